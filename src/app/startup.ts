@@ -1,0 +1,49 @@
+/**
+ * What the root does once per process: restore the stores from local storage at launch,
+ * start the automatic update check, and install the password-changed watcher. The page
+ * stack itself is the runtime's; nothing here renders.
+ */
+import { onAppLaunch } from '@/platform/runtime'
+import { useLocaleStore } from '@/store/locale'
+import { useSettingsStore } from '@/store/settings'
+import { useThemeStore } from '@/store/theme'
+import { useUserStore } from '@/store/user'
+import { scheduleAppUpgradeCheck } from '@/utils/appUpdate'
+import { usePasswordChangedWs } from '@/utils/passwordWatcher'
+
+let offLaunch: (() => void) | undefined
+
+/** One launch step; a step that fails is logged so the ones after it still run. */
+function step(what: string, run: () => void): void {
+  try {
+    run()
+  } catch (err) {
+    console.warn(`[app] ${what} failed`, err)
+  }
+}
+
+function onLaunch(): void {
+  step('restore user store', () => useUserStore().loadFromStorage())
+  step('restore settings store', () => useSettingsStore().loadFromStorage())
+  // Also pushes the theme's colours into the UI controls.
+  step('restore theme store', () => useThemeStore().loadFromStorage())
+  step('restore locale store', () => useLocaleStore().loadFromStorage())
+  step('schedule update check', () => scheduleAppUpgradeCheck())
+}
+
+/**
+ * Call once after Pinia is installed and before the app mounts, so that the launch and
+ * the first foreground event of the runtime find the handlers in place. The watcher's
+ * watch on the login state goes in before the launch restores the session, so the
+ * restored token counts as a login (the hub restart then finds nobody subscribed yet).
+ */
+export function installAppStartup(): void {
+  if (offLaunch) return
+  offLaunch = onAppLaunch(onLaunch)
+  usePasswordChangedWs()
+}
+
+export function resetAppStartupForTests(): void {
+  offLaunch?.()
+  offLaunch = undefined
+}

@@ -1,0 +1,266 @@
+/**
+ * Toasts, modals, the loading mask and action sheets, drawn with Vant.
+ *
+ * The text toast and the loading mask are kept apart: hiding the mask never takes away
+ * a text toast shown just before it (the failure of a request often is one), and a new
+ * text toast never ends the mask. Modals are shown one at a time, in order, so two
+ * failures reported at once are both read and each caller's promise settles.
+ */
+import { createApp, h, ref } from 'vue'
+import {
+  ActionSheet,
+  allowMultipleToast,
+  showDialog as vantShowDialog,
+  showToast as vantShowToast,
+  type DialogOptions,
+  type ToastOptions as VantToastOptions,
+} from 'vant'
+import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOptions } from './feedback.types'
+
+export type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOptions }
+
+/** Stacking levels: toasts over everything, platform dialogs over sheets, dialogs and the keypad. */
+const Z_TOAST = 10120
+const Z_MODAL = 10105
+const Z_ACTION_SHEET = 10100
+
+const DEFAULT_TOAST_MS = 1500
+export const MODAL_CONFIRM_TEXT = '确定'
+export const MODAL_CANCEL_TEXT = '取消'
+export const ACTION_SHEET_CANCEL_ERR = 'showActionSheet:fail cancel'
+
+/** One shown toast; `close` ends that toast only. */
+export interface ToastHandle {
+  close(): void
+  message?: string | number
+}
+
+export interface DialogRequest {
+  title: string
+  message: string
+  showCancelButton: boolean
+  confirmButtonText: string
+  cancelButtonText: string
+}
+
+/** What the web form needs from the control set; tests give fakes. */
+export interface FeedbackDeps {
+  /** Shows one toast as its own instance. */
+  toast(opts: { type: 'text' | 'success' | 'fail' | 'loading'; message: string; duration: number; forbidClick: boolean }): ToastHandle
+  /** Resolves with the button pressed. */
+  dialog(req: DialogRequest): Promise<'confirm' | 'cancel'>
+  /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
+  actionSheet(opts: { items: string[]; title?: string; cancelText: string }): Promise<number>
+}
+
+function toastType(icon: ToastOptions['icon']): 'text' | 'success' | 'fail' | 'loading' {
+  switch (icon) {
+    case 'success':
+      return 'success'
+    case 'error':
+      return 'fail'
+    case 'loading':
+      return 'loading'
+    default:
+      return 'text'
+  }
+}
+
+export function createFeedback(deps: FeedbackDeps): Feedback {
+  let textToast: ToastHandle | undefined
+  let loadingToast: ToastHandle | undefined
+  let modalQueue: Promise<unknown> = Promise.resolve()
+
+  function closeQuietly(t: ToastHandle | undefined, what: string): void {
+    try {
+      t?.close()
+    } catch (err) {
+      console.warn(`[feedback] close ${what} failed`, err)
+    }
+  }
+
+  return {
+    showToast(opts) {
+      // A newer toast replaces the older one rather than piling up.
+      closeQuietly(textToast, 'toast')
+      const duration = typeof opts.duration === 'number' && opts.duration >= 0 ? opts.duration : DEFAULT_TOAST_MS
+      textToast = deps.toast({
+        type: toastType(opts.icon),
+        message: String(opts.title ?? ''),
+        duration,
+        forbidClick: opts.mask === true,
+      })
+    },
+    hideToast() {
+      closeQuietly(textToast, 'toast')
+      textToast = undefined
+    },
+    showModal(opts: ModalOptions): Promise<ModalResult> {
+      const req: DialogRequest = {
+        title: opts.title ?? '',
+        message: opts.content ?? '',
+        showCancelButton: opts.showCancel !== false,
+        confirmButtonText: opts.confirmText || MODAL_CONFIRM_TEXT,
+        cancelButtonText: opts.cancelText || MODAL_CANCEL_TEXT,
+      }
+      const shown = modalQueue.then(async (): Promise<ModalResult> => {
+        try {
+          const action = await deps.dialog(req)
+          return { confirm: action === 'confirm', cancel: action !== 'confirm' }
+        } catch (err) {
+          console.warn('[feedback] modal failed', err)
+          return { confirm: false, cancel: true }
+        }
+      })
+      modalQueue = shown
+      return shown
+    },
+    showLoading(opts) {
+      const message = String(opts.title ?? '')
+      if (loadingToast) {
+        // Still up: change its text instead of flashing a new one.
+        loadingToast.message = message
+        return
+      }
+      // The loading mask always blocks touches, whatever `mask` says, so nothing is
+      // tapped twice while a request runs.
+      loadingToast = deps.toast({ type: 'loading', message, duration: 0, forbidClick: true })
+    },
+    hideLoading() {
+      closeQuietly(loadingToast, 'loading')
+      loadingToast = undefined
+    },
+    async showActionSheet(opts: ActionSheetOptions) {
+      if (!Array.isArray(opts.itemList) || opts.itemList.length === 0) {
+        throw { errMsg: 'showActionSheet:fail parameter error: itemList should not be empty' }
+      }
+      let index: number
+      try {
+        index = await deps.actionSheet({
+          items: opts.itemList.map(String),
+          title: opts.title,
+          cancelText: opts.cancelText || MODAL_CANCEL_TEXT,
+        })
+      } catch (err) {
+        console.warn('[feedback] action sheet failed', err)
+        throw { errMsg: 'showActionSheet:fail' }
+      }
+      if (index < 0 || index >= opts.itemList.length) throw { errMsg: ACTION_SHEET_CANCEL_ERR }
+      return { tapIndex: index }
+    },
+  }
+}
+
+// ---- Vant form ---------------------------------------------------------------------
+
+function vantToast(opts: Parameters<FeedbackDeps['toast']>[0]): ToastHandle {
+  const options: VantToastOptions = {
+    type: opts.type,
+    message: opts.message,
+    duration: opts.duration,
+    forbidClick: opts.forbidClick,
+    zIndex: Z_TOAST,
+  }
+  return vantShowToast(options) as unknown as ToastHandle
+}
+
+async function vantDialog(req: DialogRequest): Promise<'confirm' | 'cancel'> {
+  try {
+    // `zIndex` is a prop of the dialog's popup that the option type leaves out.
+    const options: DialogOptions & { zIndex: number } = {
+      ...req,
+      zIndex: Z_MODAL,
+      // Hash navigation fires popstate; a dialog closed by it would never answer.
+      closeOnPopstate: false,
+    }
+    const action = await vantShowDialog(options)
+    return action === 'confirm' ? 'confirm' : 'cancel'
+  } catch {
+    // Vant rejects on the cancel button.
+    return 'cancel'
+  }
+}
+
+function vantActionSheet(opts: { items: string[]; title?: string; cancelText: string }): Promise<number> {
+  return new Promise<number>((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    let removed = false
+    const settle = (index: number) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+      // Unmount after the closing slide; the timer covers a missed `closed` event.
+      setTimeout(remove, 600)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: opts.items.map((name) => ({ name })),
+          title: opts.title,
+          cancelText: opts.cancelText,
+          zIndex: Z_ACTION_SHEET,
+          closeOnPopstate: false,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) settle(-1)
+          },
+          onCancel: () => settle(-1),
+          onSelect: (_action: unknown, index: number) => settle(index),
+          onClosed: remove,
+        }),
+    })
+    function remove(): void {
+      if (removed) return
+      removed = true
+      app.unmount()
+      host.remove()
+    }
+    app.mount(host)
+  })
+}
+
+let webFeedback: Feedback | undefined
+let override: Feedback | undefined
+
+function feedback(): Feedback {
+  if (override) return override
+  if (!webFeedback) {
+    // Every toast its own instance, so the loading mask and a text toast live apart.
+    allowMultipleToast(true)
+    webFeedback = createFeedback({ toast: vantToast, dialog: vantDialog, actionSheet: vantActionSheet })
+  }
+  return webFeedback
+}
+
+export function showToast(opts: ToastOptions): void {
+  feedback().showToast(opts)
+}
+
+export function hideToast(): void {
+  feedback().hideToast()
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return feedback().showModal(opts)
+}
+
+export function showLoading(opts: { title: string; mask?: boolean }): void {
+  feedback().showLoading(opts)
+}
+
+export function hideLoading(): void {
+  feedback().hideLoading()
+}
+
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return feedback().showActionSheet(opts)
+}
+
+/** Puts a fake in place; with nothing given, the Vant form again. */
+export function setFeedbackForTests(fake?: Feedback): void {
+  override = fake
+}

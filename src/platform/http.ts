@@ -1,0 +1,165 @@
+/**
+ * HTTP on fetch: JSON requests, multipart uploads and downloads, each with a time-out.
+ *
+ * Every answer resolves, whatever its status; only "no answer at all" rejects, with an
+ * `HttpFailure` whose `errMsg` reads "request:fail timeout" / "request:fail <reason>"
+ * (the prefix is "uploadFile" / "downloadFile" for those calls).
+ */
+import { APP_CONFIG } from '@/app.config'
+import type {
+  DownloadRequest,
+  DownloadResult,
+  HttpClient,
+  HttpFailure,
+  HttpRequest,
+  HttpResponse,
+  UploadRequest,
+} from './http.types'
+
+export type { DownloadRequest, DownloadResult, HttpClient, HttpFailure, HttpRequest, HttpResponse, UploadRequest }
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
+
+type CallName = 'request' | 'uploadFile' | 'downloadFile'
+
+export function isHttpFailure(x: unknown): x is HttpFailure {
+  if (typeof x !== 'object' || x === null) return false
+  const r = x as Record<string, unknown>
+  return typeof r.errMsg === 'string' && (r.kind === 'timeout' || r.kind === 'network' || r.kind === 'abort')
+}
+
+function failure(call: CallName, kind: HttpFailure['kind'], reason: string): HttpFailure {
+  return { errMsg: `${call}:fail ${kind === 'timeout' ? 'timeout' : reason}`, kind }
+}
+
+function reasonOf(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message
+  if (typeof err === 'string' && err) return err
+  return 'network error'
+}
+
+function headersToRecord(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const lower = name.toLowerCase()
+  return Object.keys(headers).some((k) => k.toLowerCase() === lower)
+}
+
+function validTimeout(ms: number | undefined, fallback: number): number {
+  return typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? ms : fallback
+}
+
+/**
+ * Runs one fetch under a time-out that covers the whole exchange, body included, so a
+ * server that sends headers and then stalls still ends in a time-out.
+ */
+async function withTimeout<T>(
+  call: CallName,
+  timeoutMs: number,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeoutMs)
+  try {
+    return await run(controller.signal)
+  } catch (err) {
+    if (timedOut) throw failure(call, 'timeout', 'timeout')
+    if (err instanceof DOMException && err.name === 'AbortError') throw failure(call, 'abort', 'abort')
+    throw failure(call, 'network', reasonOf(err))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The fetch-based client; `fetchImpl` is injectable so tests can drive it. */
+export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
+  const doFetch: FetchLike = fetchImpl ?? ((input, init) => fetch(input, init))
+  const defaults = APP_CONFIG.networkTimeout
+
+  return {
+    request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+      const method = req.method ?? 'GET'
+      const headers: Record<string, string> = { ...(req.headers ?? {}) }
+      let body: string | undefined
+      if (method !== 'GET' && req.data !== undefined) {
+        body = typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+        if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
+      }
+      return withTimeout('request', validTimeout(req.timeout, defaults.request), async (signal) => {
+        const res = await doFetch(req.url, { method, headers, body, signal })
+        const text = await res.text()
+        return { statusCode: res.status, data: parseBody(text) as T, headers: headersToRecord(res.headers) }
+      })
+    },
+
+    upload<T = unknown>(req: UploadRequest): Promise<HttpResponse<T>> {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
+      const fileName = req.fileName ?? (req.file instanceof File ? req.file.name : 'file')
+      form.append(req.name, req.file, fileName)
+      // The browser writes the multipart Content-Type with its boundary; one of ours would break it.
+      const headers: Record<string, string> = {}
+      for (const [k, v] of Object.entries(req.headers ?? {})) {
+        if (k.toLowerCase() !== 'content-type') headers[k] = v
+      }
+      return withTimeout('uploadFile', validTimeout(req.timeout, defaults.uploadFile), async (signal) => {
+        const res = await doFetch(req.url, { method: 'POST', headers, body: form, signal })
+        const text = await res.text()
+        return { statusCode: res.status, data: parseBody(text) as T, headers: headersToRecord(res.headers) }
+      })
+    },
+
+    download(req: DownloadRequest): Promise<DownloadResult> {
+      return withTimeout('downloadFile', validTimeout(req.timeout, defaults.downloadFile), async (signal) => {
+        const res = await doFetch(req.url, { method: 'GET', headers: { ...(req.headers ?? {}) }, signal })
+        const data = await res.blob()
+        return { statusCode: res.status, data }
+      })
+    },
+  }
+}
+
+let override: HttpClient | undefined
+let webClient: HttpClient | undefined
+
+function client(): HttpClient {
+  if (override) return override
+  webClient ??= createFetchHttpClient()
+  return webClient
+}
+
+export function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  return client().request<T>(req)
+}
+
+export function uploadFile<T = unknown>(req: UploadRequest): Promise<HttpResponse<T>> {
+  return client().upload<T>(req)
+}
+
+export function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
+  return client().download(req)
+}
+
+/** Puts a fake client in place; with nothing given, the fetch client again. */
+export function setHttpClientForTests(next?: HttpClient): void {
+  override = next
+}

@@ -1,0 +1,103 @@
+/**
+ * Fetching page components. Every sub-package is one lazily loaded chunk; a page that
+ * cannot be fetched, or not within the time limit, fails the navigation that asked for it
+ * instead of leaving a blank page.
+ */
+import type { Component } from 'vue'
+import { markRaw } from 'vue'
+import { PRELOAD_RULES, ROUTES } from '@/routes'
+import type { RouteRecord } from '@/routes'
+import { fail, describeError } from './errors'
+
+/** How long a navigation waits for its page's chunk. */
+export const PAGE_LOAD_TIMEOUT_MS = 10000
+
+/** Route path (no leading slash) to a function fetching that page's component. */
+export type PageSource = Readonly<Record<string, () => Promise<Component>>>
+export type PageLoader = (route: RouteRecord) => Promise<Component>
+
+let source: PageSource = {}
+let testLoader: PageLoader | null = null
+const loaded = new Map<string, Component>()
+const prefetched = new Set<string>()
+
+export function installPageSource(next: PageSource): void {
+  source = next
+}
+
+/** Replaces how pages are fetched (a fake for tests); without an argument the real source returns. */
+export function setPageLoaderForTests(loader?: PageLoader): void {
+  testLoader = loader ?? null
+  loaded.clear()
+  prefetched.clear()
+}
+
+function fetchComponent(route: RouteRecord): Promise<Component> {
+  if (testLoader) return testLoader(route)
+  const load = source[route.route]
+  if (!load) return Promise.reject(new Error(`no page component for ${route.route}`))
+  return load()
+}
+
+/**
+ * The component of `route`, fetched at most once. Rejects with "<api>:fail timeout" after
+ * `timeoutMs`, or "<api>:fail page load failed ..." when the fetch fails.
+ */
+export function loadPageComponent(
+  api: string,
+  route: RouteRecord,
+  timeoutMs: number = PAGE_LOAD_TIMEOUT_MS,
+): Promise<Component> {
+  const cached = loaded.get(route.route)
+  if (cached) return Promise.resolve(cached)
+  return new Promise<Component>((resolve, reject) => {
+    let settled = false
+    const timer = setTimeout(() => {
+      if (settled) return
+      settled = true
+      console.warn('[runtime] page load timed out', route.route)
+      reject(fail(api, `timeout loading ${route.path}`))
+    }, timeoutMs)
+    fetchComponent(route).then(
+      (component) => {
+        const raw = markRaw(component)
+        // A chunk that arrives late is kept: the next attempt opens at once.
+        loaded.set(route.route, raw)
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        resolve(raw)
+      },
+      (err: unknown) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        console.warn('[runtime] page load failed', route.route, err)
+        reject(fail(api, `page load failed: ${route.path} (${describeError(err)})`))
+      },
+    )
+  })
+}
+
+/** Fetches ahead the sub-packages that the preload rules name for a tab page being shown. */
+export function prefetchFor(route: RouteRecord): void {
+  const roots = PRELOAD_RULES[route.route]
+  if (!roots) return
+  for (const root of roots) {
+    if (prefetched.has(root)) continue
+    // One page of a sub-package brings its whole chunk.
+    const first = ROUTES.find((r) => r.subPackage === root)
+    if (!first || loaded.has(first.route)) {
+      prefetched.add(root)
+      continue
+    }
+    prefetched.add(root)
+    fetchComponent(first).then(
+      (component) => loaded.set(first.route, markRaw(component)),
+      (err: unknown) => {
+        prefetched.delete(root)
+        console.warn('[runtime] prefetch failed', root, err)
+      },
+    )
+  }
+}
