@@ -4,6 +4,7 @@ import { effectScope } from 'vue'
 const page = vi.hoisted(() => ({
   handler: undefined as undefined | (() => unknown),
   stop: vi.fn(),
+  context: undefined as undefined | { stopPullDownRefresh: () => void },
 }))
 
 vi.mock('@/platform/runtime', () => ({
@@ -11,6 +12,7 @@ vi.mock('@/platform/runtime', () => ({
     page.handler = cb
   },
   stopPullDownRefresh: page.stop,
+  usePageContext: () => page.context,
 }))
 
 import { usePullRefresh } from './usePullRefresh'
@@ -19,6 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   page.handler = undefined
   page.stop.mockReset()
+  page.context = undefined
 })
 afterEach(() => vi.useRealTimers())
 
@@ -59,6 +62,15 @@ describe('usePullRefresh', () => {
     expect(page.stop).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(page.stop).toHaveBeenCalledTimes(1)
+  })
+
+  it('ends the gesture of its own page, even when another page is on screen by then', async () => {
+    const ownStop = vi.fn()
+    page.context = { stopPullDownRefresh: ownStop }
+    usePullRefresh(async () => undefined)
+    await pull()
+    expect(ownStop).toHaveBeenCalledTimes(1)
+    expect(page.stop).not.toHaveBeenCalled()
   })
 
   it('drops a pending stop when its page goes away', async () => {

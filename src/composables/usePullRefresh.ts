@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { onPullDownRefresh, stopPullDownRefresh } from '@/platform/runtime'
+import { onPullDownRefresh, stopPullDownRefresh, usePageContext } from '@/platform/runtime'
 
 /** How long the pull-down animation runs on a page that has nothing to reload. */
 export const PULL_REFRESH_IDLE_MS = 500
@@ -10,6 +10,8 @@ export const PULL_REFRESH_IDLE_MS = 500
  */
 export function usePullRefresh(reload?: () => unknown): void {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // The reload may outlast the page's turn on screen: end this page's gesture, not the one shown then.
+  const page = usePageContext()
 
   if (getCurrentScope()) {
     onScopeDispose(() => {
@@ -20,7 +22,8 @@ export function usePullRefresh(reload?: () => unknown): void {
 
   function stop(): void {
     try {
-      stopPullDownRefresh()
+      if (page) page.stopPullDownRefresh()
+      else stopPullDownRefresh()
     } catch (err) {
       console.warn('[usePullRefresh] stop refresh', err)
     }

@@ -45,7 +45,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 function signedInUserId(): string | undefined {
-  const id = (useUserStore().userInfo as PasswordChangeUser | null | undefined)?.id
+  const id = useUserStore().userInfo?.id
   return isPresent(id) ? String(id) : undefined
 }
 
@@ -106,7 +106,7 @@ export function handlePasswordChangedMessage(frame: unknown): boolean {
   }
   if (!isRecord(payload)) return true
 
-  const user = useUserStore().userInfo as PasswordChangeUser | null | undefined
+  const user: PasswordChangeUser | null = useUserStore().userInfo
   if (!passwordChangeConcernsUser(payload, user)) return true
   if (isKickSuppressed(isPresent(user?.id) ? String(user?.id) : undefined)) return true
 

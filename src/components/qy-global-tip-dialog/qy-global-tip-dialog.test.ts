@@ -5,16 +5,18 @@ import { nextTick } from 'vue'
 import QyGlobalTipDialog from './qy-global-tip-dialog.vue'
 import { resetGlobalTipForTests, showGlobalTip, useGlobalTip } from './globalTip'
 
-const stack = vi.hoisted(() => ({ routes: [] as string[] }))
+const stack = vi.hoisted(() => ({ routes: [] as string[], ownPage: undefined as undefined | { route: string } }))
 
 vi.mock('@/platform/runtime', () => ({
   getCurrentPages: () => stack.routes.map((route) => ({ route, options: {} })),
+  usePageContext: () => stack.ownPage,
 }))
 
 beforeEach(() => {
   setActivePinia(createPinia())
   resetGlobalTipForTests()
   stack.routes = []
+  stack.ownPage = undefined
 })
 
 afterEach(() => {
@@ -45,6 +47,16 @@ describe('qy-global-tip-dialog', () => {
     expect(useGlobalTip().show.value).toBe(false)
     below.unmount()
     top.unmount()
+  })
+
+  it('knows its own page even when mounted before the page joins the stack', async () => {
+    stack.ownPage = { route: 'pages/boss/index' }
+    const page = mountOnStack(['pages-auth/login/index'])
+    stack.routes = ['pages/boss/index']
+    void showGlobalTip({ content: 'x' })
+    await nextTick()
+    expect(page.find('.qy-tip-dialog').exists()).toBe(true)
+    page.unmount()
   })
 
   it('stays invisible while a page without an instance is on top', async () => {

@@ -1,0 +1,7 @@
+/** Every API family the dev backend serves. A new family adds its area here. */
+import type { ApiArea } from '../router.ts'
+import { authArea } from './auth.ts'
+import { biArea } from './bi.ts'
+import { orgArea } from './org.ts'
+
+export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea]

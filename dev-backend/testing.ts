@@ -1,0 +1,59 @@
+/**
+ * Helpers for tests that run the dev backend in-process: a JSON caller and a signed-in
+ * session. Used by the backend's own tests and by client tests that talk to it.
+ */
+import { DEMO_ACCOUNTS } from './seed/users.ts'
+import type { LoginResult } from './routes/auth.ts'
+
+export interface CallOptions {
+  body?: unknown
+  token?: string
+  tenantId?: string | number
+  headers?: Record<string, string>
+}
+
+export interface CallResult<T = unknown> {
+  status: number
+  headers: Headers
+  /** Parsed JSON, or the text when it is not JSON. */
+  json: { code: number; data: T; msg: string }
+  text: string
+}
+
+/** One request to the API under `apiBase` (the `/app-api` address). */
+export async function callApi<T = unknown>(
+  apiBase: string,
+  method: string,
+  path: string,
+  opts: CallOptions = {},
+): Promise<CallResult<T>> {
+  const headers: Record<string, string> = { ...opts.headers }
+  if (opts.token) headers.Authorization = `Bearer ${opts.token}`
+  if (opts.tenantId !== undefined) headers['tenant-id'] = String(opts.tenantId)
+  let payload: string | undefined
+  if (opts.body !== undefined) {
+    payload = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body)
+    headers['Content-Type'] ??= 'application/json'
+  }
+  const res = await fetch(`${apiBase}${path}`, { method, headers, body: payload })
+  const text = await res.text()
+  let json: CallResult<T>['json']
+  try {
+    json = JSON.parse(text) as CallResult<T>['json']
+  } catch {
+    json = { code: Number.NaN, data: undefined as T, msg: text }
+  }
+  return { status: res.status, headers: res.headers, json, text }
+}
+
+export type DemoAccount = keyof typeof DEMO_ACCOUNTS
+
+/** Signs a demo account in by password; fails loudly when the login does not succeed. */
+export async function loginAs(apiBase: string, account: DemoAccount = 'manager'): Promise<LoginResult> {
+  const demo = DEMO_ACCOUNTS[account]
+  const res = await callApi<LoginResult>(apiBase, 'POST', '/rms/auth/password-login', {
+    body: { username: demo.username, password: demo.password },
+  })
+  if (res.json.code !== 0) throw new Error(`login of ${account} failed: ${res.json.code} ${res.json.msg}`)
+  return res.json.data
+}

@@ -1,0 +1,100 @@
+/**
+ * The app's one translation instance and its lookup.
+ *
+ * Texts are stored and returned literally: vue-i18n's own message syntax would read
+ * `{ } @ $ |` as syntax (cutting a text at `|`, eating placeholders), so a compiler that
+ * hands back the stored text replaces it, and `{name}` slots are filled by `fillPlaceholders`.
+ * The instance starts with the base texts in zh-Hans; the sub-package tables are merged over
+ * them with `mergeLocaleTables`.
+ */
+import { createI18n } from 'vue-i18n'
+import type { MessageCompiler, MessageFunction } from 'vue-i18n'
+import { getStorageSync } from '@/platform/storage'
+import { baseMessages } from './base'
+import { fillPlaceholders, type NamedValues } from './fill'
+import type { AppLocale, MessageTable } from './types'
+
+export type { AppLocale, MessageTable } from './types'
+export type { NamedValues } from './fill'
+
+export const DEFAULT_LOCALE: AppLocale = 'zh-Hans'
+export const SUPPORTED_LOCALES: readonly AppLocale[] = ['zh-Hans', 'en']
+/** Local storage key of the user's locale choice; the instance starts in it. */
+export const LOCALE_STORAGE_KEY = 'qy-locale'
+
+export function isAppLocale(value: unknown): value is AppLocale {
+  return value === 'zh-Hans' || value === 'en'
+}
+
+/** The locale stored by the last `setLocale`; anything unreadable or unknown means the default. */
+export function readStoredLocale(): AppLocale {
+  try {
+    const stored = getStorageSync<unknown>(LOCALE_STORAGE_KEY)
+    return isAppLocale(stored) ? stored : DEFAULT_LOCALE
+  } catch (err) {
+    console.warn('[i18n] read stored locale', err)
+    return DEFAULT_LOCALE
+  }
+}
+
+/** Every text compiles to itself: no character of a stored text has a meaning of its own. */
+const literalCompiler: MessageCompiler = (message, context) => {
+  const text = typeof message === 'string' ? message : context.key
+  const render = (): string => text
+  return render as unknown as MessageFunction<string>
+}
+
+export const i18n = createI18n({
+  legacy: false,
+  locale: readStoredLocale(),
+  // Keys without an English text (most base texts) show their Chinese text, never a raw key.
+  fallbackLocale: { en: [DEFAULT_LOCALE], default: [DEFAULT_LOCALE] },
+  // Start empty and merge: a merge copies, so later merges never write into our module tables.
+  messages: { 'zh-Hans': {}, en: {} } as Record<AppLocale, MessageTable>,
+  messageCompiler: literalCompiler,
+  missingWarn: false,
+  fallbackWarn: false,
+  warnHtmlMessage: false,
+})
+
+i18n.global.mergeLocaleMessage(DEFAULT_LOCALE, baseMessages)
+
+/** The current locale of the instance. */
+export function getI18nLocale(): AppLocale {
+  const current = i18n.global.locale.value
+  return isAppLocale(current) ? current : DEFAULT_LOCALE
+}
+
+/** Make `locale` current; every following lookup (and every shown text) follows it. */
+export function setI18nLocale(locale: AppLocale): void {
+  i18n.global.locale.value = locale
+}
+
+/**
+ * The text under a dotted key in the current locale, exactly as stored; with `named`, each
+ * named `{name}` slot is filled and the others stay. A key no locale holds gives the key.
+ */
+export function t(key: string, named?: NamedValues): string {
+  const text = i18n.global.t(key)
+  const literal = typeof text === 'string' ? text : key
+  return named ? fillPlaceholders(literal, named) : literal
+}
+
+/** Whether some locale (the current one or its fallback) holds a text for `key`. */
+export function hasText(key: string): boolean {
+  return i18n.global.te(key, getI18nLocale()) || i18n.global.te(key, DEFAULT_LOCALE)
+}
+
+/**
+ * Merge one locale's table leaf by leaf: each text replaces the text at its key, keys the
+ * table lacks keep theirs, nothing is removed, the other locale is untouched.
+ */
+export function mergeMessages(locale: AppLocale, table: MessageTable): void {
+  i18n.global.mergeLocaleMessage(locale, table)
+}
+
+/** Merge a sub-package's pair of tables: zh-Hans first, then en; a later merge wins. */
+export function mergeLocaleTables(zhHans: MessageTable, en: MessageTable): void {
+  mergeMessages('zh-Hans', zhHans)
+  mergeMessages('en', en)
+}

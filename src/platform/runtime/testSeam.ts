@@ -1,0 +1,40 @@
+/**
+ * A small handle for the browser tests to drive navigation and read the page events,
+ * present only in development and test builds, never in a production build.
+ */
+import { getCurrentPages, navigateBack, navigateTo, observeLifecycle, reLaunch, redirectTo, switchTab } from './core'
+import type { LifecycleRecord } from './core'
+
+export interface RuntimeTestSeam {
+  navigateTo: typeof navigateTo
+  redirectTo: typeof redirectTo
+  reLaunch: typeof reLaunch
+  switchTab: typeof switchTab
+  navigateBack: typeof navigateBack
+  getCurrentPages: typeof getCurrentPages
+  /** Page events in order, oldest first (the latest 500). */
+  readonly log: readonly LifecycleRecord[]
+}
+
+declare global {
+  interface Window {
+    __qyRuntime?: RuntimeTestSeam
+  }
+}
+
+const LOG_LIMIT = 500
+
+export function testSeamEnabled(): boolean {
+  const env = import.meta.env
+  return Boolean(env.DEV) || env.MODE === 'test' || env.VITE_QY_TEST_SEAM === '1'
+}
+
+export function installTestSeam(win: Window = window): void {
+  if (!testSeamEnabled() || win.__qyRuntime) return
+  const log: LifecycleRecord[] = []
+  observeLifecycle((record) => {
+    log.push(record)
+    if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
+  })
+  win.__qyRuntime = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, log }
+}

@@ -1,0 +1,237 @@
+/**
+ * Who is signed in: the tokens (in protected credential storage), the user's record, and
+ * two flags of the store. The API client reads the stored values on every request.
+ */
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getMenuCodes, getOrgInfo, type Id, type LoginResult, type Workbench } from '@/api/auth'
+import { clearAllDrafts } from '@/pages-order/utils/cartDrafts'
+import { getCredential, removeCredential, setCredential } from '@/platform/credentials'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { resetSessionDialogFlag } from '@/utils/session'
+import { useUiStyleStore } from './uiStyle'
+
+export type { LoginResult } from '@/api/auth'
+
+export const TOKEN_KEY = 'token'
+export const REFRESH_TOKEN_KEY = 'refreshToken'
+export const TENANT_ID_KEY = 'tenantId'
+export const USER_INFO_KEY = 'userInfo'
+
+/** The signed-in user's record, built from a login result. */
+export interface UserInfo {
+  id: string
+  /** The store's name, kept fresh from the organisation read. */
+  name: string
+  avatar: string
+  /** The post name at first; the role page replaces it with "admin" or "cashier". */
+  role: string
+  /** The post name, never replaced. */
+  postRoleName: string
+  phone: string
+  staffName: string
+  tenantId?: Id
+  orgId?: Id
+  coreUserId?: Id
+  roleId?: Id
+  appCodes?: string[]
+  permissions?: string[]
+  availableWorkbenches?: Workbench[] | string[]
+  defaultWorkbench?: string
+  canBeManager?: boolean
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function buildUserInfo(result: LoginResult, phone?: string): UserInfo {
+  const info: UserInfo = {
+    id: text(result.userId),
+    name: text(result.orgName),
+    avatar: text(result.avatar),
+    role: result.roleName || '',
+    postRoleName: result.roleName || '',
+    phone: result.mobile || phone || '',
+    staffName: text(result.userName),
+    tenantId: result.tenantId,
+    orgId: result.orgId,
+    coreUserId: result.coreUserId,
+    roleId: result.roleId,
+    appCodes: result.appCodes,
+    permissions: result.permissions,
+    availableWorkbenches: result.availableWorkbenches,
+    defaultWorkbench: result.defaultWorkbench,
+  }
+  const workbenches = result.availableWorkbenches
+  if (Array.isArray(workbenches) && workbenches.length > 0) {
+    info.canBeManager = (workbenches as string[]).includes('MANAGER')
+  }
+  return info
+}
+
+/** The stored record, or nothing when none is stored or it does not parse. */
+function readStoredUserInfo(): UserInfo | null {
+  const raw = getStorageSync<unknown>(USER_INFO_KEY)
+  if (typeof raw !== 'string' || raw === '') return null
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as UserInfo
+  } catch {
+    // Treated as absent: the user signs in again rather than the app starting on a broken record.
+  }
+  console.warn('[user] stored userInfo unreadable, ignored')
+  return null
+}
+
+function writeStorage(key: string, value: unknown): void {
+  try {
+    setStorageSync(key, value)
+  } catch (err) {
+    // The session still works for this run; only the next launch loses it.
+    console.warn('[user] store value failed', key, err)
+  }
+}
+
+export const useUserStore = defineStore('user', () => {
+  const token = ref('')
+  const refreshToken = ref('')
+  const userInfo = ref<UserInfo | null>(null)
+  const isLoggedIn = ref(false)
+  const storeOpsOrderManageEnabled = ref(false)
+
+  /**
+   * Bumped at every logout and login, so that an answer of a read started in an earlier
+   * session never writes into this one.
+   */
+  let generation = 0
+  let orgRefresh: Promise<void> | null = null
+  let menuRefreshGeneration: number | null = null
+
+  function newSession(): void {
+    generation += 1
+    orgRefresh = null
+    menuRefreshGeneration = null
+  }
+
+  function setToken(accessToken: string, refresh: string): void {
+    token.value = accessToken ?? ''
+    refreshToken.value = refresh ?? ''
+    isLoggedIn.value = true
+    if (token.value) setCredential(TOKEN_KEY, token.value)
+    else removeCredential(TOKEN_KEY)
+    if (refreshToken.value) setCredential(REFRESH_TOKEN_KEY, refreshToken.value)
+    else removeCredential(REFRESH_TOKEN_KEY)
+  }
+
+  function setUserInfo(record: UserInfo): void {
+    userInfo.value = record
+    writeStorage(USER_INFO_KEY, JSON.stringify(record))
+  }
+
+  function applyLoginResult(result: LoginResult, phone?: string): void {
+    resetSessionDialogFlag()
+    newSession()
+    setToken(result.accessToken, result.refreshToken)
+    writeStorage(TENANT_ID_KEY, result.tenantId)
+    setUserInfo(buildUserInfo(result, phone))
+    useUiStyleStore().applyStoreFlag(result.storeFlag)
+  }
+
+  /** Store name, order-management switch and UI style from the backend; one read at a time, never fails. */
+  function refreshOrgName(): Promise<void> {
+    if (!isLoggedIn.value || !userInfo.value) return Promise.resolve()
+    if (orgRefresh) return orgRefresh
+    const mine = generation
+    const run = (async () => {
+      try {
+        const info = await getOrgInfo({ showLoading: false })
+        if (mine !== generation) return
+        const name = info?.orgName
+        if (typeof name === 'string' && name !== '' && userInfo.value && userInfo.value.name !== name) {
+          setUserInfo({ ...userInfo.value, name })
+        }
+        storeOpsOrderManageEnabled.value = info?.storeOpsOrderManageEnabled === true
+        useUiStyleStore().applyStoreFlag(info?.storeFlag)
+      } catch {
+        // The client has shown the failure; the store keeps what it had.
+      }
+    })()
+    orgRefresh = run
+    void run.then(() => {
+      if (orgRefresh === run) orgRefresh = null
+    })
+    return run
+  }
+
+  /** Replaces the permission codes with the backend's list; a second call while one runs returns at once. */
+  async function refreshMenuCodes(): Promise<void> {
+    if (!isLoggedIn.value || !userInfo.value || menuRefreshGeneration === generation) return
+    const mine = generation
+    menuRefreshGeneration = mine
+    try {
+      const codes = await getMenuCodes()
+      if (mine === generation && Array.isArray(codes) && userInfo.value) {
+        setUserInfo({ ...userInfo.value, permissions: codes })
+      }
+    } catch (err) {
+      console.error('[user] refresh menu codes failed', err)
+    } finally {
+      if (menuRefreshGeneration === mine) menuRefreshGeneration = null
+    }
+  }
+
+  /** Restores the session at launch. */
+  function loadFromStorage(): void {
+    token.value = getCredential(TOKEN_KEY) ?? ''
+    refreshToken.value = getCredential(REFRESH_TOKEN_KEY) ?? ''
+    const stored = readStoredUserInfo()
+    if (stored) userInfo.value = stored
+    isLoggedIn.value = token.value !== ''
+  }
+
+  /** Ends the session on this device; the backend is not called. */
+  function logout(): void {
+    newSession()
+    token.value = ''
+    refreshToken.value = ''
+    userInfo.value = null
+    isLoggedIn.value = false
+    storeOpsOrderManageEnabled.value = false
+    useUiStyleStore().reset()
+    removeCredential(TOKEN_KEY)
+    removeCredential(REFRESH_TOKEN_KEY)
+    removeStorageSync(USER_INFO_KEY)
+    removeStorageSync(TENANT_ID_KEY)
+    clearAllDrafts()
+  }
+
+  return {
+    token,
+    refreshToken,
+    userInfo,
+    isLoggedIn,
+    storeOpsOrderManageEnabled,
+    setToken,
+    setUserInfo,
+    applyLoginResult,
+    refreshOrgName,
+    refreshMenuCodes,
+    loadFromStorage,
+    logout,
+  }
+})
+
+/** The tab a role starts on. */
+export function homeTabForRole(role: string | null | undefined): string {
+  return role === 'cashier' ? '/pages/home/index' : '/pages/boss/index'
+}
+
+/** Whether the user may use the manager workbench. */
+export function mayActAsManager(info: UserInfo | null | undefined): boolean {
+  if (!info) return false
+  const workbenches = info.availableWorkbenches
+  if (Array.isArray(workbenches) && workbenches.length > 0) return (workbenches as string[]).includes('MANAGER')
+  if (typeof info.canBeManager === 'boolean') return info.canBeManager
+  return info.role === 'admin'
+}

@@ -1,0 +1,108 @@
+/**
+ * Session end: when the backend no longer accepts the session, tell the user once, clear
+ * the local session and start again at the login page.
+ */
+import { showModal } from '@/platform/feedback'
+import { getCurrentPages, reLaunch } from '@/platform/runtime'
+import { t } from '@/locale/i18n'
+import { useUserStore } from '@/store/user'
+
+export const LOGIN_ROUTE = '/pages-auth/login/index'
+export const FORGOT_PASSWORD_ROUTE = '/pages-auth/forgot-password/index'
+
+export interface SessionDialogOptions {
+  title?: string
+  confirmText?: string
+}
+
+/**
+ * True from the moment a session dialog opens until the login page is shown or a login
+ * result is applied; while set, every further session end is ignored, so a burst of
+ * failing requests gives one dialog.
+ */
+let sessionDialogOpen = false
+
+export function isSessionDialogOpen(): boolean {
+  return sessionDialogOpen
+}
+
+/** Re-arms the session dialog; the login page calls it each time it is shown. */
+export function resetSessionDialogFlag(): void {
+  sessionDialogOpen = false
+}
+
+export function normalizeRoute(route: string): string {
+  return route.startsWith('/') ? route : `/${route}`
+}
+
+/** The top page is a sign-in page: the login page, or the forgot-password page used before sign-in. */
+export function isOnAuthEntryPage(): boolean {
+  let pages: ReturnType<typeof getCurrentPages>
+  try {
+    pages = getCurrentPages()
+  } catch (err) {
+    console.warn('[authSession] read page stack failed', err)
+    return false
+  }
+  const top = pages[pages.length - 1]
+  if (!top) return false
+  const route = normalizeRoute(top.route)
+  if (route === LOGIN_ROUTE) return true
+  return route === FORGOT_PASSWORD_ROUTE && top.options?.source !== 'change'
+}
+
+export function clearSession(): void {
+  useUserStore().logout()
+}
+
+function clearSessionLogged(): void {
+  try {
+    clearSession()
+  } catch (err) {
+    console.error('[authSession] clear session failed', err)
+  }
+}
+
+function trimmedOr(value: string | undefined, fallbackKey: string): string {
+  const v = typeof value === 'string' ? value.trim() : ''
+  return v || t(fallbackKey)
+}
+
+/**
+ * Shows the session-expired dialog (once for a burst), then clears the session and
+ * relaunches at the login page, whichever way the dialog ends. Never rejects.
+ */
+export async function handleSessionExpired(content?: string, options: SessionDialogOptions = {}): Promise<void> {
+  if (sessionDialogOpen) return
+  if (isOnAuthEntryPage()) {
+    // Already signing in: a dialog would only stand in the way.
+    clearSessionLogged()
+    return
+  }
+  // Set before the modal is asked for, so two session ends in one turn give one dialog.
+  sessionDialogOpen = true
+  try {
+    const title = trimmedOr(options.title, 'auth.sessionExpiredTitle')
+    const body = trimmedOr(content, 'auth.sessionExpiredContent')
+    const confirmText = trimmedOr(options.confirmText, 'auth.sessionExpiredConfirm')
+    await showModal({ title, content: body, showCancel: false, confirmText })
+  } catch (err) {
+    // A dialog that cannot be shown counts as pressed: the user still lands on the login page.
+    console.warn('[authSession] session dialog failed', err)
+  }
+  clearSessionLogged()
+  try {
+    reLaunch({ url: LOGIN_ROUTE }).catch((err: unknown) => console.error('[authSession] relaunch failed', err))
+  } catch (err) {
+    console.error('[authSession] relaunch failed', err)
+  }
+}
+
+/** The session end for a password changed elsewhere; `content` is the server's text when it sent one. */
+export function handlePasswordChanged(content?: string): Promise<void> {
+  const text = typeof content === 'string' && content.trim() ? content : t('auth.passwordChangedContent')
+  return handleSessionExpired(text, {
+    title: t('auth.passwordChangedTitle'),
+    confirmText: t('auth.passwordChangedConfirm'),
+  })
+}
