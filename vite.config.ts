@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
+import { subPackageChunkName } from './build/chunks.ts'
 
 export default defineConfig({
   plugins: [vue()],
@@ -19,7 +20,7 @@ export default defineConfig({
           groups: [
             {
               debugName: 'sub-packages',
-              name: (id: string) => /[\\/]src[\\/](pages-[a-z-]+)[\\/]/.exec(id)?.[1] ?? null,
+              name: subPackageChunkName,
               test: /[\\/]src[\\/]pages-[a-z-]+[\\/]/,
             },
           ],
@@ -27,10 +28,17 @@ export default defineConfig({
       },
     },
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // Test builds and reports change under the project folder; they are not sources.
+    watch: { ignored: ['**/dist-e2e/**', '**/test-results/**', '**/playwright-report/**'] },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    // CI totals the unit tests from this report (see .ci/run).
+    reporters: process.env.QY_VITEST_JSON ? ['default', 'json'] : ['default'],
+    outputFile: process.env.QY_VITEST_JSON ? { json: process.env.QY_VITEST_JSON } : undefined,
   },
 })

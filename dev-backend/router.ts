@@ -160,11 +160,12 @@ export function authenticate(
 }
 
 function describeIssue(issue: core.$ZodIssue): string {
-  const field = issue.path.map(String).join('.')
+  const path = issue.path.map(String).join('.')
   if (issue.code === 'unrecognized_keys') {
-    const where = field ? `${field} 中` : ''
+    const where = path ? `${path} 中` : ''
     return `${where}不应有字段 ${issue.keys.join(', ')}`
   }
+  const field = path || '请求体'
   if (issue.code === 'invalid_type' && /received undefined/.test(issue.message)) {
     return `${field} 不能为空`
   }
@@ -173,7 +174,7 @@ function describeIssue(issue: core.$ZodIssue): string {
   if (issue.code === 'too_small') return `${field} 过短或过小`
   if (issue.code === 'too_big') return `${field} 过长或过大`
   if (issue.code === 'invalid_format') return `${field} 格式不正确`
-  return `${field || '请求'} ${issue.message}`
+  return `${field} ${issue.message}`
 }
 
 /** Validates a request part; a mismatch is answered with code 400 naming the field. */

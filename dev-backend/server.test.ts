@@ -115,6 +115,11 @@ describe('request checks on /rms/ paths', () => {
     expect(res.json.msg).toContain(field)
   })
 
+  it('refuses a missing body', async () => {
+    const res = await callApi(api, 'POST', '/rms/auth/password-login')
+    expect(res.json).toMatchObject({ code: 400, msg: '请求参数错误：请求体 不能为空' })
+  })
+
   it('refuses a body that is not JSON', async () => {
     const res = await callApi(api, 'POST', '/rms/auth/password-login', { body: '{"username":' })
     expect(res.json.code).toBe(400)

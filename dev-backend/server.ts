@@ -149,7 +149,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   function corsHeaders(req: IncomingMessage): Record<string, string> {
     const origin = req.headers.origin
     if (!origin || !originAllowed(origin)) return {}
-    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+    return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Expose-Headers': 'Idempotent-Replayed', Vary: 'Origin' }
   }
 
   function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {

@@ -19,6 +19,7 @@ import {
 import { DEMO_SMS_CODE } from '../seed/users.ts'
 import {
   SMS_CODE_TTL_MS,
+  areaState,
   findAccountByLogin,
   findAccountByMobile,
   findStore,
@@ -129,6 +130,35 @@ function takeSmsCode(state: BackendState, scene: SmsScene, mobile: string, code:
   return true
 }
 
+/** One code per number a minute, whatever the scene, as an SMS gateway allows. */
+export const SMS_COOLDOWN_MS = 60_000
+
+/** Numbers to the time their last code went out; part of the state, so a reset clears it. */
+function smsSentAt(state: BackendState): Map<string, number> {
+  return areaState(state, 'auth.smsSentAt', () => new Map<string, number>())
+}
+
+/** Whole seconds until the number may get another code; 0 when it may now. */
+function smsCooldownLeft(state: BackendState, mobile: string): number {
+  const sentAt = smsSentAt(state).get(mobile)
+  if (sentAt === undefined) return 0
+  const left = sentAt + SMS_COOLDOWN_MS - Date.now()
+  return left > 0 ? Math.ceil(left / 1000) : 0
+}
+
+function startSmsCooldown(state: BackendState, mobile: string): void {
+  smsSentAt(state).set(mobile, Date.now())
+}
+
+/**
+ * No SMS leaves this machine: the code is shown on the backend's console instead, and never
+ * in an answer. Test runs keep their output clean.
+ */
+function echoSmsCode(mobile: string, scene: SmsScene): void {
+  if (process.env.VITEST || process.env.TEST_WORKER_INDEX !== undefined) return
+  console.log(`[dev-backend] SMS code for ${mobile} (${scene}): ${DEMO_SMS_CODE}`)
+}
+
 const BAD_SMS_CODE = failure(Code.AUTH_SMS_CODE_INVALID, '验证码错误或已过期')
 
 function changeOwnPassword(
@@ -171,10 +201,14 @@ export const authArea: ApiArea = {
         if (!findAccountByMobile(state, body.mobile)) {
           return failure(Code.AUTH_MOBILE_NOT_REGISTERED, '该手机号未注册')
         }
+        const wait = smsCooldownLeft(state, body.mobile)
+        if (wait > 0) return failure(Code.AUTH_SMS_SEND_FAILED, `短信发送过于频繁，请${wait}秒后再试`)
         state.smsCodes.set(smsKey(body.scene, body.mobile), {
           code: DEMO_SMS_CODE,
           expiresAt: Date.now() + SMS_CODE_TTL_MS,
         })
+        startSmsCooldown(state, body.mobile)
+        echoSmsCode(body.mobile, body.scene)
         return ok(true)
       },
     }),

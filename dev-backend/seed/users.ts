@@ -121,6 +121,26 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     ],
   },
   {
+    // A cashier by post who may also run the manager workbench.
+    key: 'frontdesk',
+    username: 'frontdesk',
+    mobile: '13800000006',
+    displayName: '吴前台',
+    coreUserId: 900006,
+    avatar: '',
+    memberships: [
+      {
+        tenantId: 1001,
+        userId: 104,
+        roleId: 12,
+        roleName: '收银员',
+        permissions: [...MANAGER_CODES, ...STAFF_CODES],
+        availableWorkbenches: BOTH,
+        defaultWorkbench: 'MANAGER',
+      },
+    ],
+  },
+  {
     key: 'lite',
     username: 'lite',
     mobile: '13800000004',
@@ -147,4 +167,5 @@ export const DEMO_ACCOUNTS = {
   noperm: { username: 'noperm', mobile: '13800000003', password: DEMO_PASSWORD, userId: 103 },
   lite: { username: 'lite', mobile: '13800000004', password: DEMO_PASSWORD, userId: 302 },
   mixed: { username: 'mixed', mobile: '13800000005', password: DEMO_PASSWORD, userId: 202 },
+  frontdesk: { username: 'frontdesk', mobile: '13800000006', password: DEMO_PASSWORD, userId: 104 },
 } as const

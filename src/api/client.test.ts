@@ -114,12 +114,13 @@ function refreshCalls(): Pending[] {
   return pending.filter((p) => p.req.url === REFRESH_URL)
 }
 
-function sessionDialogs(): ModalOptions[] {
-  return ui.modals.filter((m) => m.title !== '提示')
+/** Failure modals have the single button "知道了"; the session dialogs have their own. */
+function failureModals(): ModalOptions[] {
+  return ui.modals.filter((m) => m.confirmText === '知道了')
 }
 
-function failureModals(): ModalOptions[] {
-  return ui.modals.filter((m) => m.title === '提示')
+function sessionDialogs(): ModalOptions[] {
+  return ui.modals.filter((m) => m.confirmText !== '知道了')
 }
 
 /** Settles a promise into a plain result, so an expected rejection is never left unhandled. */
@@ -473,24 +474,41 @@ describe('the replay bound', () => {
 
   it('sends a replay that carried a since-replaced token once more with the current one', async () => {
     const a = settle(apiGet('/rms/a'))
-    const c = settle(apiGet('/rms/c'))
     await flush()
     await answer(url('/rms/a'), expired)
     await answer(REFRESH_URL, { code: 0, data: { token: 't2' } }) // a goes out again with t2
-    await answer(url('/rms/c'), expired) // c went out with t1: a new refresh
+    const d = settle(apiGet('/rms/d')) // sent with t2, which expires too: a second refresh
+    await flush()
+    await answer(url('/rms/d'), expired)
     await answer(REFRESH_URL, { code: 0, data: { token: 't3' } })
     expect(getCredential('token')).toBe('t3')
 
     await answer(url('/rms/a'), expired) // a's replay carried t2
-    const again = pending.filter((p) => p.req.url === url('/rms/a'))
-    expect(again.map((p) => p.req.headers?.Authorization)).toEqual(['Bearer t1', 'Bearer t2', 'Bearer t3'])
+    const sentA = pending.filter((p) => p.req.url === url('/rms/a'))
+    expect(sentA.map((p) => p.req.headers?.Authorization)).toEqual(['Bearer t1', 'Bearer t2', 'Bearer t3'])
     expect(refreshCalls()).toHaveLength(2)
 
     await answer(url('/rms/a'), ok('A'))
-    await answer(url('/rms/c'), ok('C'))
+    await answer(url('/rms/d'), ok('D'))
     expect(a.value).toBe('A')
-    expect(c.value).toBe('C')
+    expect(d.value).toBe('D')
     expect(sessionDialogs()).toEqual([])
+  })
+
+  it('resends a late 4001 of a replaced token with the stored one instead of refreshing again', async () => {
+    const a = settle(apiGet('/rms/a'))
+    const late = settle(apiGet('/rms/late')) // goes out with t1
+    await flush()
+    await answer(url('/rms/a'), expired)
+    await answer(REFRESH_URL, { code: 0, data: { token: 't2' } })
+    await answer(url('/rms/a'), ok('A'))
+    await answer(url('/rms/late'), expired) // arrives after the refresh has ended
+
+    const resent = pending.filter((p) => p.req.url === url('/rms/late'))
+    expect(resent.map((p) => p.req.headers?.Authorization)).toEqual(['Bearer t1', 'Bearer t2'])
+    await answer(url('/rms/late'), ok('L'))
+    expect([a.value, late.value]).toEqual(['A', 'L'])
+    expect(refreshCalls()).toHaveLength(1)
   })
 })
 

@@ -357,16 +357,18 @@ function refreshPath(call: ApiCall, code: number, wasReplay: boolean, carried: s
       parked.push({ call, resolve, reject })
     })
   }
-  if (wasReplay) {
-    // A replay is not refreshed again: with the token now stored it ends the session, so a
-    // server that keeps answering 4001 cannot hold the request (and its mask) open for good;
-    // a replay that went out with a token a later refresh has replaced gets one more try.
-    const current = storedToken()
-    if (carried === current) {
-      startSessionExpired()
-      return Promise.reject(new ApiError(SESSION_EXPIRED_TEXT, code))
-    }
+  const current = storedToken()
+  if (current !== undefined && carried !== current) {
+    // The answer is about a token a finished refresh has already replaced: send it again
+    // with the stored one instead of refreshing once more, so a burst of expired requests
+    // costs one refresh however their answers are spread in time.
     return send(call, true)
+  }
+  if (wasReplay) {
+    // A replay that carried the stored token is not refreshed again: a server that keeps
+    // answering 4001 must not hold the request (and its mask) open for good.
+    startSessionExpired()
+    return Promise.reject(new ApiError(SESSION_EXPIRED_TEXT, code))
   }
   return startRefresh().then((token) => replay(call, token))
 }

@@ -80,11 +80,6 @@ export function t(key: string, named?: NamedValues): string {
   return named ? fillPlaceholders(literal, named) : literal
 }
 
-/** Whether some locale (the current one or its fallback) holds a text for `key`. */
-export function hasText(key: string): boolean {
-  return i18n.global.te(key, getI18nLocale()) || i18n.global.te(key, DEFAULT_LOCALE)
-}
-
 /**
  * Merge one locale's table leaf by leaf: each text replaces the text at its key, keys the
  * table lacks keep theirs, nothing is removed, the other locale is untouched.

@@ -67,7 +67,7 @@ describe('custom-tabbar', () => {
     expect(active.text()).toBe('老板助手')
     const glyph = active.find('.qy-iconfont')
     expect(glyph.classes()).toContain('icon-shouyeyangshi1')
-    expect((glyph.element as HTMLElement).style.color).toBe('#165dff')
+    expect((glyph.element as HTMLElement).style.color.toLowerCase()).toBe('#165dff')
   })
 
   it('shows a cashier home and mine, with home highlighted on the boss route', () => {

@@ -1,4 +1,6 @@
-/** The notice of a screen that is not built yet. */
+import { t } from '@/locale/i18n'
+
+/** The notice of a screen that is not built yet, in the current locale. */
 export function todoText(): string {
-  return '功能开发中'
+  return t('store.todoToast')
 }

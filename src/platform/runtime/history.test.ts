@@ -17,7 +17,7 @@ function fakeWindow(opts: { firesPopstate: boolean }) {
       }),
     },
   }
-  return { win: win as unknown as Window, target }
+  return { win: win as unknown as Window, target, setState: (v: unknown) => (win.history.state = v) }
 }
 
 afterEach(() => {
@@ -59,11 +59,11 @@ describe('createWebHistory', () => {
   })
 
   it('reads only its own markers from history.state', () => {
-    const { win } = fakeWindow({ firesPopstate: false })
+    const { win, setState } = fakeWindow({ firesPopstate: false })
     const history = createWebHistory(win)
-    win.history.state = { qyPage: 1, epoch: 'e', pos: 2 }
+    setState({ qyPage: 1, epoch: 'e', pos: 2 })
     expect(history.read()).toEqual({ marker: { qyPage: 1, epoch: 'e', pos: 2 }, hash: '#/a/index' })
-    win.history.state = { some: 'other app' }
+    setState({ some: 'other app' })
     expect(history.read().marker).toBeNull()
   })
 })

@@ -4,6 +4,7 @@
  * into a chunk of its own).
  */
 import type { Component } from 'vue'
+import { findRoute } from '@/routes'
 import type { PageSource } from './pageLoader'
 
 interface PageModule {
@@ -11,14 +12,9 @@ interface PageModule {
 }
 
 const mainPackage = import.meta.glob<PageModule>('/src/pages/*/index.vue', { eager: true })
-const subPackages = import.meta.glob<PageModule>([
-  '/src/pages-*/**/index.vue',
-  '!/src/pages-*/**/components/**',
-  '!/src/pages-*/**/composables/**',
-  '!/src/pages-*/**/pkg/**',
-  '!/src/pages-*/**/utils/**',
-  '!/src/pages-*/**/api/**',
-])
+// Every index.vue of a sub-package; only those the route table names become pages (a
+// route may itself live in a folder called "components", as the component preview does).
+const subPackages = import.meta.glob<PageModule>('/src/pages-*/**/index.vue')
 
 function routeOf(file: string): string {
   return file.replace(/^\/src\//, '').replace(/\.vue$/, '')
@@ -27,10 +23,12 @@ function routeOf(file: string): string {
 function buildSource(): PageSource {
   const out: Record<string, () => Promise<Component>> = {}
   for (const [file, mod] of Object.entries(mainPackage)) {
-    out[routeOf(file)] = () => Promise.resolve(mod.default)
+    const route = routeOf(file)
+    if (findRoute(route)) out[route] = () => Promise.resolve(mod.default)
   }
   for (const [file, load] of Object.entries(subPackages)) {
-    out[routeOf(file)] = () => load().then((mod) => mod.default)
+    const route = routeOf(file)
+    if (findRoute(route)) out[route] = () => load().then((mod) => mod.default)
   }
   return out
 }

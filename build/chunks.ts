@@ -1,0 +1,42 @@
+/**
+ * Sub-package chunking: each `src/pages-*` folder becomes one lazily loaded chunk.
+ * A module of such a folder that the app shell imports statically (the cart-draft
+ * cleanup that logout calls, say) must stay with the shell: put into the sub-package
+ * chunk, it would make the shell and that chunk import each other, and the chunk's
+ * code would run before the shell's shared code had initialised.
+ */
+interface ModuleInfoLike {
+  isEntry: boolean
+  importers: readonly string[]
+}
+type GetModuleInfo = (id: string) => ModuleInfoLike | null
+
+const SUB_PACKAGE = /[\\/]src[\\/](pages-[a-z-]+)[\\/]/
+
+export function subPackageOf(id: string): string | null {
+  return SUB_PACKAGE.exec(id)?.[1] ?? null
+}
+
+/** True when the module is reached from an entry through static imports only. */
+export function isInShellGraph(id: string, getModuleInfo: GetModuleInfo): boolean {
+  const seen = new Set<string>([id])
+  const queue = [id]
+  while (queue.length) {
+    const info = getModuleInfo(queue.shift() as string)
+    if (!info) continue
+    if (info.isEntry) return true
+    for (const importer of info.importers) {
+      if (!seen.has(importer)) {
+        seen.add(importer)
+        queue.push(importer)
+      }
+    }
+  }
+  return false
+}
+
+export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
+  const pkg = subPackageOf(id)
+  if (!pkg) return null
+  return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : pkg
+}

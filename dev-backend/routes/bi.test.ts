@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startDevBackend, type DevBackend } from '../server.ts'
+import { callApi, loginAs } from '../testing.ts'
+import { buildTrend, periodOf } from './bi.ts'
+
+let backend: DevBackend
+let auth: { token: string; tenantId: number }
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0, test: true, quiet: true })
+  const login = await loginAs(backend.apiBase)
+  auth = { token: login.accessToken, tenantId: login.tenantId }
+})
+afterAll(() => backend.close())
+
+const get = <T>(path: string) => callApi<T>(backend.apiBase, 'GET', path, auth)
+
+// 2024-05-22 10:30 in Shanghai, a Wednesday.
+const NOW = Date.UTC(2024, 4, 22, 2, 30)
+
+describe('BI reads', () => {
+  it.each([
+    ['dateType=custom&startDate=2024-05-01', 'endDate'],
+    ['dateType=custom&endDate=2024-05-01', 'startDate'],
+    ['dateType=quarter', 'dateType'],
+    ['dateType=custom&startDate=2024-05-09&endDate=2024-05-01', 'endDate'],
+  ])('refuses the query %s naming %s', async (query, field) => {
+    const res = await get(`/rms/bi/home/summary?${query}`)
+    expect(res.json.code).toBe(400)
+    expect(res.json.msg).toContain(field)
+  })
+
+  it('answers the summary with sales figures and KPI items, a week above a day', async () => {
+    type Summary = { topAmount: number; sales: { income: number; orderCount: number }; kpiItems: unknown[] }
+    const day = await get<Summary>('/rms/bi/home/summary?dateType=today')
+    const week = await get<Summary>('/rms/bi/home/summary?dateType=custom&startDate=2024-05-01&endDate=2024-05-07')
+    expect(day.json.data.kpiItems).toHaveLength(8)
+    expect(week.json.data.sales.income).toBeGreaterThan(day.json.data.sales.income)
+    expect(day.json.data.topAmount).toBeGreaterThan(day.json.data.sales.income)
+  })
+
+  it('checks the trend query and answers one series per period', async () => {
+    expect((await get('/rms/bi/home/trend?dateType=today&metric=income')).json.msg).toContain('compare')
+    const res = await get<{ series: unknown[] }>('/rms/bi/home/trend?dateType=today&metric=income&compare=yesterday')
+    expect(res.json.data.series).toHaveLength(2)
+  })
+})
+
+describe('periods and trends in the stores time zone', () => {
+  it.each([
+    ['today', { days: 1, start: '2024-05-22', end: '2024-05-22' }],
+    ['yesterday', { days: 1, start: '2024-05-21', end: '2024-05-21' }],
+    ['week', { days: 3, start: '2024-05-20', end: '2024-05-22' }],
+    ['month', { days: 22, start: '2024-05-01', end: '2024-05-22' }],
+    ['last30', { days: 30, start: '2024-04-23', end: '2024-05-22' }],
+  ] as const)('%s covers %o', (dateType, expected) => {
+    expect(periodOf({ dateType }, NOW)).toEqual(expected)
+  })
+
+  it.each([
+    ['yesterday', 11, 2],
+    ['lastweek', 3, 2],
+    ['last30', 30, 1],
+    ['last12month', 12, 1],
+  ] as const)('%s gives %i columns and %i series', (compare, columns, series) => {
+    const trend = buildTrend('orders', compare, 1, NOW)
+    expect(trend.categories).toHaveLength(columns)
+    expect(trend.series).toHaveLength(series)
+    expect(trend.legend).toHaveLength(series)
+    for (const s of trend.series) {
+      expect(s.data).toHaveLength(columns)
+      expect(s.data.every((v) => Number.isInteger(v))).toBe(true)
+    }
+    expect(trend.series.map((s) => s.lineType)).toEqual(series === 2 ? ['solid', 'dash'] : ['solid'])
+  })
+})

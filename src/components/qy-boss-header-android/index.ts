@@ -1,0 +1,2 @@
+export { default as QyBossHeaderAndroid } from './qy-boss-header-android.vue'
+export { default } from './qy-boss-header-android.vue'

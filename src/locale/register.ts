@@ -1,0 +1,25 @@
+/**
+ * Puts the catalogue into the translation instance. Imported for its effect from the app's
+ * entry module, ahead of the app itself, so that the merge runs while the code loads: before
+ * the launch hook restores the locale store and before any screen draws a text. No table is
+ * merged later, so no screen can see a half-filled catalogue.
+ *
+ * The base texts are already in the instance (it is created with them); each table pair is
+ * merged over them leaf by leaf, zh-Hans first and en second, so base-only keys that share a
+ * namespace with catalogue keys (`common.confirm`, `store.noPermission`) keep their texts.
+ */
+import { CATALOGUE_TABLES } from './catalogue'
+import { mergeLocaleTables } from './i18n'
+
+let registered = false
+
+/** Merge every table pair in order; later calls do nothing. */
+export function registerCatalogue(): void {
+  if (registered) return
+  registered = true
+  for (const table of CATALOGUE_TABLES) {
+    mergeLocaleTables(table.zhHans, table.en)
+  }
+}
+
+registerCatalogue()

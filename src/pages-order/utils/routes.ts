@@ -1,0 +1,5 @@
+/** Where the platform-order list of each screen family lives. */
+
+export function platformTakeawayRoute(isAndroidStyle: boolean): string {
+  return isAndroidStyle ? '/pages-order/platform-takeaway/index' : '/pages-order/online-orders/index?type=platformTakeaway'
+}

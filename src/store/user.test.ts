@@ -1,0 +1,347 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { LoginResult, OrgInfo } from '@/api/auth'
+import { getCredential, setCredential, setCredentialStoreForTests } from '@/platform/credentials'
+import { setFeedbackForTests } from '@/platform/feedback'
+import { createMemoryStorage, getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
+import { handleSessionExpired, isSessionDialogOpen, resetSessionDialogFlag } from '@/utils/session'
+import { useUiStyleStore } from './uiStyle'
+import { homeTabForRole, mayActAsManager, useUserStore, type UserInfo } from './user'
+
+const api = vi.hoisted(() => {
+  interface Deferred<T> {
+    resolve: (v: T) => void
+    reject: (e: unknown) => void
+  }
+  return {
+    org: [] as Deferred<OrgInfo>[],
+    menu: [] as Deferred<unknown>[],
+    orgOptions: [] as unknown[],
+  }
+})
+
+vi.mock('@/api/auth', () => ({
+  getOrgInfo: (options: unknown) => {
+    api.orgOptions.push(options)
+    return new Promise((resolve, reject) => api.org.push({ resolve, reject }))
+  },
+  getMenuCodes: () => new Promise((resolve, reject) => api.menu.push({ resolve, reject })),
+}))
+
+vi.mock('@/platform/runtime', () => ({
+  getCurrentPages: () => [{ route: 'pages/boss/index', options: {} }],
+  reLaunch: () => Promise.resolve({ errMsg: 'reLaunch:ok' }),
+}))
+
+const flush = async (): Promise<void> => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+const LOGIN: LoginResult = {
+  accessToken: 'acc-1',
+  refreshToken: 'ref-1',
+  tenantId: 162,
+  userId: 42,
+  orgName: '一号店',
+  avatar: 'a.png',
+  roleName: '店长',
+  userName: '张三',
+  orgId: 9,
+  coreUserId: 'c-1',
+  roleId: 3,
+  appCodes: ['rms'],
+  permissions: ['mgr_report'],
+  availableWorkbenches: ['MANAGER', 'STAFF'],
+  defaultWorkbench: 'MANAGER',
+  storeFlag: 'lite',
+}
+
+let backend: ReturnType<typeof createMemoryStorage>
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  backend = createMemoryStorage()
+  setStorageForTests(backend)
+  setCredentialStoreForTests()
+  resetSessionDialogFlag()
+  setFeedbackForTests({
+    showToast: () => undefined,
+    hideToast: () => undefined,
+    showModal: () => new Promise(() => undefined),
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    showActionSheet: () => Promise.reject({ errMsg: 'cancel' }),
+  })
+  api.org = []
+  api.menu = []
+  api.orgOptions = []
+  vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+function storedUserInfo(): UserInfo | undefined {
+  const raw = getStorageSync<string>('userInfo')
+  return raw === undefined ? undefined : (JSON.parse(raw) as UserInfo)
+}
+
+describe('applyLoginResult', () => {
+  it('keeps tokens in credential storage, the rest in key-value storage, and applies the style', () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+
+    expect(getCredential('token')).toBe('acc-1')
+    expect(getCredential('refreshToken')).toBe('ref-1')
+    expect(Object.values(backend.dump()).join()).not.toMatch(/acc-1|ref-1/)
+    expect(getStorageSync('tenantId')).toBe(162)
+    expect(user.isLoggedIn).toBe(true)
+    expect(user.userInfo).toEqual({
+      id: '42',
+      name: '一号店',
+      avatar: 'a.png',
+      role: '店长',
+      postRoleName: '店长',
+      phone: '',
+      staffName: '张三',
+      tenantId: 162,
+      orgId: 9,
+      coreUserId: 'c-1',
+      roleId: 3,
+      appCodes: ['rms'],
+      permissions: ['mgr_report'],
+      availableWorkbenches: ['MANAGER', 'STAFF'],
+      defaultWorkbench: 'MANAGER',
+      canBeManager: true,
+    })
+    expect(storedUserInfo()).toEqual(user.userInfo)
+    expect(useUiStyleStore().uiStyle).toBe('android')
+  })
+
+  it.each([
+    ['an SMS login without mobile takes the typed number', { mobile: undefined }, '13800000000', '13800000000'],
+    ['a password login without mobile stays empty', { mobile: undefined }, undefined, ''],
+    ['the result mobile wins over the typed number', { mobile: '13900000000' }, '13800000000', '13900000000'],
+  ])('phone: %s', (_, patch, typed, phone) => {
+    const user = useUserStore()
+    user.applyLoginResult({ ...LOGIN, ...patch }, typed)
+    expect(user.userInfo?.phone).toBe(phone)
+  })
+
+  it.each([
+    [['STAFF'], false],
+    [[], undefined],
+    [undefined, undefined],
+  ])('sets canBeManager from workbenches %j', (workbenches, expected) => {
+    const user = useUserStore()
+    user.applyLoginResult({ ...LOGIN, availableWorkbenches: workbenches })
+    expect(user.userInfo?.canBeManager).toBe(expected)
+    expect(user.userInfo && 'canBeManager' in user.userInfo).toBe(expected !== undefined)
+  })
+
+  it('re-arms the session dialog', () => {
+    // The dialog stays open (no one presses it); the flag is what matters here.
+    void handleSessionExpired()
+    expect(isSessionDialogOpen()).toBe(true)
+    useUserStore().applyLoginResult(LOGIN)
+    expect(isSessionDialogOpen()).toBe(false)
+  })
+})
+
+describe('loadFromStorage', () => {
+  it('restores a stored session as logged in with the win style', () => {
+    setCredential('token', 'acc-1')
+    setCredential('refreshToken', 'ref-1')
+    setStorageSync('userInfo', JSON.stringify({ id: '1', name: '店' }))
+    const user = useUserStore()
+    user.loadFromStorage()
+    expect(user.isLoggedIn).toBe(true)
+    expect(user.token).toBe('acc-1')
+    expect(user.userInfo?.name).toBe('店')
+    expect(useUiStyleStore().uiStyle).toBe('win')
+  })
+
+  it.each([['{not json'], ['[1,2]'], ['"text"']])('treats an unreadable stored userInfo %s as absent', (raw) => {
+    setCredential('token', 'acc-1')
+    backend.setItem('userInfo', raw)
+    const user = useUserStore()
+    user.loadFromStorage()
+    expect(user.userInfo).toBeNull()
+    expect(user.isLoggedIn).toBe(true)
+  })
+
+  it('is logged out without a stored token', () => {
+    const user = useUserStore()
+    user.loadFromStorage()
+    expect(user.isLoggedIn).toBe(false)
+    expect(user.refreshToken).toBe('')
+  })
+})
+
+describe('refreshOrgName', () => {
+  it('reads once for overlapping callers, without a mask, and applies the answer', async () => {
+    const user = useUserStore()
+    user.applyLoginResult({ ...LOGIN, storeFlag: 'win' })
+    let settled = 0
+    const first = user.refreshOrgName().then(() => settled++)
+    const second = user.refreshOrgName().then(() => settled++)
+    expect(api.org).toHaveLength(1)
+    expect(api.orgOptions).toEqual([{ showLoading: false }])
+
+    api.org[0].resolve({ orgName: '二号店', storeOpsOrderManageEnabled: true, storeFlag: 'mixed' })
+    await Promise.all([first, second])
+    expect(settled).toBe(2)
+    expect(user.userInfo?.name).toBe('二号店')
+    expect(storedUserInfo()?.name).toBe('二号店')
+    expect(user.storeOpsOrderManageEnabled).toBe(true)
+    expect(useUiStyleStore().uiStyle).toBe('hybrid')
+
+    void user.refreshOrgName()
+    expect(api.org).toHaveLength(2)
+  })
+
+  it('does not store userInfo again when the name is unchanged', async () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const setItem = vi.spyOn(backend, 'setItem')
+    const run = user.refreshOrgName()
+    api.org[0].resolve({ orgName: '一号店', storeOpsOrderManageEnabled: false })
+    await run
+    expect(setItem).not.toHaveBeenCalled()
+  })
+
+  it('reads nothing when logged out', async () => {
+    await useUserStore().refreshOrgName()
+    expect(api.org).toHaveLength(0)
+  })
+
+  it('swallows a failure', async () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const run = user.refreshOrgName()
+    api.org[0].reject(new Error('boom'))
+    await expect(run).resolves.toBeUndefined()
+    expect(user.userInfo?.name).toBe('一号店')
+  })
+
+  it.each([
+    ['a logout', false],
+    ['a logout and a new login', true],
+  ])('brings nothing back when the answer arrives after %s', async (_, loginAgain) => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const run = user.refreshOrgName()
+    user.logout()
+    if (loginAgain) user.applyLoginResult({ ...LOGIN, orgName: '新店', storeFlag: 'win' })
+    api.org[0].resolve({ orgName: '旧店', storeOpsOrderManageEnabled: true, storeFlag: 'lite' })
+    await run
+    await flush()
+    expect(user.userInfo?.name).toBe(loginAgain ? '新店' : undefined)
+    expect(storedUserInfo()?.name).toBe(loginAgain ? '新店' : undefined)
+    expect(user.storeOpsOrderManageEnabled).toBe(false)
+    expect(useUiStyleStore().uiStyle).toBe('win')
+  })
+})
+
+describe('refreshMenuCodes', () => {
+  it('replaces the permissions with a list answer; a second call while one runs returns at once', async () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const run = user.refreshMenuCodes()
+    await user.refreshMenuCodes()
+    expect(api.menu).toHaveLength(1)
+    api.menu[0].resolve(['mgr_a', 'stf_b'])
+    await run
+    expect(user.userInfo?.permissions).toEqual(['mgr_a', 'stf_b'])
+    expect(storedUserInfo()?.permissions).toEqual(['mgr_a', 'stf_b'])
+  })
+
+  it.each([[null], [{ codes: [] }], ['mgr_a']])('keeps the permissions for a non-list answer %j', async (answer) => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const run = user.refreshMenuCodes()
+    api.menu[0].resolve(answer)
+    await run
+    expect(user.userInfo?.permissions).toEqual(['mgr_report'])
+  })
+
+  it('logs a failure and lets the next call read again', async () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const run = user.refreshMenuCodes()
+    api.menu[0].reject(new Error('boom'))
+    await expect(run).resolves.toBeUndefined()
+    expect(console.error).toHaveBeenCalledWith('[user] refresh menu codes failed', expect.any(Error))
+    void user.refreshMenuCodes()
+    expect(api.menu).toHaveLength(2)
+  })
+
+  it('brings nothing back after a logout, and a new session reads afresh', async () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const stale = user.refreshMenuCodes()
+    user.logout()
+    user.applyLoginResult({ ...LOGIN, permissions: ['stf_new'] })
+    const fresh = user.refreshMenuCodes()
+    expect(api.menu).toHaveLength(2)
+    api.menu[0].resolve(['mgr_old'])
+    await stale
+    expect(user.userInfo?.permissions).toEqual(['stf_new'])
+    api.menu[1].resolve(['stf_new', 'stf_more'])
+    await fresh
+    expect(user.userInfo?.permissions).toEqual(['stf_new', 'stf_more'])
+  })
+})
+
+describe('logout', () => {
+  it('removes exactly the session values and the order caches', () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const kept = {
+      rememberedAccount: 'zhangsan',
+      'qy-theme': 'dark',
+      'qy-locale': 'en',
+      shopName: '店',
+      autoPrint: false,
+      printCopies: 2,
+      qy_fastfood_session_v1: { orderId: 1 },
+    }
+    for (const [k, v] of Object.entries(kept)) setStorageSync(k, v)
+    setStorageSync('qy_unordered_cart_drafts', { a: 1 })
+    setStorageSync('qy_table_order_session_cache', { a: 1 })
+
+    user.logout()
+
+    expect(user.isLoggedIn).toBe(false)
+    expect(user.token).toBe('')
+    expect(user.userInfo).toBeNull()
+    expect(getCredential('token')).toBeUndefined()
+    expect(getCredential('refreshToken')).toBeUndefined()
+    expect(useUiStyleStore().storeFlag).toBe('')
+    for (const gone of ['userInfo', 'tenantId', 'qy_unordered_cart_drafts', 'qy_table_order_session_cache']) {
+      expect(getStorageSync(gone)).toBeUndefined()
+    }
+    for (const [k, v] of Object.entries(kept)) expect(getStorageSync(k)).toEqual(v)
+  })
+})
+
+describe('role functions', () => {
+  it.each([
+    ['cashier', '/pages/home/index'],
+    ['admin', '/pages/boss/index'],
+    ['店长', '/pages/boss/index'],
+    [undefined, '/pages/boss/index'],
+  ])('homeTabForRole(%s)', (role, tab) => {
+    expect(homeTabForRole(role)).toBe(tab)
+  })
+
+  const base: UserInfo = { id: '1', name: '', avatar: '', role: '', postRoleName: '', phone: '', staffName: '' }
+  it.each<[string, UserInfo | null, boolean]>([
+    ['no record', null, false],
+    ['workbenches win over canBeManager', { ...base, availableWorkbenches: ['STAFF'], canBeManager: true }, false],
+    ['MANAGER in the workbenches', { ...base, availableWorkbenches: ['MANAGER'], role: 'cashier' }, true],
+    ['empty workbenches, canBeManager false', { ...base, availableWorkbenches: [], canBeManager: false, role: 'admin' }, false],
+    ['no workbenches, role admin', { ...base, role: 'admin' }, true],
+    ['no workbenches, role cashier', { ...base, role: 'cashier' }, false],
+  ])('mayActAsManager: %s', (_, info, expected) => {
+    expect(mayActAsManager(info)).toBe(expected)
+  })
+})

@@ -1,0 +1,151 @@
+/**
+ * Browser-test fixtures. `import { test, expect } from '../fixtures'` gives:
+ * - `backend`: this worker's dev backend (serving the built app), with `control`;
+ * - `baseURL` set to that backend, so `page.goto('/')` opens the app;
+ * - a reset of the backend before every test;
+ * - `consoleErrors`: the console errors and uncaught page errors of `page`.
+ */
+import { test as base, expect, type Page } from '@playwright/test'
+import type { FailureSpec, StorePatch } from '../../dev-backend/control.ts'
+import type { LoggedRequest, RequestFilter } from '../../dev-backend/requestLog.ts'
+import type { PushFrame } from '../../dev-backend/router.ts'
+import { startDevBackend } from '../../dev-backend/server.ts'
+
+export { expect }
+export { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../../dev-backend/seed/users.ts'
+
+export interface BackendControlClient {
+  /** Fresh seed data; empties the request log, the injected failures and drops the sockets. */
+  reset(): Promise<void>
+  /** Sends a frame to every socket, or to the sockets of one user id; gives how many got it. */
+  push(frame: PushFrame, userId?: number): Promise<number>
+  /** Cuts every socket, as a lost connection would. */
+  dropSockets(): Promise<number>
+  /** Refuses the next `n` socket connections (HTTP 503). */
+  refuseSockets(n: number): Promise<void>
+  /** Open sockets, of everybody or of one user id. */
+  openSockets(userId?: number): Promise<number>
+  /** The next `n` answers of `path` (under `/app-api`, or with it) fail as given. */
+  failNext(path: string, spec?: FailureSpec): Promise<void>
+  /** Access tokens of everybody or of one user id answer code 401 from now on. */
+  expireTokens(userId?: number): Promise<number>
+  /** Refresh tokens of everybody or of one user id fail the refresh from now on. */
+  revokeRefresh(userId?: number): Promise<number>
+  /** What the backend received, oldest first; `path` is under `/app-api`. */
+  requests(filter?: RequestFilter): Promise<LoggedRequest[]>
+  clearRequests(): Promise<void>
+  setPermissions(userId: number, codes: string[]): Promise<void>
+  patchStore(tenantId: number, patch: StorePatch): Promise<void>
+  /** The user's password changed elsewhere: old tokens answer 1080010041, a push goes out. */
+  changePassword(userId: number, newPassword?: string): Promise<void>
+  /** A control of an API family: `call('POST', 'biz-settings/mode', { ... })`. */
+  call<T = unknown>(method: string, name: string, body?: unknown): Promise<T>
+}
+
+export interface BackendFixture {
+  /** Origin of the worker's backend and served app, e.g. `http://127.0.0.1:41234`. */
+  url: string
+  /** `<url>/app-api`, the address the app was built to call. */
+  apiBase: string
+  port: number
+  control: BackendControlClient
+}
+
+function controlClient(url: string): BackendControlClient {
+  async function call<T>(method: string, name: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${url}/__control/${name}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    if (!res.ok) throw new Error(`control ${method} ${name} failed: ${res.status} ${text}`)
+    return (text ? JSON.parse(text) : undefined) as T
+  }
+  return {
+    call,
+    reset: async () => {
+      await call('POST', 'reset')
+    },
+    push: async (frame, userId) => (await call<{ sent: number }>('POST', 'push', { frame, userId })).sent,
+    dropSockets: async () => (await call<{ dropped: number }>('POST', 'drop-sockets')).dropped,
+    refuseSockets: async (n) => {
+      await call('POST', 'refuse-sockets', { n })
+    },
+    openSockets: async (userId) =>
+      (await call<{ open: number }>('GET', userId === undefined ? 'sockets' : `sockets?userId=${userId}`)).open,
+    failNext: async (path, spec = {}) => {
+      await call('POST', 'fail-next', { path, ...spec })
+    },
+    expireTokens: async (userId) => (await call<{ expired: number }>('POST', 'expire-tokens', { userId })).expired,
+    revokeRefresh: async (userId) => (await call<{ revoked: number }>('POST', 'revoke-refresh', { userId })).revoked,
+    requests: async (filter = {}) => {
+      const q = new URLSearchParams()
+      if (filter.path) q.set('path', filter.path)
+      if (filter.method) q.set('method', filter.method)
+      const suffix = q.size > 0 ? `?${q}` : ''
+      return call<LoggedRequest[]>('GET', `requests${suffix}`)
+    },
+    clearRequests: async () => {
+      await call('DELETE', 'requests')
+    },
+    setPermissions: async (userId, codes) => {
+      await call('POST', 'permissions', { userId, codes })
+    },
+    patchStore: async (tenantId, patch) => {
+      await call('POST', 'store', { tenantId, ...patch })
+    },
+    changePassword: async (userId, newPassword) => {
+      await call('POST', 'change-password', { userId, newPassword })
+    },
+  }
+}
+
+/** Collects the console errors and uncaught errors of a page from now on. */
+export function collectConsoleErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text())
+  })
+  page.on('pageerror', (err) => errors.push(`${err.name}: ${err.message}`))
+  return errors
+}
+
+interface TestFixtures {
+  resetBackend: void
+  consoleErrors: string[]
+}
+
+interface WorkerFixtures {
+  backend: BackendFixture
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  backend: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const staticDir = process.env.QY_E2E_DIST
+      if (!staticDir) throw new Error('QY_E2E_DIST is not set: run the tests through playwright.config.ts')
+      const server = await startDevBackend({ port: 0, test: true, quiet: true, staticDir })
+      await use({ url: server.url, apiBase: server.apiBase, port: server.port, control: controlClient(server.url) })
+      await server.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url)
+  },
+  resetBackend: [
+    async ({ backend }, use) => {
+      await backend.control.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+  page: async ({ page, resetBackend: _reset }, use) => {
+    await use(page)
+  },
+  consoleErrors: async ({ page }, use) => {
+    await use(collectConsoleErrors(page))
+  },
+})

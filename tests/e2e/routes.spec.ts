@@ -1,0 +1,26 @@
+import { expect, test } from './fixtures'
+import { ROUTES } from '../../src/routes'
+
+test.describe('every route opens by its address', () => {
+  for (const route of ROUTES) {
+    test(route.route, async ({ page, consoleErrors }) => {
+      await page.goto(`/#/${route.route}`)
+      const frame = page.locator(`.qy-page--visible[data-route="${route.route}"]`)
+      await expect(frame).toBeVisible()
+      await expect(frame.locator('.qy-page__content > *').first()).toBeAttached()
+      // A screen not built yet shows the notice; a built one may set a title of its own.
+      const placeholder = (await frame.locator('.todo-page').count()) > 0
+      if (placeholder) await expect(frame.getByText('功能开发中')).toBeVisible()
+      const bar = frame.getByTestId('system-nav-bar')
+      if (route.navigationStyle === 'default') {
+        await expect(bar).toBeVisible()
+        // One blank and empty titles leave the bar with an empty title.
+        if (placeholder) await expect(bar.getByRole('heading')).toHaveText(route.titleText.trim())
+      } else {
+        await expect(bar).toHaveCount(0)
+      }
+      expect(new URL(page.url()).hash).toBe(`#/${route.route}`)
+      expect(consoleErrors).toEqual([])
+    })
+  }
+})

@@ -1,0 +1,71 @@
+/** Driving the page runtime from browser tests through its test handle. */
+import { expect } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+
+export type NavApi = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+
+/** Opens the app at `route` (the entry page without one) and waits until a page shows. */
+export async function openApp(page: Page, route?: string): Promise<void> {
+  await page.goto(route ? `/#/${route}` : '/')
+  await expect(page.locator('.qy-page--visible')).toBeVisible()
+  await page.waitForFunction(() => Boolean(window.__qyRuntime))
+}
+
+/** Runs a navigation in the page; gives its errMsg, of success or of failure. */
+export function nav(page: Page, api: NavApi, url: string): Promise<string> {
+  return page.evaluate(
+    async ([name, target]) => {
+      try {
+        const runtime = window.__qyRuntime
+        if (!runtime) throw new Error('the runtime test handle is missing')
+        return (await runtime[name as NavApi]({ url: target })).errMsg
+      } catch (err) {
+        return String((err as { errMsg?: string }).errMsg ?? err)
+      }
+    },
+    [api, url] as const,
+  )
+}
+
+export function back(page: Page, delta?: number): Promise<string> {
+  return page.evaluate(async (d) => {
+    try {
+      return (await window.__qyRuntime!.navigateBack(d === null ? undefined : { delta: d })).errMsg
+    } catch (err) {
+      return String((err as { errMsg?: string }).errMsg ?? err)
+    }
+  }, delta ?? null)
+}
+
+/** Routes of the stack, bottom first. */
+export function stack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__qyRuntime!.getCurrentPages().map((p) => p.route))
+}
+
+/** The page events of one route so far, e.g. ['load', 'show', 'hide']. */
+export function eventsOf(page: Page, route: string): Promise<string[]> {
+  return page.evaluate((r) => window.__qyRuntime!.log.filter((e) => e.route === r).map((e) => e.event), route)
+}
+
+export function visiblePage(page: Page): Locator {
+  return page.locator('.qy-page--visible')
+}
+
+export function frameOf(page: Page, route: string): Locator {
+  return page.locator(`.qy-page[data-route="${route}"]`)
+}
+
+/**
+ * Puts a text field into the page on screen, standing in for a form the user has begun
+ * to fill: it survives only if the page's elements do.
+ */
+export async function addDraftField(page: Page, route: string, value: string): Promise<Locator> {
+  await frameOf(page, route).evaluate((el) => {
+    const input = document.createElement('input')
+    input.className = 'e2e-draft'
+    el.querySelector('.qy-page__content')?.appendChild(input)
+  })
+  const field = frameOf(page, route).locator('input.e2e-draft')
+  await field.fill(value)
+  return field
+}
