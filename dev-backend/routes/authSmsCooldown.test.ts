@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { DEMO_SMS_CODE } from '../seed/users.ts'
 import { startDevBackend, type DevBackend } from '../server.ts'
 import { callApi } from '../testing.ts'
 import { SMS_COOLDOWN_MS } from './auth.ts'
@@ -44,6 +45,6 @@ describe('SMS code cool-down', () => {
 
   it('never puts the code into the answer', async () => {
     const res = await sendCode('13800000002')
-    expect(res.text).not.toContain('123456')
+    expect(res.text).not.toContain(DEMO_SMS_CODE)
   })
 })
