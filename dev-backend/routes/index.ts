@@ -3,5 +3,6 @@ import type { ApiArea } from '../router.ts'
 import { authArea } from './auth.ts'
 import { biArea } from './bi.ts'
 import { orgArea } from './org.ts'
+import { paramSettingArea } from './paramSetting.ts'
 
-export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea]
+export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea]

@@ -1,0 +1,54 @@
+/** Steps the frame's browser tests share: signing in, and sending the app to the background. */
+import type { Locator, Page } from '@playwright/test'
+import { DEMO_ACCOUNTS, expect } from '../fixtures'
+import { BOSS, expectOnPage, signInAs } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+
+export const SOCKET_PATH = '/rms/sync/mp-ws'
+export const ORG_INFO = '/rms/org/info'
+export const manager = DEMO_ACCOUNTS.manager
+
+export interface Tokens {
+  accessToken: string
+  refreshToken: string
+}
+
+/** Signs the manager in through the login and role pages; gives the tokens the backend issued. */
+export async function signInManager(page: Page): Promise<Tokens> {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/rms/auth/password-login'))
+  await signInAs(page, manager.username, manager.password)
+  const body = (await (await answer).json()) as { data: Tokens }
+  await expectOnPage(page, BOSS)
+  return { accessToken: body.data.accessToken, refreshToken: body.data.refreshToken }
+}
+
+/** Fills the account form of the login page on screen, ticks the agreement and taps "登录". */
+export async function submitAccountLogin(page: Page, username: string, password: string): Promise<Locator> {
+  const login = visiblePage(page)
+  await login.getByRole('tab', { name: '账号登录' }).click()
+  await login.locator('.login-input-username').fill(username)
+  await login.locator('.login-input-password').fill(password)
+  await login.locator('.login-agreement .login-check__box').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  return login
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
+}
+
+/** Stops the page's clock where it is; from then on only `runFor` moves it. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 100)
+}
+
+export { expect }
