@@ -70,6 +70,7 @@ try {
     ['noperm', '未分配任何权限的岗位'],
     ['lite', '店长，轻量版门店（android 风格）'],
     ['mixed', '店长，混合版门店'],
+    ['frontdesk', '收银员岗位，也可进入管理工作台'],
   ]
   console.log('')
   console.log('  Quillora助手 is running')
@@ -80,7 +81,7 @@ try {
   console.log(`  or by mobile and the SMS code ${DEMO_SMS_CODE}):`)
   for (const [key, note] of rows) {
     const a = DEMO_ACCOUNTS[key]
-    console.log(`    ${a.username.padEnd(8)} ${a.mobile} / ${a.password}   ${note}`)
+    console.log(`    ${a.username.padEnd(9)} ${a.mobile} / ${a.password}   ${note}`)
   }
   console.log('')
 } catch (err) {

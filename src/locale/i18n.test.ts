@@ -68,6 +68,21 @@ describe('base texts', () => {
     expect(t(key)).toBe(text)
   })
 
+  it('give the shared words of common in full, and the session dialog words', () => {
+    const words = {
+      confirm: '确认', cancel: '取消', clear: '清除', loading: '加载中', empty: '暂无数据', success: '成功',
+      error: '失败', back: '返回', tip: '温馨提示', submit: '提交', save: '保存', iKnow: '我知道了',
+      edit: '编辑', delete: '删除', loadFailed: '加载失败', retry: '重试', copied: '已复制',
+    }
+    expect(Object.fromEntries(Object.keys(words).map((k) => [k, t(`common.${k}`)]))).toEqual(words)
+    expect(
+      ['sessionExpiredTitle', 'sessionExpiredConfirm', 'passwordChangedTitle', 'passwordChangedConfirm'].map((k) =>
+        t(`auth.${k}`),
+      ),
+    ).toEqual(['登录已过期', '重新登录', '提示', '确认'])
+    expect(t('navbar.back')).toBe('返回')
+  })
+
   it('keep the line breaks of the policy documents', () => {
     expect(t('login.policyUserBody')).toMatch(/\n\n/)
     expect(t('login.policyPrivacyBody')).toMatch(/\n\n/)

@@ -11,7 +11,7 @@ test.describe('served app and dev backend', () => {
       return { type: r.headers.get('content-type'), body: (await r.json()) as { orientation?: string } }
     })
     expect(manifest.type).toContain('application/manifest+json')
-    expect(manifest.body.orientation).toBe('portrait')
+    expect(manifest.body.orientation).toBe('portrait-primary')
     expect(consoleErrors).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
-import { nav, visiblePage } from '../runtime/helpers'
+import { back, nav, visiblePage } from '../runtime/helpers'
 import { CHOOSE_ROLE, expectOnPage, FORGOT, MINE, openLogin, passwordLogin } from './helpers'
 
 const SHOTS = process.env.QY_SHOTS_DIR ?? '/tmp/shots'
@@ -40,7 +40,7 @@ test('screenshots of the login, role, password and mine pages', async ({ page, c
   await page.screenshot({ path: `${SHOTS}/change-password.png` })
   await visiblePage(page).getByRole('tab', { name: '验证码修改' }).click()
   await page.screenshot({ path: `${SHOTS}/change-password-sms.png` })
-  await nav(page, 'navigateBack', '')
+  await back(page)
   await visiblePage(page).getByRole('button', { name: '退出账号' }).click()
   await settled()
   await page.screenshot({ path: `${SHOTS}/mine-logged-out.png` })

@@ -162,9 +162,11 @@ test.describe('session end', () => {
     await page.clock.runFor(59_999)
     await expect(dialog(page)).toHaveCount(0)
     await page.clock.runFor(1)
-    await expect(page.locator('.van-toast').filter({ hasText: '登录中...' })).toBeHidden()
     await page.clock.runFor(50)
     await expect(dialog(page)).toContainText('网络异常，请检查网络')
+    // The mask's leave transition runs on animation frames, which only the clock moves.
+    await page.clock.runFor(1000)
+    await expect(page.locator('.van-toast').filter({ hasText: '登录中...' })).toBeHidden()
     await dialog(page).getByRole('button', { name: '知道了' }).click()
     await expectOnPage(page, LOGIN)
   })

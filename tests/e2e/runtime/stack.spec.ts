@@ -107,6 +107,27 @@ test.describe('page stack', () => {
     await expect(frameOf(page, TABLES)).toHaveCount(0)
   })
 
+  test('browser back never brings back a page a redirect or a tab switch unloaded', async ({ page }) => {
+    await openApp(page, AREA)
+    await nav(page, 'navigateTo', `/${TABLES}`)
+    expect(await nav(page, 'redirectTo', `/${DETAIL}?id=4`)).toBe('redirectTo:ok')
+    expect(await stack(page)).toEqual([AREA, DETAIL])
+    // Back from the redirected page lands beneath it, never on the page it replaced.
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', AREA)
+    expect(await stack(page)).toEqual([AREA])
+    await expect(frameOf(page, TABLES)).toHaveCount(0)
+
+    await nav(page, 'navigateTo', `/${TABLES}`)
+    expect(await nav(page, 'switchTab', `/${STORE_TAB}`)).toBe('switchTab:ok')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', STORE_TAB)
+    await page.goBack()
+    await expect.poll(() => new URL(page.url()).hash).toBe(`#/${STORE_TAB}`)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', STORE_TAB)
+    expect(await stack(page)).toEqual([STORE_TAB])
+    for (const route of [AREA, TABLES]) await expect(frameOf(page, route)).toHaveCount(0)
+  })
+
   test('a reload keeps the top page, as the only page', async ({ page }) => {
     await openApp(page, AREA)
     await nav(page, 'navigateTo', `/${TABLES}?areaId=5&name=%E5%A4%A7%E5%8E%85`)

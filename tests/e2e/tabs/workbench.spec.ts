@@ -34,7 +34,7 @@ test.describe('workbench tab', () => {
     const tab = await openTab(page, STORE_TAB)
     await expect(tab.locator('.workbench-page__bar')).toHaveText('工作台')
     await expect.poll(() => menuGrid(tab)).toEqual(WIN_GRID)
-    await shoot(page, 'workbench-win', 1900)
+    await shoot(page, 'workbench-win', 1560)
   })
 
   test('a mixed store with store operations on behaves like win', async ({ page, backend }) => {
@@ -54,7 +54,7 @@ test.describe('workbench tab', () => {
       '/static/images/store-menu/android/topping.png',
     )
     await expect(tab.locator('[data-key="staffManage"] img')).toHaveAttribute('src', '/static/images/store-menu/staff.png')
-    await shoot(page, 'workbench-lite', 1700)
+    await shoot(page, 'workbench-lite', 1500)
   })
 
   test('with store operations off a win store has neither store operations nor order management', async ({
