@@ -44,7 +44,7 @@ export const MANAGER_CODES: readonly string[] = [
   'mgr_ops_fast_pay', 'mgr_ops_handover', 'mgr_ops_handover_log', 'mgr_order_instore', 'mgr_order_group',
   'mgr_order_scan', 'mgr_order_wx_takeout', 'mgr_order_wx', 'mgr_order_platform', 'mgr_order_refund',
   'mgr_member_list', 'mgr_member_reg', 'mgr_member_rch', 'mgr_member_level', 'mgr_member_rch_act',
-  'mgr_member_rch_stat', 'mgr_member_consume', 'mgr_member_delete', 'mgr_member_points', 'mgr_sms_manage',
+  'mgr_member_rch_stat', 'mgr_member_trade', 'mgr_member_consume', 'mgr_member_delete', 'mgr_member_points', 'mgr_sms_manage',
   'mgr_data_store_bill', 'mgr_data_income_comp', 'mgr_data_sensitive', 'mgr_data_dish_sale',
   'mgr_data_member', 'mgr_data_table', 'mgr_scan_set', 'mgr_bi_amount', 'mgr_bi_trend',
 ]
