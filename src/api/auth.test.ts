@@ -4,6 +4,7 @@ import { setCredential, setCredentialStoreForTests } from '@/platform/credential
 import { setFeedbackForTests, type ModalOptions } from '@/platform/feedback'
 import { setHttpClientForTests, type HttpRequest } from '@/platform/http'
 import { setStorageForTests } from '@/platform/storage'
+import { installRecordingFeedback } from '@/testing/fakes'
 import {
   buildBiDateQuery,
   changePassword,
@@ -40,8 +41,6 @@ let answer: unknown
 beforeEach(() => {
   vi.useFakeTimers()
   sent = []
-  masks = []
-  modals = []
   answer = { code: 0, data: 'DATA' }
   setStorageForTests()
   setCredentialStoreForTests()
@@ -55,17 +54,7 @@ beforeEach(() => {
     upload: () => Promise.reject(new Error('not used')),
     download: () => Promise.reject(new Error('not used')),
   })
-  setFeedbackForTests({
-    showToast: () => undefined,
-    hideToast: () => undefined,
-    showModal: (o) => {
-      modals.push(o)
-      return Promise.resolve({ confirm: true, cancel: false })
-    },
-    showLoading: (o) => masks.push(o.title),
-    hideLoading: () => undefined,
-    showActionSheet: () => Promise.reject({ errMsg: 'cancel' }),
-  })
+  ;({ loading: masks, modals } = installRecordingFeedback())
 })
 
 afterEach(() => {

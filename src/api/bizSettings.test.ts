@@ -10,6 +10,7 @@ vi.mock('@/api/client', () => ({
   }),
 }))
 
+import { apiGet, apiPut } from '@/api/client'
 import {
   bizModeBlockReason,
   bizModeEntryOf,
@@ -93,6 +94,34 @@ describe('cache', () => {
     expect(saved).toMatchObject({ mode: 'table', settleTime: '06:00' })
     expect(backend.stored).toMatchObject({ mode: 'table', settleTime: '06:00' })
     expect(getCachedBizSettings().mode).toBe('table')
+  })
+
+  it.each([
+    ['the re-read', () => vi.mocked(apiGet).mockRejectedValueOnce({ code: 500, msg: 'down' })],
+    ['the save', () => vi.mocked(apiPut).mockRejectedValueOnce({ code: 500, msg: 'down' })],
+  ])('a patch whose %s fails rejects and leaves the cache and the backend as they were', async (_step, failNext) => {
+    backend.stored = { mode: 'fast' }
+    await getBizSettings()
+    backend.puts = []
+    failNext()
+    await expect(patchBizSettings({ mode: 'table' })).rejects.toMatchObject({ code: 500 })
+    expect(getCachedBizSettings().mode).toBe('fast')
+    expect(backend.stored).toMatchObject({ mode: 'fast' })
+  })
+
+  it('a failed read keeps the cache and the loaded flag', async () => {
+    vi.mocked(apiGet).mockRejectedValueOnce({ code: 500, msg: 'down' })
+    await expect(getBizSettings()).rejects.toMatchObject({ code: 500 })
+    expect(isBizSettingsLoaded()).toBe(false)
+    expect(getCachedBizSettings()).toEqual(normalizeBizSettings({}))
+  })
+
+  it('a patch while the screen is editing saves over the fresh backend value', async () => {
+    setBizSettingsEditing(true)
+    backend.stored = { mode: 'fast', rounding: 'roundJiaoCash' }
+    const saved = await patchBizSettings({ settleTime: '05:00' })
+    expect(saved).toMatchObject({ mode: 'fast', rounding: 'roundJiaoCash', settleTime: '05:00' })
+    expect(getCachedBizSettings()).toEqual(saved)
   })
 
   it('updateAutoCheckout leaves the cache alone', async () => {

@@ -8,9 +8,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { startDevBackend, type DevBackend } from '../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { getCredential, setCredentialStoreForTests } from '@/platform/credentials'
-import { setFeedbackForTests, type ModalOptions } from '@/platform/feedback'
+import type { ModalOptions } from '@/platform/feedback'
 import { setStorageForTests } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { installRecordingFeedback } from '@/testing/fakes'
 import { resetSessionDialogFlag } from '@/utils/session'
 import { getOrgInfo, passwordLogin } from './auth'
 import { resetApiClientForTests } from './client'
@@ -47,18 +48,7 @@ beforeEach(async () => {
   resetApiClientForTests()
   resetSessionDialogFlag()
   runtime.relaunches = []
-  modals = []
-  setFeedbackForTests({
-    showToast: () => undefined,
-    hideToast: () => undefined,
-    showModal: (o) => {
-      modals.push(o)
-      return Promise.resolve({ confirm: true, cancel: false })
-    },
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showActionSheet: () => Promise.reject({ errMsg: 'cancel' }),
-  })
+  modals = installRecordingFeedback().modals
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
   backend.control.clearRequests()

@@ -5,6 +5,7 @@ import { getCredential, setCredential, setCredentialStoreForTests } from '@/plat
 import { setFeedbackForTests, type Feedback, type ModalOptions } from '@/platform/feedback'
 import { setHttpClientForTests, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { setStorageForTests, setStorageSync } from '@/platform/storage'
+import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { resetSessionDialogFlag } from '@/utils/session'
 import {
   ApiError,
@@ -42,20 +43,13 @@ interface Pending {
 }
 
 let pending: Pending[] = []
-let ui: {
-  modals: ModalOptions[]
-  toasts: { title: string; icon?: string; duration?: number }[]
-  loading: string[]
-  /** Every show and hide of the mask, in order. */
-  maskLog: string[]
-}
+let ui: FeedbackRecord
 
 const REFRESH_URL = `${BUILD_CONFIG.BASE_URL}/auth/refresh`
 const url = (path: string): string => `${BUILD_CONFIG.BASE_URL}${path}`
 
 function installFakes(): void {
   pending = []
-  ui = { modals: [], toasts: [], loading: [], maskLog: [] }
   setHttpClientForTests({
     request: <T>(req: HttpRequest) =>
       new Promise<HttpResponse<T>>((resolve, reject) => {
@@ -64,23 +58,7 @@ function installFakes(): void {
     upload: () => Promise.reject(new Error('not used')),
     download: () => Promise.reject(new Error('not used')),
   })
-  const feedback: Feedback = {
-    showToast: (o) => ui.toasts.push(o),
-    hideToast: () => undefined,
-    showModal: (o) => {
-      ui.modals.push(o)
-      return Promise.resolve({ confirm: true, cancel: false })
-    },
-    showLoading: (o) => {
-      ui.loading.push(o.title)
-      ui.maskLog.push(`show:${o.title}`)
-    },
-    hideLoading: () => {
-      ui.maskLog.push('hide')
-    },
-    showActionSheet: () => Promise.reject({ errMsg: 'cancel' }),
-  }
-  setFeedbackForTests(feedback)
+  ui = installRecordingFeedback()
 }
 
 /** Lets every pending promise callback run. */
@@ -509,6 +487,34 @@ describe('the replay bound', () => {
     await answer(url('/rms/late'), ok('L'))
     expect([a.value, late.value]).toEqual(['A', 'L'])
     expect(refreshCalls()).toHaveLength(1)
+  })
+
+  it('a late 4001 after a failed refresh starts no second refresh behind the session dialog', async () => {
+    // The user has not answered the dialog yet, so the session (and its refresh token) is still stored.
+    const held: ModalOptions[] = []
+    setFeedbackForTests({
+      showToast: () => undefined,
+      hideToast: () => undefined,
+      showModal: (o) => {
+        held.push(o)
+        return new Promise(() => undefined)
+      },
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      showActionSheet: () => Promise.reject({ errMsg: 'showActionSheet:fail cancel' }),
+    })
+    const a = settle(apiGet('/rms/a'))
+    const late = settle(apiGet('/rms/late'))
+    await flush()
+    await answer(url('/rms/a'), expired)
+    await answer(REFRESH_URL, { code: 500, msg: 'refresh refused' })
+    await answer(url('/rms/late'), expired) // same old token, after the refresh has failed
+    await vi.advanceTimersByTimeAsync(100)
+
+    expect(refreshCalls()).toHaveLength(1)
+    expect((a.error as ApiError).message).toBe('登录已过期')
+    expect((late.error as ApiError).message).toBe('登录已过期')
+    expect(held).toHaveLength(1)
   })
 })
 

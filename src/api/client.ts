@@ -348,6 +348,9 @@ function readTransportFailure(
 
 /** Code 401/4001 inside a 2xx answer. */
 function refreshPath(call: ApiCall, code: number, wasReplay: boolean, carried: string | undefined): Promise<unknown> {
+  // The session is already ending (a refresh failed or the token was refused): an expired
+  // answer that comes in late must not start another refresh behind the dialog.
+  if (isSessionDialogOpen()) return Promise.reject(new ApiError(SESSION_EXPIRED_TEXT, code))
   if (!storedRefreshToken()) {
     startSessionExpired()
     return Promise.reject(new ApiError(SESSION_EXPIRED_TEXT, code))

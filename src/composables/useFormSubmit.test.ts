@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { setFeedbackForTests, type Feedback, type ToastOptions } from '@/platform/feedback'
+import { setFeedbackForTests, type ToastOptions } from '@/platform/feedback'
+import { deferred, installRecordingFeedback } from '@/testing/fakes'
 
 const mocks = vi.hoisted(() => ({
   navigateBack: vi.fn(),
@@ -21,16 +22,7 @@ const t = (key: string): string => `T(${key})`
 
 beforeEach(() => {
   vi.useFakeTimers()
-  toasts = []
-  const fake: Feedback = {
-    showToast: (opts) => void toasts.push(opts),
-    hideToast: () => undefined,
-    showModal: async () => ({ confirm: true, cancel: false }),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showActionSheet: async () => ({ tapIndex: 0 }),
-  }
-  setFeedbackForTests(fake)
+  toasts = installRecordingFeedback().toasts
   mocks.navigateBack.mockReset().mockResolvedValue({ errMsg: 'navigateBack:ok' })
   mocks.showLoadingSafe.mockReset()
   mocks.hideLoadingSafe.mockReset()
@@ -41,16 +33,6 @@ afterEach(() => {
   setFeedbackForTests()
   vi.useRealTimers()
 })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 function setup<R>(opts: Partial<FormSubmitOptions<R>> & Pick<FormSubmitOptions<R>, 'api'>) {
   return useFormSubmit<R>({ successI18nKey: 'store.saved', ...opts }, { t })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setFeedbackForTests, type Feedback, type ToastOptions } from '@/platform/feedback'
+import { setFeedbackForTests, type ToastOptions } from '@/platform/feedback'
+import { installRecordingFeedback } from '@/testing/fakes'
 import {
   isMainlandMobile,
   isPositiveInteger,
@@ -11,16 +12,7 @@ import {
 let toasts: ToastOptions[] = []
 
 beforeEach(() => {
-  toasts = []
-  const fake: Feedback = {
-    showToast: (opts) => void toasts.push(opts),
-    hideToast: () => undefined,
-    showModal: async () => ({ confirm: true, cancel: false }),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showActionSheet: async () => ({ tapIndex: 0 }),
-  }
-  setFeedbackForTests(fake)
+  toasts = installRecordingFeedback().toasts
 })
 
 afterEach(() => setFeedbackForTests())

@@ -81,6 +81,37 @@ describe('businessDateRange and businessDateTimeRange', () => {
     expect(`${t.start} ${t.startTime} ${t.end} ${t.endTime}`).toBe(dateTimes)
   })
 
+  // Every preset at the start of a month after a leap day, a minute before the settle hour
+  // (yesterday's business day still runs) and at the settle hour itself (today's has begun).
+  // Columns: preset, first and last business date, and the calendar day after the last one.
+  const BEFORE = [
+    ['today', '2024-02-29', '2024-02-29', '2024-03-01'],
+    ['yesterday', '2024-02-28', '2024-02-28', '2024-02-29'],
+    ['last7', '2024-02-23', '2024-02-29', '2024-03-01'],
+    ['last30', '2024-01-31', '2024-02-29', '2024-03-01'],
+    ['thisMonth', '2024-02-01', '2024-02-29', '2024-03-01'],
+  ] as const
+  const AFTER = [
+    ['today', '2024-03-01', '2024-03-01', '2024-03-02'],
+    ['yesterday', '2024-02-29', '2024-02-29', '2024-03-01'],
+    ['last7', '2024-02-24', '2024-03-01', '2024-03-02'],
+    ['last30', '2024-02-01', '2024-03-01', '2024-03-02'],
+    ['thisMonth', '2024-03-01', '2024-03-01', '2024-03-02'],
+  ] as const
+  const CASES = [0, 4, 6, 23].flatMap((h) => [
+    ...(h > 0 ? BEFORE.map((row) => [h, `2024-03-01 ${padTwo(h - 1)}:59`, ...row] as const) : []),
+    ...AFTER.map((row) => [h, `2024-03-01 ${padTwo(h)}:00`, ...row] as const),
+  ])
+
+  it.each(CASES)('settle %i at %s: %s', (h, now, preset, first, last, dayAfter) => {
+    withSettleHour(h)
+    expect(businessDateRange(preset, at(now))).toEqual({ start: first, end: last })
+    // The range's last minute lies one minute before the settle hour following the last date.
+    const endMinute = h === 0 ? `${last} 23:59` : `${dayAfter} ${padTwo(h - 1)}:59`
+    const t = businessDateTimeRange(preset, at(now))
+    expect(`${t.start} ${t.startTime} ~ ${t.end} ${t.endTime}`).toBe(`${first} ${padTwo(h)}:00 ~ ${endMinute}`)
+  })
+
   it('keeps the last business date as end with settle hour 0', () => {
     const t = businessDateTimeRange('last7', at('2024-05-10 12:00'))
     expect(t.end).toBe(businessDateRange('last7', at('2024-05-10 12:00')).end)

@@ -21,6 +21,7 @@ import {
   backToFastfoodOrder,
   backToTableOrder,
   FAST_ORDER_DISHES_URL,
+  navigateBackOrOpen,
   openFastfoodCashier,
   pagesBackTo,
   safeNavigateTo,
@@ -70,6 +71,40 @@ describe('safeNavigateTo', () => {
   })
 
   it.each([
+    ['its own text', 'redirectTo:fail timeout', '页面加载超时，请稍后重试'],
+    ['the first text when it has none', '', '页面打开失败，请稍后重试'],
+  ])('a failing count-limit redirect toasts %s, then onFail', async (_label, redirectErr, title) => {
+    rt.navigateTo.mockImplementation(fail('navigateTo:fail webview count limit exceed'))
+    rt.redirectTo.mockImplementation(fail(redirectErr))
+    const onFail = vi.fn()
+    const onSuccess = vi.fn()
+    safeNavigateTo({ url: '/c', onFail, onSuccess })
+    await flush()
+    expect(rt.toast).toHaveBeenCalledWith({ title, icon: 'none', duration: 2500 })
+    expect(onFail).toHaveBeenCalledTimes(1)
+    expect(onSuccess).not.toHaveBeenCalled()
+  })
+
+  it('with strategy toast a count-limit refusal is not redirected', async () => {
+    rt.navigateTo.mockImplementation(fail('navigateTo:fail webview count limit exceed'))
+    safeNavigateTo({ url: '/c', fullStackStrategy: 'toast' })
+    await flush()
+    expect(rt.redirectTo).not.toHaveBeenCalled()
+    expect(rt.toast).toHaveBeenCalledWith({ title: '页面打开失败，请稍后重试', icon: 'none', duration: 2500 })
+  })
+
+  it('a full stack whose redirect fails toasts and calls onFail', async () => {
+    rt.stack = pages(10)
+    rt.redirectTo.mockImplementation(fail('redirectTo:fail page not found'))
+    const onFail = vi.fn()
+    safeNavigateTo({ url: '/b', onFail })
+    await flush()
+    expect(rt.navigateTo).not.toHaveBeenCalled()
+    expect(rt.toast).toHaveBeenCalledWith({ title: '页面打开失败，请稍后重试', icon: 'none', duration: 2500 })
+    expect(onFail).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
     ['navigateTo:fail TIMEOUT', undefined, '页面加载超时，请稍后重试'],
     ['navigateTo:fail page not found', undefined, '页面打开失败，请稍后重试'],
     ['navigateTo:fail timeout', '自定义', '自定义'],
@@ -102,6 +137,30 @@ describe('pagesBackTo', () => {
   })
 })
 
+describe('navigateBackOrOpen', () => {
+  const below = [{ route: 'pages-store/list/index' }, { route: 'pages-store/detail/index' }, { route: 'pages-store/edit/index' }]
+
+  it('goes back to the page below instead of stacking a copy', () => {
+    rt.stack = below
+    navigateBackOrOpen('/pages-store/list/index', '/pages-store/list/index?x=1')
+    expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 2 })
+    expect(rt.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no such page lies below', 'pages-store/other/index', ok],
+    ['going back fails', 'pages-store/list/index', fail('navigateBack:fail')],
+  ])('opens the url when %s', async (_label, route, back) => {
+    rt.stack = below
+    rt.navigateBack.mockImplementation(back)
+    const onSuccess = vi.fn()
+    navigateBackOrOpen(route, '/pages-store/other/index?id=3', { onSuccess })
+    await flush()
+    expect(rt.navigateTo).toHaveBeenCalledWith({ url: '/pages-store/other/index?id=3' })
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('back-to helpers', () => {
   it('backToTableOrder goes back when the board is on the stack, else relaunches', async () => {
     rt.stack = [{ route: 'pages-order/table-order/index' }, { route: 'x' }, { route: 'y' }]
@@ -125,6 +184,15 @@ describe('back-to helpers', () => {
     ]
     backToFastfoodOrder()
     expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 2 })
+  })
+
+  it('backToFastfoodOrder returns to the cashier screen, redirecting when going back fails', async () => {
+    rt.stack = [{ route: 'pages-order/fastfood/index' }, { route: 'x' }, { route: 'y' }]
+    rt.navigateBack.mockImplementation(fail('navigateBack:fail'))
+    backToFastfoodOrder()
+    expect(rt.navigateBack).toHaveBeenCalledWith({ delta: 2 })
+    await flush()
+    expect(rt.redirectTo).toHaveBeenCalledWith({ url: FAST_ORDER_DISHES_URL })
   })
 
   it('backToFastfoodOrder redirects when nothing fits', () => {

@@ -12,7 +12,7 @@ import { getBiHomeKpi, getBiHomeSummary, getMenuCodes, getOrgInfo, getTenantOpti
 import { resetApiClientForTests } from '@/api/client'
 import { BUILD_CONFIG } from '@/config'
 import { getCredential, setCredentialStoreForTests } from '@/platform/credentials'
-import { setFeedbackForTests, type Feedback, type ModalOptions } from '@/platform/feedback'
+import { setFeedbackForTests, type ModalOptions } from '@/platform/feedback'
 import { reLaunch } from '@/platform/runtime'
 import { fireAppShow, resetAppHooksForTests } from '@/platform/runtime/appHooks'
 import { createWebSocketFactory, setSocketFactoryForTests, type WebSocketConstructorLike } from '@/platform/socket'
@@ -21,6 +21,7 @@ import { createFetchHttpClient, setHttpClientForTests } from '@/platform/http'
 import type { HttpClient } from '@/platform/http.types'
 import { setStorageForTests } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { installRecordingFeedback } from '@/testing/fakes'
 import { resetSessionDialogFlag } from '@/utils/session'
 import {
   handlePasswordChangedMessage,
@@ -90,20 +91,6 @@ function recordingFactory(): SocketFactory {
   }
 }
 
-function recordingFeedback(): Feedback {
-  return {
-    showToast: () => {},
-    hideToast: () => {},
-    showModal: async (opts) => {
-      modals.push(opts)
-      return { confirm: true, cancel: false }
-    },
-    showLoading: () => {},
-    hideLoading: () => {},
-    showActionSheet: async () => ({ tapIndex: 0 }),
-  }
-}
-
 async function signIn(): Promise<{ userId: number; accessToken: string }> {
   const result = await passwordLogin('manager', 'demo123')
   useUserStore().applyLoginResult(result)
@@ -137,9 +124,8 @@ beforeEach(() => {
   resetApiClientForTests()
   resetSessionDialogFlag()
   tasks = []
-  modals = []
   setSocketFactoryForTests(recordingFactory())
-  setFeedbackForTests(recordingFeedback())
+  modals = installRecordingFeedback().modals
   relaunch.mockClear()
 })
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCredential, setCredential, setCredentialStoreForTests } from '@/platform/credentials'
-import { setFeedbackForTests, type Feedback, type ModalOptions, type ModalResult } from '@/platform/feedback'
+import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import { getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { installRecordingFeedback } from '@/testing/fakes'
 import {
   LOGIN_ROUTE,
   handlePasswordChanged,
@@ -37,20 +38,8 @@ let modals: ModalOptions[]
 let modalAnswer: () => Promise<ModalResult>
 
 function installFeedback(): void {
-  modals = []
   modalAnswer = () => Promise.resolve({ confirm: true, cancel: false })
-  const fake: Feedback = {
-    showToast: () => undefined,
-    hideToast: () => undefined,
-    showModal: (o) => {
-      modals.push(o)
-      return modalAnswer()
-    },
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showActionSheet: () => Promise.reject({ errMsg: 'cancel' }),
-  }
-  setFeedbackForTests(fake)
+  modals = installRecordingFeedback({ answerModal: () => modalAnswer() }).modals
 }
 
 function seedSession(): void {

@@ -89,6 +89,13 @@ describe('qy-boss-date-tabs', () => {
     expect(rangeText(w)).toBe('2024-05-01~2024-05-10')
   })
 
+  it('bounds the custom range by the day the sheet is opened, not the day the tabs were made', async () => {
+    const w = mount(QyBossDateTabs, { props: { modelValue: 'today' }, attachTo: document.body })
+    vi.setSystemTime(new Date(2024, 5, 1, 0, 10))
+    await w.find('.qy-boss-date-tabs__range').trigger('click')
+    expect(w.findComponent(QyDateRangeSheet).props()).toMatchObject({ minDate: '2023-06-01', maxDate: '2024-06-01' })
+  })
+
   it('closing the sheet without confirming keeps the range', async () => {
     const w = mount(QyBossDateTabs, { props: { modelValue: 'yesterday' }, attachTo: document.body })
     await w.find('.qy-boss-date-tabs__range').trigger('click')

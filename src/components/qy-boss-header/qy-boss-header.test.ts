@@ -30,6 +30,18 @@ describe('revenue split', () => {
   })
 })
 
+describe('sticking', () => {
+  it('only the bar sticks; the body with the amount is outside the sticky part and scrolls away', () => {
+    const w = mount(QyBossHeader, { props: { storeName: '青禾小馆', amount: 88 } })
+    const top = w.find('.qy-boss-header__top')
+    expect(top.find('.qy-boss-header__name').text()).toBe('青禾小馆')
+    expect(top.find('.qy-boss-header__amount').exists()).toBe(false)
+    expect((top.element as HTMLElement).style.zIndex).toBe('100')
+    // A negative offset would pull the bar above the screen and keep the body in view.
+    expect((top.element as HTMLElement).style.top).toBe('')
+  })
+})
+
 describe('menu button room', () => {
   it.each<[{ left: number } | undefined, number, number]>([
     [undefined, 390, 0],

@@ -186,11 +186,32 @@ describe('sheet presentation', () => {
     expect(log.at(-1)).toEqual(['update:modelValue', false])
   })
 
-  it('footer confirm with nothing picked closes without a range', async () => {
+  it('footer confirm with nothing picked asks for a range and stays open', async () => {
     const { w, log } = mountSheet({ filterChrome: true })
     await nextTick()
     await footerButton(w, 'is-confirm').trigger('click')
-    expect(log).toEqual([['update:modelValue', false]])
+    expect(toasts).toEqual(['请选择日期范围'])
+    expect(log).toEqual([])
+  })
+
+  it.each<[boolean, Log]>([
+    [false, []],
+    [
+      true,
+      [
+        ['update:start', '2024-05-07'],
+        ['update:end', '2024-05-07'],
+        ['confirm', { start: '2024-05-07', end: '2024-05-07' }],
+        ['update:modelValue', false],
+      ],
+    ],
+  ])('footer confirm with only a first day picked (allowSameDay %s)', async (allowSameDay, want) => {
+    const { w, log } = mountSheet({ filterChrome: true, minDate: '2024-05-01', allowSameDay })
+    await nextTick()
+    ;(calendar(w).vm as unknown as { reset(dates: Date[]): void }).reset([new Date(2024, 4, 7)])
+    await footerButton(w, 'is-confirm').trigger('click')
+    expect(log).toEqual(want)
+    expect(toasts).toEqual(allowSameDay ? [] : ['请选择日期范围'])
   })
 
   describe('with a calendar that cannot report its selection', () => {
@@ -252,10 +273,10 @@ describe('sheet presentation', () => {
     })
     const w = mount(Host, { attachTo: document.body })
     await nextTick()
-    const before = calendar(w).vm
+    const before = calendar(w).vm.$.uid
     await w.find('.qy-date-range-sheet__btn.is-reset').trigger('click')
     await nextTick()
-    expect(calendar(w).vm).not.toBe(before)
+    expect(calendar(w).vm.$.uid).not.toBe(before)
     const selected = (calendar(w).vm as unknown as { getSelectedDate(): Date[] }).getSelectedDate()
     expect(selected.map(toYmd)).toEqual(['2024-05-10', '2024-05-12'])
     expect(w.find('.qy-date-range-sheet__title').exists()).toBe(true)

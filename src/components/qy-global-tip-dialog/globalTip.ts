@@ -7,10 +7,8 @@ const show = ref(false)
 const dialogProps = reactive<TipDialogOptions>({})
 let waiting: Array<() => void> = []
 
-function settleAll(): void {
-  const pending = waiting
-  waiting = []
-  for (const resolve of pending) resolve()
+function clearProps(): void {
+  for (const key of Object.keys(dialogProps) as Array<keyof TipDialogOptions>) delete dialogProps[key]
 }
 
 /**
@@ -20,7 +18,7 @@ function settleAll(): void {
  * skipped by a later one.
  */
 export function showGlobalTip(options: TipDialogOptions): Promise<void> {
-  for (const key of Object.keys(dialogProps) as Array<keyof TipDialogOptions>) delete dialogProps[key]
+  clearProps()
   Object.assign(dialogProps, options)
   show.value = true
   return new Promise<void>((resolve) => {
@@ -28,24 +26,22 @@ export function showGlobalTip(options: TipDialogOptions): Promise<void> {
   })
 }
 
-function onConfirm(): void {
+// The button, the cross and the mask all end the notice the same way.
+function dismiss(): void {
   show.value = false
-  settleAll()
-}
-
-function onClose(): void {
-  show.value = false
-  settleAll()
+  const pending = waiting
+  waiting = []
+  for (const resolve of pending) resolve()
 }
 
 /** The global notice state, for the page instances of qy-global-tip-dialog and for screens. */
 export function useGlobalTip() {
-  return { show, dialogProps, onConfirm, onClose }
+  return { show, dialogProps, onConfirm: dismiss, onClose: dismiss }
 }
 
 /** Puts the global notice back to its first state. */
 export function resetGlobalTipForTests(): void {
   show.value = false
-  for (const key of Object.keys(dialogProps) as Array<keyof TipDialogOptions>) delete dialogProps[key]
+  clearProps()
   waiting = []
 }

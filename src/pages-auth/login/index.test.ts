@@ -42,9 +42,9 @@ describe('login page', () => {
   it('shows "忘记密码" in account mode only', async () => {
     ;({ wrapper } = mountPage())
     expect(wrapper.text()).not.toContain('忘记密码')
-    await wrapper.findAll('.login-tabs__item')[1].trigger('click')
+    await wrapper.findAll('.login-tabs .auth-tabs__item')[1].trigger('click')
     expect(wrapper.find('.login-page__forgot').text()).toBe('忘记密码')
-    await wrapper.findAll('.login-tabs__item')[0].trigger('click')
+    await wrapper.findAll('.login-tabs .auth-tabs__item')[0].trigger('click')
     expect(wrapper.find('.login-page__forgot').exists()).toBe(false)
   })
 
@@ -75,7 +75,7 @@ describe('login page', () => {
     setCredential(rememberedPasswordName('manager'), 'demo123')
     ;({ wrapper } = mountPage())
     await flushPromises()
-    expect(wrapper.find('.login-tabs__item.is-active').text()).toBe('手机号登录')
+    expect(wrapper.find('.login-tabs .auth-tabs__item.is-active').text()).toBe('手机号登录')
     const password = wrapper.find<HTMLInputElement>('.login-input-password')
     expect(wrapper.find<HTMLInputElement>('.login-input-username').element.value).toBe('manager')
     expect(password.element.value).toBe('demo123')

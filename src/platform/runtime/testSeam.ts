@@ -4,6 +4,7 @@
  */
 import { getCurrentPages, navigateBack, navigateTo, observeLifecycle, reLaunch, redirectTo, switchTab } from './core'
 import type { LifecycleRecord } from './core'
+import { flushCredentials } from '@/platform/credentials'
 
 export interface RuntimeTestSeam {
   navigateTo: typeof navigateTo
@@ -12,6 +13,11 @@ export interface RuntimeTestSeam {
   switchTab: typeof switchTab
   navigateBack: typeof navigateBack
   getCurrentPages: typeof getCurrentPages
+  /**
+   * Waits until the protected credentials are persisted. Writes land in memory at once and
+   * reach IndexedDB a moment later; a test that restarts the app must wait for them.
+   */
+  flushCredentials: typeof flushCredentials
   /** Page events in order, oldest first (the latest 500). */
   readonly log: readonly LifecycleRecord[]
 }
@@ -36,5 +42,5 @@ export function installTestSeam(win: Window = window): void {
     log.push(record)
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
   })
-  win.__qyRuntime = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, log }
+  win.__qyRuntime = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, flushCredentials, log }
 }

@@ -48,9 +48,9 @@ test.describe('password login and the role page', () => {
     await expectOnPage(page, HOME)
     expect(await tabs(page)).toEqual({ labels: ['首页', '我的'], active: '首页' })
 
-    // Another tab route still highlights home for a cashier.
+    // A manager tab does not keep a cashier: the dashboard sends them back home, home highlighted.
     expect(await nav(page, 'switchTab', `/${BOSS}`)).toBe('switchTab:ok')
-    await expectOnPage(page, BOSS)
+    await expectOnPage(page, HOME)
     expect(await tabs(page)).toEqual({ labels: ['首页', '我的'], active: '首页' })
   })
 

@@ -6,6 +6,8 @@ const { username, password } = DEMO_ACCOUNTS.manager
 
 /** Reopens the app at the login page, as after a restart, and shows the account form. */
 async function reopenAccountForm(page: Page) {
+  // What the app stored must have reached IndexedDB before the app goes away.
+  await page.evaluate(() => window.__qyRuntime?.flushCredentials())
   // Leave the app first: a change of the address's hash alone would not restart it.
   await page.goto('about:blank')
   const login = await openLogin(page)

@@ -129,7 +129,9 @@ test.describe('session end', () => {
 
     await backgroundAndBack(page)
     await expect(dialog(page)).toContainText('登录已过期')
-    const after = (await backend.control.requests()).filter((r) => r.seq > seq)
+    // The dashboard on screen reads its figures again at every show; those reads are not
+    // part of the session end, which must make no refresh and no second try.
+    const after = (await backend.control.requests()).filter((r) => r.seq > seq && !r.path.startsWith('/rms/bi/'))
     expect(after.map((r) => [r.path, r.status])).toEqual([[ORG_INFO, 401]])
     await dialog(page).getByRole('button', { name: '重新登录' }).click()
     await expectOnPage(page, LOGIN)

@@ -23,6 +23,8 @@ export async function signIn(page: Page, account: Account, card: 'manager' | 'ca
 }
 
 export async function openTab(page: Page, route: string): Promise<Locator> {
+  // After a reload the runtime's test handle comes a moment after the first page shows.
+  await page.waitForFunction(() => Boolean(window.__qyRuntime))
   expect(await nav(page, 'switchTab', `/${route}`)).toBe('switchTab:ok')
   await expectOnPage(page, route)
   return visiblePage(page)

@@ -4,9 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { LoginResult } from '@/api/auth'
 import { resetGlobalTipForTests, useGlobalTip } from '@/components/qy-global-tip-dialog/globalTip'
 import { setCredentialStoreForTests } from '@/platform/credentials'
-import { setFeedbackForTests, type Feedback, type ModalOptions, type ToastOptions } from '@/platform/feedback'
+import type { ModalOptions, ToastOptions } from '@/platform/feedback'
 import { createMemoryStorage, setStorageForTests } from '@/platform/storage'
 import { useUserStore, type UserInfo } from '@/store/user'
+import { deferred, installRecordingFeedback } from '@/testing/fakes'
 import { clearKickSuppression, isKickSuppressed } from '@/utils/passwordWatcher'
 import { resetSessionDialogFlag } from '@/utils/session'
 import { CHOOSE_ROLE_ROUTE, maskPhone, RESET_SUCCESS_DELAY_MS, usePasswordPage } from './usePasswordPage'
@@ -63,14 +64,6 @@ function resetAnswer(overrides: Partial<LoginResult> = {}): LoginResult {
   return { accessToken: 'at-new', refreshToken: 'rt-new', userId: 101, permissions: ['mgr_store_biz'], ...overrides }
 }
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((res) => {
-    resolve = res
-  })
-  return { promise, resolve }
-}
-
 const toastTitles = () => toasts.map((t) => t.title)
 
 beforeEach(() => {
@@ -80,20 +73,7 @@ beforeEach(() => {
   resetGlobalTipForTests()
   resetSessionDialogFlag()
   clearKickSuppression()
-  toasts = []
-  modals = []
-  const fake: Feedback = {
-    showToast: (o) => void toasts.push(o),
-    hideToast: () => undefined,
-    showModal: (o) => {
-      modals.push(o)
-      return Promise.resolve({ confirm: true, cancel: false })
-    },
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showActionSheet: () => Promise.reject({ errMsg: 'cancel' }),
-  }
-  setFeedbackForTests(fake)
+  ;({ toasts, modals } = installRecordingFeedback())
   for (const fn of Object.values(api)) fn.mockReset().mockResolvedValue(true)
   api.resetPasswordBySms.mockResolvedValue(resetAnswer())
   runtime.reLaunch.mockReset().mockResolvedValue({ errMsg: 'reLaunch:ok' })

@@ -4,9 +4,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { LoginResult } from '@/api/auth'
 import { resetGlobalTipForTests, useGlobalTip } from '@/components/qy-global-tip-dialog/globalTip'
 import { getCredential, setCredential, setCredentialStoreForTests } from '@/platform/credentials'
-import { setFeedbackForTests, type Feedback, type ToastOptions } from '@/platform/feedback'
+import type { ToastOptions } from '@/platform/feedback'
 import { createMemoryStorage, getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
+import { deferred, installRecordingFeedback } from '@/testing/fakes'
 import { readRememberedAccount, rememberedPasswordName, REMEMBERED_ACCOUNT_KEY } from '../rememberedAccount'
 import { CHOOSE_ROLE_ROUTE, useLoginPage } from './useLoginPage'
 
@@ -42,17 +43,6 @@ function loginResult(overrides: Partial<LoginResult> = {}): LoginResult {
   }
 }
 
-/** A promise whose settling the test decides. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
-
 let toasts: ToastOptions[]
 let scope: ReturnType<typeof effectScope>
 
@@ -70,16 +60,7 @@ beforeEach(() => {
   setStorageForTests(createMemoryStorage())
   setCredentialStoreForTests()
   resetGlobalTipForTests()
-  toasts = []
-  const fake: Feedback = {
-    showToast: (o) => void toasts.push(o),
-    hideToast: () => undefined,
-    showModal: () => Promise.resolve({ confirm: true, cancel: false }),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showActionSheet: () => Promise.reject({ errMsg: 'cancel' }),
-  }
-  setFeedbackForTests(fake)
+  toasts = installRecordingFeedback().toasts
   for (const fn of [...Object.values(api), ...Object.values(runtime)]) fn.mockReset()
   api.sendSmsCode.mockResolvedValue(true)
   api.smsLogin.mockResolvedValue(loginResult())

@@ -1,0 +1,3 @@
+export { default as QyBossTrendAndroid } from './qy-boss-trend-android.vue'
+export { default } from './qy-boss-trend-android.vue'
+export * from './androidTrend'

@@ -1,0 +1,223 @@
+/**
+ * The owner dashboard against the dev backend: the win and lite layouts with their figures,
+ * date tabs and trend cards, switching stores, pull-down refresh, the sales detail pages and
+ * the redirect of a cashier.
+ */
+import type { Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { BOSS, expectOnPage, HOME } from '../auth/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { shoot, signIn, toast } from '../tabs/helpers'
+
+const SUMMARY = '/rms/bi/home/summary'
+const KPI = '/rms/bi/home/kpi'
+const TREND = '/rms/bi/home/trend'
+
+/** Drags a finger down the page from y=300 by `dy` CSS px. */
+async function pullDown(page: Page, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 + (dy * step) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+function dashboard(page: Page) {
+  return visiblePage(page).locator('.boss-page')
+}
+
+async function tileTexts(page: Page, selector: string): Promise<string[]> {
+  return dashboard(page)
+    .locator(selector)
+    .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()))
+}
+
+test.describe('owner dashboard', () => {
+  test('a win manager sees the day figures, the indicators and the trend; the tabs reload them', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await signIn(page, 'manager', 'manager')
+    await expectOnPage(page, BOSS)
+    const board = dashboard(page)
+    await expect(board.locator('.qy-boss-header__name')).toHaveText('青禾小馆（旗舰店）')
+    await expect(board.locator('.qy-boss-header__amount')).toHaveText(/¥\s*9,180\s*\.7/)
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥8,650.5')
+    await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
+    await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
+      '新增会员数9',
+      '会员收入¥1800.00',
+      '消费人数214',
+      '开台数64',
+      '平均开台率78.5%',
+      '平均翻台率112.4%',
+      '结账单均价¥68.65',
+      '人均消费¥40.42',
+    ])
+    const trend = board.locator('.qy-boss-trend')
+    await expect(trend.locator('canvas')).toBeVisible()
+    await expect(trend.locator('.qy-boss-trend__legend-item')).toHaveCount(2)
+    await expect
+      .poll(async () => (await backend.control.requests({ path: TREND })).map((r) => r.query))
+      .toContainEqual({ dateType: 'today', metric: 'amount', compare: 'yesterday' })
+    // The summary brought its indicators, so the separate read is not made.
+    expect(await backend.control.requests({ path: KPI })).toEqual([])
+    await shoot(page, 'boss-win', 1400)
+
+    await board.locator('.qy-boss-date-tabs__tab[data-key="yesterday"]').click()
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥7,958.46')
+    const summaries = (await backend.control.requests({ path: SUMMARY })).map((r) => r.query.dateType)
+    expect(summaries.at(-1)).toBe('yesterday')
+    // A new trend card for the new period, from its default metric and comparison.
+    await expect
+      .poll(async () => (await backend.control.requests({ path: TREND })).at(-1)?.query)
+      .toEqual({ dateType: 'yesterday', metric: 'amount', compare: 'yesterday' })
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('the win trend card changes its metric through the action sheet', async ({ page, backend }) => {
+    await signIn(page, 'manager', 'manager')
+    const trend = dashboard(page).locator('.qy-boss-trend')
+    await expect(trend.locator('canvas')).toBeVisible()
+    await trend.locator('[data-choice="metric"]').click()
+    await page.locator('.van-action-sheet').getByText('订单数', { exact: true }).click()
+    await expect(trend.locator('[data-choice="metric"]')).toHaveText('订单数')
+    await expect
+      .poll(async () => (await backend.control.requests({ path: TREND })).at(-1)?.query)
+      .toEqual({ dateType: 'today', metric: 'orders', compare: 'yesterday' })
+  })
+
+  test('a mixed store takes its indicators from the separate KPI read', async ({ page, backend }) => {
+    await signIn(page, 'mixed', 'manager')
+    await expectOnPage(page, BOSS)
+    await expect.poll(async () => (await backend.control.requests({ path: KPI })).length).toBe(1)
+    await expect(dashboard(page).locator('.qy-boss-metrics__tile').first()).toHaveText(/新增会员数\s*5/)
+  })
+
+  test('failing summary and KPI reads leave zeros and the eight default tiles, without a message', async ({
+    page,
+    backend,
+  }) => {
+    await backend.control.failNext(SUMMARY, { n: 5, status: 500 })
+    await signIn(page, 'manager', 'manager')
+    const board = dashboard(page)
+    await expect(board.locator('.qy-boss-trend')).toBeVisible()
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥0')
+    await expect(board.locator('.qy-boss-metrics__tile')).toHaveCount(8)
+    await expect(board.locator('.qy-boss-metrics__tile').nth(1)).toHaveText(/会员收入\s*¥\s*0\.00/)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+
+  test('pulling the page down reads the figures again', async ({ page, backend }) => {
+    await signIn(page, 'manager', 'manager')
+    await expect(dashboard(page).locator('.qy-boss-trend')).toBeVisible()
+    const before = (await backend.control.requests({ path: SUMMARY })).length
+    await pullDown(page, 300)
+    await expect.poll(async () => (await backend.control.requests({ path: SUMMARY })).length).toBe(before + 1)
+    await expect(visiblePage(page).locator('.qy-page__pull')).toHaveAttribute('data-phase', 'idle')
+  })
+
+  test('the win sales card opens the win sales data page', async ({ page }) => {
+    await signIn(page, 'manager', 'manager')
+    await dashboard(page).locator('.qy-boss-sales__more').click()
+    await expectOnPage(page, 'pages-boss/sales-data/index')
+  })
+
+  test('a lite manager sees the android layout; the period switch and the detail link', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await signIn(page, 'lite', 'manager')
+    await expectOnPage(page, BOSS)
+    const board = dashboard(page)
+    await expect(board.locator('.qy-boss-header-android__name')).toHaveText('青禾快餐（轻量版）')
+    await expect(board.locator('.qy-boss-header')).toHaveCount(0)
+    // 0.35 of the flagship: dine-in 2173.67 + takeout 854.
+    await expect(board.locator('[data-tile="income"]')).toContainText('¥3,027.67')
+    const trend = board.locator('.qy-boss-trend-android')
+    await expect(trend.locator('.qy-boss-trend-android__label')).toHaveCount(30)
+    await expect(trend.locator('.qy-boss-trend-android__legend-item')).toHaveCount(1)
+    expect((await backend.control.requests({ path: SUMMARY })).at(-1)?.query).toEqual({ dateType: 'today', bizDay: '1' })
+    expect((await backend.control.requests({ path: TREND })).at(-1)?.query).toEqual({
+      dateType: 'today',
+      metric: 'income',
+      compare: 'last30',
+      align: 'report',
+    })
+    // The newest columns are in view.
+    await expect
+      .poll(() => trend.locator('.qy-boss-trend-android__scroll').evaluate((el) => el.scrollLeft))
+      .toBeGreaterThan(0)
+    // A tap at the left of the view picks the oldest column in view, the sixth from the end.
+    await trend.locator('.qy-boss-trend-android__scroll').click({ position: { x: 20, y: 100 } })
+    await expect(trend.locator('.qy-boss-trend-android__tip')).toHaveCount(1)
+    await expect(trend.locator('.qy-boss-trend-android__tip')).toHaveText(/^\d+(\.\d{1,2})?元$/)
+    expect(await trend.locator('.qy-boss-trend-android__guide').evaluate((el) => parseFloat((el as HTMLElement).style.left))).toBeGreaterThan(1000)
+    await shoot(page, 'boss-lite', 1000)
+
+    const trendsBefore = (await backend.control.requests({ path: TREND })).length
+    await board.locator('.qy-boss-sales-android__pill', { hasText: '昨日' }).click()
+    await expect
+      .poll(async () => (await backend.control.requests({ path: SUMMARY })).at(-1)?.query)
+      .toEqual({ dateType: 'yesterday', bizDay: '1' })
+    // The trend card keeps looking at today.
+    expect((await backend.control.requests({ path: TREND })).length).toBe(trendsBefore)
+    await board.getByText('查看营业数据详情>').click()
+    await expectOnPage(page, 'pages-boss/sales-data-android/index')
+    const top = await page.evaluate(() => window.__qyRuntime!.getCurrentPages().at(-1)?.options)
+    expect(top).toEqual({ tab: 'yesterday' })
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('the android trend card changes its comparison through its own sheet', async ({ page, backend }) => {
+    await signIn(page, 'lite', 'manager')
+    const trend = dashboard(page).locator('.qy-boss-trend-android')
+    await expect(trend.locator('.qy-boss-trend-android__label')).toHaveCount(30)
+    await trend.locator('[data-choice="compare"]').click()
+    await page.locator('.qy-boss-trend-android__option', { hasText: '近12周' }).click()
+    await expect(trend.locator('[data-choice="compare"]')).toHaveText('近12周')
+    await expect(trend.locator('.qy-boss-trend-android__label')).toHaveCount(12)
+    expect((await backend.control.requests({ path: TREND })).at(-1)?.query).toMatchObject({ compare: 'last12week' })
+  })
+
+  test('switching from the win store to the lite store replaces the layout and loads it', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, 'manager', 'manager')
+    const board = dashboard(page)
+    await expect(board.locator('.qy-boss-trend')).toBeVisible()
+    await board.locator('.qy-boss-header__store').click()
+    const rows = page.locator('.boss-store-sheet__row')
+    await expect(rows).toHaveCount(3)
+    await expect(page.locator('.boss-store-sheet__row.is-current')).toHaveText(/青禾小馆（旗舰店）\s*✓/)
+
+    // The signed-in store only closes the sheet.
+    await page.locator('.boss-store-sheet__row.is-current').click()
+    await expect(page.locator('.boss-store-sheet')).toBeHidden()
+    expect(await backend.control.requests({ path: '/rms/auth/switch-tenant' })).toEqual([])
+
+    await board.locator('.qy-boss-header__store').click()
+    await page.locator('.boss-store-sheet__row', { hasText: '青禾快餐（轻量版）' }).click()
+    await expect(toast(page, '已切换门店')).toBeVisible()
+    await expect(board.locator('.qy-boss-header-android__name')).toHaveText('青禾快餐（轻量版）')
+    await expect(board.locator('.qy-boss-trend-android__label')).toHaveCount(30)
+    const switches = await backend.control.requests({ path: '/rms/auth/switch-tenant' })
+    expect(switches.map((r) => r.body)).toEqual([{ targetTenantId: 1003 }])
+    expect((await backend.control.requests({ path: SUMMARY })).at(-1)?.headers['tenant-id']).toBe('1003')
+  })
+
+  test('a cashier is sent to the home tab and no figures are read', async ({ page, backend }) => {
+    await signIn(page, 'frontdesk', 'cashier')
+    await expectOnPage(page, HOME)
+    expect(await nav(page, 'switchTab', `/${BOSS}`)).toBe('switchTab:ok')
+    await expectOnPage(page, HOME)
+    expect(await backend.control.requests({ path: SUMMARY })).toEqual([])
+    expect(await backend.control.requests({ path: TREND })).toEqual([])
+  })
+})
