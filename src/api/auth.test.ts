@@ -28,10 +28,7 @@ import {
 } from './auth'
 import { resetApiClientForTests } from './client'
 
-vi.mock('@/platform/runtime', () => ({
-  getCurrentPages: () => [],
-  reLaunch: () => Promise.resolve({ errMsg: 'reLaunch:ok' }),
-}))
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 let sent: HttpRequest[]
 let masks: string[]

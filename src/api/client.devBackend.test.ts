@@ -12,6 +12,7 @@ import type { ModalOptions } from '@/platform/feedback'
 import { setStorageForTests } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { installRecordingFeedback } from '@/testing/fakes'
+import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import { resetSessionDialogFlag } from '@/utils/session'
 import { getOrgInfo, passwordLogin } from './auth'
 import { resetApiClientForTests } from './client'
@@ -19,14 +20,7 @@ import { resetApiClientForTests } from './client'
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
 
-const runtime = vi.hoisted(() => ({ relaunches: [] as string[] }))
-vi.mock('@/platform/runtime', () => ({
-  getCurrentPages: () => [{ route: 'pages/boss/index', options: {} }],
-  reLaunch: (opts: { url: string }) => {
-    runtime.relaunches.push(opts.url)
-    return Promise.resolve({ errMsg: 'reLaunch:ok' })
-  },
-}))
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 let backend: DevBackend
 let modals: ModalOptions[]
@@ -47,6 +41,7 @@ beforeEach(async () => {
   setCredentialStoreForTests()
   resetApiClientForTests()
   resetSessionDialogFlag()
+  runtime.pages = [{ route: 'pages/boss/index', options: {} }]
   runtime.relaunches = []
   modals = installRecordingFeedback().modals
   vi.spyOn(console, 'error').mockImplementation(() => undefined)

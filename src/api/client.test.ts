@@ -6,6 +6,7 @@ import { setFeedbackForTests, type Feedback, type ModalOptions } from '@/platfor
 import { setHttpClientForTests, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { setStorageForTests, setStorageSync } from '@/platform/storage'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import { resetSessionDialogFlag } from '@/utils/session'
 import {
   ApiError,
@@ -20,18 +21,7 @@ import {
   showLoadingSafe,
 } from './client'
 
-const runtime = vi.hoisted(() => ({
-  pages: [] as { route: string; options: Record<string, string> }[],
-  relaunches: [] as string[],
-}))
-
-vi.mock('@/platform/runtime', () => ({
-  getCurrentPages: () => runtime.pages,
-  reLaunch: (opts: { url: string }) => {
-    runtime.relaunches.push(opts.url)
-    return Promise.resolve({ errMsg: 'reLaunch:ok' })
-  },
-}))
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 // ---- fakes ------------------------------------------------------------------------
 

@@ -5,6 +5,7 @@ import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import { getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { installRecordingFeedback } from '@/testing/fakes'
+import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import {
   LOGIN_ROUTE,
   handlePasswordChanged,
@@ -14,18 +15,7 @@ import {
   resetSessionDialogFlag,
 } from './session'
 
-const runtime = vi.hoisted(() => ({
-  pages: [] as { route: string; options: Record<string, string> }[],
-  relaunches: [] as string[],
-}))
-
-vi.mock('@/platform/runtime', () => ({
-  getCurrentPages: () => runtime.pages,
-  reLaunch: (opts: { url: string }) => {
-    runtime.relaunches.push(opts.url)
-    return Promise.resolve({ errMsg: 'reLaunch:ok' })
-  },
-}))
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 const EXPIRED_DIALOG = {
   title: '登录已过期',

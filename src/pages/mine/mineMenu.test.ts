@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCredential, setCredential, setCredentialStoreForTests } from '@/platform/credentials'
-import { setFeedbackForTests, type Feedback, type ToastOptions } from '@/platform/feedback'
+import type { ToastOptions } from '@/platform/feedback'
 import { createMemoryStorage, getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { CART_DRAFTS_KEY } from '@/pages-order/utils/cartDrafts'
 import { useUserStore, type UserInfo } from '@/store/user'
+import { installRecordingFeedback } from '@/testing/fakes'
 import { useMinePage } from './composables/useMinePage'
 import { DEFAULT_AVATAR, logoutFromMine, MINE_MENU_ENTRIES, openMineMenuEntry, visibleMineMenuEntries } from './mineMenu'
 
@@ -41,16 +42,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   setStorageForTests(createMemoryStorage())
   setCredentialStoreForTests()
-  toasts = []
-  const fake: Feedback = {
-    showToast: (o) => void toasts.push(o),
-    hideToast: () => undefined,
-    showModal: () => Promise.resolve({ confirm: true, cancel: false }),
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showActionSheet: () => Promise.reject({ errMsg: 'cancel' }),
-  }
-  setFeedbackForTests(fake)
+  toasts = installRecordingFeedback().toasts
   api.logoutRequest.mockReset().mockResolvedValue(true)
   api.getOrgInfo.mockReset().mockResolvedValue({})
   runtime.navigateTo.mockReset().mockResolvedValue({ errMsg: 'navigateTo:ok' })
