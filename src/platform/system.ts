@@ -143,6 +143,20 @@ export function getWindowInfo(): WindowInfo {
   }
 }
 
+/**
+ * The status bar's height in px, for layouts that draw their own bar under it; 0 when it
+ * cannot be read. It does not change while a page is open, so callers read it once.
+ */
+export function readStatusBarHeight(): number {
+  try {
+    const height = getWindowInfo().statusBarHeight
+    return Number.isFinite(height) && height > 0 ? height : 0
+  } catch (err) {
+    console.warn('[system] read status bar height', err)
+    return 0
+  }
+}
+
 /** `n` rpx in px for the current column (750 rpx = the column's width). */
 export function rpxToPx(n: number): number {
   if (!Number.isFinite(n)) return 0

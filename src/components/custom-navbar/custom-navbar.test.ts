@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const runtime = vi.hoisted(() => ({ pages: 2, navigateBack: vi.fn() }))
 const system = vi.hoisted(() => ({ statusBarHeight: 0 }))
 
-vi.mock('@/platform/system', () => ({ getWindowInfo: () => ({ statusBarHeight: system.statusBarHeight }) }))
+vi.mock('@/platform/system', () => ({ readStatusBarHeight: () => system.statusBarHeight }))
 
 vi.mock('@/platform/runtime', () => ({
   getCurrentPages: () => Array.from({ length: runtime.pages }, (_, i) => ({ route: `p${i}`, options: {} })),

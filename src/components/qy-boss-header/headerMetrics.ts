@@ -7,16 +7,6 @@ export const HEADER_BAR_HEIGHT = 44
 /** What the android header's spacer adds below the status bar when rpx cannot be converted. */
 const SPACER_FALLBACK_PX = 52
 
-export function readStatusBarHeight(): number {
-  try {
-    const height = getWindowInfo().statusBarHeight
-    return Number.isFinite(height) && height > 0 ? height : 0
-  } catch (err) {
-    console.warn('[boss-header] read status bar height', err)
-    return 0
-  }
-}
-
 /** A floating system menu button at the top right, as some hosts report it. */
 export interface MenuButtonRect {
   left: number

@@ -6,7 +6,7 @@ test.describe('reports tab', () => {
   test('win: three sections of the entries the manager may open', async ({ page }) => {
     await signIn(page, 'manager', 'manager')
     const tab = await openTab(page, REPORT_TAB)
-    await expect(tab.locator('.report-page__bar')).toHaveText('报表')
+    await expect(tab.locator('.menu-tab-page__bar')).toHaveText('报表')
     await expect
       .poll(() => menuGrid(tab))
       .toEqual({

@@ -32,7 +32,7 @@ test.describe('workbench tab', () => {
     await backend.control.setPermissions(DEMO_ACCOUNTS.manager.userId, EVERY_CODE)
     await signIn(page, 'manager', 'manager')
     const tab = await openTab(page, STORE_TAB)
-    await expect(tab.locator('.workbench-page__bar')).toHaveText('工作台')
+    await expect(tab.locator('.menu-tab-page__bar')).toHaveText('工作台')
     await expect.poll(() => menuGrid(tab)).toEqual(WIN_GRID)
     await shoot(page, 'workbench-win', 1560)
   })

@@ -1,22 +1,13 @@
 import { computed, ref, watch } from 'vue'
 import { t } from '@/locale/i18n'
 import { getCurrentPages, navigateBack, reLaunch, setNavigationBarTitle, switchTab } from '@/platform/runtime'
-import { getWindowInfo } from '@/platform/system'
+import { readStatusBarHeight } from '@/platform/system'
 import { useLocaleStore } from '@/store/locale'
 import { homeTabForRole, useUserStore } from '@/store/user'
 import { guardNoPermissions } from '@/utils/permissions'
 import { LOGIN_ROUTE } from '@/utils/session'
 import { offeredRoleCards, pickInitialRole, userInfoWithRole, type RoleCardKey } from '../roleChoice'
 
-function readStatusBarHeight(): number {
-  try {
-    const height = getWindowInfo().statusBarHeight
-    return Number.isFinite(height) && height > 0 ? height : 0
-  } catch (err) {
-    console.warn('[choose-role] getSystemInfoSync fail', err)
-    return 0
-  }
-}
 
 /** State and actions of the role page: the offered cards, the selection, confirming and going back. */
 export function useChooseRolePage() {
