@@ -1,8 +1,10 @@
 /** Every API family the dev backend serves. A new family adds its area here. */
 import type { ApiArea } from '../router.ts'
+import { aboutArea } from './about.ts'
 import { authArea } from './auth.ts'
 import { biArea } from './bi.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
+import { paramSettingGroupsArea } from './paramSettingGroups.ts'
 
-export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea]
+export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea]

@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDevBackend, type DevBackend } from '../server.ts'
+import { callApi, loginAs } from '../testing.ts'
+
+let backend: DevBackend
+let auth: { token: string; tenantId: number }
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0, test: true, quiet: true })
+})
+beforeEach(async () => {
+  await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
+  const login = await loginAs(backend.apiBase)
+  auth = { token: login.accessToken, tenantId: login.tenantId }
+})
+afterAll(() => backend.close())
+
+const control = (path: string, body: unknown) =>
+  fetch(`${backend.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+
+const CHECK = '/rms/assist-upgrade/check?deviceKey=abcdefgh-1234&versionCode=106&deviceModel=&osVersion='
+type Check = { hasUpdate: boolean; forceUpdate: boolean; latest: { versionCode: number } }
+
+describe('about and app update', () => {
+  it('answers the about information without a sign-in', async () => {
+    const res = await callApi<{ brandName: string }>(backend.apiBase, 'GET', '/rms/about/info')
+    expect(res.json.code).toBe(0)
+    expect(res.json.data.brandName).toBe('Quillora助手')
+  })
+
+  it('offers a package only when it is newer than the running version', async () => {
+    const none = await callApi<Check>(backend.apiBase, 'GET', CHECK, auth)
+    expect(none.json.data.hasUpdate).toBe(false)
+    await control('about/app-package', {
+      versionCode: 107,
+      apkUrl: 'https://dl.example.com/a.apk',
+      sha256: 'ab',
+      releaseNotes: 'n',
+      forceUpdate: true,
+    })
+    const some = await callApi<Check>(backend.apiBase, 'GET', CHECK, auth)
+    expect(some.json.data).toMatchObject({ hasUpdate: true, forceUpdate: true, latest: { versionCode: 107 } })
+  })
+
+  it.each([
+    ['a short device key', CHECK.replace('abcdefgh-1234', 'abc'), 'deviceKey'],
+    ['a version code that is not a number', CHECK.replace('versionCode=106', 'versionCode=x'), 'versionCode'],
+  ])('refuses a check with %s', async (_name, path, field) => {
+    const res = await callApi(backend.apiBase, 'GET', path, auth)
+    expect(res.json.code).toBe(400)
+    expect(res.json.msg).toContain(field)
+  })
+
+  it.each([
+    [{ result: 'failed', failReason: 'x'.repeat(501) }, 'failReason'],
+    [{ result: 'done' }, 'result'],
+    [{ result: 'success', fromVersionCode: 0 }, 'fromVersionCode'],
+  ])('refuses the report %j', async (extra, field) => {
+    const body = { deviceKey: 'abcdefgh', deviceModel: '', osVersion: '', ...extra }
+    const res = await callApi(backend.apiBase, 'POST', '/rms/assist-upgrade/report', { ...auth, body })
+    expect(res.json.code).toBe(400)
+    expect(res.json.msg).toContain(field)
+  })
+
+  it('keeps a valid report', async () => {
+    const body = { deviceKey: 'abcdefgh', deviceModel: 'P', osVersion: '14', toVersionCode: 107, result: 'cancelled' }
+    const res = await callApi(backend.apiBase, 'POST', '/rms/assist-upgrade/report', { ...auth, body })
+    expect(res.json.code).toBe(0)
+    const reports = await (await fetch(`${backend.url}/__control/about/upgrade-reports`)).json()
+    expect(reports).toEqual({ reports: [body] })
+  })
+})
