@@ -1,0 +1,5 @@
+export { default as QyDateFilterSheet } from './qy-date-filter-sheet.vue'
+export { default } from './qy-date-filter-sheet.vue'
+export { presetDates } from './types'
+export type { QyDateFilterSheetProps } from './types'
+export type { DatePreset, DateTimeRangeSelection } from '@/components/qy-datetime-range-picker/types'
