@@ -18,8 +18,23 @@ function flatten(tables: readonly MessageTable[]): Map<string, unknown> {
   return out
 }
 
-const zh = flatten(CATALOGUE_TABLES.map((table) => table.zhHans))
-const en = flatten(CATALOGUE_TABLES.map((table) => table.en))
+/**
+ * The families checked here; each later family carries its own test beside its tables
+ * (with its own list of texts that are empty in en on purpose).
+ */
+const FAMILIES_CHECKED_HERE = new Set([
+  'workbench',
+  'sharedSheets',
+  'fastfood',
+  'tableOrder',
+  'orderDishes',
+  'orderSettle',
+  'orderCheckout',
+  'paymentSheets',
+])
+const checked = CATALOGUE_TABLES.filter((table) => FAMILIES_CHECKED_HERE.has(table.name))
+const zh = flatten(checked.map((table) => table.zhHans))
+const en = flatten(checked.map((table) => table.en))
 
 /** Keys whose screens look them up in either locale although only zh-Hans has a text. */
 const ZH_ONLY = new Set(['orderFood.fastCashier.toastEditDishMissing'])

@@ -23,6 +23,40 @@ import { en as tableOrderEn } from './tableOrder/en'
 import { zhHans as tableOrderZh } from './tableOrder/zh-Hans'
 import { en as workbenchEn } from './workbench/en'
 import { zhHans as workbenchZh } from './workbench/zh-Hans'
+import { en as orderRecordsEn } from './orderRecords/en'
+import { zhHans as orderRecordsZh } from './orderRecords/zh-Hans'
+import { en as dishCatalogueEn } from './dishCatalogue/en'
+import { zhHans as dishCatalogueZh } from './dishCatalogue/zh-Hans'
+import { en as dishFormEn } from './dishForm/en'
+import { zhHans as dishFormZh } from './dishForm/zh-Hans'
+import { en as dishAttributesEn } from './dishAttributes/en'
+import { zhHans as dishAttributesZh } from './dishAttributes/zh-Hans'
+import { en as setMealsEn } from './setMeals/en'
+import { zhHans as setMealsZh } from './setMeals/zh-Hans'
+import { en as memberProfilesEn } from './memberProfiles/en'
+import { zhHans as memberProfilesZh } from './memberProfiles/zh-Hans'
+import { en as memberLevelsEn } from './memberLevels/en'
+import { zhHans as memberLevelsZh } from './memberLevels/zh-Hans'
+import { en as memberRechargeEn } from './memberRecharge/en'
+import { zhHans as memberRechargeZh } from './memberRecharge/zh-Hans'
+import { en as diningTablesEn } from './diningTables/en'
+import { zhHans as diningTablesZh } from './diningTables/zh-Hans'
+import { en as cashierSettingsEn } from './cashierSettings/en'
+import { zhHans as cashierSettingsZh } from './cashierSettings/zh-Hans'
+import { en as staffRolesEn } from './staffRoles/en'
+import { zhHans as staffRolesZh } from './staffRoles/zh-Hans'
+import { en as printersEn } from './printers/en'
+import { zhHans as printersZh } from './printers/zh-Hans'
+import { en as couponsEn } from './coupons/en'
+import { zhHans as couponsZh } from './coupons/zh-Hans'
+import { en as smsMarketingEn } from './smsMarketing/en'
+import { zhHans as smsMarketingZh } from './smsMarketing/zh-Hans'
+import { en as promotionEditorsEn } from './promotionEditors/en'
+import { zhHans as promotionEditorsZh } from './promotionEditors/zh-Hans'
+import { en as reportsHandoverEn } from './reportsHandover/en'
+import { zhHans as reportsHandoverZh } from './reportsHandover/zh-Hans'
+import { en as assistantEn } from './assistant/en'
+import { zhHans as assistantZh } from './assistant/zh-Hans'
 
 /** One screen family's pair of tables. */
 export interface CatalogueTable {
@@ -42,4 +76,27 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   { name: 'orderSettle', zhHans: orderSettleZh, en: orderSettleEn },
   { name: 'orderCheckout', zhHans: orderCheckoutZh, en: orderCheckoutEn },
   { name: 'paymentSheets', zhHans: paymentSheetsZh, en: paymentSheetsEn },
+  // Order records.
+  { name: 'orderRecords', zhHans: orderRecordsZh, en: orderRecordsEn },
+  // The dish catalogue, its form and attributes, set meals.
+  { name: 'dishCatalogue', zhHans: dishCatalogueZh, en: dishCatalogueEn },
+  { name: 'dishForm', zhHans: dishFormZh, en: dishFormEn },
+  { name: 'dishAttributes', zhHans: dishAttributesZh, en: dishAttributesEn },
+  { name: 'setMeals', zhHans: setMealsZh, en: setMealsEn },
+  // Members.
+  { name: 'memberProfiles', zhHans: memberProfilesZh, en: memberProfilesEn },
+  { name: 'memberLevels', zhHans: memberLevelsZh, en: memberLevelsEn },
+  { name: 'memberRecharge', zhHans: memberRechargeZh, en: memberRechargeEn },
+  // Store setup.
+  { name: 'diningTables', zhHans: diningTablesZh, en: diningTablesEn },
+  { name: 'cashierSettings', zhHans: cashierSettingsZh, en: cashierSettingsEn },
+  { name: 'staffRoles', zhHans: staffRolesZh, en: staffRolesEn },
+  { name: 'printers', zhHans: printersZh, en: printersEn },
+  // Coupons and marketing.
+  { name: 'coupons', zhHans: couponsZh, en: couponsEn },
+  { name: 'smsMarketing', zhHans: smsMarketingZh, en: smsMarketingEn },
+  { name: 'promotionEditors', zhHans: promotionEditorsZh, en: promotionEditorsEn },
+  // Reports and the assistant.
+  { name: 'reportsHandover', zhHans: reportsHandoverZh, en: reportsHandoverEn },
+  { name: 'assistant', zhHans: assistantZh, en: assistantEn },
 ]

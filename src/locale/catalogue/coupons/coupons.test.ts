@@ -1,0 +1,135 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { MessageTable } from '../../types'
+import { mergeLocaleTables, setI18nLocale, t } from '../../i18n'
+import { en } from './en'
+import { zhHans } from './zh-Hans'
+import { KEY_COUNTS, KEY_LISTS } from './keyLists.fixture'
+import { QUOTED_TEXTS } from './quotedTexts.fixture'
+
+/** Dotted key to text over one table. */
+function flatten(table: MessageTable): Map<string, unknown> {
+  const out = new Map<string, unknown>()
+  const walk = (node: MessageTable, prefix: string): void => {
+    for (const [name, value] of Object.entries(node)) {
+      const key = prefix ? `${prefix}.${name}` : name
+      if (typeof value === 'object' && value !== null) walk(value, key)
+      else out.set(key, value)
+    }
+  }
+  walk(table, '')
+  return out
+}
+
+const zh = flatten(zhHans)
+const enTexts = flatten(en)
+const listed = Object.entries(KEY_LISTS).flatMap(([ns, leaves]) => leaves.split(' ').map((leaf) => `${ns}.${leaf}`))
+
+function placeholders(text: string): string[] {
+  return (text.match(/\{[A-Za-z][A-Za-z0-9_]*\}/g) ?? []).sort()
+}
+
+/** Keys whose en text is empty on purpose. */
+const EMPTY_IN_EN = new Set<string>()
+describe('coupons texts', () => {
+  it.each(KEY_COUNTS)('%s holds %i keys in each locale', (ns, count) => {
+    const under = (texts: Map<string, unknown>): number =>
+      [...texts.keys()].filter((key) => key.startsWith(`${ns}.`)).length
+    expect(under(zh)).toBe(count)
+    expect(under(enTexts)).toBe(count)
+  })
+
+  it('holds exactly the listed keys, in both locales', () => {
+    expect([...zh.keys()].sort()).toEqual([...listed].sort())
+    expect([...enTexts.keys()].sort()).toEqual([...listed].sort())
+  })
+
+  it('keeps the same placeholders in both locales, none twice', () => {
+    const mismatched: string[] = []
+    for (const [key, zhText] of zh) {
+      const enText = enTexts.get(key)
+      if (typeof zhText !== 'string' || typeof enText !== 'string') continue
+      const zhMarks = placeholders(zhText)
+      if (zhMarks.join() !== placeholders(enText).join()) mismatched.push(key)
+      if (new Set(zhMarks).size !== zhMarks.length) mismatched.push(`${key} (repeated)`)
+    }
+    expect(mismatched).toEqual([])
+  })
+
+  it('holds only decoded texts, empty only where the unit has no en word', () => {
+    const bad = [
+      ...[...zh].map((entry) => ['zh-Hans', ...entry] as const),
+      ...[...enTexts].map((entry) => ['en', ...entry] as const),
+    ]
+      .filter(([locale, key, text]) => {
+        if (typeof text !== 'string' || /\\["n\\]/.test(text)) return true
+        return text === '' && !(locale === 'en' && EMPTY_IN_EN.has(key))
+      })
+      .map(([locale, key]) => `${locale} ${key}`)
+    expect(bad).toEqual([])
+    for (const key of EMPTY_IN_EN) expect(enTexts.get(key)).toBe('')
+  })
+
+  it('gives every quoted text exactly, white space included', () => {
+    const wrong: string[] = []
+    for (const [key, zhText, enText] of QUOTED_TEXTS) {
+      if (zh.get(key) !== zhText) wrong.push(`zh-Hans ${key}: ${String(zh.get(key))}`)
+      if (enTexts.get(key) !== enText) wrong.push(`en ${key}: ${String(enTexts.get(key))}`)
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it.each([
+    ['condition of a cash coupon', ['conditionPrefix', '100', 'conditionSuffix'], '满100元可用', 'Spend100to use'],
+    ['spend row of a consume campaign', ['spendPrefix', '100', 'unitYuan'], '单笔消费满100元', 'Spend100CNY'],
+    ['amount row of a product coupon', ['0 ', 'unitYuan'], '0 元', '0 CNY'],
+  ])('joins the %s without extra spaces', (_row, pieces, zhRow, enRow) => {
+    const compose = (texts: Map<string, unknown>): string =>
+      pieces.map((piece) => (/^[a-z]/.test(piece) ? String(texts.get(`store.couponEdit.${piece}`)) : piece)).join('')
+    expect(compose(zh)).toBe(zhRow)
+    expect(compose(enTexts)).toBe(enRow)
+  })
+
+  it('words a zero total the same on the edit screen and in the raise dialog', () => {
+    expect(zh.get('store.couponEdit.toastIssueQtyZero')).toBe(zh.get('store.couponDetail.qtyCannotZero'))
+    expect(enTexts.get('store.couponEdit.toastIssueQtyZero')).toBe(enTexts.get('store.couponDetail.qtyCannotZero'))
+  })
+
+  it('carries the unit of the consume copy as a word in en', () => {
+    expect(enTexts.get('store.couponEdit.promoConsume')).toBe(
+      'Dear member, spend {amount} yuan in one visit to get a {kind}. Offer ends {end}. Welcome!',
+    )
+  })
+})
+
+describe('coupons texts through the translation instance', () => {
+  beforeAll(() => mergeLocaleTables(zhHans, en))
+  afterEach(() => setI18nLocale('zh-Hans'))
+
+  it.each([
+    ['zh-Hans', '领券后 1 天生效，有效期为 30 天'],
+    ['en', 'Valid 30 days, starts 1 day(s) after claim'],
+  ] as const)('in %s puts each validity number in its own place', (locale, shown) => {
+    setI18nLocale(locale)
+    expect(t('store.couponDetail.validRelative', { delay: 1, days: 30 })).toBe(shown)
+  })
+
+  it.each([
+    ['register', true],
+    ['consume', true],
+    ['takeaway', false],
+    ['direct', true],
+  ] as const)('the built scene keys of %s resolve in both locales', (scene, hasDesc) => {
+    for (const locale of ['zh-Hans', 'en'] as const) {
+      setI18nLocale(locale)
+      const name = `store.couponType.types.${scene}.name`
+      expect(t(name)).not.toBe(name)
+      const desc = `store.couponType.types.${scene}.desc`
+      expect(t(desc) !== desc).toBe(hasDesc)
+    }
+  })
+
+  it('fills the three counts of a card foot by name', () => {
+    setI18nLocale('en')
+    expect(t('store.coupon.statLine', { claimed: 5, used: 2, remain: 993 })).toBe('Claimed 5, used 2, left 993')
+  })
+})

@@ -1,0 +1,16 @@
+/** The keys each namespace must hold, as listed for its screens; leaves separated by blanks. */
+export const KEY_LISTS: Readonly<Record<string, string>> = {
+  'store.printerMgmt':
+    'title titleAndroid switchUseMainPos tipPageUnified toastUseMainPosOn toastUseMainPosOff mainPosTitle mainPosUnbound mainPosStatusUnbound mainPosHintUnbound mainPosSheetTitle mainPosNoPrinters mainPosConnNetwork mainPosConnUsb mainPosConnBuiltin mainPosConnBluetooth mainPosConnCloud mainPosConnDriver mainPosTypePaperSep btnPosTestPage toastPosTestSent sectionPrintersManual statusConnected statusDisconnected statusProbing statusUndetectable connectionTypeCloud connectionTypeNetwork connectionTypeBluetooth connectionTypeUsb connectionTypeBuiltin connectionTypeDriver paperWidthSep imagePlaceholder btnEdit btnDelete btnEnable btnDisable btnAdd empty confirmDeleteTitle confirmDeleteContent toastDeleteSuccess toastEnableSuccess toastDisableSuccess confirmEnableWhileMainPosTitle confirmEnableWhileMainPosContent confirmEnableWhileMainPosOk addSheetTitle addSheetTitleAndroid addTypeCloud addTypeCloudDesc addTypeCloudBadge addTypeBluetooth addTypeBluetoothDesc addTypeBluetoothDescAndroid addTypeBluetoothBadge addTypeNetwork addTypeNetworkDesc addTypeNetworkAndroid addTypeNetworkDescAndroid addTypeNetworkBadge toastCloudHidden',
+  'store.printerAdd':
+    'title titleInfo editTitle fieldName fieldNamePlaceholder fieldType fieldTypeThermal fieldTypeLabel sheetPrinterTypeTitle fieldBrand fieldBrandValue fieldBrandHelper sheetBrandTitle brandXinye brandGprinter brandJialian brandOther fieldSn fieldSnPlaceholder fieldBluetoothDevice fieldBluetoothDevicePlaceholder sheetBluetoothDeviceTitle bluetoothScanning bluetoothScanEmpty bluetoothScanEmptyHintApp bluetoothScanFail fieldIp fieldIpAndroid fieldIpPlaceholder networkTipIntro networkTipTitle networkTipStep1 networkTipStep2 networkTipStep3 networkTipStep4 fieldPaperWidth sheetPaperWidthTitle fieldUsage fieldUsagePlaceholder btnTest btnTestAndroid btnSubmit btnNext btnEditSubmit btnConfirmInfo toastValidateSn toastValidateBluetoothDevice toastValidateIp toastValidateName toastValidateUsage toastTesting toastTestSuccess toastTestFail toastSubmitSuccess toastEditSuccess',
+  'store.printerUsageConfig':
+    'title titleScheme titleEdit fieldName fieldNamePlaceholder linkEditInfo fieldUsage fieldUsagePlaceholder usageFrontDesk usageKitchen usageServing usageLabel usageFrontDeskAndroid usageKitchenAndroid usageServingAndroid usageLabelAndroid rowDishes rowDishesAll rowDishesPicked sheetDishesTitle sheetDishesSearch schemeReceiptRow sheetReceiptTitle schemeAreaRow sheetAreaTitle areaAll areaSummaryAll areaSummaryNone areaSummarySome rowSplit rowComboSplit rowMerge rowDishOrder rowDishOrderFront sheetOrderTitle dishOrderByCat dishOrderByTime sectionAreas sectionWorkrooms sectionReceiptTypes checkAll checkAllOff printCount printNone toastMaxCount btnConfirm btnSave btnDone btnDeletePrinter toastValidateUsage toastSaveSuccess',
+}
+
+/** Keys per namespace (nested groups included), each in both locales. */
+export const KEY_COUNTS: ReadonlyArray<readonly [string, number]> = [
+  ['store.printerMgmt', 63],
+  ['store.printerAdd', 55],
+  ['store.printerUsageConfig', 51],
+]

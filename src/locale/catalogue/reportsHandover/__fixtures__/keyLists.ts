@@ -1,0 +1,19 @@
+/** The keys each namespace must hold, as listed for its screens; leaves separated by blanks. */
+export const KEY_LISTS: Readonly<Record<string, string>> = {
+  'storeBillSummary':
+    'helpTitle helpContent yuan fieldSettledCount fieldOrderAmt fieldDiscount fieldRound fieldRoundUp fieldReduce fieldMinGap fieldDue fieldRefund fieldIncome',
+  'incomeComposition':
+    'helpTitle helpContent yuan total',
+  'sensitiveTrades':
+    'colType colCount colAmount currencyMark kinds.revert kinds.void kinds.refund kinds.free kinds.returnDish kinds.gift',
+  'dishSalesStat.filterSheet':
+    'title reset sectionRange sectionCustom presetToday presetYesterday presetLast7 presetLast30 presetThisMonth toastPickStart toastPickEnd',
+  'dishSalesStat':
+    'dateSeparator searchPlaceholder statTotalQty statTotalReceipt helpTitle helpTip statTodayTotal statOrderCount updateTimePrefix rankTitle rankByAmount rankByCount rankPercentPrefix rankUnitCount extraFilterTitle extraFilterReset extraFilterConfirm filterGroupSource filterGroupCategory filterAll sourceDining sourceFastfood sourceTakeout filterCategoryEmpty',
+  'memberAnalysis':
+    'dateSeparator statTotalMember statNewMember statRecharge statConsumeMember statConsumeAmount trendTitle trendLegend trendRange',
+  'tableAnalysis':
+    'dateSeparator statOpenRate statTurnover statHeadCount statAvgPerHead statBillCount statUnitPrice statTotalDuration statAvgDuration tabByArea tabByTable fieldOpenCount fieldHeadCount fieldTurnover fieldTotalSpend colTable colAmount colAmountUnit colOrders colOrdersUnit footerTotal extraFilterTitle extraFilterReset extraFilterConfirm filterGroupArea filterAreaAll filterAreaEmpty tableAreaSeparator',
+  'store.handoverRecord':
+    'pageTitle dateSheetTitle statSumActual statSumTurnIn statSumTurnInSub terminalCashier terminalMobile staffJoiner labelStaffAccount labelActualAmount labelTurnInAmount labelOpenedAt labelClosedAt btnReprint empty labelDetail labelSettledCount labelOrderAmt labelDueAmt labelIncome labelRechargeNet labelRechargeGift labelCreditRepay labelHandoverStaffs labelOperateAccount countUnit filterAll filterBtnReset bottomFinished filterSheetTitle filterGroupStaff filterGroupTerminal filterBtnCancel filterBtnConfirm sectionCashier sectionPayDetail metricIncome metricIncomeHint metricSettledCount metricInbound metricInboundHint metricCashActual metricRechargeNet metricCreditRepay paySectionOrder paySectionRecharge detailTitle staffAll detailHandoverStaff detailShiftRange detailRangeSep detailLoading detailNotFound detailActualAmount detailCashReceipt detailReserveCash detailTurnInAmount detailTurnInTip detailConsumeAmount detailClearCount detailRefundDishAmount detailRefundCount detailTotalDiscount detailClearReceipt detailGiftDishAmount detailRefundAmount detailReceiptStatsTitle detailReceiptStatsSummary detailReceiptTblMethod detailReceiptTblCount detailReceiptTblSubtotal detailReceiptTblBizRevenue detailReceiptTblMemberRecharge detailReceiptTblTotal detailReceiptCountUnit detailTabRevenue detailTabOrder detailTabMember detailTabDiscount detailRevenueTotalFormat detailOrderUnfinishedTitle detailOrderFinishedTitle detailOrderAmountPrefix detailMemberRechargeCountLabel detailMemberRechargePaidLabel detailMemberGiftAmountLabel detailMemberGiftPointsLabel detailMemberPointsUnit detailDiscountSpecPrice detailDiscountManualDish detailDiscountMember detailDiscountMemberPrice detailDiscountDiscount detailDiscountWholeDiscount detailDiscountFullReduction detailDiscountWipeZero detailDiscountFree detailDiscountClearAccount detailDiscountClearOther detailDiscountTotal detailDiscountCountSuffix detailReprintBtn detailConfirmHandoverBtn toastConfirmHandoverTodo detailPrintCheckbox detailHandoverTipTitle detailHandoverTipS1Head detailHandoverTipS1Body detailHandoverTipS2Head detailHandoverTipS2Body detailHandoverTipS3Head detailHandoverTipS3Body detailHandoverTipS4Head',
+}
