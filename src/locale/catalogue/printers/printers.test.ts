@@ -1,81 +1,25 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { MessageTable } from '../../types'
 import { mergeLocaleTables, setI18nLocale, t } from '../../i18n'
+import { declareFamilyChecks, flattenTexts } from '../familyChecks'
 import { en } from './en'
 import { zhHans } from './zh-Hans'
 import { KEY_COUNTS, KEY_LISTS } from './keyLists.fixture'
 import { QUOTED_TEXTS } from './quotedTexts.fixture'
 
-/** Dotted key to text over one table. */
-function flatten(table: MessageTable): Map<string, unknown> {
-  const out = new Map<string, unknown>()
-  const walk = (node: MessageTable, prefix: string): void => {
-    for (const [name, value] of Object.entries(node)) {
-      const key = prefix ? `${prefix}.${name}` : name
-      if (typeof value === 'object' && value !== null) walk(value, key)
-      else out.set(key, value)
-    }
-  }
-  walk(table, '')
-  return out
-}
-
-const zh = flatten(zhHans)
-const enTexts = flatten(en)
-const listed = Object.entries(KEY_LISTS).flatMap(([ns, leaves]) => leaves.split(' ').map((leaf) => `${ns}.${leaf}`))
-
-function placeholders(text: string): string[] {
-  return (text.match(/\{[A-Za-z][A-Za-z0-9_]*\}/g) ?? []).sort()
-}
+const zh = flattenTexts(zhHans)
+const enTexts = flattenTexts(en)
 
 /** Keys whose en text is empty on purpose. */
 const EMPTY_IN_EN = new Set<string>()
 describe('printers texts', () => {
-  it.each(KEY_COUNTS)('%s holds %i keys in each locale', (ns, count) => {
-    const under = (texts: Map<string, unknown>): number =>
-      [...texts.keys()].filter((key) => key.startsWith(`${ns}.`)).length
-    expect(under(zh)).toBe(count)
-    expect(under(enTexts)).toBe(count)
-  })
-
-  it('holds exactly the listed keys, in both locales', () => {
-    expect([...zh.keys()].sort()).toEqual([...listed].sort())
-    expect([...enTexts.keys()].sort()).toEqual([...listed].sort())
-  })
-
-  it('keeps the same placeholders in both locales, none twice', () => {
-    const mismatched: string[] = []
-    for (const [key, zhText] of zh) {
-      const enText = enTexts.get(key)
-      if (typeof zhText !== 'string' || typeof enText !== 'string') continue
-      const zhMarks = placeholders(zhText)
-      if (zhMarks.join() !== placeholders(enText).join()) mismatched.push(key)
-      if (new Set(zhMarks).size !== zhMarks.length) mismatched.push(`${key} (repeated)`)
-    }
-    expect(mismatched).toEqual([])
-  })
-
-  it('holds only decoded texts, empty only where the unit has no en word', () => {
-    const bad = [
-      ...[...zh].map((entry) => ['zh-Hans', ...entry] as const),
-      ...[...enTexts].map((entry) => ['en', ...entry] as const),
-    ]
-      .filter(([locale, key, text]) => {
-        if (typeof text !== 'string' || /\\["n\\]/.test(text)) return true
-        return text === '' && !(locale === 'en' && EMPTY_IN_EN.has(key))
-      })
-      .map(([locale, key]) => `${locale} ${key}`)
-    expect(bad).toEqual([])
-    for (const key of EMPTY_IN_EN) expect(enTexts.get(key)).toBe('')
-  })
-
-  it('gives every quoted text exactly, white space included', () => {
-    const wrong: string[] = []
-    for (const [key, zhText, enText] of QUOTED_TEXTS) {
-      if (zh.get(key) !== zhText) wrong.push(`zh-Hans ${key}: ${String(zh.get(key))}`)
-      if (enTexts.get(key) !== enText) wrong.push(`en ${key}: ${String(enTexts.get(key))}`)
-    }
-    expect(wrong).toEqual([])
+  declareFamilyChecks({
+    zhHans,
+    en,
+    keyLists: KEY_LISTS,
+    keyCounts: KEY_COUNTS,
+    countMode: 'prefix',
+    quotedTexts: QUOTED_TEXTS,
+    emptyInEn: EMPTY_IN_EN,
   })
 
   it('words the three states of an unbound main POS differently', () => {

@@ -1,85 +1,28 @@
 import { describe, expect, it } from 'vitest'
-import type { MessageTable } from '../../types'
+import { declareFamilyChecks, flattenTexts } from '../familyChecks'
 import { en as enTable } from './en'
 import { zhHans as zhTable } from './zh-Hans'
 import { KEY_COUNTS, KEY_LISTS } from './keyLists.fixture'
 import { QUOTED_TEXTS } from './quotedTexts.fixture'
 import { CASH_PRIVILEGE_SWITCHES_ANDROID, CASH_PRIVILEGE_SWITCHES_WIN, cashPrivilegeSwitches } from './labels'
 
-/** Dotted key to text over one table. */
-function flatten(table: MessageTable): Map<string, unknown> {
-  const out = new Map<string, unknown>()
-  const walk = (node: MessageTable, prefix: string): void => {
-    for (const [name, value] of Object.entries(node)) {
-      const key = prefix ? `${prefix}.${name}` : name
-      if (typeof value === 'object' && value !== null) walk(value, key)
-      else out.set(key, value)
-    }
-  }
-  walk(table, '')
-  return out
-}
-
-const zh = flatten(zhTable)
-const en = flatten(enTable)
-const namespaces = KEY_COUNTS.map(([ns]) => ns)
-
-/** Keys of a namespace, its own groups included, leaving out the listed namespaces below it. */
-function countIn(texts: Map<string, unknown>, ns: string): number {
-  return [...texts.keys()].filter((key) => {
-    const owner = namespaces.filter((other) => key.startsWith(`${other}.`)).sort((a, b) => b.length - a.length)[0]
-    return owner === ns
-  }).length
-}
-
-function placeholders(text: string): string[] {
-  return (text.match(/\{[A-Za-z][A-Za-z0-9_]*\}/g) ?? []).sort()
-}
+const zh = flattenTexts(zhTable)
+const en = flattenTexts(enTable)
 
 /** Texts left empty on purpose (units that en does without). */
 const EMPTY_OK = new Set<string>([])
 
 describe('staffRoles texts', () => {
-  it.each(KEY_COUNTS)('%s holds %i keys in zh-Hans and %i in en', (ns, zhCount, enCount) => {
-    expect(countIn(zh, ns)).toBe(zhCount)
-    expect(countIn(en, ns)).toBe(enCount)
-  })
-
-  it('holds every listed key in both locales and nothing else', () => {
-    const listed = new Set(
-      Object.entries(KEY_LISTS).flatMap(([ns, leaves]) => leaves.split(' ').map((leaf) => `${ns}.${leaf}`)),
-    )
-    expect([...listed].filter((key) => !zh.has(key) || !en.has(key))).toEqual([])
-    expect([...zh.keys(), ...en.keys()].filter((key) => !listed.has(key))).toEqual([])
-  })
-
-  it('keeps the same placeholders in both locales, none twice', () => {
-    const mismatched: string[] = []
-    for (const [key, zhText] of zh) {
-      const enText = en.get(key)
-      if (typeof zhText !== 'string' || typeof enText !== 'string') continue
-      const zhMarks = placeholders(zhText)
-      if (zhMarks.join() !== placeholders(enText).join()) mismatched.push(key)
-      if (new Set(zhMarks).size !== zhMarks.length) mismatched.push(`${key} (repeated)`)
-    }
-    expect(mismatched).toEqual([])
-  })
-
-  it('holds only decoded texts, empty only where meant', () => {
-    const bad = [...zh.entries(), ...en.entries()]
-      .filter(([key, text]) => typeof text !== 'string' || (text === '' && !EMPTY_OK.has(key)) || /\\["n\\]/.test(text))
-      .map(([key]) => key)
-    expect(bad).toEqual([])
-    for (const key of EMPTY_OK) expect(en.get(key)).toBe('')
-  })
-
-  it('gives every quoted text exactly, white space included', () => {
-    const wrong: string[] = []
-    for (const [key, zhText, enText] of QUOTED_TEXTS) {
-      if (zhText !== null && zh.get(key) !== zhText) wrong.push(`zh-Hans ${key}: ${String(zh.get(key))}`)
-      if (enText !== null && en.get(key) !== enText) wrong.push(`en ${key}: ${String(en.get(key))}`)
-    }
-    expect(wrong).toEqual([])
+  declareFamilyChecks({
+    zhHans: zhTable,
+    en: enTable,
+    keyLists: KEY_LISTS,
+    keyCounts: KEY_COUNTS,
+    countMode: 'nearestNamespace',
+    quotedTexts: QUOTED_TEXTS,
+    nullQuote: 'unquoted',
+    emptyInEn: EMPTY_OK,
+    mayBeEmptyInZh: EMPTY_OK,
   })
 
   it.each([
