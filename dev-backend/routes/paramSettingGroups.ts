@@ -4,8 +4,9 @@
  * order and scan member. Kept per store; each save replaces the whole group.
  */
 import type { IncomingHttpHeaders } from 'node:http'
+import type { ZodType } from 'zod'
 import { Code, failure, ok } from '../envelope.ts'
-import { defineRoute, type ApiArea } from '../router.ts'
+import { defineRoute, type ApiArea, type RouteDef } from '../router.ts'
 import {
   dualDisplayBody,
   orderBasicBody,
@@ -112,37 +113,34 @@ export function findMultipartFile(headers: IncomingHttpHeaders, body: unknown, n
 
 const safeName = (fileName: string): string => fileName.replace(/[^A-Za-z0-9._-]/g, '_').slice(-60) || 'image'
 
+/** The groups whose save replaces the whole stored record. */
+type ReplacedGroup = 'orderBasic' | 'orderMode' | 'scanOrder' | 'scanMember'
+
+/** GET `/rms/param-setting/<slug>/get` and PUT `.../update` of one such group. */
+function replacedGroupRoutes<K extends ReplacedGroup>(slug: string, key: K, body: ZodType<ParamGroups[K]>): RouteDef[] {
+  return [
+    defineRoute({
+      method: 'GET',
+      path: `/rms/param-setting/${slug}/get`,
+      handle: ({ state, user }) => ok(copy(paramGroupsOf(state, user.store.tenantId)[key])),
+    }),
+    defineRoute<ParamGroups[K]>({
+      method: 'PUT',
+      path: `/rms/param-setting/${slug}/update`,
+      body,
+      handle({ state, user, body: next }) {
+        paramGroupsOf(state, user.store.tenantId)[key] = copy(next)
+        return ok(true)
+      },
+    }),
+  ]
+}
+
 export const paramSettingGroupsArea: ApiArea = {
   name: 'paramSettingGroups',
   routes: [
-    defineRoute({
-      method: 'GET',
-      path: '/rms/param-setting/order-basic/get',
-      handle: ({ state, user }) => ok(copy(paramGroupsOf(state, user.store.tenantId).orderBasic)),
-    }),
-    defineRoute<OrderBasicBody>({
-      method: 'PUT',
-      path: '/rms/param-setting/order-basic/update',
-      body: orderBasicBody,
-      handle({ state, user, body }) {
-        paramGroupsOf(state, user.store.tenantId).orderBasic = copy(body)
-        return ok(true)
-      },
-    }),
-    defineRoute({
-      method: 'GET',
-      path: '/rms/param-setting/order-mode/get',
-      handle: ({ state, user }) => ok(copy(paramGroupsOf(state, user.store.tenantId).orderMode)),
-    }),
-    defineRoute<OrderModeBody>({
-      method: 'PUT',
-      path: '/rms/param-setting/order-mode/update',
-      body: orderModeBody,
-      handle({ state, user, body }) {
-        paramGroupsOf(state, user.store.tenantId).orderMode = copy(body)
-        return ok(true)
-      },
-    }),
+    ...replacedGroupRoutes('order-basic', 'orderBasic', orderBasicBody),
+    ...replacedGroupRoutes('order-mode', 'orderMode', orderModeBody),
     defineRoute({
       method: 'GET',
       path: '/rms/param-setting/dual-display/get',
@@ -170,34 +168,8 @@ export const paramSettingGroupsArea: ApiArea = {
         return ok({ url })
       },
     }),
-    defineRoute({
-      method: 'GET',
-      path: '/rms/param-setting/scan-order/get',
-      handle: ({ state, user }) => ok(copy(paramGroupsOf(state, user.store.tenantId).scanOrder)),
-    }),
-    defineRoute<ScanOrderBody>({
-      method: 'PUT',
-      path: '/rms/param-setting/scan-order/update',
-      body: scanOrderBody,
-      handle({ state, user, body }) {
-        paramGroupsOf(state, user.store.tenantId).scanOrder = copy(body)
-        return ok(true)
-      },
-    }),
-    defineRoute({
-      method: 'GET',
-      path: '/rms/param-setting/scan-member/get',
-      handle: ({ state, user }) => ok(copy(paramGroupsOf(state, user.store.tenantId).scanMember)),
-    }),
-    defineRoute<ScanMemberBody>({
-      method: 'PUT',
-      path: '/rms/param-setting/scan-member/update',
-      body: scanMemberBody,
-      handle({ state, user, body }) {
-        paramGroupsOf(state, user.store.tenantId).scanMember = copy(body)
-        return ok(true)
-      },
-    }),
+    ...replacedGroupRoutes('scan-order', 'scanOrder', scanOrderBody),
+    ...replacedGroupRoutes('scan-member', 'scanMember', scanMemberBody),
   ],
   controls: [
     {
