@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { activeTabRoute, visibleTabs } from './tabs'
 
@@ -18,9 +18,17 @@ const REPORT = '/pages/report/index'
 const MINE = '/pages/mine/index'
 
 beforeEach(() => {
+  // Vant's bar re-measures its safe-area placeholder 100, 200 and 300 ms after mounting;
+  // those timers must not outlive the test file's window.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   user.state = reactive({ userInfo: null })
   runtime.switchTab.mockReset().mockResolvedValue({ errMsg: 'switchTab:ok' })
   runtime.hideTabBar.mockReset().mockResolvedValue({ errMsg: 'hideTabBar:ok' })
+})
+
+afterEach(() => {
+  vi.clearAllTimers()
+  vi.useRealTimers()
 })
 
 describe('visible and active tabs', () => {
