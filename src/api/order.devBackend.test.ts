@@ -4,21 +4,18 @@
  * a cart of the seeded menu sent and read back, refused payloads, and a lost answer.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { startDevBackend, type DevBackend } from '../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
-import { setCredentialStoreForTests } from '@/platform/credentials'
-import { setStorageForTests } from '@/platform/storage'
 import { useUiStyleStore } from '@/store/uiStyle'
 import { useUserStore } from '@/store/user'
+import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import { resetSessionDialogFlag } from '@/utils/session'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import { buildDishPayload, hasPromoPairDish } from '@/pages-order/pkg/utils/order/dishPayload'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { passwordLogin } from './auth'
-import { ApiCode, resetApiClientForTests } from './client'
+import { ApiCode } from './client'
 import {
   addOrderDishes,
   currentClientSkin,
@@ -59,11 +56,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   backend.control.reset()
-  setActivePinia(createPinia())
-  setStorageForTests()
-  setCredentialStoreForTests()
-  resetApiClientForTests()
-  resetSessionDialogFlag()
+  resetClientSide()
   runtime.pages = [{ route: 'pages-order/order-confirm/index', options: {} }]
   installRecordingFeedback()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -3,15 +3,14 @@
  * masks, silence, query shaping and what a failure record keeps.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { setCredential, setCredentialStoreForTests } from '@/platform/credentials'
+import { setCredential } from '@/platform/credentials'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { setHttpClientForTests, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { setStorageForTests, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
+import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import { resetSessionDialogFlag } from '@/utils/session'
-import { ApiTransportError, resetApiClientForTests } from './client'
+import { ApiTransportError } from './client'
 import { InvalidPathSegmentError } from './pathSegment'
 import {
   checkoutOrder,
@@ -35,13 +34,9 @@ let ui: FeedbackRecord
 let answer: (req: HttpRequest) => HttpResponse
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  setStorageForTests()
-  setCredentialStoreForTests()
+  resetClientSide()
   setCredential('token', 't1')
   setStorageSync('tenantId', 1001)
-  resetApiClientForTests()
-  resetSessionDialogFlag()
   runtime.pages = [{ route: 'pages-order/order-settle/index', options: {} }]
   sent = []
   answer = () => ({ statusCode: 200, data: { code: 0, data: true, msg: '' }, headers: {} })

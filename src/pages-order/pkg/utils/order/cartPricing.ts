@@ -19,7 +19,7 @@ import {
   type CartLine,
   type MaybeLine,
 } from './cartLine'
-import type { MenuCookOption, MenuDish, MenuTaste } from './records'
+import { findOptionById, type MenuCookOption, type MenuDish, type MenuTaste } from './records'
 
 // ---- reading and rounding -----------------------------------------------------------
 
@@ -155,16 +155,11 @@ type Dish = MenuDish | null | undefined
 
 // ---- A. unsent lines against the catalogue -------------------------------------------
 
-function findById<T extends { id?: unknown }>(list: T[] | undefined, id: unknown): T | undefined {
-  if (!Array.isArray(list) || id === undefined || id === null || id === '') return undefined
-  return list.find((item) => item && item.id !== undefined && item.id !== null && String(item.id) === String(id))
-}
-
 /** Base unit price before surcharges: typed market price, spec, combo base, dish price. */
 export function menuBasePrice(dish: Dish, line: MaybeLine): number {
   const l = line ?? {}
   if (isNumber(l.selectedFlexPrice) && l.selectedFlexPrice > 0) return l.selectedFlexPrice
-  const spec = findById(dish?.specs, l.selectedSpecId)
+  const spec = findOptionById(dish?.specs, l.selectedSpecId)
   if (spec) {
     if (isNumber(spec.price) && spec.price > 0) return spec.price
     if (isNumber(spec.extra)) return sum(money(dish?.price), spec.extra).toNumber()
@@ -192,12 +187,12 @@ function pricedAsWeighed(dish: Dish, line: CartLine): boolean {
 
 function tasteSurcharge(dish: Dish, line: CartLine, weighed: boolean): LineSurcharge {
   const none = { perUnit: 0, weighOnce: 0 }
-  const taste: MenuTaste | undefined = findById(dish?.tastes, line.selectedTasteId)
+  const taste: MenuTaste | undefined = findOptionById(dish?.tastes, line.selectedTasteId)
   if (!taste) return none
   let base: number
   const flex = money(line.selectedFlexPrice)
   const changed = money(line.tempChangePrice)
-  const spec = findById(dish?.specs, line.selectedSpecId)
+  const spec = findOptionById(dish?.specs, line.selectedSpecId)
   if (isMarketPriceDish(dish) && flex > 0) base = flex
   else if (isMarketPriceDish(dish) && changed > 0) base = changed
   else if (spec && isNumber(spec.extra)) base = sum(money(dish?.price), spec.extra).toNumber()
@@ -242,7 +237,7 @@ function cookSurcharge(dish: Dish, line: CartLine, weighed: boolean): LineSurcha
   options.push(...(dish?.cookMethods ?? []))
   let total = new Big(0)
   for (const id of chosen) {
-    const option = findById(options, id)
+    const option = findOptionById(options, id)
     if (!option) continue
     const amount = cookOptionAmount(option)
     if (amount > 0) total = total.plus(big(amount))
@@ -270,7 +265,7 @@ function addonSurcharge(dish: Dish, line: CartLine, weighed: boolean): LineSurch
   if (ids.length === 0 || !Array.isArray(addons) || addons.length === 0) return { perUnit: 0, weighOnce: 0 }
   let total = new Big(0)
   for (const id of ids) {
-    const extra = money(findById(addons, id)?.extra)
+    const extra = money(findOptionById(addons, id)?.extra)
     const held = portions?.[id]
     const count = typeof held === 'number' ? Math.floor(held) : 1
     if (count < 1) continue
@@ -519,7 +514,7 @@ export function lineMemberPrice(line: MaybeLine): number {
   const l = line ?? {}
   if (l.isMarketPrice) return 0
   if (Array.isArray(l.specs) && l.specs.length > 0) {
-    const spec = findById(l.specs, l.selectedSpecId)
+    const spec = findOptionById(l.specs, l.selectedSpecId)
     return spec && isNumber(spec.memberPrice) && spec.memberPrice > 0 ? spec.memberPrice : 0
   }
   return isNumber(l.memberPrice) && l.memberPrice > 0 ? l.memberPrice : 0

@@ -7,16 +7,17 @@
 import type { ComboChildSelection, DishPayload } from '@/api/order'
 import { isWeighedLine, normalizeCartQty, type CartLine, type CartLineChild, type MaybeLine, type SubItemSelection } from './cartLine'
 import { copyTempPriceFields } from './cartPricing'
-import type {
-  ComboItem,
-  MenuAddon,
-  MenuAddonGroup,
-  MenuCombo,
-  MenuCookGroup,
-  MenuCookOption,
-  MenuDish,
-  MenuSpec,
-  OptionId,
+import {
+  findOptionById,
+  type ComboItem,
+  type MenuAddon,
+  type MenuAddonGroup,
+  type MenuCombo,
+  type MenuCookGroup,
+  type MenuCookOption,
+  type MenuDish,
+  type MenuSpec,
+  type OptionId,
 } from './records'
 
 export type { ComboChildSelection, DishPayload }
@@ -357,11 +358,6 @@ function labelOf(option: Labelled | undefined): string {
   return trimmedText(option.label) || trimmedText(option.name)
 }
 
-function findText<T extends { id?: unknown }>(list: readonly T[] | null | undefined, id: unknown): T | undefined {
-  if (id === undefined || id === null || id === '') return undefined
-  return (list ?? []).find((o) => o && o.id !== undefined && o.id !== null && String(o.id) === String(id))
-}
-
 export interface LineSelection {
   specs?: MenuSpec[]
   specId?: IdInput
@@ -384,15 +380,15 @@ export function describeCartLine(selection: LineSelection | null | undefined): s
   if (!selection) return undefined
   const s = selection
   const parts: string[] = []
-  parts.push(labelOf(findText(s.specs, s.specId)))
-  parts.push(labelOf(findText(s.tastes, s.tasteId)))
+  parts.push(labelOf(findOptionById(s.specs, s.specId)))
+  parts.push(labelOf(findOptionById(s.tastes, s.tasteId)))
   const groupOptions = (s.cookGroups ?? []).flatMap((g) => g?.options ?? [])
   for (const id of uniqueIdList(s.cookMethodIds)) {
-    parts.push(labelOf(findText(groupOptions, id) ?? findText(s.cookMethods, id)))
+    parts.push(labelOf(findOptionById(groupOptions, id) ?? findOptionById(s.cookMethods, id)))
   }
   const addonChoice = Array.isArray(s.addonIds) && s.addonIds.length > 0 ? uniqueIdList(s.addonIds) : uniqueIdList([], s.addonId)
   for (const id of addonChoice) {
-    const label = labelOf(findText(s.addons, id))
+    const label = labelOf(findOptionById(s.addons, id))
     if (!label) continue
     const held = heldNumber(s.addonQtys, id)
     const n = held !== undefined ? Math.floor(held) : 1
@@ -427,7 +423,7 @@ export function comboItemFixedSpecId(item: ComboItem | null | undefined): string
   if (!specId) return ''
   const specs = item.childDish?.specs
   if (!Array.isArray(specs) || specs.length === 0) return specId
-  return findText(specs, specId) ? specId : ''
+  return findOptionById(specs, specId) ? specId : ''
 }
 
 export interface ComboSpec {
@@ -440,13 +436,13 @@ export function comboItemSpec(item: ComboItem | null | undefined): ComboSpec | u
   const specs = item.childDish?.specs ?? []
   const fixed = comboItemFixedSpecId(item)
   if (fixed) {
-    const spec = findText(specs, fixed)
+    const spec = findOptionById(specs, fixed)
     return { id: fixed, name: labelOf(spec) || trimmedText(item.specName) }
   }
   if (specs.length === 0) return undefined
   const id = defaultSpecId(specs)
   if (id === undefined) return undefined
-  return { id, name: labelOf(findText(specs, id)) }
+  return { id, name: labelOf(findOptionById(specs, id)) }
 }
 
 export function comboItemSpecId(specs: readonly MenuSpec[] | null | undefined, chosen: IdInput): string | undefined {
@@ -497,7 +493,7 @@ export function comboSubItemSpecText(
   if (!item) return trimmedText(optionText)
   const specs = item.childDish?.specs ?? []
   const chosenId = comboItemSpecId(specs, selection?.specId)
-  const chosenLabel = labelOf(findText(specs, chosenId))
+  const chosenLabel = labelOf(findOptionById(specs, chosenId))
   if (androidStyle) return joinSpecAndOptions(chosenLabel || item.specName, optionText, separator)
   if (comboItemHasSpecChoice(item)) return joinSpecAndOptions(chosenLabel, optionText, separator)
   const otherThanDefault = trimmedText(selection?.specId) !== '' && trimmedText(selection?.specId) !== defaultSpecId(specs)
@@ -633,7 +629,7 @@ function tempPriceOf(line: CartLine): number {
 }
 
 function hasId(list: readonly { id?: unknown }[] | undefined, id: unknown): boolean {
-  return !!findText(list, id)
+  return !!findOptionById(list, id)
 }
 
 function onePayload(line: CartLine, waitIds: readonly string[]): DishPayload {

@@ -133,3 +133,9 @@ export interface MenuDish {
   qty?: number
   noSpecialRequest?: boolean
 }
+
+/** The option whose id equals `id` as text; none for an empty id. */
+export function findOptionById<T extends { id?: unknown }>(list: readonly T[] | null | undefined, id: unknown): T | undefined {
+  if (!Array.isArray(list) || id === undefined || id === null || id === '') return undefined
+  return list.find((item) => item && item.id !== undefined && item.id !== null && String(item.id) === String(id))
+}
