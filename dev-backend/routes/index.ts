@@ -6,5 +6,8 @@ import { biArea } from './bi.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
+import { printerArea } from './printer.ts'
+import { printTaskArea } from './printTask.ts'
+import { tableArea } from './table.ts'
 
-export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea]
+export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea, tableArea, printTaskArea, printerArea]
