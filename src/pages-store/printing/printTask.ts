@@ -104,7 +104,8 @@ function startReport(taskId: PrintTask['taskId'], success: boolean, failReason?:
   void tracked.then(() => outstandingReports.delete(tracked))
 }
 
-function waitForReports(maxMs: number): Promise<void> {
+/** Resolves when this app's reports have been answered, or after `maxMs` at the latest. */
+export function waitForPrintReports(maxMs: number): Promise<void> {
   if (outstandingReports.size === 0) return Promise.resolve()
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, maxMs)
@@ -162,7 +163,7 @@ export function resetPrintDrainForTests(): void {
 
 async function runPass(): Promise<PrintDrainResult> {
   // A report still on its way would leave its task listed, and the task would print twice.
-  await waitForReports(REPORT_WAIT_MS)
+  await waitForPrintReports(REPORT_WAIT_MS)
   const list: unknown = await fetchPendingPrintTasks()
   if (!Array.isArray(list)) throw new Error('待打印任务列表格式错误')
   const result: PrintDrainResult = { taskCount: list.length, okCount: 0 }

@@ -16,8 +16,10 @@ import {
   createCheckoutPrintTasks,
   createPreCheckoutPrintTasks,
   createReprintTasks,
+  drainPrintTasks,
   fetchPendingPrintTasks,
   reportPrintTaskResult,
+  resetPrintDrainForTests,
 } from './printTask'
 
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
@@ -97,6 +99,15 @@ describe('print-task operations', () => {
   ])('a report with success %s sends %j', async (success, reason, body) => {
     await reportPrintTaskResult(5, success, reason)
     expect(onlyRequest()).toEqual({ method: 'POST', path: '/rms/print-task/report', data: body })
+  })
+})
+
+describe('drainPrintTasks on a broken answer', () => {
+  it.each<[unknown]>([[{ list: [] }], [null], ['[]']])('a pending answer %j that is not a list fails the drain and sends nothing', async (data) => {
+    resetPrintDrainForTests()
+    answer = () => ({ code: 0, data })
+    await expect(drainPrintTasks()).rejects.toThrow()
+    expect(sent.map((r) => new URL(r.url).pathname)).toEqual([expect.stringContaining('/rms/print-task/pending')])
   })
 })
 
