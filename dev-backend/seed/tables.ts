@@ -36,6 +36,6 @@ export function seedTables(): SeedTable[] {
     { id: 105, name: '吧台', sortOrder: null, areaId: 11, seats: 1 },
     { id: 201, name: 'B2', sortOrder: 1, areaId: 12, seats: 8, orderId: 'O20261231002', openTime: '1767150000000' },
     { id: 202, name: 'B1', areaId: 12, seats: 10 },
-    { id: 203, name: 'B8', sortOrder: '2', areaId: 12, areaName: ' 露台包间 ', seats: 6 },
+    { id: 203, name: 'B8', sortOrder: '2', areaId: 12, areaName: '露台包间', seats: 6 },
   ]
 }
