@@ -2,19 +2,12 @@
 /** The print-task queue, the printer records and the table list as the backend answers them. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, loginAs } from '../testing.ts'
+import { callApi, callControl, loginAs } from '../testing.ts'
 
 let backend: DevBackend
 let auth: { token: string; tenantId: number }
 
-async function control<T>(method: string, name: string, body?: unknown): Promise<{ status: number; body: T }> {
-  const res = await fetch(`${backend.url}/__control/${name}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as T }
-}
+const control = <T>(method: string, name: string, body?: unknown) => callControl<T>(backend.url, method, name, body)
 
 beforeAll(async () => {
   backend = await startDevBackend({ port: 0, test: true, quiet: true })

@@ -1,17 +1,11 @@
 // @vitest-environment node
 /** The table list over real HTTP from the dev backend, flat and grouped, sorted and resolved. */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server'
 import { tablesOf } from '../../../dev-backend/routes/table'
-import { DEMO_ACCOUNTS } from '../../../dev-backend/seed/users'
-import { passwordLogin } from '@/api/auth'
-import { apiGet, resetApiClientForTests } from '@/api/client'
-import { setCredentialStoreForTests } from '@/platform/credentials'
-import { setStorageForTests } from '@/platform/storage'
-import { useUserStore } from '@/store/user'
+import { apiGet } from '@/api/client'
+import { signInFreshClient } from '@/testing/devBackendClient'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { resetSessionDialogFlag } from '@/utils/session'
 import { readTableSession, rememberTableSession, resolveTableSession, sortTables } from './tableSession'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
@@ -29,15 +23,7 @@ beforeAll(async () => {
 afterAll(() => backend.close())
 beforeEach(async () => {
   backend.control.reset()
-  setActivePinia(createPinia())
-  setStorageForTests()
-  setCredentialStoreForTests()
-  resetApiClientForTests()
-  resetSessionDialogFlag()
-  installRecordingFeedback()
-  const login = await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password)
-  useUserStore().applyLoginResult(login)
-  tenantId = Number(login.tenantId)
+  tenantId = Number((await signInFreshClient()).tenantId)
   ui = installRecordingFeedback()
 })
 

@@ -7,6 +7,10 @@
 import { PRINTER_BUILD_SETTINGS } from '@/app.config'
 import { encodeBase64 } from '@/platform/base64'
 import {
+  BLE_CONNECTION_LOST,
+  BLE_NOT_AVAILABLE,
+  BLE_NOT_SUPPORTED,
+  BLE_TIMEOUT,
   printerTransport,
   type BleArgs,
   type BleFailure,
@@ -135,13 +139,13 @@ function codeOf(err: unknown): number | undefined {
 /** The user text of a BLE failure. */
 export function bluetoothErrorText(failure: unknown, fallback: string): string {
   switch (codeOf(failure)) {
-    case 10001:
+    case BLE_NOT_AVAILABLE:
       return '请先打开手机蓝牙'
-    case 10006:
+    case BLE_CONNECTION_LOST:
       return '蓝牙打印机已断开，请检查连接'
-    case 10009:
+    case BLE_NOT_SUPPORTED:
       return '该设备不支持低功耗蓝牙（BLE）'
-    case 10012:
+    case BLE_TIMEOUT:
       return '蓝牙操作超时，请检查打印机'
     default:
       break

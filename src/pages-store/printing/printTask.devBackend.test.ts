@@ -4,20 +4,13 @@
  * printers: what prints, what is reported, how passes join, and what a held report does.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server'
 import { addPrintTask, printingOf, ticketPayload, type NewTask, type StoredPrintTask } from '../../../dev-backend/routes/printTask'
-import { DEMO_ACCOUNTS } from '../../../dev-backend/seed/users'
-import { passwordLogin } from '@/api/auth'
-import { resetApiClientForTests } from '@/api/client'
-import { setCredentialStoreForTests } from '@/platform/credentials'
 import { setPrinterTransportForTests } from '@/platform/printerTransport'
-import { setStorageForTests } from '@/platform/storage'
-import { useUserStore } from '@/store/user'
 import { blePrinterDevice, createFakePrinterTransport, type FakePrinterTransport } from '@/testing/fakePrinterTransport'
+import { signInFreshClient } from '@/testing/devBackendClient'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import { resetSessionDialogFlag } from '@/utils/session'
 import { resetBluetoothPrinterForTests } from './bluetoothPrinter'
 import { printerApi } from './printerApi'
 import { createPreCheckoutPrintTasks, drainPrintTasks, resetPrintDrainForTests, sendPrintTask, waitForPrintReports } from './printTask'
@@ -48,11 +41,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   backend.control.reset()
-  setActivePinia(createPinia())
-  setStorageForTests()
-  setCredentialStoreForTests()
-  resetApiClientForTests()
-  resetSessionDialogFlag()
   resetPrintDrainForTests()
   resetBluetoothPrinterForTests()
   resetTcpPrinterForTests()
@@ -61,10 +49,7 @@ beforeEach(async () => {
   fake.gatt.devices.set(FRONT, blePrinterDevice('前台'))
   fake.gatt.devices.set(BAR, blePrinterDevice('吧台'))
   setPrinterTransportForTests(fake)
-  installRecordingFeedback()
-  const login = await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password)
-  useUserStore().applyLoginResult(login)
-  tenantId = Number(login.tenantId)
+  tenantId = Number((await signInFreshClient()).tenantId)
   ui = installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   backend.control.clearRequests()

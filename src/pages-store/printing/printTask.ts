@@ -7,7 +7,7 @@ import { apiGet, apiPost } from '@/api/client'
 import { decodeBase64 } from '@/platform/base64'
 import { sendBluetoothPrint, EMPTY_PAYLOAD_TEXT } from './bluetoothPrinter'
 import { withQuery } from './query'
-import { sendTcpPrint, tcpPrintErrorText } from './tcpPrinter'
+import { GENERIC_FAIL_TEXT, sendTcpPrint, tcpPrintErrorText } from './tcpPrinter'
 
 export type PrintChannel = 'PHONE_BLE' | 'PHONE_NET'
 
@@ -35,7 +35,6 @@ export interface PrintDrainResult {
 export type ReprintType = 'refund' | 'preCheck' | 'credit' | 'finalCheck'
 
 export const CLOUD_NOT_SERVED_TEXT = '该下发通道暂未接入（云打印二期）'
-const GENERIC_FAIL_TEXT = '打印失败，请检查打印机与网络后重试'
 /** How long a drain waits for this app's reports before it asks what is still pending. */
 export const REPORT_WAIT_MS = 3000
 
