@@ -21,6 +21,7 @@ import {
 } from '@/platform/printerTransport'
 import { getStorageSync } from '@/platform/storage'
 import { createPromiseDedup } from './promiseDedup'
+import { settleOnce } from './settleOnce'
 
 export { createPromiseDedup } from './promiseDedup'
 
@@ -163,36 +164,20 @@ export function callBluetoothApi<K extends BleOperation>(
   errorText: string,
   timeoutMs = 8000,
 ): Promise<BleResult<K>> {
-  return new Promise<BleResult<K>>((resolve, reject) => {
-    let settled = false
-    const fail = (failure: unknown): void => {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      reject(new PrinterError(bluetoothErrorText(failure, errorText), codeOf(failure)))
-    }
-    const timer = setTimeout(() => {
-      if (settled) return
-      settled = true
-      reject(new PrinterError(`${errorText}：操作超时`))
-    }, timeoutMs)
-    try {
-      const client = printerTransport().ble
-      const call = client[operation] as (a: unknown) => void
-      call.call(client, {
-        ...args,
-        success: (res: BleResult<K>) => {
-          if (settled) return
-          settled = true
-          clearTimeout(timer)
-          resolve(res)
-        },
-        fail: (err: BleFailure) => fail(err),
-      })
-    } catch (err) {
-      fail(err)
-    }
-  })
+  return settleOnce<BleResult<K>>(
+    timeoutMs,
+    () => new PrinterError(`${errorText}：操作超时`),
+    (done) => {
+      const fail = (failure: unknown) => done.reject(new PrinterError(bluetoothErrorText(failure, errorText), codeOf(failure)))
+      try {
+        const client = printerTransport().ble
+        const call = client[operation] as (a: unknown) => void
+        call.call(client, { ...args, success: (res: BleResult<K>) => done.resolve(res), fail: (err: BleFailure) => fail(err) })
+      } catch (err) {
+        fail(err)
+      }
+    },
+  )
 }
 
 // ---- permissions, paired printers, the built-in printer -----------------------------------
@@ -331,24 +316,15 @@ function enqueue<T>(job: (gen: number) => Promise<T>): Promise<T> {
 function sppPrinterRun(address: string, bytes: Uint8Array | undefined, gen: number): Promise<void> {
   const probe = bytes === undefined
   const spp = printerTransport().spp
-  return new Promise<void>((resolve, reject) => {
-    let settled = false
-    const settle = (err?: PrinterError): void => {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      if (err) reject(err)
-      else resolve()
+  const onTimeout = (): PrinterError => {
+    try {
+      spp.cancelPrinterSpp()
+    } catch (err) {
+      console.warn('[bluetooth] cancel serial job', err)
     }
-    const timer = setTimeout(() => {
-      if (settled) return
-      try {
-        spp.cancelPrinterSpp()
-      } catch (err) {
-        console.warn('[bluetooth] cancel serial job', err)
-      }
-      settle(new PrinterError(probe ? '连接蓝牙打印机超时' : PRINT_TIMEOUT_TEXT))
-    }, probe ? SPP_PROBE_TIMEOUT_MS : SPP_PRINT_TIMEOUT_MS)
+    return new PrinterError(probe ? '连接蓝牙打印机超时' : PRINT_TIMEOUT_TEXT)
+  }
+  return settleOnce<void>(probe ? SPP_PROBE_TIMEOUT_MS : SPP_PRINT_TIMEOUT_MS, onTimeout, (done) => {
     try {
       spp.runPrinterSpp({
         address,
@@ -356,21 +332,17 @@ function sppPrinterRun(address: string, bytes: Uint8Array | undefined, gen: numb
         payloadBase64: probe ? '' : encodeBase64(bytes),
         complete: (error?: string) => {
           const text = error === undefined || error === null ? '' : String(error)
-          if (text) {
-            settle(new PrinterError(text))
-            return
+          if (text) done.reject(new PrinterError(text))
+          else if (gen !== generation) done.reject(new PrinterError(STOPPED_TEXT))
+          else {
+            // Also after a time-out: the printer did answer over serial, so next time goes that way.
+            serialConfirmed.add(upper(address))
+            done.resolve()
           }
-          if (gen !== generation) {
-            settle(new PrinterError(STOPPED_TEXT))
-            return
-          }
-          // Also after a time-out: the printer did answer over serial, so next time goes that way.
-          serialConfirmed.add(upper(address))
-          settle()
         },
       })
     } catch {
-      settle(new PrinterError('蓝牙串口打印模块不可用，请更新安装包'))
+      done.reject(new PrinterError('蓝牙串口打印模块不可用，请更新安装包'))
     }
   })
 }

@@ -7,6 +7,7 @@ import { encodeBase64 } from '@/platform/base64'
 import { printerTransport } from '@/platform/printerTransport'
 import { PRINT_TIMEOUT_TEXT, PrinterError, EMPTY_PAYLOAD_TEXT } from './bluetoothPrinter'
 import { createPromiseDedup } from './promiseDedup'
+import { settleOnce } from './settleOnce'
 
 export const DEFAULT_TCP_PORT = 9100
 export const TCP_NOT_SUPPORTED_TEXT = '当前 App 平台暂不支持网口直连打印'
@@ -72,37 +73,30 @@ function parseAddress(address: unknown, defaultPort: number): { host: string; po
 
 function runOnce(host: string, port: number, bytes: Uint8Array | undefined, copies: number): Promise<void> {
   const probe = bytes === undefined
-  return new Promise<void>((resolve, reject) => {
-    let settled = false
-    const settle = (err?: PrinterError): void => {
-      if (settled) return
-      settled = true
-      clearTimeout(timer)
-      if (err) reject(err)
-      else resolve()
-    }
-    // The plugin cannot be cancelled: past the time-out its completion is simply ignored.
-    const timer = setTimeout(
-      () => settle(new PrinterError(probe ? PROBE_TIMEOUT_TEXT : PRINT_TIMEOUT_TEXT)),
-      probe ? PROBE_TIMEOUT_MS : PRINT_TIMEOUT_MS,
-    )
-    try {
-      printerTransport().tcp.runPrinterTcp({
-        host,
-        port,
-        payloadBase64: probe ? '' : encodeBase64(bytes),
-        copies,
-        probeOnly: probe,
-        complete: (error?: string) => {
-          const text = error === undefined || error === null ? '' : String(error)
-          settle(text ? new PrinterError(tcpPrintErrorText(text)) : undefined)
-        },
-      })
-    } catch (err) {
-      const message = err instanceof Error ? err.message : ''
-      settle(new PrinterError(tcpPrintErrorText(message || MODULE_MISSING_TEXT)))
-    }
-  })
+  // The plugin cannot be cancelled: past the time-out its completion is simply ignored.
+  return settleOnce<void>(
+    probe ? PROBE_TIMEOUT_MS : PRINT_TIMEOUT_MS,
+    () => new PrinterError(probe ? PROBE_TIMEOUT_TEXT : PRINT_TIMEOUT_TEXT),
+    (done) => {
+      try {
+        printerTransport().tcp.runPrinterTcp({
+          host,
+          port,
+          payloadBase64: probe ? '' : encodeBase64(bytes),
+          copies,
+          probeOnly: probe,
+          complete: (error?: string) => {
+            const text = error === undefined || error === null ? '' : String(error)
+            if (text) done.reject(new PrinterError(tcpPrintErrorText(text)))
+            else done.resolve()
+          },
+        })
+      } catch (err) {
+        const message = err instanceof Error ? err.message : ''
+        done.reject(new PrinterError(tcpPrintErrorText(message || MODULE_MISSING_TEXT)))
+      }
+    },
+  )
 }
 
 /**
