@@ -356,5 +356,4 @@ export const cartDrafts = {
   clearDraftByTabId,
   clearAllDrafts,
   moveDraft,
-  sameOpenTime,
 }

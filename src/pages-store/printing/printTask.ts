@@ -116,6 +116,7 @@ export function waitForPrintReports(maxMs: number): Promise<void> {
 }
 
 async function printTaskBytes(task: PrintTask): Promise<void> {
+  if (typeof task !== 'object' || task === null) throw new Error(GENERIC_FAIL_TEXT)
   if (task.channel !== 'PHONE_NET' && task.channel !== 'PHONE_BLE') throw new Error(CLOUD_NOT_SERVED_TEXT)
   if (!task.payloadCmd) throw new Error(EMPTY_PAYLOAD_TEXT)
   const bytes = decodeBase64(task.payloadCmd)
@@ -144,7 +145,7 @@ export async function sendPrintTask(task: PrintTask): Promise<PrintSendResult> {
   } catch (err) {
     reason = tcpPrintErrorText(failureMessage(err) || GENERIC_FAIL_TEXT)
   }
-  startReport(task.taskId, reason === undefined, reason)
+  startReport(task?.taskId, reason === undefined, reason)
   return reason === undefined ? { ok: true } : { ok: false, reason }
 }
 
