@@ -7,5 +7,19 @@ import { orderArea } from './order.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
+import { printerArea } from './printer.ts'
+import { printTaskArea } from './printTask.ts'
+import { tableArea } from './table.ts'
 
-export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea, orderArea]
+export const API_AREAS: readonly ApiArea[] = [
+  authArea,
+  orgArea,
+  biArea,
+  paramSettingArea,
+  paramSettingGroupsArea,
+  aboutArea,
+  orderArea,
+  tableArea,
+  printTaskArea,
+  printerArea,
+]
