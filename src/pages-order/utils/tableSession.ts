@@ -2,7 +2,7 @@
  * The one display order of the store's tables, and the table-session cache: a per-table
  * hint of the order session the app last saw on each table, kept on the device.
  */
-import { apiGet } from '@/api/client'
+import { getTableList } from '@/api/order'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 export const TABLE_SESSION_CACHE_KEY = 'qy_table_order_session_cache'
@@ -232,7 +232,7 @@ export function forgetTableSession(tabId: string | number | null | undefined): v
 
 /** The table list as the board reads it (no query, no mask). */
 function loadTableList(): Promise<unknown> {
-  return apiGet<unknown>('/rms/order/table/list', undefined, { showLoading: false })
+  return getTableList()
 }
 
 /**
