@@ -3,8 +3,21 @@ import type { ApiArea } from '../router.ts'
 import { aboutArea } from './about.ts'
 import { authArea } from './auth.ts'
 import { biArea } from './bi.ts'
+import { catalogueArea } from './catalogue.ts'
+import { membersArea } from './members.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
+import { setMealArea } from './setMeal.ts'
 
-export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea]
+export const API_AREAS: readonly ApiArea[] = [
+  authArea,
+  orgArea,
+  biArea,
+  paramSettingArea,
+  paramSettingGroupsArea,
+  aboutArea,
+  catalogueArea,
+  membersArea,
+  setMealArea,
+]
