@@ -122,6 +122,14 @@ export async function saveOpenMustItems(items: readonly OpenMustItem[]): Promise
   return true
 }
 
+/**
+ * Two decimals, an exact half going up. The product is first read to 12 significant digits
+ * so that 1.005 × 3 (3.0149999… in binary) counts as the half it is.
+ */
+function roundQty2(value: number): number {
+  return Math.round(Number((value * 100).toPrecision(12))) / 100
+}
+
 /** The cart lines of the enabled cashier items that are dishes of the menu, for this many guests. */
 export function mustItemsToOrderLines(items: readonly (OpenMustItem | null | undefined)[] | null | undefined, guests?: unknown): MustOrderLine[] {
   const parsedGuests = Number.parseInt(String(guests ?? ''), 10)
@@ -133,7 +141,7 @@ export function mustItemsToOrderLines(items: readonly (OpenMustItem | null | und
     if (dishId === '') continue
     const base = Number(item.qty)
     const qty = Number.isFinite(base) && base > 0 ? base : 1
-    const total = Math.round((item.chargeType === 'table' ? qty : qty * people) * 100) / 100
+    const total = roundQty2(item.chargeType === 'table' ? qty : qty * people)
     if (!(total > 0)) continue
     const line: MustOrderLine = { dishId, qty: total }
     const specId = text(item.specId).trim()
