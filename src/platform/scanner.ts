@@ -18,9 +18,10 @@ export interface Scanner {
   scan(opts: ScanOptions): Promise<string | undefined>
 }
 
-/** Reads codes from a picture or a video frame. */
+/** Reads codes from the camera picture or from a picture file. */
 export interface CodeDecoder {
-  decode(source: HTMLVideoElement | HTMLImageElement | ImageBitmap): Promise<string | undefined>
+  decodeFrame(video: HTMLVideoElement): Promise<string | undefined>
+  decodeFile(file: Blob): Promise<string | undefined>
 }
 
 interface DetectorLike {
@@ -38,35 +39,52 @@ function detectorCtor(): DetectorCtor | undefined {
   return typeof ctor === 'function' ? ctor : undefined
 }
 
+function loadImage(file: Blob): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = document.createElement('img')
+    const url = URL.createObjectURL(file)
+    img.onload = () => {
+      URL.revokeObjectURL(url)
+      resolve(img)
+    }
+    img.onerror = () => {
+      URL.revokeObjectURL(url)
+      reject(new Error('image unreadable'))
+    }
+    img.src = url
+  })
+}
+
 /** The browser's detector when present, else zxing's readers, loaded on first use. */
 export function createDefaultDecoder(): CodeDecoder {
   const Native = detectorCtor()
   if (Native) {
     const detector = new Native()
+    const first = async (source: unknown): Promise<string | undefined> => {
+      const found = await detector.detect(source)
+      return found.find((f) => typeof f.rawValue === 'string' && f.rawValue !== '')?.rawValue ?? undefined
+    }
     return {
-      async decode(source) {
-        const found = await detector.detect(source)
-        const text = found.find((f) => typeof f.rawValue === 'string' && f.rawValue !== '')?.rawValue
-        return text ?? undefined
-      },
+      decodeFrame: (video) => first(video),
+      decodeFile: async (file) => first(await loadImage(file)),
     }
   }
   let reader: Promise<import('@zxing/library').BrowserMultiFormatReader> | undefined
+  const zxing = () => (reader ??= import('@zxing/library').then((m) => new m.BrowserMultiFormatReader()))
   return {
-    async decode(source) {
-      reader ??= import('@zxing/library').then((m) => new m.BrowserMultiFormatReader())
-      const r = await reader
+    async decodeFrame(video) {
       try {
-        if (typeof HTMLVideoElement !== 'undefined' && source instanceof HTMLVideoElement) {
-          return (await r.decodeFromVideoElement(source)).getText() || undefined
-        }
-        if (typeof HTMLImageElement !== 'undefined' && source instanceof HTMLImageElement) {
-          return (await r.decodeFromImage(source)).getText() || undefined
-        }
+        return (await (await zxing()).decodeFromVideoElement(video)).getText() || undefined
       } catch {
         return undefined
       }
-      return undefined
+    },
+    async decodeFile(file) {
+      try {
+        return (await (await zxing()).decodeFromImage(await loadImage(file))).getText() || undefined
+      } catch {
+        return undefined
+      }
     },
   }
 }
@@ -84,16 +102,6 @@ function button(doc: Document, text: string): HTMLButtonElement {
   b.style.cssText =
     'padding:10px 22px;border:1px solid rgba(255,255,255,.6);border-radius:20px;background:transparent;color:#fff;font-size:15px;'
   return b
-}
-
-function loadImage(doc: Document, file: Blob): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = doc.createElement('img')
-    const url = URL.createObjectURL(file)
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('image unreadable'))
-    img.src = url
-  })
 }
 
 /** The browser scanner: a full-screen overlay with the camera picture, cancel and album buttons. */
@@ -152,8 +160,8 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
           input.addEventListener('change', () => {
             const file = input.files?.[0]
             if (!file) return
-            loadImage(doc, file)
-              .then((img) => decoder.decode(img))
+            decoder
+              .decodeFile(file)
               .then(
                 (text) => finish(text),
                 () => finish(undefined),
@@ -165,7 +173,7 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
 
         const scanFrame = (): void => {
           if (done) return
-          decoder.decode(video).then(
+          decoder.decodeFrame(video).then(
             (text) => {
               if (text) finish(text)
               else frameTimer = setTimeout(scanFrame, FRAME_INTERVAL_MS)
@@ -191,8 +199,15 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
               return
             }
             stream = s
-            video.srcObject = s
-            Promise.resolve(video.play()).then(scanFrame, scanFrame)
+            try {
+              video.srcObject = s
+              Promise.resolve(video.play()).then(scanFrame, scanFrame)
+            } catch (err) {
+              console.warn('[scanner] camera picture failed', err)
+              s.getTracks().forEach((t) => t.stop())
+              stream = undefined
+              noCamera()
+            }
           },
           noCamera,
         )
