@@ -58,6 +58,11 @@ const cat = (ctx: Ctx): Catalogue => catalogueOf(ctx.state, ctx.user.store.tenan
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const copy = <T>(v: T): T => structuredClone(v)
 
+function mealAnswer(ctx: Ctx, matches: (meal: SetMeal) => boolean) {
+  const meal = promos(ctx).setMeals.find(matches)
+  return meal ? ok(copy(meal)) : missing('套餐')
+}
+
 function activityStatus(a: { validityEnd: string }, today: string): string {
   return a.validityEnd < today ? 'ended' : 'ongoing'
 }
@@ -106,24 +111,20 @@ export const setMealArea: ApiArea = {
         return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(copy), total: rows.length })
       },
     }),
-    defineRoute<undefined, { id: string; type?: string }>({
-      method: 'GET',
-      path: '/rms/set-meal/get',
-      query: s.setMealGetQuery,
-      handle(ctx) {
-        const meal = promos(ctx).setMeals.find((m) => m.id === ctx.query.id && (!ctx.query.type || m.type === ctx.query.type))
-        return meal ? ok(copy(meal)) : missing('套餐')
-      },
-    }),
-    defineRoute<undefined, { dishId: string }>({
-      method: 'GET',
-      path: '/rms/set-meal/get-by-dish',
-      query: s.setMealByDishQuery,
-      handle(ctx) {
-        const meal = promos(ctx).setMeals.find((m) => m.packageDishId === ctx.query.dishId)
-        return meal ? ok(copy(meal)) : missing('套餐')
-      },
-    }),
+    ...[
+      defineRoute<undefined, { id: string; type?: string }>({
+        method: 'GET',
+        path: '/rms/set-meal/get',
+        query: s.setMealGetQuery,
+        handle: (ctx) => mealAnswer(ctx, (m) => m.id === ctx.query.id && (!ctx.query.type || m.type === ctx.query.type)),
+      }),
+      defineRoute<undefined, { dishId: string }>({
+        method: 'GET',
+        path: '/rms/set-meal/get-by-dish',
+        query: s.setMealByDishQuery,
+        handle: (ctx) => mealAnswer(ctx, (m) => m.packageDishId === ctx.query.dishId),
+      }),
+    ],
     defineRoute<s.SetMealSaveBody>({
       method: 'POST',
       path: '/rms/set-meal/save',

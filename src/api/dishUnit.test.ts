@@ -1,25 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpClientForTests } from '@/platform/http'
-import { getStorageSync, setStorageForTests } from '@/platform/storage'
-import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
+import { getStorageSync } from '@/platform/storage'
+import type { FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
-import { installSessionEndHandlers } from '@/utils/session'
-import { resetApiClientForTests } from './client'
 import { DEFAULT_DISH_UNITS, dishUnitApi, ensureDefaultDishUnits, type DishUnitRow } from './dishUnit'
 
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 let ui: FeedbackRecord
 beforeEach(() => {
-  setActivePinia(createPinia())
-  setStorageForTests()
-  resetApiClientForTests()
-  installSessionEndHandlers()
-  ui = installRecordingFeedback()
+  ui = setUpApiTest()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
-afterEach(() => setHttpClientForTests())
+afterEach(() => tearDownApiTest())
 
 const FLAG = 'qy_dish_unit_factory_v1:2001'
 

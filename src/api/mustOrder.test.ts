@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpClientForTests } from '@/platform/http'
-import { getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
-import { installRecordingFeedback } from '@/testing/fakes'
+import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { fail, installFakeHttp, ok } from '@/testing/fakeHttp'
-import { installSessionEndHandlers } from '@/utils/session'
-import { resetApiClientForTests } from './client'
 import {
   OPEN_MUST_MENU_KEY,
   loadOpenMustItems,
@@ -22,14 +18,10 @@ import {
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  setStorageForTests()
-  resetApiClientForTests()
-  installSessionEndHandlers()
-  installRecordingFeedback()
+  setUpApiTest()
   resetOpenMustMenuForTests()
 })
-afterEach(() => setHttpClientForTests())
+afterEach(() => tearDownApiTest())
 
 const item = (over: Partial<OpenMustItem>): OpenMustItem => ({
   id: '', name: 'x', price: 0, chargeType: 'table', qty: 1, enabled: true, fromDish: true, dishId: 'A', scenes: ['cashier'], ...over,

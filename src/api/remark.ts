@@ -2,6 +2,7 @@
  * Preset remarks and reasons of the ordering flow, in two families: raw categories of
  * the win and hybrid styles, and scene categories ("apos:" + scene) of the android style.
  */
+import { REMARK_CATEGORY_CODES_ANDROID, androidRemarkCategoryKey } from '@/locale/catalogue/dishAttributes/cards'
 import { apiDelete, apiGet, apiPost, apiPut, buildQueryString, type RequestOptions } from './client'
 import { pathSegment } from './pathSegment'
 import { compact, withOptions } from './query'
@@ -17,23 +18,13 @@ export interface RemarkPreset {
 
 export type RawRemarkCategory = 'order' | 'returnDish' | 'refund'
 
-export const REMARK_SCENES = [
-  'orderBatch',
-  'revokeOrder',
-  'returnDish',
-  'dish',
-  'discount',
-  'reduce',
-  'reverseSettle',
-  'gift',
-  'freeBill',
-  'refund',
-] as const
+/** The scenes of the android style, in order; the catalogue holds their labels under the same codes. */
+export const REMARK_SCENES = REMARK_CATEGORY_CODES_ANDROID
 
 export type RemarkScene = (typeof REMARK_SCENES)[number]
 
 /** Label key of a scene in remark management. */
-export const remarkSceneLabelKey = (scene: string): string => `store.remarkMgmt.cat.${scene}`
+export const remarkSceneLabelKey = androidRemarkCategoryKey
 
 /** The backend category of a scene: "apos:" and the scene, as it is. */
 export function sceneRemarkCategory(scene: string): string {

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpClientForTests } from '@/platform/http'
-import { setStorageForTests } from '@/platform/storage'
-import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import type { FeedbackRecord } from '@/testing/fakes'
+import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
 import { installFakeHttp, ok } from '@/testing/fakeHttp'
-import { installSessionEndHandlers } from '@/utils/session'
-import { resetApiClientForTests } from './client'
 import { cookMethodApi, toppingApi } from './methodLibrary'
 import { remarkApi, sceneRemarkCategory } from './remark'
 
@@ -13,13 +9,9 @@ vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => 
 
 let ui: FeedbackRecord
 beforeEach(() => {
-  setActivePinia(createPinia())
-  setStorageForTests()
-  resetApiClientForTests()
-  installSessionEndHandlers()
-  ui = installRecordingFeedback()
+  ui = setUpApiTest()
 })
-afterEach(() => setHttpClientForTests())
+afterEach(() => tearDownApiTest())
 
 describe('remarkApi', () => {
   it('maps a scene to its category and gives search rows back with the bare scene', async () => {

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { setHttpClientForTests } from '@/platform/http'
-import { setStorageForTests } from '@/platform/storage'
-import { installRecordingFeedback } from '@/testing/fakes'
+import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
 import { installFakeHttp, ok } from '@/testing/fakeHttp'
-import { installSessionEndHandlers } from '@/utils/session'
-import { resetApiClientForTests } from './client'
 import {
   buildMarketingActivityBody,
   canCreateReduction,
@@ -20,13 +15,9 @@ import { normalizeSetMealRecord, setMealApi } from './setMeal'
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  setStorageForTests()
-  resetApiClientForTests()
-  installSessionEndHandlers()
-  installRecordingFeedback()
+  setUpApiTest()
 })
-afterEach(() => setHttpClientForTests())
+afterEach(() => tearDownApiTest())
 
 describe('normalizeSetMealRecord', () => {
   it('reads the snake_case lists when the camelCase ones are absent, and repairs them', () => {
