@@ -185,8 +185,12 @@ export function createWebScanner(deps: WebScannerDeps = {}): Scanner {
         }
         const noCamera = (): void => {
           // Without a camera the album is all that is left; camera-only scans end here.
-          if (opts.onlyFromCamera) finish(undefined)
-          else note.textContent = SCANNER_TEXTS.noCamera
+          if (opts.onlyFromCamera) {
+            finish(undefined)
+            return
+          }
+          video.style.display = 'none'
+          note.textContent = SCANNER_TEXTS.noCamera
         }
         if (!getUserMedia) {
           noCamera()
