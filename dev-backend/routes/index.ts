@@ -10,6 +10,9 @@ import { paramSettingGroupsArea } from './paramSettingGroups.ts'
 import { printerArea } from './printer.ts'
 import { printTaskArea } from './printTask.ts'
 import { tableArea } from './table.ts'
+import { catalogueArea } from './catalogue.ts'
+import { membersArea } from './members.ts'
+import { setMealArea } from './setMeal.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -22,4 +25,7 @@ export const API_AREAS: readonly ApiArea[] = [
   tableArea,
   printTaskArea,
   printerArea,
+  catalogueArea,
+  membersArea,
+  setMealArea,
 ]
