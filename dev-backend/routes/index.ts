@@ -3,9 +3,11 @@ import type { ApiArea } from '../router.ts'
 import { aboutArea } from './about.ts'
 import { authArea } from './auth.ts'
 import { biArea } from './bi.ts'
+import { groupBuyArea } from './groupBuy.ts'
 import { orderArea } from './order.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
+import { promoArea } from './promo.ts'
 
-export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea, orderArea]
+export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea, orderArea, promoArea, groupBuyArea]
