@@ -8,6 +8,28 @@ import { orderArea } from './order.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
+import { printerArea } from './printer.ts'
+import { printTaskArea } from './printTask.ts'
 import { promoArea } from './promo.ts'
+import { tableArea } from './table.ts'
+import { catalogueArea } from './catalogue.ts'
+import { membersArea } from './members.ts'
+import { setMealArea } from './setMeal.ts'
 
-export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea, orderArea, promoArea, groupBuyArea]
+export const API_AREAS: readonly ApiArea[] = [
+  authArea,
+  orgArea,
+  biArea,
+  paramSettingArea,
+  paramSettingGroupsArea,
+  aboutArea,
+  orderArea,
+  tableArea,
+  printTaskArea,
+  printerArea,
+  catalogueArea,
+  membersArea,
+  setMealArea,
+  promoArea,
+  groupBuyArea,
+]
