@@ -24,6 +24,7 @@ import {
 } from '@/api/groupBuy'
 import { fillPlaceholders, type NamedValues } from '@/locale/fill'
 import { showToast } from '@/platform/feedback'
+import { scanCode } from '@/platform/scanner'
 import type { CartLine, MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
 
 export {
@@ -182,32 +183,10 @@ export function payRecordHasCancelButton(record: PayRecordLike | null | undefine
 
 // ---- scanning --------------------------------------------------------------------------
 
-/** What the flow needs of the platform scanner. */
-export interface CouponScanner {
-  scan(opts: { onlyFromCamera?: boolean; scanType?: Array<'barCode' | 'qrCode'> }): Promise<string | undefined>
-}
-
-let scanner: CouponScanner | undefined
-
-/**
- * Hands the flow the platform scanner (the app does it at start-up); tests hand a fake.
- * Without one, scanning reports nothing read.
- */
-export function setCouponScanner(next?: CouponScanner): void {
-  scanner = next
-}
-
 /** Opens the scanner (camera or album, bar and QR codes); the trimmed text, or null. */
 export async function scanCouponCode(): Promise<string | null> {
-  if (!scanner) return null
-  try {
-    const text = await scanner.scan({ onlyFromCamera: false, scanType: ['barCode', 'qrCode'] })
-    const t = trimmedText(text)
-    return t === '' ? null : t
-  } catch (err) {
-    console.warn('[groupBuy] scan failed', err)
-    return null
-  }
+  const t = trimmedText(await scanCode({ onlyFromCamera: false, scanType: ['barCode', 'qrCode'] }))
+  return t === '' ? null : t
 }
 
 // ---- bodies ----------------------------------------------------------------------------
