@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/locale/register'
 import { preVerifyFormBody } from '@/api/groupBuy'
 import { setScannerForTests } from '@/platform/scanner'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
