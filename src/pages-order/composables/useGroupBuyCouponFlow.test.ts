@@ -323,5 +323,4 @@ describe('scanCouponCode', () => {
     setScannerForTests({ scan })
     await expect(scanCouponCode()).resolves.toBeNull()
   })
-
 })
