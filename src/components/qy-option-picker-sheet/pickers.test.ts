@@ -100,7 +100,7 @@ describe('qy-workshop-picker', () => {
   it.each([
     ['printer', '请选择打印机'],
     ['workshop', '请选择所属工作间'],
-  ])('%s with nothing chosen keeps the sheet open with %s', async (variant, text) => {
+  ] as const)('%s with nothing chosen keeps the sheet open with %s', async (variant, text) => {
     const w = mount(QyWorkshopPicker, { props: { modelValue: true, options: PRINTERS, multiple: true, variant } })
     await confirm(w)
     expect(ui.toasts.map((t) => t.title)).toEqual([text])
