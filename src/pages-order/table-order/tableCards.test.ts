@@ -40,7 +40,7 @@ describe('cards of the table list', () => {
       ['1', 'A1', '大厅', 'idle', 4, 4],
       ['2', '未命名桌台', '大厅', 'reserved', 2, 6],
       ['4', 'B1', '未分组', 'cleaning', 8, 8],
-      ['5', 'C1', '未分组', 'idle', 0, 0],
+      ['5', 'C1', '无', 'idle', 0, 0],
       ['3', '吧台', '大厅', 'pendingPay', 3, 3],
     ])
     expect(buildAreaTabs(answer.groups, '全部')).toEqual([
