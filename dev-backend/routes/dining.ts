@@ -226,7 +226,7 @@ export function boardRow(store: DiningStore, table: SeedTable): Record<string, u
     areaId: table.areaId,
     seatNumber: table.seats,
     status,
-    personCount: main ? main.dinerCount : 0,
+    personCount: main ? main.dinerCount : null,
     orderId: main?.orderId ?? null,
     openTime: main?.openTime ?? null,
     reserveId: status === 3 ? (table.reserveId ?? null) : null,
