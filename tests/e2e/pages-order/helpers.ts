@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import type { BackendControlClient } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { HOME_TAB, signIn, type Account } from '../tabs/helpers'
+import { HOME_TAB, shoot, signIn, type Account } from '../tabs/helpers'
 
 export const BOARD = 'pages-order/table-order/index'
 export const ORDER_DISHES = 'pages-order/order-dishes/index'
@@ -56,4 +56,10 @@ export async function requestsOf(backend: { control: BackendControlClient }, pat
 
 export function tableStatusFrame(orgId: number, tabIds: string[], op: string) {
   return { type: 'table_status_changed', content: { orgId, tabIds, op, ts: Date.now() } }
+}
+
+/** A screenshot once the sheets and dialogs have finished moving. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await shoot(page, name)
 }

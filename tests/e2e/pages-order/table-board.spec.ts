@@ -1,8 +1,8 @@
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { shoot, toast } from '../tabs/helpers'
-import { BOARD, ORDER_DISHES, WIN, card, cardNames, keypad, openBoard, tabTexts, topQuery, typeKeys } from './helpers'
+import { toast } from '../tabs/helpers'
+import { BOARD, ORDER_DISHES, WIN, card, cardNames, keypad, openBoard, tabTexts, topQuery, shot, typeKeys } from './helpers'
 
 test.describe('table board, win store', () => {
   test('opens from 开台; "all" counts follow the summary; A1 is found by name', async ({ page, backend }) => {
@@ -11,7 +11,7 @@ test.describe('table board, win store', () => {
     await expect.poll(() => tabTexts(board)).toEqual(['全部(99)', '空闲(50)', '待下单(7)', '待结账(8)', '已预订(9)', '待清台(1)'])
     await expect(card(board, 'A5').locator('.table-board__card-amount')).toHaveText('待:¥12.5')
     await expect(card(board, 'C1').locator('.table-board__card-amount')).toHaveText('超:¥3')
-    await shoot(page, 'table-board-win')
+    await shot(page, 'table-board-win')
     // An area counts its own cards.
     await board.locator('.table-board__area', { hasText: '包间' }).click()
     await expect.poll(() => tabTexts(board)).toEqual(['全部(3)', '空闲(0)', '待下单(1)', '待结账(0)', '已预订(1)', '待清台(1)'])
@@ -27,7 +27,7 @@ test.describe('table board, win store', () => {
     await expect(page.locator('.qy-table-open-sheet__value.is-preselected')).toHaveText('4')
     await page.locator('[data-field="deposit"]').click()
     await typeKeys(page, '50')
-    await shoot(page, 'table-open-sheet')
+    await shot(page, 'table-open-sheet')
     await keypad(page).locator('[data-key="confirm"]').click()
     const methods = page.locator('.qy-deposit-pay-sheet__name')
     await expect(methods).toHaveText(['现金收款', '我扫顾客', '顾客扫我', '美团收款'])
@@ -40,7 +40,7 @@ test.describe('table board, win store', () => {
     }
     await page.locator('.qy-deposit-pay-sheet__method', { hasText: '现金收款' }).click()
     await expect(confirm).toBeEnabled()
-    await shoot(page, 'deposit-pay-sheet')
+    await shot(page, 'deposit-pay-sheet')
     await backend.control.clearRequests()
     await confirm.click()
     await expect(toast(page, '开台成功')).toBeVisible()
@@ -79,13 +79,13 @@ test.describe('table board, lite store', () => {
     const shared = card(board, 'C3')
     await expect(shared.locator('.table-board__card-join')).toHaveText('拼2桌')
     await expect(shared.locator('.table-board__card-status')).toHaveText('空闲')
-    await shoot(page, 'table-board-android')
+    await shot(page, 'table-board-android')
     await card(board, 'C2').click()
     await expect(toast(page, '当前店不支持预订')).toBeVisible()
     await shared.click()
     const sessions = page.locator('.table-board__join-card')
     await expect(sessions.locator('.table-board__card-name')).toHaveText(['C3·1', 'C3·2'])
-    await shoot(page, 'table-join-sheet')
+    await shot(page, 'table-join-sheet')
     await sessions.first().click()
     await expectOnPage(page, ORDER_DISHES)
     expect(await topQuery(page)).toMatchObject({ tableId: '303', joinSession: '1', tableStatusUid: 'u-1003-303-1', orderId: 'o-1003-c3-1' })
