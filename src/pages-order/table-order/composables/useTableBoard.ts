@@ -117,10 +117,11 @@ export function useTableBoard(deps: TableBoardDeps = {}) {
     loadSeq += 1
     const seq = loadSeq
     const guard = modeGuard
+    let blocked = false
     try {
       const answer = await loadList()
-      if (await guard) return
-      if (seq !== loadSeq) return
+      blocked = await guard
+      if (blocked || seq !== loadSeq) return
       summary.value = summaryOf(answer)
       groups.value = groupsOf(answer)
       cards.value = buildTableCards(answer, policy.value)
@@ -130,7 +131,8 @@ export function useTableBoard(deps: TableBoardDeps = {}) {
     } catch (err) {
       if (seq === loadSeq) console.warn('[tableOrder] loadTableList error', err)
     } finally {
-      if (seq === loadSeq) loaded.value = true
+      // A store turned away by the mode guard keeps the board as it was.
+      if (seq === loadSeq && !blocked) loaded.value = true
     }
   }
 
