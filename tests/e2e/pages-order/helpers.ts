@@ -1,6 +1,5 @@
 /** Steps the table-board browser tests share. */
 import { expect, type Locator, type Page } from '@playwright/test'
-import type { BackendControlClient } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { HOME_TAB, shoot, signIn, type Account } from '../tabs/helpers'
@@ -48,10 +47,6 @@ export function topQuery(page: Page): Promise<Record<string, string | undefined>
     const pages = window.__qyRuntime!.getCurrentPages() as { options?: Record<string, string | undefined> }[]
     return { ...(pages[pages.length - 1]?.options ?? {}) }
   })
-}
-
-export async function requestsOf(backend: { control: BackendControlClient }, path: string, method?: string) {
-  return backend.control.requests({ path, method })
 }
 
 export function tableStatusFrame(orgId: number, tabIds: string[], op: string) {

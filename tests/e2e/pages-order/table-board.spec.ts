@@ -71,6 +71,27 @@ test.describe('table board, win store', () => {
   })
 })
 
+test.describe('entries of later sheets', () => {
+  test('win: a reservation without its record says so; arrival, switching and merging are not built yet', async ({ page }) => {
+    const board = await openBoard(page, 'manager')
+    await card(board, 'C2').click()
+    await expect(toast(page, '无预定信息')).toBeVisible()
+    await card(board, 'B1').click()
+    await expect(toast(page, '功能开发中')).toBeVisible()
+    await board.locator('.table-board__action').click()
+    await expect(board.locator('.table-board__menu-item')).toHaveText(['换台'])
+    await board.locator('.table-board__menu-item').click()
+    await expect(board.locator('.table-board__menu')).toHaveCount(0)
+    await expectOnPage(page, BOARD)
+  })
+
+  test('lite: the menu also offers 合单', async ({ page }) => {
+    const board = await openBoard(page, 'lite')
+    await board.locator('.table-board__action').click()
+    await expect(board.locator('.table-board__menu-item')).toHaveText(['换台', '合单'])
+  })
+})
+
 test.describe('table board, lite store', () => {
   test('reserved reads idle and is refused; the two-session table reads idle and opens the 拼桌 sheet; a pendingOrder session opens ordering pinned', async ({ page }) => {
     const board = await openBoard(page, 'lite')
