@@ -112,9 +112,12 @@ test.describe('table board, lite store', () => {
     expect(await topQuery(page)).toMatchObject({ tableId: '303', joinSession: '1', tableStatusUid: 'u-1003-303-1', orderId: 'o-1003-c3-1' })
   })
 
-  test('the initials of 吧台 find it', async ({ page }) => {
+  test('the initials of 吧台 find it; its open sheet confirms with 开台并点菜', async ({ page }) => {
     const board = await openBoard(page, 'lite')
     await board.locator('.table-board__search').fill('bt')
     await expect.poll(() => cardNames(board)).toEqual(['吧台'])
+    await card(board, '吧台').click()
+    await expect(keypad(page).locator('[data-key="confirm"]')).toHaveText('开台并点菜')
+    await shot(page, 'table-open-sheet-android')
   })
 })
