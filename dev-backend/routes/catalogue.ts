@@ -238,9 +238,10 @@ const dishRoutes: RouteDef[] = [
     query: s.tempHistoryDeleteQuery,
     handle(ctx) {
       const c = cat(ctx)
-      const at = c.tempDishes.findIndex((d) => d.dishId === ctx.query.dishId)
-      if (at < 0) return missing('临时菜')
-      c.tempDishes.splice(at, 1)
+      // The history may hold one dish more than once; deleting it removes every entry.
+      const kept = c.tempDishes.filter((d) => d.dishId !== ctx.query.dishId)
+      if (kept.length === c.tempDishes.length) return missing('临时菜')
+      c.tempDishes = kept
       return ok(true)
     },
   }),
