@@ -28,15 +28,14 @@ const revokeReasons = async () =>
   (await remarkApi.listSceneRemarks('revokeOrder', { showLoading: false })).map((r) => r.content)
 
 async function openSheet(props: Record<string, unknown> = {}) {
+  const read = vi.spyOn(remarkApi, 'listSceneRemarks')
   const w = mount(QyOrderReasonSheet, { props: { show: false, ...props } })
   await w.setProps({ show: true })
+  // The common reasons are read over real HTTP: wait for this opening's read to settle.
+  const pending = read.mock.results.at(-1)?.value as Promise<unknown> | undefined
+  await pending?.catch(() => undefined)
   await flushPromises()
-  // The common reasons are read over real HTTP: wait until the backend logged the read.
-  if (props.phrase) {
-    await vi.waitFor(() => expect(backend.control.requests({ path: '/rms/remark/list' }).length).toBeGreaterThan(0))
-    await new Promise((r) => setTimeout(r, 20))
-    await flushPromises()
-  }
+  read.mockRestore()
   const chips = () => w.findAll('.qy-order-reason-sheet__chip')
   const chip = (text: string) => chips().find((c) => c.text() === text)!
   const area = () => w.find('textarea').element as HTMLTextAreaElement
