@@ -48,7 +48,6 @@ export interface CartSheetRow {
   forbiddenDiscount?: boolean
   noSpecialRequest?: boolean
   weighDish?: boolean
-  [field: string]: unknown
 }
 
 export interface CartSheetChild {
