@@ -21,15 +21,15 @@ import type { ComboItem, MenuAddon, MenuAddonGroup, MenuCookGroup, MenuCookOptio
 /** A menu dish with the fields the hand-off reads beyond the option lists. */
 export interface HandoffDish extends MenuDish {
   image?: string
-  stock?: number | null
+  /** Portions left; none means unlimited. */
+  stock?: number
   unit?: string
-  unitId?: string | number
+  unitId?: string
   originalPrice?: number
   memberPrice?: number
-  desc?: string
   forbiddenDiscount?: boolean
-  tempCategory?: { id: string | number; name: string }
-  tempWorkshops?: { id: string | number; name: string }[]
+  tempCategory?: { id: string; name: string }
+  tempWorkshops?: { id: string; name: string }[]
 }
 
 /** A combo item with its per-set quantity. */
@@ -217,7 +217,7 @@ export function toHandoffItem(line: CartLine, dish: HandoffDish, ctx: HandoffCon
     skipSpecial: line.skipSpecial && !buyGift ? true : undefined,
     catalogNet,
     unit: dish.unit || undefined,
-    unitId: dish.unitId === '' ? undefined : dish.unitId,
+    unitId: dish.unitId || undefined,
     children: comboChildRows(dish, line, ctx.android),
     coupon: line.coupon,
     couponId: line.couponId,

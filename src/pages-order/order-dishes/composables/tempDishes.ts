@@ -59,14 +59,14 @@ export function tempMenuDish(id: Id, result: TempDishSheetResult, body: TempDish
     price: result.price,
     type: 'plain',
     baseType: 'plain',
-    stock: null,
+    stock: undefined,
     unit: body.dishUnit,
-    unitId: body.dishUnitId,
+    unitId: body.dishUnitId === undefined ? undefined : text(body.dishUnitId),
     minBuyQty: 1,
     count: 0,
     isTemp: true,
-    tempCategory: result.category ? { id: result.category.id, name: result.category.name } : undefined,
-    tempWorkshops: (result.workshops ?? []).map((w) => ({ id: w.id, name: w.name })),
+    tempCategory: result.category ? { id: text(result.category.id), name: result.category.name } : undefined,
+    tempWorkshops: (result.workshops ?? []).map((w) => ({ id: text(w.id), name: w.name })),
   }
 }
 
