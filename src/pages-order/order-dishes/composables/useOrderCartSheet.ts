@@ -146,7 +146,8 @@ export function useOrderCartSheet(deps: OrderCartSheetDeps) {
       return
     }
     if (!checkRequiredOptions(deps.cartLines.value, deps.menu(), deps.catalog?.())) {
-      // The sheet closed itself on its confirm; the cart stays in front of the staff.
+      // The sheet closes itself right after its confirm; it opens again on the cart to fix.
+      await Promise.resolve()
       show.value = true
       return
     }
