@@ -5,7 +5,7 @@ import { setFeedbackForTests } from '@/platform/feedback'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import type { TempDishSheetResult } from '../components/qy-order-temp-dish-sheet/types'
 import type { HandoffDish } from './handoffItems'
-import { buildTempCreateBody, tempDishBubble, toTempDishOptions, useTempDishes, type TempDishLineRequest } from './tempDishes'
+import { blankTempDishModel, buildTempCreateBody, tempDishBubble, toTempDishOptions, useTempDishes, type TempDishLineRequest } from './tempDishes'
 
 let ui: FeedbackRecord
 beforeEach(() => {
@@ -36,6 +36,14 @@ describe('the create request', () => {
     expect(toTempDishOptions({ categories: [{ id: 1, name: '热菜' }], units: undefined as never })).toEqual({
       categories: [{ key: '1', label: '热菜' }], units: [], workshops: [],
     })
+  })
+
+  it.each([
+    [[{ key: 'u2', name: '杯' }, { key: 'serving', name: '份' }], { id: 'serving', name: '份' }],
+    [[{ key: 'u2', name: '杯' }], { id: 'u2', name: '杯' }],
+    [[], { id: '', name: '份' }],
+  ])('the blank form with units %j takes the unit %j', (units, unit) => {
+    expect(blankTempDishModel(units, '份')).toMatchObject({ name: '', qty: 1, unit, workshops: [], weight: false })
   })
 
   it.each([[0, ''], [5, '5'], [99, '99'], [100, '99+']])('bubble of %j is %j', (n, text) => {

@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue'
 import { dishApi, type DishOptions, type Id, type TempDishRequest } from '@/api/dish'
 import { normalizeCartQty } from '@/pages-order/pkg/utils/order/cartLine'
 import { showToast } from '@/platform/feedback'
-import type { CategoryOptionRow, NamedOptionRow, TempDishSheetResult } from '../components/qy-order-temp-dish-sheet/types'
+import type { CategoryOptionRow, NamedOptionRow, TempDishForm, TempDishSheetResult } from '../components/qy-order-temp-dish-sheet/types'
 import type { HandoffDish } from './handoffItems'
 
 export interface TempDishOptionLists {
@@ -170,4 +170,19 @@ export function useTempDishes(options: UseTempDishesOptions) {
 export function tempDishBubble(qty: number): string {
   if (!(qty > 0)) return ''
   return qty > 99 ? '99+' : String(qty)
+}
+
+/** The blank form the sheet opens with: its unit the option named like the default unit, else the first, else that name. */
+export function blankTempDishModel(units: readonly NamedOptionRow[], defaultUnitName: string): TempDishForm {
+  const named = units.find((u) => u.name === defaultUnitName) ?? units[0]
+  return {
+    name: '',
+    price: undefined,
+    qty: 1,
+    category: undefined,
+    unit: named ? { id: named.key, name: named.name } : { id: '', name: defaultUnitName },
+    workshops: [],
+    remark: '',
+    weight: false,
+  }
 }
