@@ -14,7 +14,7 @@ import {
   type OrderCartQuery,
   type OrderDishAddRequestBody,
 } from '../schemas/order.ts'
-import { SEED_CATEGORIES, SEED_MENU, findSeedDish, type SeedDish } from '../seed/menu.ts'
+import { SEED_CATEGORIES, SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID, seedOrders } from '../seed/orders.ts'
 import { areaState, type BackendState } from '../state.ts'
 
@@ -41,7 +41,32 @@ interface OrderBook {
   nextOrder: number
 }
 
-function basePrice(dish: SeedDish, standardId?: string): number {
+/** The store's ordering menu: the seeded one at first; the test controls change it per store. */
+export function menuOf(state: BackendState, tenantId: number): SeedDish[] {
+  const menus = areaState<Map<number, SeedDish[]>>(state, 'menus', () => new Map())
+  let menu = menus.get(tenantId)
+  if (!menu) {
+    menu = structuredClone(SEED_MENU) as SeedDish[]
+    menus.set(tenantId, menu)
+  }
+  return menu
+}
+
+export function findMenuDish(menu: readonly SeedDish[], dishId: string | undefined): SeedDish | undefined {
+  return dishId === undefined ? undefined : menu.find((d) => d.id === dishId)
+}
+
+/** The ordering catalogue: each category with its dishes, plus the flat list. */
+function catalogueOf(menu: readonly SeedDish[], clientSkin: string) {
+  const dishes = structuredClone(menu) as SeedDish[]
+  return {
+    clientSkin,
+    categories: SEED_CATEGORIES.map((c) => ({ ...c, key: c.id, label: c.name, dishes: dishes.filter((d) => d.categoryId === c.id) })),
+    dishes,
+  }
+}
+
+export function basePrice(dish: SeedDish, standardId?: string): number {
   const spec = dish.specs.find((s) => s.id === standardId)
   if (spec?.price !== undefined && spec.price > 0) return spec.price
   if (spec?.extra !== undefined) return dish.price + spec.extra
@@ -49,8 +74,8 @@ function basePrice(dish: SeedDish, standardId?: string): number {
   return dish.price
 }
 
-function lineOf(order: OrderRecord, payload: DishPayloadBody): OrderLineRecord {
-  const dish = payload.temp ? undefined : findSeedDish(payload.dishId)
+function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: readonly SeedDish[]): OrderLineRecord {
+  const dish = payload.temp ? undefined : findMenuDish(menu, payload.dishId)
   order.nextLine += 1
   return {
     ...structuredClone(payload),
@@ -61,11 +86,11 @@ function lineOf(order: OrderRecord, payload: DishPayloadBody): OrderLineRecord {
   }
 }
 
-function seedBook(tenantId: number): OrderBook {
+function seedBook(tenantId: number, menu: readonly SeedDish[]): OrderBook {
   const book: OrderBook = { orders: new Map(), nextOrder: 0 }
   for (const seed of seedOrders(tenantId)) {
     const order: OrderRecord = { orderId: seed.orderId, tabId: seed.tabId, status: seed.status, lines: [], nextLine: 0 }
-    for (const line of seed.lines) order.lines.push(lineOf(order, line))
+    for (const line of seed.lines) order.lines.push(lineOf(order, line, menu))
     book.orders.set(order.orderId, order)
   }
   return book
@@ -75,7 +100,7 @@ export function ordersOf(state: BackendState, tenantId: number): OrderBook {
   const books = areaState<Map<number, OrderBook>>(state, 'orders', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = seedBook(tenantId)
+    book = seedBook(tenantId, menuOf(state, tenantId))
     books.set(tenantId, book)
   }
   return book
@@ -89,16 +114,20 @@ function liveOrder(book: OrderBook, orderId: string): OrderRecord {
   return order
 }
 
-function refuse(index: number, field: string, text: string): never {
-  throw new BizError(Code.PARAMS_ERROR, `请求参数错误：dishes.${index}.${field} ${text}`)
+function refuse(index: number, field: string, text: string, prefix = 'dishes.'): never {
+  throw new BizError(Code.PARAMS_ERROR, `请求参数错误：${prefix}${index}.${field} ${text}`)
 }
 
-/** The options of each line must be the dish's own; a required cooking group must be answered. */
-function checkAgainstMenu(dishes: DishPayloadBody[]): void {
+/**
+ * The options of each line must be the dish's own; a required cooking group must be answered;
+ * a sold-out dish is not taken.
+ */
+export function checkAgainstMenu(dishes: DishPayloadBody[], menu: readonly SeedDish[]): void {
   dishes.forEach((d, i) => {
     if (d.temp) return
-    const dish = findSeedDish(d.dishId)
+    const dish = findMenuDish(menu, d.dishId)
     if (!dish) refuse(i, 'dishId', '菜品不存在')
+    if (dish.type === 'soldOut') refuse(i, 'dishId', '菜品已售罄')
     if (d.standardId !== undefined && !dish.specs.some((s) => s.id === d.standardId)) refuse(i, 'standardId', '不是该菜品的规格')
     if (d.tasteId !== undefined && !dish.tastes.some((t) => t.id === d.tasteId)) refuse(i, 'tasteId', '不是该菜品的口味')
     const cookIds = dish.cookGroups.flatMap((g) => g.options.map((o) => o.id))
@@ -140,8 +169,8 @@ export const orderArea: ApiArea = {
       method: 'GET',
       path: '/rms/order/dish/list',
       query: dishListQuery,
-      handle({ query }) {
-        return ok({ clientSkin: query.clientSkin, categories: structuredClone(SEED_CATEGORIES), dishes: structuredClone(SEED_MENU) })
+      handle({ state, query, user }) {
+        return ok(catalogueOf(menuOf(state, user.store.tenantId), query.clientSkin))
       },
     }),
     defineRoute<OrderDishAddRequestBody>({
@@ -151,7 +180,8 @@ export const orderArea: ApiArea = {
       idempotent: true,
       handle({ state, body, user }) {
         const book = ordersOf(state, user.store.tenantId)
-        checkAgainstMenu(body.dishes)
+        const menu = menuOf(state, user.store.tenantId)
+        checkAgainstMenu(body.dishes, menu)
         let order: OrderRecord
         if (body.orderId !== undefined) {
           order = liveOrder(book, body.orderId)
@@ -169,7 +199,7 @@ export const orderArea: ApiArea = {
           book.orders.set(order.orderId, order)
         }
         if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
-        const added = body.dishes.map((d) => lineOf(order, d))
+        const added = body.dishes.map((d) => lineOf(order, d, menu))
         order.lines.push(...added)
         return ok({ orderId: order.orderId, tabId: order.tabId, detailIds: added.map((l) => l.detailId) })
       },
