@@ -19,6 +19,7 @@ import {
   type CatalogDish,
   type StaleLineInput,
 } from './fastfoodCartCatalogStale'
+import type { CartLine } from './cartLine'
 import { readLocalCart, resetFastfoodMemoryForTests, writeLocalCart } from './fastfoodLocalCart'
 
 beforeEach(() => {
@@ -151,7 +152,7 @@ describe('the refresh', () => {
   const defaulted: CatalogDish = { ...fish, cookGroups: [{ required: true, options: [{ id: 'ck-boil', isDefault: 1 }, { id: 'ck-pot' }] }] }
 
   it('copies option lists, fills default cooking methods, and leaves free lines and temporary dishes', () => {
-    const lines = [{ dishId: 'd-fish', qty: 1 }, { dishId: 'd-fish', qty: 1, promoGift: true }, { dishId: 'd-fish', qty: 1, isTemp: true }]
+    const lines: CartLine[] = [{ dishId: 'd-fish', qty: 1 }, { dishId: 'd-fish', qty: 1, promoGift: true }, { dishId: 'd-fish', qty: 1, isTemp: true }]
     expect(refreshLineOptions(lines, new Map([['d-fish', defaulted]]))).toBe(true)
     expect(lines[0]).toMatchObject({ selectedCookMethodIds: ['ck-boil'], cookGroups: defaulted.cookGroups })
     expect(lines[1]?.selectedCookMethodIds).toBeUndefined()
@@ -160,7 +161,7 @@ describe('the refresh', () => {
   })
 
   it('android: add-ons split out of the cooking ids', () => {
-    const lines = [{ dishId: 'd-noodle', qty: 1, selectedCookMethodIds: ['ad-egg'] }]
+    const lines: CartLine[] = [{ dishId: 'd-noodle', qty: 1, selectedCookMethodIds: ['ad-egg'] }]
     expect(refreshLineOptions(lines, new Map([['d-noodle', noodle]]), true)).toBe(true)
     expect(lines[0]).toMatchObject({ selectedAddonId: 'ad-egg', selectedAddonIds: ['ad-egg'], selectedCookMethodIds: [] })
   })
