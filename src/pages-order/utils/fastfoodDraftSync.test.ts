@@ -1,4 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setStorageForTests } from '@/platform/storage'
+import {
+  clearLocalCart,
+  forgetFastfoodOrder,
+  readLocalCart,
+  resetFastfoodMemoryForTests,
+  setSyncedLocalCart,
+  writeLocalCart,
+  type PendingAdd,
+} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { isDeferredPromoLine, isRetryableClaimFailure, liveLineForRemoval, matchLiveLine, withPromoGiftFlag, type LiveLine } from './fastfoodDraftSync'
 
 const live: LiveLine[] = [
@@ -57,5 +68,39 @@ describe('small rules', () => {
     expect(isDeferredPromoLine({ promotionTypeNo: 'YX003' })).toBe(false)
     expect(withPromoGiftFlag(free).promoGift).toBe(true)
     expect('promoGift' in withPromoGiftFlag({ promoGift: true })).toBe(false)
+  })
+})
+
+describe('the pending add-order record in the local cart', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia())
+    setStorageForTests()
+    resetFastfoodMemoryForTests()
+  })
+  const pending = (orderId?: string): PendingAdd => ({
+    key: 'k'.repeat(32),
+    body: { dishes: [] },
+    ...(orderId ? { orderId } : {}),
+    rowKeys: ['1'],
+    baselineJson: '{"remark":"","items":[]}',
+    slots: [0],
+  })
+
+  it.each<[string, () => void, boolean]>([
+    ['a synced cart', () => setSyncedLocalCart('o1', [], ''), false],
+    ['a cleared cart', () => clearLocalCart(), false],
+    ['its order forgotten', () => forgetFastfoodOrder('o1'), false],
+    ['another order forgotten', () => forgetFastfoodOrder('o2'), true],
+    ['a write of lines', () => writeLocalCart({ items: [{ id: 1, qty: 2 }], dirty: true }), true],
+  ])('survives %s: %s', (_name, act, kept) => {
+    writeLocalCart({ orderId: 'o1', items: [{ id: 1, qty: 1 }], pendingAdd: pending('o1') })
+    act()
+    expect(readLocalCart().pendingAdd !== undefined).toBe(kept)
+  })
+
+  it('a new order\'s record is dropped only with the cart', () => {
+    writeLocalCart({ items: [{ id: 1, qty: 1 }], pendingAdd: pending() })
+    forgetFastfoodOrder('o1')
+    expect(readLocalCart().pendingAdd).toBeDefined()
   })
 })

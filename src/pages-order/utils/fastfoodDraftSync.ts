@@ -413,7 +413,9 @@ function withKnownDetailIds(lines: CartLine[], stored: readonly StoredCartLine[]
   return lines.map((line) => {
     if (text(line.detailId) !== '') return line
     const key = rowKeyOf(line)
-    const known = key !== '' ? stored.find((s) => rowKeyOf(s) === key && text(s.detailId) !== '') : undefined
+    // The same row of the same dish: a row id handed to a new line after a removal is not enough.
+    const known =
+      key !== '' ? stored.find((s) => rowKeyOf(s) === key && text(s.detailId) !== '' && text(s.dishId) === text(line.dishId)) : undefined
     return known ? { ...line, detailId: known.detailId } : line
   })
 }
