@@ -442,6 +442,17 @@ describe('hangFastfoodOrder', () => {
     expect(readFastfoodSession()).toEqual({})
   })
 
+  it('a hang whose add answer is lost keeps both records; the next hang makes one order', async () => {
+    updateFastfoodSession({ previewTabName: '6' })
+    stageLocalCart([menuLine('d-rice', 1)])
+    backend.control.failNext(ADD, { acted: true, drop: true })
+    await expect(hangFastfoodOrder()).rejects.toBeTruthy()
+    expect(readFastfoodSession().previewTabName).toBe('6')
+    expect(readLocalCart().items).toHaveLength(1)
+    await expect(hangFastfoodOrder()).resolves.toBe('ok')
+    expect(counterOrders(backend, tenant).map((o) => [o.tabName, o.lines.length])).toEqual([['6', 1]])
+  })
+
   it('an empty claim: "no-card", both records cleared', async () => {
     await openOrder()
     await control(backend, 'snack', { tenantId: tenant, claimEmpty: 1 })
