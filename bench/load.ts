@@ -150,6 +150,7 @@ interface RunResult {
   loginChunkRequestedMs: number | null
   longTasks: LongTask[]
   loginBytes: Bytes
+  loginFiles: Resource[]
   signInMs: number
   dashboardRoute: string
   dashboardBytes: Bytes
@@ -209,6 +210,7 @@ async function oneRun(browser: Browser, appUrl: string): Promise<RunResult> {
     loginChunkRequestedMs: loginChunk ? loginChunk.start : null,
     longTasks: probe.longTasks.filter((t) => t.start < probe.interactiveAt),
     loginBytes: bytesByKind(atLogin),
+    loginFiles: atLogin.filter((r) => ['js', 'css'].includes(kindOf(r.name))),
     signInMs: signInEnd - signInStart,
     dashboardRoute,
     dashboardBytes: bytesByKind(all.filter((r) => !loginNames.has(r.name) && r.start >= signInStart)),
@@ -261,6 +263,7 @@ async function main(): Promise<void> {
     const first = results[0]
     console.log(`\nLogin page (4x CPU, ${NETWORK.latency} ms RTT, 10 Mbit/s, 390x844), ${runs} fresh loads`)
     printBytes('bytes, first load:', first.loginBytes)
+    for (const r of results[0].loginFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
     printStats('login form interactive', results.map((r) => r.interactiveMs))
     const chunkAt = results.map((r) => r.loginChunkRequestedMs).filter((v): v is number => v !== null)
     if (chunkAt.length) printStats('login page chunk requested at', chunkAt)

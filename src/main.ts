@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
 import '@/styles/base.css'
 // The whole text catalogue goes into the translation instance before the app's own code runs.
 import '@/locale/register'
@@ -8,7 +7,6 @@ import App from './App.vue'
 import { loadCredentials } from '@/platform/credentials'
 import { showSplash } from '@/platform/runtime'
 import { i18n } from '@/locale/i18n'
-import { kitComponents } from '@/components/register'
 import { installAppStartup } from '@/app/startup'
 
 async function bootstrap(): Promise<void> {
@@ -22,7 +20,6 @@ async function bootstrap(): Promise<void> {
   const app = createApp(App)
   app.use(createPinia())
   app.use(i18n)
-  app.use(kitComponents)
   // Start-up hooks must be registered before mount: the page host fires launch and the
   // first foreground event as it mounts.
   installAppStartup()

@@ -7,6 +7,7 @@
  * The instance starts with the base texts in zh-Hans; the sub-package tables are merged over
  * them with `mergeLocaleTables`.
  */
+import { toRaw } from 'vue'
 import { createI18n } from 'vue-i18n'
 import type { MessageCompiler, MessageFunction } from 'vue-i18n'
 import { getStorageSync } from '@/platform/storage'
@@ -92,4 +93,33 @@ export function mergeMessages(locale: AppLocale, table: MessageTable): void {
 export function mergeLocaleTables(zhHans: MessageTable, en: MessageTable): void {
   mergeMessages('zh-Hans', zhHans)
   mergeMessages('en', en)
+}
+
+/** Copies `table` into `target` leaf by leaf; `target` never ends up holding a part of `table`. */
+function mergeInto(target: MessageTable, table: MessageTable): void {
+  for (const [key, value] of Object.entries(table)) {
+    if (typeof value === 'string') {
+      target[key] = value
+    } else {
+      const slot = target[key]
+      const inner: MessageTable = typeof slot === 'object' && slot !== null ? slot : {}
+      target[key] = inner
+      mergeInto(inner, value)
+    }
+  }
+}
+
+/**
+ * Merge many table pairs, in order, with the same result as `mergeLocaleTables` for each pair
+ * in turn. The texts are merged as plain data and handed to the instance once per locale:
+ * merging through the instance walks its reactive state text by text, which made the app's
+ * start-up one long task.
+ */
+export function mergeLocaleTablePairs(pairs: readonly { readonly zhHans: MessageTable; readonly en: MessageTable }[]): void {
+  for (const locale of SUPPORTED_LOCALES) {
+    const merged: MessageTable = {}
+    mergeInto(merged, toRaw(i18n.global.getLocaleMessage(locale)) as MessageTable)
+    for (const pair of pairs) mergeInto(merged, locale === 'en' ? pair.en : pair.zhHans)
+    i18n.global.setLocaleMessage(locale, merged)
+  }
 }

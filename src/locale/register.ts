@@ -9,7 +9,7 @@
  * namespace with catalogue keys (`common.confirm`, `store.noPermission`) keep their texts.
  */
 import { CATALOGUE_TABLES } from './catalogue'
-import { mergeLocaleTables } from './i18n'
+import { mergeLocaleTablePairs } from './i18n'
 
 let registered = false
 
@@ -17,9 +17,7 @@ let registered = false
 export function registerCatalogue(): void {
   if (registered) return
   registered = true
-  for (const table of CATALOGUE_TABLES) {
-    mergeLocaleTables(table.zhHans, table.en)
-  }
+  mergeLocaleTablePairs(CATALOGUE_TABLES)
 }
 
 registerCatalogue()
