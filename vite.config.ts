@@ -5,6 +5,9 @@ import { rpxPlugin } from './build/rpx.ts'
 import { subPackageChunkName } from './build/chunks.ts'
 import { jsonTablesPlugin } from './build/jsonTables.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
+import { launchPreloadPlugin } from './build/launchPreload.ts'
+import { APP_CONFIG } from './src/app.config.ts'
+import { SUB_PACKAGE_ORDER } from './src/routes.ts'
 import { vantIconFontPlugin, vantStylesPlugin } from './build/vantStyles.ts'
 
 export default defineConfig({
@@ -13,6 +16,7 @@ export default defineConfig({
     kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))),
     vantStylesPlugin(),
     jsonTablesPlugin(),
+    launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
   ],
   define: {

@@ -271,6 +271,7 @@ async function main(): Promise<void> {
     const longest = Math.max(0, ...tasks.flat().map((t) => t.duration))
     console.log(`  long tasks before the form, per load: ${tasks.map((t) => `${t.length} (${Math.round(t.reduce((s, x) => s + x.duration - 50, 0))} ms blocking)`).join(', ')}`)
     console.log(`  longest long task before the form: ${ms(longest)}`)
+    console.log(`  long tasks of the first load (start+duration): ${first.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ')}`)
 
     console.log(`\nSign-in to dashboard (${first.dashboardRoute})`)
     printStats('tap "登录" to dashboard shown', results.map((r) => r.signInMs))

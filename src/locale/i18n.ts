@@ -45,20 +45,40 @@ const literalCompiler: MessageCompiler = (message, context) => {
   return render as unknown as MessageFunction<string>
 }
 
+/** Copies `table` into `target` leaf by leaf; `target` never ends up holding a part of `table`. */
+function mergeInto(target: MessageTable, table: MessageTable): void {
+  for (const [key, value] of Object.entries(table)) {
+    if (typeof value === 'string') {
+      target[key] = value
+    } else {
+      const slot = target[key]
+      const inner: MessageTable = typeof slot === 'object' && slot !== null ? slot : {}
+      target[key] = inner
+      mergeInto(inner, value)
+    }
+  }
+}
+
+/** A copy of `table` sharing no object with it. */
+function copyTable(table: MessageTable): MessageTable {
+  const out: MessageTable = {}
+  mergeInto(out, table)
+  return out
+}
+
 export const i18n = createI18n({
   legacy: false,
   locale: readStoredLocale(),
   // Keys without an English text (most base texts) show their Chinese text, never a raw key.
   fallbackLocale: { en: [DEFAULT_LOCALE], default: [DEFAULT_LOCALE] },
-  // Start empty and merge: a merge copies, so later merges never write into our module tables.
-  messages: { 'zh-Hans': {}, en: {} } as Record<AppLocale, MessageTable>,
+  // The base texts as a copy: later merges write into the instance's tables, never into our modules.
+  messages: { 'zh-Hans': copyTable(baseMessages), en: {} } as Record<AppLocale, MessageTable>,
   messageCompiler: literalCompiler,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,
 })
 
-i18n.global.mergeLocaleMessage(DEFAULT_LOCALE, baseMessages)
 
 /** The current locale of the instance. */
 export function getI18nLocale(): AppLocale {
@@ -93,20 +113,6 @@ export function mergeMessages(locale: AppLocale, table: MessageTable): void {
 export function mergeLocaleTables(zhHans: MessageTable, en: MessageTable): void {
   mergeMessages('zh-Hans', zhHans)
   mergeMessages('en', en)
-}
-
-/** Copies `table` into `target` leaf by leaf; `target` never ends up holding a part of `table`. */
-function mergeInto(target: MessageTable, table: MessageTable): void {
-  for (const [key, value] of Object.entries(table)) {
-    if (typeof value === 'string') {
-      target[key] = value
-    } else {
-      const slot = target[key]
-      const inner: MessageTable = typeof slot === 'object' && slot !== null ? slot : {}
-      target[key] = inner
-      mergeInto(inner, value)
-    }
-  }
 }
 
 /**
