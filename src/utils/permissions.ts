@@ -246,8 +246,8 @@ export function guardNoPermissions(content?: string): boolean {
 
 /** The path of a menu icon: the android drawing where one exists and the android style is on. */
 export function storeMenuIconPath(iconName: string, isAndroidStyle: boolean): string {
-  if (isAndroidStyle && ANDROID_MENU_ICONS.has(iconName)) return `/static/images/store-menu/android/${iconName}.png`
-  return `/static/images/store-menu/${iconName}.png`
+  if (isAndroidStyle && ANDROID_MENU_ICONS.has(iconName)) return `/static/images/store-menu/android/${iconName}.webp`
+  return `/static/images/store-menu/${iconName}.webp`
 }
 
 /** Orders cashier home entries by `HOME_FUNCTION_ORDER`; unlisted ones follow in their own order. */
