@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, resetStorageForTests, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { baseMessages } from './base'
 import { LOCALE_STORAGE_KEY, mergeLocaleTablePairs, mergeLocaleTables, readStoredLocale, setI18nLocale, t } from './i18n'
-import type { MessageTable } from './types'
+import type { AppLocale, MessageTable } from './types'
 
 function leaves(table: MessageTable, prefix = ''): [string, string][] {
   return Object.entries(table).flatMap(([name, v]) =>
@@ -191,6 +191,17 @@ describe.each(mergeForms)('%s', (_name, merge) => {
   })
 })
 
+describe('document language', () => {
+  it.each<[AppLocale, string]>([
+    ['en', 'en'],
+    ['zh-Hans', 'zh-Hans'],
+  ])('follows the locale: %s gives <html lang="%s">', (locale, lang) => {
+    setI18nLocale(locale === 'en' ? 'zh-Hans' : 'en')
+    setI18nLocale(locale)
+    expect(document.documentElement.lang).toBe(lang)
+  })
+})
+
 describe('starting locale', () => {
   it.each([
     ['en', 'en'],
@@ -208,8 +219,10 @@ describe('starting locale', () => {
     const storage = await import('@/platform/storage')
     storage.setStorageForTests(storage.createMemoryStorage())
     storage.setStorageSync(LOCALE_STORAGE_KEY, 'en')
+    document.documentElement.lang = 'zh-Hans'
     const fresh = await import('./i18n')
     expect(fresh.getI18nLocale()).toBe('en')
+    expect(document.documentElement.lang).toBe('en')
     storage.resetStorageForTests()
   })
 })

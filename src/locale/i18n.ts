@@ -10,6 +10,7 @@
 import { toRaw } from 'vue'
 import { createI18n } from 'vue-i18n'
 import type { MessageCompiler, MessageFunction } from 'vue-i18n'
+import { setDocumentLanguage } from '@/platform/document'
 import { getStorageSync } from '@/platform/storage'
 import { baseMessages } from './base'
 import { fillPlaceholders, type NamedValues } from './fill'
@@ -80,6 +81,9 @@ export const i18n = createI18n({
 })
 
 
+// The document speaks the locale the texts are shown in, from the start.
+setDocumentLanguage(getI18nLocale())
+
 /** The current locale of the instance. */
 export function getI18nLocale(): AppLocale {
   const current = i18n.global.locale.value
@@ -89,6 +93,7 @@ export function getI18nLocale(): AppLocale {
 /** Make `locale` current; every following lookup (and every shown text) follows it. */
 export function setI18nLocale(locale: AppLocale): void {
   i18n.global.locale.value = locale
+  setDocumentLanguage(locale)
 }
 
 /**
