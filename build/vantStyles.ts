@@ -102,18 +102,21 @@ export function vantStylesFor(code: string, id: string, table: VantExportTable):
   return styles
 }
 
-/** Module ids of our own code that may import controls: scripts and single-file components. */
+/** Module ids of our own shipped code that may import controls: scripts and single-file components. */
 export function isOwnScript(id: string): boolean {
   if (id.includes('/node_modules/') || id.startsWith('\0')) return false
   const [file, query = ''] = id.split('?')
+  // Tests never ship; they may well spell out the very imports the build refuses.
+  if (/\.(test|spec)\.[cm]?[jt]sx?$/.test(file)) return false
   if (/[?&]type=(style|template)\b/.test(`?${query}`)) return false
   return /\.(vue|[cm]?[jt]sx?)$/.test(file)
 }
 
-export function vantStylesPlugin(esDir?: string): Plugin {
-  let table: VantExportTable | undefined
+export function vantStylesPlugin(
   // Unit tests run without style sheets (Node cannot load Vant's CSS files); the checks still run.
-  const inject = !process.env.VITEST
+  { inject = !process.env.VITEST, esDir }: { inject?: boolean; esDir?: string } = {},
+): Plugin {
+  let table: VantExportTable | undefined
   return {
     name: 'qy-vant-styles',
     // After the TypeScript and Vue compilers, so only value imports remain.
