@@ -1,5 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+// Vant's base rules (its variables, and a font for the body) come first, so ours win over them;
+// each control brings its own rules where it is used.
+import 'vant/es/style/base.css'
 import '@/styles/base.css'
 // The whole text catalogue goes into the translation instance before the app's own code runs.
 import '@/locale/register'
