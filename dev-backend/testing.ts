@@ -57,3 +57,13 @@ export async function loginAs(apiBase: string, account: DemoAccount = 'manager')
   if (res.json.code !== 0) throw new Error(`login of ${account} failed: ${res.json.code} ${res.json.msg}`)
   return res.json.data
 }
+
+/** One request to the test-control surface under `url` (the server address). */
+export async function callControl<T>(url: string, method: string, name: string, body?: unknown): Promise<{ status: number; body: T }> {
+  const res = await fetch(`${url}/__control/${name}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, body: (await res.json()) as T }
+}

@@ -86,3 +86,20 @@ export const ANDROID_BUILD_SETTINGS = {
 export function versionLabel(): string {
   return `${APP_CONFIG.versionName} (${APP_CONFIG.versionCode})`
 }
+
+/**
+ * Printer settings of the build. A browser's Bluetooth chooser shows only the services
+ * named here, so every printer service the app writes to must be listed; the vendor
+ * package is the print service app of the cashier terminals with a built-in printer.
+ */
+export const PRINTER_BUILD_SETTINGS = {
+  bleOptionalServices: [
+    0x18f0,
+    0xff00,
+    0xffe0,
+    0xfee7,
+    'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
+    '49535343-fe7d-4ae5-8fa9-9fafd205e455',
+  ] as readonly (number | string)[],
+  builtinPrintServicePackage: 'com.zcs.bluetoothprint',
+} as const

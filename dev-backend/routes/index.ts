@@ -3,8 +3,29 @@ import type { ApiArea } from '../router.ts'
 import { aboutArea } from './about.ts'
 import { authArea } from './auth.ts'
 import { biArea } from './bi.ts'
+import { orderArea } from './order.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
+import { printerArea } from './printer.ts'
+import { printTaskArea } from './printTask.ts'
+import { tableArea } from './table.ts'
+import { catalogueArea } from './catalogue.ts'
+import { membersArea } from './members.ts'
+import { setMealArea } from './setMeal.ts'
 
-export const API_AREAS: readonly ApiArea[] = [authArea, orgArea, biArea, paramSettingArea, paramSettingGroupsArea, aboutArea]
+export const API_AREAS: readonly ApiArea[] = [
+  authArea,
+  orgArea,
+  biArea,
+  paramSettingArea,
+  paramSettingGroupsArea,
+  aboutArea,
+  orderArea,
+  tableArea,
+  printTaskArea,
+  printerArea,
+  catalogueArea,
+  membersArea,
+  setMealArea,
+]

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, loginAs } from '../testing.ts'
+import { callApi, callControl, loginAs } from '../testing.ts'
 
 let backend: DevBackend
 let auth: { token: string; tenantId: number }
@@ -9,14 +9,7 @@ let auth: { token: string; tenantId: number }
 const GET = '/rms/param-setting/biz-settings/get'
 const UPDATE = '/rms/param-setting/biz-settings/update'
 
-async function control<T>(method: string, name: string, body?: unknown): Promise<{ status: number; body: T }> {
-  const res = await fetch(`${backend.url}/__control/${name}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, body: (await res.json()) as T }
-}
+const control = <T>(method: string, name: string, body?: unknown) => callControl<T>(backend.url, method, name, body)
 
 beforeAll(async () => {
   backend = await startDevBackend({ port: 0, test: true, quiet: true })

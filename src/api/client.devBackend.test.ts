@@ -13,7 +13,7 @@ import { setStorageForTests } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { installRecordingFeedback } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import { resetSessionDialogFlag } from '@/utils/session'
+import { installSessionEndHandlers, resetSessionDialogFlag } from '@/utils/session'
 import { getOrgInfo, passwordLogin } from './auth'
 import { resetApiClientForTests } from './client'
 
@@ -41,6 +41,7 @@ beforeEach(async () => {
   setCredentialStoreForTests()
   resetApiClientForTests()
   resetSessionDialogFlag()
+  installSessionEndHandlers()
   runtime.pages = [{ route: 'pages/boss/index', options: {} }]
   runtime.relaunches = []
   modals = installRecordingFeedback().modals

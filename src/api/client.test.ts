@@ -7,7 +7,7 @@ import { setHttpClientForTests, type HttpFailure, type HttpRequest, type HttpRes
 import { setStorageForTests, setStorageSync } from '@/platform/storage'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import { resetSessionDialogFlag } from '@/utils/session'
+import { installSessionEndHandlers, resetSessionDialogFlag } from '@/utils/session'
 import {
   ApiError,
   ApiTransportError,
@@ -117,6 +117,7 @@ beforeEach(() => {
   setStorageSync('tenantId', 162)
   resetApiClientForTests()
   resetSessionDialogFlag()
+  installSessionEndHandlers()
   runtime.pages = [{ route: 'pages/boss/index', options: {} }]
   runtime.relaunches = []
   installFakes()

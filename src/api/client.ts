@@ -9,7 +9,6 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import { httpRequest, isHttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
 import type { HttpMethod } from '@/platform/http.types'
 import { getStorageSync } from '@/platform/storage'
-import { handlePasswordChanged, handleSessionExpired, isSessionDialogOpen } from '@/utils/session'
 import {
   ApiCode,
   API_CODE_TEXT,
@@ -20,6 +19,7 @@ import {
   toCode,
 } from './codes'
 import { ApiError, ApiTransportError, failureText, maskRequest } from './errors'
+import { isSessionDialogOpen, reportPasswordChanged, reportSessionExpired } from './sessionEnd'
 
 export { ApiCode, API_CODE_TEXT, isAuthExpired, isPasswordChangedCode, resolveErrorMessage, toCode }
 export type { ApiCodeName } from './codes'
@@ -185,7 +185,7 @@ export function showApiError(text: string | undefined | null, code?: number | st
 function startSessionExpired(): void {
   if (isSessionDialogOpen()) return
   try {
-    handleSessionExpired().catch((err: unknown) => console.error('[api] handleSessionExpired failed', err))
+    reportSessionExpired().catch((err: unknown) => console.error('[api] handleSessionExpired failed', err))
   } catch (err) {
     console.error('[api] handleSessionExpired failed', err)
   }
@@ -194,7 +194,7 @@ function startSessionExpired(): void {
 function startPasswordChanged(content?: string): void {
   if (isSessionDialogOpen()) return
   try {
-    handlePasswordChanged(content).catch((err: unknown) => console.error('[api] handlePasswordChanged failed', err))
+    reportPasswordChanged(content).catch((err: unknown) => console.error('[api] handlePasswordChanged failed', err))
   } catch (err) {
     console.error('[api] handlePasswordChanged failed', err)
   }

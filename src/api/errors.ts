@@ -54,14 +54,37 @@ export class ApiTransportError extends Error {
   }
 }
 
-/** A request safe to keep in a failure record: the Authorization value masked. */
-export function maskRequest(req: HttpRequest): HttpRequest {
-  if (!req.headers) return { ...req }
-  const headers: Record<string, string> = {}
-  for (const [name, value] of Object.entries(req.headers)) {
-    headers[name] = name.toLowerCase() === 'authorization' ? 'Bearer ***' : value
+/** Body fields that hold a password, a verification code or a token. */
+const SECRET_BODY_FIELD = /password|smscode|token/i
+
+function maskBodySecrets(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskBodySecrets)
+  if (body && typeof body === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [name, value] of Object.entries(body)) {
+      out[name] = SECRET_BODY_FIELD.test(name) && value !== undefined && value !== null ? '***' : maskBodySecrets(value)
+    }
+    return out
   }
-  return { ...req, headers }
+  return body
+}
+
+/**
+ * A request safe to keep in a failure record: the Authorization value masked, and the
+ * passwords, SMS codes and tokens of the body (at any depth), so that logging a failed
+ * payment or authorisation never writes them out.
+ */
+export function maskRequest(req: HttpRequest): HttpRequest {
+  const masked: HttpRequest = { ...req }
+  if (req.headers) {
+    const headers: Record<string, string> = {}
+    for (const [name, value] of Object.entries(req.headers)) {
+      headers[name] = name.toLowerCase() === 'authorization' ? 'Bearer ***' : value
+    }
+    masked.headers = headers
+  }
+  if (req.data !== undefined) masked.data = maskBodySecrets(req.data)
+  return masked
 }
 
 /** The readable text of any failure value (an Error, an HTTP failure record, a text). */

@@ -13,7 +13,7 @@ import { setStorageForTests } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import { resetSessionDialogFlag } from '@/utils/session'
+import { installSessionEndHandlers, resetSessionDialogFlag } from '@/utils/session'
 import { passwordLogin } from './auth'
 import { resetApiClientForTests } from './client'
 import { normalizeDualDisplaySettings, paramSettingApi } from './paramSettings'
@@ -43,6 +43,7 @@ beforeEach(async () => {
   setCredentialStoreForTests()
   resetApiClientForTests()
   resetSessionDialogFlag()
+  installSessionEndHandlers()
   runtime.pages = [{ route: 'pages-store/settings/index', options: {} }]
   runtime.relaunches = []
   ui = installRecordingFeedback()

@@ -8,7 +8,7 @@ import { setImageChooserForTests } from '@/platform/imageChooser'
 import { setStorageForTests, setStorageSync } from '@/platform/storage'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import { resetSessionDialogFlag } from '@/utils/session'
+import { installSessionEndHandlers, resetSessionDialogFlag } from '@/utils/session'
 import { resetApiClientForTests } from './client'
 import {
   DUAL_DISPLAY_DEFAULTS,
@@ -136,6 +136,7 @@ beforeEach(() => {
   setStorageSync('tenantId', 1001)
   resetApiClientForTests()
   resetSessionDialogFlag()
+  installSessionEndHandlers()
   runtime.pages = [{ route: 'pages-store/settings/index', options: {} }]
   sent = []
   uploads = []

@@ -128,3 +128,21 @@ describe('installAppStartup', () => {
     expect(upgrade).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('session ends of the API client', () => {
+  it('reach the session dialog only once the start-up has installed their handling', async () => {
+    const { setSessionEndHandlers, reportSessionExpired, resetSessionDialogFlag } = await import('@/api/sessionEnd')
+    const { installRecordingFeedback } = await import('@/testing/fakes')
+    const ui = installRecordingFeedback()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    setSessionEndHandlers(undefined)
+    resetSessionDialogFlag()
+    await reportSessionExpired('被踢下线')
+    expect(error).toHaveBeenCalledWith('[api] session end reported before its handling was installed')
+    expect(ui.modals).toEqual([])
+    installAppStartup()
+    await reportSessionExpired('被踢下线')
+    expect(ui.modals.map((m) => m.content)).toEqual(['被踢下线'])
+    resetSessionDialogFlag()
+  })
+})

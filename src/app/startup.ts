@@ -10,6 +10,7 @@ import { useThemeStore } from '@/store/theme'
 import { useUserStore } from '@/store/user'
 import { scheduleAppUpgradeCheck } from '@/utils/appUpdate'
 import { usePasswordChangedWs } from '@/utils/passwordWatcher'
+import { installSessionEndHandlers } from '@/utils/session'
 
 let offLaunch: (() => void) | undefined
 
@@ -39,6 +40,8 @@ function onLaunch(): void {
  */
 export function installAppStartup(): void {
   if (offLaunch) return
+  // Before anything can send a request: the API client ends sessions through these.
+  installSessionEndHandlers()
   offLaunch = onAppLaunch(onLaunch)
   usePasswordChangedWs()
 }

@@ -159,6 +159,19 @@ describe('upload', () => {
     await vi.advanceTimersByTimeAsync(30000)
     await expect(p).rejects.toEqual({ errMsg: 'uploadFile:fail timeout', kind: 'timeout' })
   })
+
+  it.each([
+    ['while it runs', false],
+    ['before it starts', true],
+  ])('fails with kind "abort" when the caller aborts %s', async (_when, early) => {
+    const f = fakeFetch(never)
+    const controller = new AbortController()
+    if (early) controller.abort()
+    const p = createFetchHttpClient(f.fn).upload({ url: 'u', file: new Blob(['x']), name: 'file', signal: controller.signal })
+    controller.abort()
+    await expect(p).rejects.toEqual({ errMsg: 'uploadFile:fail abort', kind: 'abort' })
+    expect(f.calls).toHaveLength(early ? 0 : 1)
+  })
 })
 
 describe('download', () => {

@@ -72,21 +72,30 @@ async function withTimeout<T>(
   call: CallName,
   timeoutMs: number,
   run: (signal: AbortSignal) => Promise<T>,
+  callerSignal?: AbortSignal,
 ): Promise<T> {
+  if (callerSignal?.aborted) throw failure(call, 'abort', 'abort')
   const controller = new AbortController()
   let timedOut = false
+  let aborted = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
   }, timeoutMs)
+  const onCallerAbort = (): void => {
+    aborted = true
+    controller.abort()
+  }
+  callerSignal?.addEventListener('abort', onCallerAbort, { once: true })
   try {
     return await run(controller.signal)
   } catch (err) {
     if (timedOut) throw failure(call, 'timeout', 'timeout')
-    if (err instanceof DOMException && err.name === 'AbortError') throw failure(call, 'abort', 'abort')
+    if (aborted || (err instanceof DOMException && err.name === 'AbortError')) throw failure(call, 'abort', 'abort')
     throw failure(call, 'network', reasonOf(err))
   } finally {
     clearTimeout(timer)
+    callerSignal?.removeEventListener('abort', onCallerAbort)
   }
 }
 
@@ -125,7 +134,7 @@ export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
         const res = await doFetch(req.url, { method: 'POST', headers, body: form, signal })
         const text = await res.text()
         return { statusCode: res.status, data: parseBody(text) as T, headers: headersToRecord(res.headers) }
-      })
+      }, req.signal)
     },
 
     download(req: DownloadRequest): Promise<DownloadResult> {

@@ -24,7 +24,7 @@ export interface HttpResponse<T = unknown> {
 /** No answer at all (network failure, time-out, abort). */
 export interface HttpFailure {
   errMsg: string
-  /** 'timeout' when the time-out passed, 'network' otherwise. */
+  /** 'timeout' when the time-out passed, 'abort' when the caller aborted, 'network' otherwise. */
   kind: 'timeout' | 'network' | 'abort'
 }
 
@@ -38,6 +38,8 @@ export interface UploadRequest {
   formData?: Record<string, string>
   headers?: Record<string, string>
   timeout?: number
+  /** Aborting it ends the upload with a failure of kind "abort". */
+  signal?: AbortSignal
 }
 
 export interface DownloadRequest {

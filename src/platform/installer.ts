@@ -8,6 +8,7 @@
  * implementation answers the install steps with "not supported on this device".
  */
 import { APP_CONFIG } from '@/app.config'
+import { decodeBase64 } from '@/platform/base64'
 import { downloadFile as httpDownload } from '@/platform/http'
 import { onAppShow } from '@/platform/runtime'
 
@@ -160,12 +161,7 @@ export function createWebInstaller(): InstallerPlatform {
       }
     },
     createSha256: webSha256,
-    decodeBase64(text) {
-      const binary = atob(text)
-      const bytes = new Uint8Array(binary.length)
-      for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
-      return bytes
-    },
+    decodeBase64,
     installApk(_path, handlers) {
       handlers.fail({ message: `installApk:fail ${NOT_SUPPORTED}` })
     },

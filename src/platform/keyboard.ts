@@ -110,3 +110,10 @@ export function createFakeKeyboard(platformName: DevicePlatform = 'other'): Fake
   }
   return fake
 }
+
+/** Closes the soft keyboard by taking the focus from the field that holds it. */
+export function hideKeyboard(): void {
+  if (typeof document === 'undefined') return
+  const active = document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}

@@ -8,7 +8,7 @@ import { getMenuCodes, getOrgInfo, type Id, type LoginResult, type Workbench } f
 import { clearAllDrafts } from '@/pages-order/utils/cartDrafts'
 import { getCredential, removeCredential, setCredential } from '@/platform/credentials'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { resetSessionDialogFlag } from '@/utils/session'
+import { resetSessionDialogFlag } from '@/api/sessionEnd'
 import { useUiStyleStore } from './uiStyle'
 
 export type { LoginResult } from '@/api/auth'

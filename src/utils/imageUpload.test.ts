@@ -14,7 +14,7 @@ import {
 import { setStorageForTests, setStorageSync } from '@/platform/storage'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import { resetSessionDialogFlag } from '@/utils/session'
+import { installSessionEndHandlers, resetSessionDialogFlag } from '@/utils/session'
 import {
   IMAGE_MAX_BYTES,
   IMAGE_UNREADABLE_TEXT,
@@ -101,6 +101,7 @@ beforeEach(() => {
   setStorageSync('tenantId', 1001)
   resetApiClientForTests()
   resetSessionDialogFlag()
+  installSessionEndHandlers()
   runtime.pages = [{ route: 'pages-store/dual-screen/index', options: {} }]
   runtime.relaunches = []
   installChooser()

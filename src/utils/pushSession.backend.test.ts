@@ -22,7 +22,7 @@ import type { HttpClient } from '@/platform/http.types'
 import { setStorageForTests } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import { installRecordingFeedback } from '@/testing/fakes'
-import { resetSessionDialogFlag } from '@/utils/session'
+import { installSessionEndHandlers, resetSessionDialogFlag } from '@/utils/session'
 import {
   handlePasswordChangedMessage,
   resetPasswordWatcherForTests,
@@ -123,6 +123,7 @@ beforeEach(() => {
   setCredentialStoreForTests()
   resetApiClientForTests()
   resetSessionDialogFlag()
+  installSessionEndHandlers()
   tasks = []
   setSocketFactoryForTests(recordingFactory())
   modals = installRecordingFeedback().modals

@@ -5,6 +5,12 @@
 import { showModal } from '@/platform/feedback'
 import { getCurrentPages, reLaunch } from '@/platform/runtime'
 import { t } from '@/locale/i18n'
+import {
+  isSessionDialogOpen,
+  markSessionDialogOpen,
+  resetSessionDialogFlag,
+  setSessionEndHandlers,
+} from '@/api/sessionEnd'
 import { useUserStore } from '@/store/user'
 
 export const LOGIN_ROUTE = '/pages-auth/login/index'
@@ -15,21 +21,7 @@ export interface SessionDialogOptions {
   confirmText?: string
 }
 
-/**
- * True from the moment a session dialog opens until the login page is shown or a login
- * result is applied; while set, every further session end is ignored, so a burst of
- * failing requests gives one dialog.
- */
-let sessionDialogOpen = false
-
-export function isSessionDialogOpen(): boolean {
-  return sessionDialogOpen
-}
-
-/** Re-arms the session dialog; the login page calls it each time it is shown. */
-export function resetSessionDialogFlag(): void {
-  sessionDialogOpen = false
-}
+export { isSessionDialogOpen, resetSessionDialogFlag }
 
 export function normalizeRoute(route: string): string {
   return route.startsWith('/') ? route : `/${route}`
@@ -73,14 +65,14 @@ function trimmedOr(value: string | undefined, fallbackKey: string): string {
  * relaunches at the login page, whichever way the dialog ends. Never rejects.
  */
 export async function handleSessionExpired(content?: string, options: SessionDialogOptions = {}): Promise<void> {
-  if (sessionDialogOpen) return
+  if (isSessionDialogOpen()) return
   if (isOnAuthEntryPage()) {
     // Already signing in: a dialog would only stand in the way.
     clearSessionLogged()
     return
   }
   // Set before the modal is asked for, so two session ends in one turn give one dialog.
-  sessionDialogOpen = true
+  markSessionDialogOpen()
   try {
     const title = trimmedOr(options.title, 'auth.sessionExpiredTitle')
     const body = trimmedOr(content, 'auth.sessionExpiredContent')
@@ -105,4 +97,9 @@ export function handlePasswordChanged(content?: string): Promise<void> {
     title: t('auth.passwordChangedTitle'),
     confirmText: t('auth.passwordChangedConfirm'),
   })
+}
+
+/** Lets the API client end the session through this module; called once at start-up. */
+export function installSessionEndHandlers(): void {
+  setSessionEndHandlers({ expired: (content) => handleSessionExpired(content), passwordChanged: handlePasswordChanged })
 }

@@ -1,6 +1,13 @@
 import { expect, test } from './fixtures'
 import { ROUTES } from '../../src/routes'
 
+/** Placeholders with a notice of their own instead of the generic one. */
+const OWN_NOTICES: Record<string, string> = {
+  'pages-mine/settings/index': '系统设置（待开发）',
+  'pages-mine/printer/index': '打印机设置（待开发）',
+  'pages-mine/components/index': '组件预览（待开发）',
+}
+
 test.describe('every route opens by its address', () => {
   for (const route of ROUTES) {
     test(route.route, async ({ page, consoleErrors }) => {
@@ -10,7 +17,7 @@ test.describe('every route opens by its address', () => {
       await expect(frame.locator('.qy-page__content > *').first()).toBeAttached()
       // A screen not built yet shows the notice; a built one may set a title of its own.
       const placeholder = (await frame.locator('.todo-page').count()) > 0
-      if (placeholder) await expect(frame.getByText('功能开发中')).toBeVisible()
+      if (placeholder) await expect(frame.getByText(OWN_NOTICES[route.route] ?? '功能开发中', { exact: true })).toBeVisible()
       const bar = frame.getByTestId('system-nav-bar')
       if (route.navigationStyle === 'default') {
         await expect(bar).toBeVisible()

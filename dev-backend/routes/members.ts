@@ -1,0 +1,403 @@
+/**
+ * Members and member levels (/rms/member/), payment methods (/rms/payment/), dining areas
+ * (/rms/region/) and the must-order items (/rms/param-setting/open-charge/) of each store.
+ */
+import { failure, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
+import * as s from '../schemas/members.ts'
+import { SEED_LEVELS, SEED_PAYMENT_METHODS, SEED_REGIONS, seedMembers, type SeedMember } from '../seed/members.ts'
+import { areaState, type BackendState } from '../state.ts'
+import { DUPLICATE_NAME, missing } from './catalogue.ts'
+
+type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
+type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string | null }
+type Region = (typeof SEED_REGIONS)[number]
+
+interface MemberBook {
+  seq: number
+  members: (SeedMember & { password?: string })[]
+  levels: Level[]
+  autoUpgrade: boolean
+  payments: Payment[]
+  regions: Region[]
+  openCharge: s.OpenChargeBody['items']
+}
+
+function bookOf(state: BackendState, tenantId: number): MemberBook {
+  const table = areaState<Map<number, MemberBook>>(state, 'members', () => new Map())
+  let book = table.get(tenantId)
+  if (!book) {
+    book = {
+      seq: 100,
+      members: seedMembers(),
+      levels: SEED_LEVELS.map((l) => ({ ...l })),
+      autoUpgrade: false,
+      payments: SEED_PAYMENT_METHODS.map((p) => ({ ...p })),
+      regions: SEED_REGIONS.map((r) => ({ ...r })),
+      openCharge: [],
+    }
+    table.set(tenantId, book)
+  }
+  return book
+}
+
+const book = (ctx: RouteContext<unknown, unknown>): MemberBook => bookOf(ctx.state, ctx.user.store.tenantId)
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const nextId = (b: MemberBook, prefix: string): string => `${prefix}${(b.seq += 1)}`
+const copy = <T>(v: T): T => structuredClone(v)
+
+function memberOut(b: MemberBook, m: MemberBook['members'][number]): Record<string, unknown> {
+  const level = b.levels.find((l) => l.id === m.levelId)
+  const { password: _secret, androidListHidden: _hidden, ...rest } = m
+  return {
+    ...rest,
+    level: level?.name ?? '',
+    levelDiscount: level?.discount,
+    benefitType: level?.benefitType,
+    pointsEnabled: level?.pointsEnabled ?? false,
+    realBalance: m.balance,
+    giftBalance: 0,
+  }
+}
+
+function nextMemberNo(b: MemberBook): string {
+  const max = b.members.reduce((n, m) => Math.max(n, Number(m.memberNo) || 0), 0)
+  return String(max + 1).padStart(6, '0')
+}
+
+function levelOut(l: Level): Record<string, unknown> {
+  return copy(l)
+}
+
+export const membersArea: ApiArea = {
+  name: 'members',
+  routes: [
+    defineRoute<undefined, s.MemberPageQuery>({
+      method: 'GET',
+      path: '/rms/member/page',
+      query: s.memberPageQuery,
+      handle(ctx) {
+        const b = book(ctx)
+        const q = ctx.query
+        const keyword = (q.keyword ?? '').trim()
+        const levelIds = q.levelIds ? q.levelIds.split(',') : []
+        let rows = b.members.filter((m) => {
+          if (m.status === 1 && q.includeDeleted !== 'true') return false
+          if (m.androidListHidden && q.excludeListHidden === 'true') return false
+          if (q.status !== undefined && String(m.status) !== q.status) return false
+          if (levelIds.length > 0 && !levelIds.includes(m.levelId)) return false
+          return !keyword || m.name.includes(keyword) || m.phone.includes(keyword) || m.memberNo.includes(keyword)
+        })
+        if (q.orderByMemberNo === 'true') rows = [...rows].sort((a, c) => a.memberNo.localeCompare(c.memberNo))
+        const pageNo = Math.max(1, Number(q.pageNo))
+        const pageSize = Math.max(1, Math.min(200, Number(q.pageSize)))
+        return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((m) => memberOut(b, m)), total: rows.length })
+      },
+    }),
+    defineRoute({ method: 'GET', path: '/rms/member/today-new', handle: () => ok({ count: 2 }) }),
+    defineRoute<undefined, { phone: string; excludeId?: string }>({
+      method: 'GET',
+      path: '/rms/member/check-phone',
+      query: s.checkPhoneQuery,
+      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.phone === ctx.query.phone && m.id !== ctx.query.excludeId) }),
+    }),
+    defineRoute<undefined, { memberNo: string; excludeId?: string }>({
+      method: 'GET',
+      path: '/rms/member/check-member-no',
+      query: s.checkMemberNoQuery,
+      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.memberNo === ctx.query.memberNo && m.id !== ctx.query.excludeId) }),
+    }),
+    defineRoute({ method: 'GET', path: '/rms/member/next-member-no', handle: (ctx) => ok(nextMemberNo(book(ctx))) }),
+    defineRoute<s.MemberSaveBody>({
+      method: 'POST',
+      path: '/rms/member/create',
+      body: s.memberCreateBody,
+      handle(ctx) {
+        const b = book(ctx)
+        const body = ctx.body
+        if (b.members.some((m) => m.phone === body.phone)) return failure(DUPLICATE_NAME, '手机号已被注册')
+        if (body.levelId !== undefined && !b.levels.some((l) => l.id === text(body.levelId))) return missing('会员等级')
+        const member = {
+          id: nextId(b, 'm'),
+          memberNo: body.memberNo ?? nextMemberNo(b),
+          name: body.name.trim(),
+          phone: body.phone,
+          gender: body.gender ?? 0,
+          birthday: body.birthday ?? '',
+          levelId: text(body.levelId ?? 'l1'),
+          balance: 0,
+          points: 0,
+          referrer: body.referrer ?? '',
+          remark: body.remark ?? '',
+          status: 0,
+          createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
+          hasPayPassword: body.password !== undefined,
+          password: body.password,
+          androidListHidden: false,
+        }
+        b.members.push(member)
+        return ok(member.id)
+      },
+    }),
+    defineRoute<s.MemberUpdateBody>({
+      method: 'PUT',
+      path: '/rms/member/update',
+      body: s.memberUpdateBody,
+      handle(ctx) {
+        const b = book(ctx)
+        const m = b.members.find((x) => x.id === text(ctx.body.id))
+        if (!m) return missing('会员')
+        const { id: _id, password, ...fields } = ctx.body
+        Object.assign(m, { ...fields, name: fields.name.trim(), levelId: fields.levelId === undefined ? m.levelId : text(fields.levelId) })
+        if (password !== undefined) Object.assign(m, { password, hasPayPassword: true })
+        return ok(true)
+      },
+    }),
+    defineRoute<{ id: string | number; oldPassword: string; newPassword: string }>({
+      method: 'POST',
+      path: '/rms/member/change-pay-password',
+      body: s.changePayPasswordBody,
+      handle(ctx) {
+        const m = book(ctx).members.find((x) => x.id === text(ctx.body.id))
+        if (!m) return missing('会员')
+        if ((m.password ?? '') !== ctx.body.oldPassword) return failure(DUPLICATE_NAME + 1, '原支付密码不正确')
+        Object.assign(m, { password: ctx.body.newPassword, hasPayPassword: true })
+        return ok(true)
+      },
+    }),
+    defineRoute<{ id: string | number }>({
+      method: 'POST',
+      path: '/rms/member/reset-pay-password',
+      body: s.resetPayPasswordBody,
+      handle(ctx) {
+        const m = book(ctx).members.find((x) => x.id === text(ctx.body.id))
+        if (!m) return missing('会员')
+        Object.assign(m, { password: undefined, hasPayPassword: false })
+        return ok(true)
+      },
+    }),
+    defineRoute({ method: 'GET', path: '/rms/member/pay-verify', handle: () => ok({ smsOn: false, pwdOn: true }) }),
+    defineRoute<{ memberId: string | number }>({
+      method: 'POST',
+      path: '/rms/member/pay-sms/send',
+      body: s.paySmsBody,
+      handle: (ctx) => (book(ctx).members.some((m) => m.id === text(ctx.body.memberId)) ? ok(true) : missing('会员')),
+    }),
+    defineRoute({ method: 'GET', path: '/rms/member/level/list', handle: (ctx) => ok(book(ctx).levels.map(levelOut)) }),
+    defineRoute({ method: 'GET', path: '/rms/member/level/auto-upgrade', handle: (ctx) => ok({ value: book(ctx).autoUpgrade }) }),
+    defineRoute<{ value: boolean }>({
+      method: 'POST',
+      path: '/rms/member/level/auto-upgrade',
+      body: s.autoUpgradeBody,
+      handle(ctx) {
+        book(ctx).autoUpgrade = ctx.body.value
+        return ok(true)
+      },
+    }),
+    defineRoute<s.LevelSaveBody>({
+      method: 'POST',
+      path: '/rms/member/level/create',
+      body: s.levelCreateBody,
+      handle(ctx) {
+        const b = book(ctx)
+        if (b.levels.some((l) => l.name === ctx.body.name.trim())) return failure(DUPLICATE_NAME, '等级名称已存在')
+        const { id: _none, ...fields } = ctx.body
+        const level = { benefitType: 'none', discount: 0, threshold: 0, pointsEnabled: false, pointsPerYuan: 0, ...fields, id: nextId(b, 'l'), name: fields.name.trim(), systemDefault: false, status: 0 } as Level
+        b.levels.push(level)
+        return ok(level.id)
+      },
+    }),
+    defineRoute<s.LevelUpdateBody>({
+      method: 'PUT',
+      path: '/rms/member/level/update',
+      body: s.levelUpdateBody,
+      handle(ctx) {
+        const l = book(ctx).levels.find((x) => x.id === text(ctx.body.id))
+        if (!l) return missing('会员等级')
+        const { id: _id, ...fields } = ctx.body
+        Object.assign(l, fields, { name: fields.name.trim() })
+        return ok(true)
+      },
+    }),
+    defineRoute({
+      method: 'GET',
+      path: '/rms/member/level/:id',
+      handle(ctx) {
+        const l = book(ctx).levels.find((x) => x.id === ctx.params.id)
+        return l ? ok(levelOut(l)) : missing('会员等级')
+      },
+    }),
+    defineRoute({
+      method: 'DELETE',
+      path: '/rms/member/level/:id',
+      handle(ctx) {
+        const b = book(ctx)
+        const l = b.levels.find((x) => x.id === ctx.params.id)
+        if (!l) return missing('会员等级')
+        if (l.systemDefault) return failure(DUPLICATE_NAME + 2, '默认等级不能删除')
+        if (b.members.some((m) => m.levelId === l.id && m.status === 0)) return failure(DUPLICATE_NAME + 3, '该等级下还有会员')
+        b.levels = b.levels.filter((x) => x !== l)
+        return ok(true)
+      },
+    }),
+    defineRoute<undefined, { includeDeleted?: string }>({
+      method: 'GET',
+      path: '/rms/member/:id',
+      query: s.memberGetQuery,
+      handle(ctx) {
+        const b = book(ctx)
+        const m = b.members.find((x) => x.id === ctx.params.id && (x.status === 0 || ctx.query.includeDeleted === 'true'))
+        return m ? ok(memberOut(b, m)) : missing('会员')
+      },
+    }),
+    defineRoute<undefined, { androidListRemove?: string }>({
+      method: 'DELETE',
+      path: '/rms/member/:id',
+      query: s.memberDeleteQuery,
+      handle(ctx) {
+        const m = book(ctx).members.find((x) => x.id === ctx.params.id)
+        if (!m) return missing('会员')
+        if (ctx.query.androidListRemove === 'true') m.androidListHidden = true
+        else Object.assign(m, { status: 1, cancelledAt: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        return ok(true)
+      },
+    }),
+
+    defineRoute<undefined, { keyword?: string; scene?: string }>({
+      method: 'GET',
+      path: '/rms/payment/list',
+      query: s.paymentListQuery,
+      handle(ctx) {
+        const keyword = (ctx.query.keyword ?? '').trim()
+        return ok(book(ctx).payments.filter((p) => !keyword || p.payName.includes(keyword)).map(copy))
+      },
+    }),
+    defineRoute<{ payName: string }>({
+      method: 'POST',
+      path: '/rms/payment/create',
+      body: s.paymentCreateBody,
+      handle(ctx) {
+        const b = book(ctx)
+        if (b.payments.some((p) => p.payName === ctx.body.payName.trim())) return failure(DUPLICATE_NAME, '支付方式名称已存在')
+        const payment: Payment = {
+          payConfigId: nextId(b, 'p'),
+          id: null,
+          payCode: '',
+          payName: ctx.body.payName.trim(),
+          status: 1,
+          checkoutStatus: 0,
+          sysDefualt: 1,
+          paySort: b.payments.length + 1,
+          useStatus: 1,
+          remark: '',
+        }
+        b.payments.push(payment)
+        return ok(payment.payConfigId)
+      },
+    }),
+    ...(['update', 'toggle', 'quick'] as const).map((op) =>
+      defineRoute<Record<string, unknown>>({
+        method: 'PUT',
+        path: `/rms/payment/${op}`,
+        body: op === 'update' ? s.paymentUpdateBody : op === 'toggle' ? s.paymentToggleBody : s.paymentQuickBody,
+        handle(ctx) {
+          const p = book(ctx).payments.find((x) => x.payConfigId === text(ctx.body.payConfigId))
+          if (!p) return missing('支付方式')
+          const { payConfigId: _key, id: _id, ...fields } = ctx.body
+          Object.assign(p, fields)
+          return ok(true)
+        },
+      }),
+    ),
+    defineRoute<{ list: { payConfigId: string | number; paySort: number }[] }>({
+      method: 'PUT',
+      path: '/rms/payment/sort',
+      body: s.paymentSortBody,
+      handle(ctx) {
+        const b = book(ctx)
+        const rows = ctx.body.list.map((e) => ({ e, p: b.payments.find((x) => x.payConfigId === text(e.payConfigId)) }))
+        if (rows.some((r) => !r.p)) return missing('支付方式')
+        for (const { e, p } of rows) if (p) p.paySort = e.paySort
+        b.payments.sort((x, y) => x.paySort - y.paySort)
+        return ok(true)
+      },
+    }),
+    defineRoute({
+      method: 'DELETE',
+      path: '/rms/payment/:payConfigId',
+      handle(ctx) {
+        const b = book(ctx)
+        const p = b.payments.find((x) => x.payConfigId === ctx.params.payConfigId)
+        if (!p) return missing('支付方式')
+        if (p.sysDefualt === 0) return failure(DUPLICATE_NAME + 4, '系统支付方式不能删除')
+        b.payments = b.payments.filter((x) => x !== p)
+        return ok(true)
+      },
+    }),
+
+    defineRoute<undefined, { keyword?: string }>({
+      method: 'GET',
+      path: '/rms/region/list',
+      query: s.regionListQuery,
+      handle: (ctx) => ok(book(ctx).regions.filter((r) => !ctx.query.keyword || r.name.includes(ctx.query.keyword.trim())).map(copy)),
+    }),
+    defineRoute<{ name: string; minSpend?: number }>({
+      method: 'POST',
+      path: '/rms/region/create',
+      body: s.regionCreateBody,
+      handle(ctx) {
+        const b = book(ctx)
+        if (b.regions.some((r) => r.name === ctx.body.name.trim())) return failure(DUPLICATE_NAME, '区域名称已存在')
+        const region = { id: nextId(b, 'a'), name: ctx.body.name.trim(), minSpend: ctx.body.minSpend ?? 0, sort: b.regions.length + 1 }
+        b.regions.push(region)
+        return ok(region.id)
+      },
+    }),
+    defineRoute<{ id: string | number; name: string; minSpend?: number; sort?: number }>({
+      method: 'PUT',
+      path: '/rms/region/update',
+      body: s.regionUpdateBody,
+      handle(ctx) {
+        const r = book(ctx).regions.find((x) => x.id === text(ctx.body.id))
+        if (!r) return missing('区域')
+        Object.assign(r, { name: ctx.body.name.trim(), minSpend: ctx.body.minSpend ?? r.minSpend, sort: ctx.body.sort ?? r.sort })
+        return ok(true)
+      },
+    }),
+    defineRoute<{ ids: (string | number)[] }>({
+      method: 'PUT',
+      path: '/rms/region/sort',
+      body: s.regionSortBody,
+      handle(ctx) {
+        const b = book(ctx)
+        const rows = ctx.body.ids.map((id) => b.regions.find((r) => r.id === text(id)))
+        if (rows.some((r) => !r) || rows.length !== b.regions.length) return missing('区域')
+        b.regions = rows as Region[]
+        b.regions.forEach((r, i) => (r.sort = i + 1))
+        return ok(true)
+      },
+    }),
+    defineRoute({
+      method: 'DELETE',
+      path: '/rms/region/:id',
+      handle(ctx) {
+        const b = book(ctx)
+        if (!b.regions.some((r) => r.id === ctx.params.id)) return missing('区域')
+        b.regions = b.regions.filter((r) => r.id !== ctx.params.id)
+        return ok(true)
+      },
+    }),
+
+    defineRoute({ method: 'GET', path: '/rms/param-setting/open-charge/get', handle: (ctx) => ok({ items: copy(book(ctx).openCharge) }) }),
+    defineRoute<s.OpenChargeBody>({
+      method: 'PUT',
+      path: '/rms/param-setting/open-charge/update',
+      body: s.openChargeBody,
+      handle(ctx) {
+        const b = book(ctx)
+        b.openCharge = ctx.body.items.map((item) => ({ ...copy(item), id: item.id ?? nextId(b, 'must') }))
+        return ok(true)
+      },
+    }),
+  ],
+}

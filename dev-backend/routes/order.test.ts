@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDevBackend, type DevBackend } from '../server.ts'
+import { callApi, loginAs } from '../testing.ts'
+
+let backend: DevBackend
+let auth: { token: string; tenantId: number }
+let keys = 0
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0, test: true, quiet: true })
+})
+beforeEach(async () => {
+  backend.control.reset()
+  const login = await loginAs(backend.apiBase)
+  auth = { token: login.accessToken, tenantId: login.tenantId }
+})
+afterAll(() => backend.close())
+
+function add(dishes: unknown[], extra: Record<string, unknown> = {}) {
+  keys += 1
+  return callApi<{ orderId: string; tabId: string; detailIds: string[] }>(backend.apiBase, 'POST', '/rms/order/dish/add', {
+    ...auth,
+    headers: { 'Idempotency-Key': keys.toString(16).padStart(32, '0') },
+    body: { tabId: '', dishes, printCookOrder: true, printCookMenu: false, clientSkin: 'win', ...extra },
+  })
+}
+
+describe('POST /rms/order/dish/add', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a temporary field on a catalogue dish', { dishId: 'd-rice', dishCount: 1, tempPrice: 3 }, 'dishes.0.tempPrice 仅临时菜可带'],
+    ['a temporary dish without a price', { dishId: 'tmp-1', dishCount: 1, temp: true, tempName: '例汤' }, 'dishes.0.tempPrice 临时菜须有价格'],
+    ['a gift reason without the gift', { dishId: 'd-rice', dishCount: 1, giveReason: '老客' }, 'dishes.0.giveReason 仅赠菜可带'],
+    ['a promotion line sent as a gift', { dishId: 'd-rice', dishCount: 1, promotionTypeNo: 'YX0061', sendStatus: 1 }, 'dishes.0.sendStatus 促销菜不可带'],
+    ['a fold on a typed price', { dishId: 'd-rice', dishCount: 1, tempDiscountType: 'price', tempDiscount: 8, tempDiscountPrice: 1 }, 'dishes.0.tempDiscount 仅折扣可带'],
+    ['coupon codes without the coupon', { dishId: 'd-rice', dishCount: 1, couponCodes: ['A'] }, 'dishes.0.couponCodes 仅团购菜可带'],
+    ['an add-on of another dish', { dishId: 'd-noodle', dishCount: 1, toppingOptionIds: ['ck-pot'] }, 'dishes.0.toppingOptionIds 含未知加料 ck-pot'],
+    ['an item of another combo', { dishId: 'd-set2', dishCount: 1, comboSelectedIds: ['ci-x'] }, 'dishes.0.comboSelectedIds 含未知套餐项 ci-x'],
+    ['an unknown dish', { dishId: 'd-none', dishCount: 1 }, 'dishes.0.dishId 菜品不存在'],
+  ])('refuses %s', async (_name, dish, msg) => {
+    const res = await add([dish])
+    expect(res.json).toMatchObject({ code: 400 })
+    expect(res.json.msg).toContain(msg)
+  })
+
+  it('puts a new order on the default table, keeps temporary dishes, and orders per store', async () => {
+    const first = await add([
+      { dishId: 'tmp-1', dishCount: 2, temp: true, tempName: '例汤', tempPrice: 6, tempUnit: '碗' },
+      { dishId: 'd-rice', dishCount: 1 },
+    ])
+    const second = await add([{ dishId: 'd-tea', dishCount: 1 }], { tabId: 'tab-b01' })
+    expect(first.json.data).toMatchObject({ tabId: 'tab-a01' })
+    expect(second.json.data).toMatchObject({ tabId: 'tab-b01' })
+    expect(first.json.data.orderId).not.toBe(second.json.data.orderId)
+
+    const cart = await callApi<{ lines: Array<{ dishName: string; dishPrice: number; unit: string }> }>(
+      backend.apiBase,
+      'GET',
+      `/rms/order/cart/get?orderId=${first.json.data.orderId}`,
+      auth,
+    )
+    expect(cart.json.data.lines.map((l) => [l.dishName, l.dishPrice, l.unit])).toEqual([
+      ['例汤', 6, '碗'],
+      ['米饭', 2, '碗'],
+    ])
+    const other = await loginAs(backend.apiBase, 'lite')
+    const foreign = await callApi(backend.apiBase, 'GET', `/rms/order/cart/get?orderId=${first.json.data.orderId}`, {
+      token: other.accessToken,
+      tenantId: other.tenantId,
+    })
+    expect(foreign.json.code).toBe(1080190005)
+  })
+
+  it('asks for a key and a known screen family', async () => {
+    const noKey = await callApi(backend.apiBase, 'POST', '/rms/order/dish/add', {
+      ...auth,
+      body: { tabId: '', dishes: [{ dishId: 'd-rice', dishCount: 1 }], printCookOrder: true, printCookMenu: false, clientSkin: 'win' },
+    })
+    expect(noKey.json.msg).toContain('Idempotency-Key')
+    const skin = await callApi(backend.apiBase, 'GET', '/rms/order/dish/list?clientSkin=hybrid', auth)
+    expect(skin.json.msg).toContain('clientSkin')
+  })
+})

@@ -1,0 +1,204 @@
+/**
+ * Print tasks under /rms/print-task/: a queue per store. A task stays pending until its
+ * report is applied; ticket requests queue one task per enabled front-desk printer of the
+ * app that prints that ticket and answer how many were queued.
+ */
+import { Code, failure, ok, type Envelope } from '../envelope.ts'
+import { defineRoute, type ApiArea } from '../router.ts'
+import {
+  checkoutQuery,
+  emptyQuery,
+  preCheckoutQuery,
+  printReportBody,
+  queueTasksControl,
+  reprintQuery,
+  type PrintReportBody,
+} from '../schemas/printTask.ts'
+import { seedPosPrinters, seedPrinters, type SeedPosPrinter, type SeedPrinter } from '../seed/printers.ts'
+import { areaState, type BackendState } from '../state.ts'
+
+export type TaskStatus = 'pending' | 'printed' | 'failed' | 'adhoc'
+
+export interface StoredPrintTask {
+  taskId: string
+  channel: string
+  payloadCmd: string
+  printerAddr: string
+  copies: number
+  status: TaskStatus
+  failReason?: string
+  /** How many reports were applied to it. */
+  reports: number
+}
+
+export interface PrintingStore {
+  printers: SeedPrinter[]
+  nextPrinterId: number
+  posPrinters: SeedPosPrinter[]
+  mainPos: { id: number; online: boolean } | null
+  sourceMode: 'manual' | 'mainPos'
+  tasks: StoredPrintTask[]
+  nextTaskNo: number
+}
+
+export function printingOf(state: BackendState, tenantId: number): PrintingStore {
+  const all = areaState<Map<number, PrintingStore>>(state, 'printing', () => new Map())
+  let store = all.get(tenantId)
+  if (!store) {
+    const printers = seedPrinters(tenantId)
+    const posPrinters = seedPosPrinters(tenantId)
+    store = {
+      printers,
+      nextPrinterId: Math.max(tenantId * 10, ...printers.map((p) => p.id)) + 1,
+      posPrinters,
+      mainPos: posPrinters.length > 0 ? { id: 8001, online: true } : null,
+      sourceMode: 'manual',
+      tasks: [],
+      nextTaskNo: 1,
+    }
+    all.set(tenantId, store)
+  }
+  return store
+}
+
+/** A ticket as the command bytes of a thermal printer: reset, the text, feed and cut. */
+export function ticketPayload(text: string): string {
+  const bytes = Buffer.concat([Buffer.from([0x1b, 0x40]), Buffer.from(`${text}\n\n\n`, 'utf8'), Buffer.from([0x1d, 0x56, 0x00])])
+  return bytes.toString('base64')
+}
+
+export interface NewTask {
+  channel: string
+  printerAddr?: string
+  copies?: number
+  payloadCmd?: string
+}
+
+export function addPrintTask(store: PrintingStore, task: NewTask, status: TaskStatus = 'pending'): StoredPrintTask {
+  const taskId = `PT${String(store.nextTaskNo).padStart(6, '0')}`
+  store.nextTaskNo += 1
+  const stored: StoredPrintTask = {
+    taskId,
+    channel: task.channel,
+    payloadCmd: task.payloadCmd ?? ticketPayload(`TASK ${taskId}`),
+    printerAddr: task.printerAddr ?? '',
+    copies: task.copies ?? 1,
+    status,
+    reports: 0,
+  }
+  store.tasks.push(stored)
+  return stored
+}
+
+/** The task a printer of the app gets, or none when the phone does not print for it. */
+export function phoneTaskFor(printer: SeedPrinter, text: string, copies: number): NewTask | undefined {
+  if (printer.connectionType === 'bluetooth') {
+    return { channel: 'PHONE_BLE', printerAddr: printer.bluetoothDevice ?? '', copies, payloadCmd: ticketPayload(text) }
+  }
+  if (printer.connectionType === 'network') {
+    return { channel: 'PHONE_NET', printerAddr: printer.ip ?? '', copies, payloadCmd: ticketPayload(text) }
+  }
+  // Cloud printers are printed by the server itself.
+  return undefined
+}
+
+/** Queues the ticket `code` on every enabled front-desk printer that prints it; the number queued. */
+function queueTicket(store: PrintingStore, code: string, text: string): number {
+  if (store.sourceMode === 'mainPos') return 0
+  let queued = 0
+  for (const printer of store.printers) {
+    if (!printer.enabled || printer.usageConfig.usageType !== 'frontDesk') continue
+    const receipts = printer.usageConfig.receipts
+    const receipt = receipts?.find((r) => r.code === code)
+    if (receipts && (!receipt || !receipt.checked)) continue
+    const task = phoneTaskFor(printer, text, Math.max(1, receipt?.count ?? 1))
+    if (!task) continue
+    addPrintTask(store, task)
+    queued += 1
+  }
+  return queued
+}
+
+const REPRINT_CODES = { refund: '1002', preCheck: '1000', credit: '1001', finalCheck: '1001' } as const
+
+function pendingRow(task: StoredPrintTask): Record<string, unknown> {
+  return { taskId: task.taskId, channel: task.channel, payloadCmd: task.payloadCmd, printerAddr: task.printerAddr, copies: task.copies }
+}
+
+function applyReport(store: PrintingStore, body: PrintReportBody): Envelope {
+  const task = store.tasks.find((t) => t.taskId === String(body.taskId))
+  if (!task) return failure(Code.NOT_FOUND, '打印任务不存在')
+  task.reports += 1
+  task.status = task.status === 'adhoc' ? 'adhoc' : body.success ? 'printed' : 'failed'
+  task.failReason = body.success ? undefined : body.failReason
+  return ok(true)
+}
+
+export const printTaskArea: ApiArea = {
+  name: 'printTask',
+  routes: [
+    defineRoute({
+      method: 'GET',
+      path: '/rms/print-task/pending',
+      query: emptyQuery,
+      handle({ state, user }) {
+        const store = printingOf(state, user.store.tenantId)
+        return ok(store.tasks.filter((t) => t.status === 'pending').map(pendingRow))
+      },
+    }),
+    defineRoute<PrintReportBody>({
+      method: 'POST',
+      path: '/rms/print-task/report',
+      body: printReportBody,
+      handle({ state, user, body }) {
+        return applyReport(printingOf(state, user.store.tenantId), body)
+      },
+    }),
+    defineRoute<undefined, { orderId: string; tabId?: string; memberId?: string }>({
+      method: 'POST',
+      path: '/rms/print-task/pre-checkout',
+      query: preCheckoutQuery,
+      handle({ state, user, query }) {
+        const text = `PRE-CHECKOUT ${query.orderId} ${query.tabId ?? ''} ${query.memberId ?? ''}`.trim()
+        return ok(queueTicket(printingOf(state, user.store.tenantId), '1000', text))
+      },
+    }),
+    defineRoute<undefined, { orderId: string; tabId?: string }>({
+      method: 'POST',
+      path: '/rms/print-task/checkout',
+      query: checkoutQuery,
+      handle({ state, user, query }) {
+        return ok(queueTicket(printingOf(state, user.store.tenantId), '1001', `CHECKOUT ${query.orderId}`))
+      },
+    }),
+    defineRoute<undefined, { orderId: string; type: keyof typeof REPRINT_CODES; tabId?: string }>({
+      method: 'POST',
+      path: '/rms/print-task/reprint',
+      query: reprintQuery,
+      handle({ state, user, query }) {
+        const store = printingOf(state, user.store.tenantId)
+        return ok(queueTicket(store, REPRINT_CODES[query.type], `REPRINT ${query.type} ${query.orderId}`))
+      },
+    }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'print-tasks',
+      handle(state, body) {
+        const input = queueTasksControl.parse(body)
+        const store = printingOf(state, input.tenantId)
+        return input.tasks.map((t) => addPrintTask(store, t))
+      },
+    },
+    {
+      method: 'GET',
+      path: 'print-tasks',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        if (!Number.isInteger(tenantId)) throw new Error('tenantId is required')
+        return printingOf(state, tenantId).tasks
+      },
+    },
+  ],
+}

@@ -1,0 +1,163 @@
+// @vitest-environment node
+/** The print-task queue, the printer records and the table list as the backend answers them. */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDevBackend, type DevBackend } from '../server.ts'
+import { callApi, callControl, loginAs } from '../testing.ts'
+
+let backend: DevBackend
+let auth: { token: string; tenantId: number }
+
+const control = <T>(method: string, name: string, body?: unknown) => callControl<T>(backend.url, method, name, body)
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0, test: true, quiet: true })
+})
+afterAll(() => backend.close())
+beforeEach(async () => {
+  backend.control.reset()
+  const login = await loginAs(backend.apiBase)
+  auth = { token: login.accessToken, tenantId: login.tenantId }
+})
+
+const api = <T = unknown>(method: string, path: string, body?: unknown) => callApi<T>(backend.apiBase, method, path, { ...auth, body })
+const pending = async () => (await api<{ taskId: string }[]>('GET', '/rms/print-task/pending')).json.data
+
+describe('print tasks', () => {
+  it('the control queues tasks of each channel; a task leaves pending only when its report is applied', async () => {
+    const queued = await control<{ taskId: string }[]>('POST', 'print-tasks', {
+      tenantId: auth.tenantId,
+      tasks: [{ channel: 'PHONE_BLE', printerAddr: 'AA', copies: 2 }, { channel: 'PHONE_NET', printerAddr: '10.0.0.1' }, { channel: 'CLOUD' }],
+    })
+    expect(queued.status).toBe(200)
+    expect((await pending()).map((t) => t.taskId)).toEqual(queued.body.map((t) => t.taskId))
+    const first = queued.body[0]!.taskId
+    expect((await api('POST', '/rms/print-task/report', { taskId: first, success: true })).json.code).toBe(0)
+    expect((await pending()).map((t) => t.taskId)).not.toContain(first)
+    const failed = await api('POST', '/rms/print-task/report', { taskId: queued.body[1]!.taskId, success: false, failReason: '打印指令为空' })
+    expect(failed.json.code).toBe(0)
+    expect(await pending()).toHaveLength(1)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a failure without its reason', { taskId: 'PT000001', success: false }, 'failReason'],
+    ['a success with a reason', { taskId: 'PT000001', success: true, failReason: 'x' }, 'failReason'],
+    ['a text for success', { taskId: 'PT000001', success: 'true' }, 'success'],
+    ['an extra field', { taskId: 'PT000001', success: true, copies: 1 }, 'copies'],
+  ])('a report with %s is refused, naming the field, and leaves the task pending', async (_label, body, field) => {
+    await control('POST', 'print-tasks', { tenantId: auth.tenantId, tasks: [{ channel: 'PHONE_BLE' }] })
+    const res = await api('POST', '/rms/print-task/report', body)
+    expect(res.json.code).toBe(400)
+    expect(res.json.msg).toContain(field)
+    expect(await pending()).toHaveLength(1)
+  })
+
+  it('a report of an unknown task answers 404', async () => {
+    expect((await api('POST', '/rms/print-task/report', { taskId: 'nope', success: true })).json.code).toBe(404)
+  })
+
+  it.each<[string, number]>([
+    ['/rms/print-task/pre-checkout?orderId=O1&tabId=101', 1],
+    ['/rms/print-task/checkout?orderId=O1', 1],
+    ['/rms/print-task/reprint?orderId=O1&type=refund', 1],
+  ])('%s queues %i task for the Bluetooth front-desk printer (cloud and disabled ones take none)', async (path, count) => {
+    expect((await api('POST', path)).json).toMatchObject({ code: 0, data: count })
+    expect(await pending()).toHaveLength(count)
+  })
+
+  it.each<[string, string]>([
+    ['/rms/print-task/pre-checkout?orderId=O1&tabId=', 'tabId'],
+    ['/rms/print-task/pre-checkout', 'orderId'],
+    ['/rms/print-task/reprint?orderId=O1&type=all', 'type'],
+    ['/rms/print-task/checkout?orderId=O1&memberId=2', 'memberId'],
+  ])('%s is refused naming %s', async (path, field) => {
+    const res = await api('POST', path)
+    expect(res.json.code).toBe(400)
+    expect(res.json.msg).toContain(field)
+  })
+
+  it('a report held by failNext with a delay is applied only after the delay', async () => {
+    const [task] = (await control<{ taskId: string }[]>('POST', 'print-tasks', { tenantId: auth.tenantId, tasks: [{ channel: 'PHONE_BLE' }] })).body
+    backend.control.failNext('/rms/print-task/report', { delayMs: 300 })
+    const report = api('POST', '/rms/print-task/report', { taskId: task!.taskId, success: true })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(await pending()).toHaveLength(1)
+    expect((await report).json.code).toBe(0)
+    expect(await pending()).toHaveLength(0)
+  })
+
+  it('the fast-food store has no printers, so a ticket queues nothing', async () => {
+    const lite = await loginAs(backend.apiBase, 'lite')
+    const res = await callApi(backend.apiBase, 'POST', '/rms/print-task/checkout?orderId=O1', { token: lite.accessToken, tenantId: lite.tenantId })
+    expect(res.json).toMatchObject({ code: 0, data: 0 })
+  })
+})
+
+describe('printer records', () => {
+  const network = {
+    name: '后厨2',
+    connectionType: 'network',
+    ip: '192.168.1.70:9101',
+    paperWidth: '80mm',
+    usageConfig: { usageType: 'kitchen', areas: ['w1'], receipts: [{ code: '2000', count: 2, checked: true }] },
+  }
+
+  it('creates, reads, updates, toggles and removes a printer', async () => {
+    const created = await api<number>('POST', '/rms/printer-management/create', network)
+    expect(created.json.code).toBe(0)
+    const id = created.json.data
+    expect((await api('GET', `/rms/printer-management/detail?id=${id}`)).json.data).toMatchObject({ ...network, id, enabled: true })
+    expect((await api('PUT', '/rms/printer-management/update', { ...network, id, name: '后厨二号' })).json.code).toBe(0)
+    expect((await api('PUT', `/rms/printer-management/toggle?id=${id}&enabled=false`)).json.code).toBe(0)
+    const row = (await api<{ id: number; name: string; enabled: boolean; connected: boolean }[]>('GET', '/rms/printer-management/list')).json.data.find((p) => p.id === id)
+    expect(row).toMatchObject({ name: '后厨二号', enabled: false, connected: false })
+    expect((await api('DELETE', `/rms/printer-management/remove?id=${id}`)).json.code).toBe(0)
+    expect((await api('GET', `/rms/printer-management/detail?id=${id}`)).json.data).toBeNull()
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an address with a part above 255', { ...network, ip: '192.168.1.256' }, 'ip'],
+    ['a Bluetooth printer without a device', { ...network, connectionType: 'bluetooth', ip: undefined }, 'bluetoothDevice'],
+    ['an unknown paper width', { ...network, paperWidth: '76mm' }, 'paperWidth'],
+    ['copies above 9', { ...network, usageConfig: { usageType: 'kitchen', receipts: [{ code: '2000', count: 10, checked: true }] } }, 'usageConfig.receipts'],
+    ['an id in a create', { ...network, id: 3 }, 'id'],
+  ])('a create with %s is refused naming %s', async (_label, body, field) => {
+    const res = await api('POST', '/rms/printer-management/create', body)
+    expect(res.json.code).toBe(400)
+    expect(res.json.msg).toContain(field)
+  })
+
+  it.each<[string, string, unknown]>([
+    ['PUT', '/rms/printer-management/toggle?id=10011&enabled=false', { enabled: false }],
+    ['PUT', '/rms/printer-management/toggle?id=10011&enabled=0', undefined],
+    ['PUT', '/rms/printer-management/print-source-mode?mode=cloud', undefined],
+  ])('%s %s is refused', async (method, path, body) => {
+    expect((await api(method, path, body)).json.code).toBe(400)
+  })
+
+  it('the print source mode answers a record and switches to the main terminal', async () => {
+    expect((await api('GET', '/rms/printer-management/print-source-mode')).json.data).toEqual({ mode: 'manual' })
+    expect((await api('PUT', '/rms/printer-management/print-source-mode?mode=mainPos')).json.code).toBe(0)
+    expect((await api('GET', '/rms/printer-management/print-source-mode')).json.data).toEqual({ mode: 'mainPos' })
+    const pos = (await api<{ id: number }>('GET', '/rms/printer-management/main-pos')).json.data
+    expect((await api<unknown[]>('GET', `/rms/printer-management/pos-printers?posId=${pos.id}`)).json.data).toHaveLength(2)
+  })
+
+  it('a test page is answered as a task that is not pending, and its report is applied', async () => {
+    const task = (await api<{ taskId: string; channel: string }>('POST', '/rms/printer-management/test-print-adhoc', { connectionType: 'network', ip: '10.0.0.9', name: 'x' })).json.data
+    expect(task.channel).toBe('PHONE_NET')
+    expect(await pending()).toEqual([])
+    expect((await api('POST', '/rms/print-task/report', { taskId: task.taskId, success: true })).json.code).toBe(0)
+  })
+})
+
+describe('the table list', () => {
+  it('answers grouped by default and flat when told, and refuses a query', async () => {
+    const grouped = (await api<{ tables: unknown[]; groups: { tables: unknown[] }[] }>('GET', '/rms/order/table/list')).json.data
+    expect(grouped.tables).toEqual([])
+    expect(grouped.groups.map((g) => g.tables.length)).toEqual([5, 3])
+    await control('POST', 'tables', { tenantId: auth.tenantId, shape: 'flat', table: { id: 102, orderId: 'O9', openTime: '1767150000000' } })
+    const flat = (await api<{ tables: { id: number; orderId: string | null }[] }>('GET', '/rms/order/table/list')).json.data
+    expect(flat.tables.find((t) => t.id === 102)).toMatchObject({ orderId: 'O9', areaName: '大厅' })
+    expect((await api('GET', '/rms/order/table/list?areaId=11')).json.code).toBe(400)
+  })
+})

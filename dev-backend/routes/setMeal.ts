@@ -1,0 +1,263 @@
+/**
+ * Set meals (/rms/set-meal/), each standing in the catalogue as a dish of its own, and
+ * the store's marketing activities (/rms/marketing-activity/).
+ */
+import { Code, failure, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
+import * as s from '../schemas/setMeal.ts'
+import { SEED_MEAL_TIMES } from '../seed/members.ts'
+import { areaState, type BackendState } from '../state.ts'
+import { catalogueOf, missing, nextId, type Catalogue } from './catalogue.ts'
+import { DEV_IMAGE_ORIGIN, findMultipartFile } from './paramSettingGroups.ts'
+
+/** The meal periods of a save no longer exist. */
+export const SET_MEAL_PERIOD_INVALID = 1080123006
+
+interface SetMeal extends s.SetMealSaveBody {
+  id: string
+  packageDishId: string
+}
+
+interface Activity extends Record<string, unknown> {
+  id: string
+  type: (typeof s.activityTypes)[number]
+  name: string
+  status: string
+  validityStart: string
+  validityEnd: string
+  cycle: string
+  dishIds: string[]
+}
+
+interface Promotions {
+  setMeals: SetMeal[]
+  activities: Activity[]
+  uploads: number
+}
+
+function promotionsOf(state: BackendState, tenantId: number): Promotions {
+  const table = areaState<Map<number, Promotions>>(state, 'setMeal', () => new Map())
+  let p = table.get(tenantId)
+  if (!p) {
+    p = {
+      setMeals: [],
+      activities: [
+        { id: 'ma1', type: 'special', name: '周末特价', status: 'ongoing', validityStart: '2026-12-01', validityEnd: '2099-12-31', cycle: 'daily', dishIds: ['d1001', 'd1002'] },
+        { id: 'ma2', type: 'reduction', name: '满100减10', status: 'ended', validityStart: '2026-10-01', validityEnd: '2026-10-31', cycle: 'daily', dishIds: [] },
+      ],
+      uploads: 0,
+    }
+    table.set(tenantId, p)
+  }
+  return p
+}
+
+type Ctx = RouteContext<unknown, unknown>
+const promos = (ctx: Ctx): Promotions => promotionsOf(ctx.state, ctx.user.store.tenantId)
+const cat = (ctx: Ctx): Catalogue => catalogueOf(ctx.state, ctx.user.store.tenantId)
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const copy = <T>(v: T): T => structuredClone(v)
+
+function mealAnswer(ctx: Ctx, matches: (meal: SetMeal) => boolean) {
+  const meal = promos(ctx).setMeals.find(matches)
+  return meal ? ok(copy(meal)) : missing('套餐')
+}
+
+function activityStatus(a: { validityEnd: string }, today: string): string {
+  return a.validityEnd < today ? 'ended' : 'ongoing'
+}
+
+/** The set meal's stand-in dish in the catalogue, created or brought up to date. */
+function syncPackageDish(c: Catalogue, meal: SetMeal): void {
+  let dish = c.dishes.find((d) => d.id === meal.packageDishId)
+  if (!dish) {
+    dish = { ...copy(c.dishes[0]!), id: meal.packageDishId, specs: [], tags: [], setMeal: true, code: '', barcode: '' }
+    c.dishes.push(dish)
+  }
+  Object.assign(dish, {
+    name: meal.name,
+    price: meal.price,
+    setMeal: true,
+    tags: ['combo'],
+    enabled: meal.onSale !== false,
+    categoryId: text(meal.categoryKey),
+    categoryIds: [text(meal.categoryKey)],
+    image: meal.image ?? '',
+    shortName: meal.shortName ?? '',
+  })
+  // Record which dishes (and specs) the meal uses, for the dish screens' combo-use checks.
+  for (const [dishId, uses] of c.comboUses) c.comboUses.set(dishId, uses.filter((u) => u.combo !== meal.name))
+  for (const g of [...(meal.fixedGroups ?? []), ...(meal.optionalGroups ?? [])]) {
+    for (const d of g.dishes) {
+      const list = c.comboUses.get(text(d.id)) ?? []
+      list.push({ specId: text(d.specId), combo: meal.name })
+      c.comboUses.set(text(d.id), list)
+    }
+  }
+}
+
+export const setMealArea: ApiArea = {
+  name: 'setMeal',
+  routes: [
+    defineRoute<undefined, { type?: string; pageNo?: string; pageSize?: string; keyword?: string }>({
+      method: 'GET',
+      path: '/rms/set-meal/page',
+      query: s.setMealPageQuery,
+      handle(ctx) {
+        const q = ctx.query
+        const rows = promos(ctx).setMeals.filter((m) => (!q.type || m.type === q.type) && (!q.keyword || m.name.includes(q.keyword)))
+        const pageNo = Math.max(1, Number(q.pageNo ?? 1))
+        const pageSize = Math.max(1, Number(q.pageSize ?? 50))
+        return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(copy), total: rows.length })
+      },
+    }),
+    ...[
+      defineRoute<undefined, { id: string; type?: string }>({
+        method: 'GET',
+        path: '/rms/set-meal/get',
+        query: s.setMealGetQuery,
+        handle: (ctx) => mealAnswer(ctx, (m) => m.id === ctx.query.id && (!ctx.query.type || m.type === ctx.query.type)),
+      }),
+      defineRoute<undefined, { dishId: string }>({
+        method: 'GET',
+        path: '/rms/set-meal/get-by-dish',
+        query: s.setMealByDishQuery,
+        handle: (ctx) => mealAnswer(ctx, (m) => m.packageDishId === ctx.query.dishId),
+      }),
+    ],
+    defineRoute<s.SetMealSaveBody>({
+      method: 'POST',
+      path: '/rms/set-meal/save',
+      body: s.setMealSaveBody,
+      handle(ctx) {
+        const p = promos(ctx)
+        const c = cat(ctx)
+        const body = ctx.body
+        const periods = new Set(SEED_MEAL_TIMES.map((t) => t.id))
+        if ((body.mealPeriods ?? []).some((id) => !periods.has(id))) return failure(SET_MEAL_PERIOD_INVALID, '餐段已失效，请重新选择')
+        if (!c.categories.some((x) => x.id === text(body.categoryKey))) return missing('分类')
+        for (const g of [...(body.fixedGroups ?? []), ...(body.optionalGroups ?? [])]) {
+          if (g.dishes.some((d) => !c.dishes.some((x) => x.id === text(d.id) && !x.setMeal))) return missing('菜品')
+        }
+        if (body.id !== undefined) {
+          const meal = p.setMeals.find((m) => m.id === text(body.id))
+          if (!meal) return missing('套餐')
+          Object.assign(meal, copy(body), { id: meal.id, packageDishId: meal.packageDishId })
+          syncPackageDish(c, meal)
+          return ok(meal.id)
+        }
+        const meal: SetMeal = { ...copy(body), id: nextId(c, 'sm'), packageDishId: nextId(c, 'd') }
+        p.setMeals.push(meal)
+        syncPackageDish(c, meal)
+        ctx.push({ type: 'dish_catalog_changed', content: { orgId: ctx.user.store.orgId } })
+        return ok(meal.id)
+      },
+    }),
+    defineRoute<{ ids: (string | number)[] }>({
+      method: 'DELETE',
+      path: '/rms/set-meal/delete',
+      body: s.idsBody,
+      handle(ctx) {
+        const p = promos(ctx)
+        const c = cat(ctx)
+        const ids = ctx.body.ids.map(text)
+        const meals = p.setMeals.filter((m) => ids.includes(m.id))
+        if (meals.length !== ids.length) return missing('套餐')
+        p.setMeals = p.setMeals.filter((m) => !meals.includes(m))
+        c.dishes = c.dishes.filter((d) => !meals.some((m) => m.packageDishId === d.id))
+        return ok(true)
+      },
+    }),
+    defineRoute<undefined, { keyword?: string }>({
+      method: 'GET',
+      path: '/rms/set-meal/dish-pool',
+      query: s.dishPoolQuery,
+      handle(ctx) {
+        const c = cat(ctx)
+        const keyword = (ctx.query.keyword ?? '').trim()
+        const dishesByGroup: Record<string, unknown[]> = {}
+        for (const x of c.categories) {
+          dishesByGroup[x.id] = c.dishes
+            .filter((d) => !d.setMeal && d.categoryIds.includes(x.id) && (!keyword || d.name.includes(keyword)))
+            .map((d) => ({ id: d.id, name: d.name, price: d.price, unit: d.unitName, specs: d.specs }))
+        }
+        return ok({ groups: c.categories.map((x) => ({ key: x.id, name: x.name })), dishesByGroup })
+      },
+    }),
+    defineRoute({ method: 'GET', path: '/rms/set-meal/meal-times', handle: () => ok(copy(SEED_MEAL_TIMES)) }),
+    defineRoute({
+      method: 'POST',
+      path: '/rms/set-meal/upload-image',
+      handle(ctx) {
+        const file = findMultipartFile(ctx.headers, ctx.body, 'file')
+        if (typeof file === 'string') return failure(Code.PARAMS_ERROR, `请求参数错误：${file}`)
+        const p = promos(ctx)
+        p.uploads += 1
+        return ok({ url: `${DEV_IMAGE_ORIGIN}/image/set-meal/${ctx.user.store.tenantId}/${p.uploads}.png` })
+      },
+    }),
+
+    defineRoute<undefined, { status?: string; skin?: string }>({
+      method: 'GET',
+      path: '/rms/marketing-activity/list',
+      query: s.activityListQuery,
+      handle: (ctx) => ok(promos(ctx).activities.filter((a) => !ctx.query.status || a.status === ctx.query.status).map(copy)),
+    }),
+    defineRoute<undefined, { id: string }>({
+      method: 'GET',
+      path: '/rms/marketing-activity/get',
+      query: s.activityGetQuery,
+      handle(ctx) {
+        const a = promos(ctx).activities.find((x) => x.id === ctx.query.id)
+        return a ? ok(copy(a)) : missing('活动')
+      },
+    }),
+    defineRoute<s.ActivitySaveBody>({
+      method: 'POST',
+      path: '/rms/marketing-activity/save',
+      body: s.activitySaveBody,
+      handle(ctx) {
+        const p = promos(ctx)
+        const { id, startDate, endDate, dishIds, ...rest } = ctx.body
+        if (startDate > endDate) return failure(Code.PARAMS_ERROR, '请求参数错误：endDate 不能早于 startDate')
+        const today = new Date().toISOString().slice(0, 10)
+        const fields = { ...rest, name: rest.name.trim(), validityStart: startDate, validityEnd: endDate, dishIds: (dishIds ?? []).map(text) }
+        if (id !== undefined) {
+          const a = p.activities.find((x) => x.id === text(id))
+          if (!a) return missing('活动')
+          Object.assign(a, fields, { status: activityStatus(fields, today) })
+          return ok(a.id)
+        }
+        if (fields.type === 'reduction' && p.activities.some((a) => a.type === 'reduction' && a.status !== 'ended')) {
+          return failure(SET_MEAL_PERIOD_INVALID + 1, '已有进行中的满减活动')
+        }
+        const activity: Activity = { cycle: 'daily', ...fields, id: nextId(cat(ctx), 'ma'), status: activityStatus(fields, today) }
+        p.activities.push(activity)
+        return ok(activity.id)
+      },
+    }),
+    defineRoute<{ ids: (string | number)[] }>({
+      method: 'DELETE',
+      path: '/rms/marketing-activity/delete',
+      body: s.idsBody,
+      handle(ctx) {
+        const p = promos(ctx)
+        const ids = ctx.body.ids.map(text)
+        const before = p.activities.length
+        p.activities = p.activities.filter((a) => !ids.includes(a.id))
+        return ok(before - p.activities.length)
+      },
+    }),
+    defineRoute<undefined, { type: string; excludeId?: string }>({
+      method: 'GET',
+      path: '/rms/marketing-activity/occupied-dishes',
+      query: s.occupiedQuery,
+      handle(ctx) {
+        const taken = promos(ctx)
+          .activities.filter((a) => a.type === ctx.query.type && a.id !== ctx.query.excludeId && a.status !== 'ended')
+          .flatMap((a) => a.dishIds)
+        return ok([...new Set(taken)])
+      },
+    }),
+  ],
+}

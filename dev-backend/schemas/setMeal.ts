@@ -1,0 +1,75 @@
+/** Request shapes of set meals and marketing activities. */
+import { z } from 'zod'
+import { id } from './catalogue.ts'
+
+const dateText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)
+const numText = z.string().regex(/^\d+$/)
+
+export const setMealPageQuery = z.strictObject({
+  type: z.enum(['fixed', 'combo']).optional(),
+  pageNo: numText.optional(),
+  pageSize: numText.optional(),
+  keyword: z.string().optional(),
+})
+export const setMealGetQuery = z.strictObject({ id: z.string().min(1), type: z.enum(['fixed', 'combo']).optional() })
+export const setMealByDishQuery = z.strictObject({ dishId: z.string().min(1) })
+export const dishPoolQuery = z.strictObject({ keyword: z.string().optional(), androidPick: z.literal('true').optional() })
+
+const groupDish = z.strictObject({
+  id,
+  name: z.string(),
+  price: z.union([z.number(), z.string()]).optional(),
+  qty: z.number().positive().optional(),
+  unit: z.string().optional(),
+  specId: id.optional(),
+  addPrice: z.union([z.number(), z.string()]).optional(),
+  defaultSelected: z.boolean().optional(),
+})
+const group = z.strictObject({
+  name: z.string(),
+  pickCount: z.number().int().min(0).optional(),
+  allowRepeat: z.boolean().optional(),
+  dishes: z.array(groupDish),
+})
+
+export const setMealSaveBody = z.strictObject({
+  id: id.optional(),
+  type: z.enum(['fixed', 'combo']),
+  name: z.string().trim().min(1),
+  shortName: z.string().optional(),
+  code: z.string().optional(),
+  barcode: z.string().optional(),
+  categoryKey: id,
+  price: z.number().min(0),
+  image: z.string().optional(),
+  onSale: z.boolean().optional(),
+  description: z.string().optional(),
+  validityStart: dateText.optional(),
+  validityEnd: dateText.optional(),
+  cycle: z.enum(['day', 'week', 'month']).optional(),
+  weekDays: z.array(z.number().int().min(1).max(7)).optional(),
+  monthDays: z.array(z.number().int().min(1).max(31)).optional(),
+  mealPeriods: z.array(z.string()).optional(),
+  pauseDates: z.array(dateText).optional(),
+  fixedGroups: z.array(group).optional(),
+  optionalGroups: z.array(group).optional(),
+})
+export type SetMealSaveBody = z.infer<typeof setMealSaveBody>
+export const idsBody = z.strictObject({ ids: z.array(id).min(1) })
+
+export const activityTypes = ['reduction', 'special', 'second', 'gift', 'whole', 'category', 'dishDiscount'] as const
+const skin = z.enum(['win', 'android'])
+export const activityListQuery = z.strictObject({ status: z.string().min(1).optional(), skin: skin.optional() })
+export const activityGetQuery = z.strictObject({ id: z.string().min(1) })
+export const occupiedQuery = z.strictObject({ type: z.enum(activityTypes), excludeId: z.string().min(1).optional(), skin: skin.optional() })
+/** The fields of each promotion type belong to its editor; the common ones are checked here. */
+export const activitySaveBody = z.looseObject({
+  id: id.optional(),
+  type: z.enum(activityTypes),
+  name: z.string().trim().min(1),
+  startDate: dateText,
+  endDate: dateText,
+  clientSkin: skin.optional(),
+  dishIds: z.array(id).optional(),
+})
+export type ActivitySaveBody = z.infer<typeof activitySaveBody>

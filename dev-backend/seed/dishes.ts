@@ -1,0 +1,178 @@
+/**
+ * The dish catalogue of each demo store for the /rms/dish/ family and its libraries:
+ * 450 dishes over twelve categories, units, kitchens, specs, cooking methods, toppings
+ * and remark presets. Built the same for every store, so tests can rely on it.
+ */
+
+export const SEED_DISH_COUNT = 450
+
+export interface SeedCategory {
+  id: string
+  name: string
+  category: number
+  spell: string
+}
+
+export interface SeedDishSpec {
+  specKey: string
+  specName: string
+  price: number
+  memberPrice?: number
+  isDefault: boolean
+  barcode: string
+}
+
+export interface SeedDish {
+  id: string
+  name: string
+  shortName: string
+  code: string
+  barcode: string
+  price: number
+  memberPrice?: number
+  costPrice: number
+  unitId: string
+  unitName: string
+  categoryId: string
+  categoryIds: string[]
+  workshopId: string
+  image: string
+  images: string[]
+  cashierImage: string
+  tags: string[]
+  enabled: boolean
+  setMeal: boolean
+  sort: number
+  cookTime: number
+  description: string
+  requirements: number
+  chargingMode: number
+  weighStatus: number
+  useSpec: number
+  useCook: number
+  useTopping: number
+  isMarketPrice: boolean
+  specs: SeedDishSpec[]
+  cooks: Record<string, unknown>[]
+  toppings: Record<string, unknown>[]
+  dishIspresale: number
+  presaleCount: number
+  minBuyQty: number
+  salePeriodIds: string[]
+}
+
+const CATEGORY_NAMES = ['热菜', '凉菜', '汤羹', '主食', '小吃', '烧烤', '海鲜', '素菜', '甜品', '酒水', '饮料', '消耗品']
+const STEMS = ['宫保', '鱼香', '红烧', '清蒸', '干锅', '香辣', '蒜蓉', '糖醋', '椒盐', '麻辣', '酸菜', '葱爆', '黑椒', '孜然', '卤味']
+const CORES = ['鸡丁', '肉丝', '排骨', '鲈鱼', '牛肉', '豆腐', '虾仁', '茄子', '土豆', '鸭舌', '羊排', '花菜', '藕片', '鸡翅', '里脊']
+
+export const SEED_UNITS: { id: string; name: string }[] = [
+  { id: 'u1', name: '份' },
+  { id: 'u2', name: '杯' },
+  { id: 'u3', name: '例' },
+  { id: 'u4', name: '盘' },
+]
+
+export const SEED_WORKROOMS = [
+  { id: 'w1', workroomName: '热菜间' },
+  { id: 'w2', workroomName: '凉菜间' },
+  { id: 'w3', workroomName: '吧台' },
+]
+
+export const SEED_STANDARDS = [
+  { id: 's1', name: '小份' },
+  { id: 's2', name: '中份' },
+  { id: 's3', name: '大份' },
+]
+
+export const SEED_CATEGORIES: SeedCategory[] = CATEGORY_NAMES.map((name, i) => ({
+  id: `c${i + 1}`,
+  name,
+  category: name === '酒水' || name === '饮料' ? 1 : name === '消耗品' ? 2 : 0,
+  spell: '',
+}))
+
+export const SEED_METHOD_GROUPS = {
+  cookMethod: [
+    { id: 'g1', name: '辣度', options: [{ id: 'o1', name: '微辣', raisePrice: 0 }, { id: 'o2', name: '特辣', raisePrice: 1 }] },
+    { id: 'g2', name: '做法', options: [{ id: 'o3', name: '清炒', raisePrice: 0 }, { id: 'o4', name: '干煸', raisePrice: 2 }] },
+  ],
+  topping: [{ id: 'g1', name: '加料', options: [{ id: 'o1', name: '加蛋', raisePrice: 2 }, { id: 'o2', name: '加芝士', raisePrice: 5 }] }],
+}
+
+export const SEED_REMARKS = [
+  { id: 'r1', category: 'order', content: '少放辣' },
+  { id: 'r2', category: 'order', content: '不要香菜' },
+  { id: 'r3', category: 'returnDish', content: '上菜太慢' },
+  { id: 'r4', category: 'refund', content: '顾客取消' },
+  { id: 'r5', category: 'apos:gift', content: '老顾客赠送' },
+  { id: 'r6', category: 'apos:dish', content: '打包' },
+]
+
+function barcodeOf(n: number): string {
+  return String(6900000000000 + n)
+}
+
+export function seedDishes(): SeedDish[] {
+  const dishes: SeedDish[] = []
+  for (let i = 0; i < SEED_DISH_COUNT; i += 1) {
+    const category = SEED_CATEGORIES[i % SEED_CATEGORIES.length] as SeedCategory
+    const stem = STEMS[i % STEMS.length] as string
+    const core = CORES[Math.floor(i / STEMS.length) % CORES.length] as string
+    const round = Math.floor(i / (STEMS.length * CORES.length))
+    const name = `${stem}${core}${round > 0 ? round + 1 : ''}`
+    const price = 8 + ((i * 7) % 90)
+    const multiSpec = i % 10 === 0
+    const tags: string[] = []
+    if (multiSpec) tags.push('multiSpec')
+    if (i % 15 === 3) tags.push('weight')
+    if (i % 9 === 4) tags.push('memberPrice')
+    const specs: SeedDishSpec[] = multiSpec
+      ? SEED_STANDARDS.map((s, k) => ({
+          specKey: s.id,
+          specName: s.name,
+          price: price + k * 5,
+          isDefault: k === 0,
+          barcode: barcodeOf(100000 + i * 3 + k),
+        }))
+      : []
+    dishes.push({
+      id: `d${1001 + i}`,
+      name,
+      shortName: '',
+      code: String(1001 + i),
+      barcode: barcodeOf(i + 1),
+      price,
+      memberPrice: tags.includes('memberPrice') ? price - 1 : undefined,
+      costPrice: Math.round(price * 0.4),
+      unitId: category.category === 1 ? 'u2' : 'u1',
+      unitName: category.category === 1 ? '杯' : '份',
+      categoryId: category.id,
+      categoryIds: [category.id],
+      workshopId: category.category === 1 ? 'w3' : 'w1',
+      image: '',
+      images: [],
+      cashierImage: '',
+      tags,
+      enabled: i % 37 !== 5,
+      setMeal: false,
+      sort: i + 1,
+      cookTime: 10,
+      description: '',
+      requirements: 1,
+      chargingMode: 0,
+      weighStatus: tags.includes('weight') ? 1 : 0,
+      useSpec: multiSpec ? 1 : 0,
+      useCook: 0,
+      useTopping: 0,
+      isMarketPrice: false,
+      specs,
+      cooks: [],
+      toppings: [],
+      dishIspresale: 0,
+      presaleCount: 0,
+      minBuyQty: 1,
+      salePeriodIds: [],
+    })
+  }
+  return dishes
+}

@@ -1,0 +1,82 @@
+/** Demo members, member levels, payment methods, dining areas and meal periods of every store. */
+
+export const SEED_LEVELS = [
+  { id: 'l1', name: '普通会员', benefitType: 'none', discount: 0, threshold: 0, systemDefault: true, pointsEnabled: true, pointsPerYuan: 1, status: 0 },
+  { id: 'l2', name: '银卡会员', benefitType: 'discount', discount: 9, threshold: 1000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 1, status: 0 },
+  { id: 'l3', name: '金卡会员', benefitType: 'memberPrice', discount: 0, threshold: 5000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 2, status: 0 },
+]
+
+export interface SeedMember {
+  id: string
+  memberNo: string
+  name: string
+  phone: string
+  gender: number
+  birthday: string
+  levelId: string
+  balance: number
+  points: number
+  referrer: string
+  remark: string
+  status: number
+  createdAt: string
+  cancelledAt?: string
+  hasPayPassword: boolean
+  androidListHidden: boolean
+}
+
+const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴']
+const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '娟']
+
+export function seedMembers(): SeedMember[] {
+  return Array.from({ length: 30 }, (_, i) => ({
+    id: `m${i + 1}`,
+    memberNo: String(i + 1).padStart(6, '0'),
+    name: `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
+    phone: `139${String(10000000 + i * 7919).slice(0, 8)}`,
+    gender: i % 3,
+    birthday: '',
+    levelId: `l${(i % 3) + 1}`,
+    balance: (i * 37) % 500,
+    points: i * 10,
+    referrer: '',
+    remark: '',
+    status: i === 29 ? 1 : 0,
+    createdAt: '2026-12-01 10:00:00',
+    cancelledAt: i === 29 ? '2026-12-20 10:00:00' : undefined,
+    hasPayPassword: i % 2 === 0,
+    androidListHidden: false,
+  }))
+}
+
+export const SEED_PAYMENT_METHODS = [
+  { payCode: '0', payName: '现金' },
+  { payCode: '1', payName: '银行卡' },
+  { payCode: '33', payName: '扫码收款' },
+  { payCode: '8', payName: '会员卡' },
+  { payCode: '4', payName: '团购验券' },
+  { payCode: '9', payName: '优惠券' },
+  { payCode: '101', payName: '挂账' },
+].map((m, i) => ({
+  payConfigId: `p${i + 1}`,
+  id: `pm${i + 1}`,
+  ...m,
+  status: 1 as 0 | 1,
+  checkoutStatus: m.payCode === '33' ? 1 : 0,
+  sysDefualt: 0 as 0 | 1,
+  paySort: i + 1,
+  useStatus: 1,
+  remark: '',
+}))
+
+export const SEED_REGIONS = [
+  { id: 'a1', name: '大厅', minSpend: 0, sort: 1 },
+  { id: 'a2', name: '包间', minSpend: 300, sort: 2 },
+  { id: 'a3', name: '露台', minSpend: 0, sort: 3 },
+]
+
+export const SEED_MEAL_TIMES = [
+  { id: 'mt1', name: '早餐' },
+  { id: 'mt2', name: '午餐' },
+  { id: 'mt3', name: '晚餐' },
+]

@@ -1,0 +1,175 @@
+/**
+ * The ordering catalogue every demo store starts with: dishes with specs (extras and own
+ * prices), fixed and percent tastes, a required cooking group, repeatable and single
+ * add-on groups, a combo, a weighed dish and a market-price dish. Ids are texts.
+ */
+
+export interface SeedSpec {
+  id: string
+  name: string
+  price?: number
+  extra?: number
+  memberPrice?: number
+  isDefault?: boolean
+}
+
+export interface SeedTaste {
+  id: string
+  name: string
+  /** 1 a fixed amount, 2 a percentage of the price. */
+  raisePriceType: 1 | 2
+  raisePriceValue: number
+}
+
+export interface SeedOption {
+  id: string
+  name: string
+  extra: number
+  isDefault?: boolean
+}
+
+export interface SeedCookGroup {
+  id: string
+  name: string
+  required: boolean
+  multi: boolean
+  options: SeedOption[]
+}
+
+export interface SeedAddonGroup {
+  id: string
+  name: string
+  required: boolean
+  multi: boolean
+  allowRepeat: boolean
+  options: Array<{ id: string; isDefault?: boolean }>
+}
+
+export interface SeedComboItem {
+  id: string
+  dishId: string
+  name: string
+  specId?: string
+  specName?: string
+}
+
+export interface SeedComboGroup {
+  key: string
+  name: string
+  type: 'fixed' | 'pick'
+  items: SeedComboItem[]
+}
+
+export interface SeedDish {
+  id: string
+  categoryId: string
+  name: string
+  unit: string
+  price: number
+  type?: 'weight'
+  tags: string[]
+  specs: SeedSpec[]
+  tastes: SeedTaste[]
+  cookGroups: SeedCookGroup[]
+  addons: SeedOption[]
+  addonGroups: SeedAddonGroup[]
+  combo?: { basePrice: number; groups: SeedComboGroup[] }
+  weighDish?: boolean
+  weighDishStatus?: number
+  dishPackageStatus?: number
+  noSpecialRequest?: boolean
+}
+
+export interface SeedCategory {
+  id: string
+  name: string
+}
+
+export const SEED_CATEGORIES: readonly SeedCategory[] = [
+  { id: 'cat-hot', name: '招牌热菜' },
+  { id: 'cat-noodle', name: '面食' },
+  { id: 'cat-set', name: '套餐' },
+  { id: 'cat-sea', name: '海鲜' },
+  { id: 'cat-drink', name: '主食饮品' },
+]
+
+function plain(id: string, categoryId: string, name: string, price: number, unit = '份'): SeedDish {
+  return { id, categoryId, name, unit, price, tags: [], specs: [], tastes: [], cookGroups: [], addons: [], addonGroups: [] }
+}
+
+export const SEED_MENU: readonly SeedDish[] = [
+  {
+    ...plain('d-fish', 'cat-hot', '酸菜鱼', 58),
+    specs: [
+      { id: 'sp-fish-s', name: '小份', extra: 0, isDefault: true },
+      { id: 'sp-fish-l', name: '大份', extra: 20, memberPrice: 70 },
+      { id: 'sp-fish-f', name: '家庭装', price: 98 },
+    ],
+    tastes: [
+      { id: 'ts-hot', name: '特辣', raisePriceType: 1, raisePriceValue: 2 },
+      { id: 'ts-soup', name: '加浓汤', raisePriceType: 2, raisePriceValue: 10 },
+    ],
+    cookGroups: [
+      {
+        id: 'cg-fish',
+        name: '做法',
+        required: true,
+        multi: false,
+        options: [
+          { id: 'ck-boil', name: '水煮', extra: 0, isDefault: true },
+          { id: 'ck-pot', name: '干锅', extra: 5 },
+        ],
+      },
+    ],
+  },
+  {
+    ...plain('d-noodle', 'cat-noodle', '牛肉面', 22, '碗'),
+    addons: [
+      { id: 'ad-egg', name: '加蛋', extra: 2 },
+      { id: 'ad-beef', name: '加牛肉', extra: 8 },
+      { id: 'ad-more', name: '加面', extra: 3 },
+      { id: 'ad-less', name: '少面', extra: 0 },
+    ],
+    addonGroups: [
+      { id: 'ag-top', name: '加料', required: false, multi: true, allowRepeat: true, options: [{ id: 'ad-egg' }, { id: 'ad-beef' }] },
+      { id: 'ag-size', name: '面量', required: true, multi: false, allowRepeat: false, options: [{ id: 'ad-more' }, { id: 'ad-less', isDefault: true }] },
+    ],
+  },
+  {
+    ...plain('d-set2', 'cat-set', '双人套餐', 0, '套'),
+    tags: ['combo'],
+    dishPackageStatus: 1,
+    combo: {
+      basePrice: 88,
+      groups: [
+        {
+          key: 'main',
+          name: '主菜',
+          type: 'fixed',
+          items: [
+            { id: 'ci-fish', dishId: 'd-fish', name: '酸菜鱼', specId: 'sp-fish-s', specName: '小份' },
+            { id: 'ci-rice', dishId: 'd-rice', name: '米饭' },
+          ],
+        },
+        {
+          key: 'drink',
+          name: '饮品二选一',
+          type: 'pick',
+          items: [
+            { id: 'ci-cola', dishId: 'd-cola', name: '可乐' },
+            { id: 'ci-tea', dishId: 'd-tea', name: '柠檬茶' },
+          ],
+        },
+      ],
+    },
+  },
+  { ...plain('d-crab', 'cat-sea', '大闸蟹', 68, '斤'), type: 'weight', tags: ['weight'], weighDish: true, weighDishStatus: 1 },
+  { ...plain('d-lobster', 'cat-sea', '时价龙虾', 0, '只'), tags: ['marketPrice'] },
+  plain('d-rice', 'cat-drink', '米饭', 2, '碗'),
+  { ...plain('d-cola', 'cat-drink', '可乐', 6, '瓶'), noSpecialRequest: true },
+  plain('d-tea', 'cat-drink', '柠檬茶', 8, '杯'),
+]
+
+export function findSeedDish(dishId: string): SeedDish | undefined {
+  return SEED_MENU.find((d) => d.id === dishId)
+}

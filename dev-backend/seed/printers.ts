@@ -1,0 +1,121 @@
+/**
+ * Demo printers per store, the usage choices, and the store's main cashier terminal.
+ * The flagship has a Bluetooth front-desk printer, a network kitchen printer, a cloud
+ * printer and a label printer; the fast-food store has none, so its tickets queue nothing.
+ */
+
+export type SeedUsageType = 'frontDesk' | 'kitchen' | 'serving' | 'label'
+
+export interface SeedUsageReceipt {
+  code: string
+  count: number
+  checked: boolean
+}
+
+export interface SeedUsageConfig {
+  usageType: SeedUsageType | ''
+  areas?: (string | number)[]
+  receipts?: SeedUsageReceipt[]
+  dishOrder?: 'category' | 'time'
+  printAllDishes?: boolean
+  dishIds?: string[]
+  splitOneDish?: boolean
+  comboOneDishPerTicket?: boolean
+  mergeSameDish?: boolean
+}
+
+export interface SeedPrinter {
+  id: number
+  name: string
+  connectionType: 'network' | 'bluetooth' | 'cloud'
+  ip?: string
+  sn?: string
+  bluetoothDevice?: string
+  paperWidth: string
+  printerType?: 'thermal' | 'label'
+  usageConfig: SeedUsageConfig
+  brand?: string
+  enabled: boolean
+}
+
+export interface SeedPosPrinter {
+  id: number
+  name: string
+  ip: string
+  connectionType: 'network' | 'usb' | 'builtin' | 'driver'
+  paperWidth: string
+}
+
+export const FRONT_RECEIPTS = [
+  { id: '1000', name: '预结单' },
+  { id: '1001', name: '结账单' },
+  { id: '1002', name: '退菜单' },
+]
+export const KITCHEN_RECEIPTS = [
+  { id: '2000', name: '厨房总单' },
+  { id: '2003', name: '退菜单' },
+]
+export const SERVING_RECEIPTS = [{ id: '3000', name: '传菜单' }]
+export const LABEL_RECEIPTS = [{ id: '4000', name: '杯贴' }]
+export const WORKROOMS = [
+  { id: 'w1', name: '热菜间' },
+  { id: 'w2', name: '凉菜间' },
+]
+
+const receipts = (list: { id: string }[]): SeedUsageReceipt[] => list.map((r) => ({ code: r.id, count: 1, checked: true }))
+
+export function seedPrinters(tenantId: number): SeedPrinter[] {
+  if (tenantId !== 1001 && tenantId !== 1002) return []
+  return [
+    {
+      id: tenantId * 10 + 1,
+      name: '收银打印机01',
+      connectionType: 'bluetooth',
+      bluetoothDevice: '66:22:33:44:55:01',
+      paperWidth: '58mm',
+      usageConfig: { usageType: 'frontDesk', areas: [], receipts: receipts(FRONT_RECEIPTS) },
+      enabled: true,
+    },
+    {
+      id: tenantId * 10 + 2,
+      name: '后厨打印机01',
+      connectionType: 'network',
+      ip: '192.168.1.50',
+      paperWidth: '80mm',
+      usageConfig: { usageType: 'kitchen', areas: ['w1'], receipts: receipts(KITCHEN_RECEIPTS) },
+      enabled: true,
+    },
+    {
+      id: tenantId * 10 + 3,
+      name: '云打印机',
+      connectionType: 'cloud',
+      sn: 'SN0000123',
+      paperWidth: '58mm',
+      usageConfig: { usageType: 'frontDesk', areas: [], receipts: receipts(FRONT_RECEIPTS) },
+      enabled: true,
+    },
+    {
+      id: tenantId * 10 + 4,
+      name: '标签打印机01',
+      connectionType: 'network',
+      ip: '192.168.1.60:9100',
+      paperWidth: '60*40mm',
+      usageConfig: { usageType: 'label', areas: [], receipts: receipts(LABEL_RECEIPTS) },
+      enabled: false,
+    },
+  ]
+}
+
+export function seedPosPrinters(tenantId: number): SeedPosPrinter[] {
+  if (tenantId !== 1001) return []
+  return [
+    { id: 9001, name: '主收银前台', ip: '192.168.1.20', connectionType: 'network', paperWidth: '80mm' },
+    { id: 9002, name: '内置打印机', ip: '', connectionType: 'builtin', paperWidth: '58mm' },
+  ]
+}
+
+/** The table areas a front-desk printer can be limited to. */
+export const SEED_PRINTER_AREAS = [
+  { id: '11', name: '大厅' },
+  { id: '12', name: '包间' },
+]

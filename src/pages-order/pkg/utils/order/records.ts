@@ -1,0 +1,141 @@
+/**
+ * The catalogue dish of the ordering screens (`MenuDish`) and the option records it
+ * carries. Cart lines copy these option lists so that a line can be priced and described
+ * without the catalogue at hand.
+ */
+
+export type OptionId = string | number
+
+/** A spec (size) of a dish. */
+export interface MenuSpec {
+  id?: OptionId
+  /** Own unit price in yuan; when above 0 it replaces the dish price. */
+  price?: number | string
+  /** Yuan added to the dish price when the spec has no own price. */
+  extra?: number | string
+  memberPrice?: number
+  isDefault?: boolean | number | string
+  label?: string
+  name?: string
+}
+
+/** A taste: a fixed amount (type 1) or a percentage of the price (type 2). */
+export interface MenuTaste {
+  id?: OptionId
+  raisePriceType?: number | string
+  raisePriceValue?: number | string
+  extra?: number | string
+  label?: string
+  name?: string
+}
+
+/** A cooking-method option. */
+export interface MenuCookOption {
+  id?: OptionId
+  extra?: number | string
+  raisePrice?: number | string
+  raisePriceValue?: number | string
+  raisePriceType?: number | string
+  price?: number | string
+  isDefault?: boolean | number | string
+  label?: string
+  name?: string
+}
+
+export interface MenuCookGroup {
+  options?: MenuCookOption[]
+  multi?: boolean | number | string
+  required?: boolean | number | string
+  name?: string
+}
+
+/** An add-on (topping), charged per portion. */
+export interface MenuAddon {
+  id?: OptionId
+  extra?: number | string
+  label?: string
+  name?: string
+}
+
+export interface MenuAddonGroupOption {
+  id?: OptionId
+  isDefault?: boolean | number | string
+  label?: string
+  name?: string
+}
+
+export interface MenuAddonGroup {
+  options?: MenuAddonGroupOption[]
+  multi?: boolean | number | string
+  required?: boolean | number | string
+  repeat?: boolean | number | string
+  allowRepeat?: boolean | number | string
+  name?: string
+}
+
+/** The dish behind a combo item, with what its options need. */
+export interface ComboChildDish {
+  name?: string
+  specs?: MenuSpec[]
+  addons?: MenuAddon[]
+  cookGroups?: MenuCookGroup[]
+  cookMethods?: MenuCookOption[]
+  tastes?: MenuTaste[]
+  tag?: string
+  tags?: string[]
+  weighDish?: boolean
+  weighDishStatus?: number | string
+}
+
+export interface ComboItem {
+  id?: OptionId
+  dishId?: OptionId
+  name?: string
+  specId?: OptionId
+  specName?: string
+  childDish?: ComboChildDish
+}
+
+export interface ComboGroup {
+  key?: string
+  /** "fixed", or a pick group. */
+  type?: string
+  items?: ComboItem[]
+}
+
+export interface MenuCombo {
+  basePrice?: number
+  groups?: ComboGroup[]
+}
+
+/** A dish of the ordering catalogue, after the ordering screen's normalisation. */
+export interface MenuDish {
+  id?: OptionId
+  name?: string
+  /** "weight" for a dish sold by weight, "soldOut" for a sold-out dish. */
+  type?: string
+  isTemp?: boolean
+  price?: number | string
+  specs?: MenuSpec[]
+  tastes?: MenuTaste[]
+  cookGroups?: MenuCookGroup[]
+  cookMethods?: MenuCookOption[]
+  addons?: MenuAddon[]
+  addonGroups?: MenuAddonGroup[]
+  combo?: MenuCombo
+  tag?: string
+  tags?: string[]
+  weighDish?: boolean
+  weight?: boolean | number
+  weighDishStatus?: number | string
+  dishKindStatus?: number | string
+  selectedWeight?: number
+  qty?: number
+  noSpecialRequest?: boolean
+}
+
+/** The option whose id equals `id` as text; none for an empty id. */
+export function findOptionById<T extends { id?: unknown }>(list: readonly T[] | null | undefined, id: unknown): T | undefined {
+  if (!Array.isArray(list) || id === undefined || id === null || id === '') return undefined
+  return list.find((item) => item && item.id !== undefined && item.id !== null && String(item.id) === String(id))
+}

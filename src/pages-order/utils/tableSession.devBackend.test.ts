@@ -1,0 +1,70 @@
+// @vitest-environment node
+/** The table list over real HTTP from the dev backend, flat and grouped, sorted and resolved. */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startDevBackend, type DevBackend } from '../../../dev-backend/server'
+import { tablesOf } from '../../../dev-backend/routes/table'
+import { apiGet } from '@/api/client'
+import { signInFreshClient } from '@/testing/devBackendClient'
+import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { readTableSession, rememberTableSession, resolveTableSession, sortTables } from './tableSession'
+
+const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
+vi.mock('@/config', () => config)
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+
+let backend: DevBackend
+let tenantId: number
+let ui: FeedbackRecord
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0, test: true, quiet: true })
+  config.BUILD_CONFIG.BASE_URL = backend.apiBase
+})
+afterAll(() => backend.close())
+beforeEach(async () => {
+  backend.control.reset()
+  tenantId = Number((await signInFreshClient()).tenantId)
+  ui = installRecordingFeedback()
+})
+
+const readList = () => apiGet<unknown>('/rms/order/table/list', undefined, { showLoading: false })
+
+describe('the table list of the dev backend', () => {
+  it.each<['flat' | 'grouped']>([['flat'], ['grouped']])('%s: sorted in the one display order with the areas filled in', async (shape) => {
+    tablesOf(backend.control.state(), tenantId).shape = shape
+    const answer = (await readList()) as { tables: unknown[]; groups?: unknown[] }
+    expect(shape === 'grouped' ? answer.tables : answer.groups).toEqual(shape === 'grouped' ? [] : undefined)
+    const rows = sortTables(answer).map((t) => [t.name, String(t.areaId), t.areaName])
+    expect(rows).toEqual([
+      ['A1', '11', '大厅'],
+      ['A5', '11', '大厅'],
+      ['A9', '11', '大厅'],
+      ['B2', '12', '包间'],
+      ['A10', '11', '大厅'],
+      ['B8', '12', '露台包间'],
+      ['B1', '12', '包间'],
+      ['吧台', '11', '大厅'],
+    ])
+    expect(sortTables(answer, 'start').slice(0, 2).map((t) => t.name)).toEqual(['B1', '吧台'])
+  })
+
+  it('resolveTableSession takes the order from the board and the session id from the cache, without a mask', async () => {
+    rememberTableSession('101', { orderId: 'STALE', tableStatusUid: 'U1' })
+    rememberTableSession('102', { orderId: 'GONE', openTime: '2026-12-31 10:00:00', tableStatusUid: 'U2' })
+    await expect(resolveTableSession(101)).resolves.toEqual({ orderId: 'O20261231001', openTime: '2026-12-31 11:30:00', tableStatusUid: 'U1' })
+    await expect(resolveTableSession('102')).resolves.toEqual({ openTime: '2026-12-31 10:00:00', tableStatusUid: 'U2' })
+    expect(readTableSession('102').orderId).toBeUndefined()
+    expect(ui.maskLog).toEqual([])
+  })
+
+  it('answers from the cache when the list cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    rememberTableSession('101', { orderId: 'CACHED' })
+    backend.control.failNext('/rms/order/table/list', { code: 500, msg: '服务繁忙' })
+    await expect(resolveTableSession('101')).resolves.toEqual({ orderId: 'CACHED' })
+  })
+
+  it('refuses a query the board never sends', async () => {
+    await expect(apiGet('/rms/order/table/list', { areaId: 1 }, { showLoading: false, silent: true })).rejects.toThrow('areaId')
+  })
+})
