@@ -112,6 +112,7 @@ const PROBE = `(() => {
       const box = input.getBoundingClientRect()
       if (box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden') {
         bench.interactiveAt = performance.now()
+        console.debug('qy-bench:interactive')
         return
       }
     }
@@ -176,8 +177,11 @@ async function oneRun(browser: Browser, appUrl: string): Promise<RunResult> {
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript({ content: PROBE })
+  // Told by a console message rather than polled: a poll would run Playwright's own script in
+  // the page while it loads and show up in the figures.
+  const interactive = page.waitForEvent('console', { predicate: (m) => m.text() === 'qy-bench:interactive', timeout: 60_000 })
   await page.goto(appUrl)
-  await page.waitForFunction(() => (window as unknown as { __bench: { interactiveAt: number | null } }).__bench.interactiveAt !== null, undefined, { timeout: 60_000 })
+  await interactive
   const probe = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[]; interactiveAt: number } }).__bench)
   await settle(page)
   const atLogin = await resources(page)
