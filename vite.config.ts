@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { subPackageChunkName } from './build/chunks.ts'
-import { jsonTablesPlugin } from './build/jsonTables.ts'
+import { catalogueJsonPlugin } from './build/jsonTables.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
 import { APP_CONFIG } from './src/app.config.ts'
@@ -15,7 +15,7 @@ export default defineConfig({
     vue(),
     kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))),
     vantStylesPlugin(),
-    jsonTablesPlugin(),
+    catalogueJsonPlugin(fileURLToPath(new URL('./src/locale/catalogue/index.ts', import.meta.url))),
     launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
   ],

@@ -1,81 +1,68 @@
 /**
- * Text tables ship as JSON text read with `JSON.parse`.
+ * The text catalogue ships as one JSON text read with `JSON.parse`.
  *
- * A table module is plain data (`export const en: MessageTable = { ... }`), but as an object
- * literal the browser must parse it as script before the first screen; the same data as a
- * JSON string is scanned far faster. After the TypeScript compiler has run, each table
- * module that consists only of exported constants is evaluated at build time and written
- * back as `export const en = JSON.parse('...')`. A module with imports or anything that is
- * not plain data is left as it is, and the build says so, so a table never changes meaning.
+ * Each family's tables are plain data modules (`export const en: MessageTable = { ... }`); as
+ * object literals the browser must parse them as script before the first screen, while the
+ * same data as a JSON string is scanned far faster. In the production build the catalogue
+ * module (`src/locale/catalogue/index.ts`) is replaced by one that parses the tables from JSON
+ * text, each family's pair zipped into one tree (src/locale/catalogue/pairs.ts) so every key is
+ * sent once, and unzips them into the same pairs in the same order. The tables are taken from
+ * the catalogue module itself, run when the build starts, and the build stops unless the shipped text gives
+ * back exactly those tables.
  */
-import { runInNewContext } from 'node:vm'
-import type { Plugin } from 'vite'
+import { isDeepStrictEqual } from 'node:util'
+import { runnerImport, type Plugin } from 'vite'
+import { unzipTablePairs, zipTablePairs, type TablePair } from '../src/locale/catalogue/pairs.ts'
 
-/** Catalogue table modules: `src/locale/catalogue/<family>/<locale>.ts`. */
-export const TABLE_MODULE = /[\\/]src[\\/]locale[\\/]catalogue[\\/][\w-]+[\\/](en|zh-Hans)\.ts$/
-
-function isPlainData(value: unknown): boolean {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true
-  if (typeof value === 'number') return Number.isFinite(value)
-  if (Array.isArray(value)) return value.every(isPlainData)
-  if (typeof value === 'object') {
-    // Evaluated in a context of its own, a plain object has that context's Object prototype.
-    const proto = Object.getPrototypeOf(value) as object | null
-    const plain = proto === null || (Object.getPrototypeOf(proto) === null && Object.prototype.toString.call(value) === '[object Object]')
-    return plain && Object.values(value as object).every(isPlainData)
-  }
-  return false
-}
+/** The catalogue module whose pairs are shipped as JSON. */
+export const CATALOGUE_MODULE = /[\\/]src[\\/]locale[\\/]catalogue[\\/]index\.ts$/
 
 /** A JS string literal in single quotes holding `text`. */
-function singleQuoted(text: string): string {
+export function singleQuoted(text: string): string {
   return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/\n/g, '\\n').replace(/\r/g, '\\r').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')}'`
 }
 
-export type TableRewrite = { code: string } | { skipped: string }
+export class CatalogueJsonError extends Error {}
 
-/**
- * The module rewritten with its exported constants as JSON text, or why it stays as it is.
- * `code` is the compiled module (types already removed).
- */
-export function tableAsJson(code: string): TableRewrite {
-  if (/^\s*import\b/m.test(code)) return { skipped: 'it imports other modules' }
-  const names: string[] = []
-  const body = code.replace(/\bexport\s+const\s+([\w$]+)\s*=/g, (_m, name: string) => {
-    names.push(name)
-    return `__tables.${name} =`
-  })
-  if (!names.length) return { skipped: 'it exports no constant' }
-  if (/\bexport\b/.test(body)) return { skipped: 'it exports something other than constants' }
-  const tables: Record<string, unknown> = {}
-  try {
-    runInNewContext(body, { __tables: tables }, { timeout: 1000 })
-  } catch (err) {
-    return { skipped: `it does not evaluate on its own (${String(err)})` }
+/** The module that stands for the catalogue in the build. */
+export function catalogueAsJson(pairs: readonly TablePair[]): string {
+  const json = JSON.stringify(zipTablePairs(pairs))
+  const back = unzipTablePairs(JSON.parse(json))
+  const plain = pairs.map((p) => ({ name: p.name, zhHans: p.zhHans, en: p.en }))
+  if (!isDeepStrictEqual(JSON.parse(JSON.stringify(plain)), plain) || !isDeepStrictEqual(back, plain)) {
+    throw new CatalogueJsonError('the text catalogue does not survive JSON: a table holds something other than texts')
   }
-  const out: string[] = []
-  for (const name of names) {
-    const value = tables[name]
-    if (!isPlainData(value)) return { skipped: `${name} is not plain data` }
-    out.push(`export const ${name} = /* @__PURE__ */ JSON.parse(${singleQuoted(JSON.stringify(value))});`)
-  }
-  return { code: out.join('\n') + '\n' }
+  return (
+    `import { unzipTablePairs } from './pairs'\n` +
+    `export const CATALOGUE_TABLES = /* @__PURE__ */ unzipTablePairs(JSON.parse(${singleQuoted(json)}));\n`
+  )
 }
 
-export function jsonTablesPlugin(): Plugin {
+/** The catalogue's pairs, read by running its module (outside the build, with no config of ours). */
+async function readCatalogue(file: string): Promise<readonly TablePair[]> {
+  const { module } = await runnerImport<{ CATALOGUE_TABLES: readonly TablePair[] }>(file, { configFile: false, logLevel: 'silent' })
+  return module.CATALOGUE_TABLES
+}
+
+export function catalogueJsonPlugin(catalogueFile: string): Plugin {
+  let code: string | undefined
   return {
-    name: 'qy-json-tables',
+    name: 'qy-catalogue-json',
     apply: 'build',
-    // After the TypeScript compiler: the module is plain script by then.
+    // After the TypeScript compiler, so nothing else rewrites the module.
     enforce: 'post',
-    transform(code, id) {
-      if (!TABLE_MODULE.test(id.split('?')[0])) return null
-      const result = tableAsJson(code)
-      if ('skipped' in result) {
-        this.warn(`${id}: text table kept as script: ${result.skipped}`)
-        return null
+    async buildStart() {
+      try {
+        code = catalogueAsJson(await readCatalogue(catalogueFile))
+      } catch (err) {
+        if (err instanceof CatalogueJsonError) this.error(err.message)
+        throw err
       }
-      return { code: result.code, map: null }
+    },
+    transform(_code, id) {
+      if (!CATALOGUE_MODULE.test(id.split('?')[0])) return null
+      if (!code) this.error('the text catalogue was not read when the build started')
+      return { code, map: null }
     },
   }
 }
