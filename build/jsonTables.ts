@@ -5,8 +5,8 @@
  * object literals the browser must parse them as script before the first screen, while the
  * same data as a JSON string is scanned far faster. In the production build the catalogue
  * module (`src/locale/catalogue/index.ts`) is replaced by one that parses the tables from JSON
- * text, each family's pair zipped into one tree (src/locale/catalogue/pairs.ts) so every key is
- * sent once, and unzips them into the same pairs in the same order. The tables are taken from
+ * text, the keys sent once and the texts grouped by language (src/locale/catalogue/pairs.ts),
+ * and unzips them into the same pairs in the same order. The tables are taken from
  * the catalogue module itself, run when the build starts, and the build stops unless the shipped text gives
  * back exactly those tables.
  */

@@ -1,17 +1,18 @@
 /**
- * The catalogue's table pairs as one tree per family, each key once with both locales' texts
- * beside it (`{ title: ['标题', 'Title'] }`), the form the production build ships them in: the
- * keys are not sent twice, and the two texts of a key sit side by side, where compression
- * finds what they share. `unzipTablePairs` gives back exactly the pairs `zipTablePairs` took.
+ * The catalogue's table pairs in the form the production build ships them: every key once,
+ * in one tree per family (`{ title: 0, sheet: { ok: 0 } }`), and the texts apart, all zh-Hans
+ * texts in key order and then all English ones. Keys are not sent twice, and texts of one
+ * language sit together, where compression does best with them. `unzipTablePairs` gives back
+ * exactly the pairs `zipTablePairs` took.
  */
 import type { MessageTable } from '../types'
 
 /** What one locale holds at a key; 0 where it holds nothing. */
 type Side = string | MessageTable | 0
 
-/** A key both locales hold as a table goes one level down; any other key is a pair of sides. */
-export interface ZippedTable {
-  [key: string]: ZippedTable | [Side, Side]
+/** A key both locales hold as a table goes one level down; at any other key (0) each locale has its next side. */
+export interface TableShape {
+  [key: string]: TableShape | 0
 }
 
 export interface TablePair {
@@ -20,47 +21,62 @@ export interface TablePair {
   readonly en: MessageTable
 }
 
-export interface ZippedPair {
-  readonly name: string
-  readonly texts: ZippedTable
+export interface ZippedCatalogue {
+  readonly names: string[]
+  readonly shapes: TableShape[]
+  readonly zhHans: Side[]
+  readonly en: Side[]
 }
 
 const isTable = (v: unknown): v is MessageTable => typeof v === 'object' && v !== null
 
-function zip(zhHans: MessageTable, en: MessageTable): ZippedTable {
-  const out: ZippedTable = {}
-  for (const key of new Set([...Object.keys(zhHans), ...Object.keys(en)])) {
-    const a = Object.hasOwn(zhHans, key) ? zhHans[key] : undefined
-    const b = Object.hasOwn(en, key) ? en[key] : undefined
-    out[key] = isTable(a) && isTable(b) ? zip(a, b) : [a ?? 0, b ?? 0]
+export function zipTablePairs(pairs: readonly TablePair[]): ZippedCatalogue {
+  const out: ZippedCatalogue = { names: [], shapes: [], zhHans: [], en: [] }
+  const shapeOf = (a: MessageTable, b: MessageTable): TableShape => {
+    const shape: TableShape = {}
+    for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) {
+      const x = Object.hasOwn(a, key) ? a[key] : undefined
+      const y = Object.hasOwn(b, key) ? b[key] : undefined
+      if (isTable(x) && isTable(y)) {
+        shape[key] = shapeOf(x, y)
+      } else {
+        shape[key] = 0
+        out.zhHans.push(x ?? 0)
+        out.en.push(y ?? 0)
+      }
+    }
+    return shape
+  }
+  for (const p of pairs) {
+    out.names.push(p.name)
+    out.shapes.push(shapeOf(p.zhHans, p.en))
   }
   return out
 }
 
-function unzip(node: ZippedTable, zhHans: MessageTable, en: MessageTable): void {
-  for (const [key, value] of Object.entries(node)) {
-    if (Array.isArray(value)) {
-      if (value[0] !== 0) zhHans[key] = value[0]
-      if (value[1] !== 0) en[key] = value[1]
-    } else {
-      const a: MessageTable = {}
-      const b: MessageTable = {}
-      zhHans[key] = a
-      en[key] = b
-      unzip(value, a, b)
+export function unzipTablePairs(zipped: ZippedCatalogue): TablePair[] {
+  let next = 0
+  const fill = (shape: TableShape, a: MessageTable, b: MessageTable): void => {
+    for (const [key, inner] of Object.entries(shape)) {
+      if (inner === 0) {
+        const x = zipped.zhHans[next]
+        const y = zipped.en[next]
+        next += 1
+        if (x !== 0) a[key] = x
+        if (y !== 0) b[key] = y
+      } else {
+        const x: MessageTable = {}
+        const y: MessageTable = {}
+        a[key] = x
+        b[key] = y
+        fill(inner, x, y)
+      }
     }
   }
-}
-
-export function zipTablePairs(pairs: readonly TablePair[]): ZippedPair[] {
-  return pairs.map((p) => ({ name: p.name, texts: zip(p.zhHans, p.en) }))
-}
-
-export function unzipTablePairs(zipped: readonly ZippedPair[]): TablePair[] {
-  return zipped.map((z) => {
+  return zipped.shapes.map((shape, i) => {
     const zhHans: MessageTable = {}
     const en: MessageTable = {}
-    unzip(z.texts, zhHans, en)
-    return { name: z.name, zhHans, en }
+    fill(shape, zhHans, en)
+    return { name: zipped.names[i], zhHans, en }
   })
 }
