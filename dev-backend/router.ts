@@ -46,6 +46,11 @@ export interface RouteDef<B = unknown, Q = unknown> {
   /** Needs `Authorization: Bearer <access token>` and a matching `tenant-id`. Default: true under /rms/. */
   auth?: boolean
   body?: ZodType<B>
+  /**
+   * How the body is sent: JSON (default), or a form-encoded text
+   * (`application/x-www-form-urlencoded`) whose fields are checked as a record of texts.
+   */
+  bodyKind?: 'json' | 'form'
   query?: ZodType<Q>
   /** Mutating order calls: the `Idempotency-Key` header is required and a repeat returns the first answer. */
   idempotent?: boolean
@@ -184,6 +189,19 @@ export function validate<T>(schema: ZodType<T>, value: unknown): { value: T } | 
   const first = result.error.issues[0]
   const text = first ? describeIssue(first) : '请求不符合要求'
   return { fail: failure(Code.PARAMS_ERROR, `请求参数错误：${text}`) }
+}
+
+/**
+ * The fields of a form-encoded body, or the failure to answer. A field given twice is
+ * refused: the app sends each once, and a repeat would hide which one the backend reads.
+ */
+export function parseFormBody(text: string): { value: Record<string, string> } | { fail: Envelope } {
+  const out: Record<string, string> = {}
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (Object.hasOwn(out, name)) return { fail: failure(Code.PARAMS_ERROR, `请求参数错误：${name} 重复`) }
+    out[name] = value
+  }
+  return { value: out }
 }
 
 const IDEMPOTENCY_KEY = /^[0-9a-f]{32}$/

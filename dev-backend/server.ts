@@ -20,6 +20,7 @@ import {
   idempotencyKey,
   matchRoute,
   needsAuth,
+  parseFormBody,
   toEnvelope,
   validate,
   type ApiArea,
@@ -110,6 +111,10 @@ function queryRecord(params: URLSearchParams): Record<string, string> {
 
 function isJsonType(req: IncomingMessage): boolean {
   return /^application\/json\b/i.test(req.headers['content-type'] ?? '')
+}
+
+function isFormType(req: IncomingMessage): boolean {
+  return /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '')
 }
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
@@ -204,7 +209,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       user = auth.user
     }
     let body: unknown = undefined
-    if (def.body) {
+    if (def.body && def.bodyKind === 'form') {
+      if (!isFormType(req)) {
+        return envelopeAnswer(failure(Code.PARAMS_ERROR, 'Content-Type 应为 application/x-www-form-urlencoded'))
+      }
+      const fields = parseFormBody(raw.toString('utf8'))
+      if ('fail' in fields) return envelopeAnswer(fields.fail)
+      const checked = validate(def.body, fields.value)
+      if ('fail' in checked) return envelopeAnswer(checked.fail)
+      body = checked.value
+    } else if (def.body) {
       if (raw.length > 0 && !isJsonType(req)) {
         return envelopeAnswer(failure(Code.PARAMS_ERROR, 'Content-Type 应为 application/json'))
       }

@@ -3,12 +3,14 @@ import type { ApiArea } from '../router.ts'
 import { aboutArea } from './about.ts'
 import { authArea } from './auth.ts'
 import { biArea } from './bi.ts'
+import { groupBuyArea } from './groupBuy.ts'
 import { orderArea } from './order.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
 import { printerArea } from './printer.ts'
 import { printTaskArea } from './printTask.ts'
+import { promoArea } from './promo.ts'
 import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
 import { membersArea } from './members.ts'
@@ -28,4 +30,6 @@ export const API_AREAS: readonly ApiArea[] = [
   catalogueArea,
   membersArea,
   setMealArea,
+  promoArea,
+  groupBuyArea,
 ]

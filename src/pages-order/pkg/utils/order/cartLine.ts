@@ -148,6 +148,8 @@ export interface CartLine {
   selectedFixedSelections?: Record<string, OptionId[] | string>
   selectedPickSelections?: Record<string, OptionId[]>
   selectedSubItemSelections?: Record<string, SubItemSelection>
+  /** Combo items chosen on a server line. */
+  comboSelectedIds?: string[]
   // quantity
   qty?: number
   canRefundCount?: number
@@ -211,6 +213,8 @@ export interface CartLine {
   coupon?: boolean
   couponId?: string
   couponCodes?: string[]
+  /** The line's group-buy coupon was revoked (un-verified) after it was sent. */
+  revokedGroupBuy?: boolean
   openCharge?: boolean
   isTempDish?: boolean
   isTemp?: boolean

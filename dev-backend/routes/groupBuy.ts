@@ -1,0 +1,207 @@
+/**
+ * Group-buy coupons under /rms/group-buy/coupon/: pre-verification (form-encoded), verification,
+ * un-verification, un-verification of dishes already sent, and the settled coupon orders. Each
+ * store keeps the state of every seeded code: a verified code cannot be verified again, an
+ * un-verified one cannot be un-verified again, and one code of each platform is always refused
+ * its un-verification, as a platform outage would.
+ */
+import Big from 'big.js'
+import { BizError, Code, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea } from '../router.ts'
+import {
+  preVerifyForm,
+  settledOrdersQuery,
+  unVerifyBody,
+  unVerifyRefundBody,
+  verifyBody,
+  type PreVerifyForm,
+  type SettledOrdersQuery,
+  type UnVerifyBody,
+  type UnVerifyRefundBody,
+  type VerifyBody,
+} from '../schemas/groupBuy.ts'
+import { SEED_COUPONS, seedSettledCouponOrders, type SeedCoupon } from '../seed/groupBuy.ts'
+import { areaState, type BackendState } from '../state.ts'
+import { ordersOf } from './order.ts'
+
+/** Business code of a refused coupon operation. */
+export const COUPON_REFUSED = 1080200001
+
+type CouponStatus = 'fresh' | 'verified' | 'unverified'
+
+interface SettledCouponOrder {
+  orderNo: string
+  platform: string
+  couponCodes: string[]
+  amount: number
+  settleTime: string
+}
+
+interface CouponBook {
+  status: Map<string, CouponStatus>
+  settled: SettledCouponOrder[]
+  refunds: UnVerifyRefundBody[]
+  nextOrder: number
+}
+
+function bookOf(state: BackendState, tenantId: number): CouponBook {
+  const books = areaState<Map<number, CouponBook>>(state, 'groupBuy', () => new Map())
+  let book = books.get(tenantId)
+  if (!book) {
+    book = { status: new Map(), settled: seedSettledCouponOrders(tenantId), refunds: [], nextOrder: 0 }
+    books.set(tenantId, book)
+  }
+  return book
+}
+
+function refuse(msg: string): never {
+  throw new BizError(COUPON_REFUSED, msg)
+}
+
+function couponOf(code: string): SeedCoupon {
+  const coupon = SEED_COUPONS.find((c) => c.couponCode === code)
+  if (!coupon) refuse(`券码 ${code} 无效`)
+  return coupon
+}
+
+function statusOf(book: CouponBook, code: string): CouponStatus {
+  return book.status.get(code) ?? 'fresh'
+}
+
+/** The codes of a pre-verification: one, or several joined by commas. */
+function codesOf(text: string): string[] {
+  const codes = text.split(',').map((c) => c.trim()).filter((c) => c !== '')
+  if (codes.length === 0) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：couponCode 不能为空')
+  return codes
+}
+
+function faceTotal(coupons: readonly SeedCoupon[]): string {
+  return coupons.reduce((acc, c) => acc.plus(c.discount), new Big(0)).round(2, Big.roundHalfUp).toString()
+}
+
+function now(): string {
+  return new Date().toISOString().replace('T', ' ').slice(0, 19)
+}
+
+export const groupBuyArea: ApiArea = {
+  name: 'groupBuy',
+  routes: [
+    defineRoute<PreVerifyForm>({
+      method: 'POST',
+      path: '/rms/group-buy/coupon/pre',
+      body: preVerifyForm,
+      bodyKind: 'form',
+      handle({ state, body, user }) {
+        const book = bookOf(state, user.store.tenantId)
+        const coupons = codesOf(body.couponCode).map(couponOf)
+        for (const c of coupons) if (statusOf(book, c.couponCode) === 'verified') refuse(`券码 ${c.couponCode} 已核销`)
+        const douyin = coupons.filter((c) => c.channel === 'douyin')
+        const answer: Record<string, unknown> = {
+          coupons: coupons.map(({ id, couponCode, couponType, count, discount, buyPrice, dealPrice, name, channel }) => ({
+            id,
+            couponCode,
+            couponType,
+            ...(count === undefined ? {} : { count }),
+            discount,
+            buyPrice,
+            dealPrice,
+            name,
+            channel,
+          })),
+          dishes: body.scene === 'checkout' ? [] : coupons.flatMap((c) => c.dishes.map((d) => ({ ...d }))),
+        }
+        if (douyin.length > 0) {
+          answer.douyinOrderId = `dy-${douyin[0]?.couponCode}`
+          answer.verifyToken = `vt-${douyin.map((c) => c.couponCode).join('-')}`
+          answer.poiId = `poi-${user.store.tenantId}`
+        }
+        return ok(answer)
+      },
+    }),
+    defineRoute<VerifyBody>({
+      method: 'POST',
+      path: '/rms/group-buy/coupon/verify',
+      body: verifyBody,
+      handle({ state, body, user }) {
+        const book = bookOf(state, user.store.tenantId)
+        const coupons = body.coupons.map((c) => couponOf(c.couponCode))
+        for (const c of coupons) {
+          if (c.channel !== body.channel) refuse(`券码 ${c.couponCode} 不属于渠道 ${body.channel || '(空)'}`)
+          if (statusOf(book, c.couponCode) === 'verified') refuse(`券码 ${c.couponCode} 已核销`)
+        }
+        if (body.orderAmt !== faceTotal(coupons)) {
+          throw new BizError(Code.PARAMS_ERROR, `请求参数错误：orderAmt 应为 ${faceTotal(coupons)}`)
+        }
+        if (body.channel === 'douyin' && body.verifyToken === undefined) {
+          throw new BizError(Code.PARAMS_ERROR, '请求参数错误：verifyToken 不能为空')
+        }
+        for (const c of coupons) book.status.set(c.couponCode, 'verified')
+        book.nextOrder += 1
+        book.settled.push({
+          orderNo: `gb-${user.store.tenantId}-v${book.nextOrder}`,
+          platform: body.channel,
+          couponCodes: coupons.map((c) => c.couponCode),
+          amount: Number(body.orderAmt),
+          settleTime: now(),
+        })
+        return ok(true)
+      },
+    }),
+    defineRoute<UnVerifyBody>({
+      method: 'POST',
+      path: '/rms/group-buy/coupon/un-verify',
+      body: unVerifyBody,
+      handle({ state, body, user }) {
+        const book = bookOf(state, user.store.tenantId)
+        const coupon = couponOf(body.couponCode)
+        if (body.channel !== '' && body.channel !== coupon.channel) refuse(`券码 ${coupon.couponCode} 不属于渠道 ${body.channel}`)
+        const status = statusOf(book, coupon.couponCode)
+        if (status === 'unverified') refuse(`券码 ${coupon.couponCode} 已反核销`)
+        if (status === 'fresh') refuse(`券码 ${coupon.couponCode} 未核销`)
+        if (coupon.unVerifyFails) refuse('平台反核销失败，请稍后重试')
+        book.status.set(coupon.couponCode, 'unverified')
+        return ok(true)
+      },
+    }),
+    defineRoute<UnVerifyRefundBody>({
+      method: 'POST',
+      path: '/rms/group-buy/coupon/un-verify-refund',
+      body: unVerifyRefundBody,
+      handle({ state, body, user }) {
+        const orders = [...ordersOf(state, user.store.tenantId).orders.values()]
+        for (const detailId of body.detailIds) {
+          if (!orders.some((o) => o.lines.some((l) => l.detailId === detailId))) {
+            throw new BizError(Code.PARAMS_ERROR, `请求参数错误：detailIds 含不存在的明细 ${detailId}`)
+          }
+        }
+        bookOf(state, user.store.tenantId).refunds.push(structuredClone(body))
+        return ok(true)
+      },
+    }),
+    defineRoute<undefined, SettledOrdersQuery>({
+      method: 'GET',
+      path: '/rms/group-buy/coupon/settled-orders',
+      query: settledOrdersQuery,
+      handle({ state, query, user }) {
+        const platform = query.platform ?? ''
+        const list = bookOf(state, user.store.tenantId).settled.filter((o) => platform === '' || o.platform === platform)
+        return ok(structuredClone(list))
+      },
+    }),
+  ],
+  controls: [
+    {
+      method: 'GET',
+      path: 'group-buy/coupons',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        if (!Number.isInteger(tenantId)) throw new Error('tenantId is required')
+        const book = bookOf(state, tenantId)
+        return {
+          status: Object.fromEntries(SEED_COUPONS.map((c) => [c.couponCode, statusOf(book, c.couponCode)])),
+          refunds: structuredClone(book.refunds),
+        }
+      },
+    },
+  ],
+}

@@ -1,0 +1,79 @@
+/**
+ * Order promotions under /rms/order/: the promotion catalogue of the cart and the per-order
+ * full-reduction switch. The switch is held per store and order (on until turned off); test
+ * controls set it, make the backend keep its own state against a post, or fail the next posts.
+ */
+import { BizError, Code, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea } from '../router.ts'
+import { reductionBody, reductionControl, reductionQuery, type ReductionBody, type ReductionQuery } from '../schemas/promo.ts'
+import { SEED_REDUCTION_PROMO_ID, seedPromoCatalog } from '../seed/promo.ts'
+import { areaState, type BackendState } from '../state.ts'
+
+interface ReductionState {
+  on: boolean
+  keep: boolean
+  failPosts: number
+}
+
+function reductionOf(state: BackendState, tenantId: number, orderId: string): ReductionState {
+  const all = areaState<Map<string, ReductionState>>(state, 'promoReduction', () => new Map())
+  const key = `${tenantId}:${orderId}`
+  let entry = all.get(key)
+  if (!entry) {
+    entry = { on: true, keep: false, failPosts: 0 }
+    all.set(key, entry)
+  }
+  return entry
+}
+
+export const promoArea: ApiArea = {
+  name: 'promo',
+  routes: [
+    defineRoute({
+      method: 'GET',
+      path: '/rms/order/promo/catalog',
+      handle() {
+        return ok(seedPromoCatalog())
+      },
+    }),
+    defineRoute<undefined, ReductionQuery>({
+      method: 'GET',
+      path: '/rms/order/order-promo/reduction',
+      query: reductionQuery,
+      handle({ state, query, user }) {
+        return ok(reductionOf(state, user.store.tenantId, query.orderId).on)
+      },
+    }),
+    defineRoute<ReductionBody>({
+      method: 'POST',
+      path: '/rms/order/order-promo/reduction',
+      body: reductionBody,
+      handle({ state, body, user }) {
+        const entry = reductionOf(state, user.store.tenantId, body.orderId)
+        if (entry.failPosts > 0) {
+          entry.failPosts -= 1
+          throw new BizError(Code.SERVER_ERROR, '满减状态保存失败')
+        }
+        if (body.promotionId !== undefined && body.promotionId !== SEED_REDUCTION_PROMO_ID) {
+          throw new BizError(Code.PARAMS_ERROR, '请求参数错误：promotionId 不是本店的满减活动')
+        }
+        if (!entry.keep) entry.on = body.on
+        return ok(true)
+      },
+    }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'promo/reduction',
+      handle(state, body) {
+        const input = reductionControl.parse(body)
+        const entry = reductionOf(state, input.tenantId, input.orderId)
+        if (input.on !== undefined) entry.on = input.on
+        if (input.keep !== undefined) entry.keep = input.keep
+        if (input.failPosts !== undefined) entry.failPosts = input.failPosts
+        return { ...entry }
+      },
+    },
+  ],
+}

@@ -1,0 +1,54 @@
+/** Request shapes of the group-buy coupons. The pre-verification comes form-encoded, so its fields are texts. */
+import { z } from 'zod'
+
+const id = z.string().min(1)
+const amountText = z.string().regex(/^\d+(\.\d{1,2})?$/, '应为金额文本')
+
+export const preVerifyForm = z.strictObject({
+  couponCode: z.string(),
+  scene: z.enum(['order', 'checkout']).optional(),
+  verifyWay: z.enum(['scan', 'manual']).optional(),
+})
+export type PreVerifyForm = z.infer<typeof preVerifyForm>
+
+export const verifyBody = z.strictObject({
+  channel: z.string(),
+  orderAmt: amountText,
+  coupons: z
+    .array(
+      z.strictObject({
+        couponCode: id,
+        type: z.string(),
+        count: z.string().regex(/^[1-9]\d*$/, '应为正整数文本').optional(),
+        verifyWay: z.enum(['scan', 'manual']).optional(),
+      }),
+    )
+    .min(1),
+  douyinOrderId: id.optional(),
+  verifyToken: id.optional(),
+  poiId: id.optional(),
+  encryptedCodes: id.optional(),
+})
+export type VerifyBody = z.infer<typeof verifyBody>
+
+export const unVerifyBody = z.strictObject({
+  couponCode: id,
+  type: z.string().optional(),
+  channel: z.string(),
+  orderAmt: amountText,
+})
+export type UnVerifyBody = z.infer<typeof unVerifyBody>
+
+export const unVerifyRefundBody = z.strictObject({
+  detailIds: z.array(id).min(1),
+  refundCount: z.number().int().positive(),
+})
+export type UnVerifyRefundBody = z.infer<typeof unVerifyRefundBody>
+
+export const settledOrdersQuery = z.strictObject({
+  timeType: z.string().optional(),
+  startDate: z.string().optional(),
+  endDate: z.string().optional(),
+  platform: z.string().optional(),
+})
+export type SettledOrdersQuery = z.infer<typeof settledOrdersQuery>

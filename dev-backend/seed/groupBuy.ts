@@ -1,0 +1,81 @@
+/**
+ * Group-buy coupon codes the demo stores accept, of two platforms: dish coupons that bring
+ * dishes of the seeded menu, cash vouchers, and one code whose un-verification the platform
+ * always refuses. Every store starts with every code unused.
+ */
+
+export interface SeedCouponDish {
+  dishId: string
+  dishName: string
+  dishPrice: number
+  dishNumber?: number
+}
+
+export interface SeedCoupon {
+  id: string
+  couponCode: string
+  couponType: string
+  count?: number
+  discount: number
+  buyPrice: number
+  dealPrice: number
+  name: string
+  channel: 'douyin' | 'meituan'
+  dishes: SeedCouponDish[]
+  /** The platform refuses every un-verification of this code. */
+  unVerifyFails?: boolean
+}
+
+export const SEED_COUPONS: readonly SeedCoupon[] = [
+  {
+    id: 'cp-dy-fish',
+    couponCode: 'DY-FISH-01',
+    couponType: '1',
+    discount: 68,
+    buyPrice: 68,
+    dealPrice: 59.9,
+    name: '酸菜鱼双人餐',
+    channel: 'douyin',
+    dishes: [
+      { dishId: 'd-fish', dishName: '酸菜鱼', dishPrice: 58 },
+      { dishId: 'd-rice', dishName: '米饭', dishPrice: 2, dishNumber: 2 },
+    ],
+  },
+  {
+    id: 'cp-dy-noodle',
+    couponCode: 'DY-NOODLE-02',
+    couponType: '1',
+    count: 2,
+    discount: 22,
+    buyPrice: 22,
+    dealPrice: 18.8,
+    name: '牛肉面单人券',
+    channel: 'douyin',
+    dishes: [{ dishId: 'd-noodle', dishName: '牛肉面', dishPrice: 22 }],
+  },
+  {
+    id: 'cp-dy-stuck',
+    couponCode: 'DY-STUCK-03',
+    couponType: '1',
+    discount: 8,
+    buyPrice: 8,
+    dealPrice: 6.9,
+    name: '柠檬茶券',
+    channel: 'douyin',
+    dishes: [{ dishId: 'd-tea', dishName: '柠檬茶', dishPrice: 8 }],
+    unVerifyFails: true,
+  },
+  { id: 'cp-mt-50', couponCode: 'MT-CASH-50', couponType: '2', discount: 50, buyPrice: 50, dealPrice: 45, name: '50元代金券', channel: 'meituan', dishes: [] },
+  { id: 'cp-mt-30', couponCode: 'MT-CASH-30', couponType: '2', discount: 30, buyPrice: 30, dealPrice: 27, name: '30元代金券', channel: 'meituan', dishes: [] },
+  { id: 'cp-mt-20a', couponCode: 'MT-CASH-20A', couponType: '2', discount: 20, buyPrice: 20, dealPrice: 18, name: '20元代金券', channel: 'meituan', dishes: [] },
+  { id: 'cp-mt-20b', couponCode: 'MT-CASH-20B', couponType: '2', discount: 20, buyPrice: 20, dealPrice: 18, name: '20元代金券', channel: 'meituan', dishes: [] },
+  { id: 'cp-mt-stuck', couponCode: 'MT-STUCK-20', couponType: '2', discount: 20, buyPrice: 20, dealPrice: 18, name: '20元代金券', channel: 'meituan', dishes: [], unVerifyFails: true },
+]
+
+/** Coupon orders settled before the demo starts. */
+export function seedSettledCouponOrders(tenantId: number) {
+  return [
+    { orderNo: `gb-${tenantId}-1`, platform: 'douyin', couponCodes: ['DY-OLD-01'], amount: 68, settleTime: '2024-05-01 12:30:00' },
+    { orderNo: `gb-${tenantId}-2`, platform: 'meituan', couponCodes: ['MT-OLD-02'], amount: 50, settleTime: '2024-05-02 18:05:00' },
+  ]
+}
