@@ -1,6 +1,6 @@
 /**
  * The catalogue's table pairs in the form the production build ships them: every key once,
- * in one tree per family (`{ title: 0, sheet: { ok: 0 } }`), and the texts apart, all zh-Hans
+ * in one tree per family (`['title', ['sheet', ['ok']]]`), and the texts apart, all zh-Hans
  * texts in key order and then all English ones. Keys are not sent twice, and texts of one
  * language sit together, where compression does best with them. `unzipTablePairs` gives back
  * exactly the pairs `zipTablePairs` took.
@@ -10,10 +10,11 @@ import type { MessageTable } from '../types'
 /** What one locale holds at a key; 0 where it holds nothing. */
 type Side = string | MessageTable | 0
 
-/** A key both locales hold as a table goes one level down; at any other key (0) each locale has its next side. */
-export interface TableShape {
-  [key: string]: TableShape | 0
-}
+/**
+ * The keys of one level in order. A key both locales hold as a table comes with the keys of
+ * its own level (`[key, shape]`); at any other key (a plain string) each locale has its next side.
+ */
+export type TableShape = (string | [string, TableShape])[]
 
 export interface TablePair {
   readonly name: string
@@ -33,14 +34,14 @@ const isTable = (v: unknown): v is MessageTable => typeof v === 'object' && v !=
 export function zipTablePairs(pairs: readonly TablePair[]): ZippedCatalogue {
   const out: ZippedCatalogue = { names: [], shapes: [], zhHans: [], en: [] }
   const shapeOf = (a: MessageTable, b: MessageTable): TableShape => {
-    const shape: TableShape = {}
+    const shape: TableShape = []
     for (const key of new Set([...Object.keys(a), ...Object.keys(b)])) {
       const x = Object.hasOwn(a, key) ? a[key] : undefined
       const y = Object.hasOwn(b, key) ? b[key] : undefined
       if (isTable(x) && isTable(y)) {
-        shape[key] = shapeOf(x, y)
+        shape.push([key, shapeOf(x, y)])
       } else {
-        shape[key] = 0
+        shape.push(key)
         out.zhHans.push(x ?? 0)
         out.en.push(y ?? 0)
       }
@@ -57,14 +58,16 @@ export function zipTablePairs(pairs: readonly TablePair[]): ZippedCatalogue {
 export function unzipTablePairs(zipped: ZippedCatalogue): TablePair[] {
   let next = 0
   const fill = (shape: TableShape, a: MessageTable, b: MessageTable): void => {
-    for (const [key, inner] of Object.entries(shape)) {
-      if (inner === 0) {
+    for (const entry of shape) {
+      if (typeof entry === 'string') {
+        const key = entry
         const x = zipped.zhHans[next]
         const y = zipped.en[next]
         next += 1
         if (x !== 0) a[key] = x
         if (y !== 0) b[key] = y
       } else {
+        const [key, inner] = entry
         const x: MessageTable = {}
         const y: MessageTable = {}
         a[key] = x
