@@ -16,7 +16,7 @@ export default defineConfig({
     kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))),
     vantStylesPlugin(),
     catalogueJsonPlugin(fileURLToPath(new URL('./src/locale/catalogue/index.ts', import.meta.url))),
-    launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath }),
+    launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath, startModules: ['/src/locale/catalogue/index.ts'] }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
   ],
   define: {

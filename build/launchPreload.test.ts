@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { launchFiles, packageOfRoute, preloadScript } from './launchPreload'
+import { launchFiles, packageOfRoute, preloadScript, startFiles } from './launchPreload'
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 const bundle = {
@@ -19,6 +19,23 @@ describe('launchFiles', () => {
       pages: { js: ['assets/pages.js', 'assets/shared.js'], css: [] },
       'pages-auth': { js: ['assets/pages-auth.js', 'assets/layer.js', 'assets/shared.js'], css: ['assets/pages-auth.css', 'assets/layer.css'] },
     })
+  })
+})
+
+describe('startFiles', () => {
+  const withStart = {
+    ...bundle,
+    'tables.js': { type: 'chunk', name: 'locale', fileName: 'assets/tables.js', isEntry: false, facadeModuleId: '/p/src/locale/catalogue/index.ts', imports: ['assets/pairs.js', 'assets/runtime.js'], viteMetadata: css() },
+    'pairs.js': { type: 'chunk', name: 'pairs', fileName: 'assets/pairs.js', isEntry: false, imports: [], viteMetadata: css() },
+  } as const
+
+  it('gives the chunk of each start module and what it imports, less what the entry loads', () => {
+    expect(startFiles(withStart as never, ['/src/locale/catalogue/index.ts'])).toEqual(['assets/tables.js', 'assets/pairs.js'])
+    expect(startFiles(withStart as never, [])).toEqual([])
+  })
+
+  it('stops the build when a start module has no chunk of its own', () => {
+    expect(() => startFiles(bundle as never, ['/src/locale/catalogue/index.ts'])).toThrow(/no chunk/)
   })
 })
 

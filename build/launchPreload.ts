@@ -6,6 +6,10 @@
  * the document reads the page address in the hash (the entry page without one) and adds
  * module preloads for its package's chunk and the chunks that one imports, and style preloads
  * for their style sheets, so they download in parallel with the entry chunks.
+ *
+ * Modules the entry imports dynamically as soon as it runs (`startModules`: start-up steps
+ * kept out of the entry's own task) get module preload tags in the page head for their chunk
+ * and the chunks it imports, so they too are fetched beside the entry rather than after it.
  */
 import type { Plugin } from 'vite'
 
@@ -14,6 +18,7 @@ interface ChunkLike {
   name: string
   fileName: string
   isEntry: boolean
+  facadeModuleId?: string | null
   imports: readonly string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -33,7 +38,7 @@ export function packageOfRoute(route: string): string {
  * For each package chunk, the files to fetch early: the chunk, the chunks it imports
  * statically (depth first), and their style sheets, leaving out what the entry already loads.
  */
-export function launchFiles(bundle: BundleLike, packages: readonly string[]): Record<string, PackageFiles> {
+function chunkGraph(bundle: BundleLike) {
   const chunks = new Map<string, ChunkLike>()
   for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
   const withImports = (start: string[]): string[] => {
@@ -47,6 +52,26 @@ export function launchFiles(bundle: BundleLike, packages: readonly string[]): Re
     return [...seen]
   }
   const entryFiles = new Set(withImports([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)))
+  return { chunks, withImports, entryFiles }
+}
+
+/**
+ * The chunks of the start modules (matched by the end of their path) and what they import,
+ * less what the entry loads. A start module that is not a chunk of its own is an error: it
+ * would run with the entry's code, and the page could not fetch it early by itself.
+ */
+export function startFiles(bundle: BundleLike, startModules: readonly string[]): string[] {
+  const { chunks, withImports, entryFiles } = chunkGraph(bundle)
+  const starts = startModules.map((suffix) => {
+    const chunk = [...chunks.values()].find((c) => !c.isEntry && (c.facadeModuleId ?? '').split('?')[0].endsWith(suffix))
+    if (!chunk) throw new Error(`launch preload: no chunk starts with ${suffix}`)
+    return chunk.fileName
+  })
+  return withImports(starts).filter((f) => !entryFiles.has(f))
+}
+
+export function launchFiles(bundle: BundleLike, packages: readonly string[]): Record<string, PackageFiles> {
+  const { chunks, withImports, entryFiles } = chunkGraph(bundle)
   const entryCss = new Set([...entryFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
   const out: Record<string, PackageFiles> = {}
   for (const pkg of packages) {
@@ -68,7 +93,7 @@ export function preloadScript(files: Record<string, PackageFiles>, entryPackage:
     `p.js.forEach(function(f){add('modulepreload',f)});p.css.forEach(function(f){add('preload',f,'style')})})()`
 }
 
-export function launchPreloadPlugin(options: { packages: readonly string[]; entryRoute: string }): Plugin {
+export function launchPreloadPlugin(options: { packages: readonly string[]; entryRoute: string; startModules?: readonly string[] }): Plugin {
   let base = '/'
   return {
     name: 'qy-launch-preload',
@@ -80,13 +105,19 @@ export function launchPreloadPlugin(options: { packages: readonly string[]; entr
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return undefined
-        const files = launchFiles(ctx.bundle as unknown as BundleLike, options.packages)
+        const bundle = ctx.bundle as unknown as BundleLike
+        const files = launchFiles(bundle, options.packages)
         return [
           {
             tag: 'script',
             children: preloadScript(files, packageOfRoute(options.entryRoute), base),
             injectTo: 'head-prepend',
           },
+          ...startFiles(bundle, options.startModules ?? []).map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
         ]
       },
     },
