@@ -48,7 +48,8 @@ export default defineConfig({
               // The text tables: a chunk of their own, fetched beside the entry and run before it.
               debugName: 'text-tables',
               name: 'locale',
-              test: /[\\/]src[\\/]locale[\\/]catalogue[\\/]/,
+              // The tables only: helpers beside them (status names, card keys) go with the code that uses them.
+              test: /[\\/]src[\\/]locale[\\/]catalogue[\\/]((index|pairs)\.ts|[\w-]+[\\/](en|zh-Hans)\.ts)$/,
             },
             {
               debugName: 'packages',

@@ -34,6 +34,11 @@ describe('startFiles', () => {
     expect(startFiles(withStart as never, [])).toEqual([])
   })
 
+  it('finds a start module that shares its chunk with others', () => {
+    const shared = { ...withStart, 'tables.js': { ...withStart['tables.js'], facadeModuleId: null, moduleIds: ['/p/src/locale/catalogue/helpers/x.ts', '/p/src/locale/catalogue/index.ts'] } }
+    expect(startFiles(shared as never, ['/src/locale/catalogue/index.ts'])).toEqual(['assets/tables.js', 'assets/pairs.js'])
+  })
+
   it('stops the build when a start module has no chunk of its own', () => {
     expect(() => startFiles(bundle as never, ['/src/locale/catalogue/index.ts'])).toThrow(/no chunk/)
   })

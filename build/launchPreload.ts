@@ -19,6 +19,7 @@ interface ChunkLike {
   fileName: string
   isEntry: boolean
   facadeModuleId?: string | null
+  moduleIds?: readonly string[]
   imports: readonly string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -56,14 +57,15 @@ function chunkGraph(bundle: BundleLike) {
 }
 
 /**
- * The chunks of the start modules (matched by the end of their path) and what they import,
- * less what the entry loads. A start module that is not a chunk of its own is an error: it
- * would run with the entry's code, and the page could not fetch it early by itself.
+ * The chunks that hold the start modules (matched by the end of their path) and what they
+ * import, less what the entry loads. A start module in no chunk apart from the entry's is an
+ * error: it would run with the entry's code, not in a step of its own.
  */
 export function startFiles(bundle: BundleLike, startModules: readonly string[]): string[] {
   const { chunks, withImports, entryFiles } = chunkGraph(bundle)
   const starts = startModules.map((suffix) => {
-    const chunk = [...chunks.values()].find((c) => !c.isEntry && (c.facadeModuleId ?? '').split('?')[0].endsWith(suffix))
+    const holds = (id: string | null | undefined): boolean => (id ?? '').split('?')[0].endsWith(suffix)
+    const chunk = [...chunks.values()].find((c) => !c.isEntry && (holds(c.facadeModuleId) || (c.moduleIds ?? []).some(holds)))
     if (!chunk) throw new Error(`launch preload: no chunk starts with ${suffix}`)
     return chunk.fileName
   })
