@@ -4,7 +4,7 @@ import '@/locale/register'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { buildHandoffItemList, comboChildRows, handoffTags, lineAddonIds, type HandoffDish } from './handoffItems'
+import { buildHandoffItemList, buildHandoffItems, comboChildRows, handoffTags, lineAddonIds, type HandoffDish } from './handoffItems'
 import { checkRequiredOptions } from './optionChecks'
 
 let ui: FeedbackRecord
@@ -67,6 +67,10 @@ describe('hand-off items', () => {
     ]
     expect(buildHandoffItemList(lines, { ...ctx, android: true })).toMatchObject({ skippedDemo: true, items: [{ id: 'd', catalogNet: 70.01, cover: 'f.png' }] })
     expect(buildHandoffItemList(lines, ctx).skippedDemo).toBe(false)
+    buildHandoffItems(lines, { ...ctx, android: true }, { silent: true })
+    expect(ui.toasts).toEqual([])
+    expect(buildHandoffItems(lines, { ...ctx, android: true })).toHaveLength(1)
+    expect(ui.toasts.map((x) => x.title)).toEqual(['演示菜不提交'])
   })
 
   it('a coupon line is tagged groupBuy; otherwise the dish tags in their fixed order', () => {

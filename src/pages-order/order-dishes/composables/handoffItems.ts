@@ -16,6 +16,7 @@ import {
   hasUnmetRequiredCookGroup,
 } from '@/pages-order/pkg/utils/order/dishPayload'
 import { isDemoDishId } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { showToast } from '@/platform/feedback'
 import type { ComboItem, MenuAddon, MenuAddonGroup, MenuCookGroup, MenuCookOption, MenuDish, MenuSpec } from '@/pages-order/pkg/utils/order/records'
 
 /** A menu dish with the fields the hand-off reads beyond the option lists. */
@@ -295,6 +296,13 @@ export function buildHandoffItemList(lines: readonly CartLine[], ctx: HandoffCon
     items.push(toHandoffItem(line, dish, ctx))
   }
   return { items, skippedDemo }
+}
+
+/** The hand-off items; a left-out demonstration line is said unless `silent`. */
+export function buildHandoffItems(lines: readonly CartLine[], ctx: HandoffContext, options: { silent?: boolean } = {}): HandoffItem[] {
+  const { items, skippedDemo } = buildHandoffItemList(lines, ctx)
+  if (skippedDemo && !options.silent) showToast({ title: '演示菜不提交', icon: 'none' })
+  return items
 }
 
 // ---- required options ----------------------------------------------------------------------------
