@@ -1,20 +1,18 @@
 /**
- * The order area under /rms/order/: the ordering catalogue, sending dishes to the kitchen
- * and reading an order's cart. Orders are kept per store; each sent line gets a detail id.
- * The other order endpoints come with the screens that first call them.
+ * The order area under /rms/order/: sending dishes to the kitchen and reading an order's
+ * cart (the ordering catalogue is `orderMenu.ts`). Orders are kept per store; each sent line
+ * gets a detail id. The other order endpoints come with the screens that first call them.
  */
 import { BizError, Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import {
-  dishListQuery,
   orderCartQuery,
   orderDishAddRequest,
-  type DishListQuery,
   type DishPayloadBody,
   type OrderCartQuery,
   type OrderDishAddRequestBody,
 } from '../schemas/order.ts'
-import { SEED_CATEGORIES, SEED_MENU, findSeedDish, type SeedDish } from '../seed/menu.ts'
+import { findSeedDish, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID, seedOrders } from '../seed/orders.ts'
 import { areaState, type BackendState } from '../state.ts'
 
@@ -121,7 +119,7 @@ function checkAgainstMenu(dishes: DishPayloadBody[]): void {
 }
 
 function cartOf(order: OrderRecord | undefined, androidBill: boolean) {
-  if (!order) return { orderId: '', tabId: '', status: 'none', androidBill, lines: [] }
+  if (!order) return { orderId: '', tabId: '', status: 'none', androidBill, lines: [], items: [] }
   return {
     orderId: order.orderId,
     tabId: order.tabId,
@@ -130,20 +128,14 @@ function cartOf(order: OrderRecord | undefined, androidBill: boolean) {
     status: order.status,
     androidBill,
     lines: order.lines.map((l) => structuredClone(l)),
+    // The ordering screens read the sent lines as `items`.
+    items: order.lines.map((l) => structuredClone(l)),
   }
 }
 
 export const orderArea: ApiArea = {
   name: 'order',
   routes: [
-    defineRoute<undefined, DishListQuery>({
-      method: 'GET',
-      path: '/rms/order/dish/list',
-      query: dishListQuery,
-      handle({ query }) {
-        return ok({ clientSkin: query.clientSkin, categories: structuredClone(SEED_CATEGORIES), dishes: structuredClone(SEED_MENU) })
-      },
-    }),
     defineRoute<OrderDishAddRequestBody>({
       method: 'POST',
       path: '/rms/order/dish/add',
