@@ -1,49 +1,31 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, loginAs } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi } from '../testing.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-beforeEach(async () => {
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
-afterAll(() => backend.close())
-
-const control = (path: string, body: unknown) =>
-  fetch(`${backend.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
+const server = useSignedInBackend()
 
 const CHECK = '/rms/assist-upgrade/check?deviceKey=abcdefgh-1234&versionCode=106&deviceModel=&osVersion='
 type Check = { hasUpdate: boolean; forceUpdate: boolean; latest: { versionCode: number } }
 
 describe('about and app update', () => {
   it('answers the about information without a sign-in', async () => {
-    const res = await callApi<{ brandName: string }>(backend.apiBase, 'GET', '/rms/about/info')
+    const res = await callApi<{ brandName: string }>(server.backend.apiBase, 'GET', '/rms/about/info')
     expect(res.json.code).toBe(0)
     expect(res.json.data.brandName).toBe('Quillora助手')
   })
 
   it('offers a package only when it is newer than the running version', async () => {
-    const none = await callApi<Check>(backend.apiBase, 'GET', CHECK, auth)
+    const none = await server.api<Check>('GET', CHECK)
     expect(none.json.data.hasUpdate).toBe(false)
-    await control('about/app-package', {
+    await server.control('POST', 'about/app-package', {
       versionCode: 107,
       apkUrl: 'https://dl.example.com/a.apk',
       sha256: 'ab',
       releaseNotes: 'n',
       forceUpdate: true,
     })
-    const some = await callApi<Check>(backend.apiBase, 'GET', CHECK, auth)
+    const some = await server.api<Check>('GET', CHECK)
     expect(some.json.data).toMatchObject({ hasUpdate: true, forceUpdate: true, latest: { versionCode: 107 } })
   })
 
@@ -51,7 +33,7 @@ describe('about and app update', () => {
     ['a short device key', CHECK.replace('abcdefgh-1234', 'abc'), 'deviceKey'],
     ['a version code that is not a number', CHECK.replace('versionCode=106', 'versionCode=x'), 'versionCode'],
   ])('refuses a check with %s', async (_name, path, field) => {
-    const res = await callApi(backend.apiBase, 'GET', path, auth)
+    const res = await server.api('GET', path)
     expect(res.json.code).toBe(400)
     expect(res.json.msg).toContain(field)
   })
@@ -62,16 +44,16 @@ describe('about and app update', () => {
     [{ result: 'success', fromVersionCode: 0 }, 'fromVersionCode'],
   ])('refuses the report %j', async (extra, field) => {
     const body = { deviceKey: 'abcdefgh', deviceModel: '', osVersion: '', ...extra }
-    const res = await callApi(backend.apiBase, 'POST', '/rms/assist-upgrade/report', { ...auth, body })
+    const res = await server.api('POST', '/rms/assist-upgrade/report', body)
     expect(res.json.code).toBe(400)
     expect(res.json.msg).toContain(field)
   })
 
   it('keeps a valid report', async () => {
     const body = { deviceKey: 'abcdefgh', deviceModel: 'P', osVersion: '14', toVersionCode: 107, result: 'cancelled' }
-    const res = await callApi(backend.apiBase, 'POST', '/rms/assist-upgrade/report', { ...auth, body })
+    const res = await server.api('POST', '/rms/assist-upgrade/report', body)
     expect(res.json.code).toBe(0)
-    const reports = await (await fetch(`${backend.url}/__control/about/upgrade-reports`)).json()
+    const reports = (await server.control('GET', 'about/upgrade-reports')).body
     expect(reports).toEqual({ reports: [body] })
   })
 })

@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, loginAs } from '../testing.ts'
+import { useSignedInBackend } from '../testHarness.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
+const server = useSignedInBackend()
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
-
-const call = (method: string, path: string, body?: unknown) => callApi<unknown>(backend.apiBase, method, path, { ...auth, body })
+const call = (method: string, path: string, body?: unknown) => server.api<unknown>(method, path, body)
 
 describe('request shapes', () => {
   it.each([
@@ -61,7 +49,7 @@ describe('dish catalogue', () => {
   })
 
   it('pushes a status change to the store sockets', async () => {
-    const url = backend.apiBase.replace(/^http/, 'ws') + `/rms/sync/mp-ws?token=${encodeURIComponent(auth.token)}`
+    const url = server.backend.apiBase.replace(/^http/, 'ws') + `/rms/sync/mp-ws?token=${encodeURIComponent(server.auth.token)}`
     const ws = new WebSocket(url)
     const frames: { type: string; content: Record<string, unknown> }[] = []
     ws.on('message', (data) => frames.push(JSON.parse(String(data))))

@@ -1,27 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, callControl, loginAs } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi, loginAs } from '../testing.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
+const server = useSignedInBackend()
 
 const GET = '/rms/param-setting/biz-settings/get'
 const UPDATE = '/rms/param-setting/biz-settings/update'
 
-const control = <T>(method: string, name: string, body?: unknown) => callControl<T>(backend.url, method, name, body)
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
-
-const read = () => callApi<Record<string, unknown>>(backend.apiBase, 'GET', GET, auth)
+const read = () => server.api<Record<string, unknown>>('GET', GET)
 
 const full = {
   mode: 'table',
@@ -43,11 +30,11 @@ const full = {
 describe('business settings', () => {
   it('answers the store seed, and needs a signed-in caller', async () => {
     expect((await read()).json.data).toMatchObject({ mode: 'mixed', settleTime: '00:00', autoCheckout: true })
-    expect((await callApi(backend.apiBase, 'GET', GET)).json.code).toBe(401)
+    expect((await callApi(server.backend.apiBase, 'GET', GET)).json.code).toBe(401)
   })
 
   it('saves a complete record and reads it back', async () => {
-    const saved = await callApi(backend.apiBase, 'PUT', UPDATE, { ...auth, body: full })
+    const saved = await server.api('PUT', UPDATE, full)
     expect(saved.json).toMatchObject({ code: 0, data: true })
     expect((await read()).json.data).toEqual(full)
   })
@@ -59,15 +46,15 @@ describe('business settings', () => {
     ['a rule digit above 9', { ...full, unluckyRules: [{ id: 'a', tail: 12, cut: 1 }] }, 'unluckyRules'],
     ['an extra field', { ...full, extra: 1 }, 'extra'],
   ])('refuses %s, naming the field', async (_label, body, field) => {
-    const res = await callApi(backend.apiBase, 'PUT', UPDATE, { ...auth, body })
+    const res = await server.api('PUT', UPDATE, body)
     expect(res.json.code).toBe(400)
     expect(res.json.msg).toContain(field)
     expect((await read()).json.data).toMatchObject({ mode: 'mixed' })
   })
 
   it('the automatic checkout switch changes only that field', async () => {
-    const res = await callApi(backend.apiBase, 'PUT', '/rms/param-setting/biz-settings/auto-checkout', {
-      ...auth,
+    const res = await callApi(server.backend.apiBase, 'PUT', '/rms/param-setting/biz-settings/auto-checkout', {
+      ...server.auth,
       body: { autoCheckout: false },
     })
     expect(res.json.code).toBe(0)
@@ -75,14 +62,14 @@ describe('business settings', () => {
   })
 
   it('tests set the service mode and settle hour per store; a reset restores the seed', async () => {
-    const set = await control('POST', 'biz-settings', { tenantId: auth.tenantId, mode: 'fast', settleHour: 4 })
+    const set = await server.control('POST', 'biz-settings', { tenantId: server.auth.tenantId, mode: 'fast', settleHour: 4 })
     expect(set.status).toBe(200)
     expect((await read()).json.data).toMatchObject({ mode: 'fast', settleTime: '04:00' })
-    const other = await control<{ mode: string }>('GET', 'biz-settings?tenantId=1003')
+    const other = await server.control<{ mode: string }>('GET', 'biz-settings?tenantId=1003')
     expect(other.body.mode).toBe('mixed')
-    backend.control.reset()
-    const again = await loginAs(backend.apiBase)
-    const after = await callApi<{ mode: string }>(backend.apiBase, 'GET', GET, {
+    server.backend.control.reset()
+    const again = await loginAs(server.backend.apiBase)
+    const after = await callApi<{ mode: string }>(server.backend.apiBase, 'GET', GET, {
       token: again.accessToken,
       tenantId: again.tenantId,
     })
@@ -90,6 +77,6 @@ describe('business settings', () => {
   })
 
   it('the control refuses a bad request', async () => {
-    expect((await control('POST', 'biz-settings', { mode: 'fast' })).status).toBe(400)
+    expect((await server.control('POST', 'biz-settings', { mode: 'fast' })).status).toBe(400)
   })
 })

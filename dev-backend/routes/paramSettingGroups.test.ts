@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
+const server = useSignedInBackend()
 
 const P = '/rms/param-setting'
-const read = (group: string) => callApi<Record<string, unknown>>(backend.apiBase, 'GET', `${P}/${group}/get`, auth)
-const save = (group: string, body: unknown) => callApi(backend.apiBase, 'PUT', `${P}/${group}/update`, { ...auth, body })
+const read = (group: string) => server.api<Record<string, unknown>>('GET', `${P}/${group}/get`)
+const save = (group: string, body: unknown) => server.api('PUT', `${P}/${group}/update`, body)
 
 const display = {
   idleShowMemberQr: false,
@@ -39,8 +28,8 @@ describe('parameter groups', () => {
   ])('saves %s and reads it back, per store', async (group, body) => {
     expect((await save(group, body)).json).toMatchObject({ code: 0 })
     expect((await read(group)).json.data).toEqual(body)
-    const other = await loginAs(backend.apiBase, 'lite')
-    const otherRead = await callApi(backend.apiBase, 'GET', `${P}/${group}/get`, { token: other.accessToken, tenantId: other.tenantId })
+    const other = await loginAs(server.backend.apiBase, 'lite')
+    const otherRead = await callApi(server.backend.apiBase, 'GET', `${P}/${group}/get`, { token: other.accessToken, tenantId: other.tenantId })
     expect(otherRead.json.data).not.toEqual(body)
   })
 
@@ -67,15 +56,15 @@ describe('parameter groups', () => {
   })
 
   it('needs a signed-in caller', async () => {
-    expect((await callApi(backend.apiBase, 'GET', `${P}/scan-order/get`)).json.code).toBe(401)
+    expect((await callApi(server.backend.apiBase, 'GET', `${P}/scan-order/get`)).json.code).toBe(401)
   })
 })
 
 describe('display image upload', () => {
   const upload = (form: FormData | string, headers: Record<string, string> = {}) =>
-    fetch(`${backend.apiBase}${P}/dual-display/upload-image`, {
+    fetch(`${server.backend.apiBase}${P}/dual-display/upload-image`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${auth.token}`, 'tenant-id': String(auth.tenantId), ...headers },
+      headers: { Authorization: `Bearer ${server.auth.token}`, 'tenant-id': String(server.auth.tenantId), ...headers },
       body: form,
     }).then((r) => r.json() as Promise<{ code: number; data: { url: string } | null; msg: string }>)
 

@@ -64,7 +64,7 @@ describe('catalogue modules', () => {
     ['store.orderSettle', 116, 116],
     ['store.orderReturnDish', 10, 10],
     ['store.orderTableTransfer', 12, 12],
-    ['store.groupCoupon', 39, 39],
+    ['store.groupCoupon', 44, 44],
     ['store.shopCoupon', 9, 9],
     ['store.orderCheckout', 221, 221],
     ['store.orderDishes', 210, 210],

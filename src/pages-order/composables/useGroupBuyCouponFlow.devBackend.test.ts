@@ -4,6 +4,7 @@
  * pre-verification, verification, un-verification after failures (all, some, none), the
  * voucher rules at checkout, and a refused or lost checkout after the vouchers were verified.
  */
+import '@/locale/register'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startDevBackend, type DevBackend } from '../../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../../dev-backend/seed/users'

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import '@/locale/register'
 import { preVerifyFormBody } from '@/api/groupBuy'
+import { setScannerForTests } from '@/platform/scanner'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import {
   allocateVoucherAmount,
@@ -28,7 +30,6 @@ import {
   revokedGroupBuyPrice,
   scaleQtyByCodes,
   scanCouponCode,
-  setCouponScanner,
   tagCouponLine,
   trimCouponCodes,
   verifyWayOf,
@@ -38,7 +39,7 @@ import {
 
 beforeEach(() => {
   clearCouponMemory()
-  setCouponScanner()
+  setScannerForTests()
 })
 
 describe('bodies', () => {
@@ -308,7 +309,7 @@ describe('small functions', () => {
 describe('scanCouponCode', () => {
   it('asks for camera or album and bar or QR codes, and trims the text', async () => {
     const scan = vi.fn().mockResolvedValue('  K1 ')
-    setCouponScanner({ scan })
+    setScannerForTests({ scan })
     await expect(scanCouponCode()).resolves.toBe('K1')
     expect(scan).toHaveBeenCalledWith({ onlyFromCamera: false, scanType: ['barCode', 'qrCode'] })
   })
@@ -319,11 +320,7 @@ describe('scanCouponCode', () => {
     ['failed', () => Promise.reject(new Error('camera'))],
   ])('gives null when %s', async (_name, scan) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    setCouponScanner({ scan })
-    await expect(scanCouponCode()).resolves.toBeNull()
-  })
-
-  it('gives null without a scanner', async () => {
+    setScannerForTests({ scan })
     await expect(scanCouponCode()).resolves.toBeNull()
   })
 })

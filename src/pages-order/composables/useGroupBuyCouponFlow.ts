@@ -22,8 +22,10 @@ import {
   type GroupBuyDish,
   type VerifyWay,
 } from '@/api/groupBuy'
-import { fillPlaceholders, type NamedValues } from '@/locale/fill'
+import { type NamedValues } from '@/locale/fill'
+import { t as appText } from '@/locale/i18n'
 import { showToast } from '@/platform/feedback'
+import { scanCode } from '@/platform/scanner'
 import type { CartLine, MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
 
 export {
@@ -50,38 +52,7 @@ export type ConfirmDialog = (title: string, content: string, confirmText: string
 
 // ---- texts -----------------------------------------------------------------------------
 
-/** zh-Hans texts of the keys this flow shows, for a lookup that does not know one. */
-const FALLBACK_TEXTS: Readonly<Record<string, string>> = {
-  'common.cancel': '取消',
-  'store.groupCoupon.placeholder': '请输入/扫描团购验证码',
-  'store.groupCoupon.emptyDish': '未匹配到可加购菜品',
-  'store.groupCoupon.voucherChannelMixed': '不支持同时核销不同渠道的券，请分次操作',
-  'store.groupCoupon.confirmTitle': '团购验券点单详情',
-  'store.groupCoupon.confirmOk': '验券并加购',
-  'store.groupCoupon.confirmOkSubmit': '验券并下单',
-  'store.groupCoupon.success': '验券并加购成功',
-  'store.groupCoupon.successSubmit': '验券并下单成功',
-  'store.groupCoupon.unVerifyPartialFail': '下单失败，部分团购券反核销失败，请联系收银处理',
-  'store.groupCoupon.unVerifyAfterAddFail': '加购失败，团购券已自动反核销',
-  'store.groupCoupon.unVerifyAfterFail': '下单失败，团购券已自动反核销',
-  'store.groupCoupon.voucherOverLimit': '团购代金券不支持超额核销',
-  'store.groupCoupon.voucherSettled': '已收齐，无需抵扣',
-  'store.groupCoupon.voucherOverDue': '本单应收小于券面额，不允许核销',
-  'store.groupCoupon.voucherConfirmTitle': '代金券核销确认',
-  'store.groupCoupon.voucherConfirmContentTpl': '将抵扣 ¥{amount}',
-  'store.groupCoupon.voucherConfirmOk': '核销并抵扣',
-  'store.groupCoupon.voucherSuccess': '代金券核销成功',
-  'store.groupCoupon.unVerifySuccess': '反核销成功',
-  'store.groupCoupon.unVerifyFail': '反核销失败，请重试或联系收银',
-  'store.groupCoupon.confirmCodeTpl': '券码：{code}',
-  'store.groupCoupon.confirmPriceTpl': '券售价：¥{buy} | 购券价：¥{deal}',
-  'store.groupCoupon.confirmDiscountTpl': '面额：{discount}    {count}张',
-  'store.groupCoupon.confirmAddHead': '验券后将加购以下菜品',
-  'store.groupCoupon.confirmAddSubmitHead': '验券后将加购并立即下单以下菜品',
-  'store.groupCoupon.confirmDishLineTpl': '{name}  单价{price} X {qty}份',
-}
-
-/** The lookup's text, or this flow's own when the lookup has none (it answers the key itself). */
+/** The lookup's text, or the app catalogue's when the lookup has none (it answers the key itself). */
 export function couponText(t: Translate | undefined, key: string, named?: NamedValues): string {
   let found = ''
   try {
@@ -90,8 +61,7 @@ export function couponText(t: Translate | undefined, key: string, named?: NamedV
     found = ''
   }
   if (typeof found === 'string' && found !== '' && found !== key) return found
-  const own = FALLBACK_TEXTS[key]
-  return own === undefined ? key : fillPlaceholders(own, named)
+  return appText(key, named)
 }
 
 function toast(title: string, icon: 'none' | 'success' = 'none', duration?: number): void {
@@ -182,32 +152,10 @@ export function payRecordHasCancelButton(record: PayRecordLike | null | undefine
 
 // ---- scanning --------------------------------------------------------------------------
 
-/** What the flow needs of the platform scanner. */
-export interface CouponScanner {
-  scan(opts: { onlyFromCamera?: boolean; scanType?: Array<'barCode' | 'qrCode'> }): Promise<string | undefined>
-}
-
-let scanner: CouponScanner | undefined
-
-/**
- * Hands the flow the platform scanner (the app does it at start-up); tests hand a fake.
- * Without one, scanning reports nothing read.
- */
-export function setCouponScanner(next?: CouponScanner): void {
-  scanner = next
-}
-
 /** Opens the scanner (camera or album, bar and QR codes); the trimmed text, or null. */
 export async function scanCouponCode(): Promise<string | null> {
-  if (!scanner) return null
-  try {
-    const text = await scanner.scan({ onlyFromCamera: false, scanType: ['barCode', 'qrCode'] })
-    const t = trimmedText(text)
-    return t === '' ? null : t
-  } catch (err) {
-    console.warn('[groupBuy] scan failed', err)
-    return null
-  }
+  const t = trimmedText(await scanCode({ onlyFromCamera: false, scanType: ['barCode', 'qrCode'] }))
+  return t === '' ? null : t
 }
 
 // ---- bodies ----------------------------------------------------------------------------

@@ -120,7 +120,8 @@ export function readLocalCart(): FastfoodLocalCart {
   if (!cartMemory) cartMemory = normaliseCart(getStorageSync<unknown>(FASTFOOD_LOCAL_CART_KEY))
   const org = currentOrgId()
   const owner = text(cartMemory.orgId)
-  if (org !== '' && owner !== '' && owner !== org) cartMemory = emptyCart()
+  // The other store's cart stays in memory and storage: switching back finds it again.
+  if (org !== '' && owner !== '' && owner !== org) return emptyCart()
   return cartMemory
 }
 

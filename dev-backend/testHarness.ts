@@ -1,0 +1,50 @@
+/**
+ * The set-up most backend tests share: one in-process dev backend for the file, reset and a
+ * fresh sign-in before each test, closed at the end. Call it at the top level of a test file.
+ */
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { startDevBackend, type DevBackend } from './server.ts'
+import { callApi, callControl, loginAs, type CallResult, type DemoAccount } from './testing.ts'
+
+export interface SignedInBackend {
+  readonly backend: DevBackend
+  /** The signed-in account's token and tenant, renewed before each test. */
+  readonly auth: { token: string; tenantId: number }
+  /** One API request as the signed-in account. */
+  api<T = unknown>(method: string, path: string, body?: unknown): Promise<CallResult<T>>
+  /** One request to the test-control surface. */
+  control<T = unknown>(method: string, name: string, body?: unknown): Promise<{ status: number; body: T }>
+}
+
+export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBackend {
+  let backend: DevBackend | undefined
+  let auth: SignedInBackend['auth'] | undefined
+  const must = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is only there inside a test`)
+    return value
+  }
+  beforeAll(async () => {
+    backend = await startDevBackend({ port: 0, test: true, quiet: true })
+  })
+  afterAll(() => backend?.close())
+  beforeEach(async () => {
+    const server = must(backend, 'the backend')
+    server.control.reset()
+    const login = await loginAs(server.apiBase, account)
+    auth = { token: login.accessToken, tenantId: login.tenantId }
+  })
+  return {
+    get backend() {
+      return must(backend, 'the backend')
+    },
+    get auth() {
+      return must(auth, 'the sign-in')
+    },
+    api(method, path, body) {
+      return callApi(this.backend.apiBase, method, path, { ...this.auth, body })
+    },
+    control(method, name, body) {
+      return callControl(this.backend.url, method, name, body)
+    },
+  }
+}
