@@ -40,3 +40,17 @@ export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleI
   if (!pkg) return null
   return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : pkg
 }
+
+/** Libraries and the shared layers beneath the screens (never a page itself). */
+const SHARED_LAYER = /[\\/](node_modules|src[\\/](api|components|composables|locale|platform|store|utils))[\\/]/
+
+/**
+ * Code that only sub-packages use, libraries and shared layers alike, goes into one chunk
+ * of its own. Left to the bundler it may land in the chunk of the first page that needs
+ * it, which the sub-package chunk then imports while that page chunk imports the
+ * sub-package: the sub-package's code would run before that code was initialised.
+ */
+export function lazySharedChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
+  if (!SHARED_LAYER.test(id) || subPackageOf(id)) return null
+  return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : 'shared-lazy'
+}
