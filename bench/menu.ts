@@ -82,29 +82,36 @@ async function measureOpen(page: Page): Promise<number> {
   return Date.now() - started
 }
 
-/** Milliseconds from each keystroke to the next frame, typed one character at a time. */
-async function measureSearch(page: Page, text: string): Promise<number[]> {
+/**
+ * For each keystroke, typed one character at a time: milliseconds until the list is
+ * updated (the screen's work) and until the next frame.
+ */
+async function measureSearch(page: Page, text: string): Promise<{ work: number[]; frame: number[] }> {
   return page.evaluate(async (typed) => {
     const input = document.querySelector<HTMLInputElement>('.qy-page--visible .qy-order-dishes__search-input')!
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
-    const times: number[] = []
+    const work: number[] = []
+    const frames: number[] = []
     for (let i = 1; i <= typed.length; i += 1) {
+      await frame()
       const t0 = performance.now()
       input.value = typed.slice(0, i)
       input.dispatchEvent(new Event('input', { bubbles: true }))
+      // The view updates in a microtask after the input event; a macrotask runs after it.
+      await new Promise<void>((r) => setTimeout(r, 0))
+      work.push(performance.now() - t0)
       await frame()
-      times.push(performance.now() - t0)
-      await frame()
+      frames.push(performance.now() - t0)
     }
     input.value = ''
     input.dispatchEvent(new Event('input', { bubbles: true }))
     await frame()
-    return times
+    return { work, frame: frames }
   }, text)
 }
 
 /** Frames over 16.7 ms while the list is flung from top to bottom, 120 px a frame. */
-async function measureFling(page: Page): Promise<{ frames: number; slow: number; worst: number }> {
+async function measureFling(page: Page): Promise<{ frames: number; slow: number; dropped: number; worst: number }> {
   return page.evaluate(async () => {
     const list = document.querySelector<HTMLElement>('.qy-page--visible .qy-order-dishes__list')!
     list.scrollTop = 0
@@ -122,7 +129,8 @@ async function measureFling(page: Page): Promise<{ frames: number; slow: number;
       requestAnimationFrame(step)
     })
     gaps.shift()
-    return { frames: gaps.length, slow: gaps.filter((g) => g > 16.7).length, worst: Math.max(...gaps) }
+    // Frame gaps jitter around 16.7 ms; a gap past 25 ms is a frame that was missed.
+    return { frames: gaps.length, slow: gaps.filter((g) => g > 16.7).length, dropped: gaps.filter((g) => g > 25).length, worst: Math.max(...gaps) }
   })
 }
 
@@ -140,16 +148,18 @@ async function main(): Promise<void> {
         await control(backend, 'tables', { tenantId: TENANT, table: { id: 102, openTime: '2026-12-31 12:00:00' } })
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
         const page = await context.newPage()
+        // tsx keeps function names through a helper that the page lacks.
+        await page.addInitScript('window.__name = (f) => f')
         await signIn(page, backend.url)
         const open = await measureOpen(page)
         const search = await measureSearch(page, '菜品19')
         const fling = await measureFling(page)
-        const worstKey = Math.max(...search)
-        const meanKey = search.reduce((a, b) => a + b, 0) / search.length
+        const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
         console.log(
           `${style.padEnd(7)} ${String(size).padStart(6)} dishes: open→usable ${open} ms; ` +
-            `search ${meanKey.toFixed(1)} ms/key (worst ${worstKey.toFixed(1)}); ` +
-            `fling ${fling.slow}/${fling.frames} frames over 16.7 ms (worst ${fling.worst.toFixed(1)} ms)`,
+            `search ${mean(search.work).toFixed(1)} ms/key work (worst ${Math.max(...search.work).toFixed(1)}), ` +
+            `${mean(search.frame).toFixed(1)} ms/key to the next frame (worst ${Math.max(...search.frame).toFixed(1)}); ` +
+            `fling ${fling.slow}/${fling.frames} frames over 16.7 ms, ${fling.dropped} over 25 ms (worst ${fling.worst.toFixed(1)} ms)`,
         )
         await context.close()
       }
