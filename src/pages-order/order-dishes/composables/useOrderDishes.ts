@@ -180,6 +180,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     now: options.now,
   })
 
+  // The fast-food entry's overlay may close once the menu is on screen.
+  watch(menu.menuReady, (ready) => {
+    if (ready && isFast() && session.fastEntryId) reportFastEntryState(session.fastEntryId, 'painted')
+  })
+
   // ---- title -----------------------------------------------------------------------------
   const title = computed(() => {
     const text = isFast() ? t('store.orderDishes.fastTitleTpl') : session.tableName
