@@ -6,7 +6,9 @@
  * view that something inside them changed.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { dishApi } from '@/api/dish'
 import { fetchPromoCatalog, getDishList, getDishStatus } from '@/api/order'
+import { applySpecMemberPrices, isMarketPriceDish, parseMemberPrice, type MemberPriceRow } from '@/pages-order/pkg/utils/order/dishPromoKinds'
 import { splitCookAndAddonIds } from '@/pages-order/pkg/utils/order/dishPayload'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import {
@@ -215,6 +217,27 @@ export function useDishMenu(options: DishMenuOptions) {
     }
   }
 
+  /**
+   * Before the option sheet of a dish whose specs carry no member price: the dish's own
+   * record fills them (and the dish's, when it has none). A failed read changes nothing.
+   */
+  async function loadSpecMemberPrices(dish: MenuDish): Promise<void> {
+    if (isMarketPriceDish(dish) || !Array.isArray(dish.specs) || dish.specs.length === 0) return
+    if (dish.specs.some((s) => parseMemberPrice(s) !== undefined)) return
+    try {
+      const record = await dishApi.detail(dish.id as string | number, { showLoading: false })
+      const rows = (record as { specs?: MemberPriceRow[] } | null)?.specs
+      dish.specs = applySpecMemberPrices(dish.specs, rows)
+      if (dish.memberPrice === undefined) {
+        const own = parseMemberPrice(record)
+        if (own !== undefined) dish.memberPrice = own
+      }
+      touchMenu()
+    } catch (err) {
+      console.warn('[orderDishes] member prices of the dish', err)
+    }
+  }
+
   function refreshMenuOffSale(): void {
     refreshOffSale(menuDishes.value, isAndroid(), now())
     touchMenu()
@@ -269,6 +292,7 @@ export function useDishMenu(options: DishMenuOptions) {
     refreshDishStatus,
     refreshPromoCatalog,
     refreshMenuOffSale,
+    loadSpecMemberPrices,
     dispose,
   }
 }

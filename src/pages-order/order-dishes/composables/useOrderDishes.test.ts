@@ -89,6 +89,8 @@ beforeEach(() => {
         return backend.tables()
       case '/rms/order/cart/get':
         return backend.cart(call.query.orderId ?? '')
+      case '/rms/dish/d1':
+        return ok({ id: 'd1', memberPrice: '9', specs: [{ specName: '大份', memberPrice: 12 }, { specKey: 's2', member_price: '8' }] })
       default:
         return ok({})
     }
@@ -393,6 +395,36 @@ describe('the dish list', () => {
     backend.dishStatus = () => ok({ sellOutDishIds: [] })
     await screen.menu.refreshDishStatus()
     expect(dish(screen, 'd2').type).toBe('plain')
+  })
+})
+
+describe('member prices and search', () => {
+  it('fills the specs\' and the dish\'s member prices from the dish record once', async () => {
+    backend.dishList = () =>
+      ok({ categories: [{ key: 'c', label: '热菜', dishes: [{ id: 'd1', name: '鱼', specs: [{ id: 's1', label: '大份' }, { id: 's2', label: '小份' }] }] }] })
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    await screen.menu.loadSpecMemberPrices(dish(screen, 'd1'))
+    expect(dish(screen, 'd1').specs?.map((s) => s.memberPrice)).toEqual([12, 8])
+    expect(dish(screen, 'd1').memberPrice).toBe(9)
+    await screen.menu.loadSpecMemberPrices(dish(screen, 'd1'))
+    expect(count('/rms/dish/d1')).toBe(1)
+  })
+
+  it('the search keeps matching names whatever their case and drops emptied categories', async () => {
+    backend.dishList = () =>
+      ok({
+        categories: [
+          { key: 'a', label: '饮品', dishes: [{ id: 'd1', name: 'Cola' }, { id: 'd2', name: '米饭' }] },
+          { key: 'b', label: '热菜', dishes: [{ id: 'd3', name: '鱼' }] },
+        ],
+      })
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.menu.searchText.value = ' COL '
+    expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['a', ['d1']]])
+    screen.menu.searchText.value = ''
+    expect(screen.menu.visibleCategories.value).toHaveLength(2)
   })
 })
 
