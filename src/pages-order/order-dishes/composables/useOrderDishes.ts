@@ -3,7 +3,7 @@
  * or the fast-food session, the unsent cart and its per-session draft, the hand-off to the
  * confirmation screen and back, the loads of load and show, and the pushes while shown.
  */
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { getBizSettings, bizModeBlockReason } from '@/api/bizSettings'
 import { getOrderCart } from '@/api/order'
 import { getOrderBasic, getOrderMode, normalizeOrderModeCols } from '@/api/paramSettings'
@@ -832,6 +832,16 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (isTable()) clearCouponMemory()
     else orderedCartLoaded.value = false
   }
+
+  // A page torn down without its unload (a test, a hot reload) leaves no timer or listener behind.
+  onScopeDispose(() => {
+    cancelDraftSave()
+    if (tablePushTimer !== undefined) clearTimeout(tablePushTimer)
+    tablePushTimer = undefined
+    offSubmitted?.()
+    offSubmitted = undefined
+    menu.dispose()
+  })
 
   onLoad((query) => handleLoad(query))
   onShow(() => {
