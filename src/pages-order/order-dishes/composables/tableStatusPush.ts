@@ -1,22 +1,17 @@
 /** How the ordering screen reads a "table_status_changed" push of its own table. */
+import { isAdjustOp, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
 
-export interface TableStatusMessage {
-  orgId?: unknown
-  tabIds?: unknown[]
-  op?: string
-  ts?: unknown
-  memberId?: unknown
-}
+export type { TableStatusMessage }
 
 export type TablePushReaction = 'ignore' | 'leave' | 'reload'
 
 /** Operations that say nothing new about the dishes of the table. */
-const IGNORED_OPS = new Set(['adjust', 'deposit', 'deposit_cancel', 'pay', 'pay_cancel'])
+const IGNORED_OPS = new Set(['deposit', 'deposit_cancel', 'pay', 'pay_cancel'])
 /** Operations after which the screen's session is gone. */
 const PASSIVE_LEAVE_OPS = new Set(['clear', 'transfer', 'cancel', 'void'])
 
 export function isTablePushIgnored(op: string): boolean {
-  return IGNORED_OPS.has(op) || op.startsWith('deposit_')
+  return isAdjustOp(op) || IGNORED_OPS.has(op) || op.startsWith('deposit_')
 }
 
 export function pushNamesTable(msg: TableStatusMessage, tableId: string): boolean {

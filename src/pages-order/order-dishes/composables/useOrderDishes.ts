@@ -10,6 +10,7 @@ import { getOrderBasic, getOrderMode, normalizeOrderModeCols } from '@/api/param
 import { useDishCatalogChangedWs } from '@/composables/useDishCatalogChangedWs'
 import { useDishStatusWs } from '@/composables/useDishStatusWs'
 import { clearCouponMemory } from '@/pages-order/composables/useGroupBuyCouponFlow'
+import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { cartLineMergeKey, MAX_CART_QTY } from '@/pages-order/pkg/utils/order/cartLine'
 import { applyDishCartCounts, setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
 import { computeLineUnitPrice } from '@/pages-order/pkg/utils/order/cartPricing'
@@ -18,7 +19,7 @@ import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-o
 import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDrafts'
-import { orderHandoffStore, type SubmittedCart } from '@/pages-order/utils/orderHandoffStore'
+import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
 import {
   mergeTableSession,
   readTableSession,
@@ -719,6 +720,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     }, TABLE_PUSH_RELOAD_MS)
   }
 
+  useTableStatusWs((msg) => onTableStatusPush(msg))
   useDishStatusWs(() => {
     void menu.refreshDishStatus()
   })

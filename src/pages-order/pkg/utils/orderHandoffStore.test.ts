@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderHandoffStore, resetOrderHandoffStoreForTests, type OrderHandoffCart } from './orderHandoffStore'
+import { orderHandoffStore, putDishListPrefetch, resetOrderHandoffStoreForTests, takeDishListPrefetch, type OrderHandoffCart } from './orderHandoffStore'
 
 const cart = (token: string): OrderHandoffCart => ({
   tableId: 't1',
@@ -59,6 +59,16 @@ describe('dish-list prefetch', () => {
     expect(orderHandoffStore.takeDishListPrefetch(tabId)).toBe(used ? request : undefined)
     // Taking always empties the slot.
     expect(orderHandoffStore.takeDishListPrefetch('t1')).toBeUndefined()
+  })
+
+  it.each<[string, string | number, boolean]>([
+    ['the same table as a number', 101, true],
+    ['the same table as text', '101', true],
+    ['an empty table id', '', false],
+  ])('the board\'s numeric table id matches %s', (_, tabId, taken) => {
+    const promise = Promise.resolve('menu')
+    putDishListPrefetch(101, promise, 0)
+    expect(takeDishListPrefetch(tabId, 1) === promise).toBe(taken)
   })
 
   it('an empty table id holds nothing and keeps the earlier prefetch', () => {

@@ -4,7 +4,7 @@
  * the dish-list request the table board started for a table it just opened. Nothing is
  * persisted; records are held by reference (only the wait-call list is copied).
  */
-import type { BuyGiftKept, HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
+import type { BuyGiftKept, HandoffLine } from './order/handoffRecords'
 
 /** How long a prefetched dish list may wait for its screen. */
 export const DISH_LIST_PREFETCH_MAX_AGE_MS = 10_000
@@ -58,6 +58,25 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
+/** Keeps the pending dish-list request of a table; an empty table id keeps the earlier one. */
+export function putDishListPrefetch(tabId: string | number | null | undefined, request: Promise<unknown>, now = Date.now()): void {
+  const id = text(tabId)
+  if (id === '') return
+  // Nobody may ever await a prefetch; its failure must not surface as unhandled.
+  request.catch(() => undefined)
+  prefetch = { tabId: id, promise: request, createdAt: now }
+}
+
+/** Always empties the slot; the request only for the same table and no older than 10 000 ms. */
+export function takeDishListPrefetch<T = unknown>(tabId: string | number | null | undefined, now = Date.now()): Promise<T> | undefined {
+  const held = prefetch
+  prefetch = undefined
+  const id = text(tabId)
+  if (!held || id === '' || held.tabId !== id) return undefined
+  if (now - held.createdAt > DISH_LIST_PREFETCH_MAX_AGE_MS) return undefined
+  return held.promise as Promise<T>
+}
+
 export const orderHandoffStore = {
   put(cart: OrderHandoffCart): void {
     pending = cart
@@ -87,22 +106,8 @@ export const orderHandoffStore = {
     submitted = undefined
     return record
   },
-  putDishListPrefetch(tabId: string | number | null | undefined, request: Promise<unknown>): void {
-    const id = text(tabId)
-    if (id === '') return
-    // Nobody may ever await a prefetch; its failure must not surface as unhandled.
-    request.catch(() => undefined)
-    prefetch = { tabId: id, promise: request, createdAt: Date.now() }
-  },
-  /** Always empties the slot; the request only for the same table and no older than 10 000 ms. */
-  takeDishListPrefetch(tabId: string | number | null | undefined): Promise<unknown> | undefined {
-    const held = prefetch
-    prefetch = undefined
-    const id = text(tabId)
-    if (!held || id === '' || held.tabId !== id) return undefined
-    if (Date.now() - held.createdAt > DISH_LIST_PREFETCH_MAX_AGE_MS) return undefined
-    return held.promise
-  },
+  putDishListPrefetch,
+  takeDishListPrefetch,
 }
 
 /** Empties every slot, as a restart of the app does; for tests. */
