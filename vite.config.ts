@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { lazySharedChunkName, subPackageChunkName } from './build/chunks.ts'
+import { lazyVendorChunkName, subPackageChunkName } from './build/chunks.ts'
 
 export default defineConfig({
   plugins: [vue()],
@@ -19,9 +19,9 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             {
-              debugName: 'shared-lazy',
-              name: lazySharedChunkName,
-              test: /[\\/](node_modules|src)[\\/]/,
+              debugName: 'vendor-lazy',
+              name: lazyVendorChunkName,
+              test: /[\\/]node_modules[\\/]/,
             },
             {
               debugName: 'sub-packages',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lazySharedChunkName, subPackageChunkName } from './chunks'
+import { lazyVendorChunkName, subPackageChunkName } from './chunks'
 
 const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   '/p/src/main.ts': { isEntry: true, importers: [] },
@@ -22,7 +22,7 @@ describe('subPackageChunkName', () => {
   })
 })
 
-describe('lazySharedChunkName', () => {
+describe('lazyVendorChunkName', () => {
   const lazy: Record<string, { isEntry: boolean; importers: string[] }> = {
     ...graph,
     '/p/node_modules/big.js/big.mjs': { isEntry: false, importers: ['/p/src/pages-order/components/cart.vue'] },
@@ -32,13 +32,13 @@ describe('lazySharedChunkName', () => {
   }
   const lazyCtx = { getModuleInfo: (id: string) => lazy[id] ?? null }
   it.each([
-    ['/p/node_modules/big.js/big.mjs', 'shared-lazy'],
-    ['/p/src/api/paramSettings.ts', 'shared-lazy'],
+    ['/p/node_modules/big.js/big.mjs', 'vendor-lazy'],
+    ['/p/src/api/paramSettings.ts', null],
     ['/p/node_modules/vue/index.js', null],
     ['/p/src/store/user.ts', null],
     ['/p/src/pages/home/index.vue', null],
     ['/p/src/pages-order/components/cart.vue', null],
   ])('%s -> %s', (id, expected) => {
-    expect(lazySharedChunkName(id, lazyCtx)).toBe(expected)
+    expect(lazyVendorChunkName(id, lazyCtx)).toBe(expected)
   })
 })

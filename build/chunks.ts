@@ -41,16 +41,16 @@ export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleI
   return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : pkg
 }
 
-/** Libraries and the shared layers beneath the screens (never a page itself). */
-const SHARED_LAYER = /[\\/](node_modules|src[\\/](api|components|composables|locale|platform|store|utils))[\\/]/
+const NODE_MODULE = /[\\/]node_modules[\\/]/
 
 /**
- * Code that only sub-packages use, libraries and shared layers alike, goes into one chunk
- * of its own. Left to the bundler it may land in the chunk of the first page that needs
- * it, which the sub-package chunk then imports while that page chunk imports the
- * sub-package: the sub-package's code would run before that code was initialised.
+ * A library that only sub-packages use goes into one chunk of its own. Left to the
+ * bundler it may land in the chunk of the first page that needs it, which the
+ * sub-package chunk then imports while that page chunk imports the sub-package: the
+ * sub-package's code would run before the library was initialised (big.js's constructor
+ * used at the top of the cart pricing module, say).
  */
-export function lazySharedChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
-  if (!SHARED_LAYER.test(id) || subPackageOf(id)) return null
-  return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : 'shared-lazy'
+export function lazyVendorChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
+  if (!NODE_MODULE.test(id)) return null
+  return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : 'vendor-lazy'
 }
