@@ -8,9 +8,11 @@
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import type { TableStatusMessage } from './tableStatusPush'
 
-/** What the server's fast-food cart session says (`fastfoodApi.getCartSession`). */
+/**
+ * What the server's fast-food cart session says (`fastfoodApi.getCartSession`); it clears
+ * the device session's order itself when the backend reports that order settled or gone.
+ */
 export interface FastfoodCartSession {
-  orderId?: string
   cardNumber?: string
   pickOrderBadge?: number
 }

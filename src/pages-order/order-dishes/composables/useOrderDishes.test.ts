@@ -312,12 +312,20 @@ describe('sessions', () => {
 
   it('fast mode: an order settled elsewhere empties the cart when shown', async () => {
     updateFastfoodSession({ orderId: 'S1' })
-    let serverOrder = 'S1'
+    let settled = false
     const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: { mode: 'fast' } })
     let screen!: Screen
     const Host = defineComponent({
       setup() {
-        screen = useOrderDishes({ seams: { getFastfoodCartSession: () => Promise.resolve({ orderId: serverOrder, cardNumber: '' }) } })
+        screen = useOrderDishes({
+          seams: {
+            // As the cart API does: a settled order leaves the device session.
+            getFastfoodCartSession: () => {
+              if (settled) updateFastfoodSession({ orderId: '', tabName: '' })
+              return Promise.resolve({ cardNumber: '', pickOrderBadge: 2 })
+            },
+          },
+        })
         return () => h('div')
       },
     })
@@ -326,8 +334,9 @@ describe('sessions', () => {
     page.show()
     await flushPromises()
     screen.addPlainDish(dish(screen, 'd1'))
+    expect(screen.pickOrderBadge.value).toBe(2)
     page.hide()
-    serverOrder = ''
+    settled = true
     page.show()
     await flushPromises()
     expect(screen.cartLines.value).toEqual([])

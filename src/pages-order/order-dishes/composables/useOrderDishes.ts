@@ -519,9 +519,10 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (!isFast() || !seams.getFastfoodCartSession) return
     try {
       const remote = await seams.getFastfoodCartSession()
+      // The call has put the device session right: a settled or vanished order is gone from it.
       const local = readFastfoodSession()
       const previousOrderId = session.orderId
-      session.orderId = remote?.orderId ?? ''
+      session.orderId = local.orderId ?? ''
       session.tableName = remote?.cardNumber || local.tabName || local.previewTabName || ''
       pickOrderBadge.value = typeof remote?.pickOrderBadge === 'number' ? remote.pickOrderBadge : 0
       if (previousOrderId && !session.orderId) {
