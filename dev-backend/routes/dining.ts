@@ -73,8 +73,9 @@ export function basePrice(dish: SeedDish, standardId?: string): number {
   return dish.price
 }
 
-export function lineOf(order: OrderRecord, payload: DishPayloadBody): OrderLineRecord {
-  const dish = payload.temp ? undefined : findSeedDish(payload.dishId)
+/** A line of an order, named and priced from the store's menu (the seeded one by default). */
+export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu?: readonly SeedDish[]): OrderLineRecord {
+  const dish = payload.temp ? undefined : menu ? menu.find((d) => d.id === payload.dishId) : findSeedDish(payload.dishId)
   order.nextLine += 1
   return {
     ...structuredClone(payload),

@@ -1,7 +1,8 @@
 /**
- * The order area under /rms/order/: sending dishes to the kitchen and reading an order's
- * cart (the ordering catalogue is `orderMenu.ts`). Orders are kept per store; each sent line
- * gets a detail id. The other order endpoints come with the screens that first call them.
+ * The order area under /rms/order/: the store's ordering menu (its list and status are read
+ * in `orderMenu.ts`), sending dishes to the kitchen and reading an order's cart. Orders are
+ * kept per store; each sent line gets a detail id. The other order endpoints come with the
+ * screens that first call them.
  */
 import { BizError, Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
@@ -12,8 +13,9 @@ import {
   type OrderCartQuery,
   type OrderDishAddRequestBody,
 } from '../schemas/order.ts'
-import { findSeedDish } from '../seed/menu.ts'
+import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
+import { areaState, type BackendState } from '../state.ts'
 import { diningOf, findTable, lineOf, mainOrderOf, openSession, tableStatusFrame, type DiningStore, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
@@ -23,6 +25,23 @@ export function ordersOf(state: Parameters<typeof diningOf>[0], tenantId: number
   return diningOf(state, tenantId)
 }
 
+/** The store's ordering menu: the seeded one at first; the test controls change it per store. */
+export function menuOf(state: BackendState, tenantId: number): SeedDish[] {
+  const menus = areaState<Map<number, SeedDish[]>>(state, 'menus', () => new Map())
+  let menu = menus.get(tenantId)
+  if (!menu) {
+    menu = structuredClone(SEED_MENU) as SeedDish[]
+    menus.set(tenantId, menu)
+  }
+  return menu
+}
+
+export function findMenuDish(menu: readonly SeedDish[], dishId: string | undefined): SeedDish | undefined {
+  return dishId === undefined ? undefined : menu.find((d) => d.id === dishId)
+}
+
+export { basePrice } from './dining.ts'
+
 /** The order of an id, or the failure the app reads as "the order is over". */
 function liveOrder(book: DiningStore, orderId: string): OrderRecord {
   const order = book.orders.get(orderId)
@@ -31,16 +50,20 @@ function liveOrder(book: DiningStore, orderId: string): OrderRecord {
   return order
 }
 
-function refuse(index: number, field: string, text: string): never {
-  throw new BizError(Code.PARAMS_ERROR, `请求参数错误：dishes.${index}.${field} ${text}`)
+function refuse(index: number, field: string, text: string, prefix = 'dishes.'): never {
+  throw new BizError(Code.PARAMS_ERROR, `请求参数错误：${prefix}${index}.${field} ${text}`)
 }
 
-/** The options of each line must be the dish's own; a required cooking group must be answered. */
-function checkAgainstMenu(dishes: DishPayloadBody[]): void {
+/**
+ * The options of each line must be the dish's own; a required cooking group must be answered;
+ * a sold-out dish is not taken.
+ */
+export function checkAgainstMenu(dishes: DishPayloadBody[], menu: readonly SeedDish[]): void {
   dishes.forEach((d, i) => {
     if (d.temp) return
-    const dish = findSeedDish(d.dishId)
+    const dish = findMenuDish(menu, d.dishId)
     if (!dish) refuse(i, 'dishId', '菜品不存在')
+    if (dish.type === 'soldOut') refuse(i, 'dishId', '菜品已售罄')
     if (d.standardId !== undefined && !dish.specs.some((s) => s.id === d.standardId)) refuse(i, 'standardId', '不是该菜品的规格')
     if (d.tasteId !== undefined && !dish.tastes.some((t) => t.id === d.tasteId)) refuse(i, 'tasteId', '不是该菜品的口味')
     const cookIds = dish.cookGroups.flatMap((g) => g.options.map((o) => o.id))
@@ -88,7 +111,8 @@ export const orderArea: ApiArea = {
       handle(ctx) {
         const { state, body, user } = ctx
         const book = ordersOf(state, user.store.tenantId)
-        checkAgainstMenu(body.dishes)
+        const menu = menuOf(state, user.store.tenantId)
+        checkAgainstMenu(body.dishes, menu)
         let order: OrderRecord
         if (body.orderId !== undefined) {
           order = liveOrder(book, body.orderId)
@@ -104,7 +128,7 @@ export const orderArea: ApiArea = {
           order = sameSession ?? mainOrderOf(book, tabId) ?? openSession(book, user.store.tenantId, { tabId, tableStatusUid: body.tableStatusUid })
         }
         if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
-        const added = body.dishes.map((d) => lineOf(order, d))
+        const added = body.dishes.map((d) => lineOf(order, d, menu))
         order.lines.push(...added)
         ctx.push(tableStatusFrame(user.store.orgId, [order.tabId], 'order'))
         return ok({ orderId: order.orderId, tabId: order.tabId, detailIds: added.map((l) => l.detailId) })

@@ -1,8 +1,8 @@
 /**
- * The ordering catalogue under /rms/order/dish/: the dish list by category (a dish may be
- * listed in several) with its spec stock, and the sale status read. Per store; test
- * controls replace the catalogue by N plain dishes in M categories, and set what the
- * status read answers.
+ * The ordering catalogue under /rms/order/dish/: the store's menu (`menuOf`) listed by
+ * category (a dish may stand in several) with its spec stock, and the sale status read.
+ * Test controls replace the menu by N plain dishes in M categories, and set what the status
+ * read answers.
  */
 import { ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
@@ -15,8 +15,9 @@ import {
   type DishStatusControl,
   type DishStatusQuery,
 } from '../schemas/order.ts'
-import { SEED_CATEGORIES, SEED_MENU, SEED_STOCK_LINES, type SeedDish, type SeedStockLine } from '../seed/menu.ts'
+import { SEED_CATEGORIES, SEED_STOCK_LINES, type SeedCategory, type SeedDish, type SeedStockLine } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { menuOf } from './order.ts'
 
 interface ListedCategory {
   key: string
@@ -24,69 +25,67 @@ interface ListedCategory {
   dishes: Record<string, unknown>[]
 }
 
-interface StoreMenu {
-  categories: ListedCategory[]
+/** What the list and the status read add to the store's menu (`menuOf`). */
+interface MenuExtras {
+  /** The categories of a generated catalogue; the seeded ones otherwise. */
+  categories?: SeedCategory[]
   stockLines: SeedStockLine[]
   /** What the status read answers when a test set it. */
   status?: Required<Omit<DishStatusControl, 'tenantId'>>
 }
 
-/** A catalogue dish as the list gives it: no category fields, "soldOut" as its type. */
-function entryOf(dish: SeedDish): Record<string, unknown> {
-  const { categoryId: _c, alsoInCategoryIds: _a, soldOut, ...entry } = structuredClone(dish)
-  const out: Record<string, unknown> = { ...entry }
-  if (soldOut) out.type = 'soldOut'
-  return out
+function extrasOf(state: BackendState, tenantId: number): MenuExtras {
+  const all = areaState<Map<number, MenuExtras>>(state, 'orderMenuExtras', () => new Map())
+  let extras = all.get(tenantId)
+  if (!extras) {
+    extras = { stockLines: SEED_STOCK_LINES.map((l) => ({ ...l })) }
+    all.set(tenantId, extras)
+  }
+  return extras
 }
 
-function seedStoreMenu(): StoreMenu {
-  const categories: ListedCategory[] = SEED_CATEGORIES.map((c) => ({ key: c.id, label: c.name, dishes: [] }))
-  const byKey = new Map(categories.map((c) => [c.key, c]))
-  for (const dish of SEED_MENU) {
+/** A catalogue dish as the list gives it: without its category fields. */
+function entryOf(dish: SeedDish): Record<string, unknown> {
+  const { categoryId: _c, alsoInCategoryIds: _a, ...entry } = structuredClone(dish)
+  return entry
+}
+
+/** Each category with its dishes; a dish stands in its own category and in the ones it is also in. */
+function listedCategories(menu: readonly SeedDish[], categories: readonly SeedCategory[]): ListedCategory[] {
+  const listed: ListedCategory[] = categories.map((c) => ({ key: c.id, label: c.name, dishes: [] }))
+  const byKey = new Map(listed.map((c) => [c.key, c]))
+  for (const dish of menu) {
     for (const key of [dish.categoryId, ...(dish.alsoInCategoryIds ?? [])]) byKey.get(key)?.dishes.push(entryOf(dish))
   }
-  return { categories, stockLines: SEED_STOCK_LINES.map((l) => ({ ...l })) }
+  return listed
 }
 
 /** N plain dishes dealt round M categories, for the benchmarks and the windowing tests. */
-function generatedMenu(dishes: number, categoryCount: number): StoreMenu {
-  const categories: ListedCategory[] = Array.from({ length: categoryCount }, (_, i) => ({
-    key: `gc-${i + 1}`,
-    label: `分类${i + 1}`,
-    dishes: [],
+function generatedDishes(count: number, categories: readonly SeedCategory[]): SeedDish[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `g-${i + 1}`,
+    categoryId: (categories[i % categories.length] as SeedCategory).id,
+    name: `菜品${i + 1}号`,
+    unit: '份',
+    price: 10 + (i % 90),
+    tags: [],
+    specs: [],
+    tastes: [],
+    cookGroups: [],
+    addons: [],
+    addonGroups: [],
   }))
-  for (let i = 0; i < dishes; i += 1) {
-    const cat = categories[i % categoryCount] as ListedCategory
-    cat.dishes.push({ id: `g-${i + 1}`, name: `菜品${i + 1}号`, price: 10 + (i % 90), unit: '份', tags: [] })
-  }
-  return { categories, stockLines: [] }
 }
 
-export function orderMenuOf(state: BackendState, tenantId: number): StoreMenu {
-  const all = areaState<Map<number, StoreMenu>>(state, 'orderMenu', () => new Map())
-  let menu = all.get(tenantId)
-  if (!menu) {
-    menu = seedStoreMenu()
-    all.set(tenantId, menu)
-  }
-  return menu
-}
-
-function statusOf(menu: StoreMenu): Required<Omit<DishStatusControl, 'tenantId'>> {
-  if (menu.status) return structuredClone(menu.status)
-  const sellOutDishIds: string[] = []
+function statusOf(menu: readonly SeedDish[], extras: MenuExtras): Required<Omit<DishStatusControl, 'tenantId'>> {
+  if (extras.status) return structuredClone(extras.status)
   const stockMap: Record<string, number> = {}
-  const seen = new Set<string>()
-  for (const cat of menu.categories) {
-    for (const dish of cat.dishes) {
-      const id = String(dish.id)
-      if (seen.has(id)) continue
-      seen.add(id)
-      if (dish.type === 'soldOut') sellOutDishIds.push(id)
-      if (typeof dish.stock === 'number') stockMap[id] = dish.stock
-    }
+  for (const dish of menu) if (typeof dish.stock === 'number') stockMap[dish.id] = dish.stock
+  return {
+    sellOutDishIds: menu.filter((d) => d.type === 'soldOut').map((d) => d.id),
+    stockMap,
+    stockLines: extras.stockLines.map((l) => ({ ...l })),
   }
-  return { sellOutDishIds, stockMap, stockLines: menu.stockLines.map((l) => ({ ...l })) }
 }
 
 export const orderMenuArea: ApiArea = {
@@ -97,12 +96,12 @@ export const orderMenuArea: ApiArea = {
       path: '/rms/order/dish/list',
       query: dishListQuery,
       handle({ state, query, user }) {
-        const menu = orderMenuOf(state, user.store.tenantId)
+        const extras = extrasOf(state, user.store.tenantId)
         return ok({
           clientSkin: query.clientSkin,
-          categories: structuredClone(menu.categories),
+          categories: listedCategories(menuOf(state, user.store.tenantId), extras.categories ?? SEED_CATEGORIES),
           offShelfMustNames: [],
-          stockLines: menu.stockLines.map((l) => ({ ...l })),
+          stockLines: extras.stockLines.map((l) => ({ ...l })),
         })
       },
     }),
@@ -111,7 +110,7 @@ export const orderMenuArea: ApiArea = {
       path: '/rms/order/dish/status',
       query: dishStatusQuery,
       handle({ state, user }) {
-        return ok(statusOf(orderMenuOf(state, user.store.tenantId)))
+        return ok(statusOf(menuOf(state, user.store.tenantId), extrasOf(state, user.store.tenantId)))
       },
     }),
   ],
@@ -121,8 +120,14 @@ export const orderMenuArea: ApiArea = {
       path: 'order-menu/seed',
       handle(state, body) {
         const input = orderMenuSeedControl.parse(body)
-        const all = areaState<Map<number, StoreMenu>>(state, 'orderMenu', () => new Map())
-        all.set(input.tenantId, generatedMenu(input.dishes, input.categories))
+        const categories = Array.from({ length: input.categories }, (_, i) => ({ id: `gc-${i + 1}`, name: `分类${i + 1}` }))
+        const menu = menuOf(state, input.tenantId)
+        // The same array: the add-order checks and the counter orders see the new menu too.
+        menu.splice(0, menu.length, ...generatedDishes(input.dishes, categories))
+        const extras = extrasOf(state, input.tenantId)
+        extras.categories = categories
+        extras.stockLines = []
+        delete extras.status
         return { dishes: input.dishes, categories: input.categories }
       },
     },
@@ -131,14 +136,14 @@ export const orderMenuArea: ApiArea = {
       path: 'order-menu/status',
       handle(state, body) {
         const input = dishStatusControl.parse(body)
-        const menu = orderMenuOf(state, input.tenantId)
-        const current = statusOf(menu)
-        menu.status = {
+        const extras = extrasOf(state, input.tenantId)
+        const current = statusOf(menuOf(state, input.tenantId), extras)
+        extras.status = {
           sellOutDishIds: input.sellOutDishIds ?? current.sellOutDishIds,
           stockMap: input.stockMap ?? current.stockMap,
           stockLines: input.stockLines ?? current.stockLines,
         }
-        return structuredClone(menu.status)
+        return structuredClone(extras.status)
       },
     },
   ],

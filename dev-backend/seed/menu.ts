@@ -68,7 +68,8 @@ export interface SeedDish {
   name: string
   unit: string
   price: number
-  type?: 'weight'
+  /** "weight" for a dish sold by weight, "soldOut" while it is sold out. */
+  type?: 'weight' | 'soldOut'
   tags: string[]
   specs: SeedSpec[]
   tastes: SeedTaste[]
@@ -85,8 +86,6 @@ export interface SeedDish {
   memberPrice?: number
   /** Portions left; absent means unlimited. */
   stock?: number
-  /** Sold out at the start of the day. */
-  soldOut?: boolean
   /** Sale periods ("breakfast", "lunch", ...) or one custom rule. */
   salePeriodIds?: string[]
   /** More categories the dish is listed in, after its own. */
@@ -121,7 +120,7 @@ function plain(id: string, categoryId: string, name: string, price: number, unit
 export const SEED_MENU: readonly SeedDish[] = [
   // The ordering screen's cases first, so they show in its first rows.
   { ...plain('d-duck', 'cat-hot', '北京烤鸭', 68), tags: ['special'], originalPrice: 88, memberPrice: 62, alsoInCategoryIds: ['cat-rec'] },
-  { ...plain('d-sold', 'cat-hot', '松鼠鳜鱼', 98), soldOut: true },
+  { ...plain('d-sold', 'cat-hot', '松鼠鳜鱼', 98), type: 'soldOut' },
   { ...plain('d-lim', 'cat-hot', '限量烧鹅', 58), stock: 3 },
   {
     ...plain('d-milk', 'cat-hot', '招牌奶茶', 16, '杯'),

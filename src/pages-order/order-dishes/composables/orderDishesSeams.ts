@@ -1,10 +1,12 @@
 /**
- * The places where the ordering screen hands over to work that is not built yet: the
- * fast-food cart session of the server, the commit of the fast cart on leave and its undo,
+ * What the ordering screen calls of its neighbours: the fast-food cart of the server, and
+ * the places where it hands over to work that is not built yet: the commit of the fast
+ * cart on leave and its undo,
  * the android table-status prompt and the own-operation window, the remark and
  * temporary-dish options, the must-order lines of a newly opened table. Each answers as
  * "nothing there" until its own module exists, so the screen runs in full around it.
  */
+import { fastfoodApi } from '@/api/fastfood'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import type { TableStatusMessage } from './tableStatusPush'
 
@@ -27,9 +29,8 @@ export interface FastfoodOrderedCart {
 }
 
 export interface OrderDishesSeams {
-  /** Undefined while the fast-food cart API is not there: the session is left as the device has it. */
-  getFastfoodCartSession?: () => Promise<FastfoodCartSession>
-  getFastfoodCart?: (orderId: string) => Promise<FastfoodOrderedCart>
+  getFastfoodCartSession: () => Promise<FastfoodCartSession>
+  getFastfoodCart: (orderId: string) => Promise<FastfoodOrderedCart>
   /** Fast mode, on hide and unload. */
   commitCartOnLeave(): void
   /** Fast mode, on show. */
@@ -51,6 +52,9 @@ export interface OrderDishesSeams {
 
 export function defaultOrderDishesSeams(): OrderDishesSeams {
   return {
+    // No order id: the cart session reads the device session's order.
+    getFastfoodCartSession: () => fastfoodApi.getCartSession(),
+    getFastfoodCart: (orderId) => fastfoodApi.getCart(orderId),
     commitCartOnLeave: () => undefined,
     undoLeaveCommit: () => undefined,
     confirmFastCart: () => console.warn('[orderDishes] fast-mode confirm is not wired yet'),

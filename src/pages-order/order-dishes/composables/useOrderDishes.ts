@@ -491,7 +491,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     try {
       let answer: CartAnswer | undefined
       if (isFast()) {
-        if (session.orderId && seams.getFastfoodCart) answer = (await seams.getFastfoodCart(session.orderId)) as CartAnswer
+        if (session.orderId) answer = (await seams.getFastfoodCart(session.orderId)) as CartAnswer
       } else {
         if (!hasTable()) return
         await ensureTableSession()
@@ -516,7 +516,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
 
   // ---- fast-food session -------------------------------------------------------------------
   async function ensureFastfoodEntrySession(): Promise<void> {
-    if (!isFast() || !seams.getFastfoodCartSession) return
+    if (!isFast()) return
     try {
       const remote = await seams.getFastfoodCartSession()
       // The call has put the device session right: a settled or vanished order is gone from it.
