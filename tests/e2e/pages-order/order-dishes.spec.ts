@@ -4,6 +4,7 @@
  * reload and a trip to the background, table pushes, stale answers and the status retry;
  * the android store's stock, sale times and service-mode gate; fast mode's title.
  */
+import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { backgroundAndBack } from '../frame/helpers'
@@ -144,6 +145,38 @@ test.describe('win store', () => {
     await backgroundAndBack(page)
     await expect.poll(() => count(backend, DISH_STATUS)).toBe(before + 2)
     await expect(dialog(page)).toContainText('状态读取失败')
+  })
+
+  test('fast mode continues the counter order of the session; an order settled elsewhere empties the cart when shown', async ({
+    page,
+    backend,
+  }) => {
+    const login = await loginAs(backend.apiBase)
+    const added = await callApi<{ orderId: string }>(backend.apiBase, 'POST', '/rms/snack/order/add', {
+      token: login.accessToken,
+      tenantId: login.tenantId,
+      headers: { 'Idempotency-Key': 'a'.repeat(32) },
+      body: { orderSource: 3, dishes: [{ dishId: 'd-rice', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false },
+    })
+    const orderId = added.json.data.orderId
+    expect(orderId).toBeTruthy()
+    await signIn(page, 'manager', 'manager')
+    await page.evaluate(
+      ([key, id]) => localStorage.setItem(key, JSON.stringify({ __qy: 1, v: { orderId: id } })),
+      ['qy_fastfood_session_v1', orderId] as const,
+    )
+    const view = await openOrderDishes(page, 'mode=fast')
+    await expect(barTitle(page)).toHaveText('快餐点菜')
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/snack/order/cart' })).some((r) => r.query.orderId === orderId)).toBe(true)
+    await addDish(view, 'd-tea')
+    await expect(view.getByTestId('cart-count')).toHaveText('1')
+
+    await backend.control.call('POST', 'snack', { tenantId: WIN, settle: orderId })
+    await backgroundAndBack(page)
+    await expect(view.getByTestId('cart-count')).toHaveText('0')
+    await expect
+      .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')?.v?.orderId ?? '', 'qy_fastfood_session_v1'))
+      .toBe('')
   })
 
   test('fast mode from the cashier home is titled "快餐点菜"', async ({ page }) => {
