@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { subPackageChunkName } from './build/chunks.ts'
+import { lazyVendorChunkName, subPackageChunkName } from './build/chunks.ts'
 import { catalogueJsonPlugin } from './build/jsonTables.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
@@ -50,6 +50,11 @@ export default defineConfig({
               name: 'locale',
               // The tables only: helpers beside them (status names, card keys) go with the code that uses them.
               test: /[\\/]src[\\/]locale[\\/]catalogue[\\/]((index|pairs)\.ts|[\w-]+[\\/](en|zh-Hans)\.ts)$/,
+            },
+            {
+              debugName: 'vendor-lazy',
+              name: lazyVendorChunkName,
+              test: /[\\/]node_modules[\\/]/,
             },
             {
               debugName: 'packages',
