@@ -85,8 +85,8 @@ describe('qy-order-plain-add-sheet', () => {
       name: '面',
       price: 12,
       addonGroups: [
-        { id: 'g1', name: '加料', multi: true, repeat: true, options: [{ id: 'a1', label: '蛋' }] },
-        { id: 'g2', name: '单加', multi: false, options: [{ id: 'b1', label: '肉' }, { id: 'b2', label: '菜' }] },
+        { name: '加料', multi: true, repeat: true, options: [{ id: 'a1', label: '蛋' }] },
+        { name: '单加', multi: false, options: [{ id: 'b1', label: '肉' }, { id: 'b2', label: '菜' }] },
       ],
     })
     const plusOf = (label: string) => s.chip(label).find('.is-plus')
