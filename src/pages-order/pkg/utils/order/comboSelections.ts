@@ -1,6 +1,7 @@
 /** The options chosen for the items of a combo line, read back into one clean shape. */
 import type { SubItemSelection } from './cartLine'
-import type { OptionId } from './records'
+import { defaultSpecId } from './dishPayload'
+import type { ComboGroup, ComboItem, OptionId } from './records'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -37,5 +38,55 @@ export function normalizeSubItemSelections(map: unknown): Record<string, SubItem
   const out: Record<string, SubItemSelection> = {}
   if (!isRecord(map)) return out
   for (const [key, value] of Object.entries(map)) if (isRecord(value)) out[key] = normalizeSubItemSelection(value)
+  return out
+}
+
+/** An item that cannot be picked: off the shelf or sold out. */
+export function isComboItemUnavailable(item: ComboItem | null | undefined): boolean {
+  return !item || item.offShelf === true || item.soldOut === true
+}
+
+const itemIdText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The picks a group starts with: up to pickN available items marked default; outside the
+ * android style, when none is marked, the available ones among the first pickN items.
+ */
+export function defaultPickIds(group: ComboGroup | null | undefined, android: boolean): string[] {
+  const n = typeof group?.pickN === 'number' ? group.pickN : 1
+  if (!group || n <= 0) return []
+  const items = group.items ?? []
+  const available = (item: ComboItem) => !isComboItemUnavailable(item) && itemIdText(item.id) !== ''
+  const marked: string[] = []
+  for (const item of items) {
+    if (marked.length >= n) break
+    if (available(item) && item.defaultSelected === true) marked.push(itemIdText(item.id))
+  }
+  if (android || marked.length > 0) return marked
+  return items.slice(0, n).filter(available).map((item) => itemIdText(item.id))
+}
+
+/** A copy of the sub-item map in which every chosen item without a spec takes its own or its dish's default. */
+export function fillSubItemSpecIds(
+  groups: readonly ComboGroup[] | null | undefined,
+  fixed: readonly { groupKey?: unknown; itemId?: unknown }[],
+  picks: Record<string, readonly unknown[]>,
+  map: Record<string, SubItemSelection>,
+): Record<string, SubItemSelection> {
+  const out: Record<string, SubItemSelection> = {}
+  for (const [k, v] of Object.entries(map)) out[k] = { ...v }
+  const chosen: [string, string][] = [
+    ...fixed.map((f) => [itemIdText(f.groupKey), itemIdText(f.itemId)] as [string, string]),
+    ...Object.entries(picks).flatMap(([key, ids]) => ids.map((id) => [key, itemIdText(id)] as [string, string])),
+  ]
+  for (const [groupKey, itemId] of chosen) {
+    const group = (groups ?? []).find((g) => itemIdText(g?.key) === groupKey)
+    const item = group?.items?.find((i) => itemIdText(i?.id) === itemId)
+    if (!item) continue
+    const key = `${groupKey}:${itemId}`
+    if (out[key]?.specId !== undefined && out[key]?.specId !== '') continue
+    const specId = itemIdText(item.specId) || defaultSpecId(item.childDish?.specs)
+    if (specId) out[key] = { ...(out[key] ?? {}), specId }
+  }
   return out
 }
