@@ -199,9 +199,10 @@ describe('automatic additions', () => {
       ['both', 1, true],
     ])
     expect(s.toasts()).toEqual(['开台成功，必点菜已加入 2 道，甲、乙已下架，未加入'])
-    s.a.addPresaleDishes([])
+    // Showing the same new table again: no second open-charge line, no second toast.
     s.a.addOpenChargeLines(must)
-    expect(s.cartLines.value).toHaveLength(4)
+    s.a.addPresaleDishes(must.map((l) => l.dishId))
+    expect(s.cartLines.value.filter((l) => l.openCharge)).toHaveLength(2)
     expect(s.toasts()).toHaveLength(1)
   })
 

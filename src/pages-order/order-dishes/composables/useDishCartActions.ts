@@ -175,8 +175,6 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
   const comboSheet = reactive<{ dish: MenuDish | null; mode: 'create' | 'edit'; editLineId: string }>({ dish: null, mode: 'create', editLineId: '' })
   let rememberedTapPoint: (TapPoint & { dishId?: unknown; image?: string }) | undefined
   const offShelfToastKeys = new Set<string>()
-  let presaleAdded = false
-  let openChargeRequest: Promise<MustOrderLine[]> | undefined
 
   function toast(key: string, values?: Record<string, string | number>, duration = 2000): void {
     showToast({ title: t(key, values), icon: 'none', duration })
@@ -688,20 +686,18 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
     return s.mode !== 'table' || !s.tableId || !!s.orderId || ctx.joinStarted?.() === true || !ctx.presaleEnabled()
   }
 
-  /** The store's open-charge items for this table's guests; one request per screen load. */
-  function loadOpenChargeLines(): Promise<MustOrderLine[]> {
-    openChargeRequest ??= (async () => {
+  /** The store's open-charge items for this table's guests; the screen shares one request per load. */
+  async function loadOpenChargeLines(): Promise<MustOrderLine[]> {
+    if (noOpenCharge()) return []
+    try {
+      const items = await loadOpenMustItems({ showLoading: false, silent: true })
+      // An order or a join that appeared meanwhile takes the table's must-order lines away.
       if (noOpenCharge()) return []
-      try {
-        const items = await loadOpenMustItems({ showLoading: false, silent: true })
-        if (noOpenCharge()) return []
-        return mustItemsToOrderLines(items, ctx.session().seatCount)
-      } catch (err) {
-        console.warn('[orderDishes] open charge', err)
-        return []
-      }
-    })()
-    return openChargeRequest
+      return mustItemsToOrderLines(items, ctx.session().seatCount)
+    } catch (err) {
+      console.warn('[orderDishes] open charge', err)
+      return []
+    }
   }
 
   function addOpenChargeLines(must: readonly MustOrderLine[]): void {
@@ -721,9 +717,8 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
     if (added > 0) ctx.onCartChanged()
   }
 
+  /** The screen calls it once per load (again after a join) with the dishes of the open-charge lines. */
   function addPresaleDishes(leaveOut: readonly unknown[]): void {
-    if (presaleAdded) return
-    presaleAdded = true
     const s = ctx.session()
     if (s.mode !== 'table' || !s.tableId || s.orderId) return
     const skip = new Set(leaveOut.map(text))
@@ -749,12 +744,6 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
     const joined = names.join('、')
     if (added > 0) toast(`${K}toastOffShelfPartial`, { added, names: joined }, 2500)
     else toast(`${K}toastOffShelf`, { names: joined }, 2500)
-  }
-
-  /** A new load (or a join) may add the presale dishes again. */
-  function resetPresale(): void {
-    presaleAdded = false
-    openChargeRequest = undefined
   }
 
   /** Drops repeated line ids and repeated open-charge lines; gives how many went. */
@@ -815,7 +804,6 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
     loadOpenChargeLines,
     addOpenChargeLines,
     addPresaleDishes,
-    resetPresale,
     removeDuplicateLines,
   }
 }
