@@ -151,6 +151,21 @@ describe('qy-order-plain-add-sheet', () => {
     expect(android.confirms[0]).toMatchObject({ remarkTags: [], customRemark: '快、少辣、打包' })
   })
 
+  it('the remark row opens the remark sheet; its confirm becomes the remark of the selection', async () => {
+    const s = open(DISH20, { remarkOptions: [{ id: 1, label: '少辣' }, { id: 2, label: '打包' }] })
+    await s.w.find('.qy-order-plain-add-sheet__remark-row').trigger('click')
+    await nextTick()
+    const remark = document.body.querySelector('.qy-remark-input-sheet__body') as HTMLElement
+    const chip = [...remark.querySelectorAll('.qy-remark-input-sheet__chip')].find((c) => c.textContent === '打包') as HTMLElement
+    chip.click()
+    await nextTick()
+    ;(remark.querySelector('.is-confirm') as HTMLElement).click()
+    await nextTick()
+    expect(s.w.find('.qy-order-plain-add-sheet__chip.is-remark.is-active').text()).toBe('打包')
+    await s.confirm()
+    expect(s.confirms[0]).toMatchObject({ remarkTags: ['打包'], customRemark: '' })
+  })
+
   it('a reopening starts afresh; plus at 999 is refused', async () => {
     const s = open(DISH20, { mode: 'edit', selectedQty: 999, selectedSpecId: 's2' })
     await s.w.find('.qy-order-plain-add-sheet__stepper .is-plus').trigger('click')
