@@ -5,7 +5,7 @@ import '@/locale/register'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { useDishCartActions, type DishCartActionsContext, type DishCartSession } from './useDishCartActions'
+import { defaultComboSelection, useDishCartActions, type DishCartActionsContext, type DishCartSession } from './useDishCartActions'
 
 const loadOpenMustItems = vi.fn()
 vi.mock('@/api/mustOrder', async (orig) => ({ ...(await orig<typeof import('@/api/mustOrder')>()), loadOpenMustItems: (...a: unknown[]) => loadOpenMustItems(...a) }))
@@ -229,6 +229,16 @@ describe('automatic additions', () => {
 })
 
 describe('combo sheet confirm', () => {
+  it('defaultComboSelection: every fixed item, the default picks, their specs; a dish without groups gets a plain selection', () => {
+    const dish = { id: 'c1', combo: { groups: [{ key: 'f', type: 'fixed', items: [{ id: 'x', specId: 'sx' }] }, { key: 'p', type: 'pick', pickN: 2, items: [{ id: 'a' }, { id: 'c', defaultSelected: true }, { id: 'd', defaultSelected: true }] }] } }
+    expect(defaultComboSelection(dish, false)).toMatchObject({
+      selectedFixedSelections: { f: ['x'] },
+      selectedPickSelections: { p: ['c', 'd'] },
+      selectedSubItemSelections: { 'f:x': { specId: 'sx' } },
+    })
+    expect(defaultComboSelection({ id: 'p1' }, false)).toMatchObject({ dishId: 'p1', selectedSpecId: null, selectedAddonIds: [] })
+  })
+
   it('adds the combo selection, merges an equal one, and an edit keeps its line', () => {
     const combo = plainDish('c', { type: 'combo', baseType: 'combo', combo: { basePrice: 30, groups: [] } })
     const s = setUp([combo], { openComboSheet: () => undefined })
