@@ -26,6 +26,14 @@ describe('dish grid layout', () => {
     expect(categoryAt(grid.rows, 330)).toBe('b')
   })
 
+  it('a change made in place on a dish shows once the version moves', async () => {
+    const list = dishes('x', 2)
+    const w = mount(QyOrderDishGrid, { props: { categories: [{ key: 'a', label: 'A', dishes: list }], cols: 2, version: 1 } })
+    list[0]!.count = 2
+    await w.setProps({ version: 2 })
+    expect(w.find('[data-dish-id="x0"] .qy-order-dish-card__count').text()).toBe('2')
+  })
+
   it('draws only the rows near the view of a 20,000-dish menu, and a category tap scrolls to it', async () => {
     const cats = Array.from({ length: 60 }, (_, c) => ({ key: `c${c}`, label: `分类${c}`, dishes: dishes(`d${c}-`, 334) }))
     const w = mount(QyOrderDishGrid, { props: { categories: cats, cols: 3 }, attachTo: document.body })
