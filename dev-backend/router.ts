@@ -68,7 +68,8 @@ export interface ControlDef {
   method: HttpMethod
   /** Path under `/__control/`, e.g. `biz-settings/mode`. */
   path: string
-  handle(state: BackendState, body: unknown, query: URLSearchParams): unknown
+  /** `push` sends a frame to every socket, as a change made on the backend would. */
+  handle(state: BackendState, body: unknown, query: URLSearchParams, push: (frame: PushFrame) => number): unknown
 }
 
 /** Keeps the body and query types of a route tied to its schemas. */

@@ -365,7 +365,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         }
         const extra = areaControls.find((c) => c.method === method && c.path === name)
         if (extra) {
-          send(req, res, { status: 200, body: (await extra.handle(state, parsed, url.searchParams)) ?? { ok: true } })
+          send(req, res, { status: 200, body: (await extra.handle(state, parsed, url.searchParams, (frame) => sockets.push(frame))) ?? { ok: true } })
           return
         }
         send(req, res, { status: 404, body: { error: `no control ${method} ${name}` } })

@@ -15,6 +15,7 @@ import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
 import { membersArea } from './members.ts'
 import { setMealArea } from './setMeal.ts'
+import { snackArea } from './snack.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -32,4 +33,5 @@ export const API_AREAS: readonly ApiArea[] = [
   setMealArea,
   promoArea,
   groupBuyArea,
+  snackArea,
 ]

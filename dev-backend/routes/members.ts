@@ -5,7 +5,7 @@
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/members.ts'
-import { SEED_LEVELS, SEED_PAYMENT_METHODS, SEED_REGIONS, seedMembers, type SeedMember } from '../seed/members.ts'
+import { PAY_SCENE_CODES, SEED_LEVELS, SEED_PAYMENT_METHODS, SEED_REGIONS, seedMembers, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 
@@ -274,7 +274,13 @@ export const membersArea: ApiArea = {
       query: s.paymentListQuery,
       handle(ctx) {
         const keyword = (ctx.query.keyword ?? '').trim()
-        return ok(book(ctx).payments.filter((p) => !keyword || p.payName.includes(keyword)).map(copy))
+        const scene = ctx.query.scene
+        return ok(
+          book(ctx)
+            .payments.filter((p) => !keyword || p.payName.includes(keyword))
+            .filter((p) => scene !== 'pay' || PAY_SCENE_CODES.includes(String(p.payCode)))
+            .map(copy),
+        )
       },
     }),
     defineRoute<{ payName: string }>({

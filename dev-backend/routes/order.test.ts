@@ -48,9 +48,9 @@ describe('POST /rms/order/dish/add', () => {
       { dishId: 'tmp-1', dishCount: 2, temp: true, tempName: '例汤', tempPrice: 6, tempUnit: '碗' },
       { dishId: 'd-rice', dishCount: 1 },
     ])
-    const second = await add([{ dishId: 'd-tea', dishCount: 1 }], { tabId: 'tab-b01' })
-    expect(first.json.data).toMatchObject({ tabId: 'tab-a01' })
-    expect(second.json.data).toMatchObject({ tabId: 'tab-b01' })
+    const second = await add([{ dishId: 'd-tea', dishCount: 1 }], { tabId: '105' })
+    expect(first.json.data).toMatchObject({ tabId: '102' })
+    expect(second.json.data).toMatchObject({ tabId: '105' })
     expect(first.json.data.orderId).not.toBe(second.json.data.orderId)
 
     const cart = await callApi<{ lines: Array<{ dishName: string; dishPrice: number; unit: string }> }>(

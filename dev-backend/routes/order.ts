@@ -14,91 +14,67 @@ import {
   type OrderCartQuery,
   type OrderDishAddRequestBody,
 } from '../schemas/order.ts'
-import { SEED_CATEGORIES, SEED_MENU, findSeedDish, type SeedDish } from '../seed/menu.ts'
-import { DEFAULT_ORDER_TABLE_ID, seedOrders } from '../seed/orders.ts'
+import { SEED_CATEGORIES, SEED_MENU, type SeedDish } from '../seed/menu.ts'
+import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { diningOf, findTable, lineOf, mainOrderOf, openSession, tableStatusFrame, type DiningStore, type OrderRecord } from './dining.ts'
 
-export interface OrderLineRecord extends DishPayloadBody {
-  detailId: string
-  dishName: string
-  unit: string
-  /** Unit price of the dish and spec before surcharges. */
-  dishPrice: number
+export type { OrderLineRecord, OrderRecord } from './dining.ts'
+
+/** The orders of a store (its dining state). */
+export function ordersOf(state: Parameters<typeof diningOf>[0], tenantId: number): DiningStore {
+  return diningOf(state, tenantId)
 }
 
-export interface OrderRecord {
-  orderId: string
-  tabId: string
-  tableStatusUid?: string
-  orderRemark?: string
-  status: 'open' | 'settled'
-  lines: OrderLineRecord[]
-  nextLine: number
+/** The store's ordering menu: the seeded one at first; the test controls change it per store. */
+export function menuOf(state: BackendState, tenantId: number): SeedDish[] {
+  const menus = areaState<Map<number, SeedDish[]>>(state, 'menus', () => new Map())
+  let menu = menus.get(tenantId)
+  if (!menu) {
+    menu = structuredClone(SEED_MENU) as SeedDish[]
+    menus.set(tenantId, menu)
+  }
+  return menu
 }
 
-interface OrderBook {
-  orders: Map<string, OrderRecord>
-  nextOrder: number
+export function findMenuDish(menu: readonly SeedDish[], dishId: string | undefined): SeedDish | undefined {
+  return dishId === undefined ? undefined : menu.find((d) => d.id === dishId)
 }
 
-function basePrice(dish: SeedDish, standardId?: string): number {
-  const spec = dish.specs.find((s) => s.id === standardId)
-  if (spec?.price !== undefined && spec.price > 0) return spec.price
-  if (spec?.extra !== undefined) return dish.price + spec.extra
-  if (dish.combo && dish.combo.basePrice > 0) return dish.combo.basePrice
-  return dish.price
-}
-
-function lineOf(order: OrderRecord, payload: DishPayloadBody): OrderLineRecord {
-  const dish = payload.temp ? undefined : findSeedDish(payload.dishId)
-  order.nextLine += 1
+/** The ordering catalogue: each category with its dishes, plus the flat list. */
+function catalogueOf(menu: readonly SeedDish[], clientSkin: string) {
+  const dishes = structuredClone(menu) as SeedDish[]
   return {
-    ...structuredClone(payload),
-    detailId: `${order.orderId}-${order.nextLine}`,
-    dishName: payload.temp ? (payload.tempName ?? '') : (dish?.name ?? ''),
-    unit: payload.temp ? (payload.tempUnit ?? '份') : (dish?.unit ?? '份'),
-    dishPrice: payload.temp ? (payload.tempPrice ?? 0) : dish ? basePrice(dish, payload.standardId) : 0,
+    clientSkin,
+    categories: SEED_CATEGORIES.map((c) => ({ ...c, key: c.id, label: c.name, dishes: dishes.filter((d) => d.categoryId === c.id) })),
+    dishes,
   }
 }
 
-function seedBook(tenantId: number): OrderBook {
-  const book: OrderBook = { orders: new Map(), nextOrder: 0 }
-  for (const seed of seedOrders(tenantId)) {
-    const order: OrderRecord = { orderId: seed.orderId, tabId: seed.tabId, status: seed.status, lines: [], nextLine: 0 }
-    for (const line of seed.lines) order.lines.push(lineOf(order, line))
-    book.orders.set(order.orderId, order)
-  }
-  return book
-}
-
-export function ordersOf(state: BackendState, tenantId: number): OrderBook {
-  const books = areaState<Map<number, OrderBook>>(state, 'orders', () => new Map())
-  let book = books.get(tenantId)
-  if (!book) {
-    book = seedBook(tenantId)
-    books.set(tenantId, book)
-  }
-  return book
-}
+export { basePrice } from './dining.ts'
 
 /** The order of an id, or the failure the app reads as "the order is over". */
-function liveOrder(book: OrderBook, orderId: string): OrderRecord {
+function liveOrder(book: DiningStore, orderId: string): OrderRecord {
   const order = book.orders.get(orderId)
   if (!order) throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
-  if (order.status === 'settled') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
+  if (order.status !== 'open') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
   return order
 }
 
-function refuse(index: number, field: string, text: string): never {
-  throw new BizError(Code.PARAMS_ERROR, `请求参数错误：dishes.${index}.${field} ${text}`)
+function refuse(index: number, field: string, text: string, prefix = 'dishes.'): never {
+  throw new BizError(Code.PARAMS_ERROR, `请求参数错误：${prefix}${index}.${field} ${text}`)
 }
 
-/** The options of each line must be the dish's own; a required cooking group must be answered. */
-function checkAgainstMenu(dishes: DishPayloadBody[]): void {
+/**
+ * The options of each line must be the dish's own; a required cooking group must be answered;
+ * a sold-out dish is not taken.
+ */
+export function checkAgainstMenu(dishes: DishPayloadBody[], menu: readonly SeedDish[]): void {
   dishes.forEach((d, i) => {
     if (d.temp) return
-    const dish = findSeedDish(d.dishId)
+    const dish = findMenuDish(menu, d.dishId)
     if (!dish) refuse(i, 'dishId', '菜品不存在')
+    if (dish.type === 'soldOut') refuse(i, 'dishId', '菜品已售罄')
     if (d.standardId !== undefined && !dish.specs.some((s) => s.id === d.standardId)) refuse(i, 'standardId', '不是该菜品的规格')
     if (d.tasteId !== undefined && !dish.tastes.some((t) => t.id === d.tasteId)) refuse(i, 'tasteId', '不是该菜品的口味')
     const cookIds = dish.cookGroups.flatMap((g) => g.options.map((o) => o.id))
@@ -140,8 +116,8 @@ export const orderArea: ApiArea = {
       method: 'GET',
       path: '/rms/order/dish/list',
       query: dishListQuery,
-      handle({ query }) {
-        return ok({ clientSkin: query.clientSkin, categories: structuredClone(SEED_CATEGORIES), dishes: structuredClone(SEED_MENU) })
+      handle({ state, query, user }) {
+        return ok(catalogueOf(menuOf(state, user.store.tenantId), query.clientSkin))
       },
     }),
     defineRoute<OrderDishAddRequestBody>({
@@ -149,28 +125,29 @@ export const orderArea: ApiArea = {
       path: '/rms/order/dish/add',
       body: orderDishAddRequest,
       idempotent: true,
-      handle({ state, body, user }) {
+      handle(ctx) {
+        const { state, body, user } = ctx
         const book = ordersOf(state, user.store.tenantId)
-        checkAgainstMenu(body.dishes)
+        const menu = menuOf(state, user.store.tenantId)
+        checkAgainstMenu(body.dishes, menu)
         let order: OrderRecord
         if (body.orderId !== undefined) {
           order = liveOrder(book, body.orderId)
           if (body.tabId !== '' && body.tabId !== order.tabId) return failure(Code.PARAMS_ERROR, '请求参数错误：tabId 与订单桌台不一致')
         } else {
-          book.nextOrder += 1
-          order = {
-            orderId: `o-${user.store.tenantId}-${book.nextOrder}`,
-            tabId: body.tabId || DEFAULT_ORDER_TABLE_ID,
-            tableStatusUid: body.tableStatusUid,
-            status: 'open',
-            lines: [],
-            nextLine: 0,
-          }
-          book.orders.set(order.orderId, order)
+          // Without an order the dishes go to the table's current session, or open one.
+          const tabId = body.tabId || DEFAULT_ORDER_TABLE_ID
+          const table = findTable(book, tabId)
+          if (table.baseStatus !== 0) return failure(Code.PARAMS_ERROR, '请求参数错误：tabId 桌台不可点菜')
+          const sameSession = body.tableStatusUid
+            ? [...book.orders.values()].find((o) => o.status === 'open' && o.tabId === tabId && o.tableStatusUid === body.tableStatusUid)
+            : undefined
+          order = sameSession ?? mainOrderOf(book, tabId) ?? openSession(book, user.store.tenantId, { tabId, tableStatusUid: body.tableStatusUid })
         }
         if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
-        const added = body.dishes.map((d) => lineOf(order, d))
+        const added = body.dishes.map((d) => lineOf(order, d, menu))
         order.lines.push(...added)
+        ctx.push(tableStatusFrame(user.store.orgId, [order.tabId], 'order'))
         return ok({ orderId: order.orderId, tabId: order.tabId, detailIds: added.map((l) => l.detailId) })
       },
     }),

@@ -61,6 +61,7 @@ export const paramSettingArea: ApiArea = {
         if (input.mode !== undefined) settings.mode = input.mode
         if (input.settleHour !== undefined) settings.settleTime = `${String(input.settleHour).padStart(2, '0')}:00`
         if (input.settleTime !== undefined) settings.settleTime = input.settleTime
+        if (input.openDepositOn !== undefined) settings.openDepositOn = input.openDepositOn
         return copy(settings)
       },
     },

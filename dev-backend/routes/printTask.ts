@@ -103,7 +103,7 @@ export function phoneTaskFor(printer: SeedPrinter, text: string, copies: number)
 }
 
 /** Queues the ticket `code` on every enabled front-desk printer that prints it; the number queued. */
-function queueTicket(store: PrintingStore, code: string, text: string): number {
+export function queueTicket(store: PrintingStore, code: string, text: string): number {
   if (store.sourceMode === 'mainPos') return 0
   let queued = 0
   for (const printer of store.printers) {

@@ -154,10 +154,10 @@ describe('the table list', () => {
   it('answers grouped by default and flat when told, and refuses a query', async () => {
     const grouped = (await api<{ tables: unknown[]; groups: { tables: unknown[] }[] }>('GET', '/rms/order/table/list')).json.data
     expect(grouped.tables).toEqual([])
-    expect(grouped.groups.map((g) => g.tables.length)).toEqual([5, 3])
-    await control('POST', 'tables', { tenantId: auth.tenantId, shape: 'flat', table: { id: 102, orderId: 'O9', openTime: '1767150000000' } })
+    expect(grouped.groups.map((g) => g.tables.length)).toEqual([5, 3, 4])
+    await control('POST', 'tables', { tenantId: auth.tenantId, shape: 'flat' })
     const flat = (await api<{ tables: { id: number; orderId: string | null }[] }>('GET', '/rms/order/table/list')).json.data
-    expect(flat.tables.find((t) => t.id === 102)).toMatchObject({ orderId: 'O9', areaName: '大厅' })
+    expect(flat.tables.find((t) => t.id === 101)).toMatchObject({ orderId: 'o-1001-open', areaName: '大厅', status: 2 })
     expect((await api('GET', '/rms/order/table/list?areaId=11')).json.code).toBe(400)
   })
 })

@@ -1,49 +1,85 @@
-/** The store's table list (GET /rms/order/table/list), flat or grouped by area, per store. */
-import { ok } from '../envelope.ts'
-import { defineRoute, type ApiArea } from '../router.ts'
-import { tableListQuery, tablesControl } from '../schemas/table.ts'
-import { SEED_AREAS, seedTables, type SeedTable } from '../seed/tables.ts'
-import { areaState, type BackendState } from '../state.ts'
+/**
+ * The table life cycle under /rms/order/: the table list (flat or grouped by area), opening
+ * and clearing a table, the receive amounts of tables waiting for payment, and the deposit
+ * collected by a QR code that the customer scans. Every change of a table pushes
+ * "table_status_changed" to the store's phones.
+ */
+import { BizError, failure, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea, type PushFrame } from '../router.ts'
+import {
+  clearTableBody,
+  depositPayControl,
+  depositQrcodeBody,
+  depositQrcodeStatusQuery,
+  openTableBody,
+  receiveAmountsBody,
+  tableListQuery,
+  tablesControl,
+  type ClearTableBody,
+  type DepositQrcodeBody,
+  type DepositQrcodeStatusQuery,
+  type OpenTableBody,
+  type ReceiveAmountsBody,
+} from '../schemas/table.ts'
+import { findStore, type BackendState } from '../state.ts'
+import { printingOf, queueTicket } from './printTask.ts'
+import {
+  RECORD_MISSING,
+  TABLE_HAS_OPEN_BILL,
+  TABLE_NOT_IDLE,
+  diningOf,
+  findTable,
+  isTableIdle,
+  openOrdersOf,
+  openSession,
+  receiveAmounts,
+  tableList,
+  tableStatusFrame,
+  type DiningStore,
+  type OrderRecord,
+} from './dining.ts'
 
-export interface StoreTables {
-  shape: 'flat' | 'grouped'
-  tables: SeedTable[]
+/** The dining state of a store; the table list reads it (kept under this name for older callers). */
+export const tablesOf = diningOf
+
+/** Pay code recorded for a deposit the customer paid by scanning the store's QR code. */
+const QR_DEPOSIT_PAY_CODE = -1
+
+/** Receipt type the deposit ticket prints on (the front-desk checkout printers). */
+const DEPOSIT_RECEIPT = '1001'
+
+function depositTicket(state: BackendState, tenantId: number, order: OrderRecord, tableName: string): void {
+  if (order.deposit <= 0) return
+  queueTicket(printingOf(state, tenantId), DEPOSIT_RECEIPT, `DEPOSIT ${tableName} ${order.deposit.toFixed(2)} ${order.orderId}`)
 }
 
-export function tablesOf(state: BackendState, tenantId: number): StoreTables {
-  const all = areaState<Map<number, StoreTables>>(state, 'tables', () => new Map())
-  let store = all.get(tenantId)
-  if (!store) {
-    store = { shape: 'grouped', tables: seedTables() }
-    all.set(tenantId, store)
-  }
-  return store
+function requireIdle(store: DiningStore, tabId: string): void {
+  const table = findTable(store, tabId)
+  if (!isTableIdle(store, table)) throw new BizError(TABLE_NOT_IDLE, `桌台${table.name}非空闲，不能开台`)
 }
 
-function boardRow(table: SeedTable): Record<string, unknown> {
-  const { orderId, openTime, ...rest } = table
-  return { ...rest, orderId: orderId ?? null, openTime: openTime ?? null }
-}
-
-function tableList(store: StoreTables): Record<string, unknown> {
-  if (store.shape === 'flat') {
-    const names = new Map(SEED_AREAS.map((a) => [a.areaId, a.areaName]))
-    return { tables: store.tables.map((t) => ({ areaName: names.get(t.areaId), ...boardRow(t) })) }
-  }
-  return {
-    tables: [],
-    groups: SEED_AREAS.map((area) => ({
-      areaId: area.areaId,
-      areaName: area.areaName,
-      // Inside a group a table carries no area of its own unless it names one.
-      tables: store.tables
-        .filter((t) => t.areaId === area.areaId)
-        .map((t) => {
-          const { areaId: _areaId, ...row } = boardRow(t)
-          return row
-        }),
-    })),
-  }
+/** Pays a QR collection: the backend opens the table with the deposit and queues its ticket. */
+function payCollection(state: BackendState, tenantId: number, payNo: string | undefined, push: (f: PushFrame) => number): unknown {
+  const store = diningOf(state, tenantId)
+  const unpaid = [...store.collections.values()].filter((c) => !c.paid)
+  const collection = payNo ? store.collections.get(payNo) : unpaid[unpaid.length - 1]
+  if (!collection) throw new Error(`no unpaid deposit collection ${payNo ?? ''}`)
+  if (collection.paid) return collection
+  const table = findTable(store, collection.tabId)
+  const order = openSession(store, tenantId, {
+    tabId: collection.tabId,
+    dinerCount: collection.dinerCount,
+    deposit: collection.amount,
+    depositPayCode: QR_DEPOSIT_PAY_CODE,
+    joinSeq: collection.scene === 'join' ? openOrdersOf(store, collection.tabId).length : undefined,
+  })
+  collection.paid = true
+  collection.tableStatusUid = order.tableStatusUid
+  depositTicket(state, tenantId, order, table.name)
+  const orgId = findStore(state, tenantId)?.orgId ?? 0
+  push(tableStatusFrame(orgId, [collection.tabId], 'deposit'))
+  push({ type: 'print_task_created', content: { orgId } })
+  return collection
 }
 
 export const tableArea: ApiArea = {
@@ -54,7 +90,88 @@ export const tableArea: ApiArea = {
       path: '/rms/order/table/list',
       query: tableListQuery,
       handle({ state, user }) {
-        return ok(tableList(tablesOf(state, user.store.tenantId)))
+        return ok(tableList(diningOf(state, user.store.tenantId)))
+      },
+    }),
+    defineRoute<OpenTableBody>({
+      method: 'POST',
+      path: '/rms/order/open',
+      body: openTableBody,
+      idempotent: true,
+      handle(ctx) {
+        const { state, body, user } = ctx
+        const store = diningOf(state, user.store.tenantId)
+        requireIdle(store, body.tabId)
+        const order = openSession(store, user.store.tenantId, {
+          tabId: body.tabId,
+          dinerCount: body.dinerCount,
+          deposit: body.openTabDeposit,
+          depositPayCode: body.payCode,
+        })
+        depositTicket(state, user.store.tenantId, order, findTable(store, body.tabId).name)
+        ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'open'))
+        return ok(order.tableStatusUid)
+      },
+    }),
+    defineRoute<ClearTableBody>({
+      method: 'POST',
+      path: '/rms/order/table/clear',
+      body: clearTableBody,
+      idempotent: true,
+      handle(ctx) {
+        const { state, body, user } = ctx
+        const store = diningOf(state, user.store.tenantId)
+        const table = findTable(store, body.tabId)
+        if (openOrdersOf(store, body.tabId).length > 0) return failure(TABLE_HAS_OPEN_BILL, `桌台${table.name}尚有未结账单，不能清台`)
+        table.baseStatus = 0
+        ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'clear'))
+        return ok(true)
+      },
+    }),
+    defineRoute<ReceiveAmountsBody>({
+      method: 'POST',
+      path: '/rms/order/table/receive-amounts',
+      body: receiveAmountsBody,
+      handle({ state, body, user }) {
+        const store = diningOf(state, user.store.tenantId)
+        const rows = (body.orderIds ?? [])
+          .map((orderId) => store.orders.get(orderId))
+          .filter((o): o is OrderRecord => o !== undefined && o.status === 'open' && !store.receiveHold.has(o.orderId))
+          .map((o) => ({ orderId: o.orderId, ...receiveAmounts(o) }))
+        return ok(rows)
+      },
+    }),
+    defineRoute<DepositQrcodeBody>({
+      method: 'POST',
+      path: '/rms/order/deposit/qrcode',
+      body: depositQrcodeBody,
+      handle({ state, body, user }) {
+        const store = diningOf(state, user.store.tenantId)
+        if (body.scene === 'join') findTable(store, body.tabId)
+        else requireIdle(store, body.tabId)
+        store.nextPayNo += 1
+        const payNo = `DQ${user.store.tenantId}${String(store.nextPayNo).padStart(6, '0')}`
+        store.collections.set(payNo, {
+          payNo,
+          tabId: body.tabId,
+          amount: body.amount,
+          dinerCount: body.dinerCount,
+          scene: body.scene,
+          paid: false,
+        })
+        return ok({ payNo, qrImageUrl: `https://pay.example.com/deposit/${payNo}` })
+      },
+    }),
+    defineRoute<undefined, DepositQrcodeStatusQuery>({
+      method: 'GET',
+      path: '/rms/order/deposit/qrcode/status',
+      query: depositQrcodeStatusQuery,
+      handle({ state, query, user }) {
+        const collection = diningOf(state, user.store.tenantId).collections.get(query.payNo)
+        if (!collection) return failure(RECORD_MISSING, '收款单不存在')
+        const answer: Record<string, unknown> = { payNo: collection.payNo, paid: collection.paid }
+        if (collection.tableStatusUid) answer.tableStatusUid = collection.tableStatusUid
+        return ok(answer)
       },
     }),
   ],
@@ -62,18 +179,34 @@ export const tableArea: ApiArea = {
     {
       method: 'POST',
       path: 'tables',
-      handle(state, body) {
+      handle(state, body, _query, push) {
         const input = tablesControl.parse(body)
-        const store = tablesOf(state, input.tenantId)
+        const store = diningOf(state, input.tenantId)
+        const changed: string[] = []
         if (input.shape) store.shape = input.shape
+        if (input.summary !== undefined) store.summaryOverride = input.summary ?? undefined
         if (input.table) {
-          const { id, orderId, openTime } = input.table
-          const table = store.tables.find((t) => t.id === id)
-          if (!table) throw new Error(`no table ${id}`)
-          if (orderId !== undefined) table.orderId = orderId || undefined
-          if (openTime !== undefined) table.openTime = openTime || undefined
+          const table = findTable(store, String(input.table.id))
+          table.baseStatus = input.table.baseStatus
+          changed.push(String(table.id))
         }
+        if (input.voidOrderId) {
+          const order = store.orders.get(input.voidOrderId)
+          if (!order) throw new Error(`no order ${input.voidOrderId}`)
+          order.status = 'cancelled'
+          changed.push(order.tabId)
+        }
+        if (input.holdReceive) store.receiveHold = new Set(input.holdReceive)
+        if (input.pushOp) push(tableStatusFrame(findStore(state, input.tenantId)?.orgId ?? 0, changed, input.pushOp))
         return tableList(store)
+      },
+    },
+    {
+      method: 'POST',
+      path: 'deposit-qr/pay',
+      handle(state, body, _query, push) {
+        const input = depositPayControl.parse(body)
+        return payCollection(state, input.tenantId, input.payNo, push)
       },
     },
   ],

@@ -36,4 +36,5 @@ export const bizSettingsControl = z.strictObject({
   mode: z.string().optional(),
   settleHour: z.number().int().min(0).max(23).optional(),
   settleTime: z.string().optional(),
+  openDepositOn: z.boolean().optional(),
 })

@@ -49,6 +49,9 @@ export function seedMembers(): SeedMember[] {
   }))
 }
 
+/** The methods a table deposit may be taken with (the list's scene "pay"). */
+export const PAY_SCENE_CODES: readonly string[] = ['0', '5', '33', '50']
+
 export const SEED_PAYMENT_METHODS = [
   { payCode: '0', payName: '现金' },
   { payCode: '1', payName: '银行卡' },
@@ -57,6 +60,8 @@ export const SEED_PAYMENT_METHODS = [
   { payCode: '4', payName: '团购验券' },
   { payCode: '9', payName: '优惠券' },
   { payCode: '101', payName: '挂账' },
+  { payCode: '5', payName: '微信支付' },
+  { payCode: '50', payName: '美团收款' },
 ].map((m, i) => ({
   payConfigId: `p${i + 1}`,
   id: `pm${i + 1}`,

@@ -66,7 +66,8 @@ export interface SeedDish {
   name: string
   unit: string
   price: number
-  type?: 'weight'
+  /** "weight" for a dish sold by weight, "soldOut" while it is sold out. */
+  type?: 'weight' | 'soldOut'
   tags: string[]
   specs: SeedSpec[]
   tastes: SeedTaste[]

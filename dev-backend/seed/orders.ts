@@ -1,10 +1,15 @@
 /**
- * Open and settled table orders each demo store starts with, and the table on which a new
- * order goes when an add-order request names none.
+ * The open and settled table orders each demo store starts with. Every order stands on a
+ * seeded table (`seed/tables.ts`, ids as text); the table list reads the tables' status,
+ * order and diners from the open ones. The lite store also has shared tables (拼桌): one
+ * with two added sessions and no main one, one with a main session waiting for payment and
+ * an added one.
  */
 
-/** The table of a new order whose request carries an empty `tabId`. */
-export const DEFAULT_ORDER_TABLE_ID = 'tab-a01'
+/** The table of a new order whose add-order request carries an empty `tabId`. */
+export const DEFAULT_ORDER_TABLE_ID = '102'
+
+export const LITE_TENANT_ID = 1003
 
 export interface SeedOrderLine {
   dishId: string
@@ -19,26 +24,94 @@ export interface SeedOrder {
   tabId: string
   /** "open" while dishes may be added; "settled" once paid. */
   status: 'open' | 'settled'
+  dinerCount: number
+  openTime: string
+  tableStatusUid: string
+  /** Deposit taken when the table was opened (yuan). */
+  deposit?: number
+  /** Set on an added session of a shared table; the main session has none. */
+  joinSeq?: number
   lines: SeedOrderLine[]
 }
 
-/** Per store: one open order with dishes already sent, one settled order. */
+function order(o: Omit<SeedOrder, 'status' | 'lines'> & Partial<Pick<SeedOrder, 'status' | 'lines'>>): SeedOrder {
+  return { status: 'open', lines: [], ...o }
+}
+
+/**
+ * Per store: A10 waits for payment (dishes sent), A5 owes ¥12.5 after its deposit, C1 paid
+ * ¥3 beyond its bill, B2 is opened without dishes yet, and one settled order.
+ */
 export function seedOrders(tenantId: number): SeedOrder[] {
-  return [
-    {
+  const orders: SeedOrder[] = [
+    order({
       orderId: `o-${tenantId}-open`,
-      tabId: 'tab-a02',
-      status: 'open',
+      tabId: '101',
+      dinerCount: 3,
+      openTime: '2026-12-31 11:30:00',
+      tableStatusUid: `u-${tenantId}-101`,
       lines: [
         { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', tasteId: 'ts-hot' },
         { dishId: 'd-rice', dishCount: 2 },
       ],
-    },
-    {
+    }),
+    order({
+      orderId: `o-${tenantId}-a5`,
+      tabId: '104',
+      dinerCount: 2,
+      openTime: '2026-12-31 12:05:00',
+      tableStatusUid: `u-${tenantId}-104`,
+      deposit: 3.5,
+      lines: [{ dishId: 'd-tea', dishCount: 2 }],
+    }),
+    order({
+      orderId: `o-${tenantId}-c1`,
+      tabId: '301',
+      dinerCount: 2,
+      openTime: '2026-12-31 12:20:00',
+      tableStatusUid: `u-${tenantId}-301`,
+      deposit: 5,
+      lines: [{ dishId: 'd-rice', dishCount: 1 }],
+    }),
+    order({
+      orderId: `o-${tenantId}-b2`,
+      tabId: '201',
+      dinerCount: 6,
+      openTime: '1767150000000',
+      tableStatusUid: `u-${tenantId}-201`,
+    }),
+    order({
       orderId: `o-${tenantId}-settled`,
-      tabId: 'tab-a03',
+      tabId: '103',
       status: 'settled',
+      dinerCount: 2,
+      openTime: '2026-12-31 10:00:00',
+      tableStatusUid: `u-${tenantId}-103-old`,
       lines: [{ dishId: 'd-noodle', dishCount: 1 }],
-    },
+    }),
   ]
+  if (tenantId === LITE_TENANT_ID) {
+    orders.push(
+      order({ orderId: `o-${tenantId}-c3-1`, tabId: '303', joinSeq: 1, dinerCount: 2, openTime: '2026-12-31 12:30:00', tableStatusUid: `u-${tenantId}-303-1` }),
+      order({
+        orderId: `o-${tenantId}-c3-2`,
+        tabId: '303',
+        joinSeq: 2,
+        dinerCount: 3,
+        openTime: '2026-12-31 12:40:00',
+        tableStatusUid: `u-${tenantId}-303-2`,
+        lines: [{ dishId: 'd-cola', dishCount: 1 }],
+      }),
+      order({
+        orderId: `o-${tenantId}-c5`,
+        tabId: '304',
+        dinerCount: 4,
+        openTime: '2026-12-31 11:50:00',
+        tableStatusUid: `u-${tenantId}-304`,
+        lines: [{ dishId: 'd-noodle', dishCount: 2 }],
+      }),
+      order({ orderId: `o-${tenantId}-c5-1`, tabId: '304', joinSeq: 1, dinerCount: 2, openTime: '2026-12-31 12:45:00', tableStatusUid: `u-${tenantId}-304-1` }),
+    )
+  }
+  return orders
 }

@@ -1,13 +1,17 @@
 /**
  * Demo dining areas and tables. The names and sort orders cover the display order's
  * cases: A9 and A10 and B2 with the same sort order, tables without one, one whose sort
- * order is the empty text, and a table that names its own area.
+ * order is the empty text, and a table that names its own area. A table's status comes
+ * from its open orders (`seed/orders.ts`); only reserved and to-clear are the table's own.
  */
 
 export interface SeedArea {
   areaId: number
   areaName: string
 }
+
+/** What a table is when no order is open on it: idle, reserved (3) or waiting to be cleared (4). */
+export type TableBaseStatus = 0 | 3 | 4
 
 export interface SeedTable {
   id: number
@@ -18,24 +22,30 @@ export interface SeedTable {
   /** Only where the table names its area itself. */
   areaName?: string
   seats: number
-  orderId?: string
-  openTime?: string
+  baseStatus: TableBaseStatus
+  /** The reservation of a reserved table, when the backend knows it. */
+  reserveId?: string
 }
 
 export const SEED_AREAS: readonly SeedArea[] = [
   { areaId: 11, areaName: '大厅' },
   { areaId: 12, areaName: '包间' },
+  { areaId: 13, areaName: '雅座' },
 ]
 
 export function seedTables(): SeedTable[] {
   return [
-    { id: 101, name: 'A10', sortOrder: 1, areaId: 11, seats: 4, orderId: 'O20261231001', openTime: '2026-12-31 11:30:00' },
-    { id: 102, name: 'A9', sortOrder: 1, areaId: 11, seats: 4 },
-    { id: 103, name: 'A1', sortOrder: 0, areaId: 11, seats: 2 },
-    { id: 104, name: 'A5', sortOrder: '', areaId: 11, seats: 2 },
-    { id: 105, name: '吧台', sortOrder: null, areaId: 11, seats: 1 },
-    { id: 201, name: 'B2', sortOrder: 1, areaId: 12, seats: 8, orderId: 'O20261231002', openTime: '1767150000000' },
-    { id: 202, name: 'B1', areaId: 12, seats: 10 },
-    { id: 203, name: 'B8', sortOrder: '2', areaId: 12, areaName: '露台包间', seats: 6 },
+    { id: 101, name: 'A10', sortOrder: 1, areaId: 11, seats: 4, baseStatus: 0 },
+    { id: 102, name: 'A9', sortOrder: 1, areaId: 11, seats: 4, baseStatus: 0 },
+    { id: 103, name: 'A1', sortOrder: 0, areaId: 11, seats: 2, baseStatus: 0 },
+    { id: 104, name: 'A5', sortOrder: '', areaId: 11, seats: 2, baseStatus: 0 },
+    { id: 105, name: '吧台', sortOrder: null, areaId: 11, seats: 1, baseStatus: 0 },
+    { id: 201, name: 'B2', sortOrder: 1, areaId: 12, seats: 8, baseStatus: 0 },
+    { id: 202, name: 'B1', areaId: 12, seats: 10, baseStatus: 3, reserveId: 'rsv-1' },
+    { id: 203, name: 'B8', sortOrder: '2', areaId: 12, areaName: '露台包间', seats: 6, baseStatus: 4 },
+    { id: 301, name: 'C1', sortOrder: 1, areaId: 13, seats: 4, baseStatus: 0 },
+    { id: 302, name: 'C2', sortOrder: 2, areaId: 13, seats: 4, baseStatus: 3 },
+    { id: 303, name: 'C3', sortOrder: 3, areaId: 13, seats: 6, baseStatus: 0 },
+    { id: 304, name: 'C5', sortOrder: 4, areaId: 13, seats: 6, baseStatus: 0 },
   ]
 }

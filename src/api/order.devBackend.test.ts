@@ -117,7 +117,7 @@ describe('sending dishes', () => {
     const { orderId } = await addOrderDishes(request(dishes))
     const cart = await getOrderCart<Cart>(orderId)
 
-    expect(cart.tabId).toBe('tab-a01')
+    expect(cart.tabId).toBe('102')
     const asSent = cart.lines.map((line) => {
       const copy: Record<string, unknown> = { ...line }
       for (const added of ['detailId', 'dishName', 'unit', 'dishPrice']) delete copy[added]
@@ -133,7 +133,7 @@ describe('sending dishes', () => {
   it('adds to an open order and says when an order is over', async () => {
     const menu = await getDishList<Catalogue>()
     const dishes = buildDishPayload([cartOf(menu)[0]])
-    await addOrderDishes(request(dishes, { orderId: OPEN_ORDER, tabId: 'tab-a02' }))
+    await addOrderDishes(request(dishes, { orderId: OPEN_ORDER, tabId: '101' }))
     expect((await getOrderCart<Cart>(OPEN_ORDER)).lines).toHaveLength(3)
 
     const outcomes = await Promise.allSettled([
@@ -161,7 +161,7 @@ describe('sending dishes', () => {
   ])('refuses %s with 400 naming it, and adds nothing', async (_name, spoil, field) => {
     const menu = await getDishList<Catalogue>()
     const [dish] = buildDishPayload([cartOf(menu)[0]])
-    const body = request([dish], { orderId: OPEN_ORDER, tabId: 'tab-a02' }) as unknown as Record<string, unknown>
+    const body = request([dish], { orderId: OPEN_ORDER, tabId: '101' }) as unknown as Record<string, unknown>
     spoil(dish as unknown as Record<string, unknown>, body)
 
     const err = await addOrderDishes(body as unknown as OrderDishAddRequest).catch((e: unknown) => e as { code?: number; message: string })
@@ -172,7 +172,7 @@ describe('sending dishes', () => {
 
   it('sends one set of lines when the answer was lost and the same key goes again', async () => {
     const menu = await getDishList<Catalogue>()
-    const body = request(buildDishPayload(cartOf(menu).slice(0, 2)), { orderId: OPEN_ORDER, tabId: 'tab-a02' })
+    const body = request(buildDishPayload(cartOf(menu).slice(0, 2)), { orderId: OPEN_ORDER, tabId: '101' })
     const key = newIdempotencyKey()
     backend.control.failNext('/rms/order/dish/add', { acted: true, drop: true })
 

@@ -303,7 +303,7 @@ function masked(loadingText: string): RequestOptions {
  * The wrapper's options with the caller's laid over them; a key, when there is one, goes
  * into the headers last so that no caller option can drop it.
  */
-function withOptions(own: RequestOptions, caller?: RequestOptions, key?: string): RequestOptions {
+export function withOptions(own: RequestOptions, caller?: RequestOptions, key?: string): RequestOptions {
   const merged: RequestOptions = { ...own, ...(caller ?? {}) }
   const header = { ...(own.header ?? {}), ...(caller?.header ?? {}) }
   if (key !== undefined) header['Idempotency-Key'] = key
@@ -312,7 +312,7 @@ function withOptions(own: RequestOptions, caller?: RequestOptions, key?: string)
 }
 
 /** The caller's key when it gave one, else a new one for this call. */
-function keyOf(key?: string): string {
+export function keyOf(key?: string): string {
   return typeof key === 'string' && key !== '' ? key : newIdempotencyKey()
 }
 

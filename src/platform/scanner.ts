@@ -73,8 +73,11 @@ export function createDefaultDecoder(): CodeDecoder {
   const zxing = () => (reader ??= import('@zxing/library').then((m) => new m.BrowserMultiFormatReader()))
   return {
     async decodeFrame(video) {
+      // One picture of the playing camera per call: zxing's own video decoding waits for a
+      // "canplay" that a video already playing never fires again, and retries forever.
+      if (!video.videoWidth || !video.videoHeight) return undefined
       try {
-        return (await (await zxing()).decodeFromVideoElement(video)).getText() || undefined
+        return (await zxing()).decode(video).getText() || undefined
       } catch {
         return undefined
       }

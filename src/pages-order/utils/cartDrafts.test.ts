@@ -230,3 +230,27 @@ describe('moveDraft', () => {
     expect(lineIds(cartDrafts.loadDraft(from))).toEqual(['S1'])
   })
 })
+
+describe('clearDraftsExcept (a shared table)', () => {
+  it('keeps the drafts of the sessions still open and drops the others', () => {
+    cartDrafts.saveDraft({ tabId: '303', orderId: 'o-1', tableStatusUid: 'u-1' }, payload(['a']))
+    cartDrafts.saveDraft({ tabId: '303', tableStatusUid: 'u-2' }, payload(['b']))
+    cartDrafts.saveDraft({ tabId: '304', orderId: 'o-9' }, payload(['z']))
+    rememberTableSession('303', { orderId: 'o-1', tableStatusUid: 'u-1' })
+    cartDrafts.clearDraftsExcept('303', [{ orderId: 'o-3', tableStatusUid: 'u-2' }])
+    expect(lineIds(cartDrafts.loadDraft({ tabId: '303', tableStatusUid: 'u-2' }))).toEqual(['b'])
+    expect(cartDrafts.loadDraft({ tabId: '303', orderId: 'o-1' })).toBeNull()
+    expect(lineIds(cartDrafts.loadDraft({ tabId: '304', orderId: 'o-9' }))).toEqual(['z'])
+    // The hint named the session that ended.
+    expect(readTableSession('303')).toEqual({})
+  })
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['keeps a hint that names an open session', { orderId: 'o-2' }, true],
+    ['drops a hint of a session that ended', { orderId: 'o-1' }, false],
+  ])('%s', (_name, hint, kept) => {
+    rememberTableSession('303', hint)
+    cartDrafts.clearDraftsExcept('303', [{ orderId: 'o-2', tableStatusUid: 'u-2' }, { orderId: 'o-3' }])
+    expect(readTableSession('303').orderId).toBe(kept ? hint.orderId : undefined)
+  })
+})

@@ -4,7 +4,7 @@
  * or joined table never shows another session's dishes.
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { forgetTableSession, TABLE_SESSION_CACHE_KEY } from './tableSession'
+import { forgetTableSession, readTableSession, TABLE_SESSION_CACHE_KEY } from './tableSession'
 
 export { TABLE_SESSION_CACHE_KEY } from './tableSession'
 
@@ -272,6 +272,29 @@ function clearDraftByTabId(tabId: string | number | null | undefined): void {
   forgetTableSession(id)
 }
 
+/**
+ * For a shared table: drops the drafts that belong to none of the given sessions (the
+ * table's sessions still open), and the table's session hint only when it names none of
+ * them, so one session ending never costs the others their unsent dishes.
+ */
+function clearDraftsExcept(tabId: string | number | null | undefined, sessions: readonly DraftSessionInput[]): void {
+  const id = textOf(tabId)
+  if (!id) return
+  const open = sessions.map((s) => ({ ...s, tabId: id }))
+  const store = readStore()
+  const gone = Object.keys(store.tables).filter((k) => {
+    const draft = store.tables[k]
+    return isRecord(draft) && textOf(draft.tabId) === id && !open.some((s) => draftMatchesSession(draft, s))
+  })
+  if (gone.length > 0) {
+    gone.forEach((k) => delete store.tables[k])
+    writeStore(store)
+  }
+  const hint = { tabId: id, ...readTableSession(id) }
+  const named = Boolean(hint.orderId || hint.tableStatusUid || hint.openTime)
+  if (named && !open.some((s) => draftMatchesSession(hint, s))) forgetTableSession(id)
+}
+
 function clearDraftWithFallback(sessionInput: DraftSessionInput | null | undefined): void {
   const s = normalizeSession(sessionInput)
   if (!s.tabId) return
@@ -354,6 +377,7 @@ export const cartDrafts = {
   clearDraft,
   clearDraftWithFallback,
   clearDraftByTabId,
+  clearDraftsExcept,
   clearAllDrafts,
   moveDraft,
 }

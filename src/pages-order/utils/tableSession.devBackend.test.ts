@@ -40,8 +40,12 @@ describe('the table list of the dev backend', () => {
       ['A5', '11', '大厅'],
       ['A9', '11', '大厅'],
       ['B2', '12', '包间'],
+      ['C1', '13', '雅座'],
       ['A10', '11', '大厅'],
       ['B8', '12', '露台包间'],
+      ['C2', '13', '雅座'],
+      ['C3', '13', '雅座'],
+      ['C5', '13', '雅座'],
       ['B1', '12', '包间'],
       ['吧台', '11', '大厅'],
     ])
@@ -51,7 +55,7 @@ describe('the table list of the dev backend', () => {
   it('resolveTableSession takes the order from the board and the session id from the cache, without a mask', async () => {
     rememberTableSession('101', { orderId: 'STALE', tableStatusUid: 'U1' })
     rememberTableSession('102', { orderId: 'GONE', openTime: '2026-12-31 10:00:00', tableStatusUid: 'U2' })
-    await expect(resolveTableSession(101)).resolves.toEqual({ orderId: 'O20261231001', openTime: '2026-12-31 11:30:00', tableStatusUid: 'U1' })
+    await expect(resolveTableSession(101)).resolves.toEqual({ orderId: 'o-1001-open', openTime: '2026-12-31 11:30:00', tableStatusUid: 'U1' })
     await expect(resolveTableSession('102')).resolves.toEqual({ openTime: '2026-12-31 10:00:00', tableStatusUid: 'U2' })
     expect(readTableSession('102').orderId).toBeUndefined()
     expect(ui.maskLog).toEqual([])

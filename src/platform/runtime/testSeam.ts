@@ -5,6 +5,7 @@
 import { getCurrentPages, navigateBack, navigateTo, observeLifecycle, reLaunch, redirectTo, switchTab } from './core'
 import type { LifecycleRecord } from './core'
 import { flushCredentials } from '@/platform/credentials'
+import { setScannerForTests } from '@/platform/scanner'
 
 export interface RuntimeTestSeam {
   navigateTo: typeof navigateTo
@@ -22,9 +23,17 @@ export interface RuntimeTestSeam {
   readonly log: readonly LifecycleRecord[]
 }
 
+/** Stands in for the camera: the next scans give these texts in turn (undefined: cancelled). */
+export interface ScannerTestSeam {
+  next(results: (string | undefined)[]): void
+  /** Back to the real camera. */
+  real(): void
+}
+
 declare global {
   interface Window {
     __qyRuntime?: RuntimeTestSeam
+    __qyScanner?: ScannerTestSeam
   }
 }
 
@@ -43,4 +52,11 @@ export function installTestSeam(win: Window = window): void {
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
   })
   win.__qyRuntime = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, flushCredentials, log }
+  win.__qyScanner = {
+    next(results) {
+      const queue = [...results]
+      setScannerForTests({ scan: () => Promise.resolve(queue.shift()) })
+    },
+    real: () => setScannerForTests(),
+  }
 }

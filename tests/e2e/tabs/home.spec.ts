@@ -51,7 +51,12 @@ test.describe('cashier home tab', () => {
       await expect.poll(() => cardLabels(page)).toEqual(['开台', '快餐收银'])
       await cards(page).filter({ hasText: '开台' }).click()
       await expectOnPage(page, 'pages-order/table-order/index')
-      expect(await backend.control.requests({ path: '/rms/param-setting/biz-settings/get' })).toEqual([])
+      // The board stays: only the android style turns a fast-food store away.
+      await expect(visiblePage(page).locator('.table-board__card').first()).toBeVisible()
+      await expect(toast(page, '当前是收银台点餐，不能开台')).toHaveCount(0)
+      // What the board reads of the settings is its deposit switch, never the service mode.
+      const reads = await backend.control.requests({ path: '/rms/param-setting/biz-settings/get' })
+      expect(reads.length).toBeLessThanOrEqual(1)
     })
   }
 

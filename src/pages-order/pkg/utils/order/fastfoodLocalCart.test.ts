@@ -106,6 +106,10 @@ describe('local cart reads and writes', () => {
     writeLocalCart({ items: [{ id: 'a', qty: 1 }], dirty: true, orderId: 'o1' })
     signIn('s2')
     expect(readLocalCart()).toEqual({ items: [], dirty: false })
+    // Switching back before anything was written finds the cart again.
+    signIn('s1')
+    expect(readLocalCart()).toMatchObject({ orderId: 'o1', items: [{ id: 'a' }], dirty: true })
+    signIn('s2')
     restart()
     expect(readLocalCart()).toEqual({ items: [], dirty: false })
     // The next write replaces the other store's record.

@@ -18,6 +18,25 @@ export const FASTFOOD_SESSION_KEY = 'qy_fastfood_session_v1'
 /** A stored line: a cart line with the ids the cashier and the synchronisation give it. */
 export type StoredCartLine = CartLine
 
+/**
+ * An add-order request sent but not yet answered. It stays until its answer is applied (or
+ * a refusal is read from one), so that the next synchronisation resends it under the same
+ * key instead of adding its lines a second time.
+ */
+export interface PendingAdd {
+  key: string
+  /** The request body exactly as sent. */
+  body: Record<string, unknown>
+  /** The order the lines went to; absent when the request makes a new order. */
+  orderId?: string
+  /** Each sent line's row key (`localRowId`, else `id`), in the order of the body's dishes. */
+  rowKeys: string[]
+  /** The baseline the server holds once the request lands (sent lines without detail ids). */
+  baselineJson: string
+  /** For each sent dish, the index of its item in that baseline. */
+  slots: number[]
+}
+
 export interface FastfoodLocalCart {
   items: StoredCartLine[]
   dirty: boolean
@@ -25,6 +44,7 @@ export interface FastfoodLocalCart {
   orderRemark?: string
   baselineJson?: string
   orgId?: string
+  pendingAdd?: PendingAdd
 }
 
 export interface FastfoodSession {
@@ -37,7 +57,8 @@ export interface FastfoodSession {
   reductionRev?: number
 }
 
-export type FastfoodLocalCartPatch = Partial<FastfoodLocalCart>
+/** `pendingAdd` given as null is removed. */
+export type FastfoodLocalCartPatch = Partial<Omit<FastfoodLocalCart, 'pendingAdd'>> & { pendingAdd?: PendingAdd | null }
 /** A field given as undefined or null is removed. */
 export type FastfoodSessionPatch = { [K in keyof FastfoodSession]?: FastfoodSession[K] | null }
 
@@ -120,19 +141,21 @@ export function readLocalCart(): FastfoodLocalCart {
   if (!cartMemory) cartMemory = normaliseCart(getStorageSync<unknown>(FASTFOOD_LOCAL_CART_KEY))
   const org = currentOrgId()
   const owner = text(cartMemory.orgId)
-  if (org !== '' && owner !== '' && owner !== org) cartMemory = emptyCart()
+  // The other store's cart stays in memory and storage: switching back finds it again.
+  if (org !== '' && owner !== '' && owner !== org) return emptyCart()
   return cartMemory
 }
 
 /** Takes the patch over the cart; "" removes `orderId`, `orderRemark` and `baselineJson`. */
 export function writeLocalCart(patch: FastfoodLocalCartPatch): FastfoodLocalCart {
   const current = readLocalCart()
-  const next: FastfoodLocalCart = { ...current, ...patch, items: current.items }
+  const next = { ...current, ...patch, items: current.items } as FastfoodLocalCart
   next.items = Array.isArray(patch.items) ? patch.items.map((line) => ({ ...line })) : current.items
   next.dirty = next.dirty === true
   for (const key of ['orderId', 'orderRemark', 'baselineJson'] as const) {
     if (next[key] === '' || next[key] === undefined || next[key] === null) delete next[key]
   }
+  if (!isRecord(next.pendingAdd)) delete next.pendingAdd
   const org = currentOrgId()
   if (org !== '') next.orgId = org
   else if (next.orgId === undefined || next.orgId === null) delete next.orgId
@@ -146,7 +169,7 @@ export function clearLocalCart(): void {
   removeStorageSync(FASTFOOD_LOCAL_CART_KEY)
 }
 
-/** The lines become the clean cart of the order, with a new baseline. */
+/** The lines become the clean cart of the order, with a new baseline; nothing is pending any more. */
 export function setSyncedLocalCart(orderId: string, lines: readonly StoredCartLine[], remark?: string): void {
   writeLocalCart({
     orderId,
@@ -154,6 +177,7 @@ export function setSyncedLocalCart(orderId: string, lines: readonly StoredCartLi
     orderRemark: remark ?? '',
     dirty: false,
     baselineJson: cartBaselineJson(lines, remark),
+    pendingAdd: null,
   })
 }
 
@@ -440,9 +464,12 @@ export function forgetFastfoodOrder(orderId: unknown): void {
   if (id === '') return
   if (text(readFastfoodSession().orderId) === id) updateFastfoodSession({ orderId: '', tabName: '' })
   const cart = readLocalCart()
+  const pendingOfOrder = cart.pendingAdd !== undefined && text(cart.pendingAdd.orderId) === id
   if (text(cart.orderId) === id) {
     const kept = cart.items.filter((line) => text(line.detailId) === '')
-    writeLocalCart({ orderId: '', items: kept, dirty: kept.length > 0, baselineJson: '' })
+    writeLocalCart({ orderId: '', items: kept, dirty: kept.length > 0, baselineJson: '', pendingAdd: pendingOfOrder ? null : cart.pendingAdd })
+  } else if (pendingOfOrder) {
+    writeLocalCart({ pendingAdd: null })
   }
 }
 

@@ -1,0 +1,274 @@
+/**
+ * One dining state per store: its tables and its table orders. The table list, the table
+ * life cycle (open, clear, deposits) and the order calls all read and write this one
+ * state, so a table's status, order and diners are always those of its open orders.
+ */
+import { BizError, Code } from '../envelope.ts'
+import type { DishPayloadBody } from '../schemas/order.ts'
+import { findSeedDish, type SeedDish } from '../seed/menu.ts'
+import { seedOrders } from '../seed/orders.ts'
+import { SEED_AREAS, seedTables, type SeedTable } from '../seed/tables.ts'
+import { areaState, type BackendState } from '../state.ts'
+
+/** A record the request names does not exist. */
+export const RECORD_MISSING = 1080120001
+/** The table is not free: it cannot be opened or paid a deposit for. */
+export const TABLE_NOT_IDLE = 1080190030
+/** The table still has an open bill: it cannot be cleared. */
+export const TABLE_HAS_OPEN_BILL = 1080190031
+
+export interface OrderLineRecord extends DishPayloadBody {
+  detailId: string
+  dishName: string
+  unit: string
+  /** Unit price of the dish and spec before surcharges. */
+  dishPrice: number
+}
+
+export interface OrderRecord {
+  orderId: string
+  tabId: string
+  tableStatusUid: string
+  orderRemark?: string
+  status: 'open' | 'settled' | 'cancelled'
+  dinerCount: number
+  openTime: string
+  deposit: number
+  /** The pay code the deposit was taken with (-1: the customer scanned the store's code). */
+  depositPayCode?: number
+  joinSeq?: number
+  lines: OrderLineRecord[]
+  nextLine: number
+}
+
+export interface DepositCollection {
+  payNo: string
+  tabId: string
+  amount: number
+  dinerCount?: number
+  scene?: string
+  paid: boolean
+  tableStatusUid?: string
+}
+
+export interface DiningStore {
+  shape: 'flat' | 'grouped'
+  tables: SeedTable[]
+  orders: Map<string, OrderRecord>
+  nextOrder: number
+  nextUid: number
+  collections: Map<string, DepositCollection>
+  nextPayNo: number
+  /** Counters a test sets to stand against the cards ("the summary says otherwise"). */
+  summaryOverride?: Record<string, number>
+  /** Orders the receive-amount answers leave out (a backend that has not computed them yet). */
+  receiveHold: Set<string>
+}
+
+export function basePrice(dish: SeedDish, standardId?: string): number {
+  const spec = dish.specs.find((s) => s.id === standardId)
+  if (spec?.price !== undefined && spec.price > 0) return spec.price
+  if (spec?.extra !== undefined) return dish.price + spec.extra
+  if (dish.combo && dish.combo.basePrice > 0) return dish.combo.basePrice
+  return dish.price
+}
+
+/** A line of an order, named and priced from the store's menu (the seeded one by default). */
+export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu?: readonly SeedDish[]): OrderLineRecord {
+  const dish = payload.temp ? undefined : menu ? menu.find((d) => d.id === payload.dishId) : findSeedDish(payload.dishId)
+  order.nextLine += 1
+  return {
+    ...structuredClone(payload),
+    detailId: `${order.orderId}-${order.nextLine}`,
+    dishName: payload.temp ? (payload.tempName ?? '') : (dish?.name ?? ''),
+    unit: payload.temp ? (payload.tempUnit ?? '份') : (dish?.unit ?? '份'),
+    dishPrice: payload.temp ? (payload.tempPrice ?? 0) : dish ? basePrice(dish, payload.standardId) : 0,
+  }
+}
+
+function seedStore(tenantId: number): DiningStore {
+  const store: DiningStore = {
+    shape: 'grouped',
+    tables: seedTables(),
+    orders: new Map(),
+    nextOrder: 0,
+    nextUid: 0,
+    collections: new Map(),
+    nextPayNo: 0,
+    receiveHold: new Set(),
+  }
+  for (const seed of seedOrders(tenantId)) {
+    const order: OrderRecord = {
+      orderId: seed.orderId,
+      tabId: seed.tabId,
+      tableStatusUid: seed.tableStatusUid,
+      status: seed.status,
+      dinerCount: seed.dinerCount,
+      openTime: seed.openTime,
+      deposit: seed.deposit ?? 0,
+      joinSeq: seed.joinSeq,
+      lines: [],
+      nextLine: 0,
+    }
+    for (const line of seed.lines) order.lines.push(lineOf(order, line))
+    store.orders.set(order.orderId, order)
+  }
+  return store
+}
+
+export function diningOf(state: BackendState, tenantId: number): DiningStore {
+  const all = areaState<Map<number, DiningStore>>(state, 'dining', () => new Map())
+  let store = all.get(tenantId)
+  if (!store) {
+    store = seedStore(tenantId)
+    all.set(tenantId, store)
+  }
+  return store
+}
+
+export function findTable(store: DiningStore, tabId: string): SeedTable {
+  const table = store.tables.find((t) => String(t.id) === tabId)
+  if (!table) throw new BizError(RECORD_MISSING, '桌台不存在')
+  return table
+}
+
+export function openOrdersOf(store: DiningStore, tabId: string): OrderRecord[] {
+  return [...store.orders.values()].filter((o) => o.status === 'open' && o.tabId === tabId)
+}
+
+export function mainOrderOf(store: DiningStore, tabId: string): OrderRecord | undefined {
+  return openOrdersOf(store, tabId).find((o) => o.joinSeq === undefined)
+}
+
+const round2 = (n: number): number => Math.round(n * 100) / 100
+
+export function orderTotal(order: OrderRecord): number {
+  return round2(order.lines.reduce((sum, l) => sum + l.dishPrice * l.dishCount, 0))
+}
+
+/** Still due and paid beyond the bill, from the dishes and the deposit. */
+export function receiveAmounts(order: OrderRecord): { pendingReceive: number; overReceive: number } {
+  const diff = round2(orderTotal(order) - order.deposit)
+  return { pendingReceive: Math.max(diff, 0), overReceive: Math.max(-diff, 0) }
+}
+
+/** 1 opened and waiting for dishes, 2 dishes sent and waiting for payment. */
+export function sessionStatus(order: OrderRecord): 1 | 2 {
+  return order.lines.length > 0 ? 2 : 1
+}
+
+export function tableStatus(store: DiningStore, table: SeedTable): number {
+  const open = openOrdersOf(store, String(table.id))
+  const main = open.find((o) => o.joinSeq === undefined) ?? open[0]
+  return main ? sessionStatus(main) : table.baseStatus
+}
+
+export function isTableIdle(store: DiningStore, table: SeedTable): boolean {
+  return table.baseStatus === 0 && openOrdersOf(store, String(table.id)).length === 0
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the store's zone (Asia/Shanghai). */
+export function storeTime(now = Date.now()): string {
+  const d = new Date(now + 8 * 60 * 60 * 1000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+export interface NewSession {
+  tabId: string
+  dinerCount?: number
+  deposit?: number
+  depositPayCode?: number
+  tableStatusUid?: string
+  joinSeq?: number
+}
+
+/** Opens an order session on a table; the caller has checked that it may. */
+export function openSession(store: DiningStore, tenantId: number, input: NewSession): OrderRecord {
+  store.nextOrder += 1
+  store.nextUid += 1
+  const order: OrderRecord = {
+    orderId: `o-${tenantId}-${store.nextOrder}`,
+    tabId: input.tabId,
+    tableStatusUid: input.tableStatusUid ?? `u-${tenantId}-n${store.nextUid}`,
+    status: 'open',
+    dinerCount: input.dinerCount ?? 0,
+    openTime: storeTime(),
+    deposit: input.deposit ?? 0,
+    depositPayCode: input.depositPayCode,
+    joinSeq: input.joinSeq,
+    lines: [],
+    nextLine: 0,
+  }
+  store.orders.set(order.orderId, order)
+  return order
+}
+
+function sessionRow(order: OrderRecord): Record<string, unknown> {
+  const row: Record<string, unknown> = {
+    status: sessionStatus(order),
+    personCount: order.dinerCount,
+    orderId: order.orderId,
+    openTime: order.openTime,
+    statusUid: order.tableStatusUid,
+  }
+  if (order.joinSeq !== undefined) row.joinSeq = order.joinSeq
+  return row
+}
+
+/** A table as the board reads it. */
+export function boardRow(store: DiningStore, table: SeedTable): Record<string, unknown> {
+  const open = openOrdersOf(store, String(table.id)).sort((a, b) => (a.joinSeq ?? 0) - (b.joinSeq ?? 0))
+  const main = open.find((o) => o.joinSeq === undefined) ?? open[0]
+  const status = tableStatus(store, table)
+  const row: Record<string, unknown> = {
+    id: table.id,
+    name: table.name,
+    areaId: table.areaId,
+    seatNumber: table.seats,
+    status,
+    personCount: main ? main.dinerCount : null,
+    orderId: main?.orderId ?? null,
+    openTime: main?.openTime ?? null,
+    reserveId: status === 3 ? (table.reserveId ?? null) : null,
+  }
+  if (table.sortOrder !== undefined) row.sortOrder = table.sortOrder
+  if (table.areaName !== undefined) row.areaName = table.areaName
+  if (open.length > 1 || open.some((o) => o.joinSeq !== undefined)) row.joinSessions = open.map(sessionRow)
+  return row
+}
+
+function summaryOf(store: DiningStore): Record<string, number> {
+  const counts = { total: store.tables.length, free: 0, pendingOrder: 0, pendingCheckout: 0, reserved: 0, pendingClean: 0 }
+  const key = ['free', 'pendingOrder', 'pendingCheckout', 'reserved', 'pendingClean'] as const
+  for (const table of store.tables) counts[key[tableStatus(store, table)] ?? 'free'] += 1
+  return { ...counts, ...(store.summaryOverride ?? {}) }
+}
+
+export function tableList(store: DiningStore): Record<string, unknown> {
+  const summary = summaryOf(store)
+  if (store.shape === 'flat') {
+    const names = new Map(SEED_AREAS.map((a) => [a.areaId, a.areaName]))
+    return { summary, tables: store.tables.map((t) => ({ areaName: names.get(t.areaId), ...boardRow(store, t) })) }
+  }
+  return {
+    summary,
+    tables: [],
+    groups: SEED_AREAS.map((area) => ({
+      areaId: area.areaId,
+      areaName: area.areaName,
+      // Inside a group a table carries no area of its own unless it names one.
+      tables: store.tables
+        .filter((t) => t.areaId === area.areaId)
+        .map((t) => {
+          const { areaId: _areaId, ...row } = boardRow(store, t)
+          return row
+        }),
+    })),
+  }
+}
+
+/** The change of some tables, as the store's phones learn it. */
+export function tableStatusFrame(orgId: number, tabIds: string[], op: string): { type: string; content: Record<string, unknown> } {
+  return { type: 'table_status_changed', content: { orgId, tabIds, op, ts: Date.now() } }
+}

@@ -1,0 +1,557 @@
+/**
+ * Counter (snack) orders under /rms/snack/, and the line calls of the order area
+ * (`/rms/order/dish/update|give|give/cancel|price-change|discount`) on them. Each store keeps
+ * its counter orders: card, source, remark, lines with detail ids, gift flags, prices and
+ * refund lines, paid amount. Mutating calls with an Idempotency-Key replay their first answer
+ * (the router does that); the remark, card and claim calls carry none.
+ */
+import { BizError, Code, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea } from '../router.ts'
+import type { DishPayloadBody } from '../schemas/order.ts'
+import {
+  dishDiscountBody,
+  dishGiveBody,
+  dishGiveCancelBody,
+  dishPriceChangeBody,
+  dishUpdateBody,
+  menuControl,
+  snackAddBody,
+  snackCancelBody,
+  snackCardBody,
+  snackCartQuery,
+  snackCheckoutBody,
+  snackClaimCardBody,
+  snackControl,
+  snackListQuery,
+  snackPayMemberBody,
+  snackPreviewBody,
+  snackRemarkBody,
+  snackRemoveBody,
+  type DishDiscountBody,
+  type DishGiveBody,
+  type DishGiveCancelBody,
+  type DishPriceChangeBody,
+  type DishUpdateBody,
+  type SnackAddBody,
+  type SnackCancelBody,
+  type SnackCardBody,
+  type SnackCartQuery,
+  type SnackCheckoutBody,
+  type SnackClaimCardBody,
+  type SnackListQuery,
+  type SnackPayMemberBody,
+  type SnackPreviewBody,
+  type SnackRemarkBody,
+  type SnackRemoveBody,
+} from '../schemas/snack.ts'
+import type { SeedDish } from '../seed/menu.ts'
+import { areaState, type BackendState } from '../state.ts'
+import { basePrice, checkAgainstMenu, findMenuDish, menuOf } from './order.ts'
+
+const NO_RECORD = 1080120001
+
+export interface SnackLine {
+  id: string
+  dishId: string
+  dishName: string
+  dishUnit: string
+  dishPrice: number
+  dishOriginalPrice: number
+  priceChanged: 0 | 1
+  priceChangedValue?: number
+  saleUnit?: number
+  dishDiscount?: number
+  dishCount: number
+  canRefundCount: number
+  standardId?: string
+  dishStandardName?: string
+  tasteId?: string
+  cookOptionIds?: string[]
+  toppingOptionIds?: string[]
+  comboSelectedIds?: string[]
+  remark?: string
+  giftLine: boolean
+  giveReason?: string
+  promotionTypeNo?: string
+  promotionPk?: string
+  couponId?: string
+  couponCodes?: string[]
+  refundLine?: true
+}
+
+export interface SnackOrder {
+  orderId: string
+  tabName: string
+  orderSource: number
+  batchRemark: string
+  status: 'open' | 'settled' | 'cancelled'
+  createTime: number
+  paidAmount: number
+  lines: SnackLine[]
+  nextLine: number
+}
+
+interface SnackBook {
+  orders: Map<string, SnackOrder>
+  nextOrder: number
+  claimEmpty: number
+}
+
+export function snackBookOf(state: BackendState, tenantId: number): SnackBook {
+  const books = areaState<Map<number, SnackBook>>(state, 'snack', () => new Map())
+  let book = books.get(tenantId)
+  if (!book) {
+    book = { orders: new Map(), nextOrder: 0, claimEmpty: 0 }
+    books.set(tenantId, book)
+  }
+  return book
+}
+
+/** The order of an id, or the failure the app reads as "the order is over". */
+function openOrder(book: SnackBook, orderId: string): SnackOrder {
+  const order = book.orders.get(orderId)
+  if (!order || order.status === 'cancelled') throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
+  if (order.status === 'settled') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
+  return order
+}
+
+function lineIn(order: SnackOrder, detailId: string): SnackLine {
+  const line = order.lines.find((l) => l.id === detailId && !l.refundLine)
+  if (!line) throw new BizError(NO_RECORD, '订单明细不存在')
+  return line
+}
+
+function cents(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]): SnackLine {
+  const dish = d.temp ? undefined : findMenuDish(menu, d.dishId)
+  const base = d.temp ? (d.tempPrice ?? 0) : dish ? basePrice(dish, d.standardId) : 0
+  const freeGift = d.promotionTypeNo === 'YX007'
+  order.nextLine += 1
+  const line: SnackLine = {
+    id: `${order.orderId}-d${order.nextLine}`,
+    dishId: d.dishId,
+    dishName: d.temp ? (d.tempName ?? '') : (dish?.name ?? ''),
+    dishUnit: d.temp ? (d.tempUnit ?? '份') : (dish?.unit ?? '份'),
+    dishOriginalPrice: base,
+    dishPrice: freeGift ? 0 : (d.tempChangePrice ?? base),
+    priceChanged: d.tempChangePrice !== undefined ? 1 : 0,
+    dishCount: d.dishCount,
+    canRefundCount: d.dishCount,
+    giftLine: d.sendStatus === 1 || freeGift,
+  }
+  if (d.tempChangePrice !== undefined) line.priceChangedValue = d.tempChangePrice
+  if (d.tempDiscountType === 'price' && d.tempDiscountPrice !== undefined) line.saleUnit = d.tempDiscountPrice
+  if (d.tempDiscountType === 'discount' && d.tempDiscount !== undefined) {
+    line.dishDiscount = d.tempDiscount
+    line.saleUnit = d.tempDiscountPrice ?? cents((line.dishPrice * d.tempDiscount) / 10)
+  }
+  applyOptions(line, d, dish)
+  if (d.giveReason !== undefined) line.giveReason = d.giveReason
+  if (d.promotionTypeNo !== undefined) line.promotionTypeNo = d.promotionTypeNo
+  if (d.promotionPk !== undefined) line.promotionPk = d.promotionPk
+  if (d.couponId !== undefined) line.couponId = d.couponId
+  if (d.couponCodes !== undefined) line.couponCodes = [...d.couponCodes]
+  return line
+}
+
+function applyOptions(
+  line: SnackLine,
+  d: Pick<DishPayloadBody, 'standardId' | 'tasteId' | 'cookOptionIds' | 'toppingOptionIds' | 'remark' | 'comboSelectedIds'>,
+  dish: SeedDish | undefined,
+): void {
+  for (const key of ['standardId', 'dishStandardName', 'tasteId', 'cookOptionIds', 'toppingOptionIds', 'remark', 'comboSelectedIds'] as const) {
+    delete line[key]
+  }
+  if (d.standardId !== undefined) {
+    line.standardId = d.standardId
+    const spec = dish?.specs.find((s) => s.id === d.standardId)
+    if (spec) line.dishStandardName = spec.name
+  }
+  if (d.tasteId !== undefined) line.tasteId = d.tasteId
+  if (d.cookOptionIds !== undefined) line.cookOptionIds = [...d.cookOptionIds]
+  if (d.toppingOptionIds !== undefined && d.toppingOptionIds.length > 0) line.toppingOptionIds = [...d.toppingOptionIds]
+  if (d.remark !== undefined && d.remark !== '') line.remark = d.remark
+  if (d.comboSelectedIds !== undefined) line.comboSelectedIds = [...d.comboSelectedIds]
+}
+
+function unitOf(line: SnackLine): number {
+  if (line.giftLine) return 0
+  return line.saleUnit ?? line.dishPrice
+}
+
+function totalOf(order: SnackOrder): number {
+  return cents(order.lines.reduce((acc, l) => acc + unitOf(l) * l.dishCount, 0))
+}
+
+function discountOf(order: SnackOrder): number {
+  return cents(
+    order.lines
+      .filter((l) => !l.refundLine && !l.giftLine && l.saleUnit !== undefined)
+      .reduce((acc, l) => acc + (l.dishPrice - (l.saleUnit ?? l.dishPrice)) * l.dishCount, 0),
+  )
+}
+
+function cartOf(order: SnackOrder) {
+  return {
+    orderId: order.orderId,
+    items: order.lines.map((l) => structuredClone(l)),
+    tableName: order.tabName,
+    discountAmount: discountOf(order),
+    paidAmount: order.paidAmount,
+    totalAmount: totalOf(order),
+    batchRemark: order.batchRemark,
+  }
+}
+
+function cardHeld(book: SnackBook, card: string, except: string): boolean {
+  return [...book.orders.values()].some((o) => o.status === 'open' && o.orderId !== except && o.tabName === card)
+}
+
+/** The smallest card number from 1 up that no other open order holds. */
+function nextFreeCard(book: SnackBook, except: string): string {
+  for (let n = 1; ; n += 1) if (!cardHeld(book, String(n), except)) return String(n)
+}
+
+function settle(order: SnackOrder, paid: number): boolean {
+  order.paidAmount = cents(order.paidAmount + paid)
+  if (order.paidAmount + 0.001 >= totalOf(order)) order.status = 'settled'
+  return order.status === 'settled'
+}
+
+function checkUpdate(body: DishUpdateBody, line: SnackLine, menu: readonly SeedDish[]): SeedDish | undefined {
+  if (body.dishId !== line.dishId) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：dishId 与明细菜品不一致')
+  const dish = findMenuDish(menu, line.dishId)
+  if (!dish) return undefined
+  if (body.standardId !== undefined && !dish.specs.some((s) => s.id === body.standardId)) {
+    throw new BizError(Code.PARAMS_ERROR, '请求参数错误：standardId 不是该菜品的规格')
+  }
+  const known = [...dish.cookGroups.flatMap((g) => g.options.map((o) => o.id)), ...dish.addons.map((a) => a.id)]
+  for (const id of body.cookOptionIds ?? []) {
+    if (!known.includes(id)) throw new BizError(Code.PARAMS_ERROR, `请求参数错误：cookOptionIds 含未知做法 ${id}`)
+  }
+  for (const id of body.toppingOptionIds) {
+    if (!dish.addons.some((a) => a.id === id)) throw new BizError(Code.PARAMS_ERROR, `请求参数错误：toppingOptionIds 含未知加料 ${id}`)
+  }
+  return dish
+}
+
+export const snackArea: ApiArea = {
+  name: 'snack',
+  routes: [
+    defineRoute<undefined, SnackListQuery>({
+      method: 'GET',
+      path: '/rms/snack/order/list',
+      query: snackListQuery,
+      handle({ state, query, user }) {
+        const book = snackBookOf(state, user.store.tenantId)
+        const withCart = query.withCart !== 'false'
+        const open = [...book.orders.values()].filter((o) => o.status === 'open')
+        return ok(
+          open.map((o) => {
+            const row: Record<string, unknown> = { orderId: o.orderId, tabName: o.tabName, createTime: o.createTime, orderSource: o.orderSource }
+            if (withCart) row.cart = { items: cartOf(o).items, totalAmount: totalOf(o) }
+            return row
+          }),
+        )
+      },
+    }),
+    defineRoute<undefined, SnackCartQuery>({
+      method: 'GET',
+      path: '/rms/snack/order/cart',
+      query: snackCartQuery,
+      handle({ state, query, user }) {
+        return ok(cartOf(openOrder(snackBookOf(state, user.store.tenantId), query.orderId)))
+      },
+    }),
+    defineRoute<SnackAddBody>({
+      method: 'POST',
+      path: '/rms/snack/order/add',
+      body: snackAddBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const book = snackBookOf(state, user.store.tenantId)
+        const menu = menuOf(state, user.store.tenantId)
+        checkAgainstMenu(body.dishes, menu)
+        let order: SnackOrder
+        if (body.orderId !== undefined) {
+          order = openOrder(book, body.orderId)
+          if (body.orderRemark !== undefined) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：orderRemark 仅新订单可带')
+        } else {
+          book.nextOrder += 1
+          order = {
+            orderId: `s-${user.store.tenantId}-${book.nextOrder}`,
+            tabName: '',
+            orderSource: body.orderSource,
+            batchRemark: body.orderRemark ?? '',
+            status: 'open',
+            createTime: Date.now(),
+            paidAmount: 0,
+            lines: [],
+            nextLine: 0,
+          }
+          book.orders.set(order.orderId, order)
+        }
+        const added = body.dishes.map((d) => lineOf(order, d, menu))
+        order.lines.push(...added)
+        return ok({ orderId: order.orderId, tabName: order.tabName, orderSource: order.orderSource, detailIds: added.map((l) => l.id) })
+      },
+    }),
+    defineRoute<SnackCancelBody>({
+      method: 'POST',
+      path: '/rms/snack/order/cancel',
+      body: snackCancelBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        openOrder(snackBookOf(state, user.store.tenantId), body.orderId).status = 'cancelled'
+        return ok(true)
+      },
+    }),
+    defineRoute<SnackRemarkBody>({
+      method: 'POST',
+      path: '/rms/snack/order/update-remark',
+      body: snackRemarkBody,
+      handle({ state, body, user }) {
+        openOrder(snackBookOf(state, user.store.tenantId), body.orderId).batchRemark = body.remark
+        return ok(true)
+      },
+    }),
+    defineRoute<SnackCardBody>({
+      method: 'POST',
+      path: '/rms/snack/order/update-card',
+      body: snackCardBody,
+      handle({ state, body, user }) {
+        const book = snackBookOf(state, user.store.tenantId)
+        const order = openOrder(book, body.orderId)
+        if (cardHeld(book, body.cardName, order.orderId)) throw new BizError(Code.PARAMS_ERROR, `牌号 ${body.cardName} 已被占用`)
+        order.tabName = body.cardName
+        return ok(true)
+      },
+    }),
+    defineRoute<SnackClaimCardBody>({
+      method: 'POST',
+      path: '/rms/snack/order/claim-card',
+      body: snackClaimCardBody,
+      handle({ state, body, user }) {
+        const book = snackBookOf(state, user.store.tenantId)
+        const order = openOrder(book, body.orderId)
+        if (book.claimEmpty > 0) {
+          book.claimEmpty -= 1
+          return ok(null)
+        }
+        const asked = body.cardName.trim()
+        if (asked === '' && order.tabName !== '') return ok(order.tabName)
+        order.tabName = asked !== '' && !cardHeld(book, asked, order.orderId) ? asked : nextFreeCard(book, order.orderId)
+        return ok(order.tabName)
+      },
+    }),
+    defineRoute<SnackRemoveBody>({
+      method: 'POST',
+      path: '/rms/snack/order/dish/remove',
+      body: snackRemoveBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const line = lineIn(order, body.detailId)
+        order.lines = order.lines.filter((l) => l !== line)
+        return ok(true)
+      },
+    }),
+    defineRoute<SnackPreviewBody>({
+      method: 'POST',
+      path: '/rms/snack/checkout/preview',
+      body: snackPreviewBody,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const total = totalOf(order)
+        return ok({ orderId: order.orderId, totalAmount: total, discountAmount: discountOf(order), paidAmount: order.paidAmount, payAmount: cents(total - order.paidAmount) })
+      },
+    }),
+    defineRoute<SnackCheckoutBody>({
+      method: 'POST',
+      path: '/rms/snack/checkout',
+      body: snackCheckoutBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const settled = settle(order, body.payments.reduce((acc, p) => acc + p.amount, 0))
+        return ok({ orderId: order.orderId, settled, pickupNo: order.tabName, paidAmount: order.paidAmount })
+      },
+    }),
+    defineRoute<SnackPayMemberBody>({
+      method: 'POST',
+      path: '/rms/snack/checkout/pay-member',
+      body: snackPayMemberBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const settled = settle(order, body.amount)
+        return ok({ orderId: order.orderId, settled, pickupNo: order.tabName, memberBalance: cents(1000 - body.amount) })
+      },
+    }),
+
+    // ---- line calls of the order area on a counter order ----------------------------------
+    defineRoute<DishUpdateBody>({
+      method: 'POST',
+      path: '/rms/order/dish/update',
+      body: dishUpdateBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const line = lineIn(order, body.detailId)
+        const dish = checkUpdate(body, line, menuOf(state, user.store.tenantId))
+        applyOptions(line, body, dish)
+        line.dishCount = body.dishCount
+        line.canRefundCount = body.dishCount
+        if (dish) line.dishOriginalPrice = basePrice(dish, body.standardId)
+        if (body.tempChangePrice !== undefined) {
+          line.dishPrice = body.tempChangePrice
+          line.priceChanged = 1
+          line.priceChangedValue = body.tempChangePrice
+        } else if (line.priceChanged === 0 && line.promotionTypeNo !== 'YX007') {
+          line.dishPrice = line.dishOriginalPrice
+        }
+        return ok(true)
+      },
+    }),
+    defineRoute<DishGiveBody>({
+      method: 'POST',
+      path: '/rms/order/dish/give',
+      body: dishGiveBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const line = lineIn(order, body.detailId)
+        if (line.giftLine) throw new BizError(Code.PARAMS_ERROR, '该菜品已赠送')
+        if (body.giveCount > line.dishCount) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：giveCount 超过数量')
+        if (body.giveCount < line.dishCount) {
+          order.nextLine += 1
+          const rest: SnackLine = { ...structuredClone(line), id: `${order.orderId}-d${order.nextLine}`, dishCount: line.dishCount - body.giveCount }
+          rest.canRefundCount = rest.dishCount
+          order.lines.splice(order.lines.indexOf(line) + 1, 0, rest)
+          line.dishCount = body.giveCount
+          line.canRefundCount = body.giveCount
+        }
+        line.giftLine = true
+        if (body.reason !== undefined) line.giveReason = body.reason
+        return ok(true)
+      },
+    }),
+    defineRoute<DishGiveCancelBody>({
+      method: 'POST',
+      path: '/rms/order/dish/give/cancel',
+      body: dishGiveCancelBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const line = lineIn(order, body.detailId)
+        if (!line.giftLine) throw new BizError(Code.PARAMS_ERROR, '该菜品未赠送')
+        line.giftLine = false
+        delete line.giveReason
+        return ok(true)
+      },
+    }),
+    defineRoute<DishPriceChangeBody>({
+      method: 'POST',
+      path: '/rms/order/dish/price-change',
+      body: dishPriceChangeBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const line = lineIn(order, body.detailId)
+        if (line.giftLine) throw new BizError(Code.PARAMS_ERROR, '赠菜不可改价')
+        line.dishPrice = body.newPrice
+        line.priceChanged = body.newPrice === line.dishOriginalPrice ? 0 : 1
+        if (line.priceChanged === 1) line.priceChangedValue = body.newPrice
+        else delete line.priceChangedValue
+        delete line.saleUnit
+        delete line.dishDiscount
+        return ok(true)
+      },
+    }),
+    defineRoute<DishDiscountBody>({
+      method: 'POST',
+      path: '/rms/order/dish/discount',
+      body: dishDiscountBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const line = lineIn(order, body.detailId)
+        if (line.giftLine) throw new BizError(Code.PARAMS_ERROR, '赠菜不可打折')
+        if (body.discountType === 'discount') {
+          line.dishDiscount = body.discount
+          line.saleUnit = body.discountPrice ?? cents((line.dishPrice * (body.discount ?? 10)) / 10)
+        } else {
+          delete line.dishDiscount
+          line.saleUnit = body.discountPrice
+        }
+        return ok(true)
+      },
+    }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'snack',
+      handle(state, body) {
+        const input = snackControl.parse(body)
+        const book = snackBookOf(state, input.tenantId)
+        if (input.settle !== undefined) {
+          const order = book.orders.get(input.settle)
+          if (!order) throw new Error(`no counter order ${input.settle}`)
+          order.paidAmount = totalOf(order)
+          order.status = 'settled'
+        }
+        if (input.claimEmpty !== undefined) book.claimEmpty = input.claimEmpty
+        if (input.refund) {
+          const order = book.orders.get(input.refund.orderId)
+          const line = order?.lines.find((l) => l.id === input.refund?.detailId)
+          if (!order || !line) throw new Error('no such counter line')
+          const count = Math.min(input.refund.count, line.canRefundCount)
+          line.canRefundCount -= count
+          order.nextLine += 1
+          order.lines.push({ ...structuredClone(line), id: `${order.orderId}-d${order.nextLine}`, dishCount: -count, canRefundCount: 0, refundLine: true })
+        }
+        return { ok: true }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'menu',
+      handle(state, body) {
+        const input = menuControl.parse(body)
+        const menu = menuOf(state, input.tenantId)
+        const index = menu.findIndex((d) => d.id === input.dishId)
+        const dish = menu[index]
+        if (!dish) throw new Error(`no dish ${input.dishId}`)
+        if (input.delete) {
+          menu.splice(index, 1)
+          return { ok: true }
+        }
+        if (input.soldOut === true) dish.type = 'soldOut'
+        if (input.soldOut === false && dish.type === 'soldOut') delete dish.type
+        if (input.price !== undefined) dish.price = input.price
+        if (input.spec) {
+          const specId = input.spec.id
+          if (input.spec.remove) dish.specs = dish.specs.filter((s) => s.id !== specId)
+          else {
+            const spec = dish.specs.find((s) => s.id === specId)
+            if (!spec) throw new Error(`no spec ${specId}`)
+            if (input.spec.price !== undefined) spec.price = input.spec.price
+          }
+        }
+        if (input.removeAddon !== undefined) {
+          dish.addons = dish.addons.filter((a) => a.id !== input.removeAddon)
+          for (const g of dish.addonGroups) g.options = g.options.filter((o) => o.id !== input.removeAddon)
+        }
+        if (input.removeCookOption !== undefined) {
+          for (const g of dish.cookGroups) g.options = g.options.filter((o) => o.id !== input.removeCookOption)
+        }
+        if (input.requiredGroup) dish.cookGroups.push({ ...input.requiredGroup, required: true, multi: false })
+        return { ok: true }
+      },
+    },
+  ],
+}

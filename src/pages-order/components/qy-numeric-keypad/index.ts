@@ -1,0 +1,2 @@
+export { default as QyNumericKeypad } from './qy-numeric-keypad.vue'
+export { default } from './qy-numeric-keypad.vue'
