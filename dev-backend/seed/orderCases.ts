@@ -10,13 +10,25 @@ export interface CaseCategory {
   dishes: Record<string, unknown>[]
 }
 
-const plain = (id: string, name: string, price: number, extra: Record<string, unknown> = {}) => ({
+/** The case dishes as one list, each with the id of its category. */
+export function caseDishes(): Record<string, unknown>[] {
+  return CASE_CATEGORIES.flatMap((c) => c.dishes.map((d) => ({ ...structuredClone(d), categoryId: c.key })))
+}
+
+/** One stock line, so the android cards count the limited dish down from it. */
+export const CASE_STOCK_LINES = [{ dishId: 'c-stock3', stock: 3 }]
+
+const plain = (id: string, name: string, price: number, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
   id,
   name,
   price,
   unit: '份',
-  type: 'plain',
   tags: [] as string[],
+  specs: [],
+  tastes: [],
+  cookGroups: [],
+  addons: [],
+  addonGroups: [],
   ...extra,
 })
 
@@ -39,7 +51,6 @@ export const CASE_CATEGORIES: readonly CaseCategory[] = [
     label: '选项菜',
     dishes: [
       plain('c-20', '水煮鱼', 20, {
-        type: 'spec',
         specs: [
           { id: 'c20-s', name: '小份', extra: 0, isDefault: true },
           { id: 'c20-l', name: '大份', extra: 5 },
