@@ -282,6 +282,7 @@ export function useDishMenu(options: DishMenuOptions) {
     searchText,
     visibleCategories,
     offShelfMustNames: () => offShelfMustNames,
+    stockLines: () => lastStockLines,
     dishById,
     touchMenu,
     indexNames,
