@@ -190,4 +190,53 @@ test.describe('android store', () => {
     await expect(toast(page, '开台成功')).toHaveCount(0)
     await expect.poll(counts).toEqual(['4', '2', '8', '1'])
   })
+
+  test('cards count stock down, limits never refuse, a dish outside its sale time adds once the clock is inside it; phrase remarks', async ({ page, backend }) => {
+    await page.clock.setFixedTime(new Date('2026-12-31T12:00:00+08:00'))
+    const view = await openCases(page, backend)
+    await expect(card(view, 'c-stock3').locator('.qy-order-dish-card__stock')).toHaveText('剩3份')
+    await card(view, 'c-stock3').locator('.is-add').click()
+    await expect(card(view, 'c-stock3').locator('.qy-order-dish-card__stock')).toHaveText('剩2份')
+    // The android stock rule never refuses: the minimum purchase of 3 goes in over a stock of 2.
+    await card(view, 'c-min3s2').locator('.is-add').click()
+    await expect(card(view, 'c-min3s2').getByTestId('dish-count')).toHaveText('3')
+    await expect(card(view, 'c-special').locator('.qy-order-dish-card__chip')).toHaveText(['特价'])
+
+    await expect(card(view, 'c-breakfast').locator('.qy-order-dish-card__bar')).toHaveText('非可售时间')
+    await card(view, 'c-breakfast').locator('.qy-order-dish-card__name').click()
+    await expect(toast(page, '非可售时间，不能售卖')).toBeVisible()
+    await shot(page, 'order-adding-cards-android')
+    await page.clock.setFixedTime(new Date('2026-12-31T07:30:00+08:00'))
+    await card(view, 'c-breakfast').locator('.qy-order-dish-card__name').click()
+    await expect(card(view, 'c-breakfast').getByTestId('dish-count')).toHaveText('1')
+
+    // Phrase mode: the labels go into the text; the remark presets of the android scenes.
+    await card(view, 'c-20').locator('.qy-order-dish-card__option').click()
+    await sheet(page).getByText('少辣', { exact: true }).click()
+    await sheet(page).locator('.qy-order-plain-add-sheet__remark-row').click()
+    const remark = page.locator('.qy-base-sheet__container.is-open .qy-remark-input-sheet__body')
+    await expect(remark.locator('.qy-remark-input-sheet__display')).toHaveText('少辣')
+    await remark.locator('.qy-remark-input-sheet__chip').filter({ hasText: '打包' }).click()
+    await expect(remark.locator('.qy-remark-input-sheet__display')).toHaveText('少辣、打包')
+    await shot(page, 'order-adding-remark-android')
+    await remark.locator('.is-confirm').click()
+    await sheet(page).locator('.qy-order-plain-add-sheet__confirm').click()
+    await expect
+      .poll(async () => (await linesOf(page, 'c-20')).map((l) => [l.selectedCustomRemark, l.selectedRemarkTags]))
+      .toEqual([['少辣、打包', []]])
+  })
+
+  test('a failing preset request leaves the remark sheet usable with free text', async ({ page, backend }) => {
+    await backend.control.failNext('/rms/remark/list', { n: 4, code: 500, msg: '服务繁忙' })
+    const view = await openCases(page, backend)
+    await card(view, 'c-20').locator('.qy-order-dish-card__option').click()
+    await expect(sheet(page).locator('.qy-order-plain-add-sheet__chip.is-remark')).toHaveCount(0)
+    await sheet(page).locator('.qy-order-plain-add-sheet__remark-row').click()
+    const remark = page.locator('.qy-base-sheet__container.is-open .qy-remark-input-sheet__body')
+    await remark.locator('.qy-remark-input-sheet__field').click()
+    await remark.locator('textarea').fill('不要香菜')
+    await remark.locator('.is-confirm').click()
+    await expect(sheet(page).locator('.qy-order-plain-add-sheet__remark-row')).toContainText('不要香菜')
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
 })
