@@ -75,9 +75,9 @@ async function measureOpen(page: Page): Promise<number> {
   const started = Date.now()
   await page.evaluate((route) => void window.__qyRuntime!.navigateTo({ url: `/${route}` }), ROUTE)
   const view = page.locator('.qy-page--visible[data-route="pages-order/order-dishes/index"]')
-  const first = view.locator('.qy-order-dishes__dish').first()
+  const first = view.locator('.qy-order-dish-grid__cell').first()
   await first.waitFor()
-  await first.locator('.qy-order-dishes__add').click()
+  await first.locator('.qy-order-dish-card__step.is-add').click()
   await view.getByTestId('cart-count').filter({ hasText: /^1$/ }).waitFor()
   return Date.now() - started
 }
@@ -88,7 +88,7 @@ async function measureOpen(page: Page): Promise<number> {
  */
 async function measureSearch(page: Page, text: string): Promise<{ work: number[]; frame: number[] }> {
   return page.evaluate(async (typed) => {
-    const input = document.querySelector<HTMLInputElement>('.qy-page--visible .qy-order-dishes__search-input')!
+    const input = document.querySelector<HTMLInputElement>('.qy-page--visible .qy-order-search-bar__input')!
     const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
     const work: number[] = []
     const frames: number[] = []
@@ -113,7 +113,7 @@ async function measureSearch(page: Page, text: string): Promise<{ work: number[]
 /** Frames over 16.7 ms while the list is flung from top to bottom, 120 px a frame. */
 async function measureFling(page: Page): Promise<{ frames: number; slow: number; dropped: number; worst: number }> {
   return page.evaluate(async () => {
-    const list = document.querySelector<HTMLElement>('.qy-page--visible .qy-order-dishes__list')!
+    const list = document.querySelector<HTMLElement>('.qy-page--visible .qy-order-dish-grid__list')!
     list.scrollTop = 0
     const gaps: number[] = []
     let last = performance.now()

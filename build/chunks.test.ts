@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lazyVendorChunkName, subPackageChunkName } from './chunks'
+import { lazyVendorChunkName, packageNameOf, subPackageChunkName } from './chunks'
 
 const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   '/p/src/main.ts': { isEntry: true, importers: [] },
@@ -25,17 +25,34 @@ describe('subPackageChunkName', () => {
   })
 })
 
+describe('packageNameOf', () => {
+  it.each([
+    ['/p/node_modules/big.js/big.mjs', 'big.js'],
+    ['/p/node_modules/@zxing/library/esm/index.js', '@zxing/library'],
+    ['/p/node_modules/a/node_modules/b/x.js', 'b'],
+    ['C:\\p\\node_modules\\@vant\\use\\index.js', '@vant/use'],
+    ['/p/src/main.ts', null],
+  ])('%s -> %s', (id, expected) => {
+    expect(packageNameOf(id)).toBe(expected)
+  })
+})
+
 describe('lazyVendorChunkName', () => {
   const lazy: Record<string, { isEntry: boolean; importers: string[] }> = {
     ...graph,
     '/p/node_modules/big.js/big.mjs': { isEntry: false, importers: ['/p/src/pages-order/components/cart.vue'] },
     '/p/node_modules/vue/index.js': { isEntry: false, importers: ['/p/src/main.ts'] },
+    '/p/node_modules/@zxing/library/esm/index.js': { isEntry: false, importers: ['/p/src/platform/scanner.ts'] },
+    '/p/node_modules/vant/es/button/index.mjs': { isEntry: false, importers: ['/p/src/pages-order/components/cart.vue'] },
     '/p/src/api/paramSettings.ts': { isEntry: false, importers: ['/p/src/pages-order/fastfood/index.vue'] },
     '/p/src/pages/home/index.vue': { isEntry: false, importers: [] },
   }
   const lazyCtx = { getModuleInfo: (id: string) => lazy[id] ?? null }
   it.each([
-    ['/p/node_modules/big.js/big.mjs', 'vendor-lazy'],
+    ['/p/node_modules/big.js/big.mjs', 'vendor-big.js'],
+    ['/p/node_modules/@zxing/library/esm/index.js', 'vendor-zxing-library'],
+    // The controls travel with the pages that draw them.
+    ['/p/node_modules/vant/es/button/index.mjs', null],
     ['/p/src/api/paramSettings.ts', null],
     ['/p/node_modules/vue/index.js', null],
     ['/p/src/store/user.ts', null],

@@ -43,15 +43,27 @@ export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleI
 }
 
 const NODE_MODULE = /[\\/]node_modules[\\/]/
+const PACKAGE_NAME = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/](?!.*node_modules[\\/])/
+
+/** The npm package a module belongs to (the innermost `node_modules` folder counts). */
+export function packageNameOf(id: string): string | null {
+  return PACKAGE_NAME.exec(id)?.[1].replace(/\\/g, '/') ?? null
+}
 
 /**
- * A library that only sub-packages use goes into one chunk of its own. Left to the
+ * A library that only sub-packages use goes into a chunk of its own package. Left to the
  * bundler it may land in the chunk of the first page that needs it, which the
  * sub-package chunk then imports while that page chunk imports the sub-package: the
  * sub-package's code would run before the library was initialised (big.js's constructor
- * used at the top of the cart pricing module, say).
+ * used at the top of the cart pricing module, say). One chunk per package, not one for
+ * all of them, so that a page fetches only the libraries it uses. The UI controls stay
+ * with the pages that draw them: the sign-in page would otherwise fetch every control of
+ * the app in its first load.
  */
 export function lazyVendorChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
   if (!NODE_MODULE.test(id)) return null
-  return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : 'vendor-lazy'
+  const pkg = packageNameOf(id)
+  if (!pkg || pkg === 'vant' || pkg.startsWith('@vant/')) return null
+  if (isInShellGraph(id, (m) => ctx.getModuleInfo(m))) return null
+  return `vendor-${pkg.replace(/^@/, '').replace(/[^\w.-]+/g, '-')}`
 }

@@ -69,6 +69,11 @@ function levelOut(l: Level): Record<string, unknown> {
   return copy(l)
 }
 
+/** The store's open-charge items, put in place by a test control. */
+export function setOpenChargeItems(state: BackendState, tenantId: number, items: MemberBook['openCharge']): void {
+  bookOf(state, tenantId).openCharge = items.map((item) => ({ ...copy(item) }))
+}
+
 export const membersArea: ApiArea = {
   name: 'members',
   routes: [

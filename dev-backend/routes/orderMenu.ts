@@ -10,6 +10,7 @@ import {
   dishListQuery,
   dishStatusControl,
   dishStatusQuery,
+  orderMenuCasesControl,
   orderMenuSeedControl,
   type DishListQuery,
   type DishStatusControl,
@@ -18,6 +19,8 @@ import {
 import { SEED_CATEGORIES, SEED_STOCK_LINES, type SeedCategory, type SeedDish, type SeedStockLine } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { menuOf } from './order.ts'
+import { setOpenChargeItems } from './members.ts'
+import { CASE_CATEGORIES, CASE_OFF_SHELF_MUST_NAMES, CASE_OPEN_CHARGE, CASE_STOCK_LINES, caseDishes } from '../seed/orderCases.ts'
 
 interface ListedCategory {
   key: string
@@ -32,6 +35,8 @@ interface MenuExtras {
   stockLines: SeedStockLine[]
   /** What the status read answers when a test set it. */
   status?: Required<Omit<DishStatusControl, 'tenantId'>>
+  /** Must-order dishes taken off the shelf, named by the list. */
+  offShelfMustNames?: string[]
 }
 
 function extrasOf(state: BackendState, tenantId: number): MenuExtras {
@@ -100,7 +105,7 @@ export const orderMenuArea: ApiArea = {
         return ok({
           clientSkin: query.clientSkin,
           categories: listedCategories(menuOf(state, user.store.tenantId), extras.categories ?? SEED_CATEGORIES),
-          offShelfMustNames: [],
+          offShelfMustNames: [...(extras.offShelfMustNames ?? [])],
           stockLines: extras.stockLines.map((l) => ({ ...l })),
         })
       },
@@ -129,6 +134,22 @@ export const orderMenuArea: ApiArea = {
         extras.stockLines = []
         delete extras.status
         return { dishes: input.dishes, categories: input.categories }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'order-menu/cases',
+      handle(state, body) {
+        const input = orderMenuCasesControl.parse(body)
+        const menu = menuOf(state, input.tenantId)
+        menu.splice(0, menu.length, ...(caseDishes() as unknown as SeedDish[]))
+        const extras = extrasOf(state, input.tenantId)
+        extras.categories = CASE_CATEGORIES.map((c) => ({ id: c.key, name: c.label }))
+        extras.stockLines = CASE_STOCK_LINES.map((l) => ({ ...l }))
+        extras.offShelfMustNames = [...CASE_OFF_SHELF_MUST_NAMES]
+        delete extras.status
+        setOpenChargeItems(state, input.tenantId, CASE_OPEN_CHARGE.map((item) => ({ ...item, scenes: [...item.scenes] })))
+        return { dishes: menu.length }
       },
     },
     {

@@ -55,6 +55,17 @@ describe('parameter groups', () => {
     expect(res.json.msg).toContain(field)
   })
 
+  it('a control turns line merging off for one store only, and a bad body is refused', async () => {
+    const set = await server.control('POST', 'param-setting-groups/cart-merge', { tenantId: server.auth.tenantId, cartMergeSame: false })
+    expect(set.status).toBe(200)
+    expect((await read('order-basic')).json.data).toMatchObject({ cartMergeSame: false })
+    const other = await loginAs(server.backend.apiBase, 'lite')
+    const otherRead = await callApi(server.backend.apiBase, 'GET', `${P}/order-basic/get`, { token: other.accessToken, tenantId: other.tenantId })
+    expect(otherRead.json.data).toMatchObject({ cartMergeSame: true })
+    const bad = await server.control('POST', 'param-setting-groups/cart-merge', { tenantId: server.auth.tenantId, cartMergeSame: 'no' })
+    expect(bad.status).not.toBe(200)
+  })
+
   it('needs a signed-in caller', async () => {
     expect((await callApi(server.backend.apiBase, 'GET', `${P}/scan-order/get`)).json.code).toBe(401)
   })

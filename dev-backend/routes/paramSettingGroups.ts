@@ -8,6 +8,7 @@ import type { ZodType } from 'zod'
 import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteDef } from '../router.ts'
 import {
+  cartMergeControl,
   dualDisplayBody,
   orderBasicBody,
   orderModeBody,
@@ -172,6 +173,15 @@ export const paramSettingGroupsArea: ApiArea = {
     ...replacedGroupRoutes('scan-member', 'scanMember', scanMemberBody),
   ],
   controls: [
+    {
+      method: 'POST',
+      path: 'param-setting-groups/cart-merge',
+      handle(state, body) {
+        const input = cartMergeControl.parse(body)
+        paramGroupsOf(state, input.tenantId).orderBasic.cartMergeSame = input.cartMergeSame
+        return copy(paramGroupsOf(state, input.tenantId).orderBasic)
+      },
+    },
     {
       method: 'GET',
       path: 'param-setting-groups',

@@ -120,6 +120,9 @@ export const dishStatusControl = z.strictObject({
 export type DishStatusControl = z.infer<typeof dishStatusControl>
 
 /** Test control: a store's ordering catalogue replaced by `dishes` plain dishes spread over `categories`. */
+/** Test control: the adding cases' catalogue in place of a store's menu. */
+export const orderMenuCasesControl = z.strictObject({ tenantId: z.number().int() })
+
 export const orderMenuSeedControl = z.strictObject({
   tenantId: z.number().int(),
   dishes: z.number().int().min(0).max(100000),

@@ -8,6 +8,12 @@ export const orderBasicBody = z.strictObject({
 })
 export type OrderBasicBody = z.infer<typeof orderBasicBody>
 
+/** Test control: whether equal cart lines merge, for one store. */
+export const cartMergeControl = z.strictObject({
+  tenantId: z.number().int(),
+  cartMergeSame: z.boolean(),
+})
+
 export const orderModeBody = z.strictObject({
   orderModeCols: z.union([z.literal(2), z.literal(3)]),
 })

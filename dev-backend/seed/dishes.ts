@@ -106,6 +106,9 @@ export const SEED_REMARKS = [
   { id: 'r4', category: 'refund', content: '顾客取消' },
   { id: 'r5', category: 'apos:gift', content: '老顾客赠送' },
   { id: 'r6', category: 'apos:dish', content: '打包' },
+  { id: 'r7', category: 'apos:dish', content: '少辣' },
+  { id: 'r8', category: 'apos:orderBatch', content: '先上凉菜' },
+  { id: 'r9', category: 'order', content: '打包' },
 ]
 
 function barcodeOf(n: number): string {

@@ -89,11 +89,11 @@ export function barTitle(page: Page): Locator {
 }
 
 export function dishRow(view: Locator, dishId: string): Locator {
-  return view.locator(`.qy-order-dishes__dish[data-dish-id="${dishId}"]`).first()
+  return view.locator(`.qy-order-dish-grid__cell[data-dish-id="${dishId}"]`).first()
 }
 
 export async function addDish(view: Locator, dishId: string): Promise<void> {
-  await dishRow(view, dishId).locator('.qy-order-dishes__add').click()
+  await dishRow(view, dishId).locator('.qy-order-dish-card__step.is-add').click()
 }
 
 export function dishFrame(type: string, content: Record<string, unknown> = {}) {

@@ -43,8 +43,9 @@ test.describe('win store', () => {
     const view = await openTableFromBoard(page, 'A9')
     await expect(barTitle(page)).toHaveText('A9')
     await expect(dishRow(view, 'd-sold')).toContainText('已售罄')
-    await expect(dishRow(view, 'd-sold').locator('.qy-order-dishes__add')).toBeDisabled()
-    await expect(dishRow(view, 'd-duck')).toContainText('¥68.00')
+    await expect(dishRow(view, 'd-sold').locator('.qy-order-dish-card__step')).toHaveCount(0)
+    // A special dish's card shows its price before the special.
+    await expect(dishRow(view, 'd-duck')).toContainText('¥88.00')
     // The board's request was used: the screen asked for no list of its own.
     expect(await count(backend, DISH_LIST)).toBe(1)
     await addDish(view, 'd-duck')
@@ -173,7 +174,7 @@ test.describe('win store', () => {
 
     await backend.control.call('POST', 'snack', { tenantId: WIN, settle: orderId })
     await backgroundAndBack(page)
-    await expect(view.getByTestId('cart-count')).toHaveText('0')
+    await expect(view.getByTestId('cart-count')).toHaveCount(0)
     await expect
       .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}')?.v?.orderId ?? '', 'qy_fastfood_session_v1'))
       .toBe('')
@@ -201,7 +202,8 @@ test.describe('android store', () => {
     await expect(dishRow(view, 'd-milk')).toContainText('剩5份')
     await addDish(view, 'd-lim')
     await expect(dishRow(view, 'd-lim')).toContainText('剩2份')
-    await addDish(view, 'd-porridge')
+    // Off sale, the card has no "+"; a tap on the android card is checked by the screen.
+    await dishRow(view, 'd-porridge').locator('.qy-order-dish-card__name').click()
     await expect(toast(page, '非可售时间，不能售卖')).toBeVisible()
     await expect(view.getByTestId('cart-count')).toHaveText('1')
     await shot(page, 'order-dishes-android')

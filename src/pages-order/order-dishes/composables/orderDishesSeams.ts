@@ -7,7 +7,7 @@
  * "nothing there" until its own module exists, so the screen runs in full around it.
  */
 import { fastfoodApi } from '@/api/fastfood'
-import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
+import type { MustOrderLine } from '@/api/mustOrder'
 import type { TableStatusMessage } from './tableStatusPush'
 
 /**
@@ -43,9 +43,9 @@ export interface OrderDishesSeams {
   loadOrderRemarkOptions(): void
   loadTempDishOptions(): void
   /** The open-charge lines of a newly opened table; none yet. */
-  loadOpenChargeLines(): Promise<HandoffLine[]>
-  addPresaleDishes(leaveOut: readonly HandoffLine[]): void
-  addOpenChargeLines(lines: readonly HandoffLine[]): void
+  loadOpenChargeLines(): Promise<MustOrderLine[]>
+  addPresaleDishes(leaveOut: readonly MustOrderLine[]): void
+  addOpenChargeLines(lines: readonly MustOrderLine[]): void
   /** Duplicate open-charge lines taken out; the number removed. */
   removeDuplicateLines(): number
 }

@@ -225,7 +225,7 @@ export function useDishMenu(options: DishMenuOptions) {
     if (isMarketPriceDish(dish) || !Array.isArray(dish.specs) || dish.specs.length === 0) return
     if (dish.specs.some((s) => parseMemberPrice(s) !== undefined)) return
     try {
-      const record = await dishApi.detail(dish.id as string | number, { showLoading: false })
+      const record = await dishApi.detail(dish.id as string | number, { showLoading: false, silent: true })
       const rows = (record as { specs?: MemberPriceRow[] } | null)?.specs
       dish.specs = applySpecMemberPrices(dish.specs, rows)
       if (dish.memberPrice === undefined) {
@@ -282,6 +282,7 @@ export function useDishMenu(options: DishMenuOptions) {
     searchText,
     visibleCategories,
     offShelfMustNames: () => offShelfMustNames,
+    stockLines: () => lastStockLines,
     dishById,
     touchMenu,
     indexNames,

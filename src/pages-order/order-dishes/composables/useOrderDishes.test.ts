@@ -135,7 +135,7 @@ describe('the table draft', () => {
     backend.dishList = () => list.promise
     const { screen } = mountScreen(tableQuery)
     await flushPromises()
-    screen.addPlainDish({ id: 'd1', name: '宫保鸡丁', price: 10 })
+    screen.addPlainDish({ id: 'd1', name: '宫保鸡丁', type: 'plain', price: 10 })
     vi.advanceTimersByTime(1000)
     expect(draftOf()).toBeNull()
 

@@ -37,6 +37,12 @@ import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './o
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
 import { pushNamesTable, tablePushReaction, type TableStatusMessage } from './tableStatusPush'
 import { useDishMenu } from './useDishMenu'
+import type { MustOrderLine } from '@/api/mustOrder'
+import { cartSheetRows as buildCartSheetRows } from './cartSheetRows'
+import { useDishCartActions, type FlyPlayer } from './useDishCartActions'
+import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
+import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
+import type { LayoutScope } from '@/platform/layout'
 
 export const DRAFT_SAVE_DELAY_MS = 300
 export const TABLE_PUSH_RELOAD_MS = 400
@@ -145,7 +151,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   let draftTimer: ReturnType<typeof setTimeout> | undefined
   let sessionResolved = false
   let sessionInFlight: Promise<void> | undefined
-  let openChargeRequest: Promise<HandoffLine[]> | undefined
+  let openChargeRequest: Promise<MustOrderLine[]> | undefined
   let joinStarted = false
   let presaleAdded = false
   let orderedGeneration = 0
@@ -185,6 +191,61 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   watch(menu.menuReady, (ready) => {
     if (ready && isFast() && session.fastEntryId) reportFastEntryState(session.fastEntryId, 'painted')
   })
+
+  // ---- adding dishes and quantities --------------------------------------------------------
+  const policy = useOrderUiPolicy()
+  const remarks = useOrderRemarkOptions()
+  let flyCart: () => FlyPlayer | null | undefined = () => undefined
+  let flyScope: () => LayoutScope = () => undefined
+  /** The view hands over its fly-to-cart layer and its page element. */
+  function attachFlyCart(player: () => FlyPlayer | null | undefined, scope: () => LayoutScope): void {
+    flyCart = player
+    flyScope = scope
+  }
+  const actions = useDishCartActions({
+    cartLines,
+    menuDishes: () => menu.menuDishes.value,
+    isAndroid: android,
+    session: () => ({
+      mode: session.mode,
+      tableId: session.tableId,
+      orderId: session.orderId,
+      seatCount: session.seatCount,
+      tableStatusUid: session.tableStatusUid,
+      openTime: session.openTime,
+    }),
+    mergeSame: () => settings.cartMergeSame,
+    groupBuyCartLocked: () => policy.value.groupBuyCartLocked,
+    presaleEnabled: () => policy.value.presaleEnabled,
+    stockLines: () => menu.stockLines(),
+    refreshOffSale: () => menu.refreshMenuOffSale(),
+    onCartChanged: () => onCartChanged(),
+    markCartUncommitted: () => markCartUncommitted(),
+    pruneWaitCallIds: () => pruneWaitCallIds(),
+    fly: () => flyCart(),
+    flyScope: () => flyScope(),
+    fillSpecMemberPrices: (dish) => menu.loadSpecMemberPrices(dish),
+    offShelfMustNames: () => menu.offShelfMustNames(),
+    joinStarted: () => joinStarted,
+  })
+  {
+    const given = options.seams ?? {}
+    const own: Partial<OrderDishesSeams> = {
+      loadOrderRemarkOptions: () => void remarks.loadOrderRemarkOptions(),
+      loadOpenChargeLines: () => actions.loadOpenChargeLines(),
+      addPresaleDishes: (lines) => actions.addPresaleDishes(lines.map((l) => l.dishId)),
+      addOpenChargeLines: (lines) => actions.addOpenChargeLines(lines),
+      removeDuplicateLines: () => actions.removeDuplicateLines(),
+    }
+    for (const [key, value] of Object.entries(own)) if (!(key in given)) Object.assign(seams, { [key]: value })
+  }
+  const cartSheetRows = computed(() => {
+    void menu.menuVersion.value
+    return buildCartSheetRows(cartLines.value, menu.menuDishes.value, { android: android(), fast: isFast() })
+  })
+  function todoToast(): void {
+    showToast({ title: t('store.todoToast'), icon: 'none', duration: 1500 })
+  }
 
   // ---- title -----------------------------------------------------------------------------
   const title = computed(() => {
@@ -392,44 +453,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (isFast()) fastCommit.uncommitted = true
   }
 
-  /** The menu's "+": one portion of the dish as a plain line, joined to an equal line when merging is on. */
+  /** The menu's "+" on a plain dish. */
   function addPlainDish(dish: MenuDish): void {
-    const name = String(dish.name ?? '')
-    if (dish.type === 'soldOut' || (android() && dish.cardSold === true)) {
-      showToast({ title: t('store.orderDishes.toastSoldOut', { name }), icon: 'none', duration: 2000 })
-      return
-    }
-    if (android()) {
-      menu.refreshMenuOffSale()
-      if (dish.offSale) {
-        showToast({ title: t('store.orderDishes.toastOffSale'), icon: 'none', duration: 2000 })
-        return
-      }
-    }
-    const qty = 1
-    const line: HandoffLine = {
-      lineId: '',
-      dishId: String(dish.id),
-      qty,
-      name,
-      unit: dish.unit,
-      cover: dish.image,
-    }
-    line.unitPrice = computeLineUnitPrice(dish, line)
-    const key = cartLineMergeKey(line)
-    const same = settings.cartMergeSame ? cartLines.value.find((l) => l.secondPromoJoined !== true && cartLineMergeKey(l) === key) : undefined
-    if ((same ? same.qty : 0) + qty > MAX_CART_QTY) {
-      showToast({ title: t('store.orderDishes.toastQtyMax'), icon: 'none', duration: 1500 })
-      return
-    }
-    if (same) same.qty += qty
-    else {
-      line.lineId = newCartLineId()
-      setLineQty(line, qty)
-      cartLines.value.push(line)
-    }
-    markCartUncommitted()
-    onCartChanged()
+    actions.tapAddDish(dish)
   }
 
   // ---- hand-back and submission ------------------------------------------------------------
@@ -881,6 +907,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     cartCount,
     cartTotal,
     menu,
+    actions,
+    remarks,
+    cartSheetRows,
+    attachFlyCart,
+    todoToast,
     addPlainDish,
     applyConfirmReturn,
     clearTableDraft,
