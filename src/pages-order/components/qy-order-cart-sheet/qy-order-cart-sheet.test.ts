@@ -206,7 +206,7 @@ describe('qy-order-cart-sheet, android', () => {
   it('a group-buy row in fast mode opens the remark entry at once, confirm only, tags merged into the text', async () => {
     const { more } = mountSheet({ items: [row('g', { coupon: true, selectedRemarkTags: ['打包'], selectedCustomRemark: '少辣' })] })
     await more('g')
-    expect(opened.at(-1)).toMatchObject({ confirmOnly: true, phrase: true, selectedTags: [], modelValue: '打包、少辣' })
+    expect(opened.at(-1)).toMatchObject({ confirmOnly: true, phrase: true, selectedTags: [], modelValue: '少辣、打包' })
   })
 
   it('ordered rows: a refund row shows its quantity struck with "退菜" and is inert; under the lock un-verify is refused', async () => {

@@ -1,8 +1,7 @@
 /** The form rules of the temporary-dish sheet: loading, history, typed prices and weights, remarks, checks, panel height. */
 import { cartQtyDecimals, MAX_CART_QTY, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { REMARK_MAX_LENGTH, splitRemarkTags, toggleRemarkTag } from '@/pages-order/pkg/utils/order/remarkTags'
 import type { IdName, NamedOptionRow, CategoryOptionRow, TempDishForm, TempDishHistoryItem, TempDishSheetResult } from './types'
-
-export const REMARK_LIMIT = 50
 
 function asLine(form: { weight?: boolean }): CartLine {
   return { weighDish: form.weight === true }
@@ -91,28 +90,13 @@ export function applyTempDishHistory(
   return next
 }
 
-const SEPARATORS = /[、，,]/
-
-function remarkParts(text: string): string[] {
-  return String(text ?? '')
-    .split(SEPARATORS)
-    .map((p) => p.trim())
-    .filter((p) => p !== '')
-}
-
 export function hasRemarkTag(text: string, tag: string): boolean {
-  return remarkParts(text).includes(tag.trim())
+  return splitRemarkTags(text).includes(tag.trim())
 }
 
 /** Removes a present tag or appends an absent one; undefined when the result would pass the limit. */
 export function toggleTempDishRemarkTag(text: string, tag: string): string | undefined {
-  const parts = remarkParts(text)
-  const t = tag.trim()
-  const at = parts.indexOf(t)
-  if (at >= 0) parts.splice(at, 1)
-  else parts.push(t)
-  const next = parts.join('、')
-  return next.length > REMARK_LIMIT ? undefined : next
+  return toggleRemarkTag(text, tag, REMARK_MAX_LENGTH)
 }
 
 /** The win remark: chips then the custom text, each trimmed, blanks dropped, joined with "、". */
@@ -173,7 +157,7 @@ export function tempDishResult(form: TempDishForm, android: boolean, print: { on
     category: form.category,
     unit: form.unit,
     workshops: android ? [] : [...form.workshops],
-    remark: android ? remarkParts(form.remark).join('、') : form.remark,
+    remark: android ? splitRemarkTags(form.remark).join('、') : form.remark,
     weight: android ? false : form.weight,
     printOn: android ? print.on : false,
     printers: android && print.on ? print.printers.map((p) => String(p).trim()).filter((p) => p !== '') : [],
