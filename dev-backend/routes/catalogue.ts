@@ -3,6 +3,7 @@
  * units, dish types, remark presets and the cooking-method and topping libraries. Kept
  * per store; changes of dishes go out as pushes to the store's sockets.
  */
+import { z } from 'zod'
 import { Code, failure, ok, type Envelope } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext, type RouteDef } from '../router.ts'
 import * as s from '../schemas/catalogue.ts'
@@ -48,6 +49,7 @@ export interface TempDish {
   dishUnitId?: string
   dishUnit: string
   dishTypeId?: string
+  dishTypeName?: string
   workroomId?: string
 }
 
@@ -238,9 +240,10 @@ const dishRoutes: RouteDef[] = [
     query: s.tempHistoryDeleteQuery,
     handle(ctx) {
       const c = cat(ctx)
-      const at = c.tempDishes.findIndex((d) => d.dishId === ctx.query.dishId)
-      if (at < 0) return missing('临时菜')
-      c.tempDishes.splice(at, 1)
+      // The history may hold one dish more than once; deleting it removes every entry.
+      const kept = c.tempDishes.filter((d) => d.dishId !== ctx.query.dishId)
+      if (kept.length === c.tempDishes.length) return missing('临时菜')
+      c.tempDishes = kept
       return ok(true)
     },
   }),
@@ -902,7 +905,36 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
   ]
 }
 
+const tempHistoryControl = z.strictObject({
+  tenantId: z.number().int(),
+  entries: z.array(
+    z.strictObject({
+      dishId: z.string().min(1),
+      dishName: z.string(),
+      dishPrice: z.number(),
+      dishUnit: z.string(),
+      dishUnitId: z.string().optional(),
+      dishTypeId: z.string().optional(),
+      dishTypeName: z.string().optional(),
+      workroomId: z.string().optional(),
+      weighDishStatus: z.number().int(),
+    }),
+  ),
+})
+
 export const catalogueArea: ApiArea = {
   name: 'catalogue',
   routes: [...dishRoutes, ...libraryRoutes, ...remarkRoutes, ...methodRoutes('/rms/cook-method/', 'cookMethod'), ...methodRoutes('/rms/topping/', 'topping')],
+  controls: [
+    {
+      // The store's earlier temporary dishes, as a test wants them (ids the store does not know included).
+      method: 'POST',
+      path: 'catalogue/temp-history',
+      handle(state, body) {
+        const input = tempHistoryControl.parse(body)
+        catalogueOf(state, input.tenantId).tempDishes = structuredClone(input.entries)
+        return { entries: input.entries.length }
+      },
+    },
+  ],
 }

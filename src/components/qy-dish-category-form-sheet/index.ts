@@ -1,0 +1,1 @@
+export { default as QyDishCategoryFormSheet } from './qy-dish-category-form-sheet.vue'

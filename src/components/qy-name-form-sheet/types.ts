@@ -1,0 +1,11 @@
+export interface QyNameFormSheetProps {
+  modelValue?: boolean
+  name?: string
+  title?: string
+  fieldLabel?: string
+  placeholder?: string
+  /** "header": cancel and confirm in the header; "footer": the standard header, cancel and confirm below. */
+  layout?: 'header' | 'footer'
+  valueAlignRight?: boolean
+  zIndex?: number
+}

@@ -1,0 +1,1 @@
+export { default as QyUnitFormSheet } from './qy-unit-form-sheet.vue'

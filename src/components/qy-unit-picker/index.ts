@@ -1,0 +1,2 @@
+export { default as QyUnitPicker } from './qy-unit-picker.vue'
+export type * from './types'

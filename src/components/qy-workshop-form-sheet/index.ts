@@ -1,0 +1,1 @@
+export { default as QyWorkshopFormSheet } from './qy-workshop-form-sheet.vue'

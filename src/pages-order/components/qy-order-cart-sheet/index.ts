@@ -1,0 +1,2 @@
+export { default as QyOrderCartSheet } from './qy-order-cart-sheet.vue'
+export type * from './types'

@@ -1,0 +1,2 @@
+export { default as QyOrderReasonSheet } from './qy-order-reason-sheet.vue'
+export type * from './types'

@@ -1,0 +1,2 @@
+export { default as QyOrderSheetKeypad } from './qy-order-sheet-keypad.vue'
+export type * from './types'

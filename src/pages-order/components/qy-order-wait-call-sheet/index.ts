@@ -1,0 +1,2 @@
+export { default as QyOrderWaitCallSheet } from './qy-order-wait-call-sheet.vue'
+export type * from './types'

@@ -1,0 +1,11 @@
+export interface WaitCallItem {
+  id: string
+  name: string
+}
+
+export interface QyOrderWaitCallSheetProps {
+  show?: boolean
+  items?: WaitCallItem[]
+  selectedIds?: string[]
+  zIndex?: number
+}

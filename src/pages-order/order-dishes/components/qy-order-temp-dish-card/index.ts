@@ -1,0 +1,1 @@
+export { default as QyOrderTempDishCard } from './qy-order-temp-dish-card.vue'

@@ -1,0 +1,2 @@
+export { default as QyOrderTempDishSheet } from './qy-order-temp-dish-sheet.vue'
+export type * from './types'

@@ -1,0 +1,174 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+
+const api = vi.hoisted(() => ({ tempHistory: vi.fn(), tempHistoryDelete: vi.fn() }))
+vi.mock('@/api/dish', () => ({ dishApi: api }))
+
+import '@/locale/register'
+import { setFeedbackForTests } from '@/platform/feedback'
+import { useUiStyleStore } from '@/store/uiStyle'
+import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import QyOrderTempDishSheet from './qy-order-temp-dish-sheet.vue'
+import type { TempDishForm, TempDishSheetResult } from './types'
+
+let ui: FeedbackRecord
+beforeEach(() => {
+  setActivePinia(createPinia())
+  ui = installRecordingFeedback()
+  api.tempHistory.mockReset().mockResolvedValue([])
+  api.tempHistoryDelete.mockReset().mockResolvedValue(true)
+})
+afterEach(() => {
+  setFeedbackForTests()
+  document.body.innerHTML = ''
+})
+
+/** Confirms the remark it was given with a fixed text. */
+const RemarkSheetStub = defineComponent({
+  props: ['show', 'modelValue', 'selectedTags', 'tags', 'phrase'],
+  emits: ['update:show', 'confirm'],
+  setup(props, { emit }) {
+    return () =>
+      props.show ? h('button', { class: 'remark-stub', onClick: () => (emit('confirm', { remark: '少辣,不要葱，加蛋', tags: [] }), emit('update:show', false)) }) : null
+  },
+})
+
+const FILLED: TempDishForm = {
+  name: '酸菜鱼', price: 38, qty: 1, category: { id: 'c1', name: '热菜' }, unit: { id: 'u1', name: '份' }, workshops: [{ id: 'w1', name: '热菜间' }], remark: '', weight: false,
+}
+
+async function openSheet(props: Record<string, unknown> = {}) {
+  const w = mount(QyOrderTempDishSheet, {
+    props: {
+      show: false,
+      remarkSheet: RemarkSheetStub,
+      categoryOptions: [{ key: 'c1', label: '热菜' }],
+      unitOptions: [{ key: 'u1', name: '份' }],
+      workshopOptions: [{ key: 'w1', name: '热菜间' }],
+      remarkTags: ['少辣', '加蛋'],
+      ...props,
+    },
+  })
+  await w.setProps({ show: true })
+  await flushPromises()
+  const confirms = () => (w.emitted('confirm') ?? []).map((e) => e[0] as TempDishSheetResult)
+  const toasts = () => ui.toasts.map((x) => x.title)
+  const confirm = () => w.find('.qy-order-temp-dish-sheet__footer [data-action="confirm"]').trigger('click')
+  return { w, confirms, toasts, confirm }
+}
+
+describe('qy-order-temp-dish-sheet, win', () => {
+  it('by weight empties the weight; confirming then asks for the weight; off again gives 1', async () => {
+    const { w, confirm, toasts, confirms } = await openSheet({ modelValue: { ...FILLED, qty: 3 } })
+    await w.find('[data-action="weight"]').trigger('click')
+    const weight = w.find('[data-row="weight"] input')
+    expect((weight.element as HTMLInputElement).value).toBe('')
+    await confirm()
+    expect(toasts()).toEqual(['请输入正确的菜品重量'])
+    expect(confirms()).toEqual([])
+    await weight.setValue('0.5678')
+    expect((w.find('[data-row="weight"] input').element as HTMLInputElement).value).toBe('0.567')
+    await w.find('[data-action="weight"]').trigger('click')
+    expect(w.find('[data-row="qty"] .qy-order-temp-dish-sheet__qty').text()).toBe('1')
+  })
+
+  it('confirms the form and closes; the model follows every change', async () => {
+    const { w, confirm, confirms } = await openSheet({ modelValue: FILLED })
+    await w.find('[data-row="price"] input').setValue('12.345')
+    await w.find('[data-step="1"]').trigger('click')
+    expect(w.find('[data-row="subtotal"]').text()).toContain('¥24.68')
+    await confirm()
+    expect(confirms()).toEqual([{ ...FILLED, price: 12.34, qty: 2, printOn: false, printers: [] }])
+    expect((w.emitted('update:modelValue')?.at(-1)?.[0] as TempDishForm).price).toBe(12.34)
+    expect(w.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('history deletes run one at a time and remove every entry of the id', async () => {
+    api.tempHistory.mockResolvedValue([
+      { dishId: 't1', dishName: '鱼', dishPrice: 30 },
+      { dishId: 't1', dishName: '鱼', dishPrice: 30 },
+      { dishId: 't2', dishName: '饭', dishPrice: 2, dishUnit: '碗' },
+    ])
+    const gate = deferred<boolean>()
+    api.tempHistoryDelete.mockReturnValue(gate.promise)
+    const { w } = await openSheet()
+    await w.find('.qy-order-temp-dish-sheet__history-btn').trigger('click')
+    expect(w.findAll('.qy-order-temp-dish-sheet__history-text').map((n) => n.text())).toEqual(['鱼 ¥30', '鱼 ¥30', '饭 ¥2/碗'])
+    const dels = w.findAll('.qy-order-temp-dish-sheet__history-del')
+    await dels[0]!.trigger('click')
+    await dels[2]!.trigger('click')
+    expect(api.tempHistoryDelete.mock.calls).toEqual([['t1']])
+    gate.resolve(true)
+    await flushPromises()
+    expect(w.findAll('.qy-order-temp-dish-sheet__history-text').map((n) => n.text())).toEqual(['饭 ¥2/碗'])
+  })
+
+  it('a tapped row with an empty option list only reports the tap', async () => {
+    const { w } = await openSheet({ categoryOptions: [] })
+    await w.find('[data-row="category"]').trigger('click')
+    expect(w.emitted('tap-category')).toHaveLength(1)
+    expect(w.findAll('.qy-base-sheet__container.is-open')).toHaveLength(1)
+  })
+
+  it('a unit added in the picker takes a "tmp_" key, becomes the unit and is reported', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600000)
+    const { w } = await openSheet()
+    await w.find('[data-row="unit"]').trigger('click')
+    const addButtons = w.findAll('[data-action="add"]')
+    await addButtons[1]!.trigger('click')
+    const field = w.findAll('.qy-name-form-sheet__input')[1]!
+    await field.setValue('锅')
+    await w.findAll('.qy-name-form-sheet [data-action="confirm"]')[1]!.trigger('click')
+    expect(w.emitted('add-confirmed')).toEqual([['unit', { key: 'tmp_1767225600000', name: '锅' }]])
+    expect((w.emitted('update:modelValue')?.at(-1)?.[0] as TempDishForm).unit).toEqual({ id: 'tmp_1767225600000', name: '锅' })
+    vi.restoreAllMocks()
+  })
+})
+
+describe('qy-order-temp-dish-sheet, android', () => {
+  beforeEach(() => useUiStyleStore().applyStoreFlag('lite'))
+
+  it('checks the category before the price', async () => {
+    const { w, confirm, toasts } = await openSheet({ modelValue: { ...FILLED, category: undefined, price: undefined } })
+    expect(w.find('.qy-order-temp-dish-sheet__history').exists()).toBe(false)
+    await confirm()
+    expect(toasts()).toEqual(['请选择菜品分类'])
+    expect(api.tempHistory).not.toHaveBeenCalled()
+  })
+
+  it('the result has no workshops, weight false and the custom remark re-joined', async () => {
+    const { w, confirm, confirms } = await openSheet({ modelValue: { ...FILLED, weight: true } })
+    await w.find('[data-action="custom-remark"]').trigger('click')
+    await w.find('.remark-stub').trigger('click')
+    await confirm()
+    expect(confirms()[0]).toMatchObject({ workshops: [], weight: false, remark: '少辣、不要葱、加蛋', printOn: false, printers: [] })
+    expect(w.find('.qy-order-temp-dish-sheet__footer').text()).toBe('加入购物车')
+  })
+
+  it('the kitchen-print switch picks both printers only on its first turn-on', async () => {
+    const { w, confirm, confirms } = await openSheet({ modelValue: FILLED })
+    const toggle = () => w.find('[data-action="print"]').trigger('click')
+    await toggle()
+    expect(w.find('[data-row="printers"]').text()).toContain('标签打印机、后厨打印机')
+    await w.find('[data-row="printers"]').trigger('click')
+    const printerPicker = w.findAll('.qy-option-picker-sheet').at(-1)!
+    await printerPicker.find('[data-key="标签打印机"]').trigger('click')
+    await printerPicker.find('[data-action="confirm"]').trigger('click')
+    await toggle()
+    await toggle()
+    expect(w.find('[data-row="printers"]').text()).toContain('后厨打印机')
+    expect(w.find('[data-row="printers"]').text()).not.toContain('标签打印机')
+    await confirm()
+    expect(confirms()[0]).toMatchObject({ printOn: true, printers: ['后厨打印机'] })
+  })
+
+  it('a chip lights when its tag is in the text and toggles it', async () => {
+    const { w } = await openSheet({ modelValue: { ...FILLED, remark: '加蛋' } })
+    const chips = () => w.findAll('.qy-order-temp-dish-sheet__chip')
+    expect(chips().map((c) => c.classes().includes('is-lit'))).toEqual([false, true])
+    await chips()[0]!.trigger('click')
+    expect(w.find('[data-action="custom-remark"]').text()).toBe('加蛋、少辣')
+  })
+})
