@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { subPackageChunkName } from './build/chunks.ts'
+import { lazyVendorChunkName, subPackageChunkName } from './build/chunks.ts'
 
 export default defineConfig({
   plugins: [vue()],
@@ -18,6 +18,11 @@ export default defineConfig({
           // Shared code (Vue, the runtime, shared components) stays out of the sub-package chunks.
           includeDependenciesRecursively: false,
           groups: [
+            {
+              debugName: 'vendor-lazy',
+              name: lazyVendorChunkName,
+              test: /[\\/]node_modules[\\/]/,
+            },
             {
               debugName: 'sub-packages',
               name: subPackageChunkName,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { subPackageChunkName } from './chunks'
+import { lazyVendorChunkName, subPackageChunkName } from './chunks'
 
 const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   '/p/src/main.ts': { isEntry: true, importers: [] },
@@ -19,5 +19,26 @@ describe('subPackageChunkName', () => {
     ['/p/src/store/user.ts', null],
   ])('%s -> %s', (id, expected) => {
     expect(subPackageChunkName(id, ctx)).toBe(expected)
+  })
+})
+
+describe('lazyVendorChunkName', () => {
+  const lazy: Record<string, { isEntry: boolean; importers: string[] }> = {
+    ...graph,
+    '/p/node_modules/big.js/big.mjs': { isEntry: false, importers: ['/p/src/pages-order/components/cart.vue'] },
+    '/p/node_modules/vue/index.js': { isEntry: false, importers: ['/p/src/main.ts'] },
+    '/p/src/api/paramSettings.ts': { isEntry: false, importers: ['/p/src/pages-order/fastfood/index.vue'] },
+    '/p/src/pages/home/index.vue': { isEntry: false, importers: [] },
+  }
+  const lazyCtx = { getModuleInfo: (id: string) => lazy[id] ?? null }
+  it.each([
+    ['/p/node_modules/big.js/big.mjs', 'vendor-lazy'],
+    ['/p/src/api/paramSettings.ts', null],
+    ['/p/node_modules/vue/index.js', null],
+    ['/p/src/store/user.ts', null],
+    ['/p/src/pages/home/index.vue', null],
+    ['/p/src/pages-order/components/cart.vue', null],
+  ])('%s -> %s', (id, expected) => {
+    expect(lazyVendorChunkName(id, lazyCtx)).toBe(expected)
   })
 })

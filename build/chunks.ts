@@ -40,3 +40,17 @@ export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleI
   if (!pkg) return null
   return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : pkg
 }
+
+const NODE_MODULE = /[\\/]node_modules[\\/]/
+
+/**
+ * A library that only sub-packages use goes into one chunk of its own. Left to the
+ * bundler it may land in the chunk of the first page that needs it, which the
+ * sub-package chunk then imports while that page chunk imports the sub-package: the
+ * sub-package's code would run before the library was initialised (big.js's constructor
+ * used at the top of the cart pricing module, say).
+ */
+export function lazyVendorChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
+  if (!NODE_MODULE.test(id)) return null
+  return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : 'vendor-lazy'
+}

@@ -5,6 +5,7 @@ import { authArea } from './auth.ts'
 import { biArea } from './bi.ts'
 import { groupBuyArea } from './groupBuy.ts'
 import { orderArea } from './order.ts'
+import { orderMenuArea } from './orderMenu.ts'
 import { orgArea } from './org.ts'
 import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
@@ -25,6 +26,7 @@ export const API_AREAS: readonly ApiArea[] = [
   paramSettingGroupsArea,
   aboutArea,
   orderArea,
+  orderMenuArea,
   tableArea,
   printTaskArea,
   printerArea,

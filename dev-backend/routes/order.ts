@@ -1,20 +1,19 @@
 /**
- * The order area under /rms/order/: the ordering catalogue, sending dishes to the kitchen
- * and reading an order's cart. Orders are kept per store; each sent line gets a detail id.
- * The other order endpoints come with the screens that first call them.
+ * The order area under /rms/order/: the store's ordering menu (its list and status are read
+ * in `orderMenu.ts`), sending dishes to the kitchen and reading an order's cart. Orders are
+ * kept per store; each sent line gets a detail id. The other order endpoints come with the
+ * screens that first call them.
  */
 import { BizError, Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import {
-  dishListQuery,
   orderCartQuery,
   orderDishAddRequest,
-  type DishListQuery,
   type DishPayloadBody,
   type OrderCartQuery,
   type OrderDishAddRequestBody,
 } from '../schemas/order.ts'
-import { SEED_CATEGORIES, SEED_MENU, type SeedDish } from '../seed/menu.ts'
+import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { diningOf, findTable, lineOf, mainOrderOf, openSession, tableStatusFrame, type DiningStore, type OrderRecord } from './dining.ts'
@@ -39,16 +38,6 @@ export function menuOf(state: BackendState, tenantId: number): SeedDish[] {
 
 export function findMenuDish(menu: readonly SeedDish[], dishId: string | undefined): SeedDish | undefined {
   return dishId === undefined ? undefined : menu.find((d) => d.id === dishId)
-}
-
-/** The ordering catalogue: each category with its dishes, plus the flat list. */
-function catalogueOf(menu: readonly SeedDish[], clientSkin: string) {
-  const dishes = structuredClone(menu) as SeedDish[]
-  return {
-    clientSkin,
-    categories: SEED_CATEGORIES.map((c) => ({ ...c, key: c.id, label: c.name, dishes: dishes.filter((d) => d.categoryId === c.id) })),
-    dishes,
-  }
 }
 
 export { basePrice } from './dining.ts'
@@ -97,7 +86,7 @@ export function checkAgainstMenu(dishes: DishPayloadBody[], menu: readonly SeedD
 }
 
 function cartOf(order: OrderRecord | undefined, androidBill: boolean) {
-  if (!order) return { orderId: '', tabId: '', status: 'none', androidBill, lines: [] }
+  if (!order) return { orderId: '', tabId: '', status: 'none', androidBill, lines: [], items: [] }
   return {
     orderId: order.orderId,
     tabId: order.tabId,
@@ -106,20 +95,14 @@ function cartOf(order: OrderRecord | undefined, androidBill: boolean) {
     status: order.status,
     androidBill,
     lines: order.lines.map((l) => structuredClone(l)),
+    // The ordering screens read the sent lines as `items`.
+    items: order.lines.map((l) => structuredClone(l)),
   }
 }
 
 export const orderArea: ApiArea = {
   name: 'order',
   routes: [
-    defineRoute<undefined, DishListQuery>({
-      method: 'GET',
-      path: '/rms/order/dish/list',
-      query: dishListQuery,
-      handle({ state, query, user }) {
-        return ok(catalogueOf(menuOf(state, user.store.tenantId), query.clientSkin))
-      },
-    }),
     defineRoute<OrderDishAddRequestBody>({
       method: 'POST',
       path: '/rms/order/dish/add',

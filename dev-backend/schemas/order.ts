@@ -103,3 +103,26 @@ export const orderDishAddRequest = z.strictObject({
   clientSkin,
 })
 export type OrderDishAddRequestBody = z.infer<typeof orderDishAddRequest>
+
+/** The status read takes no query; any field is refused. */
+export const dishStatusQuery = z.strictObject({})
+export type DishStatusQuery = z.infer<typeof dishStatusQuery>
+
+const stockLine = z.strictObject({ dishId: id, specId: id.optional(), stock: z.number() })
+
+/** Test control: what the next status reads answer for a store (until reset). */
+export const dishStatusControl = z.strictObject({
+  tenantId: z.number().int(),
+  sellOutDishIds: z.array(id).optional(),
+  stockMap: z.record(z.string(), z.number()).optional(),
+  stockLines: z.array(stockLine).optional(),
+})
+export type DishStatusControl = z.infer<typeof dishStatusControl>
+
+/** Test control: a store's ordering catalogue replaced by `dishes` plain dishes spread over `categories`. */
+export const orderMenuSeedControl = z.strictObject({
+  tenantId: z.number().int(),
+  dishes: z.number().int().min(0).max(100000),
+  categories: z.number().int().min(1).max(1000),
+})
+export type OrderMenuSeedControl = z.infer<typeof orderMenuSeedControl>

@@ -11,6 +11,8 @@ export interface SeedSpec {
   extra?: number
   memberPrice?: number
   isDefault?: boolean
+  /** "special": the spec has a special price. */
+  promo?: 'special'
 }
 
 export interface SeedTaste {
@@ -79,6 +81,22 @@ export interface SeedDish {
   weighDishStatus?: number
   dishPackageStatus?: number
   noSpecialRequest?: boolean
+  /** Pre-special price of a special-price dish. */
+  originalPrice?: number
+  memberPrice?: number
+  /** Portions left; absent means unlimited. */
+  stock?: number
+  /** Sale periods ("breakfast", "lunch", ...) or one custom rule. */
+  salePeriodIds?: string[]
+  /** More categories the dish is listed in, after its own. */
+  alsoInCategoryIds?: string[]
+}
+
+/** One row of spec stock of the ordering catalogue; no spec id is the stock of the whole dish. */
+export interface SeedStockLine {
+  dishId: string
+  specId?: string
+  stock: number
 }
 
 export interface SeedCategory {
@@ -92,6 +110,7 @@ export const SEED_CATEGORIES: readonly SeedCategory[] = [
   { id: 'cat-set', name: '套餐' },
   { id: 'cat-sea', name: '海鲜' },
   { id: 'cat-drink', name: '主食饮品' },
+  { id: 'cat-rec', name: '今日推荐' },
 ]
 
 function plain(id: string, categoryId: string, name: string, price: number, unit = '份'): SeedDish {
@@ -99,6 +118,19 @@ function plain(id: string, categoryId: string, name: string, price: number, unit
 }
 
 export const SEED_MENU: readonly SeedDish[] = [
+  // The ordering screen's cases first, so they show in its first rows.
+  { ...plain('d-duck', 'cat-hot', '北京烤鸭', 68), tags: ['special'], originalPrice: 88, memberPrice: 62, alsoInCategoryIds: ['cat-rec'] },
+  { ...plain('d-sold', 'cat-hot', '松鼠鳜鱼', 98), type: 'soldOut' },
+  { ...plain('d-lim', 'cat-hot', '限量烧鹅', 58), stock: 3 },
+  {
+    ...plain('d-milk', 'cat-hot', '招牌奶茶', 16, '杯'),
+    specs: [
+      { id: 'sp-milk-m', name: '中杯', extra: 0, isDefault: true },
+      { id: 'sp-milk-l', name: '大杯', extra: 4, memberPrice: 18, promo: 'special', price: 15 },
+    ],
+    originalPrice: 16,
+  },
+  { ...plain('d-porridge', 'cat-hot', '皮蛋瘦肉粥', 12, '碗'), salePeriodIds: ['breakfast'] },
   {
     ...plain('d-fish', 'cat-hot', '酸菜鱼', 58),
     specs: [
@@ -164,11 +196,27 @@ export const SEED_MENU: readonly SeedDish[] = [
       ],
     },
   },
+  {
+    ...plain('d-set-gone', 'cat-set', '下架套餐', 0, '套'),
+    tags: ['combo'],
+    dishPackageStatus: 1,
+    combo: {
+      basePrice: 36,
+      groups: [{ key: 'main', name: '主食', type: 'fixed', items: [{ id: 'ci-gone', dishId: 'd-retired', name: '已下架炒饭' }] }],
+    },
+  },
   { ...plain('d-crab', 'cat-sea', '大闸蟹', 68, '斤'), type: 'weight', tags: ['weight'], weighDish: true, weighDishStatus: 1 },
   { ...plain('d-lobster', 'cat-sea', '时价龙虾', 0, '只'), tags: ['marketPrice'] },
   plain('d-rice', 'cat-drink', '米饭', 2, '碗'),
   { ...plain('d-cola', 'cat-drink', '可乐', 6, '瓶'), noSpecialRequest: true },
   plain('d-tea', 'cat-drink', '柠檬茶', 8, '杯'),
+]
+
+/** Spec stock of the catalogue: the limited dish as a whole, the milk tea per cup size. */
+export const SEED_STOCK_LINES: readonly SeedStockLine[] = [
+  { dishId: 'd-lim', stock: 3 },
+  { dishId: 'd-milk', specId: 'sp-milk-m', stock: 5 },
+  { dishId: 'd-milk', specId: 'sp-milk-l', stock: 0 },
 ]
 
 export function findSeedDish(dishId: string): SeedDish | undefined {

@@ -32,7 +32,7 @@ vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => 
 
 interface Catalogue {
   clientSkin: string
-  dishes: MenuDish[]
+  categories: { dishes: MenuDish[] }[]
 }
 
 interface Cart {
@@ -65,7 +65,7 @@ beforeEach(async () => {
 })
 
 function dishOf(menu: Catalogue, id: string): MenuDish {
-  const dish = menu.dishes.find((d) => d.id === id)
+  const dish = menu.categories.flatMap((c) => c.dishes).find((d) => d.id === id)
   if (!dish) throw new Error(`no dish ${id}`)
   return dish
 }

@@ -8,6 +8,8 @@ export const BOARD = 'pages-order/table-order/index'
 export const ORDER_DISHES = 'pages-order/order-dishes/index'
 export const WIN = 1001
 export const LITE = 1003
+/** The organisation of the win store, as its pushes name it. */
+export const WIN_ORG = 2001
 
 /** Signs in as a cashier and opens the board from the home tab's 开台 card. */
 export async function openBoard(page: Page, account: Account): Promise<Locator> {
@@ -57,4 +59,43 @@ export function tableStatusFrame(orgId: number, tabIds: string[], op: string) {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await shoot(page, name)
+}
+
+// ---- the ordering screen -------------------------------------------------------------
+
+export const DISH_LIST = '/rms/order/dish/list'
+export const DISH_STATUS = '/rms/order/dish/status'
+export const CART_GET = '/rms/order/cart/get'
+
+/** Opens the ordering screen with a query, as the cashier home or the bill screen would. */
+export async function openOrderDishes(page: Page, query: string): Promise<Locator> {
+  const result = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/${ORDER_DISHES}?${query}`)
+  expect(result).toBe('navigateTo:ok')
+  await expectOnPage(page, ORDER_DISHES)
+  return visiblePage(page)
+}
+
+/** Opens an idle table from the board with its preselected diners; ends on the ordering screen. */
+export async function openTableFromBoard(page: Page, name: string): Promise<Locator> {
+  const board = await openBoard(page, 'manager')
+  await card(board, name).click()
+  await keypad(page).locator('[data-key="confirm"]').click()
+  await expectOnPage(page, ORDER_DISHES)
+  return visiblePage(page)
+}
+
+export function barTitle(page: Page): Locator {
+  return page.locator('.qy-system-bar__title').last()
+}
+
+export function dishRow(view: Locator, dishId: string): Locator {
+  return view.locator(`.qy-order-dishes__dish[data-dish-id="${dishId}"]`).first()
+}
+
+export async function addDish(view: Locator, dishId: string): Promise<void> {
+  await dishRow(view, dishId).locator('.qy-order-dishes__add').click()
+}
+
+export function dishFrame(type: string, content: Record<string, unknown> = {}) {
+  return { type, content: JSON.stringify({ orgId: WIN_ORG, ...content }) }
 }

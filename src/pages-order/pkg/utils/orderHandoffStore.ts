@@ -1,33 +1,119 @@
 /**
- * Hand-overs between the ordering screens, held in memory only. So far one slot: the dish
- * list request the table board starts while it opens a table, taken by the ordering screen
- * of that table when it loads within 10 s.
+ * The in-memory hand-overs between the table-service screens: the unsent cart going to
+ * the confirmation screen, the lines it hands back, the news that a cart was sent, and
+ * the dish-list request the table board started for a table it just opened. Nothing is
+ * persisted; records are held by reference (only the wait-call list is copied).
  */
+import type { BuyGiftKept, HandoffLine } from './order/handoffRecords'
 
-export interface DishListPrefetch<T = unknown> {
+/** How long a prefetched dish list may wait for its screen. */
+export const DISH_LIST_PREFETCH_MAX_AGE_MS = 10_000
+
+/** The unsent table cart handed to the confirmation screen. */
+export interface OrderHandoffCart {
+  tableId: string
+  tableName: string
+  areaName: string
+  seatCount: number
+  orderId?: string
+  openTime?: string
+  tableStatusUid?: string
+  items: HandoffLine[]
+  waitCallIds: string[]
+  token: string
+}
+
+/** One line as the confirmation screen hands it back. */
+export interface HandoffReturnLine {
+  lineId: string
+  /** 0 or less: the line was removed. */
+  qty: number
+  secondPromoApplied?: boolean
+  secondPromoSourceId?: string
+  buyGiftKept?: BuyGiftKept[]
+}
+
+export interface HandoffReturn {
+  lines: HandoffReturnLine[]
+  waitCallIds: string[]
+}
+
+export interface SubmittedCart {
+  token: string
+  orderId: string
+}
+
+export interface DishListPrefetch {
   tabId: string
-  promise: Promise<T>
+  promise: Promise<unknown>
   createdAt: number
 }
 
-/** How long a prefetched dish list is good for the ordering screen. */
-export const DISH_LIST_PREFETCH_MAX_AGE_MS = 10_000
-
+let pending: OrderHandoffCart | undefined
+let returned: HandoffReturn | undefined
+let submitted: SubmittedCart | undefined
 let prefetch: DishListPrefetch | undefined
 
-/** Keeps the pending dish list request of a table; a newer one replaces it. */
-export function putDishListPrefetch<T>(tabId: string | number, promise: Promise<T>, now = Date.now()): void {
-  // The board does not wait for this request: a failure is the ordering screen's to see.
-  promise.catch(() => undefined)
-  prefetch = { tabId: String(tabId), promise, createdAt: now }
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
 }
 
-/** The prefetched request of this table when fresh enough; the slot is emptied in any case. */
-export function takeDishListPrefetch<T = unknown>(tabId: string | number, now = Date.now()): Promise<T> | undefined {
+/** Keeps the pending dish-list request of a table; an empty table id keeps the earlier one. */
+export function putDishListPrefetch(tabId: string | number | null | undefined, request: Promise<unknown>, now = Date.now()): void {
+  const id = text(tabId)
+  if (id === '') return
+  // Nobody may ever await a prefetch; its failure must not surface as unhandled.
+  request.catch(() => undefined)
+  prefetch = { tabId: id, promise: request, createdAt: now }
+}
+
+/** Always empties the slot; the request only for the same table and no older than 10 000 ms. */
+export function takeDishListPrefetch<T = unknown>(tabId: string | number | null | undefined, now = Date.now()): Promise<T> | undefined {
   const held = prefetch
   prefetch = undefined
-  if (!held || held.tabId !== String(tabId) || now - held.createdAt > DISH_LIST_PREFETCH_MAX_AGE_MS) return undefined
+  const id = text(tabId)
+  if (!held || id === '' || held.tabId !== id) return undefined
+  if (now - held.createdAt > DISH_LIST_PREFETCH_MAX_AGE_MS) return undefined
   return held.promise as Promise<T>
 }
 
-export const orderHandoffStore = { putDishListPrefetch, takeDishListPrefetch }
+export const orderHandoffStore = {
+  put(cart: OrderHandoffCart): void {
+    pending = cart
+  },
+  take(): OrderHandoffCart | undefined {
+    const cart = pending
+    pending = undefined
+    return cart
+  },
+  /** Without a wait-call list the one of the hand-back still held carries over. */
+  putReturn(lines: HandoffReturnLine[], waitCallIds?: readonly (string | number)[]): void {
+    const ids = waitCallIds ? waitCallIds.map(text) : returned ? [...returned.waitCallIds] : []
+    returned = { lines, waitCallIds: ids }
+  },
+  takeReturn(): HandoffReturn | undefined {
+    const record = returned
+    returned = undefined
+    return record
+  },
+  markSubmitted(record: SubmittedCart): void {
+    submitted = record
+  },
+  /** Only the owner's token takes the record; any other leaves it held. */
+  takeSubmitted(token: string | null | undefined): SubmittedCart | undefined {
+    if (!submitted || !token || submitted.token !== token) return undefined
+    const record = submitted
+    submitted = undefined
+    return record
+  },
+  putDishListPrefetch,
+  takeDishListPrefetch,
+}
+
+/** Empties every slot, as a restart of the app does; for tests. */
+export function resetOrderHandoffStoreForTests(): void {
+  pending = undefined
+  returned = undefined
+  submitted = undefined
+  prefetch = undefined
+}

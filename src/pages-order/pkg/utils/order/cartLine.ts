@@ -94,12 +94,28 @@ export interface SubItemSelection {
   remark?: string
 }
 
-/** What a line that earned buy-and-get free lines keeps of them. */
+/**
+ * One gift pick of a buy-N-get-Y source line, kept on the source while the gift lines
+ * themselves are not in the list (a draft, a hand-back of the confirmation screen).
+ */
 export interface BuyGiftKept {
-  promotionPk?: string
-  dishId?: string
-  qty?: number
-  price?: number
+  actId: string
+  dishId: string
+  name: string
+  /** Whole portions, at least 1. */
+  qty: number
+  /** Yuan. */
+  price: number
+  cover: string
+  desc: string
+  unit: string
+  specId?: string
+  cookMethodIds?: OptionId[]
+  tasteId?: string
+  addonId?: string
+  addonIds?: OptionId[]
+  remarkTags?: string[]
+  customRemark: string
 }
 
 /** One ordered dish in a cart, in any of its three forms; every field is optional. */

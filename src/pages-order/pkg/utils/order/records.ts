@@ -17,6 +17,13 @@ export interface MenuSpec {
   isDefault?: boolean | number | string
   label?: string
   name?: string
+  /** "special" when the spec has a special price. */
+  promo?: string
+  raisePriceType?: number
+  raisePriceValue?: number
+  soldOut?: boolean
+  /** Portions left; none means unlimited. */
+  stock?: number
 }
 
 /** A taste: a fixed amount (type 1) or a percentage of the price (type 2). */
@@ -75,6 +82,13 @@ export interface MenuAddonGroup {
 
 /** The dish behind a combo item, with what its options need. */
 export interface ComboChildDish {
+  id?: OptionId
+  image?: string
+  price?: number
+  memberPrice?: number
+  type?: string
+  unit?: string
+  addonGroups?: MenuAddonGroup[]
   name?: string
   specs?: MenuSpec[]
   addons?: MenuAddon[]
@@ -91,15 +105,27 @@ export interface ComboItem {
   id?: OptionId
   dishId?: OptionId
   name?: string
+  qty?: number
+  addPrice?: number
+  defaultSelected?: boolean
   specId?: OptionId
   specName?: string
   childDish?: ComboChildDish
+  // availability, from the menu's own dishes
+  offShelf?: boolean
+  soldOut?: boolean
+  cardSold?: boolean
+  cardStock?: number
+  stock?: number
 }
 
 export interface ComboGroup {
   key?: string
+  name?: string
   /** "fixed", or a pick group. */
   type?: string
+  pickN?: number
+  allowRepeat?: boolean
   items?: ComboItem[]
 }
 
@@ -132,6 +158,31 @@ export interface MenuDish {
   selectedWeight?: number
   qty?: number
   noSpecialRequest?: boolean
+  // the ordering menu's own fields
+  image?: string
+  originalPrice?: number
+  memberPrice?: number
+  /** "combo", "spec" or "plain": what `type` returns to when no longer sold out. */
+  baseType?: string
+  /** Portions left; none means unlimited. */
+  stock?: number
+  unit?: string
+  minBuyQty?: number
+  /** Quantity of the dish in the unsent cart. */
+  count?: number
+  /** 1 must-order per guest, 2 per table. */
+  presaleMode?: number
+  presaleCount?: number
+  forbiddenDiscount?: boolean
+  salePeriodIds?: string[]
+  promotionId?: string
+  offSale?: boolean
+  cardStock?: number
+  cardSold?: boolean
+  promoSecondLabel?: string
+  unitId?: string
+  tempCategory?: { id: string; name: string }
+  tempWorkshops?: { id: string; name: string }[]
 }
 
 /** The option whose id equals `id` as text; none for an empty id. */

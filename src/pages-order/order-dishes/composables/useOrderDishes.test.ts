@@ -1,0 +1,491 @@
+/**
+ * The ordering screen's composable on a fake page over the real API, store and draft
+ * modules, with the backend answered by a fake HTTP client: the first-load draft gate,
+ * the hand-off and its token, hand-backs, sessions (plain, joined, fast), the prefetched
+ * dish list, stale answers, the status retry and the table pushes.
+ */
+import { flushPromises, mount } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { updateFastfoodSession, resetFastfoodMemoryForTests } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import { CART_DRAFTS_KEY, cartDrafts } from '@/pages-order/utils/cartDrafts'
+import { orderHandoffStore, resetOrderHandoffStoreForTests } from '@/pages-order/pkg/utils/orderHandoffStore'
+import { readTableSession, rememberTableSession } from '@/pages-order/utils/tableSession'
+import { registerCatalogue } from '@/locale/register'
+import { APP_EVENTS, emitAppEvent, resetAppEventsForTests } from '@/platform/appEvents'
+import { setCredential } from '@/platform/credentials'
+import { createPageContextForTests, type TestPage } from '@/platform/runtime'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { resetClientSide } from '@/testing/clientState'
+import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { useOrderDishes } from './useOrderDishes'
+
+const navigation = vi.hoisted(() => ({ urls: [] as string[], succeed: false }))
+vi.mock('@/utils/navigate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/navigate')>()
+  return {
+    ...real,
+    // The confirmation screen "opens" only when a test says so.
+    safeNavigateTo: (opts: { url?: string; onSuccess?: () => void }) => {
+      navigation.urls.push(opts.url ?? '')
+      if (navigation.succeed) opts.onSuccess?.()
+    },
+  }
+})
+
+const TABLE = '101'
+const OPEN_TIME = '1767150000000'
+
+interface Backend {
+  dishList: () => unknown
+  dishStatus: () => unknown
+  tables: () => unknown
+  cart: (orderId: string) => unknown
+}
+
+const menuAnswer = (names: string[] = ['宫保鸡丁', '米饭']) => ({
+  categories: [{ key: 'c1', label: '热菜', dishes: names.map((name, i) => ({ id: `d${i + 1}`, name, price: 10 + i })) }],
+  stockLines: [],
+})
+
+let backend: Backend
+let calls: FakeCall[]
+let ui: FeedbackRecord
+
+function count(path: string): number {
+  return calls.filter((c) => c.path === path).length
+}
+
+registerCatalogue()
+
+beforeEach(() => {
+  resetClientSide()
+  resetFastfoodMemoryForTests()
+  resetOrderHandoffStoreForTests()
+  resetAppEventsForTests()
+  setCredential('token', 't1')
+  setStorageSync('tenantId', 1001)
+  ui = installRecordingFeedback()
+  navigation.urls = []
+  navigation.succeed = false
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  backend = {
+    dishList: () => ok(menuAnswer()),
+    dishStatus: () => ok({ sellOutDishIds: [], stockMap: {} }),
+    tables: () => ok({ tables: [{ id: 101, name: 'A1', openTime: OPEN_TIME }] }),
+    cart: () => ok({ items: [] }),
+  }
+  calls = installFakeHttp((call) => {
+    switch (call.path) {
+      case '/rms/order/dish/list':
+        return backend.dishList()
+      case '/rms/order/dish/status':
+        return backend.dishStatus()
+      case '/rms/order/table/list':
+        return backend.tables()
+      case '/rms/order/cart/get':
+        return backend.cart(call.query.orderId ?? '')
+      case '/rms/dish/d1':
+        return ok({ id: 'd1', memberPrice: '9', specs: [{ specName: '大份', memberPrice: 12 }, { specKey: 's2', member_price: '8' }] })
+      default:
+        return ok({})
+    }
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+type Screen = ReturnType<typeof useOrderDishes>
+
+function mountScreen(query: Record<string, string>, show = true): { page: TestPage; screen: Screen } {
+  const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: query })
+  let screen!: Screen
+  const Host = defineComponent({
+    setup() {
+      screen = useOrderDishes()
+      return () => h('div')
+    },
+  })
+  mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
+  page.load()
+  if (show) page.show()
+  return { page, screen }
+}
+
+const tableQuery = { tableId: TABLE, tableName: 'A1', openTime: OPEN_TIME }
+const draftOf = () => cartDrafts.loadDraft({ tabId: TABLE, openTime: OPEN_TIME })
+const dish = (screen: Screen, id: string): MenuDish => screen.menu.dishById(id) as MenuDish
+
+function deferredAnswer() {
+  let release!: (answer: unknown) => void
+  const promise = new Promise<unknown>((r) => (release = r))
+  return { promise, release }
+}
+
+describe('the table draft', () => {
+  it('is not saved before the first menu load ends, then 300 ms after a change', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const list = deferredAnswer()
+    backend.dishList = () => list.promise
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.addPlainDish({ id: 'd1', name: '宫保鸡丁', price: 10 })
+    vi.advanceTimersByTime(1000)
+    expect(draftOf()).toBeNull()
+
+    list.release(ok(menuAnswer()))
+    await flushPromises()
+    screen.addPlainDish(dish(screen, 'd1'))
+    vi.advanceTimersByTime(299)
+    expect(draftOf()).toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(draftOf()?.cartLines.map((l) => [l.dishId, l.qty])).toEqual([['d1', 2]])
+  })
+
+  it('comes back once per session: a second page restores it, showing again does not double it', async () => {
+    const first = mountScreen(tableQuery)
+    await flushPromises()
+    first.screen.addPlainDish(dish(first.screen, 'd1'))
+    first.screen.addPlainDish(dish(first.screen, 'd2'))
+    first.page.hide()
+    first.page.unload()
+
+    const { page, screen } = mountScreen(tableQuery)
+    await flushPromises()
+    expect(screen.cartLines.value.map((l) => l.dishId)).toEqual(['d1', 'd2'])
+    page.hide()
+    page.show()
+    await screen.menu.loadDishList()
+    await flushPromises()
+    expect(screen.cartLines.value.map((l) => l.dishId)).toEqual(['d1', 'd2'])
+    expect(dish(screen, 'd1').count).toBe(1)
+  })
+
+  it('is never written without a table id, and table pushes are ignored', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { page, screen } = mountScreen({ tableName: '' })
+    await flushPromises()
+    screen.addPlainDish(dish(screen, 'd1'))
+    vi.advanceTimersByTime(500)
+    page.hide()
+    screen.onTableStatusPush({ tabIds: [''], op: 'add' })
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(getStorageDrafts()).toEqual([])
+    expect(count('/rms/order/cart/get')).toBe(0)
+    expect(count('/rms/order/table/list')).toBe(0)
+  })
+})
+
+function getStorageDrafts(): unknown[] {
+  const stored = getStorageSync<{ tables?: Record<string, unknown> }>(CART_DRAFTS_KEY)
+  return Object.values(stored?.tables ?? {})
+}
+
+describe('the hand-off to the confirmation screen', () => {
+  it('a second confirm while preparing or sent is ignored', async () => {
+    const put = vi.spyOn(orderHandoffStore, 'put')
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.addPlainDish(dish(screen, 'd1'))
+    const first = screen.confirmCart()
+    expect(screen.handoffState.value).toBe('preparing')
+    await screen.confirmCart()
+    await first
+    expect(screen.handoffState.value).toBe('sent')
+    await screen.confirmCart()
+    expect(put).toHaveBeenCalledTimes(1)
+    expect(navigation.urls).toHaveLength(1)
+    expect(navigation.urls[0]).toBe(`/pages-order/order-confirm/index?tableId=101&tableName=A1&areaName=&seatCount=0&openTime=${OPEN_TIME}`)
+    const cart = put.mock.calls[0]?.[0]
+    expect(cart?.items.map((l) => [l.dishId, l.qty])).toEqual([['d1', 1]])
+    expect(cart?.token).toBe(screen.submitToken.value)
+    expect(cart?.items[0]).not.toBe(screen.cartLines.value[0])
+  })
+
+  it('acts on dishSubmitted only for its own token: empties the cart, clears the draft, adopts the order', async () => {
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.addPlainDish(dish(screen, 'd1'))
+    await screen.confirmCart()
+    screen.saveDraftNow()
+    expect(draftOf()).not.toBeNull()
+
+    emitAppEvent(APP_EVENTS.orderDishSubmitted, { token: 'someone-else', orderId: 'O7' })
+    expect(screen.cartLines.value).toHaveLength(1)
+
+    orderHandoffStore.markSubmitted({ token: screen.submitToken.value, orderId: 'O7' })
+    emitAppEvent(APP_EVENTS.orderDishSubmitted, { token: screen.submitToken.value, orderId: 'O7' })
+    await flushPromises()
+    expect(screen.cartLines.value).toEqual([])
+    expect(screen.session.orderId).toBe('O7')
+    expect(draftOf()).toBeNull()
+    expect(orderHandoffStore.takeSubmitted(screen.submitToken.value)).toBeUndefined()
+    expect(calls.some((c) => c.path === '/rms/order/cart/get' && c.query.orderId === 'O7')).toBe(true)
+  })
+
+  it('takes a submitted record of its token when shown again', async () => {
+    const { page, screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.addPlainDish(dish(screen, 'd1'))
+    await screen.confirmCart()
+    page.hide()
+    orderHandoffStore.markSubmitted({ token: screen.submitToken.value, orderId: 'O8' })
+    page.show()
+    await flushPromises()
+    expect(screen.cartLines.value).toEqual([])
+    expect(screen.session.orderId).toBe('O8')
+  })
+
+  it.each<[string, (ids: string[]) => void, string[]]>([
+    ['a hand-back without a line removes it', (ids) => orderHandoffStore.putReturn([{ lineId: ids[0] as string, qty: 3 }]), ['d1:3']],
+    ['a returned quantity of 0 removes the line', (ids) => orderHandoffStore.putReturn([{ lineId: ids[0] as string, qty: 0 }, { lineId: ids[1] as string, qty: 1 }]), ['d2:1']],
+    ['an empty hand-back changes nothing', () => orderHandoffStore.putReturn([]), ['d1:1', 'd2:1']],
+  ])('%s', async (_, handBack, expected) => {
+    const { page, screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.addPlainDish(dish(screen, 'd1'))
+    screen.addPlainDish(dish(screen, 'd2'))
+    page.hide()
+    handBack(screen.cartLines.value.map((l) => l.lineId))
+    page.show()
+    await flushPromises()
+    expect(screen.cartLines.value.map((l) => `${l.dishId}:${l.qty}`)).toEqual(expected)
+  })
+
+  it('a hand-back while the cart is empty changes nothing', async () => {
+    const { page, screen } = mountScreen(tableQuery)
+    await flushPromises()
+    page.hide()
+    orderHandoffStore.putReturn([{ lineId: 'L1', qty: 2 }])
+    page.show()
+    await flushPromises()
+    expect(screen.cartLines.value).toEqual([])
+  })
+})
+
+describe('sessions', () => {
+  it('a joined session keeps its own uid over the cache and reads no table list', async () => {
+    rememberTableSession(TABLE, { tableStatusUid: 'U-other' })
+    backend.tables = () => ok({ tables: [{ id: 101, orderId: 'O-list', openTime: OPEN_TIME }] })
+    const { screen } = mountScreen({ tableId: TABLE, tableName: 'A1-1', tableStatusUid: 'U-mine', joinSession: '1' })
+    await flushPromises()
+    await screen.ensureTableSession()
+    expect(screen.session).toMatchObject({ tableStatusUid: 'U-mine', orderId: '', joinSession: true })
+    expect(readTableSession(TABLE).tableStatusUid).toBe('U-mine')
+    expect(count('/rms/order/table/list')).toBe(0)
+  })
+
+  it('a joined session without a uid never takes the list\'s order', async () => {
+    backend.tables = () => ok({ tables: [{ id: 101, orderId: 'O-list', openTime: OPEN_TIME }] })
+    const { screen } = mountScreen({ tableId: TABLE, joinSession: '1' })
+    await flushPromises()
+    expect(screen.session.orderId).toBe('')
+    expect(screen.session.openTime).toBe(OPEN_TIME)
+  })
+
+  it.each([
+    ['without an order it takes the list\'s', {}, 'O-list'],
+    ['with one it keeps its own', { orderId: 'O-mine' }, 'O-mine'],
+    ['"true" is no join', { joinSession: 'true' }, 'O-list'],
+  ])('a plain session %s', async (_, extra, expected) => {
+    backend.tables = () => ok({ tables: [{ id: 101, orderId: 'O-list', openTime: OPEN_TIME }] })
+    const { screen } = mountScreen({ tableId: TABLE, ...extra })
+    await flushPromises()
+    expect(screen.session.orderId).toBe(expected)
+  })
+
+  it('fast mode without an order continues the session\'s order and starts with the switch off', async () => {
+    updateFastfoodSession({ orderId: 'S1', tabName: '18', reductionOff: true })
+    const { screen } = mountScreen({ mode: 'fast' })
+    await flushPromises()
+    expect(screen.session).toMatchObject({ mode: 'fast', orderId: 'S1', tableName: '18' })
+    expect(screen.reduction).toEqual({ switchedOff: true, checked: false })
+    expect(screen.title.value).toBe('快餐点菜')
+  })
+
+  it('fast mode: an order settled elsewhere empties the cart when shown', async () => {
+    updateFastfoodSession({ orderId: 'S1' })
+    let settled = false
+    const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: { mode: 'fast' } })
+    let screen!: Screen
+    const Host = defineComponent({
+      setup() {
+        screen = useOrderDishes({
+          seams: {
+            // As the cart API does: a settled order leaves the device session.
+            getFastfoodCartSession: () => {
+              if (settled) updateFastfoodSession({ orderId: '', tabName: '' })
+              return Promise.resolve({ cardNumber: '', pickOrderBadge: 2 })
+            },
+          },
+        })
+        return () => h('div')
+      },
+    })
+    mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
+    page.load()
+    page.show()
+    await flushPromises()
+    screen.addPlainDish(dish(screen, 'd1'))
+    expect(screen.pickOrderBadge.value).toBe(2)
+    page.hide()
+    settled = true
+    page.show()
+    await flushPromises()
+    expect(screen.cartLines.value).toEqual([])
+    expect(screen.session.orderId).toBe('')
+  })
+})
+
+describe('the dish list', () => {
+  it.each([
+    ['at exactly 10 000 ms is used', 10_000, TABLE, 0],
+    ['at 10 001 ms is not', 10_001, TABLE, 1],
+    ['for another table is not', 0, '102', 1],
+  ])('a prefetch taken %s', async (_, age, prefetchTable, requests) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(5_000_000)
+    orderHandoffStore.putDishListPrefetch(prefetchTable, Promise.resolve(menuAnswer(['预取菜'])))
+    vi.setSystemTime(5_000_000 + age)
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    expect(count('/rms/order/dish/list')).toBe(requests)
+    expect(dish(screen, 'd1').name).toBe(requests === 0 ? '预取菜' : '宫保鸡丁')
+  })
+
+  it('a failed prefetch falls back to a request of its own', async () => {
+    orderHandoffStore.putDishListPrefetch(TABLE, Promise.reject(new Error('offline')))
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    expect(count('/rms/order/dish/list')).toBe(1)
+    expect(dish(screen, 'd1').name).toBe('宫保鸡丁')
+  })
+
+  it('an older answer arriving last never shows', async () => {
+    const slow = deferredAnswer()
+    let n = 0
+    backend.dishList = () => (++n === 1 ? slow.promise : ok(menuAnswer(['新菜单'])))
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    await screen.menu.loadDishList()
+    slow.release(ok(menuAnswer(['旧菜单'])))
+    await flushPromises()
+    expect(dish(screen, 'd1').name).toBe('新菜单')
+  })
+
+  it('a failed status read is retried once after 500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    backend.dishStatus = () => fail(500, '服务繁忙')
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    void screen.menu.refreshDishStatus()
+    await flushPromises()
+    expect(count('/rms/order/dish/status')).toBe(1)
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(count('/rms/order/dish/status')).toBe(2)
+  })
+
+  it('a status answer sells a dish out, and one no longer listed returns to its base type', async () => {
+    backend.dishStatus = () => ok({ sellOutDishIds: ['d2'] })
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    await screen.menu.refreshDishStatus()
+    expect(dish(screen, 'd2').type).toBe('soldOut')
+    backend.dishStatus = () => ok({ sellOutDishIds: [] })
+    await screen.menu.refreshDishStatus()
+    expect(dish(screen, 'd2').type).toBe('plain')
+  })
+})
+
+describe('member prices and search', () => {
+  it('fills the specs\' and the dish\'s member prices from the dish record once', async () => {
+    backend.dishList = () =>
+      ok({ categories: [{ key: 'c', label: '热菜', dishes: [{ id: 'd1', name: '鱼', specs: [{ id: 's1', label: '大份' }, { id: 's2', label: '小份' }] }] }] })
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    await screen.menu.loadSpecMemberPrices(dish(screen, 'd1'))
+    expect(dish(screen, 'd1').specs?.map((s) => s.memberPrice)).toEqual([12, 8])
+    expect(dish(screen, 'd1').memberPrice).toBe(9)
+    await screen.menu.loadSpecMemberPrices(dish(screen, 'd1'))
+    expect(count('/rms/dish/d1')).toBe(1)
+  })
+
+  it('the search keeps matching names whatever their case and drops emptied categories', async () => {
+    backend.dishList = () =>
+      ok({
+        categories: [
+          { key: 'a', label: '饮品', dishes: [{ id: 'd1', name: 'Cola' }, { id: 'd2', name: '米饭' }] },
+          { key: 'b', label: '热菜', dishes: [{ id: 'd3', name: '鱼' }] },
+        ],
+      })
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.menu.searchText.value = ' COL '
+    expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['a', ['d1']]])
+    screen.menu.searchText.value = ''
+    expect(screen.menu.visibleCategories.value).toHaveLength(2)
+  })
+})
+
+describe('table pushes', () => {
+  const ordered = { ...tableQuery, orderId: 'O1' }
+
+  it.each([
+    ['another table', { tabIds: [102], op: 'add' }],
+    ['pay', { tabIds: [101], op: 'pay' }],
+    ['adjust', { tabIds: [101], op: 'adjust' }],
+    ['pay_cancel', { tabIds: [101], op: 'pay_cancel' }],
+    ['deposit_x', { tabIds: [101], op: 'deposit_refund' }],
+  ])('%s sends no request', async (_, msg) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { screen } = mountScreen(ordered)
+    await flushPromises()
+    const before = calls.length
+    screen.onTableStatusPush(msg)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(calls.length).toBe(before)
+  })
+
+  it('two pushes within 400 ms reload the ordered cart once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { screen } = mountScreen(ordered)
+    await flushPromises()
+    const before = count('/rms/order/cart/get')
+    screen.onTableStatusPush({ tabIds: ['101'], op: 'add_dish' })
+    vi.advanceTimersByTime(300)
+    screen.onTableStatusPush({ tabIds: ['101'], op: 'add_dish' })
+    vi.advanceTimersByTime(399)
+    await flushPromises()
+    expect(count('/rms/order/cart/get')).toBe(before)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(count('/rms/order/cart/get')).toBe(before + 1)
+  })
+
+  it('"void" shows the table-changed modal once', async () => {
+    const { screen } = mountScreen(ordered)
+    await flushPromises()
+    screen.onTableStatusPush({ tabIds: [101], op: 'void' })
+    screen.onTableStatusPush({ tabIds: [101], op: 'clear' })
+    await flushPromises()
+    expect(ui.modals).toEqual([
+      expect.objectContaining({
+        title: '桌台状态已变化',
+        content: '当前桌台已被收银端或其他设备换台/清台，请返回桌台图查看最新状态',
+        showCancel: false,
+        confirmText: '返回',
+      }),
+    ])
+  })
+})

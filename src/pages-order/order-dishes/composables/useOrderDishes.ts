@@ -1,0 +1,901 @@
+/**
+ * The dish ordering screen's session and life cycle: the route query, the table session
+ * or the fast-food session, the unsent cart and its per-session draft, the hand-off to the
+ * confirmation screen and back, the loads of load and show, and the pushes while shown.
+ */
+import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
+import { getBizSettings, bizModeBlockReason } from '@/api/bizSettings'
+import { getOrderCart } from '@/api/order'
+import { getOrderBasic, getOrderMode, normalizeOrderModeCols } from '@/api/paramSettings'
+import { useDishCatalogChangedWs } from '@/composables/useDishCatalogChangedWs'
+import { useDishStatusWs } from '@/composables/useDishStatusWs'
+import { clearCouponMemory } from '@/pages-order/composables/useGroupBuyCouponFlow'
+import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs'
+import { cartLineMergeKey, MAX_CART_QTY } from '@/pages-order/pkg/utils/order/cartLine'
+import { applyDishCartCounts, setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
+import { computeLineUnitPrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isFastfoodCartUnavailable, readFastfoodSession, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
+import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
+import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDrafts'
+import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
+import {
+  mergeTableSession,
+  readTableSession,
+  rememberTableSession,
+  resolveTableSession,
+  type TableSessionValues,
+} from '@/pages-order/utils/tableSession'
+import { APP_EVENTS, onAppEvent } from '@/platform/appEvents'
+import { showModal, showToast } from '@/platform/feedback'
+import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, switchTab } from '@/platform/runtime'
+import { useLocale } from '@/store/locale'
+import { useUiStyle } from '@/store/uiStyle'
+import { closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
+import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
+import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
+import { pushNamesTable, tablePushReaction, type TableStatusMessage } from './tableStatusPush'
+import { useDishMenu } from './useDishMenu'
+
+export const DRAFT_SAVE_DELAY_MS = 300
+export const TABLE_PUSH_RELOAD_MS = 400
+export const BIZ_MODE_BACK_MS = 300
+export const ORDER_CONFIRM_URL = '/pages-order/order-confirm/index'
+export const ORDER_SETTLE_URL = '/pages-order/order-settle/index'
+const NO_BREAK_SPACE = '\u00a0'
+
+export type HandoffState = '' | 'preparing' | 'sent' | 'opened'
+
+export interface DishSubmittedEvent {
+  token?: string
+  orderId?: string
+}
+
+export interface UseOrderDishesOptions {
+  seams?: Partial<OrderDishesSeams>
+  now?: () => Date
+}
+
+interface CartAnswer {
+  items?: unknown[]
+  lines?: unknown[]
+  paidAmount?: unknown
+  discountAmount?: unknown
+  totalAmount?: unknown
+  tableName?: unknown
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** The hand-off token: the time in milliseconds, "-" and random base-36 digits. */
+export function newHandoffToken(): string {
+  return `${Date.now()}-${Math.random().toString(36).slice(2)}`
+}
+
+/** The draft restore key of a session: the table and the first of order, session uid and opening time. */
+export function draftRestoreKey(session: DraftSessionInput): string {
+  const part = [session.orderId, session.tableStatusUid, session.openTime].map((v) => (v === undefined || v === null ? '' : String(v))).find((v) => v !== '')
+  return `${session.tabId ?? ''}.__.${part ?? '_'}`
+}
+
+function queryText(fields: Record<string, string | number | undefined>): string {
+  return Object.entries(fields)
+    .filter(([, v]) => v !== undefined && v !== '')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')
+}
+
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+/** The screen's state and handlers; call inside the screen component's set-up. */
+export function useOrderDishes(options: UseOrderDishesOptions = {}) {
+  const seams: OrderDishesSeams = { ...defaultOrderDishesSeams(), ...(options.seams ?? {}) }
+  const { t, current: locale } = useLocale()
+  const { isAndroidStyle } = useUiStyle()
+  const android = () => isAndroidStyle.value === true
+
+  // ---- session -------------------------------------------------------------------------
+  const session = reactive({
+    mode: 'table' as OrderDishesMode,
+    fastEntryId: '',
+    tableId: '',
+    tableName: '',
+    areaName: '',
+    seatCount: 0,
+    orderId: '',
+    openTime: '',
+    tableStatusUid: '',
+    joinSession: false,
+  })
+  const pendingCoupon = reactive({ code: '', way: '' as CouponWay })
+  const pickOrderBadge = ref(0)
+  const isTable = () => session.mode === 'table'
+  const isFast = () => session.mode === 'fast'
+  const hasTable = () => isTable() && session.tableId !== ''
+
+  // ---- cart and order --------------------------------------------------------------------
+  const cartLines = ref<HandoffLine[]>([])
+  const waitCallIds = ref<string[]>([])
+  const orderedLines = ref<unknown[]>([])
+  const paidAmount = ref(0)
+  const discountAmount = ref(0)
+  const fastTotal = ref<number | null>(null)
+  const fastCardName = ref('')
+  const orderedCountBaseline = new Map<string, number>()
+
+  // ---- flags ---------------------------------------------------------------------------
+  const draftsEnabled = ref(false)
+  const firstLoadDone = ref(false)
+  const orderedCartLoaded = ref(false)
+  const pageAlive = ref(true)
+  const pageShown = ref(false)
+  const handoffState = ref<HandoffState>('')
+  const submitToken = ref('')
+  const fastCommit = reactive({ uncommitted: false, restored: false })
+  const reduction = reactive({ switchedOff: false, checked: false })
+  const settings = reactive({ tempCardTable: true, tempCardFast: true, cartMergeSame: true, gridCols: 3 as 2 | 3 })
+  let applyingDraft = false
+  let lastRestoredKey = ''
+  let draftTimer: ReturnType<typeof setTimeout> | undefined
+  let sessionResolved = false
+  let sessionInFlight: Promise<void> | undefined
+  let openChargeRequest: Promise<HandoffLine[]> | undefined
+  let joinStarted = false
+  let presaleAdded = false
+  let orderedGeneration = 0
+  let tablePushTimer: ReturnType<typeof setTimeout> | undefined
+  let passiveModalOpen = false
+  let offSubmitted: (() => void) | undefined
+
+  // ---- set-up queue ----------------------------------------------------------------------
+  let setUp = false
+  const queuedSetupSteps: (() => void)[] = []
+  function whenSetUp(step: () => void): void {
+    if (setUp) step()
+    else queuedSetupSteps.push(step)
+  }
+
+  const menu = useDishMenu({
+    isAndroid: android,
+    isTableMode: isTable,
+    tableId: () => session.tableId,
+    cartLines,
+    afterMenuLoad: async (isNewest) => {
+      if (isTable()) {
+        await prepareTableCart()
+        if (!isNewest()) return
+      }
+      // The counter-order staleness check and a pending coupon of the query follow here.
+    },
+    onCartChanged: () => onCartChanged(),
+    onLoadEnded: () => {
+      draftsEnabled.value = true
+      firstLoadDone.value = true
+    },
+    now: options.now,
+  })
+
+  // The fast-food entry's overlay may close once the menu is on screen.
+  watch(menu.menuReady, (ready) => {
+    if (ready && isFast() && session.fastEntryId) reportFastEntryState(session.fastEntryId, 'painted')
+  })
+
+  // ---- title -----------------------------------------------------------------------------
+  const title = computed(() => {
+    const text = isFast() ? t('store.orderDishes.fastTitleTpl') : session.tableName
+    return text.trim() === '' ? NO_BREAK_SPACE : text
+  })
+  function setTitle(): void {
+    void setNavigationBarTitle({ title: title.value }).catch(() => undefined)
+  }
+  watch([locale, () => session.tableName, () => session.mode], setTitle)
+
+  // ---- table session ---------------------------------------------------------------------
+  function currentTableSession(): TableSessionValues & { tabId: string } {
+    const merged = mergeTableSession(session.tableId, {
+      orderId: session.orderId,
+      openTime: session.openTime,
+      tableStatusUid: session.tableStatusUid,
+    })
+    return { tabId: session.tableId, ...merged }
+  }
+
+  function rememberScreenSession(): void {
+    const opts = session.joinSession ? { authoritative: true, replaceSessionUid: true } : {}
+    rememberTableSession(session.tableId, { orderId: session.orderId, openTime: session.openTime, tableStatusUid: session.tableStatusUid }, opts)
+  }
+
+  async function loadTableSession(): Promise<void> {
+    const resolved = await resolveTableSession(session.tableId)
+    if (!session.joinSession && !session.orderId) session.orderId = resolved.orderId ?? ''
+    if (resolved.openTime && !session.openTime) session.openTime = resolved.openTime
+    if (!session.joinSession && resolved.tableStatusUid && !session.tableStatusUid && !session.orderId) {
+      session.tableStatusUid = resolved.tableStatusUid
+    }
+    rememberTableSession(
+      session.tableId,
+      {
+        orderId: session.orderId,
+        openTime: session.openTime || resolved.openTime,
+        tableStatusUid: session.tableStatusUid || resolved.tableStatusUid,
+      },
+      { authoritative: true },
+    )
+    sessionResolved = true
+  }
+
+  function ensureTableSession(): Promise<void> {
+    if (!hasTable()) return Promise.resolve()
+    if (sessionInFlight) return sessionInFlight
+    if (sessionResolved && (session.openTime || session.tableStatusUid)) {
+      rememberScreenSession()
+      return Promise.resolve()
+    }
+    if (session.joinSession && session.tableStatusUid) {
+      sessionResolved = true
+      return Promise.resolve()
+    }
+    sessionInFlight = loadTableSession().finally(() => {
+      sessionInFlight = undefined
+    })
+    return sessionInFlight
+  }
+
+  function resetTableSessionResolution(): void {
+    sessionResolved = false
+  }
+
+  // ---- draft -----------------------------------------------------------------------------
+  function cancelDraftSave(): void {
+    if (draftTimer !== undefined) clearTimeout(draftTimer)
+    draftTimer = undefined
+  }
+
+  function saveDraftNow(opts: { clearIfEmpty?: boolean } = {}): void {
+    if (!hasTable()) return
+    const s = currentTableSession()
+    if (!s.orderId && !s.openTime && !s.tableStatusUid) return
+    cancelDraftSave()
+    const usedIds = new Set(cartLines.value.map((l) => String(l.dishId)))
+    const tempDishes = menu.menuDishes.value.filter((d) => d.isTemp && usedIds.has(String(d.id))).map(deepCopy)
+    cartDrafts.saveDraft(
+      s,
+      { cartLines: deepCopy(cartLines.value) as unknown as Record<string, unknown>[], waitCallIds: [...waitCallIds.value], tempDishes: tempDishes as never[] },
+      { clearIfEmpty: opts.clearIfEmpty },
+    )
+  }
+
+  function scheduleDraftSave(): void {
+    if (!hasTable() || !draftsEnabled.value || applyingDraft) return
+    cancelDraftSave()
+    draftTimer = setTimeout(() => {
+      draftTimer = undefined
+      saveDraftNow()
+    }, DRAFT_SAVE_DELAY_MS)
+  }
+
+  function clearTableDraft(): void {
+    cancelDraftSave()
+    lastRestoredKey = ''
+    if (hasTable()) cartDrafts.clearDraftWithFallback(currentTableSession())
+  }
+
+  function saveDraftOnLeave(): void {
+    saveDraftNow({ clearIfEmpty: false })
+    void ensureTableSession().then(() => saveDraftNow({ clearIfEmpty: false }))
+  }
+
+  function restoreTableDraft(): void {
+    if (!hasTable()) return
+    const s = currentTableSession()
+    const key = draftRestoreKey(s)
+    if (key === lastRestoredKey) return
+    const draft = cartDrafts.loadDraft(s)
+    if (!draft) return
+    lastRestoredKey = key
+    applyingDraft = true
+    try {
+      const dishes = [...menu.menuDishes.value]
+      for (const temp of draft.tempDishes) {
+        if (temp.id === undefined || temp.id === null || temp.id === '') continue
+        const copy = deepCopy(temp) as MenuDish
+        const at = dishes.findIndex((d) => String(d.id) === String(temp.id))
+        if (at >= 0) dishes[at] = copy
+        else dishes.push(copy)
+      }
+      menu.menuDishes.value = dishes
+      menu.indexNames()
+      const lines = draft.cartLines as unknown as HandoffLine[]
+      if (cartLines.value.length === 0) cartLines.value = deepCopy(lines)
+      else {
+        const held = new Set(cartLines.value.map((l) => String(l.lineId ?? '')))
+        for (const line of lines) {
+          const id = String(line.lineId ?? '')
+          if (id !== '' && held.has(id)) continue
+          held.add(id)
+          cartLines.value.push(deepCopy(line))
+        }
+      }
+      if (draft.waitCallIds.length > 0) waitCallIds.value = draft.waitCallIds.map(String)
+      applyDishCartCounts(menu.menuDishes.value, cartLines.value)
+      menu.refreshLinesSpecialState()
+      menu.applyStockLines()
+      menu.touchMenu()
+    } finally {
+      applyingDraft = false
+    }
+  }
+
+  async function prepareTableCart(): Promise<void> {
+    await ensureTableSession()
+    const cached = readTableSession(session.tableId)
+    if (!session.joinSession) {
+      if (!session.openTime && cached.openTime) session.openTime = cached.openTime
+      if (!session.tableStatusUid && !session.orderId && cached.tableStatusUid) session.tableStatusUid = cached.tableStatusUid
+    }
+    if (!hasTable()) return
+    const draft = cartDrafts.loadDraft(currentTableSession())
+    if (cartDrafts.hasEffectiveDraftContent(draft)) restoreTableDraft()
+    else {
+      const startedHere = openChargeRequest === undefined
+      openChargeRequest ??= seams.loadOpenChargeLines().catch(() => [])
+      const lines = await openChargeRequest
+      if (!joinStarted) {
+        if (!presaleAdded) {
+          presaleAdded = true
+          seams.addPresaleDishes(lines)
+        }
+        if (startedHere && !session.orderId) seams.addOpenChargeLines(lines)
+      }
+      restoreTableDraft()
+    }
+    await loadOrderedCart()
+    if (seams.removeDuplicateLines() > 0) onCartChanged()
+  }
+
+  // ---- cart ------------------------------------------------------------------------------
+  function pruneWaitCallIds(): void {
+    const ids = new Set(cartLines.value.map((l) => l.lineId))
+    waitCallIds.value = waitCallIds.value.filter((id) => ids.has(id))
+  }
+
+  /** The work after every change of the unsent cart. */
+  function onCartChanged(): void {
+    applyDishCartCounts(menu.menuDishes.value, cartLines.value)
+    menu.applyStockLines()
+    menu.touchMenu()
+    if (!applyingDraft) scheduleDraftSave()
+  }
+
+  function cartQty(): number {
+    return cartLines.value.reduce((sum, l) => (typeof l.qty === 'number' && l.qty > 0 ? sum + l.qty : sum), 0)
+  }
+
+  const cartCount = computed(() => cartQty())
+  const cartTotal = computed(() => {
+    void menu.menuVersion.value
+    let total = 0
+    for (const line of cartLines.value) {
+      if (line.isGift || line.promoGift) continue
+      total += (line.unitPrice ?? 0) * (line.qty ?? 0)
+    }
+    return Math.round(total * 100) / 100
+  })
+
+  function markCartUncommitted(): void {
+    if (isFast()) fastCommit.uncommitted = true
+  }
+
+  /** The menu's "+": one portion of the dish as a plain line, joined to an equal line when merging is on. */
+  function addPlainDish(dish: MenuDish): void {
+    const name = String(dish.name ?? '')
+    if (dish.type === 'soldOut' || (android() && dish.cardSold === true)) {
+      showToast({ title: t('store.orderDishes.toastSoldOut', { name }), icon: 'none', duration: 2000 })
+      return
+    }
+    if (android()) {
+      menu.refreshMenuOffSale()
+      if (dish.offSale) {
+        showToast({ title: t('store.orderDishes.toastOffSale'), icon: 'none', duration: 2000 })
+        return
+      }
+    }
+    const qty = 1
+    const line: HandoffLine = {
+      lineId: '',
+      dishId: String(dish.id),
+      qty,
+      name,
+      unit: dish.unit,
+      cover: dish.image,
+    }
+    line.unitPrice = computeLineUnitPrice(dish, line)
+    const key = cartLineMergeKey(line)
+    const same = settings.cartMergeSame ? cartLines.value.find((l) => l.secondPromoJoined !== true && cartLineMergeKey(l) === key) : undefined
+    if ((same ? same.qty : 0) + qty > MAX_CART_QTY) {
+      showToast({ title: t('store.orderDishes.toastQtyMax'), icon: 'none', duration: 1500 })
+      return
+    }
+    if (same) same.qty += qty
+    else {
+      line.lineId = newCartLineId()
+      setLineQty(line, qty)
+      cartLines.value.push(line)
+    }
+    markCartUncommitted()
+    onCartChanged()
+  }
+
+  // ---- hand-back and submission ------------------------------------------------------------
+  function applyConfirmReturn(): void {
+    const back = orderHandoffStore.takeReturn()
+    if (!back || back.lines.length === 0 || cartLines.value.length === 0) return
+    const returned = new Map(back.lines.map((l) => [String(l.lineId), l]))
+    for (let i = cartLines.value.length - 1; i >= 0; i -= 1) {
+      const line = cartLines.value[i] as HandoffLine
+      const r = returned.get(String(line.lineId))
+      const qty = typeof r?.qty === 'number' && Number.isFinite(r.qty) ? r.qty : 0
+      if (!r || qty <= 0) cartLines.value.splice(i, 1)
+      else setLineQty(line, qty)
+    }
+    if (Array.isArray(back.waitCallIds)) waitCallIds.value = back.waitCallIds.map(String)
+    pruneWaitCallIds()
+    const sources = new Set(back.lines.filter((l) => !l.secondPromoApplied && l.qty > 0).map((l) => String(l.lineId)))
+    const joined = new Set<string>()
+    for (const r of back.lines) {
+      if (r.secondPromoApplied && r.qty > 0 && sources.has(String(r.secondPromoSourceId ?? ''))) joined.add(String(r.secondPromoSourceId))
+    }
+    for (const line of cartLines.value) {
+      if (joined.has(line.lineId)) line.secondPromoJoined = true
+      else delete line.secondPromoJoined
+      const r = returned.get(line.lineId)
+      if (r && !r.secondPromoApplied) {
+        const kept = cloneBuyGiftKeptList(r.buyGiftKept)
+        if (kept) line.buyGiftKept = kept
+        else delete line.buyGiftKept
+      }
+    }
+    onCartChanged()
+  }
+
+  function resetAfterSubmission(record: SubmittedCart | DishSubmittedEvent): void {
+    cartLines.value = []
+    waitCallIds.value = []
+    orderedCountBaseline.clear()
+    onCartChanged()
+    orderHandoffStore.takeReturn()
+    clearTableDraft()
+    const orderId = String(record.orderId ?? '')
+    if (orderId !== '') {
+      session.orderId = orderId
+      void loadOrderedCart()
+    }
+  }
+
+  function onDishSubmitted(payload: DishSubmittedEvent | null | undefined): void {
+    const token = payload?.token
+    if (!token || token !== submitToken.value) return
+    const record = orderHandoffStore.takeSubmitted(token)
+    resetAfterSubmission(record ?? payload)
+  }
+
+  // ---- ordered lines -----------------------------------------------------------------------
+  async function loadOrderedCart(): Promise<void> {
+    const generation = ++orderedGeneration
+    try {
+      let answer: CartAnswer | undefined
+      if (isFast()) {
+        if (session.orderId) answer = (await seams.getFastfoodCart(session.orderId)) as CartAnswer
+      } else {
+        if (!hasTable()) return
+        await ensureTableSession()
+        if (session.orderId) answer = await getOrderCart<CartAnswer>(session.orderId)
+      }
+      if (generation !== orderedGeneration) return
+      const items = answer?.items ?? answer?.lines
+      orderedLines.value = Array.isArray(items) ? items : []
+      paidAmount.value = numberOr(answer?.paidAmount, 0)
+      discountAmount.value = numberOr(answer?.discountAmount, 0)
+      if (isFast()) {
+        fastTotal.value = typeof answer?.totalAmount === 'number' && Number.isFinite(answer.totalAmount) ? answer.totalAmount : null
+        fastCardName.value = answer?.tableName === undefined || answer.tableName === null ? '' : String(answer.tableName)
+        // The restored flag lets this one load keep the page lines over the local cart.
+        fastCommit.restored = false
+        orderedCartLoaded.value = true
+      }
+    } catch (err) {
+      console.warn('[orderDishes] load ordered cart', err)
+    }
+  }
+
+  // ---- fast-food session -------------------------------------------------------------------
+  async function ensureFastfoodEntrySession(): Promise<void> {
+    if (!isFast()) return
+    try {
+      const remote = await seams.getFastfoodCartSession()
+      // The call has put the device session right: a settled or vanished order is gone from it.
+      const local = readFastfoodSession()
+      const previousOrderId = session.orderId
+      session.orderId = local.orderId ?? ''
+      session.tableName = remote?.cardNumber || local.tabName || local.previewTabName || ''
+      pickOrderBadge.value = typeof remote?.pickOrderBadge === 'number' ? remote.pickOrderBadge : 0
+      if (previousOrderId && !session.orderId) {
+        cartLines.value = []
+        waitCallIds.value = []
+        discountAmount.value = 0
+        paidAmount.value = 0
+        fastTotal.value = null
+        onCartChanged()
+        fastCommit.uncommitted = false
+      }
+      updateFastfoodSession({
+        orderId: session.orderId || local.orderId || undefined,
+        previewTabName: session.tableName || local.previewTabName || undefined,
+      })
+    } catch (err) {
+      if (isFastfoodCartUnavailable(err)) return
+      console.warn('[order-dishes] ensureFastfoodEntrySession', err)
+      pickOrderBadge.value = 0
+    }
+  }
+
+  function followReductionOff(): void {
+    if (!isFast()) return
+    if (readFastfoodSession().reductionOff === true) {
+      reduction.switchedOff = true
+      reduction.checked = false
+    }
+  }
+
+  // ---- leaving -----------------------------------------------------------------------------
+  function confirmQuery(): string {
+    const s = currentTableSession()
+    const fields: Record<string, string | number | undefined> = {
+      tableId: session.tableId,
+      tableName: session.tableName,
+      areaName: session.areaName,
+      seatCount: session.seatCount,
+      orderId: s.orderId,
+      openTime: s.openTime === undefined ? undefined : String(s.openTime),
+      tableStatusUid: s.tableStatusUid,
+      joinSession: session.joinSession ? 1 : undefined,
+      androidReduction: android() ? (reduction.switchedOff ? 0 : 1) : undefined,
+    }
+    return Object.entries(fields)
+      .filter(([k, v]) => v !== undefined && (v !== '' || k === 'tableName' || k === 'areaName' || k === 'tableId'))
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+      .join('&')
+  }
+
+  async function goToOrderConfirm(): Promise<void> {
+    const items = cartLines.value.filter((l) => typeof l.qty === 'number' && l.qty > 0).map(deepCopy)
+    if (items.length === 0) return
+    await ensureTableSession()
+    saveDraftNow()
+    const token = newHandoffToken()
+    submitToken.value = token
+    const s = currentTableSession()
+    orderHandoffStore.put({
+      tableId: session.tableId,
+      tableName: session.tableName,
+      areaName: session.areaName,
+      seatCount: session.seatCount,
+      ...(s.orderId ? { orderId: s.orderId } : {}),
+      ...(s.openTime ? { openTime: String(s.openTime) } : {}),
+      ...(s.tableStatusUid ? { tableStatusUid: s.tableStatusUid } : {}),
+      items,
+      waitCallIds: [...waitCallIds.value],
+      token,
+    })
+    handoffState.value = 'sent'
+    safeNavigateTo({
+      url: `${ORDER_CONFIRM_URL}?${confirmQuery()}`,
+      onSuccess: () => {
+        handoffState.value = 'opened'
+      },
+      onFail: () => {
+        handoffState.value = ''
+      },
+    })
+  }
+
+  /** One hand-off at a time: a confirm while one is preparing, sent or open is ignored. */
+  async function startOrderConfirm(): Promise<void> {
+    if (handoffState.value !== '') return
+    handoffState.value = 'preparing'
+    try {
+      await goToOrderConfirm()
+    } catch (err) {
+      handoffState.value = ''
+      throw err
+    }
+    if (handoffState.value === 'preparing') handoffState.value = ''
+  }
+
+  function goToSettle(): void {
+    const query = queryText({
+      tableId: session.tableId,
+      tableName: session.tableName,
+      areaName: session.areaName,
+      orderId: session.orderId,
+      seatCount: session.seatCount > 0 ? session.seatCount : undefined,
+      tableStatusUid: session.tableStatusUid,
+      joinSession: session.joinSession ? 1 : undefined,
+      androidReduction: android() ? (reduction.switchedOff ? 0 : 1) : undefined,
+    })
+    safeNavigateTo({ url: `${ORDER_SETTLE_URL}?${query}` })
+  }
+
+  /** The cart bar's confirm. */
+  async function confirmCart(): Promise<void> {
+    if (cartQty() <= 0) {
+      if (isTable() && session.orderId && orderedLines.value.length > 0) goToSettle()
+      else if (isFast()) seams.confirmFastCart()
+      else showToast({ title: t('store.orderDishes.toastCartEmpty'), icon: 'none', duration: 1500 })
+      return
+    }
+    if (isFast()) {
+      seams.confirmFastCart()
+      return
+    }
+    await startOrderConfirm().catch((err: unknown) => console.warn('[orderDishes] go to confirm', err))
+  }
+
+  // ---- settings ----------------------------------------------------------------------------
+  async function loadSettings(): Promise<void> {
+    try {
+      const basic = await getOrderBasic({ showLoading: false })
+      if (!android()) {
+        settings.tempCardTable = basic.showTempItemDining !== false
+        settings.tempCardFast = basic.showTempItemFast !== false
+      }
+      settings.cartMergeSame = basic.cartMergeSame !== false
+      if (android()) {
+        const biz = await getBizSettings({ silent: true, showLoading: false })
+        settings.tempCardTable = biz.tempDishOnTable !== false
+        settings.tempCardFast = biz.tempDishOnFast !== false
+      }
+    } catch (err) {
+      console.warn('[orderDishes] load order settings', err)
+    }
+    try {
+      const mode = await getOrderMode({ showLoading: false })
+      settings.gridCols = normalizeOrderModeCols(mode.orderModeCols)
+    } catch (err) {
+      console.warn('[orderDishes] load order mode', err)
+    }
+  }
+
+  /** Android: a store whose service mode excludes this entry sends the staff back. */
+  async function bizModeBlocked(): Promise<boolean> {
+    if (!android()) return false
+    let reason: string | undefined
+    try {
+      const biz = await getBizSettings({ silent: true, showLoading: false })
+      reason = bizModeBlockReason(biz.mode, isFast() ? 'fast' : 'table')
+    } catch {
+      return false
+    }
+    if (!reason) return false
+    showToast({ title: t(reason), icon: 'none', duration: 2000 })
+    setTimeout(() => {
+      navigateBack().catch(() => switchTab({ url: '/pages/home/index' }).catch(() => undefined))
+    }, BIZ_MODE_BACK_MS)
+    return true
+  }
+
+  // ---- pushes ------------------------------------------------------------------------------
+  function onTableStatusPush(msg: TableStatusMessage): void {
+    if (!hasTable() || !pageShown.value || !pushNamesTable(msg, session.tableId)) return
+    const op = String(msg.op ?? '')
+    const reaction = tablePushReaction(op)
+    if (reaction === 'ignore') return
+    if (android() && seams.considerRefreshPrompt(msg)) return
+    if (seams.isInSelfTableOpWindow()) return
+    if (reaction === 'leave') {
+      if (passiveModalOpen) return
+      passiveModalOpen = true
+      void showModal({
+        title: t('store.orderTableTransfer.passiveTitle'),
+        content: t('store.orderTableTransfer.passiveContent'),
+        showCancel: false,
+        confirmText: t('store.orderTableTransfer.passiveConfirm'),
+      }).then(() => {
+        passiveModalOpen = false
+        return navigateBack().catch(() => undefined)
+      })
+      return
+    }
+    console.info('[table-status-sync] WS→loadOrderedCart', op, session.tableId, session.orderId)
+    if (tablePushTimer !== undefined) clearTimeout(tablePushTimer)
+    tablePushTimer = setTimeout(() => {
+      tablePushTimer = undefined
+      resetTableSessionResolution()
+      void loadOrderedCart()
+    }, TABLE_PUSH_RELOAD_MS)
+  }
+
+  useTableStatusWs((msg) => onTableStatusPush(msg))
+  useDishStatusWs(() => {
+    void menu.refreshDishStatus()
+  })
+  useDishCatalogChangedWs(() => {
+    void menu.loadDishList()
+  })
+  useDishCatalogChangedWs(() => {
+    if (!android()) return
+    menu.refreshPromoCatalog().catch((err: unknown) => console.warn('[orderDishes] refresh promo catalog', err))
+  }, 'promo_catalog_changed')
+
+  // ---- life cycle --------------------------------------------------------------------------
+  function handleLoad(query: Record<string, string | undefined>): void {
+    const q = parseOrderDishesQuery(query)
+    Object.assign(session, {
+      mode: q.mode,
+      fastEntryId: q.fastEntryId,
+      tableId: q.tableId,
+      tableName: q.tableName,
+      areaName: q.areaName,
+      seatCount: q.seatCount,
+      orderId: q.orderId,
+      openTime: q.openTime,
+      tableStatusUid: q.tableStatusUid,
+      joinSession: q.joinSession,
+    })
+    if (isFast()) {
+      const fast = readFastfoodSession()
+      if (!session.orderId) session.orderId = fast.orderId ?? ''
+      if (!session.tableName) session.tableName = fast.tabName || fast.previewTabName || ''
+      if (session.orderId || session.tableName) {
+        updateFastfoodSession({ orderId: session.orderId || fast.orderId, previewTabName: session.tableName || fast.previewTabName })
+      }
+      if (fast.reductionOff === true) {
+        reduction.switchedOff = true
+        reduction.checked = false
+      }
+    }
+    draftsEnabled.value = false
+    orderHandoffStore.takeReturn()
+    if (session.tableId) {
+      const known: Record<string, string> = {}
+      if (session.orderId) known.orderId = session.orderId
+      if (session.openTime) known.openTime = session.openTime
+      if (session.tableStatusUid) known.tableStatusUid = session.tableStatusUid
+      rememberTableSession(session.tableId, known, session.joinSession ? { authoritative: true, replaceSessionUid: true } : {})
+    }
+    whenSetUp(() => {
+      presaleAdded = false
+      openChargeRequest = undefined
+      joinStarted = false
+      pendingCoupon.code = q.couponCode
+      pendingCoupon.way = q.couponWay
+      void ensureTableSession()
+      setTitle()
+      void menu.loadDishList()
+      void loadSettings()
+      seams.loadOrderRemarkOptions()
+      seams.loadTempDishOptions()
+      offSubmitted = onAppEvent<DishSubmittedEvent>(APP_EVENTS.orderDishSubmitted, onDishSubmitted)
+    })
+  }
+
+  async function handleShow(): Promise<void> {
+    followReductionOff()
+    if (handoffState.value === 'opened') handoffState.value = ''
+    if (isFast()) seams.undoLeaveCommit()
+    if (android()) menu.refreshMenuOffSale()
+    if (isFast() && session.fastEntryId) reportFastEntryState(session.fastEntryId, 'shown')
+    if (await bizModeBlocked()) return
+    pageShown.value = true
+    setTitle()
+    const submitted = orderHandoffStore.takeSubmitted(submitToken.value)
+    if (submitted) resetAfterSubmission(submitted)
+    else applyConfirmReturn()
+    if (menu.menuDishes.value.length > 0) {
+      void menu.refreshDishStatus()
+      if (firstLoadDone.value) void menu.refreshCookAddons()
+    }
+    void loadSettings()
+    seams.loadOrderRemarkOptions()
+    if (isFast()) {
+      await ensureFastfoodEntrySession()
+      followReductionOff()
+      await loadOrderedCart()
+    } else if (hasTable()) {
+      if (!session.orderId) resetTableSessionResolution()
+      await loadOrderedCart()
+    }
+  }
+
+  function handleHide(): void {
+    if (isFast() && session.fastEntryId) closeFastEntryOverlay(session.fastEntryId)
+    if (session.orderId) dropPendingReduction(session.orderId)
+    pageShown.value = false
+    saveDraftOnLeave()
+    if (isFast()) seams.commitCartOnLeave()
+  }
+
+  function handleUnload(): void {
+    if (isFast() && session.fastEntryId) closeFastEntryOverlay(session.fastEntryId)
+    pageAlive.value = false
+    pageShown.value = false
+    saveDraftOnLeave()
+    if (isFast()) seams.commitCartOnLeave()
+    offSubmitted?.()
+    offSubmitted = undefined
+    if (tablePushTimer !== undefined) clearTimeout(tablePushTimer)
+    tablePushTimer = undefined
+    menu.dispose()
+    if (isTable()) clearCouponMemory()
+    else orderedCartLoaded.value = false
+  }
+
+  // A page torn down without its unload (a test, a hot reload) leaves no timer or listener behind.
+  onScopeDispose(() => {
+    cancelDraftSave()
+    if (tablePushTimer !== undefined) clearTimeout(tablePushTimer)
+    tablePushTimer = undefined
+    offSubmitted?.()
+    offSubmitted = undefined
+    menu.dispose()
+  })
+
+  onLoad((query) => handleLoad(query))
+  onShow(() => {
+    void handleShow()
+  })
+  onHide(handleHide)
+  onUnload(handleUnload)
+
+  setUp = true
+  for (const step of queuedSetupSteps.splice(0)) step()
+
+  return {
+    session,
+    pendingCoupon,
+    pickOrderBadge,
+    cartLines,
+    waitCallIds,
+    orderedLines,
+    paidAmount,
+    discountAmount,
+    fastTotal,
+    fastCardName,
+    draftsEnabled,
+    firstLoadDone,
+    orderedCartLoaded,
+    pageAlive,
+    pageShown,
+    handoffState,
+    submitToken,
+    fastCommit,
+    reduction,
+    settings,
+    title,
+    cartCount,
+    cartTotal,
+    menu,
+    addPlainDish,
+    applyConfirmReturn,
+    clearTableDraft,
+    confirmCart,
+    currentTableSession,
+    ensureFastfoodEntrySession,
+    ensureTableSession,
+    loadOrderedCart,
+    onCartChanged,
+    onDishSubmitted,
+    onTableStatusPush,
+    resetTableSessionResolution,
+    restoreTableDraft,
+    saveDraftNow,
+    scheduleDraftSave,
+    startOrderConfirm,
+  }
+}

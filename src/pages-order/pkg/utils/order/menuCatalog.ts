@@ -1,0 +1,477 @@
+/**
+ * The ordering menu: `normalizeMenuDish` over the dish list's entries, the menu built from
+ * one dish-list answer, and the in-place updates that dish status, stock lines, combo
+ * availability, sale periods and special prices make to it. The screen holds the menu
+ * outside deep reactivity and re-triggers it after these calls.
+ */
+import { isWeighedLine, type CartLine } from './cartLine'
+import { computeLineUnitPrice } from './cartPricing'
+import {
+  EMPTY_STOCK_USAGE,
+  indexSpecStock,
+  isOffSalePeriod,
+  minuteOfDay,
+  resolveSpecStockRemain,
+  uniqueTrimmedIds,
+  type SpecStockUsage,
+  type StockLine,
+} from './dishAvailability'
+import { parseMemberPrice, stripSpecialPrice } from './dishPromoKinds'
+import type { ComboGroup, ComboItem, MenuDish, MenuSpec } from './records'
+
+export type { StockLine }
+
+export interface MenuCategory {
+  key: string
+  label: string
+}
+
+/** The answer of GET /rms/order/dish/list. */
+export interface OrderDishList {
+  categories?: { key?: unknown; label?: unknown; dishes?: unknown[] }[]
+  offShelfMustNames?: unknown[]
+  stockLines?: StockLine[]
+}
+
+/** The answer of GET /rms/order/dish/status. */
+export interface OrderDishStatus {
+  sellOutDishIds?: unknown[]
+  stockMap?: Record<string, unknown>
+  stockLines?: StockLine[]
+}
+
+export interface BuiltMenu {
+  dishes: MenuDish[]
+  categories: MenuCategory[]
+  /** Category key to the ids (as text) of its dishes, in list order. */
+  categoryDishIds: Record<string, string[]>
+  offShelfMustNames: string[]
+}
+
+type Raw = Record<string, unknown>
+
+function isRecord(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+function toNumber(value: unknown, fallback = 0): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : fallback
+}
+
+// ---- normalising ---------------------------------------------------------------------
+
+function normalizeOption(raw: Raw): MenuSpec {
+  const out: MenuSpec = {}
+  if (raw.id !== undefined) out.id = raw.id as MenuSpec['id']
+  if (raw.label !== undefined) out.label = raw.label as string
+  if (raw.name !== undefined) out.name = raw.name as string
+  out.extra = typeof raw.extra === 'number' ? raw.extra : 0
+  if (isNumber(raw.price)) out.price = raw.price
+  const member = parseMemberPrice(raw)
+  if (member !== undefined) out.memberPrice = member
+  if (raw.promo === 'special') out.promo = 'special'
+  out.isDefault = raw.isDefault === true || raw.isDefault === 1 || raw.isDefault === '1'
+  if (typeof raw.raisePriceType === 'number') out.raisePriceType = raw.raisePriceType
+  if (typeof raw.raisePriceValue === 'number') out.raisePriceValue = raw.raisePriceValue
+  out.soldOut = raw.soldOut === true || (typeof raw.stock === 'number' && raw.stock <= 0)
+  if (isNumber(raw.stock)) out.stock = raw.stock
+  return out
+}
+
+/** The options of one list, none for a missing or empty list. */
+function normalizeOptions(value: unknown): MenuSpec[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined
+  return value.filter(isRecord).map(normalizeOption)
+}
+
+function givenList<T>(value: unknown, dropEmpty: boolean): T[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  if (dropEmpty && value.length === 0) return undefined
+  return value as T[]
+}
+
+function normalizeComboItem(raw: Raw): ComboItem {
+  const item: ComboItem = {
+    id: raw.id as ComboItem['id'],
+    name: text(raw.name),
+    qty: toNumber(raw.qty, 1),
+    addPrice: toNumber(raw.addPrice) > 0 ? toNumber(raw.addPrice) : 0,
+    defaultSelected: Boolean(raw.defaultSelected),
+  }
+  if (raw.dishId !== undefined && raw.dishId !== null) item.dishId = raw.dishId as ComboItem['dishId']
+  if (text(raw.specId) !== '') item.specId = raw.specId as ComboItem['specId']
+  if (text(raw.specName) !== '') item.specName = text(raw.specName)
+  return item
+}
+
+function normalizeComboGroup(raw: Raw): ComboGroup {
+  return {
+    key: text(raw.key),
+    name: text(raw.name),
+    type: raw.type === 'fixed' ? 'fixed' : 'pick',
+    pickN: toNumber(raw.pickN, 0),
+    allowRepeat: Boolean(raw.allowRepeat),
+    items: Array.isArray(raw.items) ? raw.items.filter(isRecord).map(normalizeComboItem) : [],
+  }
+}
+
+/** One dish of the ordering menu from one entry of the dish list. */
+export function normalizeMenuDish(entry: unknown, android = false): MenuDish {
+  const raw: Raw = isRecord(entry) ? entry : {}
+  const specs = normalizeOptions(raw.specs)
+  const baseType = isRecord(raw.combo) ? 'combo' : specs ? 'spec' : 'plain'
+  const minBuy = toNumber(raw.minBuyQty, 0)
+  const dish: MenuDish = {
+    id: raw.id as MenuDish['id'],
+    name: text(raw.name),
+    image: text(raw.image),
+    price: toNumber(raw.price, 0),
+    baseType,
+    type: raw.type === 'soldOut' ? 'soldOut' : baseType,
+    unit: text(raw.unit),
+    minBuyQty: minBuy > 0 ? minBuy : 1,
+    count: 0,
+    presaleMode: raw.presaleMode === 1 || raw.presaleMode === 2 ? raw.presaleMode : 0,
+    presaleCount: typeof raw.presaleCount === 'number' ? raw.presaleCount : 0,
+    forbiddenDiscount: raw.forbiddenDiscount === true,
+    noSpecialRequest: raw.noSpecialRequest === true,
+    offSale: false,
+  }
+  if (isNumber(raw.originalPrice)) dish.originalPrice = raw.originalPrice
+  const member = parseMemberPrice(raw)
+  if (member !== undefined) dish.memberPrice = member
+  if (raw.stock !== undefined && raw.stock !== null) dish.stock = toNumber(raw.stock)
+  if (Array.isArray(raw.tags) && raw.tags.length > 0) dish.tags = raw.tags.map(text)
+  if (specs) dish.specs = specs
+  const cookMethods = normalizeOptions(raw.cookMethods)
+  if (cookMethods) dish.cookMethods = cookMethods
+  const cookGroups = givenList<NonNullable<MenuDish['cookGroups']>[number]>(raw.cookGroups, false)
+  if (cookGroups) dish.cookGroups = cookGroups
+  const tastes = normalizeOptions(raw.tastes)
+  if (tastes) dish.tastes = tastes
+  const addons = normalizeOptions(raw.addons)
+  if (addons && !(android && addons.length === 0)) dish.addons = addons
+  const addonGroups = givenList<NonNullable<MenuDish['addonGroups']>[number]>(raw.addonGroups, android)
+  if (addonGroups) dish.addonGroups = addonGroups
+  const periods = uniqueTrimmedIds(raw.salePeriodIds)
+  if (periods) dish.salePeriodIds = periods
+  if (isRecord(raw.combo)) {
+    dish.combo = {
+      basePrice: toNumber(raw.combo.basePrice, 0),
+      groups: Array.isArray(raw.combo.groups) ? raw.combo.groups.filter(isRecord).map(normalizeComboGroup) : [],
+    }
+    dish.promotionId = text(raw.promotionId)
+  }
+  return dish
+}
+
+// ---- the menu of one answer ------------------------------------------------------------
+
+/**
+ * The menu of a dish-list answer: a dish listed in several categories is one record;
+ * a dish already on the menu keeps its cart count and last weight; temporary dishes the
+ * list does not name stay.
+ */
+export function buildMenu(answer: unknown, current: readonly MenuDish[], android = false): BuiltMenu {
+  const list: OrderDishList = isRecord(answer) ? (answer as OrderDishList) : {}
+  const known = new Map<string, MenuDish>()
+  for (const dish of current) known.set(text(dish.id), dish)
+  const byId = new Map<string, MenuDish>()
+  const categories: MenuCategory[] = []
+  const categoryDishIds: Record<string, string[]> = {}
+  for (const cat of Array.isArray(list.categories) ? list.categories : []) {
+    if (!isRecord(cat)) continue
+    const key = text(cat.key)
+    categories.push({ key, label: text(cat.label) })
+    const ids = (categoryDishIds[key] ??= [])
+    for (const entry of Array.isArray(cat.dishes) ? cat.dishes : []) {
+      if (!isRecord(entry)) continue
+      const id = text(entry.id)
+      ids.push(id)
+      if (byId.has(id)) continue
+      const dish = normalizeMenuDish(entry, android)
+      const old = known.get(id)
+      if (old) {
+        dish.count = old.count
+        if (old.weight !== undefined) dish.weight = old.weight
+        if (old.selectedWeight !== undefined) dish.selectedWeight = old.selectedWeight
+      }
+      byId.set(id, dish)
+    }
+  }
+  const dishes = [...byId.values()]
+  for (const dish of current) {
+    if (dish.isTemp && !byId.has(text(dish.id))) dishes.push(dish)
+  }
+  const offShelfMustNames = (Array.isArray(list.offShelfMustNames) ? list.offShelfMustNames : [])
+    .map((n) => text(n).trim())
+    .filter((n) => n !== '')
+  return { dishes, categories, categoryDishIds, offShelfMustNames }
+}
+
+/** Copies only the option data of a fresh answer onto the dishes still on the menu. */
+export function applyDishOptions(menu: readonly MenuDish[], answer: unknown, android = false): void {
+  const list: OrderDishList = isRecord(answer) ? (answer as OrderDishList) : {}
+  const entries = new Map<string, unknown>()
+  for (const cat of Array.isArray(list.categories) ? list.categories : []) {
+    for (const entry of Array.isArray(cat?.dishes) ? cat.dishes : []) {
+      if (isRecord(entry) && !entries.has(text(entry.id))) entries.set(text(entry.id), entry)
+    }
+  }
+  for (const dish of menu) {
+    const entry = entries.get(text(dish.id))
+    if (entry === undefined) continue
+    const fresh = normalizeMenuDish(entry, android)
+    for (const field of ['cookMethods', 'cookGroups', 'addons', 'addonGroups', 'noSpecialRequest', 'salePeriodIds'] as const) {
+      ;(dish as Record<string, unknown>)[field] = fresh[field]
+    }
+  }
+}
+
+// ---- sale periods, status, stock and combos --------------------------------------------
+
+/** Android: whether each dish is outside its sale periods now; always false in the other styles. */
+export function refreshOffSale(menu: readonly MenuDish[], android: boolean, now: Date = new Date()): void {
+  const minute = minuteOfDay(now)
+  for (const dish of menu) dish.offSale = android ? isOffSalePeriod(dish.salePeriodIds, minute, now) : false
+}
+
+/** Sold-out ids and the stock map of a status answer; a dish no longer listed returns to its base type. */
+export function applyDishStatus(menu: readonly MenuDish[], status: unknown): void {
+  const s: OrderDishStatus = isRecord(status) ? (status as OrderDishStatus) : {}
+  const sold = new Set((Array.isArray(s.sellOutDishIds) ? s.sellOutDishIds : []).map(text))
+  const stockMap = isRecord(s.stockMap) ? s.stockMap : {}
+  for (const dish of menu) {
+    const id = text(dish.id)
+    if (sold.has(id)) {
+      dish.type = 'soldOut'
+      dish.stock = 0
+      continue
+    }
+    if (dish.type === 'soldOut') dish.type = dish.baseType || 'plain'
+    const stock = stockMap[id]
+    if (typeof stock === 'number') dish.stock = stock
+    else delete dish.stock
+  }
+}
+
+function isWeighedDish(dish: MenuDish): boolean {
+  return dish.type === 'weight' || isWeighedLine(dish)
+}
+
+function cartUsage(menu: readonly MenuDish[], lines: readonly CartLine[]): Map<string, SpecStockUsage> {
+  const weighed = new Set(menu.filter(isWeighedDish).map((d) => text(d.id)))
+  const usage = new Map<string, SpecStockUsage>()
+  for (const line of lines) {
+    const id = text(line.dishId)
+    if (id === '' || weighed.has(id) || isWeighedLine(line)) continue
+    const qty = line.qty
+    if (typeof qty !== 'number' || !Number.isFinite(qty) || qty <= 0) continue
+    let u = usage.get(id)
+    if (!u) {
+      u = { all: 0, blank: 0, bySpec: {} }
+      usage.set(id, u)
+    }
+    u.all += qty
+    const spec = text(line.selectedSpecId).trim()
+    if (spec !== '') u.bySpec[spec] = (u.bySpec[spec] ?? 0) + qty
+    else u.blank += qty
+  }
+  return usage
+}
+
+/**
+ * Android: the stock the cards show once the unsent cart is counted, and the spec and
+ * dish stock of multi-spec dishes. `stockLines` none drops the cards' stock.
+ */
+export function applyStockLines(menu: readonly MenuDish[], stockLines: unknown, lines: readonly CartLine[]): void {
+  if (stockLines === undefined || stockLines === null) {
+    for (const dish of menu) {
+      delete dish.cardStock
+      delete dish.cardSold
+    }
+    return
+  }
+  if (!Array.isArray(stockLines)) return
+  const rowsByDish = new Map<string, StockLine[]>()
+  for (const row of stockLines as (StockLine | null | undefined)[]) {
+    if (!row || row.dishId === undefined || row.dishId === null || text(row.dishId) === '') continue
+    const key = text(row.dishId)
+    let rows = rowsByDish.get(key)
+    if (!rows) rowsByDish.set(key, (rows = []))
+    rows.push(row)
+  }
+  const usage = cartUsage(menu, lines)
+  for (const dish of menu) {
+    const id = text(dish.id)
+    const index = indexSpecStock(rowsByDish.get(id))
+    const specIds = (dish.specs ?? []).map((s) => text(s.id))
+    if (dish.baseType === 'spec' && specIds.length > 1) {
+      for (const spec of dish.specs ?? []) {
+        const stock = index.lastRemain.get(text(spec.id).trim()) ?? index.head ?? undefined
+        if (stock === undefined) delete spec.stock
+        else spec.stock = stock
+        spec.soldOut = stock !== undefined && stock <= 0
+      }
+      if (index.head !== null || index.lastRemain.size > 0) {
+        const state = resolveSpecStockRemain(specIds, index)
+        if (state.sold) {
+          dish.type = 'soldOut'
+          dish.stock = 0
+        } else {
+          dish.type = 'spec'
+          if (state.remain === null) delete dish.stock
+          else dish.stock = state.remain
+        }
+      }
+    }
+    const withCart = resolveSpecStockRemain(specIds, index, usage.get(id) ?? EMPTY_STOCK_USAGE)
+    if (withCart.sold || withCart.remain === null) delete dish.cardStock
+    else dish.cardStock = withCart.remain
+    dish.cardSold = withCart.sold
+  }
+  refreshComboChildren(menu)
+}
+
+/** Each combo item's availability from the menu's own dish; a combo with a group wholly off the menu is sold out. */
+export function refreshComboChildren(menu: readonly MenuDish[]): void {
+  const byId = new Map<string, MenuDish>()
+  for (const dish of menu) byId.set(text(dish.id), dish)
+  for (const dish of menu) {
+    const groups = dish.combo?.groups
+    if (!groups) continue
+    let groupOffMenu = false
+    for (const group of groups) {
+      const items = group.items ?? []
+      for (const item of items) {
+        const child = item.dishId === undefined || item.dishId === null || text(item.dishId) === '' ? undefined : byId.get(text(item.dishId))
+        if (!child) {
+          item.offShelf = true
+          item.soldOut = false
+          item.cardSold = false
+          delete item.cardStock
+          delete item.stock
+          delete item.childDish
+          continue
+        }
+        item.offShelf = false
+        item.soldOut = child.type === 'soldOut'
+        item.cardSold = child.cardSold === true
+        if (child.cardStock === undefined) delete item.cardStock
+        else item.cardStock = child.cardStock
+        if (typeof child.stock === 'number') item.stock = child.stock
+        else delete item.stock
+        item.childDish = {
+          id: child.id,
+          name: child.name,
+          image: child.image,
+          price: typeof child.price === 'number' ? child.price : Number(child.price ?? 0),
+          memberPrice: child.memberPrice,
+          type: child.baseType || child.type,
+          tags: child.tags,
+          specs: child.specs,
+          cookMethods: child.cookMethods,
+          cookGroups: child.cookGroups,
+          tastes: child.tastes,
+          addons: child.addons,
+          addonGroups: child.addonGroups,
+          unit: child.unit,
+        }
+      }
+      if (items.length > 0 && items.every((i) => i.offShelf)) groupOffMenu = true
+    }
+    if (groupOffMenu) {
+      dish.type = 'soldOut'
+      dish.stock = 0
+    }
+  }
+}
+
+/** A temporary dish of the fast-food local cart, added to the menu when it is not there yet. */
+export function ensureTempDishInMenu(menu: MenuDish[], item: CartLine & { cover?: string }): void {
+  if (item.isTemp !== true) return
+  const id = text(item.dishId).trim()
+  if (id === '' || menu.some((d) => text(d.id) === id)) return
+  const listPrice = typeof item.listPrice === 'number' && item.listPrice > 0 ? item.listPrice : undefined
+  const dish: MenuDish = {
+    id,
+    name: text(item.name),
+    image: text(item.cover),
+    price: listPrice ?? (typeof item.unitPrice === 'number' ? item.unitPrice : 0),
+    type: 'plain',
+    baseType: 'plain',
+    unit: text(item.unit),
+    minBuyQty: 1,
+    count: 0,
+    isTemp: true,
+  }
+  if (item.unitId !== undefined) dish.unitId = item.unitId
+  if (text(item.tempTypeId) !== '') dish.tempCategory = { id: text(item.tempTypeId), name: '' }
+  const workshops = text(item.tempWorkroomId)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+  if (workshops.length > 0) dish.tempWorkshops = workshops.map((w) => ({ id: w, name: '' }))
+  menu.push(dish)
+}
+
+// ---- special prices of cart lines -------------------------------------------------------
+
+export interface SpecialPromoState {
+  live: boolean
+  keepCancel: boolean
+  tags: string[] | undefined
+}
+
+function isSpecialPriceDish(dish: MenuDish): boolean {
+  return (
+    dish.tag === 'special' ||
+    (Array.isArray(dish.tags) && dish.tags.includes('special')) ||
+    (Array.isArray(dish.specs) && dish.specs.some((s) => s?.promo === 'special'))
+  )
+}
+
+/** Whether the dish's special price applies to the line; nothing for temporary, coupon and gift lines. */
+export function resolveSpecialPromoState(line: CartLine, dish: MenuDish | null | undefined): SpecialPromoState | undefined {
+  if (!dish || line.isTemp || line.coupon || line.promoGift) return undefined
+  const live = dish.forbiddenDiscount !== true && isSpecialPriceDish(dish)
+  const keepCancel = live && (line.skipSpecial === true || line.promoCancelled === true)
+  const tags = (line.tags ?? []).filter((t) => t !== 'special')
+  if (live && !keepCancel) tags.push('special')
+  return { live, keepCancel, tags: tags.length > 0 ? tags : undefined }
+}
+
+/** The line follows the dish's current special price; a price changed by hand stays. */
+export function refreshLineSpecialPrice(line: CartLine, dish: MenuDish | null | undefined): void {
+  const state = resolveSpecialPromoState(line, dish)
+  if (!state || !dish) return
+  line.forbiddenDiscount = dish.forbiddenDiscount === true
+  if (!state.live) {
+    delete line.skipSpecial
+    delete line.promoCancelled
+  }
+  if (state.tags) line.tags = state.tags
+  else delete line.tags
+  if (typeof line.tempChangePrice === 'number') return
+  const basis = state.keepCancel ? stripSpecialPrice(dish) : dish
+  line.unitPrice = computeLineUnitPrice(basis, {
+    selectedSpecId: line.selectedSpecId,
+    selectedTasteId: line.selectedTasteId,
+    selectedCookMethodIds: line.selectedCookMethodIds,
+    selectedAddonIds: line.selectedAddonIds,
+    selectedAddonId: line.selectedAddonId,
+    selectedAddonQtys: line.selectedAddonQtys,
+    selectedWeight: line.selectedWeight,
+    selectedFlexPrice: line.selectedFlexPrice,
+    qty: line.qty,
+  })
+}
