@@ -7,6 +7,7 @@
  */
 import { normalizeCartQty, type CartLine, type MaybeLine } from './cartLine'
 import { computeLineAmount, roundCents } from './cartPricing'
+import { isCartBuyGiftLine } from './handoffRecords'
 import type { MenuDish } from './records'
 
 /** The price-relevant choices of a line: the second input of `computeLineAmount`. */
@@ -123,11 +124,6 @@ export function positiveMoney(value: unknown): number {
 export function isSpecialPriceLive(line: MaybeLine): boolean {
   if (!line || line.skipSpecial || line.promoCancelled) return false
   return line.tag === 'special' || (Array.isArray(line.tags) && line.tags.includes('special'))
-}
-
-export function isCartBuyGiftLine(line: MaybeLine): boolean {
-  if (!line) return false
-  return line.promoGift === true || (line.giftLine === true && idText(line.buyGiftActId) !== '')
 }
 
 function amountAt(basis: MenuDish, snap: LineSelectionSnapshot): number {
