@@ -70,6 +70,10 @@ function exact(value: unknown): boolean {
 export function toConfirmLine(item: HandoffLine): CartLine {
   const line: CartLine = { ...structuredClone(item) }
   line.id = item.id ?? item.lineId
+  // A line from a cart that did not note its entry price entered at its unit price.
+  if (!(typeof line.menuBaselinePrice === 'number' && line.menuBaselinePrice > 0) && typeof item.unitPrice === 'number' && item.unitPrice > 0) {
+    line.menuBaselinePrice = item.unitPrice
+  }
   const qtys = item.selectedAddonQtys && Object.keys(item.selectedAddonQtys).length > 0 ? item.selectedAddonQtys : item.addonQtys
   if (qtys && Object.keys(qtys).length > 0) line.selectedAddonQtys = { ...qtys }
   else delete line.selectedAddonQtys
