@@ -17,6 +17,7 @@ import { computeLineUnitPrice } from '@/pages-order/pkg/utils/order/cartPricing'
 import { isFastfoodCartUnavailable, readFastfoodSession, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDrafts'
 import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
@@ -32,10 +33,11 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, switchTab } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
-import { closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
+import { backToTableOrder, closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
 import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
 import { pushNamesTable, tablePushReaction, type TableStatusMessage } from './tableStatusPush'
+import { orderedCountByDish, reconcileOrderedCart, type OrderedCounts, type ServerOrderLine } from './orderedLines'
 import { useDishMenu } from './useDishMenu'
 
 export const DRAFT_SAVE_DELAY_MS = 300
@@ -127,7 +129,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   const discountAmount = ref(0)
   const fastTotal = ref<number | null>(null)
   const fastCardName = ref('')
-  const orderedCountBaseline = new Map<string, number>()
+  /** Dish counts on the order the unsent cart was last reconciled with; undefined until a load or a draft sets it. */
+  let orderedBaseline: OrderedCounts | undefined
 
   // ---- flags ---------------------------------------------------------------------------
   const draftsEnabled = ref(false)
@@ -266,7 +269,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     const tempDishes = menu.menuDishes.value.filter((d) => d.isTemp && usedIds.has(String(d.id))).map(deepCopy)
     cartDrafts.saveDraft(
       s,
-      { cartLines: deepCopy(cartLines.value) as unknown as Record<string, unknown>[], waitCallIds: [...waitCallIds.value], tempDishes: tempDishes as never[] },
+      {
+        cartLines: deepCopy(cartLines.value) as unknown as Record<string, unknown>[],
+        waitCallIds: [...waitCallIds.value],
+        tempDishes: tempDishes as never[],
+        ...(orderedBaseline ? { orderedBaseline: { ...orderedBaseline } } : {}),
+      },
       { clearIfEmpty: opts.clearIfEmpty },
     )
   }
@@ -323,6 +331,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
         }
       }
       if (draft.waitCallIds.length > 0) waitCallIds.value = draft.waitCallIds.map(String)
+      if (orderedBaseline === undefined && draft.orderedBaseline) orderedBaseline = { ...draft.orderedBaseline }
       applyDishCartCounts(menu.menuDishes.value, cartLines.value)
       menu.refreshLinesSpecialState()
       menu.applyStockLines()
@@ -467,7 +476,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   function resetAfterSubmission(record: SubmittedCart | DishSubmittedEvent): void {
     cartLines.value = []
     waitCallIds.value = []
-    orderedCountBaseline.clear()
+    orderedBaseline = {}
     onCartChanged()
     orderHandoffStore.takeReturn()
     clearTableDraft()
@@ -500,6 +509,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       if (generation !== orderedGeneration) return
       const items = answer?.items ?? answer?.lines
       orderedLines.value = Array.isArray(items) ? items : []
+      if (!isFast()) reconcileWithOrder(session.orderId ? (orderedLines.value as ServerOrderLine[]) : [])
       paidAmount.value = numberOr(answer?.paidAmount, 0)
       discountAmount.value = numberOr(answer?.discountAmount, 0)
       if (isFast()) {
@@ -512,6 +522,25 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     } catch (err) {
       console.warn('[orderDishes] load ordered cart', err)
     }
+  }
+
+  /** Takes dishes another device ordered since the baseline off the unsent lines, then asks once. */
+  function reconcileWithOrder(lines: ServerOrderLine[]): void {
+    const counts = orderedCountByDish(lines)
+    // A load without an order establishes an empty baseline, so the first order of a new
+    // table made on another device is taken off this cart too.
+    const result = reconcileOrderedCart(cartLines.value, counts, session.orderId ? orderedBaseline : {})
+    orderedBaseline = result.baseline
+    if (!result.changed) return
+    onCartChanged()
+    void showModal({
+      title: t('store.orderDishes.syncOrderedTitle'),
+      content: t('store.orderDishes.toastGoSettleHint'),
+      confirmText: t('store.orderDishes.syncOrderedGoSettle'),
+      cancelText: t('store.orderDishes.syncOrderedContinue'),
+    }).then((answer) => {
+      if (answer.confirm && session.orderId && orderedLines.value.length > 0) goToSettle()
+    })
   }
 
   // ---- fast-food session -------------------------------------------------------------------
@@ -696,8 +725,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     const op = String(msg.op ?? '')
     const reaction = tablePushReaction(op)
     if (reaction === 'ignore') return
-    if (android() && seams.considerRefreshPrompt(msg)) return
-    if (seams.isInSelfTableOpWindow()) return
+    if (refreshPrompt.consider(msg)) return
+    if (isInSelfTableOpWindow()) return
     if (reaction === 'leave') {
       if (passiveModalOpen) return
       passiveModalOpen = true
@@ -721,6 +750,13 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     }, TABLE_PUSH_RELOAD_MS)
   }
 
+  const refreshPrompt = useWsRefreshPrompt({
+    enabled: () => android() && isTable(),
+    tableId: () => session.tableId,
+    refreshOps: [],
+    onRefresh: () => undefined,
+    onLeave: backToTableOrder,
+  })
   useTableStatusWs((msg) => onTableStatusPush(msg))
   useDishStatusWs(() => {
     void menu.refreshDishStatus()
@@ -863,6 +899,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     cartLines,
     waitCallIds,
     orderedLines,
+    refreshPrompt,
     paidAmount,
     discountAmount,
     fastTotal,
