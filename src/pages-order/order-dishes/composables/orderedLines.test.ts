@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { orderedAmount, orderedCountByDish, reconcileOrderedCart, type ServerOrderLine } from './orderedLines'
+import { orderedAmount, orderedCountByDish, orderedLinesBlockReduction, reconcileOrderedCart, type ServerOrderLine } from './orderedLines'
 
 const line = (id: string, dishId: string, qty: number, over: CartLine = {}): CartLine => ({ id, dishId, qty, ...over })
 const shape = (cart: CartLine[]) => cart.map((l) => `${String(l.id)}:${l.qty}`)
@@ -55,5 +55,16 @@ describe('orderedAmount', () => {
     ]
     expect(orderedAmount(lines, false)).toBe(25)
     expect(orderedAmount(lines, true)).toBe(20)
+  })
+})
+
+describe('orderedLinesBlockReduction', () => {
+  it.each<[string, ServerOrderLine[], boolean]>([
+    ['plain lines', [{ dishId: 'a', dishCount: 1 }], false],
+    ['a promotion line', [{ dishId: 'a', dishCount: 1, promotionTypeNo: 'YX006' }], true],
+    ['a changed price', [{ dishId: 'a', dishCount: 1, priceChanged: 1 }], true],
+    ['a returned promotion line', [{ dishId: 'a', dishCount: -1, refundLine: true, promotionPk: 'p' }], false],
+  ])('%s: %s', (_name, lines, blocked) => {
+    expect(orderedLinesBlockReduction(lines)).toBe(blocked)
   })
 })

@@ -13,7 +13,7 @@ import { clearCouponMemory } from '@/pages-order/composables/useGroupBuyCouponFl
 import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { cartLineMergeKey, MAX_CART_QTY } from '@/pages-order/pkg/utils/order/cartLine'
 import { applyDishCartCounts, setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
-import { computeLineUnitPrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { computeLineUnitPrice, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
 import { isFastfoodCartUnavailable, readFastfoodSession, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
@@ -37,7 +37,7 @@ import { backToTableOrder, closeFastEntryOverlay, reportFastEntryState, safeNavi
 import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
 import { pushNamesTable, tablePushReaction, type TableStatusMessage } from './tableStatusPush'
-import { orderedCountByDish, reconcileOrderedCart, type OrderedCounts, type ServerOrderLine } from './orderedLines'
+import { orderedAmount, orderedCountByDish, orderedLinesBlockReduction, reconcileOrderedCart, type OrderedCounts, type ServerOrderLine } from './orderedLines'
 import { useDishMenu } from './useDishMenu'
 
 export const DRAFT_SAVE_DELAY_MS = 300
@@ -583,6 +583,13 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   // ---- leaving -----------------------------------------------------------------------------
+  /** The ordered lines' amount toward the full reduction (group-buy lines out); absent at 0. */
+  function orderedMenuAmount(): number | undefined {
+    if (isFast()) return undefined
+    const amount = roundCents(orderedAmount(orderedLines.value as ServerOrderLine[], true))
+    return amount > 0 ? amount : undefined
+  }
+
   function confirmQuery(): string {
     const s = currentTableSession()
     const fields: Record<string, string | number | undefined> = {
@@ -591,6 +598,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       areaName: session.areaName,
       seatCount: session.seatCount,
       orderId: s.orderId,
+      orderedMenu: orderedMenuAmount(),
+      orderedBlocked: orderedLinesBlockReduction(orderedLines.value as ServerOrderLine[]) ? 1 : undefined,
       openTime: s.openTime === undefined ? undefined : String(s.openTime),
       tableStatusUid: s.tableStatusUid,
       joinSession: session.joinSession ? 1 : undefined,
