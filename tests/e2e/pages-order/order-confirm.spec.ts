@@ -7,7 +7,7 @@
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, ORDER_DISHES, WIN, addDish, openTableFromBoard, shot } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, shot, tableStatusFrame, topQuery } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
@@ -102,11 +102,40 @@ test.describe('win store', () => {
   })
 })
 
+test('"下单并结算" opens the bill with the batch remark and the new order', async ({ page, backend }) => {
+  const confirm = await toConfirm(page, ['d-rice'])
+  await confirm.getByTestId('batch-remark').fill('靠窗')
+  await confirm.getByRole('button', { name: '下单并结算' }).click()
+  await expectOnPage(page, 'pages-order/order-settle/index')
+  const [add] = await backend.control.requests({ path: ADD })
+  expect(add).toBeTruthy()
+  const query = await topQuery(page)
+  expect(query).toMatchObject({ tableId: '102', tableName: 'A9', seatCount: '4', batchRemark: '靠窗' })
+  expect(query.orderId).toBeTruthy()
+})
+
 test.describe('android store', () => {
   test('the special price struck through, the saving in the struck total', async ({ page, backend }) => {
     await backend.control.patchStore(WIN, { storeFlag: 'lite' })
     const confirm = await toConfirm(page, ['d-duck'])
     await expect(confirm.getByTestId('row-price')).toHaveText('¥68.00')
     await shot(page, 'order-confirm-android')
+  })
+
+  test('another device\'s "order" prompts a refresh, a "void" a leave to the board', async ({ page, backend }) => {
+    await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+    await toConfirm(page, ['d-rice'])
+    const prompt = page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'order'))
+    await expect(prompt).toBeVisible()
+    await shot(page, 'order-confirm-refresh-prompt')
+    await prompt.getByText('我知道了').click()
+    await expect(prompt).toBeHidden()
+    await expectOnPage(page, CONFIRM)
+
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'void'))
+    await expect(prompt).toBeVisible()
+    await prompt.getByText('我知道了').click()
+    await expectOnPage(page, BOARD)
   })
 })
