@@ -5,7 +5,7 @@
  * coupons sent with it, and a double tap.
  */
 import '@/locale/register'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startDevBackend, type DevBackend } from '../../../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../../../dev-backend/seed/users'
 import { passwordLogin } from '@/api/auth'
@@ -16,6 +16,7 @@ import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { createOrderSubmission, type OrderSubmitState } from './orderSubmission'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
@@ -34,6 +35,7 @@ beforeAll(async () => {
   config.BUILD_CONFIG.BASE_URL = backend.apiBase
 })
 afterAll(async () => backend.close())
+afterEach(() => resetReductionQueueForTests())
 
 beforeEach(async () => {
   backend.control.reset()
@@ -171,6 +173,23 @@ describe('sending the dishes', () => {
     const [a, b] = await Promise.all([submission.submitTableOrder(), submission.submitTableOrder()])
     expect([a, b]).toEqual([ORDER, undefined])
     expect(adds()).toHaveLength(1)
+  })
+
+  it('android: a dirty reduction switch is saved after the send; two failed saves queue it and warn', async () => {
+    const REDUCTION = '/rms/order/order-promo/reduction'
+    const saved = stateOf([rice()], { android: true, reductionDirty: true, reductionUserOff: true })
+    expect(await createOrderSubmission(saved).submitTableOrder()).toBe(ORDER)
+    expect(saved.reductionDirty).toBe(false)
+    expect(backend.control.requests({ path: REDUCTION, method: 'POST' }).map((r) => r.body)).toEqual([{ orderId: ORDER, on: false }])
+
+    backend.control.clearRequests()
+    const queued = stateOf([rice()], { android: true, reductionDirty: true, reductionUserOff: false })
+    backend.control.failNext(REDUCTION, { method: 'POST', status: 502, n: 2 })
+    const submission = createOrderSubmission(queued)
+    expect(await submission.submit()).toBe(true)
+    expect(queued.reductionPending).toBe(true)
+    expect(backend.control.requests({ path: REDUCTION, method: 'POST' })).toHaveLength(2)
+    expect(toastTitles()).toContain('下单成功，满减状态未保存')
   })
 
   it('after success the draft is cleared, the hand-off marked and "下单" cannot send again', async () => {
