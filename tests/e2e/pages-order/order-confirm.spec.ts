@@ -102,6 +102,17 @@ test.describe('win store', () => {
   })
 })
 
+test('a double tap on "下单" sends one request', async ({ page, backend }) => {
+  const confirm = await toConfirm(page, ['d-rice'])
+  await backend.control.clearRequests()
+  await backend.control.failNext(ADD, { delayMs: 600 })
+  const button = confirm.getByRole('button', { name: '下单', exact: true })
+  await button.dispatchEvent('click')
+  await button.dispatchEvent('click')
+  await expectOnPage(page, BOARD)
+  expect(await backend.control.requests({ path: ADD })).toHaveLength(1)
+})
+
 test('"下单并结算" opens the bill with the batch remark and the new order', async ({ page, backend }) => {
   const confirm = await toConfirm(page, ['d-rice'])
   await confirm.getByTestId('batch-remark').fill('靠窗')
