@@ -103,7 +103,8 @@ export function secondItemPrice(promo: Pick<SecondPromo, 'mode' | 'value'>, base
 /** The second-item line of a source under an offer: same quantity and choices, the offer's price. */
 export function makeSecondItemLine(source: CartLine, promo: SecondPromo): CartLine {
   const base = finite(source.menuBaselinePrice) > 0 ? finite(source.menuBaselinePrice) : finite(source.unitPrice)
-  const line: CartLine = { ...structuredClone(source), id: newCartLineId(), lineId: undefined }
+  // A JSON copy, since the source may be a reactive proxy that structuredClone refuses.
+  const line: CartLine = { ...(JSON.parse(JSON.stringify(source)) as CartLine), id: newCartLineId(), lineId: undefined }
   delete line.giveReason
   delete line.giveSourceId
   delete line.giveSplitPairId

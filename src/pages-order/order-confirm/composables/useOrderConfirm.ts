@@ -68,7 +68,7 @@ function exact(value: unknown): boolean {
 
 /** One hand-off item as a line of this screen. */
 export function toConfirmLine(item: HandoffLine): CartLine {
-  const line: CartLine = { ...structuredClone(item) }
+  const line: CartLine = JSON.parse(JSON.stringify(item)) as CartLine
   line.id = item.id ?? item.lineId
   // A line from a cart that did not note its entry price entered at its unit price.
   if (!(typeof line.menuBaselinePrice === 'number' && line.menuBaselinePrice > 0) && typeof item.unitPrice === 'number' && item.unitPrice > 0) {
