@@ -136,18 +136,3 @@ export function orderedLinesBlockReduction(lines: readonly ServerOrderLine[] | n
     return promo || (num(line.priceChanged) ?? 0) !== 0
   })
 }
-
-/** Loads of one screen take numbers; only the newest may apply its answer. */
-export function createLoadGenerations() {
-  let newest = 0
-  return {
-    begin(): number {
-      newest += 1
-      return newest
-    },
-    isCurrent(generation: number): boolean {
-      return generation === newest
-    },
-  }
-}
-
