@@ -3,9 +3,35 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { lazyVendorChunkName, subPackageChunkName } from './build/chunks.ts'
+import { catalogueJsonPlugin } from './build/jsonTables.ts'
+import { kitImportsPlugin } from './build/kitImports.ts'
+import { launchPreloadPlugin } from './build/launchPreload.ts'
+import { APP_CONFIG } from './src/app.config.ts'
+import { SUB_PACKAGE_ORDER } from './src/routes.ts'
+import { vantIconFontPlugin, vantStylesPlugin } from './build/vantStyles.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))),
+    vantStylesPlugin(),
+    catalogueJsonPlugin(fileURLToPath(new URL('./src/locale/catalogue/index.ts', import.meta.url))),
+    launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath, startModules: ['/src/locale/catalogue/index.ts'] }),
+    vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
+  ],
+  define: {
+    // No code of ours uses the options API; Vant's controls are written with setup().
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    // Texts compile to themselves (src/locale/i18n.ts), so vue-i18n's message compiler, its
+    // legacy API and its global components never run.
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __INTLIFY_JIT_COMPILATION__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
@@ -13,20 +39,27 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {
-        // One chunk per sub-package (src/pages-*/...), fetched when one of its pages first opens.
+        // One chunk per package (src/pages/..., src/pages-*/...), fetched when one of its pages first opens.
         codeSplitting: {
           // Shared code (Vue, the runtime, shared components) stays out of the sub-package chunks.
           includeDependenciesRecursively: false,
           groups: [
+            {
+              // The text tables: a chunk of their own, fetched beside the entry and run before it.
+              debugName: 'text-tables',
+              name: 'locale',
+              // The tables only: helpers beside them (status names, card keys) go with the code that uses them.
+              test: /[\\/]src[\\/]locale[\\/]catalogue[\\/]((index|pairs)\.ts|[\w-]+[\\/](en|zh-Hans)\.ts)$/,
+            },
             {
               debugName: 'vendor-lazy',
               name: lazyVendorChunkName,
               test: /[\\/]node_modules[\\/]/,
             },
             {
-              debugName: 'sub-packages',
+              debugName: 'packages',
               name: subPackageChunkName,
-              test: /[\\/]src[\\/]pages-[a-z-]+[\\/]/,
+              test: /[\\/]src[\\/]pages(-[a-z-]+)?[\\/]/,
             },
           ],
         },

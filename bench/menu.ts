@@ -145,7 +145,6 @@ async function main(): Promise<void> {
         await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
         await control(backend, 'store', { tenantId: TENANT, storeFlag: flag })
         await control(backend, 'order-menu/seed', { tenantId: TENANT, dishes: size, categories: CATEGORIES })
-        await control(backend, 'tables', { tenantId: TENANT, table: { id: 102, openTime: '2026-12-31 12:00:00' } })
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
         const page = await context.newPage()
         // tsx keeps function names through a helper that the page lacks.

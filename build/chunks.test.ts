@@ -14,6 +14,9 @@ const ctx = { getModuleInfo: (id: string) => graph[id] ?? null }
 describe('subPackageChunkName', () => {
   it.each([
     ['/p/src/pages-order/fastfood/index.vue', 'pages-order'],
+    // The main package is a chunk of its own too.
+    ['/p/src/pages/boss/index.vue', 'pages'],
+    ['/p/src/pagesx/a.ts', null],
     ['/p/src/pages-order/components/cart.vue', 'pages-order'],
     ['/p/src/pages-order/utils/cartDrafts.ts', null],
     ['/p/src/store/user.ts', null],

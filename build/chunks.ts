@@ -1,5 +1,6 @@
 /**
- * Sub-package chunking: each `src/pages-*` folder becomes one lazily loaded chunk.
+ * Package chunking: the main package (`src/pages`) and each `src/pages-*` folder become one
+ * lazily loaded chunk each.
  * A module of such a folder that the app shell imports statically (the cart-draft
  * cleanup that logout calls, say) must stay with the shell: put into the sub-package
  * chunk, it would make the shell and that chunk import each other, and the chunk's
@@ -11,7 +12,7 @@ interface ModuleInfoLike {
 }
 type GetModuleInfo = (id: string) => ModuleInfoLike | null
 
-const SUB_PACKAGE = /[\\/]src[\\/](pages-[a-z-]+)[\\/]/
+const SUB_PACKAGE = /[\\/]src[\\/](pages(?:-[a-z-]+)?)[\\/]/
 
 export function subPackageOf(id: string): string | null {
   return SUB_PACKAGE.exec(id)?.[1] ?? null

@@ -1,8 +1,11 @@
 // Draws the pay-method icons of public/static/images/pay-method/: a coloured disc with a
-// white pictogram each, rasterised here (4×4 supersampled) and written as PNG.
+// white pictogram each, rasterised here (4×4 supersampled) and written as lossless WebP, which
+// the system's Chromium encodes (CHROMIUM_PATH or `chromium` on PATH).
 // Run: node scripts/draw-pay-method-icons.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
 import { deflateSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
 
 const SIZE = 96
 const SS = 4
@@ -110,7 +113,37 @@ function draw({ color, white }) {
   return png(out)
 }
 
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const d of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (d && existsSync(join(d, name))) return join(d, name)
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+// Quality 1 makes Chromium's WebP encoder lossless.
+async function toWebp(page, pngBytes) {
+  const base64 = await page.evaluate(async (src) => {
+    const bitmap = await createImageBitmap(await (await fetch(src)).blob())
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    canvas.getContext('2d').drawImage(bitmap, 0, 0)
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/webp', quality: 1 })).arrayBuffer())
+    let text = ''
+    for (const b of bytes) text += String.fromCharCode(b)
+    return btoa(text)
+  }, `data:image/png;base64,${pngBytes.toString('base64')}`)
+  return Buffer.from(base64, 'base64')
+}
+
 const dir = new URL('../public/static/images/pay-method/', import.meta.url)
 mkdirSync(dir, { recursive: true })
-for (const [name, icon] of Object.entries(ICONS)) writeFileSync(new URL(`${name}.png`, dir), draw(icon))
+const browser = await chromium.launch({ executablePath: findChromium() })
+try {
+  const page = await browser.newPage()
+  for (const [name, icon] of Object.entries(ICONS)) writeFileSync(new URL(`${name}.webp`, dir), await toWebp(page, draw(icon)))
+} finally {
+  await browser.close()
+}
 console.log(`wrote ${Object.keys(ICONS).length} icons`)

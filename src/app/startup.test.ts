@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { getOrgInfo } from '@/api/auth'
 import { setCredential, setCredentialStoreForTests } from '@/platform/credentials'
+import { createWebInstaller, setInstallerForTests } from '@/platform/installer'
 import { fireAppHide, fireAppLaunch, fireAppShow, resetAppHooksForTests } from '@/platform/runtime/appHooks'
 import { setSocketFactoryForTests } from '@/platform/socket'
 import { setStorageForTests, setStorageSync } from '@/platform/storage'
@@ -31,6 +32,11 @@ const upgrade = vi.mocked(scheduleAppUpgradeCheck)
 let sockets: FakeSocketFactory
 const launchOptions = { path: 'pages/boss/index', query: {} }
 
+/** The launch runs on an installed Android app, where the update check is scheduled. */
+function onAndroidApp(): void {
+  setInstallerForTests({ ...createWebInstaller(), isAndroidApp: () => true })
+}
+
 /** What the runtime does when the page host mounts: the launch, then the first show, in one turn. */
 function launch(): void {
   fireAppLaunch(launchOptions)
@@ -53,10 +59,12 @@ afterEach(() => {
   resetHubForTests()
   resetAppHooksForTests()
   setSocketFactoryForTests()
+  setInstallerForTests()
 })
 
 describe('installAppStartup', () => {
   it('first start on a new device: no socket, no organisation read, style "win", theme "default"', async () => {
+    onAndroidApp()
     installAppStartup()
     launch()
     await nextTick()
@@ -65,7 +73,7 @@ describe('installAppStartup', () => {
     expect(orgRead).not.toHaveBeenCalled()
     expect(useUiStyle().uiStyle.value).toBe('win')
     expect(useThemeStore().current).toBe('default')
-    expect(upgrade).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(upgrade).toHaveBeenCalledTimes(1))
     expect(upgrade).toHaveBeenCalledWith()
   })
 
@@ -107,7 +115,8 @@ describe('installAppStartup', () => {
     expect(sockets.last()!.closeCalls).toEqual([])
   })
 
-  it('a launch step that fails does not keep the later ones from running', () => {
+  it('a launch step that fails does not keep the later ones from running', async () => {
+    onAndroidApp()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     installAppStartup()
     const settings = useSettingsStore()
@@ -117,15 +126,25 @@ describe('installAppStartup', () => {
     setStorageSync('qy-theme', 'dark')
     fireAppLaunch(launchOptions)
     expect(useThemeStore().current).toBe('dark')
-    expect(upgrade).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(upgrade).toHaveBeenCalledTimes(1))
     expect(warn).toHaveBeenCalledWith('[app] restore settings store failed', expect.any(Error))
   })
 
-  it('installing twice registers the launch once', () => {
+  it('installing twice registers the launch once', async () => {
+    onAndroidApp()
     installAppStartup()
     installAppStartup()
     launch()
+    await vi.waitFor(() => expect(upgrade).toHaveBeenCalled())
+    await new Promise((done) => setTimeout(done, 10))
     expect(upgrade).toHaveBeenCalledTimes(1)
+  })
+
+  it('in a browser neither fetches nor schedules the update check', async () => {
+    installAppStartup()
+    launch()
+    await new Promise((done) => setTimeout(done, 10))
+    expect(upgrade).not.toHaveBeenCalled()
   })
 })
 

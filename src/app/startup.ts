@@ -3,12 +3,12 @@
  * start the automatic update check, and install the password-changed watcher. The page
  * stack itself is the runtime's; nothing here renders.
  */
+import { installerPlatform } from '@/platform/installer'
 import { onAppLaunch } from '@/platform/runtime'
 import { useLocaleStore } from '@/store/locale'
 import { useSettingsStore } from '@/store/settings'
 import { useThemeStore } from '@/store/theme'
 import { useUserStore } from '@/store/user'
-import { scheduleAppUpgradeCheck } from '@/utils/appUpdate'
 import { usePasswordChangedWs } from '@/utils/passwordWatcher'
 import { installSessionEndHandlers } from '@/utils/session'
 
@@ -29,7 +29,18 @@ function onLaunch(): void {
   // Also pushes the theme's colours into the UI controls.
   step('restore theme store', () => useThemeStore().loadFromStorage())
   step('restore locale store', () => useLocaleStore().loadFromStorage())
-  step('schedule update check', () => scheduleAppUpgradeCheck())
+  step('schedule update check', scheduleUpdateCheck)
+}
+
+/**
+ * Only an installed Android app updates itself, so only there is the update check's code
+ * fetched and its check scheduled; elsewhere the launch (and the first screen) go without it.
+ */
+function scheduleUpdateCheck(): void {
+  if (!installerPlatform().isAndroidApp()) return
+  import('@/utils/appUpdate')
+    .then((m) => m.scheduleAppUpgradeCheck())
+    .catch((err: unknown) => console.warn('[app] schedule update check failed', err))
 }
 
 /**

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, resetStorageForTests, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { baseMessages } from './base'
-import { LOCALE_STORAGE_KEY, mergeLocaleTables, readStoredLocale, setI18nLocale, t } from './i18n'
-import type { MessageTable } from './types'
+import { LOCALE_STORAGE_KEY, mergeLocaleTablePairs, mergeLocaleTables, readStoredLocale, setI18nLocale, t } from './i18n'
+import type { AppLocale, MessageTable } from './types'
 
 function leaves(table: MessageTable, prefix = ''): [string, string][] {
   return Object.entries(table).flatMap(([name, v]) =>
@@ -141,12 +141,20 @@ describe('lookup', () => {
   })
 })
 
-describe('mergeLocaleTables', () => {
+type Pair = { zhHans: MessageTable; en: MessageTable }
+const mergeForms: [string, (pairs: Pair[]) => void][] = [
+  ['mergeLocaleTables, one pair at a time', (pairs) => pairs.forEach((p) => mergeLocaleTables(p.zhHans, p.en))],
+  ['mergeLocaleTablePairs, all pairs at once', (pairs) => mergeLocaleTablePairs(pairs)],
+]
+
+describe.each(mergeForms)('%s', (_name, merge) => {
   it('overrides a base text leaf by leaf and keeps the base-only siblings', () => {
-    mergeLocaleTables(
-      { dishMgmt: { editFields: { toastWorkshopRequired: '请选择所属工作间' } }, store: { menus: { openTable: '开台' } } },
-      { store: { menus: { openTable: 'Open Table' } } },
-    )
+    merge([
+      {
+        zhHans: { dishMgmt: { editFields: { toastWorkshopRequired: '请选择所属工作间' } }, store: { menus: { openTable: '开台' } } },
+        en: { store: { menus: { openTable: 'Open Table' } } },
+      },
+    ])
     expect(t('dishMgmt.editFields.toastWorkshopRequired')).toBe('请选择所属工作间')
     expect(t('dishMgmt.editFields.unitYuan')).toBe('元')
     expect(t('store.menus.smsManageWin')).toBe('短信管理')
@@ -156,16 +164,41 @@ describe('mergeLocaleTables', () => {
     expect(t('store.noPermission')).toBe('暂无权限')
   })
 
-  it('lets a later merge win and never writes into the merged tables themselves', () => {
-    const first = { area: { a: 'one', b: 'keep' } }
-    const second = { area: { a: 'two' } }
-    mergeLocaleTables(first, { area: { a: 'One' } })
-    mergeLocaleTables(second, {})
-    mergeLocaleTables({ area: { c: 'three' } }, {})
-    expect([t('area.a'), t('area.b'), t('area.c')]).toEqual(['two', 'keep', 'three'])
-    expect(first).toEqual({ area: { a: 'one', b: 'keep' } })
-    expect(second).toEqual({ area: { a: 'two' } })
+  it('lets a later pair win and never writes into the merged tables themselves', () => {
+    // A namespace of its own per merge form, so the second form does not see the first one's texts.
+    const ns = `area${mergeForms.findIndex(([, m]) => m === merge)}`
+    const first = { [ns]: { a: 'one', b: 'keep' } }
+    const second = { [ns]: { a: 'two' } }
+    merge([
+      { zhHans: first, en: { [ns]: { a: 'One' } } },
+      { zhHans: second, en: {} },
+      { zhHans: { [ns]: { c: 'three' } }, en: { [ns]: { b: 'Keep' } } },
+    ])
+    expect([t(`${ns}.a`), t(`${ns}.b`), t(`${ns}.c`)]).toEqual(['two', 'keep', 'three'])
+    setI18nLocale('en')
+    expect([t(`${ns}.a`), t(`${ns}.b`), t(`${ns}.c`)]).toEqual(['One', 'Keep', 'three'])
+    expect(first).toEqual({ [ns]: { a: 'one', b: 'keep' } })
+    expect(second).toEqual({ [ns]: { a: 'two' } })
     expect(baseMessages.store.menus.openTable).toBe('开台')
+  })
+
+  it('replaces a namespace text by a namespace and keeps earlier merges of other namespaces', () => {
+    const ns = `shape${mergeForms.findIndex(([, m]) => m === merge)}`
+    merge([{ zhHans: { [ns]: { x: '平' } }, en: {} }])
+    merge([{ zhHans: { [ns]: { x: { y: '深' } } }, en: {} }])
+    expect(t(`${ns}.x.y`)).toBe('深')
+    expect(t('common.confirm')).toBe('确认')
+  })
+})
+
+describe('document language', () => {
+  it.each<[AppLocale, string]>([
+    ['en', 'en'],
+    ['zh-Hans', 'zh-Hans'],
+  ])('follows the locale: %s gives <html lang="%s">', (locale, lang) => {
+    setI18nLocale(locale === 'en' ? 'zh-Hans' : 'en')
+    setI18nLocale(locale)
+    expect(document.documentElement.lang).toBe(lang)
   })
 })
 
@@ -186,8 +219,10 @@ describe('starting locale', () => {
     const storage = await import('@/platform/storage')
     storage.setStorageForTests(storage.createMemoryStorage())
     storage.setStorageSync(LOCALE_STORAGE_KEY, 'en')
+    document.documentElement.lang = 'zh-Hans'
     const fresh = await import('./i18n')
     expect(fresh.getI18nLocale()).toBe('en')
+    expect(document.documentElement.lang).toBe('en')
     storage.resetStorageForTests()
   })
 })

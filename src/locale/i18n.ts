@@ -7,8 +7,10 @@
  * The instance starts with the base texts in zh-Hans; the sub-package tables are merged over
  * them with `mergeLocaleTables`.
  */
+import { toRaw } from 'vue'
 import { createI18n } from 'vue-i18n'
 import type { MessageCompiler, MessageFunction } from 'vue-i18n'
+import { setDocumentLanguage } from '@/platform/document'
 import { getStorageSync } from '@/platform/storage'
 import { baseMessages } from './base'
 import { fillPlaceholders, type NamedValues } from './fill'
@@ -44,20 +46,43 @@ const literalCompiler: MessageCompiler = (message, context) => {
   return render as unknown as MessageFunction<string>
 }
 
+/** Copies `table` into `target` leaf by leaf; `target` never ends up holding a part of `table`. */
+function mergeInto(target: MessageTable, table: MessageTable): void {
+  for (const [key, value] of Object.entries(table)) {
+    if (typeof value === 'string') {
+      target[key] = value
+    } else {
+      const slot = target[key]
+      const inner: MessageTable = typeof slot === 'object' && slot !== null ? slot : {}
+      target[key] = inner
+      mergeInto(inner, value)
+    }
+  }
+}
+
+/** A copy of `table` sharing no object with it. */
+function copyTable(table: MessageTable): MessageTable {
+  const out: MessageTable = {}
+  mergeInto(out, table)
+  return out
+}
+
 export const i18n = createI18n({
   legacy: false,
   locale: readStoredLocale(),
   // Keys without an English text (most base texts) show their Chinese text, never a raw key.
   fallbackLocale: { en: [DEFAULT_LOCALE], default: [DEFAULT_LOCALE] },
-  // Start empty and merge: a merge copies, so later merges never write into our module tables.
-  messages: { 'zh-Hans': {}, en: {} } as Record<AppLocale, MessageTable>,
+  // The base texts as a copy: later merges write into the instance's tables, never into our modules.
+  messages: { 'zh-Hans': copyTable(baseMessages), en: {} } as Record<AppLocale, MessageTable>,
   messageCompiler: literalCompiler,
   missingWarn: false,
   fallbackWarn: false,
   warnHtmlMessage: false,
 })
 
-i18n.global.mergeLocaleMessage(DEFAULT_LOCALE, baseMessages)
+
+// The document speaks the locale the texts are shown in, from the start.
+setDocumentLanguage(getI18nLocale())
 
 /** The current locale of the instance. */
 export function getI18nLocale(): AppLocale {
@@ -68,6 +93,7 @@ export function getI18nLocale(): AppLocale {
 /** Make `locale` current; every following lookup (and every shown text) follows it. */
 export function setI18nLocale(locale: AppLocale): void {
   i18n.global.locale.value = locale
+  setDocumentLanguage(locale)
 }
 
 /**
@@ -92,4 +118,19 @@ export function mergeMessages(locale: AppLocale, table: MessageTable): void {
 export function mergeLocaleTables(zhHans: MessageTable, en: MessageTable): void {
   mergeMessages('zh-Hans', zhHans)
   mergeMessages('en', en)
+}
+
+/**
+ * Merge many table pairs, in order, with the same result as `mergeLocaleTables` for each pair
+ * in turn. The texts are merged as plain data and handed to the instance once per locale:
+ * merging through the instance walks its reactive state text by text, which made the app's
+ * start-up one long task.
+ */
+export function mergeLocaleTablePairs(pairs: readonly { readonly zhHans: MessageTable; readonly en: MessageTable }[]): void {
+  for (const locale of SUPPORTED_LOCALES) {
+    const merged: MessageTable = {}
+    mergeInto(merged, toRaw(i18n.global.getLocaleMessage(locale)) as MessageTable)
+    for (const pair of pairs) mergeInto(merged, locale === 'en' ? pair.en : pair.zhHans)
+    i18n.global.setLocaleMessage(locale, merged)
+  }
 }

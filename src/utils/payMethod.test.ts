@@ -19,7 +19,7 @@ describe('payMethodIconPath', () => {
     [{ payCode: 8, isGuestScan: true }, 'gksw'],
     [undefined, 'zdyzf'],
   ])('%j → %s', (arg, file) => {
-    expect(payMethodIconPath(arg)).toBe(`/static/images/pay-method/${file}.png`)
+    expect(payMethodIconPath(arg)).toBe(`/static/images/pay-method/${file}.webp`)
   })
 
   it('ships every icon it names', () => {
@@ -29,7 +29,7 @@ describe('payMethodIconPath', () => {
   })
 
   it('gives the guest-scan icon for a recharge option of -1 and nothing without an option', () => {
-    expect(rechargePayMethodIcon({ code: 'customerScan', name: '', payMethod: -1 })).toBe('/static/images/pay-method/gksw.png')
+    expect(rechargePayMethodIcon({ code: 'customerScan', name: '', payMethod: -1 })).toBe('/static/images/pay-method/gksw.webp')
     expect(rechargePayMethodIcon(null)).toBe('')
   })
 })

@@ -19,7 +19,7 @@ export function payMethodIconPath(arg?: { payCode?: unknown; isGuestScan?: boole
   else if (arg && arg.payCode !== undefined && arg.payCode !== null && String(arg.payCode).trim() !== '') {
     file = ICON_BY_CODE[Number(arg.payCode)] ?? 'zdyzf'
   }
-  return `${PAY_METHOD_ICON_DIR}/${file}.png`
+  return `${PAY_METHOD_ICON_DIR}/${file}.webp`
 }
 
 export function rechargePayMethodIcon(option?: RechargePayOption | null): string {

@@ -244,9 +244,9 @@ describe('guardNoPermissions', () => {
 
 describe('menu helpers', () => {
   it.each<[string, boolean, string]>([
-    ['topping', true, '/static/images/store-menu/android/topping.png'],
-    ['printer', true, '/static/images/store-menu/printer.png'],
-    ['topping', false, '/static/images/store-menu/topping.png'],
+    ['topping', true, '/static/images/store-menu/android/topping.webp'],
+    ['printer', true, '/static/images/store-menu/printer.webp'],
+    ['topping', false, '/static/images/store-menu/topping.webp'],
   ])('storeMenuIconPath %s (android %s) -> %s', (name, android, expected) => {
     expect(storeMenuIconPath(name, android)).toBe(expected)
   })

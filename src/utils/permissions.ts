@@ -4,9 +4,10 @@
  * a store switch or refreshed codes count at the next check. A visitor who is not logged in
  * passes the checks: keeping visitors out is the session's job, not the menus'.
  */
-import { showGlobalTip } from '@/components/qy-global-tip-dialog/globalTip'
-import { reLaunch } from '@/platform/runtime'
 import { useUserStore } from '@/store/user'
+
+// The sign-in pages need only the guard; it lives apart so they do not carry the menu tables.
+export { guardNoPermissions, NO_PERMISSION_TEXT } from './noPermissionGuard'
 
 export type PermissionCode = string
 
@@ -113,8 +114,6 @@ export const HOME_FUNCTION_ORDER: readonly string[] = [
   'basicSettings',
 ]
 
-export const NO_PERMISSION_TEXT = '当前岗位未分配任何权限，请联系管理员'
-const LOGIN_PAGE = '/pages-auth/login/index'
 
 type Codes = readonly PermissionCode[] | null | undefined
 
@@ -216,38 +215,10 @@ export function isOrderManageEnabled(orgFlag: unknown, isAndroidStyle: boolean):
   return isAndroidStyle || Boolean(orgFlag)
 }
 
-/**
- * Stops a user who holds no permission code at all: a notice that only its button closes,
- * then logout and the login page as the only page. Returns true when the caller must stop.
- */
-export function guardNoPermissions(content?: string): boolean {
-  const permissions = useUserStore().userInfo?.permissions
-  if (Array.isArray(permissions) && permissions.length > 0) return false
-  void showGlobalTip({
-    title: '提示',
-    content: content || NO_PERMISSION_TEXT,
-    confirmText: '确定',
-    showClose: false,
-    closeOnMask: false,
-  }).then(async () => {
-    try {
-      await useUserStore().logout()
-    } catch (err) {
-      console.warn('[permissions] logout after no-permission notice', err)
-    }
-    try {
-      await reLaunch({ url: LOGIN_PAGE })
-    } catch (err) {
-      console.warn('[permissions] relaunch login page', err)
-    }
-  })
-  return true
-}
-
 /** The path of a menu icon: the android drawing where one exists and the android style is on. */
 export function storeMenuIconPath(iconName: string, isAndroidStyle: boolean): string {
-  if (isAndroidStyle && ANDROID_MENU_ICONS.has(iconName)) return `/static/images/store-menu/android/${iconName}.png`
-  return `/static/images/store-menu/${iconName}.png`
+  if (isAndroidStyle && ANDROID_MENU_ICONS.has(iconName)) return `/static/images/store-menu/android/${iconName}.webp`
+  return `/static/images/store-menu/${iconName}.webp`
 }
 
 /** Orders cashier home entries by `HOME_FUNCTION_ORDER`; unlisted ones follow in their own order. */

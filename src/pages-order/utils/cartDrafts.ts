@@ -3,12 +3,11 @@
  * belongs to one session of a table (order id, session id or opening time), so a reopened
  * or joined table never shows another session's dishes.
  */
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { forgetTableSession, readTableSession, TABLE_SESSION_CACHE_KEY } from './tableSession'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { CART_DRAFTS_KEY, clearAllDrafts } from './draftStorage'
+import { forgetTableSession, readTableSession } from './tableSession'
 
-export { TABLE_SESSION_CACHE_KEY } from './tableSession'
-
-export const CART_DRAFTS_KEY = 'qy_unordered_cart_drafts'
+export { CART_DRAFTS_KEY, clearAllDrafts, TABLE_SESSION_CACHE_KEY } from './draftStorage'
 
 /** A cart line as the screen keeps it; the store only needs it to be a record. */
 export type DraftCartLine = Record<string, unknown>
@@ -322,16 +321,6 @@ function clearDraftWithFallback(sessionInput: DraftSessionInput | null | undefin
   if (left) clearDraftByTabId(s.tabId)
 }
 
-/** Drops every unsent draft and the table-session cache; never fails, since logout runs it last. */
-export function clearAllDrafts(): void {
-  for (const key of [CART_DRAFTS_KEY, TABLE_SESSION_CACHE_KEY]) {
-    try {
-      removeStorageSync(key)
-    } catch (err) {
-      console.warn('[cartDrafts] clear drafts failed', key, err)
-    }
-  }
-}
 
 /** The ids of both sides, the target's first, each once. */
 function mergedWaitCallIds(target: (string | number)[], source: (string | number)[]): (string | number)[] {

@@ -4,8 +4,9 @@
  */
 import { getTableList } from '@/api/order'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { TABLE_SESSION_CACHE_KEY } from './draftStorage'
 
-export const TABLE_SESSION_CACHE_KEY = 'qy_table_order_session_cache'
+export { TABLE_SESSION_CACHE_KEY } from './draftStorage'
 
 export type MissingSortPlacement = 'start' | 'end'
 

@@ -136,7 +136,7 @@ export function homeLabelKey(fn: HomeFunction, android: boolean): string {
 }
 
 export function homeCardImage(card: HomeCard): string {
-  return `/static/images/home/${card.image}.png`
+  return `/static/images/home/${card.image}.webp`
 }
 
 /** Cards to draw; in the android style only those the remembered service mode allows. */

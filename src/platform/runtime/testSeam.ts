@@ -5,7 +5,6 @@
 import { getCurrentPages, navigateBack, navigateTo, observeLifecycle, reLaunch, redirectTo, switchTab } from './core'
 import type { LifecycleRecord } from './core'
 import { flushCredentials } from '@/platform/credentials'
-import { setScannerForTests } from '@/platform/scanner'
 
 export interface RuntimeTestSeam {
   navigateTo: typeof navigateTo
@@ -23,11 +22,14 @@ export interface RuntimeTestSeam {
   readonly log: readonly LifecycleRecord[]
 }
 
-/** Stands in for the camera: the next scans give these texts in turn (undefined: cancelled). */
+/**
+ * Stands in for the camera: the next scans give these texts in turn (undefined: cancelled).
+ * Each call settles once the stand-in is in place (the scanner is fetched on first use).
+ */
 export interface ScannerTestSeam {
-  next(results: (string | undefined)[]): void
+  next(results: (string | undefined)[]): Promise<void>
   /** Back to the real camera. */
-  real(): void
+  real(): Promise<void>
 }
 
 declare global {
@@ -52,11 +54,17 @@ export function installTestSeam(win: Window = window): void {
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
   })
   win.__qyRuntime = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, flushCredentials, log }
+  // Fetched on first use: the app's first screen carries no scanner.
+  const scanner = () => import('@/platform/scanner')
   win.__qyScanner = {
-    next(results) {
+    async next(results) {
       const queue = [...results]
+      const { setScannerForTests } = await scanner()
       setScannerForTests({ scan: () => Promise.resolve(queue.shift()) })
     },
-    real: () => setScannerForTests(),
+    async real() {
+      const { setScannerForTests } = await scanner()
+      setScannerForTests()
+    },
   }
 }

@@ -51,9 +51,9 @@ test.describe('workbench tab', () => {
     await expect.poll(() => menuGrid(tab)).toEqual(ANDROID_GRID)
     await expect(tab.locator('[data-key="toppingManage"] img')).toHaveAttribute(
       'src',
-      '/static/images/store-menu/android/topping.png',
+      '/static/images/store-menu/android/topping.webp',
     )
-    await expect(tab.locator('[data-key="staffManage"] img')).toHaveAttribute('src', '/static/images/store-menu/staff.png')
+    await expect(tab.locator('[data-key="staffManage"] img')).toHaveAttribute('src', '/static/images/store-menu/staff.webp')
     await shoot(page, 'workbench-lite', 1500)
   })
 

@@ -4,7 +4,7 @@ import { getCurrentPages, navigateBack, reLaunch, setNavigationBarTitle, switchT
 import { readStatusBarHeight } from '@/platform/system'
 import { useLocaleStore } from '@/store/locale'
 import { homeTabForRole, useUserStore } from '@/store/user'
-import { guardNoPermissions } from '@/utils/permissions'
+import { guardNoPermissions } from '@/utils/noPermissionGuard'
 import { LOGIN_ROUTE } from '@/utils/session'
 import { offeredRoleCards, pickInitialRole, userInfoWithRole, type RoleCardKey } from '../roleChoice'
 

@@ -6,7 +6,7 @@ import { showToast } from '@/platform/feedback'
 import { reLaunch } from '@/platform/runtime'
 import { useUserStore } from '@/store/user'
 import { clearKickSuppression, suppressKick } from '@/utils/passwordWatcher'
-import { guardNoPermissions } from '@/utils/permissions'
+import { guardNoPermissions } from '@/utils/noPermissionGuard'
 import { handlePasswordChanged } from '@/utils/session'
 import { useSmsCountdown } from '../../composables/useSmsCountdown'
 

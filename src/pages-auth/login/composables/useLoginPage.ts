@@ -5,7 +5,7 @@ import { t } from '@/locale/i18n'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/runtime'
 import { useUserStore } from '@/store/user'
-import { guardNoPermissions } from '@/utils/permissions'
+import { guardNoPermissions } from '@/utils/noPermissionGuard'
 import { useSmsCountdown } from '../../composables/useSmsCountdown'
 import { readRememberedAccount, removeRememberedAccount, saveRememberedAccount } from '../rememberedAccount'
 

@@ -27,10 +27,10 @@ describe('depositPayMethods', () => {
       ['pay_50', '美团收款', 50, false],
     ])
     expect(list.map(depositMethodIcon)).toEqual([
-      '/static/images/pay-method/xj.png',
-      '/static/images/pay-method/wsgk.png',
-      '/static/images/pay-method/gksw.png',
-      '/static/images/pay-method/zdyzf.png',
+      '/static/images/pay-method/xj.webp',
+      '/static/images/pay-method/wsgk.webp',
+      '/static/images/pay-method/gksw.webp',
+      '/static/images/pay-method/zdyzf.webp',
     ])
   })
 

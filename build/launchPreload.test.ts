@@ -1,0 +1,79 @@
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { launchFiles, packageOfRoute, preloadScript, startFiles } from './launchPreload'
+
+const css = (...files: string[]) => ({ importedCss: new Set(files) })
+const bundle = {
+  'index.js': { type: 'chunk', name: 'index', fileName: 'assets/index.js', isEntry: true, imports: ['assets/runtime.js'], viteMetadata: css('assets/index.css') },
+  'runtime.js': { type: 'chunk', name: 'runtime', fileName: 'assets/runtime.js', isEntry: false, imports: [], viteMetadata: css() },
+  'auth.js': { type: 'chunk', name: 'pages-auth', fileName: 'assets/pages-auth.js', isEntry: false, imports: ['assets/runtime.js', 'assets/layer.js'], viteMetadata: css('assets/pages-auth.css') },
+  'layer.js': { type: 'chunk', name: 'layer', fileName: 'assets/layer.js', isEntry: false, imports: ['assets/shared.js'], viteMetadata: css('assets/layer.css', 'assets/index.css') },
+  'shared.js': { type: 'chunk', name: 'shared', fileName: 'assets/shared.js', isEntry: false, imports: [], viteMetadata: css() },
+  'pages.js': { type: 'chunk', name: 'pages', fileName: 'assets/pages.js', isEntry: false, imports: ['assets/shared.js'], viteMetadata: css() },
+  'logo.svg': { type: 'asset' },
+} as const
+
+describe('launchFiles', () => {
+  it('gives each package chunk with what it imports and their style sheets, less what the entry loads', () => {
+    expect(launchFiles(bundle as never, ['pages', 'pages-auth', 'pages-ai'])).toEqual({
+      pages: { js: ['assets/pages.js', 'assets/shared.js'], css: [] },
+      'pages-auth': { js: ['assets/pages-auth.js', 'assets/layer.js', 'assets/shared.js'], css: ['assets/pages-auth.css', 'assets/layer.css'] },
+    })
+  })
+})
+
+describe('startFiles', () => {
+  const withStart = {
+    ...bundle,
+    'tables.js': { type: 'chunk', name: 'locale', fileName: 'assets/tables.js', isEntry: false, facadeModuleId: '/p/src/locale/catalogue/index.ts', imports: ['assets/pairs.js', 'assets/runtime.js'], viteMetadata: css() },
+    'pairs.js': { type: 'chunk', name: 'pairs', fileName: 'assets/pairs.js', isEntry: false, imports: [], viteMetadata: css() },
+  } as const
+
+  it('gives the chunk of each start module and what it imports, less what the entry loads', () => {
+    expect(startFiles(withStart as never, ['/src/locale/catalogue/index.ts'])).toEqual(['assets/tables.js', 'assets/pairs.js'])
+    expect(startFiles(withStart as never, [])).toEqual([])
+  })
+
+  it('finds a start module that shares its chunk with others', () => {
+    const shared = { ...withStart, 'tables.js': { ...withStart['tables.js'], facadeModuleId: null, moduleIds: ['/p/src/locale/catalogue/helpers/x.ts', '/p/src/locale/catalogue/index.ts'] } }
+    expect(startFiles(shared as never, ['/src/locale/catalogue/index.ts'])).toEqual(['assets/tables.js', 'assets/pairs.js'])
+  })
+
+  it('stops the build when a start module has no chunk of its own', () => {
+    expect(() => startFiles(bundle as never, ['/src/locale/catalogue/index.ts'])).toThrow(/no chunk/)
+  })
+})
+
+describe('preloadScript', () => {
+  function run(hash: string): { rel: string; as?: string; href: string; crossOrigin: string }[] {
+    const added: { rel: string; as?: string; href: string; crossOrigin: string }[] = []
+    const document = {
+      createElement: () => ({}) as { rel: string; href: string; crossOrigin: string },
+      head: { appendChild: (l: (typeof added)[number]) => added.push(l) },
+    }
+    const files = { pages: { js: ['assets/pages.js'], css: [] }, 'pages-auth': { js: ['assets/pages-auth.js'], css: ['assets/pages-auth.css'] } }
+    runInNewContext(preloadScript(files, 'pages', '/app/'), { document, location: { hash } })
+    return added.map((l) => ({ ...l }))
+  }
+
+  it.each([
+    ['#/pages-auth/login/index', [
+      { rel: 'modulepreload', href: '/app/assets/pages-auth.js', crossOrigin: '' },
+      { rel: 'preload', as: 'style', href: '/app/assets/pages-auth.css', crossOrigin: '' },
+    ]],
+    ['#/pages-auth/login/index?from=x', [
+      { rel: 'modulepreload', href: '/app/assets/pages-auth.js', crossOrigin: '' },
+      { rel: 'preload', as: 'style', href: '/app/assets/pages-auth.css', crossOrigin: '' },
+    ]],
+    // No page in the address: the entry page.
+    ['', [{ rel: 'modulepreload', href: '/app/assets/pages.js', crossOrigin: '' }]],
+    ['#/', [{ rel: 'modulepreload', href: '/app/assets/pages.js', crossOrigin: '' }]],
+    ['#/pages-unknown/x/index', []],
+  ])('for %j fetches early: %j', (hash, expected) => {
+    expect(run(hash)).toEqual(expected)
+  })
+
+  it('reads the package of a route', () => {
+    expect(packageOfRoute('pages/boss/index')).toBe('pages')
+  })
+})

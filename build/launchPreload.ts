@@ -1,0 +1,127 @@
+/**
+ * The chunk of the page a launch opens is fetched beside the app's own chunks.
+ *
+ * Pages live in one chunk per package, fetched when a page of it first opens; at launch that
+ * would be only after the app's code has arrived and run. A small inline script at the top of
+ * the document reads the page address in the hash (the entry page without one) and adds
+ * module preloads for its package's chunk and the chunks that one imports, and style preloads
+ * for their style sheets, so they download in parallel with the entry chunks.
+ *
+ * Modules the entry imports dynamically as soon as it runs (`startModules`: start-up steps
+ * kept out of the entry's own task) get module preload tags in the page head for their chunk
+ * and the chunks it imports, so they too are fetched beside the entry rather than after it.
+ */
+import type { Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  name: string
+  fileName: string
+  isEntry: boolean
+  facadeModuleId?: string | null
+  moduleIds?: readonly string[]
+  imports: readonly string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
+
+export interface PackageFiles {
+  js: string[]
+  css: string[]
+}
+
+/** The package a route belongs to: its first path segment (`pages-auth/login/index` -> `pages-auth`). */
+export function packageOfRoute(route: string): string {
+  return route.split('/')[0]
+}
+
+/**
+ * For each package chunk, the files to fetch early: the chunk, the chunks it imports
+ * statically (depth first), and their style sheets, leaving out what the entry already loads.
+ */
+function chunkGraph(bundle: BundleLike) {
+  const chunks = new Map<string, ChunkLike>()
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+  const withImports = (start: string[]): string[] => {
+    const seen = new Set<string>()
+    const visit = (file: string): void => {
+      if (seen.has(file)) return
+      seen.add(file)
+      for (const dep of chunks.get(file)?.imports ?? []) visit(dep)
+    }
+    start.forEach(visit)
+    return [...seen]
+  }
+  const entryFiles = new Set(withImports([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)))
+  return { chunks, withImports, entryFiles }
+}
+
+/**
+ * The chunks that hold the start modules (matched by the end of their path) and what they
+ * import, less what the entry loads. A start module in no chunk apart from the entry's is an
+ * error: it would run with the entry's code, not in a step of its own.
+ */
+export function startFiles(bundle: BundleLike, startModules: readonly string[]): string[] {
+  const { chunks, withImports, entryFiles } = chunkGraph(bundle)
+  const starts = startModules.map((suffix) => {
+    const holds = (id: string | null | undefined): boolean => (id ?? '').split('?')[0].endsWith(suffix)
+    const chunk = [...chunks.values()].find((c) => !c.isEntry && (holds(c.facadeModuleId) || (c.moduleIds ?? []).some(holds)))
+    if (!chunk) throw new Error(`launch preload: no chunk starts with ${suffix}`)
+    return chunk.fileName
+  })
+  return withImports(starts).filter((f) => !entryFiles.has(f))
+}
+
+export function launchFiles(bundle: BundleLike, packages: readonly string[]): Record<string, PackageFiles> {
+  const { chunks, withImports, entryFiles } = chunkGraph(bundle)
+  const entryCss = new Set([...entryFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
+  const out: Record<string, PackageFiles> = {}
+  for (const pkg of packages) {
+    const chunk = [...chunks.values()].find((c) => c.name === pkg && !c.isEntry)
+    if (!chunk) continue
+    const js = withImports([chunk.fileName]).filter((f) => !entryFiles.has(f))
+    const css = js.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]).filter((f) => !entryCss.has(f))
+    out[pkg] = { js, css: [...new Set(css)] }
+  }
+  return out
+}
+
+/** The inline script: preloads the files of the launched page's package. */
+export function preloadScript(files: Record<string, PackageFiles>, entryPackage: string, base: string): string {
+  return `(function(){var m=${JSON.stringify(files)},b=${JSON.stringify(base)};` +
+    `var r=location.hash.replace(/^#\\/?/,'').split('?')[0],p=m[r?r.split('/')[0]:${JSON.stringify(entryPackage)}];if(!p)return;` +
+    `function add(rel,f,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.href=b+f;l.crossOrigin='';document.head.appendChild(l)}` +
+    // Style sheets are only fetched here: the page's chunk adds them when it runs, after the app's own, as without this script.
+    `p.js.forEach(function(f){add('modulepreload',f)});p.css.forEach(function(f){add('preload',f,'style')})})()`
+}
+
+export function launchPreloadPlugin(options: { packages: readonly string[]; entryRoute: string; startModules?: readonly string[] }): Plugin {
+  let base = '/'
+  return {
+    name: 'qy-launch-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return undefined
+        const bundle = ctx.bundle as unknown as BundleLike
+        const files = launchFiles(bundle, options.packages)
+        return [
+          {
+            tag: 'script',
+            children: preloadScript(files, packageOfRoute(options.entryRoute), base),
+            injectTo: 'head-prepend',
+          },
+          ...startFiles(bundle, options.startModules ?? []).map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}

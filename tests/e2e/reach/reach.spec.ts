@@ -1,0 +1,288 @@
+/**
+ * Reach of the built screens: an accessibility scan of each, and a tap-target check.
+ *
+ * The scan fails on any violation of impact serious or critical, except colour contrast,
+ * whose present findings are listed per screen below (the colours are the product's own): a
+ * new contrast finding fails too. The tap-target check needs every visible button, link,
+ * tab and `[role=button]` to take taps over at least 44 x 44 CSS px around its centre.
+ * Screens added later add an entry to SCREENS.
+ */
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin } from '../auth/helpers'
+import { DEMO_ACCOUNTS } from '../fixtures'
+import { visiblePage } from '../runtime/helpers'
+import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
+
+const MIN_TARGET = 44
+
+interface Screen {
+  name: string
+  open(page: Page): Promise<void>
+}
+
+async function fromMine(page: Page, label: string, route: string): Promise<void> {
+  await openTab(page, MINE)
+  await visiblePage(page).locator('.mine-menu__row').filter({ hasText: label }).click()
+  await expectOnPage(page, route)
+}
+
+const SCREENS: Screen[] = [
+  { name: 'sign-in, code tab', open: async (page) => void (await openLogin(page)) },
+  {
+    name: 'sign-in, account tab',
+    open: async (page) => {
+      const login = await openLogin(page)
+      await login.getByRole('tab', { name: '账号登录' }).click()
+    },
+  },
+  {
+    name: 'forgot password',
+    open: async (page) => {
+      const login = await openLogin(page)
+      await login.getByRole('tab', { name: '账号登录' }).click()
+      await login.locator('.login-page__forgot [role=button]').click()
+      await expectOnPage(page, 'pages-auth/forgot-password/index')
+    },
+  },
+  {
+    name: 'role choice',
+    open: async (page) => {
+      const { username, password } = DEMO_ACCOUNTS.frontdesk
+      await passwordLogin(page, username, password)
+      await expectOnPage(page, CHOOSE_ROLE)
+    },
+  },
+  { name: 'dashboard, win store', open: (page) => signIn(page, 'manager', 'manager').then(() => expectOnPage(page, BOSS)) },
+  { name: 'dashboard, lite store', open: (page) => signIn(page, 'lite', 'manager').then(() => expectOnPage(page, BOSS)) },
+  { name: 'dashboard, mixed store', open: (page) => signIn(page, 'mixed', 'manager').then(() => expectOnPage(page, BOSS)) },
+  { name: 'workbench', open: async (page) => void (await signIn(page, 'manager', 'manager'), await openTab(page, STORE_TAB)) },
+  { name: 'cashier home', open: (page) => signIn(page, 'cashier', 'cashier').then(() => expectOnPage(page, HOME)) },
+  { name: 'reports', open: async (page) => void (await signIn(page, 'manager', 'manager'), await openTab(page, REPORT_TAB)) },
+  { name: 'mine', open: async (page) => void (await signIn(page, 'manager', 'manager'), await openTab(page, MINE)) },
+  { name: 'store info', open: async (page) => (await signIn(page, 'manager', 'manager'), await fromMine(page, '店铺信息', 'pages-mine/store-info/index')) },
+  { name: 'about', open: async (page) => (await signIn(page, 'manager', 'manager'), await fromMine(page, '关于我们', 'pages-mine/about/index')) },
+  {
+    name: 'change password, both tabs',
+    open: async (page) => {
+      await signIn(page, 'manager', 'manager')
+      await fromMine(page, '修改登录密码', 'pages-auth/forgot-password/index')
+    },
+  },
+]
+
+/** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
+const KNOWN_CONTRAST: Record<string, string[]> = {
+  'sign-in, code tab': [
+    '.auth-row__code-btn',
+    '.auth-tabs__item[role="tab"][type="button"]:nth-child(2)',
+  ],
+  'sign-in, account tab': [
+    '.auth-tabs__item[role="tab"][type="button"]:nth-child(1)',
+  ],
+  'role choice': [
+    '.role-card--cashier > .role-card__text > .role-card__desc',
+    '.role-card--manager > .role-card__text > .role-card__desc',
+  ],
+  'dashboard, win store': [
+    '.is-highlight',
+    '.qy-boss-metrics__tile:nth-child(1) > .qy-boss-metrics__label',
+    '.qy-boss-metrics__tile:nth-child(2) > .qy-boss-metrics__label',
+    '.qy-boss-metrics__tile:nth-child(3) > .qy-boss-metrics__label',
+    '.qy-boss-metrics__tile:nth-child(4) > .qy-boss-metrics__label',
+    '.qy-role-switch-chip__label',
+    '.qy-simple-curve-chart__label:nth-child(1)',
+    '.qy-simple-curve-chart__label:nth-child(2)',
+    '.qy-simple-curve-chart__label:nth-child(3)',
+    '.qy-simple-curve-chart__label:nth-child(4)',
+    '.qy-simple-curve-chart__label:nth-child(5)',
+    '.qy-simple-curve-chart__label:nth-child(6)',
+    '.qy-simple-curve-chart__tick:nth-child(1)',
+    '.qy-simple-curve-chart__tick:nth-child(2)',
+    '.qy-simple-curve-chart__tick:nth-child(3)',
+    '.qy-simple-curve-chart__tick:nth-child(4)',
+    '.van-tabbar-item[role="tab"]:nth-child(2) > .van-tabbar-item__text',
+    '.van-tabbar-item[role="tab"]:nth-child(3) > .van-tabbar-item__text',
+    '.van-tabbar-item[role="tab"]:nth-child(4) > .van-tabbar-item__text',
+    'div[data-tile="discount"] > .qy-boss-sales__label',
+    'div[data-tile="income"] > .qy-boss-sales__label',
+    'div[data-tile="orderCount"] > .qy-boss-sales__label',
+    'div[data-tile="realIncome"] > .qy-boss-sales__label',
+  ],
+  'dashboard, lite store': [
+    '.is-highlight',
+    '.qy-boss-sales-android__range',
+    '.qy-boss-trend-android__axis > span:nth-child(1)',
+    '.qy-boss-trend-android__axis > span:nth-child(2)',
+    '.qy-boss-trend-android__label:nth-child(24)',
+    '.qy-boss-trend-android__label:nth-child(25)',
+    '.qy-boss-trend-android__label:nth-child(26)',
+    '.qy-boss-trend-android__label:nth-child(27)',
+    '.qy-boss-trend-android__label:nth-child(28)',
+    '.qy-boss-trend-android__label:nth-child(29)',
+    '.qy-boss-trend-android__label:nth-child(30)',
+    '.qy-role-switch-chip__label',
+    '.van-tabbar-item[role="tab"]:nth-child(2) > .van-tabbar-item__text',
+    '.van-tabbar-item[role="tab"]:nth-child(3) > .van-tabbar-item__text',
+    '.van-tabbar-item[role="tab"]:nth-child(4) > .van-tabbar-item__text',
+    'div[data-tile="checkAvg"] > .qy-boss-sales-android__label',
+    'div[data-tile="income"] > .qy-boss-sales-android__label',
+    'div[data-tile="orderCount"] > .qy-boss-sales-android__label',
+    'div[data-tile="realIncome"] > .qy-boss-sales-android__label',
+  ],
+  'dashboard, mixed store': [
+    '.is-highlight',
+    '.qy-boss-metrics__tile:nth-child(1) > .qy-boss-metrics__label',
+    '.qy-boss-metrics__tile:nth-child(2) > .qy-boss-metrics__label',
+    '.qy-boss-metrics__tile:nth-child(3) > .qy-boss-metrics__label',
+    '.qy-boss-metrics__tile:nth-child(4) > .qy-boss-metrics__label',
+    '.qy-role-switch-chip__label',
+    '.qy-simple-curve-chart__label:nth-child(1)',
+    '.qy-simple-curve-chart__label:nth-child(2)',
+    '.qy-simple-curve-chart__label:nth-child(3)',
+    '.qy-simple-curve-chart__label:nth-child(4)',
+    '.qy-simple-curve-chart__label:nth-child(5)',
+    '.qy-simple-curve-chart__label:nth-child(6)',
+    '.qy-simple-curve-chart__tick:nth-child(1)',
+    '.qy-simple-curve-chart__tick:nth-child(2)',
+    '.qy-simple-curve-chart__tick:nth-child(3)',
+    '.qy-simple-curve-chart__tick:nth-child(4)',
+    '.van-tabbar-item[role="tab"]:nth-child(2) > .van-tabbar-item__text',
+    '.van-tabbar-item[role="tab"]:nth-child(3) > .van-tabbar-item__text',
+    '.van-tabbar-item[role="tab"]:nth-child(4) > .van-tabbar-item__text',
+    'div[data-tile="discount"] > .qy-boss-sales__label',
+    'div[data-tile="income"] > .qy-boss-sales__label',
+    'div[data-tile="orderCount"] > .qy-boss-sales__label',
+    'div[data-tile="realIncome"] > .qy-boss-sales__label',
+  ],
+  'workbench': [
+    '.menu-tab-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(1) > .van-tabbar-item__text',
+    '.menu-tab-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(3) > .van-tabbar-item__text',
+    '.menu-tab-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(4) > .van-tabbar-item__text',
+  ],
+  'cashier home': [
+    '.van-tabbar-item[role="tab"]:nth-child(2) > .van-tabbar-item__text',
+  ],
+  'reports': [
+    '.menu-tab-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(1) > .van-tabbar-item__text',
+    '.menu-tab-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(2) > .van-tabbar-item__text',
+    '.menu-tab-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(4) > .van-tabbar-item__text',
+  ],
+  'mine': [
+    '.mine-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(1) > .van-tabbar-item__text',
+    '.mine-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(2) > .van-tabbar-item__text',
+    '.mine-page > .van-tabbar__placeholder.custom-tabbar > .van-tabbar.van-tabbar--fixed.van-safe-area-bottom > .van-tabbar-item[role="tab"]:nth-child(3) > .van-tabbar-item__text',
+  ],
+  'store info': [
+    '.store-info-card__row:nth-child(1) > .store-info-card__label',
+    '.store-info-card__row:nth-child(2) > .store-info-card__label',
+    '.store-info-card__row:nth-child(3) > .store-info-card__label',
+    '.store-info-card__row:nth-child(4) > .store-info-card__label',
+    '.store-info-card__row:nth-child(5) > .store-info-card__label',
+    '.store-info-card__row:nth-child(6) > .store-info-card__label',
+    '.store-info-hero__status',
+  ],
+  'about': [
+    '.about-card__row--agreement > .about-card__value--arrow.about-card__value',
+    '.about-card__row--help > .about-card__value--link.about-card__value',
+    '.about-card__row--phone > .about-card__value--link.about-card__value',
+    '.about-card__row--privacy > .about-card__value--arrow.about-card__value',
+    '.about-card__row--qualification > .about-card__value--text.about-card__value',
+    '.about-card__row--site > .about-card__value--link.about-card__value',
+    '.about-card__row--version > .about-card__value--text.about-card__value',
+  ],
+  'change password, both tabs': [
+    '.auth-tabs__item:nth-child(2)',
+  ],
+}
+
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+interface Finding {
+  id: string
+  impact: string
+  targets: string[]
+}
+
+async function scan(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }))
+}
+
+/** Visible targets whose hit area around their centre is smaller than 44 x 44. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector = 'button, a[href], [role=button], [role=tab], [role=link], [role=radio], [role=checkbox], [role=switch]'
+    const describe = (el: Element): string => {
+      const cls = (el.getAttribute('class') ?? '').split(/\s+/).filter(Boolean).slice(0, 2).join('.')
+      const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 12)
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''} "${label}"`
+    }
+    const out: string[] = []
+    for (const el of document.querySelectorAll(selector)) {
+      // A target inside another target is taken over by the outer one.
+      if (el.parentElement?.closest(selector)) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      const cx = box.left + box.width / 2
+      const cy = box.top + box.height / 2
+      // Targets not on screen, or under something else, are not tapped here.
+      const centre = document.elementFromPoint(cx, cy)
+      if (!centre || !el.contains(centre)) continue
+      // Some 44 x 44 square holding the centre must take taps all over: probes on its edges
+      // and corners, 1 px inside (neighbours whose areas meet may share a sub-pixel seam).
+      const own = (x: number, y: number): boolean => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true
+        const hit = document.elementFromPoint(x, y)
+        return !!hit && el.contains(hit)
+      }
+      const covers = (x0: number, y0: number): boolean => {
+        for (const fx of [1, min / 2, min - 1]) for (const fy of [1, min / 2, min - 1]) if (!own(x0 + fx, y0 + fy)) return false
+        return true
+      }
+      let found = false
+      for (let dx = 0; dx <= min && !found; dx += 1) {
+        for (let dy = 0; dy <= min && !found; dy += 1) {
+          // Centred squares first: most controls spread their area evenly.
+          const ox = dx % 2 ? -Math.ceil(dx / 2) : dx / 2
+          const oy = dy % 2 ? -Math.ceil(dy / 2) : dy / 2
+          found = covers(cx - min / 2 + ox, cy - min / 2 + oy)
+        }
+      }
+      if (!found) {
+        const miss = [[cx - min / 2 + 1, cy - min / 2 + 1], [cx + min / 2 - 1, cy - min / 2 + 1], [cx - min / 2 + 1, cy + min / 2 - 1], [cx + min / 2 - 1, cy + min / 2 - 1]]
+          .map(([x, y]) => document.elementFromPoint(x, y))
+          .find((hit) => hit && !el.contains(hit))
+        const by = miss ? `, taken by ${miss.tagName.toLowerCase()}.${(miss.getAttribute('class') ?? '').split(/\s+/)[0]}` : ''
+        out.push(`${describe(el)} ${Math.round(box.width)}x${Math.round(box.height)}${by}`)
+      }
+    }
+    return out
+  }, MIN_TARGET)
+}
+
+test.describe('reach of the built screens', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no serious accessibility finding, tap targets of 44 x 44`, async ({ page }) => {
+      await screen.open(page)
+      await settle(page)
+      const findings = await scan(page)
+      const contrast = findings.filter((f) => f.id === 'color-contrast').flatMap((f) => f.targets)
+      expect(findings.filter((f) => f.id !== 'color-contrast')).toEqual([])
+      expect(contrast.filter((t) => !(KNOWN_CONTRAST[screen.name] ?? []).includes(t))).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+      if (screen.name === 'change password, both tabs') {
+        await visiblePage(page).getByRole('tab', { name: '验证码修改' }).click()
+        await settle(page)
+        expect((await scan(page)).filter((f) => f.id !== 'color-contrast')).toEqual([])
+        expect(await smallTargets(page)).toEqual([])
+      }
+    })
+  }
+})
