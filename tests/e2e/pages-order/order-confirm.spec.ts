@@ -6,6 +6,7 @@
  */
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
+import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, shot, tableStatusFrame, topQuery } from './helpers'
 
@@ -100,6 +101,30 @@ test.describe('win store', () => {
     expect(adds.map((r) => r.headers['idempotency-key'])).toEqual([adds[0].headers['idempotency-key'], adds[0].headers['idempotency-key']])
     expect(adds[1].replayed).toBe(true)
   })
+})
+
+test('a time-out after the add: "网络异常，请检查网络", the lines stay, the resend has the same key and adds once', async ({ page, backend }) => {
+  await page.clock.install()
+  const confirm = await toConfirm(page, ['d-rice'])
+  await backend.control.clearRequests()
+  await backend.control.failNext(ADD, { acted: true, delayMs: 65_000 })
+  await pauseClock(page)
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect.poll(async () => (await backend.control.requests({ path: ADD })).length).toBe(1)
+  await page.clock.runFor(60_000)
+  await page.clock.runFor(50)
+  await expect(dialog(page)).toContainText('网络异常，请检查网络')
+  await page.clock.runFor(1000)
+  await dialog(page).getByRole('button', { name: '知道了' }).click()
+  await expect(confirm.getByTestId('confirm-row')).toHaveCount(1)
+  await page.clock.resume()
+
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expectOnPage(page, BOARD)
+  const adds = await backend.control.requests({ path: ADD })
+  expect(adds).toHaveLength(2)
+  expect(adds[1].headers['idempotency-key']).toBe(adds[0].headers['idempotency-key'])
+  expect(adds[1].replayed).toBe(true)
 })
 
 test('a double tap on "下单" sends one request', async ({ page, backend }) => {
