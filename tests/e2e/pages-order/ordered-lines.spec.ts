@@ -7,7 +7,8 @@ import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { ORDER_DISHES, addDish, dishRow, openTableFromBoard, shot } from './helpers'
+import { signIn } from '../tabs/helpers'
+import { ORDER_DISHES, addDish, dishRow, openOrderDishes, openTableFromBoard, shot } from './helpers'
 
 type Backend = { apiBase: string }
 
@@ -40,13 +41,12 @@ test('a fresh table ordered elsewhere: those dishes leave the unsent cart, one d
 })
 
 test('2 ordered, 1 unsent, reload: still 1 unsent and no dialog', async ({ page, backend }) => {
-  const view = await openTableFromBoard(page, 'A9')
   const orderId = await orderElsewhere(backend, [{ dishId: 'd-rice', dishCount: 2 }], 'b')
-  await expect(dialog(page)).toHaveCount(0)
-  await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/cart/get' })).some((r) => r.query.orderId === orderId)).toBe(true)
+  await signIn(page, 'manager', 'manager')
+  const view = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
   await addDish(view, 'd-rice')
   await expect(view.getByTestId('cart-count')).toHaveText('1')
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('qy_unordered_cart_drafts') ?? '')).toContain('orderedBaseline')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('qy_unordered_cart_drafts') ?? '')).toContain('orderedBaseline\\":{\\"d-rice\\":2}')
 
   await page.reload()
   await expectOnPage(page, ORDER_DISHES)

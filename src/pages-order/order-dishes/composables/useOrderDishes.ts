@@ -320,8 +320,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       menu.menuDishes.value = dishes
       menu.indexNames()
       const lines = draft.cartLines as unknown as HandoffLine[]
-      if (cartLines.value.length === 0) cartLines.value = deepCopy(lines)
-      else {
+      if (cartLines.value.length === 0) {
+        cartLines.value = deepCopy(lines)
+        // The restored lines were reconciled against the draft's baseline, not against
+        // whatever an earlier load of this screen saw.
+        if (draft.orderedBaseline) orderedBaseline = { ...draft.orderedBaseline }
+      } else {
         const held = new Set(cartLines.value.map((l) => String(l.lineId ?? '')))
         for (const line of lines) {
           const id = String(line.lineId ?? '')
@@ -331,7 +335,6 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
         }
       }
       if (draft.waitCallIds.length > 0) waitCallIds.value = draft.waitCallIds.map(String)
-      if (orderedBaseline === undefined && draft.orderedBaseline) orderedBaseline = { ...draft.orderedBaseline }
       applyDishCartCounts(menu.menuDishes.value, cartLines.value)
       menu.refreshLinesSpecialState()
       menu.applyStockLines()
@@ -509,7 +512,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       if (generation !== orderedGeneration) return
       const items = answer?.items ?? answer?.lines
       orderedLines.value = Array.isArray(items) ? items : []
-      if (!isFast()) reconcileWithOrder(session.orderId ? (orderedLines.value as ServerOrderLine[]) : [])
+      if (!isFast()) reconcileWithOrder(answer === undefined ? undefined : (orderedLines.value as ServerOrderLine[]))
       paidAmount.value = numberOr(answer?.paidAmount, 0)
       discountAmount.value = numberOr(answer?.discountAmount, 0)
       if (isFast()) {
@@ -525,11 +528,16 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   /** Takes dishes another device ordered since the baseline off the unsent lines, then asks once. */
-  function reconcileWithOrder(lines: ServerOrderLine[]): void {
-    const counts = orderedCountByDish(lines)
+  function reconcileWithOrder(lines: ServerOrderLine[] | undefined): void {
     // A load without an order establishes an empty baseline, so the first order of a new
-    // table made on another device is taken off this cart too.
-    const result = reconcileOrderedCart(cartLines.value, counts, session.orderId ? orderedBaseline : {})
+    // table made on another device is taken off this cart too. It keeps a baseline already
+    // held (one restored with the draft): a session whose order is not resolved yet is no
+    // evidence that the order is empty. Only an answer read for an order is reconciled.
+    if (lines === undefined) {
+      orderedBaseline ??= {}
+      return
+    }
+    const result = reconcileOrderedCart(cartLines.value, orderedCountByDish(lines), orderedBaseline)
     orderedBaseline = result.baseline
     if (!result.changed) return
     onCartChanged()
