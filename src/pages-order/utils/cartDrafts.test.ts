@@ -111,6 +111,17 @@ describe('saving and loading', () => {
     expect(cartDrafts.loadDraft(session)?.cartLines[0]?.options).toEqual([{ id: 1 }])
   })
 
+  it('keeps the ordered baseline across a save without one, and replaces it with a new one', () => {
+    const session = { tabId: 't1', orderId: 'O1' }
+    cartDrafts.saveDraft(session, { ...payload(['a']), orderedBaseline: { beer: 2 } })
+    cartDrafts.saveDraft(session, payload(['a', 'b']))
+    expect(cartDrafts.loadDraft(session)?.orderedBaseline).toEqual({ beer: 2 })
+    cartDrafts.saveDraft(session, { ...payload(['a']), orderedBaseline: { beer: 3 } })
+    expect(cartDrafts.loadDraft(session)?.orderedBaseline).toEqual({ beer: 3 })
+    cartDrafts.saveDraft({ tabId: 't2', orderId: 'O2' }, payload(['c']))
+    expect(cartDrafts.loadDraft({ tabId: 't2', orderId: 'O2' })?.orderedBaseline).toBeUndefined()
+  })
+
   it.each<[string, string]>([
     ['not JSON', 'garbage'],
     ['a list', '{"__qy":1,"v":"[]"}'],

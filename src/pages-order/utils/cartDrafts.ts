@@ -23,12 +23,18 @@ export interface DraftPayload {
   /** Line ids of the lines held back for a later call. */
   waitCallIds?: (string | number)[] | null
   tempDishes?: DraftTempDish[] | null
+  /**
+   * Dish id → quantity on the order when this cart was last reconciled with it. A save
+   * without one keeps the stored one.
+   */
+  orderedBaseline?: Record<string, number> | null
 }
 
 export interface LoadedDraft {
   cartLines: DraftCartLine[]
   waitCallIds: (string | number)[]
   tempDishes: DraftTempDish[]
+  orderedBaseline?: Record<string, number>
 }
 
 export interface DraftSessionInput {
@@ -182,13 +188,23 @@ function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T
 }
 
+function baselineOf(value: unknown): Record<string, number> | undefined {
+  if (!isRecord(value)) return undefined
+  const out: Record<string, number> = {}
+  for (const [k, v] of Object.entries(value)) if (typeof v === 'number' && Number.isFinite(v)) out[k] = v
+  return out
+}
+
 function copyPayload(draft: unknown): LoadedDraft {
   const d = isRecord(draft) ? draft : {}
-  return deepCopy({
+  const copy: LoadedDraft = deepCopy({
     cartLines: listOf<DraftCartLine>(d.cartLines),
     waitCallIds: listOf<string | number>(d.waitCallIds),
     tempDishes: listOf<DraftTempDish>(d.tempDishes),
   })
+  const baseline = baselineOf(d.orderedBaseline)
+  if (baseline) copy.orderedBaseline = baseline
+  return copy
 }
 
 /** Whether a stored draft is an older draft of the session being saved (see `saveDraft`). */
@@ -218,6 +234,8 @@ function saveDraft(
     return true
   }
   const store = readStore()
+  const ownKey = findDraftKey(store, s)
+  const storedBaseline = ownKey !== undefined ? baselineOf(store.tables[ownKey]?.orderedBaseline) : undefined
   for (const key of Object.keys(store.tables)) {
     if (isOlderDraftOf(store.tables[key], s)) delete store.tables[key]
   }
@@ -226,6 +244,7 @@ function saveDraft(
     updatedAt: Date.now(),
     ...copyPayload(payload),
   }
+  if (!draft.orderedBaseline && storedBaseline) draft.orderedBaseline = storedBaseline
   if (s.orderId) draft.orderId = s.orderId
   if (s.openTime !== '') draft.openTime = s.openTime
   if (s.tableStatusUid) draft.tableStatusUid = s.tableStatusUid

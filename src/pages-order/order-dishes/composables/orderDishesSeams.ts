@@ -2,13 +2,12 @@
  * What the ordering screen calls of its neighbours: the fast-food cart of the server, and
  * the places where it hands over to work that is not built yet: the commit of the fast
  * cart on leave and its undo,
- * the android table-status prompt and the own-operation window, the remark and
+ * the remark and
  * temporary-dish options, the must-order lines of a newly opened table. Each answers as
  * "nothing there" until its own module exists, so the screen runs in full around it.
  */
 import { fastfoodApi } from '@/api/fastfood'
 import type { MustOrderLine } from '@/api/mustOrder'
-import type { TableStatusMessage } from './tableStatusPush'
 
 /**
  * What the server's fast-food cart session says (`fastfoodApi.getCartSession`); it clears
@@ -37,9 +36,6 @@ export interface OrderDishesSeams {
   undoLeaveCommit(): void
   /** Fast mode, the cart bar's confirm. */
   confirmFastCart(): void
-  /** Android: whether the refresh prompt took the push. */
-  considerRefreshPrompt(msg: TableStatusMessage): boolean
-  isInSelfTableOpWindow(): boolean
   loadOrderRemarkOptions(): void
   loadTempDishOptions(): void
   /** The open-charge lines of a newly opened table; none yet. */
@@ -58,8 +54,6 @@ export function defaultOrderDishesSeams(): OrderDishesSeams {
     commitCartOnLeave: () => undefined,
     undoLeaveCommit: () => undefined,
     confirmFastCart: () => console.warn('[orderDishes] fast-mode confirm is not wired yet'),
-    considerRefreshPrompt: () => false,
-    isInSelfTableOpWindow: () => false,
     loadOrderRemarkOptions: () => undefined,
     loadTempDishOptions: () => undefined,
     loadOpenChargeLines: () => Promise.resolve([]),

@@ -13,10 +13,11 @@ import { clearCouponMemory } from '@/pages-order/composables/useGroupBuyCouponFl
 import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { cartLineMergeKey, MAX_CART_QTY } from '@/pages-order/pkg/utils/order/cartLine'
 import { applyDishCartCounts, setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
-import { computeLineUnitPrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { computeLineUnitPrice, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
 import { isFastfoodCartUnavailable, readFastfoodSession, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDrafts'
 import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
@@ -32,10 +33,11 @@ import { showModal, showToast } from '@/platform/feedback'
 import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, switchTab } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
-import { closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
+import { backToTableOrder, closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
 import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
 import { pushNamesTable, tablePushReaction, type TableStatusMessage } from './tableStatusPush'
+import { orderedAmount, orderedCountByDish, orderedLinesBlockReduction, reconcileOrderedCart, type OrderedCounts, type ServerOrderLine } from './orderedLines'
 import { useDishMenu } from './useDishMenu'
 import type { MustOrderLine } from '@/api/mustOrder'
 import { cartSheetRows as buildCartSheetRows } from './cartSheetRows'
@@ -133,7 +135,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   const discountAmount = ref(0)
   const fastTotal = ref<number | null>(null)
   const fastCardName = ref('')
-  const orderedCountBaseline = new Map<string, number>()
+  /** Dish counts on the order the unsent cart was last reconciled with; undefined until a load or a draft sets it. */
+  let orderedBaseline: OrderedCounts | undefined
 
   // ---- flags ---------------------------------------------------------------------------
   const draftsEnabled = ref(false)
@@ -327,7 +330,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     const tempDishes = menu.menuDishes.value.filter((d) => d.isTemp && usedIds.has(String(d.id))).map(deepCopy)
     cartDrafts.saveDraft(
       s,
-      { cartLines: deepCopy(cartLines.value) as unknown as Record<string, unknown>[], waitCallIds: [...waitCallIds.value], tempDishes: tempDishes as never[] },
+      {
+        cartLines: deepCopy(cartLines.value) as unknown as Record<string, unknown>[],
+        waitCallIds: [...waitCallIds.value],
+        tempDishes: tempDishes as never[],
+        ...(orderedBaseline ? { orderedBaseline: { ...orderedBaseline } } : {}),
+      },
       { clearIfEmpty: opts.clearIfEmpty },
     )
   }
@@ -373,8 +381,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       menu.menuDishes.value = dishes
       menu.indexNames()
       const lines = draft.cartLines as unknown as HandoffLine[]
-      if (cartLines.value.length === 0) cartLines.value = deepCopy(lines)
-      else {
+      if (cartLines.value.length === 0) {
+        cartLines.value = deepCopy(lines)
+        // The restored lines were reconciled against the draft's baseline, not against
+        // whatever an earlier load of this screen saw.
+        if (draft.orderedBaseline) orderedBaseline = { ...draft.orderedBaseline }
+      } else {
         const held = new Set(cartLines.value.map((l) => String(l.lineId ?? '')))
         for (const line of lines) {
           const id = String(line.lineId ?? '')
@@ -493,7 +505,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   function resetAfterSubmission(record: SubmittedCart | DishSubmittedEvent): void {
     cartLines.value = []
     waitCallIds.value = []
-    orderedCountBaseline.clear()
+    orderedBaseline = {}
     onCartChanged()
     orderHandoffStore.takeReturn()
     clearTableDraft()
@@ -526,6 +538,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       if (generation !== orderedGeneration) return
       const items = answer?.items ?? answer?.lines
       orderedLines.value = Array.isArray(items) ? items : []
+      if (!isFast()) reconcileWithOrder(answer === undefined ? undefined : (orderedLines.value as ServerOrderLine[]))
       paidAmount.value = numberOr(answer?.paidAmount, 0)
       discountAmount.value = numberOr(answer?.discountAmount, 0)
       if (isFast()) {
@@ -538,6 +551,30 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     } catch (err) {
       console.warn('[orderDishes] load ordered cart', err)
     }
+  }
+
+  /** Takes dishes another device ordered since the baseline off the unsent lines, then asks once. */
+  function reconcileWithOrder(lines: ServerOrderLine[] | undefined): void {
+    // A load without an order establishes an empty baseline, so the first order of a new
+    // table made on another device is taken off this cart too. It keeps a baseline already
+    // held (one restored with the draft): a session whose order is not resolved yet is no
+    // evidence that the order is empty. Only an answer read for an order is reconciled.
+    if (lines === undefined) {
+      orderedBaseline ??= {}
+      return
+    }
+    const result = reconcileOrderedCart(cartLines.value, orderedCountByDish(lines), orderedBaseline)
+    orderedBaseline = result.baseline
+    if (!result.changed) return
+    onCartChanged()
+    void showModal({
+      title: t('store.orderDishes.syncOrderedTitle'),
+      content: t('store.orderDishes.toastGoSettleHint'),
+      confirmText: t('store.orderDishes.syncOrderedGoSettle'),
+      cancelText: t('store.orderDishes.syncOrderedContinue'),
+    }).then((answer) => {
+      if (answer.confirm && session.orderId && orderedLines.value.length > 0) goToSettle()
+    })
   }
 
   // ---- fast-food session -------------------------------------------------------------------
@@ -580,6 +617,13 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   // ---- leaving -----------------------------------------------------------------------------
+  /** The ordered lines' amount toward the full reduction (group-buy lines out); absent at 0. */
+  function orderedMenuAmount(): number | undefined {
+    if (isFast()) return undefined
+    const amount = roundCents(orderedAmount(orderedLines.value as ServerOrderLine[], true))
+    return amount > 0 ? amount : undefined
+  }
+
   function confirmQuery(): string {
     const s = currentTableSession()
     const fields: Record<string, string | number | undefined> = {
@@ -588,6 +632,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       areaName: session.areaName,
       seatCount: session.seatCount,
       orderId: s.orderId,
+      orderedMenu: orderedMenuAmount(),
+      orderedBlocked: orderedLinesBlockReduction(orderedLines.value as ServerOrderLine[]) ? 1 : undefined,
       openTime: s.openTime === undefined ? undefined : String(s.openTime),
       tableStatusUid: s.tableStatusUid,
       joinSession: session.joinSession ? 1 : undefined,
@@ -722,8 +768,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     const op = String(msg.op ?? '')
     const reaction = tablePushReaction(op)
     if (reaction === 'ignore') return
-    if (android() && seams.considerRefreshPrompt(msg)) return
-    if (seams.isInSelfTableOpWindow()) return
+    if (refreshPrompt.consider(msg)) return
+    if (isInSelfTableOpWindow()) return
     if (reaction === 'leave') {
       if (passiveModalOpen) return
       passiveModalOpen = true
@@ -747,6 +793,13 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     }, TABLE_PUSH_RELOAD_MS)
   }
 
+  const refreshPrompt = useWsRefreshPrompt({
+    enabled: () => android() && isTable(),
+    tableId: () => session.tableId,
+    refreshOps: [],
+    onRefresh: () => undefined,
+    onLeave: backToTableOrder,
+  })
   useTableStatusWs((msg) => onTableStatusPush(msg))
   useDishStatusWs(() => {
     void menu.refreshDishStatus()
@@ -889,6 +942,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     cartLines,
     waitCallIds,
     orderedLines,
+    refreshPrompt,
     paidAmount,
     discountAmount,
     fastTotal,

@@ -211,6 +211,8 @@ export interface CartLine {
   giveSourceId?: string
   giveSplitPairId?: string
   _giveSplitPairId?: string
+  /** An un-given line that could not merge back: the id of the line it was split from. */
+  _giveRestoreAnchorFor?: string
   // promotion
   promotionTypeNo?: string
   promotionPk?: string

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
+import { confirmFigures, parseOrderConfirmQuery, toConfirmLine } from './useOrderConfirm'
+
+describe('the confirmation query', () => {
+  it.each<[string, Record<string, string>, Partial<ReturnType<typeof parseOrderConfirmQuery>>]>([
+    ['seatCount "0" and bad numbers keep the defaults', { seatCount: '0', orderedMenu: 'x' }, { seatCount: 0, orderedMenu: 0 }],
+    ['no orderedMenu at 0; seats rounded down; decoded names', { seatCount: '3.9', orderedMenu: '0', tableName: '%E5%A4%A7%E6%A1%8C' }, { seatCount: 3, orderedMenu: 0, tableName: '大桌' }],
+    ['orderedMenu to cents, blocked and joined flags', { orderedMenu: '12.345', orderedBlocked: '1', joinSession: '1' }, { orderedMenu: 12.35, orderedBlocked: true, joinSession: true }],
+    ['"0" is the reduction switched off', { androidReduction: '0' }, { androidReduction: 'off' }],
+    ['"1" is on, anything else absent', { androidReduction: '1' }, { androidReduction: 'on' }],
+  ])('%s', (_name, query, expected) => {
+    expect(parseOrderConfirmQuery(query)).toMatchObject(expected)
+  })
+
+  it('leaves the reduction absent for other values', () => {
+    expect(parseOrderConfirmQuery({ androidReduction: 'off' }).androidReduction).toBeUndefined()
+  })
+})
+
+describe('lines and figures', () => {
+  const item = (over: Partial<HandoffLine>): HandoffLine => ({ lineId: 'L1', dishId: 'd', qty: 1, unitPrice: 10, ...over })
+
+  it('moves the free remark to its own field and reads flags strictly', () => {
+    const line = toConfirmLine(item({ remarks: '少盐', skipSpecial: 1 as unknown as boolean, addonQtys: { a: 2 } }))
+    expect(line).toMatchObject({ id: 'L1', remarks: '', selectedCustomRemark: '少盐', skipSpecial: false, selectedAddonQtys: { a: 2 }, menuBaselinePrice: 10 })
+  })
+
+  it('a staff gift is out of the amount but saves its list amount; group-buy lines stay out of the android reduction base', () => {
+    const lines = [
+      toConfirmLine(item({ lineId: 'a', qty: 2 })),
+      toConfirmLine(item({ lineId: 'b', isGift: true })),
+      toConfirmLine(item({ lineId: 'c', coupon: true, couponCodes: ['X'] })),
+    ]
+    expect(confirmFigures(lines, true)).toEqual({ itemCount: 4, cartAmount: 30, reductionBase: 20, saving: 10 })
+    expect(confirmFigures(lines, false)).toEqual({ itemCount: 4, cartAmount: 30, reductionBase: 30, saving: 0 })
+  })
+})

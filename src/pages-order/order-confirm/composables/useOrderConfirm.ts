@@ -1,0 +1,358 @@
+/**
+ * The order confirmation screen: the unsent cart of one table handed over by the ordering
+ * screen, its figures, the print preferences, the push prompt, the unsent draft on hide, the
+ * hand-back to the ordering screen and the two send buttons.
+ */
+import { computed, reactive, watch } from 'vue'
+import { getDishList } from '@/api/order'
+import { useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
+import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs'
+import { PRINT_COOK_ORDER_KEY, PRINT_PRE_CHECK_KEY, loadBoolPref, saveBoolPref } from '@/pages-order/pkg/constants/orderConfirm'
+import { decodeParam, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { groupedPriceView, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { cartSaving, lineListPriceAmount, lineOriginalAmount } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
+import { buildHandoffLines, collectBuyGiftKept, isCartBuyGiftLine, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
+import { refreshLineSpecialPrice } from '@/pages-order/pkg/utils/order/menuCatalog'
+import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import { orderHandoffStore } from '@/pages-order/pkg/utils/orderHandoffStore'
+import { cartDrafts } from '@/pages-order/utils/cartDrafts'
+import { mergeTableSession, rememberTableSession, resolveTableSession } from '@/pages-order/utils/tableSession'
+import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
+import { useLocale } from '@/store/locale'
+import { useUiStyle } from '@/store/uiStyle'
+import { backToTableOrder } from '@/utils/navigate'
+import { hasJoinedSecondItem, joinSecondItemLines, reconcilePromoLines } from './confirmPromoLines'
+import { createOrderSubmission, type OrderSubmitState } from './orderSubmission'
+
+export interface OrderConfirmQuery {
+  tableId: string
+  tableName: string
+  areaName: string
+  seatCount: number
+  orderId: string
+  orderedMenu: number
+  orderedBlocked: boolean
+  openTime: string
+  tableStatusUid: string
+  joinSession: boolean
+  /** "off" or "on" when the ordering screen changed the reduction and it is not saved yet. */
+  androidReduction?: 'off' | 'on'
+}
+
+/** The route's query, each value URL-decoded; bad numbers leave the default. */
+export function parseOrderConfirmQuery(query: Readonly<PageQuery> | null | undefined): OrderConfirmQuery {
+  const q = (k: string) => decodeParam(query?.[k]).trim()
+  const seats = Number(q('seatCount'))
+  const ordered = Number(q('orderedMenu'))
+  const out: OrderConfirmQuery = {
+    tableId: q('tableId'),
+    tableName: q('tableName'),
+    areaName: q('areaName'),
+    seatCount: q('seatCount') !== '' && Number.isFinite(seats) && seats > 0 ? Math.floor(seats) : 0,
+    orderId: q('orderId'),
+    orderedMenu: q('orderedMenu') !== '' && Number.isFinite(ordered) && ordered > 0 ? roundCents(ordered) : 0,
+    orderedBlocked: q('orderedBlocked') === '1',
+    openTime: q('openTime'),
+    tableStatusUid: q('tableStatusUid'),
+    joinSession: q('joinSession') === '1',
+  }
+  const reduction = q('androidReduction')
+  if (reduction === '0') out.androidReduction = 'off'
+  else if (reduction === '1') out.androidReduction = 'on'
+  return out
+}
+
+function exact(value: unknown): boolean {
+  return value === true
+}
+
+/** One hand-off item as a line of this screen. */
+export function toConfirmLine(item: HandoffLine): CartLine {
+  const line: CartLine = JSON.parse(JSON.stringify(item)) as CartLine
+  line.id = item.id ?? item.lineId
+  // A line from a cart that did not note its entry price entered at its unit price.
+  if (!(typeof line.menuBaselinePrice === 'number' && line.menuBaselinePrice > 0) && typeof item.unitPrice === 'number' && item.unitPrice > 0) {
+    line.menuBaselinePrice = item.unitPrice
+  }
+  const qtys = item.selectedAddonQtys && Object.keys(item.selectedAddonQtys).length > 0 ? item.selectedAddonQtys : item.addonQtys
+  if (qtys && Object.keys(qtys).length > 0) line.selectedAddonQtys = { ...qtys }
+  else delete line.selectedAddonQtys
+  line.selectedCustomRemark = typeof item.selectedCustomRemark === 'string' ? item.selectedCustomRemark : item.remarks ?? ''
+  line.remarks = ''
+  line.giftLine = item.giftLine ?? item.promoGift
+  if (!line.buyGiftActId && item.promoGift) line.buyGiftActId = item.promotionPk
+  line.tempDiscountIncludesExtra = exact(item.tempDiscountIncludesExtra)
+  line.forbiddenDiscount = exact(item.forbiddenDiscount)
+  line.noSpecialRequest = exact(item.noSpecialRequest)
+  line.promoCancelled = exact(item.promoCancelled)
+  line.skipSpecial = exact(item.skipSpecial)
+  return line
+}
+
+function isStaffGift(line: CartLine): boolean {
+  return line.isGift === true && !isCartBuyGiftLine(line)
+}
+
+function isGroupBuyLine(line: CartLine): boolean {
+  return line.coupon === true || (Array.isArray(line.tags) && line.tags.includes('groupBuy'))
+}
+
+export function formatYuan(value: number): string {
+  return `¥${(Number.isFinite(value) ? value : 0).toFixed(2)}`
+}
+
+/** The screen's figures, from its lines. */
+export function confirmFigures(lines: readonly CartLine[], android: boolean) {
+  let count = 0
+  let amount = 0
+  let base = 0
+  for (const l of lines) {
+    if (typeof l.qty === 'number' && Number.isFinite(l.qty) && l.qty > 0) count += l.qty
+    if (l.isGift === true) continue
+    const a = lineListPriceAmount(l)
+    amount += a
+    if (!android || !isGroupBuyLine(l)) base += a
+  }
+  const cartAmount = roundCents(amount)
+  const saving = android ? cartSaving(lines as CartLine[]) : 0
+  return { itemCount: roundCents(count), cartAmount, reductionBase: roundCents(base), saving }
+}
+
+export function useOrderConfirm() {
+  const { t, current: locale } = useLocale()
+  const { isAndroidStyle } = useUiStyle()
+  const query = reactive({ orderedMenu: 0, orderedBlocked: false })
+  const state = reactive<OrderSubmitState>({
+    tableId: '',
+    tableName: '',
+    areaName: '',
+    seatCount: 0,
+    joinSession: false,
+    orderId: '',
+    openTime: '',
+    tableStatusUid: '',
+    confirmLines: [],
+    waitCallIds: [],
+    batchRemarkTags: [],
+    batchRemarkText: '',
+    printPreCheck: loadBoolPref(PRINT_PRE_CHECK_KEY),
+    printCookTicket: loadBoolPref(PRINT_COOK_ORDER_KEY),
+    android: isAndroidStyle.value,
+    reductionDirty: false,
+    reductionUserOff: false,
+    reductionPending: false,
+    submitting: false,
+    submitted: false,
+    handoffToken: '',
+  })
+  let loaded = false
+
+  function reconcile(): void {
+    if (state.android) reconcilePromoLines(state.confirmLines)
+  }
+
+  const submission = createOrderSubmission(state, { reconcilePromoLines: reconcile })
+
+  const figures = computed(() => confirmFigures(state.confirmLines, state.android))
+  const payable = computed(() => Math.max(0, figures.value.cartAmount))
+  const struckTotal = computed(() => (figures.value.saving > 0 ? roundCents(figures.value.cartAmount + figures.value.saving) : 0))
+  const tableTitle = computed(() => state.tableName || state.areaName || t('store.orderConfirm.tableLabel'))
+
+  function linePriceText(line: CartLine): string {
+    return formatYuan(groupedPriceView(line, state.confirmLines, state.android).now)
+  }
+  function lineStruck(line: CartLine): string {
+    const original = lineOriginalAmount(line)
+    return original - lineListPriceAmount(line) > 0.009 ? formatYuan(original) : ''
+  }
+
+  function setPrintPreCheck(on: boolean): void {
+    state.printPreCheck = on
+    saveBoolPref(PRINT_PRE_CHECK_KEY, on)
+  }
+  function setPrintCookTicket(on: boolean): void {
+    state.printCookTicket = on
+    saveBoolPref(PRINT_COOK_ORDER_KEY, on)
+  }
+
+  // ---- session ------------------------------------------------------------------------------
+  function sessionValues() {
+    return { orderId: state.orderId, openTime: state.openTime, tableStatusUid: state.tableStatusUid }
+  }
+
+  async function resolveSession(): Promise<void> {
+    if (!state.tableId) return
+    if (state.joinSession) {
+      rememberTableSession(state.tableId, sessionValues(), { authoritative: true, replaceSessionUid: true })
+      return
+    }
+    if (state.orderId && (state.openTime || state.tableStatusUid)) {
+      rememberTableSession(state.tableId, sessionValues())
+      return
+    }
+    const found = await resolveTableSession(state.tableId)
+    if (!state.orderId && found.orderId) state.orderId = found.orderId
+    if (!state.openTime && found.openTime) state.openTime = String(found.openTime)
+    if (!state.tableStatusUid && found.tableStatusUid) state.tableStatusUid = found.tableStatusUid
+    rememberTableSession(state.tableId, sessionValues())
+  }
+
+  // ---- draft and hand-back -----------------------------------------------------------------
+  function linkBuyGiftSources(): void {
+    for (const gift of state.confirmLines) {
+      if (!isCartBuyGiftLine(gift) || gift.buyGiftSourceLineId) continue
+      const source = state.confirmLines.find((l) => !isCartBuyGiftLine(l) && l.isGift !== true && l.secondPromoApplied !== true)
+      if (source?.id !== undefined) gift.buyGiftSourceLineId = String(source.id)
+    }
+  }
+
+  function saveDraft(): void {
+    if (state.submitted || !state.tableId) return
+    const session = mergeTableSession(state.tableId, sessionValues())
+    if (!session.orderId && !session.openTime && !session.tableStatusUid) return
+    linkBuyGiftSources()
+    const kept = state.confirmLines.filter((l) => l.secondPromoApplied !== true && !isCartBuyGiftLine(l))
+    const copies = kept.map((l) => ({
+      ...l,
+      lineId: String(l.id ?? l.lineId ?? ''),
+      secondPromoJoined: hasJoinedSecondItem(state.confirmLines, l) || undefined,
+      buyGiftKept: collectBuyGiftKept(state.confirmLines, String(l.id ?? '')),
+    }))
+    const tempDishes = state.confirmLines
+      .filter((l) => l.isTemp === true && l.dishId !== undefined)
+      .map((l) => ({ id: l.dishId as string, name: l.name, isTemp: true, price: l.unitPrice, unit: l.unit, unitId: l.unitId }))
+    cartDrafts.saveDraft(
+      { tabId: state.tableId, ...session },
+      { cartLines: buildHandoffLines(copies) as unknown as Record<string, unknown>[], waitCallIds: [...state.waitCallIds], tempDishes },
+      { clearIfEmpty: false },
+    )
+    rememberTableSession(state.tableId, { ...session, openTime: session.openTime ? String(session.openTime) : undefined })
+  }
+
+  function handBack(): void {
+    if (!loaded) return
+    linkBuyGiftSources()
+    orderHandoffStore.putReturn(
+      state.confirmLines.map((l) => ({
+        lineId: String(l.id ?? ''),
+        qty: typeof l.qty === 'number' && Number.isFinite(l.qty) ? l.qty : 0,
+        secondPromoApplied: l.secondPromoApplied,
+        secondPromoSourceId: l.secondPromoSourceId,
+        buyGiftKept: isCartBuyGiftLine(l) ? undefined : collectBuyGiftKept(state.confirmLines, String(l.id ?? '')),
+      })),
+      [...state.waitCallIds],
+    )
+  }
+  watch(() => [state.confirmLines, state.waitCallIds], handBack, { deep: true })
+
+  // ---- special prices ------------------------------------------------------------------------
+  async function refreshSpecialPrices(): Promise<void> {
+    if (state.confirmLines.length === 0) return
+    try {
+      const menu = await getDishList<{ categories?: { dishes?: MenuDish[] }[] }>()
+      const byId = new Map<string, MenuDish>()
+      for (const cat of menu?.categories ?? []) for (const d of cat.dishes ?? []) if (d?.id !== undefined) byId.set(String(d.id), d)
+      for (const line of state.confirmLines) refreshLineSpecialPrice(line, byId.get(String(line.dishId)))
+    } catch (err) {
+      console.warn('确认页刷新特价目录失败', err)
+    }
+  }
+
+  // ---- push prompt ---------------------------------------------------------------------------
+  const prompt = useWsRefreshPrompt({
+    enabled: () => isAndroidStyle.value,
+    tableId: () => state.tableId,
+    refreshOps: ['order'],
+    busy: () => state.submitting,
+    onRefresh: () => void resolveSession(),
+    onLeave: backToTableOrder,
+  })
+  useTableStatusWs((message) => {
+    prompt.consider(message)
+  })
+
+  // ---- life cycle ----------------------------------------------------------------------------
+  function handleLoad(raw: PageQuery): void {
+    const q = parseOrderConfirmQuery(raw)
+    state.tableId = q.tableId
+    state.tableName = q.tableName
+    state.areaName = q.areaName
+    state.seatCount = q.seatCount
+    state.orderId = q.orderId
+    state.openTime = q.openTime
+    state.tableStatusUid = q.tableStatusUid
+    state.joinSession = q.joinSession
+    query.orderedMenu = q.orderedMenu
+    query.orderedBlocked = q.orderedBlocked
+    if (q.androidReduction) {
+      state.reductionUserOff = q.androidReduction === 'off'
+      state.reductionDirty = true
+    }
+    const cart = orderHandoffStore.take()
+    if (cart) {
+      state.handoffToken = cart.token
+      if (!state.tableId) state.tableId = cart.tableId
+      if (!state.tableName) state.tableName = cart.tableName
+      if (!state.areaName) state.areaName = cart.areaName
+      if (!state.seatCount && cart.seatCount > 0) state.seatCount = cart.seatCount
+      if (!state.orderId && cart.orderId) state.orderId = cart.orderId
+      if (!state.openTime && cart.openTime) state.openTime = cart.openTime
+      if (!state.tableStatusUid && cart.tableStatusUid) state.tableStatusUid = cart.tableStatusUid
+      const lines = cart.items.map(toConfirmLine)
+      if (state.android) joinSecondItemLines(lines)
+      state.confirmLines = lines
+      reconcile()
+      state.waitCallIds = cart.waitCallIds.map(String)
+    }
+    if (state.tableId) rememberTableSession(state.tableId, sessionValues())
+    loaded = true
+    void resolveSession()
+  }
+
+  function handleShow(): void {
+    if (state.submitted) {
+      navigateBack({ delta: 2 }).catch(() => navigateBack({ delta: 1 }).catch(() => undefined))
+      return
+    }
+    setNavigationBarTitle({ title: t('store.orderConfirm.orderConfirmTitle') }).catch(() => undefined)
+    void refreshSpecialPrices()
+    void resolveSession()
+  }
+
+  function handleHide(): void {
+    saveDraft()
+    if (!state.submitted && state.tableId) {
+      void resolveSession().then(() => {
+        if (!state.submitted) saveDraft()
+      })
+    }
+  }
+
+  watch(locale, () => {
+    setNavigationBarTitle({ title: t('store.orderConfirm.orderConfirmTitle') }).catch(() => undefined)
+  })
+
+  onLoad(handleLoad)
+  onShow(handleShow)
+  onHide(handleHide)
+  onUnload(handleHide)
+
+  return {
+    t,
+    state,
+    figures,
+    payable,
+    struckTotal,
+    tableTitle,
+    prompt,
+    linePriceText,
+    lineStruck,
+    setPrintPreCheck,
+    setPrintCookTicket,
+    submit: submission.submit,
+    submitAndSettle: submission.submitAndSettle,
+    handleLoad,
+    handleShow,
+    handleHide,
+  }
+}
