@@ -25,7 +25,7 @@ interface AddBody {
 async function toConfirm(page: import('@playwright/test').Page, dishIds: string[]) {
   const view = await openTableFromBoard(page, 'A9')
   for (const id of dishIds) await addDish(view, id)
-  await view.locator('.qy-order-dishes__confirm').click()
+  await view.locator('.qy-order-cart-bar__confirm').click()
   await expectOnPage(page, CONFIRM)
   const confirm = visiblePage(page)
   await expect(confirm.getByTestId('confirm-row')).toHaveCount(dishIds.length)
@@ -68,7 +68,7 @@ test.describe('win store', () => {
     await confirm.getByLabel('打印点菜单').uncheck()
     await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
     await expectOnPage(page, ORDER_DISHES)
-    await visiblePage(page).locator('.qy-order-dishes__confirm').click()
+    await visiblePage(page).locator('.qy-order-cart-bar__confirm').click()
     await expectOnPage(page, CONFIRM)
     confirm = visiblePage(page)
     await expect(confirm.getByLabel('打印点菜单')).not.toBeChecked()
