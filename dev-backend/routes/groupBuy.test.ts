@@ -1,26 +1,15 @@
 // @vitest-environment node
 /** What the coupon and promotion routes refuse: wrong bodies by field, wrong content types, repeats. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, loginAs } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi } from '../testing.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
+const server = useSignedInBackend()
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 const pre = (body: string, headers: Record<string, string> = FORM) =>
-  callApi(backend.apiBase, 'POST', '/rms/group-buy/coupon/pre', { ...auth, body, headers })
-const post = (path: string, body: unknown) => callApi(backend.apiBase, 'POST', path, { ...auth, body })
+  callApi(server.backend.apiBase, 'POST', '/rms/group-buy/coupon/pre', { ...server.auth, body, headers })
+const post = (path: string, body: unknown) => server.api('POST', path, body)
 
 describe('pre-verification form', () => {
   it.each<[string, string, Record<string, string>, string]>([
@@ -103,7 +92,7 @@ describe('verification and un-verification', () => {
 
 describe('full-reduction switch', () => {
   const set = (body: unknown) => post('/rms/order/order-promo/reduction', body)
-  const read = (orderId: string) => callApi<boolean>(backend.apiBase, 'GET', `/rms/order/order-promo/reduction?orderId=${orderId}`, auth)
+  const read = (orderId: string) => server.api<boolean>('GET', `/rms/order/order-promo/reduction?orderId=${orderId}`)
 
   it.each<[string, unknown, string]>([
     ['a promotion id when turning off', { orderId: 'o1', on: false, promotionId: 'fr-amount' }, 'promotionId'],
@@ -121,7 +110,7 @@ describe('full-reduction switch', () => {
     await set({ orderId: 'o1', on: false })
     expect((await read('o1')).json.data).toBe(false)
     expect((await read('o2')).json.data).toBe(true)
-    const catalogue = await callApi<{ fullReductions: unknown[] }>(backend.apiBase, 'GET', '/rms/order/promo/catalog', auth)
+    const catalogue = await server.api<{ fullReductions: unknown[] }>('GET', '/rms/order/promo/catalog')
     expect(catalogue.json.data.fullReductions).toHaveLength(2)
   })
 })

@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
-let keys = 0
+const server = useSignedInBackend()
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
-afterAll(() => backend.close())
+let keys = 0
 
 function add(dishes: unknown[], extra: Record<string, unknown> = {}) {
   keys += 1
-  return callApi<{ orderId: string; tabId: string; detailIds: string[] }>(backend.apiBase, 'POST', '/rms/order/dish/add', {
-    ...auth,
+  return callApi<{ orderId: string; tabId: string; detailIds: string[] }>(server.backend.apiBase, 'POST', '/rms/order/dish/add', {
+    ...server.auth,
     headers: { 'Idempotency-Key': keys.toString(16).padStart(32, '0') },
     body: { tabId: '', dishes, printCookOrder: true, printCookMenu: false, clientSkin: 'win', ...extra },
   })
@@ -54,17 +44,17 @@ describe('POST /rms/order/dish/add', () => {
     expect(first.json.data.orderId).not.toBe(second.json.data.orderId)
 
     const cart = await callApi<{ lines: Array<{ dishName: string; dishPrice: number; unit: string }> }>(
-      backend.apiBase,
+      server.backend.apiBase,
       'GET',
       `/rms/order/cart/get?orderId=${first.json.data.orderId}`,
-      auth,
+      server.auth,
     )
     expect(cart.json.data.lines.map((l) => [l.dishName, l.dishPrice, l.unit])).toEqual([
       ['例汤', 6, '碗'],
       ['米饭', 2, '碗'],
     ])
-    const other = await loginAs(backend.apiBase, 'lite')
-    const foreign = await callApi(backend.apiBase, 'GET', `/rms/order/cart/get?orderId=${first.json.data.orderId}`, {
+    const other = await loginAs(server.backend.apiBase, 'lite')
+    const foreign = await callApi(server.backend.apiBase, 'GET', `/rms/order/cart/get?orderId=${first.json.data.orderId}`, {
       token: other.accessToken,
       tenantId: other.tenantId,
     })
@@ -72,12 +62,12 @@ describe('POST /rms/order/dish/add', () => {
   })
 
   it('asks for a key and a known screen family', async () => {
-    const noKey = await callApi(backend.apiBase, 'POST', '/rms/order/dish/add', {
-      ...auth,
+    const noKey = await callApi(server.backend.apiBase, 'POST', '/rms/order/dish/add', {
+      ...server.auth,
       body: { tabId: '', dishes: [{ dishId: 'd-rice', dishCount: 1 }], printCookOrder: true, printCookMenu: false, clientSkin: 'win' },
     })
     expect(noKey.json.msg).toContain('Idempotency-Key')
-    const skin = await callApi(backend.apiBase, 'GET', '/rms/order/dish/list?clientSkin=hybrid', auth)
+    const skin = await server.api('GET', '/rms/order/dish/list?clientSkin=hybrid')
     expect(skin.json.msg).toContain('clientSkin')
   })
 })

@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, callControl, loginAs } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+
+const server = useSignedInBackend()
 
 interface Listed {
   categories: { key: string; label: string; dishes: { id: string; type?: string }[] }[]
   stockLines: { dishId: string; specId?: string; stock: number }[]
 }
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
-afterAll(() => backend.close())
-
-const list = () => callApi<Listed>(backend.apiBase, 'GET', '/rms/order/dish/list?clientSkin=win', auth)
-const status = (query = '') => callApi<{ sellOutDishIds: string[] }>(backend.apiBase, 'GET', `/rms/order/dish/status${query}`, auth)
+const list = () => server.api<Listed>('GET', '/rms/order/dish/list?clientSkin=win')
+const status = (query = '') => server.api<{ sellOutDishIds: string[] }>('GET', `/rms/order/dish/status${query}`)
 
 describe('the ordering catalogue', () => {
   it('lists a dish in each of its categories and carries the spec stock', async () => {
@@ -35,7 +23,7 @@ describe('the ordering catalogue', () => {
 
   it('answers the status a test set, and refuses any query field', async () => {
     expect((await status()).json.data.sellOutDishIds).toEqual(['d-sold'])
-    await callControl(backend.url, 'POST', 'order-menu/status', { tenantId: auth.tenantId, sellOutDishIds: ['d-tea'] })
+    await server.control('POST', 'order-menu/status', { tenantId: server.auth.tenantId, sellOutDishIds: ['d-tea'] })
     expect((await status()).json.data.sellOutDishIds).toEqual(['d-tea'])
     const refused = await status('?since=1')
     expect(refused.json.code).toBe(400)
@@ -43,7 +31,7 @@ describe('the ordering catalogue', () => {
   })
 
   it('replaces the catalogue by N dishes in M categories', async () => {
-    await callControl(backend.url, 'POST', 'order-menu/seed', { tenantId: auth.tenantId, dishes: 10, categories: 3 })
+    await server.control('POST', 'order-menu/seed', { tenantId: server.auth.tenantId, dishes: 10, categories: 3 })
     const { json } = await list()
     expect(json.data.categories.map((c) => c.dishes.length)).toEqual([4, 3, 3])
   })

@@ -1,31 +1,20 @@
 // @vitest-environment node
 /** The print-task queue, the printer records and the table list as the backend answers them. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, callControl, loginAs } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi, loginAs } from '../testing.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
+const server = useSignedInBackend()
 
-const control = <T>(method: string, name: string, body?: unknown) => callControl<T>(backend.url, method, name, body)
+const control = <T>(method: string, name: string, body?: unknown) => server.control<T>(method, name, body)
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
-
-const api = <T = unknown>(method: string, path: string, body?: unknown) => callApi<T>(backend.apiBase, method, path, { ...auth, body })
+const api = <T = unknown>(method: string, path: string, body?: unknown) => server.api<T>(method, path, body)
 const pending = async () => (await api<{ taskId: string }[]>('GET', '/rms/print-task/pending')).json.data
 
 describe('print tasks', () => {
   it('the control queues tasks of each channel; a task leaves pending only when its report is applied', async () => {
     const queued = await control<{ taskId: string }[]>('POST', 'print-tasks', {
-      tenantId: auth.tenantId,
+      tenantId: server.auth.tenantId,
       tasks: [{ channel: 'PHONE_BLE', printerAddr: 'AA', copies: 2 }, { channel: 'PHONE_NET', printerAddr: '10.0.0.1' }, { channel: 'CLOUD' }],
     })
     expect(queued.status).toBe(200)
@@ -44,7 +33,7 @@ describe('print tasks', () => {
     ['a text for success', { taskId: 'PT000001', success: 'true' }, 'success'],
     ['an extra field', { taskId: 'PT000001', success: true, copies: 1 }, 'copies'],
   ])('a report with %s is refused, naming the field, and leaves the task pending', async (_label, body, field) => {
-    await control('POST', 'print-tasks', { tenantId: auth.tenantId, tasks: [{ channel: 'PHONE_BLE' }] })
+    await control('POST', 'print-tasks', { tenantId: server.auth.tenantId, tasks: [{ channel: 'PHONE_BLE' }] })
     const res = await api('POST', '/rms/print-task/report', body)
     expect(res.json.code).toBe(400)
     expect(res.json.msg).toContain(field)
@@ -76,8 +65,8 @@ describe('print tasks', () => {
   })
 
   it('a report held by failNext with a delay is applied only after the delay', async () => {
-    const [task] = (await control<{ taskId: string }[]>('POST', 'print-tasks', { tenantId: auth.tenantId, tasks: [{ channel: 'PHONE_BLE' }] })).body
-    backend.control.failNext('/rms/print-task/report', { delayMs: 300 })
+    const [task] = (await control<{ taskId: string }[]>('POST', 'print-tasks', { tenantId: server.auth.tenantId, tasks: [{ channel: 'PHONE_BLE' }] })).body
+    server.backend.control.failNext('/rms/print-task/report', { delayMs: 300 })
     const report = api('POST', '/rms/print-task/report', { taskId: task!.taskId, success: true })
     await new Promise((r) => setTimeout(r, 100))
     expect(await pending()).toHaveLength(1)
@@ -86,8 +75,8 @@ describe('print tasks', () => {
   })
 
   it('the fast-food store has no printers, so a ticket queues nothing', async () => {
-    const lite = await loginAs(backend.apiBase, 'lite')
-    const res = await callApi(backend.apiBase, 'POST', '/rms/print-task/checkout?orderId=O1', { token: lite.accessToken, tenantId: lite.tenantId })
+    const lite = await loginAs(server.backend.apiBase, 'lite')
+    const res = await callApi(server.backend.apiBase, 'POST', '/rms/print-task/checkout?orderId=O1', { token: lite.accessToken, tenantId: lite.tenantId })
     expect(res.json).toMatchObject({ code: 0, data: 0 })
   })
 })
@@ -155,7 +144,7 @@ describe('the table list', () => {
     const grouped = (await api<{ tables: unknown[]; groups: { tables: unknown[] }[] }>('GET', '/rms/order/table/list')).json.data
     expect(grouped.tables).toEqual([])
     expect(grouped.groups.map((g) => g.tables.length)).toEqual([5, 3, 4])
-    await control('POST', 'tables', { tenantId: auth.tenantId, shape: 'flat' })
+    await control('POST', 'tables', { tenantId: server.auth.tenantId, shape: 'flat' })
     const flat = (await api<{ tables: { id: number; orderId: string | null }[] }>('GET', '/rms/order/table/list')).json.data
     expect(flat.tables.find((t) => t.id === 101)).toMatchObject({ orderId: 'o-1001-open', areaName: '大厅', status: 2 })
     expect((await api('GET', '/rms/order/table/list?areaId=11')).json.code).toBe(400)

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, callControl, loginAs } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi } from '../testing.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
+const server = useSignedInBackend()
+
 let keys = 0
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
-afterAll(() => backend.close())
 
 const nextKey = () => {
   keys += 1
@@ -23,7 +13,7 @@ const nextKey = () => {
 }
 
 function post<T = unknown>(path: string, body: unknown, key: string | null = nextKey()) {
-  return callApi<T>(backend.apiBase, 'POST', path, { ...auth, headers: key ? { 'Idempotency-Key': key } : {}, body })
+  return callApi<T>(server.backend.apiBase, 'POST', path, { ...server.auth, headers: key ? { 'Idempotency-Key': key } : {}, body })
 }
 
 const addBody = (extra: Record<string, unknown> = {}) => ({
@@ -63,7 +53,7 @@ describe('counter orders', () => {
     expect(again.headers.get('idempotent-replayed')).toBe('true')
     const other = await post('/rms/snack/order/add', addBody({ orderSource: 4 }), key)
     expect(other.json).toMatchObject({ code: 400, msg: 'Idempotency-Key 已用于另一个请求' })
-    const list = await callApi<unknown[]>(backend.apiBase, 'GET', '/rms/snack/order/list?withCart=false', auth)
+    const list = await server.api<unknown[]>('GET', '/rms/snack/order/list?withCart=false')
     expect(list.json.data).toHaveLength(1)
   })
 
@@ -71,10 +61,10 @@ describe('counter orders', () => {
     const orderId = await newOrder()
     expect((await post('/rms/snack/order/update-remark', { orderId, remark: '' }, null)).json.code).toBe(0)
     expect((await post('/rms/snack/order/claim-card', { orderId, cardName: '' }, null)).json.data).toBe('1')
-    await callControl(backend.url, 'POST', 'snack', { tenantId: auth.tenantId, settle: orderId })
-    const cart = await callApi(backend.apiBase, 'GET', `/rms/snack/order/cart?orderId=${orderId}`, auth)
+    await server.control('POST', 'snack', { tenantId: server.auth.tenantId, settle: orderId })
+    const cart = await server.api('GET', `/rms/snack/order/cart?orderId=${orderId}`)
     expect(cart.json.code).toBe(1080190020)
-    const none = await callApi(backend.apiBase, 'GET', '/rms/snack/order/cart?orderId=s-1', auth)
+    const none = await server.api('GET', '/rms/snack/order/cart?orderId=s-1')
     expect(none.json.code).toBe(1080190005)
   })
 
@@ -87,8 +77,8 @@ describe('counter orders', () => {
     const bad = await post('/rms/order/dish/discount', { orderId, detailId, discountType: 'price' })
     expect(bad.json.msg).toContain('discountPrice')
     expect((await post('/rms/order/dish/discount', { orderId, detailId, discountType: 'discount', discount: 8 })).json.code).toBe(0)
-    await callControl(backend.url, 'POST', 'snack', { tenantId: auth.tenantId, refund: { orderId, detailId: `${orderId}-d2`, count: 1 } })
-    const cart = await callApi<{ items: Array<Record<string, unknown>>; totalAmount: number }>(backend.apiBase, 'GET', `/rms/snack/order/cart?orderId=${orderId}`, auth)
+    await server.control('POST', 'snack', { tenantId: server.auth.tenantId, refund: { orderId, detailId: `${orderId}-d2`, count: 1 } })
+    const cart = await server.api<{ items: Array<Record<string, unknown>>; totalAmount: number }>('GET', `/rms/snack/order/cart?orderId=${orderId}`)
     expect(cart.json.data.items.map((l) => [l.id, l.dishCount, l.giftLine, l.canRefundCount, l.refundLine ?? false])).toEqual([
       [detailId, 1, false, 1, false],
       [`${orderId}-d2`, 1, false, 0, false],

@@ -1,29 +1,18 @@
 // @vitest-environment node
 /** The table life cycle of the dev backend: request shapes, business failures, keys and pushes. */
 import { randomBytes } from 'node:crypto'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDevBackend, type DevBackend } from '../server.ts'
-import { callApi, callControl, loginAs } from '../testing.ts'
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi } from '../testing.ts'
 import { diningOf } from './dining.ts'
 
-let backend: DevBackend
-let auth: { token: string; tenantId: number }
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  backend.control.reset()
-  const login = await loginAs(backend.apiBase)
-  auth = { token: login.accessToken, tenantId: login.tenantId }
-})
+const server = useSignedInBackend()
 
 const key = () => randomBytes(16).toString('hex')
 const post = <T = unknown>(path: string, body: unknown, idempotencyKey?: string) =>
-  callApi<T>(backend.apiBase, 'POST', path, { ...auth, body, headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {} })
-const get = <T = unknown>(path: string) => callApi<T>(backend.apiBase, 'GET', path, auth)
-const orders = () => [...diningOf(backend.control.state(), auth.tenantId).orders.values()]
+  callApi<T>(server.backend.apiBase, 'POST', path, { ...server.auth, body, headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {} })
+const get = <T = unknown>(path: string) => server.api<T>('GET', path)
+const orders = () => [...diningOf(server.backend.control.state(), server.auth.tenantId).orders.values()]
 
 describe('POST /rms/order/open', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -78,7 +67,7 @@ describe('clearing, receive amounts and the QR deposit', () => {
     const { payNo } = created.json.data
     expect((await get<{ paid: boolean }>(`/rms/order/deposit/qrcode/status?payNo=${payNo}`)).json.data).toEqual({ payNo, paid: false })
     expect((await post('/rms/order/deposit/qrcode', { tabId: '101', amount: 30 })).json.code).toBe(1080190030)
-    const paid = await callControl(backend.url, 'POST', 'deposit-qr/pay', { tenantId: auth.tenantId })
+    const paid = await server.control('POST', 'deposit-qr/pay', { tenantId: server.auth.tenantId })
     expect(paid.status).toBe(200)
     const status = (await get<{ paid: boolean; tableStatusUid: string }>(`/rms/order/deposit/qrcode/status?payNo=${payNo}`)).json.data
     expect(status.paid).toBe(true)
