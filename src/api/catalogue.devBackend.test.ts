@@ -4,9 +4,8 @@
  * send is what the backend accepts, ids in paths stay one segment, and the seeded
  * catalogue reads back whole.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startDevBackend, type DevBackend } from '../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { setCredentialStoreForTests } from '@/platform/credentials'
 import { setImageChooserForTests } from '@/platform/imageChooser'
@@ -24,23 +23,19 @@ import { deleteMember, fetchMemberPage, getMember } from './member'
 import { loadOpenMustItems, resetOpenMustMenuForTests, saveOpenMustItems, toOpenMustItem } from './mustOrder'
 import { listPaymentMethods } from './payment'
 import { SET_MEAL_INVALID_MEAL_PERIODS_CODE, setMealApi } from './setMeal'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
-let backend: DevBackend
 let ui: FeedbackRecord
 const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3])], { type: 'image/png' })
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
+const backend = useDevBackendForClient(config)
 
-afterAll(async () => {
+afterAll(() => {
   setImageChooserForTests()
-  await backend.close()
 })
 
 beforeEach(async () => {

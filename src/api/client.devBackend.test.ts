@@ -3,9 +3,8 @@
  * The real client over real HTTP against the dev backend: the refresh burst and the
  * failed refresh as the backend sees them.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startDevBackend, type DevBackend } from '../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { getCredential, setCredentialStoreForTests } from '@/platform/credentials'
 import type { ModalOptions } from '@/platform/feedback'
@@ -16,23 +15,16 @@ import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import { installSessionEndHandlers, resetSessionDialogFlag } from '@/utils/session'
 import { getOrgInfo, passwordLogin } from './auth'
 import { resetApiClientForTests } from './client'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
 
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
-let backend: DevBackend
 let modals: ModalOptions[]
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()

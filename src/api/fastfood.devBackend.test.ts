@@ -4,8 +4,7 @@
  * read and its three outcomes, the open-order lists, the keys and masks of the mutating calls,
  * and the session they keep in line.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../dev-backend/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { useUserStore } from '@/store/user'
 import { resetClientSide } from '@/testing/clientState'
@@ -23,23 +22,16 @@ import {
 import { passwordLogin } from './auth'
 import { fastfoodApi, type SnackAddOrderBody } from './fastfood'
 import { newIdempotencyKey } from './order'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 const TENANT = 1001
-let backend: DevBackend
 let feedback: FeedbackRecord
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()

@@ -3,8 +3,7 @@
  * The order API over real HTTP against the dev backend: the catalogue per screen family,
  * a cart of the seeded menu sent and read back, refused payloads, and a lost answer.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../dev-backend/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { useUiStyleStore } from '@/store/uiStyle'
 import { useUserStore } from '@/store/user'
@@ -25,6 +24,7 @@ import {
   type DishPayload,
   type OrderDishAddRequest,
 } from './order'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
@@ -42,17 +42,9 @@ interface Cart {
   lines: Array<DishPayload & { detailId: string; dishName: string }>
 }
 
-let backend: DevBackend
 const OPEN_ORDER = 'o-1001-open'
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()

@@ -3,9 +3,8 @@
  * The parameter operations over real HTTP against the dev backend: what the app saves
  * is what it reads back, and a display image upload survives an expired token.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { startDevBackend, type DevBackend } from '../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { getCredential, setCredentialStoreForTests } from '@/platform/credentials'
 import { setImageChooserForTests } from '@/platform/imageChooser'
@@ -17,23 +16,19 @@ import { installSessionEndHandlers, resetSessionDialogFlag } from '@/utils/sessi
 import { passwordLogin } from './auth'
 import { resetApiClientForTests } from './client'
 import { normalizeDualDisplaySettings, paramSettingApi } from './paramSettings'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
 
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
-let backend: DevBackend
 let ui: FeedbackRecord
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
+const backend = useDevBackendForClient(config)
 
-afterAll(async () => {
+afterAll(() => {
   setImageChooserForTests()
-  await backend.close()
 })
 
 beforeEach(async () => {

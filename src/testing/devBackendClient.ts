@@ -4,6 +4,8 @@
  * import this module.
  */
 import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll } from 'vitest'
+import { startDevBackend, type DevBackend } from '../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { passwordLogin, type LoginResult } from '@/api/auth'
 import { resetApiClientForTests } from '@/api/client'
@@ -26,4 +28,24 @@ export async function signInFreshClient(account: keyof typeof DEMO_ACCOUNTS = 'm
   const login = await passwordLogin(demo.username, demo.password)
   useUserStore().applyLoginResult(login)
   return login
+}
+
+/**
+ * One in-process dev backend for a test file, started before its tests and closed after
+ * them, with the client's build setting pointed at it. Call it at the top level of the file
+ * with the file's mocked `@/config`; the answer stands for the backend once it has started.
+ */
+export function useDevBackendForClient(config: { BUILD_CONFIG: { BASE_URL: string } }): DevBackend {
+  let started: DevBackend | undefined
+  beforeAll(async () => {
+    started = await startDevBackend({ port: 0, test: true, quiet: true })
+    config.BUILD_CONFIG.BASE_URL = started.apiBase
+  })
+  afterAll(() => started?.close())
+  return new Proxy({} as DevBackend, {
+    get(_target, key) {
+      if (!started) throw new Error('the dev backend is only there inside a test')
+      return Reflect.get(started, key)
+    },
+  })
 }

@@ -5,8 +5,7 @@
  * voucher rules at checkout, and a refused or lost checkout after the vouchers were verified.
  */
 import '@/locale/register'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../../dev-backend/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../../dev-backend/seed/users'
 import { passwordLogin } from '@/api/auth'
 import { ApiError, ApiTransportError } from '@/api/errors'
@@ -26,23 +25,16 @@ import {
   type GroupBuyCouponPre,
   type VoucherAllocation,
 } from './useGroupBuyCouponFlow'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 const TENANT = 1001
-let backend: DevBackend
 let feedback: FeedbackRecord
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()

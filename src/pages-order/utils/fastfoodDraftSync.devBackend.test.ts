@@ -5,8 +5,7 @@
  * a good add, two runs at once, an unreadable live cart. After each fault a second run must
  * leave every dish on the server exactly once, equal to the local lines.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../../dev-backend/server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../../dev-backend/seed/users'
 import { passwordLogin } from '@/api/auth'
 import { fastfoodApi } from '@/api/fastfood'
@@ -27,6 +26,7 @@ import {
 } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { applyPromoCatalog, resetReductionQueueForTests, type PromoCatalogAnswer } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { adoptServerCart, hangFastfoodOrder, REDUCTION_NOT_SAVED, stageLocalCart, syncFastfoodDraft } from './fastfoodDraftSync'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
@@ -34,17 +34,9 @@ vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => 
 
 const ADD = '/rms/snack/order/add'
 const CART = '/rms/snack/order/cart'
-let backend: DevBackend
 let tenant = 1001
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const backend = useDevBackendForClient(config)
 
 async function signIn(account: keyof typeof DEMO_ACCOUNTS = 'manager'): Promise<void> {
   useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS[account].username, DEMO_ACCOUNTS[account].password))

@@ -1,10 +1,9 @@
 // @vitest-environment node
 /** The table list over real HTTP from the dev backend, flat and grouped, sorted and resolved. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../../dev-backend/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tablesOf } from '../../../dev-backend/routes/table'
 import { apiGet } from '@/api/client'
-import { signInFreshClient } from '@/testing/devBackendClient'
+import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { readTableSession, rememberTableSession, resolveTableSession, sortTables } from './tableSession'
 
@@ -12,15 +11,10 @@ const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL:
 vi.mock('@/config', () => config)
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
-let backend: DevBackend
 let tenantId: number
 let ui: FeedbackRecord
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-afterAll(() => backend.close())
+const backend = useDevBackendForClient(config)
 beforeEach(async () => {
   backend.control.reset()
   tenantId = Number((await signInFreshClient()).tenantId)

@@ -3,12 +3,11 @@
  * The drain over real HTTP against the dev backend, with the fake transport as the
  * printers: what prints, what is reported, how passes join, and what a held report does.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../../dev-backend/server'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addPrintTask, printingOf, ticketPayload, type NewTask, type StoredPrintTask } from '../../../dev-backend/routes/printTask'
 import { setPrinterTransportForTests } from '@/platform/printerTransport'
 import { blePrinterDevice, createFakePrinterTransport, type FakePrinterTransport } from '@/testing/fakePrinterTransport'
-import { signInFreshClient } from '@/testing/devBackendClient'
+import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import { resetBluetoothPrinterForTests } from './bluetoothPrinter'
@@ -24,19 +23,14 @@ const FRONT = 'ble-front'
 const BAR = 'ble-bar'
 const CLOUD_TEXT = '该下发通道暂未接入（云打印二期）'
 
-let backend: DevBackend
 let tenantId: number
 let fake: FakePrinterTransport
 let ui: FeedbackRecord
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
+const backend = useDevBackendForClient(config)
 
-afterAll(async () => {
+afterAll(() => {
   setPrinterTransportForTests()
-  await backend.close()
 })
 
 beforeEach(async () => {

@@ -1,10 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import '@/locale/register'
 import { remarkApi } from '@/api/remark'
 import { useUiStyleStore } from '@/store/uiStyle'
-import { signInFreshClient } from '@/testing/devBackendClient'
+import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import QyOrderGiveDishSheet from './qy-order-give-dish-sheet.vue'
 import type { GiveSheetDish, GiveSheetResult } from './types'
@@ -13,13 +12,8 @@ const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL:
 vi.mock('@/config', () => config)
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
-let backend: DevBackend
 let ui: FeedbackRecord
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-afterAll(() => backend.close())
+const backend = useDevBackendForClient(config)
 beforeEach(async () => {
   backend.control.reset()
   await signInFreshClient()

@@ -5,8 +5,7 @@
  * coupons sent with it, and a double tap.
  */
 import '@/locale/register'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../../../dev-backend/server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../../../dev-backend/seed/users'
 import { passwordLogin } from '@/api/auth'
 import { getOrderCart } from '@/api/order'
@@ -18,6 +17,7 @@ import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import { resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { createOrderSubmission, type OrderSubmitState } from './orderSubmission'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
@@ -27,14 +27,9 @@ const ORDER = 'o-1001-b2'
 const ADD = '/rms/order/dish/add'
 const UNVERIFY = '/rms/group-buy/coupon/un-verify'
 
-let backend: DevBackend
 let feedback: FeedbackRecord
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-afterAll(async () => backend.close())
+const backend = useDevBackendForClient(config)
 afterEach(() => resetReductionQueueForTests())
 
 beforeEach(async () => {

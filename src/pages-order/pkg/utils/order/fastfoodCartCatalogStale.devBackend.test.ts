@@ -3,8 +3,7 @@
  * Staleness against the dev backend's ordering catalogue while the menu changes under a
  * counter order: a dish deleted, sold out, repriced, given a new required cooking group.
  */
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../../../../dev-backend/seed/users'
 import { passwordLogin } from '@/api/auth'
 import { getDishList } from '@/api/order'
@@ -14,21 +13,13 @@ import { installRecordingFeedback } from '@/testing/fakes'
 import { control } from '@/testing/fastfoodBackend'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import { fetchFastfoodCatalogMap, isCartLineStale, lineBaselinePrice, type CatalogAnswer, type StaleLineInput } from './fastfoodCartCatalogStale'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
-let backend: DevBackend
-
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()

@@ -3,8 +3,7 @@
  * The full-reduction switch over the real API client against the dev backend: the answers of
  * a set, a backend that keeps its own state, failing posts, and one order's runs in sequence.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevBackend, type DevBackend } from '../../../../../dev-backend/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../../../../dev-backend/seed/users'
 import { passwordLogin } from '@/api/auth'
 import { fetchPromoCatalog } from '@/api/order'
@@ -21,6 +20,7 @@ import {
   setOrderReductionSwitch,
   type PromoCatalogAnswer,
 } from './promoCatalog'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
@@ -28,16 +28,8 @@ vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => 
 
 const TENANT = 1001
 const PATH = '/rms/order/order-promo/reduction'
-let backend: DevBackend
 
-beforeAll(async () => {
-  backend = await startDevBackend({ port: 0, test: true, quiet: true })
-  config.BUILD_CONFIG.BASE_URL = backend.apiBase
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()
