@@ -42,6 +42,8 @@ import { useDishMenu } from './useDishMenu'
 import type { MustOrderLine } from '@/api/mustOrder'
 import { cartSheetRows as buildCartSheetRows } from './cartSheetRows'
 import { useDishCartActions, type FlyPlayer } from './useDishCartActions'
+import { useFastLeave } from './fastLeave'
+import type { HandoffDish } from './handoffItems'
 import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import type { LayoutScope } from '@/platform/layout'
@@ -231,9 +233,32 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     offShelfMustNames: () => menu.offShelfMustNames(),
     joinStarted: () => joinStarted,
   })
+  const fastLeave = useFastLeave({
+    cartLines,
+    menu: () => new Map(menu.menuDishes.value.map((d) => [String(d.id), d as HandoffDish])),
+    android,
+    orderedLines: () => orderedLines.value,
+    paidAmount: () => paidAmount.value,
+    orderId: () => session.orderId,
+    setOrderId: (id) => {
+      session.orderId = id
+    },
+    ready: () => firstLoadDone.value && orderedCartLoaded.value,
+    commit: fastCommit,
+    reductionFlag: () => (android() ? (reduction.switchedOff ? 0 : 1) : undefined),
+    // The stale-catalogue check and the promotion lines of the cart come with their own modules.
+    checkCatalog: () => Promise.resolve(true),
+    syncCartPromotions: () => undefined,
+    t,
+  })
   {
     const given = options.seams ?? {}
     const own: Partial<OrderDishesSeams> = {
+      commitCartOnLeave: () => fastLeave.commitCartOnLeave(),
+      undoLeaveCommit: () => fastLeave.undoLeaveCommit(),
+      confirmFastCart: () => {
+        fastLeave.confirmFastCart().catch((err: unknown) => console.warn('[orderDishes] fast confirm', err))
+      },
       loadOrderRemarkOptions: () => void remarks.loadOrderRemarkOptions(),
       loadOpenChargeLines: () => actions.loadOpenChargeLines(),
       addPresaleDishes: (lines) => actions.addPresaleDishes(lines.map((l) => l.dishId)),
@@ -982,5 +1007,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     saveDraftNow,
     scheduleDraftSave,
     startOrderConfirm,
+    checkoutFastOrder: () => fastLeave.checkoutFastOrder(),
+    stageScreenCart: (opts?: { silent?: boolean }) => fastLeave.stageScreenCart(opts),
   }
 }
