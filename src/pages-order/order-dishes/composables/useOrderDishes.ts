@@ -14,7 +14,7 @@ import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs
 import { cartLineMergeKey, MAX_CART_QTY } from '@/pages-order/pkg/utils/order/cartLine'
 import { applyDishCartCounts, setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
 import { computeLineUnitPrice, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
-import { isFastfoodCartUnavailable, readFastfoodSession, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { isFastfoodCartUnavailable, readFastfoodSession, readLocalCart, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
@@ -43,6 +43,7 @@ import type { MustOrderLine } from '@/api/mustOrder'
 import { cartSheetRows as buildCartSheetRows } from './cartSheetRows'
 import { useDishCartActions, type FlyPlayer } from './useDishCartActions'
 import { useFastLeave } from './fastLeave'
+import { fastManualDiscount } from './fastManualDiscount'
 import type { HandoffDish } from './handoffItems'
 import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
@@ -468,7 +469,22 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     applyDishCartCounts(menu.menuDishes.value, cartLines.value)
     menu.applyStockLines()
     menu.touchMenu()
+    refreshFastManualDiscount()
     if (!applyingDraft) scheduleDraftSave()
+  }
+
+  /** Fast mode: the cart bar's discount follows the unsent lines while they differ from the server. */
+  function refreshFastManualDiscount(): void {
+    if (!isFast()) return
+    const figures = fastManualDiscount({
+      cartLines: cartLines.value,
+      local: readLocalCart(),
+      orderId: session.orderId,
+      menu: new Map(menu.menuDishes.value.map((d) => [String(d.id), d])),
+      current: { discountAmount: discountAmount.value, paidAmount: paidAmount.value },
+    })
+    discountAmount.value = figures.discountAmount
+    paidAmount.value = figures.paidAmount
   }
 
   function cartQty(): number {
@@ -572,6 +588,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
         // The restored flag lets this one load keep the page lines over the local cart.
         fastCommit.restored = false
         orderedCartLoaded.value = true
+        refreshFastManualDiscount()
       }
     } catch (err) {
       console.warn('[orderDishes] load ordered cart', err)
