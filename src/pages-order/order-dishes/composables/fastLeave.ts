@@ -255,6 +255,9 @@ export function useFastLeave(deps: FastLeaveDeps) {
     undoLeaveCommit,
     checkoutFastOrder,
     clearUncommittedMark,
+    dropLeaveSnapshot: () => {
+      snapshot = undefined
+    },
     isCheckingOut: () => checkingOut,
     leaveSnapshot: () => snapshot,
   }
