@@ -1,8 +1,6 @@
 /**
  * What the ordering screen calls of its neighbours: the fast-food cart of the server, and
- * the places where it hands over to work that is not built yet: the commit of the fast
- * cart on leave and its undo,
- * the remark and
+ * the places where it hands over to work that is not built yet: the remark and
  * temporary-dish options, the must-order lines of a newly opened table. Each answers as
  * "nothing there" until its own module exists, so the screen runs in full around it.
  */
@@ -51,9 +49,10 @@ export function defaultOrderDishesSeams(): OrderDishesSeams {
     // No order id: the cart session reads the device session's order.
     getFastfoodCartSession: () => fastfoodApi.getCartSession(),
     getFastfoodCart: (orderId) => fastfoodApi.getCart(orderId),
+    // The ordering screen puts in its own leave commit, undo and confirm.
     commitCartOnLeave: () => undefined,
     undoLeaveCommit: () => undefined,
-    confirmFastCart: () => console.warn('[orderDishes] fast-mode confirm is not wired yet'),
+    confirmFastCart: () => undefined,
     loadOrderRemarkOptions: () => undefined,
     loadTempDishOptions: () => undefined,
     loadOpenChargeLines: () => Promise.resolve([]),

@@ -8,7 +8,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { updateFastfoodSession, resetFastfoodMemoryForTests } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { readLocalCart, updateFastfoodSession, resetFastfoodMemoryForTests, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { CART_DRAFTS_KEY, cartDrafts } from '@/pages-order/utils/cartDrafts'
 import { orderHandoffStore, resetOrderHandoffStoreForTests } from '@/pages-order/pkg/utils/orderHandoffStore'
@@ -103,12 +103,12 @@ afterEach(() => {
 
 type Screen = ReturnType<typeof useOrderDishes>
 
-function mountScreen(query: Record<string, string>, show = true): { page: TestPage; screen: Screen } {
+function mountScreen(query: Record<string, string>, show = true, seams: Parameters<typeof useOrderDishes>[0] = {}): { page: TestPage; screen: Screen } {
   const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: query })
   let screen!: Screen
   const Host = defineComponent({
     setup() {
-      screen = useOrderDishes()
+      screen = useOrderDishes(seams)
       return () => h('div')
     },
   })
@@ -487,5 +487,46 @@ describe('table pushes', () => {
         confirmText: '返回',
       }),
     ])
+  })
+
+  const fastSeams = (items: unknown[]) => ({
+    seams: {
+      getFastfoodCartSession: () => Promise.resolve({ cardNumber: '', pickOrderBadge: 0 }),
+      getFastfoodCart: () => Promise.resolve({ items, paidAmount: 0 }),
+    },
+  })
+
+  it('fast mode: the cart is rebuilt from the local cart without the lines already on the order; a hide commits, a show undoes', async () => {
+    updateFastfoodSession({ orderId: 'S1' })
+    writeLocalCart({
+      orderId: 'S1',
+      dirty: true,
+      items: [
+        { id: 'a', dishId: 'd1', qty: 1, detailId: 'D1' },
+        { id: 'b', dishId: 'd2', qty: 2 },
+      ],
+    })
+    const { page, screen } = mountScreen({ mode: 'fast' }, true, fastSeams([{ id: 'D1', dishId: 'd1', dishCount: 1 }]))
+    await flushPromises()
+    expect(screen.cartLines.value.map((l) => [l.lineId, l.qty])).toEqual([['b', 2]])
+    const before = JSON.parse(JSON.stringify(readLocalCart()))
+
+    screen.addPlainDish(dish(screen, 'd1'))
+    expect(screen.fastCommit.uncommitted).toBe(true)
+    page.hide()
+    expect(readLocalCart().items.map((i) => i.dishId)).toEqual(['d2', 'd1', 'd1'])
+    page.show()
+    await flushPromises()
+    // The leave commit is taken back; the screen's cart stays the one in force.
+    expect(readLocalCart()).toEqual(before)
+    expect(screen.cartLines.value.map((l) => l.dishId)).toEqual(['d2', 'd1'])
+  })
+
+  it('fast mode: a dirty empty local cart empties the screen and is stored clean', async () => {
+    writeLocalCart({ dirty: true, items: [] })
+    const { screen } = mountScreen({ mode: 'fast' }, true, fastSeams([]))
+    await flushPromises()
+    expect(screen.cartLines.value).toEqual([])
+    expect(readLocalCart().dirty).toBe(false)
   })
 })

@@ -14,7 +14,7 @@ import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs
 import { cartLineMergeKey, MAX_CART_QTY } from '@/pages-order/pkg/utils/order/cartLine'
 import { applyDishCartCounts, setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
 import { computeLineUnitPrice, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
-import { isFastfoodCartUnavailable, readFastfoodSession, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { isFastfoodCartUnavailable, readFastfoodSession, readLocalCart, updateFastfoodSession, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
@@ -42,6 +42,12 @@ import { useDishMenu } from './useDishMenu'
 import type { MustOrderLine } from '@/api/mustOrder'
 import { cartSheetRows as buildCartSheetRows } from './cartSheetRows'
 import { useDishCartActions, type FlyPlayer } from './useDishCartActions'
+import { useFastLeave } from './fastLeave'
+import { fastManualDiscount } from './fastManualDiscount'
+import { cartLineFromLocalItem, unsentLocalItems } from './localCartLines'
+import { ensureTempDishInMenu } from '@/pages-order/pkg/utils/order/menuCatalog'
+import { tagCouponLine } from '@/pages-order/composables/useGroupBuyCouponFlow'
+import type { HandoffDish } from './handoffItems'
 import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import type { LayoutScope } from '@/platform/layout'
@@ -231,9 +237,32 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     offShelfMustNames: () => menu.offShelfMustNames(),
     joinStarted: () => joinStarted,
   })
+  const fastLeave = useFastLeave({
+    cartLines,
+    menu: () => new Map(menu.menuDishes.value.map((d) => [String(d.id), d as HandoffDish])),
+    android,
+    orderedLines: () => orderedLines.value,
+    paidAmount: () => paidAmount.value,
+    orderId: () => session.orderId,
+    setOrderId: (id) => {
+      session.orderId = id
+    },
+    ready: () => firstLoadDone.value && orderedCartLoaded.value,
+    commit: fastCommit,
+    reductionFlag: () => (android() ? (reduction.switchedOff ? 0 : 1) : undefined),
+    // The stale-catalogue check and the promotion lines of the cart come with their own modules.
+    checkCatalog: () => Promise.resolve(true),
+    syncCartPromotions: () => undefined,
+    t,
+  })
   {
     const given = options.seams ?? {}
     const own: Partial<OrderDishesSeams> = {
+      commitCartOnLeave: () => fastLeave.commitCartOnLeave(),
+      undoLeaveCommit: () => fastLeave.undoLeaveCommit(),
+      confirmFastCart: () => {
+        fastLeave.confirmFastCart().catch((err: unknown) => console.warn('[orderDishes] fast confirm', err))
+      },
       loadOrderRemarkOptions: () => void remarks.loadOrderRemarkOptions(),
       loadOpenChargeLines: () => actions.loadOpenChargeLines(),
       addPresaleDishes: (lines) => actions.addPresaleDishes(lines.map((l) => l.dishId)),
@@ -443,7 +472,22 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     applyDishCartCounts(menu.menuDishes.value, cartLines.value)
     menu.applyStockLines()
     menu.touchMenu()
+    refreshFastManualDiscount()
     if (!applyingDraft) scheduleDraftSave()
+  }
+
+  /** Fast mode: the cart bar's discount follows the unsent lines while they differ from the server. */
+  function refreshFastManualDiscount(): void {
+    if (!isFast()) return
+    const figures = fastManualDiscount({
+      cartLines: cartLines.value,
+      local: readLocalCart(),
+      orderId: session.orderId,
+      menu: new Map(menu.menuDishes.value.map((d) => [String(d.id), d])),
+      current: { discountAmount: discountAmount.value, paidAmount: paidAmount.value },
+    })
+    discountAmount.value = figures.discountAmount
+    paidAmount.value = figures.paidAmount
   }
 
   function cartQty(): number {
@@ -524,8 +568,49 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   // ---- ordered lines -----------------------------------------------------------------------
+  /** Fast mode: the screen's cart becomes the local cart's unsent items again. */
+  function rebuildCartFromLocal(): void {
+    fastLeave.dropLeaveSnapshot()
+    const local = readLocalCart()
+    if (local.items.length === 0) {
+      if (!fastCommit.uncommitted && cartLines.value.length > 0) {
+        cartLines.value = []
+        waitCallIds.value = []
+        onCartChanged()
+      }
+      if (local.dirty) {
+        cartLines.value = []
+        waitCallIds.value = []
+        onCartChanged()
+        writeLocalCart({ dirty: false })
+        fastLeave.clearUncommittedMark()
+      }
+      return
+    }
+    orderedBaseline = {}
+    const kept = unsentLocalItems(local.items, orderedLines.value)
+    if (kept.length === 0) {
+      cartLines.value = []
+      waitCallIds.value = []
+      onCartChanged()
+      return
+    }
+    const dishes = menu.menuDishes.value
+    for (const item of kept) if (item.isTemp === true) ensureTempDishInMenu(dishes, item)
+    const byId = new Map(dishes.map((d) => [String(d.id), d]))
+    cartLines.value = kept.map((item) => tagCouponLine(cartLineFromLocalItem(item, android(), byId.get(String(item.dishId ?? '')))))
+    onCartChanged()
+    fastLeave.clearUncommittedMark()
+  }
+
+  /** Fast mode: the screen's unsaved edits win over the local cart (a restored leave commit, or a clean local cart). */
+  function screenCartWins(restored: boolean): boolean {
+    return fastCommit.uncommitted && (restored || !readLocalCart().dirty)
+  }
+
   async function loadOrderedCart(): Promise<void> {
     const generation = ++orderedGeneration
+    const restored = fastCommit.restored
     try {
       let answer: CartAnswer | undefined
       if (isFast()) {
@@ -546,7 +631,10 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
         fastCardName.value = answer?.tableName === undefined || answer.tableName === null ? '' : String(answer.tableName)
         // The restored flag lets this one load keep the page lines over the local cart.
         fastCommit.restored = false
+        if (answer === undefined) orderedBaseline = {}
+        if (!screenCartWins(restored)) rebuildCartFromLocal()
         orderedCartLoaded.value = true
+        refreshFastManualDiscount()
       }
     } catch (err) {
       console.warn('[orderDishes] load ordered cart', err)
@@ -982,5 +1070,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     saveDraftNow,
     scheduleDraftSave,
     startOrderConfirm,
+    checkoutFastOrder: () => fastLeave.checkoutFastOrder(),
+    rebuildCartFromLocal,
+    refreshFastManualDiscount,
+    stageScreenCart: (opts?: { silent?: boolean }) => fastLeave.stageScreenCart(opts),
   }
 }
