@@ -92,6 +92,8 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.qy-boss-metrics__tile:nth-child(3) > .qy-boss-metrics__label',
     '.qy-boss-metrics__tile:nth-child(4) > .qy-boss-metrics__label',
     '.qy-role-switch-chip__label',
+    // The trend has one axis label or several, by the time of day: axe names the one alone without nth-child.
+    '.qy-simple-curve-chart__label',
     '.qy-simple-curve-chart__label:nth-child(1)',
     '.qy-simple-curve-chart__label:nth-child(2)',
     '.qy-simple-curve-chart__label:nth-child(3)',
@@ -138,6 +140,8 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.qy-boss-metrics__tile:nth-child(3) > .qy-boss-metrics__label',
     '.qy-boss-metrics__tile:nth-child(4) > .qy-boss-metrics__label',
     '.qy-role-switch-chip__label',
+    // The trend has one axis label or several, by the time of day: axe names the one alone without nth-child.
+    '.qy-simple-curve-chart__label',
     '.qy-simple-curve-chart__label:nth-child(1)',
     '.qy-simple-curve-chart__label:nth-child(2)',
     '.qy-simple-curve-chart__label:nth-child(3)',
