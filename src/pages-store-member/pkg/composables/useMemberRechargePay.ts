@@ -17,13 +17,15 @@ export interface MemberRechargePayHost {
   /** Shared with the page's own submit guard; covers the QR creation only. */
   submitting: Ref<boolean>
   onPaid: () => void
+  /** Called as soon as the payment is seen, before `onPaid`; the page takes no new recharge from then on. */
+  onPaymentSeen?: () => void
   clock?: Clock
 }
 
 const K = 'store.memberRechargeForm.'
 
 export function useMemberRechargePay(host: MemberRechargePayHost) {
-  const { submitting, onPaid, clock = platformClock } = host
+  const { submitting, onPaid, onPaymentSeen, clock = platformClock } = host
   const { t } = useLocale()
   const showGuestScanPay = ref(false)
   const qrImageUrl = ref('')
@@ -48,6 +50,7 @@ export function useMemberRechargePay(host: MemberRechargePayHost) {
   }
 
   function paidLater(): void {
+    onPaymentSeen?.()
     if (paidTimer !== undefined) clock.clearTimeout(paidTimer)
     paidTimer = clock.setTimeout(() => {
       paidTimer = undefined
