@@ -29,7 +29,7 @@ vi.mock('@/api/memberRecharge', () => ({
     recharge: api.recharge,
     scanConfirm: api.scanConfirm,
     rechargeQrCreate: api.qrCreate,
-    rechargeQrStatus: async () => ({ paid: false }),
+    rechargeQrStatus: async () => ({ paid: paidQr }),
   },
 }))
 vi.mock('@/api/member', () => ({ getMember: api.getMember }))
@@ -51,6 +51,7 @@ const OPTIONS = [
 
 let feedback: FeedbackRecord
 let scanned: string | undefined
+let paidQr = false
 
 async function open(flag: 'win' | 'lite' = 'win') {
   useUiStyleStore().applyStoreFlag(flag)
@@ -81,6 +82,7 @@ beforeEach(() => {
   api.getMember.mockReset().mockResolvedValue({ id: 'm1', name: '王伟', phone: '13900000001', balance: 0, points: 0 })
   api.drain.mockClear()
   scanned = undefined
+  paidQr = false
   setScannerForTests({ scan: async () => scanned })
 })
 afterEach(() => {
@@ -292,5 +294,18 @@ describe('the QR path', () => {
     expect(api.qrCreate).toHaveBeenCalledTimes(1)
     expect(form.qrPay.showGuestScanPay.value).toBe(true)
     expect(form.amountDue.value).toBe(100)
+  })
+
+  it('once the QR payment is seen, a save before the screen has gone creates nothing', async () => {
+    const form = await open()
+    form.selectPayMethod(-1)
+    await form.save()
+    paidQr = true
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toastTitles()).toEqual(['充值成功'])
+    await form.save()
+    expect(api.qrCreate).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fakePage.backs).toBe(1)
   })
 })
