@@ -5,7 +5,7 @@ import { STORE_TAB } from '../tabs/helpers'
 import { CREATE, TENANT, footerButton, memberView, openForm, payTile } from './helpers'
 
 test.describe('member recharge form, win store', () => {
-  test('package 100 in cash: 充值成功, back to the workbench; balance +120, one record, receipt drained', async ({ page, backend }) => {
+  test('package 100 in cash: 充值成功, back to the workbench; balance +120, one record, receipt drained', async ({ page, backend, consoleErrors }) => {
     const form = await openForm(page)
     await expect(form.getByTestId('member-name')).toHaveText('王伟')
     await expect(form.getByTestId('member-balance')).toHaveText('0.00')
@@ -23,6 +23,7 @@ test.describe('member recharge form, win store', () => {
     const [sent] = await backend.control.requests({ path: CREATE })
     expect(sent?.body).toEqual({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' })
     await expect.poll(async () => (await backend.control.requests({ path: '/rms/print-task/pending' })).length).toBeGreaterThan(0)
+    expect(consoleErrors).toEqual([])
   })
 
   test('the custom tab with its three inputs and the remark card', async ({ page }) => {
@@ -68,4 +69,17 @@ test.describe('member recharge form, lite store', () => {
     const [sent] = await backend.control.requests({ path: CREATE })
     expect(sent?.body).toMatchObject({ payMethod: 2, authCode: '281234567890123456', rechargeGiftId: 'g1' })
   })
+})
+
+test('member recharge form, mixed store: as the win style, member number and remark shown', async ({ page, backend }) => {
+  const form = await openForm(page, 'mixed')
+  await expect(form.getByTestId('package-tile').first()).toHaveText(/充100元\s*送20元/)
+  await expect(form.getByTestId('promo-tile')).toContainText('编辑活动')
+  await expect(form.getByTestId('member-no-row')).toBeVisible()
+  await form.getByTestId('remark').fill('  老客户  ')
+  await payTile(form, '银行卡').click()
+  await footerButton(page, '确定充值').click()
+  await expect(toast(page, '充值成功')).toBeVisible()
+  const [sent] = await backend.control.requests({ path: CREATE })
+  expect(sent?.body).toEqual({ memberId: 'm1', amount: 100, payMethod: 1, rechargeGiftId: 'g1', remark: '老客户' })
 })
