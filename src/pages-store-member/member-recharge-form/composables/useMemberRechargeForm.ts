@@ -74,6 +74,7 @@ export function useMemberRechargeForm(options: MemberRechargeFormOptions = {}) {
   const submitting = ref(false)
   const attempts = createKeyedAttempts()
   let loadGeneration = 0
+  let memberGeneration = 0
 
   const state = reactive<MemberRechargeFormState>({
     memberId: '',
@@ -153,11 +154,13 @@ export function useMemberRechargeForm(options: MemberRechargeFormOptions = {}) {
 
   async function loadMember(): Promise<void> {
     if (!state.memberId) return
+    const generation = ++memberGeneration
     try {
-      state.member = (await getMember(state.memberId)) ?? null
+      const member = (await getMember(state.memberId)) ?? null
+      if (generation === memberGeneration) state.member = member
     } catch (err) {
       console.warn('[memberRechargeForm] loadMember error', err)
-      state.member = null
+      if (generation === memberGeneration) state.member = null
     }
   }
 
