@@ -14,6 +14,7 @@ import { printTaskArea } from './printTask.ts'
 import { promoArea } from './promo.ts'
 import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
+import { checkoutArea } from './checkout.ts'
 import { membersArea } from './members.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
@@ -36,4 +37,5 @@ export const API_AREAS: readonly ApiArea[] = [
   promoArea,
   groupBuyArea,
   snackArea,
+  checkoutArea,
 ]
