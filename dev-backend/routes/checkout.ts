@@ -135,6 +135,10 @@ export const checkoutArea: ApiArea = {
         if (!order) throw new Error(`no order ${input.orderId}`)
         if (input.action === 'seed') seedBillCase(state, input.tenantId, order)
         if (input.action === 'empty') order.lines = []
+        if (input.action === 'plain') {
+          const [fish] = billCaseLines()
+          if (fish) order.lines = [{ dishId: fish.dishId, dishCount: 3, detailId: `${order.orderId}-b-plain`, dishName: fish.dishName, unit: fish.unit, dishPrice: fish.dishPrice }]
+        }
         if (input.action === 'add') {
           order.nextLine += 1
           order.lines.push({ ...BILL_CASE_EXTRA, detailId: `${order.orderId}-${order.nextLine}` })

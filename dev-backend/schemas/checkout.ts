@@ -34,9 +34,10 @@ export const billCaseControl = z.strictObject({
   /**
    * "seed": the bill cases on the order, with a deposit and a cash payment of its own and a
    * deposit of another order of the table; "empty": every line gone (the cashier settled it);
-   * "add": one more dish, so the bill changes.
+   * "add": one more dish, so the bill changes; "plain": three of one dish and nothing else
+   * (a bill that reaches the full reduction without line promotions).
    */
-  action: z.enum(['seed', 'empty', 'add']),
+  action: z.enum(['seed', 'empty', 'add', 'plain']),
   /** Sends "table_status_changed" with this op for the order's table afterwards. */
   pushOp: z.string().min(1).optional(),
 })

@@ -67,6 +67,19 @@ describe('buildBillLines', () => {
     expect(settleRowStyle(line, false)).toMatchObject({ chipBeforeName: true, strikePrice: false })
   })
 
+  it('the collapsed set adds nothing to the total: it carries the net of its refund row', () => {
+    const lines = bill(
+      [
+        { id: 'a', dishPrice: 30, dishCount: 1, displayAmount: 30 },
+        { id: 'g1', ...groupBuy, canRefundCount: 0, displayAmount: 88 },
+        { id: 'g1r', ...groupBuy, dishCount: -1, refundLine: true, sourceDetailId: 'g1', displayAmount: -88 },
+      ],
+      false,
+    )
+    expect(lines).toHaveLength(2)
+    expect(settleTotal(lines, false, {})).toEqual({ now: 30 })
+  })
+
   it('a group-buy line still refundable keeps both rows', () => {
     const lines = bill(
       [

@@ -227,6 +227,11 @@ function collapsedGroupBuy(source: BillLine, refund: BillLine): BillLine {
     qty: source.qty > 0 ? source.qty : Math.abs(refund.qty),
   }
   if (firstPositive !== undefined) out.originalPrice = firstPositive
+  // The refund row leaves the list, so the collapsed line carries what both amounted to:
+  // otherwise the bill's total would count the returned set at its full amount.
+  if (typeof source.displayAmount === 'number' && typeof refund.displayAmount === 'number') {
+    out.displayAmount = roundCents(source.displayAmount + refund.displayAmount)
+  }
   return out
 }
 

@@ -3,7 +3,7 @@
  * (a 400 ms merge; the session-end check in win and hybrid; the refresh prompt in android),
  * the android full-reduction switch, the batch remark and the ways out of the screen.
  */
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { getOrderCart } from '@/api/order'
 import { isInSelfTableOpWindow, markSelfTableOp, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import { useOpenSheetDeposit } from '@/pages-order/pkg/composables/useOpenSheetDeposit'
@@ -190,11 +190,13 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   const tableTitle = computed(() => state.tableName || state.areaName || t('store.orderSettle.tableLabel'))
 
   // ---- full reduction (android) ---------------------------------------------------------
+  // The reduction rules live outside Vue (the ordering screen brings them): each load reads them again.
+  const rulesTick = ref(0)
   const linePromos = computed(() => hasLinePromotions(state.lines))
   const base = computed(() => reductionBase(state.lines))
-  const reached = computed(() => fullReductionAmount(base.value) > 0)
+  const reached = computed(() => rulesTick.value >= 0 && fullReductionAmount(base.value) > 0)
   const reductionBar = computed(() => {
-    if (!android.value) return { show: false, text: '', extra: '' }
+    if (!android.value || rulesTick.value < 0) return { show: false, text: '', extra: '' }
     const text = fullReductionBarText(base.value)
     return { show: text !== '' && !linePromos.value, text, extra: foldReductionText(base.value) }
   })
@@ -354,6 +356,7 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     if (strict && built.lines.length === 0) return 'empty'
     state.lines = built.lines
     state.urgedIds = built.urgedIds
+    rulesTick.value += 1
     applyCart(cart)
     followReach()
     return 'ok'
