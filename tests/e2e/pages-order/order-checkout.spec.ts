@@ -168,10 +168,11 @@ test.describe('android store', () => {
   test('a refused preview without text: the screen\'s modal "网络异常，请检查网络"', async ({ page, backend }) => {
     await seed(backend)
     await openCheckout(page)
-    await backend.control.failNext(PREVIEW, { status: 502 })
+    await backend.control.failNext(PREVIEW, { status: 502, msg: '' })
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'order'))
     const modal = dialog(page).filter({ hasText: '提示' })
-    await expect(modal).toBeVisible()
+    await expect(modal).toContainText('网络异常，请检查网络')
+    await expect(dialog(page)).toHaveCount(1)
     await shot(page, 'order-checkout-android-error')
     await modal.getByRole('button', { name: '知道了' }).click()
     await expectOnPage(page, CHECKOUT)
