@@ -14,6 +14,7 @@ import { printTaskArea } from './printTask.ts'
 import { promoArea } from './promo.ts'
 import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
+import { checkoutArea } from './checkout.ts'
 import { membersArea } from './members.ts'
 import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
@@ -38,4 +39,5 @@ export const API_AREAS: readonly ApiArea[] = [
   groupBuyArea,
   snackArea,
   memberRechargeArea,
+  checkoutArea,
 ]
