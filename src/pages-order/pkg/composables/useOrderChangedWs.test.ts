@@ -75,7 +75,7 @@ describe('useOrderChangedWs', () => {
     mountListener()
     act()
     expect(calls.length).toBe(delivered ? 1 : 0)
-    expect(warn.mock.calls.some((c) => c[0] === '[orderChangedWs] content 解析失败')).toBe(warned)
+    expect(warn.mock.calls.some((c: unknown[]) => c[0] === '[orderChangedWs] content 解析失败')).toBe(warned)
   })
 
   it('passes every order change before sign-in', () => {
