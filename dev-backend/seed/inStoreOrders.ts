@@ -297,7 +297,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       androidSettlement: {
         orderAmount: 120,
         dueAmount: 89.7,
-        discountAmount: 30,
+        discountAmount: 36,
         roundAdjustment: 0.3,
         remainingSpecial: 5,
         remainingManual: 0,

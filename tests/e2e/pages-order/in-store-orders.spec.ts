@@ -4,49 +4,12 @@
  * reload on Playwright's clock, stale and failed loads.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { expect, test } from '../fixtures'
 import { expectOnPage, recordSocketFrames } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { STORE_TAB, openTab, signIn, toast } from '../tabs/helpers'
-import { seedDays } from '../../../dev-backend/routes/inStoreOrders'
+import { toast } from '../tabs/helpers'
 import { LITE, WIN, shot } from './helpers'
-
-export const LIST = 'pages-order/in-store-orders/index'
-export const DETAIL = 'pages-order/in-store-orders-detail/index'
-export const LIST_PATH = '/rms/in-store-orders/list'
-export const WIN_ORG = 2001
-export const LITE_ORG = 2003
-const { today, yesterday } = seedDays()
-
-/** Pins the browser's clock to a time of the seed's day (Shanghai), running. */
-export async function pinClock(page: Page, hm = '17:00', day = today): Promise<void> {
-  await page.clock.install({ time: new Date(`${day}T${hm}:00+08:00`) })
-}
-
-/** Signs in and opens the list from the workbench's order-list entry. */
-export async function openList(page: Page, account: 'manager' | 'lite'): Promise<Locator> {
-  await signIn(page, account, 'manager')
-  const tab = await openTab(page, STORE_TAB)
-  await tab.locator('.menu-section-card__label', { hasText: account === 'lite' ? '订单列表' : '店内订单' }).first().click()
-  await expectOnPage(page, LIST)
-  const view = visiblePage(page)
-  await expect(view.locator('.order-card').first()).toBeVisible()
-  return view
-}
-
-export function orderCard(view: Locator, id: string): Locator {
-  return view.locator(`.order-card[data-order-id="${id}"]`)
-}
-
-export async function shownIds(view: Locator): Promise<string[]> {
-  return view.locator('.order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id') ?? ''))
-}
-
-/** The query of the last list request. */
-export async function lastListQuery(backend: BackendFixture): Promise<Record<string, string>> {
-  const list = await backend.control.requests({ path: LIST_PATH })
-  return (list.at(-1)?.query ?? {}) as Record<string, string>
-}
+import { DETAIL, LIST, LIST_PATH, WIN_ORG, lastListQuery, openList, orderCard, pinClock, shownIds, today, yesterday } from './in-store-helpers'
 
 async function applyFilter(page: Page, view: Locator, chips: string[]): Promise<void> {
   await view.locator('.in-store-orders__filter').click()
