@@ -251,16 +251,20 @@ test.describe('order detail, android store', () => {
     await view.locator('[data-action="checkout"]').click()
     await expect(toast(page, '快餐订单请先收款结账')).toBeVisible()
 
-    view = await openDetail(page, '9013')
-    await view.locator('[data-action="checkout"]').click()
-    await expectOnPage(page, 'pages-order/order-checkout/index')
-    expect(await topQuery(page)).toMatchObject({ mode: 'fast', from: 'orderDetail', orderId: '9013', tableName: '牌号:7' })
 
     view = await openDetail(page, '9002')
     expect(await footerTexts(view)).toEqual(['去结账', '打印小票'])
     await view.locator('[data-action="checkout"]').click()
     await expectOnPage(page, 'pages-order/order-settle/index')
     expect(await topQuery(page)).toMatchObject({ fromOrderDetail: '1', orderId: '9002', tableName: 'A02', seatCount: '2' })
+    await page.goBack()
+    await expectOnPage(page, DETAIL)
+
+    // Last: the checkout screen goes on with that order on its own.
+    view = await openDetail(page, '9013')
+    await view.locator('[data-action="checkout"]').click()
+    await expectOnPage(page, 'pages-order/order-checkout/index')
+    expect(await topQuery(page)).toMatchObject({ mode: 'fast', from: 'orderDetail', orderId: '9013', tableName: '牌号:7' })
   })
 })
 
