@@ -43,3 +43,11 @@ export async function lastListQuery(backend: BackendFixture): Promise<Record<str
   return (list.at(-1)?.query ?? {}) as Record<string, string>
 }
 
+
+/** Opens the list, then the detail of one order by tapping its card. */
+export async function openDetailFromList(page: Page, account: 'manager' | 'lite', id: string): Promise<void> {
+  const view = await openList(page, account)
+  await orderCard(view, id).locator('.order-card__main').click()
+  await expectOnPage(page, DETAIL)
+  await expect(visiblePage(page).locator('[data-card="amount"]')).toBeVisible()
+}

@@ -87,14 +87,14 @@ test.describe('in-store order list, win store', () => {
     await pinClock(page)
     const view = await openList(page, 'manager')
     await backend.control.clearRequests()
-    await orderCard(view, '9001').getByRole('button', { name: '补打' }).click()
+    await orderCard(view, '9001').getByRole('button', { name: '补打', exact: true }).click()
     await expect(toast(page, '补打「结账单」成功')).toBeVisible()
     await expect.poll(async () => (await backend.control.requests({ path: '/rms/print-task/pending' })).length).toBeGreaterThan(0)
     const reprints = await backend.control.requests({ path: '/rms/print-task/reprint' })
     expect(reprints.map((r) => r.query)).toEqual([{ orderId: '9001', type: 'finalCheck' }])
     // The row still reads settled; the fresh read knows of the refund.
     await backend.control.call('POST', 'in-store-orders', { tenantId: WIN, id: '9003', refund: { amount: 8, dishName: '东坡肉' } })
-    await orderCard(view, '9003').getByRole('button', { name: '补打' }).click()
+    await orderCard(view, '9003').getByRole('button', { name: '补打', exact: true }).click()
     await expect(toast(page, '补打「退款单」成功')).toBeVisible()
   })
 
@@ -102,10 +102,10 @@ test.describe('in-store order list, win store', () => {
     await pinClock(page)
     const view = await openList(page, 'manager')
     // On account and not repaid, free, not cleared (win), refunded in full: no refund button.
-    for (const id of ['9008', '9010', '9011']) await expect(orderCard(view, id).getByRole('button', { name: '退款' })).toHaveCount(0)
+    for (const id of ['9008', '9010', '9011']) await expect(orderCard(view, id).getByRole('button', { name: '退款', exact: true })).toHaveCount(0)
     // Repaid on-account orders may be refunded in the win layout.
-    await expect(orderCard(view, '9009').getByRole('button', { name: '退款' })).toBeVisible()
-    await orderCard(view, '9001').getByRole('button', { name: '退款' }).click()
+    await expect(orderCard(view, '9009').getByRole('button', { name: '退款', exact: true })).toBeVisible()
+    await orderCard(view, '9001').getByRole('button', { name: '退款', exact: true }).click()
     await expectOnPage(page, 'pages-order/in-store-orders-refund/index')
   })
 
@@ -209,7 +209,7 @@ test.describe('in-store order list, android store', () => {
 
     // This store has no front-desk printer: no tasks, the no-printer toast and no drain.
     await backend.control.clearRequests()
-    await orderCard(view, '9006').getByRole('button', { name: '补打' }).click()
+    await orderCard(view, '9006').getByRole('button', { name: '补打', exact: true }).click()
     await expect(toast(page, '补打未成功：无匹配前台打印机或订单无可打印明细')).toBeVisible()
     expect(await backend.control.requests({ path: '/rms/print-task/reprint' })).toHaveLength(1)
     expect(await backend.control.requests({ path: '/rms/print-task/pending' })).toEqual([])

@@ -14,6 +14,7 @@ import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin }
 import { DEMO_ACCOUNTS } from '../fixtures'
 import { visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
+import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
 
 const MIN_TARGET = 44
 
@@ -70,6 +71,10 @@ const SCREENS: Screen[] = [
       await fromMine(page, '修改登录密码', 'pages-auth/forgot-password/index')
     },
   },
+  { name: 'in-store orders, win store', open: (page) => openList(page, 'manager').then(() => undefined) },
+  { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
+  { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },
+  { name: 'in-store order detail, lite store', open: (page) => openDetailFromList(page, 'lite', '9012') },
 ]
 
 /** The win and mixed stores draw the same dashboard. */
