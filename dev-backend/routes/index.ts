@@ -19,6 +19,7 @@ import { membersArea } from './members.ts'
 import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
+import { inStoreOrdersArea } from './inStoreOrders.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -40,4 +41,5 @@ export const API_AREAS: readonly ApiArea[] = [
   snackArea,
   memberRechargeArea,
   checkoutArea,
+  inStoreOrdersArea,
 ]

@@ -14,6 +14,7 @@ import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin }
 import { DEMO_ACCOUNTS } from '../fixtures'
 import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
+import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
 
 const MIN_TARGET = 44
 
@@ -100,6 +101,10 @@ const SCREENS: Screen[] = [
       await expect(visiblePage(page).getByTestId('pay-record').first()).toBeVisible()
     },
   },
+  { name: 'in-store orders, win store', open: (page) => openList(page, 'manager').then(() => undefined) },
+  { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
+  { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },
+  { name: 'in-store order detail, lite store', open: (page) => openDetailFromList(page, 'lite', '9012') },
 ]
 
 /** The win and mixed stores draw the same dashboard. */
