@@ -12,7 +12,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin } from '../auth/helpers'
 import { DEMO_ACCOUNTS } from '../fixtures'
-import { visiblePage } from '../runtime/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
 
@@ -75,6 +75,15 @@ const SCREENS: Screen[] = [
   { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
   { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },
   { name: 'in-store order detail, lite store', open: (page) => openDetailFromList(page, 'lite', '9012') },
+  {
+    name: 'member recharge form',
+    open: async (page) => {
+      await signIn(page, 'manager', 'manager')
+      await openTab(page, STORE_TAB)
+      await nav(page, 'navigateTo', '/pages-store-member/member-recharge-form/index?id=m1')
+      await expect(visiblePage(page).locator('[data-testid="package-tile"]').first()).toBeVisible()
+    },
+  },
 ]
 
 /** The win and mixed stores draw the same dashboard. */
