@@ -6,6 +6,7 @@ import { setStorageForTests } from '@/platform/storage'
 import { useUserStore, type UserInfo } from '@/store/user'
 import {
   canRefundOrder,
+  isSessionEndFailure,
   getInStoreOrder,
   listInStoreOrders,
   orderBenefitAmount,
@@ -21,7 +22,7 @@ import {
 } from './inStoreOrders'
 
 const api = vi.hoisted(() => ({ get: vi.fn(), payments: vi.fn(), reprint: vi.fn(), drain: vi.fn() }))
-vi.mock('@/api/client', () => ({ apiGet: api.get }))
+vi.mock('@/api/client', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/client')>()), apiGet: api.get }))
 vi.mock('@/api/payment', () => ({ listPaymentMethods: api.payments }))
 vi.mock('@/pages-store/printing/printTask', () => ({ createReprintTasks: api.reprint, drainPrintTasks: api.drain }))
 
@@ -268,5 +269,18 @@ describe('useShopCouponPayName', () => {
     await first
     expect(api.payments).toHaveBeenCalledTimes(1)
     expect(coupon.displayName.value).toBe('券')
+  })
+})
+
+describe('isSessionEndFailure', () => {
+  it.each<[unknown, boolean]>([
+    [{ code: 401 }, true],
+    [{ code: 4001 }, true],
+    [{ code: 1080010041 }, true],
+    [{ code: 500 }, false],
+    [new Error('x'), false],
+    [null, false],
+  ])('%j', (err, ended) => {
+    expect(isSessionEndFailure(err)).toBe(ended)
   })
 })

@@ -6,7 +6,7 @@
  */
 import Big from 'big.js'
 import { computed, reactive, type ComputedRef } from 'vue'
-import { apiGet, type RequestOptions } from '@/api/client'
+import { apiGet, isAuthExpired, isPasswordChangedCode, type RequestOptions } from '@/api/client'
 import { listPaymentMethods } from '@/api/payment'
 import { pathSegment } from '@/api/pathSegment'
 import { compact } from '@/api/query'
@@ -208,6 +208,15 @@ export async function listInStoreOrders(query: InStoreOrderQuery): Promise<InSto
 export async function getInStoreOrder(id: OrderId, options?: RequestOptions): Promise<InStoreOrder | undefined> {
   const raw = await apiGet<unknown>(`/rms/in-store-orders/${pathSegment(id)}`, undefined, options)
   return toInStoreOrder(raw)
+}
+
+/**
+ * A failure that ended the session (expired login, changed password): the session handling
+ * has taken over with its own dialog, so the screens note it quietly instead of as an error.
+ */
+export function isSessionEndFailure(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code as number | string | undefined
+  return isAuthExpired(code) || isPasswordChangedCode(code)
 }
 
 // ---- rules ------------------------------------------------------------------------------

@@ -81,6 +81,24 @@ test.describe('in-store order list, win store', () => {
     await shot(page, 'in-store-orders-filter-win')
     await sheet.getByRole('button', { name: '重置' }).click()
     await expect(sheet.locator('.filter-sheet__chip.is-on')).toHaveCount(0)
+    // Closing applies nothing.
+    await page.locator('.qy-base-sheet__close').filter({ visible: true }).click()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+
+    // The date sheet: yesterday's calendar day under the same time kind; the time label's sheet.
+    await view.locator('.in-store-orders__date').click()
+    const dates = page.locator('.qy-date-filter-sheet__body')
+    await dates.locator('.date-preset-chips__chip', { hasText: '昨日' }).click()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await shot(page, 'in-store-orders-date-sheet-win')
+    await dates.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => lastListQuery(backend)).toMatchObject({ startDate: yesterday, endDate: yesterday, timeType: 'settled' })
+    await expect(view.locator('.in-store-orders__date-text')).toHaveText(`${yesterday} 00:00 ~ 23:59`)
+    await expect.poll(() => shownIds(view)).toEqual(['9016'])
+    await view.locator('.in-store-orders__time-field').click()
+    await page.locator('.van-action-sheet__item', { hasText: '开台时间' }).click()
+    await expect.poll(() => lastListQuery(backend)).toMatchObject({ startDate: yesterday, timeType: 'tabOpen' })
+    await expect(view.locator('.in-store-orders__time-field')).toContainText('开台时间')
   })
 
   test('reprint: 结账单 with a drain; 退款单 for a row refunded since; no printer toast without tasks', async ({ page, backend }) => {

@@ -3,6 +3,7 @@ import { computed, ref, type Ref } from 'vue'
 import { InvalidPathSegmentError } from '@/api/pathSegment'
 import {
   canRefundOrder,
+  isSessionEndFailure,
   getInStoreOrder,
   refundBlockReason,
   reprintOrderTicket,
@@ -66,7 +67,8 @@ export function useInStoreOrderDetail() {
       }
     } catch (err) {
       // An id that cannot be one path segment ("..") never reaches the backend: nothing to show.
-      if (!(err instanceof InvalidPathSegmentError)) console.error('订单详情加载失败', err)
+      if (isSessionEndFailure(err)) console.warn('订单详情加载失败', err)
+      else if (!(err instanceof InvalidPathSegmentError)) console.error('订单详情加载失败', err)
     } finally {
       if (mine === sequence) loading.value = false
     }

@@ -5,6 +5,7 @@ import { usePullRefresh } from '@/composables/usePullRefresh'
 import { PAYMENT_CODE_KEYS, ORDER_TYPE_CODES } from '@/locale/catalogue/orderRecords/codes'
 import {
   canRefundOrder,
+  isSessionEndFailure,
   listInStoreOrders,
   refundBlockReason,
   reprintOrderTicket,
@@ -107,7 +108,8 @@ export function useInStoreOrderList(options: UseInStoreOrderListOptions = {}) {
       if (mine !== requestNo) return
       orders.value = android ? keepAndroidRows(rows, services.value, meals.value) : rows
     } catch (err) {
-      console.error('[in-store-orders] 加载失败', err)
+      if (isSessionEndFailure(err)) console.warn('[in-store-orders] 加载失败', err)
+      else console.error('[in-store-orders] 加载失败', err)
       if (mine === requestNo) orders.value = []
     } finally {
       if (mine === requestNo) loading.value = false
@@ -124,7 +126,8 @@ export function useInStoreOrderList(options: UseInStoreOrderListOptions = {}) {
       const settings = await getBizSettings({ showLoading: false })
       hour = settleHourOf(settings.settleTime)
     } catch (err) {
-      console.error('[in-store-orders] 读取对账时间失败', err)
+      if (isSessionEndFailure(err)) console.warn('[in-store-orders] 读取对账时间失败', err)
+      else console.error('[in-store-orders] 读取对账时间失败', err)
     }
     if (mine !== requestNo) return
     settleHour.value = hour
