@@ -16,6 +16,7 @@ import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
 import { checkoutArea } from './checkout.ts'
 import { membersArea } from './members.ts'
+import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
 
@@ -38,4 +39,5 @@ export const API_AREAS: readonly ApiArea[] = [
   groupBuyArea,
   snackArea,
   checkoutArea,
+  memberRechargeArea,
 ]

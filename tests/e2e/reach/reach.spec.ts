@@ -12,7 +12,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin } from '../auth/helpers'
 import { DEMO_ACCOUNTS } from '../fixtures'
-import { visiblePage } from '../runtime/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 
 const MIN_TARGET = 44
@@ -89,6 +89,15 @@ const SCREENS: Screen[] = [
       await visiblePage(page).getByTestId('settle-checkout').click()
       await expectOnPage(page, 'pages-order/order-checkout/index')
       await expect(visiblePage(page).getByTestId('pay-record').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'member recharge form',
+    open: async (page) => {
+      await signIn(page, 'manager', 'manager')
+      await openTab(page, STORE_TAB)
+      await nav(page, 'navigateTo', '/pages-store-member/member-recharge-form/index?id=m1')
+      await expect(visiblePage(page).locator('[data-testid="package-tile"]').first()).toBeVisible()
     },
   },
 ]
