@@ -12,11 +12,12 @@ import {
   mergeDraftIntoRecord,
   takeUsageEvent,
   validatePrinterConnection,
+  type FormUsage,
 } from './printerForm'
 
 const zh: Record<string, string> = { 'store.printerAdd.brandXinye': '芯烨', 'store.printerAdd.brandOther': '其他' }
 const brand = (k: string) => zh[k] ?? k
-const KITCHEN = { usageType: 'kitchen' as const, areas: ['w1'], receipts: [{ code: '2000', count: 1, checked: true }] }
+const KITCHEN: FormUsage = { usageType: 'kitchen', areas: ['w1'], receipts: [{ code: '2000', count: 1, checked: true }] }
 
 describe('form rules', () => {
   it.each([
