@@ -136,10 +136,13 @@ test('date, weekday and time pickers', async ({ page }) => {
 
 test('dish multi-pick: select-all past a disabled dish, groups, steppers', async ({ page }) => {
   const view = await openHarness(page)
+  // The plain-HTTP address is asked for over HTTPS (the host is unreachable here, so the card then falls back to its glyph).
+  const asked = page.waitForRequest((req) => req.url().startsWith('https://img.example.com/a.jpg'), { timeout: 5000 }).catch(() => null)
   await view.locator('[data-open="multi"]').click()
   const pick = visiblePage(page).locator('.qy-dish-multi-pick')
   await expect(pick.getByTestId('dish-card')).toHaveCount(3)
-  await expect(pick.locator('img').first()).toHaveAttribute('src', 'https://img.example.com/a.jpg')
+  expect(await asked).not.toBeNull()
+  await expect(pick.locator('[data-id="1"] .qy-dish-multi-pick__image.is-empty')).toBeVisible()
   await expect(pick.getByTestId('price-line').first()).toHaveText('¥28.00/份')
   await pick.getByTestId('select-all').click()
   await expect(pick.getByTestId('select-all')).toContainText('取消全选 (3)')

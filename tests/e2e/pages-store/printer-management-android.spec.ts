@@ -105,6 +105,13 @@ test('android: the scheme sheets, 编辑打印机 to label paper, 保存, then �
   await still(page, 'printer-usage-android-area-sheet')
   await sheet(page, 'area-sheet').getByText('确定').click()
 
+  await usage.getByTestId('row-order').click()
+  const order = page.locator('.qy-base-sheet__container.is-open .usage-page__option')
+  await expect(order).toHaveText(['按照菜品分类打印', '按照下单时间顺序打印'])
+  await still(page, 'printer-usage-android-order-sheet')
+  await order.first().click()
+  await expect(usage.getByTestId('row-order')).toContainText('按照菜品分类打印')
+
   await usage.getByTestId('link-edit').click()
   await expectOnPage(page, EDIT)
   const form = visiblePage(page)
