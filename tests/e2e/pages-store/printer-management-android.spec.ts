@@ -25,7 +25,7 @@ async function footer(page: Page, text: string): Promise<void> {
   await visiblePage(page).locator('.qy-cover-footer').getByText(text, { exact: true }).click()
 }
 
-test('android: add a network printer, 后厨小票, 完成设置 once, back to the list', async ({ page, backend }) => {
+test('android: add a network printer, 后厨小票, 完成设置 once, back to the list', async ({ page, backend, consoleErrors }) => {
   const view = await openManagement(page, 'lite')
   await expect(page.locator('.system-nav-bar, .qy-navbar, body').first()).toContainText('打印机管理')
   await view.getByTestId('add-printer').click()
@@ -66,9 +66,10 @@ test('android: add a network printer, 后厨小票, 完成设置 once, back to t
   ])
   await expect(card(visiblePage(page), '后厨打印机01')).toBeVisible()
   await still(page, 'printer-mgmt-android')
+  expect(consoleErrors).toEqual([])
 })
 
-test('android: the scheme sheets, 编辑打印机 to label paper, 保存, then 删除打印机', async ({ page, backend }) => {
+test('android: the scheme sheets, 编辑打印机 to label paper, 保存, then 删除打印机', async ({ page, backend, consoleErrors }) => {
   const view = await openManagement(page, 'lite')
   await card(view, '热菜打印机').click()
   await expectOnPage(page, USAGE)
@@ -139,6 +140,7 @@ test('android: the scheme sheets, 编辑打印机 to label paper, 保存, then �
   await expect(toast(page, '删除成功')).toBeVisible()
   await expectOnPage(page, MGMT)
   await expect(card(view, '热菜打印机')).toHaveCount(0)
+  expect(consoleErrors).toEqual([])
 })
 
 test('android: faults — a failed options read saves the loaded tickets; a failed dish list keeps the filter', async ({ page, backend }) => {

@@ -14,7 +14,7 @@ async function dismissError(page: Page): Promise<void> {
   await dialog(page).getByText('知道了').click()
 }
 
-test('win: 检测中 then 未连接, no cloud card, the add sheet without cloud', async ({ page }) => {
+test('win: 检测中 then 未连接, no cloud card, the add sheet without cloud', async ({ page, consoleErrors }) => {
   const view = await openManagement(page, 'manager')
   await expect(card(view, '收银打印机01')).toBeVisible()
   await expect(card(view, '云打印机')).toHaveCount(0)
@@ -28,9 +28,10 @@ test('win: 检测中 then 未连接, no cloud card, the add sheet without cloud'
   const sheet = page.locator('.qy-base-sheet').filter({ hasText: '请选择' })
   await expect(sheet.locator('[data-type]')).toHaveText([/蓝牙打印机/, /网口打印机/])
   await still(page, 'printer-mgmt-win-add-sheet')
+  expect(consoleErrors).toEqual([])
 })
 
-test('win: add a network printer through the usage page, test it, 确定添加', async ({ page, backend }) => {
+test('win: add a network printer through the usage page, test it, 确定添加', async ({ page, backend, consoleErrors }) => {
   const view = await openManagement(page, 'manager')
   await view.getByTestId('add-printer').click()
   await page.locator('[data-type="network"]').click()
@@ -82,6 +83,7 @@ test('win: add a network printer through the usage page, test it, 确定添加',
   expect(created).not.toHaveProperty('brand')
   expect((created!.usageConfig as { receipts: { count: number }[] }).receipts[0]!.count).toBe(2)
   await expect(card(visiblePage(page), '前台二号')).toBeVisible()
+  expect(consoleErrors).toEqual([])
 })
 
 test('win: edit keeps the android fields, 停用 and 启用, delete', async ({ page, backend }) => {

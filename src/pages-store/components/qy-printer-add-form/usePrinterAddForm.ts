@@ -164,7 +164,7 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
         void deps.tip({ title: t('common.tip'), content: result.reason || t('store.printerAdd.toastTestFail'), confirmText: t('common.iKnow') })
       }
     } catch (err) {
-      console.error(`${TAG} 测试打印失败`, err)
+      console.warn(`${TAG} 测试打印失败`, err)
     } finally {
       testing.value = false
     }
@@ -174,12 +174,12 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
     const config = encodeURIComponent(JSON.stringify(form.usageConfig))
     deps
       .navigate(`/pages-store/printer-usage-config/index?config=${config}&printerType=${form.printerType}`)
-      .catch((err) => console.error(`${TAG} 跳转 printer-usage-config 失败`, err))
+      .catch((err) => console.warn(`${TAG} 跳转 printer-usage-config 失败`, err))
   }
 
   function backLater(): void {
     setTimeout(() => {
-      deps.back(1).catch((err) => console.error(`${TAG} navigateBack 失败`, err))
+      deps.back(1).catch((err) => console.warn(`${TAG} navigateBack 失败`, err))
     }, BACK_DELAY_MS)
   }
 
@@ -196,14 +196,14 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
       rec.enabled = true
       setPrinterDraft(rec)
     } catch (err) {
-      console.error(`${TAG} 写回连接草稿失败`, err)
+      console.warn(`${TAG} 写回连接草稿失败`, err)
       busy.value = false
       return
     }
     try {
       await deps.back(1)
     } catch (err) {
-      console.error(`${TAG} 确认后返回失败`, err)
+      console.warn(`${TAG} 确认后返回失败`, err)
       busy.value = false
     }
   }
@@ -217,7 +217,7 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
       rec.enabled = true
       setPrinterDraft(rec)
       await deps.navigate(`/pages-store/printer-usage-config/index?from=add&printerType=${rec.printerType}`).catch((err) => {
-        console.error(`${TAG} 跳转用途页失败`, err)
+        console.warn(`${TAG} 跳转用途页失败`, err)
       })
     } finally {
       busy.value = false
@@ -243,7 +243,7 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
         if (editing) await deps.api.update(record())
         else await deps.api.create(record())
       } catch (err) {
-        console.error(`${TAG} 保存失败`, err)
+        console.warn(`${TAG} 保存失败`, err)
         return
       }
       deps.toast({ title: t(editing ? 'store.printerAdd.toastEditSuccess' : 'store.printerAdd.toastSubmitSuccess'), icon: 'success' })

@@ -70,7 +70,7 @@ export function usePrinterFormPage(mode: 'add' | 'edit', deps: FormPageDeps = { 
       }
       record.value = loaded
     } catch (err) {
-      console.error('[printer-edit] 拉 detail 失败', err)
+      console.warn('[printer-edit] 拉 detail 失败', err)
       backLater()
     }
   })

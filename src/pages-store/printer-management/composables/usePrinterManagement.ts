@@ -132,7 +132,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
         }, PROBE_DELAY_MS)
       }
     } catch (err) {
-      console.error('[printer-management] 加载列表失败', err)
+      console.warn('[printer-management] 加载列表失败', err)
     } finally {
       state.loading = false
     }
@@ -207,7 +207,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
   function chooseAddType(type: 'network' | 'bluetooth'): void {
     closeAddSheet()
     setTimeout(() => {
-      deps.navigate(`/pages-store/printer-add/index?type=${type}`).catch((err) => console.error('[printer-management] navigateTo 失败', err))
+      deps.navigate(`/pages-store/printer-add/index?type=${type}`).catch((err) => console.warn('[printer-management] navigateTo 失败', err))
     }, ADD_NAVIGATE_DELAY_MS)
   }
 
@@ -234,7 +234,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
       state.switching = false
       await load()
     } catch (err) {
-      console.error('[printer-management] 切换主收银打印失败', err)
+      console.warn('[printer-management] 切换主收银打印失败', err)
       state.switchOn = state.mode === 'mainPos'
     } finally {
       state.switching = false
@@ -262,7 +262,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
           deps.toast({ title: t('store.printerMgmt.toastUseMainPosOff'), icon: 'none' })
           void load()
         } catch (err) {
-          console.error('[printer-management] 关闭总开关失败', err)
+          console.warn('[printer-management] 关闭总开关失败', err)
         }
         return
       }
@@ -271,7 +271,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
         rows.value = rows.value.map((r) => (idKey(r) === key ? { ...r, enabled: next } : r))
         deps.toast({ title: t(next ? 'store.printerMgmt.toastEnableSuccess' : 'store.printerMgmt.toastDisableSuccess'), icon: 'success' })
       } catch (err) {
-        console.error('[printer-management] 切换启用状态失败', err)
+        console.warn('[printer-management] 切换启用状态失败', err)
       }
     } finally {
       toggling.delete(key)
@@ -292,20 +292,20 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
       deps.toast({ title: t('store.printerMgmt.toastDeleteSuccess'), icon: 'success' })
       void load()
     } catch (err) {
-      console.error('[printer-management] 删除失败', err)
+      console.warn('[printer-management] 删除失败', err)
     }
   }
 
   function onEdit(printer: ManagedPrinter): void {
     deps
       .navigate(`/pages-store/printer-edit/index?type=${encodeURIComponent(String(printer.connectionType))}&id=${encodeURIComponent(idKey(printer))}`)
-      .catch((err) => console.error('[printer-management] 跳转编辑页失败', err))
+      .catch((err) => console.warn('[printer-management] 跳转编辑页失败', err))
   }
 
   function onOpenCard(printer: ManagedPrinter): void {
     deps
       .navigate(`/pages-store/printer-usage-config/index?from=edit&id=${encodeURIComponent(idKey(printer))}`)
-      .catch((err) => console.error('[printer-management] navigateTo 失败', err))
+      .catch((err) => console.warn('[printer-management] navigateTo 失败', err))
   }
 
   async function openPosSheet(): Promise<void> {
@@ -314,7 +314,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
       state.posPrinters = Array.isArray(list) ? list : []
       state.posSheetOpen = true
     } catch (err) {
-      console.error('[printer-management] 打开主收银打印机列表失败', err)
+      console.warn('[printer-management] 打开主收银打印机列表失败', err)
     }
   }
 
@@ -326,7 +326,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
       await api.posTestPrint(p.id)
       deps.toast({ title: t('store.printerMgmt.toastPosTestSent'), icon: 'success' })
     } catch (err) {
-      console.error('[printer-management] 主收银测试页发送失败', err)
+      console.warn('[printer-management] 主收银测试页发送失败', err)
     } finally {
       posTesting.delete(key)
     }

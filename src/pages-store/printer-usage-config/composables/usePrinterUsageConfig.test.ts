@@ -113,7 +113,7 @@ describe('add mode', () => {
     setPrinterDraft(draft())
     let fail = true
     const { u, calls } = setup({ create: async () => { if (fail) throw new Error('500') } })
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await u.load({ from: 'add' })
     u.chooseUsage('frontDesk')
     await u.save()

@@ -182,7 +182,7 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
       try {
         printer = await api.getById(page.id)
       } catch (err) {
-        console.error(`${TAG} 拉打印机失败`, err)
+        console.warn(`${TAG} 拉打印机失败`, err)
         returnLater()
         return
       }
@@ -255,7 +255,7 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
     const type = draft?.connectionType ?? ''
     deps
       .navigate(`/pages-store/printer-edit/index?type=${encodeURIComponent(String(type))}&id=${encodeURIComponent(page.id)}`)
-      .catch((err) => console.error(`${TAG} 打开编辑打印机失败`, err))
+      .catch((err) => console.warn(`${TAG} 打开编辑打印机失败`, err))
   }
 
   async function save(): Promise<void> {
@@ -268,7 +268,7 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
     if (page.mode === 'config') {
       deps.emit(PRINTER_USAGE_SAVED, config)
       deps.toast({ title: t('store.printerUsageConfig.toastSaveSuccess'), icon: 'success' })
-      returnLater(1, (err) => console.error(`${TAG} navigateBack 失败`, err))
+      returnLater(1, (err) => console.warn(`${TAG} navigateBack 失败`, err))
       return
     }
     if (page.mode === 'add') {
@@ -285,14 +285,14 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
       try {
         await api.create(draft)
       } catch (err) {
-        console.error(`${TAG} 完成设置失败`, err)
+        console.warn(`${TAG} 完成设置失败`, err)
         page.saving = false
         return
       }
       clearPrinterDraft()
       deps.toast({ title: t('store.printerAdd.toastSubmitSuccess'), icon: 'success' })
       returnLater(2, (err) => {
-        console.error(`${TAG} navigateBack 失败`, err)
+        console.warn(`${TAG} navigateBack 失败`, err)
         page.saving = false
       })
       return
@@ -313,14 +313,14 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
     try {
       await api.update(draft)
     } catch (err) {
-      console.error(`${TAG} 保存失败`, err)
+      console.warn(`${TAG} 保存失败`, err)
       page.saving = false
       return
     }
     clearPrinterDraft()
     deps.toast({ title: t('store.printerAdd.toastEditSuccess'), icon: 'success' })
     returnLater(1, (err) => {
-      console.error(`${TAG} navigateBack 失败`, err)
+      console.warn(`${TAG} navigateBack 失败`, err)
       page.saving = false
     })
   }
@@ -348,13 +348,13 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
     try {
       await api.remove(page.id)
     } catch (err) {
-      console.error(`${TAG} 删除失败`, err)
+      console.warn(`${TAG} 删除失败`, err)
       page.deleting = false
       return
     }
     clearPrinterDraft()
     deps.toast({ title: t('store.printerMgmt.toastDeleteSuccess'), icon: 'success' })
-    returnLater(1, (err) => console.error(`${TAG} 删除后返回失败`, err))
+    returnLater(1, (err) => console.warn(`${TAG} 删除后返回失败`, err))
   }
 
   async function test(): Promise<void> {
@@ -383,7 +383,7 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
         void deps.tip({ title: t('common.tip'), content: result.reason || t('store.printerAdd.toastTestFail'), confirmText: t('common.iKnow') })
       }
     } catch (err) {
-      console.error(`${TAG} 测试打印失败`, err)
+      console.warn(`${TAG} 测试打印失败`, err)
     } finally {
       page.testing = false
     }
