@@ -10,13 +10,15 @@ const PRINTERS: Printer[] = [
   { id: 5, name: 'E', connectionType: 'bluetooth', bluetoothDevice: 'AA:BB', enabled: false },
 ]
 
-function setup(opts: { mode?: PrintSourceMode; mainPos?: boolean; tcp?: (ip: string) => Promise<{ ok: boolean }>; failSwitch?: boolean } = {}) {
+function setup(
+  opts: { mode?: PrintSourceMode; mainPos?: boolean; tcp?: (ip: string) => Promise<{ ok: boolean }>; failSwitch?: boolean; list?: () => Promise<Printer[]> } = {},
+) {
   let mode: PrintSourceMode = opts.mode ?? 'manual'
   const calls = { tcp: [] as string[], ble: [] as string[], stop: 0, toasts: [] as string[], setMode: [] as string[], toggles: [] as unknown[] }
   const deps: PrinterManagementDeps = {
     api: {
       getPrintSourceMode: async () => mode,
-      getList: async () => PRINTERS.map((p) => ({ ...p })),
+      getList: opts.list ?? (async () => PRINTERS.map((p) => ({ ...p }))),
       getMainPos: async () => (opts.mainPos === false ? null : { id: 8001, online: true }),
       getPosPrinters: async () => [],
       setPrintSourceMode: async (m) => {
@@ -134,5 +136,26 @@ describe('master switch', () => {
     await m.onToggleEnable(m.rows.value.find((r) => r.name === 'E')!)
     expect(calls.toggles).toEqual([])
     expect(calls.setMode).toEqual(['manual'])
+  })
+})
+
+describe('loads', () => {
+  it('a stale answer arriving last does not overwrite the newer list', async () => {
+    const answers: ((list: Printer[]) => void)[] = []
+    const { m } = setup({ list: () => new Promise((res) => answers.push(res)) })
+    const first = m.load()
+    const second = m.load()
+    answers[1]!([{ id: 9, name: 'new', connectionType: 'network', ip: '10.0.0.1', enabled: true }])
+    await second
+    answers[0]!([{ id: 8, name: 'old', connectionType: 'network', ip: '10.0.0.2', enabled: true }])
+    await first
+    expect(m.rows.value.map((r) => r.name)).toEqual(['new'])
+    expect(m.state.loading).toBe(false)
+  })
+
+  it('a load in main-cashier mode ends its loading', async () => {
+    const { m } = setup({ mode: 'mainPos' })
+    await m.load()
+    expect(m.state.loading).toBe(false)
   })
 })

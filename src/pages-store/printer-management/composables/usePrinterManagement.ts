@@ -59,6 +59,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
   const toggling = reactive(new Set<string>())
   const posTesting = reactive(new Set<string>())
   let generation = 0
+  let loadSeq = 0
   let probeTimer: ReturnType<typeof setTimeout> | undefined
   let held: { rows: ManagedPrinter[]; done: Record<string, boolean> } | null = null
 
@@ -88,13 +89,16 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
   async function load(): Promise<void> {
     state.loading = true
     generation += 1
+    const gen = generation
+    const seq = ++loadSeq
     cancelProbeTimer()
     const previousMode = state.mode
     const before = new Map(rows.value.map((r) => [idKey(r), r.connected]))
     const doneBefore = { ...probeDone }
     try {
       const [mode, list, mainPos] = await Promise.all([api.getPrintSourceMode(), api.getList(), api.getMainPos()])
-      if (state.unloaded) return
+      // A newer load, a switch change or leaving the screen made this answer stale.
+      if (state.unloaded || gen !== generation) return
       state.mode = mode
       state.switchOn = mode === 'mainPos'
       state.mainPos = mainPos ?? null
@@ -134,7 +138,7 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
     } catch (err) {
       console.warn('[printer-management] 加载列表失败', err)
     } finally {
-      state.loading = false
+      if (seq === loadSeq) state.loading = false
     }
   }
 
