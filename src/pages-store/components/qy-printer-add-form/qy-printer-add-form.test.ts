@@ -23,7 +23,7 @@ beforeEach(() => setActivePinia(createPinia()))
 function rows(flag: StoreFlag, type: 'network' | 'bluetooth', mode: 'add' | 'edit') {
   useUiStyleStore().applyStoreFlag(flag)
   const w = mount(QyPrinterAddForm, { props: { type, mode, deps } })
-  const ids = w.findAll('[data-testid]').map((el) => el.attributes('data-testid'))
+  const ids = w.findAll('[data-testid]').map((el) => el.attributes('data-testid') ?? '')
   const primary = w.find('[data-testid="btn-primary"]').text()
   const tips = w.find('.qy-printer-add-form__tips').exists()
   w.unmount()
