@@ -203,3 +203,17 @@ test('android: Bluetooth — without a device the scan explains itself; the fake
   expect(created).toMatchObject({ connectionType: 'bluetooth', bluetoothDevice: 'AA:BB:CC:00:00:02', brand: '芯烨', name: '收银打印机01' })
   await page.evaluate(() => window.__qyPrinterTransport!.real())
 })
+
+test('android: 打印测试单 on the scheme page asks for a test page and shows why it did not print', async ({ page, backend }) => {
+  const view = await openManagement(page, 'lite')
+  await view.locator('.printer-mgmt__help').click()
+  await expect(page.locator('.qy-tip-dialog:visible, .van-dialog:visible').first()).toContainText('这是总开关')
+  await still(page, 'printer-mgmt-android-help')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await card(view, '热菜打印机').click()
+  await expectOnPage(page, USAGE)
+  await footer(page, '打印测试单')
+  await expect(page.getByText('当前 App 平台暂不支持网口直连打印')).toBeVisible()
+  const [asked] = await bodies(backend.control, 'test-print-adhoc')
+  expect(asked).toEqual({ connectionType: 'network', ip: '192.168.1.50', paperWidth: '80mm', name: '热菜打印机' })
+})
