@@ -101,7 +101,7 @@ test('unit and kitchen pickers add through the backend; the printer flavour sele
   await expect(result(page)).toHaveText('["后厨A","后厨B"]')
 })
 
-test('date, weekday and time pickers', async ({ page }) => {
+test('date, weekday and time pickers', async ({ page, consoleErrors }) => {
   const view = await openHarness(page)
   await view.locator('[data-open="date"]').click()
   const popup = page.locator('.qy-sale-picker:visible')
@@ -132,6 +132,7 @@ test('date, weekday and time pickers', async ({ page }) => {
   await still(page, 'picker-time')
   await time.locator('[data-action="confirm"]').click()
   await expect(result(page)).toHaveText('{"startTime":"00:00","endTime":"24:00"}')
+  expect(consoleErrors).toEqual([])
 })
 
 test('dish multi-pick: select-all past a disabled dish, groups, steppers', async ({ page }) => {
