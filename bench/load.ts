@@ -6,7 +6,8 @@
  * system's Chromium (phone viewport, 4x CPU slow-down, 40 ms round trip, 10 Mbit/s) opens
  * the app fresh five times. Each time it measures the login page (bytes by kind, time until
  * the first input is enabled and visible, long tasks before then) and then signs in and
- * measures the way to the dashboard.
+ * measures the way to the dashboard. The first load is what was requested until the form
+ * was usable; what the page fetches ahead once idle is shown apart from it.
  *
  * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`.
  */
@@ -150,8 +151,12 @@ interface RunResult {
   interactiveMs: number
   loginChunkRequestedMs: number | null
   longTasks: LongTask[]
+  /** What was requested until the form was usable. */
   loginBytes: Bytes
   loginFiles: Resource[]
+  /** What the login page fetched after that, ahead of later use (the modal, say). */
+  idleBytes: Bytes
+  idleFiles: Resource[]
   signInMs: number
   dashboardRoute: string
   dashboardBytes: Bytes
@@ -209,12 +214,17 @@ async function oneRun(browser: Browser, appUrl: string): Promise<RunResult> {
   await context.close()
 
   const loginNames = new Set(atLogin.map((r) => r.name))
+  const beforeForm = atLogin.filter((r) => r.start <= probe.interactiveAt)
+  const afterForm = atLogin.filter((r) => r.start > probe.interactiveAt)
+  const scripts = (list: Resource[]) => list.filter((r) => ['js', 'css'].includes(kindOf(r.name)))
   return {
     interactiveMs: probe.interactiveAt,
     loginChunkRequestedMs: loginChunk ? loginChunk.start : null,
     longTasks: probe.longTasks.filter((t) => t.start < probe.interactiveAt),
-    loginBytes: bytesByKind(atLogin),
-    loginFiles: atLogin.filter((r) => ['js', 'css'].includes(kindOf(r.name))),
+    loginBytes: bytesByKind(beforeForm),
+    loginFiles: scripts(beforeForm),
+    idleBytes: bytesByKind(afterForm),
+    idleFiles: scripts(afterForm),
     signInMs: signInEnd - signInStart,
     dashboardRoute,
     dashboardBytes: bytesByKind(all.filter((r) => !loginNames.has(r.name) && r.start >= signInStart)),
@@ -266,8 +276,10 @@ async function main(): Promise<void> {
 
     const first = results[0]
     console.log(`\nLogin page (4x CPU, ${NETWORK.latency} ms RTT, 10 Mbit/s, 390x844), ${runs} fresh loads`)
-    printBytes('bytes, first load:', first.loginBytes)
-    for (const r of results[0].loginFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
+    printBytes('bytes, first load (requested until the form is usable):', first.loginBytes)
+    for (const r of first.loginFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
+    printBytes('bytes fetched ahead once the form is usable (not in the first load):', first.idleBytes)
+    for (const r of first.idleFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
     printStats('login form interactive', results.map((r) => r.interactiveMs))
     const chunkAt = results.map((r) => r.loginChunkRequestedMs).filter((v): v is number => v !== null)
     if (chunkAt.length) printStats('login page chunk requested at', chunkAt)

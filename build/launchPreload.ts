@@ -56,6 +56,17 @@ function chunkGraph(bundle: BundleLike) {
   return { chunks, withImports, entryFiles }
 }
 
+/** The chunk, apart from the entry's, that holds the module whose path ends with `suffix`. */
+function chunkHolding(chunks: Iterable<ChunkLike>, suffix: string): ChunkLike | undefined {
+  const holds = (id: string | null | undefined): boolean => (id ?? '').split('?')[0].endsWith(suffix)
+  return [...chunks].find((c) => !c.isEntry && (holds(c.facadeModuleId) || (c.moduleIds ?? []).some(holds)))
+}
+
+/** The module that lists a package's pages; its chunk is the package's. */
+export function packageListModule(pkg: string): string {
+  return `/src/${pkg}/pages.ts`
+}
+
 /**
  * The chunks that hold the start modules (matched by the end of their path) and what they
  * import, less what the entry loads. A start module in no chunk apart from the entry's is an
@@ -64,8 +75,7 @@ function chunkGraph(bundle: BundleLike) {
 export function startFiles(bundle: BundleLike, startModules: readonly string[]): string[] {
   const { chunks, withImports, entryFiles } = chunkGraph(bundle)
   const starts = startModules.map((suffix) => {
-    const holds = (id: string | null | undefined): boolean => (id ?? '').split('?')[0].endsWith(suffix)
-    const chunk = [...chunks.values()].find((c) => !c.isEntry && (holds(c.facadeModuleId) || (c.moduleIds ?? []).some(holds)))
+    const chunk = chunkHolding(chunks.values(), suffix)
     if (!chunk) throw new Error(`launch preload: no chunk starts with ${suffix}`)
     return chunk.fileName
   })
@@ -77,7 +87,9 @@ export function launchFiles(bundle: BundleLike, packages: readonly string[]): Re
   const entryCss = new Set([...entryFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
   const out: Record<string, PackageFiles> = {}
   for (const pkg of packages) {
-    const chunk = [...chunks.values()].find((c) => c.name === pkg && !c.isEntry)
+    // Found by the module that lists its pages, not by name: the bundler may give the
+    // package's name to a chunk of code that its pages share with others.
+    const chunk = chunkHolding(chunks.values(), packageListModule(pkg))
     if (!chunk) continue
     const js = withImports([chunk.fileName]).filter((f) => !entryFiles.has(f))
     const css = js.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]).filter((f) => !entryCss.has(f))
