@@ -9,7 +9,8 @@
  * measures the way to the dashboard. The first load is what was requested until the form
  * was usable; what the page fetches ahead once idle is shown apart from it.
  *
- * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`.
+ * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`,
+ * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler).
  */
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -26,6 +27,9 @@ const OUT_DIR = join(ROOT, 'bench', '.dist')
 const LOGIN = 'pages-auth/login/index'
 const CHOOSE_ROLE = 'pages-auth/choose-role/index'
 const DASHBOARDS = ['pages/boss/index', 'pages/home/index']
+
+/** The timeline and the JavaScript sampler, as the browser's performance panel records them. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading']
 
 const TARGETS = { loginKb: 200, interactiveMs: 600, longTaskMs: 100 }
 const NETWORK = { latency: 40, throughput: (10 * 1024 * 1024) / 8 }
@@ -163,7 +167,7 @@ interface RunResult {
   dashboardLongTasks: LongTask[]
 }
 
-async function oneRun(browser: Browser, appUrl: string): Promise<RunResult> {
+async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Promise<RunResult> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -182,11 +186,13 @@ async function oneRun(browser: Browser, appUrl: string): Promise<RunResult> {
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript({ content: PROBE })
+  if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: TRACE_CATEGORIES })
   // Told by a console message rather than polled: a poll would run Playwright's own script in
   // the page while it loads and show up in the figures.
   const interactive = page.waitForEvent('console', { predicate: (m) => m.text() === 'qy-bench:interactive', timeout: 60_000 })
   await page.goto(appUrl)
   await interactive
+  if (traceFile) await browser.stopTracing()
   const probe = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[]; interactiveAt: number } }).__bench)
   await settle(page)
   const atLogin = await resources(page)
@@ -270,7 +276,7 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium() })
     const results: RunResult[] = []
     for (let i = 0; i < runs; i += 1) {
-      results.push(await oneRun(browser, `${site.url}/#/${LOGIN}`))
+      results.push(await oneRun(browser, `${site.url}/#/${LOGIN}`, i === 0 ? arg('--trace') : undefined))
       console.log(`[bench] run ${i + 1}/${runs}: login interactive ${ms(results[i].interactiveMs)}, sign-in ${ms(results[i].signInMs)}`)
     }
 

@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { launchFiles, packageOfRoute, preloadScript, startFiles } from './launchPreload'
+import { launchFiles, packageOfRoute, preloadScript, startFiles, startStyles } from './launchPreload'
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 const bundle = {
@@ -39,6 +39,15 @@ describe('startFiles', () => {
   it('finds a start module that shares its chunk with others', () => {
     const shared = { ...withStart, 'tables.js': { ...withStart['tables.js'], facadeModuleId: null, moduleIds: ['/p/src/locale/catalogue/helpers/x.ts', '/p/src/locale/catalogue/index.ts'] } }
     expect(startFiles(shared as never, ['/src/locale/catalogue/index.ts'])).toEqual(['assets/tables.js', 'assets/pairs.js'])
+  })
+
+  it('gives the style sheets of the start chunks, once each, less what the entry brings', () => {
+    const styled = {
+      ...withStart,
+      'tables.js': { ...withStart['tables.js'], viteMetadata: css('assets/app.css', 'assets/index.css') },
+      'pairs.js': { ...withStart['pairs.js'], viteMetadata: css('assets/app.css', 'assets/toast.css') },
+    }
+    expect(startStyles(styled as never, ['/src/locale/catalogue/index.ts'])).toEqual(['assets/app.css', 'assets/toast.css'])
   })
 
   it('stops the build when a start module has no chunk of its own', () => {

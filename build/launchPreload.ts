@@ -9,7 +9,9 @@
  *
  * Modules the entry imports dynamically as soon as it runs (`startModules`: start-up steps
  * kept out of the entry's own task) get module preload tags in the page head for their chunk
- * and the chunks it imports, so they too are fetched beside the entry rather than after it.
+ * and the chunks it imports, and style sheet links for their styles, so they too are fetched
+ * beside the entry rather than after it. (The import finds those style sheets in place and
+ * does not add them again.)
  */
 import type { Plugin } from 'vite'
 
@@ -82,6 +84,14 @@ export function startFiles(bundle: BundleLike, startModules: readonly string[]):
   return withImports(starts).filter((f) => !entryFiles.has(f))
 }
 
+/** The style sheets of the start modules' chunks, less those the entry brings. */
+export function startStyles(bundle: BundleLike, startModules: readonly string[]): string[] {
+  const { chunks, entryFiles } = chunkGraph(bundle)
+  const entryCss = new Set([...entryFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
+  const css = startFiles(bundle, startModules).flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])])
+  return [...new Set(css)].filter((f) => !entryCss.has(f))
+}
+
 export function launchFiles(bundle: BundleLike, packages: readonly string[]): Record<string, PackageFiles> {
   const { chunks, withImports, entryFiles } = chunkGraph(bundle)
   const entryCss = new Set([...entryFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
@@ -130,6 +140,11 @@ export function launchPreloadPlugin(options: { packages: readonly string[]; entr
           ...startFiles(bundle, options.startModules ?? []).map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...startStyles(bundle, options.startModules ?? []).map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ]

@@ -124,10 +124,13 @@ export function mergeLocaleTables(zhHans: MessageTable, en: MessageTable): void 
  * Merge many table pairs, in order, with the same result as `mergeLocaleTables` for each pair
  * in turn. The texts are merged as plain data and handed to the instance once per locale:
  * merging through the instance walks its reactive state text by text, which made the app's
- * start-up one long task.
+ * start-up one long task. `locales` lets a caller merge one locale at a time, in steps.
  */
-export function mergeLocaleTablePairs(pairs: readonly { readonly zhHans: MessageTable; readonly en: MessageTable }[]): void {
-  for (const locale of SUPPORTED_LOCALES) {
+export function mergeLocaleTablePairs(
+  pairs: readonly { readonly zhHans: MessageTable; readonly en: MessageTable }[],
+  locales: readonly AppLocale[] = SUPPORTED_LOCALES,
+): void {
+  for (const locale of locales) {
     const merged: MessageTable = {}
     mergeInto(merged, toRaw(i18n.global.getLocaleMessage(locale)) as MessageTable)
     for (const pair of pairs) mergeInto(merged, locale === 'en' ? pair.en : pair.zhHans)
