@@ -10,7 +10,8 @@
  * was usable; what the page fetches ahead once idle is shown apart from it.
  *
  * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`,
- * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler).
+ * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler),
+ * `--dist DIR` (build into, or with --skip-build serve, DIR instead).
  */
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -23,7 +24,8 @@ import { DEMO_ACCOUNTS } from '../dev-backend/seed/users.ts'
 import { startGzipServer } from './gzipServer.ts'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const OUT_DIR = join(ROOT, 'bench', '.dist')
+// `--dist DIR` serves another build kept there (with --skip-build), to compare two side by side.
+const OUT_DIR = resolve(arg('--dist') ?? join(ROOT, 'bench', '.dist'))
 const LOGIN = 'pages-auth/login/index'
 const CHOOSE_ROLE = 'pages-auth/choose-role/index'
 const DASHBOARDS = ['pages/boss/index', 'pages/home/index']
