@@ -1,0 +1,20 @@
+/**
+ * Creates and mounts the app. The entry imports this module once the texts are in, so that
+ * the app's code (the page stack, the stores, the UI controls) is read and run in a step of
+ * its own rather than with the entry's; the build fetches it beside the entry all the same.
+ */
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from '@/App.vue'
+import { i18n } from '@/locale/i18n'
+import { installAppStartup } from './startup'
+
+export function startApp(): void {
+  const app = createApp(App)
+  app.use(createPinia())
+  app.use(i18n)
+  // Start-up hooks must be registered before mount: the page host fires launch and the
+  // first foreground event as it mounts.
+  installAppStartup()
+  app.mount('#app')
+}
