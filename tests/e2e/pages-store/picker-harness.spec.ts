@@ -137,7 +137,8 @@ test('date, weekday and time pickers', async ({ page, consoleErrors }) => {
 
 test('dish multi-pick: select-all past a disabled dish, groups, steppers', async ({ page }) => {
   const view = await openHarness(page)
-  // The plain-HTTP address is asked for over HTTPS (the host is unreachable here, so the card then falls back to its glyph).
+  // The plain-HTTP address is asked for over HTTPS (the test refuses it, so the card then falls back to its glyph).
+  await page.route('**://img.example.com/**', (route) => route.abort())
   const asked = page.waitForRequest((req) => req.url().startsWith('https://img.example.com/a.jpg'), { timeout: 5000 }).catch(() => null)
   await view.locator('[data-open="multi"]').click()
   const pick = visiblePage(page).locator('.qy-dish-multi-pick')

@@ -63,6 +63,9 @@ describe('win save', () => {
     answer(1)
     await Promise.all([first, second])
     expect(calls.create).toHaveLength(1)
+    // A tap after the answer but before the page has gone back saves nothing either.
+    await f.primary()
+    expect(calls.create).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(600)
     expect(calls.back).toBe(1)
   })

@@ -179,7 +179,10 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
 
   function backLater(): void {
     setTimeout(() => {
-      deps.back(1).catch((err) => console.warn(`${TAG} navigateBack 失败`, err))
+      deps.back(1).catch((err) => {
+        console.warn(`${TAG} navigateBack 失败`, err)
+        busy.value = false
+      })
     }, BACK_DELAY_MS)
   }
 
@@ -225,6 +228,8 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
   }
 
   async function winSave(): Promise<void> {
+    // Held from a successful save until the page has gone back: a tap in between must not save again.
+    let saved = false
     try {
       if (form.name.trim() === '') {
         deps.toast({ title: t('store.printerAdd.toastValidateName'), icon: 'none' })
@@ -247,9 +252,10 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
         return
       }
       deps.toast({ title: t(editing ? 'store.printerAdd.toastEditSuccess' : 'store.printerAdd.toastSubmitSuccess'), icon: 'success' })
+      saved = true
       backLater()
     } finally {
-      busy.value = false
+      if (!saved) busy.value = false
     }
   }
 

@@ -40,7 +40,7 @@ function setup(
     probeTcp: opts.tcp ?? (async (ip) => (calls.tcp.push(ip), { ok: true })),
     probeBluetooth: async (a) => (calls.ble.push(a), false),
     stopBluetooth: () => void (calls.stop += 1),
-    navigate: async () => undefined,
+    navigate: async (url) => void navigated.push(url),
     toast: (o) => void calls.toasts.push(o.title),
     confirm: async () => true,
     t: (k) => k.split('.').pop() as string,
@@ -48,9 +48,13 @@ function setup(
   return { m: usePrinterManagement(deps), calls }
 }
 
+const navigated: string[] = []
 const statuses = (m: ReturnType<typeof setup>['m']) => m.rows.value.map((r) => `${r.name}:${m.statusKey(r).split('.').pop()}`)
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  navigated.length = 0
+})
 afterEach(() => vi.useRealTimers())
 
 describe('probe pass', () => {
@@ -158,4 +162,15 @@ describe('loads', () => {
     await m.load()
     expect(m.state.loading).toBe(false)
   })
+})
+
+it('a double tap on a connection type opens the form once', async () => {
+  const urls: string[] = []
+  const { m } = setup()
+  m.openAddSheet()
+  m.chooseAddType('network')
+  m.chooseAddType('network')
+  await vi.advanceTimersByTimeAsync(300)
+  urls.push(...navigated)
+  expect(urls).toEqual(['/pages-store/printer-add/index?type=network'])
 })

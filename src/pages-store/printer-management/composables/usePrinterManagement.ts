@@ -209,6 +209,8 @@ export function usePrinterManagement(deps: PrinterManagementDeps) {
   }
 
   function chooseAddType(type: 'network' | 'bluetooth'): void {
+    // A second tap while the sheet slides away must not open the form twice.
+    if (!state.addSheetOpen) return
     closeAddSheet()
     setTimeout(() => {
       deps.navigate(`/pages-store/printer-add/index?type=${type}`).catch((err) => console.warn('[printer-management] navigateTo 失败', err))

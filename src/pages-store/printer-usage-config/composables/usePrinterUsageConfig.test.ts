@@ -175,8 +175,13 @@ describe('config mode', () => {
     const config = encodeURIComponent(JSON.stringify({ usageType: 'frontDesk', areas: ['11'], receipts: [{ code: '1000', count: 2, checked: true }] }))
     await u.load({ config, printerType: 'thermal' })
     await u.save()
+    await u.save()
     expect(calls.create.length + calls.update.length).toBe(0)
+    expect(calls.emits).toHaveLength(1)
     expect(calls.emits[0]).toMatchObject({ usageType: 'frontDesk', areas: ['11'], receipts: [{ code: '1000', count: 2, checked: true }] })
+    // A double tap returns once, to the form, not past it.
+    await vi.advanceTimersByTimeAsync(RETURN_MS)
+    expect(calls.back).toEqual([1])
   })
 
   it('a label printer without usage offers only the label usage and selects everything', async () => {

@@ -266,9 +266,14 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
     }
     const config = buildUsageConfig(s)
     if (page.mode === 'config') {
+      // Held until the page has gone back: a second tap would return twice and close the form too.
+      page.saving = true
       deps.emit(PRINTER_USAGE_SAVED, config)
       deps.toast({ title: t('store.printerUsageConfig.toastSaveSuccess'), icon: 'success' })
-      returnLater(1, (err) => console.warn(`${TAG} navigateBack 失败`, err))
+      returnLater(1, (err) => {
+        console.warn(`${TAG} navigateBack 失败`, err)
+        page.saving = false
+      })
       return
     }
     if (page.mode === 'add') {
