@@ -154,6 +154,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   const submitToken = ref('')
   const fastCommit = reactive({ uncommitted: false, restored: false })
   const reduction = reactive({ switchedOff: false, checked: false })
+  /** The reduction choice handed on: 0 when switched off, else 1 when checked, else nothing. */
+  function reductionQueryFlag(): 0 | 1 | undefined {
+    if (!android()) return undefined
+    if (reduction.switchedOff) return 0
+    return reduction.checked ? 1 : undefined
+  }
   const settings = reactive({ tempCardTable: true, tempCardFast: true, cartMergeSame: true, gridCols: 3 as 2 | 3 })
   let applyingDraft = false
   let lastRestoredKey = ''
@@ -249,7 +255,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     },
     ready: () => firstLoadDone.value && orderedCartLoaded.value,
     commit: fastCommit,
-    reductionFlag: () => (android() ? (reduction.switchedOff ? 0 : 1) : undefined),
+    reductionFlag: reductionQueryFlag,
     // The stale-catalogue check and the promotion lines of the cart come with their own modules.
     checkCatalog: () => Promise.resolve(true),
     syncCartPromotions: () => undefined,
@@ -725,7 +731,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       openTime: s.openTime === undefined ? undefined : String(s.openTime),
       tableStatusUid: s.tableStatusUid,
       joinSession: session.joinSession ? 1 : undefined,
-      androidReduction: android() ? (reduction.switchedOff ? 0 : 1) : undefined,
+      androidReduction: reductionQueryFlag(),
     }
     return Object.entries(fields)
       .filter(([k, v]) => v !== undefined && (v !== '' || k === 'tableName' || k === 'areaName' || k === 'tableId'))
@@ -787,7 +793,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       seatCount: session.seatCount > 0 ? session.seatCount : undefined,
       tableStatusUid: session.tableStatusUid,
       joinSession: session.joinSession ? 1 : undefined,
-      androidReduction: android() ? (reduction.switchedOff ? 0 : 1) : undefined,
+      androidReduction: reductionQueryFlag(),
     })
     safeNavigateTo({ url: `${ORDER_SETTLE_URL}?${query}` })
   }
