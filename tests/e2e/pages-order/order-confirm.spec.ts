@@ -22,6 +22,16 @@ interface AddBody {
   clientSkin: string
 }
 
+/** Types the batch remark through its sheet. */
+async function setBatchRemark(page: import('@playwright/test').Page, confirm: import('@playwright/test').Locator, text: string) {
+  await confirm.getByTestId('batch-remark').click()
+  const sheet = page.locator('.qy-remark-input-sheet__body:visible')
+  await sheet.locator('.qy-remark-input-sheet__field').click()
+  await sheet.locator('textarea').fill(text)
+  await sheet.locator('.qy-remark-input-sheet__btn.is-confirm').click()
+  await expect(confirm.getByTestId('batch-remark')).toContainText(text)
+}
+
 async function toConfirm(page: import('@playwright/test').Page, dishIds: string[]) {
   const view = await openTableFromBoard(page, 'A9')
   for (const id of dishIds) await addDish(view, id)
@@ -37,7 +47,7 @@ test.describe('win store', () => {
     const confirm = await toConfirm(page, ['d-duck', 'd-rice'])
     await expect(confirm.getByTestId('confirm-table')).toContainText('A9')
     await expect(confirm.getByTestId('payable')).toHaveText('¥70.00')
-    await confirm.getByTestId('batch-remark').fill('快点')
+    await setBatchRemark(page, confirm, '快点')
     await shot(page, 'order-confirm-win')
 
     await backend.control.clearRequests()
@@ -140,7 +150,7 @@ test('a double tap on "下单" sends one request', async ({ page, backend }) => 
 
 test('"下单并结算" opens the bill with the batch remark and the new order', async ({ page, backend }) => {
   const confirm = await toConfirm(page, ['d-rice'])
-  await confirm.getByTestId('batch-remark').fill('靠窗')
+  await setBatchRemark(page, confirm, '靠窗')
   await confirm.getByRole('button', { name: '下单并结算' }).click()
   await expectOnPage(page, 'pages-order/order-settle/index')
   const [add] = await backend.control.requests({ path: ADD })

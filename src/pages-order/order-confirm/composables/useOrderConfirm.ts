@@ -10,8 +10,8 @@ import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { PRINT_COOK_ORDER_KEY, PRINT_PRE_CHECK_KEY, loadBoolPref, saveBoolPref } from '@/pages-order/pkg/constants/orderConfirm'
 import { decodeParam, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { groupedPriceView, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
-import { cartSaving, lineListPriceAmount, lineOriginalAmount } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
+import { groupedPriceView, roundCents, specialStrikePrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { cartSaving, lineListPriceAmount } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
 import { buildHandoffLines, collectBuyGiftKept, isCartBuyGiftLine, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { refreshLineSpecialPrice } from '@/pages-order/pkg/utils/order/menuCatalog'
 import { foldReductionText, fullReductionAmount, fullReductionBarText, getBuyGiftPromos } from '@/pages-order/pkg/utils/order/promoCatalog'
@@ -116,6 +116,26 @@ export function formatYuan(value: number): string {
   return `¥${(Number.isFinite(value) ? value : 0).toFixed(2)}`
 }
 
+/**
+ * The price struck through beside a row's price: a second-item line's full price, in the
+ * android style a live special's catalogue price, a buy-gift gift's price in its offer.
+ */
+export function confirmStruckPrice(line: CartLine, lines: readonly CartLine[], android: boolean): number | undefined {
+  if (line.secondPromoApplied === true) return groupedPriceView(line, lines, android).strike
+  const kinds = [...(Array.isArray(line.tags) ? line.tags : []), ...(line.tag ? [line.tag] : [])]
+  if (android && line.promoCancelled !== true && kinds.includes('special')) {
+    return specialStrikePrice(true, kinds, line.unitPrice, line.catalogNet)
+  }
+  if (isCartBuyGiftLine(line)) {
+    const promo = getBuyGiftPromos().find((p) => p.id === String(line.buyGiftActId ?? line.promotionPk ?? ''))
+    const offered = promo?.gifts.find((g) => g.id === String(line.dishId))?.price
+    const price = typeof offered === 'number' && offered > 0 ? offered : Number(line.listPrice)
+    const unit = Number(line.unitPrice) || 0
+    return Number.isFinite(price) && price - unit > 0.009 ? roundCents(price) : undefined
+  }
+  return undefined
+}
+
 /** The screen's figures, from its lines. */
 export function confirmFigures(lines: readonly CartLine[], android: boolean) {
   let count = 0
@@ -213,8 +233,8 @@ export function useOrderConfirm() {
     return formatYuan(groupedPriceView(line, state.confirmLines, state.android).now)
   }
   function lineStruck(line: CartLine): string {
-    const original = lineOriginalAmount(line)
-    return original - lineListPriceAmount(line) > 0.009 ? formatYuan(original) : ''
+    const struck = confirmStruckPrice(line, state.confirmLines, state.android)
+    return struck === undefined ? '' : formatYuan(struck)
   }
 
   function setPrintPreCheck(on: boolean): void {
@@ -398,7 +418,8 @@ export function useOrderConfirm() {
       const menu = await getDishList<{ categories?: { dishes?: MenuDish[] }[] }>()
       const byId = new Map<string, MenuDish>()
       for (const cat of menu?.categories ?? []) for (const d of cat.dishes ?? []) if (d?.id !== undefined) byId.set(String(d.id), d)
-      for (const line of state.confirmLines) refreshLineSpecialPrice(line, byId.get(String(line.dishId)))
+      // A second-item line is priced by its offer; the dish's own price would show the full price.
+      for (const line of state.confirmLines) if (line.secondPromoApplied !== true) refreshLineSpecialPrice(line, byId.get(String(line.dishId)))
     } catch (err) {
       console.warn('确认页刷新特价目录失败', err)
     }

@@ -1,0 +1,271 @@
+/**
+ * Sending a table's dishes from the confirmation screen, as the kitchen and the order see it:
+ * a stored draft with a staff gift (and, in the android style, a second-item source) sent with
+ * a special dish; the android full-reduction bar and its switch; another device's order while
+ * the confirmation screen is open.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { dialog, expectOnPage, toast } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { signIn } from '../tabs/helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openOrderDishes, openTableFromBoard, shot, tableStatusFrame } from './helpers'
+
+const CONFIRM = 'pages-order/order-confirm/index'
+const ADD = '/rms/order/dish/add'
+const REDUCTION = '/rms/order/order-promo/reduction'
+
+type Backend = { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }
+type OrderLine = { dishId: string; dishCount: number }
+
+export async function addElsewhere(backend: Backend, dishes: OrderLine[], orderId?: string): Promise<string> {
+  const answer = await backend.control.call<{ orderId: string }>('POST', 'order/add-elsewhere', {
+    tenantId: WIN,
+    tabId: '102',
+    ...(orderId ? { orderId } : {}),
+    dishes,
+  })
+  return answer.orderId
+}
+
+/** Dish id → the count the order holds. */
+export async function orderedCounts(backend: Backend, orderId: string): Promise<Record<string, number>> {
+  const state = await backend.control.call<{ lines: OrderLine[] }>('POST', 'order/state', { tenantId: WIN, orderId })
+  const out: Record<string, number> = {}
+  for (const l of state.lines) out[l.dishId] = (out[l.dishId] ?? 0) + l.dishCount
+  return out
+}
+
+/** Stores an unsent draft for table 102's order, as an earlier visit would have left it. */
+async function seedDraft(page: Page, orderId: string, cartLines: Record<string, unknown>[], orderedBaseline?: Record<string, number>) {
+  await page.evaluate(
+    ({ orderId, cartLines, orderedBaseline }) => {
+      const tables = {
+        [`102.__.${orderId}`]: { tabId: '102', orderId, cartLines, waitCallIds: [], tempDishes: [], updatedAt: Date.now(), ...(orderedBaseline ? { orderedBaseline } : {}) },
+      }
+      localStorage.setItem('qy_unordered_cart_drafts', JSON.stringify({ version: 1, tables }))
+    },
+    { orderId, cartLines, orderedBaseline },
+  )
+}
+
+const GIFT_RICE = { lineId: 'Lgift', id: 'Lgift', dishId: 'd-rice', name: '米饭', qty: 1, unitPrice: 2, listPrice: 2, menuBaselinePrice: 2, isGift: true, giveReason: '老客' }
+const NOODLE = {
+  lineId: 'Lnoodle',
+  id: 'Lnoodle',
+  dishId: 'd-noodle',
+  name: '牛肉面',
+  qty: 1,
+  unitPrice: 22,
+  listPrice: 22,
+  menuBaselinePrice: 22,
+  unit: '碗',
+  selectedAddonIds: ['ad-less'],
+  addons: [
+    { id: 'ad-egg', name: '加蛋', price: 2 },
+    { id: 'ad-less', name: '少面', price: 0 },
+  ],
+  secondPromoJoined: true,
+}
+
+async function confirmFrom(page: Page, view: Locator, rows: number): Promise<Locator> {
+  await view.locator('.qy-order-cart-bar__confirm').click()
+  await expectOnPage(page, CONFIRM)
+  const confirm = visiblePage(page)
+  await expect(confirm.getByTestId('confirm-row')).toHaveCount(rows)
+  return confirm
+}
+
+for (const style of ['win', 'android'] as const) {
+  test(`${style}: a stored draft with a staff gift sent with a special dish`, async ({ page, backend }) => {
+    const android = style === 'android'
+    if (android) await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+    const orderId = await addElsewhere(backend, [{ dishId: 'd-tea', dishCount: 1 }])
+    await signIn(page, 'manager', 'manager')
+    await seedDraft(page, orderId, android ? [GIFT_RICE, NOODLE] : [GIFT_RICE], { 'd-tea': 1 })
+    const view = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
+    await expect(view.getByTestId('cart-count')).toHaveText(android ? '2' : '1')
+    await addDish(view, 'd-duck')
+
+    const confirm = await confirmFrom(page, view, android ? 4 : 2)
+    const row = (dishId: string) => confirm.locator(`[data-testid="confirm-row"][data-dish-id="${dishId}"]`)
+    await expect(row('d-rice')).toContainText('赠')
+    if (android) {
+      // The gift saves its list price; the second noodle is 3 yuan off.
+      await expect(row('d-noodle')).toHaveCount(2)
+      await expect(confirm.getByTestId('payable')).toHaveText('¥109.00')
+      await expect(confirm.getByTestId('struck-total')).toHaveText('¥114.00')
+      await shot(page, 'order-send-android')
+    } else {
+      await expect(confirm.getByTestId('payable')).toHaveText('¥68.00')
+      await shot(page, 'order-send-win')
+    }
+
+    await backend.control.clearRequests()
+    await confirm.getByRole('button', { name: '下单', exact: true }).click()
+    await expect(toast(page, '下单成功')).toBeVisible()
+    await expectOnPage(page, BOARD)
+    const adds = await backend.control.requests({ path: ADD })
+    expect(adds).toHaveLength(1)
+    expect(adds[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
+    const body = adds[0].body as { orderId?: string; dishes: Record<string, unknown>[]; androidSkinPromo?: boolean; clientSkin: string }
+    expect(body.orderId).toBe(orderId)
+    expect(body.clientSkin).toBe(style)
+    const gift = body.dishes.find((d) => d.dishId === 'd-rice')
+    expect(gift).toMatchObject({ sendStatus: 1, giveReason: '老客' })
+    expect(gift).not.toHaveProperty('promotionTypeNo')
+    if (android) {
+      expect(body.androidSkinPromo).toBe(true)
+      const noodles = body.dishes.filter((d) => d.dishId === 'd-noodle')
+      expect(noodles).toHaveLength(2)
+      expect(noodles[1]).toMatchObject({ promotionTypeNo: 'YX006002', promotionPk: 'sd-noodle' })
+      for (const key of ['tempChangePrice', 'tempDiscountType', 'tempDiscount', 'tempDiscountPrice']) expect(noodles[1]).not.toHaveProperty(key)
+    } else {
+      expect(body).not.toHaveProperty('androidSkinPromo')
+    }
+    expect(await orderedCounts(backend, orderId)).toEqual(android ? { 'd-tea': 1, 'd-rice': 1, 'd-noodle': 2, 'd-duck': 1 } : { 'd-tea': 1, 'd-rice': 1, 'd-duck': 1 })
+
+    // Back at the table: nothing unsent, the sent dishes on the order.
+    const again = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
+    await expect(again.getByTestId('cart-count')).toHaveCount(0)
+    await expect(dialog(page)).toHaveCount(0)
+  })
+}
+
+test.describe('android full reduction', () => {
+  test.beforeEach(async ({ backend }) => {
+    await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+  })
+
+  test('switched off on the ordering screen at a reached threshold: stays off, the first sync saves off', async ({ page, backend }) => {
+    const orderId = await addElsewhere(backend, [{ dishId: 'd-lim', dishCount: 2 }])
+    await signIn(page, 'manager', 'manager')
+    // The ordering screen stores the promotion catalogue the confirmation screen reads.
+    await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/promo/catalog' })).length).toBeGreaterThan(0)
+    await backend.control.clearRequests()
+    await page.evaluate(
+      (url) => window.__qyRuntime!.navigateTo({ url }),
+      `/${CONFIRM}?tableId=102&tableName=A9&orderId=${orderId}&orderedMenu=116&androidReduction=0`,
+    )
+    await expectOnPage(page, CONFIRM)
+    const confirm = visiblePage(page)
+    await expect.poll(async () => (await backend.control.requests({ path: REDUCTION, method: 'POST' })).map((r) => r.body)).toEqual([{ orderId, on: false }])
+    await expect(confirm.getByTestId('full-reduction-bar')).toContainText('未使用优惠')
+    await expect(confirm.getByTestId('full-reduction-check')).toHaveText('')
+    await shot(page, 'order-confirm-reduction-off')
+
+    // With an order the switch is saved at once.
+    await confirm.getByTestId('full-reduction-bar').click()
+    await expect(confirm.getByTestId('full-reduction-check')).toHaveText('✓')
+    await expect.poll(async () => (await backend.control.requests({ path: REDUCTION, method: 'POST' })).map((r) => (r.body as { on: boolean }).on)).toEqual([false, true])
+
+    // Lines already sent with a blocking price hide the bar.
+    await page.evaluate(
+      (url) => window.__qyRuntime!.redirectTo({ url }),
+      `/${CONFIRM}?tableId=102&tableName=A9&orderId=${orderId}&orderedMenu=116&orderedBlocked=1`,
+    )
+    await expect(visiblePage(page).getByText('共 0 件商品')).toBeVisible()
+    await expect(visiblePage(page).getByTestId('full-reduction-bar')).toHaveCount(0)
+  })
+
+  for (const saveFails of [false, true]) {
+    test(`a table without an order at 满100: the bar on, switched off and ${saveFails ? 'queued when its save fails twice' : 'saved after the send'}`, async ({ page, backend }) => {
+      // A table opened straight from the ordering screen has no order until its first dishes go.
+      await signIn(page, 'manager', 'manager')
+      const view = await openOrderDishes(page, 'tableId=102&tableName=A9')
+      await addDish(view, 'd-lim')
+      await addDish(view, 'd-lim')
+      const confirm = await confirmFrom(page, view, 1)
+      const bar = confirm.getByTestId('full-reduction-bar')
+      await expect(bar).toContainText('满减')
+      await expect(confirm.getByTestId('full-reduction-check')).toHaveText('✓')
+      await expect(confirm.getByTestId('payable')).toHaveText('¥106.00')
+      await expect(confirm.getByTestId('struck-total')).toHaveText('¥116.00')
+      if (!saveFails) await shot(page, 'order-confirm-reduction')
+      await bar.click()
+      await expect(bar).toContainText('未使用优惠')
+      await expect(confirm.getByTestId('payable')).toHaveText('¥116.00')
+      await expect(confirm.getByTestId('struck-total')).toHaveCount(0)
+
+      await backend.control.clearRequests()
+      if (saveFails) await backend.control.failNext(REDUCTION, { method: 'POST', n: 2, status: 500, msg: '服务繁忙' })
+      await confirm.getByRole('button', { name: '下单', exact: true }).click()
+      await expect(toast(page, saveFails ? '下单成功，满减状态未保存' : '下单成功')).toBeVisible()
+      await expectOnPage(page, BOARD)
+      const posts = await backend.control.requests({ path: REDUCTION, method: 'POST' })
+      expect(posts.length).toBeGreaterThanOrEqual(saveFails ? 2 : 1)
+      for (const post of posts) expect(post.body).toMatchObject({ on: false })
+      if (saveFails) {
+        // The queue keeps trying in the background until the backend takes it.
+        await expect.poll(async () => (await backend.control.requests({ path: REDUCTION, method: 'POST' })).length, { timeout: 8000 }).toBeGreaterThan(2)
+      }
+    })
+  }
+
+  test('another device\'s order prompts once; the own send\'s echo and pushes while sending do not', async ({ page, backend }) => {
+    const view = await openTableFromBoard(page, 'A9')
+    await addDish(view, 'd-rice')
+    const confirm = await confirmFrom(page, view, 1)
+    const prompt = page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })
+
+    // A send that fails after the backend took it: its own push comes inside the window.
+    await backend.control.failNext(ADD, { acted: true, status: 502, msg: '网关超时', delayMs: 800 })
+    await confirm.getByRole('button', { name: '下单', exact: true }).click()
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'order'))
+    await expect(dialog(page)).toContainText('网关超时')
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    await expect(prompt).toBeHidden()
+    await expectOnPage(page, CONFIRM)
+  })
+})
+
+test('another device orders more of a dish held in two lines: the first goes, the second shrinks, one dialog', async ({ page, backend }) => {
+  const orderId = await addElsewhere(backend, [{ dishId: 'd-tea', dishCount: 1 }])
+  await signIn(page, 'manager', 'manager')
+  const rice = (id: string, qty: number) => ({ lineId: id, id, dishId: 'd-rice', name: '米饭', qty, unitPrice: 2, listPrice: 2, remarks: id, _noAutoMerge: true })
+  await seedDraft(page, orderId, [rice('La', 1), rice('Lb', 3)], { 'd-tea': 1 })
+  const view = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
+  await expect(view.getByTestId('cart-count')).toHaveText('4')
+  await expect(dialog(page)).toHaveCount(0)
+
+  await addElsewhere(backend, [{ dishId: 'd-rice', dishCount: 2 }], orderId)
+  await expect(dialog(page)).toContainText('其他端已经下单，可继续点菜或去结算')
+  await expect(dialog(page)).toHaveCount(1)
+  await expect(view.getByTestId('cart-count')).toHaveText('2')
+  await dialog(page).getByRole('button', { name: '继续点菜' }).click()
+  await expectOnPage(page, ORDER_DISHES)
+})
+
+test('android: the buy-gift sheet gives a cola for two rice; it goes as the offer\'s gift', async ({ page, backend }) => {
+  await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+  const view = await openTableFromBoard(page, 'A9')
+  await addDish(view, 'd-rice')
+  await addDish(view, 'd-rice')
+  const confirm = await confirmFrom(page, view, 1)
+  await confirm.getByTestId('row-buy-gift').click()
+  const sheet = page.locator('.qy-order-buy-gift-sheet__grid:visible')
+  await expect(page.getByTestId('buy-gift-remain')).toHaveText(/本次可赠最多1个，已选\s*0\s*个/)
+  const cola = sheet.getByTestId('buy-gift-card').filter({ hasText: '可乐' })
+  await cola.getByRole('button', { name: '＋' }).click()
+  await cola.getByRole('button', { name: '＋' }).click()
+  await expect(toast(page, '最多可选1个')).toBeVisible()
+  await expect(cola.getByTestId('buy-gift-badge')).toHaveText('1')
+  await shot(page, 'order-confirm-buy-gift-sheet')
+  await page.locator('.qy-order-buy-gift-sheet__ok:visible').click()
+  await expect(toast(page, '已赠送 1 份')).toBeVisible()
+  await expect(confirm.getByTestId('confirm-row')).toHaveCount(2)
+  const gift = confirm.locator('[data-testid="confirm-row"][data-dish-id="d-cola"]')
+  await expect(gift).toContainText('买赠')
+  await expect(gift.getByTestId('row-struck')).toHaveText('¥6.00')
+  await expect(confirm.getByTestId('payable')).toHaveText('¥4.00')
+
+  await backend.control.clearRequests()
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expectOnPage(page, BOARD)
+  const [add] = await backend.control.requests({ path: ADD })
+  const dishes = (add.body as { dishes: Record<string, unknown>[] }).dishes
+  expect(dishes.map((d) => d.dishId)).toEqual(['d-rice', 'd-cola'])
+  expect(dishes[1]).toMatchObject({ promotionTypeNo: 'YX007', promotionPk: 'bg-rice', dishCount: 1 })
+  expect(dishes[1]).not.toHaveProperty('sendStatus')
+})
