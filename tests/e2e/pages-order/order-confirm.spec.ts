@@ -8,7 +8,7 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, shot, tableStatusFrame, topQuery } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, orderedCounts, shot, tableStatusFrame, topQuery } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
@@ -110,6 +110,7 @@ test.describe('win store', () => {
     const adds = await backend.control.requests({ path: ADD })
     expect(adds.map((r) => r.headers['idempotency-key'])).toEqual([adds[0].headers['idempotency-key'], adds[0].headers['idempotency-key']])
     expect(adds[1].replayed).toBe(true)
+    expect(await orderedCounts(backend, (adds[0].body as AddBody).orderId!)).toEqual({ 'd-rice': 1, 'd-tea': 1 })
   })
 })
 
@@ -135,6 +136,26 @@ test('a time-out after the add: "网络异常，请检查网络", the lines stay
   expect(adds).toHaveLength(2)
   expect(adds[1].headers['idempotency-key']).toBe(adds[0].headers['idempotency-key'])
   expect(adds[1].replayed).toBe(true)
+  expect(await orderedCounts(backend, (adds[0].body as AddBody).orderId!)).toEqual({ 'd-rice': 1 })
+})
+
+test('a 502 before the backend acted: the resend with the same key adds the dishes once', async ({ page, backend }) => {
+  const confirm = await toConfirm(page, ['d-rice', 'd-tea'])
+  await backend.control.clearRequests()
+  await backend.control.failNext(ADD, { status: 502, msg: '网关错误' })
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect(dialog(page)).toContainText('网关错误')
+  await dialog(page).getByRole('button', { name: '知道了' }).click()
+  const [first] = await backend.control.requests({ path: ADD })
+  expect(await orderedCounts(backend, (first.body as AddBody).orderId!)).toEqual({})
+
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expectOnPage(page, BOARD)
+  const adds = await backend.control.requests({ path: ADD })
+  expect(adds).toHaveLength(2)
+  expect(adds[1].headers['idempotency-key']).toBe(adds[0].headers['idempotency-key'])
+  expect(adds[1].body).toEqual(adds[0].body)
+  expect(await orderedCounts(backend, (adds[0].body as AddBody).orderId!)).toEqual({ 'd-rice': 1, 'd-tea': 1 })
 })
 
 test('a double tap on "下单" sends one request', async ({ page, backend }) => {

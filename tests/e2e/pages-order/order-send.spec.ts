@@ -9,32 +9,11 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openOrderDishes, openTableFromBoard, shot, tableStatusFrame } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, addElsewhere, openOrderDishes, openTableFromBoard, orderedCounts, shot, tableStatusFrame, type OrderLine } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
 const REDUCTION = '/rms/order/order-promo/reduction'
-
-type Backend = { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }
-type OrderLine = { dishId: string; dishCount: number }
-
-export async function addElsewhere(backend: Backend, dishes: OrderLine[], orderId?: string): Promise<string> {
-  const answer = await backend.control.call<{ orderId: string }>('POST', 'order/add-elsewhere', {
-    tenantId: WIN,
-    tabId: '102',
-    ...(orderId ? { orderId } : {}),
-    dishes,
-  })
-  return answer.orderId
-}
-
-/** Dish id → the count the order holds. */
-export async function orderedCounts(backend: Backend, orderId: string): Promise<Record<string, number>> {
-  const state = await backend.control.call<{ lines: OrderLine[] }>('POST', 'order/state', { tenantId: WIN, orderId })
-  const out: Record<string, number> = {}
-  for (const l of state.lines) out[l.dishId] = (out[l.dishId] ?? 0) + l.dishCount
-  return out
-}
 
 /** Stores an unsent draft for table 102's order, as an earlier visit would have left it. */
 async function seedDraft(page: Page, orderId: string, cartLines: Record<string, unknown>[], orderedBaseline?: Record<string, number>) {
@@ -268,4 +247,34 @@ test('android: the buy-gift sheet gives a cola for two rice; it goes as the offe
   expect(dishes.map((d) => d.dishId)).toEqual(['d-rice', 'd-cola'])
   expect(dishes[1]).toMatchObject({ promotionTypeNo: 'YX007', promotionPk: 'bg-rice', dishCount: 1 })
   expect(dishes[1]).not.toHaveProperty('sendStatus')
+})
+
+test('a reload while the add is answered late: no "下单成功"; back at the table the sent dishes are not unsent again', async ({ page, backend }) => {
+  const view = await openTableFromBoard(page, 'A9')
+  await addDish(view, 'd-rice')
+  await addDish(view, 'd-tea')
+  const confirm = await confirmFrom(page, view, 2)
+  await backend.control.clearRequests()
+  await backend.control.failNext(ADD, { acted: true, delayMs: 4000 })
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect.poll(async () => (await backend.control.requests({ path: ADD })).length).toBe(1)
+  await page.reload()
+  await expectOnPage(page, CONFIRM)
+  await expect(toast(page, '下单成功')).toHaveCount(0)
+
+  // The table now has dishes: its card opens the bill, whose "加菜" opens the ordering screen.
+  const sent = (await backend.control.requests({ path: ADD }))[0].body as { orderId: string }
+  await page.evaluate((url) => window.__qyRuntime!.reLaunch({ url }), `/${BOARD}`)
+  await expectOnPage(page, BOARD)
+  const again = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${sent.orderId}`)
+  await expect(dialog(page)).toContainText('其他端已经下单，可继续点菜或去结算')
+  await expect(dialog(page)).toHaveCount(1)
+  await expect(again.getByTestId('cart-count')).toHaveCount(0)
+  await dialog(page).getByRole('button', { name: '继续点菜' }).click()
+  await expect(toast(page, '下单成功')).toHaveCount(0)
+
+  const adds = await backend.control.requests({ path: ADD })
+  expect(adds).toHaveLength(1)
+  const orderId = (adds[0].body as { orderId: string }).orderId
+  expect(await orderedCounts(backend, orderId)).toEqual({ 'd-rice': 1, 'd-tea': 1 })
 })
