@@ -5,6 +5,7 @@
  * the confirmation screen is open.
  */
 import type { Locator, Page } from '@playwright/test'
+import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -14,6 +15,8 @@ import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, addElsewhere, openOrderDish
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
 const REDUCTION = '/rms/order/order-promo/reduction'
+
+type Backend = { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }
 
 /** Stores an unsent draft for table 102's order, as an earlier visit would have left it. */
 async function seedDraft(page: Page, orderId: string, cartLines: Record<string, unknown>[], orderedBaseline?: Record<string, number>) {
@@ -277,4 +280,96 @@ test('a reload while the add is answered late: no "下单成功"; back at the ta
   expect(adds).toHaveLength(1)
   const orderId = (adds[0].body as { orderId: string }).orderId
   expect(await orderedCounts(backend, orderId)).toEqual({ 'd-rice': 1, 'd-tea': 1 })
+})
+
+// ---- group-buy lines and failed sends --------------------------------------------------
+
+const UN_VERIFY = '/rms/group-buy/coupon/un-verify'
+
+/** Verifies the fish coupon as the ordering screen's scan would have, before the draft was left. */
+async function verifyFishCoupon(apiBase: string): Promise<void> {
+  const login = await loginAs(apiBase)
+  const res = await callApi(apiBase, 'POST', '/rms/group-buy/coupon/verify', {
+    token: login.accessToken,
+    tenantId: login.tenantId,
+    body: {
+      channel: 'douyin',
+      orderAmt: '68',
+      coupons: [{ couponCode: 'DY-FISH-01', type: '1' }],
+      douyinOrderId: 'dy-DY-FISH-01',
+      verifyToken: 'vt-DY-FISH-01',
+      poiId: `poi-${login.tenantId}`,
+    },
+  })
+  expect(res.json.code).toBe(0)
+}
+
+const couponLine = (id: string, dishId: string, name: string, qty: number, extra: Record<string, unknown> = {}) => ({
+  lineId: id,
+  id,
+  dishId,
+  name,
+  qty,
+  unitPrice: 0,
+  coupon: true,
+  couponId: 'cp-dy-fish',
+  couponCodes: ['DY-FISH-01'],
+  tags: ['groupBuy'],
+  ...extra,
+})
+const COUPON_LINES = [
+  couponLine('Lc1', 'd-fish', '酸菜鱼', 1, { selectedSpecId: 'sp-fish-s', specs: [{ id: 'sp-fish-s', name: '小份' }], cookMethods: [{ id: 'ck-boil', name: '水煮' }], selectedCookMethodIds: ['ck-boil'] }),
+  couponLine('Lc2', 'd-rice', '米饭', 2),
+]
+const TEA = { lineId: 'Ltea', id: 'Ltea', dishId: 'd-tea', name: '柠檬茶', qty: 1, unitPrice: 8, listPrice: 8, menuBaselinePrice: 8 }
+
+async function confirmWithCoupons(page: Page, backend: { apiBase: string } & Backend): Promise<{ orderId: string; confirm: Locator }> {
+  await verifyFishCoupon(backend.apiBase)
+  const orderId = await addElsewhere(backend, [{ dishId: 'd-duck', dishCount: 1 }])
+  await signIn(page, 'manager', 'manager')
+  await seedDraft(page, orderId, [...COUPON_LINES, TEA], { 'd-duck': 1 })
+  const view = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
+  await expect(view.getByTestId('cart-count')).toHaveText('4')
+  return { orderId, confirm: await confirmFrom(page, view, 3) }
+}
+
+test('a business refusal: the coupon un-verified once for its two lines, those lines gone, the rest kept; the next send has a new key', async ({ page, backend }) => {
+  const { orderId, confirm } = await confirmWithCoupons(page, backend)
+  await backend.control.clearRequests()
+  await backend.control.failNext(ADD, { code: 1002001, msg: '桌台状态已变更' })
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect(dialog(page)).toContainText('桌台状态已变更')
+  await expect(toast(page, '下单失败，团购券已自动反核销')).toBeVisible()
+  await dialog(page).getByRole('button', { name: '知道了' }).click()
+  await expect(confirm.getByTestId('confirm-row')).toHaveCount(1)
+  const unVerifies = await backend.control.requests({ path: UN_VERIFY })
+  expect(unVerifies.map((r) => (r.body as { couponCode: string }).couponCode)).toEqual(['DY-FISH-01'])
+
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expectOnPage(page, BOARD)
+  const adds = await backend.control.requests({ path: ADD })
+  expect(adds).toHaveLength(2)
+  expect(adds[1].headers['idempotency-key']).not.toBe(adds[0].headers['idempotency-key'])
+  expect((adds[1].body as { dishes: OrderLine[] }).dishes.map((d) => d.dishId)).toEqual(['d-tea'])
+  expect(await orderedCounts(backend, orderId)).toEqual({ 'd-duck': 1, 'd-tea': 1 })
+})
+
+test('an answer spoiled after the add with coupon lines: no un-verify, every line kept, the resend replays and each dish is on the order once', async ({ page, backend }) => {
+  const { orderId, confirm } = await confirmWithCoupons(page, backend)
+  await backend.control.clearRequests()
+  await backend.control.failNext(ADD, { acted: true, status: 502, msg: '网关超时' })
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect(dialog(page)).toContainText('网关超时')
+  await dialog(page).getByRole('button', { name: '知道了' }).click()
+  await expect(confirm.getByTestId('confirm-row')).toHaveCount(3)
+  expect(await backend.control.requests({ path: UN_VERIFY })).toHaveLength(0)
+
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect(toast(page, '下单成功')).toBeVisible()
+  await expectOnPage(page, BOARD)
+  const adds = await backend.control.requests({ path: ADD })
+  expect(adds.map((r) => r.headers['idempotency-key'])).toEqual([adds[0].headers['idempotency-key'], adds[0].headers['idempotency-key']])
+  expect(adds[1].replayed).toBe(true)
+  expect(await orderedCounts(backend, orderId)).toEqual({ 'd-duck': 1, 'd-fish': 1, 'd-rice': 2, 'd-tea': 1 })
+  expect(await backend.control.requests({ path: UN_VERIFY })).toHaveLength(0)
 })
