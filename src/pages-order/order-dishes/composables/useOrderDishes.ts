@@ -20,6 +20,7 @@ import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDrafts'
+import { adoptServerCart } from '@/pages-order/utils/fastfoodStoredLines'
 import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
 import {
   mergeTableSession,
@@ -34,6 +35,7 @@ import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, 
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { backToTableOrder, closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
+import { unsentServerLinesAsItems } from './fastServerLines'
 import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
 import { pushNamesTable, tablePushReaction, type TableStatusMessage } from './tableStatusPush'
@@ -635,16 +637,39 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       if (isFast()) {
         fastTotal.value = typeof answer?.totalAmount === 'number' && Number.isFinite(answer.totalAmount) ? answer.totalAmount : null
         fastCardName.value = answer?.tableName === undefined || answer.tableName === null ? '' : String(answer.tableName)
+        // The card number the server holds is the one in force, here and in the session.
+        const card = fastCardName.value.trim()
+        if (card !== '' && session.orderId) {
+          session.tableName = card
+          updateFastfoodSession({ orderId: session.orderId, tabName: card })
+          setTitle()
+        }
         // The restored flag lets this one load keep the page lines over the local cart.
         fastCommit.restored = false
         if (answer === undefined) orderedBaseline = {}
-        if (!screenCartWins(restored)) rebuildCartFromLocal()
+        if (!screenCartWins(restored)) {
+          adoptUnsentServerLines(answer)
+          rebuildCartFromLocal()
+        }
         orderedCartLoaded.value = true
         refreshFastManualDiscount()
       }
     } catch (err) {
       console.warn('[orderDishes] load ordered cart', err)
     }
+  }
+
+  /** A clean (or empty) local cart takes the order's never-placed lines from the server. */
+  function adoptUnsentServerLines(answer: CartAnswer | undefined): void {
+    const local = readLocalCart()
+    if ((local.dirty && local.items.length > 0) || !session.orderId || orderedLines.value.length === 0) return
+    const items = unsentServerLinesAsItems(orderedLines.value, {
+      android: android(),
+      toppingsOf: (dishId) => menu.menuDishes.value.find((d) => String(d.id) === dishId)?.addons,
+    })
+    if (items.length === 0) return
+    const remark = (answer as { batchRemark?: unknown } | undefined)?.batchRemark
+    adoptServerCart(session.orderId, items, typeof remark === 'string' ? remark : '')
   }
 
   /** Takes dishes another device ordered since the baseline off the unsent lines, then asks once. */
