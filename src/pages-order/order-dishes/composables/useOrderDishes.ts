@@ -5,7 +5,7 @@
  */
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { getBizSettings, bizModeBlockReason } from '@/api/bizSettings'
-import { getOrderCart } from '@/api/order'
+import { getDishList, getOrderCart } from '@/api/order'
 import { getOrderBasic, getOrderMode, normalizeOrderModeCols } from '@/api/paramSettings'
 import { useDishCatalogChangedWs } from '@/composables/useDishCatalogChangedWs'
 import { useDishStatusWs } from '@/composables/useDishStatusWs'
@@ -19,6 +19,7 @@ import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-o
 import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { CatalogAnswer, CatalogDish } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
 import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDrafts'
 import { adoptServerCart } from '@/pages-order/utils/fastfoodStoredLines'
 import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
@@ -35,6 +36,7 @@ import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, 
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { backToTableOrder, closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
+import { useFastCatalogStale } from './fastCatalogStale'
 import { unsentServerLinesAsItems } from './fastServerLines'
 import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
@@ -194,12 +196,13 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
         await prepareTableCart()
         if (!isNewest()) return
       }
-      // The counter-order staleness check and a pending coupon of the query follow here.
+      // A pending coupon of the query follows here.
     },
     onCartChanged: () => onCartChanged(),
     onLoadEnded: () => {
       draftsEnabled.value = true
       firstLoadDone.value = true
+      autoCheckCatalogStale()
     },
     now: options.now,
   })
@@ -245,6 +248,26 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     offShelfMustNames: () => menu.offShelfMustNames(),
     joinStarted: () => joinStarted,
   })
+  const staleCheck = useFastCatalogStale({
+    isFast,
+    android,
+    cartLines,
+    orderedLines: () => orderedLines.value,
+    orderId: () => session.orderId,
+    readCatalog: () => getDishList<CatalogAnswer>(),
+    onCartChanged: () => onCartChanged(),
+    markCartUncommitted: () => markCartUncommitted(),
+    pruneWaitCallIds: () => pruneWaitCallIds(),
+    stageScreenCart: () => fastLeave.stageScreenCart(),
+    reloadOrdered: () => loadOrderedCart(),
+    reloadMenu: () => menu.loadDishList(),
+  })
+  /** The staleness check of a stay runs once the menu and the counter order are both in. */
+  function autoCheckCatalogStale(): void {
+    if (!isFast() || !firstLoadDone.value || !orderedCartLoaded.value) return
+    const own = new Map(menu.menuDishes.value.map((d) => [String(d.id).trim(), d as unknown as CatalogDish]))
+    staleCheck.autoCheckCatalogStale(own)
+  }
   const fastLeave = useFastLeave({
     cartLines,
     menu: () => new Map(menu.menuDishes.value.map((d) => [String(d.id), d as HandoffDish])),
@@ -258,8 +281,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     ready: () => firstLoadDone.value && orderedCartLoaded.value,
     commit: fastCommit,
     reductionFlag: reductionQueryFlag,
-    // The stale-catalogue check and the promotion lines of the cart come with their own modules.
-    checkCatalog: () => Promise.resolve(true),
+    checkCatalog: async () => !(await staleCheck.checkFastCatalogStale()),
+    // The promotion lines of the cart come with their own module.
     syncCartPromotions: () => undefined,
     t,
   })
@@ -653,6 +676,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
         }
         orderedCartLoaded.value = true
         refreshFastManualDiscount()
+        autoCheckCatalogStale()
       }
     } catch (err) {
       console.warn('[orderDishes] load ordered cart', err)
@@ -1062,6 +1086,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     waitCallIds,
     orderedLines,
     refreshPrompt,
+    staleCheck,
     paidAmount,
     discountAmount,
     fastTotal,
