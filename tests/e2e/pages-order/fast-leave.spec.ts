@@ -9,7 +9,7 @@ import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { ORDER_DISHES, addDish, openOrderDishes, shot, topQuery } from './helpers'
+import { ORDER_DISHES, WIN, addDish, openOrderDishes, shot, topQuery } from './helpers'
 
 const CHECKOUT = 'pages-order/order-checkout/index'
 const SNACK_ADD = '/rms/snack/order/add'
@@ -96,4 +96,31 @@ test('a hide before the dish list has loaded commits nothing', async ({ page, ba
   await page.evaluate(() => window.__qyRuntime!.navigateTo({ url: '/pages-order/fastfood-pickup/index' }))
   await expectOnPage(page, 'pages-order/fastfood-pickup/index')
   expect((await localCart(page))?.items ?? []).toEqual([])
+})
+
+test('a dish deleted from the catalogue stops checkout with the stale-lines dialog; its confirm drops the line and checkout goes on', async ({ page, backend }) => {
+  await signIn(page, 'manager', 'manager')
+  const view = await openOrderDishes(page, 'mode=fast')
+  await addDish(view, 'd-rice')
+  await addDish(view, 'd-tea')
+  await expect(view.getByTestId('cart-count')).toHaveText('2')
+  await backend.control.call('POST', 'menu', { tenantId: WIN, dishId: 'd-tea', delete: true })
+  await backend.control.clearRequests()
+
+  await (await checkout(page)).click()
+  const stale = page.getByTestId('stale-dialog')
+  await expect(stale).toContainText('购物车中菜品有更新，以下菜品将自动从购物车中删除，请重新下单。')
+  await expect(stale.locator('tbody tr')).toHaveCount(1)
+  await expect(stale.locator('tbody tr')).toContainText('柠檬茶')
+  await expect(stale.locator('tbody tr')).toContainText('菜品已删除')
+  await shot(page, 'order-dishes-fast-stale')
+  expect(await backend.control.requests({ path: SNACK_ADD })).toHaveLength(0)
+
+  await page.locator('.qy-tip-dialog__confirm:visible').click()
+  await expect(stale).toBeHidden()
+  await expect(view.getByTestId('cart-count')).toHaveText('1')
+  await (await checkout(page)).click()
+  await expectOnPage(page, CHECKOUT)
+  const [add] = await backend.control.requests({ path: SNACK_ADD })
+  expect((add.body as { dishes: { dishId: string }[] }).dishes.map((d) => d.dishId)).toEqual(['d-rice'])
 })
