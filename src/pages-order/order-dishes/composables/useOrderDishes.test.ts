@@ -21,6 +21,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { useUiStyleStore } from '@/store/uiStyle'
 import { useOrderDishes } from './useOrderDishes'
 
 const navigation = vi.hoisted(() => ({ urls: [] as string[], succeed: false }))
@@ -207,6 +208,21 @@ describe('the hand-off to the confirmation screen', () => {
     expect(cart?.items.map((l) => [l.dishId, l.qty])).toEqual([['d1', 1]])
     expect(cart?.token).toBe(screen.submitToken.value)
     expect(cart?.items[0]).not.toBe(screen.cartLines.value[0])
+  })
+
+  it.each([
+    ['neither switched off nor checked: no flag', false, false, ''],
+    ['switched off while checked: "0", tested first', true, true, '&androidReduction=0'],
+    ['checked: "1"', true, false, '&androidReduction=1'],
+  ])('android, the reduction %s', async (_n, checked, off, flag) => {
+    useUiStyleStore().applyStoreFlag('lite')
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.reduction.checked = checked
+    screen.reduction.switchedOff = off
+    screen.addPlainDish(dish(screen, 'd1'))
+    await screen.confirmCart()
+    expect(navigation.urls[0]).toBe(`/pages-order/order-confirm/index?tableId=101&tableName=A1&areaName=&seatCount=0&openTime=${OPEN_TIME}${flag}`)
   })
 
   it('acts on dishSubmitted only for its own token: empties the cart, clears the draft, adopts the order', async () => {
