@@ -373,3 +373,20 @@ test('an answer spoiled after the add with coupon lines: no un-verify, every lin
   expect(await orderedCounts(backend, orderId)).toEqual({ 'd-duck': 1, 'd-fish': 1, 'd-rice': 2, 'd-tea': 1 })
   expect(await backend.control.requests({ path: UN_VERIFY })).toHaveLength(0)
 })
+
+test('answers lost on closed connections after the add: every resend carries the one key, the coupon stays, each dish is on the order once', async ({ page, backend }) => {
+  const { orderId, confirm } = await confirmWithCoupons(page, backend)
+  await backend.control.clearRequests()
+  // Chromium quietly resends a POST whose reused connection closed unanswered; whoever
+  // resends, the backend must see the same key and act once.
+  await backend.control.failNext(ADD, { acted: true, drop: true, n: 2 })
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect(toast(page, '下单成功')).toBeVisible()
+  await expectOnPage(page, BOARD)
+  const adds = await backend.control.requests({ path: ADD })
+  expect(adds.length).toBeGreaterThanOrEqual(3)
+  expect(new Set(adds.map((r) => r.headers['idempotency-key'])).size).toBe(1)
+  expect(adds.at(-1)?.replayed).toBe(true)
+  expect(await orderedCounts(backend, orderId)).toEqual({ 'd-duck': 1, 'd-fish': 1, 'd-rice': 2, 'd-tea': 1 })
+  expect(await backend.control.requests({ path: UN_VERIFY })).toHaveLength(0)
+})
