@@ -185,7 +185,7 @@ test.describe('android full reduction', () => {
     })
   }
 
-  test('another device\'s order prompts once; the own send\'s echo and pushes while sending do not', async ({ page, backend }) => {
+  test('a push while the send runs and the send\'s own echo show no prompt', async ({ page, backend }) => {
     const view = await openTableFromBoard(page, 'A9')
     await addDish(view, 'd-rice')
     const confirm = await confirmFrom(page, view, 1)
@@ -197,6 +197,11 @@ test.describe('android full reduction', () => {
     await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'order'))
     await expect(dialog(page)).toContainText('网关超时')
     await dialog(page).getByRole('button', { name: '知道了' }).click()
+    // Frames are handled in order: once the "discount" frame's reduction read is seen, the
+    // "order" frames before it have been weighed too.
+    await backend.control.clearRequests()
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'discount'))
+    await expect.poll(async () => (await backend.control.requests({ path: REDUCTION, method: 'GET' })).length).toBeGreaterThan(0)
     await expect(prompt).toBeHidden()
     await expectOnPage(page, CONFIRM)
   })
