@@ -26,11 +26,11 @@ async function checkout(page: Page) {
   return visiblePage(page).locator('.qy-order-cart-bar__confirm')
 }
 
-test('checkout tapped twice syncs the cart once and opens checkout for the new order, a card-less one with an empty tableName', async ({ page, backend }) => {
+test('checkout tapped twice syncs the cart once (a special dish is not stale) and opens checkout for the new order, a card-less one with an empty tableName', async ({ page, backend }) => {
   await signIn(page, 'manager', 'manager')
   const view = await openOrderDishes(page, 'mode=fast')
   await addDish(view, 'd-rice')
-  await addDish(view, 'd-tea')
+  await addDish(view, 'd-duck')
   await expect(view.getByTestId('cart-count')).toHaveText('2')
   await shot(page, 'order-dishes-fast')
   await backend.control.clearRequests()
