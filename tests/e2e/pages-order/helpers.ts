@@ -123,3 +123,15 @@ export async function orderedCounts(backend: ControlBackend, orderId: string): P
   for (const l of state.lines) out[l.dishId] = (out[l.dishId] ?? 0) + l.dishCount
   return out
 }
+
+// ---- the confirmation screen --------------------------------------------------------
+
+/** Types the batch remark through its sheet. */
+export async function setBatchRemark(page: Page, confirm: Locator, text: string): Promise<void> {
+  await confirm.getByTestId('batch-remark').click()
+  const sheet = page.locator('.qy-remark-input-sheet__body:visible')
+  await sheet.locator('.qy-remark-input-sheet__field').click()
+  await sheet.locator('textarea').fill(text)
+  await sheet.locator('.qy-remark-input-sheet__btn.is-confirm').click()
+  await expect(confirm.getByTestId('batch-remark')).toContainText(text)
+}

@@ -8,7 +8,7 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, orderedCounts, shot, tableStatusFrame, topQuery } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, orderedCounts, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
@@ -20,16 +20,6 @@ interface AddBody {
   printCookOrder: boolean
   printCookMenu: boolean
   clientSkin: string
-}
-
-/** Types the batch remark through its sheet. */
-async function setBatchRemark(page: import('@playwright/test').Page, confirm: import('@playwright/test').Locator, text: string) {
-  await confirm.getByTestId('batch-remark').click()
-  const sheet = page.locator('.qy-remark-input-sheet__body:visible')
-  await sheet.locator('.qy-remark-input-sheet__field').click()
-  await sheet.locator('textarea').fill(text)
-  await sheet.locator('.qy-remark-input-sheet__btn.is-confirm').click()
-  await expect(confirm.getByTestId('batch-remark')).toContainText(text)
 }
 
 async function toConfirm(page: import('@playwright/test').Page, dishIds: string[]) {
