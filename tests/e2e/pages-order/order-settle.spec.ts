@@ -88,6 +88,7 @@ test.describe('win store', () => {
     await billCase(backend, 'empty', 'checkout')
     const prompt = page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })
     await expect(prompt).toBeVisible()
+    await expect(prompt.locator('[role=dialog]')).toHaveCSS('opacity', '1')
     await shot(page, 'order-settle-leave-prompt')
     await bill.getByTestId('settle-checkout').dispatchEvent('click')
     await expectOnPage(page, SETTLE)
