@@ -75,6 +75,9 @@ for (const style of ['win', 'android'] as const) {
     if (android) {
       // The gift saves its list price; the second noodle is 3 yuan off.
       await expect(row('d-noodle')).toHaveCount(2)
+      // The special-price refresh on show leaves the second noodle at its offer's price.
+      await expect(row('d-noodle').nth(1).getByTestId('row-price')).toHaveText('¥19.00')
+      await expect(row('d-noodle').nth(1).getByTestId('row-struck')).toHaveText('¥22.00')
       await expect(confirm.getByTestId('payable')).toHaveText('¥109.00')
       await expect(confirm.getByTestId('struck-total')).toHaveText('¥114.00')
       await shot(page, 'order-send-android')
