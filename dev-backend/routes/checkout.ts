@@ -12,6 +12,7 @@ import {
   confirmOverPaymentBody,
   cancelPaymentBody,
   creditSearchQuery,
+  depositInfoQuery,
   ledgerControl,
   memberPayBody,
   payRecordsQuery,
@@ -249,6 +250,18 @@ export const checkoutArea: ApiArea = {
           paidAmount: paidOf(ledger),
           settled: ledger.status === 'settled',
         })
+      },
+    }),
+    defineRoute({
+      method: 'GET',
+      path: '/rms/order/deposit/info',
+      query: depositInfoQuery,
+      handle({ state, query, user }) {
+        const store = diningOf(state, user.store.tenantId)
+        const items = [...store.orders.values()]
+          .filter((o) => o.tabId === query.tabId && o.status === 'open' && o.deposit > 0)
+          .map((o) => ({ orderId: o.orderId, depositId: `dep-${o.orderId}`, paymentId: `dep-pay-${o.orderId}`, amount: o.deposit, payCode: o.depositPayCode ?? 0, createTime: 0 }))
+        return ok({ items })
       },
     }),
     defineRoute({

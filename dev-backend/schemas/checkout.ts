@@ -60,6 +60,7 @@ export const previewBody = z.strictObject(checkoutFields)
 export const qrcodeBody = z.strictObject(checkoutFields)
 export const qrStatusQuery = z.strictObject({ payNo: id })
 export const payRecordsQuery = z.strictObject({ orderId: id })
+export const depositInfoQuery = z.strictObject({ tabId: id })
 
 const refundItem = z.strictObject({
   paymentId: z.string().min(1).nullable(),
