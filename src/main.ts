@@ -9,6 +9,7 @@ import { loadCredentials } from '@/platform/credentials'
 import { showSplash } from '@/platform/runtime'
 import { i18n, mergeLocaleTablePairs } from '@/locale/i18n'
 import { installAppStartup } from '@/app/startup'
+import { installSheetShowcase } from '@/app/sheetShowcase'
 
 async function bootstrap(): Promise<void> {
   showSplash()
@@ -25,7 +26,9 @@ async function bootstrap(): Promise<void> {
   mergeLocaleTablePairs(CATALOGUE_TABLES)
   await credentials
   const app = createApp(App)
-  app.use(createPinia())
+  const pinia = createPinia()
+  app.use(pinia)
+  installSheetShowcase(pinia)
   app.use(i18n)
   // Start-up hooks must be registered before mount: the page host fires launch and the
   // first foreground event as it mounts.
