@@ -1,7 +1,7 @@
 /** The checkout's sheets and dialogs on their own, in both styles: what they show, one tap each, and a look. */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { SHOTS } from '../tabs/helpers'
+import { SHOTS, signIn } from '../tabs/helpers'
 import { settledShot } from './checkout-helpers'
 
 type Flag = 'win' | 'lite'
@@ -46,7 +46,8 @@ for (const flag of ['win', 'lite'] as const) {
   test.describe(`checkout sheets, ${flag === 'lite' ? 'android' : 'win'} style`, () => {
     for (const c of CASES) {
       test(`${c.name} shows "${c.expectText}"`, async ({ page }) => {
-        await page.goto('/')
+        // Signed in, so the sheets that read the store's preset reasons are answered.
+        await signIn(page, flag === 'lite' ? 'lite' : 'manager', 'cashier')
         const style = c.styleProp ? { [c.styleProp]: flag === 'lite' } : {}
         await show(page, c.name, { ...c.props, ...style }, flag)
         await expect(page.locator('.qy-sheet-showcase').getByText(c.expectText, { exact: false }).first()).toBeVisible()

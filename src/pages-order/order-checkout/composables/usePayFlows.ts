@@ -31,6 +31,7 @@ import { buildCheckoutRequestBody, isCashOnlyRounding, type CheckoutRequest } fr
 import type { CheckoutResult } from '@/pages-order/pkg/utils/checkout/checkoutRefund'
 import { createCheckoutSettlement, type OverpayDialogState, type OverpayRefundResult } from '@/pages-order/pkg/utils/checkout/checkoutSettlement'
 import type { OverpayConfirmPayload } from '@/pages-order/pkg/utils/checkout/overpayAllocation'
+import { startQrPoller, type Poller, type QrStatus } from '@/pages-order/pkg/utils/checkout/qrPolling'
 import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
 import { showToast } from '@/platform/feedback'
 import { scanCode } from '@/platform/scanner'
@@ -531,14 +532,12 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
   }
 
   // ---- QR the customer scans ------------------------------------------------------------------
-  let qrTimer: ReturnType<typeof setTimeout> | undefined
-  let qrPollGen = 0
-  let graceTimer: ReturnType<typeof setTimeout> | undefined
+  let qrPoller: Poller | undefined
+  let gracePoller: Poller | undefined
 
   function stopQrPoll(): void {
-    qrPollGen += 1
-    if (qrTimer !== undefined) clearTimeout(qrTimer)
-    qrTimer = undefined
+    qrPoller?.stop()
+    qrPoller = undefined
   }
 
   async function startQr(): Promise<void> {
@@ -562,35 +561,21 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
       qr.image = String(answer.qrImageUrl ?? '')
       qr.show = true
       state.dialogs.payQr = true
-      startQrPoll()
+      stopQrPoll()
+      const payNo = qr.payNo
+      qrPoller = startQrPoller({
+        check: () => getCheckoutQrcodeStatus<QrStatus>(payNo),
+        every: QR_POLL_MS,
+        onPaid: (status) => {
+          qrPoller = undefined
+          hideQr()
+          void onQrPaid(status, false)
+        },
+      })
     } catch (err) {
       console.warn('[checkout] qrcode', err)
       nonCashRemain.value = null
     }
-  }
-
-  function startQrPoll(): void {
-    stopQrPoll()
-    const gen = qrPollGen
-    const tick = async (): Promise<void> => {
-      if (gen !== qrPollGen) return
-      let status: { paid?: boolean; resultStatus?: string; unpaidAmount?: number } | null = null
-      try {
-        status = await getCheckoutQrcodeStatus(qr.payNo)
-      } catch (err) {
-        console.warn('[checkout] qr status', err)
-      }
-      // A status that comes in after the poller stopped is dropped.
-      if (gen !== qrPollGen) return
-      if (status?.paid) {
-        stopQrPoll()
-        hideQr()
-        await onQrPaid(status, false)
-        return
-      }
-      qrTimer = setTimeout(() => void tick(), QR_POLL_MS)
-    }
-    qrTimer = setTimeout(() => void tick(), QR_POLL_MS)
   }
 
   function hideQr(): void {
@@ -631,25 +616,14 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
   }
 
   function startGracePoll(payNo: string): void {
-    if (graceTimer !== undefined) clearTimeout(graceTimer)
-    let checks = 0
-    const tick = async (): Promise<void> => {
-      graceTimer = undefined
-      checks += 1
-      let status: { paid?: boolean; resultStatus?: string; unpaidAmount?: number } | null
-      try {
-        status = await getCheckoutQrcodeStatus(payNo)
-      } catch (err) {
-        console.warn('[checkout] qr grace status', err)
-        return
-      }
-      if (status?.paid) {
-        await onQrPaid(status, true)
-        return
-      }
-      if (checks < QR_GRACE_CHECKS) graceTimer = setTimeout(() => void tick(), QR_GRACE_MS)
-    }
-    graceTimer = setTimeout(() => void tick(), QR_GRACE_MS)
+    gracePoller?.stop()
+    gracePoller = startQrPoller({
+      check: () => getCheckoutQrcodeStatus<QrStatus>(payNo),
+      every: QR_GRACE_MS,
+      limit: QR_GRACE_CHECKS,
+      stopOnFailure: true,
+      onPaid: (status) => void onQrPaid(status, true),
+    })
   }
 
   // ---- member card --------------------------------------------------------------------------
