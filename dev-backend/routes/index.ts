@@ -15,6 +15,7 @@ import { promoArea } from './promo.ts'
 import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
 import { membersArea } from './members.ts'
+import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
 import { checkoutArea } from './checkout.ts'
@@ -38,4 +39,5 @@ export const API_AREAS: readonly ApiArea[] = [
   groupBuyArea,
   snackArea,
   checkoutArea,
+  memberRechargeArea,
 ]

@@ -412,3 +412,6 @@ export const membersArea: ApiArea = {
     }),
   ],
 }
+
+/** A store's members, for the families that change balances and points (recharge). */
+export { bookOf as memberBookOf }

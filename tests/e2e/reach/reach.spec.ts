@@ -12,7 +12,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin } from '../auth/helpers'
 import { DEMO_ACCOUNTS } from '../fixtures'
-import { visiblePage } from '../runtime/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 
 const MIN_TARGET = 44
@@ -68,6 +68,15 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await signIn(page, 'manager', 'manager')
       await fromMine(page, '修改登录密码', 'pages-auth/forgot-password/index')
+    },
+  },
+  {
+    name: 'member recharge form',
+    open: async (page) => {
+      await signIn(page, 'manager', 'manager')
+      await openTab(page, STORE_TAB)
+      await nav(page, 'navigateTo', '/pages-store-member/member-recharge-form/index?id=m1')
+      await expect(visiblePage(page).locator('[data-testid="package-tile"]').first()).toBeVisible()
     },
   },
 ]
