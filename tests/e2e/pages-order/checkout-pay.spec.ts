@@ -149,3 +149,72 @@ test.describe('checkout with the answer lost or refused', () => {
     expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
   })
 })
+
+test.describe('refunds and reloads with the answer lost', () => {
+  test('the over-payment confirmation answer lost: confirmed again with the same key, one refund', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 40, [
+      { payCode: 5, amount: 50, payName: '微信' },
+      { payCode: 0, amount: 20, payName: '现金' },
+    ])
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await payButton(screen).click()
+    const dialog = page.locator('.qy-overpay-change-dialog__card')
+    await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
+    await backend.control.failNext('/rms/order/checkout/confirm-over-payment', { acted: true, cut: true })
+    await dialog.locator('.qy-overpay-change-dialog__confirm').click()
+    const modal = page.locator('.van-dialog').filter({ hasText: '网络异常，请检查网络' })
+    await expect(modal).toBeVisible()
+    await modal.getByRole('button', { name: '知道了' }).click()
+    // The dialog stays; the same split goes again and the backend answers from the first.
+    await expect(dialog).toBeVisible()
+    await dialog.locator('.qy-overpay-change-dialog__confirm').click()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    const sent = await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })
+    expect(sent).toHaveLength(2)
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
+    const state = await ledger(backend, WIN, ORDER)
+    expect(state.refunds.map((r) => r.amount)).toEqual([20, 10])
+  })
+
+  test('a reload while a payment is answered late: the reopened checkout lists it with the new due', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 100)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await backend.control.failNext('/rms/order/checkout', { acted: true, delayMs: 1500 })
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    await pressPad(page, '3', '0', 'confirm')
+    await expect.poll(async () => (await ledger(backend, WIN, ORDER)).payments.length).toBe(1)
+    await page.reload()
+    await page.waitForFunction(() => Boolean(window.__qyRuntime))
+    const result = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/pages-order/order-checkout/index?${QUERY}`)
+    expect(result).toBe('navigateTo:ok')
+    const again = page.locator('[data-route="pages-order/order-checkout/index"]').last()
+    await expect(again.locator('[data-testid="pay-button"]')).toHaveText('结账 ¥70.00')
+    await expect(again.locator('[data-testid="pay-record"]')).toHaveCount(1)
+    expect((await ledger(backend, WIN, ORDER)).payments).toHaveLength(1)
+  })
+})
+
+test.describe('double taps', () => {
+  test('on the main button of a paid-up bill: one checkout', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 40, [{ payCode: 1, amount: 40 }])
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await expect(payButton(screen)).toHaveText('结账 ¥0.00')
+    await backend.control.failNext('/rms/order/checkout', { acted: true, delayMs: 600 })
+    await payButton(screen).dblclick()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+  })
+
+  test('on the over-payment confirm: one confirmation', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 40, [{ payCode: 0, amount: 50, payName: '现金' }])
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await payButton(screen).click()
+    const confirm = page.locator('.qy-overpay-change-dialog__confirm')
+    await expect(confirm).toBeEnabled()
+    await backend.control.failNext('/rms/order/checkout/confirm-over-payment', { acted: true, delayMs: 600 })
+    await confirm.dblclick()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })).toHaveLength(1)
+  })
+})
