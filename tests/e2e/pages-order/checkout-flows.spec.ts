@@ -197,3 +197,41 @@ test.describe('checkout, cancels, blocks and coupons', () => {
     expect(sent?.body).toMatchObject({ payType: 9, couponDetailId: 'cd-SC100' })
   })
 })
+
+test.describe('android, cash-only rounding', () => {
+  test('a card pays the previewed non-cash remain with no small change', async ({ page, backend }) => {
+    await backend.control.call('POST', 'biz-settings', { tenantId: LITE, rounding: 'roundJiaoCash' })
+    await seedLedger(backend, LITE, LITE_ORDER, 100)
+    const screen = await openCheckout(page, 'lite', query(LITE_ORDER))
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    await expect(page.locator('.qy-bank-card-pay-sheet__amount')).toHaveText('100.00')
+    const previews = await backend.control.requests({ path: '/rms/order/checkout/preview' })
+    expect(previews.some((r) => (r.body as { payType?: number }).payType === 1)).toBe(true)
+    await pressPad(page, 'confirm')
+    await expect(toast(page, '结账成功')).toBeVisible()
+    const [sent] = await backend.control.requests({ path: '/rms/order/checkout' })
+    expect(sent?.body).toMatchObject({ payType: 1, smallChange: 0, orderPromoManual: true, memberDiscOn: false })
+  })
+
+  test('nothing left for the card: a cash checkout goes instead', async ({ page, backend }) => {
+    await backend.control.call('POST', 'biz-settings', { tenantId: LITE, rounding: 'roundYuanCash' })
+    await seedLedger(backend, LITE, LITE_ORDER, 40, [{ payCode: 5, amount: 40 }])
+    const screen = await openCheckout(page, 'lite', query(LITE_ORDER))
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    const [sent] = await backend.control.requests({ path: '/rms/order/checkout' })
+    expect(sent?.body).toMatchObject({ payType: 0 })
+  })
+
+  test('settings that cannot be read stop the card with 零头设置未加载，请稍后重试', async ({ page, backend }) => {
+    await seedLedger(backend, LITE, LITE_ORDER, 100)
+    await backend.control.failNext('/rms/param-setting/biz-settings/get', { status: 500, n: 20 })
+    const screen = await openCheckout(page, 'lite', query(LITE_ORDER))
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    await expect(toast(page, '零头设置未加载，请稍后重试')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toEqual([])
+  })
+})
