@@ -218,3 +218,31 @@ test.describe('double taps', () => {
     expect(await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })).toHaveLength(1)
   })
 })
+
+test('scan-pay timed out after booking and the refresh failing too: the same code again carries the first key and settles', async ({ page, backend }) => {
+  await seedLedger(backend, WIN, ORDER, 30)
+  const screen = await openCheckout(page, 'manager', QUERY)
+  await page.clock.install()
+  await backend.control.failNext('/rms/order/checkout/scan-pay', { acted: true, delayMs: 90_000 })
+  await backend.control.failNext('/rms/order/checkout/preview', { status: 500, n: 3 })
+  await page.evaluate(() => window.__qyScanner!.next(['1345678901234567', '1345678901234567']))
+  await method(screen, '33').click()
+  await payButton(screen).click()
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })).length).toBe(1)
+  await page.clock.runFor(61_000)
+  const modal = page.locator('.van-dialog:visible')
+  await expect(modal.first()).toBeVisible()
+  // The time-out and the failed refreshes each told the cashier.
+  for (let i = 0; i < 6 && (await modal.count()) > 0; i += 1) {
+    await modal.getByRole('button', { name: '知道了' }).first().click()
+    await page.clock.runFor(1000)
+  }
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await payButton(screen).click()
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })).length).toBe(2)
+  await page.clock.runFor(1000)
+  await expect(toast(page, '结账成功')).toBeVisible()
+  const sent = await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })
+  expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
+  expect((await ledger(backend, WIN, ORDER)).payments).toHaveLength(1)
+})
