@@ -94,15 +94,30 @@ export function checkoutBookOf(state: BackendState, tenantId: number): CheckoutB
   return book
 }
 
-/** The ledger of an order: a seeded one, else one made from the table order's lines. */
+/** Orders of another family (counter orders) that the ledger may be opened on. */
+export interface LedgerSource {
+  find(state: BackendState, tenantId: number, orderId: string): { due: number; tabId: string; settled: boolean } | undefined
+  /** The order is paid in full. */
+  settled(state: BackendState, tenantId: number, orderId: string): void
+}
+
+const sources: LedgerSource[] = []
+
+export function registerLedgerSource(source: LedgerSource): void {
+  if (!sources.includes(source)) sources.push(source)
+}
+
+/** The ledger of an order: a seeded one, else one made from the table order's lines (or another family's order). */
 export function ledgerOf(state: BackendState, tenantId: number, orderId: string): Ledger {
   const book = checkoutBookOf(state, tenantId)
   let ledger = book.ledgers.get(orderId)
   if (ledger) return ledger
   const order = diningOf(state, tenantId).orders.get(orderId)
-  if (!order) throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
-  const due = r2(order.lines.reduce((s, l) => s + l.dishPrice * l.dishCount, 0))
-  ledger = { orderId, tabId: order.tabId, due, payments: [], refunds: [], status: order.status === 'settled' ? 'settled' : 'open', changePending: false, scanPending: false, nextPay: 0 }
+  let init: { due: number; tabId: string; settled: boolean } | undefined
+  if (order) init = { due: r2(order.lines.reduce((s, l) => s + l.dishPrice * l.dishCount, 0)), tabId: order.tabId, settled: order.status === 'settled' }
+  else for (const src of sources) init ??= src.find(state, tenantId, orderId)
+  if (!init) throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
+  ledger = { orderId, tabId: init.tabId, due: init.due, payments: [], refunds: [], status: init.settled ? 'settled' : 'open', changePending: false, scanPending: false, nextPay: 0 }
   book.ledgers.set(orderId, ledger)
   return ledger
 }
@@ -111,7 +126,7 @@ export function paidOf(ledger: Ledger): number {
   return r2(ledger.payments.filter((p) => p.status === 'paid').reduce((s, p) => s + p.amount, 0) - ledger.refunds.reduce((s, r) => s + r.amount, 0))
 }
 
-function remainOf(ledger: Ledger): number {
+export function remainOf(ledger: Ledger): number {
   return r2(ledger.due - paidOf(ledger))
 }
 
@@ -148,6 +163,7 @@ function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
   ledger.changePending = false
   const order = diningOf(state, tenantId).orders.get(ledger.orderId)
   if (order) order.status = 'settled'
+  else for (const src of sources) src.settled(state, tenantId, ledger.orderId)
 }
 
 function openLedger(state: BackendState, tenantId: number, orderId: string): Ledger {
@@ -168,7 +184,7 @@ function answerOf(state: BackendState, tenantId: number, ledger: Ledger) {
   return { settled: false, unpaidAmount: remain }
 }
 
-function payCheckout(state: BackendState, tenantId: number, body: CheckoutBody) {
+export function payCheckout(state: BackendState, tenantId: number, body: CheckoutBody) {
   const ledger = openLedger(state, tenantId, body.orderId)
   if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
   const remain = remainOf(ledger)
@@ -202,6 +218,36 @@ function confirmOverPayment(state: BackendState, tenantId: number, body: Confirm
   for (const i of body.refundItems) ledger.refunds.push({ payCode: i.payCode, paymentId: i.paymentId, amount: i.cancelAmount, businessType: i.businessType })
   settle(state, tenantId, ledger)
   return ok({ success: true, orderSettled: true })
+}
+
+/** A member-card payment from the member's balance. */
+export function payByMember(state: BackendState, tenantId: number, body: MemberPayBody) {
+  const ledger = openLedger(state, tenantId, body.orderId)
+  const member = checkoutBookOf(state, tenantId).members.get(body.memberId)
+  if (!member) return failure(Code.PARAMS_ERROR, '会员不存在')
+  if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== member.password) {
+    return failure(MEMBER_PAY_PASSWORD_WRONG, '会员消费密码错误')
+  }
+  if (body.amount > member.balance + 0.005) return failure(PAY_OVER_DUE, '会员余额不足')
+  if (body.amount > remainOf(ledger) + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
+  member.balance = r2(member.balance - body.amount)
+  book(ledger, 8, body.amount)
+  const a = answerOf(state, tenantId, ledger)
+  return ok({ ...a, memberBalance: member.balance, paidAmount: body.amount, remainAmount: Math.max(0, remainOf(ledger)) })
+}
+
+/** The preview figures of a ledger. */
+export function previewOf(ledger: Ledger) {
+  return {
+    orderId: ledger.orderId,
+    orderTotal: ledger.due,
+    discountAmount: 0,
+    smallChange: 0,
+    payableAmount: ledger.due,
+    remainAmount: Math.max(0, remainOf(ledger)),
+    paidAmount: paidOf(ledger),
+    settled: ledger.status === 'settled',
+  }
 }
 
 function payRecordsOfLedger(ledger: Ledger) {
@@ -239,17 +285,7 @@ export const checkoutArea: ApiArea = {
       path: '/rms/order/checkout/preview',
       body: previewBody,
       handle({ state, body, user }) {
-        const ledger = ledgerOf(state, user.store.tenantId, body.orderId)
-        return ok({
-          orderId: ledger.orderId,
-          orderTotal: ledger.due,
-          discountAmount: 0,
-          smallChange: 0,
-          payableAmount: ledger.due,
-          remainAmount: Math.max(0, remainOf(ledger)),
-          paidAmount: paidOf(ledger),
-          settled: ledger.status === 'settled',
-        })
+        return ok(previewOf(ledgerOf(state, user.store.tenantId, body.orderId)))
       },
     }),
     defineRoute({
@@ -350,18 +386,7 @@ export const checkoutArea: ApiArea = {
       body: memberPayBody,
       idempotent: true,
       handle({ state, body, user }) {
-        const ledger = openLedger(state, user.store.tenantId, body.orderId)
-        const member = checkoutBookOf(state, user.store.tenantId).members.get(body.memberId)
-        if (!member) return failure(Code.PARAMS_ERROR, '会员不存在')
-        if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== member.password) {
-          return failure(MEMBER_PAY_PASSWORD_WRONG, '会员消费密码错误')
-        }
-        if (body.amount > member.balance + 0.005) return failure(PAY_OVER_DUE, '会员余额不足')
-        if (body.amount > remainOf(ledger) + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
-        member.balance = r2(member.balance - body.amount)
-        book(ledger, 8, body.amount)
-        const a = answerOf(state, user.store.tenantId, ledger)
-        return ok({ ...a, memberBalance: member.balance, paidAmount: body.amount, remainAmount: Math.max(0, remainOf(ledger)) })
+        return payByMember(state, user.store.tenantId, body)
       },
     }),
     defineRoute({

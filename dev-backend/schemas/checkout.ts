@@ -55,7 +55,8 @@ export const scanPayBody = z.strictObject(checkoutFields).superRefine((b, ctx) =
 })
 
 /** The preview takes a checkout body without pay-specific fields being checked. */
-export const previewBody = z.strictObject(checkoutFields)
+export const previewBody = z.strictObject({ ...checkoutFields, smallChange: checkoutFields.smallChange.optional() })
+export type PreviewBody = z.infer<typeof previewBody>
 
 export const qrcodeBody = z.strictObject(checkoutFields)
 export const qrStatusQuery = z.strictObject({ payNo: id })

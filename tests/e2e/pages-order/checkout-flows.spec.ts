@@ -235,3 +235,29 @@ test.describe('android, cash-only rounding', () => {
     expect(await backend.control.requests({ path: '/rms/order/checkout' })).toEqual([])
   })
 })
+
+test('fast mode: the counter checkout carries the print choice; a scan still goes to the order path', async ({ page, backend }) => {
+  const { callApi, loginAs } = await import('../../../dev-backend/testing.ts')
+  const login = await loginAs(backend.apiBase, 'manager')
+  const add = await callApi<{ orderId: string }>(backend.apiBase, 'POST', '/rms/snack/order/add', {
+    token: login.accessToken,
+    tenantId: login.tenantId,
+    headers: { 'Idempotency-Key': 'a'.repeat(32) },
+    body: { orderSource: 3, dishes: [{ dishId: 'd-rice', dishCount: 2 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false },
+  })
+  const orderId = String(add.json.data.orderId)
+  const screen = await openCheckout(page, 'manager', `mode=fast&orderId=${orderId}&tableName=`)
+  await method(screen, '1').click()
+  await payButton(screen).click()
+  await pressPad(page, '1', 'confirm')
+  await expect(toast(page, '已收款').first()).toBeVisible()
+  const [card] = await backend.control.requests({ path: '/rms/snack/checkout' })
+  expect(card?.body).toMatchObject({ orderId, payType: 1, payAmount: 1, printCheckout: true })
+  await page.evaluate(() => window.__qyScanner!.next(['1345678901234567']))
+  await method(screen, '33').click()
+  await payButton(screen).click()
+  await expect(toast(page, '结账成功')).toBeVisible()
+  const [scan] = await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })
+  expect(scan?.body).toMatchObject({ orderId, payCode: 5, printCheckout: true })
+  expect((await ledger(backend, WIN, orderId)).status).toBe('settled')
+})
