@@ -76,3 +76,24 @@ describe('POST /rms/order/checkout', () => {
     expect((await post('/rms/order/checkout/scan-pay', { orderId: 'o-t1', smallChange: 0, payCode: 5, authCode: '1345678901234567' }, key())).json.data).toEqual({ settled: true })
   })
 })
+
+describe('deposits on the ledger', () => {
+  it('a deposit left out of the due asks for its refund; the batch refund settles', async () => {
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: 'o-t1', tabId: '101', due: 100, deposits: [{ payCode: 5, amount: 30 }] })
+    const res = await post<{ resultStatus: string; refundInfo: { depositRefundList: unknown[] } }>(
+      '/rms/order/checkout',
+      { orderId: 'o-t1', smallChange: 0, payType: 0, depositList: [{ 'dep-pay-o-t1-1': false }] },
+      key(),
+    )
+    expect(res.json.data).toMatchObject({ resultStatus: 'DEPOSIT_REFUND_CONFIRM_NEEDED', refundInfo: { depositRefundList: [{ paymentId: 'dep-pay-o-t1-1', amount: 30, payCode: 5 }] } })
+    const batch = await post('/rms/order/payment/cancel/batch', { orderId: 'o-t1', refundItems: [{ paymentId: 'dep-pay-o-t1-1', cancelAmount: 30, businessType: 'DEPOSIT' }], checkoutRequest: { orderId: 'o-t1' } }, key())
+    expect(batch.json.data).toEqual({ success: true, orderSettled: true })
+    expect((await ledger()).status).toBe('settled')
+  })
+
+  it('an offset deposit pays its part of the due', async () => {
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: 'o-t1', tabId: '101', due: 100, deposits: [{ payCode: 0, amount: 30 }] })
+    const res = await post('/rms/order/checkout', { orderId: 'o-t1', smallChange: 0, payType: 1, payAmount: 50 }, key())
+    expect(res.json.data).toEqual({ settled: false, unpaidAmount: 20 })
+  })
+})

@@ -10,7 +10,9 @@ import { defineRoute, type ApiArea } from '../router.ts'
 import {
   checkoutBody,
   confirmOverPaymentBody,
+  cancelBatchBody,
   cancelPaymentBody,
+  depositCancelBody,
   creditSearchQuery,
   depositInfoQuery,
   ledgerControl,
@@ -54,8 +56,19 @@ export interface LedgerRefund {
   businessType: string
 }
 
+export interface LedgerDeposit {
+  paymentId: string
+  depositId: string
+  amount: number
+  payCode: number
+  /** Applied to the due (the app's `depositList` choice), else to go back. */
+  offset: boolean
+  refunded: boolean
+}
+
 export interface Ledger {
   orderId: string
+  deposits: LedgerDeposit[]
   tabId: string
   due: number
   payments: LedgerPayment[]
@@ -117,9 +130,25 @@ export function ledgerOf(state: BackendState, tenantId: number, orderId: string)
   if (order) init = { due: r2(order.lines.reduce((s, l) => s + l.dishPrice * l.dishCount, 0)), tabId: order.tabId, settled: order.status === 'settled' }
   else for (const src of sources) init ??= src.find(state, tenantId, orderId)
   if (!init) throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
-  ledger = { orderId, tabId: init.tabId, due: init.due, payments: [], refunds: [], status: init.settled ? 'settled' : 'open', changePending: false, scanPending: false, nextPay: 0 }
+  ledger = { orderId, tabId: init.tabId, due: init.due, deposits: [], payments: [], refunds: [], status: init.settled ? 'settled' : 'open', changePending: false, scanPending: false, nextPay: 0 }
+  if (order && order.deposit > 0) ledger.deposits.push(depositOf(orderId, order.deposit, order.depositPayCode ?? 0))
   book.ledgers.set(orderId, ledger)
   return ledger
+}
+
+function depositOf(orderId: string, amount: number, payCode: number): LedgerDeposit {
+  return { paymentId: `dep-pay-${orderId}`, depositId: `dep-${orderId}`, amount, payCode, offset: true, refunded: false }
+}
+
+/** The app's offset choices: `[{ <payment id>: true | false }]`; a deposit left out offsets. */
+export function applyDepositList(ledger: Ledger, list: Record<string, boolean>[] | undefined): void {
+  const chosen = new Map<string, boolean>()
+  for (const entry of list ?? []) for (const [k, v] of Object.entries(entry)) chosen.set(k, v)
+  for (const d of ledger.deposits) d.offset = chosen.get(d.paymentId) ?? chosen.get(d.depositId) ?? true
+}
+
+function liveDeposits(ledger: Ledger): LedgerDeposit[] {
+  return ledger.deposits.filter((d) => !d.refunded)
 }
 
 export function paidOf(ledger: Ledger): number {
@@ -127,7 +156,14 @@ export function paidOf(ledger: Ledger): number {
 }
 
 export function remainOf(ledger: Ledger): number {
-  return r2(ledger.due - paidOf(ledger))
+  const offset = liveDeposits(ledger).filter((d) => d.offset).reduce((sum, d) => sum + d.amount, 0)
+  return r2(ledger.due - paidOf(ledger) - offset)
+}
+
+function depositRefundList(ledger: Ledger) {
+  return liveDeposits(ledger)
+    .filter((d) => !d.offset)
+    .map((d) => ({ paymentId: d.paymentId, amount: d.amount, payCode: d.payCode }))
 }
 
 function book(ledger: Ledger, payCode: number, amount: number, change = 0, extra: Partial<LedgerPayment> = {}): LedgerPayment {
@@ -155,7 +191,7 @@ function refundInfoOf(ledger: Ledger) {
     if (seen) seen.refundableAmount = r2(seen.refundableAmount + p.amount)
     else per.set(p.payCode, { payCode: p.payCode, payName: p.payName, refundableAmount: p.amount })
   }
-  return { overPaymentAmount: r2(-remainOf(ledger)), depositRefundList: [], refundableChannelList: [...per.values()] }
+  return { overPaymentAmount: r2(-remainOf(ledger)), depositRefundList: depositRefundList(ledger), refundableChannelList: [...per.values()] }
 }
 
 function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
@@ -176,7 +212,14 @@ function openLedger(state: BackendState, tenantId: number, orderId: string): Led
 function answerOf(state: BackendState, tenantId: number, ledger: Ledger) {
   const remain = remainOf(ledger)
   if (ledger.changePending) return { settled: false, unpaidAmount: 0 }
-  if (remain < -0.005) return { resultStatus: 'OVER_PAYMENT_CONFIRM_NEEDED', settled: false, refundInfo: refundInfoOf(ledger) }
+  const back = depositRefundList(ledger)
+  if (remain < -0.005) {
+    const resultStatus = back.length > 0 ? 'OVER_PAYMENT_WITH_DEPOSIT_CONFIRM_NEEDED' : 'OVER_PAYMENT_CONFIRM_NEEDED'
+    return { resultStatus, settled: false, refundInfo: refundInfoOf(ledger) }
+  }
+  if (remain <= 0.005 && back.length > 0) {
+    return { resultStatus: 'DEPOSIT_REFUND_CONFIRM_NEEDED', settled: false, refundInfo: { overPaymentAmount: 0, depositRefundList: back, refundableChannelList: [] } }
+  }
   if (remain <= 0.005) {
     settle(state, tenantId, ledger)
     return { settled: true }
@@ -187,6 +230,7 @@ function answerOf(state: BackendState, tenantId: number, ledger: Ledger) {
 export function payCheckout(state: BackendState, tenantId: number, body: CheckoutBody) {
   const ledger = openLedger(state, tenantId, body.orderId)
   if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
+  applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
   const payType = body.payType as number
   if (body.changeSettled) {
@@ -272,6 +316,7 @@ export function ledgerState(ledger: Ledger) {
     remain: remainOf(ledger),
     status: ledger.status,
     changePending: ledger.changePending,
+    deposits: ledger.deposits.map((d) => ({ ...d })),
     payments: ledger.payments.map((p) => ({ paymentId: p.paymentId, payCode: p.payCode, amount: p.amount, change: p.change, status: p.status, ...(p.creditId ? { creditId: p.creditId } : {}) })),
     refunds: ledger.refunds.map((r) => ({ ...r })),
   }
@@ -285,7 +330,9 @@ export const checkoutArea: ApiArea = {
       path: '/rms/order/checkout/preview',
       body: previewBody,
       handle({ state, body, user }) {
-        return ok(previewOf(ledgerOf(state, user.store.tenantId, body.orderId)))
+        const ledger = ledgerOf(state, user.store.tenantId, body.orderId)
+        if (ledger.status === 'open') applyDepositList(ledger, body.depositList)
+        return ok(previewOf(ledger))
       },
     }),
     defineRoute({
@@ -295,8 +342,8 @@ export const checkoutArea: ApiArea = {
       handle({ state, query, user }) {
         const store = diningOf(state, user.store.tenantId)
         const items = [...store.orders.values()]
-          .filter((o) => o.tabId === query.tabId && o.status === 'open' && o.deposit > 0)
-          .map((o) => ({ orderId: o.orderId, depositId: `dep-${o.orderId}`, paymentId: `dep-pay-${o.orderId}`, amount: o.deposit, payCode: o.depositPayCode ?? 0, createTime: 0 }))
+          .filter((o) => o.tabId === query.tabId && o.status === 'open')
+          .flatMap((o) => liveDeposits(ledgerOf(state, user.store.tenantId, o.orderId)).map((d) => ({ orderId: o.orderId, depositId: d.depositId, paymentId: d.paymentId, amount: d.amount, payCode: d.payCode, createTime: 0 })))
         return ok({ items })
       },
     }),
@@ -328,6 +375,7 @@ export const checkoutArea: ApiArea = {
       handle({ state, body, user }) {
         const ledger = openLedger(state, user.store.tenantId, body.orderId)
         if (ledger.scanPending) return ok({ resultStatus: 'SCAN_PENDING_ACCEPT' })
+        applyDepositList(ledger, body.depositList)
         const remain = remainOf(ledger)
         if (remain > 0) book(ledger, body.payCode as number, remain)
         return ok(answerOf(state, user.store.tenantId, ledger))
@@ -365,6 +413,41 @@ export const checkoutArea: ApiArea = {
       idempotent: true,
       handle({ state, body, user }) {
         return confirmOverPayment(state, user.store.tenantId, body)
+      },
+    }),
+    defineRoute({
+      method: 'POST',
+      path: '/rms/order/payment/cancel/batch',
+      body: cancelBatchBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const ledger = openLedger(state, user.store.tenantId, body.orderId)
+        for (const item of body.refundItems) {
+          const d = liveDeposits(ledger).find((x) => x.paymentId === item.paymentId)
+          if (!d) return ok({ success: false, orderSettled: false, failReason: `押金 ${String(item.paymentId)} 不可退` })
+          if (Math.abs(d.amount - item.cancelAmount) > 0.005) return failure(Code.PARAMS_ERROR, '请求参数错误：cancelAmount 与押金不符')
+        }
+        for (const item of body.refundItems) {
+          const d = liveDeposits(ledger).find((x) => x.paymentId === item.paymentId)
+          if (d) d.refunded = true
+          ledger.refunds.push({ paymentId: item.paymentId, amount: 0, businessType: 'DEPOSIT' })
+        }
+        const settled = remainOf(ledger) <= 0.005 && depositRefundList(ledger).length === 0
+        if (settled) settle(state, user.store.tenantId, ledger)
+        return ok({ success: true, orderSettled: settled })
+      },
+    }),
+    defineRoute({
+      method: 'POST',
+      path: '/rms/order/deposit/cancel',
+      body: depositCancelBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const open = [...diningOf(state, user.store.tenantId).orders.values()].filter((o) => o.tabId === body.tabId && o.status === 'open')
+        const d = open.flatMap((o) => liveDeposits(ledgerOf(state, user.store.tenantId, o.orderId))).find((x) => x.depositId === body.depositId)
+        if (!d) return failure(Code.PARAMS_ERROR, '押金不存在或已撤销')
+        d.refunded = true
+        return ok(true)
       },
     }),
     defineRoute({
@@ -418,6 +501,7 @@ export const checkoutArea: ApiArea = {
         const order = diningOf(state, input.tenantId).orders.get(input.orderId)
         const ledger: Ledger = {
           orderId: input.orderId,
+          deposits: (input.deposits ?? []).map((d, i) => ({ ...depositOf(input.orderId, d.amount, d.payCode), paymentId: `dep-pay-${input.orderId}-${i + 1}`, depositId: `dep-${input.orderId}-${i + 1}` })),
           tabId: input.tabId ?? order?.tabId ?? '',
           due: input.due,
           payments: [],

@@ -85,6 +85,7 @@ export const cancelBatchBody = z.strictObject({
 })
 
 export const cancelPaymentBody = z.strictObject({ orderId: id, paymentId: id })
+export const depositCancelBody = z.strictObject({ tabId: id, depositId: id })
 
 export const memberPayBody = z.strictObject({
   orderId: id,
@@ -114,6 +115,7 @@ export const ledgerControl = z.strictObject({
   due: money,
   payments: z.array(z.strictObject({ payCode: z.number().int(), payName: z.string().optional(), amount: money, change: money.optional() })).optional(),
   scanPending: z.boolean().optional(),
+  deposits: z.array(z.strictObject({ payCode: z.number().int(), amount: money })).optional(),
 })
 
 export const qrPayControl = z.strictObject({ tenantId: z.number().int(), payNo: id, amount: money.optional() })
