@@ -1,544 +1,153 @@
 /**
- * Checkout of table orders: one ledger per order (its due, payments with code, amount and
- * change, refunds, status), read by the preview, the pay records and the test control
- * `order/state`. Checkout, scan-pay and the QR collection book payments; an over-payment
- * asks for confirmation with the routes it can go back through; a cash over-tender stays
- * open until its change is handed back.
+ * The table checkout under /rms/order/: the bill preview (figures from the order's lines, its
+ * payments and the deposits the request leaves offset), the pay records of an order and the
+ * deposits of a table. A test control puts the bill cases on an order, empties it or adds a dish.
  */
-import { BizError, Code, failure, ok } from '../envelope.ts'
+import { BizError, Code, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import {
-  checkoutBody,
-  confirmOverPaymentBody,
-  cancelBatchBody,
-  cancelPaymentBody,
-  depositCancelBody,
-  creditSearchQuery,
+  billCaseControl,
+  checkoutPreviewBody,
   depositInfoQuery,
-  ledgerControl,
-  memberPayBody,
   payRecordsQuery,
-  previewBody,
-  qrcodeBody,
-  qrPayControl,
-  qrStatusQuery,
-  scanPayBody,
-  shopCouponBody,
-  type CheckoutBody,
-  type ConfirmOverPaymentBody,
-  type MemberPayBody,
+  type CheckoutPreviewBody,
+  type DepositInfoQuery,
+  type PayRecordsQuery,
 } from '../schemas/checkout.ts'
-import { areaState, type BackendState } from '../state.ts'
-import { diningOf, tableStatusFrame } from './dining.ts'
+import { BILL_CASE_EXTRA, BILL_CASE_SMALL_CHANGE, billCaseLines } from '../seed/billCases.ts'
+import { findStore, type BackendState } from '../state.ts'
+import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
+import { diningOf, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { liveOrder } from './order.ts'
 
-/** A wrong member pay password. */
-export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
-/** A payment above what is still due for a method that cannot take more. */
-export const PAY_OVER_DUE = 1080190070
+const cents = (n: number): number => Math.round(n * 100) / 100
 
-const PAY_NAMES: Record<number, string> = { 0: '现金', 1: '银行卡', 2: '支付宝', 4: '团购验券', 5: '微信', 8: '会员卡', 9: '优惠券', 36: '云闪付', 37: '数字人民币', 101: '挂账', 102: '免单' }
-
-export interface LedgerPayment {
-  paymentId: string
-  payCode: number
-  payName: string
-  amount: number
-  change: number
-  status: 'paid' | 'cancelled'
-  creditId?: string
-  payTime: number
+function depositKey(d: { paymentId: string; depositId: string }): string {
+  return d.paymentId || d.depositId
 }
 
-export interface LedgerRefund {
-  payCode?: number | string
-  paymentId: string | null
-  amount: number
-  businessType: string
+/** The second-item saving of a line: what its original price would have charged more. */
+function secondSaving(line: OrderLineRecord): number {
+  const bill = line.bill ?? {}
+  const original = typeof bill.dishOriginalPrice === 'number' ? bill.dishOriginalPrice : 0
+  if (typeof bill.promotionTypeNo !== 'string' || !bill.promotionTypeNo.startsWith('YX006')) return 0
+  return original > line.dishPrice ? cents((original - line.dishPrice) * line.dishCount) : 0
 }
 
-export interface LedgerDeposit {
-  paymentId: string
-  depositId: string
-  amount: number
-  payCode: number
-  /** Applied to the due (the app's `depositList` choice), else to go back. */
-  offset: boolean
-  refunded: boolean
-}
-
-export interface Ledger {
-  orderId: string
-  deposits: LedgerDeposit[]
-  tabId: string
-  due: number
-  payments: LedgerPayment[]
-  refunds: LedgerRefund[]
-  status: 'open' | 'settled'
-  /** Cash handed over above the due, whose change is still to be given. */
-  changePending: boolean
-  scanPending: boolean
-  nextPay: number
-}
-
-interface QrCollection {
-  payNo: string
-  orderId: string
-  amount: number
-  paid: boolean
-  paidAmount: number
-}
-
-interface CheckoutBook {
-  ledgers: Map<string, Ledger>
-  qr: Map<string, QrCollection>
-  nextQr: number
-  members: Map<string, { balance: number; password: string }>
-}
-
-const r2 = (n: number): number => Math.round(n * 100) / 100
-
-export function checkoutBookOf(state: BackendState, tenantId: number): CheckoutBook {
-  const all = areaState<Map<number, CheckoutBook>>(state, 'checkout', () => new Map())
-  let book = all.get(tenantId)
-  if (!book) {
-    book = { ledgers: new Map(), qr: new Map(), nextQr: 0, members: new Map([['m-1', { balance: 20, password: '123456' }]]) }
-    all.set(tenantId, book)
+export function previewOf(state: BackendState, tenantId: number, order: OrderRecord, body: CheckoutPreviewBody): Record<string, unknown> {
+  const deposits = depositsOfOrder(state, tenantId, order)
+  const keys = new Set(deposits.map(depositKey))
+  const choices = new Map<string, boolean>()
+  for (const entry of body.depositList ?? []) {
+    for (const [key, on] of Object.entries(entry)) {
+      if (!keys.has(key)) throw new BizError(Code.PARAMS_ERROR, `请求参数错误：depositList 含非本单押金 ${key}`)
+      choices.set(key, on)
+    }
   }
-  return book
-}
-
-/** Orders of another family (counter orders) that the ledger may be opened on. */
-export interface LedgerSource {
-  find(state: BackendState, tenantId: number, orderId: string): { due: number; tabId: string; settled: boolean } | undefined
-  /** The order is paid in full. */
-  settled(state: BackendState, tenantId: number, orderId: string): void
-}
-
-const sources: LedgerSource[] = []
-
-export function registerLedgerSource(source: LedgerSource): void {
-  if (!sources.includes(source)) sources.push(source)
-}
-
-/** The ledger of an order: a seeded one, else one made from the table order's lines (or another family's order). */
-export function ledgerOf(state: BackendState, tenantId: number, orderId: string): Ledger {
-  const book = checkoutBookOf(state, tenantId)
-  let ledger = book.ledgers.get(orderId)
-  if (ledger) return ledger
-  const order = diningOf(state, tenantId).orders.get(orderId)
-  let init: { due: number; tabId: string; settled: boolean } | undefined
-  if (order) init = { due: r2(order.lines.reduce((s, l) => s + l.dishPrice * l.dishCount, 0)), tabId: order.tabId, settled: order.status === 'settled' }
-  else for (const src of sources) init ??= src.find(state, tenantId, orderId)
-  if (!init) throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
-  ledger = { orderId, tabId: init.tabId, due: init.due, deposits: [], payments: [], refunds: [], status: init.settled ? 'settled' : 'open', changePending: false, scanPending: false, nextPay: 0 }
-  if (order && order.deposit > 0) ledger.deposits.push(depositOf(orderId, order.deposit, order.depositPayCode ?? 0))
-  book.ledgers.set(orderId, ledger)
-  return ledger
-}
-
-function depositOf(orderId: string, amount: number, payCode: number): LedgerDeposit {
-  return { paymentId: `dep-pay-${orderId}`, depositId: `dep-${orderId}`, amount, payCode, offset: true, refunded: false }
-}
-
-/** The app's offset choices: `[{ <payment id>: true | false }]`; a deposit left out offsets. */
-export function applyDepositList(ledger: Ledger, list: Record<string, boolean>[] | undefined): void {
-  const chosen = new Map<string, boolean>()
-  for (const entry of list ?? []) for (const [k, v] of Object.entries(entry)) chosen.set(k, v)
-  for (const d of ledger.deposits) d.offset = chosen.get(d.paymentId) ?? chosen.get(d.depositId) ?? true
-}
-
-function liveDeposits(ledger: Ledger): LedgerDeposit[] {
-  return ledger.deposits.filter((d) => !d.refunded)
-}
-
-export function paidOf(ledger: Ledger): number {
-  return r2(ledger.payments.filter((p) => p.status === 'paid').reduce((s, p) => s + p.amount, 0) - ledger.refunds.reduce((s, r) => s + r.amount, 0))
-}
-
-export function remainOf(ledger: Ledger): number {
-  const offset = liveDeposits(ledger).filter((d) => d.offset).reduce((sum, d) => sum + d.amount, 0)
-  return r2(ledger.due - paidOf(ledger) - offset)
-}
-
-function depositRefundList(ledger: Ledger) {
-  return liveDeposits(ledger)
-    .filter((d) => !d.offset)
-    .map((d) => ({ paymentId: d.paymentId, amount: d.amount, payCode: d.payCode }))
-}
-
-function book(ledger: Ledger, payCode: number, amount: number, change = 0, extra: Partial<LedgerPayment> = {}): LedgerPayment {
-  ledger.nextPay += 1
-  const p: LedgerPayment = {
-    paymentId: `${ledger.orderId}-p${ledger.nextPay}`,
-    payCode,
-    payName: PAY_NAMES[payCode] ?? `支付${payCode}`,
-    amount: r2(amount),
-    change: r2(change),
-    status: 'paid',
-    payTime: Date.now(),
-    ...extra,
-  }
-  ledger.payments.push(p)
-  return p
-}
-
-/** The refund routes of an over-payment: the live payments folded per pay code, in booking order. */
-function refundInfoOf(ledger: Ledger) {
-  const per = new Map<number, { payCode: number; payName: string; refundableAmount: number }>()
-  for (const p of ledger.payments) {
-    if (p.status !== 'paid' || [4, 9, 101, 102].includes(p.payCode)) continue
-    const seen = per.get(p.payCode)
-    if (seen) seen.refundableAmount = r2(seen.refundableAmount + p.amount)
-    else per.set(p.payCode, { payCode: p.payCode, payName: p.payName, refundableAmount: p.amount })
-  }
-  return { overPaymentAmount: r2(-remainOf(ledger)), depositRefundList: depositRefundList(ledger), refundableChannelList: [...per.values()] }
-}
-
-function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
-  ledger.status = 'settled'
-  ledger.changePending = false
-  const order = diningOf(state, tenantId).orders.get(ledger.orderId)
-  if (order) order.status = 'settled'
-  else for (const src of sources) src.settled(state, tenantId, ledger.orderId)
-}
-
-function openLedger(state: BackendState, tenantId: number, orderId: string): Ledger {
-  const ledger = ledgerOf(state, tenantId, orderId)
-  if (ledger.status !== 'open') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
-  return ledger
-}
-
-/** What an answer says after a payment: settled, over-paid, or still open. */
-function answerOf(state: BackendState, tenantId: number, ledger: Ledger) {
-  const remain = remainOf(ledger)
-  if (ledger.changePending) return { settled: false, unpaidAmount: 0 }
-  const back = depositRefundList(ledger)
-  if (remain < -0.005) {
-    const resultStatus = back.length > 0 ? 'OVER_PAYMENT_WITH_DEPOSIT_CONFIRM_NEEDED' : 'OVER_PAYMENT_CONFIRM_NEEDED'
-    return { resultStatus, settled: false, refundInfo: refundInfoOf(ledger) }
-  }
-  if (remain <= 0.005 && back.length > 0) {
-    return { resultStatus: 'DEPOSIT_REFUND_CONFIRM_NEEDED', settled: false, refundInfo: { overPaymentAmount: 0, depositRefundList: back, refundableChannelList: [] } }
-  }
-  if (remain <= 0.005) {
-    settle(state, tenantId, ledger)
-    return { settled: true }
-  }
-  return { settled: false, unpaidAmount: remain }
-}
-
-export function payCheckout(state: BackendState, tenantId: number, body: CheckoutBody) {
-  const ledger = openLedger(state, tenantId, body.orderId)
-  if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
-  applyDepositList(ledger, body.depositList)
-  const remain = remainOf(ledger)
-  const payType = body.payType as number
-  if (body.changeSettled) {
-    // The change of an earlier over-tender is handed back: it goes on that cash payment.
-    const cash = [...ledger.payments].reverse().find((p) => p.status === 'paid' && p.payCode === 0)
-    if (cash && body.change !== undefined) cash.change = r2(cash.change + body.change)
-    ledger.changePending = false
-    return answerOf(state, tenantId, ledger)
-  }
-  if (payType === 0) {
-    const amount = body.payAmount ?? (remain > 0 ? remain : 0)
-    if (amount > 0) book(ledger, 0, amount, body.change ?? 0)
-    if (body.changePending) ledger.changePending = true
-    return answerOf(state, tenantId, ledger)
-  }
-  if (payType === 101 && ledger.payments.some((p) => p.status === 'paid' && p.payCode === 101)) return failure(PAY_OVER_DUE, '一单只能挂账一次')
-  const amount = body.payAmount ?? remain
-  if (amount > remain + 0.005 && payType !== 4) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
-  if (amount > 0) book(ledger, payType, amount, 0, body.creditId ? { creditId: body.creditId } : {})
-  return answerOf(state, tenantId, ledger)
-}
-
-function confirmOverPayment(state: BackendState, tenantId: number, body: ConfirmOverPaymentBody) {
-  const ledger = openLedger(state, tenantId, body.orderId)
-  const sum = r2(body.refundItems.reduce((s, i) => s + i.cancelAmount, 0))
-  const over = r2(-remainOf(ledger))
-  if (Math.abs(sum - body.expectedRefundTotal) > 0.005) return failure(Code.PARAMS_ERROR, '请求参数错误：expectedRefundTotal 与退款项不符')
-  if (Math.abs(sum - over) > 0.005) return ok({ success: false, orderSettled: false, failReason: `找零金额应为 ¥${over.toFixed(2)}` })
-  for (const i of body.refundItems) ledger.refunds.push({ payCode: i.payCode, paymentId: i.paymentId, amount: i.cancelAmount, businessType: i.businessType })
-  settle(state, tenantId, ledger)
-  return ok({ success: true, orderSettled: true })
-}
-
-/** A member-card payment from the member's balance. */
-export function payByMember(state: BackendState, tenantId: number, body: MemberPayBody) {
-  const ledger = openLedger(state, tenantId, body.orderId)
-  const member = checkoutBookOf(state, tenantId).members.get(body.memberId)
-  if (!member) return failure(Code.PARAMS_ERROR, '会员不存在')
-  if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== member.password) {
-    return failure(MEMBER_PAY_PASSWORD_WRONG, '会员消费密码错误')
-  }
-  if (body.amount > member.balance + 0.005) return failure(PAY_OVER_DUE, '会员余额不足')
-  if (body.amount > remainOf(ledger) + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
-  member.balance = r2(member.balance - body.amount)
-  book(ledger, 8, body.amount)
-  const a = answerOf(state, tenantId, ledger)
-  return ok({ ...a, memberBalance: member.balance, paidAmount: body.amount, remainAmount: Math.max(0, remainOf(ledger)) })
-}
-
-/** The preview figures of a ledger. */
-export function previewOf(ledger: Ledger) {
+  const second = cents(order.lines.reduce((s, l) => s + secondSaving(l), 0))
+  const rounding = order.rounding?.smallChange ?? 0
+  const total = cents(orderTotal(order) + second)
+  const discount = cents(second + rounding)
+  const payable = cents(Math.max(0, total - discount))
+  const paid = paidOf(state, tenantId, order.orderId)
+  const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
+  const details = second > 0 ? [{ code: 'SECOND', amount: second, name: '第二份半价', activityName: '第二份半价' }] : []
   return {
-    orderId: ledger.orderId,
-    orderTotal: ledger.due,
-    discountAmount: 0,
-    smallChange: 0,
-    payableAmount: ledger.due,
-    remainAmount: Math.max(0, remainOf(ledger)),
-    paidAmount: paidOf(ledger),
-    settled: ledger.status === 'settled',
+    orderId: order.orderId,
+    orderTotal: total,
+    discountAmount: discount,
+    smallChange: rounding,
+    manualWipe: 0,
+    discountDetails: details,
+    payableAmount: payable,
+    paidAmount: paid,
+    remainAmount: cents(Math.max(0, payable - paid - offset)),
+    settled: false,
   }
 }
 
-function payRecordsOfLedger(ledger: Ledger) {
-  return ledger.payments.map((p) => ({
-    id: p.paymentId,
-    payCode: String(p.payCode),
-    amount: p.amount,
-    payTime: p.payTime,
-    cancelled: p.status === 'cancelled',
-    cancelable: p.status === 'paid' && ledger.status === 'open',
-    isDeposit: false,
-    ...(p.change > 0 ? { faceAmount: r2(p.amount + p.change) } : {}),
+/** The bill cases on an order: its lines, rounding, a deposit and a cash payment, and a deposit of another order of the table. */
+function seedBillCase(state: BackendState, tenantId: number, order: OrderRecord): void {
+  order.lines = billCaseLines().map((c) => ({
+    dishId: c.dishId,
+    dishCount: c.dishCount,
+    detailId: `${order.orderId}-b-${c.key}`,
+    dishName: c.dishName,
+    unit: c.unit,
+    dishPrice: c.dishPrice,
+    bill: structuredClone(c.extra),
   }))
-}
-
-/** The ledger as the tests read it. */
-export function ledgerState(ledger: Ledger) {
-  return {
-    orderId: ledger.orderId,
-    due: ledger.due,
-    paid: paidOf(ledger),
-    remain: remainOf(ledger),
-    status: ledger.status,
-    changePending: ledger.changePending,
-    deposits: ledger.deposits.map((d) => ({ ...d })),
-    payments: ledger.payments.map((p) => ({ paymentId: p.paymentId, payCode: p.payCode, amount: p.amount, change: p.change, status: p.status, ...(p.creditId ? { creditId: p.creditId } : {}) })),
-    refunds: ledger.refunds.map((r) => ({ ...r })),
-  }
+  order.rounding = { smallChange: BILL_CASE_SMALL_CHANGE }
+  order.deposit = 20
+  order.depositPayCode = 5
+  const ledger = ledgerOf(state, tenantId)
+  ledger.payments.set(order.orderId, [{ id: `${order.orderId}-p1`, payCode: 0, amount: 30, payTime: Date.parse('2026-12-31T12:10:00+08:00'), cancelled: false, cancelable: true }])
+  ledger.deposits = ledger.deposits.filter((d) => d.tabId !== order.tabId)
+  ledger.deposits.push({
+    depositId: `dep-${order.tabId}-other`,
+    paymentId: `dp-${order.tabId}-other`,
+    orderId: `${order.orderId}-earlier`,
+    tabId: order.tabId,
+    payCode: 2,
+    amount: 50,
+    createTime: Date.parse('2026-12-31T09:00:00+08:00'),
+  })
 }
 
 export const checkoutArea: ApiArea = {
   name: 'checkout',
   routes: [
-    defineRoute({
+    defineRoute<CheckoutPreviewBody>({
       method: 'POST',
       path: '/rms/order/checkout/preview',
-      body: previewBody,
+      body: checkoutPreviewBody,
       handle({ state, body, user }) {
-        const ledger = ledgerOf(state, user.store.tenantId, body.orderId)
-        if (ledger.status === 'open') applyDepositList(ledger, body.depositList)
-        return ok(previewOf(ledger))
+        const tenantId = user.store.tenantId
+        // A settled order is not paid again, but its bill still reads, marked settled.
+        const settled = diningOf(state, tenantId).orders.get(body.orderId)
+        if (settled?.status === 'settled') return ok({ ...previewOf(state, tenantId, settled, body), settled: true })
+        const order = liveOrder(diningOf(state, tenantId), body.orderId)
+        return ok(previewOf(state, tenantId, order, body))
       },
     }),
-    defineRoute({
-      method: 'GET',
-      path: '/rms/order/deposit/info',
-      query: depositInfoQuery,
-      handle({ state, query, user }) {
-        const store = diningOf(state, user.store.tenantId)
-        const items = [...store.orders.values()]
-          .filter((o) => o.tabId === query.tabId && o.status === 'open')
-          .flatMap((o) => liveDeposits(ledgerOf(state, user.store.tenantId, o.orderId)).map((d) => ({ orderId: o.orderId, depositId: d.depositId, paymentId: d.paymentId, amount: d.amount, payCode: d.payCode, createTime: 0 })))
-        return ok({ items })
-      },
-    }),
-    defineRoute({
+    defineRoute<undefined, PayRecordsQuery>({
       method: 'GET',
       path: '/rms/order/pay/records',
       query: payRecordsQuery,
       handle({ state, query, user }) {
-        return ok(payRecordsOfLedger(ledgerOf(state, user.store.tenantId, query.orderId)))
+        return ok(paymentsOf(state, user.store.tenantId, query.orderId).map((p) => ({ ...p, isDeposit: false })))
       },
     }),
-    defineRoute<CheckoutBody>({
-      method: 'POST',
-      path: '/rms/order/checkout',
-      body: checkoutBody,
-      idempotent: true,
-      handle(ctx) {
-        const answer = payCheckout(ctx.state, ctx.user.store.tenantId, ctx.body)
-        const ledger = ledgerOf(ctx.state, ctx.user.store.tenantId, ctx.body.orderId)
-        ctx.push(tableStatusFrame(ctx.user.store.orgId, [ledger.tabId], 'pay'))
-        return 'code' in answer ? answer : ok(answer)
-      },
-    }),
-    defineRoute<CheckoutBody>({
-      method: 'POST',
-      path: '/rms/order/checkout/scan-pay',
-      body: scanPayBody,
-      idempotent: true,
-      handle({ state, body, user }) {
-        const ledger = openLedger(state, user.store.tenantId, body.orderId)
-        if (ledger.scanPending) return ok({ resultStatus: 'SCAN_PENDING_ACCEPT' })
-        applyDepositList(ledger, body.depositList)
-        const remain = remainOf(ledger)
-        if (remain > 0) book(ledger, body.payCode as number, remain)
-        return ok(answerOf(state, user.store.tenantId, ledger))
-      },
-    }),
-    defineRoute({
-      method: 'POST',
-      path: '/rms/order/checkout/qrcode',
-      body: qrcodeBody,
-      handle({ state, body, user }) {
-        const ledger = openLedger(state, user.store.tenantId, body.orderId)
-        const b = checkoutBookOf(state, user.store.tenantId)
-        b.nextQr += 1
-        const payNo = `QR${String(b.nextQr).padStart(6, '0')}`
-        b.qr.set(payNo, { payNo, orderId: ledger.orderId, amount: Math.max(0, remainOf(ledger)), paid: false, paidAmount: 0 })
-        return ok({ payNo, qrImageUrl: `weixin://wxpay/bizpayurl?pr=${payNo}` })
-      },
-    }),
-    defineRoute({
+    defineRoute<undefined, DepositInfoQuery>({
       method: 'GET',
-      path: '/rms/order/checkout/qrcode/status',
-      query: qrStatusQuery,
+      path: '/rms/order/deposit/info',
+      query: depositInfoQuery,
       handle({ state, query, user }) {
-        const c = checkoutBookOf(state, user.store.tenantId).qr.get(query.payNo)
-        if (!c) return failure(Code.PARAMS_ERROR, '收款单不存在')
-        if (!c.paid) return ok({ paid: false })
-        const ledger = ledgerOf(state, user.store.tenantId, c.orderId)
-        return ok({ paid: true, unpaidAmount: Math.max(0, remainOf(ledger)) })
-      },
-    }),
-    defineRoute<ConfirmOverPaymentBody>({
-      method: 'POST',
-      path: '/rms/order/checkout/confirm-over-payment',
-      body: confirmOverPaymentBody,
-      idempotent: true,
-      handle({ state, body, user }) {
-        return confirmOverPayment(state, user.store.tenantId, body)
-      },
-    }),
-    defineRoute({
-      method: 'POST',
-      path: '/rms/order/payment/cancel/batch',
-      body: cancelBatchBody,
-      idempotent: true,
-      handle({ state, body, user }) {
-        const ledger = openLedger(state, user.store.tenantId, body.orderId)
-        for (const item of body.refundItems) {
-          const d = liveDeposits(ledger).find((x) => x.paymentId === item.paymentId)
-          if (!d) return ok({ success: false, orderSettled: false, failReason: `押金 ${String(item.paymentId)} 不可退` })
-          if (Math.abs(d.amount - item.cancelAmount) > 0.005) return failure(Code.PARAMS_ERROR, '请求参数错误：cancelAmount 与押金不符')
-        }
-        for (const item of body.refundItems) {
-          const d = liveDeposits(ledger).find((x) => x.paymentId === item.paymentId)
-          if (d) d.refunded = true
-          ledger.refunds.push({ paymentId: item.paymentId, amount: 0, businessType: 'DEPOSIT' })
-        }
-        const settled = remainOf(ledger) <= 0.005 && depositRefundList(ledger).length === 0
-        if (settled) settle(state, user.store.tenantId, ledger)
-        return ok({ success: true, orderSettled: settled })
-      },
-    }),
-    defineRoute({
-      method: 'POST',
-      path: '/rms/order/deposit/cancel',
-      body: depositCancelBody,
-      idempotent: true,
-      handle({ state, body, user }) {
-        const open = [...diningOf(state, user.store.tenantId).orders.values()].filter((o) => o.tabId === body.tabId && o.status === 'open')
-        const d = open.flatMap((o) => liveDeposits(ledgerOf(state, user.store.tenantId, o.orderId))).find((x) => x.depositId === body.depositId)
-        if (!d) return failure(Code.PARAMS_ERROR, '押金不存在或已撤销')
-        d.refunded = true
-        return ok(true)
-      },
-    }),
-    defineRoute({
-      method: 'POST',
-      path: '/rms/order/pay/cancel',
-      body: cancelPaymentBody,
-      idempotent: true,
-      handle({ state, body, user }) {
-        const ledger = openLedger(state, user.store.tenantId, body.orderId)
-        const p = ledger.payments.find((x) => x.paymentId === body.paymentId)
-        if (!p || p.status !== 'paid') return failure(Code.PARAMS_ERROR, '支付记录不存在或已撤销')
-        p.status = 'cancelled'
-        return ok(true)
-      },
-    }),
-    defineRoute<MemberPayBody>({
-      method: 'POST',
-      path: '/rms/order/pay/member',
-      body: memberPayBody,
-      idempotent: true,
-      handle({ state, body, user }) {
-        return payByMember(state, user.store.tenantId, body)
-      },
-    }),
-    defineRoute({
-      method: 'GET',
-      path: '/rms/credit/users/search',
-      query: creditSearchQuery,
-      handle({ query }) {
-        const users = [{ id: 'c-1', name: '张三', phone: '13800001234', remainLabel: '可用 ¥500.00' }]
-        return ok({ items: users.filter((u) => u.phone.endsWith(query.phoneTail)) })
-      },
-    }),
-    defineRoute({
-      method: 'POST',
-      path: '/rms/shop-coupon/check',
-      body: shopCouponBody,
-      handle({ body }) {
-        if (body.couponNo === 'BROKEN') return ok({ couponName: '残券' })
-        return ok({ couponDetailId: `cd-${body.couponNo}`, couponValue: 10, couponName: '满100减10' })
+        const items = depositsOfTable(state, user.store.tenantId, query.tabId).map(({ tabId: _tabId, ...d }) => d)
+        return ok({ items })
       },
     }),
   ],
   controls: [
     {
       method: 'POST',
-      path: 'checkout/ledger',
-      handle(state, body) {
-        const input = ledgerControl.parse(body)
-        const b = checkoutBookOf(state, input.tenantId)
+      path: 'order/bill-case',
+      handle(state, body, _query, push) {
+        const input = billCaseControl.parse(body)
         const order = diningOf(state, input.tenantId).orders.get(input.orderId)
-        const ledger: Ledger = {
-          orderId: input.orderId,
-          deposits: (input.deposits ?? []).map((d, i) => ({ ...depositOf(input.orderId, d.amount, d.payCode), paymentId: `dep-pay-${input.orderId}-${i + 1}`, depositId: `dep-${input.orderId}-${i + 1}` })),
-          tabId: input.tabId ?? order?.tabId ?? '',
-          due: input.due,
-          payments: [],
-          refunds: [],
-          status: 'open',
-          changePending: false,
-          scanPending: input.scanPending === true,
-          nextPay: 0,
+        if (!order) throw new Error(`no order ${input.orderId}`)
+        if (input.action === 'seed') seedBillCase(state, input.tenantId, order)
+        if (input.action === 'empty') order.lines = []
+        if (input.action === 'plain') {
+          const [fish] = billCaseLines()
+          if (fish) order.lines = [{ dishId: fish.dishId, dishCount: 3, detailId: `${order.orderId}-b-plain`, dishName: fish.dishName, unit: fish.unit, dishPrice: fish.dishPrice }]
         }
-        for (const p of input.payments ?? []) book(ledger, p.payCode, p.amount, p.change ?? 0, p.payName ? { payName: p.payName } : {})
-        b.ledgers.set(input.orderId, ledger)
-        return ledgerState(ledger)
-      },
-    },
-    {
-      method: 'GET',
-      path: 'order/state',
-      handle(state, _body, query) {
-        const tenantId = Number(query.get('tenantId'))
-        const orderId = query.get('orderId') ?? ''
-        return ledgerState(ledgerOf(state, tenantId, orderId))
-      },
-    },
-    {
-      method: 'POST',
-      path: 'checkout/qr-pay',
-      handle(state, body) {
-        const input = qrPayControl.parse(body)
-        const c = checkoutBookOf(state, input.tenantId).qr.get(input.payNo)
-        if (!c) throw new Error(`no collection ${input.payNo}`)
-        const ledger = ledgerOf(state, input.tenantId, c.orderId)
-        const amount = input.amount ?? c.amount
-        book(ledger, 5, amount)
-        c.paid = true
-        c.paidAmount = amount
-        if (remainOf(ledger) <= 0.005) settle(state, input.tenantId, ledger)
-        return ledgerState(ledger)
+        if (input.action === 'add') {
+          order.nextLine += 1
+          order.lines.push({ ...BILL_CASE_EXTRA, detailId: `${order.orderId}-${order.nextLine}` })
+        }
+        if (input.pushOp) push(tableStatusFrame(findStore(state, input.tenantId)?.orgId ?? 0, [order.tabId], input.pushOp))
+        return { orderId: order.orderId, lines: order.lines.length, total: orderTotal(order) }
       },
     },
   ],

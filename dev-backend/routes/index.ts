@@ -14,11 +14,13 @@ import { printTaskArea } from './printTask.ts'
 import { promoArea } from './promo.ts'
 import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
+import { checkoutArea } from './checkout.ts'
 import { membersArea } from './members.ts'
 import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
-import { checkoutArea } from './checkout.ts'
+import { checkoutPayArea } from './checkoutPay.ts'
+import { inStoreOrdersArea } from './inStoreOrders.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -39,5 +41,7 @@ export const API_AREAS: readonly ApiArea[] = [
   groupBuyArea,
   snackArea,
   checkoutArea,
+  checkoutPayArea,
   memberRechargeArea,
+  inStoreOrdersArea,
 ]

@@ -6,8 +6,8 @@
  * (the router does that); the remark, card and claim calls carry none.
  */
 import { BizError, Code, failure, ok } from '../envelope.ts'
-import { checkoutBody, memberPayBody, previewBody, type CheckoutBody, type MemberPayBody, type PreviewBody } from '../schemas/checkout.ts'
-import { ledgerOf, paidOf, payByMember, payCheckout, previewOf, registerLedgerSource } from './checkout.ts'
+import { checkoutBody, memberPayBody, previewBody, type CheckoutBody, type MemberPayBody, type PreviewBody } from '../schemas/checkoutPay.ts'
+import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, registerLedgerSource } from './checkoutPay.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
 import {
@@ -386,7 +386,7 @@ export const snackArea: ApiArea = {
         ledger.due = totalOf(order)
         const total = totalOf(order)
         const paid = paidOf(ledger)
-        return ok({ ...previewOf(ledger), totalAmount: total, discountAmount: discountOf(order), paidAmount: paid, payAmount: cents(total - paid) })
+        return ok({ ...ledgerPreview(ledger), totalAmount: total, discountAmount: discountOf(order), paidAmount: paid, payAmount: cents(total - paid) })
       },
     }),
     defineRoute<CheckoutBody>({

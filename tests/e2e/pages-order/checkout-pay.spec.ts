@@ -265,7 +265,7 @@ test('a deposit left out of the bill: 确认退押金, then the batch refund set
   await ask.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '结账成功')).toBeVisible()
   const [batch] = await backend.control.requests({ path: '/rms/order/payment/cancel/batch' })
-  expect(batch?.body).toMatchObject({ orderId: ORDER, refundItems: [{ paymentId: `dep-pay-${ORDER}-1`, cancelAmount: 30, businessType: 'DEPOSIT' }], checkoutRequest: { payType: 1 } })
+  expect(batch?.body).toMatchObject({ orderId: ORDER, refundItems: [{ paymentId: `dp-${ORDER}-1`, cancelAmount: 30, businessType: 'DEPOSIT' }], checkoutRequest: { payType: 1 } })
   expect(batch?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
   expect((await ledger(backend, WIN, ORDER)).status).toBe('settled')
 })
