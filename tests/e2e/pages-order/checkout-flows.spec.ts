@@ -8,8 +8,9 @@ const WIN_ORDER = `o-${WIN}-open`
 const LITE_ORDER = `o-${LITE}-open`
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
 
+/** The member bound to the order, as the member flows keep it, in place before the app starts. */
 async function bindMember(page: Page, orderId: string, member: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [`checkout_member_${orderId}`, JSON.stringify(member)] as const)
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`checkout_member_${orderId}`, JSON.stringify(member)] as const)
 }
 
 test.describe('checkout, android style', () => {
@@ -85,7 +86,6 @@ test('a second on-account payment is refused before any sheet opens', async ({ p
 test.describe('checkout, member card and QR', () => {
   test('win member card: a balance of 20 refuses 20.01; a wrong PIN empties the field; the right one pays 20.00', async ({ page, backend }) => {
     await seedLedger(backend, WIN, WIN_ORDER, 50)
-    await page.goto('/')
     await bindMember(page, WIN_ORDER, { memberId: 'm-1', name: '会员甲', balance: 20, hasPayPassword: true, phone: '13812345678' })
     const screen = await openCheckout(page, 'manager', query(WIN_ORDER))
     await method(screen, '8').click()
