@@ -1,5 +1,5 @@
 /**
- * Request shapes of the checkout calls under /rms/order/: preview, checkout and scan-pay,
+ * Request shapes of the pay calls: checkout and scan-pay (and the counter's preview),
  * the QR collection, over-payment confirmation, refunds and cancels, member-card pay, the
  * on-account search and the shop coupon check. A field the app leaves out must be absent;
  * any field these shapes do not know answers 400.
@@ -60,8 +60,6 @@ export type PreviewBody = z.infer<typeof previewBody>
 
 export const qrcodeBody = z.strictObject(checkoutFields)
 export const qrStatusQuery = z.strictObject({ payNo: id })
-export const payRecordsQuery = z.strictObject({ orderId: id })
-export const depositInfoQuery = z.strictObject({ tabId: id })
 
 const refundItem = z.strictObject({
   paymentId: z.string().min(1).nullable(),
