@@ -17,6 +17,7 @@ import {
   depositCancelBody,
   creditSearchQuery,
   ledgerControl,
+  payVerifyControl,
   memberPayBody,
   qrcodeBody,
   qrPayControl,
@@ -31,6 +32,7 @@ import { areaState, type BackendState } from '../state.ts'
 import { previewOf as billOf } from './checkout.ts'
 import { depositsOfOrder, ledgerOf as tableLedgerOf, type PayRow } from './checkoutLedger.ts'
 import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
+import { payVerifyOf } from './payVerify.ts'
 
 /** A wrong member pay password. */
 export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
@@ -104,7 +106,10 @@ export function checkoutBookOf(state: BackendState, tenantId: number): CheckoutB
   const all = areaState<Map<number, CheckoutBook>>(state, 'checkout', () => new Map())
   let book = all.get(tenantId)
   if (!book) {
-    book = { ledgers: new Map(), qr: new Map(), nextQr: 0, members: new Map([['m-1', { balance: 20, password: '123456' }]]) }
+    book = { ledgers: new Map(), qr: new Map(), nextQr: 0, members: new Map([
+      ['m-1', { balance: 20, password: '123456' }],
+      ['m1', { balance: 500, password: '123456' }],
+    ]) }
     all.set(tenantId, book)
   }
   return book
@@ -543,6 +548,17 @@ export const checkoutPayArea: ApiArea = {
         ledger.scanPending = input.scanPending === true
         for (const p of input.payments ?? []) book(ledger, p.payCode, p.amount, p.change ?? 0, p.payName ? { payName: p.payName } : {})
         return ledgerState(ledger)
+      },
+    },
+    {
+      method: 'POST',
+      path: 'member/pay-verify',
+      handle(state, body) {
+        const input = payVerifyControl.parse(body)
+        const v = payVerifyOf(state, input.tenantId)
+        if (input.smsOn !== undefined) v.smsOn = input.smsOn
+        if (input.pwdOn !== undefined) v.pwdOn = input.pwdOn
+        return { ...v }
       },
     },
     {

@@ -117,3 +117,5 @@ export const ledgerControl = z.strictObject({
 })
 
 export const qrPayControl = z.strictObject({ tenantId: z.number().int(), payNo: id, amount: money.optional() })
+
+export const payVerifyControl = z.strictObject({ tenantId: z.number().int(), smsOn: z.boolean().optional(), pwdOn: z.boolean().optional() })
