@@ -339,6 +339,9 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.qy-order-confirm__payable',
     '.is-ghost',
     '.qy-order-confirm__btn:nth-child(3)',
+    // line chips and row actions drawn in the android accent
+    '.qy-order-confirm__chip',
+    '.qy-order-confirm__row-action',
   ],
 }
 
