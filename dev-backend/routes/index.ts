@@ -17,6 +17,7 @@ import { catalogueArea } from './catalogue.ts'
 import { membersArea } from './members.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
+import { dishStockArea } from './dishStock.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -36,4 +37,5 @@ export const API_AREAS: readonly ApiArea[] = [
   promoArea,
   groupBuyArea,
   snackArea,
+  dishStockArea,
 ]
