@@ -27,12 +27,13 @@ export const CATEGORY_NAME_MAX = 100
 
 /**
  * Checks a category name after trimming; gives the toast key of the first failing rule, or
- * undefined when the name may be saved. Length counts characters, so an emoji counts once.
+ * undefined when the name may be saved. Length counts UTF-16 code units, as the backend's column
+ * does, so an emoji outside the Basic Multilingual Plane counts two.
  */
-export function categoryNameProblem(name: string): string | undefined {
-  const trimmed = name.trim()
+export function categoryNameProblem(name: string | null | undefined): string | undefined {
+  const trimmed = String(name ?? '').trim()
   if (trimmed === '') return 'dishMgmt.categoryFormToastNameRequired'
-  if ([...trimmed].length > CATEGORY_NAME_MAX) return 'dishMgmt.categoryFormToastNameLength'
+  if (trimmed.length < 1 || trimmed.length > CATEGORY_NAME_MAX) return 'dishMgmt.categoryFormToastNameLength'
   if (FORBIDDEN_NAME_CHARS.test(trimmed)) return 'dishMgmt.categoryFormToastNameInvalid'
   return undefined
 }
