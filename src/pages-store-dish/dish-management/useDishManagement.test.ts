@@ -21,7 +21,7 @@ function setUp(categories: NamedRow[] = [{ id: 'c1', name: '热菜' }, { id: 'c2
   const api = {
     categoryList: vi.fn(async () => categories),
     list: vi.fn(
-      (params: DishListParams) =>
+      (params: DishListParams, _options?: unknown) =>
         new Promise<DishPage>((resolve, reject) => pending.push({ params, resolve: resolve as Pending['resolve'], reject })),
     ),
     toggleStatus: vi.fn(async () => true),
