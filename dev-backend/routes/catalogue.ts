@@ -668,7 +668,8 @@ const libraryRoutes: RouteDef[] = [
     matches: (r, q) => byKeyword(r.name, q),
     createBody: s.dishTypeCreateBody,
     updateBody: s.dishTypeUpdateBody,
-    build: (c, b) => ({ id: nextId(c, 'c'), name: text(b.name).trim(), category: Number(b.category), spell: '' }),
+    // The backend keeps the initials of the first name as the category's spell.
+    build: (c, b) => ({ id: nextId(c, 'c'), name: text(b.name).trim(), category: Number(b.category), spell: initialsOf(text(b.name).trim()) }),
     apply: (r, b) => Object.assign(r, { name: text(b.name).trim(), category: Number(b.category), spell: b.spell ?? r.spell }),
     nameOf: (b) => text(b.name),
     rowName: (r) => r.name,
