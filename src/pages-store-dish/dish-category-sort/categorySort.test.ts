@@ -13,7 +13,11 @@ describe('moveToPosition', () => {
     expect(moveToPosition(FIVE, index, typed)).toMatchObject({ ok: true, rows })
   })
 
-  it.each(['0', '6', '2.5', '', '  ', '-1', 'a', '1e0'])('%j is out of range', (typed) => {
+  it('takes the number a number field gives', () => {
+    expect(moveToPosition(FIVE, 2, 1)).toMatchObject({ ok: true, rows: [3, 1, 2, 4, 5] })
+  })
+
+  it.each<string | number | null>(['0', '6', '2.5', '', '  ', '-1', 'a', '1e0', 2.5, 0, null])('%j is out of range', (typed) => {
     expect(moveToPosition(FIVE, 0, typed)).toEqual({ ok: false })
   })
 })

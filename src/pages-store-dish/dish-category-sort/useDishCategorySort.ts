@@ -38,7 +38,8 @@ export function useDishCategorySort(options: DishCategorySortOptions) {
   const rows = ref<SortRow[]>([])
   const panelOpen = ref(false)
   const panelIndex = ref<number | null>(null)
-  const panelText = ref('')
+  /** What the number field holds: a number once typed, else the empty text. */
+  const panelText = ref<string | number>('')
   const saving = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
