@@ -134,8 +134,10 @@ export function replaceCatalogue(
   }))
 }
 
+/** A new id of the prefix; never one a seeded dish already holds (they count from d1001 too). */
 export function nextId(cat: Catalogue, prefix: string): string {
-  cat.seq += 1
+  do cat.seq += 1
+  while (prefix === 'd' && cat.dishes.some((d) => d.id === `${prefix}${cat.seq}`))
   return `${prefix}${cat.seq}`
 }
 
