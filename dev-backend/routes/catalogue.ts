@@ -551,6 +551,8 @@ function namedLibrary<R extends { id: string }>(opts: {
   nameOf: (body: Record<string, unknown>) => string
   rowName: (row: R) => string
   sortField?: string
+  /** The sort must name every row once (the complete ordered list). */
+  wholeSort?: boolean
   out?: (row: R) => unknown
 }): RouteDef[] {
   const out = opts.out ?? ((r: R) => copy(r))
@@ -592,7 +594,11 @@ function namedLibrary<R extends { id: string }>(opts: {
       body: sortField === 'ids' ? s.sortIdsBody : s.unitSortBody,
       handle(ctx) {
         const c = cat(ctx)
-        const next = reorder(opts.rows(c), ctx.body[sortField] ?? [])
+        const ids = (ctx.body[sortField] ?? []).map(text)
+        if (opts.wholeSort && (ids.length !== opts.rows(c).length || new Set(ids).size !== ids.length)) {
+          return failure(Code.PARAMS_ERROR, `请求参数错误：${sortField} 须列出全部${opts.what}，每个一次`)
+        }
+        const next = reorder(opts.rows(c), ids)
         if (typeof next === 'string') return missing(`${opts.what} ${next} `)
         opts.setRows(c, next)
         return ok(true)
@@ -675,6 +681,7 @@ const libraryRoutes: RouteDef[] = [
     apply: (r, b) => Object.assign(r, { name: text(b.name).trim(), category: Number(b.category), spell: b.spell ?? r.spell }),
     nameOf: (b) => text(b.name),
     rowName: (r) => r.name,
+    wholeSort: true,
   }),
 ]
 

@@ -159,6 +159,9 @@ describe('dish types', () => {
     const order = (await listDishTypes()).map((r) => r.id).reverse()
     await sortDishTypes(order)
     expect((await listDishTypes()).map((r) => r.id)).toEqual(order)
+    // A sort names every category once.
+    await expect(sortDishTypes(order.slice(1))).rejects.toMatchObject({ code: 400 })
+    await expect(sortDishTypes([...order.slice(1), order[1]!])).rejects.toMatchObject({ code: 400 })
     await deleteDishType(id)
     expect((await dishApi.categoryList()).some((c) => c.id === id)).toBe(false)
   })
