@@ -14,9 +14,12 @@ import { printTaskArea } from './printTask.ts'
 import { promoArea } from './promo.ts'
 import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
+import { checkoutArea } from './checkout.ts'
 import { membersArea } from './members.ts'
+import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
+import { inStoreOrdersArea } from './inStoreOrders.ts'
 import { dishStockArea } from './dishStock.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
@@ -37,5 +40,8 @@ export const API_AREAS: readonly ApiArea[] = [
   promoArea,
   groupBuyArea,
   snackArea,
+  memberRechargeArea,
+  checkoutArea,
+  inStoreOrdersArea,
   dishStockArea,
 ]

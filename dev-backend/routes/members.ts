@@ -74,6 +74,17 @@ export function setOpenChargeItems(state: BackendState, tenantId: number, items:
   bookOf(state, tenantId).openCharge = items.map((item) => ({ ...copy(item) }))
 }
 
+/** Renames the store's pay code 9, or removes that method (null), as store setup would. */
+export function setCouponPayName(state: BackendState, tenantId: number, payName: string | null): void {
+  const b = bookOf(state, tenantId)
+  if (payName === null) {
+    b.payments = b.payments.filter((p) => String(p.payCode) !== '9')
+    return
+  }
+  const row = b.payments.find((p) => String(p.payCode) === '9')
+  if (row) row.payName = payName
+}
+
 export const membersArea: ApiArea = {
   name: 'members',
   routes: [
@@ -412,3 +423,6 @@ export const membersArea: ApiArea = {
     }),
   ],
 }
+
+/** A store's members, for the families that change balances and points (recharge). */
+export { bookOf as memberBookOf }

@@ -16,7 +16,8 @@ import {
 import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { diningOf, findTable, lineOf, mainOrderOf, openSession, tableStatusFrame, type DiningStore, type OrderRecord } from './dining.ts'
+import { paidOf } from './checkoutLedger.ts'
+import { diningOf, findTable, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
 
@@ -43,7 +44,7 @@ export function findMenuDish(menu: readonly SeedDish[], dishId: string | undefin
 export { basePrice } from './dining.ts'
 
 /** The order of an id, or the failure the app reads as "the order is over". */
-function liveOrder(book: DiningStore, orderId: string): OrderRecord {
+export function liveOrder(book: DiningStore, orderId: string): OrderRecord {
   const order = book.orders.get(orderId)
   if (!order) throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
   if (order.status !== 'open') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
@@ -85,9 +86,29 @@ export function checkAgainstMenu(dishes: DishPayloadBody[], menu: readonly SeedD
   })
 }
 
-function cartOf(order: OrderRecord | undefined, androidBill: boolean) {
+const cents2 = (n: number): number => Math.round(n * 100) / 100
+
+/** A sent line as a detail line of the cart answer: its id, unit and amount, and the bill's fields. */
+function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unknown> {
+  const { bill, ...rest } = structuredClone(line)
+  const out: Record<string, unknown> = {
+    ...rest,
+    id: line.detailId,
+    dishUnit: line.unit,
+    displayAmount: cents2(line.dishPrice * line.dishCount),
+  }
+  if (bill) {
+    const { sourceRef, ...fields } = bill
+    Object.assign(out, fields)
+    if (typeof sourceRef === 'string') out.sourceDetailId = `${order.orderId}-b-${sourceRef}`
+  }
+  return out
+}
+
+function cartOf(state: BackendState, tenantId: number, order: OrderRecord | undefined, androidBill: boolean) {
   if (!order) return { orderId: '', tabId: '', status: 'none', androidBill, lines: [], items: [] }
-  return {
+  const table = diningOf(state, tenantId).tables.find((t) => String(t.id) === order.tabId)
+  const cart: Record<string, unknown> = {
     orderId: order.orderId,
     tabId: order.tabId,
     tableStatusUid: order.tableStatusUid,
@@ -95,9 +116,21 @@ function cartOf(order: OrderRecord | undefined, androidBill: boolean) {
     status: order.status,
     androidBill,
     lines: order.lines.map((l) => structuredClone(l)),
-    // The ordering screens read the sent lines as `items`.
-    items: order.lines.map((l) => structuredClone(l)),
+    // The ordering screens and the bill read the sent lines as `items`.
+    items: order.lines.map((l) => detailOf(order, l)),
+    totalAmount: orderTotal(order),
+    paidAmount: paidOf(state, tenantId, order.orderId),
+    dinerCount: order.dinerCount,
+    openTime: order.openTime,
   }
+  if (table) cart.tableName = table.name
+  if (order.joinSeq !== undefined) cart.joinSeq = order.joinSeq
+  if (order.rounding) {
+    cart.smallChange = order.rounding.smallChange
+    if (order.rounding.autoRoundUp !== undefined) cart.autoRoundUp = order.rounding.autoRoundUp
+    cart.amountBeforeRound = order.rounding.amountBeforeRound ?? orderTotal(order)
+  }
+  return cart
 }
 
 export const orderArea: ApiArea = {
@@ -140,9 +173,10 @@ export const orderArea: ApiArea = {
       query: orderCartQuery,
       handle({ state, query, user }) {
         const androidBill = query.androidBill === 'true'
-        if (query.orderId === '') return ok(cartOf(undefined, androidBill))
-        const book = ordersOf(state, user.store.tenantId)
-        return ok(cartOf(liveOrder(book, query.orderId), androidBill))
+        const tenantId = user.store.tenantId
+        if (query.orderId === '') return ok(cartOf(state, tenantId, undefined, androidBill))
+        const book = ordersOf(state, tenantId)
+        return ok(cartOf(state, tenantId, liveOrder(book, query.orderId), androidBill))
       },
     }),
   ],

@@ -29,6 +29,29 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周',
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '娟']
 
 export function seedMembers(): SeedMember[] {
+  return [...numberedMembers(), PHONE_ONLY_MEMBER].map((m) => ({ ...m }))
+}
+
+/** A member registered with a phone number only: no name. */
+const PHONE_ONLY_MEMBER: SeedMember = {
+  id: 'm31',
+  memberNo: '000031',
+  name: '',
+  phone: '13900000031',
+  gender: 0,
+  birthday: '',
+  levelId: 'l1',
+  balance: 0,
+  points: 0,
+  referrer: '',
+  remark: '',
+  status: 0,
+  createdAt: '2026-12-01 10:00:00',
+  hasPayPassword: false,
+  androidListHidden: false,
+}
+
+function numberedMembers(): SeedMember[] {
   return Array.from({ length: 30 }, (_, i) => ({
     id: `m${i + 1}`,
     memberNo: String(i + 1).padStart(6, '0'),

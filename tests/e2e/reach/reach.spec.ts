@@ -9,23 +9,35 @@
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin } from '../auth/helpers'
 import { DEMO_ACCOUNTS } from '../fixtures'
-import { visiblePage } from '../runtime/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
+import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
 
 const MIN_TARGET = 44
 
 interface Screen {
   name: string
-  open(page: Page): Promise<void>
+  open(page: Page, backend: BackendFixture): Promise<void>
 }
 
 async function fromMine(page: Page, label: string, route: string): Promise<void> {
   await openTab(page, MINE)
   await visiblePage(page).locator('.mine-menu__row').filter({ hasText: label }).click()
   await expectOnPage(page, route)
+}
+
+/** The bill of table A10 of the win store, with the bill cases on it. */
+async function openBillOfTable(page: Page, backend: BackendFixture): Promise<void> {
+  await backend.control.call('POST', 'order/bill-case', { tenantId: 1001, orderId: 'o-1001-open', action: 'seed' })
+  await signIn(page, 'manager', 'cashier')
+  await expectOnPage(page, HOME)
+  await visiblePage(page).locator('.home-page__card').filter({ hasText: '开台' }).click()
+  await visiblePage(page).locator('.table-board__card').filter({ hasText: 'A10' }).first().click()
+  await expectOnPage(page, 'pages-order/order-settle/index')
+  await expect(visiblePage(page).getByTestId('settle-row').first()).toBeVisible()
 }
 
 const SCREENS: Screen[] = [
@@ -70,6 +82,29 @@ const SCREENS: Screen[] = [
       await fromMine(page, '修改登录密码', 'pages-auth/forgot-password/index')
     },
   },
+  {
+    name: 'member recharge form',
+    open: async (page) => {
+      await signIn(page, 'manager', 'manager')
+      await openTab(page, STORE_TAB)
+      await nav(page, 'navigateTo', '/pages-store-member/member-recharge-form/index?id=m1')
+      await expect(visiblePage(page).locator('[data-testid="package-tile"]').first()).toBeVisible()
+    },
+  },
+  { name: 'table bill, win store', open: (page, backend) => openBillOfTable(page, backend) },
+  {
+    name: 'checkout, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('settle-checkout').click()
+      await expectOnPage(page, 'pages-order/order-checkout/index')
+      await expect(visiblePage(page).getByTestId('pay-record').first()).toBeVisible()
+    },
+  },
+  { name: 'in-store orders, win store', open: (page) => openList(page, 'manager').then(() => undefined) },
+  { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
+  { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },
+  { name: 'in-store order detail, lite store', open: (page) => openDetailFromList(page, 'lite', '9012') },
 ]
 
 /** The win and mixed stores draw the same dashboard. */
@@ -250,8 +285,8 @@ function smallTargets(page: Page): Promise<string[]> {
 
 test.describe('reach of the built screens', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: no serious accessibility finding, tap targets of 44 x 44`, async ({ page }) => {
-      await screen.open(page)
+    test(`${screen.name}: no serious accessibility finding, tap targets of 44 x 44`, async ({ page, backend }) => {
+      await screen.open(page, backend)
       await settle(page)
       const findings = await scan(page)
       const contrast = findings.filter((f) => f.id === 'color-contrast').flatMap((f) => f.targets)

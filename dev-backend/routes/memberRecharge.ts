@@ -1,0 +1,312 @@
+/**
+ * Member recharge (/rms/member/recharge/): packages, pay methods, records, the recharge
+ * (cash-like or by a scanned payment code), the scan-charge follow-up and QR payment. It
+ * credits the members of the member family, so balances and points are one state.
+ */
+import QRCode from 'qrcode'
+import { failure, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
+import * as s from '../schemas/memberRecharge.ts'
+import {
+  RECHARGE_RECEIPT,
+  SCAN_PAYING_CODE,
+  SCAN_REFUSED_CODE,
+  SEED_RECHARGE_PACKAGES,
+  SEED_RECHARGE_PAY_METHODS,
+} from '../seed/memberRecharge.ts'
+import { areaState, type BackendState } from '../state.ts'
+import { storeTime } from './dining.ts'
+import { memberBookOf } from './members.ts'
+import { printingOf, queueTicket } from './printTask.ts'
+
+const RECORD_MISSING = 1080120001
+
+export interface RechargeRecord {
+  id: string
+  memberId: string
+  type: 'recharge' | 'revoke'
+  rechargeAmount: number
+  payAmount: number
+  giveAmount: number
+  points: number
+  payMethod: string
+  payName: string
+  rechargeTime: string
+  operator: string
+  /** What booked it: the idempotency key, the scan `reqId` or the QR `payNo`. */
+  source: string
+}
+
+type ScanOutcome = 'paid' | 'paying' | 'refused'
+
+interface ScanCharge {
+  reqId: string
+  state: 'PAID' | 'NONE' | 'PAYING'
+  body: s.RechargeBody
+  operator: string
+}
+
+interface QrCollection {
+  payNo: string
+  body: s.RechargeQrBody
+  paid: boolean
+  operator: string
+}
+
+interface RechargeBook {
+  seq: number
+  records: RechargeRecord[]
+  scans: Map<string, ScanCharge>
+  nextScans: ScanOutcome[]
+  refuseMsg: string
+  qrs: Map<string, QrCollection>
+}
+
+function bookOf(state: BackendState, tenantId: number): RechargeBook {
+  const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
+  let book = table.get(tenantId)
+  if (!book) {
+    book = { seq: 0, records: [], scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map() }
+    table.set(tenantId, book)
+  }
+  return book
+}
+
+const tenantOf = (ctx: RouteContext<unknown, unknown>): number => ctx.user.store.tenantId
+const round2 = (n: number): number => Math.round(n * 100) / 100
+
+function findMember(state: BackendState, tenantId: number, memberId: string) {
+  return memberBookOf(state, tenantId).members.find((m) => m.id === memberId && m.status === 0)
+}
+
+function payNameOf(payMethod: number): string {
+  const channel: Record<number, string> = { 5: '微信支付', 2: '支付宝', 36: '云闪付', 37: '数字人民币', [-1]: '顾客扫码' }
+  return channel[payMethod] ?? SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === payMethod)?.name ?? '自定义支付'
+}
+
+function payCodeOf(payMethod: number): string {
+  if (payMethod === -1) return 'customerScan'
+  if ([5, 2, 36, 37].includes(payMethod)) return 'scanCustomer'
+  return SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === payMethod)?.code ?? 'custom'
+}
+
+type Fields = s.RechargeQrBody
+
+/** Checks what a recharge asks for against the member and the packages; the failure, or none. */
+function refusal(state: BackendState, tenantId: number, body: Fields) {
+  if (!findMember(state, tenantId, body.memberId)) return failure(RECORD_MISSING, '会员不存在')
+  if (body.rechargeGiftId !== undefined) {
+    const pkg = SEED_RECHARGE_PACKAGES.find((p) => p.id === body.rechargeGiftId)
+    if (!pkg) return failure(RECORD_MISSING, '充值活动不存在')
+    if (pkg.amount !== body.amount) return failure(400, '请求参数错误：amount 与充值活动不符')
+  } else if (body.amount === 0 && body.giveAmount === undefined && body.givePoints === undefined) {
+    return failure(400, '请求参数错误：充值金额与赠送不能都为 0')
+  }
+  return undefined
+}
+
+/** Credits the member, writes the record and queues the receipt. */
+function credit(state: BackendState, tenantId: number, body: Fields, payMethod: number, source: string, operator: string): RechargeRecord {
+  const book = bookOf(state, tenantId)
+  const member = findMember(state, tenantId, body.memberId)
+  if (!member) throw new Error(`member ${body.memberId} is gone`)
+  const pkg = body.rechargeGiftId ? SEED_RECHARGE_PACKAGES.find((p) => p.id === body.rechargeGiftId) : undefined
+  const giveAmount = pkg ? pkg.giveAmount : body.giveAmount ?? 0
+  const points = pkg ? (typeof pkg.givePoints === 'number' ? pkg.givePoints : Number(pkg.givePoints) || 0) : body.givePoints ?? 0
+  member.balance = round2(member.balance + body.amount + giveAmount)
+  member.points += points
+  book.seq += 1
+  const record: RechargeRecord = {
+    id: `r${tenantId}-${book.seq}`,
+    memberId: member.id,
+    type: 'recharge',
+    rechargeAmount: body.amount,
+    payAmount: body.amount,
+    giveAmount,
+    points,
+    payMethod: payCodeOf(payMethod),
+    payName: payNameOf(payMethod),
+    rechargeTime: storeTime(),
+    operator,
+    source,
+  }
+  book.records.push(record)
+  queueTicket(printingOf(state, tenantId), RECHARGE_RECEIPT, `RECHARGE ${member.phone} ${body.amount.toFixed(2)} ${record.id}`)
+  return record
+}
+
+function recordOut(r: RechargeRecord, last: boolean): Record<string, unknown> {
+  const { source: _source, ...rest } = r
+  return last ? { ...rest, revocable: true } : { ...rest, revocable: false, revokeDisabledReason: '只能撤销最近一笔充值' }
+}
+
+function settleScan(state: BackendState, tenantId: number, charge: ScanCharge, to: 'PAID' | 'NONE'): void {
+  if (charge.state !== 'PAYING') return
+  charge.state = to
+  if (to === 'PAID') credit(state, tenantId, charge.body, charge.body.payMethod, charge.reqId, charge.operator)
+}
+
+function payQr(state: BackendState, tenantId: number, qr: QrCollection): void {
+  if (qr.paid) return
+  qr.paid = true
+  credit(state, tenantId, qr.body, -1, qr.payNo, qr.operator)
+}
+
+export const memberRechargeArea: ApiArea = {
+  name: 'memberRecharge',
+  routes: [
+    defineRoute<undefined, { memberId?: string }>({
+      method: 'GET',
+      path: '/rms/member/recharge/packages',
+      query: s.optionalMemberQuery,
+      handle: () => ok(SEED_RECHARGE_PACKAGES.map((p) => ({ ...p }))),
+    }),
+    defineRoute<undefined, Record<string, never>>({
+      method: 'GET',
+      path: '/rms/member/recharge/pay-methods',
+      query: s.emptyQuery,
+      handle: () => ok(SEED_RECHARGE_PAY_METHODS.map((m) => ({ ...m }))),
+    }),
+    defineRoute<undefined, { memberId: string }>({
+      method: 'GET',
+      path: '/rms/member/recharge/records',
+      query: s.memberQuery,
+      handle(ctx) {
+        const mine = bookOf(ctx.state, tenantOf(ctx)).records.filter((r) => r.memberId === ctx.query.memberId)
+        return ok(mine.map((r, i) => recordOut(r, i === mine.length - 1)).reverse())
+      },
+    }),
+    defineRoute<undefined, { memberId: string }>({
+      method: 'GET',
+      path: '/rms/member/recharge/last-revocable',
+      query: s.memberQuery,
+      handle(ctx) {
+        const mine = bookOf(ctx.state, tenantOf(ctx)).records.filter((r) => r.memberId === ctx.query.memberId && r.type === 'recharge')
+        const last = mine[mine.length - 1]
+        return ok(last ? recordOut(last, true) : null)
+      },
+    }),
+    defineRoute<s.RechargeBody>({
+      method: 'POST',
+      path: '/rms/member/recharge/create',
+      idempotent: true,
+      body: s.rechargeBody,
+      handle(ctx) {
+        const tenantId = tenantOf(ctx)
+        const body = ctx.body
+        const refused = refusal(ctx.state, tenantId, body)
+        if (refused) return refused
+        const operator = ctx.user.account.username
+        const key = String(ctx.headers['idempotency-key'] ?? '')
+        if (body.reqId === undefined) {
+          credit(ctx.state, tenantId, body, body.payMethod, key, operator)
+          return ok(true)
+        }
+        if (key !== body.reqId) return failure(400, '请求参数错误：扫码充值的 Idempotency-Key 应为 reqId')
+        const book = bookOf(ctx.state, tenantId)
+        if (book.scans.has(body.reqId)) return failure(400, '请求参数错误：reqId 已用过')
+        const outcome = book.nextScans.shift() ?? 'paid'
+        const charge: ScanCharge = { reqId: body.reqId, state: 'PAYING', body, operator }
+        book.scans.set(body.reqId, charge)
+        if (outcome === 'paid') {
+          settleScan(ctx.state, tenantId, charge, 'PAID')
+          return ok(true)
+        }
+        if (outcome === 'paying') return failure(SCAN_PAYING_CODE, '等待顾客输入支付密码')
+        charge.state = 'NONE'
+        return failure(SCAN_REFUSED_CODE, book.refuseMsg || '付款码已失效，请顾客刷新付款码')
+      },
+    }),
+    defineRoute<undefined, { reqId: string }>({
+      method: 'POST',
+      path: '/rms/member/recharge/scan-confirm',
+      query: s.reqIdQuery,
+      body: s.noBody,
+      handle(ctx) {
+        const charge = bookOf(ctx.state, tenantOf(ctx)).scans.get(ctx.query.reqId)
+        return ok({ state: charge?.state ?? 'NONE' })
+      },
+    }),
+    defineRoute<s.RechargeQrBody>({
+      method: 'POST',
+      path: '/rms/member/recharge/qrcode/create',
+      body: s.rechargeQrBody,
+      async handle(ctx) {
+        const tenantId = tenantOf(ctx)
+        const refused = refusal(ctx.state, tenantId, ctx.body)
+        if (refused) return refused
+        if (ctx.body.amount <= 0) return failure(400, '请求参数错误：扫码充值金额应大于 0')
+        const book = bookOf(ctx.state, tenantId)
+        book.seq += 1
+        const payNo = `RQ${tenantId}${String(book.seq).padStart(6, '0')}`
+        book.qrs.set(payNo, { payNo, body: ctx.body, paid: false, operator: ctx.user.account.username })
+        const qrImageUrl = await QRCode.toDataURL(`https://pay.example.com/recharge/${payNo}`, { margin: 1, width: 240 })
+        return ok({ payNo, qrImageUrl })
+      },
+    }),
+    defineRoute<undefined, { payNo: string }>({
+      method: 'GET',
+      path: '/rms/member/recharge/qrcode/status',
+      query: s.payNoQuery,
+      handle(ctx) {
+        const qr = bookOf(ctx.state, tenantOf(ctx)).qrs.get(ctx.query.payNo)
+        if (!qr) return failure(RECORD_MISSING, '收款码不存在')
+        return ok({ paid: qr.paid })
+      },
+    }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'member-recharge/scan-outcomes',
+      handle(state, body) {
+        const input = s.scanOutcomesControl.parse(body)
+        const book = bookOf(state, input.tenantId)
+        book.nextScans.push(...input.outcomes)
+        if (input.msg !== undefined) book.refuseMsg = input.msg
+        return { ok: true }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'member-recharge/settle',
+      handle(state, body) {
+        const input = s.settleControl.parse(body)
+        const charge = bookOf(state, input.tenantId).scans.get(input.reqId)
+        if (!charge) throw new Error(`no scan charge ${input.reqId}`)
+        settleScan(state, input.tenantId, charge, input.state)
+        return { ok: true, state: charge.state }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'member-recharge/qr-pay',
+      handle(state, body) {
+        const input = s.qrPayControl.parse(body)
+        const book = bookOf(state, input.tenantId)
+        const qr = input.payNo ? book.qrs.get(input.payNo) : [...book.qrs.values()].filter((q) => !q.paid).pop()
+        if (!qr) throw new Error(`no unpaid recharge QR ${input.payNo ?? ''}`)
+        payQr(state, input.tenantId, qr)
+        return { ok: true, payNo: qr.payNo }
+      },
+    },
+    {
+      method: 'GET',
+      path: 'member-recharge/member',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        const memberId = query.get('memberId') ?? ''
+        const member = memberBookOf(state, tenantId).members.find((m) => m.id === memberId)
+        if (!member) throw new Error(`no member ${memberId}`)
+        const book = bookOf(state, tenantId)
+        return {
+          balance: member.balance,
+          points: member.points,
+          recharges: book.records.filter((r) => r.memberId === memberId),
+          scans: [...book.scans.values()].filter((c) => c.body.memberId === memberId).map((c) => ({ reqId: c.reqId, state: c.state, payMethod: c.body.payMethod, authCode: c.body.authCode })),
+          qrs: [...book.qrs.values()].filter((q) => q.body.memberId === memberId).map((q) => ({ payNo: q.payNo, paid: q.paid })),
+        }
+      },
+    },
+  ],
+}

@@ -1,0 +1,261 @@
+/**
+ * The checkout frame on a fake page over the real API client with a fake HTTP layer: stale
+ * previews, the queued reduction hold, the refused table preview, and the table pushes.
+ */
+import { flushPromises, mount } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
+import { registerCatalogue } from '@/locale/register'
+import { queueReductionSwitch, getPendingReduction, resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { setCredential } from '@/platform/credentials'
+import { createPageContextForTests, type TestPage } from '@/platform/runtime'
+import { setStorageSync } from '@/platform/storage'
+import { useUiStyleStore } from '@/store/uiStyle'
+import { resetClientSide } from '@/testing/clientState'
+import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { previewErrorText, useOrderCheckout } from './useOrderCheckout'
+
+const navigation = vi.hoisted(() => ({ leaves: 0 }))
+vi.mock('@/utils/navigate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/navigate')>()
+  return { ...real, backToTableOrder: () => void (navigation.leaves += 1) }
+})
+
+registerCatalogue()
+
+type Handler = (call: FakeCall) => unknown
+let preview: Handler
+let reduction: Handler
+let calls: FakeCall[]
+let ui: FeedbackRecord
+
+const count = (path: string) => calls.filter((c) => c.path === path).length
+const PREVIEW = '/rms/order/checkout/preview'
+
+beforeEach(() => {
+  resetClientSide()
+  resetReductionQueueForTests()
+  setCredential('token', 't1')
+  setStorageSync('tenantId', 1001)
+  ui = installRecordingFeedback()
+  navigation.leaves = 0
+  markSelfTableOp(0)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  preview = () => ok({ orderTotal: 100, discountAmount: 0, payableAmount: 100, paidAmount: 0 })
+  reduction = () => ok(true)
+  calls = installFakeHttp((call) => {
+    switch (call.path) {
+      case PREVIEW:
+        return preview(call)
+      case '/rms/order/order-promo/reduction':
+        return reduction(call)
+      case '/rms/snack/checkout/preview':
+        return ok({ orderTotal: 30, payableAmount: 30 })
+      case '/rms/order/pay/records':
+        return ok([])
+      case '/rms/order/deposit/info':
+        return ok({ items: [] })
+      case '/rms/payment/list':
+        return ok([])
+      case '/rms/param-setting/biz-settings/get':
+        return ok({ rounding: 'none' })
+      default:
+        return ok({})
+    }
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+type Screen = ReturnType<typeof useOrderCheckout>
+
+function mountScreen(style: 'win' | 'lite', query: Record<string, string> = { tableId: 't1', orderId: 'o1', tableName: 'A1' }): { page: TestPage; screen: Screen } {
+  useUiStyleStore().applyStoreFlag(style)
+  const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: query })
+  let screen!: Screen
+  const Host = defineComponent({
+    setup() {
+      screen = useOrderCheckout()
+      return () => h('div')
+    },
+  })
+  mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
+  page.load()
+  page.show()
+  return { page, screen }
+}
+
+describe('the bill refresh', () => {
+  it('a late answer of an older refresh never overwrites a newer one', async () => {
+    const first = deferred<unknown>()
+    let n = 0
+    preview = () => (++n === 1 ? first.promise : ok({ orderTotal: 60, payableAmount: 60 }))
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    expect(screen.state.figures.orderTotal).toBe(60)
+    first.resolve(ok({ orderTotal: 100, payableAmount: 100 }))
+    await flushPromises()
+    expect(screen.state.figures.orderTotal).toBe(60)
+  })
+
+  it('a failed refresh keeps every figure', async () => {
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    preview = () => fail(500, '服务异常')
+    expect(await screen.refreshCheckoutBill()).toBe(false)
+    expect(screen.state.figures.due).toBe(100)
+  })
+
+  it('sends the offset choice of each deposit of this order only', async () => {
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    screen.state.deposits = [{ id: 'deposit-d1', method: '押金', amount: 20, time: 1, depositId: 'd1', paymentId: 'p1', payCode: '0', offset: true }]
+    screen.toggleDepositOffset('p1')
+    await screen.refreshCheckoutBill()
+    const body = calls.filter((c) => c.path === PREVIEW).at(-1)?.body as Record<string, unknown>
+    expect(body).toEqual({ orderId: 'o1', payType: 0, smallChange: 0, depositList: [{ p1: false }] })
+  })
+})
+
+describe('a queued full-reduction switch', () => {
+  it('failing three times keeps the bill held and tells so; a later save releases it', async () => {
+    queueReductionSwitch('o1', false)
+    reduction = (call) => (call.method === 'POST' ? fail(500, 'x') : ok(true))
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    expect(screen.state.billHeld).toBe(true)
+    expect(ui.toasts.map((x) => x.title)).toContain('满减状态未保存，请重试')
+    expect(getPendingReduction('o1')).toBe(false)
+
+    reduction = () => ok(true)
+    expect(await screen.refreshCheckoutBill()).toBe(true)
+    expect(screen.state.billHeld).toBe(false)
+    expect(getPendingReduction('o1')).toBeNull()
+  })
+})
+
+describe('preview errors', () => {
+  it('win table mode: the refused code shows one modal with the server text, confirming leaves', async () => {
+    preview = () => fail(1080190139, '该桌台订单已结账')
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    await screen.refreshCheckoutBill()
+    await flushPromises()
+    const refused = ui.modals.filter((m) => m.content === '该桌台订单已结账')
+    expect(refused.length).toBeGreaterThanOrEqual(1)
+    expect(refused[0]).toMatchObject({ title: '提示', confirmText: '知道了', showCancel: false })
+    expect(navigation.leaves).toBeGreaterThanOrEqual(1)
+  })
+
+  it('android: the screen modal with the server text', async () => {
+    preview = () => fail(1080190001, '订单不存在')
+    mountScreen('lite')
+    await flushPromises()
+    expect(ui.modals.at(-1)).toMatchObject({ title: '提示', content: '订单不存在', confirmText: '知道了' })
+  })
+
+  it.each<[string, unknown, string]>([
+    ['the data message first', { data: { msg: '桌台已清' }, msg: 'x', message: 'y' }, '桌台已清'],
+    ['then the response data', { response: { data: { message: '超时' } }, message: 'y' }, '超时'],
+    ['then msg, then message', { msg: ' ', message: '失败了' }, '失败了'],
+    ['"undefined" counts as none', { message: 'undefined' }, '网络异常，请检查网络'],
+    ['nothing at all', null, '网络异常，请检查网络'],
+  ])('android preview error text: %s', (_name, err, expected) => {
+    expect(previewErrorText(err)).toBe(expected)
+  })
+})
+
+describe('table pushes', () => {
+  it('android: an own "pay" within the window only refreshes, no prompt', async () => {
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    const before = count(PREVIEW)
+    markSelfTableOp()
+    preview = () => ok({ orderTotal: 100, payableAmount: 100, paidAmount: 100 })
+    screen.handleTableStatus({ tabIds: ['t1'], op: 'pay' })
+    await flushPromises()
+    expect(count(PREVIEW)).toBe(before + 1)
+    expect(screen.prompt.show.value).toBe(false)
+  })
+
+  it('android: "order" prompts only when the refreshed bill differs from the snapshot', async () => {
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    screen.handleTableStatus({ tabIds: ['t1'], op: 'order' })
+    await flushPromises()
+    expect(screen.prompt.show.value).toBe(false)
+    preview = () => ok({ orderTotal: 120, payableAmount: 120 })
+    screen.handleTableStatus({ tabIds: ['t1'], op: 'order' })
+    await flushPromises()
+    expect(screen.prompt.show.value).toBe(true)
+  })
+
+  it.each<[string, 'win' | 'lite', string, number, number]>([
+    ['win: a cashier op of this table reloads', 'win', 'cashier_void', 1, 0],
+    ['win: another table changes nothing', 'win', 'order@t9', 0, 0],
+    ['win: "void" of this table leaves', 'win', 'void', 0, 1],
+    ['win: "adjust" is ignored', 'win', 'adjust', 0, 0],
+  ])('%s', async (_name, style, opAt, previews, leaves) => {
+    const { screen } = mountScreen(style)
+    await flushPromises()
+    const before = count(PREVIEW)
+    const [op, table] = opAt.split('@')
+    screen.handleTableStatus({ tabIds: [table ?? 't1'], op })
+    await flushPromises()
+    expect(count(PREVIEW) - before).toBe(previews)
+    expect(navigation.leaves).toBe(leaves)
+  })
+
+  it.each<[string, number]>([
+    ['pay_cancel', 1],
+    ['order', 0],
+    ['void', 0],
+  ])('fast mode: "%s" refreshes %s time(s) and never leaves', async (op, previews) => {
+    const { screen } = mountScreen('win', { mode: 'fast', orderId: 'f1', tableName: '12' })
+    await flushPromises()
+    const before = calls.filter((c) => c.path === '/rms/snack/checkout/preview').length
+    screen.handleTableStatus({ tabIds: ['t1'], op })
+    await flushPromises()
+    expect(calls.filter((c) => c.path === '/rms/snack/checkout/preview').length - before).toBe(previews)
+    expect(navigation.leaves).toBe(0)
+  })
+
+  it.each<['win' | 'lite', boolean]>([
+    ['win', false],
+    ['lite', true],
+  ])('%s: a "void" while the over-payment dialog is open leaves only when it closes', async (style, throughPrompt) => {
+    const { screen } = mountScreen(style)
+    await flushPromises()
+    screen.state.dialogs.overpay = true
+    screen.handleTableStatus({ tabIds: ['t1'], op: 'void' })
+    await flushPromises()
+    expect(navigation.leaves).toBe(0)
+    screen.state.dialogs.overpay = false
+    await flushPromises()
+    if (throughPrompt) {
+      expect(navigation.leaves).toBe(0)
+      expect(screen.prompt.show.value).toBe(true)
+      screen.prompt.onConfirm()
+    }
+    expect(navigation.leaves).toBe(1)
+  })
+
+  it('member_changed of another member does nothing; of the bound one reloads', async () => {
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    screen.state.member = { memberId: 'm1' }
+    const before = count(PREVIEW)
+    screen.handleMemberPush({ memberIds: ['m2'] })
+    await flushPromises()
+    expect(count(PREVIEW)).toBe(before)
+    screen.handleMemberPush({ memberIds: [] })
+    await flushPromises()
+    expect(count(PREVIEW)).toBe(before + 1)
+  })
+})

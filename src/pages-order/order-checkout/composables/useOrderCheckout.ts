@@ -1,0 +1,774 @@
+/**
+ * The checkout screen: its query and state, the bill preview and its refresh, the order's
+ * payments and the table's deposits, the per-order storage, the life cycle and the pushes.
+ * Payment, discounts and the member are added by their own modules over this state.
+ */
+import { computed, reactive, ref, watch } from 'vue'
+import { getBizSettings, type BizRounding } from '@/api/bizSettings'
+import { fastfoodApi } from '@/api/fastfood'
+import { getDepositInfo, listPayRecords, previewOrderCheckout, type CheckoutRequest } from '@/api/order'
+import { listPaymentMethods, payableMethods, type PaymentMethodConfig } from '@/api/payment'
+import { isInSelfTableOpWindow, markSelfTableOp, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
+import { useTableStatusWs, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
+import {
+  CHECKOUT_MEMBER_LOGOUT_PREFIX,
+  CHECKOUT_MEMBER_PREFIX,
+  CHECKOUT_REDUCTION_HOLD_PREFIX,
+  GUEST_SCAN_PAY_CODE,
+  GUEST_SCAN_PAY_CONFIG_ID,
+  GUEST_SCAN_PAY_NAME,
+  ORDER_CHECKOUT_CLEAR_AFTER_PREFIX,
+  ORDER_CHECKOUT_PRINT_BILL_PREFIX,
+  TABLE_PREVIEW_REFUSED_CODE,
+  loadBoolPref,
+  saveBoolPref,
+} from '@/pages-order/pkg/constants/orderCheckout'
+import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { currentFastfoodOrderId, readFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { getPendingReduction, queueReductionSwitch, setOrderReductionSwitch, takePendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { showModal, showToast } from '@/platform/feedback'
+import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
+import { useLocale } from '@/store/locale'
+import { useUiStyle } from '@/store/uiStyle'
+import { useUserStore } from '@/store/user'
+import { acceptDishPush } from '@/utils/dishPush'
+import { backToTableOrder } from '@/utils/navigate'
+import { subscribeHub } from '@/utils/wsHub'
+import {
+  billFiguresOf,
+  breakdownOpensItself,
+  deriveFigures,
+  discountBreakdownRows,
+  emptyBillFigures,
+  finite,
+  footerText,
+  type BillFigures,
+} from './checkoutBill'
+import {
+  depositListOf,
+  depositsOf,
+  hasPayments,
+  mergedPaymentRows,
+  offsetDepositTotal,
+  payLinesOf,
+  payRecordsOf,
+  readCashTender,
+  rebuildOffsets,
+  settlePendingTender,
+  storeCashTender,
+  storeOffsets,
+  type CashTender,
+  type DepositView,
+  type PayRecord,
+} from './checkoutPayments'
+import { parseCheckoutQuery, type CheckoutMode } from './checkoutQuery'
+
+export const PREVIEW_NETWORK_TEXT = '网络异常，请检查网络'
+/** Ops after which the table's session is gone, even while a payment dialog holds the screen. */
+export const CHECKOUT_DEFER_LEAVE_OPS = ['checkout', 'void', 'cancel', 'transfer', 'merge', 'join', 'cashier_void', 'cashier_change', 'cashier_merge', 'cashier_join']
+export const CHECKOUT_LEAVE_OPS = ['clear', 'void', 'cancel', 'transfer']
+const REDUCTION_SYNC_TRIES = 3
+
+/** The member bound to the bill, as far as this frame keeps it. */
+export interface CheckoutMemberRef {
+  memberId: string
+  [field: string]: unknown
+}
+
+export interface CheckoutState {
+  mode: CheckoutMode
+  orderId: string
+  tableId: string
+  tableName: string
+  areaName: string
+  seatCount: number
+  tableStatus: string
+  from: string
+  figures: BillFigures
+  firstPreviewLoaded: boolean
+  breakdownOpen: boolean
+  /** A queued full-reduction switch could not be saved: checkout requests refuse while set. */
+  billHeld: boolean
+  /** The full reduction was switched off for the member discount (kept per order). */
+  reductionHeld: boolean
+  deposits: DepositView[]
+  offsets: Record<string, boolean>
+  records: PayRecord[]
+  recordsReady: boolean
+  cashTender: CashTender
+  member: CheckoutMemberRef | null
+  payMethods: PaymentMethodConfig[]
+  roundMode: BizRounding | ''
+  plateInput: boolean
+  autoClearTable: boolean
+  clearAfter: boolean
+  printBill: boolean
+  paying: boolean
+  finished: boolean
+  active: boolean
+  /** The dialogs and sheets of the pay flows; each flow sets its own flag. */
+  dialogs: {
+    depositRefund: boolean
+    overpay: boolean
+    payQr: boolean
+  }
+  sheets: {
+    cash: boolean
+    bankCard: boolean
+    otherAmount: boolean
+    memberCard: boolean
+    memberAuth: boolean
+    changeCountdown: boolean
+    scan: boolean
+  }
+  deferredLeave: boolean
+  freePending: boolean
+}
+
+/** The text a refused preview shows in the android style. */
+export function previewErrorText(err: unknown): string {
+  const candidates: unknown[] = []
+  const e = (err ?? {}) as Record<string, unknown>
+  const data = e.data as Record<string, unknown> | undefined
+  const response = e.response as Record<string, unknown> | undefined
+  const responseData = response?.data as Record<string, unknown> | undefined
+  candidates.push(data?.msg, data?.message, responseData?.msg, responseData?.message, e.msg, e.message)
+  for (const c of candidates) {
+    if (typeof c !== 'string') continue
+    const s = c.trim()
+    if (s === '' || s === 'undefined' || s === 'null') continue
+    return s
+  }
+  return PREVIEW_NETWORK_TEXT
+}
+
+function errorCode(err: unknown): number | undefined {
+  const code = (err as { code?: unknown } | null)?.code
+  return typeof code === 'number' ? code : finite(code)
+}
+
+function orgIdOfUser(): string | number | undefined {
+  try {
+    const id = useUserStore().userInfo?.orgId
+    return id === null ? undefined : id
+  } catch {
+    return undefined
+  }
+}
+
+/** The virtual "customer scans" row goes right after the first scan-the-customer method. */
+export function withGuestScanRow(methods: readonly PaymentMethodConfig[]): PaymentMethodConfig[] {
+  const out = [...methods]
+  if (out.some((m) => String(m.payConfigId) === GUEST_SCAN_PAY_CONFIG_ID)) return out
+  const at = out.findIndex((m) => String(m.payCode) === '33')
+  if (at < 0) return out
+  out.splice(at + 1, 0, {
+    payConfigId: GUEST_SCAN_PAY_CONFIG_ID,
+    id: null,
+    payCode: GUEST_SCAN_PAY_CODE,
+    payName: GUEST_SCAN_PAY_NAME,
+    status: 1,
+    sysDefualt: 0,
+    paySort: 0,
+    useStatus: 0,
+    remark: '',
+  })
+  return out
+}
+
+/** What the android push compares before and after its refresh. */
+function billSnapshot(f: BillFigures): string {
+  return JSON.stringify([
+    f.orderTotal,
+    f.discountAmount,
+    f.due,
+    f.paid,
+    f.wholeDiscountRate,
+    f.wholeDiscountAmount,
+    f.selectedOrderPromo?.id ?? null,
+    f.selectedOrderPromo?.amount ?? null,
+    f.signingChangeAmount,
+    f.manualWipe,
+  ])
+}
+
+function readStoredMember(orderId: string): CheckoutMemberRef | null {
+  const raw = getStorageSync<unknown>(CHECKOUT_MEMBER_PREFIX + orderId)
+  if (typeof raw !== 'string' || raw === '') return null
+  try {
+    const m = JSON.parse(raw) as Record<string, unknown>
+    const id = m && (m.memberId ?? m.id)
+    if (id === undefined || id === null || String(id) === '') return null
+    return { ...m, memberId: String(id) }
+  } catch {
+    return null
+  }
+}
+
+export function useOrderCheckout() {
+  const { t, current: locale } = useLocale()
+  const { isAndroidStyle, isWinStyle } = useUiStyle()
+  const android = computed(() => isAndroidStyle.value)
+
+  const orgId = orgIdOfUser()
+  const state = reactive<CheckoutState>({
+    mode: 'table',
+    orderId: '',
+    tableId: '',
+    tableName: '',
+    areaName: '',
+    seatCount: 1,
+    tableStatus: '',
+    from: '',
+    figures: emptyBillFigures(),
+    firstPreviewLoaded: false,
+    breakdownOpen: false,
+    billHeld: false,
+    reductionHeld: false,
+    deposits: [],
+    offsets: {},
+    records: [],
+    recordsReady: false,
+    cashTender: { pending: 0, byId: {} },
+    member: null,
+    payMethods: [],
+    roundMode: '',
+    plateInput: false,
+    autoClearTable: false,
+    clearAfter: loadBoolPref(ORDER_CHECKOUT_CLEAR_AFTER_PREFIX, orgId),
+    printBill: loadBoolPref(ORDER_CHECKOUT_PRINT_BILL_PREFIX, orgId),
+    paying: false,
+    finished: false,
+    active: false,
+    dialogs: { depositRefund: false, overpay: false, payQr: false },
+    sheets: { cash: false, bankCard: false, otherAmount: false, memberCard: false, memberAuth: false, changeCountdown: false, scan: false },
+    deferredLeave: false,
+    freePending: false,
+  })
+  let cashTenderHeld = false
+  let deferredMessage: TableStatusMessage | null = null
+
+  // ---- busy predicates --------------------------------------------------------------------
+  const busy = computed(() => state.paying || state.finished || state.dialogs.depositRefund || state.dialogs.overpay || state.dialogs.payQr)
+  const busyOrSheet = computed(() => busy.value || Object.values(state.sheets).some(Boolean))
+  const hasTable = computed(() => state.mode === 'table' && state.tableId !== '')
+
+  // ---- derived figures ----------------------------------------------------------------------
+  const offsetTotal = computed(() => offsetDepositTotal(state.deposits, state.offsets))
+  const derived = computed(() => deriveFigures(state.figures, { android: android.value, offsetDeposits: offsetTotal.value, freePending: state.freePending }))
+  const breakdown = computed(() => {
+    const rows = discountBreakdownRows(state.figures, derived.value, android.value)
+    return android.value ? rows.filter((r) => r.amount > 0) : rows
+  })
+  const payLines = computed(() => payLinesOf(state.deposits, state.records, state.offsets, state.cashTender))
+  const paymentRows = computed(() => mergedPaymentRows(state.deposits, state.records, state.offsets, android.value, state.cashTender, t))
+  const showPaymentRows = computed(() => paymentRows.value.length > 0 && !state.paying && !state.finished)
+  const hasAnyPayment = computed(() => hasPayments(state.records, state.deposits, state.figures.paid))
+  const footer = computed(() => {
+    const f = footerText({
+      android: android.value,
+      freePending: state.freePending,
+      tableStatus: state.tableStatus,
+      settled: state.figures.settled,
+      pending: derived.value.pending,
+      overpaidAmount: derived.value.overpaidAmount,
+      due: state.figures.due,
+      payLines: payLines.value,
+      depositRefundDue: state.deposits.some((d) => state.offsets[d.paymentId] === false && d.amount > 0),
+    })
+    return t(f.key, f.n === undefined ? undefined : { n: t('store.orderCheckout.priceTpl', { n: roundCents(f.n).toFixed(2) }) })
+  })
+
+  function money(n: number): string {
+    return t('store.orderCheckout.priceTpl', { n: roundCents(n).toFixed(2) })
+  }
+
+  // ---- preferences -------------------------------------------------------------------------
+  function setPrintBill(on: boolean): void {
+    state.printBill = on
+    saveBoolPref(ORDER_CHECKOUT_PRINT_BILL_PREFIX, orgId, on)
+  }
+  function setClearAfter(on: boolean): void {
+    state.clearAfter = on
+    saveBoolPref(ORDER_CHECKOUT_CLEAR_AFTER_PREFIX, orgId, on)
+  }
+
+  // ---- leaving ------------------------------------------------------------------------------
+  function leaveToBoard(): void {
+    backToTableOrder()
+  }
+
+  // ---- preview ------------------------------------------------------------------------------
+  let refusedModalOpen = false
+
+  function refreshBody(): CheckoutRequest {
+    const body: CheckoutRequest = { orderId: state.orderId, payType: 0, smallChange: 0 }
+    if (state.member && !android.value) body.memberId = state.member.memberId
+    const list = depositListOf(state.deposits, state.offsets)
+    if (list) body.depositList = list
+    if (android.value) {
+      body.orderPromoManual = true
+      body.memberDiscOn = false
+    }
+    return body
+  }
+
+  async function showPreviewError(err: unknown): Promise<void> {
+    if (isWinStyle.value && state.mode === 'table' && state.tableId && errorCode(err) === TABLE_PREVIEW_REFUSED_CODE) {
+      if (!state.active || state.finished || refusedModalOpen) return
+      refusedModalOpen = true
+      try {
+        const msg = (err as { msg?: unknown }).msg
+        const content = typeof msg === 'string' && msg.trim() !== '' ? msg : (err as Error).message
+        const res = await showModal({ title: '提示', content, showCancel: false, confirmText: '知道了' })
+        if (res.confirm && state.active && !state.finished) leaveToBoard()
+      } finally {
+        refusedModalOpen = false
+      }
+      return
+    }
+    if (android.value && !state.finished) {
+      await showModal({ title: '提示', content: previewErrorText(err), showCancel: false, confirmText: '知道了' })
+    }
+  }
+
+  /** The preview call of the screen's mode; every failure is shown here or by the client, then rethrown. */
+  async function requestCheckoutPreview(body: CheckoutRequest): Promise<unknown> {
+    try {
+      if (state.mode === 'fast') return await fastfoodApi.checkoutPreview(body, android.value)
+      const exempt = isWinStyle.value && state.tableId !== '' ? TABLE_PREVIEW_REFUSED_CODE : undefined
+      return await previewOrderCheckout(body, android.value, exempt)
+    } catch (err) {
+      void showPreviewError(err)
+      throw err
+    }
+  }
+
+  let refreshSeq = 0
+  let holdOwner = 0
+
+  function releaseHold(seq: number): void {
+    if (holdOwner === seq) {
+      holdOwner = 0
+      state.billHeld = false
+    }
+  }
+
+  /** Saves a queued full-reduction switch before the preview; false when the refresh must stop. */
+  async function syncQueuedReduction(seq: number): Promise<boolean> {
+    const queued = getPendingReduction(state.orderId)
+    if (queued === null) return true
+    state.billHeld = true
+    holdOwner = seq
+    for (let tries = 0; tries < REDUCTION_SYNC_TRIES; tries += 1) {
+      const result = await setOrderReductionSwitch(state.orderId, queued)
+      if (seq !== refreshSeq) {
+        releaseHold(seq)
+        return false
+      }
+      if (result !== 'failed') {
+        if (getPendingReduction(state.orderId) === queued) takePendingReduction(state.orderId)
+        releaseHold(seq)
+        return true
+      }
+      if (getPendingReduction(state.orderId) !== queued) {
+        releaseHold(seq)
+        return true
+      }
+    }
+    if (getPendingReduction(state.orderId) === queued) {
+      showToast({ title: t('store.orderSettle.toastReductionSyncFailed'), icon: 'none' })
+      return false
+    }
+    releaseHold(seq)
+    return true
+  }
+
+  /** Asks the backend for the bill and takes its figures; true when they were replaced. */
+  async function refreshCheckoutBill(): Promise<boolean> {
+    if (!state.orderId || state.finished) return false
+    refreshSeq += 1
+    const seq = refreshSeq
+    try {
+      if (!(await syncQueuedReduction(seq))) return false
+      const answer = await requestCheckoutPreview(refreshBody())
+      if (seq !== refreshSeq || state.finished) {
+        releaseHold(seq)
+        return false
+      }
+      const figures = billFiguresOf(answer, android.value)
+      if (!figures) {
+        if (getPendingReduction(state.orderId) === null) releaseHold(seq)
+        return false
+      }
+      state.figures = figures
+      if (breakdownOpensItself(figures, android.value)) state.breakdownOpen = true
+      if (figures.settled) state.tableStatus = '4'
+      if (state.member && figures.memberBalance !== null) state.member = { ...state.member, balance: figures.memberBalance }
+      state.firstPreviewLoaded = true
+      if (holdOwner !== 0 && getPendingReduction(state.orderId) === null) {
+        holdOwner = 0
+        state.billHeld = false
+      }
+      return true
+    } catch (err) {
+      console.warn('[checkout] preview', err)
+      if (seq === refreshSeq && getPendingReduction(state.orderId) === null) releaseHold(seq)
+      return false
+    }
+  }
+
+  /** The remain for one pay type, or null without an order or figures. */
+  async function previewPayRemain(payType: number, smallChange = 0): Promise<{ payable: number; remain: number } | null> {
+    if (!state.orderId) return null
+    const body = { ...refreshBody(), payType, smallChange, orderPromoManual: true }
+    const answer = (await requestCheckoutPreview(body)) as Record<string, unknown> | null
+    const remainRaw = finite(answer?.remainAmount) ?? finite(answer?.payableAmount)
+    const payableRaw = finite(answer?.payableAmount) ?? remainRaw
+    if (remainRaw === undefined || payableRaw === undefined) return null
+    return { payable: roundCents(payableRaw), remain: roundCents(remainRaw) }
+  }
+
+  // ---- deposits and pay records ---------------------------------------------------------------
+  // The last answers, so that names follow the store's methods once those arrive.
+  let lastDeposits: unknown
+  let lastRecords: unknown
+
+  function applyDeposits(answer: unknown): void {
+    const raw = depositsOf(answer, state.orderId, state.payMethods, android.value, t, {})
+    state.offsets = rebuildOffsets(
+      raw.map((d) => d.paymentId),
+      state.offsets,
+      state.orderId,
+    )
+    state.deposits = raw.map((d) => ({ ...d, offset: state.offsets[d.paymentId] !== false }))
+  }
+
+  let depositSeq = 0
+  async function loadDeposits(): Promise<void> {
+    if (!hasTable.value) return
+    const seq = ++depositSeq
+    try {
+      const answer = await getDepositInfo(state.tableId)
+      if (seq !== depositSeq) return
+      lastDeposits = answer
+      applyDeposits(answer)
+    } catch (err) {
+      console.warn('[checkout] deposits', err)
+    }
+  }
+
+  /** Flips a live deposit's offset and keeps the choice; the caller refreshes the bill. */
+  function toggleDepositOffset(paymentId: string): void {
+    if (!paymentId || !state.deposits.some((d) => d.paymentId === paymentId)) return
+    state.offsets = { ...state.offsets, [paymentId]: state.offsets[paymentId] === false }
+    state.deposits = state.deposits.map((d) => ({ ...d, offset: state.offsets[d.paymentId] !== false }))
+    storeOffsets(state.orderId, state.offsets)
+  }
+
+  async function toggleOffsetAndRefresh(paymentId: string): Promise<void> {
+    toggleDepositOffset(paymentId)
+    await refreshCheckoutBill()
+  }
+
+  let recordsSeq = 0
+  async function loadPayRecords(): Promise<void> {
+    if (!cashTenderHeld && state.orderId) {
+      state.cashTender = readCashTender(state.orderId)
+      cashTenderHeld = true
+    }
+    try {
+      if (state.paying || state.finished || !state.orderId) return
+      const seq = ++recordsSeq
+      const answer = await listPayRecords(state.orderId)
+      if (seq !== recordsSeq) return
+      lastRecords = answer
+      state.records = payRecordsOf(answer, state.payMethods, android.value, t)
+      if (settlePendingTender(state.cashTender, state.records)) storeCashTender(state.orderId, state.cashTender)
+    } catch (err) {
+      console.warn('[checkout] pay records', err)
+    } finally {
+      state.recordsReady = true
+    }
+  }
+
+  /** Notes cash handed over above what was applied to the bill, until its record shows. */
+  function noteCashTendered(above: number): void {
+    if (!(above > 0.009)) return
+    state.cashTender = { ...state.cashTender, pending: roundCents(state.cashTender.pending + above) }
+    cashTenderHeld = true
+    storeCashTender(state.orderId, state.cashTender)
+  }
+
+  async function loadPaymentMethods(): Promise<void> {
+    try {
+      const rows = await listPaymentMethods()
+      state.payMethods = withGuestScanRow(payableMethods(rows))
+      if (lastRecords !== undefined) state.records = payRecordsOf(lastRecords, state.payMethods, android.value, t)
+      if (lastDeposits !== undefined) applyDeposits(lastDeposits)
+    } catch (err) {
+      console.warn('[checkout] payment methods', err)
+    }
+  }
+
+  let settingsCall: Promise<boolean> | null = null
+  function readBizSettings(): Promise<boolean> {
+    if (!android.value) return Promise.resolve(true)
+    settingsCall ??= (async () => {
+      try {
+        const s = await getBizSettings({ silent: true, showLoading: false })
+        state.roundMode = s.rounding
+        state.plateInput = s.plateInput
+        state.autoClearTable = s.autoClearTable
+        return true
+      } catch (err) {
+        console.warn('[checkout] round mode', err)
+        return state.roundMode !== ''
+      } finally {
+        settingsCall = null
+      }
+    })()
+    return settingsCall
+  }
+
+  function reloadAll(): void {
+    void loadDeposits()
+    void refreshCheckoutBill()
+    void loadPayRecords()
+  }
+
+  // ---- pushes -------------------------------------------------------------------------------
+  const prompt = useWsRefreshPrompt({
+    enabled: () => android.value && state.mode === 'table',
+    tableId: () => state.tableId,
+    refreshOps: ['order', 'pay'],
+    busy: () => busy.value,
+    onRefresh: () => {
+      void loadDeposits()
+      void refreshCheckoutBill()
+      void loadPayRecords()
+    },
+    onLeave: leaveToBoard,
+  })
+
+  function targets(message: TableStatusMessage): boolean {
+    return Array.isArray(message.tabIds) && message.tabIds.some((id) => id !== null && id !== undefined && String(id) === state.tableId)
+  }
+
+  async function androidRefreshThenCompare(message: TableStatusMessage): Promise<void> {
+    const before = refreshSeq
+    const snapshot = billSnapshot(state.figures)
+    const ok = await refreshCheckoutBill()
+    if (busy.value || refreshSeq !== before + 1) return
+    void loadDeposits()
+    void loadPayRecords()
+    if (ok && billSnapshot(state.figures) !== snapshot) prompt.consider(message)
+  }
+
+  function handleTableStatus(message: TableStatusMessage): void {
+    const op = typeof message.op === 'string' ? message.op : ''
+    if (op === 'member') {
+      handleMemberPush({ memberIds: message.memberId === undefined ? undefined : [message.memberId] })
+      return
+    }
+    if (op === 'adjust') return
+    if (state.mode === 'fast' || !state.tableId) {
+      if (op === 'pay_cancel') {
+        void refreshCheckoutBill()
+        void loadPayRecords()
+      }
+      return
+    }
+    const targeted = targets(message)
+    if (android.value && targeted && (op === 'order' || op === 'pay') && !busy.value) {
+      if (isInSelfTableOpWindow()) {
+        markSelfTableOp(0)
+        void refreshCheckoutBill()
+        void loadDeposits()
+        void loadPayRecords()
+        return
+      }
+      void androidRefreshThenCompare(message)
+      return
+    }
+    const taken = prompt.consider(message)
+    if (taken && !busy.value) return
+    if (taken && CHECKOUT_DEFER_LEAVE_OPS.includes(op)) {
+      deferredMessage = message
+      state.deferredLeave = true
+      return
+    }
+    if (targeted && CHECKOUT_LEAVE_OPS.includes(op)) {
+      if (!busy.value) leaveToBoard()
+      else if (state.dialogs.depositRefund || state.dialogs.overpay || state.dialogs.payQr) {
+        deferredMessage = message
+        state.deferredLeave = true
+      }
+      return
+    }
+    const ids = message.tabIds
+    if (!taken && (!Array.isArray(ids) || ids.length === 0 || targeted)) reloadAll()
+  }
+
+  useTableStatusWs(handleTableStatus)
+
+  // A leave that came while a dialog held the screen happens once nothing holds it.
+  watch(
+    () => busy.value,
+    (now) => {
+      if (now || !state.deferredLeave) return
+      state.deferredLeave = false
+      const message = deferredMessage
+      deferredMessage = null
+      if (message && prompt.consider(message) && prompt.show.value) return
+      leaveToBoard()
+    },
+  )
+
+  /** Reloads of a bound member; the member module replaces it with the full reload. */
+  let reloadMember: () => Promise<void> = async () => {}
+  function setMemberReloader(fn: () => Promise<void>): void {
+    reloadMember = fn
+  }
+
+  function handleMemberPush(content: { memberIds?: unknown }): void {
+    if (!state.member) return
+    const ids = content.memberIds
+    const list = Array.isArray(ids) ? ids.map((x) => String(x)) : []
+    if (list.length > 0 && !list.includes(state.member.memberId)) return
+    void reloadMember()
+    if (!state.finished) void refreshCheckoutBill()
+    void loadPayRecords()
+  }
+
+  let stopMemberPush: (() => void) | undefined
+  function onHubText(text: string): void {
+    const content = acceptDishPush(text, 'member_changed', { logTag: 'memberWs' })
+    if (content) handleMemberPush(content)
+  }
+  function subscribeMemberPush(): void {
+    stopMemberPush ??= subscribeHub(onHubText)
+  }
+  function unsubscribeMemberPush(): void {
+    stopMemberPush?.()
+    stopMemberPush = undefined
+  }
+
+  // ---- life cycle ---------------------------------------------------------------------------
+  function setTitle(): void {
+    setNavigationBarTitle({ title: t('store.orderCheckout.title') }).catch(() => undefined)
+  }
+
+  function handleLoad(raw: PageQuery): void {
+    const q = parseCheckoutQuery(raw)
+    state.mode = q.mode
+    state.orderId = q.orderId
+    if (q.mode === 'fast' && !state.orderId) state.orderId = currentFastfoodOrderId()
+    state.tableId = q.tableId
+    state.tableName = q.tableName
+    state.areaName = q.areaName
+    state.seatCount = q.seatCount
+    state.tableStatus = q.tableStatus
+    state.from = q.from
+    state.figures = emptyBillFigures(q.amountDue ?? 0, q.amountDue ?? 0, q.amountPaid ?? 0)
+    if (q.mode === 'fast' && state.orderId) {
+      const session = readFastfoodSession()
+      if (String(session.orderId ?? '') === state.orderId && session.reductionOff === true) queueReductionSwitch(state.orderId, false)
+    }
+    if (state.orderId) {
+      state.reductionHeld = getStorageSync<unknown>(CHECKOUT_REDUCTION_HOLD_PREFIX + state.orderId) === '1'
+      if (!state.member) state.member = readStoredMember(state.orderId)
+    }
+    void refreshCheckoutBill()
+    void loadDeposits()
+    void loadPayRecords()
+    void loadPaymentMethods()
+    void readBizSettings()
+  }
+
+  function handleShow(): void {
+    setTitle()
+    if (!state.finished) void refreshCheckoutBill()
+    state.active = true
+    void loadDeposits()
+    void loadPayRecords()
+    void loadPaymentMethods()
+    void readBizSettings()
+    if (state.member) void reloadMember()
+    if (state.orderId && getStorageSync<unknown>(CHECKOUT_MEMBER_LOGOUT_PREFIX + state.orderId) !== undefined) {
+      removeStorageSync(CHECKOUT_MEMBER_LOGOUT_PREFIX + state.orderId)
+      state.member = null
+      removeStorageSync(CHECKOUT_MEMBER_PREFIX + state.orderId)
+    }
+    subscribeMemberPush()
+  }
+
+  function handleHide(): void {
+    state.active = false
+    state.sheets.changeCountdown = false
+    unsubscribeMemberPush()
+  }
+
+  function handleUnload(): void {
+    state.active = false
+    state.sheets.changeCountdown = false
+    unsubscribeMemberPush()
+  }
+
+  watch(locale, setTitle)
+
+  onLoad(handleLoad)
+  onShow(handleShow)
+  onHide(handleHide)
+  onUnload(handleUnload)
+
+  const tableTitle = computed(() => state.tableName || state.areaName)
+  const breakdownToggle = ref(0)
+  function toggleBreakdown(): void {
+    state.breakdownOpen = !state.breakdownOpen
+    breakdownToggle.value += 1
+  }
+
+  return {
+    t,
+    state,
+    android,
+    busy,
+    busyOrSheet,
+    derived,
+    breakdown,
+    payLines,
+    paymentRows,
+    showPaymentRows,
+    hasAnyPayment,
+    footer,
+    tableTitle,
+    prompt,
+    money,
+    setPrintBill,
+    setClearAfter,
+    toggleBreakdown,
+    requestCheckoutPreview,
+    refreshCheckoutBill,
+    previewPayRemain,
+    loadDeposits,
+    loadPayRecords,
+    loadPaymentMethods,
+    readBizSettings,
+    toggleDepositOffset,
+    toggleOffsetAndRefresh,
+    noteCashTendered,
+    refreshBody,
+    leaveToBoard,
+    setMemberReloader,
+    handleTableStatus,
+    handleMemberPush,
+    handleLoad,
+    handleShow,
+    handleHide,
+    handleUnload,
+  }
+}
+
+export type OrderCheckoutScreen = ReturnType<typeof useOrderCheckout>

@@ -1,0 +1,85 @@
+import { expect, test } from '../fixtures'
+import { expectOnPage, toast } from '../auth/helpers'
+import { shot } from '../pages-order/helpers'
+import { STORE_TAB } from '../tabs/helpers'
+import { CREATE, TENANT, footerButton, memberView, openForm, payTile } from './helpers'
+
+test.describe('member recharge form, win store', () => {
+  test('package 100 in cash: 充值成功, back to the workbench; balance +120, one record, receipt drained', async ({ page, backend, consoleErrors }) => {
+    const form = await openForm(page)
+    await expect(form.getByTestId('member-name')).toHaveText('王伟')
+    await expect(form.getByTestId('member-balance')).toHaveText('0.00')
+    await expect(form.getByTestId('package-tile')).toHaveText([/充100元\s*送20元/, /充500元\s*送100元\s*送50积分/, /充200元\s*送10元/])
+    await expect(form.getByTestId('pay-tile')).toHaveText(['现金收款', '我扫顾客', '顾客扫我', '银行卡', '美团收款'])
+    await payTile(form, '现金收款').click()
+    await shot(page, 'recharge-form-win-promo')
+    await backend.control.clearRequests()
+    await footerButton(page, '确定充值').click()
+    await expect(toast(page, '充值成功')).toBeVisible()
+    await expectOnPage(page, STORE_TAB)
+    const view = await memberView(backend, TENANT.win, 'm1')
+    expect(view.balance).toBe(120)
+    expect(view.recharges).toHaveLength(1)
+    const [sent] = await backend.control.requests({ path: CREATE })
+    expect(sent?.body).toEqual({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' })
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/print-task/pending' })).length).toBeGreaterThan(0)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('the custom tab with its three inputs and the remark card', async ({ page }) => {
+    const form = await openForm(page)
+    await form.getByRole('tab', { name: '自定义充值' }).click()
+    await expect(form.getByTestId('custom-amount')).toHaveAttribute('placeholder', '请输入充值金额')
+    await expect(form.getByTestId('remark-card')).toContainText('充值备注')
+    await expect(form.getByTestId('member-no-row')).toContainText('000001')
+    await shot(page, 'recharge-form-win-custom')
+  })
+})
+
+test.describe('member recharge form, lite store', () => {
+  test('Lite labels on one gift line, no member number or remark; a recharge sends no remark', async ({ page, backend }) => {
+    const form = await openForm(page, 'lite')
+    await expect(form.getByTestId('package-tile')).toHaveText([/充100\s*送20$/, /充500\s*送100，送50积分/, /充200\s*送10$/])
+    await expect(form.getByTestId('promo-tile')).toContainText('添加活动')
+    await expect(form.getByTestId('member-no-row')).toHaveCount(0)
+    await expect(form.getByTestId('remark-card')).toHaveCount(0)
+    await shot(page, 'recharge-form-lite-promo')
+    await form.getByRole('tab', { name: '自定义充值' }).click()
+    await form.getByTestId('custom-amount').fill('50')
+    await form.getByTestId('custom-give-points').fill('12.9')
+    await payTile(form, '现金收款').click()
+    await shot(page, 'recharge-form-lite-custom')
+    await footerButton(page, '确定充值').click()
+    await expect(toast(page, '充值成功')).toBeVisible()
+    const [sent] = await backend.control.requests({ path: CREATE })
+    expect(sent?.body).toEqual({ memberId: 'm1', amount: 50, payMethod: 0, noActive: '1', givePoints: 12 })
+    const view = await memberView(backend, TENANT.lite, 'm1')
+    expect([view.balance, view.points]).toEqual([50, 12])
+  })
+
+  test('a member with a phone only shows "?"; the phone stands for the name in the wait dialog', async ({ page, backend }) => {
+    const form = await openForm(page, 'lite', 'm31')
+    await expect(form.locator('.member-recharge-form__avatar')).toHaveText('?')
+    await expect(form.getByTestId('member-name')).toHaveText('-')
+    await backend.control.call('POST', 'member-recharge/scan-outcomes', { tenantId: TENANT.lite, outcomes: ['paying'] })
+    await payTile(form, '我扫顾客').click()
+    await page.evaluate(() => window.__qyScanner!.next(['281234567890123456']))
+    await footerButton(page, '确定充值').click()
+    await expect(page.locator('.qy-tip-dialog', { hasText: '13900000031 充值 100 元，还没等到扣款结果' })).toBeVisible()
+    const [sent] = await backend.control.requests({ path: CREATE })
+    expect(sent?.body).toMatchObject({ payMethod: 2, authCode: '281234567890123456', rechargeGiftId: 'g1' })
+  })
+})
+
+test('member recharge form, mixed store: as the win style, member number and remark shown', async ({ page, backend }) => {
+  const form = await openForm(page, 'mixed')
+  await expect(form.getByTestId('package-tile').first()).toHaveText(/充100元\s*送20元/)
+  await expect(form.getByTestId('promo-tile')).toContainText('编辑活动')
+  await expect(form.getByTestId('member-no-row')).toBeVisible()
+  await form.getByTestId('remark').fill('  老客户  ')
+  await payTile(form, '银行卡').click()
+  await footerButton(page, '确定充值').click()
+  await expect(toast(page, '充值成功')).toBeVisible()
+  const [sent] = await backend.control.requests({ path: CREATE })
+  expect(sent?.body).toEqual({ memberId: 'm1', amount: 100, payMethod: 1, rechargeGiftId: 'g1', remark: '老客户' })
+})
