@@ -105,6 +105,23 @@ const SCREENS: Screen[] = [
   { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
   { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },
   { name: 'in-store order detail, lite store', open: (page) => openDetailFromList(page, 'lite', '9012') },
+  ...[
+    ['dish list', 'manager', 'pages-store-dish/dish-management/index', '.dish-manage-row'],
+    ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],
+    ['dish add entry, lite store', 'lite', 'pages-store-dish/dish-add/index', '.dish-add__card'],
+    ['dish categories', 'manager', 'pages-store-dish/dish-category-management/index', '.dish-category__row'],
+    ['dish category sort', 'manager', 'pages-store-dish/dish-category-sort/index', '.category-sort__row'],
+    ['sold-out', 'manager', 'pages-store/sold-out/index', '.sold-out__row'],
+  ].map(([name, account, route, shown]) => ({
+    name: name!,
+    open: async (page: Page, backend: BackendFixture) => {
+      // A short menu: a row cut by the list's lower edge would lend its buttons' area to the footer.
+      if (name === 'dish list') await backend.control.call('POST', 'order-menu/seed', { tenantId: 1001, dishes: 5, categories: 2 })
+      await signIn(page, account as 'manager' | 'lite', 'manager')
+      await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), `/${route}`)
+      await expect(visiblePage(page).locator(shown!).first()).toBeVisible()
+    },
+  })),
 ]
 
 /** The win and mixed stores draw the same dashboard. */
