@@ -12,9 +12,13 @@ const LIST = '/rms/dish/list'
 
 /** Scrolls the dish list to its end until the row shows (loads and reloads may still be running). */
 async function scrollToRow(view: import('@playwright/test').Locator, target: import('@playwright/test').Locator): Promise<void> {
+  const list = view.locator('.dish-mgmt__list')
   await expect
     .poll(async () => {
-      await view.locator('.dish-mgmt__list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      if (!(await target.isVisible())) return false
+      // The android list returns to its top after each first-page load: the row must stay in view.
+      await view.page().waitForTimeout(100)
       return target.isVisible()
     })
     .toBe(true)
@@ -72,10 +76,9 @@ test.describe('win store, more', () => {
     await page.goBack()
     await expect(row(view, 'g-1')).toBeVisible()
 
-    await scrollToRow(view, row(view, 'g-100'))
-    const pages = (await backend.control.requests({ path: LIST })).map((r) => r.query.pageNo)
-    expect(pages.filter((p) => p === '2').length).toBe(1)
     await scrollToRow(view, row(view, 'g-120'))
+    const pages = (await backend.control.requests({ path: LIST })).map((r) => r.query.pageNo)
+    expect(pages.filter((p) => p !== '1')).toEqual(['2', '3'])
     await expect(view.locator('.dish-mgmt__more')).toHaveText('没有更多了')
 
     await view.locator('[data-action="batch"]').click()
