@@ -12,7 +12,7 @@ export interface DishAddCard {
 export const DISH_ADD_CARDS: readonly DishAddCard[] = [
   {
     key: 'regular',
-    image: '/static/dish-add/regular.png',
+    image: '/static/dish-add/regular.svg',
     titleKey: 'dishMgmt.addEntry.regularTitle',
     descKey: 'dishMgmt.addEntry.regularDesc',
     route: '/pages-store-dish/dish-edit/index',
@@ -20,7 +20,7 @@ export const DISH_ADD_CARDS: readonly DishAddCard[] = [
   },
   {
     key: 'weigh',
-    image: '/static/dish-add/weigh.png',
+    image: '/static/dish-add/weigh.svg',
     titleKey: 'dishMgmt.addEntry.weighTitle',
     descKey: 'dishMgmt.addEntry.weighDesc',
     route: '/pages-store-dish/dish-edit/index?weigh=1',
@@ -28,7 +28,7 @@ export const DISH_ADD_CARDS: readonly DishAddCard[] = [
   },
   {
     key: 'package',
-    image: '/static/dish-add/package.png',
+    image: '/static/dish-add/package.svg',
     titleKey: 'dishMgmt.addEntry.packageTitle',
     descKey: 'dishMgmt.addEntry.packageDesc',
     // No query: a new set meal.
