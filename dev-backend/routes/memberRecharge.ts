@@ -16,7 +16,7 @@ import {
 } from '../seed/memberRecharge.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
-import { memberBookOf } from './members.ts'
+import { memberBookOf, onMemberCancelled } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 
 const RECORD_MISSING = 1080120001
@@ -24,7 +24,7 @@ const RECORD_MISSING = 1080120001
 export interface RechargeRecord {
   id: string
   memberId: string
-  type: 'recharge' | 'revoke'
+  type: 'recharge' | 'revoke' | 'refund'
   rechargeAmount: number
   payAmount: number
   giveAmount: number
@@ -151,6 +151,25 @@ function payQr(state: BackendState, tenantId: number, qr: QrCollection): void {
   qr.paid = true
   credit(state, tenantId, qr.body, -1, qr.payNo, qr.operator)
 }
+
+onMemberCancelled((state, tenantId, member, refund, operator) => {
+  const book = bookOf(state, tenantId)
+  book.seq += 1
+  book.records.push({
+    id: `r${tenantId}-${book.seq}`,
+    memberId: member.id,
+    type: 'refund',
+    rechargeAmount: -refund,
+    payAmount: -refund,
+    giveAmount: 0,
+    points: 0,
+    payMethod: 'cash',
+    payName: '现金',
+    rechargeTime: storeTime(),
+    operator,
+    source: 'cancel',
+  })
+})
 
 export const memberRechargeArea: ApiArea = {
   name: 'memberRecharge',

@@ -74,6 +74,16 @@ export function setOpenChargeItems(state: BackendState, tenantId: number, items:
   bookOf(state, tenantId).openCharge = items.map((item) => ({ ...copy(item) }))
 }
 
+export const MEMBER_ALREADY_CANCELLED = 1080030050
+
+type CancelListener = (state: BackendState, tenantId: number, member: SeedMember, refund: number, operator: string) => void
+const cancelListeners: CancelListener[] = []
+
+/** Lets another family act on a cancellation (the recharge family writes the refund record). */
+export function onMemberCancelled(listener: CancelListener): void {
+  cancelListeners.push(listener)
+}
+
 export const membersArea: ApiArea = {
   name: 'members',
   routes: [
@@ -104,13 +114,13 @@ export const membersArea: ApiArea = {
       method: 'GET',
       path: '/rms/member/check-phone',
       query: s.checkPhoneQuery,
-      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.phone === ctx.query.phone && m.id !== ctx.query.excludeId) }),
+      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.status === 0 && m.phone === ctx.query.phone && m.id !== ctx.query.excludeId) }),
     }),
     defineRoute<undefined, { memberNo: string; excludeId?: string }>({
       method: 'GET',
       path: '/rms/member/check-member-no',
       query: s.checkMemberNoQuery,
-      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.memberNo === ctx.query.memberNo && m.id !== ctx.query.excludeId) }),
+      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.status === 0 && m.memberNo === ctx.query.memberNo && m.id !== ctx.query.excludeId) }),
     }),
     defineRoute({ method: 'GET', path: '/rms/member/next-member-no', handle: (ctx) => ok(nextMemberNo(book(ctx))) }),
     defineRoute<s.MemberSaveBody>({
@@ -120,13 +130,15 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const b = book(ctx)
         const body = ctx.body
-        if (b.members.some((m) => m.phone === body.phone)) return failure(DUPLICATE_NAME, '手机号已被注册')
+        const live = b.members.filter((m) => m.status === 0)
+        if (body.phone !== undefined && live.some((m) => m.phone === body.phone)) return failure(DUPLICATE_NAME, '手机号已被注册')
+        if (body.memberNo !== undefined && live.some((m) => m.memberNo === body.memberNo)) return failure(DUPLICATE_NAME, '会员编号已被占用')
         if (body.levelId !== undefined && !b.levels.some((l) => l.id === text(body.levelId))) return missing('会员等级')
         const member = {
           id: nextId(b, 'm'),
           memberNo: body.memberNo ?? nextMemberNo(b),
           name: body.name.trim(),
-          phone: body.phone,
+          phone: body.phone ?? '',
           gender: body.gender ?? 0,
           birthday: body.birthday ?? '',
           levelId: text(body.levelId ?? 'l1'),
@@ -136,7 +148,7 @@ export const membersArea: ApiArea = {
           remark: body.remark ?? '',
           status: 0,
           createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-          hasPayPassword: body.password !== undefined,
+          hasPayPassword: body.password !== undefined && body.password !== '',
           password: body.password,
           androidListHidden: false,
         }
@@ -154,7 +166,8 @@ export const membersArea: ApiArea = {
         if (!m) return missing('会员')
         const { id: _id, password, ...fields } = ctx.body
         Object.assign(m, { ...fields, name: fields.name.trim(), levelId: fields.levelId === undefined ? m.levelId : text(fields.levelId) })
-        if (password !== undefined) Object.assign(m, { password, hasPayPassword: true })
+        if (password === '') Object.assign(m, { password: undefined, hasPayPassword: false })
+        else if (password !== undefined) Object.assign(m, { password, hasPayPassword: true })
         return ok(true)
       },
     }),
@@ -262,8 +275,15 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const m = book(ctx).members.find((x) => x.id === ctx.params.id)
         if (!m) return missing('会员')
-        if (ctx.query.androidListRemove === 'true') m.androidListHidden = true
-        else Object.assign(m, { status: 1, cancelledAt: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        if (ctx.query.androidListRemove === 'true') {
+          m.androidListHidden = true
+          return ok(true)
+        }
+        if (m.status === 1) return failure(MEMBER_ALREADY_CANCELLED, '该会员已注销')
+        // Cancelling refunds what is left on the card; the recharge family books the refund.
+        const refund = m.balance
+        Object.assign(m, { status: 1, balance: 0, cancelledAt: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        for (const listener of cancelListeners) listener(ctx.state, ctx.user.store.tenantId, m, refund, ctx.user.account.username)
         return ok(true)
       },
     }),
