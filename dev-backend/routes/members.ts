@@ -86,6 +86,20 @@ export function onMemberCancelled(listener: CancelListener): void {
 
 export const membersArea: ApiArea = {
   name: 'members',
+  controls: [
+    {
+      method: 'GET',
+      path: 'members/member',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        const memberId = query.get('memberId') ?? ''
+        const m = bookOf(state, tenantId).members.find((x) => x.id === memberId)
+        if (!m) throw new Error(`no member ${memberId}`)
+        const { password, ...rest } = m
+        return { ...copy(rest), passwordSet: password !== undefined && password !== '' }
+      },
+    },
+  ],
   routes: [
     defineRoute<undefined, s.MemberPageQuery>({
       method: 'GET',
