@@ -53,7 +53,7 @@ function card(list: Locator, name: string): Locator {
 }
 
 async function scrollToEnd(list: Locator): Promise<void> {
-  await list.getByTestId('member-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await list.page().locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
 test.describe('member list, win store', () => {
@@ -100,8 +100,8 @@ test.describe('member list, win store', () => {
     await list.getByTestId('level-filter').click()
     await sheet.getByTestId('level-chip').nth(0).click()
     await backend.control.clearRequests()
-    await sheet.getByRole('button', { name: '取消' }).click()
-    await expect(sheet).toBeHidden()
+    await sheet.locator('.member-list__sheet-btn', { hasText: '取消' }).click()
+    await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
     expect(await pageQueries(backend)).toEqual([])
   })
 
@@ -112,7 +112,7 @@ test.describe('member list, win store', () => {
     await expect(dialog(page)).toContainText('服务器开小差了')
     await dialog(page).getByRole('button', { name: '知道了' }).click()
     await expect(list.getByTestId('member-card')).toHaveCount(15)
-    await list.getByTestId('member-scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: 0 }))
     await scrollToEnd(list)
     await expect(list.getByTestId('member-card')).toHaveCount(30)
     const pages = (await pageQueries(backend)).map((q) => q.pageNo)
