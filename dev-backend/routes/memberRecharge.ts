@@ -248,6 +248,7 @@ export const memberRechargeArea: ApiArea = {
     defineRoute<s.RevokeBody>({
       method: 'POST',
       path: '/rms/member/recharge/revoke',
+      idempotent: true,
       body: s.revokeBody,
       handle(ctx) {
         const tenantId = tenantOf(ctx)

@@ -99,6 +99,18 @@ export const membersArea: ApiArea = {
         return { ...copy(rest), passwordSet: password !== undefined && password !== '' }
       },
     },
+    {
+      // The member spends from the card elsewhere (a checkout this backend does not model).
+      method: 'POST',
+      path: 'members/spend',
+      handle(state, body) {
+        const input = body as { tenantId?: unknown; memberId?: unknown; amount?: unknown }
+        const m = bookOf(state, Number(input.tenantId)).members.find((x) => x.id === input.memberId)
+        if (!m || typeof input.amount !== 'number' || input.amount <= 0) throw new Error('spend: tenantId, memberId and a positive amount')
+        m.balance = Math.round((m.balance - input.amount) * 100) / 100
+        return { ok: true, balance: m.balance }
+      },
+    },
   ],
   routes: [
     defineRoute<undefined, s.MemberPageQuery>({
