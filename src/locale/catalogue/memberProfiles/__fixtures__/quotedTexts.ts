@@ -104,4 +104,13 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string | null
   ['store.memberEdit.placeholderConfirmPassword', '请输入密码', 'Please enter password'],
   ['store.memberEdit.placeholderReferrer', '请输入姓名或手机号', 'Please enter name or phone'],
   ['store.memberEdit.placeholderRemark', '请输入备注', 'Please enter remark'],
+  ['store.memberDetail.pointsLabel', '当前积分', 'Points'],
+  ['store.memberDetail.tabRecord', '充值记录', 'Records'],
+  ['store.memberDetail.tabBasic', '基础信息', 'Basic Info'],
+  ['store.memberDetail.recordFieldPayAmount', '充值付款', 'Paid'],
+  ['store.memberDetail.recordFieldPoints', '所得积分', 'Points'],
+  ['store.memberDetail.recordFieldPayMethod', '支付方式', 'Pay Method'],
+  ['store.memberDetail.fieldPhone', '手机号', 'Phone'],
+  ['store.memberDetail.fieldJoinTime', '加入时间', 'Joined At'],
+  ['store.memberDetail.fieldPayPassword', '消费密码', 'Pay Password'],
 ]
