@@ -10,7 +10,7 @@ export const en: MessageTable = {
       userTitle: 'Member Info',
       methodTitle: 'Recharge Method',
       phonePlaceholder: 'Enter phone number',
-      searchPlaceholder: 'Member name / phone / code',
+      searchPlaceholder: 'Search by phone / card no. / name',
       phonePrefix: '+86: ',
       empty: 'No matching member',
       entryAddMember: 'Add Member',

@@ -82,6 +82,7 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['store.memberRechargeRevoke.confirmTitle', '提示', 'Notice'],
   ['store.memberRechargeRevoke.confirmContent', '确定撤销该笔充值？', 'Revoke this recharge?'],
   ['store.memberRechargeRevoke.toastSuccess', '撤销成功', 'Revoked successfully'],
+  ['store.memberRecharge.searchPlaceholder', '请输入手机号/实体卡号/名字', 'Search by phone / card no. / name'],
   ['store.memberRechargeRevoke.fieldOperator', '操作员：', 'Operator: '],
   ['store.memberRechargeRevoke.fieldAmount', '充值金额：', 'Amount: '],
   ['store.memberRechargeRevoke.fieldPayMethod', '支付方式：', 'Pay Method: '],

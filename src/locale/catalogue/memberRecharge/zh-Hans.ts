@@ -10,7 +10,7 @@ export const zhHans: MessageTable = {
       userTitle: '会员信息',
       methodTitle: '充值方式',
       phonePlaceholder: '请输入手机号码',
-      searchPlaceholder: '请输入会员姓名/手机号/编号',
+      searchPlaceholder: '请输入手机号/实体卡号/名字',
       phonePrefix: '+86: ',
       empty: '未查询到相关会员',
       entryAddMember: '注册会员',
