@@ -23,6 +23,8 @@ export interface OrderLineRecord extends DishPayloadBody {
   unit: string
   /** Unit price of the dish and spec before surcharges. */
   dishPrice: number
+  /** Further fields of the detail line as the bill reads them (returns, group-buy, promotions). */
+  bill?: Record<string, unknown>
 }
 
 export interface OrderRecord {
@@ -39,6 +41,8 @@ export interface OrderRecord {
   joinSeq?: number
   lines: OrderLineRecord[]
   nextLine: number
+  /** The order's rounding as the cart answer reports it; none until a test puts one. */
+  rounding?: { smallChange: number; autoRoundUp?: number; amountBeforeRound?: number }
 }
 
 export interface DepositCollection {

@@ -14,10 +14,13 @@ import { printTaskArea } from './printTask.ts'
 import { promoArea } from './promo.ts'
 import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
+import { checkoutArea } from './checkout.ts'
 import { membersArea } from './members.ts'
 import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
+import { checkoutPayArea } from './checkoutPay.ts'
+import { inStoreOrdersArea } from './inStoreOrders.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -37,5 +40,8 @@ export const API_AREAS: readonly ApiArea[] = [
   promoArea,
   groupBuyArea,
   snackArea,
+  checkoutArea,
+  checkoutPayArea,
   memberRechargeArea,
+  inStoreOrdersArea,
 ]

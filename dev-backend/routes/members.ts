@@ -8,6 +8,7 @@ import * as s from '../schemas/members.ts'
 import { PAY_SCENE_CODES, SEED_LEVELS, SEED_PAYMENT_METHODS, SEED_REGIONS, seedMembers, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
+import { payVerifyOf } from './payVerify.ts'
 
 type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
 type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string | null }
@@ -82,6 +83,17 @@ const cancelListeners: CancelListener[] = []
 /** Lets another family act on a cancellation (the recharge family writes the refund record). */
 export function onMemberCancelled(listener: CancelListener): void {
   cancelListeners.push(listener)
+}
+
+/** Renames the store's pay code 9, or removes that method (null), as store setup would. */
+export function setCouponPayName(state: BackendState, tenantId: number, payName: string | null): void {
+  const b = bookOf(state, tenantId)
+  if (payName === null) {
+    b.payments = b.payments.filter((p) => String(p.payCode) !== '9')
+    return
+  }
+  const row = b.payments.find((p) => String(p.payCode) === '9')
+  if (row) row.payName = payName
 }
 
 export const membersArea: ApiArea = {
@@ -220,7 +232,8 @@ export const membersArea: ApiArea = {
         return ok(true)
       },
     }),
-    defineRoute({ method: 'GET', path: '/rms/member/pay-verify', handle: () => ok({ smsOn: false, pwdOn: true }) }),
+    // The store's switches; a test changes them with the control `member/pay-verify`.
+    defineRoute({ method: 'GET', path: '/rms/member/pay-verify', handle: (ctx) => ok({ ...payVerifyOf(ctx.state, ctx.user.store.tenantId) }) }),
     defineRoute<{ memberId: string | number }>({
       method: 'POST',
       path: '/rms/member/pay-sms/send',

@@ -7,6 +7,8 @@ export interface QyBaseSheetProps {
   round?: number
   zIndex?: number
   closeOnClickOverlay?: boolean
+  /** Accessible name of the close mark (it shows only a glyph). */
+  closeLabel?: string
   /** No heading row at all, not even the header slot. */
   hideHeader?: boolean
   /** Laid over the panel's own style (background, corner radii). */

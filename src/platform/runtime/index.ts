@@ -22,6 +22,7 @@ export {
 export { onAppHide, onAppLaunch, onAppShow, resetAppHooksForTests } from './appHooks'
 export {
   createPageContextForTests,
+  onBackPress,
   onHide,
   onLoad,
   onPullDownRefresh,

@@ -8,7 +8,7 @@ import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, readonly, 
 import type { InjectionKey, Ref } from 'vue'
 import type { PageQuery } from './types'
 
-export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh'
+export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'backPress'
 
 type PageHandler = (arg?: unknown) => unknown
 
@@ -18,6 +18,7 @@ const HOOK_API: Record<PageHookName, string> = {
   hide: 'onHide',
   unload: 'onUnload',
   pullDownRefresh: 'onPullDownRefresh',
+  backPress: 'onBackPress',
 }
 
 /** What a component inside a page may know about that page. */
@@ -72,6 +73,21 @@ export class PageHookRegistry {
     }
   }
 
+  /** Asks every handler; true when one of them took the event (returned true). */
+  consume(name: PageHookName): boolean {
+    const list = this.lists.get(name)
+    if (!list) return false
+    let taken = false
+    for (const handler of [...list]) {
+      try {
+        if (handler() === true) taken = true
+      } catch (err) {
+        console.error(`[runtime] ${HOOK_API[name]} handler failed`, err)
+      }
+    }
+    return taken
+  }
+
   clear(): void {
     this.lists.clear()
   }
@@ -121,6 +137,14 @@ export function onLoad(handler: (query: PageQuery) => void): void {
   register('load', handler as PageHandler)
 }
 
+/**
+ * Runs when the user asks to leave the page by the back action of its bar; a handler that
+ * returns true has handled it (the page then stays unless the handler navigates itself).
+ */
+export function onBackPress(handler: () => boolean | void): void {
+  register('backPress', handler)
+}
+
 /** Runs when the page comes on screen: opened, uncovered, its tab chosen, the app back in front. */
 export function onShow(handler: () => void): void {
   register('show', handler)
@@ -156,6 +180,8 @@ export interface TestPage {
   hide(): void
   unload(): void
   pullDownRefresh(): void
+  /** The bar's back action: true when a handler of the page took it. */
+  backPress(): boolean
   /** How often stopPullDownRefresh was called for this page. */
   readonly stopCalls: number
 }
@@ -206,6 +232,9 @@ export function createPageContextForTests(init: { route?: string; options?: Page
     },
     pullDownRefresh() {
       hooks.fire('pullDownRefresh')
+    },
+    backPress() {
+      return hooks.consume('backPress')
     },
     get stopCalls() {
       return stopCalls

@@ -431,6 +431,20 @@ export function useOrderCheckout() {
   }
 
   // ---- deposits and pay records ---------------------------------------------------------------
+  // The last answers, so that names follow the store's methods once those arrive.
+  let lastDeposits: unknown
+  let lastRecords: unknown
+
+  function applyDeposits(answer: unknown): void {
+    const raw = depositsOf(answer, state.orderId, state.payMethods, android.value, t, {})
+    state.offsets = rebuildOffsets(
+      raw.map((d) => d.paymentId),
+      state.offsets,
+      state.orderId,
+    )
+    state.deposits = raw.map((d) => ({ ...d, offset: state.offsets[d.paymentId] !== false }))
+  }
+
   let depositSeq = 0
   async function loadDeposits(): Promise<void> {
     if (!hasTable.value) return
@@ -438,13 +452,8 @@ export function useOrderCheckout() {
     try {
       const answer = await getDepositInfo(state.tableId)
       if (seq !== depositSeq) return
-      const raw = depositsOf(answer, state.orderId, state.payMethods, android.value, t, {})
-      state.offsets = rebuildOffsets(
-        raw.map((d) => d.paymentId),
-        state.offsets,
-        state.orderId,
-      )
-      state.deposits = raw.map((d) => ({ ...d, offset: state.offsets[d.paymentId] !== false }))
+      lastDeposits = answer
+      applyDeposits(answer)
     } catch (err) {
       console.warn('[checkout] deposits', err)
     }
@@ -474,6 +483,7 @@ export function useOrderCheckout() {
       const seq = ++recordsSeq
       const answer = await listPayRecords(state.orderId)
       if (seq !== recordsSeq) return
+      lastRecords = answer
       state.records = payRecordsOf(answer, state.payMethods, android.value, t)
       if (settlePendingTender(state.cashTender, state.records)) storeCashTender(state.orderId, state.cashTender)
     } catch (err) {
@@ -495,6 +505,8 @@ export function useOrderCheckout() {
     try {
       const rows = await listPaymentMethods()
       state.payMethods = withGuestScanRow(payableMethods(rows))
+      if (lastRecords !== undefined) state.records = payRecordsOf(lastRecords, state.payMethods, android.value, t)
+      if (lastDeposits !== undefined) applyDeposits(lastDeposits)
     } catch (err) {
       console.warn('[checkout] payment methods', err)
     }

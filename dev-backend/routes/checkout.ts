@@ -1,0 +1,154 @@
+/**
+ * The table checkout under /rms/order/: the bill preview (figures from the order's lines, its
+ * payments and the deposits the request leaves offset), the pay records of an order and the
+ * deposits of a table. A test control puts the bill cases on an order, empties it or adds a dish.
+ */
+import { BizError, Code, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea } from '../router.ts'
+import {
+  billCaseControl,
+  checkoutPreviewBody,
+  depositInfoQuery,
+  payRecordsQuery,
+  type CheckoutPreviewBody,
+  type DepositInfoQuery,
+  type PayRecordsQuery,
+} from '../schemas/checkout.ts'
+import { BILL_CASE_EXTRA, BILL_CASE_SMALL_CHANGE, billCaseLines } from '../seed/billCases.ts'
+import { findStore, type BackendState } from '../state.ts'
+import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
+import { diningOf, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { liveOrder } from './order.ts'
+
+const cents = (n: number): number => Math.round(n * 100) / 100
+
+function depositKey(d: { paymentId: string; depositId: string }): string {
+  return d.paymentId || d.depositId
+}
+
+/** The second-item saving of a line: what its original price would have charged more. */
+function secondSaving(line: OrderLineRecord): number {
+  const bill = line.bill ?? {}
+  const original = typeof bill.dishOriginalPrice === 'number' ? bill.dishOriginalPrice : 0
+  if (typeof bill.promotionTypeNo !== 'string' || !bill.promotionTypeNo.startsWith('YX006')) return 0
+  return original > line.dishPrice ? cents((original - line.dishPrice) * line.dishCount) : 0
+}
+
+export function previewOf(state: BackendState, tenantId: number, order: OrderRecord, body: CheckoutPreviewBody): Record<string, unknown> {
+  const deposits = depositsOfOrder(state, tenantId, order)
+  const keys = new Set(deposits.map(depositKey))
+  const choices = new Map<string, boolean>()
+  for (const entry of body.depositList ?? []) {
+    for (const [key, on] of Object.entries(entry)) {
+      if (!keys.has(key)) throw new BizError(Code.PARAMS_ERROR, `请求参数错误：depositList 含非本单押金 ${key}`)
+      choices.set(key, on)
+    }
+  }
+  const second = cents(order.lines.reduce((s, l) => s + secondSaving(l), 0))
+  const rounding = order.rounding?.smallChange ?? 0
+  const total = cents(orderTotal(order) + second)
+  const discount = cents(second + rounding)
+  const payable = cents(Math.max(0, total - discount))
+  const paid = paidOf(state, tenantId, order.orderId)
+  const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
+  const details = second > 0 ? [{ code: 'SECOND', amount: second, name: '第二份半价', activityName: '第二份半价' }] : []
+  return {
+    orderId: order.orderId,
+    orderTotal: total,
+    discountAmount: discount,
+    smallChange: rounding,
+    manualWipe: 0,
+    discountDetails: details,
+    payableAmount: payable,
+    paidAmount: paid,
+    remainAmount: cents(Math.max(0, payable - paid - offset)),
+    settled: false,
+  }
+}
+
+/** The bill cases on an order: its lines, rounding, a deposit and a cash payment, and a deposit of another order of the table. */
+function seedBillCase(state: BackendState, tenantId: number, order: OrderRecord): void {
+  order.lines = billCaseLines().map((c) => ({
+    dishId: c.dishId,
+    dishCount: c.dishCount,
+    detailId: `${order.orderId}-b-${c.key}`,
+    dishName: c.dishName,
+    unit: c.unit,
+    dishPrice: c.dishPrice,
+    bill: structuredClone(c.extra),
+  }))
+  order.rounding = { smallChange: BILL_CASE_SMALL_CHANGE }
+  order.deposit = 20
+  order.depositPayCode = 5
+  const ledger = ledgerOf(state, tenantId)
+  ledger.payments.set(order.orderId, [{ id: `${order.orderId}-p1`, payCode: 0, amount: 30, payTime: Date.parse('2026-12-31T12:10:00+08:00'), cancelled: false, cancelable: true }])
+  ledger.deposits = ledger.deposits.filter((d) => d.tabId !== order.tabId)
+  ledger.deposits.push({
+    depositId: `dep-${order.tabId}-other`,
+    paymentId: `dp-${order.tabId}-other`,
+    orderId: `${order.orderId}-earlier`,
+    tabId: order.tabId,
+    payCode: 2,
+    amount: 50,
+    createTime: Date.parse('2026-12-31T09:00:00+08:00'),
+  })
+}
+
+export const checkoutArea: ApiArea = {
+  name: 'checkout',
+  routes: [
+    defineRoute<CheckoutPreviewBody>({
+      method: 'POST',
+      path: '/rms/order/checkout/preview',
+      body: checkoutPreviewBody,
+      handle({ state, body, user }) {
+        const tenantId = user.store.tenantId
+        // A settled order is not paid again, but its bill still reads, marked settled.
+        const settled = diningOf(state, tenantId).orders.get(body.orderId)
+        if (settled?.status === 'settled') return ok({ ...previewOf(state, tenantId, settled, body), settled: true })
+        const order = liveOrder(diningOf(state, tenantId), body.orderId)
+        return ok(previewOf(state, tenantId, order, body))
+      },
+    }),
+    defineRoute<undefined, PayRecordsQuery>({
+      method: 'GET',
+      path: '/rms/order/pay/records',
+      query: payRecordsQuery,
+      handle({ state, query, user }) {
+        return ok(paymentsOf(state, user.store.tenantId, query.orderId).map((p) => ({ ...p, isDeposit: false })))
+      },
+    }),
+    defineRoute<undefined, DepositInfoQuery>({
+      method: 'GET',
+      path: '/rms/order/deposit/info',
+      query: depositInfoQuery,
+      handle({ state, query, user }) {
+        const items = depositsOfTable(state, user.store.tenantId, query.tabId).map(({ tabId: _tabId, ...d }) => d)
+        return ok({ items })
+      },
+    }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'order/bill-case',
+      handle(state, body, _query, push) {
+        const input = billCaseControl.parse(body)
+        const order = diningOf(state, input.tenantId).orders.get(input.orderId)
+        if (!order) throw new Error(`no order ${input.orderId}`)
+        if (input.action === 'seed') seedBillCase(state, input.tenantId, order)
+        if (input.action === 'empty') order.lines = []
+        if (input.action === 'plain') {
+          const [fish] = billCaseLines()
+          if (fish) order.lines = [{ dishId: fish.dishId, dishCount: 3, detailId: `${order.orderId}-b-plain`, dishName: fish.dishName, unit: fish.unit, dishPrice: fish.dishPrice }]
+        }
+        if (input.action === 'add') {
+          order.nextLine += 1
+          order.lines.push({ ...BILL_CASE_EXTRA, detailId: `${order.orderId}-${order.nextLine}` })
+        }
+        if (input.pushOp) push(tableStatusFrame(findStore(state, input.tenantId)?.orgId ?? 0, [order.tabId], input.pushOp))
+        return { orderId: order.orderId, lines: order.lines.length, total: orderTotal(order) }
+      },
+    },
+  ],
+}

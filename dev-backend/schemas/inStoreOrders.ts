@@ -1,0 +1,48 @@
+/** Request shapes of the in-store order records. Lists travel as one comma-joined text of known codes. */
+import { z } from 'zod'
+
+function codeList(codes: readonly [string, ...string[]]) {
+  const one = z.enum(codes)
+  return z
+    .string()
+    .refine((text) => text.split(',').every((c) => one.safeParse(c).success), { message: `应为以逗号分隔的 ${codes.join('/')}` })
+}
+
+const ymd = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD')
+const hm = z.string().regex(/^\d{2}:\d{2}$/, '应为 HH:mm')
+
+export const inStoreOrderListQuery = z.strictObject({
+  startDate: ymd.optional(),
+  endDate: ymd.optional(),
+  startTime: hm.optional(),
+  endTime: hm.optional(),
+  timeType: z.enum(['order', 'tabOpen', 'settled', 'biz']).optional(),
+  keyword: z.string().min(1).optional(),
+  statuses: codeList(['unsettled', 'settled', 'refunded', 'voided']).optional(),
+  sources: codeList(['pad', 'mobile', 'pc', 'dineIn', 'takeout', 'scanOrder', 'wxBook', 'wxDelivery']).optional(),
+  source: z.enum(['dine', 'fast']).optional(),
+  dineType: z.enum(['dineIn', 'takeout']).optional(),
+  settlements: codeList(['normal', 'credit', 'free']).optional(),
+  payments: codeList(['memberCard', 'cash', 'bankCard', 'alipay', 'groupCoupon', 'wechat', 'scanPay', 'credit', 'quilloraCoupon']).optional(),
+})
+export type InStoreOrderListQuery = z.infer<typeof inStoreOrderListQuery>
+
+/** Test control: change a seeded order as another till would. */
+export const inStoreOrderControl = z.strictObject({
+  tenantId: z.number().int(),
+  id: z.string().min(1),
+  status: z.enum(['unsettled', 'settled', 'refunded', 'voided']).optional(),
+  refund: z
+    .strictObject({
+      amount: z.number().positive(),
+      dishName: z.string().optional(),
+      reason: z.string().optional(),
+    })
+    .optional(),
+})
+
+/** Test control: the name of a store's pay code 9, or no such method at all (null). */
+export const couponNameControl = z.strictObject({
+  tenantId: z.number().int(),
+  payName: z.string().nullable(),
+})

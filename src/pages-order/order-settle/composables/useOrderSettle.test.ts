@@ -1,0 +1,253 @@
+/**
+ * The table bill on a fake page over the real API client with a fake HTTP layer and a fake
+ * clock for the 400 ms merge: pushes, the session-end check, the batch remark hand-over, the
+ * reduction switch and the checkout hand-off.
+ */
+import { flushPromises, mount } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { isInSelfTableOpWindow, markSelfTableOp } from '@/composables/useWsRefreshPrompt'
+import { registerCatalogue } from '@/locale/register'
+import { applyPromoCatalog, resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { resetPendingSettleRemarkForTests, writePendingSettleRemark } from '@/pages-order/pkg/utils/pendingSettleRemark'
+import { setCredential } from '@/platform/credentials'
+import { createPageContextForTests, type TestPage } from '@/platform/runtime'
+import { setStorageSync } from '@/platform/storage'
+import { useUiStyleStore } from '@/store/uiStyle'
+import { resetClientSide } from '@/testing/clientState'
+import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { parseSettleQuery, useOrderSettle } from './useOrderSettle'
+
+const navigation = vi.hoisted(() => ({ urls: [] as string[], leaves: 0 }))
+vi.mock('@/utils/navigate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/navigate')>()
+  return {
+    ...real,
+    safeNavigateTo: (opts: { url?: string }) => void navigation.urls.push(opts.url ?? ''),
+    backToTableOrder: () => void (navigation.leaves += 1),
+  }
+})
+
+registerCatalogue()
+
+const CART = '/rms/order/cart/get'
+let cart: () => unknown
+let reductionPost: () => unknown
+let reductionState: boolean
+let calls: FakeCall[]
+let ui: FeedbackRecord
+const count = (path: string, method?: string) => calls.filter((c) => c.path === path && (!method || c.method === method)).length
+
+const line = (over: Record<string, unknown> = {}) => ({ id: 'l1', dishId: 'd1', dishName: '鱼', dishPrice: 50, dishCount: 1, displayAmount: 50, ...over })
+
+beforeEach(() => {
+  resetClientSide()
+  resetReductionQueueForTests()
+  resetPendingSettleRemarkForTests()
+  setCredential('token', 't1')
+  setStorageSync('tenantId', 1001)
+  ui = installRecordingFeedback()
+  navigation.urls = []
+  navigation.leaves = 0
+  markSelfTableOp(0)
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  cart = () => ok({ items: [line()], totalAmount: 50, paidAmount: 0 })
+  reductionState = true
+  reductionPost = () => ok(true)
+  calls = installFakeHttp((call) => {
+    switch (call.path) {
+      case CART:
+        return cart()
+      case '/rms/order/order-promo/reduction':
+        if (call.method === 'POST') {
+          const answer = reductionPost()
+          if ((answer as { code: number }).code === 0) reductionState = (call.body as { on: boolean }).on
+          return answer
+        }
+        return ok(reductionState)
+      case '/rms/param-setting/biz-settings/get':
+        return ok({})
+      default:
+        return ok({})
+    }
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+type Screen = ReturnType<typeof useOrderSettle>
+
+function mountScreen(style: 'win' | 'lite', query: Record<string, string> = { tableId: 't1', orderId: 'o1', tableName: 'A1' }): { page: TestPage; screen: Screen } {
+  useUiStyleStore().applyStoreFlag(style)
+  const page = createPageContextForTests({ route: 'pages-order/order-settle/index', options: query })
+  let screen!: Screen
+  const Host = defineComponent({
+    setup() {
+      screen = useOrderSettle()
+      return () => h('div')
+    },
+  })
+  mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
+  page.load()
+  page.show()
+  return { page, screen }
+}
+
+describe('the bill query', () => {
+  it.each<[Record<string, string>, Record<string, unknown>]>([
+    [{ seatCount: '0' }, { seatCount: 1 }],
+    [{ seatCount: '4.6', joinSession: '1', fromOrderDetail: '1' }, { seatCount: 4, joinSession: true, fromOrderDetail: true }],
+    [{ tableName: 'A1·2' }, { tableName: 'A1-2' }],
+    [{ androidReduction: '0' }, { androidReduction: 'off' }],
+  ])('%j', (query, expected) => {
+    expect(parseSettleQuery(query)).toMatchObject(expected)
+  })
+})
+
+describe('table pushes', () => {
+  it('two pushes of this table within 400 ms load once; another table, none without tabIds, and "adjust" in win load nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    const before = count(CART)
+    screen.handleTablePush({ tabIds: ['t1'], op: 'order' })
+    vi.advanceTimersByTime(300)
+    screen.handleTablePush({ tabIds: ['t1'], op: 'pay' })
+    vi.advanceTimersByTime(399)
+    await flushPromises()
+    expect(count(CART)).toBe(before)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(count(CART)).toBe(before + 1)
+
+    screen.handleTablePush({ tabIds: ['t9'], op: 'order' })
+    screen.handleTablePush({ op: 'order' })
+    screen.handleTablePush({ tabIds: ['t1'], op: 'adjust' })
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(count(CART)).toBe(before + 1)
+  })
+
+  it('an "order" inside the own-operation window only closes it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    const before = count(CART)
+    markSelfTableOp()
+    screen.handleTablePush({ tabIds: ['t1'], op: 'order' })
+    expect(isInSelfTableOpWindow()).toBe(false)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(count(CART)).toBe(before)
+    expect(screen.prompt.show.value).toBe(false)
+  })
+
+  it('win: a "checkout" of a bill the backend emptied prompts to leave; confirming goes to the board', async () => {
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    cart = () => ok({ items: [], totalAmount: 0 })
+    screen.handleTablePush({ tabIds: ['t1'], op: 'checkout' })
+    await flushPromises()
+    expect(screen.prompt.show.value).toBe(true)
+    await screen.goCheckout()
+    expect(navigation.urls).toEqual([])
+    screen.prompt.onConfirm()
+    expect(navigation.leaves).toBe(1)
+  })
+
+  it('win: a "checkout" with lines still there keeps the bill; a failed check prompts to leave', async () => {
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    screen.handleTablePush({ tabIds: ['t1'], op: 'checkout' })
+    await flushPromises()
+    expect(screen.prompt.show.value).toBe(false)
+    cart = () => fail(500, '服务异常')
+    screen.handleTablePush({ tabIds: ['t1'], op: 'clear' })
+    await flushPromises()
+    expect(screen.prompt.show.value).toBe(true)
+  })
+
+  it.each(['order', 'pay', 'deposit', 'adjust'])('android: "%s" opens the refresh prompt; 我知道了 reloads', async (op) => {
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    screen.handleTablePush({ tabIds: ['t1'], op })
+    expect(screen.prompt.show.value).toBe(true)
+    const before = count(CART)
+    screen.prompt.onConfirm()
+    await flushPromises()
+    expect(count(CART)).toBe(before + 1)
+    expect(navigation.leaves).toBe(0)
+  })
+})
+
+describe('the batch remark', () => {
+  it.each<[string, string, string, string]>([
+    ['the answer has one', ' 不要葱 ', 'stash', '不要葱'],
+    ['the answer has none: the stash of this order', '', 'stash', 'stash'],
+  ])('%s', async (_name, answered, stashed, shown) => {
+    writePendingSettleRemark('o1', stashed)
+    cart = () => ok({ items: [line()], totalAmount: 50, batchRemark: answered })
+    const { screen } = mountScreen('win', { tableId: 't1', orderId: 'o1', batchRemark: 'query' })
+    await flushPromises()
+    expect(screen.state.batchRemark).toBe(shown)
+  })
+
+  it('a stash of another order leaves the current value', async () => {
+    writePendingSettleRemark('o2', 'other')
+    const { screen } = mountScreen('win', { tableId: 't1', orderId: 'o1', batchRemark: 'query' })
+    await flushPromises()
+    expect(screen.state.batchRemark).toBe('query')
+  })
+})
+
+describe('going to checkout', () => {
+  it('sends the server total as amountDue even when the shown total is rounded', async () => {
+    cart = () => ok({ items: [line({ displayAmount: 50.4 })], totalAmount: 50.4, paidAmount: 10, smallChange: 0.4, amountBeforeRound: 50.4 })
+    const { screen } = mountScreen('win')
+    await flushPromises()
+    expect(screen.total.value.now).toBe(50)
+    await screen.goCheckout()
+    expect(navigation.urls[0]).toContain('amountDue=50.40')
+    expect(navigation.urls[0]).toContain('amountPaid=10.00')
+    expect(navigation.urls[0]).toContain('orderId=o1')
+  })
+
+  it('android: a pending choice is synced first; a failure toasts and stops', async () => {
+    reductionPost = () => fail(500, 'x')
+    const { screen } = mountScreen('lite', { tableId: 't1', orderId: 'o1', androidReduction: '0' })
+    await flushPromises()
+    await screen.goCheckout()
+    expect(navigation.urls).toEqual([])
+    expect(ui.toasts.map((x) => x.title)).toContain('满减状态未保存，请重试')
+
+    reductionPost = () => ok(true)
+    await screen.goCheckout()
+    expect(navigation.urls[0]).toContain('androidReduction=0')
+    expect(reductionState).toBe(false)
+  })
+})
+
+describe('the android full-reduction sync', () => {
+  it('a choice made while a sync runs makes that sync report a failure; the choice is what the backend keeps', async () => {
+    applyPromoCatalog({ fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 40, value: 5 }] }] })
+    const held = deferred<unknown>()
+    let first = true
+    reductionPost = () => (first ? ((first = false), held.promise) : ok(true))
+    const { screen } = mountScreen('lite', { tableId: 't1', orderId: 'o1', androidReduction: '0' })
+    await flushPromises()
+    const sync = screen.syncSettleReduction()
+    await flushPromises()
+    const toggled = screen.toggleReduction()
+    held.resolve(ok(true))
+    expect(await sync).toBe(false)
+    await toggled
+    await flushPromises()
+    expect(screen.state.reduction).toMatchObject({ on: true, pending: false, known: true })
+    expect(reductionState).toBe(true)
+  })
+})

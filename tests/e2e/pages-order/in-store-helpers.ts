@@ -1,0 +1,53 @@
+/** Steps the in-store order list and detail browser tests share. */
+import type { Locator, Page } from '@playwright/test'
+import { expect, type BackendFixture } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { STORE_TAB, openTab, signIn } from '../tabs/helpers'
+import { seedDays } from '../../../dev-backend/routes/inStoreOrders'
+
+export const LIST = 'pages-order/in-store-orders/index'
+export const DETAIL = 'pages-order/in-store-orders-detail/index'
+export const LIST_PATH = '/rms/in-store-orders/list'
+export const WIN_ORG = 2001
+export const LITE_ORG = 2003
+export const { today, yesterday } = seedDays()
+
+/** Pins the browser's clock to a time of the seed's day (Shanghai), running. */
+export async function pinClock(page: Page, hm = '17:00', day = today): Promise<void> {
+  await page.clock.install({ time: new Date(`${day}T${hm}:00+08:00`) })
+}
+
+/** Signs in and opens the list from the workbench's order-list entry. */
+export async function openList(page: Page, account: 'manager' | 'lite'): Promise<Locator> {
+  await signIn(page, account, 'manager')
+  const tab = await openTab(page, STORE_TAB)
+  await tab.locator('.menu-section-card__label', { hasText: account === 'lite' ? '订单列表' : '店内订单' }).first().click()
+  await expectOnPage(page, LIST)
+  const view = visiblePage(page)
+  await expect(view.locator('.order-card').first()).toBeVisible()
+  return view
+}
+
+export function orderCard(view: Locator, id: string): Locator {
+  return view.locator(`.order-card[data-order-id="${id}"]`)
+}
+
+export async function shownIds(view: Locator): Promise<string[]> {
+  return view.locator('.order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id') ?? ''))
+}
+
+/** The query of the last list request. */
+export async function lastListQuery(backend: BackendFixture): Promise<Record<string, string>> {
+  const list = await backend.control.requests({ path: LIST_PATH })
+  return (list.at(-1)?.query ?? {}) as Record<string, string>
+}
+
+
+/** Opens the list, then the detail of one order by tapping its card. */
+export async function openDetailFromList(page: Page, account: 'manager' | 'lite', id: string): Promise<void> {
+  const view = await openList(page, account)
+  await orderCard(view, id).locator('.order-card__main').click()
+  await expectOnPage(page, DETAIL)
+  await expect(visiblePage(page).locator('[data-card="amount"]')).toBeVisible()
+}
