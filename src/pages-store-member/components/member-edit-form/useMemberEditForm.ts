@@ -2,6 +2,7 @@
  * The win member form: loads the member (edit) or proposes a number (add), keeps the chosen
  * level, birthday and pay password, and saves after validation and the uniqueness checks.
  */
+import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import {
   createMember,
@@ -98,7 +99,7 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
         if (fallback) applyLevelToForm(form, fallback)
       }
     } catch (err) {
-      console.error('加载会员等级失败', err)
+      logLoadError('加载会员等级失败', err)
       levels.value = []
     }
   }
@@ -127,7 +128,7 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
       hasPayPassword.value = member.hasPayPassword
       passwordClearMarked.value = false
     } catch (err) {
-      console.error('加载会员详情失败', err)
+      logLoadError('加载会员详情失败', err)
       if (generation === memberGeneration) toast('common.error')
     } finally {
       hideLoadingSafe()
@@ -142,7 +143,7 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
         return true
       }
     } catch (err) {
-      console.error('获取会员编号失败', err)
+      logLoadError('获取会员编号失败', err)
     }
     toast('common.error')
     return false
@@ -259,7 +260,7 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
       }
       return true
     } catch (err) {
-      console.error('会员唯一性校验失败', err)
+      logLoadError('会员唯一性校验失败', err)
       return false
     }
   }

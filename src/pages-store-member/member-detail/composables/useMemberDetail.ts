@@ -2,6 +2,7 @@
  * The win member detail: the member and the member's recharge records, read together when
  * first ready and silently again on every later show, with the revoke, edit and recharge entries.
  */
+import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
 import { computed, reactive, watch } from 'vue'
 import { getMember, type Member } from '@/api/member'
 import { memberRechargeApi, type MemberRecharge } from '@/api/memberRecharge'
@@ -110,7 +111,7 @@ export function useMemberDetail() {
       const member = (await getMember(state.memberId)) ?? null
       if (generation === memberGeneration) state.member = member
     } catch (err) {
-      console.error('[member-detail] 获取会员详情失败', err)
+      logLoadError('[member-detail] 获取会员详情失败', err)
       if (!silent && generation === memberGeneration) state.member = null
     } finally {
       if (!silent && generation === memberGeneration) state.loading = false
@@ -128,7 +129,7 @@ export function useMemberDetail() {
       const records = await memberRechargeApi.getRecords(state.memberId)
       if (generation === recordsGeneration) state.records = records
     } catch (err) {
-      console.error('[member-detail] 获取充值记录失败', err)
+      logLoadError('[member-detail] 获取充值记录失败', err)
       if (!silent && generation === recordsGeneration) state.records = []
     } finally {
       if (!silent && generation === recordsGeneration) state.recordsLoading = false

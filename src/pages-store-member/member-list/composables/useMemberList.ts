@@ -2,6 +2,7 @@
  * The win member list: search on every keystroke, a level filter, pages of 15 on scroll, and
  * cancelling a member after a named confirmation.
  */
+import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
 import { computed, reactive } from 'vue'
 import { deleteMember, fetchMemberPage, listMemberLevels, type Id, type Member, type MemberLevel } from '@/api/member'
 import { showToast } from '@/platform/feedback'
@@ -109,7 +110,7 @@ export function useMemberList(options: MemberListOptions) {
       state.rows = reset ? answer.list : [...state.rows, ...answer.list]
       state.hasMore = state.rows.length < state.total
     } catch (err) {
-      console.error('[memberList] loadList error', err)
+      logLoadError('[memberList] loadList error', err)
       // A failed next page is asked for again on the next scroll, so none of its members is skipped.
       if (!reset && mine === generation && state.pageNo === pageNo) state.pageNo = pageNo - 1
     } finally {
@@ -133,7 +134,7 @@ export function useMemberList(options: MemberListOptions) {
     try {
       state.levelOptions = await listMemberLevels()
     } catch (err) {
-      console.error('[memberList] loadLevelOptions error', err)
+      logLoadError('[memberList] loadLevelOptions error', err)
       state.levelOptions = []
     }
   }
@@ -172,7 +173,7 @@ export function useMemberList(options: MemberListOptions) {
       state.total = Math.max(0, state.total - 1)
       showToast({ title: t('store.memberList.toastDeleteSuccess'), icon: 'none' })
     } catch (err) {
-      console.error('[memberList] delete error', err)
+      logLoadError('[memberList] delete error', err)
     } finally {
       deleting.delete(id)
     }

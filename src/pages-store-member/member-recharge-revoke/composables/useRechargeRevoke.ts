@@ -2,6 +2,7 @@
  * Revoking a member's recharge: reads which recharge the backend allows to be revoked, takes
  * a reason and sends the revocation once the operator confirms.
  */
+import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
 import { computed, reactive, watch } from 'vue'
 import { createKeyedAttempts } from '@/api/keyedAttempt'
 import { memberRechargeApi, type MemberRecharge, type RevokeMember } from '@/api/memberRecharge'
@@ -93,7 +94,7 @@ export function useRechargeRevoke(options: RechargeRevokeOptions) {
       state.record = detail.record
       state.disabledReason = detail.revokeDisabledReason
     } catch (err) {
-      console.error('[member-recharge-revoke] 加载撤销页详情失败', err)
+      logLoadError('[member-recharge-revoke] 加载撤销页详情失败', err)
       state.member = null
       state.record = null
       state.disabledReason = ''
@@ -126,7 +127,7 @@ export function useRechargeRevoke(options: RechargeRevokeOptions) {
       showToast({ title: t(K + 'toastSuccess'), icon: 'success' })
       clock.setTimeout(goBack, REVOKE_LEAVE_DELAY_MS)
     } catch (err) {
-      console.error('[member-recharge-revoke] 撤销失败', err)
+      logLoadError('[member-recharge-revoke] 撤销失败', err)
     } finally {
       state.submitting = false
     }

@@ -2,6 +2,7 @@
  * The win recharge entry: a member search 300 ms after the last keystroke whose hits open the
  * recharge form, and the store's open scan charges checked again while the page is shown.
  */
+import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
 import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { fetchMemberPage, type Member } from '@/api/member'
 import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'
@@ -45,7 +46,7 @@ export function useMemberRechargeSearch(options: RechargeSearchOptions = {}) {
       const answer = await fetchMemberPage({ page: 1, pageSize: RECHARGE_SEARCH_PAGE_SIZE, keyword }, { showLoading: false })
       if (mine === generation) state.hits = answer.list
     } catch (err) {
-      console.error('[memberRecharge] loadList error', err)
+      logLoadError('[memberRecharge] loadList error', err)
       if (mine === generation) state.hits = []
     } finally {
       if (mine === generation) state.searching = false
