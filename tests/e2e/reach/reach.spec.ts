@@ -166,6 +166,7 @@ const SCREENS: Screen[] = [
   { name: 'member detail, win store', open: (page) => openMemberScreen(page, 'member-detail/index?id=m1', 'detail-head') },
   { name: 'member recharge search, win store', open: (page) => openMemberScreen(page, 'member-recharge/index', 'recharge-search') },
   { name: 'recharge revoke, nothing to revoke', open: (page) => openMemberScreen(page, 'member-recharge-revoke/index?id=m1', 'revoke-empty') },
+  { name: 'member levels, win store', open: (page) => openMemberScreen(page, 'member-level-manage/index', 'level-card') },
 ]
 
 async function openMemberScreen(page: Page, url: string, testId: string): Promise<void> {
