@@ -19,6 +19,8 @@ interface MemberBook {
   members: (SeedMember & { password?: string })[]
   levels: Level[]
   autoUpgrade: boolean
+  /** How many coming auto-upgrade writes answer false without storing (a test control). */
+  refuseAutoUpgrade: number
   payments: Payment[]
   regions: Region[]
   openCharge: s.OpenChargeBody['items']
@@ -33,6 +35,7 @@ function bookOf(state: BackendState, tenantId: number): MemberBook {
       members: seedMembers(),
       levels: SEED_LEVELS.map((l) => ({ ...l })),
       autoUpgrade: false,
+      refuseAutoUpgrade: 0,
       payments: SEED_PAYMENT_METHODS.map((p) => ({ ...p })),
       regions: SEED_REGIONS.map((r) => ({ ...r })),
       openCharge: [],
@@ -109,6 +112,16 @@ export const membersArea: ApiArea = {
         if (!m) throw new Error(`no member ${memberId}`)
         const { password, ...rest } = m
         return { ...copy(rest), passwordSet: password !== undefined && password !== '' }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'members/refuse-auto-upgrade',
+      handle(state, body) {
+        const input = body as { tenantId?: unknown; n?: unknown }
+        const b = bookOf(state, Number(input.tenantId))
+        b.refuseAutoUpgrade = typeof input.n === 'number' ? input.n : 1
+        return { ok: true, autoUpgrade: b.autoUpgrade }
       },
     },
     {
@@ -247,7 +260,12 @@ export const membersArea: ApiArea = {
       path: '/rms/member/level/auto-upgrade',
       body: s.autoUpgradeBody,
       handle(ctx) {
-        book(ctx).autoUpgrade = ctx.body.value
+        const b = book(ctx)
+        if (b.refuseAutoUpgrade > 0) {
+          b.refuseAutoUpgrade -= 1
+          return ok(false)
+        }
+        b.autoUpgrade = ctx.body.value
         return ok(true)
       },
     }),
