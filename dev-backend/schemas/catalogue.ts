@@ -163,3 +163,12 @@ export const optionSortBody = z.strictObject({ groupId: id, ids: idList })
 export const optionDishQuery = z.strictObject({ optionId: z.string().min(1) })
 export const relateBody = z.strictObject({ optionId: id, dishIds: idList })
 export const relateBatchBody = z.strictObject({ optionIds: idList.min(1), dishIds: idList })
+
+export const dishPrintQueryBody = z.strictObject({ dishIds: idList.min(1) })
+export const dishPrintBatchSaveBody = z.strictObject({
+  dishIds: idList.min(1),
+  needKitchen: z.boolean(),
+  labelOn: z.boolean(),
+  kitchenPrinterOn: z.boolean(),
+})
+export type DishPrintBatchSaveBody = z.infer<typeof dishPrintBatchSaveBody>
