@@ -90,12 +90,12 @@ export const SEED_STANDARDS = [
 /** Set meals that use seeded dishes: by dish id, the spec id ("" for the dish's own price) and the set meal. */
 export const SEED_COMBO_USES: Record<string, { specId: string; combo: string }[]> = {
   // A multi-spec dish (小份, 中份, 大份) whose 大份 a set meal uses twice.
-  d1001: [
+  d1011: [
     { specId: 's3', combo: '双人套餐' },
     { specId: 's3', combo: '双人套餐' },
   ],
   // A dish in two set meals.
-  d1002: [
+  d1005: [
     { specId: '', combo: '午市套餐' },
     { specId: '', combo: '商务套餐' },
   ],

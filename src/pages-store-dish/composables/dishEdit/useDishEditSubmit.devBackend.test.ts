@@ -67,7 +67,11 @@ beforeEach(async () => {
   backend.control.clearRequests()
   nav.backs = 0
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  vi.useRealTimers()
+  // The client shows a failure's message a moment later; let it land in this test's record.
+  await new Promise((resolve) => setTimeout(resolve, 80))
+})
 
 describe('win save', () => {
   it('creates, reads back and updates within the 800 ms before going back', async () => {
@@ -160,8 +164,8 @@ describe('android save', () => {
   async function openAbc() {
     const e = editor(true)
     e.isEdit.value = true
-    e.form.id = 'd1001'
-    await e.loadDetail('d1001')
+    e.form.id = 'd1011'
+    await e.loadDetail('d1011')
     backend.control.clearRequests()
     return e
   }
@@ -191,7 +195,7 @@ describe('android save', () => {
     const e = await openAbc()
     e.form.specsConfig = e.form.specsConfig.filter((r) => r.specKey !== 's3')
     e.form.multiSpec = ['s1', 's2']
-    backend.control.failNext('/rms/dish/d1001/combo-uses', { code: 500, delayMs: 100 })
+    backend.control.failNext('/rms/dish/d1011/combo-uses', { code: 500, delayMs: 100 })
     const first = e.onSave()
     await e.onSave()
     await first
@@ -244,14 +248,14 @@ describe('android save', () => {
     const p = e.printChoice
     p.setKitchenPrint(true)
     p.setPrinterKinds(['label'])
-    await p.save('d1001')
+    await p.save('d1011')
     p.reset()
-    await p.load('d1001')
+    await p.load('d1011')
     expect([p.kitchenPrintEnabled.value, p.printerKinds.value]).toEqual([true, ['label']])
 
     p.reset()
     backend.control.failNext('/rms/dish-print/query', { code: 500 })
-    await p.load('d1001')
+    await p.load('d1011')
     expect(ui.modals).toHaveLength(0)
     await e.onSave()
     expect(bodies('/rms/dish/update')).toHaveLength(1)
