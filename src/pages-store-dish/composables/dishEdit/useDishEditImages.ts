@@ -2,14 +2,14 @@
 import { ref } from 'vue'
 import { dishApi } from '@/api/dish'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { chooseImagesWithLimit, IMAGE_MAX_BYTES, IMAGE_SIZE_TEXT } from '@/utils/imageUpload'
+import { chooseImagesWithLimit, IMAGE_MAX_BYTES, IMAGE_SIZE_TEXT, type ImageChooseWithLimitOptions } from '@/utils/imageUpload'
 import { MAX_DISH_IMAGES, type DishForm } from './useDishEditForm'
 
 export type DishImageKind = 'main' | 'supplementary'
 
 const UPLOADING = '上传中...'
 
-function chooserOptions(count: number) {
+function chooserOptions(count: number): ImageChooseWithLimitOptions {
   return { count, sizeType: ['compressed'], maxBytes: IMAGE_MAX_BYTES, sizeLimitToast: IMAGE_SIZE_TEXT }
 }
 
