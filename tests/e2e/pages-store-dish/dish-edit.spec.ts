@@ -15,11 +15,11 @@ const EDIT = 'pages-store-dish/dish-edit/index'
 test.describe('win store', () => {
   test('open from the list, edit, hand specs off and back, save and read back', async ({ page, backend }) => {
     const list = await openScreen(page, 'manager', DISH_MGMT)
-    await list.locator('.dish-manage-row[data-dish-id="d1002"] [data-action="edit"]').click()
+    await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
     const view = visiblePage(page)
-    await expect(view.locator('#dish-name')).toHaveValue('鱼香鸡丁')
-    await expect(page.locator('.qy-system-bar__title')).toHaveText('编辑菜品')
+    await expect(view.locator('#dish-name')).toHaveValue('黑椒鸡丁')
+    await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('编辑菜品')
     await shot(page, 'dish-edit-win')
 
     await view.locator('#dish-name').fill('Beef 2')
@@ -36,36 +36,36 @@ test.describe('win store', () => {
 
     // Two categories, a new unit, a kitchen.
     await view.locator('[data-row="category"]').click()
-    const catSheet = page.locator('.qy-dish-category-picker:visible, .van-popup:visible').last()
-    await catSheet.getByText('凉菜', { exact: true }).click()
+    await page.getByRole('listbox', { name: '菜品类别' }).getByRole('option', { name: '凉菜', exact: true }).click()
     await shot(page, 'dish-edit-category-picker')
-    await catSheet.getByText('确定', { exact: true }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect(view.locator('[data-row="category"]')).toContainText('热菜、凉菜')
 
     await view.locator('[data-row="unit"]').click()
-    await page.getByText('新增', { exact: true }).last().click()
-    await page.locator('.van-popup:visible input').last().fill('盒')
+    await page.getByRole('button', { name: '新增', exact: true }).click()
+    await page.getByRole('textbox', { name: /单位/ }).last().fill('盒')
     await shot(page, 'dish-edit-unit-sheet')
-    await page.locator('.van-popup:visible').last().getByText('确认', { exact: true }).click()
+    await page.getByRole('button', { name: '确认', exact: true }).click()
+    // The new unit is chosen in the picker, which stays open below the sheet.
+    await expect(page.getByRole('listbox', { name: '计价单位' }).getByRole('option', { name: /盒/ })).toHaveAttribute('aria-selected', 'true')
+    await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect(view.locator('[data-row="unit"]')).toContainText('盒')
 
     await view.locator('[data-row="workshop"]').click()
-    await page.locator('.van-popup:visible').last().getByText('凉菜间', { exact: true }).click()
-    await page.locator('.van-popup:visible').last().getByText('确定', { exact: true }).click()
+    await page.getByRole('option', { name: /凉菜间/ }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect(view.locator('[data-row="workshop"]')).toContainText('凉菜间')
 
     // Multi-spec on opens the picker; two specs, one with a comma, go to the spec settings.
     await view.locator('[data-switch="spec"]').click()
-    const specSheet = page.locator('.van-popup:visible').last()
-    await expect(specSheet.getByText('大,份', { exact: true })).toBeVisible()
-    await specSheet.getByText('大,份', { exact: true }).click()
-    await specSheet.getByText('小份', { exact: true }).click()
+    await page.getByRole('button', { name: '大,份', exact: true }).click()
+    await page.getByRole('button', { name: '小份', exact: true }).click()
     await shot(page, 'dish-edit-spec-picker')
-    await specSheet.getByText('确定', { exact: true }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect.poll(async () => (await topPage(page)).route).toBe('pages-store-dish/spec-settings/index')
     const handed = await topPage(page)
     expect(decodeHandOffList(handed.options.specNames)).toEqual(['大,份', '小份'])
-    expect(handed.options.dishId).toBe('d1002')
+    expect(handed.options.dishId).toBe('d1013')
     const keys = decodeHandOffList(handed.options.specKeys)
     await page.evaluate((specKeys) => {
       window.__qyRuntime!.emitAppEvent('qy:spec:save', {
@@ -90,7 +90,7 @@ test.describe('win store', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', DISH_MGMT)
     const [update] = await backend.control.requests({ path: '/rms/dish/update' })
     expect(update!.body).toMatchObject({
-      id: 'd1002',
+      id: 'd1013',
       name: 'Beef 2',
       shortName: 'BEEF2',
       price: 28,
@@ -106,7 +106,7 @@ test.describe('win store', () => {
   test('bad input and failures keep the form', async ({ page, backend }) => {
     await openScreen(page, 'manager', `${EDIT}`)
     const view = visiblePage(page)
-    await expect(page.locator('.qy-system-bar__title')).toHaveText('新增菜品')
+    await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('新增菜品')
     await backend.control.clearRequests()
     await view.locator('[data-action="save"]').click()
     await expect(toast(page, '请输入菜品名称')).toBeVisible()
