@@ -131,9 +131,8 @@ describe('win save', () => {
     backend.control.failNext('/rms/dish/update', { code: 500, msg: '服务繁忙' })
     await e.onSave()
     // The client shows its message a moment after the failure.
-    await new Promise((resolve) => setTimeout(resolve, 80))
+    await vi.waitFor(() => expect(ui.modals.map((m) => m.content)).toContain('服务繁忙'))
     expect(ui.toasts.map((t) => t.title)).not.toContain('保存成功')
-    expect(ui.modals.map((m) => m.content)).toContain('服务繁忙')
     expect(e.form.name).toBe('改名菜')
     expect(nav.backs).toBe(0)
     await e.onSave()
@@ -256,6 +255,7 @@ describe('android save', () => {
     p.reset()
     backend.control.failNext('/rms/dish-print/query', { code: 500 })
     await p.load('d1011')
+    await new Promise((resolve) => setTimeout(resolve, 80))
     expect(ui.modals).toHaveLength(0)
     await e.onSave()
     expect(bodies('/rms/dish/update')).toHaveLength(1)
