@@ -103,6 +103,39 @@ test.describe('win store', () => {
     })
   })
 
+  test('two photos, the first the main one; preview, replace and delete', async ({ page, backend }) => {
+    const list = await openScreen(page, 'manager', DISH_MGMT)
+    await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+    const view = visiblePage(page)
+    await expect(view.locator('#dish-name')).toHaveValue('黑椒鸡丁')
+    const png = { mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex') }
+    const chooser = page.waitForEvent('filechooser')
+    await view.locator('[data-tile="add-main"]').click()
+    await (await chooser).setFiles([
+      { name: 'a.png', ...png },
+      { name: 'b.png', ...png },
+    ])
+    await expect(view.locator('[data-tile="primary"]')).toBeVisible()
+    await expect(view.locator('[data-tile="detail"]')).toHaveCount(1)
+    await expect(view.locator('[data-tile="add"]')).toBeVisible()
+    await view.locator('[data-tile="primary"]').scrollIntoViewIfNeeded()
+    await shot(page, 'dish-edit-photos')
+
+    await view.locator('[data-tile="primary"] img').click()
+    await expect(page.locator('[data-preview="counter"]')).toHaveText('1/2')
+    await shot(page, 'dish-edit-preview')
+    const replace = page.waitForEvent('filechooser')
+    await page.locator('[data-action="replace"]').click()
+    await (await replace).setFiles([{ name: 'c.png', ...png }])
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/dish/upload-image' })).length).toBe(3)
+    await page.locator('.dish-preview [data-action="delete"]').click()
+    await expect(page.locator('[data-preview="counter"]')).toHaveCount(0)
+    await page.locator('.dish-preview [data-action="cancel"]').click()
+    await expect(view.locator('[data-tile="add-main"]')).toBeVisible()
+    await expect(view.locator('[data-tile="detail"]')).toHaveCount(1)
+  })
+
   test('bad input and failures keep the form', async ({ page, backend }) => {
     await openScreen(page, 'manager', `${EDIT}`)
     const view = visiblePage(page)
