@@ -10,6 +10,7 @@ import { defineRoute, type ApiArea, type RouteContext, type RouteDef } from '../
 import * as s from '../schemas/catalogue.ts'
 import {
   SEED_CATEGORIES,
+  SEED_COMBO_USES,
   SEED_METHOD_GROUPS,
   SEED_REMARKS,
   SEED_STANDARDS,
@@ -67,6 +68,8 @@ export interface Catalogue {
   uploads: number
   /** The set meals that use a dish, by dish id and spec key ("" for the default price tier). */
   comboUses: Map<string, { specId: string; combo: string }[]>
+  /** The print flags of the dishes that have any, by dish id. */
+  printFlags: Map<string, { needKitchen: boolean; labelOn: boolean; kitchenPrinterOn: boolean }>
 }
 
 function seedLibrary(groups: (typeof SEED_METHOD_GROUPS)['cookMethod']): MethodLibrary {
@@ -91,7 +94,8 @@ function seedCatalogue(): Catalogue {
     methods: { cookMethod: seedLibrary(SEED_METHOD_GROUPS.cookMethod), topping: seedLibrary(SEED_METHOD_GROUPS.topping) },
     tempDishes: [],
     uploads: 0,
-    comboUses: new Map(),
+    comboUses: new Map(Object.entries(SEED_COMBO_USES).map(([dishId, uses]) => [dishId, uses.map((u) => ({ ...u }))])),
+    printFlags: new Map(),
   }
 }
 
@@ -240,7 +244,7 @@ function applyDish(c: Catalogue, target: SeedDish, body: s.DishSaveBody): void {
     code: body.code ?? target.code,
     barcode: body.barcode ?? target.barcode,
     price: Number(body.price),
-    memberPrice: body.memberPrice === undefined || body.memberPrice === '' ? undefined : Number(body.memberPrice),
+    memberPrice: body.memberPrice === undefined || body.memberPrice === null || body.memberPrice === '' ? undefined : Number(body.memberPrice),
     costPrice: body.costPrice === undefined || body.costPrice === '' ? target.costPrice : Number(body.costPrice),
     categoryIds: categoryIds.length > 0 ? categoryIds : target.categoryIds,
     categoryId: categoryIds[0] ?? target.categoryId,
@@ -255,14 +259,36 @@ function applyDish(c: Catalogue, target: SeedDish, body: s.DishSaveBody): void {
       specKey: sp.specKey || nextId(c, 'sp'),
       specName: sp.specName,
       price: Number(sp.price),
-      memberPrice: sp.memberPrice === undefined || sp.memberPrice === '' ? undefined : Number(sp.memberPrice),
+      memberPrice: sp.memberPrice === undefined || sp.memberPrice === null || sp.memberPrice === '' ? undefined : Number(sp.memberPrice),
       isDefault: sp.isDefault || i === 0,
       barcode: sp.barcode ?? '',
     })),
   })
-  for (const field of ['description', 'cookTime', 'sort', 'requirements', 'chargingMode', 'weighStatus', 'useSpec', 'useCook', 'useTopping', 'isMarketPrice', 'dishIspresale', 'presaleCount', 'minBuyQty', 'salePeriodIds', 'cooks', 'toppings'] as const) {
+  for (const field of ['description', 'cookTime', 'sort', 'requirements', 'chargingMode', 'weighStatus', 'useSpec', 'useCook', 'useTopping', 'isMarketPrice', 'dishIspresale', 'presaleCount', 'minBuyQty', 'salePeriodIds'] as const) {
     if (body[field] !== undefined) (target as unknown as Record<string, unknown>)[field] = copy(body[field])
   }
+  // Options are sent as links to library options and read back as the detail's rows.
+  if (body.cooks !== undefined) target.cooks = optionRowsOf(c.methods.cookMethod, body.cooks)
+  if (body.toppings !== undefined) target.toppings = optionRowsOf(c.methods.topping, body.toppings)
+}
+
+function optionRowsOf(lib: MethodLibrary, links: NonNullable<s.DishSaveBody['cooks']>): Record<string, unknown>[] {
+  return [...links]
+    .sort((a, b) => (a.groupSortInDish ?? 0) - (b.groupSortInDish ?? 0) || (a.optionSortInDish ?? 0) - (b.optionSortInDish ?? 0))
+    .map((link) => {
+      const option = lib.options.find((o) => o.id === text(link.optionId))
+      const groupId = text(link.groupId) || option?.groupId || ''
+      return {
+        id: text(link.optionId),
+        name: option?.name ?? '',
+        price: Number(link.price ?? option?.raisePrice ?? 0),
+        required: link.required === true,
+        isDefault: link.isDefault === true,
+        multi: link.multi === true,
+        groupId,
+        groupName: lib.groups.find((g) => g.id === groupId)?.name ?? '',
+      }
+    })
 }
 
 function newDish(c: Catalogue): SeedDish {
@@ -497,6 +523,33 @@ const dishRoutes: RouteDef[] = [
       const successCount = results.filter((r) => r.success).length
       if (successCount > 0) pushCatalogChanged(ctx)
       return ok({ successCount, failCount: results.length - successCount, results })
+    },
+  }),
+  defineRoute<{ dishIds: (string | number)[] }>({
+    method: 'POST',
+    path: '/rms/dish-print/query',
+    body: s.dishPrintQueryBody,
+    handle(ctx) {
+      const c = cat(ctx)
+      const rows = ctx.body.dishIds.map(text).flatMap((dishId) => {
+        const flags = c.printFlags.get(dishId)
+        return flags ? [{ dishId, ...flags }] : []
+      })
+      return ok(rows)
+    },
+  }),
+  defineRoute<s.DishPrintBatchSaveBody>({
+    method: 'POST',
+    path: '/rms/dish-print/batch-save',
+    body: s.dishPrintBatchSaveBody,
+    handle(ctx) {
+      const c = cat(ctx)
+      const ids = ctx.body.dishIds.map(text)
+      const unknown = ids.find((id) => !findDish(c, id))
+      if (unknown) return missing('菜品')
+      const { needKitchen, labelOn, kitchenPrinterOn } = ctx.body
+      for (const id of ids) c.printFlags.set(id, { needKitchen, labelOn: needKitchen && labelOn, kitchenPrinterOn: needKitchen && kitchenPrinterOn })
+      return ok(ids.length)
     },
   }),
   // Paths with an id come last, so the fixed paths above are never read as ids.

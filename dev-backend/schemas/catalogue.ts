@@ -43,7 +43,7 @@ const specBody = z.strictObject({
   specKey: z.string().optional(),
   specName: z.string(),
   price: z.union([z.number(), numText]),
-  memberPrice: z.union([z.number(), z.string()]).optional(),
+  memberPrice: z.union([z.number(), z.string()]).nullable().optional(),
   isDefault: z.boolean(),
   barcode: z.string().optional(),
   previousSpecKey: z.string().optional(),
@@ -67,7 +67,7 @@ const dishFields = {
   categoryIds: idList.optional(),
   categoryId: id.optional(),
   price: z.union([z.number(), numText]),
-  memberPrice: z.union([z.number(), z.string()]).optional(),
+  memberPrice: z.union([z.number(), z.string()]).nullable().optional(),
   costPrice: z.union([z.number(), z.string()]).optional(),
   isMarketPrice: z.boolean().optional(),
   unitId: id.optional(),
@@ -163,3 +163,12 @@ export const optionSortBody = z.strictObject({ groupId: id, ids: idList })
 export const optionDishQuery = z.strictObject({ optionId: z.string().min(1) })
 export const relateBody = z.strictObject({ optionId: id, dishIds: idList })
 export const relateBatchBody = z.strictObject({ optionIds: idList.min(1), dishIds: idList })
+
+export const dishPrintQueryBody = z.strictObject({ dishIds: idList.min(1) })
+export const dishPrintBatchSaveBody = z.strictObject({
+  dishIds: idList.min(1),
+  needKitchen: z.boolean(),
+  labelOn: z.boolean(),
+  kitchenPrinterOn: z.boolean(),
+})
+export type DishPrintBatchSaveBody = z.infer<typeof dishPrintBatchSaveBody>

@@ -70,6 +70,7 @@ export const SEED_UNITS: { id: string; name: string }[] = [
   { id: 'u2', name: '杯' },
   { id: 'u3', name: '例' },
   { id: 'u4', name: '盘' },
+  { id: 'u5', name: '公斤' },
 ]
 
 export const SEED_WORKROOMS = [
@@ -82,7 +83,23 @@ export const SEED_STANDARDS = [
   { id: 's1', name: '小份' },
   { id: 's2', name: '中份' },
   { id: 's3', name: '大份' },
+  // A name with the list separator in it: hand-offs between screens must keep it whole.
+  { id: 's4', name: '大,份' },
 ]
+
+/** Set meals that use seeded dishes: by dish id, the spec id ("" for the dish's own price) and the set meal. */
+export const SEED_COMBO_USES: Record<string, { specId: string; combo: string }[]> = {
+  // A multi-spec dish (小份, 中份, 大份) whose 大份 a set meal uses twice.
+  d1011: [
+    { specId: 's3', combo: '双人套餐' },
+    { specId: 's3', combo: '双人套餐' },
+  ],
+  // A dish in two set meals.
+  d1005: [
+    { specId: '', combo: '午市套餐' },
+    { specId: '', combo: '商务套餐' },
+  ],
+}
 
 export const SEED_CATEGORIES: SeedCategory[] = CATEGORY_NAMES.map((name, i) => ({
   id: `c${i + 1}`,

@@ -115,7 +115,65 @@ export interface DishDetail {
   [field: string]: unknown
 }
 
-export type DishSavePayload = Omit<DishDetail, 'id'> & { id?: Id }
+/** A cooking-method or topping option of a dish as the save sends it. */
+export interface DishOptionRow {
+  optionId: string
+  price: number
+  isDefault: boolean
+  required: boolean
+  multi: boolean
+  groupId: string
+  groupSortInDish: number
+  optionSortInDish: number
+}
+
+export interface DishSpecPayload {
+  specKey: string
+  specName: string
+  price: number
+  memberPrice: number | null
+  isDefault: boolean
+  barcode?: string
+  previousSpecKey: string
+}
+
+/** The body of the create and update requests; absent fields are left out of the JSON. */
+export interface DishSavePayload {
+  id?: string
+  name: string
+  shortName?: string
+  code?: string
+  barcode?: string
+  categoryIds: string[]
+  categoryId?: string
+  price: number
+  memberPrice: number | null
+  costPrice?: number
+  isMarketPrice: boolean
+  unitId?: string
+  unitName?: string
+  workshopId?: string
+  cookTime?: number
+  sort?: number
+  enabled: boolean
+  description?: string
+  images: string[]
+  cashierImage: string
+  chargingMode: number
+  requirements: number
+  weighStatus: number
+  useSpec: number
+  useCook: number
+  useTopping: number
+  dishIspresale: number
+  presaleCount?: number
+  minBuyQty: number
+  salePeriodIds?: string[]
+  specs: DishSpecPayload[]
+  cooks?: DishOptionRow[]
+  toppings?: DishOptionRow[]
+}
+
 
 export interface SpecUse {
   specId: string

@@ -5,6 +5,7 @@
 import { getCurrentPages, navigateBack, navigateTo, observeLifecycle, reLaunch, redirectTo, switchTab } from './core'
 import type { LifecycleRecord } from './core'
 import { flushCredentials } from '@/platform/credentials'
+import { emitAppEvent } from '@/platform/appEvents'
 
 export interface RuntimeTestSeam {
   navigateTo: typeof navigateTo
@@ -18,6 +19,8 @@ export interface RuntimeTestSeam {
    * reach IndexedDB a moment later; a test that restarts the app must wait for them.
    */
   flushCredentials: typeof flushCredentials
+  /** Sends an app event as another screen would (a settings screen handing rows back). */
+  emitAppEvent: typeof emitAppEvent
   /** Page events in order, oldest first (the latest 500). */
   readonly log: readonly LifecycleRecord[]
 }
@@ -64,7 +67,7 @@ export function installTestSeam(win: Window = window): void {
     log.push(record)
     if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT)
   })
-  win.__qyRuntime = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, flushCredentials, log }
+  win.__qyRuntime = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, flushCredentials, emitAppEvent, log }
   // Fetched on first use: the app's first screen carries no scanner.
   const scanner = () => import('@/platform/scanner')
   win.__qyScanner = {
