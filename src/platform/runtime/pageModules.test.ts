@@ -29,7 +29,8 @@ describe('webPageSource', () => {
   })
 
   it('loads a page from its package list', async () => {
-    const component = await webPageSource['pages-mine/settings/index']()
+    // A small package: loading one brings all of its pages and what they import.
+    const component = await webPageSource['pages-store-screen/dual-screen/index']()
     expect(component).toBeTruthy()
   })
 })
