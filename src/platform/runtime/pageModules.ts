@@ -9,7 +9,7 @@
  * for each of its pages, so a loader per page repeated it some eighty times in the entry.
  */
 import type { Component } from 'vue'
-import { ROUTES } from '@/routes'
+import { ROUTES, SEAM_ROUTES } from '@/routes'
 import type { PageSource } from './pageLoader'
 
 interface PackageModule {
@@ -18,6 +18,9 @@ interface PackageModule {
 }
 
 const packageModules = import.meta.glob<PackageModule>('/src/pages*/pages.ts')
+// Test-seam pages stay out of the package lists; each is fetched on its own, and only builds
+// with the seam have a route to it.
+const seamPages = import.meta.glob<{ default: Component }>('/src/pages-store/picker-harness/index.vue')
 
 /** The loader of a package folder (`pages-auth`), if it lists its pages. */
 export function packageLoader(root: string): (() => Promise<PackageModule>) | undefined {
@@ -41,6 +44,10 @@ function buildSource(): PageSource {
         if (!component) throw new Error(`${record.subPackage} has no page ${key}`)
         return component
       })
+  }
+  for (const record of SEAM_ROUTES) {
+    const load = seamPages[`/src/${record.route}.vue`]
+    if (load) out[record.route] = () => load().then((mod) => mod.default)
   }
   return out
 }

@@ -156,7 +156,17 @@ const SCREENS: Screen[] = [
   { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
   { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },
   { name: 'in-store order detail, lite store', open: (page) => openDetailFromList(page, 'lite', '9012') },
+  { name: 'printer management, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-management/index') },
+  { name: 'printer management, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-management/index') },
+  { name: 'printer form, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-add/index?type=network') },
+  { name: 'printer scheme, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-usage-config/index?from=edit&id=10035') },
 ]
+
+async function openPrinterScreen(page: Page, account: 'manager' | 'lite', url: string): Promise<void> {
+  await signIn(page, account, 'manager')
+  await page.evaluate((target) => window.__qyRuntime!.navigateTo({ url: target }), `/${url}`)
+  await expectOnPage(page, url.split('?')[0] as string)
+}
 
 /** The win and mixed stores draw the same dashboard. */
 const WIN_DASHBOARD_CONTRAST = [
@@ -224,6 +234,8 @@ const WIN_ORDERING_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The cover footer's own danger colour.
+  'printer scheme, lite store': ['.is-danger'],
   'sign-in, code tab': [
     '.auth-row__code-btn',
     '.auth-tabs__item[role="tab"][type="button"]:nth-child(2)',
