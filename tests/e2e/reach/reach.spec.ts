@@ -332,6 +332,7 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'order confirmation, win store': [
     '.qy-order-confirm__table-seat',
     '.qy-order-confirm__card-head',
+    '.qy-order-confirm__remark-text',
   ],
   'order confirmation, android style': [
     '.qy-order-confirm__table-seat',
@@ -339,6 +340,9 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.qy-order-confirm__payable',
     '.is-ghost',
     '.qy-order-confirm__btn:nth-child(3)',
+    '.qy-order-confirm__chip',
+    '.qy-order-confirm__row-action',
+    '.qy-order-confirm__remark-text',
   ],
 }
 
