@@ -8,7 +8,7 @@ import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
 import { APP_CONFIG } from './src/app.config.ts'
 import { SUB_PACKAGE_ORDER } from './src/routes.ts'
-import { vantIconFontPlugin, vantStylesPlugin } from './build/vantStyles.ts'
+import { vantIconFontPlugin, vantIconGlyphsPlugin, vantStylesPlugin } from './build/vantStyles.ts'
 
 export default defineConfig({
   plugins: [
@@ -18,6 +18,7 @@ export default defineConfig({
     catalogueJsonPlugin(fileURLToPath(new URL('./src/locale/catalogue/index.ts', import.meta.url))),
     launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath, startModules: START_MODULES }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
+    vantIconGlyphsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
   ],
   define: {
     // No code of ours uses the options API; Vant's controls are written with setup().

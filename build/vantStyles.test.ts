@@ -148,3 +148,37 @@ describe('externalIconFont', () => {
     expect(out).not.toMatch(/data:font|alicdn/)
   })
 })
+
+describe('pruneIconGlyphs', () => {
+  const sheet = '.van-icon{x:1}.van-icon-success:before{content:"\\e728"}.van-icon-shop-o:before{content:"\\e6d1"}.van-icon-arrow-down:before{content:"\\e660"}.van-icon-cross:before{content:"\\e6e8"}'
+
+  it.each([
+    ['keeps the asked-for names and every arrow', ['success', 'cross'], ['success', 'arrow-down', 'cross']],
+    ['drops every glyph no code names, but the arrows', [], ['arrow-down']],
+  ])('%s', async (_what, names, kept) => {
+    const { pruneIconGlyphs } = await import('./vantStyles')
+    const out = pruneIconGlyphs(sheet, new Set(names))
+    expect([...out.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1])).toEqual(kept)
+    expect(out.startsWith('.van-icon{x:1}')).toBe(true)
+  })
+
+  it('reads names from quoted words only', async () => {
+    const { quotedNames } = await import('./vantStyles')
+    expect([...quotedNames(['icon: \'home-o\', name: "Success", `cross` success2 fail'])]).toEqual(['home-o', 'cross'])
+  })
+
+  it('keeps in the installed sheet the glyphs the app draws: the tab bar, the toast, the popup close', async () => {
+    const { pruneIconGlyphs, quotedNames, sourceTexts } = await import('./vantStyles')
+    const { createRequire } = await import('node:module')
+    const { dirname } = await import('node:path')
+    const require = createRequire(import.meta.url)
+    const file = require.resolve('vant/es/icon/index.css')
+    const used = quotedNames([...sourceTexts(join(ROOT, 'src'), /\.(ts|vue)$/), ...sourceTexts(dirname(dirname(file)), /\.mjs$/)])
+    const out = pruneIconGlyphs(readFileSync(file, 'utf8'), used)
+    const kept = new Set([...out.matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]))
+    for (const name of ['apps-o', 'home-o', 'description-o', 'contact-o', 'success', 'fail', 'cross', 'photo', 'photo-fail', 'arrow-left']) {
+      expect(kept.has(name), name).toBe(true)
+    }
+    expect(kept.size).toBeLessThan(150)
+  })
+})

@@ -13,7 +13,7 @@
  * Vant does not export, a `<van-*>` tag left for run-time resolution (global registration is
  * not used), and the whole-package style sheet, which would bring every control back.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
@@ -169,6 +169,59 @@ export function vantIconFontPlugin(cacheDir: string): Plugin {
       const file = id.split('?')[0]
       if (!ICON_CSS.test(file)) return null
       return { code: externalIconFont(code, file, cacheDir), map: null }
+    },
+  }
+}
+
+const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g
+const QUOTED_NAME = /["'`]([a-z][a-z0-9-]*)["'`]/g
+
+/** Every quoted lower-case word of the texts: the icon names code can hand to a control. */
+export function quotedNames(texts: Iterable<string>): Set<string> {
+  const out = new Set<string>()
+  for (const text of texts) for (const m of text.matchAll(QUOTED_NAME)) out.add(m[1])
+  return out
+}
+
+/**
+ * The icon style sheet with only the glyph rules of names that some code can ask for. Vant's
+ * sheet holds a rule for each of its 259 glyphs, and it comes with the toast and the popup
+ * into the first load. A name counts as asked for when it stands quoted in our code or in
+ * Vant's: icon names reach the controls as such literals (`icon: 'home-o'`, the toast's
+ * `'success'`), except the cell's arrow, which is built from its direction, so every arrow stays.
+ */
+export function pruneIconGlyphs(css: string, used: ReadonlySet<string>): string {
+  return css.replace(GLYPH_RULE, (rule, name: string) => (used.has(name) || name.startsWith('arrow') ? rule : ''))
+}
+
+/** The texts of the files under `dir` whose names match `ext`, tests left out. */
+export function sourceTexts(dir: string, ext: RegExp): string[] {
+  const out: string[] = []
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) out.push(...sourceTexts(path, ext))
+    else if (ext.test(entry.name) && !/\.test\.ts$/.test(entry.name)) out.push(readFileSync(path, 'utf8'))
+  }
+  return out
+}
+
+/**
+ * Drops the glyph rules no code asks for from the icon style sheet (see `pruneIconGlyphs`).
+ * The names are read from the sources before the build starts, so the sheet is final before
+ * its file name is made from its content.
+ */
+export function vantIconGlyphsPlugin(srcDir: string): Plugin {
+  let used: Set<string> | undefined
+  return {
+    name: 'qy-vant-icon-glyphs',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      used = quotedNames([...sourceTexts(srcDir, /\.(ts|vue)$/), ...sourceTexts(vantEsDir(), /\.mjs$/)])
+    },
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0]) || !used) return null
+      return { code: pruneIconGlyphs(code, used), map: null }
     },
   }
 }

@@ -7,7 +7,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { i18n } from '@/locale/i18n'
-import { testSeamEnabled } from '@/platform/runtime/testSeam'
+import { testSeamEnabled } from '@/platform/runtime/testSeamFlag'
 import { installAppStartup } from './startup'
 
 export function startApp(): void {

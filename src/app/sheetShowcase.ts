@@ -6,7 +6,7 @@
 import { createApp, h, ref, type Component } from 'vue'
 import type { Pinia } from 'pinia'
 import { i18n } from '@/locale/i18n'
-import { testSeamEnabled } from '@/platform/runtime/testSeam'
+import { testSeamEnabled } from '@/platform/runtime/testSeamFlag'
 import { useUiStyleStore, type StoreFlag } from '@/store/uiStyle'
 
 const SHEETS: Record<string, () => Promise<{ default: Component }>> = {

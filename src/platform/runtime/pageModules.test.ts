@@ -34,8 +34,10 @@ describe('webPageSource', () => {
     expect(pageKey(route, root)).toBe(key)
   })
 
+  // These two read whole packages with all they import: slow on a busy machine.
   it('loads a page from its package list, and a seam page on its own', async () => {
-    expect(await webPageSource['pages-mine/settings/index']()).toBeTruthy()
+    // A small package: loading one brings all of its pages and what they import.
+    expect(await webPageSource['pages-store-screen/dual-screen/index']()).toBeTruthy()
     expect(SEAM_ROUTES.length).toBeGreaterThan(0)
     for (const r of SEAM_ROUTES) expect(await webPageSource[r.route]()).toBeTruthy()
   }, 30_000)

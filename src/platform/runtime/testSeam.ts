@@ -6,6 +6,7 @@ import { getCurrentPages, navigateBack, navigateTo, observeLifecycle, reLaunch, 
 import type { LifecycleRecord } from './core'
 import { flushCredentials } from '@/platform/credentials'
 import { emitAppEvent } from '@/platform/appEvents'
+import { testSeamEnabled } from './testSeamFlag'
 
 export interface RuntimeTestSeam {
   navigateTo: typeof navigateTo
@@ -55,10 +56,7 @@ declare global {
 
 const LOG_LIMIT = 500
 
-export function testSeamEnabled(): boolean {
-  const env = import.meta.env
-  return Boolean(env.DEV) || env.MODE === 'test' || env.VITE_QY_TEST_SEAM === '1'
-}
+export { testSeamEnabled }
 
 export function installTestSeam(win: Window = window): void {
   if (!testSeamEnabled() || win.__qyRuntime) return

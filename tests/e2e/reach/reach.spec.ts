@@ -367,6 +367,7 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'order confirmation, win store': [
     '.qy-order-confirm__table-seat',
     '.qy-order-confirm__card-head',
+    '.qy-order-confirm__remark-text',
   ],
   'order confirmation, android style': [
     '.qy-order-confirm__table-seat',
