@@ -79,6 +79,20 @@ test.describe('win store', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('the query as sent: no seats reads one guest, an undecodable table name shows as it came', async ({ page, backend }) => {
+    await seed(backend)
+    await openBoard(page, 'manager')
+    const result = await page.evaluate(
+      (url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg),
+      `/${CHECKOUT}?tableId=101&tableName=A%E0%A4%A&seatCount=0&amountDue=-5&amountPaid=0&orderId=${ORDER}`,
+    )
+    expect(result).toBe('navigateTo:ok')
+    await expectOnPage(page, CHECKOUT)
+    const view = visiblePage(page)
+    await expect(view.getByTestId('checkout-table')).toHaveText('A%E0%A4%A · 1人')
+    await expect(view.getByTestId('fig-due')).toContainText('¥140.60')
+  })
+
   test('an unticked deposit stays unticked on the next visit and goes false in the preview; ticking again clears the key', async ({ page, backend }) => {
     await seed(backend)
     let view = await openCheckout(page)

@@ -53,6 +53,8 @@ beforeEach(() => {
         return preview(call)
       case '/rms/order/order-promo/reduction':
         return reduction(call)
+      case '/rms/snack/checkout/preview':
+        return ok({ orderTotal: 30, payableAmount: 30 })
       case '/rms/order/pay/records':
         return ok([])
       case '/rms/order/deposit/info':
@@ -208,6 +210,20 @@ describe('table pushes', () => {
     await flushPromises()
     expect(count(PREVIEW) - before).toBe(previews)
     expect(navigation.leaves).toBe(leaves)
+  })
+
+  it.each<[string, number]>([
+    ['pay_cancel', 1],
+    ['order', 0],
+    ['void', 0],
+  ])('fast mode: "%s" refreshes %s time(s) and never leaves', async (op, previews) => {
+    const { screen } = mountScreen('win', { mode: 'fast', orderId: 'f1', tableName: '12' })
+    await flushPromises()
+    const before = calls.filter((c) => c.path === '/rms/snack/checkout/preview').length
+    screen.handleTableStatus({ tabIds: ['t1'], op })
+    await flushPromises()
+    expect(calls.filter((c) => c.path === '/rms/snack/checkout/preview').length - before).toBe(previews)
+    expect(navigation.leaves).toBe(0)
   })
 
   it.each<['win' | 'lite', boolean]>([

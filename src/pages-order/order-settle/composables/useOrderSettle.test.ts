@@ -9,14 +9,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { isInSelfTableOpWindow, markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { registerCatalogue } from '@/locale/register'
-import { resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { applyPromoCatalog, resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { resetPendingSettleRemarkForTests, writePendingSettleRemark } from '@/pages-order/pkg/utils/pendingSettleRemark'
 import { setCredential } from '@/platform/credentials'
 import { createPageContextForTests, type TestPage } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { useUiStyleStore } from '@/store/uiStyle'
 import { resetClientSide } from '@/testing/clientState'
-import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import { parseSettleQuery, useOrderSettle } from './useOrderSettle'
 
@@ -229,5 +229,25 @@ describe('going to checkout', () => {
     await screen.goCheckout()
     expect(navigation.urls[0]).toContain('androidReduction=0')
     expect(reductionState).toBe(false)
+  })
+})
+
+describe('the android full-reduction sync', () => {
+  it('a choice made while a sync runs makes that sync report a failure; the choice is what the backend keeps', async () => {
+    applyPromoCatalog({ fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 40, value: 5 }] }] })
+    const held = deferred<unknown>()
+    let first = true
+    reductionPost = () => (first ? ((first = false), held.promise) : ok(true))
+    const { screen } = mountScreen('lite', { tableId: 't1', orderId: 'o1', androidReduction: '0' })
+    await flushPromises()
+    const sync = screen.syncSettleReduction()
+    await flushPromises()
+    const toggled = screen.toggleReduction()
+    held.resolve(ok(true))
+    expect(await sync).toBe(false)
+    await toggled
+    await flushPromises()
+    expect(screen.state.reduction).toMatchObject({ on: true, pending: false, known: true })
+    expect(reductionState).toBe(true)
   })
 })
