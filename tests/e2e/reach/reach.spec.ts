@@ -160,7 +160,19 @@ const SCREENS: Screen[] = [
   { name: 'printer management, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-management/index') },
   { name: 'printer form, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-add/index?type=network') },
   { name: 'printer scheme, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-usage-config/index?from=edit&id=10035') },
+  { name: 'order refund, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/in-store-orders-refund/index?id=9102', '.lines__row') },
+  { name: 'order refund, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/in-store-orders-refund/index?id=9104', '.refund-tabs') },
+  { name: 'refund records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/refund-details/index', '.refund-card') },
+  { name: 'refund record detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish') },
+  { name: 'scan orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') },
 ]
+
+async function openRecordScreen(page: Page, account: 'manager' | 'lite', url: string, ready: string): Promise<void> {
+  await signIn(page, account, 'manager')
+  await page.evaluate((target) => window.__qyRuntime!.navigateTo({ url: target }), `/${url}`)
+  await expectOnPage(page, url.split('?')[0] as string)
+  await expect(visiblePage(page).locator(ready).first()).toBeVisible()
+}
 
 async function openPrinterScreen(page: Page, account: 'manager' | 'lite', url: string): Promise<void> {
   await signIn(page, account, 'manager')
