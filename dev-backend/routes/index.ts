@@ -23,6 +23,7 @@ import { checkoutPayArea } from './checkoutPay.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
 import { refundDetailsArea } from './refundDetails.ts'
 import { scanOrdersArea } from './scanOrders.ts'
+import { onlineOrdersArea } from './onlineOrders.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -48,4 +49,5 @@ export const API_AREAS: readonly ApiArea[] = [
   inStoreOrdersArea,
   refundDetailsArea,
   scanOrdersArea,
+  onlineOrdersArea,
 ]
