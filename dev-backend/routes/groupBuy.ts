@@ -20,7 +20,9 @@ import {
   type UnVerifyRefundBody,
   type VerifyBody,
 } from '../schemas/groupBuy.ts'
-import { SEED_COUPONS, seedSettledCouponOrders, type SeedCoupon } from '../seed/groupBuy.ts'
+import { PLATFORM_NAMES, SEED_COUPONS, seedSettledCouponOrders, type SeedCoupon } from '../seed/groupBuy.ts'
+import { isoDate, shanghaiNow } from '../clock.ts'
+import { bizSettingsOf } from './paramSetting.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { ordersOf } from './order.ts'
 
@@ -35,6 +37,37 @@ interface SettledCouponOrder {
   couponCodes: string[]
   amount: number
   settleTime: string
+  name?: string
+  way?: string
+  buyAmount?: number
+  settleAmount?: number
+}
+
+/** The store's settle hour: a business day runs from it to the same hour the next day. */
+function settleHourOf(state: BackendState, tenantId: number): number {
+  const text = bizSettingsOf(state, tenantId).settleTime || '00:00'
+  const h = Number(text.slice(0, 2))
+  return Number.isFinite(h) ? h : 0
+}
+
+function shiftHours(time: string, hours: number): string {
+  const t = new Date(`${time.replace(' ', 'T')}Z`).getTime() - hours * 3600 * 1000
+  return new Date(t).toISOString().slice(0, 10)
+}
+
+/** One record per coupon, as the records screen reads them, beside the order's own fields. */
+function couponRecords(order: SettledCouponOrder): Record<string, unknown>[] {
+  return order.couponCodes.map((code, i) => ({
+    ...structuredClone(order),
+    id: `${order.orderNo}-${i + 1}`,
+    platform: PLATFORM_NAMES[order.platform] ?? order.platform,
+    name: order.name ?? '团购券',
+    way: order.way ?? 'scan',
+    couponCode: code,
+    faceAmount: order.amount,
+    ...(order.buyAmount === undefined ? {} : { buyAmount: order.buyAmount }),
+    settleAmount: order.settleAmount ?? order.amount,
+  }))
 }
 
 interface CouponBook {
@@ -48,7 +81,7 @@ function bookOf(state: BackendState, tenantId: number): CouponBook {
   const books = areaState<Map<number, CouponBook>>(state, 'groupBuy', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { status: new Map(), settled: seedSettledCouponOrders(tenantId), refunds: [], nextOrder: 0 }
+    book = { status: new Map(), settled: seedSettledCouponOrders(tenantId, isoDate(shanghaiNow())), refunds: [], nextOrder: 0 }
     books.set(tenantId, book)
   }
   return book
@@ -183,9 +216,17 @@ export const groupBuyArea: ApiArea = {
       path: '/rms/group-buy/coupon/settled-orders',
       query: settledOrdersQuery,
       handle({ state, query, user }) {
+        // The platform arrives as its Chinese name ("美团"); the verification channel code also matches.
         const platform = query.platform ?? ''
-        const list = bookOf(state, user.store.tenantId).settled.filter((o) => platform === '' || o.platform === platform)
-        return ok(structuredClone(list))
+        const tenantId = user.store.tenantId
+        const hour = query.timeType === 'biz' ? settleHourOf(state, tenantId) : 0
+        const list = bookOf(state, tenantId)
+          .settled.filter((o) => platform === '' || o.platform === platform || PLATFORM_NAMES[o.platform] === platform)
+          .filter((o) => {
+            const day = shiftHours(o.settleTime, hour)
+            return (!query.startDate || day >= query.startDate) && (!query.endDate || day <= query.endDate)
+          })
+        return ok(list.flatMap(couponRecords))
       },
     }),
   ],

@@ -23,6 +23,8 @@ import { checkoutPayArea } from './checkoutPay.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
 import { dishStockArea } from './dishStock.ts'
 import { refundDetailsArea } from './refundDetails.ts'
+import { scanOrdersArea } from './scanOrders.ts'
+import { onlineOrdersArea } from './onlineOrders.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -48,4 +50,6 @@ export const API_AREAS: readonly ApiArea[] = [
   inStoreOrdersArea,
   dishStockArea,
   refundDetailsArea,
+  scanOrdersArea,
+  onlineOrdersArea,
 ]

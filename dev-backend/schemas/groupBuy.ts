@@ -46,9 +46,9 @@ export const unVerifyRefundBody = z.strictObject({
 export type UnVerifyRefundBody = z.infer<typeof unVerifyRefundBody>
 
 export const settledOrdersQuery = z.strictObject({
-  timeType: z.string().optional(),
-  startDate: z.string().optional(),
-  endDate: z.string().optional(),
+  timeType: z.enum(['settled', 'biz']).optional(),
+  startDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD').optional(),
+  endDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD').optional(),
   platform: z.string().optional(),
 })
 export type SettledOrdersQuery = z.infer<typeof settledOrdersQuery>

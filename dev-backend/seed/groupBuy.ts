@@ -72,10 +72,25 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
   { id: 'cp-mt-stuck', couponCode: 'MT-STUCK-20', couponType: '2', discount: 20, buyPrice: 20, dealPrice: 18, name: '20元代金券', channel: 'meituan', dishes: [], unVerifyFails: true },
 ]
 
-/** Coupon orders settled before the demo starts. */
-export function seedSettledCouponOrders(tenantId: number) {
+/** Coupon orders settled before the demo starts; `today` is the store's day ("YYYY-MM-DD"). */
+export function seedSettledCouponOrders(tenantId: number, today = '2024-05-02') {
   return [
     { orderNo: `gb-${tenantId}-1`, platform: 'douyin', couponCodes: ['DY-OLD-01'], amount: 68, settleTime: '2024-05-01 12:30:00' },
     { orderNo: `gb-${tenantId}-2`, platform: 'meituan', couponCodes: ['MT-OLD-02'], amount: 50, settleTime: '2024-05-02 18:05:00' },
+    { orderNo: `gb-${tenantId}-3`, platform: '美团', couponCodes: ['MT-TODAY-03'], amount: 100, settleTime: `${today} 12:10:00`, name: '双人套餐', way: '扫码', buyAmount: 88, settleAmount: 80 },
+    { orderNo: `gb-${tenantId}-4`, platform: '抖音', couponCodes: ['DY-TODAY-04'], amount: 0, settleTime: `${today} 13:20:00`, name: '招牌烤鱼', way: 'manual', settleAmount: 45 },
+    { orderNo: `gb-${tenantId}-5`, platform: '飞猪', couponCodes: ['FZ-TODAY-05'], amount: 30, settleTime: `${today} 02:10:00`, name: '早茶券', way: '核销机', buyAmount: 25, settleAmount: 22 },
   ]
+}
+
+/** The Chinese names the records carry for the channel codes of verification. */
+export const PLATFORM_NAMES: Record<string, string> = {
+  douyin: '抖音',
+  meituan: '美团',
+  dianping: '大众点评',
+  taobao: '淘宝闪购',
+  jd: '京东',
+  amap: '高德',
+  kuaishou: '快手',
+  koubei: '口碑',
 }

@@ -103,3 +103,34 @@ export function unVerifyRefundCoupons<T = unknown>(body: UnVerifyRefundBody): Pr
 export function listCouponSettledOrders<T = unknown>(query?: QueryParams): Promise<T> {
   return apiGet<T>('/rms/group-buy/coupon/settled-orders', query)
 }
+
+/** One verified group-buy coupon of the records screen; the amounts are yuan. */
+export interface GroupBuyCouponRecord {
+  id: string | number
+  platform?: string | null
+  name?: string | null
+  way?: string | null
+  couponCode?: string | null
+  orderNo?: string | null
+  settleTime?: string | null
+  faceAmount?: number | string | null
+  buyAmount?: number | string | null
+  settleAmount?: number | string | null
+}
+
+export interface GroupBuySettledQuery {
+  timeType: 'settled' | 'biz'
+  startDate: string
+  endDate: string
+  /** The platform's Chinese name ("美团"), or "" for every platform. */
+  platform: string
+}
+
+/** The verified coupons of a range, with the client's default loading mask. */
+export async function listGroupBuySettledOrders(query: GroupBuySettledQuery): Promise<GroupBuyCouponRecord[]> {
+  const rows = await listCouponSettledOrders<unknown>(query)
+  if (!Array.isArray(rows)) return []
+  return rows.filter(
+    (r): r is GroupBuyCouponRecord => typeof r === 'object' && r !== null && (typeof (r as { id?: unknown }).id === 'string' || typeof (r as { id?: unknown }).id === 'number'),
+  )
+}

@@ -291,6 +291,7 @@ test.describe('order refund, android store', () => {
     await line(view, '酸菜鱼').locator('[data-step="-1"]').click()
     await expect(line(view, '酸菜鱼').locator('.count-text')).toHaveText('1')
     await expect(view.locator('[data-row="lines-total"]')).toContainText('¥10.00')
+    await shot(page, 'order-refund-android-partial')
     await view.locator('.print-option', { hasText: '打印退款单' }).locator('input').uncheck()
     await confirm(view)
     await expect(toast(page, '退款成功')).toBeVisible()

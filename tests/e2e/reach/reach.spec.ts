@@ -184,7 +184,21 @@ const SCREENS: Screen[] = [
       await expect(visiblePage(page).locator(shown!).first()).toBeVisible()
     },
   })),
+  { name: 'order refund, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/in-store-orders-refund/index?id=9102', '.lines__row') },
+  { name: 'order refund, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/in-store-orders-refund/index?id=9104', '.refund-tabs') },
+  { name: 'refund records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/refund-details/index', '.refund-card') },
+  { name: 'refund record detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish') },
+  { name: 'scan orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') },
+  { name: 'online orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') },
+  { name: 'group-buy records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') },
 ]
+
+async function openRecordScreen(page: Page, account: 'manager' | 'lite', url: string, ready: string): Promise<void> {
+  await signIn(page, account, 'manager')
+  await page.evaluate((target) => window.__qyRuntime!.navigateTo({ url: target }), `/${url}`)
+  await expectOnPage(page, url.split('?')[0] as string)
+  await expect(visiblePage(page).locator(ready).first()).toBeVisible()
+}
 
 async function openMemberScreen(page: Page, url: string, testId: string): Promise<void> {
   await signIn(page, 'manager', 'manager')

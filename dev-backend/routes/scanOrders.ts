@@ -1,0 +1,80 @@
+/**
+ * Scan-to-order orders under /rms/scan-orders/: the pending ones of a window, one order, and
+ * confirm or cancel, which act on a pending order only (a repeat is refused, never done twice)
+ * and push "order_changed".
+ */
+import { z } from 'zod'
+import { BizError, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea } from '../router.ts'
+import { seedScanOrders, type SeedScanOrder } from '../seed/scanOrders.ts'
+import { isoDate, shanghaiNow } from '../clock.ts'
+import { areaState, type BackendState } from '../state.ts'
+
+export const SCAN_ORDER_MISSING = 1080140001
+export const SCAN_ORDER_NOT_PENDING = 1080140002
+
+const ymd = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD')
+const listQuery = z.strictObject({ startDate: ymd, endDate: ymd, keyword: z.string().min(1).optional(), status: z.literal('pending') })
+const emptyBody = z.strictObject({})
+
+function ordersOf(state: BackendState, tenantId: number): SeedScanOrder[] {
+  const books = areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map())
+  let list = books.get(tenantId)
+  if (!list) {
+    list = seedScanOrders(isoDate(shanghaiNow()))
+    books.set(tenantId, list)
+  }
+  return list
+}
+
+function listRow(o: SeedScanOrder): Record<string, unknown> {
+  const { memberInfo: _m, dishes: _d, status: _s, ...head } = o
+  return structuredClone(head)
+}
+
+function act(next: 'confirmed' | 'cancelled') {
+  return defineRoute<Record<string, never>>({
+    method: 'POST',
+    path: `/rms/scan-orders/:id/${next === 'confirmed' ? 'confirm' : 'cancel'}`,
+    body: emptyBody,
+    handle({ state, user, params, push }) {
+      const order = ordersOf(state, user.store.tenantId).find((o) => o.id === params.id)
+      if (!order) throw new BizError(SCAN_ORDER_MISSING, '订单不存在')
+      if (order.status !== 'pending') throw new BizError(SCAN_ORDER_NOT_PENDING, '订单已处理，请刷新')
+      order.status = next
+      push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
+      return ok(true)
+    },
+  })
+}
+
+export const scanOrdersArea: ApiArea = {
+  name: 'scanOrders',
+  routes: [
+    defineRoute<undefined, z.infer<typeof listQuery>>({
+      method: 'GET',
+      path: '/rms/scan-orders/list',
+      query: listQuery,
+      handle({ state, user, query }) {
+        const k = query.keyword?.trim()
+        const rows = ordersOf(state, user.store.tenantId).filter((o) => {
+          const day = o.placedAt.slice(0, 10)
+          if (o.status !== 'pending' || day < query.startDate || day > query.endDate) return false
+          return !k || [o.id, o.displayNo, o.customerPhone].some((v) => String(v ?? '').includes(k))
+        })
+        return ok(rows.map(listRow))
+      },
+    }),
+    defineRoute({
+      method: 'GET',
+      path: '/rms/scan-orders/:id',
+      handle({ state, user, params }) {
+        const order = ordersOf(state, user.store.tenantId).find((o) => o.id === params.id)
+        if (!order) throw new BizError(SCAN_ORDER_MISSING, '订单不存在')
+        return ok(structuredClone(order))
+      },
+    }),
+    act('confirmed'),
+    act('cancelled'),
+  ],
+}
