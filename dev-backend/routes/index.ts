@@ -20,6 +20,7 @@ import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
+import { orderLevelArea } from './orderLevel.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -42,4 +43,5 @@ export const API_AREAS: readonly ApiArea[] = [
   memberRechargeArea,
   checkoutArea,
   inStoreOrdersArea,
+  orderLevelArea,
 ]
