@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { lazyVendorChunkName, subPackageChunkName } from './build/chunks.ts'
+import { lazyVendorChunkName, START_MODULES, subPackageChunkName } from './build/chunks.ts'
 import { catalogueJsonPlugin } from './build/jsonTables.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
@@ -16,7 +16,7 @@ export default defineConfig({
     kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))),
     vantStylesPlugin(),
     catalogueJsonPlugin(fileURLToPath(new URL('./src/locale/catalogue/index.ts', import.meta.url))),
-    launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath, startModules: ['/src/locale/catalogue/index.ts'] }),
+    launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath, startModules: START_MODULES }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
   ],
   define: {

@@ -6,9 +6,12 @@
  * system's Chromium (phone viewport, 4x CPU slow-down, 40 ms round trip, 10 Mbit/s) opens
  * the app fresh five times. Each time it measures the login page (bytes by kind, time until
  * the first input is enabled and visible, long tasks before then) and then signs in and
- * measures the way to the dashboard.
+ * measures the way to the dashboard. The first load is what was requested until the form
+ * was usable; what the page fetches ahead once idle is shown apart from it.
  *
- * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`.
+ * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`,
+ * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler),
+ * `--dist DIR` (build into, or with --skip-build serve, DIR instead).
  */
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -21,10 +24,14 @@ import { DEMO_ACCOUNTS } from '../dev-backend/seed/users.ts'
 import { startGzipServer } from './gzipServer.ts'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const OUT_DIR = join(ROOT, 'bench', '.dist')
+// `--dist DIR` serves another build kept there (with --skip-build), to compare two side by side.
+const OUT_DIR = resolve(arg('--dist') ?? join(ROOT, 'bench', '.dist'))
 const LOGIN = 'pages-auth/login/index'
 const CHOOSE_ROLE = 'pages-auth/choose-role/index'
 const DASHBOARDS = ['pages/boss/index', 'pages/home/index']
+
+/** The timeline and the JavaScript sampler, as the browser's performance panel records them. */
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading']
 
 const TARGETS = { loginKb: 200, interactiveMs: 600, longTaskMs: 100 }
 const NETWORK = { latency: 40, throughput: (10 * 1024 * 1024) / 8 }
@@ -150,15 +157,19 @@ interface RunResult {
   interactiveMs: number
   loginChunkRequestedMs: number | null
   longTasks: LongTask[]
+  /** What was requested until the form was usable. */
   loginBytes: Bytes
   loginFiles: Resource[]
+  /** What the login page fetched after that, ahead of later use (the modal, say). */
+  idleBytes: Bytes
+  idleFiles: Resource[]
   signInMs: number
   dashboardRoute: string
   dashboardBytes: Bytes
   dashboardLongTasks: LongTask[]
 }
 
-async function oneRun(browser: Browser, appUrl: string): Promise<RunResult> {
+async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Promise<RunResult> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -177,11 +188,13 @@ async function oneRun(browser: Browser, appUrl: string): Promise<RunResult> {
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.addInitScript({ content: PROBE })
+  if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: TRACE_CATEGORIES })
   // Told by a console message rather than polled: a poll would run Playwright's own script in
   // the page while it loads and show up in the figures.
   const interactive = page.waitForEvent('console', { predicate: (m) => m.text() === 'qy-bench:interactive', timeout: 60_000 })
   await page.goto(appUrl)
   await interactive
+  if (traceFile) await browser.stopTracing()
   const probe = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[]; interactiveAt: number } }).__bench)
   await settle(page)
   const atLogin = await resources(page)
@@ -209,12 +222,17 @@ async function oneRun(browser: Browser, appUrl: string): Promise<RunResult> {
   await context.close()
 
   const loginNames = new Set(atLogin.map((r) => r.name))
+  const beforeForm = atLogin.filter((r) => r.start <= probe.interactiveAt)
+  const afterForm = atLogin.filter((r) => r.start > probe.interactiveAt)
+  const scripts = (list: Resource[]) => list.filter((r) => ['js', 'css'].includes(kindOf(r.name)))
   return {
     interactiveMs: probe.interactiveAt,
     loginChunkRequestedMs: loginChunk ? loginChunk.start : null,
     longTasks: probe.longTasks.filter((t) => t.start < probe.interactiveAt),
-    loginBytes: bytesByKind(atLogin),
-    loginFiles: atLogin.filter((r) => ['js', 'css'].includes(kindOf(r.name))),
+    loginBytes: bytesByKind(beforeForm),
+    loginFiles: scripts(beforeForm),
+    idleBytes: bytesByKind(afterForm),
+    idleFiles: scripts(afterForm),
     signInMs: signInEnd - signInStart,
     dashboardRoute,
     dashboardBytes: bytesByKind(all.filter((r) => !loginNames.has(r.name) && r.start >= signInStart)),
@@ -260,14 +278,16 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: findChromium() })
     const results: RunResult[] = []
     for (let i = 0; i < runs; i += 1) {
-      results.push(await oneRun(browser, `${site.url}/#/${LOGIN}`))
+      results.push(await oneRun(browser, `${site.url}/#/${LOGIN}`, i === 0 ? arg('--trace') : undefined))
       console.log(`[bench] run ${i + 1}/${runs}: login interactive ${ms(results[i].interactiveMs)}, sign-in ${ms(results[i].signInMs)}`)
     }
 
     const first = results[0]
     console.log(`\nLogin page (4x CPU, ${NETWORK.latency} ms RTT, 10 Mbit/s, 390x844), ${runs} fresh loads`)
-    printBytes('bytes, first load:', first.loginBytes)
-    for (const r of results[0].loginFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
+    printBytes('bytes, first load (requested until the form is usable):', first.loginBytes)
+    for (const r of first.loginFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
+    printBytes('bytes fetched ahead once the form is usable (not in the first load):', first.idleBytes)
+    for (const r of first.idleFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
     printStats('login form interactive', results.map((r) => r.interactiveMs))
     const chunkAt = results.map((r) => r.loginChunkRequestedMs).filter((v): v is number => v !== null)
     if (chunkAt.length) printStats('login page chunk requested at', chunkAt)

@@ -3,7 +3,9 @@ import { lazyVendorChunkName, packageNameOf, subPackageChunkName } from './chunk
 
 const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   '/p/src/main.ts': { isEntry: true, importers: [] },
-  '/p/src/store/user.ts': { isEntry: false, importers: ['/p/src/main.ts'] },
+  // The app's code, which the entry imports dynamically as a start-up step.
+  '/p/src/app/boot.ts': { isEntry: false, importers: [] },
+  '/p/src/store/user.ts': { isEntry: false, importers: ['/p/src/app/boot.ts'] },
   '/p/src/pages-order/utils/cartDrafts.ts': { isEntry: false, importers: ['/p/src/store/user.ts', '/p/src/pages-order/fastfood/index.vue'] },
   // pages are reached only through dynamic imports, which are not listed as importers
   '/p/src/pages-order/fastfood/index.vue': { isEntry: false, importers: [] },

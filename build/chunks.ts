@@ -18,14 +18,27 @@ export function subPackageOf(id: string): string | null {
   return SUB_PACKAGE.exec(id)?.[1] ?? null
 }
 
-/** True when the module is reached from an entry through static imports only. */
+/**
+ * Modules the entry imports dynamically as its first steps (src/main.ts): they and what they
+ * import statically run before the first screen, as the entry's own code does, so they count
+ * as the shell.
+ */
+export const START_MODULES: readonly string[] = ['/src/locale/catalogue/index.ts', '/src/app/boot.ts']
+
+function isStartModule(id: string): boolean {
+  const path = id.split('?')[0].replace(/\\/g, '/')
+  return START_MODULES.some((suffix) => path.endsWith(suffix))
+}
+
+/** True when the module is reached from an entry or a start module through static imports only. */
 export function isInShellGraph(id: string, getModuleInfo: GetModuleInfo): boolean {
   const seen = new Set<string>([id])
   const queue = [id]
   while (queue.length) {
-    const info = getModuleInfo(queue.shift() as string)
+    const current = queue.shift() as string
+    const info = getModuleInfo(current)
     if (!info) continue
-    if (info.isEntry) return true
+    if (info.isEntry || isStartModule(current)) return true
     for (const importer of info.importers) {
       if (!seen.has(importer)) {
         seen.add(importer)

@@ -1,20 +1,22 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { launchFiles, packageOfRoute, preloadScript, startFiles } from './launchPreload'
+import { launchFiles, packageOfRoute, preloadScript, startFiles, startStyles } from './launchPreload'
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 const bundle = {
   'index.js': { type: 'chunk', name: 'index', fileName: 'assets/index.js', isEntry: true, imports: ['assets/runtime.js'], viteMetadata: css('assets/index.css') },
   'runtime.js': { type: 'chunk', name: 'runtime', fileName: 'assets/runtime.js', isEntry: false, imports: [], viteMetadata: css() },
-  'auth.js': { type: 'chunk', name: 'pages-auth', fileName: 'assets/pages-auth.js', isEntry: false, imports: ['assets/runtime.js', 'assets/layer.js'], viteMetadata: css('assets/pages-auth.css') },
+  'auth.js': { type: 'chunk', name: 'pages-auth', fileName: 'assets/pages-auth.js', isEntry: false, facadeModuleId: '/p/src/pages-auth/pages.ts', imports: ['assets/runtime.js', 'assets/layer.js'], viteMetadata: css('assets/pages-auth.css') },
   'layer.js': { type: 'chunk', name: 'layer', fileName: 'assets/layer.js', isEntry: false, imports: ['assets/shared.js'], viteMetadata: css('assets/layer.css', 'assets/index.css') },
   'shared.js': { type: 'chunk', name: 'shared', fileName: 'assets/shared.js', isEntry: false, imports: [], viteMetadata: css() },
-  'pages.js': { type: 'chunk', name: 'pages', fileName: 'assets/pages.js', isEntry: false, imports: ['assets/shared.js'], viteMetadata: css() },
+  // Code the login page shares with others, named by the bundler after the package.
+  'pages-shared.js': { type: 'chunk', name: 'pages', fileName: 'assets/pages-shared.js', isEntry: false, imports: [], viteMetadata: css() },
+  'pages.js': { type: 'chunk', name: 'pages', fileName: 'assets/pages.js', isEntry: false, facadeModuleId: null, moduleIds: ['/p/src/pages/boss/index.vue', '/p/src/pages/pages.ts'], imports: ['assets/shared.js'], viteMetadata: css() },
   'logo.svg': { type: 'asset' },
 } as const
 
 describe('launchFiles', () => {
-  it('gives each package chunk with what it imports and their style sheets, less what the entry loads', () => {
+  it('gives each package chunk (the one listing its pages) with what it imports and their style sheets, less what the entry loads', () => {
     expect(launchFiles(bundle as never, ['pages', 'pages-auth', 'pages-ai'])).toEqual({
       pages: { js: ['assets/pages.js', 'assets/shared.js'], css: [] },
       'pages-auth': { js: ['assets/pages-auth.js', 'assets/layer.js', 'assets/shared.js'], css: ['assets/pages-auth.css', 'assets/layer.css'] },
@@ -37,6 +39,15 @@ describe('startFiles', () => {
   it('finds a start module that shares its chunk with others', () => {
     const shared = { ...withStart, 'tables.js': { ...withStart['tables.js'], facadeModuleId: null, moduleIds: ['/p/src/locale/catalogue/helpers/x.ts', '/p/src/locale/catalogue/index.ts'] } }
     expect(startFiles(shared as never, ['/src/locale/catalogue/index.ts'])).toEqual(['assets/tables.js', 'assets/pairs.js'])
+  })
+
+  it('gives the style sheets of the start chunks, once each, less what the entry brings', () => {
+    const styled = {
+      ...withStart,
+      'tables.js': { ...withStart['tables.js'], viteMetadata: css('assets/app.css', 'assets/index.css') },
+      'pairs.js': { ...withStart['pairs.js'], viteMetadata: css('assets/app.css', 'assets/toast.css') },
+    }
+    expect(startStyles(styled as never, ['/src/locale/catalogue/index.ts'])).toEqual(['assets/app.css', 'assets/toast.css'])
   })
 
   it('stops the build when a start module has no chunk of its own', () => {

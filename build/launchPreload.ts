@@ -9,7 +9,9 @@
  *
  * Modules the entry imports dynamically as soon as it runs (`startModules`: start-up steps
  * kept out of the entry's own task) get module preload tags in the page head for their chunk
- * and the chunks it imports, so they too are fetched beside the entry rather than after it.
+ * and the chunks it imports, and style sheet links for their styles, so they too are fetched
+ * beside the entry rather than after it. (The import finds those style sheets in place and
+ * does not add them again.)
  */
 import type { Plugin } from 'vite'
 
@@ -56,6 +58,17 @@ function chunkGraph(bundle: BundleLike) {
   return { chunks, withImports, entryFiles }
 }
 
+/** The chunk, apart from the entry's, that holds the module whose path ends with `suffix`. */
+function chunkHolding(chunks: Iterable<ChunkLike>, suffix: string): ChunkLike | undefined {
+  const holds = (id: string | null | undefined): boolean => (id ?? '').split('?')[0].endsWith(suffix)
+  return [...chunks].find((c) => !c.isEntry && (holds(c.facadeModuleId) || (c.moduleIds ?? []).some(holds)))
+}
+
+/** The module that lists a package's pages; its chunk is the package's. */
+export function packageListModule(pkg: string): string {
+  return `/src/${pkg}/pages.ts`
+}
+
 /**
  * The chunks that hold the start modules (matched by the end of their path) and what they
  * import, less what the entry loads. A start module in no chunk apart from the entry's is an
@@ -64,12 +77,19 @@ function chunkGraph(bundle: BundleLike) {
 export function startFiles(bundle: BundleLike, startModules: readonly string[]): string[] {
   const { chunks, withImports, entryFiles } = chunkGraph(bundle)
   const starts = startModules.map((suffix) => {
-    const holds = (id: string | null | undefined): boolean => (id ?? '').split('?')[0].endsWith(suffix)
-    const chunk = [...chunks.values()].find((c) => !c.isEntry && (holds(c.facadeModuleId) || (c.moduleIds ?? []).some(holds)))
+    const chunk = chunkHolding(chunks.values(), suffix)
     if (!chunk) throw new Error(`launch preload: no chunk starts with ${suffix}`)
     return chunk.fileName
   })
   return withImports(starts).filter((f) => !entryFiles.has(f))
+}
+
+/** The style sheets of the start modules' chunks, less those the entry brings. */
+export function startStyles(bundle: BundleLike, startModules: readonly string[]): string[] {
+  const { chunks, entryFiles } = chunkGraph(bundle)
+  const entryCss = new Set([...entryFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
+  const css = startFiles(bundle, startModules).flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])])
+  return [...new Set(css)].filter((f) => !entryCss.has(f))
 }
 
 export function launchFiles(bundle: BundleLike, packages: readonly string[]): Record<string, PackageFiles> {
@@ -77,7 +97,9 @@ export function launchFiles(bundle: BundleLike, packages: readonly string[]): Re
   const entryCss = new Set([...entryFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
   const out: Record<string, PackageFiles> = {}
   for (const pkg of packages) {
-    const chunk = [...chunks.values()].find((c) => c.name === pkg && !c.isEntry)
+    // Found by the module that lists its pages, not by name: the bundler may give the
+    // package's name to a chunk of code that its pages share with others.
+    const chunk = chunkHolding(chunks.values(), packageListModule(pkg))
     if (!chunk) continue
     const js = withImports([chunk.fileName]).filter((f) => !entryFiles.has(f))
     const css = js.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]).filter((f) => !entryCss.has(f))
@@ -118,6 +140,11 @@ export function launchPreloadPlugin(options: { packages: readonly string[]; entr
           ...startFiles(bundle, options.startModules ?? []).map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+            injectTo: 'head' as const,
+          })),
+          ...startStyles(bundle, options.startModules ?? []).map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
         ]

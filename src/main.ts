@@ -1,15 +1,18 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 // Vant's base rules (its variables, and a font for the body) come first, so ours win over them;
 // each control brings its own rules where it is used.
 import 'vant/es/style/base.css'
 import '@/styles/base.css'
-import App from './App.vue'
 import { loadCredentials } from '@/platform/credentials'
-import { showSplash } from '@/platform/runtime'
-import { i18n, mergeLocaleTablePairs } from '@/locale/i18n'
-import { installAppStartup } from '@/app/startup'
+import { showSplash } from '@/platform/runtime/splash'
+import { nextTask } from '@/platform/tasks'
+import { mergeLocaleTablePairs, SUPPORTED_LOCALES } from '@/locale/i18n'
 
+/**
+ * Start-up runs in steps, each a task of its own, so that none keeps a slow phone busy for
+ * long before the first screen: the entry, reading the text catalogue, merging it (one locale
+ * at a time), reading the app's code, then creating and mounting the app. The build fetches
+ * the catalogue and the app's code beside the entry, so the steps wait on no download.
+ */
 async function bootstrap(): Promise<void> {
   showSplash()
   // The tokens must be readable before any page or store asks for them; the device's
@@ -17,20 +20,18 @@ async function bootstrap(): Promise<void> {
   const credentials = loadCredentials().catch((err: unknown) => {
     console.warn('[main] loadCredentials failed', err)
   })
+  const app = import('@/app/boot')
   // The whole text catalogue goes into the translation instance before the app exists, so
-  // before the launch hook and before any screen draws a text. Imported here rather than
-  // with the app's code, it is read and merged in a task of its own instead of lengthening
-  // the one that runs the code; the build fetches it beside the entry all the same.
+  // before the launch hook and before any screen draws a text.
   const { CATALOGUE_TABLES } = await import('@/locale/catalogue')
-  mergeLocaleTablePairs(CATALOGUE_TABLES)
+  for (const locale of SUPPORTED_LOCALES) {
+    await nextTask()
+    mergeLocaleTablePairs(CATALOGUE_TABLES, [locale])
+  }
+  const { startApp } = await app
   await credentials
-  const app = createApp(App)
-  app.use(createPinia())
-  app.use(i18n)
-  // Start-up hooks must be registered before mount: the page host fires launch and the
-  // first foreground event as it mounts.
-  installAppStartup()
-  app.mount('#app')
+  await nextTask()
+  startApp()
 }
 
 void bootstrap()

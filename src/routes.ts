@@ -293,7 +293,16 @@ export const ROUTES: readonly RouteRecord[] = [
   page('pages-ai', 'pages-ai/scan-result/index', '菜单识别'),
 ]
 
-const BY_PATH = new Map(ROUTES.map((r) => [r.route, r]))
+/**
+ * Pages that exist only in builds with the test seam (development and browser-test builds),
+ * never in a release build and never among the app's routes.
+ */
+// The build configuration reads this table in Node too, where there is no import.meta.env.
+const BUILD_ENV: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {}
+const SEAM_BUILD = Boolean(BUILD_ENV.DEV) || BUILD_ENV.MODE === 'test' || BUILD_ENV.VITE_QY_TEST_SEAM === '1'
+export const SEAM_ROUTES: readonly RouteRecord[] = SEAM_BUILD ? [page('pages-store', 'pages-store/picker-harness/index', '选择器')] : []
+
+const BY_PATH = new Map([...ROUTES, ...SEAM_ROUTES].map((r) => [r.route, r]))
 
 /** The record of a route path (leading slash and query ignored), or undefined. */
 export function findRoute(pathOrUrl: string): RouteRecord | undefined {

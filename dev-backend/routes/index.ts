@@ -19,6 +19,7 @@ import { membersArea } from './members.ts'
 import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
+import { checkoutPayArea } from './checkoutPay.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
 import { orderLevelArea } from './orderLevel.ts'
 
@@ -40,8 +41,9 @@ export const API_AREAS: readonly ApiArea[] = [
   promoArea,
   groupBuyArea,
   snackArea,
-  memberRechargeArea,
   checkoutArea,
+  checkoutPayArea,
+  memberRechargeArea,
   inStoreOrdersArea,
   orderLevelArea,
 ]

@@ -8,6 +8,7 @@ import * as s from '../schemas/members.ts'
 import { PAY_SCENE_CODES, SEED_LEVELS, SEED_PAYMENT_METHODS, SEED_REGIONS, seedMembers, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
+import { payVerifyOf } from './payVerify.ts'
 
 type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
 type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string | null }
@@ -192,7 +193,8 @@ export const membersArea: ApiArea = {
         return ok(true)
       },
     }),
-    defineRoute({ method: 'GET', path: '/rms/member/pay-verify', handle: () => ok({ smsOn: false, pwdOn: true }) }),
+    // The store's switches; a test changes them with the control `member/pay-verify`.
+    defineRoute({ method: 'GET', path: '/rms/member/pay-verify', handle: (ctx) => ok({ ...payVerifyOf(ctx.state, ctx.user.store.tenantId) }) }),
     defineRoute<{ memberId: string | number }>({
       method: 'POST',
       path: '/rms/member/pay-sms/send',

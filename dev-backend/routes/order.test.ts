@@ -71,3 +71,16 @@ describe('POST /rms/order/dish/add', () => {
     expect(skin.json.msg).toContain('clientSkin')
   })
 })
+
+describe('another device\'s order and the order\'s lines (test controls)', () => {
+  it('adds to the table\'s order, reads back each line, and refuses a field it does not know', async () => {
+    const tenantId = server.auth.tenantId
+    const first = await server.control('POST', 'order/add-elsewhere', { tenantId, tabId: '102', dishes: [{ dishId: 'd-rice', dishCount: 2 }] })
+    const { orderId } = first.body as { orderId: string }
+    await server.control('POST', 'order/add-elsewhere', { tenantId, tabId: '102', orderId, dishes: [{ dishId: 'd-tea', dishCount: 1 }] })
+    const state = (await server.control('POST', 'order/state', { tenantId, orderId })).body as { lines: { dishId: string; dishCount: number }[] }
+    expect(state.lines.map((l) => [l.dishId, l.dishCount])).toEqual([['d-rice', 2], ['d-tea', 1]])
+    const refused = await server.control('POST', 'order/add-elsewhere', { tenantId, tabId: '102', dishes: [{ dishId: 'd-rice', dishCount: 1 }], clientSkin: 'win' })
+    expect(refused.status).toBeGreaterThanOrEqual(400)
+  })
+})

@@ -4,7 +4,8 @@
  * kept per store; each sent line gets a detail id. The other order endpoints come with the
  * screens that first call them.
  */
-import { BizError, Code, failure, ok } from '../envelope.ts'
+import { z } from 'zod'
+import { BizError, Code, failure, ok, type Envelope } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import {
   orderCartQuery,
@@ -15,7 +16,7 @@ import {
 } from '../schemas/order.ts'
 import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, findStore, type BackendState } from '../state.ts'
 import { paidOf } from './checkoutLedger.ts'
 import { diningOf, findTable, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
@@ -133,6 +134,40 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
   return cart
 }
 
+/** Adds the dishes to the order, or to the table's session (opening one); a refusal as its envelope. */
+function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequestBody): { order: OrderRecord; lines: OrderLineRecord[] } | Envelope {
+  const book = ordersOf(state, tenantId)
+  const menu = menuOf(state, tenantId)
+  checkAgainstMenu(body.dishes, menu)
+  let order: OrderRecord
+  if (body.orderId !== undefined) {
+    order = liveOrder(book, body.orderId)
+    if (body.tabId !== '' && body.tabId !== order.tabId) return failure(Code.PARAMS_ERROR, '请求参数错误：tabId 与订单桌台不一致')
+  } else {
+    // Without an order the dishes go to the table's current session, or open one.
+    const tabId = body.tabId || DEFAULT_ORDER_TABLE_ID
+    const table = findTable(book, tabId)
+    if (table.baseStatus !== 0) return failure(Code.PARAMS_ERROR, '请求参数错误：tabId 桌台不可点菜')
+    const sameSession = body.tableStatusUid
+      ? [...book.orders.values()].find((o) => o.status === 'open' && o.tabId === tabId && o.tableStatusUid === body.tableStatusUid)
+      : undefined
+    order = sameSession ?? mainOrderOf(book, tabId) ?? openSession(book, tenantId, { tabId, tableStatusUid: body.tableStatusUid })
+  }
+  if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
+  const lines = body.dishes.map((d) => lineOf(order, d, menu))
+  order.lines.push(...lines)
+  return { order, lines }
+}
+
+/** Another device's order: the add's body without the print and skin fields. */
+const addElsewhereControl = z.strictObject({
+  tenantId: z.number().int(),
+  tabId: z.string().min(1),
+  orderId: z.string().min(1).optional(),
+  dishes: orderDishAddRequest.shape.dishes,
+})
+const orderStateControl = z.strictObject({ tenantId: z.number().int(), orderId: z.string().min(1) })
+
 export const orderArea: ApiArea = {
   name: 'order',
   routes: [
@@ -143,28 +178,10 @@ export const orderArea: ApiArea = {
       idempotent: true,
       handle(ctx) {
         const { state, body, user } = ctx
-        const book = ordersOf(state, user.store.tenantId)
-        const menu = menuOf(state, user.store.tenantId)
-        checkAgainstMenu(body.dishes, menu)
-        let order: OrderRecord
-        if (body.orderId !== undefined) {
-          order = liveOrder(book, body.orderId)
-          if (body.tabId !== '' && body.tabId !== order.tabId) return failure(Code.PARAMS_ERROR, '请求参数错误：tabId 与订单桌台不一致')
-        } else {
-          // Without an order the dishes go to the table's current session, or open one.
-          const tabId = body.tabId || DEFAULT_ORDER_TABLE_ID
-          const table = findTable(book, tabId)
-          if (table.baseStatus !== 0) return failure(Code.PARAMS_ERROR, '请求参数错误：tabId 桌台不可点菜')
-          const sameSession = body.tableStatusUid
-            ? [...book.orders.values()].find((o) => o.status === 'open' && o.tabId === tabId && o.tableStatusUid === body.tableStatusUid)
-            : undefined
-          order = sameSession ?? mainOrderOf(book, tabId) ?? openSession(book, user.store.tenantId, { tabId, tableStatusUid: body.tableStatusUid })
-        }
-        if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
-        const added = body.dishes.map((d) => lineOf(order, d, menu))
-        order.lines.push(...added)
-        ctx.push(tableStatusFrame(user.store.orgId, [order.tabId], 'order'))
-        return ok({ orderId: order.orderId, tabId: order.tabId, detailIds: added.map((l) => l.detailId) })
+        const added = addDishes(state, user.store.tenantId, body)
+        if ('code' in added) return added
+        ctx.push(tableStatusFrame(user.store.orgId, [added.order.tabId], 'order'))
+        return ok({ orderId: added.order.orderId, tabId: added.order.tabId, detailIds: added.lines.map((l) => l.detailId) })
       },
     }),
     defineRoute<undefined, OrderCartQuery>({
@@ -179,5 +196,40 @@ export const orderArea: ApiArea = {
         return ok(cartOf(state, tenantId, liveOrder(book, query.orderId), androidBill))
       },
     }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'order/add-elsewhere',
+      handle(state, body, _query, push) {
+        const input = addElsewhereControl.parse(body)
+        const store = findStore(state, input.tenantId)
+        if (!store) throw new BizError(Code.PARAMS_ERROR, '门店不存在')
+        const added = addDishes(state, input.tenantId, {
+          tabId: input.tabId,
+          ...(input.orderId ? { orderId: input.orderId } : {}),
+          dishes: input.dishes,
+          printCookOrder: false,
+          printCookMenu: false,
+          clientSkin: 'win',
+        })
+        if ('code' in added) throw new BizError(added.code, added.msg)
+        push(tableStatusFrame(store.orgId, [added.order.tabId], 'order'))
+        return { orderId: added.order.orderId, tabId: added.order.tabId }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'order/state',
+      handle(state, body) {
+        const input = orderStateControl.parse(body)
+        const order = liveOrder(ordersOf(state, input.tenantId), input.orderId)
+        return {
+          orderId: order.orderId,
+          tabId: order.tabId,
+          lines: order.lines.map((l) => ({ detailId: l.detailId, dishId: l.dishId, dishCount: l.dishCount, dishName: l.dishName })),
+        }
+      },
+    },
   ],
 }

@@ -74,7 +74,7 @@ describe('print tasks', () => {
     expect(await pending()).toHaveLength(0)
   })
 
-  it('the fast-food store has no printers, so a ticket queues nothing', async () => {
+  it('the fast-food store has no front-desk printer, so a ticket queues nothing', async () => {
     const lite = await loginAs(server.backend.apiBase, 'lite')
     const res = await callApi(server.backend.apiBase, 'POST', '/rms/print-task/checkout?orderId=O1', { token: lite.accessToken, tenantId: lite.tenantId })
     expect(res.json).toMatchObject({ code: 0, data: 0 })

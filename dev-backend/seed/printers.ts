@@ -64,7 +64,70 @@ export const WORKROOMS = [
 
 const receipts = (list: { id: string }[]): SeedUsageReceipt[] => list.map((r) => ({ code: r.id, count: 1, checked: true }))
 
+/** A kitchen printer with a dish filter, both split switches and the android kitchen's 2000/2001/2002. */
+function kitchenSchemePrinter(tenantId: number, ip: string): SeedPrinter {
+  return {
+    id: tenantId * 10 + 5,
+    name: '热菜打印机',
+    connectionType: 'network',
+    ip,
+    paperWidth: '80mm',
+    printerType: 'thermal',
+    brand: '佳博',
+    usageConfig: {
+      usageType: 'kitchen',
+      areas: ['w1'],
+      receipts: [
+        { code: '2000', count: 2, checked: true },
+        { code: '2003', count: 1, checked: true },
+        { code: '2001', count: 2, checked: true },
+        { code: '2002', count: 2, checked: true },
+      ],
+      dishOrder: 'time',
+      printAllDishes: false,
+      dishIds: ['d-duck'],
+      splitOneDish: true,
+      comboOneDishPerTicket: true,
+      mergeSameDish: false,
+    },
+    enabled: true,
+  }
+}
+
+/** Printers of the win store that only the printer screens look at: two names of one address and a Bluetooth printer without device. */
+function winScreenPrinters(tenantId: number): SeedPrinter[] {
+  return [
+    {
+      id: tenantId * 10 + 6,
+      name: '传菜口打印机01',
+      connectionType: 'network',
+      ip: '192.168.1.20',
+      paperWidth: '58mm',
+      usageConfig: { usageType: 'serving', areas: [], receipts: receipts(SERVING_RECEIPTS) },
+      enabled: true,
+    },
+    {
+      id: tenantId * 10 + 7,
+      name: '凉菜打印机',
+      connectionType: 'network',
+      ip: '192.168.1.20:9100',
+      paperWidth: '80mm',
+      usageConfig: { usageType: 'kitchen', areas: ['w2'], receipts: receipts(KITCHEN_RECEIPTS) },
+      enabled: true,
+    },
+    {
+      id: tenantId * 10 + 8,
+      name: '吧台打印机',
+      connectionType: 'bluetooth',
+      paperWidth: '58mm',
+      usageConfig: { usageType: 'kitchen', areas: [], receipts: receipts(KITCHEN_RECEIPTS) },
+      enabled: false,
+    },
+  ]
+}
+
 export function seedPrinters(tenantId: number): SeedPrinter[] {
+  if (tenantId === 1003) return [kitchenSchemePrinter(tenantId, '192.168.1.50')]
   if (tenantId !== 1001 && tenantId !== 1002) return []
   return [
     {
@@ -103,6 +166,7 @@ export function seedPrinters(tenantId: number): SeedPrinter[] {
       usageConfig: { usageType: 'label', areas: [], receipts: receipts(LABEL_RECEIPTS) },
       enabled: false,
     },
+    ...(tenantId === 1001 ? [...winScreenPrinters(tenantId), kitchenSchemePrinter(tenantId, '192.168.1.51')] : []),
   ]
 }
 

@@ -1,8 +1,10 @@
 /**
  * What the root does once per process: restore the stores from local storage at launch,
- * start the automatic update check, and install the password-changed watcher. The page
- * stack itself is the runtime's; nothing here renders.
+ * start the automatic update check, fetch ahead the controls no first screen draws, and
+ * install the password-changed watcher. The page stack itself is the runtime's; nothing
+ * here renders.
  */
+import { prefetchFeedbackControls } from '@/platform/feedback'
 import { installerPlatform } from '@/platform/installer'
 import { onAppLaunch } from '@/platform/runtime'
 import { useLocaleStore } from '@/store/locale'
@@ -30,6 +32,7 @@ function onLaunch(): void {
   step('restore theme store', () => useThemeStore().loadFromStorage())
   step('restore locale store', () => useLocaleStore().loadFromStorage())
   step('schedule update check', scheduleUpdateCheck)
+  step('prefetch modal and action sheet', () => prefetchFeedbackControls())
 }
 
 /**

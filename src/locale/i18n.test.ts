@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, resetStorageForTests, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { baseMessages } from './base'
-import { LOCALE_STORAGE_KEY, mergeLocaleTablePairs, mergeLocaleTables, readStoredLocale, setI18nLocale, t } from './i18n'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { i18n, LOCALE_STORAGE_KEY, mergeLocaleTablePairs, mergeLocaleTables, readStoredLocale, setI18nLocale, t } from './i18n'
 import type { AppLocale, MessageTable } from './types'
 
 function leaves(table: MessageTable, prefix = ''): [string, string][] {
@@ -130,6 +132,29 @@ describe('lookup', () => {
     mergeLocaleTables({ fx: { suffix: '折' } }, { fx: { suffix: '' } })
     setI18nLocale('en')
     expect(t('fx.suffix')).toBe('')
+  })
+
+  it.each<AppLocale>(['zh-Hans', 'en'])('gives what the instance itself looks up, in %s', (locale) => {
+    mergeLocaleTables(
+      { fy: { both: '两者', zhOnly: '仅中文', empty: '空', deep: { leaf: '叶' } }, 'fy.flat': '整键' },
+      { fy: { both: 'Both', empty: '', deep: { leaf: 'Leaf' } } },
+    )
+    setI18nLocale(locale)
+    const keys = ['fy.both', 'fy.zhOnly', 'fy.empty', 'fy.deep.leaf', 'fy.deep', 'fy', 'fy.flat', 'fy.none', 'fy.both.more', 'common.confirm', '']
+    expect(keys.map((k) => t(k))).toEqual(keys.map((k) => i18n.global.t(k)))
+  })
+
+  it('redraws a shown text when the locale changes or a table comes in', async () => {
+    const Shown = defineComponent({ render: () => h('span', t('fz.word')) })
+    const wrapper = mount(Shown)
+    expect(wrapper.text()).toBe('fz.word')
+    mergeLocaleTablePairs([{ zhHans: { fz: { word: '词' } }, en: { fz: { word: 'Word' } } }])
+    await nextTick()
+    expect(wrapper.text()).toBe('词')
+    setI18nLocale('en')
+    await nextTick()
+    expect(wrapper.text()).toBe('Word')
+    wrapper.unmount()
   })
 
   it('does not warn for missing keys or fallbacks', () => {

@@ -101,9 +101,40 @@ export function setI18nLocale(locale: AppLocale): void {
  * named `{name}` slot is filled and the others stay. A key no locale holds gives the key.
  */
 export function t(key: string, named?: NamedValues): string {
-  const text = i18n.global.t(key)
-  const literal = typeof text === 'string' ? text : key
+  const literal = lookUp(key) ?? key
   return named ? fillPlaceholders(literal, named) : literal
+}
+
+/** The text at a dotted key of one locale's table (or under the whole key, dots and all). */
+function textAt(table: MessageTable | undefined, key: string): string | undefined {
+  if (!table) return undefined
+  let node: MessageTable | string | undefined = table
+  for (const part of key.split('.')) {
+    if (typeof node !== 'object' || !Object.hasOwn(node, part)) {
+      node = undefined
+      break
+    }
+    node = node[part]
+  }
+  if (typeof node === 'string') return node
+  const whole = Object.hasOwn(table, key) ? table[key] : undefined
+  return typeof whole === 'string' ? whole : undefined
+}
+
+/**
+ * The text of `key` in the current locale, else in zh-Hans: what the instance's own lookup
+ * gives with our literal texts and fallbacks, read straight from its tables. Its own lookup
+ * parses the key and builds a message for every call, which made drawing a screen with many
+ * texts slow on a phone. Reading the locale and the tables through the instance keeps a
+ * screen that shows the text following a change of either.
+ */
+function lookUp(key: string): string | undefined {
+  const current = i18n.global.locale.value
+  // One tracked read per locale (a table handed in whole replaces it), then plain data.
+  const tables = i18n.global.messages.value as Record<string, MessageTable | undefined>
+  const own = textAt(toRaw(tables[current]), key)
+  if (own !== undefined || current === DEFAULT_LOCALE) return own
+  return textAt(toRaw(tables[DEFAULT_LOCALE]), key)
 }
 
 /**
@@ -124,10 +155,13 @@ export function mergeLocaleTables(zhHans: MessageTable, en: MessageTable): void 
  * Merge many table pairs, in order, with the same result as `mergeLocaleTables` for each pair
  * in turn. The texts are merged as plain data and handed to the instance once per locale:
  * merging through the instance walks its reactive state text by text, which made the app's
- * start-up one long task.
+ * start-up one long task. `locales` lets a caller merge one locale at a time, in steps.
  */
-export function mergeLocaleTablePairs(pairs: readonly { readonly zhHans: MessageTable; readonly en: MessageTable }[]): void {
-  for (const locale of SUPPORTED_LOCALES) {
+export function mergeLocaleTablePairs(
+  pairs: readonly { readonly zhHans: MessageTable; readonly en: MessageTable }[],
+  locales: readonly AppLocale[] = SUPPORTED_LOCALES,
+): void {
+  for (const locale of locales) {
     const merged: MessageTable = {}
     mergeInto(merged, toRaw(i18n.global.getLocaleMessage(locale)) as MessageTable)
     for (const pair of pairs) mergeInto(merged, locale === 'en' ? pair.en : pair.zhHans)

@@ -4,6 +4,7 @@ import {
   createFeedback,
   hideLoading,
   hideToast,
+  prefetchFeedbackControls,
   setFeedbackForTests,
   showActionSheet,
   showLoading,
@@ -208,7 +209,8 @@ describe('Vant form', () => {
 
   it('runs an action sheet: items, tap, then removal', async () => {
     const p = showActionSheet({ itemList: ['今日', '本周'] })
-    await flush()
+    // The sheet's control is fetched on first use.
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull())
     const items = [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')]
     expect(items.map((b) => b.textContent)).toEqual(['今日', '本周'])
     items[1].click()
@@ -220,7 +222,7 @@ describe('Vant form', () => {
 
   it('rejects an action sheet closed by its cancel button', async () => {
     const p = showActionSheet({ itemList: ['A'] })
-    await flush()
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull())
     const cancel = [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__cancel')].at(-1)
     expect(cancel?.textContent).toBe('取消')
     cancel?.click()
@@ -244,4 +246,34 @@ it('hands calls to a fake set for tests', () => {
   showToast({ title: 'x' })
   expect(spy).toHaveBeenCalledWith({ title: 'x' })
   setFeedbackForTests()
+})
+
+describe('prefetchFeedbackControls', () => {
+  function fakeWindow(readyState: DocumentReadyState, withIdle: boolean) {
+    const listeners: Record<string, () => void> = {}
+    const idle: (() => void)[] = []
+    const timers: (() => void)[] = []
+    const win = {
+      document: { readyState },
+      addEventListener: (type: string, fn: () => void) => (listeners[type] = fn),
+      requestIdleCallback: withIdle ? (fn: () => void) => idle.push(fn) : undefined,
+      setTimeout: (fn: () => void) => timers.push(fn),
+    }
+    return { win: win as unknown as Window, listeners, idle, timers }
+  }
+
+  it.each([
+    ['after the load event, when idle', 'loading' as const, true],
+    ['at once when loaded, when idle', 'complete' as const, true],
+    ['after the load event, on a timer without idle callbacks', 'loading' as const, false],
+  ])('asks for the modal and action sheet %s', (_what, readyState, withIdle) => {
+    const f = fakeWindow(readyState, withIdle)
+    prefetchFeedbackControls(f.win)
+    const waiting = withIdle ? f.idle : f.timers
+    if (readyState === 'loading') {
+      expect(waiting).toHaveLength(0)
+      f.listeners.load()
+    }
+    expect(waiting).toHaveLength(1)
+  })
 })

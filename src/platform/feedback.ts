@@ -6,18 +6,18 @@
  * text toast never ends the mask. Modals are shown one at a time, in order, so two
  * failures reported at once are both read and each caller's promise settles.
  */
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showDialog as vantShowDialog,
-  showToast as vantShowToast,
-  type DialogOptions,
-  type ToastOptions as VantToastOptions,
-} from 'vant'
-import type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOptions } from './feedback.types'
+import { allowMultipleToast, showToast as vantShowToast, type ToastOptions as VantToastOptions } from 'vant'
+import type {
+  ActionSheetOptions,
+  ActionSheetRequest,
+  DialogRequest,
+  Feedback,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+} from './feedback.types'
 
-export type { ActionSheetOptions, Feedback, ModalOptions, ModalResult, ToastOptions }
+export type { ActionSheetOptions, ActionSheetRequest, DialogRequest, Feedback, ModalOptions, ModalResult, ToastOptions }
 
 /** Stacking levels: toasts over everything, platform dialogs over sheets, dialogs and the keypad. */
 const Z_TOAST = 10120
@@ -35,14 +35,6 @@ export interface ToastHandle {
   message?: string | number
 }
 
-export interface DialogRequest {
-  title: string
-  message: string
-  showCancelButton: boolean
-  confirmButtonText: string
-  cancelButtonText: string
-}
-
 /** What the web form needs from the control set; tests give fakes. */
 export interface FeedbackDeps {
   /** Shows one toast as its own instance. */
@@ -50,7 +42,7 @@ export interface FeedbackDeps {
   /** Resolves with the button pressed. */
   dialog(req: DialogRequest): Promise<'confirm' | 'cancel'>
   /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
-  actionSheet(opts: { items: string[]; title?: string; cancelText: string }): Promise<number>
+  actionSheet(opts: ActionSheetRequest): Promise<number>
 }
 
 function toastType(icon: ToastOptions['icon']): 'text' | 'success' | 'fail' | 'loading' {
@@ -164,63 +156,34 @@ function vantToast(opts: Parameters<FeedbackDeps['toast']>[0]): ToastHandle {
   return vantShowToast(options) as unknown as ToastHandle
 }
 
-async function vantDialog(req: DialogRequest): Promise<'confirm' | 'cancel'> {
-  try {
-    // `zIndex` is a prop of the dialog's popup that the option type leaves out.
-    const options: DialogOptions & { zIndex: number } = {
-      ...req,
-      zIndex: Z_MODAL,
-      // Hash navigation fires popstate; a dialog closed by it would never answer.
-      closeOnPopstate: false,
-    }
-    const action = await vantShowDialog(options)
-    return action === 'confirm' ? 'confirm' : 'cancel'
-  } catch {
-    // Vant rejects on the cancel button.
-    return 'cancel'
+type Controls = typeof import('./feedbackControls')
+let controls: Promise<Controls> | undefined
+
+/** The modal and action sheet module, fetched once; a failed fetch is tried again next time. */
+function loadControls(): Promise<Controls> {
+  if (!controls) {
+    controls = import('./feedbackControls')
+    controls.catch(() => {
+      controls = undefined
+    })
   }
+  return controls
 }
 
-function vantActionSheet(opts: { items: string[]; title?: string; cancelText: string }): Promise<number> {
-  return new Promise<number>((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    let removed = false
-    const settle = (index: number) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      resolve(index)
-      // Unmount after the closing slide; the timer covers a missed `closed` event.
-      setTimeout(remove, 600)
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: opts.items.map((name) => ({ name })),
-          title: opts.title,
-          cancelText: opts.cancelText,
-          zIndex: Z_ACTION_SHEET,
-          closeOnPopstate: false,
-          'onUpdate:show': (v: boolean) => {
-            if (!v) settle(-1)
-          },
-          onCancel: () => settle(-1),
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onClosed: remove,
-        }),
-    })
-    function remove(): void {
-      if (removed) return
-      removed = true
-      app.unmount()
-      host.remove()
-    }
-    app.mount(host)
-  })
+/**
+ * Fetches the modal and action sheet ahead of their first use, once the page has loaded and
+ * the browser is idle: a failure reported later, even with the network gone, still finds them.
+ */
+export function prefetchFeedbackControls(win: Window = window): void {
+  const start = (): void => {
+    loadControls().catch((err: unknown) => console.warn('[feedback] prefetch controls', err))
+  }
+  const whenIdle = (): void => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(start, { timeout: 3000 })
+    else win.setTimeout(start, 500)
+  }
+  if (win.document.readyState === 'complete') whenIdle()
+  else win.addEventListener('load', whenIdle, { once: true })
 }
 
 let webFeedback: Feedback | undefined
@@ -231,7 +194,11 @@ function feedback(): Feedback {
   if (!webFeedback) {
     // Every toast its own instance, so the loading mask and a text toast live apart.
     allowMultipleToast(true)
-    webFeedback = createFeedback({ toast: vantToast, dialog: vantDialog, actionSheet: vantActionSheet })
+    webFeedback = createFeedback({
+      toast: vantToast,
+      dialog: (req) => loadControls().then((c) => c.vantDialog(req, Z_MODAL)),
+      actionSheet: (opts) => loadControls().then((c) => c.vantActionSheet(opts, Z_ACTION_SHEET)),
+    })
   }
   return webFeedback
 }

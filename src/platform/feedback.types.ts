@@ -39,3 +39,19 @@ export interface Feedback {
   /** Resolves with the tapped index; rejects with { errMsg } on cancel. */
   showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }>
 }
+
+/** What a modal asks of the control set. */
+export interface DialogRequest {
+  title: string
+  message: string
+  showCancelButton: boolean
+  confirmButtonText: string
+  cancelButtonText: string
+}
+
+/** What an action sheet asks of the control set. */
+export interface ActionSheetRequest {
+  items: string[]
+  title?: string
+  cancelText: string
+}

@@ -7,5 +7,7 @@ export interface QyNameFormSheetProps {
   /** "header": cancel and confirm in the header; "footer": the standard header, cancel and confirm below. */
   layout?: 'header' | 'footer'
   valueAlignRight?: boolean
+  /** Most characters the input takes; none when left out. */
+  maxlength?: number
   zIndex?: number
 }

@@ -28,6 +28,11 @@ function mountPage() {
 
 let wrapper: ReturnType<typeof mountPage>['wrapper'] | undefined
 
+/** The parts not seen at once (the account form, the popups) render in the task after mounting. */
+async function drawn(w: NonNullable<typeof wrapper>): Promise<void> {
+  await vi.waitFor(() => expect(w.find('.login-form--account').exists()).toBe(true))
+}
+
 beforeEach(() => {
   setStorageForTests(createMemoryStorage())
   setCredentialStoreForTests()
@@ -39,6 +44,14 @@ afterEach(() => {
 })
 
 describe('login page', () => {
+  it('draws the visible form first and the hidden account form in the next task', async () => {
+    ;({ wrapper } = mountPage())
+    expect(wrapper.find('.login-input-phone').exists()).toBe(true)
+    expect(wrapper.find('.login-form--account').exists()).toBe(false)
+    await drawn(wrapper)
+    expect(wrapper.find<HTMLElement>('.login-form--account').element.style.display).toBe('none')
+  })
+
   it('shows "忘记密码" in account mode only', async () => {
     ;({ wrapper } = mountPage())
     expect(wrapper.text()).not.toContain('忘记密码')
@@ -48,8 +61,9 @@ describe('login page', () => {
     expect(wrapper.find('.login-page__forgot').exists()).toBe(false)
   })
 
-  it('gives the fields the autocomplete hints of their kind', () => {
+  it('gives the fields the autocomplete hints of their kind', async () => {
     ;({ wrapper } = mountPage())
+    await drawn(wrapper)
     const hint = (cls: string) => wrapper!.find(cls).attributes('autocomplete')
     expect([hint('.login-input-phone'), hint('.login-input-code'), hint('.login-input-username'), hint('.login-input-password')]).toEqual([
       'tel-national',
@@ -61,6 +75,7 @@ describe('login page', () => {
 
   it('a policy link opens the policy and leaves the agreement box unticked', async () => {
     ;({ wrapper } = mountPage())
+    await drawn(wrapper)
     const links = wrapper.findAll('.login-agreement .login-link')
     await links[0].trigger('click')
     await flushPromises()

@@ -2,29 +2,52 @@
  * Where the page components are: `src/<route>.vue` for every route. The main package and
  * each sub-package are fetched when first needed (the build puts each into a chunk of its
  * own, and the page asked for at launch has its chunk fetched beside the app's own).
+ *
+ * Each package lists its pages in its own `pages.ts`, and this table holds one loader per
+ * package rather than one per page: the build writes out, for every dynamic import, the
+ * list of chunks and style sheets to fetch with it, and that list is the whole package's
+ * for each of its pages, so a loader per page repeated it some eighty times in the entry.
  */
 import type { Component } from 'vue'
-import { findRoute } from '@/routes'
+import { ROUTES, SEAM_ROUTES } from '@/routes'
 import type { PageSource } from './pageLoader'
 
-interface PageModule {
-  default: Component
+interface PackageModule {
+  /** File path relative to the package folder (`./login/index.vue`) to the page component. */
+  pages: Record<string, Component>
 }
 
-const mainPackage = import.meta.glob<PageModule>('/src/pages/*/index.vue')
-// Every index.vue of a sub-package; only those the route table names become pages (a
-// route may itself live in a folder called "components", as the component preview does).
-const subPackages = import.meta.glob<PageModule>('/src/pages-*/**/index.vue')
+const packageModules = import.meta.glob<PackageModule>('/src/pages*/pages.ts')
+// Test-seam pages stay out of the package lists; each is fetched on its own, and only builds
+// with the seam have a route to it.
+const seamPages = import.meta.glob<{ default: Component }>('/src/pages-store/picker-harness/index.vue')
 
-function routeOf(file: string): string {
-  return file.replace(/^\/src\//, '').replace(/\.vue$/, '')
+/** The loader of a package folder (`pages-auth`), if it lists its pages. */
+export function packageLoader(root: string): (() => Promise<PackageModule>) | undefined {
+  return packageModules[`/src/${root}/pages.ts`]
+}
+
+/** The key of a route's page in its package's list: `pages-auth/login/index` -> `./login/index.vue`. */
+export function pageKey(route: string, root: string): string {
+  return `./${route.slice(root.length + 1)}.vue`
 }
 
 function buildSource(): PageSource {
   const out: Record<string, () => Promise<Component>> = {}
-  for (const [file, load] of Object.entries({ ...mainPackage, ...subPackages })) {
-    const route = routeOf(file)
-    if (findRoute(route)) out[route] = () => load().then((mod) => mod.default)
+  for (const record of ROUTES) {
+    const load = packageLoader(record.subPackage)
+    if (!load) continue
+    const key = pageKey(record.route, record.subPackage)
+    out[record.route] = () =>
+      load().then((mod) => {
+        const component = mod.pages[key]
+        if (!component) throw new Error(`${record.subPackage} has no page ${key}`)
+        return component
+      })
+  }
+  for (const record of SEAM_ROUTES) {
+    const load = seamPages[`/src/${record.route}.vue`]
+    if (load) out[record.route] = () => load().then((mod) => mod.default)
   }
   return out
 }

@@ -1,7 +1,8 @@
 /**
  * The splash: a busy indicator from launch (while the protected credentials load, before
  * the root mounts) until the first page has rendered. Plain DOM, because nothing of Vue
- * runs yet when it appears.
+ * runs yet when it appears; index.html carries the same one, so it shows while the scripts
+ * download, and `showSplash` adds it only where it is missing.
  */
 const SPLASH_ID = 'qy-splash'
 
@@ -15,6 +16,14 @@ export function showSplash(doc: Document = document): void {
   const spinner = doc.createElement('div')
   spinner.className = 'qy-splash__spinner'
   splash.appendChild(spinner)
+  // As in index.html: the label drawn invisibly, in the plain and the bold face.
+  const label = doc.createElement('span')
+  label.className = 'qy-splash__label'
+  label.append('加载')
+  const strong = doc.createElement('b')
+  strong.textContent = '中'
+  label.appendChild(strong)
+  splash.appendChild(label)
   doc.body.appendChild(splash)
 }
 

@@ -32,10 +32,21 @@ export interface ScannerTestSeam {
   real(): Promise<void>
 }
 
+/**
+ * Stands in for the phone's printer plugins and Bluetooth: a fake transport whose BLE scan
+ * finds the given devices. Each call settles once the fake is in place.
+ */
+export interface PrinterTransportTestSeam {
+  fake(devices: { deviceId: string; name: string }[]): Promise<void>
+  /** Back to the browser's own transport. */
+  real(): Promise<void>
+}
+
 declare global {
   interface Window {
     __qyRuntime?: RuntimeTestSeam
     __qyScanner?: ScannerTestSeam
+    __qyPrinterTransport?: PrinterTransportTestSeam
   }
 }
 
@@ -65,6 +76,23 @@ export function installTestSeam(win: Window = window): void {
     async real() {
       const { setScannerForTests } = await scanner()
       setScannerForTests()
+    },
+  }
+  // Fetched on first use, and only in builds with the test seam.
+  const transport = () => Promise.all([import('@/testing/fakePrinterTransport'), import('@/platform/printerTransport')])
+  win.__qyPrinterTransport = {
+    async fake(devices) {
+      const [{ createFakePrinterTransport, blePrinterDevice }, { setPrinterTransportForTests }] = await transport()
+      const fake = createFakePrinterTransport()
+      for (const d of devices) {
+        fake.gatt.devices.set(d.deviceId, blePrinterDevice(d.name))
+        fake.gatt.discovered.push({ deviceId: d.deviceId, name: d.name })
+      }
+      setPrinterTransportForTests(fake)
+    },
+    async real() {
+      const [, { setPrinterTransportForTests }] = await transport()
+      setPrinterTransportForTests()
     },
   }
 }

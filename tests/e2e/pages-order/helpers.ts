@@ -99,3 +99,39 @@ export async function addDish(view: Locator, dishId: string): Promise<void> {
 export function dishFrame(type: string, content: Record<string, unknown> = {}) {
   return { type, content: JSON.stringify({ orgId: WIN_ORG, ...content }) }
 }
+
+// ---- orders made elsewhere and the order's lines -------------------------------------
+
+type ControlBackend = { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }
+export type OrderLine = { dishId: string; dishCount: number }
+
+/** Dishes ordered on another device, pushed as that device's "order". */
+export async function addElsewhere(backend: ControlBackend, dishes: OrderLine[], orderId?: string): Promise<string> {
+  const answer = await backend.control.call<{ orderId: string }>('POST', 'order/add-elsewhere', {
+    tenantId: WIN,
+    tabId: '102',
+    ...(orderId ? { orderId } : {}),
+    dishes,
+  })
+  return answer.orderId
+}
+
+/** Dish id → the count the order holds. */
+export async function orderedCounts(backend: ControlBackend, orderId: string): Promise<Record<string, number>> {
+  const state = await backend.control.call<{ lines: OrderLine[] }>('POST', 'order/state', { tenantId: WIN, orderId })
+  const out: Record<string, number> = {}
+  for (const l of state.lines) out[l.dishId] = (out[l.dishId] ?? 0) + l.dishCount
+  return out
+}
+
+// ---- the confirmation screen --------------------------------------------------------
+
+/** Types the batch remark through its sheet. */
+export async function setBatchRemark(page: Page, confirm: Locator, text: string): Promise<void> {
+  await confirm.getByTestId('batch-remark').click()
+  const sheet = page.locator('.qy-remark-input-sheet__body:visible')
+  await sheet.locator('.qy-remark-input-sheet__field').click()
+  await sheet.locator('textarea').fill(text)
+  await sheet.locator('.qy-remark-input-sheet__btn.is-confirm').click()
+  await expect(confirm.getByTestId('batch-remark')).toContainText(text)
+}

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
-import { expectOnPage } from '../auth/helpers'
+import { dialog, expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { LITE, WIN, shot, topQuery } from './helpers'
@@ -257,6 +257,11 @@ test.describe('order detail, android store', () => {
     await view.locator('[data-action="checkout"]').click()
     await expectOnPage(page, 'pages-order/order-settle/index')
     expect(await topQuery(page)).toMatchObject({ fromOrderDetail: '1', orderId: '9002', tableName: 'A02', seatCount: '2' })
+    // The order records are seeded apart from the ordering side, which does not know 9002:
+    // the bill's read is refused, and its modal is closed before going back.
+    await expect(dialog(page)).toContainText('订单不存在')
+    await dialog(page).getByRole('button').last().click()
+    await expect(dialog(page)).toHaveCount(0)
     await page.goBack()
     await expectOnPage(page, DETAIL)
 

@@ -8,7 +8,7 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, shot, tableStatusFrame, topQuery } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, orderedCounts, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
@@ -37,7 +37,7 @@ test.describe('win store', () => {
     const confirm = await toConfirm(page, ['d-duck', 'd-rice'])
     await expect(confirm.getByTestId('confirm-table')).toContainText('A9')
     await expect(confirm.getByTestId('payable')).toHaveText('¥70.00')
-    await confirm.getByTestId('batch-remark').fill('快点')
+    await setBatchRemark(page, confirm, '快点')
     await shot(page, 'order-confirm-win')
 
     await backend.control.clearRequests()
@@ -100,6 +100,7 @@ test.describe('win store', () => {
     const adds = await backend.control.requests({ path: ADD })
     expect(adds.map((r) => r.headers['idempotency-key'])).toEqual([adds[0].headers['idempotency-key'], adds[0].headers['idempotency-key']])
     expect(adds[1].replayed).toBe(true)
+    expect(await orderedCounts(backend, (adds[0].body as AddBody).orderId!)).toEqual({ 'd-rice': 1, 'd-tea': 1 })
   })
 })
 
@@ -125,6 +126,26 @@ test('a time-out after the add: "网络异常，请检查网络", the lines stay
   expect(adds).toHaveLength(2)
   expect(adds[1].headers['idempotency-key']).toBe(adds[0].headers['idempotency-key'])
   expect(adds[1].replayed).toBe(true)
+  expect(await orderedCounts(backend, (adds[0].body as AddBody).orderId!)).toEqual({ 'd-rice': 1 })
+})
+
+test('a 502 before the backend acted: the resend with the same key adds the dishes once', async ({ page, backend }) => {
+  const confirm = await toConfirm(page, ['d-rice', 'd-tea'])
+  await backend.control.clearRequests()
+  await backend.control.failNext(ADD, { status: 502, msg: '网关错误' })
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect(dialog(page)).toContainText('网关错误')
+  await dialog(page).getByRole('button', { name: '知道了' }).click()
+  const [first] = await backend.control.requests({ path: ADD })
+  expect(await orderedCounts(backend, (first.body as AddBody).orderId!)).toEqual({})
+
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expectOnPage(page, BOARD)
+  const adds = await backend.control.requests({ path: ADD })
+  expect(adds).toHaveLength(2)
+  expect(adds[1].headers['idempotency-key']).toBe(adds[0].headers['idempotency-key'])
+  expect(adds[1].body).toEqual(adds[0].body)
+  expect(await orderedCounts(backend, (adds[0].body as AddBody).orderId!)).toEqual({ 'd-rice': 1, 'd-tea': 1 })
 })
 
 test('a double tap on "下单" sends one request', async ({ page, backend }) => {
@@ -140,7 +161,7 @@ test('a double tap on "下单" sends one request', async ({ page, backend }) => 
 
 test('"下单并结算" opens the bill with the batch remark and the new order', async ({ page, backend }) => {
   const confirm = await toConfirm(page, ['d-rice'])
-  await confirm.getByTestId('batch-remark').fill('靠窗')
+  await setBatchRemark(page, confirm, '靠窗')
   await confirm.getByRole('button', { name: '下单并结算' }).click()
   await expectOnPage(page, 'pages-order/order-settle/index')
   const [add] = await backend.control.requests({ path: ADD })

@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, CART_GET, ORDER_DISHES, WIN, WIN_ORG, addDish, card, openBoard, openTableFromBoard, shot, tableStatusFrame, topQuery } from './helpers'
+import { BOARD, CART_GET, ORDER_DISHES, WIN, WIN_ORG, addDish, card, openBoard, openTableFromBoard, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
 
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
@@ -102,7 +102,7 @@ test.describe('win store', () => {
     await view.locator('.qy-order-cart-bar__confirm').click()
     await expectOnPage(page, CONFIRM)
     const confirm = visiblePage(page)
-    await confirm.getByTestId('batch-remark').fill('靠窗')
+    await setBatchRemark(page, confirm, '靠窗')
     await confirm.getByRole('button', { name: '下单并结算' }).click()
     await expectOnPage(page, SETTLE)
     const bill = visiblePage(page)

@@ -12,15 +12,32 @@ import type { Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin } from '../auth/helpers'
 import { DEMO_ACCOUNTS } from '../fixtures'
-import { nav, visiblePage } from '../runtime/helpers'
+import { nav, openApp, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
+import { ORDER_DISHES, WIN, addDish, openBoard, openTableFromBoard } from '../pages-order/helpers'
 
 const MIN_TARGET = 44
 
 interface Screen {
   name: string
   open(page: Page, backend: BackendFixture): Promise<void>
+}
+
+/** The table board, once the amounts of the occupied tables are in (they come with a read of their own). */
+async function boardWithAmounts(page: Page, account: 'manager' | 'lite'): Promise<void> {
+  const board = await openBoard(page, account)
+  await expect(board.locator('.table-board__card-amount').first()).toBeVisible()
+}
+
+/** The ordering screen of table A9, with a duck and a rice in the cart, then its confirmation. */
+async function toConfirmation(page: Page): Promise<void> {
+  const view = await openTableFromBoard(page, 'A9')
+  await addDish(view, 'd-duck')
+  await addDish(view, 'd-rice')
+  await view.locator('.qy-order-cart-bar__confirm').click()
+  await expectOnPage(page, 'pages-order/order-confirm/index')
+  await expect(visiblePage(page).getByTestId('confirm-row')).toHaveCount(2)
 }
 
 async function fromMine(page: Page, label: string, route: string): Promise<void> {
@@ -75,6 +92,40 @@ const SCREENS: Screen[] = [
   { name: 'mine', open: async (page) => void (await signIn(page, 'manager', 'manager'), await openTab(page, MINE)) },
   { name: 'store info', open: async (page) => (await signIn(page, 'manager', 'manager'), await fromMine(page, '店铺信息', 'pages-mine/store-info/index')) },
   { name: 'about', open: async (page) => (await signIn(page, 'manager', 'manager'), await fromMine(page, '关于我们', 'pages-mine/about/index')) },
+  { name: 'table board, win store', open: (page) => boardWithAmounts(page, 'manager') },
+  { name: 'table board, lite store', open: (page) => boardWithAmounts(page, 'lite') },
+  {
+    name: 'ordering screen, table, win store',
+    open: async (page) => {
+      const view = await openTableFromBoard(page, 'A9')
+      await addDish(view, 'd-duck')
+    },
+  },
+  {
+    name: 'ordering screen, table, android style',
+    open: async (page, backend) => {
+      await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+      const view = await openTableFromBoard(page, 'A9')
+      await addDish(view, 'd-duck')
+    },
+  },
+  {
+    name: 'ordering screen, fast mode',
+    open: async (page) => {
+      await signIn(page, 'manager', 'manager')
+      await openApp(page, 'pages/order-food/index')
+      await visiblePage(page).getByRole('button', { name: '快餐' }).click()
+      await expectOnPage(page, ORDER_DISHES)
+    },
+  },
+  { name: 'order confirmation, win store', open: (page) => toConfirmation(page) },
+  {
+    name: 'order confirmation, android style',
+    open: async (page, backend) => {
+      await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+      await toConfirmation(page)
+    },
+  },
   {
     name: 'change password, both tabs',
     open: async (page) => {
@@ -105,7 +156,17 @@ const SCREENS: Screen[] = [
   { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
   { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },
   { name: 'in-store order detail, lite store', open: (page) => openDetailFromList(page, 'lite', '9012') },
+  { name: 'printer management, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-management/index') },
+  { name: 'printer management, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-management/index') },
+  { name: 'printer form, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-add/index?type=network') },
+  { name: 'printer scheme, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-usage-config/index?from=edit&id=10035') },
 ]
+
+async function openPrinterScreen(page: Page, account: 'manager' | 'lite', url: string): Promise<void> {
+  await signIn(page, account, 'manager')
+  await page.evaluate((target) => window.__qyRuntime!.navigateTo({ url: target }), `/${url}`)
+  await expectOnPage(page, url.split('?')[0] as string)
+}
 
 /** The win and mixed stores draw the same dashboard. */
 const WIN_DASHBOARD_CONTRAST = [
@@ -136,8 +197,45 @@ const WIN_DASHBOARD_CONTRAST = [
   'div[data-tile="realIncome"] > .qy-boss-sales__label',
 ]
 
+/**
+ * Targets that cannot reach 44 x 44 without being drawn otherwise, with why. The dish card's
+ * stepper puts three targets ([-], the count, [+]) side by side in a card about 90 px wide,
+ * so they share the card's width; each still takes its whole column.
+ */
+const KNOWN_SMALL_TARGETS: Record<string, string[]> = {
+  'ordering screen, table, win store': ['.qy-order-dish-card__bar.is-stepper > *'],
+  'ordering screen, table, android style': ['.qy-order-dish-card__bar.is-stepper > *'],
+}
+
+/** The board's cleaning tables and the amounts of the tables waiting for payment. */
+const BOARD_CONTRAST = [
+  'div[data-table-id="101"] > .table-board__card-amount',
+  'div[data-table-id="104"] > .table-board__card-amount',
+  'div[data-table-id="301"] > .table-board__card-amount',
+  '.is-cleaning > .table-board__card-foot > span:nth-child(1)',
+  '.is-cleaning > .table-board__card-foot > .table-board__card-status',
+]
+
+/** The win store's ordering screen, at a table and in fast mode: the same dishes and cart bar. */
+const WIN_ORDERING_CONTRAST = [
+  '#dish-fly-d-duck > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+  '#dish-fly-d-sold > .qy-order-dish-card__name',
+  '#dish-fly-d-sold > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+  '#dish-fly-d-sold > .qy-order-dish-card__foot > .qy-order-dish-card__bar > .qy-order-dish-card__note.is-muted',
+  '.qy-order-dish-card__stock',
+  '#dish-fly-d-lim > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+  '#dish-fly-d-milk > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+  '#dish-fly-d-porridge > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+  '#dish-fly-d-fish > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+  '#dish-fly-d-noodle > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+  '#dish-fly-d-set-gone > .qy-order-dish-card__cover > .qy-order-dish-card__stamp',
+  '.qy-order-cart-bar__total',
+]
+
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The cover footer's own danger colour.
+  'printer scheme, lite store': ['.is-danger'],
   'sign-in, code tab': [
     '.auth-row__code-btn',
     '.auth-tabs__item[role="tab"][type="button"]:nth-child(2)',
@@ -211,6 +309,37 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'change password, both tabs': [
     '.auth-tabs__item:nth-child(2)',
   ],
+  'table board, win store': BOARD_CONTRAST,
+  'table board, lite store': [...BOARD_CONTRAST, 'div[data-table-id="304"] > .table-board__card-amount'],
+  'ordering screen, table, win store': WIN_ORDERING_CONTRAST,
+  'ordering screen, table, android style': [
+    '.is-special',
+    '.is-sale',
+    '#dish-fly-d-sold > .qy-order-dish-card__name',
+    '#dish-fly-d-sold > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-lim > .qy-order-dish-card__cover > .qy-order-dish-card__stock',
+    '#dish-fly-d-lim > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-milk > .qy-order-dish-card__cover > .qy-order-dish-card__stock',
+    '#dish-fly-d-milk > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-porridge > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '.qy-order-dish-card__note',
+    '#dish-fly-d-fish > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-noodle > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-set2 > .qy-order-dish-card__cover > .qy-order-dish-card__chips > .is-set.qy-order-dish-card__chip',
+    '.qy-order-cart-bar__total',
+  ],
+  'ordering screen, fast mode': WIN_ORDERING_CONTRAST,
+  'order confirmation, win store': [
+    '.qy-order-confirm__table-seat',
+    '.qy-order-confirm__card-head',
+  ],
+  'order confirmation, android style': [
+    '.qy-order-confirm__table-seat',
+    '.qy-order-confirm__card-head',
+    '.qy-order-confirm__payable',
+    '.is-ghost',
+    '.qy-order-confirm__btn:nth-child(3)',
+  ],
 }
 
 async function settle(page: Page): Promise<void> {
@@ -232,8 +361,8 @@ async function scan(page: Page): Promise<Finding[]> {
 }
 
 /** Visible targets whose hit area around their centre is smaller than 44 x 44. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
+function smallTargets(page: Page, known: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(([min, excused]) => {
     const selector = 'button, a[href], [role=button], [role=tab], [role=link], [role=radio], [role=checkbox], [role=switch]'
     const describe = (el: Element): string => {
       const cls = (el.getAttribute('class') ?? '').split(/\s+/).filter(Boolean).slice(0, 2).join('.')
@@ -244,6 +373,7 @@ function smallTargets(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll(selector)) {
       // A target inside another target is taken over by the outer one.
       if (el.parentElement?.closest(selector)) continue
+      if (excused.some((s) => el.matches(s))) continue
       const box = el.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
       const cx = box.left + box.width / 2
@@ -251,6 +381,24 @@ function smallTargets(page: Page): Promise<string[]> {
       // Targets not on screen, or under something else, are not tapped here.
       const centre = document.elementFromPoint(cx, cy)
       if (!centre || !el.contains(centre)) continue
+      // Nor targets the page has partly scrolled under a fixed bar, past the screen's edge or
+      // out of their scrolling list: they are scrolled into view before they are tapped.
+      const underBar = (x: number, y: number): boolean => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true
+        for (let hit = document.elementFromPoint(x, y); hit && !el.contains(hit); hit = hit.parentElement) {
+          if (getComputedStyle(hit).position === 'fixed') return true
+        }
+        return false
+      }
+      if ([[box.left + 1, box.top + 1], [box.right - 1, box.top + 1], [box.left + 1, box.bottom - 1], [box.right - 1, box.bottom - 1]].some(([x, y]) => underBar(x, y))) continue
+      let scrolledOut = false
+      for (let up = el.parentElement; up && !scrolledOut; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (!/auto|scroll/.test(style.overflowX + style.overflowY)) continue
+        const port = up.getBoundingClientRect()
+        scrolledOut = box.top < port.top - 1 || box.bottom > port.bottom + 1 || box.left < port.left - 1 || box.right > port.right + 1
+      }
+      if (scrolledOut) continue
       // Some 44 x 44 square holding the centre must take taps all over: probes on its edges
       // and corners, 1 px inside (neighbours whose areas meet may share a sub-pixel seam).
       const own = (x: number, y: number): boolean => {
@@ -280,7 +428,7 @@ function smallTargets(page: Page): Promise<string[]> {
       }
     }
     return out
-  }, MIN_TARGET)
+  }, [MIN_TARGET, known] as const)
 }
 
 test.describe('reach of the built screens', () => {
@@ -292,7 +440,7 @@ test.describe('reach of the built screens', () => {
       const contrast = findings.filter((f) => f.id === 'color-contrast').flatMap((f) => f.targets)
       expect(findings.filter((f) => f.id !== 'color-contrast')).toEqual([])
       expect(contrast.filter((t) => !(KNOWN_CONTRAST[screen.name] ?? []).includes(t))).toEqual([])
-      expect(await smallTargets(page)).toEqual([])
+      expect(await smallTargets(page, KNOWN_SMALL_TARGETS[screen.name])).toEqual([])
       if (screen.name === 'change password, both tabs') {
         await visiblePage(page).getByRole('tab', { name: '验证码修改' }).click()
         await settle(page)

@@ -73,7 +73,7 @@ export const en: MessageTable = {
       titleInfo: 'Printer info',
       editTitle: 'Edit Printer',
       fieldName: 'Printer Name',
-      fieldNamePlaceholder: 'Enter printer name',
+      fieldNamePlaceholder: 'e.g. Cold dish printer, Hot dish printer...',
       fieldType: 'Printer Type',
       fieldTypeThermal: 'Thermal',
       fieldTypeLabel: 'Label',

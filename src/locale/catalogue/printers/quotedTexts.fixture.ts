@@ -66,6 +66,7 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['store.printerAdd.title', '添加打印机', 'Add Printer'],
   ['store.printerAdd.titleInfo', '打印机信息', 'Printer info'],
   ['store.printerAdd.editTitle', '编辑打印机', 'Edit Printer'],
+  ['store.printerAdd.fieldNamePlaceholder', '比如：凉菜打印机、热菜打印机...', 'e.g. Cold dish printer, Hot dish printer...'],
   ['store.printerAdd.fieldTypeThermal', '热敏', 'Thermal'],
   ['store.printerAdd.fieldTypeLabel', '标签', 'Label'],
   ['store.printerAdd.sheetPrinterTypeTitle', '请选择打印机类型', 'Select Printer Type'],

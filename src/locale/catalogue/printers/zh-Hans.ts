@@ -73,7 +73,7 @@ export const zhHans: MessageTable = {
       titleInfo: '打印机信息',
       editTitle: '编辑打印机',
       fieldName: '打印机名称',
-      fieldNamePlaceholder: '请输入打印机名称',
+      fieldNamePlaceholder: '比如：凉菜打印机、热菜打印机...',
       fieldType: '打印机类型',
       fieldTypeThermal: '热敏',
       fieldTypeLabel: '标签',

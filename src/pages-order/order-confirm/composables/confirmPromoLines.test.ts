@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import type { BuyGiftPromo, SecondPromo } from '@/pages-order/pkg/utils/order/promoCatalog'
-import { buyGiftAllowance, joinSecondItemLines, makeSecondItemLine, reconcilePromoLines, secondItemPrice } from './confirmPromoLines'
+import {
+  applyBuyGiftPicks,
+  buyGiftAllowance,
+  expandBuyGiftKept,
+  joinSecondItemLines,
+  makeSecondItemLine,
+  reconcilePromoLines,
+  secondItemPrice,
+} from './confirmPromoLines'
 
 const buy3get1: BuyGiftPromo = {
   id: 'bg1', title: '买3赠1', buyN: 3, giftY: 1, buyDishIds: ['d-rice'], buyDishes: [{ dishId: 'd-rice' }], gifts: [{ id: 'd-cola', name: '可乐', price: 6 }],
@@ -27,6 +35,46 @@ describe('buy-gift lines', () => {
       { id: 'c', dishId: 'd-rice', qty: 2.9 },
     ]
     expect(buyGiftAllowance(lines, buy3get1)).toBe(0)
+  })
+})
+
+describe('the buy-gift sheet\'s picks', () => {
+  const twoGifts: BuyGiftPromo = { ...buy3get1, gifts: [{ id: 'd-cola', name: '可乐', price: 6 }, { id: 'd-tea', name: '茶', price: 0 }] }
+  const cart = (): CartLine[] => [{ id: 'r', dishId: 'd-rice', name: '米饭', qty: 6, unitPrice: 2, tag: 'special', cover: 'rice.png' }, { id: 'x', dishId: 'd-duck', qty: 1 }]
+
+  it.each([
+    ['nothing picked, none before', [], {}, 'pickRequired'],
+    ['the same as before', [gift('g1', 1)], { 'd-cola': 1 }, 'same'],
+    ['every gift taken off', [gift('g1', 1)], {}, 'cleared'],
+    ['more than the allowance', [], { 'd-cola': 3 }, 'over'],
+    ['first gifts', [], { 'd-cola': 1, 'd-tea': 1 }, 'added'],
+    ['changed gifts', [gift('g1', 1)], { 'd-tea': 2 }, 'updated'],
+  ])('%s → %s', (_n, gifts, picks, kind) => {
+    const lines = [...cart(), ...gifts]
+    expect(applyBuyGiftPicks(lines, twoGifts, 'r', picks, [twoGifts]).kind).toBe(kind)
+  })
+
+  it('new gift lines follow their source, free, without its special tag, cover only for the same dish', () => {
+    const lines = [...cart(), gift('old', 1)]
+    expect(applyBuyGiftPicks(lines, twoGifts, 'r', { 'd-cola': 1, 'd-tea': 1 }, [twoGifts])).toEqual({ kind: 'updated' })
+    expect(lines.map((l) => l.dishId)).toEqual(['d-rice', 'd-cola', 'd-tea', 'd-duck'])
+    const cola = lines[1]
+    expect(cola).toMatchObject({ qty: 1, unitPrice: 0, listPrice: 6, isGift: true, promoGift: true, promotionTypeNo: 'YX007', buyGiftSourceLineId: 'r' })
+    expect(String(cola.id)).toMatch(/^cf-[0-9a-z]+-[0-9a-z]{6}$/)
+    expect([cola.tag, cola.cover, lines[2].listPrice]).toEqual([undefined, undefined, undefined])
+  })
+
+  it('a draft\'s kept gifts become lines after their source once; gift lines already there are linked instead', () => {
+    const kept = { actId: 'bg1', dishId: 'd-cola', name: '可乐', qty: 2, price: 6, cover: '', desc: '冰', unit: '瓶', customRemark: '' }
+    const lines: CartLine[] = [{ id: 'r', dishId: 'd-rice', qty: 7, buyGiftKept: [kept] }, { id: 'x', dishId: 'd-duck', qty: 1 }]
+    expandBuyGiftKept(lines, [buy3get1])
+    expect(lines.map((l) => [l.dishId, l.qty, l.buyGiftSourceLineId])).toEqual([['d-rice', 7, undefined], ['d-cola', 2, 'r'], ['d-duck', 1, undefined]])
+    expect(lines[1]).toMatchObject({ desc: '冰', unit: '瓶', listPrice: 6 })
+    expect(lines[0].buyGiftKept).toBeUndefined()
+
+    const withGift: CartLine[] = [{ id: 'r', dishId: 'd-rice', qty: 3, buyGiftKept: [kept] }, gift('g1', 1)]
+    expandBuyGiftKept(withGift, [buy3get1])
+    expect(withGift.map((l) => [l.id, l.buyGiftSourceLineId])).toEqual([['r', undefined], ['g1', 'r']])
   })
 })
 

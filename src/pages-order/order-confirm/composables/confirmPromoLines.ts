@@ -144,3 +144,183 @@ export function joinSecondItemLines(lines: CartLine[], find: typeof findSecondPr
 export function hasJoinedSecondItem(lines: readonly CartLine[], line: CartLine): boolean {
   return lines.some((l) => l.secondPromoApplied === true && text(l.secondPromoSourceId) === text(line.id))
 }
+
+// ---- buy-gift lines ------------------------------------------------------------------------
+
+function giftLineId(): string {
+  return `cf-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8).padEnd(6, '0')}`
+}
+
+const CHOICE_FIELDS = [
+  'cover',
+  'desc',
+  'specs',
+  'cookMethods',
+  'cookGroups',
+  'tastes',
+  'addons',
+  'addonGroups',
+  'selectedSpecId',
+  'selectedCookMethodIds',
+  'selectedTasteId',
+  'selectedAddonId',
+  'selectedAddonIds',
+  'selectedAddonQtys',
+  'selectedRemarkTags',
+  'selectedCustomRemark',
+] as const
+
+/** A gift line of an offer, made from its source line: free, marked as the offer's gift. */
+export function makeBuyGiftLine(source: CartLine, promoId: string, gift: { id: string; name: string; price: number; specId?: string }, qty: number): CartLine {
+  const line: CartLine = JSON.parse(JSON.stringify(source)) as CartLine
+  line.id = giftLineId()
+  delete line.lineId
+  if (text(gift.id) !== text(source.dishId)) {
+    for (const field of CHOICE_FIELDS) delete line[field]
+    if (gift.specId) line.selectedSpecId = gift.specId
+  }
+  line.dishId = gift.id
+  line.name = gift.name
+  line.qty = qty
+  line.unitPrice = 0
+  if (finite(gift.price) > 0) {
+    line.listPrice = gift.price
+    line.menuBaselinePrice = gift.price
+  } else {
+    delete line.listPrice
+    delete line.menuBaselinePrice
+  }
+  delete line.tag
+  delete line.tags
+  line.isGift = true
+  line.giftLine = true
+  line.promoGift = true
+  line.buyGiftActId = promoId
+  line.promotionPk = promoId
+  line.promotionTypeNo = 'YX007'
+  line.buyGiftSourceLineId = text(source.id)
+  delete line.tempChangePrice
+  line.tempDiscountType = ''
+  delete line.tempDiscount
+  delete line.tempDiscountPrice
+  line.secondPromoApplied = false
+  delete line.secondPromoSourceId
+  delete line.secondPromoMirror
+  delete line.secondPromoJoined
+  delete line.combo
+  delete line.children
+  delete line.selectedFixedSelections
+  delete line.selectedPickSelections
+  delete line.selectedSubItemSelections
+  delete line.buyGiftKept
+  delete line.giveReason
+  delete line.giveSourceId
+  delete line.coupon
+  delete line.couponId
+  delete line.couponCodes
+  return line
+}
+
+/** The offer a line buys toward, when it is an ordinary line. */
+export function buyGiftPromoOfLine(line: CartLine, promos: readonly BuyGiftPromo[] = getBuyGiftPromos()): BuyGiftPromo | undefined {
+  if (!isOrdinaryPromoLine(line) || line.secondPromoApplied === true) return undefined
+  return promos.find((p) => matchesPromoDish(line.dishId, line.selectedSpecId, p.buyDishes))
+}
+
+/** The gifts of an offer now in the cart, by dish. */
+export function currentGiftPicks(lines: readonly CartLine[], promoId: string): Record<string, number> {
+  const picks: Record<string, number> = {}
+  for (const l of lines) {
+    if (!isGiftOf(l, promoId)) continue
+    const n = Math.floor(finite(l.qty))
+    if (n > 0) picks[text(l.dishId)] = (picks[text(l.dishId)] ?? 0) + n
+  }
+  return picks
+}
+
+export type BuyGiftOutcome =
+  | { kind: 'pickRequired' }
+  | { kind: 'same' }
+  | { kind: 'cleared' }
+  | { kind: 'over' }
+  | { kind: 'updated' }
+  | { kind: 'added'; n: number }
+
+/** Applies the buy-gift sheet's picks to an offer's gift lines; edits the list. */
+export function applyBuyGiftPicks(
+  lines: CartLine[],
+  promo: BuyGiftPromo,
+  sourceId: string,
+  rawPicks: Readonly<Record<string, number>>,
+  promos: readonly BuyGiftPromo[] = getBuyGiftPromos(),
+): BuyGiftOutcome {
+  const picks: [string, number][] = Object.entries(rawPicks)
+    .map(([id, n]): [string, number] => [id, Math.floor(finite(n))])
+    .filter(([, n]) => n >= 1)
+  const before = currentGiftPicks(lines, promo.id)
+  const hadGifts = Object.keys(before).length > 0
+  if (picks.length === 0 && !hadGifts) return { kind: 'pickRequired' }
+  const same = picks.length === Object.keys(before).length && picks.every(([id, n]) => before[id] === n)
+  if (same) return { kind: 'same' }
+  const drop = () => {
+    for (let i = lines.length - 1; i >= 0; i--) if (isGiftOf(lines[i], promo.id)) lines.splice(i, 1)
+  }
+  if (picks.length === 0) {
+    drop()
+    return { kind: 'cleared' }
+  }
+  const total = picks.reduce((sum, [, n]) => sum + n, 0)
+  if (total > buyGiftAllowance(lines, promo)) return { kind: 'over' }
+  const source =
+    lines.find((l) => text(l.id) === sourceId && isOrdinaryPromoLine(l)) ??
+    lines.find((l) => isOrdinaryPromoLine(l) && l.secondPromoApplied !== true && matchesPromoDish(l.dishId, l.selectedSpecId, promo.buyDishes))
+  if (!source) return { kind: 'over' }
+  drop()
+  const made = picks.flatMap(([id, n]) => {
+    const gift = promo.gifts.find((g) => g.id === id)
+    return gift ? [makeBuyGiftLine(source, promo.id, gift, n)] : []
+  })
+  lines.splice(lines.indexOf(source) + 1, 0, ...made)
+  reconcilePromoLines(lines, promos)
+  return hadGifts ? { kind: 'updated' } : { kind: 'added', n: total }
+}
+
+/**
+ * Expands the gift picks a source line kept while its gift lines were left out (a hand-off or
+ * a draft) back into gift lines after it; gift lines already present are linked instead.
+ */
+export function expandBuyGiftKept(lines: CartLine[], promos: readonly BuyGiftPromo[] = getBuyGiftPromos()): void {
+  for (let i = 0; i < lines.length; i++) {
+    const source = lines[i]
+    const kept = source.buyGiftKept
+    delete source.buyGiftKept
+    if (!Array.isArray(kept) || kept.length === 0 || source.secondPromoApplied === true || !isOrdinaryPromoLine(source)) continue
+    const actIds = new Set(kept.map((k) => text(k.actId)).filter((id) => id !== ''))
+    const existing = lines.filter((l) => isCartBuyGiftLine(l) && actIds.has(text(l.buyGiftActId) || text(l.promotionPk)))
+    if (existing.length > 0) {
+      for (const gift of existing) if (!gift.buyGiftSourceLineId) gift.buyGiftSourceLineId = text(source.id)
+      continue
+    }
+    const made: CartLine[] = []
+    for (const record of kept) {
+      const qty = Math.floor(finite(record.qty))
+      if (qty < 1 || !record.dishId) continue
+      const gift = makeBuyGiftLine(source, text(record.actId), { id: record.dishId, name: record.name, price: record.price, specId: record.specId }, qty)
+      for (const field of CHOICE_FIELDS) delete gift[field]
+      if (record.cover) gift.cover = record.cover
+      if (record.desc) gift.desc = record.desc
+      if (record.unit) gift.unit = record.unit
+      if (record.specId) gift.selectedSpecId = record.specId
+      if (record.cookMethodIds) gift.selectedCookMethodIds = [...record.cookMethodIds]
+      if (record.tasteId) gift.selectedTasteId = record.tasteId
+      if (record.addonId) gift.selectedAddonId = record.addonId
+      if (record.addonIds) gift.selectedAddonIds = [...record.addonIds]
+      if (record.remarkTags) gift.selectedRemarkTags = [...record.remarkTags]
+      gift.selectedCustomRemark = record.customRemark ?? ''
+      made.push(gift)
+    }
+    lines.splice(i + 1, 0, ...made)
+    i += made.length
+  }
+  reconcilePromoLines(lines, promos)
+}

@@ -9,7 +9,7 @@
  * un-verifies the coupons that went with it.
  */
 import { addOrderDishes, newIdempotencyKey, type DishPayload, type OrderDishAddRequest } from '@/api/order'
-import { ApiError } from '@/api/errors'
+import { isIndefiniteFailure } from '@/api/keyedAttempt'
 import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { t } from '@/locale/i18n'
 import { emitAppEvent, APP_EVENTS } from '@/platform/appEvents'
@@ -143,11 +143,6 @@ export function settleQuery(state: OrderSubmitState, orderId: string, remark: st
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`).join('&')
 }
 
-/** A failure after which the backend may or may not hold the dishes. */
-function isIndefinite(err: unknown): boolean {
-  return !(err instanceof ApiError)
-}
-
 export function createOrderSubmission(state: OrderSubmitState, hooks: OrderSubmissionHooks = {}) {
   let held: HeldAttempt | undefined
 
@@ -226,7 +221,8 @@ export function createOrderSubmission(state: OrderSubmitState, hooks: OrderSubmi
         held = undefined
         orderId = trimmed(answer?.orderId)
       } catch (err) {
-        if (isIndefinite(err)) {
+        // A session renewed first, like a lost answer, says nothing about the dishes.
+        if (isIndefiniteFailure(err)) {
           held = attempt
         } else {
           held = undefined

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
-import { confirmFigures, parseOrderConfirmQuery, toConfirmLine } from './useOrderConfirm'
+import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { confirmFigures, confirmStruckPrice, parseOrderConfirmQuery, toConfirmLine } from './useOrderConfirm'
 
 describe('the confirmation query', () => {
   it.each<[string, Record<string, string>, Partial<ReturnType<typeof parseOrderConfirmQuery>>]>([
@@ -34,5 +35,22 @@ describe('lines and figures', () => {
     ]
     expect(confirmFigures(lines, true)).toEqual({ itemCount: 4, cartAmount: 30, reductionBase: 20, saving: 10 })
     expect(confirmFigures(lines, false)).toEqual({ itemCount: 4, cartAmount: 30, reductionBase: 30, saving: 0 })
+  })
+})
+
+describe('struck prices of the rows', () => {
+  const pair: CartLine[] = [
+    { id: 's', dishId: 'd-noodle', qty: 1, unitPrice: 22, menuBaselinePrice: 22 },
+    { id: 'm', dishId: 'd-noodle', qty: 1, unitPrice: 19, menuBaselinePrice: 22, secondPromoApplied: true, promotionTypeNo: 'YX006002', secondPromoSourceId: 's' },
+  ]
+  it.each<[string, CartLine, boolean, number | undefined]>([
+    ['a second-item line shows its full price', pair[1], true, 22],
+    ['a live special in android shows its catalogue price', { id: 'a', qty: 1, unitPrice: 28, tag: 'special', catalogNet: 38 }, true, 38],
+    ['not outside android', { id: 'a', qty: 1, unitPrice: 28, tag: 'special', catalogNet: 38 }, false, undefined],
+    ['nor once the special was cancelled', { id: 'a', qty: 1, unitPrice: 38, tags: ['special'], catalogNet: 38, promoCancelled: true }, true, undefined],
+    ['a buy-gift gift shows its list price', { id: 'g', qty: 1, unitPrice: 0, listPrice: 6, promoGift: true, giftLine: true }, true, 6],
+    ['a staff gift shows none', { id: 'x', qty: 1, unitPrice: 2, listPrice: 2, isGift: true }, true, undefined],
+  ])('%s', (_n, line, android, struck) => {
+    expect(confirmStruckPrice(line, pair, android)).toBe(struck)
   })
 })

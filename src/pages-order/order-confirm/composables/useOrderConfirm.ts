@@ -6,13 +6,18 @@
 import { computed, reactive, watch } from 'vue'
 import { getDishList } from '@/api/order'
 import { useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
+import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { PRINT_COOK_ORDER_KEY, PRINT_PRE_CHECK_KEY, loadBoolPref, saveBoolPref } from '@/pages-order/pkg/constants/orderConfirm'
 import { decodeParam, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { groupedPriceView, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
-import { cartSaving, lineListPriceAmount, lineOriginalAmount } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
+import { groupedPriceView, roundCents, specialStrikePrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { cartSaving, lineListPriceAmount } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
 import { buildHandoffLines, collectBuyGiftKept, isCartBuyGiftLine, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { refreshLineSpecialPrice } from '@/pages-order/pkg/utils/order/menuCatalog'
+import { foldReductionText, fullReductionAmount, fullReductionBarText, getBuyGiftPromos } from '@/pages-order/pkg/utils/order/promoCatalog'
+import type { BuyGiftOption, BuyGiftPicks } from '@/pages-order/components/qy-order-buy-gift-sheet/types'
+import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
+import { showToast } from '@/platform/feedback'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { orderHandoffStore } from '@/pages-order/pkg/utils/orderHandoffStore'
 import { cartDrafts } from '@/pages-order/utils/cartDrafts'
@@ -21,8 +26,18 @@ import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, 
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { backToTableOrder } from '@/utils/navigate'
-import { hasJoinedSecondItem, joinSecondItemLines, reconcilePromoLines } from './confirmPromoLines'
-import { createOrderSubmission, type OrderSubmitState } from './orderSubmission'
+import {
+  applyBuyGiftPicks,
+  buyGiftAllowance,
+  buyGiftPromoOfLine,
+  currentGiftPicks,
+  expandBuyGiftKept,
+  hasJoinedSecondItem,
+  joinSecondItemLines,
+  reconcilePromoLines,
+} from './confirmPromoLines'
+import { createConfirmReduction, reductionBlocked, type ConfirmReductionState } from './confirmReduction'
+import { batchRemarkOf, createOrderSubmission, type OrderSubmitState } from './orderSubmission'
 
 export interface OrderConfirmQuery {
   tableId: string
@@ -101,6 +116,26 @@ export function formatYuan(value: number): string {
   return `¥${(Number.isFinite(value) ? value : 0).toFixed(2)}`
 }
 
+/**
+ * The price struck through beside a row's price: a second-item line's full price, in the
+ * android style a live special's catalogue price, a buy-gift gift's price in its offer.
+ */
+export function confirmStruckPrice(line: CartLine, lines: readonly CartLine[], android: boolean): number | undefined {
+  if (line.secondPromoApplied === true) return groupedPriceView(line, lines, android).strike
+  const kinds = [...(Array.isArray(line.tags) ? line.tags : []), ...(line.tag ? [line.tag] : [])]
+  if (android && line.promoCancelled !== true && kinds.includes('special')) {
+    return specialStrikePrice(true, kinds, line.unitPrice, line.catalogNet)
+  }
+  if (isCartBuyGiftLine(line)) {
+    const promo = getBuyGiftPromos().find((p) => p.id === String(line.buyGiftActId ?? line.promotionPk ?? ''))
+    const offered = promo?.gifts.find((g) => g.id === String(line.dishId))?.price
+    const price = typeof offered === 'number' && offered > 0 ? offered : Number(line.listPrice)
+    const unit = Number(line.unitPrice) || 0
+    return Number.isFinite(price) && price - unit > 0.009 ? roundCents(price) : undefined
+  }
+  return undefined
+}
+
 /** The screen's figures, from its lines. */
 export function confirmFigures(lines: readonly CartLine[], android: boolean) {
   let count = 0
@@ -121,8 +156,9 @@ export function confirmFigures(lines: readonly CartLine[], android: boolean) {
 export function useOrderConfirm() {
   const { t, current: locale } = useLocale()
   const { isAndroidStyle } = useUiStyle()
+  const policy = useOrderUiPolicy()
   const query = reactive({ orderedMenu: 0, orderedBlocked: false })
-  const state = reactive<OrderSubmitState>({
+  const state = reactive<OrderSubmitState & ConfirmReductionState>({
     tableId: '',
     tableName: '',
     areaName: '',
@@ -138,6 +174,8 @@ export function useOrderConfirm() {
     printPreCheck: loadBoolPref(PRINT_PRE_CHECK_KEY),
     printCookTicket: loadBoolPref(PRINT_COOK_ORDER_KEY),
     android: isAndroidStyle.value,
+    reductionOn: false,
+    reductionKnown: false,
     reductionDirty: false,
     reductionUserOff: false,
     reductionPending: false,
@@ -154,16 +192,49 @@ export function useOrderConfirm() {
   const submission = createOrderSubmission(state, { reconcilePromoLines: reconcile })
 
   const figures = computed(() => confirmFigures(state.confirmLines, state.android))
-  const payable = computed(() => Math.max(0, figures.value.cartAmount))
-  const struckTotal = computed(() => (figures.value.saving > 0 ? roundCents(figures.value.cartAmount + figures.value.saving) : 0))
+
+  // ---- full reduction ------------------------------------------------------------------------
+  // Reaching a tier counts the lines already sent; the amount taken off is earned by the new ones.
+  const reachAmount = computed(() => roundCents(figures.value.reductionBase + query.orderedMenu))
+  const reductionReached = computed(() => state.android && fullReductionAmount(reachAmount.value) > 0)
+  const reductionIsBlocked = computed(() => reductionBlocked(state.confirmLines, query.orderedBlocked))
+  const reductionBar = computed(() => ({
+    show: policy.value.showFullReductionBar && !reductionIsBlocked.value,
+    text: state.android ? fullReductionBarText(reachAmount.value) : '',
+    extra: state.android ? foldReductionText(reachAmount.value) : '',
+    on: state.reductionOn,
+    reached: reductionReached.value,
+  }))
+  const reductionAmount = computed(() =>
+    state.reductionOn && !reductionIsBlocked.value ? fullReductionAmount(figures.value.reductionBase) : 0,
+  )
+  const reduction = createConfirmReduction(state, {
+    reached: () => reductionReached.value,
+    blocked: () => reductionIsBlocked.value,
+  })
+  watch(reductionReached, () => reduction.followReached())
+  watch(reductionIsBlocked, () => reduction.followBlocked())
+  watch(
+    () => state.orderId,
+    (id, before) => {
+      if (id && id !== before) reduction.orderIdSet()
+    },
+  )
+
+  const payable = computed(() => Math.max(0, roundCents(figures.value.cartAmount - reductionAmount.value)))
+  const struckTotal = computed(() => {
+    const { cartAmount, saving } = figures.value
+    if (saving > 0) return roundCents(cartAmount - reductionAmount.value + saving)
+    return reductionAmount.value > 0 ? cartAmount : 0
+  })
   const tableTitle = computed(() => state.tableName || state.areaName || t('store.orderConfirm.tableLabel'))
 
   function linePriceText(line: CartLine): string {
     return formatYuan(groupedPriceView(line, state.confirmLines, state.android).now)
   }
   function lineStruck(line: CartLine): string {
-    const original = lineOriginalAmount(line)
-    return original - lineListPriceAmount(line) > 0.009 ? formatYuan(original) : ''
+    const struck = confirmStruckPrice(line, state.confirmLines, state.android)
+    return struck === undefined ? '' : formatYuan(struck)
   }
 
   function setPrintPreCheck(on: boolean): void {
@@ -195,6 +266,12 @@ export function useOrderConfirm() {
     if (!state.openTime && found.openTime) state.openTime = String(found.openTime)
     if (!state.tableStatusUid && found.tableStatusUid) state.tableStatusUid = found.tableStatusUid
     rememberTableSession(state.tableId, sessionValues())
+  }
+
+  /** The session first, so that an order learned late gets its reduction state read. */
+  async function resolveAndSync(): Promise<void> {
+    await resolveSession()
+    await reduction.sync()
   }
 
   // ---- draft and hand-back -----------------------------------------------------------------
@@ -245,6 +322,95 @@ export function useOrderConfirm() {
   }
   watch(() => [state.confirmLines, state.waitCallIds], handBack, { deep: true })
 
+  // ---- buy-gift sheet (android) -----------------------------------------------------------------
+  const buyGift = reactive({
+    show: false,
+    title: '',
+    buyN: 0,
+    giftY: 0,
+    max: 0,
+    options: [] as BuyGiftOption[],
+    initial: {} as Record<string, number>,
+    promoId: '',
+    sourceId: '',
+  })
+
+  function buyGiftTarget(line: CartLine) {
+    const promos = getBuyGiftPromos()
+    if (isCartBuyGiftLine(line)) {
+      const id = String(line.buyGiftActId ?? line.promotionPk ?? '')
+      const promo = promos.find((p) => p.id === id)
+      const source = state.confirmLines.find((l) => String(l.id) === String(line.buyGiftSourceLineId ?? ''))
+      return promo ? { promo, source } : undefined
+    }
+    const promo = buyGiftPromoOfLine(line, promos)
+    return promo ? { promo, source: line } : undefined
+  }
+
+  /** Whether the row offers the buy-gift sheet. */
+  function canBuyGift(line: CartLine): boolean {
+    return state.android && buyGiftTarget(line) !== undefined
+  }
+
+  function openBuyGift(line: CartLine): void {
+    const target = buyGiftTarget(line)
+    const allowance = target ? buyGiftAllowance(state.confirmLines, target.promo) : 0
+    if (!target || allowance <= 0) {
+      showToast({ title: t('store.orderDishes.buyGiftShort'), icon: 'none', duration: 1500 })
+      return
+    }
+    const { promo, source } = target
+    buyGift.title = `买赠 - ${source?.name ?? promo.title}`
+    buyGift.buyN = promo.buyN
+    buyGift.giftY = promo.giftY
+    buyGift.max = allowance
+    buyGift.options = promo.gifts.map((g) => ({ id: g.id, name: g.name, price: g.price }))
+    buyGift.initial = currentGiftPicks(state.confirmLines, promo.id)
+    buyGift.promoId = promo.id
+    buyGift.sourceId = String(source?.id ?? '')
+    buyGift.show = true
+  }
+
+  function confirmBuyGift(picks: BuyGiftPicks): void {
+    const promo = getBuyGiftPromos().find((p) => p.id === buyGift.promoId)
+    if (!promo) {
+      buyGift.show = false
+      return
+    }
+    const outcome = applyBuyGiftPicks(state.confirmLines, promo, buyGift.sourceId, picks)
+    const toast = (key: string, duration: number, params?: Record<string, unknown>) =>
+      showToast({ title: t(key, params ?? {}), icon: 'none', duration })
+    switch (outcome.kind) {
+      case 'pickRequired':
+        toast('store.orderDishes.buyGiftPickRequired', 1500)
+        return
+      case 'over':
+        return
+      case 'same':
+        toast('store.orderDishes.buyGiftSame', 1500)
+        break
+      case 'cleared':
+        toast('store.orderDishes.buyGiftCleared', 1200)
+        break
+      case 'updated':
+        toast('store.orderDishes.buyGiftUpdated', 1200)
+        break
+      case 'added':
+        toast('store.orderDishes.buyGiftAdded', 1200, { n: outcome.n })
+        break
+    }
+    buyGift.show = false
+  }
+
+  // ---- batch remark --------------------------------------------------------------------------
+  const remarkOptions = useOrderRemarkOptions()
+  const remarkSheet = reactive({ show: false })
+  const batchRemarkShown = computed(() => batchRemarkOf(state.batchRemarkTags, state.batchRemarkText))
+  function confirmBatchRemark(result: { remark: string; tags: string[] }): void {
+    state.batchRemarkTags = state.android ? [] : [...result.tags]
+    state.batchRemarkText = result.remark
+  }
+
   // ---- special prices ------------------------------------------------------------------------
   async function refreshSpecialPrices(): Promise<void> {
     if (state.confirmLines.length === 0) return
@@ -252,7 +418,8 @@ export function useOrderConfirm() {
       const menu = await getDishList<{ categories?: { dishes?: MenuDish[] }[] }>()
       const byId = new Map<string, MenuDish>()
       for (const cat of menu?.categories ?? []) for (const d of cat.dishes ?? []) if (d?.id !== undefined) byId.set(String(d.id), d)
-      for (const line of state.confirmLines) refreshLineSpecialPrice(line, byId.get(String(line.dishId)))
+      // A second-item line is priced by its offer; the dish's own price would show the full price.
+      for (const line of state.confirmLines) if (line.secondPromoApplied !== true) refreshLineSpecialPrice(line, byId.get(String(line.dishId)))
     } catch (err) {
       console.warn('确认页刷新特价目录失败', err)
     }
@@ -264,11 +431,13 @@ export function useOrderConfirm() {
     tableId: () => state.tableId,
     refreshOps: ['order'],
     busy: () => state.submitting,
-    onRefresh: () => void resolveSession(),
+    onRefresh: () => void resolveAndSync(),
     onLeave: backToTableOrder,
   })
   useTableStatusWs((message) => {
-    prompt.consider(message)
+    if (prompt.consider(message)) return
+    const ids = Array.isArray(message?.tabIds) ? message.tabIds.map(String) : []
+    if (message?.op === 'discount' && state.tableId !== '' && ids.includes(state.tableId)) void reduction.sync()
   })
 
   // ---- life cycle ----------------------------------------------------------------------------
@@ -284,10 +453,7 @@ export function useOrderConfirm() {
     state.joinSession = q.joinSession
     query.orderedMenu = q.orderedMenu
     query.orderedBlocked = q.orderedBlocked
-    if (q.androidReduction) {
-      state.reductionUserOff = q.androidReduction === 'off'
-      state.reductionDirty = true
-    }
+    reduction.start(q.androidReduction)
     const cart = orderHandoffStore.take()
     if (cart) {
       state.handoffToken = cart.token
@@ -299,14 +465,18 @@ export function useOrderConfirm() {
       if (!state.openTime && cart.openTime) state.openTime = cart.openTime
       if (!state.tableStatusUid && cart.tableStatusUid) state.tableStatusUid = cart.tableStatusUid
       const lines = cart.items.map(toConfirmLine)
-      if (state.android) joinSecondItemLines(lines)
+      if (state.android) {
+        joinSecondItemLines(lines)
+        expandBuyGiftKept(lines)
+      }
       state.confirmLines = lines
       reconcile()
       state.waitCallIds = cart.waitCallIds.map(String)
     }
     if (state.tableId) rememberTableSession(state.tableId, sessionValues())
     loaded = true
-    void resolveSession()
+    reduction.followReached()
+    void resolveAndSync()
   }
 
   function handleShow(): void {
@@ -315,8 +485,9 @@ export function useOrderConfirm() {
       return
     }
     setNavigationBarTitle({ title: t('store.orderConfirm.orderConfirmTitle') }).catch(() => undefined)
+    void remarkOptions.loadOrderRemarkOptions()
     void refreshSpecialPrices()
-    void resolveSession()
+    void resolveAndSync()
   }
 
   function handleHide(): void {
@@ -343,6 +514,17 @@ export function useOrderConfirm() {
     figures,
     payable,
     struckTotal,
+    reductionBar,
+    reductionAmount,
+    toggleReduction: reduction.toggle,
+    buyGift,
+    canBuyGift,
+    openBuyGift,
+    confirmBuyGift,
+    remarkSheet,
+    batchRemarkShown,
+    batchRemarkTagLabels: remarkOptions.batchRemarkTagLabels,
+    confirmBatchRemark,
     tableTitle,
     prompt,
     linePriceText,

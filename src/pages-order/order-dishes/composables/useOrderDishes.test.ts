@@ -8,7 +8,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { readLocalCart, updateFastfoodSession, resetFastfoodMemoryForTests, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { readFastfoodSession, readLocalCart, updateFastfoodSession, resetFastfoodMemoryForTests, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { CART_DRAFTS_KEY, cartDrafts } from '@/pages-order/utils/cartDrafts'
 import { orderHandoffStore, resetOrderHandoffStoreForTests } from '@/pages-order/pkg/utils/orderHandoffStore'
@@ -21,6 +21,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { useUiStyleStore } from '@/store/uiStyle'
 import { useOrderDishes } from './useOrderDishes'
 
 const navigation = vi.hoisted(() => ({ urls: [] as string[], succeed: false }))
@@ -207,6 +208,21 @@ describe('the hand-off to the confirmation screen', () => {
     expect(cart?.items.map((l) => [l.dishId, l.qty])).toEqual([['d1', 1]])
     expect(cart?.token).toBe(screen.submitToken.value)
     expect(cart?.items[0]).not.toBe(screen.cartLines.value[0])
+  })
+
+  it.each([
+    ['neither switched off nor checked: no flag', false, false, ''],
+    ['switched off while checked: "0", tested first', true, true, '&androidReduction=0'],
+    ['checked: "1"', true, false, '&androidReduction=1'],
+  ])('android, the reduction %s', async (_n, checked, off, flag) => {
+    useUiStyleStore().applyStoreFlag('lite')
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.reduction.checked = checked
+    screen.reduction.switchedOff = off
+    screen.addPlainDish(dish(screen, 'd1'))
+    await screen.confirmCart()
+    expect(navigation.urls[0]).toBe(`/pages-order/order-confirm/index?tableId=101&tableName=A1&areaName=&seatCount=0&openTime=${OPEN_TIME}${flag}`)
   })
 
   it('acts on dishSubmitted only for its own token: empties the cart, clears the draft, adopts the order', async () => {
@@ -520,6 +536,28 @@ describe('table pushes', () => {
     // The leave commit is taken back; the screen's cart stays the one in force.
     expect(readLocalCart()).toEqual(before)
     expect(screen.cartLines.value.map((l) => l.dishId)).toEqual(['d2', 'd1'])
+  })
+
+  it('fast mode: the answer\'s card number becomes the session\'s; a clean local cart takes the never-placed lines', async () => {
+    updateFastfoodSession({ orderId: 'S1' })
+    writeLocalCart({ orderId: 'S1', dirty: false, items: [] })
+    const lines = [
+      { id: 'D1', dishId: 'd1', dishName: '已下', dishCount: 1, dishPrice: 10 },
+      { dishId: 'd2', dishName: '未下', dishCount: 2, dishPrice: 6, toppingOptionIds: ['t1', 't1'], cookOptionIds: 'c1,c2', remark: '少辣' },
+      { dishId: 'd2', dishName: '退', dishCount: -1, refundLine: true },
+    ]
+    const { screen } = mountScreen(
+      { mode: 'fast' },
+      true,
+      { seams: { ...fastSeams([]).seams, getFastfoodCart: () => Promise.resolve({ items: lines, paidAmount: 0, tableName: '18', batchRemark: '打包' }) } },
+    )
+    await flushPromises()
+    expect(screen.session.tableName).toBe('18')
+    expect(readFastfoodSession()).toMatchObject({ orderId: 'S1', tabName: '18' })
+    const local = readLocalCart()
+    expect(local).toMatchObject({ orderId: 'S1', orderRemark: '打包', dirty: false })
+    expect(local.items.map((i) => [i.dishId, i.qty, i.selectedCookMethodIds, i.selectedAddonIds])).toEqual([['d2', 2, ['c1', 'c2'], ['t1']]])
+    expect(screen.cartLines.value.map((l) => [l.dishId, l.qty])).toEqual([['d2', 2]])
   })
 
   it('fast mode: a dirty empty local cart empties the screen and is stored clean', async () => {

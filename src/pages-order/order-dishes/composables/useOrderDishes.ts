@@ -5,7 +5,7 @@
  */
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
 import { getBizSettings, bizModeBlockReason } from '@/api/bizSettings'
-import { getOrderCart } from '@/api/order'
+import { getDishList, getOrderCart } from '@/api/order'
 import { getOrderBasic, getOrderMode, normalizeOrderModeCols } from '@/api/paramSettings'
 import { useDishCatalogChangedWs } from '@/composables/useDishCatalogChangedWs'
 import { useDishStatusWs } from '@/composables/useDishStatusWs'
@@ -19,7 +19,9 @@ import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-o
 import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { CatalogAnswer, CatalogDish } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
 import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDrafts'
+import { adoptServerCart } from '@/pages-order/utils/fastfoodStoredLines'
 import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
 import {
   mergeTableSession,
@@ -34,6 +36,8 @@ import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, 
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { backToTableOrder, closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
+import { useFastCatalogStale } from './fastCatalogStale'
+import { unsentServerLinesAsItems } from './fastServerLines'
 import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
 import { pushNamesTable, tablePushReaction, type TableStatusMessage } from './tableStatusPush'
@@ -154,6 +158,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   const submitToken = ref('')
   const fastCommit = reactive({ uncommitted: false, restored: false })
   const reduction = reactive({ switchedOff: false, checked: false })
+  /** The reduction choice handed on: 0 when switched off, else 1 when checked, else nothing. */
+  function reductionQueryFlag(): 0 | 1 | undefined {
+    if (!android()) return undefined
+    if (reduction.switchedOff) return 0
+    return reduction.checked ? 1 : undefined
+  }
   const settings = reactive({ tempCardTable: true, tempCardFast: true, cartMergeSame: true, gridCols: 3 as 2 | 3 })
   let applyingDraft = false
   let lastRestoredKey = ''
@@ -186,12 +196,13 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
         await prepareTableCart()
         if (!isNewest()) return
       }
-      // The counter-order staleness check and a pending coupon of the query follow here.
+      // A pending coupon of the query follows here.
     },
     onCartChanged: () => onCartChanged(),
     onLoadEnded: () => {
       draftsEnabled.value = true
       firstLoadDone.value = true
+      autoCheckCatalogStale()
     },
     now: options.now,
   })
@@ -237,6 +248,26 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     offShelfMustNames: () => menu.offShelfMustNames(),
     joinStarted: () => joinStarted,
   })
+  const staleCheck = useFastCatalogStale({
+    isFast,
+    android,
+    cartLines,
+    orderedLines: () => orderedLines.value,
+    orderId: () => session.orderId,
+    readCatalog: () => getDishList<CatalogAnswer>(),
+    onCartChanged: () => onCartChanged(),
+    markCartUncommitted: () => markCartUncommitted(),
+    pruneWaitCallIds: () => pruneWaitCallIds(),
+    stageScreenCart: () => fastLeave.stageScreenCart(),
+    reloadOrdered: () => loadOrderedCart(),
+    reloadMenu: () => menu.loadDishList(),
+  })
+  /** The staleness check of a stay runs once the menu and the counter order are both in. */
+  function autoCheckCatalogStale(): void {
+    if (!isFast() || !firstLoadDone.value || !orderedCartLoaded.value) return
+    const own = new Map(menu.menuDishes.value.map((d) => [String(d.id).trim(), d as unknown as CatalogDish]))
+    staleCheck.autoCheckCatalogStale(own)
+  }
   const fastLeave = useFastLeave({
     cartLines,
     menu: () => new Map(menu.menuDishes.value.map((d) => [String(d.id), d as HandoffDish])),
@@ -249,9 +280,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     },
     ready: () => firstLoadDone.value && orderedCartLoaded.value,
     commit: fastCommit,
-    reductionFlag: () => (android() ? (reduction.switchedOff ? 0 : 1) : undefined),
-    // The stale-catalogue check and the promotion lines of the cart come with their own modules.
-    checkCatalog: () => Promise.resolve(true),
+    reductionFlag: reductionQueryFlag,
+    checkCatalog: async () => !(await staleCheck.checkFastCatalogStale()),
+    // The promotion lines of the cart come with their own module.
     syncCartPromotions: () => undefined,
     t,
   })
@@ -629,16 +660,40 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       if (isFast()) {
         fastTotal.value = typeof answer?.totalAmount === 'number' && Number.isFinite(answer.totalAmount) ? answer.totalAmount : null
         fastCardName.value = answer?.tableName === undefined || answer.tableName === null ? '' : String(answer.tableName)
+        // The card number the server holds is the one in force, here and in the session.
+        const card = fastCardName.value.trim()
+        if (card !== '' && session.orderId) {
+          session.tableName = card
+          updateFastfoodSession({ orderId: session.orderId, tabName: card })
+          setTitle()
+        }
         // The restored flag lets this one load keep the page lines over the local cart.
         fastCommit.restored = false
         if (answer === undefined) orderedBaseline = {}
-        if (!screenCartWins(restored)) rebuildCartFromLocal()
+        if (!screenCartWins(restored)) {
+          adoptUnsentServerLines(answer)
+          rebuildCartFromLocal()
+        }
         orderedCartLoaded.value = true
         refreshFastManualDiscount()
+        autoCheckCatalogStale()
       }
     } catch (err) {
       console.warn('[orderDishes] load ordered cart', err)
     }
+  }
+
+  /** A clean (or empty) local cart takes the order's never-placed lines from the server. */
+  function adoptUnsentServerLines(answer: CartAnswer | undefined): void {
+    const local = readLocalCart()
+    if ((local.dirty && local.items.length > 0) || !session.orderId || orderedLines.value.length === 0) return
+    const items = unsentServerLinesAsItems(orderedLines.value, {
+      android: android(),
+      toppingsOf: (dishId) => menu.menuDishes.value.find((d) => String(d.id) === dishId)?.addons,
+    })
+    if (items.length === 0) return
+    const remark = (answer as { batchRemark?: unknown } | undefined)?.batchRemark
+    adoptServerCart(session.orderId, items, typeof remark === 'string' ? remark : '')
   }
 
   /** Takes dishes another device ordered since the baseline off the unsent lines, then asks once. */
@@ -725,7 +780,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       openTime: s.openTime === undefined ? undefined : String(s.openTime),
       tableStatusUid: s.tableStatusUid,
       joinSession: session.joinSession ? 1 : undefined,
-      androidReduction: android() ? (reduction.switchedOff ? 0 : 1) : undefined,
+      androidReduction: reductionQueryFlag(),
     }
     return Object.entries(fields)
       .filter(([k, v]) => v !== undefined && (v !== '' || k === 'tableName' || k === 'areaName' || k === 'tableId'))
@@ -787,7 +842,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       seatCount: session.seatCount > 0 ? session.seatCount : undefined,
       tableStatusUid: session.tableStatusUid,
       joinSession: session.joinSession ? 1 : undefined,
-      androidReduction: android() ? (reduction.switchedOff ? 0 : 1) : undefined,
+      androidReduction: reductionQueryFlag(),
     })
     safeNavigateTo({ url: `${ORDER_SETTLE_URL}?${query}` })
   }
@@ -1031,6 +1086,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     waitCallIds,
     orderedLines,
     refreshPrompt,
+    staleCheck,
     paidAmount,
     discountAmount,
     fastTotal,

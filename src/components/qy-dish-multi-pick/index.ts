@@ -1,0 +1,2 @@
+export { default as QyDishMultiPick } from './qy-dish-multi-pick.vue'
+export * from './types'

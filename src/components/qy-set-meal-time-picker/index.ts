@@ -1,0 +1,1 @@
+export { default as QySetMealTimePicker } from './qy-set-meal-time-picker.vue'

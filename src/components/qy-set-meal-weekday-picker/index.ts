@@ -1,0 +1,1 @@
+export { default as QySetMealWeekdayPicker } from './qy-set-meal-weekday-picker.vue'

@@ -1,0 +1,1 @@
+export { default as QySpecFormSheet } from './qy-spec-form-sheet.vue'
