@@ -1,8 +1,10 @@
 /** The checkout's hand-over to the member benefit page, and the page's results keyed by order. */
 
+import { CHECKOUT_MEMBER_LOGOUT_PREFIX, CHECKOUT_POINTS_CONFIRM_PREFIX } from '@/pages-order/pkg/constants/orderCheckout'
+
 export const BENEFIT_CTX_KEY = 'qy_checkout_benefit_ctx'
-export const POINTS_CONFIRM_PREFIX = 'checkout_points_confirm_'
-export const MEMBER_LOGOUT_PREFIX = 'checkout_member_logout_'
+export const POINTS_CONFIRM_PREFIX = CHECKOUT_POINTS_CONFIRM_PREFIX
+export const MEMBER_LOGOUT_PREFIX = CHECKOUT_MEMBER_LOGOUT_PREFIX
 
 export interface BenefitContext {
   allowPoints: boolean
