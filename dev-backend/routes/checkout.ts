@@ -19,6 +19,7 @@ import { findStore, type BackendState } from '../state.ts'
 import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
 import { diningOf, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
+import { orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -48,7 +49,8 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const rounding = order.rounding?.smallChange ?? 0
   const total = cents(orderTotal(order) + second)
   const discount = cents(second + rounding)
-  const payable = cents(Math.max(0, total - discount))
+  const level = priceOrderLevel(orderLevelOf(state, tenantId, order.orderId), cents(Math.max(0, total - discount)))
+  const payable = level.payable
   const paid = paidOf(state, tenantId, order.orderId)
   const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
   const details = second > 0 ? [{ code: 'SECOND', amount: second, name: '第二份半价', activityName: '第二份半价' }] : []
@@ -57,7 +59,7 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
     orderTotal: total,
     discountAmount: discount,
     smallChange: rounding,
-    manualWipe: 0,
+    ...level.fields,
     discountDetails: details,
     payableAmount: payable,
     paidAmount: paid,

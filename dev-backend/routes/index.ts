@@ -25,6 +25,7 @@ import { dishStockArea } from './dishStock.ts'
 import { refundDetailsArea } from './refundDetails.ts'
 import { scanOrdersArea } from './scanOrders.ts'
 import { onlineOrdersArea } from './onlineOrders.ts'
+import { orderLevelArea } from './orderLevel.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -52,4 +53,5 @@ export const API_AREAS: readonly ApiArea[] = [
   refundDetailsArea,
   scanOrdersArea,
   onlineOrdersArea,
+  orderLevelArea,
 ]

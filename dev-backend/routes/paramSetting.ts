@@ -63,6 +63,7 @@ export const paramSettingArea: ApiArea = {
         if (input.settleTime !== undefined) settings.settleTime = input.settleTime
         if (input.openDepositOn !== undefined) settings.openDepositOn = input.openDepositOn
         if (input.rounding !== undefined) settings.rounding = input.rounding
+        if (input.autoClearTable !== undefined) settings.autoClearTable = input.autoClearTable
         return copy(settings)
       },
     },

@@ -19,6 +19,8 @@ export const checkoutPreviewBody = z.strictObject({
   memberDiscOn: z.boolean().optional(),
   pointsUsed: z.number().int().min(0).optional(),
   pointsLockDisc: z.number().min(0).optional(),
+  /** A peek at the member's benefit as if the order-level discounts gave way. */
+  yieldOrderLevel: z.literal(true).optional(),
 })
 export type CheckoutPreviewBody = z.infer<typeof checkoutPreviewBody>
 

@@ -38,4 +38,5 @@ export const bizSettingsControl = z.strictObject({
   settleTime: z.string().optional(),
   openDepositOn: z.boolean().optional(),
   rounding: z.string().optional(),
+  autoClearTable: z.boolean().optional(),
 })

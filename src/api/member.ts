@@ -14,6 +14,8 @@ export interface Member {
   name: string
   memberNo: string
   phone: string
+  /** Picture address; empty when none. */
+  avatar?: string
   gender: number
   birthday: string
   balance: number
@@ -84,6 +86,8 @@ export interface MemberPageQuery {
 export interface MemberPage {
   list: Member[]
   total: number
+  /** The answer carried a numeric total (`total` is 0 otherwise). */
+  totalKnown: boolean
   page: number
   pageSize: number
 }
@@ -144,6 +148,8 @@ export function normalizeMember(raw: Raw): Member {
   }
   const cancelledAt = typeof r.cancelledAt === 'string' ? r.cancelledAt.trim() : ''
   if (cancelled && cancelledAt !== '') member.cancelTime = cancelledAt
+  const avatar = text(r.avatar)
+  if (avatar !== '') member.avatar = avatar
   return member
 }
 
@@ -246,7 +252,8 @@ export async function fetchMemberPage(query: MemberPageQuery, options?: RequestO
   if (archiveStatus === 0 || archiveStatus === 1) params.status = archiveStatus
   const answer = await apiGet<{ list?: unknown; total?: unknown } | null>('/rms/member/page', params, options)
   const list = Array.isArray(answer?.list) ? answer.list.map((r) => normalizeMember(r as Raw)) : []
-  return { list, total: isNum(answer?.total) ? answer.total : 0, page, pageSize }
+  const totalKnown = isNum(answer?.total)
+  return { list, total: totalKnown ? (answer?.total as number) : 0, totalKnown, page, pageSize }
 }
 
 export async function fetchMemberTotals(): Promise<{ total: number; todayNew: number | null }> {

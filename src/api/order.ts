@@ -229,9 +229,10 @@ export interface TransferDishesBody {
 export interface WholeDiscountBody {
   orderId: string
   value: number
-  noDiscount: boolean
-  noSpecials: boolean
-  noMeal: boolean
+  /** 1 leaves the dishes that take no discount out; android always sends 0. */
+  noDiscount: 0 | 1
+  noSpecials: 0 | 1
+  noMeal: 0 | 1
   remark?: string
   authUsername?: string
   authPassword?: string

@@ -22,6 +22,8 @@ const SHEETS: Record<string, () => Promise<{ default: Component }>> = {
   'qy-order-disc-sheet': () => import('@/pages-order/components/qy-order-disc-sheet/qy-order-disc-sheet.vue'),
   'qy-whole-order-discount-sheet': () => import('@/pages-order/components/qy-whole-order-discount-sheet/qy-whole-order-discount-sheet.vue'),
   'qy-wipe-sheet': () => import('@/pages-order/components/qy-wipe-sheet/qy-wipe-sheet.vue'),
+  'qy-member-benefit-sheet': () => import('@/pages-order/components/qy-member-benefit-sheet/qy-member-benefit-sheet.vue'),
+  'qy-member-select-sheet': () => import('@/pages-order/components/qy-member-select-sheet/qy-member-select-sheet.vue'),
 }
 
 export interface SheetShowcase {

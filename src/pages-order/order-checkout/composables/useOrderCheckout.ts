@@ -102,6 +102,8 @@ export interface CheckoutState {
   roundMode: BizRounding | ''
   plateInput: boolean
   autoClearTable: boolean
+  /** The store's business settings have been read on this screen. */
+  bizSettingsKnown: boolean
   clearAfter: boolean
   printBill: boolean
   paying: boolean
@@ -236,6 +238,7 @@ export function useOrderCheckout() {
     roundMode: '',
     plateInput: false,
     autoClearTable: false,
+    bizSettingsKnown: false,
     clearAfter: loadBoolPref(ORDER_CHECKOUT_CLEAR_AFTER_PREFIX, orgId),
     printBill: loadBoolPref(ORDER_CHECKOUT_PRINT_BILL_PREFIX, orgId),
     paying: false,
@@ -521,6 +524,7 @@ export function useOrderCheckout() {
         state.roundMode = s.rounding
         state.plateInput = s.plateInput
         state.autoClearTable = s.autoClearTable
+        state.bizSettingsKnown = true
         return true
       } catch (err) {
         console.warn('[checkout] round mode', err)

@@ -40,6 +40,7 @@ import { backToFastfoodOrder, backToTableOrder } from '@/utils/navigate'
 import { payChannelOfAuthCode, payMethodIconPath } from '@/utils/payMethod'
 import { CHECKOUT_MEMBER_PREFIX, DEPOSIT_OFFSET_PREFIX, ANDROID_CASH_TENDER_PREFIX } from '@/pages-order/pkg/constants/orderCheckout'
 import { depositListOf, storeCashTender } from './checkoutPayments'
+import { useCheckoutFinish } from './useCheckoutFinish'
 import type { OrderCheckoutScreen } from './useOrderCheckout'
 import type { CreditUser, HangStep } from '../../components/qy-hang-credit-sheet/types'
 
@@ -209,18 +210,24 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     return sendKeyed(PATH.checkout, body, (k) => checkoutOrder<CheckoutResult>(body, k))
   }
 
-  /** The least finish until the member-and-discount flows bring the full one. */
+  const finisher = useCheckoutFinish({
+    state,
+    style: () => (android.value ? 'android' : 'win'),
+    t: (key, named) => t(key, named),
+    toast: (title, duration, icon) => toast(title, duration, icon),
+    settingsKnown: () => !android.value || state.bizSettingsKnown,
+    loadSettings: () => screen.readBizSettings(),
+    payable: () => state.figures.due,
+    pickupNo: () => pickupNo.value,
+    chosenLabel: () => chosen.value?.label ?? '',
+    stopTimers: () => stopQrPoll(),
+    onLeave: () => {
+      pickupNo.value = ''
+    },
+  })
+
   function finishCheckout(): void {
-    if (state.finished) return
-    state.finished = true
-    state.paying = true
-    clearCouponMemory()
-    removeStorageSync(ANDROID_CASH_TENDER_PREFIX + state.orderId)
-    removeStorageSync(DEPOSIT_OFFSET_PREFIX + state.orderId)
-    removeStorageSync(CHECKOUT_MEMBER_PREFIX + state.orderId)
-    stopQrPoll()
-    toast(t('store.orderCheckout.toastCheckoutSuccess'), 1500, 'success')
-    setTimeout(() => (state.mode === 'fast' ? backToFastfoodOrder() : backToTableOrder()), 800)
+    void finisher.finishCheckout()
   }
 
   const settlement = createCheckoutSettlement({
@@ -1001,6 +1008,7 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     cancelOverpay: settlement.cancelOverpayDialog,
     pendingScanTip,
     pickupNo,
+    paidNotice: finisher.paidNotice,
     buildCheckoutRequest,
     handleCheckoutResult: settlement.handleCheckoutResult,
     onHide,

@@ -1,0 +1,100 @@
+// @vitest-environment node
+/** The order-level discounts and the table's member: approvals by a seeded manager, re-priced previews, refused payloads, pushes. */
+import WebSocket from 'ws'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD } from '../seed/users.ts'
+import { useSignedInBackend } from '../testHarness.ts'
+
+const server = useSignedInBackend()
+const ORDER = 'o-1001-open'
+const post = (path: string, body: unknown) => server.api<unknown>('POST', path, body)
+const preview = async () =>
+  (await post('/rms/order/checkout/preview', { orderId: ORDER, payType: 0, smallChange: 0 })).json.data as Record<string, unknown>
+const approver = { authUsername: 'manager', authPassword: DEMO_PASSWORD }
+const flags = { noDiscount: 0, noSpecials: 0, noMeal: 0 }
+
+describe('whole-order discount', () => {
+  it('a fold below the limit waits for a manager, a wrong approver is refused, then it prices the preview', async () => {
+    const before = Number((await preview()).payableAmount)
+    const body = { orderId: ORDER, value: 8, remark: '', ...flags }
+    expect((await post('/rms/order/whole-discount/save', body)).json.code).toBe(1080190051)
+    expect((await post('/rms/order/whole-discount/save', { ...body, authUsername: 'manager', authPassword: 'wrong' })).json.code).toBe(1080190052)
+    expect((await post('/rms/order/whole-discount/save', { ...body, ...approver })).json.code).toBe(0)
+    const after = await preview()
+    expect(after.wholeDiscount).toEqual({ value: 8, discountAmount: Math.round(before * 0.2 * 100) / 100 })
+    expect(after.payableAmount).toBeCloseTo(before * 0.8, 2)
+    expect((await post('/rms/order/whole-discount/cancel', { orderId: ORDER })).json.code).toBe(0)
+    expect((await preview()).payableAmount).toBe(before)
+  })
+
+  it.each([
+    ['boolean flags', { noDiscount: false, noSpecials: 0, noMeal: 0 }, 'noDiscount'],
+    ['an empty approver name', { ...flags, authUsername: '' }, 'authUsername'],
+    ['an unknown field', { ...flags, authToken: 'x' }, 'authToken'],
+  ])('refuses %s with 400', async (_label, extra, field) => {
+    const res = await post('/rms/order/whole-discount/save', { orderId: ORDER, value: 9, ...extra })
+    expect(res.json.code).toBe(400)
+    expect(res.json.msg).toContain(field)
+  })
+
+  it('an order without dishes has nothing to discount', async () => {
+    await server.control('POST', 'order/bill-case', { tenantId: 1001, orderId: ORDER, action: 'empty' })
+    expect((await post('/rms/order/whole-discount/save', { orderId: ORDER, value: 9, ...flags })).json.code).toBe(1080190053)
+  })
+})
+
+describe('wipe, signing change and order promotions', () => {
+  it('a wipe over the limit waits for a manager; a wipe of 0 cancels it', async () => {
+    expect((await post('/rms/order/manual-wipe/save', { orderId: ORDER, amount: 6, kind: 'yuan' })).json.code).toBe(1080190143)
+    expect((await post('/rms/order/manual-wipe/save', { orderId: ORDER, amount: 6, kind: 'yuan', authUsername: 'x', authPassword: 'y' })).json.code).toBe(1080190144)
+    expect((await post('/rms/order/manual-wipe/save', { orderId: ORDER, amount: 0.5, kind: 'jiao' })).json.code).toBe(0)
+    expect((await preview()).manualWipe).toBe(0.5)
+    expect((await post('/rms/order/manual-wipe/save', { orderId: ORDER, amount: 0, kind: 'fen' })).json.code).toBe(0)
+    expect((await preview()).manualWipe).toBe(0)
+  })
+
+  it('a signing change needs the current base and a manager', async () => {
+    const base = Number((await preview()).signingChangeBase)
+    const body = { orderId: ORDER, targetAmount: 95, amountForDiscount: base, remark: '改价' }
+    expect((await post('/rms/order/signing-change/save', { ...body, amountForDiscount: base + 1 })).json.code).toBe(1080190078)
+    expect((await post('/rms/order/signing-change/save', body)).json.code).toBe(1080190076)
+    expect((await post('/rms/order/signing-change/save', { ...body, authUsername: 'manager', authPassword: 'no' })).json.code).toBe(1080190077)
+    expect((await post('/rms/order/signing-change/save', { ...body, authUsername: '13800000001', authPassword: DEMO_PASSWORD })).json.code).toBe(0)
+    const after = await preview()
+    expect(after.payableAmount).toBe(95)
+    expect(after.signingChange).toEqual({ targetAmount: 95, discountAmount: Math.round((base - 95) * 100) / 100 })
+    expect((await post('/rms/order/signing-change/cancel', { orderId: ORDER })).json.code).toBe(0)
+    expect((await preview()).signingChange).toBeUndefined()
+  })
+
+  it('an order promotion is chosen and cleared', async () => {
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'mk-whole-95' })).json.code).toBe(0)
+    expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'mk-whole-95', type: 'whole' })
+    expect((await post('/rms/order/order-promo/clear', { orderId: ORDER })).json.code).toBe(0)
+    expect((await preview()).selectedOrderPromo).toBeUndefined()
+  })
+})
+
+describe('table member', () => {
+  it('one member per table; a change pushes op "member", a repeat sets the same state without a push', async () => {
+    const url = server.backend.apiBase.replace(/^http/, 'ws') + `/rms/sync/mp-ws?token=${encodeURIComponent(server.auth.token)}`
+    const ws = new WebSocket(url)
+    const frames: { type: string; content: Record<string, unknown> }[] = []
+    ws.on('message', (data) => frames.push(JSON.parse(String(data))))
+    await new Promise((resolve) => ws.on('open', resolve))
+    const members = () => frames.filter((f) => f.type === 'table_status_changed' && f.content.op === 'member').map((f) => f.content.memberId)
+
+    expect((await post('/rms/order/table-member', { tabId: '101', memberId: 'm2' })).json.code).toBe(0)
+    expect((await post('/rms/order/table-member', { tabId: '101', memberId: 'm2' })).json.code).toBe(0)
+    expect((await post('/rms/order/table-member', { tabId: '101', memberId: 'm3' })).json.code).toBe(0)
+    expect((await server.api('GET', '/rms/order/table-member?tabId=101')).json.data).toEqual({ memberId: 'm3' })
+    expect((await server.api('DELETE', '/rms/order/table-member?tabId=101&memberId=m2')).json.code).toBe(0)
+    expect((await server.api('GET', '/rms/order/table-member?tabId=101')).json.data).toEqual({ memberId: 'm3' })
+    expect((await server.api('DELETE', '/rms/order/table-member?tabId=101&memberId=m3')).json.code).toBe(0)
+    await expect.poll(members).toEqual(['m2', 'm3', ''])
+    const push = frames.find((f) => f.content.op === 'member')!.content
+    expect(push).toMatchObject({ tabIds: ['101'], memberId: 'm2', ts: expect.any(Number) })
+    expect((await post('/rms/order/table-member', { tabId: '101' })).json.code).toBe(400)
+    ws.close()
+  })
+})
