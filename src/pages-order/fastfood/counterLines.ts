@@ -233,3 +233,4 @@ export function pickBadgeText(count: number): string {
 export function hasCounterOrder(orderId: string, lines: readonly MaybeLine[]): boolean {
   return orderId !== '' || lines.some((l) => (num(l?.qty) ?? 0) > 0)
 }
+export { isBuyGiftFreeLine }
