@@ -3,13 +3,14 @@
  * once as a held counter order; the pick-up list resumes an older held order, which goes to
  * checkout with its card; double taps and hold-then-checkout make one order.
  */
+import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { addDish, openOrderDishes, shot, topQuery } from './helpers'
+import { WIN, addDish, openOrderDishes, shot, topQuery } from './helpers'
 
 const CASHIER = 'pages-order/fastfood/index'
 const PICKUP = 'pages-order/fastfood-pickup/index'
@@ -24,11 +25,12 @@ async function seedHeldOrder(apiBase: string, card: string, dishId = 'd-duck'): 
   const auth = { token: login.accessToken, tenantId: login.tenantId }
   const added = await callApi<{ orderId: string }>(apiBase, 'POST', SNACK_ADD, {
     ...auth,
-    headers: { 'Idempotency-Key': `${card}`.padEnd(32, 'a') },
+    headers: { 'Idempotency-Key': randomUUID().replace(/-/g, '') },
     body: { orderSource: 3, dishes: [{ dishId, dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false },
   })
+  if (!added.json.data) throw new Error(`seed add failed: ${added.json.code} ${added.json.msg}`)
   const orderId = added.json.data.orderId
-  await callApi(apiBase, 'POST', '/rms/snack/order/claim-card', { ...auth, body: { orderId, cardName: card } })
+  if (card !== '') await callApi(apiBase, 'POST', '/rms/snack/order/claim-card', { ...auth, body: { orderId, cardName: card } })
   return orderId
 }
 
@@ -132,4 +134,60 @@ test('hold then checkout at once makes one counter order with each dish once', a
   expect(adds).toHaveLength(1)
   expect((adds[0].body as AddBody).dishes.map((d) => d.dishId)).toEqual(['d-rice', 'd-duck'])
   await expect(cashier.getByText('暂无商品')).toBeVisible()
+})
+
+test('android: the takeaway row in place of the dine tabs and the card bar; ticked, the add goes as takeaway; the special line is struck', async ({ page, backend }) => {
+  await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+  await signIn(page, 'manager', 'manager')
+  const cashier = await openCashierWithCart(page, [['d-duck', 1]])
+  await expect(cashier.getByTestId('action-btn')).toHaveCount(0)
+  await expect(cashier.getByText('店内用餐')).toHaveCount(0)
+  const duck = rowOf(cashier, '北京烤鸭')
+  await expect(duck.getByTestId('row-price')).toContainText('¥68.00')
+  await expect(duck.getByTestId('row-strike')).toHaveText('¥88.00')
+  await cashier.getByTestId('takeaway-row').click()
+  await expect(cashier.getByTestId('takeaway-check')).toHaveText('✓')
+  await shot(page, 'fastfood-cashier-android')
+  await backend.control.clearRequests()
+  await cashier.getByTestId('pay-btn').click()
+  await expectOnPage(page, CHECKOUT)
+  const [add] = await backend.control.requests({ path: SNACK_ADD })
+  expect((add.body as { orderSource: number }).orderSource).toBe(4)
+})
+
+test('pick-up: the badge reads 99+ over 100 held orders; void asks, removes the card once; a card without number checks out with an empty tableName', async ({ page, backend }) => {
+  const noCard = await seedHeldOrder(backend.apiBase, '', 'd-rice')
+  const voided = await seedHeldOrder(backend.apiBase, '021')
+  for (let i = 0; i < 98; i += 1) await seedHeldOrder(backend.apiBase, '', 'd-tea')
+  await signIn(page, 'manager', 'manager')
+  await page.evaluate(() => window.__qyRuntime!.navigateTo({ url: '/pages-order/fastfood/index' }))
+  await expectOnPage(page, CASHIER)
+  const cashier = visiblePage(page)
+  await expect(cashier.getByText('暂无商品')).toBeVisible()
+  await cashier.getByTestId('action-btn').click()
+  await expect(cashier.getByTestId('pick-badge')).toHaveText('99+')
+  await cashier.getByTestId('pop-pick').click()
+  await expectOnPage(page, PICKUP)
+  const pickup = visiblePage(page)
+  await expect(pickup.getByTestId('pickup-summary')).toHaveText('共有 100 单可取')
+  const card021 = pickup.getByTestId('pickup-card').filter({ hasText: '021' })
+  await backend.control.clearRequests()
+  await card021.getByTestId('pickup-void').click()
+  await expect(page.locator('.qy-confirm-dialog:visible')).toContainText('确定作废？')
+  await page.locator('.qy-confirm-dialog__confirm:visible').click()
+  await expect(page.locator('.van-toast--text:visible')).toContainText('已作废')
+  await expect(card021).toHaveCount(0)
+  await expect(pickup.getByTestId('pickup-summary')).toHaveText('共有 99 单可取')
+  const cancels = await backend.control.requests({ path: '/rms/snack/order/cancel' })
+  expect(cancels.map((r) => (r.body as { orderId: string }).orderId)).toEqual([voided])
+
+  const first = pickup.getByTestId('pickup-card').first()
+  await first.getByTestId('pickup-checkout').evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
+  await expectOnPage(page, CHECKOUT)
+  expect(await topQuery(page)).toMatchObject({ mode: 'fast', orderId: noCard, tableName: '' })
+  await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
+  await expectOnPage(page, PICKUP)
 })
