@@ -191,3 +191,38 @@ test('pick-up: the badge reads 99+ over 100 held orders; void asks, removes the 
   await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
   await expectOnPage(page, PICKUP)
 })
+
+test('a resumed order whose dish was repriced: checkout shows the stale dialog, its confirm removes the sent line, checkout then goes on', async ({ page, backend }) => {
+  const orderId = await seedHeldOrder(backend.apiBase, '031', 'd-tea')
+  const login = await loginAs(backend.apiBase)
+  await callApi(backend.apiBase, 'POST', SNACK_ADD, {
+    token: login.accessToken,
+    tenantId: login.tenantId,
+    headers: { 'Idempotency-Key': randomUUID().replace(/-/g, '') },
+    body: { orderId, orderSource: 3, dishes: [{ dishId: 'd-rice', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false },
+  })
+  await signIn(page, 'manager', 'manager')
+  await page.evaluate(([key, id]) => localStorage.setItem(key, JSON.stringify({ __qy: 1, v: { orderId: id, tabName: '031' } })), ['qy_fastfood_session_v1', orderId] as const)
+  await page.evaluate(() => window.__qyRuntime!.navigateTo({ url: '/pages-order/fastfood/index' }))
+  await expectOnPage(page, CASHIER)
+  const cashier = visiblePage(page)
+  await expect(cashier.getByTestId('cart-row')).toHaveCount(2)
+  await backend.control.call('POST', 'menu', { tenantId: WIN, dishId: 'd-tea', price: 9.5 })
+  await backend.control.clearRequests()
+
+  await cashier.getByTestId('pay-btn').click()
+  const stale = page.getByTestId('stale-dialog')
+  await expect(stale.locator('tbody tr')).toHaveCount(1)
+  await expect(stale.locator('tbody tr')).toContainText('柠檬茶')
+  await expect(stale.locator('tbody tr')).toContainText('菜品已删除')
+  await shot(page, 'fastfood-cashier-stale')
+  await page.locator('.qy-tip-dialog__confirm:visible').click()
+  await expect(stale).toBeHidden()
+  await expect(cashier.getByTestId('cart-row')).toHaveCount(1)
+  const removes = await backend.control.requests({ path: '/rms/snack/order/dish/remove' })
+  expect(removes).toHaveLength(1)
+
+  await cashier.getByTestId('pay-btn').click()
+  await expectOnPage(page, CHECKOUT)
+  expect(await topQuery(page)).toMatchObject({ orderId, tableName: '牌号:031' })
+})
