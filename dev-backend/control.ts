@@ -30,6 +30,11 @@ export interface FailureSpec {
   msg?: string
   /** Close the connection without any answer. */
   drop?: boolean
+  /**
+   * Send the head of an answer and close in its body: lost mid-way. A browser resends a POST
+   * whose reused connection closed before anything was read (`drop`), never one cut like this.
+   */
+  cut?: boolean
   /** Carry the request out first and spoil only its answer (a lost answer). */
   acted?: boolean
   /** Only requests of this method count (default: any). */
@@ -43,6 +48,7 @@ export const failureSpecSchema = z.strictObject({
   delayMs: z.number().int().min(0).max(120000).optional(),
   msg: z.string().optional(),
   drop: z.boolean().optional(),
+  cut: z.boolean().optional(),
   acted: z.boolean().optional(),
   method: z.string().optional(),
 })

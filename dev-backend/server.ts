@@ -334,6 +334,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
             req.socket.destroy()
             return
           }
+          if (fault.cut) {
+            entry.status = 0
+            req.socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{')
+            return
+          }
           if (fault.code !== undefined || fault.status !== undefined) answer = injected(fault)
         }
       }

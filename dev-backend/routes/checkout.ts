@@ -103,6 +103,9 @@ export const checkoutArea: ApiArea = {
       body: checkoutPreviewBody,
       handle({ state, body, user }) {
         const tenantId = user.store.tenantId
+        // A settled order is not paid again, but its bill still reads, marked settled.
+        const settled = diningOf(state, tenantId).orders.get(body.orderId)
+        if (settled?.status === 'settled') return ok({ ...previewOf(state, tenantId, settled, body), settled: true })
         const order = liveOrder(diningOf(state, tenantId), body.orderId)
         return ok(previewOf(state, tenantId, order, body))
       },

@@ -19,7 +19,10 @@ import { membersArea } from './members.ts'
 import { memberRechargeArea } from './memberRecharge.ts'
 import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
+import { checkoutPayArea } from './checkoutPay.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
+import { dishStockArea } from './dishStock.ts'
+import { refundDetailsArea } from './refundDetails.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -39,7 +42,10 @@ export const API_AREAS: readonly ApiArea[] = [
   promoArea,
   groupBuyArea,
   snackArea,
-  memberRechargeArea,
   checkoutArea,
+  checkoutPayArea,
+  memberRechargeArea,
   inStoreOrdersArea,
+  dishStockArea,
+  refundDetailsArea,
 ]

@@ -8,6 +8,7 @@ import * as s from '../schemas/members.ts'
 import { PAY_SCENE_CODES, SEED_LEVELS, SEED_PAYMENT_METHODS, SEED_REGIONS, seedMembers, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
+import { payVerifyOf } from './payVerify.ts'
 
 type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
 type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string | null }
@@ -74,6 +75,16 @@ export function setOpenChargeItems(state: BackendState, tenantId: number, items:
   bookOf(state, tenantId).openCharge = items.map((item) => ({ ...copy(item) }))
 }
 
+export const MEMBER_ALREADY_CANCELLED = 1080030050
+
+type CancelListener = (state: BackendState, tenantId: number, member: SeedMember, refund: number, operator: string) => void
+const cancelListeners: CancelListener[] = []
+
+/** Lets another family act on a cancellation (the recharge family writes the refund record). */
+export function onMemberCancelled(listener: CancelListener): void {
+  cancelListeners.push(listener)
+}
+
 /** Renames the store's pay code 9, or removes that method (null), as store setup would. */
 export function setCouponPayName(state: BackendState, tenantId: number, payName: string | null): void {
   const b = bookOf(state, tenantId)
@@ -87,6 +98,32 @@ export function setCouponPayName(state: BackendState, tenantId: number, payName:
 
 export const membersArea: ApiArea = {
   name: 'members',
+  controls: [
+    {
+      method: 'GET',
+      path: 'members/member',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        const memberId = query.get('memberId') ?? ''
+        const m = bookOf(state, tenantId).members.find((x) => x.id === memberId)
+        if (!m) throw new Error(`no member ${memberId}`)
+        const { password, ...rest } = m
+        return { ...copy(rest), passwordSet: password !== undefined && password !== '' }
+      },
+    },
+    {
+      // The member spends from the card elsewhere (a checkout this backend does not model).
+      method: 'POST',
+      path: 'members/spend',
+      handle(state, body) {
+        const input = body as { tenantId?: unknown; memberId?: unknown; amount?: unknown }
+        const m = bookOf(state, Number(input.tenantId)).members.find((x) => x.id === input.memberId)
+        if (!m || typeof input.amount !== 'number' || input.amount <= 0) throw new Error('spend: tenantId, memberId and a positive amount')
+        m.balance = Math.round((m.balance - input.amount) * 100) / 100
+        return { ok: true, balance: m.balance }
+      },
+    },
+  ],
   routes: [
     defineRoute<undefined, s.MemberPageQuery>({
       method: 'GET',
@@ -115,13 +152,13 @@ export const membersArea: ApiArea = {
       method: 'GET',
       path: '/rms/member/check-phone',
       query: s.checkPhoneQuery,
-      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.phone === ctx.query.phone && m.id !== ctx.query.excludeId) }),
+      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.status === 0 && m.phone === ctx.query.phone && m.id !== ctx.query.excludeId) }),
     }),
     defineRoute<undefined, { memberNo: string; excludeId?: string }>({
       method: 'GET',
       path: '/rms/member/check-member-no',
       query: s.checkMemberNoQuery,
-      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.memberNo === ctx.query.memberNo && m.id !== ctx.query.excludeId) }),
+      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.status === 0 && m.memberNo === ctx.query.memberNo && m.id !== ctx.query.excludeId) }),
     }),
     defineRoute({ method: 'GET', path: '/rms/member/next-member-no', handle: (ctx) => ok(nextMemberNo(book(ctx))) }),
     defineRoute<s.MemberSaveBody>({
@@ -131,13 +168,15 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const b = book(ctx)
         const body = ctx.body
-        if (b.members.some((m) => m.phone === body.phone)) return failure(DUPLICATE_NAME, '手机号已被注册')
+        const live = b.members.filter((m) => m.status === 0)
+        if (body.phone !== undefined && live.some((m) => m.phone === body.phone)) return failure(DUPLICATE_NAME, '手机号已被注册')
+        if (body.memberNo !== undefined && live.some((m) => m.memberNo === body.memberNo)) return failure(DUPLICATE_NAME, '会员编号已被占用')
         if (body.levelId !== undefined && !b.levels.some((l) => l.id === text(body.levelId))) return missing('会员等级')
         const member = {
           id: nextId(b, 'm'),
           memberNo: body.memberNo ?? nextMemberNo(b),
           name: body.name.trim(),
-          phone: body.phone,
+          phone: body.phone ?? '',
           gender: body.gender ?? 0,
           birthday: body.birthday ?? '',
           levelId: text(body.levelId ?? 'l1'),
@@ -147,7 +186,7 @@ export const membersArea: ApiArea = {
           remark: body.remark ?? '',
           status: 0,
           createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-          hasPayPassword: body.password !== undefined,
+          hasPayPassword: body.password !== undefined && body.password !== '',
           password: body.password,
           androidListHidden: false,
         }
@@ -165,7 +204,8 @@ export const membersArea: ApiArea = {
         if (!m) return missing('会员')
         const { id: _id, password, ...fields } = ctx.body
         Object.assign(m, { ...fields, name: fields.name.trim(), levelId: fields.levelId === undefined ? m.levelId : text(fields.levelId) })
-        if (password !== undefined) Object.assign(m, { password, hasPayPassword: true })
+        if (password === '') Object.assign(m, { password: undefined, hasPayPassword: false })
+        else if (password !== undefined) Object.assign(m, { password, hasPayPassword: true })
         return ok(true)
       },
     }),
@@ -192,7 +232,8 @@ export const membersArea: ApiArea = {
         return ok(true)
       },
     }),
-    defineRoute({ method: 'GET', path: '/rms/member/pay-verify', handle: () => ok({ smsOn: false, pwdOn: true }) }),
+    // The store's switches; a test changes them with the control `member/pay-verify`.
+    defineRoute({ method: 'GET', path: '/rms/member/pay-verify', handle: (ctx) => ok({ ...payVerifyOf(ctx.state, ctx.user.store.tenantId) }) }),
     defineRoute<{ memberId: string | number }>({
       method: 'POST',
       path: '/rms/member/pay-sms/send',
@@ -273,8 +314,15 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const m = book(ctx).members.find((x) => x.id === ctx.params.id)
         if (!m) return missing('会员')
-        if (ctx.query.androidListRemove === 'true') m.androidListHidden = true
-        else Object.assign(m, { status: 1, cancelledAt: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        if (ctx.query.androidListRemove === 'true') {
+          m.androidListHidden = true
+          return ok(true)
+        }
+        if (m.status === 1) return failure(MEMBER_ALREADY_CANCELLED, '该会员已注销')
+        // Cancelling refunds what is left on the card; the recharge family books the refund.
+        const refund = m.balance
+        Object.assign(m, { status: 1, balance: 0, cancelledAt: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        for (const listener of cancelListeners) listener(ctx.state, ctx.user.store.tenantId, m, refund, ctx.user.account.username)
         return ok(true)
       },
     }),

@@ -62,6 +62,7 @@ export const paramSettingArea: ApiArea = {
         if (input.settleHour !== undefined) settings.settleTime = `${String(input.settleHour).padStart(2, '0')}:00`
         if (input.settleTime !== undefined) settings.settleTime = input.settleTime
         if (input.openDepositOn !== undefined) settings.openDepositOn = input.openDepositOn
+        if (input.rounding !== undefined) settings.rounding = input.rounding
         return copy(settings)
       },
     },

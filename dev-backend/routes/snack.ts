@@ -5,7 +5,9 @@
  * refund lines, paid amount. Mutating calls with an Idempotency-Key replay their first answer
  * (the router does that); the remark, card and claim calls carry none.
  */
-import { BizError, Code, ok } from '../envelope.ts'
+import { BizError, Code, failure, ok } from '../envelope.ts'
+import { checkoutBody, memberPayBody, previewBody, type CheckoutBody, type MemberPayBody, type PreviewBody } from '../schemas/checkoutPay.ts'
+import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, registerLedgerSource } from './checkoutPay.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
 import {
@@ -108,6 +110,20 @@ export function snackBookOf(state: BackendState, tenantId: number): SnackBook {
 }
 
 /** The order of an id, or the failure the app reads as "the order is over". */
+registerLedgerSource({
+  find(state, tenantId, orderId) {
+    const order = snackBookOf(state, tenantId).orders.get(orderId)
+    if (!order || order.status === 'cancelled') return undefined
+    return { due: totalOf(order), tabId: '', settled: order.status === 'settled' }
+  },
+  settled(state, tenantId, orderId) {
+    const order = snackBookOf(state, tenantId).orders.get(orderId)
+    if (!order) return
+    order.paidAmount = totalOf(order)
+    order.status = 'settled'
+  },
+})
+
 function openOrder(book: SnackBook, orderId: string): SnackOrder {
   const order = book.orders.get(orderId)
   if (!order || order.status === 'cancelled') throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
@@ -359,36 +375,44 @@ export const snackArea: ApiArea = {
         return ok(true)
       },
     }),
-    defineRoute<SnackPreviewBody>({
+    // Counter orders are paid on the checkout ledger, as table orders are.
+    defineRoute<PreviewBody>({
       method: 'POST',
       path: '/rms/snack/checkout/preview',
-      body: snackPreviewBody,
+      body: previewBody,
       handle({ state, body, user }) {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        const ledger = ledgerOf(state, user.store.tenantId, order.orderId)
+        ledger.due = totalOf(order)
         const total = totalOf(order)
-        return ok({ orderId: order.orderId, totalAmount: total, discountAmount: discountOf(order), paidAmount: order.paidAmount, payAmount: cents(total - order.paidAmount) })
+        const paid = paidOf(ledger)
+        return ok({ ...ledgerPreview(ledger), totalAmount: total, discountAmount: discountOf(order), paidAmount: paid, payAmount: cents(total - paid) })
       },
     }),
-    defineRoute<SnackCheckoutBody>({
+    defineRoute<CheckoutBody>({
       method: 'POST',
       path: '/rms/snack/checkout',
-      body: snackCheckoutBody,
+      body: checkoutBody,
       idempotent: true,
       handle({ state, body, user }) {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
-        const settled = settle(order, body.payments.reduce((acc, p) => acc + p.amount, 0))
-        return ok({ orderId: order.orderId, settled, pickupNo: order.tabName, paidAmount: order.paidAmount })
+        if (body.printCheckout === undefined) return failure(Code.PARAMS_ERROR, '请求参数错误：printCheckout 必填')
+        ledgerOf(state, user.store.tenantId, order.orderId).due = totalOf(order)
+        const answer = payCheckout(state, user.store.tenantId, body)
+        return 'code' in answer ? answer : ok({ ...answer, pickupNo: order.tabName })
       },
     }),
-    defineRoute<SnackPayMemberBody>({
+    defineRoute<MemberPayBody>({
       method: 'POST',
       path: '/rms/snack/checkout/pay-member',
-      body: snackPayMemberBody,
+      body: memberPayBody,
       idempotent: true,
       handle({ state, body, user }) {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
-        const settled = settle(order, body.amount)
-        return ok({ orderId: order.orderId, settled, pickupNo: order.tabName, memberBalance: cents(1000 - body.amount) })
+        ledgerOf(state, user.store.tenantId, order.orderId).due = totalOf(order)
+        const answer = payByMember(state, user.store.tenantId, body)
+        const data = answer.data as Record<string, unknown> | null
+        return data ? ok({ ...data, pickupNo: order.tabName }) : answer
       },
     }),
 

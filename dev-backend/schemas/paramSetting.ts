@@ -37,4 +37,5 @@ export const bizSettingsControl = z.strictObject({
   settleHour: z.number().int().min(0).max(23).optional(),
   settleTime: z.string().optional(),
   openDepositOn: z.boolean().optional(),
+  rounding: z.string().optional(),
 })

@@ -7,12 +7,16 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { i18n } from '@/locale/i18n'
+import { testSeamEnabled } from '@/platform/runtime/testSeam'
 import { installAppStartup } from './startup'
 
 export function startApp(): void {
   const app = createApp(App)
-  app.use(createPinia())
+  const pinia = createPinia()
+  app.use(pinia)
   app.use(i18n)
+  // Test builds show single sheets on request; a release build never fetches that code.
+  if (testSeamEnabled()) void import('./sheetShowcase').then((m) => m.installSheetShowcase(pinia))
   // Start-up hooks must be registered before mount: the page host fires launch and the
   // first foreground event as it mounts.
   installAppStartup()

@@ -160,7 +160,37 @@ const SCREENS: Screen[] = [
   { name: 'printer management, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-management/index') },
   { name: 'printer form, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-add/index?type=network') },
   { name: 'printer scheme, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-usage-config/index?from=edit&id=10035') },
+  ...[
+    ['dish list', 'manager', 'pages-store-dish/dish-management/index', '.dish-manage-row'],
+    ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],
+    ['dish add entry, lite store', 'lite', 'pages-store-dish/dish-add/index', '.dish-add__card'],
+    ['dish categories', 'manager', 'pages-store-dish/dish-category-management/index', '.dish-category__row'],
+    ['dish category sort', 'manager', 'pages-store-dish/dish-category-sort/index', '.category-sort__row'],
+    ['sold-out', 'manager', 'pages-store/sold-out/index', '.sold-out__row'],
+  ].map(([name, account, route, shown]) => ({
+    name: name!,
+    open: async (page: Page, backend: BackendFixture) => {
+      // A short menu: a row cut by the list's lower edge would lend its buttons' area to the footer.
+      if (name === 'dish list') await backend.control.call('POST', 'order-menu/seed', { tenantId: 1001, dishes: 5, categories: 2 })
+      await signIn(page, account as 'manager' | 'lite', 'manager')
+      await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), `/${route}`)
+      await expect(visiblePage(page).locator(shown!).first()).toBeVisible()
+    },
+  })),
+  { name: 'member list, win store', open: (page) => openMemberScreen(page, 'member-list/index', 'member-card') },
+  { name: 'member add, win store', open: (page) => openMemberScreen(page, 'member-add/index', 'field-name') },
+  { name: 'member edit, win store', open: (page) => openMemberScreen(page, 'member-edit/index?id=m1', 'clear-password-row') },
+  { name: 'member detail, win store', open: (page) => openMemberScreen(page, 'member-detail/index?id=m1', 'detail-head') },
+  { name: 'member recharge search, win store', open: (page) => openMemberScreen(page, 'member-recharge/index', 'recharge-search') },
+  { name: 'recharge revoke, nothing to revoke', open: (page) => openMemberScreen(page, 'member-recharge-revoke/index?id=m1', 'revoke-empty') },
 ]
+
+async function openMemberScreen(page: Page, url: string, testId: string): Promise<void> {
+  await signIn(page, 'manager', 'manager')
+  await openTab(page, STORE_TAB)
+  await nav(page, 'navigateTo', `/pages-store-member/${url}`)
+  await expect(visiblePage(page).getByTestId(testId).first()).toBeVisible()
+}
 
 async function openPrinterScreen(page: Page, account: 'manager' | 'lite', url: string): Promise<void> {
   await signIn(page, account, 'manager')
@@ -234,6 +264,10 @@ const WIN_ORDERING_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The placeholder grey of the forms' shared input style, and the shared empty state's text.
+  'member add, win store': ['.is-placeholder'],
+  'member edit, win store': ['.is-placeholder'],
+  'recharge revoke, nothing to revoke': ['.qy-empty__text'],
   // The cover footer's own danger colour.
   'printer scheme, lite store': ['.is-danger'],
   'sign-in, code tab': [
@@ -339,6 +373,9 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.qy-order-confirm__payable',
     '.is-ghost',
     '.qy-order-confirm__btn:nth-child(3)',
+    // line chips and row actions drawn in the android accent
+    '.qy-order-confirm__chip',
+    '.qy-order-confirm__row-action',
   ],
 }
 

@@ -1,0 +1,590 @@
+/**
+ * Paying table and counter orders: one pay ledger per order (its due, payments with code,
+ * amount and change, refunds, deposit choices, status), read by the test control
+ * `order/state`. The payments are written through to the checkout ledger, so the bill
+ * preview and the pay records of `checkout.ts` show them; the due of a table order is that
+ * preview's payable. Checkout, scan-pay and the QR collection book payments; an over-payment
+ * asks for confirmation with the routes it can go back through; a cash over-tender stays
+ * open until its change is handed back.
+ */
+import { BizError, Code, failure, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea } from '../router.ts'
+import {
+  checkoutBody,
+  confirmOverPaymentBody,
+  cancelBatchBody,
+  cancelPaymentBody,
+  depositCancelBody,
+  creditSearchQuery,
+  ledgerControl,
+  payVerifyControl,
+  memberPayBody,
+  qrcodeBody,
+  qrPayControl,
+  qrStatusQuery,
+  scanPayBody,
+  shopCouponBody,
+  type CheckoutBody,
+  type ConfirmOverPaymentBody,
+  type MemberPayBody,
+} from '../schemas/checkoutPay.ts'
+import { areaState, type BackendState } from '../state.ts'
+import { previewOf as billOf } from './checkout.ts'
+import { depositsOfOrder, ledgerOf as tableLedgerOf, type PayRow } from './checkoutLedger.ts'
+import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
+import { payVerifyOf } from './payVerify.ts'
+
+/** A wrong member pay password. */
+export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
+/** A payment above what is still due for a method that cannot take more. */
+export const PAY_OVER_DUE = 1080190070
+
+const PAY_NAMES: Record<number, string> = { 0: '现金', 1: '银行卡', 2: '支付宝', 4: '团购验券', 5: '微信', 8: '会员卡', 9: '优惠券', 36: '云闪付', 37: '数字人民币', 101: '挂账', 102: '免单' }
+
+export interface LedgerPayment {
+  paymentId: string
+  payCode: number
+  payName: string
+  amount: number
+  change: number
+  status: 'paid' | 'cancelled'
+  creditId?: string
+  payTime: number
+}
+
+export interface LedgerRefund {
+  payCode?: number | string
+  paymentId: string | null
+  amount: number
+  businessType: string
+}
+
+export interface LedgerDeposit {
+  paymentId: string
+  depositId: string
+  amount: number
+  payCode: number
+  /** Applied to the due (the app's `depositList` choice), else to go back. */
+  offset: boolean
+  refunded: boolean
+}
+
+export interface Ledger {
+  orderId: string
+  /** The store the ledger belongs to, for writing payments through. */
+  at: { state: BackendState; tenantId: number }
+  deposits: LedgerDeposit[]
+  tabId: string
+  due: number
+  payments: LedgerPayment[]
+  refunds: LedgerRefund[]
+  status: 'open' | 'settled'
+  /** Cash handed over above the due, whose change is still to be given. */
+  changePending: boolean
+  scanPending: boolean
+  nextPay: number
+}
+
+interface QrCollection {
+  payNo: string
+  orderId: string
+  amount: number
+  paid: boolean
+  paidAmount: number
+}
+
+interface CheckoutBook {
+  ledgers: Map<string, Ledger>
+  qr: Map<string, QrCollection>
+  nextQr: number
+  members: Map<string, { balance: number; password: string }>
+}
+
+const r2 = (n: number): number => Math.round(n * 100) / 100
+
+export function checkoutBookOf(state: BackendState, tenantId: number): CheckoutBook {
+  const all = areaState<Map<number, CheckoutBook>>(state, 'checkout', () => new Map())
+  let book = all.get(tenantId)
+  if (!book) {
+    book = { ledgers: new Map(), qr: new Map(), nextQr: 0, members: new Map([
+      ['m-1', { balance: 20, password: '123456' }],
+      ['m1', { balance: 500, password: '123456' }],
+    ]) }
+    all.set(tenantId, book)
+  }
+  return book
+}
+
+/** Orders of another family (counter orders) that the ledger may be opened on. */
+export interface LedgerSource {
+  find(state: BackendState, tenantId: number, orderId: string): { due: number; tabId: string; settled: boolean } | undefined
+  /** The order is paid in full. */
+  settled(state: BackendState, tenantId: number, orderId: string): void
+}
+
+const sources: LedgerSource[] = []
+
+export function registerLedgerSource(source: LedgerSource): void {
+  if (!sources.includes(source)) sources.push(source)
+}
+
+/** The payable of a table order as its bill preview reads it. */
+function payableOf(state: BackendState, tenantId: number, order: OrderRecord): number {
+  return Number(billOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0 }).payableAmount) || 0
+}
+
+/** The deposits of a table order, keeping the offset choices made so far. */
+function refreshDeposits(ledger: Ledger, order: OrderRecord): void {
+  const before = new Map(ledger.deposits.map((d) => [d.paymentId, d.offset]))
+  ledger.deposits = depositsOfOrder(ledger.at.state, ledger.at.tenantId, order).map((d) => ({
+    paymentId: d.paymentId,
+    depositId: d.depositId,
+    amount: d.amount,
+    payCode: d.payCode,
+    offset: before.get(d.paymentId) ?? true,
+    refunded: false,
+  }))
+}
+
+function fromPayRow(p: PayRow): LedgerPayment {
+  return { paymentId: p.id, payCode: p.payCode, payName: PAY_NAMES[p.payCode] ?? `支付${p.payCode}`, amount: p.amount, change: r2((p.faceAmount ?? p.amount) - p.amount), status: p.cancelled ? 'cancelled' : 'paid', payTime: p.payTime }
+}
+
+/** Writes the payments through to the checkout ledger that the preview and the pay records read. */
+function writeThrough(ledger: Ledger): void {
+  const rows: PayRow[] = ledger.payments.map((p) => ({
+    id: p.paymentId,
+    payCode: p.payCode,
+    amount: p.amount,
+    payTime: p.payTime,
+    cancelled: p.status === 'cancelled',
+    cancelable: p.status === 'paid' && ledger.status === 'open',
+    ...(p.change > 0 ? { faceAmount: r2(p.amount + p.change) } : {}),
+  }))
+  tableLedgerOf(ledger.at.state, ledger.at.tenantId).payments.set(ledger.orderId, rows)
+}
+
+/** The pay ledger of an order: made from the table order (or another family's order) when first asked. */
+export function ledgerOf(state: BackendState, tenantId: number, orderId: string): Ledger {
+  const book = checkoutBookOf(state, tenantId)
+  const order = diningOf(state, tenantId).orders.get(orderId)
+  let ledger = book.ledgers.get(orderId)
+  if (!ledger) {
+    let init: { due: number; tabId: string; settled: boolean } | undefined
+    if (order) init = { due: 0, tabId: order.tabId, settled: order.status === 'settled' }
+    else for (const src of sources) init ??= src.find(state, tenantId, orderId)
+    if (!init) throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
+    const earlier = tableLedgerOf(state, tenantId).payments.get(orderId) ?? []
+    ledger = {
+      orderId,
+      at: { state, tenantId },
+      tabId: init.tabId,
+      due: init.due,
+      deposits: [],
+      payments: earlier.map(fromPayRow),
+      refunds: [],
+      status: init.settled ? 'settled' : 'open',
+      changePending: false,
+      scanPending: false,
+      nextPay: earlier.length,
+    }
+    book.ledgers.set(orderId, ledger)
+  }
+  if (order) {
+    ledger.due = payableOf(state, tenantId, order)
+    refreshDeposits(ledger, order)
+  }
+  return ledger
+}
+
+/** The app's offset choices: `[{ <payment id>: true | false }]`; a deposit left out offsets. */
+export function applyDepositList(ledger: Ledger, list: Record<string, boolean>[] | undefined): void {
+  const chosen = new Map<string, boolean>()
+  for (const entry of list ?? []) for (const [k, v] of Object.entries(entry)) chosen.set(k, v)
+  for (const d of ledger.deposits) d.offset = chosen.get(d.paymentId) ?? chosen.get(d.depositId) ?? true
+}
+
+/** A deposit goes back: it leaves the table's deposits (the opening one leaves the order). */
+function refundDeposit(ledger: Ledger, d: LedgerDeposit): void {
+  d.refunded = true
+  const { state, tenantId } = ledger.at
+  const order = diningOf(state, tenantId).orders.get(ledger.orderId)
+  if (order && d.depositId === `dep-${order.orderId}`) order.deposit = 0
+  const table = tableLedgerOf(state, tenantId)
+  table.deposits = table.deposits.filter((x) => x.depositId !== d.depositId)
+}
+
+function liveDeposits(ledger: Ledger): LedgerDeposit[] {
+  return ledger.deposits.filter((d) => !d.refunded)
+}
+
+export function paidOf(ledger: Ledger): number {
+  return r2(ledger.payments.filter((p) => p.status === 'paid').reduce((s, p) => s + p.amount, 0) - ledger.refunds.reduce((s, r) => s + r.amount, 0))
+}
+
+export function remainOf(ledger: Ledger): number {
+  const offset = liveDeposits(ledger).filter((d) => d.offset).reduce((sum, d) => sum + d.amount, 0)
+  return r2(ledger.due - paidOf(ledger) - offset)
+}
+
+function depositRefundList(ledger: Ledger) {
+  return liveDeposits(ledger)
+    .filter((d) => !d.offset)
+    .map((d) => ({ paymentId: d.paymentId, amount: d.amount, payCode: d.payCode }))
+}
+
+function book(ledger: Ledger, payCode: number, amount: number, change = 0, extra: Partial<LedgerPayment> = {}): LedgerPayment {
+  ledger.nextPay += 1
+  const p: LedgerPayment = {
+    paymentId: `${ledger.orderId}-p${ledger.nextPay}`,
+    payCode,
+    payName: PAY_NAMES[payCode] ?? `支付${payCode}`,
+    amount: r2(amount),
+    change: r2(change),
+    status: 'paid',
+    payTime: Date.now(),
+    ...extra,
+  }
+  ledger.payments.push(p)
+  writeThrough(ledger)
+  return p
+}
+
+/** The refund routes of an over-payment: the live payments folded per pay code, in booking order. */
+function refundInfoOf(ledger: Ledger) {
+  const per = new Map<number, { payCode: number; payName: string; refundableAmount: number }>()
+  for (const p of ledger.payments) {
+    if (p.status !== 'paid' || [4, 9, 101, 102].includes(p.payCode)) continue
+    const seen = per.get(p.payCode)
+    if (seen) seen.refundableAmount = r2(seen.refundableAmount + p.amount)
+    else per.set(p.payCode, { payCode: p.payCode, payName: p.payName, refundableAmount: p.amount })
+  }
+  return { overPaymentAmount: r2(-remainOf(ledger)), depositRefundList: depositRefundList(ledger), refundableChannelList: [...per.values()] }
+}
+
+function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
+  ledger.status = 'settled'
+  ledger.changePending = false
+  writeThrough(ledger)
+  const order = diningOf(state, tenantId).orders.get(ledger.orderId)
+  if (order) order.status = 'settled'
+  else for (const src of sources) src.settled(state, tenantId, ledger.orderId)
+}
+
+function openLedger(state: BackendState, tenantId: number, orderId: string): Ledger {
+  const ledger = ledgerOf(state, tenantId, orderId)
+  if (ledger.status !== 'open') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
+  return ledger
+}
+
+/** What an answer says after a payment: settled, over-paid, or still open. */
+function answerOf(state: BackendState, tenantId: number, ledger: Ledger) {
+  const remain = remainOf(ledger)
+  if (ledger.changePending) return { settled: false, unpaidAmount: 0 }
+  const back = depositRefundList(ledger)
+  if (remain < -0.005) {
+    const resultStatus = back.length > 0 ? 'OVER_PAYMENT_WITH_DEPOSIT_CONFIRM_NEEDED' : 'OVER_PAYMENT_CONFIRM_NEEDED'
+    return { resultStatus, settled: false, refundInfo: refundInfoOf(ledger) }
+  }
+  if (remain <= 0.005 && back.length > 0) {
+    return { resultStatus: 'DEPOSIT_REFUND_CONFIRM_NEEDED', settled: false, refundInfo: { overPaymentAmount: 0, depositRefundList: back, refundableChannelList: [] } }
+  }
+  if (remain <= 0.005) {
+    settle(state, tenantId, ledger)
+    return { settled: true }
+  }
+  return { settled: false, unpaidAmount: remain }
+}
+
+export function payCheckout(state: BackendState, tenantId: number, body: CheckoutBody) {
+  const ledger = openLedger(state, tenantId, body.orderId)
+  if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
+  applyDepositList(ledger, body.depositList)
+  const remain = remainOf(ledger)
+  const payType = body.payType as number
+  if (body.changeSettled) {
+    // The change of an earlier over-tender is handed back: it goes on that cash payment.
+    const cash = [...ledger.payments].reverse().find((p) => p.status === 'paid' && p.payCode === 0)
+    if (cash && body.change !== undefined) cash.change = r2(cash.change + body.change)
+    ledger.changePending = false
+    return answerOf(state, tenantId, ledger)
+  }
+  if (payType === 0) {
+    const amount = body.payAmount ?? (remain > 0 ? remain : 0)
+    if (amount > 0) book(ledger, 0, amount, body.change ?? 0)
+    if (body.changePending) ledger.changePending = true
+    return answerOf(state, tenantId, ledger)
+  }
+  if (payType === 101 && ledger.payments.some((p) => p.status === 'paid' && p.payCode === 101)) return failure(PAY_OVER_DUE, '一单只能挂账一次')
+  const amount = body.payAmount ?? remain
+  if (amount > remain + 0.005 && payType !== 4) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
+  if (amount > 0) book(ledger, payType, amount, 0, body.creditId ? { creditId: body.creditId } : {})
+  return answerOf(state, tenantId, ledger)
+}
+
+function confirmOverPayment(state: BackendState, tenantId: number, body: ConfirmOverPaymentBody) {
+  const ledger = openLedger(state, tenantId, body.orderId)
+  const sum = r2(body.refundItems.reduce((s, i) => s + i.cancelAmount, 0))
+  const over = r2(-remainOf(ledger))
+  if (Math.abs(sum - body.expectedRefundTotal) > 0.005) return failure(Code.PARAMS_ERROR, '请求参数错误：expectedRefundTotal 与退款项不符')
+  if (Math.abs(sum - over) > 0.005) return ok({ success: false, orderSettled: false, failReason: `找零金额应为 ¥${over.toFixed(2)}` })
+  for (const i of body.refundItems) ledger.refunds.push({ payCode: i.payCode, paymentId: i.paymentId, amount: i.cancelAmount, businessType: i.businessType })
+  settle(state, tenantId, ledger)
+  return ok({ success: true, orderSettled: true })
+}
+
+/** A member-card payment from the member's balance. */
+export function payByMember(state: BackendState, tenantId: number, body: MemberPayBody) {
+  const ledger = openLedger(state, tenantId, body.orderId)
+  const member = checkoutBookOf(state, tenantId).members.get(body.memberId)
+  if (!member) return failure(Code.PARAMS_ERROR, '会员不存在')
+  if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== member.password) {
+    return failure(MEMBER_PAY_PASSWORD_WRONG, '会员消费密码错误')
+  }
+  if (body.amount > member.balance + 0.005) return failure(PAY_OVER_DUE, '会员余额不足')
+  if (body.amount > remainOf(ledger) + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
+  member.balance = r2(member.balance - body.amount)
+  book(ledger, 8, body.amount)
+  const a = answerOf(state, tenantId, ledger)
+  return ok({ ...a, memberBalance: member.balance, paidAmount: body.amount, remainAmount: Math.max(0, remainOf(ledger)) })
+}
+
+/** The preview figures of a ledger. */
+export function ledgerPreview(ledger: Ledger) {
+  return {
+    orderId: ledger.orderId,
+    orderTotal: ledger.due,
+    discountAmount: 0,
+    smallChange: 0,
+    payableAmount: ledger.due,
+    remainAmount: Math.max(0, remainOf(ledger)),
+    paidAmount: paidOf(ledger),
+    settled: ledger.status === 'settled',
+  }
+}
+
+
+/** The ledger as the tests read it. */
+export function ledgerState(ledger: Ledger) {
+  return {
+    orderId: ledger.orderId,
+    due: ledger.due,
+    paid: paidOf(ledger),
+    remain: remainOf(ledger),
+    status: ledger.status,
+    changePending: ledger.changePending,
+    deposits: ledger.deposits.map((d) => ({ ...d })),
+    payments: ledger.payments.map((p) => ({ paymentId: p.paymentId, payCode: p.payCode, amount: p.amount, change: p.change, status: p.status, ...(p.creditId ? { creditId: p.creditId } : {}) })),
+    refunds: ledger.refunds.map((r) => ({ ...r })),
+  }
+}
+
+export const checkoutPayArea: ApiArea = {
+  name: 'checkoutPay',
+  routes: [
+    defineRoute<CheckoutBody>({
+      method: 'POST',
+      path: '/rms/order/checkout',
+      body: checkoutBody,
+      idempotent: true,
+      handle(ctx) {
+        const answer = payCheckout(ctx.state, ctx.user.store.tenantId, ctx.body)
+        const ledger = ledgerOf(ctx.state, ctx.user.store.tenantId, ctx.body.orderId)
+        ctx.push(tableStatusFrame(ctx.user.store.orgId, [ledger.tabId], 'pay'))
+        return 'code' in answer ? answer : ok(answer)
+      },
+    }),
+    defineRoute<CheckoutBody>({
+      method: 'POST',
+      path: '/rms/order/checkout/scan-pay',
+      body: scanPayBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const ledger = openLedger(state, user.store.tenantId, body.orderId)
+        if (ledger.scanPending) return ok({ resultStatus: 'SCAN_PENDING_ACCEPT' })
+        applyDepositList(ledger, body.depositList)
+        const remain = remainOf(ledger)
+        if (remain > 0) book(ledger, body.payCode as number, remain)
+        return ok(answerOf(state, user.store.tenantId, ledger))
+      },
+    }),
+    defineRoute({
+      method: 'POST',
+      path: '/rms/order/checkout/qrcode',
+      body: qrcodeBody,
+      handle({ state, body, user }) {
+        const ledger = openLedger(state, user.store.tenantId, body.orderId)
+        const b = checkoutBookOf(state, user.store.tenantId)
+        b.nextQr += 1
+        const payNo = `QR${String(b.nextQr).padStart(6, '0')}`
+        b.qr.set(payNo, { payNo, orderId: ledger.orderId, amount: Math.max(0, remainOf(ledger)), paid: false, paidAmount: 0 })
+        return ok({ payNo, qrImageUrl: `weixin://wxpay/bizpayurl?pr=${payNo}` })
+      },
+    }),
+    defineRoute({
+      method: 'GET',
+      path: '/rms/order/checkout/qrcode/status',
+      query: qrStatusQuery,
+      handle({ state, query, user }) {
+        const c = checkoutBookOf(state, user.store.tenantId).qr.get(query.payNo)
+        if (!c) return failure(Code.PARAMS_ERROR, '收款单不存在')
+        if (!c.paid) return ok({ paid: false })
+        const ledger = ledgerOf(state, user.store.tenantId, c.orderId)
+        return ok({ paid: true, unpaidAmount: Math.max(0, remainOf(ledger)) })
+      },
+    }),
+    defineRoute<ConfirmOverPaymentBody>({
+      method: 'POST',
+      path: '/rms/order/checkout/confirm-over-payment',
+      body: confirmOverPaymentBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        return confirmOverPayment(state, user.store.tenantId, body)
+      },
+    }),
+    defineRoute({
+      method: 'POST',
+      path: '/rms/order/payment/cancel/batch',
+      body: cancelBatchBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const ledger = openLedger(state, user.store.tenantId, body.orderId)
+        for (const item of body.refundItems) {
+          const d = liveDeposits(ledger).find((x) => x.paymentId === item.paymentId)
+          if (!d) return ok({ success: false, orderSettled: false, failReason: `押金 ${String(item.paymentId)} 不可退` })
+          if (Math.abs(d.amount - item.cancelAmount) > 0.005) return failure(Code.PARAMS_ERROR, '请求参数错误：cancelAmount 与押金不符')
+        }
+        for (const item of body.refundItems) {
+          const d = liveDeposits(ledger).find((x) => x.paymentId === item.paymentId)
+          if (d) refundDeposit(ledger, d)
+          ledger.refunds.push({ paymentId: item.paymentId, amount: 0, businessType: 'DEPOSIT' })
+        }
+        const settled = remainOf(ledger) <= 0.005 && depositRefundList(ledger).length === 0
+        if (settled) settle(state, user.store.tenantId, ledger)
+        return ok({ success: true, orderSettled: settled })
+      },
+    }),
+    defineRoute({
+      method: 'POST',
+      path: '/rms/order/deposit/cancel',
+      body: depositCancelBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const open = [...diningOf(state, user.store.tenantId).orders.values()].filter((o) => o.tabId === body.tabId && o.status === 'open')
+        for (const o of open) {
+          const ledger = ledgerOf(state, user.store.tenantId, o.orderId)
+          const d = liveDeposits(ledger).find((x) => x.depositId === body.depositId)
+          if (d) {
+            refundDeposit(ledger, d)
+            return ok(true)
+          }
+        }
+        return failure(Code.PARAMS_ERROR, '押金不存在或已撤销')
+      },
+    }),
+    defineRoute({
+      method: 'POST',
+      path: '/rms/order/pay/cancel',
+      body: cancelPaymentBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        const ledger = openLedger(state, user.store.tenantId, body.orderId)
+        const p = ledger.payments.find((x) => x.paymentId === body.paymentId)
+        if (!p || p.status !== 'paid') return failure(Code.PARAMS_ERROR, '支付记录不存在或已撤销')
+        p.status = 'cancelled'
+        writeThrough(ledger)
+        return ok(true)
+      },
+    }),
+    defineRoute<MemberPayBody>({
+      method: 'POST',
+      path: '/rms/order/pay/member',
+      body: memberPayBody,
+      idempotent: true,
+      handle({ state, body, user }) {
+        return payByMember(state, user.store.tenantId, body)
+      },
+    }),
+    defineRoute({
+      method: 'GET',
+      path: '/rms/credit/users/search',
+      query: creditSearchQuery,
+      handle({ query }) {
+        const users = [{ id: 'c-1', name: '张三', phone: '13800001234', remainLabel: '可用 ¥500.00' }]
+        return ok({ items: users.filter((u) => u.phone.endsWith(query.phoneTail)) })
+      },
+    }),
+    defineRoute({
+      method: 'POST',
+      path: '/rms/shop-coupon/check',
+      body: shopCouponBody,
+      handle({ body }) {
+        if (body.couponNo === 'BROKEN') return ok({ couponName: '残券' })
+        return ok({ couponDetailId: `cd-${body.couponNo}`, couponValue: 10, couponName: '满100减10' })
+      },
+    }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'checkout/ledger',
+      handle(state, body) {
+        const input = ledgerControl.parse(body)
+        const b = checkoutBookOf(state, input.tenantId)
+        const order = diningOf(state, input.tenantId).orders.get(input.orderId)
+        if (!order) throw new Error(`no table order ${input.orderId}`)
+        // The order's bill becomes one dish at the due, so the preview's payable is the due.
+        order.lines = [{ dishId: 'd-ledger', dishCount: 1, detailId: `${order.orderId}-ledger`, dishName: '账单', unit: '份', dishPrice: input.due }]
+        order.rounding = undefined
+        order.deposit = 0
+        const table = tableLedgerOf(state, input.tenantId)
+        table.payments.delete(order.orderId)
+        table.deposits = table.deposits.filter((d) => d.orderId !== order.orderId)
+        ;(input.deposits ?? []).forEach((d, i) =>
+          table.deposits.push({ depositId: `dep-${order.orderId}-${i + 1}`, paymentId: `dp-${order.orderId}-${i + 1}`, orderId: order.orderId, tabId: input.tabId ?? order.tabId, payCode: d.payCode, amount: d.amount, createTime: 0 }),
+        )
+        b.ledgers.delete(order.orderId)
+        const ledger = ledgerOf(state, input.tenantId, order.orderId)
+        ledger.scanPending = input.scanPending === true
+        for (const p of input.payments ?? []) book(ledger, p.payCode, p.amount, p.change ?? 0, p.payName ? { payName: p.payName } : {})
+        return ledgerState(ledger)
+      },
+    },
+    {
+      method: 'POST',
+      path: 'member/pay-verify',
+      handle(state, body) {
+        const input = payVerifyControl.parse(body)
+        const v = payVerifyOf(state, input.tenantId)
+        if (input.smsOn !== undefined) v.smsOn = input.smsOn
+        if (input.pwdOn !== undefined) v.pwdOn = input.pwdOn
+        return { ...v }
+      },
+    },
+    {
+      method: 'GET',
+      path: 'order/state',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        const orderId = query.get('orderId') ?? ''
+        return ledgerState(ledgerOf(state, tenantId, orderId))
+      },
+    },
+    {
+      method: 'POST',
+      path: 'checkout/qr-pay',
+      handle(state, body) {
+        const input = qrPayControl.parse(body)
+        const c = checkoutBookOf(state, input.tenantId).qr.get(input.payNo)
+        if (!c) throw new Error(`no collection ${input.payNo}`)
+        const ledger = ledgerOf(state, input.tenantId, c.orderId)
+        const amount = input.amount ?? c.amount
+        book(ledger, 5, amount)
+        c.paid = true
+        c.paidAmount = amount
+        if (remainOf(ledger) <= 0.005) settle(state, input.tenantId, ledger)
+        return ledgerState(ledger)
+      },
+    },
+  ],
+}

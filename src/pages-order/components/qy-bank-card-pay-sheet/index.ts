@@ -1,0 +1,1 @@
+export { default as QyBankCardPaySheet } from './qy-bank-card-pay-sheet.vue'

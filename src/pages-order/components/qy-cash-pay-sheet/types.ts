@@ -1,0 +1,4 @@
+export interface CashPayResult {
+  received: number
+  change: number
+}

@@ -1,0 +1,2 @@
+export { default as QyCheckoutActionSheet } from './qy-checkout-action-sheet.vue'
+export type * from './types'

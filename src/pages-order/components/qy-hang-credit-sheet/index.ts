@@ -1,0 +1,2 @@
+export { default as QyHangCreditSheet } from './qy-hang-credit-sheet.vue'
+export type * from './types'

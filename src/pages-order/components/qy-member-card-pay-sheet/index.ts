@@ -1,0 +1,1 @@
+export { default as QyMemberCardPaySheet } from './qy-member-card-pay-sheet.vue'

@@ -1,0 +1,1 @@
+export { default as QyMemberLoginSheet } from './qy-member-login-sheet.vue'

@@ -1,0 +1,2 @@
+export { default as QyOrderDiscSheet } from './qy-order-disc-sheet.vue'
+export { discKindActions, discKindOfKey } from './discKinds'

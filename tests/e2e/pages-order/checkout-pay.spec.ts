@@ -1,0 +1,271 @@
+import { expect, test } from '../fixtures'
+import { toast } from '../tabs/helpers'
+import { SHOTS } from '../tabs/helpers'
+import { WIN } from './helpers'
+import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
+
+const ORDER = `o-${WIN}-open`
+const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
+
+test.describe('checkout, win style', () => {
+  test('cash 200 on 123.40: change 76.60, settled with one payment', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 123.4)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await expect(payButton(screen)).toHaveText('结账 ¥123.40')
+    await method(screen, '0').click()
+    await settledShot(page, `${SHOTS}/checkout-pay-grid-win.png`)
+    await payButton(screen).click()
+    const sheet = page.locator('.qy-cash-pay-sheet')
+    await expect(sheet.locator('.qy-cash-pay-sheet__received')).toHaveText('123.40')
+    await pressPad(page, '2', '0', '0')
+    await expect(sheet.locator('.qy-cash-pay-sheet__change')).toHaveText('76.60')
+    await settledShot(page, `${SHOTS}/checkout-cash-sheet-win.png`)
+    await pressPad(page, 'confirm')
+    await expect(toast(page, '结账成功')).toBeVisible()
+    const [sent] = await backend.control.requests({ path: '/rms/order/checkout' })
+    expect(sent?.body).toEqual({ orderId: ORDER, smallChange: 0, payType: 0, change: 76.6, receivedAmount: 200 })
+    expect(sent?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
+    const state = await ledger(backend, WIN, ORDER)
+    expect(state.status).toBe('settled')
+    expect(state.payments).toEqual([expect.objectContaining({ payCode: 0, amount: 123.4, change: 76.6 })])
+  })
+
+  test('card 50 on 100 is a part payment; 100.01 is refused before any request', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 100)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    await pressPad(page, '1', '0', '0', '.', '0', '1', 'confirm')
+    await expect(toast(page, '支付金额超过待收金额，该支付方式不支持超收')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toEqual([])
+    await payButton(screen).click()
+    await settledShot(page, `${SHOTS}/checkout-bank-card-sheet-win.png`)
+    await pressPad(page, '5', '0', 'confirm')
+    await expect(toast(page, '已收款，待收金额：¥50.00')).toBeVisible()
+    await expect(payButton(screen)).toHaveText('结账 ¥50.00')
+    await expect(screen.locator('[data-testid="pay-record"]')).toHaveCount(1)
+    const state = await ledger(backend, WIN, ORDER)
+    expect(state.payments.map((p) => [p.payCode, p.amount])).toEqual([[1, 50]])
+  })
+
+  test('over-payment: cash first, a short split blocks confirm, the confirmation settles', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 40, [
+      { payCode: 5, amount: 50, payName: '微信' },
+      { payCode: 0, amount: 20, payName: '现金' },
+    ])
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await payButton(screen).click()
+    const dialog = page.locator('.qy-overpay-change-dialog__card')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('.qy-overpay-change-dialog__route-name')).toHaveText(['现金', '微信'])
+    await expect(dialog.locator('[data-pay-code="0"] input')).toHaveValue('20.00')
+    await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
+    await dialog.locator('[data-pay-code="5"] input').fill('5')
+    await expect(dialog.locator('.qy-overpay-change-dialog__confirm')).toBeDisabled()
+    await expect(dialog.locator('[data-role="remaining"]')).toHaveText('￥30.00')
+    await settledShot(page, `${SHOTS}/checkout-overpay-dialog-win.png`)
+    await dialog.locator('[data-pay-code="5"] input').fill('10')
+    await dialog.locator('.qy-overpay-change-dialog__confirm').click()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    const [confirmReq] = await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })
+    expect(confirmReq?.body).toMatchObject({
+      orderId: ORDER,
+      expectedRefundTotal: 30,
+      refundItems: [
+        { paymentId: null, payCode: 0, cancelAmount: 20, businessType: 'OVER_PAYMENT' },
+        { paymentId: null, payCode: 5, cancelAmount: 10, businessType: 'OVER_PAYMENT' },
+      ],
+      checkoutRequest: { orderId: ORDER, payType: 0 },
+    })
+    expect((await ledger(backend, WIN, ORDER)).status).toBe('settled')
+  })
+
+  test('a scanned WeChat code pays with channel 5; a code with a letter is refused', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 30)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await page.evaluate(() => window.__qyScanner!.next(['13456789012345a6', '1345678901234567']))
+    await method(screen, '33').click()
+    await payButton(screen).click()
+    await expect(toast(page, '未识别的付款码，请扫描微信/支付宝付款码')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })).toEqual([])
+    await payButton(screen).click()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    const [scan] = await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })
+    expect(scan?.body).toMatchObject({ payCode: 5, authCode: '1345678901234567' })
+  })
+})
+
+test.describe('checkout with the answer lost or refused', () => {
+  test('cash booked but the answer lost: the refreshed bill lists it, the table clears, one payment', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 123.4)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await backend.control.failNext('/rms/order/checkout', { acted: true, cut: true })
+    await method(screen, '0').click()
+    await payButton(screen).click()
+    await pressPad(page, '2', '0', '0', 'confirm')
+    const modal = page.locator('.van-dialog').filter({ hasText: '网络异常，请检查网络' })
+    await expect(modal).toBeVisible()
+    await modal.getByRole('button', { name: '知道了' }).click()
+    // The refreshed bill shows the payment the backend booked.
+    await expect(payButton(screen)).toHaveText('立即清台')
+    await expect(screen.locator('[data-testid="fig-paid"]')).toContainText('¥123.40')
+    await payButton(screen).click()
+    await expect(toast(page, '清台成功')).toBeVisible()
+    const state = await ledger(backend, WIN, ORDER)
+    expect(state.payments).toHaveLength(1)
+    expect((await backend.control.requests({ path: '/rms/order/table/clear' })).length).toBe(1)
+  })
+
+  test('card 50 answered 502 unbooked: the due stays; sent again with the same key it is booked once', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 100)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await backend.control.failNext('/rms/order/checkout', { status: 502 })
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    await pressPad(page, '5', '0', 'confirm')
+    const modal = page.locator('.van-dialog:visible')
+    await expect(modal).toBeVisible()
+    await modal.getByRole('button', { name: '知道了' }).click()
+    await expect(payButton(screen)).toHaveText('结账 ¥100.00')
+    await payButton(screen).click()
+    await pressPad(page, '5', '0', 'confirm')
+    await expect(toast(page, '已收款，待收金额：¥50.00')).toBeVisible()
+    const sent = await backend.control.requests({ path: '/rms/order/checkout' })
+    expect(sent).toHaveLength(2)
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
+    expect((await ledger(backend, WIN, ORDER)).payments).toHaveLength(1)
+  })
+
+  test('a double tap on the sheet confirm sends one request', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 100)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await backend.control.failNext('/rms/order/checkout', { delayMs: 800, acted: true })
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    const confirm = page.locator('.qy-base-sheet__container.is-open .qy-pay-keypad [data-key="confirm"]')
+    await confirm.dblclick()
+    await payButton(screen).click({ force: true }).catch(() => undefined)
+    await expect.poll(async () => (await ledger(backend, WIN, ORDER)).status).toBe('settled')
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+  })
+})
+
+test.describe('refunds and reloads with the answer lost', () => {
+  test('the over-payment confirmation answer lost: confirmed again with the same key, one refund', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 40, [
+      { payCode: 5, amount: 50, payName: '微信' },
+      { payCode: 0, amount: 20, payName: '现金' },
+    ])
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await payButton(screen).click()
+    const dialog = page.locator('.qy-overpay-change-dialog__card')
+    await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
+    await backend.control.failNext('/rms/order/checkout/confirm-over-payment', { acted: true, cut: true })
+    await dialog.locator('.qy-overpay-change-dialog__confirm').click()
+    const modal = page.locator('.van-dialog').filter({ hasText: '网络异常，请检查网络' })
+    await expect(modal).toBeVisible()
+    await modal.getByRole('button', { name: '知道了' }).click()
+    // The dialog stays; the same split goes again and the backend answers from the first.
+    await expect(dialog).toBeVisible()
+    await dialog.locator('.qy-overpay-change-dialog__confirm').click()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    const sent = await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })
+    expect(sent).toHaveLength(2)
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
+    const state = await ledger(backend, WIN, ORDER)
+    expect(state.refunds.map((r) => r.amount)).toEqual([20, 10])
+  })
+
+  test('a reload while a payment is answered late: the reopened checkout lists it with the new due', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 100)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await backend.control.failNext('/rms/order/checkout', { acted: true, delayMs: 1500 })
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    await pressPad(page, '3', '0', 'confirm')
+    await expect.poll(async () => (await ledger(backend, WIN, ORDER)).payments.length).toBe(1)
+    await page.reload()
+    await page.waitForFunction(() => Boolean(window.__qyRuntime))
+    const result = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/pages-order/order-checkout/index?${QUERY}`)
+    expect(result).toBe('navigateTo:ok')
+    const again = page.locator('[data-route="pages-order/order-checkout/index"]').last()
+    await expect(again.locator('[data-testid="pay-button"]')).toHaveText('结账 ¥70.00')
+    await expect(again.locator('[data-testid="pay-record"]')).toHaveCount(1)
+    expect((await ledger(backend, WIN, ORDER)).payments).toHaveLength(1)
+  })
+})
+
+test.describe('double taps', () => {
+  test('on the main button of a paid-up bill: one checkout', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 40, [{ payCode: 1, amount: 40 }])
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await expect(payButton(screen)).toHaveText('结账 ¥0.00')
+    await backend.control.failNext('/rms/order/checkout', { acted: true, delayMs: 600 })
+    await payButton(screen).dblclick()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+  })
+
+  test('on the over-payment confirm: one confirmation', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 40, [{ payCode: 0, amount: 50, payName: '现金' }])
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await payButton(screen).click()
+    const confirm = page.locator('.qy-overpay-change-dialog__confirm')
+    await expect(confirm).toBeEnabled()
+    await backend.control.failNext('/rms/order/checkout/confirm-over-payment', { acted: true, delayMs: 600 })
+    await confirm.dblclick()
+    await expect(toast(page, '结账成功')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })).toHaveLength(1)
+  })
+})
+
+test('scan-pay timed out after booking and the refresh failing too: the same code again carries the first key and settles', async ({ page, backend }) => {
+  await seedLedger(backend, WIN, ORDER, 30)
+  const screen = await openCheckout(page, 'manager', QUERY)
+  await page.clock.install()
+  await backend.control.failNext('/rms/order/checkout/scan-pay', { acted: true, delayMs: 90_000 })
+  await backend.control.failNext('/rms/order/checkout/preview', { status: 500, n: 3 })
+  await page.evaluate(() => window.__qyScanner!.next(['1345678901234567', '1345678901234567']))
+  await method(screen, '33').click()
+  await payButton(screen).click()
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })).length).toBe(1)
+  await page.clock.runFor(61_000)
+  const modal = page.locator('.van-dialog:visible')
+  await expect(modal.first()).toBeVisible()
+  // The time-out and the failed refreshes each told the cashier.
+  for (let i = 0; i < 6 && (await modal.count()) > 0; i += 1) {
+    await modal.getByRole('button', { name: '知道了' }).first().click()
+    await page.clock.runFor(1000)
+  }
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await payButton(screen).click()
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })).length).toBe(2)
+  await page.clock.runFor(1000)
+  await expect(toast(page, '结账成功')).toBeVisible()
+  const sent = await backend.control.requests({ path: '/rms/order/checkout/scan-pay' })
+  expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
+  expect((await ledger(backend, WIN, ORDER)).payments).toHaveLength(1)
+})
+
+test('a deposit left out of the bill: 确认退押金, then the batch refund settles', async ({ page, backend }) => {
+  await seedLedger(backend, WIN, ORDER, 100, [], { deposits: [{ payCode: 5, amount: 30 }] })
+  const screen = await openCheckout(page, 'manager', QUERY)
+  const offset = screen.locator('[data-testid="deposit-offset"]')
+  await expect(offset).toBeChecked()
+  await expect(payButton(screen)).toHaveText('结账 ¥70.00')
+  await offset.uncheck()
+  await expect(payButton(screen)).toHaveText('结账 ¥100.00')
+  await method(screen, '1').click()
+  await payButton(screen).click()
+  await pressPad(page, 'confirm')
+  const ask = page.locator('.qy-confirm-dialog__card')
+  await expect(ask).toContainText('确认退押金')
+  await expect(ask).toContainText('仍有未勾选押金 ¥30.00 需原路退回')
+  await settledShot(page, `${SHOTS}/checkout-deposit-refund-confirm-win.png`)
+  await ask.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '结账成功')).toBeVisible()
+  const [batch] = await backend.control.requests({ path: '/rms/order/payment/cancel/batch' })
+  expect(batch?.body).toMatchObject({ orderId: ORDER, refundItems: [{ paymentId: `dp-${ORDER}-1`, cancelAmount: 30, businessType: 'DEPOSIT' }], checkoutRequest: { payType: 1 } })
+  expect(batch?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
+  expect((await ledger(backend, WIN, ORDER)).status).toBe('settled')
+})
