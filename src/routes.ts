@@ -260,7 +260,7 @@ export const ROUTES: readonly RouteRecord[] = [
   page('pages-store-member', 'pages-store-member/member-delete-detail/index', '删除详情'),
   // pages-order
   page('pages-order', 'pages-order/fastfood/index', '快餐'),
-  page('pages-order', 'pages-order/fastfood-pickup/index', '取单'),
+  page('pages-order', 'pages-order/fastfood-pickup/index', '取单', { pull: true }),
   page('pages-order', 'pages-order/table-order/index', '桌台点单', { bar: '#2563EB', disableScroll: true }),
   page('pages-order', 'pages-order/order-dishes/index', ' ', { disableScroll: true }),
   page('pages-order', 'pages-order/order-confirm/index', '订单确认'),

@@ -80,7 +80,7 @@ describe('catalogue modules', () => {
     ['store.memberVerify', 15, 15],
     ['orderFood', 4, 4],
     ['orderFood.fastfoodPickup', 15, 15],
-    ['orderFood.fastCashier', 40, 39],
+    ['orderFood.fastCashier', 42, 41],
   ])('%s holds %i keys in zh-Hans and %i in en', (ns, zhCount, enCount) => {
     expect(leafCount(zh, ns)).toBe(zhCount)
     expect(leafCount(en, ns)).toBe(enCount)

@@ -32,8 +32,9 @@ describe('the two tables', () => {
     expect(ANDROID_ORDER_UI_POLICY[name]).toBe(android)
   })
 
-  it('holds the fourteen switches and nothing else', () => {
-    expect(Object.keys(DEFAULT_ORDER_UI_POLICY)).toHaveLength(14)
+  it('holds the fifteen switches and nothing else, the plate label off in both', () => {
+    expect(Object.keys(DEFAULT_ORDER_UI_POLICY)).toHaveLength(15)
+    expect([DEFAULT_ORDER_UI_POLICY.showFastfoodPlateLabel, ANDROID_ORDER_UI_POLICY.showFastfoodPlateLabel]).toEqual([false, false])
     expect(Object.keys(ANDROID_ORDER_UI_POLICY)).toEqual(Object.keys(DEFAULT_ORDER_UI_POLICY))
   })
 

@@ -18,6 +18,8 @@ export interface OrderUiPolicy {
   missingSortFirst: boolean
   searchByInitials: boolean
   tableCartHidesOrdered: boolean
+  /** The cashier's plate label (and so its card number sheet); off in both tables. */
+  showFastfoodPlateLabel: boolean
 }
 
 /** The "win" and "hybrid" styles. */
@@ -36,6 +38,7 @@ export const DEFAULT_ORDER_UI_POLICY: Readonly<OrderUiPolicy> = Object.freeze({
   missingSortFirst: false,
   searchByInitials: false,
   tableCartHidesOrdered: false,
+  showFastfoodPlateLabel: false,
 })
 
 /** The "android" style. */
@@ -54,6 +57,7 @@ export const ANDROID_ORDER_UI_POLICY: Readonly<OrderUiPolicy> = Object.freeze({
   missingSortFirst: true,
   searchByInitials: true,
   tableCartHidesOrdered: true,
+  showFastfoodPlateLabel: false,
 })
 
 /** The table of a style: android for "android", the default for everything else. */

@@ -123,6 +123,8 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['orderFood.fastCashier.toastCheckoutPaidPickupTpl', '✔ {pay} ¥{amt} · 取餐号 {n}', '✔ {pay} ¥{amt} · Pickup {n}'],
   ['orderFood.fastCashier.toastCheckoutPaidPlateTpl', ' · 餐牌{plate}', ' · Plate {plate}'],
   ['orderFood.fastCashier.toastCheckoutPayCollect', '收款', 'Payment'],
+  ['orderFood.fastCashier.cardSheetTitle', '牌号', 'Card No.'],
+  ['orderFood.fastCashier.cardSheetPlaceholder', '请输入牌号', 'Enter card number'],
   ['orderFood.fastfoodPickup.pageTitle', '取单', 'Pickup Orders'],
   ['orderFood.fastfoodPickup.summaryTpl', '共有 {n} 单可取', '{n} orders available'],
   ['orderFood.fastfoodPickup.seqLabel', '序号', 'No.'],

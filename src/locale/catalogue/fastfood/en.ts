@@ -47,6 +47,8 @@ export const en: MessageTable = {
       toastCheckoutPaidPickupTpl: '✔ {pay} ¥{amt} · Pickup {n}',
       toastCheckoutPaidPlateTpl: ' · Plate {plate}',
       toastCheckoutPayCollect: 'Payment',
+      cardSheetTitle: 'Card No.',
+      cardSheetPlaceholder: 'Enter card number',
     },
     fastfoodPickup: {
       pageTitle: 'Pickup Orders',

@@ -48,6 +48,8 @@ export const zhHans: MessageTable = {
       toastCheckoutPaidPickupTpl: '✔ {pay} ¥{amt} · 取餐号 {n}',
       toastCheckoutPaidPlateTpl: ' · 餐牌{plate}',
       toastCheckoutPayCollect: '收款',
+      cardSheetTitle: '牌号',
+      cardSheetPlaceholder: '请输入牌号',
     },
     fastfoodPickup: {
       pageTitle: '取单',

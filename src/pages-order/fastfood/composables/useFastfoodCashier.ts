@@ -1,0 +1,257 @@
+/** The fast-food cashier: its state, staging after every change, stepper, card, dine mode, remark and life cycle. */
+import { computed } from 'vue'
+import { fetchPromoCatalog } from '@/api/order'
+import { fastfoodApi } from '@/api/fastfood'
+import { useConfirmDialog } from '@/composables/useConfirmDialog'
+import { t } from '@/locale/i18n'
+import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
+import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { encodeRemarkTags } from '@/pages-order/pkg/utils/order/dishPayload'
+import { dropBaselineLine, orderSourceOfDineMode, readFastfoodSession, updateFastfoodSession, type DineMode } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { applyPromoCatalog, reconcilePromoLines, type PromoCatalogAnswer } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { reconcilePromoLinesOnServer, stageLocalCart } from '@/pages-order/utils/fastfoodDraftSync'
+import { showToast } from '@/platform/feedback'
+import {
+  counterItemCount,
+  counterOriginalTotal,
+  counterTotal,
+  isAndroid,
+  isCounterGroupBuyLine,
+  isFullyRefundedCounterLine,
+  isLockedCounterLine,
+  isSentCounterLine,
+  pickBadgeText,
+  showsOriginalTotal,
+  visibleCounterLines,
+  type CashierStyle,
+} from '../counterLines'
+import { createCounterState, type CatalogHolder } from './counterState'
+import { useCounterOrderActions } from './useCounterOrderActions'
+import { useCounterOrderView } from './useCounterOrderView'
+import { useCounterStaleness } from './useCounterStaleness'
+
+export interface FastfoodCashierOptions {
+  style: () => CashierStyle
+  open?: (url: string) => Promise<unknown>
+}
+
+function errorText(err: unknown): string {
+  if (err && typeof err === 'object') {
+    const msg = (err as { msg?: unknown }).msg
+    if (typeof msg === 'string' && msg.trim() !== '') return msg
+    const message = (err as { message?: unknown }).message
+    if (typeof message === 'string' && message.trim() !== '') return message
+  }
+  return t('orderFood.fastCashier.toastOpFail')
+}
+
+function toast(title: string, duration: number): void {
+  showToast({ title, icon: 'none', duration })
+}
+
+export function useFastfoodCashier(options: FastfoodCashierOptions) {
+  const { style } = options
+  const android = () => isAndroid(style())
+  const state = createCounterState()
+  const catalog: CatalogHolder = { map: undefined }
+  const remarkOptions = useOrderRemarkOptions()
+  const dialog = useConfirmDialog()
+
+  function stage(): void {
+    stageLocalCart(state.lines, { ...(state.orderId !== '' ? { orderId: state.orderId } : {}), orderRemark: state.orderRemark })
+  }
+
+  /** After money changed: an empty cart without an order owes nothing. */
+  function resetPaid(): void {
+    if (state.lines.length === 0 && state.orderId === '') state.paidTotal = 0
+  }
+
+  const staleness = useCounterStaleness({
+    state,
+    catalog,
+    android,
+    stage,
+    reload: () => view.loadFastfoodSessionView(),
+    // Un-verifying coupons on the counter order comes with the coupon flow; until then it keeps the lines.
+    unVerifyUnsentCouponLines: async () => 'fail',
+  })
+  const view = useCounterOrderView({
+    state,
+    catalog,
+    android,
+    lineRemarkLabels: () => remarkOptions.remarkTagLabels.value,
+    findStaleLines: staleness.findStaleLines,
+  })
+  const actions = useCounterOrderActions({
+    state,
+    stage,
+    reload: () => view.loadFastfoodSessionView(),
+    checkCatalogBeforeAction: staleness.checkCatalogBeforeAction,
+    confirm: ({ title, content, danger }) => dialog.confirmDialog({ title, content, confirmType: danger ? 'danger' : 'primary', confirmText: t('common.confirm'), cancelText: t('common.cancel') }),
+    ...(options.open ? { open: options.open } : {}),
+  })
+
+  const visibleLines = computed(() => visibleCounterLines(state.lines, style()))
+  const itemCount = computed(() => counterItemCount(state.lines))
+  const total = computed(() => counterTotal(state.lines))
+  const originalTotal = computed(() => counterOriginalTotal(state.lines))
+  const showOriginalTotal = computed(() => android() && showsOriginalTotal(originalTotal.value, total.value))
+  const badgeText = computed(() => pickBadgeText(state.pickBadge))
+
+  function localRemoval(line: CartLine): void {
+    state.lines = (reconcilePromoLines(state.lines.filter((l) => l !== line)) ?? []) as CartLine[]
+    stage()
+    resetPaid()
+  }
+
+  async function deleteCounterLine(line: CartLine): Promise<void> {
+    if (state.orderId === '') {
+      localRemoval(line)
+      return
+    }
+    if (state.lineBusy) return
+    state.lineBusy = true
+    const kept = state.lines.map((l) => ({ ...l }))
+    try {
+      state.lines = await reconcilePromoLinesOnServer(state.orderId, state.lines.filter((l) => l !== line))
+      if (isSentCounterLine(line)) {
+        await fastfoodApi.removeDish(state.orderId, String(line.detailId), { silent: true })
+        stage()
+        dropBaselineLine(line.detailId)
+        resetPaid()
+        await view.loadFastfoodSessionView()
+      } else {
+        stage()
+        resetPaid()
+      }
+    } catch (err) {
+      state.lines = kept
+      toast(errorText(err), 1500)
+    } finally {
+      state.lineBusy = false
+    }
+  }
+
+  /** The delete action: group-buy lines are un-verified instead; outside android it asks first. */
+  async function deleteLineAction(line: CartLine): Promise<void> {
+    if (isCounterGroupBuyLine(line)) {
+      toast(t('store.todoToast'), 1500)
+      return
+    }
+    if (!android()) {
+      const ok = await dialog.confirmDialog({
+        title: t('orderFood.fastCashier.itemDeleteTitle'),
+        content: t('orderFood.fastCashier.itemDeleteContent'),
+        confirmText: t('common.confirm'),
+        cancelText: t('common.cancel'),
+        confirmType: 'danger',
+      })
+      if (!ok) return
+    }
+    await deleteCounterLine(line)
+  }
+
+  /** "-" and "+": exactly one less or more; at 0 the line goes without asking. */
+  async function stepLine(line: CartLine, delta: 1 | -1): Promise<void> {
+    if (isLockedCounterLine(line, style()) || isFullyRefundedCounterLine(line)) return
+    const next = Math.round(((typeof line.qty === 'number' ? line.qty : 0) + delta) * 1000) / 1000
+    if (next <= 0) {
+      await deleteCounterLine(line)
+      return
+    }
+    line.qty = next
+    if (typeof line.selectedWeight === 'number') line.selectedWeight = next
+    try {
+      state.lines = await reconcilePromoLinesOnServer(state.orderId, state.lines)
+    } catch (err) {
+      console.warn('[fastfood] reconcile promo lines', err)
+    }
+    stage()
+    resetPaid()
+  }
+
+  function setDineMode(mode: DineMode): void {
+    state.dineMode = mode
+    if (String(readFastfoodSession().orderId ?? '').trim() === '') updateFastfoodSession({ orderSource: orderSourceOfDineMode(mode) })
+  }
+
+  function applyOrderRemark(tags: string[], remark: string): void {
+    state.remarkTags = [...tags]
+    state.remarkCustom = remark
+    state.orderRemark = encodeRemarkTags(tags, remark)
+    updateFastfoodSession({ previewRemark: state.orderRemark })
+    stage()
+  }
+
+  async function updateCounterCardNumber(confirmed: string): Promise<void> {
+    const number = (confirmed || state.cardNumber).trim()
+    if (number === '') return
+    const session = readFastfoodSession()
+    const orderId = String(session.orderId ?? '').trim()
+    if (orderId === '') {
+      state.cardNumber = number
+      updateFastfoodSession({ previewTabName: number })
+      return
+    }
+    const granted = String(session.tabName ?? '').trim()
+    try {
+      await fastfoodApi.updateCard(orderId, number)
+      state.cardNumber = number
+    } catch {
+      if (granted !== '') state.cardNumber = granted
+    }
+  }
+
+  function toggleCombo(line: CartLine): void {
+    const key = String(line.detailId || line.id || line.localRowId || '')
+    state.collapsedCombos = state.collapsedCombos.includes(key) ? state.collapsedCombos.filter((k) => k !== key) : [...state.collapsedCombos, key]
+  }
+
+  function comboCollapsed(line: CartLine): boolean {
+    return state.collapsedCombos.includes(String(line.detailId || line.id || line.localRowId || ''))
+  }
+
+  async function onScreenShow(): Promise<void> {
+    state.refreshCount += 1
+    void view.loadFastfoodSessionView()
+    if (android()) {
+      try {
+        applyPromoCatalog(await fetchPromoCatalog<PromoCatalogAnswer>())
+        state.promoRev += 1
+      } catch {
+        // The stored catalogue stays.
+      }
+    }
+    void remarkOptions.loadOrderRemarkOptions()
+  }
+
+  function onScreenHide(): void {
+    if (state.viewLoaded && (state.lines.length > 0 || state.orderId !== '')) stage()
+  }
+
+  return {
+    state,
+    dialog,
+    remarkOptions,
+    visibleLines,
+    itemCount,
+    total,
+    originalTotal,
+    showOriginalTotal,
+    badgeText,
+    stage,
+    stepLine,
+    deleteLineAction,
+    deleteCounterLine,
+    setDineMode,
+    applyOrderRemark,
+    updateCounterCardNumber,
+    toggleCombo,
+    comboCollapsed,
+    onScreenShow,
+    onScreenHide,
+    loadFastfoodSessionView: view.loadFastfoodSessionView,
+    removeStaleLines: staleness.removeStaleLines,
+    ...actions,
+  }
+}
