@@ -21,6 +21,7 @@ import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
 import { checkoutPayArea } from './checkoutPay.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
+import { storeTablesArea } from './storeTables.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -44,4 +45,5 @@ export const API_AREAS: readonly ApiArea[] = [
   checkoutPayArea,
   memberRechargeArea,
   inStoreOrdersArea,
+  storeTablesArea,
 ]
