@@ -3,6 +3,7 @@
  * units, dish types, remark presets and the cooking-method and topping libraries. Kept
  * per store; changes of dishes go out as pushes to the store's sockets.
  */
+import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
 import { Code, failure, ok, type Envelope } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext, type RouteDef } from '../router.ts'
@@ -104,8 +105,39 @@ export function catalogueOf(state: BackendState, tenantId: number): Catalogue {
   return cat
 }
 
+/** A generated catalogue in place of the seeded one (the benchmarks' large menus). */
+export function replaceCatalogue(
+  state: BackendState,
+  tenantId: number,
+  categories: readonly { id: string; name: string }[],
+  dishes: readonly { id: string; name: string; price: number; categoryId: string; unit?: string }[],
+): void {
+  const c = catalogueOf(state, tenantId)
+  const template = seedDishes()[1] as SeedDish
+  c.categories = categories.map((x) => ({ id: x.id, name: x.name, category: 0, spell: '' }))
+  c.dishes = dishes.map((d, i) => ({
+    ...structuredClone(template),
+    id: d.id,
+    name: d.name,
+    code: '',
+    barcode: '',
+    price: d.price,
+    memberPrice: undefined,
+    unitName: d.unit ?? '份',
+    categoryId: d.categoryId,
+    categoryIds: [d.categoryId],
+    tags: [],
+    specs: [],
+    enabled: true,
+    setMeal: false,
+    sort: i + 1,
+  }))
+}
+
+/** A new id of the prefix; never one a seeded dish already holds (they count from d1001 too). */
 export function nextId(cat: Catalogue, prefix: string): string {
-  cat.seq += 1
+  do cat.seq += 1
+  while (prefix === 'd' && cat.dishes.some((d) => d.id === `${prefix}${cat.seq}`))
   return `${prefix}${cat.seq}`
 }
 
@@ -145,7 +177,23 @@ function listItem(d: SeedDish): Record<string, unknown> {
     setMeal: d.setMeal,
     categoryId: d.categoryId,
     code: d.code,
+    specs: d.specs.map((sp) => ({ specDetailId: sp.specKey, specName: sp.specName, price: sp.price })),
   }
+}
+
+const initialsCache = new Map<string, string>()
+
+/** The upper-case initials of a name's pinyin, letters and digits kept ("宫保鸡丁" gives "GBJD"). */
+function initialsOf(name: string): string {
+  let out = initialsCache.get(name)
+  if (out === undefined) {
+    out = (pinyin(name, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' }) as string[])
+      .join('')
+      .replace(/[^0-9A-Za-z]/g, '')
+      .toUpperCase()
+    initialsCache.set(name, out)
+  }
+  return out
 }
 
 function filterDishes(c: Catalogue, q: s.DishListQuery): SeedDish[] {
@@ -155,7 +203,13 @@ function filterDishes(c: Catalogue, q: s.DishListQuery): SeedDish[] {
     if (q.categoryId && !d.categoryIds.includes(q.categoryId)) return false
     if (q.status === '0' && !d.enabled) return false
     if (q.status === '1' && d.enabled) return false
-    if (keyword && !d.name.toLowerCase().includes(keyword) && !d.code.includes(keyword) && !d.shortName.toLowerCase().includes(keyword)) {
+    if (
+      keyword &&
+      !d.name.toLowerCase().includes(keyword) &&
+      !d.code.includes(keyword) &&
+      !d.shortName.toLowerCase().includes(keyword) &&
+      !initialsOf(d.name).includes(keyword.toUpperCase())
+    ) {
       return false
     }
     return true
@@ -497,6 +551,8 @@ function namedLibrary<R extends { id: string }>(opts: {
   nameOf: (body: Record<string, unknown>) => string
   rowName: (row: R) => string
   sortField?: string
+  /** The sort must name every row once (the complete ordered list). */
+  wholeSort?: boolean
   out?: (row: R) => unknown
 }): RouteDef[] {
   const out = opts.out ?? ((r: R) => copy(r))
@@ -538,7 +594,11 @@ function namedLibrary<R extends { id: string }>(opts: {
       body: sortField === 'ids' ? s.sortIdsBody : s.unitSortBody,
       handle(ctx) {
         const c = cat(ctx)
-        const next = reorder(opts.rows(c), ctx.body[sortField] ?? [])
+        const ids = (ctx.body[sortField] ?? []).map(text)
+        if (opts.wholeSort && (ids.length !== opts.rows(c).length || new Set(ids).size !== ids.length)) {
+          return failure(Code.PARAMS_ERROR, `请求参数错误：${sortField} 须列出全部${opts.what}，每个一次`)
+        }
+        const next = reorder(opts.rows(c), ids)
         if (typeof next === 'string') return missing(`${opts.what} ${next} `)
         opts.setRows(c, next)
         return ok(true)
@@ -616,10 +676,12 @@ const libraryRoutes: RouteDef[] = [
     matches: (r, q) => byKeyword(r.name, q),
     createBody: s.dishTypeCreateBody,
     updateBody: s.dishTypeUpdateBody,
-    build: (c, b) => ({ id: nextId(c, 'c'), name: text(b.name).trim(), category: Number(b.category), spell: '' }),
+    // The backend keeps the initials of the first name as the category's spell.
+    build: (c, b) => ({ id: nextId(c, 'c'), name: text(b.name).trim(), category: Number(b.category), spell: initialsOf(text(b.name).trim()) }),
     apply: (r, b) => Object.assign(r, { name: text(b.name).trim(), category: Number(b.category), spell: b.spell ?? r.spell }),
     nameOf: (b) => text(b.name),
     rowName: (r) => r.name,
+    wholeSort: true,
   }),
 ]
 

@@ -22,6 +22,7 @@ import { snackArea } from './snack.ts'
 import { checkoutPayArea } from './checkoutPay.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
 import { storeTablesArea } from './storeTables.ts'
+import { dishStockArea } from './dishStock.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -46,4 +47,5 @@ export const API_AREAS: readonly ApiArea[] = [
   memberRechargeArea,
   inStoreOrdersArea,
   storeTablesArea,
+  dishStockArea,
 ]

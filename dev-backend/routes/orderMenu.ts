@@ -18,6 +18,7 @@ import {
 } from '../schemas/order.ts'
 import { SEED_CATEGORIES, SEED_STOCK_LINES, type SeedCategory, type SeedDish, type SeedStockLine } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { replaceCatalogue } from './catalogue.ts'
 import { menuOf } from './order.ts'
 import { setOpenChargeItems } from './members.ts'
 import { CASE_CATEGORIES, CASE_OFF_SHELF_MUST_NAMES, CASE_OPEN_CHARGE, CASE_STOCK_LINES, caseDishes } from '../seed/orderCases.ts'
@@ -37,9 +38,22 @@ interface MenuExtras {
   status?: Required<Omit<DishStatusControl, 'tenantId'>>
   /** Must-order dishes taken off the shelf, named by the list. */
   offShelfMustNames?: string[]
+  /** What the stock writes set beside the menu's own sold-out and limited dishes. */
+  stock?: DishStockOverlay
 }
 
-function extrasOf(state: BackendState, tenantId: number): MenuExtras {
+/**
+ * The stock writes' state. A dish of the ordering menu carries its state on the menu itself
+ * (`type` "soldOut", `stock`), so ordering sees it too; any other dish (of the catalogue) is
+ * kept here. The stock lines are the menu's own (`stockLines`).
+ */
+export interface DishStockOverlay {
+  sellOut: Set<string>
+  limits: Map<string, number>
+  manual: Set<string>
+}
+
+export function extrasOf(state: BackendState, tenantId: number): MenuExtras {
   const all = areaState<Map<number, MenuExtras>>(state, 'orderMenuExtras', () => new Map())
   let extras = all.get(tenantId)
   if (!extras) {
@@ -65,11 +79,19 @@ function listedCategories(menu: readonly SeedDish[], categories: readonly SeedCa
   return listed
 }
 
-/** N plain dishes dealt round M categories, for the benchmarks and the windowing tests. */
-function generatedDishes(count: number, categories: readonly SeedCategory[]): SeedDish[] {
+/**
+ * N plain dishes dealt round M categories, for the benchmarks and the windowing tests; with
+ * `first`, that many go to the first category and the rest are dealt round the others.
+ */
+function generatedDishes(count: number, categories: readonly SeedCategory[], first = 0): SeedDish[] {
+  const categoryOf = (i: number): SeedCategory => {
+    if (first <= 0 || categories.length < 2) return categories[i % categories.length] as SeedCategory
+    if (i < first) return categories[0] as SeedCategory
+    return categories[1 + ((i - first) % (categories.length - 1))] as SeedCategory
+  }
   return Array.from({ length: count }, (_, i) => ({
     id: `g-${i + 1}`,
-    categoryId: (categories[i % categories.length] as SeedCategory).id,
+    categoryId: categoryOf(i).id,
     name: `菜品${i + 1}号`,
     unit: '份',
     price: 10 + (i % 90),
@@ -82,15 +104,30 @@ function generatedDishes(count: number, categories: readonly SeedCategory[]): Se
   }))
 }
 
-function statusOf(menu: readonly SeedDish[], extras: MenuExtras): Required<Omit<DishStatusControl, 'tenantId'>> {
-  if (extras.status) return structuredClone(extras.status)
+export function stockOverlayOf(extras: MenuExtras): DishStockOverlay {
+  extras.stock ??= { sellOut: new Set(), limits: new Map(), manual: new Set() }
+  return extras.stock
+}
+
+type DishStatusAnswer = Required<Omit<DishStatusControl, 'tenantId'>>
+
+/** The status as the stock state holds it, whatever a test set the read to answer. */
+export function stockStatusOf(menu: readonly SeedDish[], extras: MenuExtras): DishStatusAnswer {
+  const stock = stockOverlayOf(extras)
   const stockMap: Record<string, number> = {}
   for (const dish of menu) if (typeof dish.stock === 'number') stockMap[dish.id] = dish.stock
+  for (const [id, n] of stock.limits) stockMap[id] = n
   return {
-    sellOutDishIds: menu.filter((d) => d.type === 'soldOut').map((d) => d.id),
+    sellOutDishIds: [...menu.filter((d) => d.type === 'soldOut').map((d) => d.id), ...stock.sellOut],
     stockMap,
     stockLines: extras.stockLines.map((l) => ({ ...l })),
+    manualSellOutDishIds: [...stock.manual],
   }
+}
+
+function statusOf(menu: readonly SeedDish[], extras: MenuExtras): DishStatusAnswer {
+  if (extras.status) return structuredClone(extras.status)
+  return stockStatusOf(menu, extras)
 }
 
 export const orderMenuArea: ApiArea = {
@@ -128,11 +165,14 @@ export const orderMenuArea: ApiArea = {
         const categories = Array.from({ length: input.categories }, (_, i) => ({ id: `gc-${i + 1}`, name: `分类${i + 1}` }))
         const menu = menuOf(state, input.tenantId)
         // The same array: the add-order checks and the counter orders see the new menu too.
-        menu.splice(0, menu.length, ...generatedDishes(input.dishes, categories))
+        menu.splice(0, menu.length, ...generatedDishes(input.dishes, categories, input.firstCategoryDishes))
+        // The back office lists the same dishes under /rms/dish/.
+        replaceCatalogue(state, input.tenantId, categories, menu)
         const extras = extrasOf(state, input.tenantId)
         extras.categories = categories
         extras.stockLines = []
         delete extras.status
+        delete extras.stock
         return { dishes: input.dishes, categories: input.categories }
       },
     },
@@ -148,6 +188,7 @@ export const orderMenuArea: ApiArea = {
         extras.stockLines = CASE_STOCK_LINES.map((l) => ({ ...l }))
         extras.offShelfMustNames = [...CASE_OFF_SHELF_MUST_NAMES]
         delete extras.status
+        delete extras.stock
         setOpenChargeItems(state, input.tenantId, CASE_OPEN_CHARGE.map((item) => ({ ...item, scenes: [...item.scenes] })))
         return { dishes: menu.length }
       },
@@ -163,6 +204,7 @@ export const orderMenuArea: ApiArea = {
           sellOutDishIds: input.sellOutDishIds ?? current.sellOutDishIds,
           stockMap: input.stockMap ?? current.stockMap,
           stockLines: input.stockLines ?? current.stockLines,
+          manualSellOutDishIds: input.manualSellOutDishIds ?? current.manualSellOutDishIds,
         }
         return structuredClone(extras.status)
       },

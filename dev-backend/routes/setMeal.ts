@@ -96,6 +96,46 @@ function syncPackageDish(c: Catalogue, meal: SetMeal): void {
   }
 }
 
+/** The dish lists' save (title, dishTypeId, groups) as the stored record's fields. */
+function fromRowSave(body: s.SetMealRowSaveBody): s.SetMealSaveBody {
+  const dishOf = (d: s.SetMealRowSaveBody['groups'][number]['dishes'][number], optional: boolean) => ({
+    id: d.id,
+    name: d.name,
+    price: d.price,
+    qty: d.qty,
+    ...(d.specId === undefined ? {} : { specId: d.specId }),
+    ...(optional ? { addPrice: d.addPrice, defaultSelected: d.defaultSelected } : {}),
+  })
+  const record: s.SetMealSaveBody = {
+    type: body.packageType === 1 ? 'combo' : 'fixed',
+    name: body.title,
+    categoryKey: body.dishTypeId,
+    price: body.packagePrice,
+    onSale: body.onSale,
+    description: body.description,
+    validityStart: body.startTime,
+    validityEnd: body.endTime,
+    cycle: body.cycle,
+    fixedGroups: body.groups.filter((g) => g.groupType === 0).map((g) => ({ name: g.name, pickCount: g.pickCount, dishes: g.dishes.map((d) => dishOf(d, false)) })),
+    optionalGroups: body.groups
+      .filter((g) => g.groupType === 1)
+      .map((g) => ({ name: g.name, pickCount: g.pickCount, allowRepeat: g.allowRepeat ?? false, dishes: g.dishes.map((d) => dishOf(d, true)) })),
+  }
+  const optional: Array<[keyof s.SetMealSaveBody, unknown]> = [
+    ['id', body.id],
+    ['shortName', body.dishNO],
+    ['code', body.dishCode],
+    ['barcode', body.dishBarcode],
+    ['image', body.image],
+    ['weekDays', body.weekDays],
+    ['monthDays', body.monthDays],
+    ['mealPeriods', body.mealPeriods],
+    ['pauseDates', body.pauseDates],
+  ]
+  for (const [key, value] of optional) if (value !== undefined) (record as Record<string, unknown>)[key] = value
+  return record
+}
+
 export const setMealArea: ApiArea = {
   name: 'setMeal',
   routes: [
@@ -122,17 +162,18 @@ export const setMealArea: ApiArea = {
         method: 'GET',
         path: '/rms/set-meal/get-by-dish',
         query: s.setMealByDishQuery,
-        handle: (ctx) => mealAnswer(ctx, (m) => m.packageDishId === ctx.query.dishId),
+        // A dish with no set meal behind it answers an empty record, not a failure.
+        handle: (ctx) => ok(copy(promos(ctx).setMeals.find((m) => m.packageDishId === ctx.query.dishId) ?? null)),
       }),
     ],
-    defineRoute<s.SetMealSaveBody>({
+    defineRoute<s.SetMealSaveBody | s.SetMealRowSaveBody>({
       method: 'POST',
       path: '/rms/set-meal/save',
-      body: s.setMealSaveBody,
+      body: s.setMealSaveBody.or(s.setMealRowSaveBody),
       handle(ctx) {
         const p = promos(ctx)
         const c = cat(ctx)
-        const body = ctx.body
+        const body = 'title' in ctx.body ? fromRowSave(ctx.body) : ctx.body
         const periods = new Set(SEED_MEAL_TIMES.map((t) => t.id))
         if ((body.mealPeriods ?? []).some((id) => !periods.has(id))) return failure(SET_MEAL_PERIOD_INVALID, '餐段已失效，请重新选择')
         if (!c.categories.some((x) => x.id === text(body.categoryKey))) return missing('分类')
@@ -142,6 +183,10 @@ export const setMealArea: ApiArea = {
         if (body.id !== undefined) {
           const meal = p.setMeals.find((m) => m.id === text(body.id))
           if (!meal) return missing('套餐')
+          // The dish lists' save carries the whole record: what it leaves out is no longer part of it.
+          if ('title' in ctx.body) {
+            for (const key of Object.keys(meal)) if (key !== 'id' && key !== 'packageDishId') delete (meal as unknown as Record<string, unknown>)[key]
+          }
           Object.assign(meal, copy(body), { id: meal.id, packageDishId: meal.packageDishId })
           syncPackageDish(c, meal)
           return ok(meal.id)
@@ -165,6 +210,7 @@ export const setMealArea: ApiArea = {
         if (meals.length !== ids.length) return missing('套餐')
         p.setMeals = p.setMeals.filter((m) => !meals.includes(m))
         c.dishes = c.dishes.filter((d) => !meals.some((m) => m.packageDishId === d.id))
+        ctx.push({ type: 'dish_catalog_changed', content: { orgId: ctx.user.store.orgId } })
         return ok(true)
       },
     }),
@@ -259,5 +305,17 @@ export const setMealArea: ApiArea = {
         return ok([...new Set(taken)])
       },
     }),
+  ],
+  controls: [
+    {
+      // The set meal stored behind a dish row, as the last save left it.
+      method: 'POST',
+      path: 'set-meal/record',
+      handle(state, body) {
+        const input = s.setMealRecordControl.parse(body)
+        const meal = promotionsOf(state, input.tenantId).setMeals.find((m) => m.packageDishId === input.dishId)
+        return meal ? copy(meal) : null
+      },
+    },
   ],
 }

@@ -116,6 +116,7 @@ export const dishStatusControl = z.strictObject({
   sellOutDishIds: z.array(id).optional(),
   stockMap: z.record(z.string(), z.number()).optional(),
   stockLines: z.array(stockLine).optional(),
+  manualSellOutDishIds: z.array(id).optional(),
 })
 export type DishStatusControl = z.infer<typeof dishStatusControl>
 
@@ -127,5 +128,7 @@ export const orderMenuSeedControl = z.strictObject({
   tenantId: z.number().int(),
   dishes: z.number().int().min(0).max(100000),
   categories: z.number().int().min(1).max(1000),
+  /** Dishes put in the first category before the rest are dealt round the others. */
+  firstCategoryDishes: z.number().int().min(0).max(100000).optional(),
 })
 export type OrderMenuSeedControl = z.infer<typeof orderMenuSeedControl>

@@ -55,6 +55,51 @@ export const setMealSaveBody = z.strictObject({
   optionalGroups: z.array(group).optional(),
 })
 export type SetMealSaveBody = z.infer<typeof setMealSaveBody>
+
+const payloadDish = z.strictObject({
+  id,
+  name: z.string(),
+  price: z.number(),
+  qty: z.number().int().min(1),
+  specId: z.string().min(1).optional(),
+  addPrice: z.number().min(0),
+  defaultSelected: z.boolean(),
+})
+
+/** The save as the dish lists' set-meal rows (and the android set-meal form) send it. */
+export const setMealRowSaveBody = z.strictObject({
+  id: z.string().min(1).optional(),
+  title: z.string().trim().min(1),
+  dishNO: z.string().min(1).optional(),
+  dishCode: z.string().min(1).optional(),
+  dishBarcode: z.string().min(1).optional(),
+  dishTypeId: id,
+  packageType: z.union([z.literal(0), z.literal(1)]),
+  packagePrice: z.number().min(0),
+  image: z.string().min(1).optional(),
+  startTime: dateText,
+  endTime: dateText,
+  cycle: z.enum(['day', 'week', 'month']),
+  weekDays: z.array(z.number().int().min(1).max(7)).optional(),
+  monthDays: z.array(z.number().int().min(1).max(31)).optional(),
+  mealPeriods: z.array(z.string()).min(1).optional(),
+  pauseDates: z.array(dateText).min(1).optional(),
+  onSale: z.boolean(),
+  description: z.string(),
+  groups: z.array(
+    z.strictObject({
+      name: z.string().min(1),
+      groupType: z.union([z.literal(0), z.literal(1)]),
+      pickCount: z.number().int().min(1),
+      allowRepeat: z.boolean().optional(),
+      dishes: z.array(payloadDish).min(1),
+    }),
+  ),
+})
+export type SetMealRowSaveBody = z.infer<typeof setMealRowSaveBody>
+
+/** Test control: the stored set meal behind a dish row. */
+export const setMealRecordControl = z.strictObject({ tenantId: z.number().int(), dishId: z.string().min(1) })
 export const idsBody = z.strictObject({ ids: z.array(id).min(1) })
 
 export const activityTypes = ['reduction', 'special', 'second', 'gift', 'whole', 'category', 'dishDiscount'] as const

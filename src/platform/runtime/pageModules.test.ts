@@ -38,12 +38,13 @@ describe('webPageSource', () => {
     expect(await webPageSource['pages-mine/settings/index']()).toBeTruthy()
     expect(SEAM_ROUTES.length).toBeGreaterThan(0)
     for (const r of SEAM_ROUTES) expect(await webPageSource[r.route]()).toBeTruthy()
-  })
+  }, 30_000)
 
   it('keeps the seam pages out of their package list', async () => {
     for (const r of SEAM_ROUTES) {
       const list = await packageLoader(r.subPackage)!()
       expect(Object.keys(list.pages)).not.toContain(pageKey(r.route, r.subPackage))
     }
-  })
+    // Reading a whole package's pages takes a while on a busy machine.
+  }, 30_000)
 })

@@ -126,4 +126,5 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['tableManage.batchAdd.placeholderRangeStart', '', ''],
   ['tableManage.batchAdd.placeholderSeat', '', ''],
   ['area.dragTip', '长按右侧图标拖动排序', 'Long press right icon to drag-sort'],
+  ['area.sortInputTitle', '请输入排序', 'Enter Position'],
 ]

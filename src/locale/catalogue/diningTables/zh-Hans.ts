@@ -27,7 +27,7 @@ export const zhHans: MessageTable = {
     countText: '当前共有 {count} 个区域',
     dragTip: '长按右侧图标拖动排序',
     btnSave: '保存',
-    sortInputTitle: '输入排序位置',
+    sortInputTitle: '请输入排序',
     sortInputPlaceholder: '请输入序号',
     toastSortRangeError: '序号超出范围 1-{max}',
     toastSaveSuccess: '保存成功',

@@ -6,7 +6,7 @@ export const en: MessageTable = {
     title: 'Dish Management',
     searchPlaceholder: 'Search by name or initials',
     sortBtn: 'Sort',
-    emptyText: 'No dishes',
+    emptyText: 'No dishes in this category',
     noMore: 'No more',
     btnEnable: 'Enable',
     btnDisable: 'Disable',
@@ -84,7 +84,7 @@ export const en: MessageTable = {
       memberPrice: 'Member Price',
     },
     search: {
-      placeholder: 'Search by name or initials',
+      placeholder: 'Please enter dish name',
       resultPrefix: 'Found ',
       resultSuffix: ' dishes',
       emptyText: 'No dishes found',

@@ -1,0 +1,3 @@
+export { default as QyStoreSoldOutKeypad } from './qy-store-sold-out-keypad.vue'
+export type { QyStoreSoldOutKeypadProps } from './types'
+export { pressSoldOutKey, soldOutQuantity, type SoldOutKey } from './soldOutKeypad'

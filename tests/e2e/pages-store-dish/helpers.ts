@@ -1,0 +1,61 @@
+/** Steps the catalogue browser tests share: signing in to a store and opening a catalogue screen. */
+import { expect, type Locator, type Page } from '@playwright/test'
+import { callApi, loginAs } from '../../../dev-backend/testing.ts'
+import { expectOnPage } from '../auth/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { shoot, signIn, type Account } from '../tabs/helpers'
+
+export const DISH_MGMT = 'pages-store-dish/dish-management/index'
+export const DISH_SEARCH = 'pages-store-dish/dish-search/index'
+export const DISH_ADD = 'pages-store-dish/dish-add/index'
+export const CATEGORY_MGMT = 'pages-store-dish/dish-category-management/index'
+export const CATEGORY_SORT = 'pages-store-dish/dish-category-sort/index'
+export const SOLD_OUT = 'pages-store/sold-out/index'
+export const WIN = 1001
+export const LITE = 1003
+export const WIN_ORG = 2001
+export const LITE_ORG = 2003
+
+/** Signs in as the store's manager and opens a screen as the workbench would. */
+export async function openScreen(page: Page, account: Account, route: string): Promise<Locator> {
+  await signIn(page, account, 'manager')
+  expect(await nav(page, 'navigateTo', `/${route}`)).toBe('navigateTo:ok')
+  await expectOnPage(page, route)
+  return visiblePage(page)
+}
+
+/** The query of the page on top of the stack. */
+export function topPage(page: Page): Promise<{ route: string; options: Record<string, string> }> {
+  return page.evaluate(() => {
+    const pages = window.__qyRuntime!.getCurrentPages() as { route: string; options: Record<string, string> }[]
+    const top = pages[pages.length - 1]!
+    return { route: top.route, options: { ...top.options } }
+  })
+}
+
+/** A screenshot once the sheets and dialogs have finished moving. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await shoot(page, name)
+}
+
+/** A signed-in caller of the backend, standing for another device of the store. */
+export async function otherDevice(apiBase: string, account: 'manager' | 'lite' = 'manager') {
+  const login = await loginAs(apiBase, account)
+  return <T = unknown>(method: string, path: string, body?: unknown) =>
+    callApi<T>(apiBase, method, path, { token: login.accessToken, tenantId: login.tenantId, body })
+}
+
+export function catalogueFrame(orgId: number) {
+  return { type: 'dish_catalog_changed', content: JSON.stringify({ orgId }) }
+}
+
+export function statusFrame(orgId: number, dishIds: string[] = []) {
+  return { type: 'dish_status_changed', content: JSON.stringify({ orgId, dishIds, op: 'test', ts: Date.now() }) }
+}
+
+/** Confirms the open qy-confirm-dialog by its confirm button. */
+export async function confirmDialog(page: Page, expectedText?: string): Promise<void> {
+  if (expectedText) await expect(page.getByText(expectedText)).toBeVisible()
+  await page.locator('.qy-confirm-dialog__confirm:visible').click()
+}
