@@ -165,7 +165,7 @@ const SCREENS: Screen[] = [
     ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],
     ['dish add entry, lite store', 'lite', 'pages-store-dish/dish-add/index', '.dish-add__card'],
     ['dish categories', 'manager', 'pages-store-dish/dish-category-management/index', '.dish-category__row'],
-    ['dish category sort', 'manager', 'pages-store-dish/dish-category-sort/index', '.category-sort__row'],
+    ['dish category sort', 'manager', 'pages-store-dish/dish-category-sort/index', '.qy-sort-list__row'],
     ['sold-out', 'manager', 'pages-store/sold-out/index', '.sold-out__row'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
