@@ -6,7 +6,7 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { back, visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
-import { AREA, areaRow, confirmDialog, openFromWorkbench, openSheet, settled } from './store-tables-helpers'
+import { AREA, areaRow, confirmDialog, openFromWorkbench, openSheet, settled, touchDrag } from './store-tables-helpers'
 
 test('win: add "露台" with "12.", edit it, delete it; an area holding tables stays with the backend message', async ({ page, backend, consoleErrors }) => {
   const view = await openFromWorkbench(page, 'manager', '餐厅区域', AREA)
@@ -81,4 +81,47 @@ test('win: a create answer lost after it applied; the retry is refused as a dupl
   await expectOnPage(page, AREA)
   await expect(visiblePage(page).getByTestId('area-name')).toHaveText(['大厅', '包间', '雅座', '花园'])
   expect(consoleErrors.filter((e) => !/Failed to load resource|ERR_|net::/.test(e))).toEqual([])
+})
+
+test('win: sort by the position sheet and by drag, save, the new order on return', async ({ page, backend, consoleErrors }) => {
+  const view = await openFromWorkbench(page, 'manager', '餐厅区域', AREA)
+  await expect(view.getByTestId('area-row')).toHaveCount(3)
+  await view.getByTestId('area-sort').click()
+  await expectOnPage(page, 'pages-store/area-sort/index')
+  const sort = visiblePage(page)
+  const names = () => sort.locator('.qy-sort-list__name').allTextContents()
+  await expect(sort.locator('.qy-sort-list__status')).toContainText('当前共有 3 个区域')
+  await expect(sort.locator('.qy-sort-list__name')).toHaveText(['大厅', '包间', '雅座'])
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/area-sort-win.png` })
+
+  await sort.locator('.qy-sort-list__row').nth(2).locator('[data-action="position"]').click()
+  await expect(page.locator('.qy-sort-list__panel-input')).toHaveValue('3')
+  await page.locator('.qy-sort-list__panel-input').fill('4')
+  await page.locator('[data-action="panel-confirm"]').click()
+  await expect(toast(page, '序号超出范围 1-3')).toBeVisible()
+  await settled(page).catch(() => undefined)
+  await page.screenshot({ path: `${SHOTS}/area-sort-position-win.png` })
+  await page.locator('.qy-sort-list__panel-input').fill('1')
+  await page.locator('[data-action="panel-confirm"]').click()
+  await expect(sort.locator('.qy-sort-list__name')).toHaveText(['雅座', '大厅', '包间'])
+  await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
+  await expect(page.locator('.qy-base-sheet__mask')).toHaveCount(0)
+  await settled(page)
+
+  // The first row's handle one row down.
+  const handle = sort.locator('.qy-sort-list__row').first().locator('[data-action="drag"]')
+  const box = (await handle.boundingBox())!
+  const rowHeight = (await sort.locator('.qy-sort-list__row').first().boundingBox())!.height
+  const cdp = await page.context().newCDPSession(page)
+  await touchDrag(cdp, box.x + box.width / 2, box.y + box.height / 2, box.y + box.height / 2 + rowHeight)
+  await expect.poll(names).toEqual(['大厅', '雅座', '包间'])
+
+  await sort.locator('[data-action="save"]').dblclick()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  await expectOnPage(page, AREA)
+  await expect(visiblePage(page).getByTestId('area-name')).toHaveText(['大厅', '雅座', '包间'])
+  const saves = await backend.control.requests({ path: '/rms/region/sort' })
+  expect(saves.map((r) => r.body)).toEqual([{ ids: [11, 13, 12] }])
+  expect(consoleErrors).toEqual([])
 })
