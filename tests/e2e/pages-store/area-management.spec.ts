@@ -4,7 +4,7 @@
  */
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
-import { back, visiblePage } from '../runtime/helpers'
+import { back, nav, visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { AREA, areaRow, confirmDialog, openFromWorkbench, openSheet, settled, touchDrag } from './store-tables-helpers'
 
@@ -123,5 +123,26 @@ test('win: sort by the position sheet and by drag, save, the new order on return
   await expect(visiblePage(page).getByTestId('area-name')).toHaveText(['大厅', '雅座', '包间'])
   const saves = await backend.control.requests({ path: '/rms/region/sort' })
   expect(saves.map((r) => r.body)).toEqual([{ ids: [11, 13, 12] }])
+  expect(consoleErrors).toEqual([])
+})
+
+test('android: the area list and its form sheet; the workbench centre placeholder', async ({ page, consoleErrors }) => {
+  const view = await openFromWorkbench(page, 'lite', '餐厅区域', AREA)
+  await expect(view.getByTestId('area-name')).toHaveText(['大厅', '包间', '雅座'])
+  await areaRow(view, '包间').locator('[data-action="edit"]').click()
+  const sheet = openSheet(page, 'area-form-sheet')
+  await expect(sheet.getByTestId('area-min-spend-input')).toHaveValue('300')
+  await sheet.getByTestId('area-min-spend-input').fill('.5')
+  await expect(sheet.getByTestId('area-min-spend-input')).toHaveValue('0.5')
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/area-form-android.png` })
+  await sheet.locator('[data-action="cancel"]').click()
+  await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
+
+  expect(await nav(page, 'navigateTo', '/pages-store/home/index')).toBe('navigateTo:ok')
+  await expectOnPage(page, 'pages-store/home/index')
+  await expect(visiblePage(page).getByTestId('store-center-todo')).toHaveText('工作台中心（待开发）')
+  await expect(visiblePage(page).getByText('工作台中心', { exact: true })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/store-center-placeholder.png` })
   expect(consoleErrors).toEqual([])
 })
