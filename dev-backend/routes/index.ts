@@ -23,6 +23,7 @@ import { checkoutPayArea } from './checkoutPay.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
 import { storeTablesArea } from './storeTables.ts'
 import { dishStockArea } from './dishStock.ts'
+import { refundDetailsArea } from './refundDetails.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -48,4 +49,5 @@ export const API_AREAS: readonly ApiArea[] = [
   inStoreOrdersArea,
   storeTablesArea,
   dishStockArea,
+  refundDetailsArea,
 ]

@@ -16,7 +16,7 @@ import {
 } from '../seed/memberRecharge.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
-import { memberBookOf } from './members.ts'
+import { memberBookOf, onMemberCancelled } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 
 const RECORD_MISSING = 1080120001
@@ -24,7 +24,7 @@ const RECORD_MISSING = 1080120001
 export interface RechargeRecord {
   id: string
   memberId: string
-  type: 'recharge' | 'revoke'
+  type: 'recharge' | 'revoke' | 'refund'
   rechargeAmount: number
   payAmount: number
   giveAmount: number
@@ -35,6 +35,8 @@ export interface RechargeRecord {
   operator: string
   /** What booked it: the idempotency key, the scan `reqId` or the QR `payNo`. */
   source: string
+  revoked?: boolean
+  revokeReason?: string
 }
 
 type ScanOutcome = 'paid' | 'paying' | 'refused'
@@ -60,13 +62,15 @@ interface RechargeBook {
   nextScans: ScanOutcome[]
   refuseMsg: string
   qrs: Map<string, QrCollection>
+  /** Records booked before the last shift handover; they can no longer be revoked. */
+  handedOver: Set<string>
 }
 
 function bookOf(state: BackendState, tenantId: number): RechargeBook {
   const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    book = { seq: 0, records: [], scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map() }
+    book = { seq: 0, records: [], scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
     table.set(tenantId, book)
   }
   return book
@@ -135,9 +139,28 @@ function credit(state: BackendState, tenantId: number, body: Fields, payMethod: 
   return record
 }
 
-function recordOut(r: RechargeRecord, last: boolean): Record<string, unknown> {
-  const { source: _source, ...rest } = r
-  return last ? { ...rest, revocable: true } : { ...rest, revocable: false, revokeDisabledReason: '只能撤销最近一笔充值' }
+const REVOKE_REFUSED = 1080120020
+const REASON_NOT_LAST = '只能撤销最近一笔充值'
+const REASON_REVOKED = '该笔充值已撤销'
+const REASON_SPENT = '会员卡已消费，无法撤销'
+const REASON_HANDED_OVER = '已交班，无法撤销'
+
+/** Why a recharge cannot be revoked now, or none when it can. */
+function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord): string | undefined {
+  const book = bookOf(state, tenantId)
+  if (r.type !== 'recharge') return REASON_NOT_LAST
+  if (r.revoked) return REASON_REVOKED
+  const latest = book.records.filter((x) => x.memberId === r.memberId && x.type === 'recharge').pop()
+  if (latest !== r) return REASON_NOT_LAST
+  if (book.handedOver.has(r.id)) return REASON_HANDED_OVER
+  const member = findMember(state, tenantId, r.memberId)
+  if (!member || member.balance < round2(r.rechargeAmount + r.giveAmount)) return REASON_SPENT
+  return undefined
+}
+
+function recordOut(r: RechargeRecord, refusal: string | undefined): Record<string, unknown> {
+  const { source: _source, revokeReason: _reason, ...rest } = r
+  return refusal === undefined ? { ...rest, revocable: true } : { ...rest, revocable: false, revokeDisabledReason: refusal }
 }
 
 function settleScan(state: BackendState, tenantId: number, charge: ScanCharge, to: 'PAID' | 'NONE'): void {
@@ -151,6 +174,25 @@ function payQr(state: BackendState, tenantId: number, qr: QrCollection): void {
   qr.paid = true
   credit(state, tenantId, qr.body, -1, qr.payNo, qr.operator)
 }
+
+onMemberCancelled((state, tenantId, member, refund, operator) => {
+  const book = bookOf(state, tenantId)
+  book.seq += 1
+  book.records.push({
+    id: `r${tenantId}-${book.seq}`,
+    memberId: member.id,
+    type: 'refund',
+    rechargeAmount: -refund,
+    payAmount: -refund,
+    giveAmount: 0,
+    points: 0,
+    payMethod: 'cash',
+    payName: '现金',
+    rechargeTime: storeTime(),
+    operator,
+    source: 'cancel',
+  })
+})
 
 export const memberRechargeArea: ApiArea = {
   name: 'memberRecharge',
@@ -172,8 +214,9 @@ export const memberRechargeArea: ApiArea = {
       path: '/rms/member/recharge/records',
       query: s.memberQuery,
       handle(ctx) {
-        const mine = bookOf(ctx.state, tenantOf(ctx)).records.filter((r) => r.memberId === ctx.query.memberId)
-        return ok(mine.map((r, i) => recordOut(r, i === mine.length - 1)).reverse())
+        const tenantId = tenantOf(ctx)
+        const mine = bookOf(ctx.state, tenantId).records.filter((r) => r.memberId === ctx.query.memberId)
+        return ok(mine.map((r) => recordOut(r, revokeRefusal(ctx.state, tenantId, r))).reverse())
       },
     }),
     defineRoute<undefined, { memberId: string }>({
@@ -181,9 +224,61 @@ export const memberRechargeArea: ApiArea = {
       path: '/rms/member/recharge/last-revocable',
       query: s.memberQuery,
       handle(ctx) {
-        const mine = bookOf(ctx.state, tenantOf(ctx)).records.filter((r) => r.memberId === ctx.query.memberId && r.type === 'recharge')
+        const tenantId = tenantOf(ctx)
+        const mine = bookOf(ctx.state, tenantId).records.filter((r) => r.memberId === ctx.query.memberId && r.type === 'recharge')
         const last = mine[mine.length - 1]
-        return ok(last ? recordOut(last, true) : null)
+        return ok(last ? recordOut(last, revokeRefusal(ctx.state, tenantId, last)) : null)
+      },
+    }),
+    defineRoute<undefined, { memberId: string; rechargeId?: string }>({
+      method: 'GET',
+      path: '/rms/member/recharge/revoke-detail',
+      query: s.revokeDetailQuery,
+      handle(ctx) {
+        const tenantId = tenantOf(ctx)
+        const members = memberBookOf(ctx.state, tenantId)
+        const member = members.members.find((m) => m.id === ctx.query.memberId && m.status === 0)
+        if (!member) return failure(RECORD_MISSING, '会员不存在')
+        const { password: _secret, androidListHidden: _hidden, ...memberFields } = member
+        const mine = bookOf(ctx.state, tenantId).records.filter((r) => r.memberId === member.id && r.type === 'recharge')
+        const last = mine[mine.length - 1]
+        return ok({ member: memberFields, record: last ? recordOut(last, revokeRefusal(ctx.state, tenantId, last)) : null })
+      },
+    }),
+    defineRoute<s.RevokeBody>({
+      method: 'POST',
+      path: '/rms/member/recharge/revoke',
+      idempotent: true,
+      body: s.revokeBody,
+      handle(ctx) {
+        const tenantId = tenantOf(ctx)
+        const book = bookOf(ctx.state, tenantId)
+        const record = book.records.find((r) => r.id === ctx.body.rechargeId && r.memberId === ctx.body.memberId)
+        if (!record) return failure(RECORD_MISSING, '充值记录不存在')
+        const refusal = revokeRefusal(ctx.state, tenantId, record)
+        if (refusal) return failure(REVOKE_REFUSED, refusal)
+        const member = findMember(ctx.state, tenantId, record.memberId)
+        if (!member) return failure(RECORD_MISSING, '会员不存在')
+        member.balance = round2(member.balance - record.rechargeAmount - record.giveAmount)
+        member.points = Math.max(0, member.points - record.points)
+        record.revoked = true
+        record.revokeReason = ctx.body.reason
+        book.seq += 1
+        book.records.push({
+          id: `r${tenantId}-${book.seq}`,
+          memberId: member.id,
+          type: 'revoke',
+          rechargeAmount: -record.rechargeAmount,
+          payAmount: -record.payAmount,
+          giveAmount: -record.giveAmount,
+          points: -record.points,
+          payMethod: record.payMethod,
+          payName: record.payName,
+          rechargeTime: storeTime(),
+          operator: ctx.user.account.username,
+          source: record.id,
+        })
+        return ok(true)
       },
     }),
     defineRoute<s.RechargeBody>({
@@ -256,6 +351,16 @@ export const memberRechargeArea: ApiArea = {
     }),
   ],
   controls: [
+    {
+      method: 'POST',
+      path: 'member-recharge/handover',
+      handle(state, body) {
+        const input = s.handoverControl.parse(body)
+        const book = bookOf(state, input.tenantId)
+        for (const r of book.records) book.handedOver.add(r.id)
+        return { ok: true }
+      },
+    },
     {
       method: 'POST',
       path: 'member-recharge/scan-outcomes',

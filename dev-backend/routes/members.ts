@@ -18,6 +18,8 @@ interface MemberBook {
   members: (SeedMember & { password?: string })[]
   levels: Level[]
   autoUpgrade: boolean
+  /** How many coming auto-upgrade writes answer false without storing (a test control). */
+  refuseAutoUpgrade: number
   payments: Payment[]
   openCharge: s.OpenChargeBody['items']
 }
@@ -31,6 +33,7 @@ function bookOf(state: BackendState, tenantId: number): MemberBook {
       members: seedMembers(),
       levels: SEED_LEVELS.map((l) => ({ ...l })),
       autoUpgrade: false,
+      refuseAutoUpgrade: 0,
       payments: SEED_PAYMENT_METHODS.map((p) => ({ ...p })),
       openCharge: [],
     }
@@ -72,6 +75,16 @@ export function setOpenChargeItems(state: BackendState, tenantId: number, items:
   bookOf(state, tenantId).openCharge = items.map((item) => ({ ...copy(item) }))
 }
 
+export const MEMBER_ALREADY_CANCELLED = 1080030050
+
+type CancelListener = (state: BackendState, tenantId: number, member: SeedMember, refund: number, operator: string) => void
+const cancelListeners: CancelListener[] = []
+
+/** Lets another family act on a cancellation (the recharge family writes the refund record). */
+export function onMemberCancelled(listener: CancelListener): void {
+  cancelListeners.push(listener)
+}
+
 /** Renames the store's pay code 9, or removes that method (null), as store setup would. */
 export function setCouponPayName(state: BackendState, tenantId: number, payName: string | null): void {
   const b = bookOf(state, tenantId)
@@ -85,6 +98,42 @@ export function setCouponPayName(state: BackendState, tenantId: number, payName:
 
 export const membersArea: ApiArea = {
   name: 'members',
+  controls: [
+    {
+      method: 'GET',
+      path: 'members/member',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        const memberId = query.get('memberId') ?? ''
+        const m = bookOf(state, tenantId).members.find((x) => x.id === memberId)
+        if (!m) throw new Error(`no member ${memberId}`)
+        const { password, ...rest } = m
+        return { ...copy(rest), passwordSet: password !== undefined && password !== '' }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'members/refuse-auto-upgrade',
+      handle(state, body) {
+        const input = body as { tenantId?: unknown; n?: unknown }
+        const b = bookOf(state, Number(input.tenantId))
+        b.refuseAutoUpgrade = typeof input.n === 'number' ? input.n : 1
+        return { ok: true, autoUpgrade: b.autoUpgrade }
+      },
+    },
+    {
+      // The member spends from the card elsewhere (a checkout this backend does not model).
+      method: 'POST',
+      path: 'members/spend',
+      handle(state, body) {
+        const input = body as { tenantId?: unknown; memberId?: unknown; amount?: unknown }
+        const m = bookOf(state, Number(input.tenantId)).members.find((x) => x.id === input.memberId)
+        if (!m || typeof input.amount !== 'number' || input.amount <= 0) throw new Error('spend: tenantId, memberId and a positive amount')
+        m.balance = Math.round((m.balance - input.amount) * 100) / 100
+        return { ok: true, balance: m.balance }
+      },
+    },
+  ],
   routes: [
     defineRoute<undefined, s.MemberPageQuery>({
       method: 'GET',
@@ -113,13 +162,13 @@ export const membersArea: ApiArea = {
       method: 'GET',
       path: '/rms/member/check-phone',
       query: s.checkPhoneQuery,
-      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.phone === ctx.query.phone && m.id !== ctx.query.excludeId) }),
+      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.status === 0 && m.phone === ctx.query.phone && m.id !== ctx.query.excludeId) }),
     }),
     defineRoute<undefined, { memberNo: string; excludeId?: string }>({
       method: 'GET',
       path: '/rms/member/check-member-no',
       query: s.checkMemberNoQuery,
-      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.memberNo === ctx.query.memberNo && m.id !== ctx.query.excludeId) }),
+      handle: (ctx) => ok({ available: !book(ctx).members.some((m) => m.status === 0 && m.memberNo === ctx.query.memberNo && m.id !== ctx.query.excludeId) }),
     }),
     defineRoute({ method: 'GET', path: '/rms/member/next-member-no', handle: (ctx) => ok(nextMemberNo(book(ctx))) }),
     defineRoute<s.MemberSaveBody>({
@@ -129,13 +178,15 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const b = book(ctx)
         const body = ctx.body
-        if (b.members.some((m) => m.phone === body.phone)) return failure(DUPLICATE_NAME, '手机号已被注册')
+        const live = b.members.filter((m) => m.status === 0)
+        if (body.phone !== undefined && live.some((m) => m.phone === body.phone)) return failure(DUPLICATE_NAME, '手机号已被注册')
+        if (body.memberNo !== undefined && live.some((m) => m.memberNo === body.memberNo)) return failure(DUPLICATE_NAME, '会员编号已被占用')
         if (body.levelId !== undefined && !b.levels.some((l) => l.id === text(body.levelId))) return missing('会员等级')
         const member = {
           id: nextId(b, 'm'),
           memberNo: body.memberNo ?? nextMemberNo(b),
           name: body.name.trim(),
-          phone: body.phone,
+          phone: body.phone ?? '',
           gender: body.gender ?? 0,
           birthday: body.birthday ?? '',
           levelId: text(body.levelId ?? 'l1'),
@@ -145,7 +196,7 @@ export const membersArea: ApiArea = {
           remark: body.remark ?? '',
           status: 0,
           createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
-          hasPayPassword: body.password !== undefined,
+          hasPayPassword: body.password !== undefined && body.password !== '',
           password: body.password,
           androidListHidden: false,
         }
@@ -163,7 +214,8 @@ export const membersArea: ApiArea = {
         if (!m) return missing('会员')
         const { id: _id, password, ...fields } = ctx.body
         Object.assign(m, { ...fields, name: fields.name.trim(), levelId: fields.levelId === undefined ? m.levelId : text(fields.levelId) })
-        if (password !== undefined) Object.assign(m, { password, hasPayPassword: true })
+        if (password === '') Object.assign(m, { password: undefined, hasPayPassword: false })
+        else if (password !== undefined) Object.assign(m, { password, hasPayPassword: true })
         return ok(true)
       },
     }),
@@ -205,7 +257,12 @@ export const membersArea: ApiArea = {
       path: '/rms/member/level/auto-upgrade',
       body: s.autoUpgradeBody,
       handle(ctx) {
-        book(ctx).autoUpgrade = ctx.body.value
+        const b = book(ctx)
+        if (b.refuseAutoUpgrade > 0) {
+          b.refuseAutoUpgrade -= 1
+          return ok(false)
+        }
+        b.autoUpgrade = ctx.body.value
         return ok(true)
       },
     }),
@@ -272,8 +329,15 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const m = book(ctx).members.find((x) => x.id === ctx.params.id)
         if (!m) return missing('会员')
-        if (ctx.query.androidListRemove === 'true') m.androidListHidden = true
-        else Object.assign(m, { status: 1, cancelledAt: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        if (ctx.query.androidListRemove === 'true') {
+          m.androidListHidden = true
+          return ok(true)
+        }
+        if (m.status === 1) return failure(MEMBER_ALREADY_CANCELLED, '该会员已注销')
+        // Cancelling refunds what is left on the card; the recharge family books the refund.
+        const refund = m.balance
+        Object.assign(m, { status: 1, balance: 0, cancelledAt: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        for (const listener of cancelListeners) listener(ctx.state, ctx.user.store.tenantId, m, refund, ctx.user.account.username)
         return ok(true)
       },
     }),

@@ -46,3 +46,40 @@ export const couponNameControl = z.strictObject({
   tenantId: z.number().int(),
   payName: z.string().nullable(),
 })
+
+const refundItem = z.strictObject({
+  dishId: z.union([z.string().min(1), z.number()]),
+  refundCount: z.number().positive(),
+  refundAmount: z.number().min(0),
+})
+const money = z.number().min(0).multipleOf(0.01)
+
+/** A win or hybrid till's refund: payments only in partial mode, never a kitchen slip. */
+export const winRefundBody = z
+  .strictObject({
+    mode: z.enum(['full', 'partial']),
+    items: z.array(refundItem),
+    totalRefundAmount: money.positive(),
+    reason: z.string(),
+    printKitchenReturnSlip: z.literal(false),
+    printRefundSlip: z.boolean(),
+    payments: z
+      .array(z.strictObject({ paymentId: z.union([z.string().min(1), z.number()]), refundAmount: money.positive() }))
+      .min(1)
+      .optional(),
+  })
+  .refine((b) => (b.mode === 'partial') === (b.payments !== undefined), { message: 'payments 仅在部分退款时发送', path: ['payments'] })
+  .refine((b) => b.items.every((i) => i.refundAmount > 0), { message: '退款菜品金额应大于 0', path: ['items'] })
+
+/** An android till's refund: the receipt share always on, no payments. */
+export const androidRefundBody = z.strictObject({
+  mode: z.enum(['full', 'partial']),
+  items: z.array(refundItem),
+  totalRefundAmount: money,
+  reason: z.string(),
+  printKitchenReturnSlip: z.boolean(),
+  printRefundSlip: z.boolean(),
+  receiptShare: z.literal(true),
+})
+
+export type RefundBody = z.infer<typeof winRefundBody> | z.infer<typeof androidRefundBody>

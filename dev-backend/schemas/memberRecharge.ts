@@ -76,3 +76,15 @@ export const settleControl = z.strictObject({
   state: z.enum(['PAID', 'NONE']),
 })
 export const qrPayControl = z.strictObject({ tenantId: z.number().int(), payNo: z.string().min(1).optional() })
+
+export const revokeDetailQuery = z.strictObject({ memberId: memberIdText, rechargeId: z.string().min(1).optional() })
+export const revokeBody = z.strictObject({
+  memberId: memberIdText,
+  rechargeId: z.string().min(1),
+  reason: z
+    .string()
+    .refine((v) => v.trim() === v, 'reason: trimmed')
+    .refine((v) => Array.from(v).length >= 1 && Array.from(v).length <= 120, 'reason: 1-120 characters'),
+})
+export type RevokeBody = z.infer<typeof revokeBody>
+export const handoverControl = z.strictObject({ tenantId: z.number().int() })

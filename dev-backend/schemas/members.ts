@@ -25,17 +25,19 @@ export const checkPhoneQuery = z.strictObject({ phone: z.string().min(1), exclud
 export const checkMemberNoQuery = z.strictObject({ memberNo: z.string().min(1), excludeId: z.string().min(1).optional() })
 
 const memberFields = {
-  memberNo: z.string().regex(/^\d{1,6}$/).optional(),
+  // A proposed number is 1-6 digits; a physical card's number is any text of up to 20.
+  memberNo: z.string().min(1).max(20).optional(),
   name: z.string().trim().min(1),
-  phone: z.string().regex(/^1\d{10}$/),
+  phone: z.string().regex(/^1\d{10}$/).optional(),
   gender: z.union([z.literal(0), z.literal(1), z.literal(2)]).optional(),
   birthday: z.string().optional(),
   levelId: id.optional(),
-  password: z.string().regex(/^\d{6}$/).optional(),
-  referrer: z.string().optional(),
-  remark: z.string().optional(),
+  // Any characters up to 20; the empty text (edit only) clears the pay password.
+  password: z.string().max(20).optional(),
+  referrer: z.string().max(30).optional(),
+  remark: z.string().refine((v) => Array.from(v).length <= 120, 'remark: at most 120 characters').optional(),
 }
-export const memberCreateBody = z.strictObject({ id: z.undefined().optional(), ...memberFields })
+export const memberCreateBody = z.strictObject({ id: z.undefined().optional(), ...memberFields, password: z.string().min(1).max(20).optional() })
 export const memberUpdateBody = z.strictObject({ id, ...memberFields })
 export type MemberSaveBody = z.infer<typeof memberCreateBody>
 export type MemberUpdateBody = z.infer<typeof memberUpdateBody>

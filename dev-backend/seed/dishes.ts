@@ -109,6 +109,9 @@ export const SEED_REMARKS = [
   { id: 'r7', category: 'apos:dish', content: '少辣' },
   { id: 'r8', category: 'apos:orderBatch', content: '先上凉菜' },
   { id: 'r9', category: 'order', content: '打包' },
+  { id: 'r10', category: 'refund', content: '菜品质量' },
+  { id: 'r11', category: 'apos:refund', content: '顾客不要了' },
+  { id: 'r12', category: 'apos:refund', content: '上菜太慢' },
 ]
 
 function barcodeOf(n: number): string {

@@ -152,3 +152,60 @@ describe('QR recharge', () => {
     expect(backend.control.requests({ path: RECHARGE_PATHS.qrStatus }).map((r) => r.query)).toEqual([{ payNo: ticket.payNo }, { payNo: ticket.payNo }])
   })
 })
+
+describe('revoke', () => {
+  async function cashRecharge(): Promise<void> {
+    await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' }, { attempts: createKeyedAttempts() })
+  }
+
+  it('revoke-detail gives the latest recharge; revoke takes amount and gift back once; a second revoke is refused', async () => {
+    await cashRecharge()
+    const detail = await memberRechargeApi.getRevokeDetail('m1')
+    expect(detail.member).toMatchObject({ id: 'm1', name: '王伟', balance: 120 })
+    expect(detail.record).toMatchObject({ amount: 100, giveAmount: 20, revocable: true })
+    const asked = backend.control.requests({ path: RECHARGE_PATHS.revokeDetail })
+    expect(asked.map((r) => r.query)).toEqual([{ memberId: 'm1' }])
+
+    await memberRechargeApi.revoke({ memberId: 'm1', rechargeId: detail.record!.id, reason: '  误充  ' })
+    const [sent] = backend.control.requests({ path: RECHARGE_PATHS.revoke })
+    expect(sent?.body).toEqual({ memberId: 'm1', rechargeId: detail.record!.id, reason: '误充' })
+    const view = await memberView('m1')
+    expect(view.balance).toBe(0)
+    expect(view.recharges.map((r) => r.rechargeAmount)).toEqual([100, -100])
+
+    const err = await memberRechargeApi
+      .revoke({ memberId: 'm1', rechargeId: detail.record!.id, reason: '再来' }, { attempts: createKeyedAttempts() })
+      .catch((e: unknown) => e)
+    expect(isDefiniteFailure(err)).toBe(true)
+    expect(err).toMatchObject({ msg: '该笔充值已撤销' })
+    expect((await memberView('m1')).balance).toBe(0)
+    const again = await memberRechargeApi.getRevokeDetail('m1')
+    expect([again.record, again.revokeDisabledReason]).toEqual([null, '该笔充值已撤销'])
+  })
+
+  it.each([
+    ['an unknown field', { memberId: 'm1', rechargeId: 'r1', reason: 'x', extra: 1 }],
+    ['an empty reason', { memberId: 'm1', rechargeId: 'r1', reason: '' }],
+    ['a reason of 121 characters', { memberId: 'm1', rechargeId: 'r1', reason: 'x'.repeat(121) }],
+    ['no recharge id', { memberId: 'm1', reason: 'x' }],
+  ])('the backend refuses %s', async (_name, body) => {
+    const res = await fetch(`${backend.url}/app-api${RECHARGE_PATHS.revoke}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${useUserStore().token}`,
+        'tenant-id': String(TENANT),
+        'Idempotency-Key': newIdempotencyKey(),
+      },
+      body: JSON.stringify(body),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(400)
+  })
+
+  it('a spent recharge is not revocable and says why', async () => {
+    await cashRecharge()
+    await control('members/spend', { tenantId: TENANT, memberId: 'm1', amount: 1 })
+    const detail = await memberRechargeApi.getRevokeDetail('m1')
+    expect([detail.record, detail.revokeDisabledReason]).toEqual([null, '会员卡已消费，无法撤销'])
+  })
+})

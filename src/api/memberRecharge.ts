@@ -266,8 +266,16 @@ async function scanConfirm(reqId: string): Promise<ScanConfirmAnswer> {
   return { state: state === 'PAID' || state === 'NONE' ? state : 'PAYING' }
 }
 
-async function revoke(req: RechargeRevokeRequest): Promise<void> {
-  await apiPost<unknown>(RECHARGE_PATHS.revoke, { ...req, reason: req.reason.trim() }, SUBMIT)
+/**
+ * Takes a recharge back. It moves money like a recharge, so it keeps one key per body until a
+ * definite answer: a resend after a lost answer gets the first answer instead of a refusal.
+ */
+async function revoke(req: RechargeRevokeRequest, options: { attempts?: KeyedAttempts } = {}): Promise<void> {
+  const { attempts = sharedAttempts } = options
+  const body = { ...req, reason: req.reason.trim() }
+  await attempts.run(RECHARGE_PATHS.revoke, body, (key) =>
+    apiPost<unknown>(RECHARGE_PATHS.revoke, body, { ...SUBMIT, header: { 'Idempotency-Key': key } }),
+  )
 }
 
 async function rechargeQrCreate(req: RechargeQrRequest): Promise<RechargeQrTicket> {

@@ -8,10 +8,21 @@ const OWN_NOTICES: Record<string, string> = {
   'pages-mine/components/index': '组件预览（待开发）',
 }
 
+/** Entries that hand over to another page as soon as they load. */
+const REDIRECTS: Record<string, string> = {
+  'pages-store-member/member-register/index': 'pages-store-member/member-add/index',
+}
+
 test.describe('every route opens by its address', () => {
   for (const route of ROUTES) {
     test(route.route, async ({ page, consoleErrors }) => {
       await page.goto(`/#/${route.route}`)
+      const target = REDIRECTS[route.route]
+      if (target) {
+        await expect(page.locator(`.qy-page--visible[data-route="${target}"]`)).toBeVisible()
+        expect(new URL(page.url()).hash).toBe(`#/${target}`)
+        return
+      }
       const frame = page.locator(`.qy-page--visible[data-route="${route.route}"]`)
       await expect(frame).toBeVisible()
       await expect(frame.locator('.qy-page__content > *').first()).toBeAttached()

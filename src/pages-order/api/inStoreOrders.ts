@@ -6,7 +6,7 @@
  */
 import Big from 'big.js'
 import { computed, reactive, type ComputedRef } from 'vue'
-import { apiGet, isAuthExpired, isPasswordChangedCode, type RequestOptions } from '@/api/client'
+import { apiGet, apiPost, isAuthExpired, isPasswordChangedCode, type RequestOptions } from '@/api/client'
 import { listPaymentMethods } from '@/api/payment'
 import { pathSegment } from '@/api/pathSegment'
 import { compact } from '@/api/query'
@@ -208,6 +208,42 @@ export async function listInStoreOrders(query: InStoreOrderQuery): Promise<InSto
 export async function getInStoreOrder(id: OrderId, options?: RequestOptions): Promise<InStoreOrder | undefined> {
   const raw = await apiGet<unknown>(`/rms/in-store-orders/${pathSegment(id)}`, undefined, options)
   return toInStoreOrder(raw)
+}
+
+/** The body of a refund; the order id travels in the path. */
+export interface OrderRefundBody {
+  mode: 'full' | 'partial'
+  items: { dishId: OrderId; refundCount: number; refundAmount: number }[]
+  totalRefundAmount: number
+  reason: string
+  printKitchenReturnSlip: boolean
+  printRefundSlip: boolean
+  receiptShare?: boolean
+  payments?: { paymentId: OrderId; refundAmount: number }[]
+}
+
+export interface OrderRefundRequest extends OrderRefundBody {
+  orderId: OrderId
+}
+
+export interface OrderRefundAnswer {
+  printTaskCount: number
+}
+
+/** The path of an order's refund; the id is one checked, encoded segment. */
+export function refundPath(orderId: OrderId): string {
+  return `/rms/in-store-orders/${pathSegment(orderId)}/refund`
+}
+
+/**
+ * Refunds an order. Money moves, so the call carries the caller's `Idempotency-Key`: a resend
+ * of an attempt whose answer was lost reuses it and the backend answers it once.
+ */
+export async function refundInStoreOrder(request: OrderRefundRequest, idempotencyKey: string): Promise<OrderRefundAnswer> {
+  const { orderId, ...body } = request
+  const answer = await apiPost<unknown>(refundPath(orderId), body, { header: { 'Idempotency-Key': idempotencyKey } })
+  const count = isRecord(answer) ? Number(answer.printTaskCount) : Number.NaN
+  return { printTaskCount: Number.isFinite(count) ? count : 0 }
 }
 
 /**

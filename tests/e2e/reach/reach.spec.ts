@@ -160,6 +160,13 @@ const SCREENS: Screen[] = [
   { name: 'printer management, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-management/index') },
   { name: 'printer form, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-add/index?type=network') },
   { name: 'printer scheme, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-usage-config/index?from=edit&id=10035') },
+  { name: 'member list, win store', open: (page) => openMemberScreen(page, 'member-list/index', 'member-card') },
+  { name: 'member add, win store', open: (page) => openMemberScreen(page, 'member-add/index', 'field-name') },
+  { name: 'member edit, win store', open: (page) => openMemberScreen(page, 'member-edit/index?id=m1', 'clear-password-row') },
+  { name: 'member detail, win store', open: (page) => openMemberScreen(page, 'member-detail/index?id=m1', 'detail-head') },
+  { name: 'member recharge search, win store', open: (page) => openMemberScreen(page, 'member-recharge/index', 'recharge-search') },
+  { name: 'recharge revoke, nothing to revoke', open: (page) => openMemberScreen(page, 'member-recharge-revoke/index?id=m1', 'revoke-empty') },
+  { name: 'member levels, win store', open: (page) => openMemberScreen(page, 'member-level-manage/index', 'level-card') },
   ...[
     ['dish list', 'manager', 'pages-store-dish/dish-management/index', '.dish-manage-row'],
     ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],
@@ -182,6 +189,13 @@ const SCREENS: Screen[] = [
     },
   })),
 ]
+
+async function openMemberScreen(page: Page, url: string, testId: string): Promise<void> {
+  await signIn(page, 'manager', 'manager')
+  await openTab(page, STORE_TAB)
+  await nav(page, 'navigateTo', `/pages-store-member/${url}`)
+  await expect(visiblePage(page).getByTestId(testId).first()).toBeVisible()
+}
 
 async function openPrinterScreen(page: Page, account: 'manager' | 'lite', url: string): Promise<void> {
   await signIn(page, account, 'manager')
@@ -255,6 +269,10 @@ const WIN_ORDERING_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The placeholder grey of the forms' shared input style, and the shared empty state's text.
+  'member add, win store': ['.is-placeholder'],
+  'member edit, win store': ['.is-placeholder'],
+  'recharge revoke, nothing to revoke': ['.qy-empty__text'],
   // The cover footer's own danger colour.
   'printer scheme, lite store': ['.is-danger'],
   'sign-in, code tab': [

@@ -5,7 +5,7 @@ export const en: MessageTable = {
   store: {
     memberLevelManage: {
       navTitle: 'Member Levels',
-      autoUpgradeLabel: 'Auto Upgrade',
+      autoUpgradeLabel: 'Auto Upgrade: ',
       autoUpgradeTipTitle: 'About Auto Upgrade',
       autoUpgradeTipContent: 'Auto upgrade is off by default. When it is on, members move up after they reach the spending threshold. Turn it off if you do not need it.',
       fieldThreshold: 'Threshold',
@@ -13,7 +13,7 @@ export const en: MessageTable = {
       discountSuffix: ' off',
       benefitNone: 'None',
       benefitMemberPrice: 'Dish member price',
-      empty: 'No levels yet',
+      empty: 'No level yet',
       btnAdd: 'Add Level',
       toastAutoUpgradeOn: 'Auto upgrade enabled',
       toastAutoUpgradeOff: 'Auto upgrade disabled',

@@ -5,10 +5,10 @@ export const zhHans: MessageTable = {
   store: {
     memberLevelManage: {
       navTitle: '会员等级管理',
-      autoUpgradeLabel: '会员自动升级',
+      autoUpgradeLabel: '自动升级：',
       autoUpgradeTipTitle: '会员自动升级说明',
       autoUpgradeTipContent: '会员默认不自动升级。打开后，消费达到门槛会自动升到更高等级。不需要时请关闭。',
-      fieldThreshold: '所需消费',
+      fieldThreshold: '所需消费金额',
       fieldDiscount: '可享权益',
       discountSuffix: '折',
       benefitNone: '无优惠',

@@ -137,6 +137,9 @@ describe('a queued full-reduction switch', () => {
     expect(await screen.refreshCheckoutBill()).toBe(true)
     expect(screen.state.billHeld).toBe(false)
     expect(getPendingReduction('o1')).toBeNull()
+    // The client's own modal of the refused saves opens once its module has loaded; wait for
+    // it here, or it lands in the next test's record.
+    await vi.waitFor(() => expect(ui.modals.map((m) => m.content)).toContain('x'))
   })
 })
 
@@ -156,8 +159,8 @@ describe('preview errors', () => {
   it('android: the screen modal with the server text', async () => {
     preview = () => fail(1080190001, '订单不存在')
     mountScreen('lite')
-    await flushPromises()
-    expect(ui.modals.at(-1)).toMatchObject({ title: '提示', content: '订单不存在', confirmText: '知道了' })
+    // The modal may first wait for its module to load, which takes more than one flush.
+    await vi.waitFor(() => expect(ui.modals.at(-1)).toMatchObject({ title: '提示', content: '订单不存在', confirmText: '知道了' }))
   })
 
   it.each<[string, unknown, string]>([

@@ -132,4 +132,7 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string | null
   ['store.memberRechargePromoEdit.weekdays.5', '周五', 'Fri'],
   ['store.memberRechargePromoEdit.weekdays.6', '周六', 'Sat'],
   ['store.memberRechargePromoEdit.weekdays.7', '周日', 'Sun'],
+  ['store.memberLevelManage.autoUpgradeLabel', '自动升级：', 'Auto Upgrade: '],
+  ['store.memberLevelManage.fieldThreshold', '所需消费金额', 'Threshold'],
+  ['store.memberLevelManage.empty', '暂无会员等级', 'No level yet'],
 ]

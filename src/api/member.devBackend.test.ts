@@ -1,0 +1,77 @@
+// @vitest-environment node
+/**
+ * Member reads and writes over real HTTP against the dev backend: the page query fields, the
+ * uniqueness checks with their excluded id, the save bodies and the cancellation.
+ */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
+import { useUserStore } from '@/store/user'
+import { resetClientSide } from '@/testing/clientState'
+import { installRecordingFeedback } from '@/testing/fakes'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
+import { passwordLogin } from './auth'
+import {
+  createMember,
+  deleteMember,
+  fetchMemberPage,
+  getMember,
+  isMemberNoAvailable,
+  isMemberPhoneAvailable,
+  nextMemberNo,
+  updateMember,
+} from './member'
+
+const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
+vi.mock('@/config', () => config)
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+
+const backend = useDevBackendForClient(config)
+
+beforeEach(async () => {
+  backend.control.reset()
+  resetClientSide()
+  installRecordingFeedback()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  backend.control.clearRequests()
+})
+
+describe('members against the dev backend', () => {
+  it('page: keyword, comma-joined levels, order and paging', async () => {
+    const first = await fetchMemberPage({ page: 1, pageSize: 15, orderByMemberNo: true, levelIds: ['l3', 'l2'] })
+    expect(first.total).toBe(19)
+    expect(first.list).toHaveLength(15)
+    expect(first.list.every((m) => m.levelId === 'l2' || m.levelId === 'l3')).toBe(true)
+    const second = await fetchMemberPage({ page: 2, pageSize: 15, orderByMemberNo: true, levelIds: ['l3', 'l2'] })
+    expect(second.list).toHaveLength(4)
+    const byName = await fetchMemberPage({ page: 1, pageSize: 15, keyword: '王伟' })
+    expect(byName.list.map((m) => m.id)).toEqual(['m1'])
+    expect(backend.control.requests({ path: '/rms/member/page' }).map((r) => r.query)[0]).toEqual({
+      pageNo: '1',
+      pageSize: '15',
+      levelIds: 'l3,l2',
+      orderByMemberNo: 'true',
+    })
+  })
+
+  it('uniqueness checks exclude the member being edited', async () => {
+    expect(await isMemberPhoneAvailable('13910000000')).toBe(false)
+    expect(await isMemberPhoneAvailable('13910000000', 'm1')).toBe(true)
+    expect(await isMemberNoAvailable('000001', 'm1')).toBe(true)
+    expect(await isMemberNoAvailable('000001')).toBe(false)
+    expect(await nextMemberNo()).toBe('000032')
+  })
+
+  it('create without a phone, then an update clearing the password, referrer and remark', async () => {
+    const id = String(await createMember({ name: '新会员', gender: 1, levelId: 'l1', memberNo: 'CARD-9', password: 'pw', remark: '备注' }))
+    expect(await getMember(id)).toMatchObject({ memberNo: 'CARD-9', phone: '', hasPayPassword: true, remark: '备注' })
+    await updateMember(id, { name: '新会员', gender: 2, levelId: 'l2', password: '', referrer: '', remark: '' })
+    expect(await getMember(id)).toMatchObject({ gender: 2, levelId: 'l2', hasPayPassword: false, remark: '' })
+  })
+
+  it('delete cancels once: a second delete is refused', async () => {
+    await deleteMember('m3')
+    expect(await getMember('m3', { includeDeleted: true })).toMatchObject({ status: 1, balance: 0, lifeStatus: 'cancelled' })
+    await expect(deleteMember('m3')).rejects.toMatchObject({ msg: '该会员已注销' })
+  })
+})

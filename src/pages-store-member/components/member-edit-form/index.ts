@@ -1,0 +1,2 @@
+export { default as MemberEditForm } from './member-edit-form.vue'
+export { useMemberEditForm } from './useMemberEditForm'

@@ -1,0 +1,1 @@
+export { default as QyMemberLevelPicker } from './qy-member-level-picker.vue'
