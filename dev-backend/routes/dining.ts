@@ -55,9 +55,20 @@ export interface DepositCollection {
   tableStatusUid?: string
 }
 
+/** A dining area of the store, in the store's order; the region and table setup routes edit it. */
+export interface AreaRecord {
+  areaId: number
+  areaName: string
+  minSpend: number
+}
+
 export interface DiningStore {
   shape: 'flat' | 'grouped'
+  /** The areas in the store's order: what the region list, the table setup and the table board show. */
+  areas: AreaRecord[]
   tables: SeedTable[]
+  /** The last id given to an area or table made in store setup. */
+  nextSetupId: number
   orders: Map<string, OrderRecord>
   nextOrder: number
   nextUid: number
@@ -93,7 +104,9 @@ export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu?: read
 function seedStore(tenantId: number): DiningStore {
   const store: DiningStore = {
     shape: 'grouped',
+    areas: SEED_AREAS.map((a) => ({ areaId: a.areaId, areaName: a.areaName, minSpend: a.minSpend ?? 0 })),
     tables: seedTables(),
+    nextSetupId: 1000,
     orders: new Map(),
     nextOrder: 0,
     nextUid: 0,
@@ -242,27 +255,32 @@ export function boardRow(store: DiningStore, table: SeedTable): Record<string, u
   return row
 }
 
+/** The tables in service: one that store setup made not usable stays off the board. */
+export function boardTables(store: DiningStore): SeedTable[] {
+  return store.tables.filter((t) => t.tabStatus !== 1)
+}
+
 function summaryOf(store: DiningStore): Record<string, number> {
-  const counts = { total: store.tables.length, free: 0, pendingOrder: 0, pendingCheckout: 0, reserved: 0, pendingClean: 0 }
+  const counts = { total: boardTables(store).length, free: 0, pendingOrder: 0, pendingCheckout: 0, reserved: 0, pendingClean: 0 }
   const key = ['free', 'pendingOrder', 'pendingCheckout', 'reserved', 'pendingClean'] as const
-  for (const table of store.tables) counts[key[tableStatus(store, table)] ?? 'free'] += 1
+  for (const table of boardTables(store)) counts[key[tableStatus(store, table)] ?? 'free'] += 1
   return { ...counts, ...(store.summaryOverride ?? {}) }
 }
 
 export function tableList(store: DiningStore): Record<string, unknown> {
   const summary = summaryOf(store)
   if (store.shape === 'flat') {
-    const names = new Map(SEED_AREAS.map((a) => [a.areaId, a.areaName]))
-    return { summary, tables: store.tables.map((t) => ({ areaName: names.get(t.areaId), ...boardRow(store, t) })) }
+    const names = new Map(store.areas.map((a) => [a.areaId, a.areaName]))
+    return { summary, tables: boardTables(store).map((t) => ({ areaName: names.get(t.areaId), ...boardRow(store, t) })) }
   }
   return {
     summary,
     tables: [],
-    groups: SEED_AREAS.map((area) => ({
+    groups: store.areas.map((area) => ({
       areaId: area.areaId,
       areaName: area.areaName,
       // Inside a group a table carries no area of its own unless it names one.
-      tables: store.tables
+      tables: boardTables(store)
         .filter((t) => t.areaId === area.areaId)
         .map((t) => {
           const { areaId: _areaId, ...row } = boardRow(store, t)

@@ -21,6 +21,7 @@ import { setMealArea } from './setMeal.ts'
 import { snackArea } from './snack.ts'
 import { checkoutPayArea } from './checkoutPay.ts'
 import { inStoreOrdersArea } from './inStoreOrders.ts'
+import { storeTablesArea } from './storeTables.ts'
 import { dishStockArea } from './dishStock.ts'
 import { refundDetailsArea } from './refundDetails.ts'
 import { scanOrdersArea } from './scanOrders.ts'
@@ -49,6 +50,7 @@ export const API_AREAS: readonly ApiArea[] = [
   checkoutPayArea,
   memberRechargeArea,
   inStoreOrdersArea,
+  storeTablesArea,
   dishStockArea,
   refundDetailsArea,
   scanOrdersArea,

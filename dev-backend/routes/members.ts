@@ -1,18 +1,17 @@
 /**
- * Members and member levels (/rms/member/), payment methods (/rms/payment/), dining areas
- * (/rms/region/) and the must-order items (/rms/param-setting/open-charge/) of each store.
+ * Members and member levels (/rms/member/), payment methods (/rms/payment/) and the
+ * must-order items (/rms/param-setting/open-charge/) of each store.
  */
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/members.ts'
-import { PAY_SCENE_CODES, SEED_LEVELS, SEED_PAYMENT_METHODS, SEED_REGIONS, seedMembers, type SeedMember } from '../seed/members.ts'
+import { PAY_SCENE_CODES, SEED_LEVELS, SEED_PAYMENT_METHODS, seedMembers, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { payVerifyOf } from './payVerify.ts'
 
 type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
 type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string | null }
-type Region = (typeof SEED_REGIONS)[number]
 
 interface MemberBook {
   seq: number
@@ -22,7 +21,6 @@ interface MemberBook {
   /** How many coming auto-upgrade writes answer false without storing (a test control). */
   refuseAutoUpgrade: number
   payments: Payment[]
-  regions: Region[]
   openCharge: s.OpenChargeBody['items']
 }
 
@@ -37,7 +35,6 @@ function bookOf(state: BackendState, tenantId: number): MemberBook {
       autoUpgrade: false,
       refuseAutoUpgrade: 0,
       payments: SEED_PAYMENT_METHODS.map((p) => ({ ...p })),
-      regions: SEED_REGIONS.map((r) => ({ ...r })),
       openCharge: [],
     }
     table.set(tenantId, book)
@@ -419,59 +416,6 @@ export const membersArea: ApiArea = {
         if (!p) return missing('支付方式')
         if (p.sysDefualt === 0) return failure(DUPLICATE_NAME + 4, '系统支付方式不能删除')
         b.payments = b.payments.filter((x) => x !== p)
-        return ok(true)
-      },
-    }),
-
-    defineRoute<undefined, { keyword?: string }>({
-      method: 'GET',
-      path: '/rms/region/list',
-      query: s.regionListQuery,
-      handle: (ctx) => ok(book(ctx).regions.filter((r) => !ctx.query.keyword || r.name.includes(ctx.query.keyword.trim())).map(copy)),
-    }),
-    defineRoute<{ name: string; minSpend?: number }>({
-      method: 'POST',
-      path: '/rms/region/create',
-      body: s.regionCreateBody,
-      handle(ctx) {
-        const b = book(ctx)
-        if (b.regions.some((r) => r.name === ctx.body.name.trim())) return failure(DUPLICATE_NAME, '区域名称已存在')
-        const region = { id: nextId(b, 'a'), name: ctx.body.name.trim(), minSpend: ctx.body.minSpend ?? 0, sort: b.regions.length + 1 }
-        b.regions.push(region)
-        return ok(region.id)
-      },
-    }),
-    defineRoute<{ id: string | number; name: string; minSpend?: number; sort?: number }>({
-      method: 'PUT',
-      path: '/rms/region/update',
-      body: s.regionUpdateBody,
-      handle(ctx) {
-        const r = book(ctx).regions.find((x) => x.id === text(ctx.body.id))
-        if (!r) return missing('区域')
-        Object.assign(r, { name: ctx.body.name.trim(), minSpend: ctx.body.minSpend ?? r.minSpend, sort: ctx.body.sort ?? r.sort })
-        return ok(true)
-      },
-    }),
-    defineRoute<{ ids: (string | number)[] }>({
-      method: 'PUT',
-      path: '/rms/region/sort',
-      body: s.regionSortBody,
-      handle(ctx) {
-        const b = book(ctx)
-        const rows = ctx.body.ids.map((id) => b.regions.find((r) => r.id === text(id)))
-        if (rows.some((r) => !r) || rows.length !== b.regions.length) return missing('区域')
-        b.regions = rows as Region[]
-        b.regions.forEach((r, i) => (r.sort = i + 1))
-        return ok(true)
-      },
-    }),
-    defineRoute({
-      method: 'DELETE',
-      path: '/rms/region/:id',
-      handle(ctx) {
-        const b = book(ctx)
-        if (!b.regions.some((r) => r.id === ctx.params.id)) return missing('区域')
-        b.regions = b.regions.filter((r) => r.id !== ctx.params.id)
         return ok(true)
       },
     }),

@@ -98,12 +98,6 @@ export const SEED_PAYMENT_METHODS = [
   remark: '',
 }))
 
-export const SEED_REGIONS = [
-  { id: 'a1', name: '大厅', minSpend: 0, sort: 1 },
-  { id: 'a2', name: '包间', minSpend: 300, sort: 2 },
-  { id: 'a3', name: '露台', minSpend: 0, sort: 3 },
-]
-
 export const SEED_MEAL_TIMES = [
   { id: 'mt1', name: '早餐' },
   { id: 'mt2', name: '午餐' },

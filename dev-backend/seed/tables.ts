@@ -8,6 +8,8 @@
 export interface SeedArea {
   areaId: number
   areaName: string
+  /** Yuan; store setup edits it. */
+  minSpend?: number
 }
 
 /** What a table is when no order is open on it: idle, reserved (3) or waiting to be cleared (4). */
@@ -25,12 +27,16 @@ export interface SeedTable {
   baseStatus: TableBaseStatus
   /** The reservation of a reserved table, when the backend knows it. */
   reserveId?: string
+  /** Store setup's flag: 1 takes the table out of service (off the table board); missing is usable. */
+  tabStatus?: 0 | 1
+  /** The code the backend gives a table made in store setup. */
+  tableEncode?: string
 }
 
 export const SEED_AREAS: readonly SeedArea[] = [
-  { areaId: 11, areaName: '大厅' },
-  { areaId: 12, areaName: '包间' },
-  { areaId: 13, areaName: '雅座' },
+  { areaId: 11, areaName: '大厅', minSpend: 0 },
+  { areaId: 12, areaName: '包间', minSpend: 300 },
+  { areaId: 13, areaName: '雅座', minSpend: 0 },
 ]
 
 export function seedTables(): SeedTable[] {

@@ -73,3 +73,103 @@ export function payableMethods(rows: readonly PaymentMethodConfig[] | null | und
     .filter((m) => Number(m.status) === 1 && Number(m.useStatus) !== 2)
     .sort((a, b) => (Number(a.paySort) || 0) - (Number(b.paySort) || 0))
 }
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Quick pay as stored: `checkoutStatus` 1 on, 0 off; without one, only the customer-scan method counts as on. */
+export function isQuickPayOn(payCode: unknown, checkoutStatus: unknown): boolean {
+  if (checkoutStatus === 1 || checkoutStatus === '1') return true
+  if (checkoutStatus === 0 || checkoutStatus === '0') return false
+  return text(payCode) === PAY_CODES.scanCustomer
+}
+
+export function isCouponPayCode(payCode: unknown): boolean {
+  return text(payCode) === PAY_CODES.coupon
+}
+
+export function isOnAccountPayCode(payCode: unknown): boolean {
+  return text(payCode) === PAY_CODES.onAccount
+}
+
+/** An on-account method: its code, or "挂账" in its name. */
+export function isOnAccountMethod(payCode: unknown, payName: unknown): boolean {
+  return isOnAccountPayCode(payCode) || text(payName).includes('挂账')
+}
+
+/** Quick pay is offered only in the android style, never for an on-account method. */
+export function canShowQuickPay(android: boolean, payCode: unknown, payName: unknown): boolean {
+  return android && !isOnAccountMethod(payCode, payName)
+}
+
+function hiddenIn(android: boolean, m: Pick<PaymentMethodConfig, 'payCode'>): boolean {
+  return android ? isCouponPayCode(m.payCode) : isOnAccountPayCode(m.payCode)
+}
+
+/** The methods a style shows: android hides the coupon method, the others the on-account one. */
+export function visiblePaymentMethods<T extends Pick<PaymentMethodConfig, 'payCode'>>(rows: unknown, android: boolean): T[] {
+  return Array.isArray(rows) ? (rows as T[]).filter((m) => !hiddenIn(android, m)) : []
+}
+
+/** The full list in the new order of its visible rows; a hidden row keeps its place. */
+export function mergeSortedPaymentMethods<T extends Pick<PaymentMethodConfig, 'payCode'>>(full: readonly T[], visibleSorted: readonly T[], android: boolean): T[] {
+  let next = 0
+  return full.map((m) => {
+    if (hiddenIn(android, m)) return m
+    if (next >= visibleSorted.length) return m
+    return visibleSorted[next++] as T
+  })
+}
+
+/** Quick pay set on one method: on also enables it. */
+export function applyQuickPayToMethod<T extends Pick<PaymentMethodConfig, 'payConfigId' | 'status'> & { checkoutStatus?: 0 | 1 }>(
+  method: T,
+  payConfigId: Id,
+  checkoutStatus: 0 | 1,
+): T {
+  if (String(method.payConfigId) !== String(payConfigId)) return method
+  return checkoutStatus === 1 ? { ...method, checkoutStatus: 1, status: 1 } : { ...method, checkoutStatus: 0 }
+}
+
+export type PaymentSaveStep = 'create' | 'update' | 'toggle-status' | 'quick'
+
+export interface PaymentSaveSituation {
+  isNew: boolean
+  /** Built in (`sysDefualt` 0). */
+  builtIn: boolean
+  payCode: string
+  payName: string
+  /** The stored status (1 enabled); ignored for a new method. */
+  storedStatus?: number
+  /** The status switch as the user left it. */
+  statusOn: boolean
+  android: boolean
+  /** Quick pay differs from the stored one. */
+  quickChanges: boolean
+  quickWanted: boolean
+}
+
+const FIXED_CODES = [PAY_CODES.cash, PAY_CODES.scanCustomer] as string[]
+
+/** The requests of one save, in order. */
+export function planPaymentMethodSave(s: PaymentSaveSituation): PaymentSaveStep[] {
+  const steps: PaymentSaveStep[] = []
+  const fixed = FIXED_CODES.includes(text(s.payCode))
+  let disabling = false
+  if (s.isNew) {
+    steps.push('create')
+    disabling = !s.statusOn
+  } else if (!(s.builtIn && fixed)) {
+    if (!s.builtIn) steps.push('update')
+    const wasOn = Number(s.storedStatus) === 1
+    if (s.statusOn && !wasOn) steps.push('toggle-status')
+    if (!s.statusOn && wasOn) disabling = true
+  }
+  const quickDue = s.quickChanges && (canShowQuickPay(s.android, s.payCode, s.payName) || !s.quickWanted)
+  if (quickDue && s.quickWanted && disabling && !fixed) {
+    steps.push('quick', 'toggle-status')
+    return steps
+  }
+  if (disabling) steps.push('toggle-status')
+  if (quickDue) steps.push('quick')
+  return steps
+}

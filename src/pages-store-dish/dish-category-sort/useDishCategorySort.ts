@@ -3,11 +3,11 @@
  * saved as the complete list of ids (also when nothing moved).
  */
 import { ref } from 'vue'
+import { useSortList } from '@/components/qy-sort-list/useSortList'
 import { dishTypeApi, type Id } from '@/api/dishType'
 import { APP_EVENTS, emitAppEvent } from '@/platform/appEvents'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
-import { moveToPosition } from './categorySort'
 
 export const BACK_AFTER_SAVE_MS = 600
 
@@ -35,11 +35,8 @@ export function useDishCategorySort(options: DishCategorySortOptions) {
     back = () => void navigateBack().catch((err: unknown) => console.warn('[dish-category-sort] back', err)),
   } = options
 
-  const rows = ref<SortRow[]>([])
-  const panelOpen = ref(false)
-  const panelIndex = ref<number | null>(null)
-  /** What the number field holds: a number once typed, else the empty text. */
-  const panelText = ref<string | number>('')
+  const list = useSortList<SortRow>({ onRangeError: (max) => toast(t('area.toastSortRangeError', { max }), 'none') })
+  const { rows, panelOpen, panelIndex, panelText, openPanel, closePanel } = list
   const saving = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -53,28 +50,7 @@ export function useDishCategorySort(options: DishCategorySortOptions) {
     }
   }
 
-  function openPanel(index: number): void {
-    panelIndex.value = index
-    panelText.value = String(index + 1)
-    panelOpen.value = true
-  }
-
-  function closePanel(): void {
-    panelOpen.value = false
-    panelIndex.value = null
-    panelText.value = ''
-  }
-
-  function confirmPanel(): void {
-    if (panelIndex.value === null) return
-    const result = moveToPosition(rows.value, panelIndex.value, panelText.value)
-    if (!result.ok) {
-      toast(t('area.toastSortRangeError', { max: rows.value.length }), 'none')
-      return
-    }
-    if (result.moved) rows.value = result.rows
-    closePanel()
-  }
+  const confirmPanel = (): void => void list.confirmPanel()
 
   async function save(): Promise<void> {
     if (saving.value) return
@@ -100,5 +76,5 @@ export function useDishCategorySort(options: DishCategorySortOptions) {
     backTimer = undefined
   }
 
-  return { rows, panelOpen, panelIndex, panelText, saving, load, openPanel, closePanel, confirmPanel, save, dispose }
+  return { list, rows, panelOpen, panelIndex, panelText, saving, load, openPanel, closePanel, confirmPanel, save, dispose }
 }

@@ -81,27 +81,27 @@ test.describe('category sort', () => {
     await mgmt.locator('[data-action="sort"]').click()
     await expect.poll(async () => (await topPage(page)).route).toBe(CATEGORY_SORT)
     const view = page.locator(`.qy-page[data-route="${CATEGORY_SORT}"]`)
-    const names = () => view.locator('.category-sort__name').allTextContents()
-    await expect(view.locator('.category-sort__status')).toContainText('当前共有 12 个类别')
+    const names = () => view.locator('.qy-sort-list__name').allTextContents()
+    await expect(view.locator('.qy-sort-list__status')).toContainText('当前共有 12 个类别')
     await shot(page, 'dish-category-sort')
 
     // Drag the first row's handle two rows down.
-    const handle = view.locator('.category-sort__row').first().locator('[data-action="drag"]')
+    const handle = view.locator('.qy-sort-list__row').first().locator('[data-action="drag"]')
     const box = (await handle.boundingBox())!
-    const rowHeight = (await view.locator('.category-sort__row').first().boundingBox())!.height
+    const rowHeight = (await view.locator('.qy-sort-list__row').first().boundingBox())!.height
     const cdp = await page.context().newCDPSession(page)
     await touchDrag(cdp, box.x + box.width / 2, box.y + box.height / 2, box.y + box.height / 2 + rowHeight * 2)
     await expect.poll(names).toEqual(expect.arrayContaining(['凉菜']))
     expect((await names()).slice(0, 3)).toEqual(['凉菜', '汤羹', '热菜'])
 
     // The fifth row to position 1.
-    await view.locator('.category-sort__row').nth(4).locator('[data-action="position"]').click()
-    await expect(page.locator('.category-sort__panel-title')).toHaveText('请输入排序')
-    await expect(page.locator('.category-sort__panel-input')).toHaveValue('5')
-    await page.locator('.category-sort__panel-input').fill('13')
+    await view.locator('.qy-sort-list__row').nth(4).locator('[data-action="position"]').click()
+    await expect(page.locator('.qy-sort-list__panel-title')).toHaveText('请输入排序')
+    await expect(page.locator('.qy-sort-list__panel-input')).toHaveValue('5')
+    await page.locator('.qy-sort-list__panel-input').fill('13')
     await page.locator('[data-action="panel-confirm"]').click()
     await expect(toast(page, '序号超出范围 1-12')).toBeVisible()
-    await page.locator('.category-sort__panel-input').fill('1')
+    await page.locator('.qy-sort-list__panel-input').fill('1')
     await page.locator('[data-action="panel-confirm"]').click()
     const order = await names()
     expect(order.slice(0, 4)).toEqual(['小吃', '凉菜', '汤羹', '热菜'])
@@ -119,7 +119,7 @@ test.describe('category sort', () => {
 
   test('an unchanged save still sends every id', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', CATEGORY_SORT)
-    await expect(view.locator('.category-sort__row')).toHaveCount(12)
+    await expect(view.locator('.qy-sort-list__row')).toHaveCount(12)
     await view.locator('[data-action="save"]').click()
     await expect(toast(page, '保存成功')).toBeVisible()
     const [sort] = await backend.control.requests({ path: '/rms/dish-type/sort' })

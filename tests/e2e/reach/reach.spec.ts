@@ -172,8 +172,12 @@ const SCREENS: Screen[] = [
     ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],
     ['dish add entry, lite store', 'lite', 'pages-store-dish/dish-add/index', '.dish-add__card'],
     ['dish categories', 'manager', 'pages-store-dish/dish-category-management/index', '.dish-category__row'],
-    ['dish category sort', 'manager', 'pages-store-dish/dish-category-sort/index', '.category-sort__row'],
+    ['dish category sort', 'manager', 'pages-store-dish/dish-category-sort/index', '.qy-sort-list__row'],
     ['sold-out', 'manager', 'pages-store/sold-out/index', '.sold-out__row'],
+    ['dining areas', 'manager', 'pages-store/area/index', '.area-page__row'],
+    ['dining area sort', 'manager', 'pages-store/area-sort/index?count=3', '.qy-sort-list__row'],
+    ['table management, win store', 'manager', 'pages-store/table-management/index', '.table-mgmt__card'],
+    ['table management, lite store', 'lite', 'pages-store/table-management/index', '.table-mgmt__card'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { moveToPosition } from './categorySort'
+import { moveToPosition } from './moveToPosition'
 
 const FIVE = [1, 2, 3, 4, 5]
 

@@ -1,4 +1,4 @@
-/** Moving one row of the category sort to a typed position. */
+/** Moving one row of a sort list to a typed position. */
 
 export type PositionResult<T> = { ok: true; rows: T[]; moved: boolean } | { ok: false }
 

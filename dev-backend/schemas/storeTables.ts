@@ -1,0 +1,12 @@
+/** Request shapes of the store setup calls on areas and tables. */
+import { z } from 'zod'
+import { id } from './catalogue.ts'
+
+export const tableGroupsQuery = z.strictObject({ areaId: z.string().min(1).optional() })
+export const tableCreateBody = z.strictObject({
+  tabName: z.string().trim().min(1),
+  tableTypeid: id,
+  seatNumber: z.number().int().min(1).max(99),
+  tabStatus: z.union([z.literal(0), z.literal(1)]),
+})
+export type TableCreateBody = z.infer<typeof tableCreateBody>

@@ -1,0 +1,1 @@
+export { default as QyAreaFormSheet } from './qy-area-form-sheet.vue'
