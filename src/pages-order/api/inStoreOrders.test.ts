@@ -6,7 +6,6 @@ import { setStorageForTests } from '@/platform/storage'
 import { useUserStore, type UserInfo } from '@/store/user'
 import {
   canRefundOrder,
-  isSessionEndFailure,
   getInStoreOrder,
   listInStoreOrders,
   orderBenefitAmount,
@@ -269,18 +268,5 @@ describe('useShopCouponPayName', () => {
     await first
     expect(api.payments).toHaveBeenCalledTimes(1)
     expect(coupon.displayName.value).toBe('券')
-  })
-})
-
-describe('isSessionEndFailure', () => {
-  it.each<[unknown, boolean]>([
-    [{ code: 401 }, true],
-    [{ code: 4001 }, true],
-    [{ code: 1080010041 }, true],
-    [{ code: 500 }, false],
-    [new Error('x'), false],
-    [null, false],
-  ])('%j', (err, ended) => {
-    expect(isSessionEndFailure(err)).toBe(ended)
   })
 })

@@ -6,7 +6,7 @@
  */
 import Big from 'big.js'
 import { computed, reactive, type ComputedRef } from 'vue'
-import { apiGet, apiPost, isAuthExpired, isPasswordChangedCode, type RequestOptions } from '@/api/client'
+import { apiGet, apiPost, type RequestOptions } from '@/api/client'
 import { listPaymentMethods } from '@/api/payment'
 import { pathSegment } from '@/api/pathSegment'
 import { compact } from '@/api/query'
@@ -244,15 +244,6 @@ export async function refundInStoreOrder(request: OrderRefundRequest, idempotenc
   const answer = await apiPost<unknown>(refundPath(orderId), body, { header: { 'Idempotency-Key': idempotencyKey } })
   const count = isRecord(answer) ? Number(answer.printTaskCount) : Number.NaN
   return { printTaskCount: Number.isFinite(count) ? count : 0 }
-}
-
-/**
- * A failure that ended the session (expired login, changed password): the session handling
- * has taken over with its own dialog, so the screens note it quietly instead of as an error.
- */
-export function isSessionEndFailure(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code as number | string | undefined
-  return isAuthExpired(code) || isPasswordChangedCode(code)
 }
 
 // ---- rules ------------------------------------------------------------------------------

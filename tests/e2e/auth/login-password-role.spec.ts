@@ -4,10 +4,9 @@ import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, passwordLogin, tabBar } from './
 
 async function tabs(page: import('@playwright/test').Page) {
   const items = tabBar(page).locator('.van-tabbar-item')
-  return {
-    labels: await items.allInnerTexts(),
-    active: (await tabBar(page).locator('.van-tabbar-item--active').innerText()).trim(),
-  }
+  // The active item is waited for; the list is read once the bar has drawn it.
+  const active = (await tabBar(page).locator('.van-tabbar-item--active').innerText()).trim()
+  return { labels: await items.allInnerTexts(), active }
 }
 
 test.describe('password login and the role page', () => {

@@ -3,13 +3,13 @@ import { computed, ref, type Ref } from 'vue'
 import { InvalidPathSegmentError } from '@/api/pathSegment'
 import {
   canRefundOrder,
-  isSessionEndFailure,
   getInStoreOrder,
   refundBlockReason,
   reprintOrderTicket,
   useShopCouponPayName,
   type InStoreOrder,
 } from '@/pages-order/api/inStoreOrders'
+import { isSessionEndFailure } from '@/utils/loadErrors'
 import { useOrderChangedWs } from '@/pages-order/pkg/composables/useOrderChangedWs'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onLoad, onShow } from '@/platform/runtime'

@@ -18,6 +18,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
+import { logLoadError } from '@/utils/loadErrors'
 import {
   buildLineRows,
   buildPaymentRows,
@@ -105,7 +106,7 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
       lineRows.value = buildLineRows(answer, mode.value === 'full')
       paymentRows.value = buildPaymentRows(answer)
     } catch (err) {
-      console.error('loadDetail failed', err)
+      logLoadError('loadDetail failed', err)
     } finally {
       loading.value = false
     }
@@ -119,7 +120,7 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
       const answer = android() ? await remarkApi.listSceneRemarks('refund', quiet) : await remarkApi.listRemarks('refund', undefined, quiet)
       reasons.value = Array.isArray(answer) ? answer : []
     } catch (err) {
-      console.error('loadRefundReasons failed', err)
+      logLoadError('loadRefundReasons failed', err)
       reasons.value = []
     } finally {
       reasonsLoading.value = false

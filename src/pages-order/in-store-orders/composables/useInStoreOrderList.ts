@@ -5,7 +5,6 @@ import { usePullRefresh } from '@/composables/usePullRefresh'
 import { PAYMENT_CODE_KEYS, ORDER_TYPE_CODES } from '@/locale/catalogue/orderRecords/codes'
 import {
   canRefundOrder,
-  isSessionEndFailure,
   listInStoreOrders,
   refundBlockReason,
   reprintOrderTicket,
@@ -13,6 +12,7 @@ import {
   visiblePaymentFilters,
   type InStoreOrder,
 } from '@/pages-order/api/inStoreOrders'
+import { isSessionEndFailure } from '@/utils/loadErrors'
 import { useOrderChangedWs } from '@/pages-order/pkg/composables/useOrderChangedWs'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onShow } from '@/platform/runtime'

@@ -15,6 +15,7 @@ import { useOrderChangedWs } from '@/pages-order/pkg/composables/useOrderChanged
 import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onLoad, onShow, onUnload, setNavigationBarTitle } from '@/platform/runtime'
+import { logLoadError } from '@/utils/loadErrors'
 
 export const PUSH_MERGE_MS = 400
 export const PRINT_HINT = '请使用收银端打单或后续打印任务'
@@ -47,7 +48,7 @@ export function useOnlineOrders(options: { clock?: Clock; now?: () => Date } = {
       if (mine === sequence) orders.value = answer
     } catch (err) {
       if (mine !== sequence) return
-      console.error('[online-orders] load failed', err)
+      logLoadError('[online-orders] load failed', err)
       orders.value = []
     } finally {
       if (mine === sequence) loading.value = false

@@ -5,6 +5,7 @@ import { navigateTo, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/pl
 import { useUiStyle } from '@/store/uiStyle'
 import { formatDateTimeRangeText } from '@/utils/businessDay'
 import { refundSourceMatches } from '../refundRecordLabels'
+import { logLoadError } from '@/utils/loadErrors'
 
 export interface RefundWindow {
   startDate: string
@@ -85,7 +86,7 @@ export function useRefundRecords(options: RefundRecordsOptions = {}) {
     } catch (err) {
       if (mine !== sequence) return
       rows.value = []
-      console.error('[refund-details] 加载失败', err)
+      logLoadError('[refund-details] 加载失败', err)
     } finally {
       if (mine === sequence) loading.value = false
     }

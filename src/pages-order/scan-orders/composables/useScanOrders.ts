@@ -7,6 +7,7 @@ import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'
 import { navigateTo, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/platform/runtime'
 import { localYmd } from '@/pages-order/refund-details/composables/useRefundRecords'
 import { useScanOrderAct, type ScanOrderAct } from './useScanOrderAct'
+import { logLoadError } from '@/utils/loadErrors'
 
 export const PUSH_MERGE_MS = 400
 
@@ -31,7 +32,7 @@ export function useScanOrders(options: { clock?: Clock; now?: () => Date } = {})
       if (mine === sequence) orders.value = answer
     } catch (err) {
       if (mine !== sequence) return
-      console.error('[scan-orders] 加载失败', err)
+      logLoadError('[scan-orders] 加载失败', err)
       orders.value = []
     } finally {
       if (mine === sequence) loading.value = false

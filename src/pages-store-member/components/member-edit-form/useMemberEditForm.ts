@@ -2,7 +2,7 @@
  * The win member form: loads the member (edit) or proposes a number (add), keeps the chosen
  * level, birthday and pay password, and saves after validation and the uniqueness checks.
  */
-import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
+import { logLoadError } from '@/utils/loadErrors'
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import {
   createMember,

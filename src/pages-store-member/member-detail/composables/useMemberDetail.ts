@@ -2,7 +2,7 @@
  * The win member detail: the member and the member's recharge records, read together when
  * first ready and silently again on every later show, with the revoke, edit and recharge entries.
  */
-import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
+import { logLoadError } from '@/utils/loadErrors'
 import { computed, reactive, watch } from 'vue'
 import { getMember, type Member } from '@/api/member'
 import { memberRechargeApi, type MemberRecharge } from '@/api/memberRecharge'

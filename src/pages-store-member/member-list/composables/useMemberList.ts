@@ -2,7 +2,7 @@
  * The win member list: search on every keystroke, a level filter, pages of 15 on scroll, and
  * cancelling a member after a named confirmation.
  */
-import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
+import { logLoadError } from '@/utils/loadErrors'
 import { computed, reactive } from 'vue'
 import { deleteMember, fetchMemberPage, listMemberLevels, type Id, type Member, type MemberLevel } from '@/api/member'
 import { showToast } from '@/platform/feedback'

@@ -2,7 +2,7 @@
  * Revoking a member's recharge: reads which recharge the backend allows to be revoked, takes
  * a reason and sends the revocation once the operator confirms.
  */
-import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
+import { logLoadError } from '@/utils/loadErrors'
 import { computed, reactive, watch } from 'vue'
 import { createKeyedAttempts } from '@/api/keyedAttempt'
 import { memberRechargeApi, type MemberRecharge, type RevokeMember } from '@/api/memberRecharge'

@@ -2,7 +2,7 @@
  * The win recharge entry: a member search 300 ms after the last keystroke whose hits open the
  * recharge form, and the store's open scan charges checked again while the page is shown.
  */
-import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
+import { logLoadError } from '@/utils/loadErrors'
 import { computed, getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { fetchMemberPage, type Member } from '@/api/member'
 import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'

@@ -9,7 +9,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateTo, onShow, setNavigationBarTitle } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { formatMoney, formatOneDecimal } from '@/utils/format'
-import { logLoadError } from '@/pages-store-member/pkg/utils/member/logLoadError'
+import { logLoadError } from '@/utils/loadErrors'
 
 const K = 'store.memberLevelManage.'
 
