@@ -11,6 +11,8 @@ const OWN_NOTICES: Record<string, string> = {
 /** Entries that hand over to another page as soon as they load. */
 const REDIRECTS: Record<string, string> = {
   'pages-store-member/member-register/index': 'pages-store-member/member-add/index',
+  // The group-buy records exist in the android style only; other styles go to the workbench.
+  'pages-order/group-buy-orders/index': 'pages/store/index',
 }
 
 test.describe('every route opens by its address', () => {

@@ -21,13 +21,22 @@ export interface PlatformEntry {
   labelKey: string
 }
 
-export const PLATFORMS: readonly PlatformEntry[] = GROUP_BUY_PLATFORMS.map(([code, labelKey], i) => ({ name: NAMES[i] ?? '', code, labelKey }))
+let platforms: readonly PlatformEntry[] | undefined
+
+/**
+ * The platforms in the catalogue's order. Built on first use, not when this module loads: in
+ * the build the catalogue's list may sit in a chunk that is evaluated after this one.
+ */
+export function platformEntries(): readonly PlatformEntry[] {
+  platforms ??= GROUP_BUY_PLATFORMS.map(([code, labelKey], i) => ({ name: NAMES[i] ?? '', code, labelKey }))
+  return platforms
+}
 
 /** The chip of a record: its label key (or the text as it came) and its style code. */
 export function platformChip(platform: unknown): { labelKey?: string; text: string; code: string } {
   const name = typeof platform === 'string' ? platform.trim() : ''
-  if (name === '') return { labelKey: PLATFORMS[0]!.labelKey, text: '', code: '' }
-  const entry = PLATFORMS.find((p) => p.name === name && p.code !== '')
+  if (name === '') return { labelKey: platformEntries()[0]!.labelKey, text: '', code: '' }
+  const entry = platformEntries().find((p) => p.name === name && p.code !== '')
   return entry ? { labelKey: entry.labelKey, text: name, code: entry.code } : { text: name, code: 'mt' }
 }
 

@@ -20,7 +20,7 @@ import {
   sortByHomeFunctionOrder,
 } from '@/utils/permissions'
 import { FAST_ORDER_DISHES_URL, openFastfoodCashier, safeNavigateTo } from '@/utils/navigate'
-import { platformTakeawayRoute } from '@/pages-order/utils/routes'
+import { platformTakeawayRoute } from '@/utils/orderRoutes'
 import { memberListRoute } from '@/pages-store-member/utils/routes'
 
 export interface HomeCard {

@@ -17,7 +17,7 @@ import {
   isOrderManageEnabled,
 } from '@/utils/permissions'
 import { FAST_ORDER_DISHES_URL, openFastfoodCashier, safeNavigateTo } from '@/utils/navigate'
-import { platformTakeawayRoute } from '@/pages-order/utils/routes'
+import { platformTakeawayRoute } from '@/utils/orderRoutes'
 import { memberListRoute } from '@/pages-store-member/utils/routes'
 import { marketingListRoute, smsManageRoute } from '@/pages-store-marketing/utils/routes'
 
