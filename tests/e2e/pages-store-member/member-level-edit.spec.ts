@@ -143,4 +143,21 @@ test.describe('member level form', () => {
       redeemLimitYuan: 0,
     })
   })
+
+  test('mixed: the win layout edits a level and sends no redemption settings', async ({ page, backend }) => {
+    const list = await openList(page, 'mixed', WIN_LIST)
+    await list.getByTestId('level-card').filter({ hasText: '钻石会员' }).click()
+    await expectOnPage(page, EDIT)
+    const form = visiblePage(page)
+    await expect(form.getByTestId('level-discount')).toHaveValue('8.5')
+    await expect(form.getByTestId('level-redeem-switch')).toHaveCount(0)
+    await form.getByTestId('level-points-switch').click()
+    await expect(form.getByTestId('level-points-per-yuan')).toHaveCount(0)
+    await shot(page, 'member-level-edit-mixed')
+    await footer(page).getByText('确定').click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expectOnPage(page, WIN_LIST)
+    const [update] = await backend.control.requests({ path: '/rms/member/level/update', method: 'PUT' })
+    expect(update?.body).toEqual({ id: 'l4', name: '钻石会员', benefitType: 'discount', discount: 8.5, threshold: 10000, pointsEnabled: false })
+  })
 })
