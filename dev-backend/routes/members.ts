@@ -66,6 +66,13 @@ function nextMemberNo(b: MemberBook): string {
   return String(max + 1).padStart(6, '0')
 }
 
+export const LEVEL_THRESHOLD_DUPLICATED = 1080030043
+
+/** Two levels never share a threshold; the level being changed does not count against itself. */
+function thresholdTaken(b: MemberBook, threshold: number, self?: Level): boolean {
+  return b.levels.some((l) => l !== self && Number(l.threshold) === threshold)
+}
+
 function levelOut(l: Level): Record<string, unknown> {
   return copy(l)
 }
@@ -273,6 +280,7 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const b = book(ctx)
         if (b.levels.some((l) => l.name === ctx.body.name.trim())) return failure(DUPLICATE_NAME, '等级名称已存在')
+        if (thresholdTaken(b, ctx.body.threshold ?? 0)) return failure(LEVEL_THRESHOLD_DUPLICATED, '等级门槛已经存在')
         const { id: _none, ...fields } = ctx.body
         const level = { benefitType: 'none', discount: 0, threshold: 0, pointsEnabled: false, pointsPerYuan: 0, ...fields, id: nextId(b, 'l'), name: fields.name.trim(), systemDefault: false, status: 0 } as Level
         b.levels.push(level)
@@ -284,8 +292,12 @@ export const membersArea: ApiArea = {
       path: '/rms/member/level/update',
       body: s.levelUpdateBody,
       handle(ctx) {
-        const l = book(ctx).levels.find((x) => x.id === text(ctx.body.id))
+        const b = book(ctx)
+        const l = b.levels.find((x) => x.id === text(ctx.body.id))
         if (!l) return missing('会员等级')
+        if (ctx.body.threshold !== undefined && thresholdTaken(b, ctx.body.threshold, l)) {
+          return failure(LEVEL_THRESHOLD_DUPLICATED, '等级门槛已经存在')
+        }
         const { id: _id, ...fields } = ctx.body
         Object.assign(l, fields, { name: fields.name.trim() })
         return ok(true)

@@ -13,6 +13,9 @@ import { passwordLogin } from './auth'
 import {
   createMember,
   deleteMember,
+  deleteMemberLevel,
+  getMemberLevel,
+  saveMemberLevel,
   fetchMemberPage,
   getMember,
   isMemberNoAvailable,
@@ -20,6 +23,7 @@ import {
   nextMemberNo,
   updateMember,
 } from './member'
+import { buildMemberLevelSaveBody, classifyLevelSaveFailure, newLevelForm } from '@/pages-store-member/pkg/utils/member/levelForm'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
@@ -73,5 +77,23 @@ describe('members against the dev backend', () => {
     await deleteMember('m3')
     expect(await getMember('m3', { includeDeleted: true })).toMatchObject({ status: 1, balance: 0, lifeStatus: 'cancelled' })
     await expect(deleteMember('m3')).rejects.toMatchObject({ msg: '该会员已注销' })
+  })
+
+  it('level saves: the form body is taken as it stands; a taken threshold answers 1080030043, also on update', async () => {
+    const form = { ...newLevelForm(true), name: '白金', thresholdYuan: '3000', benefitType: 'discount' as const, discountInput: '8.5' }
+    const id = await saveMemberLevel(buildMemberLevelSaveBody(form, { levelId: '', android: true, systemDefault: false }), { silent: true })
+    expect(typeof id).toBe('string')
+    expect(await getMemberLevel(String(id))).toMatchObject({ name: '白金', discount: 8.5, threshold: 3000, pointsRedeemEnabled: true, redeemCashYuan: 1 })
+
+    const taken = { ...form, name: '另一个', thresholdYuan: '1000' }
+    const refused = await saveMemberLevel(buildMemberLevelSaveBody(taken, { levelId: '', android: false, systemDefault: false }), { silent: true }).catch((e: unknown) => e)
+    expect(classifyLevelSaveFailure(refused, '所需消费金额已存在')).toEqual({ kind: 'thresholdExists' })
+    const update = buildMemberLevelSaveBody({ ...form, thresholdYuan: '5000' }, { levelId: String(id), android: false, systemDefault: false })
+    expect(classifyLevelSaveFailure(await saveMemberLevel(update, { silent: true }).catch((e: unknown) => e), '')).toEqual({ kind: 'thresholdExists' })
+    // Keeping its own threshold is no clash.
+    await saveMemberLevel(buildMemberLevelSaveBody(form, { levelId: String(id), android: false, systemDefault: false }), { silent: true })
+
+    await deleteMemberLevel(String(id))
+    expect((await backend.control.requests({ path: '/rms/member/level/create' })).length).toBe(2)
   })
 })

@@ -167,6 +167,17 @@ const SCREENS: Screen[] = [
   { name: 'member recharge search, win store', open: (page) => openMemberScreen(page, 'member-recharge/index', 'recharge-search') },
   { name: 'recharge revoke, nothing to revoke', open: (page) => openMemberScreen(page, 'member-recharge-revoke/index?id=m1', 'revoke-empty') },
   { name: 'member levels, win store', open: (page) => openMemberScreen(page, 'member-level-manage/index', 'level-card') },
+  { name: 'member level add, win store', open: (page) => openMemberScreen(page, 'member-level-add/index', 'level-benefit-chip') },
+  { name: 'member level edit, system default, win store', open: (page) => openMemberScreen(page, 'member-level-edit/index?id=l1', 'level-benefit-chip') },
+  {
+    name: 'member level add, lite store',
+    open: async (page) => {
+      await signIn(page, 'lite', 'manager')
+      await openTab(page, STORE_TAB)
+      await nav(page, 'navigateTo', '/pages-store-member/member-level-add/index')
+      await expect(visiblePage(page).getByTestId('level-redeem-points')).toBeVisible()
+    },
+  },
   ...[
     ['dish list', 'manager', 'pages-store-dish/dish-management/index', '.dish-manage-row'],
     ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],

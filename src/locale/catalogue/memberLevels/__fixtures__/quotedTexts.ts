@@ -3,6 +3,12 @@
  * locale has no text on purpose.
  */
 export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string | null]> = [
+  ['store.memberLevelEdit.groupRights', '权益信息', 'Benefits'],
+  ['store.memberLevelEdit.placeholderThreshold', '请输入金额', 'Enter spend threshold'],
+  ['store.memberLevelEdit.benefitSheetTitle', '可享权益', 'Select Benefit'],
+  ['store.memberLevelEdit.pointsEarnLabel', '获得积分', 'Earn'],
+  ['store.memberLevelEdit.redeemPointsLabel', '多少积分', 'Points'],
+  ['store.memberLevelEdit.redeemCashLabel', '可抵现金', 'Cash'],
   ['store.memberLevelEdit.benefitDiscount', '会员折扣', 'Member discount'],
   ['store.memberLevelEdit.benefitMemberPrice', '菜品会员价', 'Dish member price'],
   ['store.memberLevelEdit.benefitNone', '无优惠', 'None'],
