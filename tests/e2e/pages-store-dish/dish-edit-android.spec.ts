@@ -11,6 +11,12 @@ import { decodeHandOffList } from '../../../src/pages-store-dish/composables/dis
 import { DISH_ADD, openScreen, shot, topPage } from './helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
+async function openDish(page: import('@playwright/test').Page, id: string) {
+  await openScreen(page, 'lite', DISH_ADD)
+  await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), `/${EDIT}?id=${id}`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+  return visiblePage(page)
+}
 const footer = (page: import('@playwright/test').Page) => page.locator('.qy-cover-footer:visible')
 
 test.describe('android style', () => {
@@ -83,7 +89,7 @@ test.describe('android style', () => {
   })
 
   test('a dish two set meals use stays on sale; kitchen print off and per-person must order are stored', async ({ page, backend }) => {
-    const view = await openScreen(page, 'lite', `${EDIT}?id=d1005`)
+    const view = await openDish(page, 'd1005')
     await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('编辑菜品')
     await expect(view.locator('#dish-name')).not.toHaveValue('')
     await view.locator('[data-action="fold"]').click()
@@ -106,7 +112,7 @@ test.describe('android style', () => {
     await shot(page, 'dish-edit-android-must-order')
 
     await backend.control.clearRequests()
-    await footer(page).getByRole('button', { name: '保存菜品' }).click()
+    await footer(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(toast(page, '保存成功')).toBeVisible()
     const [update] = await backend.control.requests({ path: '/rms/dish/update' })
     expect(update!.body).toMatchObject({ id: 'd1005', dishIspresale: 1, presaleCount: 2, enabled: true })
@@ -115,8 +121,9 @@ test.describe('android style', () => {
   })
 
   test('removing a spec a set meal uses is refused before anything is sent', async ({ page, backend }) => {
-    const view = await openScreen(page, 'lite', `${EDIT}?id=d1011`)
-    await expect(view.locator('[data-table="specs"] tbody tr')).toHaveCount(3)
+    const view = await openDish(page, 'd1011')
+    // Four seeded specs; a set meal uses 大份 (s3).
+    await expect(view.locator('[data-table="specs"] tbody tr')).toHaveCount(4)
     await shot(page, 'dish-edit-android-specs')
     await view.locator('[data-row="spec"]').click()
     await expect.poll(async () => (await topPage(page)).route).toBe('pages-store-dish/spec-settings/index')
@@ -124,23 +131,22 @@ test.describe('android style', () => {
     expect(handed.options.android).toBe('1')
     const names = decodeHandOffList(handed.options.specNames)
     const keys = decodeHandOffList(handed.options.specKeys)
-    const ids = decodeHandOffList(handed.options.specIds ?? '')
-    expect(names).toHaveLength(3)
+    expect(keys).toContain('s3')
     await page.evaluate(
-      ({ names, keys, ids }) => {
+      ({ names, keys }) => {
         window.__qyRuntime!.emitAppEvent('qy:spec:save', {
-          specs: names.slice(0, 2).map((specName, i) => ({
-            specKey: keys[i], specId: ids[i] ?? '', specName, price: String(10 + i), memberPrice: '', isDefault: i === 0, barcode: '', previousSpecKey: keys[i],
-          })),
+          specs: names
+            .map((specName, i) => ({ specKey: keys[i], specName, price: String(10 + i), memberPrice: '', isDefault: i === 0, barcode: '', previousSpecKey: keys[i] }))
+            .filter((row) => row.specKey !== 's3'),
         })
         return window.__qyRuntime!.navigateBack()
       },
-      { names, keys, ids },
+      { names, keys },
     )
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
-    await expect(view.locator('[data-table="specs"] tbody tr')).toHaveCount(2)
+    await expect(view.locator('[data-table="specs"] tbody tr')).toHaveCount(3)
     await backend.control.clearRequests()
-    await footer(page).getByRole('button', { name: '保存菜品' }).click()
+    await footer(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(page.getByRole('dialog').filter({ hasText: '有套餐正在使用的规格' })).toContainText('双人套餐')
     expect(await backend.control.requests({ path: '/rms/dish/update' })).toHaveLength(0)
   })
