@@ -70,8 +70,25 @@ test.describe('android style', () => {
     await view.locator('[data-row="printers"]').click()
     await expect(footer(page)).toHaveCount(0)
     await shot(page, 'dish-edit-android-printer-sheet')
-    await page.getByRole('button', { name: '取消', exact: true }).last().click().catch(() => page.keyboard.press('Escape'))
+    // Only the label printer.
+    await page.getByRole('option', { name: /后厨打印机/ }).click()
+    await page.getByRole('button', { name: '确定', exact: true }).last().click()
     await expect(footer(page)).toBeVisible()
+    await expect(view.locator('[data-row="printers"]')).toHaveText(/标签打印机/)
+    await expect(view.locator('[data-row="printers"]')).not.toHaveText(/后厨打印机/)
+
+    // Two pictures in place: the first is the main one; "×" removes.
+    const png = { mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex') }
+    const chooser = page.waitForEvent('filechooser')
+    await view.locator('[data-row="images"]').click()
+    await (await chooser).setFiles([{ name: 'a.png', ...png }, { name: 'b.png', ...png }])
+    await expect(view.locator('[data-tile="image"]')).toHaveCount(2)
+    await expect(view.locator('[data-row="images"]')).toContainText('已选 2 张')
+    await expect(view.locator('[data-tile="image"]').first()).toContainText('主图')
+    await view.locator('[data-tile="add"]').scrollIntoViewIfNeeded()
+    await shot(page, 'dish-edit-android-pictures')
+    await view.locator('[data-tile="image"]').nth(1).getByRole('button').click()
+    await expect(view.locator('[data-tile="image"]')).toHaveCount(1)
     await shot(page, 'dish-edit-android-fold')
 
     await backend.control.clearRequests()
@@ -81,7 +98,7 @@ test.describe('android style', () => {
     expect(create!.body).toMatchObject({ name: '称重牛肉', price: 58, weighStatus: 1 })
     expect((create!.body as { salePeriodIds: string[] }).salePeriodIds).toEqual([expect.stringMatching(/^custom:\d{8}-\d{8}:0000-2400:123456$/)])
     const [printSave] = await backend.control.requests({ path: '/rms/dish-print/batch-save' })
-    expect(printSave!.body).toMatchObject({ needKitchen: true, labelOn: true, kitchenPrinterOn: true })
+    expect(printSave!.body).toMatchObject({ needKitchen: true, labelOn: true, kitchenPrinterOn: false })
     // Continue: an empty form that keeps the category and the unit.
     await expect(view.locator('#dish-name')).toHaveValue('')
     await expect(view.locator('[data-row="category"]')).toContainText('凉菜')
