@@ -182,6 +182,7 @@ const SCREENS: Screen[] = [
     ['dish list', 'manager', 'pages-store-dish/dish-management/index', '.dish-manage-row'],
     ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],
     ['dish add entry, lite store', 'lite', 'pages-store-dish/dish-add/index', '.dish-add__card'],
+    ['dish edit, android form', 'lite', 'pages-store-dish/dish-edit/index?id=d1011', '.qy-dish-edit-android .dea-cell'],
     ['dish categories', 'manager', 'pages-store-dish/dish-category-management/index', '.dish-category__row'],
     ['dish category sort', 'manager', 'pages-store-dish/dish-category-sort/index', '.qy-sort-list__row'],
     ['sold-out', 'manager', 'pages-store/sold-out/index', '.sold-out__row'],
