@@ -43,8 +43,8 @@ describe('route table', () => {
     expect(custom.filter((r) => r.route !== BOSS).every((r) => r.titleColor === '#000000')).toBe(true)
   })
 
-  it('turns pull-down refresh on for 84 routes', () => {
-    expect(ROUTES.filter((r) => r.enablePullDownRefresh)).toHaveLength(84)
+  it('turns pull-down refresh on for 85 routes (the pick-up list among them)', () => {
+    expect(ROUTES.filter((r) => r.enablePullDownRefresh)).toHaveLength(85)
   })
 
   it('keeps the default window colours everywhere but the dashboard', () => {

@@ -3,9 +3,10 @@ import { addDraftField, back, eventsOf, frameOf, nav, openApp, stack, visiblePag
 
 const BOSS = 'pages/boss/index'
 const STORE_TAB = 'pages/store/index'
-const AREA = 'pages-store/area/index'
-const TABLES = 'pages-store/table-management/index'
-const DETAIL = 'pages-store/table-detail/index'
+// Placeholder pages, so the stack's behaviour is all there is to see.
+const AREA = 'pages-store/store-bill-summary/index'
+const TABLES = 'pages-store/income-composition/index'
+const DETAIL = 'pages-store/member-analysis/index'
 const DISH_PAGES = [
   'pages-store-dish/spec-settings/index',
   'pages-store-dish/cook-method-pick/index',
