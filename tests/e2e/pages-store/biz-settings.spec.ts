@@ -40,7 +40,7 @@ test('android: rounding, a rule, the mode pick, serial padding; the save keeps w
     await openSheet(page, 'biz-number-sheet').getByText('确认').click()
     await dialog.getByTestId('biz-rule-confirm').dblclick()
     if (attempt === 2) {
-      await expect(toast(page, '已存在金额尾数为4的规则')).toBeVisible()
+      await expect(toast(page, '已存在金额尾数为4的规则').first()).toBeVisible()
       await dialog.locator('.biz-rule-dialog__close').click()
     }
   }
@@ -55,7 +55,11 @@ test('android: rounding, a rule, the mode pick, serial padding; the save keeps w
   await expect(pick.locator('.biz-pick__card.is-active')).toContainText('两种兼顾')
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/biz-settings-pick.png` })
-  await pick.locator('[data-value="fast"]').dblclick()
+  // Two taps on the card before the screen leaves: only the first is taken, so one page goes back.
+  await pick.locator('[data-value="fast"]').evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
   await expectOnPage(page, SETTINGS)
   const back = visiblePage(page)
   await expect(back.getByTestId('biz-mode')).toContainText('收银台点餐')
@@ -113,7 +117,7 @@ test('android: the settle-time and serial-mode sheets, a serial maximum under th
   await view.getByTestId('biz-serialMax').fill('004')
   await view.locator('[data-tab="temp"]').click()
   await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
-  await expect(toast(page, '最大流水号不能小于起始流水号')).toBeVisible()
+  await expect(toast(page, '最大流水号不能小于起始流水号').first()).toBeVisible()
   await expect(view.getByTestId('biz-serialMax')).toBeVisible()
   expect(await backend.control.requests({ path: UPDATE })).toEqual([])
   expect(consoleErrors).toEqual([])
