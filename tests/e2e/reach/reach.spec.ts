@@ -190,6 +190,8 @@ const SCREENS: Screen[] = [
     ['dining area sort', 'manager', 'pages-store/area-sort/index?count=3', '.qy-sort-list__row'],
     ['table management, win store', 'manager', 'pages-store/table-management/index', '.table-mgmt__card'],
     ['table management, lite store', 'lite', 'pages-store/table-management/index', '.table-mgmt__card'],
+    ['cashier settings, lite store', 'lite', 'pages-store/biz-settings/index', '.biz-settings__row'],
+    ['cashier settings pick, lite store', 'lite', 'pages-store/biz-settings-sub/index?type=mode', '.biz-pick__card'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
