@@ -21,7 +21,7 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-const sentWindows = () => api.list.mock.calls.map(([q]: [PlatformTakeawayQuery]) => `${q.timeKind} ${q.startDate} ${q.startTime}~${q.endDate} ${q.endTime}`)
+const sentWindows = () => (api.list.mock.calls as [PlatformTakeawayQuery][]).map(([q]) => `${q.timeKind} ${q.startDate} ${q.startTime}~${q.endDate} ${q.endTime}`)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
@@ -92,7 +92,7 @@ describe('platform takeaway list', () => {
     else first.reject(new Error('late'))
     await flush()
     expect(list.rows.value).toEqual([row('12')])
-    expect(api.list.mock.calls.map(([q]: [PlatformTakeawayQuery]) => q.keyword)).toEqual(['1', '12'])
+    expect((api.list.mock.calls as [PlatformTakeawayQuery][]).map(([q]) => q.keyword)).toEqual(['1', '12'])
   })
 
   it('an older tab load finishing first leaves the loading text for the newer one', async () => {
