@@ -35,15 +35,17 @@ describe('platform takeaway list', () => {
   })
 
   it('restores the window kept before the business clock unless one was picked on it', async () => {
-    const list = usePlatformTakeawayList({ now: NOW })
+    const refreshSettings = vi.fn().mockRejectedValue(new Error('offline'))
+    const list = usePlatformTakeawayList({ now: NOW, refreshSettings })
     list.confirmRange({ start: '2024-04-01', end: '2024-04-03', startTime: '08:00' })
-    list.changeTimeKind('accept')
-    list.changeTimeKind('biz')
-    list.changeTimeKind('order')
-    list.changeTimeKind('biz')
+    await list.changeTimeKind('accept')
+    await list.changeTimeKind('biz')
+    await list.changeTimeKind('order')
+    await list.changeTimeKind('biz')
     list.confirmRange({ start: '2024-03-01', end: '2024-03-02', startTime: '04:00', endTime: '03:59' })
-    list.changeTimeKind('nonsense')
+    await list.changeTimeKind('nonsense')
     await flush()
+    expect(refreshSettings).toHaveBeenCalledTimes(2)
     expect(sentWindows()).toEqual([
       'order 2024-04-01 08:00~2024-04-03 23:59',
       'accept 2024-04-01 08:00~2024-04-03 23:59',
@@ -53,6 +55,17 @@ describe('platform takeaway list', () => {
       'biz 2024-03-01 04:00~2024-03-02 03:59',
       'order 2024-03-01 04:00~2024-03-02 03:59',
     ])
+  })
+
+  it('a window picked while the settle hour is read is not replaced by the business day', async () => {
+    const settings = deferred<unknown>()
+    const list = usePlatformTakeawayList({ now: NOW, refreshSettings: () => settings.promise })
+    const entering = list.changeTimeKind('biz')
+    list.confirmRange({ start: '2024-03-01', end: '2024-03-01' })
+    settings.resolve(undefined)
+    await entering
+    await flush()
+    expect(sentWindows()).toEqual(['biz 2024-03-01 00:00~2024-03-01 23:59'])
   })
 
   it('reloads silently on showing once a load has succeeded, and not after a failure only', async () => {

@@ -9,6 +9,7 @@ import {
 } from '@/pages-order/api/platformTakeaway'
 import type { DateTimeRangeSelection } from '@/components/qy-datetime-range-picker/types'
 import { localYmd } from '@/pages-order/refund-details/composables/useRefundRecords'
+import { getBizSettings } from '@/api/bizSettings'
 import { businessDateTimeRange } from '@/utils/businessDay'
 
 export interface TakeawayWindow {
@@ -20,6 +21,12 @@ export interface TakeawayWindow {
 
 export interface PlatformTakeawayListOptions {
   now?: () => Date
+  /** Reads the store's settle hour again before a business window is drawn. */
+  refreshSettings?: () => Promise<unknown>
+}
+
+function refreshStoreSettings(): Promise<unknown> {
+  return getBizSettings({ showLoading: false, silent: true })
 }
 
 /** "2024/05/01 00:00 ~ 2024/05/01 23:59". */
@@ -29,7 +36,7 @@ export function takeawayWindowLabel(w: TakeawayWindow): string {
 }
 
 export function usePlatformTakeawayList(options: PlatformTakeawayListOptions = {}) {
-  const { now = () => new Date() } = options
+  const { now = () => new Date(), refreshSettings = refreshStoreSettings } = options
   const dayWindow = (): TakeawayWindow => {
     const today = localYmd(now())
     return { startDate: today, endDate: today, startTime: '00:00', endTime: '23:59' }
@@ -84,19 +91,24 @@ export function usePlatformTakeawayList(options: PlatformTakeawayListOptions = {
     void load(true)
   }
 
-  function changeTimeKind(key: string): void {
+  async function changeTimeKind(key: string): Promise<void> {
     const next: PlatformTakeawayTimeKind = key === 'accept' || key === 'biz' ? key : 'order'
     const prev = timeKind.value
     if (prev !== 'biz' && next === 'biz') {
       savedWindow = { ...window.value }
       bizWindowPicked = false
+      timeKind.value = next
+      // The settle hour may have changed since sign-in; a failed read keeps the cached one.
+      await refreshSettings().catch(() => undefined)
+      // Left again, or a window picked, while the settings were read: that change stands.
+      if (timeKind.value !== 'biz' || bizWindowPicked) return
       const r = businessDateTimeRange('today', now())
       window.value = { startDate: r.start, endDate: r.end, startTime: r.startTime, endTime: r.endTime }
     } else if (prev === 'biz' && next !== 'biz' && !bizWindowPicked) {
       window.value = { ...savedWindow }
     }
     timeKind.value = next
-    void load()
+    await load()
   }
 
   function confirmRange(picked: DateTimeRangeSelection): void {
