@@ -26,6 +26,7 @@ import { dishStockArea } from './dishStock.ts'
 import { refundDetailsArea } from './refundDetails.ts'
 import { scanOrdersArea } from './scanOrders.ts'
 import { onlineOrdersArea } from './onlineOrders.ts'
+import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
@@ -56,4 +57,5 @@ export const API_AREAS: readonly ApiArea[] = [
   scanOrdersArea,
   onlineOrdersArea,
   orderLevelArea,
+  platformTakeawayArea,
 ]

@@ -209,6 +209,8 @@ const SCREENS: Screen[] = [
   { name: 'scan orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') },
   { name: 'online orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') },
   { name: 'group-buy records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') },
+  { name: 'platform takeaway, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card') },
+  { name: 'platform takeaway detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish') },
 ]
 
 async function openRecordScreen(page: Page, account: 'manager' | 'lite', url: string, ready: string): Promise<void> {
