@@ -11,6 +11,7 @@ import type { DateTimeRangeSelection } from '@/components/qy-datetime-range-pick
 import { localYmd } from '@/pages-order/refund-details/composables/useRefundRecords'
 import { getBizSettings } from '@/api/bizSettings'
 import { businessDateTimeRange } from '@/utils/businessDay'
+import { logLoadError } from '@/utils/loadErrors'
 
 export interface TakeawayWindow {
   startDate: string
@@ -68,7 +69,7 @@ export function usePlatformTakeawayList(options: PlatformTakeawayListOptions = {
       loadedOnce.value = true
     } catch (err) {
       if (mine !== sequence) return
-      console.error('[platform-takeaway] 加载失败', err)
+      logLoadError('[platform-takeaway] 加载失败', err)
       rows.value = []
     } finally {
       if (mine === sequence) loading.value = false
