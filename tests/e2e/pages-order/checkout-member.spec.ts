@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { SHOTS, toast } from '../tabs/helpers'
 import { LITE, WIN } from './helpers'
-import { openCheckout, pressPad, seedLedger, settledShot } from './checkout-helpers'
+import { visiblePage } from '../runtime/helpers'
+import { CHECKOUT, openCheckout, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
 const MEMBER = '/rms/order/table-member'
@@ -36,7 +37,7 @@ test('android: three digits toast; a full phone binds its member to the table an
   expect(consoleErrors).toEqual([])
 })
 
-test('win: pick from the selection sheet, the preview carries the member, a reload keeps it, sign-out unbinds', async ({ page, backend, consoleErrors }) => {
+test('win: pick from the selection sheet, the preview carries the member, a new page keeps it, sign-out unbinds', async ({ page, backend, consoleErrors }) => {
   const order = `o-${WIN}-open`
   await seedLedger(backend, WIN, order, 100)
   const screen = await openCheckout(page, 'manager', query(order))
@@ -53,10 +54,13 @@ test('win: pick from the selection sheet, the preview carries the member, a relo
   expect((await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm2' }])
   await settledShot(page, `${SHOTS}/checkout-member-win.png`)
 
-  await page.reload()
-  await expect(page.getByTestId('checkout-member-card').getByTestId('checkout-member-name')).toHaveText('会员: 李芳')
-  await page.getByTestId('checkout-member-card').getByTestId('checkout-member-logout').click()
-  await expect(page.getByTestId('checkout-member-card')).toHaveCount(0)
+  // a fresh checkout page of the same order reads the member back from the stored record
+  await page.evaluate((url) => window.__qyRuntime!.redirectTo({ url }), `/${CHECKOUT}?${query(order)}`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', CHECKOUT)
+  const again = visiblePage(page).getByTestId('checkout-member-card')
+  await expect(again.getByTestId('checkout-member-name')).toHaveText('会员: 李芳')
+  await again.getByTestId('checkout-member-logout').click()
+  await expect(visiblePage(page).getByTestId('checkout-member-card')).toHaveCount(0)
   const unbinds = await backend.control.requests({ path: MEMBER, method: 'DELETE' })
   expect(unbinds).toHaveLength(1)
   expect(consoleErrors).toEqual([])

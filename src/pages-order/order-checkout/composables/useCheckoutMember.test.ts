@@ -98,6 +98,18 @@ describe('binding the table member', () => {
     expect(state.member?.memberId).toBe('B')
   })
 
+  it('the push echoing our own bind sends no second bind', async () => {
+    const { m } = setup()
+    const slowA = deferred<unknown>()
+    api.bind.mockImplementationOnce(() => slowA.promise)
+    m.memberSelected(chosen('A'))
+    m.handleMemberPush({ tabIds: ['t1'], memberId: 'A', ts: clock + 1 })
+    slowA.resolve(true)
+    await flush()
+    await flush()
+    expect(api.bind).toHaveBeenCalledTimes(1)
+  })
+
   it('a fetch within the quiet time is dropped, then repeats after it without clearing', async () => {
     vi.useFakeTimers()
     const { state, m } = setup()

@@ -121,7 +121,9 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     } finally {
       bindsInFlight = Math.max(0, bindsInFlight - 1)
     }
-    if (bindGen !== gen && latestDesired) await send(latestDesired)
+    // The last wish wins on the server; one that equals what was just sent needs no repeat.
+    const latest = latestDesired
+    if (bindGen !== gen && latest && (latest.op !== desired.op || latest.memberId !== desired.memberId || latest.tabId !== desired.tabId)) await send(latest)
   }
 
   function requestBind(memberId: string, leavingId: string): void {
