@@ -33,6 +33,16 @@ test('android: three digits toast; a full phone binds its member to the table an
   await expect(cardView).toContainText('手机: 13910007919')
   const binds = await backend.control.requests({ path: MEMBER, method: 'POST' })
   expect(binds.map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm2' }])
+  // one match opens the benefit sheet; confirming with the discount on arms it for the next preview
+  const benefit = page.getByTestId('member-benefit-sheet')
+  await expect(benefit).toBeVisible()
+  await settledShot(page, `${SHOTS}/checkout-member-benefit-android.png`)
+  await backend.control.clearRequests()
+  await benefit.getByTestId('benefit-confirm').click()
+  await expect(benefit).toHaveCount(0)
+  await expect
+    .poll(async () => (await backend.control.requests({ path: PREVIEW })).map((r) => r.body as Record<string, unknown>).some((b) => b.memberId === 'm2' && b.memberDiscOn === true))
+    .toBe(true)
   await settledShot(page, `${SHOTS}/checkout-member-android.png`)
   expect(consoleErrors).toEqual([])
 })

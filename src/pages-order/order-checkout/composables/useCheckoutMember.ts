@@ -12,6 +12,7 @@ import { toMemberChosen, type MemberChosen } from '@/pages-order/pkg/utils/membe
 import { showToast } from '@/platform/feedback'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { safeNavigateTo } from '@/utils/navigate'
+import { memberBenefitKind } from '@/pages-order/pkg/utils/member/memberBenefitRules'
 import { normalizeBenefitType } from '@/utils/member/memberBenefit'
 import { selectBenefitLabel } from '@/pages-order/pkg/utils/member/memberChosen'
 import {
@@ -32,6 +33,8 @@ export interface CheckoutMemberDeps {
   android: () => boolean
   busyOrSheet: () => boolean
   refresh: () => Promise<unknown>
+  /** The preview call, for the benefit peek. */
+  peek?: (body: Record<string, unknown>) => Promise<unknown>
   /** Replaces the screen's pay records with a fresh answer. */
   takeRecords: (answer: unknown) => void
   confirm: (opts: ConfirmDialogProps) => Promise<boolean>
@@ -54,7 +57,10 @@ function memberCardPaid(state: CheckoutState): boolean {
 export function useCheckoutMember(deps: CheckoutMemberDeps) {
   const { state } = deps
   const now = deps.now ?? (() => Date.now())
-  const ui = reactive({ login: false, select: false, presetKeyword: '', presetList: [] as Member[], mode: 'select' as 'select' | 'hangAccount' })
+  const ui = reactive({
+    benefit: false,
+    figures: { memberDisc: 0, memberPrice: 0, pointsMaxUsed: 0, pointsMaxDisc: 0, redeemPoints: 10, redeemCashYuan: 1 },
+    login: false, select: false, presetKeyword: '', presetList: [] as Member[], mode: 'select' as 'select' | 'hangAccount' })
 
   let bindGen = 0
   let applyGen = 0
@@ -352,6 +358,53 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     setBound(m)
     store()
     requestBind(m.id, leaving)
+    if (deps.android()) void openBenefit()
+    else void deps.refresh()
+  }
+
+  // ---- benefit sheet ---------------------------------------------------------------------------
+  /** Peeks at the member's benefits as if order-level discounts gave way, then shows the sheet. */
+  async function openBenefit(): Promise<void> {
+    if (state.member && state.orderId && deps.peek) {
+      const body: Record<string, unknown> = { orderId: state.orderId, payType: 0, memberId: boundId(), smallChange: 0, orderPromoManual: true, yieldOrderLevel: true }
+      try {
+        const a = (await deps.peek(body)) as Record<string, unknown> | null
+        const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+        ui.figures = {
+          memberDisc: num(a?.memberDiscountAmount),
+          memberPrice: num(a?.memberPriceDiscountAmount),
+          pointsMaxUsed: Math.max(0, num(a?.pointsMaxUsed)),
+          pointsMaxDisc: num(a?.pointsMaxDisc),
+          redeemPoints: num(a?.redeemPoints) > 0 ? num(a?.redeemPoints) : 10,
+          redeemCashYuan: num(a?.redeemCashYuan) > 0 ? num(a?.redeemCashYuan) : 1,
+        }
+      } catch (err) {
+        console.warn('[checkout] member benefit peek', err)
+      }
+    }
+    ui.benefit = true
+  }
+
+  function confirmBenefit(choice: { discOn: boolean; usePoints: boolean; pointsUsed: number; pointsDisc: number }): void {
+    const kind = memberBenefitKind(state.member ? { ...state.member, id: boundId() } : null)
+    // The member discount cannot stand beside a signing change: nothing is armed then.
+    if (deps.android() && choice.discOn && kind === 'discount' && (!state.orderId || state.figures.signingChangeInForce)) {
+      showToast({ title: deps.t('store.orderCheckout.toastYieldClearFailed'), icon: 'none', duration: 1800 })
+      ui.benefit = false
+      void deps.refresh()
+      return
+    }
+    const sw = state.memberSwitches
+    sw.discArmed = choice.discOn
+    sw.discDecided = true
+    const used = Math.trunc(Number(choice.pointsUsed) || 0)
+    if (choice.usePoints && used > 0) {
+      sw.pointsOn = true
+      sw.pointsUsed = used
+      sw.pointsLockDisc = Number.isFinite(Number(choice.pointsDisc)) ? Number(choice.pointsDisc) : 0
+    } else clearPoints()
+    store()
+    ui.benefit = false
     void deps.refresh()
   }
 
@@ -393,6 +446,8 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     ui,
     logoutBlocked,
     openLogin,
+    openBenefit,
+    confirmBenefit,
     loginSearch,
     memberSelected,
     signOut,
