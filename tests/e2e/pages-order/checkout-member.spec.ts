@@ -35,7 +35,8 @@ test('android: three digits toast; a full phone binds its member to the table an
   expect(binds.map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm2' }])
   // one match opens the benefit sheet; confirming with the discount on arms it for the next preview
   const benefit = page.getByTestId('member-benefit-sheet')
-  await expect(benefit).toBeVisible()
+  await expect(benefit.getByTestId('benefit-row')).toContainText('使用会员折扣')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await settledShot(page, `${SHOTS}/checkout-member-benefit-android.png`)
   await backend.control.clearRequests()
   await benefit.getByTestId('benefit-confirm').click()
