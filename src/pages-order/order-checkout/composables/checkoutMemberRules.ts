@@ -95,7 +95,7 @@ export function memberPushDecision(i: MemberPushInput): MemberPushDecision {
 }
 
 export interface RestoredMember {
-  member: { memberId: string; id: string; name: string; phone: string; avatar: string; levelKey: string; levelLabel: string; balance: number; discount: string; benefitType?: 'none' | 'discount' | 'memberPrice' }
+  member: { [field: string]: unknown; memberId: string; id: string; name: string; phone: string; avatar: string; levelKey: string; levelLabel: string; balance: number; discount: string; benefitType?: 'none' | 'discount' | 'memberPrice' }
   discArmed: boolean
   discDecided: boolean
   armPending: boolean
@@ -128,8 +128,11 @@ export function restoreStoredMember(raw: unknown): RestoredMember | null {
   const balance = Number(r.balance)
   const bt = r.benefitType
   const locked = Number(r.pointsDisc)
+  // Fields kept beside the member's own (the pay password mark, ...) come back as they were.
+  const { discArmed: _a, discDecided: _d, armPending: _p, pointsUsed: _u, pointsDisc: _l, reductionHeld: _h, ...kept } = r
   return {
     member: {
+      ...kept,
       memberId: id,
       id,
       name: text(r.name),

@@ -204,6 +204,7 @@ describe('restoreStoredMember', () => {
     ['no id', JSON.stringify({ name: 'x' }), null],
     ['not JSON', '{oops', null],
     ['armed by default, points on', JSON.stringify({ id: 'A', pointsUsed: 200.7, pointsDisc: 20 }), { discArmed: true, armPending: false, pointsOn: true, pointsUsed: 200, pointsLockDisc: 20 }],
+    ['other fields kept', JSON.stringify({ memberId: 'A', hasPayPassword: true }), { member: { memberId: 'A', hasPayPassword: true } }],
     ['pending arm only while not armed', { id: 'A', discArmed: false, armPending: true, pointsDisc: 5 }, { discArmed: false, armPending: true, pointsOn: false, pointsUsed: 0, pointsLockDisc: 0 }],
   ])('%s', (_n, raw, expected) => {
     const r = restoreStoredMember(raw)
