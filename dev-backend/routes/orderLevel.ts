@@ -169,6 +169,20 @@ export const orderLevelArea: ApiArea = {
       },
     }),
   ],
+  controls: [
+    {
+      // Sets the member a table holds, as if another device had bound it (no push).
+      method: 'POST',
+      path: 'order-level/table-member',
+      handle(state, body) {
+        const input = s.tableMemberControl.parse(body)
+        const members = book(state, input.tenantId).tableMembers
+        if (input.memberId) members.set(input.tabId, input.memberId)
+        else members.delete(input.tabId)
+        return { memberId: members.get(input.tabId) ?? '' }
+      },
+    },
+  ],
 }
 
 function pushMember(

@@ -9,6 +9,7 @@ const approver = { authUsername: z.string().min(1).optional(), authPassword: z.s
 export const tableMemberQuery = z.strictObject({ tabId: id })
 export const tableMemberBody = z.strictObject({ tabId: id, memberId: id })
 export const tableMemberDeleteQuery = z.strictObject({ tabId: id, memberId: id })
+export const tableMemberControl = z.strictObject({ tenantId: z.number().int(), tabId: id, memberId: z.string() })
 
 export const wholeDiscountBody = z.strictObject({
   orderId: id,

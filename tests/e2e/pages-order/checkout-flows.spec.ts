@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { expect, test, type BackendFixture } from '../fixtures'
 import { SHOTS, toast } from '../tabs/helpers'
 import { LITE, WIN } from './helpers'
 import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
@@ -9,8 +9,10 @@ const LITE_ORDER = `o-${LITE}-open`
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
 
 /** The member bound to the order, as the member flows keep it, in place before the app starts. */
-async function bindMember(page: Page, orderId: string, member: Record<string, unknown>): Promise<void> {
+async function bindMember(page: Page, backend: BackendFixture, tenantId: number, orderId: string, member: Record<string, unknown>): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`checkout_member_${orderId}`, JSON.stringify(member)] as const)
+  // The table holds the same member on the server, or the checkout would drop it on show.
+  await backend.control.call('POST', 'order-level/table-member', { tenantId, tabId: '101', memberId: String(member.memberId) })
 }
 
 test.describe('checkout, android style', () => {
@@ -86,7 +88,7 @@ test('a second on-account payment is refused before any sheet opens', async ({ p
 test.describe('checkout, member card and QR', () => {
   test('win member card: a balance of 20 refuses 20.01; a wrong PIN empties the field; the right one pays 20.00', async ({ page, backend }) => {
     await seedLedger(backend, WIN, WIN_ORDER, 50)
-    await bindMember(page, WIN_ORDER, { memberId: 'm-1', name: '会员甲', balance: 20, hasPayPassword: true, phone: '13812345678' })
+    await bindMember(page, backend, WIN, WIN_ORDER, { memberId: 'm-1', name: '会员甲', balance: 20, hasPayPassword: true, phone: '13812345678' })
     const screen = await openCheckout(page, 'manager', query(WIN_ORDER))
     await method(screen, '8').click()
     await payButton(screen).click()
@@ -265,7 +267,7 @@ test('fast mode: the counter checkout carries the print choice; a scan still goe
 test('android member card: the SMS tab sends a code, counts 60 s, and the code pays with verifyMode sms', async ({ page, backend }) => {
   await backend.control.call('POST', 'member/pay-verify', { tenantId: LITE, smsOn: true, pwdOn: true })
   await seedLedger(backend, LITE, LITE_ORDER, 80)
-  await bindMember(page, LITE_ORDER, { memberId: 'm1', name: '会员一', balance: 500, hasPayPassword: true, phone: '13800138001' })
+  await bindMember(page, backend, LITE, LITE_ORDER, { memberId: 'm1', name: '会员一', balance: 500, hasPayPassword: true, phone: '13800138001' })
   const screen = await openCheckout(page, 'lite', query(LITE_ORDER))
   await page.clock.install()
   await method(screen, '8').click()

@@ -15,6 +15,7 @@ import { DEMO_ACCOUNTS } from '../fixtures'
 import { nav, openApp, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
+import { openCheckout, pressPad } from '../pages-order/checkout-helpers'
 import { ORDER_DISHES, WIN, addDish, openBoard, openTableFromBoard } from '../pages-order/helpers'
 
 const MIN_TARGET = 44
@@ -55,6 +56,19 @@ async function openBillOfTable(page: Page, backend: BackendFixture): Promise<voi
   await visiblePage(page).locator('.table-board__card').filter({ hasText: 'A10' }).first().click()
   await expectOnPage(page, 'pages-order/order-settle/index')
   await expect(visiblePage(page).getByTestId('settle-row').first()).toBeVisible()
+}
+
+/** The checkout of table A10 with member m2 bound through the member login. */
+async function checkoutWithMember(page: Page, backend: BackendFixture, tenant: number, account: 'manager' | 'lite'): Promise<void> {
+  const order = `o-${tenant}-open`
+  await backend.control.call('POST', 'checkout/ledger', { tenantId: tenant, orderId: order, due: 100, payments: [] })
+  const screen = await openCheckout(page, account, `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+  await screen.getByTestId(account === 'lite' ? 'checkout-member-login' : 'checkout-choose-member').click()
+  await pressPad(page, ...'13910007919'.split(''), 'confirm')
+  if (account === 'lite') await page.getByTestId('member-benefit-sheet').getByTestId('benefit-confirm').click()
+  else await page.getByTestId('member-select-sheet').getByTestId('member-row').first().click()
+  await expect(screen.getByTestId('checkout-member-card')).toBeVisible()
+  await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
 }
 
 const SCREENS: Screen[] = [
@@ -152,6 +166,8 @@ const SCREENS: Screen[] = [
       await expect(visiblePage(page).getByTestId('pay-record').first()).toBeVisible()
     },
   },
+  { name: 'checkout with a member, win store', open: (page, backend) => checkoutWithMember(page, backend, 1001, 'manager') },
+  { name: 'checkout with a member, lite store', open: (page, backend) => checkoutWithMember(page, backend, 1003, 'lite') },
   { name: 'in-store orders, win store', open: (page) => openList(page, 'manager').then(() => undefined) },
   { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
   { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },

@@ -93,3 +93,62 @@ export function memberPushDecision(i: MemberPushInput): MemberPushDecision {
   if (leaves && bound !== '' && !i.payRecordsLoaded) return 'defer'
   return 'apply'
 }
+
+export interface RestoredMember {
+  member: { [field: string]: unknown; memberId: string; id: string; name: string; phone: string; avatar: string; levelKey: string; levelLabel: string; balance: number; discount: string; benefitType?: 'none' | 'discount' | 'memberPrice' }
+  discArmed: boolean
+  discDecided: boolean
+  armPending: boolean
+  pointsOn: boolean
+  pointsUsed: number
+  pointsLockDisc: number
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The stored member of an order (JSON text or object); null when absent, unreadable or without id. */
+export function restoreStoredMember(raw: unknown): RestoredMember | null {
+  let rec: unknown = raw
+  if (typeof raw === 'string') {
+    if (raw === '') return null
+    try {
+      rec = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  if (!rec || typeof rec !== 'object') return null
+  const r = rec as Record<string, unknown>
+  const id = text(r.id ?? r.memberId)
+  if (!id) return null
+  const used = Math.max(0, Math.trunc(Number(r.pointsUsed) || 0))
+  const pointsOn = used > 0
+  const balance = Number(r.balance)
+  const bt = r.benefitType
+  const locked = Number(r.pointsDisc)
+  // Fields kept beside the member's own (the pay password mark, ...) come back as they were.
+  const { discArmed: _a, discDecided: _d, armPending: _p, pointsUsed: _u, pointsDisc: _l, reductionHeld: _h, ...kept } = r
+  return {
+    member: {
+      ...kept,
+      memberId: id,
+      id,
+      name: text(r.name),
+      phone: text(r.phone),
+      avatar: text(r.avatar),
+      levelKey: text(r.levelKey),
+      levelLabel: text(r.levelLabel),
+      balance: Number.isFinite(balance) ? balance : 0,
+      discount: text(r.discount),
+      ...(bt === 'none' || bt === 'discount' || bt === 'memberPrice' ? { benefitType: bt } : {}),
+    },
+    discArmed: r.discArmed !== false,
+    discDecided: r.discDecided !== false,
+    armPending: r.armPending === true && r.discArmed !== true,
+    pointsOn,
+    pointsUsed: used,
+    pointsLockDisc: pointsOn && Number.isFinite(locked) ? locked : 0,
+  }
+}

@@ -62,6 +62,7 @@ import {
   type DepositView,
   type PayRecord,
 } from './checkoutPayments'
+import { restoreStoredMember } from './checkoutMemberRules'
 import { parseCheckoutQuery, type CheckoutMode } from './checkoutQuery'
 
 export const PREVIEW_NETWORK_TEXT = '网络异常，请检查网络'
@@ -74,6 +75,23 @@ const REDUCTION_SYNC_TRIES = 3
 export interface CheckoutMemberRef {
   memberId: string
   [field: string]: unknown
+}
+
+export interface MemberSwitches {
+  discArmed: boolean
+  discDecided: boolean
+  armPending: boolean
+  pointsOn: boolean
+  pointsUsed: number
+  pointsLockDisc: number
+}
+
+/** What the member module hooks into the frame's life cycle and pushes. */
+export interface MemberHooks {
+  push: (message: Record<string, unknown>) => void
+  show: () => void
+  hide: () => void
+  recordsLoaded: () => void
 }
 
 export interface CheckoutState {
@@ -98,6 +116,8 @@ export interface CheckoutState {
   recordsReady: boolean
   cashTender: CashTender
   member: CheckoutMemberRef | null
+  /** What the bill asks of the bound member: the discount armed, and points (android style). */
+  memberSwitches: MemberSwitches
   payMethods: PaymentMethodConfig[]
   roundMode: BizRounding | ''
   plateInput: boolean
@@ -195,18 +215,6 @@ function billSnapshot(f: BillFigures): string {
   ])
 }
 
-function readStoredMember(orderId: string): CheckoutMemberRef | null {
-  const raw = getStorageSync<unknown>(CHECKOUT_MEMBER_PREFIX + orderId)
-  if (typeof raw !== 'string' || raw === '') return null
-  try {
-    const m = JSON.parse(raw) as Record<string, unknown>
-    const id = m && (m.memberId ?? m.id)
-    if (id === undefined || id === null || String(id) === '') return null
-    return { ...m, memberId: String(id) }
-  } catch {
-    return null
-  }
-}
 
 export function useOrderCheckout() {
   const { t, current: locale } = useLocale()
@@ -234,6 +242,7 @@ export function useOrderCheckout() {
     recordsReady: false,
     cashTender: { pending: 0, byId: {} },
     member: null,
+    memberSwitches: { discArmed: false, discDecided: false, armPending: false, pointsOn: false, pointsUsed: 0, pointsLockDisc: 0 },
     payMethods: [],
     roundMode: '',
     plateInput: false,
@@ -307,12 +316,17 @@ export function useOrderCheckout() {
 
   function refreshBody(): CheckoutRequest {
     const body: CheckoutRequest = { orderId: state.orderId, payType: 0, smallChange: 0 }
-    if (state.member && !android.value) body.memberId = state.member.memberId
+    const sw = state.memberSwitches
+    if (state.member && (!android.value || sw.discArmed || sw.pointsOn)) body.memberId = state.member.memberId
     const list = depositListOf(state.deposits, state.offsets)
     if (list) body.depositList = list
     if (android.value) {
       body.orderPromoManual = true
-      body.memberDiscOn = false
+      body.memberDiscOn = !!state.member && sw.discArmed
+      if (state.member && sw.pointsOn) {
+        body.pointsUsed = sw.pointsUsed
+        body.pointsLockDisc = sw.pointsLockDisc
+      }
     }
     return body
   }
@@ -493,7 +507,14 @@ export function useOrderCheckout() {
       console.warn('[checkout] pay records', err)
     } finally {
       state.recordsReady = true
+      memberHooks?.recordsLoaded()
     }
+  }
+
+  /** The pay records of an answer fetched elsewhere (sign-out reloads them itself). */
+  function takePayRecords(answer: unknown): void {
+    lastRecords = answer
+    state.records = payRecordsOf(answer, state.payMethods, android.value, t)
   }
 
   /** Notes cash handed over above what was applied to the bill, until its record shows. */
@@ -573,7 +594,7 @@ export function useOrderCheckout() {
   function handleTableStatus(message: TableStatusMessage): void {
     const op = typeof message.op === 'string' ? message.op : ''
     if (op === 'member') {
-      handleMemberPush({ memberIds: message.memberId === undefined ? undefined : [message.memberId] })
+      memberHooks?.push(message as Record<string, unknown>)
       return
     }
     if (op === 'adjust') return
@@ -635,6 +656,10 @@ export function useOrderCheckout() {
   function setMemberReloader(fn: () => Promise<void>): void {
     reloadMember = fn
   }
+  let memberHooks: MemberHooks | undefined
+  function setMemberHooks(hooks: MemberHooks): void {
+    memberHooks = hooks
+  }
 
   function handleMemberPush(content: { memberIds?: unknown }): void {
     if (!state.member) return
@@ -682,7 +707,12 @@ export function useOrderCheckout() {
     }
     if (state.orderId) {
       state.reductionHeld = getStorageSync<unknown>(CHECKOUT_REDUCTION_HOLD_PREFIX + state.orderId) === '1'
-      if (!state.member) state.member = readStoredMember(state.orderId)
+      const restored = state.member ? null : restoreStoredMember(getStorageSync<unknown>(CHECKOUT_MEMBER_PREFIX + state.orderId))
+      if (restored) {
+        const { member, ...switches } = restored
+        state.member = member
+        state.memberSwitches = switches
+      }
     }
     void refreshCheckoutBill()
     void loadDeposits()
@@ -706,15 +736,18 @@ export function useOrderCheckout() {
       removeStorageSync(CHECKOUT_MEMBER_PREFIX + state.orderId)
     }
     subscribeMemberPush()
+    memberHooks?.show()
   }
 
   function handleHide(): void {
+    memberHooks?.hide()
     state.active = false
     state.sheets.changeCountdown = false
     unsubscribeMemberPush()
   }
 
   function handleUnload(): void {
+    memberHooks?.hide()
     state.active = false
     state.sheets.changeCountdown = false
     unsubscribeMemberPush()
@@ -766,6 +799,8 @@ export function useOrderCheckout() {
     refreshBody,
     leaveToBoard,
     setMemberReloader,
+    setMemberHooks,
+    takePayRecords,
     handleTableStatus,
     handleMemberPush,
     handleLoad,

@@ -179,8 +179,10 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
         android: android.value,
         fastMode: state.mode === 'fast',
         memberId: state.member?.memberId,
-        memberDiscArmed: false,
-        pointsInUse: false,
+        memberDiscArmed: !!state.member && state.memberSwitches.discArmed,
+        pointsInUse: !!state.member && state.memberSwitches.pointsOn,
+        pointsUsed: state.memberSwitches.pointsUsed,
+        pointsLockDisc: state.memberSwitches.pointsLockDisc,
         printCheckout: state.printBill,
         deposits: (depositListOf(state.deposits, state.offsets) ?? []).map((entry) => {
           const [key, offset] = Object.entries(entry)[0] ?? ['', true]

@@ -1,0 +1,461 @@
+/**
+ * The member on the checkout bill: login search, selection, the table's member kept in step with
+ * the server (bind generations, binds in flight, a 3000 ms quiet time after a local bind), member
+ * pushes, sign-out and the stored record. Order between concurrent answers is kept by counters.
+ */
+import { reactive } from 'vue'
+import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
+import { fetchMemberPage, getMember, type Member } from '@/api/member'
+import { bindTableMember, getTableMember, listPayRecords, unbindTableMember } from '@/api/order'
+import { CHECKOUT_MEMBER_PREFIX } from '@/pages-order/pkg/constants/orderCheckout'
+import { toMemberChosen, type MemberChosen } from '@/pages-order/pkg/utils/member/memberChosen'
+import { showToast } from '@/platform/feedback'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { safeNavigateTo } from '@/utils/navigate'
+import { memberBenefitKind } from '@/pages-order/pkg/utils/member/memberBenefitRules'
+import { normalizeBenefitType } from '@/utils/member/memberBenefit'
+import { selectBenefitLabel } from '@/pages-order/pkg/utils/member/memberChosen'
+import {
+  androidLoginInputOk,
+  desiredTableMember,
+  loginOutcome,
+  memberAddUrl,
+  memberPushDecision,
+  tableMemberDecision,
+  type DesiredTableMember,
+} from './checkoutMemberRules'
+import type { CheckoutState } from './useOrderCheckout'
+
+export const MEMBER_QUIET_MS = 3000
+
+export interface CheckoutMemberDeps {
+  state: CheckoutState
+  android: () => boolean
+  busyOrSheet: () => boolean
+  refresh: () => Promise<unknown>
+  /** The preview call, for the benefit peek. */
+  peek?: (body: Record<string, unknown>) => Promise<unknown>
+  /** Replaces the screen's pay records with a fresh answer. */
+  takeRecords: (answer: unknown) => void
+  confirm: (opts: ConfirmDialogProps) => Promise<boolean>
+  t: (key: string) => string
+  now?: () => number
+}
+
+function str(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v).trim()
+}
+
+/** Pay code 8 is the member card. */
+function memberCardPaid(state: CheckoutState): boolean {
+  return state.records.some((r) => {
+    const rec = r as unknown as { payCode?: unknown; amount?: unknown; cancelled?: unknown; status?: unknown }
+    return Number(rec.payCode) === 8 && Number(rec.amount) > 0 && rec.cancelled !== true
+  })
+}
+
+export function useCheckoutMember(deps: CheckoutMemberDeps) {
+  const { state } = deps
+  const now = deps.now ?? (() => Date.now())
+  const ui = reactive({
+    benefit: false,
+    figures: { memberDisc: 0, memberPrice: 0, pointsMaxUsed: 0, pointsMaxDisc: 0, redeemPoints: 10, redeemCashYuan: 1 },
+    login: false, select: false, presetKeyword: '', presetList: [] as Member[], mode: 'select' as 'select' | 'hangAccount' })
+
+  let bindGen = 0
+  let applyGen = 0
+  let fetchGen = 0
+  let bindsInFlight = 0
+  let lastLocalBind = 0
+  let latestDesired: DesiredTableMember = null
+  let deferredPush: Record<string, unknown> | null = null
+  let signingOut = false
+  let quietTimer: ReturnType<typeof setTimeout> | undefined
+
+  const tableMode = (): boolean => state.mode === 'table'
+  const boundId = (): string => str(state.member?.memberId)
+
+  function logoutBlocked(): boolean {
+    return state.memberSwitches.pointsOn || (deps.android() && memberCardPaid(state))
+  }
+
+  function store(): void {
+    if (!state.orderId) return
+    const key = CHECKOUT_MEMBER_PREFIX + state.orderId
+    try {
+      if (!state.member || !boundId()) {
+        removeStorageSync(key)
+        return
+      }
+      const sw = state.memberSwitches
+      const { memberId, ...rest } = state.member
+      setStorageSync(
+        key,
+        JSON.stringify({
+          ...rest,
+          id: memberId,
+          discArmed: sw.discArmed,
+          discDecided: sw.discDecided,
+          pointsUsed: sw.pointsOn ? sw.pointsUsed : 0,
+          pointsDisc: sw.pointsOn ? sw.pointsLockDisc : 0,
+          reductionHeld: state.reductionHeld,
+          armPending: sw.armPending,
+        }),
+      )
+    } catch {
+      // storage failures leave the screen's member as it is
+    }
+  }
+
+  function clearPoints(): void {
+    Object.assign(state.memberSwitches, { pointsOn: false, pointsUsed: 0, pointsLockDisc: 0 })
+  }
+
+  function setBound(m: MemberChosen | null): void {
+    state.member = m ? { ...m, memberId: m.id } : null
+  }
+
+  // ---- bind requests ------------------------------------------------------------------------
+  async function send(desired: NonNullable<DesiredTableMember>): Promise<void> {
+    const gen = bindGen
+    bindsInFlight += 1
+    try {
+      if (desired.op === 'bind') await bindTableMember(desired.tabId, desired.memberId)
+      else await unbindTableMember(desired.tabId, desired.memberId)
+    } catch {
+      // reported by the client; the screen keeps its member
+    } finally {
+      bindsInFlight = Math.max(0, bindsInFlight - 1)
+    }
+    // The last wish wins on the server; one that equals what was just sent needs no repeat.
+    const latest = latestDesired
+    if (bindGen !== gen && latest && (latest.op !== desired.op || latest.memberId !== desired.memberId || latest.tabId !== desired.tabId)) await send(latest)
+  }
+
+  function requestBind(memberId: string, leavingId: string): void {
+    const desired = desiredTableMember(tableMode(), state.tableId, memberId, leavingId)
+    if (!desired) return
+    latestDesired = desired
+    lastLocalBind = now()
+    bindGen += 1
+    void send(desired)
+  }
+
+  // ---- table member ---------------------------------------------------------------------------
+  async function fetchTableMember(allowClear = true): Promise<void> {
+    if (state.paying || state.finished || !tableMode() || !state.tableId) return
+    const gen = ++fetchGen
+    const bGen = bindGen
+    const bindAt = lastLocalBind
+    const started = now()
+    let answer: Record<string, unknown> | null
+    try {
+      answer = (await getTableMember(state.tableId)) as Record<string, unknown> | null
+    } catch {
+      return
+    }
+    if (gen !== fetchGen || !state.active || bGen !== bindGen || bindAt !== lastLocalBind) return
+    if (bindAt > 0 && started - bindAt < MEMBER_QUIET_MS) {
+      clearTimeout(quietTimer)
+      quietTimer = setTimeout(
+        () => {
+          if (state.active && bGen === bindGen) void fetchTableMember(false)
+        },
+        Math.max(0, bindAt + MEMBER_QUIET_MS - now()),
+      )
+      return
+    }
+    const serverId = str(answer?.memberId)
+    if (!allowClear && !serverId) return
+    if (state.paying || state.finished || (deps.android() && deps.busyOrSheet())) return
+    applyTableMember(serverId, answer ?? {})
+  }
+
+  function clearMember(): void {
+    state.memberSwitches.armPending = false
+    state.memberSwitches.discArmed = false
+    state.memberSwitches.discDecided = false
+    clearPoints()
+    setBound(null)
+    store()
+    void deps.refresh()
+  }
+
+  function applyTableMember(serverId: string, answer: Record<string, unknown>): void {
+    const decision = tableMemberDecision({
+      serverId,
+      localId: boundId(),
+      bindsInFlight,
+      blocked: logoutBlocked() || (!!state.member && !state.recordsReady),
+    })
+    if (decision === 'clear') clearMember()
+    else if (decision === 'take') {
+      const balance = Number(answer.balance)
+      void applyMember(
+        {
+          id: serverId,
+          name: str(answer.name),
+          phone: str(answer.phone) || str(answer.mobile),
+          avatar: '',
+          levelKey: str(answer.levelId),
+          levelLabel: str(answer.level),
+          balance: Number.isFinite(balance) ? balance : 0,
+          discount: '',
+          benefitType: undefined,
+        },
+        deps.android(),
+      )
+    }
+  }
+
+  /** Applies a member the server names; only the latest apply writes. */
+  async function applyMember(m: MemberChosen, arm: boolean): Promise<void> {
+    const gen = ++applyGen
+    const bGen = bindGen
+    let details: Member | undefined
+    try {
+      details = await getMember(m.id)
+    } catch {
+      details = undefined
+    }
+    if (gen !== applyGen || deps.busyOrSheet() || bGen !== bindGen) return
+    if (logoutBlocked() && boundId() && boundId() !== m.id) return
+    Object.assign(state.memberSwitches, { armPending: arm, discArmed: false, discDecided: false })
+    clearPoints()
+    const next: MemberChosen = { ...m }
+    if (details && str(details.id) === m.id) {
+      const chosen = toMemberChosen(details)
+      if (Number.isFinite(Number(details.balance))) next.balance = Number(details.balance)
+      next.levelKey = chosen.levelKey || m.levelKey
+      next.levelLabel = chosen.levelLabel || m.levelLabel
+      next.discount = selectBenefitLabel(details)
+      next.benefitType = normalizeBenefitType(details.benefitType, details.levelDiscount)
+      if (chosen.name) next.name = chosen.name
+      if (chosen.phone) next.phone = chosen.phone
+    }
+    setBound(next)
+    store()
+    void deps.refresh()
+  }
+
+  // ---- member push ------------------------------------------------------------------------------
+  function handleMemberPush(message: Record<string, unknown>): void {
+    const decision = memberPushDecision({
+      tableMode: tableMode(),
+      tabId: state.tableId,
+      androidBusy: deps.android() && deps.busyOrSheet(),
+      tabIds: message.tabIds,
+      memberId: message.memberId,
+      ts: message.ts,
+      lastLocalBind,
+      boundId: boundId(),
+      logoutBlocked: logoutBlocked(),
+      payRecordsLoaded: state.recordsReady,
+    })
+    if (decision === 'ignore') return
+    if (decision === 'defer') {
+      deferredPush = message
+      return
+    }
+    deferredPush = null
+    const pushed = str(message.memberId)
+    const bound = boundId()
+    latestDesired = pushed
+      ? { op: 'bind', tabId: state.tableId, memberId: pushed }
+      : bound
+        ? { op: 'unbind', tabId: state.tableId, memberId: bound }
+        : null
+    bindGen += 1
+    if (!pushed && !bound) return
+    if (!pushed) {
+      clearMember()
+      return
+    }
+    if (pushed === bound) return
+    void applyMember(
+      { id: pushed, name: '', phone: '', avatar: '', levelKey: '', levelLabel: '', balance: 0, discount: '', benefitType: undefined },
+      deps.android(),
+    )
+  }
+
+  /** After the pay records load: a push that waited for them runs now. */
+  function replayDeferredPush(): void {
+    const message = deferredPush
+    deferredPush = null
+    if (message) handleMemberPush(message)
+  }
+
+  // ---- login and selection ----------------------------------------------------------------------
+  function openLogin(): void {
+    ui.mode = 'select'
+    ui.login = true
+  }
+
+  async function loginSearch(typed: string): Promise<void> {
+    const text = typed.trim()
+    if (deps.android()) {
+      if (!androidLoginInputOk(text)) {
+        showToast({ title: deps.t('store.orderCheckout.memberLoginNeedInputAndroid'), icon: 'none' })
+        return
+      }
+      ui.presetKeyword = text
+      ui.presetList = []
+      let rows: Member[] | undefined
+      try {
+        rows = (await fetchMemberPage({ page: 1, pageSize: 200, keyword: text, posLogin: true }, { showLoading: false, silent: true })).list
+      } catch {
+        rows = undefined
+      }
+      const outcome = loginOutcome(rows)
+      if (outcome.kind === 'notFound') return notFound(text)
+      ui.login = false
+      if (outcome.kind === 'bind') memberSelected(toMemberChosen(outcome.member))
+      else {
+        ui.presetList = outcome.members
+        ui.mode = 'select'
+        setTimeout(() => (ui.select = true), 0)
+      }
+      return
+    }
+    ui.presetKeyword = text
+    ui.login = false
+    let page
+    try {
+      page = await fetchMemberPage({ page: 1, pageSize: 20, keyword: text, orderByMemberNo: true })
+    } catch {
+      return
+    }
+    if (page.list.length === 0) showToast({ title: deps.t('store.orderCheckout.memberLoginEmpty'), icon: 'none', duration: 1500 })
+    else ui.select = true
+  }
+
+  async function notFound(text: string): Promise<void> {
+    ui.login = false
+    const yes = await deps.confirm({
+      title: deps.t('store.orderCheckout.memberNotFoundTitle'),
+      content: deps.t('store.orderCheckout.memberNotFoundContent'),
+      cancelText: deps.t('store.orderCheckout.memberNotFoundBack'),
+      confirmText: deps.t('store.orderCheckout.memberNotFoundAdd'),
+      showClose: false,
+      closeOnMask: false,
+      footerStyle: 'seam',
+    })
+    if (yes) {
+      ui.select = false
+      safeNavigateTo({ url: memberAddUrl(text) })
+    } else ui.login = true
+  }
+
+  function memberSelected(m: MemberChosen): void {
+    const sw = state.memberSwitches
+    sw.armPending = false
+    if (deps.android()) {
+      sw.discArmed = false
+      sw.discDecided = false
+    }
+    const leaving = boundId()
+    if (leaving !== m.id) clearPoints()
+    setBound(m)
+    store()
+    requestBind(m.id, leaving)
+    if (deps.android()) void openBenefit()
+    else void deps.refresh()
+  }
+
+  // ---- benefit sheet ---------------------------------------------------------------------------
+  /** Peeks at the member's benefits as if order-level discounts gave way, then shows the sheet. */
+  async function openBenefit(): Promise<void> {
+    if (state.member && state.orderId && deps.peek) {
+      const body: Record<string, unknown> = { orderId: state.orderId, payType: 0, memberId: boundId(), smallChange: 0, orderPromoManual: true, yieldOrderLevel: true }
+      try {
+        const a = (await deps.peek(body)) as Record<string, unknown> | null
+        const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+        ui.figures = {
+          memberDisc: num(a?.memberDiscountAmount),
+          memberPrice: num(a?.memberPriceDiscountAmount),
+          pointsMaxUsed: Math.max(0, num(a?.pointsMaxUsed)),
+          pointsMaxDisc: num(a?.pointsMaxDisc),
+          redeemPoints: num(a?.redeemPoints) > 0 ? num(a?.redeemPoints) : 10,
+          redeemCashYuan: num(a?.redeemCashYuan) > 0 ? num(a?.redeemCashYuan) : 1,
+        }
+      } catch (err) {
+        console.warn('[checkout] member benefit peek', err)
+      }
+    }
+    ui.benefit = true
+  }
+
+  function confirmBenefit(choice: { discOn: boolean; usePoints: boolean; pointsUsed: number; pointsDisc: number }): void {
+    const kind = memberBenefitKind(state.member ? { ...state.member, id: boundId() } : null)
+    // The member discount cannot stand beside a signing change: nothing is armed then.
+    if (deps.android() && choice.discOn && kind === 'discount' && (!state.orderId || state.figures.signingChangeInForce)) {
+      showToast({ title: deps.t('store.orderCheckout.toastYieldClearFailed'), icon: 'none', duration: 1800 })
+      ui.benefit = false
+      void deps.refresh()
+      return
+    }
+    const sw = state.memberSwitches
+    sw.discArmed = choice.discOn
+    sw.discDecided = true
+    const used = Math.trunc(Number(choice.pointsUsed) || 0)
+    if (choice.usePoints && used > 0) {
+      sw.pointsOn = true
+      sw.pointsUsed = used
+      sw.pointsLockDisc = Number.isFinite(Number(choice.pointsDisc)) ? Number(choice.pointsDisc) : 0
+    } else clearPoints()
+    store()
+    ui.benefit = false
+    void deps.refresh()
+  }
+
+  // ---- sign-out ---------------------------------------------------------------------------------
+  async function signOut(): Promise<void> {
+    if (!state.member || signingOut || state.paying) return
+    const member = boundId()
+    if (state.orderId) {
+      signingOut = true
+      const orderId = state.orderId
+      try {
+        const records = await listPayRecords(orderId)
+        if (!Array.isArray(records) || orderId !== state.orderId || member !== boundId() || state.paying) return
+        deps.takeRecords(records)
+      } catch {
+        return
+      } finally {
+        signingOut = false
+      }
+    }
+    if (logoutBlocked()) {
+      showToast({ title: deps.t('store.orderCheckout.logoutBlockAssets'), icon: 'none', duration: 2000 })
+      return
+    }
+    Object.assign(state.memberSwitches, { discArmed: false, discDecided: false, armPending: false })
+    clearPoints()
+    setBound(null)
+    store()
+    requestBind('', member)
+    void deps.refresh()
+  }
+
+  function stop(): void {
+    fetchGen += 1
+    clearTimeout(quietTimer)
+  }
+
+  return {
+    ui,
+    logoutBlocked,
+    openLogin,
+    openBenefit,
+    confirmBenefit,
+    loginSearch,
+    memberSelected,
+    signOut,
+    fetchTableMember,
+    handleMemberPush,
+    replayDeferredPush,
+    stop,
+    /** For tests: the binds still on their way. */
+    bindsInFlight: () => bindsInFlight,
+  }
+}
