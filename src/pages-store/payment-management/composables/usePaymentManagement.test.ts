@@ -39,7 +39,7 @@ function fakeApi(rows: PaymentMethodConfig[] = STORE()) {
   }
 }
 
-function screen(android: boolean, api = fakeApi(), confirm = vi.fn(async () => true)) {
+function screen(android: boolean, api = fakeApi(), confirm = vi.fn(async (_p: unknown) => true)) {
   const navigateTo = vi.fn()
   const s = usePaymentManagement({ t, confirm, navigateTo, android: ref(android), api })
   return { s, api, confirm, navigateTo }
@@ -217,7 +217,7 @@ describe('saving the sheet', () => {
 
 describe('delete and sort', () => {
   it('asks in the danger style, then deletes and reloads; a refusal keeps the list', async () => {
-    const { s, api, confirm } = screen(false)
+    const { s, api, confirm } = screen(false, fakeApi(), vi.fn(async (_p: unknown) => true))
     await s.load()
     await s.remove(s.fullList.value.find((m) => m.payConfigId === 'c2')!)
     expect(confirm.mock.calls[0]![0]).toMatchObject({ content: '确定删除支付方式 外卖 吗？', confirmType: 'danger' })
