@@ -178,6 +178,8 @@ const SCREENS: Screen[] = [
     ['dining area sort', 'manager', 'pages-store/area-sort/index?count=3', '.qy-sort-list__row'],
     ['table management, win store', 'manager', 'pages-store/table-management/index', '.table-mgmt__card'],
     ['table management, lite store', 'lite', 'pages-store/table-management/index', '.table-mgmt__card'],
+    ['payment management, win store', 'manager', 'pages-store/payment-management/index', '.payment-mgmt__row'],
+    ['payment management, lite store', 'lite', 'pages-store/payment-management/index', '.payment-mgmt__row'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
