@@ -169,3 +169,33 @@ test('android: the tip, quick-pay tags, quick pay on, a sixth refused with no re
   await sheet.locator('[data-action="cancel"]').click()
   expect(consoleErrors).toEqual([])
 })
+
+test('win: sort by the position sheet, save; the hidden on-account method keeps its place and the new order shows on return', async ({ page, backend, consoleErrors }) => {
+  const view = await openFromWorkbench(page, 'manager', '支付管理', PAYMENT)
+  await expect(view.getByTestId('payment-row')).toHaveCount(10)
+  await view.getByTestId('payment-sort').click()
+  await expectOnPage(page, 'pages-store/payment-management-sort/index')
+  const sort = visiblePage(page)
+  await expect(sort.locator('.qy-sort-list__status')).toContainText('当前共有 10 个支付方式')
+  await expect(sort.locator('.qy-sort-list__name')).toHaveCount(10)
+  await expect(sort.locator('.qy-sort-list__name').getByText('挂账', { exact: true })).toHaveCount(0)
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/payment-sort-win.png` })
+  // 抖音核销, the ninth shown row, to the top.
+  await sort.locator('.qy-sort-list__row').nth(8).locator('[data-action="position"]').click()
+  await page.locator('.qy-sort-list__panel-input').fill('1')
+  await page.locator('[data-action="panel-confirm"]').click()
+  await expect(sort.locator('.qy-sort-list__name').first()).toHaveText('抖音核销')
+  await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
+  await sort.locator('[data-action="save"]').dblclick()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  await expectOnPage(page, PAYMENT)
+  await expect(visiblePage(page).getByTestId('payment-name').first()).toHaveText('抖音核销')
+  const saves = await backend.control.requests({ path: '/rms/payment/sort' })
+  expect(saves).toHaveLength(1)
+  const order = (saves[0]!.body as { list: { payConfigId: string; paySort: number }[] }).list
+  // 挂账 (p7) stays seventh; every method is numbered from 1.
+  expect(order.map((e) => e.payConfigId)).toEqual(['p10', 'p1', 'p2', 'p3', 'p4', 'p5', 'p7', 'p6', 'p8', 'p9', 'p11'])
+  expect(order.map((e) => e.paySort)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+  expect(consoleErrors).toEqual([])
+})

@@ -180,6 +180,7 @@ const SCREENS: Screen[] = [
     ['table management, lite store', 'lite', 'pages-store/table-management/index', '.table-mgmt__card'],
     ['payment management, win store', 'manager', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment management, lite store', 'lite', 'pages-store/payment-management/index', '.payment-mgmt__row'],
+    ['payment method sort, lite store', 'lite', 'pages-store/payment-management-sort/index?count=10', '.qy-sort-list__row'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
