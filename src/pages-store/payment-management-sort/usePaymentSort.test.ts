@@ -11,7 +11,7 @@ const pm = (payConfigId: string, payCode: string): PaymentMethodConfig => ({
 const STORE = [pm('cash', '0'), pm('coupon', '9'), pm('card', '1'), pm('credit', '101'), pm('scan', '33')]
 
 function screen(android: boolean) {
-  const api = { listPaymentMethods: vi.fn(async () => STORE.map((m) => ({ ...m }))), sortPaymentMethods: vi.fn(async () => true) }
+  const api = { listPaymentMethods: vi.fn(async () => STORE.map((m) => ({ ...m }))), sortPaymentMethods: vi.fn(async (_list: readonly Pick<PaymentMethodConfig, 'payConfigId' | 'id'>[]) => true as unknown) }
   const back = vi.fn()
   const s = usePaymentSort({ t, toast: vi.fn(), back, android: ref(android), api })
   return { s, api, back }
@@ -31,7 +31,7 @@ describe('payment method sort', () => {
     s.list.confirmPanel()
     await Promise.all([s.save(), s.save()])
     expect(api.sortPaymentMethods).toHaveBeenCalledTimes(1)
-    const list = api.sortPaymentMethods.mock.calls[0]![0] as PaymentMethodConfig[]
+    const list = api.sortPaymentMethods.mock.calls[0]![0]
     expect(list.map((m) => m.payConfigId)).toEqual(saved)
     s.dispose()
   })
