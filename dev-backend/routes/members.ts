@@ -103,6 +103,25 @@ export function setCouponPayName(state: BackendState, tenantId: number, payName:
   if (row) row.payName = payName
 }
 
+export const PAYMENT_REFUSED = DUPLICATE_NAME + 5
+const QUICK_PAY_MAX = 5
+const quickOn = (p: Payment): boolean =>
+  'checkoutStatus' in p && (p.checkoutStatus === 0 || p.checkoutStatus === 1) ? p.checkoutStatus === 1 : String(p.payCode) === '33'
+
+/** What the store refuses of an update, a switch or a quick-pay change of one method. */
+function paymentRefusal(b: MemberBook, p: Payment, op: 'update' | 'toggle' | 'quick', body: Record<string, unknown>) {
+  if (op === 'update') {
+    const name = text(body.payName).trim()
+    if (p.sysDefualt === 0 && name !== p.payName) return failure(PAYMENT_REFUSED, '系统支付方式不能修改名称')
+    if (b.payments.some((x) => x !== p && x.payName === name)) return failure(DUPLICATE_NAME, '支付方式名称已存在')
+  }
+  if (op === 'toggle' && body.status === 0 && ['0', '33'].includes(String(p.payCode))) return failure(PAYMENT_REFUSED, '该支付方式不能停用')
+  if (op === 'quick' && body.checkoutStatus === 1 && !quickOn(p) && b.payments.filter((x) => x !== p && quickOn(x)).length >= QUICK_PAY_MAX) {
+    return failure(PAYMENT_REFUSED, `快捷付最多开启 ${QUICK_PAY_MAX} 个`)
+  }
+  return undefined
+}
+
 export const membersArea: ApiArea = {
   name: 'members',
   controls: [
@@ -398,10 +417,18 @@ export const membersArea: ApiArea = {
         path: `/rms/payment/${op}`,
         body: op === 'update' ? s.paymentUpdateBody : op === 'toggle' ? s.paymentToggleBody : s.paymentQuickBody,
         handle(ctx) {
-          const p = book(ctx).payments.find((x) => x.payConfigId === text(ctx.body.payConfigId))
+          const b = book(ctx)
+          const p = b.payments.find((x) => x.payConfigId === text(ctx.body.payConfigId))
           if (!p) return missing('支付方式')
+          const refusal = paymentRefusal(b, p, op, ctx.body)
+          if (refusal) return refusal
           const { payConfigId: _key, id: _id, ...fields } = ctx.body
+          if (typeof fields.payName === 'string') fields.payName = fields.payName.trim()
+          // A method not read back since its creation knows no place yet: it keeps the stored one.
+          if (fields.paySort === 0) delete fields.paySort
           Object.assign(p, fields)
+          // Turning quick pay on also enables the method.
+          if (op === 'quick' && fields.checkoutStatus === 1) p.status = 1
           return ok(true)
         },
       }),

@@ -72,7 +72,8 @@ export const paymentUpdateBody = z.strictObject({
   payConfigId: id,
   id: id.nullable(),
   payName: z.string().trim().min(1),
-  paySort: z.number().int().min(1),
+  // 0 from a method just created and not yet read back.
+  paySort: z.number().int().min(0),
   remark: z.string().optional(),
 })
 export const paymentToggleBody = z.strictObject({ payConfigId: id, id: id.nullable(), status: z.union([z.literal(0), z.literal(1)]) })

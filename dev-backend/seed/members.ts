@@ -86,13 +86,18 @@ export const SEED_PAYMENT_METHODS = [
   { payCode: '101', payName: '挂账' },
   { payCode: '5', payName: '微信支付' },
   { payCode: '50', payName: '美团收款' },
-].map((m, i) => ({
+  // Two methods the store added: one a quick-pay method, one switched off.
+  { payCode: '1001', payName: '抖音核销', custom: true, quick: true },
+  { payCode: '1002', payName: '员工餐', custom: true, off: true },
+].map((m: { payCode: string; payName: string; custom?: boolean; quick?: boolean; off?: boolean }, i) => ({
   payConfigId: `p${i + 1}`,
   id: `pm${i + 1}`,
-  ...m,
-  status: 1 as 0 | 1,
-  checkoutStatus: m.payCode === '33' ? 1 : 0,
-  sysDefualt: 0 as 0 | 1,
+  payCode: m.payCode,
+  payName: m.payName,
+  status: (m.off ? 0 : 1) as 0 | 1,
+  // The scan method is quick pay by its code alone (no stored flag); cash is one by its flag.
+  ...(m.payCode === '33' ? {} : { checkoutStatus: (m.payCode === '0' || m.quick ? 1 : 0) as 0 | 1 }),
+  sysDefualt: (m.custom ? 1 : 0) as 0 | 1,
   paySort: i + 1,
   useStatus: 1,
   remark: '',

@@ -208,6 +208,9 @@ const SCREENS: Screen[] = [
     ['table management, lite store', 'lite', 'pages-store/table-management/index', '.table-mgmt__card'],
     ['cashier settings, lite store', 'lite', 'pages-store/biz-settings/index', '.biz-settings__row'],
     ['cashier settings pick, lite store', 'lite', 'pages-store/biz-settings-sub/index?type=mode', '.biz-pick__card'],
+    ['payment management, win store', 'manager', 'pages-store/payment-management/index', '.payment-mgmt__row'],
+    ['payment management, lite store', 'lite', 'pages-store/payment-management/index', '.payment-mgmt__row'],
+    ['payment method sort, lite store', 'lite', 'pages-store/payment-management-sort/index?count=10', '.qy-sort-list__row'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {

@@ -1,0 +1,1 @@
+export { default as QyPaymentFormSheet } from './qy-payment-form-sheet.vue'
