@@ -13,7 +13,7 @@ import { addDish, openOrderDishes, shot } from './helpers'
 const CASHIER = 'pages-order/fastfood/index'
 const SNACK_ADD = '/rms/snack/order/add'
 
-type AddDish = { dishId: string; dishCount: number; giftLine?: boolean; isGift?: boolean; remark?: string; [k: string]: unknown }
+type AddDish = { dishId: string; dishCount: number; sendStatus?: number; remark?: string; [k: string]: unknown }
 
 async function openCashier(page: Page, dishId: string, times: number) {
   const view = await openOrderDishes(page, 'mode=fast')
@@ -40,7 +40,7 @@ test('win: give 1 of 3 splits a gift row; the gift row only cancels, merging bac
   await actionButton(page, '赠').click()
   await page.locator('.qy-order-give-dish-sheet:visible .qy-order-sheet-keypad__key[data-key="1"]').click()
   await page.locator('.qy-order-give-dish-sheet:visible .qy-order-sheet-keypad__side-key.is-primary').click()
-  await expect(page.locator('.van-toast--text:visible')).toContainText('赠菜成功')
+  await expect(page.locator('.van-toast--text:visible').filter({ hasText: '赠菜成功' })).toBeVisible()
   await expect(rows).toHaveCount(2)
   await expect(rows.nth(0).getByTestId('row-qty')).toHaveText('2')
   await expect(rows.nth(1).getByTestId('chip')).toContainText(['赠'])
@@ -71,11 +71,11 @@ test('win: give 1 of 3 splits a gift row; the gift row only cancels, merging bac
   await backend.control.clearRequests()
   await cashier.getByTestId('action-btn').click()
   await cashier.getByTestId('pop-store').click()
-  await expect(page.locator('.van-toast--text:visible')).toContainText('已存单，可在取单中恢复')
+  await expect(page.locator('.van-toast--text:visible').filter({ hasText: '已存单，可在取单中恢复' })).toBeVisible()
   const adds = await backend.control.requests({ path: SNACK_ADD })
   expect(adds).toHaveLength(1)
   const dishes = (adds[0].body as { dishes: AddDish[] }).dishes
   expect(dishes.map((d) => d.dishCount).sort()).toEqual([1, 2])
-  expect(dishes.filter((d) => d.giftLine === true || d.isGift === true).map((d) => d.dishCount)).toEqual([1])
+  expect(dishes.filter((d) => d.sendStatus === 1).map((d) => d.dishCount)).toEqual([1])
   expect(dishes.find((d) => d.dishCount === 2)?.remark).toContain('不要葱')
 })
