@@ -27,6 +27,7 @@ import {
 } from '../counterLines'
 import { createCounterState, type CatalogHolder } from './counterState'
 import { useCounterLineActions, patchCounterLine } from './useCounterLineActions'
+import { useCounterLineEdit } from './useCounterLineEdit'
 import { useCounterLinePrices } from './useCounterLinePrices'
 import { useCounterOrderActions } from './useCounterOrderActions'
 import { useCounterOrderView } from './useCounterOrderView'
@@ -214,6 +215,14 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     confirm: ({ title, content }) => dialog.confirmDialog({ title, content, confirmText: t('common.confirm'), cancelText: t('common.cancel') }),
     errorText,
   })
+  const edit = useCounterLineEdit({
+    state,
+    android,
+    stage,
+    resetPaid,
+    applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
+    openComboEditor: () => toast(t('store.todoToast'), 1500),
+  })
   const lineActions = useCounterLineActions({
     state,
     style,
@@ -224,7 +233,8 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     changePrice: prices.openChangePrice,
     give: prices.openGive,
     cancelGift: prices.cancelLineGift,
-    edit: () => toast(t('store.todoToast'), 1500),
+    // A line without a dish id has nothing to read again; its sheet opens as it is.
+    edit: (line) => (line.dishId !== undefined && line.dishId !== null && String(line.dishId) !== '' ? edit.editLineFromCatalog(line) : edit.openLineEditor(line)),
     later: () => toast(t('store.todoToast'), 1500),
   })
 
@@ -281,5 +291,6 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     ...actions,
     prices,
     lineActions,
+    edit,
   }
 }
