@@ -88,9 +88,9 @@ test('android: fold 8 with a reason discounts the line and shows "折"; the acti
   await expect(row.getByTestId('row-price')).toContainText('¥2.00')
 
   await row.getByTestId('row-more').click()
-  await expect(actionButton(page, '打折/减免')).toBeVisible()
+  await expect(actionButton(page, '减免')).toBeVisible()
   await shot(page, 'fastfood-line-actions-android')
-  await actionButton(page, '打折/减免').click()
+  await actionButton(page, '减免').click()
   const sheet = page.locator('.qy-order-discount-sheet:visible')
   await sheet.locator('.qy-order-sheet-keypad__key[data-key="8"]').click()
   await expect(sheet.locator('.qy-order-discount-sheet__result')).toHaveText('1.60')
@@ -101,7 +101,7 @@ test('android: fold 8 with a reason discounts the line and shows "折"; the acti
   await expect(cashier.getByTestId('total')).toHaveText('¥1.60')
 
   await row.getByTestId('row-more').click()
-  await actionButton(page, '取消优惠').click()
+  await actionButton(page, '优惠').click()
   await expect(page.locator('.van-toast--text:visible').filter({ hasText: '已取消优惠' })).toBeVisible()
   await expect(row.getByTestId('row-price')).toContainText('¥2.00')
   await expect(row.getByTestId('chip')).toHaveCount(0)
