@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import {
+  counterActionSheetProps,
   counterItemCount,
+  disabledTapKey,
   counterLineChips,
   counterLinePrice,
   counterOriginalTotal,
@@ -105,5 +107,46 @@ describe('row controls', () => {
     ]
     expect(visibleCounterLines(lines, 'android').map((l) => l.id)).toEqual([3])
     expect(visibleCounterLines(lines, 'win')).toHaveLength(3)
+  })
+})
+
+describe('line action sheet props', () => {
+  const base: CartLine = { id: 1, dishId: 'd1', name: '面', qty: 2, unitPrice: 10 }
+  it.each<[string, Partial<CartLine>, string, string[], string[], string[]]>([
+    // label, line, style, hidden must include, hidden must not include, disabled
+    ['win plain gift hides edit, delete, discount, change price, remark', { giftLine: true }, 'win', ['edit', 'delete', 'discount', 'changePrice', 'remark'], ['gift'], []],
+    ['android plain gift keeps its actions', { giftLine: true }, 'android', ['waitCall', 'changePrice'], ['edit', 'delete', 'discount', 'remark'], []],
+    ['buy-gift free line greys edit, gift, discount', { promotionTypeNo: 'YX007', promotionPk: 'P1', giftLine: true }, 'win', ['changePrice'], ['delete'], ['edit', 'gift', 'discount']],
+    ['group-buy line hides price and gift actions', { tags: ['groupBuy'] }, 'win', ['discount', 'changePrice', 'edit', 'gift'], ['delete'], []],
+    ['win no-request dish has no remark', { noSpecialRequest: true }, 'win', ['remark'], [], []],
+    ['android no-request dish keeps the remark', { noSpecialRequest: true }, 'android', [], ['remark'], []],
+    ['fully refunded sent line hides delete', { detailId: 'D', canRefundCount: 0 }, 'win', ['delete', 'edit', 'gift'], [], []],
+    ['android live special gift hides discount', { giftLine: true, tags: ['special'] }, 'android', ['discount'], [], []],
+    ['android discounted line greys gift', { tempDiscountType: 'discount', tempDiscountPrice: 8 }, 'android', [], [], ['gift']],
+  ])('%s', (_l, over, style, hidden, shown, disabled) => {
+    const line = { ...base, ...over }
+    const props = counterActionSheetProps(line, [line], style)
+    for (const k of hidden) expect(props.hideActions).toContain(k)
+    for (const k of shown) expect(props.hideActions).not.toContain(k)
+    expect([...props.disabledKeys].sort()).toEqual([...disabled].sort())
+  })
+
+  it.each<[string, Partial<CartLine>, string]>([
+    ['a discounted android line reads "cancel"', { tempDiscountType: 'price', tempDiscountPrice: 8 }, 'orderFood.fastCashier.actionCancelDiscount'],
+    ['a live special android line reads "cancel"', { tags: ['special'] }, 'orderFood.fastCashier.actionCancelDiscount'],
+    ['a cancelled special reads "discount"', { tags: ['special'], promoCancelled: true }, 'orderFood.fastCashier.actionDiscount'],
+  ])('%s', (_l, over, key) => {
+    const line = { ...base, ...over }
+    expect(counterActionSheetProps(line, [line], 'android').labelKeyOverrides.discount).toBe(key)
+  })
+
+  it('an android line with a live second-item partner has discount, gift and edit greyed; a greyed tap explains', () => {
+    const line = { ...base }
+    const second: CartLine = { id: 2, dishId: 'd1', name: '面', qty: 1, unitPrice: 5, promotionTypeNo: 'YX006' }
+    const props = counterActionSheetProps(line, [line, second], 'android')
+    expect([...props.disabledKeys].sort()).toEqual(['discount', 'edit', 'gift'])
+    expect(disabledTapKey('gift', line, [line, second], 'android')).toBe('store.orderSettle.priceDiscountBlocked')
+    expect(counterActionSheetProps(line, [line, { ...second, qty: 0 }], 'android').disabledKeys).toEqual([])
+    expect(disabledTapKey('gift', base, [base], 'win')).toBe('store.orderSettle.toastDscNoGift')
   })
 })

@@ -234,3 +234,111 @@ export function hasCounterOrder(orderId: string, lines: readonly MaybeLine[]): b
   return orderId !== '' || lines.some((l) => (num(l?.qty) ?? 0) > 0)
 }
 export { isBuyGiftFreeLine }
+
+// ---- the line action sheet ---------------------------------------------------------------
+
+/** A second-item line of the same dish and spec, still counting, makes an ordinary line its partner. */
+export function hasCounterSecondItemPartner(line: MaybeLine, lines: readonly MaybeLine[]): boolean {
+  if (!line || isCounterGiftLine(line) || isCounterGroupBuyLine(line)) return false
+  if (trimmed(line.coupon) !== '' || trimmed(line.couponId) !== '') return false
+  return lines.some(
+    (other) =>
+      !!other &&
+      isCounterSecondItemLine(other) &&
+      !isCounterRefundLine(other) &&
+      effectiveCounterQty(other) > 0 &&
+      trimmed(other.dishId) === trimmed(line.dishId) &&
+      trimmed(other.selectedSpecId) === trimmed(line.selectedSpecId),
+  )
+}
+
+/** Android: free buy-gift lines still live under this line's own buy-gift promotion. */
+export function hasCounterBuyGiftGifts(line: MaybeLine, lines: readonly MaybeLine[], style: CashierStyle): boolean {
+  if (!isAndroid(style) || !line || isBuyGiftFreeLine(line) || isCounterGiftLine(line) || isCounterGroupBuyLine(line)) return false
+  if (trimmed(line.promotionTypeNo).toUpperCase() !== 'YX007' || trimmed(line.promotionPk) === '') return false
+  return lines.some(
+    (other) =>
+      !!other &&
+      other !== line &&
+      isBuyGiftFreeLine(other) &&
+      !isCounterRefundLine(other) &&
+      (num(other.qty) ?? 0) > 0 &&
+      num(other.canRefundCount) !== 0 &&
+      trimmed(other.promotionPk) === trimmed(line.promotionPk),
+  )
+}
+
+export interface CounterActionSheetProps {
+  item: CartLine & { androidBuyGift?: boolean; androidSecondDish?: boolean }
+  actionOrder: string[]
+  hideActions: string[]
+  disabledKeys: string[]
+  labelKeyOverrides: Record<string, string>
+  glyphOverrides: Record<string, string>
+}
+
+export const ANDROID_ACTION_ORDER = ['unVerifyGroupBuy', 'edit', 'secondPromo', 'remark', 'gift', 'discount', 'delete']
+
+/** What the line action sheet shows, greys out and names for the target line. */
+export function counterActionSheetProps(line: CartLine, lines: readonly CartLine[], style: CashierStyle): CounterActionSheetProps {
+  const android = isAndroid(style)
+  const tags = counterLineTags(line)
+  const second = isCounterSecondItemLine(line)
+  const free = isBuyGiftFreeLine(line)
+  const gift = isCounterGiftLine(line)
+  const groupBuy = isCounterGroupBuyLine(line)
+  const partner = !second && hasCounterSecondItemPartner(line, lines)
+  const gifts = hasCounterBuyGiftGifts(line, lines, style)
+  const fullyRefunded = isFullyRefundedCounterLine(line)
+  const hide = new Set<string>(android ? ['waitCall', 'changePrice'] : ['waitCall'])
+  const add = (...keys: string[]) => keys.forEach((k) => hide.add(k))
+  if (groupBuy) add('discount', 'changePrice', 'edit', 'gift')
+  if (second && !free) add('discount', 'changePrice', 'gift')
+  if (gift && !free) {
+    if (second) add('edit', 'discount', 'changePrice', 'remark')
+    else if (!android) add('edit', 'delete', 'discount', 'changePrice', 'remark')
+  }
+  if (fullyRefunded) add('discount', 'changePrice', 'edit', 'gift', 'delete', 'unVerifyGroupBuy')
+  if (free) add('changePrice')
+  if (gifts) add('gift')
+  if (android && second) add('edit', 'gift', 'discount')
+  if (android && gift && line.promoCancelled !== true && tags.includes('special')) add('discount')
+  if (!android && line.noSpecialRequest === true) add('remark')
+
+  const disabled = new Set<string>()
+  const forbidden = line.forbiddenDiscount === true && !(android && line.promoCancelled !== true && tags.includes('special'))
+  if ((android && partner) || gifts || forbidden) disabled.add('discount')
+  if (android && partner) disabled.add('gift')
+  if (android && hasTempDiscount(line) && !gift) disabled.add('gift')
+  if (free) ['edit', 'gift', 'discount'].forEach((k) => disabled.add(k))
+  if (gifts && trimmed(line.promotionPk) !== '') disabled.add('edit')
+  if (android && partner) disabled.add('edit')
+
+  const labelKeyOverrides: Record<string, string> = {}
+  const glyphOverrides: Record<string, string> = {}
+  if (android) {
+    if (second) labelKeyOverrides.secondPromo = 'store.orderSettle.itemActionCancelDiscount'
+    else {
+      const locked = (tags.includes('special') && line.promoCancelled !== true) || hasTempDiscount(line)
+      labelKeyOverrides.discount = locked ? 'orderFood.fastCashier.actionCancelDiscount' : 'orderFood.fastCashier.actionDiscount'
+    }
+    glyphOverrides.secondPromo = second ? '折' : '惠'
+  }
+  return {
+    item: android ? { ...line, androidBuyGift: false, androidSecondDish: !fullyRefunded && second } : line,
+    actionOrder: android ? [...ANDROID_ACTION_ORDER] : [],
+    hideActions: [...hide],
+    disabledKeys: [...disabled],
+    labelKeyOverrides,
+    glyphOverrides,
+  }
+}
+
+/** The toast key of a tap on a greyed action, or empty for none. */
+export function disabledTapKey(key: string, line: CartLine, lines: readonly CartLine[], style: CashierStyle): string {
+  const partner = isAndroid(style) && !isCounterSecondItemLine(line) && hasCounterSecondItemPartner(line, lines)
+  if (isBuyGiftFreeLine(line) || (key === 'discount' && hasCounterBuyGiftGifts(line, lines, style)) || partner) return 'store.orderSettle.priceDiscountBlocked'
+  if (key === 'gift') return 'store.orderSettle.toastDscNoGift'
+  if (key === 'discount') return 'store.orderCart.forbiddenDiscountTip'
+  return ''
+}

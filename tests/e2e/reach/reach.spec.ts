@@ -16,7 +16,7 @@ import { nav, openApp, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
 import { openCheckout, pressPad } from '../pages-order/checkout-helpers'
-import { ORDER_DISHES, WIN, addDish, openBoard, openTableFromBoard } from '../pages-order/helpers'
+import { ORDER_DISHES, WIN, addDish, openBoard, openOrderDishes, openTableFromBoard } from '../pages-order/helpers'
 
 const MIN_TARGET = 44
 
@@ -230,7 +230,19 @@ const SCREENS: Screen[] = [
   { name: 'group-buy records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') },
   { name: 'platform takeaway, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card') },
   { name: 'platform takeaway detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish') },
+  { name: 'fast-food line actions, win store', open: (page) => openCounterLineActions(page) },
 ]
+
+/** The fast-food cashier with a rice line and that line's action sheet open. */
+async function openCounterLineActions(page: Page): Promise<void> {
+  await signIn(page, 'manager', 'manager')
+  const view = await openOrderDishes(page, 'mode=fast')
+  await addDish(view, 'd-rice')
+  await view.locator('.qy-order-cart-bar__go').click()
+  await expectOnPage(page, 'pages-order/fastfood/index')
+  await visiblePage(page).getByTestId('row-more').first().click()
+  await expect(page.locator('.qy-order-cart-item-actions-sheet__action:visible').first()).toBeVisible()
+}
 
 async function openRecordScreen(page: Page, account: 'manager' | 'lite', url: string, ready: string): Promise<void> {
   await signIn(page, account, 'manager')
@@ -318,6 +330,16 @@ const WIN_ORDERING_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The cashier dimmed behind the action sheet's mask, not the sheet itself.
+  'fast-food line actions, win store': [
+    '.fastfood__bar-btn--main',
+    '.fastfood__dine-tab--on',
+    '.fastfood__clear',
+    '.fastfood__price > span[data-v-5551dbf8=""]',
+    '.fastfood__remark-text',
+    '.fastfood__total',
+    '.fastfood__pay',
+  ],
   // The placeholder grey of the forms' shared input style, and the shared empty state's text.
   'member add, win store': ['.is-placeholder'],
   'member edit, win store': ['.is-placeholder'],

@@ -26,6 +26,9 @@ import {
   type CashierStyle,
 } from '../counterLines'
 import { createCounterState, type CatalogHolder } from './counterState'
+import { useCounterLineActions, patchCounterLine } from './useCounterLineActions'
+import { useCounterLineEdit } from './useCounterLineEdit'
+import { useCounterLinePrices } from './useCounterLinePrices'
 import { useCounterOrderActions } from './useCounterOrderActions'
 import { useCounterOrderView } from './useCounterOrderView'
 import { useCounterStaleness } from './useCounterStaleness'
@@ -202,6 +205,39 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     }
   }
 
+  const prices = useCounterLinePrices({
+    state,
+    android,
+    stage,
+    resetPaid,
+    applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
+    closeActions: () => lineActions.closeActions(),
+    confirm: ({ title, content }) => dialog.confirmDialog({ title, content, confirmText: t('common.confirm'), cancelText: t('common.cancel') }),
+    errorText,
+  })
+  const edit = useCounterLineEdit({
+    state,
+    android,
+    stage,
+    resetPaid,
+    applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
+    openComboEditor: () => toast(t('store.todoToast'), 1500),
+  })
+  const lineActions = useCounterLineActions({
+    state,
+    style,
+    stage,
+    remarkLabels: () => remarkOptions.remarkTagLabels.value,
+    deleteLineAction,
+    discount: prices.discountAction,
+    changePrice: prices.openChangePrice,
+    give: prices.openGive,
+    cancelGift: prices.cancelLineGift,
+    // A line without a dish id has nothing to read again; its sheet opens as it is.
+    edit: (line) => (line.dishId !== undefined && line.dishId !== null && String(line.dishId) !== '' ? edit.editLineFromCatalog(line) : edit.openLineEditor(line)),
+    later: () => toast(t('store.todoToast'), 1500),
+  })
+
   function toggleCombo(line: CartLine): void {
     const key = String(line.detailId || line.id || line.localRowId || '')
     state.collapsedCombos = state.collapsedCombos.includes(key) ? state.collapsedCombos.filter((k) => k !== key) : [...state.collapsedCombos, key]
@@ -253,5 +289,8 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     loadFastfoodSessionView: view.loadFastfoodSessionView,
     removeStaleLines: staleness.removeStaleLines,
     ...actions,
+    prices,
+    lineActions,
+    edit,
   }
 }

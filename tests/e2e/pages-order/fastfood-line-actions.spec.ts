@@ -1,0 +1,108 @@
+/**
+ * The fast-food cashier's line actions: the row's more button opens the action sheet; giving
+ * part of a line splits off a gift row that is held with the order; a win gift row offers only
+ * its cancel, which merges it back; a line remark travels with the hold.
+ */
+import type { Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { signIn } from '../tabs/helpers'
+import { addDish, openOrderDishes, shot } from './helpers'
+
+const CASHIER = 'pages-order/fastfood/index'
+const SNACK_ADD = '/rms/snack/order/add'
+
+type AddDish = { dishId: string; dishCount: number; sendStatus?: number; remark?: string; [k: string]: unknown }
+
+async function openCashier(page: Page, dishId: string, times: number) {
+  const view = await openOrderDishes(page, 'mode=fast')
+  for (let i = 0; i < times; i += 1) await addDish(view, dishId)
+  await view.locator('.qy-order-cart-bar__go').click()
+  await expectOnPage(page, CASHIER)
+  const cashier = visiblePage(page)
+  await expect(cashier.getByTestId('cart-row')).toHaveCount(1)
+  return cashier
+}
+
+function actionButton(page: Page, label: string) {
+  return page.locator('.qy-order-cart-item-actions-sheet__action:visible').filter({ hasText: label })
+}
+
+test('win: give 1 of 3 splits a gift row; the gift row only cancels, merging back; a line remark and the gift are held', async ({ page, backend }) => {
+  await signIn(page, 'manager', 'manager')
+  const cashier = await openCashier(page, 'd-rice', 3)
+  const rows = cashier.getByTestId('cart-row')
+
+  await rows.first().getByTestId('row-more').click()
+  await expect(actionButton(page, '赠')).toBeVisible()
+  await shot(page, 'fastfood-line-actions-win')
+  await actionButton(page, '赠').click()
+  await page.locator('.qy-order-give-dish-sheet:visible .qy-order-sheet-keypad__key[data-key="1"]').click()
+  await page.locator('.qy-order-give-dish-sheet:visible .qy-order-sheet-keypad__side-key.is-primary').click()
+  await expect(page.locator('.van-toast--text:visible').filter({ hasText: '赠菜成功' })).toBeVisible()
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(0).getByTestId('row-qty')).toHaveText('2')
+  await expect(rows.nth(1).getByTestId('chip')).toContainText(['赠'])
+  await expect(cashier.getByTestId('cart-title')).toHaveText('共 3 件商品')
+  await shot(page, 'fastfood-cashier-gift-row')
+
+  // The gift row: no edit, delete, discount or remark; its gift action cancels and merges.
+  await rows.nth(1).getByTestId('row-more').click()
+  for (const label of ['编辑', '删除', '备注']) await expect(actionButton(page, label)).toHaveCount(0)
+  await actionButton(page, '取消赠').click()
+  await page.locator('.qy-confirm-dialog:visible').getByText('确认').click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first().getByTestId('row-qty')).toHaveText('3')
+
+  // Give again, add a line remark, hold: the add carries 2 plus a gift of 1 with the remark.
+  await rows.first().getByTestId('row-more').click()
+  await actionButton(page, '赠').click()
+  await page.locator('.qy-order-give-dish-sheet:visible .qy-order-sheet-keypad__key[data-key="1"]').click()
+  await page.locator('.qy-order-give-dish-sheet:visible .qy-order-sheet-keypad__side-key.is-primary').click()
+  await expect(rows).toHaveCount(2)
+  await rows.first().getByTestId('row-more').click()
+  await actionButton(page, '备注').click()
+  await page.locator('.qy-remark-input-sheet__field:visible').click()
+  await page.locator('.qy-remark-input-sheet__textarea:visible').fill('不要葱')
+  await page.locator('.qy-remark-input-sheet__btn.is-confirm:visible').click()
+  await expect(rows.first().getByTestId('row-remark')).toContainText('不要葱')
+
+  await backend.control.clearRequests()
+  await cashier.getByTestId('action-btn').click()
+  await cashier.getByTestId('pop-store').click()
+  await expect(page.locator('.van-toast--text:visible').filter({ hasText: '已存单，可在取单中恢复' })).toBeVisible()
+  const adds = await backend.control.requests({ path: SNACK_ADD })
+  expect(adds).toHaveLength(1)
+  const dishes = (adds[0].body as { dishes: AddDish[] }).dishes
+  expect(dishes.map((d) => d.dishCount).sort()).toEqual([1, 2])
+  expect(dishes.filter((d) => d.sendStatus === 1).map((d) => d.dishCount)).toEqual([1])
+  expect(dishes.find((d) => d.dishCount === 2)?.remark).toContain('不要葱')
+})
+
+test('android: fold 8 with a reason discounts the line and shows "折"; the action again takes the discount off', async ({ page, backend }) => {
+  await backend.control.patchStore(1001, { storeFlag: 'lite' })
+  await signIn(page, 'manager', 'manager')
+  const cashier = await openCashier(page, 'd-rice', 1)
+  const row = cashier.getByTestId('cart-row').first()
+  await expect(row.getByTestId('row-price')).toContainText('¥2.00')
+
+  await row.getByTestId('row-more').click()
+  await expect(actionButton(page, '减免')).toBeVisible()
+  await shot(page, 'fastfood-line-actions-android')
+  await actionButton(page, '减免').click()
+  const sheet = page.locator('.qy-order-discount-sheet:visible')
+  await sheet.locator('.qy-order-sheet-keypad__key[data-key="8"]').click()
+  await expect(sheet.locator('.qy-order-discount-sheet__result')).toHaveText('1.60')
+  await sheet.locator('.qy-order-discount-sheet__text').fill('熟客')
+  await sheet.locator('.qy-order-sheet-keypad__side-key.is-primary').click()
+  await expect(row.getByTestId('row-price')).toContainText('¥1.60')
+  await expect(row.getByTestId('chip')).toContainText(['折'])
+  await expect(cashier.getByTestId('total')).toHaveText('¥1.60')
+
+  await row.getByTestId('row-more').click()
+  await actionButton(page, '优惠').click()
+  await expect(page.locator('.van-toast--text:visible').filter({ hasText: '已取消优惠' })).toBeVisible()
+  await expect(row.getByTestId('row-price')).toContainText('¥2.00')
+  await expect(row.getByTestId('chip')).toHaveCount(0)
+})
