@@ -2,6 +2,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { listPaymentMethods, mergeSortedPaymentMethods, sortPaymentMethods, visiblePaymentMethods, type PaymentMethodConfig } from '@/api/payment'
 import { useSortList, type SortRow } from '@/components/qy-sort-list/useSortList'
+import { logLoadError } from '@/utils/loadErrors'
 
 export const BACK_AFTER_SAVE_MS = 600
 
@@ -37,7 +38,7 @@ export function usePaymentSort(options: PaymentSortOptions) {
       full.value = Array.isArray(answer) ? (answer as PaymentMethodConfig[]) : []
       rows.value = visiblePaymentMethods<PaymentMethodConfig>(full.value, android.value).map((m) => ({ id: m.payConfigId, name: m.payName, method: m }))
     } catch (err) {
-      console.error('[paymentSort] load list failed:', err)
+      logLoadError('[paymentSort] load list failed:', err)
     }
   }
 

@@ -20,6 +20,7 @@ import {
 import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
 import { useValidators } from '@/composables/useValidators'
 import { showToast } from '@/platform/feedback'
+import { logLoadError } from '@/utils/loadErrors'
 
 /** At most this many methods are offered for one-tap collection on the order screen. */
 export const QUICK_PAY_MAX = 5
@@ -89,7 +90,7 @@ export function usePaymentManagement(deps: PaymentManagementDeps) {
       fullList.value = rows
       shownList.value = visiblePaymentMethods<PaymentMethodConfig>(rows, android.value)
     } catch (err) {
-      console.error('[paymentMgmt] load list failed:', err)
+      logLoadError('[paymentMgmt] load list failed:', err)
     }
   }
 
