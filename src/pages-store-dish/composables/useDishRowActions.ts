@@ -45,7 +45,7 @@ export interface DishRowActions {
 
 /** The edit route of an ordinary dish: the id as it is, the name encoded. */
 export function dishEditUrl(row: { id: Id; name?: string }): string {
-  return `${DISH_EDIT_ROUTE}?id=${row.id}&name=${encodeURIComponent(row.name ?? '')}`
+  return `${DISH_EDIT_ROUTE}?id=${encodeURIComponent(String(row.id))}&name=${encodeURIComponent(row.name ?? '')}`
 }
 
 export function useDishRowActions(options: DishRowActionsOptions): DishRowActions {

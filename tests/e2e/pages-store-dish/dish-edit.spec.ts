@@ -40,6 +40,8 @@ test.describe('win store', () => {
     await shot(page, 'dish-edit-category-picker')
     await page.getByRole('button', { name: '确定', exact: true }).click()
     await expect(view.locator('[data-row="category"]')).toContainText('热菜、凉菜')
+    // The category sheet slides away first, or its 新增 would stand beside the unit sheet's.
+    await expect(page.getByRole('listbox', { name: '菜品类别' })).toBeHidden()
 
     await view.locator('[data-row="unit"]').click()
     await page.getByRole('button', { name: '新增', exact: true }).click()

@@ -5,8 +5,7 @@ import { listGroupBuySettledOrders, type GroupBuyCouponRecord } from '@/api/grou
 import type { DateTimeRangeSelection } from '@/components/qy-datetime-range-picker/types'
 import { navigateBack, onLoad, onShow, switchTab } from '@/platform/runtime'
 import { useUiStyle } from '@/store/uiStyle'
-import { businessDateTimeRange, formatBizRangeLabel } from '@/utils/businessDay'
-import { localYmd } from '@/pages-order/refund-details/composables/useRefundRecords'
+import { businessDateTimeRange, formatBizRangeLabel, formatYmd } from '@/utils/businessDay'
 
 export const ALL_PLATFORMS = '全部'
 export type GroupBuyTimeKind = 'settled' | 'biz'
@@ -19,7 +18,7 @@ export function useGroupBuyOrders(options: GroupBuyOrdersOptions = {}) {
   const { now = () => new Date() } = options
   const { isAndroidStyle } = useUiStyle() as { isAndroidStyle: Ref<boolean> }
 
-  const today = localYmd(now())
+  const today = formatYmd(now())
   const timeKind = ref<GroupBuyTimeKind>('settled')
   const range = ref({ startDate: today, endDate: today, startTime: '00:00', endTime: '23:59' })
   const platform = ref(ALL_PLATFORMS)
@@ -78,7 +77,7 @@ export function useGroupBuyOrders(options: GroupBuyOrdersOptions = {}) {
       const r = businessDateTimeRange('today', now())
       range.value = { startDate: r.start, endDate: r.end, startTime: r.startTime, endTime: r.endTime }
     } else {
-      const d = localYmd(now())
+      const d = formatYmd(now())
       range.value = { startDate: d, endDate: d, startTime: '00:00', endTime: '23:59' }
     }
     await load()

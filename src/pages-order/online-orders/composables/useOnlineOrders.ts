@@ -10,12 +10,12 @@ import {
   type OnlineOrder,
   type OnlineOrderType,
 } from '@/pages-order/api/onlineOrders'
-import { localYmd } from '@/pages-order/refund-details/composables/useRefundRecords'
 import { useOrderChangedWs } from '@/pages-order/pkg/composables/useOrderChangedWs'
 import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onLoad, onShow, onUnload, setNavigationBarTitle } from '@/platform/runtime'
 import { logLoadError } from '@/utils/loadErrors'
+import { formatYmd } from '@/utils/businessDay'
 
 export const PUSH_MERGE_MS = 400
 export const PRINT_HINT = '请使用收银端打单或后续打印任务'
@@ -23,7 +23,7 @@ export const PRINT_HINT = '请使用收银端打单或后续打印任务'
 export function useOnlineOrders(options: { clock?: Clock; now?: () => Date } = {}) {
   const { clock = platformClock, now = () => new Date() } = options
   const type = ref<OnlineOrderType>('reserve')
-  const today = localYmd(now())
+  const today = formatYmd(now())
   const range = ref({ startDate: today, endDate: today, preset: 'today' })
   const search = ref('')
   const tab = ref(0)

@@ -8,9 +8,8 @@ import {
   type PlatformTakeawayTimeKind,
 } from '@/pages-order/api/platformTakeaway'
 import type { DateTimeRangeSelection } from '@/components/qy-datetime-range-picker/types'
-import { localYmd } from '@/pages-order/refund-details/composables/useRefundRecords'
 import { getBizSettings } from '@/api/bizSettings'
-import { businessDateTimeRange } from '@/utils/businessDay'
+import { businessDateTimeRange, formatYmd } from '@/utils/businessDay'
 import { logLoadError } from '@/utils/loadErrors'
 
 export interface TakeawayWindow {
@@ -39,7 +38,7 @@ export function takeawayWindowLabel(w: TakeawayWindow): string {
 export function usePlatformTakeawayList(options: PlatformTakeawayListOptions = {}) {
   const { now = () => new Date(), refreshSettings = refreshStoreSettings } = options
   const dayWindow = (): TakeawayWindow => {
-    const today = localYmd(now())
+    const today = formatYmd(now())
     return { startDate: today, endDate: today, startTime: '00:00', endTime: '23:59' }
   }
 

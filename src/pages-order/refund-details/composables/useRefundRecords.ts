@@ -3,7 +3,7 @@ import { computed, ref, type Ref } from 'vue'
 import { refundDetailsApi, type RefundRecord } from '@/pages-order/api/refundDetails'
 import { navigateTo, onPullDownRefresh, onShow, stopPullDownRefresh } from '@/platform/runtime'
 import { useUiStyle } from '@/store/uiStyle'
-import { formatDateTimeRangeText } from '@/utils/businessDay'
+import { formatDateTimeRangeText, formatYmd } from '@/utils/businessDay'
 import { refundSourceMatches } from '../refundRecordLabels'
 import { logLoadError } from '@/utils/loadErrors'
 
@@ -23,12 +23,6 @@ export interface RefundFilters {
 }
 
 const emptyFilters = (): RefundFilters => ({ sources: [], services: [], meals: [], operators: [] })
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function localYmd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 export interface RefundRecordsOptions {
   now?: () => Date
 }
@@ -37,7 +31,7 @@ export function useRefundRecords(options: RefundRecordsOptions = {}) {
   const { now = () => new Date() } = options
   const { isAndroidStyle } = useUiStyle() as { isAndroidStyle: Ref<boolean> }
 
-  const today = localYmd(now())
+  const today = formatYmd(now())
   const loading = ref(false)
   const rows = ref<RefundRecord[]>([])
   const operatorNames = ref<string[]>([])

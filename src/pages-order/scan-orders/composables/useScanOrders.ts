@@ -5,15 +5,15 @@ import { listScanOrders, type ScanOrder } from '@/pages-order/api/scanOrders'
 import { useOrderChangedWs } from '@/pages-order/pkg/composables/useOrderChangedWs'
 import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'
 import { navigateTo, onPullDownRefresh, onShow, onUnload, stopPullDownRefresh } from '@/platform/runtime'
-import { localYmd } from '@/pages-order/refund-details/composables/useRefundRecords'
 import { useScanOrderAct, type ScanOrderAct } from './useScanOrderAct'
 import { logLoadError } from '@/utils/loadErrors'
+import { formatYmd } from '@/utils/businessDay'
 
 export const PUSH_MERGE_MS = 400
 
 export function useScanOrders(options: { clock?: Clock; now?: () => Date } = {}) {
   const { clock = platformClock, now = () => new Date() } = options
-  const today = localYmd(now())
+  const today = formatYmd(now())
   const range = ref({ startDate: today, endDate: today, preset: 'today' })
   const keyword = ref('')
   const orders = ref<ScanOrder[]>([])
