@@ -247,6 +247,8 @@ export function useSpecSettings({ t, locale }: SpecSettingsOptions) {
 
   // The picker serves one card; the other cards' specs cannot be chosen twice.
   const pickerSelectedKey = computed(() => rows.value[pickerRow.value]?.specKey ?? '')
+  // As a list too: the picker follows a list that changes while it is open (a spec just added).
+  const pickerSelectedKeys = computed(() => (pickerSelectedKey.value ? [pickerSelectedKey.value] : []))
   const pickerDisabledKeys = computed(() =>
     rows.value.filter((_, i) => i !== pickerRow.value).map((r) => r.specKey).filter((k) => k !== ''),
   )
@@ -455,6 +457,7 @@ export function useSpecSettings({ t, locale }: SpecSettingsOptions) {
     duplicates,
     pickerOpen,
     pickerSelectedKey,
+    pickerSelectedKeys,
     pickerDisabledKeys,
     tipOpen,
     addFlow,
