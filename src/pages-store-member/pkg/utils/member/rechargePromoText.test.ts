@@ -13,8 +13,8 @@ import {
 
 const zhTexts = flattenTexts(zhTable)
 const enTexts = flattenTexts(enTable)
-const zh = (key: string) => zhTexts.get(key) ?? key
-const en = (key: string) => enTexts.get(key) ?? key
+const zh = (key: string): string => String(zhTexts.get(key) ?? key)
+const en = (key: string): string => String(enTexts.get(key) ?? key)
 const promo = (raw: Record<string, unknown>): RechargePromo => normalizeRechargePromo(raw, 0)
 
 describe('quota line', () => {
