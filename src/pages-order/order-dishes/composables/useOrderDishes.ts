@@ -16,7 +16,8 @@ import { applyDishCartCounts, setLineQty } from '@/pages-order/pkg/utils/order/c
 import { computeLineUnitPrice, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
 import { isFastfoodCartUnavailable, readFastfoodSession, readLocalCart, updateFastfoodSession, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
-import { foldReductionText, getReductionRules } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { findSecondPromo, foldReductionText, getPromoLists, getReductionRules } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { dropKeptBuyGiftPicks, refreshDishPromoTags, rejoinSecondItemLines, syncCartPromotions, type SyncContext } from './cartPromotions'
 import { buildFullReductionBar } from '@/pages-order/pkg/utils/order/fullReductionBar'
 import { cartBarTotal, orderedLinesBlockReduction, orderedMenuAmount as orderedMenuTotal, reductionBase, reductionBlocked, reductionReached, type TotalsInput } from './cartTotals'
 import { useReductionSwitch } from './useReductionSwitch'
@@ -285,6 +286,14 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     return { ...bar, extra: bar.show && !isFast() ? foldReductionText(reductionAmount.value) : '' }
   })
 
+  // Each catalogue apply puts the promotion tags on the cards again.
+  watch(menu.promoVersion, () => {
+    if (!android()) return
+    const lists = getPromoLists()
+    refreshDishPromoTags(menu.menuDishes.value, lists, findSecondPromo)
+    menu.touchMenu()
+  })
+
   const staleCheck = useFastCatalogStale({
     isFast,
     android,
@@ -319,8 +328,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     commit: fastCommit,
     reductionFlag: reductionQueryFlag,
     checkCatalog: async () => !(await staleCheck.checkFastCatalogStale()),
-    // The promotion lines of the cart come with their own module.
-    syncCartPromotions: () => undefined,
+    syncCartPromotions: () => syncPromotions(),
     t,
   })
   {
@@ -535,8 +543,24 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     waitCallIds.value = waitCallIds.value.filter((id) => ids.has(id))
   }
 
+  function promoContext(): SyncContext {
+    const lists = getPromoLists()
+    return { fast: isFast(), menu: menuById.value, gifts: lists.gifts, seconds: lists.seconds, findSecond: findSecondPromo }
+  }
+
+  /** Android: the promotion lines re-derived from the cart (gift lines trimmed, partners folded). */
+  function syncPromotions(): void {
+    if (android()) syncCartPromotions(cartLines.value, promoContext())
+  }
+
+  /** Android, after a removal: partners folded or dropped with their source, gifts trimmed. */
+  function rejoinPromotions(): void {
+    if (android()) rejoinSecondItemLines(cartLines.value, promoContext())
+  }
+
   /** The work after every change of the unsent cart. */
   function onCartChanged(): void {
+    syncPromotions()
     applyDishCartCounts(menu.menuDishes.value, cartLines.value)
     menu.applyStockLines()
     menu.touchMenu()
@@ -1128,6 +1152,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     fastCommit,
     reduction,
     reductionBar,
+    menuById,
+    rejoinPromotions,
+    dropKeptPicks: (actId: string, dishId: string) => dropKeptBuyGiftPicks(cartLines.value, actId, dishId),
     toggleReduction: () => reductionSwitch.toggleReduction(),
     refreshReductionState: () => reductionSwitch.refreshReductionState(),
     settings,
