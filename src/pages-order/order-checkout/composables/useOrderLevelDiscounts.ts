@@ -81,6 +81,7 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
   let customFlow = false
   let wipeSaving = false
   let signingSaving = false
+  let freeSending = false
   let pickSeq = 0
   let lastPick: { seq: number; id: string } | null = null
   let promoSeq = 0
@@ -323,7 +324,14 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
       endFree()
       return
     }
-    const result = await deps.free.payFree(withStaffAuth({ freeReason: reason }, auth))
+    if (freeSending) return
+    freeSending = true
+    let result: Awaited<ReturnType<FreeCheckoutPort['payFree']>>
+    try {
+      result = await deps.free.payFree(withStaffAuth({ freeReason: reason }, auth))
+    } finally {
+      freeSending = false
+    }
     if (!result) return
     if ('answer' in result) {
       pending = null
