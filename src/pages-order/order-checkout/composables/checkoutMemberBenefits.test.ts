@@ -23,6 +23,7 @@ const api = vi.hoisted(() => ({
   getReduction: vi.fn(),
   bind: vi.fn(),
   getTable: vi.fn(),
+  page: vi.fn(),
 }))
 vi.mock('@/api/order', async (orig) => ({
   ...(await orig<typeof import('@/api/order')>()),
@@ -34,7 +35,7 @@ vi.mock('@/api/order', async (orig) => ({
   saveOrderPromoReduction: api.saveReduction,
   getOrderPromoReduction: api.getReduction,
 }))
-vi.mock('@/api/member', async (orig) => ({ ...(await orig<typeof import('@/api/member')>()), getMember: api.getMember }))
+vi.mock('@/api/member', async (orig) => ({ ...(await orig<typeof import('@/api/member')>()), getMember: api.getMember, fetchMemberPage: api.page }))
 
 registerCatalogue()
 
@@ -67,6 +68,7 @@ function setup(over: Partial<CheckoutState> = {}) {
     ...over,
   } as unknown as CheckoutState)
   let pending = 50
+  const payAfterLogin = vi.fn()
   const yieldOps = useCheckoutYield({ state, android: () => true, storeMember: () => m.store(), confirm: async () => true, toast: () => undefined, t: (k) => k })
   const m = useCheckoutMember({
     state,
@@ -78,8 +80,9 @@ function setup(over: Partial<CheckoutState> = {}) {
     t: (k) => k,
     yieldOps,
     pending: () => pending,
+    payAfterLogin,
   })
-  return { state, m, yieldOps, setPending: (n: number) => (pending = n) }
+  return { state, m, yieldOps, payAfterLogin, setPending: (n: number) => (pending = n) }
 }
 
 const toastTitles = () => ui.toasts.map((t) => t.title)
@@ -237,5 +240,36 @@ describe('member reloads', () => {
     expect(state.memberSwitches.pointsOn).toBe(false)
     expect(api.getMember).toHaveBeenCalledWith('M2')
     expect(state.member?.name).toBe('Ann')
+  })
+})
+
+describe('member card before a member signed in (android)', () => {
+  const row = { id: 'M9', name: 'Bo', phone: '13900001234', status: 0, lifeStatus: 'normal', benefitType: 'discount', levelDiscount: 9 }
+
+  it('one match binds with the discount armed and goes on to pay, without the benefit sheet', async () => {
+    api.page.mockResolvedValue({ list: [row], total: 1 })
+    const { state, m, payAfterLogin } = setup({ member: null })
+    m.openLoginForPay()
+    expect(m.ui.login).toBe(true)
+    await m.loginSearch('1234')
+    await flush()
+    expect(state.member?.memberId).toBe('M9')
+    expect(state.memberSwitches).toMatchObject({ discArmed: true, discDecided: true })
+    expect(payAfterLogin).toHaveBeenCalledTimes(1)
+    expect(m.ui.benefit).toBe(false)
+  })
+
+  it('closing the login sheet forgets the payment: a later login opens the benefit sheet instead', async () => {
+    api.page.mockResolvedValue({ list: [row], total: 1 })
+    const { m, payAfterLogin } = setup({ member: null })
+    m.openLoginForPay()
+    await nextTick()
+    m.ui.login = false
+    await nextTick()
+    m.ui.login = true
+    await m.loginSearch('1234')
+    await flush()
+    expect(payAfterLogin).not.toHaveBeenCalled()
+    expect(m.ui.benefit).toBe(true)
   })
 })

@@ -11,6 +11,7 @@ import { bindTableMember, getTableMember, listPayRecords, unbindTableMember } fr
 import { CHECKOUT_MEMBER_PREFIX, CHECKOUT_POINTS_CONFIRM_PREFIX } from '@/pages-order/pkg/constants/orderCheckout'
 import { toMemberChosen, type MemberChosen } from '@/pages-order/pkg/utils/member/memberChosen'
 import { showToast } from '@/platform/feedback'
+import { setNavigationBarColor } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { safeNavigateTo } from '@/utils/navigate'
 import { memberBenefitKind } from '@/pages-order/pkg/utils/member/memberBenefitRules'
@@ -430,9 +431,42 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   }
 
   // ---- login and selection ----------------------------------------------------------------------
+  // Android: the member card was chosen before a member signed in; the payment goes on after the login.
+  let payAfterLoginMark = false
+  let closingForMatch = false
+  let notFoundOpen = false
+
   function openLogin(): void {
+    if (deps.android()) payAfterLoginMark = false
     ui.mode = 'select'
     ui.login = true
+  }
+
+  /** The member card without a member: android signs one in first, other styles pick one. */
+  function openLoginForPay(): void {
+    ui.mode = 'select'
+    if (deps.android()) {
+      payAfterLoginMark = true
+      ui.login = true
+    } else {
+      ui.presetKeyword = ''
+      ui.presetList = []
+      ui.select = true
+    }
+  }
+
+  watch(
+    () => ui.login,
+    (shown) => {
+      if (shown || !deps.android()) return
+      if (!closingForMatch && !notFoundOpen) payAfterLoginMark = false
+      closingForMatch = false
+    },
+  )
+
+  /** Register from the not-found dialog or the selection sheet: the payment waits no more. */
+  function forgetPayAfterLogin(): void {
+    payAfterLoginMark = false
   }
 
   async function loginSearch(typed: string): Promise<void> {
@@ -452,6 +486,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
       }
       const outcome = loginOutcome(rows)
       if (outcome.kind === 'notFound') return notFound(text)
+      closingForMatch = true
       ui.login = false
       if (outcome.kind === 'bind') memberSelected(toMemberChosen(outcome.member))
       else {
@@ -474,6 +509,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   }
 
   async function notFound(text: string): Promise<void> {
+    notFoundOpen = true
     ui.login = false
     const yes = await deps.confirm({
       title: deps.t('store.orderCheckout.memberNotFoundTitle'),
@@ -484,8 +520,10 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
       closeOnMask: false,
       footerStyle: 'seam',
     })
+    notFoundOpen = false
     if (yes) {
       ui.select = false
+      payAfterLoginMark = false
       safeNavigateTo({ url: memberAddUrl(text) })
     } else ui.login = true
   }
@@ -493,17 +531,31 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   function memberSelected(m: MemberChosen): void {
     const sw = state.memberSwitches
     sw.armPending = false
+    const payAfterLogin = deps.android() && payAfterLoginMark
     if (deps.android()) {
-      sw.discArmed = false
-      sw.discDecided = false
+      sw.discArmed = payAfterLogin
+      sw.discDecided = payAfterLogin
     }
     const leaving = boundId()
     if (leaving !== m.id) clearPoints()
     setBound(m)
     store()
     requestBind(m.id, leaving)
-    if (deps.android()) void openBenefit()
+    if (payAfterLogin) {
+      payAfterLoginMark = false
+      setTimeout(() => deps.payAfterLogin?.(), 0)
+    } else if (deps.android()) void openBenefit()
     else void deps.refresh()
+  }
+
+  /** Verify from the selection sheet: the member-verify page, under a blue navigation bar. */
+  function openVerify(member: { id?: unknown; name?: unknown; phone?: unknown }): void {
+    setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#165DFF' }).catch(() => undefined)
+    const q = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+    safeNavigateTo({
+      url: `/pages-order/member-verify/index?id=${q(member.id)}&name=${q(member.name)}&phone=${q(member.phone)}`,
+      failToast: deps.t('store.orderCheckout.toastActionHangAccountTodo'),
+    })
   }
 
   // ---- benefit sheet ---------------------------------------------------------------------------
@@ -699,6 +751,9 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     ui,
     logoutBlocked,
     openLogin,
+    openLoginForPay,
+    forgetPayAfterLogin,
+    openVerify,
     openBenefit,
     confirmBenefit,
     loginSearch,

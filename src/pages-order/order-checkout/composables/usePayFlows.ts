@@ -673,9 +673,16 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
   const memberCardRef = ref<{ clearPassword(): void } | null>(null)
   const authSheetRef = ref<{ switchToSms(): void } | null>(null)
 
+  let memberCardLogin: (() => void) | undefined
+  /** Who signs a member in when the member card is chosen without one (the member module). */
+  function setMemberCardLogin(fn: () => void): void {
+    memberCardLogin = fn
+  }
+
   async function openMemberCard(): Promise<void> {
     if (!state.member) {
-      toast(t('store.orderCheckout.toastMemberCardLoginTodo'), 1500)
+      if (memberCardLogin) memberCardLogin()
+      else toast(t('store.orderCheckout.toastMemberCardLoginTodo'), 1500)
       return
     }
     if (!(await ensureRoundMode())) return
@@ -1042,6 +1049,8 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     buildCheckoutRequest,
     handleCheckoutResult: settlement.handleCheckoutResult,
     payFree,
+    openMemberCard,
+    setMemberCardLogin,
     onHide,
   }
 }
