@@ -262,7 +262,8 @@ export interface SigningChangeBody {
   orderId: string
   targetAmount: number
   amountForDiscount: number
-  memberId: string
+  /** The bound member, as the checkout request carries it; absent without one. */
+  memberId?: string
   remark: string
   authUsername?: string
   authPassword?: string

@@ -458,7 +458,7 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
         return
       }
       const memberId = state.member && (!deps.android() || state.memberSwitches.discArmed || state.memberSwitches.pointsOn) ? state.member.memberId : ''
-      const body = withStaffAuth({ orderId: state.orderId, targetAmount: target, amountForDiscount: base, memberId, remark: '改价' }, auth)
+      const body = withStaffAuth({ orderId: state.orderId, targetAmount: target, amountForDiscount: base, ...(memberId ? { memberId } : {}), remark: '改价' }, auth)
       try {
         await saveSigningChange(body, { silent: true })
       } catch (err) {
