@@ -28,6 +28,8 @@ import { scanOrdersArea } from './scanOrders.ts'
 import { onlineOrdersArea } from './onlineOrders.ts'
 import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
+import { marketingActivityArea } from './marketingActivity.ts'
+import { smsManageArea } from './smsManage.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -58,4 +60,6 @@ export const API_AREAS: readonly ApiArea[] = [
   onlineOrdersArea,
   orderLevelArea,
   platformTakeawayArea,
+  marketingActivityArea,
+  smsManageArea,
 ]
