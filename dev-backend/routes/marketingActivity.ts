@@ -194,5 +194,17 @@ export const marketingActivityArea: ApiArea = {
         return activitiesOf(state, input.tenantId).list.map(answerOf)
       },
     },
+    {
+      // Another device deletes an activity.
+      method: 'POST',
+      path: 'marketing-activity/remove',
+      handle(state, body) {
+        const input = s.activityRemoveControl.parse(body)
+        const st = activitiesOf(state, input.tenantId)
+        const before = st.list.length
+        st.list = st.list.filter((a) => a.id !== input.id)
+        return { removed: before - st.list.length }
+      },
+    },
   ],
 }

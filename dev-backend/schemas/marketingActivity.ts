@@ -107,3 +107,4 @@ export type ActivitySaveBody = z.infer<typeof saveBodies>
 
 /** Test control: the stored activities of a store, as the list would give them. */
 export const activityStoreControl = z.strictObject({ tenantId: z.number().int() })
+export const activityRemoveControl = z.strictObject({ tenantId: z.number().int(), id: z.string().min(1) })
