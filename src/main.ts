@@ -13,7 +13,10 @@ import { mergeLocaleTablePairs, SUPPORTED_LOCALES } from '@/locale/i18n'
  * at a time), reading the app's code, then creating and mounting the app. The build fetches
  * the catalogue and the app's code beside the entry, so the steps wait on no download.
  */
+const mark = (name: string): void => void performance.mark(`qy:${name}`)
+
 async function bootstrap(): Promise<void> {
+  mark('entry')
   showSplash()
   // The tokens must be readable before any page or store asks for them; the device's
   // database is read while the texts go in.
@@ -24,14 +27,18 @@ async function bootstrap(): Promise<void> {
   // The whole text catalogue goes into the translation instance before the app exists, so
   // before the launch hook and before any screen draws a text.
   const { CATALOGUE_TABLES } = await import('@/locale/catalogue')
+  mark('catalogue-read')
   for (const locale of SUPPORTED_LOCALES) {
     await nextTask()
     mergeLocaleTablePairs(CATALOGUE_TABLES, [locale])
+    mark(`merged-${locale}`)
   }
   const { startApp } = await app
+  mark('app-read')
   await credentials
   await nextTask()
   startApp()
+  mark('app-started')
 }
 
 void bootstrap()
