@@ -5,7 +5,7 @@ import '@/styles/base.css'
 import { loadCredentials } from '@/platform/credentials'
 import { showSplash } from '@/platform/runtime/splash'
 import { nextTask } from '@/platform/tasks'
-import { mergeLocaleTablePairs, SUPPORTED_LOCALES } from '@/locale/i18n'
+import { mergeIntoLocale, SUPPORTED_LOCALES } from '@/locale/i18n'
 
 /**
  * Start-up runs in steps, each a task of its own, so that none keeps a slow phone busy for
@@ -26,18 +26,18 @@ async function bootstrap(): Promise<void> {
   const app = import('@/app/boot')
   // The whole text catalogue goes into the translation instance before the app exists, so
   // before the launch hook and before any screen draws a text.
-  const { CATALOGUE_TABLES } = await import('@/locale/catalogue')
+  const { writeCatalogue } = await import('@/locale/catalogue')
   mark('catalogue-read')
   for (const locale of SUPPORTED_LOCALES) {
     await nextTask()
-    mergeLocaleTablePairs(CATALOGUE_TABLES, [locale])
+    mergeIntoLocale(locale, (table) => writeCatalogue(locale, table))
     mark(`merged-${locale}`)
   }
   const { startApp } = await app
   mark('app-read')
   await credentials
   await nextTask()
-  startApp()
+  await startApp()
   mark('app-started')
 }
 
