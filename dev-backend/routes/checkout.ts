@@ -59,7 +59,8 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   return {
     orderId: order.orderId,
     orderTotal: total,
-    discountAmount: discount,
+    // the member's discount, member prices and points count among the bill's discounts
+    discountAmount: cents(discount + member.discount),
     smallChange: rounding,
     ...level.fields,
     ...member.fields,

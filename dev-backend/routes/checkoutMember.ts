@@ -28,11 +28,18 @@ export interface MemberPreviewInput {
  * From the due after order-level discounts to the due with the member's benefits; `beforeLevel`
  * is the due before them, which the peek prices.
  */
-export function priceMember(state: BackendState, tenantId: number, body: MemberPreviewInput, due: number, beforeLevel: number): { payable: number; fields: Record<string, unknown> } {
-  if (!body.memberId) return { payable: due, fields: {} }
+export function priceMember(
+  state: BackendState,
+  tenantId: number,
+  body: MemberPreviewInput,
+  due: number,
+  beforeLevel: number,
+): { payable: number; discount: number; fields: Record<string, unknown> } {
+  const none = { payable: due, discount: 0, fields: {} }
+  if (!body.memberId) return none
   const b = memberBookOf(state, tenantId)
   const member = b.members.find((m) => m.id === body.memberId)
-  if (!member) return { payable: due, fields: {} }
+  if (!member) return none
   const level = b.levels.find((l) => l.id === member.levelId)
   const base = body.yieldOrderLevel ? beforeLevel : due
   const on = body.memberDiscOn !== false
@@ -57,5 +64,5 @@ export function priceMember(state: BackendState, tenantId: number, body: MemberP
     fields.pointsOverLimit = body.pointsUsed > maxUsed
     payable = cents(Math.max(0, payable - disc))
   }
-  return { payable, fields }
+  return { payable, discount: cents(due - payable), fields }
 }
