@@ -28,6 +28,7 @@ import { scanOrdersArea } from './scanOrders.ts'
 import { onlineOrdersArea } from './onlineOrders.ts'
 import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
+import { staffRolesArea } from './staffRoles.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -58,4 +59,5 @@ export const API_AREAS: readonly ApiArea[] = [
   onlineOrdersArea,
   orderLevelArea,
   platformTakeawayArea,
+  staffRolesArea,
 ]
