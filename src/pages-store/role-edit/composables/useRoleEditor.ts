@@ -6,6 +6,7 @@ import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
 import { useFormSubmit } from '@/composables/useFormSubmit'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
+import { logLoadError } from '@/utils/loadErrors'
 import {
   createPost,
   deletePost,
@@ -146,7 +147,7 @@ export function useRoleEditor(deps: RoleEditorDeps) {
       sel.forcedCodes = gatherForcedCodes(next, duty)
       if (!activeKey.value) activeKey.value = next[0]?.key ?? ''
     } catch (err) {
-      console.error('[role-edit] load module tree error:', err)
+      logLoadError('[role-edit] load module tree error:', err)
     }
   }
 
@@ -160,7 +161,7 @@ export function useRoleEditor(deps: RoleEditorDeps) {
       sel.loadedCodes = [...found.moduleCodes]
       roleRead.value = true
     } catch (err) {
-      console.error('[role-edit] load detail error:', err)
+      logLoadError('[role-edit] load detail error:', err)
       showToast({ title: t('common.loadFailed'), icon: 'none' })
     }
   }
@@ -176,7 +177,7 @@ export function useRoleEditor(deps: RoleEditorDeps) {
       }
       cashRead.value = true
     } catch (err) {
-      console.error('[role-edit] load cash error:', err)
+      logLoadError('[role-edit] load cash error:', err)
     }
   }
 
@@ -255,7 +256,7 @@ export function useRoleEditor(deps: RoleEditorDeps) {
         const fresh = await api.getPost(roleId.value)
         count = typeof fresh?.staffCount === 'number' && Number.isFinite(fresh.staffCount) ? fresh.staffCount : 0
       } catch (err) {
-        console.error('[role-edit] delete check error:', err)
+        logLoadError('[role-edit] delete check error:', err)
         return
       }
       if (count > 0) {
