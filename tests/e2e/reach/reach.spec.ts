@@ -211,6 +211,11 @@ const SCREENS: Screen[] = [
     ['payment management, win store', 'manager', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment management, lite store', 'lite', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment method sort, lite store', 'lite', 'pages-store/payment-management-sort/index?count=10', '.qy-sort-list__row'],
+    ['role list, lite store', 'lite', 'pages-store/role-management/index', '.role-mgmt__row'],
+    ['role editor, win store', 'manager', 'pages-store/role-edit/index?id=12', '.role-panel__leaf'],
+    ['role editor, lite store', 'lite', 'pages-store/role-edit/index?id=11', '.role-panel__leaf'],
+    ['staff list, win store', 'manager', 'pages-store/staff-management/index', '.staff-mgmt__row'],
+    ['staff editor, win store', 'manager', 'pages-store/staff-edit/index', '.staff-edit__row'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
@@ -346,6 +351,8 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'recharge revoke, nothing to revoke': ['.qy-empty__text'],
   // The cover footer's own danger colour.
   'printer scheme, lite store': ['.is-danger'],
+  'role editor, win store': ['.is-danger'],
+  'role editor, lite store': ['.is-danger'],
   'sign-in, code tab': [
     '.auth-row__code-btn',
     '.auth-tabs__item[role="tab"][type="button"]:nth-child(2)',
