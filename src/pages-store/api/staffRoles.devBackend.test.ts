@@ -110,7 +110,7 @@ describe('staff calls', () => {
     await staffApi.update({ id: 102, userRealname: '王小收', userPhone: '', roleId: 13, status: 1 })
     expect(await staffApi.getDetail(102)).toMatchObject({ userPhone: '', roleId: 13, roleName: '服务员', status: 1 })
     await expect(staffApi.remove(101)).rejects.toMatchObject({ msg: '主账号不能删除' })
-    expect((await staffApi.getDetail(101)).currentUser).toBe(true)
+    expect((await staffApi.getDetail(101))?.currentUser).toBe(true)
   })
 
   it('a reset refuses the account\'s old password and tokens', async () => {

@@ -115,7 +115,7 @@ test('win: one\'s own reset signs out and opens the login page, also when the lo
   await expect(toast(page, '密码已重置，请使用新密码重新登录')).toBeVisible()
   await expectOnPage(page, STAFF_EDIT)
   await expectOnPage(page, LOGIN)
-  const state = await backend.control.call<StaffRolesState & { staff: Array<{ resetPassword?: string }> }>('GET', 'staff-roles/state?tenantId=1001')
+  const state = await backend.control.call<StaffRolesState>('GET', 'staff-roles/state?tenantId=1001')
   expect(state.staff.find((s) => s.userId === 101)?.resetPassword).toMatch(/^\d{8}$/)
 })
 

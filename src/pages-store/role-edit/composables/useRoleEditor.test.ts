@@ -21,8 +21,10 @@ afterEach(() => vi.useRealTimers())
 const seed = SEED_POSTS[1]!
 const ROLE: Role = { id: 12, roleNo: seed.roleNo, roleName: seed.roleName, roleDesc: '', status: 0, moduleCodes: [...seed.moduleCodes], staffCount: 1 }
 
-function fakeApi(overrides: Partial<RoleEditorApi> = {}) {
-  const api = {
+type Fake = ReturnType<typeof vi.fn>
+
+function fakeApi(overrides: Partial<Record<keyof RoleEditorApi, Fake>> = {}): Record<keyof RoleEditorApi, Fake> {
+  return {
     getPostModuleTree: vi.fn(async () => structuredClone(MODULE_TREE) as unknown as ModuleTreeNode[]),
     getPost: vi.fn(async () => structuredClone(ROLE) as Role | null),
     getCashPrivilege: vi.fn(async () => ({ ...seed.cash! }) as Record<string, unknown> | null),
@@ -32,7 +34,6 @@ function fakeApi(overrides: Partial<RoleEditorApi> = {}) {
     saveCashPrivilege: vi.fn(async () => undefined),
     ...overrides,
   }
-  return api
 }
 
 function editor(style: UiStyleName = 'win', api = fakeApi(), confirm = vi.fn(async () => true)) {
@@ -66,7 +67,7 @@ describe('saving a new role', () => {
   })
 
   it('a create answer without an id is a failed save: nothing else is sent and the screen stays', async () => {
-    const { e, api, goBack } = editor('win', fakeApi({ createPost: vi.fn(async () => '' as const) }))
+    const { e, api, goBack } = editor('win', fakeApi({ createPost: vi.fn(async () => '') }))
     await settle(e.open())
     e.role.roleName = '新岗位'
     await settle(e.save())
@@ -111,7 +112,7 @@ describe('editing', () => {
     ['the role read fails', { getPost: vi.fn().mockRejectedValue(new Error('down')) }],
     ['the role read is empty', { getPost: vi.fn(async () => null) }],
   ])('when %s, saving is refused', async (_n, overrides) => {
-    const { e, api } = editor('win', fakeApi(overrides as Partial<RoleEditorApi>))
+    const { e, api } = editor('win', fakeApi(overrides))
     await settle(e.open('12'))
     e.role.roleName = '收银员'
     await settle(e.save())
