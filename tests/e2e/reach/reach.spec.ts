@@ -214,6 +214,11 @@ const SCREENS: Screen[] = [
     ['marketing activities, win store', 'manager', 'pages-store-marketing/marketing-activity-win/index', '.mkt-win__card'],
     ['marketing activities, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/index', '.mkt-win__card'],
     ['marketing activity detail, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/detail/index?id=ma3', '.mkt-detail__card'],
+    ['role list, lite store', 'lite', 'pages-store/role-management/index', '.role-mgmt__row'],
+    ['role editor, win store', 'manager', 'pages-store/role-edit/index?id=12', '.role-panel__leaf'],
+    ['role editor, lite store', 'lite', 'pages-store/role-edit/index?id=11', '.role-panel__leaf'],
+    ['staff list, win store', 'manager', 'pages-store/staff-management/index', '.staff-mgmt__row'],
+    ['staff editor, win store', 'manager', 'pages-store/staff-edit/index', '.staff-edit__row'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
@@ -349,6 +354,8 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'recharge revoke, nothing to revoke': ['.qy-empty__text'],
   // The cover footer's own danger colour.
   'printer scheme, lite store': ['.is-danger'],
+  'role editor, win store': ['.is-danger'],
+  'role editor, lite store': ['.is-danger'],
   'sign-in, code tab': [
     '.auth-row__code-btn',
     '.auth-tabs__item[role="tab"][type="button"]:nth-child(2)',
