@@ -137,7 +137,7 @@ describe('saving', () => {
     api.listRechargePromos.mockResolvedValue([])
     const editor = await opened()
     Object.assign(editor.state.rows[0]!, { threshold: '100', give: '10' })
-    api.saveRechargePromo.mockRejectedValueOnce(new ApiTransportError('request:fail timeout'))
+    api.saveRechargePromo.mockRejectedValueOnce(new ApiTransportError({ message: 'timeout', errMsg: 'request:fail timeout', kind: 'timeout', request: { url: '/rms/recharge-promo/save', method: 'POST', headers: {} } }))
     await editor.save()
     expect(editor.state.rows[0]!.id).toBe('')
     await editor.save()
