@@ -71,6 +71,12 @@ export interface SnackLine {
   cookOptionIds?: string[]
   toppingOptionIds?: string[]
   comboSelectedIds?: string[]
+  /** The set meal's parts: its fixed items, then the picks named by `comboSelectedIds`. */
+  children?: { name: string; dishId: string; qty: number }[]
+  /** 1 on a set meal. */
+  dishPackageStatus?: 1
+  /** "weight" on a dish sold by weight, "special" on a special-price dish. */
+  tags?: string[]
   remark?: string
   giftLine: boolean
   giveReason?: string
@@ -159,6 +165,9 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
     giftLine: d.sendStatus === 1 || freeGift,
   }
   if (d.tempChangePrice !== undefined) line.priceChangedValue = d.tempChangePrice
+  if (dish?.combo) line.dishPackageStatus = 1
+  if (dish?.weighDish) line.tags = ['weight']
+  if (dish?.tags.includes('special') && !freeGift && d.tempChangePrice === undefined) line.tags = [...(line.tags ?? []), 'special']
   if (d.tempDiscountType === 'price' && d.tempDiscountPrice !== undefined) line.saleUnit = d.tempDiscountPrice
   if (d.tempDiscountType === 'discount' && d.tempDiscount !== undefined) {
     line.dishDiscount = d.tempDiscount
@@ -178,8 +187,13 @@ function applyOptions(
   d: Pick<DishPayloadBody, 'standardId' | 'tasteId' | 'cookOptionIds' | 'toppingOptionIds' | 'remark' | 'comboSelectedIds'>,
   dish: SeedDish | undefined,
 ): void {
-  for (const key of ['standardId', 'dishStandardName', 'tasteId', 'cookOptionIds', 'toppingOptionIds', 'remark', 'comboSelectedIds'] as const) {
+  for (const key of ['standardId', 'dishStandardName', 'tasteId', 'cookOptionIds', 'toppingOptionIds', 'remark', 'comboSelectedIds', 'children'] as const) {
     delete line[key]
+  }
+  if (dish?.combo) {
+    const chosen = d.comboSelectedIds ?? []
+    const parts = dish.combo.groups.flatMap((g) => g.items.filter((i) => g.type === 'fixed' || chosen.includes(i.id)))
+    line.children = parts.map((i) => ({ name: i.name, dishId: i.dishId, qty: 1 }))
   }
   if (d.standardId !== undefined) {
     line.standardId = d.standardId
@@ -487,6 +501,7 @@ export const snackArea: ApiArea = {
         const line = lineIn(order, body.detailId)
         if (line.giftLine) throw new BizError(Code.PARAMS_ERROR, '赠菜不可改价')
         line.dishPrice = body.newPrice
+        if (body.cancelSpecial === true && line.tags) line.tags = line.tags.filter((t) => t !== 'special')
         line.priceChanged = body.newPrice === line.dishOriginalPrice ? 0 : 1
         if (line.priceChanged === 1) line.priceChangedValue = body.newPrice
         else delete line.priceChangedValue

@@ -48,6 +48,8 @@ export interface PickerAddFlowOptions {
   t: Translate
   /** Reloads the host's options and selects the new entry. */
   onCreated: (id: Id, name: string) => unknown
+  /** Icon of the "新增成功" toast (default none). */
+  successIcon?: 'none' | 'success'
   /** Stands in for the API call in tests. */
   create?: (name: string, typeKey: string) => Promise<Id>
 }
@@ -97,7 +99,7 @@ export function usePickerAddFlow(options: PickerAddFlowOptions) {
         return false
       }
       await onCreated(id, trimmed)
-      showToast({ title: t(rules.successKey), icon: 'none' })
+      showToast({ title: t(rules.successKey), icon: options.successIcon ?? 'none' })
       formOpen.value = false
       reset()
       return true

@@ -147,4 +147,123 @@ test.describe('win store', () => {
     await expect(toast(page, '请输入菜品名称')).toBeVisible()
     expect(await backend.control.requests({ path: '/rms/dish/create' })).toHaveLength(0)
   })
+
+  test('an update answered 500 keeps the form; the next save passes', async ({ page, backend }) => {
+    const list = await openScreen(page, 'manager', DISH_MGMT)
+    await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+    const view = visiblePage(page)
+    await expect(view.locator('#dish-name')).toHaveValue('黑椒鸡丁')
+    await view.locator('#dish-name').fill('黑椒鸡丁（大）')
+    await backend.control.clearRequests()
+    await backend.control.failNext('/rms/dish/update', { status: 500, msg: '服务器繁忙，请稍后再试' })
+    await view.locator('[data-action="save"]').click()
+    // A server failure is the client's own modal.
+    const modal = page.getByRole('dialog').filter({ hasText: '服务器繁忙，请稍后再试' })
+    await expect(modal).toBeVisible()
+    await expect(toast(page, '保存成功')).toHaveCount(0)
+    await shot(page, 'dish-edit-update-failed')
+    await modal.getByRole('button', { name: '知道了' }).click()
+    await expect(modal).toBeHidden()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+    await expect(view.locator('#dish-name')).toHaveValue('黑椒鸡丁（大）')
+    // No loading mask is left over the form.
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+
+    await view.locator('[data-action="save"]').click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', DISH_MGMT)
+    const updates = await backend.control.requests({ path: '/rms/dish/update' })
+    expect(updates).toHaveLength(2)
+    expect(updates[1]!.body).toMatchObject({ id: 'd1013', name: '黑椒鸡丁（大）' })
+  })
+
+  test('a double tap on save sends one request', async ({ page, backend }) => {
+    const list = await openScreen(page, 'manager', DISH_MGMT)
+    await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+    const view = visiblePage(page)
+    await expect(view.locator('#dish-name')).toHaveValue('黑椒鸡丁')
+    await backend.control.clearRequests()
+    await backend.control.failNext('/rms/dish/update', { delayMs: 600 })
+    await view.locator('[data-action="save"]').dblclick()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', DISH_MGMT)
+    expect(await backend.control.requests({ path: '/rms/dish/update' })).toHaveLength(1)
+  })
+
+  test('an 11 MB photo is refused before any upload; one of two failing uploads adds the other', async ({ page, backend }) => {
+    await openScreen(page, 'manager', EDIT)
+    const view = visiblePage(page)
+    await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('新增菜品')
+    await backend.control.clearRequests()
+    const big = { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(11 * 1024 * 1024, 1) }
+    const chooser = page.waitForEvent('filechooser')
+    await view.locator('[data-tile="add-main"]').click()
+    await (await chooser).setFiles([big])
+    await expect(toast(page, '单张图片不能超过10MB')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/dish/upload-image' })).toHaveLength(0)
+    await expect(view.locator('[data-tile="primary"]')).toHaveCount(0)
+
+    const png = { mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex') }
+    await backend.control.failNext('/rms/dish/upload-image', { status: 500, msg: '存储服务不可用' })
+    const second = page.waitForEvent('filechooser')
+    await view.locator('[data-tile="add-main"]').click()
+    await (await second).setFiles([
+      { name: 'a.png', ...png },
+      { name: 'b.png', ...png },
+    ])
+    await expect(view.locator('[data-tile="primary"]')).toBeVisible()
+    await expect(view.locator('[data-tile="detail"]')).toHaveCount(0)
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/dish/upload-image' })).length).toBe(2)
+    await expect(page.getByText('上传中...')).toBeHidden()
+    // The form still answers: the name field takes input.
+    await view.locator('#dish-name').fill('手撕包菜')
+    await expect(view.locator('#dish-name')).toHaveValue('手撕包菜')
+    await shot(page, 'dish-edit-upload-one-failed')
+  })
+})
+
+test.describe('mixed store', () => {
+  test('the same cards as the win style; saved and read back', async ({ page, backend }) => {
+    const list = await openScreen(page, 'mixed', DISH_MGMT)
+    await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+    const view = visiblePage(page)
+    await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('编辑菜品')
+    await expect(view.locator('#dish-name')).toHaveValue('黑椒鸡丁')
+    for (const card of ['basic', 'sale', 'advanced', 'photo', 'desc']) {
+      await expect(view.locator(`.qy-dish-edit-${card}`)).toBeVisible()
+    }
+    await expect(view.locator('.qy-dish-edit-android')).toHaveCount(0)
+    await shot(page, 'dish-edit-mixed')
+
+    await view.locator('#dish-name').fill('Beef 2')
+    await expect(view.locator('#dish-short')).toHaveValue('BEEF2')
+    await view.locator('#dish-code').fill('1001')
+    await view.locator('#dish-sort').focus()
+    await expect(toast(page, '菜品编号已被占用')).toBeVisible()
+    await view.locator('#dish-code').fill('')
+    await backend.control.clearRequests()
+    await view.locator('[data-action="save"]').click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', DISH_MGMT)
+    const [update] = await backend.control.requests({ path: '/rms/dish/update' })
+    expect(update!.body).toMatchObject({ id: 'd1013', name: 'Beef 2', shortName: 'BEEF2' })
+
+    const again = visiblePage(page)
+    await again.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+    await expect(visiblePage(page).locator('#dish-name')).toHaveValue('Beef 2')
+    await expect(visiblePage(page).locator('#dish-short')).toHaveValue('BEEF2')
+  })
+
+  test('in English the title reads "Edit Dish"', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('qy-locale', JSON.stringify({ __qy: 1, v: 'en' })))
+    const list = await openScreen(page, 'mixed', DISH_MGMT)
+    await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
+    await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('Edit Dish')
+    await expect(visiblePage(page).locator('.qy-dish-edit-basic')).toContainText('Dish Name')
+  })
 })

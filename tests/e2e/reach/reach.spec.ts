@@ -227,6 +227,9 @@ const SCREENS: Screen[] = [
     ['payment management, win store', 'manager', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment management, lite store', 'lite', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment method sort, lite store', 'lite', 'pages-store/payment-management-sort/index?count=10', '.qy-sort-list__row'],
+    ['marketing activities, win store', 'manager', 'pages-store-marketing/marketing-activity-win/index', '.mkt-win__card'],
+    ['marketing activities, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/index', '.mkt-win__card'],
+    ['marketing activity detail, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/detail/index?id=ma3', '.mkt-detail__card'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
@@ -351,7 +354,7 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.fastfood__bar-btn--main',
     '.fastfood__dine-tab--on',
     '.fastfood__clear',
-    '.fastfood__price > span[data-v-5551dbf8=""]',
+    '.fastfood__price-text',
     '.fastfood__remark-text',
     '.fastfood__total',
     '.fastfood__pay',

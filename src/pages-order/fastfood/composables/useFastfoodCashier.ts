@@ -31,7 +31,12 @@ import { useCounterLineEdit } from './useCounterLineEdit'
 import { useCounterLinePrices } from './useCounterLinePrices'
 import { useCounterOrderActions } from './useCounterOrderActions'
 import { useCounterOrderView } from './useCounterOrderView'
+import { useCounterQtyKeypad } from './useCounterQtyKeypad'
 import { useCounterStaleness } from './useCounterStaleness'
+import { useCounterPromotions } from './useCounterPromotions'
+import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
+import { changeDishPrice, getDishList } from '@/api/order'
+import { fetchFastfoodCatalogMap, type CatalogAnswer } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
 
 export interface FastfoodCashierOptions {
   style: () => CashierStyle
@@ -164,6 +169,11 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     }
     line.qty = next
     if (typeof line.selectedWeight === 'number') line.selectedWeight = next
+    await settleQty()
+  }
+
+  /** A quantity changed: promotion lines follow it, the cart is staged. */
+  async function settleQty(): Promise<void> {
     try {
       state.lines = await reconcilePromoLinesOnServer(state.orderId, state.lines)
     } catch (err) {
@@ -171,6 +181,20 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     }
     stage()
     resetPaid()
+  }
+
+  const keypad = useCounterQtyKeypad({
+    style,
+    remove: (line) => deleteCounterLine(line),
+    settle: settleQty,
+    openPlainSheet: (line) => edit.openPlainSheet(line),
+    plainSheetOpen: () => edit.plainShow.value,
+  })
+
+  /** A tap on a stepper's quantity; locked and fully refunded lines have none to tap. */
+  function openQtyKeypad(line: CartLine): void {
+    if (isLockedCounterLine(line, style()) || isFullyRefundedCounterLine(line)) return
+    keypad.open(line)
   }
 
   function setDineMode(mode: DineMode): void {
@@ -222,6 +246,7 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     resetPaid,
     applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
     openComboEditor: () => toast(t('store.todoToast'), 1500),
+    openEditKeypad: (line) => keypad.open(line, true),
   })
   const lineActions = useCounterLineActions({
     state,
@@ -235,7 +260,27 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     cancelGift: prices.cancelLineGift,
     // A line without a dish id has nothing to read again; its sheet opens as it is.
     edit: (line) => (line.dishId !== undefined && line.dishId !== null && String(line.dishId) !== '' ? edit.editLineFromCatalog(line) : edit.openLineEditor(line)),
-    later: () => toast(t('store.todoToast'), 1500),
+    later: (action, line) => {
+      if (android() && action === 'buyGift') promotions.openBuyGiftPicker(line)
+      else if (action === 'secondPromo') void promotions.secondPromoAction(line)
+      else toast(t('store.todoToast'), 1500)
+    },
+  })
+  const policy = useOrderUiPolicy()
+  const promotions = useCounterPromotions({
+    state,
+    catalog,
+    android,
+    showBar: () => policy.value.showFullReductionBar,
+    stage,
+    resetPaid,
+    closeActions: () => lineActions.closeActions(),
+    readCatalog: () => fetchFastfoodCatalogMap(() => getDishList<CatalogAnswer>()),
+    findCatalogDish: (dishId) => edit.findCatalogDish(dishId),
+    changePrice: (body) => changeDishPrice(body, { silent: true }),
+    applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
+    errorText,
+    toast: (title) => toast(title, 1500),
   })
 
   function toggleCombo(line: CartLine): void {
@@ -277,6 +322,8 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     badgeText,
     stage,
     stepLine,
+    keypad,
+    openQtyKeypad,
     deleteLineAction,
     deleteCounterLine,
     setDineMode,
@@ -292,5 +339,6 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     prices,
     lineActions,
     edit,
+    promotions,
   }
 }
