@@ -194,6 +194,22 @@ const SCREENS: Screen[] = [
       await expect(visiblePage(page).getByTestId('level-redeem-points')).toBeVisible()
     },
   },
+  { name: 'recharge promotions, win store', open: (page) => openMemberScreen(page, 'member-recharge-promo/index', 'promo-card') },
+  { name: 'recharge promotion add, win store', open: (page) => openMemberScreen(page, 'member-recharge-promo-add/index', 'promo-title') },
+  { name: 'recharge promotion edit, win store', open: (page) => openMemberScreen(page, 'member-recharge-promo-edit/index?id=rp1001-1', 'promo-title') },
+  ...[
+    ['recharge rules, lite store', 'pages-store-member/member-recharge-promo/index', 'rule-card'],
+    ['recharge rule editor, lite store', 'pages-store-member/member-recharge-rule-edit-android/index', 'rule-row'],
+    ['member add, lite store', 'pages-store-member/member-add/index', 'field-phone'],
+  ].map(([name, url, testId]) => ({
+    name,
+    open: async (page: Page) => {
+      await signIn(page, 'lite', 'manager')
+      await openTab(page, STORE_TAB)
+      await nav(page, 'navigateTo', `/${url}`)
+      await expect(visiblePage(page).getByTestId(testId).first()).toBeVisible()
+    },
+  })),
   ...[
     ['dish list', 'manager', 'pages-store-dish/dish-management/index', '.dish-manage-row'],
     ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],
@@ -356,6 +372,8 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'printer scheme, lite store': ['.is-danger'],
   'role editor, win store': ['.is-danger'],
   'role editor, lite store': ['.is-danger'],
+  'recharge promotion edit, win store': ['.is-danger'],
+  'member add, lite store': ['.is-placeholder'],
   'sign-in, code tab': [
     '.auth-row__code-btn',
     '.auth-tabs__item[role="tab"][type="button"]:nth-child(2)',
