@@ -1030,6 +1030,8 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
   ]
 }
 
+const dishImageControl = z.strictObject({ tenantId: z.number().int(), dishId: z.string().min(1), image: z.string() })
+
 const tempHistoryControl = z.strictObject({
   tenantId: z.number().int(),
   entries: z.array(
@@ -1059,6 +1061,18 @@ export const catalogueArea: ApiArea = {
         const input = tempHistoryControl.parse(body)
         catalogueOf(state, input.tenantId).tempDishes = structuredClone(input.entries)
         return { entries: input.entries.length }
+      },
+    },
+    {
+      // A dish's main picture, as a test wants it.
+      method: 'POST',
+      path: 'catalogue/dish-image',
+      handle(state, body) {
+        const input = dishImageControl.parse(body)
+        const dish = catalogueOf(state, input.tenantId).dishes.find((d) => d.id === input.dishId)
+        if (!dish) throw new Error(`no dish ${input.dishId}`)
+        dish.image = input.image
+        return { dishId: dish.id }
       },
     },
   ],

@@ -40,30 +40,36 @@ export interface OptionMemberSettings {
   unlinkImagesEverywhere: boolean
 }
 
+// The API modules and event names are read when used, never while this module is evaluated:
+// the chunks of the build import each other, and a value read here could still be undefined.
 export const OPTION_MEMBERS: Record<OptionMember, OptionMemberSettings> = {
   cookMethod: {
     member: 'cookMethod',
     ns: 'store.cookingMethodMgmt',
-    api: {
-      getGroup: cookMethodApi.getCookMethodGroup,
-      createGroup: cookMethodApi.createCookMethodGroup,
-      updateGroup: cookMethodApi.updateCookMethodGroup,
-      saveOption: cookMethodApi.saveCookMethodOption,
-      deleteOptions: cookMethodApi.deleteCookMethodOptions,
-      switchOptionSale: cookMethodApi.switchCookMethodOptionSale,
-      listOptions: cookMethodApi.listCookMethodOptions,
-      listOptionDishes: cookMethodApi.listCookMethodOptionDishes,
-      relateDishes: cookMethodApi.relateCookMethodDishes,
-      relateDishesBatch: cookMethodApi.relateCookMethodDishesBatch,
-      unrelateDishesBatch: cookMethodApi.unrelateCookMethodDishesBatch,
-      listDishCandidates: cookMethodApi.listCookMethodDishCandidates,
+    get api() {
+      return {
+        getGroup: cookMethodApi.getCookMethodGroup,
+        createGroup: cookMethodApi.createCookMethodGroup,
+        updateGroup: cookMethodApi.updateCookMethodGroup,
+        saveOption: cookMethodApi.saveCookMethodOption,
+        deleteOptions: cookMethodApi.deleteCookMethodOptions,
+        switchOptionSale: cookMethodApi.switchCookMethodOptionSale,
+        listOptions: cookMethodApi.listCookMethodOptions,
+        listOptionDishes: cookMethodApi.listCookMethodOptionDishes,
+        relateDishes: cookMethodApi.relateCookMethodDishes,
+        relateDishesBatch: cookMethodApi.relateCookMethodDishesBatch,
+        unrelateDishesBatch: cookMethodApi.unrelateCookMethodDishesBatch,
+        listDishCandidates: cookMethodApi.listCookMethodDishCandidates,
+      }
     },
     routes: {
       link: '/pages-store-dish/cooking-method-link-dish/index',
       unlink: '/pages-store-dish/cooking-method-unlink-dish/index',
       sort: '/pages-store-dish/cooking-method-option-sort/index',
     },
-    events: { linkDishUpdated: APP_EVENTS.cookMethodLinkDishUpdated, optionSortUpdated: APP_EVENTS.cookMethodOptionSortUpdated },
+    get events() {
+      return { linkDishUpdated: APP_EVENTS.cookMethodLinkDishUpdated, optionSortUpdated: APP_EVENTS.cookMethodOptionSortUpdated }
+    },
     tags: { edit: '[cookingMethodGroupEdit]', link: '[cookingMethodLinkDish]', unlink: '[cookingMethodUnlinkDish]' },
     toppingRules: false,
     unlinkImagesEverywhere: false,
@@ -71,26 +77,30 @@ export const OPTION_MEMBERS: Record<OptionMember, OptionMemberSettings> = {
   topping: {
     member: 'topping',
     ns: 'store.toppingMgmt',
-    api: {
-      getGroup: toppingApi.getToppingGroup,
-      createGroup: toppingApi.createToppingGroup,
-      updateGroup: toppingApi.updateToppingGroup,
-      saveOption: toppingApi.saveToppingOption,
-      deleteOptions: toppingApi.deleteToppingOptions,
-      switchOptionSale: toppingApi.switchToppingOptionSale,
-      listOptions: toppingApi.listToppingOptions,
-      listOptionDishes: toppingApi.listToppingOptionDishes,
-      relateDishes: toppingApi.relateToppingDishes,
-      relateDishesBatch: toppingApi.relateToppingDishesBatch,
-      unrelateDishesBatch: toppingApi.unrelateToppingDishesBatch,
-      listDishCandidates: toppingApi.listToppingDishCandidates,
+    get api() {
+      return {
+        getGroup: toppingApi.getToppingGroup,
+        createGroup: toppingApi.createToppingGroup,
+        updateGroup: toppingApi.updateToppingGroup,
+        saveOption: toppingApi.saveToppingOption,
+        deleteOptions: toppingApi.deleteToppingOptions,
+        switchOptionSale: toppingApi.switchToppingOptionSale,
+        listOptions: toppingApi.listToppingOptions,
+        listOptionDishes: toppingApi.listToppingOptionDishes,
+        relateDishes: toppingApi.relateToppingDishes,
+        relateDishesBatch: toppingApi.relateToppingDishesBatch,
+        unrelateDishesBatch: toppingApi.unrelateToppingDishesBatch,
+        listDishCandidates: toppingApi.listToppingDishCandidates,
+      }
     },
     routes: {
       link: '/pages-store-dish/topping-link-dish/index',
       unlink: '/pages-store-dish/topping-unlink-dish/index',
       sort: '/pages-store-dish/topping-option-sort/index',
     },
-    events: { linkDishUpdated: APP_EVENTS.toppingLinkDishUpdated, optionSortUpdated: APP_EVENTS.toppingOptionSortUpdated },
+    get events() {
+      return { linkDishUpdated: APP_EVENTS.toppingLinkDishUpdated, optionSortUpdated: APP_EVENTS.toppingOptionSortUpdated }
+    },
     tags: { edit: '[toppingGroupEdit]', link: '[toppingLinkDish]', unlink: '[toppingUnlinkDish]' },
     toppingRules: true,
     unlinkImagesEverywhere: true,
