@@ -28,6 +28,9 @@ import { scanOrdersArea } from './scanOrders.ts'
 import { onlineOrdersArea } from './onlineOrders.ts'
 import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
+import { rechargePromoArea } from './rechargePromo.ts'
+import { marketingActivityArea } from './marketingActivity.ts'
+import { smsManageArea } from './smsManage.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -58,4 +61,7 @@ export const API_AREAS: readonly ApiArea[] = [
   onlineOrdersArea,
   orderLevelArea,
   platformTakeawayArea,
+  rechargePromoArea,
+  marketingActivityArea,
+  smsManageArea,
 ]

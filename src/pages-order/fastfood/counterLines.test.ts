@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { applyPromoCatalog } from '@/pages-order/pkg/utils/order/promoCatalog'
 import {
   counterActionSheetProps,
   counterItemCount,
@@ -9,6 +10,7 @@ import {
   counterOriginalTotal,
   counterQtyMode,
   counterTotal,
+  hasCounterBuyGiftGifts,
   hasCounterOrder,
   pickBadgeText,
   visibleCounterLines,
@@ -149,4 +151,34 @@ describe('line action sheet props', () => {
     expect(counterActionSheetProps(line, [line, { ...second, qty: 0 }], 'android').disabledKeys).toEqual([])
     expect(disabledTapKey('gift', base, [base], 'win')).toBe('store.orderSettle.toastDscNoGift')
   })
+
+  describe('buy-gift gifts (android)', () => {
+    const promo = { id: 'BG1', buyDishes: [{ dishId: 'd1' }] }
+    const free = (over: Partial<CartLine> = {}): CartLine => ({ id: 9, dishId: 'g', name: '赠', qty: 1, unitPrice: 0, giftLine: true, promotionTypeNo: 'YX007', promotionPk: 'BG1', ...over })
+    it.each<[string, Partial<CartLine>, Partial<CartLine>, boolean]>([
+      ['a stored promotion covering the line, with a live gift', {}, {}, true],
+      ['a gift given under another promotion', {}, { promotionPk: 'BG2' }, false],
+      ['the gift named by its activity id', {}, { promotionPk: 'X', buyGiftActId: 'BG1' }, true],
+      ['a gift fully refunded', {}, { canRefundCount: 0 }, false],
+      ['a gift with no quantity left', {}, { qty: 0 }, false],
+      ['a line of another dish not covered', { dishId: 'd2' }, {}, false],
+      ['a line under its own buy-gift promotion, not in the store list', { dishId: 'd2', promotionTypeNo: 'yx007', promotionPk: 'BG1' }, {}, true],
+    ])('%s', (_l, over, freeOver, has) => {
+      const line = { ...base, ...over }
+      const lines = [line, free(freeOver)]
+      expect(hasCounterBuyGiftGifts(line, lines, 'android', [promo])).toBe(has)
+      expect(hasCounterBuyGiftGifts(line, lines, 'win', [promo])).toBe(false)
+    })
+
+    it('the action sheet reads the stored catalogue: discount and edit greyed, gift hidden', () => {
+      applyPromoCatalog({ buyGifts: [{ id: 'BG1', buyN: 1, giftY: 1, buyDishes: [{ dishId: 'd1' }], gifts: [{ dishId: 'g', dishName: '赠' }] }] })
+      const line = { ...base }
+      const props = counterActionSheetProps(line, [line, free()], 'android')
+      expect(props.disabledKeys).toContain('discount')
+      expect(props.hideActions).toContain('gift')
+      expect(disabledTapKey('discount', line, [line, free()], 'android')).toBe('store.orderSettle.priceDiscountBlocked')
+      applyPromoCatalog({})
+    })
+  })
 })
+

@@ -5,8 +5,9 @@
  */
 import { hideRefundedGroupBuyLines } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import { isBuyGiftFreeLine, type CartLine, type MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { groupedPriceView, roundCents, specialStrikePrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { groupedPriceView, roundCents, specialStrikePrice, type menuBasePrice } from '@/pages-order/pkg/utils/order/cartPricing'
 import { hasTempDiscount } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { getBuyGiftPromos, matchesPromoDish, type BuyGiftPromo } from '@/pages-order/pkg/utils/order/promoCatalog'
 
 export type CashierStyle = 'android' | 'win' | 'hybrid' | string
 
@@ -252,10 +253,26 @@ export function hasCounterSecondItemPartner(line: MaybeLine, lines: readonly May
   )
 }
 
-/** Android: free buy-gift lines still live under this line's own buy-gift promotion. */
-export function hasCounterBuyGiftGifts(line: MaybeLine, lines: readonly MaybeLine[], style: CashierStyle): boolean {
+/** The buy-gift promotion a free line was given under. */
+function freeLinePromoId(line: MaybeLine): string {
+  return trimmed(line?.buyGiftActId) || trimmed(line?.promotionPk)
+}
+
+/**
+ * Android: free buy-gift lines still live under a promotion this line buys for: its own
+ * buy-gift promotion, or a stored one whose buy dishes cover it.
+ */
+export function hasCounterBuyGiftGifts(
+  line: MaybeLine,
+  lines: readonly MaybeLine[],
+  style: CashierStyle,
+  promos: readonly Pick<BuyGiftPromo, 'id' | 'buyDishes'>[] = getBuyGiftPromos(),
+): boolean {
   if (!isAndroid(style) || !line || isBuyGiftFreeLine(line) || isCounterGiftLine(line) || isCounterGroupBuyLine(line)) return false
-  if (trimmed(line.promotionTypeNo).toUpperCase() !== 'YX007' || trimmed(line.promotionPk) === '') return false
+  const owners = new Set<string>()
+  if (trimmed(line.promotionTypeNo).toUpperCase() === 'YX007' && trimmed(line.promotionPk) !== '') owners.add(trimmed(line.promotionPk))
+  for (const p of promos) if (trimmed(p.id) !== '' && matchesPromoDish(line.dishId, line.selectedSpecId, p.buyDishes)) owners.add(trimmed(p.id))
+  if (owners.size === 0) return false
   return lines.some(
     (other) =>
       !!other &&
@@ -264,7 +281,7 @@ export function hasCounterBuyGiftGifts(line: MaybeLine, lines: readonly MaybeLin
       !isCounterRefundLine(other) &&
       (num(other.qty) ?? 0) > 0 &&
       num(other.canRefundCount) !== 0 &&
-      trimmed(other.promotionPk) === trimmed(line.promotionPk),
+      (owners.has(freeLinePromoId(other)) || owners.has(trimmed(other.promotionPk))),
   )
 }
 
@@ -341,4 +358,14 @@ export function disabledTapKey(key: string, line: CartLine, lines: readonly Cart
   if (key === 'gift') return 'store.orderSettle.toastDscNoGift'
   if (key === 'discount') return 'store.orderCart.forbiddenDiscountTip'
   return ''
+}
+
+// ---- pricing views ------------------------------------------------------------------------
+
+type LineDish = Parameters<typeof menuBasePrice>[0]
+
+/** The dish-like view of a line that the pricing functions read. */
+export function lineDishView(line: CartLine): LineDish {
+  const price = positive(line.listPrice) || positive(line.originalPrice)
+  return { price, tag: line.tag, tags: line.tags, specs: line.specs, tastes: line.tastes, cookMethods: line.cookMethods, cookGroups: line.cookGroups, addons: line.addons, combo: line.combo } as LineDish
 }

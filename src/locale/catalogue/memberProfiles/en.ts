@@ -79,7 +79,7 @@ export const en: MessageTable = {
       cardYes: 'Yes',
       cardNo: 'No',
       fieldCardNo: 'Card No.',
-      placeholderCardNo: 'Enter card no.',
+      placeholderCardNo: 'Please enter card number',
       toastCardNoRequired: 'Please enter card number',
       toastPhoneRequired: 'Please enter phone',
       toastPasswordSixDigits: 'Password must be 6 digits',

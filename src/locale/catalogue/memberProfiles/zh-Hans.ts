@@ -75,7 +75,7 @@ export const zhHans: MessageTable = {
       toastPhoneDuplicate: '该手机号已被其他会员使用',
       toastMemberNoDuplicate: '该会员编号已被占用',
       saveSuccess: '保存成功',
-      fieldUsePhysicalCard: '是否使用实体卡',
+      fieldUsePhysicalCard: '使用实体卡',
       cardYes: '是',
       cardNo: '否',
       fieldCardNo: '实体卡号',

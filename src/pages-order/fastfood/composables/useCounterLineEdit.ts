@@ -5,11 +5,16 @@ import { t } from '@/locale/i18n'
 import type { PlainDishSelection } from '@/pages-order/components/qy-order-plain-add-sheet/types'
 import { isWeighedLine, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import { computeLineUnitPrice, foldDiscountPrice, changedOrBaseUnitPrice, menuBasePrice, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
-import { describeCartLine, encodeRemarkTags } from '@/pages-order/pkg/utils/order/dishPayload'
+import { toComboCartSelection, type ComboSelectionInput } from '@/pages-order/pkg/utils/order/cartLines'
+import { describeCartLine, encodeRemarkTags, splitCookAndAddonIds } from '@/pages-order/pkg/utils/order/dishPayload'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { showToast } from '@/platform/feedback'
-import { counterLineTags, isComboCounterLine, isCounterGiftLine, isCounterPromoLine } from '../counterLines'
+import { counterLineTags, isComboCounterLine, lineDishView, isCounterGiftLine, isCounterPromoLine } from '../counterLines'
+import { lineComboOf, readBackComboSelections, rebuildComboChildren, withChildDishes } from './counterCombo'
 import type { CounterState } from './counterState'
+
+/** What the combo sheet confirms. */
+export type ComboSheetResult = ComboSelectionInput & { qty: number }
 
 export interface CounterLineEditDeps {
   state: CounterState
@@ -19,9 +24,9 @@ export interface CounterLineEditDeps {
   applyLinePatch: (line: CartLine, patch: Partial<CartLine>) => CartLine
   /** The combo sheet in edit mode comes with the combo flow. */
   openComboEditor: (line: CartLine) => void
+  /** The quantity keypad, marked as opened by an edit. */
+  openEditKeypad: (line: CartLine) => void
 }
-
-type Dish = Parameters<typeof menuBasePrice>[0]
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 1500 })
@@ -37,12 +42,6 @@ function specExtra(line: CartLine, specId: unknown): number {
   return spec ? num((spec as { extra?: unknown }).extra) : 0
 }
 
-/** The dish-like view of a line that the pricing functions read. */
-export function lineDishView(line: CartLine): Dish {
-  const price = num(line.listPrice) > 0 ? num(line.listPrice) : num(line.originalPrice) > 0 ? num(line.originalPrice) : 0
-  return { price, tag: line.tag, tags: line.tags, specs: line.specs, tastes: line.tastes, cookMethods: line.cookMethods, cookGroups: line.cookGroups, addons: line.addons, combo: line.combo } as Dish
-}
-
 /** The catalogue's current options and tags put on the line. */
 export function applyCatalogDishToLine(line: CartLine, dish: MenuDish, android: boolean): CartLine {
   const d = dish as MenuDish & Record<string, unknown>
@@ -53,6 +52,22 @@ export function applyCatalogDishToLine(line: CartLine, dish: MenuDish, android: 
   if (!android || (Array.isArray(d.addonGroups) && d.addonGroups.length > 0)) (line as Record<string, unknown>).addonGroups = d.addonGroups
   if (d.noSpecialRequest === true) line.noSpecialRequest = true
   else delete line.noSpecialRequest
+  if (android) {
+    // Android server lines carry toppings among the cooking ids; sort them out against the dish's toppings.
+    const chosen = Array.isArray(line.selectedAddonIds) && line.selectedAddonIds.length > 0 ? line.selectedAddonIds : (line.selectedAddonId ?? '')
+    const split = splitCookAndAddonIds(line.selectedCookMethodIds, d.addons as MenuDish['addons'], chosen as Parameters<typeof splitCookAndAddonIds>[2])
+    if (split.addonIds.length > 0) {
+      line.selectedAddonId = split.addonId ?? null
+      line.selectedAddonIds = split.addonIds
+      line.selectedCookMethodIds = split.cookIds
+      if (!line.selectedAddonQtys || Object.keys(line.selectedAddonQtys).length === 0) line.selectedAddonQtys = split.addonQtys
+    }
+  }
+  const combo = dish.combo
+  if (combo && Array.isArray(combo.groups) && combo.groups.length > 0) {
+    line.combo = lineComboOf(line, combo)
+    readBackComboSelections(line, line.combo)
+  } else delete line.combo
   const own = counterLineTags(line).filter((tag) => tag === 'gift' || tag === 'groupBuy')
   const tags = [...(Array.isArray(d.tags) ? (d.tags as unknown[]).map(String) : []), ...(d.type === 'combo' ? ['combo'] : []), ...own]
   if (tags.length > 0) {
@@ -67,11 +82,14 @@ export function useCounterLineEdit(deps: CounterLineEditDeps) {
   const target = ref<CartLine | null>(null)
   const plainShow = ref(false)
   const plainDish = ref<MenuDish | null>(null)
+  const comboTarget = ref<CartLine | null>(null)
 
   async function findCatalogDish(dishId: unknown): Promise<MenuDish | undefined> {
     try {
       const menu = await getDishList<{ categories?: { dishes?: MenuDish[] }[] }>()
-      for (const cat of menu?.categories ?? []) for (const d of cat.dishes ?? []) if (d && String(d.id) === String(dishId)) return d
+      const all = (menu?.categories ?? []).flatMap((cat) => cat?.dishes ?? []).filter((d): d is MenuDish => !!d)
+      const dish = all.find((d) => String(d.id) === String(dishId))
+      if (dish) return withChildDishes(dish, all, android())
     } catch (err) {
       console.warn('[fastfood] read the dish list for an edit', err)
     }
@@ -80,9 +98,19 @@ export function useCounterLineEdit(deps: CounterLineEditDeps) {
 
   function openLineEditor(line: CartLine): void {
     if (isComboCounterLine(line)) {
+      comboTarget.value = line
       deps.openComboEditor(line)
       return
     }
+    if (isWeighedLine(line)) {
+      deps.openEditKeypad(line)
+      return
+    }
+    openPlainSheet(line)
+  }
+
+  /** The plain option sheet in edit mode, on the line's current choices. */
+  function openPlainSheet(line: CartLine): void {
     const price = num(line.listPrice) > 0 ? num(line.listPrice) : num(line.originalPrice) > 0 ? num(line.originalPrice) : num(line.unitPrice)
     target.value = line
     plainDish.value = {
@@ -197,5 +225,27 @@ export function useCounterLineEdit(deps: CounterLineEditDeps) {
     deps.resetPaid()
   }
 
-  return { plainShow, plainDish, target, findCatalogDish, editLineFromCatalog, openLineEditor, applyPlainEdit }
+  /** The combo sheet's choices put on the line; its child rows follow them, its price stays. */
+  function applyComboEdit(result: ComboSheetResult): void {
+    const line = comboTarget.value
+    if (!line) return
+    const chosen = toComboCartSelection(line.dishId, result)
+    const remarks = encodeRemarkTags(chosen.selectedRemarkTags, chosen.selectedCustomRemark)
+    const children = rebuildComboChildren(line.combo, chosen.selectedFixedSelections, chosen.selectedPickSelections, chosen.selectedSubItemSelections, line.children, android())
+    const next = deps.applyLinePatch(line, {
+      qty: normalizeCartQty(result.qty, line),
+      selectedFixedSelections: chosen.selectedFixedSelections,
+      selectedPickSelections: chosen.selectedPickSelections,
+      selectedSubItemSelections: chosen.selectedSubItemSelections,
+      selectedRemarkTags: chosen.selectedRemarkTags,
+      selectedCustomRemark: chosen.selectedCustomRemark,
+      remarks,
+      ...(children ? { children } : {}),
+    })
+    if (!children) delete next.children
+    comboTarget.value = null
+    deps.stage()
+  }
+
+  return { plainShow, plainDish, target, comboTarget, findCatalogDish, editLineFromCatalog, openLineEditor, openPlainSheet, applyPlainEdit, applyComboEdit }
 }

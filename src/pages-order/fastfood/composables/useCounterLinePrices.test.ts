@@ -109,6 +109,22 @@ describe('give and cancel', () => {
 })
 
 describe('discount and price change', () => {
+  it.each<[string, Partial<CartLine>, number]>([
+    ['a plain line starts at its price', {}, 20],
+    ['charged extras on top', { unitPrice: 23 }, 23],
+    ['extras already inside the discount are not added again', { unitPrice: 23, tempDiscountIncludesExtra: true }, 20],
+    ['the fixed amount with the extras', { lineFixedAmount: 5 }, 25],
+    ['the server taste and cook totals', { dishTasteTotalValue: 2, dishCookTotalValue: 1 }, 23],
+    ['the weighed taste total on a weighed line', { tags: ['weight'], dishTasteWeighValue: 4 }, 24],
+    ['no weighed taste total on a plain line', { dishTasteWeighValue: 4 }, 20],
+    ['a taste of the line options', { tastes: [{ id: 't', raisePriceType: 1, raisePriceValue: 3 }], selectedTasteId: 't' }, 23],
+  ])('android discount sheet price: %s', async (_l, over, price) => {
+    const c = setup('android')
+    c.state.lines = [line({ qty: 1, ...over })]
+    await act(c, c.state.lines[0], 'discount')
+    expect(c.prices.discountDish.value?.price).toBe(price)
+  })
+
   it('android: fold 8 at sheet price 20 gives 16, keeps 20 as the basis, tags "discount"; the action again takes it off', async () => {
     const c = setup('android')
     c.state.lines = [line({ qty: 1 })]

@@ -8,6 +8,8 @@ import type { GiveSheetDish, GiveSheetResult } from '@/pages-order/components/qy
 import { cartLineMergeKey, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import {
   changedOrBaseUnitPrice,
+  composeUnitWithExtras,
+  computeLineListUnit,
   discountChoice,
   foldDiscountPrice,
   lineChangePriceResult,
@@ -19,7 +21,7 @@ import {
 import { hasTempDiscount, lineBaseUnit, newLocalRowId } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { CANCEL_SPECIAL_TOAST_KEYS, decideCancelSpecial } from '@/pages-order/pkg/utils/order/lineActionRules'
 import { showToast } from '@/platform/feedback'
-import { counterLineTags, hasCounterBuyGiftGifts, isCounterGiftLine, isCounterGroupBuyLine, isCounterPromoLine, isSentCounterLine } from '../counterLines'
+import { counterLineTags, hasCounterBuyGiftGifts, lineDishView, isCounterGiftLine, isCounterGroupBuyLine, isCounterPromoLine, isSentCounterLine } from '../counterLines'
 import type { CounterState } from './counterState'
 
 export interface CounterLinePricesDeps {
@@ -73,6 +75,28 @@ function zeroGiftPrice(line: CartLine, android: boolean): void {
   line.unitPrice = 0
 }
 
+function finite(value: number): number {
+  return Number.isFinite(value) ? value : 0
+}
+
+/**
+ * Android discounts start from the whole unit price with its extras: the largest of the plain
+ * price, the list unit of the line's options, the server's surcharge totals on top, and the
+ * charged extras plus the fixed amount.
+ */
+export function androidDiscountStart(line: CartLine, price: number, base: number): number {
+  const tags = counterLineTags(line)
+  const kind = num(line.dishKindStatus)
+  const weighed = kind === 3 || kind === 6 || tags.includes('specifyPlate') || tags.includes('weight')
+  const candidates = [
+    finite(price),
+    finite(computeLineListUnit(lineDishView(line), line, base > 0 ? base : price)),
+    finite(composeUnitWithExtras(price, line.dishTasteTotalValue, line.dishCookTotalValue, line.dishTasteWeighValue, weighed)),
+  ]
+  if (line.tempDiscountIncludesExtra !== true) candidates.push(finite(roundCents(price + extrasOf(line, base) + num(line.lineFixedAmount))))
+  return Math.max(...candidates)
+}
+
 function pairMark(): string {
   const rand = Array.from({ length: 4 }, () => Math.floor(Math.random() * 36).toString(36)).join('')
   return `ug-${Date.now().toString(36)}${rand}`
@@ -95,9 +119,7 @@ export function useCounterLinePrices(deps: CounterLinePricesDeps) {
     const base = lineBaseUnit(line)
     let price = changedOrBaseUnitPrice(line, base)
     if (!(price > 0) && num(line.netDishPrice) > 0) price = num(line.netDishPrice)
-    if (android() && price > 0 && line.tempDiscountIncludesExtra !== true) {
-      price = Math.max(price, roundCents(price + extrasOf(line, base)))
-    }
+    if (android() && price > 0) price = androidDiscountStart(line, price, base)
     return { name: String(line.name ?? ''), price: Number.isFinite(price) ? price : 0 }
   }
 

@@ -130,3 +130,36 @@ describe('card number and dine mode', () => {
     expect(readFastfoodSession().orderSource).toBe(4)
   })
 })
+
+describe('quantity keypad', () => {
+  it.each<[string, string, Partial<CartLine>, boolean, number]>([
+    ['win: decimals for any line', 'win', {}, true, 2],
+    ['android: none for a plain line', 'android', {}, false, 2],
+    ['android: three for a weighed line', 'android', { tags: ['weight'] }, true, 3],
+  ])('%s', (_l, style, over, allowDecimal, places) => {
+    const c = setup(style)
+    c.state.lines = [line(over)]
+    c.openQtyKeypad(c.state.lines[0])
+    expect(c.keypad.props.value).toMatchObject({ allowDecimal, maxDecimalPlaces: places, omitDisabledDecimal: style === 'android' })
+  })
+
+  it.each<[string, number, number | undefined]>([
+    ['a typed quantity is cut to two decimals', 2.456, 2.45],
+    ['0 deletes the line without asking', 0, undefined],
+  ])('%s', async (_l, value, qty) => {
+    const c = setup()
+    c.state.lines = [line({ qty: 3 })]
+    c.openQtyKeypad(c.state.lines[0])
+    await c.keypad.confirm(value)
+    expect(c.state.lines[0]?.qty).toBe(qty)
+    expect(readLocalCart().items[0]?.qty).toBe(qty)
+    expect(c.dialog.show.value).toBe(false)
+  })
+
+  it('a locked line opens no keypad', () => {
+    const c = setup('android')
+    c.state.lines = [line({ promotionTypeNo: 'YX006001' })]
+    c.openQtyKeypad(c.state.lines[0])
+    expect(c.keypad.show.value).toBe(false)
+  })
+})

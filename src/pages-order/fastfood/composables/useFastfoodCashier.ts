@@ -31,6 +31,7 @@ import { useCounterLineEdit } from './useCounterLineEdit'
 import { useCounterLinePrices } from './useCounterLinePrices'
 import { useCounterOrderActions } from './useCounterOrderActions'
 import { useCounterOrderView } from './useCounterOrderView'
+import { useCounterQtyKeypad } from './useCounterQtyKeypad'
 import { useCounterStaleness } from './useCounterStaleness'
 
 export interface FastfoodCashierOptions {
@@ -164,6 +165,11 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     }
     line.qty = next
     if (typeof line.selectedWeight === 'number') line.selectedWeight = next
+    await settleQty()
+  }
+
+  /** A quantity changed: promotion lines follow it, the cart is staged. */
+  async function settleQty(): Promise<void> {
     try {
       state.lines = await reconcilePromoLinesOnServer(state.orderId, state.lines)
     } catch (err) {
@@ -171,6 +177,20 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     }
     stage()
     resetPaid()
+  }
+
+  const keypad = useCounterQtyKeypad({
+    style,
+    remove: (line) => deleteCounterLine(line),
+    settle: settleQty,
+    openPlainSheet: (line) => edit.openPlainSheet(line),
+    plainSheetOpen: () => edit.plainShow.value,
+  })
+
+  /** A tap on a stepper's quantity; locked and fully refunded lines have none to tap. */
+  function openQtyKeypad(line: CartLine): void {
+    if (isLockedCounterLine(line, style()) || isFullyRefundedCounterLine(line)) return
+    keypad.open(line)
   }
 
   function setDineMode(mode: DineMode): void {
@@ -222,6 +242,7 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     resetPaid,
     applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
     openComboEditor: () => toast(t('store.todoToast'), 1500),
+    openEditKeypad: (line) => keypad.open(line, true),
   })
   const lineActions = useCounterLineActions({
     state,
@@ -277,6 +298,8 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     badgeText,
     stage,
     stepLine,
+    keypad,
+    openQtyKeypad,
     deleteLineAction,
     deleteCounterLine,
     setDineMode,

@@ -6,6 +6,7 @@
 import { isWeighedLine, newCartLineId, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
+import { buyGiftAllowance, isGiftLineOf, isOrdinaryPromoLine, trimBuyGiftLines } from '@/pages-order/pkg/utils/order/buyGiftLines'
 import {
   findSecondPromo,
   getBuyGiftPromos,
@@ -14,21 +15,14 @@ import {
   type SecondPromo,
 } from '@/pages-order/pkg/utils/order/promoCatalog'
 
+export { buyGiftAllowance, isOrdinaryPromoLine }
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
 function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
-function isGroupBuy(line: CartLine): boolean {
-  return line.coupon === true || (Array.isArray(line.tags) && line.tags.includes('groupBuy'))
-}
-
-/** A line that buys toward an offer: no gift of any kind, no group-buy line. */
-export function isOrdinaryPromoLine(line: CartLine): boolean {
-  return !isCartBuyGiftLine(line) && line.giftLine !== true && line.isGift !== true && !isGroupBuy(line)
 }
 
 /** A line that may get a second-item line of its own. */
@@ -39,18 +33,8 @@ export function canPairSecondItem(line: CartLine): boolean {
   return !isWeighedLine(line)
 }
 
-/** Gifts an offer allows: floor(bought whole portions / buyN) × giftY. */
-export function buyGiftAllowance(lines: readonly CartLine[], promo: Pick<BuyGiftPromo, 'buyN' | 'giftY' | 'buyDishes'>): number {
-  if (!(promo.buyN > 0)) return 0
-  let bought = 0
-  for (const l of lines) {
-    if (isOrdinaryPromoLine(l) && matchesPromoDish(l.dishId, l.selectedSpecId, promo.buyDishes)) bought += Math.floor(finite(l.qty))
-  }
-  return Math.floor(bought / promo.buyN) * Math.max(0, promo.giftY)
-}
-
 function isGiftOf(line: CartLine, promoId: string): boolean {
-  return isCartBuyGiftLine(line) && (text(line.buyGiftActId) === promoId || text(line.promotionPk) === promoId)
+  return isGiftLineOf(line, promoId)
 }
 
 function clearSecondPromo(line: CartLine): void {
@@ -70,22 +54,7 @@ function clearSecondPromo(line: CartLine): void {
  * strips the promotion from second-item lines whose source is gone. Edits the list.
  */
 export function reconcilePromoLines(lines: CartLine[], promos: readonly BuyGiftPromo[] = getBuyGiftPromos()): void {
-  for (const promo of promos) {
-    const allowance = buyGiftAllowance(lines, promo)
-    let kept = 0
-    for (let i = lines.length - 1; i >= 0; i--) {
-      const line = lines[i]
-      if (!isGiftOf(line, promo.id)) continue
-      const whole = Math.floor(finite(line.qty))
-      const left = allowance - kept
-      if (left > 0 && whole > 0) {
-        line.qty = Math.min(whole, left)
-        kept += line.qty
-      } else {
-        lines.splice(i, 1)
-      }
-    }
-  }
+  trimBuyGiftLines(lines, promos)
   for (const line of lines) {
     if (line.secondPromoApplied !== true || !line.secondPromoSourceId) continue
     const source = lines.find((l) => text(l.id) === text(line.secondPromoSourceId))

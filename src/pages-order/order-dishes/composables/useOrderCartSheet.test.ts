@@ -44,14 +44,35 @@ function setUp(lines: CartLine[], over: Partial<OrderCartSheetDeps> = {}) {
 }
 
 describe('the ordering screen\'s cart sheet', () => {
-  it('delete removes the line and its wait-call mark; wait call keeps known ids and saves the draft', () => {
+  it('delete asks first, removes the line and its wait-call mark; wait call keeps known ids and saves the draft', async () => {
     const { deps, sheet } = setUp([{ lineId: 'a', dishId: 'd1', qty: 1 }, { lineId: 'b', dishId: 'd1', qty: 1 }])
-    sheet.handlers['remove-item']({ id: 'a', name: '', qty: 1, unitPrice: 0 })
+    const row = { id: 'a', name: '', qty: 1, unitPrice: 0 }
+    sheet.handlers['remove-item'](row)
+    expect(sheet.removeDialog.dialogProps).toMatchObject({ content: '确定删除该菜品？', confirmType: 'danger' })
+    sheet.removeDialog.onCancel()
+    await Promise.resolve()
+    expect(deps.cartLines.value).toHaveLength(2)
+    sheet.handlers['remove-item'](row)
+    sheet.removeDialog.onConfirm()
+    await Promise.resolve()
     expect(deps.cartLines.value.map((l) => l.lineId)).toEqual(['b'])
     expect(deps.waitCallIds.value).toEqual(['b'])
     sheet.handlers['wait-call'](['b', 'zz'])
     expect(deps.waitCallIds.value).toEqual(['b'])
     expect(deps.saveDraftNow).toHaveBeenCalled()
+  })
+
+  it('gift: the give sheet opens for the line, its confirm splits it, the gift action takes it back', () => {
+    const { deps, sheet } = setUp([{ lineId: 'a', dishId: 'd1', qty: 3, unit: '碗' }])
+    sheet.handlers['gift-item']({ id: 'a', name: '米饭', qty: 3, unitPrice: 2 })
+    expect(sheet.give).toMatchObject({ show: true, dish: { id: 'a', name: '米饭', maxQty: 3, unit: '碗', weighDish: false } })
+    sheet.confirmGive({ qty: 1 })
+    expect(deps.cartLines.value.map((l) => [l.qty, l.isGift === true])).toEqual([[2, false], [1, true]])
+    sheet.confirmGive({ qty: 1 })
+    expect(deps.cartLines.value).toHaveLength(2)
+    sheet.handlers['gift-item']({ id: deps.cartLines.value[1]!.lineId!, name: '米饭', qty: 1, unitPrice: 0 })
+    expect(deps.cartLines.value.map((l) => l.qty)).toEqual([3])
+    expect(ui.toasts.map((x) => x.title)).toEqual(['赠菜成功', '已取消赠菜'])
   })
 
   it('a remark writes the tags and text into the line and clears the free remark', () => {

@@ -2,7 +2,7 @@
  * The ordering screen's side of the cart sheet: how the sheet is set up for the mode and
  * style, and what each of its events does to the screen's cart.
  */
-import { computed, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { t } from '@/locale/i18n'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
@@ -12,6 +12,12 @@ import { useUiStyle } from '@/store/uiStyle'
 import type { CartSheetQtyChange, CartSheetRemark, CartSheetRow, CartSheetSetQty } from '../../components/qy-order-cart-sheet/types'
 import type { CatalogOptions, HandoffDish } from './handoffItems'
 import { checkRequiredOptions } from './optionChecks'
+import { useConfirmDialog } from '@/composables/useConfirmDialog'
+import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { CartSheetPrice } from '../../components/qy-order-cart-sheet/types'
+import type { GiveSheetDish, GiveSheetResult } from '../../components/qy-order-give-dish-sheet/types'
+import { isWeighedLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { applyLinePriceChange, confirmGiveDish, toggleLineGift } from './linePriceActions'
 
 export interface OrderCartSheetDeps {
   mode: () => 'table' | 'fast'
@@ -39,6 +45,12 @@ export interface OrderCartSheetDeps {
   goToSettle: () => void
   /** For the actions another part of the screen carries out. */
   todo: (what: string) => void
+  /** Android: re-derives the promotion lines after a removal (partners folded, gifts trimmed). */
+  rejoinPromotions?: () => void
+  /** Android: drops the kept picks of a buy-gift offer for one gift dish. */
+  dropKeptPicks?: (actId: string, dishId: string) => void
+  /** The menu dishes, for the price actions' base prices. */
+  menuDishes?: () => ReadonlyMap<string, MenuDish>
 }
 
 function lineIdOf(line: CartLine): string {
@@ -49,6 +61,8 @@ export function useOrderCartSheet(deps: OrderCartSheetDeps) {
   const { isAndroidStyle } = useUiStyle()
   const policy = useOrderUiPolicy()
   const show = ref(false)
+  const removeDialog = useConfirmDialog()
+  const give = reactive({ show: false, dish: null as GiveSheetDish | null, targetId: '' })
 
   const fast = () => deps.mode() === 'fast'
   const hasCouponLines = computed(() => deps.cartLines.value.some((l) => l.coupon === true))
@@ -83,10 +97,7 @@ export function useOrderCartSheet(deps: OrderCartSheetDeps) {
     'qty-change': (e: CartSheetQtyChange) => deps.stepLineQty(e.id, e.delta),
     'change-qty': (e: CartSheetSetQty) => deps.setLineQtyTo(e.id, e.qty),
     'edit-item': (row: CartSheetRow) => deps.editLine(row.id),
-    'remove-item': (row: CartSheetRow) => {
-      removeCartLinesById([row.id])
-      deps.markCartUncommitted()
-    },
+    'remove-item': (row: CartSheetRow) => void removeItem(row),
     'wait-call': (ids: string[]) => {
       const known = new Set(deps.cartLines.value.map(lineIdOf))
       deps.waitCallIds.value = ids.map(String).filter((id) => known.has(id))
@@ -103,10 +114,72 @@ export function useOrderCartSheet(deps: OrderCartSheetDeps) {
       deps.markCartUncommitted()
       deps.onCartChanged()
     },
-    'gift-item': () => deps.todo('gift'),
-    'update-price': () => deps.todo('price'),
+    'gift-item': (row: CartSheetRow) => giftItem(row),
+    'update-price': (change: CartSheetPrice) => {
+      if (!applyLinePriceChange(deps.cartLines.value, change, menuDishes(), isAndroidStyle.value)) return
+      deps.markCartUncommitted()
+      deps.onCartChanged()
+    },
     clear: () => clearCart(),
     confirm: () => void confirmCartSheet(),
+  }
+
+  function menuDishes(): ReadonlyMap<string, MenuDish> {
+    return deps.menuDishes?.() ?? (deps.menu() as unknown as ReadonlyMap<string, MenuDish>)
+  }
+
+  /** Removes a line; outside the android style only after asking. */
+  async function removeItem(row: CartSheetRow): Promise<void> {
+    if (!isAndroidStyle.value) {
+      const ok = await removeDialog.confirmDialog({ title: t('common.tip'), content: t('store.orderDishes.cartItemRemoveContent'), confirmType: 'danger' })
+      if (!ok) return
+    }
+    const drop = String(row.id)
+    deps.cartLines.value = deps.cartLines.value.filter((l) => lineIdOf(l) !== drop)
+    if (isAndroidStyle.value) deps.rejoinPromotions?.()
+    pruneWaitCallIds()
+    deps.onCartChanged()
+    deps.markCartUncommitted()
+  }
+
+  function giftItem(row: CartSheetRow): void {
+    const target = findLine(row.id)
+    if (!target) return
+    if (fast() && target.coupon === true) {
+      showToast({ title: t('store.groupCoupon.lineLocked'), icon: 'none', duration: 2000 })
+      return
+    }
+    const outcome = toggleLineGift(deps.cartLines.value, row.id)
+    if (outcome.kind === 'none') return
+    if (outcome.kind === 'openGive') {
+      const dish = menuDishes().get(String(outcome.line.dishId ?? ''))
+      give.targetId = row.id
+      give.dish = {
+        id: row.id,
+        name: row.name,
+        cover: row.cover,
+        maxQty: Number(outcome.line.qty) || 0,
+        unit: String(outcome.line.unit ?? dish?.unit ?? '').trim(),
+        weighDish: isWeighedLine(outcome.line) || (dish ? isWeighedLine(dish) : false),
+      }
+      give.show = true
+      return
+    }
+    if (outcome.kind === 'removedBuyGift' && outcome.actId) deps.dropKeptPicks?.(outcome.actId, outcome.dishId)
+    deps.onCartChanged()
+    deps.markCartUncommitted()
+    if (outcome.kind === 'takenBack') showToast({ title: t('store.orderSettle.cancelGiftSuccess'), icon: 'none', duration: 1200 })
+  }
+
+  /** The give sheet's confirm. */
+  function confirmGive(result: GiveSheetResult): void {
+    const id = give.targetId
+    if (!id) return
+    give.targetId = ''
+    if (!confirmGiveDish(deps.cartLines.value, id, result)) return
+    deps.onCartChanged()
+    deps.markCartUncommitted()
+    showToast({ title: t('store.orderSettle.giftSuccess'), icon: 'none', duration: 1200 })
   }
 
   /** Empties the cart; under the group-buy lock the coupon lines stay. */
@@ -160,5 +233,5 @@ export function useOrderCartSheet(deps: OrderCartSheetDeps) {
     }
   }
 
-  return { show, sheetProps, handlers, android: isAndroidStyle, removeCartLinesById, clearCart, confirmCartSheet, pruneWaitCallIds }
+  return { show, sheetProps, handlers, android: isAndroidStyle, removeCartLinesById, clearCart, confirmCartSheet, pruneWaitCallIds, removeDialog, give, confirmGive }
 }

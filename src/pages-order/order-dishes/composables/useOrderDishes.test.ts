@@ -322,7 +322,7 @@ describe('sessions', () => {
     const { screen } = mountScreen({ mode: 'fast' })
     await flushPromises()
     expect(screen.session).toMatchObject({ mode: 'fast', orderId: 'S1', tableName: '18' })
-    expect(screen.reduction).toEqual({ switchedOff: true, checked: false })
+    expect(screen.reduction).toMatchObject({ switchedOff: true, checked: false })
     expect(screen.title.value).toBe('快餐点菜')
   })
 

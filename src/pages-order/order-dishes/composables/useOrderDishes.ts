@@ -16,7 +16,11 @@ import { applyDishCartCounts, setLineQty } from '@/pages-order/pkg/utils/order/c
 import { computeLineUnitPrice, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
 import { isFastfoodCartUnavailable, readFastfoodSession, readLocalCart, updateFastfoodSession, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { cloneBuyGiftKeptList, newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
-import { dropPendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { findSecondPromo, foldReductionText, getPromoLists, getReductionRules } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { dropKeptBuyGiftPicks, refreshDishPromoTags, rejoinSecondItemLines, syncCartPromotions, type SyncContext } from './cartPromotions'
+import { buildFullReductionBar } from '@/pages-order/pkg/utils/order/fullReductionBar'
+import { cartBarTotal, orderedLinesBlockReduction, orderedMenuAmount as orderedMenuTotal, reductionBase, reductionBlocked, reductionReached, type TotalsInput } from './cartTotals'
+import { useReductionSwitch } from './useReductionSwitch'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import type { CatalogAnswer, CatalogDish } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
@@ -41,7 +45,7 @@ import { unsentServerLinesAsItems } from './fastServerLines'
 import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
 import { pushNamesTable, tablePushReaction, type TableStatusMessage } from './tableStatusPush'
-import { orderedAmount, orderedCountByDish, orderedLinesBlockReduction, reconcileOrderedCart, type OrderedCounts, type ServerOrderLine } from './orderedLines'
+import { orderedCountByDish, reconcileOrderedCart, type OrderedCounts, type ServerOrderLine } from './orderedLines'
 import { useDishMenu } from './useDishMenu'
 import type { MustOrderLine } from '@/api/mustOrder'
 import { cartSheetRows as buildCartSheetRows } from './cartSheetRows'
@@ -157,12 +161,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   const handoffState = ref<HandoffState>('')
   const submitToken = ref('')
   const fastCommit = reactive({ uncommitted: false, restored: false })
-  const reduction = reactive({ switchedOff: false, checked: false })
   /** The reduction choice handed on: 0 when switched off, else 1 when checked, else nothing. */
   function reductionQueryFlag(): 0 | 1 | undefined {
-    if (!android()) return undefined
-    if (reduction.switchedOff) return 0
-    return reduction.checked ? 1 : undefined
+    return reductionSwitch.queryFlag()
   }
   const settings = reactive({ tempCardTable: true, tempCardFast: true, cartMergeSame: true, gridCols: 3 as 2 | 3 })
   let applyingDraft = false
@@ -248,6 +249,51 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     offShelfMustNames: () => menu.offShelfMustNames(),
     joinStarted: () => joinStarted,
   })
+  // ---- totals and the full reduction -----------------------------------------------------
+  const menuById = computed(() => {
+    void menu.menuVersion.value
+    return new Map(menu.menuDishes.value.map((d) => [String(d.id), d]))
+  })
+  function totalsInput(): TotalsInput {
+    return { mode: isFast() ? 'fast' : 'table', cartLines: cartLines.value, menu: menuById.value, orderedLines: orderedLines.value as ServerOrderLine[] }
+  }
+  const reductionRules = computed(() => {
+    void menu.promoVersion.value
+    return getReductionRules()
+  })
+  const reductionAmount = computed(() => reductionBase(totalsInput()))
+  const reductionReachedNow = computed(() => reductionReached(android(), reductionAmount.value, reductionRules.value))
+  const reductionBlockedNow = computed(() => reductionBlocked(totalsInput()))
+  const reductionSwitch = useReductionSwitch({
+    mode: () => (isFast() ? 'fast' : 'table'),
+    android,
+    orderId: () => session.orderId,
+    reached: () => reductionReachedNow.value,
+    blocked: () => reductionBlockedNow.value,
+    toast: (key) => showToast({ title: t(key), icon: 'none', duration: 1500 }),
+  })
+  const reduction = reductionSwitch.state
+  /** The bar above the cart bar; table mode adds the fold tier's line. */
+  const reductionBar = computed(() => {
+    const bar = buildFullReductionBar({
+      android: android() && policy.value.showFullReductionBar,
+      lineBlocked: reductionBlockedNow.value,
+      mode: isFast() ? 'fast' : 'table',
+      amount: reductionAmount.value,
+      rules: reductionRules.value,
+      checked: reduction.checked,
+    })
+    return { ...bar, extra: bar.show && !isFast() ? foldReductionText(reductionAmount.value) : '' }
+  })
+
+  // Each catalogue apply puts the promotion tags on the cards again.
+  watch(menu.promoVersion, () => {
+    if (!android()) return
+    const lists = getPromoLists()
+    refreshDishPromoTags(menu.menuDishes.value, lists, findSecondPromo)
+    menu.touchMenu()
+  })
+
   const staleCheck = useFastCatalogStale({
     isFast,
     android,
@@ -282,8 +328,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     commit: fastCommit,
     reductionFlag: reductionQueryFlag,
     checkCatalog: async () => !(await staleCheck.checkFastCatalogStale()),
-    // The promotion lines of the cart come with their own module.
-    syncCartPromotions: () => undefined,
+    syncCartPromotions: () => syncPromotions(),
     t,
   })
   {
@@ -498,8 +543,24 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     waitCallIds.value = waitCallIds.value.filter((id) => ids.has(id))
   }
 
+  function promoContext(): SyncContext {
+    const lists = getPromoLists()
+    return { fast: isFast(), menu: menuById.value, gifts: lists.gifts, seconds: lists.seconds, findSecond: findSecondPromo }
+  }
+
+  /** Android: the promotion lines re-derived from the cart (gift lines trimmed, partners folded). */
+  function syncPromotions(): void {
+    if (android()) syncCartPromotions(cartLines.value, promoContext())
+  }
+
+  /** Android, after a removal: partners folded or dropped with their source, gifts trimmed. */
+  function rejoinPromotions(): void {
+    if (android()) rejoinSecondItemLines(cartLines.value, promoContext())
+  }
+
   /** The work after every change of the unsent cart. */
   function onCartChanged(): void {
+    syncPromotions()
     applyDishCartCounts(menu.menuDishes.value, cartLines.value)
     menu.applyStockLines()
     menu.touchMenu()
@@ -526,15 +587,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   const cartCount = computed(() => cartQty())
-  const cartTotal = computed(() => {
-    void menu.menuVersion.value
-    let total = 0
-    for (const line of cartLines.value) {
-      if (line.isGift || line.promoGift) continue
-      total += (line.unitPrice ?? 0) * (line.qty ?? 0)
-    }
-    return Math.round(total * 100) / 100
-  })
+  const cartTotal = computed(() => cartBarTotal(totalsInput()))
 
   function markCartUncommitted(): void {
     if (isFast()) fastCommit.uncommitted = true
@@ -654,7 +707,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       if (generation !== orderedGeneration) return
       const items = answer?.items ?? answer?.lines
       orderedLines.value = Array.isArray(items) ? items : []
-      if (!isFast()) reconcileWithOrder(answer === undefined ? undefined : (orderedLines.value as ServerOrderLine[]))
+      if (!isFast()) {
+        reconcileWithOrder(answer === undefined ? undefined : (orderedLines.value as ServerOrderLine[]))
+        // The switch is re-read once the lines it depends on are in.
+        void reductionSwitch.refreshReductionState()
+      }
       paidAmount.value = numberOr(answer?.paidAmount, 0)
       discountAmount.value = numberOr(answer?.discountAmount, 0)
       if (isFast()) {
@@ -752,18 +809,14 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   function followReductionOff(): void {
-    if (!isFast()) return
-    if (readFastfoodSession().reductionOff === true) {
-      reduction.switchedOff = true
-      reduction.checked = false
-    }
+    reductionSwitch.takeSessionChoice()
   }
 
   // ---- leaving -----------------------------------------------------------------------------
   /** The ordered lines' amount toward the full reduction (group-buy lines out); absent at 0. */
   function orderedMenuAmount(): number | undefined {
     if (isFast()) return undefined
-    const amount = roundCents(orderedAmount(orderedLines.value as ServerOrderLine[], true))
+    const amount = orderedMenuTotal('table', orderedLines.value as ServerOrderLine[])
     return amount > 0 ? amount : undefined
   }
 
@@ -977,10 +1030,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       if (session.orderId || session.tableName) {
         updateFastfoodSession({ orderId: session.orderId || fast.orderId, previewTabName: session.tableName || fast.previewTabName })
       }
-      if (fast.reductionOff === true) {
-        reduction.switchedOff = true
-        reduction.checked = false
-      }
+      reductionSwitch.takeSessionChoice()
     }
     draftsEnabled.value = false
     orderHandoffStore.takeReturn()
@@ -1029,6 +1079,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       await ensureFastfoodEntrySession()
       followReductionOff()
       await loadOrderedCart()
+      void reductionSwitch.followServerOff()
     } else if (hasTable()) {
       if (!session.orderId) resetTableSessionResolution()
       await loadOrderedCart()
@@ -1037,7 +1088,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
 
   function handleHide(): void {
     if (isFast() && session.fastEntryId) closeFastEntryOverlay(session.fastEntryId)
-    if (session.orderId) dropPendingReduction(session.orderId)
+    reductionSwitch.onHide()
     pageShown.value = false
     saveDraftOnLeave()
     if (isFast()) seams.commitCartOnLeave()
@@ -1100,6 +1151,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     submitToken,
     fastCommit,
     reduction,
+    reductionBar,
+    menuById,
+    rejoinPromotions,
+    dropKeptPicks: (actId: string, dishId: string) => dropKeptBuyGiftPicks(cartLines.value, actId, dishId),
+    toggleReduction: () => reductionSwitch.toggleReduction(),
+    refreshReductionState: () => reductionSwitch.refreshReductionState(),
     settings,
     title,
     cartCount,

@@ -113,4 +113,6 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string | null
   ['store.memberDetail.fieldPhone', '手机号', 'Phone'],
   ['store.memberDetail.fieldJoinTime', '加入时间', 'Joined At'],
   ['store.memberDetail.fieldPayPassword', '消费密码', 'Pay Password'],
+  ['store.memberEdit.fieldUsePhysicalCard', '使用实体卡', 'Physical Card'],
+  ['store.memberEdit.placeholderCardNo', '请输入实体卡号', 'Please enter card number'],
 ]

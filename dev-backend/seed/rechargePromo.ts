@@ -1,0 +1,29 @@
+/**
+ * The recharge promotions every demo store starts with: a standing rule with both gifts,
+ * weekly, monthly and birthday ones, one that starts later and one switched off.
+ */
+
+export interface SeedRechargePromo {
+  title: string
+  periodType: number
+  startDate?: string
+  endDate?: string
+  weekDays?: number[]
+  monthDays?: number[]
+  threshold: number
+  giveAmount: number
+  givePoints: number
+  status: number
+  remark?: string
+}
+
+export const SEED_RECHARGE_PROMOS: readonly SeedRechargePromo[] = [
+  { title: '充值满100送10+20积分', periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 100, giveAmount: 10, givePoints: 20, status: 1 },
+  { title: '周二周五充值礼', periodType: 1, weekDays: [5, 2], threshold: 200, giveAmount: 25, givePoints: 0, status: 1, remark: '每周两天' },
+  { title: '月初月中送积分', periodType: 2, monthDays: [15, 1], threshold: 300, giveAmount: 0, givePoints: 300, status: 1 },
+  { title: '生日充值礼', periodType: 3, threshold: 50, giveAmount: 8, givePoints: 0, status: 1, remark: '生日当天有效' },
+  { title: '新春预热', periodType: 0, startDate: '2098-01-01 00:00:00', endDate: '2098-02-28 23:59:00', threshold: 1000, giveAmount: 150, givePoints: 0, status: 1 },
+  { title: '年终充值（已停）', periodType: 0, startDate: '2024-12-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 800, giveAmount: 100, givePoints: 0, status: 0 },
+]
+
+export const DEFAULT_RECHARGE_PROMO_MAX = 10
