@@ -157,6 +157,16 @@ describe('link page', () => {
     expect(a.listDishCandidates).toHaveBeenCalledTimes(2)
   })
 
+  it('both reads failing (an ended session) is one failed load, no unheard rejection', async () => {
+    const a = api()
+    a.listOptionDishes.mockRejectedValue(new Error('登录已过期'))
+    a.listDishCandidates.mockRejectedValue(new Error('登录已过期'))
+    const { page } = linkPage({ groupId: 'g1', methodOptionId: 'o1' }, a)
+    await flushPromises()
+    expect(page.loadFailed.value).toBe(true)
+    expect(page.ready.value).toBe(false)
+  })
+
   it('leaving before the answer: the event goes, no toast, no back', async () => {
     vi.useFakeTimers()
     const a = api()

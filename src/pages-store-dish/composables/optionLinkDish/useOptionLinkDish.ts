@@ -48,18 +48,19 @@ export function useOptionLinkDish(member: OptionMember, { t, settings }: LinkDis
     loadFailed.value = false
     ready.value = false
     try {
-      const candidatesRequest = m.api.listDishCandidates()
+      // Both reads at once; a failure of either is this load's failure, never an unheard one.
+      const [candidates, second] = await Promise.all([
+        m.api.listDishCandidates(),
+        optionMode.value ? m.api.listOptionDishes(optionId.value) : m.api.listOptions(groupId.value),
+      ])
+      if (seq !== loadSeq) return
       let preselected: string[] = []
       if (optionMode.value) {
-        const linked = await m.api.listOptionDishes(optionId.value)
-        preselected = (linked?.dishIds ?? []).map(textOf)
+        preselected = ((second as { dishIds?: unknown[] } | undefined)?.dishIds ?? []).map(textOf)
       } else {
-        const list = await m.api.listOptions(groupId.value)
-        if (seq !== loadSeq) return
+        const list = second as { id: unknown }[] | undefined
         optionIds.value = (Array.isArray(list) ? list : []).map((o) => textOf(o.id)).filter((id) => id !== '')
       }
-      const candidates = await candidatesRequest
-      if (seq !== loadSeq) return
       rowToDish.clear()
       dishToRow.clear()
       const types = Array.isArray(candidates?.types) ? candidates.types : []
