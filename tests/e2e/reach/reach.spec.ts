@@ -217,6 +217,9 @@ const SCREENS: Screen[] = [
     ['topping group edit, lite store', 'lite', 'pages-store-dish/topping-group-edit/index?id=g1', '.option-table tbody tr'],
     ['cooking-method link dishes, win store', 'manager', 'pages-store-dish/cooking-method-link-dish/index?groupId=g1&methodOptionId=o1', '.qy-dish-multi-pick__card'],
     ['cooking-method unlink dishes, win store', 'manager', 'pages-store-dish/cooking-method-unlink-dish/index?groupId=g1', '.option-unlink__card'],
+    ['marketing activities, win store', 'manager', 'pages-store-marketing/marketing-activity-win/index', '.mkt-win__card'],
+    ['marketing activities, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/index', '.mkt-win__card'],
+    ['marketing activity detail, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/detail/index?id=ma3', '.mkt-detail__card'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
