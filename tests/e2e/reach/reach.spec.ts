@@ -227,6 +227,12 @@ const SCREENS: Screen[] = [
     ['payment management, win store', 'manager', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment management, lite store', 'lite', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment method sort, lite store', 'lite', 'pages-store/payment-management-sort/index?count=10', '.qy-sort-list__row'],
+    ['spec settings, win store', 'manager', 'pages-store-dish/spec-settings/index?specKeys=s1,s2&specNames=%E5%B0%8F%E4%BB%BD,%E4%B8%AD%E4%BB%BD', '.spec-card'],
+    ['spec settings, lite store', 'lite', 'pages-store-dish/spec-settings/index?android=1&blank=1', '.spec-card'],
+    ['cooking-method group edit, win store', 'manager', 'pages-store-dish/cooking-method-group-edit/index?id=g1', '.option-table tbody tr'],
+    ['topping group edit, lite store', 'lite', 'pages-store-dish/topping-group-edit/index?id=g1', '.option-table tbody tr'],
+    ['cooking-method link dishes, win store', 'manager', 'pages-store-dish/cooking-method-link-dish/index?groupId=g1&methodOptionId=o1', '.qy-dish-multi-pick__card'],
+    ['cooking-method unlink dishes, win store', 'manager', 'pages-store-dish/cooking-method-unlink-dish/index?groupId=g1', '.option-unlink__card'],
     ['marketing activities, win store', 'manager', 'pages-store-marketing/marketing-activity-win/index', '.mkt-win__card'],
     ['marketing activities, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/index', '.mkt-win__card'],
     ['marketing activity detail, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/detail/index?id=ma3', '.mkt-detail__card'],
@@ -325,6 +331,8 @@ const WIN_DASHBOARD_CONTRAST = [
 const KNOWN_SMALL_TARGETS: Record<string, string[]> = {
   'ordering screen, table, win store': ['.qy-order-dish-card__bar.is-stepper > *'],
   'ordering screen, table, android style': ['.qy-order-dish-card__bar.is-stepper > *'],
+  // The dish picker's own select-group and select-all labels.
+  'cooking-method link dishes, win store': ['.qy-dish-multi-pick__check-label'],
 }
 
 /** The board's cleaning tables and the amounts of the tables waiting for payment. */
@@ -354,6 +362,8 @@ const WIN_ORDERING_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // Drawn faded while nothing is chosen; it still answers a tap with its hint.
+  'cooking-method unlink dishes, win store': ['.option-unlink__confirm'],
   // The cashier dimmed behind the action sheet's mask, not the sheet itself.
   'fast-food line actions, win store': [
     '.fastfood__bar-btn--main',
