@@ -53,8 +53,6 @@ interface StoreStaffRoles {
   posts: PostRecord[]
   nextPostId: number
   staff: StaffRecord[]
-  /** The last password each reset set, for tests (a real backend texts it to the phone). */
-  resetPasswords: Map<number, string>
 }
 
 function treeCodes(nodes: readonly SeedModuleNode[], out: Set<string> = new Set()): Set<string> {
@@ -98,7 +96,6 @@ function storeState(state: BackendState, tenantId: number): StoreStaffRoles {
       posts: SEED_POSTS.map((p) => ({ ...p, moduleCodes: [...p.moduleCodes], cash: p.cash ? { ...p.cash } : null })),
       nextPostId: 100,
       staff,
-      resetPasswords: new Map(),
     }
     all.set(tenantId, s)
   }
@@ -385,9 +382,8 @@ export const staffRolesArea: ApiArea = {
         const record = s.staff.find((r) => String(r.userId) === String(body.id))
         const found = record ? findUser(state, record.userId) : undefined
         if (!record || !found) return failure(NOT_FOUND, '员工不存在')
-        const password = String(randomInt(10_000_000, 100_000_000))
-        setPassword(found.account, password)
-        s.resetPasswords.set(record.userId, password)
+        // A real backend texts the new password to the account's phone; here it goes nowhere.
+        setPassword(found.account, String(randomInt(10_000_000, 100_000_000)))
         markPasswordChanged(state, found.account, push)
         // One's own reset: this session stays usable until it logs out.
         if (found.account.key === user.account.key) {
@@ -451,7 +447,7 @@ export const staffRolesArea: ApiArea = {
           posts: s.posts.map((p) => ({ ...postView(state, tenantId, p), cash: p.cash })),
           staff: s.staff.map((r) => {
             const m = membershipOf(state, r.userId)
-            return { ...r, roleId: m?.roleId, permissions: m?.permissions ?? [], resetPassword: s.resetPasswords.get(r.userId) }
+            return { ...r, roleId: m?.roleId, permissions: m?.permissions ?? [] }
           }),
         }
       },

@@ -3,13 +3,13 @@
  * search, a new account with its role, another account's password reset signing that account
  * out elsewhere, one's own reset, and who may open what with a role made here.
  */
-import { expect, test } from '../fixtures'
+import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
 import { LOGIN, dialog, expectOnPage, passwordLogin, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { SHOTS, STORE_TAB, menuGrid, openTab, signIn } from '../tabs/helpers'
 import { callApi, loginAs } from '../../../dev-backend/testing'
 import { openFromWorkbench, settled } from './store-tables-helpers'
-import { STAFF_EDIT, STAFF_LIST, footerButton, staffRow, type StaffRolesState } from './staff-roles-helpers'
+import { STAFF_EDIT, STAFF_LIST, footerButton, staffRow } from './staff-roles-helpers'
 
 test('win: 45 accounts load 20, 40, 45 while scrolling; a search starts again at page 1', async ({ page, backend }) => {
   await backend.control.call('POST', 'staff-roles/seed-staff', { tenantId: 1001, count: 41 })
@@ -115,8 +115,8 @@ test('win: one\'s own reset signs out and opens the login page, also when the lo
   await expect(toast(page, '密码已重置，请使用新密码重新登录')).toBeVisible()
   await expectOnPage(page, STAFF_EDIT)
   await expectOnPage(page, LOGIN)
-  const state = await backend.control.call<StaffRolesState>('GET', 'staff-roles/state?tenantId=1001')
-  expect(state.staff.find((s) => s.userId === 101)?.resetPassword).toMatch(/^\d{8}$/)
+  const old = await callApi(backend.apiBase, 'POST', '/rms/auth/password-login', { body: { username: 'manager', password: DEMO_ACCOUNTS.manager.password } })
+  expect(old.json.msg).toBe('账号或密码错误')
 })
 
 test('win: an account of a role holding only 餐厅区域 opens 餐厅区域 and not 岗位管理', async ({ page, backend }) => {

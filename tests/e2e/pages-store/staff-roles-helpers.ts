@@ -29,5 +29,5 @@ export async function openedEditor(page: Page): Promise<Locator> {
 
 export interface StaffRolesState {
   posts: Array<{ id: number; roleNo: string; roleName: string; moduleCodes: string[]; staffCount: number; cash: Record<string, unknown> | null }>
-  staff: Array<{ userId: number; userNo: string; userName: string; realName: string; roleId?: number; permissions: string[]; resetPassword?: string }>
+  staff: Array<{ userId: number; userNo: string; userName: string; realName: string; roleId?: number; permissions: string[] }>
 }
