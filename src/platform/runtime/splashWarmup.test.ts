@@ -27,8 +27,10 @@ describe('the splash draws the sign-in text styles ahead', () => {
       frames.shift()!()
       counts.push(drawn().length)
     }
-    expect(counts.length).toBeGreaterThan(1)
-    expect(counts[0]).toBeLessThanOrEqual(3)
+    // Nothing in the first frame, which lays out the splash itself; then two styles a frame.
+    expect(counts[0]).toBe(0)
+    expect(counts.slice(1).every((n, i) => n - (i ? counts[i] : 0) <= 2)).toBe(true)
+    expect(counts.length).toBeGreaterThan(2)
     const spans = drawn()
     expect(spans.every((s) => s.getAttribute('aria-hidden') === 'true')).toBe(true)
     expect(spans.map((s) => `${s.style.fontSize} ${s.style.fontWeight}`)).toContain('calc(48 * var(--qy-rpx)) 600')
