@@ -2,13 +2,16 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { lazyVendorChunkName, START_MODULES, subPackageChunkName } from './build/chunks.ts'
+import { lazyVendorChunkName, START_MODULES, startChunkName, subPackageChunkName } from './build/chunks.ts'
 import { catalogueJsonPlugin } from './build/jsonTables.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
 import { APP_CONFIG } from './src/app.config.ts'
 import { SUB_PACKAGE_ORDER } from './src/routes.ts'
 import { vantIconFontPlugin, vantIconGlyphsPlugin, vantStylesPlugin } from './build/vantStyles.ts'
+
+/** The package of the screen a signed-out launch shows: its shared code travels with the start-up code. */
+const FIRST_SCREEN_PACKAGE = 'pages-auth'
 
 export default defineConfig({
   plugins: [
@@ -45,6 +48,11 @@ export default defineConfig({
           // Shared code (Vue, the runtime, shared components) stays out of the sub-package chunks.
           includeDependenciesRecursively: false,
           groups: [
+            {
+              // What every launch runs before its first screen, and what the sign-in pages share: one chunk.
+              debugName: 'start',
+              name: (id, ctx) => startChunkName(id, ctx, FIRST_SCREEN_PACKAGE),
+            },
             {
               // The text tables: a chunk of their own, fetched beside the entry and run before it.
               debugName: 'text-tables',

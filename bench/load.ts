@@ -155,6 +155,8 @@ async function settle(page: Page, quietMs = 700): Promise<void> {
 
 interface RunResult {
   interactiveMs: number
+  /** The app's own start-up marks (performance.mark 'qy:...'), by name. */
+  marks: Record<string, number>
   loginChunkRequestedMs: number | null
   longTasks: LongTask[]
   /** What was requested until the form was usable. */
@@ -196,6 +198,7 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
   await interactive
   if (traceFile) await browser.stopTracing()
   const probe = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[]; interactiveAt: number } }).__bench)
+  const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('qy:')).map((m) => [m.name.slice(3), m.startTime])))
   await settle(page)
   const atLogin = await resources(page)
   const loginChunk = atLogin.find((r) => /\/assets\/pages-auth[-.]/.test(r.name))
@@ -227,6 +230,7 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
   const scripts = (list: Resource[]) => list.filter((r) => ['js', 'css'].includes(kindOf(r.name)))
   return {
     interactiveMs: probe.interactiveAt,
+    marks,
     loginChunkRequestedMs: loginChunk ? loginChunk.start : null,
     longTasks: probe.longTasks.filter((t) => t.start < probe.interactiveAt),
     loginBytes: bytesByKind(beforeForm),
@@ -285,10 +289,11 @@ async function main(): Promise<void> {
     const first = results[0]
     console.log(`\nLogin page (4x CPU, ${NETWORK.latency} ms RTT, 10 Mbit/s, 390x844), ${runs} fresh loads`)
     printBytes('bytes, first load (requested until the form is usable):', first.loginBytes)
-    for (const r of first.loginFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
+    for (const r of first.loginFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)} to ${ms(r.end).padStart(7)}  ${new URL(r.name).pathname}`)
     printBytes('bytes fetched ahead once the form is usable (not in the first load):', first.idleBytes)
     for (const r of first.idleFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
     printStats('login form interactive', results.map((r) => r.interactiveMs))
+    for (const name of Object.keys(first.marks)) printStats(`start-up step "${name}" done at`, results.map((r) => r.marks[name] ?? NaN))
     const chunkAt = results.map((r) => r.loginChunkRequestedMs).filter((v): v is number => v !== null)
     if (chunkAt.length) printStats('login page chunk requested at', chunkAt)
     const tasks = results.map((r) => r.longTasks)

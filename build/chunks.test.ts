@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lazyVendorChunkName, packageNameOf, subPackageChunkName } from './chunks'
+import { lazyVendorChunkName, packageNameOf, START_CHUNK, startChunkName, subPackageChunkName } from './chunks'
 
 const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   '/p/src/main.ts': { isEntry: true, importers: [] },
@@ -62,5 +62,47 @@ describe('lazyVendorChunkName', () => {
     ['/p/src/pages-order/components/cart.vue', null],
   ])('%s -> %s', (id, expected) => {
     expect(lazyVendorChunkName(id, lazyCtx)).toBe(expected)
+  })
+})
+
+describe('startChunkName', () => {
+  const launch: Record<string, { isEntry: boolean; importers: string[] }> = {
+    ...graph,
+    '/p/node_modules/vue/index.js': { isEntry: false, importers: ['/p/src/main.ts', '/p/src/app/boot.ts'] },
+    '/p/src/locale/catalogue/index.ts': { isEntry: false, importers: [] },
+    '/p/src/locale/catalogue/pairs.ts': { isEntry: false, importers: ['/p/src/locale/catalogue/index.ts'] },
+    '/p/src/locale/types.ts': { isEntry: false, importers: ['/p/src/locale/catalogue/index.ts', '/p/src/store/user.ts'] },
+    '/p/src/pages-auth/login/index.vue': { isEntry: false, importers: ['/p/src/pages-auth/pages.ts'] },
+    '/p/src/pages-auth/pages.ts': { isEntry: false, importers: [] },
+    '/p/src/components/qy-icon/qy-icon.vue': { isEntry: false, importers: ['/p/src/pages-auth/login/index.vue', '/p/src/pages-order/fastfood/index.vue'] },
+    '/p/src/utils/iconNames.ts': { isEntry: false, importers: ['/p/src/components/qy-icon/qy-icon.vue'] },
+    '/p/node_modules/vant/es/popup/index.mjs': { isEntry: false, importers: ['/p/src/components/qy-icon/qy-icon.vue'] },
+    '/p/src/pages-mine/utils/agreement.ts': { isEntry: false, importers: ['/p/src/pages-auth/login/index.vue'] },
+    // Reached from the sign-in pages only through another package's page: not part of the launch.
+    '/p/src/utils/cartMaths.ts': { isEntry: false, importers: ['/p/src/pages-order/components/cart.vue'] },
+  }
+  const launchCtx = { getModuleInfo: (id: string) => launch[id] ?? null }
+  it.each([
+    ['/p/src/app/boot.ts', START_CHUNK],
+    ['/p/src/store/user.ts', START_CHUNK],
+    // A package's module the start-up code imports runs with it.
+    ['/p/src/pages-order/utils/cartDrafts.ts', START_CHUNK],
+    ['/p/src/locale/types.ts', START_CHUNK],
+    ['/p/src/components/qy-icon/qy-icon.vue', START_CHUNK],
+    ['/p/src/utils/iconNames.ts', START_CHUNK],
+    ['/p/node_modules/vant/es/popup/index.mjs', START_CHUNK],
+    ['/p/src/pages-mine/utils/agreement.ts', START_CHUNK],
+    // The entry's own code, the sign-in package, the text tables and other packages' code stay apart.
+    ['/p/src/main.ts', null],
+    ['/p/node_modules/vue/index.js', null],
+    ['/p/src/pages-auth/login/index.vue', null],
+    ['/p/src/pages-auth/pages.ts', null],
+    ['/p/src/locale/catalogue/index.ts', null],
+    ['/p/src/locale/catalogue/pairs.ts', null],
+    ['/p/src/pages-order/components/cart.vue', null],
+    ['/p/src/pages-order/fastfood/index.vue', null],
+    ['/p/src/utils/cartMaths.ts', null],
+  ])('%s -> %s', (id, expected) => {
+    expect(startChunkName(id, launchCtx, 'pages-auth')).toBe(expected)
   })
 })

@@ -23,11 +23,16 @@ export function subPackageOf(id: string): string | null {
  * import statically run before the first screen, as the entry's own code does, so they count
  * as the shell.
  */
-export const START_MODULES: readonly string[] = ['/src/locale/catalogue/index.ts', '/src/app/boot.ts']
+const CATALOGUE_MODULE = '/src/locale/catalogue/index.ts'
+const BOOT_MODULE = '/src/app/boot.ts'
+export const START_MODULES: readonly string[] = [CATALOGUE_MODULE, BOOT_MODULE]
+
+function pathEndsWith(id: string, suffix: string): boolean {
+  return id.split('?')[0].replace(/\\/g, '/').endsWith(suffix)
+}
 
 function isStartModule(id: string): boolean {
-  const path = id.split('?')[0].replace(/\\/g, '/')
-  return START_MODULES.some((suffix) => path.endsWith(suffix))
+  return START_MODULES.some((suffix) => pathEndsWith(id, suffix))
 }
 
 /** True when the module is reached from an entry or a start module through static imports only. */
@@ -47,6 +52,64 @@ export function isInShellGraph(id: string, getModuleInfo: GetModuleInfo): boolea
     }
   }
   return false
+}
+
+/** True when the module is reached from the entry through static imports only. */
+function isInEntryGraph(id: string, getModuleInfo: GetModuleInfo): boolean {
+  return reachesUp(id, getModuleInfo, (m, info) => (info.isEntry ? 'found' : 'climb'))
+}
+
+/**
+ * Walks the static importers of `id` upwards. `judge` says of each module met whether it is
+ * what we look for, a dead end, or a module to climb past.
+ */
+function reachesUp(id: string, getModuleInfo: GetModuleInfo, judge: (id: string, info: ModuleInfoLike) => 'found' | 'stop' | 'climb'): boolean {
+  const seen = new Set<string>([id])
+  const queue = [id]
+  while (queue.length) {
+    const current = queue.shift() as string
+    const info = getModuleInfo(current)
+    if (!info) continue
+    const verdict = judge(current, info)
+    if (verdict === 'found') return true
+    if (verdict === 'stop') continue
+    for (const importer of info.importers) {
+      if (!seen.has(importer)) {
+        seen.add(importer)
+        queue.push(importer)
+      }
+    }
+  }
+  return false
+}
+
+/**
+ * The code every launch runs before its first screen, as one chunk: what the start modules
+ * import statically (the page host, the stores, the API client, the feedback controls) and
+ * what the sign-in package's pages import from outside their package. Left to the bundler
+ * these land in a dozen small shared chunks; over HTTP/1.1, with six connections and a
+ * round trip each, those queue up and end the download well after the bytes would have.
+ * The sign-in package itself stays a chunk of its own, and what the entry imports
+ * statically stays with the entry.
+ */
+export const START_CHUNK = 'start'
+
+export function startChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }, firstScreenPackage: string): string | null {
+  const get = (m: string) => ctx.getModuleInfo(m)
+  if (isInEntryGraph(id, get)) return null
+  if (pathEndsWith(id, BOOT_MODULE)) return START_CHUNK
+  if (subPackageOf(id) === firstScreenPackage || pathEndsWith(id, CATALOGUE_MODULE)) return null
+  // What only the text tables import stays with them.
+  const fromBoot = reachesUp(id, get, (m) => (pathEndsWith(m, BOOT_MODULE) ? 'found' : pathEndsWith(m, CATALOGUE_MODULE) ? 'stop' : 'climb'))
+  if (fromBoot) return START_CHUNK
+  // Reached from the sign-in pages without passing through another package's code.
+  const fromFirstScreen = reachesUp(id, get, (m) => {
+    if (m === id) return 'climb'
+    const pkg = subPackageOf(m)
+    if (pkg === firstScreenPackage) return 'found'
+    return pkg ? 'stop' : 'climb'
+  })
+  return fromFirstScreen ? START_CHUNK : null
 }
 
 export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {

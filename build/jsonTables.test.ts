@@ -1,14 +1,30 @@
 import { describe, expect, it } from 'vitest'
-import { CATALOGUE_TABLES } from '../src/locale/catalogue'
-import { unzipTablePairs, zipTablePairs, type TablePair } from '../src/locale/catalogue/pairs'
+import { CATALOGUE_TABLES, writeCatalogue } from '../src/locale/catalogue'
+import { unzipSideInto, unzipTablePairs, zipTablePairs, type TablePair } from '../src/locale/catalogue/pairs'
+import { mergeInto } from '../src/locale/mergeTables'
+import type { AppLocale, MessageTable } from '../src/locale/types'
 import { CATALOGUE_MODULE, catalogueAsJson, CatalogueJsonError } from './jsonTables'
 
-/** Runs the generated module with its one import supplied. */
-function evaluate(code: string): TablePair[] {
+interface Shipped {
+  CATALOGUE_TABLES: TablePair[]
+  writeCatalogue: (locale: AppLocale, target: MessageTable) => void
+}
+
+/** Runs the generated module with its one import supplied, giving its exports. */
+function load(code: string): Shipped {
   const body = code
-    .replace(/^import \{ unzipTablePairs \} from '\.\/pairs'\n/, '')
-    .replace('export const CATALOGUE_TABLES =', 'return')
-  return new Function('unzipTablePairs', body)(unzipTablePairs) as TablePair[]
+    .replace(/^import \{ unzipSideInto, unzipTablePairs \} from '\.\/pairs'\n/, '')
+    .replace('export const CATALOGUE_TABLES =', 'const CATALOGUE_TABLES =')
+    .replace('export function writeCatalogue', 'function writeCatalogue')
+  return new Function('unzipSideInto', 'unzipTablePairs', `${body}\nreturn { CATALOGUE_TABLES, writeCatalogue }`)(unzipSideInto, unzipTablePairs) as Shipped
+}
+
+const evaluate = (code: string): TablePair[] => load(code).CATALOGUE_TABLES
+
+/** Adds a key to every table inside `table`, the way a later merge into it would. */
+function touchEveryTable(table: MessageTable): void {
+  for (const value of Object.values(table)) if (typeof value === 'object') touchEveryTable(value)
+  table.touched = '1'
 }
 
 const pair = (name: string, zhHans: TablePair['zhHans'], en: TablePair['en']): TablePair => ({ name, zhHans, en })
@@ -32,6 +48,38 @@ describe('catalogue as JSON', () => {
     expect(JSON.stringify(back[0].en)).toBe(JSON.stringify(unzipTablePairs(zipTablePairs([p]))[0].en))
     expect(Object.keys(back[0].zhHans).sort()).toEqual(Object.keys(p.zhHans).sort())
     expect(Object.keys(back[0].en).sort()).toEqual(Object.keys(p.en).sort())
+  })
+
+  it('writes each locale of the real catalogue as the source module does, over texts already there', () => {
+    const shipped = load(catalogueAsJson(CATALOGUE_TABLES))
+    for (const locale of ['zh-Hans', 'en'] as const) {
+      const base = (): MessageTable => ({ common: { confirm: '确定', only: '基' }, workbench: '文' })
+      const fromSource = base()
+      const fromBuild = base()
+      writeCatalogue(locale, fromSource)
+      shipped.writeCatalogue(locale, fromBuild)
+      expect(fromBuild).toEqual(fromSource)
+    }
+  })
+
+  it.each([
+    ['a text over a table and a table over a text', [pair('a', { k: { deep: '深' }, s: '字' }, {}), pair('b', { k: '平', s: { now: '表' } }, {})]],
+    ['a later pair winning at a shared key, other keys kept', [pair('a', { ns: { x: '一', y: '二' } }, { ns: { x: 'one' } }), pair('b', { ns: { x: '壹' } }, { ns: { z: 'zed' } })]],
+    ['a table in one locale only', [pair('c', { k: '文' }, { k: { deep: 'text' } })]],
+  ])('writes %s as merging the pairs in turn does, sharing no object with the shipped data', (_what, pairs) => {
+    const shipped = load(catalogueAsJson(pairs))
+    for (const [locale, side] of [['zh-Hans', 'zhHans'], ['en', 'en']] as const) {
+      const expected: MessageTable = { k: 'old', ns: { w: '在' } }
+      for (const p of pairs) mergeInto(expected, p[side])
+      const written: MessageTable = { k: 'old', ns: { w: '在' } }
+      shipped.writeCatalogue(locale, written)
+      expect(written).toEqual(expected)
+      // Writing into the result must not change what a second write gives.
+      touchEveryTable(written)
+      const again: MessageTable = { k: 'old', ns: { w: '在' } }
+      shipped.writeCatalogue(locale, again)
+      expect(again).toEqual(expected)
+    }
   })
 
   it('sends each key once', () => {

@@ -12,7 +12,8 @@
  */
 import { isDeepStrictEqual } from 'node:util'
 import { runnerImport, type Plugin } from 'vite'
-import { unzipTablePairs, zipTablePairs, type TablePair } from '../src/locale/catalogue/pairs.ts'
+import { mergeInto } from '../src/locale/mergeTables.ts'
+import { unzipSideInto, unzipTablePairs, zipTablePairs, type TablePair } from '../src/locale/catalogue/pairs.ts'
 
 /** The catalogue module whose pairs are shipped as JSON. */
 export const CATALOGUE_MODULE = /[\\/]src[\\/]locale[\\/]catalogue[\\/]index\.ts$/
@@ -24,7 +25,18 @@ export function singleQuoted(text: string): string {
 
 export class CatalogueJsonError extends Error {}
 
-/** The module that stands for the catalogue in the build. */
+/** What the pairs write into a locale's table, merged in turn (the catalogue's own `writeCatalogue`). */
+function merged(pairs: readonly TablePair[], side: 'zhHans' | 'en'): object {
+  const out = {}
+  for (const p of pairs) mergeInto(out, p[side])
+  return out
+}
+
+/**
+ * The module that stands for the catalogue in the build: the shipped text is parsed once, and
+ * `writeCatalogue` writes a locale's texts straight from it; `CATALOGUE_TABLES`, the pairs
+ * themselves, is only built where some code asks for it.
+ */
 export function catalogueAsJson(pairs: readonly TablePair[]): string {
   const json = JSON.stringify(zipTablePairs(pairs))
   const back = unzipTablePairs(JSON.parse(json))
@@ -32,9 +44,18 @@ export function catalogueAsJson(pairs: readonly TablePair[]): string {
   if (!isDeepStrictEqual(JSON.parse(JSON.stringify(plain)), plain) || !isDeepStrictEqual(back, plain)) {
     throw new CatalogueJsonError('the text catalogue does not survive JSON: a table holds something other than texts')
   }
+  for (const side of ['zhHans', 'en'] as const) {
+    const written = {}
+    unzipSideInto(JSON.parse(json), side, written)
+    if (!isDeepStrictEqual(written, merged(plain, side))) {
+      throw new CatalogueJsonError(`the shipped catalogue does not write the ${side} texts the pairs give`)
+    }
+  }
   return (
-    `import { unzipTablePairs } from './pairs'\n` +
-    `export const CATALOGUE_TABLES = /* @__PURE__ */ unzipTablePairs(JSON.parse(${singleQuoted(json)}));\n`
+    `import { unzipSideInto, unzipTablePairs } from './pairs'\n` +
+    `const zipped = JSON.parse(${singleQuoted(json)});\n` +
+    `export const CATALOGUE_TABLES = /* @__PURE__ */ unzipTablePairs(zipped);\n` +
+    `export function writeCatalogue(locale, target) { unzipSideInto(zipped, locale === 'en' ? 'en' : 'zhHans', target) }\n`
   )
 }
 

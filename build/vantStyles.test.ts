@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { exportedNames, isOwnScript, readVantExports, VantStyleError, vantRootImports, vantStylesFor, vantStylesPlugin } from './vantStyles'
+import { directVantImports, exportedNames, isOwnScript, readVantExports, VantStyleError, vantRootImports, vantStylesFor, vantStylesPlugin } from './vantStyles'
 
 const ROOT = join(__dirname, '..')
 const table = readVantExports()
@@ -66,12 +66,29 @@ describe('vantStylesFor', () => {
     const transformOf = (inject: boolean) => vantStylesPlugin({ inject }).transform as (this: typeof ctx, code: string, id: string) => { code: string } | null
     const code = `import { Popup, showToast } from 'vant'\nconst a = 1`
     expect(transformOf(true).call(ctx, code, '/p/src/a.ts')?.code).toBe(
-      `import "vant/es/popup/style/index";import "vant/es/toast/style/index";${code}`,
+      `import "vant/es/popup/style/index";import "vant/es/toast/style/index";` +
+        `import { Popup } from "vant/es/popup/index.mjs";import { showToast } from "vant/es/toast/index.mjs";\nconst a = 1`,
     )
     // Unit tests run without style sheets; the checks still run.
     expect(transformOf(false).call(ctx, code, '/p/src/a.ts')).toBeNull()
     expect(() => transformOf(false).call(ctx, `import { Nope } from 'vant'`, '/p/src/a.ts')).toThrow(/Nope/)
     expect(transformOf(true).call(ctx, code, '/p/node_modules/x/a.mjs')).toBeNull()
+  })
+
+  it('imports each control from its own folder, keeping local names and the lines below', () => {
+    const code = [
+      `import { Popup as VanPopup, type PopupProps, showToast, Popup } from 'vant';`,
+      `import { ref } from 'vue'`,
+      `import { closeToast } from "vant"`,
+    ].join('\n')
+    expect(directVantImports(code, table)).toBe(
+      [
+        `import { Popup as VanPopup, Popup } from "vant/es/popup/index.mjs";import { showToast } from "vant/es/toast/index.mjs";`,
+        `import { ref } from 'vue'`,
+        `import { closeToast } from "vant/es/toast/index.mjs";`,
+      ].join('\n'),
+    )
+    expect(directVantImports(`import { version } from 'vant'`, table)).toBe(`import { version } from "vant";`)
   })
 
   it.each([

@@ -102,6 +102,29 @@ export function vantStylesFor(code: string, id: string, table: VantExportTable):
   return styles
 }
 
+/**
+ * The module with each control's root imports turned into imports of the control's own
+ * folder (`import { Popup as VanPopup, showToast } from 'vant'` becomes one import from
+ * `vant/es/popup/index.mjs` and one from `vant/es/toast/index.mjs`). Through the package root
+ * every module that uses one control would import all of them as far as the module graph
+ * tells; the build's chunking, which follows that graph to find what a launch runs, would
+ * count every control as part of it.
+ */
+export function directVantImports(code: string, table: VantExportTable): string {
+  return code.replace(/\bimport\s*\{([^}]*)\}\s*from\s*["']vant["'];?/g, (statement, list: string) => {
+    const byFolder = new Map<string, string[]>()
+    for (const part of list.split(',')) {
+      const spec = part.trim()
+      if (!spec || /^type\s/.test(spec)) continue
+      const folder = table.folderOf.get(spec.split(/\s+as\s+/)[0].trim())
+      // Names of no control stay with the package root (vantStylesFor has refused unknown ones).
+      const from = folder ? `vant/es/${folder}/index.mjs` : 'vant'
+      byFolder.set(from, [...(byFolder.get(from) ?? []), spec])
+    }
+    return [...byFolder].map(([from, specs]) => `import { ${specs.join(', ')} } from ${JSON.stringify(from)};`).join('')
+  })
+}
+
 /** Module ids of our own shipped code that may import controls: scripts and single-file components. */
 export function isOwnScript(id: string): boolean {
   if (id.includes('/node_modules/') || id.startsWith('\0')) return false
@@ -117,10 +140,15 @@ export function vantStylesPlugin(
   { inject = !process.env.VITEST, esDir }: { inject?: boolean; esDir?: string } = {},
 ): Plugin {
   let table: VantExportTable | undefined
+  // The dev server reads Vant through its one pre-bundled root; only a build imports by folder.
+  let direct = true
   return {
     name: 'qy-vant-styles',
     // After the TypeScript and Vue compilers, so only value imports remain.
     enforce: 'post',
+    configResolved(config) {
+      direct = config.command === 'build'
+    },
     transform(code, id) {
       if (!isOwnScript(id) || !/vant|van-/.test(code)) return null
       table ??= readVantExports(esDir)
@@ -132,8 +160,8 @@ export function vantStylesPlugin(
         throw err
       }
       if (!styles.length || !inject) return null
-      // On the first line, so later lines keep their numbers.
-      return { code: styles.map((s) => `import ${JSON.stringify(s)};`).join('') + code, map: null }
+      // On the first line, so later lines keep their numbers; the rewritten imports stay on theirs.
+      return { code: styles.map((s) => `import ${JSON.stringify(s)};`).join('') + (direct ? directVantImports(code, table) : code), map: null }
     },
   }
 }

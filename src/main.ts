@@ -5,7 +5,7 @@ import '@/styles/base.css'
 import { loadCredentials } from '@/platform/credentials'
 import { showSplash } from '@/platform/runtime/splash'
 import { nextTask } from '@/platform/tasks'
-import { mergeLocaleTablePairs, SUPPORTED_LOCALES } from '@/locale/i18n'
+import { mergeIntoLocale, SUPPORTED_LOCALES } from '@/locale/i18n'
 
 /**
  * Start-up runs in steps, each a task of its own, so that none keeps a slow phone busy for
@@ -13,7 +13,10 @@ import { mergeLocaleTablePairs, SUPPORTED_LOCALES } from '@/locale/i18n'
  * at a time), reading the app's code, then creating and mounting the app. The build fetches
  * the catalogue and the app's code beside the entry, so the steps wait on no download.
  */
+const mark = (name: string): void => void performance.mark(`qy:${name}`)
+
 async function bootstrap(): Promise<void> {
+  mark('entry')
   showSplash()
   // The tokens must be readable before any page or store asks for them; the device's
   // database is read while the texts go in.
@@ -23,15 +26,19 @@ async function bootstrap(): Promise<void> {
   const app = import('@/app/boot')
   // The whole text catalogue goes into the translation instance before the app exists, so
   // before the launch hook and before any screen draws a text.
-  const { CATALOGUE_TABLES } = await import('@/locale/catalogue')
+  const { writeCatalogue } = await import('@/locale/catalogue')
+  mark('catalogue-read')
   for (const locale of SUPPORTED_LOCALES) {
     await nextTask()
-    mergeLocaleTablePairs(CATALOGUE_TABLES, [locale])
+    mergeIntoLocale(locale, (table) => writeCatalogue(locale, table))
+    mark(`merged-${locale}`)
   }
   const { startApp } = await app
+  mark('app-read')
   await credentials
   await nextTask()
-  startApp()
+  await startApp()
+  mark('app-started')
 }
 
 void bootstrap()

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi } from '../testing.ts'
+import { DEMO_PASSWORD } from '../seed/users.ts'
 
 const server = useSignedInBackend()
 const key = () => randomBytes(16).toString('hex')
@@ -17,12 +18,27 @@ describe('POST /rms/order/checkout', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['an unknown field', { orderId: 'o-1001-open', smallChange: 0, payType: 0, tip: 1 }, 'tip'],
     ['on account without its holder', { orderId: 'o-1001-open', smallChange: 0, payType: 101 }, 'creditId'],
-    ['a free order with points', { orderId: 'o-1001-open', smallChange: 0, payType: 102, pointsUsed: 10 }, 'pointsUsed'],
+    ['a free order with points', { orderId: 'o-1001-open', smallChange: 0, payType: 102, pointsUsed: 10, freeReason: '老板朋友' }, 'pointsUsed'],
+    ['a free order without its reason', { orderId: 'o-1001-open', smallChange: 0, payType: 102 }, 'freeReason'],
+    ['a blank free-order reason', { orderId: 'o-1001-open', smallChange: 0, payType: 102, freeReason: '  ' }, 'freeReason'],
+    ['a reason on a cash payment', { orderId: 'o-1001-open', smallChange: 0, payType: 0, freeReason: '老板朋友' }, 'freeReason'],
   ])('refuses %s with 400', async (_n, body, field) => {
     await seed(100)
     const res = await post('/rms/order/checkout', body, key())
     expect(res.json.code).toBe(400)
     expect(res.json.msg).toContain(field)
+  })
+
+  it('a free order waits for a manager, a wrong approver is refused, then it settles with its reason; not while something is paid', async () => {
+    const body = { orderId: 'o-1001-open', smallChange: 0, payType: 102, freeReason: '菜品质量问题' }
+    await seed(88, [{ payCode: 5, amount: 10 }])
+    expect((await post('/rms/order/checkout', { ...body, authUsername: 'manager', authPassword: DEMO_PASSWORD }, key())).json.code).toBe(1080190070)
+    await seed(88)
+    expect((await post('/rms/order/checkout', body, key())).json.code).toBe(1080190056)
+    expect((await post('/rms/order/checkout', { ...body, authUsername: 'manager', authPassword: 'wrong' }, key())).json.code).toBe(1080190057)
+    expect((await ledger()).status).toBe('open')
+    expect((await post('/rms/order/checkout', { ...body, authUsername: 'manager', authPassword: DEMO_PASSWORD }, key())).json.data).toEqual({ settled: true })
+    expect((await ledger()).payments).toEqual([expect.objectContaining({ payCode: 102, amount: 88, freeReason: '菜品质量问题' })])
   })
 
   it('cash 200 on 123.40 books one payment with 76.60 change; the same key replays; then the order is settled', async () => {

@@ -33,6 +33,7 @@ import { previewOf as billOf } from './checkout.ts'
 import { depositsOfOrder, ledgerOf as tableLedgerOf, type PayRow } from './checkoutLedger.ts'
 import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { payVerifyOf } from './payVerify.ts'
+import { requireApproval } from './orderLevel.ts'
 
 /** A wrong member pay password. */
 export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
@@ -49,6 +50,8 @@ export interface LedgerPayment {
   change: number
   status: 'paid' | 'cancelled'
   creditId?: string
+  /** Why the order was given free (pay type 102). */
+  freeReason?: string
   payTime: number
 }
 
@@ -315,6 +318,13 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
     if (body.changePending) ledger.changePending = true
     return answerOf(state, tenantId, ledger)
   }
+  if (payType === 102) {
+    // A free order needs a manager, and a bill with nothing paid on it.
+    requireApproval('free', body)
+    if (ledger.payments.some((p) => p.status === 'paid')) return failure(PAY_OVER_DUE, '请先撤销已付金额，再进行免单操作')
+    book(ledger, 102, remain > 0 ? remain : 0, 0, { freeReason: body.freeReason?.trim() })
+    return answerOf(state, tenantId, ledger)
+  }
   if (payType === 101 && ledger.payments.some((p) => p.status === 'paid' && p.payCode === 101)) return failure(PAY_OVER_DUE, '一单只能挂账一次')
   const amount = body.payAmount ?? remain
   if (amount > remain + 0.005 && payType !== 4) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
@@ -374,7 +384,7 @@ export function ledgerState(ledger: Ledger) {
     status: ledger.status,
     changePending: ledger.changePending,
     deposits: ledger.deposits.map((d) => ({ ...d })),
-    payments: ledger.payments.map((p) => ({ paymentId: p.paymentId, payCode: p.payCode, amount: p.amount, change: p.change, status: p.status, ...(p.creditId ? { creditId: p.creditId } : {}) })),
+    payments: ledger.payments.map((p) => ({ paymentId: p.paymentId, payCode: p.payCode, amount: p.amount, change: p.change, status: p.status, ...(p.creditId ? { creditId: p.creditId } : {}), ...(p.freeReason ? { freeReason: p.freeReason } : {}) })),
     refunds: ledger.refunds.map((r) => ({ ...r })),
   }
 }

@@ -29,6 +29,8 @@ import { onlineOrdersArea } from './onlineOrders.ts'
 import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
 import { rechargePromoArea } from './rechargePromo.ts'
+import { marketingActivityArea } from './marketingActivity.ts'
+import { smsManageArea } from './smsManage.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -60,4 +62,6 @@ export const API_AREAS: readonly ApiArea[] = [
   orderLevelArea,
   platformTakeawayArea,
   rechargePromoArea,
+  marketingActivityArea,
+  smsManageArea,
 ]

@@ -1,6 +1,5 @@
 /**
- * Set meals (/rms/set-meal/), each standing in the catalogue as a dish of its own, and
- * the store's marketing activities (/rms/marketing-activity/).
+ * Set meals (/rms/set-meal/), each standing in the catalogue as a dish of its own.
  */
 import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
@@ -18,20 +17,8 @@ interface SetMeal extends s.SetMealSaveBody {
   packageDishId: string
 }
 
-interface Activity extends Record<string, unknown> {
-  id: string
-  type: (typeof s.activityTypes)[number]
-  name: string
-  status: string
-  validityStart: string
-  validityEnd: string
-  cycle: string
-  dishIds: string[]
-}
-
 interface Promotions {
   setMeals: SetMeal[]
-  activities: Activity[]
   uploads: number
 }
 
@@ -41,10 +28,6 @@ function promotionsOf(state: BackendState, tenantId: number): Promotions {
   if (!p) {
     p = {
       setMeals: [],
-      activities: [
-        { id: 'ma1', type: 'special', name: '周末特价', status: 'ongoing', validityStart: '2026-12-01', validityEnd: '2099-12-31', cycle: 'daily', dishIds: ['d1001', 'd1002'] },
-        { id: 'ma2', type: 'reduction', name: '满100减10', status: 'ended', validityStart: '2026-10-01', validityEnd: '2026-10-31', cycle: 'daily', dishIds: [] },
-      ],
       uploads: 0,
     }
     table.set(tenantId, p)
@@ -61,10 +44,6 @@ const copy = <T>(v: T): T => structuredClone(v)
 function mealAnswer(ctx: Ctx, matches: (meal: SetMeal) => boolean) {
   const meal = promos(ctx).setMeals.find(matches)
   return meal ? ok(copy(meal)) : missing('套餐')
-}
-
-function activityStatus(a: { validityEnd: string }, today: string): string {
-  return a.validityEnd < today ? 'ended' : 'ongoing'
 }
 
 /** The set meal's stand-in dish in the catalogue, created or brought up to date. */
@@ -240,69 +219,6 @@ export const setMealArea: ApiArea = {
         const p = promos(ctx)
         p.uploads += 1
         return ok({ url: `${DEV_IMAGE_ORIGIN}/image/set-meal/${ctx.user.store.tenantId}/${p.uploads}.png` })
-      },
-    }),
-
-    defineRoute<undefined, { status?: string; skin?: string }>({
-      method: 'GET',
-      path: '/rms/marketing-activity/list',
-      query: s.activityListQuery,
-      handle: (ctx) => ok(promos(ctx).activities.filter((a) => !ctx.query.status || a.status === ctx.query.status).map(copy)),
-    }),
-    defineRoute<undefined, { id: string }>({
-      method: 'GET',
-      path: '/rms/marketing-activity/get',
-      query: s.activityGetQuery,
-      handle(ctx) {
-        const a = promos(ctx).activities.find((x) => x.id === ctx.query.id)
-        return a ? ok(copy(a)) : missing('活动')
-      },
-    }),
-    defineRoute<s.ActivitySaveBody>({
-      method: 'POST',
-      path: '/rms/marketing-activity/save',
-      body: s.activitySaveBody,
-      handle(ctx) {
-        const p = promos(ctx)
-        const { id, startDate, endDate, dishIds, ...rest } = ctx.body
-        if (startDate > endDate) return failure(Code.PARAMS_ERROR, '请求参数错误：endDate 不能早于 startDate')
-        const today = new Date().toISOString().slice(0, 10)
-        const fields = { ...rest, name: rest.name.trim(), validityStart: startDate, validityEnd: endDate, dishIds: (dishIds ?? []).map(text) }
-        if (id !== undefined) {
-          const a = p.activities.find((x) => x.id === text(id))
-          if (!a) return missing('活动')
-          Object.assign(a, fields, { status: activityStatus(fields, today) })
-          return ok(a.id)
-        }
-        if (fields.type === 'reduction' && p.activities.some((a) => a.type === 'reduction' && a.status !== 'ended')) {
-          return failure(SET_MEAL_PERIOD_INVALID + 1, '已有进行中的满减活动')
-        }
-        const activity: Activity = { cycle: 'daily', ...fields, id: nextId(cat(ctx), 'ma'), status: activityStatus(fields, today) }
-        p.activities.push(activity)
-        return ok(activity.id)
-      },
-    }),
-    defineRoute<{ ids: (string | number)[] }>({
-      method: 'DELETE',
-      path: '/rms/marketing-activity/delete',
-      body: s.idsBody,
-      handle(ctx) {
-        const p = promos(ctx)
-        const ids = ctx.body.ids.map(text)
-        const before = p.activities.length
-        p.activities = p.activities.filter((a) => !ids.includes(a.id))
-        return ok(before - p.activities.length)
-      },
-    }),
-    defineRoute<undefined, { type: string; excludeId?: string }>({
-      method: 'GET',
-      path: '/rms/marketing-activity/occupied-dishes',
-      query: s.occupiedQuery,
-      handle(ctx) {
-        const taken = promos(ctx)
-          .activities.filter((a) => a.type === ctx.query.type && a.id !== ctx.query.excludeId && a.status !== 'ended')
-          .flatMap((a) => a.dishIds)
-        return ok([...new Set(taken)])
       },
     }),
   ],

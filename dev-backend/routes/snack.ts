@@ -71,6 +71,12 @@ export interface SnackLine {
   cookOptionIds?: string[]
   toppingOptionIds?: string[]
   comboSelectedIds?: string[]
+  /** The set meal's parts: its fixed items, then the picks named by `comboSelectedIds`. */
+  children?: { name: string; dishId: string; qty: number }[]
+  /** 1 on a set meal. */
+  dishPackageStatus?: 1
+  /** "weight" on a dish sold by weight. */
+  tags?: string[]
   remark?: string
   giftLine: boolean
   giveReason?: string
@@ -159,6 +165,8 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
     giftLine: d.sendStatus === 1 || freeGift,
   }
   if (d.tempChangePrice !== undefined) line.priceChangedValue = d.tempChangePrice
+  if (dish?.combo) line.dishPackageStatus = 1
+  if (dish?.weighDish) line.tags = ['weight']
   if (d.tempDiscountType === 'price' && d.tempDiscountPrice !== undefined) line.saleUnit = d.tempDiscountPrice
   if (d.tempDiscountType === 'discount' && d.tempDiscount !== undefined) {
     line.dishDiscount = d.tempDiscount
@@ -178,8 +186,13 @@ function applyOptions(
   d: Pick<DishPayloadBody, 'standardId' | 'tasteId' | 'cookOptionIds' | 'toppingOptionIds' | 'remark' | 'comboSelectedIds'>,
   dish: SeedDish | undefined,
 ): void {
-  for (const key of ['standardId', 'dishStandardName', 'tasteId', 'cookOptionIds', 'toppingOptionIds', 'remark', 'comboSelectedIds'] as const) {
+  for (const key of ['standardId', 'dishStandardName', 'tasteId', 'cookOptionIds', 'toppingOptionIds', 'remark', 'comboSelectedIds', 'children'] as const) {
     delete line[key]
+  }
+  if (dish?.combo) {
+    const chosen = d.comboSelectedIds ?? []
+    const parts = dish.combo.groups.flatMap((g) => g.items.filter((i) => g.type === 'fixed' || chosen.includes(i.id)))
+    line.children = parts.map((i) => ({ name: i.name, dishId: i.dishId, qty: 1 }))
   }
   if (d.standardId !== undefined) {
     line.standardId = d.standardId

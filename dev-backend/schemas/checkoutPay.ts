@@ -35,6 +35,7 @@ const checkoutFields = {
   pointsLockDisc: money.optional(),
   printCheckout: z.boolean().optional(),
   depositList: z.array(depositEntry).optional(),
+  freeReason: z.string().max(200).optional(),
 }
 
 export const checkoutBody = z.strictObject(checkoutFields).superRefine((b, ctx) => {
@@ -45,6 +46,8 @@ export const checkoutBody = z.strictObject(checkoutFields).superRefine((b, ctx) 
   if (b.payType === 4 && (b.couponCodeList === undefined || b.payAmount === undefined)) ctx.addIssue({ code: 'custom', path: ['couponCodeList'], message: '团购券须有券码与金额' })
   if ((b.changePending || b.changeSettled) && b.payType !== 0) ctx.addIssue({ code: 'custom', path: ['changePending'], message: '仅现金可带' })
   if (b.payType === 102 && b.pointsUsed !== undefined) ctx.addIssue({ code: 'custom', path: ['pointsUsed'], message: '免单不可用积分' })
+  if (b.payType === 102 && !b.freeReason?.trim()) ctx.addIssue({ code: 'custom', path: ['freeReason'], message: '免单须有原因' })
+  if (b.payType !== 102 && b.freeReason !== undefined) ctx.addIssue({ code: 'custom', path: ['freeReason'], message: '仅免单可带' })
   if (b.payCode !== undefined || b.authCode !== undefined) ctx.addIssue({ code: 'custom', path: ['payCode'], message: '扫码付款请用 scan-pay' })
 })
 export type CheckoutBody = z.infer<typeof checkoutBody>

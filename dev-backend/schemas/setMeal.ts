@@ -101,20 +101,3 @@ export type SetMealRowSaveBody = z.infer<typeof setMealRowSaveBody>
 /** Test control: the stored set meal behind a dish row. */
 export const setMealRecordControl = z.strictObject({ tenantId: z.number().int(), dishId: z.string().min(1) })
 export const idsBody = z.strictObject({ ids: z.array(id).min(1) })
-
-export const activityTypes = ['reduction', 'special', 'second', 'gift', 'whole', 'category', 'dishDiscount'] as const
-const skin = z.enum(['win', 'android'])
-export const activityListQuery = z.strictObject({ status: z.string().min(1).optional(), skin: skin.optional() })
-export const activityGetQuery = z.strictObject({ id: z.string().min(1) })
-export const occupiedQuery = z.strictObject({ type: z.enum(activityTypes), excludeId: z.string().min(1).optional(), skin: skin.optional() })
-/** The fields of each promotion type belong to its editor; the common ones are checked here. */
-export const activitySaveBody = z.looseObject({
-  id: id.optional(),
-  type: z.enum(activityTypes),
-  name: z.string().trim().min(1),
-  startDate: dateText,
-  endDate: dateText,
-  clientSkin: skin.optional(),
-  dishIds: z.array(id).optional(),
-})
-export type ActivitySaveBody = z.infer<typeof activitySaveBody>

@@ -18,7 +18,7 @@ import { passwordLogin } from './auth'
 import { resetApiClientForTests } from './client'
 import { dishApi } from './dish'
 import { DEFAULT_DISH_UNITS, dishUnitApi, ensureDefaultDishUnits } from './dishUnit'
-import { canCreateReduction, saveMarketingActivity } from './marketingActivity'
+import { canCreateReduction, endMarketingActivity, findOpenReduction, saveMarketingActivity } from './marketingActivity'
 import { deleteMember, fetchMemberPage, getMember } from './member'
 import { loadOpenMustItems, resetOpenMustMenuForTests, saveOpenMustItems, toOpenMustItem } from './mustOrder'
 import { listPaymentMethods } from './payment'
@@ -143,9 +143,14 @@ describe('units, members, set meals and promotions against the dev backend', () 
     await expect(dishApi.comboUses('d1001')).resolves.toEqual({ combos: ['双人餐'], specs: [{ specId: '', combos: ['双人餐'] }] })
   })
 
-  it('allows a new full reduction only while none is open', async () => {
-    await expect(canCreateReduction('reduction')).resolves.toBe(true)
-    await saveMarketingActivity('reduction', { name: '满200减20', startDate: '2026-01-01', endDate: '2099-12-31', rules: [{ full: 200, reduce: 20 }] }, undefined, 'win')
+  it('allows a new full reduction only while none is open, a paused one included', async () => {
+    const open = await findOpenReduction('reduction', undefined, 'win')
+    expect(open).toMatchObject({ status: 'paused' })
+    const form = { name: '满200减20', startDate: '2026-01-01', endDate: '2099-12-31', rules: [{ threshold: '200', discount: '20' }] }
+    await expect(saveMarketingActivity('reduction', form, undefined, 'win')).rejects.toMatchObject({ code: 1080124001 })
+    await expect(endMarketingActivity(open!.id)).resolves.toBe(true)
+    await expect(canCreateReduction('reduction', undefined, 'win')).resolves.toBe(true)
+    await saveMarketingActivity('reduction', form, undefined, 'win')
     await expect(canCreateReduction('reduction', undefined, 'win')).resolves.toBe(false)
   })
 

@@ -1,11 +1,25 @@
-/** The store's marketing activities (promotions): list, read, save, delete and the occupation checks. */
+/**
+ * The store's marketing activities (promotions): list, read, save, delete, pause, resume,
+ * restore and end, and the occupation and one-open-reduction checks. The type vocabulary,
+ * value conversions and hand-off slots sit beside it (marketingTypes, marketingValues,
+ * marketingHandoff).
+ */
+import {
+  activityFormFromRecord,
+  buildActivitySavePayload,
+  type MarketingActivityForm,
+} from '@/pages-store-marketing/utils/activityForm'
 import { apiDelete, apiGet, apiPost, type RequestOptions } from './client'
+import { toSlashDate, toStringList, toText } from './marketingValues'
 import { compact } from './query'
+
+export type { MarketingActivityForm }
 
 export type Id = string | number
 export type Skin = 'win' | 'android'
 
-export type MarketingActivityType = 'reduction' | 'special' | 'second' | 'gift' | 'whole' | 'category' | 'dishDiscount'
+export type { MarketingActivityType } from './marketingTypes'
+import type { MarketingActivityType } from './marketingTypes'
 
 export interface MarketingActivityItem {
   id: Id
@@ -15,31 +29,27 @@ export interface MarketingActivityItem {
   validityText: string
   cycle: string
   dishIds: string[]
-  payload?: Record<string, unknown>
+  payload?: MarketingActivityForm
 }
 
 type Raw = Record<string, unknown>
 
-const dateSide = (v: unknown): string => (v === undefined || v === null ? '' : String(v).replace(/-/g, '/'))
-
 export function validityText(start: unknown, end: unknown): string {
-  return `${dateSide(start)} - ${dateSide(end)}`
+  return `${toSlashDate(start)} - ${toSlashDate(end)}`
 }
 
 export function toMarketingActivityItem(raw: Raw, withPayload = false): MarketingActivityItem {
   const r = raw ?? {}
   const item: MarketingActivityItem = {
     id: r.id as Id,
-    name: r.name === undefined || r.name === null ? '' : String(r.name),
+    name: toText(r.name),
     type: (r.type as string) ?? 'reduction',
     status: (r.status as string) ?? 'ongoing',
     validityText: validityText(r.validityStart, r.validityEnd),
     cycle: (r.cycle as string) ?? 'daily',
-    dishIds: Array.isArray(r.dishIds)
-      ? r.dishIds.filter((d) => d !== undefined && d !== null).map((d) => String(d).trim()).filter((d) => d !== '')
-      : [],
+    dishIds: toStringList(r.dishIds),
   }
-  if (withPayload) item.payload = { ...r }
+  if (withPayload) item.payload = activityFormFromRecord(r)
   return item
 }
 
@@ -55,33 +65,42 @@ export async function getMarketingActivity(id: Id | null | undefined): Promise<M
   return toMarketingActivityItem(answer, true)
 }
 
-export interface MarketingActivityForm {
-  name?: string
-  startDate?: string
-  endDate?: string
-  clientSkin?: string
-  [field: string]: unknown
-}
-
-export function buildMarketingActivityBody(type: string, form: MarketingActivityForm, id?: Id, skin?: Skin): Raw {
-  const { name, clientSkin: formSkin, ...rest } = form
-  const chosen = skin ?? formSkin
-  const body: Raw = { ...rest, type, name: typeof name === 'string' ? name.trim() : '' }
-  if (id !== undefined && id !== null && id !== '') body.id = id
-  if (chosen === 'android' || chosen === 'win') body.clientSkin = chosen
-  return body
-}
-
-export function saveMarketingActivity(type: string, form: MarketingActivityForm, id?: Id, skin?: Skin): Promise<unknown> {
-  return apiPost<unknown>('/rms/marketing-activity/save', buildMarketingActivityBody(type, form, id, skin), {
+/** Saves the form as the editor of `skin` built it; answers the id of the saved activity (an edit may get a new one). */
+export async function saveMarketingActivity(type: string, form: MarketingActivityForm, id?: Id, skin?: Skin): Promise<string> {
+  const answer = await apiPost<unknown>('/rms/marketing-activity/save', buildActivitySavePayload(type, form, id, skin), {
     loadingText: '保存中...',
   })
+  return toText(answer)
 }
 
 export async function deleteMarketingActivity(id: Id): Promise<boolean> {
   const answer = await apiDelete<unknown>('/rms/marketing-activity/delete', { ids: [id] }, { loadingText: '删除中...' })
   const n = Number(answer ?? 0)
   return Number.isFinite(n) && n > 0
+}
+
+export async function pauseMarketingActivity(id: Id): Promise<unknown> {
+  return apiPost<unknown>('/rms/marketing-activity/pause', { id })
+}
+
+export async function resumeMarketingActivity(id: Id): Promise<unknown> {
+  return apiPost<unknown>('/rms/marketing-activity/resume', { id })
+}
+
+/** Runs an ended activity again until `endDate` (YYYY-MM-DD). */
+export async function recoverMarketingActivity(id: Id, endDate: string): Promise<unknown> {
+  return apiPost<unknown>('/rms/marketing-activity/recover', { id, endDate }, { loadingText: '恢复中...' })
+}
+
+/** True when the backend says the activity has ended. */
+export async function endMarketingActivity(id: Id): Promise<boolean> {
+  const answer = await apiPost<unknown>('/rms/marketing-activity/end', { id })
+  return isTrueLike(answer)
+}
+
+function isTrueLike(answer: unknown): boolean {
+  if (typeof answer === 'string') return answer !== '' && answer !== '0' && answer.toLowerCase() !== 'false'
+  return Boolean(answer)
 }
 
 export async function getOccupiedDishIds(type: string, excludeId?: Id, skin?: Skin): Promise<Set<string>> {

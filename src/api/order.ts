@@ -262,7 +262,8 @@ export interface SigningChangeBody {
   orderId: string
   targetAmount: number
   amountForDiscount: number
-  memberId: string
+  /** The bound member, as the checkout request carries it; absent without one. */
+  memberId?: string
   remark: string
   authUsername?: string
   authPassword?: string
@@ -514,8 +515,8 @@ export function saveManualWipe<T = unknown>(body: ManualWipeBody, options?: Requ
   return apiPost<T>('/rms/order/manual-wipe/save', body, withOptions(masked('减免中...'), options))
 }
 
-export function saveSigningChange<T = unknown>(body: SigningChangeBody): Promise<T> {
-  return apiPost<T>('/rms/order/signing-change/save', body, masked('改价中...'))
+export function saveSigningChange<T = unknown>(body: SigningChangeBody, options?: RequestOptions): Promise<T> {
+  return apiPost<T>('/rms/order/signing-change/save', body, withOptions(masked('改价中...'), options))
 }
 
 export function cancelSigningChange<T = unknown>(orderId: Id): Promise<T> {
@@ -532,8 +533,8 @@ export function previewOrderCheckout<T = unknown>(
   return apiPost<T>('/rms/order/checkout/preview', body, options)
 }
 
-export function checkoutOrder<T = unknown>(body: CheckoutRequest, key?: string): Promise<T> {
-  return apiPost<T>('/rms/order/checkout', body, withOptions(masked('结账中...'), undefined, keyOf(key)))
+export function checkoutOrder<T = unknown>(body: CheckoutRequest, key?: string, options?: RequestOptions): Promise<T> {
+  return apiPost<T>('/rms/order/checkout', body, withOptions(masked('结账中...'), options, keyOf(key)))
 }
 
 export function checkoutScanPay<T = unknown>(body: CheckoutRequest, key?: string): Promise<T> {

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
 import { installFakeHttp, ok } from '@/testing/fakeHttp'
 import {
-  buildMarketingActivityBody,
   canCreateReduction,
   deleteMarketingActivity,
   findOpenReduction,
@@ -85,11 +84,5 @@ describe('marketing activities', () => {
     await expect(deleteMarketingActivity('a1')).resolves.toBe(expected)
     expect(calls[0]?.body).toEqual({ ids: ['a1'] })
   })
-
-  it('builds the save body: trimmed name, id when editing, the skin only when it is win or android', () => {
-    expect(buildMarketingActivityBody('special', { name: ' 特价 ', startDate: '2026-01-01', endDate: '2026-01-02', clientSkin: 'lite' })).toEqual({
-      type: 'special', name: '特价', startDate: '2026-01-01', endDate: '2026-01-02',
-    })
-    expect(buildMarketingActivityBody('gift', { name: 'g', clientSkin: 'win' }, 'a1', 'android')).toEqual({ type: 'gift', name: 'g', id: 'a1', clientSkin: 'android' })
-  })
 })
+

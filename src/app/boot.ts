@@ -7,10 +7,11 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { i18n } from '@/locale/i18n'
+import { preloadLaunchPage } from '@/platform/runtime'
 import { testSeamEnabled } from '@/platform/runtime/testSeamFlag'
 import { installAppStartup } from './startup'
 
-export function startApp(): void {
+export async function startApp(): Promise<void> {
   const app = createApp(App)
   const pinia = createPinia()
   app.use(pinia)
@@ -20,5 +21,7 @@ export function startApp(): void {
   // Start-up hooks must be registered before mount: the page host fires launch and the
   // first foreground event as it mounts.
   installAppStartup()
+  // The first page's component in hand (its chunk came with the app's), the mount draws it at once.
+  await preloadLaunchPage()
   app.mount('#app')
 }

@@ -14,6 +14,7 @@ import { setDocumentLanguage } from '@/platform/document'
 import { getStorageSync } from '@/platform/storage'
 import { baseMessages } from './base'
 import { fillPlaceholders, type NamedValues } from './fill'
+import { mergeInto } from './mergeTables'
 import type { AppLocale, MessageTable } from './types'
 
 export type { AppLocale, MessageTable } from './types'
@@ -44,20 +45,6 @@ const literalCompiler: MessageCompiler = (message, context) => {
   const text = typeof message === 'string' ? message : context.key
   const render = (): string => text
   return render as unknown as MessageFunction<string>
-}
-
-/** Copies `table` into `target` leaf by leaf; `target` never ends up holding a part of `table`. */
-function mergeInto(target: MessageTable, table: MessageTable): void {
-  for (const [key, value] of Object.entries(table)) {
-    if (typeof value === 'string') {
-      target[key] = value
-    } else {
-      const slot = target[key]
-      const inner: MessageTable = typeof slot === 'object' && slot !== null ? slot : {}
-      target[key] = inner
-      mergeInto(inner, value)
-    }
-  }
 }
 
 /** A copy of `table` sharing no object with it. */
@@ -162,9 +149,19 @@ export function mergeLocaleTablePairs(
   locales: readonly AppLocale[] = SUPPORTED_LOCALES,
 ): void {
   for (const locale of locales) {
-    const merged: MessageTable = {}
-    mergeInto(merged, toRaw(i18n.global.getLocaleMessage(locale)) as MessageTable)
-    for (const pair of pairs) mergeInto(merged, locale === 'en' ? pair.en : pair.zhHans)
-    i18n.global.setLocaleMessage(locale, merged)
+    mergeIntoLocale(locale, (table) => {
+      for (const pair of pairs) mergeInto(table, locale === 'en' ? pair.en : pair.zhHans)
+    })
   }
+}
+
+/**
+ * Merge texts into one locale: `write` gets a plain copy of the locale's table to write into
+ * (leaf by leaf, sharing no object with what it writes), which the instance then takes whole.
+ */
+export function mergeIntoLocale(locale: AppLocale, write: (table: MessageTable) => void): void {
+  const merged: MessageTable = {}
+  mergeInto(merged, toRaw(i18n.global.getLocaleMessage(locale)) as MessageTable)
+  write(merged)
+  i18n.global.setLocaleMessage(locale, merged)
 }

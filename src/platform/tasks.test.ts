@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { nextTask } from './tasks'
+import { afterNextPaint, nextTask, PAINT_WAIT_MS } from './tasks'
 
 describe('nextTask', () => {
   it('uses the scheduler where the browser has one', async () => {
@@ -20,5 +20,35 @@ describe('nextTask', () => {
 
   it('resolves through a message channel without a scheduler', async () => {
     await expect(nextTask({ MessageChannel } as unknown as typeof globalThis)).resolves.toBeUndefined()
+  })
+})
+
+describe('afterNextPaint', () => {
+  it('resolves in a task after the frame callback, not within it', async () => {
+    const order: string[] = []
+    let frame: () => void = () => {}
+    const scope = { requestAnimationFrame: (cb: () => void) => (frame = cb), setTimeout, clearTimeout, MessageChannel } as unknown as typeof globalThis
+    const done = afterNextPaint(scope).then(() => order.push('after paint'))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(order).toEqual([])
+    frame()
+    order.push('frame')
+    await done
+    expect(order).toEqual(['frame', 'after paint'])
+  })
+
+  it('resolves without a frame after the longest wait', async () => {
+    vi.useFakeTimers()
+    try {
+      const scope = { requestAnimationFrame: () => 0, setTimeout, clearTimeout, MessageChannel } as unknown as typeof globalThis
+      let resolved = false
+      void afterNextPaint(scope).then(() => (resolved = true))
+      await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS - 1)
+      expect(resolved).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(resolved).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

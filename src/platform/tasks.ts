@@ -25,3 +25,31 @@ export function nextTask(scope: typeof globalThis = globalThis): Promise<void> {
   }
   return new Promise((resolve) => scope.setTimeout(resolve, 0))
 }
+
+/** The longest `afterNextPaint` waits for a frame: a hidden page draws none. */
+export const PAINT_WAIT_MS = 250
+
+/**
+ * Resolves in a task after the browser has drawn its next frame, so that work started then
+ * does not hold back the frame that shows what is on screen now. A page that draws no frame
+ * (hidden, or without frames at all) resolves after `PAINT_WAIT_MS` all the same.
+ */
+export function afterNextPaint(scope: typeof globalThis = globalThis): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false
+    const finish = (): void => {
+      if (done) return
+      done = true
+      resolve()
+    }
+    const timer = scope.setTimeout(finish, PAINT_WAIT_MS)
+    if (typeof scope.requestAnimationFrame !== 'function') return
+    // The frame callback runs before the frame is drawn; the task queued from it runs after.
+    scope.requestAnimationFrame(() => {
+      void nextTask(scope).then(() => {
+        scope.clearTimeout(timer)
+        finish()
+      })
+    })
+  })
+}

@@ -6,7 +6,8 @@
  * a shared sheet may carry a key another family also holds, with the same text; where two
  * pairs ever hold the same key, the later pair wins.
  */
-import type { MessageTable } from '../types'
+import { mergeInto } from '../mergeTables'
+import type { AppLocale, MessageTable } from '../types'
 import { en as fastfoodEn } from './fastfood/en'
 import { zhHans as fastfoodZh } from './fastfood/zh-Hans'
 import { en as orderCheckoutEn } from './orderCheckout/en'
@@ -100,3 +101,12 @@ export const CATALOGUE_TABLES: readonly CatalogueTable[] = [
   { name: 'reportsHandover', zhHans: reportsHandoverZh, en: reportsHandoverEn },
   { name: 'assistant', zhHans: assistantZh, en: assistantEn },
 ]
+
+/**
+ * Writes the catalogue's texts of `locale` into `target`, pair by pair in order, leaf by leaf:
+ * the same as merging each pair's table in turn. The build ships a faster one of its own,
+ * which writes straight from the shipped form without building the pairs first.
+ */
+export function writeCatalogue(locale: AppLocale, target: MessageTable): void {
+  for (const pair of CATALOGUE_TABLES) mergeInto(target, locale === 'en' ? pair.en : pair.zhHans)
+}

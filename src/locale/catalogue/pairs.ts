@@ -5,6 +5,7 @@
  * language sit together, where compression does best with them. `unzipTablePairs` gives back
  * exactly the pairs `zipTablePairs` took.
  */
+import { mergeInto } from '../mergeTables'
 import type { MessageTable } from '../types'
 
 /** What one locale holds at a key; 0 where it holds nothing. */
@@ -82,4 +83,38 @@ export function unzipTablePairs(zipped: ZippedCatalogue): TablePair[] {
     fill(shape, zhHans, en)
     return { name: zipped.names[i], zhHans, en }
   })
+}
+
+/**
+ * Writes one locale's side of every pair into `target`, pair by pair in order, leaf by leaf,
+ * with the same result as merging the pairs `unzipTablePairs` gives in turn, but in one walk
+ * and without building them. `target` never ends up holding a part of `zipped`.
+ */
+export function unzipSideInto(zipped: ZippedCatalogue, side: 'zhHans' | 'en', target: MessageTable): void {
+  const values = zipped[side]
+  let next = 0
+  const fill = (shape: TableShape, table: MessageTable): void => {
+    for (const entry of shape) {
+      if (typeof entry === 'string') {
+        const value = values[next]
+        next += 1
+        if (value === 0) continue
+        if (typeof value === 'string') {
+          table[entry] = value
+        } else {
+          const slot = table[entry]
+          const inner: MessageTable = isTable(slot) ? slot : {}
+          table[entry] = inner
+          mergeInto(inner, value)
+        }
+      } else {
+        const [key, innerShape] = entry
+        const slot = table[key]
+        const inner: MessageTable = isTable(slot) ? slot : {}
+        table[key] = inner
+        fill(innerShape, inner)
+      }
+    }
+  }
+  for (const shape of zipped.shapes) fill(shape, target)
 }

@@ -28,7 +28,7 @@ function mountPage() {
 
 let wrapper: ReturnType<typeof mountPage>['wrapper'] | undefined
 
-/** The parts not seen at once (the account form, the popups) render in the task after mounting. */
+/** The parts not seen at once (the account form, the popups) render after the first frame. */
 async function drawn(w: NonNullable<typeof wrapper>): Promise<void> {
   await vi.waitFor(() => expect(w.find('.login-form--account').exists()).toBe(true))
 }
@@ -44,7 +44,7 @@ afterEach(() => {
 })
 
 describe('login page', () => {
-  it('draws the visible form first and the hidden account form in the next task', async () => {
+  it('draws the visible form first and the hidden account form after the first frame', async () => {
     ;({ wrapper } = mountPage())
     expect(wrapper.find('.login-input-phone').exists()).toBe(true)
     expect(wrapper.find('.login-form--account').exists()).toBe(false)
@@ -89,6 +89,7 @@ describe('login page', () => {
     setStorageSync(REMEMBERED_ACCOUNT_KEY, { username: 'manager' })
     setCredential(rememberedPasswordName('manager'), 'demo123')
     ;({ wrapper } = mountPage())
+    await drawn(wrapper)
     await flushPromises()
     expect(wrapper.find('.login-tabs .auth-tabs__item.is-active').text()).toBe('手机号登录')
     const password = wrapper.find<HTMLInputElement>('.login-input-password')

@@ -18,6 +18,7 @@ import type { PageBinding, PageContext, PageHookName } from './pageHooks'
 import { PullGesture } from './pullGesture'
 import type { PullState } from './pullGesture'
 import { hideSplash } from './splash'
+import { nextTask } from '../tasks'
 import { addressOf, parseUrl, urlFromHash } from './url'
 import type {
   AppLaunchOptions,
@@ -479,6 +480,36 @@ async function openFirstPage(target: Target): Promise<PageEntry> {
   }
 }
 
+/** The page a launch opens: the one the address names, else the entry page. */
+function launchTarget(): Target {
+  const { hash } = getHistory().read()
+  if (hash && hash !== '#' && hash !== '#/') {
+    try {
+      return resolveTarget('reLaunch', urlFromHash(hash))
+    } catch {
+      // Not a page of the app: the entry page opens instead.
+    }
+  }
+  return { route: ENTRY_ROUTE, queryString: '', query: {} }
+}
+
+/** How long the app waits for the launch page's chunk before it mounts without it. */
+export const LAUNCH_PAGE_WAIT_MS = 3000
+
+/**
+ * Fetches the component of the page the launch will open, before the app mounts, so that
+ * the first page renders in the same task as the mount rather than a task (and a frame)
+ * later. Never fails: a page that cannot be fetched in time is the launch's to meet, which
+ * tries again and falls back to the entry page.
+ */
+export function preloadLaunchPage(): Promise<void> {
+  if (phase !== 'idle') return Promise.resolve()
+  return loadPageComponent('reLaunch', launchTarget().route, LAUNCH_PAGE_WAIT_MS).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /**
  * Launches the app: the launch and foreground events, then the page the address names
  * (a reload keeps the page the user was on) or the entry page. Runs once; the page host
@@ -488,15 +519,7 @@ export function startRuntime(doc: Document = document): Promise<void> {
   if (phase !== 'idle') return startGate.promise
   phase = 'starting'
   const history = getHistory()
-  const { hash } = history.read()
-  let target: Target = { route: ENTRY_ROUTE, queryString: '', query: {} }
-  if (hash && hash !== '#' && hash !== '#/') {
-    try {
-      target = resolveTarget('reLaunch', urlFromHash(hash))
-    } catch {
-      // Not a page of the app: the entry page opens instead.
-    }
-  }
+  const target = launchTarget()
   const launch: AppLaunchOptions = { path: target.route.route, query: { ...target.query } }
   appVisible.value = true
   fireAppLaunch(launch)
@@ -506,20 +529,24 @@ export function startRuntime(doc: Document = document): Promise<void> {
   doc.addEventListener('visibilitychange', visibility)
   detachers.push(() => doc.removeEventListener('visibilitychange', visibility))
 
-  return openFirstPage(target).then(
-    (entry) => {
-      commit([entry])
-      loadPage(entry)
-      showPage(entry)
-      history.replace(marker(), addressOfEntry(entry))
-      detachers.push(history.listen(scheduleReconcile))
-      finishStart(doc)
-    },
-    (err: unknown) => {
-      console.error('[runtime] the app could not open its first page', err)
-      finishStart(doc)
-    },
-  )
+  // The first page draws in a task of its own: after the app's mount and the launch hooks in
+  // this one, drawing it here too would keep a slow phone busy for too long at a stretch.
+  return nextTask()
+    .then(() => openFirstPage(target))
+    .then(
+      (entry) => {
+        commit([entry])
+        loadPage(entry)
+        showPage(entry)
+        history.replace(marker(), addressOfEntry(entry))
+        detachers.push(history.listen(scheduleReconcile))
+        finishStart(doc)
+      },
+      (err: unknown) => {
+        console.error('[runtime] the app could not open its first page', err)
+        finishStart(doc)
+      },
+    )
 }
 
 function finishStart(doc: Document): void {

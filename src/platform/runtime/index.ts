@@ -10,6 +10,7 @@ export {
   navigateBack,
   navigateTo,
   pageScrollTo,
+  preloadLaunchPage,
   reLaunch,
   redirectTo,
   resetRuntimeForTests,

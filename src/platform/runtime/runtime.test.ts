@@ -18,6 +18,7 @@ import {
   onPullDownRefresh,
   onShow,
   onUnload,
+  preloadLaunchPage,
   reLaunch,
   redirectTo,
   resetAppHooksForTests,
@@ -177,6 +178,31 @@ describe('launch', () => {
       return Probe
     })
     await launch(`#/${AREA}`)
+    expect(stackRoutes()).toEqual([BOSS])
+  })
+
+  it('fetches the addressed page ahead, before the host mounts, and opens it without fetching again', async () => {
+    history = createMemoryHistory(`#/${AREA}?id=7`)
+    setHistoryForTests(history)
+    await preloadLaunchPage()
+    expect(loader.mock.calls.map(([r]) => r.route)).toEqual([AREA])
+    wrapper = mount(PageHost, { attachTo: document.body })
+    await startRuntime()
+    expect(getCurrentPages()).toEqual([{ route: AREA, options: { id: '7' } }])
+    // (Packages the page's preload rule names are fetched once it shows, as ever.)
+    expect(loader.mock.calls.filter(([r]) => r.route === AREA)).toHaveLength(1)
+  })
+
+  it('a page that cannot be fetched ahead is met by the launch, which opens the entry page', async () => {
+    loader.mockImplementation(async (r) => {
+      if (r.route === AREA) throw new Error('chunk gone')
+      return Probe
+    })
+    history = createMemoryHistory(`#/${AREA}`)
+    setHistoryForTests(history)
+    await expect(preloadLaunchPage()).resolves.toBeUndefined()
+    wrapper = mount(PageHost, { attachTo: document.body })
+    await startRuntime()
     expect(stackRoutes()).toEqual([BOSS])
   })
 

@@ -17,7 +17,7 @@ test('整单打折 8 → manager asked → wrong approver reopens empty → righ
   await seedLedger(backend, WIN, ORDER, 100)
   const screen = await openCheckout(page, 'manager', QUERY)
   await screen.getByTestId('checkout-actions').click()
-  await expect(screen.getByTestId('checkout-action-menu').locator('button')).toHaveText(['整单打折'])
+  await expect(screen.getByTestId('checkout-action-menu').locator('button')).toHaveText(['整单打折', '免单', '打印预结单'])
   await settledShot(page, `${SHOTS}/checkout-action-menu-win.png`)
   await screen.getByTestId('checkout-action-menu').locator('[data-key="percent"]').click()
   const sheet = page.locator('.qy-whole-order-discount-sheet')
@@ -49,7 +49,7 @@ test('整单打折 8 → manager asked → wrong approver reopens empty → righ
   for (const r of await backend.control.requests({ path: SAVE })) expect(r.headers['idempotency-key']).toBeUndefined()
 
   await screen.getByTestId('checkout-actions').click()
-  await expect(screen.getByTestId('checkout-action-menu').locator('button')).toHaveText(['整单打折', '取消打折'])
+  await expect(screen.getByTestId('checkout-action-menu').locator('button')).toHaveText(['整单打折', '取消打折', '免单', '打印预结单'])
   await screen.getByTestId('checkout-action-menu').locator('[data-key="percentCancel"]').click()
   await page.locator('.qy-confirm-dialog__confirm').click()
   await expect(toast(page, '已取消打折')).toBeVisible()

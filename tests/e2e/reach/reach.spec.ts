@@ -335,7 +335,7 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.fastfood__bar-btn--main',
     '.fastfood__dine-tab--on',
     '.fastfood__clear',
-    '.fastfood__price > span[data-v-5551dbf8=""]',
+    '.fastfood__price-text',
     '.fastfood__remark-text',
     '.fastfood__total',
     '.fastfood__pay',

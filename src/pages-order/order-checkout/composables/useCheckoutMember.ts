@@ -3,14 +3,16 @@
  * the server (bind generations, binds in flight, a 3000 ms quiet time after a local bind), member
  * pushes, sign-out and the stored record. Order between concurrent answers is kept by counters.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
+import { cancelWholeDiscount, getOrderPromoReduction, clearOrderPromo, saveOrderPromoReduction } from '@/api/order'
 import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
 import { fetchMemberPage, getMember, type Member } from '@/api/member'
 import { bindTableMember, getTableMember, listPayRecords, unbindTableMember } from '@/api/order'
-import { CHECKOUT_MEMBER_PREFIX } from '@/pages-order/pkg/constants/orderCheckout'
+import { CHECKOUT_MEMBER_PREFIX, CHECKOUT_POINTS_CONFIRM_PREFIX } from '@/pages-order/pkg/constants/orderCheckout'
 import { toMemberChosen, type MemberChosen } from '@/pages-order/pkg/utils/member/memberChosen'
 import { showToast } from '@/platform/feedback'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { setNavigationBarColor } from '@/platform/runtime'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { safeNavigateTo } from '@/utils/navigate'
 import { memberBenefitKind } from '@/pages-order/pkg/utils/member/memberBenefitRules'
 import { normalizeBenefitType } from '@/utils/member/memberBenefit'
@@ -25,6 +27,7 @@ import {
   type DesiredTableMember,
 } from './checkoutMemberRules'
 import type { CheckoutState } from './useOrderCheckout'
+import { memberCardPaid, type CheckoutYield } from './useCheckoutYield'
 
 export const MEMBER_QUIET_MS = 3000
 
@@ -40,18 +43,20 @@ export interface CheckoutMemberDeps {
   confirm: (opts: ConfirmDialogProps) => Promise<boolean>
   t: (key: string) => string
   now?: () => number
+  /** The yield snapshot and the reduction hold (android order-level discounts). */
+  yieldOps?: CheckoutYield
+  /** The pending amount of the bill (what is still to pay). */
+  pending?: () => number
+  /** Android: the member-card payment that waited for a member to log in. */
+  payAfterLogin?: () => void
+  /** The member-card authorisation's SMS countdown stops when the member changes. */
+  onMemberChange?: () => void
 }
+
+export const MEMBER_REFRESH_MS = 6000
 
 function str(v: unknown): string {
   return v === undefined || v === null ? '' : String(v).trim()
-}
-
-/** Pay code 8 is the member card. */
-function memberCardPaid(state: CheckoutState): boolean {
-  return state.records.some((r) => {
-    const rec = r as unknown as { payCode?: unknown; amount?: unknown; cancelled?: unknown; status?: unknown }
-    return Number(rec.payCode) === 8 && Number(rec.amount) > 0 && rec.cancelled !== true
-  })
 }
 
 export function useCheckoutMember(deps: CheckoutMemberDeps) {
@@ -71,6 +76,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   let deferredPush: Record<string, unknown> | null = null
   let signingOut = false
   let quietTimer: ReturnType<typeof setTimeout> | undefined
+  let justApplied = ''
 
   const tableMode = (): boolean => state.mode === 'table'
   const boundId = (): string => str(state.member?.memberId)
@@ -172,6 +178,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   }
 
   function clearMember(): void {
+    ui.benefit = false
     state.memberSwitches.armPending = false
     state.memberSwitches.discArmed = false
     state.memberSwitches.discDecided = false
@@ -189,7 +196,10 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
       blocked: logoutBlocked() || (!!state.member && !state.recordsReady),
     })
     if (decision === 'clear') clearMember()
-    else if (decision === 'take') {
+    else if (decision === 'keep') {
+      const sw = state.memberSwitches
+      if (sw.armPending && deps.android() && state.member && !sw.discArmed && !sw.discDecided && !deps.busyOrSheet()) void reloadMember({ armRemote: true })
+    } else if (decision === 'take') {
       const balance = Number(answer.balance)
       void applyMember(
         {
@@ -220,9 +230,11 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     }
     if (gen !== applyGen || deps.busyOrSheet() || bGen !== bindGen) return
     if (logoutBlocked() && boundId() && boundId() !== m.id) return
+    if (boundId() !== m.id) justApplied = m.id
+    ui.benefit = false
     Object.assign(state.memberSwitches, { armPending: arm, discArmed: false, discDecided: false })
     clearPoints()
-    const next: MemberChosen = { ...m }
+    const next: MemberChosen & { hasPayPassword?: boolean; detailsLoaded?: boolean } = { ...m }
     if (details && str(details.id) === m.id) {
       const chosen = toMemberChosen(details)
       if (Number.isFinite(Number(details.balance))) next.balance = Number(details.balance)
@@ -232,11 +244,144 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
       next.benefitType = normalizeBenefitType(details.benefitType, details.levelDiscount)
       if (chosen.name) next.name = chosen.name
       if (chosen.phone) next.phone = chosen.phone
+      next.hasPayPassword = details.hasPayPassword === true
+      next.detailsLoaded = true
     }
     setBound(next)
     store()
+    if (gen !== applyGen || deps.busyOrSheet() || boundId() !== m.id) return
+    if (next.detailsLoaded && next.benefitType) {
+      if (arm) await armDiscount()
+      else void deps.refresh()
+      return
+    }
+    deps.yieldOps?.removeSnapshot()
     void deps.refresh()
   }
+
+  // ---- arming and reloads ---------------------------------------------------------------------
+  /** Android: switches the member discount on unless an order-level discount stands in its way. */
+  async function armDiscount(): Promise<void> {
+    if (!deps.android() || !state.member || deps.busyOrSheet()) return
+    if (!state.firstPreviewLoaded) {
+      // The first preview arms it (see onFirstPreview).
+      void deps.refresh()
+      return
+    }
+    const type = state.member.benefitType
+    if (type !== 'discount' && type !== 'memberPrice' && type !== 'none') return
+    const id = boundId()
+    const same = (): boolean => boundId() === id && !deps.busyOrSheet()
+    if (armBlocked(type)) {
+      if (type === 'memberPrice') await deps.yieldOps?.releaseReductionHold()
+      if (!same()) return
+      state.memberSwitches.armPending = false
+      deps.yieldOps?.removeSnapshot()
+      void deps.refresh()
+      return
+    }
+    if (type !== 'discount') {
+      await deps.yieldOps?.releaseReductionHold()
+      if (!same()) return
+    }
+    Object.assign(state.memberSwitches, { armPending: false, discArmed: true, discDecided: true })
+    store()
+    deps.yieldOps?.updateSnapshot()
+    void deps.refresh()
+  }
+
+  /** Whether an order-level discount keeps the member discount of this kind off. */
+  function armBlocked(type: string): boolean {
+    const f = state.figures
+    if (f.signingChangeInForce) return true
+    if (type === 'discount') return f.wholeDiscountRate !== null || f.selectedOrderPromo !== null || f.fullReductionArmed || f.fullReductionSum > 0
+    if (type === 'memberPrice') return f.wholeDiscountRate !== null
+    return false
+  }
+
+  /** The first preview has loaded: a pending arming runs now. */
+  function onFirstPreview(): void {
+    if (deps.android() && state.memberSwitches.armPending) void armDiscount()
+  }
+
+  /** Reads the bound member's details again; with arm-remote the discount is armed afterwards. */
+  async function reloadMember(opts: { armRemote?: boolean; forceReloadBill?: boolean } = {}): Promise<void> {
+    const id = boundId()
+    if (!id) return
+    let d: Member | undefined
+    try {
+      d = await getMember(id)
+    } catch {
+      if (opts.armRemote && boundId() === id) void deps.refresh()
+      return
+    }
+    if (!d || boundId() !== id || !state.member) return
+    const before = state.member
+    const chosen = toMemberChosen(d)
+    const balance = Number(d.balance)
+    const next = {
+      ...before,
+      hasPayPassword: d.hasPayPassword === true,
+      detailsLoaded: true,
+      balance: Number.isFinite(balance) ? balance : before.balance,
+      levelKey: chosen.levelKey || String(before.levelKey ?? ''),
+      levelLabel: chosen.levelLabel || String(before.levelLabel ?? ''),
+      discount: selectBenefitLabel(d),
+      benefitType: normalizeBenefitType(d.benefitType, d.levelDiscount),
+      name: chosen.name || String(before.name ?? ''),
+      phone: chosen.phone || String(before.phone ?? ''),
+    }
+    const changed =
+      next.benefitType !== before.benefitType || next.discount !== before.discount || next.levelKey !== before.levelKey || next.levelLabel !== before.levelLabel
+    state.member = next
+    store()
+    if (opts.armRemote) {
+      if (deps.busyOrSheet() || boundId() !== id) return
+      await armDiscount()
+      return
+    }
+    if (opts.forceReloadBill || changed) void deps.refresh()
+  }
+
+  let refreshTimer: ReturnType<typeof setInterval> | undefined
+  function stopTimer(): void {
+    if (refreshTimer !== undefined) clearInterval(refreshTimer)
+    refreshTimer = undefined
+  }
+  /** Every 6 s while the screen is shown with a member: the member's level and balance follow the server. */
+  function restartTimer(): void {
+    stopTimer()
+    if (!state.active || !boundId()) return
+    refreshTimer = setInterval(() => {
+      if (!state.active || !boundId()) {
+        stopTimer()
+        return
+      }
+      void reloadMember()
+    }, MEMBER_REFRESH_MS)
+  }
+
+  // Any change of the bound member, whatever its source.
+  watch(
+    () => boundId(),
+    (next, prev) => {
+      deps.onMemberChange?.()
+      if (next && next === justApplied) {
+        justApplied = ''
+        restartTimer()
+        return
+      }
+      if (state.member) Object.assign(state.member, { hasPayPassword: undefined, detailsLoaded: false })
+      if (!(prev === '' && next)) clearPoints()
+      if (prev || !next) {
+        void deps.yieldOps?.releaseReductionHold()
+        store()
+      }
+      void deps.refresh()
+      if (next) void reloadMember()
+      restartTimer()
+    },
+  )
 
   // ---- member push ------------------------------------------------------------------------------
   function handleMemberPush(message: Record<string, unknown>): void {
@@ -286,9 +431,42 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   }
 
   // ---- login and selection ----------------------------------------------------------------------
+  // Android: the member card was chosen before a member signed in; the payment goes on after the login.
+  let payAfterLoginMark = false
+  let closingForMatch = false
+  let notFoundOpen = false
+
   function openLogin(): void {
+    if (deps.android()) payAfterLoginMark = false
     ui.mode = 'select'
     ui.login = true
+  }
+
+  /** The member card without a member: android signs one in first, other styles pick one. */
+  function openLoginForPay(): void {
+    ui.mode = 'select'
+    if (deps.android()) {
+      payAfterLoginMark = true
+      ui.login = true
+    } else {
+      ui.presetKeyword = ''
+      ui.presetList = []
+      ui.select = true
+    }
+  }
+
+  watch(
+    () => ui.login,
+    (shown) => {
+      if (shown || !deps.android()) return
+      if (!closingForMatch && !notFoundOpen) payAfterLoginMark = false
+      closingForMatch = false
+    },
+  )
+
+  /** Register from the not-found dialog or the selection sheet: the payment waits no more. */
+  function forgetPayAfterLogin(): void {
+    payAfterLoginMark = false
   }
 
   async function loginSearch(typed: string): Promise<void> {
@@ -308,6 +486,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
       }
       const outcome = loginOutcome(rows)
       if (outcome.kind === 'notFound') return notFound(text)
+      closingForMatch = true
       ui.login = false
       if (outcome.kind === 'bind') memberSelected(toMemberChosen(outcome.member))
       else {
@@ -330,6 +509,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   }
 
   async function notFound(text: string): Promise<void> {
+    notFoundOpen = true
     ui.login = false
     const yes = await deps.confirm({
       title: deps.t('store.orderCheckout.memberNotFoundTitle'),
@@ -340,8 +520,10 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
       closeOnMask: false,
       footerStyle: 'seam',
     })
+    notFoundOpen = false
     if (yes) {
       ui.select = false
+      payAfterLoginMark = false
       safeNavigateTo({ url: memberAddUrl(text) })
     } else ui.login = true
   }
@@ -349,17 +531,31 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   function memberSelected(m: MemberChosen): void {
     const sw = state.memberSwitches
     sw.armPending = false
+    const payAfterLogin = deps.android() && payAfterLoginMark
     if (deps.android()) {
-      sw.discArmed = false
-      sw.discDecided = false
+      sw.discArmed = payAfterLogin
+      sw.discDecided = payAfterLogin
     }
     const leaving = boundId()
     if (leaving !== m.id) clearPoints()
     setBound(m)
     store()
     requestBind(m.id, leaving)
-    if (deps.android()) void openBenefit()
+    if (payAfterLogin) {
+      payAfterLoginMark = false
+      setTimeout(() => deps.payAfterLogin?.(), 0)
+    } else if (deps.android()) void openBenefit()
     else void deps.refresh()
+  }
+
+  /** Verify from the selection sheet: the member-verify page, under a blue navigation bar. */
+  function openVerify(member: { id?: unknown; name?: unknown; phone?: unknown }): void {
+    setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#165DFF' }).catch(() => undefined)
+    const q = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+    safeNavigateTo({
+      url: `/pages-order/member-verify/index?id=${q(member.id)}&name=${q(member.name)}&phone=${q(member.phone)}`,
+      failToast: deps.t('store.orderCheckout.toastActionHangAccountTodo'),
+    })
   }
 
   // ---- benefit sheet ---------------------------------------------------------------------------
@@ -385,27 +581,128 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     ui.benefit = true
   }
 
-  function confirmBenefit(choice: { discOn: boolean; usePoints: boolean; pointsUsed: number; pointsDisc: number }): void {
+  function yieldFailed(closeAndRefresh: boolean): void {
+    showToast({ title: deps.t('store.orderCheckout.toastYieldClearFailed'), icon: 'none', duration: 1800 })
+    if (!closeAndRefresh) return
+    ui.benefit = false
+    void deps.refresh()
+  }
+
+  /** Whether the full reduction is on; a failed read throws. */
+  async function reductionOn(orderId: string): Promise<boolean> {
+    return (await getOrderPromoReduction(orderId)) === true
+  }
+
+  /** The benefit sheet's choice; order-level discounts that stand in its way are cleared first. */
+  async function confirmBenefit(choice: { discOn: boolean; usePoints: boolean; pointsUsed: number; pointsDisc: number }): Promise<void> {
     const kind = memberBenefitKind(state.member ? { ...state.member, id: boundId() } : null)
-    // The member discount cannot stand beside a signing change: nothing is armed then.
-    if (deps.android() && choice.discOn && kind === 'discount' && (!state.orderId || state.figures.signingChangeInForce)) {
-      showToast({ title: deps.t('store.orderCheckout.toastYieldClearFailed'), icon: 'none', duration: 1800 })
-      ui.benefit = false
-      void deps.refresh()
-      return
+    const android = deps.android()
+    const orderId = state.orderId
+    const f = state.figures
+    const used = Math.trunc(Number(choice.pointsUsed) || 0)
+    let cleared = false
+    if (android && choice.discOn && kind === 'discount') {
+      let wasOn = false
+      try {
+        if (orderId) wasOn = await reductionOn(orderId)
+      } catch {
+        return yieldFailed(true)
+      }
+      // The member discount cannot stand beside a signing change: nothing is armed then.
+      if (!orderId || f.signingChangeInForce) return yieldFailed(true)
+      try {
+        if (f.wholeDiscountRate !== null) await cancelWholeDiscount(orderId)
+        await clearOrderPromo(orderId)
+        await saveOrderPromoReduction({ orderId, on: false })
+        if (await reductionOn(orderId)) return yieldFailed(true)
+      } catch {
+        return yieldFailed(true)
+      }
+      if (wasOn) deps.yieldOps?.setHold(true)
+      cleared = true
+    } else if (android && choice.discOn && kind === 'memberPrice' && f.wholeDiscountRate !== null && orderId) {
+      try {
+        await cancelWholeDiscount(orderId)
+      } catch {
+        return yieldFailed(false)
+      }
+      cleared = true
+    }
+    if (android && choice.usePoints && used > 0) {
+      if (!orderId || state.figures.signingChangeInForce) return yieldFailed(true)
+      try {
+        const type = state.figures.selectedOrderPromo?.type ?? ''
+        const promoType = type === 'whole' || type === 'category' || type === 'reduction'
+        const whole = state.figures.wholeDiscountRate !== null
+        const wasOn = await reductionOn(orderId)
+        if (whole) await cancelWholeDiscount(orderId)
+        if (promoType) await clearOrderPromo(orderId)
+        if (wasOn || whole || promoType) await saveOrderPromoReduction({ orderId, on: false })
+        if (state.reductionHeld || wasOn || type === 'reduction') deps.yieldOps?.setHold(true)
+      } catch {
+        return yieldFailed(true)
+      }
+      cleared = true
     }
     const sw = state.memberSwitches
     sw.discArmed = choice.discOn
     sw.discDecided = true
-    const used = Math.trunc(Number(choice.pointsUsed) || 0)
     if (choice.usePoints && used > 0) {
       sw.pointsOn = true
       sw.pointsUsed = used
       sw.pointsLockDisc = Number.isFinite(Number(choice.pointsDisc)) ? Number(choice.pointsDisc) : 0
-    } else clearPoints()
+    } else {
+      clearPoints()
+      await deps.yieldOps?.releaseReductionHold()
+    }
     store()
+    if (choice.discOn && kind === 'discount' && cleared) deps.yieldOps?.removeSnapshot()
+    else deps.yieldOps?.updateSnapshot()
     ui.benefit = false
     void deps.refresh()
+  }
+
+  // ---- points ---------------------------------------------------------------------------------
+  /** A tap on the android points row: cancels the points, or offers them through the benefit sheet. */
+  async function onPointsRowTap(key: string): Promise<void> {
+    if (key !== 'points') return
+    if (state.memberSwitches.pointsOn) {
+      clearPoints()
+      await deps.yieldOps?.releaseReductionHold()
+      store()
+      showToast({ title: deps.t('store.orderCheckout.toastPointsOff'), icon: 'none', duration: 1200 })
+      void deps.refresh()
+      return
+    }
+    if ((deps.pending?.() ?? 0) <= 0.0001) {
+      showToast({ title: deps.t('store.orderCheckout.toastPointsPaidUp'), icon: 'none', duration: 1500 })
+      return
+    }
+    if (state.member) await openBenefit()
+  }
+
+  /** The member benefit page left its points choice for this order: take it once. */
+  function consumePointsConfirm(): void {
+    if (!state.orderId) return
+    const key = CHECKOUT_POINTS_CONFIRM_PREFIX + state.orderId
+    const raw = getStorageSync<unknown>(key)
+    if (raw === undefined || raw === null) return
+    removeStorageSync(key)
+    let v: unknown = raw
+    if (typeof v === 'string') {
+      try {
+        v = JSON.parse(v)
+      } catch {
+        return
+      }
+    }
+    const r = (v ?? {}) as Record<string, unknown>
+    const used = Math.trunc(Number(r.pointsUsed) || 0)
+    if (r.usePoints === true && used > 0) {
+      const disc = Number(r.pointsDisc)
+      Object.assign(state.memberSwitches, { pointsOn: true, pointsUsed: used, pointsLockDisc: Number.isFinite(disc) ? disc : 0 })
+    } else clearPoints()
+    store()
   }
 
   // ---- sign-out ---------------------------------------------------------------------------------
@@ -431,6 +728,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     }
     Object.assign(state.memberSwitches, { discArmed: false, discDecided: false, armPending: false })
     clearPoints()
+    await deps.yieldOps?.releaseReductionHold()
     setBound(null)
     store()
     requestBind('', member)
@@ -440,12 +738,22 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   function stop(): void {
     fetchGen += 1
     clearTimeout(quietTimer)
+    stopTimer()
+  }
+
+  /** The screen is shown: the table's member is fetched and the member's refresh runs again. */
+  function show(): void {
+    void fetchTableMember()
+    restartTimer()
   }
 
   return {
     ui,
     logoutBlocked,
     openLogin,
+    openLoginForPay,
+    forgetPayAfterLogin,
+    openVerify,
     openBenefit,
     confirmBenefit,
     loginSearch,
@@ -455,6 +763,13 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     handleMemberPush,
     replayDeferredPush,
     stop,
+    show,
+    store,
+    armDiscount,
+    onFirstPreview,
+    reloadMember,
+    onPointsRowTap,
+    consumePointsConfirm,
     /** For tests: the binds still on their way. */
     bindsInFlight: () => bindsInFlight,
   }

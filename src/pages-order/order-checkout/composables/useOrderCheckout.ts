@@ -92,6 +92,12 @@ export interface MemberHooks {
   show: () => void
   hide: () => void
   recordsLoaded: () => void
+  /** The first preview has loaded (a pending member-discount arming runs then). */
+  firstPreview?: () => void
+  /** On show, before the bill refresh: what the member pages left for this order. */
+  beforeShow?: () => void
+  /** The member benefit page asked to sign the member out. */
+  signOut?: () => void
 }
 
 export interface CheckoutState {
@@ -423,7 +429,9 @@ export function useOrderCheckout() {
       if (breakdownOpensItself(figures, android.value)) state.breakdownOpen = true
       if (figures.settled) state.tableStatus = '4'
       if (state.member && figures.memberBalance !== null) state.member = { ...state.member, balance: figures.memberBalance }
+      const first = !state.firstPreviewLoaded
       state.firstPreviewLoaded = true
+      if (first) memberHooks?.firstPreview?.()
       if (holdOwner !== 0 && getPendingReduction(state.orderId) === null) {
         holdOwner = 0
         state.billHeld = false
@@ -723,6 +731,7 @@ export function useOrderCheckout() {
 
   function handleShow(): void {
     setTitle()
+    memberHooks?.beforeShow?.()
     if (!state.finished) void refreshCheckoutBill()
     state.active = true
     void loadDeposits()
@@ -732,8 +741,11 @@ export function useOrderCheckout() {
     if (state.member) void reloadMember()
     if (state.orderId && getStorageSync<unknown>(CHECKOUT_MEMBER_LOGOUT_PREFIX + state.orderId) !== undefined) {
       removeStorageSync(CHECKOUT_MEMBER_LOGOUT_PREFIX + state.orderId)
-      state.member = null
-      removeStorageSync(CHECKOUT_MEMBER_PREFIX + state.orderId)
+      if (memberHooks?.signOut) memberHooks.signOut()
+      else {
+        state.member = null
+        removeStorageSync(CHECKOUT_MEMBER_PREFIX + state.orderId)
+      }
     }
     subscribeMemberPush()
     memberHooks?.show()

@@ -289,6 +289,34 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     }
   }
 
+  /**
+   * The free order (pay type 102). Refusals come back to the caller, which shows them itself:
+   * an approval code opens the staff dialog instead of an error modal.
+   */
+  async function payFree(extra: Record<string, unknown>): Promise<{ answer: CheckoutResult | undefined } | { error: unknown } | null> {
+    if (!needOrder() || state.paying || state.finished) return null
+    let body: CheckoutRequest
+    try {
+      body = buildCheckoutRequest({ payType: 102, smallChange: 0, ...extra }, true)
+    } catch {
+      return null
+    }
+    body.smallChange = 0
+    delete body.pointsUsed
+    delete body.pointsLockDisc
+    setInFlight(true)
+    try {
+      const answer =
+        state.mode === 'fast'
+          ? await sendKeyed(PATH.snackCheckout, body, (k) => fastfoodApi.snackCheckout<CheckoutResult>(body, k))
+          : await sendKeyed(PATH.checkout, body, (k) => checkoutOrder<CheckoutResult>(body, k, { silent: true }))
+      return { answer }
+    } catch (err) {
+      setInFlight(false)
+      return { error: err }
+    }
+  }
+
   function payFull(payType: number, extra: Record<string, unknown> = {}): Promise<boolean> {
     return payWith({ payType, ...extra })
   }
@@ -645,9 +673,16 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
   const memberCardRef = ref<{ clearPassword(): void } | null>(null)
   const authSheetRef = ref<{ switchToSms(): void } | null>(null)
 
+  let memberCardLogin: (() => void) | undefined
+  /** Who signs a member in when the member card is chosen without one (the member module). */
+  function setMemberCardLogin(fn: () => void): void {
+    memberCardLogin = fn
+  }
+
   async function openMemberCard(): Promise<void> {
     if (!state.member) {
-      toast(t('store.orderCheckout.toastMemberCardLoginTodo'), 1500)
+      if (memberCardLogin) memberCardLogin()
+      else toast(t('store.orderCheckout.toastMemberCardLoginTodo'), 1500)
       return
     }
     if (!(await ensureRoundMode())) return
@@ -1013,6 +1048,9 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     paidNotice: finisher.paidNotice,
     buildCheckoutRequest,
     handleCheckoutResult: settlement.handleCheckoutResult,
+    payFree,
+    openMemberCard,
+    setMemberCardLogin,
     onHide,
   }
 }

@@ -18,6 +18,15 @@ export interface UseWholeDiscountOptions {
   toast: (title: string, duration: number, icon: 'none' | 'success') => void
   confirm: (opts: { title: string; content: string; confirmType: 'danger' }) => Promise<boolean>
   refresh: () => Promise<unknown>
+  /**
+   * Runs before each save (android: the order-level discounts that cannot stand beside it are
+   * cleared). `go` false ends the save; `undo` puts back what it cleared when the save fails.
+   */
+  prepare?: () => Promise<{ go: boolean; undo?: () => Promise<void> }>
+  /** The save went through, or was given up: a custom-discount flow ends. */
+  onSettled?: (saved: boolean) => void
+  /** The discount was cancelled: the member gets back what it gave way for. */
+  afterCancel?: () => void
 }
 
 function codeOf(err: unknown): number | undefined {
@@ -51,17 +60,28 @@ export function useWholeDiscount(options: UseWholeDiscountOptions) {
     if (sheet.saving) return
     const silent = !auth && sheet.show
     sheet.saving = true
+    let undo: (() => Promise<void>) | undefined
     try {
+      if (options.prepare) {
+        const prep = await options.prepare()
+        if (!prep.go) {
+          pending = null
+          return
+        }
+        undo = prep.undo
+      }
       // Refusals are shown here: an approval code reopens the staff dialog instead of an error modal.
       await postWholeDiscount(wholeDiscountBody(options.orderId(), choice, options.android(), auth), { silent: true })
       pending = null
       sheet.errorTip = ''
       sheet.show = false
       toast(t('store.orderCheckout.toastWholeDiscountOk'), 1500, 'success')
+      options.onSettled?.(true)
       await options.refresh()
     } catch (err) {
       const code = codeOf(err)
       const message = messageOf(err)
+      if (undo) await undo().catch((e: unknown) => console.warn('[checkout] put order promotion back', e))
       if (needsStaffAuth('wholeDiscount', code)) {
         pending = choice
         sheet.show = false
@@ -92,6 +112,11 @@ export function useWholeDiscount(options: UseWholeDiscountOptions) {
     pending = null
   }
 
+  /** Whether a refused save waits for the staff dialog. */
+  function hasPending(): boolean {
+    return pending !== null
+  }
+
   /** Reports whether the discount was cancelled. */
   async function cancel(): Promise<boolean> {
     if (!options.orderId() || !options.active()) {
@@ -110,9 +135,10 @@ export function useWholeDiscount(options: UseWholeDiscountOptions) {
       return false
     }
     toast(t('store.orderCheckout.toastWholeDiscountCancelOk'), 1500, 'success')
+    options.afterCancel?.()
     await options.refresh()
     return true
   }
 
-  return { sheet, authShow, open, onSheetConfirm, onAuthConfirm, onAuthCancel, cancel }
+  return { sheet, authShow, open, onSheetConfirm, onAuthConfirm, onAuthCancel, cancel, hasPending }
 }

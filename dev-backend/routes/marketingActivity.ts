@@ -1,0 +1,210 @@
+/**
+ * The store's marketing activities (/rms/marketing-activity/): list by status, read, save
+ * per type, delete, pause and resume, restore an ended one, end one early, and the dishes
+ * other activities hold. Statuses follow the dev clock, so seeded dates stay meaningful.
+ */
+import { isoDate, shanghaiNow } from '../clock.ts'
+import { Code, failure, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
+import * as s from '../schemas/marketingActivity.ts'
+import { seedMarketingActivities, type SeedActivity } from '../seed/marketingActivities.ts'
+import { areaState, type BackendState } from '../state.ts'
+import { missing } from './catalogue.ts'
+
+/** A second open full reduction, or a pause, resume, restore or end the activity's state does not allow. */
+export const ACTIVITY_STATE_REFUSED = 1080124001
+
+interface Activities {
+  list: SeedActivity[]
+  seq: number
+}
+
+function activitiesOf(state: BackendState, tenantId: number): Activities {
+  const table = areaState<Map<number, Activities>>(state, 'marketingActivity', () => new Map())
+  let a = table.get(tenantId)
+  if (!a) {
+    a = { list: seedMarketingActivities(), seq: 100 }
+    table.set(tenantId, a)
+  }
+  return a
+}
+
+type Ctx = RouteContext<unknown, unknown>
+const store = (ctx: Ctx): Activities => activitiesOf(ctx.state, ctx.user.store.tenantId)
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const today = (): string => isoDate(shanghaiNow())
+
+export function statusOf(a: SeedActivity, day = today()): string {
+  if (a.endedEarly || (a.validityEnd !== '' && a.validityEnd < day)) return 'ended'
+  if (a.paused) return 'paused'
+  return a.validityStart > day ? 'upcoming' : 'ongoing'
+}
+
+/** The dishes an activity holds, as the lists and the occupied-dish query read them. */
+function dishIdsOf(a: Record<string, unknown>): string[] {
+  const rows = [...(Array.isArray(a.dishes) ? a.dishes : []), ...(Array.isArray(a.giftDishes) ? a.giftDishes : [])] as Array<{ dishId?: unknown }>
+  const ids = rows.map((r) => text(r.dishId)).filter(Boolean)
+  if (Array.isArray(a.excludeDishIds)) ids.push(...a.excludeDishIds.map((e) => text(e).split('|')[0]!).filter(Boolean))
+  return [...new Set(ids)]
+}
+
+/** The record as the backend answers it: internal flags turned into a status. */
+function answerOf(a: SeedActivity): Record<string, unknown> {
+  const { paused: _p, endedEarly: _e, ...rest } = structuredClone(a)
+  return { ...rest, status: statusOf(a), dishIds: dishIdsOf(a) }
+}
+
+function find(ctx: Ctx, id: unknown): SeedActivity | undefined {
+  return store(ctx).list.find((a) => a.id === text(id))
+}
+
+const refused = (msg: string) => failure(ACTIVITY_STATE_REFUSED, msg)
+
+export const marketingActivityArea: ApiArea = {
+  name: 'marketingActivity',
+  routes: [
+    defineRoute<undefined, { status?: string; skin?: string }>({
+      method: 'GET',
+      path: '/rms/marketing-activity/list',
+      query: s.activityListQuery,
+      handle(ctx) {
+        const wanted = ctx.query.status
+        // A paused activity is still running its period: the ongoing tab lists it.
+        const shown = (status: string) => !wanted || status === wanted || (wanted === 'ongoing' && status === 'paused')
+        return ok(store(ctx).list.filter((a) => shown(statusOf(a))).map(answerOf))
+      },
+    }),
+    defineRoute<undefined, { id: string }>({
+      method: 'GET',
+      path: '/rms/marketing-activity/get',
+      query: s.activityGetQuery,
+      handle(ctx) {
+        const a = find(ctx, ctx.query.id)
+        return a ? ok(answerOf(a)) : missing('活动')
+      },
+    }),
+    defineRoute<s.ActivitySaveBody>({
+      method: 'POST',
+      path: '/rms/marketing-activity/save',
+      body: s.activitySaveBody,
+      handle(ctx) {
+        const st = store(ctx)
+        const { id, startDate, endDate, ...rest } = ctx.body
+        const fields = { ...structuredClone(rest), name: rest.name.trim(), validityStart: startDate, validityEnd: endDate, cycle: rest.cycle ?? 'daily' }
+        const openReduction = (exclude?: string) =>
+          st.list.some((a) => a.type === 'reduction' && a.id !== exclude && statusOf(a) !== 'ended')
+        if (id !== undefined) {
+          const a = find(ctx, id)
+          if (!a) return missing('活动')
+          if (fields.type === 'reduction' && a.type !== 'reduction' && openReduction(a.id)) return refused('已有进行中的满减活动')
+          // The save carries the whole activity: what it leaves out is no longer part of it.
+          for (const key of Object.keys(a)) if (key !== 'id' && key !== 'paused') delete a[key]
+          Object.assign(a, fields)
+          return ok(a.id)
+        }
+        if (fields.type === 'reduction' && openReduction()) return refused('已有进行中的满减活动')
+        st.seq += 1
+        const activity: SeedActivity = { ...fields, id: `ma${st.seq}` }
+        st.list.push(activity)
+        return ok(activity.id)
+      },
+    }),
+    defineRoute<{ ids: (string | number)[] }>({
+      method: 'DELETE',
+      path: '/rms/marketing-activity/delete',
+      body: s.activityDeleteBody,
+      handle(ctx) {
+        const st = store(ctx)
+        const ids = ctx.body.ids.map(text)
+        const before = st.list.length
+        st.list = st.list.filter((a) => !ids.includes(a.id))
+        // Ids it no longer holds count nothing; a delete another device made first answers 0.
+        return ok(before - st.list.length)
+      },
+    }),
+    defineRoute<{ id: string | number }>({
+      method: 'POST',
+      path: '/rms/marketing-activity/pause',
+      body: s.activityIdBody,
+      handle(ctx) {
+        const a = find(ctx, ctx.body.id)
+        if (!a) return missing('活动')
+        const status = statusOf(a)
+        if (status !== 'upcoming' && status !== 'ongoing') return refused('只有未开始或进行中的活动可以暂停')
+        a.paused = true
+        return ok(true)
+      },
+    }),
+    defineRoute<{ id: string | number }>({
+      method: 'POST',
+      path: '/rms/marketing-activity/resume',
+      body: s.activityIdBody,
+      handle(ctx) {
+        const a = find(ctx, ctx.body.id)
+        if (!a) return missing('活动')
+        if (statusOf(a) !== 'paused') return refused('只有已暂停的活动可以重新开始')
+        a.paused = false
+        return ok(true)
+      },
+    }),
+    defineRoute<{ id: string | number; endDate: string }>({
+      method: 'POST',
+      path: '/rms/marketing-activity/recover',
+      body: s.activityRecoverBody,
+      handle(ctx) {
+        const a = find(ctx, ctx.body.id)
+        if (!a) return missing('活动')
+        if (statusOf(a) !== 'ended') return refused('只有已结束的活动可以恢复')
+        if (ctx.body.endDate < today()) return failure(Code.PARAMS_ERROR, '请求参数错误：endDate 不能早于今天')
+        Object.assign(a, { validityEnd: ctx.body.endDate, endedEarly: false, paused: false })
+        return ok(true)
+      },
+    }),
+    defineRoute<{ id: string | number }>({
+      method: 'POST',
+      path: '/rms/marketing-activity/end',
+      body: s.activityIdBody,
+      handle(ctx) {
+        const a = find(ctx, ctx.body.id)
+        if (!a) return missing('活动')
+        a.endedEarly = true
+        a.paused = false
+        return ok(true)
+      },
+    }),
+    defineRoute<undefined, { type: string; excludeId?: string }>({
+      method: 'GET',
+      path: '/rms/marketing-activity/occupied-dishes',
+      query: s.occupiedQuery,
+      handle(ctx) {
+        const taken = store(ctx)
+          .list.filter((a) => a.type === ctx.query.type && a.id !== ctx.query.excludeId && statusOf(a) !== 'ended')
+          .flatMap((a) => dishIdsOf(a))
+        return ok([...new Set(taken)])
+      },
+    }),
+  ],
+  controls: [
+    {
+      // Every stored activity with its status, so a test reads what the backend holds.
+      method: 'POST',
+      path: 'marketing-activity/all',
+      handle(state, body) {
+        const input = s.activityStoreControl.parse(body)
+        return activitiesOf(state, input.tenantId).list.map(answerOf)
+      },
+    },
+    {
+      // Another device deletes an activity.
+      method: 'POST',
+      path: 'marketing-activity/remove',
+      handle(state, body) {
+        const input = s.activityRemoveControl.parse(body)
+        const st = activitiesOf(state, input.tenantId)
+        const before = st.list.length
+        st.list = st.list.filter((a) => a.id !== input.id)
+        return { removed: before - st.list.length }
+      },
+    },
+  ],
+}

@@ -1,0 +1,26 @@
+/** Request shapes of SMS management. */
+import { z } from 'zod'
+import { id } from './catalogue.ts'
+
+export const SMS_SWITCH_KEYS = [
+  'scanOrderPhoneLogin',
+  'payVerify',
+  'payPwdVerify',
+  'transferVerify',
+  'openCardNotify',
+  'payNotify',
+  'rechargeNotify',
+  'birthdayRemind',
+] as const
+
+export const smsNoQuery = z.strictObject({})
+export const smsSwitchBody = z.strictObject({ key: z.enum(SMS_SWITCH_KEYS), value: z.boolean() })
+export const birthdayConfigBody = z.strictObject({ aheadDays: z.number().int().min(1).max(10), smsTemplateId: id.optional() })
+export const payCreateBody = z.strictObject({ packId: id })
+export const payStatusQuery = z.strictObject({ orderId: z.string().min(1) })
+const dayOrEmpty = z.union([z.literal(''), z.string().regex(/^\d{4}-\d{2}-\d{2}$/)])
+export const statSummaryQuery = z.strictObject({ startDate: dayOrEmpty, endDate: dayOrEmpty })
+/** Test control: how the reserved send-record list answers. */
+export const smsStatsModeControl = z.strictObject({ tenantId: z.number().int(), mode: z.enum(['list', 'errorCode', 'nonList']) })
+/** Test control: mark a pay order paid, as the mini program's payment would. */
+export const smsPayControl = z.strictObject({ tenantId: z.number().int(), orderId: z.string().min(1) })

@@ -1,0 +1,120 @@
+/**
+ * Order-level changes of the checkout, each through a manager's approval: the win due typed in
+ * place becomes a signing change and is cancelled from the menu; the win free order needs its
+ * reason, keeps it through the approval and is refused while a payment stands; the android wipe
+ * asks for a manager over the limit and a fen wipe below half a fen cancels it.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { DEMO_PASSWORD } from '../../../dev-backend/seed/users.ts'
+import { SHOTS, toast } from '../tabs/helpers'
+import { LITE, WIN } from './helpers'
+import { ledger, openCheckout, seedLedger, settledShot } from './checkout-helpers'
+
+const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
+
+async function approve(page: Page): Promise<void> {
+  const dialog = page.locator('.qy-auth-confirm-dialog__card')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByTestId('auth-staff')).toHaveValue('')
+  await dialog.getByTestId('auth-staff').fill('manager')
+  await dialog.getByTestId('auth-password').fill(DEMO_PASSWORD)
+  await dialog.locator('.qy-auth-confirm-dialog__confirm').click()
+}
+
+function menuEntry(screen: Locator, key: string): Locator {
+  return screen.getByTestId('checkout-action-menu').locator(`[data-key="${key}"]`)
+}
+
+test('win: 应收 typed as 95 saves a signing change after approval; 取消改价 asks and cancels', async ({ page, backend, consoleErrors }) => {
+  const order = `o-${WIN}-open`
+  await seedLedger(backend, WIN, order, 100)
+  const screen = await openCheckout(page, 'manager', query(order))
+  const due = screen.getByTestId('fig-due')
+  await expect(due).toContainText('¥100.00')
+  await due.click()
+  const input = screen.getByTestId('due-input')
+  await expect(input).toBeFocused()
+  await expect(input).toHaveValue('100.00')
+  // the first key replaces the figure
+  await input.pressSequentially('95')
+  await expect(input).toHaveValue('95')
+  await input.press('Enter')
+  await approve(page)
+  await expect(toast(page, '改价成功')).toBeVisible()
+  await expect(due).toContainText('¥95.00')
+  const saves = (await backend.control.requests({ path: '/rms/order/signing-change/save' })).map((r) => r.body as Record<string, unknown>)
+  expect(saves).toHaveLength(2)
+  expect(saves[0]).toEqual({ orderId: order, targetAmount: 95, amountForDiscount: 100, remark: '改价' })
+  expect(saves[1]).toEqual({ ...saves[0], authUsername: 'manager', authPassword: DEMO_PASSWORD })
+
+  await screen.getByTestId('checkout-actions').click()
+  await expect(screen.getByTestId('checkout-action-menu').locator('button')).toHaveText(['整单打折', '取消改价', '免单', '打印预结单'])
+  await menuEntry(screen, 'changeCancel').click()
+  await page.locator('.qy-confirm-dialog__confirm').click()
+  await expect(toast(page, '已取消改价')).toBeVisible()
+  await expect(due).toContainText('¥100.00')
+  expect(consoleErrors).toEqual([])
+})
+
+test('win: 免单 is refused while a payment stands; it needs a reason, keeps it through the approval and settles once', async ({ page, backend, consoleErrors }) => {
+  const order = `o-${WIN}-open`
+  await seedLedger(backend, WIN, order, 60, [{ payCode: 5, amount: 10 }])
+  let screen = await openCheckout(page, 'manager', query(order))
+  await screen.getByTestId('checkout-actions').click()
+  await menuEntry(screen, 'free').click()
+  await expect(toast(page, '请先撤销已付金额，再进行免单操作')).toBeVisible()
+  await expect(page.locator('.qy-free-order-sheet')).toBeHidden()
+
+  await seedLedger(backend, WIN, order, 60)
+  await page.reload()
+  screen = await openCheckout(page, 'manager', query(order))
+  await expect(screen.getByTestId('fig-paid')).toContainText('¥0.00')
+  await screen.getByTestId('checkout-actions').click()
+  await menuEntry(screen, 'free').click()
+  const sheet = page.locator('.qy-free-order-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.qy-free-order-sheet__confirm').click()
+  await expect(toast(page, '请')).toBeVisible()
+  await sheet.locator('.qy-free-order-sheet__input').fill('老板朋友')
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await settledShot(page, `${SHOTS}/checkout-free-order-win.png`)
+  await sheet.locator('.qy-free-order-sheet__confirm').dblclick()
+  await approve(page)
+  await expect(toast(page, '结账成功')).toBeVisible()
+
+  const checkouts = (await backend.control.requests({ path: '/rms/order/checkout', method: 'POST' })).map((r) => r.body as Record<string, unknown>)
+  expect(checkouts).toHaveLength(2)
+  expect(checkouts[0]).toMatchObject({ orderId: order, payType: 102, smallChange: 0, freeReason: '老板朋友' })
+  expect(checkouts[0].authUsername).toBeUndefined()
+  expect(checkouts[1]).toMatchObject({ payType: 102, freeReason: '老板朋友', authUsername: 'manager', authPassword: DEMO_PASSWORD })
+  const state = await ledger(backend, WIN, order)
+  expect(state.status).not.toBe('open')
+  expect(state.payments).toEqual([expect.objectContaining({ payCode: 102, amount: 60 })])
+  expect(consoleErrors).toEqual([])
+})
+
+test('android: a wipe over the limit is approved and shows 已减免; no wipe cancels it', async ({ page, backend, consoleErrors }) => {
+  const order = `o-${LITE}-open`
+  await seedLedger(backend, LITE, order, 107.4)
+  const screen = await openCheckout(page, 'lite', query(order))
+  const wipeRow = screen.getByTestId('fig-wipe')
+  await expect(wipeRow).toContainText('请选择满减优惠')
+  await wipeRow.click()
+  const sheet = page.locator('.qy-wipe-sheet')
+  await sheet.locator('[data-mode="yuan"]').click()
+  await approve(page)
+  await expect(toast(page, '已减免')).toBeVisible()
+  await expect(wipeRow).toContainText('-¥7.40')
+  await expect(screen.getByTestId('fig-due')).toContainText('¥100.00')
+  const saves = (await backend.control.requests({ path: '/rms/order/manual-wipe/save' })).map((r) => r.body as Record<string, unknown>)
+  expect(saves[0]).toEqual({ orderId: order, amount: 7.4, kind: 'yuan', orderPromoManual: true })
+  expect(saves[1]).toMatchObject({ amount: 7.4, authUsername: 'manager' })
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await settledShot(page, `${SHOTS}/checkout-wipe-android.png`)
+  await wipeRow.click()
+  await sheet.locator('[data-mode="none"]').click()
+  await expect(toast(page, '已取消减免')).toBeVisible()
+  await expect(wipeRow).toContainText('请选择满减优惠')
+  expect(consoleErrors).toEqual([])
+})
