@@ -6,7 +6,7 @@
 import type { Locator } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { signIn } from '../tabs/helpers'
-import { WIN, openOrderDishes, shot } from './helpers'
+import { WIN, addDish, openOrderDishes, shot } from './helpers'
 
 async function seedMenu(backend: { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }, dishes: number, categories: number) {
   await backend.control.call('POST', 'order-menu/seed', { tenantId: WIN, dishes, categories })
@@ -69,4 +69,42 @@ test('a short menu: the tapped last category stays active at the end of the list
   await page.clock.runFor(600)
   await list(view).evaluate((el) => el.dispatchEvent(new Event('scroll')))
   await expect(active(view)).toContainText('分类3')
+})
+
+test('win: the action menu per mode; "取单" greyed while the counter order is in progress', async ({ page }) => {
+  await signIn(page, 'manager', 'manager')
+  const table = await openOrderDishes(page, 'tableId=102&tableName=A9')
+  const items = (view: Locator) => view.locator('.qy-order-dishes__action-item')
+  await table.locator('.qy-order-search-bar__btn.is-action').click()
+  await expect(items(table)).toHaveText(['换台', '撤台'])
+  await shot(page, 'order-dishes-action-menu-win')
+  await table.getByTestId('action-mask').click({ position: { x: 10, y: 600 } })
+  await expect(items(table)).toHaveCount(0)
+
+  const fast = await openOrderDishes(page, 'mode=fast')
+  await fast.locator('.qy-order-search-bar__btn.is-action').click()
+  await expect(items(fast)).toHaveText(['存单', '取单'])
+  await expect(fast.locator('[data-key="pickOrder"]')).not.toHaveClass(/is-disabled/)
+  await fast.getByTestId('action-mask').click({ position: { x: 10, y: 600 } })
+  await addDish(fast, 'd-rice')
+  await fast.locator('.qy-order-search-bar__btn.is-action').click()
+  await expect(fast.locator('[data-key="pickOrder"]')).toHaveClass(/is-disabled/)
+  // A greyed item does nothing: the menu stays, the screen too.
+  await fast.locator('[data-key="pickOrder"]').click({ force: true })
+  await expect(items(fast)).toHaveCount(2)
+  await expect(page.locator('.qy-page--visible[data-route="pages-order/order-dishes/index"]')).toBeVisible()
+  await fast.locator('[data-key="storeOrder"]').click()
+  await expect(items(fast)).toHaveCount(0)
+})
+
+test('android: the action menu of a table; none in fast mode', async ({ page, backend }) => {
+  await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+  await signIn(page, 'manager', 'manager')
+  const items = (view: Locator) => view.locator('.qy-order-dishes__action-item')
+  const androidTable = await openOrderDishes(page, 'tableId=102&tableName=A9')
+  await androidTable.locator('.qy-order-search-bar__btn.is-action').click()
+  await expect(items(androidTable)).toHaveText(['拼桌', '撤单'])
+  await androidTable.getByTestId('action-mask').click({ position: { x: 10, y: 600 } })
+  const androidFast = await openOrderDishes(page, 'mode=fast')
+  await expect(androidFast.locator('.qy-order-search-bar__btn.is-action')).toHaveCount(0)
 })
