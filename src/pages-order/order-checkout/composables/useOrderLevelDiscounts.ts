@@ -199,7 +199,8 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
         await deps.refresh()
         return
       }
-      await yieldOps.releaseReductionHold()
+      // "no offer": the reduction stays off, so nothing is held for the member any more
+      if (state.reductionHeld) yieldOps.setHold(false)
     }
     if (!hadWhole) yieldOps.restoreSnapshot()
     await deps.refresh()
@@ -263,7 +264,7 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
         await deps.refresh()
         return
       }
-      await yieldOps.releaseReductionHold()
+      if (state.reductionHeld) yieldOps.setHold(false)
       yieldOps.restoreSnapshot()
       await deps.refresh()
       return
