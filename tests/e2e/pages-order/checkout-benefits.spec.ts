@@ -90,3 +90,19 @@ test('android: points reach the preview; sign-out refused; a custom discount ask
   await expect(again.getByTestId('fig-due')).toContainText('¥90.00')
   expect(consoleErrors).toEqual([])
 })
+
+test('android: with a member-card payment on the bill, an order-level discount may not take the member discount', async ({ page, backend, consoleErrors }) => {
+  await seedLedger(backend, LITE, ORDER, 100, [{ payCode: 8, amount: 10, payName: '会员卡' }])
+  const stored = { id: 'm20', name: '吴艳', phone: PHONE, avatar: '', levelKey: 'l2', levelLabel: '银卡会员', balance: 203, discount: '9折', benefitType: 'discount', discArmed: true, discDecided: true }
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`checkout_member_${ORDER}`, JSON.stringify(stored)] as const)
+  await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm20' })
+  const screen = await openCheckout(page, 'lite', QUERY)
+  await expect(screen.getByTestId('checkout-member-card')).toBeVisible()
+  await expect.poll(async () => (await previews(backend)).at(-1)).toMatchObject({ memberId: 'm20', memberDiscOn: true })
+  await screen.getByTestId('fig-order-disc').click()
+  await page.locator('.qy-checkout-action-sheet__row[data-key="custom"]').click()
+  await expect(toast(page, '会员卡已支付，请先撤销后再取消会员优惠或积分')).toBeVisible()
+  await expect(page.locator('.qy-whole-order-discount-sheet')).toBeHidden()
+  expect(await backend.control.requests({ path: '/rms/order/order-promo/clear' })).toEqual([])
+  expect(consoleErrors).toEqual([])
+})
