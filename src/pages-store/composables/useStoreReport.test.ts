@@ -22,7 +22,7 @@ function deferred<T>() {
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** The composable in a scope of its own; loads are started by hand. */
-function mountReport(request: (q: unknown) => Promise<unknown>) {
+function mountReport(request: (q: unknown) => Promise<unknown>, readSettings: () => Promise<unknown> = () => Promise.resolve()) {
   const scope = effectScope()
   const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
   let report!: ReturnType<typeof useStoreReport<unknown>>
@@ -34,6 +34,7 @@ function mountReport(request: (q: unknown) => Promise<unknown>) {
       empty: () => null,
       logText: '店内账单汇总失败',
       now: () => new Date(2024, 2, 10, 3, 0),
+      readSettings,
     })
   scope.run(() => {
     report = make()
@@ -41,19 +42,28 @@ function mountReport(request: (q: unknown) => Promise<unknown>) {
   return { report, scope, errors }
 }
 
-beforeEach(() => setActivePinia(createPinia()))
+beforeEach(() => {
+  setActivePinia(createPinia())
+  cacheBizSettings({ settleTime: '00:00' }, true)
+})
 afterEach(() => {
   resetBizSettingsCacheForTests()
   vi.restoreAllMocks()
 })
 
 describe('store report loads', () => {
-  it('starts on the business day and sends its dates; settle 5 at 03:00 reads yesterday', async () => {
-    cacheBizSettings({ settleTime: '05:00' })
+  it('reads the settle hour before the first load, then sends the business day; settle 5 at 03:00 reads yesterday', async () => {
+    resetBizSettingsCacheForTests()
     const request = vi.fn().mockResolvedValue({ settledCount: 1 })
-    const { report } = mountReport(request)
+    const readSettings = vi.fn(async () => {
+      cacheBizSettings({ settleTime: '05:00' }, true)
+    })
+    const { report } = mountReport(request, readSettings)
+    expect(report.label.value).toBe('2024/03/10 00:00~03/10 23:59')
+    await report.reload()
     expect(report.label.value).toBe('2024/03/09 05:00~03/10 04:59')
     await report.reload()
+    expect(readSettings).toHaveBeenCalledTimes(1)
     expect(request).toHaveBeenCalledWith({ dateType: 'today', startDate: '2024-03-09', endDate: '2024-03-10' })
     expect(report.data.value).toEqual({ settledCount: 1 })
   })
