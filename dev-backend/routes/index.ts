@@ -32,6 +32,7 @@ import { rechargePromoArea } from './rechargePromo.ts'
 import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
+import { reportDataArea } from './reportData.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -66,4 +67,5 @@ export const API_AREAS: readonly ApiArea[] = [
   marketingActivityArea,
   smsManageArea,
   staffRolesArea,
+  reportDataArea,
 ]
