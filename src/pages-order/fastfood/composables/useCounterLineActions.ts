@@ -29,8 +29,8 @@ export interface CounterLineActionsDeps {
   give: (line: CartLine) => void
   cancelGift: (line: CartLine) => Promise<void>
   edit: (line: CartLine) => Promise<void> | void
-  /** Coupon un-verify and the android promotions arrive with their own flows. */
-  later: () => void
+  /** The actions carried out by other flows (the promotions, coupon un-verify), by key. */
+  later: (action: string, line: CartLine) => void
 }
 
 function toast(title: string, duration: number): void {
@@ -162,7 +162,7 @@ export function useCounterLineActions(deps: CounterLineActionsDeps) {
         return
       default:
         closeActions()
-        deps.later()
+        deps.later(action, line)
     }
   }
 

@@ -586,7 +586,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     return cartLines.value.reduce((sum, l) => (typeof l.qty === 'number' && l.qty > 0 ? sum + l.qty : sum), 0)
   }
 
-  const cartCount = computed(() => cartQty())
+  /** Table mode: the unsent quantity; fast mode adds what the counter order already holds. */
+  const cartCount = computed(() => {
+    if (!isFast()) return cartQty()
+    const ordered = Object.values(orderedCountByDish(orderedLines.value as ServerOrderLine[])).reduce((sum, n) => sum + n, 0)
+    return Math.round((cartQty() + ordered) * 1000) / 1000
+  })
   const cartTotal = computed(() => cartBarTotal(totalsInput()))
 
   function markCartUncommitted(): void {
