@@ -106,3 +106,31 @@ test('android: with a member-card payment on the bill, an order-level discount m
   expect(await backend.control.requests({ path: '/rms/order/order-promo/clear' })).toEqual([])
   expect(consoleErrors).toEqual([])
 })
+
+test('android: under a signing change the benefit confirm clears nothing, says so and arms nothing', async ({ page, backend, consoleErrors }) => {
+  await seedLedger(backend, LITE, ORDER, 100)
+  const { callApi, loginAs } = await import('../../../dev-backend/testing.ts')
+  const { DEMO_PASSWORD } = await import('../../../dev-backend/seed/users.ts')
+  const lite = await loginAs(backend.apiBase, 'lite')
+  const saved = await callApi(backend.apiBase, 'POST', '/rms/order/signing-change/save', {
+    token: lite.accessToken,
+    tenantId: lite.tenantId,
+    body: { orderId: ORDER, targetAmount: 95, amountForDiscount: 100, remark: '改价', authUsername: 'manager', authPassword: DEMO_PASSWORD },
+  })
+  expect(saved.json.code).toBe(0)
+  const screen = await openCheckout(page, 'lite', QUERY)
+  await expect(screen.getByTestId('fig-due')).toContainText('¥95.00')
+  await screen.getByTestId('checkout-member-login').click()
+  await login(page, PHONE)
+  const sheet = page.getByTestId('member-benefit-sheet')
+  await expect(sheet.getByTestId('benefit-row')).toContainText('使用会员折扣')
+  await backend.control.clearRequests()
+  await sheet.getByTestId('benefit-confirm').click()
+  await expect(toast(page, '没能取消原来的优惠，这次没有生效')).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  await expect.poll(async () => (await previews(backend)).length).toBeGreaterThan(0)
+  expect((await previews(backend)).every((b) => b.memberDiscOn !== true)).toBe(true)
+  expect(await backend.control.requests({ path: '/rms/order/order-promo/clear' })).toEqual([])
+  await expect(screen.getByTestId('fig-due')).toContainText('¥95.00')
+  expect(consoleErrors).toEqual([])
+})
