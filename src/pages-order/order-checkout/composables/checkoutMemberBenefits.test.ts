@@ -238,7 +238,7 @@ describe('member reloads', () => {
     await nextTick()
     await flush()
     expect(state.memberSwitches.pointsOn).toBe(false)
-    expect(api.getMember).toHaveBeenCalledWith('M2')
+    expect(api.getMember).toHaveBeenCalledWith('M2', { silent: true })
     expect(state.member?.name).toBe('Ann')
   })
 })
