@@ -7,6 +7,7 @@ import type { Locator } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
+import { backgroundAndBack } from '../frame/helpers'
 import { WIN, WIN_ORG, addDish, addElsewhere, dishFrame, openOrderDishes, shot, tableStatusFrame, topQuery } from './helpers'
 
 const REDUCTION = '/rms/order/order-promo/reduction'
@@ -118,4 +119,30 @@ test('fast mode without an order: switched off with a toast, no request, still o
   const again = await openOrderDishes(page, 'mode=fast')
   await expect(bar(again).root).toContainText('已满¥100，可减¥10')
   await expect(bar(again).check).toHaveText('')
+})
+
+test('faults: a toggle taken but its answer lost; a double tap; the backend ends as the mark', async ({ page, backend }) => {
+  const orderId = await addElsewhere(backend, [{ dishId: 'd-lim', dishCount: 2 }])
+  await signIn(page, 'manager', 'manager')
+  const view = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
+  const b = bar(view)
+  await expect(b.check).toHaveText('✓')
+  const state = async () => (await backend.control.call<{ on: boolean }>('POST', 'promo/reduction', { tenantId: WIN, orderId })).on
+
+  // The post is carried out, its answer lost at the gateway: the screen cannot know, so the mark goes back.
+  await backend.control.failNext(REDUCTION, { method: 'POST', acted: true, status: 502, msg: '网关超时' })
+  await b.root.click()
+  await expect(toast(page, '满减状态未保存，请重试')).toBeVisible()
+  await expect(b.check).toHaveText('✓')
+  expect(await state()).toBe(false)
+  // The client reports the gateway's failure too.
+  await page.getByRole('button', { name: '知道了' }).click()
+  // Shown again, the screen takes the backend's state.
+  await backgroundAndBack(page)
+  await expect(b.check).toHaveText('')
+
+  // Two quick taps: the writes run one after another and the backend ends as the mark.
+  await b.root.dblclick()
+  await expect.poll(async () => (await backend.control.requests({ path: REDUCTION, method: 'POST' })).length).toBeGreaterThan(0)
+  await expect.poll(state).toBe((await b.check.textContent()) === '✓')
 })
