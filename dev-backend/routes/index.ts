@@ -31,6 +31,7 @@ import { orderLevelArea } from './orderLevel.ts'
 import { rechargePromoArea } from './rechargePromo.ts'
 import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
+import { couponArea } from './coupon.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -64,4 +65,5 @@ export const API_AREAS: readonly ApiArea[] = [
   rechargePromoArea,
   marketingActivityArea,
   smsManageArea,
+  couponArea,
 ]
