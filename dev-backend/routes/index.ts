@@ -33,6 +33,7 @@ import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
 import { reportDataArea } from './reportData.ts'
+import { couponArea } from './coupon.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -68,4 +69,5 @@ export const API_AREAS: readonly ApiArea[] = [
   smsManageArea,
   staffRolesArea,
   reportDataArea,
+  couponArea,
 ]
