@@ -29,6 +29,7 @@ import { onlineOrdersArea } from './onlineOrders.ts'
 import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
 import { rechargePromoArea } from './rechargePromo.ts'
+import { rechargeStatArea } from './rechargeStat.ts'
 import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
@@ -63,6 +64,7 @@ export const API_AREAS: readonly ApiArea[] = [
   orderLevelArea,
   platformTakeawayArea,
   rechargePromoArea,
+  rechargeStatArea,
   marketingActivityArea,
   smsManageArea,
   staffRolesArea,
