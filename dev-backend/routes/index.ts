@@ -30,6 +30,7 @@ import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
 import { rechargePromoArea } from './rechargePromo.ts'
 import { rechargeStatArea } from './rechargeStat.ts'
+import { memberStatsArea } from './memberStats.ts'
 import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
@@ -65,6 +66,7 @@ export const API_AREAS: readonly ApiArea[] = [
   platformTakeawayArea,
   rechargePromoArea,
   rechargeStatArea,
+  memberStatsArea,
   marketingActivityArea,
   smsManageArea,
   staffRolesArea,
