@@ -114,7 +114,7 @@ function refusal(state: BackendState, tenantId: number, body: Fields) {
 }
 
 /** Credits the member, writes the record and queues the receipt. */
-function credit(state: BackendState, tenantId: number, body: Fields, payMethod: number, source: string, operator: string): RechargeRecord {
+export function credit(state: BackendState, tenantId: number, body: Fields, payMethod: number, source: string, operator: string): RechargeRecord {
   const book = bookOf(state, tenantId)
   const member = findMember(state, tenantId, body.memberId)
   if (!member) throw new Error(`member ${body.memberId} is gone`)

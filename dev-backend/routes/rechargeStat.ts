@@ -7,7 +7,7 @@ import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/rechargeStat.ts'
 import { RECHARGE_RECEIPT } from '../seed/memberRecharge.ts'
 import type { BackendState } from '../state.ts'
-import { canRevokeRecord, rechargeRecordsOf, type RechargeRecord } from './memberRecharge.ts'
+import { canRevokeRecord, credit, rechargeRecordsOf, type RechargeRecord } from './memberRecharge.ts'
 import { memberBookOf } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 
@@ -136,5 +136,18 @@ export const rechargeStatArea: ApiArea = {
         return ok(true)
       },
     }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'recharge-stat/book',
+      handle(state, body) {
+        const input = s.bookControl.parse(body)
+        for (const amount of input.amounts) {
+          credit(state, input.tenantId, { memberId: input.memberId, amount, noActive: '1' }, 0, `control-${amount}`, 'manager')
+        }
+        return { ok: true, count: rechargeRecordsOf(state, input.tenantId).length }
+      },
+    },
   ],
 }

@@ -20,3 +20,10 @@ export type ListQuery = z.infer<typeof listQuery>
 export const idQuery = z.strictObject({ id: z.string().min(1) })
 export const emptyQuery = z.strictObject({})
 export const reprintBody = z.strictObject({ id: z.string().min(1) })
+
+/** Test control: books cash top-ups of a member, oldest first, as the recharge would. */
+export const bookControl = z.strictObject({
+  tenantId: z.number().int(),
+  memberId: z.string().min(1),
+  amounts: z.array(z.number().positive()).min(1),
+})
