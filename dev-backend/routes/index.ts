@@ -29,6 +29,8 @@ import { onlineOrdersArea } from './onlineOrders.ts'
 import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
 import { rechargePromoArea } from './rechargePromo.ts'
+import { rechargeStatArea } from './rechargeStat.ts'
+import { memberStatsArea } from './memberStats.ts'
 import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
@@ -65,6 +67,8 @@ export const API_AREAS: readonly ApiArea[] = [
   orderLevelArea,
   platformTakeawayArea,
   rechargePromoArea,
+  rechargeStatArea,
+  memberStatsArea,
   marketingActivityArea,
   smsManageArea,
   staffRolesArea,
