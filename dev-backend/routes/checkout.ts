@@ -20,6 +20,7 @@ import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from '
 import { diningOf, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
 import { orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
+import { priceMember } from './checkoutMember.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -50,16 +51,20 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const total = cents(orderTotal(order) + second)
   const discount = cents(second + rounding)
   const level = priceOrderLevel(orderLevelOf(state, tenantId, order.orderId), cents(Math.max(0, total - discount)))
-  const payable = level.payable
+  const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)))
+  const levelDiscount = cents(Math.max(0, total - discount) - level.payable - Number(level.fields.manualWipe ?? 0))
+  const payable = member.payable
   const paid = paidOf(state, tenantId, order.orderId)
   const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
   const details = second > 0 ? [{ code: 'SECOND', amount: second, name: '第二份半价', activityName: '第二份半价' }] : []
   return {
     orderId: order.orderId,
     orderTotal: total,
-    discountAmount: discount,
+    // order-level discounts (the wipe aside), the member's discount, member prices and points count among the bill's discounts
+    discountAmount: cents(discount + levelDiscount + member.discount),
     smallChange: rounding,
     ...level.fields,
+    ...member.fields,
     discountDetails: details,
     payableAmount: payable,
     paidAmount: paid,

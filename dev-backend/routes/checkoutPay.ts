@@ -112,6 +112,8 @@ export function checkoutBookOf(state: BackendState, tenantId: number): CheckoutB
     book = { ledgers: new Map(), qr: new Map(), nextQr: 0, members: new Map([
       ['m-1', { balance: 20, password: '123456' }],
       ['m1', { balance: 500, password: '123456' }],
+      // the member archive's m7 (no member benefit, balance 222, with a pay password)
+      ['m7', { balance: 222, password: '123456' }],
     ]) }
     all.set(tenantId, book)
   }

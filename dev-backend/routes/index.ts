@@ -31,6 +31,8 @@ import { orderLevelArea } from './orderLevel.ts'
 import { rechargePromoArea } from './rechargePromo.ts'
 import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
+import { staffRolesArea } from './staffRoles.ts'
+import { reportDataArea } from './reportData.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -64,4 +66,6 @@ export const API_AREAS: readonly ApiArea[] = [
   rechargePromoArea,
   marketingActivityArea,
   smsManageArea,
+  staffRolesArea,
+  reportDataArea,
 ]

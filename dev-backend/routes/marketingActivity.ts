@@ -208,3 +208,8 @@ export const marketingActivityArea: ApiArea = {
     },
   ],
 }
+
+/** The store's activities as they stand, for the checkout's order promotions. */
+export function storeActivities(state: BackendState, tenantId: number): readonly SeedActivity[] {
+  return activitiesOf(state, tenantId).list
+}

@@ -171,7 +171,8 @@ export const membersArea: ApiArea = {
         const keyword = (q.keyword ?? '').trim()
         const levelIds = q.levelIds ? q.levelIds.split(',') : []
         let rows = b.members.filter((m) => {
-          if (m.status === 1 && q.includeDeleted !== 'true') return false
+          // the cashier's login search gets cancelled members too, marked, and leaves them out itself
+          if (m.status === 1 && q.includeDeleted !== 'true' && q.posLogin !== 'true') return false
           if (m.androidListHidden && q.excludeListHidden === 'true') return false
           if (q.status !== undefined && String(m.status) !== q.status) return false
           if (levelIds.length > 0 && !levelIds.includes(m.levelId)) return false
@@ -180,7 +181,9 @@ export const membersArea: ApiArea = {
         if (q.orderByMemberNo === 'true') rows = [...rows].sort((a, c) => a.memberNo.localeCompare(c.memberNo))
         const pageNo = Math.max(1, Number(q.pageNo))
         const pageSize = Math.max(1, Math.min(200, Number(q.pageSize)))
-        return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((m) => memberOut(b, m)), total: rows.length })
+        const out = (m: MemberBook['members'][number]) =>
+          q.posLogin === 'true' ? { ...memberOut(b, m), lifeStatus: m.status === 1 ? 'cancelled' : 'normal' } : memberOut(b, m)
+        return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(out), total: rows.length })
       },
     }),
     defineRoute({ method: 'GET', path: '/rms/member/today-new', handle: () => ok({ count: 2 }) }),

@@ -73,6 +73,21 @@ describe('wipe, signing change and order promotions', () => {
     expect((await post('/rms/order/order-promo/clear', { orderId: ORDER })).json.code).toBe(0)
     expect((await preview()).selectedOrderPromo).toBeUndefined()
   })
+
+  it.each<[string, string, number | null]>([
+    ['an ongoing whole-order activity at its rate', 'ma5', 0],
+    ['an ongoing category plan', 'ma4', 0],
+    ['an ended reduction', 'ma9', 404],
+    ['a special, not an order-level type', 'ma1', 404],
+  ])('the store\'s activities: %s', async (_n, id, code) => {
+    const before = Number((await preview()).payableAmount)
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: id })).json.code).toBe(code)
+    if (code === 0) {
+      const p = await preview()
+      expect(p.selectedOrderPromo).toMatchObject({ id, amount: Math.round(before * 10) / 100 })
+      await post('/rms/order/order-promo/clear', { orderId: ORDER })
+    }
+  })
 })
 
 describe('table member', () => {

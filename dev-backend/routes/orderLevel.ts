@@ -13,7 +13,8 @@ import { findStore, type BackendState } from '../state.ts'
 import { previewOf } from './checkout.ts'
 import { diningOf } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { PROMOS, book, orderLevelOf, tableMemberOf } from './orderLevelState.ts'
+import { PROMOS, book, orderLevelOf, tableMemberOf, type OrderPromo } from './orderLevelState.ts'
+import { statusOf, storeActivities } from './marketingActivity.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -114,8 +115,11 @@ export const orderLevelArea: ApiArea = {
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
         liveOrder(diningOf(state, tenantId), body.orderId)
-        if (!PROMOS[body.promotionId]) throw new BizError(404, '优惠活动不存在')
-        orderLevelOf(state, tenantId, body.orderId).promoId = body.promotionId
+        const promo = PROMOS[body.promotionId] ?? ongoingOrderPromo(state, tenantId, body.promotionId)
+        if (!promo) throw new BizError(404, '优惠活动不存在')
+        const level = orderLevelOf(state, tenantId, body.orderId)
+        level.promoId = body.promotionId
+        level.promo = promo
         return ok(true)
       },
     }),
@@ -126,7 +130,9 @@ export const orderLevelArea: ApiArea = {
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
         liveOrder(diningOf(state, tenantId), body.orderId)
-        delete orderLevelOf(state, tenantId, body.orderId).promoId
+        const level = orderLevelOf(state, tenantId, body.orderId)
+        delete level.promoId
+        delete level.promo
         return ok(true)
       },
     }),
@@ -194,4 +200,13 @@ function pushMember(
 ): void {
   const orgId = findStore(state, tenantId)?.orgId ?? 0
   push({ type: 'table_status_changed', content: { orgId, tabIds: [tabId], op: 'member', memberId, ts: Date.now() } })
+}
+
+/** An ongoing store activity of an order-level type, priced by its rate (a plan by categories at 9折). */
+function ongoingOrderPromo(state: BackendState, tenantId: number, id: string): OrderPromo | undefined {
+  const a = storeActivities(state, tenantId).find((x) => x.id === id)
+  if (!a || statusOf(a) !== 'ongoing') return undefined
+  if (a.type !== 'whole' && a.type !== 'category' && a.type !== 'reduction') return undefined
+  const rate = Number(a.discRate)
+  return { name: a.name, type: a.type, rate: a.type === 'whole' && rate > 0 && rate < 10 ? rate / 10 : 0.9 }
 }

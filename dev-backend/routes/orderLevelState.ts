@@ -9,9 +9,13 @@ export const PROMOS: Record<string, { name: string; type: 'whole' | 'category' |
   'mk-cat-9': { name: '热菜9折', type: 'category', rate: 0.9 },
 }
 
+export type OrderPromo = { name: string; type: 'whole' | 'category' | 'reduction'; rate: number }
+
 export interface OrderLevel {
   whole?: { value: number; noDiscount: 0 | 1; noSpecials: 0 | 1; noMeal: 0 | 1; remark: string }
   promoId?: string
+  /** The chosen promotion as priced (a store activity, or one of PROMOS). */
+  promo?: OrderPromo
   wipe: number
   signing?: { target: number }
 }
@@ -59,7 +63,7 @@ export function priceOrderLevel(level: OrderLevel, payable: number): { payable: 
     fields.wholeDiscount = { value: level.whole.value, discountAmount: amount }
     due = cents(due - amount)
   }
-  const promo = level.promoId ? PROMOS[level.promoId] : undefined
+  const promo = level.promoId ? (level.promo ?? PROMOS[level.promoId]) : undefined
   if (promo && level.promoId) {
     const amount = cents(due * (1 - promo.rate))
     fields.selectedOrderPromo = { id: level.promoId, name: promo.name, type: promo.type, amount }

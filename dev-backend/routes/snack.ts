@@ -75,7 +75,7 @@ export interface SnackLine {
   children?: { name: string; dishId: string; qty: number }[]
   /** 1 on a set meal. */
   dishPackageStatus?: 1
-  /** "weight" on a dish sold by weight. */
+  /** "weight" on a dish sold by weight, "special" on a special-price dish. */
   tags?: string[]
   remark?: string
   giftLine: boolean
@@ -167,6 +167,7 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
   if (d.tempChangePrice !== undefined) line.priceChangedValue = d.tempChangePrice
   if (dish?.combo) line.dishPackageStatus = 1
   if (dish?.weighDish) line.tags = ['weight']
+  if (dish?.tags.includes('special') && !freeGift && d.tempChangePrice === undefined) line.tags = [...(line.tags ?? []), 'special']
   if (d.tempDiscountType === 'price' && d.tempDiscountPrice !== undefined) line.saleUnit = d.tempDiscountPrice
   if (d.tempDiscountType === 'discount' && d.tempDiscount !== undefined) {
     line.dishDiscount = d.tempDiscount
@@ -500,6 +501,7 @@ export const snackArea: ApiArea = {
         const line = lineIn(order, body.detailId)
         if (line.giftLine) throw new BizError(Code.PARAMS_ERROR, '赠菜不可改价')
         line.dishPrice = body.newPrice
+        if (body.cancelSpecial === true && line.tags) line.tags = line.tags.filter((t) => t !== 'special')
         line.priceChanged = body.newPrice === line.dishOriginalPrice ? 0 : 1
         if (line.priceChanged === 1) line.priceChangedValue = body.newPrice
         else delete line.priceChangedValue

@@ -278,12 +278,12 @@ export async function fetchMemberTotals(): Promise<{ total: number; todayNew: nu
 
 export async function getMember(
   id: Id,
-  opts: { includeDeleted?: boolean; excludeListHidden?: boolean } = {},
+  opts: { includeDeleted?: boolean; excludeListHidden?: boolean; silent?: boolean } = {},
 ): Promise<Member | undefined> {
   const params: Record<string, unknown> = {}
   if (opts.includeDeleted) params.includeDeleted = true
   if (opts.excludeListHidden) params.excludeListHidden = true
-  const answer = await apiGet<Raw | null>(`/rms/member/${pathSegment(id)}`, params, NO_MASK)
+  const answer = await apiGet<Raw | null>(`/rms/member/${pathSegment(id)}`, params, opts.silent ? QUIET : NO_MASK)
   if (!answer || typeof answer !== 'object') return undefined
   return normalizeMember(answer)
 }

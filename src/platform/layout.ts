@@ -25,6 +25,8 @@ export type LayoutScope = ComponentPublicInstance | Element | null | undefined
 export interface LayoutBackend {
   /** The rectangle of the first element matching `selector` within `scope`; null when none. */
   rect(scope: LayoutScope, selector: string): Promise<ElementRect | null>
+  /** The rectangles of every element matching `selector` within `scope`, in document order. */
+  rectList?(scope: LayoutScope, selector: string): Promise<ElementRect[]>
   /** The scroll offset of the first element matching `selector` within `scope`. */
   scrollOffset(scope: LayoutScope, selector: string): Promise<ScrollOffset | null>
   /** The scroll offset of a page, given its scroll element (the page context has it). */
@@ -41,6 +43,22 @@ function scopeRoot(scope: LayoutScope): ParentNode | null {
   // A component with several root nodes has a text anchor as $el: search its parent.
   if (el instanceof Element) return el.parentElement ?? el
   return el?.parentElement ?? document
+}
+
+function toRect(el: Element): ElementRect {
+  const r = el.getBoundingClientRect()
+  return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height }
+}
+
+function findAll(scope: LayoutScope, selector: string): Element[] {
+  const root = scopeRoot(scope)
+  if (!root) return []
+  try {
+    return [...root.querySelectorAll(selector)]
+  } catch (err) {
+    console.warn('[layout] bad selector', selector, err)
+    return []
+  }
 }
 
 function find(scope: LayoutScope, selector: string): Element | null {
@@ -65,8 +83,10 @@ export function createWebLayout(): LayoutBackend {
     rect(scope, selector) {
       const el = find(scope, selector)
       if (!el) return Promise.resolve(null)
-      const r = el.getBoundingClientRect()
-      return Promise.resolve({ top: r.top, bottom: r.bottom, left: r.left, right: r.right, width: r.width, height: r.height })
+      return Promise.resolve(toRect(el))
+    },
+    rectList(scope, selector) {
+      return Promise.resolve(findAll(scope, selector).map(toRect))
     },
     scrollOffset(scope, selector) {
       const el = find(scope, selector)
@@ -93,6 +113,12 @@ function backend(): LayoutBackend {
 
 export function queryRect(scope: LayoutScope, selector: string): Promise<ElementRect | null> {
   return backend().rect(scope, selector)
+}
+
+/** Every match's rectangle; a layout that cannot list them answers none. */
+export function queryRects(scope: LayoutScope, selector: string): Promise<ElementRect[]> {
+  const b = backend()
+  return b.rectList ? b.rectList(scope, selector) : Promise.resolve([])
 }
 
 export function queryScrollOffset(scope: LayoutScope, selector: string): Promise<ScrollOffset | null> {

@@ -7,6 +7,8 @@ import { setLayoutForTests, type ElementRect, type LayoutBackend } from '@/platf
 export interface FakeLayout extends LayoutBackend {
   /** Rectangles by selector (`idSelector(fieldId)`, ".page__scroll"). */
   rects: Map<string, ElementRect>
+  /** Every match of a selector, for `queryRects`. */
+  rectLists: Map<string, ElementRect[]>
   /** Scroll offsets by selector; `page` is the page's own offset. */
   offsets: Map<string, number>
   page: number
@@ -21,10 +23,12 @@ export function rectOf(top: number, height: number, width = 375): ElementRect {
 export function installFakeLayout(): FakeLayout {
   const fake: FakeLayout = {
     rects: new Map(),
+    rectLists: new Map(),
     offsets: new Map(),
     page: 0,
     pageScrolls: [],
     rect: (_scope, selector) => Promise.resolve(fake.rects.get(selector) ?? null),
+    rectList: (_scope, selector) => Promise.resolve([...(fake.rectLists.get(selector) ?? [])]),
     scrollOffset: (_scope, selector) => {
       const v = fake.offsets.get(selector)
       return Promise.resolve(v === undefined ? null : { scrollTop: v })

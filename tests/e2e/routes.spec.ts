@@ -13,6 +13,8 @@ const REDIRECTS: Record<string, string> = {
   'pages-store-member/member-register/index': 'pages-store-member/member-add/index',
   // The group-buy records exist in the android style only; other styles go to the workbench.
   'pages-order/group-buy-orders/index': 'pages/store/index',
+  // The marketing entry opens the activity list of the store's screen family (win when signed out).
+  'pages-store-marketing/marketing-activity/index': 'pages-store-marketing/marketing-activity-win/index',
 }
 
 test.describe('every route opens by its address', () => {

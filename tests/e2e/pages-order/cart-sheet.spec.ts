@@ -34,8 +34,17 @@ test('win: the cart sheet from the cart bar changes, marks and clears the cart',
   const actions = page.locator('.qy-order-cart-item-actions-sheet')
   await expect(actions.locator('.qy-order-cart-item-actions-sheet__label')).toHaveText(['编辑', '删除', '优惠', '赠菜', '备注', '等叫'])
   await shot(page, 'cart-sheet-actions-win')
+  // Giving the dish and taking the gift back leaves the line as it was.
   await actions.locator('[data-key="gift"]').click()
-  await expect(toast(page, '功能开发中')).toBeVisible()
+  const give = page.locator('.qy-base-sheet__container.is-open').filter({ has: page.locator('.qy-order-give-dish-sheet') })
+  await expect(give.locator('.qy-order-give-dish-sheet__name')).toHaveText('北京烤鸭')
+  await give.locator('[data-key="confirm"]').click()
+  await expect(toast(page, '赠菜成功')).toBeVisible()
+  await expect(total).toHaveText('¥58.00')
+  await duck.locator('[data-action="more"]').click()
+  await actions.locator('[data-key="gift"]').click()
+  await expect(toast(page, '已取消赠菜')).toBeVisible()
+  await expect(total).toHaveText('¥126.00')
 
   // Discount: the sheet opens on the dish price; its result is the price actions' to carry out.
   await duck.locator('[data-action="more"]').click()
@@ -46,7 +55,7 @@ test('win: the cart sheet from the cart bar changes, marks and clears the cart',
   await expect(discount.locator('.qy-order-discount-sheet__result')).toHaveText('54.40')
   await discount.locator('[data-action="confirm"]').click()
   await expect(page.locator('.qy-base-sheet__container.is-open .qy-order-discount-sheet')).toHaveCount(0)
-  await expect(toast(page, '功能开发中').last()).toBeVisible()
+  await expect(total).toHaveText('¥112.40')
 
   // Wait call marks the row.
   await duck.locator('[data-action="more"]').click()
@@ -67,8 +76,10 @@ test('win: the cart sheet from the cart bar changes, marks and clears the cart',
   const goose = sheet.locator('.qy-order-cart-sheet__row').filter({ hasText: '限量烧鹅' })
   await goose.locator('[data-action="more"]').click()
   await actions.locator('[data-key="delete"]').click()
+  await expect(page.locator('.qy-confirm-dialog').filter({ hasText: '确定删除该菜品？' })).toBeVisible()
+  await page.locator('.qy-confirm-dialog__confirm').click()
   await expect(goose).toHaveCount(0)
-  await expect(total).toHaveText('¥68.00')
+  await expect(total).toHaveText('¥54.40')
   await shot(page, 'cart-sheet-win')
 
   // Clearing asks first, then empties the cart and its draft.
@@ -110,6 +121,8 @@ test('"选好了" checks the required cooking groups of the fresh menu; a defaul
   const duck = page.locator('.qy-order-cart-sheet__row').filter({ hasText: '北京烤鸭' })
   await duck.locator('[data-action="more"]').click()
   await page.locator('.qy-order-cart-item-actions-sheet [data-key="delete"]').click()
+  await page.locator('.qy-confirm-dialog__confirm').click()
+  await expect(duck).toHaveCount(0)
   await page.locator('.qy-order-cart-sheet__confirm').click()
   await expectOnPage(page, 'pages-order/order-confirm/index')
   expect(consoleErrors).toEqual([])

@@ -92,8 +92,29 @@ export function dishRow(view: Locator, dishId: string): Locator {
   return view.locator(`.qy-order-dish-grid__cell[data-dish-id="${dishId}"]`).first()
 }
 
+/** The menu draws only the cards near the view: scrolls down until the dish's card is drawn. */
+export async function revealDish(view: Locator, dishId: string): Promise<Locator> {
+  const row = dishRow(view, dishId)
+  const cardDrawn = row.locator('.qy-order-dish-card')
+  if ((await cardDrawn.count()) > 0) return row
+  const list = view.getByTestId('menu-list')
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  for (let i = 0; i < 60 && (await cardDrawn.count()) === 0; i += 1) {
+    const moved = await list.evaluate((el) => {
+      const before = el.scrollTop
+      el.scrollTop = before + el.clientHeight * 0.8
+      return el.scrollTop !== before
+    })
+    if (!moved) break
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await view.page().waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))))
+  }
+  return row
+}
+
 export async function addDish(view: Locator, dishId: string): Promise<void> {
-  await dishRow(view, dishId).locator('.qy-order-dish-card__step.is-add').click()
+  const row = await revealDish(view, dishId)
+  await row.locator('.qy-order-dish-card__step.is-add').click()
 }
 
 export function dishFrame(type: string, content: Record<string, unknown> = {}) {

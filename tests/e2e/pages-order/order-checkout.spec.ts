@@ -49,18 +49,18 @@ test.describe('win store', () => {
     await expect(barTitle(page)).toHaveText('结账')
     await expect(view.getByTestId('checkout-table')).toHaveText('A10 · 3人')
     await expect(view.getByTestId('fig-consume')).toContainText('¥156.00')
-    await expect(view.getByTestId('fig-discount')).toContainText('-¥15.40')
+    await expect(view.getByTestId('fig-discount')).toContainText('¥15.40')
     await expect(view.getByTestId('fig-paid')).toContainText('¥30.00')
     await view.getByTestId('fig-discount').click()
     await expect(view.getByTestId('breakdown-row')).toHaveText([
-      /特价优惠\s*-¥0\.00/,
-      /第二份半价\s*-¥15\.00/,
-      /手动菜品优惠\s*-¥0\.00/,
-      /会员优惠\s*-¥0\.00/,
-      /折扣优惠\s*-¥0\.00/,
-      /签单优惠（改价、整单打折）\s*-¥0\.00/,
-      /满减优惠\s*-¥0\.00/,
-      /抹零优惠\s*-¥0\.40/,
+      /特价优惠\s*¥0\.00/,
+      /第二份半价\s*¥15\.00/,
+      /手动菜品优惠\s*¥0\.00/,
+      /会员优惠\s*¥0\.00/,
+      /折扣优惠\s*¥0\.00/,
+      /签单优惠（改价、整单打折）\s*¥0\.00/,
+      /满减优惠\s*¥0\.00/,
+      /抹零优惠\s*¥0\.40/,
     ])
     const records = view.getByTestId('pay-record')
     await expect(records).toHaveCount(2)

@@ -170,7 +170,7 @@ test.describe('win store', () => {
     await expect(barTitle(page)).toHaveText('快餐点菜')
     await expect.poll(async () => (await backend.control.requests({ path: '/rms/snack/order/cart' })).some((r) => r.query.orderId === orderId)).toBe(true)
     await addDish(view, 'd-tea')
-    await expect(view.getByTestId('cart-count')).toHaveText('1')
+    await expect(view.getByTestId('cart-count')).toHaveText('2')
 
     await backend.control.call('POST', 'snack', { tenantId: WIN, settle: orderId })
     await backgroundAndBack(page)

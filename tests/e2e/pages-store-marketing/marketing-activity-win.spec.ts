@@ -5,7 +5,7 @@
  */
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
-import { nav, visiblePage } from '../runtime/helpers'
+import { back, nav, visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { confirmDialog, openSheet, settled } from '../pages-store/store-tables-helpers'
 import { TENANT, WIN_LIST, activeTab, answered, card, openMarketing, storedActivity, tipDialog, topQuery, writes } from './marketing-helpers'
@@ -42,7 +42,7 @@ test('营销活动 opens the win list on 进行中; each tab asks for its status
   expect(consoleErrors).toEqual([])
 })
 
-test('新建营销活动: a full reduction while the paused one is open gives the tip, also from 已结束; 特价菜 opens its editor without a query', async ({ page }) => {
+test('新建营销活动: a full reduction while the paused one is open gives the tip, also from 已结束; 特价菜 opens its editor without a query', async ({ page, backend }) => {
   const view = await openMarketing(page, 'manager', WIN_LIST)
   await expect(card(view, '满100减10')).toBeVisible()
   for (const tab of ['ongoing', 'ended']) {
@@ -68,6 +68,18 @@ test('新建营销活动: a full reduction while the paused one is open gives th
   await openSheet(page, 'create-sheet').locator('[data-type="special"]').click()
   await expectOnPage(page, 'pages-store-marketing/special-dish-edit/index')
   expect(await topQuery(page)).toEqual({})
+
+  // Back from the editor the list reads again, on 进行中; a sheet left open when the page hid is closed.
+  await backend.control.clearRequests()
+  expect(await back(page)).toBe('navigateBack:ok')
+  await expect(activeTab(view)).toHaveText('进行中')
+  await expect.poll(async () => (await backend.control.requests({ path: LIST })).map((r) => r.query)).toEqual([{ status: 'ongoing', skin: 'win' }])
+  await view.getByTestId('activity-create').click()
+  await expect(openSheet(page, 'create-sheet')).toBeVisible()
+  expect(await nav(page, 'navigateTo', '/pages-store-marketing/sms-stat/index')).toBe('navigateTo:ok')
+  expect(await back(page)).toBe('navigateBack:ok')
+  await expectOnPage(page, WIN_LIST)
+  await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
 })
 
 test('暂停 and 重新开始 act once on a double tap; resuming shows 进行中', async ({ page, backend }) => {

@@ -153,6 +153,7 @@ export const en: MessageTable = {
     specMgmt: {
       title: 'Spec Management',
       sortTitle: 'Spec Sort',
+      sortCountText: 'Currently {count} specs',
       placeholderSearch: 'Search specs',
       btnSort: 'Sort',
       btnAdd: '+ Add',
@@ -171,6 +172,7 @@ export const en: MessageTable = {
     cookingMethodMgmt: {
       title: 'Cooking Method Management',
       sortTitle: 'Sort',
+      sortCountText: 'Currently {count} method groups',
       optionSortTitle: 'Sort Method Options',
       btnAddGroup: 'Add Group',
       btnSort: 'Sort',
@@ -221,6 +223,7 @@ export const en: MessageTable = {
     toppingMgmt: {
       title: 'Topping Management',
       sortTitle: 'Sort',
+      sortCountText: 'Currently {count} topping groups',
       optionSortTitle: 'Sort Topping Options',
       btnAddGroup: 'Add Group',
       btnSort: 'Sort',
@@ -288,6 +291,7 @@ export const en: MessageTable = {
       toastNameRequired: 'Please enter workspace name',
       toastAddSuccess: 'Added successfully',
       sortTitle: 'Workspaces Sort',
+      sortCountText: 'Currently {count} workspaces',
     },
     unitMgmt: {
       title: 'Unit Management',
@@ -308,6 +312,7 @@ export const en: MessageTable = {
       toastNameRequired: 'Please enter unit name',
       toastAddSuccess: 'Added successfully',
       sortTitle: 'Units Sort',
+      sortCountText: 'Currently {count} units',
     },
     remarkMgmt: {
       title: 'Common Remarks',

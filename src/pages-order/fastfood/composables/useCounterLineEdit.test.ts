@@ -121,7 +121,7 @@ const fish = { ...crab, id: 'd-fish', name: '称鱼', specs: [{ id: 's-whole', n
 
 describe('editing a combo line', () => {
   beforeEach(() => {
-    menu.answer = { categories: [{ dishes: [noodle, setMeal, { id: 'd-rice', name: '米饭', price: 2 }, { id: 'd-cola', name: '可乐', price: 6 }, { id: 'd-tea', name: '柠檬茶', price: 8 }] }] }
+    menu.answer = { categories: [{ dishes: [noodle, setMeal, { id: 'd-rice', name: '米饭', price: 2 }, { id: 'd-cola', name: '可乐', price: 6, tastes: [{ id: 't-ice', name: '少冰' }], addons: [{ id: 'a-lemon', name: '加柠檬' }] }, { id: 'd-tea', name: '柠檬茶', price: 8 }] }] }
   })
 
   function comboLine(over: Partial<CartLine> = {}): CartLine {
@@ -177,7 +177,7 @@ describe('editing a combo line', () => {
         { groupKey: 'main', itemId: 'ci-rice' },
       ],
       pickSelections: { drink: ['ci-cola', 'ci-gone'] },
-      subItemSelections: { 'main:ci-fish': { specId: 's-big' } },
+      subItemSelections: { 'main:ci-fish': { specId: 's-big' }, 'drink:ci-cola': { tasteId: 't-ice', addonIds: ['a-lemon'], addonQtys: { 'a-lemon': 2 } } },
       remarks: ['少辣'],
       customRemark: '快点',
     })
@@ -186,7 +186,7 @@ describe('editing a combo line', () => {
       ['牛肉面', 1, '大碗'],
       // Without options of its own the old row's description is kept.
       ['米饭', 1, '多饭'],
-      ['可乐', 1, ''],
+      ['可乐', 1, '少冰, 加柠檬×2'],
     ])
     expect(edited).toMatchObject({ qty: 2, unitPrice: 88, selectedFixedSelections: { main: ['ci-fish', 'ci-rice'] }, remarks: '少辣;快点' })
     expect(readLocalCart().items[0]?.qty).toBe(2)

@@ -33,6 +33,10 @@ import { useCounterOrderActions } from './useCounterOrderActions'
 import { useCounterOrderView } from './useCounterOrderView'
 import { useCounterQtyKeypad } from './useCounterQtyKeypad'
 import { useCounterStaleness } from './useCounterStaleness'
+import { useCounterPromotions } from './useCounterPromotions'
+import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
+import { changeDishPrice, getDishList } from '@/api/order'
+import { fetchFastfoodCatalogMap, type CatalogAnswer } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
 
 export interface FastfoodCashierOptions {
   style: () => CashierStyle
@@ -256,7 +260,28 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     cancelGift: prices.cancelLineGift,
     // A line without a dish id has nothing to read again; its sheet opens as it is.
     edit: (line) => (line.dishId !== undefined && line.dishId !== null && String(line.dishId) !== '' ? edit.editLineFromCatalog(line) : edit.openLineEditor(line)),
-    later: () => toast(t('store.todoToast'), 1500),
+    promoFlags: (line) => promotions.promoFlags(line),
+    later: (action, line) => {
+      if (android() && action === 'buyGift') promotions.openBuyGiftPicker(line)
+      else if (action === 'secondPromo') void promotions.secondPromoAction(line)
+      else toast(t('store.todoToast'), 1500)
+    },
+  })
+  const policy = useOrderUiPolicy()
+  const promotions = useCounterPromotions({
+    state,
+    catalog,
+    android,
+    showBar: () => policy.value.showFullReductionBar,
+    stage,
+    resetPaid,
+    closeActions: () => lineActions.closeActions(),
+    readCatalog: () => fetchFastfoodCatalogMap(() => getDishList<CatalogAnswer>()),
+    findCatalogDish: (dishId) => edit.findCatalogDish(dishId),
+    changePrice: (body) => changeDishPrice(body, { silent: true }),
+    applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
+    errorText,
+    toast: (title) => toast(title, 1500),
   })
 
   function toggleCombo(line: CartLine): void {
@@ -315,5 +340,6 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     prices,
     lineActions,
     edit,
+    promotions,
   }
 }

@@ -224,7 +224,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     const bGen = bindGen
     let details: Member | undefined
     try {
-      details = await getMember(m.id)
+      details = await getMember(m.id, { silent: true })
     } catch {
       details = undefined
     }
@@ -310,7 +310,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
     if (!id) return
     let d: Member | undefined
     try {
-      d = await getMember(id)
+      d = await getMember(id, { silent: true })
     } catch {
       if (opts.armRemote && boundId() === id) void deps.refresh()
       return
@@ -371,7 +371,8 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
         restartTimer()
         return
       }
-      if (state.member) Object.assign(state.member, { hasPayPassword: undefined, detailsLoaded: false })
+      // A member restored from its stored record keeps what the record says until its details arrive.
+      if (state.member && prev) Object.assign(state.member, { hasPayPassword: undefined, detailsLoaded: false })
       if (!(prev === '' && next)) clearPoints()
       if (prev || !next) {
         void deps.yieldOps?.releaseReductionHold()

@@ -21,6 +21,9 @@ import { dropKeptBuyGiftPicks, refreshDishPromoTags, rejoinSecondItemLines, sync
 import { buildFullReductionBar } from '@/pages-order/pkg/utils/order/fullReductionBar'
 import { cartBarTotal, orderedLinesBlockReduction, orderedMenuAmount as orderedMenuTotal, reductionBase, reductionBlocked, reductionReached, type TotalsInput } from './cartTotals'
 import { useReductionSwitch } from './useReductionSwitch'
+import { pageActionItems, type PageActionKey } from './pageActions'
+
+const PICKUP_URL = '/pages-order/fastfood-pickup/index'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import type { CatalogAnswer, CatalogDish } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
@@ -355,6 +358,25 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     showToast({ title: t('store.todoToast'), icon: 'none', duration: 1500 })
   }
 
+  // ---- action menu -----------------------------------------------------------------------
+  const actionMenuOpen = ref(false)
+  const pageActions = computed(() =>
+    pageActionItems({
+      fast: isFast(),
+      android: android(),
+      orderInProgress: session.orderId !== '' || cartQty() > 0 || readLocalCart().items.some((i) => Number(i.qty) > 0),
+      pickCount: pickOrderBadge.value,
+    }),
+  )
+  /** An item of the action menu; the table and counter actions themselves come with their own flows. */
+  function runPageAction(key: PageActionKey): void {
+    const item = pageActions.value.find((i) => i.key === key)
+    if (!item || item.disabled) return
+    actionMenuOpen.value = false
+    if (key === 'pickOrder') safeNavigateTo({ url: PICKUP_URL })
+    else todoToast()
+  }
+
   // ---- title -----------------------------------------------------------------------------
   const title = computed(() => {
     const text = isFast() ? t('store.orderDishes.fastTitleTpl') : session.tableName
@@ -586,7 +608,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     return cartLines.value.reduce((sum, l) => (typeof l.qty === 'number' && l.qty > 0 ? sum + l.qty : sum), 0)
   }
 
-  const cartCount = computed(() => cartQty())
+  /** Table mode: the unsent quantity; fast mode adds what the counter order already holds. */
+  const cartCount = computed(() => {
+    if (!isFast()) return cartQty()
+    const ordered = Object.values(orderedCountByDish(orderedLines.value as ServerOrderLine[])).reduce((sum, n) => sum + n, 0)
+    return Math.round((cartQty() + ordered) * 1000) / 1000
+  })
   const cartTotal = computed(() => cartBarTotal(totalsInput()))
 
   function markCartUncommitted(): void {
@@ -1167,6 +1194,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     cartSheetRows,
     attachFlyCart,
     todoToast,
+    actionMenuOpen,
+    pageActions,
+    runPageAction,
     addPlainDish,
     applyConfirmReturn,
     clearTableDraft,

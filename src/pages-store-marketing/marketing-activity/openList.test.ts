@@ -1,0 +1,21 @@
+import { describe, expect, it, vi } from 'vitest'
+import { openMarketingList } from './openList'
+
+const ok = async () => ({ errMsg: 'ok' })
+const refuse = async () => Promise.reject(new Error('refused'))
+
+describe('marketing entry', () => {
+  it.each([
+    ['the redirect works', ok, ok, 1, 0, false],
+    ['the redirect fails: a relaunch at the same address', refuse, ok, 1, 1, false],
+    ['both fail: the last-resort notice', refuse, refuse, 1, 1, true],
+  ])('%s', async (_label, redirect, relaunch, redirects, relaunches, failedShown) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const deps = { redirectTo: vi.fn(redirect), reLaunch: vi.fn(relaunch), failed: vi.fn() }
+    await openMarketingList({ a: '1', b: '' }, true, deps as never)
+    const url = '/pages-store-marketing/marketing-activity-lite/index?a=1'
+    expect(deps.redirectTo.mock.calls).toEqual(Array(redirects).fill([{ url }]))
+    expect(deps.reLaunch.mock.calls).toEqual(Array(relaunches).fill([{ url }]))
+    expect(deps.failed).toHaveBeenCalledTimes(failedShown ? 1 : 0)
+  })
+})
