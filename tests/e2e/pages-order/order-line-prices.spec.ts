@@ -97,4 +97,20 @@ test.describe('android cashier', () => {
     await expect(rows).toHaveCount(4)
     await expect(cashier.getByTestId('second-label')).toHaveCount(1)
   })
+
+  test('the inline bar switched off turns itself back on below the lowest tier', async ({ page }) => {
+    const cashier = await openCashier(page, [['d-lim', 2]])
+    const bar = cashier.getByTestId('full-reduction-bar')
+    const check = cashier.getByTestId('full-reduction-check')
+    await expect(check).toHaveText('✓')
+    await bar.click()
+    await expect(toast(page, '已取消满减')).toBeVisible()
+    await expect(check).toHaveText('')
+    await cashier.getByTestId('cart-row').first().getByTestId('step-minus').click()
+    await expect(bar).toContainText('再点¥42，可减¥10')
+    // Below the tiers the mark is never drawn; back over the tier it is on without a tap.
+    await cashier.getByTestId('cart-row').first().getByTestId('step-plus').click()
+    await expect(bar).not.toContainText('再点¥42')
+    await expect(check).toHaveText('✓')
+  })
 })
