@@ -267,7 +267,8 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const m = book(ctx).members.find((x) => x.id === text(ctx.body.id))
         if (!m) return missing('会员')
-        Object.assign(m, { password: undefined, hasPayPassword: false })
+        // The backend makes the new password and texts it to the member; it is never in the answer.
+        Object.assign(m, { password: String(100000 + Math.floor(Math.random() * 900000)), hasPayPassword: true })
         return ok(true)
       },
     }),
