@@ -150,7 +150,7 @@ export const en: MessageTable = {
       pwdNew2Ph: 'Must match',
       pwdForgot: 'Forgot password?',
       pwdResetLink: 'Reset',
-      pwdSubmit: 'Confirm',
+      pwdSubmit: 'Submit',
       pwdOldRequired: 'Enter the current password',
       pwdNewInvalid: 'Enter a 6-digit password',
       pwdMismatch: 'The two entries do not match',

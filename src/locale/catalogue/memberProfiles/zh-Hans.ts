@@ -150,7 +150,7 @@ export const zhHans: MessageTable = {
       pwdNew2Ph: '两次输入必须一致',
       pwdForgot: '忘记密码？',
       pwdResetLink: '点击重置密码',
-      pwdSubmit: '确定',
+      pwdSubmit: '确认提交',
       pwdOldRequired: '请输入原密码',
       pwdNewInvalid: '请输入6位数字新密码',
       pwdMismatch: '两次输入必须一致',

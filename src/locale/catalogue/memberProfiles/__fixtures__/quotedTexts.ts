@@ -115,4 +115,5 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string | null
   ['store.memberDetail.fieldPayPassword', '消费密码', 'Pay Password'],
   ['store.memberEdit.fieldUsePhysicalCard', '使用实体卡', 'Physical Card'],
   ['store.memberEdit.placeholderCardNo', '请输入实体卡号', 'Please enter card number'],
+  ['store.memberDetail.pwdSubmit', '确认提交', 'Submit'],
 ]
