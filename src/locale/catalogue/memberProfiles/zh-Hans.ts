@@ -26,7 +26,7 @@ export const zhHans: MessageTable = {
         status: '会员状态',
         all: '全部',
       },
-      searchPlaceholderCard: '请输入手机号/卡号',
+      searchPlaceholderCard: '搜索手机号/姓名/实体卡号',
       sectionAll: '全部会员',
       statToday: '今日新增',
       statTotalTemplate: '累计会员 {n} 人',
