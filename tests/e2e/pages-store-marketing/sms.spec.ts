@@ -48,6 +48,7 @@ test('win SMS settings: a switch saves at once, a failing one rolls back, a seco
     { key: 'transferVerify', value: true },
   ])
 
+  await expect(view.locator('.van-switch--loading')).toHaveCount(0)
   await switchOf(view, 'birthdayRemind').click()
   await expect(view.getByTestId('sms-ahead-days')).toHaveText('3')
   for (let i = 0; i < 3; i += 1) await view.getByTestId('sms-ahead-minus').click()
