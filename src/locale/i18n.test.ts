@@ -74,7 +74,7 @@ describe('base texts', () => {
     const words = {
       confirm: '确认', cancel: '取消', clear: '清除', loading: '加载中', empty: '暂无数据', success: '成功',
       error: '失败', back: '返回', tip: '温馨提示', submit: '提交', save: '保存', iKnow: '我知道了',
-      edit: '编辑', delete: '删除', loadFailed: '加载失败', retry: '重试', copied: '已复制',
+      edit: '编辑', delete: '删除', loadFailed: '加载失败', retry: '重试', copied: '已复制', comingSoon: '即将开放',
     }
     expect(Object.fromEntries(Object.keys(words).map((k) => [k, t(`common.${k}`)]))).toEqual(words)
     expect(
