@@ -147,6 +147,28 @@ describe('save', () => {
     expect(e.saved.value).toBe(true)
   })
 
+  it('a register create whose answer was lost: 创建 again finds it in the fresh list and opens the conflict dialog', async () => {
+    const stored: unknown[] = []
+    const creates: unknown[] = []
+    installFakeHttp((call) => {
+      if (call.path === '/rms/coupon/create') {
+        creates.push(call.body)
+        stored.push({ ...(call.body as object), id: 'c9', status: 'upcoming' })
+        throw new Error('connection lost')
+      }
+      return call.path === '/rms/coupon/page' ? ok({ list: stored }) : ok(null)
+    })
+    const { e, deps } = editor()
+    await e.open({ scene: 'register' })
+    e.form.value = '5'
+    await e.save()
+    expect(e.conflictOpen.value).toBe(false)
+    await e.save()
+    expect(e.conflictOpen.value).toBe(true)
+    expect(creates).toHaveLength(1)
+    expect(deps.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('the conflict code opens the dialog and the editor stays', async () => {
     installFakeHttp((call) => (call.path === '/rms/coupon/create' ? fail(1080043009, '冲突') : ok({ list: [] })))
     const { e, deps } = editor()
