@@ -3,7 +3,9 @@
  * "加载中" while the menu lags, a fold on a price with cents, the inline bar switching itself
  * back on, a refused special cancel, and double taps that must act once.
  */
+import { randomUUID } from 'node:crypto'
 import type { Page } from '@playwright/test'
+import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -112,5 +114,46 @@ test.describe('android cashier', () => {
     await cashier.getByTestId('cart-row').first().getByTestId('step-plus').click()
     await expect(bar).not.toContainText('再点¥42')
     await expect(check).toHaveText('✓')
+  })
+
+  test('cancelling the second-item offer of a sent line: the price change refused, the line stays', async ({ page, backend }) => {
+    await backend.control.call('POST', 'promo/catalog', {
+      tenantId: WIN,
+      catalog: { seconds: [{ id: 'sd-tea', title: '柠檬茶第二份5折', mode: 'discount', typeNo: 'YX006001', value: 5, allDishes: false, dishes: [{ dishId: 'd-tea' }] }] },
+    })
+    const login = await loginAs(backend.apiBase)
+    const added = await callApi<{ orderId: string }>(backend.apiBase, 'POST', '/rms/snack/order/add', {
+      token: login.accessToken,
+      tenantId: login.tenantId,
+      headers: { 'Idempotency-Key': randomUUID().replace(/-/g, '') },
+      body: {
+        orderSource: 3,
+        dishes: [
+          { dishId: 'd-tea', dishCount: 1 },
+          { dishId: 'd-tea', dishCount: 1, promotionTypeNo: 'YX006001', promotionPk: 'sd-tea' },
+        ],
+        clientSkin: 'android',
+        printCookOrder: false,
+        printCookMenu: false,
+      },
+    })
+    const orderId = added.json.data.orderId
+    await signIn(page, 'manager', 'manager')
+    await page.evaluate(([key, id]) => localStorage.setItem(key, JSON.stringify({ __qy: 1, v: { orderId: id } })), ['qy_fastfood_session_v1', orderId] as const)
+    await page.evaluate(() => window.__qyRuntime!.navigateTo({ url: '/pages-order/fastfood/index' }))
+    await expectOnPage(page, CASHIER)
+    const cashier = visiblePage(page)
+    const rows = cashier.getByTestId('cart-row')
+    await expect(rows).toHaveCount(2)
+    const second = rows.nth(1)
+    await expect(second.getByTestId('second-label')).toHaveText('第二份5折')
+    const price = await second.getByTestId('row-price').textContent()
+
+    await backend.control.failNext('/rms/order/dish/price-change', { code: 50010, msg: '订单已锁定，不能改价' })
+    await second.getByTestId('row-more').click()
+    await action(page, '取消 优惠').click()
+    await expect(toast(page, '订单已锁定，不能改价')).toBeVisible()
+    await expect(second.getByTestId('second-label')).toHaveText('第二份5折')
+    await expect(second.getByTestId('row-price')).toHaveText(price ?? '')
   })
 })
