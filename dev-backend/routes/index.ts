@@ -34,6 +34,8 @@ import { memberStatsArea } from './memberStats.ts'
 import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
+import { reportDataArea } from './reportData.ts'
+import { couponArea } from './coupon.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -70,4 +72,6 @@ export const API_AREAS: readonly ApiArea[] = [
   marketingActivityArea,
   smsManageArea,
   staffRolesArea,
+  reportDataArea,
+  couponArea,
 ]
