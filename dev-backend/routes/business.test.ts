@@ -68,4 +68,17 @@ describe('dish catalogue', () => {
     expect(cook.map((g) => g.name)).toContain('口味')
     expect(topping.map((g) => g.name)).not.toContain('口味')
   })
+
+  it('relating one option replaces its candidate links and keeps those to dishes gone since; unlinking may name them', async () => {
+    const dishes = async (optionId: string) =>
+      ((await call('GET', `/rms/cook-method/option/dish-list?optionId=${optionId}`)).json.data as { dishIds: string[] }).dishIds
+    expect(await dishes('o2')).toEqual(['d1002', 'd0999'])
+    expect((await call('POST', '/rms/cook-method/option/relate-dishes', { optionId: 'o2', dishIds: ['d1005'] })).json.code).toBe(0)
+    expect(await dishes('o2')).toEqual(['d0999', 'd1005'])
+    const detail = (await call('GET', '/rms/cook-method/group/g1')).json.data as { options: { id: string; dishCount: number }[] }
+    expect(detail.options.map((o) => [o.id, o.dishCount])).toEqual([['o1', 1], ['o2', 2], ['o5', 0]])
+    expect((await call('POST', '/rms/cook-method/option/unrelate-dishes-batch', { optionIds: ['o1', 'o2'], dishIds: ['d0999', 'd1002'] })).json.code).toBe(0)
+    expect([await dishes('o1'), await dishes('o2')]).toEqual([[], ['d1005']])
+    expect((await call('POST', '/rms/cook-method/option/relate-dishes-batch', { optionIds: ['o1'], dishIds: ['d0999'] })).json.code).not.toBe(0)
+  })
 })

@@ -12,6 +12,7 @@ import {
   SEED_CATEGORIES,
   SEED_COMBO_USES,
   SEED_METHOD_GROUPS,
+  SEED_METHOD_LINKS,
   SEED_REMARKS,
   SEED_STANDARDS,
   SEED_UNITS,
@@ -72,13 +73,13 @@ export interface Catalogue {
   printFlags: Map<string, { needKitchen: boolean; labelOn: boolean; kitchenPrinterOn: boolean }>
 }
 
-function seedLibrary(groups: (typeof SEED_METHOD_GROUPS)['cookMethod']): MethodLibrary {
+function seedLibrary(groups: readonly { id: string; name: string; options: { id: string; name: string; raisePrice: number }[] }[], links: Record<string, string[]> = {}): MethodLibrary {
   return {
     groups: groups.map((g) => ({ id: g.id, name: g.name })),
     options: groups.flatMap((g) =>
       g.options.map((o, i) => ({ id: o.id, groupId: g.id, name: o.name, raisePrice: o.raisePrice, saleStatus: 1 as const, usedStatus: 1, sort: i })),
     ),
-    links: new Map(),
+    links: new Map(Object.entries(links).map(([optionId, dishIds]) => [optionId, [...dishIds]])),
   }
 }
 
@@ -91,7 +92,10 @@ function seedCatalogue(): Catalogue {
     workrooms: SEED_WORKROOMS.map((w) => ({ ...w })),
     standards: SEED_STANDARDS.map((x) => ({ ...x })),
     remarks: SEED_REMARKS.map((r) => ({ ...r })),
-    methods: { cookMethod: seedLibrary(SEED_METHOD_GROUPS.cookMethod), topping: seedLibrary(SEED_METHOD_GROUPS.topping) },
+    methods: {
+      cookMethod: seedLibrary(SEED_METHOD_GROUPS.cookMethod, SEED_METHOD_LINKS.cookMethod),
+      topping: seedLibrary(SEED_METHOD_GROUPS.topping, SEED_METHOD_LINKS.topping),
+    },
     tempDishes: [],
     uploads: 0,
     comboUses: new Map(Object.entries(SEED_COMBO_USES).map(([dishId, uses]) => [dishId, uses.map((u) => ({ ...u }))])),
@@ -429,10 +433,20 @@ const dishRoutes: RouteDef[] = [
     body: s.dishSortBody,
     handle(ctx) {
       const c = cat(ctx)
-      const next = reorder(c.dishes, ctx.body.dishIds)
-      if (typeof next === 'string') return missing(`菜品 ${next} `)
-      c.dishes = next
-      next.forEach((d, i) => (d.sort = i + 1))
+      const categoryId = ctx.body.categoryId === undefined ? undefined : text(ctx.body.categoryId)
+      const inScope = (d: SeedDish) => categoryId === undefined || d.categoryIds.includes(categoryId)
+      const scope = c.dishes.filter(inScope)
+      const ids = ctx.body.dishIds.map(text)
+      // The order is the whole list of the category (or of the store): each of its dishes once.
+      if (ids.length !== scope.length || new Set(ids).size !== ids.length || !scope.every((d) => ids.includes(d.id))) {
+        return failure(Code.PARAMS_ERROR, '请求参数错误：dishIds 须列出该分类的全部菜品，每个一次')
+      }
+      const ordered = reorder(scope, ids)
+      if (typeof ordered === 'string') return missing(`菜品 ${ordered} `)
+      // The category's dishes take the places they held, in the new order; the others stay put.
+      let at = 0
+      c.dishes = c.dishes.map((d) => (inScope(d) ? ordered[at++]! : d))
+      c.dishes.forEach((d, i) => (d.sort = i + 1))
       return ok(true)
     },
   }),
@@ -966,7 +980,12 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
         const l = lib(ctx)
         if (!l.options.some((o) => o.id === text(ctx.body.optionId))) return missing('选项')
         if (!dishesKnown(ctx, ctx.body.dishIds)) return missing('菜品')
-        l.links.set(text(ctx.body.optionId), [...new Set(ctx.body.dishIds.map(text))])
+        // The option's links among the candidates are replaced; those to dishes that are no
+        // longer candidates stay, since the page could neither show nor resend them.
+        const candidates = new Set(cat(ctx).dishes.filter((d) => !d.setMeal).map((d) => d.id))
+        const optionId = text(ctx.body.optionId)
+        const kept = (l.links.get(optionId) ?? []).filter((d) => !candidates.has(d))
+        l.links.set(optionId, [...new Set([...kept, ...ctx.body.dishIds.map(text)])])
         return ok(true)
       },
     }),
@@ -978,7 +997,8 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
         handle(ctx) {
           const l = lib(ctx)
           if (findOptions(l, ctx.body.optionIds).some((o) => !o)) return missing('选项')
-          if (!dishesKnown(ctx, ctx.body.dishIds)) return missing('菜品')
+          // A link to a dish deleted since may still be removed.
+          if (mode === 'relate' && !dishesKnown(ctx, ctx.body.dishIds)) return missing('菜品')
           const dishIds = ctx.body.dishIds.map(text)
           for (const optionId of ctx.body.optionIds.map(text)) {
             const now = new Set(l.links.get(optionId) ?? [])
@@ -1020,6 +1040,8 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
   ]
 }
 
+const dishImageControl = z.strictObject({ tenantId: z.number().int(), dishId: z.string().min(1), image: z.string() })
+
 const tempHistoryControl = z.strictObject({
   tenantId: z.number().int(),
   entries: z.array(
@@ -1049,6 +1071,18 @@ export const catalogueArea: ApiArea = {
         const input = tempHistoryControl.parse(body)
         catalogueOf(state, input.tenantId).tempDishes = structuredClone(input.entries)
         return { entries: input.entries.length }
+      },
+    },
+    {
+      // A dish's main picture, as a test wants it.
+      method: 'POST',
+      path: 'catalogue/dish-image',
+      handle(state, body) {
+        const input = dishImageControl.parse(body)
+        const dish = catalogueOf(state, input.tenantId).dishes.find((d) => d.id === input.dishId)
+        if (!dish) throw new Error(`no dish ${input.dishId}`)
+        dish.image = input.image
+        return { dishId: dish.id }
       },
     },
   ],

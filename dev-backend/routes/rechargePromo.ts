@@ -171,6 +171,19 @@ export const rechargePromoArea: ApiArea = {
       },
     },
     {
+      method: 'POST',
+      path: 'recharge-promo/replace',
+      handle(state, body) {
+        const input = s.replaceControl.parse(body)
+        const book = bookOf(state, input.tenantId)
+        book.promos = input.promos.map((p) => {
+          book.seq += 1
+          return { ...structuredClone(p), id: `rp${input.tenantId}-${book.seq}` }
+        })
+        return book.promos.map((p) => p.id)
+      },
+    },
+    {
       // The next deletions of one promotion are refused (a definite business failure).
       method: 'POST',
       path: 'recharge-promo/refuse-delete',

@@ -27,7 +27,8 @@ export const checkMemberNoQuery = z.strictObject({ memberNo: z.string().min(1), 
 const memberFields = {
   // A proposed number is 1-6 digits; a physical card's number is any text of up to 20.
   memberNo: z.string().min(1).max(20).optional(),
-  name: z.string().trim().min(1),
+  // The android form makes the name optional (sent as ""); a member without one has a phone.
+  name: z.string().trim().max(30),
   phone: z.string().regex(/^1\d{10}$/).optional(),
   gender: z.union([z.literal(0), z.literal(1), z.literal(2)]).optional(),
   birthday: z.string().optional(),
@@ -37,8 +38,12 @@ const memberFields = {
   referrer: z.string().max(30).optional(),
   remark: z.string().refine((v) => Array.from(v).length <= 120, 'remark: at most 120 characters').optional(),
 }
-export const memberCreateBody = z.strictObject({ id: z.undefined().optional(), ...memberFields, password: z.string().min(1).max(20).optional() })
-export const memberUpdateBody = z.strictObject({ id, ...memberFields })
+const namedOrPhoned = (b: { name: string; phone?: string }) => b.name !== '' || b.phone !== undefined
+const NAME_OR_PHONE = { message: 'name 与 phone 至少一项', path: ['name'] }
+export const memberCreateBody = z
+  .strictObject({ id: z.undefined().optional(), ...memberFields, password: z.string().min(1).max(20).optional() })
+  .refine(namedOrPhoned, NAME_OR_PHONE)
+export const memberUpdateBody = z.strictObject({ id, ...memberFields }).refine(namedOrPhoned, NAME_OR_PHONE)
 export type MemberSaveBody = z.infer<typeof memberCreateBody>
 export type MemberUpdateBody = z.infer<typeof memberUpdateBody>
 
@@ -48,7 +53,8 @@ export const paySmsBody = z.strictObject({ memberId: id })
 
 const benefitType = z.enum(['none', 'discount', 'memberPrice'])
 const levelFields = {
-  name: z.string().trim().min(1),
+  // The android form makes the name optional (sent as ""); a member without one has a phone.
+  name: z.string().trim().max(30),
   benefitType: benefitType.optional(),
   discount: z.number().min(0).max(10).optional(),
   threshold: z.number().min(0).optional(),
@@ -86,7 +92,8 @@ export const regionListQuery = z.strictObject({ keyword: z.string().optional() }
 export const regionCreateBody = z.strictObject({ name: z.string().trim().min(1), minSpend: z.number().min(0).optional() })
 export const regionUpdateBody = z.strictObject({
   id,
-  name: z.string().trim().min(1),
+  // The android form makes the name optional (sent as ""); a member without one has a phone.
+  name: z.string().trim().max(30),
   minSpend: z.number().min(0).optional(),
   sort: z.number().int().optional(),
 })

@@ -44,3 +44,23 @@ export type DeleteBody = z.infer<typeof deleteBody>
 
 export const quotaControl = z.strictObject({ tenantId: z.number().int().optional(), max: z.number().int().min(0) })
 export const refuseDeleteControl = z.strictObject({ tenantId: z.number().int(), id: z.string().min(1), n: z.number().int().min(1).optional() })
+
+/** A store's promotions replaced, for a test that needs a store of standing rules only. */
+export const replaceControl = z.strictObject({
+  tenantId: z.number().int(),
+  promos: z.array(
+    z.strictObject({
+      title: z.string(),
+      periodType: z.number().int().min(0).max(3),
+      startDate: z.string().optional(),
+      endDate: z.string().optional(),
+      weekDays: z.array(z.number().int()).optional(),
+      monthDays: z.array(z.number().int()).optional(),
+      threshold: z.number(),
+      giveAmount: z.number(),
+      givePoints: z.number().int(),
+      status: z.number().int(),
+      remark: z.string().optional(),
+    }),
+  ),
+})

@@ -110,10 +110,29 @@ export const SEED_CATEGORIES: SeedCategory[] = CATEGORY_NAMES.map((name, i) => (
 
 export const SEED_METHOD_GROUPS = {
   cookMethod: [
-    { id: 'g1', name: '辣度', options: [{ id: 'o1', name: '微辣', raisePrice: 0 }, { id: 'o2', name: '特辣', raisePrice: 1 }] },
+    {
+      id: 'g1',
+      name: '辣度',
+      options: [
+        { id: 'o1', name: '微辣', raisePrice: 0 },
+        { id: 'o2', name: '特辣', raisePrice: 1 },
+        { id: 'o5', name: '中辣', raisePrice: 0.5 },
+      ],
+    },
     { id: 'g2', name: '做法', options: [{ id: 'o3', name: '清炒', raisePrice: 0 }, { id: 'o4', name: '干煸', raisePrice: 2 }] },
+    // A group without options.
+    { id: 'g3', name: '温度', options: [] },
   ],
   topping: [{ id: 'g1', name: '加料', options: [{ id: 'o1', name: '加蛋', raisePrice: 2 }, { id: 'o2', name: '加芝士', raisePrice: 5 }] }],
+}
+
+/**
+ * Dishes linked to options, by library and option id: a dish linked to two options of a
+ * group, and a link to a dish that is no longer a candidate (deleted since).
+ */
+export const SEED_METHOD_LINKS: Record<'cookMethod' | 'topping', Record<string, string[]>> = {
+  cookMethod: { o1: ['d1002'], o2: ['d1002', 'd0999'] },
+  topping: { o1: ['d1003'] },
 }
 
 export const SEED_REMARKS = [

@@ -5,6 +5,8 @@ import { moveToPosition } from './moveToPosition'
 export interface SortRow {
   id: string | number
   name: string
+  /** Rows that may lack an id (new rows handed over by an editor) are keyed by this. */
+  key?: string
 }
 
 export interface SortListState<T extends SortRow = SortRow> {

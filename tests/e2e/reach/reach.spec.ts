@@ -194,6 +194,22 @@ const SCREENS: Screen[] = [
       await expect(visiblePage(page).getByTestId('level-redeem-points')).toBeVisible()
     },
   },
+  { name: 'recharge promotions, win store', open: (page) => openMemberScreen(page, 'member-recharge-promo/index', 'promo-card') },
+  { name: 'recharge promotion add, win store', open: (page) => openMemberScreen(page, 'member-recharge-promo-add/index', 'promo-title') },
+  { name: 'recharge promotion edit, win store', open: (page) => openMemberScreen(page, 'member-recharge-promo-edit/index?id=rp1001-1', 'promo-title') },
+  ...[
+    ['recharge rules, lite store', 'pages-store-member/member-recharge-promo/index', 'rule-card'],
+    ['recharge rule editor, lite store', 'pages-store-member/member-recharge-rule-edit-android/index', 'rule-row'],
+    ['member add, lite store', 'pages-store-member/member-add/index', 'field-phone'],
+  ].map(([name, url, testId]) => ({
+    name,
+    open: async (page: Page) => {
+      await signIn(page, 'lite', 'manager')
+      await openTab(page, STORE_TAB)
+      await nav(page, 'navigateTo', `/${url}`)
+      await expect(visiblePage(page).getByTestId(testId).first()).toBeVisible()
+    },
+  })),
   ...[
     ['dish list', 'manager', 'pages-store-dish/dish-management/index', '.dish-manage-row'],
     ['dish search', 'manager', 'pages-store-dish/dish-search/index', '.dish-search__input'],
@@ -211,9 +227,20 @@ const SCREENS: Screen[] = [
     ['payment management, win store', 'manager', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment management, lite store', 'lite', 'pages-store/payment-management/index', '.payment-mgmt__row'],
     ['payment method sort, lite store', 'lite', 'pages-store/payment-management-sort/index?count=10', '.qy-sort-list__row'],
+    ['spec settings, win store', 'manager', 'pages-store-dish/spec-settings/index?specKeys=s1,s2&specNames=%E5%B0%8F%E4%BB%BD,%E4%B8%AD%E4%BB%BD', '.spec-card'],
+    ['spec settings, lite store', 'lite', 'pages-store-dish/spec-settings/index?android=1&blank=1', '.spec-card'],
+    ['cooking-method group edit, win store', 'manager', 'pages-store-dish/cooking-method-group-edit/index?id=g1', '.option-table tbody tr'],
+    ['topping group edit, lite store', 'lite', 'pages-store-dish/topping-group-edit/index?id=g1', '.option-table tbody tr'],
+    ['cooking-method link dishes, win store', 'manager', 'pages-store-dish/cooking-method-link-dish/index?groupId=g1&methodOptionId=o1', '.qy-dish-multi-pick__card'],
+    ['cooking-method unlink dishes, win store', 'manager', 'pages-store-dish/cooking-method-unlink-dish/index?groupId=g1', '.option-unlink__card'],
     ['marketing activities, win store', 'manager', 'pages-store-marketing/marketing-activity-win/index', '.mkt-win__card'],
     ['marketing activities, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/index', '.mkt-win__card'],
     ['marketing activity detail, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/detail/index?id=ma3', '.mkt-detail__card'],
+    ['role list, lite store', 'lite', 'pages-store/role-management/index', '.role-mgmt__row'],
+    ['role editor, win store', 'manager', 'pages-store/role-edit/index?id=12', '.role-panel__leaf'],
+    ['role editor, lite store', 'lite', 'pages-store/role-edit/index?id=11', '.role-panel__leaf'],
+    ['staff list, win store', 'manager', 'pages-store/staff-management/index', '.staff-mgmt__row'],
+    ['staff editor, win store', 'manager', 'pages-store/staff-edit/index', '.staff-edit__row'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
@@ -304,6 +331,8 @@ const WIN_DASHBOARD_CONTRAST = [
 const KNOWN_SMALL_TARGETS: Record<string, string[]> = {
   'ordering screen, table, win store': ['.qy-order-dish-card__bar.is-stepper > *'],
   'ordering screen, table, android style': ['.qy-order-dish-card__bar.is-stepper > *'],
+  // The dish picker's own select-group and select-all labels.
+  'cooking-method link dishes, win store': ['.qy-dish-multi-pick__check-label'],
 }
 
 /** The board's cleaning tables and the amounts of the tables waiting for payment. */
@@ -333,6 +362,8 @@ const WIN_ORDERING_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // Drawn faded while nothing is chosen; it still answers a tap with its hint.
+  'cooking-method unlink dishes, win store': ['.option-unlink__confirm'],
   // The cashier dimmed behind the action sheet's mask, not the sheet itself.
   'fast-food line actions, win store': [
     '.fastfood__bar-btn--main',
@@ -349,6 +380,10 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'recharge revoke, nothing to revoke': ['.qy-empty__text'],
   // The cover footer's own danger colour.
   'printer scheme, lite store': ['.is-danger'],
+  'role editor, win store': ['.is-danger'],
+  'role editor, lite store': ['.is-danger'],
+  'recharge promotion edit, win store': ['.is-danger'],
+  'member add, lite store': ['.is-placeholder'],
   'sign-in, code tab': [
     '.auth-row__code-btn',
     '.auth-tabs__item[role="tab"][type="button"]:nth-child(2)',

@@ -33,6 +33,7 @@ export const en: MessageTable = {
       btnSave: 'Save',
     },
     cookMethodPick: {
+      title: 'Select Cooking Method',
       btnAddGroup: 'Add Group',
       btnAddOption: 'Add Option',
       selectAll: 'Select All',
@@ -46,6 +47,7 @@ export const en: MessageTable = {
       toastLoadFailed: 'Failed to load cooking methods',
     },
     toppingPick: {
+      title: 'Select Cooking Topping',
       btnAddGroup: 'Add Group',
       btnAddOption: 'Add Option',
       selectAll: 'Select All',
@@ -153,6 +155,7 @@ export const en: MessageTable = {
     specMgmt: {
       title: 'Spec Management',
       sortTitle: 'Spec Sort',
+      sortCountText: 'Currently {count} specs',
       placeholderSearch: 'Search specs',
       btnSort: 'Sort',
       btnAdd: '+ Add',
@@ -171,6 +174,7 @@ export const en: MessageTable = {
     cookingMethodMgmt: {
       title: 'Cooking Method Management',
       sortTitle: 'Sort',
+      sortCountText: 'Currently {count} method groups',
       optionSortTitle: 'Sort Method Options',
       btnAddGroup: 'Add Group',
       btnSort: 'Sort',
@@ -221,6 +225,7 @@ export const en: MessageTable = {
     toppingMgmt: {
       title: 'Topping Management',
       sortTitle: 'Sort',
+      sortCountText: 'Currently {count} topping groups',
       optionSortTitle: 'Sort Topping Options',
       btnAddGroup: 'Add Group',
       btnSort: 'Sort',
@@ -288,6 +293,7 @@ export const en: MessageTable = {
       toastNameRequired: 'Please enter workspace name',
       toastAddSuccess: 'Added successfully',
       sortTitle: 'Workspaces Sort',
+      sortCountText: 'Currently {count} workspaces',
     },
     unitMgmt: {
       title: 'Unit Management',
@@ -308,6 +314,7 @@ export const en: MessageTable = {
       toastNameRequired: 'Please enter unit name',
       toastAddSuccess: 'Added successfully',
       sortTitle: 'Units Sort',
+      sortCountText: 'Currently {count} units',
     },
     remarkMgmt: {
       title: 'Common Remarks',

@@ -33,6 +33,7 @@ export const zhHans: MessageTable = {
       btnSave: '保存',
     },
     cookMethodPick: {
+      title: '选择做法',
       btnAddGroup: '新增分组',
       btnAddOption: '新增选项',
       selectAll: '全选',
@@ -46,6 +47,7 @@ export const zhHans: MessageTable = {
       toastLoadFailed: '做法加载失败',
     },
     toppingPick: {
+      title: '选择加料',
       btnAddGroup: '新增分组',
       btnAddOption: '新增选项',
       selectAll: '全选',
@@ -153,6 +155,7 @@ export const zhHans: MessageTable = {
     specMgmt: {
       title: '规格管理',
       sortTitle: '规格排序',
+      sortCountText: '当前共有 {count} 个规格',
       placeholderSearch: '搜索规格名称',
       btnSort: '排序',
       btnAdd: '+ 新增',
@@ -171,6 +174,7 @@ export const zhHans: MessageTable = {
     cookingMethodMgmt: {
       title: '做法管理',
       sortTitle: '排序',
+      sortCountText: '当前共有 {count} 个做法分组',
       optionSortTitle: '做法选项排序',
       btnAddGroup: '新建做法分组',
       btnSort: '排序',
@@ -221,6 +225,7 @@ export const zhHans: MessageTable = {
     toppingMgmt: {
       title: '加料管理',
       sortTitle: '排序',
+      sortCountText: '当前共有 {count} 个加料分组',
       optionSortTitle: '加料选项排序',
       btnAddGroup: '新增加料分组',
       btnSort: '排序',
@@ -288,6 +293,7 @@ export const zhHans: MessageTable = {
       toastNameRequired: '请输入工作间名称',
       toastAddSuccess: '新增成功',
       sortTitle: '工作间排序',
+      sortCountText: '当前共有 {count} 个工作间',
     },
     unitMgmt: {
       title: '单位管理',
@@ -308,6 +314,7 @@ export const zhHans: MessageTable = {
       toastNameRequired: '请输入单位名称',
       toastAddSuccess: '新增成功',
       sortTitle: '单位排序',
+      sortCountText: '当前共有 {count} 个单位',
     },
     remarkMgmt: {
       title: '常用备注',

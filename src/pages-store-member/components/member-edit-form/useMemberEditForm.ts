@@ -36,15 +36,35 @@ import {
   type MemberFormMode,
   type MemberSavePayload,
 } from '@/pages-store-member/pkg/utils/member/memberForm'
+import {
+  androidMemberNo,
+  buildAndroidMemberSavePayload,
+  editPhoneText,
+  initialPhoneDigits,
+  lowestThresholdLevel,
+  physicalCardOf,
+  validateAndroidMemberForm,
+} from '@/pages-store-member/pkg/utils/member/memberFormAndroid'
+
+export type MemberFormVariant = 'win' | 'android'
 
 export interface MemberEditFormOptions {
   mode: () => MemberFormMode
   memberId: () => string
   clock?: Clock
+  /**
+   * The android form: the phone first and required, a physical card number as the member
+   * number, a six-digit password only when adding, the lowest level by default.
+   */
+  variant?: MemberFormVariant
+  /** The checkout's `phone` and `card` for a new member (android form only). */
+  initialPhone?: () => string
+  initialCard?: () => string
 }
 
 export function useMemberEditForm(options: MemberEditFormOptions) {
-  const { mode, memberId, clock = platformClock } = options
+  const { mode, memberId, clock = platformClock, variant = 'win', initialPhone = () => '', initialCard = () => '' } = options
+  const android = variant === 'android'
   const { t } = useLocale()
   const form = reactive(newMemberForm(mode()))
   const levels = ref<MemberLevel[]>([]) as Ref<MemberLevel[]>
@@ -59,10 +79,14 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
   const birthdayWheel = ref<[number, number, number]>(birthdayPositions(''))
   const currentYear = new Date(clock.now()).getFullYear()
   let memberGeneration = 0
+  /** Edit mode: the number of the member's physical card, which this form may not change. */
+  const lockedCardNo = ref('')
+  const cardLocked = computed(() => isEdit() && lockedCardNo.value !== '')
 
   const toast = (key: string): void => showToast({ title: t(key), icon: 'none' })
   const isEdit = (): boolean => mode() === 'edit'
   const currentPhone = computed(() => cleanMemberPhone(form.phone, phoneBlurValue.value))
+  const phoneText = computed(() => editPhoneText(form.phone))
 
   const benefitTexts = () => ({
     none: t('store.memberLevelManage.benefitNone'),
@@ -95,7 +119,7 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
     try {
       levels.value = await listMemberLevels()
       if (mode() === 'add' && !form.levelId) {
-        const fallback = levels.value.find((l) => l.systemDefault)
+        const fallback = android ? lowestThresholdLevel(levels.value) : levels.value.find((l) => l.systemDefault)
         if (fallback) applyLevelToForm(form, fallback)
       }
     } catch (err) {
@@ -109,7 +133,14 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
     showLoadingSafe(t('common.loading'))
     try {
       const member = await getMember(id)
-      if (generation !== memberGeneration || !member) return
+      if (generation !== memberGeneration) return
+      if (!member) {
+        if (android) {
+          hideLoadingSafe()
+          toast('common.error')
+        }
+        return
+      }
       Object.assign(form, {
         id: String(member.id ?? ''),
         name: member.name,
@@ -127,6 +158,13 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
       phoneBlurValue.value = undefined
       hasPayPassword.value = member.hasPayPassword
       passwordClearMarked.value = false
+      if (android) {
+        form.password = ''
+        form.confirmPassword = ''
+        lockedCardNo.value = physicalCardOf(member.memberNo)
+        form.cardNo = lockedCardNo.value
+        form.cardType = lockedCardNo.value !== '' ? 'physical' : 'none'
+      }
     } catch (err) {
       logLoadError('加载会员详情失败', err)
       if (generation === memberGeneration) toast('common.error')
@@ -149,7 +187,33 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
     return false
   }
 
+  /** The checkout's phone: eleven digits (a leading 86 dropped) fill the phone; others are ignored. */
+  function applyInitialPhone(value: unknown): void {
+    if (isEdit()) return
+    const digits = initialPhoneDigits(value)
+    if (digits === undefined) return
+    form.phone = digits
+    phoneBlurValue.value = undefined
+  }
+
+  function applyInitialCard(value: unknown): void {
+    if (isEdit()) return
+    const card = String(value ?? '').trim()
+    if (card === '') return
+    form.cardType = 'physical'
+    form.cardNo = card
+  }
+
   function open(): void {
+    if (mode() === 'add' && android) {
+      form.cardType = 'none'
+      form.gender = 1
+      applyInitialPhone(initialPhone())
+      applyInitialCard(initialCard())
+      if ((form.cardType as CardType) !== 'physical') void proposeMemberNo()
+      void loadFormLevels()
+      return
+    }
     if (mode() === 'add') {
       form.cardType = 'none'
       void proposeMemberNo()
@@ -162,10 +226,32 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
   }
 
   watch(memberId, (id, previous) => {
-    if (isEdit() && id && id !== previous) void loadMember(id)
+    if (!isEdit() || !id || id === previous) return
+    if (android && id === form.id) return
+    void loadMember(id)
   })
+  if (android) {
+    watch(initialPhone, (value) => applyInitialPhone(value))
+    watch(initialCard, (value) => applyInitialCard(value))
+  }
+
+  function setAndroidCardType(type: CardType): void {
+    if (cardLocked.value) {
+      form.cardType = 'physical'
+      form.cardNo = lockedCardNo.value
+      return
+    }
+    form.cardType = type
+    if (type === 'none') form.cardNo = ''
+    // The proposed number waits unseen in case the card is dropped again.
+    if (mode() === 'add' && form.memberNo === '') void proposeMemberNo()
+  }
 
   function setCardType(type: CardType): void {
+    if (android) {
+      setAndroidCardType(type)
+      return
+    }
     if (type === form.cardType) return
     form.cardType = type
     if (type === 'none') void proposeMemberNo()
@@ -223,11 +309,12 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
 
   // ---- save ----
   function validate(): true | string {
-    const key = validateMemberForm(form, currentPhone.value)
+    const key = android ? validateAndroidMemberForm(form, currentPhone.value, mode()) : validateMemberForm(form, currentPhone.value)
     return key ? t(key) : true
   }
 
   function payload(): MemberSavePayload {
+    if (android) return buildAndroidMemberSavePayload(form, mode(), currentPhone.value)
     return buildMemberSavePayload(form, { mode: mode(), currentPhone: currentPhone.value, passwordClearMarked: passwordClearMarked.value })
   }
 
@@ -254,7 +341,8 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
         toast('store.memberEdit.toastPhoneDuplicate')
         return false
       }
-      if (form.memberNo !== '' && !(await isMemberNoAvailable(form.memberNo, excludeId))) {
+      const memberNo = android ? androidMemberNo(form) : form.memberNo
+      if (memberNo !== '' && !(await isMemberNoAvailable(memberNo, excludeId))) {
         toast('store.memberEdit.toastMemberNoDuplicate')
         return false
       }
@@ -300,6 +388,11 @@ export function useMemberEditForm(options: MemberEditFormOptions) {
     showClearRow,
     passwordPlaceholder,
     currentPhone,
+    phoneText,
+    lockedCardNo,
+    cardLocked,
+    applyInitialPhone,
+    applyInitialCard,
     saving,
     open,
     setCardType,

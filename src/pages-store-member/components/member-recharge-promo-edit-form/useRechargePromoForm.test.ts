@@ -208,6 +208,19 @@ describe('useRechargePromoForm', () => {
     expect(vm.footerButtons.value).toHaveLength(2)
   })
 
+  it('a save whose answer was lost goes out again through the same book of keys, the form kept', async () => {
+    const { vm } = setup('')
+    Object.assign(vm.form, filled())
+    api.saveRechargePromo.mockRejectedValueOnce(new Error('request:fail timeout'))
+    await vm.save()
+    expect(feedback.toasts.at(-1)?.title).toBe('失败')
+    expect(vm.form.title).toBe('春季充值')
+    await vm.save()
+    const [first, second] = api.saveRechargePromo.mock.calls
+    expect(second![0]).toEqual(first![0])
+    expect(second![1].attempts).toBe(first![1].attempts)
+  })
+
   it('a double tap on Save sends once', async () => {
     const { vm } = setup('')
     Object.assign(vm.form, filled())

@@ -15,6 +15,8 @@ export interface MemberForm {
   name: string
   memberNo: string
   cardType: CardType
+  /** The android form's physical card number; sent as the member number while a card is used. */
+  cardNo: string
   phone: string
   gender: number
   levelId: string
@@ -50,6 +52,7 @@ export function newMemberForm(mode: MemberFormMode): MemberForm {
     name: '',
     memberNo: '',
     cardType: 'none',
+    cardNo: '',
     phone: '',
     gender: mode === 'add' ? 1 : 0,
     levelId: '',

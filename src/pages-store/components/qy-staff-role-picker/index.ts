@@ -1,0 +1,2 @@
+export { default as QyStaffRolePicker } from './qy-staff-role-picker.vue'
+export type { QyStaffRolePickerProps, RoleOption } from './types'

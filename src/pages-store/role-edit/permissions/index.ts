@@ -1,0 +1,5 @@
+export * from './types'
+export * from './winTree'
+export * from './androidTables'
+export * from './androidTree'
+export * from './selection'

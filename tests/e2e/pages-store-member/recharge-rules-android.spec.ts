@@ -1,0 +1,237 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { dialog, expectOnPage, toast } from '../auth/helpers'
+import { shot } from '../pages-order/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
+import { TENANT } from './helpers'
+
+const LIST = 'pages-store-member/member-recharge-promo/index'
+const EDITOR = 'pages-store-member/member-recharge-rule-edit-android/index'
+const SAVE = '/rms/recharge-promo/save'
+const DELETE = '/rms/recharge-promo/delete'
+const END = '2099-12-31 23:59'
+
+interface StoredPromo {
+  id: string
+  title: string
+  periodType: number
+  startDate?: string
+  endDate?: string
+  weekDays?: number[]
+  threshold: number
+  giveAmount: number
+  givePoints: number
+  remark?: string
+}
+
+const stored = (backend: BackendFixture) => backend.control.call<StoredPromo[]>('GET', `recharge-promo/list?tenantId=${TENANT.lite}`)
+const byThreshold = (list: StoredPromo[], n: number) => list.find((p) => p.threshold === n)
+const rows = (page: Page): Locator => visiblePage(page).getByTestId('rule-row')
+const saveButton = (page: Page): Locator => visiblePage(page).locator('.qy-cover-footer__button', { hasText: '保存并生效' })
+const confirmDialog = (page: Page): Locator => page.locator('.qy-confirm-dialog:visible')
+
+/** Today 00:00 on the phone's clock and time zone, which the editor writes. */
+function todayStart(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00`
+  })
+}
+
+const standing = (threshold: number, giveAmount: number) => ({
+  title: `充值满${threshold}送${giveAmount}`,
+  periodType: 0,
+  startDate: '2024-01-01 00:00',
+  endDate: END,
+  threshold,
+  giveAmount,
+  givePoints: 0,
+  status: 1,
+})
+
+async function openEditor(page: Page, ruleCount: number): Promise<Locator> {
+  await signIn(page, 'lite', 'manager')
+  await openTab(page, STORE_TAB)
+  expect(await nav(page, 'navigateTo', `/${LIST}`)).toBe('navigateTo:ok')
+  await expectOnPage(page, LIST)
+  await expect(visiblePage(page).getByTestId('rule-card')).toHaveCount(ruleCount)
+  await visiblePage(page).locator('.qy-cover-footer__button', { hasText: ruleCount > 0 ? '编辑' : '新增规则' }).click()
+  await expectOnPage(page, EDITOR)
+  const editor = visiblePage(page)
+  await expect(rows(page)).toHaveCount(Math.max(ruleCount, 1))
+  return editor
+}
+
+async function fillRow(row: Locator, threshold: string, give = '', points = ''): Promise<void> {
+  await row.getByTestId('rule-threshold').fill(threshold)
+  await row.getByTestId('rule-threshold').blur()
+  if (give) await row.getByTestId('rule-give').fill(give)
+  if (points) await row.getByTestId('rule-points').fill(points)
+}
+
+async function removeLoaded(page: Page, index: number): Promise<void> {
+  await rows(page).nth(index).getByTestId('rule-remove').click()
+  await expect(confirmDialog(page)).toContainText('点击「保存并生效」后才会真正删除。')
+  await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+  await expect(confirmDialog(page)).toHaveCount(0)
+}
+
+test.describe('recharge rules (android)', () => {
+  test('the sorted rules, three added, an empty and a loaded one removed, saved as standing rules', async ({ page, backend }) => {
+    await signIn(page, 'lite', 'manager')
+    await openTab(page, STORE_TAB)
+    expect(await nav(page, 'navigateTo', `/${LIST}`)).toBe('navigateTo:ok')
+    await expectOnPage(page, LIST)
+    const view = visiblePage(page)
+    await expect(view.getByTestId('rule-card')).toHaveCount(6)
+    await expect(view.getByTestId('rule-card').first()).toContainText('规则1单次充值达50.00 元，赠送8.00 元')
+    await expect(view.getByTestId('rule-card').nth(1)).toContainText('单次充值达100.00 元，赠送10.00 元、20 积分')
+    await expect(view.getByTestId('rule-card').nth(2)).toContainText('单次充值达200.00 元')
+    await shot(page, 'recharge-rule-view-android')
+    await view.locator('.qy-cover-footer__button', { hasText: '编辑' }).click()
+    await expectOnPage(page, EDITOR)
+    const editor = visiblePage(page)
+    await expect(rows(page)).toHaveCount(6)
+    await expect(editor.getByTestId('rule-quota')).toHaveText('已创建 6 个，还可以创建 4 个')
+    await expect(rows(page).nth(1).getByTestId('rule-points')).toHaveValue('20')
+
+    for (let i = 0; i < 3; i += 1) await editor.getByTestId('rule-add').click()
+    await expect(rows(page)).toHaveCount(9)
+    await expect(rows(page).nth(8)).toContainText('规则9')
+    await fillRow(rows(page).nth(6), '150', '15')
+    await expect(rows(page).nth(6).getByTestId('rule-threshold')).toHaveValue('150.00')
+    await fillRow(rows(page).nth(7), '150.00')
+    await expect(toast(page, '规则7和规则8的充值金额重复，请修改')).toBeVisible()
+    await fillRow(rows(page).nth(7), '400', '', '40')
+    await fillRow(rows(page).nth(8), '600', '60', '30')
+    await rows(page).nth(8).getByTestId('rule-give').fill('12.345')
+    await expect(rows(page).nth(8).getByTestId('rule-give')).toHaveValue('12.34')
+    await rows(page).nth(8).getByTestId('rule-give').fill('60')
+    await shot(page, 'recharge-rule-editor-android')
+
+    // An empty row goes without a question; a loaded one asks first.
+    await editor.getByTestId('rule-add').click()
+    await expect(rows(page)).toHaveCount(10)
+    await editor.getByTestId('rule-add').click()
+    await expect(toast(page, '充值奖励规则数量已达上限')).toBeVisible()
+    await rows(page).nth(9).getByTestId('rule-remove').click()
+    await expect(rows(page)).toHaveCount(9)
+    await expect(confirmDialog(page)).toHaveCount(0)
+    await rows(page).nth(4).getByTestId('rule-remove').click()
+    await expect(confirmDialog(page)).toContainText('确定删除规则5吗？点击「保存并生效」后才会真正删除。')
+    await expect(editor.locator('.qy-cover-footer')).toHaveCount(0)
+    await shot(page, 'recharge-rule-remove-confirm')
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(rows(page)).toHaveCount(8)
+
+    await saveButton(page).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expectOnPage(page, LIST)
+    await expect(visiblePage(page).getByTestId('rule-card')).toHaveCount(8)
+
+    const today = await todayStart(page)
+    const after = await stored(backend)
+    expect(byThreshold(after, 800)).toBeUndefined()
+    expect(byThreshold(after, 150)).toMatchObject({ title: '充值满150送15', periodType: 0, startDate: today, endDate: END, giveAmount: 15, givePoints: 0 })
+    expect(byThreshold(after, 400)).toMatchObject({ title: '充值满400送40积分', startDate: today, endDate: END, giveAmount: 0, givePoints: 40 })
+    expect(byThreshold(after, 600)).toMatchObject({ title: '充值满600送60+30积分', startDate: today, endDate: END, giveAmount: 60, givePoints: 30 })
+    expect(byThreshold(after, 200)).toMatchObject({ title: '周二周五充值礼', periodType: 0, startDate: today, endDate: END, giveAmount: 25, remark: '每周两天' })
+    expect(byThreshold(after, 200)?.weekDays).toBeUndefined()
+    expect(byThreshold(after, 50)).toMatchObject({ title: '生日充值礼', periodType: 0, startDate: today, endDate: END, giveAmount: 8, remark: '生日当天有效' })
+    expect(byThreshold(after, 100)).toMatchObject({ startDate: '2024-01-01 00:00:00', giveAmount: 10, givePoints: 20 })
+    const saved = await backend.control.requests({ path: SAVE, method: 'POST' })
+    expect(saved.map((r) => (r.body as { threshold: number }).threshold)).toEqual([50, 200, 300, 1000, 150, 400, 600])
+  })
+
+  test('the second of three deletions fails: one deleted, nothing saved; the retry finishes', async ({ page, backend }) => {
+    await openEditor(page, 6)
+    for (let i = 0; i < 3; i += 1) await removeLoaded(page, 0)
+    await expect(rows(page)).toHaveCount(3)
+    await backend.control.call('POST', 'recharge-promo/refuse-delete', { tenantId: TENANT.lite, id: 'rp1003-1' })
+    await saveButton(page).click()
+    await expect(toast(page, '保存失败，请重试')).toBeVisible()
+    await expect(dialog(page)).toContainText('活动删除失败')
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    let now = await stored(backend)
+    expect(now).toHaveLength(5)
+    expect(byThreshold(now, 50)).toBeUndefined()
+    expect(await backend.control.requests({ path: SAVE, method: 'POST' })).toEqual([])
+
+    await saveButton(page).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expectOnPage(page, LIST)
+    now = await stored(backend)
+    expect(now.map((p) => p.threshold).sort((a, b) => a - b)).toEqual([300, 800, 1000])
+    const deletions = await backend.control.requests({ path: DELETE, method: 'POST' })
+    expect(deletions.map((r) => r.body)).toEqual([{ id: 'rp1003-4' }, { id: 'rp1003-1' }, { id: 'rp1003-1' }, { id: 'rp1003-2' }])
+  })
+
+  test('lost answers on a deletion and on a create: the retries replay, one deletion, one promotion', async ({ page, backend }) => {
+    await backend.control.call('POST', 'recharge-promo/replace', { tenantId: TENANT.lite, promos: [standing(100, 10), standing(200, 20)] })
+    await openEditor(page, 2)
+    await removeLoaded(page, 1)
+    await page.getByTestId('rule-add').click()
+    await fillRow(rows(page).nth(1), '150', '15')
+
+    await backend.control.failNext(DELETE, { acted: true, cut: true })
+    await saveButton(page).click()
+    await expect(toast(page, '保存失败，请重试')).toBeVisible()
+    await expect(dialog(page)).toBeVisible()
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+
+    await backend.control.failNext(SAVE, { acted: true, cut: true })
+    await saveButton(page).click()
+    await expect(toast(page, '保存失败，请重试')).toBeVisible()
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+
+    await saveButton(page).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expectOnPage(page, LIST)
+    const now = await stored(backend)
+    expect(now.map((p) => p.threshold)).toEqual([100, 150])
+    const deletions = await backend.control.requests({ path: DELETE, method: 'POST' })
+    expect(deletions).toHaveLength(2)
+    expect(deletions[1]?.headers['idempotency-key']).toBe(deletions[0]?.headers['idempotency-key'])
+    const saves = await backend.control.requests({ path: SAVE, method: 'POST' })
+    expect(saves).toHaveLength(2)
+    expect(saves[1]?.headers['idempotency-key']).toBe(saves[0]?.headers['idempotency-key'])
+  })
+
+  test('a double tap saves once; a failed first load offers the retry', async ({ page, backend }) => {
+    await openEditor(page, 6)
+    await saveButton(page).dblclick()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expectOnPage(page, LIST)
+    const saves = await backend.control.requests({ path: SAVE, method: 'POST' })
+    expect(saves.map((r) => (r.body as { threshold: number }).threshold)).toEqual([50, 200, 300, 1000])
+
+    await backend.control.failNext('/rms/recharge-promo/quota', { code: 500, msg: '服务繁忙' })
+    expect(await nav(page, 'navigateTo', `/${EDITOR}`)).toBe('navigateTo:ok')
+    await expectOnPage(page, EDITOR)
+    const retry = visiblePage(page).getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(visiblePage(page).locator('.qy-cover-footer')).toHaveCount(0)
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    await shot(page, 'recharge-rule-editor-load-failed')
+    await retry.click()
+    await expect(rows(page)).toHaveCount(6)
+  })
+
+  test('a failed first load of the rule view offers the retry and no footer', async ({ page, backend }) => {
+    await signIn(page, 'lite', 'manager')
+    await openTab(page, STORE_TAB)
+    await backend.control.failNext('/rms/recharge-promo/list', { code: 500, msg: '服务繁忙' })
+    expect(await nav(page, 'navigateTo', `/${LIST}`)).toBe('navigateTo:ok')
+    await expectOnPage(page, LIST)
+    const view = visiblePage(page)
+    const retry = view.getByRole('button', { name: '加载失败，点击重试' })
+    await expect(retry).toBeVisible()
+    await expect(view.locator('.qy-cover-footer')).toHaveCount(0)
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    await retry.click()
+    await expect(view.getByTestId('rule-card')).toHaveCount(6)
+    await expect(view.locator('.qy-cover-footer__button', { hasText: '编辑' })).toBeVisible()
+  })
+})
