@@ -6,7 +6,7 @@ import '@/locale/register'
 import { t as i18nT } from '@/locale/i18n'
 import { normalizeCoupon } from '../../api/coupon'
 import { resetCouponCacheForTests } from '../../api/couponCache'
-import type { SetMealPickResult } from '@/utils/setMealPick'
+import type { SetMealDishPick } from '@/utils/setMealPick'
 import { buildSaveBody, couponEditTitleKey, firstFailedCheck, openingForm, periodConflicts, useCouponEdit, type CouponForm } from './useCouponEdit'
 
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
@@ -24,12 +24,12 @@ afterEach(() => {
 })
 
 const t = (k: string, p?: Record<string, unknown>) => i18nT(k, p ?? {})
-function editor(pick: SetMealPickResult | null = null) {
+function editor(pick: SetMealDishPick | null = null) {
   let slot = pick
   const deps = { t, setTitle: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn(), takeDishes: vi.fn(() => { const v = slot; slot = null; return v }) }
-  return { e: useCouponEdit(deps), deps, put: (v: SetMealPickResult) => (slot = v) }
+  return { e: useCouponEdit(deps), deps, put: (v: SetMealDishPick) => (slot = v) }
 }
-const dish = (over: Partial<SetMealPickResult['dishes'][number]> = {}) => ({ dishId: 'd1', name: '奶茶', price: 12, unit: '杯', specKey: '', specName: '', qty: 1, ...over })
+const dish = (over: Partial<SetMealDishPick['dishes'][number]> = {}) => ({ dishId: 'd1', name: '奶茶', price: 12, unit: '杯', specKey: '', specName: '', qty: 1, ...over })
 
 describe('opening', () => {
   it('an unknown scene opens a direct campaign with its defaults', async () => {
@@ -109,7 +109,7 @@ describe('goods pick', () => {
     ['another groupKey is ignored', { groupKey: 'g1', dishes: [dish()], poolDishIds: [] }, ''],
     ['an empty groupKey is taken', { groupKey: '', dishes: [dish({ name: ' ' })], poolDishIds: [] }, 'd1'],
   ])('%s', async (_n, pick, label) => {
-    const h = editor(pick as SetMealPickResult)
+    const h = editor(pick as SetMealDishPick)
     await h.e.open({ scene: 'register' })
     h.e.onShow()
     expect(h.e.goods.value).toBe(label)

@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import { toCode } from '@/api/codes'
 import { platformClock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
-import type { SetMealPickResult } from '@/utils/setMealPick'
+import type { SetMealDishPick } from '@/utils/setMealPick'
 import {
   COUPON_CODE, addDaysToDate, couponStatusOf, createCoupon, todayDate, updateCoupon,
   type Coupon, type CouponIssueRule, type CouponKind, type CouponSaveBody, type CouponValidMode,
@@ -141,7 +141,7 @@ export interface CouponEditOptions {
   setTitle: (title: string) => void
   navigateBack: () => void
   navigateTo: (url: string) => void
-  takeDishes: () => SetMealPickResult | null
+  takeDishes: () => SetMealDishPick | null
 }
 
 export function useCouponEdit(options: CouponEditOptions) {
