@@ -10,7 +10,8 @@
  * was usable; what the page fetches ahead once idle is shown apart from it.
  *
  * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`,
- * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler),
+ * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler; its
+ * long tasks are summed up at the end),
  * `--dist DIR` (build into, or with --skip-build serve, DIR instead).
  */
 import { spawn } from 'node:child_process'
@@ -22,6 +23,7 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { startDevBackend } from '../dev-backend/server.ts'
 import { DEMO_ACCOUNTS } from '../dev-backend/seed/users.ts'
 import { startGzipServer } from './gzipServer.ts'
+import { printTraceSummary, summariseTrace } from './traceSummary.ts'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 // `--dist DIR` serves another build kept there (with --skip-build), to compare two side by side.
@@ -314,6 +316,9 @@ async function main(): Promise<void> {
     console.log(`  login JS + CSS <= ${TARGETS.loginKb} KB gzip: ${loginKb.toFixed(1)} KB ${loginKb <= TARGETS.loginKb ? 'ok' : 'MISSED'}`)
     console.log(`  login interactive median <= ${TARGETS.interactiveMs} ms: ${ms(median)} ${median <= TARGETS.interactiveMs ? 'ok' : 'MISSED'}`)
     console.log(`  no long task over ${TARGETS.longTaskMs} ms before it: longest ${ms(longest)} ${longest <= TARGETS.longTaskMs ? 'ok' : 'MISSED'}`)
+
+    const traceFile = arg('--trace')
+    if (traceFile) printTraceSummary(await summariseTrace(traceFile, first.interactiveMs))
 
     const json = arg('--json')
     if (json) await writeFile(json, JSON.stringify(results, null, 2))

@@ -28,7 +28,7 @@ async function measureOpen(page: Page): Promise<number> {
   const started = Date.now()
   await page.evaluate((route) => void window.__qyRuntime!.navigateTo({ url: `/${route}` }), ROUTE)
   const view = page.locator('.qy-page--visible[data-route="pages-order/order-dishes/index"]')
-  const first = view.locator('.qy-order-dish-grid__cell').first()
+  const first = view.locator('.qy-order-dish-grid__cell[data-dish-id]').first()
   await first.waitFor()
   await first.locator('.qy-order-dish-card__step.is-add').click()
   await view.getByTestId('cart-count').filter({ hasText: /^1$/ }).waitFor()

@@ -52,6 +52,7 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const discount = cents(second + rounding)
   const level = priceOrderLevel(orderLevelOf(state, tenantId, order.orderId), cents(Math.max(0, total - discount)))
   const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)))
+  const levelDiscount = cents(Math.max(0, total - discount) - level.payable - Number(level.fields.manualWipe ?? 0))
   const payable = member.payable
   const paid = paidOf(state, tenantId, order.orderId)
   const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
@@ -59,8 +60,8 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   return {
     orderId: order.orderId,
     orderTotal: total,
-    // the member's discount, member prices and points count among the bill's discounts
-    discountAmount: cents(discount + member.discount),
+    // order-level discounts (the wipe aside), the member's discount, member prices and points count among the bill's discounts
+    discountAmount: cents(discount + levelDiscount + member.discount),
     smallChange: rounding,
     ...level.fields,
     ...member.fields,

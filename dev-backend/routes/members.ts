@@ -24,7 +24,7 @@ interface MemberBook {
   openCharge: s.OpenChargeBody['items']
 }
 
-function bookOf(state: BackendState, tenantId: number): MemberBook {
+export function bookOf(state: BackendState, tenantId: number): MemberBook {
   const table = areaState<Map<number, MemberBook>>(state, 'members', () => new Map())
   let book = table.get(tenantId)
   if (!book) {

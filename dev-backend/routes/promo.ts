@@ -5,7 +5,7 @@
  */
 import { BizError, Code, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
-import { reductionBody, reductionControl, reductionQuery, type ReductionBody, type ReductionQuery } from '../schemas/promo.ts'
+import { catalogControl, reductionBody, reductionControl, reductionQuery, type ReductionBody, type ReductionQuery } from '../schemas/promo.ts'
 import { SEED_REDUCTION_PROMO_ID, seedPromoCatalog } from '../seed/promo.ts'
 import { areaState, type BackendState } from '../state.ts'
 
@@ -26,14 +26,18 @@ function reductionOf(state: BackendState, tenantId: number, orderId: string): Re
   return entry
 }
 
+function catalogs(state: BackendState): Map<number, Record<string, unknown>> {
+  return areaState<Map<number, Record<string, unknown>>>(state, 'promoCatalog', () => new Map())
+}
+
 export const promoArea: ApiArea = {
   name: 'promo',
   routes: [
     defineRoute({
       method: 'GET',
       path: '/rms/order/promo/catalog',
-      handle() {
-        return ok(seedPromoCatalog())
+      handle({ state, user }) {
+        return ok(catalogs(state).get(user.store.tenantId) ?? seedPromoCatalog())
       },
     }),
     defineRoute<undefined, ReductionQuery>({
@@ -63,6 +67,16 @@ export const promoArea: ApiArea = {
     }),
   ],
   controls: [
+    {
+      method: 'POST',
+      path: 'promo/catalog',
+      handle(state, body) {
+        const input = catalogControl.parse(body)
+        if (input.catalog) catalogs(state).set(input.tenantId, input.catalog)
+        else catalogs(state).delete(input.tenantId)
+        return { ok: true }
+      },
+    },
     {
       method: 'POST',
       path: 'promo/reduction',

@@ -22,3 +22,9 @@ export const reductionControl = z.strictObject({
   /** The next n posts of this order fail. */
   failPosts: z.number().int().min(0).optional(),
 })
+
+/** Replaces a store's promotion catalogue (as the catalogue answer holds it); nothing given restores the seed. */
+export const catalogControl = z.strictObject({
+  tenantId: z.number().int(),
+  catalog: z.record(z.string(), z.unknown()).optional(),
+})

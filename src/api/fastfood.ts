@@ -204,8 +204,8 @@ function checkoutPreview<T = unknown>(body: CheckoutRequest, silent = false): Pr
   return apiPost<T>('/rms/snack/checkout/preview', body, { silent })
 }
 
-function snackCheckout<T = unknown>(body: CheckoutRequest, key?: string): Promise<T> {
-  return apiPost<T>('/rms/snack/checkout', body, withOptions(masked('结账中...'), undefined, keyOf(key)))
+function snackCheckout<T = unknown>(body: CheckoutRequest, key?: string, options?: RequestOptions): Promise<T> {
+  return apiPost<T>('/rms/snack/checkout', body, withOptions(masked('结账中...'), options, keyOf(key)))
 }
 
 function payMember<T = unknown>(body: MemberPayBody, key?: string): Promise<T> {

@@ -90,3 +90,81 @@ test('android: points reach the preview; sign-out refused; a custom discount ask
   await expect(again.getByTestId('fig-due')).toContainText('¥90.00')
   expect(consoleErrors).toEqual([])
 })
+
+test('android: with a member-card payment on the bill, an order-level discount may not take the member discount', async ({ page, backend, consoleErrors }) => {
+  await seedLedger(backend, LITE, ORDER, 100, [{ payCode: 8, amount: 10, payName: '会员卡' }])
+  const stored = { id: 'm20', name: '吴艳', phone: PHONE, avatar: '', levelKey: 'l2', levelLabel: '银卡会员', balance: 203, discount: '9折', benefitType: 'discount', discArmed: true, discDecided: true }
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`checkout_member_${ORDER}`, JSON.stringify(stored)] as const)
+  await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm20' })
+  const screen = await openCheckout(page, 'lite', QUERY)
+  await expect(screen.getByTestId('checkout-member-card')).toBeVisible()
+  await expect.poll(async () => (await previews(backend)).at(-1)).toMatchObject({ memberId: 'm20', memberDiscOn: true })
+  await screen.getByTestId('fig-order-disc').click()
+  await page.locator('.qy-checkout-action-sheet__row[data-key="custom"]').click()
+  await expect(toast(page, '会员卡已支付，请先撤销后再取消会员优惠或积分')).toBeVisible()
+  await expect(page.locator('.qy-whole-order-discount-sheet')).toBeHidden()
+  expect(await backend.control.requests({ path: '/rms/order/order-promo/clear' })).toEqual([])
+  expect(consoleErrors).toEqual([])
+})
+
+test('android: under a signing change the benefit confirm clears nothing, says so and arms nothing', async ({ page, backend, consoleErrors }) => {
+  await seedLedger(backend, LITE, ORDER, 100)
+  const { callApi, loginAs } = await import('../../../dev-backend/testing.ts')
+  const { DEMO_PASSWORD } = await import('../../../dev-backend/seed/users.ts')
+  const lite = await loginAs(backend.apiBase, 'lite')
+  const saved = await callApi(backend.apiBase, 'POST', '/rms/order/signing-change/save', {
+    token: lite.accessToken,
+    tenantId: lite.tenantId,
+    body: { orderId: ORDER, targetAmount: 95, amountForDiscount: 100, remark: '改价', authUsername: 'manager', authPassword: DEMO_PASSWORD },
+  })
+  expect(saved.json.code).toBe(0)
+  const screen = await openCheckout(page, 'lite', QUERY)
+  await expect(screen.getByTestId('fig-due')).toContainText('¥95.00')
+  await screen.getByTestId('checkout-member-login').click()
+  await login(page, PHONE)
+  const sheet = page.getByTestId('member-benefit-sheet')
+  await expect(sheet.getByTestId('benefit-row')).toContainText('使用会员折扣')
+  await backend.control.clearRequests()
+  await sheet.getByTestId('benefit-confirm').click()
+  await expect(toast(page, '没能取消原来的优惠，这次没有生效')).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  await expect.poll(async () => (await previews(backend)).length).toBeGreaterThan(0)
+  expect((await previews(backend)).every((b) => b.memberDiscOn !== true)).toBe(true)
+  expect(await backend.control.requests({ path: '/rms/order/order-promo/clear' })).toEqual([])
+  await expect(screen.getByTestId('fig-due')).toContainText('¥95.00')
+  expect(consoleErrors).toEqual([])
+})
+
+for (const [name, whole, armed] of [
+  ['a member the table holds has its discount armed once the bill has loaded', false, true],
+  ['no arming while a whole discount stands', true, false],
+] as const) {
+  test(`android: ${name}`, async ({ page, backend, consoleErrors }) => {
+    await seedLedger(backend, LITE, ORDER, 100)
+    if (whole) {
+      const { callApi, loginAs } = await import('../../../dev-backend/testing.ts')
+      const lite = await loginAs(backend.apiBase, 'lite')
+      const res = await callApi(backend.apiBase, 'POST', '/rms/order/whole-discount/save', {
+        token: lite.accessToken,
+        tenantId: lite.tenantId,
+        body: { orderId: ORDER, value: 9, noDiscount: 0, noSpecials: 0, noMeal: 0, remark: '' },
+      })
+      expect(res.json.code).toBe(0)
+    }
+    // another device bound m20 to the table
+    await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm20' })
+    const screen = await openCheckout(page, 'lite', QUERY)
+    await expect(screen.getByTestId('checkout-member-card')).toContainText(PHONE)
+    // the member's details are read, then the arming is decided and the bill asked again
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/member/m20' })).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await previews(backend)).length).toBeGreaterThanOrEqual(3)
+    await screen.getByTestId('fig-discount').click()
+    await expect(screen.getByTestId('breakdown')).toContainText(armed ? '会员优惠' : '订单折扣-自定义折扣9折')
+    await expect(screen.getByTestId('fig-due')).toContainText('¥90.00')
+    const sent = await previews(backend)
+    // the first preview of the screen never arms: arming follows it
+    expect(sent[0]?.memberDiscOn).not.toBe(true)
+    expect(sent.some((b) => b.memberDiscOn === true)).toBe(armed)
+    expect(consoleErrors).toEqual([])
+  })
+}

@@ -4,6 +4,7 @@
  */
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
+import { back } from '../runtime/helpers'
 import { confirmDialog, openScreen, shot, topPage } from './helpers'
 
 const COOK_MGMT = 'pages-store-dish/cooking-method-management/index'
@@ -25,7 +26,7 @@ test('做法管理: option names, a new group via the editor shown on return, de
   await namePanel.getByRole('textbox', { name: '分组名称' }).fill('口感')
   await namePanel.locator('[data-action="confirm-name"]').click()
   await expect(toast(page, '分组名称已保存')).toBeVisible()
-  await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
+  expect(await back(page)).toBe('navigateBack:ok')
   await expect(card('口感')).toBeVisible()
 
   await card('口感').locator('[data-action="delete"]').click()

@@ -2,7 +2,7 @@ import { expect, test } from '../fixtures'
 import { nav, openApp, visiblePage } from './helpers'
 
 // Placeholder pages with pull-down refresh on, so nothing of their own answers it.
-const AREA = 'pages-store/store-bill-summary/index'
+const AREA = 'pages-ai/menu-scan/index'
 const BATCH_ADD = 'pages-store/table-batch-add/index' // pull-down refresh off
 
 /** Drags a finger down the page from y=150 by `dy` CSS px, as a touch screen would. */
@@ -44,7 +44,7 @@ test.describe('page chrome', () => {
     await expect(visiblePage(page).getByTestId('system-nav-bar')).toHaveCount(0)
     await nav(page, 'navigateTo', `/${AREA}`)
     const bar = visiblePage(page).getByTestId('system-nav-bar')
-    await expect(bar.getByRole('heading')).toHaveText('店内账单汇总')
+    await expect(bar.getByRole('heading')).toHaveText('菜单识别菜品')
     expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(22, 93, 255)')
   })
 

@@ -4,8 +4,8 @@ import { addDraftField, back, eventsOf, frameOf, nav, openApp, stack, visiblePag
 const BOSS = 'pages/boss/index'
 const STORE_TAB = 'pages/store/index'
 // Placeholder pages, so the stack's behaviour is all there is to see.
-const AREA = 'pages-store/store-bill-summary/index'
-const TABLES = 'pages-store/income-composition/index'
+const AREA = 'pages-ai/menu-scan/index'
+const TABLES = 'pages-ai/scan-result/index'
 const DETAIL = 'pages-store/member-analysis/index'
 const DISH_PAGES = [
   'pages-store-dish/spec-settings/index',

@@ -31,6 +31,8 @@ export interface CounterLineActionsDeps {
   edit: (line: CartLine) => Promise<void> | void
   /** The actions carried out by other flows (the promotions, coupon un-verify), by key. */
   later: (action: string, line: CartLine) => void
+  /** Android: whether a line buys toward an offer with gifts to pick, and may take a second-item offer. */
+  promoFlags?: (line: CartLine) => { buyGift: boolean; secondDish: boolean }
 }
 
 function toast(title: string, duration: number): void {
@@ -57,7 +59,15 @@ export function useCounterLineActions(deps: CounterLineActionsDeps) {
   const remarkTags = ref<string[]>([])
   const remarkText = ref('')
 
-  const sheetProps = computed(() => (target.value ? counterActionSheetProps(target.value, state.lines, deps.style()) : null))
+  const sheetProps = computed(() => {
+    if (!target.value) return null
+    const props = counterActionSheetProps(target.value, state.lines, deps.style())
+    const flags = android() ? deps.promoFlags?.(target.value) : undefined
+    if (!flags) return props
+    const item = { ...props.item, androidBuyGift: flags.buyGift, androidSecondDish: props.item.androidSecondDish === true || flags.secondDish }
+    // A buy line picks its gifts through the buy-gift action instead of a plain gift.
+    return { ...props, item, hideActions: flags.buyGift ? [...new Set([...props.hideActions, 'gift'])] : props.hideActions }
+  })
 
   function openActions(line: CartLine): void {
     target.value = line

@@ -329,6 +329,14 @@ export function useCounterPromotions(deps: CounterPromotionsDeps) {
     await applySecondOffer(line)
   }
 
+  /** What the line action sheet offers a line: the buy-gift picker, a second-item offer. */
+  function promoFlags(line: CartLine): { buyGift: boolean; secondDish: boolean } {
+    const promo = buyLinePromo(line, state.lines, getBuyGiftPromos())
+    const buyGift = promo !== undefined && counterGiftQuota(state.lines, promo) > 0
+    const secondDish = takesSecondOffer(line) && !hasCounterSecondItemPartner(line, state.lines) && findSecondPromo(line.dishId, line.selectedSpecId) !== null
+    return { buyGift, secondDish }
+  }
+
   /** The label of a second-item line. */
   function secondLineLabel(line: CartLine): string {
     if (!android() || !isCounterSecondItemLine(line) || isCounterRefundLine(line)) return ''
@@ -342,5 +350,5 @@ export function useCounterPromotions(deps: CounterPromotionsDeps) {
     )
   }
 
-  return { bar, toggleCounterReduction, picker, pickerProps, openBuyGiftPicker, applyBuyGiftPick, secondPromoAction, applySecondOffer, cancelSecondOffer, secondLineLabel }
+  return { bar, promoFlags, toggleCounterReduction, picker, pickerProps, openBuyGiftPicker, applyBuyGiftPick, secondPromoAction, applySecondOffer, cancelSecondOffer, secondLineLabel }
 }

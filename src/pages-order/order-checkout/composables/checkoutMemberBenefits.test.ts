@@ -189,6 +189,22 @@ describe('benefit confirm', () => {
   })
 })
 
+describe('benefit peek', () => {
+  it('asks as if order-level discounts gave way; a failed peek still opens the sheet with the figures it had', async () => {
+    const state = setup().state
+    const peek = vi.fn(async () => ({ memberDiscountAmount: 8.8, pointsMaxUsed: 235, pointsMaxDisc: 20, redeemPoints: 0 }))
+    const m = useCheckoutMember({ state, android: () => true, busyOrSheet: () => false, refresh, takeRecords: () => undefined, confirm: async () => true, t: (k) => k, peek })
+    await m.openBenefit()
+    expect(peek).toHaveBeenCalledWith({ orderId: 'o1', payType: 0, memberId: 'M1', smallChange: 0, orderPromoManual: true, yieldOrderLevel: true })
+    expect(m.ui.figures).toMatchObject({ memberDisc: 8.8, pointsMaxUsed: 235, pointsMaxDisc: 20, redeemPoints: 10, redeemCashYuan: 1 })
+    m.ui.benefit = false
+    peek.mockRejectedValueOnce(new Error('timeout'))
+    await m.openBenefit()
+    expect(m.ui.benefit).toBe(true)
+    expect(m.ui.figures.pointsMaxUsed).toBe(235)
+  })
+})
+
 describe('points row and the benefit page', () => {
   it('a tap with points on cancels them; with nothing left to pay it refuses', async () => {
     const { state, m, setPending } = setup()

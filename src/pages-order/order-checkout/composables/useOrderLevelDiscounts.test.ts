@@ -225,6 +225,17 @@ describe('android kind sheet', () => {
     expect(state.memberSwitches).toMatchObject({ discArmed: false, pointsOn: false })
   })
 
+  it('a full reduction the bill does not reach says 未满优惠规则', async () => {
+    const { state, levels, refresh } = setup({ android: true })
+    refresh.mockImplementation(async () => {
+      if (api.select.mock.calls.length > 0) state.figures = { ...state.figures, selectedOrderPromo: { id: 'r1', name: '满100减10', type: 'reduction', amount: 0 } }
+      return true
+    })
+    await levels.onDiscPromo('r1')
+    expect(toasts).toContain('未满优惠规则')
+    expect(levels.lastPick()).toBeNull()
+  })
+
   it('a member-card payment keeps the member benefits: the promotion is refused', async () => {
     const { state, levels } = setup({ android: true })
     state.records = [{ payCode: '8', amount: 30, cancelled: false }] as never

@@ -13,6 +13,7 @@ import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
 import type { AuthConfirmResult } from '@/pages-order/components/qy-auth-confirm-dialog/types'
 import type { OrderPromoRow } from '@/pages-order/components/qy-checkout-action-sheet/types'
 import { SIGNING_CHANGE_STALE_CODE, manualWipeBody, needsStaffAuth, signingChangeTarget, withStaffAuth, type OrderLevelKind } from './checkoutDiscounts'
+import { orderPromoUnmetHint } from '@/pages-order/pkg/constants/orderCheckout'
 import type { CheckoutYield } from './useCheckoutYield'
 import type { CheckoutState } from './useOrderCheckout'
 
@@ -198,7 +199,8 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
         await deps.refresh()
         return
       }
-      await yieldOps.releaseReductionHold()
+      // "no offer": the reduction stays off, so nothing is held for the member any more
+      if (state.reductionHeld) yieldOps.setHold(false)
     }
     if (!hadWhole) yieldOps.restoreSnapshot()
     await deps.refresh()
@@ -262,7 +264,7 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
         await deps.refresh()
         return
       }
-      await yieldOps.releaseReductionHold()
+      if (state.reductionHeld) yieldOps.setHold(false)
       yieldOps.restoreSnapshot()
       await deps.refresh()
       return
@@ -284,7 +286,27 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
     }
     lastPick = { seq, id }
     yieldOps.applyKind(kind)
-    await deps.refresh()
+    const applied = (await deps.refresh()) === true
+    checkPick(applied)
+  }
+
+  /** After the bill of a pick: a full reduction whose rule the bill does not meet says so, once. */
+  function checkPick(applied: boolean): void {
+    const pick = lastPick
+    if (!pick || !applied) return
+    const chosen = f().selectedOrderPromo
+    const hint = orderPromoUnmetHint({
+      previewApplied: applied,
+      pickSeq: pick.seq,
+      latestPickSeq: pickSeq,
+      pickedId: pick.id,
+      promotionId: chosen?.id ?? '',
+      androidBill: deps.android(),
+      type: chosen?.type,
+      amount: chosen?.amount,
+    })
+    if (hint) toast(hint, 1500)
+    if (hint || chosen?.id === pick.id) lastPick = null
   }
 
   // ---- free order -------------------------------------------------------------------------------

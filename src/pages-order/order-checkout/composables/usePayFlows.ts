@@ -308,7 +308,7 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     try {
       const answer =
         state.mode === 'fast'
-          ? await sendKeyed(PATH.snackCheckout, body, (k) => fastfoodApi.snackCheckout<CheckoutResult>(body, k))
+          ? await sendKeyed(PATH.snackCheckout, body, (k) => fastfoodApi.snackCheckout<CheckoutResult>(body, k, { silent: true }))
           : await sendKeyed(PATH.checkout, body, (k) => checkoutOrder<CheckoutResult>(body, k, { silent: true }))
       return { answer }
     } catch (err) {

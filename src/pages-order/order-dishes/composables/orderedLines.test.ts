@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { orderedAmount, orderedCountByDish, orderedLinesBlockReduction, reconcileOrderedCart, type ServerOrderLine } from './orderedLines'
+import { orderedLinesBlockReduction } from './cartTotals'
+import { orderedAmount, orderedCountByDish, reconcileOrderedCart, type ServerOrderLine } from './orderedLines'
 
 const line = (id: string, dishId: string, qty: number, over: CartLine = {}): CartLine => ({ id, dishId, qty, ...over })
 const shape = (cart: CartLine[]) => cart.map((l) => `${String(l.id)}:${l.qty}`)

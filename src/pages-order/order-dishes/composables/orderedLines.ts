@@ -127,12 +127,3 @@ export function orderedAmount(lines: readonly ServerOrderLine[] | null | undefin
   }
   return total
 }
-
-/** An ordered line with a promotion or a changed price keeps the whole order out of the full reduction. */
-export function orderedLinesBlockReduction(lines: readonly ServerOrderLine[] | null | undefined): boolean {
-  return (lines ?? []).some((line) => {
-    if (!line || isRefund(line)) return false
-    const promo = [line.promotionTypeNo, line.promotionPk].some((v) => typeof v === 'string' && v.trim() !== '')
-    return promo || (num(line.priceChanged) ?? 0) !== 0
-  })
-}

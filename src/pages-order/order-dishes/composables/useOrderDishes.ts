@@ -21,6 +21,9 @@ import { dropKeptBuyGiftPicks, refreshDishPromoTags, rejoinSecondItemLines, sync
 import { buildFullReductionBar } from '@/pages-order/pkg/utils/order/fullReductionBar'
 import { cartBarTotal, orderedLinesBlockReduction, orderedMenuAmount as orderedMenuTotal, reductionBase, reductionBlocked, reductionReached, type TotalsInput } from './cartTotals'
 import { useReductionSwitch } from './useReductionSwitch'
+import { pageActionItems, type PageActionKey } from './pageActions'
+
+const PICKUP_URL = '/pages-order/fastfood-pickup/index'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import type { CatalogAnswer, CatalogDish } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
@@ -353,6 +356,25 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   })
   function todoToast(): void {
     showToast({ title: t('store.todoToast'), icon: 'none', duration: 1500 })
+  }
+
+  // ---- action menu -----------------------------------------------------------------------
+  const actionMenuOpen = ref(false)
+  const pageActions = computed(() =>
+    pageActionItems({
+      fast: isFast(),
+      android: android(),
+      orderInProgress: session.orderId !== '' || cartQty() > 0 || readLocalCart().items.some((i) => Number(i.qty) > 0),
+      pickCount: pickOrderBadge.value,
+    }),
+  )
+  /** An item of the action menu; the table and counter actions themselves come with their own flows. */
+  function runPageAction(key: PageActionKey): void {
+    const item = pageActions.value.find((i) => i.key === key)
+    if (!item || item.disabled) return
+    actionMenuOpen.value = false
+    if (key === 'pickOrder') safeNavigateTo({ url: PICKUP_URL })
+    else todoToast()
   }
 
   // ---- title -----------------------------------------------------------------------------
@@ -1172,6 +1194,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     cartSheetRows,
     attachFlyCart,
     todoToast,
+    actionMenuOpen,
+    pageActions,
+    runPageAction,
     addPlainDish,
     applyConfirmReturn,
     clearTableDraft,
