@@ -42,8 +42,9 @@ export function periodOf(query: BiDateQuery, now = Date.now()): { days: number; 
     case 'last30':
       return { days: 30, start: isoDate(addDays(today, -29)), end: t }
     case 'custom': {
-      const start = query.startDate ?? t
-      const end = query.endDate ?? t
+      // A hand-set android window carries times; the figures count its calendar days.
+      const start = (query.startDate ?? t).slice(0, 10)
+      const end = (query.endDate ?? t).slice(0, 10)
       return { days: daysInclusive(start, end), start, end }
     }
   }

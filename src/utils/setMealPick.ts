@@ -51,7 +51,7 @@ export interface SetMealGroupsHandoff {
 
 /** Names the coupon editor already imports. */
 export type PickedDish = SetMealPickedDish
-export type SetMealPickResult = SetMealDishPick & { poolDishIds: string[] }
+export type SetMealPickResult = SetMealDishPick
 
 function oneShot<T>(): { put(value: T): void; take(): T | null } {
   let slot: T | null = null

@@ -4,7 +4,6 @@
  */
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
-import { back } from '../runtime/helpers'
 import { confirmDialog, openScreen, shot, topPage } from './helpers'
 
 const COOK_MGMT = 'pages-store-dish/cooking-method-management/index'
@@ -26,7 +25,7 @@ test('做法管理: option names, a new group via the editor shown on return, de
   await namePanel.getByRole('textbox', { name: '分组名称' }).fill('口感')
   await namePanel.locator('[data-action="confirm-name"]').click()
   await expect(toast(page, '分组名称已保存')).toBeVisible()
-  expect(await back(page)).toBe('navigateBack:ok')
+  await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
   await expect(card('口感')).toBeVisible()
 
   await card('口感').locator('[data-action="delete"]').click()
