@@ -74,3 +74,32 @@ test('单位管理: the missing defaults are planted once and put first in their
   await expect(page.locator(`.qy-page[data-route="${UNITS}"] .attribute-library__name`)).toHaveCount(11)
   expect(await backend.control.requests({ path: '/rms/dish-unit/create' })).toHaveLength(6)
 })
+
+const REMARKS = 'pages-store-dish/common-remark/index'
+
+test('常用备注 (win): three categories, a remark added with no 21st character, then its sort', async ({ page, backend }) => {
+  const view = (await openScreen(page, 'manager', REMARKS)).locator('.common-remark')
+  await expect(view.locator('.common-remark__cat')).toHaveText(['点菜备注', '退菜备注', '退款原因'])
+  await expect(view.locator('.common-remark__cat.is-active')).toHaveText('点菜备注')
+  await view.locator('[data-category="returnDish"]').click()
+  await view.locator('[data-action="add"]').click()
+  const area = page.locator('.qy-remark-form-sheet__input:visible')
+  await area.pressSequentially('一二三四五六七八九十一二三四五六七八九十多')
+  await expect(area).toHaveValue('一二三四五六七八九十一二三四五六七八九十')
+  await expect(page.locator('.qy-remark-form-sheet__counter:visible')).toHaveText('20/20')
+  await shot(page, 'common-remark-add')
+  await page.locator('.qy-remark-form-sheet:visible [data-action="confirm"]').click()
+  await expect(toast(page, '新增成功')).toBeVisible()
+  const creates = await backend.control.requests({ path: '/rms/remark/create' })
+  expect(creates.map((r) => r.body)).toEqual([{ category: 'returnDish', content: '一二三四五六七八九十一二三四五六七八九十' }])
+  await expect(view.locator('.common-remark__text')).toContainText(['一二三四五六七八九十一二三四五六七八九十'])
+  await view.locator('[data-action="sort"]').click()
+  await expect.poll(async () => (await topPage(page)).options.category).toBe('returnDish')
+})
+
+test('常用备注 (android): ten scenes, opening on 整单备注', async ({ page }) => {
+  const view = (await openScreen(page, 'lite', REMARKS)).locator('.common-remark')
+  await expect(view.locator('.common-remark__cat')).toHaveCount(10)
+  await expect(view.locator('.common-remark__cat.is-active')).toHaveText('整单备注')
+  await shot(page, 'common-remark-android')
+})

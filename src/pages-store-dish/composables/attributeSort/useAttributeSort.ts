@@ -85,7 +85,8 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
   const countText = computed(() => t(m.countKey, { count: count.value }))
 
   function logFailure(kind: 'load' | 'save', err: unknown): void {
-    if (m.logError) logLoadError(m.logError[kind], err)
+    // An ended session is not this screen's error: its own dialog has taken over.
+    if (m.logError) (kind === 'load' ? logLoadError : console.error)(m.logError[kind], err)
     else console.warn(`[${m.tag}] ${kind === 'load' ? 'loadList' : 'save'} error`, err)
   }
 
