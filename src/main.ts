@@ -13,6 +13,7 @@ import { mergeIntoLocale, SUPPORTED_LOCALES } from '@/locale/i18n'
  * at a time), reading the app's code, then creating and mounting the app. The build fetches
  * the catalogue and the app's code beside the entry, so the steps wait on no download.
  */
+/** Start-up marks, for the load bench; index.html's splash also stops its font warm-up at "qy:entry". */
 const mark = (name: string): void => void performance.mark(`qy:${name}`)
 
 async function bootstrap(): Promise<void> {

@@ -300,7 +300,9 @@ export const ROUTES: readonly RouteRecord[] = [
 // The build configuration reads this table in Node too, where there is no import.meta.env.
 const BUILD_ENV: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {}
 const SEAM_BUILD = Boolean(BUILD_ENV.DEV) || BUILD_ENV.MODE === 'test' || BUILD_ENV.VITE_QY_TEST_SEAM === '1'
-export const SEAM_ROUTES: readonly RouteRecord[] = SEAM_BUILD ? [page('pages-store', 'pages-store/picker-harness/index', '选择器')] : []
+export const SEAM_ROUTES: readonly RouteRecord[] = SEAM_BUILD
+  ? [page('pages-store', 'pages-store/picker-harness/index', '选择器'), page('pages-store', 'pages-store/set-meal-group-harness/index', '套餐分组')]
+  : []
 
 const BY_PATH = new Map([...ROUTES, ...SEAM_ROUTES].map((r) => [r.route, r]))
 

@@ -4,6 +4,7 @@
  */
 import { ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
+import type { BackendState } from '../state.ts'
 import { biDateQuery, biTrendQuery, type BiDateQuery, type TrendCompare, type TrendMetric } from '../schemas/bi.ts'
 import { DAY_FIGURES, DISCOUNT_KINDS, ORDER_SOURCES, PAY_SHARES, RECHARGE_METHODS } from '../seed/bi.ts'
 import {
@@ -41,8 +42,9 @@ export function periodOf(query: BiDateQuery, now = Date.now()): { days: number; 
     case 'last30':
       return { days: 30, start: isoDate(addDays(today, -29)), end: t }
     case 'custom': {
-      const start = query.startDate ?? t
-      const end = query.endDate ?? t
+      // A hand-set android window carries times; the figures count its calendar days.
+      const start = (query.startDate ?? t).slice(0, 10)
+      const end = (query.endDate ?? t).slice(0, 10)
       return { days: daysInclusive(start, end), start, end }
     }
   }
@@ -176,6 +178,16 @@ function shares<T extends { share: number }>(rows: readonly T[], total: number, 
   return rows.map(({ share, ...rest }) => ({ ...rest, amount: whole ? count(total * share) : money(total * share), share }))
 }
 
+/** Answers a test has set for the next sales or member read, each used once. */
+const nextAnswers = new WeakMap<BackendState, Map<string, unknown>>()
+function takeNext(state: BackendState, path: string): { data: unknown } | undefined {
+  const held = nextAnswers.get(state)
+  if (!held?.has(path)) return undefined
+  const data = held.get(path)
+  held.delete(path)
+  return { data }
+}
+
 export const biArea: ApiArea = {
   name: 'bi',
   routes: [
@@ -249,7 +261,9 @@ export const biArea: ApiArea = {
       method: 'GET',
       path: '/rms/bi/overview/member',
       query: biDateQuery,
-      handle({ user, query }) {
+      handle({ user, query, state }) {
+        const next = takeNext(state, '/rms/bi/overview/member')
+        if (next) return ok(next.data)
         const f = factorOf(user, query)
         const m = (n: number) => money(n * f)
         return ok({
@@ -272,7 +286,9 @@ export const biArea: ApiArea = {
       method: 'GET',
       path: '/rms/bi/sales/page',
       query: biDateQuery,
-      handle({ user, query }) {
+      handle({ user, query, state }) {
+        const next = takeNext(state, '/rms/bi/sales/page')
+        if (next) return ok(next.data)
         const fig = figures(user, query)
         const f = factorOf(user, query)
         return ok({
@@ -314,5 +330,19 @@ export const biArea: ApiArea = {
         })
       },
     }),
+  ],  controls: [
+    {
+      // The next sales or member answer as the test gives it, for shapes the seed never makes.
+      method: 'POST',
+      path: 'bi/next-answer',
+      handle(state, body) {
+        const input = body as { path?: unknown; data?: unknown }
+        if (input?.path !== '/rms/bi/sales/page' && input?.path !== '/rms/bi/overview/member') throw new Error('path must be the sales or member read')
+        let held = nextAnswers.get(state)
+        if (!held) nextAnswers.set(state, (held = new Map()))
+        held.set(input.path, input.data)
+        return { ok: true }
+      },
+    },
   ],
 }

@@ -433,10 +433,20 @@ const dishRoutes: RouteDef[] = [
     body: s.dishSortBody,
     handle(ctx) {
       const c = cat(ctx)
-      const next = reorder(c.dishes, ctx.body.dishIds)
-      if (typeof next === 'string') return missing(`菜品 ${next} `)
-      c.dishes = next
-      next.forEach((d, i) => (d.sort = i + 1))
+      const categoryId = ctx.body.categoryId === undefined ? undefined : text(ctx.body.categoryId)
+      const inScope = (d: SeedDish) => categoryId === undefined || d.categoryIds.includes(categoryId)
+      const scope = c.dishes.filter(inScope)
+      const ids = ctx.body.dishIds.map(text)
+      // The order is the whole list of the category (or of the store): each of its dishes once.
+      if (ids.length !== scope.length || new Set(ids).size !== ids.length || !scope.every((d) => ids.includes(d.id))) {
+        return failure(Code.PARAMS_ERROR, '请求参数错误：dishIds 须列出该分类的全部菜品，每个一次')
+      }
+      const ordered = reorder(scope, ids)
+      if (typeof ordered === 'string') return missing(`菜品 ${ordered} `)
+      // The category's dishes take the places they held, in the new order; the others stay put.
+      let at = 0
+      c.dishes = c.dishes.map((d) => (inScope(d) ? ordered[at++]! : d))
+      c.dishes.forEach((d, i) => (d.sort = i + 1))
       return ok(true)
     },
   }),

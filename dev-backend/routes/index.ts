@@ -29,10 +29,13 @@ import { onlineOrdersArea } from './onlineOrders.ts'
 import { platformTakeawayArea } from './platformTakeaway.ts'
 import { orderLevelArea } from './orderLevel.ts'
 import { rechargePromoArea } from './rechargePromo.ts'
+import { rechargeStatArea } from './rechargeStat.ts'
+import { memberStatsArea } from './memberStats.ts'
 import { marketingActivityArea } from './marketingActivity.ts'
 import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
 import { reportDataArea } from './reportData.ts'
+import { couponArea } from './coupon.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -64,8 +67,11 @@ export const API_AREAS: readonly ApiArea[] = [
   orderLevelArea,
   platformTakeawayArea,
   rechargePromoArea,
+  rechargeStatArea,
+  memberStatsArea,
   marketingActivityArea,
   smsManageArea,
   staffRolesArea,
   reportDataArea,
+  couponArea,
 ]

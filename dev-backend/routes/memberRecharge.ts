@@ -37,6 +37,10 @@ export interface RechargeRecord {
   source: string
   revoked?: boolean
   revokeReason?: string
+  /** The member's balance right after this record. */
+  balanceAfter?: number
+  /** The numeric pay code it was paid by (0 is cash). */
+  payCode?: number
 }
 
 type ScanOutcome = 'paid' | 'paying' | 'refused'
@@ -110,7 +114,7 @@ function refusal(state: BackendState, tenantId: number, body: Fields) {
 }
 
 /** Credits the member, writes the record and queues the receipt. */
-function credit(state: BackendState, tenantId: number, body: Fields, payMethod: number, source: string, operator: string): RechargeRecord {
+export function credit(state: BackendState, tenantId: number, body: Fields, payMethod: number, source: string, operator: string): RechargeRecord {
   const book = bookOf(state, tenantId)
   const member = findMember(state, tenantId, body.memberId)
   if (!member) throw new Error(`member ${body.memberId} is gone`)
@@ -133,6 +137,8 @@ function credit(state: BackendState, tenantId: number, body: Fields, payMethod: 
     rechargeTime: storeTime(),
     operator,
     source,
+    balanceAfter: member.balance,
+    payCode: payMethod,
   }
   book.records.push(record)
   queueTicket(printingOf(state, tenantId), RECHARGE_RECEIPT, `RECHARGE ${member.phone} ${body.amount.toFixed(2)} ${record.id}`)
@@ -158,8 +164,18 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
   return undefined
 }
 
+/** Every recharge, revoke and cancellation refund of a store, oldest first (read by the statistics). */
+export function rechargeRecordsOf(state: BackendState, tenantId: number): readonly RechargeRecord[] {
+  return bookOf(state, tenantId).records
+}
+
+/** Whether the backend still lets this recharge be revoked. */
+export function canRevokeRecord(state: BackendState, tenantId: number, r: RechargeRecord): boolean {
+  return revokeRefusal(state, tenantId, r) === undefined
+}
+
 function recordOut(r: RechargeRecord, refusal: string | undefined): Record<string, unknown> {
-  const { source: _source, revokeReason: _reason, ...rest } = r
+  const { source: _source, revokeReason: _reason, balanceAfter: _after, payCode: _code, ...rest } = r
   return refusal === undefined ? { ...rest, revocable: true } : { ...rest, revocable: false, revokeDisabledReason: refusal }
 }
 
@@ -191,6 +207,8 @@ onMemberCancelled((state, tenantId, member, refund, operator) => {
     rechargeTime: storeTime(),
     operator,
     source: 'cancel',
+    balanceAfter: member.balance,
+    payCode: 0,
   })
 })
 
@@ -277,6 +295,8 @@ export const memberRechargeArea: ApiArea = {
           rechargeTime: storeTime(),
           operator: ctx.user.account.username,
           source: record.id,
+          balanceAfter: member.balance,
+          payCode: record.payCode,
         })
         return ok(true)
       },

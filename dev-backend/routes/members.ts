@@ -24,7 +24,7 @@ interface MemberBook {
   openCharge: s.OpenChargeBody['items']
 }
 
-function bookOf(state: BackendState, tenantId: number): MemberBook {
+export function bookOf(state: BackendState, tenantId: number): MemberBook {
   const table = areaState<Map<number, MemberBook>>(state, 'members', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
@@ -56,6 +56,12 @@ function memberOut(b: MemberBook, m: MemberBook['members'][number]): Record<stri
     levelDiscount: level?.discount,
     benefitType: level?.benefitType,
     pointsEnabled: level?.pointsEnabled ?? false,
+    // The level's points rules: earning per yuan spent, and 100 points redeemed for 1 yuan.
+    pointsMoney: level?.pointsEnabled ? 1 : undefined,
+    pointsIntegral: level?.pointsEnabled ? level.pointsPerYuan : undefined,
+    pointsRedeemEnabled: level?.pointsEnabled ?? false,
+    redeemPoints: level?.pointsEnabled ? 100 : undefined,
+    redeemCashYuan: level?.pointsEnabled ? 1 : undefined,
     realBalance: m.balance,
     giftBalance: 0,
   }
@@ -83,6 +89,7 @@ export function setOpenChargeItems(state: BackendState, tenantId: number, items:
 }
 
 export const MEMBER_ALREADY_CANCELLED = 1080030050
+export const MEMBER_NOT_CANCELLED = 1080030051
 
 type CancelListener = (state: BackendState, tenantId: number, member: SeedMember, refund: number, operator: string) => void
 const cancelListeners: CancelListener[] = []
@@ -267,7 +274,8 @@ export const membersArea: ApiArea = {
       handle(ctx) {
         const m = book(ctx).members.find((x) => x.id === text(ctx.body.id))
         if (!m) return missing('会员')
-        Object.assign(m, { password: undefined, hasPayPassword: false })
+        // The backend makes the new password and texts it to the member; it is never in the answer.
+        Object.assign(m, { password: String(100000 + Math.floor(Math.random() * 900000)), hasPayPassword: true })
         return ok(true)
       },
     }),
@@ -346,14 +354,16 @@ export const membersArea: ApiArea = {
         return ok(true)
       },
     }),
-    defineRoute<undefined, { includeDeleted?: string }>({
+    defineRoute<undefined, { includeDeleted?: string; excludeListHidden?: string }>({
       method: 'GET',
       path: '/rms/member/:id',
       query: s.memberGetQuery,
       handle(ctx) {
         const b = book(ctx)
         const m = b.members.find((x) => x.id === ctx.params.id && (x.status === 0 || ctx.query.includeDeleted === 'true'))
-        return m ? ok(memberOut(b, m)) : missing('会员')
+        // A member taken off the android list is gone for whoever asks without it.
+        if (!m || (m.androidListHidden && ctx.query.excludeListHidden === 'true')) return missing('会员')
+        return ok(memberOut(b, m))
       },
     }),
     defineRoute<undefined, { androidListRemove?: string }>({
@@ -364,6 +374,8 @@ export const membersArea: ApiArea = {
         const m = book(ctx).members.find((x) => x.id === ctx.params.id)
         if (!m) return missing('会员')
         if (ctx.query.androidListRemove === 'true') {
+          // Only a cancelled member leaves the android list; a normal one is cancelled first.
+          if (m.status !== 1) return failure(MEMBER_NOT_CANCELLED, '请先注销该会员')
           m.androidListHidden = true
           return ok(true)
         }

@@ -83,7 +83,7 @@ function listedCategories(menu: readonly SeedDish[], categories: readonly SeedCa
  * N plain dishes dealt round M categories, for the benchmarks and the windowing tests; with
  * `first`, that many go to the first category and the rest are dealt round the others.
  */
-function generatedDishes(count: number, categories: readonly SeedCategory[], first = 0): SeedDish[] {
+function generatedDishes(count: number, categories: readonly SeedCategory[], first = 0, price?: number): SeedDish[] {
   const categoryOf = (i: number): SeedCategory => {
     if (first <= 0 || categories.length < 2) return categories[i % categories.length] as SeedCategory
     if (i < first) return categories[0] as SeedCategory
@@ -94,7 +94,7 @@ function generatedDishes(count: number, categories: readonly SeedCategory[], fir
     categoryId: categoryOf(i).id,
     name: `菜品${i + 1}号`,
     unit: '份',
-    price: 10 + (i % 90),
+    price: price ?? 10 + (i % 90),
     tags: [],
     specs: [],
     tastes: [],
@@ -165,7 +165,7 @@ export const orderMenuArea: ApiArea = {
         const categories = Array.from({ length: input.categories }, (_, i) => ({ id: `gc-${i + 1}`, name: `分类${i + 1}` }))
         const menu = menuOf(state, input.tenantId)
         // The same array: the add-order checks and the counter orders see the new menu too.
-        menu.splice(0, menu.length, ...generatedDishes(input.dishes, categories, input.firstCategoryDishes))
+        menu.splice(0, menu.length, ...generatedDishes(input.dishes, categories, input.firstCategoryDishes, input.price))
         // The back office lists the same dishes under /rms/dish/.
         replaceCatalogue(state, input.tenantId, categories, menu)
         const extras = extrasOf(state, input.tenantId)

@@ -142,8 +142,8 @@ export const reportDataArea: ApiArea = {
       const f = factorOf(user, q)
       const dishes = filteredDishes(stateOf(state).rankSize, q)
       return {
-        totalAmount: money(dishes.reduce((s, d) => s + d.amountPerDay * d.countPerDay, 0) * f),
-        totalCount: Math.round(dishes.reduce((s, d) => s + d.countPerDay, 0) * f),
+        salesAmount: money(dishes.reduce((s, d) => s + d.amountPerDay * d.countPerDay, 0) * f),
+        salesCount: Math.round(dishes.reduce((s, d) => s + d.countPerDay, 0) * f),
         updateTime: `${q.endDate} 12:00:00`,
       }
     }),

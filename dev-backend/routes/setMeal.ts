@@ -20,6 +20,7 @@ interface SetMeal extends s.SetMealSaveBody {
 interface Promotions {
   setMeals: SetMeal[]
   uploads: number
+  mealTimes: { id: string; name: string }[]
 }
 
 function promotionsOf(state: BackendState, tenantId: number): Promotions {
@@ -29,6 +30,7 @@ function promotionsOf(state: BackendState, tenantId: number): Promotions {
     p = {
       setMeals: [],
       uploads: 0,
+      mealTimes: structuredClone(SEED_MEAL_TIMES),
     }
     table.set(tenantId, p)
   }
@@ -90,8 +92,6 @@ function fromRowSave(body: s.SetMealRowSaveBody): s.SetMealSaveBody {
     name: body.title,
     categoryKey: body.dishTypeId,
     price: body.packagePrice,
-    onSale: body.onSale,
-    description: body.description,
     validityStart: body.startTime,
     validityEnd: body.endTime,
     cycle: body.cycle,
@@ -102,6 +102,8 @@ function fromRowSave(body: s.SetMealRowSaveBody): s.SetMealSaveBody {
   }
   const optional: Array<[keyof s.SetMealSaveBody, unknown]> = [
     ['id', body.id],
+    ['onSale', body.onSale],
+    ['description', body.description],
     ['shortName', body.dishNO],
     ['code', body.dishCode],
     ['barcode', body.dishBarcode],
@@ -153,7 +155,7 @@ export const setMealArea: ApiArea = {
         const p = promos(ctx)
         const c = cat(ctx)
         const body = 'title' in ctx.body ? fromRowSave(ctx.body) : ctx.body
-        const periods = new Set(SEED_MEAL_TIMES.map((t) => t.id))
+        const periods = new Set(p.mealTimes.map((t) => t.id))
         if ((body.mealPeriods ?? []).some((id) => !periods.has(id))) return failure(SET_MEAL_PERIOD_INVALID, '餐段已失效，请重新选择')
         if (!c.categories.some((x) => x.id === text(body.categoryKey))) return missing('分类')
         for (const g of [...(body.fixedGroups ?? []), ...(body.optionalGroups ?? [])]) {
@@ -209,7 +211,7 @@ export const setMealArea: ApiArea = {
         return ok({ groups: c.categories.map((x) => ({ key: x.id, name: x.name })), dishesByGroup })
       },
     }),
-    defineRoute({ method: 'GET', path: '/rms/set-meal/meal-times', handle: () => ok(copy(SEED_MEAL_TIMES)) }),
+    defineRoute({ method: 'GET', path: '/rms/set-meal/meal-times', handle: (ctx) => ok(copy(promos(ctx).mealTimes)) }),
     defineRoute({
       method: 'POST',
       path: '/rms/set-meal/upload-image',
@@ -223,6 +225,16 @@ export const setMealArea: ApiArea = {
     }),
   ],
   controls: [
+    {
+      // Replaces the store's meal times, so a stored or typed selection can go stale.
+      method: 'POST',
+      path: 'set-meal/meal-times',
+      handle(state, body) {
+        const input = s.setMealMealTimesControl.parse(body)
+        promotionsOf(state, input.tenantId).mealTimes = copy(input.mealTimes)
+        return true
+      },
+    },
     {
       // The set meal stored behind a dish row, as the last save left it.
       method: 'POST',

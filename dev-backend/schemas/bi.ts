@@ -6,11 +6,27 @@ const dateText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)
 export const dateTypes = ['today', 'yesterday', 'week', 'month', 'custom', 'last7', 'last30'] as const
 export type DateType = (typeof dateTypes)[number]
 
+// A window set by hand on the android sales screen travels to the minute, with the business-day flag.
+const dateTimeText = z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+
 const biDateFields = {
   dateType: z.enum(dateTypes),
-  startDate: dateText.optional(),
-  endDate: dateText.optional(),
+  startDate: z.union([dateText, dateTimeText]).optional(),
+  endDate: z.union([dateText, dateTimeText]).optional(),
   bizDay: z.literal('1').optional(),
+}
+
+function dateTimesNeedBizDay(q: { dateType: string; startDate?: string; endDate?: string; bizDay?: string }, ctx: z.RefinementCtx): void {
+  for (const field of ['startDate', 'endDate'] as const) {
+    const v = q[field]
+    if (v && v.length > 10 && (q.bizDay !== '1' || q.dateType !== 'custom')) {
+      ctx.addIssue({ code: 'custom', path: [field], message: '日期时间仅用于 bizDay=1 的 custom 查询' })
+    }
+  }
+  if (q.dateType === 'custom' && q.bizDay === '1') {
+    if (q.startDate && !q.startDate.endsWith(':00')) ctx.addIssue({ code: 'custom', path: ['startDate'], message: '开始时间须以 :00 结尾' })
+    if (q.endDate && q.endDate.length > 10 && !q.endDate.endsWith(':59')) ctx.addIssue({ code: 'custom', path: ['endDate'], message: '结束时间须以 :59 结尾' })
+  }
 }
 
 function customNeedsDates(q: { dateType: string; startDate?: string; endDate?: string }, ctx: z.RefinementCtx): void {
@@ -23,7 +39,10 @@ function customNeedsDates(q: { dateType: string; startDate?: string; endDate?: s
   }
 }
 
-export const biDateQuery = z.looseObject(biDateFields).superRefine(customNeedsDates)
+export const biDateQuery = z
+  .looseObject(biDateFields)
+  .superRefine(customNeedsDates)
+  .superRefine(dateTimesNeedBizDay)
 export type BiDateQuery = z.infer<typeof biDateQuery>
 
 export const trendMetrics = ['amount', 'income', 'realIncome', 'orders', 'guests'] as const

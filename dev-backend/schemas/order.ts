@@ -130,5 +130,7 @@ export const orderMenuSeedControl = z.strictObject({
   categories: z.number().int().min(1).max(1000),
   /** Dishes put in the first category before the rest are dealt round the others. */
   firstCategoryDishes: z.number().int().min(0).max(100000).optional(),
+  /** One price for every seeded dish, in yuan with cents. */
+  price: z.number().positive().max(100000).optional(),
 })
 export type OrderMenuSeedControl = z.infer<typeof orderMenuSeedControl>

@@ -62,11 +62,15 @@ const payloadDish = z.strictObject({
   price: z.number(),
   qty: z.number().int().min(1),
   specId: z.string().min(1).optional(),
-  addPrice: z.number().min(0),
-  defaultSelected: z.boolean(),
+  addPrice: z.number().min(0).optional(),
+  defaultSelected: z.boolean().optional(),
 })
 
-/** The save as the dish lists' set-meal rows (and the android set-meal form) send it. */
+/**
+ * The save as the set-meal forms send it: the android form (with on-sale state, description,
+ * add prices and default marks) and the fixed and combo forms (without them; their group names
+ * may be empty).
+ */
 export const setMealRowSaveBody = z.strictObject({
   id: z.string().min(1).optional(),
   title: z.string().trim().min(1),
@@ -84,11 +88,11 @@ export const setMealRowSaveBody = z.strictObject({
   monthDays: z.array(z.number().int().min(1).max(31)).optional(),
   mealPeriods: z.array(z.string()).min(1).optional(),
   pauseDates: z.array(dateText).min(1).optional(),
-  onSale: z.boolean(),
-  description: z.string(),
+  onSale: z.boolean().optional(),
+  description: z.string().optional(),
   groups: z.array(
     z.strictObject({
-      name: z.string().min(1),
+      name: z.string(),
       groupType: z.union([z.literal(0), z.literal(1)]),
       pickCount: z.number().int().min(1),
       allowRepeat: z.boolean().optional(),
@@ -100,4 +104,9 @@ export type SetMealRowSaveBody = z.infer<typeof setMealRowSaveBody>
 
 /** Test control: the stored set meal behind a dish row. */
 export const setMealRecordControl = z.strictObject({ tenantId: z.number().int(), dishId: z.string().min(1) })
+/** Test control: the meal times the store offers from now on. */
+export const setMealMealTimesControl = z.strictObject({
+  tenantId: z.number().int(),
+  mealTimes: z.array(z.strictObject({ id: z.string().min(1), name: z.string().min(1) })),
+})
 export const idsBody = z.strictObject({ ids: z.array(id).min(1) })

@@ -24,3 +24,5 @@ export const statSummaryQuery = z.strictObject({ startDate: dayOrEmpty, endDate:
 export const smsStatsModeControl = z.strictObject({ tenantId: z.number().int(), mode: z.enum(['list', 'errorCode', 'nonList']) })
 /** Test control: mark a pay order paid, as the mini program's payment would. */
 export const smsPayControl = z.strictObject({ tenantId: z.number().int(), orderId: z.string().min(1) })
+/** Test control: the status read of a new pay order that answers paid (0: never). */
+export const smsPaidOnReadControl = z.strictObject({ tenantId: z.number().int(), read: z.number().int().min(0) })

@@ -100,3 +100,14 @@ describe('dishUnitApi', () => {
     expect(calls[0]?.query).toEqual(query)
   })
 })
+
+describe('ensureDefaultDishUnits meanwhile', () => {
+  it('a second call while the planting runs gets its rows and creates nothing twice', async () => {
+    let n = 0
+    const create = vi.spyOn(dishUnitApi, 'createDishUnit').mockImplementation(async () => `u${++n}`)
+    vi.spyOn(dishUnitApi, 'sortDishUnits').mockResolvedValue(true)
+    const [a, b] = await Promise.all([ensureDefaultDishUnits('3001', []), ensureDefaultDishUnits('3001', [])])
+    expect(create).toHaveBeenCalledTimes(DEFAULT_DISH_UNITS.length)
+    expect(b).toBe(a)
+  })
+})

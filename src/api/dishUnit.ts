@@ -64,7 +64,22 @@ function defaultsFirst(rows: DishUnitRow[]): DishUnitRow[] {
  * answers the rows to show. Never rejects: a failure leaves the flag unwritten, so the
  * next load of the list tries again.
  */
-export async function ensureDefaultDishUnits(orgId: string, current: unknown): Promise<DishUnitRow[]> {
+export function ensureDefaultDishUnits(orgId: string, current: unknown): Promise<DishUnitRow[]> {
+  // One planting per store at a time: a pull-down or a return while it runs would create the
+  // missing units a second time. A call meanwhile gets the running planting's rows.
+  const running = orgId ? plantings.get(orgId) : undefined
+  if (running) return running
+  const run = plantDefaultDishUnits(orgId, current)
+  if (!orgId) return run
+  plantings.set(orgId, run)
+  const done = () => void plantings.delete(orgId)
+  run.then(done, done)
+  return run
+}
+
+const plantings = new Map<string, Promise<DishUnitRow[]>>()
+
+async function plantDefaultDishUnits(orgId: string, current: unknown): Promise<DishUnitRow[]> {
   let rows: DishUnitRow[] = Array.isArray(current) ? [...(current as DishUnitRow[])] : []
   if (!orgId) return rows
   const key = `${DISH_UNIT_SEED_KEY_PREFIX}${orgId}`

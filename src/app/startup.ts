@@ -4,6 +4,7 @@
  * install the password-changed watcher. The page stack itself is the runtime's; nothing
  * here renders.
  */
+import { registerReprintDrain } from '@/api/rechargeStat'
 import { prefetchFeedbackControls } from '@/platform/feedback'
 import { installerPlatform } from '@/platform/installer'
 import { onAppLaunch } from '@/platform/runtime'
@@ -56,6 +57,8 @@ export function installAppStartup(): void {
   if (offLaunch) return
   // Before anything can send a request: the API client ends sessions through these.
   installSessionEndHandlers()
+  // A receipt reprint queues a print task; the printing module sends it, fetched when first needed.
+  registerReprintDrain(() => import('@/pages-store/printing/printTask').then((m) => m.drainPrintTasks()))
   offLaunch = onAppLaunch(onLaunch)
   usePasswordChangedWs()
 }

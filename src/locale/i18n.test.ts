@@ -18,10 +18,10 @@ afterEach(() => {
 })
 
 describe('base texts', () => {
-  it('hold 551 texts in 17 namespaces, in their order', () => {
+  it('hold 552 texts in 17 namespaces, in their order', () => {
     const counts = Object.entries(baseMessages).map(([ns, table]) => [ns, leaves(table as MessageTable).length])
     expect(counts).toEqual([
-      ['common', 17], ['login', 48], ['auth', 6], ['forgotPassword', 23], ['changePassword', 15],
+      ['common', 18], ['login', 48], ['auth', 6], ['forgotPassword', 23], ['changePassword', 15],
       ['boss', 147], ['store', 88], ['dishMgmt', 53], ['dishSalesStat', 15], ['orderFood', 8],
       ['mine', 86], ['chooseRole', 13], ['navbar', 1], ['tabbar', 6], ['report', 1],
       ['roleSwitch', 3], ['home', 21],
@@ -74,7 +74,7 @@ describe('base texts', () => {
     const words = {
       confirm: '确认', cancel: '取消', clear: '清除', loading: '加载中', empty: '暂无数据', success: '成功',
       error: '失败', back: '返回', tip: '温馨提示', submit: '提交', save: '保存', iKnow: '我知道了',
-      edit: '编辑', delete: '删除', loadFailed: '加载失败', retry: '重试', copied: '已复制',
+      edit: '编辑', delete: '删除', loadFailed: '加载失败', retry: '重试', copied: '已复制', comingSoon: '即将开放',
     }
     expect(Object.fromEntries(Object.keys(words).map((k) => [k, t(`common.${k}`)]))).toEqual(words)
     expect(

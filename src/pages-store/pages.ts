@@ -5,4 +5,4 @@
  */
 import type { Component } from 'vue'
 
-export const pages = import.meta.glob<Component>(['./**/index.vue', '!./picker-harness/**'], { eager: true, import: 'default' })
+export const pages = import.meta.glob<Component>(['./**/index.vue', '!./picker-harness/**', '!./set-meal-group-harness/**'], { eager: true, import: 'default' })

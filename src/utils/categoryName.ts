@@ -17,6 +17,11 @@ export function validateCategoryName(name: string | null | undefined, t: Transla
   return String(name ?? '').trim()
 }
 
+/** True when the text holds a character beyond the Basic Multilingual Plane (emoji and the like). */
+export function hasEmoji(text: unknown): boolean {
+  return text != null && /[\uD800-\uDBFF][\uDC00-\uDFFF]/.test(String(text))
+}
+
 /**
  * Removes every character outside the Basic Multilingual Plane (each a UTF-16 surrogate pair),
  * which covers most emoji; joiners and variation selectors inside the plane stay.

@@ -66,3 +66,20 @@ export function maskPhone(text: string): string {
   if (typeof text !== 'string' || text.length !== 11) return text
   return `${text.slice(0, 3)}****${text.slice(7)}`
 }
+
+/**
+ * The revenue figure split for display: "-" taken off and put back in front of the grouped
+ * integer part; the decimals as they stand, empty when there are none.
+ */
+export function splitAmount(amount: number | string | null | undefined): { integer: string; decimal: string } {
+  let text = amount === undefined || amount === null || amount === '' ? '0' : String(amount)
+  let sign = ''
+  if (text.startsWith('-')) {
+    sign = '-'
+    text = text.slice(1)
+  }
+  const dot = text.indexOf('.')
+  const intPart = dot >= 0 ? text.slice(0, dot) : text
+  const decimal = dot >= 0 ? text.slice(dot + 1) : ''
+  return { integer: sign + formatThousands(intPart || '0'), decimal }
+}

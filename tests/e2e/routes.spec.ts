@@ -15,6 +15,8 @@ const REDIRECTS: Record<string, string> = {
   'pages-order/group-buy-orders/index': 'pages/store/index',
   // The marketing entry opens the activity list of the store's screen family (win when signed out).
   'pages-store-marketing/marketing-activity/index': 'pages-store-marketing/marketing-activity-win/index',
+  // So does the SMS settings entry, with the form of the store's family.
+  'pages-store-marketing/sms-manage/index': 'pages-store-marketing/sms-manage-win/index',
 }
 
 test.describe('every route opens by its address', () => {

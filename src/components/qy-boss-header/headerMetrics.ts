@@ -1,6 +1,5 @@
 /** The measurements both dashboard headers take from the platform. */
 import { getWindowInfo, rpxToPx } from '@/platform/system'
-import { formatThousands } from '@/utils/format'
 
 /** Height of the bar that holds the store name, in px. */
 export const HEADER_BAR_HEIGHT = 44
@@ -45,21 +44,4 @@ export function androidSpacerHeight(statusBarHeight: number): number {
     // The fixed fall-back keeps the content clear of the header.
   }
   return statusBarHeight + extra
-}
-
-/**
- * The revenue figure split for display: "-" taken off and put back in front of the grouped
- * integer part; the decimals as they stand, empty when there are none.
- */
-export function splitAmount(amount: number | string | null | undefined): { integer: string; decimal: string } {
-  let text = amount === undefined || amount === null || amount === '' ? '0' : String(amount)
-  let sign = ''
-  if (text.startsWith('-')) {
-    sign = '-'
-    text = text.slice(1)
-  }
-  const dot = text.indexOf('.')
-  const intPart = dot >= 0 ? text.slice(0, dot) : text
-  const decimal = dot >= 0 ? text.slice(dot + 1) : ''
-  return { integer: sign + formatThousands(intPart || '0'), decimal }
 }

@@ -1,3 +1,4 @@
 export { default as QyBossHeader } from './qy-boss-header.vue'
 export { default } from './qy-boss-header.vue'
-export { menuButtonInset, splitAmount } from './headerMetrics'
+export { menuButtonInset } from './headerMetrics'
+export { splitAmount } from '@/utils/format'

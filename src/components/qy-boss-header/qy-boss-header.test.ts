@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import QyBossHeaderAndroid from '@/components/qy-boss-header-android/qy-boss-header-android.vue'
-import { menuButtonInset, splitAmount } from './headerMetrics'
+import { menuButtonInset } from './headerMetrics'
+import { splitAmount } from '@/utils/format'
 import QyBossHeader from './qy-boss-header.vue'
 
 beforeEach(() => setActivePinia(createPinia()))

@@ -19,6 +19,7 @@ export const common = {
   loadFailed: '加载失败',
   retry: '重试',
   copied: '已复制',
+  comingSoon: '即将开放',
 } satisfies MessageTable
 
 export const auth = {

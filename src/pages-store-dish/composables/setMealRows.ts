@@ -5,6 +5,7 @@
  */
 import Big from 'big.js'
 import { setMealApi, type Id, type SetMealGroup, type SetMealRecord } from '@/api/setMeal'
+import type { SetMealPayloadDish, SetMealPayloadGroup, SetMealSavePayload } from '@/api/setMealRecord'
 import { safeNavigateTo } from '@/utils/navigate'
 
 export const SET_MEAL_ANDROID_FORM_ROUTE = '/pages-store-dish/set-meal-android-form/index'
@@ -114,45 +115,7 @@ export interface SetMealSaveInput {
   validityStart?: string
 }
 
-export interface SetMealPayloadDish {
-  id: Id
-  name: string
-  price: number
-  qty: number
-  specId?: string
-  addPrice: number
-  defaultSelected: boolean
-}
-
-export interface SetMealPayloadGroup {
-  name: string
-  groupType: 0 | 1
-  pickCount: number
-  allowRepeat?: boolean
-  dishes: SetMealPayloadDish[]
-}
-
-export interface SetMealSavePayload {
-  id?: string
-  title: string
-  dishNO?: string
-  dishCode?: string
-  dishBarcode?: string
-  dishTypeId: Id
-  packageType: 0 | 1
-  packagePrice: number
-  image?: string
-  startTime: string
-  endTime: string
-  cycle: 'day' | 'week' | 'month'
-  weekDays?: number[]
-  monthDays?: number[]
-  mealPeriods?: string[]
-  pauseDates?: string[]
-  onSale: boolean
-  description: string
-  groups: SetMealPayloadGroup[]
-}
+export type { SetMealPayloadDish, SetMealPayloadGroup, SetMealSavePayload }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const hasId = (d: { id?: unknown } | null | undefined): boolean => !!d && text(d.id).trim() !== ''
@@ -337,7 +300,7 @@ export async function saveSetMeal(input: SetMealSaveInput): Promise<true> {
     const uploaded = await setMealApi.uploadImage(image)
     image = text(uploaded?.url)
   }
-  await setMealApi.save(buildSetMealPayload(input, image) as unknown as Record<string, unknown>)
+  await setMealApi.save(buildSetMealPayload(input, image))
   return true
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { openStyleEntry } from '../utils/openStyleEntry'
 import { openMarketingList } from './openList'
 
 const ok = async () => ({ errMsg: 'ok' })
@@ -17,5 +18,13 @@ describe('marketing entry', () => {
     expect(deps.redirectTo.mock.calls).toEqual(Array(redirects).fill([{ url }]))
     expect(deps.reLaunch.mock.calls).toEqual(Array(relaunches).fill([{ url }]))
     expect(deps.failed).toHaveBeenCalledTimes(failedShown ? 1 : 0)
+  })
+
+  it('the SMS entry goes to the android form with ?a=1, logging its own tag', async () => {
+    const log = vi.fn()
+    const deps = { redirectTo: vi.fn(refuse), reLaunch: vi.fn(ok), failed: vi.fn(), log }
+    await openStyleEntry('/pages-store-marketing/sms-manage-lite/index', { a: '1', b: '' }, 'sms-manage', deps as never)
+    expect(deps.reLaunch).toHaveBeenCalledWith({ url: '/pages-store-marketing/sms-manage-lite/index?a=1' })
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['[sms-manage] redirect fail'])
   })
 })

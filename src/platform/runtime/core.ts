@@ -435,6 +435,12 @@ async function reconcileHistory(): Promise<void> {
     return
   }
   if (seen.epoch === epoch && seen.pos < stack.length - 1) {
+    // One step back is a back press: the page may use it to close an overlay of its own,
+    // and then stays with its history entry written again.
+    if (seen.pos === stack.length - 2 && current.binding.hooks.consume('backPress')) {
+      history.push(marker(), addressOfEntry(current))
+      return
+    }
     await doNavigateBack(stack.length - 1 - seen.pos, true)
     return
   }

@@ -20,7 +20,7 @@ interface PackageModule {
 const packageModules = import.meta.glob<PackageModule>('/src/pages*/pages.ts')
 // Test-seam pages stay out of the package lists; each is fetched on its own, and only builds
 // with the seam have a route to it.
-const seamPages = import.meta.glob<{ default: Component }>('/src/pages-store/picker-harness/index.vue')
+const seamPages = import.meta.glob<{ default: Component }>(['/src/pages-store/picker-harness/index.vue', '/src/pages-store/set-meal-group-harness/index.vue'])
 
 /** The loader of a package folder (`pages-auth`), if it lists its pages. */
 export function packageLoader(root: string): (() => Promise<PackageModule>) | undefined {

@@ -11,6 +11,7 @@ import {
   navigateBack,
   navigateTo,
   onAppHide,
+  onBackPress,
   onAppLaunch,
   onAppShow,
   onHide,
@@ -434,6 +435,25 @@ describe('browser history', () => {
     await vi.waitFor(() => expect(history.read().hash).toBe(`#/${AREA}`))
     expect(stackRoutes()).toEqual([AREA])
     expect(events).toEqual([])
+  })
+
+  it('the back button is a back press: a page that takes it stays, with its entry written again', async () => {
+    await launch(`#/${AREA}`)
+    let overlays = 1
+    const Overlaid = defineComponent({
+      setup() {
+        onBackPress(() => (overlays > 0 ? (overlays -= 1, true) : false))
+        return () => h('div')
+      },
+    })
+    loader.mockResolvedValueOnce(Overlaid)
+    await navigateTo({ url: `/${TABLES}` })
+    history.userGo(-1)
+    await vi.waitFor(() => expect(history.read().hash).toBe(`#/${TABLES}`))
+    expect(stackRoutes()).toEqual([AREA, TABLES])
+    expect(overlays).toBe(0)
+    history.userGo(-1)
+    await vi.waitFor(() => expect(stackRoutes()).toEqual([AREA]))
   })
 
   it('after a relaunch the back button does not bring the old pages back', async () => {

@@ -7,11 +7,12 @@ import { describe, expect, it } from 'vitest'
 const html = readFileSync(join(__dirname, '../../../index.html'), 'utf8')
 const script = /<script>\s*(\/\*[\s\S]*?drawSome[\s\S]*?)<\/script>/.exec(html)?.[1] ?? ''
 
-function run(hash: string) {
+function run(hash: string, marks: string[] = []) {
   document.body.innerHTML = '<div id="qy-splash"><span class="qy-splash__label">加载<b>中</b></span></div>'
   const frames: (() => void)[] = []
-  const window = { requestAnimationFrame: (cb: () => void) => frames.push(cb) }
-  runInNewContext(script, { window, document, location: { hash }, requestAnimationFrame: window.requestAnimationFrame, String })
+  const performance = { getEntriesByName: (name: string) => marks.filter((m) => m === name) }
+  const window = { requestAnimationFrame: (cb: () => void) => frames.push(cb), performance }
+  runInNewContext(script, { window, document, performance, location: { hash }, requestAnimationFrame: window.requestAnimationFrame, String })
   const label = document.querySelector('.qy-splash__label') as HTMLElement
   const drawn = () => [...label.querySelectorAll('span')]
   return { frames, drawn }
@@ -27,13 +28,25 @@ describe('the splash draws the sign-in text styles ahead', () => {
       frames.shift()!()
       counts.push(drawn().length)
     }
-    // Nothing in the first frame, which lays out the splash itself; then two styles a frame.
+    // Nothing in the first frame, which lays out the splash itself; then four styles a frame.
     expect(counts[0]).toBe(0)
-    expect(counts.slice(1).every((n, i) => n - (i ? counts[i] : 0) <= 2)).toBe(true)
+    expect(counts.slice(1).every((n, i) => n - (i ? counts[i] : 0) <= 4)).toBe(true)
     expect(counts.length).toBeGreaterThan(2)
     const spans = drawn()
     expect(spans.every((s) => s.getAttribute('aria-hidden') === 'true')).toBe(true)
     expect(spans.map((s) => `${s.style.fontSize} ${s.style.fontWeight}`)).toContain('calc(48 * var(--qy-rpx)) 600')
+  })
+
+  it('stops once the app has started', () => {
+    const marks: string[] = []
+    const { frames, drawn } = run('', marks)
+    frames.shift()!()
+    frames.shift()!()
+    const before = drawn().length
+    marks.push('qy:entry')
+    while (frames.length) frames.shift()!()
+    expect(before).toBeGreaterThan(0)
+    expect(drawn()).toHaveLength(before)
   })
 
   it.each([

@@ -46,11 +46,19 @@ export interface PrinterTransportTestSeam {
   real(): Promise<void>
 }
 
+/** Stands in for the WeChat runtime: launches of a mini program succeed (and are recorded). */
+export interface MiniProgramTestSeam {
+  succeed(): Promise<void>
+  real(): Promise<void>
+  readonly opened: { appId: string; path: string }[]
+}
+
 declare global {
   interface Window {
     __qyRuntime?: RuntimeTestSeam
     __qyScanner?: ScannerTestSeam
     __qyPrinterTransport?: PrinterTransportTestSeam
+    __qyMiniProgram?: MiniProgramTestSeam
   }
 }
 
@@ -77,6 +85,19 @@ export function installTestSeam(win: Window = window): void {
     async real() {
       const { setScannerForTests } = await scanner()
       setScannerForTests()
+    },
+  }
+  const miniProgram = () => import('@/platform/miniProgram')
+  const opened: { appId: string; path: string }[] = []
+  win.__qyMiniProgram = {
+    opened,
+    async succeed() {
+      const { setMiniProgramForTests } = await miniProgram()
+      setMiniProgramForTests({ open: async (target) => void opened.push({ ...target }) })
+    },
+    async real() {
+      const { setMiniProgramForTests } = await miniProgram()
+      setMiniProgramForTests()
     },
   }
   // Fetched on first use, and only in builds with the test seam.

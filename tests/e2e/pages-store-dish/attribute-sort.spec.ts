@@ -94,3 +94,36 @@ test.describe('attribute sorts', () => {
     expect((await backend.control.requests()).filter((r) => r.path.includes('sort'))).toEqual([])
   })
 })
+
+test.describe('dish sort', () => {
+  const DISH_SORT = 'pages-store-dish/dish-sort/index'
+
+  test('from the dish list: unmoved says so and sends nothing; moved is saved and the list follows', async ({ page, backend }) => {
+    const mgmt = await openScreen(page, 'manager', DISH_MGMT)
+    await expect(mgmt.locator('.dish-manage-row').first()).toBeVisible()
+    await mgmt.locator('.dish-mgmt__sort').click()
+    await expect.poll(async () => (await topPage(page)).route).toBe(DISH_SORT)
+    const view = sortView(page, DISH_SORT)
+    const rows = view.locator('.qy-sort-list__row')
+    await expect(rows.first()).toBeVisible()
+    const count = await rows.count()
+    await expect(view.locator('.qy-sort-list__status')).toContainText(`共 ${count} 项菜品`)
+    await shot(page, 'dish-sort')
+
+    await view.locator('[data-action="save"]').click()
+    await expect(toast(page, '顺序未变动')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/dish/sort' })).toEqual([])
+
+    const ids = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')!))
+    await rows.nth(2).locator('[data-action="position"]').click()
+    await page.locator('.qy-sort-list__panel-input').fill('1')
+    await page.locator('[data-action="panel-confirm"]').click()
+    await expect(rows.first()).toHaveAttribute('data-id', ids[2]!)
+    await view.locator('[data-action="save"]').dblclick()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect.poll(async () => (await topPage(page)).route).toBe(DISH_MGMT)
+    const sorts = await backend.control.requests({ path: '/rms/dish/sort' })
+    expect(sorts.map((r) => r.body)).toEqual([{ categoryId: 'c1', dishIds: [ids[2], ids[0], ids[1], ...ids.slice(3)] }])
+    await expect(mgmt.locator('.dish-manage-row').first()).toHaveAttribute('data-dish-id', ids[2]!)
+  })
+})

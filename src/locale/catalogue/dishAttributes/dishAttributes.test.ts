@@ -22,8 +22,8 @@ describe('dish attribute texts', () => {
     keyLists: KEY_LISTS,
     keyCounts: [
       ['dishMgmt.specSettings', 27, 27],
-      ['dishMgmt.cookMethodPick', 11, 11],
-      ['dishMgmt.toppingPick', 11, 11],
+      ['dishMgmt.cookMethodPick', 12, 12],
+      ['dishMgmt.toppingPick', 12, 12],
       ['dishMgmt.cookMethodGroupForm', 5, 5],
       ['dishMgmt.toppingGroupForm', 5, 5],
       ['dishMgmt.cookMethodOptionForm', 7, 7],

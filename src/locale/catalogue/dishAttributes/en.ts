@@ -33,6 +33,7 @@ export const en: MessageTable = {
       btnSave: 'Save',
     },
     cookMethodPick: {
+      title: 'Select Cooking Method',
       btnAddGroup: 'Add Group',
       btnAddOption: 'Add Option',
       selectAll: 'Select All',
@@ -46,6 +47,7 @@ export const en: MessageTable = {
       toastLoadFailed: 'Failed to load cooking methods',
     },
     toppingPick: {
+      title: 'Select Cooking Topping',
       btnAddGroup: 'Add Group',
       btnAddOption: 'Add Option',
       selectAll: 'Select All',

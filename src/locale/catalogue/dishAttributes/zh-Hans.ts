@@ -33,6 +33,7 @@ export const zhHans: MessageTable = {
       btnSave: '保存',
     },
     cookMethodPick: {
+      title: '选择做法',
       btnAddGroup: '新增分组',
       btnAddOption: '新增选项',
       selectAll: '全选',
@@ -46,6 +47,7 @@ export const zhHans: MessageTable = {
       toastLoadFailed: '做法加载失败',
     },
     toppingPick: {
+      title: '选择加料',
       btnAddGroup: '新增分组',
       btnAddOption: '新增选项',
       selectAll: '全选',

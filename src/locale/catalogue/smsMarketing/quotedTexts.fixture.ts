@@ -179,4 +179,6 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['store.marketingDetail.batchDiscount', '菜品折扣率', 'Dish discount'],
   ['store.marketingDetail.secondModeDiscount', '打折', 'Percent off'],
   ['store.marketingDetail.secondModeReduce', '减免金额', 'Amount off'],
+  ['store.smsRechargeRecord.amountLabel', '实付金额', 'Amount paid'],
+  ['store.smsRechargeRecord.payMethodLabel', '支付方式', 'Payment method'],
 ]

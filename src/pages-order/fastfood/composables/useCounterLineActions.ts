@@ -33,6 +33,8 @@ export interface CounterLineActionsDeps {
   later: (action: string, line: CartLine) => void
   /** Android: whether a line buys toward an offer with gifts to pick, and may take a second-item offer. */
   promoFlags?: (line: CartLine) => { buyGift: boolean; secondDish: boolean }
+  /** Android: whether a line buys toward a buy-gift offer (its gift action picks the gifts). */
+  isBuyLine?: (line: CartLine) => boolean
 }
 
 function toast(title: string, duration: number): void {
@@ -159,6 +161,11 @@ export function useCounterLineActions(deps: CounterLineActionsDeps) {
         deps.changePrice(line)
         return
       case 'gift':
+        if (android() && deps.isBuyLine?.(line)) {
+          closeActions()
+          deps.later('buyGift', line)
+          return
+        }
         if (isCounterGroupBuyLine(line)) {
           toast(t('store.groupCoupon.forbidEdit'), 1500)
           return

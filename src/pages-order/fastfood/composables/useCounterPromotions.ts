@@ -329,6 +329,11 @@ export function useCounterPromotions(deps: CounterPromotionsDeps) {
     await applySecondOffer(line)
   }
 
+  /** A line that buys toward a stored buy-gift offer (android). */
+  function isBuyLine(line: CartLine): boolean {
+    return android() && buyLinePromo(line, state.lines, getBuyGiftPromos()) !== undefined
+  }
+
   /** What the line action sheet offers a line: the buy-gift picker, a second-item offer. */
   function promoFlags(line: CartLine): { buyGift: boolean; secondDish: boolean } {
     const promo = buyLinePromo(line, state.lines, getBuyGiftPromos())
@@ -350,5 +355,5 @@ export function useCounterPromotions(deps: CounterPromotionsDeps) {
     )
   }
 
-  return { bar, promoFlags, toggleCounterReduction, picker, pickerProps, openBuyGiftPicker, applyBuyGiftPick, secondPromoAction, applySecondOffer, cancelSecondOffer, secondLineLabel }
+  return { bar, promoFlags, isBuyLine, toggleCounterReduction, picker, pickerProps, openBuyGiftPicker, applyBuyGiftPick, secondPromoAction, applySecondOffer, cancelSecondOffer, secondLineLabel }
 }

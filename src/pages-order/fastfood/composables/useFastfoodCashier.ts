@@ -261,6 +261,7 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     // A line without a dish id has nothing to read again; its sheet opens as it is.
     edit: (line) => (line.dishId !== undefined && line.dishId !== null && String(line.dishId) !== '' ? edit.editLineFromCatalog(line) : edit.openLineEditor(line)),
     promoFlags: (line) => promotions.promoFlags(line),
+    isBuyLine: (line) => promotions.isBuyLine(line),
     later: (action, line) => {
       if (android() && action === 'buyGift') promotions.openBuyGiftPicker(line)
       else if (action === 'secondPromo') void promotions.secondPromoAction(line)

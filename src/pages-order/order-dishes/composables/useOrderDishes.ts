@@ -1186,6 +1186,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     reductionBar,
     menuById,
     rejoinPromotions,
+    promoContext,
     dropKeptPicks: (actId: string, dishId: string) => dropKeptBuyGiftPicks(cartLines.value, actId, dishId),
     toggleReduction: () => reductionSwitch.toggleReduction(),
     refreshReductionState: () => reductionSwitch.refreshReductionState(),

@@ -3,6 +3,7 @@
  * counts, and what "保存" does with the order. Each screen is one entry of this table.
  */
 import { cookMethodApi, toppingApi } from '@/api/methodLibrary'
+import { dishApi } from '@/api/dish'
 import { dishUnitApi } from '@/api/dishUnit'
 import { REMARK_SCENES, remarkApi } from '@/api/remark'
 import { specApi } from '@/api/spec'
@@ -21,6 +22,7 @@ export type AttributeSortMember =
   | 'cookMethodOptions'
   | 'toppingGroups'
   | 'toppingOptions'
+  | 'dish'
 
 export interface AttributeSortRow {
   /** What the list keys a row by: the id, or the editor's key for rows that have no id yet. */
@@ -32,6 +34,8 @@ export interface AttributeSortRow {
 /** What the screen knows when it reads or saves. */
 export interface AttributeSortContext {
   groupId: string
+  /** Dish sort: the category whose dishes are ordered, empty for none. */
+  categoryId: string
   /** Remark sort: the scene or raw category the rows belong to. */
   scene: string
   android: boolean
@@ -65,6 +69,8 @@ export interface AttributeSortMemberSettings {
   local?: boolean
   /** Takes the group editor's rows before reading (topping options). */
   takeEditorRows?: boolean
+  /** Dish sort: a save of the order as read only tells the user so. */
+  noChangeKey?: string
   /** The remark sort logs at error level with its own words. */
   logError?: { load: string; save: string }
 }
@@ -219,6 +225,17 @@ export const ATTRIBUTE_SORT_MEMBERS: Record<AttributeSortMember, AttributeSortMe
         orderedKeys: ctx.rowsFromEditor ? rows.map((r) => r.key) : [],
       }),
     },
+  },
+  dish: {
+    tag: 'dish-sort',
+    titleKey: 'dishMgmt.sortTitle',
+    countKey: 'dishMgmt.sortCountText',
+    countRule: 'rowsElseQuery',
+    saveKey: 'area.btnSave',
+    successKey: 'dishMgmt.toastSortSaveSuccess',
+    noChangeKey: 'dishMgmt.toastSortNoChange',
+    read: async (ctx) => rowsOf(await dishApi.sortList(ctx.categoryId || undefined), 'name'),
+    send: (ctx, rows) => dishApi.saveSort(ids(rows), ctx.categoryId || undefined),
   },
 }
 

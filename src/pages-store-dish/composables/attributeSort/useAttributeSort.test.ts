@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { dishApi } from '@/api/dish'
 import { cookMethodApi, toppingApi } from '@/api/methodLibrary'
 import { remarkApi } from '@/api/remark'
 import { workroomApi } from '@/api/workroom'
@@ -244,5 +245,58 @@ describe('topping option sort', () => {
     await screen.save()
     expect(sort).toHaveBeenCalledTimes(2)
     expect(emit).toHaveBeenCalledWith('qy:topping:optionSortUpdated', { groupId: 'g1', orderedIds: ['o1'], orderedKeys: ['k1'] })
+  })
+})
+
+describe('dish sort', () => {
+  const dishes = [
+    { id: 'd1', name: '宫保鸡丁' },
+    { id: 'd2', name: '鱼香肉丝' },
+    { id: 'd3', name: '麻婆豆腐' },
+  ]
+  const move = (screen: ReturnType<typeof setup>['screen'], index: number, to: string) => {
+    screen.list.openPanel(index)
+    screen.list.panelText.value = to
+    screen.list.confirmPanel()
+  }
+
+  it('away and back again: "顺序未变动", no request, the screen stays', async () => {
+    vi.spyOn(dishApi, 'sortList').mockResolvedValue(dishes as never)
+    const save = vi.spyOn(dishApi, 'saveSort')
+    const { screen, toast, back } = setup('dish')
+    await screen.load({ categoryId: 'c1', count: '3' })
+    move(screen, 0, '3')
+    move(screen, 2, '1')
+    await screen.save()
+    expect(save).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('dishMgmt.toastSortNoChange', 'none')
+    vi.advanceTimersByTime(1000)
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ categoryId: 'c1' }, 'c1'],
+    [{}, undefined],
+  ])('reads and saves with the category of the query %j', async (query, categoryId) => {
+    const list = vi.spyOn(dishApi, 'sortList').mockResolvedValue(dishes as never)
+    const save = vi.spyOn(dishApi, 'saveSort').mockResolvedValue(true)
+    const { screen, toast } = setup('dish')
+    await screen.load(query)
+    move(screen, 1, '1')
+    await screen.save()
+    expect(list).toHaveBeenCalledWith(categoryId)
+    expect(save).toHaveBeenCalledWith(['d2', 'd1', 'd3'], categoryId)
+    expect(toast).toHaveBeenCalledWith('dishMgmt.toastSortSaveSuccess', 'success')
+  })
+
+  it('an empty category shows the query count and 保存 only goes back', async () => {
+    vi.spyOn(dishApi, 'sortList').mockResolvedValue([] as never)
+    const save = vi.spyOn(dishApi, 'saveSort')
+    const { screen, back } = setup('dish')
+    await screen.load({ categoryId: 'c9', count: '4' })
+    expect(screen.countText.value).toBe('dishMgmt.sortCountText:{"count":4}')
+    await screen.save()
+    expect(save).not.toHaveBeenCalled()
+    expect(back).toHaveBeenCalledTimes(1)
   })
 })

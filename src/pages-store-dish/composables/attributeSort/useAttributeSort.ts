@@ -4,6 +4,7 @@ import { useSortList } from '@/components/qy-sort-list/useSortList'
 import { emitAppEvent } from '@/platform/appEvents'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
+import { logLoadError } from '@/utils/loadErrors'
 import { decodeHandOffList } from '../dishAttributes'
 import {
   ATTRIBUTE_SORT_MEMBERS,
@@ -67,9 +68,11 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
   const list = useSortList<AttributeSortRow>({ onRangeError: (max) => toast(t('area.toastSortRangeError', { max }), 'none') })
   const { rows } = list
   const queryCount = ref<number | null>(null)
-  const ctx: AttributeSortContext = { groupId: '', scene: '', android: false, rowsFromEditor: false }
+  const ctx: AttributeSortContext = { groupId: '', categoryId: '', scene: '', android: false, rowsFromEditor: false }
   /** Set from the start of a save; cleared only by a failure, so the 600 ms before the return ignore taps. */
   const busy = ref(false)
+  /** The ids as last read, for telling an unmoved order from a moved one. */
+  let readOrder: string[] = []
   let generation = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -82,7 +85,8 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
   const countText = computed(() => t(m.countKey, { count: count.value }))
 
   function logFailure(kind: 'load' | 'save', err: unknown): void {
-    if (m.logError) console.error(m.logError[kind], err)
+    // An ended session is not this screen's error: its own dialog has taken over.
+    if (m.logError) (kind === 'load' ? logLoadError : console.error)(m.logError[kind], err)
     else console.warn(`[${m.tag}] ${kind === 'load' ? 'loadList' : 'save'} error`, err)
   }
 
@@ -91,7 +95,9 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
     const mine = ++generation
     try {
       const next = await m.read(ctx)
-      if (mine === generation) rows.value = next
+      if (mine !== generation) return
+      rows.value = next
+      readOrder = next.map((r) => r.id)
     } catch (err) {
       logFailure('load', err)
     }
@@ -105,6 +111,7 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
     }
     if (member === 'remark') ctx.scene = remarkSceneOf(query.category, (ctx.android = isAndroid()))
     ctx.groupId = decodeOnce(query.groupId)
+    ctx.categoryId = (query.categoryId ?? '').trim()
     if (m.takeEditorRows) {
       const handed = takeEditorRows(ctx.groupId)
       ctx.rowsFromEditor = handed !== null
@@ -138,6 +145,10 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
       return
     }
     if ((ordered.length === 0 && !m.sendEmpty) || (m.needsGroup && ctx.groupId === '')) return back()
+    if (m.noChangeKey && ordered.length === readOrder.length && ordered.every((r, i) => r.id === readOrder[i])) {
+      toast(t(m.noChangeKey), 'none')
+      return
+    }
     busy.value = true
     if (member === 'remark') {
       // The style may have changed since the read: the save follows the style of this moment.

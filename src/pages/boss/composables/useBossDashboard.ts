@@ -27,6 +27,7 @@ export const LOGIN_URL = '/pages-auth/login/index'
 export const CHOOSE_ROLE_URL = '/pages-auth/choose-role/index'
 export const SALES_DATA_URL = '/pages-boss/sales-data/index'
 export const SALES_DATA_ANDROID_URL = '/pages-boss/sales-data-android/index'
+export const BUSINESS_OVERVIEW_URL = '/pages-boss/business-overview/index'
 
 /** The android trend card always looks at today; one record, so it never reloads by accident. */
 export const ANDROID_TREND_QUERY: Readonly<BiDateQuery> = Object.freeze({ dateType: 'today' })
@@ -309,6 +310,10 @@ export function useBossDashboard() {
     navigateTo({ url: CHOOSE_ROLE_URL }).catch((err: unknown) => console.warn('[role-switch] navigateTo fail', err))
   }
 
+  function openBusinessOverview(): void {
+    safeNavigateTo({ url: BUSINESS_OVERVIEW_URL })
+  }
+
   function openSalesDetail(): void {
     const url = isAndroidStyle.value ? `${SALES_DATA_ANDROID_URL}?tab=${encodeURIComponent(period.value)}` : SALES_DATA_URL
     safeNavigateTo({ url })
@@ -372,6 +377,7 @@ export function useBossDashboard() {
     switchStore,
     openRoleScreen,
     openSalesDetail,
+    openBusinessOverview,
     openWinTip,
     openAndroidTip,
   }

@@ -1,8 +1,8 @@
 /** Every key the screens ask for, per namespace: leaves (dotted below the namespace) joined by blanks. */
 export const KEY_LISTS: Readonly<Record<string, string>> = {
   'dishMgmt.specSettings': 'fieldSpecName fieldPrice placeholderPrice btnAddSpec btnDeleteSpec fieldSetDefault title fieldMemberPrice placeholderMemberPrice tooltipDefault tooltipTitle confirmDeleteContent toastSaveSuccess toastDeleteSuccess toastSpecNameRequired toastPriceRequired toastPricePositive toastMemberPriceInvalid toastMemberPriceOverSale toastBarcodeLength toastBarcodeDupSelf toastBarcodeConflictMain btnGenerateBarcode btnScanBarcode toastBarcodeGenerateFail toastKeepOne btnSave',
-  'dishMgmt.cookMethodPick': 'btnAddGroup btnAddOption selectAll unselectAll totalAndSelectedCount emptyGroup emptyOption loading btnConfirm toastNoneSelected toastLoadFailed',
-  'dishMgmt.toppingPick': 'btnAddGroup btnAddOption selectAll unselectAll totalAndSelectedCount emptyGroup emptyOption loading btnConfirm toastNoneSelected toastLoadFailed',
+  'dishMgmt.cookMethodPick': 'title btnAddGroup btnAddOption selectAll unselectAll totalAndSelectedCount emptyGroup emptyOption loading btnConfirm toastNoneSelected toastLoadFailed',
+  'dishMgmt.toppingPick': 'title btnAddGroup btnAddOption selectAll unselectAll totalAndSelectedCount emptyGroup emptyOption loading btnConfirm toastNoneSelected toastLoadFailed',
   'dishMgmt.cookMethodGroupForm': 'title fieldName placeholderName toastRequired toastAddSuccess',
   'dishMgmt.toppingGroupForm': 'title fieldName placeholderName toastRequired toastAddSuccess',
   'dishMgmt.cookMethodOptionForm': 'title fieldName placeholderName fieldPrice placeholderPrice toastNameRequired toastAddSuccess',

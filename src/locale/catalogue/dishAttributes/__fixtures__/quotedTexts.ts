@@ -292,4 +292,6 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string | null
   ['store.unitMgmt.toastDeleteSuccess', '删除成功', 'Deleted'],
   ['store.unitMgmt.toastEditSuccess', '编辑成功', 'Edit success'],
   ['store.unitMgmt.toastNameRequired', '请输入单位名称', 'Please enter unit name'],
+  ['dishMgmt.cookMethodPick.title', '选择做法', 'Select Cooking Method'],
+  ['dishMgmt.toppingPick.title', '选择加料', 'Select Cooking Topping'],
 ]

@@ -115,4 +115,9 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string | null
   ['store.memberDetail.fieldPayPassword', '消费密码', 'Pay Password'],
   ['store.memberEdit.fieldUsePhysicalCard', '使用实体卡', 'Physical Card'],
   ['store.memberEdit.placeholderCardNo', '请输入实体卡号', 'Please enter card number'],
+  ['store.memberDetail.pwdSubmit', '确认提交', 'Submit'],
+  ['store.memberList.searchPlaceholderCard', '搜索手机号/姓名/实体卡号', 'Search phone / name / card'],
+  ['store.memberList.sectionAll', '全部会员', 'All members'],
+  ['store.memberList.filterSheet.level', '会员等级', 'Member level'],
+  ['store.memberList.filterSheet.status', '会员状态', 'Status'],
 ]

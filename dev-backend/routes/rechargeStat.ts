@@ -1,0 +1,153 @@
+/**
+ * Recharge statistics (/rms/recharge-stat/): the recharge, revoke and cancellation-refund
+ * records of the member-recharge family, filtered, totalled, one at a time, and reprinted.
+ */
+import { failure, ok } from '../envelope.ts'
+import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
+import * as s from '../schemas/rechargeStat.ts'
+import { RECHARGE_RECEIPT } from '../seed/memberRecharge.ts'
+import type { BackendState } from '../state.ts'
+import { canRevokeRecord, credit, rechargeRecordsOf, type RechargeRecord } from './memberRecharge.ts'
+import { memberBookOf } from './members.ts'
+import { printingOf, queueTicket } from './printTask.ts'
+
+const RECORD_MISSING = 1080120001
+const KIND_OF = { recharge: 'normal', revoke: 'revoked', refund: 'refund' } as const
+
+const tenantOf = (ctx: RouteContext<unknown, unknown>): number => ctx.user.store.tenantId
+const round2 = (n: number): number => Math.round(n * 100) / 100
+
+type Member = ReturnType<typeof memberBookOf>['members'][number]
+
+function memberOf(state: BackendState, tenantId: number, id: string): Member | undefined {
+  return memberBookOf(state, tenantId).members.find((m) => m.id === id)
+}
+
+function statOut(state: BackendState, tenantId: number, r: RechargeRecord): Record<string, unknown> {
+  const m = memberOf(state, tenantId, r.memberId)
+  const origin = r.type === 'revoke' ? rechargeRecordsOf(state, tenantId).find((x) => x.id === r.source) : undefined
+  return {
+    id: r.id,
+    memberId: r.memberId,
+    canRevoke: r.type === 'recharge' && canRevokeRecord(state, tenantId, r),
+    status: KIND_OF[r.type],
+    memberName: m?.name ?? '',
+    memberCode: m?.memberNo ?? '',
+    memberPhone: m?.phone ?? '',
+    amount: r.rechargeAmount,
+    paid: r.payAmount,
+    gift: r.giveAmount,
+    points: r.type === 'refund' ? (m?.points ?? 0) : r.points,
+    paymentMethod: r.payMethod,
+    payName: r.payName,
+    operator: r.operator,
+    rechargeTime: r.rechargeTime,
+    originRechargeTime: origin?.rechargeTime ?? '',
+    balanceAfter: r.balanceAfter ?? null,
+  }
+}
+
+/** The records a filter covers, newest first; the dates are whole calendar days, both inclusive. */
+function matching(state: BackendState, tenantId: number, q: s.SummaryQuery): RechargeRecord[] {
+  const keyword = q.keyword?.trim() ?? ''
+  return rechargeRecordsOf(state, tenantId)
+    .filter((r) => {
+      const day = r.rechargeTime.slice(0, 10)
+      if (q.startDate && day < q.startDate) return false
+      if (q.endDate && day > q.endDate) return false
+      if (q.payMethod !== undefined && (r.payCode ?? 0) !== Number(q.payMethod)) return false
+      if (q.kind && KIND_OF[r.type] !== q.kind) return false
+      if (q.memberId && r.memberId !== q.memberId) return false
+      if (keyword) {
+        const m = memberOf(state, tenantId, r.memberId)
+        if (!m || ![m.name, m.phone, m.memberNo].some((v) => v.includes(keyword))) return false
+      }
+      return true
+    })
+    .reverse()
+}
+
+export const rechargeStatArea: ApiArea = {
+  name: 'rechargeStat',
+  routes: [
+    defineRoute<undefined, s.ListQuery>({
+      method: 'GET',
+      path: '/rms/recharge-stat/list',
+      query: s.listQuery,
+      handle(ctx) {
+        const tenantId = tenantOf(ctx)
+        const rows = matching(ctx.state, tenantId, ctx.query)
+        const size = Number(ctx.query.pageSize)
+        const from = (Number(ctx.query.pageNo) - 1) * size
+        return ok({ list: rows.slice(from, from + size).map((r) => statOut(ctx.state, tenantId, r)), total: rows.length })
+      },
+    }),
+    defineRoute<undefined, s.SummaryQuery>({
+      method: 'GET',
+      path: '/rms/recharge-stat/summary',
+      query: s.summaryQuery,
+      handle(ctx) {
+        const rows = matching(ctx.state, tenantOf(ctx), ctx.query)
+        const sum = (pick: (r: RechargeRecord) => number): number => round2(rows.reduce((n, r) => n + pick(r), 0))
+        const recharges = rows.filter((r) => r.type === 'recharge')
+        return ok({
+          amount: round2(recharges.reduce((n, r) => n + r.rechargeAmount, 0)),
+          paid: round2(recharges.reduce((n, r) => n + r.payAmount, 0)),
+          gift: round2(recharges.reduce((n, r) => n + r.giveAmount, 0)),
+          points: sum((r) => (r.type === 'refund' ? 0 : r.points)),
+          rechargeCount: recharges.length,
+          revokeCount: rows.filter((r) => r.type === 'revoke').length,
+          cancelCount: rows.filter((r) => r.type === 'refund').length,
+        })
+      },
+    }),
+    defineRoute<undefined, { id: string }>({
+      method: 'GET',
+      path: '/rms/recharge-stat/detail',
+      query: s.idQuery,
+      handle(ctx) {
+        const tenantId = tenantOf(ctx)
+        const r = rechargeRecordsOf(ctx.state, tenantId).find((x) => x.id === ctx.query.id)
+        return ok(r ? statOut(ctx.state, tenantId, r) : null)
+      },
+    }),
+    defineRoute<undefined, Record<string, never>>({
+      method: 'GET',
+      path: '/rms/recharge-stat/pay-methods',
+      query: s.emptyQuery,
+      handle(ctx) {
+        const seen = new Map<string, { code: string; name: string; payMethod: number }>()
+        for (const r of rechargeRecordsOf(ctx.state, tenantOf(ctx))) {
+          if (!seen.has(r.payMethod)) seen.set(r.payMethod, { code: r.payMethod, name: r.payName, payMethod: r.payCode ?? 0 })
+        }
+        return ok([...seen.values()])
+      },
+    }),
+    defineRoute<{ id: string }>({
+      method: 'POST',
+      path: '/rms/recharge-stat/reprint',
+      body: s.reprintBody,
+      handle(ctx) {
+        const tenantId = tenantOf(ctx)
+        const r = rechargeRecordsOf(ctx.state, tenantId).find((x) => x.id === ctx.body.id)
+        if (!r) return failure(RECORD_MISSING, '充值记录不存在')
+        const phone = memberOf(ctx.state, tenantId, r.memberId)?.phone ?? ''
+        queueTicket(printingOf(ctx.state, tenantId), RECHARGE_RECEIPT, `RECHARGE ${phone} ${r.rechargeAmount.toFixed(2)} ${r.id} REPRINT`)
+        return ok(true)
+      },
+    }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'recharge-stat/book',
+      handle(state, body) {
+        const input = s.bookControl.parse(body)
+        for (const amount of input.amounts) {
+          credit(state, input.tenantId, { memberId: input.memberId, amount, noActive: '1' }, 0, `control-${amount}`, 'manager')
+        }
+        return { ok: true, count: rechargeRecordsOf(state, input.tenantId).length }
+      },
+    },
+  ],
+}

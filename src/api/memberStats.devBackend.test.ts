@@ -1,0 +1,83 @@
+// @vitest-environment node
+/** The member report services over real HTTP against the dev backend: consumption, points ledger and cancelled members. */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
+import { useUserStore } from '@/store/user'
+import { resetClientSide } from '@/testing/clientState'
+import { installRecordingFeedback } from '@/testing/fakes'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
+import { passwordLogin } from './auth'
+import { getConsumeStatDetail, getConsumeStatSummary, listConsumeStat } from './consumeStat'
+import { deleteMember } from './member'
+import { getDeletedMemberDetail, getDeletedMemberSummary, listDeletedMembers } from './memberDeleteStat'
+import { MEMBER_POINTS_REASONS, listMemberPoints } from './memberPointsStat'
+
+const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
+vi.mock('@/config', () => config)
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+
+const backend = useDevBackendForClient(config)
+
+beforeEach(async () => {
+  backend.control.reset()
+  resetClientSide()
+  installRecordingFeedback()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  backend.control.clearRequests()
+})
+
+describe('consumption', () => {
+  it('the member detail question: one row by phone, status as payStatus', async () => {
+    const page = await listConsumeStat({ keyword: '', status: 'refunded', page: 1, pageSize: 1 }, { showLoading: false, silent: true })
+    expect(page.list).toHaveLength(1)
+    expect(page.list[0]).toMatchObject({ status: 'refunded' })
+    expect(page.list[0]!.orderNo).toHaveLength(8)
+    expect(page.list[0]!.operatorTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    const [sent] = backend.control.requests({ path: '/rms/consume-stat/list' })
+    expect(sent?.query).toEqual({ payStatus: 'refunded', pageNo: '1', pageSize: '1' })
+  })
+
+  it('summary of a range and the detail of a record', async () => {
+    const summary = await getConsumeStatSummary({ startDate: '2026-12-01', endDate: '2026-12-31' })
+    expect(summary.cardConsume).toBeGreaterThan(0)
+    const detail = await getConsumeStatDetail('c1')
+    expect(detail).toMatchObject({ giftKnown: false, realConsume: 0, remark: '生日宴', payName: '会员卡' })
+    expect(await getConsumeStatDetail('c2')).toMatchObject({ giftKnown: true, giftConsume: 2 })
+  })
+})
+
+describe('points ledger', () => {
+  it('rows of the nine reasons; a cancellation adds its cancelMember row', async () => {
+    const rows = await listMemberPoints()
+    expect(new Set(rows.map((r) => r.reason))).toEqual(new Set(MEMBER_POINTS_REASONS))
+    await deleteMember('m3')
+    const cancels = await listMemberPoints({ reason: 'cancelMember' })
+    expect(cancels).toHaveLength(2)
+    expect(cancels[0]).toMatchObject({ dir: 'sub', points: 20 })
+  })
+})
+
+describe('cancelled members', () => {
+  it('one page of 200 out of the seeded 250, the summary counts all', async () => {
+    expect(await listDeletedMembers()).toHaveLength(200)
+    expect((await getDeletedMemberSummary()).totalCount).toBe(250)
+    const [sent] = backend.control.requests({ path: '/rms/member-delete-stat/list' })
+    expect(sent?.query).toEqual({ pageNo: '1', pageSize: '200' })
+  })
+
+  it('a member cancelled now is listed first, with its refund as balance', async () => {
+    await deleteMember('m2')
+    const [first] = await listDeletedMembers({ keyword: '李芳' })
+    expect(first).toMatchObject({ id: 'm2', memberName: '李芳', levelName: '银卡会员' })
+    const detail = await getDeletedMemberDetail('m2')
+    expect(detail.memberPhoneMask).toMatch(/^\d{3}\*{4}\d{4}$/)
+  })
+
+  it('a country-code phone stays unmasked; an empty id is asked and fails', async () => {
+    expect((await getDeletedMemberDetail('dm1')).memberPhoneMask).toBe('8613800000000')
+    await expect(getDeletedMemberDetail('')).rejects.toThrow()
+    const sent = backend.control.requests({ path: '/rms/member-delete-stat/detail' })
+    expect(sent.at(-1)?.query).toEqual({ id: '' })
+  })
+})

@@ -1,0 +1,86 @@
+// @vitest-environment node
+/** The recharge statistics over real HTTP against the dev backend: queries as it checks them and records as it keeps them. */
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
+import { useUserStore } from '@/store/user'
+import { resetClientSide } from '@/testing/clientState'
+import { installRecordingFeedback } from '@/testing/fakes'
+import { useDevBackendForClient } from '@/testing/devBackendClient'
+import { passwordLogin } from './auth'
+import { deleteMember } from './member'
+import { memberRechargeApi } from './memberRecharge'
+import {
+  getRechargeStatDetail,
+  getRechargeStatPayMethods,
+  getRechargeStatSummary,
+  listRechargeStat,
+  registerReprintDrain,
+  reprintRecharge,
+} from './rechargeStat'
+
+const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
+vi.mock('@/config', () => config)
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+
+const backend = useDevBackendForClient(config)
+const QUIET = { showLoading: false, silent: true }
+
+beforeEach(async () => {
+  backend.control.reset()
+  resetClientSide()
+  installRecordingFeedback()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' })
+  await memberRechargeApi.recharge({ memberId: 'm1', amount: 30, payMethod: 1, noActive: '1', givePoints: 3 })
+  await memberRechargeApi.recharge({ memberId: 'm2', amount: 50, payMethod: 0, noActive: '1' })
+  backend.control.clearRequests()
+})
+
+describe('recharge statistics', () => {
+  it('one member, newest first, with the balance after each record', async () => {
+    const page = await listRechargeStat({ memberId: 'm1' }, QUIET)
+    expect(page.total).toBe(2)
+    expect(page.list.map((r) => [r.amount, r.gift, r.points, r.status])).toEqual([[30, 0, 3, 'normal'], [100, 20, 0, 'normal']])
+    expect(page.list[0]!.balanceAfter! - page.list[1]!.balanceAfter!).toBe(30)
+    const [sent] = backend.control.requests({ path: '/rms/recharge-stat/list' })
+    expect(sent?.query).toEqual({ memberId: 'm1', pageNo: '1', pageSize: '20' })
+  })
+
+  it('cash is a filter of its own; the summary counts the recharges', async () => {
+    const cash = await listRechargeStat({ payMethod: 0 }, QUIET)
+    expect(cash.list.map((r) => r.amount).sort()).toEqual([100, 50])
+    expect(await getRechargeStatSummary({ payMethod: 0 })).toMatchObject({ amount: 150, gift: 20, rechargeCount: 2, revokeCount: 0, cancelCount: 0 })
+  })
+
+  it('a cancellation books a refund row that the refund kind finds', async () => {
+    await deleteMember('m2')
+    const refunds = await listRechargeStat({ kind: 'refund' }, QUIET)
+    expect(refunds.list).toHaveLength(1)
+    expect(refunds.list[0]).toMatchObject({ memberId: 'm2', status: 'refund', balanceAfter: 0 })
+    expect(refunds.list[0]!.amount).toBeLessThan(0)
+  })
+
+  it('detail, pay methods and a reprint that queues and drains', async () => {
+    const [first] = (await listRechargeStat({ memberId: 'm2' }, QUIET)).list
+    expect(await getRechargeStatDetail(first!.id)).toMatchObject({ memberId: 'm2', amount: 50 })
+    expect(await getRechargeStatDetail('nope')).toBeNull()
+    expect((await getRechargeStatPayMethods()).map((o) => o.payMethod)).toEqual([0, 1])
+    const drain = vi.fn(() => Promise.resolve())
+    registerReprintDrain(drain)
+    await reprintRecharge(first!.id)
+    expect(drain).toHaveBeenCalledTimes(1)
+    registerReprintDrain(null)
+  })
+
+  it.each([
+    ['an unknown filter field', '/rms/recharge-stat/summary?colour=red'],
+    ['a date with a time', '/rms/recharge-stat/summary?startDate=2026-12-01%2000:00'],
+    ['a list without paging', '/rms/recharge-stat/list'],
+  ])('the backend refuses %s', async (_what, path) => {
+    const res = await fetch(`${backend.apiBase}${path}`, {
+      headers: { Authorization: `Bearer ${useUserStore().token}`, 'tenant-id': '1001' },
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(400)
+  })
+})

@@ -1,0 +1,1 @@
+export { default as QyRemarkFormSheet } from './qy-remark-form-sheet.vue'

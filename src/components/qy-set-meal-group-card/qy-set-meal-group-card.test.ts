@@ -1,0 +1,54 @@
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import '@/locale/register'
+import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import QySetMealGroupCard from './qy-set-meal-group-card.vue'
+import type { GroupCardProduct } from './groupCardRules'
+
+let ui: FeedbackRecord
+beforeEach(() => {
+  setActivePinia(createPinia())
+  ui = installRecordingFeedback()
+})
+
+const products = (): GroupCardProduct[] => [
+  { id: 1, name: '可乐', specName: '大杯', price: 12, qty: 2 },
+  { id: 2, name: '薯条', price: 12.5, qty: 1 },
+]
+
+describe('qy-set-meal-group-card', () => {
+  it('strips an emoji from the name with a toast, and reads the pick count', async () => {
+    const w = mount(QySetMealGroupCard, { props: { groupName: '', products: products(), showOptionalCount: true, optionalCount: 1 } })
+    await w.find('[data-field="group-name"]').setValue('主😀菜')
+    expect(w.emitted('update:groupName')).toEqual([['主菜']])
+    expect(ui.toasts.map((x) => x.title)).toEqual(['暂不支持表情符号，请重新输入'])
+    await w.find('[data-field="pick-count"]').setValue('2.7')
+    await w.find('[data-field="pick-count"]').setValue('-3')
+    expect(w.emitted('update:optionalCount')).toEqual([[2], [0]])
+    expect(w.find('[data-field="pick-hint"]').text()).toBe('二选')
+  })
+
+  it('fixed spec rows: names with spec, prices, whole quantities, nothing for the same value', async () => {
+    const w = mount(QySetMealGroupCard, { props: { products: products(), androidFixed: true } })
+    expect(w.findAll('.is-name').slice(1).map((n) => n.text())).toEqual(['可乐（大杯）', '薯条'])
+    expect(w.text()).toContain('¥12.50')
+    const qty = w.findAll('[data-field="qty"]')[0]!
+    await qty.setValue('2')
+    expect(w.emitted('update:products')).toBeUndefined()
+    await qty.setValue('2.7')
+    expect(w.emitted('update:products')!.at(-1)![0]).toMatchObject([{ id: 1, qty: 3 }, { id: 2 }])
+  })
+
+  it('keeps its rows when the page passes back what it emitted, and reports deletes', async () => {
+    const w = mount(QySetMealGroupCard, { props: { products: products(), androidFixed: true } })
+    await w.findAll('[data-field="qty"]')[1]!.setValue('4')
+    const emitted = w.emitted('update:products')!.at(-1)![0] as GroupCardProduct[]
+    await w.setProps({ products: structuredClone(emitted) })
+    expect(w.findAll('[data-field="qty"]').map((i) => (i.element as HTMLInputElement).value)).toEqual(['2', '4'])
+    await w.findAll('[data-action="delete-product"]')[1]!.trigger('click')
+    await w.find('[data-action="add-product"]').trigger('click')
+    expect(w.emitted('delete-product')).toEqual([[2]])
+    expect(w.emitted('add-product')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
+import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import type { FeedbackRecord } from '@/testing/fakes'
+import { payFailText, useSmsPay } from './useSmsPay'
+
+vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+
+let ui: FeedbackRecord
+beforeEach(() => {
+  ui = setUpApiTest()
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  tearDownApiTest()
+})
+
+function pay(opts: { launch?: () => Promise<void>; paid?: boolean[] } = {}) {
+  const paid = [...(opts.paid ?? [])]
+  const calls: FakeCall[] = []
+  installFakeHttp((call) => {
+    calls.push(call)
+    if (call.path.endsWith('/pay/create')) return ok({ orderId: 'so1', appId: 'wx1', path: 'p' })
+    return ok({ paid: paid.shift() ?? false })
+  })
+  const waits: number[] = []
+  const deps = {
+    t: (k: string) => k,
+    openMiniProgram: vi.fn(opts.launch ?? (async () => undefined)),
+    navigateBack: vi.fn(),
+    sleep: vi.fn(async (ms: number) => void waits.push(ms)),
+    later: vi.fn((fn: () => void) => fn()),
+  }
+  const p = useSmsPay(deps)
+  p.open({ packId: 'p2', amount: '60' })
+  return { p, deps, calls, waits }
+}
+
+describe('payFailText', () => {
+  it.each([
+    [{ msg: '套餐不可购买' }, '套餐不可购买'],
+    [new Error(' boom '), 'boom'],
+    [{ errMsg: 'openMiniProgram:fail not supported on this device' }, 'fallback'],
+    [{}, 'fallback'],
+    [null, 'fallback'],
+  ])('%j → %s', (err, text) => expect(payFailText(err, 'fallback')).toBe(text))
+})
+
+describe('useSmsPay', () => {
+  it('confirms once on a double tap, orders the pack alone and launches', async () => {
+    const { p, deps, calls } = pay()
+    await Promise.all([p.confirm(), p.confirm()])
+    expect(calls.filter((c) => c.path.endsWith('/pay/create')).map((c) => c.body)).toEqual([{ packId: 'p2' }])
+    expect(deps.openMiniProgram).toHaveBeenCalledWith({ appId: 'wx1', path: 'p' })
+  })
+
+  it('at 0 s confirm shows the expired toast and orders nothing', async () => {
+    const { p, calls } = pay()
+    vi.advanceTimersByTime(86399 * 1000)
+    expect(p.remaining.value).toBe(0)
+    await p.confirm()
+    expect(ui.toasts.map((x) => x.title)).toEqual(['store.smsPay.toastExpired'])
+    expect(calls).toEqual([])
+  })
+
+  it('polls false, false, true: three requests, two waits, back two pages', async () => {
+    const { p, deps, calls, waits } = pay({ paid: [false, false, true] })
+    await p.confirm()
+    await p.confirmOnShow()
+    expect(calls.filter((c) => c.path.endsWith('/pay/status'))).toHaveLength(3)
+    expect(waits).toEqual([800, 800])
+    expect(deps.navigateBack).toHaveBeenCalledWith(2)
+    await p.confirmOnShow()
+    expect(calls.filter((c) => c.path.endsWith('/pay/status'))).toHaveLength(3)
+  })
+
+  it('a failed launch shows the pay-fail text and never polls', async () => {
+    const { p, calls } = pay({ launch: () => Promise.reject({ errMsg: 'openMiniProgram:fail not supported on this device' }) })
+    await p.confirm()
+    await vi.waitFor(() => expect(ui.modals.map((m) => m.content)).toEqual(['store.smsPay.toastPayFail']))
+    await p.confirmOnShow()
+    expect(calls.filter((c) => c.path.endsWith('/pay/status'))).toEqual([])
+  })
+
+  it('never paid: the unconfirmed toast and no further poll', async () => {
+    const { p, calls, deps } = pay({ paid: [false, false, false] })
+    await p.confirm()
+    await p.confirmOnShow()
+    expect(ui.toasts.map((x) => x.title)).toContain('store.smsPay.toastUnconfirmed')
+    expect(deps.navigateBack).not.toHaveBeenCalled()
+    await p.confirmOnShow()
+    expect(calls.filter((c) => c.path.endsWith('/pay/status'))).toHaveLength(3)
+  })
+
+  it('a failing order shows its message; a retry works', async () => {
+    let failing = true
+    installFakeHttp((call) => (call.path.endsWith('/pay/create') && failing ? fail(400, '该套餐暂不可购买') : ok({ orderId: 'so2', appId: 'wx', path: 'p' })))
+    const deps = { t: (k: string) => k, openMiniProgram: vi.fn(async () => undefined), navigateBack: vi.fn(), sleep: vi.fn(async () => undefined), later: vi.fn() }
+    const p = useSmsPay(deps)
+    p.open({ packId: 'p3' })
+    await p.confirm()
+    await vi.waitFor(() => expect(ui.modals.map((m) => m.content)).toEqual(['该套餐暂不可购买']))
+    failing = false
+    await p.confirm()
+    expect(deps.openMiniProgram).toHaveBeenCalledTimes(1)
+  })
+})

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { formatStatCount, formatStatRowTime, formatStatYuan, maskStatPhone } from './statText'
+
+describe('formatStatRowTime', () => {
+  it.each([
+    ['2024-05-01 9:05:33', '2024-05-01 09:05'],
+    ['2024/05/01', '2024-05-01'],
+    ['2024/05/01 23:59:00', '2024-05-01 23:59'],
+    ['', '--'],
+    [null, '--'],
+  ])('%j reads %j', (value, out) => expect(formatStatRowTime(value)).toBe(out))
+})
+
+describe('maskStatPhone', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['+86 138-1234-5678', '861****5678'],
+    ['12-34', '12-34'],
+    ['', '--'],
+    [undefined, '--'],
+  ])('%j reads %j', (value, out) => expect(maskStatPhone(value)).toBe(out))
+})
+
+describe('formatStatYuan and formatStatCount', () => {
+  it.each([
+    [0, '¥0.00'],
+    [-123, '¥-123.00'],
+    [-123456.789, '¥-123,456.79'],
+    [1234567.5, '¥1,234,567.50'],
+    ['12.5', '¥12.50'],
+    [Number.NaN, '¥0.00'],
+    ['abc', '¥0.00'],
+    [null, '¥0.00'],
+    [Infinity, '¥0.00'],
+  ])('yuan %j reads %j', (value, out) => expect(formatStatYuan(value)).toBe(out))
+
+  it.each([
+    [12.9, '12'],
+    [1234567, '1,234,567'],
+    [-1234, '-1,234'],
+    [Number.NaN, '0'],
+    [undefined, '0'],
+    ['999.9', '999'],
+  ])('count %j reads %j', (value, out) => expect(formatStatCount(value)).toBe(out))
+})

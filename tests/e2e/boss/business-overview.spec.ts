@@ -1,0 +1,48 @@
+/**
+ * The business overview against the dev backend: opened from the win dashboard's revenue amount,
+ * its tabs and a custom range send their queries, the ring leaves while the range sheet is open.
+ */
+import { expect, test } from '../fixtures'
+import { BOSS, expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { shoot, signIn } from '../tabs/helpers'
+
+const OVERVIEW = 'pages-boss/business-overview/index'
+const PATHS = ['/rms/bi/overview/revenue', '/rms/bi/overview/order-source', '/rms/bi/overview/member']
+
+test('win manager: the revenue amount opens the overview; tabs and a custom range reload it', async ({ page, backend, consoleErrors }) => {
+  await signIn(page, 'manager', 'manager')
+  await expectOnPage(page, BOSS)
+  await backend.control.clearRequests()
+  await visiblePage(page).getByTestId('boss-header-amount').click()
+  await expectOnPage(page, OVERVIEW)
+  const view = visiblePage(page)
+  await expect(page.getByText('营业概览', { exact: true }).first()).toBeVisible()
+  await expect(view.getByTestId('overview-source').first()).toBeVisible()
+  await expect(view.getByTestId('overview-revenue')).toHaveText(/¥\s*[\d,]+\s*\.\d\d/)
+  await expect(view.getByTestId('ring-chart').locator('canvas')).toBeVisible()
+  for (const path of PATHS) expect((await backend.control.requests({ path })).map((r) => r.query)).toEqual([{ dateType: 'today' }])
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await shoot(page, 'business-overview', 1500)
+
+  const today = await view.getByTestId('overview-revenue').textContent()
+  for (const [label, dateType] of [['本周', 'week'], ['本月', 'month']] as const) {
+    await backend.control.clearRequests()
+    await view.getByRole('tab', { name: label }).click()
+    await expect.poll(async () => (await backend.control.requests({ path: PATHS[0] })).map((r) => r.query)).toEqual([{ dateType }])
+    // A week always holds more days than today unless today is a Monday.
+    if (dateType === 'week' && new Date().getDay() !== 1) await expect(view.getByTestId('overview-revenue')).not.toHaveText(today ?? '')
+  }
+
+  // The ring is taken off while the range sheet is open and drawn again after it closes.
+  await view.locator('.qy-boss-date-tabs__range').click()
+  await expect(page.getByText('选择日期范围', { exact: true })).toBeVisible()
+  await expect(view.getByTestId('ring-chart')).toHaveCount(0)
+  await backend.control.clearRequests()
+  await page.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(view.getByTestId('ring-chart')).toHaveCount(1)
+  await expect.poll(async () => (await backend.control.requests({ path: PATHS[1] })).map((r) => r.query.dateType)).toEqual(['custom'])
+  const [custom] = (await backend.control.requests({ path: PATHS[1] })).map((r) => r.query)
+  expect(custom).toEqual({ dateType: 'custom', startDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), endDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
+  expect(consoleErrors).toEqual([])
+})

@@ -1,0 +1,62 @@
+/**
+ * The win sales data screen against the dev backend: opened from the dashboard's sales card; a
+ * later period that lists the methods in another order plus a new one keeps the old colours;
+ * the discount total added in cents when the backend sends none.
+ */
+import { expect, test } from '../fixtures'
+import { BOSS, expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { shoot, signIn } from '../tabs/helpers'
+
+const SALES = 'pages-boss/sales-data/index'
+const PATH = '/rms/bi/sales/page'
+
+test('win manager: sales card → 营业数据; colours kept across periods; discount total 0.3', async ({ page, backend, consoleErrors }) => {
+  await signIn(page, 'manager', 'manager')
+  await expectOnPage(page, BOSS)
+  await backend.control.clearRequests()
+  await visiblePage(page).locator('.qy-boss-sales__more').click()
+  await expectOnPage(page, SALES)
+  const view = visiblePage(page)
+  await expect(view.getByTestId('sales-payment')).toHaveCount(5)
+  await expect(view.getByTestId('ring-chart').locator('canvas')).toBeVisible()
+  const colours = async () =>
+    Object.fromEntries(
+      await view.getByTestId('sales-payment').evaluateAll((rows) => rows.map((r) => [r.querySelector('.sales__main > div')?.textContent ?? '', r.getAttribute('data-color') ?? ''])),
+    ) as Record<string, string>
+  const before = await colours()
+  expect((await backend.control.requests({ path: PATH })).map((r) => r.query)).toEqual([{ dateType: 'today' }])
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await shoot(page, 'sales-data-win', 1400)
+
+  await backend.control.call('POST', 'bi/next-answer', {
+    path: PATH,
+    data: {
+      summary: { income: 100, realIncome: 1234.5, orderCount: 3 },
+      payments: {
+        details: [
+          { payType: 1, payName: '银行卡', count: 1, amount: 10, percent: 10 },
+          { payType: 5, payName: '微信支付', count: 4, amount: 50, percent: 50 },
+          { payType: 9, payName: '抖音', count: 2, amount: 40, percent: 40 },
+          { payType: 0, payName: '现金', count: 3, amount: 0, percent: 0 },
+        ],
+      },
+      discount: { items: [{ discountType: 'a', discountName: '会员价', count: 0, amount: 0.1 }, { discountType: 'b', discountName: '整单折扣', count: 2, amount: 0.2 }] },
+    },
+  })
+  await view.getByRole('tab', { name: '本月' }).click()
+  await expect(view.getByTestId('sales-payment')).toHaveCount(4)
+  const after = await colours()
+  for (const name of ['银行卡', '微信支付', '现金']) expect(after[name]).toBe(before[name])
+  expect(Object.values(before)).not.toContain(after['抖音'])
+  await expect(view.getByTestId('sales-payment').filter({ hasText: '现金' })).toContainText('0笔交易')
+  await expect(view.getByTestId('sales-discount-total')).toHaveText(/合计优惠\s*¥0\.3$/)
+  await expect(view.getByTestId('sales-discount').first()).toHaveText(/^会员价\s*¥0\.1$/)
+  await expect(view.getByTestId('sales-discount').nth(1)).toContainText('整单折扣（2笔）')
+  await expect(view.getByTestId('sales-income')).toContainText('¥100')
+  await expect(view.getByTestId('sales-income')).not.toContainText('100.')
+  await expect(view.getByTestId('sales-real-income')).toContainText('¥1,234.5')
+  expect((await backend.control.requests({ path: PATH })).map((r) => r.query).at(-1)).toEqual({ dateType: 'month' })
+  await shoot(page, 'sales-data-win-month', 1400)
+  expect(consoleErrors).toEqual([])
+})

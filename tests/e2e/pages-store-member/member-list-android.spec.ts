@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { shot } from '../pages-order/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
+
+const LIST = 'pages-store-member/member-list-android/index'
+const DETAIL = 'pages-store-member/member-detail-android/index'
+const PAGE = '/rms/member/page'
+
+async function openList(page: Page) {
+  await signIn(page, 'lite', 'manager')
+  await openTab(page, STORE_TAB)
+  expect(await nav(page, 'navigateTo', `/${LIST}`)).toBe('navigateTo:ok')
+  await expectOnPage(page, LIST)
+  return visiblePage(page)
+}
+
+const scrollToEnd = (page: Page) => page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+test.describe('member list (android)', () => {
+  test('head figures, pages to "没有更多了", a phone search, a row into the detail', async ({ page, backend }) => {
+    const list = await openList(page)
+    await expect(list.getByTestId('today-new')).toHaveText('2')
+    await expect(list.getByTestId('member-total')).toHaveText('累计会员 31 人')
+    const rows = list.getByTestId('member-row')
+    await expect(rows).toHaveCount(15)
+    await shot(page, 'member-list-android')
+    await scrollToEnd(page)
+    await expect(rows).toHaveCount(30)
+    await scrollToEnd(page)
+    await expect(rows).toHaveCount(31)
+    await expect(list.getByTestId('no-more')).toHaveText('没有更多了')
+    const pages = await backend.control.requests({ path: PAGE })
+    expect(pages.filter((r) => r.query.pageSize === '15').every((r) => r.query.includeDeleted === 'true' && r.query.excludeListHidden === 'true' && !('status' in r.query))).toBe(true)
+
+    await list.getByTestId('member-search').fill('13910000000')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first().getByTestId('row-phone')).toHaveText('13910000000')
+    await rows.first().click()
+    await expectOnPage(page, DETAIL)
+  })
+
+  test('the filter sheet: "已注销" shows only cancelled rows; one level sends one levelIds', async ({ page, backend }) => {
+    const list = await openList(page)
+    await expect(list.getByTestId('member-row')).toHaveCount(15)
+    await list.getByTestId('member-filter').click()
+    const sheet = page.getByTestId('filter-sheet')
+    await sheet.getByTestId('status-chip').filter({ hasText: '已注销' }).click()
+    await shot(page, 'member-list-android-filter')
+    await sheet.getByTestId('filter-confirm').click()
+    const rows = list.getByTestId('member-row')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first().getByTestId('row-status')).toHaveText('已注销')
+
+    await list.getByTestId('member-filter').click()
+    await sheet.getByTestId('status-chip').filter({ hasText: '全部' }).click()
+    await sheet.getByTestId('level-chip').filter({ hasText: '银卡会员' }).click()
+    await sheet.getByTestId('filter-confirm').click()
+    await expect(rows).toHaveCount(10)
+    const last = (await backend.control.requests({ path: PAGE })).at(-1)
+    expect(last?.query).toMatchObject({ levelIds: 'l2', pageNo: '1' })
+    expect(last?.query).not.toHaveProperty('status')
+  })
+})

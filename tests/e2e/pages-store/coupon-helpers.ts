@@ -1,0 +1,32 @@
+/** Steps the coupon browser tests share. */
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { BackendControlClient } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { signIn } from '../tabs/helpers'
+
+export const COUPON_LIST = 'pages-store/coupon/index'
+export const COUPON_EDIT = 'pages-store/coupon-edit/index'
+export const COUPON_ACTIVITY = 'pages-store/coupon-activity/index'
+export const MANAGER_TENANT = 1001
+
+/** Signs in as the win manager and opens a coupon route, which no menu shows. */
+export async function openCoupons(page: Page, url = `/${COUPON_LIST}`): Promise<Locator> {
+  await signIn(page, 'manager', 'manager')
+  expect(await nav(page, 'navigateTo', url)).toBe('navigateTo:ok')
+  await expectOnPage(page, url.slice(1).split('?')[0])
+  return visiblePage(page)
+}
+
+export function couponCard(view: Locator, name: string): Locator {
+  return view.getByTestId('coupon-card').filter({ has: view.page().getByTestId('coupon-card-name').getByText(name, { exact: true }) })
+}
+
+export async function storedCoupons(control: BackendControlClient): Promise<Array<Record<string, unknown>>> {
+  const answer = await control.call<{ coupons: Array<Record<string, unknown>> }>('POST', 'coupon/state', { tenantId: MANAGER_TENANT })
+  return answer.coupons
+}
+
+export async function bodies(control: BackendControlClient, path: string): Promise<unknown[]> {
+  return (await control.requests({ path })).map((r) => r.body)
+}
