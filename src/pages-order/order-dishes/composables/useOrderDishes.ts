@@ -226,7 +226,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     flyCart = player
     flyScope = scope
   }
+  const comboSheetOpen = ref(false)
   const actions = useDishCartActions({
+    openComboSheet: () => {
+      comboSheetOpen.value = true
+    },
     cartLines,
     menuDishes: () => menu.menuDishes.value,
     isAndroid: android,
@@ -1157,6 +1161,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   for (const step of queuedSetupSteps.splice(0)) step()
 
   return {
+    comboSheetOpen,
     session,
     pendingCoupon,
     pickOrderBadge,

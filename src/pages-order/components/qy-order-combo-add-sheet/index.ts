@@ -1,0 +1,3 @@
+export { default as QyOrderComboAddSheet } from './qy-order-combo-add-sheet.vue'
+export type { QyOrderComboAddSheetProps } from './types'
+export type { ComboSheetResult } from './comboSheetRules'
