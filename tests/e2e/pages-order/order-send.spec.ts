@@ -235,7 +235,7 @@ test('android: the buy-gift sheet gives a cola for two rice; it goes as the offe
   const confirm = await confirmFrom(page, view, 1)
   await confirm.getByTestId('row-buy-gift').click()
   const sheet = page.locator('.qy-order-buy-gift-sheet__grid:visible')
-  await expect(page.getByTestId('buy-gift-remain')).toHaveText(/本次可赠最多1个，已选\s*0\s*个/)
+  await expect(page.locator('[data-testid="buy-gift-remain"]:visible')).toHaveText(/本次可赠最多1个，已选\s*0\s*个/)
   const cola = sheet.getByTestId('buy-gift-card').filter({ hasText: '可乐' })
   await cola.getByRole('button', { name: '＋' }).click()
   await cola.getByRole('button', { name: '＋' }).click()
