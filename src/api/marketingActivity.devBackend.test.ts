@@ -1,13 +1,8 @@
 // @vitest-environment node
 /** Marketing-activity operations over real HTTP against the dev backend: each type's save body, and the state rules of pause, resume, restore, end and delete. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
-import { passwordLogin } from '@/api/auth'
 import { apiPost } from '@/api/client'
-import { useUserStore } from '@/store/user'
-import { resetClientSide } from '@/testing/clientState'
-import { useDevBackendForClient } from '@/testing/devBackendClient'
-import { installRecordingFeedback } from '@/testing/fakes'
+import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import {
   deleteMarketingActivity,
   endMarketingActivity,
@@ -28,10 +23,8 @@ const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()
-  resetClientSide()
-  installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  await signInFreshClient()
 })
 
 const dates = { startDate: '2026-01-01', endDate: '2099-12-31' }

@@ -4,12 +4,8 @@
  * backend checks them, the keys of the recharge, and a lost answer replayed by its key.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { useUserStore } from '@/store/user'
-import { resetClientSide } from '@/testing/clientState'
-import { installRecordingFeedback } from '@/testing/fakes'
-import { useDevBackendForClient } from '@/testing/devBackendClient'
-import { passwordLogin } from './auth'
+import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import { newIdempotencyKey } from './client'
 import { isDefiniteFailure, createKeyedAttempts } from './keyedAttempt'
 import { memberRechargeApi, RECHARGE_PATHS } from './memberRecharge'
@@ -40,10 +36,8 @@ async function control(name: string, body: unknown): Promise<void> {
 
 beforeEach(async () => {
   backend.control.reset()
-  resetClientSide()
-  installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  await signInFreshClient()
   backend.control.clearRequests()
 })
 

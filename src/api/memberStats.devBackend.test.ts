@@ -1,12 +1,7 @@
 // @vitest-environment node
 /** The member report services over real HTTP against the dev backend: consumption, points ledger and cancelled members. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
-import { useUserStore } from '@/store/user'
-import { resetClientSide } from '@/testing/clientState'
-import { installRecordingFeedback } from '@/testing/fakes'
-import { useDevBackendForClient } from '@/testing/devBackendClient'
-import { passwordLogin } from './auth'
+import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import { getConsumeStatDetail, getConsumeStatSummary, listConsumeStat } from './consumeStat'
 import { deleteMember } from './member'
 import { getDeletedMemberDetail, getDeletedMemberSummary, listDeletedMembers } from './memberDeleteStat'
@@ -20,10 +15,8 @@ const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()
-  resetClientSide()
-  installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  await signInFreshClient()
   backend.control.clearRequests()
 })
 

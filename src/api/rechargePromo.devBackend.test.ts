@@ -4,12 +4,7 @@
  * the period fields the backend accepts, and lost answers replayed by their keys.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
-import { useUserStore } from '@/store/user'
-import { resetClientSide } from '@/testing/clientState'
-import { installRecordingFeedback } from '@/testing/fakes'
-import { useDevBackendForClient } from '@/testing/devBackendClient'
-import { passwordLogin } from './auth'
+import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import { apiPost } from './client'
 import { createKeyedAttempts, isDefiniteFailure } from './keyedAttempt'
 import {
@@ -30,11 +25,9 @@ const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()
-  resetClientSide()
-  installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  await signInFreshClient()
   backend.control.clearRequests()
 })
 

@@ -1,12 +1,8 @@
 // @vitest-environment node
 /** The recharge statistics over real HTTP against the dev backend: queries as it checks them and records as it keeps them. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { useUserStore } from '@/store/user'
-import { resetClientSide } from '@/testing/clientState'
-import { installRecordingFeedback } from '@/testing/fakes'
-import { useDevBackendForClient } from '@/testing/devBackendClient'
-import { passwordLogin } from './auth'
+import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import { deleteMember } from './member'
 import { memberRechargeApi } from './memberRecharge'
 import {
@@ -27,10 +23,8 @@ const QUIET = { showLoading: false, silent: true }
 
 beforeEach(async () => {
   backend.control.reset()
-  resetClientSide()
-  installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  await signInFreshClient()
   await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' })
   await memberRechargeApi.recharge({ memberId: 'm1', amount: 30, payMethod: 1, noActive: '1', givePoints: 3 })
   await memberRechargeApi.recharge({ memberId: 'm2', amount: 50, payMethod: 0, noActive: '1' })

@@ -5,13 +5,8 @@
  * stale meal periods with their own code.
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
 import { buildFixedPayload } from '@/pages-store-dish/composables/setMealForm/useSetMealFixedGroup'
-import { useUserStore } from '@/store/user'
-import { resetClientSide } from '@/testing/clientState'
-import { installRecordingFeedback } from '@/testing/fakes'
-import { useDevBackendForClient } from '@/testing/devBackendClient'
-import { passwordLogin } from './auth'
+import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import { setMealApi } from './setMeal'
 import { SET_MEAL_INVALID_MEAL_PERIODS_CODE, scheduleFormFromRecord, type SetMealHeadInput } from './setMealRecord'
 
@@ -48,11 +43,9 @@ const group = { name: '', pickCount: 0, rows: [{ id: 1001, dishId: 'd1001', name
 
 beforeEach(async () => {
   backend.control.reset()
-  resetClientSide()
-  installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
-  useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  await signInFreshClient()
   backend.control.clearRequests()
 })
 
