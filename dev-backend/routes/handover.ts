@@ -63,7 +63,7 @@ function winRecords(tenantId: number, today: CalendarDay): WinRecord[] {
       id: (id += 1),
       date: isoDate(day),
       staff,
-      terminal: TERMINALS[i % TERMINALS.length],
+      terminal: TERMINALS[(Math.floor(i / STAFF.length) + i + 3) % TERMINALS.length],
       actualIncome: money(base),
       handAmount: money(base * 0.4 + 200),
       startTime: `${isoDate(addDays(day, hour < 10 ? -1 : 0))} ${pad((hour + 16) % 24)}:00:00`,
@@ -307,7 +307,8 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/staff-names',
       query: noQuery,
       handle({ state, user }) {
-        return ok([...new Set(storeOf(state, user).win.map((r) => r.staff.name))])
+        const present = new Set(storeOf(state, user).win.map((r) => r.staff.name))
+        return ok(STAFF.map((s) => s.name).filter((n) => present.has(n)))
       },
     }),
     defineRoute<undefined, Partial<HandoverPageQuery>>({
