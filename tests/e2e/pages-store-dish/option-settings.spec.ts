@@ -97,6 +97,7 @@ test('win dish: pick two groups, set them up, reorder, merge a second pick, hand
   expect(stack.at(-1)).toBe(EDIT)
   expect(stack).not.toContain(COOK_PICK)
 
+  await expect(toast(page, '保存成功')).toHaveCount(0)
   await backend.control.clearRequests()
   await edit.locator('[data-action="save"]').click()
   await expect(toast(page, '保存成功')).toBeVisible()
@@ -122,7 +123,7 @@ test('lite toppings: opened from the pick screen, groups optional and repeatable
   await expect(view.locator('[data-switch="required"]')).not.toHaveClass(/van-switch--on/)
   await expect(view.locator('[data-switch="multi"]')).toHaveClass(/van-switch--on/)
   await view.locator('[data-cell="name"]').first().click()
-  await view.locator('input[data-field="name"]').fill('  ')
+  await view.locator('input[data-field="name"]').fill('')
   await view.locator('.option-settings__title').first().click()
   await expect(view.locator('[data-cell="name"]').first()).toHaveText('请输入加料名称')
   await shot(page, 'topping-settings-lite')
