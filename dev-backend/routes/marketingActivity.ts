@@ -87,6 +87,8 @@ export const marketingActivityArea: ApiArea = {
       method: 'POST',
       path: '/rms/marketing-activity/save',
       body: s.activitySaveBody,
+      // A save whose answer was lost is sent again with its key: the first answer comes back.
+      idempotent: true,
       handle(ctx) {
         const st = store(ctx)
         const { id, startDate, endDate, ...rest } = ctx.body
