@@ -197,6 +197,20 @@ export const marketingActivityArea: ApiArea = {
       },
     },
     {
+      // Another device stores an activity (dates relative to the dev clock's today).
+      method: 'POST',
+      path: 'marketing-activity/add',
+      handle(state, body) {
+        const input = s.activityAddControl.parse(body)
+        const st = activitiesOf(state, input.tenantId)
+        st.seq += 1
+        const from = isoDate(shanghaiNow())
+        const activity: SeedActivity = { validityStart: from, validityEnd: '2099-12-31', cycle: 'daily', ...structuredClone(input.activity), id: `ma${st.seq}` } as SeedActivity
+        st.list.push(activity)
+        return answerOf(activity)
+      },
+    },
+    {
       // Another device deletes an activity.
       method: 'POST',
       path: 'marketing-activity/remove',
