@@ -249,7 +249,7 @@ export const SEED_MENU: readonly SeedDish[] = [
           allowRepeat: true,
           items: [
             { id: 'c5-cola', dishId: 'd-cola', name: '可乐', defaultSelected: true },
-            { id: 'c5-crab', dishId: 'd-crab', name: '大闸蟹' },
+            { id: 'c5-prawn', dishId: 'd-prawn', name: '基围虾' },
             { id: 'c5-fish', dishId: 'd-fish', name: '酸菜鱼', specId: 'sp-fish-l', specName: '大份', addPrice: 3 },
             { id: 'c5-fish2', dishId: 'd-fish', name: '酸菜鱼', specId: 'sp-fish-l', specName: '大份', addPrice: 2.5 },
             { id: 'c5-lobster', dishId: 'd-lobster', name: '时价龙虾' },
@@ -259,6 +259,8 @@ export const SEED_MENU: readonly SeedDish[] = [
     },
   },
   { ...plain('d-crab', 'cat-sea', '大闸蟹', 68, '斤'), type: 'weight', tags: ['weight'], weighDish: true, weighDishStatus: 1 },
+  // Weighed on a plate: the combo sheets ask for its weight.
+  { ...plain('d-prawn', 'cat-sea', '基围虾', 98, '斤'), tags: ['specifyPlate'] },
   { ...plain('d-lobster', 'cat-sea', '时价龙虾', 0, '只'), tags: ['marketPrice'] },
   plain('d-rice', 'cat-drink', '米饭', 2, '碗'),
   { ...plain('d-cola', 'cat-drink', '可乐', 6, '瓶'), noSpecialRequest: true },

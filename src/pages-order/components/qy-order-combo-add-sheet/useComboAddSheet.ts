@@ -3,7 +3,7 @@ import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { t } from '@/locale/i18n'
 import { normalizeCartQty, type SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
 import { defaultPickIds, normalizeSubItemSelections } from '@/pages-order/pkg/utils/order/comboSelections'
-import { isRemarkBlocked } from '@/pages-order/pkg/utils/order/dishPayload'
+import { comboItemHasSpecChoice, isRemarkBlocked } from '@/pages-order/pkg/utils/order/dishPayload'
 import type { ComboGroup, ComboItem, MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { mergeRemarkTags, splitRemarkTags, toggleRemarkTag } from '@/pages-order/pkg/utils/order/remarkTags'
 import { showToast } from '@/platform/feedback'
@@ -213,7 +213,9 @@ export function useComboAddSheet(props: Readonly<Required<Omit<QyOrderComboAddSh
       return
     }
     if (childIsWeighed(child)) return startWeighing(g, item)
-    if (childNeedsOptionSheet(child)) return startOptions(g, item)
+    // A win item whose dish offers several specs gets them chosen in the item's option sheet:
+    // the confirm would ask for the spec with no other place to choose it.
+    if (childNeedsOptionSheet(child) || (!android.value && comboItemHasSpecChoice(item))) return startOptions(g, item)
     if (isPickGroup(g)) pickOn(g, item)
   }
 
