@@ -120,6 +120,7 @@ export interface SetMealFormApi {
   get: (id: Id, type: 'fixed' | 'combo') => Promise<SetMealRecord>
   save: (payload: SetMealSavePayload) => Promise<unknown>
   uploadImage: (path: string) => Promise<{ url?: string } | undefined>
+  chooseImages: () => Promise<string[]>
 }
 
 export interface SetMealFormOptions<C extends string> {
@@ -183,6 +184,7 @@ export function useSetMealForm<C extends string>(options: SetMealFormOptions<C>)
     get: setMealApi.get,
     save: setMealApi.save,
     uploadImage: setMealApi.uploadImage,
+    chooseImages: () => chooseImagesWithLimit({ count: 1 }),
     ...options.api,
   }
   const now = options.now ?? (() => new Date())
@@ -378,7 +380,7 @@ export function useSetMealForm<C extends string>(options: SetMealFormOptions<C>)
 
   async function chooseImage(): Promise<void> {
     try {
-      const [path] = await chooseImagesWithLimit({ count: 1 })
+      const [path] = await api.chooseImages()
       if (!path) return
       const answer = await api.uploadImage(path)
       const url = text(answer?.url).trim()
