@@ -28,7 +28,7 @@ function deferred<T>() {
 function setup(api: Record<string, unknown> = {}) {
   const calls: string[] = []
   const saved: SetMealSavePayload[] = []
-  const full = {
+  const full: Record<string, unknown> = {
     listDishTypes: vi.fn(async () => (calls.push('categories'), [{ id: 'c1', name: '热菜', category: 0 }])),
     mealTimes: vi.fn(async () => (calls.push('mealTimes'), periods)),
     get: vi.fn(async () => (calls.push('get'), normalizeSetMealRecord({}))),
@@ -266,10 +266,11 @@ describe('image and dates', () => {
   })
 
   it('keeps the one uploaded url; a cancelled choice changes nothing', async () => {
-    const s = setup({ chooseImages: async () => ['blob:x'] })
+    let choice: Promise<string[]> = Promise.resolve(['blob:x'])
+    const s = setup({ chooseImages: () => choice })
     await s.model.chooseImage()
     expect(s.model.form.images).toEqual(['https://img/x.png'])
-    s.api.chooseImages = async () => Promise.reject(new Error('cancel'))
+    choice = Promise.reject(new Error('cancel'))
     await s.model.chooseImage()
     expect(s.model.form.images).toEqual(['https://img/x.png'])
   })
