@@ -77,7 +77,7 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
     dealPrice: 49.9,
     name: '双人套餐团购',
     channel: 'douyin',
-    dishes: [{ dishId: 'd-set2', dishName: '双人套餐', dishPrice: 88, dishNumber: 2 }],
+    dishes: [{ dishId: 'd-set-gb', dishName: '团购双饮套餐', dishPrice: 30, dishNumber: 2 }],
   },
   { id: 'cp-dy-crab', couponCode: 'DY-CRAB-07', couponType: '1', discount: 68, buyPrice: 68, dealPrice: 59, name: '大闸蟹券', channel: 'douyin', dishes: [{ dishId: 'd-crab', dishName: '大闸蟹', dishPrice: 68 }] },
   { id: 'cp-dy-crab', couponCode: 'DY-CRAB-08', couponType: '1', discount: 68, buyPrice: 68, dealPrice: 59, name: '大闸蟹券', channel: 'douyin', dishes: [{ dishId: 'd-crab', dishName: '大闸蟹', dishPrice: 68 }] },
