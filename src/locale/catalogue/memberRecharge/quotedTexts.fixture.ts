@@ -204,4 +204,13 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['store.memberDeleteDetail.levelDiscountPattern', '{name}（{discount}折）', '{name} ({discount} off)'],
   ['store.memberDeleteDetail.fieldOperatorPrefix', '操作人：', 'Operator: '],
   ['store.memberDeleteDetail.emptyTip', '记录不存在或已被清理', 'Record not found'],
+  ['store.memberRechargeStat.filterBtnConfirm', '确认', 'Confirm'],
+  ['store.memberRechargeStat.fieldRechargeTime', '充值时间', 'Time'],
+  ['store.memberRechargeDetail.points', '所得积分', 'Points Earned'],
+  ['store.memberRechargeDetail.memberPhone', '绑定手机', 'Phone'],
+  ['store.memberRechargeDetail.operator', '操作人员', 'Operator'],
+  ['store.memberRechargeDetail.remark', '充值备注', 'Remark'],
+  ['store.memberRechargeDetail.paid', '充值付款', 'Paid Amount'],
+  ['store.memberRechargeDetail.memberCode', '会员编号', 'Member Code'],
+  ['store.memberRechargeDetail.payMethod', '支付方式', 'Payment'],
 ]
