@@ -20,6 +20,7 @@ import {
   type SetMealSavePayload,
 } from '@/api/setMealRecord'
 import { usePickerAddFlow } from '@/composables/usePickerAddFlow'
+import { pauseDatesText } from '@/locale/catalogue/setMeals/schedule'
 import { APP_EVENTS, onAppEvent } from '@/platform/appEvents'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
@@ -155,12 +156,6 @@ export function earliestSheetDay(today: Date): string {
 }
 
 export const SHEET_MONTHS = 48
-
-/** The pause row: sorted days joined, three at most and "..." after. */
-export function pauseSummary(dates: readonly string[], separator: string): string {
-  const sorted = [...dates].sort()
-  return sorted.length <= 3 ? sorted.join(separator) : `${sorted.slice(0, 3).join(separator)}...`
-}
 
 /** Adds a value at the end, or removes it when present. */
 export function toggled<T>(list: readonly T[], value: T): T[] {
@@ -410,7 +405,7 @@ export function useSetMealForm<C extends string>(options: SetMealFormOptions<C>)
     showPauseCalendar.value = false
   }
 
-  const pauseText = computed(() => pauseSummary(form.pauseDates, t(options.keys.pauseSeparator)))
+  const pauseText = computed(() => pauseDatesText(form.pauseDates, t(options.keys.pauseSeparator), ''))
 
   const toggleMealPeriod = (key: string) => void (form.mealPeriods = toggled(form.mealPeriods, key))
   /** Only one of the form's own cycle keys is taken. */
