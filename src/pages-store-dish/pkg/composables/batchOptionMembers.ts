@@ -17,25 +17,29 @@ export interface BatchOptionMemberSettings {
   savePath: string
 }
 
-export const BATCH_OPTION_MEMBERS: Record<BatchOptionMember, BatchOptionMemberSettings> = {
-  cook: {
-    tag: '[batchSetCook]',
-    ns: 'dishMgmt.batchSetCook.',
-    infoKey: 'cookInfo',
-    cardNs: 'dishMgmt.cookMethodSettings',
-    loadCatalog: () => readBatchCatalog(() => cookMethodApi.listCookMethodGroups(), (id: Id) => cookMethodApi.listCookMethodOptions(id)),
-    defaultRequired: true,
-    defaultMulti: false,
-    savePath: COOK_METHOD_BATCH_SAVE_PATH,
-  },
-  side: {
-    tag: '[batchSetSide]',
-    ns: 'dishMgmt.batchSetSide.',
-    infoKey: 'sideInfo',
-    cardNs: 'dishMgmt.sideMethodSettings',
-    loadCatalog: () => readBatchCatalog(() => toppingApi.listToppingGroups(), (id: Id) => toppingApi.listToppingOptions(id)),
-    defaultRequired: false,
-    defaultMulti: true,
-    savePath: TOPPING_BATCH_SAVE_PATH,
-  },
+/** Built on call: chunks import each other, so imported values are not read while modules evaluate. */
+export function batchOptionMember(member: BatchOptionMember): BatchOptionMemberSettings {
+  const members: Record<BatchOptionMember, BatchOptionMemberSettings> = {
+    cook: {
+      tag: '[batchSetCook]',
+      ns: 'dishMgmt.batchSetCook.',
+      infoKey: 'cookInfo',
+      cardNs: 'dishMgmt.cookMethodSettings',
+      loadCatalog: () => readBatchCatalog(() => cookMethodApi.listCookMethodGroups(), (id: Id) => cookMethodApi.listCookMethodOptions(id)),
+      defaultRequired: true,
+      defaultMulti: false,
+      savePath: COOK_METHOD_BATCH_SAVE_PATH,
+    },
+    side: {
+      tag: '[batchSetSide]',
+      ns: 'dishMgmt.batchSetSide.',
+      infoKey: 'sideInfo',
+      cardNs: 'dishMgmt.sideMethodSettings',
+      loadCatalog: () => readBatchCatalog(() => toppingApi.listToppingGroups(), (id: Id) => toppingApi.listToppingOptions(id)),
+      defaultRequired: false,
+      defaultMulti: true,
+      savePath: TOPPING_BATCH_SAVE_PATH,
+    },
+  }
+  return members[member]
 }
