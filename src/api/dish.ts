@@ -37,7 +37,7 @@ export interface DishListItem {
   setMeal?: boolean
   categoryId?: Id
   /** The dish's sizes as the promotion pickers read them. */
-  specs?: Array<{ specId?: string; specDetailId?: string; specName?: string; price?: number }>
+  specs?: Array<{ specId?: string; specDetailId?: string; specName?: string; price?: number | string; [field: string]: unknown }>
   [field: string]: unknown
 }
 
