@@ -15,7 +15,7 @@ function harness(over: { read?: () => Promise<MarketingActivityItem | null>; cat
   const saves = [...(over.saves ?? [])]
   const api = {
     getMarketingActivity: vi.fn(over.read ?? (async () => null)),
-    saveMarketingActivity: vi.fn(async () => (saves.shift() ?? (async () => 'n1'))()),
+    saveMarketingActivity: vi.fn(async (..._args: unknown[]) => (saves.shift() ?? (async () => 'n1'))()),
   }
   const dishes = {
     categoryList: vi.fn(over.categories ?? (async () => [{ id: 'c1', name: '热菜' }])),
