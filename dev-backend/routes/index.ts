@@ -37,6 +37,7 @@ import { staffRolesArea } from './staffRoles.ts'
 import { reportDataArea } from './reportData.ts'
 import { couponArea } from './coupon.ts'
 import { orderRefundArea } from './orderRefund.ts'
+import { handoverArea } from './handover.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -76,4 +77,5 @@ export const API_AREAS: readonly ApiArea[] = [
   reportDataArea,
   couponArea,
   orderRefundArea,
+  handoverArea,
 ]
