@@ -285,7 +285,7 @@ export const en: MessageTable = {
       fieldCode: 'Member No.',
       fieldPhone: 'Phone',
       fieldBalance: 'Balance',
-      fieldPoints: 'Points',
+      fieldPoints: 'Current Points',
       fieldTotalRecharge: 'Total Recharge',
       fieldTotalConsume: 'Total Consumption',
       fieldStore: 'Store',

@@ -213,4 +213,5 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['store.memberRechargeDetail.paid', '充值付款', 'Paid Amount'],
   ['store.memberRechargeDetail.memberCode', '会员编号', 'Member Code'],
   ['store.memberRechargeDetail.payMethod', '支付方式', 'Payment'],
+  ['store.memberDeleteDetail.fieldPoints', '当前积分', 'Current Points'],
 ]

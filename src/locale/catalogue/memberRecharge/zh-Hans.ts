@@ -285,7 +285,7 @@ export const zhHans: MessageTable = {
       fieldCode: '会员编号',
       fieldPhone: '手机号',
       fieldBalance: '余额',
-      fieldPoints: '积分',
+      fieldPoints: '当前积分',
       fieldTotalRecharge: '累计充值',
       fieldTotalConsume: '累计消费',
       fieldStore: '所属门店',
