@@ -12,14 +12,14 @@ const fish: MenuDish = {
   ],
   tastes: [{ id: 'hot', name: '特辣' }],
   cookGroups: [{ id: 'cg', name: '做法', required: true, multi: false, options: [{ id: 'boil', name: '水煮' }, { id: 'pot', name: '干锅' }] }],
-} as MenuDish
+} as unknown as MenuDish
 const lobster: MenuDish = { id: 'd-lob', name: '龙虾', price: 0, tags: ['marketPrice'], specs: [{ id: 'a', name: '大', price: 188 }, { id: 'b', name: '小', extra: 0 }] } as MenuDish
 const noodle: MenuDish = {
   id: 'd-noodle',
   name: '面',
   addons: [{ id: 'egg', name: '蛋' }, { id: 'beef', name: '牛肉' }],
   addonGroups: [{ id: 'top', name: '加料', required: true, multi: true, allowRepeat: true, options: [{ id: 'egg' }, { id: 'beef' }] }],
-} as MenuDish
+} as unknown as MenuDish
 
 const model = (d: MenuDish) => subSheetModel(d, '做法', '加料')
 
