@@ -162,6 +162,25 @@ describe('returnOrderedCouponLines', () => {
     expect(toasts().at(-1)).toBe('反核销并退菜成功')
   })
 
+  it('a lost release answer: the error is shown, the retry returns each dish once', async () => {
+    const { orderId, tea, crab } = await counterOrder()
+    backend.control.clearRequests()
+    const s = screen([], { orderId, fast: true })
+    s.ordered.value = ((await fastfoodApi.getCart(orderId)) as unknown as { items: unknown[] }).items
+    backend.control.failNext('/rms/group-buy/coupon/un-verify-refund', { cut: true, acted: true })
+    const first = s.u.returnOrderedCouponLines({ id: tea })
+    await s.answer()
+    await first
+    expect(backend.control.requests({ path: '/rms/order/dish/refund' })).toHaveLength(0)
+    expect(toasts().at(-1)).not.toBe('反核销并退菜成功')
+
+    const again = s.u.returnOrderedCouponLines({ id: tea })
+    await s.answer()
+    await again
+    expect(backend.control.requests({ path: '/rms/order/dish/refund' }).map((r) => (r.body as { detailId: string }).detailId)).toEqual([tea, crab])
+    expect(toasts().at(-1)).toBe('反核销并退菜成功')
+  })
+
   it('without an order nothing is asked or sent', async () => {
     const s = screen([])
     await s.u.returnOrderedCouponLines({ id: 'x' })
