@@ -157,6 +157,18 @@ export const membersArea: ApiArea = {
       },
     },
     {
+      // Who holds a phone number, cancelled members included (the one-page top-up registers by phone).
+      method: 'GET',
+      path: 'members/by-phone',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        const phone = query.get('phone') ?? ''
+        return bookOf(state, tenantId)
+          .members.filter((m) => m.phone === phone)
+          .map(({ password: _secret, ...rest }) => copy(rest))
+      },
+    },
+    {
       method: 'POST',
       path: 'members/refuse-auto-upgrade',
       handle(state, body) {

@@ -7,7 +7,7 @@
  * after a verification either un-verifies it or says plainly that it could not.
  */
 import Big from 'big.js'
-import { ApiError } from '@/api/errors'
+import { ApiError, ApiTransportError } from '@/api/errors'
 import {
   listCouponSettledOrders,
   preVerifyCoupon,
@@ -298,7 +298,14 @@ export async function runOrderCouponFlow(options: OrderCouponFlowOptions): Promi
     } else return false
     if (!confirmed) return false
     if (options.beforeVerify && !(await options.beforeVerify(pre))) return false
-    await verifyCoupons(buildCouponVerifyBody(pre.coupons, verifyWay, pre))
+    try {
+      await verifyCoupons(buildCouponVerifyBody(pre.coupons, verifyWay, pre))
+    } catch (err) {
+      // A lost answer may hide a redemption the platform made: un-verify to be safe (an
+      // un-verify of a code that was never redeemed is refused harmlessly). A refusal is definite.
+      if (err instanceof ApiTransportError) verified = true
+      throw err
+    }
     verified = true
     await options.onAdd(pre)
     if (options.onSubmitGroupBuy) {

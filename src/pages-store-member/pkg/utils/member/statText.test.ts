@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatStatCount, formatStatRowTime, formatStatYuan, maskStatPhone } from './statText'
+import { formatStatCount, formatStatRowTime, formatStatYuan, maskPhoneEnds, maskStatPhone } from './statText'
 
 describe('formatStatRowTime', () => {
   it.each([
@@ -19,6 +19,17 @@ describe('maskStatPhone', () => {
     ['', '--'],
     [undefined, '--'],
   ])('%j reads %j', (value, out) => expect(maskStatPhone(value)).toBe(out))
+})
+
+describe('maskPhoneEnds', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['123456', '123456'],
+    ['1234567', '123****4567'],
+    ['+86 13812345678', '+86****5678'],
+    ['', ''],
+    [null, ''],
+  ])('%j reads %j', (value, out) => expect(maskPhoneEnds(value)).toBe(out))
 })
 
 describe('formatStatYuan and formatStatCount', () => {

@@ -20,6 +20,12 @@ export function maskStatPhone(value: string | null | undefined): string {
   return `${digits.slice(0, 3)}****${digits.slice(-4)}`
 }
 
+/** The first 3 and last 4 characters around "****"; a text shorter than 7 characters as it is. */
+export function maskPhoneEnds(value: string | null | undefined): string {
+  const text = value ?? ''
+  return text.length < 7 ? text : `${text.slice(0, 3)}****${text.slice(-4)}`
+}
+
 function groupThousands(integer: string): string {
   return integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
 }
