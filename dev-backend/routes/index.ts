@@ -36,6 +36,8 @@ import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
 import { reportDataArea } from './reportData.ts'
 import { couponArea } from './coupon.ts'
+import { orderRefundArea } from './orderRefund.ts'
+import { handoverArea } from './handover.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -74,4 +76,6 @@ export const API_AREAS: readonly ApiArea[] = [
   staffRolesArea,
   reportDataArea,
   couponArea,
+  orderRefundArea,
+  handoverArea,
 ]
