@@ -183,6 +183,23 @@ export const memberStatsArea: ApiArea = {
   ],
   controls: [
     {
+      // Today's points changes: one of each reason and one of a reason this app does not know.
+      method: 'POST',
+      path: 'member-points-stat/seed-today',
+      handle(state, body) {
+        const input = s.seedWeekControl.parse(body)
+        const book = bookOf(state, input.tenantId)
+        const today = storeTime().slice(0, 10)
+        const rows = seedPointsRows(memberBookOf(state, input.tenantId).members)
+        rows.push({ ...rows[0]!, reason: 'birthdayGift', dir: 'add', points: 8 })
+        for (const [i, r] of rows.entries()) {
+          book.seq += 1
+          book.points.push({ ...r, id: `pt${book.seq}`, time: `${today} ${String(8 + i).padStart(2, '0')}:05:00` })
+        }
+        return { ok: true, count: book.points.length }
+      },
+    },
+    {
       // A week of card consumptions up to today, two a day: every third refunded, the stored
       // part unknown on some and 0 on others. Off by default: the seeded month stays as it is.
       method: 'POST',

@@ -243,7 +243,7 @@ export const en: MessageTable = {
       timeKindChange: 'Change time',
       searchPlaceholder: 'Name / code / phone',
       colTime: 'Time',
-      colReason: 'Reason',
+      colReason: 'Type',
       colChange: 'Points',
       bottomFinished: 'All point records shown',
       empty: 'No point records',
@@ -251,7 +251,7 @@ export const en: MessageTable = {
       filterReasonTitle: 'Change type',
       filterAll: 'All',
       filterReset: 'Reset',
-      filterBtnConfirm: 'Confirm',
+      filterBtnConfirm: 'OK',
       reasons: {
         rechargeGift: 'Recharge bonus',
         consumeGift: 'Spend bonus',

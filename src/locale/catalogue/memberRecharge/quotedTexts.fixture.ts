@@ -226,4 +226,7 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['store.memberConsumeDetail.orderNo', '订单号', 'Order no.'],
   ['store.memberConsumeDetail.payMethod', '支付方式', 'Payment'],
   ['store.memberConsumeDetail.consumeTime', '消费时间', 'Time'],
+  ['store.memberPointsStat.colTime', '变动时间', 'Time'],
+  ['store.memberPointsStat.colReason', '变更类型', 'Type'],
+  ['store.memberPointsStat.filterBtnConfirm', '确定', 'OK'],
 ]

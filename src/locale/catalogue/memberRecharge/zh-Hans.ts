@@ -242,8 +242,8 @@ export const zhHans: MessageTable = {
     memberPointsStat: {
       timeKindChange: '变动时间',
       searchPlaceholder: '搜索会员姓名/编号/手机号',
-      colTime: '时间',
-      colReason: '变更原因',
+      colTime: '变动时间',
+      colReason: '变更类型',
       colChange: '积分变更',
       bottomFinished: '已显示全部积分记录',
       empty: '暂无积分记录',
