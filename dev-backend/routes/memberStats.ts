@@ -183,6 +183,17 @@ export const memberStatsArea: ApiArea = {
   ],
   controls: [
     {
+      // The seeded cancellations moved into the last four weeks, so today's month-back range holds all 250.
+      method: 'POST',
+      path: 'member-delete-stat/recent',
+      handle(state, body) {
+        const input = s.seedWeekControl.parse(body)
+        const book = bookOf(state, input.tenantId)
+        for (const [i, d] of book.deleted.entries()) d.deletedAt = `${storeTime(Date.now() - (i % 28) * 86_400_000).slice(0, 10)} 10:00:00`
+        return { ok: true, count: book.deleted.length }
+      },
+    },
+    {
       // Today's points changes: one of each reason and one of a reason this app does not know.
       method: 'POST',
       path: 'member-points-stat/seed-today',

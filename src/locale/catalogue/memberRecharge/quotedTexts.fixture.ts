@@ -229,4 +229,12 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['store.memberPointsStat.colTime', '变动时间', 'Time'],
   ['store.memberPointsStat.colReason', '变更类型', 'Type'],
   ['store.memberPointsStat.filterBtnConfirm', '确定', 'OK'],
+  ['store.memberDeleteStat.searchPlaceholder', '会员姓名/编号/手机号', 'Member name / code / phone'],
+  ['store.memberDeleteStat.fieldName', '会员姓名', 'Name'],
+  ['store.memberDeleteDetail.fieldPhone', '手机号码', 'Phone'],
+  ['store.memberDeleteDetail.fieldBalance', '当前余额', 'Current Balance'],
+  ['store.memberDeleteDetail.fieldTotalRecharge', '充值金额', 'Recharge Amount'],
+  ['store.memberDeleteDetail.fieldTotalConsume', '消费金额', 'Consume Amount'],
+  ['store.memberDeleteDetail.fieldStore', '操作门店', 'Store'],
+  ['store.memberDeleteDetail.fieldCode', '会员编号', 'Member Code'],
 ]
