@@ -889,6 +889,41 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
         return ok(true)
       },
     }),
+    defineRoute<s.DishOptionBatchSaveBody>({
+      method: 'POST',
+      path: `${prefix}dish/batch-save`,
+      body: s.dishOptionBatchSaveBody,
+      handle(ctx) {
+        const l = lib(ctx)
+        const c = cat(ctx)
+        const dishes = [...new Set(ctx.body.dishIds.map(text))].map((id) => findDish(c, id))
+        if (dishes.some((d) => !d)) return missing('菜品')
+        if (dishes.some((d) => d!.setMeal || (d!.tags ?? []).includes('combo'))) return failure(400, '套餐不能设置')
+        const rows: Record<string, unknown>[] = []
+        for (const g of ctx.body.groups) {
+          const group = l.groups.find((x) => x.id === text(g.groupId))
+          if (!group) return missing('分组')
+          if (g.options.filter((o) => o.isDefault).length > 1) return failure(400, `分组 ${group.name} 有多个默认`)
+          for (const o of [...g.options].sort((a, b) => a.sort - b.sort)) {
+            const option = l.options.find((x) => x.id === text(o.optionId) && x.groupId === group.id)
+            if (!option) return missing('选项')
+            const price = Number(o.price)
+            if (!Number.isFinite(price)) return failure(400, `price 不是数字: ${o.price}`)
+            rows.push({ id: option.id, name: option.name, price, required: g.required, isDefault: o.isDefault, multi: g.multi, groupId: group.id, groupName: group.name })
+          }
+        }
+        for (const d of dishes as SeedDish[]) {
+          if (key === 'cookMethod') {
+            d.cooks = rows.map(copy)
+            d.useCook = rows.length > 0 ? 1 : 0
+          } else {
+            d.toppings = rows.map(copy)
+            d.useTopping = rows.length > 0 ? 1 : 0
+          }
+        }
+        return ok(dishes.length)
+      },
+    }),
     defineRoute<undefined, { groupId: string }>({
       method: 'GET',
       path: `${prefix}option/list`,

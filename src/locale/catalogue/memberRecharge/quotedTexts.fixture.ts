@@ -6,6 +6,8 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['store.memberRecharge.tipTitle', '充值说明', 'Recharge Notes'],
   ['store.memberRecharge.tip1', '1.非会员充值后，自动生成会员卡，并带有充值金额，用户可通过会员卡消费', '1. Non-members get a card with the recharge balance and can spend with it'],
   ['store.memberRecharge.tip2', '2.支持选择已配置的充值活动，或自定义充值金额', '2. Supports configured recharge plans or a custom amount'],
+  ['store.memberRecharge.userTitle', '用户信息', 'User Info'],
+  ['store.memberRecharge.phonePlaceholder', '请输入', 'Please enter'],
   ['store.memberRecharge.phonePrefix', '+86: ', '+86: '],
   ['store.memberRecharge.empty', '未查询到相关会员', 'No matching member'],
   ['store.memberRecharge.entryAddMember', '注册会员', 'Add Member'],
