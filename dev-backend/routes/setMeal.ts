@@ -267,6 +267,37 @@ export const setMealArea: ApiArea = {
       },
     },
     {
+      // Many set meals of one kind at once, for the list's paging.
+      method: 'POST',
+      path: 'set-meal/seed-many',
+      handle(state, body) {
+        const input = s.setMealSeedManyControl.parse(body)
+        const p = promotionsOf(state, input.tenantId)
+        const c = catalogueOf(state, input.tenantId)
+        const dish = c.dishes.find((d) => !d.setMeal)!
+        for (let i = 1; i <= input.count; i += 1) {
+          const meal: SetMeal = {
+            id: nextId(c, 'sm'),
+            packageDishId: nextId(c, 'd'),
+            type: input.type,
+            name: `${input.type === 'combo' ? '组合' : '固定'}套餐${i}`,
+            categoryKey: dish.categoryId,
+            price: 10 + i / 2,
+            validityStart: input.validityStart,
+            validityEnd: input.validityEnd,
+            cycle: 'day',
+            mealPeriods: p.mealTimes.map((m) => m.id),
+            ...(input.type === 'combo'
+              ? { fixedGroups: [], optionalGroups: [{ name: '任选', pickCount: 1, dishes: [{ id: dish.id, name: dish.name, price: dish.price, qty: 1 }] }] }
+              : { fixedGroups: [{ name: '', pickCount: 1, dishes: [{ id: dish.id, name: dish.name, price: dish.price, qty: 1 }] }] }),
+          }
+          p.setMeals.push(meal)
+          syncPackageDish(c, meal)
+        }
+        return { count: input.count }
+      },
+    },
+    {
       // Every stored set meal of a store, as stored.
       method: 'GET',
       path: 'set-meal/list',

@@ -115,3 +115,11 @@ export const setMealSeedControl = z.strictObject({
   tenantId: z.number().int(),
   records: z.array(z.record(z.string(), z.unknown())).min(1),
 })
+/** Test control: n set meals of one kind, named by number, all valid over the given days. */
+export const setMealSeedManyControl = z.strictObject({
+  tenantId: z.number().int(),
+  type: z.enum(['fixed', 'combo']),
+  count: z.number().int().min(1).max(1000),
+  validityStart: dateText,
+  validityEnd: dateText,
+})

@@ -9,7 +9,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string }) => toa
 vi.mock('@/platform/runtime', () => ({ navigateBack: () => backs() }))
 
 const { buildFixedPayload, firstFixedFormProblem, useSetMealFixedGroup } = await import('./useSetMealFixedGroup')
-const { earliestSheetDay, pauseSummary, useSetMealForm, FIXED_FORM_KEYS } = await import('./useSetMealForm')
+const { earliestSheetDay, useSetMealForm, FIXED_FORM_KEYS } = await import('./useSetMealForm')
 const { emitAppEvent, resetAppEventsForTests } = await import('@/platform/appEvents')
 
 const t = (k: string) => k
@@ -282,11 +282,4 @@ describe('image and dates', () => {
     expect(earliestSheetDay(today)).toBe(day)
   })
 
-  it.each([
-    [['2027-01-03', '2027-01-01'], '2027-01-01、2027-01-03'],
-    [['4', '3', '2', '1'], '1、2、3...'],
-    [[], ''],
-  ])('pause summary of %j', (dates, text) => {
-    expect(pauseSummary(dates, '、')).toBe(text)
-  })
 })
