@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
+import { touchDrag } from '../pages-store/store-tables-helpers'
 import { openScreen, shot, LITE } from './helpers'
 
 const FORM = 'pages-store-dish/set-meal-android-form/index'
@@ -57,6 +58,13 @@ test('a new set meal: price without leading zeros, a fixed group with quantities
   await qty.nth(0).fill('2')
   await qty.nth(1).fill('')
   await expect(view.locator('[data-field="total"]')).toContainText('¥270.00')
+  // A touch drag moves the second dish to the top of its group.
+  const handles = view.locator('[data-kind="fixed"] [data-action="drag"]')
+  const from = (await handles.nth(1).boundingBox())!
+  const to = (await handles.nth(0).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  await touchDrag(cdp, from.x + from.width / 2, from.y + from.height / 2, to.y + to.height / 2 - 4)
+  await expect(view.locator('[data-kind="fixed"] [data-field="dish-name"]')).toHaveText(['麻辣肉丝', '黑椒鸡丁'])
 
   // Custom sale time: today to today + 30, every weekday; no time row.
   await view.locator('[data-row="sale-time"]').click()
@@ -87,7 +95,7 @@ test('a new set meal: price without leading zeros, a fixed group with quantities
     startTime: start,
     endTime: end,
     onSale: true,
-    groups: [{ groupType: 0, name: '主菜', pickCount: 2, dishes: [{ id: 'd1013', qty: 2 }, { id: 'd1025', qty: 1 }] }],
+    groups: [{ groupType: 0, name: '主菜', pickCount: 2, dishes: [{ id: 'd1025', qty: 1 }, { id: 'd1013', qty: 2 }] }],
   })
 })
 
