@@ -37,6 +37,9 @@ import { staffRolesArea } from './staffRoles.ts'
 import { reportDataArea } from './reportData.ts'
 import { couponArea } from './coupon.ts'
 import { orderRefundArea } from './orderRefund.ts'
+import { handoverArea } from './handover.ts'
+import { orderVoidArea } from './orderVoid.ts'
+import { snackCardConfigArea } from './snackCardConfig.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -76,4 +79,7 @@ export const API_AREAS: readonly ApiArea[] = [
   reportDataArea,
   couponArea,
   orderRefundArea,
+  handoverArea,
+  orderVoidArea,
+  snackCardConfigArea,
 ]

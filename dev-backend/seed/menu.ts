@@ -62,9 +62,9 @@ export interface SeedComboGroup {
   key: string
   name: string
   type: 'fixed' | 'pick'
-  allowRepeat?: boolean
   /** How many of a pick group's items are chosen; none reads as 1. */
   pickN?: number
+  allowRepeat?: boolean
   items: SeedComboItem[]
 }
 
@@ -212,6 +212,29 @@ export const SEED_MENU: readonly SeedDish[] = [
     },
   },
   {
+    // A group-buy deal's set: nothing to choose but its drinks, two of three.
+    ...plain('d-set-gb', 'cat-set', '团购双饮套餐', 0, '套'),
+    tags: ['combo'],
+    dishPackageStatus: 1,
+    combo: {
+      basePrice: 30,
+      groups: [
+        { key: 'base', name: '主食', type: 'fixed', items: [{ id: 'ci-gb-rice', dishId: 'd-rice', name: '米饭' }] },
+        {
+          key: 'drinks',
+          name: '饮品',
+          type: 'pick',
+          pickN: 2,
+          items: [
+            { id: 'ci-gb-cola', dishId: 'd-cola', name: '可乐' },
+            { id: 'ci-gb-tea', dishId: 'd-tea', name: '柠檬茶' },
+            { id: 'ci-gb-rice2', dishId: 'd-rice', name: '米饭' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Pick two of five (a default, a sold-out and an off-shelf dish among them), a repeatable
     // group of weighed, market-price and own-spec dishes, and a fixed group of two.
     ...plain('d-set5', 'cat-set', '精选套餐', 0, '套'),
@@ -254,29 +277,6 @@ export const SEED_MENU: readonly SeedDish[] = [
             { id: 'c5-fish', dishId: 'd-fish', name: '酸菜鱼', specId: 'sp-fish-l', specName: '大份', addPrice: 3 },
             { id: 'c5-fish2', dishId: 'd-fish', name: '酸菜鱼', specId: 'sp-fish-l', specName: '大份', addPrice: 2.5 },
             { id: 'c5-lobster', dishId: 'd-lobster', name: '时价龙虾' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // A group-buy deal's set: nothing to choose but its drinks, two of three.
-    ...plain('d-set-gb', 'cat-set', '团购双饮套餐', 0, '套'),
-    tags: ['combo'],
-    dishPackageStatus: 1,
-    combo: {
-      basePrice: 30,
-      groups: [
-        { key: 'base', name: '主食', type: 'fixed', items: [{ id: 'ci-gb-rice', dishId: 'd-rice', name: '米饭' }] },
-        {
-          key: 'drinks',
-          name: '饮品',
-          type: 'pick',
-          pickN: 2,
-          items: [
-            { id: 'ci-gb-cola', dishId: 'd-cola', name: '可乐' },
-            { id: 'ci-gb-tea', dishId: 'd-tea', name: '柠檬茶' },
-            { id: 'ci-gb-rice2', dishId: 'd-rice', name: '米饭' },
           ],
         },
       ],

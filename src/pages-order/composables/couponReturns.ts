@@ -48,7 +48,8 @@ export async function returnCouponDishes(orderId: string, items: readonly Coupon
   const outcome: CouponReturnOutcome = { returned: [], failed: [] }
   if (list.length === 0) return outcome
   try {
-    await refundCouponLines(list)
+    // Silent: an "already released" answer is no failure, and the callers report real ones.
+    await refundCouponLines(list, true)
   } catch (err) {
     if (!isAlreadyReleased(err)) throw err
   }

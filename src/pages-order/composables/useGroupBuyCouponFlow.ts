@@ -233,7 +233,7 @@ export async function unVerifyCoupons(coupons: readonly GroupBuyCoupon[] | null 
 }
 
 /** Un-verifies and refunds coupon dishes that were already sent to the kitchen. */
-export async function refundCouponLines(lines: readonly MaybeLine[] | null | undefined): Promise<void> {
+export async function refundCouponLines(lines: readonly MaybeLine[] | null | undefined, silent = false): Promise<void> {
   const detailIds: string[] = []
   let refundCount = 0
   for (const line of lines ?? []) {
@@ -244,7 +244,7 @@ export async function refundCouponLines(lines: readonly MaybeLine[] | null | und
     detailIds.push(id)
     refundCount += Math.ceil(q)
   }
-  if (detailIds.length > 0) await unVerifyRefundCoupons({ detailIds, refundCount })
+  if (detailIds.length > 0) await unVerifyRefundCoupons({ detailIds, refundCount }, silent)
 }
 
 // ---- the ordering flow -----------------------------------------------------------------

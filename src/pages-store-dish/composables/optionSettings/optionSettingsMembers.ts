@@ -37,37 +37,41 @@ export interface OptionSettingsMemberSettings {
 
 const at = (list: readonly string[], index: number): string => list[index] ?? ''
 
-export const OPTION_SETTINGS_MEMBERS: Record<OptionSettingsMember, OptionSettingsMemberSettings> = {
-  cookMethod: {
-    tag: '[cookMethodSettings]',
-    ns: 'dishMgmt.cookMethodSettings',
-    route: COOK_METHOD_SETTINGS_ROUTE,
-    pickRoute: COOK_METHOD_PICK_ROUTE,
-    sortRoute: '/pages-store-dish/cook-method-sort/index',
-    queryPrefix: 'cookMethod',
-    events: { pick: APP_EVENTS.cookMethodPick, sort: APP_EVENTS.cookMethodSettingsGroupSortUpdated, save: COOK_METHOD_SAVE_EVENT },
-    firstRowFlags: (l, i) => ({ required: l.required.length === 0 || at(l.required, i) === '1', multi: at(l.multi, i) === '1' }),
-    joinRowFlags: (l, i, f) => ({
-      required: f.required || l.required.length === 0 || at(l.required, i) === '1',
-      multi: f.multi || at(l.multi, i) === '1',
-    }),
-    pickedGroupFlags: { required: true, multi: false },
-    keyboardAware: true,
-  },
-  topping: {
-    tag: '[toppingSettings]',
-    ns: 'dishMgmt.toppingSettings',
-    route: TOPPING_SETTINGS_ROUTE,
-    pickRoute: TOPPING_PICK_ROUTE,
-    sortRoute: '/pages-store-dish/topping-sort/index',
-    queryPrefix: 'topping',
-    events: { pick: APP_EVENTS.toppingPick, sort: APP_EVENTS.toppingSettingsGroupSortUpdated, save: TOPPING_SAVE_EVENT },
-    firstRowFlags: (l, i) => ({ required: at(l.required, i) === '1', multi: !(l.multi.length > 0 && at(l.multi, i) === '0') }),
-    joinRowFlags: (l, i, f) => ({
-      required: f.required || at(l.required, i) === '1',
-      multi: f.multi && !(l.multi.length > 0 && at(l.multi, i) === '0'),
-    }),
-    pickedGroupFlags: { required: false, multi: true },
-    keyboardAware: false,
-  },
+/** Built on call: chunks import each other, so imported values are not read while modules evaluate. */
+export function optionSettingsMember(member: OptionSettingsMember): OptionSettingsMemberSettings {
+  const members: Record<OptionSettingsMember, OptionSettingsMemberSettings> = {
+    cookMethod: {
+      tag: '[cookMethodSettings]',
+      ns: 'dishMgmt.cookMethodSettings',
+      route: COOK_METHOD_SETTINGS_ROUTE,
+      pickRoute: COOK_METHOD_PICK_ROUTE,
+      sortRoute: '/pages-store-dish/cook-method-sort/index',
+      queryPrefix: 'cookMethod',
+      events: { pick: APP_EVENTS.cookMethodPick, sort: APP_EVENTS.cookMethodSettingsGroupSortUpdated, save: COOK_METHOD_SAVE_EVENT },
+      firstRowFlags: (l, i) => ({ required: l.required.length === 0 || at(l.required, i) === '1', multi: at(l.multi, i) === '1' }),
+      joinRowFlags: (l, i, f) => ({
+        required: f.required || l.required.length === 0 || at(l.required, i) === '1',
+        multi: f.multi || at(l.multi, i) === '1',
+      }),
+      pickedGroupFlags: { required: true, multi: false },
+      keyboardAware: true,
+    },
+    topping: {
+      tag: '[toppingSettings]',
+      ns: 'dishMgmt.toppingSettings',
+      route: TOPPING_SETTINGS_ROUTE,
+      pickRoute: TOPPING_PICK_ROUTE,
+      sortRoute: '/pages-store-dish/topping-sort/index',
+      queryPrefix: 'topping',
+      events: { pick: APP_EVENTS.toppingPick, sort: APP_EVENTS.toppingSettingsGroupSortUpdated, save: TOPPING_SAVE_EVENT },
+      firstRowFlags: (l, i) => ({ required: at(l.required, i) === '1', multi: !(l.multi.length > 0 && at(l.multi, i) === '0') }),
+      joinRowFlags: (l, i, f) => ({
+        required: f.required || at(l.required, i) === '1',
+        multi: f.multi && !(l.multi.length > 0 && at(l.multi, i) === '0'),
+      }),
+      pickedGroupFlags: { required: false, multi: true },
+      keyboardAware: false,
+    },
+  }
+  return members[member]
 }

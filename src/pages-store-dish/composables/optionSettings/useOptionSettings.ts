@@ -5,7 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
 import { decodeHandOffList, encodeHandOffList, handOffUrl, type DishMethodRow, type MethodSavePayload } from '../dishAttributes'
 import type { OptionPickResult } from '../optionPick/useOptionPick'
-import { OPTION_SETTINGS_MEMBERS, type OptionSettingsMember } from './optionSettingsMembers'
+import { optionSettingsMember, type OptionSettingsMember } from './optionSettingsMembers'
 
 export const SAVE_BACK_DELAY_MS = 600
 /** Groups missing from a reported order go after every listed one. */
@@ -62,7 +62,7 @@ function stackNow(): string[] {
 const bare = (route: string): string => route.replace(/^\//, '')
 
 export function useOptionSettings(member: OptionSettingsMember, options: OptionSettingsOptions) {
-  const m = OPTION_SETTINGS_MEMBERS[member]
+  const m = optionSettingsMember(member)
   const {
     t,
     toast = (title: string, icon: 'none' | 'success') => showToast({ title, icon }),

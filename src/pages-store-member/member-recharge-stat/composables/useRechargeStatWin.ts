@@ -2,27 +2,23 @@
  * The win recharge records screen: a date range, a search text and a payment filter over the
  * paged records and their totals, reloaded 80 ms after the last change, and the reprint.
  */
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, watch } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import type { DatePreset } from '@/components/qy-datetime-range-picker/types'
 import {
   getRechargeStatPayMethods,
-  getRechargeStatSummary,
-  listRechargeStat,
   reprintRecharge,
   type RechargePayOption,
   type RechargeStatFilter,
   type RechargeStatRecord,
 } from '@/api/rechargeStat'
-import { usePagedList } from '@/composables/usePagedList'
 import { usePayMethodText } from '@/composables/usePayMethodText'
-import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'
+import { useRechargeStatFeed } from '@/pages-store-member/pkg/composables/useRechargeStatFeed'
+import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onShow, setNavigationBarTitle } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { logLoadError } from '@/utils/loadErrors'
 
-export const RELOAD_DELAY_MS = 80
-export const RECHARGE_STAT_PAGE_SIZE = 20
 export const RECHARGE_DETAIL_ROUTE = '/pages-store-member/member-recharge-detail/index'
 const K = 'store.memberRechargeStat.'
 
@@ -72,15 +68,7 @@ export function useRechargeStatWin(options: RechargeStatWinOptions = {}) {
     paySheetOpen: false,
   })
   const printing = ref(false)
-  let currentQuery: RechargeStatFilter | null = null
-  let reloadTimer: TimerHandle | undefined
-  let totalsSeq = 0
   let payMethodsLoading = false
-
-  const records = usePagedList<RechargeStatRecord>({
-    fetchApi: (q) => listRechargeStat(q as RechargeStatFilter),
-    pageSize: RECHARGE_STAT_PAGE_SIZE,
-  })
 
   const payFiltered = computed(() => state.appliedPayMethod !== null)
   const payChips = computed<PayChip[]>(() => [
@@ -100,54 +88,16 @@ export function useRechargeStatWin(options: RechargeStatWinOptions = {}) {
     return query
   }
 
-  function loadPage(query: RechargeStatFilter): Promise<void> {
-    return records.onLoad({ ...query }).catch((err: unknown) => logLoadError('[member-recharge-stat] 列表加载失败', err))
-  }
-
-  async function loadTotals(query: RechargeStatFilter): Promise<void> {
-    const seq = ++totalsSeq
-    try {
-      const answer = await getRechargeStatSummary(query)
-      if (seq !== totalsSeq) return
-      state.totals = { amount: answer.amount, paid: answer.paid, gift: answer.gift, points: answer.points }
-    } catch (err) {
-      logLoadError('[member-recharge-stat] 汇总加载失败', err)
-      if (seq === totalsSeq) state.totals = { ...ZERO }
-    }
-  }
-
-  function cancelReload(): void {
-    if (reloadTimer !== undefined) clock.clearTimeout(reloadTimer)
-    reloadTimer = undefined
-  }
-
-  function scheduleReload(): void {
-    cancelReload()
-    reloadTimer = clock.setTimeout(() => {
-      reloadTimer = undefined
-      const query = buildQuery()
-      currentQuery = query
-      records.reset()
-      void loadPage(query)
-      void loadTotals(query)
-    }, RELOAD_DELAY_MS)
-  }
-
-  function loadMore(): void {
-    if (currentQuery) void loadPage(currentQuery)
-  }
-
-  async function refresh(): Promise<void> {
-    const query = buildQuery()
-    currentQuery = query
-    try {
-      await records.onRefresh({ ...query })
-    } catch (err) {
-      logLoadError('[member-recharge-stat] 列表加载失败', err)
-      return
-    }
-    if (currentQuery === query) await loadTotals(query)
-  }
+  const feed = useRechargeStatFeed({
+    buildQuery,
+    onTotals: (answer) => {
+      state.totals = answer ? { amount: answer.amount, paid: answer.paid, gift: answer.gift, points: answer.points } : { ...ZERO }
+    },
+    listFailed: '[member-recharge-stat] 列表加载失败',
+    totalsFailed: '[member-recharge-stat] 汇总加载失败',
+    clock,
+  })
+  const { records, scheduleReload, loadMore, refresh } = feed
 
   async function loadPayMethods(): Promise<void> {
     if (state.payMethodsLoaded || payMethodsLoading) return
@@ -172,7 +122,6 @@ export function useRechargeStatWin(options: RechargeStatWinOptions = {}) {
     scheduleReload()
   })
   watch(locale, setTitle)
-  if (getCurrentScope()) onScopeDispose(cancelReload)
 
   function onSearchInput(text: string): void {
     state.searchText = text

@@ -57,3 +57,20 @@ export function formatStatCount(value: unknown): string {
   const sign = whole < 0 ? '-' : ''
   return `${sign}${groupThousands(String(Math.abs(whole)))}`
 }
+
+/** "-¥1,234.50" for a negative amount, "¥5.00" otherwise; anything not a number "¥0.00". */
+export function formatSignedStatYuan(value: unknown): string {
+  const n = validNumber(value)
+  if (n === null) return '¥0.00'
+  const fixed = Math.abs(n).toFixed(2)
+  const [integer, decimals] = fixed.split('.')
+  const sign = n < 0 && Number(fixed) !== 0 ? '-' : ''
+  return `${sign}¥${groupThousands(integer)}.${decimals}`
+}
+
+/** A count without its sign, rounded down and grouped by three (-3.7 reads "3"); anything not a number "0". */
+export function formatStatCountAbs(value: unknown): string {
+  const n = validNumber(value)
+  if (n === null) return '0'
+  return groupThousands(String(Math.floor(Math.abs(n))))
+}
