@@ -133,6 +133,18 @@ export const membersArea: ApiArea = {
   name: 'members',
   controls: [
     {
+      // A level made elsewhere, for instance one switched off (status 1), which pickers leave out.
+      method: 'POST',
+      path: 'members/add-level',
+      handle(state, body) {
+        const input = body as { tenantId?: unknown; id?: unknown; name?: unknown; status?: unknown }
+        const b = bookOf(state, Number(input.tenantId))
+        const level = { ...SEED_LEVELS[0]!, systemDefault: false, id: String(input.id), name: String(input.name), status: Number(input.status ?? 0) }
+        b.levels.push(level)
+        return { ok: true, count: b.levels.length }
+      },
+    },
+    {
       method: 'GET',
       path: 'members/member',
       handle(state, _body, query) {
