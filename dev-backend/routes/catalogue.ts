@@ -889,6 +889,41 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
         return ok(true)
       },
     }),
+    defineRoute<s.DishOptionBatchSaveBody>({
+      method: 'POST',
+      path: `${prefix}dish/batch-save`,
+      body: s.dishOptionBatchSaveBody,
+      handle(ctx) {
+        const l = lib(ctx)
+        const c = cat(ctx)
+        const dishes = [...new Set(ctx.body.dishIds.map(text))].map((id) => findDish(c, id))
+        if (dishes.some((d) => !d)) return missing('菜品')
+        if (dishes.some((d) => d!.setMeal || (d!.tags ?? []).includes('combo'))) return failure(400, '套餐不能设置')
+        const rows: Record<string, unknown>[] = []
+        for (const g of ctx.body.groups) {
+          const group = l.groups.find((x) => x.id === text(g.groupId))
+          if (!group) return missing('分组')
+          if (g.options.filter((o) => o.isDefault).length > 1) return failure(400, `分组 ${group.name} 有多个默认`)
+          for (const o of [...g.options].sort((a, b) => a.sort - b.sort)) {
+            const option = l.options.find((x) => x.id === text(o.optionId) && x.groupId === group.id)
+            if (!option) return missing('选项')
+            const price = Number(o.price)
+            if (!Number.isFinite(price)) return failure(400, `price 不是数字: ${o.price}`)
+            rows.push({ id: option.id, name: option.name, price, required: g.required, isDefault: o.isDefault, multi: g.multi, groupId: group.id, groupName: group.name })
+          }
+        }
+        for (const d of dishes as SeedDish[]) {
+          if (key === 'cookMethod') {
+            d.cooks = rows.map(copy)
+            d.useCook = rows.length > 0 ? 1 : 0
+          } else {
+            d.toppings = rows.map(copy)
+            d.useTopping = rows.length > 0 ? 1 : 0
+          }
+        }
+        return ok(dishes.length)
+      },
+    }),
     defineRoute<undefined, { groupId: string }>({
       method: 'GET',
       path: `${prefix}option/list`,
@@ -1042,6 +1077,19 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
 
 const dishImageControl = z.strictObject({ tenantId: z.number().int(), dishId: z.string().min(1), image: z.string() })
 
+const promoDishControl = z.strictObject({
+  id: z.string().min(1),
+  name: z.string().min(1),
+  price: z.number(),
+  categoryId: z.string(),
+  unitName: z.string().optional(),
+  tags: z.array(z.string()).optional(),
+  enabled: z.boolean().optional(),
+  setMeal: z.boolean().optional(),
+  specs: z.array(z.strictObject({ specKey: z.string(), specName: z.string(), price: z.number() })).optional(),
+})
+const setDishesControl = z.strictObject({ tenantId: z.number().int(), dishes: z.array(promoDishControl).min(1) })
+
 const tempHistoryControl = z.strictObject({
   tenantId: z.number().int(),
   entries: z.array(
@@ -1071,6 +1119,32 @@ export const catalogueArea: ApiArea = {
         const input = tempHistoryControl.parse(body)
         catalogueOf(state, input.tenantId).tempDishes = structuredClone(input.entries)
         return { entries: input.entries.length }
+      },
+    },
+    {
+      // A small catalogue in place of the seeded dishes, shaped the way a test needs (categories kept).
+      method: 'POST',
+      path: 'catalogue/set-dishes',
+      handle(state, body) {
+        const input = setDishesControl.parse(body)
+        const c = catalogueOf(state, input.tenantId)
+        const template = c.dishes[0]!
+        c.dishes = input.dishes.map((d, i) => ({
+          ...structuredClone(template),
+          id: d.id,
+          name: d.name,
+          price: d.price,
+          unitName: d.unitName ?? '份',
+          categoryId: d.categoryId,
+          categoryIds: [d.categoryId],
+          tags: d.tags ?? [],
+          enabled: d.enabled ?? true,
+          setMeal: d.setMeal ?? false,
+          sort: i + 1,
+          specs: (d.specs ?? []).map((sp, k) => ({ ...sp, isDefault: k === 0, barcode: '' })),
+          useSpec: d.specs?.length ? 1 : 0,
+        }))
+        return { dishes: c.dishes.length }
       },
     },
     {

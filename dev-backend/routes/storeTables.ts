@@ -6,7 +6,7 @@
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as m from '../schemas/members.ts'
-import { tableCreateBody, tableGroupsQuery, type TableCreateBody } from '../schemas/storeTables.ts'
+import { tableCreateBody, tableGroupsQuery, tableSortBody, type TableCreateBody, type TableSortBody } from '../schemas/storeTables.ts'
 import type { SeedTable } from '../seed/tables.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { diningOf, type AreaRecord, type DiningStore } from './dining.ts'
@@ -151,6 +151,24 @@ export const storeTablesArea: ApiArea = {
           tabStatus: ctx.body.tabStatus,
           tableEncode: `T${id}`,
         })
+        return ok(true)
+      },
+    }),
+    defineRoute<TableSortBody>({
+      method: 'PUT',
+      path: '/rms/table/sort',
+      body: tableSortBody,
+      handle(ctx) {
+        const s = store(ctx)
+        const rows = ctx.body.tabIds.map((id) => s.tables.find((t) => same(t.id, id)))
+        if (rows.some((r) => !r)) return missing('餐台')
+        const area = areaOf(s, rows[0]!.areaId)
+        const own = area ? tablesOfArea(s, area) : []
+        // The order is the whole area's: each of its tables once, none of another area.
+        if (new Set(rows).size !== rows.length || rows.length !== own.length || !own.every((t) => rows.includes(t))) {
+          return failure(400, 'tabIds 须包含该区域的每个餐台各一次')
+        }
+        rows.forEach((t, i) => (t!.sortOrder = i + 1))
         return ok(true)
       },
     }),

@@ -172,3 +172,23 @@ export const dishPrintBatchSaveBody = z.strictObject({
   kitchenPrinterOn: z.boolean(),
 })
 export type DishPrintBatchSaveBody = z.infer<typeof dishPrintBatchSaveBody>
+
+/** Many dishes given the same cooking-method (or topping) groups, or cleared of them. */
+export const dishOptionBatchSaveBody = z
+  .strictObject({
+    dishIds: idList.min(1),
+    clear: z.boolean(),
+    groups: z.array(
+      z.strictObject({
+        groupId: id,
+        required: z.boolean(),
+        multi: z.boolean(),
+        options: z
+          .array(z.strictObject({ optionId: id, sort: z.number().int().min(0), isDefault: z.boolean(), price: z.string() }))
+          .min(1),
+      }),
+    ),
+  })
+  .refine((b) => !b.clear || b.groups.length === 0, { message: 'clear 时 groups 应为空', path: ['groups'] })
+  .refine((b) => b.clear || b.groups.length > 0, { message: 'groups 不能为空', path: ['groups'] })
+export type DishOptionBatchSaveBody = z.infer<typeof dishOptionBatchSaveBody>

@@ -10,3 +10,5 @@ export const tableCreateBody = z.strictObject({
   tabStatus: z.union([z.literal(0), z.literal(1)]),
 })
 export type TableCreateBody = z.infer<typeof tableCreateBody>
+export const tableSortBody = z.strictObject({ tabIds: z.array(id).min(1) })
+export type TableSortBody = z.infer<typeof tableSortBody>

@@ -62,6 +62,7 @@ export interface SeedComboGroup {
   key: string
   name: string
   type: 'fixed' | 'pick'
+  /** How many of a pick group's items are chosen; none reads as 1. */
   pickN?: number
   allowRepeat?: boolean
   items: SeedComboItem[]
@@ -208,6 +209,29 @@ export const SEED_MENU: readonly SeedDish[] = [
     combo: {
       basePrice: 36,
       groups: [{ key: 'main', name: '主食', type: 'fixed', items: [{ id: 'ci-gone', dishId: 'd-retired', name: '已下架炒饭' }] }],
+    },
+  },
+  {
+    // A group-buy deal's set: nothing to choose but its drinks, two of three.
+    ...plain('d-set-gb', 'cat-set', '团购双饮套餐', 0, '套'),
+    tags: ['combo'],
+    dishPackageStatus: 1,
+    combo: {
+      basePrice: 30,
+      groups: [
+        { key: 'base', name: '主食', type: 'fixed', items: [{ id: 'ci-gb-rice', dishId: 'd-rice', name: '米饭' }] },
+        {
+          key: 'drinks',
+          name: '饮品',
+          type: 'pick',
+          pickN: 2,
+          items: [
+            { id: 'ci-gb-cola', dishId: 'd-cola', name: '可乐' },
+            { id: 'ci-gb-tea', dishId: 'd-tea', name: '柠檬茶' },
+            { id: 'ci-gb-rice2', dishId: 'd-rice', name: '米饭' },
+          ],
+        },
+      ],
     },
   },
   {

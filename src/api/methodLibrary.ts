@@ -97,3 +97,25 @@ export function createMethodLibraryApi<N extends string>(prefix: string, name: N
 
 export const cookMethodApi = createMethodLibraryApi('/rms/cook-method/', 'CookMethod')
 export const toppingApi = createMethodLibraryApi('/rms/topping/', 'Topping')
+
+/** One picked group of a batch save, with its options in row order. */
+export interface DishOptionBatchGroup {
+  groupId: Id
+  required: boolean
+  multi: boolean
+  options: { optionId: Id; sort: number; isDefault: boolean; price: string }[]
+}
+
+export interface DishOptionBatchSave {
+  dishIds: Id[]
+  clear: boolean
+  groups: DishOptionBatchGroup[]
+}
+
+export const COOK_METHOD_BATCH_SAVE_PATH = '/rms/cook-method/dish/batch-save'
+export const TOPPING_BATCH_SAVE_PATH = '/rms/topping/dish/batch-save'
+
+/** Gives every listed dish the same groups (or clears them); the answer's count is not read. */
+export async function batchSaveDishOptions(savePath: string, body: DishOptionBatchSave): Promise<void> {
+  await apiPost<unknown>(savePath, body, SAVE)
+}

@@ -59,3 +59,15 @@ export async function confirmDialog(page: Page, expectedText?: string): Promise<
   if (expectedText) await expect(page.getByText(expectedText)).toBeVisible()
   await page.locator('.qy-confirm-dialog__confirm:visible').click()
 }
+
+/** A finger drag from one point straight down (or up) to another, in twelve steps. */
+export async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  const steps = 12
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

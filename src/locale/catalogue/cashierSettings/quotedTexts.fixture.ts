@@ -197,4 +197,6 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['store.dualScreen.toastSize', '单张图片不能超过5MB', 'Each image must be 5MB or smaller'],
   ['store.dualScreen.toastSave', '保存成功', 'Saved'],
   ['store.dualScreen.saving', '保存中...', 'Saving...'],
+  ['store.openMustMenu.fieldPricePh', '请输入', null],
+  ['store.openMustMenu.fieldQtyPh', '请输入', null],
 ]

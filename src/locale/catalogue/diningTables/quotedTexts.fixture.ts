@@ -127,4 +127,9 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['tableManage.batchAdd.placeholderSeat', '', ''],
   ['area.dragTip', '长按右侧图标拖动排序', 'Long press right icon to drag-sort'],
   ['area.sortInputTitle', '请输入排序', 'Enter Position'],
+  ['tableManage.fieldCode', '餐台编码', null],
+  ['tableManage.fieldOrder', '排序', null],
+  ['tableManage.sortInputTitle', '请输入排序', null],
+  ['tableManage.batchAdd.placeholderArea', '请选择', null],
+  ['tableManage.batchAdd.fieldMark', '标记字符', null],
 ]

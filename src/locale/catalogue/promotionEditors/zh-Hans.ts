@@ -6,7 +6,7 @@ export const zhHans: MessageTable = {
     marketingPromoLite: {
       createTitle: '创建营销活动',
       editTitle: '编辑营销活动',
-      fieldName: '优惠名称',
+      fieldName: '活动名称',
       namePlaceholderEnter: '请填写优惠名称',
       fieldValidity: '活动有效期',
       forever: '永久有效',
@@ -99,7 +99,7 @@ export const zhHans: MessageTable = {
       advancedTitle: '高级设置',
       mealPeriodLabel: '活动餐段',
       excludeCategoryLabel: '不参加的类别',
-      audienceLabel: '适用人群',
+      audienceLabel: '优惠对象',
       audienceAll: '全部',
       audienceMember: '会员',
       audienceNonMember: '非会员',

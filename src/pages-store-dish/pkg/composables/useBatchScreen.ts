@@ -1,0 +1,34 @@
+/** The frame every batch dish screen shares: its title on each show and locale change, a hook on each show, and the back after a success. */
+import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { navigateBack, onShow, setNavigationBarTitle } from '@/platform/runtime'
+import { useLocale } from '@/store/locale'
+
+export const BATCH_BACK_DELAY_MS = 600
+
+export function useBatchScreen(tag: string, titleKey: string, onShown: () => void) {
+  const { t, current } = useLocale()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function setTitle(): void {
+    setNavigationBarTitle({ title: t(titleKey) }).catch((err: unknown) => console.warn(`${tag} set title`, err))
+  }
+  onShow(() => {
+    setTitle()
+    onShown()
+  })
+  watch(current, setTitle)
+
+  /** The success toast, then one page back. */
+  function doneAndBack(text: string): void {
+    showToast({ title: text, icon: 'success' })
+    const id = setTimeout(() => {
+      timers.delete(id)
+      navigateBack().catch((err: unknown) => console.warn(`${tag} back`, err))
+    }, BATCH_BACK_DELAY_MS)
+    timers.add(id)
+  }
+  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
+
+  return { t, doneAndBack }
+}
