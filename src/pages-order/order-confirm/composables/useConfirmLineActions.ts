@@ -100,11 +100,16 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   }
 
   // ---- action sheet ------------------------------------------------------------------------------
+  /** Only combo lines are edited here; the other lines keep their options from the ordering screen. */
+  const editable = (line: CartLine) => deps.comboDishOf(line)?.combo !== undefined
+  const isComboLine = (line: CartLine) =>
+    [...(Array.isArray(line.tags) ? line.tags : []), line.tag].includes('combo') || !!line.combo || editable(line)
   const hiddenActions = computed(() => {
     const line = target.value
     if (!line) return []
-    if (state.android) return ['discount', 'changePrice', 'gift', ...(line.secondPromoApplied === true ? ['edit'] : [])]
-    const out = ['waitCall', 'discount', 'changePrice']
+    const noEdit = line.secondPromoApplied === true || !editable(line) ? ['edit'] : []
+    if (state.android) return ['discount', 'changePrice', 'gift', ...noEdit]
+    const out = ['waitCall', 'discount', 'changePrice', ...noEdit]
     if (isRemarkBlocked(false, line)) out.push('remark')
     return out
   })
@@ -340,6 +345,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   return {
     sheets,
     target,
+    isComboLine,
     dialog,
     comboDish,
     hiddenActions,
