@@ -640,7 +640,7 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
   // ---- combos ------------------------------------------------------------------------------------
   function openCombo(dish: MenuDish, mode: 'create' | 'edit'): void {
     if (ctx.openComboSheet) ctx.openComboSheet(dish, mode)
-    else console.warn('[orderDishes] no combo sheet to open', dish.id)
+    else toast('store.todoToast', undefined, 1500)
   }
 
   /** "tap-combo": android keeps the off-sale refusal, then the combo sheet. */
