@@ -29,7 +29,7 @@ async function lineAction(page: Page, target: Locator, key: string): Promise<voi
   await page.locator(`.qy-order-cart-item-actions-sheet [data-key="${key}"]:visible`).click()
 }
 
-test('win: give 1 of 3 and take it back; a deletion and a quantity change reach the ordering screen', async ({ page, consoleErrors }) => {
+test('win: give 1 of 3 and take it back; a deletion, a quantity change and a discount reach the ordering screen', async ({ page, consoleErrors }) => {
   const confirm = await toConfirm(page, ['d-duck', 'd-duck', 'd-duck', 'd-rice'])
   const duck = row(confirm, '北京烤鸭')
   await expect(duck.getByTestId('row-qty')).toHaveText('3')
@@ -60,6 +60,14 @@ test('win: give 1 of 3 and take it back; a deletion and a quantity change reach 
   await duck.getByRole('button', { name: '北京烤鸭 -' }).click()
   await expect(duck.getByTestId('row-qty')).toHaveText('2')
   await expect(confirm.getByTestId('payable')).toHaveText('¥136.00')
+
+  // A fold of 8 on the duck prices both portions on its base.
+  await lineAction(page, duck, 'discount')
+  const discount = page.locator('.qy-base-sheet__container.is-open .qy-order-discount-sheet')
+  await expect(discount.locator('.qy-order-discount-sheet__price')).toHaveText('68.00')
+  await discount.locator('.qy-order-sheet-keypad [data-key="8"]').click()
+  await discount.locator('[data-action="confirm"]').click()
+  await expect(confirm.getByTestId('payable')).toHaveText('¥108.80')
 
   await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
   await expectOnPage(page, ORDER_DISHES)
