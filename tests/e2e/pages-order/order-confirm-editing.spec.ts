@@ -29,7 +29,7 @@ async function lineAction(page: Page, target: Locator, key: string): Promise<voi
   await page.locator(`.qy-order-cart-item-actions-sheet [data-key="${key}"]:visible`).click()
 }
 
-test('win: give 1 of 3 and take it back; a deletion, a quantity change and a discount reach the ordering screen', async ({ page, consoleErrors }) => {
+test('win: give 1 of 3 and take it back; a discount on the base; a deletion and a quantity change reach the ordering screen', async ({ page, consoleErrors }) => {
   const confirm = await toConfirm(page, ['d-duck', 'd-duck', 'd-duck', 'd-rice'])
   const duck = row(confirm, '北京烤鸭')
   await expect(duck.getByTestId('row-qty')).toHaveText('3')
