@@ -317,7 +317,8 @@ export const handoverArea: ApiArea = {
       query: handoverPageQuery.partial(),
       handle({ state, user, query: q }) {
         const rows = storeOf(state, user).android.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }))
-        return ok([...new Set(rows.flatMap((r) => r.staffNames))])
+        const present = new Set(rows.flatMap((r) => r.staffNames))
+        return ok(STAFF.map((s) => s.name).filter((n) => present.has(n)))
       },
     }),
     defineRoute<{ id: string | number }>({

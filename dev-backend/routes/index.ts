@@ -39,6 +39,7 @@ import { couponArea } from './coupon.ts'
 import { orderRefundArea } from './orderRefund.ts'
 import { handoverArea } from './handover.ts'
 import { orderVoidArea } from './orderVoid.ts'
+import { snackCardConfigArea } from './snackCardConfig.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -80,4 +81,5 @@ export const API_AREAS: readonly ApiArea[] = [
   orderRefundArea,
   handoverArea,
   orderVoidArea,
+  snackCardConfigArea,
 ]

@@ -102,3 +102,13 @@ test('android: the area sheet, 大厅 in the query and totals, 重置 then × ke
   await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'false')
   await expect(view.getByTestId('taa-row')).toHaveCount(allRows)
 })
+
+test('android: a 500-table store draws every row and the total', async ({ page, backend }) => {
+  await backend.control.call('POST', 'report-data/table-store-size', { size: 500 })
+  const view = await open(page, 'lite', 'pages-store/table-analysis-android/index')
+  await expect(view.getByTestId('taa-row')).toHaveCount(500)
+  await expect(view.getByTestId('taa-total')).toContainText('汇总')
+  const texts = await view.getByTestId('taa-row').allInnerTexts()
+  const cents = texts.reduce((sum, text) => sum + Math.round(Number(text.split(/\s+/).at(-2)) * 100), 0)
+  await expect(view.getByTestId('taa-total')).toContainText((cents / 100).toFixed(2))
+})
