@@ -64,6 +64,8 @@ describe('the combo sheet state', () => {
     s.tapComboItem(group('hot'), item('hot', 'fish'))
     s.tapComboItem(group('hot'), item('hot', 'fish'))
     expect(s.nested.option).toBe(true)
+    // No weighing happened: the option sheet is given no weight to return.
+    expect(s.optionWeight.value).toBeUndefined()
     s.applyComboItemOptions({ selections: { tasteId: 't1' } })
     expect(s.state.picks.hot).toEqual(['fish'])
     s.tapComboItem(group('hot'), item('hot', 'fish'))
