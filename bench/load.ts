@@ -12,7 +12,9 @@
  * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`,
  * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler; its
  * long tasks are summed up at the end),
- * `--dist DIR` (build into, or with --skip-build serve, DIR instead).
+ * `--dist DIR` (build into, or with --skip-build serve, DIR instead),
+ * `--against DIR` (another build, served beside this one: the loads alternate between the two
+ * and the figures of both are printed side by side, so that a busy machine slows both alike).
  */
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -269,11 +271,28 @@ function printStats(label: string, values: readonly number[]): void {
   console.log(`  ${label}: median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}  [${values.map((v) => Math.round(v)).join(', ')}]`)
 }
 
+/** This build's figures beside those of the build it ran against, load by load. */
+function printAgainst(dir: string, mine: readonly RunResult[], theirs: readonly RunResult[]): void {
+  console.log(`\nAgainst ${dir} (loads alternating): this build / that build`)
+  const pair = (label: string, pick: (r: RunResult) => number): void => {
+    const a = stats(mine.map(pick))
+    const b = stats(theirs.map(pick))
+    console.log(`  ${label}: median ${ms(a.median)} / ${ms(b.median)}, min ${ms(a.min)} / ${ms(b.min)}, max ${ms(a.max)} / ${ms(b.max)}`)
+  }
+  pair('login form interactive', (r) => r.interactiveMs)
+  pair('longest long task before the form', (r) => Math.max(0, ...r.longTasks.map((t) => t.duration)))
+  pair('long-task blocking before the form', (r) => r.longTasks.reduce((s, t) => s + t.duration - 50, 0))
+  for (const name of Object.keys(mine[0].marks)) if (name in theirs[0].marks) pair(`start-up step "${name}"`, (r) => r.marks[name] ?? NaN)
+  const kbOf = (r: RunResult): string => kb(r.loginBytes.js.gzip + r.loginBytes.css.gzip)
+  console.log(`  login JS + CSS: ${kbOf(mine[0])} KB / ${kbOf(theirs[0])} KB gzip`)
+}
+
 async function main(): Promise<void> {
   const runs = Number(arg('--runs') ?? 5)
   // A fixed port, so that a build kept with --skip-build still reaches it.
   const backend = await startDevBackend({ port: Number(process.env.QY_BENCH_PORT ?? 4310), quiet: true })
   let site: Awaited<ReturnType<typeof startGzipServer>> | undefined
+  let other: Awaited<ReturnType<typeof startGzipServer>> | undefined
   let browser: Browser | undefined
   try {
     if (!process.argv.includes('--skip-build')) {
@@ -282,10 +301,16 @@ async function main(): Promise<void> {
     }
     site = await startGzipServer(OUT_DIR)
     browser = await chromium.launch({ executablePath: findChromium() })
+    const againstDir = arg('--against')
+    if (againstDir) other = await startGzipServer(resolve(againstDir))
     const results: RunResult[] = []
+    const otherResults: RunResult[] = []
     for (let i = 0; i < runs; i += 1) {
+      // Alternating, and each pair in turn led by the other build, so neither gains from going first.
+      if (other && i % 2 === 1) otherResults.push(await oneRun(browser, `${other.url}/#/${LOGIN}`))
       results.push(await oneRun(browser, `${site.url}/#/${LOGIN}`, i === 0 ? arg('--trace') : undefined))
-      console.log(`[bench] run ${i + 1}/${runs}: login interactive ${ms(results[i].interactiveMs)}, sign-in ${ms(results[i].signInMs)}`)
+      if (other && i % 2 === 0) otherResults.push(await oneRun(browser, `${other.url}/#/${LOGIN}`))
+      console.log(`[bench] run ${i + 1}/${runs}: login interactive ${ms(results[i].interactiveMs)}, sign-in ${ms(results[i].signInMs)}${other ? `; against: ${ms(otherResults[i].interactiveMs)}` : ''}`)
     }
 
     const first = results[0]
@@ -317,6 +342,8 @@ async function main(): Promise<void> {
     console.log(`  login interactive median <= ${TARGETS.interactiveMs} ms: ${ms(median)} ${median <= TARGETS.interactiveMs ? 'ok' : 'MISSED'}`)
     console.log(`  no long task over ${TARGETS.longTaskMs} ms before it: longest ${ms(longest)} ${longest <= TARGETS.longTaskMs ? 'ok' : 'MISSED'}`)
 
+    if (againstDir) printAgainst(againstDir, results, otherResults)
+
     const traceFile = arg('--trace')
     if (traceFile) printTraceSummary(await summariseTrace(traceFile, first.interactiveMs))
 
@@ -325,6 +352,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close()
     await site?.close()
+    await other?.close()
     await backend.close()
   }
 }

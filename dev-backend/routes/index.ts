@@ -38,6 +38,8 @@ import { reportDataArea } from './reportData.ts'
 import { couponArea } from './coupon.ts'
 import { orderRefundArea } from './orderRefund.ts'
 import { handoverArea } from './handover.ts'
+import { orderVoidArea } from './orderVoid.ts'
+import { snackCardConfigArea } from './snackCardConfig.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -78,4 +80,6 @@ export const API_AREAS: readonly ApiArea[] = [
   couponArea,
   orderRefundArea,
   handoverArea,
+  orderVoidArea,
+  snackCardConfigArea,
 ]

@@ -6,13 +6,24 @@
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as m from '../schemas/members.ts'
-import { tableCreateBody, tableGroupsQuery, tableSortBody, type TableCreateBody, type TableSortBody } from '../schemas/storeTables.ts'
+import {
+  tableBatchCreateBody,
+  tableBatchDeleteBody,
+  tableCreateBody,
+  tableGroupsQuery,
+  tableSortBody,
+  type TableBatchCreateBody,
+  type TableBatchDeleteBody,
+  type TableCreateBody,
+  type TableSortBody,
+} from '../schemas/storeTables.ts'
 import type { SeedTable } from '../seed/tables.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { diningOf, type AreaRecord, type DiningStore } from './dining.ts'
 
 /** The area still holds tables. */
 export const AREA_HAS_TABLES = 1080120010
+const MAX_BATCH_TABLES = 200
 
 const store = (ctx: RouteContext<unknown, unknown>): DiningStore => diningOf(ctx.state, ctx.user.store.tenantId)
 const same = (a: unknown, b: unknown): boolean => String(a) === String(b)
@@ -152,6 +163,46 @@ export const storeTablesArea: ApiArea = {
           tableEncode: `T${id}`,
         })
         return ok(true)
+      },
+    }),
+    defineRoute<TableBatchCreateBody>({
+      method: 'POST',
+      path: '/rms/table/batch-create',
+      body: tableBatchCreateBody,
+      handle(ctx) {
+        const s = store(ctx)
+        const b = ctx.body
+        const area = areaOf(s, b.tableTypeid)
+        if (!area) return missing('区域')
+        if (b.rangeTo - b.rangeFrom + 1 > MAX_BATCH_TABLES) return failure(400, `一次最多新增 ${MAX_BATCH_TABLES} 个餐台`)
+        const names: string[] = []
+        for (let n = b.rangeFrom; n <= b.rangeTo; n += 1) {
+          const digits = String(n).padStart(b.numberWidth ?? 0, '0')
+          names.push(b.mark ? (b.markPosition === 1 ? `${b.mark}${digits}` : `${digits}${b.mark}`) : digits)
+        }
+        // Nothing is created when one name is taken: the answer names it.
+        const taken = names.find((name) => s.tables.some((t) => t.areaId === area.areaId && t.name === name))
+        if (taken) return failure(DUPLICATE_NAME, `餐台 ${taken} 已存在`)
+        let last = tablesOfArea(s, area).reduce((n, t) => Math.max(n, sortNumber(t) === 9999 ? 0 : sortNumber(t)), 0)
+        for (const name of names) {
+          const id = (s.nextSetupId += 1)
+          s.tables.push({ id, name, areaId: area.areaId, seats: b.seatNumber, baseStatus: 0, sortOrder: (last += 1), tabStatus: b.tabStatus, tableEncode: `T${id}` })
+        }
+        return ok(names.length)
+      },
+    }),
+    defineRoute<TableBatchDeleteBody>({
+      method: 'POST',
+      path: '/rms/table/batch-delete',
+      body: tableBatchDeleteBody,
+      handle(ctx) {
+        const s = store(ctx)
+        const rows = ctx.body.ids.map((id) => s.tables.find((t) => same(t.id, id)))
+        if (rows.some((r) => !r)) return missing('餐台')
+        const busy = rows.find((t) => [...s.orders.values()].some((o) => o.status === 'open' && same(o.tabId, t!.id)))
+        if (busy) return failure(AREA_HAS_TABLES + 1, `餐台 ${busy.name} 使用中，无法删除`)
+        s.tables = s.tables.filter((t) => !rows.includes(t))
+        return ok(rows.length)
       },
     }),
     defineRoute<TableSortBody>({

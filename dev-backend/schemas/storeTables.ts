@@ -12,3 +12,18 @@ export const tableCreateBody = z.strictObject({
 export type TableCreateBody = z.infer<typeof tableCreateBody>
 export const tableSortBody = z.strictObject({ tabIds: z.array(id).min(1) })
 export type TableSortBody = z.infer<typeof tableSortBody>
+export const tableBatchCreateBody = z
+  .strictObject({
+    tableTypeid: id,
+    rangeFrom: z.number().int().min(1),
+    rangeTo: z.number().int().min(1),
+    numberWidth: z.number().int().min(1).max(9).optional(),
+    mark: z.string().trim().min(1).optional(),
+    markPosition: z.union([z.literal(0), z.literal(1)]),
+    tabStatus: z.union([z.literal(0), z.literal(1)]),
+    seatNumber: z.number().int().min(1).max(99),
+  })
+  .refine((b) => b.rangeTo >= b.rangeFrom, { message: 'rangeTo 不能小于 rangeFrom', path: ['rangeTo'] })
+export type TableBatchCreateBody = z.infer<typeof tableBatchCreateBody>
+export const tableBatchDeleteBody = z.strictObject({ ids: z.array(id).min(1) })
+export type TableBatchDeleteBody = z.infer<typeof tableBatchDeleteBody>

@@ -21,7 +21,9 @@ import {
   getDishList,
   getOrderCart,
   newIdempotencyKey,
+  refundDish,
   type DishPayload,
+  type RefundDishBody,
   type OrderDishAddRequest,
 } from './order'
 import { useDevBackendForClient } from '@/testing/devBackendClient'
@@ -190,5 +192,33 @@ describe('reading the cart', () => {
     const cart = await getOrderCart<Cart>(orderId, androidBill)
     expect(backend.control.requests({ path: '/rms/order/cart/get' })[0].query).toEqual(query)
     expect(cart.androidBill).toBe(androidBill === true)
+  })
+})
+
+describe('returning a sent dish', () => {
+  async function firstLine(): Promise<{ id: string; dishCount: number }> {
+    const cart = await getOrderCart<{ items: { id: string; dishCount: number }[] }>(OPEN_ORDER)
+    return cart.items[0] as { id: string; dishCount: number }
+  }
+
+  it('lowers what is left to return; more than is left is refused; a repeated key replays the first answer', async () => {
+    const line = await firstLine()
+    const key = newIdempotencyKey()
+    await refundDish({ orderId: OPEN_ORDER, detailId: line.id, refundCount: 1 }, { silent: true }, key)
+    await refundDish({ orderId: OPEN_ORDER, detailId: line.id, refundCount: 1 }, { silent: true }, key)
+    const after = await getOrderCart<{ items: { id: string; canRefundCount?: number }[] }>(OPEN_ORDER)
+    expect(after.items.find((i) => i.id === line.id)?.canRefundCount).toBe(line.dishCount - 1)
+    const sent = backend.control.requests({ path: '/rms/order/dish/refund' })
+    expect(sent.map((r) => r.body)).toEqual([
+      { orderId: OPEN_ORDER, detailId: line.id, refundCount: 1 },
+      { orderId: OPEN_ORDER, detailId: line.id, refundCount: 1 },
+    ])
+    await expect(refundDish({ orderId: OPEN_ORDER, detailId: line.id, refundCount: line.dishCount }, { silent: true })).rejects.toMatchObject({ msg: expect.stringContaining('退菜数量超过可退数量') })
+  })
+
+  it('refuses a field the backend does not know', async () => {
+    const line = await firstLine()
+    const body = { orderId: OPEN_ORDER, detailId: line.id, refundCount: 1, refundAll: true } as unknown as RefundDishBody
+    await expect(refundDish(body, { silent: true })).rejects.toMatchObject({ code: ApiCode.PARAMS_ERROR })
   })
 })

@@ -204,3 +204,141 @@ export function preselectedRowIds(lists: Pick<LitePickLists, 'allDishes' | 'rows
   }
   return out
 }
+
+// ---- the win pickers over the set-meal dish pool ----
+
+export type DiscountBlockKind = '' | 'market' | 'inPromo'
+
+/** Why a dish may not join a dish discount: only market prices and another dish discount block it. */
+export function discountBlockKind(tags: readonly string[] | undefined, name: unknown, dishId: unknown, occupiedDishIds?: ReadonlySet<string>): DiscountBlockKind {
+  const list = tags ?? []
+  const n = text(name)
+  if (list.includes('timeprice') || n.startsWith('时价') || n.includes('时价菜')) return 'market'
+  const id = text(dishId)
+  if ((id !== '' && occupiedDishIds?.has(id)) || list.includes('discount')) return 'inPromo'
+  return ''
+}
+
+export function discountBlockReasonKey(kind: string): string {
+  return kind === 'market' ? 'store.dishDiscount.blockMarket' : 'store.dishDiscount.blockInPromo'
+}
+
+export interface ExampleRow {
+  dishId: string
+  name: string
+  price: number
+  unit: string
+  kind: string
+}
+
+export const SPECIAL_PICK_EXAMPLE_ROWS: readonly ExampleRow[] = [
+  { dishId: 'demo_special_block_market', name: '时价菜，多规格多口味', price: 68, unit: '份', kind: 'market' },
+  { dishId: 'demo_special_block_spec', name: '示例规格菜（大中小份）', price: 48, unit: '份', kind: 'multiSpec' },
+  { dishId: 'demo_special_block_weight', name: '示例称重菜', price: 58, unit: '斤', kind: 'weight' },
+  { dishId: 'demo_special_block_promo', name: '美味青椒鱼', price: 88, unit: '份', kind: 'inPromo' },
+]
+
+export const DISCOUNT_PICK_EXAMPLE_ROWS: readonly ExampleRow[] = [
+  { dishId: 'demo_discount_block_market', name: '时价菜，多规格多口味', price: 68, unit: '份', kind: 'market' },
+  { dishId: 'demo_discount_block_promo', name: '美味青椒鱼', price: 88, unit: '份', kind: 'inPromo' },
+]
+
+export interface PoolPickedDish {
+  dishId: string
+  name: string
+  price: number
+  unit: string
+}
+
+export interface PoolPickLists {
+  groups: DishPickGroup[]
+  dishesByGroup: Record<string, LitePickRow[]>
+  allDishes: LitePickRow[]
+  picked: Map<number, PoolPickedDish>
+  /** The dish id of every row, example rows included. */
+  dishIds: Map<number, string>
+}
+
+export interface PoolPickInput {
+  pool: unknown
+  catalogue: unknown
+  occupied: ReadonlySet<string>
+  blockKind: (tags: readonly string[], name: string, dishId: string, occupied: ReadonlySet<string>) => string
+  reasonKey: (kind: string) => string
+  examples: readonly ExampleRow[]
+  demoGroupKey: string
+  translate: (key: string) => string
+}
+
+const firstText = (...values: unknown[]): string => {
+  for (const v of values) if (v !== undefined && v !== null && text(v) !== '') return text(v)
+  return ''
+}
+
+/** The rows of a win picker: pool groups in order, aliases read, tags from the catalogue, example rows in front of the first group. */
+export function buildPoolPickLists(input: PoolPickInput): PoolPickLists {
+  const catalogue = new Map<string, { image: string; unit: string; tags: string[] }>()
+  for (const d of Array.isArray(input.catalogue) ? (input.catalogue as Array<Record<string, unknown>>) : []) {
+    if (!d) continue
+    catalogue.set(text(d.id), { image: text(d.image), unit: text(d.unit), tags: tagsOf(d.tags) })
+  }
+  const pool = (input.pool && typeof input.pool === 'object' ? input.pool : {}) as Record<string, unknown>
+  const rawGroups = Array.isArray(pool.groups) ? (pool.groups as Array<Record<string, unknown>>) : []
+  const byGroup = pool.dishesByGroup && typeof pool.dishesByGroup === 'object' ? (pool.dishesByGroup as Record<string, unknown>) : {}
+  const groups: DishPickGroup[] = []
+  const dishesByGroup: Record<string, LitePickRow[]> = {}
+  const allDishes: LitePickRow[] = []
+  const picked = new Map<number, PoolPickedDish>()
+  const dishIds = new Map<number, string>()
+  const shownKinds = new Set<string>()
+  const seenIds = new Set<string>()
+  let seq = 0
+  for (const g of rawGroups) {
+    const key = text(g?.key)
+    groups.push({ key, labelKey: toText(g?.name) })
+    const rows: LitePickRow[] = []
+    const list = Array.isArray(byGroup[key]) ? (byGroup[key] as Array<Record<string, unknown>>) : []
+    for (const d of list) {
+      if (!d) continue
+      const dishId = firstText(d.id, d.dishId)
+      const entry = catalogue.get(dishId)
+      const name = toText(d.name ?? d.dishName)
+      const priceNum = Number(d.price ?? d.dishPrice)
+      const price = Number.isFinite(priceNum) ? priceNum : 0
+      const unit = firstText(d.unit, d.dishUnit, entry?.unit)
+      const image = firstText(d.image, d.dishImage, entry?.image)
+      const tags = entry ? [...entry.tags] : []
+      seq += 1
+      const row: LitePickRow = { id: seq, name, price, unit, image, tags }
+      const kind = input.blockKind(tags, name, dishId, input.occupied)
+      if (kind) {
+        row.disabled = true
+        row.disabledReason = input.translate(input.reasonKey(kind))
+        shownKinds.add(kind)
+      }
+      seenIds.add(dishId)
+      rows.push(row)
+      picked.set(seq, { dishId, name, price, unit })
+      dishIds.set(seq, dishId)
+    }
+    dishesByGroup[key] = rows
+  }
+  if (!groups.length) {
+    groups.push({ key: '_demo_block', labelKey: input.translate(input.demoGroupKey) })
+    dishesByGroup._demo_block = []
+  }
+  const first = String(groups[0]!.key)
+  const blockedNames = new Set(dishesByGroup[first]!.filter((r) => r.disabled).map((r) => r.name))
+  const examples: LitePickRow[] = []
+  for (const ex of input.examples) {
+    if (shownKinds.has(ex.kind) || seenIds.has(ex.dishId) || blockedNames.has(ex.name)) continue
+    seq += 1
+    examples.push({ id: seq, name: ex.name, price: ex.price, unit: ex.unit, tags: [], disabled: true, disabledReason: input.translate(input.reasonKey(ex.kind)) })
+    dishIds.set(seq, ex.dishId)
+    shownKinds.add(ex.kind)
+    seenIds.add(ex.dishId)
+  }
+  dishesByGroup[first] = [...examples, ...dishesByGroup[first]!]
+  for (const g of groups) allDishes.push(...dishesByGroup[String(g.key)]!)
+  return { groups, dishesByGroup, allDishes, picked, dishIds }
+}

@@ -57,7 +57,7 @@ test('团购验券 on the cashier: an empty code is refused, a code verifies on 
 test('sent coupon dishes of 2 and 1.5: one release of 4, two returns; a refused return is named, the retry returns it once', async ({ page, backend }) => {
   const login = await loginAs(backend.apiBase)
   const auth = { token: login.accessToken, tenantId: login.tenantId }
-  await callApi(backend.apiBase, 'POST', '/rms/group-buy/coupon/verify', { ...auth, body: { channel: 'douyin', orderAmt: '8', coupons: [{ couponCode: 'DY-TEA-A', type: '1' }] } })
+  await callApi(backend.apiBase, 'POST', '/rms/group-buy/coupon/verify', { ...auth, body: { channel: 'douyin', orderAmt: '8', verifyToken: 'vt-test', coupons: [{ couponCode: 'DY-TEA-A', type: '1' }] } })
   const coupon = { coupon: true, couponId: 'cp-dy-tea', couponCodes: ['DY-TEA-A'] }
   const added = await callApi<{ orderId: string }>(backend.apiBase, 'POST', '/rms/snack/order/add', {
     ...auth,

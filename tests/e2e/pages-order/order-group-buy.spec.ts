@@ -3,11 +3,14 @@
  * its combo picked in pick mode, verified and added as coupon lines; refusals before any
  * dialog; a lost verify answer rolled back; coupon lines un-verified from the cart.
  */
+import { deflateSync } from 'node:zlib'
 import type { Locator, Page } from '@playwright/test'
+import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library'
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
 import { openOrderDishes, shot } from './helpers'
+import { visiblePage } from '../runtime/helpers'
 
 const TABLE_QUERY = `tableId=102&tableName=A9&seatCount=4&openTime=${encodeURIComponent('2026-12-31 12:00:00')}`
 const DRAFTS_KEY = 'qy_unordered_cart_drafts'
@@ -39,6 +42,43 @@ async function enterCode(page: Page, view: Locator, code: string): Promise<void>
   await expect(verifySheet(page)).toBeVisible()
   await verifySheet(page).locator('input').fill(code)
   await verifySheet(page).locator('.is-verify').click()
+}
+
+/** A PNG of the code as a QR code, black on white, for the scanner's album. */
+function qrPng(code: string): Buffer {
+  const side = 300
+  const matrix = new QRCodeWriter().encode(code, BarcodeFormat.QR_CODE, side, side, new Map([[EncodeHintType.MARGIN, 4]]))
+  const w = matrix.getWidth()
+  const h = matrix.getHeight()
+  const raw = Buffer.alloc((w + 1) * h)
+  for (let y = 0; y < h; y += 1) {
+    raw[y * (w + 1)] = 0
+    for (let x = 0; x < w; x += 1) raw[y * (w + 1) + 1 + x] = matrix.get(x, y) ? 0 : 255
+  }
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff
+    for (const b of buf) c = (crcTable[(c ^ b) & 0xff] as number) ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const sum = Buffer.alloc(4)
+    sum.writeUInt32BE(crc(body))
+    return Buffer.concat([len, body, sum])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(w, 0)
+  header.writeUInt32BE(h, 4)
+  header[8] = 8 // bit depth
+  header[9] = 0 // greyscale
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 
 async function couponStates(backend: { control: { call: <T>(m: string, n: string) => Promise<T> } }) {
@@ -166,4 +206,84 @@ test('three codes on a line of 3, one refused its un-verify: that code stays wit
   await expect.poll(async () => (await draftLines(page)).filter((l) => l.coupon).map((l) => [l.qty, l.couponCodes])).toEqual([[1, ['DY-TEA-B']]])
   const sent = (await backend.control.requests({ path: UNVERIFY })).map((r) => (r.body as { couponCode: string }).couponCode)
   expect(sent).toEqual(['DY-TEA-A', 'DY-TEA-B', 'DY-TEA-C'])
+})
+
+test('a code read from an album picture is verified with the way "scan"', async ({ page, backend }) => {
+  await signIn(page, 'manager', 'manager')
+  const view = await openOrderDishes(page, TABLE_QUERY)
+  await view.locator('.qy-order-search-bar__btn.is-coupon').click()
+  await page.evaluate(() => window.__qyScanner!.real())
+  await verifySheet(page).locator('[aria-label="scan"]').click()
+  await page.locator('[data-scanner="album"]').click()
+  await page.locator('[data-scanner="album-input"]').setInputFiles({ name: 'coupon.png', mimeType: 'image/png', buffer: qrPng('DY-TEA-C') })
+  await expect(verifySheet(page).locator('input')).toHaveValue('DY-TEA-C')
+  await verifySheet(page).locator('.is-verify').click()
+  await detailDialog(page).getByRole('button', { name: '验券并加购' }).click()
+  await expect(toast(page, '验券并加购成功')).toBeVisible()
+  const [pre] = await backend.control.requests({ path: PRE })
+  expect(String(pre?.body)).toBe('couponCode=DY-TEA-C&scene=order&verifyWay=scan')
+})
+
+test.describe('android store', () => {
+  test('the field starts empty; clearing keeps the coupon line; its revoke in the cart releases the code', async ({ page, backend }) => {
+    await backend.control.patchStore(WIN_TENANT, { storeFlag: 'lite' })
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, TABLE_QUERY)
+    await view.locator('.qy-order-search-bar__btn.is-coupon').click()
+    await verifySheet(page).locator('input').fill('DY-TEA-A')
+    await verifySheet(page).locator('.is-cancel').click()
+    await expect(verifySheet(page)).toBeHidden()
+    await view.locator('.qy-order-search-bar__btn.is-coupon').click()
+    await expect(verifySheet(page).locator('input')).toHaveValue('')
+    await verifySheet(page).locator('input').fill('DY-TEA-A')
+    await verifySheet(page).locator('.is-verify').click()
+    await detailDialog(page).getByRole('button', { name: '验券并加购' }).click()
+    await expect(toast(page, '验券并加购成功')).toBeVisible()
+
+    await view.locator('.qy-order-cart-bar__cart').click()
+    await expect(page.locator('.qy-order-cart-sheet__row').filter({ hasText: '柠檬茶' })).toBeVisible()
+    await page.locator('.qy-order-cart-sheet__clear').click()
+    await expect(toast(page, '购物车里有团购菜，请先反核销（撤销团购）后再清空')).toBeVisible()
+    await shot(page, 'order-group-buy-android-cart')
+
+    const row = page.locator('.qy-order-cart-sheet__row').filter({ hasText: '柠檬茶' })
+    await row.locator('[data-action="more"]').click()
+    await page.locator('.qy-order-cart-item-actions-sheet__action:visible').filter({ hasText: /撤销\s*验券/ }).click()
+    const confirm = page.locator('.qy-confirm-dialog:visible').filter({ hasText: '反核销团购券' })
+    await confirm.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '反核销成功')).toBeVisible()
+    expect((await couponStates(backend))['DY-TEA-A']).toBe('unverified')
+    await expect.poll(async () => (await draftLines(page)).filter((l) => l.coupon)).toEqual([])
+  })
+})
+
+test('a reload while the un-verify runs keeps the coupon line; the next tap removes it as already un-verified', async ({ page, backend }) => {
+  await signIn(page, 'manager', 'manager')
+  const view = await openOrderDishes(page, TABLE_QUERY)
+  await enterCode(page, view, 'DY-TEA-B')
+  await detailDialog(page).getByRole('button', { name: '验券并加购' }).click()
+  await expect(toast(page, '验券并加购成功')).toBeVisible()
+  await expect.poll(async () => (await draftLines(page)).filter((l) => l.coupon).length).toBe(1)
+
+  await backend.control.failNext(UNVERIFY, { delayMs: 1500, acted: true, code: 500, msg: '服务繁忙' })
+  await view.locator('.qy-order-cart-bar__cart').click()
+  await page.locator('.qy-order-cart-sheet__row').filter({ hasText: '柠檬茶' }).locator('[data-action="more"]').click()
+  await page.locator('.qy-order-cart-item-actions-sheet__action:visible').filter({ hasText: '反核销团购券' }).click()
+  await page.locator('.qy-confirm-dialog:visible').getByRole('button', { name: '确认' }).click()
+  await expect.poll(async () => (await backend.control.requests({ path: UNVERIFY })).length).toBe(1)
+  await page.reload()
+  await page.waitForFunction(() => Boolean(window.__qyRuntime))
+  expect((await couponStates(backend))['DY-TEA-B']).toBe('unverified')
+
+  // The reload brings the ordering screen back with the table's draft.
+  const again = visiblePage(page)
+  await expect(again.locator('.qy-order-cart-bar__cart')).toBeVisible()
+  await again.locator('.qy-order-cart-bar__cart').click()
+  const row = page.locator('.qy-order-cart-sheet__row:visible').filter({ hasText: '柠檬茶' })
+  await expect(row).toBeVisible()
+  await row.locator('[data-action="more"]').click()
+  await page.locator('.qy-order-cart-item-actions-sheet__action:visible').filter({ hasText: '反核销团购券' }).click()
+  await page.locator('.qy-confirm-dialog:visible').getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '反核销成功')).toBeVisible()
+  await expect.poll(async () => (await draftLines(page)).filter((l) => l.coupon)).toEqual([])
 })

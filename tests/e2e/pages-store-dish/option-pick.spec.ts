@@ -28,15 +28,18 @@ test('cooking methods: add a group and an option on the spot, tick across two gr
 
   // A new group with a comma in its name, and an option in it.
   await view.locator('[data-action="add-group"]').click()
-  const sheet = page.locator('.qy-name-form-sheet:visible')
-  await expect(sheet).toContainText('新增做法分组')
+  // The group sheet may still be sliding away when the option sheet opens: find each by its title.
+  const sheetTitled = (title: string) => page.locator('.qy-name-form-sheet:visible').filter({ hasText: title })
+  let sheet = sheetTitled('新增做法分组')
+  await expect(sheet).toBeVisible()
   await sheet.locator('.qy-name-form-sheet__input').fill('甜,咸')
   await sheet.locator('[data-action="confirm"]').click()
   await expect(toast(page, '新增成功')).toBeVisible()
   await expect(view.locator('.option-pick__group.is-active')).toHaveText('甜,咸')
   await expect(view.locator('.qy-empty')).toContainText('暂无选项')
   await view.locator('[data-action="add-option"]').click()
-  await expect(sheet).toContainText('新增做法选项')
+  sheet = sheetTitled('新增做法选项')
+  await expect(sheet).toBeVisible()
   await sheet.locator('.qy-name-form-sheet__input').fill('少糖')
   await sheet.locator('.option-form-sheet__input').fill('2.5')
   await shot(page, 'cook-method-pick-add-option')

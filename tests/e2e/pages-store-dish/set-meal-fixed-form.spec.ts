@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
-import { nav, visiblePage } from '../runtime/helpers'
+import { back, nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
 import { openScreen, shot, WIN } from './helpers'
 
@@ -307,4 +307,70 @@ test('each check stops the save with its toast and sends nothing; an 11 MB image
   await expect(toast(page, '单张图片不能超过10MB')).toBeVisible()
   await expect(view.locator('[data-field="image"]')).toHaveCount(0)
   expect(await backend.control.requests({ path: '/rms/set-meal/upload-image' })).toEqual([])
+})
+
+const STORED = {
+  type: 'fixed',
+  name: '工作餐',
+  shortName: 'GZC',
+  categoryKey: 'c1',
+  price: 25,
+  validityStart: '2027-01-01',
+  validityEnd: '2027-12-31',
+  mealPeriods: ['mt2'],
+  fixedGroups: [{ name: '', dishes: [{ id: 'd1001', name: '宫保鸡丁', price: 8, qty: 1 }] }],
+}
+
+test('a lost answer of an applied edit: the resave updates the same set meal', async ({ page, backend }) => {
+  const [seeded] = await backend.control.call<{ id: string }[]>('POST', 'set-meal/seed', { tenantId: WIN, records: [STORED] })
+  const view = await openForm(page, 'manager', seeded!.id)
+  await expect(view.locator('#meal-name')).toHaveValue('工作餐')
+  await view.locator('#meal-price').fill('26')
+  await backend.control.failNext('/rms/set-meal/save', { acted: true, status: 502, msg: '网关超时' })
+  await view.locator('[data-action="save"]').click()
+  await dismissNotice(page, '网关超时')
+  await expectOnPage(page, FORM)
+  await view.locator('[data-action="save"]').click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const bodies = await saves(backend)
+  expect(bodies.map((b) => [b.id, b.packagePrice])).toEqual([[seeded!.id, 26], [seeded!.id, 26]])
+  const stored = await backend.control.call<{ id: string; price: number }[]>('GET', `set-meal/list?tenantId=${WIN}`)
+  expect(stored.map((m) => [m.id, m.price])).toEqual([[seeded!.id, 26]])
+})
+
+test('a failed pool read leaves the picker empty and the form keeps its dishes', async ({ page, backend }) => {
+  const [seeded] = await backend.control.call<{ id: string }[]>('POST', 'set-meal/seed', { tenantId: WIN, records: [STORED] })
+  const view = await openForm(page, 'manager', seeded!.id)
+  await expect.poll(() => rowNames(view)).toEqual(['宫保鸡丁'])
+  await backend.control.failNext('/rms/set-meal/dish-pool', { status: 500, msg: '菜品池不可用' })
+  await view.locator('[data-action="pick-dishes"]').click()
+  await expectOnPage(page, PICK)
+  await dismissNotice(page, '菜品池不可用')
+  await expect(visiblePage(page).locator('[data-testid="dish-card"]')).toHaveCount(0)
+  await expect(visiblePage(page).locator('[data-action="pick-confirm"]')).toBeDisabled()
+  await shot(page, 'set-meal-dish-pick-failed')
+  expect(await back(page)).toBe('navigateBack:ok')
+  await expectOnPage(page, FORM)
+  await expect.poll(() => rowNames(view)).toEqual(['宫保鸡丁'])
+
+  // The next visit loads the pool and preselects the form's dishes.
+  await view.locator('[data-action="pick-dishes"]').click()
+  await expectOnPage(page, PICK)
+  await expect(visiblePage(page).locator('[data-testid="dish-card"].is-checked')).toHaveText([/宫保鸡丁/])
+})
+
+test('a reload while a save is held shows the stored set meal, saved once', async ({ page, backend }) => {
+  const [seeded] = await backend.control.call<{ id: string }[]>('POST', 'set-meal/seed', { tenantId: WIN, records: [STORED] })
+  const view = await openForm(page, 'manager', seeded!.id)
+  await expect(view.locator('#meal-name')).toHaveValue('工作餐')
+  await view.locator('#meal-price').fill('33')
+  await backend.control.failNext('/rms/set-meal/save', { acted: true, delayMs: 4000 })
+  await view.locator('[data-action="save"]').click()
+  await expect.poll(async () => (await saves(backend)).length).toBe(1)
+  await page.reload()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', FORM)
+  await expect(visiblePage(page).locator('#meal-name')).toHaveValue('工作餐')
+  await expect(visiblePage(page).locator('#meal-price')).toHaveValue('33')
+  await expect.poll(() => rowNames(visiblePage(page))).toEqual(['宫保鸡丁'])
+  expect(await saves(backend)).toHaveLength(1)
 })

@@ -181,6 +181,9 @@ const SCREENS: Screen[] = [
   { name: 'member edit, win store', open: (page) => openMemberScreen(page, 'member-edit/index?id=m1', 'clear-password-row') },
   { name: 'member detail, win store', open: (page) => openMemberScreen(page, 'member-detail/index?id=m1', 'detail-head') },
   { name: 'member recharge search, win store', open: (page) => openMemberScreen(page, 'member-recharge/index', 'recharge-search') },
+  { name: 'recharge records, win store', open: (page) => openMemberScreen(page, 'member-recharge-stat/index', 'stat-totals') },
+  { name: 'consumption report, win store', open: (page) => openMemberScreen(page, 'member-consume-stat/index', 'consume-search') },
+  { name: 'cancelled members, win store', open: (page) => openMemberScreen(page, 'member-delete-stat/index', 'delete-search') },
   { name: 'recharge revoke, nothing to revoke', open: (page) => openMemberScreen(page, 'member-recharge-revoke/index?id=m1', 'revoke-empty') },
   { name: 'member levels, win store', open: (page) => openMemberScreen(page, 'member-level-manage/index', 'level-card') },
   { name: 'member level add, win store', open: (page) => openMemberScreen(page, 'member-level-add/index', 'level-benefit-chip') },
@@ -202,6 +205,9 @@ const SCREENS: Screen[] = [
     ['recharge rule editor, lite store', 'pages-store-member/member-recharge-rule-edit-android/index', 'rule-row'],
     ['member add, lite store', 'pages-store-member/member-add/index', 'field-phone'],
     ['one-page recharge, lite store', 'pages-store-member/member-recharge/index', 'pay-tile'],
+    ['recharge records, lite store', 'pages-store-member/member-recharge-stat-android/index', 'stat-totals'],
+    ['consumption report, lite store', 'pages-store-member/member-consume-stat-android/index', 'consume-range'],
+    ['points ledger, lite store', 'pages-store-member/member-points-stat/index', 'points-search'],
   ].map(([name, url, testId]) => ({
     name,
     open: async (page: Page) => {

@@ -1,7 +1,9 @@
 /** Steps the tab-page browser tests share: signing in to a workbench and reading the grids. */
 import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../fixtures'
-import { CHOOSE_ROLE, expectOnPage, passwordLogin } from '../auth/helpers'
+import { CHOOSE_ROLE, expectOnPage, passwordLogin, toast } from '../auth/helpers'
+
+export { toast }
 import { nav, visiblePage } from '../runtime/helpers'
 
 export const STORE_TAB = 'pages/store/index'
@@ -40,10 +42,6 @@ export async function menuGrid(tab: Locator): Promise<Record<string, string[]>> 
     }
     return out
   })
-}
-
-export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
 }
 
 /** A full-page screenshot once no loading mask or toast covers the page. */

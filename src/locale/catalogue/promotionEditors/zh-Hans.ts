@@ -190,7 +190,7 @@ export const zhHans: MessageTable = {
       selectPlaceholder: '请选择',
       advancedTitle: '高级设置',
       mealPeriodLabel: '活动餐段',
-      audienceLabel: '适用人群',
+      audienceLabel: '优惠对象',
       audienceAll: '全部',
       audienceMember: '会员',
       audienceNonMember: '非会员',

@@ -256,7 +256,6 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     stage,
     resetPaid,
     applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
-    openComboEditor: () => toast(t('store.todoToast'), 1500),
     openEditKeypad: (line) => keypad.open(line, true),
   })
   const lineActions = useCounterLineActions({

@@ -199,6 +199,30 @@ describe('verifyOrderGroupBuyCode', () => {
     expect(couponLines(h)).toEqual([{ dishId: 'd-tea', qty: 1, codes: ['DY-TEA-C'] }])
   })
 
+  it('a second tap while a verification runs sends nothing more', async () => {
+    const h = harness()
+    const first = verify(h, 'DY-TEA-A')
+    expect(await h.gb.verifyOrderGroupBuyCode('DY-TEA-A')).toBe(false)
+    expect(await first).toBe(true)
+    expect(backend.control.requests({ path: '/rms/group-buy/coupon/pre' })).toHaveLength(1)
+    expect(backend.control.requests({ path: '/rms/group-buy/coupon/verify' })).toHaveLength(1)
+  })
+
+  it('a code handed over by the route is verified once, with its way', async () => {
+    const h = harness()
+    h.gb.setPendingCode('DY-TEA-B', 'scan')
+    const run = h.gb.runPendingCode()
+    const timer = setInterval(() => {
+      if (h.gb.dialog.show.value) void h.gb.dialog.onConfirm()
+    }, 1)
+    await run
+    clearInterval(timer)
+    await h.gb.runPendingCode()
+    const pres = backend.control.requests({ path: '/rms/group-buy/coupon/pre' })
+    expect(pres.map((r) => r.body)).toEqual(['couponCode=DY-TEA-B&scene=order&verifyWay=scan'])
+    expect(couponLines(h)).toEqual([{ dishId: 'd-tea', qty: 1, codes: ['DY-TEA-B'] }])
+  })
+
   it('a refused verification is not rolled back', async () => {
     const h = harness()
     backend.control.failNext('/rms/group-buy/coupon/verify', { code: 1080200001, msg: '券码已过期' })

@@ -79,7 +79,7 @@ export function rowQty(qty: string): number {
   return qty.trim() !== '' && Number.isFinite(n) && n > 0 ? n : 1
 }
 
-const rowPrice = (price: string): number => {
+export const rowPrice = (price: string): number => {
   const n = Number(price)
   return Number.isFinite(n) ? n : 0
 }

@@ -45,6 +45,11 @@ export interface SetMealFormKeys {
   barcodePlaceholder: string
   category: string
   categoryPlaceholder: string
+  sectionPrice: string
+  price: string
+  pricePlaceholder: string
+  period: string
+  periodPlaceholder: string
   sectionPromo: string
   image: string
   uploadImage: string
@@ -61,6 +66,7 @@ export interface SetMealFormKeys {
   pauseSeparator: string
   /** Week-day chip labels, Monday first. */
   weekDays: readonly string[]
+  toastSaveSuccess: string
 }
 
 const F = 'store.setMealMgmt.fixedForm.'
@@ -76,6 +82,11 @@ export const FIXED_FORM_KEYS: SetMealFormKeys = {
   barcodePlaceholder: `${F}barcodePlaceholder`,
   category: `${F}category`,
   categoryPlaceholder: `${F}categoryPlaceholder`,
+  sectionPrice: `${F}sectionPrice`,
+  price: `${F}setPrice`,
+  pricePlaceholder: `${F}setPricePlaceholder`,
+  period: `${F}period`,
+  periodPlaceholder: `${F}periodPlaceholder`,
   sectionPromo: `${F}sectionPromo`,
   image: `${F}image`,
   uploadImage: `${F}uploadImage`,
@@ -91,6 +102,41 @@ export const FIXED_FORM_KEYS: SetMealFormKeys = {
   pausePopupTitle: `${F}pausePopupTitle`,
   pauseSeparator: `${F}pauseSeparator`,
   weekDays: ['weekMon', 'weekTue', 'weekWed', 'weekThu', 'weekFri', 'weekSat', 'weekSun'].map((k) => `${F}${k}`),
+  toastSaveSuccess: `${F}toastSaveSuccess`,
+}
+
+const C = 'store.setMealMgmt.comboForm.'
+/** The combo form's own texts; week days, pause days and the date separator it shares with the fixed form. */
+export const COMBO_FORM_KEYS: SetMealFormKeys = {
+  ...FIXED_FORM_KEYS,
+  sectionBasic: `${C}sectionBasic`,
+  name: `${C}name`,
+  namePlaceholder: `${C}placeholderName`,
+  shortName: `${C}shortName`,
+  shortNamePlaceholder: `${C}placeholderShortName`,
+  code: `${C}code`,
+  codePlaceholder: `${C}placeholderCode`,
+  barcode: `${C}barcode`,
+  barcodePlaceholder: `${C}barcodePlaceholder`,
+  category: `${C}category`,
+  categoryPlaceholder: `${C}chooseCategory`,
+  sectionPrice: `${C}sectionPrice`,
+  price: `${C}price`,
+  pricePlaceholder: `${C}placeholderPrice`,
+  period: `${C}activeTime`,
+  periodPlaceholder: `${C}activeTimePlaceholder`,
+  sectionPromo: `${C}sectionMaterial`,
+  image: `${C}imageTitle`,
+  uploadImage: `${C}uploadImage`,
+  imageHint: `${C}imageHint`,
+  advancedSettings: `${C}sectionAdvanced`,
+  mealPeriod: `${C}sessionRequired`,
+  cycle: `${C}cycleRequired`,
+  cycleDay: `${C}cycleDaily`,
+  cycleWeek: `${C}cycleWeekly`,
+  cycleMonth: `${C}cycleMonthly`,
+  pauseDates: `${C}pauseLabel`,
+  toastSaveSuccess: `${C}toastSaveSuccess`,
 }
 
 /** The three cycle choices in the order day, week, month, as the form holds them. */
@@ -469,7 +515,7 @@ export function useSetMealForm<C extends string>(options: SetMealFormOptions<C>)
           if (isInvalidPeriodsError(err)) await refreshMealPeriods()
           throw err
         }
-        showToast({ title: t(`${F}toastSaveSuccess`), icon: 'success' })
+        showToast({ title: t(options.keys.toastSaveSuccess), icon: 'success' })
         setTimeout(() => void navigateBack().catch(() => undefined), backDelayMs)
       })
       .catch(() => undefined)
