@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { lazyVendorChunkName, START_MODULES, startChunkName, subPackageChunkName } from './build/chunks.ts'
 import { catalogueJsonPlugin } from './build/jsonTables.ts'
+import { compileHintsPlugin } from './build/compileHints.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
 import { APP_CONFIG } from './src/app.config.ts'
@@ -22,6 +23,7 @@ export default defineConfig({
     launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath, startModules: START_MODULES }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
     vantIconGlyphsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
+    compileHintsPlugin({ startModules: START_MODULES, packages: [FIRST_SCREEN_PACKAGE] }),
   ],
   define: {
     // No code of ours uses the options API; Vant's controls are written with setup().

@@ -40,8 +40,8 @@ export async function control(backend: DevBackend, path: string, body: unknown):
   if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`)
 }
 
-export async function signIn(page: Page, url: string): Promise<void> {
-  const { username, password } = DEMO_ACCOUNTS.manager
+export async function signIn(page: Page, url: string, account: 'manager' | 'lite' = 'manager'): Promise<void> {
+  const { username, password } = DEMO_ACCOUNTS[account]
   await page.goto(`${url}/#/pages-auth/login/index`)
   const login = page.locator('.qy-page--visible')
   await login.getByRole('tab', { name: '账号登录' }).click()

@@ -4,7 +4,9 @@
  * measures
  * - open to figures: from opening each report screen to its figures shown;
  * - keystroke to ranking: from the last key typed in the dish search to the ranking redrawn
- *   (includes the 300 ms search delay).
+ *   (includes the 300 ms search delay);
+ * - open to rows, android style: the table analysis of a 500-table store (rows and total row)
+ *   and the handover records, win and android.
  * Prints one line. Set CHROMIUM_PATH when Chromium is not on the PATH.
  */
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -18,7 +20,15 @@ const RANKED = 3000
 const SCREENS = [
   ['business overview', 'pages-boss/business-overview/index', '[data-testid="overview-source"]'],
   ['sales data', 'pages-boss/sales-data/index', '[data-testid="sales-payment"]'],
+  ['member analysis', 'pages-store/member-analysis/index', '[data-testid="bar"]'],
+  ['table analysis', 'pages-store/table-analysis/index', '[data-testid="ta-item"]'],
+  ['handover records', 'pages-store/handover-record/index', '[data-testid="hr-card"]'],
   ['dish sales', 'pages-store/dish-sales-stat/index', '[data-testid="dss-row"]'],
+] as const
+const TABLES = 500
+const ANDROID_SCREENS = [
+  [`table analysis (${TABLES} tables)`, 'pages-store/table-analysis-android/index', '[data-testid="taa-total"]'],
+  ['handover records', 'pages-store/handover-record-android/index', '[data-testid="hra-card"]'],
 ] as const
 
 async function open(page: Page, route: string, shown: string): Promise<number> {
@@ -52,6 +62,21 @@ async function main(): Promise<void> {
     const keystroke = Date.now() - started
     console.log(`win, ${RANKED} ranked dishes: open to figures ${opened.join(', ')}; keystroke to ranking ${keystroke} ms`)
     await context.close()
+
+    await control(backend, 'report-data/table-store-size', { size: TABLES })
+    const lite = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const litePage = await lite.newPage()
+    await litePage.addInitScript('window.__name = (f) => f')
+    await signIn(litePage, backend.url, 'lite')
+    const rows: string[] = []
+    for (const [name, route, shown] of ANDROID_SCREENS) rows.push(`${name} ${await open(litePage, route, shown)} ms`)
+    // From the list on top: a tap on the first card to the detail's figures.
+    const tapped = Date.now()
+    await litePage.locator('.qy-page--visible [data-testid="hra-card"]').first().click()
+    await litePage.locator('.qy-page--visible [data-testid="hrda-metrics"]').waitFor()
+    rows.push(`handover detail ${Date.now() - tapped} ms`)
+    console.log(`android: open to rows ${rows.join(', ')}`)
+    await lite.close()
   } finally {
     await browser.close()
     await backend.close()

@@ -108,6 +108,16 @@ export function launchFiles(bundle: BundleLike, packages: readonly string[]): Re
   return out
 }
 
+/**
+ * Every script a launch into one of `packages` runs before its first screen: the entry and
+ * what it imports, the start modules' chunks, and the packages' own chunks with theirs.
+ */
+export function firstLoadFiles(bundle: BundleLike, startModules: readonly string[], packages: readonly string[]): string[] {
+  const { entryFiles } = chunkGraph(bundle)
+  const pkgFiles = Object.values(launchFiles(bundle, packages)).flatMap((p) => p.js)
+  return [...new Set([...entryFiles, ...startFiles(bundle, startModules), ...pkgFiles])]
+}
+
 /** The inline script: preloads the files of the launched page's package. */
 export function preloadScript(files: Record<string, PackageFiles>, entryPackage: string, base: string): string {
   return `(function(){var m=${JSON.stringify(files)},b=${JSON.stringify(base)};` +

@@ -12,6 +12,8 @@ export interface LoggedRequest {
   /** Path under the base path, e.g. `/rms/org/info` or `/auth/refresh`. */
   path: string
   query: Record<string, string>
+  /** The query string as sent (`?a=1&a=2`), where a repeated name keeps all its values. */
+  search?: string
   /** Header names in lower case. */
   headers: Record<string, string>
   /** Parsed JSON, the raw text when it is not JSON, or null when there was none. */

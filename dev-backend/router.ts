@@ -52,6 +52,8 @@ export interface RouteDef<B = unknown, Q = unknown> {
    */
   bodyKind?: 'json' | 'form'
   query?: ZodType<Q>
+  /** Query names a client repeats for a list (`a=1&a=2`): the route sees all their values as a list. */
+  queryLists?: readonly string[]
   /** Mutating order calls: the `Idempotency-Key` header is required and a repeat returns the first answer. */
   idempotent?: boolean
   handle(ctx: RouteContext<B, Q>): Envelope | Promise<Envelope>

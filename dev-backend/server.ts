@@ -231,6 +231,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       body = parseBody(raw).parsed
     }
     let query: unknown = queryRecord(params)
+    for (const name of def.queryLists ?? []) {
+      if (params.has(name)) (query as Record<string, unknown>)[name] = params.getAll(name)
+    }
     if (def.query) {
       const checked = validate(def.query, query)
       if ('fail' in checked) return envelopeAnswer(checked.fail)
@@ -310,6 +313,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         method,
         path,
         query: queryRecord(url.searchParams),
+        search: url.search,
         headers: flattenHeaders(req.headers),
         body: parseBody(raw).parsed,
         time: started,

@@ -2,7 +2,8 @@
 // each control brings its own rules where it is used.
 import 'vant/es/style/base.css'
 import '@/styles/base.css'
-import { loadCredentials } from '@/platform/credentials'
+// First of the code: the tokens' read starts before the rest of the entry runs.
+import { credentialsRead } from '@/app/credentialsRead'
 import { showSplash } from '@/platform/runtime/splash'
 import { nextTask } from '@/platform/tasks'
 import { mergeIntoLocale, SUPPORTED_LOCALES } from '@/locale/i18n'
@@ -19,11 +20,6 @@ const mark = (name: string): void => void performance.mark(`qy:${name}`)
 async function bootstrap(): Promise<void> {
   mark('entry')
   showSplash()
-  // The tokens must be readable before any page or store asks for them; the device's
-  // database is read while the texts go in.
-  const credentials = loadCredentials().catch((err: unknown) => {
-    console.warn('[main] loadCredentials failed', err)
-  })
   const app = import('@/app/boot')
   // The whole text catalogue goes into the translation instance before the app exists, so
   // before the launch hook and before any screen draws a text.
@@ -36,7 +32,9 @@ async function bootstrap(): Promise<void> {
   }
   const { startApp } = await app
   mark('app-read')
-  await credentials
+  // The tokens must be readable before any page or store asks for them; the device's
+  // database was read while the texts went in.
+  await credentialsRead
   await nextTask()
   await startApp()
   mark('app-started')

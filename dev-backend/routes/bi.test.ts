@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from '../server.ts'
 import { callApi, loginAs } from '../testing.ts'
-import { buildTrend, periodOf } from './bi.ts'
+import { bizBounds, buildTrend, periodOf } from './bi.ts'
 
 let backend: DevBackend
 let auth: { token: string; tenantId: number }
@@ -73,5 +73,19 @@ describe('periods and trends in the stores time zone', () => {
       expect(s.data.every((v) => Number.isInteger(v))).toBe(true)
     }
     expect(trend.series.map((s) => s.lineType)).toEqual(series === 2 ? ['solid', 'dash'] : ['solid'])
+  })
+})
+
+describe('business-day bounds of a bizDay query', () => {
+  // 03:00 on 10 March 2024 in Shanghai.
+  const at3 = Date.parse('2024-03-10T03:00:00+08:00')
+  it.each([
+    [{ dateType: 'today' as const, bizDay: '1' as const }, '05:00', '2024-03-09 05:00', '2024-03-10 04:59'],
+    [{ dateType: 'yesterday' as const, bizDay: '1' as const }, '05:00', '2024-03-08 05:00', '2024-03-09 04:59'],
+    [{ dateType: 'today' as const, bizDay: '1' as const }, '00:00', '2024-03-10 00:00', '2024-03-10 23:59'],
+    [{ dateType: 'today' as const }, '05:00', '2024-03-10 00:00', '2024-03-10 23:59'],
+    [{ dateType: 'custom' as const, bizDay: '1' as const, startDate: '2024-03-01 08:00:00', endDate: '2024-03-02 20:30:59' }, '05:00', '2024-03-01 08:00', '2024-03-02 20:30'],
+  ])('%j with settle %s runs %s to %s', (query, settle, start, end) => {
+    expect(bizBounds(query as never, settle, at3)).toEqual({ bizStart: start, bizEnd: end })
   })
 })

@@ -7,6 +7,7 @@ import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import type { BackendState } from '../state.ts'
 import { biDateQuery, biTrendQuery, type BiDateQuery, type TrendCompare, type TrendMetric } from '../schemas/bi.ts'
 import { DAY_FIGURES, DISCOUNT_KINDS, ORDER_SOURCES, PAY_SHARES, RECHARGE_METHODS } from '../seed/bi.ts'
+import { bizSettingsOf } from './paramSetting.ts'
 import {
   addDays,
   daysInclusive,
@@ -57,9 +58,29 @@ function factorOf(user: SignedInUser, query: BiDateQuery): number {
   return days * nudge * user.store.salesScale
 }
 
-function figures(user: SignedInUser, query: BiDateQuery) {
+/**
+ * The business-day bounds a `bizDay` query reports: a preset's days run from the store's settle
+ * time to one minute before it on the day after (the day the current hour belongs to counts from
+ * the settle hour); a hand-set window keeps its own date-times. Calendar days otherwise.
+ */
+export function bizBounds(query: BiDateQuery, settleTime: string | undefined, now = Date.now()): { bizStart: string; bizEnd: string } {
+  const { start, end } = periodOf(query, now)
+  if (query.bizDay !== '1' || !settleTime || settleTime === '00:00') return { bizStart: `${start} 00:00`, bizEnd: `${end} 23:59` }
+  if (query.dateType === 'custom') {
+    const head = (v: string | undefined, fallback: string) => (v && v.length > 10 ? v.slice(0, 16) : fallback)
+    return { bizStart: head(query.startDate, `${start} 00:00`), bizEnd: head(query.endDate, `${end} 23:59`) }
+  }
+  const [h = 0, m = 0] = settleTime.split(':').map(Number)
+  const shifted = periodOf(query, now - (h * 60 + m) * 60000)
+  const last = new Date(Date.parse(`${shifted.end}T00:00:00Z`) + 86400000).toISOString().slice(0, 10)
+  const before = (h * 60 + m + 1439) % 1440
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return { bizStart: `${shifted.start} ${settleTime}`, bizEnd: `${last} ${pad(Math.floor(before / 60))}:${pad(before % 60)}` }
+}
+
+function figures(user: SignedInUser, query: BiDateQuery, state?: BackendState) {
   const f = factorOf(user, query)
-  const { start, end } = periodOf(query)
+  const settle = state ? bizSettingsOf(state, user.store.tenantId).settleTime : undefined
   return {
     income: money(DAY_FIGURES.income * f),
     realIncome: money(DAY_FIGURES.realIncome * f),
@@ -73,8 +94,7 @@ function figures(user: SignedInUser, query: BiDateQuery) {
     guestCount: count(DAY_FIGURES.guestCount * f),
     openRate: DAY_FIGURES.openRate,
     turnoverRate: DAY_FIGURES.turnoverRate,
-    bizStart: `${start} 00:00`,
-    bizEnd: `${end} 23:59`,
+    ...bizBounds(query, settle),
   }
 }
 
@@ -289,7 +309,7 @@ export const biArea: ApiArea = {
       handle({ user, query, state }) {
         const next = takeNext(state, '/rms/bi/sales/page')
         if (next) return ok(next.data)
-        const fig = figures(user, query)
+        const fig = figures(user, query, state)
         const f = factorOf(user, query)
         return ok({
           summary: {

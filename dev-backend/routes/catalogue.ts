@@ -1077,6 +1077,19 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
 
 const dishImageControl = z.strictObject({ tenantId: z.number().int(), dishId: z.string().min(1), image: z.string() })
 
+const promoDishControl = z.strictObject({
+  id: z.string().min(1),
+  name: z.string().min(1),
+  price: z.number(),
+  categoryId: z.string(),
+  unitName: z.string().optional(),
+  tags: z.array(z.string()).optional(),
+  enabled: z.boolean().optional(),
+  setMeal: z.boolean().optional(),
+  specs: z.array(z.strictObject({ specKey: z.string(), specName: z.string(), price: z.number() })).optional(),
+})
+const setDishesControl = z.strictObject({ tenantId: z.number().int(), dishes: z.array(promoDishControl).min(1) })
+
 const tempHistoryControl = z.strictObject({
   tenantId: z.number().int(),
   entries: z.array(
@@ -1106,6 +1119,32 @@ export const catalogueArea: ApiArea = {
         const input = tempHistoryControl.parse(body)
         catalogueOf(state, input.tenantId).tempDishes = structuredClone(input.entries)
         return { entries: input.entries.length }
+      },
+    },
+    {
+      // A small catalogue in place of the seeded dishes, shaped the way a test needs (categories kept).
+      method: 'POST',
+      path: 'catalogue/set-dishes',
+      handle(state, body) {
+        const input = setDishesControl.parse(body)
+        const c = catalogueOf(state, input.tenantId)
+        const template = c.dishes[0]!
+        c.dishes = input.dishes.map((d, i) => ({
+          ...structuredClone(template),
+          id: d.id,
+          name: d.name,
+          price: d.price,
+          unitName: d.unitName ?? '份',
+          categoryId: d.categoryId,
+          categoryIds: [d.categoryId],
+          tags: d.tags ?? [],
+          enabled: d.enabled ?? true,
+          setMeal: d.setMeal ?? false,
+          sort: i + 1,
+          specs: (d.specs ?? []).map((sp, k) => ({ ...sp, isDefault: k === 0, barcode: '' })),
+          useSpec: d.specs?.length ? 1 : 0,
+        }))
+        return { dishes: c.dishes.length }
       },
     },
     {

@@ -25,6 +25,7 @@ import { isoDate, shanghaiNow } from '../clock.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { ordersOf } from './order.ts'
+import { snackBookOf } from './snack.ts'
 
 /** Business code of a refused coupon operation. */
 export const COUPON_REFUSED = 1080200001
@@ -75,13 +76,17 @@ interface CouponBook {
   settled: SettledCouponOrder[]
   refunds: UnVerifyRefundBody[]
   nextOrder: number
+  /** Details whose coupon was released by an un-verify-refund. */
+  released: Set<string>
+  /** Codes whose next un-verifications the platform refuses (count per code). */
+  unVerifyRefusals: Map<string, number>
 }
 
 function bookOf(state: BackendState, tenantId: number): CouponBook {
   const books = areaState<Map<number, CouponBook>>(state, 'groupBuy', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { status: new Map(), settled: seedSettledCouponOrders(tenantId, isoDate(shanghaiNow())), refunds: [], nextOrder: 0 }
+    book = { status: new Map(), settled: seedSettledCouponOrders(tenantId, isoDate(shanghaiNow())), refunds: [], nextOrder: 0, released: new Set(), unVerifyRefusals: new Map() }
     books.set(tenantId, book)
   }
   return book
@@ -106,6 +111,12 @@ function codesOf(text: string): string[] {
   const codes = text.split(',').map((c) => c.trim()).filter((c) => c !== '')
   if (codes.length === 0) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：couponCode 不能为空')
   return codes
+}
+
+function uniqueDishes(dishes: readonly SeedCoupon['dishes'][number][]): SeedCoupon['dishes'][number][] {
+  const out: SeedCoupon['dishes'][number][] = []
+  for (const d of dishes) if (!out.some((o) => o.dishId === d.dishId)) out.push({ ...d })
+  return out
 }
 
 function faceTotal(coupons: readonly SeedCoupon[]): string {
@@ -141,7 +152,8 @@ export const groupBuyArea: ApiArea = {
             name,
             channel,
           })),
-          dishes: body.scene === 'checkout' ? [] : coupons.flatMap((c) => c.dishes.map((d) => ({ ...d }))),
+          // Several codes of one deal bring its dishes once; the app multiplies by the coupon count.
+          dishes: body.scene === 'checkout' ? [] : uniqueDishes(coupons.flatMap((c) => c.dishes)),
         }
         if (douyin.length > 0) {
           answer.douyinOrderId = `dy-${douyin[0]?.couponCode}`
@@ -190,7 +202,12 @@ export const groupBuyArea: ApiArea = {
         if (body.channel !== '' && body.channel !== coupon.channel) refuse(`券码 ${coupon.couponCode} 不属于渠道 ${body.channel}`)
         const status = statusOf(book, coupon.couponCode)
         if (status === 'unverified') refuse(`券码 ${coupon.couponCode} 已反核销`)
-        if (status === 'fresh') refuse(`券码 ${coupon.couponCode} 未核销`)
+        if (status === 'fresh') refuse('券码未核销')
+        const planned = book.unVerifyRefusals.get(coupon.couponCode) ?? 0
+        if (planned > 0) {
+          book.unVerifyRefusals.set(coupon.couponCode, planned - 1)
+          refuse('平台反核销失败，请稍后重试')
+        }
         if (coupon.unVerifyFails) refuse('平台反核销失败，请稍后重试')
         book.status.set(coupon.couponCode, 'unverified')
         return ok(true)
@@ -201,13 +218,23 @@ export const groupBuyArea: ApiArea = {
       path: '/rms/group-buy/coupon/un-verify-refund',
       body: unVerifyRefundBody,
       handle({ state, body, user }) {
-        const orders = [...ordersOf(state, user.store.tenantId).orders.values()]
+        const tenantId = user.store.tenantId
+        const book = bookOf(state, tenantId)
+        const tables = [...ordersOf(state, tenantId).orders.values()].flatMap((o) => o.lines.map((l) => ({ id: l.detailId, codes: l.couponCodes ?? [] })))
+        const counters = [...snackBookOf(state, tenantId).orders.values()].flatMap((o) => o.lines.filter((l) => !l.refundLine).map((l) => ({ id: l.id, codes: l.couponCodes ?? [] })))
+        const details = [...tables, ...counters]
         for (const detailId of body.detailIds) {
-          if (!orders.some((o) => o.lines.some((l) => l.detailId === detailId))) {
+          if (!details.some((d) => d.id === detailId)) {
             throw new BizError(Code.PARAMS_ERROR, `请求参数错误：detailIds 含不存在的明细 ${detailId}`)
           }
         }
-        bookOf(state, user.store.tenantId).refunds.push(structuredClone(body))
+        const again = body.detailIds.find((d) => book.released.has(d))
+        if (again !== undefined) refuse(`明细 ${again} 的团购券已反核销`)
+        for (const detailId of body.detailIds) {
+          book.released.add(detailId)
+          for (const code of details.find((d) => d.id === detailId)?.codes ?? []) if (statusOf(book, code) === 'verified') book.status.set(code, 'unverified')
+        }
+        book.refunds.push(structuredClone(body))
         return ok(true)
       },
     }),
@@ -241,7 +268,21 @@ export const groupBuyArea: ApiArea = {
         return {
           status: Object.fromEntries(SEED_COUPONS.map((c) => [c.couponCode, statusOf(book, c.couponCode)])),
           refunds: structuredClone(book.refunds),
+          released: [...book.released],
         }
+      },
+    },
+    {
+      // The platform refuses the next un-verifications of chosen codes.
+      method: 'POST',
+      path: 'group-buy/refuse-unverify',
+      handle(state, body) {
+        const input = body as { tenantId?: unknown; codes?: unknown; times?: unknown }
+        if (!Number.isInteger(input.tenantId) || !Array.isArray(input.codes)) throw new Error('tenantId and codes are required')
+        const book = bookOf(state, Number(input.tenantId))
+        const times = Number.isInteger(input.times) ? Number(input.times) : 1
+        for (const code of input.codes) book.unVerifyRefusals.set(String(code), times)
+        return { ok: true }
       },
     },
   ],

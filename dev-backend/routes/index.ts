@@ -36,6 +36,9 @@ import { smsManageArea } from './smsManage.ts'
 import { staffRolesArea } from './staffRoles.ts'
 import { reportDataArea } from './reportData.ts'
 import { couponArea } from './coupon.ts'
+import { orderRefundArea } from './orderRefund.ts'
+import { handoverArea } from './handover.ts'
+import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
@@ -75,5 +78,8 @@ export const API_AREAS: readonly ApiArea[] = [
   staffRolesArea,
   reportDataArea,
   couponArea,
+  orderRefundArea,
+  handoverArea,
+  orderVoidArea,
   snackCardConfigArea,
 ]

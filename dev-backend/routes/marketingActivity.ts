@@ -87,6 +87,8 @@ export const marketingActivityArea: ApiArea = {
       method: 'POST',
       path: '/rms/marketing-activity/save',
       body: s.activitySaveBody,
+      // A save whose answer was lost is sent again with its key: the first answer comes back.
+      idempotent: true,
       handle(ctx) {
         const st = store(ctx)
         const { id, startDate, endDate, ...rest } = ctx.body
@@ -192,6 +194,20 @@ export const marketingActivityArea: ApiArea = {
       handle(state, body) {
         const input = s.activityStoreControl.parse(body)
         return activitiesOf(state, input.tenantId).list.map(answerOf)
+      },
+    },
+    {
+      // Another device stores an activity (dates relative to the dev clock's today).
+      method: 'POST',
+      path: 'marketing-activity/add',
+      handle(state, body) {
+        const input = s.activityAddControl.parse(body)
+        const st = activitiesOf(state, input.tenantId)
+        st.seq += 1
+        const from = isoDate(shanghaiNow())
+        const activity: SeedActivity = { validityStart: from, validityEnd: '2099-12-31', cycle: 'daily', ...structuredClone(input.activity), id: `ma${st.seq}` } as SeedActivity
+        st.list.push(activity)
+        return answerOf(activity)
       },
     },
     {

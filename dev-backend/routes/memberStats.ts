@@ -181,4 +181,57 @@ export const memberStatsArea: ApiArea = {
       },
     }),
   ],
+  controls: [
+    {
+      // Today's points changes: one of each reason and one of a reason this app does not know.
+      method: 'POST',
+      path: 'member-points-stat/seed-today',
+      handle(state, body) {
+        const input = s.seedWeekControl.parse(body)
+        const book = bookOf(state, input.tenantId)
+        const today = storeTime().slice(0, 10)
+        const rows = seedPointsRows(memberBookOf(state, input.tenantId).members)
+        rows.push({ ...rows[0]!, reason: 'birthdayGift', dir: 'add', points: 8 })
+        for (const [i, r] of rows.entries()) {
+          book.seq += 1
+          book.points.push({ ...r, id: `pt${book.seq}`, time: `${today} ${String(8 + i).padStart(2, '0')}:05:00` })
+        }
+        return { ok: true, count: book.points.length }
+      },
+    },
+    {
+      // A week of card consumptions up to today, two a day: every third refunded, the stored
+      // part unknown on some and 0 on others. Off by default: the seeded month stays as it is.
+      method: 'POST',
+      path: 'consume-stat/seed-week',
+      handle(state, body) {
+        const input = s.seedWeekControl.parse(body)
+        const book = bookOf(state, input.tenantId)
+        const members = memberBookOf(state, input.tenantId).members
+        for (let i = 0; i < 14; i += 1) {
+          const day = storeTime(Date.now() - Math.floor(i / 2) * 86_400_000).slice(0, 10)
+          const amount = 30 + i * 10
+          const refunded = i % 3 === 2
+          const stored = i % 5 === 1 ? {} : i % 5 === 3 ? { realConsume: 0, giftConsume: 0 } : { realConsume: amount - 8, giftConsume: 3 }
+          book.seq += 1
+          book.consumptions.push({
+            id: `cw${book.seq}`,
+            orderNo: `XF${day.replace(/-/g, '')}${String(200000 + i)}`,
+            status: refunded ? 'refunded' : 'paid',
+            memberId: members[i % 5]!.id,
+            consumeAmount: amount,
+            cardConsume: amount - 5,
+            refundAmount: refunded ? amount - 5 : 0,
+            ...stored,
+            operator: 'manager',
+            operatorTime: `${day} ${String(10 + (i % 2) * 6).padStart(2, '0')}:15:00`,
+            operatorStore: '演示门店',
+            remark: '',
+            payName: '会员卡',
+          })
+        }
+        return { ok: true, count: book.consumptions.length }
+      },
+    },
+  ],
 }

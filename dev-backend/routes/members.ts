@@ -133,6 +133,18 @@ export const membersArea: ApiArea = {
   name: 'members',
   controls: [
     {
+      // A level made elsewhere, for instance one switched off (status 1), which pickers leave out.
+      method: 'POST',
+      path: 'members/add-level',
+      handle(state, body) {
+        const input = body as { tenantId?: unknown; id?: unknown; name?: unknown; status?: unknown }
+        const b = bookOf(state, Number(input.tenantId))
+        const level = { ...SEED_LEVELS[0]!, systemDefault: false, id: String(input.id), name: String(input.name), status: Number(input.status ?? 0) }
+        b.levels.push(level)
+        return { ok: true, count: b.levels.length }
+      },
+    },
+    {
       method: 'GET',
       path: 'members/member',
       handle(state, _body, query) {
@@ -142,6 +154,18 @@ export const membersArea: ApiArea = {
         if (!m) throw new Error(`no member ${memberId}`)
         const { password, ...rest } = m
         return { ...copy(rest), passwordSet: password !== undefined && password !== '' }
+      },
+    },
+    {
+      // Who holds a phone number, cancelled members included (the one-page top-up registers by phone).
+      method: 'GET',
+      path: 'members/by-phone',
+      handle(state, _body, query) {
+        const tenantId = Number(query.get('tenantId'))
+        const phone = query.get('phone') ?? ''
+        return bookOf(state, tenantId)
+          .members.filter((m) => m.phone === phone)
+          .map(({ password: _secret, ...rest }) => copy(rest))
       },
     },
     {

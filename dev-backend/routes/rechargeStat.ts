@@ -7,6 +7,7 @@ import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/rechargeStat.ts'
 import { RECHARGE_RECEIPT } from '../seed/memberRecharge.ts'
 import type { BackendState } from '../state.ts'
+import { storeTime } from './dining.ts'
 import { canRevokeRecord, credit, rechargeRecordsOf, type RechargeRecord } from './memberRecharge.ts'
 import { memberBookOf } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
@@ -138,6 +139,40 @@ export const rechargeStatArea: ApiArea = {
     }),
   ],
   controls: [
+    {
+      // A busy day for the statistics screens: 40 top-ups today (cash and scan, 3 of them
+      // revoked), 2 cancellation refunds, and 5 top-ups a week ago. Off by default so the
+      // recharge tests keep an empty ledger.
+      method: 'POST',
+      path: 'recharge-stat/seed-day',
+      handle(state, body) {
+        const input = s.seedDayControl.parse(body)
+        const today = storeTime().slice(0, 10)
+        const weekAgo = storeTime(Date.now() - 7 * 86_400_000).slice(0, 10)
+        const at = (day: string, minute: number): string =>
+          `${day} ${String(8 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00`
+        const book = (memberId: string, amount: number, payMethod: number, time: string): RechargeRecord => {
+          const r = credit(state, input.tenantId, { memberId, amount, noActive: '1' }, payMethod, `seed-${time}`, 'manager')
+          r.rechargeTime = time
+          return r
+        }
+        for (let i = 0; i < 5; i += 1) book(`m${i + 1}`, 50, 0, at(weekAgo, i * 7))
+        const todays: RechargeRecord[] = []
+        for (let i = 0; i < 40; i += 1) todays.push(book(`m${(i % 10) + 1}`, 100 + i, i % 2 === 0 ? 0 : 5, at(today, i * 5)))
+        const records = rechargeRecordsOf(state, input.tenantId) as RechargeRecord[]
+        // The three last top-ups of three members are taken back.
+        for (const r of todays.slice(-3)) {
+          const member = memberOf(state, input.tenantId, r.memberId)
+          if (member) member.balance = round2(member.balance - r.rechargeAmount - r.giveAmount)
+          r.revoked = true
+          records.push({ ...r, id: `${r.id}-v`, type: 'revoke', rechargeAmount: -r.rechargeAmount, payAmount: -r.payAmount, giveAmount: -r.giveAmount, points: -r.points, source: r.id, rechargeTime: at(today, 200 + records.length), balanceAfter: member?.balance })
+        }
+        for (const memberId of ['m30', 'm31']) {
+          records.push({ id: `refund-${memberId}`, memberId, type: 'refund', rechargeAmount: -20, payAmount: -20, giveAmount: 0, points: 0, payMethod: 'cash', payName: '现金', rechargeTime: at(today, 230 + records.length), operator: 'manager', source: 'cancel', balanceAfter: 0, payCode: 0 })
+        }
+        return { ok: true, count: records.length }
+      },
+    },
     {
       method: 'POST',
       path: 'recharge-stat/book',

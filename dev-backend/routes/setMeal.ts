@@ -206,7 +206,12 @@ export const setMealArea: ApiArea = {
         for (const x of c.categories) {
           dishesByGroup[x.id] = c.dishes
             .filter((d) => !d.setMeal && d.categoryIds.includes(x.id) && (!keyword || d.name.includes(keyword)))
-            .map((d) => ({ id: d.id, name: d.name, price: d.price, unit: d.unitName, specs: d.specs }))
+            // Every second dish answers in the older spelling, as some backends still do.
+            .map((d, i) =>
+              i % 2 === 1
+                ? { dishId: d.id, dishName: d.name, dishPrice: d.price, unit: d.unitName, specs: d.specs }
+                : { id: d.id, name: d.name, price: d.price, unit: d.unitName, specs: d.specs },
+            )
         }
         return ok({ groups: c.categories.map((x) => ({ key: x.id, name: x.name })), dishesByGroup })
       },
@@ -243,6 +248,61 @@ export const setMealArea: ApiArea = {
         const input = s.setMealRecordControl.parse(body)
         const meal = promotionsOf(state, input.tenantId).setMeals.find((m) => m.packageDishId === input.dishId)
         return meal ? copy(meal) : null
+      },
+    },
+    {
+      // Stores raw records as an older backend may have kept them (snake-case lists and all).
+      method: 'POST',
+      path: 'set-meal/seed',
+      handle(state, body) {
+        const input = s.setMealSeedControl.parse(body)
+        const p = promotionsOf(state, input.tenantId)
+        const c = catalogueOf(state, input.tenantId)
+        return input.records.map((raw) => {
+          const meal = { type: 'fixed', ...copy(raw), id: text(raw.id) || nextId(c, 'sm'), packageDishId: nextId(c, 'd') } as unknown as SetMeal
+          p.setMeals.push(meal)
+          syncPackageDish(c, meal)
+          return { id: meal.id, packageDishId: meal.packageDishId }
+        })
+      },
+    },
+    {
+      // Many set meals of one kind at once, for the list's paging.
+      method: 'POST',
+      path: 'set-meal/seed-many',
+      handle(state, body) {
+        const input = s.setMealSeedManyControl.parse(body)
+        const p = promotionsOf(state, input.tenantId)
+        const c = catalogueOf(state, input.tenantId)
+        const dish = c.dishes.find((d) => !d.setMeal)!
+        for (let i = 1; i <= input.count; i += 1) {
+          const meal: SetMeal = {
+            id: nextId(c, 'sm'),
+            packageDishId: nextId(c, 'd'),
+            type: input.type,
+            name: `${input.type === 'combo' ? '组合' : '固定'}套餐${i}`,
+            categoryKey: dish.categoryId,
+            price: 10 + i / 2,
+            validityStart: input.validityStart,
+            validityEnd: input.validityEnd,
+            cycle: 'day',
+            mealPeriods: p.mealTimes.map((m) => m.id),
+            ...(input.type === 'combo'
+              ? { fixedGroups: [], optionalGroups: [{ name: '任选', pickCount: 1, dishes: [{ id: dish.id, name: dish.name, price: dish.price, qty: 1 }] }] }
+              : { fixedGroups: [{ name: '', pickCount: 1, dishes: [{ id: dish.id, name: dish.name, price: dish.price, qty: 1 }] }] }),
+          }
+          p.setMeals.push(meal)
+          syncPackageDish(c, meal)
+        }
+        return { count: input.count }
+      },
+    },
+    {
+      // Every stored set meal of a store, as stored.
+      method: 'GET',
+      path: 'set-meal/list',
+      handle(state, _body, query) {
+        return copy(promotionsOf(state, Number(query.get('tenantId'))).setMeals)
       },
     },
   ],

@@ -179,6 +179,7 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
   if (d.promotionPk !== undefined) line.promotionPk = d.promotionPk
   if (d.couponId !== undefined) line.couponId = d.couponId
   if (d.couponCodes !== undefined) line.couponCodes = [...d.couponCodes]
+  if (d.coupon === true || d.couponCodes !== undefined) line.tags = [...(line.tags ?? []), 'groupBuy']
   return line
 }
 

@@ -4,6 +4,7 @@ import { id } from './catalogue.ts'
 
 const dateText = z.string().regex(/^\d{4}-\d{2}-\d{2}$/)
 const skin = z.enum(['win', 'android'])
+const dayTime = z.string().regex(/^(?:[01]\d|2[0-3]):[0-5]\d$|^24:00$/)
 
 export const activityTypes = ['reduction', 'special', 'second', 'gift', 'whole', 'category', 'dishDiscount'] as const
 export type ActivityType = (typeof activityTypes)[number]
@@ -27,6 +28,10 @@ const common = {
   pauseDates: z.array(dateText).optional(),
   weekDays: z.array(z.number().int().min(1).max(7)).optional(),
   monthDays: z.array(z.number().int().min(1).max(31)).optional(),
+  // Daily hours and week days of an android activity with its own validity.
+  dailyStartTime: dayTime.optional(),
+  dailyEndTime: dayTime.optional(),
+  dailyWeekDays: z.array(z.number().int().min(1).max(7)).min(1).optional(),
 }
 
 const num = z.number()
@@ -108,3 +113,7 @@ export type ActivitySaveBody = z.infer<typeof saveBodies>
 /** Test control: the stored activities of a store, as the list would give them. */
 export const activityStoreControl = z.strictObject({ tenantId: z.number().int() })
 export const activityRemoveControl = z.strictObject({ tenantId: z.number().int(), id: z.string().min(1) })
+export const activityAddControl = z.strictObject({
+  tenantId: z.number().int(),
+  activity: z.looseObject({ type: z.enum(activityTypes), name: z.string().min(1) }),
+})

@@ -21,3 +21,6 @@ export type DeletedListQuery = z.infer<typeof deletedListQuery>
 
 /** The detail of one record; an empty id is a valid question with an empty answer. */
 export const idQuery = z.strictObject({ id: z.string() })
+
+/** Test control: adds a week of card consumptions up to today to one store. */
+export const seedWeekControl = z.strictObject({ tenantId: z.number().int() })

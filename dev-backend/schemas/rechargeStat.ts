@@ -27,3 +27,6 @@ export const bookControl = z.strictObject({
   memberId: z.string().min(1),
   amounts: z.array(z.number().positive()).min(1),
 })
+
+/** Test control: fills one store's recharge ledger with a day of records. */
+export const seedDayControl = z.strictObject({ tenantId: z.number().int() })

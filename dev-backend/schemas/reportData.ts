@@ -44,3 +44,19 @@ export const nextAnswerControl = z.strictObject({
 })
 
 export const rankSizeControl = z.strictObject({ size: z.number().int().min(0).max(20000) })
+
+/** The member trend is always the 30 days ending today: exactly a 29-day span. */
+export const memberTrendQuery = z
+  .strictObject({ dateType: z.literal('last30'), startDate: dateText, endDate: dateText })
+  .superRefine((q, ctx) => {
+    const span = (Date.parse(`${q.endDate}T00:00:00Z`) - Date.parse(`${q.startDate}T00:00:00Z`)) / 86400000
+    if (span !== 29) ctx.addIssue({ code: 'custom', path: ['startDate'], message: '须为 endDate 前 29 天' })
+  })
+
+export const tableByTableQuery = z
+  .strictObject({ ...reportFields, areaId: z.string().regex(/^\d+$/, '区域编号').optional() })
+  .superRefine(endNotBeforeStart)
+export type TableByTableQuery = z.infer<typeof tableByTableQuery>
+
+/** A store of this many tables spread over its areas, for the large-store benchmark; 0 uses the store's own. */
+export const tableStoreSizeControl = z.strictObject({ size: z.number().int().min(0).max(5000) })

@@ -110,3 +110,16 @@ export const setMealMealTimesControl = z.strictObject({
   mealTimes: z.array(z.strictObject({ id: z.string().min(1), name: z.string().min(1) })),
 })
 export const idsBody = z.strictObject({ ids: z.array(id).min(1) })
+/** Test control: set meals stored exactly as given (any field spelling), each standing in as a dish. */
+export const setMealSeedControl = z.strictObject({
+  tenantId: z.number().int(),
+  records: z.array(z.record(z.string(), z.unknown())).min(1),
+})
+/** Test control: n set meals of one kind, named by number, all valid over the given days. */
+export const setMealSeedManyControl = z.strictObject({
+  tenantId: z.number().int(),
+  type: z.enum(['fixed', 'combo']),
+  count: z.number().int().min(1).max(1000),
+  validityStart: dateText,
+  validityEnd: dateText,
+})

@@ -53,12 +53,18 @@ export interface SeedComboItem {
   name: string
   specId?: string
   specName?: string
+  qty?: number
+  addPrice?: number
+  defaultSelected?: boolean
 }
 
 export interface SeedComboGroup {
   key: string
   name: string
   type: 'fixed' | 'pick'
+  /** How many of a pick group's items are chosen; none reads as 1. */
+  pickN?: number
+  allowRepeat?: boolean
   items: SeedComboItem[]
 }
 
@@ -205,7 +211,80 @@ export const SEED_MENU: readonly SeedDish[] = [
       groups: [{ key: 'main', name: '主食', type: 'fixed', items: [{ id: 'ci-gone', dishId: 'd-retired', name: '已下架炒饭' }] }],
     },
   },
+  {
+    // A group-buy deal's set: nothing to choose but its drinks, two of three.
+    ...plain('d-set-gb', 'cat-set', '团购双饮套餐', 0, '套'),
+    tags: ['combo'],
+    dishPackageStatus: 1,
+    combo: {
+      basePrice: 30,
+      groups: [
+        { key: 'base', name: '主食', type: 'fixed', items: [{ id: 'ci-gb-rice', dishId: 'd-rice', name: '米饭' }] },
+        {
+          key: 'drinks',
+          name: '饮品',
+          type: 'pick',
+          pickN: 2,
+          items: [
+            { id: 'ci-gb-cola', dishId: 'd-cola', name: '可乐' },
+            { id: 'ci-gb-tea', dishId: 'd-tea', name: '柠檬茶' },
+            { id: 'ci-gb-rice2', dishId: 'd-rice', name: '米饭' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Pick two of five (a default, a sold-out and an off-shelf dish among them), a repeatable
+    // group of weighed, market-price and own-spec dishes, and a fixed group of two.
+    ...plain('d-set5', 'cat-set', '精选套餐', 0, '套'),
+    tags: ['combo'],
+    dishPackageStatus: 1,
+    combo: {
+      basePrice: 58,
+      groups: [
+        {
+          key: 'fix',
+          name: '主食',
+          type: 'fixed',
+          items: [
+            { id: 'c5-rice', dishId: 'd-rice', name: '米饭', qty: 1 },
+            { id: 'c5-tea', dishId: 'd-tea', name: '柠檬茶', qty: 1 },
+          ],
+        },
+        {
+          key: 'hot',
+          name: '热菜',
+          type: 'pick',
+          pickN: 2,
+          items: [
+            { id: 'c5-milk', dishId: 'd-milk', name: '招牌奶茶', defaultSelected: true },
+            { id: 'c5-sold', dishId: 'd-sold', name: '松鼠鳜鱼' },
+            { id: 'c5-gone', dishId: 'd-retired', name: '已下架炒饭' },
+            { id: 'c5-lim', dishId: 'd-lim', name: '限量烧鹅' },
+            { id: 'c5-duck', dishId: 'd-duck', name: '北京烤鸭' },
+          ],
+        },
+        {
+          key: 'add',
+          name: '加购',
+          type: 'pick',
+          pickN: 2,
+          allowRepeat: true,
+          items: [
+            { id: 'c5-cola', dishId: 'd-cola', name: '可乐', defaultSelected: true },
+            { id: 'c5-prawn', dishId: 'd-prawn', name: '基围虾' },
+            { id: 'c5-fish', dishId: 'd-fish', name: '酸菜鱼', specId: 'sp-fish-l', specName: '大份', addPrice: 3 },
+            { id: 'c5-fish2', dishId: 'd-fish', name: '酸菜鱼', specId: 'sp-fish-l', specName: '大份', addPrice: 2.5 },
+            { id: 'c5-lobster', dishId: 'd-lobster', name: '时价龙虾' },
+          ],
+        },
+      ],
+    },
+  },
   { ...plain('d-crab', 'cat-sea', '大闸蟹', 68, '斤'), type: 'weight', tags: ['weight'], weighDish: true, weighDishStatus: 1 },
+  // Weighed on a plate: the combo sheets ask for its weight.
+  { ...plain('d-prawn', 'cat-sea', '基围虾', 98, '斤'), tags: ['specifyPlate'] },
   { ...plain('d-lobster', 'cat-sea', '时价龙虾', 0, '只'), tags: ['marketPrice'] },
   plain('d-rice', 'cat-drink', '米饭', 2, '碗'),
   { ...plain('d-cola', 'cat-drink', '可乐', 6, '瓶'), noSpecialRequest: true },

@@ -36,6 +36,8 @@ export interface DishListItem {
   enabled?: boolean
   setMeal?: boolean
   categoryId?: Id
+  /** The dish's sizes as the promotion pickers read them. */
+  specs?: Array<{ specId?: string; specDetailId?: string; specName?: string; price?: number | string; [field: string]: unknown }>
   [field: string]: unknown
 }
 

@@ -96,8 +96,8 @@ export function unVerifyCoupon<T = unknown>(body: UnVerifyCouponBody, silent = f
   return apiPost<T>('/rms/group-buy/coupon/un-verify', body, { loadingText: '反核销中...', silent })
 }
 
-export function unVerifyRefundCoupons<T = unknown>(body: UnVerifyRefundBody): Promise<T> {
-  return apiPost<T>('/rms/group-buy/coupon/un-verify-refund', body, { loadingText: '反核销中...' })
+export function unVerifyRefundCoupons<T = unknown>(body: UnVerifyRefundBody, silent = false): Promise<T> {
+  return apiPost<T>('/rms/group-buy/coupon/un-verify-refund', body, { loadingText: '反核销中...', silent })
 }
 
 export function listCouponSettledOrders<T = unknown>(query?: QueryParams): Promise<T> {

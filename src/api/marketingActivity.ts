@@ -10,6 +10,7 @@ import {
   type MarketingActivityForm,
 } from '@/pages-store-marketing/utils/activityForm'
 import { apiDelete, apiGet, apiPost, type RequestOptions } from './client'
+import { createKeyedAttempts, type KeyedAttempts } from './keyedAttempt'
 import { toSlashDate, toStringList, toText } from './marketingValues'
 import { compact } from './query'
 
@@ -65,11 +66,27 @@ export async function getMarketingActivity(id: Id | null | undefined): Promise<M
   return toMarketingActivityItem(answer, true)
 }
 
-/** Saves the form as the editor of `skin` built it; answers the id of the saved activity (an edit may get a new one). */
-export async function saveMarketingActivity(type: string, form: MarketingActivityForm, id?: Id, skin?: Skin): Promise<string> {
-  const answer = await apiPost<unknown>('/rms/marketing-activity/save', buildActivitySavePayload(type, form, id, skin), {
-    loadingText: '保存中...',
-  })
+const SAVE_PATH = '/rms/marketing-activity/save'
+
+/** Saves of every promotion editor share one book of keyed attempts unless a caller passes its own. */
+const saveAttempts = createKeyedAttempts()
+
+/**
+ * Saves the form as the editor of `skin` built it; answers the id of the saved activity (an edit
+ * may get a new one). A lost answer keeps the key with the body, so saving the same body again
+ * replays the first answer instead of storing a second activity.
+ */
+export async function saveMarketingActivity(
+  type: string,
+  form: MarketingActivityForm,
+  id?: Id,
+  skin?: Skin,
+  attempts: KeyedAttempts = saveAttempts,
+): Promise<string> {
+  const body = buildActivitySavePayload(type, form, id, skin)
+  const answer = await attempts.run(SAVE_PATH, body, (key) =>
+    apiPost<unknown>(SAVE_PATH, body, { loadingText: '保存中...', header: { 'Idempotency-Key': key } }),
+  )
   return toText(answer)
 }
 

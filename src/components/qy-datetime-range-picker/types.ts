@@ -25,6 +25,22 @@ export interface DateTimeRangeSelection {
   preset?: DatePreset | ''
 }
 
+/**
+ * Message keys that replace the picker's own wording, for an owner whose screen names them
+ * differently; a key left out keeps the picker's text.
+ */
+export interface DatetimeRangePickerTextKeys {
+  title?: string
+  presets?: string
+  custom?: string
+  reset?: string
+  confirm?: string
+  missingSide?: string
+  endBeforeStart?: string
+  presetLabels?: Partial<Record<DatePreset, string>>
+  units?: Partial<Record<keyof WheelValues, string>>
+}
+
 export interface QyDatetimeRangePickerProps {
   modelValue?: boolean
   startDate?: string
@@ -32,6 +48,7 @@ export interface QyDatetimeRangePickerProps {
   startTime?: string
   endTime?: string
   timeKind?: TimeKind
+  textKeys?: DatetimeRangePickerTextKeys
 }
 
 /** Dates as "YYYY/MM/DD", the form the android-style pickers show. */

@@ -61,7 +61,7 @@ describe('catalogue modules', () => {
     ['common', 1, 1],
     ['store.tableOrder', 77, 77],
     ['store.orderConfirm', 31, 31],
-    ['store.orderSettle', 116, 116],
+    ['store.orderSettle', 117, 117],
     ['store.orderReturnDish', 10, 10],
     ['store.orderTableTransfer', 12, 12],
     ['store.groupCoupon', 44, 44],

@@ -7,7 +7,7 @@
  * after a verification either un-verifies it or says plainly that it could not.
  */
 import Big from 'big.js'
-import { ApiError } from '@/api/errors'
+import { ApiError, ApiTransportError } from '@/api/errors'
 import {
   listCouponSettledOrders,
   preVerifyCoupon,
@@ -233,7 +233,7 @@ export async function unVerifyCoupons(coupons: readonly GroupBuyCoupon[] | null 
 }
 
 /** Un-verifies and refunds coupon dishes that were already sent to the kitchen. */
-export async function refundCouponLines(lines: readonly MaybeLine[] | null | undefined): Promise<void> {
+export async function refundCouponLines(lines: readonly MaybeLine[] | null | undefined, silent = false): Promise<void> {
   const detailIds: string[] = []
   let refundCount = 0
   for (const line of lines ?? []) {
@@ -244,7 +244,7 @@ export async function refundCouponLines(lines: readonly MaybeLine[] | null | und
     detailIds.push(id)
     refundCount += Math.ceil(q)
   }
-  if (detailIds.length > 0) await unVerifyRefundCoupons({ detailIds, refundCount })
+  if (detailIds.length > 0) await unVerifyRefundCoupons({ detailIds, refundCount }, silent)
 }
 
 // ---- the ordering flow -----------------------------------------------------------------
@@ -298,7 +298,14 @@ export async function runOrderCouponFlow(options: OrderCouponFlowOptions): Promi
     } else return false
     if (!confirmed) return false
     if (options.beforeVerify && !(await options.beforeVerify(pre))) return false
-    await verifyCoupons(buildCouponVerifyBody(pre.coupons, verifyWay, pre))
+    try {
+      await verifyCoupons(buildCouponVerifyBody(pre.coupons, verifyWay, pre))
+    } catch (err) {
+      // A lost answer may hide a redemption the platform made: un-verify to be safe (an
+      // un-verify of a code that was never redeemed is refused harmlessly). A refusal is definite.
+      if (err instanceof ApiTransportError) verified = true
+      throw err
+    }
     verified = true
     await options.onAdd(pre)
     if (options.onSubmitGroupBuy) {

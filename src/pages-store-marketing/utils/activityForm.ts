@@ -79,7 +79,37 @@ export interface MarketingActivityForm {
   audience?: string
   scope?: string
   batchDiscount?: string
+  /** Daily hours and week days of an android activity with a custom validity ("HH:mm", 1-7). */
+  dailyStartTime?: string
+  dailyEndTime?: string
+  dailyWeekDays?: number[]
   [field: string]: unknown
+}
+
+export const DAILY_START_DEFAULT = '00:00'
+export const DAILY_END_DEFAULT = '24:00'
+export const ALL_WEEK_DAYS: readonly number[] = [1, 2, 3, 4, 5, 6, 7]
+
+const TIME_TEXT = /^(?:[01]\d|2[0-3]):[0-5]\d$|^24:00$/
+
+function dailyPart(r: Raw): Partial<MarketingActivityForm> {
+  const start = toText(r.dailyStartTime)
+  const end = toText(r.dailyEndTime)
+  const days = toIntList(r.dailyWeekDays).filter((n) => n >= 1 && n <= 7)
+  return {
+    dailyStartTime: TIME_TEXT.test(start) ? start : DAILY_START_DEFAULT,
+    dailyEndTime: TIME_TEXT.test(end) ? end : DAILY_END_DEFAULT,
+    dailyWeekDays: days.length ? days : [...ALL_WEEK_DAYS],
+  }
+}
+
+/** The daily fields of a save body: only for a form that carries them (a custom validity). */
+function dailySavePart(f: MarketingActivityForm): Raw {
+  const out: Raw = {}
+  if (typeof f.dailyStartTime === 'string' && TIME_TEXT.test(f.dailyStartTime)) out.dailyStartTime = f.dailyStartTime
+  if (typeof f.dailyEndTime === 'string' && TIME_TEXT.test(f.dailyEndTime)) out.dailyEndTime = f.dailyEndTime
+  if (Array.isArray(f.dailyWeekDays)) out.dailyWeekDays = toIntList(f.dailyWeekDays).filter((n) => n >= 1 && n <= 7)
+  return out
 }
 
 export type MarketingActivitySavePayload = Record<string, unknown> & { type: string; name: string; startDate: string; endDate: string }
@@ -139,6 +169,8 @@ export function activityFormFromRecord(record: unknown): MarketingActivityForm {
     monthDays: toIntList(r.monthDays),
     pauseDates: toStringList(r.pauseDates),
   }
+  // The daily hours travel only with android activities of a custom validity.
+  if (r.dailyStartTime !== undefined || r.dailyEndTime !== undefined || r.dailyWeekDays !== undefined) Object.assign(form, dailyPart(r))
   switch (r.type) {
     case 'reduction': {
       const audience = toStringList(r.audienceIds)
@@ -298,5 +330,5 @@ export function buildActivitySavePayload(type: string, form: MarketingActivityFo
   }
   const chosenSkin = skin || f.clientSkin
   if (chosenSkin === 'android' || chosenSkin === 'win') payload.clientSkin = chosenSkin
-  return Object.assign(payload, schedulePart(f), typePart(type, f))
+  return Object.assign(payload, schedulePart(f), dailySavePart(f), typePart(type, f))
 }

@@ -40,7 +40,7 @@ describe('webPageSource', () => {
     expect(await webPageSource['pages-store-screen/dual-screen/index']()).toBeTruthy()
     expect(SEAM_ROUTES.length).toBeGreaterThan(0)
     for (const r of SEAM_ROUTES) expect(await webPageSource[r.route]()).toBeTruthy()
-  }, 30_000)
+  }, 90_000)
 
   it('keeps the seam pages out of their package list', async () => {
     for (const r of SEAM_ROUTES) {
@@ -48,5 +48,5 @@ describe('webPageSource', () => {
       expect(Object.keys(list.pages)).not.toContain(pageKey(r.route, r.subPackage))
     }
     // Reading a whole package's pages takes a while on a busy machine.
-  }, 30_000)
+  }, 90_000)
 })

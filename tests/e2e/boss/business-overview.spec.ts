@@ -46,3 +46,26 @@ test('win manager: the revenue amount opens the overview; tabs and a custom rang
   expect(custom).toEqual({ dateType: 'custom', startDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), endDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/) })
   expect(consoleErrors).toEqual([])
 })
+
+test('a held longer window answering after 今日 changes nothing; one ring updated in place', async ({ page, backend }) => {
+  const shanghai = new Date(Date.now() + 8 * 3600e3)
+  // On a Monday the week is one day long, on the 1st so is the month: hold whichever is longer.
+  const [label] = shanghai.getUTCDay() !== 1 ? ['本周'] : ['本月']
+  test.skip(shanghai.getUTCDay() === 1 && shanghai.getUTCDate() === 1, 'week and month are both today')
+  await signIn(page, 'manager', 'manager')
+  await visiblePage(page).getByTestId('boss-header-amount').click()
+  await expectOnPage(page, OVERVIEW)
+  const view = visiblePage(page)
+  await expect(view.getByTestId('ring-chart').locator('canvas')).toHaveCount(1)
+  const today = await view.getByTestId('overview-revenue').textContent()
+  for (const path of PATHS) await backend.control.failNext(path, { delayMs: 2500 })
+  await view.getByRole('tab', { name: label }).click()
+  // The tap on 今日 lands while the longer window is still held under the loading mask.
+  await view.getByRole('tab', { name: '今日' }).dispatchEvent('click')
+  await expect.poll(async () => (await backend.control.requests({ path: PATHS[0] })).length).toBe(3)
+  await expect(view.getByTestId('overview-revenue')).toHaveText(today ?? '')
+  await page.waitForTimeout(2700) // the held answers arrive now
+  await expect(view.getByTestId('overview-revenue')).toHaveText(today ?? '')
+  await expect(view.getByRole('tab', { name: '今日' })).toHaveAttribute('aria-selected', 'true')
+  await expect(view.getByTestId('ring-chart').locator('canvas')).toHaveCount(1)
+})

@@ -34,11 +34,13 @@ test('a combo is put together in the sheet and lands in the cart as one line', a
   await expect(sheet).toBeVisible()
   await expect(sheet.locator('.combo-group[data-group="main"] .combo-group__title')).toContainText('固定菜品')
   await expect(sheet.locator('.combo-group[data-group="drink"] .combo-group__title')).toHaveText('饮品二选一(2选1)')
-  // The group has no pick count (read as 0): it allows one pick and starts with none.
+  // The group has no pick count: it allows one pick and starts with its first dish.
   const cola = sheet.locator('.combo-group[data-group="drink"] button').filter({ hasText: '可乐' })
   const tea = sheet.locator('.combo-group[data-group="drink"] button').filter({ hasText: '柠檬茶' })
-  await expect(cola).toHaveAttribute('aria-pressed', 'false')
+  await expect(cola).toHaveAttribute('aria-pressed', 'true')
   await expect(sheet.getByTestId('combo-price')).toHaveText('¥88.00')
+  await cola.click()
+  await expect(cola).toHaveAttribute('aria-pressed', 'false')
   await sheet.getByRole('button', { name: '确认' }).click()
   await toast(page, '饮品二选一至少选择一项')
   await cola.click()

@@ -67,4 +67,19 @@ test('android: filters with the funnel colour, × keeps them, the help tip', asy
   await expect(view.getByTestId('dss-summary')).not.toContainText('¥0.00')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'dish-sales-stat-android')
+
+  // 重置 then 确定: both filter fields leave the queries and the funnel turns back.
+  await view.getByTestId('dss-funnel').click()
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '重置' }).click()
+  await backend.control.clearRequests()
+  await sheet.getByTestId('dss-filter-confirm').click()
+  await expect.poll(async () => (await backend.control.requests({ path: RANK })).length).toBe(1)
+  for (const path of [RANK, SUMMARY]) {
+    const [sent] = await backend.control.requests({ path })
+    expect(sent!.query).not.toHaveProperty('orderSources')
+    expect(sent!.query).not.toHaveProperty('categoryIds')
+    expect(sent!.query).toMatchObject({ cashierRank: 'true' })
+  }
+  await expect(view.getByTestId('dss-funnel')).toHaveAttribute('data-active', 'false')
 })

@@ -201,6 +201,7 @@ const SCREENS: Screen[] = [
     ['recharge rules, lite store', 'pages-store-member/member-recharge-promo/index', 'rule-card'],
     ['recharge rule editor, lite store', 'pages-store-member/member-recharge-rule-edit-android/index', 'rule-row'],
     ['member add, lite store', 'pages-store-member/member-add/index', 'field-phone'],
+    ['one-page recharge, lite store', 'pages-store-member/member-recharge/index', 'pay-tile'],
   ].map(([name, url, testId]) => ({
     name,
     open: async (page: Page) => {

@@ -6,7 +6,7 @@ const STORE_TAB = 'pages/store/index'
 // Placeholder pages, so the stack's behaviour is all there is to see.
 const AREA = 'pages-ai/menu-scan/index'
 const TABLES = 'pages-ai/scan-result/index'
-const DETAIL = 'pages-store/member-analysis/index'
+const DETAIL = 'pages-store-screen/dual-screen/index'
 const DISH_PAGES = [
   'pages-store-dish/spec-settings/index',
   'pages-store-dish/cook-method-pick/index',

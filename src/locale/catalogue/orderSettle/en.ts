@@ -120,6 +120,7 @@ export const en: MessageTable = {
       returnUnVerifyConfirmTitle: 'Unverify & Return',
       returnUnVerifyConfirmContent: 'This will unverify the coupon and return all dishes redeemed with it.',
       returnUnVerifySuccess: 'Unverified and dish returned',
+      returnUnVerifyPartial: 'Coupon unverified; these dishes failed to return: {names}. Please retry',
       discountSuccess: 'Discount applied',
       changePriceSuccess: 'Price changed',
       cancelDiscountSuccess: 'Promo cancelled',

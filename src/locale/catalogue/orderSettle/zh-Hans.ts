@@ -120,6 +120,7 @@ export const zhHans: MessageTable = {
       returnUnVerifyConfirmTitle: '反核销并退菜',
       returnUnVerifyConfirmContent: '确认后将反核销团购券，并退掉该券核销的全部菜品。',
       returnUnVerifySuccess: '反核销并退菜成功',
+      returnUnVerifyPartial: '团购券已反核销，以下菜品退菜失败：{names}，请重试',
       discountSuccess: '优惠成功',
       changePriceSuccess: '改价成功',
       cancelDiscountSuccess: '已取消优惠',

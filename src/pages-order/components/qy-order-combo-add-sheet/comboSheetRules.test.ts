@@ -191,3 +191,29 @@ describe('combo sheet texts', () => {
     expect(comboItemOptionsButtonText(child).key).toBe(key)
   })
 })
+
+describe('android card texts', () => {
+  it.each([
+    [{ cardStock: 3 }, '剩3份'],
+    [{ cardStock: null, stock: 5 }, undefined],
+    [{ stock: 5 }, '限量5份'],
+    [{ cardStock: 3, soldOut: true }, undefined],
+  ])('stock badge of %o', async (availability, want) => {
+    const { comboItemStockBadge } = await import('./comboSheetText')
+    const badge = comboItemStockBadge({ id: 'x', ...availability } as never)
+    expect(badge ? badge.key.replace('store.orderDishes.androidRemainTpl', `剩${badge.values?.n}份`).replace('store.orderDishes.limitStockTpl', `限量${badge.values?.n}份`) : undefined).toBe(want)
+  })
+
+  it('spec line: the fixed size, then the chosen non-default options and the note', async () => {
+    const { comboItemSpecLine } = await import('./comboSheetText')
+    const item = {
+      id: 'f',
+      specId: 'l',
+      specName: '大份',
+      childDish: { specs: [{ id: 'l', name: '大份' }], tastes: [{ id: 'hot', name: '特辣' }], addons: [{ id: 'egg', name: '蛋' }] },
+    }
+    expect(comboItemSpecLine(item as never, undefined, true)).toBe('大份')
+    expect(comboItemSpecLine(item as never, { tasteId: 'hot', addonIds: ['egg'], addonQtys: { egg: 2 }, remark: '少盐' }, true)).toBe('大份；特辣；蛋×2；少盐')
+    expect(comboItemSpecLine(item as never, { tasteId: 'hot' }, false)).toBe('大份')
+  })
+})

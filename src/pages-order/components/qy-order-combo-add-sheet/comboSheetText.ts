@@ -1,6 +1,6 @@
 /** The texts the two layouts of the combo dish sheet show for its groups and items. */
 import type { SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
-import { comboItemDisplayName, comboItemHasSpecChoice, comboSubItemOverrides, joinSpecAndOptions } from '@/pages-order/pkg/utils/order/dishPayload'
+import { comboItemDisplayName, comboItemHasSpecChoice, comboItemSpec, comboSubItemOverrides, joinSpecAndOptions } from '@/pages-order/pkg/utils/order/dishPayload'
 import { findOptionById, type ComboChildDish, type ComboGroup, type ComboItem } from '@/pages-order/pkg/utils/order/records'
 import { comboGroupLabel, isFixedGroup, isRepeatable, pickCapacity, pickNeed, type KeyText } from './comboSheetRules'
 
@@ -117,4 +117,42 @@ export function comboItemSummary(item: ComboItem, r: SubItemSelection | undefine
 /** A chip's single text: "A(大份) +3". */
 export function comboChipText(s: ItemSummary): string {
   return `${s.name}${s.desc ? `(${s.desc})` : ''}${s.surcharge}`
+}
+
+/**
+ * The android card's spec line: the item's spec, then for a chosen item with a record its
+ * non-default choices, its add-ons with their counts and its note, joined by "；".
+ */
+export function comboItemSpecLine(item: ComboItem, r: SubItemSelection | undefined, chosen: boolean): string {
+  const specName = text(comboItemSpec(item)?.name)
+  const parts: string[] = [specName]
+  const c = item.childDish
+  if (chosen && r && c) {
+    const o = comboSubItemOverrides(c.specs, c.cookGroups, c.cookMethods, r)
+    const shown: SubItemSelection = { ...(specName === '' ? { specId: o.specId } : {}), cookMethodIds: o.cookMethodIds, tasteId: r.tasteId }
+    parts.push(comboItemOptionText(c, shown, '；', false))
+    const ids: string[] = []
+    for (const id of [...(Array.isArray(r.addonIds) ? r.addonIds : []), r.addonId]) {
+      const key = text(id)
+      if (key !== '' && !ids.includes(key)) ids.push(key)
+    }
+    const addons = [...(c.addons ?? []), ...(c.addonGroups ?? []).flatMap((g) => g?.options ?? [])]
+    for (const id of ids) {
+      const label = labelOf(findOptionById(addons, id))
+      if (!label) continue
+      const n = Math.floor(Number(r.addonQtys?.[id] ?? 1))
+      parts.push(n > 1 ? `${label}×${n}` : label)
+    }
+    parts.push(text(r.remark))
+  }
+  return parts.filter((p) => p !== '').join('；')
+}
+
+/** The android card's stock badge: "剩{n}份", "限量{n}份" or none. */
+export function comboItemStockBadge(item: ComboItem): KeyText | undefined {
+  if (item.offShelf || item.soldOut || item.cardSold) return undefined
+  if (typeof item.cardStock === 'number' && item.cardStock > 0) return { key: 'store.orderDishes.androidRemainTpl', values: { n: item.cardStock } }
+  if (item.cardStock === null) return undefined
+  if (typeof item.stock === 'number' && item.stock > 0) return { key: 'store.orderDishes.limitStockTpl', values: { n: item.stock } }
+  return undefined
 }

@@ -1,5 +1,5 @@
 /** Editing a counter line: the dish read again from the catalogue, its option sheet in edit mode, the choices written back and re-priced. */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getDishList } from '@/api/order'
 import { t } from '@/locale/i18n'
 import type { PlainDishSelection } from '@/pages-order/components/qy-order-plain-add-sheet/types'
@@ -22,8 +22,8 @@ export interface CounterLineEditDeps {
   stage: () => void
   resetPaid: () => void
   applyLinePatch: (line: CartLine, patch: Partial<CartLine>) => CartLine
-  /** The combo sheet in edit mode comes with the combo flow. */
-  openComboEditor: (line: CartLine) => void
+  /** Told when the combo sheet opens in edit mode for a line. */
+  openComboEditor?: (line: CartLine) => void
   /** The quantity keypad, marked as opened by an edit. */
   openEditKeypad: (line: CartLine) => void
 }
@@ -83,6 +83,13 @@ export function useCounterLineEdit(deps: CounterLineEditDeps) {
   const plainShow = ref(false)
   const plainDish = ref<MenuDish | null>(null)
   const comboTarget = ref<CartLine | null>(null)
+  const comboShow = ref(false)
+  /** The combo the sheet edits: the catalogue's combo as the line keeps it, with its children's dishes. */
+  const comboDish = computed<MenuDish | null>(() => {
+    const line = comboTarget.value
+    if (!line?.combo) return null
+    return { id: line.dishId ?? line.id, name: line.name, image: line.cover ?? '', price: num(line.unitPrice), unit: line.unit, combo: line.combo, noSpecialRequest: line.noSpecialRequest } as MenuDish
+  })
 
   async function findCatalogDish(dishId: unknown): Promise<MenuDish | undefined> {
     try {
@@ -99,7 +106,8 @@ export function useCounterLineEdit(deps: CounterLineEditDeps) {
   function openLineEditor(line: CartLine): void {
     if (isComboCounterLine(line)) {
       comboTarget.value = line
-      deps.openComboEditor(line)
+      comboShow.value = true
+      deps.openComboEditor?.(line)
       return
     }
     if (isWeighedLine(line)) {
@@ -244,8 +252,9 @@ export function useCounterLineEdit(deps: CounterLineEditDeps) {
     })
     if (!children) delete next.children
     comboTarget.value = null
+    comboShow.value = false
     deps.stage()
   }
 
-  return { plainShow, plainDish, target, comboTarget, findCatalogDish, editLineFromCatalog, openLineEditor, openPlainSheet, applyPlainEdit, applyComboEdit }
+  return { plainShow, plainDish, target, comboTarget, comboShow, comboDish, findCatalogDish, editLineFromCatalog, openLineEditor, openPlainSheet, applyPlainEdit, applyComboEdit }
 }

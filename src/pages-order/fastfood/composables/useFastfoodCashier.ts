@@ -33,6 +33,7 @@ import { useCounterOrderActions } from './useCounterOrderActions'
 import { useCounterOrderView } from './useCounterOrderView'
 import { useCounterQtyKeypad } from './useCounterQtyKeypad'
 import { useCounterStaleness } from './useCounterStaleness'
+import { useCounterCoupons } from './useCounterCoupons'
 import { useCounterPromotions } from './useCounterPromotions'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import { changeDishPrice, getDishList } from '@/api/order'
@@ -74,14 +75,24 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     if (state.lines.length === 0 && state.orderId === '') state.paidTotal = 0
   }
 
+  const coupons = useCounterCoupons({
+    state,
+    stage,
+    resetPaid,
+    reload: (opts) => view.loadFastfoodSessionView(opts),
+    confirm: (title, content) => dialog.confirmDialog({ title, content, confirmType: 'danger', confirmText: t('common.confirm'), cancelText: t('common.cancel') }),
+    ...(options.open ? { open: options.open } : {}),
+  })
   const staleness = useCounterStaleness({
     state,
     catalog,
     android,
     stage,
     reload: () => view.loadFastfoodSessionView(),
-    // Un-verifying coupons on the counter order comes with the coupon flow; until then it keeps the lines.
-    unVerifyUnsentCouponLines: async () => 'fail',
+    unVerifyUnsentCouponLines: async (lines) => {
+      const result = await coupons.unVerifyUnsentCouponLines(lines)
+      return result === 'removed' ? 'ok' : result
+    },
   })
   const view = useCounterOrderView({
     state,
@@ -143,7 +154,7 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
   /** The delete action: group-buy lines are un-verified instead; outside android it asks first. */
   async function deleteLineAction(line: CartLine): Promise<void> {
     if (isCounterGroupBuyLine(line)) {
-      toast(t('store.todoToast'), 1500)
+      await coupons.unVerifyCouponLine(line)
       return
     }
     if (!android()) {
@@ -245,7 +256,6 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     stage,
     resetPaid,
     applyLinePatch: (line, patch) => patchCounterLine(state.lines, line, patch),
-    openComboEditor: () => toast(t('store.todoToast'), 1500),
     openEditKeypad: (line) => keypad.open(line, true),
   })
   const lineActions = useCounterLineActions({
@@ -265,6 +275,7 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
     later: (action, line) => {
       if (android() && action === 'buyGift') promotions.openBuyGiftPicker(line)
       else if (action === 'secondPromo') void promotions.secondPromoAction(line)
+      else if (action === 'unVerifyGroupBuy') void coupons.unVerifyCouponLine(line)
       else toast(t('store.todoToast'), 1500)
     },
   })
@@ -315,6 +326,7 @@ export function useFastfoodCashier(options: FastfoodCashierOptions) {
   return {
     state,
     dialog,
+    coupons,
     remarkOptions,
     visibleLines,
     itemCount,

@@ -13,7 +13,7 @@ import { decodeParam, type CartLine } from '@/pages-order/pkg/utils/order/cartLi
 import { groupedPriceView, roundCents, specialStrikePrice } from '@/pages-order/pkg/utils/order/cartPricing'
 import { cartSaving, lineListPriceAmount } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
 import { buildHandoffLines, collectBuyGiftKept, isCartBuyGiftLine, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
-import { refreshLineSpecialPrice } from '@/pages-order/pkg/utils/order/menuCatalog'
+import { normalizeMenuDish, refreshComboChildren, refreshLineSpecialPrice } from '@/pages-order/pkg/utils/order/menuCatalog'
 import { foldReductionText, fullReductionAmount, fullReductionBarText, getBuyGiftPromos } from '@/pages-order/pkg/utils/order/promoCatalog'
 import type { BuyGiftOption, BuyGiftPicks } from '@/pages-order/components/qy-order-buy-gift-sheet/types'
 import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
@@ -37,6 +37,7 @@ import {
   reconcilePromoLines,
 } from './confirmPromoLines'
 import { createConfirmReduction, reductionBlocked, type ConfirmReductionState } from './confirmReduction'
+import { useConfirmLineActions } from './useConfirmLineActions'
 import { batchRemarkOf, createOrderSubmission, type OrderSubmitState } from './orderSubmission'
 
 export interface OrderConfirmQuery {
@@ -412,18 +413,30 @@ export function useOrderConfirm() {
   }
 
   // ---- special prices ------------------------------------------------------------------------
+  /** The menu's combos with their children's dishes, for editing a combo line. */
+  let menuCombos = new Map<string, MenuDish>()
+
   async function refreshSpecialPrices(): Promise<void> {
     if (state.confirmLines.length === 0) return
     try {
       const menu = await getDishList<{ categories?: { dishes?: MenuDish[] }[] }>()
       const byId = new Map<string, MenuDish>()
       for (const cat of menu?.categories ?? []) for (const d of cat.dishes ?? []) if (d?.id !== undefined) byId.set(String(d.id), d)
+      const dishes = [...byId.values()].map((d) => normalizeMenuDish(d, state.android))
+      refreshComboChildren(dishes)
+      menuCombos = new Map(dishes.filter((d) => d.combo).map((d) => [String(d.id), d]))
       // A second-item line is priced by its offer; the dish's own price would show the full price.
       for (const line of state.confirmLines) if (line.secondPromoApplied !== true) refreshLineSpecialPrice(line, byId.get(String(line.dishId)))
     } catch (err) {
       console.warn('确认页刷新特价目录失败', err)
     }
   }
+
+  // ---- line and table actions ------------------------------------------------------------------
+  const lineActions = useConfirmLineActions(state, {
+    reconcile,
+    comboDishOf: (line) => menuCombos.get(String(line.dishId)) ?? (line.combo ? ({ id: line.dishId, name: line.name, price: line.unitPrice, unit: line.unit, combo: line.combo } as MenuDish) : undefined),
+  })
 
   // ---- push prompt ---------------------------------------------------------------------------
   const prompt = useWsRefreshPrompt({
@@ -511,6 +524,8 @@ export function useOrderConfirm() {
   return {
     t,
     state,
+    lineActions,
+    remarkOptions,
     figures,
     payable,
     struckTotal,

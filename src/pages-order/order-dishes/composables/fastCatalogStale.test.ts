@@ -12,6 +12,7 @@ import { readLocalCart, resetFastfoodMemoryForTests, updateFastfoodSession, writ
 import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { useFastCatalogStale } from './fastCatalogStale'
+import { useCartCouponUnverify } from './useCartCouponUnverify'
 
 const calls = vi.hoisted(() => ({ removed: [] as string[], refunded: [] as unknown[], unVerified: [] as string[], failCodes: [] as string[] }))
 vi.mock('@/api/fastfood', () => ({
@@ -62,7 +63,23 @@ let ui: FeedbackRecord
 function setUp(lines: Partial<CartLine>[], ordered: unknown[] = [], read: () => Promise<CatalogAnswer> = () => Promise.resolve(CATALOG)) {
   const cartLines = ref(lines.map((l, i) => ({ lineId: `L${i + 1}`, qty: 1, ...l }) as CartLine))
   const spies = { staged: 0, reloadedOrdered: 0, reloadedMenu: 0 }
+  const unverify = useCartCouponUnverify({
+    cartLines,
+    orderedLines: () => ordered,
+    isFast: () => true,
+    groupBuyCartLocked: () => false,
+    orderId: () => 'S1',
+    onCartChanged: () => undefined,
+    markCartUncommitted: () => undefined,
+    clearUncommittedMark: () => undefined,
+    pruneWaitCallIds: () => undefined,
+    removeLocalItemsById: () => undefined,
+    stageScreenCart: () => undefined,
+    loadOrderedCart: async () => undefined,
+    confirm: async () => true,
+  })
   const check = useFastCatalogStale({
+    unVerifyCartCouponLines: unverify.unVerifyCartCouponLines,
     isFast: () => true,
     android: () => false,
     cartLines,

@@ -6,9 +6,9 @@
  */
 import { reactive, type Ref } from 'vue'
 import { fastfoodApi } from '@/api/fastfood'
-import { refundDish } from '@/api/order'
 import { t } from '@/locale/i18n'
-import { couponsFromCartLines, linesOfCoupon, linesSharingCoupon, refundCouponLines, unVerifyCoupons } from '@/pages-order/composables/useGroupBuyCouponFlow'
+import { linesOfCoupon, linesSharingCoupon } from '@/pages-order/composables/useGroupBuyCouponFlow'
+import { returnCouponDishes } from '@/pages-order/composables/couponReturns'
 import { isRefundCartLine, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import {
   fetchFastfoodCatalogMap,
@@ -49,6 +49,8 @@ export interface FastCatalogStaleDeps {
   stageScreenCart: () => void
   reloadOrdered: () => Promise<void>
   reloadMenu: () => Promise<void>
+  /** Un-verifies the codes of coupon lines, as the cart's un-verify does. */
+  unVerifyCartCouponLines: (lines: CartLine[], couponRef: CartLine) => Promise<'removed' | 'ok' | 'fail' | 'partial'>
 }
 
 const QUIET = { showLoading: false, silent: true }
@@ -210,17 +212,10 @@ export function useFastCatalogStale(deps: FastCatalogStaleDeps) {
         const shared = linesSharingCoupon(linesOfCoupon(unsent, ref), line)
         const group = shared.length > 0 ? shared : [line]
         for (const l of group) handled.add(lineIdOf(l))
-        const coupons = couponsFromCartLines(group)
-        if (coupons.length === 0) continue
-        let failed = coupons.length
-        try {
-          failed = (await unVerifyCoupons(coupons)).failCodes.length
-        } catch (err) {
-          console.warn('[orderDishes] stale coupon unVerify', err)
-        }
-        if (failed === 0) continue
+        const result = await deps.unVerifyCartCouponLines(group, ref)
+        if (result !== 'fail' && result !== 'partial') continue
         for (const l of group) kept.add(lineIdOf(l))
-        outcome = failed === coupons.length || outcome === 'fail' ? 'fail' : 'partial'
+        outcome = result === 'fail' || outcome === 'fail' ? 'fail' : 'partial'
       }
       if (kept.size > 0) {
         const key = outcome === 'partial' ? 'store.groupCoupon.unVerifyPartialKeep' : 'store.groupCoupon.unVerifyFail'
@@ -239,8 +234,7 @@ export function useFastCatalogStale(deps: FastCatalogStaleDeps) {
           try {
             if (entry.coupon) {
               if (!(entry.qty >= 1)) continue
-              await refundCouponLines([{ detailId, qty: entry.qty }])
-              await refundDish({ orderId, detailId, refundCount: entry.qty }, QUIET)
+              await returnCouponDishes(orderId, [{ detailId, qty: entry.qty }])
             } else {
               await fastfoodApi.removeDish(orderId, detailId, QUIET)
             }

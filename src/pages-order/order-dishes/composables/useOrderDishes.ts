@@ -44,6 +44,9 @@ import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { backToTableOrder, closeFastEntryOverlay, reportFastEntryState, safeNavigateTo } from '@/utils/navigate'
 import { useFastCatalogStale } from './fastCatalogStale'
+import { useCartCouponUnverify } from './useCartCouponUnverify'
+import { useOrderGroupBuy } from './useOrderGroupBuy'
+import { useConfirmDialog } from '@/composables/useConfirmDialog'
 import { unsentServerLinesAsItems } from './fastServerLines'
 import { parseOrderDishesQuery, type CouponWay, type OrderDishesMode } from './orderDishesQuery'
 import { defaultOrderDishesSeams, type OrderDishesSeams } from './orderDishesSeams'
@@ -200,7 +203,12 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
         await prepareTableCart()
         if (!isNewest()) return
       }
-      // A pending coupon of the query follows here.
+      if (pendingCoupon.code !== '') {
+        groupBuy.setPendingCode(pendingCoupon.code, pendingCoupon.way)
+        pendingCoupon.code = ''
+        pendingCoupon.way = ''
+      }
+      if (groupBuy.sheet.pendingCode !== '') await groupBuy.runPendingCode()
     },
     onCartChanged: () => onCartChanged(),
     onLoadEnded: () => {
@@ -256,6 +264,33 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     offShelfMustNames: () => menu.offShelfMustNames(),
     joinStarted: () => joinStarted,
   })
+  // ---- group-buy coupons -------------------------------------------------------------------
+  const groupBuy = useOrderGroupBuy({
+    t,
+    cartLines,
+    menuDishes: () => menu.menuDishes.value,
+    android,
+    isFast,
+    checkFastCatalogStale: () => staleCheck.checkFastCatalogStale(),
+    stageScreenCart: () => fastLeave.stageScreenCart(),
+    onCartChanged: () => onCartChanged(),
+    markCartUncommitted: () => markCartUncommitted(),
+    canAddWithinStock: (dish, total, opts) => actions.canAddWithinStock(dish, total, opts),
+    openers: {
+      combo: (dish) => {
+        actions.comboSheet.dish = dish
+        actions.comboSheet.mode = 'create'
+        actions.comboSheet.editLineId = ''
+        comboSheetOpen.value = true
+      },
+      plain: (dish, qty) => void actions.openOptionSheet(dish, 'create', qty),
+      weigh: (dish) => {
+        actions.weighKeypad.dish = dish
+        actions.weighKeypad.keepOpen = false
+        actions.weighKeypad.show = true
+      },
+    },
+  })
   // ---- totals and the full reduction -----------------------------------------------------
   const menuById = computed(() => {
     void menu.menuVersion.value
@@ -301,7 +336,31 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     menu.touchMenu()
   })
 
+  /** The danger questions of the coupon un-verify actions. */
+  const couponConfirm = useConfirmDialog()
+  const couponUnverify = useCartCouponUnverify({
+    cartLines,
+    orderedLines: () => orderedLines.value,
+    isFast,
+    groupBuyCartLocked: () => policy.value.groupBuyCartLocked,
+    orderId: () => session.orderId || String(readFastfoodSession().orderId ?? '').trim(),
+    onCartChanged: () => onCartChanged(),
+    markCartUncommitted: () => markCartUncommitted(),
+    clearUncommittedMark: () => fastLeave.clearUncommittedMark(),
+    pruneWaitCallIds: () => pruneWaitCallIds(),
+    removeLocalItemsById: (ids) => {
+      if (!isFast()) return
+      const drop = new Set(ids.map(String))
+      const local = readLocalCart()
+      const items = local.items.filter((i) => !drop.has(String(i.id ?? '')))
+      if (items.length !== local.items.length) writeLocalCart({ items, dirty: true })
+    },
+    stageScreenCart: () => fastLeave.stageScreenCart(),
+    loadOrderedCart: () => loadOrderedCart(),
+    confirm: (title, content) => couponConfirm.confirmDialog({ title, content, confirmType: 'danger', confirmText: t('common.confirm'), cancelText: t('common.cancel') }),
+  })
   const staleCheck = useFastCatalogStale({
+    unVerifyCartCouponLines: (lines, ref) => couponUnverify.unVerifyCartCouponLines(lines, ref),
     isFast,
     android,
     cartLines,
@@ -1164,6 +1223,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     comboSheetOpen,
     session,
     pendingCoupon,
+    groupBuy,
+    couponConfirm,
+    couponUnverify,
     pickOrderBadge,
     cartLines,
     waitCallIds,

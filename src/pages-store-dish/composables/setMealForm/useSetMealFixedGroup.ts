@@ -2,8 +2,9 @@
  * The fixed form's one dish group: rows from the stored record, the merge of what the dish
  * picker hands back, the hand-over to the picker, the form's checks and the save body.
  */
-import { buildSetMealHead, type SetMealGroup, type SetMealHeadInput, type SetMealSavePayload } from '@/api/setMealRecord'
-import type { SetMealDishPick } from '@/utils/setMealPick'
+import { reactive, toRef } from 'vue'
+import { buildSetMealHead, type SetMealGroup, type SetMealHeadInput, type SetMealRecord, type SetMealSavePayload } from '@/api/setMealRecord'
+import { setMealPickHolder, type SetMealDishPick } from '@/utils/setMealPick'
 
 /** The form has exactly one group, always id 1. */
 export const FIXED_GROUP_ID = 1
@@ -78,7 +79,7 @@ export function rowQty(qty: string): number {
   return qty.trim() !== '' && Number.isFinite(n) && n > 0 ? n : 1
 }
 
-const rowPrice = (price: string): number => {
+export const rowPrice = (price: string): number => {
   const n = Number(price)
   return Number.isFinite(n) ? n : 0
 }
@@ -143,4 +144,60 @@ export function buildFixedPayload(head: SetMealHeadInput, group: FixedGroupState
       },
     ],
   }
+}
+
+export const FIXED_ROW_RPX = 80
+
+export interface FixedGroupDeps {
+  t: (key: string, values?: Record<string, unknown>) => string
+  confirm: (props: { title: string; content: string; confirmText: string; cancelText: string; confirmType: 'danger' }) => Promise<boolean>
+  navigate: (url: string) => unknown
+  toast: (title: string) => void
+}
+
+/** The fixed form's one group as screen state: stored rows, picks merged on show, removals. */
+export function useSetMealFixedGroup(deps: FixedGroupDeps) {
+  const K = 'store.setMealMgmt.fixedForm.'
+  const nextId = rowCounter()
+  const group = reactive<FixedGroupState>({ name: '', pickCount: 0, rows: [] })
+  const rows = toRef(group, 'rows')
+
+  function fromRecord(record: SetMealRecord): void {
+    const g = fixedGroupFromRecord(record.fixedGroups?.[0], nextId)
+    group.name = g.name
+    group.pickCount = g.pickCount
+    group.rows = g.rows
+  }
+
+  /** On each show: what the picker handed back, if anything. */
+  function takePicked(): void {
+    const merged = mergePickedDishes(group.rows, setMealPickHolder.takeDishes(), nextId)
+    if (merged) group.rows = merged
+  }
+
+  function openPicker(): void {
+    setMealPickHolder.putInitDishes(initDishesOf(group.rows))
+    void deps.navigate(FIXED_PICK_ROUTE)
+  }
+
+  const ask = (content: string) =>
+    deps.confirm({ title: deps.t('common.tip'), content, confirmText: deps.t('common.delete'), cancelText: deps.t('common.cancel'), confirmType: 'danger' })
+
+  async function emptyGroup(): Promise<void> {
+    if (!(await ask(deps.t(`${K}confirmDeleteGroup`)))) return
+    group.rows = []
+    deps.toast(deps.t(`${K}toastDeleteDishSuccess`))
+  }
+
+  async function removeRow(row: FixedDishRow): Promise<void> {
+    if (!(await ask(deps.t(`${K}confirmDeleteDish`, { name: row.name })))) return
+    group.rows = group.rows.filter((r) => r.id !== row.id)
+    deps.toast(deps.t(`${K}toastDeleteDishSuccess`))
+  }
+
+  function setQty(row: FixedDishRow, value: unknown): void {
+    row.qty = digitsOnly(value)
+  }
+
+  return { group, rows, fromRecord, takePicked, openPicker, emptyGroup, removeRow, setQty }
 }

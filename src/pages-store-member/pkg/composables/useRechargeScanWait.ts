@@ -1,5 +1,5 @@
 /** The scan-charge tracker of a recharge page, tied to the page's show, hide and unload, with its dialog's state. */
-import { computed, ref, type ComputedRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef } from 'vue'
 import { newIdempotencyKey } from '@/api/client'
 import { memberRechargeApi, type RechargeRequest } from '@/api/memberRecharge'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
@@ -88,6 +88,8 @@ export function useRechargeScanWait(host: RechargeScanWaitHost): RechargeScanWai
   onShow(() => tracker.resume(host.memberId ? host.memberId() : undefined))
   onHide(() => tracker.pause())
   onUnload(() => tracker.dispose())
+  // A layout of the page that is swapped out (the UI style changed) stops following too.
+  if (getCurrentScope()) onScopeDispose(() => tracker.dispose())
 
   async function charge(request: RechargeRequest, name: string): Promise<boolean> {
     const pending: PendingScanCharge = {

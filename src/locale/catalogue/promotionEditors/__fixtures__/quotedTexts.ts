@@ -228,4 +228,7 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string, string]> = [
   ['store.dishDiscount.limitTable', '每桌限购:', 'Per table:'],
   ['store.dishDiscount.limitUnit', '份', 'pcs'],
   ['store.dishDiscount.limitHint', '(注：0份为不限购)', '(0 = unlimited)'],
+  ['store.marketingPromoLite.fieldName', '活动名称', 'Name'],
+  ['store.fullReduction.audienceLabel', '优惠对象', 'Audience'],
+  ['store.dishDiscount.audienceLabel', '优惠对象', 'Audience'],
 ]

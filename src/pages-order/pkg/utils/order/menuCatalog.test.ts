@@ -145,3 +145,15 @@ describe('special prices of cart lines', () => {
     expect(resolveSpecialPromoState({ tags: ['special'] }, forbidding)).toEqual({ live: false, keepCancel: false, tags: undefined })
   })
 })
+
+describe('combo pick counts', () => {
+  it.each([
+    [{}, undefined],
+    [{ pickN: 0 }, 0],
+    [{ pickN: '2' }, 2],
+    [{ pickN: 'x' }, undefined],
+  ])('pickN of %o', (raw, want) => {
+    const dish = normalizeMenuDish({ id: 'c', name: 'C', combo: { groups: [{ key: 'g', type: 'pick', items: [], ...raw }] } })
+    expect(dish.combo?.groups?.[0]?.pickN).toBe(want)
+  })
+})

@@ -114,14 +114,18 @@ function normalizeComboItem(raw: Raw): ComboItem {
 }
 
 function normalizeComboGroup(raw: Raw): ComboGroup {
-  return {
+  const group: ComboGroup = {
     key: text(raw.key),
     name: text(raw.name),
     type: raw.type === 'fixed' ? 'fixed' : 'pick',
-    pickN: toNumber(raw.pickN, 0),
     allowRepeat: Boolean(raw.allowRepeat),
     items: Array.isArray(raw.items) ? raw.items.filter(isRecord).map(normalizeComboItem) : [],
   }
+  // A missing pickN must stay missing: the sheet reads it as one pick with a default, while 0
+  // means "no default picks".
+  const pickN = typeof raw.pickN === 'string' && raw.pickN.trim() !== '' ? Number(raw.pickN) : raw.pickN
+  if (typeof pickN === 'number' && Number.isFinite(pickN)) group.pickN = pickN
+  return group
 }
 
 /** One dish of the ordering menu from one entry of the dish list. */

@@ -115,8 +115,8 @@ export interface ComboItem {
   offShelf?: boolean
   soldOut?: boolean
   cardSold?: boolean
-  cardStock?: number
-  stock?: number
+  cardStock?: number | null
+  stock?: number | null
 }
 
 export interface ComboGroup {
@@ -177,7 +177,7 @@ export interface MenuDish {
   salePeriodIds?: string[]
   promotionId?: string
   offSale?: boolean
-  cardStock?: number
+  cardStock?: number | null
   cardSold?: boolean
   promoSecondLabel?: string
   unitId?: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatStatCount, formatStatRowTime, formatStatYuan, maskStatPhone } from './statText'
+import { formatSignedStatYuan, formatStatCount, formatStatCountAbs, formatStatRowTime, formatStatYuan, maskPhoneEnds, maskStatPhone } from './statText'
 
 describe('formatStatRowTime', () => {
   it.each([
@@ -19,6 +19,17 @@ describe('maskStatPhone', () => {
     ['', '--'],
     [undefined, '--'],
   ])('%j reads %j', (value, out) => expect(maskStatPhone(value)).toBe(out))
+})
+
+describe('maskPhoneEnds', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['123456', '123456'],
+    ['1234567', '123****4567'],
+    ['+86 13812345678', '+86****5678'],
+    ['', ''],
+    [null, ''],
+  ])('%j reads %j', (value, out) => expect(maskPhoneEnds(value)).toBe(out))
 })
 
 describe('formatStatYuan and formatStatCount', () => {
@@ -42,4 +53,19 @@ describe('formatStatYuan and formatStatCount', () => {
     [undefined, '0'],
     ['999.9', '999'],
   ])('count %j reads %j', (value, out) => expect(formatStatCount(value)).toBe(out))
+})
+
+describe('signed yuan and unsigned counts', () => {
+  it.each([
+    [-5, '-¥5.00'],
+    [1234567.5, '¥1,234,567.50'],
+    [-0.001, '¥0.00'],
+    ['x', '¥0.00'],
+  ])('signed yuan %j reads %j', (value, out) => expect(formatSignedStatYuan(value)).toBe(out))
+
+  it.each([
+    [-3.7, '3'],
+    [12345.9, '12,345'],
+    [undefined, '0'],
+  ])('count %j reads %j', (value, out) => expect(formatStatCountAbs(value)).toBe(out))
 })

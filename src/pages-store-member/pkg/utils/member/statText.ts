@@ -20,6 +20,12 @@ export function maskStatPhone(value: string | null | undefined): string {
   return `${digits.slice(0, 3)}****${digits.slice(-4)}`
 }
 
+/** The first 3 and last 4 characters around "****"; a text shorter than 7 characters as it is. */
+export function maskPhoneEnds(value: string | null | undefined): string {
+  const text = value ?? ''
+  return text.length < 7 ? text : `${text.slice(0, 3)}****${text.slice(-4)}`
+}
+
 function groupThousands(integer: string): string {
   return integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
 }
@@ -50,4 +56,21 @@ export function formatStatCount(value: unknown): string {
   const whole = Math.floor(n)
   const sign = whole < 0 ? '-' : ''
   return `${sign}${groupThousands(String(Math.abs(whole)))}`
+}
+
+/** "-¥1,234.50" for a negative amount, "¥5.00" otherwise; anything not a number "¥0.00". */
+export function formatSignedStatYuan(value: unknown): string {
+  const n = validNumber(value)
+  if (n === null) return '¥0.00'
+  const fixed = Math.abs(n).toFixed(2)
+  const [integer, decimals] = fixed.split('.')
+  const sign = n < 0 && Number(fixed) !== 0 ? '-' : ''
+  return `${sign}¥${groupThousands(integer)}.${decimals}`
+}
+
+/** A count without its sign, rounded down and grouped by three (-3.7 reads "3"); anything not a number "0". */
+export function formatStatCountAbs(value: unknown): string {
+  const n = validNumber(value)
+  if (n === null) return '0'
+  return groupThousands(String(Math.floor(Math.abs(n))))
 }

@@ -1,0 +1,2 @@
+export { default as QySimpleBarChart } from './qy-simple-bar-chart.vue'
+export { barHeightPx, barScaleMax, barStripMinWidthPx, type BarSeries } from './barChart'

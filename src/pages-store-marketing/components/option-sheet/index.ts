@@ -1,0 +1,1 @@
+export { default } from './option-sheet.vue'

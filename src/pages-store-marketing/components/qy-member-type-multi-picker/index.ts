@@ -1,0 +1,2 @@
+export { default } from './qy-member-type-multi-picker.vue'
+export type { MemberTypeOption } from './qy-member-type-multi-picker.vue'

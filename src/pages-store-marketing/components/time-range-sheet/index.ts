@@ -1,0 +1,1 @@
+export { default } from './time-range-sheet.vue'

@@ -1,0 +1,1 @@
+export { default as MemberRechargeSearch } from './member-recharge-search.vue'

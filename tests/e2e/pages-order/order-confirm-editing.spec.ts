@@ -1,0 +1,124 @@
+/**
+ * Editing on the confirmation screen: giving part of a line and taking it back, deleting a
+ * line and changing a quantity that the ordering screen then shows, and the table menu's void
+ * with its refund preview, a lost answer sent again with the same key, and the android reason.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { expectOnPage, toast } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { BOARD, ORDER_DISHES, WIN, addDish, openTableFromBoard, shot } from './helpers'
+
+const CONFIRM = 'pages-order/order-confirm/index'
+const VOID = '/rms/order/void'
+
+async function toConfirm(page: Page, dishIds: string[]): Promise<Locator> {
+  const view = await openTableFromBoard(page, 'A9')
+  for (const id of dishIds) await addDish(view, id)
+  await view.locator('.qy-order-cart-bar__confirm').click()
+  await expectOnPage(page, CONFIRM)
+  return visiblePage(page)
+}
+
+const row = (confirm: Locator, name: string) => confirm.getByTestId('confirm-row').filter({ hasText: name })
+const openSheet = (page: Page) => page.locator('.qy-base-sheet__container.is-open')
+const dialog = (page: Page) => page.locator('.qy-confirm-dialog:visible')
+
+async function lineAction(page: Page, target: Locator, key: string): Promise<void> {
+  await target.getByTestId('row-more').click()
+  await page.locator(`.qy-order-cart-item-actions-sheet [data-key="${key}"]:visible`).click()
+}
+
+test('win: give 1 of 3 and take it back; a deletion and a quantity change reach the ordering screen', async ({ page, consoleErrors }) => {
+  const confirm = await toConfirm(page, ['d-duck', 'd-duck', 'd-duck', 'd-rice'])
+  const duck = row(confirm, '北京烤鸭')
+  await expect(duck.getByTestId('row-qty')).toHaveText('3')
+
+  await lineAction(page, duck, 'gift')
+  const give = openSheet(page).filter({ has: page.locator('.qy-order-give-dish-sheet') })
+  await give.locator('.qy-order-sheet-keypad [data-key="1"]').click()
+  await give.locator('[data-key="confirm"]').click()
+  await expect(toast(page, '赠菜成功')).toBeVisible()
+  await expect(duck).toHaveCount(2)
+  await expect(duck.first().getByTestId('row-qty')).toHaveText('2')
+  const gift = duck.filter({ has: page.locator('.qy-order-confirm__chip', { hasText: '赠' }) })
+  await expect(gift.getByTestId('row-qty')).toHaveText('1')
+  await expect(confirm.getByTestId('payable')).toHaveText('¥138.00')
+  await shot(page, 'order-confirm-gift')
+
+  await lineAction(page, gift, 'gift')
+  await expect(dialog(page)).toContainText('确定取消该赠菜？')
+  await dialog(page).locator('.qy-confirm-dialog__confirm').click()
+  await expect(toast(page, '已取消赠菜')).toBeVisible()
+  await expect(duck).toHaveCount(1)
+  await expect(duck.getByTestId('row-qty')).toHaveText('3')
+
+  await lineAction(page, row(confirm, '米饭'), 'delete')
+  await expect(dialog(page)).toContainText('确定删除该菜？')
+  await dialog(page).locator('.qy-confirm-dialog__confirm').click()
+  await expect(row(confirm, '米饭')).toHaveCount(0)
+  await duck.getByRole('button', { name: '北京烤鸭 -' }).click()
+  await expect(duck.getByTestId('row-qty')).toHaveText('2')
+  await expect(confirm.getByTestId('payable')).toHaveText('¥136.00')
+
+  await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
+  await expectOnPage(page, ORDER_DISHES)
+  await expect(visiblePage(page).getByTestId('cart-count')).toHaveText('2')
+  expect(consoleErrors).toEqual([])
+})
+
+test('win: the void lists both refunds and the total; a lost answer is sent again with its key and voids once', async ({ page, backend, consoleErrors }) => {
+  await backend.control.call('POST', 'order-void/plan', {
+    tenantId: WIN,
+    tabId: '102',
+    refunds: [
+      { payName: '微信', amount: 30 },
+      { payName: '现金', amount: 12.5 },
+    ],
+    hasMember: true,
+  })
+  const confirm = await toConfirm(page, ['d-duck'])
+  await confirm.getByTestId('table-actions').click()
+  await expect(confirm.getByTestId('table-menu')).toBeVisible()
+  await shot(page, 'order-confirm-table-menu')
+  await confirm.getByRole('menuitem', { name: '撤单' }).click()
+  const question = dialog(page)
+  await expect(question).toContainText('以下款项将原路退回：')
+  await expect(question).toContainText('微信 ¥30.00')
+  await expect(question).toContainText('现金 ¥12.50')
+  await expect(question).toContainText('合计退回 ¥42.50')
+  await expect(question).toContainText('会员卡余额恢复')
+  await shot(page, 'order-confirm-void-dialog')
+
+  await backend.control.failNext(VOID, { acted: true, cut: true })
+  await question.locator('.qy-confirm-dialog__confirm').click()
+  const notice = page.locator('.van-dialog:visible')
+  await expect(notice).toContainText('网络异常，请检查网络')
+  await notice.getByRole('button', { name: '知道了' }).click()
+  await expectOnPage(page, CONFIRM)
+  expect(await backend.control.requests({ path: VOID })).toHaveLength(1)
+
+  await confirm.getByTestId('table-actions').click()
+  await confirm.getByRole('menuitem', { name: '撤单' }).click()
+  await dialog(page).locator('.qy-confirm-dialog__confirm').click()
+  await expect(toast(page, '撤台成功，已原路退回 ¥42.50')).toBeVisible()
+  await expectOnPage(page, BOARD)
+  const voids = await backend.control.requests({ path: VOID })
+  expect(voids).toHaveLength(2)
+  expect(voids[1].headers['idempotency-key']).toBe(voids[0].headers['idempotency-key'])
+  expect(voids[1].replayed).toBe(true)
+  expect(voids[0].body).toEqual({ tabId: '102', orderId: expect.any(String), tableStatusUid: expect.any(String) })
+  expect(await backend.control.call('GET', 'order-void/done')).toHaveLength(1)
+  expect(consoleErrors.filter((e) => !/ERR_|network|Failed to load/i.test(e))).toEqual([])
+})
+
+test('a blocked void toasts its reason and sends nothing', async ({ page, backend }) => {
+  await backend.control.call('POST', 'order-void/plan', { tenantId: WIN, tabId: '102', blockReason: '已结账订单不能撤台' })
+  const confirm = await toConfirm(page, ['d-rice'])
+  await backend.control.clearRequests()
+  await confirm.getByTestId('table-actions').click()
+  await confirm.getByRole('menuitem', { name: '撤单' }).click()
+  await expect(toast(page, '已结账订单不能撤台')).toBeVisible()
+  expect(await backend.control.requests({ path: VOID })).toHaveLength(0)
+  await expect(confirm.getByTestId('confirm-row')).toHaveCount(1)
+})

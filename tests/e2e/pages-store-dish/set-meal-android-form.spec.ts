@@ -1,0 +1,134 @@
+/**
+ * The android set-meal form (lite store): a new set meal with a fixed group from the group screen
+ * in spec-row mode, a custom sale time and the saved body; the set meal behind a dish row
+ * reopened and resaved with its kept fields; a failed read that must not create a second one.
+ */
+import type { Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { expectOnPage, toast } from '../auth/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { openScreen, shot, LITE } from './helpers'
+
+const FORM = 'pages-store-dish/set-meal-android-form/index'
+const GROUPS = 'pages-store-dish/set-meal-group-manage/index'
+const PICK = 'pages-store-dish/set-meal-dish-pick/index'
+
+type Body = Record<string, unknown> & { groups: { groupType: number; name: string; pickCount: number; dishes: { id: string; qty: number }[] }[] }
+const saves = async (backend: BackendFixture) => (await backend.control.requests({ path: '/rms/set-meal/save' })).map((r) => r.body as Body)
+
+async function dismissNotice(page: Page, text: string): Promise<void> {
+  const notice = page.locator('.van-dialog:visible')
+  await expect(notice).toContainText(text)
+  await notice.getByText('知道了').click()
+  await expect(notice).toHaveCount(0)
+}
+
+test('a new set meal: price without leading zeros, a fixed group with quantities and total, custom sale time, saved once', async ({ page, backend }) => {
+  const view = await openScreen(page, 'lite', FORM)
+  await view.locator('#sm-name').fill('午市套餐')
+  await view.locator('#sm-price').pressSequentially('007.5')
+  await expect(view.locator('#sm-price')).toHaveValue('7.5')
+  await view.locator('[data-row="category"]').click()
+  await page.locator('.qy-option-picker-sheet__row:visible', { hasText: '热菜' }).first().click()
+  await page.locator('.qy-option-picker-sheet [data-action="confirm"]:visible').click()
+  await expect(view.locator('[data-row="category"]')).toContainText('热菜')
+
+  // The fixed group on the group screen, in spec-row mode.
+  await view.locator('[data-action="open-fixed"]').click()
+  await expectOnPage(page, GROUPS)
+  const screen = visiblePage(page)
+  const card = screen.locator('.qy-group-card').first()
+  await card.locator('[data-field="group-name"]').fill('主菜')
+  await card.locator('[data-action="add-product"]').click()
+  await expectOnPage(page, PICK)
+  const pick = visiblePage(page)
+  for (const name of ['黑椒鸡丁', '麻辣肉丝']) await pick.locator('[data-testid="dish-card"]', { hasText: name }).first().click()
+  await pick.locator('[data-action="pick-confirm"]').click()
+  await expectOnPage(page, GROUPS)
+  await screen.locator('.qy-cover-footer__button', { hasText: '完成套餐搭配' }).click()
+  await expectOnPage(page, FORM)
+  await expect(view.locator('[data-kind="fixed"] [data-field="dish-name"]')).toHaveText(['黑椒鸡丁', '麻辣肉丝'])
+
+  // Quantities keep digits only; an empty one counts as 1 in the total.
+  const qty = view.locator('[data-kind="fixed"] [data-field="qty"]')
+  await qty.nth(0).fill('')
+  await qty.nth(0).pressSequentially('2.7')
+  await expect(qty.nth(0)).toHaveValue('27')
+  await qty.nth(0).fill('2')
+  await qty.nth(1).fill('')
+  await expect(view.locator('[data-field="total"]')).toContainText('¥270.00')
+
+  // Custom sale time: today to today + 30, every weekday; no time row.
+  await view.locator('[data-row="sale-time"]').click()
+  await page.locator('.van-action-sheet__item', { hasText: '自定义售卖时间' }).click()
+  // The page's own calendar day, which may differ from the test runner's.
+  const [start, end] = await page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const f = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+    const now = new Date()
+    return [f(now), f(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 30))]
+  })
+  await expect(view.locator('[data-row="dates"]')).toContainText(`${start.replace(/-/g, '')}-${end.replace(/-/g, '')}`)
+  await expect(view.locator('[data-row="weekdays"]')).toContainText('星期 1/2/3/4/5/6/7')
+  await expect(view.getByText('时间范围')).toHaveCount(0)
+  await shot(page, 'set-meal-android-form')
+
+  await page.locator('.qy-cover-footer__button', { hasText: '保存' }).dblclick()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  await expect.poll(() => visiblePage(page).getAttribute('data-route'), { timeout: 5000 }).not.toBe(FORM)
+  const bodies = await saves(backend)
+  expect(bodies).toHaveLength(1)
+  expect(bodies[0]).toMatchObject({
+    title: '午市套餐',
+    packageType: 0,
+    packagePrice: 7.5,
+    cycle: 'week',
+    weekDays: [1, 2, 3, 4, 5, 6, 7],
+    startTime: start,
+    endTime: end,
+    onSale: true,
+    groups: [{ groupType: 0, name: '主菜', pickCount: 2, dishes: [{ id: 'd1013', qty: 2 }, { id: 'd1025', qty: 1 }] }],
+  })
+})
+
+test('the set meal behind a dish row: a failed read blocks the save; 重试, then the save keeps the kept fields and updates it', async ({ page, backend }) => {
+  const [seeded] = await backend.control.call<{ id: string; packageDishId: string }[]>('POST', 'set-meal/seed', {
+    tenantId: LITE,
+    records: [
+      {
+        type: 'fixed',
+        name: '员工餐',
+        shortName: 'YGC',
+        categoryKey: 'c1',
+        price: 18,
+        validityStart: '2027-01-01',
+        validityEnd: '2099-12-31',
+        cycle: 'day',
+        mealPeriods: ['mt2'],
+        pauseDates: ['2027-02-01'],
+        fixedGroups: [{ name: '主菜', dishes: [{ id: 'd1001', name: '宫保鸡丁', price: 8, qty: 2, specId: 's1' }] }],
+      },
+    ],
+  })
+  await backend.control.failNext('/rms/set-meal/get-by-dish', { status: 500, msg: '服务繁忙' })
+  await openScreen(page, 'lite', FORM)
+  expect(await nav(page, 'redirectTo', `/${FORM}?dishId=${seeded!.packageDishId}`)).toBe('redirectTo:ok')
+  const view = visiblePage(page)
+  await dismissNotice(page, '服务繁忙')
+  await expect(view.locator('[data-state="load-failed"]')).toContainText('加载失败')
+  await view.locator('#sm-name').fill('新的')
+  await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
+  await expect(toast(page, '加载失败')).toBeVisible()
+  expect(await saves(backend)).toEqual([])
+
+  await view.locator('[data-action="retry"]').click()
+  await expect(view.locator('#sm-name')).toHaveValue('员工餐')
+  await expect(view.locator('[data-kind="fixed"] [data-field="dish-name"]')).toHaveText([/^宫保鸡丁/])
+  await expect(view.locator('[data-row="sale-time"]')).toContainText('全时段售卖')
+  await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const [body] = await saves(backend)
+  expect(body).toMatchObject({ id: seeded!.id, dishNO: 'YGC', mealPeriods: ['mt2'], pauseDates: ['2027-02-01'], cycle: 'day', endTime: '2099-12-31' })
+  const stored = await backend.control.call<{ id: string }[]>('GET', `set-meal/list?tenantId=${LITE}`)
+  expect(stored.map((m) => m.id)).toEqual([seeded!.id])
+})

@@ -1,0 +1,44 @@
+import { expect, test } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { shot } from '../pages-order/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { openTab, REPORT_TAB, signIn } from '../tabs/helpers'
+import { TENANT } from './helpers'
+
+const LEDGER = 'pages-store-member/member-points-stat/index'
+const LIST = '/rms/member-points-stat/list'
+
+test('points ledger from the lite reports tab: a reason is sent with the dot; a failed read shows 加载失败 and a tap reads again', async ({ page, backend }) => {
+  await backend.control.call('POST', 'member-points-stat/seed-today', { tenantId: TENANT.lite })
+  await signIn(page, 'lite', 'manager')
+  const tab = await openTab(page, REPORT_TAB)
+  await tab.locator('[data-key="memberPointsDetail"]').click()
+  await expectOnPage(page, LEDGER)
+  const screen = visiblePage(page)
+  const rows = screen.getByTestId('points-row')
+  await expect(rows).toHaveCount(10)
+  await expect(screen.getByTestId('points-range')).toContainText('变动时间')
+  await expect(rows.filter({ hasText: 'birthdayGift' })).toHaveCount(1)
+  const redeem = rows.filter({ has: page.getByRole('cell', { name: '积分抵现', exact: true }) })
+  await expect(redeem.locator('[data-col="change"]')).toHaveText('-7')
+  await shot(page, 'member-points-stat')
+
+  await screen.getByTestId('points-funnel').click()
+  const sheet = page.getByTestId('points-reason-sheet')
+  await sheet.getByRole('button', { name: '充值送积分' }).click()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await shot(page, 'member-points-stat-reasons')
+  await page.getByTestId('points-reason-confirm').click()
+  await expect(rows).toHaveCount(1)
+  await expect(screen.getByTestId('points-dot')).toBeVisible()
+  const sent = (await backend.control.requests({ path: LIST })).map((r) => r.query as Record<string, string>)
+  expect(sent.at(-1)).toMatchObject({ reason: 'rechargeGift' })
+
+  await backend.control.failNext(LIST, { status: 500, code: 500 })
+  await screen.getByTestId('points-search').fill('139')
+  await expect(screen.getByTestId('points-error')).toHaveText('加载失败')
+  await page.locator('.van-dialog:visible').getByRole('button').first().click().catch(() => undefined)
+  await screen.getByTestId('points-error').click()
+  await expect(rows).toHaveCount(1)
+  expect((await backend.control.requests({ path: LIST })).at(-1)?.query).toMatchObject({ keyword: '139', reason: 'rechargeGift' })
+})

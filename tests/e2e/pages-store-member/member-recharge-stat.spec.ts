@@ -1,0 +1,103 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { expectOnPage, toast } from '../auth/helpers'
+import { shot } from '../pages-order/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
+import { TENANT } from './helpers'
+
+const STAT = 'pages-store-member/member-recharge-stat/index'
+const DETAIL = 'pages-store-member/member-recharge-detail/index'
+const LIST = '/rms/recharge-stat/list'
+const SUMMARY = '/rms/recharge-stat/summary'
+const REPRINT = '/rms/recharge-stat/reprint'
+
+function storeDay(offsetDays = 0): string {
+  const d = new Date(Date.now() + 8 * 3_600_000 + offsetDays * 86_400_000)
+  return d.toISOString().slice(0, 10)
+}
+
+async function queries(backend: BackendFixture, path: string): Promise<Record<string, string>[]> {
+  return (await backend.control.requests({ path })).map((r) => r.query as Record<string, string>)
+}
+
+/** Opens the records from the workbench of the win store, over a seeded day. */
+async function openRecords(page: Page, backend: BackendFixture): Promise<Locator> {
+  await backend.control.call('POST', 'recharge-stat/seed-day', { tenantId: TENANT.win })
+  await signIn(page, 'manager', 'manager')
+  const tab = await openTab(page, STORE_TAB)
+  await tab.locator('[data-key="memberRechargeStat"]').click()
+  await expectOnPage(page, STAT)
+  const screen = visiblePage(page)
+  await expect(screen.getByTestId('stat-card').first()).toBeVisible()
+  return screen
+}
+
+test.describe('recharge records (win)', () => {
+  test('today’s totals and cards; 近7天 widens the range; 现金 sends payMethod 0 with the funnel tinted', async ({ page, backend }) => {
+    const screen = await openRecords(page, backend)
+    const today = storeDay()
+    await expect(screen.getByTestId('stat-range')).toHaveText(`${today} ~ ${today}`)
+    // 40 top-ups today of 100..139 yuan, three of them revoked afterwards.
+    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,780.00')
+    await expect(screen.getByTestId('stat-card')).toHaveCount(20)
+    const revoked = screen.getByTestId('stat-card').filter({ hasText: '充值撤销' }).first()
+    await expect(revoked.getByTestId('stat-print')).toHaveCount(0)
+    await expect(screen.getByTestId('stat-card').filter({ hasText: '刘敏' }).first()).toContainText('000004 / 13910023757')
+    expect((await queries(backend, LIST))[0]).toEqual({ startDate: today, endDate: today, pageNo: '1', pageSize: '20' })
+    expect((await queries(backend, SUMMARY))[0]).toEqual({ startDate: today, endDate: today })
+    await shot(page, 'member-recharge-stat')
+
+    await page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(screen.getByTestId('stat-card')).toHaveCount(40)
+    await page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(screen.getByTestId('stat-card')).toHaveCount(45)
+    await expect(screen.getByTestId('stat-bottom')).toHaveText('已显示全部充值记录')
+
+    await screen.getByTestId('stat-range').click()
+    const dates = page.locator('.qy-date-filter-sheet__body')
+    await dates.locator('.date-preset-chips__chip', { hasText: '近7天' }).click()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await dates.getByRole('button', { name: '确认' }).click()
+    const weekStart = storeDay(-6)
+    await expect(screen.getByTestId('stat-range')).toHaveText(`${weekStart} ~ ${today}`)
+    await expect.poll(async () => (await queries(backend, LIST)).at(-1)).toMatchObject({ startDate: weekStart, endDate: today })
+
+    await backend.control.clearRequests()
+    await screen.getByTestId('stat-funnel').click()
+    const sheet = page.getByTestId('pay-sheet')
+    await expect(sheet.getByRole('button').first()).toHaveText('全部')
+    await sheet.getByRole('button', { name: '现金收款' }).click()
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await shot(page, 'member-recharge-stat-pay-sheet')
+    await page.getByTestId('pay-sheet-confirm').click()
+    await expect(screen.getByTestId('stat-funnel')).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(() => queries(backend, SUMMARY)).toEqual([{ startDate: weekStart, endDate: today, payMethod: '0' }])
+    expect(await queries(backend, LIST)).toEqual([{ startDate: weekStart, endDate: today, payMethod: '0', pageNo: '1', pageSize: '20' }])
+  })
+
+  test('a phone search sends one pair; 打单 queues and drains once even on a double tap; a card opens the masked detail', async ({ page, backend }) => {
+    const screen = await openRecords(page, backend)
+    await backend.control.clearRequests()
+    await screen.getByTestId('stat-search').fill('13910000000')
+    await expect.poll(() => queries(backend, SUMMARY)).toHaveLength(1)
+    expect((await queries(backend, SUMMARY))[0]).toMatchObject({ keyword: '13910000000' })
+    expect(await queries(backend, LIST)).toHaveLength(1)
+    await expect(screen.getByTestId('stat-card')).toHaveCount(4)
+
+    const printable = screen.getByTestId('stat-card').filter({ has: page.getByTestId('stat-print') }).first()
+    await printable.getByTestId('stat-print').dblclick()
+    await expect(toast(page, '已提交打单')).toBeVisible()
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/print-task/pending' })).length).toBeGreaterThan(0)
+    expect(await backend.control.requests({ path: REPRINT })).toHaveLength(1)
+    await expectOnPage(page, STAT)
+
+    await printable.locator('.recharge-card__name').click()
+    await expectOnPage(page, DETAIL)
+    const detail = visiblePage(page)
+    await expect(detail.getByTestId('detail-memberPhone')).toContainText('139****0000')
+    await expect(detail.getByTestId('detail-memberName')).toContainText('王伟')
+    await expect(detail.getByTestId('detail-print')).toBeVisible()
+    await shot(page, 'member-recharge-detail')
+  })
+})

@@ -1,0 +1,96 @@
+/**
+ * The android handover records against the dev backend: the 30-day window label, 20 of 35
+ * cards without the end line, the staff sheet opening after the window's names, the detail's
+ * panels with their position, switching, and pay cards without zero rows.
+ */
+import type { Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
+
+const LIST = 'pages-store/handover-record-android/index'
+const DETAIL = 'pages-store/handover-record-detail-android/index'
+const PAGE = '/rms/handover-record/android-page'
+const NAMES = '/rms/handover-record/android-staff-names'
+
+function shanghaiYmd(offsetDays = 0, sep = '-'): string {
+  const t = new Date(Date.now() + 8 * 3600e3 + offsetDays * 86400e3)
+  return [t.getUTCFullYear(), String(t.getUTCMonth() + 1).padStart(2, '0'), String(t.getUTCDate()).padStart(2, '0')].join(sep)
+}
+
+async function openList(page: Page) {
+  await signIn(page, 'lite', 'manager')
+  const tab = await openTab(page, REPORT_TAB)
+  await tab.locator('[data-key="handoverRecord"]').click()
+  await expectOnPage(page, LIST)
+  return visiblePage(page)
+}
+
+const pageQueries = async (backend: BackendFixture) => (await backend.control.requests({ path: PAGE })).map((r) => r.search ?? '')
+
+test('android list: the 30-day label, 20 of 35 without the end line, the staff sheet after the names', async ({ page, backend }) => {
+  await backend.control.failNext(NAMES, { delayMs: 700 })
+  const view = await openList(page)
+  const start = shanghaiYmd(-29)
+  const end = shanghaiYmd(0)
+  await expect(view.getByTestId('hra-card')).toHaveCount(20)
+  await expect(view.getByTestId('hra-end')).toHaveCount(0)
+  // The end drops its year when both ends share one.
+  const endText = start.slice(0, 4) === end.slice(0, 4) ? end.slice(5).replace('-', '/') : shanghaiYmd(0, '/')
+  await expect(view.getByTestId('hra-date-bar')).toContainText(`${shanghaiYmd(-29, '/')} 00:00~${endText} 23:59`)
+  await expect(view.getByTestId('hra-card').first().locator('[data-key="settled"]')).toHaveText(/已结账订单数\s*\d+单/)
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await shoot(page, 'handover-record-android')
+  expect(new URLSearchParams((await pageQueries(backend))[0]).toString()).toBe(new URLSearchParams({ pageNo: '1', pageSize: '20', startDate: start, endDate: end }).toString())
+
+  await view.getByTestId('hra-funnel').click()
+  const sheet = page.getByTestId('hra-filter')
+  // The sheet waits for the window's names.
+  await expect.poll(async () => (await backend.control.requests({ path: NAMES })).length).toBe(1)
+  await expect(sheet).toBeHidden()
+  await expect(sheet.getByTestId('hra-chip')).toHaveText(['全部', '张三', '李四', '王五', '赵六'])
+  expect((await backend.control.requests({ path: NAMES }))[0]!.query).toEqual({ pageNo: '1', pageSize: '20', startDate: start, endDate: end })
+  await expect(sheet.locator('.hra__chip.is-on')).toHaveText('全部')
+  await sheet.getByTestId('hra-chip').filter({ hasText: '王五' }).click()
+  await sheet.getByTestId('hra-chip').filter({ hasText: '李四' }).click()
+  await shoot(page, 'handover-record-android-filter')
+  await sheet.getByTestId('hra-filter-confirm').click()
+  await expect.poll(async () => new URLSearchParams((await pageQueries(backend)).at(-1)).getAll('transferUserNames')).toEqual(['王五', '李四'])
+  await expect(view.getByTestId('hra-dot')).toBeVisible()
+  await expect(view.getByTestId('hra-end')).toHaveText('已加载全部历史记录')
+
+  await view.getByTestId('hra-funnel').click()
+  await sheet.getByTestId('hra-filter-reset').click()
+  await expect(sheet.locator('.hra__chip.is-on')).toHaveText('全部')
+  await page.getByTestId('hra-filter-close').click()
+  await expect(sheet).toBeHidden()
+  await expect(view.getByTestId('hra-dot')).toBeVisible()
+})
+
+test('android detail: panels, 1/4, switching, pay cards without zero rows; no id shows not found', async ({ page, backend }) => {
+  const view = await openList(page)
+  await view.getByTestId('hra-card').first().click()
+  await expectOnPage(page, DETAIL)
+  const detail = visiblePage(page)
+  await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '张三', '李四', '--'])
+  await expect(detail.getByTestId('hrda-position')).toHaveText('1/4')
+  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('汇总')
+  await expect(detail.getByTestId('hrda-metrics').locator('[data-key="income"]')).toContainText('订单收入（订单收款）')
+  await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(2)
+  await expect(detail.getByTestId('hrda-pay-card').first().getByTestId('hrda-pay-row')).toHaveText([/现金/, /微信支付/, /--\s*¥-5\.00/])
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await shoot(page, 'handover-record-detail-android', 1200)
+
+  await detail.getByTestId('hrda-tab').nth(3).click()
+  await expect(detail.getByTestId('hrda-position')).toHaveText('4/4')
+  // The last staff member's recharge card holds only a zero row, so only the order card stays.
+  await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(1)
+  await detail.getByTestId('hrda-tab').nth(1).click()
+  await expect(detail.getByTestId('hrda-position')).toHaveText('2/4')
+
+  await backend.control.clearRequests()
+  await nav(page, 'navigateTo', `/${DETAIL}`)
+  await expect(visiblePage(page).getByTestId('hrda-not-found')).toContainText('未找到该交接班记录')
+  expect(await backend.control.requests({ path: '/rms/handover-record/android-get' })).toEqual([])
+})

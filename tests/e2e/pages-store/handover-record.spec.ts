@@ -1,0 +1,199 @@
+/**
+ * The win handover records against the dev backend: the list of today and of a month holding
+ * 120 records, the date sheet, staff and terminal filters, the reprint; the detail with its
+ * figures, table, tabs kept across a hide and show, tip dialog and reprint; faults injected.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { dialog, expectOnPage } from '../auth/helpers'
+import { back, nav, visiblePage } from '../runtime/helpers'
+import { REPORT_TAB, openTab, shoot, signIn, toast } from '../tabs/helpers'
+
+const LIST = 'pages-store/handover-record/index'
+const DETAIL = 'pages-store/handover-record-detail/index'
+const PAGE = '/rms/handover-record/page'
+const REPRINT = '/rms/handover-record/reprint'
+const WIN_TENANT = 1001
+
+/** The stores' calendar day (Asia/Shanghai), as the dev backend dates its records. */
+function shanghaiDay(offsetDays = 0): { y: number; m: number; d: number } {
+  const t = new Date(Date.now() + 8 * 3600e3 + offsetDays * 86400e3)
+  return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() }
+}
+const ymd = (p: { y: number; m: number; d: number }) => `${p.y}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}`
+
+async function openList(page: Page): Promise<Locator> {
+  await signIn(page, 'manager', 'manager')
+  const tab = await openTab(page, REPORT_TAB)
+  await tab.locator('.menu-section-card__label', { hasText: '交接班记' }).first().click()
+  await expectOnPage(page, LIST)
+  return visiblePage(page)
+}
+
+const lastPageQuery = async (backend: BackendFixture) => (await backend.control.requests({ path: PAGE })).at(-1)
+const slips = async (backend: BackendFixture) =>
+  (await backend.control.call<Array<{ payloadCmd: string }>>('GET', `print-tasks?tenantId=${WIN_TENANT}`)).filter((t) =>
+    Buffer.from(t.payloadCmd, 'base64').toString('utf8').includes('HANDOVER'),
+  )
+
+/**
+ * Picks the whole month before this one on the plain calendar and confirms it. `underMask`
+ * taps through the loading mask, as a tap landing just as a load starts would.
+ */
+async function pickLastMonth(page: Page, underMask = false): Promise<string[]> {
+  const tap = (l: Locator) => (underMask ? l.dispatchEvent('click') : l.click())
+  const now = shanghaiDay()
+  const y = now.m === 1 ? now.y - 1 : now.y
+  const m = now.m === 1 ? 12 : now.m - 1
+  const days = new Date(Date.UTC(y, m, 0)).getUTCDate()
+  const calendar = page.locator('.qy-date-range-sheet--plain:visible')
+  await expect(calendar).toContainText('选择交班时间')
+  const month = calendar.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${y}年${m}月` }) })
+  const day = (n: number) => month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}(\\D.*)?$`) }).first()
+  await day(1).scrollIntoViewIfNeeded()
+  await tap(day(1))
+  await tap(day(days))
+  await tap(calendar.locator('.van-calendar__confirm'))
+  return [ymd({ y, m, d: 1 }), ymd({ y, m, d: days })]
+}
+
+test('win list: today, the 120-record month without the end line, filters and the red dot, reprint', async ({ page, backend }) => {
+  const view = await openList(page)
+  const today = ymd(shanghaiDay())
+  await expect(view.getByTestId('hr-card')).toHaveCount(3)
+  await expect(view.getByTestId('hr-end')).toHaveText('已加载全部历史记录')
+  await expect(view.getByTestId('hr-range')).toHaveText(`${today} - ${today}`)
+  await expect(view.getByTestId('hr-card').first()).toContainText('员工账号：')
+  await expect(view.getByTestId('hr-card').first()).toContainText('开班时间：')
+  await expect(view.getByTestId('hr-sum-actual')).toContainText(/总实收¥[\d,]+\.\d\d/)
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await shoot(page, 'handover-record-win')
+  expect((await lastPageQuery(backend))?.query).toEqual({ pageNo: '1', pageSize: '50', startDate: today, endDate: today })
+
+  // A month of 120 records: 50 cards and no claim that everything is shown.
+  await view.getByTestId('hr-range').click()
+  await shoot(page, 'handover-record-win-dates')
+  const [first, last] = await pickLastMonth(page)
+  await expect.poll(async () => (await lastPageQuery(backend))?.query).toMatchObject({ startDate: first, endDate: last })
+  await expect(view.getByTestId('hr-card')).toHaveCount(50)
+  await expect(view.getByTestId('hr-end')).toHaveCount(0)
+  const sums = await view.getByTestId('hr-sum-actual').innerText()
+
+  // Staff, then a terminal: the terminal narrows the cards only, the sums stay the backend's.
+  await view.getByTestId('hr-funnel').click()
+  const sheet = page.getByTestId('hr-filter')
+  await expect(sheet.getByTestId('hr-staff-chip')).toHaveText(['张三', '李四', '王五', '赵六'])
+  await sheet.getByTestId('hr-staff-chip').filter({ hasText: '张三' }).click()
+  await sheet.getByTestId('hr-filter-confirm').click()
+  await expect.poll(async () => new URLSearchParams((await lastPageQuery(backend))?.search).getAll('transferUserNames')).toEqual(['张三'])
+  await expect(view.getByTestId('hr-dot')).toBeVisible()
+  await expect(view.getByTestId('hr-sum-actual')).not.toHaveText(sums)
+  const staffSums = [await view.getByTestId('hr-sum-actual').innerText(), await view.getByTestId('hr-sum-turnin').innerText()]
+  const staffCards = await view.getByTestId('hr-card').count()
+  await view.getByTestId('hr-funnel').click()
+  await sheet.getByTestId('hr-terminal-chip').filter({ hasText: '移动端' }).click()
+  await shoot(page, 'handover-record-win-filter')
+  await sheet.getByTestId('hr-filter-confirm').click()
+  await expect.poll(() => view.getByTestId('hr-card').count()).toBeLessThan(staffCards)
+  await expect(view.getByTestId('hr-terminal')).toHaveText(Array(await view.getByTestId('hr-card').count()).fill('移动端'))
+  expect([await view.getByTestId('hr-sum-actual').innerText(), await view.getByTestId('hr-sum-turnin').innerText()]).toEqual(staffSums)
+  expect((await lastPageQuery(backend))?.search).not.toContain('terminals')
+
+  // Reprint from a card: success after the POST and one pending read; the card is not opened.
+  await backend.control.clearRequests()
+  await view.getByTestId('hr-reprint').first().click()
+  await expect(toast(page, '成功')).toBeVisible()
+  await expectOnPage(page, LIST)
+  const posted = await backend.control.requests({ path: REPRINT })
+  expect(posted.map((r) => r.body)).toEqual([{ id: Number(await view.getByTestId('hr-card').first().getAttribute('data-id')) }])
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/print-task/pending' })).length).toBe(1)
+  expect(await slips(backend)).toHaveLength(1)
+})
+
+test('win detail: figures, receipt table, tabs kept across hide and show, the tip and reprint', async ({ page, backend }) => {
+  const view = await openList(page)
+  const id = await view.getByTestId('hr-card').first().getAttribute('data-id')
+  await view.getByTestId('hr-card').first().click()
+  await expectOnPage(page, DETAIL)
+  const detail = visiblePage(page)
+  await expect(detail.getByTestId('hrd-staff')).toHaveText(/^交班人：\S+/)
+  await expect(detail.getByTestId('hrd-range')).toContainText('当班时间跨度 ')
+  await expect(detail.locator('[data-key="reserveCash"] .hrd__value')).toHaveText('¥200.00')
+  await expect(detail.getByTestId('hrd-receipt-row')).toHaveText([/现金/, /微信支付/, /银行卡/])
+  await expect(detail.getByTestId('hrd-receipt-total')).toContainText('32笔')
+  await expect(detail.getByTestId('hrd-receipt-summary')).toHaveText(/^共32笔，¥[\d,]+\.\d\d$/)
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await shoot(page, 'handover-record-detail-win', 1400)
+  expect((await backend.control.requests({ path: '/rms/handover-record/get' })).map((r) => r.query)).toEqual([{ id }])
+
+  await detail.locator('[data-tab="discount"]').click()
+  await expect(detail.getByTestId('hrd-discount-row')).toHaveText([/特价优惠/, /会员优惠/, /清账抹零/, /newKind/])
+  await expect(detail.getByTestId('hrd-discount-total')).toHaveText(/合计优惠\s*¥88\.80/)
+  await shoot(page, 'handover-record-detail-win-discounts', 1400)
+  await nav(page, 'navigateTo', '/pages-ai/assistant/index')
+  await expectOnPage(page, 'pages-ai/assistant/index')
+  await back(page)
+  await expectOnPage(page, DETAIL)
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/handover-record/get' })).length).toBe(2)
+  await expect(detail.locator('[data-tab="discount"]')).toHaveClass(/is-active/)
+  await expect(detail.getByTestId('hrd-discount-row')).toHaveCount(4)
+
+  await detail.getByTestId('hrd-tip').click()
+  const tip = page.getByTestId('hrd-tip-dialog')
+  await expect(tip).toContainText('1、本班次实收=营业收入+会员充值+清账收款')
+  await expect(tip).toContainText('4、交班单仅统计本人、本机、本班次数据')
+  await shoot(page, 'handover-record-detail-win-tip')
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect(tip).toBeHidden()
+
+  await detail.getByTestId('hrd-reprint').click()
+  await expect(toast(page, '成功')).toBeVisible()
+  // The detail sends the id as its route carried it.
+  expect((await backend.control.requests({ path: REPRINT })).map((r) => r.body)).toEqual([{ id }])
+})
+
+test('win detail without an id: not found, and no request', async ({ page, backend }) => {
+  await signIn(page, 'manager', 'manager')
+  await backend.control.clearRequests()
+  await nav(page, 'navigateTo', `/${DETAIL}`)
+  await expect(visiblePage(page).getByTestId('hrd-not-found')).toContainText('未找到该交接班记录')
+  expect(await backend.control.requests({ path: '/rms/handover-record/get' })).toEqual([])
+})
+
+test('faults: a lost reprint answer shows no 成功 and queued one slip; a double tap sends one POST', async ({ page, backend }) => {
+  const view = await openList(page)
+  // The slip is queued but the answer breaks off mid-way (a dropped connection would be sent again by the browser).
+  await backend.control.failNext(REPRINT, { method: 'POST', acted: true, cut: true })
+  await view.getByTestId('hr-reprint').first().click()
+  await expect(page.locator('.van-dialog:visible, .van-toast--text:visible').first()).toBeVisible()
+  await shoot(page, 'handover-record-win-reprint-lost')
+  await expect(toast(page, '成功')).toHaveCount(0)
+  if (await dialog(page).count()) await dialog(page).locator('.van-dialog__confirm').click()
+  expect(await slips(backend)).toHaveLength(1)
+  expect(await backend.control.requests({ path: REPRINT })).toHaveLength(1)
+
+  await backend.control.clearRequests()
+  await backend.control.failNext(REPRINT, { method: 'POST', acted: true, delayMs: 800 })
+  await view.getByTestId('hr-reprint').nth(1).dblclick()
+  await expect(toast(page, '成功')).toBeVisible()
+  expect(await backend.control.requests({ path: REPRINT })).toHaveLength(1)
+  expect(await slips(backend)).toHaveLength(2)
+})
+
+test('faults: a list load held while another window is confirmed leaves only the newer rows and sums', async ({ page, backend }) => {
+  const view = await openList(page)
+  await expect(view.getByTestId('hr-card')).toHaveCount(3)
+  const todaySums = await view.getByTestId('hr-sum-actual').innerText()
+  // The next read (today, after a filter confirm) is held; the month chosen meanwhile answers first.
+  await backend.control.failNext(PAGE, { delayMs: 2500 })
+  await view.getByTestId('hr-funnel').click()
+  await page.getByTestId('hr-filter-confirm').click()
+  await view.getByTestId('hr-range').dispatchEvent('click')
+  await pickLastMonth(page, true)
+  await expect(view.getByTestId('hr-card')).toHaveCount(50)
+  const monthSums = await view.getByTestId('hr-sum-actual').innerText()
+  expect(monthSums).not.toBe(todaySums)
+  await page.waitForTimeout(2600) // the held answer arrives now; nothing may change
+  await expect(view.getByTestId('hr-card')).toHaveCount(50)
+  expect(await view.getByTestId('hr-sum-actual').innerText()).toBe(monthSums)
+})

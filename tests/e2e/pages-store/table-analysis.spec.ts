@@ -1,0 +1,114 @@
+/**
+ * Table analysis against the dev backend: the win form's eight figures and two lists (tabs
+ * send nothing, a failed list shows under its own tab); the android form's area sheet from
+ * the region list, the applied area in the query and the total row.
+ */
+import type { Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { dialog, expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
+
+const BY_AREA = '/rms/data/table/by-area'
+const BY_TABLE = '/rms/data/table/by-table'
+
+async function open(page: Page, account: 'manager' | 'lite', route: string) {
+  await signIn(page, account, 'manager')
+  const tab = await openTab(page, REPORT_TAB)
+  await tab.locator('.menu-section-card__label', { hasText: '餐台分析' }).first().click()
+  await expectOnPage(page, route)
+  return visiblePage(page)
+}
+
+const queries = async (backend: BackendFixture, path: string) => (await backend.control.requests({ path })).map((r) => r.query)
+
+test('win: eight figures, area and table cards, tabs send nothing', async ({ page, backend, consoleErrors }) => {
+  const view = await open(page, 'manager', 'pages-store/table-analysis/index')
+  const summary = view.getByTestId('ta-summary')
+  await expect(summary.locator('.table-analysis__cell')).toHaveCount(8)
+  await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('66.666%')
+  await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText('1.3%')
+  await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText('1,234')
+  await expect(summary).toContainText('单均时长')
+  await expect(view.getByTestId('ta-item').first()).toContainText('大厅')
+  await expect(view.getByTestId('ta-item').first()).toContainText('总消费')
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await shoot(page, 'table-analysis-win')
+  await backend.control.clearRequests()
+  await view.getByTestId('ta-tab-table').click()
+  await expect(view.getByTestId('ta-item').first().locator('.table-analysis__area')).toHaveText(/^\/.+/)
+  await shoot(page, 'table-analysis-win-tables')
+  await view.getByTestId('ta-tab-area').click()
+  expect(await backend.control.requests()).toEqual([])
+  expect(consoleErrors).toEqual([])
+})
+
+test('win: a failed area list shows only under its tab and reloads alone', async ({ page, backend }) => {
+  await backend.control.failNext(BY_AREA, { code: 500, msg: '区域统计失败' })
+  const view = await open(page, 'manager', 'pages-store/table-analysis/index')
+  await expect(dialog(page)).toContainText('区域统计失败')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(view.getByTestId('ta-list-error')).toHaveText('加载失败')
+  await view.getByTestId('ta-tab-table').click()
+  await expect(view.getByTestId('ta-list-error')).toHaveCount(0)
+  await expect(view.getByTestId('ta-item').first()).toBeVisible()
+  await view.getByTestId('ta-tab-area').click()
+  const tables = (await queries(backend, BY_TABLE)).length
+  await view.getByTestId('ta-list-error').click()
+  await expect(view.getByTestId('ta-item').first()).toContainText('大厅')
+  expect(await queries(backend, BY_TABLE)).toHaveLength(tables)
+})
+
+test('android: the area sheet, 大厅 in the query and totals, 重置 then × keeps it, 全部 then 确定 drops it', async ({ page, backend }) => {
+  const view = await open(page, 'lite', 'pages-store/table-analysis-android/index')
+  await expect(view.getByTestId('taa-row').first()).toBeVisible()
+  await expect(view.getByTestId('taa-total')).toContainText('汇总')
+  await expect(view.locator('.taa__head')).toHaveText(/桌台\s*实收金额\(元\)\s*订单数量\(单\)/)
+  await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'false')
+  await shoot(page, 'table-analysis-android')
+  const allRows = await view.getByTestId('taa-row').count()
+
+  await backend.control.clearRequests()
+  await view.getByTestId('taa-funnel').click()
+  const sheet = page.getByTestId('taa-filter')
+  await expect(sheet.getByTestId('taa-chip')).toHaveText(['全部', '大厅', '包间', '雅座'])
+  expect(await backend.control.requests({ path: '/rms/region/list' })).toHaveLength(1)
+  await sheet.getByText('大厅', { exact: true }).click()
+  await shoot(page, 'table-analysis-android-sheet')
+  await sheet.getByTestId('taa-filter-confirm').click()
+  await expect.poll(async () => (await queries(backend, BY_TABLE)).at(-1)?.areaId).toBe('11')
+  await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'true')
+  await expect(view.getByTestId('taa-row').first()).toContainText('大厅-')
+  const rowTexts = await view.getByTestId('taa-row').allInnerTexts()
+  expect(rowTexts.length).toBeLessThan(allRows)
+  const cents = rowTexts.reduce((sum, text) => sum + Math.round(Number(text.split(/\s+/).at(-2)) * 100), 0)
+  await expect(view.getByTestId('taa-total')).toContainText((cents / 100).toFixed(2))
+
+  await view.getByTestId('taa-funnel').click()
+  await sheet.getByTestId('taa-filter-reset').click()
+  await expect(sheet.locator('.taa__chip.is-on')).toHaveText('全部')
+  const sent = (await queries(backend, BY_TABLE)).length
+  await page.getByTestId('taa-filter-close').click()
+  await expect(sheet).toBeHidden()
+  expect(await queries(backend, BY_TABLE)).toHaveLength(sent)
+  await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'true')
+
+  await view.getByTestId('taa-funnel').click()
+  await expect(sheet.locator('.taa__chip.is-on')).toHaveText('大厅')
+  await sheet.getByText('全部', { exact: true }).click()
+  await sheet.getByTestId('taa-filter-confirm').click()
+  await expect.poll(async () => (await queries(backend, BY_TABLE)).length).toBe(sent + 1)
+  expect((await queries(backend, BY_TABLE)).at(-1)).not.toHaveProperty('areaId')
+  await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'false')
+  await expect(view.getByTestId('taa-row')).toHaveCount(allRows)
+})
+
+test('android: a 500-table store draws every row and the total', async ({ page, backend }) => {
+  await backend.control.call('POST', 'report-data/table-store-size', { size: 500 })
+  const view = await open(page, 'lite', 'pages-store/table-analysis-android/index')
+  await expect(view.getByTestId('taa-row')).toHaveCount(500)
+  await expect(view.getByTestId('taa-total')).toContainText('汇总')
+  const texts = await view.getByTestId('taa-row').allInnerTexts()
+  const cents = texts.reduce((sum, text) => sum + Math.round(Number(text.split(/\s+/).at(-2)) * 100), 0)
+  await expect(view.getByTestId('taa-total')).toContainText((cents / 100).toFixed(2))
+})
