@@ -47,7 +47,7 @@ describe('the display settings screen', () => {
     await screen.load()
     await Promise.all([screen.save(), screen.save()])
     expect(api.updateDualDisplay).toHaveBeenCalledTimes(1)
-    expect(api.updateDualDisplay.mock.calls[0]![0]).toEqual({
+    expect((api.updateDualDisplay.mock.calls[0] as unknown[])[0]).toEqual({
       idleShowMemberQr: true,
       orderShowMemberQr: false,
       idleInterval: 15,
@@ -90,7 +90,7 @@ describe('the display settings screen', () => {
     const { screen, api, choose, tick } = setup({ choose: () => new Promise((r) => (release = r)) })
     await screen.load()
     const adding = screen.addPictures()
-    expect(choose.mock.calls[0]![0]).toMatchObject({ count: 2, maxBytes: 5242880 })
+    expect((choose.mock.calls[0] as unknown[])[0]).toMatchObject({ count: 2, maxBytes: 5242880 })
     await screen.load()
     release(['a', 'b'])
     await adding
