@@ -1,16 +1,9 @@
 // The rows behind the numbers of the switch and merge sheets on the table board: a reported
 // number (position from 1) leads back to a table and, on a shared table, to one session.
 import type { TableStatusName } from '@/locale/catalogue/helpers/tableStatus'
+import type { PickTable } from '@/pages-order/components/qy-table-switch-sheet/types'
 import { formatJoinTableName } from '@/pages-order/pkg/utils/table/joinTableName'
 import type { JoinSessionCard, TableCard } from './tableCards'
-
-export interface PickTable {
-  id: number
-  name: string
-  seats: number
-  categoryKey: string
-  status: TableStatusName
-}
 
 export interface BoardPickRow {
   tableId: string
@@ -107,3 +100,4 @@ export function mergeSourceTableIds(rows: readonly BoardPickRow[], sourceIds: re
   }
   return out
 }
+export type { PickTable }
