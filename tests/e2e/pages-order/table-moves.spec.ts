@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { toast } from '../tabs/helpers'
-import { card, openBoard, shot } from './helpers'
+import { signIn, toast } from '../tabs/helpers'
+import { addDish, barTitle, card, openBoard, openOrderDishes, shot } from './helpers'
 
 function writeDrafts(page: Page, drafts: Record<string, Record<string, unknown>>): Promise<void> {
   return page.evaluate((tables) => localStorage.setItem('qy_unordered_cart_drafts', JSON.stringify({ version: 1, tables })), drafts)
@@ -107,5 +107,39 @@ test.describe('switching and merging tables from the board', () => {
     await cards.nth(0).click()
     await sheet.locator('.qy-table-merge-sheet__btn.is-primary').click()
     await expect(toast(page, '菜已并入目标桌，源桌仍占台，可再撤台')).toBeVisible()
+  })
+})
+
+test.describe('switching from the ordering screen', () => {
+  test('win: 换台 opens at the target step; 取消 closes; the title and the unsent cart follow the bill', async ({ page, backend }) => {
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, 'tableId=104&tableName=A5&seatCount=2')
+    await addDish(view, 'd-rice')
+    await expect(view.getByTestId('cart-count')).toHaveText('1')
+    const openSwitch = async () => {
+      await view.locator('.qy-order-search-bar__btn.is-action').click()
+      await view.locator('.qy-order-dishes__action-item[data-key="switch"]').click()
+    }
+    await openSwitch()
+    const sheet = page.locator('.qy-table-switch-sheet')
+    await expect(page.getByText('请选择换到哪张桌台')).toBeVisible()
+    await expect(sheet.locator('.qy-table-switch-sheet__selected')).toHaveText('已选：A5')
+    await expect(sheet.locator('.qy-table-switch-sheet__name', { hasText: '吧台' })).toBeVisible()
+    expect(await sheet.locator('.qy-table-switch-sheet__name').allTextContents()).not.toContain('A5')
+    await sheet.locator('.qy-table-switch-sheet__btn', { hasText: '取消' }).click()
+    await expect(sheet).toHaveCount(0)
+
+    await openSwitch()
+    await sheet.locator('.qy-table-switch-sheet__card', { hasText: '吧台' }).click()
+    await shot(page, 'order-dishes-switch-sheet')
+    await backend.control.clearRequests()
+    await sheet.locator('.qy-table-switch-sheet__btn.is-primary').click()
+    await expect(toast(page, '换台成功')).toBeVisible()
+    const sent = await backend.control.requests({ path: '/rms/order/transfer' })
+    expect(sent).toHaveLength(1)
+    expect(sent[0]?.body).toMatchObject({ fromTabId: '104', toTabId: '105', merge: false, orderId: 'o-1001-a5' })
+    await expect(barTitle(page)).toHaveText('吧台')
+    await expect(view.getByTestId('cart-count')).toHaveText('1')
+    await expect.poll(() => draftTabs(page)).toEqual(['105'])
   })
 })
