@@ -90,8 +90,8 @@ function text(value: unknown): string {
   return String(value)
 }
 
-function isSupplement(incoming: RecognisedDishRow | VoiceSupplement): incoming is VoiceSupplement {
-  return !('uid' in incoming)
+function isRow(incoming: RecognisedDishRow | VoiceSupplement): incoming is RecognisedDishRow {
+  return 'uid' in incoming
 }
 
 // ---- specs -------------------------------------------------------------------------------
@@ -362,7 +362,7 @@ export function mergeIntoRow(
       if (spec) spec.price = price
     }
   }
-  if (!isSupplement(incoming) && incoming.specs && incoming.specs.length > 0) {
+  if (isRow(incoming) && incoming.specs && incoming.specs.length > 0) {
     target.specs = incoming.specs.map((s) => ({ ...s, specUid: nextUid() }))
     normaliseRowSpecs(target)
   }
@@ -374,7 +374,7 @@ export function mergeIntoRow(
     if (incoming.workshopId) target.workshopId = incoming.workshopId
     if (incoming.workroom) target.workroom = incoming.workroom
   }
-  if (!isSupplement(incoming) && incoming.warn === 'sameName') target.warn = 'sameName'
+  if (isRow(incoming) && incoming.warn === 'sameName') target.warn = 'sameName'
   checkRow(target, lists, kitchenRequired)
 }
 
