@@ -23,6 +23,7 @@ import { cartBarTotal, orderedLinesBlockReduction, orderedMenuAmount as orderedM
 import { useReductionSwitch } from './useReductionSwitch'
 import { pageActionItems, type PageActionKey } from './pageActions'
 import { useOrderingTableSwitch } from './useOrderingTableSwitch'
+import { useTableVoid } from '@/pages-order/composables/useTableVoid'
 
 const PICKUP_URL = '/pages-order/fastfood-pickup/index'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
@@ -32,6 +33,7 @@ import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDraf
 import { adoptServerCart } from '@/pages-order/utils/fastfoodStoredLines'
 import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
 import {
+  forgetTableSession,
   mergeTableSession,
   readTableSession,
   rememberTableSession,
@@ -439,6 +441,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     actionMenuOpen.value = false
     if (key === 'pickOrder') safeNavigateTo({ url: PICKUP_URL })
     else if (key === 'switch') void tableSwitch.open()
+    else if (key === 'cancel') startVoid()
     else todoToast()
   }
 
@@ -1218,6 +1221,34 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   onHide(handleHide)
   onUnload(handleUnload)
 
+  const voidConfirm = useConfirmDialog()
+  const tableVoid = useTableVoid({
+    session: () => ({ tableId: session.tableId, orderId: session.orderId, tableStatusUid: session.tableStatusUid }),
+    android,
+    confirm: voidConfirm.confirmDialog,
+    confirmTitle: () => t(android() ? 'store.orderDishes.cancelDialogTitleOrder' : 'store.orderDishes.cancelDialogTitle'),
+    orderWording: android,
+    // A shared table's other sessions keep their unsent carts: only this session's draft goes.
+    clearDrafts: (s) => {
+      if (!policy.value.showJoinSessions) {
+        cartDrafts.clearDraftByTabId(s.tableId)
+        return
+      }
+      const own = currentTableSession()
+      cartDrafts.clearDraft(own)
+      const cached = readTableSession(s.tableId)
+      const names = (a?: string, b?: string) => Boolean(a) && a === b
+      if (names(cached.tableStatusUid, own.tableStatusUid) || names(cached.orderId, own.orderId)) forgetTableSession(s.tableId)
+    },
+  })
+  function startVoid(): void {
+    if (!session.tableId) {
+      showToast({ title: t('orderFood.fastCashier.toastOpFail'), icon: 'none' })
+      return
+    }
+    void tableVoid.start()
+  }
+
   const tableSwitch = useOrderingTableSwitch({
     session,
     android,
@@ -1282,6 +1313,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     pageActions,
     runPageAction,
     tableSwitch,
+    tableVoid,
+    voidConfirm,
     addPlainDish,
     applyConfirmReturn,
     clearTableDraft,
