@@ -24,6 +24,7 @@ import { useReductionSwitch } from './useReductionSwitch'
 import { pageActionItems, type PageActionKey } from './pageActions'
 import { useOrderingTableSwitch } from './useOrderingTableSwitch'
 import { useTableVoid } from '@/pages-order/composables/useTableVoid'
+import { clearVoidedDrafts } from './voidedDrafts'
 
 const PICKUP_URL = '/pages-order/fastfood-pickup/index'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
@@ -33,7 +34,6 @@ import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDraf
 import { adoptServerCart } from '@/pages-order/utils/fastfoodStoredLines'
 import { orderHandoffStore, type SubmittedCart } from '@/pages-order/pkg/utils/orderHandoffStore'
 import {
-  forgetTableSession,
   mergeTableSession,
   readTableSession,
   rememberTableSession,
@@ -1228,18 +1228,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     confirm: voidConfirm.confirmDialog,
     confirmTitle: () => t(android() ? 'store.orderDishes.cancelDialogTitleOrder' : 'store.orderDishes.cancelDialogTitle'),
     orderWording: android,
-    // A shared table's other sessions keep their unsent carts: only this session's draft goes.
-    clearDrafts: (s) => {
-      if (!policy.value.showJoinSessions) {
-        cartDrafts.clearDraftByTabId(s.tableId)
-        return
-      }
-      const own = currentTableSession()
-      cartDrafts.clearDraft(own)
-      const cached = readTableSession(s.tableId)
-      const names = (a?: string, b?: string) => Boolean(a) && a === b
-      if (names(cached.tableStatusUid, own.tableStatusUid) || names(cached.orderId, own.orderId)) forgetTableSession(s.tableId)
-    },
+    clearDrafts: () => clearVoidedDrafts(currentTableSession(), policy.value.showJoinSessions),
   })
   function startVoid(): void {
     if (!session.tableId) {
