@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
 import { signIn, toast } from '../tabs/helpers'
-import { addDish, barTitle, card, openBoard, openOrderDishes, shot } from './helpers'
+import { addDish, barTitle, BOARD, card, openBoard, openOrderDishes, shot } from './helpers'
 
 function writeDrafts(page: Page, drafts: Record<string, Record<string, unknown>>): Promise<void> {
   return page.evaluate((tables) => localStorage.setItem('qy_unordered_cart_drafts', JSON.stringify({ version: 1, tables })), drafts)
@@ -141,5 +142,39 @@ test.describe('switching from the ordering screen', () => {
     await expect(barTitle(page)).toHaveText('吧台')
     await expect(view.getByTestId('cart-count')).toHaveText('1')
     await expect.poll(() => draftTabs(page)).toEqual(['105'])
+  })
+})
+
+test.describe('voiding from the ordering screen', () => {
+  test('win: 撤台 shows both refunds, their total and the flagged notes, voids once and returns to the board', async ({ page, backend }) => {
+    await backend.control.call('POST', 'order-void/plan', {
+      tenantId: 1001,
+      tabId: '104',
+      refunds: [{ payName: '现金', amount: 10 }, { payName: '微信', amount: 2.5 }],
+      hasMember: true,
+      groupBuyCouponCount: 0,
+      printTaskCount: 1,
+    })
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, 'tableId=104&tableName=A5&seatCount=2')
+    await view.locator('.qy-order-search-bar__btn.is-action').click()
+    await backend.control.clearRequests()
+    await view.locator('.qy-order-dishes__action-item[data-key="cancel"]').click()
+    const dialog = page.locator('.qy-confirm-dialog').filter({ hasText: '撤台确认' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog).toContainText('将作废本桌全部菜品并通知后厨停做。')
+    await expect(dialog).toContainText('现金 ¥10.00')
+    await expect(dialog).toContainText('微信 ¥2.50')
+    await expect(dialog).toContainText('合计退回 ¥12.50')
+    await expect(dialog).toContainText('会员卡余额恢复')
+    await expect(dialog).not.toContainText('团购券')
+    await shot(page, 'order-dishes-void-confirm')
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '撤台成功，已原路退回 ¥12.50，已发送出单提醒')).toBeVisible()
+    const voids = await backend.control.requests({ path: '/rms/order/void' })
+    expect(voids).toHaveLength(1)
+    expect(voids[0]?.body).not.toHaveProperty('reason')
+    expect(voids[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
+    await expectOnPage(page, BOARD)
   })
 })

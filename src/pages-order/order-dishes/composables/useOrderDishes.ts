@@ -23,6 +23,8 @@ import { cartBarTotal, orderedLinesBlockReduction, orderedMenuAmount as orderedM
 import { useReductionSwitch } from './useReductionSwitch'
 import { pageActionItems, type PageActionKey } from './pageActions'
 import { useOrderingTableSwitch } from './useOrderingTableSwitch'
+import { useTableVoid } from '@/pages-order/composables/useTableVoid'
+import { clearVoidedDrafts } from './voidedDrafts'
 
 const PICKUP_URL = '/pages-order/fastfood-pickup/index'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
@@ -439,6 +441,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     actionMenuOpen.value = false
     if (key === 'pickOrder') safeNavigateTo({ url: PICKUP_URL })
     else if (key === 'switch') void tableSwitch.open()
+    else if (key === 'cancel') startVoid()
     else todoToast()
   }
 
@@ -1218,6 +1221,23 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   onHide(handleHide)
   onUnload(handleUnload)
 
+  const voidConfirm = useConfirmDialog()
+  const tableVoid = useTableVoid({
+    session: () => ({ tableId: session.tableId, orderId: session.orderId, tableStatusUid: session.tableStatusUid }),
+    android,
+    confirm: voidConfirm.confirmDialog,
+    confirmTitle: () => t(android() ? 'store.orderDishes.cancelDialogTitleOrder' : 'store.orderDishes.cancelDialogTitle'),
+    orderWording: android,
+    clearDrafts: () => clearVoidedDrafts(currentTableSession(), policy.value.showJoinSessions),
+  })
+  function startVoid(): void {
+    if (!session.tableId) {
+      showToast({ title: t('orderFood.fastCashier.toastOpFail'), icon: 'none' })
+      return
+    }
+    void tableVoid.start()
+  }
+
   const tableSwitch = useOrderingTableSwitch({
     session,
     android,
@@ -1282,6 +1302,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     pageActions,
     runPageAction,
     tableSwitch,
+    tableVoid,
+    voidConfirm,
     addPlainDish,
     applyConfirmReturn,
     clearTableDraft,
