@@ -276,6 +276,7 @@ const SCREENS: Screen[] = [
     ['role editor, lite store', 'lite', 'pages-store/role-edit/index?id=11', '.role-panel__leaf'],
     ['staff list, win store', 'manager', 'pages-store/staff-management/index', '.staff-mgmt__row'],
     ['staff editor, win store', 'manager', 'pages-store/staff-edit/index', '.staff-edit__row'],
+    ['table detail, win store', 'manager', 'pages-store/table-detail/index?id=102', '.table-detail__row'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
