@@ -10,6 +10,7 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
 import { openOrderDishes, shot } from './helpers'
+import { visiblePage } from '../runtime/helpers'
 
 const TABLE_QUERY = `tableId=102&tableName=A9&seatCount=4&openTime=${encodeURIComponent('2026-12-31 12:00:00')}`
 const DRAFTS_KEY = 'qy_unordered_cart_drafts'
@@ -254,4 +255,35 @@ test.describe('android store', () => {
     expect((await couponStates(backend))['DY-TEA-A']).toBe('unverified')
     await expect.poll(async () => (await draftLines(page)).filter((l) => l.coupon)).toEqual([])
   })
+})
+
+test('a reload while the un-verify runs keeps the coupon line; the next tap removes it as already un-verified', async ({ page, backend }) => {
+  await signIn(page, 'manager', 'manager')
+  const view = await openOrderDishes(page, TABLE_QUERY)
+  await enterCode(page, view, 'DY-TEA-B')
+  await detailDialog(page).getByRole('button', { name: '验券并加购' }).click()
+  await expect(toast(page, '验券并加购成功')).toBeVisible()
+  await expect.poll(async () => (await draftLines(page)).filter((l) => l.coupon).length).toBe(1)
+
+  await backend.control.failNext(UNVERIFY, { delayMs: 1500, acted: true, code: 500, msg: '服务繁忙' })
+  await view.locator('.qy-order-cart-bar__cart').click()
+  await page.locator('.qy-order-cart-sheet__row').filter({ hasText: '柠檬茶' }).locator('[data-action="more"]').click()
+  await page.locator('.qy-order-cart-item-actions-sheet__action:visible').filter({ hasText: '反核销团购券' }).click()
+  await page.locator('.qy-confirm-dialog:visible').getByRole('button', { name: '确认' }).click()
+  await expect.poll(async () => (await backend.control.requests({ path: UNVERIFY })).length).toBe(1)
+  await page.reload()
+  await page.waitForFunction(() => Boolean(window.__qyRuntime))
+  expect((await couponStates(backend))['DY-TEA-B']).toBe('unverified')
+
+  // The reload brings the ordering screen back with the table's draft.
+  const again = visiblePage(page)
+  await expect(again.locator('.qy-order-cart-bar__cart')).toBeVisible()
+  await again.locator('.qy-order-cart-bar__cart').click()
+  const row = page.locator('.qy-order-cart-sheet__row:visible').filter({ hasText: '柠檬茶' })
+  await expect(row).toBeVisible()
+  await row.locator('[data-action="more"]').click()
+  await page.locator('.qy-order-cart-item-actions-sheet__action:visible').filter({ hasText: '反核销团购券' }).click()
+  await page.locator('.qy-confirm-dialog:visible').getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '反核销成功')).toBeVisible()
+  await expect.poll(async () => (await draftLines(page)).filter((l) => l.coupon)).toEqual([])
 })
