@@ -303,6 +303,9 @@ const SCREENS: Screen[] = [
   { name: 'handover records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/handover-record/index', '[data-testid="hr-card"]') },
   { name: 'handover records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/handover-record-android/index', '[data-testid="hra-card"]') },
   ...SET_MEAL_AND_PROMOTION_SCREENS,
+  { name: 'must-order items, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu/index', '.must-list__save') },
+  { name: 'must-order add, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-edit/index', '[data-row="dish"]') },
+  { name: 'must-order dish pick, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-dish-pick/index', '.qy-dish-multi-pick__card') },
 ]
 
 /** The fast-food cashier with a rice line and that line's action sheet open. */
@@ -534,6 +537,7 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'member add, win store': ['.is-placeholder'],
   'member edit, win store': ['.is-placeholder'],
   'recharge revoke, nothing to revoke': ['.qy-empty__text'],
+  'must-order items, lite store': ['.qy-empty__text'],
   // The cover footer's own danger colour.
   'printer scheme, lite store': ['.is-danger'],
   'role editor, win store': ['.is-danger'],
