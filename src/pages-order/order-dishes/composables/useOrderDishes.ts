@@ -703,7 +703,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       const r = returned.get(String(line.lineId))
       const qty = typeof r?.qty === 'number' && Number.isFinite(r.qty) ? r.qty : 0
       if (!r || qty <= 0) cartLines.value.splice(i, 1)
-      else setLineQty(line, qty)
+      else {
+        // Options edited on the confirmation screen come back with the line, before its quantity.
+        if (r.choices) Object.assign(line, r.choices)
+        setLineQty(line, qty)
+      }
     }
     if (Array.isArray(back.waitCallIds)) waitCallIds.value = back.waitCallIds.map(String)
     pruneWaitCallIds()
