@@ -22,6 +22,7 @@ import { buildFullReductionBar } from '@/pages-order/pkg/utils/order/fullReducti
 import { cartBarTotal, orderedLinesBlockReduction, orderedMenuAmount as orderedMenuTotal, reductionBase, reductionBlocked, reductionReached, type TotalsInput } from './cartTotals'
 import { useReductionSwitch } from './useReductionSwitch'
 import { pageActionItems, type PageActionKey } from './pageActions'
+import { useOrderingTableSwitch } from './useOrderingTableSwitch'
 
 const PICKUP_URL = '/pages-order/fastfood-pickup/index'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
@@ -437,6 +438,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (!item || item.disabled) return
     actionMenuOpen.value = false
     if (key === 'pickOrder') safeNavigateTo({ url: PICKUP_URL })
+    else if (key === 'switch') void tableSwitch.open()
     else todoToast()
   }
 
@@ -1216,6 +1218,20 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   onHide(handleHide)
   onUnload(handleUnload)
 
+  const tableSwitch = useOrderingTableSwitch({
+    session,
+    android,
+    missingSortFirst: () => policy.value.missingSortFirst,
+    saveDraftNow: () => saveDraftNow(),
+    resetTableSessionResolution,
+    ensureTableSession,
+    currentTableSession,
+    forgetRestoredDraft: () => {
+      lastRestoredKey = ''
+    },
+    setTitle,
+  })
+
   setUp = true
   for (const step of queuedSetupSteps.splice(0)) step()
 
@@ -1265,6 +1281,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     actionMenuOpen,
     pageActions,
     runPageAction,
+    tableSwitch,
     addPlainDish,
     applyConfirmReturn,
     clearTableDraft,
