@@ -12,10 +12,12 @@ import {
   tableCreateBody,
   tableGroupsQuery,
   tableSortBody,
+  tableUpdateBody,
   type TableBatchCreateBody,
   type TableBatchDeleteBody,
   type TableCreateBody,
   type TableSortBody,
+  type TableUpdateBody,
 } from '../schemas/storeTables.ts'
 import type { SeedTable } from '../seed/tables.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
@@ -163,6 +165,35 @@ export const storeTablesArea: ApiArea = {
           tableEncode: `T${id}`,
         })
         return ok(true)
+      },
+    }),
+    defineRoute<TableUpdateBody>({
+      method: 'PUT',
+      path: '/rms/table/update',
+      body: tableUpdateBody,
+      handle(ctx) {
+        const s = store(ctx)
+        const b = ctx.body
+        const table = s.tables.find((t) => same(t.id, b.id))
+        if (!table) return missing('餐台')
+        const area = areaOf(s, b.tableTypeid)
+        if (!area) return missing('区域')
+        const name = b.tabName.trim()
+        if (s.tables.some((t) => t !== table && t.areaId === area.areaId && t.name === name)) return failure(DUPLICATE_NAME, '该区域下餐台名称已存在')
+        Object.assign(table, { name, areaId: area.areaId, seats: b.seatNumber, tabStatus: b.tabStatus, tableEncode: b.tableEncode })
+        if (b.sortOrder !== undefined) table.sortOrder = b.sortOrder
+        return ok(true)
+      },
+    }),
+    defineRoute({
+      method: 'GET',
+      path: '/rms/table/:id',
+      handle(ctx) {
+        const s = store(ctx)
+        const table = s.tables.find((t) => same(t.id, ctx.params.id))
+        const area = table && areaOf(s, table.areaId)
+        if (!table || !area) return missing('餐台')
+        return ok(setupTableOut(table, area))
       },
     }),
     defineRoute<TableBatchCreateBody>({

@@ -10,6 +10,12 @@ export const tableCreateBody = z.strictObject({
   tabStatus: z.union([z.literal(0), z.literal(1)]),
 })
 export type TableCreateBody = z.infer<typeof tableCreateBody>
+export const tableUpdateBody = tableCreateBody.extend({
+  id,
+  tableEncode: z.string(),
+  sortOrder: z.number().int().min(1).max(9999).optional(),
+})
+export type TableUpdateBody = z.infer<typeof tableUpdateBody>
 export const tableSortBody = z.strictObject({ tabIds: z.array(id).min(1) })
 export type TableSortBody = z.infer<typeof tableSortBody>
 export const tableBatchCreateBody = z

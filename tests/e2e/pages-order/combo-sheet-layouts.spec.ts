@@ -84,7 +84,8 @@ test('win: five to pick two with a default, a spec chosen in the item sheet, chi
   await expect.poll(async () => (await draftLines(page)).filter((l) => l.dishId === 'd-set5').length).toBe(1)
   const [line] = (await draftLines(page)).filter((l) => l.dishId === 'd-set5')
   expect(line.selectedPickSelections).toEqual({ hot: ['c5-sold', 'c5-milk'], add: ['c5-cola'] })
-  expect((line.selectedSubItemSelections as Record<string, { specId?: string }>)['hot:c5-milk'].specId).toBe('sp-milk-l')
+  // The size alone: no weight or price rides along with a dish that has neither.
+  expect((line.selectedSubItemSelections as Record<string, unknown>)['hot:c5-milk']).toEqual({ specId: 'sp-milk-l' })
 
   // "无图" is the device's choice; the edit of the line opens on its picks and keeps its id.
   await page.reload()

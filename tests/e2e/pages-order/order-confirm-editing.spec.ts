@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, ORDER_DISHES, WIN, addDish, openTableFromBoard, shot } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, addDish, openTableFromBoard, revealDish, shot } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const VOID = '/rms/order/void'
@@ -29,7 +29,7 @@ async function lineAction(page: Page, target: Locator, key: string): Promise<voi
   await page.locator(`.qy-order-cart-item-actions-sheet [data-key="${key}"]:visible`).click()
 }
 
-test('win: give 1 of 3 and take it back; a deletion and a quantity change reach the ordering screen', async ({ page, consoleErrors }) => {
+test('win: give 1 of 3 and take it back; a discount on the base; a deletion and a quantity change reach the ordering screen', async ({ page, consoleErrors }) => {
   const confirm = await toConfirm(page, ['d-duck', 'd-duck', 'd-duck', 'd-rice'])
   const duck = row(confirm, '北京烤鸭')
   await expect(duck.getByTestId('row-qty')).toHaveText('3')
@@ -60,6 +60,14 @@ test('win: give 1 of 3 and take it back; a deletion and a quantity change reach 
   await duck.getByRole('button', { name: '北京烤鸭 -' }).click()
   await expect(duck.getByTestId('row-qty')).toHaveText('2')
   await expect(confirm.getByTestId('payable')).toHaveText('¥136.00')
+
+  // A fold of 8 on the duck prices both portions on its base.
+  await lineAction(page, duck, 'discount')
+  const discount = page.locator('.qy-base-sheet__container.is-open .qy-order-discount-sheet')
+  await expect(discount.locator('.qy-order-discount-sheet__price')).toHaveText('68.00')
+  await discount.locator('.qy-order-sheet-keypad [data-key="8"]').click()
+  await discount.locator('[data-action="confirm"]').click()
+  await expect(confirm.getByTestId('payable')).toHaveText('¥108.80')
 
   await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
   await expectOnPage(page, ORDER_DISHES)
@@ -121,4 +129,69 @@ test('a blocked void toasts its reason and sends nothing', async ({ page, backen
   await expect(toast(page, '已结账订单不能撤台')).toBeVisible()
   expect(await backend.control.requests({ path: VOID })).toHaveLength(0)
   await expect(confirm.getByTestId('confirm-row')).toHaveCount(1)
+})
+
+test('android: no discount, price, gift or edit of a plain dish among the actions; the void asks a reason and sends it, then the board', async ({ page, backend, consoleErrors }) => {
+  await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+  const confirm = await toConfirm(page, ['d-duck'])
+  await row(confirm, '北京烤鸭').getByTestId('row-more').click()
+  const labels = page.locator('.qy-order-cart-item-actions-sheet:visible .qy-order-cart-item-actions-sheet__label')
+  await expect(labels.first()).toBeVisible()
+  const shown = await labels.allTextContents()
+  expect(shown).toEqual(expect.arrayContaining(['备注', '删除', '等叫']))
+  expect(shown.filter((l) => ['优惠', '改价', '赠菜'].includes(l))).toEqual([])
+  await shot(page, 'order-confirm-actions-android')
+  await page.keyboard.press('Escape')
+  await page.locator('.qy-order-cart-item-actions-sheet:visible [data-key="remark"]').click()
+  const remark = openSheet(page).filter({ hasText: '备注' }).last()
+  await remark.getByText('少辣', { exact: true }).click()
+  await remark.getByText('确认', { exact: true }).click()
+  await expect(row(confirm, '北京烤鸭').getByTestId('row-remark')).toHaveText('少辣')
+
+  await backend.control.clearRequests()
+  await confirm.getByTestId('table-actions').click()
+  await confirm.getByRole('menuitem', { name: '撤单' }).click()
+  const reason = openSheet(page).filter({ has: page.locator('.qy-order-reason-sheet__chips') })
+  await expect(reason).toBeVisible()
+  await reason.locator('.qy-order-reason-sheet__chip').filter({ hasText: '客人离店' }).click()
+  await reason.locator('[data-action="confirm"]').click()
+  await expectOnPage(page, BOARD)
+  const voids = await backend.control.requests({ path: VOID })
+  expect(voids).toHaveLength(1)
+  expect(voids[0].body).toMatchObject({ tabId: '102', reason: '客人离店' })
+  expect(consoleErrors).toEqual([])
+})
+
+test('win: a combo row folds out its children by the line quantity, and its edit rebuilds them', async ({ page, consoleErrors }) => {
+  const view = await openTableFromBoard(page, 'A9')
+  const dish = await revealDish(view, 'd-set5')
+  await dish.locator('.qy-order-dish-card__option').click()
+  const sheet = page.locator('.qy-base-sheet__container.is-open [data-testid="combo-sheet"]')
+  const hot = sheet.locator('.combo-group[data-group="hot"]')
+  await hot.getByRole('button', { name: /招牌奶茶/ }).click()
+  await hot.getByRole('button', { name: /北京烤鸭/ }).click()
+  await sheet.getByTestId('combo-confirm').click()
+  await expect(sheet).toBeHidden()
+  await view.locator('.qy-order-cart-bar__confirm').click()
+  await expectOnPage(page, CONFIRM)
+  const confirm = visiblePage(page)
+  const combo = row(confirm, '精选套餐')
+  await combo.getByRole('button', { name: '精选套餐 +' }).click()
+  await expect(combo.getByTestId('row-qty')).toHaveText('2')
+
+  await lineAction(page, combo, 'edit')
+  const again = page.locator('.qy-base-sheet__container.is-open [data-testid="combo-sheet"]')
+  const hotAgain = again.locator('.combo-group[data-group="hot"]')
+  await expect(hotAgain.getByRole('button', { name: /北京烤鸭/ })).toHaveAttribute('aria-pressed', 'true')
+  await hotAgain.getByRole('button', { name: /限量烧鹅/ }).click()
+  await again.getByTestId('combo-confirm').click()
+  await expect(again).toBeHidden()
+
+  await combo.getByTestId('row-fold').click()
+  const children = confirm.getByTestId('row-child')
+  await expect(children.filter({ hasText: '限量烧鹅' })).toContainText('× 2')
+  await expect(children.filter({ hasText: '北京烤鸭' })).toContainText('× 2')
+  await expect(children.filter({ hasText: '米饭' })).toContainText('× 2')
+  await shot(page, 'order-confirm-combo-children')
+  expect(consoleErrors).toEqual([])
 })

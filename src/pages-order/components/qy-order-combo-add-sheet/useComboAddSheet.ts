@@ -193,6 +193,8 @@ export function useComboAddSheet(props: Readonly<Required<Omit<QyOrderComboAddSh
 
   function startOptions(g: ComboGroup, item: ComboItem): void {
     configuring.value = { group: g, item }
+    // Only a weighed dish brings a weight to its option sheet.
+    weighing.value = 0
     nested.option = true
   }
 
@@ -278,6 +280,8 @@ export function useComboAddSheet(props: Readonly<Required<Omit<QyOrderComboAddSh
     return { ...(original?.childDish ?? c.item.childDish), name: c.item.childDish.name || c.item.name } as MenuDish
   })
   const weighStart = computed(() => (weighing.value > 0 ? weighing.value : 1))
+  /** The weight the option sheet returns: the one just entered on the weight keypad, else none. */
+  const optionWeight = computed(() => (weighing.value > 0 ? weighing.value : undefined))
 
   function applyComboItemWeight(value: number): void {
     const c = configuring.value
@@ -388,6 +392,7 @@ export function useComboAddSheet(props: Readonly<Required<Omit<QyOrderComboAddSh
     nested,
     configuring,
     weighStart,
+    optionWeight,
     groups,
     shownGroups,
     title,

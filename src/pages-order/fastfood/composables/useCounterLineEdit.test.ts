@@ -164,6 +164,19 @@ describe('editing a combo line', () => {
     expect(c.state.lines[0].selectedPickSelections).toEqual({ drink: ['ci-tea', 'ci-tea'] })
   })
 
+  it('the edit opens the combo sheet on the line: its combo as the dish, closed again after the confirm', async () => {
+    const c = setup()
+    c.state.lines = [comboLine({})]
+    c.lineActions.openActions(c.state.lines[0])
+    await c.lineActions.dispatchLineAction('edit')
+    expect(c.edit.comboShow.value).toBe(true)
+    expect(c.edit.comboDish.value?.combo?.groups?.map((g) => g.key)).toEqual(['main', 'drink'])
+    expect(c.edit.comboDish.value?.combo?.groups?.[0].items?.[0].childDish?.specs).toHaveLength(2)
+    c.edit.applyComboEdit({ qty: 1, fixedSelections: [], pickSelections: { drink: ['ci-tea'] }, subItemSelections: {}, remarks: [], customRemark: '' })
+    expect(c.edit.comboShow.value).toBe(false)
+    expect(c.state.lines[0].selectedPickSelections).toEqual({ drink: ['ci-tea'] })
+  })
+
   it('two fixed items and one pick give three rows in group order; the price stays', async () => {
     const c = setup()
     c.state.lines = [comboLine({ children: [{ name: '米饭', desc: '多饭' }] })]

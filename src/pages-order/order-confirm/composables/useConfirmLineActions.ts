@@ -23,12 +23,25 @@ import { useTableVoid } from '@/pages-order/composables/useTableVoid'
 import { rebuildComboChildren } from '@/pages-order/fastfood/composables/counterCombo'
 import { isWeighedLine, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import { toComboCartSelection } from '@/pages-order/pkg/utils/order/cartLines'
+import {
+  changedOrBaseUnitPrice,
+  computeLineUnitPrice,
+  discountChoice,
+  initialChangePrice,
+  initialDiscountTab,
+  lineChangePriceResult,
+  lineDiscountResult,
+  type TempPriceFields,
+} from '@/pages-order/pkg/utils/order/cartPricing'
 import { restoreGivenLine } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
+import type { ChangePriceResult } from '@/pages-order/components/qy-order-change-price-sheet/types'
+import type { DiscountSheetInitial, DiscountSheetResult, PriceSheetDish } from '@/pages-order/components/qy-order-discount-sheet/types'
 import { encodeRemarkTags, isRemarkBlocked } from '@/pages-order/pkg/utils/order/dishPayload'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { showToast } from '@/platform/feedback'
-import { giveFromLine, isGroupBuyLine, isStaffGift, linesAfterClear, qtyLock, setLineQty, stepOutcome, stockRefusal, weighedDesc, withoutLine, type KeyText } from './confirmLineEdits'
+import type { PlainDishSelection } from '@/pages-order/components/qy-order-plain-add-sheet/types'
+import { applyPlainChoices, plainDishOfLine, weighedNeedsSheet, giveFromLine, isGroupBuyLine, isStaffGift, linesAfterClear, qtyLock, setLineQty, stepOutcome, stockRefusal, weighedDesc, withoutLine, type KeyText } from './confirmLineEdits'
 
 export interface ConfirmLineState {
   confirmLines: CartLine[]
@@ -44,6 +57,8 @@ export interface ConfirmLineDeps {
   reconcile: () => void
   /** The combo of a line's dish as the menu gives it now. */
   comboDishOf: (line: CartLine) => MenuDish | undefined
+  /** The line's dish as the menu gives it now, when the menu is loaded. */
+  menuDishOf?: (line: CartLine) => MenuDish | undefined
 }
 
 const toast = (k: KeyText | string, duration = 1500, icon: 'none' | 'success' = 'none') =>
@@ -53,9 +68,14 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   const policy = useOrderUiPolicy()
   const dialog = useConfirmDialog()
   const locked = () => policy.value.groupBuyCartLocked
-  const sheets = reactive({ actions: false, give: false, remark: false, waitCall: false, menu: false, combo: false, qty: false })
+  const sheets = reactive({ actions: false, give: false, remark: false, waitCall: false, menu: false, combo: false, qty: false, discount: false, price: false, plain: false, weight: false })
   const target = ref<CartLine | null>(null)
   const comboDish = ref<MenuDish | null>(null)
+  const plainDish = ref<MenuDish | null>(null)
+  /** The quantity the option sheet starts at: a weighed line's weight just typed, else the line's. */
+  const plainQty = ref(1)
+  /** Lines whose options were edited here: their choices go back to the ordering screen. */
+  const editedIds = ref<string[]>([])
   const revoking = ref(false)
   const expanded = ref<string[]>([])
 
@@ -100,11 +120,15 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   }
 
   // ---- action sheet ------------------------------------------------------------------------------
+  const isComboLine = (line: CartLine) =>
+    [...(Array.isArray(line.tags) ? line.tags : []), line.tag].includes('combo') || !!line.combo || deps.comboDishOf(line)?.combo !== undefined
   const hiddenActions = computed(() => {
     const line = target.value
     if (!line) return []
-    if (state.android) return ['discount', 'changePrice', 'gift', ...(line.secondPromoApplied === true ? ['edit'] : [])]
-    const out = ['waitCall', 'discount', 'changePrice']
+    const noEdit = line.secondPromoApplied === true ? ['edit'] : []
+    if (state.android) return ['discount', 'changePrice', 'gift', ...noEdit]
+    const out = ['waitCall', ...noEdit]
+    if (isStaffGift(line) || isGroupBuyLine(line)) out.push('discount', 'changePrice')
     if (isRemarkBlocked(false, line)) out.push('remark')
     return out
   })
@@ -113,6 +137,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
     if (!line) return []
     const out: string[] = []
     if (isCartBuyGiftLine(line) || (state.android && isGroupBuyLine(line))) out.push('edit')
+    if (line.forbiddenDiscount === true) out.push('discount')
     return out
   })
 
@@ -138,7 +163,79 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
         return editLine(line)
       case 'unVerifyGroupBuy':
         return void revokeCoupon(line)
+      case 'discount':
+        return openDiscount(line)
+      case 'changePrice':
+        return openChangePrice(line)
     }
+  }
+
+  function onDisabledTap(key: string): void {
+    if (key === 'discount') toast({ key: 'store.orderCart.forbiddenDiscountTip' })
+  }
+
+  // ---- discount and change price (win) -----------------------------------------------------------
+  /** The base of the price sheets: the line's menu baseline, else its unit price. */
+  const basePriceOf = (line: CartLine): number => {
+    const b = Number(line.menuBaselinePrice)
+    if (Number.isFinite(b)) return b
+    const u = Number(line.unitPrice)
+    return Number.isFinite(u) ? u : 0
+  }
+  const priceDish = ref<PriceSheetDish | null>(null)
+  const discountInitial = ref<DiscountSheetInitial | null>(null)
+  const changeInitial = ref<number | undefined>(undefined)
+
+  /** Temporary price fields put on the line, then the line priced again on that base. */
+  function applyTempPrice(line: CartLine, r: TempPriceFields, base: number): void {
+    line.menuBaselinePrice = base
+    line.tempChangePrice = r.tempChangePrice ?? 0
+    line.tempDiscountType = r.tempDiscountType ?? ''
+    line.tempDiscount = r.tempDiscount ?? 0
+    line.tempDiscountPrice = r.tempDiscountPrice ?? 0
+    line.tempDiscountIncludesExtra = r.tempDiscountIncludesExtra === true
+    line.unitPrice = computeLineUnitPrice(line as never, line)
+    if (line.tempDiscountIncludesExtra && line.tempDiscountType === 'discount') line.tempDiscountPrice = line.unitPrice
+  }
+
+  function openDiscount(line: CartLine): void {
+    if (isStaffGift(line) || isGroupBuyLine(line)) return
+    if (line.forbiddenDiscount === true) return toast({ key: 'store.orderCart.forbiddenDiscountTip' })
+    const base = basePriceOf(line)
+    const shown = changedOrBaseUnitPrice(line, base)
+    target.value = line
+    priceDish.value = { name: String(line.name ?? ''), price: shown > 0 ? shown : base }
+    discountInitial.value = initialDiscountTab(line, base, false) ?? null
+    sheets.discount = true
+  }
+
+  function applyDiscount(result: DiscountSheetResult): void {
+    const line = target.value
+    sheets.discount = false
+    if (!line) return
+    const base = basePriceOf(line)
+    const choice = discountChoice(result.tab, result.value, result.finalAmount, changedOrBaseUnitPrice(line, base))
+    applyTempPrice(line, lineDiscountResult(line, base, choice), base)
+    changed()
+  }
+
+  function openChangePrice(line: CartLine): void {
+    if (isStaffGift(line) || isGroupBuyLine(line)) return
+    const base = basePriceOf(line)
+    const member = Number((line as { memberPrice?: unknown }).memberPrice)
+    target.value = line
+    priceDish.value = { name: String(line.name ?? ''), price: base, ...(member > 0 ? { minPrice: member } : {}) }
+    changeInitial.value = initialChangePrice(line, base, false)
+    sheets.price = true
+  }
+
+  function applyChangePrice(result: ChangePriceResult): void {
+    const line = target.value
+    sheets.price = false
+    if (!line) return
+    const base = basePriceOf(line)
+    applyTempPrice(line, lineChangePriceResult(line, base, result.finalAmount), base)
+    changed()
   }
 
   // ---- delete --------------------------------------------------------------------------------------
@@ -234,11 +331,55 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   // ---- combo edit --------------------------------------------------------------------------------
   function editLine(line: CartLine): void {
     if (line.secondPromoApplied === true || isCartBuyGiftLine(line) || (state.android && isGroupBuyLine(line))) return
-    const dish = deps.comboDishOf(line)
-    if (!dish?.combo) return
     target.value = line
-    comboDish.value = dish
-    sheets.combo = true
+    const dish = deps.comboDishOf(line)
+    if (dish?.combo) {
+      comboDish.value = dish
+      sheets.combo = true
+      return
+    }
+    plainDish.value = plainDishOfLine(line, deps.menuDishOf?.(line))
+    if (isWeighedLine(line)) {
+      sheets.weight = true
+      return
+    }
+    plainQty.value = Number(line.qty) || 1
+    sheets.plain = true
+  }
+
+  /** Where the weight keypad starts: the line's weight, else 1. */
+  const weightStart = computed(() => {
+    const w = Number(target.value?.selectedWeight)
+    return Number.isFinite(w) && w > 0 ? w : 1
+  })
+
+  /** The weight of a weighed line typed first; the option sheet follows when the dish has options or a market price. */
+  function applyWeight(value: number): void {
+    const line = target.value
+    sheets.weight = false
+    if (!line) return
+    const weight = normalizeCartQty(value, line)
+    setLineQty(state.confirmLines, line, weight)
+    changed()
+    if (plainDish.value && weighedNeedsSheet(plainDish.value)) {
+      plainQty.value = weight
+      sheets.plain = true
+    }
+  }
+
+  function applyPlainEdit(sel: PlainDishSelection): void {
+    const line = target.value
+    const dish = plainDish.value
+    sheets.plain = false
+    if (!line || !dish || line.secondPromoApplied === true) return
+    const qty = normalizeCartQty(sel.qty, line)
+    const stock = stockRefusal(state.confirmLines, line, qty, state.android)
+    if (stock) return toast(stock, 2000)
+    applyPlainChoices(line, dish, sel, qty)
+    setLineQty(state.confirmLines, line, qty)
+    const lineId = idOf(line)
+    if (!editedIds.value.includes(lineId)) editedIds.value = [...editedIds.value, lineId]
+    changed()
   }
 
   function applyComboEdit(result: ComboSheetResult): void {
@@ -340,8 +481,21 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   return {
     sheets,
     target,
+    isComboLine,
+    priceDish,
+    discountInitial,
+    changeInitial,
+    applyDiscount,
+    applyChangePrice,
+    onDisabledTap,
     dialog,
     comboDish,
+    plainDish,
+    plainQty,
+    editedIds,
+    weightStart,
+    applyWeight,
+    applyPlainEdit,
     hiddenActions,
     disabledActions,
     giveDish,
