@@ -134,4 +134,13 @@ describe('editing a plain line from its action sheet', () => {
     la.applyWeight(3)
     expect([state.confirmLines[0].qty, la.sheets.plain]).toEqual([3, false])
   })
+
+  it('a line handed over without its weighing flag asks its weight when the menu weighs the dish', () => {
+    const { state, la } = screen([crab({ weighDish: undefined, selectedWeight: undefined, desc: '' })], { id: 'crab', name: '螃蟹', price: 60, type: 'weight' } as unknown as MenuDish)
+    la.openActions(state.confirmLines[0])
+    la.onAction({ action: 'edit' })
+    expect([la.sheets.weight, la.sheets.plain]).toEqual([true, false])
+    la.applyWeight(2)
+    expect([state.confirmLines[0].qty, state.confirmLines[0].selectedWeight, state.confirmLines[0].desc]).toEqual([2, 2, '2斤'])
+  })
 })

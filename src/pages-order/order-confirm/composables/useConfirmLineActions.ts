@@ -338,7 +338,10 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
       sheets.combo = true
       return
     }
-    plainDish.value = plainDishOfLine(line, deps.menuDishOf?.(line))
+    const menuDish = deps.menuDishOf?.(line)
+    plainDish.value = plainDishOfLine(line, menuDish)
+    // A line handed over without its weighing flag is still weighed when the menu says so.
+    if (!isWeighedLine(line) && menuDish && (menuDish.type === 'weight' || isWeighedLine(menuDish))) line.weighDish = true
     if (isWeighedLine(line)) {
       sheets.weight = true
       return
