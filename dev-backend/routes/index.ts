@@ -40,6 +40,7 @@ import { orderRefundArea } from './orderRefund.ts'
 import { handoverArea } from './handover.ts'
 import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
+import { tableMoveArea } from './tableMove.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -82,4 +83,5 @@ export const API_AREAS: readonly ApiArea[] = [
   handoverArea,
   orderVoidArea,
   snackCardConfigArea,
+  tableMoveArea,
 ]

@@ -20,7 +20,7 @@ import { dishApi } from './dish'
 import { DEFAULT_DISH_UNITS, dishUnitApi, ensureDefaultDishUnits } from './dishUnit'
 import { canCreateReduction, endMarketingActivity, findOpenReduction, saveMarketingActivity } from './marketingActivity'
 import { deleteMember, fetchMemberPage, getMember } from './member'
-import { loadOpenMustItems, resetOpenMustMenuForTests, saveOpenMustItems, toOpenMustItem } from './mustOrder'
+import { loadOpenMustItems, resetOpenMustMenuForTests, saveOpenMustItems, openMustItemFromWire } from './mustOrder'
 import { listPaymentMethods } from './payment'
 import { SET_MEAL_INVALID_MEAL_PERIODS_CODE, setMealApi } from './setMeal'
 import { useDevBackendForClient } from '@/testing/devBackendClient'
@@ -155,7 +155,7 @@ describe('units, members, set meals and promotions against the dev backend', () 
   })
 
   it('saves the must-order list whole and loads it back', async () => {
-    const items = [toOpenMustItem({ name: '茶位费', price: 2, chargeType: 'person', qty: 1, dishId: 'd1001', scene: '收银点餐' })]
+    const items = [openMustItemFromWire({ name: '茶位费', price: 2, chargeType: 'person', qty: 1, dishId: 'd1001', scene: '收银点餐' })]
     await saveOpenMustItems(items)
     const loaded = await loadOpenMustItems()
     expect(loaded).toEqual([{ ...items[0], id: expect.stringMatching(/^must/) }])

@@ -221,3 +221,26 @@ describe('recognizePhoto', () => {
     expect(toastTitles()).toEqual([toast])
   })
 })
+
+describe('batchCreate', () => {
+  const body = { categoryId: 'c1', dishes: [{ name: '鱼', price: 18 }] }
+  const lost: HttpFailure = { errMsg: 'request:fail timeout', kind: 'timeout' }
+
+  it('a retry after a lost answer resends the same key; a definite answer lets the next save get a new one', async () => {
+    let first = true
+    const calls = installFakeHttp(() => {
+      if (first) {
+        first = false
+        throw lost
+      }
+      return ok({ successCount: 1, failCount: 0, results: [] })
+    })
+    await expect(dishApi.batchCreate(body)).rejects.toBeTruthy()
+    await expect(dishApi.batchCreate(body)).resolves.toMatchObject({ successCount: 1 })
+    await dishApi.batchCreate(body)
+    const keys = calls.map((c) => c.headers['Idempotency-Key'])
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+})

@@ -7,6 +7,7 @@ import { getImageFileSize } from '@/utils/imageUpload'
 import { uploadFile, type HttpResponse } from '@/platform/http'
 import { apiDelete, apiGet, apiPost, apiPut, type RequestOptions } from './client'
 import { toCode } from './codes'
+import { createKeyedAttempts, type KeyedAttempts } from './keyedAttempt'
 import {
   IMAGE_MAX_BYTES,
   IMAGE_SIZE_REFUSED_MESSAGE,
@@ -272,6 +273,16 @@ export const RECOGNIZE_PARSE_FAILED_TEXT = '识别响应解析失败'
 export const RECOGNIZE_RESPONSE_BAD_TEXT = '识别响应异常'
 
 const SAVING = { loadingText: '保存中...' }
+
+const BATCH_CREATE_PATH = '/rms/dish/batch-create'
+/** A lost batch-create answer may have made the dishes: an equal retry resends its key. */
+const batchCreateAttempts = createKeyedAttempts()
+
+function batchCreate(body: DishBatchCreateRequest, attempts: KeyedAttempts = batchCreateAttempts): Promise<DishBatchCreateResult> {
+  return attempts.run(BATCH_CREATE_PATH, body, (key) =>
+    apiPost<DishBatchCreateResult>(BATCH_CREATE_PATH, body, { ...SAVING, header: { 'Idempotency-Key': key } }),
+  )
+}
 const SUBMITTING = { loadingText: '提交中...' }
 const DELETING = { loadingText: '删除中...' }
 const NO_MASK = { showLoading: false }
@@ -441,6 +452,6 @@ export const dishApi = {
   uploadImage: (filePath: string) => uploadImageFile<UploadedImageData>(filePath, '/rms/dish/upload-image'),
   recognizePhoto,
   recognizeVoice: (text: string) => apiPost<DishRecognitionResult>('/rms/dish/recognize-voice', { text }),
-  batchCreate: (body: DishBatchCreateRequest) => apiPost<DishBatchCreateResult>('/rms/dish/batch-create', body, SAVING),
+  batchCreate,
 }
 

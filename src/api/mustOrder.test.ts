@@ -10,8 +10,8 @@ import {
   openMustMenuStore,
   resetOpenMustMenuForTests,
   saveOpenMustItems,
-  toMustSaveForm,
-  toOpenMustItem,
+  openMustItemsToWire,
+  openMustItemFromWire,
   type OpenMustItem,
 } from './mustOrder'
 
@@ -73,14 +73,14 @@ describe('load and save forms', () => {
     [{ scenes: ['other'] }, []],
     [{ scenes: [], scene: 'cashier' }, ['cashier']],
   ])('a server item %j loads with the scenes %j', (raw, scenes) => {
-    expect(toOpenMustItem(raw).scenes).toEqual(scenes)
+    expect(openMustItemFromWire(raw).scenes).toEqual(scenes)
   })
 
   it('loads checked absent as enabled, false as disabled, and saves without an empty id', () => {
-    expect(toOpenMustItem({}).enabled).toBe(true)
-    const off = toOpenMustItem({ checked: false, chargeType: 'per', qty: 0 })
+    expect(openMustItemFromWire({}).enabled).toBe(true)
+    const off = openMustItemFromWire({ checked: false, chargeType: 'per', qty: 0 })
     expect(off).toMatchObject({ enabled: false, chargeType: 'person', qty: 1 })
-    const form = toMustSaveForm(off)
+    const [form] = openMustItemsToWire([off])
     expect(form).not.toHaveProperty('id')
     expect(form.checked).toBe(false)
   })
@@ -116,7 +116,7 @@ describe('the cache', () => {
     await loadOpenMustItems({ showLoading: false, silent: true })
     expect(openMustMenuStore.read().map((i) => i.id)).toEqual(['i1'])
     await saveOpenMustItems([item({ name: 'saved' })])
-    expect(calls[1]?.body).toEqual({ items: [toMustSaveForm(item({ name: 'saved' }))] })
+    expect(calls[1]?.body).toEqual({ items: openMustItemsToWire([item({ name: "saved" })]) })
     expect((getStorageSync<OpenMustItem[]>(OPEN_MUST_MENU_KEY) ?? []).map((i) => i.name)).toEqual(['saved'])
   })
 })

@@ -41,7 +41,7 @@ export function normalizeMustScenes(value: unknown): MustScene[] {
   return [...MUST_SCENES]
 }
 
-export function toOpenMustItem(raw: Raw): OpenMustItem {
+export function openMustItemFromWire(raw: Raw): OpenMustItem {
   const r = raw ?? {}
   const price = Number(r.price)
   const qty = Number(r.qty)
@@ -60,7 +60,7 @@ export function toOpenMustItem(raw: Raw): OpenMustItem {
   return item
 }
 
-export function toMustSaveForm(item: OpenMustItem): Raw {
+function openMustItemToWire(item: OpenMustItem): Raw {
   const form: Raw = {
     name: item.name,
     price: item.price,
@@ -73,6 +73,42 @@ export function toMustSaveForm(item: OpenMustItem): Raw {
     scenes: normalizeMustScenes(item.scenes),
   }
   return item.id ? { id: item.id, ...form } : form
+}
+
+/** The save body's items, in the order of the list; an item added here goes without an id. */
+export function openMustItemsToWire(items: readonly OpenMustItem[]): Raw[] {
+  return items.map(openMustItemToWire)
+}
+
+export const MUST_NAME_MAX = 100
+
+export function isMustNameTooLong(name: unknown): boolean {
+  return text(name).trim().length > MUST_NAME_MAX
+}
+
+export interface MustPickedDish {
+  name: string
+  price: number
+  dishId: string
+}
+
+/**
+ * Hand-over between the must-order edit screen and its dish pick: the hint is the dish the
+ * edit screen already holds (so the pick preselects it); the result is taken once.
+ */
+export const mustDishPickHint = { value: '' }
+
+let pickResult: MustPickedDish | undefined
+
+export const mustDishPickResult = {
+  put(dish: MustPickedDish): void {
+    pickResult = { ...dish }
+  },
+  take(): MustPickedDish | undefined {
+    const dish = pickResult
+    pickResult = undefined
+    return dish
+  },
 }
 
 const copyItems = (items: readonly OpenMustItem[]): OpenMustItem[] => items.map((i) => ({ ...i, scenes: [...i.scenes] }))
@@ -111,13 +147,13 @@ export function resetOpenMustMenuForTests(): void {
 
 export async function loadOpenMustItems(options?: RequestOptions): Promise<OpenMustItem[]> {
   const answer = await apiGet<{ items?: unknown } | null>('/rms/param-setting/open-charge/get', undefined, options)
-  const items = Array.isArray(answer?.items) ? answer.items.map((r) => toOpenMustItem(r as Raw)) : []
+  const items = Array.isArray(answer?.items) ? answer.items.map((r) => openMustItemFromWire(r as Raw)) : []
   openMustMenuStore.write(items)
   return copyItems(items)
 }
 
 export async function saveOpenMustItems(items: readonly OpenMustItem[]): Promise<true> {
-  await apiPut<unknown>('/rms/param-setting/open-charge/update', { items: items.map(toMustSaveForm) }, { loadingText: '保存中...' })
+  await apiPut<unknown>('/rms/param-setting/open-charge/update', { items: openMustItemsToWire(items) }, { loadingText: '保存中...' })
   openMustMenuStore.write(items)
   return true
 }

@@ -71,11 +71,20 @@ export interface TableVoidOptions {
   confirm: (props: ConfirmDialogProps) => Promise<boolean>
   /** Told after a void went through, before the screen leaves. */
   onVoided?: () => void
+  /** The confirmation's title (and the blocked toast's fallback); the confirmation screen's own by default. */
+  confirmTitle?: () => string
+  /** Android screens that void a whole order say 撤单 in their success texts. */
+  orderWording?: () => boolean
+  /** What the void removes on the device; every draft of the table by default. */
+  clearDrafts?: (s: VoidSession) => void
 }
 
 /** The table void of a screen; the table-and-bill actions build on its `preview` and `send`. */
 export function useTableVoid(options: TableVoidOptions) {
   const { session, android, confirm, onVoided } = options
+  const confirmTitle = options.confirmTitle ?? (() => t('store.orderConfirm.cancelTableConfirmTitle'))
+  const orderWording = options.orderWording ?? (() => false)
+  const clearDrafts = options.clearDrafts ?? ((s: VoidSession) => cartDrafts.clearDraftByTabId(s.tableId))
   const attempts = createKeyedAttempts()
   const state = reactive({ busy: false, reasonShow: false })
 
@@ -105,12 +114,13 @@ export function useTableVoid(options: TableVoidOptions) {
       const refund = num(answer.refundTotal)
       const prints = num(answer.printTaskCount)
       const amount = refund.toFixed(2)
-      if (refund > 0 && prints > 0) toast(t('store.orderDishes.voidSuccessRefundPrint', { amount }), 2200)
-      else if (refund > 0) toast(t('store.orderDishes.voidSuccessRefund', { amount }), 2000)
-      else if (prints > 0) toast(t('store.orderDishes.voidSuccessPrint'), 2000)
-      else toast(t('store.orderDishes.voidSuccess'), 1500, 'success')
+      const w = orderWording() ? 'voidOrderSuccess' : 'voidSuccess'
+      if (refund > 0 && prints > 0) toast(t(`store.orderDishes.${w}RefundPrint`, { amount }), 2200)
+      else if (refund > 0) toast(t(`store.orderDishes.${w}Refund`, { amount }), 2000)
+      else if (prints > 0) toast(t(`store.orderDishes.${w}Print`), 2000)
+      else toast(t(`store.orderDishes.${w}`), 1500, 'success')
       if (prints > 0) void drainPrintTasks().catch((err: unknown) => console.warn('[tableVoid] print drain', err))
-      cartDrafts.clearDraftByTabId(s.tableId)
+      clearDrafts(s)
       onVoided?.()
       setTimeout(backToTableOrder, refund > 0 || prints > 0 ? 1200 : 800)
       return true
@@ -135,14 +145,14 @@ export function useTableVoid(options: TableVoidOptions) {
     }
     if (!p) return
     if (p.blocked) {
-      toast(p.blockReason || '撤台', 2000)
+      toast(p.blockReason || confirmTitle(), 2000)
       return
     }
     if (android()) {
       state.reasonShow = true
       return
     }
-    const ok = await confirm({ title: t('store.orderConfirm.cancelTableConfirmTitle'), content: voidPreviewText(p), confirmType: 'danger' })
+    const ok = await confirm({ title: confirmTitle(), content: voidPreviewText(p), confirmType: 'danger' })
     if (ok) await send()
   }
 

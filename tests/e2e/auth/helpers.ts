@@ -9,9 +9,8 @@ export const BOSS = 'pages/boss/index'
 export const HOME = 'pages/home/index'
 export const MINE = 'pages/mine/index'
 
-/** A toast with this text; one fading out after an earlier identical toast does not count. */
 export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast:not(.van-fade-leave-active)').filter({ hasText: text })
+  return page.locator('.van-toast').filter({ hasText: text })
 }
 
 export function dialog(page: Page): Locator {

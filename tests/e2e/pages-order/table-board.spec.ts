@@ -72,7 +72,7 @@ test.describe('table board, win store', () => {
 })
 
 test.describe('entries of later sheets', () => {
-  test('win: a reservation without its record says so; arrival, switching and merging are not built yet', async ({ page }) => {
+  test('win: a reservation without its record says so; arrival is not built yet; 换台 closes the menu', async ({ page }) => {
     const board = await openBoard(page, 'manager')
     await card(board, 'C2').click()
     await expect(toast(page, '无预定信息')).toBeVisible()

@@ -181,7 +181,8 @@ test.describe('android style (lite store)', () => {
     await expect(again.locator('[data-action="clear"]')).toContainText('√')
     await expect(again.locator('[data-action="add"]')).toHaveCount(0)
     await again.locator('[data-action="save"]').click()
-    await expect(toast(page, '已为 2 件菜品设置做法')).toBeVisible()
+    // The first save's identical toast may still be fading out: wait for the newest one.
+    await expect(toast(page, '已为 2 件菜品设置做法').last()).toBeVisible()
     const [, cleared] = await backend.control.requests({ path: '/rms/cook-method/dish/batch-save' })
     expect(cleared!.body).toEqual({ dishIds: body.dishIds, clear: true, groups: [] })
     const detail = await device<{ cooks: unknown[] }>('GET', `/rms/dish/${body.dishIds[0]}`)

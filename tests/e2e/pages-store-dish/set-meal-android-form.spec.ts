@@ -1,7 +1,8 @@
 /**
  * The android set-meal form (lite store): a new set meal with a fixed group from the group screen
  * in spec-row mode, a custom sale time and the saved body; the set meal behind a dish row
- * reopened and resaved with its kept fields; a failed read that must not create a second one.
+ * reopened and resaved with its kept fields; a failed read that must not create a second one;
+ * the entry from dish-add with a failed image upload; a lost answer of an applied update.
  */
 import type { Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
@@ -139,4 +140,113 @@ test('the set meal behind a dish row: a failed read blocks the save; 重试, the
   expect(body).toMatchObject({ id: seeded!.id, dishNO: 'YGC', mealPeriods: ['mt2'], pauseDates: ['2027-02-01'], cycle: 'day', endTime: '2099-12-31' })
   const stored = await backend.control.call<{ id: string }[]>('GET', `set-meal/list?tenantId=${LITE}`)
   expect(stored.map((m) => m.id)).toEqual([seeded!.id])
+})
+
+const PNG = { name: 'meal.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex') }
+
+/** From the dish-add screen's 套餐 card: name, price, category and one fixed dish. */
+async function newFromDishAdd(page: Page): Promise<void> {
+  const add = await openScreen(page, 'lite', 'pages-store-dish/dish-add/index')
+  await add.locator('[data-card="package"]').click()
+  await expectOnPage(page, FORM)
+  const view = visiblePage(page)
+  await view.locator('#sm-name').fill('晚市套餐')
+  await view.locator('#sm-price').fill('30')
+  await view.locator('[data-row="category"]').click()
+  await page.locator('.qy-option-picker-sheet__row:visible', { hasText: '热菜' }).first().click()
+  await page.locator('.qy-option-picker-sheet [data-action="confirm"]:visible').click()
+  await view.locator('[data-action="open-fixed"]').click()
+  await expectOnPage(page, GROUPS)
+  const card = visiblePage(page).locator('.qy-group-card').first()
+  await card.locator('[data-field="group-name"]').fill('主菜')
+  await card.locator('[data-action="add-product"]').click()
+  await expectOnPage(page, PICK)
+  await visiblePage(page).locator('[data-testid="dish-card"]', { hasText: '黑椒鸡丁' }).first().click()
+  await visiblePage(page).locator('[data-action="pick-confirm"]').click()
+  await expectOnPage(page, GROUPS)
+  await visiblePage(page).locator('.qy-cover-footer__button', { hasText: '完成套餐搭配' }).click()
+  await expectOnPage(page, FORM)
+  await expect(view.locator('[data-kind="fixed"] [data-field="dish-name"]')).toHaveText(['黑椒鸡丁'])
+}
+
+test('from dish-add → 套餐: a failed image upload saves nothing and keeps the form; the next save uploads and saves once', async ({ page, backend }) => {
+  await newFromDishAdd(page)
+  const view = visiblePage(page)
+  const chooser = page.waitForEvent('filechooser')
+  await view.locator('[data-action="upload-image"]').click()
+  await (await chooser).setFiles([PNG])
+  await expect(view.locator('[data-field="image"]')).toBeVisible()
+
+  await backend.control.failNext('/rms/set-meal/upload-image', { status: 500, msg: '上传失败了' })
+  await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
+  await expect(toast(page, '上传失败了')).toBeVisible()
+  await expectOnPage(page, FORM)
+  expect(await saves(backend)).toEqual([])
+  await expect(toast(page, '上传失败了')).toHaveCount(0)
+  await expect(view.locator('#sm-name')).toHaveValue('晚市套餐')
+  await expect(view.locator('[data-field="image"]')).toBeVisible()
+
+  await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const bodies = await saves(backend)
+  expect(bodies).toHaveLength(1)
+  expect(bodies[0]).toMatchObject({ title: '晚市套餐', packagePrice: 30 })
+  // The stored address of the upload, never the page's own local file.
+  expect(bodies[0]!.image).toMatch(/^https?:\/\//)
+  expect(await backend.control.requests({ path: '/rms/set-meal/upload-image' })).toHaveLength(2)
+})
+
+test('a lost answer of an applied update: the resave goes to the same set meal, which stays one', async ({ page, backend }) => {
+  const [seeded] = await backend.control.call<{ id: string; packageDishId: string }[]>('POST', 'set-meal/seed', {
+    tenantId: LITE,
+    records: [{ type: 'fixed', name: '员工餐', shortName: 'YGC', categoryKey: 'c1', price: 18, validityStart: '2027-01-01', validityEnd: '2099-12-31', cycle: 'day', mealPeriods: ['mt2'],
+      fixedGroups: [{ name: '主菜', dishes: [{ id: 'd1001', name: '宫保鸡丁', price: 8, qty: 1 }] }] }],
+  })
+  await openScreen(page, 'lite', FORM)
+  expect(await nav(page, 'redirectTo', `/${FORM}?dishId=${seeded!.packageDishId}`)).toBe('redirectTo:ok')
+  const view = visiblePage(page)
+  await expect(view.locator('#sm-name')).toHaveValue('员工餐')
+  await view.locator('#sm-price').fill('20')
+  await backend.control.failNext('/rms/set-meal/save', { acted: true, status: 502, msg: '网关超时' })
+  await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
+  await dismissNotice(page, '网关超时')
+  await expectOnPage(page, FORM)
+  await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  expect((await saves(backend)).map((b) => [b.id, b.packagePrice])).toEqual([[seeded!.id, 20], [seeded!.id, 20]])
+  const stored = await backend.control.call<{ id: string }[]>('GET', `set-meal/list?tenantId=${LITE}`)
+  expect(stored.map((m) => m.id)).toEqual([seeded!.id])
+})
+
+test('an optional group with repeat: more picks than dishes, one default dish, shown as its badge and saved as such', async ({ page, backend }) => {
+  await newFromDishAdd(page)
+  const view = visiblePage(page)
+  await view.locator('[data-action="open-optional"]').click()
+  await expectOnPage(page, GROUPS)
+  const card = visiblePage(page).locator('.qy-group-card').first()
+  await card.locator('[data-field="group-name"]').fill('配菜')
+  await card.locator('[data-action="add-product"]').click()
+  await expectOnPage(page, PICK)
+  for (const name of ['黑椒鸡丁', '麻辣肉丝']) await visiblePage(page).locator('[data-testid="dish-card"]', { hasText: name }).first().click()
+  await visiblePage(page).locator('[data-action="pick-confirm"]').click()
+  await expectOnPage(page, GROUPS)
+  await card.locator('[data-field="allow-repeat"]').check()
+  await card.locator('[data-field="pick-count"]').fill('3')
+  await expect(card.locator('[data-field="pick-count"]')).toHaveValue('3')
+  await card.locator('[data-field="default"]').first().check()
+  await shot(page, 'set-meal-android-optional-groups')
+  await visiblePage(page).locator('.qy-cover-footer__button', { hasText: '完成套餐搭配' }).click()
+  await expectOnPage(page, FORM)
+  const group = view.locator('[data-kind="optional"][data-field="group"]')
+  await expect(group).toHaveCount(1)
+  await expect(group.locator('[data-field="badge"]')).toHaveText('2选3')
+  await expect(group.locator('[data-field="dish-name"]')).toHaveText(['黑椒鸡丁', '麻辣肉丝'])
+
+  await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const [body] = await saves(backend)
+  const optional = body!.groups.filter((g) => g.groupType === 1)
+  expect(optional).toHaveLength(1)
+  expect(optional[0]).toMatchObject({ name: '配菜', pickCount: 3, allowRepeat: true })
+  expect((optional[0]!.dishes as Array<{ defaultSelected?: boolean }>).map((d) => Boolean(d.defaultSelected))).toEqual([true, false])
 })

@@ -71,6 +71,34 @@ async function checkoutWithMember(page: Page, backend: BackendFixture, tenant: n
   await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
 }
 
+/** A screen opened straight, then walked on by taps where it is reached only from another one. */
+async function openThenTap(page: Page, account: 'manager' | 'lite', route: string, ready: string, taps: string[] = [], shown?: string): Promise<void> {
+  await signIn(page, account, 'manager')
+  await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), `/${route}`)
+  await expect(visiblePage(page).locator(ready).first()).toBeVisible()
+  for (const tap of taps) await visiblePage(page).locator(tap).first().click()
+  if (shown) await expect(visiblePage(page).locator(shown).first()).toBeVisible()
+}
+
+/** The set-meal screens and the promotion editors with their pickers. */
+const SET_MEAL_AND_PROMOTION_SCREENS: Screen[] = (
+  [
+    ['set-meal list, win store', 'manager', 'pages-store-dish/set-meal-management/index', '[data-tab="combo"]'],
+    ['set-meal fixed form, win store', 'manager', 'pages-store-dish/set-meal-fixed-form/index', '#meal-name'],
+    ['set-meal dish pick, win store', 'manager', 'pages-store-dish/set-meal-fixed-form/index', '#meal-name', ['[data-action="pick-dishes"]'], '[data-testid="dish-card"]'],
+    ['set-meal combo form, win store', 'manager', 'pages-store-dish/set-meal-combo-form/index', '#meal-name'],
+    ['set-meal android form, lite store', 'lite', 'pages-store-dish/set-meal-android-form/index', '#sm-name'],
+    ['full reduction editor, win store', 'manager', 'pages-store-marketing/full-reduction-edit/index', '[data-testid="fr-name"]'],
+    ['special dish editor, win store', 'manager', 'pages-store-marketing/special-dish-edit/index', '[data-testid="sd-name"]'],
+    ['special dish pick, win store', 'manager', 'pages-store-marketing/special-dish-edit/index', '[data-testid="sd-name"]', ['[data-testid="sd-add"]'], '[data-testid="pick-confirm"]'],
+    ['dish discount editor, win store', 'manager', 'pages-store-marketing/dish-discount-edit/index', '[data-testid="dd-name-chip"]'],
+    ['dish discount pick, win store', 'manager', 'pages-store-marketing/dish-discount-edit/index', '[data-testid="dd-name-chip"]', ['[data-testid="dd-add"]'], '[data-testid="pick-confirm"]'],
+    ['dish discount detail, win store', 'manager', 'pages-store-marketing/dish-discount-edit/index', '[data-testid="dd-name-chip"]', ['[data-testid="dd-name-chip"]', '[data-testid="dd-scope"][data-key="all"]', 'text=下一步：设置菜品折扣'], '[data-testid="dd-rate"]'],
+    ['promotion editor, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/promo-edit/index?type=special', '[data-testid="add-special"]'],
+    ['promotion dish pick, lite store', 'lite', 'pages-store-marketing/marketing-activity-lite/promo-edit/index?type=special', '[data-testid="add-special"]', ['[data-testid="add-special"]'], '.qy-dish-multi-pick__card, [data-testid="dish-card"]'],
+  ] as Array<[string, 'manager' | 'lite', string, string, string[]?, string?]>
+).map(([name, account, route, ready, taps, shown]) => ({ name, open: (page: Page) => openThenTap(page, account, route, ready, taps, shown) }))
+
 const SCREENS: Screen[] = [
   { name: 'sign-in, code tab', open: async (page) => void (await openLogin(page)) },
   {
@@ -275,6 +303,10 @@ const SCREENS: Screen[] = [
   { name: 'table analysis, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/table-analysis-android/index', '[data-testid="taa-total"]') },
   { name: 'handover records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/handover-record/index', '[data-testid="hr-card"]') },
   { name: 'handover records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/handover-record-android/index', '[data-testid="hra-card"]') },
+  ...SET_MEAL_AND_PROMOTION_SCREENS,
+  { name: 'must-order items, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu/index', '.must-list__save') },
+  { name: 'must-order add, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-edit/index', '[data-row="dish"]') },
+  { name: 'must-order dish pick, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-dish-pick/index', '.qy-dish-multi-pick__card') },
 ]
 
 /** The fast-food cashier with a rice line and that line's action sheet open. */
@@ -347,6 +379,21 @@ const KNOWN_SMALL_TARGETS: Record<string, string[]> = {
   'ordering screen, table, android style': ['.qy-order-dish-card__bar.is-stepper > *'],
   // The dish picker's own select-group and select-all labels.
   'cooking-method link dishes, win store': ['.qy-dish-multi-pick__check-label'],
+  'special dish pick, win store': ['.qy-dish-multi-pick__check-label'],
+  'dish discount pick, win store': ['.qy-dish-multi-pick__check-label'],
+  'promotion dish pick, lite store': ['.qy-dish-multi-pick__check-label'],
+  // Name chips wrap in rows less than 44 px apart, and the row under them meets them: each takes
+  // taps over its whole width and its share of the gap.
+  'full reduction editor, win store': ['.fr-edit__chip'],
+  'dish discount editor, win store': ['.dd-edit__chip', '.dd-edit__field'],
+  // The on-sale box is toggled by its whole row, which is its label.
+  // 生成 and 扫码 sit side by side nearer than 44 px: 扫码 keeps its full area, 生成 the rest.
+  'set-meal fixed form, win store': ['[data-action="generate"]'],
+  'set-meal combo form, win store': ['[data-action="generate"]'],
+  // The on-sale box is toggled by its whole row, which is its label.
+  'set-meal android form, lite store': ['input[data-field="on-sale"]', '[data-action="generate"]'],
+  // The last card's stepper meets the picker's footer until the list is scrolled on.
+  'set-meal dish pick, win store': ['.qy-dish-multi-pick__check-label', '.qy-dish-multi-pick__step'],
 }
 
 /** The board's cleaning tables and the amounts of the tables waiting for payment. */
@@ -372,6 +419,14 @@ const WIN_ORDERING_CONTRAST = [
   '#dish-fly-d-noodle > .qy-order-dish-card__foot > .qy-order-dish-card__price',
   '#dish-fly-d-set-gone > .qy-order-dish-card__cover > .qy-order-dish-card__stamp',
   '.qy-order-cart-bar__total',
+]
+
+/** The fixed and combo set-meal forms share their basic and image cards. */
+const SET_MEAL_FORM_CONTRAST = [
+  'div[data-row="category"] > .dish-row__picker.is-placeholder > span',
+  'div[data-row="period"] > .dish-row__picker.is-placeholder > span',
+  '.set-meal-image-card__upload-text',
+  '.set-meal-image-card__hint',
 ]
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
@@ -483,6 +538,7 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   'member add, win store': ['.is-placeholder'],
   'member edit, win store': ['.is-placeholder'],
   'recharge revoke, nothing to revoke': ['.qy-empty__text'],
+  'must-order items, lite store': ['.qy-empty__text'],
   // The cover footer's own danger colour.
   'printer scheme, lite store': ['.is-danger'],
   'role editor, win store': ['.is-danger'],
@@ -597,6 +653,21 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.qy-order-confirm__chip',
     '.qy-order-confirm__row-action',
   ],
+  // The set-meal forms' placeholder grey, the image hint and the shared empty state's text.
+  'set-meal list, win store': ['.qy-empty__text'],
+  'set-meal fixed form, win store': SET_MEAL_FORM_CONTRAST,
+  'set-meal combo form, win store': SET_MEAL_FORM_CONTRAST,
+  'set-meal android form, lite store': ['.sm-android__upload-text', '.is-placeholder'],
+  // The promotion editors' grey hints.
+  'dish discount detail, win store': ['.dd-detail__tip'],
+  // The member-price hint under the dish table (the only paragraph on the screen).
+  'dish discount editor, win store': ['p'],
+  'promotion editor, lite store': [
+    '.lite-edit__desc',
+    '.lite-edit__col:nth-child(1)',
+    '.lite-edit__col:nth-child(2)',
+    '.lite-edit__col:nth-child(3)',
+  ],
 }
 
 async function settle(page: Page): Promise<void> {
@@ -614,7 +685,8 @@ async function scan(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ')) }))
+    // Scoped-style marks change with every edit of a component, so targets are named without them.
+    .map((v) => ({ id: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => n.target.join(' ').replace(/\[data-v-[0-9a-f]+=""\]/g, '')) }))
 }
 
 /** Visible targets whose hit area around their centre is smaller than 44 x 44. */

@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures'
 import { nav, openApp, visiblePage } from './helpers'
 
-// Placeholder pages with pull-down refresh on, so nothing of their own answers it.
+// The menu scan has pull-down refresh on and nothing of its own to reload, so only the runtime answers it.
 const AREA = 'pages-ai/menu-scan/index'
 const BATCH_ADD = 'pages-store/table-batch-add/index' // pull-down refresh off
 

@@ -3,7 +3,8 @@ import { addDraftField, back, eventsOf, frameOf, nav, openApp, stack, visiblePag
 
 const BOSS = 'pages/boss/index'
 const STORE_TAB = 'pages/store/index'
-// Placeholder pages, so the stack's behaviour is all there is to see.
+// Pages that read nothing from the backend (the menu scan) or are placeholders, so the stack's
+// behaviour is all there is to see.
 const AREA = 'pages-ai/menu-scan/index'
 const TABLES = 'pages-ai/scan-result/index'
 const DETAIL = 'pages-store-screen/dual-screen/index'

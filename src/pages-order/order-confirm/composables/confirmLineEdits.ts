@@ -4,7 +4,11 @@
  * weighed description. Pure, so every rule can be tried on a small list.
  */
 import { isWeighedLine, MAX_CART_QTY, newCartLineId, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { changedOrBaseUnitPrice, computeLineUnitPrice, foldDiscountPrice, isMarketPriceDish, menuBasePrice } from '@/pages-order/pkg/utils/order/cartPricing'
 import { giveSplitRegistry } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
+import { describeCartLine, encodeRemarkTags } from '@/pages-order/pkg/utils/order/dishPayload'
+import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { PlainDishSelection } from '@/pages-order/components/qy-order-plain-add-sheet/types'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 
 export interface KeyText {
@@ -116,3 +120,107 @@ export function linesAfterClear(lines: readonly CartLine[], android: boolean): C
 }
 
 export { isStaffGift }
+
+const positive = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** The option fields of a line that an option-sheet edit changes; the ordering screen takes them back. */
+export const LINE_CHOICE_KEYS = [
+  'selectedSpecId',
+  'selectedAddonId',
+  'selectedAddonIds',
+  'selectedAddonQtys',
+  'selectedCookMethodIds',
+  'selectedTasteId',
+  'selectedRemarkTags',
+  'selectedCustomRemark',
+  'selectedFlexPrice',
+  'remarks',
+  'desc',
+  'menuBaselinePrice',
+  'unitPrice',
+  'tempChangePrice',
+  'tempDiscountPrice',
+] as const
+
+/** The dish the option sheet edits: the menu's dish when known, else the options the line carries. */
+export function plainDishOfLine(line: CartLine, menuDish?: MenuDish): MenuDish {
+  if (menuDish) return menuDish
+  const price = positive(line.listPrice) || positive(line.originalPrice) || positive(line.unitPrice)
+  return {
+    id: line.dishId ?? line.id,
+    name: line.name,
+    image: line.cover ?? '',
+    price,
+    unit: line.unit,
+    specs: line.specs,
+    cookMethods: line.cookMethods,
+    cookGroups: line.cookGroups,
+    tastes: line.tastes,
+    addons: line.addons,
+    addonGroups: line.addonGroups,
+    tag: line.tag,
+    tags: line.tags,
+    noSpecialRequest: line.noSpecialRequest,
+    ...(isWeighedLine(line) ? { weighDish: true } : {}),
+  } as MenuDish
+}
+
+/** Whether a weighed line goes on from its weight to the option sheet. */
+export function weighedNeedsSheet(dish: MenuDish): boolean {
+  const lists = [dish.specs, dish.cookGroups, dish.cookMethods, dish.tastes, dish.addons, dish.addonGroups]
+  return lists.some((l) => Array.isArray(l) && l.length > 0) || isMarketPriceDish(dish)
+}
+
+/**
+ * The option sheet's choices put on a line (quantity aside: the caller checks the stock and sets
+ * it with the second-item lines): the options, a market price as the changed price, a fold
+ * discount on the new base, the price from the dish and its new choices, and the description.
+ */
+export function applyPlainChoices(line: CartLine, dish: MenuDish, sel: PlainDishSelection, qty: number): void {
+  const addonIds = sel.addonIds?.length ? [...sel.addonIds] : sel.addonId ? [sel.addonId] : []
+  line.selectedSpecId = sel.specId !== '' ? sel.specId : null
+  line.selectedAddonIds = addonIds
+  line.selectedAddonId = addonIds[0] ?? null
+  line.selectedAddonQtys = { ...(sel.addonQtys ?? {}) }
+  line.selectedCookMethodIds = [...(sel.cookMethodIds ?? [])]
+  line.selectedTasteId = sel.tasteId !== '' ? sel.tasteId : null
+  line.selectedRemarkTags = [...(sel.remarkTags ?? [])]
+  line.selectedCustomRemark = typeof sel.customRemark === 'string' ? sel.customRemark : ''
+  line.remarks = encodeRemarkTags(line.selectedRemarkTags, line.selectedCustomRemark)
+  line.selectedFlexPrice = Number.isFinite(sel.flexPrice) ? sel.flexPrice : 0
+  if (isMarketPriceDish(dish) || isMarketPriceDish(line)) line.tempChangePrice = line.selectedFlexPrice
+  const base = menuBasePrice(dish, line)
+  if (base > 0) line.menuBaselinePrice = base
+  if (line.tempDiscountType === 'discount' && positive(line.tempDiscount) > 0 && line.tempDiscountIncludesExtra !== true) {
+    line.tempDiscountPrice = foldDiscountPrice(changedOrBaseUnitPrice(line, base), line.tempDiscount)
+  }
+  line.unitPrice = computeLineUnitPrice(dish, line)
+  if (line.tempDiscountIncludesExtra === true && line.tempDiscountType === 'discount') line.tempDiscountPrice = line.unitPrice
+  const weighed = isWeighedLine(line)
+  line.desc =
+    describeCartLine({
+      specs: dish.specs ?? line.specs,
+      specId: line.selectedSpecId,
+      tastes: dish.tastes ?? line.tastes,
+      tasteId: line.selectedTasteId,
+      cookGroups: dish.cookGroups ?? line.cookGroups,
+      cookMethods: dish.cookMethods ?? line.cookMethods,
+      cookMethodIds: line.selectedCookMethodIds,
+      addons: dish.addons ?? line.addons,
+      addonIds: line.selectedAddonIds,
+      addonQtys: line.selectedAddonQtys,
+      ...(weighed && qty > 0 ? { weight: qty } : {}),
+      ...(line.unit ? { unit: String(line.unit) } : {}),
+    } as Parameters<typeof describeCartLine>[0]) ?? ''
+  if (weighed) line.selectedWeight = qty
+}
+
+/** The choices of a line edited here, handed back to the ordering screen with its quantity. */
+export function lineChoices(line: CartLine): Partial<CartLine> {
+  const out: Record<string, unknown> = {}
+  for (const k of LINE_CHOICE_KEYS) if ((line as Record<string, unknown>)[k] !== undefined) out[k] = JSON.parse(JSON.stringify((line as Record<string, unknown>)[k]))
+  return out as Partial<CartLine>
+}

@@ -40,7 +40,8 @@ import { encodeRemarkTags, isRemarkBlocked } from '@/pages-order/pkg/utils/order
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { showToast } from '@/platform/feedback'
-import { giveFromLine, isGroupBuyLine, isStaffGift, linesAfterClear, qtyLock, setLineQty, stepOutcome, stockRefusal, weighedDesc, withoutLine, type KeyText } from './confirmLineEdits'
+import type { PlainDishSelection } from '@/pages-order/components/qy-order-plain-add-sheet/types'
+import { applyPlainChoices, plainDishOfLine, weighedNeedsSheet, giveFromLine, isGroupBuyLine, isStaffGift, linesAfterClear, qtyLock, setLineQty, stepOutcome, stockRefusal, weighedDesc, withoutLine, type KeyText } from './confirmLineEdits'
 
 export interface ConfirmLineState {
   confirmLines: CartLine[]
@@ -56,6 +57,8 @@ export interface ConfirmLineDeps {
   reconcile: () => void
   /** The combo of a line's dish as the menu gives it now. */
   comboDishOf: (line: CartLine) => MenuDish | undefined
+  /** The line's dish as the menu gives it now, when the menu is loaded. */
+  menuDishOf?: (line: CartLine) => MenuDish | undefined
 }
 
 const toast = (k: KeyText | string, duration = 1500, icon: 'none' | 'success' = 'none') =>
@@ -65,9 +68,14 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   const policy = useOrderUiPolicy()
   const dialog = useConfirmDialog()
   const locked = () => policy.value.groupBuyCartLocked
-  const sheets = reactive({ actions: false, give: false, remark: false, waitCall: false, menu: false, combo: false, qty: false, discount: false, price: false })
+  const sheets = reactive({ actions: false, give: false, remark: false, waitCall: false, menu: false, combo: false, qty: false, discount: false, price: false, plain: false, weight: false })
   const target = ref<CartLine | null>(null)
   const comboDish = ref<MenuDish | null>(null)
+  const plainDish = ref<MenuDish | null>(null)
+  /** The quantity the option sheet starts at: a weighed line's weight just typed, else the line's. */
+  const plainQty = ref(1)
+  /** Lines whose options were edited here: their choices go back to the ordering screen. */
+  const editedIds = ref<string[]>([])
   const revoking = ref(false)
   const expanded = ref<string[]>([])
 
@@ -112,14 +120,12 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   }
 
   // ---- action sheet ------------------------------------------------------------------------------
-  /** Only combo lines are edited here; the other lines keep their options from the ordering screen. */
-  const editable = (line: CartLine) => deps.comboDishOf(line)?.combo !== undefined
   const isComboLine = (line: CartLine) =>
-    [...(Array.isArray(line.tags) ? line.tags : []), line.tag].includes('combo') || !!line.combo || editable(line)
+    [...(Array.isArray(line.tags) ? line.tags : []), line.tag].includes('combo') || !!line.combo || deps.comboDishOf(line)?.combo !== undefined
   const hiddenActions = computed(() => {
     const line = target.value
     if (!line) return []
-    const noEdit = line.secondPromoApplied === true || !editable(line) ? ['edit'] : []
+    const noEdit = line.secondPromoApplied === true ? ['edit'] : []
     if (state.android) return ['discount', 'changePrice', 'gift', ...noEdit]
     const out = ['waitCall', ...noEdit]
     if (isStaffGift(line) || isGroupBuyLine(line)) out.push('discount', 'changePrice')
@@ -325,11 +331,58 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   // ---- combo edit --------------------------------------------------------------------------------
   function editLine(line: CartLine): void {
     if (line.secondPromoApplied === true || isCartBuyGiftLine(line) || (state.android && isGroupBuyLine(line))) return
-    const dish = deps.comboDishOf(line)
-    if (!dish?.combo) return
     target.value = line
-    comboDish.value = dish
-    sheets.combo = true
+    const dish = deps.comboDishOf(line)
+    if (dish?.combo) {
+      comboDish.value = dish
+      sheets.combo = true
+      return
+    }
+    const menuDish = deps.menuDishOf?.(line)
+    plainDish.value = plainDishOfLine(line, menuDish)
+    // A line handed over without its weighing flag is still weighed when the menu says so.
+    if (!isWeighedLine(line) && menuDish && (menuDish.type === 'weight' || isWeighedLine(menuDish))) line.weighDish = true
+    if (isWeighedLine(line)) {
+      sheets.weight = true
+      return
+    }
+    plainQty.value = Number(line.qty) || 1
+    sheets.plain = true
+  }
+
+  /** Where the weight keypad starts: the line's weight, else 1. */
+  const weightStart = computed(() => {
+    const w = Number(target.value?.selectedWeight)
+    return Number.isFinite(w) && w > 0 ? w : 1
+  })
+
+  /** The weight of a weighed line typed first; the option sheet follows when the dish has options or a market price. */
+  function applyWeight(value: number): void {
+    const line = target.value
+    sheets.weight = false
+    if (!line) return
+    const weight = normalizeCartQty(value, line)
+    setLineQty(state.confirmLines, line, weight)
+    changed()
+    if (plainDish.value && weighedNeedsSheet(plainDish.value)) {
+      plainQty.value = weight
+      sheets.plain = true
+    }
+  }
+
+  function applyPlainEdit(sel: PlainDishSelection): void {
+    const line = target.value
+    const dish = plainDish.value
+    sheets.plain = false
+    if (!line || !dish || line.secondPromoApplied === true) return
+    const qty = normalizeCartQty(sel.qty, line)
+    const stock = stockRefusal(state.confirmLines, line, qty, state.android)
+    if (stock) return toast(stock, 2000)
+    applyPlainChoices(line, dish, sel, qty)
+    setLineQty(state.confirmLines, line, qty)
+    const lineId = idOf(line)
+    if (!editedIds.value.includes(lineId)) editedIds.value = [...editedIds.value, lineId]
+    changed()
   }
 
   function applyComboEdit(result: ComboSheetResult): void {
@@ -440,6 +493,12 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
     onDisabledTap,
     dialog,
     comboDish,
+    plainDish,
+    plainQty,
+    editedIds,
+    weightStart,
+    applyWeight,
+    applyPlainEdit,
     hiddenActions,
     disabledActions,
     giveDish,

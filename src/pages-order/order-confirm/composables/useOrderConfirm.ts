@@ -37,6 +37,7 @@ import {
   reconcilePromoLines,
 } from './confirmPromoLines'
 import { createConfirmReduction, reductionBlocked, type ConfirmReductionState } from './confirmReduction'
+import { lineChoices } from './confirmLineEdits'
 import { useConfirmLineActions } from './useConfirmLineActions'
 import { batchRemarkOf, createOrderSubmission, type OrderSubmitState } from './orderSubmission'
 
@@ -317,6 +318,7 @@ export function useOrderConfirm() {
         secondPromoApplied: l.secondPromoApplied,
         secondPromoSourceId: l.secondPromoSourceId,
         buyGiftKept: isCartBuyGiftLine(l) ? undefined : collectBuyGiftKept(state.confirmLines, String(l.id ?? '')),
+        ...(lineActions.editedIds.value.includes(String(l.id ?? '')) ? { choices: lineChoices(l) } : {}),
       })),
       [...state.waitCallIds],
     )
@@ -415,6 +417,7 @@ export function useOrderConfirm() {
   // ---- special prices ------------------------------------------------------------------------
   /** The menu's combos with their children's dishes, for editing a combo line. */
   let menuCombos = new Map<string, MenuDish>()
+  let menuDishes = new Map<string, MenuDish>()
 
   async function refreshSpecialPrices(): Promise<void> {
     if (state.confirmLines.length === 0) return
@@ -425,6 +428,7 @@ export function useOrderConfirm() {
       const dishes = [...byId.values()].map((d) => normalizeMenuDish(d, state.android))
       refreshComboChildren(dishes)
       menuCombos = new Map(dishes.filter((d) => d.combo).map((d) => [String(d.id), d]))
+      menuDishes = new Map(dishes.map((d) => [String(d.id), d]))
       // A second-item line is priced by its offer; the dish's own price would show the full price.
       for (const line of state.confirmLines) if (line.secondPromoApplied !== true) refreshLineSpecialPrice(line, byId.get(String(line.dishId)))
     } catch (err) {
@@ -436,6 +440,7 @@ export function useOrderConfirm() {
   const lineActions = useConfirmLineActions(state, {
     reconcile,
     comboDishOf: (line) => menuCombos.get(String(line.dishId)) ?? (line.combo ? ({ id: line.dishId, name: line.name, price: line.unitPrice, unit: line.unit, combo: line.combo } as MenuDish) : undefined),
+    menuDishOf: (line) => menuDishes.get(String(line.dishId)),
   })
 
   // ---- push prompt ---------------------------------------------------------------------------

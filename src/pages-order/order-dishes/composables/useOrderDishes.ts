@@ -22,6 +22,9 @@ import { buildFullReductionBar } from '@/pages-order/pkg/utils/order/fullReducti
 import { cartBarTotal, orderedLinesBlockReduction, orderedMenuAmount as orderedMenuTotal, reductionBase, reductionBlocked, reductionReached, type TotalsInput } from './cartTotals'
 import { useReductionSwitch } from './useReductionSwitch'
 import { pageActionItems, type PageActionKey } from './pageActions'
+import { useOrderingTableSwitch } from './useOrderingTableSwitch'
+import { useTableVoid } from '@/pages-order/composables/useTableVoid'
+import { clearVoidedDrafts } from './voidedDrafts'
 
 const PICKUP_URL = '/pages-order/fastfood-pickup/index'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
@@ -437,6 +440,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (!item || item.disabled) return
     actionMenuOpen.value = false
     if (key === 'pickOrder') safeNavigateTo({ url: PICKUP_URL })
+    else if (key === 'switch') void tableSwitch.open()
+    else if (key === 'cancel') startVoid()
     else todoToast()
   }
 
@@ -698,7 +703,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       const r = returned.get(String(line.lineId))
       const qty = typeof r?.qty === 'number' && Number.isFinite(r.qty) ? r.qty : 0
       if (!r || qty <= 0) cartLines.value.splice(i, 1)
-      else setLineQty(line, qty)
+      else {
+        // Options edited on the confirmation screen come back with the line, before its quantity.
+        if (r.choices) Object.assign(line, r.choices)
+        setLineQty(line, qty)
+      }
     }
     if (Array.isArray(back.waitCallIds)) waitCallIds.value = back.waitCallIds.map(String)
     pruneWaitCallIds()
@@ -1216,6 +1225,37 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   onHide(handleHide)
   onUnload(handleUnload)
 
+  const voidConfirm = useConfirmDialog()
+  const tableVoid = useTableVoid({
+    session: () => ({ tableId: session.tableId, orderId: session.orderId, tableStatusUid: session.tableStatusUid }),
+    android,
+    confirm: voidConfirm.confirmDialog,
+    confirmTitle: () => t(android() ? 'store.orderDishes.cancelDialogTitleOrder' : 'store.orderDishes.cancelDialogTitle'),
+    orderWording: android,
+    clearDrafts: () => clearVoidedDrafts(currentTableSession(), policy.value.showJoinSessions),
+  })
+  function startVoid(): void {
+    if (!session.tableId) {
+      showToast({ title: t('orderFood.fastCashier.toastOpFail'), icon: 'none' })
+      return
+    }
+    void tableVoid.start()
+  }
+
+  const tableSwitch = useOrderingTableSwitch({
+    session,
+    android,
+    missingSortFirst: () => policy.value.missingSortFirst,
+    saveDraftNow: () => saveDraftNow(),
+    resetTableSessionResolution,
+    ensureTableSession,
+    currentTableSession,
+    forgetRestoredDraft: () => {
+      lastRestoredKey = ''
+    },
+    setTitle,
+  })
+
   setUp = true
   for (const step of queuedSetupSteps.splice(0)) step()
 
@@ -1265,6 +1305,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     actionMenuOpen,
     pageActions,
     runPageAction,
+    tableSwitch,
+    tableVoid,
+    voidConfirm,
     addPlainDish,
     applyConfirmReturn,
     clearTableDraft,

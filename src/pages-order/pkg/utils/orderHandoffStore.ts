@@ -31,6 +31,8 @@ export interface HandoffReturnLine {
   secondPromoApplied?: boolean
   secondPromoSourceId?: string
   buyGiftKept?: BuyGiftKept[]
+  /** The options, description and price of a line whose options were edited on the confirmation screen. */
+  choices?: Record<string, unknown>
 }
 
 export interface HandoffReturn {
