@@ -66,3 +66,22 @@ describe('areas and tables', () => {
     expect((await call<Group[]>('GET', `/rms/table/list?areaId=${areaId}`)).json.data?.[0].tables.map((t) => t.name)).toEqual(['L2'])
   })
 })
+
+describe('one table', () => {
+  const body = { id: 102, tabName: 'A9', tableTypeid: 11, seatNumber: 4, tableEncode: 'T102', tabStatus: 0 }
+  it.each<[string, Record<string, unknown>]>([
+    ['a position of 10000', { ...body, sortOrder: 10000 }],
+    ['a position of 0', { ...body, sortOrder: 0 }],
+    ['an unknown field', { ...body, extra: 1 }],
+    ['no code', { id: 102, tabName: 'A9', tableTypeid: 11, seatNumber: 4, tabStatus: 0 }],
+  ])('refuses an update with %s and keeps the table', async (_name, sent) => {
+    expect((await call('PUT', '/rms/table/update', sent)).json).not.toMatchObject({ code: 0 })
+    expect((await call<Record<string, unknown>>('GET', '/rms/table/102')).json.data).toMatchObject({ name: 'A9', sortOrder: 1, tableEncode: 'T102' })
+  })
+
+  it('writes an update and reads it back; a name taken in the area is refused', async () => {
+    expect((await call('PUT', '/rms/table/update', { ...body, tabName: 'A9 窗边', tabStatus: 1, sortOrder: 7 })).json).toMatchObject({ code: 0 })
+    expect((await call<Record<string, unknown>>('GET', '/rms/table/102')).json.data).toMatchObject({ name: 'A9 窗边', status: 1, sortOrder: 7 })
+    expect((await call('PUT', '/rms/table/update', { ...body, tabName: 'A10' })).json).not.toMatchObject({ code: 0 })
+  })
+})

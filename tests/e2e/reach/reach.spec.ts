@@ -277,6 +277,7 @@ const SCREENS: Screen[] = [
     ['staff list, win store', 'manager', 'pages-store/staff-management/index', '.staff-mgmt__row'],
     ['staff editor, win store', 'manager', 'pages-store/staff-edit/index', '.staff-edit__row'],
     ['table detail, win store', 'manager', 'pages-store/table-detail/index?id=102', '.table-detail__row'],
+    ['customer display settings, lite store', 'lite', 'pages-store-screen/dual-screen/index', '.dual-screen__tab'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
     open: async (page: Page, backend: BackendFixture) => {
