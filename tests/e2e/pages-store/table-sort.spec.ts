@@ -14,6 +14,8 @@ const SORT = 'pages-store/table-sort/index'
 
 test('win: 排序 by drag and by position, saved; the management page follows', async ({ page, backend }) => {
   const view = await openFromWorkbench(page, 'manager', '餐台设置', TABLES)
+  // The management list loads after the page shows: read its order once its tables are drawn.
+  await expect(view.getByTestId('table-name').first()).toBeVisible()
   const before = await view.getByTestId('table-name').allTextContents()
   await view.getByTestId('table-sort').click()
   const sort = page.locator(`.qy-page[data-route="${SORT}"]`)
