@@ -243,7 +243,7 @@ test('an optional group with repeat: more picks than dishes, one default dish, s
   await expect(group.locator('[data-field="dish-name"]')).toHaveText(['黑椒鸡丁', '麻辣肉丝'])
 
   await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
-  await expect(toast(page, '保存成功')).toBeVisible()
+  await expect(toast(page, '保存成功').last()).toBeVisible()
   const [body] = await saves(backend)
   const optional = body!.groups.filter((g) => g.groupType === 1)
   expect(optional).toHaveLength(1)
