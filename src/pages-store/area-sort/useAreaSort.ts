@@ -1,9 +1,8 @@
 /** The area sort: the areas as loaded, moved by drag or typed position, saved as every id in the new order. */
-import { computed, ref } from 'vue'
 import { listRegions, saveRegionOrder } from '@/api/region'
-import { useSortList, type SortRow } from '@/components/qy-sort-list/useSortList'
+import { useIdOrderSort } from '../composables/useIdOrderSort'
 
-export const BACK_AFTER_SAVE_MS = 600
+export { BACK_AFTER_SAVE_MS } from '../composables/useIdOrderSort'
 
 export interface AreaSortOptions {
   t: (key: string) => string
@@ -19,53 +18,17 @@ export function queryCount(value: unknown): number {
 }
 
 export function useAreaSort(options: AreaSortOptions) {
-  const { t, toast, back, api = { listRegions, saveRegionOrder } } = options
-  const list = useSortList<SortRow>({ onRangeError: (max) => toast(t('area.toastSortRangeError').replace('{max}', String(max)), 'none') })
-  const { rows } = list
-  const shownCount = ref(0)
-  const saving = ref(false)
-  let generation = 0
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const { api = { listRegions, saveRegionOrder }, ...screen } = options
+  const { loadRows, ...sort } = useIdOrderSort({
+    ...screen,
+    keys: { rangeError: 'area.toastSortRangeError', countText: 'area.countText', saveSuccess: 'area.toastSaveSuccess' },
+    logTag: 'area-sort',
+    saveOrder: (ids) => api.saveRegionOrder(ids),
+  })
 
-  /** Until rows arrive the count line shows the count the list page saw. */
-  const countText = computed(() => t('area.countText').replace('{count}', String(rows.value.length || shownCount.value)))
-
-  async function load(): Promise<void> {
-    const mine = ++generation
-    try {
-      const areas = await api.listRegions()
-      if (mine === generation) rows.value = areas.map((a) => ({ id: a.id, name: a.name }))
-    } catch (err) {
-      console.warn('[area-sort] loadList error', err)
-    }
+  function load(): Promise<void> {
+    return loadRows(async () => (await api.listRegions()).map((a) => ({ id: a.id, name: a.name })))
   }
 
-  async function save(): Promise<void> {
-    if (saving.value) return
-    if (!rows.value.length) {
-      back()
-      return
-    }
-    saving.value = true
-    try {
-      await api.saveRegionOrder(rows.value.map((r) => r.id))
-    } catch (err) {
-      console.warn('[area-sort] save error', err)
-      saving.value = false
-      return
-    }
-    toast(t('area.toastSaveSuccess'), 'success')
-    // Stays busy until the page closes: a second tap has nothing left to save.
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      back()
-    }, BACK_AFTER_SAVE_MS)
-  }
-
-  function dispose(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
-  return { list, rows, shownCount, countText, saving, load, save, dispose }
+  return { ...sort, load }
 }

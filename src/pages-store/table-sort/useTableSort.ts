@@ -1,8 +1,7 @@
 /** The order of one area's tables: the tables as loaded, moved by drag or typed position, saved as every table id in the new order. */
-import { computed, ref } from 'vue'
-import { useSortList, type SortRow } from '@/components/qy-sort-list/useSortList'
+import type { SortRow } from '@/components/qy-sort-list/useSortList'
 import { listTableGroups, saveTableOrder, type TableAreaGroup } from '../api/table'
-import { BACK_AFTER_SAVE_MS } from '../area-sort/useAreaSort'
+import { useIdOrderSort } from '../composables/useIdOrderSort'
 
 export interface TableSortOptions {
   t: (key: string) => string
@@ -18,54 +17,20 @@ export function tablesOfArea(groups: readonly TableAreaGroup[], areaId: string):
 }
 
 export function useTableSort(options: TableSortOptions) {
-  const { t, toast, back, api = { listTableGroups, saveTableOrder } } = options
-  const list = useSortList<SortRow>({ onRangeError: (max) => toast(t('tableManage.toastSortRangeError').replace('{max}', String(max)), 'none') })
-  const { rows } = list
-  const saving = ref(false)
-  let generation = 0
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-
-  const countText = computed(() => t('tableManage.countText').replace('{count}', String(rows.value.length)))
+  const { api = { listTableGroups, saveTableOrder }, ...screen } = options
+  const { loadRows, ...sort } = useIdOrderSort({
+    ...screen,
+    keys: { rangeError: 'tableManage.toastSortRangeError', countText: 'tableManage.countText', saveSuccess: 'tableManage.toastSaveSuccess' },
+    logTag: 'tableSort',
+    saveOrder: (ids) => api.saveTableOrder(ids),
+  })
 
   /** Without an area nothing is read and the list stays empty. */
   async function load(areaId: string | undefined): Promise<void> {
     const area = String(areaId ?? '').trim()
     if (!area) return
-    const mine = ++generation
-    try {
-      const groups = await api.listTableGroups({ areaId: area })
-      if (mine === generation) rows.value = tablesOfArea(groups, area)
-    } catch (err) {
-      console.warn('[tableSort] loadList error', err)
-    }
+    await loadRows(async () => tablesOfArea(await api.listTableGroups({ areaId: area }), area))
   }
 
-  async function save(): Promise<void> {
-    if (saving.value) return
-    if (!rows.value.length) {
-      back()
-      return
-    }
-    saving.value = true
-    try {
-      await api.saveTableOrder(rows.value.map((r) => r.id))
-    } catch (err) {
-      console.warn('[tableSort] save error', err)
-      saving.value = false
-      return
-    }
-    toast(t('tableManage.toastSaveSuccess'), 'success')
-    // Stays busy until the page closes: a second tap has nothing left to save.
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      back()
-    }, BACK_AFTER_SAVE_MS)
-  }
-
-  function dispose(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
-
-  return { list, rows, countText, saving, load, save, dispose }
+  return { ...sort, load }
 }
