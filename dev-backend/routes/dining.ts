@@ -155,6 +155,11 @@ export function openOrdersOf(store: DiningStore, tabId: string): OrderRecord[] {
   return [...store.orders.values()].filter((o) => o.status === 'open' && o.tabId === tabId)
 }
 
+/** The next added session's number on a table: a main session counts as the first. */
+export function nextJoinSeq(store: DiningStore, tabId: string): number {
+  return openOrdersOf(store, tabId).reduce((max, o) => Math.max(max, o.joinSeq ?? 1), 0) + 1
+}
+
 export function mainOrderOf(store: DiningStore, tabId: string): OrderRecord | undefined {
   return openOrdersOf(store, tabId).find((o) => o.joinSeq === undefined)
 }

@@ -31,6 +31,7 @@ import {
   findTable,
   isTableIdle,
   lineOf,
+  nextJoinSeq,
   openOrdersOf,
   openSession,
   storeTime,
@@ -75,12 +76,6 @@ function reservationOf(state: BackendState, tenantId: number, reserveId: string)
   const r = reservationsOf(state, tenantId).get(reserveId)
   if (!r) throw new BizError(RECORD_MISSING, '预定不存在')
   return r
-}
-
-/** The next added session's number: a main session counts as the first. */
-function nextJoinSeq(store: DiningStore, tabId: string): number {
-  const open = openOrdersOf(store, tabId)
-  return open.reduce((max, o) => Math.max(max, o.joinSeq ?? 1), 0) + 1
 }
 
 function arriveStatus(store: DiningStore, r: Reservation, tabId: string): number {

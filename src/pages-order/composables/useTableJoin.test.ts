@@ -3,7 +3,7 @@
  * while the screen is hidden, after it is gone, or while a direct join is being started.
  */
 import '@/locale/register'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { installRecordingFeedback, deferred, type FeedbackRecord } from '@/testing/fakes'
 import type { DepositQrStatus } from '@/pages-order/pkg/utils/table/depositQrPoll'
 import { readTableSession } from '@/pages-order/utils/tableSession'
@@ -23,7 +23,7 @@ interface Screen {
   alive: boolean
   visible: boolean
   switched: [string, number][]
-  read: ReturnType<typeof vi.fn>
+  read: Mock<(payNo: string) => Promise<DepositQrStatus>>
 }
 
 function setup(over: Partial<Screen> = {}) {
