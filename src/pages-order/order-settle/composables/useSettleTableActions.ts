@@ -473,6 +473,7 @@ export function useSettleTableActions(deps: SettleTableActionsDeps) {
     confirmSeats,
     batchCall,
     wholeReturn,
+    openWholeReturn,
     confirmWholeReturn,
     returnAttempts,
     tableVoid,

@@ -219,7 +219,7 @@ export function useSettleTransfer(deps: SettleTransferDeps) {
         await attempts.run(TRANSFER_PATH, body, (key) => transferDishes(body, key, { silent: true }))
       } catch (err) {
         toast(failureText(err), 1800)
-        if (isIndefiniteFailure(err)) void deps.reload()
+        if (isIndefiniteFailure(err)) await deps.reload()
         return
       }
       void drainPrintTasks().catch((err: unknown) => console.warn('[orderSettle] print drain', err))
