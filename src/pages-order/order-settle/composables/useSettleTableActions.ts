@@ -316,7 +316,7 @@ export function useSettleTableActions(deps: SettleTableActionsDeps) {
     seatBusy = true
     try {
       if (android()) markSelf()
-      await editTableOpen(body, undefined)
+      await editTableOpen(body, undefined, { silent: true })
     } catch (err) {
       toast(failureText(err), 1800)
       return

@@ -4,7 +4,7 @@
  * answer was lost goes out again with the same key while the target stays the same, so the
  * backend replays it instead of moving twice; another target is a new request.
  */
-import { computed, ref } from 'vue'
+import { computed, ref, toRaw } from 'vue'
 import { resolveErrorMessage } from '@/api/codes'
 import { createKeyedAttempts, isIndefiniteFailure } from '@/api/keyedAttempt'
 import { getTableList, openTable, transferDishes, type TransferDishesBody } from '@/api/order'
@@ -146,7 +146,8 @@ export function useSettleTransfer(deps: SettleTransferDeps) {
     line.value = target
     ids.value = [target.id]
     if (android()) {
-      const set = resolveLinkedLines(target, session.lines, getBuyGiftPromos())
+      // Lines are matched by identity: compare the plain records, never a proxy with its target.
+      const set = resolveLinkedLines(toRaw(target), toRaw(session.lines), getBuyGiftPromos())
       if (set.ids.length > 0) ids.value = set.ids
       if ((set.kind === 'gift' || set.kind === 'second') && set.follow.length > 0) {
         promoTitle.value = t('store.orderSettle.promoTransferTitle', { name: target.name ?? '' })
@@ -199,7 +200,7 @@ export function useSettleTransfer(deps: SettleTransferDeps) {
         // An idle table has no session to take the dishes: open one first.
         try {
           const seats = session.seatCount > 0 ? session.seatCount : target.seats > 0 ? target.seats : 1
-          const opened = await openTable<unknown>({ tabId: target.tabId, dinerCount: seats })
+          const opened = await openTable<unknown>({ tabId: target.tabId, dinerCount: seats }, undefined, { silent: true })
           if (typeof opened === 'string' || typeof opened === 'number') toUid = String(opened)
         } catch (err) {
           console.warn('[orderSettle] open the target table', err)
