@@ -186,6 +186,31 @@ const SCREENS: Screen[] = [
   },
   { name: 'table bill, win store', open: (page, backend) => openBillOfTable(page, backend) },
   {
+    name: 'table bill line actions, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('row-more').first().click()
+      await expect(page.getByTestId('settle-item-actions')).toBeVisible()
+    },
+  },
+  {
+    name: 'table bill return sheet, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('row-more').first().click()
+      await page.getByTestId('settle-item-actions').locator('[data-key="returnDish"]').click()
+      await expect(page.locator('[data-testid="return-reason"]:visible').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'table bill table actions, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('settle-actions').click()
+      await expect(page.locator('[data-testid="settle-actions-sheet"]:visible')).toBeVisible()
+    },
+  },
+  {
     name: 'checkout, win store',
     open: async (page, backend) => {
       await openBillOfTable(page, backend)
