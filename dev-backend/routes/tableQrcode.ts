@@ -59,7 +59,7 @@ const tableOf = (ctx: RouteContext<unknown, unknown>, id: unknown): SeedTable | 
 /** Tables the fill control adds, so the store has 45 over its three areas. */
 const FILL: ReadonlyArray<{ areaId: number; names: string[] }> = [
   { areaId: 11, names: Array.from({ length: 15 }, (_, i) => `A${i + 11}`) },
-  { areaId: 12, names: ['B/2', ...Array.from({ length: 10 }, (_, i) => `B${i + 3}`)] },
+  { areaId: 12, names: ['B/2', 'B3', 'B4', 'B5', 'B6', 'B7', 'B9', 'B10', 'B11', 'B12', 'B13'] },
   { areaId: 13, names: Array.from({ length: 7 }, (_, i) => `C${i + 6}`) },
 ]
 

@@ -24,14 +24,21 @@ export interface WebPhotoAlbumDeps {
   readFile: (path: string) => Promise<Blob>
   nav?: ShareTarget
   /** Starts a download of the file; undefined where the page cannot. */
-  download?: (file: File) => void
+  download?: (file: File) => void | Promise<void>
 }
+
+/** Chromium drops downloads that a page starts faster than about ten a second. */
+export const DOWNLOAD_GAP_MS = 150
 
 const baseName = (path: string): string => path.split('/').filter(Boolean).pop() || 'image.png'
 
-function browserDownload(): ((file: File) => void) | undefined {
+function browserDownload(): ((file: File) => Promise<void>) | undefined {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') return undefined
-  return (file) => {
+  let nextAt = 0
+  return async (file) => {
+    const wait = nextAt - Date.now()
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    nextAt = Date.now() + DOWNLOAD_GAP_MS
     const url = URL.createObjectURL(file)
     const link = document.createElement('a')
     link.href = url
@@ -70,7 +77,7 @@ export function createWebPhotoAlbum(deps: WebPhotoAlbumDeps): PhotoAlbum {
         }
       }
       if (!download) throw { errMsg: SAVE_ALBUM_UNSUPPORTED_ERR }
-      download(file)
+      await download(file)
       return { errMsg: 'saveImageToPhotosAlbum:ok' }
     },
   }

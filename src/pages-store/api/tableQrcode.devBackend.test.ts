@@ -38,7 +38,9 @@ beforeEach(async () => {
 
 describe('table QR batch', () => {
   it('41 ids go as 20, 20 and 1, one after another, with the progress in the mask', async () => {
-    const ids = (await allTableIds()).slice(0, 41)
+    const all = await allTableIds()
+    expect(new Set(all).size).toBe(45)
+    const ids = all.slice(0, 41)
     backend.control.clearRequests()
     ui.loading.length = 0
     const { items } = await getTableQrcodeBatch(ids, 'pure')

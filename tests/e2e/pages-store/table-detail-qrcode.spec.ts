@@ -3,28 +3,15 @@
  * viewer, 保存图片 downloading the pure code under its name, a swipe to the poster page and
  * its three templates saved as three files.
  */
-import type { Download, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { visiblePage } from '../runtime/helpers'
+import { downloadsOf } from './qrcode-helpers'
 import { TABLES, openFromWorkbench, settled, tableCard } from './store-tables-helpers'
 
 const DETAIL = 'pages-store/table-detail/index'
-
-/** Collects the downloads that start while `run` runs, until `count` have come. */
-export async function downloadsOf(page: Page, count: number, run: () => Promise<unknown>): Promise<string[]> {
-  const got: Download[] = []
-  const onDownload = (d: Download): void => void got.push(d)
-  page.on('download', onDownload)
-  try {
-    await run()
-    await expect.poll(() => got.length, { timeout: 20_000 }).toBe(count)
-  } finally {
-    page.off('download', onDownload)
-  }
-  return got.map((d) => d.suggestedFilename())
-}
 
 /** A finger swiping left across the element's middle. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
