@@ -7,13 +7,13 @@ import { BACK_WITHOUT_IDS_MS, useTableQrcodePreview } from './useTableQrcodePrev
 
 const rec = (id: Id): TableQrImage => ({ tabId: String(id), tabName: `T${id}`, base64: 'AAAA', posters: [] })
 
-function setup(opts: { ids?: Id[]; batch?: (ids: Id[], style: TableQrStyle) => Promise<{ items: TableQrImage[] }>; save?: () => Promise<number>; sample?: () => Promise<unknown> } = {}) {
+function setup(opts: { ids?: Id[]; batch?: (ids: Id[], style: TableQrStyle) => Promise<{ items: TableQrImage[] }>; save?: (records: TableQrImage[], style: TableQrStyle) => Promise<number>; sample?: () => Promise<unknown> } = {}) {
   const toasts: string[] = []
   const modals: string[] = []
   const mask: string[] = []
   const back = vi.fn()
   const getTableQrcodeBatch = vi.fn(opts.batch ?? (async (ids: Id[]) => ({ items: ids.map(rec) })))
-  const saveTableQrImages = vi.fn(opts.save ?? (async () => 1))
+  const saveTableQrImages = vi.fn(opts.save ?? (async (_records: TableQrImage[], _style: TableQrStyle) => 1))
   const screen = useTableQrcodePreview({
     t: (k) => k,
     toast: (title) => toasts.push(title),
