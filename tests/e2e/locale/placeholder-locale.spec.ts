@@ -20,7 +20,7 @@ test.describe('placeholder screens follow the stored locale', () => {
         },
         [locale, other] as const,
       )
-      await page.goto('/#/pages-ai/assistant/index')
+      await page.goto('/#/pages-mine/components/index')
       await expect(page.getByText(text, { exact: true })).toBeVisible()
       expect(await page.evaluate(() => (window as unknown as { __otherLocaleSeen: string[] }).__otherLocaleSeen)).toEqual(
         [],

@@ -307,6 +307,8 @@ const SCREENS: Screen[] = [
   { name: 'must-order items, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu/index', '.must-list__save') },
   { name: 'must-order add, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-edit/index', '[data-row="dish"]') },
   { name: 'must-order dish pick, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-dish-pick/index', '.qy-dish-multi-pick__card') },
+  { name: 'assistant chat, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap') },
+  { name: 'assistant staff form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="staff"]'], '[data-testid="staff-form"]') },
 ]
 
 /** The fast-food cashier with a rice line and that line's action sheet open. */
