@@ -340,6 +340,8 @@ const SCREENS: Screen[] = [
     name: 'table QR download, win store',
     open: (page) => openThenTap(page, 'manager', 'pages-store/table-qrcode-manage/index', '.qr-manage__card', ['[data-action="pick"]', '[data-action="download"]'], '.qr-preview__sample'),
   },
+  { name: 'assistant chat, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap') },
+  { name: 'assistant staff form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="staff"]'], '[data-testid="staff-form"]') },
 ]
 
 /** The fast-food cashier with a rice line and that line's action sheet open. */
