@@ -42,6 +42,9 @@ import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
 import { tableJoinArea } from './tableJoin.ts'
+import { billTableActionsArea } from './billTableActions.ts'
+import { tableLinesArea } from './tableLines.ts'
+import { tableQrcodeArea } from './tableQrcode.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -86,4 +89,7 @@ export const API_AREAS: readonly ApiArea[] = [
   snackCardConfigArea,
   tableMoveArea,
   tableJoinArea,
+  billTableActionsArea,
+  tableLinesArea,
+  tableQrcodeArea,
 ]
