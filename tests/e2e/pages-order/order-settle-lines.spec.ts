@@ -346,4 +346,25 @@ test.describe('android store', () => {
     await expect(toast(page, '退菜成功')).toBeVisible()
     expect((await sent(backend, REFUND)).map((r) => (r.body as { reason: string }).reason)).toEqual(['做错了、客人不要了'])
   })
+
+  test('serve now and give: each toasts and reloads, and its own push opens no refresh prompt', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await backend.control.call('POST', 'table-lines/patch', { tenantId: WIN, orderId: ORDER, detailId: detailId('plain'), upLater: 1 })
+    const bill = await openBill(page)
+    await lineAction(bill, 'plain', 'serveNow')
+    await expect(toast(page, '已立即上菜')).toBeVisible()
+    const callUps = await backend.control.requests({ path: '/rms/order/dish/call-up', method: 'POST' })
+    expect(callUps.map((r) => r.body)).toEqual([{ orderId: ORDER, tabId: '101', detailId: detailId('plain') }])
+
+    await lineAction(bill, 'plain', 'gift')
+    const give = page.locator('.qy-order-give-dish-sheet:visible')
+    await give.locator('.qy-order-sheet-keypad__key[data-key="1"]').click()
+    await give.locator('.qy-order-sheet-keypad__side-key.is-primary').click()
+    await expect(toast(page, '赠菜成功')).toBeVisible()
+    await expect(bill.getByTestId('settle-row')).toHaveCount(2)
+    // The backend's "order" push of the gift came back to this device: no prompt.
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/cart/get' })).length).toBeGreaterThan(1)
+    await expect(page.locator('.qy-tip-dialog:visible').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
+    await shot(page, 'order-settle-android-after-give')
+  })
 })

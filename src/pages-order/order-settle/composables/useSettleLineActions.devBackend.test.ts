@@ -237,7 +237,7 @@ describe('the android own-operation window', () => {
     ['urge', false],
     ['serveNow', true],
   ])('%s opens it: %s', async (action, opens) => {
-    await fetchControl('table-lines/patch', { tenantId: TENANT, orderId: ORDER, detailId: PLAIN, bill: { upLater: 1 } })
+    await fetchControl('table-lines/patch', { tenantId: TENANT, orderId: ORDER, detailId: PLAIN, upLater: 1 })
     const { a, reload, line } = setUp(true)
     await reload()
     a.openLine(line())
