@@ -115,6 +115,20 @@ test.describe('win store', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('a combo line folds its children under a triangle; android lists them in its description', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await patchLine(backend, 'plain', { dishPackageStatus: 1, children: [{ name: '米饭', qty: 2 }, { name: '例汤', qty: 1, desc: '少盐' }] })
+    const bill = await openBill(page)
+    const fold = row(bill, 'plain').getByTestId('row-fold')
+    await expect(fold).toHaveAttribute('aria-expanded', 'false')
+    await expect(bill.getByTestId('row-child')).toHaveCount(0)
+    await fold.click()
+    await expect(bill.getByTestId('row-child')).toHaveText([/米饭\s*× 2/, /例汤\s*少盐\s*× 1/])
+    await shot(page, 'order-settle-combo-win')
+    await fold.click()
+    await expect(bill.getByTestId('row-child')).toHaveCount(0)
+  })
+
   test('a group-buy line returned with 1 un-verifies its coupon and returns every line of it in full', async ({ page, backend }) => {
     await billCase(backend, 'plain')
     // Two lines of one coupon: the plain dish (3) and a second one (2) with the same coupon code.
@@ -331,6 +345,14 @@ test.describe('android store', () => {
     await expect(enSheet.locator('.qy-order-settle-actions-sheet__glyph')).toHaveText(['J', 'C', 'M', 'E', 'B', 'V'])
     await expect(enSheet.locator('.qy-order-settle-actions-sheet__label')).toHaveText(['Join Table', 'Change Table', 'Merge Bills', 'Edit Seats', 'Batch Call', 'Void Order'])
     await shot(page, 'order-settle-table-actions-android-en')
+  })
+
+  test('a combo line lists its children in its description, without a fold', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await patchLine(backend, 'plain', { dishPackageStatus: 1, children: [{ name: '米饭', qty: 2 }, { name: '例汤', qty: 1, desc: '少盐' }] })
+    const bill = await openBill(page)
+    await expect(row(bill, 'plain').locator('.qy-order-settle__desc.is-summary')).toHaveText('米饭×2、例汤(少盐)')
+    await expect(row(bill, 'plain').getByTestId('row-fold')).toHaveCount(0)
   })
 
   test('return in phrase mode: the chips write the text, sent as the reason alone', async ({ page, backend }) => {
