@@ -6,6 +6,7 @@
 import { BizError, Code, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import {
+  billTableControl,
   callUpDishBody,
   refundWholeTableBody,
   transferDishesBody,
@@ -104,5 +105,43 @@ export const billTableActionsArea: ApiArea = {
         return ok({ movedCount: moving.length, toOrderId: to.orderId })
       },
     }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'bill-table/set',
+      handle(state, body) {
+        const input = billTableControl.parse(body)
+        const store = diningOf(state, input.tenantId)
+        if (input.tabId !== undefined && input.linked !== undefined) findTable(store, input.tabId).linked = input.linked
+        if (input.orderId !== undefined) {
+          const order = liveOrder(store, input.orderId)
+          for (const line of order.lines) if ((input.holdDetailIds ?? []).includes(line.detailId)) line.upLater = 1
+        }
+        return { ok: true }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'bill-table/state',
+      handle(state, body) {
+        const input = billTableControl.pick({ tenantId: true, orderId: true }).parse(body)
+        const order = diningOf(state, input.tenantId).orders.get(input.orderId ?? '')
+        if (!order) throw new Error(`no order ${input.orderId}`)
+        return {
+          tabId: order.tabId,
+          status: order.status,
+          dinerCount: order.dinerCount,
+          lines: order.lines.map((l) => ({
+            detailId: l.detailId,
+            dishName: l.dishName,
+            left: leftOf(l),
+            returned: l.bill?.dishBackStatus === 2,
+            reason: l.bill?.refundReason ?? null,
+            held: l.upLater === 1,
+          })),
+        }
+      },
+    },
   ],
 }

@@ -251,6 +251,7 @@ export function boardRow(store: DiningStore, table: SeedTable): Record<string, u
   }
   if (table.sortOrder !== undefined) row.sortOrder = table.sortOrder
   if (table.areaName !== undefined) row.areaName = table.areaName
+  if (table.linked === true) row.linked = true
   if (open.length > 1 || open.some((o) => o.joinSeq !== undefined)) row.joinSessions = open.map(sessionRow)
   return row
 }
