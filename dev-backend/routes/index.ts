@@ -43,6 +43,7 @@ import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
 import { tableJoinArea } from './tableJoin.ts'
 import { billTableActionsArea } from './billTableActions.ts'
+import { tableLinesArea } from './tableLines.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -88,4 +89,5 @@ export const API_AREAS: readonly ApiArea[] = [
   tableMoveArea,
   tableJoinArea,
   billTableActionsArea,
+  tableLinesArea,
 ]

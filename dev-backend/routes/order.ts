@@ -18,6 +18,7 @@ import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { paidOf } from './checkoutLedger.ts'
+import { lineRecord } from './lineRecord.ts'
 import { diningOf, findTable, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
@@ -230,6 +231,8 @@ export const orderArea: ApiArea = {
           orderId: order.orderId,
           tabId: order.tabId,
           lines: order.lines.map((l) => ({ detailId: l.detailId, dishId: l.dishId, dishCount: l.dishCount, dishName: l.dishName })),
+          // Returns, gifts, discounts and urges as the bill's records hold them.
+          details: order.lines.map(lineRecord),
         }
       },
     },
