@@ -46,6 +46,8 @@ export const billTableActionsArea: ApiArea = {
           const bill = (line.bill ??= {})
           bill.canRefundCount = 0
           bill.dishBackStatus = 2
+          // A returned line is no longer charged: the bill sums what lines still cost.
+          bill.displayAmount = 0
           if (body.reason) bill.refundReason = body.reason
         }
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'refund'))

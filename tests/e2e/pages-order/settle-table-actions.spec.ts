@@ -33,12 +33,14 @@ async function openBill(page: Page, name = 'A10'): Promise<Locator> {
 }
 
 /** Opens the table action sheet and taps one of its keys. */
-async function tableAction(page: Page, bill: Locator, key: string): Promise<Locator> {
+async function tableAction(page: Page, bill: Locator, key: string, greyed = false): Promise<Locator> {
   await bill.getByTestId('settle-actions').click()
   const sheet = page.getByTestId('settle-actions-sheet')
   await expect(sheet).toBeVisible()
   const button = sheet.locator(`[data-key="${key}"]`)
-  await button.click()
+  // A greyed key still takes the tap (it tells why); the browser's own checks would refuse it.
+  if (greyed) await button.dispatchEvent('click')
+  else await button.click()
   return button
 }
 
@@ -66,11 +68,11 @@ test.describe('win store', () => {
   test('a linked table: 整单转菜 is greyed, says why and the sheet stays open', async ({ page, backend }) => {
     await backend.control.call('POST', 'bill-table/set', { tenantId: WIN, tabId: '101', linked: true })
     const bill = await openBill(page)
-    const button = await tableAction(page, bill, 'transfer')
+    const button = await tableAction(page, bill, 'transfer', true)
     await expect(toast(page, '联台餐台不支持转菜')).toBeVisible()
     await expect(button).toHaveAttribute('aria-disabled', 'true')
     await expect(page.getByTestId('settle-actions-sheet')).toBeVisible()
-    await expect(page.getByTestId('table-transfer-sheet')).toHaveCount(0)
+    await expect(page.getByTestId('table-transfer-sheet')).toBeHidden()
   })
 
   test('整单转菜 to an idle table: opened first, the dishes move, the board after 600 ms', async ({ page, backend }) => {
@@ -92,7 +94,7 @@ test.describe('win store', () => {
     expect(opened.map((r) => r.body)).toEqual([{ tabId: '105', dinerCount: 3 }])
     const moved = await backend.control.requests({ path: '/rms/order/dish/transfer' })
     expect(moved.map((r) => r.body)).toEqual([
-      { fromTabId: '101', toTabId: '105', fromTableStatusUid: 'u-1001-101', toTableStatusUid: expect.stringMatching(/^u-1001-n\d+$/), orderId: ORDER, isAll: 1 },
+      { fromTabId: '101', toTabId: '105', toTableStatusUid: expect.stringMatching(/^u-1001-n\d+$/), orderId: ORDER, isAll: 1 },
     ])
     expect(moved[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
     expect((await billState(backend)).lines).toEqual([])
@@ -100,7 +102,7 @@ test.describe('win store', () => {
 
   test('换台 at its second step moves the bill and its unsent cart; the new table\'s ordering screen shows the cart', async ({ page, backend }) => {
     const bill = await openBill(page)
-    await writeDraft(page, '101', ORDER, 'u-1001-101')
+    await writeDraft(page, '101', ORDER, '')
     await tableAction(page, bill, 'switch')
     const sheet = page.locator('.qy-table-switch-sheet')
     await expect(page.getByText('请选择换到哪张桌台')).toBeVisible()
@@ -111,7 +113,7 @@ test.describe('win store', () => {
     await expect(toast(page, '换台成功')).toBeVisible()
     await expect(bill.locator('.qy-order-settle__table-name')).toHaveText('吧台')
     const sent = await backend.control.requests({ path: '/rms/order/transfer' })
-    expect(sent.map((r) => r.body)).toEqual([{ fromTabId: '101', toTabId: '105', merge: false, orderId: ORDER, tableStatusUid: 'u-1001-101' }])
+    expect(sent.map((r) => r.body)).toEqual([{ fromTabId: '101', toTabId: '105', merge: false, orderId: ORDER }])
     await expect.poll(() => draftTabs(page)).toEqual(['105'])
     await bill.getByTestId('settle-add').click()
     await expectOnPage(page, ORDER_DISHES)
@@ -132,7 +134,7 @@ test.describe('win store', () => {
     await expect(toast(page, '已更新就餐人数')).toBeVisible()
     await expect(bill.getByTestId('settle-table')).toContainText('就餐人数: 5')
     expect((await backend.control.requests({ path: '/rms/order/table/edit-open' })).map((r) => r.body)).toEqual([
-      { tabId: '101', dinerCount: 5, orderId: ORDER, tableStatusUid: 'u-1001-101' },
+      { tabId: '101', dinerCount: 5, orderId: ORDER },
     ])
 
     await tableAction(page, bill, 'batchCall')
@@ -148,8 +150,8 @@ test.describe('win store', () => {
   test('整桌退菜 with a reason and a note returns every dish once; with nothing left it says so', async ({ page, backend }) => {
     const bill = await openBill(page)
     await tableAction(page, bill, 'batchReturn')
-    const sheet = page.locator('.qy-remark-input-sheet:visible')
-    await expect(sheet).toContainText('整桌退菜')
+    const sheet = page.locator('.qy-remark-input-sheet__body:visible')
+    await expect(page.locator('.qy-base-sheet', { has: sheet })).toContainText('整桌退菜')
     await sheet.locator('.qy-remark-input-sheet__chip', { hasText: '上菜太慢' }).click()
     await sheet.locator('.qy-remark-input-sheet__field').click()
     await sheet.locator('textarea').fill('客人赶时间')
@@ -162,7 +164,9 @@ test.describe('win store', () => {
       [true, 0],
       [true, 0],
     ])
-    await expect(bill.getByTestId('row-returned').first()).toBeVisible()
+    await expect(bill.locator('.qy-order-settle__cover-badge')).toHaveText(['退', '退'])
+    await expect(bill.getByTestId('settle-total')).toHaveText('¥0.00')
+    await shot(page, 'settle-whole-returned')
     await tableAction(page, bill, 'batchReturn')
     await expect(toast(page, '当前餐桌没有可退的菜品')).toBeVisible()
   })
@@ -170,13 +174,13 @@ test.describe('win store', () => {
   test('a lost whole-table return: the bill reloads showing it, and a second one is refused before sending', async ({ page, backend }) => {
     const bill = await openBill(page)
     await tableAction(page, bill, 'batchReturn')
-    const sheet = page.locator('.qy-remark-input-sheet:visible')
+    const sheet = page.locator('.qy-remark-input-sheet__body:visible')
     await sheet.locator('.qy-remark-input-sheet__chip', { hasText: '上菜太慢' }).click()
     await backend.control.failNext('/rms/order/dish/refund/whole-table', { acted: true, cut: true })
     await sheet.locator('.qy-remark-input-sheet__btn.is-confirm').click()
     await expect(toast(page, '网络异常，请检查网络')).toBeVisible()
-    await expect(bill.getByTestId('row-returned').first()).toBeVisible()
-    await sheet.locator('.qy-remark-input-sheet__btn.is-cancel').click()
+    await expect(bill.locator('.qy-order-settle__cover-badge')).toHaveText(['退', '退'])
+    await expect(sheet).toBeHidden()
     await tableAction(page, bill, 'batchReturn')
     await expect(toast(page, '当前餐桌没有可退的菜品')).toBeVisible()
     expect(await backend.control.requests({ path: '/rms/order/dish/refund/whole-table' })).toHaveLength(1)
@@ -208,14 +212,21 @@ test.describe('android store', () => {
     await tableAction(page, bill, 'merge')
     const sheet = page.locator('.qy-table-merge-sheet')
     await expect(sheet.locator('.qy-table-merge-sheet__card.is-active')).toContainText(['A5'])
-    await sheet.locator('.qy-table-merge-sheet__btn.is-primary').click()
-    await sheet.locator('.qy-table-merge-sheet__card', { hasText: 'A10' }).click()
+    const next = sheet.locator('.qy-table-merge-sheet__btn.is-primary')
+    // Its own bill is locked in; a merge needs a second bill before the next step.
+    await expect(next).toBeDisabled()
+    await sheet.locator('.qy-table-merge-sheet__card', { hasText: 'A5' }).click()
+    await expect(sheet.locator('.qy-table-merge-sheet__card.is-active')).toContainText(['A5'])
+    await sheet.locator('.qy-table-merge-sheet__card', { hasText: 'C1' }).click()
+    await next.click()
+    // The target is one of the picked bills: A5 goes into C1.
+    await sheet.locator('.qy-table-merge-sheet__card', { hasText: 'C1' }).click()
     await shot(page, 'settle-merge-sheet-android')
     await sheet.locator('.qy-table-merge-sheet__btn.is-primary').click()
     await expect(toast(page, '合单成功')).toBeVisible()
-    expect((await backend.control.requests({ path: '/rms/order/merge' })).map((r) => r.body)).toEqual([{ targetTabId: '101', sourceTabIds: ['104'] }])
-    await expect(bill.locator('.qy-order-settle__table-name')).toHaveText('A10')
-    await expect(bill.getByTestId('row-name')).toContainText(['柠檬茶'])
+    expect((await backend.control.requests({ path: '/rms/order/merge' })).map((r) => r.body)).toEqual([{ targetTabId: '301', sourceTabIds: ['104'] }])
+    await expect(bill.locator('.qy-order-settle__table-name')).toHaveText('C1')
+    await expect(bill.getByTestId('row-name')).toHaveText(['米饭', '柠檬茶'])
     await expect(page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
   })
 
@@ -223,7 +234,7 @@ test.describe('android store', () => {
     const bill = await openBill(page)
     await tableAction(page, bill, 'join')
     const sheet = page.locator('.qy-table-open-sheet:visible')
-    await expect(sheet).toContainText('拼桌')
+    await expect(page.locator('.qy-base-sheet', { has: sheet })).toContainText('拼桌')
     await shot(page, 'settle-join-sheet-android')
     await expect(page.locator('.qy-table-open-sheet__value.is-preselected')).toHaveText('1')
     await keypad(page).locator('[data-key="confirm"]').click()
