@@ -44,6 +44,7 @@ import { tableMoveArea } from './tableMove.ts'
 import { tableJoinArea } from './tableJoin.ts'
 import { billTableActionsArea } from './billTableActions.ts'
 import { tableLinesArea } from './tableLines.ts'
+import { tableQrcodeArea } from './tableQrcode.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -90,4 +91,5 @@ export const API_AREAS: readonly ApiArea[] = [
   tableJoinArea,
   billTableActionsArea,
   tableLinesArea,
+  tableQrcodeArea,
 ]

@@ -18,7 +18,7 @@ import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { paidOf } from './checkoutLedger.ts'
-import { lineRecord } from './lineRecord.ts'
+import { lineRecord, refundableOf } from './lineRecord.ts'
 import { diningOf, findTable, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
@@ -105,6 +105,11 @@ function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unk
     const { sourceRef, ...fields } = bill
     Object.assign(out, fields)
     if (typeof sourceRef === 'string') out.sourceDetailId = `${order.orderId}-b-${sourceRef}`
+  }
+  // What is left to return and to give, as the backend counts it for the bill's line actions.
+  if (out.refundLine !== true && line.dishCount > 0) {
+    out.canRefundCount ??= refundableOf(line)
+    out.canGiveCount ??= out.giftLine === true ? 0 : refundableOf(line)
   }
   return out
 }

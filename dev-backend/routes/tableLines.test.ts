@@ -52,13 +52,18 @@ describe('table line calls', () => {
     const amount = await server.api<{ canGiveCount: number }>('GET', `/rms/order/dish/${encodeURIComponent(detail('fish'))}/give-refund/amount`)
     expect(amount.json.data.canGiveCount).toBe(2)
     expect((await post('/rms/order/dish/give', { orderId: orderId(), detailId: detail('fish'), giveCount: 1, reason: '老客' })).json.code).toBe(0)
-    let fish = (await details()).filter((r) => r.dishPrice === 0 || r.detailId === detail('fish'))
-    expect(fish.find((r) => r.detailId === detail('fish'))).toMatchObject({ giftLine: true, dishCount: 1, giveReason: '老客', dishPrice: 0 })
-    expect((await post('/rms/order/dish/give', { orderId: orderId(), detailId: detail('fish'), giveCount: 1 })).json.code).toBe(400)
-    expect((await post('/rms/order/dish/give/cancel', { orderId: orderId(), detailId: detail('fish') })).json.code).toBe(0)
-    fish = await details()
-    expect(fish.find((r) => r.detailId === detail('fish'))).toMatchObject({ dishPrice: 48 })
-    expect(fish.find((r) => r.detailId === detail('fish'))?.giftLine).toBeUndefined()
+    const rows = await details()
+    const at = rows.findIndex((r) => r.detailId === detail('fish'))
+    // The rest keeps the line's id; the given one stands right after it.
+    expect(rows[at]).toMatchObject({ dishCount: 2, canRefundCount: 1, dishPrice: 48 })
+    const gift = rows[at + 1]!
+    expect(gift).toMatchObject({ giftLine: true, dishCount: 1, giveReason: '老客', dishPrice: 0 })
+    expect((await post('/rms/order/dish/give', { orderId: orderId(), detailId: gift.detailId, giveCount: 1 })).json.code).toBe(400)
+    expect((await post('/rms/order/dish/give', { orderId: orderId(), detailId: detail('fish'), giveCount: 2 })).json.code).toBe(400)
+    expect((await post('/rms/order/dish/give/cancel', { orderId: orderId(), detailId: gift.detailId })).json.code).toBe(0)
+    const after = (await details()).find((r) => r.detailId === gift.detailId)
+    expect(after).toMatchObject({ dishPrice: 48 })
+    expect(after?.giftLine).toBeUndefined()
   })
 
   it.each([

@@ -47,27 +47,28 @@ function changed(state: BackendState, tenantId: number, order: OrderRecord, push
   push(tableStatusFrame(findStore(state, tenantId)?.orgId ?? 0, [order.tabId], 'order'))
 }
 
-/** A line split in two: `count` stays on the line, the rest goes to a new line right after it. */
-function splitOff(order: OrderRecord, line: OrderLineRecord, count: number): void {
-  if (count >= line.dishCount) return
+/** The part of a line that is given: the line itself when whole, else a new line right after it (the rest keeps its id). */
+function givenPart(order: OrderRecord, line: OrderLineRecord, count: number): OrderLineRecord {
+  if (count >= line.dishCount - 1e-9) return line
   order.nextLine += 1
-  const rest: OrderLineRecord = { ...structuredClone(line), detailId: `${order.orderId}-${order.nextLine}`, dishCount: round3(line.dishCount - count) }
-  billOf(rest).canRefundCount = round3(refundableOf(line) - count)
-  order.lines.splice(order.lines.indexOf(line) + 1, 0, rest)
-  line.dishCount = count
-  billOf(line).canRefundCount = count
+  const part: OrderLineRecord = { ...structuredClone(line), detailId: `${order.orderId}-${order.nextLine}`, dishCount: count }
+  billOf(part).canRefundCount = count
+  order.lines.splice(order.lines.indexOf(line) + 1, 0, part)
+  line.dishCount = round3(line.dishCount - count)
+  billOf(line).canRefundCount = round3(refundableOf(line) - count)
+  return part
 }
 
 export function giveTableLine(state: BackendState, tenantId: number, order: OrderRecord, body: DishGiveBody, push: Push): Envelope {
-  const line = sourceLine(order, body.detailId)
-  const bill = billOf(line)
-  if (bill.giftLine === true) throw new BizError(Code.PARAMS_ERROR, '该菜品已赠送')
-  const can = refundableOf(line)
+  const source = sourceLine(order, body.detailId)
+  if (source.bill?.giftLine === true) throw new BizError(Code.PARAMS_ERROR, '该菜品已赠送')
+  const can = refundableOf(source)
   if (body.giveCount > can + 1e-9) throw new BizError(Code.PARAMS_ERROR, `赠菜数量超过可赠数量 ${can}`)
-  splitOff(order, line, body.giveCount)
+  const line = givenPart(order, source, body.giveCount)
+  const bill = billOf(line)
   bill.giftLine = true
   bill.chips = [...(Array.isArray(bill.chips) ? (bill.chips as string[]) : []), 'zeng']
-  bill.originalPrice = line.dishPrice
+  bill.dishOriginalPrice ??= line.dishPrice
   if (body.reason !== undefined) bill.giveReason = body.reason
   line.dishPrice = 0
   changed(state, tenantId, order, push)
@@ -78,10 +79,9 @@ export function cancelTableGift(state: BackendState, tenantId: number, order: Or
   const line = sourceLine(order, body.detailId)
   const bill = billOf(line)
   if (bill.giftLine !== true) throw new BizError(Code.PARAMS_ERROR, '该菜品未赠送')
-  line.dishPrice = typeof bill.originalPrice === 'number' ? bill.originalPrice : line.dishPrice
+  line.dishPrice = typeof bill.dishOriginalPrice === 'number' ? bill.dishOriginalPrice : line.dishPrice
   delete bill.giftLine
   delete bill.giveReason
-  delete bill.originalPrice
   bill.chips = (Array.isArray(bill.chips) ? (bill.chips as string[]) : []).filter((c) => c !== 'zeng')
   changed(state, tenantId, order, push)
   return ok(true)
@@ -90,12 +90,12 @@ export function cancelTableGift(state: BackendState, tenantId: number, order: Or
 /** The price a line had before any discount or change: what "cancel" goes back to. */
 function listPrice(line: OrderLineRecord): number {
   const bill = line.bill ?? {}
-  return typeof bill.originalPrice === 'number' ? bill.originalPrice : line.dishPrice
+  return typeof bill.dishOriginalPrice === 'number' ? bill.dishOriginalPrice : line.dishPrice
 }
 
 function keepListPrice(line: OrderLineRecord): void {
   const bill = billOf(line)
-  if (typeof bill.originalPrice !== 'number') bill.originalPrice = line.dishPrice
+  if (typeof bill.dishOriginalPrice !== 'number') bill.dishOriginalPrice = line.dishPrice
 }
 
 export function discountTableLine(state: BackendState, tenantId: number, order: OrderRecord, body: DishDiscountBody, push: Push): Envelope {
@@ -135,7 +135,7 @@ export function changeTableLinePrice(state: BackendState, tenantId: number, orde
     if (Array.isArray(bill.tags)) bill.tags = (bill.tags as string[]).filter((t) => t !== 'special' && t !== 'discount')
     delete bill.priceChanged
     delete bill.priceChangedValue
-  } else if (body.newPrice !== bill.originalPrice) {
+  } else if (body.newPrice !== bill.dishOriginalPrice) {
     bill.priceChanged = 1
     bill.priceChangedValue = body.newPrice
   }

@@ -33,6 +33,8 @@ export interface SeedTable {
   tableEncode?: string
   /** Joined with other tables into one linked table (联台); such a table moves no dishes. */
   linked?: boolean
+  /** Whether guests may order through the table's QR code (1) or not (0); missing is on. */
+  qrcodeUseStatus?: 0 | 1
 }
 
 export const SEED_AREAS: readonly SeedArea[] = [

@@ -93,8 +93,10 @@ function toast(title: string, duration?: number, icon: 'none' | 'success' = 'non
 
 /** A failure as the staff reads it: the server's text, else the code's, else "请求失败". */
 export function lineFailureText(err: unknown): string {
-  const e = (err ?? {}) as { code?: number | string; msg?: unknown }
-  return resolveErrorMessage(e.code ?? null, typeof e.msg === 'string' ? e.msg : '')
+  const e = (err ?? {}) as { code?: number | string; msg?: unknown; message?: unknown }
+  // Business refusals carry the server's text as `msg`; a lost answer only as the error's message.
+  const msg = typeof e.msg === 'string' && e.msg.trim() !== '' ? e.msg : typeof e.message === 'string' ? e.message : ''
+  return resolveErrorMessage(e.code ?? null, msg)
 }
 
 const missingOrderText = (): string => resolveErrorMessage(400)
