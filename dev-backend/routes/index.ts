@@ -42,6 +42,8 @@ import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
 import { tableQrcodeArea } from './tableQrcode.ts'
+import { tableJoinArea } from './tableJoin.ts'
+import { billTableActionsArea } from './billTableActions.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -86,4 +88,6 @@ export const API_AREAS: readonly ApiArea[] = [
   snackCardConfigArea,
   tableMoveArea,
   tableQrcodeArea,
+  tableJoinArea,
+  billTableActionsArea,
 ]
