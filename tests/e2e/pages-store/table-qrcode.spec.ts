@@ -65,7 +65,8 @@ test('win: 桌码 → all 45 tables → 纯码 saved in chunks of 20, then again
   await backend.control.failNext('/rms/table/qrcode/batch', { n: 3, delayMs: 500 })
   const seen: string[] = []
   const first = await downloadsOf(page, 45, async () => {
-    await preview.locator('[data-action="save"]').click()
+    // A double tap saves once.
+    await preview.locator('[data-action="save"]').dblclick()
     for (const text of ['生成中 20/45', '生成中 40/45', '生成中 45/45']) {
       await expect(toast(page, text)).toBeVisible()
       seen.push(text)
