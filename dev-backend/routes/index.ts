@@ -41,6 +41,7 @@ import { handoverArea } from './handover.ts'
 import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
+import { asrArea } from '../asr.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -84,4 +85,5 @@ export const API_AREAS: readonly ApiArea[] = [
   orderVoidArea,
   snackCardConfigArea,
   tableMoveArea,
+  asrArea,
 ]
