@@ -5,7 +5,7 @@ import { startDevBackend, type DevBackend } from './server.ts'
 import { callControl } from './testing.ts'
 
 /** A minimal PCM WAV: the header the app's recorder writes, then `samples` silent samples. */
-function wav(sampleRate: number, channels: number, samples = 160): Uint8Array {
+function wav(sampleRate: number, channels: number, samples = 160): Uint8Array<ArrayBuffer> {
   const dataBytes = samples * channels * 2
   const buf = Buffer.alloc(44 + dataBytes)
   buf.write('RIFF', 0, 'latin1')
@@ -21,7 +21,7 @@ function wav(sampleRate: number, channels: number, samples = 160): Uint8Array {
   buf.writeUInt16LE(16, 34)
   buf.write('data', 36, 'latin1')
   buf.writeUInt32LE(dataBytes, 40)
-  return new Uint8Array(buf)
+  return new Uint8Array(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.length) as ArrayBuffer)
 }
 
 let backend: DevBackend
@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => backend.close())
 beforeEach(() => backend.control.reset())
 
-type Part = [name: string, value: Uint8Array | string, fileName?: string]
+type Part = [name: string, value: Uint8Array<ArrayBuffer> | string, fileName?: string]
 
 async function upload(parts: Part[], headers: Record<string, string> = { 'X-ASR-Key': DEV_ASR_KEY }) {
   const form = new FormData()
