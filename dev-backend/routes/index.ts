@@ -42,6 +42,7 @@ import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
 import { asrArea } from '../asr.ts'
+import { dishRecognitionArea } from './dishRecognition.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -86,4 +87,5 @@ export const API_AREAS: readonly ApiArea[] = [
   snackCardConfigArea,
   tableMoveArea,
   asrArea,
+  dishRecognitionArea,
 ]
