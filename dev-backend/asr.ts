@@ -23,6 +23,8 @@ export const asrAnswerSchema = z.strictObject({
   message: z.string().optional(),
   delayMs: z.number().int().min(0).max(120000).optional(),
   drop: z.boolean().optional(),
+  /** The head of an answer, then the connection closes in its body (a browser does not resend this). */
+  cut: z.boolean().optional(),
 })
 export type AsrAnswer = z.infer<typeof asrAnswerSchema>
 
@@ -115,6 +117,7 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
 export type AsrReply =
   | { kind: 'answer'; status: number; body: unknown; delayMs?: number }
   | { kind: 'drop'; delayMs?: number }
+  | { kind: 'cut'; delayMs?: number }
 
 const errorBody = (code: string, message: string) => ({ error: { code, message } })
 
@@ -159,9 +162,9 @@ export function answerAsr(state: BackendState, headers: IncomingHttpHeaders, raw
   if (file.sampleRate === undefined) return reply(400, errorBody('INVALID_AUDIO', 'audio is not WAVE'), 'INVALID_AUDIO')
 
   const planned = asr.queue.shift()
-  if (planned?.drop) {
+  if (planned?.drop || planned?.cut) {
     entry.status = 0
-    return { kind: 'drop', delayMs: planned.delayMs }
+    return { kind: planned.cut ? 'cut' : 'drop', delayMs: planned.delayMs }
   }
   const answer =
     planned?.status !== undefined

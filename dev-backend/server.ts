@@ -314,6 +314,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       req.socket.destroy()
       return
     }
+    if (reply.kind === 'cut') {
+      const cors = Object.entries(corsHeaders(req)).map(([name, value]) => `${name}: ${String(value)}\r\n`).join('')
+      req.socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n${cors}Content-Length: 64\r\n\r\n{`)
+      return
+    }
     send(req, res, { status: reply.status, body: reply.body })
   }
 
