@@ -171,7 +171,7 @@ test.describe('scan result from a photo', () => {
         { name: '拍黄瓜', price: 9.5, specs: [] },
       ],
     })
-    await expect(view.getByRole('columnheader', { name: '工作间' })).toHaveCount(0)
+    await expect(view.locator('.qy-scan-result-table__head').getByText('工作间')).toHaveCount(0)
     await expect(view.getByTestId('row-warn')).toHaveText(['请完善信息（请选择计价单位）', '请完善信息（请选择计价单位）'])
     await shot(page, 'scan-result-android')
 
@@ -280,7 +280,7 @@ test.describe('scan result from a photo', () => {
     const [sent] = await backend.control.requests({ path: '/rms/dish/batch-create' })
     const dishes = (sent?.body as { dishes: Record<string, unknown>[] }).dishes
     expect(dishes[0]).toMatchObject({ name: '干煸豆角', price: 12, workshopId: 'w1' })
-    expect((dishes[0]?.specs as { specKey: string }[]).map((x) => [x.specKey === 's1', (x as { isDefault: boolean }).isDefault])).toEqual([[false, false], [true, true]])
+    expect((dishes[0]?.specs as { specKey: string; isDefault: boolean }[]).map((x) => [x.specKey === 's1', x.isDefault])).toEqual([[false, false], [true, true]])
     expect(dishes[1]).toMatchObject({ name: '口水鸡', workshopId: 'w2' })
   })
 })

@@ -307,7 +307,27 @@ const SCREENS: Screen[] = [
   { name: 'must-order items, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu/index', '.must-list__save') },
   { name: 'must-order add, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-edit/index', '[data-row="dish"]') },
   { name: 'must-order dish pick, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-dish-pick/index', '.qy-dish-multi-pick__card') },
+  { name: 'scan result, win store', open: (page, backend) => openScanResult(page, backend, 'manager') },
+  { name: 'scan result, lite store', open: (page, backend) => openScanResult(page, backend, 'lite') },
+  { name: 'scan result voice sheet, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/scan-result/index?mode=voice', '[data-testid="count"]', [], '[data-testid="voice-talk"]') },
 ]
+
+/** The scan result of a two-dish photo, one of its rows with specs. */
+async function openScanResult(page: Page, backend: BackendFixture, account: 'manager' | 'lite'): Promise<void> {
+  await backend.control.call('POST', 'dish-recognition/photo', {
+    items: [
+      { name: '水煮鱼', price: 58, unitName: '份', workroomName: '热菜间', specs: [{ specName: '大份', price: 58, isDefault: true }, { specName: '小份', price: 38 }] },
+      { name: '酸梅汤', price: 8, specs: [] },
+    ],
+  })
+  await signIn(page, account, 'manager')
+  await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), '/pages-ai/menu-scan/index')
+  const chooser = page.waitForEvent('filechooser')
+  await visiblePage(page).getByRole('button', { name: 'AI识别' }).click()
+  await (await chooser).setFiles([{ name: 'menu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex') }])
+  await expect(visiblePage(page).locator('[data-testid="dish-row"]')).toHaveCount(2)
+  await expect(visiblePage(page).locator('[data-testid="scan-preview"]')).toHaveCount(0)
+}
 
 /** The fast-food cashier with a rice line and that line's action sheet open. */
 async function openCounterLineActions(page: Page): Promise<void> {
@@ -431,6 +451,9 @@ const SET_MEAL_FORM_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The row warnings are drawn in the screen's own warning red.
+  'scan result, win store': ['.qy-scan-result-table__warn'],
+  'scan result, lite store': ['.qy-scan-result-table__warn'],
   // The reports' secondary grey labels and price red, the theme's own colours.
   'member analysis, win store': [
     'div[data-key="totalMember"] > .member-analysis__label',
