@@ -43,6 +43,10 @@ import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
 import { asrArea } from '../asr.ts'
 import { dishRecognitionArea } from './dishRecognition.ts'
+import { tableJoinArea } from './tableJoin.ts'
+import { billTableActionsArea } from './billTableActions.ts'
+import { tableLinesArea } from './tableLines.ts'
+import { tableQrcodeArea } from './tableQrcode.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -88,4 +92,8 @@ export const API_AREAS: readonly ApiArea[] = [
   tableMoveArea,
   asrArea,
   dishRecognitionArea,
+  tableJoinArea,
+  billTableActionsArea,
+  tableLinesArea,
+  tableQrcodeArea,
 ]
