@@ -42,6 +42,8 @@ import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
 import { tableQrcodeArea } from './tableQrcode.ts'
+import { asrArea } from '../asr.ts'
+import { dishRecognitionArea } from './dishRecognition.ts'
 import { tableJoinArea } from './tableJoin.ts'
 import { billTableActionsArea } from './billTableActions.ts'
 import { tableLinesArea } from './tableLines.ts'
@@ -90,6 +92,8 @@ export const API_AREAS: readonly ApiArea[] = [
   snackCardConfigArea,
   tableMoveArea,
   tableQrcodeArea,
+  asrArea,
+  dishRecognitionArea,
   tableJoinArea,
   billTableActionsArea,
   tableLinesArea,
