@@ -41,6 +41,8 @@ import { handoverArea } from './handover.ts'
 import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
+import { tableJoinArea } from './tableJoin.ts'
+import { billTableActionsArea } from './billTableActions.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -84,4 +86,6 @@ export const API_AREAS: readonly ApiArea[] = [
   orderVoidArea,
   snackCardConfigArea,
   tableMoveArea,
+  tableJoinArea,
+  billTableActionsArea,
 ]

@@ -97,6 +97,8 @@ function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unk
     id: line.detailId,
     dishUnit: line.unit,
     displayAmount: cents2(line.dishPrice * line.dishCount),
+    // Until a return lowers it, all of a line can still be returned (or moved).
+    canRefundCount: line.dishCount,
   }
   if (bill) {
     const { sourceRef, ...fields } = bill
