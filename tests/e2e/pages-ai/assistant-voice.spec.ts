@@ -8,7 +8,8 @@ import type { CDPSession, Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
-import { openScreen, shot } from '../pages-store-dish/helpers'
+import { openScreen } from '../pages-store-dish/helpers'
+import { shoot } from '../tabs/helpers'
 
 const ASSISTANT = 'pages-ai/assistant/index'
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -18,6 +19,8 @@ const queueSpeech = (backend: BackendFixture, answer: Record<string, unknown>) =
 
 /** A finger put down on the hold-to-talk area, to be moved and lifted by the test. */
 async function fingerDown(page: Page, area: Locator): Promise<{ cdp: CDPSession; lift(): Promise<void> }> {
+  // A loading mask (a page coming back) would take the touch instead of the area.
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   const box = await area.boundingBox()
   if (!box) throw new Error('hold-to-talk area not laid out')
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -47,11 +50,11 @@ async function openChat(page: Page): Promise<Locator> {
   return view
 }
 
+// A fake microphone whose use is decided by the permission each group grants, never by a prompt.
+test.use({ launchOptions: { executablePath: chromium, args: ['--use-fake-device-for-media-stream'] } })
+
 test.describe('assistant hold-to-talk', () => {
-  test.use({
-    permissions: ['microphone'],
-    launchOptions: { executablePath: chromium, args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] },
-  })
+  test.use({ permissions: ['microphone'] })
 
   test('a spoken text becomes the message and gets the fixed reply', async ({ page, backend }) => {
     const view = await openChat(page)
@@ -62,7 +65,8 @@ test.describe('assistant hold-to-talk', () => {
     const finger = await fingerDown(page, area)
     const overlay = view.getByTestId('voice-overlay')
     await expect(overlay).toContainText('松开发送，上滑取消')
-    await shot(page, 'assistant-voice-recording')
+    // The bars move for as long as the finger is down: shot without waiting for them to rest.
+    await shoot(page, 'assistant-voice-recording')
     await page.waitForTimeout(900)
     await finger.lift()
     await expect(overlay).toContainText('识别中…')
@@ -100,7 +104,7 @@ test.describe('assistant hold-to-talk', () => {
     await slid.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + box.height / 2 - 81 }] })
     await expect(overlay).toContainText('松开取消')
     await expect(overlay).toHaveClass(/is-cancel/)
-    await shot(page, 'assistant-voice-cancel')
+    await shoot(page, 'assistant-voice-cancel')
     await page.waitForTimeout(600)
     await slid.lift()
     await expect(overlay).toHaveCount(0)
@@ -114,18 +118,21 @@ test.describe('assistant hold-to-talk', () => {
     await expectOnPage(page, ASSISTANT)
     await expect(overlay).toHaveCount(0)
 
-    // Recognising, then covered: the answer that comes later is never shown.
+    // Recognising with the upload on its way, then covered: its answer is never shown.
     await queueSpeech(backend, { text: '不该出现', delayMs: 1500 })
     await hold(page, area, 800)
     await expect(overlay).toContainText('识别中…')
-    expect(await nav(page, 'navigateTo', '/pages-ai/menu-scan/index')).toBe('navigateTo:ok')
     await expect.poll(async () => (await asrLog(backend)).length, { timeout: 10_000 }).toBe(1)
+    expect(await nav(page, 'navigateTo', '/pages-ai/menu-scan/index')).toBe('navigateTo:ok')
     await back(page)
     await expectOnPage(page, ASSISTANT)
-    await expect(view.getByTestId('start-view')).toBeVisible()
-    await expect(view.getByTestId('chat-message')).toHaveCount(0)
-    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await expect(overlay).toHaveCount(0)
     await expect(area).toHaveText('按住说话')
+    // A later phrase is the only message: the dropped one did not come in before or after it.
+    await queueSpeech(backend, { text: '第二句', delayMs: 1600 })
+    await hold(page, area, 800)
+    await expect(view.locator('.ai-chat__msg--user')).toHaveText(['第二句'], { timeout: 10_000 })
+    await expect(toast(page, '语音')).toHaveCount(0)
   })
 
   test('a lost upload says so and the area is usable again', async ({ page, backend }) => {
@@ -142,7 +149,7 @@ test.describe('assistant hold-to-talk', () => {
 })
 
 test.describe('assistant with the microphone denied', () => {
-  test.use({ permissions: [], launchOptions: { executablePath: chromium, args: ['--use-fake-device-for-media-stream'] } })
+  test.use({ permissions: [] })
 
   test('the screen says so when it opens and on each press; nothing is recorded', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', ASSISTANT)
