@@ -43,6 +43,8 @@ import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
 import { tableJoinArea } from './tableJoin.ts'
 import { billTableActionsArea } from './billTableActions.ts'
+import { tableLinesArea } from './tableLines.ts'
+import { tableQrcodeArea } from './tableQrcode.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -88,4 +90,6 @@ export const API_AREAS: readonly ApiArea[] = [
   tableMoveArea,
   tableJoinArea,
   billTableActionsArea,
+  tableLinesArea,
+  tableQrcodeArea,
 ]
