@@ -44,6 +44,8 @@ import { tableMoveArea } from './tableMove.ts'
 import { tableQrcodeArea } from './tableQrcode.ts'
 import { tableJoinArea } from './tableJoin.ts'
 import { billTableActionsArea } from './billTableActions.ts'
+import { tableLinesArea } from './tableLines.ts'
+import { tableQrcodeArea } from './tableQrcode.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -90,4 +92,6 @@ export const API_AREAS: readonly ApiArea[] = [
   tableQrcodeArea,
   tableJoinArea,
   billTableActionsArea,
+  tableLinesArea,
+  tableQrcodeArea,
 ]

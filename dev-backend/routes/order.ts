@@ -18,6 +18,7 @@ import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { paidOf } from './checkoutLedger.ts'
+import { lineRecord, refundableOf } from './lineRecord.ts'
 import { diningOf, findTable, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
@@ -104,6 +105,11 @@ function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unk
     const { sourceRef, ...fields } = bill
     Object.assign(out, fields)
     if (typeof sourceRef === 'string') out.sourceDetailId = `${order.orderId}-b-${sourceRef}`
+  }
+  // What is left to return and to give, as the backend counts it for the bill's line actions.
+  if (out.refundLine !== true && line.dishCount > 0) {
+    out.canRefundCount ??= refundableOf(line)
+    out.canGiveCount ??= out.giftLine === true ? 0 : refundableOf(line)
   }
   return out
 }
@@ -230,6 +236,8 @@ export const orderArea: ApiArea = {
           orderId: order.orderId,
           tabId: order.tabId,
           lines: order.lines.map((l) => ({ detailId: l.detailId, dishId: l.dishId, dishCount: l.dishCount, dishName: l.dishName })),
+          // Returns, gifts, discounts and urges as the bill's records hold them.
+          details: order.lines.map(lineRecord),
         }
       },
     },

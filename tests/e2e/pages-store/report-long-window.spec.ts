@@ -4,7 +4,7 @@
  * that are the long window's (the dev backend's figures grow with the window's days, so each
  * is today's figure times the ratio of the days).
  */
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Response } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -33,6 +33,12 @@ function amountOf(text: string | null): number {
 async function amount(figure: Locator): Promise<number> {
   await expect(figure).toHaveText(/\d/)
   return amountOf(await figure.textContent())
+}
+
+/** The figure's text once it shows an amount above zero (a screen may draw zeros before its answer). */
+async function shownText(figure: Locator): Promise<string> {
+  await expect.poll(() => figure.textContent().then(amountOf)).toBeGreaterThan(0)
+  return (await figure.textContent()) ?? ''
 }
 
 /** Waits until the figure shows `base` times `ratio` (each is rounded to the cent on its own). */
@@ -70,6 +76,49 @@ async function pickWheelStart(page: Page, year: string, month: string): Promise<
   await expect(picker.locator('.qy-datetime-range-picker__box.is-start')).toContainText(`${year.slice(0, 4)}/${month.slice(0, 2)}/`)
   await picker.locator('.qy-datetime-range-picker__btn.is-confirm').click()
   await expect(picker).toHaveCount(0)
+}
+
+const HELD_MS = 4000
+
+/**
+ * Holds the long window's answers of `paths` for `HELD_MS` while `pick` asks for them. The
+ * handle says whether they have reached the page yet and waits until they have been handled.
+ */
+async function holdLongWindow(page: Page, backend: BackendFixture, paths: readonly string[], pick: () => Promise<void>) {
+  for (const path of paths) await backend.control.failNext(path, { delayMs: HELD_MS })
+  let arrived = 0
+  const answers = paths.map((path) =>
+    page
+      .waitForResponse((r) => new URL(r.url()).pathname.endsWith(path) && r.url().includes('dateType=custom'), { timeout: HELD_MS + 10_000 })
+      .then(async (r: Response) => {
+        await r.finished()
+        arrived += 1
+      }),
+  )
+  await pick()
+  return {
+    arrived: () => arrived,
+    /** Until every held answer is in and the page has drawn two frames after it. */
+    async handled(): Promise<void> {
+      await Promise.all(answers)
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+    },
+  }
+}
+
+/**
+ * A tap while the loading mask of the held read covers the screen: the mask swallows real
+ * pointer taps, so the click is dispatched on the element, as a tap landing just before the
+ * mask shows would be.
+ */
+const tapUnderMask = (target: Locator) => target.dispatchEvent('click')
+
+/** Marks the ring's canvas so a later check can tell the same one from a new one. */
+async function markRing(view: Locator): Promise<Locator> {
+  const canvas = view.getByTestId('ring-chart').locator('canvas')
+  await expect(canvas).toHaveCount(1)
+  await canvas.evaluate((el) => el.setAttribute('data-first', '1'))
+  return canvas
 }
 
 test.describe('win, page clock 2024-03-10 10:00', () => {
@@ -147,6 +196,71 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     }
     expect((await queries(backend, RANK))[0]).toMatchObject({ limit: '50' })
     await shoot(page, 'dish-sales-stat-13-months')
+    expect(consoleErrors).toEqual([])
+  })
+  const WIN_RINGS = [
+    { name: 'business overview', open: 'boss-header-amount', route: OVERVIEW, figure: 'overview-revenue', paths: OVERVIEW_PATHS },
+    { name: 'sales data', open: '', route: SALES, figure: 'sales-real-income', paths: [SALES_PATH] },
+  ] as const
+
+  for (const screen of WIN_RINGS) {
+    test(`${screen.name}: a held thirteen-month answer arriving after 今日 changes nothing; one ring updated in place`, async ({ page, backend, consoleErrors }) => {
+      const board = visiblePage(page)
+      if (screen.open) await board.getByTestId(screen.open).click()
+      else await board.locator('.qy-boss-sales__more').click()
+      await expectOnPage(page, screen.route)
+      const view = visiblePage(page)
+      const figure = view.getByTestId(screen.figure)
+      const today = await shownText(figure)
+      const held = await holdLongWindow(page, backend, screen.paths, async () => {
+        await view.locator('.qy-boss-date-tabs__range').click()
+        await pickCalendarRange(page, '1', '10')
+      })
+      const ring = await markRing(view)
+      await tapUnderMask(view.getByRole('tab', { name: '今日' }))
+      // Today's figures come at once, while the long window is still held.
+      await expect(view.locator('.qy-boss-date-tabs__range-text')).toHaveText('2024-03-10~2024-03-10')
+      await expect(figure).toHaveText(today)
+      expect(held.arrived()).toBe(0)
+      await held.handled()
+      await expect(figure).toHaveText(today)
+      await expect(view.getByRole('tab', { name: '今日' })).toHaveAttribute('aria-selected', 'true')
+      await expect(view.locator('.qy-boss-date-tabs__range-text')).toHaveText('2024-03-10~2024-03-10')
+      await expect(ring).toHaveCount(1)
+      await expect(ring).toHaveAttribute('data-first', '1')
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+      expect(consoleErrors).toEqual([])
+    })
+  }
+
+  test('dish sales: a held thirteen-month ranking arriving after 今日 changes nothing', async ({ page, backend, consoleErrors }) => {
+    const tab = await openTab(page, REPORT_TAB)
+    await tab.locator('.menu-section-card__label', { hasText: '菜品销售' }).first().click()
+    await expectOnPage(page, 'pages-store/dish-sales-stat/index')
+    const view = visiblePage(page)
+    const rows = view.getByTestId('dss-row')
+    await expect(rows).toHaveCount(50)
+    const total = view.getByTestId('dss-summary').locator('.dss__big').first()
+    const today = await shownText(total)
+    const top = await rows.first().textContent()
+    const sheet = page.locator('.qy-date-filter-sheet__body:visible')
+    const held = await holdLongWindow(page, backend, [SUMMARY, RANK], async () => {
+      await view.getByTestId('dss-date').click()
+      for (const day of ['2023-03-10', '2024-03-10']) await sheet.locator(`[data-date="${day}"]`).click()
+      await sheet.locator('.qy-date-filter-sheet__btn.is-confirm').click()
+    })
+    await tapUnderMask(view.getByTestId('dss-date'))
+    await tapUnderMask(sheet.locator('.date-preset-chips__chip', { hasText: '今日' }))
+    await tapUnderMask(sheet.locator('.qy-date-filter-sheet__btn.is-confirm'))
+    await expect(view.getByTestId('dss-date')).not.toContainText('2023')
+    await expect(total).toHaveText(today)
+    await expect(rows.first()).toHaveText(top ?? '')
+    expect(held.arrived()).toBe(0)
+    await held.handled()
+    await expect(total).toHaveText(today)
+    await expect(rows).toHaveCount(50)
+    await expect(rows.first()).toHaveText(top ?? '')
+    await expect(view.getByTestId('dss-date')).not.toContainText('2023')
     expect(consoleErrors).toEqual([])
   })
 })
@@ -237,4 +351,51 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
     await shoot(page, 'dish-sales-stat-android-13-months')
     expect(consoleErrors).toEqual([])
   })
+  const HELD_SCREENS = [
+    { name: 'sales data', menu: '', route: SALES_ANDROID, paths: [SALES_PATH], figure: '[data-testid="sales-income"]', bar: '[data-testid="sales-time-bar"]', label: '[data-testid="sales-range"]' },
+    ...STORE_REPORTS.map((r) => ({ name: r.label, menu: r.label, route: r.route, paths: [r.path], figure: r.figure, bar: '.qy-biz-date-bar__date', label: '[data-testid="report-date-bar"]' })),
+    { name: 'dish sales', menu: '菜品销售', route: 'pages-store/dish-sales-stat-android/index', paths: [SUMMARY, RANK], figure: '[data-testid="dss-summary"] .dss__big >> nth=1', bar: '.qy-biz-date-bar__date', label: '.qy-biz-date-bar' },
+  ]
+
+  for (const screen of HELD_SCREENS) {
+    test(`${screen.name}: a held thirteen-month answer arriving after 今日 changes nothing`, async ({ page, backend, consoleErrors }) => {
+      if (screen.menu) {
+        const tab = await openTab(page, REPORT_TAB)
+        await tab.locator('.menu-section-card__label', { hasText: screen.menu }).first().click()
+      } else {
+        await visiblePage(page).locator('.qy-boss-sales-android__link').click()
+      }
+      await expectOnPage(page, screen.route)
+      const view = visiblePage(page)
+      const figure = view.locator(screen.figure)
+      const label = view.locator(screen.label)
+      const today = await shownText(figure)
+      await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+      // The sales answer names its own window, by the dev backend's clock rather than the page's.
+      if (screen.route !== SALES_ANDROID) await expect(label).toContainText('2024/03/09 05:00')
+      const todayLabel = (await label.textContent()) ?? ''
+      const held = await holdLongWindow(page, backend, screen.paths, async () => {
+        await view.locator(screen.bar).click()
+        await pickWheelStart(page, '2023年', '02月')
+      })
+      const picker = page.locator('.qy-datetime-range-picker:visible')
+      await tapUnderMask(view.locator(screen.bar))
+      await tapUnderMask(picker.locator('.date-preset-chips__chip', { hasText: '今日' }))
+      await tapUnderMask(picker.locator('.qy-datetime-range-picker__btn.is-confirm'))
+      // Today's figures come at once, while the long window is still held.
+      await expect(label).toHaveText(todayLabel)
+      await expect(figure).toHaveText(today)
+      expect(held.arrived()).toBe(0)
+      await held.handled()
+      await expect(figure).toHaveText(today)
+      await expect(label).toHaveText(todayLabel)
+      await expect(view.getByTestId('report-error')).toHaveCount(0)
+      if (screen.route === SALES_ANDROID) {
+        // The overtaken load stops before its member read.
+        expect((await queries(backend, MEMBER_PATH)).filter((q) => q.dateType === 'custom')).toEqual([])
+      }
+      if (screen.paths.includes(RANK)) await expect(view.getByTestId('dss-row')).toHaveCount(50)
+      expect(consoleErrors).toEqual([])
+    })
+  }
 })

@@ -186,6 +186,31 @@ const SCREENS: Screen[] = [
   },
   { name: 'table bill, win store', open: (page, backend) => openBillOfTable(page, backend) },
   {
+    name: 'table bill line actions, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('row-more').first().click()
+      await expect(page.getByTestId('settle-item-actions')).toBeVisible()
+    },
+  },
+  {
+    name: 'table bill return sheet, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('row-more').first().click()
+      await page.getByTestId('settle-item-actions').locator('[data-key="returnDish"]').click()
+      await expect(page.locator('[data-testid="return-reason"]:visible').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'table bill table actions, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('settle-actions').click()
+      await expect(page.locator('[data-testid="settle-actions-sheet"]:visible')).toBeVisible()
+    },
+  },
+  {
     name: 'checkout, win store',
     open: async (page, backend) => {
       await openBillOfTable(page, backend)
@@ -315,6 +340,8 @@ const SCREENS: Screen[] = [
     name: 'table QR download, win store',
     open: (page) => openThenTap(page, 'manager', 'pages-store/table-qrcode-manage/index', '.qr-manage__card', ['[data-action="pick"]', '[data-action="download"]'], '.qr-preview__sample'),
   },
+  { name: 'assistant chat, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap') },
+  { name: 'assistant staff form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="staff"]'], '[data-testid="staff-form"]') },
 ]
 
 /** The fast-food cashier with a rice line and that line's action sheet open. */
