@@ -41,7 +41,6 @@ import { handoverArea } from './handover.ts'
 import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
-import { tableQrcodeArea } from './tableQrcode.ts'
 import { tableJoinArea } from './tableJoin.ts'
 import { billTableActionsArea } from './billTableActions.ts'
 import { tableLinesArea } from './tableLines.ts'
@@ -89,7 +88,6 @@ export const API_AREAS: readonly ApiArea[] = [
   orderVoidArea,
   snackCardConfigArea,
   tableMoveArea,
-  tableQrcodeArea,
   tableJoinArea,
   billTableActionsArea,
   tableLinesArea,

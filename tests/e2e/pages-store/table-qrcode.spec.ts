@@ -9,7 +9,7 @@ import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { nav, stack, visiblePage } from '../runtime/helpers'
-import { openFromWorkbench, settled } from './store-tables-helpers'
+import { TABLES, openFromWorkbench, openSheet, settled } from './store-tables-helpers'
 import { downloadsOf } from './qrcode-helpers'
 
 const ENTRY = 'pages-store/order-qrcode/index'
@@ -178,4 +178,16 @@ test('a picture that cannot be saved stops the save: two files kept, the dialog 
   await failure.locator('.van-dialog__confirm').click()
   await expect(failure).toHaveCount(0)
   await expect(page.locator('.van-toast--loading:visible, .van-overlay:visible')).toHaveCount(0)
+})
+
+test('the board\'s 餐台码管理 opens the management screen on the board\'s area', async ({ page }) => {
+  const board = await openFromWorkbench(page, 'manager', '餐台设置', TABLES)
+  await board.locator('.table-mgmt__area', { hasText: '雅座' }).click()
+  await board.getByTestId('table-batch').click()
+  await openSheet(page, 'table-batch-menu').locator('[data-key="downloadCode"]').click()
+  await expectOnPage(page, MANAGE)
+  const manage = visiblePage(page)
+  await expect(manage.locator('[data-area-id="13"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(card(page, 'C1')).toBeVisible()
+  await expect(manage.getByTestId('qr-card')).toHaveCount(4)
 })
