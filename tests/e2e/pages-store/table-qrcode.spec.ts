@@ -1,7 +1,8 @@
 /**
  * The QR code screens against the dev backend: the entry, the table code management (all 45
  * tables chosen, code status switched), the download preview saving 45 pure codes in three
- * chunks and a second time from its cache, the store code with its two posters, the type=table
+ * chunks and a second time from its cache, the store code with its two posters (and after a failed
+ * read), the type=table
  * hand-over, the preview without chosen tables, and the android management without status.
  */
 import type { Page } from '@playwright/test'
@@ -190,4 +191,22 @@ test('the board\'s 餐台码管理 opens the management screen on the board\'s a
   await expect(manage.locator('[data-area-id="13"]')).toHaveAttribute('aria-selected', 'true')
   await expect(card(page, 'C1')).toBeVisible()
   await expect(manage.getByTestId('qr-card')).toHaveCount(4)
+})
+
+test('store code: a failed read shows the placeholder; 保存 reads again and saves what comes', async ({ page, backend }) => {
+  const entry = await openFromWorkbench(page, 'manager', '点单码', ENTRY)
+  await backend.control.failNext('/rms/shop-qrcode', { code: 500, msg: '门店码生成失败' })
+  await entry.locator('[data-card="shop"]').click()
+  await expectOnPage(page, STORE)
+  const store = visiblePage(page)
+  await expect(page.getByText('门店码生成失败')).toBeVisible()
+  await page.locator('.van-dialog:visible').getByText('知道了').click()
+  await expect(store.getByText('点单码示意图（待生成）')).toBeVisible()
+  await expect(store.getByTestId('shop-qr-img')).toHaveCount(0)
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/order-qrcode-detail-empty.png` })
+  const files = await downloadsOf(page, 2, () => store.locator('[data-action="save"]').click())
+  expect(files).toEqual(['青禾小馆（旗舰店）-门店点单码-1.png', '青禾小馆（旗舰店）-门店点单码-2.png'])
+  await expect(store.getByTestId('shop-qr-img').first()).toBeVisible()
+  expect(await backend.control.requests({ path: '/rms/shop-qrcode' })).toHaveLength(2)
 })
