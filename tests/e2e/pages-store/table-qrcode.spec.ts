@@ -1,9 +1,9 @@
 /**
  * The QR code screens against the dev backend: the entry, the table code management (all 45
  * tables chosen, code status switched), the download preview saving 45 pure codes in three
- * chunks and a second time from its cache, the store code with its two posters (and after a failed
- * read), the type=table
- * hand-over, the preview without chosen tables, and the android management without status.
+ * chunks and a second time from its cache, a partial save, the store code with its two posters
+ * (also after a failed read), the type=table hand-over, the preview without chosen tables, the
+ * board's entry, and the android management without status.
  */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
