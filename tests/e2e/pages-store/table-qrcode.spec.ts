@@ -32,8 +32,9 @@ test('win: 桌码 → all 45 tables → 纯码 saved in chunks of 20, then again
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/order-qrcode.png` })
 
-  await entry.locator('[data-action="use-table"]').click()
+  await entry.locator('[data-action="use-table"]').dblclick()
   await expectOnPage(page, MANAGE)
+  expect((await stack(page)).filter((r) => r === MANAGE)).toHaveLength(1)
   const manage = visiblePage(page)
   await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('餐台码管理')
   await expect(card(page, 'A1')).toBeVisible()
@@ -46,10 +47,11 @@ test('win: 桌码 → all 45 tables → 纯码 saved in chunks of 20, then again
   await manage.locator('[data-action="all-toggle"]').click()
   await expect(manage.getByTestId('qr-selected')).toHaveText('已选45个')
 
-  await manage.locator('[data-action="download"]').click()
+  await manage.locator('[data-action="download"]').dblclick()
   await expectOnPage(page, PREVIEW)
   const preview = visiblePage(page)
   await expect(preview.getByTestId('qr-preview-count')).toHaveText('已选择 45 个餐台')
+  expect((await stack(page)).filter((r) => r === PREVIEW)).toHaveLength(1)
   await expect(preview.locator('[data-style="poster"] img')).toBeVisible()
   await expect(preview.locator('[data-style="pure"] img')).toBeVisible()
   await expect(preview.locator('[data-style="poster"]')).toHaveAttribute('aria-checked', 'true')
