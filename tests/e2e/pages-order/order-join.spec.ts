@@ -173,6 +173,28 @@ test.describe('android 拼桌', () => {
     await expect(barTitle(page)).toHaveText('A3-2')
   })
 
+  test('QR paid after the screen is gone: only the table-session cache learns the new session', async ({ page, backend }) => {
+    const view = await openA3(page, backend)
+    await startJoin(page, view, '4', '50')
+    await payWith(page, '顾客扫我')
+    await expect(qrDialog(page)).toBeVisible()
+    await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
+    await expect(visiblePage(page)).not.toHaveAttribute('data-route', ORDER_DISHES)
+    await backend.control.call('POST', 'deposit-qr/pay', { tenantId: WIN })
+    await expect(toast(page, '押金已到账').last()).toBeVisible({ timeout: 8000 })
+    const added = (await sessions(backend)).find((s) => s.joinSeq === 2)
+    expect(added).toBeTruthy()
+    const cached = await page.evaluate(() => {
+      const raw = localStorage.getItem('qy_table_order_session_cache')
+      let value: unknown = raw ? JSON.parse(raw) : null
+      if (value && typeof value === 'object' && 'v' in value) value = (value as { v: unknown }).v
+      if (typeof value === 'string') value = JSON.parse(value)
+      return (value as { tables?: Record<string, { tableStatusUid?: string }> } | null)?.tables?.['201']?.tableStatusUid
+    })
+    expect(cached).toBe(added?.tableStatusUid)
+    expect(await backend.control.requests({ path: JOIN })).toEqual([])
+  })
+
   test('QR paid while a direct join starts: the paid session is taken and no join is sent', async ({ page, backend }) => {
     const view = await openA3(page, backend)
     await startJoin(page, view, '4', '50')
