@@ -351,6 +351,9 @@ const SCREENS: Screen[] = [
       await expect(page.locator('.qy-base-sheet__container.is-open .qy-table-open-sheet')).toBeVisible()
     },
   },
+  { name: 'scan result, win store', open: (page, backend) => openScanResult(page, backend, 'manager') },
+  { name: 'scan result, lite store', open: (page, backend) => openScanResult(page, backend, 'lite') },
+  { name: 'scan result voice sheet, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/scan-result/index?mode=voice', '[data-testid="count"]', [], '[data-testid="voice-talk"]') },
   { name: 'order QR entry, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/order-qrcode/index', '.order-qrcode__card') },
   { name: 'store QR code, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/order-qrcode-detail/index?type=shop', '.shop-qrcode__img') },
   { name: 'table QR codes, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/table-qrcode-manage/index', '.qr-manage__status') },
@@ -362,6 +365,23 @@ const SCREENS: Screen[] = [
   { name: 'assistant chat, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap') },
   { name: 'assistant staff form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="staff"]'], '[data-testid="staff-form"]') },
 ]
+
+/** The scan result of a two-dish photo, one of its rows with specs. */
+async function openScanResult(page: Page, backend: BackendFixture, account: 'manager' | 'lite'): Promise<void> {
+  await backend.control.call('POST', 'dish-recognition/photo', {
+    items: [
+      { name: '水煮鱼', price: 58, unitName: '份', workroomName: '热菜间', specs: [{ specName: '大份', price: 58, isDefault: true }, { specName: '小份', price: 38 }] },
+      { name: '酸梅汤', price: 8, specs: [] },
+    ],
+  })
+  await signIn(page, account, 'manager')
+  await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), '/pages-ai/menu-scan/index')
+  const chooser = page.waitForEvent('filechooser')
+  await visiblePage(page).getByRole('button', { name: 'AI识别' }).click()
+  await (await chooser).setFiles([{ name: 'menu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex') }])
+  await expect(visiblePage(page).locator('[data-testid="dish-row"]')).toHaveCount(2)
+  await expect(visiblePage(page).locator('[data-testid="scan-preview"]')).toHaveCount(0)
+}
 
 /** The fast-food cashier with a rice line and that line's action sheet open. */
 async function openCounterLineActions(page: Page): Promise<void> {
@@ -485,6 +505,9 @@ const SET_MEAL_FORM_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The row warnings are drawn in the screen's own warning red.
+  'scan result, win store': ['.qy-scan-result-table__warn'],
+  'scan result, lite store': ['.qy-scan-result-table__warn'],
   // The reports' secondary grey labels and price red, the theme's own colours.
   'member analysis, win store': [
     'div[data-key="totalMember"] > .member-analysis__label',

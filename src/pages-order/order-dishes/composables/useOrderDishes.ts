@@ -180,6 +180,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   let applyingDraft = false
   let lastRestoredKey = ''
   let draftTimer: ReturnType<typeof setTimeout> | undefined
+  /** Set once the screen's session was voided: its cart is no draft any more. */
+  let sessionVoided = false
   let sessionResolved = false
   let sessionInFlight: Promise<void> | undefined
   let openChargeRequest: Promise<MustOrderLine[]> | undefined
@@ -523,7 +525,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   function saveDraftNow(opts: { clearIfEmpty?: boolean } = {}): void {
-    if (!hasTable()) return
+    if (!hasTable() || sessionVoided) return
     const s = currentTableSession()
     if (!s.orderId && !s.openTime && !s.tableStatusUid) return
     cancelDraftSave()
@@ -1115,6 +1117,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
 
   // ---- life cycle --------------------------------------------------------------------------
   function handleLoad(query: Record<string, string | undefined>): void {
+    sessionVoided = false
     const q = parseOrderDishesQuery(query)
     Object.assign(session, {
       mode: q.mode,
@@ -1240,6 +1243,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     confirmTitle: () => t(android() ? 'store.orderDishes.cancelDialogTitleOrder' : 'store.orderDishes.cancelDialogTitle'),
     orderWording: android,
     clearDrafts: () => clearVoidedDrafts(currentTableSession(), policy.value.showJoinSessions),
+    // The cart still on screen belongs to the voided session: leaving must not store it again.
+    onVoided: () => {
+      cancelDraftSave()
+      sessionVoided = true
+    },
   })
   function startVoid(): void {
     if (!session.tableId) {
