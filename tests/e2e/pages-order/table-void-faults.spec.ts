@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
-import { BOARD, ORDER_DISHES, WIN, openOrderDishes, shot } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, addDish, openOrderDishes, shot } from './helpers'
 
 const LITE = 1003
 const VOID = '/rms/order/void'
@@ -26,6 +26,16 @@ type VoidDone = { tabId: string; orderId?: string; reason?: string; refunds: { p
 
 const voidsDone = (backend: BackendFixture) => backend.control.call<VoidDone[]>('GET', 'order-void/done')
 const voidRequests = (backend: BackendFixture) => backend.control.requests({ path: VOID })
+
+/** The sessions (order ids) whose unsent carts are stored on the device. */
+function draftOrders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('qy_unordered_cart_drafts')
+    let stored = JSON.parse(raw ?? '{}') as { v?: unknown; tables?: Record<string, { orderId?: string }> }
+    if (typeof stored.v === 'string') stored = JSON.parse(stored.v)
+    return Object.values(stored.tables ?? {}).map((d) => String(d.orderId)).sort()
+  })
+}
 
 async function planRefunds(backend: BackendFixture, tenantId: number, tabId: string): Promise<void> {
   await backend.control.call('POST', 'order-void/plan', { tenantId, tabId, refunds: REFUNDS })
@@ -101,10 +111,13 @@ test.describe('win: a void whose answer does not come back', () => {
     })
   }
 
-  test('a double tap on 撤台 and on 确认: one preview, one dialog, one void', async ({ page, backend }) => {
+  test('a double tap on 撤台 and on 确认: one preview, one dialog, one void; the unsent cart goes with the table', async ({ page, backend }) => {
     await planRefunds(backend, WIN, '104')
     await signIn(page, 'manager', 'manager')
     const view = await openOrderDishes(page, A5)
+    await addDish(view, 'd-rice')
+    await expect(view.getByTestId('cart-count')).toHaveText('1')
+    await expect.poll(() => draftOrders(page)).toEqual(['o-1001-a5'])
     await openMenu(view)
     await backend.control.clearRequests()
     await tapTwice(voidItem(view))
@@ -116,6 +129,7 @@ test.describe('win: a void whose answer does not come back', () => {
     await expectOnPage(page, BOARD)
     expect(await voidRequests(backend)).toHaveLength(1)
     expect(await voidsDone(backend)).toEqual([{ tabId: '104', orderId: 'o-1001-a5', refunds: REFUNDS }])
+    expect(await draftOrders(page)).toEqual([])
   })
 })
 
@@ -181,13 +195,6 @@ test.describe('android', () => {
     expect(sent[0]?.body).toEqual({ tabId: '303', orderId: 'o-1003-c3-2', tableStatusUid: 'u-1003-303-2', reason: '客人离店' })
     expect(await voidsDone(backend)).toEqual([{ tabId: '303', orderId: 'o-1003-c3-2', reason: '客人离店', refunds: [] }])
     // Session 1 is still open on the board's table, and its cart is still on the device.
-    const drafts = () =>
-      page.evaluate(() => {
-        const raw = localStorage.getItem('qy_unordered_cart_drafts')
-        let stored = JSON.parse(raw ?? '{}') as { v?: unknown; tables?: Record<string, { orderId?: string }> }
-        if (typeof stored.v === 'string') stored = JSON.parse(stored.v)
-        return Object.values(stored.tables ?? {}).map((d) => String(d.orderId)).sort()
-      })
-    await expect.poll(drafts).toEqual(['o-1003-c3-1'])
+    await expect.poll(() => draftOrders(page)).toEqual(['o-1003-c3-1'])
   })
 })
