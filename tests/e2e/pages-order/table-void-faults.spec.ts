@@ -1,6 +1,7 @@
 /**
  * Voiding a table from the ordering screen when things go wrong: the void's answer lost or
- * timed out after the backend voided, a double tap, a refused try followed by another reason,
+ * timed out after the backend voided, a connection closed before any answer (which the browser
+ * resends with the same key), a double tap, a refused try followed by another reason,
  * and a shared table where only the voided session loses its unsent cart. What happened is read
  * from the backend (the voids it carried out, with the payments each refunded) and the request
  * log, and what the screen says.
@@ -110,6 +111,24 @@ test.describe('win: a void whose answer does not come back', () => {
       await expectOnPage(page, ORDER_DISHES)
     })
   }
+
+  test('the connection closes before any answer: the browser resends it with its key, replayed; one void', async ({ page, backend }) => {
+    await planRefunds(backend, WIN, '104')
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, A5)
+    await openMenu(view)
+    await voidItem(view).click()
+    await backend.control.clearRequests()
+    await backend.control.failNext(VOID, { acted: true, drop: true })
+    await confirmDialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '撤台成功，已原路退回 ¥12.50')).toBeVisible()
+    await expectOnPage(page, BOARD)
+    const sent = await voidRequests(backend)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
+    expect(sent[1]?.replayed).toBe(true)
+    expect(await voidsDone(backend)).toEqual([{ tabId: '104', orderId: 'o-1001-a5', refunds: REFUNDS }])
+  })
 
   test('a double tap on 撤台 and on 确认: one preview, one dialog, one void; the unsent cart goes with the table', async ({ page, backend }) => {
     await planRefunds(backend, WIN, '104')
