@@ -10,9 +10,11 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
-import { BOARD, ORDER_DISHES, WIN, addDish, openOrderDishes, shot } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, addDish, card, openBoard, openOrderDishes, shot } from './helpers'
+import { visiblePage } from '../runtime/helpers'
 
 const LITE = 1003
+const SETTLE = 'pages-order/order-settle/index'
 const VOID = '/rms/order/void'
 const PREVIEW = '/rms/order/void/preview'
 const ALREADY_VOIDED = '该桌台已撤台，无需重复操作'
@@ -149,6 +151,41 @@ test.describe('win: a void whose answer does not come back', () => {
     expect(await voidRequests(backend)).toHaveLength(1)
     expect(await voidsDone(backend)).toEqual([{ tabId: '104', orderId: 'o-1001-a5', refunds: REFUNDS }])
     expect(await draftOrders(page)).toEqual([])
+  })
+})
+
+test.describe('win bill', () => {
+  test('a lost void of the bill: the network notice, then 撤台 again finds the table voided; one void', async ({ page, backend }) => {
+    await planRefunds(backend, WIN, '101')
+    const board = await openBoard(page, 'manager')
+    await card(board, 'A10').click()
+    await expectOnPage(page, SETTLE)
+    const bill = visiblePage(page)
+    await expect(bill.getByTestId('settle-row').first()).toBeVisible()
+    const askVoid = async () => {
+      await bill.getByTestId('settle-actions').click()
+      await page.getByTestId('settle-actions-sheet').locator('[data-key="cancel"]').click()
+    }
+    await askVoid()
+    const question = page.locator('.qy-confirm-dialog:visible')
+    await expect(question).toContainText('合计退回 ¥12.50')
+    await shot(page, 'order-settle-void-confirm')
+    await backend.control.clearRequests()
+    await backend.control.failNext(VOID, { acted: true, cut: true })
+    await question.getByRole('button', { name: '确认' }).click()
+    await expect(dialog(page)).toContainText('网络异常，请检查网络')
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    // The void's own push reloads the bill, whose order is no longer open: the read is refused.
+    await expect(dialog(page)).toContainText('订单已结账')
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await expectOnPage(page, SETTLE)
+
+    await askVoid()
+    await expect(toast(page, ALREADY_VOIDED)).toBeVisible()
+    await expect(question).toHaveCount(0)
+    expect(await voidRequests(backend)).toHaveLength(1)
+    expect(await voidsDone(backend)).toEqual([{ tabId: '101', orderId: 'o-1001-open', refunds: REFUNDS }])
   })
 })
 
