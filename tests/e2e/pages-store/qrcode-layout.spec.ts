@@ -70,9 +70,19 @@ async function expectListEnd(view: Locator, cardTestId: string): Promise<void> {
   await expectTappable(view.locator('[data-action="all-toggle"]'))
 }
 
-for (const account of ['manager', 'lite'] as const) {
-  for (const many of [false, true]) {
-    const tag = `${account === 'manager' ? 'win' : 'lite'}-${many ? '45' : 'few'}`
+const CASES: { account: Account; many: boolean; narrow?: boolean }[] = [
+  { account: 'manager', many: false },
+  { account: 'manager', many: true },
+  { account: 'lite', many: false },
+  { account: 'lite', many: true },
+  // A small phone: the footer's toggle, count and button and the long names share 320 px.
+  { account: 'manager', many: true, narrow: true },
+]
+
+for (const { account, many, narrow } of CASES) {
+  const tag = `${account === 'manager' ? 'win' : 'lite'}-${many ? '45' : 'few'}${narrow ? '-320' : ''}`
+  test.describe(tag, () => {
+    if (narrow) test.use({ viewport: { width: 320, height: 568 } })
     test(`${tag}: the QR screens, batch delete and the table detail fit the phone`, async ({ page, backend }) => {
       test.setTimeout(60_000)
       if (many) await backend.control.call('POST', 'table-qrcode/fill', { tenantId: TENANT[account] })
@@ -143,5 +153,5 @@ for (const account of ['manager', 'lite'] as const) {
       await expectListEnd(view, 'delete-card')
       await page.screenshot({ path: `${SHOTS}/layout-${tag}-delete-end.png` })
     })
-  }
+  })
 }
