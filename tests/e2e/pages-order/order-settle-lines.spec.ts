@@ -355,6 +355,36 @@ test.describe('android store', () => {
     await expect(row(bill, 'plain').getByTestId('row-fold')).toHaveCount(0)
   })
 
+  test('transfer of a buy-gift source: its gift is listed, then both go as detailIds, source first', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await patchLine(backend, 'plain', { promotionTypeNo: 'YX007', promotionPk: 'bg-1' })
+    await backend.control.call('POST', 'order/bill-case', { tenantId: WIN, orderId: ORDER, action: 'add' })
+    const gift = (await details(backend)).at(-1)!.detailId
+    await backend.control.call('POST', 'table-lines/patch', {
+      tenantId: WIN,
+      orderId: ORDER,
+      detailId: gift,
+      dishPrice: 0,
+      bill: { giftLine: true, promotionTypeNo: 'YX007', promotionPk: 'bg-1', dishOriginalPrice: 2 },
+    })
+    const bill = await openBill(page)
+    await lineAction(bill, 'plain', 'transfer')
+    const promo = page.locator('.qy-order-promo-transfer-dialog:visible')
+    await expect(promo).toContainText('转掉[酸菜鱼]，对应的优惠菜也会转掉')
+    await expect(promo.getByTestId('promo-transfer-row')).toHaveCount(1)
+    await expect(promo.getByTestId('promo-transfer-row')).toContainText('米饭')
+    await shot(page, 'order-settle-promo-transfer-android')
+    await promo.getByTestId('promo-transfer-confirm').click()
+    const sheet = page.getByTestId('table-transfer-sheet')
+    await expect(page.getByText('请选择转菜到哪张桌台')).toBeVisible()
+    await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: '吧台' }).click()
+    await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
+    await expect(toast(page, '转菜成功')).toBeVisible()
+    const moved = await backend.control.requests({ path: '/rms/order/dish/transfer', method: 'POST' })
+    expect(moved.map((r) => (r.body as { detailIds: string[]; isAll: number }).detailIds)).toEqual([[detailId('plain'), gift]])
+    expect(moved.map((r) => (r.body as { isAll: number }).isAll)).toEqual([0])
+  })
+
   test('return in phrase mode: the chips write the text, sent as the reason alone', async ({ page, backend }) => {
     await billCase(backend, 'plain')
     const bill = await openBill(page)
