@@ -385,6 +385,31 @@ test.describe('android store', () => {
     expect(moved.map((r) => (r.body as { isAll: number }).isAll)).toEqual([0])
   })
 
+  test('give with a phrase and a fold of 9 with its reason; the reason is not sent', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    const bill = await openBill(page)
+    await lineAction(bill, 'plain', 'discount')
+    const sheet = page.locator('.qy-order-discount-sheet:visible')
+    await sheet.locator('.qy-order-sheet-keypad__key[data-key="9"]').click()
+    await expect(sheet.locator('.qy-order-discount-sheet__result')).toHaveText('43.20')
+    await sheet.locator('.qy-order-discount-sheet__text').fill('熟客')
+    await shot(page, 'order-settle-discount-android')
+    await sheet.locator('.qy-order-sheet-keypad__side-key.is-primary').click()
+    await expect(toast(page, '优惠成功')).toBeVisible()
+    expect((await sent(backend, DISCOUNT)).map((r) => r.body)).toEqual([
+      { orderId: ORDER, detailId: detailId('plain'), discountType: 'discount', discount: 9, discountPrice: 43.2 },
+    ])
+
+    await lineAction(bill, 'plain', 'gift')
+    const give = page.locator('.qy-order-give-dish-sheet:visible')
+    await expect(give).toBeVisible()
+    await shot(page, 'order-settle-give-android')
+    await give.locator('.qy-order-sheet-keypad__key[data-key="1"]').click()
+    await give.locator('.qy-order-sheet-keypad__side-key.is-primary').click()
+    await expect(toast(page, '赠菜成功')).toBeVisible()
+    expect((await sent(backend, GIVE)).map((r) => (r.body as { giveCount: number }).giveCount)).toEqual([1])
+  })
+
   test('return in phrase mode: the chips write the text, sent as the reason alone', async ({ page, backend }) => {
     await billCase(backend, 'plain')
     const bill = await openBill(page)
