@@ -7,6 +7,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
+import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { WIN, card, openBoard, shot } from './helpers'
 
@@ -253,6 +254,30 @@ test.describe('faults', () => {
     expect(refunds[1]?.replayed).toBe(true)
     expect((await details(backend)).filter((l) => l.refundLine)).toHaveLength(1)
     await expect(bill.locator('.qy-order-settle__cover-badge')).toHaveCount(1)
+  })
+
+  test('a return held past the time-out: the bill reloads showing it; again with the same key, replayed, one return', async ({ page, backend }) => {
+    await page.clock.install()
+    await billCase(backend, 'plain')
+    const bill = await openBill(page)
+    await backend.control.failNext(REFUND, { acted: true, delayMs: 65_000 })
+    await lineAction(bill, 'plain', 'returnDish')
+    await returnSheet(page).getByTestId('return-confirm').click()
+    await expect.poll(async () => (await backend.control.requests({ path: REFUND })).length).toBe(1)
+    await pauseClock(page)
+    await page.clock.runFor(60_000)
+    await page.clock.runFor(50)
+    await expect(page.locator('.van-toast--text:visible')).toContainText('网络异常，请检查网络')
+    await page.clock.resume()
+    await expect(bill.locator('.qy-order-settle__cover-badge')).toHaveCount(1)
+    await lineAction(bill, 'plain', 'returnDish')
+    await returnSheet(page).getByTestId('return-confirm').click()
+    await expect(toast(page, '退菜成功')).toBeVisible()
+    const refunds = await backend.control.requests({ path: REFUND, method: 'POST' })
+    expect(refunds).toHaveLength(2)
+    expect(refunds[1]?.headers['idempotency-key']).toBe(refunds[0]?.headers['idempotency-key'])
+    expect(refunds[1]?.replayed).toBe(true)
+    expect((await details(backend)).filter((l) => l.refundLine)).toHaveLength(1)
   })
 
   test('a give whose answer is lost: reloaded showing it; given again with the same key, replayed, one gift', async ({ page, backend }) => {
