@@ -435,6 +435,26 @@ test.describe('android store', () => {
     expect((await sent(backend, GIVE)).map((r) => (r.body as { giveCount: number }).giveCount)).toEqual([1])
   })
 
+  test('a group-buy line: 撤销验券 in place of 退菜, greyed gift and transfer say why and the sheet stays', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await patchLine(backend, 'plain', { tags: ['groupBuy'], couponId: 'cp-9', couponCodes: ['DY-9'] })
+    const bill = await openBill(page)
+    await row(bill, 'plain').getByTestId('row-more').click()
+    const sheet = lineSheet(page)
+    await expect(sheet.locator('[data-key="returnDish"]')).toContainText('撤')
+    await expect(sheet.locator('[data-key="returnDish"] .qy-order-settle-item-actions-sheet__label')).toHaveText(/^撤销\s*验券$/)
+    await expect(sheet.locator('[data-key="discount"]')).toHaveCount(0)
+    // Greyed keys are still tapped: the sheet says why.
+    await expect(sheet.locator('[data-key="gift"]')).toHaveAttribute('aria-disabled', 'true')
+    await sheet.locator('[data-key="gift"]').click({ force: true })
+    await expect(toast(page, '团购菜不可赠菜')).toBeVisible()
+    await sheet.locator('[data-key="transfer"]').click({ force: true })
+    await expect(toast(page, '团购菜不可转')).toBeVisible()
+    await expect(sheet).toBeVisible()
+    await shot(page, 'order-settle-group-buy-actions-android')
+    expect(await backend.control.requests({ path: GIVE })).toEqual([])
+  })
+
   test('return in phrase mode: the chips write the text, sent as the reason alone', async ({ page, backend }) => {
     await billCase(backend, 'plain')
     const bill = await openBill(page)
