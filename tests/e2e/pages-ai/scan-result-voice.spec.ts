@@ -9,6 +9,7 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { DISH_ADD, openScreen, shot } from '../pages-store-dish/helpers'
+import { shoot } from '../tabs/helpers'
 import { SCAN_RESULT, planVoice, sheet, type BackendLike } from './scanResultHelpers'
 
 test.use({
@@ -32,7 +33,7 @@ const asrLog = (backend: BackendLike) => backend.control.call<AsrLogEntry[]>('GE
 const queueSpeech = (backend: BackendLike, answer: Record<string, unknown>) => backend.control.call('POST', 'asr/queue', answer)
 
 /** A finger on the talk button: down, held `ms` after the recording look shows, moved up `slideUp` px, lifted. */
-async function hold(page: Page, button: Locator, ms: number, slideUp = 0, waitForRecording = true): Promise<void> {
+async function hold(page: Page, button: Locator, ms: number, slideUp = 0, whileHeld?: () => Promise<void>): Promise<void> {
   // The sheet slides in: touch the button where it comes to rest.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const box = await button.boundingBox()
@@ -41,8 +42,9 @@ async function hold(page: Page, button: Locator, ms: number, slideUp = 0, waitFo
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  if (waitForRecording) await expect(page.getByTestId('voice-wave')).toBeVisible()
+  await expect(page.getByTestId('voice-wave')).toBeVisible()
   const started = Date.now()
+  await whileHeld?.()
   if (slideUp > 0) {
     for (let i = 1; i <= 6; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (slideUp * i) / 6 }] })
   }
@@ -72,7 +74,10 @@ test.describe('voice dish entry', () => {
 
     await queueSpeech(backend, { text: '小炒肉10元一份热菜间' })
     await planVoice(backend, { degraded: true, items: [] })
-    await hold(page, talk, 1000)
+    await hold(page, talk, 1000, 0, async () => {
+      await expect(voice.getByTestId('voice-hint')).toHaveText('松开完成，上滑取消')
+      await shoot(page, 'scan-result-voice-recording')
+    })
     await expect(toast(page, '已添加「小炒肉」').last()).toBeVisible({ timeout: 10_000 })
     await expect(voice).toHaveCount(0)
     const [upload] = await asrLog(backend)
