@@ -149,6 +149,15 @@ test.describe('scan result from a photo', () => {
     expect((await topPage(page)).route).toBe(SCAN_RESULT)
     expect(await dishesNamed(backend, '酸梅汤')).toHaveLength(0)
     expect(await dishesNamed(backend, '椒麻鸡块')).toHaveLength(1)
+
+    // The rest saved with "保存并继续录入": back to the menu scan for the next photo, unasked.
+    await view.getByTestId('save-continue').click()
+    await expect(toast(page, '保存成功').last()).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', MENU_SCAN)
+    await expect(page.getByText('返回将清空已识别的菜品信息，是否确认返回？')).toHaveCount(0)
+    const [, retry] = await backend.control.requests({ path: '/rms/dish/batch-create' })
+    expect((retry?.body as { dishes: { name: string }[] }).dishes.map((d) => d.name)).toEqual(['酸梅汤'])
+    expect(await dishesNamed(backend, '酸梅汤')).toHaveLength(1)
   })
 
   test('back with rows asks first; confirmed, it goes back to the menu scan', async ({ page, backend }) => {
