@@ -32,7 +32,7 @@ interface AsrLogEntry {
 const asrLog = (backend: BackendLike) => backend.control.call<AsrLogEntry[]>('GET', 'asr/log')
 const queueSpeech = (backend: BackendLike, answer: Record<string, unknown>) => backend.control.call('POST', 'asr/queue', answer)
 
-/** A finger on the talk button: down, held `ms` after the recording look shows, moved up `slideUp` px, lifted. */
+/** A finger on the talk button: down, the recording look awaited, moved up `slideUp` px, lifted `ms` after going down. */
 async function hold(page: Page, button: Locator, ms: number, slideUp = 0, whileHeld?: () => Promise<void>): Promise<void> {
   // The sheet slides in: touch the button where it comes to rest.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
@@ -41,9 +41,10 @@ async function hold(page: Page, button: Locator, ms: number, slideUp = 0, whileH
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
+  // The press counts from the finger going down, as the screen counts it.
+  const started = Date.now()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   await expect(page.getByTestId('voice-wave')).toBeVisible()
-  const started = Date.now()
   await whileHeld?.()
   if (slideUp > 0) {
     for (let i = 1; i <= 6; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (slideUp * i) / 6 }] })
