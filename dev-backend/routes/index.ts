@@ -41,6 +41,7 @@ import { handoverArea } from './handover.ts'
 import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
+import { tableQrcodeArea } from './tableQrcode.ts'
 import { asrArea } from '../asr.ts'
 import { dishRecognitionArea } from './dishRecognition.ts'
 import { tableJoinArea } from './tableJoin.ts'
@@ -90,6 +91,7 @@ export const API_AREAS: readonly ApiArea[] = [
   orderVoidArea,
   snackCardConfigArea,
   tableMoveArea,
+  tableQrcodeArea,
   asrArea,
   dishRecognitionArea,
   tableJoinArea,

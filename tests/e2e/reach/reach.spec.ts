@@ -332,6 +332,25 @@ const SCREENS: Screen[] = [
   { name: 'must-order items, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu/index', '.must-list__save') },
   { name: 'must-order add, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-edit/index', '[data-row="dish"]') },
   { name: 'must-order dish pick, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-dish-pick/index', '.qy-dish-multi-pick__card') },
+  {
+    name: 'reservation arrival sheet, win store',
+    open: async (page) => {
+      const board = await openBoard(page, 'manager')
+      await board.locator('.table-board__card').filter({ hasText: 'B1' }).first().click()
+      await expect(page.locator('.qy-reserve-arrive-sheet__card.is-active').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'join sheet, android style',
+    open: async (page, backend) => {
+      await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+      await signIn(page, 'manager', 'manager')
+      const view = await openOrderDishes(page, 'tableId=201&tableName=A3&seatCount=6&orderId=o-1001-b2')
+      await view.locator('.qy-order-search-bar__btn.is-action').click()
+      await view.locator('.qy-order-dishes__action-item[data-key="join"]').click()
+      await expect(page.locator('.qy-base-sheet__container.is-open .qy-table-open-sheet')).toBeVisible()
+    },
+  },
   { name: 'scan result, win store', open: (page, backend) => openScanResult(page, backend, 'manager') },
   { name: 'scan result, lite store', open: (page, backend) => openScanResult(page, backend, 'lite') },
   { name: 'scan result voice sheet, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/scan-result/index?mode=voice', '[data-testid="count"]', [], '[data-testid="voice-talk"]') },
@@ -582,6 +601,32 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   ],
   // Drawn faded while nothing is chosen; it still answers a tap with its hint.
   'cooking-method unlink dishes, win store': ['.option-unlink__confirm'],
+  // The board dimmed behind the arrival sheet's mask, not the sheet itself.
+  'reservation arrival sheet, win store': [
+    'div[data-table-id="104"] > .table-board__card-amount',
+    'div[data-table-id="301"] > .table-board__card-amount',
+    'div[data-table-id="101"] > .table-board__card-amount',
+    '.is-cleaning > .table-board__card-foot > span:nth-child(1)',
+    '.is-cleaning > .table-board__card-foot > .table-board__card-status',
+  ],
+  // The menu dimmed behind the join sheet's mask, and the open sheet's own placeholder grey.
+  'join sheet, android style': [
+    '.is-special',
+    '.is-sale',
+    '#dish-fly-d-sold > .qy-order-dish-card__name',
+    '#dish-fly-d-sold > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-lim > .qy-order-dish-card__cover > .qy-order-dish-card__stock',
+    '#dish-fly-d-lim > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-milk > .qy-order-dish-card__cover > .qy-order-dish-card__stock',
+    '#dish-fly-d-milk > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-porridge > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '.qy-order-dish-card__note',
+    '#dish-fly-d-fish > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '.qy-order-full-reduction-bar__badge',
+    '.qy-order-full-reduction-bar__extra',
+    '.qy-order-cart-bar__total',
+    '.qy-table-open-sheet__placeholder',
+  ],
   // The cashier dimmed behind the action sheet's mask, not the sheet itself.
   'fast-food line actions, win store': [
     '.fastfood__bar-btn--main',
