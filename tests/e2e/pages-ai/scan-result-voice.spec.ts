@@ -101,7 +101,9 @@ test.describe('voice dish entry', () => {
     expect(await backend.control.requests({ path: '/rms/dish/recognize-voice' })).toHaveLength(1)
   })
 
-  test('too short, slid away, a wrong key and a lost upload', async ({ page, backend }) => {
+  test('too short, slid away, a wrong key and a lost upload; 80 px up still sends', async ({ page, backend }) => {
+    // Five holds with real recordings and uploads.
+    test.setTimeout(60_000)
     const { voice, talk } = await openVoice(page)
     await hold(page, talk, 300)
     await expect(toast(page, '按住时间太短，请再试').last()).toBeVisible()
@@ -119,6 +121,10 @@ test.describe('voice dish entry', () => {
     await expect(toast(page, '语音上传失败，请检查网络后重试').last()).toBeVisible({ timeout: 10_000 })
     expect((await asrLog(backend)).length).toBeGreaterThanOrEqual(2)
     await shot(page, 'scan-result-voice-after-errors')
+
+    // Exactly 80 px up is still inside: the phrase is sent.
+    await hold(page, talk, 900, 80)
+    await expect(toast(page, '已添加「小炒肉」').last()).toBeVisible({ timeout: 10_000 })
   })
 
   test('android: the example without kitchens; the spoken dish has none', async ({ page, backend }) => {
