@@ -31,7 +31,7 @@ const MENU = {
 }
 
 /** The menu scan opened straight, one photo chosen: the scan result it leads to. */
-async function photoFromMenuScan(page: Page, backend: BackendLike, account: 'manager' | 'lite', menu: Parameters<typeof planPhoto>[1]): Promise<Locator> {
+async function photoFromMenuScan(page: Page, backend: BackendLike, account: 'manager' | 'lite' | 'mixed', menu: Parameters<typeof planPhoto>[1]): Promise<Locator> {
   await planPhoto(backend, menu)
   const scan = await openScreen(page, account, MENU_SCAN)
   const chooser = page.waitForEvent('filechooser')
@@ -307,5 +307,14 @@ test.describe('scan result from a photo', () => {
     // Nothing to lose: the back goes without a question.
     await page.locator('.qy-system-bar:visible').getByRole('button', { name: '返回' }).click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', MENU_SCAN)
+  })
+
+  test('hybrid (mixed) store: kitchens are shown and required as in the win style', async ({ page, backend }) => {
+    const view = await photoFromMenuScan(page, backend, 'mixed', { items: [{ name: '葱油拌面', price: 15, unitName: '份', specs: [] }] })
+    await expect(view.locator('.qy-scan-result-table__head').getByText('工作间')).toBeVisible()
+    await expect(view.getByTestId('row-warn')).toHaveText(['请完善信息（请选择所属工作间）'])
+    await view.getByTestId('save').click()
+    await expect(toast(page, '请选择所属工作间').last()).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/dish/batch-create' })).toEqual([])
   })
 })
