@@ -188,6 +188,20 @@ test.describe('win store', () => {
   })
 })
 
+test('撤台 from the bill: the preview lists the refunds, then one void and the board', async ({ page, backend }) => {
+  await backend.control.call('POST', 'order-void/plan', { tenantId: WIN, tabId: '101', refunds: [{ payName: '微信', amount: 30 }] })
+  const bill = await openBill(page)
+  await tableAction(page, bill, 'cancel')
+  await expect(confirmDialog(page)).toContainText('将作废本桌全部菜品并通知后厨停做。')
+  await expect(confirmDialog(page)).toContainText('微信 ¥30.00')
+  await shot(page, 'settle-void-confirm')
+  await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+  await expect(toast(page, '撤台成功，已原路退回 ¥30.00')).toBeVisible()
+  await expectOnPage(page, BOARD)
+  const voids = await backend.control.requests({ path: '/rms/order/void' })
+  expect(voids.map((r) => r.body)).toEqual([{ tabId: '101', orderId: ORDER }])
+})
+
 test.describe('android store', () => {
   test.beforeEach(async ({ backend }) => {
     await backend.control.patchStore(WIN, { storeFlag: 'lite' })
