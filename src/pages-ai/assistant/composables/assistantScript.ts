@@ -148,9 +148,13 @@ export function checkDishForm(form: DishForm, t: T): string | undefined {
   return undefined
 }
 
-/** Speech errors of a closing socket are noise of the speech plugin, never shown. */
-export function isSilentSpeechError(text: string): boolean {
-  return /wcwss|closesocket|invalid code/i.test(text)
+/**
+ * The toast for a speech failure; undefined for the noise of a closing socket, which is
+ * never shown. An empty text means the plugin gave no reason at all.
+ */
+export function speechErrorToast(text: string, t: T): string | undefined {
+  if (/wcwss|closesocket|invalid code/i.test(text)) return undefined
+  return text || t('ai.chat.voicePluginUnavailable')
 }
 
 /** How far the footer rises above the bottom for the keyboard. */
