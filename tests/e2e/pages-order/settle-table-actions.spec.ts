@@ -100,6 +100,23 @@ test.describe('win store', () => {
     expect((await billState(backend)).lines).toEqual([])
   })
 
+  test('a lost 整单转菜 answer: the bill reloads empty, and nothing is left to move again', async ({ page, backend }) => {
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'transfer')
+    const sheet = page.getByTestId('table-transfer-sheet')
+    await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: 'C1' }).click()
+    await backend.control.failNext('/rms/order/dish/transfer', { acted: true, cut: true })
+    await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(toast(page, '网络异常，请检查网络')).toBeVisible()
+    await expect(bill.getByTestId('settle-row')).toHaveCount(0)
+    await expectOnPage(page, SETTLE)
+    await tableAction(page, bill, 'transfer')
+    await expect(toast(page, '当前没有可转的菜品')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/dish/transfer' })).toHaveLength(1)
+    expect((await billState(backend, 'o-1001-c1')).lines.map((l) => l.dishName)).toEqual(['米饭', '酸菜鱼', '米饭'])
+  })
+
   test('换台 at its second step moves the bill and its unsent cart; the new table\'s ordering screen shows the cart', async ({ page, backend }) => {
     const bill = await openBill(page)
     await writeDraft(page, '101', ORDER, '')
