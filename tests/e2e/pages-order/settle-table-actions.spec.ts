@@ -117,6 +117,24 @@ test.describe('win store', () => {
     expect((await billState(backend, 'o-1001-c1')).lines.map((l) => l.dishName)).toEqual(['米饭', '酸菜鱼', '米饭'])
   })
 
+  test('转菜 of one line asks with the dish and table, moves it and stays on the reloaded bill', async ({ page, backend }) => {
+    const [, rice] = (await billState(backend)).lines
+    const bill = await openBill(page)
+    await bill.locator(`[data-testid="settle-row"][data-line-id="${rice!.detailId}"]`).getByTestId('row-more').click()
+    await page.getByTestId('settle-item-actions').locator('[data-key="transfer"]').click()
+    await expect(page.getByText('请选择转菜到哪张桌台')).toBeVisible()
+    const sheet = page.getByTestId('table-transfer-sheet')
+    await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: 'A5' }).click()
+    await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
+    await expect(confirmDialog(page)).toContainText('将把「米饭」转到「A5」，是否继续？')
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(toast(page, '转菜成功')).toBeVisible()
+    await expect(bill.getByTestId('row-name')).toHaveText(['酸菜鱼'])
+    await expectOnPage(page, SETTLE)
+    const moved = await backend.control.requests({ path: '/rms/order/dish/transfer' })
+    expect(moved.map((r) => r.body)).toEqual([{ fromTabId: '101', toTabId: '104', orderId: ORDER, isAll: 0, detailIds: [rice!.detailId] }])
+  })
+
   test('换台 at its second step moves the bill and its unsent cart; the new table\'s ordering screen shows the cart', async ({ page, backend }) => {
     const bill = await openBill(page)
     await writeDraft(page, '101', ORDER, '')
@@ -298,6 +316,7 @@ test.describe('android store', () => {
     const sheet = page.getByTestId('table-transfer-sheet')
     await expect(page.getByText('请选择转菜到哪张桌台')).toBeVisible()
     await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: 'C1' }).click()
+    await shot(page, 'settle-table-transfer-sheet-android')
     await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
     await expect(toast(page, '转菜成功')).toBeVisible()
     await expectOnPage(page, BOARD)
