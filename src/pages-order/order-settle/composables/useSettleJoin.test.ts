@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { joinedSessionUrl } from './useSettleJoin'
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { joinedSessionUrl, useSettleJoin } from './useSettleJoin'
+
+const navigation = vi.hoisted(() => ({ urls: [] as string[] }))
+vi.mock('@/utils/navigate', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/navigate')>()),
+  safeNavigateTo: (opts: { url?: string }) => void navigation.urls.push(opts.url ?? ''),
+}))
 
 describe('the ordering screen a bill join opens', () => {
   it.each([
@@ -14,5 +21,27 @@ describe('the ordering screen a bill join opens', () => {
     const q = new URLSearchParams(query)
     expect(Object.fromEntries(q)).toMatchObject({ tableId: '101', tableName: 'A10 &1', areaName: '大厅', tableStatusUid: 'u-9', joinSession: '1' })
     expect(q.has('seatCount') ? `seatCount=${q.get('seatCount')}` : '').toBe(seatPart)
+  })
+})
+
+describe('a join paid while the bill was hidden', () => {
+  it('opens its ordering screen on the next show, once', () => {
+    navigation.urls = []
+    const session = reactive({
+      tableId: '303', orderId: 'o1', tableStatusUid: 'u1', joinSession: false, tableName: 'C3', areaName: '雅座',
+      seatCount: 2, batchRemark: '', lines: [], urgedIds: [], linked: false, hidden: true, gone: false,
+    })
+    const { join, openPendingSession } = useSettleJoin({ session, android: () => true })
+    openPendingSession()
+    expect(navigation.urls).toEqual([])
+    join.state.pendingJoinedUid = 'u-paid'
+    join.state.joinSeats = 4
+    session.hidden = false
+    openPendingSession()
+    openPendingSession()
+    expect(navigation.urls).toHaveLength(1)
+    expect(navigation.urls[0]).toContain('tableStatusUid=u-paid')
+    expect(navigation.urls[0]).toContain('seatCount=4')
+    expect(navigation.urls[0]).toContain('joinSession=1')
   })
 })
