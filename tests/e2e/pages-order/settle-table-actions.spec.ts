@@ -256,6 +256,25 @@ test.describe('android store', () => {
     await expect(page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
   })
 
+  test('修改就餐人数 and 批量叫起 bring no refresh prompt with their own pushes', async ({ page, backend }) => {
+    const state = await billState(backend)
+    await backend.control.call('POST', 'bill-table/set', { tenantId: WIN, orderId: ORDER, holdDetailIds: [state.lines[1]!.detailId] })
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'editSeat')
+    const keypad = page.locator('.qy-num-keypad-sheet:visible')
+    await keypad.locator('[data-key="6"]').click()
+    await keypad.locator('[data-key="confirm"]').click()
+    await expect(toast(page, '已更新就餐人数')).toBeVisible()
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'order'))
+    await tableAction(page, bill, 'batchCall')
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(page.locator('.van-toast').filter({ hasText: /^叫起成功/ })).toBeVisible()
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'order'))
+    await expect(bill.getByTestId('settle-table')).toContainText('就餐人数: 6')
+    await expect(bill.getByTestId('row-chip')).toHaveCount(0)
+    await expect(page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
+  })
+
   test('合单 away from its table: the bill follows the target and shows the merged dishes', async ({ page, backend }) => {
     const bill = await openBill(page, 'A5')
     await tableAction(page, bill, 'merge')
