@@ -343,4 +343,31 @@ test.describe('android store', () => {
     expect(moved.map((r) => r.body)).toEqual([{ fromTabId: '101', toTabId: '301', orderId: ORDER, isAll: 0, detailIds: [fish!.detailId, rice!.detailId] }])
     expect(await backend.control.requests({ path: '/rms/order/open' })).toHaveLength(0)
   })
+
+  test('in en the transfer sheet reads its statuses, seats and an empty pick in English', async ({ page }) => {
+    await openBill(page)
+    await page.evaluate(() => localStorage.setItem('qy-locale', JSON.stringify({ __qy: 1, v: 'en' })))
+    await page.reload()
+    await expectOnPage(page, SETTLE)
+    await page.waitForFunction(() => Boolean(window.__qyShowcase))
+    const tables = [
+      { id: 't:105', name: 'Bar', status: 'idle', seats: 1, categoryKey: '11' },
+      { id: 't:104', name: 'A5', status: 'pendingPay', seats: 2, categoryKey: '11' },
+      { id: 'u:x', name: 'C3-2', status: 'pendingOrder', seats: 3, categoryKey: '13' },
+    ]
+    const categories = [
+      { key: 'all', label: 'All' },
+      { key: '11', label: 'Main hall' },
+      { key: '13', label: 'Terrace seats' },
+    ]
+    await page.evaluate((props) => window.__qyShowcase!.show('qy-order-table-transfer-sheet', props, 'lite'), { tables, categories })
+    const shown = page.locator('.qy-sheet-showcase')
+    const sheet = shown.getByTestId('table-transfer-sheet')
+    await expect(shown.getByText('Select a table to transfer the order')).toBeVisible()
+    await expect(sheet.locator('.qy-order-table-transfer-sheet__tab')).toHaveText(['All', 'Main h...', 'Terrac...'])
+    await expect(sheet.locator('.qy-order-table-transfer-sheet__status')).toHaveText(['Idle', 'To Pay', 'To Order'])
+    await expect(sheet.locator('.qy-order-table-transfer-sheet__seats')).toHaveText(['1 ppl', '2 ppl', '3 ppl'])
+    await expect(sheet.getByTestId('transfer-selected')).toHaveText('Selected: --')
+    await shot(page, 'settle-table-transfer-sheet-en')
+  })
 })
