@@ -93,3 +93,16 @@ describe('dish transfer', () => {
     expect(from.lines).toHaveLength(2)
   })
 })
+
+describe('the test controls', () => {
+  it('mark a table linked on the table list and hold lines for a later call', async () => {
+    const orderId = `o-${server.auth.tenantId}-open`
+    const [fish] = order(orderId).lines
+    await server.control('POST', 'bill-table/set', { tenantId: server.auth.tenantId, tabId: '101', linked: true, orderId, holdDetailIds: [fish!.detailId] })
+    const list = await server.api<{ groups: { tables: { id: number; linked?: boolean }[] }[] }>('GET', '/rms/order/table/list')
+    const rows = list.json.data.groups.flatMap((g) => g.tables)
+    expect(rows.filter((r) => r.linked === true).map((r) => r.id)).toEqual([101])
+    const seen = await server.control<{ lines: { held: boolean }[] }>('POST', 'bill-table/state', { tenantId: server.auth.tenantId, orderId })
+    expect(seen.body.lines.map((l) => l.held)).toEqual([true, false])
+  })
+})

@@ -6,6 +6,7 @@
 import { BizError, Code, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import {
+  billTableControl,
   callUpDishBody,
   refundWholeTableBody,
   transferDishesBody,
@@ -45,6 +46,8 @@ export const billTableActionsArea: ApiArea = {
           const bill = (line.bill ??= {})
           bill.canRefundCount = 0
           bill.dishBackStatus = 2
+          // A returned line is no longer charged: the bill sums what lines still cost.
+          bill.displayAmount = 0
           if (body.reason) bill.refundReason = body.reason
         }
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'refund'))
@@ -104,5 +107,43 @@ export const billTableActionsArea: ApiArea = {
         return ok({ movedCount: moving.length, toOrderId: to.orderId })
       },
     }),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'bill-table/set',
+      handle(state, body) {
+        const input = billTableControl.parse(body)
+        const store = diningOf(state, input.tenantId)
+        if (input.tabId !== undefined && input.linked !== undefined) findTable(store, input.tabId).linked = input.linked
+        if (input.orderId !== undefined) {
+          const order = liveOrder(store, input.orderId)
+          for (const line of order.lines) if ((input.holdDetailIds ?? []).includes(line.detailId)) line.upLater = 1
+        }
+        return { ok: true }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'bill-table/state',
+      handle(state, body) {
+        const input = billTableControl.pick({ tenantId: true, orderId: true }).parse(body)
+        const order = diningOf(state, input.tenantId).orders.get(input.orderId ?? '')
+        if (!order) throw new Error(`no order ${input.orderId}`)
+        return {
+          tabId: order.tabId,
+          status: order.status,
+          dinerCount: order.dinerCount,
+          lines: order.lines.map((l) => ({
+            detailId: l.detailId,
+            dishName: l.dishName,
+            left: leftOf(l),
+            returned: l.bill?.dishBackStatus === 2,
+            reason: l.bill?.refundReason ?? null,
+            held: l.upLater === 1,
+          })),
+        }
+      },
+    },
   ],
 }

@@ -167,7 +167,8 @@ export function mainOrderOf(store: DiningStore, tabId: string): OrderRecord | un
 const round2 = (n: number): number => Math.round(n * 100) / 100
 
 export function orderTotal(order: OrderRecord): number {
-  return round2(order.lines.reduce((sum, l) => sum + l.dishPrice * l.dishCount, 0))
+  // A line returned as a whole (整桌退菜) no longer counts.
+  return round2(order.lines.reduce((sum, l) => sum + (l.bill?.dishBackStatus === 2 ? 0 : l.dishPrice * l.dishCount), 0))
 }
 
 /** Still due and paid beyond the bill, from the dishes and the deposit. */
@@ -264,6 +265,7 @@ export function boardRow(store: DiningStore, table: SeedTable): Record<string, u
   }
   if (table.sortOrder !== undefined) row.sortOrder = table.sortOrder
   if (table.areaName !== undefined) row.areaName = table.areaName
+  if (table.linked === true) row.linked = true
   if (open.length > 1 || open.some((o) => o.joinSeq !== undefined)) row.joinSessions = open.map(sessionRow)
   return row
 }

@@ -131,6 +131,8 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
     paidAmount: paidOf(state, tenantId, order.orderId),
     dinerCount: order.dinerCount,
     openTime: order.openTime,
+    // The bill's android look shows when the dishes were ordered; here that is the opening time.
+    ...(order.lines.length > 0 ? { orderTime: order.openTime } : {}),
   }
   if (table) cart.tableName = table.name
   if (order.joinSeq !== undefined) cart.joinSeq = order.joinSeq

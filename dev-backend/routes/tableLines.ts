@@ -205,8 +205,10 @@ export const tableLinesArea: ApiArea = {
         const input = linePatchControl.parse(body)
         const order = liveTableOrder(state, input.tenantId, input.orderId)
         const line = sourceLine(order, input.detailId)
-        Object.assign(billOf(line), input.bill)
+        if (input.bill) Object.assign(billOf(line), input.bill)
         if (input.dishPrice !== undefined) line.dishPrice = input.dishPrice
+        if (input.upLater === 1) line.upLater = 1
+        if (input.upLater === 0) delete line.upLater
         changed(state, input.tenantId, order, push)
         return { ok: true }
       },

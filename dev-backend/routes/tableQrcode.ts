@@ -15,7 +15,7 @@ import {
   type TableQrcodeBatchBody,
   type TableQrUseStatusBody,
 } from '../schemas/storeTables.ts'
-import type { BackendState } from '../state.ts'
+import { areaState, type BackendState } from '../state.ts'
 import type { SeedTable } from '../seed/tables.ts'
 import { missing } from './catalogue.ts'
 import { diningOf } from './dining.ts'
@@ -41,7 +41,15 @@ const posterCount = (t: SeedTable): number => (t.name === 'A1' ? 3 : t.name === 
 /** The bare base64 of a data URL in lines of 76, as a MIME encoder writes it. */
 const bareLines = (dataUrl: string): string => (dataUrl.slice(dataUrl.indexOf(',') + 1).match(/.{1,76}/g) ?? []).join('\r\n')
 
-async function tableQr(tenantId: number, t: SeedTable, style: Style): Promise<Record<string, unknown>> {
+/** Tables whose pictures come back in a type the app cannot save (the `table-qrcode/broken` control). */
+const brokenOf = (state: BackendState, tenantId: number): Set<string> =>
+  areaState<Map<number, Set<string>>>(state, 'tableQrcodeBroken', () => new Map()).get(tenantId) ?? new Set()
+const GIF = 'data:image/gif;base64,R0lGODlhAQABAAAAACw='
+
+async function tableQr(state: BackendState, tenantId: number, t: SeedTable, style: Style): Promise<Record<string, unknown>> {
+  if (brokenOf(state, tenantId).has(String(t.id))) {
+    return { tabId: String(t.id), tabName: t.name, base64: style === 'pure' ? GIF : '', posters: style === 'poster' ? [{ base64: GIF }] : [] }
+  }
   const text = `https://order.example.com/s/${tenantId}/t/${t.id}`
   if (style === 'poster') {
     const posters = await Promise.all(
@@ -86,7 +94,7 @@ export const tableQrcodeArea: ApiArea = {
       async handle(ctx) {
         const tables = ctx.body.ids.map((id) => tableOf(ctx, id))
         if (tables.some((t) => !t)) return missing('餐台')
-        return ok({ items: await Promise.all(tables.map((t) => tableQr(ctx.user.store.tenantId, t!, ctx.body.style))) })
+        return ok({ items: await Promise.all(tables.map((t) => tableQr(ctx.state, ctx.user.store.tenantId, t!, ctx.body.style))) })
       },
     }),
     defineRoute<undefined, { style: Style }>({
@@ -95,7 +103,7 @@ export const tableQrcodeArea: ApiArea = {
       query: tableQrcodeQuery,
       async handle(ctx) {
         const table = tableOf(ctx, ctx.params.id)
-        return table ? ok(await tableQr(ctx.user.store.tenantId, table, ctx.query.style)) : missing('餐台')
+        return table ? ok(await tableQr(ctx.state, ctx.user.store.tenantId, table, ctx.query.style)) : missing('餐台')
       },
     }),
     defineRoute<TableQrUseStatusBody>({
@@ -129,6 +137,16 @@ export const tableQrcodeArea: ApiArea = {
       handle(state, body) {
         const tenantId = Number((body as { tenantId?: unknown })?.tenantId)
         return { tables: fillTables(state, tenantId) }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'table-qrcode/broken',
+      handle(state, body) {
+        const { tenantId, tableIds } = body as { tenantId?: unknown; tableIds?: unknown }
+        const ids = Array.isArray(tableIds) ? tableIds.map(String) : []
+        areaState<Map<number, Set<string>>>(state, 'tableQrcodeBroken', () => new Map()).set(Number(tenantId), new Set(ids))
+        return { broken: ids.length }
       },
     },
     {

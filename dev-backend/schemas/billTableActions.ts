@@ -29,3 +29,12 @@ export const transferDishesBody = z
     if (b.detailIds && new Set(b.detailIds).size !== b.detailIds.length) ctx.addIssue({ code: 'custom', path: ['detailIds'], message: '明细重复' })
   })
 export type TransferDishesBody = z.infer<typeof transferDishesBody>
+
+/** A test's setup of a bill: its table linked or not, and lines held for a later call. */
+export const billTableControl = z.strictObject({
+  tenantId: z.number().int(),
+  tabId: id.optional(),
+  linked: z.boolean().optional(),
+  orderId: id.optional(),
+  holdDetailIds: z.array(id).optional(),
+})

@@ -16,5 +16,7 @@ export const linePatchControl = z.strictObject({
   orderId: id,
   detailId: id,
   dishPrice: z.number().min(0).optional(),
-  bill: z.record(z.string(), z.unknown()),
+  /** 1: the line waits to be called up, as a sent held dish does. */
+  upLater: z.union([z.literal(0), z.literal(1)]).optional(),
+  bill: z.record(z.string(), z.unknown()).optional(),
 })

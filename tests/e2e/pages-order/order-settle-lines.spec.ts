@@ -115,6 +115,20 @@ test.describe('win store', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test('a combo line folds its children under a triangle; android lists them in its description', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await patchLine(backend, 'plain', { dishPackageStatus: 1, children: [{ name: '米饭', qty: 2 }, { name: '例汤', qty: 1, desc: '少盐' }] })
+    const bill = await openBill(page)
+    const fold = row(bill, 'plain').getByTestId('row-fold')
+    await expect(fold).toHaveAttribute('aria-expanded', 'false')
+    await expect(bill.getByTestId('row-child')).toHaveCount(0)
+    await fold.click()
+    await expect(bill.getByTestId('row-child')).toHaveText([/米饭\s*× 2/, /例汤\s*少盐\s*× 1/])
+    await shot(page, 'order-settle-combo-win')
+    await fold.click()
+    await expect(bill.getByTestId('row-child')).toHaveCount(0)
+  })
+
   test('a group-buy line returned with 1 un-verifies its coupon and returns every line of it in full', async ({ page, backend }) => {
     await billCase(backend, 'plain')
     // Two lines of one coupon: the plain dish (3) and a second one (2) with the same coupon code.
@@ -333,6 +347,14 @@ test.describe('android store', () => {
     await shot(page, 'order-settle-table-actions-android-en')
   })
 
+  test('a combo line lists its children in its description, without a fold', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await patchLine(backend, 'plain', { dishPackageStatus: 1, children: [{ name: '米饭', qty: 2 }, { name: '例汤', qty: 1, desc: '少盐' }] })
+    const bill = await openBill(page)
+    await expect(row(bill, 'plain').locator('.qy-order-settle__desc.is-summary')).toHaveText('米饭×2、例汤(少盐)')
+    await expect(row(bill, 'plain').getByTestId('row-fold')).toHaveCount(0)
+  })
+
   test('return in phrase mode: the chips write the text, sent as the reason alone', async ({ page, backend }) => {
     await billCase(backend, 'plain')
     const bill = await openBill(page)
@@ -345,5 +367,26 @@ test.describe('android store', () => {
     await sheet.getByTestId('return-confirm').click()
     await expect(toast(page, '退菜成功')).toBeVisible()
     expect((await sent(backend, REFUND)).map((r) => (r.body as { reason: string }).reason)).toEqual(['做错了、客人不要了'])
+  })
+
+  test('serve now and give: each toasts and reloads, and its own push opens no refresh prompt', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await backend.control.call('POST', 'table-lines/patch', { tenantId: WIN, orderId: ORDER, detailId: detailId('plain'), upLater: 1 })
+    const bill = await openBill(page)
+    await lineAction(bill, 'plain', 'serveNow')
+    await expect(toast(page, '已立即上菜')).toBeVisible()
+    const callUps = await backend.control.requests({ path: '/rms/order/dish/call-up', method: 'POST' })
+    expect(callUps.map((r) => r.body)).toEqual([{ orderId: ORDER, tabId: '101', detailId: detailId('plain') }])
+
+    await lineAction(bill, 'plain', 'gift')
+    const give = page.locator('.qy-order-give-dish-sheet:visible')
+    await give.locator('.qy-order-sheet-keypad__key[data-key="1"]').click()
+    await give.locator('.qy-order-sheet-keypad__side-key.is-primary').click()
+    await expect(toast(page, '赠菜成功')).toBeVisible()
+    await expect(bill.getByTestId('settle-row')).toHaveCount(2)
+    // The backend's "order" push of the gift came back to this device: no prompt.
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/cart/get' })).length).toBeGreaterThan(1)
+    await expect(page.locator('.qy-tip-dialog:visible').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
+    await shot(page, 'order-settle-android-after-give')
   })
 })

@@ -78,7 +78,7 @@ async function pickWheelStart(page: Page, year: string, month: string): Promise<
   await expect(picker).toHaveCount(0)
 }
 
-const HELD_MS = 4000
+const HELD_MS = 6000
 
 /**
  * Holds the long window's answers of `paths` for `HELD_MS` while `pick` asks for them. The

@@ -5,13 +5,21 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { toast } from '../auth/helpers'
+import { dialog, toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { downloadsOf } from './qrcode-helpers'
 import { TABLES, openFromWorkbench, settled, tableCard } from './store-tables-helpers'
 
 const DETAIL = 'pages-store/table-detail/index'
+
+/** Each failed read brings its own dialog; they come one after another. */
+async function dismissDialogs(page: Page): Promise<void> {
+  await expect(async () => {
+    if ((await dialog(page).count()) > 0) await dialog(page).getByText('知道了').click({ timeout: 1000 })
+    await expect(dialog(page)).toHaveCount(0, { timeout: 700 })
+  }).toPass({ timeout: 10_000 })
+}
 
 /** A finger swiping left across the element's middle. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
@@ -49,7 +57,7 @@ test('win: the pure code, its viewer, 保存图片, then the poster page with th
   await viewer.locator('.van-image-preview__close-icon').click()
   await expect(viewer).toBeHidden()
 
-  const first = await downloadsOf(page, 1, () => detail.locator('[data-action="save-image"]').click())
+  const first = await downloadsOf(page, 1, () => detail.locator('[data-action="save-image"]').dblclick())
   expect(first).toEqual(['A1-桌台码-纯码.png'])
   await expect(toast(page, '二维码已保存到相册').last()).toBeVisible()
 
@@ -72,8 +80,19 @@ test('a table without codes shows placeholders and 保存图片 says there is no
   await tableCard(view, 'A9').locator('[data-action="edit"]').click()
   const detail = visiblePage(page)
   await expect(page.getByText('二维码生成失败').first()).toBeVisible()
-  await page.getByText('知道了').first().click()
+  await dismissDialogs(page)
   await expect(detail.locator('[data-field="name"]')).toHaveValue('A9')
   await expect(detail.locator('[data-qr-page="pure"] .icon-erweima')).toBeVisible()
   await expect(detail.locator('[data-qr-page="pure"] img')).toHaveCount(0)
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/table-detail-qr-none.png` })
+
+  // 保存图片 tries the codes once more; still none, so nothing is saved.
+  await detail.locator('[data-action="save-image"]').click()
+  // The toast may come while the second dialog is still up.
+  const noCode = expect(toast(page, '暂无可保存的二维码').last()).toBeVisible({ timeout: 10_000 })
+  await expect(page.getByText('二维码生成失败').first()).toBeVisible()
+  await dismissDialogs(page)
+  await noCode
+  expect(await backend.control.requests({ path: '/rms/table/qrcode/102' })).toHaveLength(4)
 })

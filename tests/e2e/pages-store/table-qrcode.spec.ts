@@ -65,7 +65,8 @@ test('win: 桌码 → all 45 tables → 纯码 saved in chunks of 20, then again
   await backend.control.failNext('/rms/table/qrcode/batch', { n: 3, delayMs: 500 })
   const seen: string[] = []
   const first = await downloadsOf(page, 45, async () => {
-    await preview.locator('[data-action="save"]').click()
+    // A double tap saves once.
+    await preview.locator('[data-action="save"]').dblclick()
     for (const text of ['生成中 20/45', '生成中 40/45', '生成中 45/45']) {
       await expect(toast(page, text)).toBeVisible()
       seen.push(text)
@@ -153,4 +154,28 @@ test('android: the management cards show no status', async ({ page, backend }) =
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/table-qrcode-manage-android.png` })
   expect(await backend.control.requests({ method: 'PUT' })).toEqual([])
+})
+
+test('a picture that cannot be saved stops the save: two files kept, the dialog says so', async ({ page, backend }) => {
+  await backend.control.call('POST', 'table-qrcode/broken', { tenantId: 1001, tableIds: [103] })
+  const entry = await openFromWorkbench(page, 'manager', '点单码', ENTRY)
+  await entry.locator('[data-card="table"]').click()
+  await expectOnPage(page, MANAGE)
+  for (const name of ['A10', 'A9', 'A1', 'A5']) await card(page, name).locator('[data-action="pick"]').click()
+  await expect(visiblePage(page).getByTestId('qr-selected')).toHaveText('已选4个')
+  await visiblePage(page).locator('[data-action="download"]').click()
+  await expectOnPage(page, PREVIEW)
+  const preview = visiblePage(page)
+  await expect(preview.locator('[data-style="pure"] img')).toBeVisible()
+  await preview.locator('[data-style="pure"]').click()
+  const files = await downloadsOf(page, 2, () => preview.locator('[data-action="save"]').click())
+  expect(files).toEqual(['A10-桌台码-纯码.png', 'A9-桌台码-纯码.png'])
+  const failure = page.locator('.van-dialog:visible')
+  await expect(failure).toContainText('二维码保存失败')
+  await expect(failure).toContainText('已保存 2 张，其余图片未保存：二维码图片格式不支持，请重新生成。请勿重复保存已完成的图片。')
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/table-qrcode-preview-partial.png` })
+  await failure.locator('.van-dialog__confirm').click()
+  await expect(failure).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible, .van-overlay:visible')).toHaveCount(0)
 })
