@@ -128,6 +128,13 @@ test.describe('assistant hold-to-talk', () => {
     await expect(overlay).toContainText('松开取消')
     await expect(overlay).toHaveClass(/is-cancel/)
     await shoot(page, 'assistant-voice-cancel')
+    // Back to exactly 80 px: out of the zone again; then up once more before letting go.
+    const centre = box.y + box.height / 2
+    await slid.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: centre - 80 }] })
+    await expect(overlay).toContainText('松开发送，上滑取消')
+    await expect(overlay).not.toHaveClass(/is-cancel/)
+    await slid.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: centre - 120 }] })
+    await expect(overlay).toContainText('松开取消')
     await page.waitForTimeout(600)
     await slid.lift()
     await expect(overlay).toHaveCount(0)
