@@ -168,4 +168,24 @@ describe('assistant screen life cycle', () => {
       vi.useRealTimers()
     }
   })
+
+  it('recognition that begins by itself (the 59 s stop) owns the press: the label says so and the release does nothing', async () => {
+    const { view, fake } = await mountPage()
+    const area = view.find('[data-testid="hold-to-talk"]')
+    await area.trigger('touchstart', { changedTouches: [{ clientY: 700 }] })
+    await flushPromises()
+    expect(view.find('[data-testid="voice-overlay"]').text()).toContain('松开发送，上滑取消')
+    fake.isRecording.value = false
+    fake.isStopping.value = true
+    await flushPromises()
+    expect(area.text()).toBe('识别中…')
+    await area.trigger('touchend', { changedTouches: [{ clientY: 700 }] })
+    await area.trigger('touchcancel')
+    expect(fake.calls).toEqual(['prepare:true', 'start'])
+    fake.isStopping.value = false
+    fake.options.onResult?.('自动停下的话')
+    await flushPromises()
+    expect(view.findAll('.ai-chat__msg--user').map((m) => m.text())).toEqual(['自动停下的话'])
+    expect(view.find('[data-testid="voice-overlay"]').exists()).toBe(false)
+  })
 })
