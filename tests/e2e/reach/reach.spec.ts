@@ -391,6 +391,8 @@ const SCREENS: Screen[] = [
   },
   { name: 'assistant chat, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap') },
   { name: 'assistant staff form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="staff"]'], '[data-testid="staff-form"]') },
+  { name: 'assistant dish form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="dish"]', '[data-option="normal"]'], '[data-testid="dish-form"]') },
+  { name: 'assistant history drawer, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-testid="history-button"]'], '[data-testid="history-item"]') },
 ]
 
 /** The scan result of a two-dish photo, one of its rows with specs. */
