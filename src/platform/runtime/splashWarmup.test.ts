@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 
 // The page's own inline script that draws the sign-in screen's text styles into the splash.
 const html = readFileSync(join(__dirname, '../../../index.html'), 'utf8')
@@ -58,4 +58,67 @@ describe('the splash draws the sign-in text styles ahead', () => {
     const { frames } = run(hash)
     expect(frames.length > 0).toBe(expected)
   })
+})
+
+describe('with the sign-in form drawn by the document', () => {
+  /** A channel whose messages wait in `tasks` until run. */
+  function channelFor(tasks: (() => void)[]) {
+    return class {
+      port1: { onmessage: (() => void) | null } = { onmessage: null }
+      port2 = { postMessage: () => tasks.push(() => this.port1.onmessage?.()) }
+    }
+  }
+
+  function runEarly(splash: boolean) {
+    document.documentElement.setAttribute('data-qy-early-page', '')
+    document.body.innerHTML = ''
+    const tasks: (() => void)[] = []
+    const frames: (() => void)[] = []
+    const window = { requestAnimationFrame: (cb: () => void) => frames.push(cb), performance: { getEntriesByName: () => [] }, innerWidth: 390 }
+    runInNewContext(script, { window, document, performance: window.performance, location: { hash: '#/pages-auth/login/index' }, requestAnimationFrame: window.requestAnimationFrame, MessageChannel: channelFor(tasks), String })
+    if (splash) document.body.innerHTML = '<div id="qy-splash"><span class="qy-splash__label">加载<b>中</b></span></div>'
+    return { tasks, frames, drawn: () => [...document.querySelectorAll('.qy-splash__label span')] as HTMLElement[] }
+  }
+
+  afterEach(() => document.documentElement.removeAttribute('data-qy-early-page'))
+
+  it('draws two styles a task, sized and set in the body font without the style sheets, waiting for the body', () => {
+    // The head runs it while the document is still read, before the splash exists.
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true })
+    const { tasks, frames, drawn } = runEarly(false)
+    tasks.shift()!()
+    expect(tasks).toHaveLength(1)
+    delete (document as { readyState?: string }).readyState
+    document.body.innerHTML = '<div id="qy-splash"><span class="qy-splash__label">加载<b>中</b></span></div>'
+    const counts: number[] = []
+    while (tasks.length) {
+      tasks.shift()!()
+      counts.push(drawn().length)
+    }
+    expect(counts).toEqual([2, 4, 6, 8, 10])
+    expect(frames).toHaveLength(0)
+    const greeting = drawn()[2]
+    // 48 rpx on a 390 px wide window.
+    expect(greeting.style.fontSize).toBe(`${(48 * 390) / 750}px`)
+    expect(greeting.style.fontWeight).toBe('600')
+    expect(greeting.style.fontFamily).toContain('Noto Sans CJK SC')
+  })
+
+  it('stops once the form has taken the splash away', () => {
+    const { tasks, drawn } = runEarly(true)
+    tasks.shift()!()
+    expect(drawn()).toHaveLength(2)
+    document.getElementById('qy-splash')!.remove()
+    tasks.shift()!()
+    expect(tasks).toHaveLength(0)
+  })
+})
+
+it('writes out the body font of the base styles', () => {
+  const css = readFileSync(join(__dirname, '../../styles/base.css'), 'utf8')
+  const body = /\nbody \{[^}]*?font-family:([^;]+);/.exec(css)?.[1]
+  const written = /var family = "([^"]+)"/.exec(script)?.[1]
+  const norm = (s: string | undefined) => s?.replace(/\s+/g, ' ').trim()
+  expect(norm(body)).toBeTruthy()
+  expect(norm(written)).toBe(norm(body))
 })
