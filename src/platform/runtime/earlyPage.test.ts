@@ -21,7 +21,7 @@ function setUp(live = MARKUP): Live {
   const host = document.createElement('div')
   host.id = EARLY_PAGE.host
   host.innerHTML = MARKUP
-  ;(host as HTMLElement & { qyTaps: Element[] }).qyTaps = []
+  Object.assign(host, { qyTaps: [] as Element[] })
   document.body.appendChild(host)
   const root = document.getElementById('app')!
   const section = root.querySelector('section')
