@@ -7,7 +7,9 @@
  * the app fresh five times. Each time it measures the login page (bytes by kind, time until
  * the first input is enabled and visible, long tasks before then) and then signs in and
  * measures the way to the dashboard. The first load is what was requested until the form
- * was usable; what the page fetches ahead once idle is shown apart from it.
+ * was usable; what the page fetches ahead once idle is shown apart from it. On a fresh device
+ * the form is first the one the document draws (build/earlyPage.ts); the start-up step
+ * "early-page-taken-over" is when the app's own page replaced it.
  *
  * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`,
  * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler; its

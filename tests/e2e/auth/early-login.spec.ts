@@ -49,10 +49,11 @@ test.describe('the sign-in form drawn ahead of the app', () => {
     const before = await page.screenshot()
     release()
     await takenOver(page)
-    expect(await page.evaluate(() => performance.getEntriesByName('qy:early-page-taken-over').length)).toBe(1)
+    // A stale copy (the page's first drawing changed since scripts/draw-early-login.mts last ran) fails here.
+    const redraw = 'the copy is stale: run `npx tsx scripts/draw-early-login.mts` and commit src/pages-auth/login/earlyPage.html'
+    expect(seen.filter((w) => w.includes(DIFFERS)), redraw).toEqual([])
+    expect(await page.evaluate(() => performance.getEntriesByName('qy:early-page-taken-over').length), redraw).toBe(1)
     const after = await page.screenshot()
-    // A stale copy (the page changed, scripts/draw-early-login.mts not run again) shows here.
-    expect(seen.filter((w) => w.includes(DIFFERS))).toEqual([])
     expect(before.equals(after)).toBe(true)
   })
 
