@@ -3,8 +3,10 @@
  * backend's dish ranking with 3 000 dishes and, in Chromium on a phone viewport (win style),
  * measures
  * - open to figures: from opening each report screen to its figures shown;
+ * - confirm to figures, 13 months: from the confirm of a thirteen-month custom window in the
+ *   screen's own sheet to its figures (and ranking) redrawn with the mask gone, win and android;
  * - keystroke to ranking: from the last key typed in the dish search to the ranking redrawn
- *   (includes the 300 ms search delay);
+ *   (includes the 300 ms search delay), over the thirteen-month window;
  * - open to rows, android style: the table analysis of a 500-table store (rows and total row)
  *   and the handover records, win and android.
  * Prints one line. Set CHROMIUM_PATH when Chromium is not on the PATH.
@@ -17,14 +19,28 @@ import { startDevBackend } from '../dev-backend/server.ts'
 import { build, chromiumPath, control, signIn } from './harness.ts'
 
 const RANKED = 3000
-const SCREENS = [
-  ['business overview', 'pages-boss/business-overview/index', '[data-testid="overview-source"]'],
-  ['sales data', 'pages-boss/sales-data/index', '[data-testid="sales-payment"]'],
+const RANK_ROW = '[data-testid="dss-row"]'
+const TOP_AMOUNT = `${RANK_ROW} .dss__side > div`
+
+/** How a screen's thirteen-month window is picked, and the amounts that grow when it has arrived. */
+type LongWindow = { pick: 'calendar' | 'month-calendar' | 'wheel'; figures: string[] }
+type Screen = readonly [name: string, route: string, shown: string, long?: LongWindow]
+
+const SCREENS: readonly Screen[] = [
+  ['business overview', 'pages-boss/business-overview/index', '[data-testid="overview-source"]', { pick: 'calendar', figures: ['[data-testid="overview-revenue"]'] }],
+  ['sales data', 'pages-boss/sales-data/index', '[data-testid="sales-payment"]', { pick: 'calendar', figures: ['[data-testid="sales-real-income"]'] }],
   ['member analysis', 'pages-store/member-analysis/index', '[data-testid="bar"]'],
   ['table analysis', 'pages-store/table-analysis/index', '[data-testid="ta-item"]'],
   ['handover records', 'pages-store/handover-record/index', '[data-testid="hr-card"]'],
-  ['dish sales', 'pages-store/dish-sales-stat/index', '[data-testid="dss-row"]'],
-] as const
+  ['dish sales', 'pages-store/dish-sales-stat/index', RANK_ROW, { pick: 'month-calendar', figures: ['[data-testid="dss-summary"] .dss__big', TOP_AMOUNT] }],
+]
+const LONG_ANDROID: readonly Screen[] = [
+  ['sales data', 'pages-boss/sales-data-android/index', '[data-testid="sales-income"]', { pick: 'wheel', figures: ['[data-testid="sales-income"]', '[data-testid="sales-member-item"]'] }],
+  ['store bill summary', 'pages-store/store-bill-summary/index', '[data-testid="bill-line"]', { pick: 'wheel', figures: ['[data-key="due"] [data-testid="bill-value"]'] }],
+  ['income composition', 'pages-store/income-composition/index', '[data-testid="income-total"]', { pick: 'wheel', figures: ['[data-testid="income-total"]'] }],
+  ['sensitive operations', 'pages-store/sensitive-trades/index', '[data-testid="trade-line"]', { pick: 'wheel', figures: ['[data-testid="trade-line"] span:last-child'] }],
+  ['dish sales', 'pages-store/dish-sales-stat-android/index', RANK_ROW, { pick: 'wheel', figures: ['[data-testid="dss-summary"] .dss__big', TOP_AMOUNT] }],
+]
 const TABLES = 500
 const ANDROID_SCREENS = [
   [`table analysis (${TABLES} tables)`, 'pages-store/table-analysis-android/index', '[data-testid="taa-total"]'],
@@ -36,6 +52,92 @@ async function open(page: Page, route: string, shown: string): Promise<number> {
   await page.evaluate((url) => void window.__qyRuntime!.navigateTo({ url }), `/${route}`)
   await page.locator(`.qy-page--visible[data-route="${route}"] ${shown}`).first().waitFor()
   return Date.now() - started
+}
+
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+/** Opens the screen's sheet and picks thirteen months up to today; answers the confirm's selector. */
+async function pickLongWindow(page: Page, how: LongWindow['pick']): Promise<string> {
+  const view = page.locator('.qy-page--visible')
+  const now = new Date()
+  if (how === 'calendar') {
+    // From the 1st of the month twelve months back (the first month offered) to today.
+    await view.locator('.qy-boss-date-tabs__range').click()
+    const months = page.locator('.van-calendar:visible .van-calendar__month')
+    await months.nth(12).waitFor()
+    for (const [month, day] of [[months.first(), 1], [months.last(), now.getDate()]] as const) {
+      await month.scrollIntoViewIfNeeded()
+      await month.locator('.van-calendar__day', { hasText: new RegExp(`^${day}$`) }).click()
+    }
+    return '.van-calendar__confirm'
+  }
+  if (how === 'month-calendar') {
+    // The whole year the sheet offers: a year back from today, to today.
+    await view.getByTestId('dss-date').click()
+    const sheet = page.locator('.qy-date-filter-sheet__body:visible')
+    const back = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate())
+    for (const day of [ymd(back), ymd(now)]) await sheet.locator(`[data-date="${day}"]`).click()
+    return '.qy-date-filter-sheet__btn.is-confirm'
+  }
+  // The android wheels: the start turned back thirteen months, the end kept at today's.
+  await view.locator('[data-testid="sales-time-bar"], .qy-biz-date-bar__date').first().click()
+  const picker = page.locator('.qy-datetime-range-picker:visible')
+  const start = new Date(now.getFullYear(), now.getMonth() - 13, 1)
+  const [year, month] = [String(start.getFullYear()), String(start.getMonth() + 1).padStart(2, '0')]
+  await picker.locator('.qy-datetime-range-picker__box.is-start').click()
+  await picker.locator('.van-picker-column').nth(0).locator('.van-picker-column__item', { hasText: `${year}年` }).click()
+  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: `${month}月` }).click()
+  await picker.locator('.qy-datetime-range-picker__box.is-start', { hasText: `${year}/${month}/` }).waitFor()
+  return '.qy-datetime-range-picker__btn.is-confirm'
+}
+
+/**
+ * Taps the visible `confirm` inside the page and counts, on the page's own clock, until every
+ * figure's first amount is above its amount before (`figures`: thirteen months sell more than
+ * one day, and a figure cleared while loading does not count), and until the loading mask has
+ * also faded out (`settled`).
+ */
+function confirmToFigures(page: Page, confirm: string, figures: string[]): Promise<{ figures: number; settled: number }> {
+  return page.evaluate(
+    ({ confirm, figures }) => {
+      const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].find((el) => el.checkVisibility())
+      const amountOf = (sel: string) => {
+        const m = /-?[\d,]+(?:\.\d+)?/.exec((visible(`.qy-page--visible ${sel}`)?.textContent ?? '').replace(/\s+/g, ''))
+        return m ? Number(m[0].replace(/,/g, '')) : Number.NaN
+      }
+      const before = figures.map(amountOf)
+      return new Promise<{ figures: number; settled: number }>((done, fail) => {
+        const button = visible(confirm)
+        if (!button) return fail(new Error(`no ${confirm}`))
+        const started = performance.now()
+        let shown = 0
+        button.click()
+        const tick = () => {
+          const elapsed = performance.now() - started
+          if (!shown && figures.every((sel, i) => amountOf(sel) > before[i])) shown = elapsed
+          if (shown && !visible('.van-toast--loading')) done({ figures: shown, settled: elapsed })
+          else if (elapsed > 20_000) fail(new Error(`figures never changed: ${figures.join(', ')}`))
+          else requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      })
+    },
+    { confirm, figures },
+  )
+}
+
+/** Opens each screen (open to figures), then, where it has one, its thirteen-month window. */
+async function walk(page: Page, screens: readonly Screen[], opened: string[], long: string[]): Promise<void> {
+  for (const [i, [name, route, shown, longWindow]] of screens.entries()) {
+    opened.push(`${name} ${await open(page, route, shown)} ms`)
+    if (longWindow) {
+      await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()))
+      const confirm = await pickLongWindow(page, longWindow.pick)
+      const took = await confirmToFigures(page, confirm, longWindow.figures)
+      long.push(`${name} ${Math.round(took.figures)} ms (mask gone ${Math.round(took.settled)})`)
+    }
+    if (i < screens.length - 1) await page.evaluate(() => window.__qyRuntime!.navigateBack())
+  }
 }
 
 async function main(): Promise<void> {
@@ -50,17 +152,16 @@ async function main(): Promise<void> {
     await page.addInitScript('window.__name = (f) => f')
     await signIn(page, backend.url)
     const opened: string[] = []
-    for (const [name, route, shown] of SCREENS) {
-      opened.push(`${name} ${await open(page, route, shown)} ms`)
-      if (route !== SCREENS[SCREENS.length - 1][1]) await page.evaluate(() => window.__qyRuntime!.navigateBack())
-    }
+    const long: string[] = []
+    await walk(page, SCREENS, opened, long)
     const field = page.locator('.qy-page--visible [data-testid="dss-search"]')
     await field.pressSequentially('菜品12')
     const started = Date.now()
     await page.locator('.qy-page--visible [data-testid="dss-row"]', { hasText: '菜品12' }).first().waitFor()
     await page.waitForFunction(() => [...document.querySelectorAll('.qy-page--visible [data-testid="dss-row"]')].every((r) => r.textContent?.includes('菜品12')))
     const keystroke = Date.now() - started
-    console.log(`win, ${RANKED} ranked dishes: open to figures ${opened.join(', ')}; keystroke to ranking ${keystroke} ms`)
+    console.log(`win, ${RANKED} ranked dishes: open to figures ${opened.join(', ')}`)
+    console.log(`win, confirm to figures, 13 months: ${long.join(', ')}; keystroke to ranking (13 months) ${keystroke} ms`)
     await context.close()
 
     await control(backend, 'report-data/table-store-size', { size: TABLES })
@@ -68,6 +169,12 @@ async function main(): Promise<void> {
     const litePage = await lite.newPage()
     await litePage.addInitScript('window.__name = (f) => f')
     await signIn(litePage, backend.url, 'lite')
+    const liteOpened: string[] = []
+    const liteLong: string[] = []
+    await walk(litePage, LONG_ANDROID, liteOpened, liteLong)
+    console.log(`android: open to figures ${liteOpened.join(', ')}`)
+    console.log(`android, confirm to figures, 13 months: ${liteLong.join(', ')}`)
+    await litePage.evaluate(() => window.__qyRuntime!.navigateBack())
     const rows: string[] = []
     for (const [name, route, shown] of ANDROID_SCREENS) rows.push(`${name} ${await open(litePage, route, shown)} ms`)
     // From the list on top: a tap on the first card to the detail's figures.

@@ -29,6 +29,7 @@ import {
   type SignedInUser,
 } from './router.ts'
 import { API_AREAS } from './routes/index.ts'
+import { ASR_ALLOWED_HEADERS, ASR_PATH, answerAsr } from './asr.ts'
 import { SocketHub } from './sockets.ts'
 import { createState, type BackendState, type RecordedAnswer } from './state.ts'
 import { StaticSite } from './static.ts'
@@ -279,11 +280,58 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     return answer
   }
 
+  /** The speech-to-text stand-in: its own CORS (the key header), no envelope. */
+  async function serveAsr(req: IncomingMessage, res: ServerResponse, method: string): Promise<void> {
+    const origin = req.headers.origin
+    if (origin && !originAllowed(origin)) {
+      res.writeHead(403).end()
+      return
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...corsHeaders(req),
+        'Access-Control-Allow-Methods': 'POST, OPTIONS',
+        'Access-Control-Allow-Headers': ASR_ALLOWED_HEADERS,
+        'Access-Control-Max-Age': '600',
+      })
+      res.end()
+      return
+    }
+    if (method !== 'POST') {
+      send(req, res, { status: 405, body: { error: { code: 'INVALID_REQUEST', message: 'POST only' } }, headers: { Allow: 'POST' } })
+      return
+    }
+    let raw: Buffer
+    try {
+      raw = await readBody(req)
+    } catch {
+      send(req, res, { status: 413, body: { error: { code: 'INVALID_REQUEST', message: 'body too large' } } })
+      return
+    }
+    const reply = answerAsr(state, req.headers, raw)
+    if (reply.delayMs) await sleep(reply.delayMs)
+    if (reply.kind === 'drop') {
+      req.socket.destroy()
+      return
+    }
+    if (reply.kind === 'cut') {
+      const cors = Object.entries(corsHeaders(req)).map(([name, value]) => `${name}: ${String(value)}\r\n`).join('')
+      req.socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n${cors}Content-Length: 64\r\n\r\n{`)
+      return
+    }
+    send(req, res, { status: reply.status, body: reply.body })
+  }
+
   async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now()
     const method = (req.method ?? 'GET').toUpperCase()
     const url = new URL(req.url ?? '/', 'http://backend.local')
     const pathname = url.pathname
+
+    if (pathname === ASR_PATH) {
+      await serveAsr(req, res, method)
+      return
+    }
 
     if (pathname === BASE_PATH || pathname.startsWith(`${BASE_PATH}/`)) {
       if (method === 'OPTIONS') {

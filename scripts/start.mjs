@@ -17,6 +17,9 @@ const APP_PORT = Number(process.env.QY_APP_PORT || 5173)
 const HOST = '127.0.0.1'
 const apiBase = process.env.VITE_BASE_URL || `http://${HOST}:${BACKEND_PORT}/app-api`
 const appUrl = `http://${HOST}:${APP_PORT}/`
+// The speech-to-text stand-in lives at the dev backend's origin root, with a dev key of its own.
+const asrBase = process.env.VITE_ASR_BASE_URL || `http://${HOST}:${BACKEND_PORT}`
+const asrKey = process.env.VITE_ASR_KEY || process.env.QY_ASR_KEY || 'dev-asr-key'
 
 const children = []
 let stopping = false
@@ -55,9 +58,11 @@ process.on('SIGTERM', () => stop(0))
 
 const backendArgs = ['dev-backend/server.ts', '--port', String(BACKEND_PORT)]
 if (process.argv.includes('--test')) backendArgs.push('--test')
-run('dev backend', join(BIN, 'tsx'), backendArgs, {})
+run('dev backend', join(BIN, 'tsx'), backendArgs, { QY_ASR_KEY: asrKey })
 run('vite', join(BIN, 'vite'), ['--host', HOST, '--port', String(APP_PORT), '--strictPort'], {
   VITE_BASE_URL: apiBase,
+  VITE_ASR_BASE_URL: asrBase,
+  VITE_ASR_KEY: asrKey,
 })
 
 try {

@@ -295,7 +295,7 @@ function optionRowsOf(lib: MethodLibrary, links: NonNullable<s.DishSaveBody['coo
     })
 }
 
-function newDish(c: Catalogue): SeedDish {
+export function newDish(c: Catalogue): SeedDish {
   const base = copy(c.dishes[0] as SeedDish)
   return { ...base, id: nextId(c, 'd'), code: '', barcode: '', tags: [], specs: [], images: [], image: '', cashierImage: '', enabled: true, setMeal: false, memberPrice: undefined }
 }
@@ -488,55 +488,6 @@ const dishRoutes: RouteDef[] = [
       const c = cat(ctx)
       c.uploads += 1
       return ok({ url: `${DEV_IMAGE_ORIGIN}/image/dish/${ctx.user.store.tenantId}/${c.uploads}.png` })
-    },
-  }),
-  defineRoute({
-    method: 'POST',
-    path: '/rms/dish/recognize-photo',
-    handle(ctx) {
-      const file = findMultipartFile(ctx.headers, ctx.body, 'file')
-      if (typeof file === 'string') return failure(Code.PARAMS_ERROR, `请求参数错误：${file}`)
-      const first = cat(ctx).dishes[0]
-      return ok({
-        degraded: false,
-        items: [
-          { name: first?.name ?? '宫保鸡丁', price: first?.price ?? 28, unitName: '份', workroomName: '热菜间', unitId: 'u1', workshopId: 'w1', warn: 'sameName', specs: [] },
-          { name: '手撕包菜', price: 18, unitName: '份', workroomName: '热菜间', unitId: 'u1', workshopId: 'w1', specs: [] },
-        ],
-      })
-    },
-  }),
-  defineRoute<{ text: string }>({
-    method: 'POST',
-    path: '/rms/dish/recognize-voice',
-    body: s.recognizeVoiceBody,
-    handle(ctx) {
-      const items = ctx.body.text
-        .split(/[，,；;\n]/)
-        .map((part) => /^\s*(\S+?)\s*(\d+(?:\.\d+)?)\s*元?\s*$/.exec(part))
-        .filter((m): m is RegExpExecArray => m !== null)
-        .map((m) => ({ name: m[1], price: Number(m[2]), unitName: '份', specs: [] as unknown[], warn: 'incomplete' }))
-      return ok({ degraded: items.length === 0, items })
-    },
-  }),
-  defineRoute<{ categoryId: string | number; dishes: { name: string; price: number }[] }>({
-    method: 'POST',
-    path: '/rms/dish/batch-create',
-    body: s.batchCreateBody,
-    handle(ctx) {
-      const c = cat(ctx)
-      if (!c.categories.some((x) => x.id === text(ctx.body.categoryId))) return missing('分类')
-      const results = ctx.body.dishes.map((d, index) => {
-        if (d.name.trim() === '') return { index, success: false, errorMsg: '菜品名称不能为空' }
-        if (c.dishes.some((x) => x.name === d.name.trim())) return { index, success: false, errorMsg: '已有同名菜品' }
-        const dish = newDish(c)
-        applyDish(c, dish, { name: d.name, price: d.price, categoryIds: [ctx.body.categoryId] })
-        c.dishes.push(dish)
-        return { index, success: true, errorMsg: '' }
-      })
-      const successCount = results.filter((r) => r.success).length
-      if (successCount > 0) pushCatalogChanged(ctx)
-      return ok({ successCount, failCount: results.length - successCount, results })
     },
   }),
   defineRoute<{ dishIds: (string | number)[] }>({

@@ -39,6 +39,8 @@ export interface OrderRecord {
   /** The pay code the deposit was taken with (-1: the customer scanned the store's code). */
   depositPayCode?: number
   joinSeq?: number
+  /** A session opened without dishes whose order number the backend gives with its first dishes. */
+  numberLater?: boolean
   lines: OrderLineRecord[]
   nextLine: number
   /** The order's rounding as the cart answer reports it; none until a test puts one. */
@@ -153,6 +155,11 @@ export function openOrdersOf(store: DiningStore, tabId: string): OrderRecord[] {
   return [...store.orders.values()].filter((o) => o.status === 'open' && o.tabId === tabId)
 }
 
+/** The next added session's number on a table: a main session counts as the first. */
+export function nextJoinSeq(store: DiningStore, tabId: string): number {
+  return openOrdersOf(store, tabId).reduce((max, o) => Math.max(max, o.joinSeq ?? 1), 0) + 1
+}
+
 export function mainOrderOf(store: DiningStore, tabId: string): OrderRecord | undefined {
   return openOrdersOf(store, tabId).find((o) => o.joinSeq === undefined)
 }
@@ -160,7 +167,8 @@ export function mainOrderOf(store: DiningStore, tabId: string): OrderRecord | un
 const round2 = (n: number): number => Math.round(n * 100) / 100
 
 export function orderTotal(order: OrderRecord): number {
-  return round2(order.lines.reduce((sum, l) => sum + l.dishPrice * l.dishCount, 0))
+  // A line returned as a whole (整桌退菜) no longer counts.
+  return round2(order.lines.reduce((sum, l) => sum + (l.bill?.dishBackStatus === 2 ? 0 : l.dishPrice * l.dishCount), 0))
 }
 
 /** Still due and paid beyond the bill, from the dishes and the deposit. */
@@ -221,11 +229,17 @@ export function openSession(store: DiningStore, tenantId: number, input: NewSess
   return order
 }
 
+/** The order number the board shows: none yet for a session numbered with its first dishes. */
+function listedOrderId(order: OrderRecord | undefined): string | null {
+  if (!order || (order.numberLater === true && order.lines.length === 0)) return null
+  return order.orderId
+}
+
 function sessionRow(order: OrderRecord): Record<string, unknown> {
   const row: Record<string, unknown> = {
     status: sessionStatus(order),
     personCount: order.dinerCount,
-    orderId: order.orderId,
+    orderId: listedOrderId(order),
     openTime: order.openTime,
     statusUid: order.tableStatusUid,
   }
@@ -245,12 +259,13 @@ export function boardRow(store: DiningStore, table: SeedTable): Record<string, u
     seatNumber: table.seats,
     status,
     personCount: main ? main.dinerCount : null,
-    orderId: main?.orderId ?? null,
+    orderId: listedOrderId(main),
     openTime: main?.openTime ?? null,
     reserveId: status === 3 ? (table.reserveId ?? null) : null,
   }
   if (table.sortOrder !== undefined) row.sortOrder = table.sortOrder
   if (table.areaName !== undefined) row.areaName = table.areaName
+  if (table.linked === true) row.linked = true
   if (open.length > 1 || open.some((o) => o.joinSeq !== undefined)) row.joinSessions = open.map(sessionRow)
   return row
 }

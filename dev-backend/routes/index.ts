@@ -41,6 +41,13 @@ import { handoverArea } from './handover.ts'
 import { orderVoidArea } from './orderVoid.ts'
 import { snackCardConfigArea } from './snackCardConfig.ts'
 import { tableMoveArea } from './tableMove.ts'
+import { tableQrcodeArea } from './tableQrcode.ts'
+import { asrArea } from '../asr.ts'
+import { dishRecognitionArea } from './dishRecognition.ts'
+import { tableJoinArea } from './tableJoin.ts'
+import { billTableActionsArea } from './billTableActions.ts'
+import { tableLinesArea } from './tableLines.ts'
+import { tableQrcodeArea } from './tableQrcode.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -84,4 +91,11 @@ export const API_AREAS: readonly ApiArea[] = [
   orderVoidArea,
   snackCardConfigArea,
   tableMoveArea,
+  tableQrcodeArea,
+  asrArea,
+  dishRecognitionArea,
+  tableJoinArea,
+  billTableActionsArea,
+  tableLinesArea,
+  tableQrcodeArea,
 ]

@@ -18,6 +18,7 @@ import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { paidOf } from './checkoutLedger.ts'
+import { lineRecord, refundableOf } from './lineRecord.ts'
 import { diningOf, findTable, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
@@ -97,11 +98,18 @@ function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unk
     id: line.detailId,
     dishUnit: line.unit,
     displayAmount: cents2(line.dishPrice * line.dishCount),
+    // Until a return lowers it, all of a line can still be returned (or moved).
+    canRefundCount: line.dishCount,
   }
   if (bill) {
     const { sourceRef, ...fields } = bill
     Object.assign(out, fields)
     if (typeof sourceRef === 'string') out.sourceDetailId = `${order.orderId}-b-${sourceRef}`
+  }
+  // What is left to return and to give, as the backend counts it for the bill's line actions.
+  if (out.refundLine !== true && line.dishCount > 0) {
+    out.canRefundCount ??= refundableOf(line)
+    out.canGiveCount ??= out.giftLine === true ? 0 : refundableOf(line)
   }
   return out
 }
@@ -123,6 +131,8 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
     paidAmount: paidOf(state, tenantId, order.orderId),
     dinerCount: order.dinerCount,
     openTime: order.openTime,
+    // The bill's android look shows when the dishes were ordered; here that is the opening time.
+    ...(order.lines.length > 0 ? { orderTime: order.openTime } : {}),
   }
   if (table) cart.tableName = table.name
   if (order.joinSeq !== undefined) cart.joinSeq = order.joinSeq
@@ -228,6 +238,8 @@ export const orderArea: ApiArea = {
           orderId: order.orderId,
           tabId: order.tabId,
           lines: order.lines.map((l) => ({ detailId: l.detailId, dishId: l.dishId, dishCount: l.dishCount, dishName: l.dishName })),
+          // Returns, gifts, discounts and urges as the bill's records hold them.
+          details: order.lines.map(lineRecord),
         }
       },
     },

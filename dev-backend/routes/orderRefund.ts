@@ -9,6 +9,7 @@ import { refundDishBody, type RefundDishBody } from '../schemas/orderRefund.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { ordersOf } from './order.ts'
 import { snackBookOf } from './snack.ts'
+import { refundTableLine } from './tableLines.ts'
 
 /** Details whose next return the test asked to refuse, per store. */
 function refusalsOf(state: BackendState, tenantId: number): Map<string, number> {
@@ -35,7 +36,7 @@ export const orderRefundArea: ApiArea = {
       path: '/rms/order/dish/refund',
       body: refundDishBody,
       idempotent: true,
-      handle({ state, body, user }) {
+      handle({ state, body, user, push }) {
         const tenantId = user.store.tenantId
         const refusals = refusalsOf(state, tenantId)
         const planned = refusals.get(body.detailId) ?? 0
@@ -55,13 +56,7 @@ export const orderRefundArea: ApiArea = {
         }
         const order = ordersOf(state, tenantId).orders.get(body.orderId)
         if (!order || order.status !== 'open') throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
-        const line = order.lines.find((l) => l.detailId === body.detailId)
-        if (!line || line.bill?.refundLine === true) throw new BizError(Code.PARAMS_ERROR, `请求参数错误：detailId ${body.detailId} 不在订单中`)
-        const bill = (line.bill ??= {})
-        const left = typeof bill.canRefundCount === 'number' ? bill.canRefundCount : line.dishCount
-        if (body.refundCount > left + 1e-9) refuseMore(left)
-        bill.canRefundCount = round3(left - body.refundCount)
-        return ok(true)
+        return refundTableLine(state, tenantId, order, body, push)
       },
     }),
   ],

@@ -1,7 +1,9 @@
 /**
  * Voiding a table: the preview of what would be refunded, and the keyed void that cancels the
  * table's open orders, frees it and pushes a "void". What a table's void refunds is set by a
- * test through the control surface; by default there is nothing to refund.
+ * test through the control surface; by default there is nothing to refund. A session already
+ * voided (its order no longer open) previews as blocked, so a void whose answer was lost is not
+ * asked for again; `order-void/done` lists each void carried out with the payments it refunded.
  */
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
@@ -10,6 +12,18 @@ import { voidPlanControl, voidPreviewQuery, voidTableBody, type VoidPlanControl,
 import { diningOf, findTable, openOrdersOf, tableStatusFrame } from './dining.ts'
 
 const VOID_BLOCKED = 1080190041
+export const ALREADY_VOIDED = '该桌台已撤台，无需重复操作'
+
+interface VoidDone {
+  tabId: string
+  orderId?: string
+  reason?: string
+  refunds: { payName: string; amount: number }[]
+}
+
+function doneOf(state: BackendState): VoidDone[] {
+  return areaState<VoidDone[]>(state, 'orderVoidDone', () => [])
+}
 const round2 = (n: number): number => Math.round(n * 100) / 100
 
 function plansOf(state: BackendState): Map<string, VoidPlanControl> {
@@ -41,7 +55,12 @@ export const orderVoidArea: ApiArea = {
       path: '/rms/order/void/preview',
       query: voidPreviewQuery,
       handle({ state, query, user }) {
-        findTable(diningOf(state, user.store.tenantId), query.tabId)
+        const store = diningOf(state, user.store.tenantId)
+        findTable(store, query.tabId)
+        const open = openOrdersOf(store, query.tabId)
+        const voided = doneOf(state).some((d) => d.tabId === query.tabId && (d.orderId ?? '') === (query.orderId ?? ''))
+        const stillOpen = query.orderId ? open.some((o) => o.orderId === query.orderId) : open.length > 0
+        if (voided && !stillOpen) return ok({ ...previewOf(planOf(state, user.store.tenantId, query.tabId)), blocked: true, blockReason: ALREADY_VOIDED })
         return ok(previewOf(planOf(state, user.store.tenantId, query.tabId)))
       },
     }),
@@ -56,12 +75,19 @@ export const orderVoidArea: ApiArea = {
         const table = findTable(store, body.tabId)
         const plan = planOf(state, user.store.tenantId, body.tabId)
         if (plan.blockReason !== undefined) return failure(VOID_BLOCKED, plan.blockReason)
-        const orders = openOrdersOf(store, body.tabId).filter((o) => !body.orderId || o.orderId === body.orderId || o.joinSeq !== undefined)
+        // A join session is voided alone; the main order takes the table's join sessions with it.
+        const open = openOrdersOf(store, body.tabId)
+        const named = body.orderId ? open.find((o) => o.orderId === body.orderId) : undefined
+        const orders = named?.joinSeq !== undefined ? [named] : open.filter((o) => !body.orderId || o.orderId === body.orderId || o.joinSeq !== undefined)
         for (const order of orders) order.status = 'cancelled'
         table.baseStatus = 0
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'void'))
-        const voids = areaState<{ tabId: string; reason?: string }[]>(state, 'orderVoidDone', () => [])
-        voids.push({ tabId: body.tabId, ...(body.reason !== undefined ? { reason: body.reason } : {}) })
+        doneOf(state).push({
+          tabId: body.tabId,
+          ...(body.orderId !== undefined ? { orderId: body.orderId } : {}),
+          ...(body.reason !== undefined ? { reason: body.reason } : {}),
+          refunds: plan.refunds.map((r) => ({ ...r })),
+        })
         return ok({ refundTotal: previewOf(plan).refundTotal, printTaskCount: plan.printTaskCount })
       },
     }),
@@ -80,7 +106,7 @@ export const orderVoidArea: ApiArea = {
       method: 'GET',
       path: 'order-void/done',
       handle(state) {
-        return areaState<{ tabId: string; reason?: string }[]>(state, 'orderVoidDone', () => [])
+        return doneOf(state)
       },
     },
   ],

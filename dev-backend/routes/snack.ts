@@ -49,6 +49,7 @@ import {
 import type { SeedDish } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf } from './order.ts'
+import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 
 const NO_RECORD = 1080120001
 
@@ -460,7 +461,9 @@ export const snackArea: ApiArea = {
       path: '/rms/order/dish/give',
       body: dishGiveBody,
       idempotent: true,
-      handle({ state, body, user }) {
+      handle({ state, body, user, push }) {
+        const table = tableOrderOf(state, user.store.tenantId, body.orderId)
+        if (table) return giveTableLine(state, user.store.tenantId, table, body, push)
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         const line = lineIn(order, body.detailId)
         if (line.giftLine) throw new BizError(Code.PARAMS_ERROR, '该菜品已赠送')
@@ -483,7 +486,9 @@ export const snackArea: ApiArea = {
       path: '/rms/order/dish/give/cancel',
       body: dishGiveCancelBody,
       idempotent: true,
-      handle({ state, body, user }) {
+      handle({ state, body, user, push }) {
+        const table = tableOrderOf(state, user.store.tenantId, body.orderId)
+        if (table) return cancelTableGift(state, user.store.tenantId, table, body, push)
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         const line = lineIn(order, body.detailId)
         if (!line.giftLine) throw new BizError(Code.PARAMS_ERROR, '该菜品未赠送')
@@ -497,7 +502,9 @@ export const snackArea: ApiArea = {
       path: '/rms/order/dish/price-change',
       body: dishPriceChangeBody,
       idempotent: true,
-      handle({ state, body, user }) {
+      handle({ state, body, user, push }) {
+        const table = tableOrderOf(state, user.store.tenantId, body.orderId)
+        if (table) return changeTableLinePrice(state, user.store.tenantId, table, body, push)
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         const line = lineIn(order, body.detailId)
         if (line.giftLine) throw new BizError(Code.PARAMS_ERROR, '赠菜不可改价')
@@ -516,7 +523,9 @@ export const snackArea: ApiArea = {
       path: '/rms/order/dish/discount',
       body: dishDiscountBody,
       idempotent: true,
-      handle({ state, body, user }) {
+      handle({ state, body, user, push }) {
+        const table = tableOrderOf(state, user.store.tenantId, body.orderId)
+        if (table) return discountTableLine(state, user.store.tenantId, table, body, push)
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         const line = lineIn(order, body.detailId)
         if (line.giftLine) throw new BizError(Code.PARAMS_ERROR, '赠菜不可打折')

@@ -50,7 +50,7 @@ function setupTableOut(t: SeedTable, a: AreaRecord): Record<string, unknown> {
     tableEncode: t.tableEncode ?? `T${t.id}`,
     status: t.tabStatus ?? 0,
     sortOrder: sortNumber(t),
-    qrcodeUseStatus: 1,
+    qrcodeUseStatus: t.qrcodeUseStatus ?? 1,
   }
 }
 

@@ -30,6 +30,7 @@ import {
   diningOf,
   findTable,
   isTableIdle,
+  nextJoinSeq,
   openOrdersOf,
   openSession,
   receiveAmounts,
@@ -71,7 +72,7 @@ function payCollection(state: BackendState, tenantId: number, payNo: string | un
     dinerCount: collection.dinerCount,
     deposit: collection.amount,
     depositPayCode: QR_DEPOSIT_PAY_CODE,
-    joinSeq: collection.scene === 'join' ? openOrdersOf(store, collection.tabId).length : undefined,
+    joinSeq: collection.scene === 'join' ? nextJoinSeq(store, collection.tabId) : undefined,
   })
   collection.paid = true
   collection.tableStatusUid = order.tableStatusUid

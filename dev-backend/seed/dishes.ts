@@ -148,6 +148,9 @@ export const SEED_REMARKS = [
   { id: 'r10', category: 'refund', content: '菜品质量' },
   { id: 'r11', category: 'apos:refund', content: '顾客不要了' },
   { id: 'r12', category: 'apos:refund', content: '上菜太慢' },
+  { id: 'r13', category: 'returnDish', content: '菜品有异物' },
+  { id: 'r14', category: 'apos:returnDish', content: '做错了' },
+  { id: 'r15', category: 'apos:returnDish', content: '客人不要了' },
 ]
 
 function barcodeOf(n: number): string {

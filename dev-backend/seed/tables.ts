@@ -31,6 +31,10 @@ export interface SeedTable {
   tabStatus?: 0 | 1
   /** The code the backend gives a table made in store setup. */
   tableEncode?: string
+  /** Joined with other tables into one linked table (联台); such a table moves no dishes. */
+  linked?: boolean
+  /** Whether guests may order through the table's QR code (1) or not (0); missing is on. */
+  qrcodeUseStatus?: 0 | 1
 }
 
 export const SEED_AREAS: readonly SeedArea[] = [

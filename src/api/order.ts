@@ -366,8 +366,8 @@ export function addOrderDishes<T = OrderDishAddResult>(body: OrderDishAddRequest
 // ---- table life cycle, deposits and reservations ------------------------------------------
 
 /** Opens a table; the answer is the new table-status uid. */
-export function openTable<T = unknown>(body: OpenTableBody, key?: string): Promise<T> {
-  return apiPost<T>('/rms/order/open', body, withOptions(masked('开台中...'), undefined, keyOf(key)))
+export function openTable<T = unknown>(body: OpenTableBody, key?: string, options?: RequestOptions): Promise<T> {
+  return apiPost<T>('/rms/order/open', body, withOptions(masked('开台中...'), options, keyOf(key)))
 }
 
 export function joinTable<T = unknown>(body: JoinTableBody, key: string): Promise<T> {
@@ -382,8 +382,8 @@ export function transferTable<T = unknown>(body: TransferTableBody, key?: string
   return apiPost<T>('/rms/order/transfer', body, withOptions(masked('换台中...'), undefined, keyOf(key)))
 }
 
-export function editTableOpen<T = unknown>(body: EditTableOpenBody, key?: string): Promise<T> {
-  return apiPost<T>('/rms/order/table/edit-open', body, withOptions(masked('保存中...'), undefined, keyOf(key)))
+export function editTableOpen<T = unknown>(body: EditTableOpenBody, key?: string, options?: RequestOptions): Promise<T> {
+  return apiPost<T>('/rms/order/table/edit-open', body, withOptions(masked('保存中...'), options, keyOf(key)))
 }
 
 export function clearTable<T = unknown>(body: { tabId: string }, key?: string): Promise<T> {

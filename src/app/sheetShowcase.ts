@@ -24,6 +24,7 @@ const SHEETS: Record<string, () => Promise<{ default: Component }>> = {
   'qy-wipe-sheet': () => import('@/pages-order/components/qy-wipe-sheet/qy-wipe-sheet.vue'),
   'qy-member-benefit-sheet': () => import('@/pages-order/components/qy-member-benefit-sheet/qy-member-benefit-sheet.vue'),
   'qy-member-select-sheet': () => import('@/pages-order/components/qy-member-select-sheet/qy-member-select-sheet.vue'),
+  'qy-order-settle-actions-sheet': () => import('@/pages-order/components/qy-order-settle-actions-sheet/qy-order-settle-actions-sheet.vue'),
 }
 
 export interface SheetShowcase {

@@ -9,12 +9,15 @@ import { readdir, rm, stat } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PORT_PLACEHOLDER } from '../../dev-backend/static.ts'
+import { DEV_ASR_KEY } from '../../dev-backend/asr.ts'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 const DIST_ROOT = join(ROOT, 'dist-e2e')
 const STALE_MS = 6 * 60 * 60 * 1000
 
 export const E2E_BASE_URL = `http://127.0.0.1:${PORT_PLACEHOLDER}/app-api`
+/** The speech-to-text stand-in at each worker's backend origin. */
+export const E2E_ASR_BASE_URL = `http://127.0.0.1:${PORT_PLACEHOLDER}`
 
 async function removeStaleBuilds(): Promise<void> {
   if (!existsSync(DIST_ROOT)) return
@@ -33,7 +36,13 @@ function viteBuild(outDir: string): Promise<void> {
     const vite = join(ROOT, 'node_modules', '.bin', 'vite')
     const child = spawn(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: ROOT,
-      env: { ...process.env, VITE_BASE_URL: E2E_BASE_URL, VITE_QY_TEST_SEAM: '1' },
+      env: {
+        ...process.env,
+        VITE_BASE_URL: E2E_BASE_URL,
+        VITE_ASR_BASE_URL: E2E_ASR_BASE_URL,
+        VITE_ASR_KEY: DEV_ASR_KEY,
+        VITE_QY_TEST_SEAM: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''

@@ -60,6 +60,14 @@ describe('the void preview', () => {
     ])
   })
 
+  it('a session already voided previews blocked with its reason; the void lists the payments it refunded', async () => {
+    await plan({ refunds: [{ payName: '微信', amount: 30 }, { payName: '现金', amount: 12.5 }] })
+    expect(toVoidPreview(await previewVoid('102', '', null)).blocked).toBe(false)
+    expect(await screen().send()).toBe(true)
+    expect(toVoidPreview(await previewVoid('102', '', null))).toMatchObject({ blocked: true, blockReason: '该桌台已撤台，无需重复操作' })
+    expect(await voidsDone()).toEqual([{ tabId: '102', refunds: [{ payName: '微信', amount: 30 }, { payName: '现金', amount: 12.5 }] }])
+  })
+
   it('a field the backend does not know is refused with 400', async () => {
     await expect(voidTable({ tabId: '102', force: true } as never, 'a'.repeat(32))).rejects.toMatchObject({ code: 400 })
   })

@@ -82,10 +82,12 @@ export interface TableDetailOptions {
   isAndroid: () => boolean
   api?: { listTableAreas: typeof listTableAreas; getTable: typeof getTable; updateTable: typeof updateTable }
   createRegion?: Parameters<typeof useQuickAreaCreate>[0]['create']
+  /** Runs once the table has been read and the form filled (the QR codes load then). */
+  onTableLoaded?: () => void
 }
 
 export function useTableDetail(options: TableDetailOptions) {
-  const { t, toast, back, isAndroid, api = { listTableAreas, getTable, updateTable }, createRegion } = options
+  const { t, toast, back, isAndroid, api = { listTableAreas, getTable, updateTable }, createRegion, onTableLoaded } = options
   const form = reactive<TableDetailForm>(emptyTableDetailForm())
   const areaOptions = ref<AreaOption[]>([])
   const pickerOpen = ref(false)
@@ -117,6 +119,7 @@ export function useTableDetail(options: TableDetailOptions) {
       }
       Object.assign(form, tableDetailFormOf(table))
       loaded.value = true
+      onTableLoaded?.()
     } catch (err) {
       if (mine !== generation) return
       loadFailed.value = true

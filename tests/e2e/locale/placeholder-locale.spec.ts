@@ -2,10 +2,11 @@ import { expect, test } from '../fixtures'
 
 // The locale choice is read from storage before the first screen draws, so a route
 // opened cold in en must show en from its first frame.
-test.describe('placeholder screens follow the stored locale', () => {
+// The assistant's start view opens without a sign-in and has a text of each locale.
+test.describe('a screen opened cold follows the stored locale', () => {
   for (const [locale, text, other] of [
-    ['en', 'Coming soon', '功能开发中'],
-    ['zh-Hans', '功能开发中', 'Coming soon'],
+    ['en', 'Coming soon~', '敬请期待~'],
+    ['zh-Hans', '敬请期待~', 'Coming soon~'],
   ] as const) {
     test(`a cold start in ${locale} shows "${text}" and never "${other}"`, async ({ page }) => {
       await page.addInitScript(

@@ -75,7 +75,7 @@ test('win: give 1 of 3 and take it back; a discount on the base; a deletion and 
   expect(consoleErrors).toEqual([])
 })
 
-test('win: the void lists both refunds and the total; a lost answer is sent again with its key and voids once', async ({ page, backend, consoleErrors }) => {
+test('win: the void lists both refunds and the total; after a lost answer the next try finds the table voided and voids once', async ({ page, backend, consoleErrors }) => {
   await backend.control.call('POST', 'order-void/plan', {
     tenantId: WIN,
     tabId: '102',
@@ -106,15 +106,13 @@ test('win: the void lists both refunds and the total; a lost answer is sent agai
   await expectOnPage(page, CONFIRM)
   expect(await backend.control.requests({ path: VOID })).toHaveLength(1)
 
+  // The lost void went through: the next preview says so and nothing is sent again.
   await confirm.getByTestId('table-actions').click()
   await confirm.getByRole('menuitem', { name: '撤单' }).click()
-  await dialog(page).locator('.qy-confirm-dialog__confirm').click()
-  await expect(toast(page, '撤台成功，已原路退回 ¥42.50')).toBeVisible()
-  await expectOnPage(page, BOARD)
+  await expect(toast(page, '该桌台已撤台，无需重复操作')).toBeVisible()
+  await expect(dialog(page)).toHaveCount(0)
   const voids = await backend.control.requests({ path: VOID })
-  expect(voids).toHaveLength(2)
-  expect(voids[1].headers['idempotency-key']).toBe(voids[0].headers['idempotency-key'])
-  expect(voids[1].replayed).toBe(true)
+  expect(voids).toHaveLength(1)
   expect(voids[0].body).toEqual({ tabId: '102', orderId: expect.any(String), tableStatusUid: expect.any(String) })
   expect(await backend.control.call('GET', 'order-void/done')).toHaveLength(1)
   expect(consoleErrors.filter((e) => !/ERR_|network|Failed to load/i.test(e))).toEqual([])

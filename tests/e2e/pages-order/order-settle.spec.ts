@@ -107,7 +107,7 @@ test.describe('win store', () => {
     await expectOnPage(page, SETTLE)
     const bill = visiblePage(page)
     await expect(bill.getByTestId('settle-row')).toHaveCount(1)
-    await expect(bill.getByTestId('settle-remark')).toHaveText('整单备注: 靠窗')
+    await expect(bill.getByTestId('settle-remark')).toHaveText('整单备注：靠窗')
   })
 })
 
@@ -155,8 +155,8 @@ test.describe('android store', () => {
     await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
     await expectOnPage(page, SETTLE)
     bill = visiblePage(page)
-    const toggle = bill.getByTestId('reduction-switch')
-    await expect(toggle).not.toBeChecked()
+    const toggle = bill.getByTestId('full-reduction-bar')
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
     await shot(page, 'order-settle-android-reduction')
 
     await backend.control.call('POST', 'promo/reduction', { tenantId: WIN, orderId: ORDER, failPosts: 1 })
@@ -164,17 +164,17 @@ test.describe('android store', () => {
     // The client shows the backend's refusal; the screen tells the switch was not saved.
     await expect(toast(page, '满减状态未保存，请重试')).toBeVisible()
     await dialog(page).getByRole('button', { name: '知道了' }).click()
-    await expect(toggle).not.toBeChecked()
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
 
     await backend.control.call('POST', 'promo/reduction', { tenantId: WIN, orderId: ORDER, keep: true })
     await toggle.click()
     await expect(toast(page, '满减状态未保存，请重试')).toBeVisible()
-    await expect(toggle).not.toBeChecked()
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false')
 
     await backend.control.call('POST', 'promo/reduction', { tenantId: WIN, orderId: ORDER, keep: false })
     await backend.control.clearRequests()
     await toggle.click()
-    await expect(toggle).toBeChecked()
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true')
     await expect.poll(async () => (await backend.control.requests({ path: REDUCTION, method: 'POST' })).map((r) => r.body)).toEqual([{ orderId: ORDER, on: true, promotionId: expect.any(String) }])
   })
 

@@ -72,12 +72,15 @@ test.describe('table board, win store', () => {
 })
 
 test.describe('entries of later sheets', () => {
-  test('win: a reservation without its record says so; arrival is not built yet; 换台 closes the menu', async ({ page }) => {
+  test('win: a reservation without its record says so; one with it opens the arrival sheet; 换台 closes the menu', async ({ page }) => {
     const board = await openBoard(page, 'manager')
     await card(board, 'C2').click()
     await expect(toast(page, '无预定信息')).toBeVisible()
     await card(board, 'B1').click()
-    await expect(toast(page, '功能开发中')).toBeVisible()
+    const arrive = page.locator('.qy-reserve-arrive-sheet')
+    await expect(page.getByText('B1预定客户已到店，请分配桌台')).toBeVisible()
+    await arrive.getByRole('button', { name: '取消' }).click()
+    await expect(arrive).toHaveCount(0)
     await board.locator('.table-board__action').click()
     await expect(board.locator('.table-board__menu-item')).toHaveText(['换台'])
     await board.locator('.table-board__menu-item').click()

@@ -1,7 +1,8 @@
 /**
  * The order basic settings against the dev backend: the win form saves its three switches, and
  * not before a read succeeded; the android form's auto checkout rolls back on a failure, the mode
- * view saves two columns and closes, and back inside it closes only the view.
+ * view saves two columns and closes, and back inside it closes only the view; a tap on the cart
+ * merge switch while its save is held changes nothing.
  */
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
@@ -71,4 +72,36 @@ test('android: auto checkout rolls back on a failure; 1行2个 saved closes the 
   await expect(visiblePage(page)).toHaveAttribute('data-route', BASIC)
   await expect(view.locator('[data-row="mode"]')).toBeVisible()
   await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('设置')
+})
+
+test('android: a second tap on a held cart-merge save changes nothing; screen and store agree', async ({ page, backend }) => {
+  await openScreen(page, 'lite', 'pages-store-dish/dish-management/index')
+  expect(await nav(page, 'navigateTo', `/${BASIC}`)).toBe('navigateTo:ok')
+  const view = visiblePage(page)
+  const merge = view.locator('[data-switch="cart-merge"]')
+  await expect(merge).toBeVisible()
+  await expect(view.locator('[data-switch="auto-checkout"]')).toBeVisible()
+  // The switch takes taps once the settings have been read.
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/param-setting/order-basic/get' }))[0]?.status).toBe(200)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  const wasOn = (await merge.getAttribute('class'))!.includes('van-switch--on')
+  const UPDATE = '/rms/param-setting/order-basic/update'
+  // The save is carried out, but its answer is held back for a while.
+  await backend.control.failNext(UPDATE, { delayMs: 1500 })
+  await merge.click()
+  await expect.poll(async () => (await backend.control.requests({ path: UPDATE })).length).toBe(1)
+  await (wasOn ? expect(merge).not.toHaveClass(/van-switch--on/) : expect(merge).toHaveClass(/van-switch--on/))
+  await merge.click()
+  await (wasOn ? expect(merge).not.toHaveClass(/van-switch--on/) : expect(merge).toHaveClass(/van-switch--on/))
+  await expect.poll(async () => (await backend.control.requests({ path: UPDATE }))[0]?.status, { timeout: 5000 }).toBe(200)
+  const saves = await backend.control.requests({ path: UPDATE })
+  expect(saves.map((r) => (r.body as { cartMergeSame: boolean }).cartMergeSame)).toEqual([!wasOn])
+
+  // Shown again, the screen reads what the store holds.
+  expect(await nav(page, 'navigateTo', '/pages-ai/menu-scan/index')).toBe('navigateTo:ok')
+  await page.evaluate(() => window.__qyRuntime!.navigateBack())
+  await expect(visiblePage(page)).toHaveAttribute('data-route', BASIC)
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/param-setting/order-basic/get' })).length).toBeGreaterThan(1)
+  await (wasOn ? expect(merge).not.toHaveClass(/van-switch--on/) : expect(merge).toHaveClass(/van-switch--on/))
+  expect(await backend.control.requests({ path: UPDATE })).toHaveLength(1)
 })

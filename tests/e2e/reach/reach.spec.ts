@@ -186,6 +186,31 @@ const SCREENS: Screen[] = [
   },
   { name: 'table bill, win store', open: (page, backend) => openBillOfTable(page, backend) },
   {
+    name: 'table bill line actions, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('row-more').first().click()
+      await expect(page.getByTestId('settle-item-actions')).toBeVisible()
+    },
+  },
+  {
+    name: 'table bill return sheet, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('row-more').first().click()
+      await page.getByTestId('settle-item-actions').locator('[data-key="returnDish"]').click()
+      await expect(page.locator('[data-testid="return-reason"]:visible').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'table bill table actions, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('settle-actions').click()
+      await expect(page.locator('[data-testid="settle-actions-sheet"]:visible')).toBeVisible()
+    },
+  },
+  {
     name: 'checkout, win store',
     open: async (page, backend) => {
       await openBillOfTable(page, backend)
@@ -307,7 +332,56 @@ const SCREENS: Screen[] = [
   { name: 'must-order items, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu/index', '.must-list__save') },
   { name: 'must-order add, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-edit/index', '[data-row="dish"]') },
   { name: 'must-order dish pick, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-dish-pick/index', '.qy-dish-multi-pick__card') },
+  {
+    name: 'reservation arrival sheet, win store',
+    open: async (page) => {
+      const board = await openBoard(page, 'manager')
+      await board.locator('.table-board__card').filter({ hasText: 'B1' }).first().click()
+      await expect(page.locator('.qy-reserve-arrive-sheet__card.is-active').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'join sheet, android style',
+    open: async (page, backend) => {
+      await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+      await signIn(page, 'manager', 'manager')
+      const view = await openOrderDishes(page, 'tableId=201&tableName=A3&seatCount=6&orderId=o-1001-b2')
+      await view.locator('.qy-order-search-bar__btn.is-action').click()
+      await view.locator('.qy-order-dishes__action-item[data-key="join"]').click()
+      await expect(page.locator('.qy-base-sheet__container.is-open .qy-table-open-sheet')).toBeVisible()
+    },
+  },
+  { name: 'scan result, win store', open: (page, backend) => openScanResult(page, backend, 'manager') },
+  { name: 'scan result, lite store', open: (page, backend) => openScanResult(page, backend, 'lite') },
+  { name: 'scan result voice sheet, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/scan-result/index?mode=voice', '[data-testid="count"]', [], '[data-testid="voice-talk"]') },
+  { name: 'order QR entry, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/order-qrcode/index', '.order-qrcode__card') },
+  { name: 'store QR code, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/order-qrcode-detail/index?type=shop', '.shop-qrcode__img') },
+  { name: 'table QR codes, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/table-qrcode-manage/index', '.qr-manage__status') },
+  { name: 'table QR codes, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/table-qrcode-manage/index', '.qr-manage__card') },
+  {
+    name: 'table QR download, win store',
+    open: (page) => openThenTap(page, 'manager', 'pages-store/table-qrcode-manage/index', '.qr-manage__card', ['[data-action="pick"]', '[data-action="download"]'], '.qr-preview__sample'),
+  },
+  { name: 'assistant chat, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap') },
+  { name: 'assistant staff form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="staff"]'], '[data-testid="staff-form"]') },
 ]
+
+/** The scan result of a two-dish photo, one of its rows with specs. */
+async function openScanResult(page: Page, backend: BackendFixture, account: 'manager' | 'lite'): Promise<void> {
+  await backend.control.call('POST', 'dish-recognition/photo', {
+    items: [
+      { name: '水煮鱼', price: 58, unitName: '份', workroomName: '热菜间', specs: [{ specName: '大份', price: 58, isDefault: true }, { specName: '小份', price: 38 }] },
+      { name: '酸梅汤', price: 8, specs: [] },
+    ],
+  })
+  await signIn(page, account, 'manager')
+  await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), '/pages-ai/menu-scan/index')
+  const chooser = page.waitForEvent('filechooser')
+  await visiblePage(page).getByRole('button', { name: 'AI识别' }).click()
+  await (await chooser).setFiles([{ name: 'menu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex') }])
+  await expect(visiblePage(page).locator('[data-testid="dish-row"]')).toHaveCount(2)
+  await expect(visiblePage(page).locator('[data-testid="scan-preview"]')).toHaveCount(0)
+}
 
 /** The fast-food cashier with a rice line and that line's action sheet open. */
 async function openCounterLineActions(page: Page): Promise<void> {
@@ -431,6 +505,9 @@ const SET_MEAL_FORM_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The row warnings are drawn in the screen's own warning red.
+  'scan result, win store': ['.qy-scan-result-table__warn'],
+  'scan result, lite store': ['.qy-scan-result-table__warn'],
   // The reports' secondary grey labels and price red, the theme's own colours.
   'member analysis, win store': [
     'div[data-key="totalMember"] > .member-analysis__label',
@@ -524,6 +601,32 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
   ],
   // Drawn faded while nothing is chosen; it still answers a tap with its hint.
   'cooking-method unlink dishes, win store': ['.option-unlink__confirm'],
+  // The board dimmed behind the arrival sheet's mask, not the sheet itself.
+  'reservation arrival sheet, win store': [
+    'div[data-table-id="104"] > .table-board__card-amount',
+    'div[data-table-id="301"] > .table-board__card-amount',
+    'div[data-table-id="101"] > .table-board__card-amount',
+    '.is-cleaning > .table-board__card-foot > span:nth-child(1)',
+    '.is-cleaning > .table-board__card-foot > .table-board__card-status',
+  ],
+  // The menu dimmed behind the join sheet's mask, and the open sheet's own placeholder grey.
+  'join sheet, android style': [
+    '.is-special',
+    '.is-sale',
+    '#dish-fly-d-sold > .qy-order-dish-card__name',
+    '#dish-fly-d-sold > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-lim > .qy-order-dish-card__cover > .qy-order-dish-card__stock',
+    '#dish-fly-d-lim > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-milk > .qy-order-dish-card__cover > .qy-order-dish-card__stock',
+    '#dish-fly-d-milk > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '#dish-fly-d-porridge > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '.qy-order-dish-card__note',
+    '#dish-fly-d-fish > .qy-order-dish-card__foot > .qy-order-dish-card__price',
+    '.qy-order-full-reduction-bar__badge',
+    '.qy-order-full-reduction-bar__extra',
+    '.qy-order-cart-bar__total',
+    '.qy-table-open-sheet__placeholder',
+  ],
   // The cashier dimmed behind the action sheet's mask, not the sheet itself.
   'fast-food line actions, win store': [
     '.fastfood__bar-btn--main',

@@ -6,7 +6,7 @@ const STORE_TAB = 'pages/store/index'
 // Pages that read nothing from the backend (the menu scan) or are placeholders, so the stack's
 // behaviour is all there is to see.
 const AREA = 'pages-ai/menu-scan/index'
-const TABLES = 'pages-ai/scan-result/index'
+const TABLES = 'pages-mine/settings/index'
 const DETAIL = 'pages-store-screen/dual-screen/index'
 const DISH_PAGES = [
   'pages-store-dish/spec-settings/index',

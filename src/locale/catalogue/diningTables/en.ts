@@ -132,6 +132,8 @@ export const en: MessageTable = {
       btnSave: 'Save to album',
       saving: 'Saving...',
       toastBatchEmpty: 'Generation failed: no QR codes returned',
+      stylePoster: 'Poster',
+      stylePure: 'Plain code',
     },
   },
   tableEdit: {

@@ -13,7 +13,7 @@ export const KEY_LISTS: Readonly<Record<string, string>> = {
   'tableManage.qrcodeManage':
     'title selectAll selectGroup unselectGroup selectedFooter btnDownload toastNoneSelected statusEnabled statusDisabled toastStatusUpdated empty',
   'tableManage.qrcodePreview':
-    'title selectedHint styleTitle btnPreview btnSave saving toastBatchEmpty',
+    'title selectedHint styleTitle btnPreview btnSave saving toastBatchEmpty stylePoster stylePure',
   'tableEdit':
     'fieldCapacity placeholderSort toastSaveSuccess toastQrSaved toastNoQr toastQrSaveFail',
   'orderQrcode':
@@ -32,7 +32,7 @@ export const KEY_COUNTS: ReadonlyArray<readonly [string, number, number]> = [
   ['tableManage.batchAdd', 22, 22],
   ['tableManage.batchDelete', 8, 8],
   ['tableManage.qrcodeManage', 11, 11],
-  ['tableManage.qrcodePreview', 7, 7],
+  ['tableManage.qrcodePreview', 9, 9],
   ['tableEdit', 6, 6],
   ['orderQrcode', 12, 12],
   ['store.orderScan', 13, 13],

@@ -132,6 +132,8 @@ export const zhHans: MessageTable = {
       btnSave: '保存到手机相册',
       saving: '保存中...',
       toastBatchEmpty: '生成失败，未返回餐台码',
+      stylePoster: '海报码',
+      stylePure: '纯码',
     },
   },
   tableEdit: {

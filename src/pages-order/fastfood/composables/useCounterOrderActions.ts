@@ -27,7 +27,8 @@ function toast(title: string, duration: number): void {
   showToast({ title, icon: 'none', duration })
 }
 
-function errorText(err: unknown): string {
+/** The text of a failed hold or sync: the backend's message, else the error's, else the sync failure text. */
+export function errorText(err: unknown): string {
   if (err && typeof err === 'object') {
     const msg = (err as { msg?: unknown }).msg
     if (typeof msg === 'string' && msg.trim() !== '') return msg

@@ -25,6 +25,8 @@ import { pageActionItems, type PageActionKey } from './pageActions'
 import { useOrderingTableSwitch } from './useOrderingTableSwitch'
 import { useTableVoid } from '@/pages-order/composables/useTableVoid'
 import { clearVoidedDrafts } from './voidedDrafts'
+import { useOrderingJoin } from './useOrderingJoin'
+import { useFastStoreOrder } from './useFastStoreOrder'
 
 const PICKUP_URL = '/pages-order/fastfood-pickup/index'
 import { isInSelfTableOpWindow, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
@@ -178,6 +180,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   let applyingDraft = false
   let lastRestoredKey = ''
   let draftTimer: ReturnType<typeof setTimeout> | undefined
+  /** Set once the screen's session was voided: its cart is no draft any more. */
+  let sessionVoided = false
   let sessionResolved = false
   let sessionInFlight: Promise<void> | undefined
   let openChargeRequest: Promise<MustOrderLine[]> | undefined
@@ -442,7 +446,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (key === 'pickOrder') safeNavigateTo({ url: PICKUP_URL })
     else if (key === 'switch') void tableSwitch.open()
     else if (key === 'cancel') startVoid()
-    else todoToast()
+    else if (key === 'join') {
+      if (hasTable()) tableJoin.openJoin()
+    } else if (key === 'storeOrder') {
+      if (isFast()) void fastStore.storeOrder()
+    }
   }
 
   // ---- title -----------------------------------------------------------------------------
@@ -517,7 +525,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   function saveDraftNow(opts: { clearIfEmpty?: boolean } = {}): void {
-    if (!hasTable()) return
+    if (!hasTable() || sessionVoided) return
     const s = currentTableSession()
     if (!s.orderId && !s.openTime && !s.tableStatusUid) return
     cancelDraftSave()
@@ -1109,6 +1117,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
 
   // ---- life cycle --------------------------------------------------------------------------
   function handleLoad(query: Record<string, string | undefined>): void {
+    sessionVoided = false
     const q = parseOrderDishesQuery(query)
     Object.assign(session, {
       mode: q.mode,
@@ -1164,6 +1173,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (isFast() && session.fastEntryId) reportFastEntryState(session.fastEntryId, 'shown')
     if (await bizModeBlocked()) return
     pageShown.value = true
+    if (hasTable()) tableJoin.applyPendingJoin()
     setTitle()
     const submitted = orderHandoffStore.takeSubmitted(submitToken.value)
     if (submitted) resetAfterSubmission(submitted)
@@ -1233,6 +1243,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     confirmTitle: () => t(android() ? 'store.orderDishes.cancelDialogTitleOrder' : 'store.orderDishes.cancelDialogTitle'),
     orderWording: android,
     clearDrafts: () => clearVoidedDrafts(currentTableSession(), policy.value.showJoinSessions),
+    // The cart still on screen belongs to the voided session: leaving must not store it again.
+    onVoided: () => {
+      cancelDraftSave()
+      sessionVoided = true
+    },
   })
   function startVoid(): void {
     if (!session.tableId) {
@@ -1254,6 +1269,65 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       lastRestoredKey = ''
     },
     setTitle,
+  })
+
+  const tableJoin = useOrderingJoin({
+    session,
+    android,
+    presaleEnabled: () => policy.value.presaleEnabled,
+    pageAlive,
+    pageShown,
+    saveDraftNow: () => saveDraftNow(),
+    resetTableSessionResolution,
+    markJoinStarted: () => {
+      joinStarted = true
+    },
+    clearCartAndOrder: () => {
+      cartLines.value = []
+      waitCallIds.value = []
+      orderedLines.value = []
+      orderedBaseline = undefined
+      lastRestoredKey = ''
+      onCartChanged()
+    },
+    whenMenuLoaded: () =>
+      firstLoadDone.value
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => {
+            const stop = watch(firstLoadDone, (done) => {
+              if (!done) return
+              stop()
+              resolve()
+            })
+          }),
+    addPresaleDishes: (leaveOut) => {
+      presaleAdded = true
+      actions.addPresaleDishes(leaveOut)
+    },
+    addOpenChargeLines: (lines) => actions.addOpenChargeLines(lines),
+  })
+
+  const fastStore = useFastStoreOrder({
+    catalogStale: () => staleCheck.checkFastCatalogStale(),
+    cartQty,
+    stageScreenCart: () => fastLeave.stageScreenCart(),
+    tableName: () => session.tableName,
+    startNewCounterOrder: () => {
+      session.orderId = ''
+      session.tableName = ''
+      discountAmount.value = 0
+      paidAmount.value = 0
+      fastTotal.value = null
+      cartLines.value = []
+      waitCallIds.value = []
+      onCartChanged()
+      fastLeave.clearUncommittedMark()
+    },
+    reload: () => {
+      void ensureFastfoodEntrySession()
+        .then(() => loadOrderedCart())
+        .catch((err: unknown) => console.warn('[orderDishes] reload after store order', err))
+    },
   })
 
   setUp = true
@@ -1307,6 +1381,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     runPageAction,
     tableSwitch,
     tableVoid,
+    tableJoin,
+    fastStore,
     voidConfirm,
     addPlainDish,
     applyConfirmReturn,

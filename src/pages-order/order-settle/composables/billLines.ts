@@ -398,12 +398,17 @@ export function groupChips(line: BillLine): string[] {
   return lineSetChips(line)
 }
 
-function isComboLine(line: BillLine): boolean {
+export function isComboLine(line: BillLine): boolean {
   return line.tag === 'combo' || stringList(line.tags).includes('combo') || numerically(line.dishPackageStatus, 1) || lineSetChips(line).includes('tao')
 }
 
 function isGroupBuyRowLine(line: BillLine): boolean {
   return stringList(line.tags).includes('groupBuy') || lineSetChips(line).includes('tuan')
+}
+
+/** A combo row whose children fold under it: other styles only, never a collapsed group-buy row. */
+export function foldableRow(line: BillLine, android: boolean): boolean {
+  return !android && !line.revokedGroupBuy && isComboLine(line) && (line.children ?? []).length > 0
 }
 
 export function comboSummary(line: BillLine): string {

@@ -196,9 +196,9 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   const base = computed(() => reductionBase(state.lines))
   const reached = computed(() => rulesTick.value >= 0 && fullReductionAmount(base.value) > 0)
   const reductionBar = computed(() => {
-    if (!android.value || rulesTick.value < 0) return { show: false, text: '', extra: '' }
+    if (!android.value || rulesTick.value < 0) return { show: false, text: '', extra: '', reached: false }
     const text = fullReductionBarText(base.value)
-    return { show: text !== '' && !linePromos.value, text, extra: foldReductionText(base.value) }
+    return { show: text !== '' && !linePromos.value, text, extra: foldReductionText(base.value), reached: reached.value }
   })
 
   /** The switch follows reach and line promotions unless the staff chose otherwise. */

@@ -11,7 +11,6 @@ import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import { isAdjustOp, useTableStatusWs, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { rememberTableSession, readTableSession } from '@/pages-order/utils/tableSession'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
-import { todoText } from '@/components/todo-page/todoText'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, switchTab } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
@@ -228,6 +227,8 @@ export function useTableBoard(deps: TableBoardDeps = {}) {
   const joinCard = ref<TableCard | undefined>()
   const joinSheetShown = ref(false)
   const clearCard = ref<TableCard | undefined>()
+  const reserveCard = ref<TableCard | undefined>()
+  const reserveSheetShown = ref(false)
   const clearPromptShown = ref(false)
 
   function goOrderingOf(card: TableCard): void {
@@ -263,8 +264,10 @@ export function useTableBoard(deps: TableBoardDeps = {}) {
       case 'reserved':
         if (policy.value.reservedTableTap === 'blocked') toast('store.tableOrder.toastReserveBlocked')
         else if (!card.reserveId) toast('store.tableOrder.reserveArriveNoInfo')
-        // The arrival sheet comes with the reservation screens.
-        else showToast({ title: todoText(), icon: 'none' })
+        else {
+          reserveCard.value = card
+          reserveSheetShown.value = true
+        }
         return
     }
   }
@@ -333,6 +336,8 @@ export function useTableBoard(deps: TableBoardDeps = {}) {
     joinSheetShown,
     clearCard,
     clearPromptShown,
+    reserveCard,
+    reserveSheetShown,
     confirmClearTable,
     onTableStatus,
   }

@@ -24,8 +24,16 @@ export interface OptionPickMemberSettings {
   toppingRules: boolean
 }
 
-export const OPTION_PICK_MEMBERS: Record<OptionPickMember, OptionPickMemberSettings> = {
-  cookMethod: {
+/**
+ * Built on call, not at module level: the events and routes come from other chunks, and a table
+ * filled while one of them is still evaluating would hold `undefined`.
+ */
+export function optionPickMember(member: OptionPickMember): OptionPickMemberSettings {
+  return member === 'topping' ? toppingMember() : cookMethodMember()
+}
+
+function cookMethodMember(): OptionPickMemberSettings {
+  return {
     tag: '[cook-method-pick]',
     ns: { pick: 'dishMgmt.cookMethodPick', groupForm: 'dishMgmt.cookMethodGroupForm', optionForm: 'dishMgmt.cookMethodOptionForm' },
     api: {
@@ -37,8 +45,11 @@ export const OPTION_PICK_MEMBERS: Record<OptionPickMember, OptionPickMemberSetti
     settingsRoute: COOK_METHOD_SETTINGS_ROUTE,
     queryPrefix: 'cookMethod',
     toppingRules: false,
-  },
-  topping: {
+  }
+}
+
+function toppingMember(): OptionPickMemberSettings {
+  return {
     tag: '[topping-pick]',
     ns: { pick: 'dishMgmt.toppingPick', groupForm: 'dishMgmt.toppingGroupForm', optionForm: 'dishMgmt.toppingOptionForm' },
     api: {
@@ -50,5 +61,5 @@ export const OPTION_PICK_MEMBERS: Record<OptionPickMember, OptionPickMemberSetti
     settingsRoute: TOPPING_SETTINGS_ROUTE,
     queryPrefix: 'topping',
     toppingRules: true,
-  },
+  }
 }

@@ -7,7 +7,7 @@ import { emitAppEvent } from '@/platform/appEvents'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
 import { decodeHandOffList, encodeHandOffList, handOffUrl } from '../dishAttributes'
-import { OPTION_PICK_MEMBERS, type OptionPickApi, type OptionPickMember } from './optionPickMembers'
+import { optionPickMember, type OptionPickApi, type OptionPickMember } from './optionPickMembers'
 
 export const PICK_EVENT_DELAY_MS = 50
 export const LOAD_FAILED_TOAST_DELAY_MS = 50
@@ -121,7 +121,7 @@ function routeBelowNow(): string {
 }
 
 export function useOptionPick(member: OptionPickMember, options: OptionPickOptions) {
-  const m = OPTION_PICK_MEMBERS[member]
+  const m = optionPickMember(member)
   const {
     t,
     api = m.api,

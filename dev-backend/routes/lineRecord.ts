@@ -1,0 +1,30 @@
+/** A table order's line as the bill's records hold it: what is left to return, and the tests' view of it. */
+import type { OrderLineRecord } from './dining.ts'
+
+/** What may still be returned of a line: its count until a return lowered it. */
+export function refundableOf(line: OrderLineRecord): number {
+  const left = line.bill?.canRefundCount
+  return typeof left === 'number' ? left : line.dishCount
+}
+
+/** What the bill's records of one line say, for the tests' order state. */
+export function lineRecord(line: OrderLineRecord): Record<string, unknown> {
+  const bill = line.bill ?? {}
+  const pick = (k: string) => (bill[k] === undefined ? {} : { [k]: bill[k] })
+  return {
+    detailId: line.detailId,
+    dishName: line.dishName,
+    dishCount: line.dishCount,
+    dishPrice: line.dishPrice,
+    canRefundCount: refundableOf(line),
+    ...pick('refundLine'),
+    ...pick('sourceDetailId'),
+    ...pick('refundReason'),
+    ...pick('giftLine'),
+    ...pick('giveReason'),
+    ...pick('dishDiscount'),
+    ...pick('priceChangedValue'),
+    ...pick('approvedBy'),
+    ...pick('urged'),
+  }
+}

@@ -1,0 +1,2 @@
+export { default as QyOrderReturnDishSheet } from './qy-order-return-dish-sheet.vue'
+export type * from './types'

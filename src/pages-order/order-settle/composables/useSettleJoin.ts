@@ -1,0 +1,54 @@
+/**
+ * The bill's 拼桌 (android): the shared join flow, ending on the ordering screen of the new
+ * session instead of on this bill. A session paid while the bill is hidden opens on its next show.
+ */
+import { useTableJoin } from '@/pages-order/composables/useTableJoin'
+import { safeNavigateTo } from '@/utils/navigate'
+import type { SettleActionSession } from './settleActionShared'
+
+const ORDER_DISHES_PATH = '/pages-order/order-dishes/index'
+
+export interface SettleJoinDeps {
+  session: SettleActionSession & { hidden: boolean; gone: boolean }
+  android: () => boolean
+}
+
+/** The ordering screen's address for a session of this table, opened by a join. */
+export function joinedSessionUrl(session: Pick<SettleActionSession, 'tableId' | 'tableName' | 'areaName'>, uid: string, seats: number): string {
+  const q = new URLSearchParams()
+  q.set('tableId', session.tableId)
+  q.set('tableName', session.tableName)
+  q.set('areaName', session.areaName)
+  q.set('tableStatusUid', uid)
+  q.set('joinSession', '1')
+  if (seats > 0) q.set('seatCount', String(Math.floor(seats)))
+  return `${ORDER_DISHES_PATH}?${q.toString()}`
+}
+
+export function useSettleJoin(deps: SettleJoinDeps) {
+  const { session } = deps
+  let lastSeats = 1
+
+  function openOrdering(uid: string, seats: number): void {
+    lastSeats = seats
+    safeNavigateTo({ url: joinedSessionUrl(session, uid, seats) })
+  }
+
+  const join = useTableJoin({
+    tableId: () => session.tableId,
+    android: deps.android,
+    pageAlive: () => !session.gone,
+    pageVisible: () => !session.hidden,
+    switchToJoinedSession: openOrdering,
+  })
+
+  /** On show: a session paid while the bill was hidden opens now, once. */
+  function openPendingSession(): void {
+    const uid = join.takePendingJoinedUid()
+    if (uid) openOrdering(uid, join.state.joinSeats || lastSeats)
+  }
+
+  return { join, openPendingSession }
+}
+
+export type SettleJoin = ReturnType<typeof useSettleJoin>

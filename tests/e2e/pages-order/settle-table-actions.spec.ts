@@ -1,0 +1,249 @@
+/**
+ * The bill's table actions against the dev backend, both styles: a linked table's greyed
+ * 整单转菜, the whole transfer to an idle table (opened first), 换台 with the unsent cart
+ * following, seats, batch call, the whole-table return (and its lost answer), merging away
+ * from the table, 拼桌 into the ordering screen, and no refresh prompt after the bill's own
+ * android actions.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { expectOnPage, toast } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, card, keypad, openBoard, shot, tableStatusFrame, topQuery } from './helpers'
+
+const SETTLE = 'pages-order/order-settle/index'
+const ORDER = 'o-1001-open'
+const DRAFTS = 'qy_unordered_cart_drafts'
+
+interface BillState {
+  tabId: string
+  dinerCount: number
+  lines: { detailId: string; dishName: string; left: number; returned: boolean; reason: string | null; held: boolean }[]
+}
+
+const billState = (backend: BackendFixture, orderId = ORDER) => backend.control.call<BillState>('POST', 'bill-table/state', { tenantId: WIN, orderId })
+
+async function openBill(page: Page, name = 'A10'): Promise<Locator> {
+  const board = await openBoard(page, 'manager')
+  await card(board, name).click()
+  await expectOnPage(page, SETTLE)
+  const bill = visiblePage(page)
+  await expect(bill.getByTestId('settle-row').first()).toBeVisible()
+  return bill
+}
+
+/** Opens the table action sheet and taps one of its keys. */
+async function tableAction(page: Page, bill: Locator, key: string, greyed = false): Promise<Locator> {
+  await bill.getByTestId('settle-actions').click()
+  const sheet = page.getByTestId('settle-actions-sheet')
+  await expect(sheet).toBeVisible()
+  const button = sheet.locator(`[data-key="${key}"]`)
+  // A greyed key still takes the tap (it tells why); the browser's own checks would refuse it.
+  if (greyed) await button.dispatchEvent('click')
+  else await button.click()
+  return button
+}
+
+const confirmDialog = (page: Page) => page.locator('.qy-confirm-dialog:visible')
+
+function writeDraft(page: Page, tabId: string, orderId: string, tableStatusUid: string): Promise<void> {
+  const draft = { tabId, orderId, tableStatusUid, cartLines: [{ lineId: 'l-draft', dishId: 'd-tea', qty: 2 }], waitCallIds: [], tempDishes: [], updatedAt: 1 }
+  return page.evaluate(
+    ([key, value]) => localStorage.setItem(key, JSON.stringify({ version: 1, tables: { [`${value.tabId}.__.${value.orderId}`]: value } })),
+    [DRAFTS, draft] as const,
+  )
+}
+
+async function draftTabs(page: Page): Promise<string[]> {
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key)
+    if (!raw) return []
+    let stored = JSON.parse(raw) as { v?: unknown; tables?: Record<string, { tabId?: string }> }
+    if (typeof stored.v === 'string') stored = JSON.parse(stored.v)
+    return Object.values(stored.tables ?? {}).map((d) => String(d.tabId)).sort()
+  }, DRAFTS)
+}
+
+test.describe('win store', () => {
+  test('a linked table: 整单转菜 is greyed, says why and the sheet stays open', async ({ page, backend }) => {
+    await backend.control.call('POST', 'bill-table/set', { tenantId: WIN, tabId: '101', linked: true })
+    const bill = await openBill(page)
+    const button = await tableAction(page, bill, 'transfer', true)
+    await expect(toast(page, '联台餐台不支持转菜')).toBeVisible()
+    await expect(button).toHaveAttribute('aria-disabled', 'true')
+    await expect(page.getByTestId('settle-actions-sheet')).toBeVisible()
+    await expect(page.getByTestId('table-transfer-sheet')).toBeHidden()
+  })
+
+  test('整单转菜 to an idle table: opened first, the dishes move, the board after 600 ms', async ({ page, backend }) => {
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'transfer')
+    const sheet = page.getByTestId('table-transfer-sheet')
+    await expect(page.getByText('请选择整单转菜到哪张桌台')).toBeVisible()
+    await expect(sheet.locator('.qy-order-table-transfer-sheet__name')).not.toContainText(['A10'])
+    await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: '吧台' }).click()
+    await expect(sheet.getByTestId('transfer-selected')).toHaveText('已选：吧台')
+    await shot(page, 'settle-table-transfer-sheet')
+    await backend.control.clearRequests()
+    await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
+    await expect(confirmDialog(page)).toContainText('将把本桌全部未结菜品转到「吧台」，是否继续？')
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(toast(page, '转菜成功')).toBeVisible()
+    await expectOnPage(page, BOARD)
+    const opened = await backend.control.requests({ path: '/rms/order/open' })
+    expect(opened.map((r) => r.body)).toEqual([{ tabId: '105', dinerCount: 3 }])
+    const moved = await backend.control.requests({ path: '/rms/order/dish/transfer' })
+    expect(moved.map((r) => r.body)).toEqual([
+      { fromTabId: '101', toTabId: '105', toTableStatusUid: expect.stringMatching(/^u-1001-n\d+$/), orderId: ORDER, isAll: 1 },
+    ])
+    expect(moved[0]?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
+    expect((await billState(backend)).lines).toEqual([])
+  })
+
+  test('换台 at its second step moves the bill and its unsent cart; the new table\'s ordering screen shows the cart', async ({ page, backend }) => {
+    const bill = await openBill(page)
+    await writeDraft(page, '101', ORDER, '')
+    await tableAction(page, bill, 'switch')
+    const sheet = page.locator('.qy-table-switch-sheet')
+    await expect(page.getByText('请选择换到哪张桌台')).toBeVisible()
+    await expect(sheet.locator('.qy-table-switch-sheet__selected')).toHaveText('已选：A10')
+    await sheet.locator('.qy-table-switch-sheet__card', { hasText: '吧台' }).click()
+    await shot(page, 'settle-table-switch-sheet')
+    await sheet.locator('.qy-table-switch-sheet__btn.is-primary').click()
+    await expect(toast(page, '换台成功')).toBeVisible()
+    await expect(bill.locator('.qy-order-settle__table-name')).toHaveText('吧台')
+    const sent = await backend.control.requests({ path: '/rms/order/transfer' })
+    expect(sent.map((r) => r.body)).toEqual([{ fromTabId: '101', toTabId: '105', merge: false, orderId: ORDER }])
+    await expect.poll(() => draftTabs(page)).toEqual(['105'])
+    await bill.getByTestId('settle-add').click()
+    await expectOnPage(page, ORDER_DISHES)
+    expect(await topQuery(page)).toMatchObject({ tableId: '105' })
+    await expect(visiblePage(page).locator('.qy-order-cart-bar__badge')).toHaveText('2')
+  })
+
+  test('修改就餐人数 through the keypad, then 批量叫起 of the held dishes', async ({ page, backend }) => {
+    const state = await billState(backend)
+    await backend.control.call('POST', 'bill-table/set', { tenantId: WIN, orderId: ORDER, holdDetailIds: [state.lines[0]!.detailId] })
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'editSeat')
+    const keypad = page.locator('.qy-num-keypad-sheet:visible')
+    await expect(page.getByText('请输入就餐人数 (A10)')).toBeVisible()
+    await keypad.locator('[data-key="5"]').click()
+    await shot(page, 'settle-seat-keypad')
+    await keypad.locator('[data-key="confirm"]').click()
+    await expect(toast(page, '已更新就餐人数')).toBeVisible()
+    await expect(bill.getByTestId('settle-table')).toContainText('就餐人数: 5')
+    expect((await backend.control.requests({ path: '/rms/order/table/edit-open' })).map((r) => r.body)).toEqual([
+      { tabId: '101', dinerCount: 5, orderId: ORDER },
+    ])
+
+    await tableAction(page, bill, 'batchCall')
+    await expect(confirmDialog(page)).toContainText('所有等叫菜品下单到后厨？')
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(page.locator('.van-toast').filter({ hasText: /^叫起成功/ })).toBeVisible()
+    expect((await backend.control.requests({ path: '/rms/order/dish/call-up' })).map((r) => r.body)).toEqual([{ orderId: ORDER, tabId: '101' }])
+    expect((await billState(backend)).lines.map((l) => l.held)).toEqual([false, false])
+    await tableAction(page, bill, 'batchCall')
+    await expect(toast(page, '当前没有等叫菜品')).toBeVisible()
+  })
+
+  test('整桌退菜 with a reason and a note returns every dish once; with nothing left it says so', async ({ page, backend }) => {
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'batchReturn')
+    const sheet = page.locator('.qy-remark-input-sheet__body:visible')
+    await expect(page.locator('.qy-base-sheet', { has: sheet })).toContainText('整桌退菜')
+    await sheet.locator('.qy-remark-input-sheet__chip', { hasText: '上菜太慢' }).click()
+    await sheet.locator('.qy-remark-input-sheet__field').click()
+    await sheet.locator('textarea').fill('客人赶时间')
+    await shot(page, 'settle-whole-return-sheet')
+    await sheet.locator('.qy-remark-input-sheet__btn.is-confirm').click()
+    await expect(toast(page, '整桌退菜已提交')).toBeVisible()
+    const sent = await backend.control.requests({ path: '/rms/order/dish/refund/whole-table' })
+    expect(sent.map((r) => r.body)).toEqual([{ orderId: ORDER, tabId: '101', reason: '上菜太慢;客人赶时间' }])
+    expect((await billState(backend)).lines.map((l) => [l.returned, l.left])).toEqual([
+      [true, 0],
+      [true, 0],
+    ])
+    await expect(bill.locator('.qy-order-settle__cover-badge')).toHaveText(['退', '退'])
+    await expect(bill.getByTestId('settle-total')).toHaveText('¥0.00')
+    await shot(page, 'settle-whole-returned')
+    await tableAction(page, bill, 'batchReturn')
+    await expect(toast(page, '当前餐桌没有可退的菜品')).toBeVisible()
+  })
+
+  test('a lost whole-table return: the bill reloads showing it, and a second one is refused before sending', async ({ page, backend }) => {
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'batchReturn')
+    const sheet = page.locator('.qy-remark-input-sheet__body:visible')
+    await sheet.locator('.qy-remark-input-sheet__chip', { hasText: '上菜太慢' }).click()
+    await backend.control.failNext('/rms/order/dish/refund/whole-table', { acted: true, cut: true })
+    await sheet.locator('.qy-remark-input-sheet__btn.is-confirm').click()
+    await expect(toast(page, '网络异常，请检查网络')).toBeVisible()
+    await expect(bill.locator('.qy-order-settle__cover-badge')).toHaveText(['退', '退'])
+    await expect(sheet).toBeHidden()
+    await tableAction(page, bill, 'batchReturn')
+    await expect(toast(page, '当前餐桌没有可退的菜品')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/dish/refund/whole-table' })).toHaveLength(1)
+    expect((await billState(backend)).lines.every((l) => l.returned)).toBe(true)
+  })
+})
+
+test.describe('android store', () => {
+  test.beforeEach(async ({ backend }) => {
+    await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+  })
+
+  test('换台 says 换桌成功 and its own push brings no refresh prompt', async ({ page, backend }) => {
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'switch')
+    const sheet = page.locator('.qy-table-switch-sheet')
+    await sheet.locator('.qy-table-switch-sheet__card', { hasText: '吧台' }).click()
+    await shot(page, 'settle-table-switch-sheet-android')
+    await sheet.locator('.qy-table-switch-sheet__btn.is-primary').click()
+    await expect(toast(page, '换桌成功')).toBeVisible()
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['105'], 'order'))
+    await expect(bill.locator('.qy-order-settle__table-name')).toHaveText('吧台')
+    await expect(bill.getByTestId('settle-row').first()).toBeVisible()
+    await expect(page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
+  })
+
+  test('合单 away from its table: the bill follows the target and shows the merged dishes', async ({ page, backend }) => {
+    const bill = await openBill(page, 'A5')
+    await tableAction(page, bill, 'merge')
+    const sheet = page.locator('.qy-table-merge-sheet')
+    await expect(sheet.locator('.qy-table-merge-sheet__card.is-active')).toContainText(['A5'])
+    const next = sheet.locator('.qy-table-merge-sheet__btn.is-primary')
+    // Its own bill is locked in; a merge needs a second bill before the next step.
+    await expect(next).toBeDisabled()
+    await sheet.locator('.qy-table-merge-sheet__card', { hasText: 'A5' }).click()
+    await expect(sheet.locator('.qy-table-merge-sheet__card.is-active')).toContainText(['A5'])
+    await sheet.locator('.qy-table-merge-sheet__card', { hasText: 'C1' }).click()
+    await next.click()
+    // The target is one of the picked bills: A5 goes into C1.
+    await sheet.locator('.qy-table-merge-sheet__card', { hasText: 'C1' }).click()
+    await shot(page, 'settle-merge-sheet-android')
+    await sheet.locator('.qy-table-merge-sheet__btn.is-primary').click()
+    await expect(toast(page, '合单成功')).toBeVisible()
+    expect((await backend.control.requests({ path: '/rms/order/merge' })).map((r) => r.body)).toEqual([{ targetTabId: '301', sourceTabIds: ['104'] }])
+    await expect(bill.locator('.qy-order-settle__table-name')).toHaveText('C1')
+    await expect(bill.getByTestId('row-name')).toHaveText(['米饭', '柠檬茶'])
+    await expect(page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
+  })
+
+  test('拼桌 opens the new session on the ordering screen', async ({ page, backend }) => {
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'join')
+    const sheet = page.locator('.qy-table-open-sheet:visible')
+    await expect(page.locator('.qy-base-sheet', { has: sheet })).toContainText('拼桌')
+    await shot(page, 'settle-join-sheet-android')
+    await expect(page.locator('.qy-table-open-sheet__value.is-preselected')).toHaveText('1')
+    await keypad(page).locator('[data-key="confirm"]').click()
+    await expect(toast(page, '拼桌成功')).toBeVisible()
+    await expectOnPage(page, ORDER_DISHES)
+    const joined = await backend.control.requests({ path: '/rms/order/join' })
+    expect(joined.map((r) => r.body)).toEqual([{ tabId: '101', dinerCount: 1 }])
+    const query = await topQuery(page)
+    expect(query).toMatchObject({ tableId: '101', tableName: 'A10', joinSession: '1', seatCount: '1' })
+    expect(query.tableStatusUid).toMatch(/^u-1001-/)
+  })
+})
