@@ -47,7 +47,6 @@ import { dishRecognitionArea } from './dishRecognition.ts'
 import { tableJoinArea } from './tableJoin.ts'
 import { billTableActionsArea } from './billTableActions.ts'
 import { tableLinesArea } from './tableLines.ts'
-import { tableQrcodeArea } from './tableQrcode.ts'
 
 export const API_AREAS: readonly ApiArea[] = [
   authArea,
@@ -97,5 +96,4 @@ export const API_AREAS: readonly ApiArea[] = [
   tableJoinArea,
   billTableActionsArea,
   tableLinesArea,
-  tableQrcodeArea,
 ]
