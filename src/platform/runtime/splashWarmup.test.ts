@@ -69,48 +69,51 @@ describe('with the sign-in form drawn by the document', () => {
     }
   }
 
-  function runEarly(splash: boolean) {
+  /** Runs the script as the head does, before the body exists; `postTask` stands for the browser's task scheduler. */
+  function runEarly(withScheduler: boolean) {
     document.documentElement.setAttribute('data-qy-early-page', '')
     document.body.innerHTML = ''
     const tasks: (() => void)[] = []
+    const urgent: string[] = []
     const frames: (() => void)[] = []
-    const window = { requestAnimationFrame: (cb: () => void) => frames.push(cb), performance: { getEntriesByName: () => [] }, innerWidth: 390 }
+    const scheduler = withScheduler
+      ? { postTask: (cb: () => void, opts: { priority: string }) => (urgent.push(opts.priority), tasks.push(cb)) }
+      : undefined
+    const window = { requestAnimationFrame: (cb: () => void) => frames.push(cb), performance: { getEntriesByName: () => [] }, innerWidth: 390, scheduler }
     runInNewContext(script, { window, document, performance: window.performance, location: { hash: '#/pages-auth/login/index' }, requestAnimationFrame: window.requestAnimationFrame, MessageChannel: channelFor(tasks), String })
-    if (splash) document.body.innerHTML = '<div id="qy-splash"><span class="qy-splash__label">加载<b>中</b></span></div>'
-    return { tasks, frames, drawn: () => [...document.querySelectorAll('.qy-splash__label span')] as HTMLElement[] }
+    const box = () => [...document.documentElement.children].find((el) => el.tagName === 'SPAN') as HTMLElement | undefined
+    return { tasks, urgent, frames, box }
   }
 
   afterEach(() => document.documentElement.removeAttribute('data-qy-early-page'))
 
-  it('draws two styles a task, sized and set in the body font without the style sheets, waiting for the body', () => {
-    // The head runs it while the document is still read, before the splash exists.
-    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true })
-    const { tasks, frames, drawn } = runEarly(false)
-    tasks.shift()!()
-    expect(tasks).toHaveLength(1)
-    delete (document as { readyState?: string }).readyState
-    document.body.innerHTML = '<div id="qy-splash"><span class="qy-splash__label">加载<b>中</b></span></div>'
+  it.each([
+    ['the scheduler, at its highest priority', true],
+    ['messages', false],
+  ])('draws the styles in tasks through %s: one, then two a task, in a hidden box on the root, gone once done', (_how, withScheduler) => {
+    const { tasks, urgent, frames, box } = runEarly(withScheduler)
+    expect(box()?.getAttribute('aria-hidden')).toBe('true')
     const counts: number[] = []
     while (tasks.length) {
       tasks.shift()!()
-      counts.push(drawn().length)
+      counts.push(box()?.children.length ?? -1)
     }
-    expect(counts).toEqual([2, 4, 6, 8, 10])
+    expect(counts.slice(0, -1)).toEqual([1, 3, 5, 7, 9])
+    expect(counts.at(-1)).toBe(-1)
     expect(frames).toHaveLength(0)
-    const greeting = drawn()[2]
+    expect(urgent.every((p) => p === 'user-blocking')).toBe(true)
+    expect(urgent.length > 0).toBe(withScheduler)
+  })
+
+  it('sizes each style in px and sets it in the body font, without the style sheets', () => {
+    const { tasks, box } = runEarly(false)
+    tasks.shift()!()
+    tasks.shift()!()
+    const greeting = box()!.children[2] as HTMLElement
     // 48 rpx on a 390 px wide window.
     expect(greeting.style.fontSize).toBe(`${(48 * 390) / 750}px`)
     expect(greeting.style.fontWeight).toBe('600')
     expect(greeting.style.fontFamily).toContain('Noto Sans CJK SC')
-  })
-
-  it('stops once the form has taken the splash away', () => {
-    const { tasks, drawn } = runEarly(true)
-    tasks.shift()!()
-    expect(drawn()).toHaveLength(2)
-    document.getElementById('qy-splash')!.remove()
-    tasks.shift()!()
-    expect(tasks).toHaveLength(0)
   })
 })
 
