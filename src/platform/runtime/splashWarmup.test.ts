@@ -90,7 +90,7 @@ describe('with the sign-in form drawn by the document', () => {
   it.each([
     ['the scheduler, at its highest priority', true],
     ['messages', false],
-  ])('draws the styles in tasks through %s: one, then two a task, in a hidden box on the root, gone once done', (_how, withScheduler) => {
+  ])('draws the styles in tasks through %s: the first alone, then two a task, in a hidden box on the root, gone once done', (_how, withScheduler) => {
     const { tasks, urgent, frames, box } = runEarly(withScheduler)
     expect(box()?.getAttribute('aria-hidden')).toBe('true')
     const counts: number[] = []
@@ -98,7 +98,9 @@ describe('with the sign-in form drawn by the document', () => {
       tasks.shift()!()
       counts.push(box()?.children.length ?? -1)
     }
+    // The first style twice (its Latin text alone, then all of it), then two a task; the box goes with the last.
     expect(counts.slice(0, -1)).toEqual([1, 3, 5, 7, 9])
+    expect(box()).toBeUndefined()
     expect(counts.at(-1)).toBe(-1)
     expect(frames).toHaveLength(0)
     expect(urgent.every((p) => p === 'user-blocking')).toBe(true)
@@ -108,8 +110,10 @@ describe('with the sign-in form drawn by the document', () => {
   it('sizes each style in px and sets it in the body font, without the style sheets', () => {
     const { tasks, box } = runEarly(false)
     tasks.shift()!()
+    expect(box()!.textContent).toBe('+86')
     tasks.shift()!()
-    const greeting = box()!.children[2] as HTMLElement
+    tasks.shift()!()
+    const greeting = box()!.children[3] as HTMLElement
     // 48 rpx on a 390 px wide window.
     expect(greeting.style.fontSize).toBe(`${(48 * 390) / 750}px`)
     expect(greeting.style.fontWeight).toBe('600')
