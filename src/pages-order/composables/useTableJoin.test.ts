@@ -145,6 +145,20 @@ describe('the QR path', () => {
     await join.joinTableWithDeposit(qrChoice)
     expect(join.state).toMatchObject({ qrShown: false, payNo: '', sheetOpen: true })
   })
+
+  it('a second confirm while the QR is being made asks for no second one', async () => {
+    const { join } = setup()
+    const made = deferred<unknown>()
+    api.createDepositQrcode.mockReturnValueOnce(made.promise)
+    const first = join.joinTableWithDeposit(qrChoice)
+    await join.joinTableWithDeposit(qrChoice)
+    await join.joinTableWithDeposit({ seats: 2, deposit: 0, method: '' })
+    made.resolve({ qrImageUrl: 'https://pay/qr', payNo: 'DQ1' })
+    await first
+    expect(api.createDepositQrcode).toHaveBeenCalledTimes(1)
+    expect(api.joinTable).not.toHaveBeenCalled()
+    join.stopPolls()
+  })
 })
 
 describe('the direct path', () => {

@@ -78,6 +78,8 @@ export function useTableJoin(options: TableJoinOptions) {
   let statusPoll: StopHandle = noopStopHandle
   let gracePoll: StopHandle = noopStopHandle
   let closeAsking = false
+  /** A deposit QR being asked for: a second confirm meanwhile would make a second collection. */
+  let qrCreating = false
 
   const toast = (title: string, icon: 'none' | 'success' = 'none', duration?: number) =>
     showToast({ title, icon, ...(duration ? { duration } : {}) })
@@ -171,11 +173,14 @@ export function useTableJoin(options: TableJoinOptions) {
     state.joinInFlight = false
     state.paidUidDuringJoin = ''
     let answer: { qrImageUrl?: unknown; payNo?: unknown }
+    qrCreating = true
     try {
       answer = (await createDepositQrcode<typeof answer>({ tabId, amount: deposit, dinerCount: seats, scene: 'join' })) ?? {}
     } catch (err) {
       console.warn('[orderDishes] join deposit qr create error', err)
       return
+    } finally {
+      qrCreating = false
     }
     state.qrDue = deposit
     state.qrImageUrl = text(answer.qrImageUrl)
@@ -246,7 +251,7 @@ export function useTableJoin(options: TableJoinOptions) {
   /** The join sheet's confirm. A second confirm while a join runs is ignored. */
   async function joinTableWithDeposit(choice: OpenSheetResult): Promise<void> {
     const tabId = tableId().trim()
-    if (!tabId || state.joinInFlight) return
+    if (!tabId || state.joinInFlight || qrCreating) return
     options.saveDraftNow?.()
     const seats = choice.seats > 0 ? Math.floor(choice.seats) : 1
     state.joinSeats = seats

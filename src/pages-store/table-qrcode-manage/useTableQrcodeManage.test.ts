@@ -84,6 +84,22 @@ describe('下载餐台码', () => {
     expect(navigate).toHaveBeenCalledWith(QR_PREVIEW_ROUTE)
   })
 
+  it('a second tap while the preview opens opens nothing more; once open, a later tap works again', async () => {
+    let opened: () => void = () => undefined
+    const { screen, navigate } = setup()
+    navigate.mockImplementation(() => new Promise<undefined>((r) => (opened = () => r(undefined))))
+    await screen.load(undefined)
+    screen.toggleAll()
+    screen.download()
+    screen.download()
+    expect(navigate).toHaveBeenCalledTimes(1)
+    opened()
+    await vi.waitFor(() => {
+      screen.download()
+      expect(navigate).toHaveBeenCalledTimes(2)
+    })
+  })
+
   it('a storage that refuses the write keeps the screen', async () => {
     const { screen, toast, navigate } = setup({
       write: () => {

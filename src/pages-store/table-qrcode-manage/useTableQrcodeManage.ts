@@ -25,6 +25,8 @@ export function useTableQrcodeManage(options: TableQrcodeManageOptions) {
   const selection = useAreaTableSelection({ logTag: '[tableQrcodeManage] loadGroups error', listTableGroups: () => api.listTableGroups() })
   // One switch per table at a time: a second tap before the answer would send the old value again.
   const switching = ref(new Set<string>())
+  // A second tap while the preview opens would stack a second preview page.
+  let opening = false
 
   async function toggleStatus(table: DiningTable): Promise<void> {
     const key = String(table.id)
@@ -45,6 +47,7 @@ export function useTableQrcodeManage(options: TableQrcodeManageOptions) {
   }
 
   function download(): void {
+    if (opening) return
     const ids = selection.selectedIds()
     if (ids.length === 0) return toast(t(`${K}toastNoneSelected`), 'none')
     try {
@@ -53,7 +56,12 @@ export function useTableQrcodeManage(options: TableQrcodeManageOptions) {
       console.warn('[tableQrcodeManage] setStorage error', err)
       return toast(t(`${K}toastNoneSelected`), 'none')
     }
-    navigate(QR_PREVIEW_ROUTE).catch((err: unknown) => console.warn('[tableQrcodeManage] navigate preview fail', err))
+    opening = true
+    navigate(QR_PREVIEW_ROUTE)
+      .catch((err: unknown) => console.warn('[tableQrcodeManage] navigate preview fail', err))
+      .finally(() => {
+        opening = false
+      })
   }
 
   return { ...selection, switching, toggleStatus, download }

@@ -7,6 +7,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { toast } from '../auth/helpers'
+import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { ORDER_DISHES, WIN, barTitle, openOrderDishes, shot, topQuery } from './helpers'
@@ -118,6 +119,7 @@ test.describe('android 拼桌', () => {
   })
 
   test('QR paid at the third poll: the backend opens the session, no join is sent, the screen moves onto it', async ({ page, backend }) => {
+    await page.clock.install()
     const view = await openA3(page, backend)
     await startJoin(page, view, '4', '50')
     await backend.control.clearRequests()
@@ -127,18 +129,30 @@ test.describe('android 拼桌', () => {
     const [created] = await backend.control.requests({ path: QR })
     expect(created?.body).toEqual({ tabId: '201', amount: 50, dinerCount: 4, scene: 'join' })
     await shot(page, 'order-join-qr-android')
-    await expect.poll(() => statusPolls(backend), { timeout: 8000 }).toBe(2)
+    await pauseClock(page)
+    for (const polls of [1, 2]) {
+      await page.clock.runFor(2000)
+      await expect.poll(() => statusPolls(backend)).toBe(polls)
+    }
+    await expect(barTitle(page)).toHaveText('A3')
     await backend.control.call('POST', 'deposit-qr/pay', { tenantId: WIN })
-    await expect(toast(page, '拼桌成功').last()).toBeVisible({ timeout: 5000 })
+    await page.clock.runFor(2000)
+    await expect(toast(page, '拼桌成功').last()).toBeVisible()
+    // The dialog fades out on the page's clock.
+    await page.clock.runFor(500)
     await expect(qrDialog(page)).toBeHidden()
     await expect(barTitle(page)).toHaveText('A3-2')
     expect(await statusPolls(backend)).toBe(3)
     expect(await backend.control.requests({ path: JOIN })).toEqual([])
     const added = (await sessions(backend)).find((s) => s.joinSeq === 2)
     expect(added).toMatchObject({ dinerCount: 4, deposit: 50, depositPayCode: -1 })
+    // The poll ends with the payment.
+    await page.clock.runFor(6000)
+    expect(await statusPolls(backend)).toBe(3)
   })
 
   test('QR closed, then paid: the grace poll says 押金已到账 and the screen switches', async ({ page, backend }) => {
+    await page.clock.install()
     const view = await openA3(page, backend)
     await startJoin(page, view, '4', '50')
     await payWith(page, '顾客扫我')
@@ -147,10 +161,18 @@ test.describe('android 拼桌', () => {
     await expect(modal).toContainText('取消收款确认')
     await modal.getByRole('button', { name: '取消收款' }).click()
     await expect(toast(page, '已取消收款，未开台（若顾客已支付将自动开台并记押金）')).toBeVisible()
-    await expect(barTitle(page)).toHaveText('A3')
+    await backend.control.clearRequests()
+    await pauseClock(page)
     await backend.control.call('POST', 'deposit-qr/pay', { tenantId: WIN })
-    await expect(toast(page, '押金已到账').last()).toBeVisible({ timeout: 8000 })
+    // The grace poll asks every 5 s; nothing moves before its first request.
+    await page.clock.runFor(4000)
+    expect(await statusPolls(backend)).toBe(0)
+    await expect(barTitle(page)).toHaveText('A3')
+    await page.clock.runFor(1000)
+    await expect(toast(page, '押金已到账').last()).toBeVisible()
     await expect(barTitle(page)).toHaveText('A3-2')
+    expect(await statusPolls(backend)).toBe(1)
+    expect(await backend.control.requests({ path: JOIN })).toEqual([])
   })
 
   test('QR paid while the screen is hidden: the switch waits for the next show and happens once', async ({ page, backend }) => {
@@ -171,6 +193,28 @@ test.describe('android 拼桌', () => {
     await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
     await expect(visiblePage(page)).toHaveAttribute('data-route', ORDER_DISHES)
     await expect(barTitle(page)).toHaveText('A3-2')
+  })
+
+  test('QR paid after the screen is gone: only the table-session cache learns the new session', async ({ page, backend }) => {
+    const view = await openA3(page, backend)
+    await startJoin(page, view, '4', '50')
+    await payWith(page, '顾客扫我')
+    await expect(qrDialog(page)).toBeVisible()
+    await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
+    await expect(visiblePage(page)).not.toHaveAttribute('data-route', ORDER_DISHES)
+    await backend.control.call('POST', 'deposit-qr/pay', { tenantId: WIN })
+    await expect(toast(page, '押金已到账').last()).toBeVisible({ timeout: 8000 })
+    const added = (await sessions(backend)).find((s) => s.joinSeq === 2)
+    expect(added).toBeTruthy()
+    const cached = await page.evaluate(() => {
+      const raw = localStorage.getItem('qy_table_order_session_cache')
+      let value: unknown = raw ? JSON.parse(raw) : null
+      if (value && typeof value === 'object' && 'v' in value) value = (value as { v: unknown }).v
+      if (typeof value === 'string') value = JSON.parse(value)
+      return (value as { tables?: Record<string, { tableStatusUid?: string }> } | null)?.tables?.['201']?.tableStatusUid
+    })
+    expect(cached).toBe(added?.tableStatusUid)
+    expect(await backend.control.requests({ path: JOIN })).toEqual([])
   })
 
   test('QR paid while a direct join starts: the paid session is taken and no join is sent', async ({ page, backend }) => {

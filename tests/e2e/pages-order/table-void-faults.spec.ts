@@ -1,6 +1,7 @@
 /**
  * Voiding a table from the ordering screen when things go wrong: the void's answer lost or
- * timed out after the backend voided, a double tap, a refused try followed by another reason,
+ * timed out after the backend voided, a connection closed before any answer (which the browser
+ * resends with the same key), a double tap, a refused try followed by another reason,
  * and a shared table where only the voided session loses its unsent cart. What happened is read
  * from the backend (the voids it carried out, with the payments each refunded) and the request
  * log, and what the screen says.
@@ -9,9 +10,11 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
-import { BOARD, ORDER_DISHES, WIN, openOrderDishes, shot } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, addDish, card, openBoard, openOrderDishes, shot } from './helpers'
+import { visiblePage } from '../runtime/helpers'
 
 const LITE = 1003
+const SETTLE = 'pages-order/order-settle/index'
 const VOID = '/rms/order/void'
 const PREVIEW = '/rms/order/void/preview'
 const ALREADY_VOIDED = '该桌台已撤台，无需重复操作'
@@ -26,6 +29,16 @@ type VoidDone = { tabId: string; orderId?: string; reason?: string; refunds: { p
 
 const voidsDone = (backend: BackendFixture) => backend.control.call<VoidDone[]>('GET', 'order-void/done')
 const voidRequests = (backend: BackendFixture) => backend.control.requests({ path: VOID })
+
+/** The sessions (order ids) whose unsent carts are stored on the device. */
+function draftOrders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('qy_unordered_cart_drafts')
+    let stored = JSON.parse(raw ?? '{}') as { v?: unknown; tables?: Record<string, { orderId?: string }> }
+    if (typeof stored.v === 'string') stored = JSON.parse(stored.v)
+    return Object.values(stored.tables ?? {}).map((d) => String(d.orderId)).sort()
+  })
+}
 
 async function planRefunds(backend: BackendFixture, tenantId: number, tabId: string): Promise<void> {
   await backend.control.call('POST', 'order-void/plan', { tenantId, tabId, refunds: REFUNDS })
@@ -101,10 +114,31 @@ test.describe('win: a void whose answer does not come back', () => {
     })
   }
 
-  test('a double tap on 撤台 and on 确认: one preview, one dialog, one void', async ({ page, backend }) => {
+  test('the connection closes before any answer: the browser resends it with its key, replayed; one void', async ({ page, backend }) => {
     await planRefunds(backend, WIN, '104')
     await signIn(page, 'manager', 'manager')
     const view = await openOrderDishes(page, A5)
+    await openMenu(view)
+    await voidItem(view).click()
+    await backend.control.clearRequests()
+    await backend.control.failNext(VOID, { acted: true, drop: true })
+    await confirmDialog(page).getByRole('button', { name: '确认' }).click()
+    await expect(toast(page, '撤台成功，已原路退回 ¥12.50')).toBeVisible()
+    await expectOnPage(page, BOARD)
+    const sent = await voidRequests(backend)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
+    expect(sent[1]?.replayed).toBe(true)
+    expect(await voidsDone(backend)).toEqual([{ tabId: '104', orderId: 'o-1001-a5', refunds: REFUNDS }])
+  })
+
+  test('a double tap on 撤台 and on 确认: one preview, one dialog, one void; the unsent cart goes with the table', async ({ page, backend }) => {
+    await planRefunds(backend, WIN, '104')
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, A5)
+    await addDish(view, 'd-rice')
+    await expect(view.getByTestId('cart-count')).toHaveText('1')
+    await expect.poll(() => draftOrders(page)).toEqual(['o-1001-a5'])
     await openMenu(view)
     await backend.control.clearRequests()
     await tapTwice(voidItem(view))
@@ -116,6 +150,42 @@ test.describe('win: a void whose answer does not come back', () => {
     await expectOnPage(page, BOARD)
     expect(await voidRequests(backend)).toHaveLength(1)
     expect(await voidsDone(backend)).toEqual([{ tabId: '104', orderId: 'o-1001-a5', refunds: REFUNDS }])
+    expect(await draftOrders(page)).toEqual([])
+  })
+})
+
+test.describe('win bill', () => {
+  test('a lost void of the bill: the network notice, then 撤台 again finds the table voided; one void', async ({ page, backend }) => {
+    await planRefunds(backend, WIN, '101')
+    const board = await openBoard(page, 'manager')
+    await card(board, 'A10').click()
+    await expectOnPage(page, SETTLE)
+    const bill = visiblePage(page)
+    await expect(bill.getByTestId('settle-row').first()).toBeVisible()
+    const askVoid = async () => {
+      await bill.getByTestId('settle-actions').click()
+      await page.getByTestId('settle-actions-sheet').locator('[data-key="cancel"]').click()
+    }
+    await askVoid()
+    const question = page.locator('.qy-confirm-dialog:visible')
+    await expect(question).toContainText('合计退回 ¥12.50')
+    await shot(page, 'order-settle-void-confirm')
+    await backend.control.clearRequests()
+    await backend.control.failNext(VOID, { acted: true, cut: true })
+    await question.getByRole('button', { name: '确认' }).click()
+    await expect(dialog(page)).toContainText('网络异常，请检查网络')
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    // The void's own push reloads the bill, whose order is no longer open: the read is refused.
+    await expect(dialog(page)).toContainText('订单已结账')
+    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await expectOnPage(page, SETTLE)
+
+    await askVoid()
+    await expect(toast(page, ALREADY_VOIDED)).toBeVisible()
+    await expect(question).toHaveCount(0)
+    expect(await voidRequests(backend)).toHaveLength(1)
+    expect(await voidsDone(backend)).toEqual([{ tabId: '101', orderId: 'o-1001-open', refunds: REFUNDS }])
   })
 })
 
@@ -181,13 +251,6 @@ test.describe('android', () => {
     expect(sent[0]?.body).toEqual({ tabId: '303', orderId: 'o-1003-c3-2', tableStatusUid: 'u-1003-303-2', reason: '客人离店' })
     expect(await voidsDone(backend)).toEqual([{ tabId: '303', orderId: 'o-1003-c3-2', reason: '客人离店', refunds: [] }])
     // Session 1 is still open on the board's table, and its cart is still on the device.
-    const drafts = () =>
-      page.evaluate(() => {
-        const raw = localStorage.getItem('qy_unordered_cart_drafts')
-        let stored = JSON.parse(raw ?? '{}') as { v?: unknown; tables?: Record<string, { orderId?: string }> }
-        if (typeof stored.v === 'string') stored = JSON.parse(stored.v)
-        return Object.values(stored.tables ?? {}).map((d) => String(d.orderId)).sort()
-      })
-    await expect.poll(drafts).toEqual(['o-1003-c3-1'])
+    await expect.poll(() => draftOrders(page)).toEqual(['o-1003-c3-1'])
   })
 })

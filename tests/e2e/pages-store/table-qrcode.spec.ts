@@ -1,15 +1,16 @@
 /**
  * The QR code screens against the dev backend: the entry, the table code management (all 45
  * tables chosen, code status switched), the download preview saving 45 pure codes in three
- * chunks and a second time from its cache, the store code with its two posters, the type=table
- * hand-over, the preview without chosen tables, and the android management without status.
+ * chunks and a second time from its cache, a partial save, the store code with its two posters
+ * (also after a failed read), the type=table hand-over, the preview without chosen tables, the
+ * board's entry, and the android management without status.
  */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { nav, stack, visiblePage } from '../runtime/helpers'
-import { openFromWorkbench, settled } from './store-tables-helpers'
+import { TABLES, openFromWorkbench, openSheet, settled } from './store-tables-helpers'
 import { downloadsOf } from './qrcode-helpers'
 
 const ENTRY = 'pages-store/order-qrcode/index'
@@ -31,8 +32,9 @@ test('win: 桌码 → all 45 tables → 纯码 saved in chunks of 20, then again
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/order-qrcode.png` })
 
-  await entry.locator('[data-action="use-table"]').click()
+  await entry.locator('[data-action="use-table"]').dblclick()
   await expectOnPage(page, MANAGE)
+  expect((await stack(page)).filter((r) => r === MANAGE)).toHaveLength(1)
   const manage = visiblePage(page)
   await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('餐台码管理')
   await expect(card(page, 'A1')).toBeVisible()
@@ -45,10 +47,11 @@ test('win: 桌码 → all 45 tables → 纯码 saved in chunks of 20, then again
   await manage.locator('[data-action="all-toggle"]').click()
   await expect(manage.getByTestId('qr-selected')).toHaveText('已选45个')
 
-  await manage.locator('[data-action="download"]').click()
+  await manage.locator('[data-action="download"]').dblclick()
   await expectOnPage(page, PREVIEW)
   const preview = visiblePage(page)
   await expect(preview.getByTestId('qr-preview-count')).toHaveText('已选择 45 个餐台')
+  expect((await stack(page)).filter((r) => r === PREVIEW)).toHaveLength(1)
   await expect(preview.locator('[data-style="poster"] img')).toBeVisible()
   await expect(preview.locator('[data-style="pure"] img')).toBeVisible()
   await expect(preview.locator('[data-style="poster"]')).toHaveAttribute('aria-checked', 'true')
@@ -178,4 +181,34 @@ test('a picture that cannot be saved stops the save: two files kept, the dialog 
   await failure.locator('.van-dialog__confirm').click()
   await expect(failure).toHaveCount(0)
   await expect(page.locator('.van-toast--loading:visible, .van-overlay:visible')).toHaveCount(0)
+})
+
+test('the board\'s 餐台码管理 opens the management screen on the board\'s area', async ({ page }) => {
+  const board = await openFromWorkbench(page, 'manager', '餐台设置', TABLES)
+  await board.locator('.table-mgmt__area', { hasText: '雅座' }).click()
+  await board.getByTestId('table-batch').click()
+  await openSheet(page, 'table-batch-menu').locator('[data-key="downloadCode"]').click()
+  await expectOnPage(page, MANAGE)
+  const manage = visiblePage(page)
+  await expect(manage.locator('[data-area-id="13"]')).toHaveAttribute('aria-selected', 'true')
+  await expect(card(page, 'C1')).toBeVisible()
+  await expect(manage.getByTestId('qr-card')).toHaveCount(4)
+})
+
+test('store code: a failed read shows the placeholder; 保存 reads again and saves what comes', async ({ page, backend }) => {
+  const entry = await openFromWorkbench(page, 'manager', '点单码', ENTRY)
+  await backend.control.failNext('/rms/shop-qrcode', { code: 500, msg: '门店码生成失败' })
+  await entry.locator('[data-card="shop"]').click()
+  await expectOnPage(page, STORE)
+  const store = visiblePage(page)
+  await expect(page.getByText('门店码生成失败')).toBeVisible()
+  await page.locator('.van-dialog:visible').getByText('知道了').click()
+  await expect(store.getByText('点单码示意图（待生成）')).toBeVisible()
+  await expect(store.getByTestId('shop-qr-img')).toHaveCount(0)
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/order-qrcode-detail-empty.png` })
+  const files = await downloadsOf(page, 2, () => store.locator('[data-action="save"]').click())
+  expect(files).toEqual(['青禾小馆（旗舰店）-门店点单码-1.png', '青禾小馆（旗舰店）-门店点单码-2.png'])
+  await expect(store.getByTestId('shop-qr-img').first()).toBeVisible()
+  expect(await backend.control.requests({ path: '/rms/shop-qrcode' })).toHaveLength(2)
 })
