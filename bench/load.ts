@@ -204,6 +204,8 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
   await interactive
   if (traceFile) await browser.stopTracing()
   const probe = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[]; interactiveAt: number } }).__bench)
+  // The start-up steps up to the app's own page: when the document drew the form, until it is taken over.
+  await page.waitForFunction(() => !document.getElementById('qy-early-page') && performance.getEntriesByName('qy:app-started').length > 0, undefined, { timeout: 30_000 })
   const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('qy:')).map((m) => [m.name.slice(3), m.startTime])))
   await settle(page)
   const atLogin = await resources(page)
