@@ -203,6 +203,15 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'table bill line actions, android look',
+    open: async (page, backend) => {
+      await backend.control.patchStore(1001, { storeFlag: 'lite' })
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('row-more').first().click()
+      await expect(page.getByTestId('settle-item-actions')).toBeVisible()
+    },
+  },
+  {
     name: 'table bill table actions, win store',
     open: async (page, backend) => {
       await openBillOfTable(page, backend)
