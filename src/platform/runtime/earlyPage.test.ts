@@ -3,7 +3,7 @@ import { takeOverEarlyPage } from './earlyPage'
 import { EARLY_PAGE } from './earlyPageIds'
 
 const MARKUP =
-  '<div class="qy-app"><section><!----><input class="phone"><input class="code">' +
+  '<div class="qy-app"><section class="qy-page qy-page--visible" data-route="pages-auth/login/index"><!----><input class="phone" name="mobile"><input class="code">' +
   '<span class="tab" role="tab">账号登录</span><span class="box" role="checkbox"></span></section></div>'
 
 interface Live {
@@ -79,16 +79,26 @@ describe('takeOverEarlyPage', () => {
     expect([live.selectionStart, live.selectionEnd]).toEqual([2, 4])
   })
 
-  it('hands nothing over when the app drew something else, and says so', () => {
+  it('when the app drew the page differently, keeps only typed text, by field name on the same page, and says so', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { root, log } = setUp(MARKUP.replace('账号登录', 'Account'))
+    // The app's page grew a field before the phone and lost the code field's name.
+    const { root, log } = setUp(MARKUP.replace('<input class="phone">', '<input name="x"><input class="phone" name="mobile">').replace('账号登录', 'Account'))
     ;(copy('.phone') as HTMLInputElement).value = '138'
+    ;(copy('.code') as HTMLInputElement).value = '99'
     tap('.tab')
     expect(takeOverEarlyPage()).toBe(false)
-    expect(log).toEqual([])
-    expect((root.querySelector('.phone') as HTMLInputElement).value).toBe('')
+    expect(log).toEqual(['input phone=138'])
+    expect((root.querySelector('.code') as HTMLInputElement).value).toBe('')
     expect(document.getElementById(EARLY_PAGE.host)).toBeNull()
     expect(warn).toHaveBeenCalledOnce()
+  })
+
+  it('keeps nothing when the app opened another page', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { log } = setUp(MARKUP.replace('pages-auth/login/index', 'pages/boss/index'))
+    ;(copy('.phone') as HTMLInputElement).value = '138'
+    expect(takeOverEarlyPage()).toBe(false)
+    expect(log).toEqual([])
   })
 
   it('does nothing when the document drew no copy', () => {

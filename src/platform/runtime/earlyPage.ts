@@ -1,13 +1,13 @@
 /**
  * Taking over the sign-in page the document drew before the app's code ran (see
  * build/earlyPage.ts). The copy is the app's own first drawing of that page, so each of its
- * nodes stands at the same place in the app's drawing: what the user typed there, where the
- * caret was and what they tapped are handed to the node at the same place, in the order
+ * elements stands at the same place in the app's drawing: what the user typed there, where the
+ * caret was and what they tapped are handed to the element at the same place, in the order
  * they happened, and the copy goes, all in one task, so no frame shows both.
  *
  * When the app drew something else (another page opened, or the kept markup no longer
- * matches the page), the copy is removed and nothing is handed over: a place in one drawing
- * means nothing in another.
+ * matches the page), the copy is removed and only typed text is handed over, by field name on
+ * the same page: a place in one drawing means nothing in another.
  */
 import { EARLY_PAGE } from './earlyPageIds'
 
@@ -40,7 +40,8 @@ function isField(el: Element | null): el is Field {
 
 /** What was done on the copy, each part as a place in it. */
 interface Handed {
-  values: { path: Path; value: string }[]
+  /** With the field's name, by which a value still finds its field in a drawing that differs. */
+  values: { path: Path; name: string; value: string }[]
   focus: { path: Path; start: number | null; end: number | null } | null
   taps: Path[]
 }
@@ -48,7 +49,7 @@ interface Handed {
 function collect(copy: Element, doc: Document, taps: readonly unknown[]): Handed {
   const values = [...copy.querySelectorAll('input, textarea')]
     .filter((el): el is Field => isField(el) && el.value !== el.defaultValue)
-    .map((el) => ({ path: pathOf(el, copy)!, value: el.value }))
+    .map((el) => ({ path: pathOf(el, copy)!, name: el.name, value: el.value }))
   const active = doc.activeElement
   let focus: Handed['focus'] = null
   if (active && active !== copy && copy.contains(active)) {
@@ -68,14 +69,15 @@ function selection(field: Field, end: 'start' | 'end'): number | null {
   }
 }
 
+function typeInto(field: Element | null, value: string): void {
+  if (!isField(field)) return
+  field.value = value
+  // The app's bindings follow input events, as they do for typing.
+  field.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
 function handOver(live: Element, handed: Handed): void {
-  for (const { path, value } of handed.values) {
-    const field = elementAt(live, path)
-    if (!isField(field)) continue
-    field.value = value
-    // The app's bindings follow input events, as they do for typing.
-    field.dispatchEvent(new Event('input', { bubbles: true }))
-  }
+  for (const { path, value } of handed.values) typeInto(elementAt(live, path), value)
   if (handed.focus) {
     const target = elementAt(live, handed.focus.path)
     if (target instanceof HTMLElement) {
@@ -96,6 +98,21 @@ function handOver(live: Element, handed: Handed): void {
 }
 
 /**
+ * In a drawing that differs, typed text still goes to the field of the same name on the same
+ * page, when there is exactly one; taps and the caret mean nothing there and are dropped.
+ */
+function keepTypedText(copy: Element, root: Element, handed: Handed): void {
+  const route = copy.querySelector('.qy-page--visible')?.getAttribute('data-route')
+  const page = route ? [...root.querySelectorAll('.qy-page--visible')].find((el) => el.getAttribute('data-route') === route) : undefined
+  if (!page) return
+  for (const { name, value } of handed.values) {
+    if (!name) continue
+    const fields = [...page.querySelectorAll('input, textarea')].filter((el) => isField(el) && el.name === name)
+    if (fields.length === 1) typeInto(fields[0], value)
+  }
+}
+
+/**
  * Called once the app has drawn its first page into `#app`. Does nothing when the document
  * drew no copy. Returns whether what was done on the copy was handed over.
  */
@@ -112,7 +129,8 @@ export function takeOverEarlyPage(doc: Document = document): boolean {
   host.remove()
   template?.remove()
   if (!matches) {
-    console.warn('[runtime] the first page differs from the copy drawn ahead of it; what was done on the copy is dropped')
+    console.warn('[runtime] the first page differs from the copy drawn ahead of it; only its typed text is kept')
+    if (root) keepTypedText(host, root, handed)
     return false
   }
   handOver(root, handed)
