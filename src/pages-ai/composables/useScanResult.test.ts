@@ -228,6 +228,8 @@ describe('saving', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
     expect(onLeave).not.toHaveBeenCalled()
 
+    expect(s.onBackPress()).toBe(false)
+
     const voice = setup()
     voice.s.load({ mode: 'voice' })
     await vi.runAllTimersAsync()

@@ -9,6 +9,7 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { DISH_ADD, openScreen, shot } from '../pages-store-dish/helpers'
+import { shoot } from '../tabs/helpers'
 import { SCAN_RESULT, planVoice, sheet, type BackendLike } from './scanResultHelpers'
 
 test.use({
@@ -31,8 +32,8 @@ interface AsrLogEntry {
 const asrLog = (backend: BackendLike) => backend.control.call<AsrLogEntry[]>('GET', 'asr/log')
 const queueSpeech = (backend: BackendLike, answer: Record<string, unknown>) => backend.control.call('POST', 'asr/queue', answer)
 
-/** A finger on the talk button: down, held `ms` after the recording look shows, moved up `slideUp` px, lifted. */
-async function hold(page: Page, button: Locator, ms: number, slideUp = 0, waitForRecording = true): Promise<void> {
+/** A finger on the talk button: down, the recording look awaited, moved up `slideUp` px, lifted `ms` after going down. */
+async function hold(page: Page, button: Locator, ms: number, slideUp = 0, whileHeld?: () => Promise<void>): Promise<void> {
   // The sheet slides in: touch the button where it comes to rest.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const box = await button.boundingBox()
@@ -40,9 +41,11 @@ async function hold(page: Page, button: Locator, ms: number, slideUp = 0, waitFo
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  if (waitForRecording) await expect(page.getByTestId('voice-wave')).toBeVisible()
+  // The press counts from the finger going down, as the screen counts it.
   const started = Date.now()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await expect(page.getByTestId('voice-wave')).toBeVisible()
+  await whileHeld?.()
   if (slideUp > 0) {
     for (let i = 1; i <= 6; i += 1) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (slideUp * i) / 6 }] })
   }
@@ -72,7 +75,10 @@ test.describe('voice dish entry', () => {
 
     await queueSpeech(backend, { text: '小炒肉10元一份热菜间' })
     await planVoice(backend, { degraded: true, items: [] })
-    await hold(page, talk, 1000)
+    await hold(page, talk, 1000, 0, async () => {
+      await expect(voice.getByTestId('voice-hint')).toHaveText('松开完成，上滑取消')
+      await shoot(page, 'scan-result-voice-recording')
+    })
     await expect(toast(page, '已添加「小炒肉」').last()).toBeVisible({ timeout: 10_000 })
     await expect(voice).toHaveCount(0)
     const [upload] = await asrLog(backend)
@@ -95,7 +101,9 @@ test.describe('voice dish entry', () => {
     expect(await backend.control.requests({ path: '/rms/dish/recognize-voice' })).toHaveLength(1)
   })
 
-  test('too short, slid away, a wrong key and a lost upload', async ({ page, backend }) => {
+  test('too short, slid away, a wrong key and a lost upload; 80 px up still sends', async ({ page, backend }) => {
+    // Five holds with real recordings and uploads.
+    test.setTimeout(60_000)
     const { voice, talk } = await openVoice(page)
     await hold(page, talk, 300)
     await expect(toast(page, '按住时间太短，请再试').last()).toBeVisible()
@@ -113,6 +121,10 @@ test.describe('voice dish entry', () => {
     await expect(toast(page, '语音上传失败，请检查网络后重试').last()).toBeVisible({ timeout: 10_000 })
     expect((await asrLog(backend)).length).toBeGreaterThanOrEqual(2)
     await shot(page, 'scan-result-voice-after-errors')
+
+    // Exactly 80 px up is still inside: the phrase is sent.
+    await hold(page, talk, 900, 80)
+    await expect(toast(page, '已添加「小炒肉」').last()).toBeVisible({ timeout: 10_000 })
   })
 
   test('android: the example without kitchens; the spoken dish has none', async ({ page, backend }) => {

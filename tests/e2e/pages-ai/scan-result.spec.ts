@@ -31,7 +31,7 @@ const MENU = {
 }
 
 /** The menu scan opened straight, one photo chosen: the scan result it leads to. */
-async function photoFromMenuScan(page: Page, backend: BackendLike, account: 'manager' | 'lite', menu: Parameters<typeof planPhoto>[1]): Promise<Locator> {
+async function photoFromMenuScan(page: Page, backend: BackendLike, account: 'manager' | 'lite' | 'mixed', menu: Parameters<typeof planPhoto>[1]): Promise<Locator> {
   await planPhoto(backend, menu)
   const scan = await openScreen(page, account, MENU_SCAN)
   const chooser = page.waitForEvent('filechooser')
@@ -149,6 +149,15 @@ test.describe('scan result from a photo', () => {
     expect((await topPage(page)).route).toBe(SCAN_RESULT)
     expect(await dishesNamed(backend, '酸梅汤')).toHaveLength(0)
     expect(await dishesNamed(backend, '椒麻鸡块')).toHaveLength(1)
+
+    // The rest saved with "保存并继续录入": back to the menu scan for the next photo, unasked.
+    await view.getByTestId('save-continue').click()
+    await expect(toast(page, '保存成功').last()).toBeVisible()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', MENU_SCAN)
+    await expect(page.getByText('返回将清空已识别的菜品信息，是否确认返回？')).toHaveCount(0)
+    const [, retry] = await backend.control.requests({ path: '/rms/dish/batch-create' })
+    expect((retry?.body as { dishes: { name: string }[] }).dishes.map((d) => d.name)).toEqual(['酸梅汤'])
+    expect(await dishesNamed(backend, '酸梅汤')).toHaveLength(1)
   })
 
   test('back with rows asks first; confirmed, it goes back to the menu scan', async ({ page, backend }) => {
@@ -235,14 +244,14 @@ test.describe('scan result from a photo', () => {
     await view.getByTestId('line-edit').first().click()
     const editor = sheet(page, '编辑菜品')
     await editor.getByTestId('spec-add').click()
-    const specs = page.locator('.qy-base-sheet__container.is-open').filter({ has: page.getByRole('button', { name: '添加规格' }) }).last()
-    await specs.getByRole('button', { name: '添加规格' }).click()
+    const specs = sheet(page, '选择规格')
+    await specs.locator('[data-action="add"]').click()
     const specForm = sheet(page, '新增规格')
     await specForm.locator('input').first().fill('特大份')
     await specForm.getByRole('button', { name: /确认|确定/ }).click()
     await expect(toast(page, '新增成功').last()).toBeVisible()
     await specs.getByText('特大份', { exact: true }).click()
-    await specs.getByRole('button', { name: '确定' }).click()
+    await specs.locator('[data-action="confirm"]').click()
     // The first spec takes the dish's price, which then stands as the default's, locked.
     await expect(editor.getByTestId('spec-card')).toHaveCount(1)
     await expect(editor.getByTestId('spec-price')).toHaveValue('18')
@@ -251,7 +260,7 @@ test.describe('scan result from a photo', () => {
 
     await editor.getByTestId('spec-add').click()
     await specs.getByText('小份', { exact: true }).click()
-    await specs.getByRole('button', { name: '确定' }).click()
+    await specs.locator('[data-action="confirm"]').click()
     await editor.getByTestId('spec-price').nth(1).fill('12')
     await editor.getByTestId('spec-default').nth(1).check()
     await expect(editor.getByTestId('spec-default').nth(0)).not.toBeChecked()
@@ -282,5 +291,30 @@ test.describe('scan result from a photo', () => {
     expect(dishes[0]).toMatchObject({ name: '干煸豆角', price: 12, workshopId: 'w1' })
     expect((dishes[0]?.specs as { specKey: string; isDefault: boolean }[]).map((x) => [x.specKey === 's1', x.isDefault])).toEqual([[false, false], [true, true]])
     expect(dishes[1]).toMatchObject({ name: '口水鸡', workshopId: 'w2' })
+  })
+
+  test('a recogniser error code shows only its message and leaves an empty table', async ({ page, backend }) => {
+    await backend.control.failNext('/rms/dish/recognize-photo', { code: 1080120099, msg: '菜单图片过于模糊' })
+    const scan = await openScreen(page, 'manager', MENU_SCAN)
+    const chooser = page.waitForEvent('filechooser')
+    await scan.getByRole('button', { name: 'AI识别' }).click()
+    await (await chooser).setFiles([{ name: 'menu.jpg', ...jpeg }])
+    const view = visiblePage(page)
+    await expect(toast(page, '菜单图片过于模糊').last()).toBeVisible()
+    await expect(view.getByTestId('scan-preview')).toHaveCount(0)
+    await expect(view.getByText('暂无数据').filter({ visible: true })).toBeVisible()
+    await expect(toast(page, '识别失败，请手动录入')).toHaveCount(0)
+    // Nothing to lose: the back goes without a question.
+    await page.locator('.qy-system-bar:visible').getByRole('button', { name: '返回' }).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', MENU_SCAN)
+  })
+
+  test('hybrid (mixed) store: kitchens are shown and required as in the win style', async ({ page, backend }) => {
+    const view = await photoFromMenuScan(page, backend, 'mixed', { items: [{ name: '葱油拌面', price: 15, unitName: '份', specs: [] }] })
+    await expect(view.locator('.qy-scan-result-table__head').getByText('工作间')).toBeVisible()
+    await expect(view.getByTestId('row-warn')).toHaveText(['请完善信息（请选择所属工作间）'])
+    await view.getByTestId('save').click()
+    await expect(toast(page, '请选择所属工作间').last()).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/dish/batch-create' })).toEqual([])
   })
 })

@@ -7,6 +7,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
+import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { WIN, card, openBoard, shot } from './helpers'
 
@@ -255,6 +256,30 @@ test.describe('faults', () => {
     await expect(bill.locator('.qy-order-settle__cover-badge')).toHaveCount(1)
   })
 
+  test('a return held past the time-out: the bill reloads showing it; again with the same key, replayed, one return', async ({ page, backend }) => {
+    await page.clock.install()
+    await billCase(backend, 'plain')
+    const bill = await openBill(page)
+    await backend.control.failNext(REFUND, { acted: true, delayMs: 65_000 })
+    await lineAction(bill, 'plain', 'returnDish')
+    await returnSheet(page).getByTestId('return-confirm').click()
+    await expect.poll(async () => (await backend.control.requests({ path: REFUND })).length).toBe(1)
+    await pauseClock(page)
+    await page.clock.runFor(60_000)
+    await page.clock.runFor(50)
+    await expect(page.locator('.van-toast--text:visible')).toContainText('网络异常，请检查网络')
+    await page.clock.resume()
+    await expect(bill.locator('.qy-order-settle__cover-badge')).toHaveCount(1)
+    await lineAction(bill, 'plain', 'returnDish')
+    await returnSheet(page).getByTestId('return-confirm').click()
+    await expect(toast(page, '退菜成功')).toBeVisible()
+    const refunds = await backend.control.requests({ path: REFUND, method: 'POST' })
+    expect(refunds).toHaveLength(2)
+    expect(refunds[1]?.headers['idempotency-key']).toBe(refunds[0]?.headers['idempotency-key'])
+    expect(refunds[1]?.replayed).toBe(true)
+    expect((await details(backend)).filter((l) => l.refundLine)).toHaveLength(1)
+  })
+
   test('a give whose answer is lost: reloaded showing it; given again with the same key, replayed, one gift', async ({ page, backend }) => {
     await billCase(backend, 'plain')
     const bill = await openBill(page)
@@ -353,6 +378,81 @@ test.describe('android store', () => {
     const bill = await openBill(page)
     await expect(row(bill, 'plain').locator('.qy-order-settle__desc.is-summary')).toHaveText('米饭×2、例汤(少盐)')
     await expect(row(bill, 'plain').getByTestId('row-fold')).toHaveCount(0)
+  })
+
+  test('transfer of a buy-gift source: its gift is listed, then both go as detailIds, source first', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await patchLine(backend, 'plain', { promotionTypeNo: 'YX007', promotionPk: 'bg-1' })
+    await backend.control.call('POST', 'order/bill-case', { tenantId: WIN, orderId: ORDER, action: 'add' })
+    const gift = (await details(backend)).at(-1)!.detailId
+    await backend.control.call('POST', 'table-lines/patch', {
+      tenantId: WIN,
+      orderId: ORDER,
+      detailId: gift,
+      dishPrice: 0,
+      bill: { giftLine: true, promotionTypeNo: 'YX007', promotionPk: 'bg-1', dishOriginalPrice: 2 },
+    })
+    const bill = await openBill(page)
+    await lineAction(bill, 'plain', 'transfer')
+    const promo = page.locator('.qy-order-promo-transfer-dialog:visible')
+    await expect(promo).toContainText('转掉[酸菜鱼]，对应的优惠菜也会转掉')
+    await expect(promo.getByTestId('promo-transfer-row')).toHaveCount(1)
+    await expect(promo.getByTestId('promo-transfer-row')).toContainText('米饭')
+    await shot(page, 'order-settle-promo-transfer-android')
+    await promo.getByTestId('promo-transfer-confirm').click()
+    const sheet = page.getByTestId('table-transfer-sheet')
+    await expect(page.getByText('请选择转菜到哪张桌台')).toBeVisible()
+    await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: '吧台' }).click()
+    await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
+    await expect(toast(page, '转菜成功')).toBeVisible()
+    const moved = await backend.control.requests({ path: '/rms/order/dish/transfer', method: 'POST' })
+    expect(moved.map((r) => (r.body as { detailIds: string[]; isAll: number }).detailIds)).toEqual([[detailId('plain'), gift]])
+    expect(moved.map((r) => (r.body as { isAll: number }).isAll)).toEqual([0])
+  })
+
+  test('give with a phrase and a fold of 9 with its reason; the reason is not sent', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    const bill = await openBill(page)
+    await lineAction(bill, 'plain', 'discount')
+    const sheet = page.locator('.qy-order-discount-sheet:visible')
+    await sheet.locator('.qy-order-sheet-keypad__key[data-key="9"]').click()
+    await expect(sheet.locator('.qy-order-discount-sheet__result')).toHaveText('43.20')
+    await sheet.locator('.qy-order-discount-sheet__text').fill('熟客')
+    await shot(page, 'order-settle-discount-android')
+    await sheet.locator('.qy-order-sheet-keypad__side-key.is-primary').click()
+    await expect(toast(page, '优惠成功')).toBeVisible()
+    expect((await sent(backend, DISCOUNT)).map((r) => r.body)).toEqual([
+      { orderId: ORDER, detailId: detailId('plain'), discountType: 'discount', discount: 9, discountPrice: 43.2 },
+    ])
+
+    await lineAction(bill, 'plain', 'gift')
+    const give = page.locator('.qy-order-give-dish-sheet:visible')
+    await expect(give).toBeVisible()
+    await shot(page, 'order-settle-give-android')
+    await give.locator('.qy-order-sheet-keypad__key[data-key="1"]').click()
+    await give.locator('.qy-order-sheet-keypad__side-key.is-primary').click()
+    await expect(toast(page, '赠菜成功')).toBeVisible()
+    expect((await sent(backend, GIVE)).map((r) => (r.body as { giveCount: number }).giveCount)).toEqual([1])
+  })
+
+  test('a group-buy line: 撤销验券 in place of 退菜, greyed gift and transfer say why and the sheet stays', async ({ page, backend }) => {
+    await billCase(backend, 'plain')
+    await patchLine(backend, 'plain', { tags: ['groupBuy'], couponId: 'cp-9', couponCodes: ['DY-9'] })
+    const bill = await openBill(page)
+    await row(bill, 'plain').getByTestId('row-more').click()
+    const sheet = lineSheet(page)
+    await expect(sheet.locator('[data-key="returnDish"]')).toContainText('撤')
+    await expect(sheet.locator('[data-key="returnDish"] .qy-order-settle-item-actions-sheet__label')).toHaveText(/^撤销\s*验券$/)
+    await expect(sheet.locator('[data-key="discount"]')).toHaveCount(0)
+    // Greyed keys are still tapped: the sheet says why.
+    await expect(sheet.locator('[data-key="gift"]')).toHaveAttribute('aria-disabled', 'true')
+    await sheet.locator('[data-key="gift"]').click({ force: true })
+    await expect(toast(page, '团购菜不可赠菜')).toBeVisible()
+    await sheet.locator('[data-key="transfer"]').click({ force: true })
+    await expect(toast(page, '团购菜不可转')).toBeVisible()
+    await expect(sheet).toBeVisible()
+    await shot(page, 'order-settle-group-buy-actions-android')
+    expect(await backend.control.requests({ path: GIVE })).toEqual([])
   })
 
   test('return in phrase mode: the chips write the text, sent as the reason alone', async ({ page, backend }) => {

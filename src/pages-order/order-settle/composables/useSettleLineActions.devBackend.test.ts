@@ -203,6 +203,18 @@ describe('discount and price', () => {
     expect(order().lines[0]!.bill?.approvedBy).toBe('manager')
   })
 
+  it('a price change refused with a manager code only says so: it carries no approval to send again', async () => {
+    const { a, reload, line } = setUp()
+    await reload()
+    backend.control.failNext('/rms/order/dish/price-change', { code: 1080190051, msg: '需要授权' })
+    a.openLine(line())
+    a.onAction({ action: 'changePrice' })
+    a.confirmChangePrice({ value: 45, finalAmount: 45 })
+    await vi.waitFor(() => expect(toasts()).toEqual(['需要授权']))
+    expect(a.shown.auth).toBe(false)
+    expect(backend.control.requests({ path: '/rms/order/dish/price-change' })).toHaveLength(1)
+  })
+
   it('android: a line with a fold cancels it at once, back to its list price', async () => {
     await fetchControl('table-lines/patch', { tenantId: TENANT, orderId: ORDER, detailId: PLAIN, bill: { dishOriginalPrice: 48, dishDiscount: 8.5 }, dishPrice: 40.8 })
     const { a, reload, line } = setUp(true)

@@ -372,7 +372,7 @@ export function useSettleLineActions(deps: SettleLineActionDeps) {
   const discountInitial = ref<DiscountSheetInitial | null>(null)
   const changeInitial = ref<number | undefined>(undefined)
   /** A price request the backend wants a manager for, sent again once one approves. */
-  let awaitingApproval: { kind: 'discount'; body: DiscountDishBody; success: string } | { kind: 'price'; body: ChangeDishPriceBody; success: string } | null = null
+  let awaitingApproval: { kind: 'discount'; body: DiscountDishBody; success: string } | null = null
 
   async function discountAction(line: BillLine): Promise<void> {
     const a = android()
@@ -399,7 +399,8 @@ export function useSettleLineActions(deps: SettleLineActionDeps) {
       if (request.kind === 'discount') await discountDish(request.body, { silent: true })
       else await changeDishPrice(request.body, { silent: true })
     } catch (err) {
-      if (needsPriceApproval(err)) {
+      // Only a discount carries a manager's approval; a price change refused for one just says so.
+      if (request.kind === 'discount' && needsPriceApproval(err)) {
         awaitingApproval = request
         toast(lineFailureText(err), 1500)
         shown.auth = true
@@ -470,8 +471,6 @@ export function useSettleLineActions(deps: SettleLineActionDeps) {
     if (!request) return
     const auth = { authUsername: result.staff, authPassword: result.password }
     if (request.kind === 'discount') void sendPrice({ ...request, body: { ...request.body, ...auth } })
-    // A price change carries no approval fields; the backend asks again if it needs one.
-    else void sendPrice(request)
   }
 
   function cancelApproval(): void {
