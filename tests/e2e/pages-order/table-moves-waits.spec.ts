@@ -116,3 +116,27 @@ test('win 撤台 with a refund: the toast stays 1200 ms before the board comes b
   await page.clock.resume()
   await expectOnPage(page, BOARD)
 })
+
+test('lite 合单 of one session of a shared table: that session’s unsent cart goes to the target, the other session keeps its own', async ({ page, backend }) => {
+  const board = await openBoard(page, 'lite')
+  await writeDrafts(page, [draft('303', `o-${LITE}-c3-2`, 'from-c3-2'), draft('303', `o-${LITE}-c3-1`, 'c3-1-own')])
+  await board.locator('.table-board__action').click()
+  await board.locator('.table-board__menu-item', { hasText: '合单' }).click()
+  const sheet = page.locator('.qy-table-merge-sheet')
+  const pick = (name: string) => sheet.locator('.qy-table-merge-sheet__card').filter({ has: page.locator('.qy-table-merge-sheet__name', { hasText: new RegExp(`^${name}$`) }) })
+  await pick('C3-2').click()
+  await pick('A10').click()
+  await sheet.locator('.qy-table-merge-sheet__btn.is-primary').click()
+  await pick('A10').click()
+  await backend.control.clearRequests()
+  await sheet.locator('.qy-table-merge-sheet__btn.is-primary').click()
+  await expect(toast(page, '合单成功')).toBeVisible()
+  expect((await backend.control.requests({ path: '/rms/order/merge' })).map((r) => r.body)).toEqual([{ targetTabId: '101', sourceTabIds: ['303'] }])
+  // Moved, not copied: the merged session leaves no draft behind, and the other session's cart stays its own.
+  await expect
+    .poll(() => storedDrafts(page))
+    .toEqual([
+      ['101', `o-${LITE}-open`, ['from-c3-2']],
+      ['303', `o-${LITE}-c3-1`, ['c3-1-own']],
+    ])
+})
