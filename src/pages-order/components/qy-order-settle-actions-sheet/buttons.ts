@@ -1,15 +1,9 @@
 /** The buttons of the table actions sheet in its two looks, and how a glyph reads in each locale. */
+import type { ActionButtonDef } from '../qy-order-action-grid/types'
 
 export type SettleTableActionKey = 'join' | 'switch' | 'merge' | 'cancel' | 'editSeat' | 'batchCall' | 'batchReturn' | 'transfer'
 
-export interface SettleTableActionButton {
-  key: SettleTableActionKey
-  /** Icon of the icon look. */
-  icon: string
-  /** Chinese glyph of the glyph look. */
-  glyph: string
-  labelKey: string
-}
+export type SettleTableActionButton = ActionButtonDef<SettleTableActionKey>
 
 /** Win and hybrid: icons. */
 export function iconLookButtons(): SettleTableActionButton[] {

@@ -1,15 +1,11 @@
 /** The buttons of the bill's line actions sheet: which show, in which order, and how each reads. */
 import { lineHasChip, type MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
 import { canCancelLineDiscount, isLineActionBlocked, unVerifyTipKey } from '@/pages-order/pkg/utils/order/lineActionRules'
+import type { ActionButtonDef } from '../qy-order-action-grid/types'
 
 export type SettleItemActionKey = 'returnDish' | 'gift' | 'discount' | 'changePrice' | 'urge' | 'transfer' | 'cancelDiscount' | 'serveNow'
 
-interface ButtonDef {
-  key: SettleItemActionKey
-  icon: string
-  glyph: string
-  labelKey: string
-}
+type ButtonDef = ActionButtonDef<SettleItemActionKey>
 
 export interface SettleItemActionButton extends ButtonDef {
   disabled: boolean

@@ -1,0 +1,2 @@
+export { default as QyOrderActionCard } from './qy-order-action-card.vue'
+export type * from './types'
