@@ -1,0 +1,1 @@
+export { default as QrAlbumSaveBar } from './qr-album-save-bar.vue'
