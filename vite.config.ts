@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
 import { lazyVendorChunkName, START_MODULES, startChunkName, subPackageChunkName } from './build/chunks.ts'
 import { catalogueJsonPlugin } from './build/jsonTables.ts'
+import { earlyPagePlugin } from './build/earlyPage.ts'
 import { compileHintsPlugin } from './build/compileHints.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
@@ -24,6 +25,11 @@ export default defineConfig({
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
     vantIconGlyphsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
     compileHintsPlugin({ startModules: START_MODULES, packages: [FIRST_SCREEN_PACKAGE] }),
+    // A signed-out launch shows the sign-in form drawn by the document while the app's code loads.
+    earlyPagePlugin({
+      route: 'pages-auth/login/index',
+      markupFile: fileURLToPath(new URL('./src/pages-auth/login/earlyPage.html', import.meta.url)),
+    }),
   ],
   define: {
     // No code of ours uses the options API; Vant's controls are written with setup().

@@ -7,7 +7,9 @@
  * the app fresh five times. Each time it measures the login page (bytes by kind, time until
  * the first input is enabled and visible, long tasks before then) and then signs in and
  * measures the way to the dashboard. The first load is what was requested until the form
- * was usable; what the page fetches ahead once idle is shown apart from it.
+ * was usable; what the page fetches ahead once idle is shown apart from it. On a fresh device
+ * the form is first the one the document draws (build/earlyPage.ts); the start-up step
+ * "early-page-taken-over" is when the app's own page replaced it.
  *
  * Options: `--runs N` (default 5), `--skip-build` (reuse bench/.dist), `--json FILE`,
  * `--trace FILE` (a Chromium performance trace of the first load, for the browser's profiler; its
@@ -202,6 +204,8 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
   await interactive
   if (traceFile) await browser.stopTracing()
   const probe = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[]; interactiveAt: number } }).__bench)
+  // The start-up steps up to the app's own page: when the document drew the form, until it is taken over.
+  await page.waitForFunction(() => !document.getElementById('qy-early-page') && performance.getEntriesByName('qy:app-started').length > 0, undefined, { timeout: 30_000 })
   const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('qy:')).map((m) => [m.name.slice(3), m.startTime])))
   await settle(page)
   const atLogin = await resources(page)

@@ -12,6 +12,8 @@ export interface SignedInBackend {
   readonly auth: { token: string; tenantId: number }
   /** One API request as the signed-in account. */
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<CallResult<T>>
+  /** One POST as the signed-in account, carrying `idempotencyKey` when one is given. */
+  post<T = unknown>(path: string, body: unknown, idempotencyKey?: string): Promise<CallResult<T>>
   /** One request to the test-control surface. */
   control<T = unknown>(method: string, name: string, body?: unknown): Promise<{ status: number; body: T }>
 }
@@ -42,6 +44,10 @@ export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBa
     },
     api(method, path, body) {
       return callApi(this.backend.apiBase, method, path, { ...this.auth, body })
+    },
+    post(path, body, idempotencyKey) {
+      const headers: Record<string, string> = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}
+      return callApi(this.backend.apiBase, 'POST', path, { ...this.auth, body, headers })
     },
     control(method, name, body) {
       return callControl(this.backend.url, method, name, body)

@@ -2,6 +2,7 @@
  * Helpers for tests that run the dev backend in-process: a JSON caller and a signed-in
  * session. Used by the backend's own tests and by client tests that talk to it.
  */
+import { randomBytes } from 'node:crypto'
 import { DEMO_ACCOUNTS } from './seed/users.ts'
 import type { LoginResult } from './routes/auth.ts'
 
@@ -44,6 +45,11 @@ export async function callApi<T = unknown>(
     json = { code: Number.NaN, data: undefined as T, msg: text }
   }
   return { status: res.status, headers: res.headers, json, text }
+}
+
+/** A fresh Idempotency-Key of the form the backend takes (32 hex digits). */
+export function newIdempotencyKey(): string {
+  return randomBytes(16).toString('hex')
 }
 
 export type DemoAccount = keyof typeof DEMO_ACCOUNTS

@@ -164,6 +164,18 @@ export function mainOrderOf(store: DiningStore, tabId: string): OrderRecord | un
   return openOrdersOf(store, tabId).find((o) => o.joinSeq === undefined)
 }
 
+/**
+ * The open session a request names on a table: by its session uid, else by its order id, else
+ * the table's main session (or its first when only added ones are left). A name that matches
+ * nothing finds nothing, never another session.
+ */
+export function namedSessionOf(store: DiningStore, tabId: string, named: { tableStatusUid?: string; orderId?: string }): OrderRecord | undefined {
+  const open = openOrdersOf(store, tabId)
+  if (named.tableStatusUid) return open.find((o) => o.tableStatusUid === named.tableStatusUid)
+  if (named.orderId) return open.find((o) => o.orderId === named.orderId)
+  return mainOrderOf(store, tabId) ?? open[0]
+}
+
 const round2 = (n: number): number => Math.round(n * 100) / 100
 
 export function orderTotal(order: OrderRecord): number {

@@ -1,19 +1,15 @@
 // @vitest-environment node
 /** Added sessions and reservation arrivals in the dev backend: shapes, keys, what opened. */
-import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi } from '../testing.ts'
-import { diningOf } from './dining.ts'
+import { newIdempotencyKey as key } from '../testing.ts'
+import { diningOf, openOrdersOf } from './dining.ts'
 
 const server = useSignedInBackend()
 
-const key = () => randomBytes(16).toString('hex')
-const post = <T = unknown>(path: string, body: unknown, idempotencyKey?: string) =>
-  callApi<T>(server.backend.apiBase, 'POST', path, { ...server.auth, body, headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {} })
+const post = <T = unknown>(path: string, body: unknown, idempotencyKey?: string) => server.post<T>(path, body, idempotencyKey)
 const get = <T = unknown>(path: string) => server.api<T>('GET', path)
-const openOn = (tabId: string) =>
-  [...diningOf(server.backend.control.state(), server.auth.tenantId).orders.values()].filter((o) => o.tabId === tabId && o.status === 'open')
+const openOn = (tabId: string) => openOrdersOf(diningOf(server.backend.control.state(), server.auth.tenantId), tabId)
 
 describe('joining a table', () => {
   it('adds one session per key with its deposit, and refuses idle tables and wrong shapes', async () => {

@@ -31,6 +31,7 @@ import {
   findTable,
   isTableIdle,
   lineOf,
+  namedSessionOf,
   nextJoinSeq,
   openOrdersOf,
   openSession,
@@ -129,12 +130,7 @@ export const tableJoinArea: ApiArea = {
         const { state, body, user } = ctx
         const store = diningOf(state, user.store.tenantId)
         findTable(store, body.tabId)
-        const open = openOrdersOf(store, body.tabId)
-        const order = body.tableStatusUid
-          ? open.find((o) => o.tableStatusUid === body.tableStatusUid)
-          : body.orderId
-            ? open.find((o) => o.orderId === body.orderId)
-            : (open.find((o) => o.joinSeq === undefined) ?? open[0])
+        const order = namedSessionOf(store, body.tabId, body)
         if (!order) return failure(RECORD_MISSING, '未找到该桌台的账单')
         order.dinerCount = body.dinerCount
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'edit'))

@@ -1,19 +1,15 @@
 // @vitest-environment node
 /** Switching and merging tables in the dev backend: shapes, idle targets, keys and what moved. */
-import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi } from '../testing.ts'
-import { diningOf } from './dining.ts'
+import { newIdempotencyKey as key } from '../testing.ts'
+import { diningOf, openOrdersOf } from './dining.ts'
 
 const server = useSignedInBackend()
 
-const key = () => randomBytes(16).toString('hex')
-const post = <T = unknown>(path: string, body: unknown, idempotencyKey?: string) =>
-  callApi<T>(server.backend.apiBase, 'POST', path, { ...server.auth, body, headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {} })
+const post = <T = unknown>(path: string, body: unknown, idempotencyKey?: string) => server.post<T>(path, body, idempotencyKey)
 const get = <T = unknown>(path: string) => server.api<T>('GET', path)
-const openOn = (tabId: string) =>
-  [...diningOf(server.backend.control.state(), server.auth.tenantId).orders.values()].filter((o) => o.tabId === tabId && o.status === 'open')
+const openOn = (tabId: string) => openOrdersOf(diningOf(server.backend.control.state(), server.auth.tenantId), tabId)
 
 describe('table moves', () => {
   it('lists only idle tables other than the source', async () => {
@@ -37,6 +33,22 @@ describe('table moves', () => {
     expect(openOn('104')).toEqual([])
     expect((await post('/rms/order/transfer', { ...body, fromTabId: '105', toTabId: '101' }, key())).json.code).toBe(1080190030)
     expect((await post('/rms/order/transfer', { ...body, merge: true }, key())).json.code).toBe(400)
+  })
+
+  it.each<[string, 'added' | 'main' | 'none', (uid: string, tenant: number) => Record<string, string>]>([
+    ['its session uid moves that added session', 'added', (uid) => ({ tableStatusUid: uid })],
+    ['its order id moves that bill', 'main', (_uid, tenant) => ({ orderId: `o-${tenant}-a5` })],
+    ['no name moves the main session, not the added one', 'main', () => ({})],
+    ['a uid not on the table moves nothing', 'none', () => ({ tableStatusUid: 'u-none' })],
+    ['an order id not on the table moves nothing', 'none', () => ({ orderId: 'o-none' })],
+  ])('a switch of a shared table: %s', async (_case, moved, name) => {
+    const uid = (await post<string>('/rms/order/join', { tabId: '104', dinerCount: 2 }, key())).json.data
+    const main = openOn('104').find((o) => o.joinSeq === undefined)!.tableStatusUid
+    const res = await post('/rms/order/transfer', { fromTabId: '104', toTabId: '105', merge: false, ...name(uid, server.auth.tenantId) }, key())
+    expect(res.json.code).toBe(moved === 'none' ? 1080120001 : 0)
+    const expected = moved === 'added' ? [uid] : moved === 'main' ? [main] : []
+    expect(openOn('105').map((o) => o.tableStatusUid)).toEqual(expected)
+    expect(openOn('104')).toHaveLength(2 - expected.length)
   })
 
   it('merges bills and releases the sources, or keeps them by the control', async () => {

@@ -20,7 +20,7 @@ import {
   diningOf,
   findTable,
   isTableIdle,
-  mainOrderOf,
+  namedSessionOf,
   openOrdersOf,
   tableStatusFrame,
   type DiningStore,
@@ -61,12 +61,7 @@ export const tableMoveArea: ApiArea = {
         const to = findTable(store, body.toTabId)
         findTable(store, body.fromTabId)
         if (!isTableIdle(store, to)) return failure(TABLE_NOT_IDLE, `桌台${to.name}不是空闲状态`)
-        const open = openOrdersOf(store, body.fromTabId)
-        const order = body.tableStatusUid
-          ? open.find((o) => o.tableStatusUid === body.tableStatusUid)
-          : body.orderId
-            ? open.find((o) => o.orderId === body.orderId)
-            : (mainOrderOf(store, body.fromTabId) ?? open[0])
+        const order = namedSessionOf(store, body.fromTabId, body)
         if (!order) return failure(RECORD_MISSING, '未找到要换台的账单')
         order.tabId = body.toTabId
         order.joinSeq = undefined
@@ -82,7 +77,7 @@ export const tableMoveArea: ApiArea = {
       handle(ctx) {
         const { state, body, user } = ctx
         const store = diningOf(state, user.store.tenantId)
-        const target = mainOrderOf(store, body.targetTabId) ?? openOrdersOf(store, body.targetTabId)[0]
+        const target = namedSessionOf(store, body.targetTabId, {})
         if (!target) return failure(RECORD_MISSING, '目标桌没有账单')
         const keep = keepSourcesOf.get(store) === true
         for (const tabId of body.sourceTabIds) {

@@ -25,6 +25,7 @@ const SHEETS: Record<string, () => Promise<{ default: Component }>> = {
   'qy-member-benefit-sheet': () => import('@/pages-order/components/qy-member-benefit-sheet/qy-member-benefit-sheet.vue'),
   'qy-member-select-sheet': () => import('@/pages-order/components/qy-member-select-sheet/qy-member-select-sheet.vue'),
   'qy-order-settle-actions-sheet': () => import('@/pages-order/components/qy-order-settle-actions-sheet/qy-order-settle-actions-sheet.vue'),
+  'qy-order-table-transfer-sheet': () => import('@/pages-order/components/qy-order-table-transfer-sheet/qy-order-table-transfer-sheet.vue'),
 }
 
 export interface SheetShowcase {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { encodeWav, readFileSize, recordingBlob, removeFile, storeRecording } from './audioRecorder'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebAudioRecorder, encodeWav, readFileSize, recordingBlob, removeFile, storeRecording } from './audioRecorder'
 
 describe('encodeWav', () => {
   it('writes a 16 kHz mono 16-bit header and clamps samples', async () => {
@@ -25,5 +25,30 @@ describe('recordings in memory', () => {
     removeFile(path)
     expect(recordingBlob(path)).toBeUndefined()
     await expect(new Promise((done, failed) => readFileSize(path, done, failed))).rejects.toBeTruthy()
+  })
+})
+
+describe('a stop while the microphone is still opening', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('ends the take as soon as the stream arrives: the microphone goes off and the take reports', async () => {
+    let grant!: (stream: MediaStream) => void
+    const track = { stop: vi.fn() }
+    const stream = { getTracks: () => [track] } as unknown as MediaStream
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: () => new Promise<MediaStream>((resolve) => (grant = resolve)) } })
+    const started = vi.fn()
+    vi.stubGlobal('MediaRecorder', vi.fn(() => ({ start: started, stop: vi.fn(), state: 'inactive' })))
+    const recorder = createWebAudioRecorder()
+    const done = vi.fn()
+    const failed = vi.fn()
+    recorder.record({ filename: 'asr-recordings/', format: 'wav' }, done, failed)
+    recorder.stop()
+    grant(stream)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(track.stop).toHaveBeenCalled()
+    expect(started).not.toHaveBeenCalled()
+    expect(done).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledTimes(1)
   })
 })

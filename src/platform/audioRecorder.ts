@@ -90,13 +90,24 @@ async function toWav(recorded: Blob): Promise<Blob> {
 
 export function createWebAudioRecorder(): AudioRecorder {
   let current: MediaRecorder | undefined
+  // A take whose microphone is still being opened: a stop then must end it as soon as the
+  // stream arrives, or the microphone would stay on and the take never report.
+  let opening: { stopped: boolean } | undefined
   return {
     supportedFormats: ['wav'],
     supportedSamplerates: [WAV_RATE],
     record(options, done, failed) {
       const chunks: Blob[] = []
+      const take = { stopped: false }
+      opening = take
       navigator.mediaDevices.getUserMedia({ audio: true }).then(
         (stream) => {
+          if (opening === take) opening = undefined
+          if (take.stopped) {
+            stream.getTracks().forEach((track) => track.stop())
+            failed({ message: 'stopped before recording began' })
+            return
+          }
           const media = new MediaRecorder(stream)
           current = media
           media.ondataavailable = (e) => {
@@ -112,6 +123,7 @@ export function createWebAudioRecorder(): AudioRecorder {
           media.start()
         },
         (err: unknown) => {
+          if (opening === take) opening = undefined
           const name = (err as { name?: string })?.name ?? ''
           const message = name === 'NotAllowedError' ? 'permission denied' : String((err as Error)?.message ?? err)
           failed({ message })
@@ -120,6 +132,7 @@ export function createWebAudioRecorder(): AudioRecorder {
     },
     stop() {
       if (current && current.state !== 'inactive') current.stop()
+      else if (opening) opening.stopped = true
     },
   }
 }

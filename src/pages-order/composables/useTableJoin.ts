@@ -21,8 +21,9 @@ import {
   type StatusReader,
   type StopHandle,
 } from '@/pages-order/pkg/utils/table/depositQrPoll'
+import { createDepositQrCloseAsk } from '@/pages-order/pkg/utils/table/depositQrClose'
 import { rememberTableSession } from '@/pages-order/utils/tableSession'
-import { showModal, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 
 export const JOIN_PATH = '/rms/order/join'
 const SELF_OP_MS = 8000
@@ -77,7 +78,7 @@ export function useTableJoin(options: TableJoinOptions) {
   })
   let statusPoll: StopHandle = noopStopHandle
   let gracePoll: StopHandle = noopStopHandle
-  let closeAsking = false
+  const askClose = createDepositQrCloseAsk()
   /** A deposit QR being asked for: a second confirm meanwhile would make a second collection. */
   let qrCreating = false
 
@@ -262,23 +263,9 @@ export function useTableJoin(options: TableJoinOptions) {
 
   /** The QR dialog's close: asks first, since the customer may be paying at this moment. */
   async function confirmCloseJoinDepositQr(): Promise<void> {
-    if (!state.qrShown || closeAsking) return
-    closeAsking = true
-    try {
-      const answer = await showModal({
-        title: t('store.tableOrder.depositQrCloseConfirmTitle'),
-        content: t('store.tableOrder.depositQrCloseConfirmContent'),
-        confirmText: t('store.tableOrder.depositQrCloseConfirmOk'),
-        cancelText: t('store.tableOrder.depositQrCloseConfirmStay'),
-        showCancel: true,
-      })
-      if (!answer.confirm || !state.qrShown) return
-      toast(t('store.tableOrder.depositQrClosed'), 'none', 2500)
-      finishJoinDepositQr(false)
-      startJoinDepositGrace(state.payNo)
-    } finally {
-      closeAsking = false
-    }
+    if (!(await askClose(() => state.qrShown))) return
+    finishJoinDepositQr(false)
+    startJoinDepositGrace(state.payNo)
   }
 
   /** The show handler's part: a session paid while hidden, taken once. */

@@ -4,7 +4,7 @@
  * switches until a relaunch. Every change of the stack runs through one queue, so two
  * quick taps or a back press during a slow page load never interleave half-done changes.
  */
-import { computed, markRaw, reactive, readonly, ref, shallowReactive, shallowRef } from 'vue'
+import { computed, markRaw, nextTick, reactive, readonly, ref, shallowReactive, shallowRef } from 'vue'
 import type { Component, ComputedRef, Ref } from 'vue'
 import { ENTRY_ROUTE, findRoute } from '@/routes'
 import type { RouteRecord } from '@/routes'
@@ -17,6 +17,7 @@ import { PageHookRegistry } from './pageHooks'
 import type { PageBinding, PageContext, PageHookName } from './pageHooks'
 import { PullGesture } from './pullGesture'
 import type { PullState } from './pullGesture'
+import { takeOverEarlyPage } from './earlyPage'
 import { hideSplash } from './splash'
 import { nextTask } from '../tasks'
 import { addressOf, parseUrl, urlFromHash } from './url'
@@ -557,6 +558,8 @@ export function startRuntime(doc: Document = document): Promise<void> {
 
 function finishStart(doc: Document): void {
   hideSplash(doc)
+  // The sign-in page the document drew ahead goes once the app's own is drawn, in this task.
+  void nextTick(() => takeOverEarlyPage(doc))
   phase = 'started'
   startGate.resolve()
 }

@@ -4,10 +4,13 @@
  * runs yet when it appears; index.html carries the same one, so it shows while the scripts
  * download, and `showSplash` adds it only where it is missing.
  */
+import { EARLY_PAGE } from './earlyPageIds'
+
 const SPLASH_ID = 'qy-splash'
 
 export function showSplash(doc: Document = document): void {
-  if (doc.getElementById(SPLASH_ID)) return
+  // A page drawn ahead by the document (./earlyPage.ts) stands in for the splash.
+  if (doc.getElementById(SPLASH_ID) || doc.getElementById(EARLY_PAGE.host)) return
   const splash = doc.createElement('div')
   splash.id = SPLASH_ID
   splash.className = 'qy-splash'

@@ -44,6 +44,29 @@ async function hold(page: Page, area: Locator, ms: number): Promise<void> {
   await finger.lift()
 }
 
+const RECORDER_BUSY = '录音器尚未结束，请稍后重试；若持续无响应请重启应用'
+
+/**
+ * A hold right after a recording was cancelled: the recorder may still be finishing the
+ * dropped take and refuse with its busy text; the user then presses again, as here.
+ */
+async function holdOnceFree(page: Page, area: Locator, ms: number): Promise<void> {
+  const overlay = visiblePage(page).getByTestId('voice-overlay')
+  const busy = toast(page, RECORDER_BUSY).last()
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const finger = await fingerDown(page, area)
+    await expect(overlay.or(busy)).toBeVisible()
+    if (await overlay.isVisible()) {
+      await page.waitForTimeout(ms)
+      await finger.lift()
+      return
+    }
+    await finger.lift()
+    await expect(busy).toBeHidden()
+  }
+  throw new Error('the recorder stayed busy')
+}
+
 async function openChat(page: Page): Promise<Locator> {
   const view = await openScreen(page, 'manager', ASSISTANT)
   await expect(view.getByTestId('start-view')).toBeVisible()
@@ -105,6 +128,13 @@ test.describe('assistant hold-to-talk', () => {
     await expect(overlay).toContainText('松开取消')
     await expect(overlay).toHaveClass(/is-cancel/)
     await shoot(page, 'assistant-voice-cancel')
+    // Back to exactly 80 px: out of the zone again; then up once more before letting go.
+    const centre = box.y + box.height / 2
+    await slid.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: centre - 80 }] })
+    await expect(overlay).toContainText('松开发送，上滑取消')
+    await expect(overlay).not.toHaveClass(/is-cancel/)
+    await slid.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: centre - 120 }] })
+    await expect(overlay).toContainText('松开取消')
     await page.waitForTimeout(600)
     await slid.lift()
     await expect(overlay).toHaveCount(0)
@@ -120,7 +150,7 @@ test.describe('assistant hold-to-talk', () => {
 
     // Recognising with the upload on its way, then covered: its answer is never shown.
     await queueSpeech(backend, { text: '不该出现', delayMs: 1500 })
-    await hold(page, area, 800)
+    await holdOnceFree(page, area, 800)
     await expect(overlay).toContainText('识别中…')
     await expect.poll(async () => (await asrLog(backend)).length, { timeout: 10_000 }).toBe(1)
     expect(await nav(page, 'navigateTo', '/pages-ai/menu-scan/index')).toBe('navigateTo:ok')
@@ -130,7 +160,7 @@ test.describe('assistant hold-to-talk', () => {
     await expect(area).toHaveText('按住说话')
     // A later phrase is the only message: the dropped one did not come in before or after it.
     await queueSpeech(backend, { text: '第二句', delayMs: 1600 })
-    await hold(page, area, 800)
+    await holdOnceFree(page, area, 800)
     await expect(view.locator('.ai-chat__msg--user')).toHaveText(['第二句'], { timeout: 10_000 })
     await expect(toast(page, '语音')).toHaveCount(0)
   })

@@ -6,8 +6,8 @@
 import { expect, test } from '../fixtures'
 import type { Locator, Page } from '@playwright/test'
 import { expectOnPage, toast } from '../auth/helpers'
-import { visiblePage } from '../runtime/helpers'
-import { openScreen, shot } from '../pages-store-dish/helpers'
+import { back, visiblePage } from '../runtime/helpers'
+import { openScreen, shot, topPage } from '../pages-store-dish/helpers'
 
 const ASSISTANT = 'pages-ai/assistant/index'
 
@@ -192,5 +192,21 @@ test.describe('assistant chat', () => {
     await input.press('Enter')
     await expect(view.locator('.ai-chat__msg--user')).toHaveText(['今天卖了多少', '再来'])
     await expect(messages(view)).toHaveCount(4)
+  })
+
+  test('the chips open the photo and voice dish entry; back returns to the chat as it was', async ({ page }) => {
+    const view = await openScreen(page, 'manager', ASSISTANT)
+    await view.locator('[data-card="more"]').click()
+    await expect(lastAssistantText(view)).toHaveText('功能开发中，敬请期待~')
+    await view.getByRole('button', { name: '拍照录菜' }).click()
+    await expectOnPage(page, 'pages-ai/menu-scan/index')
+    await back(page)
+    await expectOnPage(page, ASSISTANT)
+    await view.getByRole('button', { name: '语音录菜' }).click()
+    await expect.poll(async () => (await topPage(page)).route).toBe('pages-ai/scan-result/index')
+    expect((await topPage(page)).options).toEqual({ mode: 'voice' })
+    await back(page)
+    await expectOnPage(page, ASSISTANT)
+    await expect(messages(view)).toHaveText(['还有哪些功能', /功能开发中，敬请期待~/])
   })
 })

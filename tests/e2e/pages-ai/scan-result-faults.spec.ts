@@ -78,7 +78,7 @@ test.describe('scan result under faults', () => {
     await expect(visiblePage(page)).toBeVisible()
     // The reloaded screen's photo is gone with the old page: one failure toast, an empty table that works.
     await expect(toast(page, '识别失败').last()).toBeVisible()
-    await expect(visiblePage(page).getByText('暂无数据')).toBeVisible()
+    await expect(visiblePage(page).getByText('暂无数据').filter({ visible: true })).toBeVisible()
     await expect.poll(async () => (await dishesNamed(backend, NAMES[1]!)).length, { timeout: 8000 }).toBe(1)
     expect(await backend.control.requests({ path: '/rms/dish/batch-create' })).toHaveLength(1)
     await eachMadeOnce(backend)

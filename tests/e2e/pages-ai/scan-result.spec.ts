@@ -302,7 +302,7 @@ test.describe('scan result from a photo', () => {
     const view = visiblePage(page)
     await expect(toast(page, '菜单图片过于模糊').last()).toBeVisible()
     await expect(view.getByTestId('scan-preview')).toHaveCount(0)
-    await expect(view.getByText('暂无数据')).toBeVisible()
+    await expect(view.getByText('暂无数据').filter({ visible: true })).toBeVisible()
     await expect(toast(page, '识别失败，请手动录入')).toHaveCount(0)
     // Nothing to lose: the back goes without a question.
     await page.locator('.qy-system-bar:visible').getByRole('button', { name: '返回' }).click()

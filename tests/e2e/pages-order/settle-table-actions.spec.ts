@@ -100,6 +100,41 @@ test.describe('win store', () => {
     expect((await billState(backend)).lines).toEqual([])
   })
 
+  test('a lost 整单转菜 answer: the bill reloads empty, and nothing is left to move again', async ({ page, backend }) => {
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'transfer')
+    const sheet = page.getByTestId('table-transfer-sheet')
+    await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: 'C1' }).click()
+    await backend.control.failNext('/rms/order/dish/transfer', { acted: true, cut: true })
+    await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(toast(page, '网络异常，请检查网络')).toBeVisible()
+    await expect(bill.getByTestId('settle-row')).toHaveCount(0)
+    await expectOnPage(page, SETTLE)
+    await tableAction(page, bill, 'transfer')
+    await expect(toast(page, '当前没有可转的菜品')).toBeVisible()
+    expect(await backend.control.requests({ path: '/rms/order/dish/transfer' })).toHaveLength(1)
+    expect((await billState(backend, 'o-1001-c1')).lines.map((l) => l.dishName)).toEqual(['米饭', '酸菜鱼', '米饭'])
+  })
+
+  test('转菜 of one line asks with the dish and table, moves it and stays on the reloaded bill', async ({ page, backend }) => {
+    const [, rice] = (await billState(backend)).lines
+    const bill = await openBill(page)
+    await bill.locator(`[data-testid="settle-row"][data-line-id="${rice!.detailId}"]`).getByTestId('row-more').click()
+    await page.getByTestId('settle-item-actions').locator('[data-key="transfer"]').click()
+    await expect(page.getByText('请选择转菜到哪张桌台')).toBeVisible()
+    const sheet = page.getByTestId('table-transfer-sheet')
+    await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: 'A5' }).click()
+    await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
+    await expect(confirmDialog(page)).toContainText('将把「米饭」转到「A5」，是否继续？')
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(toast(page, '转菜成功')).toBeVisible()
+    await expect(bill.getByTestId('row-name')).toHaveText(['酸菜鱼'])
+    await expectOnPage(page, SETTLE)
+    const moved = await backend.control.requests({ path: '/rms/order/dish/transfer' })
+    expect(moved.map((r) => r.body)).toEqual([{ fromTabId: '101', toTabId: '104', orderId: ORDER, isAll: 0, detailIds: [rice!.detailId] }])
+  })
+
   test('换台 at its second step moves the bill and its unsent cart; the new table\'s ordering screen shows the cart', async ({ page, backend }) => {
     const bill = await openBill(page)
     await writeDraft(page, '101', ORDER, '')
@@ -188,6 +223,20 @@ test.describe('win store', () => {
   })
 })
 
+test('撤台 from the bill: the preview lists the refunds, then one void and the board', async ({ page, backend }) => {
+  await backend.control.call('POST', 'order-void/plan', { tenantId: WIN, tabId: '101', refunds: [{ payName: '微信', amount: 30 }] })
+  const bill = await openBill(page)
+  await tableAction(page, bill, 'cancel')
+  await expect(confirmDialog(page)).toContainText('将作废本桌全部菜品并通知后厨停做。')
+  await expect(confirmDialog(page)).toContainText('微信 ¥30.00')
+  await shot(page, 'settle-void-confirm')
+  await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+  await expect(toast(page, '撤台成功，已原路退回 ¥30.00')).toBeVisible()
+  await expectOnPage(page, BOARD)
+  const voids = await backend.control.requests({ path: '/rms/order/void' })
+  expect(voids.map((r) => r.body)).toEqual([{ tabId: '101', orderId: ORDER }])
+})
+
 test.describe('android store', () => {
   test.beforeEach(async ({ backend }) => {
     await backend.control.patchStore(WIN, { storeFlag: 'lite' })
@@ -204,6 +253,25 @@ test.describe('android store', () => {
     await backend.control.push(tableStatusFrame(WIN_ORG, ['105'], 'order'))
     await expect(bill.locator('.qy-order-settle__table-name')).toHaveText('吧台')
     await expect(bill.getByTestId('settle-row').first()).toBeVisible()
+    await expect(page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
+  })
+
+  test('修改就餐人数 and 批量叫起 bring no refresh prompt with their own pushes', async ({ page, backend }) => {
+    const state = await billState(backend)
+    await backend.control.call('POST', 'bill-table/set', { tenantId: WIN, orderId: ORDER, holdDetailIds: [state.lines[1]!.detailId] })
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'editSeat')
+    const keypad = page.locator('.qy-num-keypad-sheet:visible')
+    await keypad.locator('[data-key="6"]').click()
+    await keypad.locator('[data-key="confirm"]').click()
+    await expect(toast(page, '已更新就餐人数')).toBeVisible()
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'order'))
+    await tableAction(page, bill, 'batchCall')
+    await confirmDialog(page).locator('.qy-confirm-dialog__confirm').click()
+    await expect(page.locator('.van-toast').filter({ hasText: /^叫起成功/ })).toBeVisible()
+    await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'order'))
+    await expect(bill.getByTestId('settle-table')).toContainText('就餐人数: 6')
+    await expect(bill.getByTestId('row-chip')).toHaveCount(0)
     await expect(page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })).toHaveCount(0)
   })
 
@@ -245,5 +313,61 @@ test.describe('android store', () => {
     const query = await topQuery(page)
     expect(query).toMatchObject({ tableId: '101', tableName: 'A10', joinSession: '1', seatCount: '1' })
     expect(query.tableStatusUid).toMatch(/^u-1001-/)
+  })
+
+  test('转菜 of a buy-gift source lists its gift first, then moves both, source first, and goes to the board', async ({ page, backend }) => {
+    const [fish, rice] = (await billState(backend)).lines
+    const patch = (detailId: string, bill: Record<string, unknown>, dishPrice?: number) =>
+      backend.control.call('POST', 'table-lines/patch', { tenantId: WIN, orderId: ORDER, detailId, bill, ...(dishPrice === undefined ? {} : { dishPrice }) })
+    await patch(fish!.detailId, { promotionTypeNo: 'YX007', promotionPk: 'P1' })
+    await patch(rice!.detailId, { promotionTypeNo: 'YX007', promotionPk: 'P1', giftLine: true, displayAmount: 0, dishOriginalPrice: 2 }, 0)
+    const bill = await openBill(page)
+    await bill.locator(`[data-testid="settle-row"][data-line-id="${fish!.detailId}"]`).getByTestId('row-more').click()
+    await page.getByTestId('settle-item-actions').locator('[data-key="transfer"]').click()
+    await expect(page.getByText('转掉[酸菜鱼]，对应的优惠菜也会转掉')).toBeVisible()
+    const rows = page.getByTestId('promo-transfer-row')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('买赠')
+    await expect(rows.first()).toContainText('米饭')
+    await expect(rows.first().locator('s')).toHaveText('¥4.00')
+    await shot(page, 'settle-promo-transfer-dialog-android')
+    await page.getByTestId('promo-transfer-confirm').click()
+    const sheet = page.getByTestId('table-transfer-sheet')
+    await expect(page.getByText('请选择转菜到哪张桌台')).toBeVisible()
+    await sheet.locator('.qy-order-table-transfer-sheet__card', { hasText: 'C1' }).click()
+    await shot(page, 'settle-table-transfer-sheet-android')
+    await sheet.locator('.qy-order-table-transfer-sheet__btn', { hasText: '确定' }).click()
+    await expect(toast(page, '转菜成功')).toBeVisible()
+    await expectOnPage(page, BOARD)
+    const moved = await backend.control.requests({ path: '/rms/order/dish/transfer' })
+    expect(moved.map((r) => r.body)).toEqual([{ fromTabId: '101', toTabId: '301', orderId: ORDER, isAll: 0, detailIds: [fish!.detailId, rice!.detailId] }])
+    expect(await backend.control.requests({ path: '/rms/order/open' })).toHaveLength(0)
+  })
+
+  test('in en the transfer sheet reads its statuses, seats and an empty pick in English', async ({ page }) => {
+    await openBill(page)
+    await page.evaluate(() => localStorage.setItem('qy-locale', JSON.stringify({ __qy: 1, v: 'en' })))
+    await page.reload()
+    await expectOnPage(page, SETTLE)
+    await page.waitForFunction(() => Boolean(window.__qyShowcase))
+    const tables = [
+      { id: 't:105', name: 'Bar', status: 'idle', seats: 1, categoryKey: '11' },
+      { id: 't:104', name: 'A5', status: 'pendingPay', seats: 2, categoryKey: '11' },
+      { id: 'u:x', name: 'C3-2', status: 'pendingOrder', seats: 3, categoryKey: '13' },
+    ]
+    const categories = [
+      { key: 'all', label: 'All' },
+      { key: '11', label: 'Main hall' },
+      { key: '13', label: 'Terrace seats' },
+    ]
+    await page.evaluate((props) => window.__qyShowcase!.show('qy-order-table-transfer-sheet', props, 'lite'), { tables, categories })
+    const shown = page.locator('.qy-sheet-showcase')
+    const sheet = shown.getByTestId('table-transfer-sheet')
+    await expect(shown.getByText('Select a table to transfer the order')).toBeVisible()
+    await expect(sheet.locator('.qy-order-table-transfer-sheet__tab')).toHaveText(['All', 'Main h...', 'Terrac...'])
+    await expect(sheet.locator('.qy-order-table-transfer-sheet__status')).toHaveText(['Idle', 'To Pay', 'To Order'])
+    await expect(sheet.locator('.qy-order-table-transfer-sheet__seats')).toHaveText(['1 ppl', '2 ppl', '3 ppl'])
+    await expect(sheet.getByTestId('transfer-selected')).toHaveText('Selected: --')
+    await shot(page, 'settle-table-transfer-sheet-en')
   })
 })

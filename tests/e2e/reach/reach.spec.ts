@@ -220,6 +220,24 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'table bill transfer sheet, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('settle-actions').click()
+      await page.getByTestId('settle-actions-sheet').locator('[data-key="transfer"]').click()
+      await expect(page.locator('.qy-order-table-transfer-sheet__card').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'table bill whole-table return sheet, win store',
+    open: async (page, backend) => {
+      await openBillOfTable(page, backend)
+      await visiblePage(page).getByTestId('settle-actions').click()
+      await page.getByTestId('settle-actions-sheet').locator('[data-key="batchReturn"]').click()
+      await expect(page.locator('.qy-remark-input-sheet__chip:visible').first()).toBeVisible()
+    },
+  },
+  {
     name: 'checkout, win store',
     open: async (page, backend) => {
       await openBillOfTable(page, backend)
@@ -373,6 +391,8 @@ const SCREENS: Screen[] = [
   },
   { name: 'assistant chat, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap') },
   { name: 'assistant staff form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="staff"]'], '[data-testid="staff-form"]') },
+  { name: 'assistant dish form, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-card="dish"]', '[data-option="normal"]'], '[data-testid="dish-form"]') },
+  { name: 'assistant history drawer, win store', open: (page) => openThenTap(page, 'manager', 'pages-ai/assistant/index', '.ai-chat__cap', ['[data-testid="history-button"]'], '[data-testid="history-item"]') },
 ]
 
 /** The scan result of a two-dish photo, one of its rows with specs. */
@@ -514,6 +534,8 @@ const SET_MEAL_FORM_CONTRAST = [
 
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  // The shared remark sheet's placeholder and counter greys.
+  'table bill whole-table return sheet, win store': ['.qy-remark-input-sheet__display', '.qy-remark-input-sheet__counter'],
   // The row warnings are drawn in the screen's own warning red.
   'scan result, win store': ['.qy-scan-result-table__warn'],
   'scan result, lite store': ['.qy-scan-result-table__warn'],

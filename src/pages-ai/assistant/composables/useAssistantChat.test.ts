@@ -11,7 +11,7 @@ function setup() {
   const toasts: string[] = []
   const added: number[] = []
   const chat = useAssistantChat({
-    history: { messages, nextMessageId: () => (counter += 1) },
+    history: { messages, nextMessageId: () => (counter += 1), saveSoon: () => {} },
     t,
     toast: (text) => toasts.push(text),
     onAdded: (id) => added.push(id),

@@ -22,7 +22,7 @@ export const FORM_REPLY_GAP_MS = 300
 type T = (key: string, values?: Record<string, unknown>) => string
 
 export interface UseAssistantChatOptions {
-  history: Pick<ChatHistory, 'messages' | 'nextMessageId'>
+  history: Pick<ChatHistory, 'messages' | 'nextMessageId' | 'saveSoon'>
   t: T
   toast: (text: string) => void
   clock?: Clock
@@ -43,6 +43,7 @@ export function useAssistantChat(options: UseAssistantChatOptions) {
   function add(message: NewMessage): ChatMessage {
     const full: ChatMessage = { id: history.nextMessageId(), ...message }
     messages.value.push(full)
+    history.saveSoon()
     onAdded(full.id)
     return full
   }

@@ -103,16 +103,20 @@ describe('saving the current conversation', () => {
     const { history, chat, storage } = setup([])
     history.load()
     chat.tapCapability('staff')
-    vi.advanceTimersByTime(400)
+    vi.advanceTimersByTime(300)
+    expect(stored(storage)[0]!.messages).toHaveLength(1)
+    vi.advanceTimersByTime(100)
     await nextTick()
     vi.advanceTimersByTime(299)
+    const writes = storage.writes.length
     const form = history.messages.value[1]!.staffForm!
     form.realName = '王'
     await nextTick()
     vi.advanceTimersByTime(299)
-    expect(storage.writes).toHaveLength(0)
+    expect(storage.writes).toHaveLength(writes)
     vi.advanceTimersByTime(1)
-    expect(stored(storage)).toHaveLength(1)
+    expect(storage.writes).toHaveLength(writes + 1)
+    expect(stored(storage)[0]!.messages).toHaveLength(2)
   })
 
   it('never stores an open form or a password', async () => {
@@ -178,6 +182,18 @@ describe('saving the current conversation', () => {
     expect(history.sessions.value.map((s) => s.title)).toEqual(['你好'])
     expect(warn).toHaveBeenCalled()
     warn.mockRestore()
+  })
+
+  it('a reply that arrives after the screen closed is still kept', async () => {
+    const { history, chat, storage, scope } = setup([])
+    history.load()
+    chat.tapCapability('more')
+    await nextTick()
+    // The screen closes before the reply is due.
+    scope.stop()
+    vi.advanceTimersByTime(400)
+    vi.advanceTimersByTime(300)
+    expect(stored(storage)[0]!.messages.map((m) => m.text)).toEqual(['qMore', 'todoReply'])
   })
 
   it('a new conversation with nothing in it changes nothing in storage', () => {

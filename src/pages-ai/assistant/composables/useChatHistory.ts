@@ -142,6 +142,11 @@ export interface ChatHistory {
   groups: Readonly<Ref<ChatHistoryGroups>>
   /** The id of the next message; the counter moves on to it. */
   nextMessageId(): number
+  /**
+   * A message was added: saved 300 ms later. The screen's watch does the same while it is
+   * open; a reply that arrives after the screen closed is kept through this alone.
+   */
+  saveSoon(): void
   load(): void
   save(): void
   newConversation(): void
@@ -199,19 +204,17 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     write()
   }
 
+  function saveSoon(): void {
+    if (saveTimer !== undefined) clock.clearTimeout(saveTimer)
+    saveTimer = clock.setTimeout(() => {
+      saveTimer = undefined
+      save()
+    }, CHAT_SAVE_DELAY_MS)
+  }
+
   // Every change, also one inside a message, restarts the wait. The timer is left running
   // when the screen closes, so the last change is still kept.
-  watch(
-    messages,
-    () => {
-      if (saveTimer !== undefined) clock.clearTimeout(saveTimer)
-      saveTimer = clock.setTimeout(() => {
-        saveTimer = undefined
-        save()
-      }, CHAT_SAVE_DELAY_MS)
-    },
-    { deep: true },
-  )
+  watch(messages, saveSoon, { deep: true })
 
   function newConversation(): void {
     save()
@@ -239,6 +242,7 @@ export function useChatHistory(options: UseChatHistoryOptions): ChatHistory {
     drawerOpen,
     groups,
     nextMessageId: () => (counter += 1),
+    saveSoon,
     load,
     save,
     newConversation,

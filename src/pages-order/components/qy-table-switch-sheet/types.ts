@@ -9,7 +9,4 @@ export interface PickTable {
   status: TableStatusName
 }
 
-export interface PickAreaTab {
-  key: string
-  label: string
-}
+export type { TablePickTab as PickAreaTab } from '../qy-table-pick-grid/types'

@@ -15,14 +15,16 @@ export interface SettleJoinDeps {
 
 /** The ordering screen's address for a session of this table, opened by a join. */
 export function joinedSessionUrl(session: Pick<SettleActionSession, 'tableId' | 'tableName' | 'areaName'>, uid: string, seats: number): string {
-  const q = new URLSearchParams()
-  q.set('tableId', session.tableId)
-  q.set('tableName', session.tableName)
-  q.set('areaName', session.areaName)
-  q.set('tableStatusUid', uid)
-  q.set('joinSession', '1')
-  if (seats > 0) q.set('seatCount', String(Math.floor(seats)))
-  return `${ORDER_DISHES_PATH}?${q.toString()}`
+  const pairs: [string, string][] = [
+    ['tableId', session.tableId],
+    ['tableName', session.tableName],
+    ['areaName', session.areaName],
+    ['tableStatusUid', uid],
+    ['joinSession', '1'],
+  ]
+  if (seats > 0) pairs.push(['seatCount', String(Math.floor(seats))])
+  // Each value percent-encoded, as the ordering screen decodes it (a "+" would stay a "+").
+  return `${ORDER_DISHES_PATH}?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`
 }
 
 export function useSettleJoin(deps: SettleJoinDeps) {

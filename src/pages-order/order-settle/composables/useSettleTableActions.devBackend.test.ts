@@ -294,3 +294,24 @@ describe('calling up held dishes', () => {
     expect(store().orders.get(orderId)!.lines[0]!.upLater).toBeUndefined()
   })
 })
+
+describe('the android void of one session of a shared table', () => {
+  it('clears only that session\'s unsent cart; the other session keeps its own', async () => {
+    await signInFreshClient('lite')
+    backend.control.clearRequests()
+    const main = { tabId: '304', orderId: 'o-1003-c5', tableStatusUid: 'u-1003-304' }
+    const joined = { tabId: '304', orderId: 'o-1003-c5-1', tableStatusUid: 'u-1003-304-1' }
+    cartDrafts.saveDraft(main, { cartLines: [{ dishId: 'd-tea', qty: 1 }] })
+    cartDrafts.saveDraft(joined, { cartLines: [{ dishId: 'd-rice', qty: 1 }] })
+    const session = sessionOn('304', joined.orderId, { tableStatusUid: joined.tableStatusUid, joinSession: true })
+    const a = actionsOf(session, true)
+    a.onAction('cancel')
+    await vi.waitFor(() => expect(a.tableVoid.state.reasonShow).toBe(true))
+    await a.tableVoid.confirmReason({ reason: '客人离店' })
+    expect(backend.control.requests({ path: '/rms/order/void' }).map((r) => r.body)).toEqual([
+      { tabId: '304', orderId: joined.orderId, tableStatusUid: joined.tableStatusUid, reason: '客人离店' },
+    ])
+    expect(cartDrafts.loadDraft(joined)).toBeNull()
+    expect(cartDrafts.loadDraft(main)?.cartLines).toEqual([{ dishId: 'd-tea', qty: 1 }])
+  })
+})

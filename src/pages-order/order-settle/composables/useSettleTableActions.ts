@@ -135,7 +135,7 @@ export function useSettleTableActions(deps: SettleTableActionsDeps) {
     orderWording: android,
     clearDrafts: (s) => {
       // A shared table's other sessions keep their carts: only this session's draft goes.
-      if (android() && s.tableStatusUid) cartDrafts.clearDraft({ tabId: s.tableId, orderId: s.orderId, tableStatusUid: s.tableStatusUid })
+      if (android() && (s.tableStatusUid || s.orderId)) cartDrafts.clearDraft({ tabId: s.tableId, orderId: s.orderId, tableStatusUid: s.tableStatusUid })
       else cartDrafts.clearDraftByTabId(s.tableId)
     },
   })

@@ -106,7 +106,11 @@ export function useBoardTableMoves(deps: BoardTableMovesDeps) {
       showToast({ title: t('store.tableOrder.mergeSrcHintBills'), icon: 'none', duration: 1500 })
       return
     }
-    const before = cards.value
+    // The sessions picked, read before the reload: a shared table's row names one session,
+    // whose cart must move (the table alone would pick whichever draft of it is newest).
+    const session = (r: BoardPickRow | undefined) => ({ tabId: r?.tableId ?? '', orderId: r?.orderId, openTime: r?.openTime, tableStatusUid: r?.uid })
+    const to = session(rowAt(rows, targetId))
+    const moved = sourceIds.map((id) => rowAt(rows, id)).filter((r): r is BoardPickRow => Boolean(r?.tableId) && r!.tableId !== targetTab)
     let answer: unknown
     try {
       answer = await mergeOrders<unknown>({ targetTabId: targetTab, sourceTabIds: sources }, newIdempotencyKey())
@@ -117,12 +121,7 @@ export function useBoardTableMoves(deps: BoardTableMovesDeps) {
     mergeShown.value = false
     const released = typeof answer === 'object' && answer !== null && (answer as { result?: unknown }).result === 'released'
     showToast({ title: t(released ? 'store.tableOrder.mergeSuccessBills' : 'store.tableOrder.mergeMoved'), icon: 'none', duration: 1800 })
-    const targetCard = before.find((c) => c.id === targetTab)
-    const to = { tabId: targetTab, orderId: targetCard?.orderId, openTime: targetCard?.openTime }
-    for (const tabId of sources) {
-      const card = before.find((c) => c.id === tabId)
-      cartDrafts.moveDraft({ tabId, orderId: card?.orderId, openTime: card?.openTime }, to)
-    }
+    for (const row of moved) cartDrafts.moveDraft(session(row), to)
     void reload()
   }
 

@@ -13,9 +13,10 @@ import {
   pollDepositQrStatus,
   type StopHandle,
 } from '@/pages-order/pkg/utils/table/depositQrPoll'
+import { createDepositQrCloseAsk } from '@/pages-order/pkg/utils/table/depositQrClose'
 import { rememberTableSession } from '@/pages-order/utils/tableSession'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
-import { showModal, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { useLocale } from '@/store/locale'
 import type { TableCard } from '../tableCards'
 import { goOrderDishes } from './tableNavigation'
@@ -164,27 +165,13 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
     })
   }
 
-  let asking = false
+  const askClose = createDepositQrCloseAsk()
 
   async function onDepositQrClose(): Promise<void> {
-    if (!qrShown.value || asking) return
-    asking = true
-    try {
-      const answer = await showModal({
-        title: t('store.tableOrder.depositQrCloseConfirmTitle'),
-        content: t('store.tableOrder.depositQrCloseConfirmContent'),
-        confirmText: t('store.tableOrder.depositQrCloseConfirmOk'),
-        cancelText: t('store.tableOrder.depositQrCloseConfirmStay'),
-        showCancel: true,
-      })
-      if (!answer.confirm || !qrShown.value) return
-      const no = payNo
-      showToast({ title: t('store.tableOrder.depositQrClosed'), icon: 'none', duration: 2500 })
-      void finishDepositQr(false)
-      startDepositGrace(no)
-    } finally {
-      asking = false
-    }
+    if (!(await askClose(() => qrShown.value))) return
+    const no = payNo
+    void finishDepositQr(false)
+    startDepositGrace(no)
   }
 
   // The polls end by payment, time-out, error or cancel; leaving the app's page tree ends them too.

@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { joinedSessionUrl, useSettleJoin } from './useSettleJoin'
+
+const navigation = vi.hoisted(() => ({ urls: [] as string[] }))
+vi.mock('@/utils/navigate', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/navigate')>()),
+  safeNavigateTo: (opts: { url?: string }) => void navigation.urls.push(opts.url ?? ''),
+}))
+
+describe('the ordering screen a bill join opens', () => {
+  it.each([
+    ['seats given', 3, 'seatCount=3'],
+    ['a fraction of seats is floored', 2.7, 'seatCount=2'],
+    ['no seats leave the count out', 0, ''],
+  ])('%s', (_name, seats, seatPart) => {
+    const url = joinedSessionUrl({ tableId: '101', tableName: 'A10 &1', areaName: '大厅' }, 'u-9', seats)
+    const [path, query] = url.split('?')
+    expect(path).toBe('/pages-order/order-dishes/index')
+    expect(query).toContain('tableName=A10%20%261')
+    const q = new URLSearchParams(query)
+    expect(Object.fromEntries(q)).toMatchObject({ tableId: '101', tableName: 'A10 &1', areaName: '大厅', tableStatusUid: 'u-9', joinSession: '1' })
+    expect(q.has('seatCount') ? `seatCount=${q.get('seatCount')}` : '').toBe(seatPart)
+  })
+})
+
+describe('a join paid while the bill was hidden', () => {
+  it('opens its ordering screen on the next show, once', () => {
+    navigation.urls = []
+    const session = reactive({
+      tableId: '303', orderId: 'o1', tableStatusUid: 'u1', joinSession: false, tableName: 'C3', areaName: '雅座',
+      seatCount: 2, batchRemark: '', lines: [], urgedIds: [], linked: false, hidden: true, gone: false,
+    })
+    const { join, openPendingSession } = useSettleJoin({ session, android: () => true })
+    openPendingSession()
+    expect(navigation.urls).toEqual([])
+    join.state.pendingJoinedUid = 'u-paid'
+    join.state.joinSeats = 4
+    session.hidden = false
+    openPendingSession()
+    openPendingSession()
+    expect(navigation.urls).toHaveLength(1)
+    expect(navigation.urls[0]).toContain('tableStatusUid=u-paid')
+    expect(navigation.urls[0]).toContain('seatCount=4')
+    expect(navigation.urls[0]).toContain('joinSession=1')
+  })
+})
