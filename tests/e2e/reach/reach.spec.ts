@@ -329,6 +329,8 @@ const SCREENS: Screen[] = [
     ['staff list, win store', 'manager', 'pages-store/staff-management/index', '.staff-mgmt__row'],
     ['staff editor, win store', 'manager', 'pages-store/staff-edit/index', '.staff-edit__row'],
     ['table detail, win store', 'manager', 'pages-store/table-detail/index?id=102', '.table-detail__row'],
+    ['table detail, lite store', 'lite', 'pages-store/table-detail/index?id=102', '.table-detail__row'],
+    ['table batch delete, win store', 'manager', 'pages-store/table-batch-delete/index', '[data-testid="delete-card"]'],
     ['customer display settings, lite store', 'lite', 'pages-store-screen/dual-screen/index', '.dual-screen__tab'],
   ].map(([name, account, route, shown]) => ({
     name: name!,
