@@ -1,0 +1,2 @@
+export { default as QyOrderReasonChips } from './qy-order-reason-chips.vue'
+export type * from './types'
