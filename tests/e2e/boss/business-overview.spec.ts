@@ -57,6 +57,8 @@ test('a held longer window answering after 今日 changes nothing; one ring upda
   await expectOnPage(page, OVERVIEW)
   const view = visiblePage(page)
   await expect(view.getByTestId('ring-chart').locator('canvas')).toHaveCount(1)
+  // The figure reads ¥0.00 until today's answer is drawn.
+  await expect(view.getByTestId('overview-revenue')).not.toHaveText('¥0.00')
   const today = await view.getByTestId('overview-revenue').textContent()
   for (const path of PATHS) await backend.control.failNext(path, { delayMs: 2500 })
   await view.getByRole('tab', { name: label }).click()

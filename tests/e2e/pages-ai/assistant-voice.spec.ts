@@ -50,21 +50,24 @@ const RECORDER_BUSY = '录音器尚未结束，请稍后重试；若持续无响
  * A hold right after a recording was cancelled: the recorder may still be finishing the
  * dropped take and refuse with its busy text; the user then presses again, as here.
  */
-async function holdOnceFree(page: Page, area: Locator, ms: number): Promise<void> {
+/** A finger held on the area once the recorder takes it: a press while it still winds down a take is refused as busy. */
+async function fingerDownFree(page: Page, area: Locator): Promise<{ cdp: CDPSession; lift(): Promise<void> }> {
   const overlay = visiblePage(page).getByTestId('voice-overlay')
   const busy = toast(page, RECORDER_BUSY).last()
   for (let attempt = 0; attempt < 5; attempt += 1) {
     const finger = await fingerDown(page, area)
     await expect(overlay.or(busy)).toBeVisible()
-    if (await overlay.isVisible()) {
-      await page.waitForTimeout(ms)
-      await finger.lift()
-      return
-    }
+    if (await overlay.isVisible()) return finger
     await finger.lift()
     await expect(busy).toBeHidden()
   }
   throw new Error('the recorder stayed busy')
+}
+
+async function holdOnceFree(page: Page, area: Locator, ms: number): Promise<void> {
+  const finger = await fingerDownFree(page, area)
+  await page.waitForTimeout(ms)
+  await finger.lift()
 }
 
 async function openChat(page: Page): Promise<Locator> {
@@ -120,7 +123,7 @@ test.describe('assistant hold-to-talk', () => {
     const overlay = view.getByTestId('voice-overlay')
 
     // More than 80 px up: the cancel look, and a release there sends nothing.
-    const slid = await fingerDown(page, area)
+    const slid = await fingerDownFree(page, area)
     await expect(overlay).toBeVisible()
     const box = (await area.boundingBox())!
     const x = box.x + box.width / 2
@@ -140,7 +143,7 @@ test.describe('assistant hold-to-talk', () => {
     await expect(overlay).toHaveCount(0)
 
     // Recording, then the screen is covered by another: nothing is sent.
-    const covered = await fingerDown(page, area)
+    const covered = await fingerDownFree(page, area)
     await expect(overlay).toBeVisible()
     expect(await nav(page, 'navigateTo', '/pages-ai/menu-scan/index')).toBe('navigateTo:ok')
     await covered.lift()

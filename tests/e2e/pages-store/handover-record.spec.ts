@@ -94,7 +94,8 @@ test('win list: today, the 120-record month without the end line, filters and th
   await sheet.getByTestId('hr-terminal-chip').filter({ hasText: '移动端' }).click()
   await shoot(page, 'handover-record-win-filter')
   await sheet.getByTestId('hr-filter-confirm').click()
-  await expect.poll(() => view.getByTestId('hr-card').count()).toBeLessThan(staffCards)
+  // While the list reloads it holds no cards: wait for the narrowed ones.
+  await expect.poll(async () => { const n = await view.getByTestId('hr-card').count(); return n > 0 && n < staffCards }).toBe(true)
   await expect(view.getByTestId('hr-terminal')).toHaveText(Array(await view.getByTestId('hr-card').count()).fill('移动端'))
   expect([await view.getByTestId('hr-sum-actual').innerText(), await view.getByTestId('hr-sum-turnin').innerText()]).toEqual(staffSums)
   expect((await lastPageQuery(backend))?.search).not.toContain('terminals')
