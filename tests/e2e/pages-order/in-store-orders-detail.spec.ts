@@ -177,7 +177,10 @@ test.describe('order detail, win store', () => {
     await expect(toast(page, '已切换门店').last()).toBeVisible()
     await backend.control.call('POST', 'in-store-orders/coupon-name', { tenantId: LITE, payName: null })
     await backend.control.clearRequests()
+    // A show while the first read is still out joins it; the next show reads only once it has ended.
+    const firstRead = page.waitForResponse((r) => r.url().includes('/rms/payment/list'))
     view = await openDetail(page, '9006')
+    await (await firstRead).finished()
     await row(view, '顾客已付').click()
     await expect(view.locator('[data-row="paid-sub"]')).toHaveText([/Quillora优惠券\s*¥32\.00/])
     await page.goBack()
