@@ -116,6 +116,19 @@ test.describe('checkout, member card and QR', () => {
     const screen = await openCheckout(page, 'manager', query(WIN_ORDER))
     const codes = await screen.locator('[data-testid="pay-method"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-pay-code')))
     expect(codes[codes.indexOf('33') + 1]).toBe('guest')
+    // The third status check is held in the browser until the guest has paid, so a slow
+    // step here cannot let it go out (and answer unpaid) before the payment.
+    let checks = 0
+    let paid: () => void = () => undefined
+    const guestPaid = new Promise<void>((resolve) => (paid = resolve))
+    await page.route(
+      (url) => url.pathname.endsWith('/rms/order/checkout/qrcode/status'),
+      async (route) => {
+        checks += 1
+        if (checks === 3) await guestPaid
+        await route.continue()
+      },
+    )
     await method(screen, 'guest').click()
     await payButton(screen).click()
     const dialog = page.locator('.qy-guest-scan-pay-dialog')
@@ -123,6 +136,7 @@ test.describe('checkout, member card and QR', () => {
     await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/checkout/qrcode/status' })).length, { timeout: 9000 }).toBe(2)
     const [created] = await backend.control.requests({ path: '/rms/order/checkout/qrcode' })
     await backend.control.call('POST', 'checkout/qr-pay', { tenantId: WIN, payNo: 'QR000001' })
+    paid()
     expect(created?.body).toMatchObject({ orderId: WIN_ORDER, smallChange: 0 })
     await expect(toast(page, '结账成功')).toBeVisible({ timeout: 5000 })
     expect(await backend.control.requests({ path: '/rms/order/checkout/qrcode/status' })).toHaveLength(3)
