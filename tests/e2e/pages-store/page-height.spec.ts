@@ -10,7 +10,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { SHOTS, signIn } from '../tabs/helpers'
-import { visiblePage } from '../runtime/helpers'
+import { frameOf } from '../runtime/helpers'
 import { settled } from './store-tables-helpers'
 
 interface Case {
@@ -20,6 +20,8 @@ interface Case {
   route: string
   ready: string
   taps?: string[]
+  /** The route the taps lead to, when it is another one. */
+  lands?: string
   footer?: string
   /** A form longer than a phone: looked at in a window taller than it. */
   tall?: boolean
@@ -59,7 +61,7 @@ const CASES: Case[] = [
   { name: 'spec settings, win', account: 'manager', route: `pages-store-dish/spec-settings/index?${SPEC_QUERY}`, ready: '.spec-card', footer: COVER },
   { name: 'spec settings, lite', account: 'lite', route: 'pages-store-dish/spec-settings/index?android=1&blank=1', ready: '.spec-card', footer: COVER },
   { name: 'set-meal list', account: 'manager', route: 'pages-store-dish/set-meal-management/index', ready: '[data-tab="combo"]', footer: '.set-meal-list__footer' },
-  { name: 'set-meal groups', account: 'manager', route: 'pages-store/set-meal-group-harness/index', taps: ['[data-open="plain"]'], ready: '.qy-group-card', footer: '.set-meal-group-manage__footer' },
+  { name: 'set-meal groups', account: 'manager', route: 'pages-store/set-meal-group-harness/index', taps: ['[data-open="plain"]'], lands: 'pages-store-dish/set-meal-group-manage/index', ready: '.qy-group-card', footer: '.set-meal-group-manage__footer' },
   { name: 'set-meal android form', account: 'lite', route: 'pages-store-dish/set-meal-android-form/index', ready: '#sm-name', footer: COVER, tall: true },
   { name: 'set-meal combo form', account: 'manager', route: 'pages-store-dish/set-meal-combo-form/index', ready: '#meal-name', footer: '.set-meal-combo-form__footer', tall: true },
   { name: 'set-meal fixed form', account: 'manager', route: 'pages-store-dish/set-meal-fixed-form/index', ready: '#meal-name', footer: '.set-meal-fixed-form__footer', tall: true },
@@ -70,9 +72,12 @@ const CASES: Case[] = [
 async function openCase(page: Page, c: Case): Promise<Locator> {
   await signIn(page, c.account, 'manager')
   await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), `/${c.route}`)
-  await expectOnPage(page, c.route.split('?')[0]!)
-  for (const tap of c.taps ?? []) await visiblePage(page).locator(tap).first().click()
-  const view = visiblePage(page)
+  const opened = c.route.split('?')[0]!
+  await expectOnPage(page, opened)
+  for (const tap of c.taps ?? []) await frameOf(page, opened).locator(tap).first().click()
+  const shown = c.lands ?? opened
+  await expectOnPage(page, shown)
+  const view = frameOf(page, shown)
   await expect(view.locator(c.ready).first()).toBeVisible()
   await settled(page)
   return view
@@ -98,15 +103,18 @@ for (const c of CASES) {
       await backend.control.call('POST', 'order-menu/seed', { tenantId, dishes: 3, categories: 2 })
     }
     const view = await openCase(page, c)
-    const { spare, gapBelow } = await measure(view)
-    expect(spare, 'the page scrolls by').toBeLessThanOrEqual(1)
-    expect(gapBelow, 'the page stops short of the screen bottom').toBeLessThanOrEqual(1)
+    // Polled: a screen still drawing its first read may be taller for a moment.
+    await expect.poll(async () => (await measure(view)).spare, { message: 'the page scrolls by' }).toBeLessThanOrEqual(1)
+    expect((await measure(view)).gapBelow, 'the page stops short of the screen bottom').toBeLessThanOrEqual(1)
     if (c.footer) {
       const footer = view.locator(c.footer).first()
       await expect(footer).toBeInViewport({ ratio: 1 })
-      const box = (await footer.boundingBox())!
       const height = page.viewportSize()!.height
-      expect(Math.abs(box.y + box.height - height), 'footer off the bottom edge').toBeLessThanOrEqual(1)
+      const offEdge = async () => {
+        const box = (await footer.boundingBox())!
+        return Math.abs(box.y + box.height - height)
+      }
+      await expect.poll(offEdge, { message: 'footer off the bottom edge' }).toBeLessThanOrEqual(1)
     }
     await page.screenshot({ path: `${SHOTS}/page-height-${c.name.replace(/[^a-z]+/g, '-')}.png` })
   })
