@@ -1,7 +1,7 @@
 /** Steps the tab-page browser tests share: signing in to a workbench and reading the grids. */
 import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../fixtures'
-import { CHOOSE_ROLE, expectOnPage, passwordLogin, toast } from '../auth/helpers'
+import { CHOOSE_ROLE, expectOnPage, PAGE_ARRIVAL_TIMEOUT, passwordLogin, toast } from '../auth/helpers'
 
 export { toast }
 import { nav, visiblePage } from '../runtime/helpers'
@@ -17,16 +17,12 @@ export type Account = keyof typeof DEMO_ACCOUNTS
 export async function signIn(page: Page, account: Account, card: 'manager' | 'cashier'): Promise<void> {
   const { username, password } = DEMO_ACCOUNTS[account]
   await passwordLogin(page, username, password)
-  // Each step loads another page's code (the role page, then the workbench), which on a loaded
-  // machine can take longer than the default wait.
-  await expect(visiblePage(page)).toHaveAttribute('data-route', CHOOSE_ROLE, { timeout: PAGE_CODE_WAIT_MS })
+  await expectOnPage(page, CHOOSE_ROLE)
   const role = visiblePage(page)
   await role.locator(`.role-card--${card}`).click()
   await role.getByRole('button', { name: '确认选择' }).click()
-  await expect(visiblePage(page)).not.toHaveAttribute('data-route', CHOOSE_ROLE, { timeout: PAGE_CODE_WAIT_MS })
+  await expect(visiblePage(page)).not.toHaveAttribute('data-route', CHOOSE_ROLE, { timeout: PAGE_ARRIVAL_TIMEOUT })
 }
-
-const PAGE_CODE_WAIT_MS = 15_000
 
 export async function openTab(page: Page, route: string): Promise<Locator> {
   // After a reload the runtime's test handle comes a moment after the first page shows.
