@@ -187,6 +187,11 @@ test('faults: a list load held while another window is confirmed leaves only the
   const todaySums = await view.getByTestId('hr-sum-actual').innerText()
   // The next read (today, after a filter confirm) is held; the month chosen meanwhile answers first.
   await backend.control.failNext(PAGE, { delayMs: 2500 })
+  const today = ymd(shanghaiDay())
+  const heldAnswer = page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith(PAGE) && url.searchParams.get('startDate') === today
+  })
   await view.getByTestId('hr-funnel').click()
   await page.getByTestId('hr-filter-confirm').click()
   await view.getByTestId('hr-range').dispatchEvent('click')
@@ -194,7 +199,9 @@ test('faults: a list load held while another window is confirmed leaves only the
   await expect(view.getByTestId('hr-card')).toHaveCount(50)
   const monthSums = await view.getByTestId('hr-sum-actual').innerText()
   expect(monthSums).not.toBe(todaySums)
-  await page.waitForTimeout(2600) // the held answer arrives now; nothing may change
+  // The held answer reaches the page after the month's: once it is in and two frames are drawn, nothing may have changed.
+  await (await heldAnswer).finished()
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
   await expect(view.getByTestId('hr-card')).toHaveCount(50)
   expect(await view.getByTestId('hr-sum-actual').innerText()).toBe(monthSums)
 })
