@@ -166,10 +166,11 @@ test('faults: a lost reprint answer shows no 成功 and queued one slip; a doubl
   // The slip is queued but the answer breaks off mid-way (a dropped connection would be sent again by the browser).
   await backend.control.failNext(REPRINT, { method: 'POST', acted: true, cut: true })
   await view.getByTestId('hr-reprint').first().click()
-  await expect(page.locator('.van-dialog:visible, .van-toast--text:visible').first()).toBeVisible()
+  // A broken-off answer is told in a dialog, which must be closed before the next tap can land.
+  await expect(dialog(page)).toContainText('网络异常')
   await shoot(page, 'handover-record-win-reprint-lost')
   await expect(toast(page, '成功')).toHaveCount(0)
-  if (await dialog(page).count()) await dialog(page).locator('.van-dialog__confirm').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
   expect(await slips(backend)).toHaveLength(1)
   expect(await backend.control.requests({ path: REPRINT })).toHaveLength(1)
 
