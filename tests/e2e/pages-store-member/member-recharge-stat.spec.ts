@@ -80,6 +80,8 @@ test.describe('recharge records (win)', () => {
 
   test('a phone search sends one pair; 打单 queues and drains once even on a double tap; a card opens the masked detail', async ({ page, backend }) => {
     const screen = await openRecords(page, backend)
+    // The day's totals are read beside the cards: drawn, so no read of them is still on its way.
+    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,780.00')
     await backend.control.clearRequests()
     await screen.getByTestId('stat-search').fill('13910000000')
     await expect.poll(() => queries(backend, SUMMARY)).toHaveLength(1)
