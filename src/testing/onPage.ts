@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createPageContextForTests, type TestPage } from '@/platform/runtime'
+import { createPageContextForTests, type TestPage } from '@/platform/runtime/pageHooks'
 
 /** Runs a composable during the setup of a component mounted on a shown test page. */
 export function setupOnPage<T>(setup: () => T, route = 'pages/test/index'): { page: TestPage; result: T; wrapper: VueWrapper } {
