@@ -12,7 +12,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 test('lite: failed read, 重试, three pictures (6 MB refused), long-press reorder, 保存 sends the order', async ({ page, backend }) => {
   await page.route('https://images.quillora.invalid/**', (route) => route.fulfill({ contentType: 'image/png', body: PNG }))
-  backend.control.failNext('/rms/param-setting/dual-display/get', { code: 500, msg: '网络开小差了' })
+  await backend.control.failNext('/rms/param-setting/dual-display/get', { code: 500, msg: '网络开小差了' })
   const view = await openFromWorkbench(page, 'lite', '双屏设置', ROUTE)
   await expect(page.getByText('网络开小差了')).toBeVisible()
   await page.getByText('知道了').click()
@@ -35,7 +35,8 @@ test('lite: failed read, 重试, three pictures (6 MB refused), long-press reord
   ])
   await expect(toast(page, '单张图片不能超过5MB')).toBeVisible()
   await expect(view.locator('[data-slide]')).toHaveCount(before + 2)
-  expect(await backend.control.requests({ path: '/rms/param-setting/dual-display/upload-image' })).toHaveLength(2)
+  // A slide may show before its upload has been answered: wait for the two uploads themselves.
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/param-setting/dual-display/upload-image' })).length).toBe(2)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/dual-screen.png` })
 

@@ -40,7 +40,7 @@ test('android: rounding, a rule, the mode pick, serial padding; the save keeps w
     await openSheet(page, 'biz-number-sheet').getByText('确认').click()
     await dialog.getByTestId('biz-rule-confirm').dblclick()
     if (attempt === 2) {
-      await expect(toast(page, '已存在金额尾数为4的规则').first()).toBeVisible()
+      await expect(toast(page, '已存在金额尾数为4的规则').last()).toBeVisible()
       await dialog.locator('.biz-rule-dialog__close').click()
     }
   }
@@ -131,7 +131,7 @@ test('android: the settle-time and serial-mode sheets, a serial maximum under th
   await view.getByTestId('biz-serialMax').fill('004')
   await view.locator('[data-tab="temp"]').click()
   await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
-  await expect(toast(page, '最大流水号不能小于起始流水号').first()).toBeVisible()
+  await expect(toast(page, '最大流水号不能小于起始流水号').last()).toBeVisible()
   await expect(view.getByTestId('biz-serialMax')).toBeVisible()
   expect(await backend.control.requests({ path: UPDATE })).toEqual([])
   expect(consoleErrors).toEqual([])

@@ -4,7 +4,7 @@
  * upcoming campaign, and the faults (a lost add answer, double taps, tab answers out of order).
  */
 import { expect, test } from '../fixtures'
-import { expectOnPage, toast } from '../auth/helpers'
+import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { back, visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { confirmDialog, openSheet, settled } from './store-tables-helpers'
@@ -125,7 +125,9 @@ test('activity: 150 sends 50, a lost answer then shows 150 and refuses a repeat;
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/coupon-activity-add.png` })
   await confirmDialog(page).getByText('确认', { exact: true }).click()
-  await page.locator('.van-dialog:visible .van-dialog__confirm').click({ timeout: 5000 }).catch(() => undefined)
+  // The answer broke off: the failure is told, then the screen reads the total again.
+  await expect(dialog(page)).toContainText('网络异常')
+  await dialog(page).locator('.van-dialog__confirm').click()
   await expect(act.getByTestId('activity-total-value')).toHaveText('150')
   await act.getByTestId('activity-total').click()
   await expect(confirmDialog(page)).toContainText('发券总数为 150')

@@ -7,6 +7,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
+import { typeInOneBurst } from './store-tables-helpers'
 
 const RANK = '/rms/data/dish-sales/rank'
 const SUMMARY = '/rms/data/dish-sales/summary'
@@ -31,7 +32,7 @@ test('win: the ranking of 50, typing sends one request, the empty state', async 
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'dish-sales-stat-win')
   await backend.control.clearRequests()
-  await view.getByTestId('dss-search').pressSequentially('牛肉面', { delay: 50 })
+  await typeInOneBurst(view.getByTestId('dss-search'), '牛肉面')
   await expect(view.getByTestId('dss-row')).toHaveCount(1)
   expect((await backend.control.requests({ path: RANK })).map((r) => r.query.keyword)).toEqual(['牛肉面'])
   expect(await backend.control.requests({ path: SUMMARY })).toEqual([])

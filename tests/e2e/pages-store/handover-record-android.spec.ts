@@ -30,7 +30,20 @@ async function openList(page: Page) {
 const pageQueries = async (backend: BackendFixture) => (await backend.control.requests({ path: PAGE })).map((r) => r.search ?? '')
 
 test('android list: the 30-day label, 20 of 35 without the end line, the staff sheet after the names', async ({ page, backend }) => {
-  await backend.control.failNext(NAMES, { delayMs: 700 })
+  // The window's names are held in the browser until the test lets them through, so the sheet
+  // can be seen waiting for them however slowly the machine runs.
+  let namesAsked!: () => void
+  const asked = new Promise<void>((done) => (namesAsked = done))
+  let releaseNames!: () => void
+  const released = new Promise<void>((done) => (releaseNames = done))
+  await page.route(
+    (url) => url.pathname.endsWith(NAMES),
+    async (route) => {
+      namesAsked()
+      await released
+      await route.continue()
+    },
+  )
   const view = await openList(page)
   const start = shanghaiYmd(-29)
   const end = shanghaiYmd(0)
@@ -47,10 +60,11 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
   await view.getByTestId('hra-funnel').click()
   const sheet = page.getByTestId('hra-filter')
   // The sheet waits for the window's names.
-  await expect.poll(async () => (await backend.control.requests({ path: NAMES })).length).toBe(1)
+  await asked
   await expect(sheet).toBeHidden()
+  releaseNames()
   await expect(sheet.getByTestId('hra-chip')).toHaveText(['全部', '张三', '李四', '王五', '赵六'])
-  expect((await backend.control.requests({ path: NAMES }))[0]!.query).toEqual({ pageNo: '1', pageSize: '20', startDate: start, endDate: end })
+  expect((await backend.control.requests({ path: NAMES })).map((r) => r.query)).toEqual([{ pageNo: '1', pageSize: '20', startDate: start, endDate: end }])
   await expect(sheet.locator('.hra__chip.is-on')).toHaveText('全部')
   await sheet.getByTestId('hra-chip').filter({ hasText: '王五' }).click()
   await sheet.getByTestId('hra-chip').filter({ hasText: '李四' }).click()

@@ -166,10 +166,11 @@ test('faults: a lost reprint answer shows no 成功 and queued one slip; a doubl
   // The slip is queued but the answer breaks off mid-way (a dropped connection would be sent again by the browser).
   await backend.control.failNext(REPRINT, { method: 'POST', acted: true, cut: true })
   await view.getByTestId('hr-reprint').first().click()
-  await expect(page.locator('.van-dialog:visible, .van-toast--text:visible').first()).toBeVisible()
+  // A broken-off answer is told in a dialog, which must be closed before the next tap can land.
+  await expect(dialog(page)).toContainText('网络异常')
   await shoot(page, 'handover-record-win-reprint-lost')
   await expect(toast(page, '成功')).toHaveCount(0)
-  if (await dialog(page).count()) await dialog(page).locator('.van-dialog__confirm').click()
+  await dialog(page).locator('.van-dialog__confirm').click()
   expect(await slips(backend)).toHaveLength(1)
   expect(await backend.control.requests({ path: REPRINT })).toHaveLength(1)
 
@@ -187,6 +188,11 @@ test('faults: a list load held while another window is confirmed leaves only the
   const todaySums = await view.getByTestId('hr-sum-actual').innerText()
   // The next read (today, after a filter confirm) is held; the month chosen meanwhile answers first.
   await backend.control.failNext(PAGE, { delayMs: 2500 })
+  const today = ymd(shanghaiDay())
+  const heldAnswer = page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith(PAGE) && url.searchParams.get('startDate') === today
+  })
   await view.getByTestId('hr-funnel').click()
   await page.getByTestId('hr-filter-confirm').click()
   await view.getByTestId('hr-range').dispatchEvent('click')
@@ -194,7 +200,9 @@ test('faults: a list load held while another window is confirmed leaves only the
   await expect(view.getByTestId('hr-card')).toHaveCount(50)
   const monthSums = await view.getByTestId('hr-sum-actual').innerText()
   expect(monthSums).not.toBe(todaySums)
-  await page.waitForTimeout(2600) // the held answer arrives now; nothing may change
+  // The held answer reaches the page after the month's: once it is in and two frames are drawn, nothing may have changed.
+  await (await heldAnswer).finished()
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
   await expect(view.getByTestId('hr-card')).toHaveCount(50)
   expect(await view.getByTestId('hr-sum-actual').innerText()).toBe(monthSums)
 })

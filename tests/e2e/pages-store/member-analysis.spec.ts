@@ -56,6 +56,8 @@ test('win: figures, 30 bars, 昨日 changes the summary while the trend query st
     { dateType: 'last7', startDate: '2024-03-04', endDate: '2024-03-10' },
     { dateType: 'yesterday', startDate: '2024-03-09', endDate: '2024-03-09' },
   ])
+  // Each window asks for the trend beside its summary: the third may still be on its way.
+  await expect.poll(async () => (await queries(backend, TREND)).length).toBe(3)
   const trendQueries = await queries(backend, TREND)
   expect(trendQueries).toHaveLength(3)
   expect(new Set(trendQueries.map((q) => JSON.stringify(q))).size).toBe(1)

@@ -21,10 +21,13 @@ test('win: a failed read leaves 保存 inert; after a read the three fields are 
   await page.locator('.qy-cover-footer__button:visible', { hasText: '保存' }).click()
   expect(await backend.control.requests({ path: '/rms/param-setting/order-basic/update' })).toHaveLength(0)
 
-  // Shown again: read, then saved.
+  // Shown again: read, then saved. The cards of the failed read stay drawn until the new read
+  // begins, so the switch is tapped only once that read has answered.
   expect(await nav(page, 'navigateTo', '/pages-ai/menu-scan/index')).toBe('navigateTo:ok')
+  const reread = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/rms/param-setting/order-basic/get'))
   await page.evaluate(() => window.__qyRuntime!.navigateBack())
   await expect(visiblePage(page)).toHaveAttribute('data-route', BASIC)
+  await (await reread).finished()
   await expect(view.locator('.order-basic__card')).toHaveCount(2)
   await view.locator('[data-switch="temp-fast"]').click()
   await settled(page)

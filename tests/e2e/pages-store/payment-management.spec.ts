@@ -6,7 +6,7 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
-import { confirmDialog, openFromWorkbench, openSheet, settled } from './store-tables-helpers'
+import { confirmDialog, openFromWorkbench, openSheet, settled, typeInOneBurst } from './store-tables-helpers'
 import type { Locator } from '@playwright/test'
 
 const PAYMENT = 'pages-store/payment-management/index'
@@ -30,7 +30,7 @@ test('win: search sends one request; cash and scan without actions, on-account h
   await page.screenshot({ path: `${SHOTS}/payment-management-win.png` })
 
   await backend.control.clearRequests()
-  await view.getByTestId('payment-search').pressSequentially('微信')
+  await typeInOneBurst(view.getByTestId('payment-search'), '微信')
   await expect(view.getByTestId('payment-name')).toHaveText(['微信支付'])
   const searches = await backend.control.requests({ path: '/rms/payment/list' })
   expect(searches.map((r) => r.query)).toEqual([{ keyword: '微信' }])

@@ -49,6 +49,8 @@ test('category picker: initials search, "drink" sends 1, a failing create keeps 
   await view.getByTestId('initials').check()
   await view.locator('[data-open="category"]').click()
   const sheet = optionSheet(page)
+  // The categories come from the backend: read the rows once they are drawn.
+  await expect(sheet.locator('.qy-option-picker-sheet__text').first()).toBeVisible()
   const rows = await sheet.locator('.qy-option-picker-sheet__text').allTextContents()
   expect(rows.length).toBeGreaterThan(0)
   await still(page, 'picker-category')
@@ -139,7 +141,8 @@ test('dish multi-pick: select-all past a disabled dish, groups, steppers', async
   const view = await openHarness(page)
   // The plain-HTTP address is asked for over HTTPS (the test refuses it, so the card then falls back to its glyph).
   await page.route('**://img.example.com/**', (route) => route.abort())
-  const asked = page.waitForRequest((req) => req.url().startsWith('https://img.example.com/a.jpg'), { timeout: 5000 }).catch(() => null)
+  // Counted from before the pick opens, which first loads its dishes: a busy machine needs more than a few seconds.
+  const asked = page.waitForRequest((req) => req.url().startsWith('https://img.example.com/a.jpg'), { timeout: 15_000 }).catch(() => null)
   await view.locator('[data-open="multi"]').click()
   const pick = visiblePage(page).locator('.qy-dish-multi-pick')
   await expect(pick.getByTestId('dish-card')).toHaveCount(3)

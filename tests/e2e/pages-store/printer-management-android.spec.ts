@@ -183,7 +183,8 @@ test('android: Bluetooth — without a device the scan explains itself; the fake
   await expect(form.getByTestId('row-brand')).toContainText('芯烨')
   await form.getByTestId('row-device').click()
   await expect(page.getByTestId('device-empty')).toContainText('未发现设备，点击重新扫描')
-  await expect(page.locator('.van-toast')).toContainText(/蓝牙|BLE/)
+  // Toasts each have their own element, so the one telling why is picked by its text.
+  await expect(page.locator('.van-toast', { hasText: /蓝牙|BLE/ }).last()).toContainText(/蓝牙|BLE/)
   await still(page, 'printer-add-android-device-empty')
   await page.evaluate(() => window.__qyPrinterTransport!.fake([
     { deviceId: 'AA:BB:CC:00:00:01', name: 'XP-58 前台' },

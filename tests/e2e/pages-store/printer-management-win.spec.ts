@@ -9,20 +9,45 @@ import { visiblePage } from '../runtime/helpers'
 import type { Page } from '@playwright/test'
 import { ADD, EDIT, MGMT, USAGE, bodies, card, openManagement, still, toHaveStatuses } from './printer-helpers'
 
+declare global {
+  interface Window {
+    __e2ePrinterStatuses?: Record<string, string[]>
+  }
+}
+
 async function dismissError(page: Page): Promise<void> {
   await expect(dialog(page)).toContainText('系统繁忙')
   await dialog(page).getByText('知道了').click()
 }
 
 test('win: 检测中 then 未连接, no cloud card, the add sheet without cloud', async ({ page, consoleErrors }) => {
+  // 检测中 lasts only until the first probe pass ends, which a busy machine may reach before the
+  // test looks: each card's statuses are recorded as they are drawn.
+  await page.addInitScript(() => {
+    const seen: Record<string, string[]> = {}
+    window.__e2ePrinterStatuses = seen
+    const note = (): void => {
+      for (const el of document.querySelectorAll('[data-testid="printer-card"]')) {
+        const name = el.querySelector('.printer-mgmt__card-name')?.textContent?.trim() ?? ''
+        const status = el.querySelector('[data-testid="printer-status"]')?.textContent?.trim() ?? ''
+        const list = (seen[name] ??= [])
+        if (status && list.at(-1) !== status) list.push(status)
+      }
+    }
+    document.addEventListener('DOMContentLoaded', () => {
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+  })
   const view = await openManagement(page, 'manager')
   await expect(card(view, '收银打印机01')).toBeVisible()
   await expect(card(view, '云打印机')).toHaveCount(0)
   await expect(card(view, '吧台打印机').getByTestId('printer-status')).toHaveText('未连接')
-  await expect(card(view, '后厨打印机01').getByTestId('printer-status')).toHaveText('检测中')
   await still(page, 'printer-mgmt-win')
   // The browser reaches no network printer: every probed card ends not connected.
   await toHaveStatuses(view, { 传菜口打印机01: '未连接', 凉菜打印机: '未连接', 后厨打印机01: '未连接' })
+  const kitchen = await page.evaluate(() => window.__e2ePrinterStatuses?.['后厨打印机01'] ?? [])
+  expect(kitchen[0]).toBe('检测中')
+  expect(kitchen.at(-1)).toBe('未连接')
   await expect(view.getByTestId('pos-status')).toHaveText('未连接')
   await view.getByTestId('add-printer').click()
   const sheet = page.locator('.qy-base-sheet').filter({ hasText: '请选择' })

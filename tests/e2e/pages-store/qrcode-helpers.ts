@@ -14,3 +14,29 @@ export async function downloadsOf(page: Page, count: number, run: () => Promise<
   }
   return got.map((d) => d.suggestedFilename())
 }
+
+declare global {
+  interface Window {
+    __e2eToastTexts?: string[]
+  }
+}
+
+/**
+ * From now on keeps, in order, each text a toast shows while it is on screen, so that a text
+ * shown for only a moment is not missed by a check that comes later on a slow machine.
+ */
+export async function recordToastTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    window.__e2eToastTexts = seen
+    const note = (): void => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && el.checkVisibility() && seen.at(-1) !== text) seen.push(text)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+    note()
+  })
+  return () => page.evaluate(() => [...(window.__e2eToastTexts ?? [])])
+}

@@ -143,7 +143,8 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     await expect(page.getByText('选择日期范围', { exact: true })).toBeVisible()
     await pickCalendarRange(page, '1', '10')
     await expectScaled(revenue, today, 376)
-    for (const path of OVERVIEW_PATHS) expect(await queries(backend, path)).toEqual([WINDOW])
+    // The revenue drawn says only its own read is in; the other two may still be on their way.
+    for (const path of OVERVIEW_PATHS) await expect.poll(() => queries(backend, path)).toEqual([WINDOW])
     await expect(overview.locator('.qy-boss-date-tabs__range-text')).toHaveText('2023-03-01~2024-03-10')
     await expect(overview.getByTestId('ring-chart').locator('canvas')).toHaveCount(1)
     await expect(page.locator('.van-toast--loading')).toHaveCount(0)
@@ -344,6 +345,8 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
     await expectScaled(receipt, today, LONG_DAYS / 2)
     await expect(rows).toHaveCount(50)
     for (const path of [SUMMARY, RANK]) {
+      // The ranking keeps its 50 rows while it reloads: wait for its request rather than the rows.
+      await expect.poll(async () => (await queries(backend, path)).length).toBeGreaterThan(0)
       const sent = await queries(backend, path)
       expect(sent).toHaveLength(1)
       expect(sent[0]).toMatchObject({ dateType: 'custom', startDate: '2023-02-09', endDate: '2024-03-10', cashierRank: 'true' })

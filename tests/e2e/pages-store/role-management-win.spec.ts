@@ -7,7 +7,7 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { openFromWorkbench, settled } from './store-tables-helpers'
+import { openFromWorkbench, settled, typeInOneBurst } from './store-tables-helpers'
 import { ROLE_EDIT, ROLE_LIST, footerButton, openedEditor, roleRow, type StaffRolesState } from './staff-roles-helpers'
 import { expectOnPage } from '../auth/helpers'
 
@@ -22,7 +22,7 @@ test('win: the list and its search, then a new role saved with its privileges an
   await page.screenshot({ path: `${SHOTS}/role-list-win.png` })
 
   await backend.control.clearRequests()
-  await list.getByTestId('role-search').pressSequentially('收银')
+  await typeInOneBurst(list.getByTestId('role-search'), '收银')
   await expect(list.getByTestId('role-name')).toHaveText(['收银员'])
   expect((await backend.control.requests({ path: '/rms/post/list' })).map((r) => r.query)).toEqual([{ keyword: '收银' }])
   await list.getByTestId('role-search').fill('')

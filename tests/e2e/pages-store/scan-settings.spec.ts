@@ -59,11 +59,12 @@ test('lite: 会员设置 — a failing save restores both switches; module off h
   await show.click()
   await expect(allow).toHaveCount(0)
   await expect(show).not.toHaveClass(/van-switch--loading/)
-  const saves = await backend.control.requests({ path: '/rms/param-setting/scan-member/update' })
-  expect(saves.map((r) => r.body)).toEqual([
+  // The switch may not have begun its save when the check above ran: wait for the request itself.
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/param-setting/scan-member/update' })).map((r) => r.body)).toEqual([
     { showMemberModule: false, allowRegister: false },
     { showMemberModule: false, allowRegister: false },
   ])
+  await expect(show).not.toHaveClass(/van-switch--loading/)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/order-member-setting.png` })
 })

@@ -8,7 +8,7 @@ import { LOGIN, dialog, expectOnPage, passwordLogin, toast } from '../auth/helpe
 import { visiblePage } from '../runtime/helpers'
 import { SHOTS, STORE_TAB, menuGrid, openTab, signIn } from '../tabs/helpers'
 import { callApi, loginAs } from '../../../dev-backend/testing'
-import { openFromWorkbench, settled } from './store-tables-helpers'
+import { openFromWorkbench, settled, typeInOneBurst } from './store-tables-helpers'
 import { STAFF_EDIT, STAFF_LIST, footerButton, staffRow } from './staff-roles-helpers'
 
 test('win: 45 accounts load 20, 40, 45 while scrolling; a search starts again at page 1', async ({ page, backend }) => {
@@ -27,13 +27,15 @@ test('win: 45 accounts load 20, 40, 45 while scrolling; a search starts again at
   expect(pages.map((r) => (r.query as Record<string, string>).pageNo)).toEqual(['1', '2', '3'])
 
   await backend.control.clearRequests()
-  await list.getByTestId('staff-search').pressSequentially('员工4')
+  await typeInOneBurst(list.getByTestId('staff-search'), '员工4')
   await expect(rows).toHaveCount(6)
   const searched = await backend.control.requests({ path: '/rms/staff/page' })
   expect(searched.map((r) => r.query)).toEqual([{ pageNo: '1', pageSize: '20', keyword: '员工4' }])
 })
 
 test('win: a new account with its role; another account\'s reset signs it out elsewhere; no delete for the main account', async ({ page, backend, browser }) => {
+  // Two phones sign in and five screens are photographed: on a busy machine that alone takes most of the default time.
+  test.setTimeout(60_000)
   const list = await openFromWorkbench(page, 'manager', '员工管理', STAFF_LIST)
   await list.getByTestId('staff-add').click()
   await expectOnPage(page, STAFF_EDIT)

@@ -31,12 +31,19 @@ test('a stale role search answered after a newer one changes nothing', async ({ 
   await expect(list.getByTestId('role-row')).toHaveCount(3)
   await backend.control.clearRequests()
   await backend.control.failNext('/rms/post/list', { delayMs: 1500, acted: true })
+  const stale = page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    return url.pathname.endsWith('/rms/post/list') && url.searchParams.get('keyword') === '收'
+  })
   await list.getByTestId('role-search').pressSequentially('收')
   await expect.poll(async () => (await backend.control.requests({ path: '/rms/post/list' })).length).toBe(1)
   await list.getByTestId('role-search').fill('服')
   await expect(list.getByTestId('role-name')).toHaveText(['服务员'])
   // The first search's answer (收银员) arrives last.
   await expect.poll(async () => (await backend.control.requests({ path: '/rms/post/list' })).every((r) => r.status === 200), { timeout: 5000 }).toBe(true)
+  // Checked once the stale answer has reached the page and two frames are drawn.
+  await (await stale).finished()
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
   await expect(list.getByTestId('role-name')).toHaveText(['服务员'])
 })
 

@@ -48,3 +48,19 @@ export async function touchDrag(cdp: CDPSession, x: number, fromY: number, toY: 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/**
+ * Types `text` into a search field one character at a time within a single task: each prefix
+ * reaches the field as its own input event, as fast typing would, however slowly the machine
+ * delivers key presses, so a search that waits for typing to pause sees one burst of keys.
+ */
+export async function typeInOneBurst(field: Locator, text: string): Promise<void> {
+  await field.evaluate((el, value) => {
+    const input = el as HTMLInputElement
+    input.focus()
+    for (let i = 1; i <= value.length; i += 1) {
+      input.value = value.slice(0, i)
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: value[i - 1], inputType: 'insertText' }))
+    }
+  }, text)
+}

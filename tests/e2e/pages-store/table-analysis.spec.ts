@@ -79,6 +79,8 @@ test('android: the area sheet, 大厅 in the query and totals, 重置 then × ke
   await expect.poll(async () => (await queries(backend, BY_TABLE)).at(-1)?.areaId).toBe('11')
   await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'true')
   await expect(view.getByTestId('taa-row').first()).toContainText('大厅-')
+  // The first row of the whole store may be a 大厅 table too: read the rows once the narrowed list is drawn.
+  await expect.poll(async () => { const n = await view.getByTestId('taa-row').count(); return n > 0 && n < allRows }).toBe(true)
   const rowTexts = await view.getByTestId('taa-row').allInnerTexts()
   expect(rowTexts.length).toBeLessThan(allRows)
   const cents = rowTexts.reduce((sum, text) => sum + Math.round(Number(text.split(/\s+/).at(-2)) * 100), 0)

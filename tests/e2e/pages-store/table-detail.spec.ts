@@ -13,7 +13,7 @@ const DETAIL = 'pages-store/table-detail/index'
 
 test('win: a failed read, 重试, 10000 refused, saved once with the loaded code', async ({ page, backend }) => {
   const view = await openFromWorkbench(page, 'manager', '餐台设置', TABLES)
-  backend.control.failNext('/rms/table/102', { code: 500, msg: '网络开小差了' })
+  await backend.control.failNext('/rms/table/102', { code: 500, msg: '网络开小差了' })
   await tableCard(view, 'A9').locator('[data-action="edit"]').click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', DETAIL)
   const detail = visiblePage(page)

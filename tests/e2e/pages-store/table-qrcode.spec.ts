@@ -11,7 +11,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { nav, stack, visiblePage } from '../runtime/helpers'
 import { TABLES, openFromWorkbench, openSheet, settled } from './store-tables-helpers'
-import { downloadsOf } from './qrcode-helpers'
+import { downloadsOf, recordToastTexts } from './qrcode-helpers'
 
 const ENTRY = 'pages-store/order-qrcode/index'
 const STORE = 'pages-store/order-qrcode-detail/index'
@@ -64,18 +64,14 @@ test('win: 桌码 → all 45 tables → 纯码 saved in chunks of 20, then again
   await page.locator('.van-image-preview__close-icon').click()
   await expect(page.locator('.van-image-preview')).toBeHidden()
 
-  // Each chunk answers late, so every step of the progress stays up long enough to be read.
+  // Each chunk answers late, so every step of the progress stays up for a while; the texts are
+  // recorded as they show, since a busy machine may read the screen only after a step has passed.
   await backend.control.failNext('/rms/table/qrcode/batch', { n: 3, delayMs: 500 })
-  const seen: string[] = []
-  const first = await downloadsOf(page, 45, async () => {
-    // A double tap saves once.
-    await preview.locator('[data-action="save"]').dblclick()
-    for (const text of ['生成中 20/45', '生成中 40/45', '生成中 45/45']) {
-      await expect(toast(page, text)).toBeVisible()
-      seen.push(text)
-    }
-  })
-  expect(seen).toHaveLength(3)
+  const toastTexts = await recordToastTexts(page)
+  // A double tap saves once.
+  const first = await downloadsOf(page, 45, () => preview.locator('[data-action="save"]').dblclick())
+  const seen = (await toastTexts()).filter((text, i, all) => text.startsWith('生成中') && !all.slice(0, i).includes(text))
+  expect(seen).toEqual(['生成中 20/45', '生成中 40/45', '生成中 45/45'])
   await expect(toast(page, '二维码已保存到相册').last()).toBeVisible()
   expect(first).toHaveLength(45)
   expect(first).toEqual(expect.arrayContaining(['A1-桌台码-纯码.png', 'B_2-桌台码-纯码.png', 'C12-桌台码-纯码.png']))
