@@ -17,8 +17,14 @@ export function dialog(page: Page): Locator {
   return page.locator('.van-dialog:visible')
 }
 
+/**
+ * A page change fetches the page's chunk and runs its first reads; on a loaded test machine that
+ * alone can outlast one assertion's default wait, so page arrivals get a longer one.
+ */
+export const PAGE_ARRIVAL_TIMEOUT = 15_000
+
 export async function expectOnPage(page: Page, route: string): Promise<void> {
-  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', route, { timeout: PAGE_ARRIVAL_TIMEOUT })
 }
 
 export async function openLogin(page: Page): Promise<Locator> {

@@ -4,7 +4,7 @@ import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, passwordLogin, tabBar } from './
 
 async function tabs(page: import('@playwright/test').Page) {
   const items = tabBar(page).locator('.van-tabbar-item')
-  // The active item is waited for; the list is read once the bar has drawn it.
+  // The active item is waited for; callers poll, so the list is read once the bar has drawn it.
   const active = (await tabBar(page).locator('.van-tabbar-item--active').innerText()).trim()
   return { labels: await items.allInnerTexts(), active }
 }
@@ -30,7 +30,7 @@ test.describe('password login and the role page', () => {
     await role.getByRole('radio', { name: /我是管理者/ }).click()
     await role.getByRole('button', { name: '确认选择' }).click()
     await expectOnPage(page, BOSS)
-    expect(await tabs(page)).toEqual({ labels: ['老板助手', '工作台', '报表', '我的'], active: '老板助手' })
+    await expect.poll(() => tabs(page)).toEqual({ labels: ['老板助手', '工作台', '报表', '我的'], active: '老板助手' })
     const login = await backend.control.requests({ path: '/rms/auth/password-login' })
     expect(login.map((r) => r.body)).toEqual([{ username, password: expect.any(String) }])
     expect(consoleErrors).toEqual([])
@@ -45,12 +45,12 @@ test.describe('password login and the role page', () => {
     await expect(role.getByRole('radio', { name: /我是员工/ })).toHaveAttribute('aria-checked', 'true')
     await role.getByRole('button', { name: '确认选择' }).click()
     await expectOnPage(page, HOME)
-    expect(await tabs(page)).toEqual({ labels: ['首页', '我的'], active: '首页' })
+    await expect.poll(() => tabs(page)).toEqual({ labels: ['首页', '我的'], active: '首页' })
 
     // A manager tab does not keep a cashier: the dashboard sends them back home, home highlighted.
     expect(await nav(page, 'switchTab', `/${BOSS}`)).toBe('switchTab:ok')
     await expectOnPage(page, HOME)
-    expect(await tabs(page)).toEqual({ labels: ['首页', '我的'], active: '首页' })
+    await expect.poll(() => tabs(page)).toEqual({ labels: ['首页', '我的'], active: '首页' })
   })
 
   test('the back button of a role page opened after a login relaunches the login page', async ({ page }) => {

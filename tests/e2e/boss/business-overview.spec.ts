@@ -20,8 +20,11 @@ test('win manager: the revenue amount opens the overview; tabs and a custom rang
   await expect(page.getByText('营业概览', { exact: true }).first()).toBeVisible()
   await expect(view.getByTestId('overview-source').first()).toBeVisible()
   await expect(view.getByTestId('overview-revenue')).toHaveText(/¥\s*[\d,]+\s*\.\d\d/)
+  // The figure reads ¥0.00 until today's answer is drawn.
+  await expect(view.getByTestId('overview-revenue')).not.toHaveText('¥0.00')
   await expect(view.getByTestId('ring-chart').locator('canvas')).toBeVisible()
-  for (const path of PATHS) expect((await backend.control.requests({ path })).map((r) => r.query)).toEqual([{ dateType: 'today' }])
+  const queries = (path: string) => async () => (await backend.control.requests({ path })).map((r) => r.query)
+  for (const path of PATHS) await expect.poll(queries(path)).toEqual([{ dateType: 'today' }])
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'business-overview', 1500)
 
@@ -29,7 +32,8 @@ test('win manager: the revenue amount opens the overview; tabs and a custom rang
   for (const [label, dateType] of [['本周', 'week'], ['本月', 'month']] as const) {
     await backend.control.clearRequests()
     await view.getByRole('tab', { name: label }).click()
-    await expect.poll(async () => (await backend.control.requests({ path: PATHS[0] })).map((r) => r.query)).toEqual([{ dateType }])
+    // All three reads of the tab are in before the next step clears the log.
+    for (const path of PATHS) await expect.poll(queries(path)).toEqual([{ dateType }])
     // A week always holds more days than today unless today is a Monday.
     if (dateType === 'week' && new Date().getDay() !== 1) await expect(view.getByTestId('overview-revenue')).not.toHaveText(today ?? '')
   }

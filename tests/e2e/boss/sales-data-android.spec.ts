@@ -25,9 +25,10 @@ test('lite manager: yesterday card → android sales data; custom date-times; me
   await expectOnPage(page, ROUTE)
   const view = visiblePage(page)
   await expect(view.getByTestId('sales-dine-metric')).toHaveCount(6)
-  const sales = await backend.control.requests({ path: SALES })
-  expect(sales.map((r) => r.query)).toEqual([{ dateType: 'yesterday', startDate: '2024-03-08', endDate: '2024-03-09', bizDay: '1' }])
-  expect((await backend.control.requests({ path: MEMBER })).map((r) => r.query)).toEqual([sales[0]!.query])
+  // The member read goes out once the sales read has answered.
+  const yesterday = { dateType: 'yesterday', startDate: '2024-03-08', endDate: '2024-03-09', bizDay: '1' }
+  await expect.poll(async () => (await backend.control.requests({ path: SALES })).map((r) => r.query)).toEqual([yesterday])
+  await expect.poll(async () => (await backend.control.requests({ path: MEMBER })).map((r) => r.query)).toEqual([yesterday])
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'sales-data-android', 1700)
 
@@ -58,7 +59,7 @@ test('lite manager: yesterday card → android sales data; custom date-times; me
   expect(await backend.control.requests({ path: MEMBER })).toEqual([])
   await view.getByTestId('sales-error').click()
   await expect(view.getByTestId('sales-dine-metric')).toHaveCount(6)
-  expect((await backend.control.requests({ path: MEMBER })).length).toBe(1)
+  await expect.poll(async () => (await backend.control.requests({ path: MEMBER })).length).toBe(1)
 
   // The tips.
   await view.locator('[data-key="checkAvg"] .sda__q').click()

@@ -47,8 +47,11 @@ export async function backgroundAndBack(page: Page): Promise<void> {
 
 /** Stops the page's clock where it is; from then on only `runFor` moves it. */
 export async function pauseClock(page: Page): Promise<void> {
+  const asked = Date.now()
   const now = await page.evaluate(() => Date.now())
-  await page.clock.pauseAt(now + 100)
+  // The page's clock runs on while the pause travels to the page: on a busy machine that takes
+  // longer, so the pause aims ahead by twice the time the last call to the page took.
+  await page.clock.pauseAt(now + 100 + 2 * (Date.now() - asked))
 }
 
 export { expect }

@@ -161,6 +161,11 @@ test.describe('password changed elsewhere', () => {
     await page.clock.runFor(100)
     await expect(dialog(page)).toHaveCount(1)
     await expect(dialog(page)).toContainText('账号密码已变更')
+    // The return also reads the dashboard again under the loading mask, whose leave runs on the
+    // paused page clock: once the mask is leaving, the clock moves on and it goes.
+    await expect(page.locator('.van-toast--loading:not(.van-fade-leave-active)')).toHaveCount(0)
+    await page.clock.runFor(1000)
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
     await dialog(page).getByRole('button', { name: '确认' }).click()
     await page.clock.runFor(1000)
     await expectOnPage(page, LOGIN)

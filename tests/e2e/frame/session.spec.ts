@@ -80,10 +80,12 @@ test.describe('stored session', () => {
     expect(events[firstRead]?.auth).toBe(`Bearer ${tokens.accessToken}`)
     expect(await eventsOf(page, LOGIN)).toEqual([])
 
-    // The socket opens again with the same token, read back from the protected store.
+    // The socket opens again with the same token, read back from the protected store. The
+    // backend may still count the old page's socket for a moment, so the new attempt is awaited.
+    const attempts = async () =>
+      (await backend.control.requests({ path: SOCKET_PATH })).filter((r) => r.seq > seq).map((r) => [r.status, r.query.token])
+    await expect.poll(attempts).toEqual([[101, tokens.accessToken]])
     await expect.poll(() => backend.control.openSockets(manager.userId)).toBe(1)
-    const attempts = (await backend.control.requests({ path: SOCKET_PATH })).filter((r) => r.seq > seq)
-    expect(attempts.map((r) => [r.status, r.query.token])).toEqual([[101, tokens.accessToken]])
     expect(await plainStorage(page)).not.toContain(tokens.accessToken)
   })
 

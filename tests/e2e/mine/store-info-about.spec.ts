@@ -65,7 +65,8 @@ test.describe('about', () => {
     await expect(about.locator('.custom-navbar__title')).toHaveText('关于我们')
     await expect(about.locator('.about-page__brand')).toHaveText('Quillora助手')
     await expect(about.locator('.about-card__row')).toHaveCount(7)
-    expect(await rowTexts(page, '.about-card__row')).toEqual([
+    // The rows are drawn with the built-in texts at once; the backend's come when its read answers.
+    await expect.poll(() => rowTexts(page, '.about-card__row')).toEqual([
       ['官方网站', 'https://www.quillora.example.com'],
       ['使用帮助', 'https://www.quillora.example.com'],
       ['咨询电话', '400-820-8820'],

@@ -8,6 +8,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expectOnPage, toast } from '../auth/helpers'
 import { back, visiblePage } from '../runtime/helpers'
 import { openScreen, shot, topPage } from '../pages-store-dish/helpers'
+import { pauseClock } from '../frame/helpers'
 
 const ASSISTANT = 'pages-ai/assistant/index'
 
@@ -174,6 +175,8 @@ test.describe('assistant chat', () => {
   })
 
   test('typed text: disabled input with a stop image while the reply is pending', async ({ page }) => {
+    // The reply comes 600 ms after the send; the page clock holds it while the pending state is looked at.
+    await page.clock.install()
     const view = await openScreen(page, 'manager', ASSISTANT)
     await view.getByTestId('to-keyboard').click()
     const input = view.getByRole('textbox', { name: '发消息…' })
@@ -182,12 +185,17 @@ test.describe('assistant chat', () => {
     await expect(view.getByTestId('send')).toHaveCount(0)
     await input.fill('  今天卖了多少 ')
     await shot(page, 'assistant-keyboard')
+    await pauseClock(page)
     await view.getByTestId('send').click()
     await expect(view.locator('.ai-chat__msg--user')).toHaveText(['今天卖了多少'])
     await expect(input).toBeDisabled()
     await view.getByTestId('stop-reply').click()
     await expect(input).toBeEnabled()
+    // The stop frees the input only: the pending reply still comes, at its time.
+    await expect(messages(view)).toHaveCount(1)
+    await page.clock.runFor(600)
     await expect(lastAssistantText(view)).toHaveText('功能开发中，敬请期待~')
+    await page.clock.resume()
     await input.fill('再来')
     await input.press('Enter')
     await expect(view.locator('.ai-chat__msg--user')).toHaveText(['今天卖了多少', '再来'])

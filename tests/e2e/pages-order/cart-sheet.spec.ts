@@ -109,7 +109,10 @@ test('"选好了" checks the required cooking groups of the fresh menu; a defaul
     requiredGroup: { id: 'cg-goose', name: '做法', options: [{ id: 'ck-roast', name: '明炉', extra: 0, isDefault: true }] },
   })
   const lists = (await backend.control.requests({ path: DISH_LIST })).length
+  // The check below reads the menu this push reloads: wait for its answer, not only its request.
+  const freshMenu = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(DISH_LIST))
   await backend.control.push(dishFrame('dish_catalog_changed'))
+  await (await freshMenu).finished()
   await expect.poll(async () => (await backend.control.requests({ path: DISH_LIST })).length).toBe(lists + 1)
 
   await view.locator('.qy-order-cart-bar__cart').click()

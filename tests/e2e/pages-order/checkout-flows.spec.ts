@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { SHOTS, toast } from '../tabs/helpers'
+import { pauseClock } from '../frame/helpers'
 import { LITE, WIN } from './helpers'
 import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
@@ -30,14 +31,20 @@ test.describe('checkout, android style', () => {
     expect(first?.body).toMatchObject({ payType: 0, receivedAmount: 100, payAmount: 100, change: 0, changePending: true })
     expect((await ledger(backend, LITE, LITE_ORDER)).changePending).toBe(true)
     await expect(payButton(screen)).toContainText('20.00')
+    // The page's clock counts the dialog down one second per step, however slow the look below.
+    await page.clock.install()
+    await pauseClock(page)
     await payButton(screen).click()
     const dialog = page.locator('[data-testid="cash-change-dialog"]')
     await expect(dialog).toContainText('现金找零 ¥20.00')
     await expect(dialog).toContainText('完成 (3)')
     await settledShot(page, `${SHOTS}/checkout-cash-change-dialog-android.png`)
+    await page.clock.runFor(1000)
     await expect(dialog).toContainText('完成 (2)')
+    await page.clock.runFor(1000)
     await expect(dialog).toContainText('完成 (1)')
-    await expect(toast(page, '结账成功')).toBeVisible({ timeout: 5000 })
+    await page.clock.runFor(1000)
+    await expect(toast(page, '结账成功')).toBeVisible()
     const sent = await backend.control.requests({ path: '/rms/order/checkout' })
     expect(sent[1]?.body).toMatchObject({ payType: 0, change: 20, changeSettled: true })
     const state = await ledger(backend, LITE, LITE_ORDER)
@@ -116,6 +123,19 @@ test.describe('checkout, member card and QR', () => {
     const screen = await openCheckout(page, 'manager', query(WIN_ORDER))
     const codes = await screen.locator('[data-testid="pay-method"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-pay-code')))
     expect(codes[codes.indexOf('33') + 1]).toBe('guest')
+    // The third status check is held in the browser until the guest has paid, so a slow
+    // step here cannot let it go out (and answer unpaid) before the payment.
+    let checks = 0
+    let paid: () => void = () => undefined
+    const guestPaid = new Promise<void>((resolve) => (paid = resolve))
+    await page.route(
+      (url) => url.pathname.endsWith('/rms/order/checkout/qrcode/status'),
+      async (route) => {
+        checks += 1
+        if (checks === 3) await guestPaid
+        await route.continue()
+      },
+    )
     await method(screen, 'guest').click()
     await payButton(screen).click()
     const dialog = page.locator('.qy-guest-scan-pay-dialog')
@@ -123,6 +143,7 @@ test.describe('checkout, member card and QR', () => {
     await expect.poll(async () => (await backend.control.requests({ path: '/rms/order/checkout/qrcode/status' })).length, { timeout: 9000 }).toBe(2)
     const [created] = await backend.control.requests({ path: '/rms/order/checkout/qrcode' })
     await backend.control.call('POST', 'checkout/qr-pay', { tenantId: WIN, payNo: 'QR000001' })
+    paid()
     expect(created?.body).toMatchObject({ orderId: WIN_ORDER, smallChange: 0 })
     await expect(toast(page, '结账成功')).toBeVisible({ timeout: 5000 })
     expect(await backend.control.requests({ path: '/rms/order/checkout/qrcode/status' })).toHaveLength(3)
@@ -166,15 +187,22 @@ test.describe('checkout, cancels, blocks and coupons', () => {
     await method(screen, 'guest').click()
     await payButton(screen).click()
     await expect(page.locator('.qy-guest-scan-pay-dialog')).toContainText('￥66.00')
+    // From here the page's clock moves only when told, so no check runs between the steps below.
+    await page.clock.install()
+    await pauseClock(page)
     await page.locator('.qy-guest-scan-pay-dialog').getByRole('button', { name: '关闭' }).first().click()
     const ask = page.locator('.qy-confirm-dialog__card')
     await expect(ask).toContainText('请确认顾客已取消支付后再关闭。')
     await ask.getByRole('button', { name: '取消收款' }).click()
+    // The dialogs' leave runs on the page's timers.
+    await page.clock.runFor(500)
     await expect(page.locator('.qy-guest-scan-pay-dialog__card')).toBeHidden()
     await backend.control.clearRequests()
     await backend.control.call('POST', 'checkout/qr-pay', { tenantId: WIN, payNo: 'QR000001' })
-    // The grace check comes 5 s after closing; the finish's own toast follows the late-paid one at once.
-    await expect(toast(page, '结账成功')).toBeVisible({ timeout: 8000 })
+    // The grace check comes 5 s after closing (one, whenever in the 500 ms above the close took
+    // effect); the finish's own toast follows the late-paid one at once.
+    await page.clock.runFor(5000)
+    await expect(toast(page, '结账成功')).toBeVisible()
     expect(await backend.control.requests({ path: '/rms/order/checkout/qrcode/status' })).toHaveLength(1)
     expect((await ledger(backend, WIN, WIN_ORDER)).status).toBe('settled')
   })

@@ -24,6 +24,27 @@ function memberPush(memberId: string, ts = Date.now()) {
   return { type: 'table_status_changed', content: { orgId: LITE_ORG, tabIds: ['101'], op: 'member', memberId, ts } }
 }
 
+/**
+ * The next bind is carried out by the backend at once, its answer held in the browser until
+ * `release` is called: the steps in between may take as long as they take.
+ */
+async function holdNextBindAnswer(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let holding = true
+  await page.route(
+    (url) => url.pathname.endsWith(MEMBER),
+    async (route) => {
+      if (!holding || route.request().method() !== 'POST') return route.continue()
+      holding = false
+      const response = await route.fetch()
+      await held
+      await route.fulfill({ response })
+    },
+  )
+  return release
+}
+
 test('android login: a cancelled match is left out and the valid one binds; two matches open the pick sheet', async ({ page, backend, consoleErrors }) => {
   const order = `o-${LITE}-open`
   await seedLedger(backend, LITE, order, 100)
@@ -82,7 +103,7 @@ test('android pushes: B pushed while A binds slowly wins, and B is bound after A
   await seedLedger(backend, LITE, order, 100)
   const screen = await openCheckout(page, 'lite', query(order))
   // the bind of m2 is carried out at once, its answer comes late
-  await backend.control.failNext(MEMBER, { method: 'POST', acted: true, delayMs: 2500 })
+  const answerBind = await holdNextBindAnswer(page)
   await screen.getByTestId('checkout-member-login').click()
   await login(page, '13910007919')
   const benefit = page.getByTestId('member-benefit-sheet')
@@ -95,6 +116,7 @@ test('android pushes: B pushed while A binds slowly wins, and B is bound after A
   await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm11' })
   await backend.control.push(memberPush('m11'))
   await expect(screen.getByTestId('checkout-member-card')).toContainText('13910079190')
+  answerBind()
   // our slow answer arrives after: the last wish (m11) is sent again and stays
   await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => (r.body as { memberId: string }).memberId), { timeout: 8000 }).toEqual(['m2', 'm11'])
   await expect(screen.getByTestId('checkout-member-card')).toContainText('13910079190')
@@ -117,11 +139,12 @@ test('win: the late answer of an earlier bind never brings that member back', as
     await login(page, phone)
     await page.getByTestId('member-select-sheet').getByTestId('member-row').first().click()
   }
-  await backend.control.failNext(MEMBER, { method: 'POST', acted: true, delayMs: 2500 })
+  const answerBind = await holdNextBindAnswer(page)
   await choose('13910007919')
   await expect(screen.getByTestId('checkout-member-card')).toContainText('13910007919')
   await choose('13910079190')
   await expect(screen.getByTestId('checkout-member-card')).toContainText('13910079190')
+  answerBind()
   // the answer for m2 arrives last: the screen keeps m11 and says so to the server once more
   await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => (r.body as { memberId: string }).memberId), { timeout: 8000 }).toEqual(['m2', 'm11', 'm11'])
   await expect(screen.getByTestId('checkout-member-card')).toContainText('13910079190')

@@ -31,8 +31,8 @@ test('android: three digits toast; a full phone binds its member to the table an
   const cardView = screen.getByTestId('checkout-member-card')
   await expect(cardView.getByTestId('checkout-member-name')).toHaveText('会员: 李芳')
   await expect(cardView).toContainText('手机: 13910007919')
-  const binds = await backend.control.requests({ path: MEMBER, method: 'POST' })
-  expect(binds.map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm2' }])
+  // The card shows at once; the bind goes out beside it.
+  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm2' }])
   // one match opens the benefit sheet; confirming with the discount on arms it for the next preview
   const benefit = page.getByTestId('member-benefit-sheet')
   await expect(benefit.getByTestId('benefit-row')).toContainText('使用会员折扣')
@@ -62,7 +62,7 @@ test('win: pick from the selection sheet, the preview carries the member, a new 
   await expect
     .poll(async () => (await backend.control.requests({ path: PREVIEW })).some((r) => (r.body as Record<string, unknown>).memberId === 'm2'))
     .toBe(true)
-  expect((await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm2' }])
+  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm2' }])
   await settledShot(page, `${SHOTS}/checkout-member-win.png`)
 
   // a fresh checkout page of the same order reads the member back from the stored record
@@ -72,7 +72,7 @@ test('win: pick from the selection sheet, the preview carries the member, a new 
   await expect(again.getByTestId('checkout-member-name')).toHaveText('会员: 李芳')
   await again.getByTestId('checkout-member-logout').click()
   await expect(visiblePage(page).getByTestId('checkout-member-card')).toHaveCount(0)
-  const unbinds = await backend.control.requests({ path: MEMBER, method: 'DELETE' })
-  expect(unbinds).toHaveLength(1)
+  // The card goes at once; the unbind goes out beside it.
+  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'DELETE' })).length).toBe(1)
   expect(consoleErrors).toEqual([])
 })

@@ -59,7 +59,7 @@ test('an add held past the time-out: the lines stay; checkout again replays the 
   await page.clock.runFor(50)
   await expect(page.locator('.van-dialog:visible')).toContainText('网络异常')
   // The screen's own toast of the failure sits over the dialog for its 2 s.
-  await expect(page.locator('.van-toast--text:visible')).toContainText('网络异常，请检查网络')
+  await expect(page.locator('.van-toast--text:visible').filter({ hasText: '网络异常，请检查网络' })).toBeVisible()
   await page.clock.runFor(2500)
   await expect(page.locator('.van-toast--text:visible')).toHaveCount(0)
   await lostAnswerDialog(page).click()
@@ -107,7 +107,7 @@ test('存单 with its add answer lost, then again: one held order, listed once',
 
   await cashier.getByTestId('action-btn').click()
   await cashier.getByTestId('pop-store').click()
-  await expect(page.locator('.van-toast--text:visible')).toContainText('已存单，可在取单中恢复')
+  await expect(page.locator('.van-toast--text:visible').filter({ hasText: '已存单，可在取单中恢复' })).toBeVisible()
   await expect(cashier.getByText('暂无商品')).toBeVisible()
   const adds = await backend.control.requests({ path: SNACK_ADD })
   expect(new Set(adds.map((r) => r.headers['idempotency-key'])).size).toBe(1)
@@ -138,11 +138,24 @@ test('hide and show with the cart read answering late while a sent line is delet
   const tea = cashier.getByTestId('cart-row').filter({ hasText: '柠檬茶' })
   await expect(cashier.getByTestId('cart-row')).toHaveCount(2)
 
-  // Hidden behind another page, then shown again: its cart read is carried out at once and answered 2 s late.
+  // Hidden behind another page, then shown again: its cart read is carried out at once and its
+  // answer held back in the browser until the delete below has been confirmed.
   await page.evaluate(() => window.__qyRuntime!.navigateTo({ url: '/pages-order/fastfood-pickup/index' }))
   await expectOnPage(page, PICKUP)
   await backend.control.clearRequests()
-  await backend.control.failNext(SNACK_CART, { acted: true, delayMs: 2000 })
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  let holding = true
+  await page.route(
+    (url) => url.pathname.endsWith(SNACK_CART),
+    async (route) => {
+      if (!holding) return route.continue()
+      holding = false
+      const response = await route.fetch()
+      await held
+      await route.fulfill({ response })
+    },
+  )
   let cartAnswers = 0
   page.on('response', (r) => {
     if (r.url().includes(SNACK_CART)) cartAnswers += 1
@@ -165,7 +178,8 @@ test('hide and show with the cart read answering late while a sent line is delet
       for (const row of document.querySelectorAll('[data-testid="cart-row"]')) if ((row as HTMLElement).innerText.includes('柠檬茶')) w.__teaBack = true
     }).observe(document.body, { childList: true, subtree: true, characterData: true })
   })
-  // The late answer, then the read after the delete (the browser holds a second read of the same address until the first is in).
+  release()
+  // The late answer and the read after the delete.
   await expect.poll(() => cartAnswers, { timeout: 8000 }).toBe(2)
   await expect(cashier.getByTestId('cart-title')).toHaveText('共 1 件商品')
 

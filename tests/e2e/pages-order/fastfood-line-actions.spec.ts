@@ -156,7 +156,8 @@ test('win: a sent line edited to the big size is re-priced; deleting a sent line
   await expect(page.locator('.qy-confirm-dialog:visible')).toContainText('确定删除该商品吗？')
   await page.locator('.qy-confirm-dialog__confirm:visible').click()
   await expect(rows).toHaveCount(2)
-  expect(await cartDishes()).toEqual(['d-fish', 'd-rice'])
+  // The row goes before the remove is sent: wait for the server to have taken the line out.
+  await expect.poll(cartDishes).toEqual(['d-fish', 'd-rice'])
   // Removed on the server, then read again; the edit not yet sent stays.
   await expect.poll(async () => (await backend.control.requests({ path: '/rms/snack/order/cart' })).length).toBeGreaterThan(0)
   await expect(fish.getByTestId('row-price')).toHaveText('¥80.00')
@@ -165,7 +166,7 @@ test('win: a sent line edited to the big size is re-priced; deleting a sent line
   await rows.filter({ hasText: '米饭' }).getByTestId('row-more').click()
   await actionButton(page, '删除').click()
   await page.locator('.qy-confirm-dialog__confirm:visible').click()
-  await expect(page.locator('.van-toast--text:visible')).toContainText('该菜品已出餐，不可删除')
+  await expect(page.locator('.van-toast--text:visible').filter({ hasText: '该菜品已出餐，不可删除' })).toBeVisible()
   await expect(rows).toHaveCount(2)
   await expect(fish.getByTestId('row-price')).toHaveText('¥80.00')
   expect(await cartDishes()).toEqual(['d-fish', 'd-rice'])
@@ -206,7 +207,8 @@ test('android: a sent special line has its special cancelled on the server; a li
   await actionButton(page, '删除').click()
   await expect(rows).toHaveCount(2)
   await expect(page.locator('.qy-confirm-dialog:visible')).toHaveCount(0)
-  expect(await backend.control.requests({ path: '/rms/snack/order/dish/remove' })).toHaveLength(1)
+  // The row goes before the remove is sent.
+  await expect.poll(async () => (await backend.control.requests({ path: '/rms/snack/order/dish/remove' })).length).toBe(1)
   await expect(cashier.getByTestId('total')).toHaveText('¥70.00')
 
   await cashier.getByTestId('pay-btn').click()

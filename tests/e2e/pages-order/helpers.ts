@@ -55,6 +55,11 @@ export function tableStatusFrame(orgId: number, tabIds: string[], op: string) {
   return { type: 'table_status_changed', content: { orgId, tabIds, op, ts: Date.now() } }
 }
 
+/** How many frames of a type the app's socket has handled (pages opened after `recordSocketFrames`). */
+export function framesOf(page: Page, type: string): Promise<number> {
+  return page.evaluate((t) => (window.__e2eFrames ?? []).filter((f) => f.includes(`"type":"${t}"`)).length, type)
+}
+
 /** A screenshot once the sheets and dialogs have finished moving. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))

@@ -3,7 +3,7 @@
  * orders, its footers and their actions, push reloads, stale and failed loads, ids that cannot be
  * one path segment, and the store coupon's name across a store switch.
  */
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
@@ -100,18 +100,19 @@ test.describe('order detail, win store', () => {
     // The first reload's answer is held back until the second one is on screen.
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
-    let first = true
+    let heldRead: Request | undefined
     await page.route(
       (url) => url.pathname.endsWith(DETAIL_PATH('9003')),
       async (route) => {
-        if (!first) return route.continue()
-        first = false
+        if (heldRead) return route.continue()
+        heldRead = route.request()
         const response = await route.fetch()
         await held
         await route.fulfill({ response })
       },
     )
-    const stale = page.waitForResponse((r) => r.url().includes(DETAIL_PATH('9003')))
+    // The held answer itself, which comes in after the later one.
+    const stale = page.waitForResponse((r) => heldRead !== undefined && r.request() === heldRead)
     await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG, orderIds: ['9003'] } })
     await expect(view.locator('.order-detail__loading')).toHaveText('加载中')
     expect(await footerTexts(view)).toEqual(['退款', '补打'])
@@ -120,7 +121,7 @@ test.describe('order detail, win store', () => {
     await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG, orderIds: ['9003'] } })
     await expect(row(view, '退款金额').first()).toContainText('¥8.00')
     release()
-    await stale
+    await (await stale).finished()
     await expect(view.locator('.order-detail__loading')).toHaveCount(0)
     await expect(row(view, '退款金额').first()).toContainText('¥8.00')
 

@@ -149,12 +149,17 @@ test.describe('in-store order list, win store', () => {
     await page.clock.runFor(1)
     await expect.poll(loads).toBe(before + 1)
     await page.clock.resume()
+    await expect(view.locator('.in-store-orders__loading')).toHaveCount(0)
 
     await orderCard(view, '9001').click()
     await expectOnPage(page, DETAIL)
     await expect(visiblePage(page).locator('[data-card="amount"]')).toBeVisible()
+    // Shown again, the list reads itself once: count from after that read.
+    const shownRead = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(LIST_PATH))
     await page.goBack()
     await expectOnPage(page, LIST)
+    await (await shownRead).finished()
+    await expect(view.locator('.in-store-orders__loading')).toHaveCount(0)
     const afterBack = await loads()
     await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG } })
     await expect.poll(loads, { timeout: 3000 }).toBe(afterBack + 1)

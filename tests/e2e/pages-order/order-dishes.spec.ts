@@ -6,8 +6,8 @@
  */
 import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 import { expect, test } from '../fixtures'
-import { dialog, expectOnPage, toast } from '../auth/helpers'
-import { backgroundAndBack } from '../frame/helpers'
+import { dialog, expectOnPage, recordSocketFrames, toast } from '../auth/helpers'
+import { backgroundAndBack, pauseClock } from '../frame/helpers'
 import { openApp, stack, visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import {
@@ -22,6 +22,7 @@ import {
   barTitle,
   dishFrame,
   dishRow,
+  framesOf,
   openOrderDishes,
   openTableFromBoard,
   shot,
@@ -97,28 +98,39 @@ test.describe('win store', () => {
   })
 
   test('table pushes: ignored ops and other tables send nothing, a burst reloads the order once, "void" leaves', async ({ page, backend }) => {
+    await recordSocketFrames(page)
     await page.clock.install()
     await signIn(page, 'manager', 'manager')
     await openOrderDishes(page, 'tableId=101&tableName=A10&seatCount=4')
     await expect.poll(() => count(backend, CART_GET)).toBeGreaterThan(0)
+    await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
+    // From here only runFor moves the page's time, so the 400 ms window does not depend on
+    // how quickly a loaded machine delivers the frames; each frame is waited for before the
+    // clock moves past it.
+    await pauseClock(page)
     await page.clock.runFor(1000)
     const baseline = await count(backend, CART_GET)
+    const handled = () => framesOf(page, 'table_status_changed')
 
     for (const [tab, op] of [['102', 'order'], ['101', 'pay'], ['101', 'adjust'], ['101', 'pay_cancel'], ['101', 'deposit_x']]) {
       await backend.control.push(tableStatusFrame(WIN_ORG, [tab as string], op as string))
     }
+    await expect.poll(handled).toBe(5)
     await page.clock.runFor(1000)
     expect(await count(backend, CART_GET)).toBe(baseline)
 
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'order'))
+    await expect.poll(handled).toBe(6)
     await page.clock.runFor(200)
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'order'))
+    await expect.poll(handled).toBe(7)
     await page.clock.runFor(399)
     expect(await count(backend, CART_GET)).toBe(baseline)
     await page.clock.runFor(1)
     await expect.poll(() => count(backend, CART_GET)).toBe(baseline + 1)
     await page.clock.runFor(1000)
     expect(await count(backend, CART_GET)).toBe(baseline + 1)
+    await page.clock.resume()
 
     const below = (await stack(page)).slice(0, -1)
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'void'))

@@ -81,6 +81,17 @@ async function statusPolls(backend: BackendFixture): Promise<number> {
   return (await backend.control.requests({ path: QR_STATUS })).length
 }
 
+/**
+ * Moves the paused clock one main-poll step and waits for that poll's answer to reach the page:
+ * a tick that comes while a poll is still out is skipped, so the next step must not start
+ * before the answer is in.
+ */
+async function pollStep(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(QR_STATUS))
+  await page.clock.runFor(2000)
+  await (await answered).finished()
+}
+
 test.describe('android 拼桌', () => {
   test('cash deposit: A3 becomes A3-2 with the new session, then a join without deposit gives A3-3', async ({ page, backend }) => {
     const view = await openA3(page, backend)
@@ -131,12 +142,12 @@ test.describe('android 拼桌', () => {
     await shot(page, 'order-join-qr-android')
     await pauseClock(page)
     for (const polls of [1, 2]) {
-      await page.clock.runFor(2000)
-      await expect.poll(() => statusPolls(backend)).toBe(polls)
+      await pollStep(page)
+      expect(await statusPolls(backend)).toBe(polls)
     }
     await expect(barTitle(page)).toHaveText('A3')
     await backend.control.call('POST', 'deposit-qr/pay', { tenantId: WIN })
-    await page.clock.runFor(2000)
+    await pollStep(page)
     await expect(toast(page, '拼桌成功').last()).toBeVisible()
     // The dialog fades out on the page's clock.
     await page.clock.runFor(500)

@@ -4,10 +4,11 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { expectOnPage } from '../auth/helpers'
+import { expectOnPage, recordSocketFrames } from '../auth/helpers'
+import { pauseClock } from '../frame/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
-import { WIN_ORG, shot } from './helpers'
+import { WIN_ORG, framesOf, shot } from './helpers'
 import { pinClock, today } from './in-store-helpers'
 
 const LIST = 'pages-order/scan-orders/index'
@@ -27,6 +28,7 @@ function dialog(page: Page) {
 }
 
 test('the list: prefixes and money; confirm through the dialog reloads; five pushes give one load', async ({ page, backend }) => {
+  await recordSocketFrames(page)
   await pinClock(page)
   await signIn(page, 'manager', 'manager')
   const view = await openList(page)
@@ -51,8 +53,20 @@ test('the list: prefixes and money; confirm through the dialog reloads; five pus
   await expectOnPage(page, LIST)
 
   await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
-  const before = (await backend.control.requests({ path: LIST_PATH })).length
+  // The page's time stands still from here, so a loaded machine that spreads the five frames
+  // out cannot split the burst. The confirm's own push came first: its reload (the list's
+  // third, after the first show and the confirm) goes out before the count is taken.
+  const listLoads = async () => (await backend.control.requests({ path: LIST_PATH })).length
+  await expect.poll(() => framesOf(page, 'order_changed')).toBe(1)
+  await pauseClock(page)
+  await page.clock.runFor(400)
+  await expect.poll(listLoads).toBe(3)
+  const before = await listLoads()
   for (let i = 0; i < 5; i += 1) await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG, orderIds: ['x'] } })
+  await expect.poll(() => framesOf(page, 'order_changed')).toBe(6)
+  await page.clock.runFor(399)
+  expect((await backend.control.requests({ path: LIST_PATH })).length).toBe(before)
+  await page.clock.runFor(1)
   await expect.poll(async () => (await backend.control.requests({ path: LIST_PATH })).length).toBe(before + 1)
   await page.clock.runFor(1000)
   expect((await backend.control.requests({ path: LIST_PATH })).length).toBe(before + 1)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
 import { dialog, expectOnPage, recordSocketFrames } from '../auth/helpers'
+import { pauseClock } from '../frame/helpers'
 import { nav } from '../runtime/helpers'
 import { HOME_TAB, signIn, toast } from '../tabs/helpers'
 import { BOARD, LITE, ORDER_DISHES, WIN, card, keypad, openBoard, tableStatusFrame } from './helpers'
@@ -92,13 +93,21 @@ test.describe('table pushes', () => {
   })
 
   test('three pushes within 300 ms give one reload; an "adjust" push is ignored', async ({ page, backend }) => {
+    await page.clock.install()
     await openBoard(page, 'manager')
     await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
     await backend.control.clearRequests()
+    // The page's time stands still while the frames arrive, however slowly a loaded machine
+    // delivers them; once all four are handled, the 300 ms pass in one step.
+    await pauseClock(page)
     const reload = nextLog(page, '[table-status-sync] WS→loadTableList')
     const after = nextLog(page, '[table-status-sync] loadTableList after WS hit=')
     await backend.control.push(tableStatusFrame(WIN_ORG, ['103'], 'adjust'))
     for (const id of ['101', '104', '201']) await backend.control.push(tableStatusFrame(WIN_ORG, [id], 'order'))
+    await expect.poll(() => framesOf(page, 'table_status_changed')).toBe(4)
+    await page.clock.runFor(299)
+    expect(await backend.control.requests({ path: LIST })).toEqual([])
+    await page.clock.runFor(1)
     expect(await reload).toMatch(/focusTabs= \[101, 104, 201\]$/)
     await after
     expect(await backend.control.requests({ path: LIST })).toHaveLength(1)

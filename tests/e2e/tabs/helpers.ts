@@ -1,7 +1,7 @@
 /** Steps the tab-page browser tests share: signing in to a workbench and reading the grids. */
 import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../fixtures'
-import { CHOOSE_ROLE, expectOnPage, passwordLogin, toast } from '../auth/helpers'
+import { CHOOSE_ROLE, expectOnPage, PAGE_ARRIVAL_TIMEOUT, passwordLogin, toast } from '../auth/helpers'
 
 export { toast }
 import { nav, visiblePage } from '../runtime/helpers'
@@ -21,7 +21,7 @@ export async function signIn(page: Page, account: Account, card: 'manager' | 'ca
   const role = visiblePage(page)
   await role.locator(`.role-card--${card}`).click()
   await role.getByRole('button', { name: '确认选择' }).click()
-  await expect(visiblePage(page)).not.toHaveAttribute('data-route', CHOOSE_ROLE)
+  await expect(visiblePage(page)).not.toHaveAttribute('data-route', CHOOSE_ROLE, { timeout: PAGE_ARRIVAL_TIMEOUT })
 }
 
 export async function openTab(page: Page, route: string): Promise<Locator> {

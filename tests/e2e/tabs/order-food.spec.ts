@@ -14,6 +14,8 @@ test('the ordering placeholder opens table and fast-food ordering', async ({ pag
   const top = await page.evaluate(() => window.__qyRuntime!.getCurrentPages().at(-1)?.options)
   expect(top).toMatchObject({ mode: 'fast' })
   await page.evaluate(() => window.__qyRuntime!.navigateBack())
+  // The ordering screen slides away first: the next tap belongs to the placeholder.
+  await expectOnPage(page, 'pages/order-food/index')
   await visiblePage(page).getByRole('button', { name: '桌台' }).click()
   await expectOnPage(page, 'pages-order/order-dishes/index')
   const table = await page.evaluate(() => window.__qyRuntime!.getCurrentPages().at(-1)?.options)

@@ -73,6 +73,7 @@ const ORDER = {
 
 type Refund = ReturnType<typeof useOrderRefund>
 let screen: Refund
+let shownPage: ReturnType<typeof createPageContextForTests>
 
 const flush = async () => {
   for (let i = 0; i < 8; i += 1) await Promise.resolve()
@@ -97,6 +98,8 @@ async function open(order: Record<string, unknown> = ORDER): Promise<void> {
     { global: { provide: page.provide } },
   )
   page.load({ id: String(order.id) })
+  page.show()
+  shownPage = page
   await flush()
 }
 
@@ -138,6 +141,20 @@ describe('useOrderRefund sending', () => {
     expect(screen.done.value).toBe(leaves === 1)
     timers.forEach((fn) => fn())
     expect(api.back).toHaveBeenCalledTimes(leaves)
+  })
+
+  it.each([
+    ['still on top: it goes back once', (_p: typeof shownPage) => undefined, 1],
+    ['covered by another page meanwhile: it stays', (p: typeof shownPage) => p.hide(), 0],
+    ['closed by the bar meanwhile: nothing else is closed', (p: typeof shownPage) => p.unload(), 0],
+  ])('the leave after success, %s', async (_name, meanwhile, backs) => {
+    await open()
+    api.refund.mockResolvedValueOnce({ printTaskCount: 0 })
+    await screen.submitRefund()
+    expect(toasts).toEqual([K.toastSubmitSuccess])
+    meanwhile(shownPage)
+    timers.forEach((fn) => fn())
+    expect(api.back).toHaveBeenCalledTimes(backs)
   })
 
   it('lost answer and a failed re-read: only the client speaks; the next tap resends with the same key', async () => {

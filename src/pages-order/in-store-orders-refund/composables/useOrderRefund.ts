@@ -15,7 +15,7 @@ import {
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, onLoad } from '@/platform/runtime'
+import { navigateBack, onLoad, usePageContext } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { logLoadError } from '@/utils/loadErrors'
@@ -87,6 +87,16 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
     navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[in-store-orders-refund] navigateBack failed', err))
   }
 
+  // The leave after a toast is this screen's own: if it is no longer on top by then (the bar's
+  // back tapped meanwhile, another page opened over it), going back would close another page.
+  const page = usePageContext()
+  function leaveAfter(ms: number): void {
+    clock.setTimeout(() => {
+      if (page && !page.visible.value) return
+      goBack()
+    }, ms)
+  }
+
   // ---- loads --------------------------------------------------------------------------------
 
   async function loadDetail(): Promise<void> {
@@ -98,7 +108,7 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
       if (!canRefundOrder(answer, android())) {
         order.value = undefined
         showToast({ title: refundBlockReason(answer, t('orderFood.inStoreOrders.toastRefundBlocked')), icon: 'none', duration: REFUSED_TOAST_MS })
-        clock.setTimeout(goBack, REFUSED_LEAVE_DELAY_MS)
+        leaveAfter(REFUSED_LEAVE_DELAY_MS)
         return
       }
       order.value = answer
@@ -313,7 +323,7 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
     const slips = printRefundSlip.value || (android() && printKitchenSlip.value)
     if (slips && printTaskCount > 0) drainPrintTasks().catch(() => undefined)
     showToast({ title: t(`${R}.toastSubmitSuccess`), icon: 'success' })
-    clock.setTimeout(goBack, REFUND_LEAVE_DELAY_MS)
+    leaveAfter(REFUND_LEAVE_DELAY_MS)
   }
 
   /**
