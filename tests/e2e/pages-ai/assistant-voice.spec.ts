@@ -10,6 +10,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { openScreen } from '../pages-store-dish/helpers'
 import { shoot } from '../tabs/helpers'
+import { pauseClock } from '../frame/helpers'
 
 const ASSISTANT = 'pages-ai/assistant/index'
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -104,15 +105,26 @@ test.describe('assistant hold-to-talk', () => {
   })
 
   test('a 300 ms press is too short and sends nothing; a blank recognition adds nothing', async ({ page, backend }) => {
+    // The screen times the press on the page clock; held still, the press lasts 300 ms however
+    // long the microphone takes to open on a busy machine.
+    await page.clock.install()
     const view = await openChat(page)
     const area = view.getByTestId('hold-to-talk')
-    await hold(page, area, 300)
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await pauseClock(page)
+    const finger = await fingerDown(page, area)
+    await expect(view.getByTestId('voice-overlay')).toBeVisible()
+    await page.clock.runFor(300)
+    await finger.lift()
+    // The press is over: from here time runs as usual.
+    await page.clock.resume()
     await expect(toast(page, '按住时间太短，请再试').last()).toBeVisible()
     await expect(view.getByTestId('voice-overlay')).toHaveCount(0)
     expect(await asrLog(backend)).toEqual([])
 
     await queueSpeech(backend, { text: '   ' })
-    await hold(page, area, 800)
+    // Right after the dropped take: the recorder may still be winding it down.
+    await holdOnceFree(page, area, 800)
     await expect(toast(page, '未识别到内容，请再试一次').last()).toBeVisible({ timeout: 10_000 })
     await expect(view.getByTestId('start-view')).toBeVisible()
   })

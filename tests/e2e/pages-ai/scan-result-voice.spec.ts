@@ -11,6 +11,7 @@ import { visiblePage } from '../runtime/helpers'
 import { DISH_ADD, openScreen, shot } from '../pages-store-dish/helpers'
 import { shoot } from '../tabs/helpers'
 import { SCAN_RESULT, planVoice, sheet, type BackendLike } from './scanResultHelpers'
+import { pauseClock } from '../frame/helpers'
 
 test.use({
   permissions: ['microphone'],
@@ -54,6 +55,28 @@ async function hold(page: Page, button: Locator, ms: number, slideUp = 0, whileH
   if (left > 0) await page.waitForTimeout(left)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * A press shorter than the screen takes, timed on the page clock (installed by the test): held
+ * still from the finger going down, the press lasts `ms` however long the microphone takes to open.
+ */
+async function shortPress(page: Page, button: Locator, ms: number): Promise<void> {
+  // A loading mask leaving as the clock stops would stay and take the touch.
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const box = await button.boundingBox()
+  if (!box) throw new Error('talk button not laid out')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await pauseClock(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await expect(page.getByTestId('voice-wave')).toBeVisible()
+  await page.clock.runFor(ms)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  // The press is over: from here time runs as usual.
+  await page.clock.resume()
 }
 
 async function openVoice(page: Page, account: 'manager' | 'lite' = 'manager'): Promise<{ view: Locator; voice: Locator; talk: Locator }> {
@@ -104,8 +127,9 @@ test.describe('voice dish entry', () => {
   test('too short, slid away, a wrong key and a lost upload; 80 px up still sends', async ({ page, backend }) => {
     // Five holds with real recordings and uploads.
     test.setTimeout(60_000)
+    await page.clock.install()
     const { voice, talk } = await openVoice(page)
-    await hold(page, talk, 300)
+    await shortPress(page, talk, 300)
     await expect(toast(page, '按住时间太短，请再试').last()).toBeVisible()
     await hold(page, talk, 900, 81)
     await expect(voice.getByTestId('voice-hint')).toHaveText('按住说话')

@@ -36,8 +36,11 @@ test('checkout tapped twice syncs the cart once (a special dish is not stale) an
   await backend.control.clearRequests()
   await backend.control.failNext(SNACK_ADD, { delayMs: 600 })
   const button = await checkout(page)
-  await button.dispatchEvent('click')
-  await button.dispatchEvent('click')
+  // Both taps in one go, so the second surely lands while the first one's sync is out.
+  await button.evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
   await expectOnPage(page, CHECKOUT)
   const adds = await backend.control.requests({ path: SNACK_ADD })
   expect(adds).toHaveLength(1)

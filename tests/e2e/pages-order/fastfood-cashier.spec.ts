@@ -112,9 +112,11 @@ test('checkout tapped twice on a new cart adds once and opens checkout once', as
   const cashier = await openCashierWithCart(page, [['d-rice', 2]])
   await backend.control.clearRequests()
   await backend.control.failNext(SNACK_ADD, { delayMs: 600 })
-  const pay = cashier.getByTestId('pay-btn')
-  await pay.dispatchEvent('click')
-  await pay.dispatchEvent('click')
+  // Both taps in one go, so the second surely lands while the first one's add is out.
+  await cashier.getByTestId('pay-btn').evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
   await expectOnPage(page, CHECKOUT)
   expect(await backend.control.requests({ path: SNACK_ADD })).toHaveLength(1)
   await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
@@ -127,8 +129,11 @@ test('hold then checkout at once makes one counter order with each dish once', a
   await backend.control.clearRequests()
   await backend.control.failNext(SNACK_ADD, { delayMs: 600 })
   await cashier.getByTestId('action-btn').click()
-  await cashier.getByTestId('pop-store').dispatchEvent('click')
-  await cashier.getByTestId('pay-btn').dispatchEvent('click')
+  // Hold and checkout in one go, so checkout surely lands while the hold's add is out.
+  await cashier.getByTestId('pop-store').evaluate((store, pay) => {
+    ;(store as HTMLElement).click()
+    ;(pay as HTMLElement).click()
+  }, await cashier.getByTestId('pay-btn').elementHandle())
   await expect(page.locator('.van-toast--text:visible').filter({ hasText: '已存单' })).toBeVisible()
   const adds = await backend.control.requests({ path: SNACK_ADD })
   expect(adds).toHaveLength(1)

@@ -80,10 +80,25 @@ test('a reload while the add is held: the lines are shown again; checkout makes 
   await signIn(page, 'manager', 'manager')
   await openCashierWithCart(page, [['d-rice', 1], ['d-tea', 2]])
   await backend.control.clearRequests()
-  await backend.control.failNext(SNACK_ADD, { acted: true, delayMs: 3000 })
+  // The add is carried out at once; its answer is held in the browser and never reaches the page.
+  let holding = true
+  let dropHeld: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (dropHeld = resolve))
+  await page.route(
+    (url) => url.pathname.endsWith(SNACK_ADD),
+    async (route) => {
+      if (!holding) return route.continue()
+      holding = false
+      const response = await route.fetch()
+      await held
+      // The page that asked has been reloaded away: there is nobody left to answer.
+      await route.fulfill({ response }).catch(() => undefined)
+    },
+  )
   await visiblePage(page).getByTestId('pay-btn').click()
   await expect.poll(async () => (await backend.control.requests({ path: SNACK_ADD })).length).toBe(1)
   await page.reload()
+  dropHeld()
   await expectOnPage(page, CASHIER)
   const cashier = visiblePage(page)
   await expect(cashier.getByTestId('cart-row')).toHaveCount(2)

@@ -41,6 +41,8 @@ test.describe('win store', () => {
     backend,
     consoleErrors,
   }) => {
+    await recordSocketFrames(page)
+    await page.clock.install()
     const view = await openTableFromBoard(page, 'A9')
     await expect(barTitle(page)).toHaveText('A9')
     await expect(dishRow(view, 'd-sold')).toContainText('已售罄')
@@ -53,11 +55,20 @@ test.describe('win store', () => {
     await expect(view.getByTestId('cart-count')).toHaveText('1')
     await shot(page, 'order-dishes-win')
 
+    // A screen shown with its menu already in place reads the status once more: such a read
+    // is answered before the count is taken.
+    await expect.poll(async () => (await backend.control.requests({ path: DISH_STATUS })).every((r) => r.status !== undefined)).toBe(true)
     await backend.control.call('POST', 'order-menu/status', { tenantId: WIN, sellOutDishIds: ['d-sold', 'd-lim'] })
     const statusBefore = await count(backend, DISH_STATUS)
+    // The page's time stands still until the three frames are handled, so a loaded machine
+    // that spreads them out cannot split them into two reads.
+    await pauseClock(page)
     for (let i = 0; i < 3; i += 1) await backend.control.push(dishFrame('dish_status_changed', { dishIds: ['d-lim'] }))
+    await expect.poll(() => framesOf(page, 'dish_status_changed')).toBe(3)
+    await page.clock.runFor(400)
     await expect(dishRow(view, 'd-lim')).toContainText('已售罄')
     expect(await count(backend, DISH_STATUS)).toBe(statusBefore + 1)
+    await page.clock.resume()
 
     await backend.control.call('POST', 'order-menu/seed', { tenantId: WIN, dishes: 5, categories: 1 })
     await backend.control.push(dishFrame('dish_catalog_changed'))

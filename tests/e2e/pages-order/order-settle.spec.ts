@@ -168,7 +168,8 @@ test.describe('android store', () => {
 
     await backend.control.call('POST', 'promo/reduction', { tenantId: WIN, orderId: ORDER, keep: true })
     await toggle.click()
-    await expect(toast(page, '满减状态未保存，请重试')).toBeVisible()
+    // The first refusal's toast may still be fading out beside this one.
+    await expect(toast(page, '满减状态未保存，请重试').last()).toBeVisible()
     await expect(toggle).toHaveAttribute('aria-pressed', 'false')
 
     await backend.control.call('POST', 'promo/reduction', { tenantId: WIN, orderId: ORDER, keep: false })

@@ -54,6 +54,8 @@ test.describe('table board, win store', () => {
     const query = await topQuery(page)
     expect(query).toMatchObject({ tableId: '102', tableName: 'A9', areaName: '大厅', seatCount: '4' })
     expect(query.tableStatusUid).toMatch(/^u-1001-n\d+$/)
+    // Once the menu is drawn, the board's prefetch is the one list read.
+    await expect(visiblePage(page).locator('.qy-order-dish-card').first()).toBeVisible()
     expect(await backend.control.requests({ path: '/rms/order/dish/list' })).toHaveLength(1)
   })
 

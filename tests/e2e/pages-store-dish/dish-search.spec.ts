@@ -42,11 +42,15 @@ test('search: a burst of typing sends one request, the hint counts, a delete dro
 test('search: an older answer arriving last is dropped', async ({ page, backend }) => {
   const view = await openScreen(page, 'manager', DISH_SEARCH)
   await backend.control.failNext(SEARCH, { acted: true, delayMs: 1500 })
+  const held = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(SEARCH) && new URL(r.url()).searchParams.get('keyword') === '鸡丁')
   await view.locator('.dish-search__input').fill('鸡丁')
-  await page.waitForTimeout(350)
+  // The held search must have gone out before the second keyword is typed.
+  await expect.poll(async () => (await backend.control.requests({ path: SEARCH })).map((r) => r.query.keyword)).toEqual(['鸡丁'])
   await view.locator('.dish-search__input').fill('鲈鱼')
   await expect(view.locator('.dish-manage-row').first()).toContainText('鲈鱼')
-  await page.waitForTimeout(1500)
+  // The older answer has reached the page and two frames have been painted since.
+  await (await held).finished()
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
   const names = await view.locator('.dish-manage-row__name').allTextContents()
   expect(names.length).toBeGreaterThan(0)
   expect(names.every((n) => n.includes('鲈鱼'))).toBe(true)

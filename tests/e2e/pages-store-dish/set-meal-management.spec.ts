@@ -119,6 +119,7 @@ test('a failed delete keeps the list; a slow fixed answer after switching to com
   // Pull-down style reload of the fixed tab held back, then a switch: the late answer must not land on combo.
   await backend.control.clearRequests()
   await backend.control.failNext('/rms/set-meal/page', { delayMs: 1500 })
+  const held = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/rms/set-meal/page') && new URL(r.url()).searchParams.get('type') === 'fixed')
   await reloadActive(page)
   await view.locator('[data-tab="combo"]').click()
   await expect(view.locator('[data-field="card"]')).toHaveCount(50)
@@ -126,6 +127,9 @@ test('a failed delete keeps the list; a slow fixed answer after switching to com
   await expect
     .poll(async () => (await backend.control.requests({ path: '/rms/set-meal/page' })).find((r) => r.query.type === 'fixed')?.status, { timeout: 5000 })
     .toBe(200)
+  // ...and to have reached the page, two frames painted since.
+  await (await held).finished()
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
   await expect(view.locator('[data-field="card"]').first().locator('[data-field="name"]')).toHaveText('组合套餐1')
   await expect(view.locator('[data-field="card"]')).toHaveCount(50)
 })

@@ -165,6 +165,8 @@ test('整单折扣 with a custom validity: 24:00, 星期一 and 星期三, saved
   await expect(copy.getByTestId('lite-weekday')).toContainText('一/三')
   await copy.getByTestId('lite-name').fill('整单9折副本')
   await backend.control.clearRequests()
+  // The first save's toast gone, so the one awaited next is the copy's own.
+  await expect(toast(page, '已保存')).toHaveCount(0)
   await saveButton(page).click()
   await expect(toast(page, '已保存')).toBeVisible()
   const [copied] = (await writes(backend.control, SAVE)) as Array<Record<string, unknown>>
@@ -223,6 +225,8 @@ test('an edit answered with a new id moves the detail to it; an edit after a fai
   const fresh = visiblePage(page)
   await fresh.getByTestId('lite-discount').fill('9.5')
   await backend.control.clearRequests()
+  // The first save's toast gone, so the one awaited next is this save's own.
+  await expect(toast(page, '已保存')).toHaveCount(0)
   await saveButton(page).click()
   await expect(toast(page, '已保存')).toBeVisible()
   const [body] = (await writes(backend.control, SAVE)) as Array<Record<string, unknown>>

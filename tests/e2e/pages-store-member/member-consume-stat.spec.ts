@@ -47,19 +47,24 @@ test.describe('member consumption report', () => {
     await shot(page, 'member-consume-stat-filter')
     await page.getByTestId('consume-filter-confirm').click()
     await expect.poll(async () => (await queries(backend, SUMMARY)).at(-1)).toMatchObject({ payStatus: 'refunded', memberLevel: '普通会员' })
-    expect((await queries(backend, LIST)).at(-1)).toMatchObject({ payStatus: 'refunded', memberLevel: '普通会员', pageNo: '1' })
+    await expect.poll(async () => (await queries(backend, LIST)).at(-1)).toMatchObject({ payStatus: 'refunded', memberLevel: '普通会员', pageNo: '1' })
     await expect(screen.getByTestId('consume-funnel')).toHaveAttribute('aria-pressed', 'true')
-    for (const card of await screen.getByTestId('consume-card').all()) await expect(card).toContainText('已退款')
+    // Every card drawn is refunded, once the filtered answer has replaced the unfiltered cards.
+    const cards = screen.getByTestId('consume-card')
+    await expect(cards.filter({ hasNotText: '已退款' })).toHaveCount(0)
 
     await screen.getByTestId('consume-funnel').click()
     await sheet.getByRole('button', { name: '全部' }).first().click()
     await sheet.getByRole('button', { name: '全部' }).last().click()
     await page.getByTestId('consume-filter-confirm').click()
+    // The unfiltered reload has drawn (paid cards again) before the log is emptied for the search.
+    await expect(screen.getByTestId('consume-funnel')).toHaveAttribute('aria-pressed', 'false')
+    await expect(cards.filter({ hasText: '已支付' }).first()).toBeVisible()
     await backend.control.clearRequests()
     await screen.getByTestId('consume-search').fill('000002')
     await expect.poll(async () => (await queries(backend, LIST)).at(-1)).toMatchObject({ keyword: '000002' })
-    await expect(screen.getByTestId('consume-card').first()).toBeVisible()
-    for (const card of await screen.getByTestId('consume-card').all()) await expect(card).toContainText('000002 / ')
+    await expect(cards.first()).toBeVisible()
+    await expect(cards.filter({ hasNotText: '000002 / ' })).toHaveCount(0)
     expect(await queries(backend, LIST)).toHaveLength(1)
   })
 

@@ -63,6 +63,8 @@ test.describe('member form (android)', () => {
     await expect(edit.getByTestId('field-password')).toHaveCount(0)
     await shot(page, 'member-edit-android-card')
     await edit.getByTestId('field-name').fill('卡会员')
+    // The add's toast gone first, so the one awaited next is the edit's own.
+    await expect(toast(page, '保存成功')).toHaveCount(0)
     await footer(page, '保存').click()
     await expect(toast(page, '保存成功')).toBeVisible()
     const [update] = await backend.control.requests({ path: UPDATE, method: 'PUT' })

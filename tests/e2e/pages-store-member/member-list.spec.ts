@@ -78,8 +78,8 @@ test.describe('member list, win store', () => {
     await backend.control.clearRequests()
     await list.getByTestId('member-search').pressSequentially('王伟')
     await expect(list.getByTestId('member-card')).toHaveCount(1)
-    queries = await pageQueries(backend)
-    expect(queries.map((q) => q.keyword)).toEqual(['王', '王伟'])
+    // One card may already be the answer for 王: the second keystroke's search can still be on its way.
+    await expect.poll(async () => (await pageQueries(backend)).map((q) => q.keyword)).toEqual(['王', '王伟'])
     await list.getByTestId('member-search').fill('   ')
     await expect(list.getByTestId('member-total')).toHaveText('共 30 人')
     expect((await pageQueries(backend)).at(-1)).not.toHaveProperty('keyword')

@@ -62,6 +62,8 @@ test.describe('recharge records (win)', () => {
     const weekStart = storeDay(-6)
     await expect(screen.getByTestId('stat-range')).toHaveText(`${weekStart} ~ ${today}`)
     await expect.poll(async () => (await queries(backend, LIST)).at(-1)).toMatchObject({ startDate: weekStart, endDate: today })
+    // The week's totals are asked for beside its list; both must be in before the log is emptied.
+    await expect.poll(async () => (await queries(backend, SUMMARY)).at(-1)).toEqual({ startDate: weekStart, endDate: today })
 
     await backend.control.clearRequests()
     await screen.getByTestId('stat-funnel').click()
@@ -73,17 +75,20 @@ test.describe('recharge records (win)', () => {
     await page.getByTestId('pay-sheet-confirm').click()
     await expect(screen.getByTestId('stat-funnel')).toHaveAttribute('aria-pressed', 'true')
     await expect.poll(() => queries(backend, SUMMARY)).toEqual([{ startDate: weekStart, endDate: today, payMethod: '0' }])
-    expect(await queries(backend, LIST)).toEqual([{ startDate: weekStart, endDate: today, payMethod: '0', pageNo: '1', pageSize: '20' }])
+    await expect.poll(() => queries(backend, LIST)).toEqual([{ startDate: weekStart, endDate: today, payMethod: '0', pageNo: '1', pageSize: '20' }])
   })
 
   test('a phone search sends one pair; 打单 queues and drains once even on a double tap; a card opens the masked detail', async ({ page, backend }) => {
     const screen = await openRecords(page, backend)
+    // The day's totals are read beside the cards: drawn, so no read of them is still on its way.
+    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,780.00')
     await backend.control.clearRequests()
     await screen.getByTestId('stat-search').fill('13910000000')
     await expect.poll(() => queries(backend, SUMMARY)).toHaveLength(1)
     expect((await queries(backend, SUMMARY))[0]).toMatchObject({ keyword: '13910000000' })
-    expect(await queries(backend, LIST)).toHaveLength(1)
+    // The searched cards drawn: the list's answer is in.
     await expect(screen.getByTestId('stat-card')).toHaveCount(4)
+    expect(await queries(backend, LIST)).toHaveLength(1)
 
     const printable = screen.getByTestId('stat-card').filter({ has: page.getByTestId('stat-print') }).first()
     await printable.getByTestId('stat-print').dblclick()

@@ -87,6 +87,8 @@ test.describe('recharge promotions (win)', () => {
     await edit.getByRole('button', { name: '1', exact: true }).click()
     await edit.getByRole('button', { name: '15', exact: true }).click()
     await shot(page, 'recharge-promo-edit-monthly')
+    // The add's toast gone first, so the one awaited next is the edit's own.
+    await expect(toast(page, '保存成功')).toHaveCount(0)
     await footer(page, '保存').click()
     await expect(toast(page, '保存成功')).toBeVisible()
     await expectOnPage(page, LIST)

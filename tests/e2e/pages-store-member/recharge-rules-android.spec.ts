@@ -182,6 +182,8 @@ test.describe('recharge rules (android)', () => {
     await dialog(page).getByRole('button', { name: '知道了' }).click()
 
     await backend.control.failNext(SAVE, { acted: true, cut: true })
+    // The first failure's toast gone, so the one awaited next is this save's own.
+    await expect(toast(page, '保存失败，请重试')).toHaveCount(0)
     await saveButton(page).click()
     await expect(toast(page, '保存失败，请重试')).toBeVisible()
     await dialog(page).getByRole('button', { name: '知道了' }).click()

@@ -4,7 +4,8 @@
  * to the bottom, and its fixed footer sits whole at the bottom edge of the screen.
  *
  * Forms longer than a phone are opened in a window taller than they are (a tablet standing up),
- * where a page drawn as tall as the window would still scroll by the bar.
+ * where a page drawn as tall as the window would still scroll by the bar. Screens that scroll a
+ * list of their own inside a still page show that list's end whole above their footer.
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
@@ -117,5 +118,48 @@ for (const c of CASES) {
       await expect.poll(offEdge, { message: 'footer off the bottom edge' }).toBeLessThanOrEqual(1)
     }
     await page.screenshot({ path: `${SHOTS}/page-height-${c.name.replace(/[^a-z]+/g, '-')}.png` })
+  })
+}
+
+interface ListCase {
+  name: string
+  account: 'manager' | 'lite'
+  route: string
+  list: string
+  item: string
+  footer: string
+  seed?: (control: { call(method: string, name: string, body?: unknown): Promise<unknown> }) => Promise<unknown>
+}
+
+const LIST_CASES: ListCase[] = [
+  { name: 'must-order dish pick', account: 'lite', route: 'pages-store/open-must-menu-dish-pick/index', list: '.qy-dish-multi-pick__main', item: PICK_CARD, footer: PICK_FOOTER },
+  {
+    name: 'set-meal list',
+    account: 'manager',
+    route: 'pages-store-dish/set-meal-management/index',
+    list: '.set-meal-list__scroll',
+    item: '[data-field="card"]',
+    footer: '.set-meal-list__footer',
+    seed: (control) => control.call('POST', 'set-meal/seed-many', { tenantId: WIN_TENANT, type: 'fixed', count: 12, validityStart: '2027-06-01', validityEnd: '2027-06-30' }),
+  },
+]
+
+for (const c of LIST_CASES) {
+  test(`${c.name}: the end of its long list shows whole above the footer`, async ({ page, backend }) => {
+    await c.seed?.(backend.control)
+    const view = await openCase(page, { ...c, ready: c.item })
+    await expect(view.locator(c.item)).not.toHaveCount(0)
+    const list = view.locator(c.list)
+    const atEnd = () =>
+      list.evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight)
+        return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      })
+    await expect.poll(atEnd, { message: 'the list scrolls to its end' }).toBe(true)
+    const footerTop = (await view.locator(c.footer).boundingBox())!.y
+    const last = (await view.locator(c.item).last().boundingBox())!
+    expect(last.y + last.height, 'the last row runs under the footer').toBeLessThanOrEqual(footerTop + 1)
+    expect((await measure(view)).spare, 'the page scrolls by').toBeLessThanOrEqual(1)
+    await page.screenshot({ path: `${SHOTS}/page-height-${c.name.replace(/[^a-z]+/g, '-')}-end.png` })
   })
 }

@@ -1,0 +1,56 @@
+import { getCurrentScope, onScopeDispose } from 'vue'
+import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'
+import { navigateBack, usePageContext } from '@/platform/runtime'
+
+export interface LeaveAfterOptions {
+  /** How the page goes back; one page back by default. */
+  back?: () => unknown
+  clock?: Clock
+}
+
+export interface LeaveAfter {
+  /** Goes back after `ms`, if the asking page is still the one on screen by then. */
+  leaveAfter: (ms: number) => void
+  /** Drops a pending return. */
+  cancel: () => void
+}
+
+function backOnePage(): void {
+  navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[leaveAfter] navigateBack failed', err))
+}
+
+/**
+ * The delayed return after a save's toast. It belongs to the page that asked: when the timer fires
+ * that page must still be on screen — with the bar's back tapped meanwhile, or another page opened
+ * over it, going back would close some other page. A page that goes away drops its pending return.
+ * Call it during setup; outside a page (a unit test without one) the return always runs.
+ */
+export function useLeaveAfter(options: LeaveAfterOptions = {}): LeaveAfter {
+  const page = usePageContext()
+  const clock = options.clock ?? platformClock
+  const back = options.back ?? backOnePage
+  let timer: TimerHandle | undefined
+
+  function cancel(): void {
+    if (timer !== undefined) clock.clearTimeout(timer)
+    timer = undefined
+  }
+
+  function leaveAfter(ms: number): void {
+    cancel()
+    timer = clock.setTimeout(() => {
+      timer = undefined
+      if (page && !page.visible.value) return
+      const warn = (err: unknown) => console.warn('[leaveAfter] going back failed', err)
+      try {
+        const done = back()
+        if (done instanceof Promise) done.catch(warn)
+      } catch (err) {
+        warn(err)
+      }
+    }, ms)
+  }
+
+  if (getCurrentScope()) onScopeDispose(cancel)
+  return { leaveAfter, cancel }
+}
