@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { onShownPage, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
 import { useDishCategorySort } from './useDishCategorySort'
 
 beforeEach(() => {
@@ -67,15 +67,11 @@ describe('category sort', () => {
   })
 
   it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backs) => {
-    let page!: ReturnType<typeof onShownPage>['page']
-    const { s, log } = setUp((make) => {
-      const on = onShownPage(make)
-      page = on.page
-      return on.screen
-    })
+    const shown = shownPageHost()
+    const { s, log } = setUp(shown.host)
     await s.load()
     await s.save()
-    meanwhile(page)
+    meanwhile(shown.page())
     await vi.advanceTimersByTimeAsync(600)
     expect(log.filter((l) => l === 'back')).toHaveLength(backs)
   })

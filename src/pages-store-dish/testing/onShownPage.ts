@@ -34,3 +34,19 @@ export const WHILE_LEAVING: [string, (p: TestPage) => void, number][] = [
   ['still on top: it goes back once', () => undefined, 1],
   ['covered by another page meanwhile: it stays', (p) => p.hide(), 0],
 ]
+
+/** A host for a test's own set-up function: runs the set-up on a shown page, handed out by `page()`. */
+export function shownPageHost(): { host: <T>(make: () => T) => T; page: () => TestPage } {
+  let page: TestPage | undefined
+  return {
+    host: (make) => {
+      const on = onShownPage(make)
+      page = on.page
+      return on.screen
+    },
+    page: () => {
+      if (!page) throw new Error('nothing was set up on the page yet')
+      return page
+    },
+  }
+}
