@@ -3,7 +3,10 @@ import type { Clock } from '@/platform/clock'
 import { DISCOUNT_PICK_EXAMPLE_ROWS, discountBlockKind, discountBlockReasonKey } from '../utils/promoDishPick'
 import { usePoolDishPick } from './usePoolDishPick'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${named.n}` : key)
 const POOL = { groups: [{ key: 'g1', name: '热菜' }], dishesByGroup: { g1: [{ id: 'a', name: '甲', price: 10 }, { dishId: 'b', dishName: '乙', dishPrice: 20 }, { id: 'c', name: '丙', price: 30 }] } }

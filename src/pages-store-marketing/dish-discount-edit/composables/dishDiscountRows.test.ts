@@ -3,7 +3,10 @@ import { isValidRate, useDishDiscountDetail } from '../../dish-discount-detail/c
 import { applyBatch, focusMode, memberTypeOptions, memberTypeSummary, mergeDiscountRows, priceAfterDiscount, type DishDiscountRow } from './dishDiscountRows'
 import { applyDishDiscountPayload, checkDishDiscount, defaultDishDiscountForm } from './useDishDiscountEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${named.n}` : key)
 const row = (price: number, change: Partial<DishDiscountRow> = {}): DishDiscountRow => ({ dishId: String(price), name: `菜${price}`, price, discount: '', reduceAmount: '', ...change })

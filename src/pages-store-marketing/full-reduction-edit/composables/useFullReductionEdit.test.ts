@@ -11,7 +11,10 @@ import {
   type FullReductionForm,
 } from './useFullReductionEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}${JSON.stringify(named)}` : key)
 const noName = () => ''

@@ -3,7 +3,10 @@ import type { MarketingActivityItem } from '@/api/marketingActivity'
 import { buildActivitySavePayload } from '../../utils/activityForm'
 import { applySpecialPayload, defaultSpecialDishForm, isValidSpecialPrice, mergeSpecialRows, specialSaveForm, useSpecialDishEdit } from './useSpecialDishEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+}))
 
 const t = (key: string) => key
 

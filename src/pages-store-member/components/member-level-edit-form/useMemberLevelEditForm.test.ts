@@ -10,7 +10,10 @@ import { useUiStyleStore } from '@/store/uiStyle'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fakePage } from '@/testing/pageHooksFake'
 
-vi.mock('@/platform/runtime', () => import('@/testing/pageHooksFake').then((m) => m.pageHooksModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+}))
 const api = vi.hoisted(() => ({
   getMemberLevel: vi.fn(),
   saveMemberLevel: vi.fn(),

@@ -8,7 +8,10 @@ import { setFeedbackForTests } from '@/platform/feedback'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fakePage } from '@/testing/pageHooksFake'
 
-vi.mock('@/platform/runtime', () => import('@/testing/pageHooksFake').then((m) => m.pageHooksModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+}))
 const api = vi.hoisted(() => ({ getRechargePromo: vi.fn(), saveRechargePromo: vi.fn(), deleteRechargePromo: vi.fn() }))
 vi.mock('@/api/rechargePromo', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 

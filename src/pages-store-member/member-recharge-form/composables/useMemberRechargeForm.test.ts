@@ -12,7 +12,10 @@ import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fakePage } from '@/testing/pageHooksFake'
 import { RECHARGE_SCAN_PENDING_KEY } from '@/pages-store-member/pkg/utils/member/rechargeScanPending'
 
-vi.mock('@/platform/runtime', () => import('@/testing/pageHooksFake').then((m) => m.pageHooksModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+}))
 const api = vi.hoisted(() => ({
   packages: [] as unknown[],
   payOptions: [] as unknown[],

@@ -8,9 +8,11 @@ import { setFeedbackForTests } from '@/platform/feedback'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fakePage } from '@/testing/pageHooksFake'
 
-vi.mock('@/platform/runtime', () =>
-  import('@/testing/pageHooksFake').then((m) => ({ ...m.pageHooksModule, pageScrollTo: () => Promise.resolve({ errMsg: 'ok' }) })),
-)
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+  pageScrollTo: () => Promise.resolve({ errMsg: 'ok' }),
+}))
 const api = vi.hoisted(() => ({ listRechargePromos: vi.fn(), getRechargePromoQuota: vi.fn(), saveRechargePromo: vi.fn(), deleteRechargePromo: vi.fn() }))
 vi.mock('@/api/rechargePromo', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 

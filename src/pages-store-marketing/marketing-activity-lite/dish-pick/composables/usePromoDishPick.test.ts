@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Clock } from '@/platform/clock'
 import { usePromoDishPick } from './usePromoDishPick'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${named.n}` : key)
 const DISHES = [

@@ -4,7 +4,10 @@ import type { MarketingActivityItem } from '@/api/marketingActivity'
 import type { Clock } from '@/platform/clock'
 import { usePromoEdit } from './usePromoEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) =>
   key === 'store.marketingPromoLite.autoWhole' ? `整单${named?.n}折` : named ? `${key}${JSON.stringify(named)}` : key
