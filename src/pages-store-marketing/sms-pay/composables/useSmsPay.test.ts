@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import type { FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { payFailText, useSmsPay } from './useSmsPay'
 
 vi.mock('@/platform/runtime', async (importOriginal) => ({
@@ -20,7 +21,7 @@ afterEach(() => {
   tearDownApiTest()
 })
 
-function pay(opts: { launch?: () => Promise<void>; paid?: boolean[] } = {}) {
+function pay(opts: { launch?: () => Promise<void>; paid?: boolean[]; onPage?: boolean } = {}) {
   const paid = [...(opts.paid ?? [])]
   const calls: FakeCall[] = []
   installFakeHttp((call) => {
@@ -37,9 +38,10 @@ function pay(opts: { launch?: () => Promise<void>; paid?: boolean[] } = {}) {
     sleep: vi.fn(async (ms: number) => void waits.push(ms)),
     clock: { now: () => 0, setTimeout: (fn: () => void) => (timers.push(fn), 0 as never), clearTimeout: () => undefined },
   }
-  const p = useSmsPay(deps)
+  const mounted = opts.onPage ? setupOnPage(() => useSmsPay(deps)) : undefined
+  const p = mounted ? mounted.result : useSmsPay(deps)
   p.open({ packId: 'p2', amount: '60' })
-  return { p, deps, calls, waits, timers }
+  return { p, deps, calls, waits, timers, page: mounted?.page }
 }
 
 describe('payFailText', () => {
@@ -79,6 +81,16 @@ describe('useSmsPay', () => {
     expect(deps.navigateBack).toHaveBeenCalledWith(2)
     await p.confirmOnShow()
     expect(calls.filter((c) => c.path.endsWith('/pay/status'))).toHaveLength(3)
+  })
+
+  it.each(LEAVE_CASES)('after the paid toast, %s', async (_name, meanwhile, backs) => {
+    const { p, deps, timers, page } = pay({ paid: [true], onPage: true })
+    await p.confirm()
+    await p.confirmOnShow()
+    expect(ui.toasts.map((x) => x.title)).toContain('store.smsPay.toastPaySuccess')
+    meanwhile(page!)
+    timers.splice(0).forEach((fn) => fn())
+    expect(deps.navigateBack).toHaveBeenCalledTimes(backs)
   })
 
   it('a failed launch shows the pay-fail text and never polls', async () => {
