@@ -29,7 +29,7 @@ function harness(over: { pool?: () => Promise<unknown>; occupied?: () => Promise
   const api = { getOccupiedDishIds: vi.fn(over.occupied ?? (async () => new Set(['b', 'c']))) }
   const back = vi.fn()
   const toasts: string[] = []
-  const options = {
+  const options: Parameters<typeof usePoolDishPick>[0] = {
     t,
     occupiedType: 'dishDiscount',
     blockKind: discountBlockKind,

@@ -183,6 +183,7 @@ describe('full reduction editor', () => {
     expect(h.back).toHaveBeenCalledWith(1)
     expect(h.vm.busy.value).toBe(true)
   })
+
   it.each(LEAVE_CASES)('after "已保存", %s', async (_name, meanwhile, backs) => {
     const h = editor({ onPage: true })
     await h.vm.open({})

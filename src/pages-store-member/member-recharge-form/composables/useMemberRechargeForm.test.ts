@@ -9,6 +9,7 @@ import { getStorageSync, setStorageForTests, setStorageSync } from '@/platform/s
 import { useUiStyleStore } from '@/store/uiStyle'
 import { useUserStore, type UserInfo } from '@/store/user'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { fakePage } from '@/testing/pageHooksFake'
 import { RECHARGE_SCAN_PENDING_KEY } from '@/pages-store-member/pkg/utils/member/rechargeScanPending'
 
@@ -56,10 +57,15 @@ let feedback: FeedbackRecord
 let scanned: string | undefined
 let paidQr = false
 
-async function open(flag: 'win' | 'lite' = 'win') {
+/** The test page the form was opened on, when opened on one. */
+let onScreen: ReturnType<typeof setupOnPage>['page'] | undefined
+
+async function open(flag: 'win' | 'lite' = 'win', onPage = false) {
   useUiStyleStore().applyStoreFlag(flag)
   const scope = effectScope()
-  const form = scope.run(() => useMemberRechargeForm())!
+  const mounted = onPage ? setupOnPage(() => useMemberRechargeForm()) : undefined
+  onScreen = mounted?.page
+  const form = mounted ? mounted.result : scope.run(() => useMemberRechargeForm())!
   fakePage.fire('load', { id: 'm1' })
   fakePage.fire('show')
   await vi.advanceTimersByTimeAsync(0)
@@ -310,5 +316,24 @@ describe('the QR path', () => {
     expect(api.qrCreate).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(600)
     expect(fakePage.backs).toBe(1)
+  })
+})
+
+describe('the leave after success', () => {
+  const leaveRows = LEAVE_CASES.flatMap(([name, meanwhile, backs]) =>
+    (['cash', 'QR'] as const).map((path) => [`${path}, ${name}`, path, meanwhile, backs] as const),
+  )
+  it.each(leaveRows)('after "充值成功" by %s', async (_name, path, meanwhile, backs) => {
+    const form = await open('win', true)
+    form.selectPayMethod(path === 'cash' ? 0 : -1)
+    await form.save()
+    if (path === 'QR') {
+      paidQr = true
+      await vi.advanceTimersByTimeAsync(2000)
+    }
+    expect(toastTitles()).toEqual(['充值成功'])
+    meanwhile(onScreen!)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fakePage.backs).toBe(backs)
   })
 })

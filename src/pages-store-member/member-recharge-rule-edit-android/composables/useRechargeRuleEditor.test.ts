@@ -6,6 +6,7 @@ import { normalizeRechargePromo } from '@/api/rechargePromo'
 import { registerCatalogue } from '@/locale/register'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { fakePage } from '@/testing/pageHooksFake'
 
 vi.mock('@/platform/runtime', async (importOriginal) => ({
@@ -172,6 +173,19 @@ describe('saving', () => {
     expect(fakePage.backs).toBe(0)
     await vi.advanceTimersByTimeAsync(600)
     expect(fakePage.backs).toBe(1)
+  })
+
+  it.each(LEAVE_CASES)('after "保存成功", %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const { result: editor, page } = setupOnPage(() => useRechargeRuleEditor({ clock }))
+    editor.onShown()
+    await vi.runOnlyPendingTimersAsync()
+    editor.state.rows[0]!.give = '8'
+    await editor.save()
+    expect(titles()).toEqual(['保存成功'])
+    meanwhile(page)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fakePage.backs).toBe(backs)
   })
 
   it('checks in order: no rows, a row fault, then duplicates', async () => {
