@@ -4,9 +4,10 @@ import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { DISCOUNT_PICK_EXAMPLE_ROWS, discountBlockKind, discountBlockReasonKey } from '../utils/promoDishPick'
 import { usePoolDishPick } from './usePoolDishPick'
 
-vi.mock('@/platform/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
   ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
 }))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${named.n}` : key)

@@ -5,9 +5,10 @@ import type { FeedbackRecord } from '@/testing/fakes'
 import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { payFailText, useSmsPay } from './useSmsPay'
 
-vi.mock('@/platform/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
   ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
 }))
 
 let ui: FeedbackRecord

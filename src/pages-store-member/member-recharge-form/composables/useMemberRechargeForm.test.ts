@@ -13,9 +13,10 @@ import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { fakePage } from '@/testing/pageHooksFake'
 import { RECHARGE_SCAN_PENDING_KEY } from '@/pages-store-member/pkg/utils/member/rechargeScanPending'
 
-vi.mock('@/platform/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+// The page hooks are faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
   ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
 }))
 const api = vi.hoisted(() => ({
   packages: [] as unknown[],

@@ -9,9 +9,10 @@ import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testi
 import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { fakePage } from '@/testing/pageHooksFake'
 
-vi.mock('@/platform/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+// The page hooks are faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
   ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
   pageScrollTo: () => Promise.resolve({ errMsg: 'ok' }),
 }))
 const api = vi.hoisted(() => ({ listRechargePromos: vi.fn(), getRechargePromoQuota: vi.fn(), saveRechargePromo: vi.fn(), deleteRechargePromo: vi.fn() }))
