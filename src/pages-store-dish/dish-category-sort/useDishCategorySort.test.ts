@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
 import { useDishCategorySort } from './useDishCategorySort'
 
 beforeEach(() => {
@@ -10,19 +11,21 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function setUp() {
+function setUp(run: <T>(make: () => T) => T = (make) => make()) {
   const log: string[] = []
   const api = {
     listDishTypes: vi.fn(async () => [1, 2, 3, 4, 5].map((n) => ({ id: `c${n}`, name: `类${n}`, category: 0 }))),
     sortDishTypes: vi.fn(async () => true),
   }
-  const s = useDishCategorySort({
-    t: (k, named) => (named ? `${k}:${JSON.stringify(named)}` : k),
-    api,
-    toast: (title, icon) => log.push(`toast:${title}:${icon}`),
-    emit: () => log.push('emit'),
-    back: () => log.push('back'),
-  })
+  const s = run(() =>
+    useDishCategorySort({
+      t: (k, named) => (named ? `${k}:${JSON.stringify(named)}` : k),
+      api,
+      toast: (title, icon) => log.push(`toast:${title}:${icon}`),
+      emit: () => log.push('emit'),
+      back: () => log.push('back'),
+    }),
+  )
   return { s, api, log }
 }
 
@@ -61,5 +64,15 @@ describe('category sort', () => {
     expect(log).toEqual([])
     await s.save()
     expect(api.sortDishTypes.mock.calls).toEqual([[['c1', 'c2', 'c3', 'c4', 'c5']], [['c1', 'c2', 'c3', 'c4', 'c5']]])
+  })
+
+  it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backs) => {
+    const shown = shownPageHost()
+    const { s, log } = setUp(shown.host)
+    await s.load()
+    await s.save()
+    meanwhile(shown.page())
+    await vi.advanceTimersByTimeAsync(600)
+    expect(log.filter((l) => l === 'back')).toHaveLength(backs)
   })
 })

@@ -8,6 +8,7 @@ import { dishTypeApi, type Id } from '@/api/dishType'
 import { APP_EVENTS, emitAppEvent } from '@/platform/appEvents'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 
 export const BACK_AFTER_SAVE_MS = 600
 
@@ -38,7 +39,7 @@ export function useDishCategorySort(options: DishCategorySortOptions) {
   const list = useSortList<SortRow>({ onRangeError: (max) => toast(t('area.toastSortRangeError', { max }), 'none') })
   const { rows, panelOpen, panelIndex, panelText, openPanel, closePanel } = list
   const saving = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const leave = useLeaveAfter({ back })
 
   async function load(): Promise<void> {
     try {
@@ -65,16 +66,10 @@ export function useDishCategorySort(options: DishCategorySortOptions) {
     emit()
     toast(t('dishMgmt.categorySort.toastSaveSuccess'), 'success')
     // Stays busy until the screen closes: the order is saved, a second tap has nothing to do.
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      back()
-    }, BACK_AFTER_SAVE_MS)
+    leave.leaveAfter(BACK_AFTER_SAVE_MS)
   }
 
-  function dispose(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
-  }
+  const dispose = (): void => leave.cancel()
 
   return { list, rows, panelOpen, panelIndex, panelText, saving, load, openPanel, closePanel, confirmPanel, save, dispose }
 }

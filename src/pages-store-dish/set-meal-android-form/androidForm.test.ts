@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
 import { rowCounter } from '@/pages-store-dish/composables/setMealForm/useSetMealFixedGroup'
-import { addPriceText, firstAndroidProblem, fixedTotal, mergeAndroidGroups, onSaleValue, useSetMealAndroidForm, type AndroidCheckInput, type AndroidGroup } from './useSetMealAndroidForm'
+import { addPriceText, BACK_DELAY_MS, firstAndroidProblem, fixedTotal, mergeAndroidGroups, onSaleValue, useSetMealAndroidForm, type AndroidCheckInput, type AndroidGroup } from './useSetMealAndroidForm'
+
+const calls = vi.hoisted(() => ({ save: vi.fn(), back: vi.fn() }))
+vi.mock('@/pages-store-dish/composables/setMealRows', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/pages-store-dish/composables/setMealRows')>()),
+  saveSetMeal: calls.save,
+}))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  navigateBack: calls.back,
+}))
 
 const dish = (dishId: string, price = '10', qty = '1') => ({ id: 0, dishId, name: dishId, price, qty, unit: '', specKey: '', specName: '', addPrice: 0, defaultSelected: false })
 const group = (id: number, ids: string[], name = `G${id}`): AndroidGroup => ({ id, name, pickCount: ids.length, repeat: false, dishes: ids.map((d) => dish(d)) })
@@ -74,4 +85,22 @@ describe('android groups and texts', () => {
     [1, true],
     [0, false],
   ])('on-sale from %j → %s', (v, expected) => expect(onSaleValue(v)).toBe(expected))
+})
+
+describe('after a save', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each(WHILE_LEAVING)('the return, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    calls.save.mockReset().mockResolvedValue('sm1')
+    calls.back.mockReset().mockResolvedValue({ errMsg: 'navigateBack:ok' })
+    const shown = shownPageHost()
+    const m = shown.host(() => useSetMealAndroidForm((k) => k))
+    Object.assign(m.form, { name: '套餐', price: '10', categoryId: 'c1', fixedGroups: [group(1, ['a'])] })
+    await m.save()
+    expect(calls.save).toHaveBeenCalledTimes(1)
+    meanwhile(shown.page())
+    vi.advanceTimersByTime(BACK_DELAY_MS)
+    expect(calls.back).toHaveBeenCalledTimes(backs)
+  })
 })

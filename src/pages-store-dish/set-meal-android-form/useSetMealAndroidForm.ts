@@ -7,6 +7,7 @@ import { computed, reactive, ref } from 'vue'
 import { dishTypeApi } from '@/api/dishType'
 import { setMealApi } from '@/api/setMeal'
 import { specApi } from '@/api/spec'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { usePickerAddFlow } from '@/composables/usePickerAddFlow'
 import { rowCounter } from '@/pages-store-dish/composables/setMealForm/useSetMealFixedGroup'
 import { digitsOnly } from '@/pages-store-dish/composables/setMealForm/useSetMealFixedGroup'
@@ -187,6 +188,7 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
   const showWeekdayPicker = ref(false)
   const saving = ref(false)
   const barcodeBusy = ref(false)
+  const { leaveAfter } = useLeaveAfter({ back: () => void navigateBack().catch(() => undefined) })
   let categoryGeneration = 0
 
   const categoryAdd = usePickerAddFlow({
@@ -439,7 +441,7 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
       return
     }
     showToast({ title: t(`${A}toastSaved`), icon: 'success' })
-    setTimeout(() => void navigateBack().catch(() => undefined), BACK_DELAY_MS)
+    leaveAfter(BACK_DELAY_MS)
   }
 
   return {

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onAppEvent, resetAppEventsForTests } from '@/platform/appEvents'
 import { setFeedbackForTests, type Feedback } from '@/platform/feedback'
+import { onShownPage, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
 import { encodeHandOffList, SPEC_SAVE_EVENT, type SpecRow } from '../composables/dishAttributes'
 import { duplicateFlags, readSpecSettingsQuery, specCardTitle, useSpecSettings, type SpecEditRow } from './useSpecSettings'
 
@@ -17,7 +18,10 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/spec', () => ({ specApi: { listSpecs: api.listSpecs, createSpec: api.createSpec } }))
 vi.mock('@/api/dish', () => ({ dishApi: { comboUses: api.comboUses, checkBarcode: api.checkBarcode, nextBarcode: api.nextBarcode } }))
 vi.mock('@/platform/scanner', () => ({ scanCode: api.scan }))
-vi.mock('@/platform/runtime', () => ({ navigateBack: api.back }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  navigateBack: api.back,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}${JSON.stringify(named)}` : key)
 let toasts: string[]
@@ -364,6 +368,17 @@ describe('save', () => {
     expect(api.checkBarcode).toHaveBeenCalledTimes(1)
     expect(handed).toHaveLength(1)
     expect(api.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const { screen: s, page } = onShownPage(() => useSpecSettings({ t, locale: () => 'zh-Hans' }))
+    s.open(q({ specKeys: ['s1'], specPrices: ['20'] }))
+    await s.saveSpecs()
+    expect(handed).toHaveLength(1)
+    meanwhile(page)
+    vi.advanceTimersByTime(600)
+    expect(api.back).toHaveBeenCalledTimes(backs)
   })
 })
 

@@ -6,6 +6,7 @@
 import { computed, reactive, ref } from 'vue'
 import { dishApi, type SpecUse } from '@/api/dish'
 import { specApi, type Id } from '@/api/spec'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { usePickerAddFlow } from '@/composables/usePickerAddFlow'
 import { emitAppEvent } from '@/platform/appEvents'
 import { platformClock } from '@/platform/clock'
@@ -198,6 +199,9 @@ export function useSpecSettings({ t, locale }: SpecSettingsOptions) {
   let lastCapToast = -Infinity
   let saving = false
   let saved = false
+  const { leaveAfter } = useLeaveAfter({
+    back: () => void navigateBack().catch((err: unknown) => console.warn('[specSettings] navigateBack', err)),
+  })
 
   const english = computed(() => locale().startsWith('en'))
   const texts = computed(() => ({
@@ -438,9 +442,7 @@ export function useSpecSettings({ t, locale }: SpecSettingsOptions) {
       emitAppEvent(SPEC_SAVE_EVENT, { specs: toSpecRows(rows.value, android.value, marketPrice.value) })
       saved = true
       showToast({ title: t('dishMgmt.specSettings.toastSaveSuccess'), icon: 'success' })
-      platformClock.setTimeout(() => {
-        void navigateBack().catch((err: unknown) => console.warn('[specSettings] navigateBack', err))
-      }, SPEC_SAVE_BACK_MS)
+      leaveAfter(SPEC_SAVE_BACK_MS)
     } finally {
       saving = false
     }

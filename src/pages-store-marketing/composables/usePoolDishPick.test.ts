@@ -1,14 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Clock } from '@/platform/clock'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { DISCOUNT_PICK_EXAMPLE_ROWS, discountBlockKind, discountBlockReasonKey } from '../utils/promoDishPick'
 import { usePoolDishPick } from './usePoolDishPick'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${named.n}` : key)
 const POOL = { groups: [{ key: 'g1', name: '热菜' }], dishesByGroup: { g1: [{ id: 'a', name: '甲', price: 10 }, { dishId: 'b', dishName: '乙', dishPrice: 20 }, { id: 'c', name: '丙', price: 30 }] } }
 
-function harness(over: { pool?: () => Promise<unknown>; occupied?: () => Promise<Set<string>>; initial?: Array<Record<string, unknown>> } = {}) {
+function harness(over: { pool?: () => Promise<unknown>; occupied?: () => Promise<Set<string>>; initial?: Array<Record<string, unknown>>; onPage?: boolean } = {}) {
   const timers: Array<() => void> = []
   const clock: Clock = { now: () => 0, setTimeout: (fn) => (timers.push(fn), 0 as never), clearTimeout: () => undefined }
   let initial = over.initial ?? null
@@ -25,7 +30,7 @@ function harness(over: { pool?: () => Promise<unknown>; occupied?: () => Promise
   const api = { getOccupiedDishIds: vi.fn(over.occupied ?? (async () => new Set(['b', 'c']))) }
   const back = vi.fn()
   const toasts: string[] = []
-  const vm = usePoolDishPick({
+  const options: Parameters<typeof usePoolDishPick>[0] = {
     t,
     occupiedType: 'dishDiscount',
     blockKind: discountBlockKind,
@@ -40,8 +45,10 @@ function harness(over: { pool?: () => Promise<unknown>; occupied?: () => Promise
     toast: (m) => toasts.push(m),
     clock,
     back,
-  })
-  return { vm, api, results, toasts, timers, back }
+  }
+  const mounted = over.onPage ? setupOnPage(() => usePoolDishPick(options)) : undefined
+  const vm = mounted ? mounted.result : usePoolDishPick(options)
+  return { vm, api, results, toasts, timers, back, page: mounted?.page }
 }
 
 describe('win pool dish picker', () => {
@@ -59,6 +66,16 @@ describe('win pool dish picker', () => {
     expect(h.toasts).toEqual(['store.dishDiscount.toastSelectedTpl:2'])
     h.timers.forEach((fn) => fn())
     expect(h.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(LEAVE_CASES)('after the choice is handed back, %s', async (_name, meanwhile, backs) => {
+    const h = harness({ onPage: true })
+    await h.vm.load()
+    h.vm.selectedIds.value = new Set([1])
+    h.vm.confirm()
+    meanwhile(h.page!)
+    h.timers.forEach((fn) => fn())
+    expect(h.back).toHaveBeenCalledTimes(backs)
   })
 
   it('a failing pool read keeps the empty lists and confirm off; a failing occupied read blocks by tags only', async () => {

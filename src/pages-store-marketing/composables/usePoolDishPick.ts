@@ -4,6 +4,7 @@ import { dishApi } from '@/api/dish'
 import * as activityApi from '@/api/marketingActivity'
 import { setMealApi } from '@/api/setMeal'
 import type { DishId } from '@/components/qy-dish-multi-pick/types'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
@@ -59,6 +60,7 @@ export function usePoolDishPick(options: PoolDishPickOptions) {
   const activeGroup = ref<DishId>('')
   const confirmed = ref(false)
   const canConfirm = computed(() => selectedIds.value.size > 0 && !confirmed.value)
+  const leave = useLeaveAfter({ clock, back: () => Promise.resolve(back()).catch((err: unknown) => console.warn(`${logTag} back`, err)) })
 
   async function occupiedSet(): Promise<Set<string>> {
     let taken = new Set<string>()
@@ -110,9 +112,7 @@ export function usePoolDishPick(options: PoolDishPickOptions) {
     confirmed.value = true
     handoff.putResult(chosen as unknown as Array<Record<string, unknown>>)
     toast(t(`${texts}toastSelectedTpl`, { n: chosen.length }))
-    clock.setTimeout(() => {
-      void Promise.resolve(back()).catch((err: unknown) => console.warn(`${logTag} back`, err))
-    }, POOL_PICK_BACK_MS)
+    leave.leaveAfter(POOL_PICK_BACK_MS)
   }
 
   return { lists, selectedIds, activeGroup, canConfirm, confirmed, load, confirm }

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import * as activityApi from '@/api/marketingActivity'
 import type { MarketingActivityForm } from '@/api/marketingActivity'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, type PageQuery } from '@/platform/runtime'
@@ -51,6 +52,12 @@ export function useWinPromoEditor(options: WinPromoEditorOptions) {
   /** Held from a tap on save until the page is gone; cleared only when the attempt fails. */
   const busy = ref(false)
   let readSeq = 0
+  /** How many pages the pending return goes back; set by the save that asks for it. */
+  let backPages = 1
+  const leave = useLeaveAfter({
+    clock,
+    back: () => Promise.resolve(back(backPages)).catch((err: unknown) => console.warn(`${logTag} back`, err)),
+  })
 
   const titleKey = computed(() => (isEdit.value ? titleKeys.edit : titleKeys.create))
 
@@ -118,9 +125,8 @@ export function useWinPromoEditor(options: WinPromoEditorOptions) {
   async function saveAndLeave(form: MarketingActivityForm, pages = 1, id: string = activityId.value): Promise<true> {
     await api.saveMarketingActivity(type, form, id || undefined, 'win')
     toast(t('store.marketingActivity.toastSaved'))
-    clock.setTimeout(() => {
-      void Promise.resolve(back(pages)).catch((err: unknown) => console.warn(`${logTag} back`, err))
-    }, WIN_SAVE_BACK_MS)
+    backPages = pages
+    leave.leaveAfter(WIN_SAVE_BACK_MS)
     return true
   }
 

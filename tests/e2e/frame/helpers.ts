@@ -45,6 +45,15 @@ export async function backgroundAndBack(page: Page): Promise<void> {
   })
 }
 
+/**
+ * The dashboard after a sign-in, its figures drawn and no loading mask up: a quiet page, so a
+ * pause of its clock right after neither lands mid-render nor freezes a leaving mask.
+ */
+export async function dashboardSettled(page: Page): Promise<void> {
+  await expect(visiblePage(page).locator('.qy-boss-trend canvas')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+}
+
 /** Stops the page's clock where it is; from then on only `runFor` moves it. */
 export async function pauseClock(page: Page): Promise<void> {
   const asked = Date.now()

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS, expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, dialog, expectOnPage, LOGIN, MINE } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
-import { backgroundAndBack, manager, pauseClock, signInManager, SOCKET_PATH, submitAccountLogin } from './helpers'
+import { backgroundAndBack, dashboardSettled, manager, pauseClock, signInManager, SOCKET_PATH, submitAccountLogin } from './helpers'
 import { addProbe, probeSockets, type ProbeSocket } from './probe'
 
 async function lastSocket(page: Page): Promise<ProbeSocket | undefined> {
@@ -44,6 +44,7 @@ test.describe('push socket', () => {
     await signInManager(page)
     await socketHad(page, 'open')
     await expect.poll(() => backend.control.openSockets(manager.userId)).toBe(1)
+    await dashboardSettled(page)
     await pauseClock(page)
 
     const first = (await lastSocket(page))!
@@ -145,6 +146,7 @@ test.describe('password changed elsewhere', () => {
     await page.clock.install()
     await signInManager(page)
     await socketHad(page, 'open')
+    await dashboardSettled(page)
     await pauseClock(page)
     // The socket is lost in the background and cannot come back, so no push arrives.
     await backend.control.refuseSockets(100)

@@ -183,6 +183,7 @@ test.describe('android store', () => {
     await backend.control.patchStore(WIN, { storeFlag: 'lite' })
     await toConfirm(page, ['d-rice'])
     const prompt = page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })
+    await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
     await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'order'))
     await expect(prompt).toBeVisible()
     await shot(page, 'order-confirm-refresh-prompt')

@@ -62,6 +62,7 @@ test.describe('win store', () => {
     const statusBefore = await count(backend, DISH_STATUS)
     // The page's time stands still until the three frames are handled, so a loaded machine
     // that spreads them out cannot split them into two reads.
+    await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
     await pauseClock(page)
     for (let i = 0; i < 3; i += 1) await backend.control.push(dishFrame('dish_status_changed', { dishIds: ['d-lim'] }))
     await expect.poll(() => framesOf(page, 'dish_status_changed')).toBe(3)
@@ -101,6 +102,7 @@ test.describe('win store', () => {
     const view = await openOrderDishes(page, '')
     await addDish(view, 'd-duck')
     await expect(view.getByTestId('cart-count')).toHaveText('1')
+    await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
     await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'order'))
     await backend.control.push(tableStatusFrame(WIN_ORG, [''], 'order'))
     await page.clock.runFor(2000)
@@ -156,6 +158,7 @@ test.describe('win store', () => {
     await backend.control.failNext(DISH_LIST, { acted: true, delayMs: 2000 })
     const view = await openOrderDishes(page, 'tableId=102&tableName=A9')
     await backend.control.call('POST', 'order-menu/seed', { tenantId: WIN, dishes: 3, categories: 1 })
+    await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
     await backend.control.push(dishFrame('dish_catalog_changed'))
     await expect(dishRow(view, 'g-1')).toBeVisible()
     // Wait until the delayed answer has been sent, then one frame for it to be applied.

@@ -134,13 +134,15 @@ test.describe('android 拼桌', () => {
     const view = await openA3(page, backend)
     await startJoin(page, view, '4', '50')
     await backend.control.clearRequests()
+    // The poll starts with the QR code: held from before, no tick can pass while a loaded
+    // machine is still drawing the dialog.
+    await pauseClock(page)
     await payWith(page, '顾客扫我')
     await expect(qrDialog(page)).toBeVisible()
     await expect(qrDialog(page)).toContainText('50.00')
     const [created] = await backend.control.requests({ path: QR })
     expect(created?.body).toEqual({ tabId: '201', amount: 50, dinerCount: 4, scene: 'join' })
-    await shot(page, 'order-join-qr-android')
-    await pauseClock(page)
+    expect(await statusPolls(backend)).toBe(0)
     for (const polls of [1, 2]) {
       await pollStep(page)
       expect(await statusPolls(backend)).toBe(polls)
@@ -167,13 +169,17 @@ test.describe('android 拼桌', () => {
     const view = await openA3(page, backend)
     await startJoin(page, view, '4', '50')
     await payWith(page, '顾客扫我')
+    await expect(qrDialog(page)).toContainText('50.00')
+    await shot(page, 'order-join-qr-android')
     await qrDialog(page).getByText('关闭').click()
     const modal = page.locator('.van-dialog:visible')
     await expect(modal).toContainText('取消收款确认')
+    // The grace poll starts with the cancel: held from before, so its 5 s are counted on the
+    // page's clock alone.
+    await pauseClock(page)
     await modal.getByRole('button', { name: '取消收款' }).click()
     await expect(toast(page, '已取消收款，未开台（若顾客已支付将自动开台并记押金）')).toBeVisible()
     await backend.control.clearRequests()
-    await pauseClock(page)
     await backend.control.call('POST', 'deposit-qr/pay', { tenantId: WIN })
     // The grace poll asks every 5 s; nothing moves before its first request.
     await page.clock.runFor(4000)

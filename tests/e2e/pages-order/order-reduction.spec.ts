@@ -63,6 +63,7 @@ test('table with an order: texts by amount, the switch written and read back, a 
 
   // Another device switches it on and says so: the mark follows.
   await backend.control.call('POST', 'promo/reduction', { tenantId: WIN, orderId, on: true, keep: false })
+  await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
   await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'discount'))
   await expect(b.check).toHaveText('✓')
 

@@ -197,6 +197,7 @@ test.describe('android full reduction', () => {
     // A send that fails after the backend took it: its own push comes inside the window.
     await backend.control.failNext(ADD, { acted: true, status: 502, msg: '网关超时', delayMs: 800 })
     await confirm.getByRole('button', { name: '下单', exact: true }).click()
+    await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
     await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'order'))
     await expect(dialog(page)).toContainText('网关超时')
     await dialog(page).getByRole('button', { name: '知道了' }).click()

@@ -7,9 +7,10 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
-import { dialog, expectOnPage, toast } from '../auth/helpers'
+import { dialog, expectOnPage, recordSocketFrames, toast } from '../auth/helpers'
+import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, CART_GET, ORDER_DISHES, WIN, WIN_ORG, addDish, card, openBoard, openTableFromBoard, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
+import { BOARD, CART_GET, ORDER_DISHES, WIN, WIN_ORG, addDish, card, framesOf, openBoard, openTableFromBoard, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
 
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
@@ -66,25 +67,38 @@ test.describe('win store', () => {
   })
 
   test('pushes: two of this table within 400 ms load once; another table, none without tabIds and "adjust" load nothing', async ({ page, backend }) => {
+    await recordSocketFrames(page)
+    await page.clock.install()
     await billCase(backend, 'seed')
     await openBill(page)
+    await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
     await backend.control.clearRequests()
+    // The page's time stands still while the frames arrive, so a loaded machine that spreads
+    // them out cannot split a burst; each burst is handled before its 400 ms pass.
+    await pauseClock(page)
+    const handled = () => framesOf(page, 'table_status_changed')
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'order'))
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'pay'))
+    await expect.poll(handled).toBe(2)
+    await page.clock.runFor(400)
     await expect.poll(() => cartLoads(backend)).toBe(1)
     await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'order'))
     await backend.control.push({ type: 'table_status_changed', content: { orgId: WIN_ORG, op: 'order', ts: Date.now() } })
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'adjust'))
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'deposit'))
+    await expect.poll(handled).toBe(6)
+    await page.clock.runFor(400)
     // Only the last one loads: had any of the three before it loaded, the count would pass 2.
     await expect.poll(() => cartLoads(backend)).toBe(2)
     await expect(visiblePage(page).getByTestId('settle-row').first()).toBeVisible()
+    await page.clock.runFor(1000)
     expect(await cartLoads(backend)).toBe(2)
   })
 
   test('a "checkout" of a bill the backend emptied: the leave prompt, 去结账 refused meanwhile, confirming goes to the board', async ({ page, backend }) => {
     await billCase(backend, 'seed')
     const bill = await openBill(page)
+    await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
     await billCase(backend, 'empty', 'checkout')
     const prompt = page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })
     await expect(prompt).toBeVisible()
@@ -133,6 +147,7 @@ test.describe('android store', () => {
       await billCase(backend, 'seed')
       const bill = await openBill(page)
       await backend.control.clearRequests()
+      await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
       await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], op))
       const prompt = page.locator('.qy-tip-dialog').filter({ hasText: '当前订单数据已变更' })
       await expect(prompt).toBeVisible()

@@ -183,6 +183,8 @@ test.describe('android style (lite store)', () => {
     await again.locator('[data-action="save"]').click()
     // The first save's identical toast may still be fading out: wait for the newest one.
     await expect(toast(page, '已为 2 件菜品设置做法').last()).toBeVisible()
+    // That last toast may still be the first save's: wait for the clearing request itself.
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/cook-method/dish/batch-save' })).length).toBe(2)
     const [, cleared] = await backend.control.requests({ path: '/rms/cook-method/dish/batch-save' })
     expect(cleared!.body).toEqual({ dishIds: body.dishIds, clear: true, groups: [] })
     const detail = await device<{ cooks: unknown[] }>('GET', `/rms/dish/${body.dishIds[0]}`)

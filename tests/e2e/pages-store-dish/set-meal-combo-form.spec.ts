@@ -146,6 +146,8 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
     await expect(edit.locator('[data-cycle="weekly"]')).toHaveAttribute('aria-checked', 'true')
     await edit.locator('[data-action="save"]').click()
     await expect(toast(page, '保存成功').last()).toBeVisible()
+    // The first save's toast may still be the last one up: wait for the edit's own request.
+    await expect.poll(async () => (await saves(backend)).length).toBe(2)
     const again = (await saves(backend))[1]!
     expect(again.id).toBe(stored[0]!.id)
     expect(again.groups).toEqual(body.groups)

@@ -180,6 +180,8 @@ for (const [account, label] of [['manager', 'win'], ['mixed', 'hybrid']] as cons
     await expect(edit.locator('[data-row="pause"]')).toContainText('2027-02-10、2027-02-12')
     await edit.locator('[data-action="save"]').click()
     await expect(toast(page, '保存成功').last()).toBeVisible()
+    // The first save's toast may still be the last one up: wait for the edit's own request.
+    await expect.poll(async () => (await saves(backend)).length).toBe(2)
     const again = (await saves(backend))[1]!
     expect(again).toMatchObject({ id: stored[0]!.id, weekDays: [5, 1], image: body.image, pauseDates: body.pauseDates })
     expect(again.groups[0]!.dishes).toEqual(body.groups[0]!.dishes)

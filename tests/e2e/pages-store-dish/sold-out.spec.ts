@@ -74,7 +74,8 @@ test.describe('win store', () => {
     const reads = (await backend.control.requests({ path: STATUS })).length
     // The write's own push and four more within 400 ms: one burst, one read.
     await device('POST', '/rms/order/dish-stock/sell-out', { dishIds: ['d1002'] })
-    for (let i = 0; i < 4; i += 1) await backend.control.push(statusFrame(WIN_ORG, ['d1002']))
+    // Sent together, so a slow control call cannot spread the burst past the 400 ms.
+    await Promise.all([0, 1, 2, 3].map(() => backend.control.push(statusFrame(WIN_ORG, ['d1002']))))
     await view.locator('.sold-out__category').filter({ hasText: '凉菜' }).click()
     await view.locator('[data-tab="sold"]').click()
     await expect(soldRow(view, 'd1002|')).toBeVisible()

@@ -160,7 +160,7 @@ test('整单折扣 with a custom validity: 24:00, 星期一 and 星期三, saved
   await visiblePage(page).getByTestId('detail-copy').click()
   await expectOnPage(page, PROMO_EDIT)
   const copy = visiblePage(page)
-  await expect(page.locator('.qy-navbar__title, .system-nav-bar__title').first()).toContainText('创建营销活动').catch(() => undefined)
+  await expect(page.locator('.qy-system-bar__title, .qy-navbar__title').filter({ visible: true }).first()).toContainText('创建营销活动')
   await expect(copy.getByTestId('lite-name')).toHaveValue('整单9折')
   await expect(copy.getByTestId('lite-weekday')).toContainText('一/三')
   await copy.getByTestId('lite-name').fill('整单9折副本')

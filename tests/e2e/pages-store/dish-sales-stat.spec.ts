@@ -75,7 +75,8 @@ test('android: filters with the funnel colour, × keeps them, the help tip', asy
   await sheet.getByRole('button', { name: '重置' }).click()
   await backend.control.clearRequests()
   await sheet.getByTestId('dss-filter-confirm').click()
-  await expect.poll(async () => (await backend.control.requests({ path: RANK })).length).toBe(1)
+  // The ranking and the summary are asked for side by side: either may reach the backend first.
+  for (const path of [RANK, SUMMARY]) await expect.poll(async () => (await backend.control.requests({ path })).length).toBe(1)
   for (const path of [RANK, SUMMARY]) {
     const [sent] = await backend.control.requests({ path })
     expect(sent!.query).not.toHaveProperty('orderSources')

@@ -3,6 +3,7 @@ import { dishApi } from '@/api/dish'
 import { cookMethodApi, toppingApi } from '@/api/methodLibrary'
 import { remarkApi } from '@/api/remark'
 import { workroomApi } from '@/api/workroom'
+import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
 import { encodeHandOffList } from '../dishAttributes'
 import { putOptionSortRows } from '../optionGroupEdit/optionSortHolder'
 import { groupOrderRows, queryCountOf, useAttributeSort, type AttributeSortOptions } from './useAttributeSort'
@@ -10,11 +11,11 @@ import type { AttributeSortMember } from './attributeSortMembers'
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${JSON.stringify(named)}` : key)
 
-function setup(member: AttributeSortMember, extra: Partial<AttributeSortOptions> = {}) {
+function setup(member: AttributeSortMember, extra: Partial<AttributeSortOptions> = {}, host: <T>(make: () => T) => T = (make) => make()) {
   const toast = vi.fn()
   const back = vi.fn()
   const emit = vi.fn()
-  const screen = useAttributeSort(member, { t, toast, back, emit, ...extra })
+  const screen = host(() => useAttributeSort(member, { t, toast, back, emit, ...extra }))
   return { screen, toast, back, emit }
 }
 
@@ -106,6 +107,18 @@ describe('attribute sort saving', () => {
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(600)
     expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backs) => {
+    vi.spyOn(workroomApi, 'listWorkrooms').mockResolvedValue(kitchens(2))
+    vi.spyOn(workroomApi, 'sortWorkrooms').mockResolvedValue(true)
+    const shown = shownPageHost()
+    const { screen, back } = setup('kitchen', {}, shown.host)
+    await screen.load({})
+    await screen.save()
+    meanwhile(shown.page())
+    vi.advanceTimersByTime(600)
+    expect(back).toHaveBeenCalledTimes(backs)
   })
 
   it('a failed save keeps the screen and the order; a second tap sends again', async () => {

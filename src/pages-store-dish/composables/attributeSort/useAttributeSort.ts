@@ -1,6 +1,7 @@
 /** One attribute sort screen: its rows read or taken, the count line, and "保存" by the member's rule. */
 import { computed, ref } from 'vue'
 import { useSortList } from '@/components/qy-sort-list/useSortList'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { emitAppEvent } from '@/platform/appEvents'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
@@ -74,7 +75,7 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
   /** The ids as last read, for telling an unmoved order from a moved one. */
   let readOrder: string[] = []
   let generation = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const leave = useLeaveAfter({ back })
 
   const count = computed(() => {
     const n = rows.value.length
@@ -123,14 +124,6 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
     await read()
   }
 
-  function later(ms: number, fn: () => void): void {
-    const id = setTimeout(() => {
-      timers.delete(id)
-      fn()
-    }, ms)
-    timers.add(id)
-  }
-
   async function save(): Promise<void> {
     if (busy.value) return
     const ordered = [...rows.value]
@@ -140,7 +133,7 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
       toast(t(m.successKey), 'success')
       back()
       const event = m.event
-      // Not tied to this screen's timers: it fires after the screen is gone, for the page below.
+      // Not tied to this screen's return: it fires after the screen is gone, for the page below.
       if (event) setTimeout(() => emit(event.name, event.payload(ctx, ordered)), LOCAL_EVENT_DELAY_MS)
       return
     }
@@ -163,7 +156,7 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
     }
     if (m.event) emit(m.event.name, m.event.payload(ctx, ordered))
     toast(t(m.successKey), 'success')
-    later(BACK_AFTER_SAVE_MS, back)
+    leave.leaveAfter(BACK_AFTER_SAVE_MS)
   }
 
   function cancel(): void {
@@ -171,8 +164,7 @@ export function useAttributeSort(member: AttributeSortMember, options: Attribute
   }
 
   function dispose(): void {
-    for (const id of timers) clearTimeout(id)
-    timers.clear()
+    leave.cancel()
     generation++
   }
 

@@ -21,6 +21,8 @@ const nav = vi.hoisted(() => ({ backs: 0 }))
 vi.mock('@/platform/runtime', () =>
   import('@/testing/runtimeFake').then((m) => ({
     ...m.stackRuntimeModule,
+    // No page here: the delayed return always runs.
+    usePageContext: () => undefined,
     navigateBack: () => {
       nav.backs += 1
       return Promise.resolve({ errMsg: 'navigateBack:ok' })
@@ -75,7 +77,7 @@ afterEach(async () => {
 
 describe('win save', () => {
   it('creates, reads back and updates within the 800 ms before going back', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const e = editor(false)
     Object.assign(e.form, newDish({ images: ['k/a.jpg', 'k/b.jpg'], hasPrimaryImage: true, description: ' 好 ' }))
     e.form.name = 'Beef 2'
@@ -97,7 +99,8 @@ describe('win save', () => {
     expect(bodies('/rms/dish/create')).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(800)
-    expect(nav.backs).toBeGreaterThanOrEqual(1)
+    // Two saves, one return: the second save's wait replaces the first's.
+    expect(nav.backs).toBe(1)
     e.stop()
 
     const again = editor(false)

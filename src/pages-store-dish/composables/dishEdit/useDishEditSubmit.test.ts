@@ -1,6 +1,19 @@
-import { describe, expect, it } from 'vitest'
-import { buildDishSavePayload, comboNamesOfRemoved, removedSpecKeys } from './useDishEditSubmit'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { onShownPage, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { buildDishSavePayload, comboNamesOfRemoved, removedSpecKeys, SAVE_BACK_DELAY_MS, useDishEditSubmit } from './useDishEditSubmit'
 import { createDishForm, type DishForm } from './useDishEditForm'
+
+const calls = vi.hoisted(() => ({ update: vi.fn(), back: vi.fn() }))
+vi.mock('@/api/dish', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/dish')>()
+  return { ...real, dishApi: { ...real.dishApi, update: calls.update } }
+})
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  navigateBack: calls.back,
+}))
 
 const form = (patch: Partial<DishForm> = {}): DishForm =>
   Object.assign(createDishForm(new Date(2025, 0, 1)), { name: ' 菜 ', categoryKeys: ['c1', 'c2'], unit: 'u1', price: '10', ...patch })
@@ -72,5 +85,23 @@ describe('set-meal spec guard', () => {
     ['an empty spec id does not count for another spec', ['C'], 'A', [{ specId: '', combos: ['午市'] }], []],
   ])('%s', (_label, removed, defaultKey, uses, names) => {
     expect(comboNamesOfRemoved(removed, uses, defaultKey)).toEqual(names)
+  })
+})
+
+describe('after a save', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each(WHILE_LEAVING)('the return, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    setActivePinia(createPinia())
+    calls.update.mockReset().mockResolvedValue(true)
+    calls.back.mockReset().mockResolvedValue({ errMsg: 'navigateBack:ok' })
+    const edited = form({ id: 'd1' })
+    const { screen, page } = onShownPage(() => useDishEditSubmit(edited, () => true, ref(true)))
+    await screen.onSave()
+    expect(calls.update).toHaveBeenCalledTimes(1)
+    meanwhile(page)
+    vi.advanceTimersByTime(SAVE_BACK_DELAY_MS)
+    expect(calls.back).toHaveBeenCalledTimes(backs)
   })
 })

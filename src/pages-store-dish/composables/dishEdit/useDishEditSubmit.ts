@@ -1,7 +1,7 @@
 /** Saves the dish of the edit screen: checks, payload, the set-meal spec guard, create or update, then back or a fresh form. */
 import type { Ref } from 'vue'
 import { dishApi, type DishSavePayload, type DishSpecPayload } from '@/api/dish'
-import { platformClock } from '@/platform/clock'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
 import { t } from '@/locale/i18n'
@@ -153,6 +153,9 @@ export function useDishEditSubmit(
 ) {
   const { printChoice } = options
   const { isAndroidStyle } = useUiStyle()
+  const { leaveAfter } = useLeaveAfter({
+    back: () => void navigateBack().catch((err: unknown) => console.warn('[dishEdit] navigateBack', err)),
+  })
   let busy = false
 
   /** True when the guard lets the save go on. */
@@ -221,9 +224,7 @@ export function useDishEditSubmit(
         printChoice?.reset()
         return
       }
-      platformClock.setTimeout(() => {
-        void navigateBack().catch((err: unknown) => console.warn('[dishEdit] navigateBack', err))
-      }, SAVE_BACK_DELAY_MS)
+      leaveAfter(SAVE_BACK_DELAY_MS)
     } finally {
       busy = false
     }

@@ -2,12 +2,16 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onAppEvent, resetAppEventsForTests } from '@/platform/appEvents'
 import { setFeedbackForTests, type Feedback } from '@/platform/feedback'
+import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
 import { OPTION_MEMBERS, type OptionMemberApi, type OptionMemberSettings } from '../optionGroupEdit/optionMembers'
 import { useOptionLinkDish } from './useOptionLinkDish'
 import { buildUnlinkRows, useOptionUnlinkDish } from './useOptionUnlinkDish'
 
 const nav = vi.hoisted(() => ({ back: vi.fn() }))
-vi.mock('@/platform/runtime', () => ({ navigateBack: nav.back }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  navigateBack: nav.back,
+}))
 
 let toasts: string[]
 let events: unknown[]
@@ -63,9 +67,12 @@ function api() {
   }
 }
 
-function linkPage(query: Record<string, string>, a = api()) {
+type Host = <T>(make: () => T) => T
+const bare: Host = (make) => make()
+
+function linkPage(query: Record<string, string>, a = api(), host = bare) {
   const settings: OptionMemberSettings = { ...OPTION_MEMBERS.cookMethod, api: a as unknown as OptionMemberApi }
-  const page = useOptionLinkDish('cookMethod', { t, settings })
+  const page = host(() => useOptionLinkDish('cookMethod', { t, settings }))
   page.open(query)
   return { page, a }
 }
@@ -183,6 +190,20 @@ describe('link page', () => {
     expect(toasts).toEqual([])
     expect(nav.back).not.toHaveBeenCalled()
   })
+
+  it.each(WHILE_LEAVING)('the return after linking, %s; the button is free again either way', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const shown = shownPageHost()
+    const { page } = linkPage({ groupId: 'g1', methodOptionId: 'o1' }, api(), shown.host)
+    await flushPromises()
+    await page.confirm()
+    expect(page.buttonDisabled.value).toBe(true)
+    meanwhile(shown.page())
+    vi.advanceTimersByTime(600)
+    await flushPromises()
+    expect(nav.back).toHaveBeenCalledTimes(backs)
+    expect(page.buttonDisabled.value).toBe(false)
+  })
 })
 
 describe('buildUnlinkRows', () => {
@@ -210,10 +231,10 @@ describe('buildUnlinkRows', () => {
 })
 
 describe('unlink page', () => {
-  function unlinkPage(a = api(), confirm = true) {
+  function unlinkPage(a = api(), confirm = true, host = bare) {
     const settings: OptionMemberSettings = { ...OPTION_MEMBERS.cookMethod, api: a as unknown as OptionMemberApi }
     const confirmUnlink = vi.fn(() => Promise.resolve(confirm))
-    const page = useOptionUnlinkDish('cookMethod', { t, withImages: () => false, confirmUnlink, settings })
+    const page = host(() => useOptionUnlinkDish('cookMethod', { t, withImages: () => false, confirmUnlink, settings }))
     page.open({ groupId: 'g1' })
     return { page, a, confirmUnlink }
   }
@@ -242,6 +263,19 @@ describe('unlink page', () => {
     vi.advanceTimersByTime(600)
     expect(events).toEqual([{ groupId: 'g1' }])
     expect(nav.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(WHILE_LEAVING)('the return after unlinking, %s; the event goes either way', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const shown = shownPageHost()
+    const { page } = unlinkPage(api(), true, shown.host)
+    await flushPromises()
+    page.toggleAll()
+    await page.confirm()
+    meanwhile(shown.page())
+    vi.advanceTimersByTime(600)
+    expect(events).toEqual([{ groupId: 'g1' }])
+    expect(nav.back).toHaveBeenCalledTimes(backs)
   })
 
   it('no linked dishes: no candidates request, no rows; select-all selects nothing; confirm asks to choose', async () => {

@@ -5,6 +5,7 @@
 import { computed, ref } from 'vue'
 import type { Id } from '@/api/methodLibrary'
 import type { DishPickGroup, DishPickItem } from '@/components/qy-dish-multi-pick/types'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { emitAppEvent } from '@/platform/appEvents'
 import { platformClock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
@@ -38,6 +39,16 @@ export function useOptionLinkDish(member: OptionMember, { t, settings }: LinkDis
   const submitting = ref(false)
   let pageOpen = true
   let loadSeq = 0
+  let goingBack = false
+  const { leaveAfter } = useLeaveAfter({
+    back: () => {
+      if (!pageOpen) return
+      goingBack = true
+      navigateBack()
+        .catch((err: unknown) => console.warn(`${m.tags.link} navigateBack`, err))
+        .finally(() => (submitting.value = false))
+    },
+  })
 
   const optionMode = computed(() => optionId.value !== '')
   const buttonDisabled = computed(() => submitting.value || (!ready.value && !loadFailed.value))
@@ -136,11 +147,11 @@ export function useOptionLinkDish(member: OptionMember, { t, settings }: LinkDis
     emitAppEvent(m.events.linkDishUpdated, optionMode.value ? { groupId: groupId.value, methodOptionId: optionId.value } : { groupId: groupId.value })
     if (!pageOpen) return
     showToast({ title: t('common.success'), icon: 'success' })
+    leaveAfter(LINK_BACK_MS)
+    // Set after the return, so it runs after it: a screen that stayed (another page over it) gets
+    // its button back; the links are saved, a second confirm sends the same set again.
     platformClock.setTimeout(() => {
-      if (!pageOpen) return
-      navigateBack()
-        .catch((err: unknown) => console.warn(`${m.tags.link} navigateBack`, err))
-        .finally(() => (submitting.value = false))
+      if (pageOpen && !goingBack) submitting.value = false
     }, LINK_BACK_MS)
   }
 

@@ -4,6 +4,7 @@
  */
 import { computed, ref } from 'vue'
 import type { DishLinkCandidates, Id } from '@/api/methodLibrary'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { emitAppEvent } from '@/platform/appEvents'
 import { platformClock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
@@ -49,6 +50,9 @@ export interface UnlinkDishOptions {
 /** The state and actions of the unlink page of one member. */
 export function useOptionUnlinkDish(member: OptionMember, { t, withImages, confirmUnlink, settings }: UnlinkDishOptions) {
   const m = settings ?? OPTION_MEMBERS[member]
+  const { leaveAfter } = useLeaveAfter({
+    back: () => void navigateBack().catch((err: unknown) => console.warn(`${m.tags.unlink} navigateBack`, err)),
+  })
   const groupId = ref('')
   const optionIds = ref<string[]>([])
   const rows = ref<UnlinkRow[]>([])
@@ -113,10 +117,10 @@ export function useOptionUnlinkDish(member: OptionMember, { t, withImages, confi
       return
     }
     showToast({ title: t('common.success'), icon: 'success' })
-    platformClock.setTimeout(() => {
-      emitAppEvent(m.events.linkDishUpdated, { groupId: groupId.value })
-      void navigateBack().catch((err: unknown) => console.warn(`${m.tags.unlink} navigateBack`, err))
-    }, UNLINK_BACK_MS)
+    // The event goes in any case; only the return waits on the screen still being on top.
+    // Set first, so at the same moment it still runs before the return.
+    platformClock.setTimeout(() => emitAppEvent(m.events.linkDishUpdated, { groupId: groupId.value }), UNLINK_BACK_MS)
+    leaveAfter(UNLINK_BACK_MS)
   }
 
   return { settings: m, groupId, optionIds, rows, selected, allSelected, loading, open, load, toggle, toggleAll, confirm }

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Clock, TimerHandle } from '@/platform/clock'
+import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
 import { encodeHandOffList, type DishMethodRow } from '../dishAttributes'
 import { methodHandOffUrl } from '../dishEdit/dishEditHandOff'
 import type { OptionPickResult } from '../optionPick/useOptionPick'
@@ -7,23 +9,30 @@ import { useOptionSettings, type OptionSettingsOptions } from './useOptionSettin
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${String(named.name)}` : key)
 const SETTINGS = { cookMethod: 'pages-store-dish/cook-method-settings/index', topping: 'pages-store-dish/topping-settings/index' }
 
-function setup(member: 'cookMethod' | 'topping', extra: Partial<OptionSettingsOptions> = {}) {
+function setup(member: 'cookMethod' | 'topping', extra: Partial<OptionSettingsOptions> = {}, host: <T>(make: () => T) => T = (make) => make()) {
   const toast = vi.fn()
   const emit = vi.fn()
   const back = vi.fn()
   const go = vi.fn()
   const timers: (() => void)[] = []
   let routes = ['pages-store-dish/dish-edit/index', SETTINGS[member]]
-  const s = useOptionSettings(member, {
-    t,
-    toast,
-    emit,
-    back,
-    go,
-    stack: () => routes,
-    later: (_ms, fn) => void timers.push(fn),
-    ...extra,
-  })
+  const clock: Clock = {
+    now: () => 0,
+    setTimeout: (fn) => (timers.push(fn), 0 as unknown as TimerHandle),
+    clearTimeout: () => undefined,
+  }
+  const s = host(() =>
+    useOptionSettings(member, {
+      t,
+      toast,
+      emit,
+      back,
+      go,
+      stack: () => routes,
+      clock,
+      ...extra,
+    }),
+  )
   return { s, toast, emit, back, go, flush: () => timers.splice(0).forEach((fn) => fn()), setStack: (r: string[]) => (routes = r) }
 }
 
@@ -212,6 +221,15 @@ describe('saving', () => {
     s.save()
     flush()
     expect(back).toHaveBeenCalledWith(delta)
+  })
+
+  it.each(WHILE_LEAVING)('the return after a save, %s', (_name, meanwhile, backs) => {
+    const shown = shownPageHost()
+    const { s, back, flush } = setup('cookMethod', {}, shown.host)
+    s.save()
+    meanwhile(shown.page())
+    flush()
+    expect(back).toHaveBeenCalledTimes(backs)
   })
 
   it('prices go on as typed, empty as "0"', () => {

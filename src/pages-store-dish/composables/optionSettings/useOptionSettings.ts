@@ -1,6 +1,8 @@
 /** One dish's working copy of cooking-method (or topping) groups: switches, defaults, order, picks merged in, handed back on confirm. */
 import { computed, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { emitAppEvent } from '@/platform/appEvents'
+import type { Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
 import { decodeHandOffList, encodeHandOffList, handOffUrl, type DishMethodRow, type MethodSavePayload } from '../dishAttributes'
@@ -47,7 +49,8 @@ export interface OptionSettingsOptions {
   /** Routes of the page stack, top last. */
   stack?: () => string[]
   ask?: (content: string) => Promise<boolean>
-  later?: (ms: number, fn: () => void) => void
+  /** The timer of the return after a save. */
+  clock?: Clock
 }
 
 const priceCell = (price: string | undefined): string => {
@@ -71,9 +74,17 @@ export function useOptionSettings(member: OptionSettingsMember, options: OptionS
     go = (url: string) => void navigateTo({ url }).catch((err: unknown) => console.warn(`${m.tag} open`, err)),
     stack = stackNow,
     ask = () => Promise.resolve(true),
-    later = (ms: number, fn: () => void) => void setTimeout(fn, ms),
+    clock,
   } = options
   const N = m.ns
+  // Read at the moment of leaving: with the pick screen right beneath, both go.
+  const { leaveAfter } = useLeaveAfter({
+    clock,
+    back: () => {
+      const below = bare(stack().at(-2) ?? '')
+      back(below === bare(m.pickRoute) ? 2 : 1)
+    },
+  })
 
   const groups = ref<SettingsGroup[]>([])
   let nextGroupKey = 100
@@ -257,11 +268,7 @@ export function useOptionSettings(member: OptionSettingsMember, options: OptionS
     confirmed = true
     emit(m.events.save, { methods: built.rows })
     toast(t(`${N}.toastSaveSuccess`), 'success')
-    later(SAVE_BACK_DELAY_MS, () => {
-      const routes = stack()
-      const below = bare(routes.at(-2) ?? '')
-      back(below === bare(m.pickRoute) ? 2 : 1)
-    })
+    leaveAfter(SAVE_BACK_DELAY_MS)
   }
 
   const cardTitle = (index: number, group: SettingsGroup): string => `${t(`${N}.cardTitle`)}${index + 1}:${group.name}`

@@ -6,11 +6,15 @@ import { normalizeSetMealRecord, type SetMealSavePayload } from '@/api/setMealRe
 const toasts: string[] = []
 const backs = vi.fn(() => Promise.resolve())
 vi.mock('@/platform/feedback', () => ({ showToast: (o: { title: string }) => toasts.push(o.title) }))
-vi.mock('@/platform/runtime', () => ({ navigateBack: () => backs() }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  navigateBack: () => backs(),
+}))
 
 const { buildFixedPayload, firstFixedFormProblem, useSetMealFixedGroup } = await import('./useSetMealFixedGroup')
 const { earliestSheetDay, useSetMealForm, FIXED_FORM_KEYS } = await import('./useSetMealForm')
 const { emitAppEvent, resetAppEventsForTests } = await import('@/platform/appEvents')
+const { shownPageHost, WHILE_LEAVING } = await import('@/pages-store-dish/testing/onShownPage')
 
 const t = (k: string) => k
 const periods = [
@@ -25,7 +29,8 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function setup(api: Record<string, unknown> = {}) {
+/** `host` runs the screen's setup: by default bare, or inside a component on a page. */
+function setup(api: Record<string, unknown> = {}, host: <T>(make: () => T) => T = (make) => make()) {
   const calls: string[] = []
   const saved: SetMealSavePayload[] = []
   const full: Record<string, unknown> = {
@@ -37,7 +42,7 @@ function setup(api: Record<string, unknown> = {}) {
     ...api,
   }
   const scope = effectScope()
-  const { model, fixed } = scope.run(() => {
+  const { model, fixed } = host(() => scope.run(() => {
     const fixed = useSetMealFixedGroup({ t, confirm: async () => true, navigate: () => undefined, toast: () => undefined })
     const model = useSetMealForm({
       logTag: '[test]',
@@ -53,7 +58,7 @@ function setup(api: Record<string, unknown> = {}) {
       now: () => new Date(2026, 11, 26),
     })
     return { model, fixed }
-  })!
+  })!)
   return { model, fixed, api: full, calls, saved, scope }
 }
 
@@ -203,6 +208,19 @@ describe('saving', () => {
     expect(backs).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(backs).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backCount) => {
+    vi.useFakeTimers()
+    const shown = shownPageHost()
+    const s = setup({}, shown.host)
+    await s.model.load({})
+    fillValid(s)
+    await s.model.save()
+    expect(s.api.save).toHaveBeenCalledTimes(1)
+    meanwhile(shown.page())
+    vi.advanceTimersByTime(800)
+    expect(backs).toHaveBeenCalledTimes(backCount)
   })
 
   it('a failed save frees the next tap and the form stays', async () => {

@@ -19,6 +19,7 @@ import {
   type SetMealRecord,
   type SetMealSavePayload,
 } from '@/api/setMealRecord'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { usePickerAddFlow } from '@/composables/usePickerAddFlow'
 import { pauseDatesText } from '@/locale/catalogue/setMeals/schedule'
 import { APP_EVENTS, onAppEvent } from '@/platform/appEvents'
@@ -229,6 +230,7 @@ export function useSetMealForm<C extends string>(options: SetMealFormOptions<C>)
     ...options.api,
   }
   const now = options.now ?? (() => new Date())
+  const { leaveAfter } = useLeaveAfter({ back: () => void navigateBack().catch(() => undefined) })
 
   const form = reactive<SetMealFormState<C>>({
     id: '',
@@ -516,7 +518,7 @@ export function useSetMealForm<C extends string>(options: SetMealFormOptions<C>)
           throw err
         }
         showToast({ title: t(options.keys.toastSaveSuccess), icon: 'success' })
-        setTimeout(() => void navigateBack().catch(() => undefined), backDelayMs)
+        leaveAfter(backDelayMs)
       })
       .catch(() => undefined)
   }

@@ -1,5 +1,6 @@
 /** The frame every batch dish screen shares: its title on each show and locale change, a hook on each show, and the back after a success. */
-import { getCurrentScope, onScopeDispose, watch } from 'vue'
+import { watch } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onShow, setNavigationBarTitle } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
@@ -8,7 +9,9 @@ export const BATCH_BACK_DELAY_MS = 600
 
 export function useBatchScreen(tag: string, titleKey: string, onShown: () => void) {
   const { t, current } = useLocale()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { leaveAfter } = useLeaveAfter({
+    back: () => navigateBack().catch((err: unknown) => console.warn(`${tag} back`, err)),
+  })
 
   function setTitle(): void {
     setNavigationBarTitle({ title: t(titleKey) }).catch((err: unknown) => console.warn(`${tag} set title`, err))
@@ -22,13 +25,8 @@ export function useBatchScreen(tag: string, titleKey: string, onShown: () => voi
   /** The success toast, then one page back. */
   function doneAndBack(text: string): void {
     showToast({ title: text, icon: 'success' })
-    const id = setTimeout(() => {
-      timers.delete(id)
-      navigateBack().catch((err: unknown) => console.warn(`${tag} back`, err))
-    }, BATCH_BACK_DELAY_MS)
-    timers.add(id)
+    leaveAfter(BATCH_BACK_DELAY_MS)
   }
-  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
 
   return { t, doneAndBack }
 }

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import * as activityApi from '@/api/marketingActivity'
 import { discountPickHandoff } from '@/api/marketingHandoff'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
@@ -39,6 +40,11 @@ export function useDishDiscountDetail(deps: DishDiscountDetailDeps) {
   const draft = ref<DishDiscountDraft | null>(null)
   const rate = ref('8.0')
   const busy = ref(false)
+  // Past step 1, back to the page that opened the editor.
+  const leave = useLeaveAfter({
+    clock,
+    back: () => Promise.resolve(back(2)).catch((err: unknown) => console.warn('[dish-discount-detail] back', err)),
+  })
 
   function load(): void {
     const taken = handoff.takeDraft<DishDiscountDraft>()
@@ -68,10 +74,8 @@ export function useDishDiscountDetail(deps: DishDiscountDetailDeps) {
         'win',
       )
       toast(t('store.marketingActivity.toastSaved'))
-      // Past step 1, back to the page that opened the editor; the mark stays until then.
-      clock.setTimeout(() => {
-        void Promise.resolve(back(2)).catch((err: unknown) => console.warn('[dish-discount-detail] back', err))
-      }, WIN_SAVE_BACK_MS)
+      // The mark stays until the page is gone.
+      leave.leaveAfter(WIN_SAVE_BACK_MS)
     } catch (err) {
       console.warn('[dish-discount-detail] save', err)
       busy.value = false

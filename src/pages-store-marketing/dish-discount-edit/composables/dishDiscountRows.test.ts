@@ -3,7 +3,11 @@ import { isValidRate, useDishDiscountDetail } from '../../dish-discount-detail/c
 import { applyBatch, focusMode, memberTypeOptions, memberTypeSummary, mergeDiscountRows, priceAfterDiscount, type DishDiscountRow } from './dishDiscountRows'
 import { applyDishDiscountPayload, checkDishDiscount, defaultDishDiscountForm } from './useDishDiscountEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${named.n}` : key)
 const row = (price: number, change: Partial<DishDiscountRow> = {}): DishDiscountRow => ({ dishId: String(price), name: `菜${price}`, price, discount: '', reduceAmount: '', ...change })

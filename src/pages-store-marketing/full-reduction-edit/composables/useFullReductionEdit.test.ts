@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { MarketingActivityItem } from '@/api/marketingActivity'
 import type { Clock } from '@/platform/clock'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import {
   applyFullReductionPayload,
   audienceFromIds,
@@ -11,7 +12,11 @@ import {
   type FullReductionForm,
 } from './useFullReductionEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}${JSON.stringify(named)}` : key)
 const noName = () => ''
@@ -70,7 +75,7 @@ function fakeClock() {
   return { clock, timers }
 }
 
-function editor(over: { open?: MarketingActivityItem | null; otherName?: string; saveFails?: number } = {}) {
+function editor(over: { open?: MarketingActivityItem | null; otherName?: string; saveFails?: number; onPage?: boolean } = {}) {
   const calls: string[] = []
   const toasts: string[] = []
   const tips: string[] = []
@@ -93,20 +98,23 @@ function editor(over: { open?: MarketingActivityItem | null; otherName?: string;
   }
   const { clock, timers } = fakeClock()
   const back = vi.fn()
-  const vm = useFullReductionEdit({
-    t,
-    api,
-    levels: async () => [
-      { id: 1, name: 'A', status: 0 },
-      { id: 2, name: 'B', status: 1 },
-    ] as never,
-    tip: async (o) => void tips.push(String(o.content)),
-    toast: (m) => toasts.push(m),
-    clock,
-    back,
-    now: () => new Date(2025, 5, 1),
-  })
-  return { vm, api, calls, toasts, tips, timers, back, finishSave: (id = 'n1') => resolveSave?.(id) }
+  const make = () =>
+    useFullReductionEdit({
+      t,
+      api,
+      levels: async () => [
+        { id: 1, name: 'A', status: 0 },
+        { id: 2, name: 'B', status: 1 },
+      ] as never,
+      tip: async (o) => void tips.push(String(o.content)),
+      toast: (m) => toasts.push(m),
+      clock,
+      back,
+      now: () => new Date(2025, 5, 1),
+    })
+  const mounted = over.onPage ? setupOnPage(make) : undefined
+  const vm = mounted ? mounted.result : make()
+  return { vm, api, calls, toasts, tips, timers, back, page: mounted?.page, finishSave: (id = 'n1') => resolveSave?.(id) }
 }
 
 describe('full reduction editor', () => {
@@ -175,5 +183,19 @@ describe('full reduction editor', () => {
     h.timers[0]!.fn()
     expect(h.back).toHaveBeenCalledWith(1)
     expect(h.vm.busy.value).toBe(true)
+  })
+
+  it.each(LEAVE_CASES)('after "已保存", %s', async (_name, meanwhile, backs) => {
+    const h = editor({ onPage: true })
+    await h.vm.open({})
+    h.vm.form.name = '午市'
+    h.vm.form.rules = [{ threshold: '100', discount: '10' }]
+    const saving = h.vm.save(() => '')
+    await vi.waitFor(() => expect(h.calls).toHaveLength(1))
+    h.finishSave()
+    await saving
+    meanwhile(h.page!)
+    h.timers.forEach((x) => x.fn())
+    expect(h.back).toHaveBeenCalledTimes(backs)
   })
 })

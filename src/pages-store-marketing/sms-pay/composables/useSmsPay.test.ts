@@ -2,9 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import type { FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { payFailText, useSmsPay } from './useSmsPay'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 let ui: FeedbackRecord
 beforeEach(() => {
@@ -17,7 +22,7 @@ afterEach(() => {
   tearDownApiTest()
 })
 
-function pay(opts: { launch?: () => Promise<void>; paid?: boolean[] } = {}) {
+function pay(opts: { launch?: () => Promise<void>; paid?: boolean[]; onPage?: boolean } = {}) {
   const paid = [...(opts.paid ?? [])]
   const calls: FakeCall[] = []
   installFakeHttp((call) => {
@@ -26,16 +31,18 @@ function pay(opts: { launch?: () => Promise<void>; paid?: boolean[] } = {}) {
     return ok({ paid: paid.shift() ?? false })
   })
   const waits: number[] = []
+  const timers: Array<() => void> = []
   const deps = {
     t: (k: string) => k,
     openMiniProgram: vi.fn(opts.launch ?? (async () => undefined)),
     navigateBack: vi.fn(),
     sleep: vi.fn(async (ms: number) => void waits.push(ms)),
-    later: vi.fn((fn: () => void) => fn()),
+    clock: { now: () => 0, setTimeout: (fn: () => void) => (timers.push(fn), 0 as never), clearTimeout: () => undefined },
   }
-  const p = useSmsPay(deps)
+  const mounted = opts.onPage ? setupOnPage(() => useSmsPay(deps)) : undefined
+  const p = mounted ? mounted.result : useSmsPay(deps)
   p.open({ packId: 'p2', amount: '60' })
-  return { p, deps, calls, waits }
+  return { p, deps, calls, waits, timers, page: mounted?.page }
 }
 
 describe('payFailText', () => {
@@ -66,14 +73,25 @@ describe('useSmsPay', () => {
   })
 
   it('polls false, false, true: three requests, two waits, back two pages', async () => {
-    const { p, deps, calls, waits } = pay({ paid: [false, false, true] })
+    const { p, deps, calls, waits, timers } = pay({ paid: [false, false, true] })
     await p.confirm()
     await p.confirmOnShow()
     expect(calls.filter((c) => c.path.endsWith('/pay/status'))).toHaveLength(3)
     expect(waits).toEqual([800, 800])
+    timers.splice(0).forEach((fn) => fn())
     expect(deps.navigateBack).toHaveBeenCalledWith(2)
     await p.confirmOnShow()
     expect(calls.filter((c) => c.path.endsWith('/pay/status'))).toHaveLength(3)
+  })
+
+  it.each(LEAVE_CASES)('after the paid toast, %s', async (_name, meanwhile, backs) => {
+    const { p, deps, timers, page } = pay({ paid: [true], onPage: true })
+    await p.confirm()
+    await p.confirmOnShow()
+    expect(ui.toasts.map((x) => x.title)).toContain('store.smsPay.toastPaySuccess')
+    meanwhile(page!)
+    timers.splice(0).forEach((fn) => fn())
+    expect(deps.navigateBack).toHaveBeenCalledTimes(backs)
   })
 
   it('a failed launch shows the pay-fail text and never polls', async () => {
@@ -85,10 +103,11 @@ describe('useSmsPay', () => {
   })
 
   it('never paid: the unconfirmed toast and no further poll', async () => {
-    const { p, calls, deps } = pay({ paid: [false, false, false] })
+    const { p, calls, deps, timers } = pay({ paid: [false, false, false] })
     await p.confirm()
     await p.confirmOnShow()
     expect(ui.toasts.map((x) => x.title)).toContain('store.smsPay.toastUnconfirmed')
+    timers.splice(0).forEach((fn) => fn())
     expect(deps.navigateBack).not.toHaveBeenCalled()
     await p.confirmOnShow()
     expect(calls.filter((c) => c.path.endsWith('/pay/status'))).toHaveLength(3)
@@ -97,7 +116,7 @@ describe('useSmsPay', () => {
   it('a failing order shows its message; a retry works', async () => {
     let failing = true
     installFakeHttp((call) => (call.path.endsWith('/pay/create') && failing ? fail(400, '该套餐暂不可购买') : ok({ orderId: 'so2', appId: 'wx', path: 'p' })))
-    const deps = { t: (k: string) => k, openMiniProgram: vi.fn(async () => undefined), navigateBack: vi.fn(), sleep: vi.fn(async () => undefined), later: vi.fn() }
+    const deps = { t: (k: string) => k, openMiniProgram: vi.fn(async () => undefined), navigateBack: vi.fn(), sleep: vi.fn(async () => undefined) }
     const p = useSmsPay(deps)
     p.open({ packId: 'p3' })
     await p.confirm()

@@ -1,6 +1,8 @@
 /** The SMS pay order: countdown, one payment start at a time, the failure text, and the confirmation on return. */
 import { ref } from 'vue'
 import { hideLoadingSafe, showLoadingSafe } from '@/api/client'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
+import { platformClock, type Clock } from '@/platform/clock'
 import { showModal, showToast } from '@/platform/feedback'
 import type { MiniProgramTarget } from '@/platform/miniProgram'
 import { createSmsPayOrder, getSmsPayStatus } from '../../api/smsManage'
@@ -25,11 +27,12 @@ export interface SmsPayDeps {
   openMiniProgram: (target: MiniProgramTarget) => Promise<void>
   navigateBack: (delta: number) => void
   sleep: (ms: number) => Promise<void>
-  later: (fn: () => void, ms: number) => void
+  clock?: Clock
 }
 
 export function useSmsPay(deps: SmsPayDeps) {
-  const { t } = deps
+  const { t, clock = platformClock } = deps
+  const leave = useLeaveAfter({ clock, back: () => deps.navigateBack(2) })
   const packId = ref('')
   const amount = ref(0)
   const remaining = ref(SMS_PAY_COUNTDOWN_SECONDS)
@@ -97,7 +100,7 @@ export function useSmsPay(deps: SmsPayDeps) {
     }
     if (paid) {
       showToast({ title: t('store.smsPay.toastPaySuccess'), icon: 'success', duration: SMS_PAY_BACK_DELAY_MS })
-      deps.later(() => deps.navigateBack(2), SMS_PAY_BACK_DELAY_MS)
+      leave.leaveAfter(SMS_PAY_BACK_DELAY_MS)
     } else {
       showToast({ title: t('store.smsPay.toastUnconfirmed'), icon: 'none', duration: 1500 })
     }

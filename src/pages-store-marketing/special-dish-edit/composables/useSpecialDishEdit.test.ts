@@ -3,7 +3,11 @@ import type { MarketingActivityItem } from '@/api/marketingActivity'
 import { buildActivitySavePayload } from '../../utils/activityForm'
 import { applySpecialPayload, defaultSpecialDishForm, isValidSpecialPrice, mergeSpecialRows, specialSaveForm, useSpecialDishEdit } from './useSpecialDishEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 const t = (key: string) => key
 

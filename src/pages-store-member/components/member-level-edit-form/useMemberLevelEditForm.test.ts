@@ -8,9 +8,14 @@ import { onAppEvent } from '@/platform/appEvents'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { useUiStyleStore } from '@/store/uiStyle'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { fakePage } from '@/testing/pageHooksFake'
 
-vi.mock('@/platform/runtime', () => import('@/testing/pageHooksFake').then((m) => m.pageHooksModule))
+// The page hooks are faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 const api = vi.hoisted(() => ({
   getMemberLevel: vi.fn(),
   saveMemberLevel: vi.fn(),
@@ -47,11 +52,13 @@ const flush = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve()
   await nextTick()
 }
-const setup = (id = '', flag: 'win' | 'lite' = 'win') => {
+const setup = (id = '', flag: 'win' | 'lite' = 'win', onPage = false) => {
   useUiStyleStore().applyStoreFlag(flag)
   const levelId = ref(id)
-  const vm = effectScope().run(() => useMemberLevelEditForm({ levelId: () => levelId.value }))!
-  return { vm, levelId }
+  const make = () => useMemberLevelEditForm({ levelId: () => levelId.value })
+  const mounted = onPage ? setupOnPage(make) : undefined
+  const vm = mounted ? mounted.result : effectScope().run(make)!
+  return { vm, levelId, page: mounted?.page }
 }
 const fillNew = (vm: ReturnType<typeof setup>['vm']) => {
   vm.form.name = '白金'
@@ -168,6 +175,20 @@ describe('useMemberLevelEditForm', () => {
     expect(api.deleteMemberLevel).toHaveBeenCalledTimes(1)
     expect(events).toEqual([{ levelId: 'l3', op: 'remove' }])
     expect(feedback.toasts.map((t) => t.title)).toEqual(['删除成功'])
+  })
+
+  it.each(LEAVE_CASES)('after "删除成功", %s', async (_name, meanwhile, backs) => {
+    api.getMemberLevel.mockResolvedValue({ id: 'l3', name: '金卡', threshold: 5000, systemDefault: false, pointsEnabled: false })
+    api.deleteMemberLevel.mockResolvedValue(true)
+    const { vm, page } = setup('l3', 'win', true)
+    await flush()
+    const removing = vm.removeLevel()
+    vm.dialog.onConfirm()
+    await removing
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['删除成功'])
+    meanwhile(page!)
+    vi.advanceTimersByTime(600)
+    expect(fakePage.backs).toBe(backs)
   })
 
   it('the android sheet: opens on the chosen type, a turn and confirm chooses, cancel changes nothing', () => {

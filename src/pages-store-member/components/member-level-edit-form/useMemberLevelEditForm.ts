@@ -7,6 +7,7 @@ import { deleteMemberLevel, getMemberLevel, saveMemberLevel } from '@/api/member
 import { showGlobalTip } from '@/components/qy-global-tip-dialog/globalTip'
 import { useConfirmDialog } from '@/composables/useConfirmDialog'
 import { useFormSubmit } from '@/composables/useFormSubmit'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { APP_EVENTS, emitAppEvent } from '@/platform/appEvents'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
@@ -153,6 +154,10 @@ export function useMemberLevelEditForm(options: MemberLevelEditFormOptions) {
     { t },
   )
 
+  const leave = useLeaveAfter({
+    back: () => navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[member-level-edit-form] navigate back', err)),
+  })
+
   async function removeLevel(): Promise<void> {
     const id = levelId()
     if (saving.value || deleting.value || id === '') return
@@ -169,9 +174,7 @@ export function useMemberLevelEditForm(options: MemberLevelEditFormOptions) {
       await deleteMemberLevel(id)
       emitAppEvent<LevelChangedPayload>(APP_EVENTS.memberLevelChanged, { levelId: id, op: 'remove' })
       showToast({ title: t(K + 'toastDeleteSuccess'), icon: 'success' })
-      setTimeout(() => {
-        navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[member-level-edit-form] navigate back', err))
-      }, BACK_DELAY_MS)
+      leave.leaveAfter(BACK_DELAY_MS)
     } catch (err) {
       console.error('[member-level-edit-form] 删除失败', err)
     } finally {

@@ -6,9 +6,14 @@ import { resetGlobalTipForTests, useGlobalTip } from '@/components/qy-global-tip
 import { registerCatalogue } from '@/locale/register'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { fakePage } from '@/testing/pageHooksFake'
 
-vi.mock('@/platform/runtime', () => import('@/testing/pageHooksFake').then((m) => m.pageHooksModule))
+// The page hooks are faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 const api = vi.hoisted(() => ({ getRechargePromo: vi.fn(), saveRechargePromo: vi.fn(), deleteRechargePromo: vi.fn() }))
 vi.mock('@/api/rechargePromo', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 
@@ -126,10 +131,12 @@ describe('promoFormRecord', () => {
 
 describe('useRechargePromoForm', () => {
   const both = normalizeRechargePromo({ id: 'b1', title: '充值满100送10+20积分', periodType: 0, startDate: '2024-01-01', endDate: '2099-12-31', threshold: 100, giveAmount: 10, givePoints: 20, status: 1 }, NOW)
-  const setup = (id = 'b1') => {
+  const setup = (id = 'b1', onPage = false) => {
     const promoId = ref(id)
-    const vm = effectScope().run(() => useRechargePromoForm({ promoId: () => promoId.value, clock }))!
-    return { vm, promoId }
+    const make = () => useRechargePromoForm({ promoId: () => promoId.value, clock })
+    const mounted = onPage ? setupOnPage(make) : undefined
+    const vm = mounted ? mounted.result : effectScope().run(make)!
+    return { vm, promoId, page: mounted?.page }
   }
   const sentBody = () => rechargePromoSaveBody(api.saveRechargePromo.mock.calls.at(-1)![0])
 
@@ -241,5 +248,18 @@ describe('useRechargePromoForm', () => {
     expect(fakePage.backs).toBe(0)
     vi.advanceTimersByTime(600)
     expect(fakePage.backs).toBe(1)
+  })
+
+  it.each(LEAVE_CASES)('after "删除成功", %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    api.getRechargePromo.mockResolvedValue(both)
+    const { vm, page } = setup('b1', true)
+    const asked = vm.remove()
+    vm.dialog.onConfirm()
+    await asked
+    expect(feedback.toasts.at(-1)?.title).toBe('删除成功')
+    meanwhile(page!)
+    vi.advanceTimersByTime(600)
+    expect(fakePage.backs).toBe(backs)
   })
 })

@@ -18,6 +18,7 @@ import { createKeyedAttempts, type KeyedAttempts } from '@/api/keyedAttempt'
 import { showGlobalTip } from '@/components/qy-global-tip-dialog/globalTip'
 import { useConfirmDialog } from '@/composables/useConfirmDialog'
 import { useFormSubmit } from '@/composables/useFormSubmit'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/runtime'
@@ -312,7 +313,7 @@ export function useRechargePromoForm(options: RechargePromoFormOptions) {
   )
 
   const deleting = ref(false)
-  let leaveTimer: ReturnType<Clock['setTimeout']> | undefined
+  const leave = useLeaveAfter({ clock, back: goBack })
 
   async function remove(): Promise<void> {
     const id = promoId()
@@ -329,10 +330,7 @@ export function useRechargePromoForm(options: RechargePromoFormOptions) {
     try {
       await deleteRechargePromo(id, { attempts })
       toast(E + 'toastDeleteSuccess')
-      leaveTimer = clock.setTimeout(() => {
-        leaveTimer = undefined
-        goBack()
-      }, LEAVE_DELAY_MS)
+      leave.leaveAfter(LEAVE_DELAY_MS)
     } catch (err) {
       logLoadError('[member-recharge-promo-edit-form] 删除失败', err)
       deleting.value = false
@@ -344,8 +342,7 @@ export function useRechargePromoForm(options: RechargePromoFormOptions) {
   }
 
   function dispose(): void {
-    if (leaveTimer !== undefined) clock.clearTimeout(leaveTimer)
-    leaveTimer = undefined
+    leave.cancel()
   }
 
   const footerButtons = computed(() => {

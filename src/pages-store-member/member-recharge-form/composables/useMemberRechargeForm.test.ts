@@ -9,10 +9,15 @@ import { getStorageSync, setStorageForTests, setStorageSync } from '@/platform/s
 import { useUiStyleStore } from '@/store/uiStyle'
 import { useUserStore, type UserInfo } from '@/store/user'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { fakePage } from '@/testing/pageHooksFake'
 import { RECHARGE_SCAN_PENDING_KEY } from '@/pages-store-member/pkg/utils/member/rechargeScanPending'
 
-vi.mock('@/platform/runtime', () => import('@/testing/pageHooksFake').then((m) => m.pageHooksModule))
+// The page hooks are faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 const api = vi.hoisted(() => ({
   packages: [] as unknown[],
   payOptions: [] as unknown[],
@@ -53,10 +58,15 @@ let feedback: FeedbackRecord
 let scanned: string | undefined
 let paidQr = false
 
-async function open(flag: 'win' | 'lite' = 'win') {
+/** The test page the form was opened on, when opened on one. */
+let onScreen: ReturnType<typeof setupOnPage>['page'] | undefined
+
+async function open(flag: 'win' | 'lite' = 'win', onPage = false) {
   useUiStyleStore().applyStoreFlag(flag)
   const scope = effectScope()
-  const form = scope.run(() => useMemberRechargeForm())!
+  const mounted = onPage ? setupOnPage(() => useMemberRechargeForm()) : undefined
+  onScreen = mounted?.page
+  const form = mounted ? mounted.result : scope.run(() => useMemberRechargeForm())!
   fakePage.fire('load', { id: 'm1' })
   fakePage.fire('show')
   await vi.advanceTimersByTimeAsync(0)
@@ -307,5 +317,24 @@ describe('the QR path', () => {
     expect(api.qrCreate).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(600)
     expect(fakePage.backs).toBe(1)
+  })
+})
+
+describe('the leave after success', () => {
+  const leaveRows = LEAVE_CASES.flatMap(([name, meanwhile, backs]) =>
+    (['cash', 'QR'] as const).map((path) => [`${path}, ${name}`, path, meanwhile, backs] as const),
+  )
+  it.each(leaveRows)('after "充值成功" by %s', async (_name, path, meanwhile, backs) => {
+    const form = await open('win', true)
+    form.selectPayMethod(path === 'cash' ? 0 : -1)
+    await form.save()
+    if (path === 'QR') {
+      paidQr = true
+      await vi.advanceTimersByTimeAsync(2000)
+    }
+    expect(toastTitles()).toEqual(['充值成功'])
+    meanwhile(onScreen!)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fakePage.backs).toBe(backs)
   })
 })

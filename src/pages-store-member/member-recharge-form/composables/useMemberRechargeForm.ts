@@ -15,6 +15,7 @@ import { scanCode } from '@/platform/scanner'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { resetKeyboardState } from '@/composables/useKeyboardHeight'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { usePayMethodText } from '@/composables/usePayMethodText'
 import {
   RECHARGE_AMOUNT_MAX,
@@ -25,7 +26,7 @@ import {
   promoTileLabelKey,
 } from '@/utils/member/rechargeRules'
 import { filterRechargePayMethods, payChannelOfAuthCode, rechargePayMethodIcon, type RechargePayOption } from '@/utils/payMethod'
-import { useMemberRechargePay } from '@/pages-store-member/pkg/composables/useMemberRechargePay'
+import { PAID_LEAVE_DELAY_MS, useMemberRechargePay } from '@/pages-store-member/pkg/composables/useMemberRechargePay'
 import { useRechargeScanWait } from '@/pages-store-member/pkg/composables/useRechargeScanWait'
 
 export type RechargeTab = 'promo' | 'custom'
@@ -102,11 +103,13 @@ export function useMemberRechargeForm(options: MemberRechargeFormOptions = {}) {
     navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[memberRechargeForm] navigateBack failed', err))
   }
 
+  const leave = useLeaveAfter({ clock, back: goBack })
+
   function successPath(): void {
     state.done = true
     drainPrintTasks().catch(() => undefined)
     showToast({ title: t(K + 'toastSuccess'), icon: 'success' })
-    clock.setTimeout(goBack, SUCCESS_LEAVE_DELAY_MS)
+    leave.leaveAfter(SUCCESS_LEAVE_DELAY_MS)
   }
 
   // The tracker's show handler goes in before the screen's own.
@@ -118,9 +121,12 @@ export function useMemberRechargeForm(options: MemberRechargeFormOptions = {}) {
   })
   const qrPay = useMemberRechargePay({
     submitting,
-    onPaid: goBack,
+    // The return is this page's own delayed one, asked for as the payment is seen, so it
+    // happens only while the page is still on screen.
+    onPaid: () => undefined,
     onPaymentSeen: () => {
       state.done = true
+      leave.leaveAfter(PAID_LEAVE_DELAY_MS)
     },
     clock,
   })

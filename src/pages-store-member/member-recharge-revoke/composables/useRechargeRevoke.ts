@@ -6,6 +6,7 @@ import { logLoadError } from '@/utils/loadErrors'
 import { computed, reactive, watch } from 'vue'
 import { createKeyedAttempts } from '@/api/keyedAttempt'
 import { memberRechargeApi, type MemberRecharge, type RevokeMember } from '@/api/memberRecharge'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { usePayMethodText } from '@/composables/usePayMethodText'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
@@ -111,6 +112,8 @@ export function useRechargeRevoke(options: RechargeRevokeOptions) {
     navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[member-recharge-revoke] navigateBack failed', err))
   }
 
+  const leave = useLeaveAfter({ clock, back: goBack })
+
   async function submit(): Promise<void> {
     if (state.submitting || state.done) return
     const reason = state.reason.trim()
@@ -125,7 +128,7 @@ export function useRechargeRevoke(options: RechargeRevokeOptions) {
       await memberRechargeApi.revoke({ memberId: state.memberId, rechargeId: state.record?.id ?? '', reason }, { attempts })
       state.done = true
       showToast({ title: t(K + 'toastSuccess'), icon: 'success' })
-      clock.setTimeout(goBack, REVOKE_LEAVE_DELAY_MS)
+      leave.leaveAfter(REVOKE_LEAVE_DELAY_MS)
     } catch (err) {
       logLoadError('[member-recharge-revoke] 撤销失败', err)
     } finally {

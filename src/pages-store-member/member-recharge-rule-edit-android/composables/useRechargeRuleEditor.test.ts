@@ -6,11 +6,15 @@ import { normalizeRechargePromo } from '@/api/rechargePromo'
 import { registerCatalogue } from '@/locale/register'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { fakePage } from '@/testing/pageHooksFake'
 
-vi.mock('@/platform/runtime', () =>
-  import('@/testing/pageHooksFake').then((m) => ({ ...m.pageHooksModule, pageScrollTo: () => Promise.resolve({ errMsg: 'ok' }) })),
-)
+// The page hooks are faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/pageHooksFake')).pageHooksModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+  pageScrollTo: () => Promise.resolve({ errMsg: 'ok' }),
+}))
 const api = vi.hoisted(() => ({ listRechargePromos: vi.fn(), getRechargePromoQuota: vi.fn(), saveRechargePromo: vi.fn(), deleteRechargePromo: vi.fn() }))
 vi.mock('@/api/rechargePromo', async (importOriginal) => ({ ...(await importOriginal<object>()), ...api }))
 
@@ -170,6 +174,19 @@ describe('saving', () => {
     expect(fakePage.backs).toBe(0)
     await vi.advanceTimersByTimeAsync(600)
     expect(fakePage.backs).toBe(1)
+  })
+
+  it.each(LEAVE_CASES)('after "保存成功", %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const { result: editor, page } = setupOnPage(() => useRechargeRuleEditor({ clock }))
+    editor.onShown()
+    await vi.runOnlyPendingTimersAsync()
+    editor.state.rows[0]!.give = '8'
+    await editor.save()
+    expect(titles()).toEqual(['保存成功'])
+    meanwhile(page)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fakePage.backs).toBe(backs)
   })
 
   it('checks in order: no rows, a row fault, then duplicates', async () => {

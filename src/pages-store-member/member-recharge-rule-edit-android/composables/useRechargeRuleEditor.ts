@@ -16,6 +16,7 @@ import {
 import { createKeyedAttempts, type KeyedAttempts } from '@/api/keyedAttempt'
 import type { Id } from '@/api/member'
 import { useConfirmDialog } from '@/composables/useConfirmDialog'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { inputEventValue } from '@/pages-store-member/pkg/utils/member/memberForm'
 import {
   blankRuleRow,
@@ -75,7 +76,10 @@ export function useRechargeRuleEditor(options: RechargeRuleEditorOptions = {}) {
     quotaMax: 0,
     rowCounter: 0,
   })
-  let leaveTimer: ReturnType<Clock['setTimeout']> | undefined
+  const leave = useLeaveAfter({
+    clock,
+    back: () => navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[member-recharge-rule-edit-android] navigateBack failed', err)),
+  })
 
   const toast = (title: string, icon: 'none' | 'success' = 'none'): void => showToast({ title, icon })
   const nextCounter = (): number => ++state.rowCounter
@@ -230,10 +234,7 @@ export function useRechargeRuleEditor(options: RechargeRuleEditorOptions = {}) {
         .sort((a, b) => (Number(a.row.threshold) || 0) - (Number(b.row.threshold) || 0) || a.index - b.index)
         .map((pair) => pair.row)
       toast(t(E + 'toastSaveSuccess'), 'success')
-      leaveTimer = clock.setTimeout(() => {
-        leaveTimer = undefined
-        navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[member-recharge-rule-edit-android] navigateBack failed', err))
-      }, RULE_LEAVE_DELAY_MS)
+      leave.leaveAfter(RULE_LEAVE_DELAY_MS)
     } catch (err) {
       console.error('[member-recharge-rule-edit-android] 保存失败', err)
       toast(t(E + 'toastSaveFailed'))
@@ -243,8 +244,7 @@ export function useRechargeRuleEditor(options: RechargeRuleEditorOptions = {}) {
   }
 
   function dispose(): void {
-    if (leaveTimer !== undefined) clock.clearTimeout(leaveTimer)
-    leaveTimer = undefined
+    leave.cancel()
   }
 
   return { t, state, dialog, rowName, quotaLine, stateLine, footerShown, load, onShown, retry, addRow, removeRow, onInput, onBlur, save, dispose }

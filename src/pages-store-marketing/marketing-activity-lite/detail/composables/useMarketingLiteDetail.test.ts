@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { t } from '@/locale/i18n'
 import type { MarketingActivityItem } from '@/api/marketingActivity'
 import { activityHandoff } from '@/api/marketingHandoff'
-import { useMarketingLiteDetail } from './useMarketingLiteDetail'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
+import { BACK_AFTER_DELETE_MS, useMarketingLiteDetail } from './useMarketingLiteDetail'
 
 const act = (id: string, status = 'ongoing', name = id): MarketingActivityItem => ({ id, name, type: 'special', status, validityText: '', cycle: 'daily', dishIds: [], payload: {} })
 
@@ -13,7 +14,10 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function setup(stack = [{ route: 'pages-store-marketing/marketing-activity-lite/index', options: {} }, { route: 'pages-store-marketing/marketing-activity-lite/detail/index', options: { id: 'a1' } }]) {
+function setup(
+  stack = [{ route: 'pages-store-marketing/marketing-activity-lite/index', options: {} }, { route: 'pages-store-marketing/marketing-activity-lite/detail/index', options: { id: 'a1' } }],
+  onPage = false,
+) {
   const api = {
     getMarketingActivity: vi.fn(async (id: unknown) => act(String(id)) as MarketingActivityItem | null),
     endMarketingActivity: vi.fn(async () => true),
@@ -30,8 +34,10 @@ function setup(stack = [{ route: 'pages-store-marketing/marketing-activity-lite/
   const toast = vi.fn()
   const confirm = vi.fn(async () => true)
   const dishes = { categoryList: vi.fn(async () => [{ id: 'c1', name: '凉菜' }, { id: 'c9', name: '空' }]), listAll: vi.fn(async () => [{ id: 'd1', categoryId: 'c1' }, { id: 'd2', categoryId: 'c1' }, { id: 'd3' }]) }
-  const s = useMarketingLiteDetail({ t, confirm, navigateTo: vi.fn(), api, runtime: runtime as never, handoff, toast, dishes: dishes as never })
-  return { s, api, runtime, handoff, toast, confirm, pages, dishes }
+  const make = () => useMarketingLiteDetail({ t, confirm, navigateTo: vi.fn(), api, runtime: runtime as never, handoff, toast, dishes: dishes as never })
+  const mounted = onPage ? setupOnPage(make) : undefined
+  const s = mounted ? mounted.result : make()
+  return { s, api, runtime, handoff, toast, confirm, pages, dishes, page: mounted?.page }
 }
 
 beforeEach(() => {
@@ -130,5 +136,22 @@ describe('end', () => {
     await s.load({ id: 'a1' })
     await s.end()
     expect(confirm).not.toHaveBeenCalled()
+  })
+})
+
+describe('delete', () => {
+  it.each(LEAVE_CASES)('after "已删除", %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    try {
+      const { s, runtime, toast, page } = setup(undefined, true)
+      await s.load({ id: 'a1' })
+      await s.remove()
+      expect(toast).toHaveBeenCalledTimes(1)
+      meanwhile(page!)
+      vi.advanceTimersByTime(BACK_AFTER_DELETE_MS)
+      expect(runtime.navigateBack).toHaveBeenCalledTimes(backs)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -4,6 +4,7 @@ import { dishApi } from '@/api/dish'
 import * as activityApi from '@/api/marketingActivity'
 import type { MarketingActivityItem } from '@/api/marketingActivity'
 import { activityHandoff } from '@/api/marketingHandoff'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack, redirectTo, type PageQuery } from '@/platform/runtime'
@@ -52,6 +53,7 @@ export function useMarketingLiteDetail(deps: MarketingLiteDetailDeps) {
   const ending = ref(false)
   const deleting = ref(false)
   let asking = false
+  const leave = useLeaveAfter({ clock, back: () => runtime.navigateBack().catch(() => undefined) })
   let seq = 0
 
   const view = computed(() => (item.value ? buildDetailView(item.value, counts.value, t) : null))
@@ -200,9 +202,7 @@ export function useMarketingLiteDetail(deps: MarketingLiteDetailDeps) {
     }
     toast(t('store.marketingActivity.toastDeleted'))
     // Stays marked as deleting: the page is on its way back.
-    clock.setTimeout(() => {
-      runtime.navigateBack().catch(() => undefined)
-    }, BACK_AFTER_DELETE_MS)
+    leave.leaveAfter(BACK_AFTER_DELETE_MS)
   }
 
   return { id, item, loadFailed, counts, view, ending, deleting, load, show, copy, end, remove }

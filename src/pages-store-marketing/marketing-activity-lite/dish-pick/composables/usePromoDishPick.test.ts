@@ -1,8 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Clock } from '@/platform/clock'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { usePromoDishPick } from './usePromoDishPick'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) => (named ? `${key}:${named.n}` : key)
 const DISHES = [
@@ -11,7 +16,7 @@ const DISHES = [
   { id: 'd3', name: '别处', price: 22, categoryId: 'c1', tags: [] },
 ]
 
-function harness(over: { occupied?: () => Promise<Set<string>>; categories?: () => Promise<unknown>; initial?: Array<Record<string, unknown>> } = {}) {
+function harness(over: { occupied?: () => Promise<Set<string>>; categories?: () => Promise<unknown>; initial?: Array<Record<string, unknown>>; onPage?: boolean } = {}) {
   const timers: Array<() => void> = []
   const clock: Clock = { now: () => 0, setTimeout: (fn) => (timers.push(fn), 0 as never), clearTimeout: () => undefined }
   const results: unknown[] = []
@@ -30,8 +35,10 @@ function harness(over: { occupied?: () => Promise<Set<string>>; categories?: () 
   const dishes = { categoryList: vi.fn(over.categories ?? (async () => [{ id: 'c1', name: '热菜' }])), listAll: vi.fn(async () => DISHES) }
   const toasts: string[] = []
   const back = vi.fn()
-  const vm = usePromoDishPick({ t, dishes: dishes as never, api, handoff: handoff as never, toast: (m) => toasts.push(m), clock, back })
-  return { vm, api, results, toasts, timers, back }
+  const make = () => usePromoDishPick({ t, dishes: dishes as never, api, handoff: handoff as never, toast: (m) => toasts.push(m), clock, back })
+  const mounted = over.onPage ? setupOnPage(make) : undefined
+  const vm = mounted ? mounted.result : make()
+  return { vm, api, results, toasts, timers, back, page: mounted?.page }
 }
 
 const blocked = (vm: ReturnType<typeof harness>['vm']) => vm.lists.value.allDishes.filter((r) => r.disabled).map((r) => r.name)
@@ -77,5 +84,15 @@ describe('android dish picker', () => {
     expect(h.timers).toHaveLength(1)
     h.timers[0]!()
     expect(h.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(LEAVE_CASES)('after the choice is handed back, %s', async (_name, meanwhile, backs) => {
+    const h = harness({ onPage: true })
+    await h.vm.load({ kind: 'second' })
+    h.vm.selectedIds.value = new Set([1])
+    h.vm.confirm()
+    meanwhile(h.page!)
+    h.timers.forEach((fn) => fn())
+    expect(h.back).toHaveBeenCalledTimes(backs)
   })
 })

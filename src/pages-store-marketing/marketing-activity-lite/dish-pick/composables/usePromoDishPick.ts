@@ -4,6 +4,7 @@ import { dishApi } from '@/api/dish'
 import * as activityApi from '@/api/marketingActivity'
 import { promoPickHandoff } from '@/api/marketingHandoff'
 import type { DishId } from '@/components/qy-dish-multi-pick/types'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, type PageQuery } from '@/platform/runtime'
@@ -42,6 +43,10 @@ export function usePromoDishPick(deps: PromoDishPickDeps) {
   const activeGroup = ref<DishId>('')
   const confirmed = ref(false)
   const canConfirm = computed(() => selectedIds.value.size > 0 && !confirmed.value)
+  const leave = useLeaveAfter({
+    clock,
+    back: () => Promise.resolve(back()).catch((err: unknown) => console.warn('[marketing-activity-lite] dish-pick back', err)),
+  })
 
   async function occupiedSet(excludeId: string | undefined): Promise<Set<string>> {
     if (kind.value !== 'special') return new Set()
@@ -100,9 +105,7 @@ export function usePromoDishPick(deps: PromoDishPickDeps) {
     confirmed.value = true
     handoff.putResult(chosen as unknown as Record<string, unknown>[])
     toast(t('store.marketingPromoLite.toastSelectedTpl', { n: chosen.length }))
-    clock.setTimeout(() => {
-      void Promise.resolve(back()).catch((err: unknown) => console.warn('[marketing-activity-lite] dish-pick back', err))
-    }, PICK_BACK_MS)
+    leave.leaveAfter(PICK_BACK_MS)
   }
 
   return { kind, lists, selectedIds, activeGroup, canConfirm, confirmed, load, confirm }

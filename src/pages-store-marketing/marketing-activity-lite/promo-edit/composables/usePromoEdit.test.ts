@@ -2,14 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { MarketingActivityItem } from '@/api/marketingActivity'
 import type { Clock } from '@/platform/clock'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { usePromoEdit } from './usePromoEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 const t = (key: string, named?: Record<string, unknown>) =>
   key === 'store.marketingPromoLite.autoWhole' ? `整单${named?.n}折` : named ? `${key}${JSON.stringify(named)}` : key
 
-function harness(over: { read?: () => Promise<MarketingActivityItem | null>; categories?: () => Promise<unknown>; saves?: Array<() => Promise<string>> } = {}) {
+function harness(over: { read?: () => Promise<MarketingActivityItem | null>; categories?: () => Promise<unknown>; saves?: Array<() => Promise<string>>; onPage?: boolean } = {}) {
   const timers: Array<() => void> = []
   const clock: Clock = { now: () => 0, setTimeout: (fn) => (timers.push(fn), 0 as never), clearTimeout: () => undefined }
   const saves = [...(over.saves ?? [])]
@@ -24,8 +29,11 @@ function harness(over: { read?: () => Promise<MarketingActivityItem | null>; cat
   const handoff = { put: vi.fn() }
   const toasts: string[] = []
   const back = vi.fn()
-  const vm = usePromoEdit({ t, api: api as never, dishes: dishes as never, handoff, toast: (m) => toasts.push(m), clock, back, now: () => new Date(2025, 2, 5), navigateTo: () => undefined })
-  return { vm, api, handoff, toasts, timers, back }
+  const make = () =>
+    usePromoEdit({ t, api: api as never, dishes: dishes as never, handoff, toast: (m) => toasts.push(m), clock, back, now: () => new Date(2025, 2, 5), navigateTo: () => undefined })
+  const mounted = over.onPage ? setupOnPage(make) : undefined
+  const vm = mounted ? mounted.result : make()
+  return { vm, api, handoff, toasts, timers, back, page: mounted?.page }
 }
 
 const stored = (type: string, payload: Record<string, unknown>) => ({ id: 'a1', type, status: 'ongoing', payload }) as unknown as MarketingActivityItem
@@ -83,6 +91,18 @@ describe('android promotion editor', () => {
     expect(h.api.saveMarketingActivity).toHaveBeenCalledTimes(2)
     h.timers[0]!()
     expect(h.back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(LEAVE_CASES)('after "已保存", %s', async (_name, meanwhile, backs) => {
+    const h = harness({ onPage: true })
+    await h.vm.load({ type: 'whole', mode: 'create' })
+    h.vm.form.discount = '8'
+    await nextTick()
+    await h.vm.runSave()
+    expect(h.toasts).toContain('store.marketingActivity.toastSaved')
+    meanwhile(h.page!)
+    h.timers.forEach((fn) => fn())
+    expect(h.back).toHaveBeenCalledTimes(backs)
   })
 
   it('a save tapped while the name is focused waits for the blur and uses the typed text', async () => {

@@ -4,6 +4,7 @@ import { dishApi } from '@/api/dish'
 import * as activityApi from '@/api/marketingActivity'
 import { activityHandoff, promoPickHandoff } from '@/api/marketingHandoff'
 import { PROMO_TYPE_TEXTS, promoDescKey, type MarketingActivityType } from '@/api/marketingTypes'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, type PageQuery } from '@/platform/runtime'
@@ -71,6 +72,10 @@ export function usePromoEdit(deps: PromoEditDeps) {
     now = () => new Date(),
   } = deps
 
+  const leave = useLeaveAfter({
+    clock,
+    back: () => Promise.resolve(back()).catch((err: unknown) => console.warn('[marketing-activity-lite] promo-edit back', err)),
+  })
   const type = ref<string>('whole')
   /** The activity a save overwrites; none for a new one, a copy, or an edit whose read failed. */
   const editId = ref('')
@@ -278,9 +283,7 @@ export function usePromoEdit(deps: PromoEditDeps) {
       if (edited && nextId) handoff.put(edited, nextId)
       toast(t('store.marketingActivity.toastSaved'))
       // The mark stays until the screen is gone, so a tap while it waits cannot save again.
-      clock.setTimeout(() => {
-        void Promise.resolve(back()).catch((err: unknown) => console.warn('[marketing-activity-lite] promo-edit back', err))
-      }, PROMO_EDIT_BACK_MS)
+      leave.leaveAfter(PROMO_EDIT_BACK_MS)
     } catch (err) {
       console.warn('[marketing-activity-lite] promo-edit save', err)
       saving.value = false
