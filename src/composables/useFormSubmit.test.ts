@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { setFeedbackForTests, type ToastOptions } from '@/platform/feedback'
 import { deferred, installRecordingFeedback } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 
 const mocks = vi.hoisted(() => ({
   navigateBack: vi.fn(),
@@ -9,7 +10,10 @@ const mocks = vi.hoisted(() => ({
   hideLoadingSafe: vi.fn(),
 }))
 
-vi.mock('@/platform/runtime', () => ({ navigateBack: mocks.navigateBack }))
+vi.mock('@/platform/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/runtime')>()),
+  navigateBack: mocks.navigateBack,
+}))
 vi.mock('@/api/client', () => ({
   showLoadingSafe: mocks.showLoadingSafe,
   hideLoadingSafe: mocks.hideLoadingSafe,
@@ -156,5 +160,14 @@ describe('useFormSubmit', () => {
     scope.stop()
     await vi.advanceTimersByTimeAsync(1000)
     expect(mocks.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it.each(LEAVE_CASES)('after a save, %s', async (_name, meanwhile, backs) => {
+    const { page, result: form } = setupOnPage(() => setup({ api: async () => 1 }), 'pages-store/some-form/index')
+    await form.submit()
+    await vi.advanceTimersByTimeAsync(599)
+    meanwhile(page)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(mocks.navigateBack).toHaveBeenCalledTimes(backs)
   })
 })

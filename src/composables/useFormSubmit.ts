@@ -1,5 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
 import { hideLoadingSafe, showLoadingSafe } from '@/api/client'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { showToast } from '@/platform/feedback'
 import { navigateBack as goBack } from '@/platform/runtime'
 
@@ -43,15 +44,10 @@ export function useFormSubmit<Result>(options: FormSubmitOptions<Result>, i18n?:
   const translate = (key: string): string => (i18n ? i18n.t(key) : key)
 
   const saving = ref(false)
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-
-  // A form that goes away before its delayed return must not take the page under it along.
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      if (backTimer !== undefined) clearTimeout(backTimer)
-      backTimer = undefined
-    })
-  }
+  // The return belongs to the form's page: gone, or covered by another page, it stays put.
+  const { leaveAfter } = useLeaveAfter({
+    back: () => goBack({ delta: 1 }).catch((err: unknown) => console.warn('[useFormSubmit] navigate back', err)),
+  })
 
   async function submit(): Promise<void> {
     if (saving.value) return
@@ -80,13 +76,7 @@ export function useFormSubmit<Result>(options: FormSubmitOptions<Result>, i18n?:
       unmask()
       showToast({ title: translate(successI18nKey), icon: 'success' })
       if (onSuccess) await onSuccess(result)
-      if (navigateBack) {
-        if (backTimer !== undefined) clearTimeout(backTimer)
-        backTimer = setTimeout(() => {
-          backTimer = undefined
-          goBack({ delta: 1 }).catch((err: unknown) => console.warn('[useFormSubmit] navigate back', err))
-        }, navigateBackDelay)
-      }
+      if (navigateBack) leaveAfter(navigateBackDelay)
     } catch (err) {
       console.error('[useFormSubmit] save failed', err)
       unmask()

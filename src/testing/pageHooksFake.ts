@@ -42,4 +42,6 @@ export const pageHooksModule = {
     return Promise.resolve({ errMsg: 'setNavigationBarTitle:ok' })
   },
   getCurrentPages: () => [],
+  // No page context: a delayed return always runs here.
+  usePageContext: () => undefined,
 }

@@ -25,4 +25,6 @@ export const stackRuntimeModule = {
     stackRuntime.relaunches.push(opts.url)
     return Promise.resolve({ errMsg: 'reLaunch:ok' })
   },
+  // No page context: a delayed return always runs here.
+  usePageContext: () => undefined,
 }

@@ -9,6 +9,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { ApiError, ApiTransportError } from '@/api/errors'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { toVoidPreview, useTableVoid, voidPreviewText } from './useTableVoid'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
 
 const api = vi.hoisted(() => ({ previewVoid: vi.fn(), voidTable: vi.fn() }))
 const drain = vi.hoisted(() => ({ drainPrintTasks: vi.fn(() => Promise.resolve()) }))
@@ -16,7 +17,11 @@ const nav = vi.hoisted(() => ({ backToTableOrder: vi.fn() }))
 vi.mock('@/api/order', () => api)
 vi.mock('@/pages-store/printing/printTask', () => drain)
 vi.mock('@/utils/navigate', () => nav)
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 let feedback: FeedbackRecord
 
@@ -102,6 +107,15 @@ describe('after a void went through', () => {
     expect(nav.backToTableOrder).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(nav.backToTableOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(LEAVE_CASES)('back to the board: %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    api.voidTable.mockResolvedValueOnce({})
+    const { page, result } = setupOnPage(() => screen())
+    expect(await result.flow.send()).toBe(true)
+    await passLeaveDelay(page, meanwhile, 800)
+    expect(nav.backToTableOrder).toHaveBeenCalledTimes(backs)
   })
 
   it('a print drain that fails does not undo the void', async () => {

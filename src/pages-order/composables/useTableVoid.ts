@@ -5,6 +5,7 @@
  * voiding twice; a refusal or a changed reason gets a new key.
  */
 import { reactive } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { previewVoid, voidTable, type VoidTableBody } from '@/api/order'
 import { createKeyedAttempts } from '@/api/keyedAttempt'
 import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
@@ -86,6 +87,9 @@ export function useTableVoid(options: TableVoidOptions) {
   const orderWording = options.orderWording ?? (() => false)
   const clearDrafts = options.clearDrafts ?? ((s: VoidSession) => cartDrafts.clearDraftByTabId(s.tableId))
   const attempts = createKeyedAttempts()
+  // Goes back only while this screen is on top: after the bar's back, or from under another page,
+  // it would close that page.
+  const { leaveAfter } = useLeaveAfter({ back: () => backToTableOrder() })
   const state = reactive({ busy: false, reasonShow: false })
 
   const toast = (title: string, duration: number, icon: 'none' | 'success' = 'none') => showToast({ title, icon, duration })
@@ -122,7 +126,7 @@ export function useTableVoid(options: TableVoidOptions) {
       if (prints > 0) void drainPrintTasks().catch((err: unknown) => console.warn('[tableVoid] print drain', err))
       clearDrafts(s)
       onVoided?.()
-      setTimeout(backToTableOrder, refund > 0 || prints > 0 ? 1200 : 800)
+      leaveAfter(refund > 0 || prints > 0 ? 1200 : 800)
       return true
     } catch (err) {
       // The API client has shown the failure; the screen stays as it is.

@@ -2,7 +2,8 @@ import '@/locale/register'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { t } from '@/locale/i18n'
 import type { Area } from '@/api/region'
-import { queryCount, useAreaSort } from './useAreaSort'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
+import { BACK_AFTER_SAVE_MS, queryCount, useAreaSort } from './useAreaSort'
 
 const THREE: Area[] = [
   { id: 11, name: '大厅' },
@@ -93,5 +94,17 @@ describe('count line and save', () => {
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the return after a save', () => {
+  it.each(LEAVE_CASES)('%s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const { page, result } = setupOnPage(() => screen())
+    await result.s.load()
+    await result.s.save()
+    expect(result.api.saveRegionOrder).toHaveBeenCalledTimes(1)
+    await passLeaveDelay(page, meanwhile, BACK_AFTER_SAVE_MS)
+    expect(result.back).toHaveBeenCalledTimes(backs)
   })
 })

@@ -3,6 +3,7 @@
  * loaded (only the newest load counts), moved by drag or typed position, one save, then back.
  */
 import { computed, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { useSortList, type SortRow } from '@/components/qy-sort-list/useSortList'
 
 export const BACK_AFTER_SAVE_MS = 600
@@ -25,7 +26,8 @@ export function useIdOrderSort(options: IdOrderSortOptions) {
   const shownCount = ref(0)
   const saving = ref(false)
   let generation = 0
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  // Gone back by the bar meanwhile, or covered by another page, the screen stays put.
+  const leave = useLeaveAfter({ back })
 
   /** Until rows arrive the count line shows the count the list page saw, if it handed one over. */
   const countText = computed(() => t(keys.countText).replace('{count}', String(rows.value.length || shownCount.value)))
@@ -56,15 +58,11 @@ export function useIdOrderSort(options: IdOrderSortOptions) {
     }
     toast(t(keys.saveSuccess), 'success')
     // Stays busy until the page closes: a second tap has nothing left to save.
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      back()
-    }, BACK_AFTER_SAVE_MS)
+    leave.leaveAfter(BACK_AFTER_SAVE_MS)
   }
 
   function dispose(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
+    leave.cancel()
   }
 
   return { list, rows, shownCount, countText, saving, loadRows, save, dispose }

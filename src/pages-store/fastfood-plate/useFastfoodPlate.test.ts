@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { clockToMinutes, minutesToClock, normalizeClock, toPlateConfig, toPlateSettings } from '../api/snackCardConfig'
-import { checkPlateRange, useFastfoodPlate } from './useFastfoodPlate'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
+import { checkPlateRange, SAVE_BACK_DELAY_MS, useFastfoodPlate } from './useFastfoodPlate'
 
 describe('clock conversions', () => {
   it.each([
@@ -67,5 +68,18 @@ describe('useFastfoodPlate', () => {
     screen.setCustomReset(false)
     await Promise.all([screen.save(), screen.save()])
     expect(updateSetting.mock.calls).toEqual([[{ customReset: false, resetTime: '00:00', startNo: '5', maxNo: '50' }, { loadingText: 'store.fastfoodPlateMgmt.saving' }]])
+  })
+
+  it.each(LEAVE_CASES)('after a save, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const back = vi.fn()
+    const api = { getSetting: vi.fn(async () => ({ customReset: false, resetTime: '00:00', startNo: '1', maxNo: '999' })), updateSetting: vi.fn(async () => true as const) }
+    const { page, result: screen } = setupOnPage(() => useFastfoodPlate({ t: (k) => k, toast: vi.fn(), back, api }))
+    await screen.load()
+    await screen.save()
+    expect(api.updateSetting).toHaveBeenCalledTimes(1)
+    await passLeaveDelay(page, meanwhile, SAVE_BACK_DELAY_MS)
+    expect(back).toHaveBeenCalledTimes(backs)
+    vi.useRealTimers()
   })
 })

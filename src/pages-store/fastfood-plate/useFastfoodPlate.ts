@@ -1,5 +1,6 @@
 /** The plate-number settings screen: the form, its load, the checks in order and the save. */
 import { ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { normalizeClock, snackCardConfigApi, type PlateSettings } from '../api/snackCardConfig'
 
 export const SAVE_BACK_DELAY_MS = 600
@@ -33,6 +34,7 @@ export function checkPlateRange(startText: string, maxText: string): { error: st
 
 export function useFastfoodPlate(options: FastfoodPlateOptions) {
   const { t, toast, back, showLoading = () => undefined, hideLoading = () => undefined, api = snackCardConfigApi } = options
+  const { leaveAfter } = useLeaveAfter({ back })
   const form = ref<PlateSettings>({ customReset: false, resetTime: '00:00', startNo: '1', maxNo: '999' })
   const loading = ref(false)
   const loaded = ref(false)
@@ -102,7 +104,7 @@ export function useFastfoodPlate(options: FastfoodPlateOptions) {
     }
     toast(t(`${K}toastSaveSuccess`), 'success')
     // Stays busy until the page closes: the settings are stored.
-    setTimeout(back, SAVE_BACK_DELAY_MS)
+    leaveAfter(SAVE_BACK_DELAY_MS)
   }
 
   return { form, loading, loaded, saving, pickerOpen, load, setCustomReset, openPicker, confirmPicker, save }

@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { BizSettings } from '@/api/bizSettings'
-import { useOrderBasicSettings, type OrderBasicApi } from './useOrderBasicSettings'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
+import { TOAST_THEN_CLOSE_MS, useOrderBasicSettings, type OrderBasicApi } from './useOrderBasicSettings'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -105,5 +106,16 @@ describe('useOrderBasicSettings', () => {
     expect(s.modeOpen.value).toBe(true)
     flush()
     expect(s.modeOpen.value).toBe(false)
+  })
+
+  it.each(LEAVE_CASES)('after the win save, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const { page, result } = setupOnPage(() => setup(false))
+    await result.s.load()
+    await result.s.saveWin()
+    expect(result.api.updateOrderBasic).toHaveBeenCalledTimes(1)
+    await passLeaveDelay(page, meanwhile, TOAST_THEN_CLOSE_MS)
+    expect(result.back).toHaveBeenCalledTimes(backs)
+    vi.useRealTimers()
   })
 })

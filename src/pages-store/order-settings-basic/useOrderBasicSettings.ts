@@ -4,6 +4,7 @@
  * each saved at once. Request and opening numbers keep late answers from undoing newer choices.
  */
 import { ref, type Ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { getBizSettings, updateAutoCheckout } from '@/api/bizSettings'
 import {
   getOrderBasic,
@@ -39,6 +40,9 @@ const defaultApi: OrderBasicApi = { getOrderBasic, updateOrderBasic, getOrderMod
 
 export function useOrderBasicSettings(options: OrderBasicOptions) {
   const { t, toast, back, android, api = defaultApi, later = (ms, fn) => void setTimeout(fn, ms) } = options
+  // The return after a save goes only while this screen is on top (not after the bar's back, nor
+  // from under another page); `later` stays the seam of the mode sheet's own close.
+  const { leaveAfter } = useLeaveAfter({ back })
   const cartMergeSame = ref(true)
   const showTempItemDining = ref(true)
   const showTempItemFast = ref(true)
@@ -112,7 +116,7 @@ export function useOrderBasicSettings(options: OrderBasicOptions) {
     try {
       await api.updateOrderBasic(body(), { loadingText: t('store.orderBasic.saving') })
       toast(t('store.orderBasic.toastSaveSuccess'), 'success')
-      later(TOAST_THEN_CLOSE_MS, back)
+      leaveAfter(TOAST_THEN_CLOSE_MS)
     } catch (err) {
       console.warn('[orderBasic] save', err)
     } finally {

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { t } from '@/locale/i18n'
 import type { PaymentMethodConfig } from '@/api/payment'
-import { usePaymentSort } from './usePaymentSort'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
+import { BACK_AFTER_SAVE_MS, usePaymentSort } from './usePaymentSort'
 
 const pm = (payConfigId: string, payCode: string): PaymentMethodConfig => ({
   payConfigId, id: `i${payConfigId}`, payCode, payName: payConfigId, status: 1, sysDefualt: 0, paySort: 1,
@@ -43,5 +44,16 @@ describe('payment method sort', () => {
     await s.save()
     expect(back).toHaveBeenCalled()
     expect(api.sortPaymentMethods).not.toHaveBeenCalled()
+  })
+
+  it.each(LEAVE_CASES)('after a save, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const { page, result } = setupOnPage(() => screen(false))
+    await result.s.load()
+    await result.s.save()
+    expect(result.api.sortPaymentMethods).toHaveBeenCalledTimes(1)
+    await passLeaveDelay(page, meanwhile, BACK_AFTER_SAVE_MS)
+    expect(result.back).toHaveBeenCalledTimes(backs)
+    vi.useRealTimers()
   })
 })

@@ -1,5 +1,6 @@
 /** The payment-method sort: the shown methods moved by drag or typed position, saved with the hidden ones kept in place. */
 import { computed, ref, type Ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { listPaymentMethods, mergeSortedPaymentMethods, sortPaymentMethods, visiblePaymentMethods, type PaymentMethodConfig } from '@/api/payment'
 import { useSortList, type SortRow } from '@/components/qy-sort-list/useSortList'
 import { logLoadError } from '@/utils/loadErrors'
@@ -26,7 +27,8 @@ export function usePaymentSort(options: PaymentSortOptions) {
   const shownCount = ref(0)
   const saving = ref(false)
   let generation = 0
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  // Gone back by the bar meanwhile, or covered by another page, the screen stays put.
+  const leave = useLeaveAfter({ back })
 
   const countText = computed(() => t('store.paymentMgmt.sortCountText').replace('{count}', String(shownCount.value || rows.value.length)))
 
@@ -59,15 +61,11 @@ export function usePaymentSort(options: PaymentSortOptions) {
     }
     toast(t('area.toastSaveSuccess'), 'success')
     // Stays busy until the page closes: a second tap has nothing left to save.
-    backTimer = setTimeout(() => {
-      backTimer = undefined
-      back()
-    }, BACK_AFTER_SAVE_MS)
+    leave.leaveAfter(BACK_AFTER_SAVE_MS)
   }
 
   function dispose(): void {
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
+    leave.cancel()
   }
 
   return { list, rows, shownCount, countText, saving, load, save, dispose }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { batchAddRequest, emptyBatchAddForm, numberWidth, useTableBatchAdd, type BatchAddForm } from './useTableBatchAdd'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
+import { BACK_AFTER_ADD_MS, batchAddRequest, emptyBatchAddForm, numberWidth, useTableBatchAdd, type BatchAddForm } from './useTableBatchAdd'
 
 const form = (over: Partial<BatchAddForm>): BatchAddForm => ({ ...emptyBatchAddForm(), areaId: 11, areaName: '大厅', rangeStart: '1', rangeEnd: '5', seatCount: '4', ...over })
 const K = 'tableManage.batchAdd.'
@@ -57,5 +58,18 @@ describe('useTableBatchAdd', () => {
     release(true)
     await first
     expect(batchCreateTables).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(LEAVE_CASES)('after the tables are added, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const back = vi.fn()
+    const { page, result: screen } = setupOnPage(() =>
+      useTableBatchAdd({ t: (k) => k, toast: vi.fn(), back, api: { listTableAreas: vi.fn(async () => []), batchCreateTables: vi.fn(async () => true) } }),
+    )
+    Object.assign(screen.form, form({}))
+    await screen.submit()
+    await passLeaveDelay(page, meanwhile, BACK_AFTER_ADD_MS)
+    expect(back).toHaveBeenCalledTimes(backs)
+    vi.useRealTimers()
   })
 })

@@ -1,5 +1,6 @@
 /** Batch add of numbered tables in one area: the form, its checks in order and the one request. */
 import { reactive, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { isPositiveInteger } from '@/composables/useValidators'
 import type { AreaOption } from '../components/qy-area-picker/areaPick'
 import { useQuickAreaCreate } from '../composables/useQuickAreaCreate'
@@ -91,6 +92,7 @@ export interface TableBatchAddOptions {
 export function useTableBatchAdd(options: TableBatchAddOptions) {
   const { t, toast, back, api = { listTableAreas, batchCreateTables }, createRegion } = options
   const form = reactive<BatchAddForm>(emptyBatchAddForm())
+  const { leaveAfter } = useLeaveAfter({ back })
   const areaOptions = ref<AreaOption[]>([])
   const pickerOpen = ref(false)
   const saving = ref(false)
@@ -137,7 +139,7 @@ export function useTableBatchAdd(options: TableBatchAddOptions) {
     }
     toast(t(`${K}toastAddSuccess`), 'success')
     // Stays busy until the page closes: the tables exist now.
-    setTimeout(back, BACK_AFTER_ADD_MS)
+    leaveAfter(BACK_AFTER_ADD_MS)
   }
 
   return { form, areaOptions, pickerOpen, saving, quickArea, loadAreaOptions, onPickArea, submit }

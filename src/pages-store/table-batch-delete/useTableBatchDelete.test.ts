@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { TableAreaGroup } from '../api/table'
-import { useTableBatchDelete } from './useTableBatchDelete'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
+import { BACK_AFTER_DELETE_MS, useTableBatchDelete } from './useTableBatchDelete'
 
 const table = (id: number, areaId: number) => ({ id, name: `T${id}`, areaId, areaName: '', seatNumber: 4, tableEncode: '', status: 0, sortOrder: 1, qrcodeUseStatus: 1 }) as TableAreaGroup['tables'][number]
 const GROUPS: TableAreaGroup[] = [
@@ -60,5 +61,18 @@ describe('useTableBatchDelete', () => {
     await empty.screen.load(undefined)
     empty.screen.toggleAll()
     expect([empty.screen.count.value, empty.screen.allOn.value]).toEqual([0, false])
+  })
+
+  it.each(LEAVE_CASES)('after a delete, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const back = vi.fn()
+    const api = { listTableGroups: vi.fn(async () => GROUPS), batchDeleteTables: vi.fn(async () => true) }
+    const { page, result: screen } = setupOnPage(() => useTableBatchDelete({ t: (k) => k, toast: vi.fn(), back, ask: async () => true, api }))
+    await screen.load('11')
+    screen.toggleTable(2)
+    await screen.remove()
+    await passLeaveDelay(page, meanwhile, BACK_AFTER_DELETE_MS)
+    expect(back).toHaveBeenCalledTimes(backs)
+    vi.useRealTimers()
   })
 })

@@ -1,5 +1,6 @@
 /** Batch delete of tables: areas at the left, a selection that spans them, one request after the confirm. */
 import { ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { batchDeleteTables, listTableGroups } from '../api/table'
 import { useAreaTableSelection } from '../composables/useAreaTableSelection'
 
@@ -19,6 +20,7 @@ export function useTableBatchDelete(options: TableBatchDeleteOptions) {
   const selection = useAreaTableSelection({ logTag: '[tableBatchDelete] loadGroups error', listTableGroups: () => api.listTableGroups() })
   const { count } = selection
   const deleting = ref(false)
+  const { leaveAfter } = useLeaveAfter({ back })
 
   async function remove(): Promise<void> {
     if (deleting.value) return
@@ -29,7 +31,7 @@ export function useTableBatchDelete(options: TableBatchDeleteOptions) {
       await api.batchDeleteTables(selection.selectedIds())
       selection.clear()
       toast(t(`${K}toastDeleteSuccess`), 'success')
-      setTimeout(back, BACK_AFTER_DELETE_MS)
+      leaveAfter(BACK_AFTER_DELETE_MS)
     } catch (err) {
       console.warn('[tableBatchDelete] batchDelete error', err)
     } finally {

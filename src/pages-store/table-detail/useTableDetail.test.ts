@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DiningTable } from '../api/table'
-import { emptyTableDetailForm, tableDetailFormOf, tableUpdateRequest, useTableDetail, type TableDetailForm } from './useTableDetail'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
+import { BACK_AFTER_SAVE_MS, emptyTableDetailForm, tableDetailFormOf, tableUpdateRequest, useTableDetail, type TableDetailForm } from './useTableDetail'
 
 const form = (over: Partial<TableDetailForm>): TableDetailForm => ({
   ...emptyTableDetailForm(),
@@ -69,17 +70,19 @@ describe('table update checks', () => {
   })
 })
 
-function setup(getTable: () => Promise<DiningTable | undefined>) {
+function setup(getTable: () => Promise<DiningTable | undefined>, run: (make: () => ReturnType<typeof useTableDetail>) => ReturnType<typeof useTableDetail> = (make) => make()) {
   const updateTable = vi.fn(async () => true)
   const toast = vi.fn()
   const back = vi.fn()
-  const screen = useTableDetail({
-    t: (key) => key,
-    toast,
-    back,
-    isAndroid: () => false,
-    api: { listTableAreas: async () => [{ areaId: 11, areaName: '大厅' }], getTable: vi.fn(getTable), updateTable },
-  })
+  const screen = run(() =>
+    useTableDetail({
+      t: (key) => key,
+      toast,
+      back,
+      isAndroid: () => false,
+      api: { listTableAreas: async () => [{ areaId: 11, areaName: '大厅' }], getTable: vi.fn(getTable), updateTable },
+    }),
+  )
   return { screen, updateTable, toast, back }
 }
 
@@ -131,5 +134,20 @@ describe('the detail screen', () => {
     await again.screen.save()
     await again.screen.save()
     expect(again.updateTable).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(LEAVE_CASES)('after a save, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    let page!: ReturnType<typeof setupOnPage>['page']
+    const { screen, back } = setup(async () => table(), (make) => {
+      const mounted = setupOnPage(make)
+      page = mounted.page
+      return mounted.result
+    })
+    await screen.load('101')
+    await screen.save()
+    await passLeaveDelay(page, meanwhile, BACK_AFTER_SAVE_MS)
+    expect(back).toHaveBeenCalledTimes(backs)
+    vi.useRealTimers()
   })
 })

@@ -1,5 +1,6 @@
 /** One table's edit form: filled from the backend, checked in order, written back with its loaded code. */
 import { reactive, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { isPositiveInteger } from '@/composables/useValidators'
 import { logLoadError } from '@/utils/loadErrors'
 import type { AreaOption } from '../components/qy-area-picker/areaPick'
@@ -89,6 +90,7 @@ export interface TableDetailOptions {
 export function useTableDetail(options: TableDetailOptions) {
   const { t, toast, back, isAndroid, api = { listTableAreas, getTable, updateTable }, createRegion, onTableLoaded } = options
   const form = reactive<TableDetailForm>(emptyTableDetailForm())
+  const { leaveAfter } = useLeaveAfter({ back })
   const areaOptions = ref<AreaOption[]>([])
   const pickerOpen = ref(false)
   const saving = ref(false)
@@ -163,7 +165,7 @@ export function useTableDetail(options: TableDetailOptions) {
     }
     toast(t('tableEdit.toastSaveSuccess'), 'success')
     // Stays busy until the page closes: a second tap would write the same table again.
-    setTimeout(back, BACK_AFTER_SAVE_MS)
+    leaveAfter(BACK_AFTER_SAVE_MS)
   }
 
   return { form, areaOptions, pickerOpen, saving, loaded, loadFailed, quickArea, load, loadDetail, onPickArea, save }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Id } from '../api/table'
 import type { TableQrImage, TableQrStyle } from '../api/tableQrcode'
 import { ALBUM_PERM_CANCELLED } from '../pkg/utils/qrcodeAlbum'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
 import { BACK_WITHOUT_IDS_MS, useTableQrcodePreview } from './useTableQrcodePreview'
 
 const rec = (id: Id): TableQrImage => ({ tabId: String(id), tabName: `T${id}`, base64: 'AAAA', posters: [] })
@@ -50,6 +51,14 @@ describe('opening', () => {
     expect(back).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(LEAVE_CASES)('without ids, %s', async (_name, meanwhile, backs) => {
+    vi.useFakeTimers()
+    const { page, result } = setupOnPage(() => setup({ ids: [] }))
+    await result.screen.load()
+    await passLeaveDelay(page, meanwhile, BACK_WITHOUT_IDS_MS)
+    expect(result.back).toHaveBeenCalledTimes(backs)
   })
 
   it('samples of the first table in both styles; a failure empties them with the no-code toast', async () => {

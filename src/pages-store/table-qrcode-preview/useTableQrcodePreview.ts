@@ -1,5 +1,6 @@
 /** The QR download of the chosen tables: a sample per style, the save of every chosen table, a cache per style. */
 import { reactive, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { hideLoadingSafe, showLoadingSafe } from '@/api/client'
 import { previewImage, type PreviewImageOptions } from '@/platform/imagePreview'
 import { privateFileUrl } from '@/platform/privateFiles'
@@ -52,6 +53,7 @@ export function useTableQrcodePreview(options: TableQrcodePreviewOptions) {
       hideMask: hideLoadingSafe,
     },
   } = options
+  const { leaveAfter } = useLeaveAfter({ back })
   const ids = ref<Id[]>([])
   const style = ref<TableQrStyle>('poster')
   const samples = reactive<Record<TableQrStyle, string>>({ pure: '', poster: '' })
@@ -83,7 +85,7 @@ export function useTableQrcodePreview(options: TableQrcodePreviewOptions) {
     const [first] = ids.value
     if (first === undefined) {
       toast(t(NONE))
-      setTimeout(back, BACK_WITHOUT_IDS_MS)
+      leaveAfter(BACK_WITHOUT_IDS_MS)
       return Promise.resolve()
     }
     return loadSamples(first)

@@ -12,10 +12,11 @@ import {
   toCents,
   type OrderRefundBody,
 } from '@/pages-order/api/inStoreOrders'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { platformClock, type Clock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, onLoad, usePageContext } from '@/platform/runtime'
+import { navigateBack, onLoad } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { logLoadError } from '@/utils/loadErrors'
@@ -87,15 +88,9 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
     navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[in-store-orders-refund] navigateBack failed', err))
   }
 
-  // The leave after a toast is this screen's own: if it is no longer on top by then (the bar's
-  // back tapped meanwhile, another page opened over it), going back would close another page.
-  const page = usePageContext()
-  function leaveAfter(ms: number): void {
-    clock.setTimeout(() => {
-      if (page && !page.visible.value) return
-      goBack()
-    }, ms)
-  }
+  // Goes back only while this screen is still on top: a return after the bar's back, or from under
+  // another page, would close that other page.
+  const { leaveAfter } = useLeaveAfter({ back: goBack, clock })
 
   // ---- loads --------------------------------------------------------------------------------
 

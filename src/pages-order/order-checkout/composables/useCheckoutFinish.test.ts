@@ -3,6 +3,7 @@ import '@/locale/register'
 import { t } from '@/locale/i18n'
 import { clearFastfoodSession, clearLocalCart, readFastfoodSession, updateFastfoodSession, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { createMemoryStorage, getStorageSync, resetStorageForTests, setStorageForTests, setStorageSync } from '@/platform/storage'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { useCheckoutFinish, type CheckoutFinishState, type FinishDeps } from './useCheckoutFinish'
 import type { CheckoutStyle } from './checkoutFinish'
 
@@ -74,6 +75,15 @@ describe('finishCheckout', () => {
     expect(s.timers.map((x) => x.ms)).toEqual([800])
     s.timers[0].fn()
     expect(s.log.at(-1)).toBe('board')
+  })
+
+  it.each(LEAVE_CASES)('the way back to the board when the delay ends: %s', async (_name, meanwhile, backs) => {
+    const { page, result: s } = setupOnPage(() => setup())
+    await s.finish.finishCheckout()
+    expect(s.timers.map((x) => x.ms)).toEqual([800])
+    meanwhile(page)
+    s.timers[0].fn()
+    expect(s.log.filter((x) => x === 'board')).toHaveLength(backs)
   })
 
   it.each([

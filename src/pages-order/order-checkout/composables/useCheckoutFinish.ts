@@ -4,6 +4,7 @@
  * clearing failures never stop it.
  */
 import { ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { clearTable } from '@/api/order'
 import { clearCouponMemory } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import {
@@ -16,6 +17,7 @@ import { clearFastfoodSession, clearLocalCart, readFastfoodSession, readLocalCar
 import { createCheckoutPrintTasks, drainPrintTasks } from '@/pages-store/printing/printTask'
 import { navigateBack } from '@/platform/runtime'
 import { removeStorageSync } from '@/platform/storage'
+import type { TimerHandle } from '@/platform/clock'
 import { newIdempotencyKey } from '@/api/order'
 import { backToFastfoodOrder, backToTableOrder } from '@/utils/navigate'
 import { finishMessage, finishPayLabel, finishRoute, shouldClearTable, type CheckoutStyle } from './checkoutFinish'
@@ -81,6 +83,25 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
   const deps: FinishDeps = { ...DEFAULT_DEPS, ...(options.deps ?? {}) }
   /** The fast-food paid notice shown at the top of the screen. */
   const paidNotice = ref('')
+  // The delay is the finisher's own timer (`deps.setTimeout`); when it ends the local clean-up always
+  // runs, while the way out goes only if the checkout is still on top: after the bar's back, or from
+  // under another page, it would close that page. The on-top check is asked at once.
+  let wayOut: () => void = () => undefined
+  const onTop = useLeaveAfter({
+    back: () => wayOut(),
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn) => {
+        fn()
+        return undefined as unknown as TimerHandle
+      },
+      clearTimeout: () => undefined,
+    },
+  })
+  function goIfOnTop(go: () => void): void {
+    wayOut = go
+    onTop.leaveAfter(0)
+  }
 
   function forgetLocal(orderId: string): void {
     removeStorageSync(ANDROID_CASH_TENDER_PREFIX + orderId)
@@ -164,15 +185,15 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
 
   function leave(): void {
     options.onLeave?.()
-    if (state.mode !== 'fast') return deps.backToTableOrder()
+    if (state.mode !== 'fast') return goIfOnTop(() => deps.backToTableOrder())
     const live = readFastfoodSession().orderId || readLocalCart().orderId || ''
     const way = finishRoute({ mode: state.mode, from: state.from, paidOrderId: state.orderId, liveOrderId: live })
     if (way.clearLiveCart) {
       clearFastfoodSession()
       clearLocalCart()
     }
-    if (way.route === 'back') deps.back()
-    else deps.backToFastfoodOrder()
+    if (way.route === 'back') goIfOnTop(() => deps.back())
+    else goIfOnTop(() => deps.backToFastfoodOrder())
   }
 
   let running: Promise<void> | null = null

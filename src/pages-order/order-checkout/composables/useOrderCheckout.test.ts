@@ -16,6 +16,8 @@ import { useUiStyleStore } from '@/store/uiStyle'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { LEAVE_CASES, passLeaveDelay } from '@/testing/onPage'
+import { usePayFlows } from './usePayFlows'
 import { previewErrorText, useOrderCheckout } from './useOrderCheckout'
 
 const navigation = vi.hoisted(() => ({ leaves: 0 }))
@@ -260,5 +262,31 @@ describe('table pushes', () => {
     screen.handleMemberPush({ memberIds: [] })
     await flushPromises()
     expect(count(PREVIEW)).toBe(before + 1)
+  })
+})
+
+describe('clearing a settled table', () => {
+  it.each(LEAVE_CASES)('the board follows after the toast: %s', async (_name, meanwhile, backs) => {
+    preview = () => ok({ orderTotal: 100, payableAmount: 0, paidAmount: 100, settled: true })
+    useUiStyleStore().applyStoreFlag('win')
+    const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: { tableId: 't1', orderId: 'o1', tableName: 'A1' } })
+    let pay!: ReturnType<typeof usePayFlows>
+    mount(
+      defineComponent({
+        setup() {
+          pay = usePayFlows(useOrderCheckout())
+          return () => h('div')
+        },
+      }),
+      { global: { plugins: [getActivePinia()!], provide: page.provide } },
+    )
+    page.load()
+    page.show()
+    await flushPromises()
+    vi.useFakeTimers()
+    await pay.onMainButton()
+    expect(count('/rms/order/table/clear')).toBe(1)
+    await passLeaveDelay(page, meanwhile, 800)
+    expect(navigation.leaves).toBe(backs)
   })
 })

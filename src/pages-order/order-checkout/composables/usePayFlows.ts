@@ -5,6 +5,7 @@
  * a payment the backend booked shows before the cashier tries again.
  */
 import { computed, reactive, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { searchCreditUsers, checkShopCoupon } from '@/api/checkoutPay'
 import { fastfoodApi } from '@/api/fastfood'
 import { createKeyedAttempts, isIndefiniteFailure } from '@/api/keyedAttempt'
@@ -81,6 +82,9 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
   const { t, state, android } = screen
   const keyed = createKeyedAttempts()
   const confirm = useConfirmDialog()
+  // Goes back only while this screen is on top: after the bar's back, or from under another page,
+  // it would close that page.
+  const { leaveAfter } = useLeaveAfter({ back: () => backToTableOrder() })
 
   const chosen = ref<{ key: string; payCode: number; label: string } | null>(null)
   /** Android, cash-only rounding: what is still due for the chosen non-cash method. */
@@ -409,7 +413,7 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
       clearCouponMemory()
       toast(t('store.orderCheckout.toastClearTableSuccess'), 1500, 'success')
       state.finished = true
-      setTimeout(() => backToTableOrder(), 800)
+      leaveAfter(800)
     } catch (err) {
       console.warn('[checkout] clear table', err)
       setInFlight(false)

@@ -8,6 +8,7 @@
  * verified and the lines stay. Only a definite answer ends an attempt, and only a business refusal
  * un-verifies the coupons that went with it.
  */
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { addOrderDishes, newIdempotencyKey, type DishPayload, type OrderDishAddRequest } from '@/api/order'
 import { isIndefiniteFailure } from '@/api/keyedAttempt'
 import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
@@ -145,6 +146,9 @@ export function settleQuery(state: OrderSubmitState, orderId: string, remark: st
 
 export function createOrderSubmission(state: OrderSubmitState, hooks: OrderSubmissionHooks = {}) {
   let held: HeldAttempt | undefined
+  // Goes back only while this screen is on top: after the bar's back, or from under another page,
+  // it would close that page.
+  const { leaveAfter } = useLeaveAfter({ back: () => backToTableOrder() })
 
   function buildBody(dishes: DishPayload[]): OrderDishAddRequest {
     const body: OrderDishAddRequest = {
@@ -261,10 +265,10 @@ export function createOrderSubmission(state: OrderSubmitState, hooks: OrderSubmi
     finishSubmission(orderId)
     if (state.reductionPending) {
       showToast({ title: t('store.orderConfirm.toastSubmitReductionPending'), icon: 'none', duration: 2000 })
-      setTimeout(backToTableOrder, BACK_AFTER_PENDING_MS)
+      leaveAfter(BACK_AFTER_PENDING_MS)
     } else {
       showToast({ title: t('store.orderConfirm.submitSuccess'), icon: 'success', duration: 1200 })
-      setTimeout(backToTableOrder, BACK_AFTER_SUBMIT_MS)
+      leaveAfter(BACK_AFTER_SUBMIT_MS)
     }
     return true
   }

@@ -19,7 +19,15 @@ import { useUiStyleStore } from '@/store/uiStyle'
 import { resetClientSide } from '@/testing/clientState'
 import { installFakeHttp, ok } from '@/testing/fakeHttp'
 import { installRecordingFeedback } from '@/testing/fakes'
+import { LEAVE_CASES, passLeaveDelay } from '@/testing/onPage'
+import { BACK_AFTER_SUBMIT_MS } from './orderSubmission'
 import { useOrderConfirm } from './useOrderConfirm'
+
+const navigation = vi.hoisted(() => ({ leaves: 0 }))
+vi.mock('@/utils/navigate', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/navigate')>()),
+  backToTableOrder: () => void (navigation.leaves += 1),
+}))
 
 registerCatalogue()
 
@@ -80,5 +88,21 @@ describe('promotion lines and the unsent draft', () => {
     resetOrderHandoffStoreForTests()
     const again = mountConfirm(draft!.cartLines as Partial<HandoffLine>[])
     expect(kinds(again.screen.state.confirmLines)).toEqual(kinds(first.screen.state.confirmLines))
+  })
+})
+
+describe('after 下单', () => {
+  it.each(LEAVE_CASES)('the board follows: %s', async (_name, meanwhile, backs) => {
+    navigation.leaves = 0
+    installFakeHttp(() => ok({ orderId: 'o1' }))
+    const rice = { lineId: 'r', id: 'r', dishId: 'd-rice', name: '米饭', qty: 1, unitPrice: 2 }
+    const { page, screen } = mountConfirm([rice])
+    page.show()
+    await flushPromises()
+    vi.useFakeTimers()
+    expect(await screen.submit()).toBe(true)
+    await passLeaveDelay(page, meanwhile, BACK_AFTER_SUBMIT_MS)
+    expect(navigation.leaves).toBe(backs)
+    vi.useRealTimers()
   })
 })

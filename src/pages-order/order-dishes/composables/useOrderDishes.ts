@@ -4,6 +4,7 @@
  * confirmation screen and back, the loads of load and show, and the pushes while shown.
  */
 import { computed, onScopeDispose, reactive, ref, watch } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { getBizSettings, bizModeBlockReason } from '@/api/bizSettings'
 import { getDishList, getOrderCart } from '@/api/order'
 import { getOrderBasic, getOrderMode, normalizeOrderModeCols } from '@/api/paramSettings'
@@ -130,6 +131,10 @@ function deepCopy<T>(value: T): T {
 export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   const seams: OrderDishesSeams = { ...defaultOrderDishesSeams(), ...(options.seams ?? {}) }
   const { t, current: locale } = useLocale()
+  // The way out of a store mode that refuses this screen; only while the screen is still on top.
+  const bizModeLeave = useLeaveAfter({
+    back: () => navigateBack().catch(() => switchTab({ url: '/pages/home/index' }).catch(() => undefined)),
+  })
   const { isAndroidStyle } = useUiStyle()
   const android = () => isAndroidStyle.value === true
 
@@ -1059,9 +1064,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     }
     if (!reason) return false
     showToast({ title: t(reason), icon: 'none', duration: 2000 })
-    setTimeout(() => {
-      navigateBack().catch(() => switchTab({ url: '/pages/home/index' }).catch(() => undefined))
-    }, BIZ_MODE_BACK_MS)
+    bizModeLeave.leaveAfter(BIZ_MODE_BACK_MS)
     return true
   }
 

@@ -5,6 +5,7 @@
  * backend replays it instead of moving twice; another target is a new request.
  */
 import { computed, ref, toRaw } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { resolveErrorMessage } from '@/api/codes'
 import { createKeyedAttempts, isIndefiniteFailure } from '@/api/keyedAttempt'
 import { getTableList, openTable, transferDishes, type TransferDishesBody } from '@/api/order'
@@ -22,6 +23,7 @@ import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { showToast } from '@/platform/feedback'
 import { t } from '@/locale/i18n'
 import { backToTableOrder } from '@/utils/navigate'
+import { platformClock, type TimerHandle } from '@/platform/clock'
 import { settleQtyText, type BillLine } from './billLines'
 import { failureText, SELF_OP_MS, type SettleActionSession } from './settleActionShared'
 import { noTransferReasonKey } from './settleLineActionKeys'
@@ -67,6 +69,12 @@ export function useSettleTransfer(deps: SettleTransferDeps) {
   const { session, android } = deps
   const later = deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   const attempts = createKeyedAttempts()
+  // Goes back only while this screen is on top: after the bar's back, or from under another page,
+  // it would close that page.
+  const { leaveAfter } = useLeaveAfter({
+    back: () => backToTableOrder(),
+    clock: { now: () => platformClock.now(), setTimeout: (fn, ms) => later(fn, ms) as TimerHandle, clearTimeout: (h) => clearTimeout(h) },
+  })
 
   const sheetShown = ref(false)
   const mode = ref<'whole' | 'single'>('whole')
@@ -228,7 +236,7 @@ export function useSettleTransfer(deps: SettleTransferDeps) {
       clearSelection()
       toast(t('store.orderSettle.transferSuccess'), 1500)
       if (!single || android()) {
-        later(backToTableOrder, TRANSFER_LEAVE_MS)
+        leaveAfter(TRANSFER_LEAVE_MS)
         return
       }
       // A load that ran into a running check is redone by that check; a failed one once more here.

@@ -5,6 +5,7 @@
  * pushes, print-task pushes and receive amounts).
  */
 import { computed, onScopeDispose, ref, watch } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { bizModeBlockReason, getBizSettings } from '@/api/bizSettings'
 import { clearTable, getTableList } from '@/api/order'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
@@ -135,10 +136,16 @@ export function useTableBoard(deps: TableBoardDeps = {}) {
     }
   }
 
-  function leaveLater(fallbackTab: string): void {
-    setTimeout(() => {
-      navigateBack().catch(() => switchTab({ url: fallbackTab }).catch((err: unknown) => console.warn('[tableOrder] leave', err)))
-    }, LEAVE_DELAY_MS)
+  // Leaves only while the board is on top: after the bar's back, or from under another page, it
+  // would close that page.
+  let fallbackTab = ''
+  const leave = useLeaveAfter({
+    back: () => navigateBack().catch(() => switchTab({ url: fallbackTab }).catch((err: unknown) => console.warn('[tableOrder] leave', err))),
+  })
+
+  function leaveLater(tab: string): void {
+    fallbackTab = tab
+    leave.leaveAfter(LEAVE_DELAY_MS)
   }
 
   function startModeGuard(): Promise<boolean> {

@@ -3,7 +3,8 @@ import { ref } from 'vue'
 import type { Printer } from '@/pages-store/printing/printerApi'
 import { clearPrinterDraft, getPrinterDraft, setPrinterDraft } from '@/pages-store/printing/printerDraft'
 import type { FormConnectionType } from '@/pages-store/printing/printerForm'
-import { PRINTER_USAGE_SAVED, usePrinterAddForm, type PrinterAddFormDeps } from './usePrinterAddForm'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
+import { BACK_DELAY_MS, PRINTER_USAGE_SAVED, usePrinterAddForm, type PrinterAddFormDeps } from './usePrinterAddForm'
 
 const zh: Record<string, string> = { 'store.printerAdd.brandXinye': '芯烨', 'store.printerAdd.brandOther': '其他' }
 
@@ -68,6 +69,17 @@ describe('win save', () => {
     expect(calls.create).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(600)
     expect(calls.back).toBe(1)
+  })
+
+  it.each(LEAVE_CASES)('after 确定添加, %s', async (_name, meanwhile, backs) => {
+    const { page, result } = setupOnPage(() => setup())
+    result.f.form.name = '前台'
+    result.f.form.ip = '192.168.1.20'
+    result.emit({ usageType: 'frontDesk', areas: ['11'], receipts: [] })
+    await result.f.primary()
+    expect(result.calls.create).toHaveLength(1)
+    await passLeaveDelay(page, meanwhile, BACK_DELAY_MS)
+    expect(result.calls.back).toBe(backs)
   })
 
   it.each([

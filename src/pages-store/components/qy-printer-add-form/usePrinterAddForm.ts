@@ -1,5 +1,6 @@
 /** The printer form's state and actions, shared by the win and android layouts of `qy-printer-add-form`. */
 import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { showGlobalTip } from '@/components/qy-global-tip-dialog/globalTip'
 import { onAppEvent } from '@/platform/appEvents'
 import { hideToast, showToast } from '@/platform/feedback'
@@ -75,6 +76,14 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
   const scanned = ref(false)
   const testing = ref(false)
   const busy = ref(false)
+  // Only while the form's page is on top: after the bar's back, or under another page, it stays.
+  const { leaveAfter } = useLeaveAfter({
+    back: () =>
+      deps.back(1).catch((err) => {
+        console.warn(`${TAG} navigateBack 失败`, err)
+        busy.value = false
+      }),
+  })
 
   if (android.value) applyAndroidDefaults(form, type.value, mode.value, t)
 
@@ -178,12 +187,7 @@ export function usePrinterAddForm(options: PrinterAddFormOptions) {
   }
 
   function backLater(): void {
-    setTimeout(() => {
-      deps.back(1).catch((err) => {
-        console.warn(`${TAG} navigateBack 失败`, err)
-        busy.value = false
-      })
-    }, BACK_DELAY_MS)
+    leaveAfter(BACK_DELAY_MS)
   }
 
   async function androidConfirm(): Promise<void> {

@@ -1,5 +1,6 @@
 /** What the printer add and edit pages share: the query checks, the title and the edited record's loading. */
 import { ref, watch } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad, onShow, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
@@ -41,9 +42,10 @@ export function usePrinterFormPage(mode: 'add' | 'edit', deps: FormPageDeps = { 
   const type = ref<FormConnectionType | null>(null)
   const record = ref<Printer | null>(null)
   const sheetOpen = ref(false)
+  const { leaveAfter } = useLeaveAfter({ back: () => deps.back().catch(() => undefined) })
 
   function backLater(): void {
-    setTimeout(() => void deps.back().catch(() => undefined), BACK_DELAY_MS)
+    leaveAfter(BACK_DELAY_MS)
   }
 
   function setTitle(): void {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpApiTest, tearDownApiTest } from '@/testing/apiTestSetup'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import type { FeedbackRecord } from '@/testing/fakes'
 import '@/locale/register'
@@ -9,7 +10,11 @@ import { resetCouponCacheForTests } from '../../api/couponCache'
 import type { SetMealDishPick } from '@/utils/setMealPick'
 import { buildSaveBody, couponEditTitleKey, firstFailedCheck, openingForm, periodConflicts, useCouponEdit, type CouponForm } from './useCouponEdit'
 
-vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
+// The page stack is faked; the page context is the real one, so a test can mount on a page.
+vi.mock('@/platform/runtime', async () => ({
+  ...(await import('@/testing/runtimeFake')).stackRuntimeModule,
+  usePageContext: (await import('@/platform/runtime/pageHooks')).usePageContext,
+}))
 
 let ui: FeedbackRecord
 beforeEach(() => {
@@ -145,6 +150,17 @@ describe('save', () => {
     vi.advanceTimersByTime(1)
     expect(deps.navigateBack).toHaveBeenCalledTimes(1)
     expect(e.saved.value).toBe(true)
+  })
+
+  it.each(LEAVE_CASES)('after a save, %s', async (_name, meanwhile, backs) => {
+    installFakeHttp((call) => (call.path === '/rms/coupon/create' ? ok('c9') : call.path === '/rms/coupon/page' ? ok({ list: [] }) : ok({ id: 'c9' })))
+    const { page, result } = setupOnPage(() => editor())
+    await result.e.open({ scene: 'direct' })
+    result.e.form.value = '5'
+    await result.e.save()
+    expect(result.e.saved.value).toBe(true)
+    await passLeaveDelay(page, meanwhile, 400)
+    expect(result.deps.navigateBack).toHaveBeenCalledTimes(backs)
   })
 
   it('a register create whose answer was lost: 创建 again finds it in the fresh list and opens the conflict dialog', async () => {

@@ -1,5 +1,6 @@
 /** The coupon editor's form: opening by scene or id, kind switch, goods pick take-over, checks, period check and save. */
 import { computed, reactive, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { toCode } from '@/api/codes'
 import { platformClock } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
@@ -147,6 +148,7 @@ export interface CouponEditOptions {
 export function useCouponEdit(options: CouponEditOptions) {
   const { t, setTitle, navigateBack, navigateTo, takeDishes } = options
   const form = reactive<CouponForm>(openingForm())
+  const { leaveAfter } = useLeaveAfter({ back: () => navigateBack() })
   const scene = ref('direct')
   const id = ref('')
   const goods = ref('')
@@ -278,7 +280,7 @@ export function useCouponEdit(options: CouponEditOptions) {
       }
       saved.value = true
       showToast({ title: t('store.couponEdit.toastSaved'), icon: 'success' })
-      platformClock.setTimeout(() => navigateBack(), COUPON_EDIT_BACK_DELAY_MS)
+      leaveAfter(COUPON_EDIT_BACK_DELAY_MS)
     } finally {
       saving.value = false
     }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Printer, PrinterOptions } from '@/pages-store/printing/printerApi'
 import { clearPrinterDraft, getPrinterDraft, setPrinterDraft } from '@/pages-store/printing/printerDraft'
 import { AUTO_SHEET_MS, RETURN_MS, usePrinterUsageConfig, type UsageConfigDeps } from './usePrinterUsageConfig'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
 
 const OPTIONS: PrinterOptions = {
   areas: [{ id: '11', name: '大厅' }],
@@ -129,6 +130,13 @@ describe('add mode', () => {
     expect(calls.toasts).toEqual(['invalid type'])
     await vi.advanceTimersByTimeAsync(RETURN_MS)
     expect(calls.back).toEqual([1])
+  })
+
+  it.each(LEAVE_CASES)('without a draft, %s', async (_name, meanwhile, backs) => {
+    const { page, result } = setupOnPage(() => setup())
+    await result.u.load({ from: 'add' })
+    await passLeaveDelay(page, meanwhile, RETURN_MS)
+    expect(result.calls.back).toHaveLength(backs)
   })
 })
 

@@ -1,5 +1,6 @@
 /** The printer usage page: its three modes, loading, the usage sheet, the editing sheets, save, delete and test. */
 import { computed, reactive, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { showGlobalTip } from '@/components/qy-global-tip-dialog/globalTip'
 import { dishApi } from '@/api/dish'
 import { emitAppEvent } from '@/platform/appEvents'
@@ -135,12 +136,21 @@ export function usePrinterUsageConfig(deps: UsageConfigDeps, android: () => bool
     ]
   })
 
-  function returnLater(delta = 1, onFail?: (err: unknown) => void): void {
-    setTimeout(() => {
-      deps.back(delta).catch((err) => {
+  // The return goes only while this screen is on top: after the bar's back, or from under another
+  // page, it would close that page. The last ask sets how far back and what a failure does.
+  let pendingReturn: { delta: number; onFail?: (err: unknown) => void } = { delta: 1 }
+  const { leaveAfter } = useLeaveAfter({
+    back: () => {
+      const { delta, onFail } = pendingReturn
+      return deps.back(delta).catch((err) => {
         if (onFail) onFail(err)
       })
-    }, RETURN_MS)
+    },
+  })
+
+  function returnLater(delta = 1, onFail?: (err: unknown) => void): void {
+    pendingReturn = { delta, onFail }
+    leaveAfter(RETURN_MS)
   }
 
   function leaveWith(text: string): void {

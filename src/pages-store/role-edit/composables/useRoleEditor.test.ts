@@ -1,4 +1,5 @@
 import '@/locale/register'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { t } from '@/locale/i18n'
@@ -174,5 +175,17 @@ describe('delete', () => {
     await settle(first)
     expect(api.deletePost).toHaveBeenCalledTimes(1)
     expect(goBack).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the return after a save', () => {
+  it.each(LEAVE_CASES)('%s', async (_name, meanwhile, backs) => {
+    const { page, result } = setupOnPage(() => editor('win'))
+    await settle(result.e.open())
+    result.e.role.roleName = '新岗位'
+    await result.e.save()
+    expect(result.api.createPost).toHaveBeenCalledTimes(1)
+    await passLeaveDelay(page, meanwhile, 600)
+    expect(result.goBack).toHaveBeenCalledTimes(backs)
   })
 })

@@ -1,5 +1,6 @@
 /** The role editor: the three loads of an opening, the permission panel, the cashier privileges, the duty picker, save and delete. */
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { hideLoadingSafe, showLoadingSafe } from '@/api/client'
 import type { CoverFooterButton } from '@/components/qy-cover-footer/types'
 import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
@@ -89,6 +90,8 @@ export function useRoleEditor(deps: RoleEditorDeps) {
   const api: RoleEditorApi = deps.api ?? { getPostModuleTree, getPost, getCashPrivilege, createPost, updatePost, deletePost, saveCashPrivilege }
   const goBack = deps.goBack ?? (() => navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[role-edit] navigate back', err)))
   const android = computed(() => uiStyle.value === 'android')
+  // Only while this screen is on top: after the bar's back, or under another page, it stays.
+  const { leaveAfter } = useLeaveAfter({ back: goBack })
 
   const roleId = ref<Id | ''>('')
   const role = reactive({ roleNo: '', roleName: '', roleDesc: '', status: 0 })
@@ -236,7 +239,7 @@ export function useRoleEditor(deps: RoleEditorDeps) {
       navigateBack: false,
       onSuccess: () => {
         leaving.value = true
-        setTimeout(() => void goBack(), BACK_DELAY_MS)
+        leaveAfter(BACK_DELAY_MS)
       },
     },
     { t },
@@ -282,7 +285,7 @@ export function useRoleEditor(deps: RoleEditorDeps) {
       }
       showToast({ title: t('store.roleMgmt.toastDeleteSuccess'), icon: 'success' })
       leaving.value = true
-      setTimeout(() => void goBack(), BACK_DELAY_MS)
+      leaveAfter(BACK_DELAY_MS)
     } finally {
       deleting.value = false
     }

@@ -1,4 +1,5 @@
 import '@/locale/register'
+import { LEAVE_CASES, passLeaveDelay, setupOnPage } from '@/testing/onPage'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { t } from '@/locale/i18n'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
@@ -131,5 +132,14 @@ describe('add mode', () => {
     await s.submit()
     expect(api.create.mock.calls).toEqual([[{ userNo: 5, userRealname: '小李', userPassword: 'secret1', roleId: 12 }]])
     expect(s.form.accountSuffix).toBe('005')
+  })
+
+  it.each(LEAVE_CASES)('after an edit is saved, %s', async (_name, meanwhile, backs) => {
+    const { page, result } = setupOnPage(() => screen())
+    await result.s.open('102')
+    await result.s.submit()
+    expect(result.api.update).toHaveBeenCalledTimes(1)
+    await passLeaveDelay(page, meanwhile, 600)
+    expect(result.goBack).toHaveBeenCalledTimes(backs)
   })
 })

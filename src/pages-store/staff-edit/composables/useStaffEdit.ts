@@ -1,5 +1,6 @@
 /** The staff account editor: add and edit modes, role options, create, save, delete and password reset. */
 import { computed, reactive, ref } from 'vue'
+import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { logoutRequest } from '@/api/auth'
 import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
 import type { CoverFooterButton } from '@/components/qy-cover-footer/types'
@@ -44,6 +45,8 @@ export function useStaffEdit(deps: StaffEditDeps) {
     toLogin: () => reLaunch({ url: LOGIN_ROUTE }).catch((err: unknown) => console.warn('[staffEdit] relaunch login', err)),
   }
   const goBack = deps.goBack ?? (() => navigateBack({ delta: 1 }).catch((err: unknown) => console.warn('[staffEdit] navigate back', err)))
+  // Only while this screen is on top: after the bar's back, or under another page, it stays.
+  const { leaveAfter } = useLeaveAfter({ back: goBack })
 
   const form = reactive(emptyStaffForm())
   const isEdit = ref(false)
@@ -111,7 +114,7 @@ export function useStaffEdit(deps: StaffEditDeps) {
 
   const afterSuccess = (): void => {
     leaving.value = true
-    setTimeout(() => void goBack(), BACK_DELAY_MS)
+    leaveAfter(BACK_DELAY_MS)
   }
 
   function check(mode: 'add' | 'edit'): true | string {
