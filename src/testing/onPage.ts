@@ -31,3 +31,25 @@ export async function passLeaveDelay(page: TestPage, meanwhile: (page: TestPage)
   meanwhile(page)
   await vi.advanceTimersByTimeAsync(1)
 }
+
+/** `setupOnPage` as the screen under test, its page and a way to close it. */
+export function onShownPage<T>(make: () => T, route?: string): { screen: T; page: TestPage; unmount: () => void } {
+  const { page, result, wrapper } = setupOnPage(make, route)
+  return { screen: result, page, unmount: () => wrapper.unmount() }
+}
+
+/** A host for a test's own set-up function: runs the set-up on a shown page, handed out by `page()`. */
+export function shownPageHost(): { host: <T>(make: () => T) => T; page: () => TestPage } {
+  let page: TestPage | undefined
+  return {
+    host: (make) => {
+      const on = setupOnPage(make)
+      page = on.page
+      return on.result
+    },
+    page: () => {
+      if (!page) throw new Error('nothing was set up on the page yet')
+      return page
+    },
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { shownPageHost, LEAVE_CASES } from '@/testing/onPage'
 import { useDishCategorySort } from './useDishCategorySort'
 
 beforeEach(() => {
@@ -66,7 +66,7 @@ describe('category sort', () => {
     expect(api.sortDishTypes.mock.calls).toEqual([[['c1', 'c2', 'c3', 'c4', 'c5']], [['c1', 'c2', 'c3', 'c4', 'c5']]])
   })
 
-  it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backs) => {
+  it.each(LEAVE_CASES)('the return after a save, %s', async (_name, meanwhile, backs) => {
     const shown = shownPageHost()
     const { s, log } = setUp(shown.host)
     await s.load()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { shownPageHost, LEAVE_CASES } from '@/testing/onPage'
 import { rowCounter } from '@/pages-store-dish/composables/setMealForm/useSetMealFixedGroup'
 import { addPriceText, BACK_DELAY_MS, firstAndroidProblem, fixedTotal, mergeAndroidGroups, onSaleValue, useSetMealAndroidForm, type AndroidCheckInput, type AndroidGroup } from './useSetMealAndroidForm'
 
@@ -90,7 +90,7 @@ describe('android groups and texts', () => {
 describe('after a save', () => {
   afterEach(() => vi.useRealTimers())
 
-  it.each(WHILE_LEAVING)('the return, %s', async (_name, meanwhile, backs) => {
+  it.each(LEAVE_CASES)('the return, %s', async (_name, meanwhile, backs) => {
     vi.useFakeTimers()
     calls.save.mockReset().mockResolvedValue('sm1')
     calls.back.mockReset().mockResolvedValue({ errMsg: 'navigateBack:ok' })

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onAppEvent, resetAppEventsForTests } from '@/platform/appEvents'
 import { setFeedbackForTests, type Feedback } from '@/platform/feedback'
-import { onShownPage, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { onShownPage, LEAVE_CASES } from '@/testing/onPage'
 import { encodeHandOffList, SPEC_SAVE_EVENT, type SpecRow } from '../composables/dishAttributes'
 import { duplicateFlags, readSpecSettingsQuery, specCardTitle, useSpecSettings, type SpecEditRow } from './useSpecSettings'
 
@@ -370,7 +370,7 @@ describe('save', () => {
     expect(api.back).toHaveBeenCalledTimes(1)
   })
 
-  it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backs) => {
+  it.each(LEAVE_CASES)('the return after a save, %s', async (_name, meanwhile, backs) => {
     vi.useFakeTimers()
     const { screen: s, page } = onShownPage(() => useSpecSettings({ t, locale: () => 'zh-Hans' }))
     s.open(q({ specKeys: ['s1'], specPrices: ['20'] }))

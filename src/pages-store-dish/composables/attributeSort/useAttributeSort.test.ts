@@ -3,7 +3,7 @@ import { dishApi } from '@/api/dish'
 import { cookMethodApi, toppingApi } from '@/api/methodLibrary'
 import { remarkApi } from '@/api/remark'
 import { workroomApi } from '@/api/workroom'
-import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { shownPageHost, LEAVE_CASES } from '@/testing/onPage'
 import { encodeHandOffList } from '../dishAttributes'
 import { putOptionSortRows } from '../optionGroupEdit/optionSortHolder'
 import { groupOrderRows, queryCountOf, useAttributeSort, type AttributeSortOptions } from './useAttributeSort'
@@ -109,7 +109,7 @@ describe('attribute sort saving', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backs) => {
+  it.each(LEAVE_CASES)('the return after a save, %s', async (_name, meanwhile, backs) => {
     vi.spyOn(workroomApi, 'listWorkrooms').mockResolvedValue(kitchens(2))
     vi.spyOn(workroomApi, 'sortWorkrooms').mockResolvedValue(true)
     const shown = shownPageHost()

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { onShownPage, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { onShownPage, LEAVE_CASES } from '@/testing/onPage'
 import { buildDishSavePayload, comboNamesOfRemoved, removedSpecKeys, SAVE_BACK_DELAY_MS, useDishEditSubmit } from './useDishEditSubmit'
 import { createDishForm, type DishForm } from './useDishEditForm'
 
@@ -91,7 +91,7 @@ describe('set-meal spec guard', () => {
 describe('after a save', () => {
   afterEach(() => vi.useRealTimers())
 
-  it.each(WHILE_LEAVING)('the return, %s', async (_name, meanwhile, backs) => {
+  it.each(LEAVE_CASES)('the return, %s', async (_name, meanwhile, backs) => {
     vi.useFakeTimers()
     setActivePinia(createPinia())
     calls.update.mockReset().mockResolvedValue(true)

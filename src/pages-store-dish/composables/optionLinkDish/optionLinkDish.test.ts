@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onAppEvent, resetAppEventsForTests } from '@/platform/appEvents'
 import { setFeedbackForTests, type Feedback } from '@/platform/feedback'
-import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { shownPageHost, LEAVE_CASES } from '@/testing/onPage'
 import { OPTION_MEMBERS, type OptionMemberApi, type OptionMemberSettings } from '../optionGroupEdit/optionMembers'
 import { useOptionLinkDish } from './useOptionLinkDish'
 import { buildUnlinkRows, useOptionUnlinkDish } from './useOptionUnlinkDish'
@@ -191,7 +191,7 @@ describe('link page', () => {
     expect(nav.back).not.toHaveBeenCalled()
   })
 
-  it.each(WHILE_LEAVING)('the return after linking, %s; the button is free again either way', async (_name, meanwhile, backs) => {
+  it.each(LEAVE_CASES)('the return after linking, %s; the button is free again either way', async (_name, meanwhile, backs) => {
     vi.useFakeTimers()
     const shown = shownPageHost()
     const { page } = linkPage({ groupId: 'g1', methodOptionId: 'o1' }, api(), shown.host)
@@ -265,7 +265,7 @@ describe('unlink page', () => {
     expect(nav.back).toHaveBeenCalledTimes(1)
   })
 
-  it.each(WHILE_LEAVING)('the return after unlinking, %s; the event goes either way', async (_name, meanwhile, backs) => {
+  it.each(LEAVE_CASES)('the return after unlinking, %s; the event goes either way', async (_name, meanwhile, backs) => {
     vi.useFakeTimers()
     const shown = shownPageHost()
     const { page } = unlinkPage(api(), true, shown.host)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Clock, TimerHandle } from '@/platform/clock'
-import { shownPageHost, WHILE_LEAVING } from '@/pages-store-dish/testing/onShownPage'
+import { shownPageHost, LEAVE_CASES } from '@/testing/onPage'
 import { encodeHandOffList, type DishMethodRow } from '../dishAttributes'
 import { methodHandOffUrl } from '../dishEdit/dishEditHandOff'
 import type { OptionPickResult } from '../optionPick/useOptionPick'
@@ -223,7 +223,7 @@ describe('saving', () => {
     expect(back).toHaveBeenCalledWith(delta)
   })
 
-  it.each(WHILE_LEAVING)('the return after a save, %s', (_name, meanwhile, backs) => {
+  it.each(LEAVE_CASES)('the return after a save, %s', (_name, meanwhile, backs) => {
     const shown = shownPageHost()
     const { s, back, flush } = setup('cookMethod', {}, shown.host)
     s.save()

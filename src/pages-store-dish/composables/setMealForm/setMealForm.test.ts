@@ -14,7 +14,7 @@ vi.mock('@/platform/runtime', async (importOriginal) => ({
 const { buildFixedPayload, firstFixedFormProblem, useSetMealFixedGroup } = await import('./useSetMealFixedGroup')
 const { earliestSheetDay, useSetMealForm, FIXED_FORM_KEYS } = await import('./useSetMealForm')
 const { emitAppEvent, resetAppEventsForTests } = await import('@/platform/appEvents')
-const { shownPageHost, WHILE_LEAVING } = await import('@/pages-store-dish/testing/onShownPage')
+const { shownPageHost, LEAVE_CASES } = await import('@/testing/onPage')
 
 const t = (k: string) => k
 const periods = [
@@ -210,7 +210,7 @@ describe('saving', () => {
     expect(backs).toHaveBeenCalledTimes(1)
   })
 
-  it.each(WHILE_LEAVING)('the return after a save, %s', async (_name, meanwhile, backCount) => {
+  it.each(LEAVE_CASES)('the return after a save, %s', async (_name, meanwhile, backCount) => {
     vi.useFakeTimers()
     const shown = shownPageHost()
     const s = setup({}, shown.host)
