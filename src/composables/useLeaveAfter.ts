@@ -13,6 +13,8 @@ export interface LeaveAfter {
   leaveAfter: (ms: number) => void
   /** Drops a pending return. */
   cancel: () => void
+  /** Whether the asking page is the one on screen (always, outside a page). */
+  isOnScreen: () => boolean
 }
 
 function backOnePage(): void {
@@ -31,6 +33,8 @@ export function useLeaveAfter(options: LeaveAfterOptions = {}): LeaveAfter {
   const back = options.back ?? backOnePage
   let timer: TimerHandle | undefined
 
+  const isOnScreen = (): boolean => !page || page.visible.value
+
   function cancel(): void {
     if (timer !== undefined) clock.clearTimeout(timer)
     timer = undefined
@@ -40,7 +44,7 @@ export function useLeaveAfter(options: LeaveAfterOptions = {}): LeaveAfter {
     cancel()
     timer = clock.setTimeout(() => {
       timer = undefined
-      if (page && !page.visible.value) return
+      if (!isOnScreen()) return
       const warn = (err: unknown) => console.warn('[leaveAfter] going back failed', err)
       try {
         const done = back()
@@ -52,5 +56,5 @@ export function useLeaveAfter(options: LeaveAfterOptions = {}): LeaveAfter {
   }
 
   if (getCurrentScope()) onScopeDispose(cancel)
-  return { leaveAfter, cancel }
+  return { leaveAfter, cancel, isOnScreen }
 }

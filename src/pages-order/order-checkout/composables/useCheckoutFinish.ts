@@ -17,7 +17,6 @@ import { clearFastfoodSession, clearLocalCart, readFastfoodSession, readLocalCar
 import { createCheckoutPrintTasks, drainPrintTasks } from '@/pages-store/printing/printTask'
 import { navigateBack } from '@/platform/runtime'
 import { removeStorageSync } from '@/platform/storage'
-import type { TimerHandle } from '@/platform/clock'
 import { newIdempotencyKey } from '@/api/order'
 import { backToFastfoodOrder, backToTableOrder } from '@/utils/navigate'
 import { finishMessage, finishPayLabel, finishRoute, shouldClearTable, type CheckoutStyle } from './checkoutFinish'
@@ -85,22 +84,10 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
   const paidNotice = ref('')
   // The delay is the finisher's own timer (`deps.setTimeout`); when it ends the local clean-up always
   // runs, while the way out goes only if the checkout is still on top: after the bar's back, or from
-  // under another page, it would close that page. The on-top check is asked at once.
-  let wayOut: () => void = () => undefined
-  const onTop = useLeaveAfter({
-    back: () => wayOut(),
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn) => {
-        fn()
-        return undefined as unknown as TimerHandle
-      },
-      clearTimeout: () => undefined,
-    },
-  })
+  // under another page, it would close that page.
+  const { isOnScreen } = useLeaveAfter()
   function goIfOnTop(go: () => void): void {
-    wayOut = go
-    onTop.leaveAfter(0)
+    if (isOnScreen()) go()
   }
 
   function forgetLocal(orderId: string): void {
