@@ -1,0 +1,107 @@
+/**
+ * What the running backend has sold and taken in, as the figures screens (dashboard, business
+ * overview, sales data, dish sales, member and table analysis, handover) add it to their seeded
+ * history. Nothing here is a copy: the order and member families register readers over their
+ * own records, and every figure is read from those records when it is asked for, so a refund
+ * or a revoke made a moment ago already counts.
+ */
+import type { BackendState } from '../state.ts'
+
+export type SaleSource = 'table' | 'counter' | 'scan' | 'platform'
+
+export interface SoldLine {
+  dishId: string
+  dishName: string
+  categoryId: string
+  categoryName: string
+  /** Portions sold, before returns and refunds. */
+  count: number
+  /** Portions refunded since. */
+  refundedCount: number
+  /** The line's worth as billed (after line-level prices, before order discounts). */
+  amount: number
+}
+
+export interface SoldPayment {
+  payCode: number
+  payName: string
+  /** What the method took, after refunds to it. */
+  amount: number
+  refunded: number
+}
+
+/** A settled order of the running backend. */
+export interface SoldOrder {
+  orderId: string
+  orderNo: string
+  source: SaleSource
+  /** The table's name, or the counter's pick-up number. */
+  tabName: string
+  areaName: string
+  /** Time of the settle, epoch ms. */
+  settledAt: number
+  dinerCount: number
+  /** The bill's worth before order discounts. */
+  originalAmount: number
+  discountAmount: number
+  wipeAmount: number
+  /** What the customer paid. */
+  paidAmount: number
+  refundedAmount: number
+  payments: SoldPayment[]
+  lines: SoldLine[]
+  memberId?: string
+  cashierName: string
+  serverName: string
+}
+
+/** A recharge (or its revoke) of the running backend. */
+export interface RechargeEntry {
+  recordId: string
+  memberId: string
+  /** Epoch ms. */
+  at: number
+  amount: number
+  gift: number
+  payCode: number
+  revoked: boolean
+}
+
+/** A member registered on the running backend. */
+export interface JoinedMember {
+  memberId: string
+  levelId: string
+  at: number
+}
+
+type Reader<T> = (state: BackendState, tenantId: number) => readonly T[]
+
+const orderReaders: Reader<SoldOrder>[] = []
+const rechargeReaders: Reader<RechargeEntry>[] = []
+const memberReaders: Reader<JoinedMember>[] = []
+
+const register = <T>(list: Reader<T>[], reader: Reader<T>): void => {
+  if (!list.includes(reader)) list.push(reader)
+}
+
+export const registerSoldOrders = (reader: Reader<SoldOrder>): void => register(orderReaders, reader)
+export const registerRecharges = (reader: Reader<RechargeEntry>): void => register(rechargeReaders, reader)
+export const registerJoinedMembers = (reader: Reader<JoinedMember>): void => register(memberReaders, reader)
+
+/** Every settled order of the running backend, newest last. */
+export function soldOrdersOf(state: BackendState, tenantId: number): SoldOrder[] {
+  return orderReaders.flatMap((read) => read(state, tenantId)).sort((a, b) => a.settledAt - b.settledAt)
+}
+
+export function rechargesOf(state: BackendState, tenantId: number): RechargeEntry[] {
+  return rechargeReaders.flatMap((read) => read(state, tenantId)).sort((a, b) => a.at - b.at)
+}
+
+export function joinedMembersOf(state: BackendState, tenantId: number): JoinedMember[] {
+  return memberReaders.flatMap((read) => read(state, tenantId)).sort((a, b) => a.at - b.at)
+}
+
+/** The entries of one window [from, to) of epoch ms. */
+export function within<T>(rows: readonly T[], at: (row: T) => number, from: number, to: number): T[] {
+  return rows.filter((r) => at(r) >= from && at(r) < to)
+}
