@@ -45,6 +45,12 @@ export interface OrderRecord {
   nextLine: number
   /** The order's rounding as the cart answer reports it; none until a test puts one. */
   rounding?: { smallChange: number; autoRoundUp?: number; amountBeforeRound?: number }
+  /** Who sent the order's first dishes, and who settled it (the signed-in users' names). */
+  serverName?: string
+  cashierName?: string
+  /** Set when the order was voided (a merged-away order is cancelled without one). */
+  voidedAt?: string
+  voidReason?: string
 }
 
 export interface DepositCollection {

@@ -1,7 +1,9 @@
 /**
  * In-store order records: the list under /rms/in-store-orders/list, filtered here by every query
- * field the screens send, and one order by id. Each store keeps its own copy of the seeded
- * orders; a test control changes an order's status or records a refund, as another till would.
+ * field the screens send, one order by id, and its refund. The records are the store's seeded
+ * history and the orders the running backend took and closed (`liveOrders.ts`), each with the
+ * refunds booked on it; a test control changes a seeded order's status or records a refund on
+ * it, as another till would.
  */
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, validate, type ApiArea } from '../router.ts'
@@ -18,16 +20,22 @@ import { seedInStoreOrders, type SeedInStoreOrder } from '../seed/inStoreOrders.
 import { seedRefundOrders } from '../seed/refundOrders.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { refundRecordsOf } from './refundDetails.ts'
+import { liveOrdersOf } from './liveOrders.ts'
+import { bookedRefundsOf, planRefund, REFUND_REFUSED, withRefunds, type BookedRefund } from './recordRefunds.ts'
+import type { SeedRefundRecord } from '../seed/refundRecords.ts'
+// The settled live orders count in the sales figures through this registration.
+import './soldOrders.ts'
 import { addDays, isoDate, shanghaiNow } from '../clock.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { setCouponPayName } from './members.ts'
 
 export const IN_STORE_ORDER_MISSING = 1080120001
-export const REFUND_REFUSED = 1080120002
+export { REFUND_REFUSED }
 const FAST_FOOD = ['dineIn', 'takeout']
 const TAKEAWAY = ['takeout', 'wxDelivery']
 
-function ordersOfStore(state: BackendState, tenantId: number): SeedInStoreOrder[] {
+/** The seeded records of a store, as the test controls change them. */
+function seededOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
   const books = areaState<Map<number, SeedInStoreOrder[]>>(state, 'inStoreOrders', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
@@ -91,101 +99,68 @@ function refundsOf(state: BackendState): RecordedRefund[] {
   return areaState<RecordedRefund[]>(state, 'inStoreRefunds', () => [])
 }
 
-const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
-const yuan = (c: number): number => c / 100
-
 function nowText(): string {
   // The store's wall clock (Asia/Shanghai) as "YYYY-MM-DD HH:mm:ss".
   return new Date(Date.now() + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /**
- * Books one refund on the order: every amount within what is still refundable (line, payment,
- * income), or the whole refund is refused and nothing changes.
+ * A live order's record with its refunds: the screens share a line's received money over its
+ * refundable count, so a line answers what its portions still refundable took in; an order with
+ * nothing left says why it cannot be refunded again.
  */
-function applyRefund(order: SeedInStoreOrder, body: RefundBody, operator: string): { record: ReturnType<typeof refundRecordsOf>[number] } {
-  const dishes = (Array.isArray(order.dishes) ? order.dishes : []) as Record<string, unknown>[]
-  const payments = (Array.isArray(order.refundablePayments) ? order.refundablePayments : []) as Record<string, unknown>[]
-  const total = cents(body.totalRefundAmount)
-  const income = order.refundableIncome === undefined ? cents(order.actualAmount) - cents(order.refundAmount) : cents(order.refundableIncome)
-  if (total > income) throw new BizError(REFUND_REFUSED, '退款金额超过订单可退金额')
-  const lines = body.items.map((item) => {
-    const line = dishes.find((d) => String(d.id) === String(item.dishId))
-    if (!line) throw new BizError(REFUND_REFUSED, `菜品 ${String(item.dishId)} 不在订单中`)
-    if (item.refundCount > Number(line.refundableCount ?? 0) + 1e-9) throw new BizError(REFUND_REFUSED, `${String(line.name)} 超过可退数量`)
-    const lineMoney = line.refundable === undefined ? cents(line.actualAmount) : cents(line.refundable)
-    if (cents(item.refundAmount) > lineMoney) throw new BizError(REFUND_REFUSED, `${String(line.name)} 超过可退金额`)
-    return { line, item }
-  })
-  // Without payments in the body the refund goes back on the payments in order.
-  const bodyPayments = 'payments' in body ? body.payments : undefined
-  const planned = bodyPayments
-    ? bodyPayments.map((p) => {
-        const pay = payments.find((x) => String(x.paymentId) === String(p.paymentId))
-        if (!pay) throw new BizError(REFUND_REFUSED, `支付 ${String(p.paymentId)} 不存在`)
-        if (cents(p.refundAmount) > cents(pay.refundableAmount)) throw new BizError(REFUND_REFUSED, `${String(pay.payName)} 超过可退金额`)
-        return { pay, amount: cents(p.refundAmount) }
-      })
-    : (() => {
-        let left = total
-        return payments.map((pay) => {
-          const amount = Math.min(left, cents(pay.refundableAmount))
-          left -= amount
-          return { pay, amount }
-        })
-      })()
-  if (bodyPayments && planned.reduce((s, p) => s + p.amount, 0) !== total) {
-    throw new BizError(REFUND_REFUSED, '各支付退款之和与退款总额不符')
+function liveView(base: SeedInStoreOrder, booked: readonly BookedRefund[]): SeedInStoreOrder {
+  const view = withRefunds(base, booked)
+  for (const line of (Array.isArray(view.dishes) ? view.dishes : []) as Record<string, unknown>[]) {
+    if (line.refundLine !== true) line.actualAmount = line.refundable
   }
+  if (view.status === 'refunded') {
+    view.canRefund = false
+    view.cannotRefundReason = '订单已全部退款'
+  }
+  return view
+}
 
-  for (const { line, item } of lines) {
-    line.refundableCount = Math.round((Number(line.refundableCount ?? 0) - item.refundCount) * 100) / 100
-    if (line.refundable !== undefined) line.refundable = yuan(cents(line.refundable) - cents(item.refundAmount))
-  }
-  for (const { pay, amount } of planned) {
-    pay.refundedAmount = yuan(cents(pay.refundedAmount) + amount)
-    pay.refundableAmount = yuan(cents(pay.refundableAmount) - amount)
-  }
-  order.refundableIncome = yuan(income - total)
-  order.refundAmount = yuan(cents(order.refundAmount) + total)
-  order.refundCount = Number(order.refundCount ?? 0) + 1
-  if (income - total <= 0) order.status = 'refunded'
-  const time = nowText()
-  const details = Array.isArray(order.refundDetails) ? (order.refundDetails as unknown[]) : []
-  const byPayment = planned.filter((p) => p.amount > 0).map((p) => ({ payName: p.pay.payName, amount: yuan(p.amount) }))
-  const group = (extra: Record<string, unknown>) => ({
-    index: order.refundCount,
-    refundTime: time,
-    refundReason: body.reason,
-    refundAmountByPayment: byPayment,
-    ...extra,
-  })
-  if (lines.length === 0) details.push(group({ amountOnly: true, lineTotal: yuan(total) }))
-  for (const { line, item } of lines) {
-    details.push(group({ dishName: `${String(line.name)}(退)`, quantity: item.refundCount, lineTotal: -item.refundAmount }))
-  }
-  order.refundDetails = details
-  const record = {
-    id: `rf-${order.id}-${String(order.refundCount)}`,
+/** Every in-store order record of a store: the seeded history and the orders of the running backend, each with its refunds. */
+export function inStoreRecordsOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
+  const booked = bookedRefundsOf(state, tenantId)
+  return [
+    ...seededOf(state, tenantId).map((o) => withRefunds(o, booked)),
+    ...liveOrdersOf(state, tenantId).map((live) => liveView(live.record, booked)),
+  ]
+}
+
+function findRecord(state: BackendState, tenantId: number, id: string): SeedInStoreOrder {
+  const order = inStoreRecordsOf(state, tenantId).find((o) => o.id === id)
+  if (!order) throw new BizError(IN_STORE_ORDER_MISSING, '订单不存在')
+  return order
+}
+
+/** The refund record of one refund, from the order as it stood before it. */
+function refundRecordOf(order: SeedInStoreOrder, refund: BookedRefund, operator: string): SeedRefundRecord {
+  const income = order.refundableIncome === undefined ? Number(order.actualAmount ?? 0) - Number(order.refundAmount ?? 0) : Number(order.refundableIncome)
+  const index = Number(order.refundCount ?? 0) + 1
+  const dishes = (Array.isArray(order.dishes) ? order.dishes : []) as Record<string, unknown>[]
+  return {
+    id: `rf-${order.id}-${String(index)}`,
     orderNo: order.orderNo,
-    pickupNo: '',
+    pickupNo: order.numberType === 'tag' ? String(order.displayNo ?? '') : '',
     source: order.type,
     numberType: order.numberType ?? '',
     locationName: order.locationName ?? '',
     displayNo: order.displayNo ?? '',
     operator,
-    refundedAt: time,
-    refundAmount: yuan(total),
-    refundReason: body.reason,
-    kind: body.mode,
-    paymentMethod: byPayment.map((p) => p.payName).join('、'),
+    refundedAt: refund.time,
+    refundAmount: refund.total,
+    refundReason: refund.reason,
+    kind: refund.mode,
+    paymentMethod: refund.payments.map((p) => p.payName).join('、'),
     refundOperator: operator,
-    actualBeforeRefund: yuan(income),
+    actualBeforeRefund: Math.round(income * 100) / 100,
     placedAt: order.placedAt,
     settledAt: order.settledAt ?? '',
-    refundDishes: lines.map(({ line, item }) => ({ id: String(line.id), name: line.name, count: item.refundCount, amount: item.refundAmount, spec: '', cooking: '', addon: '', remark: '' })),
+    refundDishes: refund.lines.map((l) => ({ id: l.id, name: dishes.find((d) => String(d.id) === l.id)?.name, count: l.count, amount: l.amount, spec: '', cooking: '', addon: '', remark: '' })),
   }
-  return { record }
 }
 
 /** The head fields of a list row. */
@@ -210,7 +185,7 @@ export const inStoreOrdersArea: ApiArea = {
       path: '/rms/in-store-orders/list',
       query: inStoreOrderListQuery,
       handle({ state, user, query }) {
-        const rows = ordersOfStore(state, user.store.tenantId)
+        const rows = inStoreRecordsOf(state, user.store.tenantId)
           .filter((o) => matches(o, query))
           .sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : -1))
           .map(listRow)
@@ -221,9 +196,7 @@ export const inStoreOrdersArea: ApiArea = {
       method: 'GET',
       path: '/rms/in-store-orders/:id',
       handle({ state, user, params }) {
-        const order = ordersOfStore(state, user.store.tenantId).find((o) => o.id === params.id)
-        if (!order) throw new BizError(IN_STORE_ORDER_MISSING, '订单不存在')
-        return ok(structuredClone(order))
+        return ok(findRecord(state, user.store.tenantId, String(params.id)))
       },
     }),
     defineRoute<unknown>({
@@ -234,10 +207,11 @@ export const inStoreOrdersArea: ApiArea = {
         const android = user.store.storeFlag === 'lite'
         const checked = android ? validate<RefundBody>(androidRefundBody, body) : validate<RefundBody>(winRefundBody, body)
         if ('fail' in checked) return checked.fail
-        const order = ordersOfStore(state, user.store.tenantId).find((o) => o.id === params.id)
-        if (!order) throw new BizError(IN_STORE_ORDER_MISSING, '订单不存在')
-        const applied = applyRefund(order, checked.value, user.account.displayName)
-        refundRecordsOf(state, user.store.tenantId).push(applied.record)
+        const tenantId = user.store.tenantId
+        const order = findRecord(state, tenantId, String(params.id))
+        const refund = planRefund(order, checked.value, { text: nowText(), at: Date.now() })
+        bookedRefundsOf(state, tenantId).push(refund)
+        refundRecordsOf(state, tenantId).push(refundRecordOf(order, refund, user.account.displayName))
         refundsOf(state).push({ tenantId: user.store.tenantId, orderId: order.id, body: structuredClone(checked.value) })
         const printing = printingOf(state, user.store.tenantId)
         let printTaskCount = 0
@@ -263,8 +237,8 @@ export const inStoreOrdersArea: ApiArea = {
       path: 'in-store-orders',
       handle(state, body) {
         const input = inStoreOrderControl.parse(body)
-        const order = ordersOfStore(state, input.tenantId).find((o) => o.id === input.id)
-        if (!order) throw new Error(`no order ${input.id}`)
+        const order = seededOf(state, input.tenantId).find((o) => o.id === input.id)
+        if (!order) throw new Error(`no seeded order ${input.id}`)
         if (input.status) order.status = input.status
         if (input.refund) {
           const count = Number(order.refundCount ?? 0) + 1
@@ -283,7 +257,7 @@ export const inStoreOrdersArea: ApiArea = {
           })
           order.refundDetails = details
         }
-        return structuredClone(order)
+        return withRefunds(order, bookedRefundsOf(state, input.tenantId))
       },
     },
     {

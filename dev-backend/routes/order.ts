@@ -122,6 +122,8 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
     tabId: order.tabId,
     tableStatusUid: order.tableStatusUid,
     orderRemark: order.orderRemark,
+    // The bill reads the order remark under the name the counter cart gives it.
+    batchRemark: order.orderRemark ?? '',
     status: order.status,
     androidBill,
     lines: order.lines.map((l) => structuredClone(l)),
@@ -190,6 +192,7 @@ export const orderArea: ApiArea = {
         const { state, body, user } = ctx
         const added = addDishes(state, user.store.tenantId, body)
         if ('code' in added) return added
+        added.order.serverName ??= user.account.displayName
         ctx.push(tableStatusFrame(user.store.orgId, [added.order.tabId], 'order'))
         return ok({ orderId: added.order.orderId, tabId: added.order.tabId, detailIds: added.lines.map((l) => l.detailId) })
       },

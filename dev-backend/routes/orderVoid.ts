@@ -9,7 +9,7 @@ import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { voidPlanControl, voidPreviewQuery, voidTableBody, type VoidPlanControl, type VoidPreviewQuery, type VoidTableBody } from '../schemas/orderVoid.ts'
-import { diningOf, findTable, openOrdersOf, tableStatusFrame } from './dining.ts'
+import { diningOf, findTable, openOrdersOf, storeTime, tableStatusFrame } from './dining.ts'
 
 const VOID_BLOCKED = 1080190041
 export const ALREADY_VOIDED = '该桌台已撤台，无需重复操作'
@@ -79,7 +79,12 @@ export const orderVoidArea: ApiArea = {
         const open = openOrdersOf(store, body.tabId)
         const named = body.orderId ? open.find((o) => o.orderId === body.orderId) : undefined
         const orders = named?.joinSeq !== undefined ? [named] : open.filter((o) => !body.orderId || o.orderId === body.orderId || o.joinSeq !== undefined)
-        for (const order of orders) order.status = 'cancelled'
+        const at = storeTime()
+        for (const order of orders) {
+          order.status = 'cancelled'
+          order.voidedAt = at
+          if (body.reason !== undefined) order.voidReason = body.reason
+        }
         table.baseStatus = 0
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'void'))
         doneOf(state).push({

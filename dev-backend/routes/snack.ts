@@ -98,6 +98,10 @@ export interface SnackOrder {
   paidAmount: number
   lines: SnackLine[]
   nextLine: number
+  /** Who took the order and who settled it (the signed-in users' names); when it was settled, epoch ms. */
+  serverName?: string
+  cashierName?: string
+  settledAt?: number
 }
 
 interface SnackBook {
@@ -128,6 +132,7 @@ registerLedgerSource({
     if (!order) return
     order.paidAmount = totalOf(order)
     order.status = 'settled'
+    order.settledAt = Date.now()
   },
 })
 
@@ -209,16 +214,17 @@ function applyOptions(
   if (d.comboSelectedIds !== undefined) line.comboSelectedIds = [...d.comboSelectedIds]
 }
 
-function unitOf(line: SnackLine): number {
+/** A line's unit price as charged: a gift's is 0. */
+export function unitOf(line: SnackLine): number {
   if (line.giftLine) return 0
   return line.saleUnit ?? line.dishPrice
 }
 
-function totalOf(order: SnackOrder): number {
+export function totalOf(order: SnackOrder): number {
   return cents(order.lines.reduce((acc, l) => acc + unitOf(l) * l.dishCount, 0))
 }
 
-function discountOf(order: SnackOrder): number {
+export function discountOf(order: SnackOrder): number {
   return cents(
     order.lines
       .filter((l) => !l.refundLine && !l.giftLine && l.saleUnit !== undefined)
@@ -323,6 +329,7 @@ export const snackArea: ApiArea = {
             paidAmount: 0,
             lines: [],
             nextLine: 0,
+            serverName: user.account.displayName,
           }
           book.orders.set(order.orderId, order)
         }
@@ -414,6 +421,7 @@ export const snackArea: ApiArea = {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         if (body.printCheckout === undefined) return failure(Code.PARAMS_ERROR, '请求参数错误：printCheckout 必填')
         ledgerOf(state, user.store.tenantId, order.orderId).due = totalOf(order)
+        order.cashierName = user.account.displayName
         const answer = payCheckout(state, user.store.tenantId, body)
         return 'code' in answer ? answer : ok({ ...answer, pickupNo: order.tabName })
       },
@@ -426,6 +434,7 @@ export const snackArea: ApiArea = {
       handle({ state, body, user }) {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         ledgerOf(state, user.store.tenantId, order.orderId).due = totalOf(order)
+        order.cashierName = user.account.displayName
         const answer = payByMember(state, user.store.tenantId, body)
         const data = answer.data as Record<string, unknown> | null
         return data ? ok({ ...data, pickupNo: order.tabName }) : answer
@@ -552,6 +561,7 @@ export const snackArea: ApiArea = {
           if (!order) throw new Error(`no counter order ${input.settle}`)
           order.paidAmount = totalOf(order)
           order.status = 'settled'
+          order.settledAt = Date.now()
         }
         if (input.claimEmpty !== undefined) book.claimEmpty = input.claimEmpty
         if (input.refund) {

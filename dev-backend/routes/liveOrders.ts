@@ -1,0 +1,417 @@
+/**
+ * The orders the running backend took and closed, as one record each: a table order settled on
+ * its pay ledger or voided, and a settled counter order. Nothing is copied: every record is
+ * derived, when asked for, from the order (its lines, returns, moves and merges as the order
+ * holds them), its pay ledger (payments, deposits, what went back of an over-payment) and its
+ * order-level discounts, in the shape the in-store order list and detail answer. The sales
+ * figures read the same records.
+ */
+import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import type { BackendState } from '../state.ts'
+import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
+import { diningOf, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { refundableOf } from './lineRecord.ts'
+import { menuOf } from './order.ts'
+import { orderLevelOf } from './orderLevelState.ts'
+import { discountOf, snackBookOf, totalOf, unitOf, type SnackLine, type SnackOrder } from './snack.ts'
+import type { SaleSource } from './salesBook.ts'
+
+/** The record method of a pay code, as the list's payment filter names it. */
+const METHOD_OF: Record<number, string> = { 0: 'cash', 1: 'bankCard', 2: 'alipay', 4: 'groupCoupon', 5: 'wechat', 8: 'memberCard', 9: 'quilloraCoupon', 33: 'scanPay', 36: 'scanPay', 37: 'scanPay', 101: 'credit' }
+const DEPOSIT_NAMES: Record<number, string> = { 0: '现金', 2: '支付宝', 5: '微信', 33: '扫码支付' }
+const ON_ACCOUNT = 101
+const FREE = 102
+
+/** One line as sold: what the figures and the record both read. */
+export interface LiveLine {
+  id: string
+  dishId: string
+  name: string
+  spec: string
+  remark: string
+  /** Portions sent. */
+  count: number
+  /** Portions still charged after returns before the settle. */
+  charged: number
+  /** The charged portions' worth, in cents. */
+  worth: number
+  gift: boolean
+}
+
+/** One payment the order took in (a deposit offset against the bill among them). */
+export interface LivePayment {
+  paymentId: string
+  payCode: number
+  payName: string
+  /** What it took, after any over-payment handed back on it. */
+  amount: number
+  payTime: number
+  deposit: boolean
+}
+
+export interface LiveOrder {
+  /** The record as the list and detail answer it, before the refunds booked on it. */
+  record: SeedInStoreOrder
+  source: SaleSource
+  tabName: string
+  areaName: string
+  settledAt: number
+  dinerCount: number
+  lines: LiveLine[]
+  payments: LivePayment[]
+  originalAmount: number
+  discountAmount: number
+  wipeAmount: number
+  paidAmount: number
+  cashierName: string
+  serverName: string
+}
+
+const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
+const yuan = (c: number): number => c / 100
+
+function timeText(at: number | string): string {
+  if (typeof at === 'number') return storeTime(at)
+  return /^\d+$/.test(at) ? storeTime(Number(at)) : at
+}
+
+function hm(at: number): string {
+  return storeTime(at).slice(11, 16)
+}
+
+/**
+ * The money each line took in: the order's income shared out by the lines' worth, in cents,
+ * the last charged line taking what rounding leaves.
+ */
+function shares(lines: readonly LiveLine[], income: number): number[] {
+  const worth = lines.reduce((s, l) => s + Math.max(0, l.worth), 0)
+  const out = lines.map((l) => (worth > 0 ? Math.floor((Math.max(0, l.worth) * income) / worth) : 0))
+  const last = lines.map((l) => l.worth > 0).lastIndexOf(true)
+  if (last >= 0) out[last] = (out[last] ?? 0) + income - out.reduce((s, v) => s + v, 0)
+  return out
+}
+
+/** The ledger's payments that took money, with what went back of an over-payment taken off each. */
+function paymentsOf(ledger: Ledger): LivePayment[] {
+  const paid = ledger.payments.filter((p) => p.status === 'paid')
+  const back = new Map<string, number>()
+  for (const r of ledger.refunds) {
+    if (r.amount <= 0) continue
+    const on = paid.find((p) => p.paymentId === r.paymentId) ?? paid.find((p) => String(p.payCode) === String(r.payCode))
+    if (on) back.set(on.paymentId, (back.get(on.paymentId) ?? 0) + cents(r.amount))
+  }
+  const rows: LivePayment[] = paid.map((p) => ({
+    paymentId: p.paymentId,
+    payCode: p.payCode,
+    payName: p.payName,
+    amount: yuan(cents(p.amount) - (back.get(p.paymentId) ?? 0)),
+    payTime: p.payTime,
+    deposit: false,
+  }))
+  for (const d of ledger.deposits) {
+    if (!d.offset || d.refunded) continue
+    rows.push({ paymentId: d.paymentId, payCode: d.payCode, payName: DEPOSIT_NAMES[d.payCode] ?? '押金', amount: d.amount, payTime: 0, deposit: true })
+  }
+  return rows
+}
+
+/** What the order received: every payment but an on-account one and a free bill. */
+function income(payments: readonly LivePayment[]): number {
+  return payments.filter((p) => p.payCode !== ON_ACCOUNT && p.payCode !== FREE).reduce((s, p) => s + cents(p.amount), 0)
+}
+
+function settlementOf(payments: readonly LivePayment[]): string {
+  if (payments.some((p) => p.payCode === FREE)) return 'free'
+  if (payments.some((p) => p.payCode === ON_ACCOUNT)) return 'credit'
+  return 'normal'
+}
+
+function lastPayTime(payments: readonly LivePayment[], fallback: number): number {
+  return payments.reduce((t, p) => Math.max(t, p.payTime), 0) || fallback
+}
+
+interface RecordInput {
+  id: string
+  type: string
+  numberType: string
+  locationName: string
+  displayNo: string
+  status: 'settled' | 'voided'
+  placedAt: string
+  openedAt: string | null
+  settledAt: string | null
+  dinerCount: number | null
+  total: number
+  discount: number
+  wipe: number
+  payable: number
+  lines: LiveLine[]
+  /** Lines that record a return, shown as the backend keeps them. */
+  returnLines: { id: string; name: string; count: number; amount: number }[]
+  payments: LivePayment[]
+  remark: string
+  cashierName: string
+  serverName: string
+  voidTime?: string
+  voidReason?: string
+  orderDiscounts: { whole: number; promo: number; member: number }
+}
+
+/** The one shape of a live order's record, the list's head fields and the detail's alike. */
+function recordOf(input: RecordInput): SeedInStoreOrder {
+  const settled = input.status === 'settled'
+  const received = settled ? income(input.payments) : 0
+  const money = shares(input.lines, received)
+  const refundable = input.payments.filter((p) => p.payCode !== ON_ACCOUNT && p.payCode !== FREE && cents(p.amount) > 0)
+  const settlement = settled ? settlementOf(input.payments) : 'normal'
+  const record: SeedInStoreOrder = {
+    id: input.id,
+    orderNo: input.id,
+    type: input.type,
+    numberType: input.numberType,
+    locationName: input.locationName,
+    displayNo: input.displayNo,
+    status: input.status,
+    settlementMethod: settlement,
+    placedAt: input.placedAt,
+    openedAt: input.openedAt,
+    settledAt: input.settledAt,
+    dinerCount: input.dinerCount,
+    totalAmount: yuan(input.total),
+    discountAmount: yuan(input.discount),
+    payableAmount: yuan(input.payable),
+    actualAmount: yuan(received),
+    tipAmount: 0,
+    minGap: 0,
+    manualWipe: yuan(input.wipe),
+    refundAmount: 0,
+    refundCount: 0,
+    refundDetails: [],
+    refundableIncome: yuan(received),
+    canRefund: settled && settlement !== 'free' && received > 0,
+    cashierName: input.cashierName,
+    serverName: input.serverName,
+    discountBreakdown: {
+      specialPrice: 0,
+      manualDish: 0,
+      member: yuan(input.orderDiscounts.member),
+      memberPrice: 0,
+      percent: yuan(input.orderDiscounts.whole),
+      signoff: 0,
+      fullReduce: yuan(input.orderDiscounts.promo),
+      roundDown: yuan(input.wipe),
+      points: 0,
+    },
+    paymentBreakdown: input.payments.filter((p) => p.payCode !== FREE).map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),
+    refundablePayments: refundable.map((p) => ({
+      paymentId: p.paymentId,
+      payName: p.payName,
+      tradeType: p.deposit ? 2 : 1,
+      payTime: p.payTime > 0 ? hm(p.payTime) : '',
+      amount: p.amount,
+      refundedAmount: 0,
+      refundableAmount: p.amount,
+    })),
+    dishes: [
+      ...input.lines.map((l, i) => ({
+        id: l.id,
+        name: l.name,
+        count: l.count,
+        amount: yuan(l.worth),
+        actualAmount: yuan(money[i] ?? 0),
+        refundableCount: settled ? l.charged : 0,
+        refundable: yuan(money[i] ?? 0),
+        spec: l.spec,
+        remark: l.remark,
+        isGift: l.gift,
+        ...(l.charged <= 0 && l.count > 0 ? { isRefunded: true } : {}),
+      })),
+      ...input.returnLines.map((r) => ({ id: r.id, name: r.name, count: -r.count, amount: yuan(-r.amount), refundableCount: 0, refundLine: true })),
+    ],
+    orderRemark: input.remark,
+  }
+  if (input.voidTime) {
+    record.voidTime = input.voidTime
+    record.voidReason = input.voidReason ?? ''
+  }
+  return record
+}
+
+function specName(state: BackendState, tenantId: number, dishId: string, standardId: string | undefined): string {
+  if (!standardId) return ''
+  const dish = menuOf(state, tenantId).find((d) => d.id === dishId)
+  return dish?.specs.find((s) => s.id === standardId)?.name ?? ''
+}
+
+function tableLine(state: BackendState, tenantId: number, line: OrderLineRecord): LiveLine {
+  const back = line.bill?.dishBackStatus === 2
+  const charged = back ? 0 : refundableOf(line)
+  return {
+    id: line.detailId,
+    dishId: line.dishId ?? '',
+    name: line.dishName,
+    spec: specName(state, tenantId, line.dishId ?? '', line.standardId),
+    remark: line.remark ?? '',
+    count: line.dishCount,
+    charged,
+    worth: cents(line.dishPrice * charged),
+    gift: line.bill?.giftLine === true,
+  }
+}
+
+function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord, ledger: Ledger | undefined): LiveOrder | undefined {
+  const settled = ledger?.status === 'settled'
+  if (!settled && !(order.status === 'cancelled' && order.voidedAt)) return undefined
+  const dining = diningOf(state, tenantId)
+  const table = dining.tables.find((t) => String(t.id) === order.tabId)
+  const areaName = dining.areas.find((a) => a.areaId === table?.areaId)?.areaName ?? ''
+  const tabName = table?.name ?? order.tabId
+  const sold = order.lines.filter((l) => l.bill?.refundLine !== true && l.dishCount > 0)
+  const lines = sold.map((l) => tableLine(state, tenantId, l))
+  const byId = new Map(order.lines.map((l) => [l.detailId, l]))
+  const returnLines = order.lines
+    .filter((l) => l.bill?.refundLine === true)
+    .map((l) => {
+      const source = typeof l.bill?.sourceDetailId === 'string' ? byId.get(l.bill.sourceDetailId) : undefined
+      return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(l.dishPrice * Math.abs(l.dishCount)) }
+    })
+  const payments = settled && ledger ? paymentsOf(ledger) : []
+  const total = cents(orderTotal(order))
+  const payable = settled && ledger ? cents(ledger.due) : total
+  const level = orderLevelOf(state, tenantId, order.orderId)
+  const wipe = Math.min(cents(level.wipe), Math.max(0, total - payable))
+  const discount = Math.max(0, total - payable)
+  const rest = discount - wipe
+  const orderDiscounts = level.whole ? { whole: rest, promo: 0, member: 0 } : level.promo ? { whole: 0, promo: rest, member: 0 } : { whole: 0, promo: 0, member: rest }
+  const openedAt = timeText(order.openTime)
+  const settledAt = lastPayTime(payments, Date.parse(`${openedAt.replace(' ', 'T')}+08:00`) || 0)
+  const serverName = order.serverName ?? ''
+  const cashierName = order.cashierName ?? serverName
+  const record = recordOf({
+    id: order.orderId,
+    type: 'mobile',
+    numberType: 'desk',
+    locationName: tabName,
+    displayNo: tabName,
+    status: settled ? 'settled' : 'voided',
+    placedAt: openedAt,
+    openedAt,
+    settledAt: settled ? storeTime(settledAt) : null,
+    dinerCount: order.dinerCount,
+    total,
+    discount,
+    wipe,
+    payable,
+    lines,
+    returnLines,
+    payments,
+    remark: order.orderRemark ?? '',
+    cashierName,
+    serverName,
+    ...(order.voidedAt ? { voidTime: order.voidedAt, voidReason: order.voidReason } : {}),
+    orderDiscounts,
+  })
+  return {
+    record,
+    source: 'table',
+    tabName,
+    areaName,
+    settledAt,
+    dinerCount: order.dinerCount,
+    lines,
+    payments,
+    originalAmount: yuan(total),
+    discountAmount: yuan(discount - wipe),
+    wipeAmount: yuan(wipe),
+    paidAmount: yuan(income(payments)),
+    cashierName,
+    serverName,
+  }
+}
+
+function counterLine(line: SnackLine): LiveLine {
+  return {
+    id: line.id,
+    dishId: line.dishId,
+    name: line.dishName,
+    spec: line.dishStandardName ?? '',
+    remark: line.remark ?? '',
+    count: line.dishCount,
+    charged: line.canRefundCount,
+    worth: cents(unitOf(line) * line.canRefundCount),
+    gift: line.giftLine,
+  }
+}
+
+function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrder | undefined {
+  if (order.status !== 'settled') return undefined
+  const lines = order.lines.filter((l) => !l.refundLine && l.dishCount > 0).map(counterLine)
+  const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
+  const returnLines = order.lines
+    .filter((l) => l.refundLine)
+    .map((l) => ({ id: l.id, name: byDish(l)?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(unitOf(l) * Math.abs(l.dishCount)) }))
+  // A counter order settled without its ledger (as another till would) took its total in cash.
+  const payments = ledger
+    ? paymentsOf(ledger)
+    : [{ paymentId: `${order.orderId}-p0`, payCode: 0, payName: '现金', amount: order.paidAmount, payTime: order.settledAt ?? order.createTime, deposit: false }]
+  const payable = cents(totalOf(order))
+  const discount = cents(discountOf(order))
+  const settledAt = order.settledAt ?? lastPayTime(payments, order.createTime)
+  const card = order.tabName
+  const serverName = order.serverName ?? ''
+  const cashierName = order.cashierName ?? serverName
+  const record = recordOf({
+    id: order.orderId,
+    type: order.orderSource === 4 ? 'takeout' : 'dineIn',
+    numberType: 'tag',
+    locationName: '',
+    displayNo: card,
+    status: 'settled',
+    placedAt: storeTime(order.createTime),
+    openedAt: null,
+    settledAt: storeTime(settledAt),
+    dinerCount: null,
+    total: payable + discount,
+    discount,
+    wipe: 0,
+    payable,
+    lines,
+    returnLines,
+    payments,
+    remark: order.batchRemark,
+    cashierName,
+    serverName,
+    orderDiscounts: { whole: 0, promo: 0, member: 0 },
+  })
+  return {
+    record,
+    source: 'counter',
+    tabName: card,
+    areaName: '',
+    settledAt,
+    dinerCount: 0,
+    lines,
+    payments,
+    originalAmount: yuan(payable + discount),
+    discountAmount: yuan(discount),
+    wipeAmount: 0,
+    paidAmount: yuan(income(payments)),
+    cashierName,
+    serverName,
+  }
+}
+
+/** Every closed order of the store's running backend, table orders first, each once. */
+export function liveOrdersOf(state: BackendState, tenantId: number): LiveOrder[] {
+  const ledgers = checkoutBookOf(state, tenantId).ledgers
+  const out: LiveOrder[] = []
+  for (const order of diningOf(state, tenantId).orders.values()) {
+    const live = tableOrderOf(state, tenantId, order, ledgers.get(order.orderId))
+    if (live) out.push(live)
+  }
+  for (const order of snackBookOf(state, tenantId).orders.values()) {
+    const live = counterOrderOf(order, ledgers.get(order.orderId))
+    if (live) out.push(live)
+  }
+  return out
+}

@@ -1,0 +1,141 @@
+/**
+ * The refunds booked on in-store orders, and how a refund is checked against what an order can
+ * still give back. A booked refund names the lines, counts and money it took from the order and
+ * the payments it went back on; an order's record is its base (the seeded record, or the one
+ * derived from a live order) with its booked refunds applied in order, so every screen and
+ * figure that reads the record sees the same refundable counts and amounts.
+ */
+import { BizError } from '../envelope.ts'
+import type { RefundBody } from '../schemas/inStoreOrders.ts'
+import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { areaState, type BackendState } from '../state.ts'
+
+export const REFUND_REFUSED = 1080120002
+
+export interface BookedRefund {
+  orderId: string
+  /** The store's wall-clock time of the refund, "YYYY-MM-DD HH:mm:ss". */
+  time: string
+  /** Epoch ms of the refund, for the figures of a window. */
+  at: number
+  reason: string
+  mode: string
+  total: number
+  lines: { id: string; count: number; amount: number }[]
+  payments: { paymentId: string; payName: string; amount: number }[]
+}
+
+const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
+const yuan = (c: number): number => c / 100
+
+type Row = Record<string, unknown>
+
+function listOf(value: unknown): Row[] {
+  return (Array.isArray(value) ? value : []) as Row[]
+}
+
+/** The refunds booked on a store's orders, oldest first. */
+export function bookedRefundsOf(state: BackendState, tenantId: number): BookedRefund[] {
+  const books = areaState<Map<number, BookedRefund[]>>(state, 'recordRefunds', () => new Map())
+  let list = books.get(tenantId)
+  if (!list) {
+    list = []
+    books.set(tenantId, list)
+  }
+  return list
+}
+
+/** What the order can still give back in all, in cents. */
+function incomeOf(order: SeedInStoreOrder): number {
+  return order.refundableIncome === undefined ? cents(order.actualAmount) - cents(order.refundAmount) : cents(order.refundableIncome)
+}
+
+/**
+ * Checks a refund against the order as it stands: every count within its line's refundable
+ * count, every amount within its line's and its payment's refundable money, the total within
+ * the order's refundable income and, when the payments are named, their sum equal to the
+ * total. Payment amounts need not match the lines' worth (a refund of payments alone is
+ * allowed). Answers the refund to book, or throws the refusal; nothing changes here.
+ */
+export function planRefund(order: SeedInStoreOrder, body: RefundBody, time: { text: string; at: number }): BookedRefund {
+  const dishes = listOf(order.dishes)
+  const payments = listOf(order.refundablePayments)
+  const total = cents(body.totalRefundAmount)
+  if (total > incomeOf(order)) throw new BizError(REFUND_REFUSED, '退款金额超过订单可退金额')
+  const lines = body.items.map((item) => {
+    const line = dishes.find((d) => String(d.id) === String(item.dishId) && d.refundLine !== true)
+    if (!line) throw new BizError(REFUND_REFUSED, `菜品 ${String(item.dishId)} 不在订单中`)
+    if (item.refundCount > Number(line.refundableCount ?? 0) + 1e-9) throw new BizError(REFUND_REFUSED, `${String(line.name)} 超过可退数量`)
+    const lineMoney = line.refundable === undefined ? cents(line.actualAmount) : cents(line.refundable)
+    if (cents(item.refundAmount) > lineMoney) throw new BizError(REFUND_REFUSED, `${String(line.name)} 超过可退金额`)
+    return { id: String(line.id), count: item.refundCount, amount: item.refundAmount }
+  })
+  // Without payments in the body the refund goes back on the payments in order.
+  const named = 'payments' in body ? body.payments : undefined
+  let planned: { pay: Row; amount: number }[]
+  if (named) {
+    planned = named.map((p) => {
+      const pay = payments.find((x) => String(x.paymentId) === String(p.paymentId))
+      if (!pay) throw new BizError(REFUND_REFUSED, `支付 ${String(p.paymentId)} 不存在`)
+      if (cents(p.refundAmount) > cents(pay.refundableAmount)) throw new BizError(REFUND_REFUSED, `${String(pay.payName)} 超过可退金额`)
+      return { pay, amount: cents(p.refundAmount) }
+    })
+    if (planned.reduce((s, p) => s + p.amount, 0) !== total) throw new BizError(REFUND_REFUSED, '各支付退款之和与退款总额不符')
+  } else {
+    let left = total
+    planned = payments.map((pay) => {
+      const amount = Math.min(left, Math.max(0, cents(pay.refundableAmount)))
+      left -= amount
+      return { pay, amount }
+    })
+  }
+  return {
+    orderId: order.id,
+    time: time.text,
+    at: time.at,
+    reason: body.reason,
+    mode: body.mode,
+    total: yuan(total),
+    lines,
+    payments: planned.filter((p) => p.amount > 0).map((p) => ({ paymentId: String(p.pay.paymentId), payName: String(p.pay.payName ?? ''), amount: yuan(p.amount) })),
+  }
+}
+
+/** Applies one booked refund to an order's record: its lines, payments, refund figures and refund groups. */
+export function applyRefund(order: SeedInStoreOrder, refund: BookedRefund): void {
+  const dishes = listOf(order.dishes)
+  const payments = listOf(order.refundablePayments)
+  const income = incomeOf(order)
+  const total = cents(refund.total)
+  const lines = refund.lines.map((r) => ({ r, line: dishes.find((d) => String(d.id) === r.id && d.refundLine !== true) }))
+  for (const { r, line } of lines) {
+    if (!line) continue
+    line.refundableCount = Math.round((Number(line.refundableCount ?? 0) - r.count) * 100) / 100
+    if (line.refundable !== undefined) line.refundable = yuan(cents(line.refundable) - cents(r.amount))
+  }
+  for (const p of refund.payments) {
+    const pay = payments.find((x) => String(x.paymentId) === p.paymentId)
+    if (!pay) continue
+    pay.refundedAmount = yuan(cents(pay.refundedAmount) + cents(p.amount))
+    pay.refundableAmount = yuan(cents(pay.refundableAmount) - cents(p.amount))
+  }
+  order.refundableIncome = yuan(income - total)
+  order.refundAmount = yuan(cents(order.refundAmount) + total)
+  order.refundCount = Number(order.refundCount ?? 0) + 1
+  if (income - total <= 0) order.status = 'refunded'
+  const details = listOf(order.refundDetails)
+  const byPayment = refund.payments.map((p) => ({ payName: p.payName, amount: p.amount }))
+  const group = (extra: Row) => ({ index: order.refundCount, refundTime: refund.time, refundReason: refund.reason, refundAmountByPayment: byPayment, ...extra })
+  if (refund.lines.length === 0) details.push(group({ amountOnly: true, lineTotal: refund.total }))
+  for (const { r, line } of lines) {
+    details.push(group({ dishName: `${String(line?.name ?? '')}(退)`, quantity: r.count, lineTotal: -r.amount }))
+  }
+  order.refundDetails = details
+}
+
+/** The record of an order with its booked refunds applied: a copy, the base stays as it was. */
+export function withRefunds(base: SeedInStoreOrder, booked: readonly BookedRefund[]): SeedInStoreOrder {
+  const view = structuredClone(base)
+  for (const refund of booked) if (refund.orderId === base.id) applyRefund(view, refund)
+  return view
+}

@@ -1,0 +1,69 @@
+/**
+ * The settled orders of the running backend as the sales figures read them: each live order's
+ * record with the refunds booked on it, registered with the sales book.
+ */
+import { SEED_CATEGORIES } from '../seed/menu.ts'
+import type { BackendState } from '../state.ts'
+import { liveOrdersOf, type LiveOrder } from './liveOrders.ts'
+import { menuOf } from './order.ts'
+import { extrasOf } from './orderMenu.ts'
+import { bookedRefundsOf, type BookedRefund } from './recordRefunds.ts'
+import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
+
+const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
+const yuan = (c: number): number => c / 100
+
+function categoriesOf(state: BackendState, tenantId: number): (dishId: string) => { categoryId: string; categoryName: string } {
+  const menu = menuOf(state, tenantId)
+  const names = new Map((extrasOf(state, tenantId).categories ?? SEED_CATEGORIES).map((c) => [c.id, c.name]))
+  return (dishId) => {
+    const categoryId = menu.find((d) => d.id === dishId)?.categoryId ?? ''
+    return { categoryId, categoryName: names.get(categoryId) ?? '' }
+  }
+}
+
+export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], category: ReturnType<typeof categoriesOf>): SoldOrder {
+  const refundedCount = new Map<string, number>()
+  const refundedPay = new Map<string, number>()
+  for (const r of refunds) {
+    for (const l of r.lines) refundedCount.set(l.id, (refundedCount.get(l.id) ?? 0) + l.count)
+    for (const p of r.payments) refundedPay.set(p.paymentId, (refundedPay.get(p.paymentId) ?? 0) + cents(p.amount))
+  }
+  return {
+    orderId: live.record.id,
+    orderNo: live.record.orderNo,
+    source: live.source,
+    tabName: live.tabName,
+    areaName: live.areaName,
+    settledAt: live.settledAt,
+    dinerCount: live.dinerCount,
+    originalAmount: live.originalAmount,
+    discountAmount: live.discountAmount,
+    wipeAmount: live.wipeAmount,
+    paidAmount: live.paidAmount,
+    refundedAmount: yuan(refunds.reduce((s, r) => s + cents(r.total), 0)),
+    payments: live.payments.map((p) => {
+      const back = refundedPay.get(p.paymentId) ?? 0
+      return { payCode: p.payCode, payName: p.payName, amount: yuan(cents(p.amount) - back), refunded: yuan(back) }
+    }),
+    lines: live.lines.map((l) => ({
+      dishId: l.dishId,
+      dishName: l.name,
+      ...category(l.dishId),
+      count: l.count,
+      // Returned before the settle, or refunded since.
+      refundedCount: Math.round((l.count - l.charged + (refundedCount.get(l.id) ?? 0)) * 1000) / 1000,
+      amount: yuan(l.worth),
+    })),
+    cashierName: live.cashierName,
+    serverName: live.serverName,
+  }
+}
+
+registerSoldOrders((state, tenantId) => {
+  const booked = bookedRefundsOf(state, tenantId)
+  const category = categoriesOf(state, tenantId)
+  return liveOrdersOf(state, tenantId)
+    .filter((live) => live.record.status === 'settled')
+    .map((live) => soldOrderOf(live, booked.filter((r) => r.orderId === live.record.id), category))
+})
