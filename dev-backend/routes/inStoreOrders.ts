@@ -244,6 +244,17 @@ export const inStoreOrdersArea: ApiArea = {
           const count = Number(order.refundCount ?? 0) + 1
           order.refundCount = count
           order.refundAmount = Math.round((Number(order.refundAmount ?? 0) + input.refund.amount) * 100) / 100
+          // What another till refunded is no longer there to refund here.
+          const amount = input.refund.amount
+          const cut = (v: unknown) => Math.round((Number(v ?? 0) - amount) * 100) / 100
+          if (order.refundableIncome !== undefined) order.refundableIncome = cut(order.refundableIncome)
+          const pay = ((Array.isArray(order.refundablePayments) ? order.refundablePayments : []) as Record<string, unknown>[]).find(
+            (p) => Number(p.refundableAmount ?? 0) >= amount,
+          )
+          if (pay) {
+            pay.refundableAmount = cut(pay.refundableAmount)
+            pay.refundedAmount = Math.round((Number(pay.refundedAmount ?? 0) + amount) * 100) / 100
+          }
           const now = shanghaiNow()
           const details = Array.isArray(order.refundDetails) ? (order.refundDetails as unknown[]) : []
           details.push({

@@ -15,6 +15,16 @@ export type SeedInStoreOrder = Record<string, unknown> & {
   settledAt?: string | null
 }
 
+/** A payment the refund screen can give money back on, none of it refunded yet. */
+function payable(paymentId: string, payName: string, payTime: string, amount: number): Record<string, unknown> {
+  return { paymentId, payName, tradeType: 1, payTime, amount, refundedAmount: 0, refundableAmount: amount }
+}
+
+/** What a line still holds for a refund: its count and the money it took in. */
+function refundableLine(count: number, received: number): Record<string, unknown> {
+  return { refundableCount: count, actualAmount: received, refundable: received }
+}
+
 function digits(prefix: string, length: number, tail: string): string {
   return (prefix + '0'.repeat(length)).slice(0, length - tail.length) + tail
 }
@@ -53,15 +63,19 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
         { payName: '现金', method: 'cash', amount: 1000 },
         { payName: '', method: 'wechat', amount: 234.5 },
       ],
+      // The 20 off shared by the lines' worth: 168, 96 and 990.5 took in 165.32, 94.47 and 974.71.
+      refundableIncome: 1234.5,
+      refundablePayments: [payable('p1', '现金', '12:30', 1000), payable('p2', '微信', '12:30', 234.5)],
       dishes: [
-        { id: 'l1', name: '清蒸鲈鱼', count: 1, amount: 168, spec: '大份', cooking: '少盐', addon: '', remark: '' },
-        { id: 'l2', name: '宫保鸡丁', count: 2, amount: 96, isGift: false, addon: '花生' },
-        { id: 'l3', name: '米饭', count: 0, amount: 0 },
+        { id: 'l1', name: '清蒸鲈鱼', count: 1, amount: 168, ...refundableLine(1, 165.32), spec: '大份', cooking: '少盐', addon: '', remark: '' },
+        { id: 'l2', name: '宫保鸡丁', count: 2, amount: 96, ...refundableLine(2, 94.47), isGift: false, addon: '花生' },
+        { id: 'l3', name: '米饭', count: 0, amount: 0, ...refundableLine(0, 0) },
         {
           id: 'l4',
           name: '双人套餐',
           count: 1,
           amount: 990.5,
+          ...refundableLine(1, 974.71),
           type: 'package',
           children: [
             { id: 'c1', name: '红烧肉', count: 1, spec: '中份' },
@@ -109,7 +123,9 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       ...none,
       canRefund: true,
       paymentBreakdown: [{ payName: '支付宝', method: 'alipay', amount: 88 }],
-      dishes: [{ id: 'l1', name: '东坡肉', count: 1, amount: 88 }],
+      refundableIncome: 88,
+      refundablePayments: [payable('p1', '支付宝', '10:00', 88)],
+      dishes: [{ id: 'l1', name: '东坡肉', count: 1, amount: 88, ...refundableLine(1, 88) }],
     },
     {
       id: '9004',
@@ -176,7 +192,9 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       ...none,
       canRefund: true,
       paymentBreakdown: [{ payName: '', method: 'quilloraCoupon', amount: 32 }],
-      dishes: [{ id: 'l1', name: '牛肉面', count: 1, amount: 32, groupBuy: true }],
+      refundableIncome: 32,
+      refundablePayments: [payable('p1', '优惠券', '12:06', 32)],
+      dishes: [{ id: 'l1', name: '牛肉面', count: 1, amount: 32, ...refundableLine(1, 32), groupBuy: true }],
     },
     {
       id: '9007',
@@ -197,7 +215,9 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       ...none,
       canRefund: true,
       paymentBreakdown: [{ payName: '微信', method: 'wechat', amount: 45 }],
-      dishes: [{ id: 'l1', name: '黄焖鸡', count: 1, amount: 45 }],
+      refundableIncome: 45,
+      refundablePayments: [payable('p1', '微信', '12:11', 45)],
+      dishes: [{ id: 'l1', name: '黄焖鸡', count: 1, amount: 45, ...refundableLine(1, 45) }],
     },
     {
       id: '9008',
@@ -234,7 +254,10 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       ...none,
       paymentBreakdown: [{ payName: '挂账', method: 'credit', amount: 30 }],
       hangPaid: [{ payName: '现金', method: 'cash', amount: 30 }],
-      dishes: [{ id: 'l1', name: '小炒肉', count: 1, amount: 30 }],
+      // The debt repaid in cash is what a refund can give back.
+      refundableIncome: 30,
+      refundablePayments: [payable('p1', '现金', '13:40', 30)],
+      dishes: [{ id: 'l1', name: '小炒肉', count: 1, amount: 30, ...refundableLine(1, 30) }],
     },
     {
       id: '9010',
@@ -304,7 +327,9 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
         dishDiscounts: [{ label: '招牌菜折扣', value: 3 }],
       },
       paymentBreakdown: [{ payName: '会员卡', method: 'memberCard', amount: 89.7 }],
-      dishes: [{ id: 'l1', name: '剁椒鱼头', count: 1, amount: 120, originalAmount: 128, saleAmount: 120, spec: '', cooking: '', remark: '', addon: '加辣' }],
+      refundableIncome: 89.7,
+      refundablePayments: [payable('p1', '会员卡', '15:20', 89.7)],
+      dishes: [{ id: 'l1', name: '剁椒鱼头', count: 1, amount: 120, ...refundableLine(1, 89.7), originalAmount: 128, saleAmount: 120, spec: '', cooking: '', remark: '', addon: '加辣' }],
     },
     {
       id: '9013',
@@ -364,8 +389,11 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       refundCount: 2,
       canRefund: true,
       paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 100 }],
+      // Of the 100 taken, 20 went back on one 红烧排骨 and 10 as money alone.
+      refundableIncome: 70,
+      refundablePayments: [{ ...payable('p1', '现金', '16:30', 100), refundedAmount: 30, refundableAmount: 70 }],
       dishes: [
-        { id: 'l1', name: '红烧排骨', count: 2, amount: 80 },
+        { id: 'l1', name: '红烧排骨', count: 2, amount: 80, ...refundableLine(1, 40) },
         { id: 'r1', name: '红烧排骨(退)', count: -1, amount: -20, refundLine: true },
       ],
       refundDetails: [
@@ -390,7 +418,9 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       ...none,
       canRefund: true,
       paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 75 }],
-      dishes: [{ id: 'l1', name: '夜宵烧烤', count: 1, amount: 75 }],
+      refundableIncome: 75,
+      refundablePayments: [payable('p1', '现金', '23:10', 75)],
+      dishes: [{ id: 'l1', name: '夜宵烧烤', count: 1, amount: 75, ...refundableLine(1, 75) }],
     },
   ]
 }
