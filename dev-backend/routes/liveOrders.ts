@@ -8,6 +8,7 @@
  */
 import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import type { BackendState } from '../state.ts'
+import { ledgerOf as tableLedgerOf } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { diningOf, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
@@ -91,8 +92,25 @@ function shares(lines: readonly LiveLine[], income: number): number[] {
   return out
 }
 
+interface OffsetDeposit {
+  paymentId: string
+  payCode: number
+  amount: number
+}
+
+/**
+ * The deposits a settled table order kept against its bill: the one it was opened with and the
+ * ones taken on it since, unless they went back (a deposit left out of the bill goes back
+ * before the order can settle).
+ */
+function depositsKept(state: BackendState, tenantId: number, order: OrderRecord): OffsetDeposit[] {
+  const opening = order.deposit > 0 ? [{ paymentId: `dp-${order.orderId}`, payCode: order.depositPayCode !== undefined && order.depositPayCode >= 0 ? order.depositPayCode : 0, amount: order.deposit }] : []
+  const taken = tableLedgerOf(state, tenantId).deposits.filter((d) => d.orderId === order.orderId && d.paymentId !== `dp-${order.orderId}`)
+  return [...opening, ...taken.map((d) => ({ paymentId: d.paymentId, payCode: d.payCode, amount: d.amount }))]
+}
+
 /** The ledger's payments that took money, with what went back of an over-payment taken off each. */
-function paymentsOf(ledger: Ledger): LivePayment[] {
+function paymentsOf(ledger: Ledger, deposits: readonly OffsetDeposit[]): LivePayment[] {
   const paid = ledger.payments.filter((p) => p.status === 'paid')
   const back = new Map<string, number>()
   for (const r of ledger.refunds) {
@@ -108,8 +126,7 @@ function paymentsOf(ledger: Ledger): LivePayment[] {
     payTime: p.payTime,
     deposit: false,
   }))
-  for (const d of ledger.deposits) {
-    if (!d.offset || d.refunded) continue
+  for (const d of deposits) {
     rows.push({ paymentId: d.paymentId, payCode: d.payCode, payName: DEPOSIT_NAMES[d.payCode] ?? '押金', amount: d.amount, payTime: 0, deposit: true })
   }
   return rows
@@ -275,7 +292,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
       const source = typeof l.bill?.sourceDetailId === 'string' ? byId.get(l.bill.sourceDetailId) : undefined
       return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(l.dishPrice * Math.abs(l.dishCount)) }
     })
-  const payments = settled && ledger ? paymentsOf(ledger) : []
+  const payments = settled && ledger ? paymentsOf(ledger, depositsKept(state, tenantId, order)) : []
   const total = cents(orderTotal(order))
   const payable = settled && ledger ? cents(ledger.due) : total
   const level = orderLevelOf(state, tenantId, order.orderId)
@@ -352,7 +369,7 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
     .map((l) => ({ id: l.id, name: byDish(l)?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(unitOf(l) * Math.abs(l.dishCount)) }))
   // A counter order settled without its ledger (as another till would) took its total in cash.
   const payments = ledger
-    ? paymentsOf(ledger)
+    ? paymentsOf(ledger, [])
     : [{ paymentId: `${order.orderId}-p0`, payCode: 0, payName: '现金', amount: order.paidAmount, payTime: order.settledAt ?? order.createTime, deposit: false }]
   const payable = cents(totalOf(order))
   const discount = cents(discountOf(order))
