@@ -2,8 +2,8 @@
  * The table bill against the dev backend: board → a card waiting for payment → the bill with
  * its returned, group-buy and second-item rows and totals in both styles; 去结账 with the
  * server's total; table pushes (merged reloads, the session-end check, the android prompt);
- * the android full-reduction switch; the batch remark and the three-page back from
- * "下单并结算".
+ * the android full-reduction switch; the batch remark, from "下单并结算" and from the cart
+ * answer when the bill is opened later, and the three-page back from "下单并结算".
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
@@ -122,6 +122,22 @@ test.describe('win store', () => {
     const bill = visiblePage(page)
     await expect(bill.getByTestId('settle-row')).toHaveCount(1)
     await expect(bill.getByTestId('settle-remark')).toHaveText('整单备注：靠窗')
+  })
+
+  test('the batch remark sent with "下单" is on the bill opened later from the board', async ({ page }) => {
+    const view = await openTableFromBoard(page, 'A9')
+    await addDish(view, 'd-rice')
+    await view.locator('.qy-order-cart-bar__confirm').click()
+    await expectOnPage(page, CONFIRM)
+    const confirm = visiblePage(page)
+    await setBatchRemark(page, confirm, '靠窗，少辣')
+    await confirm.getByRole('button', { name: '下单', exact: true }).click()
+    await expectOnPage(page, BOARD)
+    await card(visiblePage(page), 'A9').click()
+    await expectOnPage(page, SETTLE)
+    const bill = visiblePage(page)
+    await expect(bill.getByTestId('settle-row')).toHaveCount(1)
+    await expect(bill.getByTestId('settle-remark')).toHaveText('整单备注：靠窗，少辣')
   })
 })
 
