@@ -91,8 +91,8 @@ describe('a table order settled in cash', () => {
     expect(after.refundablePayments[0]).toMatchObject({ refundedAmount: 68, refundableAmount: 90 })
     expect(after.refundDetails).toEqual([expect.objectContaining({ dishName: '北京烤鸭(退)', quantity: 1, lineTotal: -68 })])
 
-    const { today } = { today: String(after.settledAt).slice(0, 10) }
-    const records = (await server.api<Row[]>('GET', `/rms/refund-details/list?startDate=${today}&endDate=${today}&startTime=00:00&endTime=23:59&keyword=${orderId}`)).json.data
+    const day = String(after.settledAt).slice(0, 10)
+    const records = (await server.api<Row[]>('GET', `/rms/refund-details/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&keyword=${orderId}`)).json.data
     expect(records).toEqual([expect.objectContaining({ orderNo: orderId, refundAmount: 68, locationName: '吧台', operator: '林青禾' })])
   })
 
