@@ -164,6 +164,17 @@ describe('a settle priced as its preview and booked as tendered', () => {
     expect(await ledger()).toMatchObject({ status: 'settled', paid: 47.52 })
   })
 
+  it('an order discount and a wipe saved on the bill price the settle together with the member', async () => {
+    await seed(100)
+    expect((await post('/rms/order/whole-discount/save', { orderId: 'o-1001-open', value: 9, noDiscount: 0, noSpecials: 0, noMeal: 0, remark: '' })).json.code).toBe(0)
+    expect((await post('/rms/order/manual-wipe/save', { orderId: 'o-1001-open', amount: 0.5, kind: 'custom' })).json.code).toBe(0)
+    const due = (await preview(MEMBER)).payableAmount
+    expect(due).toBe(80.55)
+    expect((await checkout({ ...MEMBER, receivedAmount: 80, payAmount: 80, change: 0 })).json.data).toEqual({ settled: false, unpaidAmount: 0.55 })
+    expect((await checkout({ ...MEMBER, receivedAmount: 0.55, change: 0 })).json.data).toEqual({ settled: true })
+    expect(await ledger()).toMatchObject({ status: 'settled', paid: 80.55 })
+  })
+
   it('a replayed keyed settle books once', async () => {
     await seed(52.8)
     const k = key()
