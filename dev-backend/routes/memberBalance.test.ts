@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
+import { joinedMembersOf, rechargesOf } from './salesBook.ts'
 
 const server = useSignedInBackend()
 const ORDER = 'o-1001-open'
@@ -120,6 +121,28 @@ describe('recharge revokes and the checkout read one balance', () => {
     const revoke = await server.post('/rms/member/recharge/revoke', { memberId: id, rechargeId: detail.json.data.record.id, reason: '顾客退款' }, key())
     expect(revoke.json.code).toBe(1080120020)
     expect((await shown(id)).balance).toBe(450)
+  })
+})
+
+describe("today's figures read the one member book", () => {
+  it('a recharge and its revoke add up to nothing; a cancellation refund is no recharge', async () => {
+    const id = await register('13700000006')
+    await recharge(id, 300)
+    const detail = await server.api<{ record: { id: string } }>('GET', `/rms/member/recharge/revoke-detail?memberId=${id}`)
+    await server.post('/rms/member/recharge/revoke', { memberId: id, rechargeId: detail.json.data.record.id, reason: '顾客退款' }, key())
+    await recharge(id, 80)
+    expect((await server.api('DELETE', `/rms/member/${id}`)).json.code).toBe(0)
+    const mine = rechargesOf(server.backend.control.state(), server.auth.tenantId).filter((r) => r.memberId === id)
+    expect(mine.map((r) => [r.amount, r.revoked, r.payCode])).toEqual([[300, true, 0], [-300, true, 0], [80, false, 0]])
+    expect(mine.every((r) => Math.abs(r.at - Date.now()) < 60_000)).toBe(true)
+  })
+
+  it('the members registered on the running backend, with their level and time', async () => {
+    const before = Date.now()
+    const id = await register('13700000007')
+    const joined = joinedMembersOf(server.backend.control.state(), server.auth.tenantId)
+    expect(joined).toEqual([{ memberId: id, levelId: 'l1', at: expect.any(Number) }])
+    expect(joined[0]!.at).toBeGreaterThanOrEqual(before)
   })
 })
 
