@@ -7,6 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
+import { returnSpend } from './memberWallet.ts'
 import { joinedMembersOf, rechargesOf } from './salesBook.ts'
 
 const server = useSignedInBackend()
@@ -153,5 +154,16 @@ describe('members registered today', () => {
     await register('13700000004')
     await register('13700000005')
     expect(await count()).toBe(2)
+  })
+})
+
+describe('a card payment given back', () => {
+  it('in parts, never more than was taken', async () => {
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    await payByCard('m7', 20, { payPassword: '123456' })
+    const [payment] = (await ledger()).payments
+    const state = server.backend.control.state()
+    expect([12.5, 10, 5].map((amount) => returnSpend(state, server.auth.tenantId, payment!.paymentId, amount))).toEqual([12.5, 7.5, 0])
+    expect((await shown('m7')).balance).toBe(222)
   })
 })

@@ -1,7 +1,7 @@
 /**
  * What the checkout does to a member's card: the balance it takes for a member-card payment,
- * the balance it gives back when that payment is cancelled and the points a settled bill
- * redeemed. It moves the one balance of the member book (the one recharges and revokes move)
+ * the balance it gives back when that payment is cancelled or refunded to the card, and the
+ * points a settled bill redeemed. It moves the one balance of the member book (the one recharges and revokes move)
  * and keeps each move in that book's ledger.
  */
 import type { BackendState } from '../state.ts'
@@ -32,15 +32,23 @@ export function spendBalance(state: BackendState, tenantId: number, member: Memb
   return member.balance
 }
 
-/** A cancelled card payment goes back to the balance it was taken from, once. */
-export function returnSpend(state: BackendState, tenantId: number, paymentId: string): void {
+/**
+ * A card payment goes back to the balance it was taken from: the whole of what is left of it
+ * (a cancelled payment), or `amount` of it (a refund to the card), never more than was taken.
+ * Answers what went back.
+ */
+export function returnSpend(state: BackendState, tenantId: number, paymentId: string, amount?: number): number {
   const b = memberBookOf(state, tenantId)
   const spent = b.moves.find((m) => m.paymentId === paymentId && m.kind === 'spend')
-  if (!spent || b.moves.some((m) => m.paymentId === paymentId && m.kind === 'spendCancelled')) return
+  if (!spent) return 0
+  const back = b.moves.filter((m) => m.paymentId === paymentId && m.kind === 'spendReturned').reduce((sum, m) => sum + m.amount, 0)
+  const left = cents(-spent.amount - back)
+  const give = cents(Math.min(left, amount ?? left))
   const member = b.members.find((m) => m.id === spent.memberId)
-  if (!member) return
-  member.balance = cents(member.balance - spent.amount)
-  move(state, tenantId, { memberId: member.id, kind: 'spendCancelled', amount: -spent.amount, orderId: spent.orderId, paymentId, balanceAfter: member.balance })
+  if (!member || give <= 0) return 0
+  member.balance = cents(member.balance + give)
+  move(state, tenantId, { memberId: member.id, kind: 'spendReturned', amount: give, orderId: spent.orderId, paymentId, balanceAfter: member.balance })
+  return give
 }
 
 /** The points a settled bill redeemed leave the member (never below 0). */

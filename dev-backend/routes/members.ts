@@ -18,8 +18,8 @@ type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string 
 /** One move of a member's balance or points made by the checkout (recharges keep their own records). */
 export interface MemberMove {
   memberId: string
-  kind: 'spend' | 'spendCancelled' | 'pointsUsed'
-  /** Yuan for the balance moves, points for `pointsUsed`; negative takes away. */
+  kind: 'spend' | 'spendReturned' | 'pointsUsed'
+  /** Yuan for the balance moves, points for `pointsUsed`; negative takes away, positive gives back. */
   amount: number
   orderId: string
   paymentId?: string
