@@ -91,6 +91,14 @@ describe('POST /rms/order/checkout', () => {
     expect((await post('/rms/order/checkout/scan-pay', { orderId: 'o-1001-open', smallChange: 0, payCode: 5, authCode: '13ab' }, key())).json.code).toBe(400)
     expect((await post('/rms/order/checkout/scan-pay', { orderId: 'o-1001-open', smallChange: 0, payCode: 5, authCode: '1345678901234567' }, key())).json.data).toEqual({ settled: true })
   })
+
+  it('a scanned part payment charges the part; more than the rest is refused', async () => {
+    await seed(100)
+    const scan = (payAmount: number) => post('/rms/order/checkout/scan-pay', { orderId: 'o-1001-open', smallChange: 0, payCode: 2, authCode: '2845678901234567', payAmount }, key())
+    expect((await scan(30)).json.data).toEqual({ settled: false, unpaidAmount: 70 })
+    expect((await scan(70.01)).json.code).toBe(1080190070)
+    expect((await ledger()).payments.map((p) => [p.payCode, p.amount])).toEqual([[2, 30]])
+  })
 })
 
 describe('deposits on the ledger', () => {

@@ -461,7 +461,10 @@ export const checkoutPayArea: ApiArea = {
         if (ledger.scanPending) return ok({ resultStatus: 'SCAN_PENDING_ACCEPT' })
         applyDepositList(ledger, body.depositList)
         const remain = remainOf(ledger)
-        if (remain > 0) book(ledger, body.payCode as number, remain)
+        // The customer's code is charged what is asked: the rest of the bill unless a part is named.
+        const amount = body.payAmount ?? remain
+        if (amount > remain + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
+        if (amount > 0) book(ledger, body.payCode as number, amount)
         return ok(answerOf(state, user.store.tenantId, ledger))
       },
     }),
