@@ -38,7 +38,8 @@ export function priceMember(
   const none = { payable: due, discount: 0, fields: {} }
   if (!body.memberId) return none
   const b = memberBookOf(state, tenantId)
-  const member = b.members.find((m) => m.id === body.memberId)
+  // A cancelled member brings no benefit any more.
+  const member = b.members.find((m) => m.id === body.memberId && m.status === 0)
   if (!member) return none
   const level = b.levels.find((l) => l.id === member.levelId)
   const base = body.yieldOrderLevel ? beforeLevel : due

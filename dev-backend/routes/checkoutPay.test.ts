@@ -91,6 +91,14 @@ describe('POST /rms/order/checkout', () => {
     expect((await post('/rms/order/checkout/scan-pay', { orderId: 'o-1001-open', smallChange: 0, payCode: 5, authCode: '13ab' }, key())).json.code).toBe(400)
     expect((await post('/rms/order/checkout/scan-pay', { orderId: 'o-1001-open', smallChange: 0, payCode: 5, authCode: '1345678901234567' }, key())).json.data).toEqual({ settled: true })
   })
+
+  it('a scanned part payment charges the part; more than the rest is refused', async () => {
+    await seed(100)
+    const scan = (payAmount: number) => post('/rms/order/checkout/scan-pay', { orderId: 'o-1001-open', smallChange: 0, payCode: 2, authCode: '2845678901234567', payAmount }, key())
+    expect((await scan(30)).json.data).toEqual({ settled: false, unpaidAmount: 70 })
+    expect((await scan(70.01)).json.code).toBe(1080190070)
+    expect((await ledger()).payments.map((p) => [p.payCode, p.amount])).toEqual([[2, 30]])
+  })
 })
 
 describe('deposits on the ledger', () => {
@@ -98,7 +106,7 @@ describe('deposits on the ledger', () => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: 'o-1001-open', tabId: '101', due: 100, deposits: [{ payCode: 5, amount: 30 }] })
     const res = await post<{ resultStatus: string; refundInfo: { depositRefundList: unknown[] } }>(
       '/rms/order/checkout',
-      { orderId: 'o-1001-open', smallChange: 0, payType: 0, depositList: [{ 'dp-o-1001-open-1': false }] },
+      { orderId: 'o-1001-open', smallChange: 0, payType: 0, receivedAmount: 100, change: 0, depositList: [{ 'dp-o-1001-open-1': false }] },
       key(),
     )
     expect(res.json.data).toMatchObject({ resultStatus: 'DEPOSIT_REFUND_CONFIRM_NEEDED', refundInfo: { depositRefundList: [{ paymentId: 'dp-o-1001-open-1', amount: 30, payCode: 5 }] } })
@@ -111,5 +119,93 @@ describe('deposits on the ledger', () => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: 'o-1001-open', tabId: '101', due: 100, deposits: [{ payCode: 0, amount: 30 }] })
     const res = await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 1, payAmount: 50 }, key())
     expect(res.json.data).toEqual({ settled: false, unpaidAmount: 20 })
+  })
+})
+
+describe('a settle priced as its preview and booked as tendered', () => {
+  // m20: a 9折 level with 190 points, a balance of 203 and no pay password; the bill is 52.80 before the member.
+  const MEMBER = { memberId: 'm20', memberDiscOn: true }
+  const checkout = (body: Record<string, unknown>, k = key()) => post<Record<string, unknown>>('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 0, ...body }, k)
+  const preview = async (body: Record<string, unknown>) =>
+    (await post<Record<string, unknown>>('/rms/order/checkout/preview', { orderId: 'o-1001-open', payType: 0, smallChange: 0, ...body })).json.data
+  const member = async () => (await server.control<{ balance: number; points: number }>('GET', `members/member?tenantId=${server.auth.tenantId}&memberId=m20`)).body
+
+  it('the preview takes the member benefit off 52.80', async () => {
+    await seed(52.8)
+    expect(await preview(MEMBER)).toMatchObject({ memberDiscountAmount: 5.28, payableAmount: 47.52 })
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, { amount: number; change: number }[]]>([
+    ['a cash tender of the due settles', { ...MEMBER, receivedAmount: 47.52, change: 0 }, { settled: true }, [{ amount: 47.52, change: 0 }]],
+    ['a cash tender of 40 is a part payment', { ...MEMBER, receivedAmount: 40, payAmount: 40, change: 0 }, { settled: false, unpaidAmount: 7.52 }, [{ amount: 40, change: 0 }]],
+    ['40 tendered without its pay amount is a part payment too', { ...MEMBER, receivedAmount: 40, change: 0 }, { settled: false, unpaidAmount: 7.52 }, [{ amount: 40, change: 0 }]],
+    ['60 with its change books the due', { ...MEMBER, receivedAmount: 60, change: 12.48 }, { settled: true }, [{ amount: 47.52, change: 12.48 }]],
+    ['the same tender without the member is short of the undiscounted bill', { receivedAmount: 47.52, change: 0 }, { settled: false, unpaidAmount: 5.28 }, [{ amount: 47.52, change: 0 }]],
+    ['a body that tenders nothing books nothing', { ...MEMBER }, { settled: false, unpaidAmount: 47.52 }, []],
+  ])('%s', async (_n, body, answer, payments) => {
+    await seed(52.8)
+    expect((await checkout(body)).json.data).toEqual(answer)
+    const state = await ledger()
+    expect(state.payments.map((p) => ({ amount: p.amount, change: p.change }))).toEqual(payments)
+    expect(state.status).toBe(answer.settled ? 'settled' : 'open')
+  })
+
+  it('a part payment is finished by the rest; a change above what was handed over is refused', async () => {
+    await seed(52.8)
+    expect((await checkout({ ...MEMBER, receivedAmount: 10, change: 20 })).json.code).toBe(400)
+    await checkout({ ...MEMBER, receivedAmount: 40, payAmount: 40, change: 0 })
+    expect((await checkout({ ...MEMBER, payType: 1 })).json.data).toEqual({ settled: true })
+    expect((await ledger()).payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 40], [1, 7.52]])
+  })
+
+  it('a cash tender above the due without change asks for the over-payment back, then settles on it', async () => {
+    await seed(52.8)
+    const over = await checkout({ ...MEMBER, receivedAmount: 60, change: 0 })
+    expect(over.json.data).toEqual({
+      resultStatus: 'OVER_PAYMENT_CONFIRM_NEEDED',
+      settled: false,
+      refundInfo: { overPaymentAmount: 12.48, depositRefundList: [], refundableChannelList: [{ payCode: 0, payName: '现金', refundableAmount: 60 }] },
+    })
+    const items = [{ paymentId: null, payCode: 0, cancelAmount: 12.48, businessType: 'OVER_PAYMENT' }]
+    const done = await post('/rms/order/checkout/confirm-over-payment', { orderId: 'o-1001-open', expectedRefundTotal: 12.48, refundItems: items, checkoutRequest: { orderId: 'o-1001-open', ...MEMBER } }, key())
+    expect(done.json.data).toEqual({ success: true, orderSettled: true })
+    expect(await ledger()).toMatchObject({ status: 'settled', paid: 47.52 })
+  })
+
+  it('an order discount and a wipe saved on the bill price the settle together with the member', async () => {
+    await seed(100)
+    expect((await post('/rms/order/whole-discount/save', { orderId: 'o-1001-open', value: 9, noDiscount: 0, noSpecials: 0, noMeal: 0, remark: '' })).json.code).toBe(0)
+    expect((await post('/rms/order/manual-wipe/save', { orderId: 'o-1001-open', amount: 0.5, kind: 'custom' })).json.code).toBe(0)
+    const due = (await preview(MEMBER)).payableAmount
+    expect(due).toBe(80.55)
+    expect((await checkout({ ...MEMBER, receivedAmount: 80, payAmount: 80, change: 0 })).json.data).toEqual({ settled: false, unpaidAmount: 0.55 })
+    expect((await checkout({ ...MEMBER, receivedAmount: 0.55, change: 0 })).json.data).toEqual({ settled: true })
+    expect(await ledger()).toMatchObject({ status: 'settled', paid: 80.55 })
+  })
+
+  it('a replayed keyed settle books once', async () => {
+    await seed(52.8)
+    const k = key()
+    const first = await checkout({ ...MEMBER, receivedAmount: 47.52, change: 0 }, k)
+    const again = await checkout({ ...MEMBER, receivedAmount: 47.52, change: 0 }, k)
+    expect(again.json).toEqual(first.json)
+    expect((await ledger()).payments).toHaveLength(1)
+  })
+
+  it('the member card pays the discounted due from the balance', async () => {
+    await seed(52.8)
+    const card = await post('/rms/order/pay/member', { orderId: 'o-1001-open', amount: 47.52, smallChange: 0, ...MEMBER }, key())
+    expect(card.json.data).toMatchObject({ settled: true, memberBalance: 155.48, paidAmount: 47.52, remainAmount: 0 })
+    expect(await member()).toMatchObject({ balance: 155.48, points: 190 })
+  })
+
+  it('points priced into the bill leave the member when it settles, not before', async () => {
+    await seed(52.8)
+    const points = { memberId: 'm20', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
+    expect(await preview(points)).toMatchObject({ pointsDisc: 10, payableAmount: 42.8 })
+    expect((await checkout({ ...points, receivedAmount: 30, payAmount: 30, change: 0 })).json.data).toEqual({ settled: false, unpaidAmount: 12.8 })
+    expect((await member()).points).toBe(190)
+    expect((await checkout({ ...points, receivedAmount: 12.8, change: 0 })).json.data).toEqual({ settled: true })
+    expect(await member()).toMatchObject({ points: 90, balance: 203 })
   })
 })

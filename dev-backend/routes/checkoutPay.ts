@@ -3,9 +3,12 @@
  * amount and change, refunds, deposit choices, status), read by the test control
  * `order/state`. The payments are written through to the checkout ledger, so the bill
  * preview and the pay records of `checkout.ts` show them; the due of a table order is that
- * preview's payable. Checkout, scan-pay and the QR collection book payments; an over-payment
- * asks for confirmation with the routes it can go back through; a cash over-tender stays
- * open until its change is handed back.
+ * preview's payable for the pricing choices (member, its discount switch, points) of the
+ * request that pays, so a settle is priced as the preview was. Checkout, scan-pay and the QR
+ * collection book what was tendered: less than the due leaves the order open with the rest
+ * unpaid, more asks for confirmation with the routes it can go back through; a cash
+ * over-tender stays open until its change is handed back. Member-card payments take the
+ * balance of the member book, the one recharges and revokes move.
  */
 import { BizError, Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
@@ -34,11 +37,15 @@ import { depositsOfOrder, ledgerOf as tableLedgerOf, type PayRow } from './check
 import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
+import { MEMBER_ALREADY_CANCELLED } from './members.ts'
+import { liveMemberOf, memberKnown, redeemPoints, returnSpend, spendBalance } from './memberWallet.ts'
 
 /** A wrong member pay password. */
 export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
 /** A payment above what is still due for a method that cannot take more. */
 export const PAY_OVER_DUE = 1080190070
+/** An id that names no record. */
+const RECORD_MISSING = 1080120001
 
 const PAY_NAMES: Record<number, string> = { 0: '现金', 1: '银行卡', 2: '支付宝', 4: '团购验券', 5: '微信', 8: '会员卡', 9: '优惠券', 36: '云闪付', 37: '数字人民币', 101: '挂账', 102: '免单' }
 
@@ -50,6 +57,8 @@ export interface LedgerPayment {
   change: number
   status: 'paid' | 'cancelled'
   creditId?: string
+  /** The member whose card paid (pay code 8). */
+  memberId?: string
   /** Why the order was given free (pay type 102). */
   freeReason?: string
   payTime: number
@@ -72,6 +81,23 @@ export interface LedgerDeposit {
   refunded: boolean
 }
 
+/** What a pay request chooses that changes the price: the member, its discount switch and points. */
+export interface Pricing {
+  memberId?: string
+  memberDiscOn?: boolean
+  pointsUsed?: number
+  pointsLockDisc?: number
+}
+
+export function pricingOf(body: Pricing): Pricing {
+  const p: Pricing = {}
+  if (body.memberId !== undefined) p.memberId = body.memberId
+  if (body.memberDiscOn !== undefined) p.memberDiscOn = body.memberDiscOn
+  if (body.pointsUsed !== undefined) p.pointsUsed = body.pointsUsed
+  if (body.pointsLockDisc !== undefined) p.pointsLockDisc = body.pointsLockDisc
+  return p
+}
+
 export interface Ledger {
   orderId: string
   /** The store the ledger belongs to, for writing payments through. */
@@ -86,6 +112,10 @@ export interface Ledger {
   changePending: boolean
   scanPending: boolean
   nextPay: number
+  /** The pricing choices of the last pay request, which the due follows. */
+  pricing: Pricing
+  /** The points the due was priced with, redeemed when the order settles. */
+  pointsDisc: number
 }
 
 interface QrCollection {
@@ -100,7 +130,6 @@ interface CheckoutBook {
   ledgers: Map<string, Ledger>
   qr: Map<string, QrCollection>
   nextQr: number
-  members: Map<string, { balance: number; password: string }>
 }
 
 const r2 = (n: number): number => Math.round(n * 100) / 100
@@ -109,12 +138,7 @@ export function checkoutBookOf(state: BackendState, tenantId: number): CheckoutB
   const all = areaState<Map<number, CheckoutBook>>(state, 'checkout', () => new Map())
   let book = all.get(tenantId)
   if (!book) {
-    book = { ledgers: new Map(), qr: new Map(), nextQr: 0, members: new Map([
-      ['m-1', { balance: 20, password: '123456' }],
-      ['m1', { balance: 500, password: '123456' }],
-      // the member archive's m7 (no member benefit, balance 222, with a pay password)
-      ['m7', { balance: 222, password: '123456' }],
-    ]) }
+    book = { ledgers: new Map(), qr: new Map(), nextQr: 0 }
     all.set(tenantId, book)
   }
   return book
@@ -133,9 +157,10 @@ export function registerLedgerSource(source: LedgerSource): void {
   if (!sources.includes(source)) sources.push(source)
 }
 
-/** The payable of a table order as its bill preview reads it. */
-function payableOf(state: BackendState, tenantId: number, order: OrderRecord): number {
-  return Number(billOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0 }).payableAmount) || 0
+/** The payable of a table order as its bill preview reads it for the same pricing choices. */
+function priceOf(state: BackendState, tenantId: number, order: OrderRecord, pricing: Pricing): { payable: number; pointsDisc: number } {
+  const bill = billOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0, ...pricing })
+  return { payable: Number(bill.payableAmount) || 0, pointsDisc: Number(bill.pointsDisc) || 0 }
 }
 
 /** The deposits of a table order, keeping the offset choices made so far. */
@@ -169,8 +194,11 @@ function writeThrough(ledger: Ledger): void {
   tableLedgerOf(ledger.at.state, ledger.at.tenantId).payments.set(ledger.orderId, rows)
 }
 
-/** The pay ledger of an order: made from the table order (or another family's order) when first asked. */
-export function ledgerOf(state: BackendState, tenantId: number, orderId: string): Ledger {
+/**
+ * The pay ledger of an order: made from the table order (or another family's order) when first
+ * asked. A pay request passes its pricing choices; a read without them keeps the last ones.
+ */
+export function ledgerOf(state: BackendState, tenantId: number, orderId: string, pricing?: Pricing): Ledger {
   const book = checkoutBookOf(state, tenantId)
   const order = diningOf(state, tenantId).orders.get(orderId)
   let ledger = book.ledgers.get(orderId)
@@ -192,11 +220,17 @@ export function ledgerOf(state: BackendState, tenantId: number, orderId: string)
       changePending: false,
       scanPending: false,
       nextPay: earlier.length,
+      pricing: {},
+      pointsDisc: 0,
     }
     book.ledgers.set(orderId, ledger)
   }
-  if (order) {
-    ledger.due = payableOf(state, tenantId, order)
+  if (pricing && ledger.status === 'open') ledger.pricing = pricing
+  // A settled bill keeps the figures it was settled at.
+  if (order && ledger.status === 'open') {
+    const price = priceOf(state, tenantId, order, ledger.pricing)
+    ledger.due = price.payable
+    ledger.pointsDisc = price.pointsDisc
     refreshDeposits(ledger, order)
   }
   return ledger
@@ -271,13 +305,16 @@ function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
   ledger.status = 'settled'
   ledger.changePending = false
   writeThrough(ledger)
+  const { memberId, pointsUsed } = ledger.pricing
+  // The points the bill was priced with leave the member; never more than the discount took.
+  if (memberId && pointsUsed && ledger.pointsDisc > 0) redeemPoints(state, tenantId, memberId, Math.min(pointsUsed, Math.round(ledger.pointsDisc * 10)), ledger.orderId)
   const order = diningOf(state, tenantId).orders.get(ledger.orderId)
   if (order) order.status = 'settled'
   else for (const src of sources) src.settled(state, tenantId, ledger.orderId)
 }
 
-function openLedger(state: BackendState, tenantId: number, orderId: string): Ledger {
-  const ledger = ledgerOf(state, tenantId, orderId)
+function openLedger(state: BackendState, tenantId: number, orderId: string, pricing?: Pricing): Ledger {
+  const ledger = ledgerOf(state, tenantId, orderId, pricing)
   if (ledger.status !== 'open') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
   return ledger
 }
@@ -302,7 +339,7 @@ function answerOf(state: BackendState, tenantId: number, ledger: Ledger) {
 }
 
 export function payCheckout(state: BackendState, tenantId: number, body: CheckoutBody) {
-  const ledger = openLedger(state, tenantId, body.orderId)
+  const ledger = openLedger(state, tenantId, body.orderId, pricingOf(body))
   if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
   applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
@@ -315,8 +352,12 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
     return answerOf(state, tenantId, ledger)
   }
   if (payType === 0) {
-    const amount = body.payAmount ?? (remain > 0 ? remain : 0)
-    if (amount > 0) book(ledger, 0, amount, body.change ?? 0)
+    // Cash books what was handed over less the change given back; a body that tenders nothing
+    // only finishes a bill that is already paid.
+    const change = body.change ?? 0
+    const amount = body.payAmount ?? (body.receivedAmount !== undefined ? r2(body.receivedAmount - change) : 0)
+    if (amount < 0) return failure(Code.PARAMS_ERROR, '请求参数错误：change 大于 receivedAmount')
+    if (amount > 0) book(ledger, 0, amount, change)
     if (body.changePending) ledger.changePending = true
     return answerOf(state, tenantId, ledger)
   }
@@ -345,20 +386,23 @@ function confirmOverPayment(state: BackendState, tenantId: number, body: Confirm
   return ok({ success: true, orderSettled: true })
 }
 
-/** A member-card payment from the member's balance. */
+/** A member-card payment from the member's balance, priced with the member's benefit as the preview was. */
 export function payByMember(state: BackendState, tenantId: number, body: MemberPayBody) {
-  const ledger = openLedger(state, tenantId, body.orderId)
-  const member = checkoutBookOf(state, tenantId).members.get(body.memberId)
-  if (!member) return failure(Code.PARAMS_ERROR, '会员不存在')
-  if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== member.password) {
+  const member = liveMemberOf(state, tenantId, body.memberId)
+  if (!member) {
+    return memberKnown(state, tenantId, body.memberId) ? failure(MEMBER_ALREADY_CANCELLED, '该会员已注销') : failure(RECORD_MISSING, '会员不存在')
+  }
+  const ledger = openLedger(state, tenantId, body.orderId, pricingOf(body))
+  applyDepositList(ledger, body.depositList)
+  if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== (member.password ?? '')) {
     return failure(MEMBER_PAY_PASSWORD_WRONG, '会员消费密码错误')
   }
   if (body.amount > member.balance + 0.005) return failure(PAY_OVER_DUE, '会员余额不足')
   if (body.amount > remainOf(ledger) + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
-  member.balance = r2(member.balance - body.amount)
-  book(ledger, 8, body.amount)
+  const payment = book(ledger, 8, body.amount, 0, { memberId: member.id })
+  const memberBalance = spendBalance(state, tenantId, member, payment.amount, ledger.orderId, payment.paymentId)
   const a = answerOf(state, tenantId, ledger)
-  return ok({ ...a, memberBalance: member.balance, paidAmount: body.amount, remainAmount: Math.max(0, remainOf(ledger)) })
+  return ok({ ...a, memberBalance, paidAmount: payment.amount, remainAmount: Math.max(0, remainOf(ledger)) })
 }
 
 /** The preview figures of a ledger. */
@@ -386,8 +430,9 @@ export function ledgerState(ledger: Ledger) {
     status: ledger.status,
     changePending: ledger.changePending,
     deposits: ledger.deposits.map((d) => ({ ...d })),
-    payments: ledger.payments.map((p) => ({ paymentId: p.paymentId, payCode: p.payCode, amount: p.amount, change: p.change, status: p.status, ...(p.creditId ? { creditId: p.creditId } : {}), ...(p.freeReason ? { freeReason: p.freeReason } : {}) })),
+    payments: ledger.payments.map((p) => ({ paymentId: p.paymentId, payCode: p.payCode, amount: p.amount, change: p.change, status: p.status, ...(p.creditId ? { creditId: p.creditId } : {}), ...(p.memberId ? { memberId: p.memberId } : {}), ...(p.freeReason ? { freeReason: p.freeReason } : {}) })),
     refunds: ledger.refunds.map((r) => ({ ...r })),
+    pricing: { ...ledger.pricing },
   }
 }
 
@@ -412,11 +457,14 @@ export const checkoutPayArea: ApiArea = {
       body: scanPayBody,
       idempotent: true,
       handle({ state, body, user }) {
-        const ledger = openLedger(state, user.store.tenantId, body.orderId)
+        const ledger = openLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
         if (ledger.scanPending) return ok({ resultStatus: 'SCAN_PENDING_ACCEPT' })
         applyDepositList(ledger, body.depositList)
         const remain = remainOf(ledger)
-        if (remain > 0) book(ledger, body.payCode as number, remain)
+        // The customer's code is charged what is asked: the rest of the bill unless a part is named.
+        const amount = body.payAmount ?? remain
+        if (amount > remain + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
+        if (amount > 0) book(ledger, body.payCode as number, amount)
         return ok(answerOf(state, user.store.tenantId, ledger))
       },
     }),
@@ -425,7 +473,8 @@ export const checkoutPayArea: ApiArea = {
       path: '/rms/order/checkout/qrcode',
       body: qrcodeBody,
       handle({ state, body, user }) {
-        const ledger = openLedger(state, user.store.tenantId, body.orderId)
+        const ledger = openLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
+        applyDepositList(ledger, body.depositList)
         const b = checkoutBookOf(state, user.store.tenantId)
         b.nextQr += 1
         const payNo = `QR${String(b.nextQr).padStart(6, '0')}`
@@ -504,6 +553,8 @@ export const checkoutPayArea: ApiArea = {
         const p = ledger.payments.find((x) => x.paymentId === body.paymentId)
         if (!p || p.status !== 'paid') return failure(Code.PARAMS_ERROR, '支付记录不存在或已撤销')
         p.status = 'cancelled'
+        // A cancelled card payment gives the member's balance back.
+        if (p.payCode === 8) returnSpend(state, user.store.tenantId, p.paymentId)
         writeThrough(ledger)
         return ok(true)
       },

@@ -18,6 +18,7 @@ import { areaState, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { memberBookOf, onMemberCancelled } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
+import { registerRecharges, type RechargeEntry } from './salesBook.ts'
 
 const RECORD_MISSING = 1080120001
 
@@ -168,6 +169,30 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
 export function rechargeRecordsOf(state: BackendState, tenantId: number): readonly RechargeRecord[] {
   return bookOf(state, tenantId).records
 }
+
+/** Epoch ms of a store wall-clock time ("YYYY-MM-DD HH:mm:ss"). */
+const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)
+
+/**
+ * The recharges for today's figures: each recharge as booked (`revoked` once taken back) and
+ * each revoke as an entry of its own with the amounts negative, so the entries add up to what
+ * the cards took in net; a cancellation's refund is no recharge and stays out.
+ */
+function rechargeEntries(state: BackendState, tenantId: number): RechargeEntry[] {
+  return bookOf(state, tenantId)
+    .records.filter((r) => r.type !== 'refund')
+    .map((r) => ({
+      recordId: r.id,
+      memberId: r.memberId,
+      at: epochOf(r.rechargeTime),
+      amount: r.rechargeAmount,
+      gift: r.giveAmount,
+      payCode: r.payCode ?? 0,
+      revoked: r.type === 'revoke' || r.revoked === true,
+    }))
+}
+
+registerRecharges(rechargeEntries)
 
 /** Whether the backend still lets this recharge be revoked. */
 export function canRevokeRecord(state: BackendState, tenantId: number, r: RechargeRecord): boolean {

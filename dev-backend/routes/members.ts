@@ -8,14 +8,33 @@ import * as s from '../schemas/members.ts'
 import { PAY_SCENE_CODES, SEED_LEVELS, SEED_PAYMENT_METHODS, seedMembers, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
+import { storeTime } from './dining.ts'
 import { payVerifyOf } from './payVerify.ts'
+import { registerJoinedMembers, type JoinedMember } from './salesBook.ts'
 
 type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
 type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string | null }
 
-interface MemberBook {
+/** One move of a member's balance or points made by the checkout (recharges keep their own records). */
+export interface MemberMove {
+  memberId: string
+  kind: 'spend' | 'spendReturned' | 'pointsUsed'
+  /** Yuan for the balance moves, points for `pointsUsed`; negative takes away, positive gives back. */
+  amount: number
+  orderId: string
+  paymentId?: string
+  /** Epoch ms. */
+  at: number
+  balanceAfter: number
+}
+
+export interface MemberBook {
   seq: number
   members: (SeedMember & { password?: string })[]
+  /** What the checkout took from or gave back to the members, oldest first. */
+  moves: MemberMove[]
+  /** Members registered on this running backend (the seeded ones are history). */
+  joined: JoinedMember[]
   levels: Level[]
   autoUpgrade: boolean
   /** How many coming auto-upgrade writes answer false without storing (a test control). */
@@ -31,6 +50,8 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
     book = {
       seq: 100,
       members: seedMembers(),
+      moves: [],
+      joined: [],
       levels: SEED_LEVELS.map((l) => ({ ...l })),
       autoUpgrade: false,
       refuseAutoUpgrade: 0,
@@ -46,6 +67,13 @@ const book = (ctx: RouteContext<unknown, unknown>): MemberBook => bookOf(ctx.sta
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const nextId = (b: MemberBook, prefix: string): string => `${prefix}${(b.seq += 1)}`
 const copy = <T>(v: T): T => structuredClone(v)
+
+/** Epoch ms of the start of the store's day holding `now`. */
+function storeDayStart(now = Date.now()): number {
+  return Date.parse(`${storeTime(now).slice(0, 10)}T00:00:00+08:00`)
+}
+
+registerJoinedMembers((state, tenantId) => bookOf(state, tenantId).joined)
 
 function memberOut(b: MemberBook, m: MemberBook['members'][number]): Record<string, unknown> {
   const level = b.levels.find((l) => l.id === m.levelId)
@@ -217,7 +245,14 @@ export const membersArea: ApiArea = {
         return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(out), total: rows.length })
       },
     }),
-    defineRoute({ method: 'GET', path: '/rms/member/today-new', handle: () => ok({ count: 2 }) }),
+    defineRoute({
+      method: 'GET',
+      path: '/rms/member/today-new',
+      handle(ctx) {
+        const from = storeDayStart()
+        return ok({ count: book(ctx).joined.filter((j) => j.at >= from).length })
+      },
+    }),
     defineRoute<undefined, { phone: string; excludeId?: string }>({
       method: 'GET',
       path: '/rms/member/check-phone',
@@ -255,12 +290,14 @@ export const membersArea: ApiArea = {
           referrer: body.referrer ?? '',
           remark: body.remark ?? '',
           status: 0,
-          createdAt: new Date().toISOString().slice(0, 19).replace('T', ' '),
+          // The store's wall clock, as every other time of the backend.
+          createdAt: storeTime(),
           hasPayPassword: body.password !== undefined && body.password !== '',
           password: body.password,
           androidListHidden: false,
         }
         b.members.push(member)
+        b.joined.push({ memberId: member.id, levelId: member.levelId, at: Date.now() })
         return ok(member.id)
       },
     }),
@@ -406,7 +443,7 @@ export const membersArea: ApiArea = {
         if (m.status === 1) return failure(MEMBER_ALREADY_CANCELLED, '该会员已注销')
         // Cancelling refunds what is left on the card; the recharge family books the refund.
         const refund = m.balance
-        Object.assign(m, { status: 1, balance: 0, cancelledAt: new Date().toISOString().slice(0, 19).replace('T', ' ') })
+        Object.assign(m, { status: 1, balance: 0, cancelledAt: storeTime() })
         for (const listener of cancelListeners) listener(ctx.state, ctx.user.store.tenantId, m, refund, ctx.user.account.username)
         return ok(true)
       },

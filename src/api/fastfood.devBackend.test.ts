@@ -191,7 +191,7 @@ describe('the mutating calls', () => {
     const orderId = await newOrder()
     const key = newIdempotencyKey()
     await fastfoodApi.checkoutPreview({ orderId })
-    await fastfoodApi.payMember({ orderId, memberId: 'm-1', amount: 1, payPassword: '123456', smallChange: 0 })
+    await fastfoodApi.payMember({ orderId, memberId: 'm7', amount: 1, payPassword: '123456', smallChange: 0 })
     await fastfoodApi.snackCheckout({ orderId, smallChange: 0, payType: 1, printCheckout: true }, key)
     expect(keyOf('/rms/snack/checkout')).toBe(key)
     expect(keyOf('/rms/snack/checkout/pay-member')).toMatch(/^[0-9a-f]{32}$/)

@@ -95,7 +95,9 @@ test('a second on-account payment is refused before any sheet opens', async ({ p
 test.describe('checkout, member card and QR', () => {
   test('win member card: a balance of 20 refuses 20.01; a wrong PIN empties the field; the right one pays 20.00', async ({ page, backend }) => {
     await seedLedger(backend, WIN, WIN_ORDER, 50)
-    await bindMember(page, backend, WIN, WIN_ORDER, { memberId: 'm-1', name: '会员甲', balance: 20, hasPayPassword: true, phone: '13812345678' })
+    // The member book's m7 (no member benefit, pay password 123456) spent all but 20 of its 222 elsewhere.
+    await backend.control.call('POST', 'members/spend', { tenantId: WIN, memberId: 'm7', amount: 202 })
+    await bindMember(page, backend, WIN, WIN_ORDER, { memberId: 'm7', name: '黄洋', balance: 20, hasPayPassword: true, phone: '13910047514' })
     const screen = await openCheckout(page, 'manager', query(WIN_ORDER))
     await method(screen, '8').click()
     await payButton(screen).click()
@@ -115,7 +117,9 @@ test.describe('checkout, member card and QR', () => {
     const sent = await backend.control.requests({ path: '/rms/order/pay/member' })
     expect(sent.map((r) => (r.body as { amount: number }).amount)).toEqual([20, 20])
     expect(sent[1]?.headers['idempotency-key']).not.toBe(sent[0]?.headers['idempotency-key'])
-    expect((await ledger(backend, WIN, WIN_ORDER)).payments).toEqual([expect.objectContaining({ payCode: 8, amount: 20 })])
+    expect((await ledger(backend, WIN, WIN_ORDER)).payments).toEqual([expect.objectContaining({ payCode: 8, amount: 20, memberId: 'm7' })])
+    const card = await backend.control.call<{ balance: number }>('GET', `members/member?tenantId=${WIN}&memberId=m7`)
+    expect(card.balance).toBe(0)
   })
 
   test('顾客扫我 comes right after 我扫顾客; paid after the third poll, the checkout finishes', async ({ page, backend }) => {
@@ -295,7 +299,7 @@ test('fast mode: the counter checkout carries the print choice; a scan still goe
 test('android member card: the SMS tab sends a code, counts 60 s, and the code pays with verifyMode sms', async ({ page, backend }) => {
   await backend.control.call('POST', 'member/pay-verify', { tenantId: LITE, smsOn: true, pwdOn: true })
   await seedLedger(backend, LITE, LITE_ORDER, 80)
-  await bindMember(page, backend, LITE, LITE_ORDER, { memberId: 'm7', name: '会员七', balance: 222, hasPayPassword: true, phone: '13910047514' })
+  await bindMember(page, backend, LITE, LITE_ORDER, { memberId: 'm7', name: '黄洋', balance: 222, hasPayPassword: true, phone: '13910047514' })
   const screen = await openCheckout(page, 'lite', query(LITE_ORDER))
   await page.clock.install()
   await method(screen, '8').click()

@@ -54,8 +54,9 @@ test.describe('member detail (android)', () => {
     await detail.getByTestId('btn-pwd').click()
     const sheet = page.getByTestId('pwd-sheet')
     await expect(sheet.getByTestId('pwd-old')).toBeVisible()
-    await sheet.getByTestId('pwd-old').fill('1234567')
-    await expect(sheet.getByTestId('pwd-old')).toHaveValue('123456')
+    // m1's pay password is the seed's 123456: this one is wrong, cut to six digits.
+    await sheet.getByTestId('pwd-old').fill('1111117')
+    await expect(sheet.getByTestId('pwd-old')).toHaveValue('111111')
     await sheet.getByTestId('pwd-new').fill('654321')
     await sheet.getByTestId('pwd-new2').fill('654321')
     await shot(page, 'member-detail-android-pwd')

@@ -22,7 +22,8 @@ const scrollToEnd = (page: Page) => page.locator('.qy-page--visible .qy-page__bo
 test.describe('member list (android)', () => {
   test('head figures, pages to "没有更多了", a phone search, a row into the detail', async ({ page, backend }) => {
     const list = await openList(page)
-    await expect(list.getByTestId('today-new')).toHaveText('2')
+    // Nobody registered yet today: the seeded members joined in December.
+    await expect(list.getByTestId('today-new')).toHaveText('0')
     await expect(list.getByTestId('member-total')).toHaveText('累计会员 31 人')
     const rows = list.getByTestId('member-row')
     await expect(rows).toHaveCount(15)

@@ -1,0 +1,169 @@
+// @vitest-environment node
+/**
+ * One member book behind the member screens and the checkout: a member registered and
+ * recharged there pays with the balance here, and recharges, card payments, their cancels and
+ * revokes all move that one balance.
+ */
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { newIdempotencyKey as key } from '../testing.ts'
+import { returnSpend } from './memberWallet.ts'
+import { joinedMembersOf, rechargesOf } from './salesBook.ts'
+
+const server = useSignedInBackend()
+const ORDER = 'o-1001-open'
+
+interface MemberView {
+  balance: number
+  points: number
+}
+
+async function register(phone: string): Promise<string> {
+  const res = await server.api<string>('POST', '/rms/member/create', { name: '新会员', phone, levelId: 'l1', password: '246810' })
+  expect(res.json.code).toBe(0)
+  return res.json.data
+}
+
+async function recharge(memberId: string, amount: number): Promise<void> {
+  const res = await server.post('/rms/member/recharge/create', { memberId, amount, payMethod: 0, noActive: '1' }, key())
+  expect(res.json.code).toBe(0)
+}
+
+/** The member as the member screens read it. */
+async function shown(memberId: string): Promise<MemberView> {
+  const res = await server.api<MemberView>('GET', `/rms/member/${memberId}`)
+  expect(res.json.code).toBe(0)
+  return res.json.data
+}
+
+async function payable(memberId: string): Promise<number> {
+  const res = await server.api<{ payableAmount: number }>('POST', '/rms/order/checkout/preview', { orderId: ORDER, payType: 0, smallChange: 0, memberId })
+  return res.json.data.payableAmount
+}
+
+const payByCard = (memberId: string, amount: number, extra: Record<string, unknown> = {}, k = key()) =>
+  server.post<Record<string, unknown>>('/rms/order/pay/member', { orderId: ORDER, memberId, amount, smallChange: 0, ...extra }, k)
+
+const ledger = async () =>
+  (await server.control<{ status: string; paid: number; payments: { paymentId: string; payCode: number; amount: number; status: string; memberId?: string }[] }>(
+    'GET',
+    `order/state?tenantId=${server.auth.tenantId}&orderId=${ORDER}`,
+  )).body
+
+describe('a member of the member screens at the checkout', () => {
+  it('registered and recharged ¥500, pays the bill with the balance, which falls by exactly the paid amount', async () => {
+    const id = await register('13700000001')
+    await recharge(id, 500)
+    const due = await payable(id)
+    expect(due).toBeGreaterThan(0)
+    const paid = await payByCard(id, due, { payPassword: '246810' })
+    expect(paid.json.data).toMatchObject({ settled: true, memberBalance: Math.round((500 - due) * 100) / 100, paidAmount: due, remainAmount: 0 })
+    expect((await shown(id)).balance).toBe(Math.round((500 - due) * 100) / 100)
+    const listed = await server.api<{ list: { id: string; balance: number }[] }>('GET', '/rms/member/page?pageNo=1&pageSize=20&keyword=13700000001')
+    expect(listed.json.data.list).toEqual([expect.objectContaining({ id, balance: Math.round((500 - due) * 100) / 100 })])
+    expect((await ledger()).payments).toEqual([expect.objectContaining({ payCode: 8, amount: due, memberId: id })])
+  })
+
+  it.each<[string, string, Record<string, unknown>, number, string]>([
+    ['an unknown member', 'm-nobody', {}, 1080120001, '会员不存在'],
+    ['a cancelled member', 'm30', {}, 1080030050, '该会员已注销'],
+    ['a wrong pay password of a seeded member', 'm7', { payPassword: '111111' }, 1080190062, '会员消费密码错误'],
+    ['more than the balance', 'm7', { payPassword: '123456' }, 1080190070, '会员余额不足'],
+  ])('refuses %s and moves nothing', async (_n, memberId, extra, code, msg) => {
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 300 })
+    const res = await payByCard(memberId, 250, extra)
+    expect([res.json.code, res.json.msg]).toEqual([code, msg])
+    expect((await ledger()).payments).toEqual([])
+    if (memberId === 'm7') expect((await shown('m7')).balance).toBe(222)
+  })
+
+  it('a seeded member pays with its pay password; a replayed keyed payment takes the balance once', async () => {
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    const k = key()
+    const first = await payByCard('m7', 20, { payPassword: '123456' }, k)
+    const again = await payByCard('m7', 20, { payPassword: '123456' }, k)
+    expect(first.json.data).toMatchObject({ settled: false, unpaidAmount: 30, memberBalance: 202, paidAmount: 20, remainAmount: 30 })
+    expect(again.json).toEqual(first.json)
+    expect((await shown('m7')).balance).toBe(202)
+    expect((await ledger()).payments).toHaveLength(1)
+  })
+
+  it('a cancelled card payment gives the balance back once', async () => {
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    await payByCard('m7', 20, { payPassword: '123456' })
+    const [payment] = (await ledger()).payments
+    const cancel = () => server.post('/rms/order/pay/cancel', { orderId: ORDER, paymentId: payment?.paymentId }, key())
+    expect((await cancel()).json.code).toBe(0)
+    expect((await cancel()).json.code).toBe(400)
+    expect((await shown('m7')).balance).toBe(222)
+  })
+})
+
+describe('recharge revokes and the checkout read one balance', () => {
+  it('a revoked recharge leaves nothing to pay with', async () => {
+    const id = await register('13700000002')
+    await recharge(id, 500)
+    const detail = await server.api<{ record: { id: string; revocable: boolean } }>('GET', `/rms/member/recharge/revoke-detail?memberId=${id}`)
+    expect(detail.json.data.record.revocable).toBe(true)
+    const revoke = await server.post('/rms/member/recharge/revoke', { memberId: id, rechargeId: detail.json.data.record.id, reason: '顾客退款' }, key())
+    expect(revoke.json.code).toBe(0)
+    expect((await shown(id)).balance).toBe(0)
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    expect((await payByCard(id, 50, { payPassword: '246810' })).json.msg).toBe('会员余额不足')
+  })
+
+  it('a recharge partly spent at the checkout can no longer be revoked', async () => {
+    const id = await register('13700000003')
+    await recharge(id, 500)
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    await payByCard(id, 50, { payPassword: '246810' })
+    const detail = await server.api<{ record: { id: string; revocable: boolean; revokeDisabledReason: string } }>('GET', `/rms/member/recharge/revoke-detail?memberId=${id}`)
+    expect(detail.json.data.record).toMatchObject({ revocable: false, revokeDisabledReason: '会员卡已消费，无法撤销' })
+    const revoke = await server.post('/rms/member/recharge/revoke', { memberId: id, rechargeId: detail.json.data.record.id, reason: '顾客退款' }, key())
+    expect(revoke.json.code).toBe(1080120020)
+    expect((await shown(id)).balance).toBe(450)
+  })
+})
+
+describe("today's figures read the one member book", () => {
+  it('a recharge and its revoke add up to nothing; a cancellation refund is no recharge', async () => {
+    const id = await register('13700000006')
+    await recharge(id, 300)
+    const detail = await server.api<{ record: { id: string } }>('GET', `/rms/member/recharge/revoke-detail?memberId=${id}`)
+    await server.post('/rms/member/recharge/revoke', { memberId: id, rechargeId: detail.json.data.record.id, reason: '顾客退款' }, key())
+    await recharge(id, 80)
+    expect((await server.api('DELETE', `/rms/member/${id}`)).json.code).toBe(0)
+    const mine = rechargesOf(server.backend.control.state(), server.auth.tenantId).filter((r) => r.memberId === id)
+    expect(mine.map((r) => [r.amount, r.revoked, r.payCode])).toEqual([[300, true, 0], [-300, true, 0], [80, false, 0]])
+    expect(mine.every((r) => Math.abs(r.at - Date.now()) < 60_000)).toBe(true)
+  })
+
+  it('the members registered on the running backend, with their level and time', async () => {
+    const before = Date.now()
+    const id = await register('13700000007')
+    const joined = joinedMembersOf(server.backend.control.state(), server.auth.tenantId)
+    expect(joined).toEqual([{ memberId: id, levelId: 'l1', at: expect.any(Number) }])
+    expect(joined[0]!.at).toBeGreaterThanOrEqual(before)
+  })
+})
+
+describe('members registered today', () => {
+  it('counts the members registered on the running backend, not the seeded ones', async () => {
+    const count = async () => (await server.api<{ count: number }>('GET', '/rms/member/today-new')).json.data.count
+    expect(await count()).toBe(0)
+    await register('13700000004')
+    await register('13700000005')
+    expect(await count()).toBe(2)
+  })
+})
+
+describe('a card payment given back', () => {
+  it('in parts, never more than was taken', async () => {
+    await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    await payByCard('m7', 20, { payPassword: '123456' })
+    const [payment] = (await ledger()).payments
+    const state = server.backend.control.state()
+    expect([12.5, 10, 5].map((amount) => returnSpend(state, server.auth.tenantId, payment!.paymentId, amount))).toEqual([12.5, 7.5, 0])
+    expect((await shown('m7')).balance).toBe(222)
+  })
+})
