@@ -162,7 +162,7 @@ function applyRefund(order: SeedInStoreOrder, body: RefundBody, operator: string
   })
   if (lines.length === 0) details.push(group({ amountOnly: true, lineTotal: yuan(total) }))
   for (const { line, item } of lines) {
-    details.push(group({ dishName: `${String(line.name)}(退)`, quantity: item.refundCount, lineTotal: -item.refundAmount }))
+    details.push(group({ detailId: line.id, dishName: `${String(line.name)}(退)`, quantity: item.refundCount, lineTotal: -item.refundAmount }))
   }
   order.refundDetails = details
   const record = {
