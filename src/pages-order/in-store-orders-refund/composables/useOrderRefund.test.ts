@@ -146,6 +146,18 @@ describe('useOrderRefund sending', () => {
     refundAmountByPayment: [{ payName: '现金', amount }],
   })
   const THIS = detail(1, 'l1', 1, 30)
+
+  /** Sends the fish with ¥30 on the cash payment; the answer is lost and the re-read gives `reread`. */
+  async function sendFishLost(opened: Record<string, unknown>, reread: Record<string, unknown>): Promise<void> {
+    await open(opened)
+    screen.switchRefundMode('partial')
+    screen.toggleLine(screen.lineRows.value[0]!)
+    screen.paymentRows.value[0]!.refundInput = 3000
+    screen.paymentRows.value[1]!.refundInput = 0
+    api.refund.mockRejectedValueOnce(transport())
+    api.get.mockResolvedValueOnce(reread)
+    await screen.submitRefund()
+  }
   const OTHER = detail(1, 'l2', 1, 10)
 
   it.each<[string, Record<string, unknown>, string[], number]>([
@@ -167,14 +179,7 @@ describe('useOrderRefund sending', () => {
     ['the totals moved but no refund record came with them: failure', { refundCount: 1, refundAmount: 30 }, [K.toastSubmitFailed], 0],
     ['no new refund: failure', { refundCount: 0, refundAmount: 0 }, [K.toastSubmitFailed], 0],
   ])('lost answer, %s', async (_name, after, said, leaves) => {
-    await open(TWO)
-    screen.switchRefundMode('partial')
-    screen.toggleLine(screen.lineRows.value[0]!)
-    screen.paymentRows.value[0]!.refundInput = 3000
-    screen.paymentRows.value[1]!.refundInput = 0
-    api.refund.mockRejectedValueOnce(transport())
-    api.get.mockResolvedValueOnce({ ...structuredClone(TWO), ...after })
-    await screen.submitRefund()
+    await sendFishLost(TWO, { ...structuredClone(TWO), ...after })
     expect(api.refund.mock.calls[0]![0]).toMatchObject({ items: [{ dishId: 'l1', refundCount: 1, refundAmount: 30 }], totalRefundAmount: 30 })
     expect(toasts).toEqual(said)
     expect(screen.done.value).toBe(leaves === 1)
@@ -184,14 +189,7 @@ describe('useOrderRefund sending', () => {
 
   it('lost answer: a matching refund that was already on the order when it was sent is not this one', async () => {
     const before = { ...TWO, refundCount: 1, refundAmount: 30, refundDetails: [THIS], dishes: [{ ...TWO.dishes[0], refundableCount: 1 }, TWO.dishes[1]] }
-    await open(before)
-    screen.switchRefundMode('partial')
-    screen.toggleLine(screen.lineRows.value[0]!)
-    screen.paymentRows.value[0]!.refundInput = 3000
-    screen.paymentRows.value[1]!.refundInput = 0
-    api.refund.mockRejectedValueOnce(transport())
-    api.get.mockResolvedValueOnce(structuredClone(before))
-    await screen.submitRefund()
+    await sendFishLost(before, structuredClone(before))
     expect(toasts).toEqual([K.toastSubmitFailed])
   })
 
