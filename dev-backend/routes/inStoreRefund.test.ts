@@ -50,7 +50,7 @@ describe('POST /rms/in-store-orders/{orderId}/refund', () => {
     expect(order).toMatchObject({ refundCount: 1, refundAmount: 30, refundableIncome: 70, status: 'settled' })
     expect(order.dishes[0]).toMatchObject({ refundableCount: 1, refundable: 30 })
     expect(order.refundablePayments[0]).toMatchObject({ refundedAmount: 30, refundableAmount: 70 })
-    expect(order.refundDetails.at(-1)).toMatchObject({ index: 1, dishName: '宫保鸡丁(退)', lineTotal: -30 })
+    expect(order.refundDetails.at(-1)).toMatchObject({ index: 1, detailId: order.dishes[0]!.id, dishName: '宫保鸡丁(退)', lineTotal: -30 })
 
     const rest = partial({ items: [], totalRefundAmount: 70, payments: [{ paymentId: 'p1', refundAmount: 70 }] })
     expect((await refund(rest)).json.code).toBe(0)

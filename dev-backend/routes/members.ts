@@ -5,7 +5,7 @@
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/members.ts'
-import { PAY_SCENE_CODES, SEED_LEVELS, SEED_PAYMENT_METHODS, seedMembers, type SeedMember } from '../seed/members.ts'
+import { SEED_LEVELS, SEED_PAYMENT_METHODS, seedMembers, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
@@ -459,7 +459,8 @@ export const membersArea: ApiArea = {
         return ok(
           book(ctx)
             .payments.filter((p) => !keyword || p.payName.includes(keyword))
-            .filter((p) => scene !== 'pay' || PAY_SCENE_CODES.includes(String(p.payCode)))
+            // Scene "pay": only the methods a payment may be taken with now, those switched on.
+            .filter((p) => scene !== 'pay' || p.status === 1)
             .map(copy),
         )
       },

@@ -128,7 +128,7 @@ export function applyRefund(order: SeedInStoreOrder, refund: BookedRefund): void
   const group = (extra: Row) => ({ index: order.refundCount, refundTime: refund.time, refundReason: refund.reason, refundAmountByPayment: byPayment, ...extra })
   if (refund.lines.length === 0) details.push(group({ amountOnly: true, lineTotal: refund.total }))
   for (const { r, line } of lines) {
-    details.push(group({ dishName: `${String(line?.name ?? '')}(退)`, quantity: r.count, lineTotal: -r.amount }))
+    details.push(group({ detailId: line?.id ?? r.id, dishName: `${String(line?.name ?? '')}(退)`, quantity: r.count, lineTotal: -r.amount }))
   }
   order.refundDetails = details
 }

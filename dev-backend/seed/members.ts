@@ -76,9 +76,6 @@ function numberedMembers(): SeedMember[] {
   }))
 }
 
-/** The methods a table deposit may be taken with (the list's scene "pay"). */
-export const PAY_SCENE_CODES: readonly string[] = ['0', '5', '33', '50']
-
 export const SEED_PAYMENT_METHODS = [
   { payCode: '0', payName: '现金' },
   { payCode: '1', payName: '银行卡' },

@@ -35,9 +35,11 @@ export const PAY_METHOD_CUSTOMER_SCAN = -1
 
 const SUBMIT = { loadingText: '提交中...' }
 
-export function listPaymentMethods(keyword?: string, opts: { scene?: string } = {}): Promise<PaymentMethodConfig[]> {
+/** `showLoading` false for a list read behind a screen that is already shown (the checkout's grid). */
+export function listPaymentMethods(keyword?: string, opts: { scene?: string; showLoading?: boolean } = {}): Promise<PaymentMethodConfig[]> {
   return apiGet<PaymentMethodConfig[]>('/rms/payment/list', compact({ keyword, scene: opts.scene }), {
     loadingText: '加载中...',
+    ...(opts.showLoading === false ? { showLoading: false } : {}),
   })
 }
 

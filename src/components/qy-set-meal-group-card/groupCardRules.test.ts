@@ -51,10 +51,11 @@ describe('group card rules', () => {
     // text typed into row 1 (quantity 2), resulting quantity or undefined when nothing is emitted
     ['0', 1],
     ['abc', 1],
-    ['2.7', 3],
-    ['1.256', 1],
+    ['2.7', 2.7],
+    ['1.256', 1.26],
+    ['1.005', 1.01],
     ['2', undefined],
-    ['2.4', undefined],
+    ['2.004', undefined],
   ])('quantity %j → %s', (text, expected) => {
     const out = withQty(rows(), 1, text)
     expect(out?.[0]!.qty).toBe(expected)

@@ -35,15 +35,11 @@ function roundHalfUp(n: number, decimals: number): number {
   return Math.round(Number((n * f).toPrecision(12))) / f
 }
 
-/**
- * Quantity of a fixed spec row: whole, since the save keeps only the whole part. A fraction is
- * rounded half up at once (2.7 → 3) so what is shown, totalled and stored agree; not a positive
- * number → 1.
- */
+/** Quantity of a fixed spec row: not a positive number → 1, else two decimals half up (1.256 → 1.26). */
 export function readQty(text: unknown): number {
   const n = Number(String(text ?? '').trim())
   if (String(text ?? '').trim() === '' || !Number.isFinite(n) || n <= 0) return 1
-  return Math.max(1, roundHalfUp(n, 0))
+  return roundHalfUp(n, 2)
 }
 
 /** Add-price input: empty → 0, negative or not a number → 0, else two decimals half up. */

@@ -29,15 +29,15 @@ describe('qy-set-meal-group-card', () => {
     expect(w.find('[data-field="pick-hint"]').text()).toBe('二选')
   })
 
-  it('fixed spec rows: names with spec, prices, whole quantities, nothing for the same value', async () => {
+  it('fixed spec rows: names with spec, prices, quantities to two decimals, nothing for the same value', async () => {
     const w = mount(QySetMealGroupCard, { props: { products: products(), androidFixed: true } })
     expect(w.findAll('.is-name').slice(1).map((n) => n.text())).toEqual(['可乐（大杯）', '薯条'])
     expect(w.text()).toContain('¥12.50')
     const qty = w.findAll('[data-field="qty"]')[0]!
     await qty.setValue('2')
     expect(w.emitted('update:products')).toBeUndefined()
-    await qty.setValue('2.7')
-    expect(w.emitted('update:products')!.at(-1)![0]).toMatchObject([{ id: 1, qty: 3 }, { id: 2 }])
+    await qty.setValue('1.256')
+    expect(w.emitted('update:products')!.at(-1)![0]).toMatchObject([{ id: 1, qty: 1.26 }, { id: 2 }])
   })
 
   it('keeps its rows when the page passes back what it emitted, and reports deletes', async () => {

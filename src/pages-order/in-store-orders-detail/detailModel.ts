@@ -362,47 +362,7 @@ export function androidOptionRows(line: OrderDishChild): OptionRow[] {
 
 // ---- refunds -------------------------------------------------------------------------------
 
-export interface RefundGroup {
-  index: number
-  refundTime?: string
-  refundReason?: string
-  pays: OrderPayLine[]
-  lines: RefundDetailLine[]
-}
-
-function groupIndexOf(line: RefundDetailLine, groupsSoFar: number): number {
-  const raw = line.index
-  if (typeof raw === 'number' && !Number.isNaN(raw)) return raw
-  const n = raw === null || raw === undefined || raw === '' ? Number.NaN : Number(raw)
-  if (!Number.isNaN(n) && n !== 0) return n
-  return groupsSoFar + 1
-}
-
-/** The refunds of the order, one group per refund, in the order they first appear. */
-export function refundGroups(order: InStoreOrder): RefundGroup[] {
-  const lines = Array.isArray(order.refundDetails) ? order.refundDetails : []
-  const groups: RefundGroup[] = []
-  for (const line of lines) {
-    if (!line || typeof line !== 'object') continue
-    const index = groupIndexOf(line, groups.length)
-    let group = groups.find((g) => g.index === index)
-    const reason = trimmed(line.refundReason) || undefined
-    const pays = Array.isArray(line.refundAmountByPayment) ? line.refundAmountByPayment : undefined
-    if (!group) {
-      group = { index, refundTime: line.refundTime ?? undefined, refundReason: reason, pays: pays ?? [], lines: [] }
-      groups.push(group)
-    }
-    group.lines.push(line)
-    if (!group.refundTime && line.refundTime) group.refundTime = line.refundTime
-    if (!group.refundReason && reason) group.refundReason = reason
-    if (group.pays.length === 0 && pays) group.pays = pays
-  }
-  return groups
-}
-
-export function refundGroupTotal(group: RefundGroup): number {
-  return roundCents(group.pays.reduce((sum, p) => sum + numOr0(p?.amount), 0))
-}
+export { refundGroups, refundGroupTotal, type RefundGroup } from '@/pages-order/utils/refundGroups'
 
 export function refundPayText(pay: OrderPayLine): string {
   const name = trimmed(pay.payName)

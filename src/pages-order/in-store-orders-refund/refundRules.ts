@@ -4,6 +4,7 @@
  */
 import Big from 'big.js'
 import { toCents, type InStoreOrder, type OrderDishLine } from '@/pages-order/api/inStoreOrders'
+import { refundGroups } from '@/pages-order/utils/refundGroups'
 
 /** A plain number of a field; missing, empty or non-numeric gives NaN. */
 export function num(v: unknown): number {
@@ -244,3 +245,27 @@ export function refundItems(rows: readonly RefundLineRow[], android: boolean): R
 export function selectedRows(rows: readonly RefundLineRow[]): RefundLineRow[] {
   return rows.filter((r) => r.checked && Number.isFinite(r.refundCount) && r.refundCount > 0)
 }
+
+/** The numbers of the refunds an order holds. */
+export function refundIndexes(order: RefundOrder | undefined): Set<number> {
+  return new Set(order ? refundGroups(order).map((g) => g.index) : [])
+}
+
+const lineKey = (id: unknown, hundredths: number): string => `${id === undefined || id === null ? '' : String(id)}|${hundredths}`
+
+/**
+ * Whether the order holds a refund that is not one of `known` and refunds exactly what was sent:
+ * the same dish lines with the same counts, and the same money. A refund made meanwhile on
+ * another device has other lines, counts or money, so it cannot pass for this one.
+ */
+export function holdsSentRefund(order: RefundOrder, known: ReadonlySet<number>, sent: { items: readonly RefundItem[]; totalCents: number }): boolean {
+  const want = sent.items.map((i) => lineKey(i.dishId, truncHundredths(i.refundCount))).sort()
+  return refundGroups(order).some((g) => {
+    if (known.has(g.index)) return false
+    const money = g.pays.length > 0 ? g.pays.reduce((sum, p) => sum + toCents(p?.amount), 0) : g.lines.reduce((sum, l) => sum + Math.abs(toCents(l.lineTotal)), 0)
+    if (money !== sent.totalCents) return false
+    const got = g.lines.filter((l) => l.amountOnly !== true).map((l) => lineKey(l.detailId, truncHundredths(l.quantity))).sort()
+    return got.length === want.length && got.every((k, i) => k === want[i])
+  })
+}
+

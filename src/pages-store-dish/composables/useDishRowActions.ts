@@ -43,7 +43,7 @@ export interface DishRowActions {
   edit: (row: DishListItem) => void
 }
 
-/** The edit route of an ordinary dish: the id as it is, the name encoded. */
+/** The edit route of an ordinary dish: the id and the name each encoded, so both arrive as they are. */
 export function dishEditUrl(row: { id: Id; name?: string }): string {
   return `${DISH_EDIT_ROUTE}?id=${encodeURIComponent(String(row.id))}&name=${encodeURIComponent(row.name ?? '')}`
 }

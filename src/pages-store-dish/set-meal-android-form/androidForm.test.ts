@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shownPageHost, LEAVE_CASES } from '@/testing/onPage'
 import { rowCounter } from '@/pages-store-dish/composables/setMealForm/useSetMealFixedGroup'
+import { buildSetMealPayload, type SetMealSaveInput } from '@/pages-store-dish/composables/setMealRows'
 import { addPriceText, BACK_DELAY_MS, firstAndroidProblem, fixedTotal, mergeAndroidGroups, onSaleValue, useSetMealAndroidForm, type AndroidCheckInput, type AndroidGroup } from './useSetMealAndroidForm'
 
 const calls = vi.hoisted(() => ({ save: vi.fn(), back: vi.fn() }))
@@ -75,8 +76,14 @@ describe('android groups and texts', () => {
     ['x', '不加价'],
   ])('add price %j → %s', (v, text) => expect(addPriceText(v, '不加价')).toBe(text))
 
-  it('totals each quantity as saved: empty as 1, 2.7 as 2', () => {
-    expect(fixedTotal([{ ...group(1, []), dishes: [dish('a', '10.10', ''), dish('b', '5', '2.7')] }])).toBe('20.10')
+  it.each([
+    // price and quantity as typed → the total shown
+    [[['10', '2.7']], '27.00'],
+    [[['10.10', ''], ['5', '2']], '10.00'],
+    [[['3.33', '3'], ['1', 'x']], '9.99'],
+    [[['0.1', '0.3']], '0.03'],
+  ])('the total of %j is %s, each quantity as typed', (rows, total) => {
+    expect(fixedTotal([{ ...group(1, []), dishes: rows.map(([price, qty], i) => dish(`d${i}`, price, qty)) }])).toBe(total)
   })
 
   it.each([
@@ -89,6 +96,35 @@ describe('android groups and texts', () => {
 
 describe('after a save', () => {
   afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['2.7', 2],
+    ['3', 3],
+    ['0', 1],
+    ['', 1],
+    ['abc', 1],
+  ])('a fixed quantity typed %j is saved as %s', async (typed, saved) => {
+    calls.save.mockReset().mockResolvedValue(true)
+    const shown = shownPageHost()
+    const m = shown.host(() => useSetMealAndroidForm((k) => k))
+    Object.assign(m.form, { name: '套餐', price: '10', categoryId: 'c1', saleTimeMode: 'all', fixedGroups: [{ ...group(1, []), dishes: [dish('a', '10', typed)] }] })
+    await m.save()
+    const payload = buildSetMealPayload(calls.save.mock.calls[0]![0] as SetMealSaveInput, '', '2027-01-01')
+    expect(payload.groups.map((g) => g.dishes.map((d) => d.qty))).toEqual([[saved]])
+  })
+
+  it('the time range goes to the save as chosen; the save body itself has no time of day', async () => {
+    calls.save.mockReset().mockResolvedValue(true)
+    const m = shownPageHost().host(() => useSetMealAndroidForm((k) => k))
+    Object.assign(m.form, { ...ok, fixedGroups: [group(1, ['a'])] })
+    expect(m.timeText.value).toBe('00:00-24:00')
+    m.confirmTimes({ startTime: '10:30', endTime: '' })
+    expect(m.timeText.value).toBe('10:30-24:00')
+    await m.save()
+    const input = calls.save.mock.calls[0]![0] as SetMealSaveInput
+    expect(input).toMatchObject({ timeStart: '10:30', timeEnd: '24:00' })
+    expect(JSON.stringify(buildSetMealPayload(input, '', '2027-01-01'))).not.toContain('10:30')
+  })
 
   it.each(LEAVE_CASES)('the return, %s', async (_name, meanwhile, backs) => {
     vi.useFakeTimers()

@@ -10,7 +10,6 @@ import { specApi } from '@/api/spec'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { usePickerAddFlow } from '@/composables/usePickerAddFlow'
 import { rowCounter } from '@/pages-store-dish/composables/setMealForm/useSetMealFixedGroup'
-import { digitsOnly } from '@/pages-store-dish/composables/setMealForm/useSetMealFixedGroup'
 import { canSave, type RecordLoadState } from '@/pages-store-dish/composables/setMealForm/actOnce'
 import { ALL_WEEK_DAYS, localToday, saveSetMeal, toSetMealForm, type SaleTimeMode, type SetMealSaveInput } from '@/pages-store-dish/composables/setMealRows'
 import { showActionSheet, showToast } from '@/platform/feedback'
@@ -24,6 +23,8 @@ import { clampPickCount, hasEmoji, setMealPickHolder, type SetMealGroupsHandoff,
 const A = 'dishMgmt.setMealAndroid.'
 export const PRICE_MAX = 9999999.99
 export const BACK_DELAY_MS = 800
+const DAY_START = '00:00'
+const DAY_END = '24:00'
 
 export interface AndroidDish {
   id: number
@@ -113,11 +114,14 @@ export function addPriceText(addPrice: unknown, none: string): string {
   return `+${Number.isInteger(n) ? String(n) : n.toFixed(2)}`
 }
 
-/** The fixed total: each quantity counted as it will be saved (empty or 0 as 1). */
+/**
+ * The fixed total of what is typed: a quantity is taken as it stands (2.7 counts 2.7, text or an
+ * empty field 0), even though the save keeps only its whole part.
+ */
 export function fixedTotal(groups: readonly AndroidGroup[]): string {
-  let cents = 0
-  for (const g of groups) for (const d of g.dishes) cents += Math.round(num0(d.price) * 100) * savedQty(d.qty)
-  return (cents / 100).toFixed(2)
+  let total = 0
+  for (const g of groups) for (const d of g.dishes) total += num0(d.price) * num0(String(d.qty).trim() === '' ? 0 : d.qty)
+  return (Math.round(Number((total * 100).toPrecision(12))) / 100).toFixed(2)
 }
 
 /** The on-sale switch's value: a boolean, an object with a boolean `value`, or 1 for on. */
@@ -175,6 +179,8 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
     weekdays: [...ALL_WEEK_DAYS] as number[],
     dateStart: '',
     dateEnd: '',
+    timeStart: DAY_START,
+    timeEnd: DAY_END,
     desc: '',
     fixedGroups: [] as AndroidGroup[],
     optionalGroups: [] as AndroidGroup[],
@@ -186,6 +192,7 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
   const showCategoryPicker = ref(false)
   const showDatePicker = ref(false)
   const showWeekdayPicker = ref(false)
+  const showTimePicker = ref(false)
   const saving = ref(false)
   const barcodeBusy = ref(false)
   const { leaveAfter } = useLeaveAfter({ back: () => void navigateBack().catch(() => undefined) })
@@ -228,7 +235,7 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
         dishId: text(d.id),
         name: d.name,
         price: d.price,
-        qty: digitsOnly(d.qty) || '1',
+        qty: text(d.qty).trim() || '1',
         unit: d.unit,
         specKey: text(d.specId),
         specName: '',
@@ -349,6 +356,8 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
       form.dateEnd = localToday(addDays(today, 30))
     }
     if (form.weekdays.length === 0) form.weekdays = [...ALL_WEEK_DAYS]
+    if (!form.timeStart) form.timeStart = DAY_START
+    if (!form.timeEnd) form.timeEnd = DAY_END
   }
 
   function confirmDates(range: { startDate: string; endDate: string }): void {
@@ -356,6 +365,12 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
     form.dateEnd = text(range.endDate).replace(/\//g, '-')
   }
 
+  function confirmTimes(range: { startTime: string; endTime: string }): void {
+    form.timeStart = text(range.startTime) || DAY_START
+    form.timeEnd = text(range.endTime) || DAY_END
+  }
+
+  const timeText = computed(() => `${form.timeStart || DAY_START}-${form.timeEnd || DAY_END}`)
   const dateText = computed(() => (form.dateStart && form.dateEnd ? `${form.dateStart.replace(/[-/]/g, '')}-${form.dateEnd.replace(/[-/]/g, '')}` : ''))
   const weekdayText = computed(() => (form.weekdays.length ? `${t(`${A}weekdayPrefix`)} ${[...form.weekdays].sort((a, b) => a - b).join('/')}` : ''))
 
@@ -392,7 +407,7 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
       id: d.dishId,
       name: d.name,
       price: num0(d.price),
-      qty: String(savedQty(d.qty)),
+      qty: d.qty,
       ...(d.specKey ? { specId: d.specKey } : {}),
       ...(optional ? { addPrice: positive0(d.addPrice), defaultSelected: d.defaultSelected } : {}),
     })
@@ -408,6 +423,8 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
       saleTimeMode: form.saleTimeMode,
       dateStart: form.dateStart,
       dateEnd: form.dateEnd,
+      timeStart: form.timeStart,
+      timeEnd: form.timeEnd,
       desc: form.desc,
       weekdays: form.weekdays.map(String),
       shortName: form.keep.shortName,
@@ -456,9 +473,11 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
     hasFixedDish,
     dateText,
     weekdayText,
+    timeText,
     showCategoryPicker,
     showDatePicker,
     showWeekdayPicker,
+    showTimePicker,
     saving,
     load,
     retry: loadRecord,
@@ -470,6 +489,7 @@ export function useSetMealAndroidForm(t: (key: string, values?: Record<string, u
     setPrice,
     chooseSaleTime,
     confirmDates,
+    confirmTimes,
     chooseImage,
     generateBarcode,
     scanIntoBarcode,

@@ -171,7 +171,10 @@ test.describe('android store', () => {
     await seed(backend)
     const view = await openCheckout(page)
     await expect(barTitle(page)).toHaveText('结账')
+    // No top bar in this style: neither the table label, the member button nor the action menu.
     await expect(view.getByTestId('fig-order-amount')).toContainText('¥156.00')
+    for (const id of ['checkout-table', 'checkout-choose-member', 'checkout-actions']) await expect(view.getByTestId(id)).toHaveCount(0)
+    await expect(view.getByText('A10 · 3人')).toHaveCount(0)
     await expect(view.getByTestId('fig-discount')).toContainText('-¥15.00')
     await expect(view.getByTestId('fig-round-down')).toContainText('-¥0.40')
     await view.getByTestId('fig-discount').click()

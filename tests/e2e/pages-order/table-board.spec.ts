@@ -30,7 +30,7 @@ test.describe('table board, win store', () => {
     await shot(page, 'table-open-sheet')
     await keypad(page).locator('[data-key="confirm"]').click()
     const methods = page.locator('.qy-deposit-pay-sheet__name')
-    await expect(methods).toHaveText(['现金收款', '我扫顾客', '顾客扫我', '美团收款'])
+    await expect(methods).toHaveText(['现金收款', '银行卡', '我扫顾客', '顾客扫我', '美团收款', '抖音核销'])
     const confirm = page.getByRole('button', { name: '确认支付（￥50.00）' })
     for (const name of ['我扫顾客'] as const) {
       await backend.control.call('GET', 'requests')

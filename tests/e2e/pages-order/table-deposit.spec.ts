@@ -12,7 +12,7 @@ async function toPaymentWays(page: Page, backend: BackendFixture) {
   await page.locator('[data-field="deposit"]').click()
   await typeKeys(page, '50')
   await keypad(page).locator('[data-key="confirm"]').click()
-  await expect(page.locator('.qy-deposit-pay-sheet__method')).toHaveCount(4)
+  await expect(page.locator('.qy-deposit-pay-sheet__method')).toHaveCount(6)
   return board
 }
 

@@ -51,14 +51,16 @@ test('a new set meal: price without leading zeros, a fixed group with quantities
   await expectOnPage(page, FORM)
   await expect(view.locator('[data-kind="fixed"] [data-field="dish-name"]')).toHaveText(['黑椒鸡丁', '麻辣肉丝'])
 
-  // Quantities keep digits only; an empty one counts as 1 in the total.
+  // A quantity stays as typed and the total reads it so (an empty one counts 0); the save keeps whole parts.
   const qty = view.locator('[data-kind="fixed"] [data-field="qty"]')
-  await qty.nth(0).fill('')
-  await qty.nth(0).pressSequentially('2.7')
-  await expect(qty.nth(0)).toHaveValue('27')
-  await qty.nth(0).fill('2')
+  const total = view.locator('[data-field="total"]')
   await qty.nth(1).fill('')
-  await expect(view.locator('[data-field="total"]')).toContainText('¥270.00')
+  await qty.nth(0).fill('')
+  await expect(total).toContainText('¥0.00')
+  await qty.nth(0).pressSequentially('2.7')
+  await expect(qty.nth(0)).toHaveValue('2.7')
+  const price = Number((await view.locator('[data-kind="fixed"] [data-field="dish-row"]').nth(0).locator('span').nth(1).textContent())!.replace('¥', ''))
+  await expect(total).toContainText(`¥${(Math.round(price * 270) / 100).toFixed(2)}`)
   // A touch drag moves the second dish to the top of its group.
   const handles = view.locator('[data-kind="fixed"] [data-action="drag"]')
   const from = (await handles.nth(1).boundingBox())!
@@ -79,7 +81,18 @@ test('a new set meal: price without leading zeros, a fixed group with quantities
   })
   await expect(view.locator('[data-row="dates"]')).toContainText(`${start.replace(/-/g, '')}-${end.replace(/-/g, '')}`)
   await expect(view.locator('[data-row="weekdays"]')).toContainText('星期 1/2/3/4/5/6/7')
-  await expect(view.getByText('时间范围')).toHaveCount(0)
+  // The daily hours: 00:00 to 24:00 at first, then the start moved to 10:00 on the wheel.
+  const times = view.locator('[data-row="times"]')
+  await expect(times).toContainText('时间范围')
+  await expect(times).toContainText('00:00-24:00')
+  await times.click()
+  const wheel = page.locator('.qy-sale-picker:visible')
+  await expect(wheel).toContainText('时间范围')
+  await expect(page.locator('.qy-cover-footer__button', { hasText: '保存' })).toHaveCount(0)
+  await wheel.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: '10' }).click()
+  await expect(wheel.locator('[data-end="start"]')).toHaveText('10:00')
+  await wheel.locator('[data-action="confirm"]').click()
+  await expect(times).toContainText('10:00-24:00')
   await shot(page, 'set-meal-android-form')
 
   await page.locator('.qy-cover-footer__button', { hasText: '保存' }).dblclick()

@@ -206,7 +206,7 @@ export const en: MessageTable = {
       dateRange: 'Date range',
       weekdays: 'Weekdays',
       weekdayPrefix: 'Week',
-      timeRange: 'Time Range',
+      timeRange: 'Time range',
       weekday1: 'Monday',
       weekday2: 'Tuesday',
       weekday3: 'Wednesday',

@@ -206,7 +206,7 @@ export const zhHans: MessageTable = {
       dateRange: '日期范围',
       weekdays: '星期',
       weekdayPrefix: '星期',
-      timeRange: '售卖时段',
+      timeRange: '时间范围',
       weekday1: '星期一',
       weekday2: '星期二',
       weekday3: '星期三',

@@ -128,19 +128,69 @@ describe('useOrderRefund sending', () => {
     expect(api.refund).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['the order shows the refund: success', { refundCount: 1, refundAmount: 50 }, [K.toastSubmitSuccess], 1],
-    ['the order shows another amount: failure', { refundCount: 1, refundAmount: 20 }, [K.toastSubmitFailed], 0],
-    ['the order shows no new refund: failure', { refundCount: 0, refundAmount: 0 }, [K.toastSubmitFailed], 0],
-  ])('lost answer, %s', async (_name, after, said, leaves) => {
-    await open()
+  // Two lines, ¥30 and ¥20; this screen refunds the fish with ¥30 back on the cash payment.
+  const TWO = {
+    ...ORDER,
+    actualAmount: 50,
+    dishes: [
+      { id: 'l1', name: '鱼', refundableCount: 1, actualAmount: 30 },
+      { id: 'l2', name: '汤', refundableCount: 2, actualAmount: 20 },
+    ],
+  }
+  const detail = (index: number, detailId: string, quantity: number, amount: number) => ({
+    index,
+    detailId,
+    dishName: `${detailId}(退)`,
+    quantity,
+    lineTotal: -amount,
+    refundAmountByPayment: [{ payName: '现金', amount }],
+  })
+  const THIS = detail(1, 'l1', 1, 30)
+
+  /** Sends the fish with ¥30 on the cash payment; the answer is lost and the re-read gives `reread`. */
+  async function sendFishLost(opened: Record<string, unknown>, reread: Record<string, unknown>): Promise<void> {
+    await open(opened)
+    screen.switchRefundMode('partial')
+    screen.toggleLine(screen.lineRows.value[0]!)
+    screen.paymentRows.value[0]!.refundInput = 3000
+    screen.paymentRows.value[1]!.refundInput = 0
     api.refund.mockRejectedValueOnce(transport())
-    api.get.mockResolvedValueOnce({ ...structuredClone(ORDER), ...after })
+    api.get.mockResolvedValueOnce(reread)
     await screen.submitRefund()
+  }
+  const OTHER = detail(1, 'l2', 1, 10)
+
+  it.each<[string, Record<string, unknown>, string[], number]>([
+    ['the order holds this refund: success', { refundCount: 1, refundAmount: 30, refundDetails: [THIS] }, [K.toastSubmitSuccess], 1],
+    [
+      "another device's ¥10 refund landed between the send and the re-read: still success",
+      { refundCount: 2, refundAmount: 40, refundDetails: [OTHER, { ...THIS, index: 2 }] },
+      [K.toastSubmitSuccess],
+      1,
+    ],
+    [
+      "only another device's refund landed, raising the totals by this refund's ¥30: failure",
+      { refundCount: 1, refundAmount: 30, refundDetails: [detail(1, 'l2', 2, 30)] },
+      [K.toastSubmitFailed],
+      0,
+    ],
+    ['a new refund of the same line with another count: failure', { refundCount: 1, refundAmount: 30, refundDetails: [detail(1, 'l1', 0.5, 30)] }, [K.toastSubmitFailed], 0],
+    ['a new refund of the same line with other money: failure', { refundCount: 1, refundAmount: 20, refundDetails: [detail(1, 'l1', 1, 20)] }, [K.toastSubmitFailed], 0],
+    ['the totals moved but no refund record came with them: failure', { refundCount: 1, refundAmount: 30 }, [K.toastSubmitFailed], 0],
+    ['no new refund: failure', { refundCount: 0, refundAmount: 0 }, [K.toastSubmitFailed], 0],
+  ])('lost answer, %s', async (_name, after, said, leaves) => {
+    await sendFishLost(TWO, { ...structuredClone(TWO), ...after })
+    expect(api.refund.mock.calls[0]![0]).toMatchObject({ items: [{ dishId: 'l1', refundCount: 1, refundAmount: 30 }], totalRefundAmount: 30 })
     expect(toasts).toEqual(said)
     expect(screen.done.value).toBe(leaves === 1)
     timers.forEach((fn) => fn())
     expect(api.back).toHaveBeenCalledTimes(leaves)
+  })
+
+  it('lost answer: a matching refund that was already on the order when it was sent is not this one', async () => {
+    const before = { ...TWO, refundCount: 1, refundAmount: 30, refundDetails: [THIS], dishes: [{ ...TWO.dishes[0], refundableCount: 1 }, TWO.dishes[1]] }
+    await sendFishLost(before, structuredClone(before))
+    expect(toasts).toEqual([K.toastSubmitFailed])
   })
 
   it.each([

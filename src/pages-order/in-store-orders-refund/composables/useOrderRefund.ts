@@ -40,6 +40,9 @@ import {
   type RefundLineRow,
   type RefundOrder,
   type RefundPaymentRow,
+  type RefundItem,
+  holdsSentRefund,
+  refundIndexes,
 } from '../refundRules'
 
 const R = 'orderFood.inStoreOrdersRefund'
@@ -322,16 +325,18 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
   }
 
   /**
-   * After a lost answer: did the refund land? Yes when the order now has one more refund and
-   * its refunded money rose by exactly what was sent. `undefined` when the read failed too.
+   * After a lost answer: did the refund land? Yes when the order read again holds a refund that
+   * was not there when it was sent and refunds exactly its lines, counts and money; the order's
+   * totals are not compared, since another device may have refunded meanwhile. `undefined` when
+   * the read failed too.
    */
-  async function refundLanded(totalCents: number): Promise<boolean | undefined> {
+  async function refundLanded(known: ReadonlySet<number>, sent: { items: readonly RefundItem[]; totalCents: number }): Promise<boolean | undefined> {
     const before = order.value
     if (!before) return false
     try {
       const fresh = (await getInStoreOrder(before.id)) as RefundOrder | undefined
       if (!fresh) return false
-      return numOr0(fresh.refundCount) > numOr0(before.refundCount) && toCents(fresh.refundAmount) - toCents(before.refundAmount) === totalCents
+      return holdsSentRefund(fresh, known, sent)
     } catch (err) {
       console.warn('[in-store-orders-refund] re-read after a lost answer failed', err)
       return undefined
@@ -347,6 +352,7 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
       return
     }
     const path = refundPath(current.id)
+    const known = refundIndexes(current)
     submitting.value = true
     try {
       const answer = await attempts.run(path, built.body, (key) => refundInStoreOrder({ orderId: current.id, ...built.body }, key))
@@ -354,7 +360,7 @@ export function useOrderRefund(options: OrderRefundOptions = {}) {
     } catch (err) {
       console.error('submitRefund failed', err)
       if (err instanceof ApiTransportError) {
-        const landed = await refundLanded(built.totalCents)
+        const landed = await refundLanded(known, { items: built.body.items, totalCents: built.totalCents })
         if (landed === true) {
           attempts.forget(path)
           // The answer and its task count are lost; a slip option on means slips may be queued.

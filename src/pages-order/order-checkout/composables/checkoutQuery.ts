@@ -1,5 +1,5 @@
 /** The checkout screen's route query, read once at load. */
-import { decodeParam } from '@/pages-order/pkg/utils/order/cartLine'
+import { queryText } from '@/pages-order/pkg/utils/order/cartLine'
 import { formatJoinTableName } from '@/pages-order/pkg/utils/table/joinTableName'
 import type { PageQuery } from '@/platform/runtime'
 
@@ -26,7 +26,7 @@ function numberOf(value: string): number | undefined {
 }
 
 export function parseCheckoutQuery(query: Readonly<PageQuery> | null | undefined): CheckoutQuery {
-  const q = (k: string) => decodeParam(query?.[k])
+  const q = (k: string) => queryText(query, k)
   const mode = q('mode').trim()
   const seats = numberOf(q('seatCount'))
   const due = numberOf(q('amountDue'))

@@ -17,6 +17,7 @@ import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import { LEAVE_CASES, passLeaveDelay } from '@/testing/onPage'
+import type { PayRecord } from './checkoutPayments'
 import { usePayFlows } from './usePayFlows'
 import { previewErrorText, useOrderCheckout } from './useOrderCheckout'
 
@@ -288,5 +289,101 @@ describe('clearing a settled table', () => {
     expect(count('/rms/order/table/clear')).toBe(1)
     await passLeaveDelay(page, meanwhile, 800)
     expect(navigation.leaves).toBe(backs)
+  })
+})
+
+function mountPay(style: 'win' | 'lite'): { screen: Screen; pay: ReturnType<typeof usePayFlows> } {
+  useUiStyleStore().applyStoreFlag(style)
+  const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: { tableId: 't1', orderId: 'o1', tableName: 'A1' } })
+  let screen!: Screen
+  let pay!: ReturnType<typeof usePayFlows>
+  mount(
+    defineComponent({
+      setup() {
+        screen = useOrderCheckout()
+        pay = usePayFlows(screen)
+        return () => h('div')
+      },
+    }),
+    { global: { plugins: [getActivePinia()!], provide: page.provide } },
+  )
+  page.load()
+  page.show()
+  return { screen, pay }
+}
+
+describe('the pay method list', () => {
+  it.each<['win' | 'lite']>([['win'], ['lite']])('%s: asked for the scene "pay" without a loading mask', async (style) => {
+    mountPay(style)
+    await flushPromises()
+    const asked = calls.filter((c) => c.path === '/rms/payment/list')
+    expect(asked.length).toBeGreaterThan(0)
+    for (const c of asked) expect(c.query).toEqual({ scene: 'pay' })
+    expect(ui.loading).toEqual([])
+  })
+})
+
+type Line = [payCode: string, amount: number, tenderedAbove?: number, extra?: Partial<PayRecord>]
+const record = ([payCode, amount, , extra]: Line, i: number): PayRecord => ({
+  id: `pay-r${i}`,
+  method: payCode === '0' ? '现金' : payCode === '4' ? '团购验券' : '银行卡',
+  amount,
+  time: i + 1,
+  payCode,
+  cancelled: false,
+  cancelable: true,
+  paymentId: `r${i}`,
+  isDeposit: false,
+  isTgDish: false,
+  isTgCash: false,
+  couponCode: '',
+  orderDetailId: '',
+  ...extra,
+})
+
+async function paidWith(due: number, lines: Line[]): Promise<{ screen: Screen; pay: ReturnType<typeof usePayFlows> }> {
+  const paid = lines.reduce((s, [, a]) => s + a, 0)
+  preview = () => ok({ orderTotal: due, payableAmount: due, paidAmount: paid })
+  const mounted = mountPay('lite')
+  await flushPromises()
+  mounted.screen.state.records = lines.map(record)
+  mounted.screen.state.cashTender = { pending: 0, byId: Object.fromEntries(lines.map((l, i) => [`r${i}`, l[2] ?? 0])) }
+  return mounted
+}
+
+const CHECKOUT = '/rms/order/checkout'
+const checkoutBodies = () => calls.filter((c) => c.path === CHECKOUT).map((c) => c.body as Record<string, unknown>)
+
+describe('android: the change decision', () => {
+  it.each<[string, number, Line[], { dialog?: number; body?: Record<string, unknown> }]>([
+    ['cash 100 for 80 tendered above what was credited: the 3-second change dialog', 80, [['0', 80, 20]], { dialog: 20 }],
+    ['a card over-credits the bill: a cash checkout, no change dialog', 80, [['1', 100]], { body: { payType: 0 } }],
+    ['card over-credit and cash tendered above: the cash change rides the checkout, no change dialog', 100, [['1', 90], ['0', 20, 10]], { body: { payType: 0, change: 10 } }],
+    ['paid exactly: a plain cash checkout', 80, [['1', 80]], { body: { payType: 0 } }],
+  ])('%s', async (_name, due, lines, expected) => {
+    const { pay } = await paidWith(due, lines)
+    await pay.onMainButton()
+    await flushPromises()
+    if (expected.dialog !== undefined) {
+      expect(pay.change.show).toBe(true)
+      expect(pay.change.amount).toBe(expected.dialog)
+      expect(checkoutBodies()).toEqual([])
+    } else {
+      expect(pay.change.show).toBe(false)
+      const bodies = checkoutBodies()
+      expect(bodies).toHaveLength(1)
+      expect(bodies[0]).toMatchObject(expected.body!)
+      if (!('change' in expected.body!)) expect(bodies[0]!.change ?? 0).toBe(0)
+    }
+  })
+
+  it.each<[string, number, Line[], boolean]>([
+    ['over-paid with change owed: 已收齐 and the choice stays', 80, [['1', 100]], false],
+    ['over-paid by a group-buy cash voucher, whose excess is never change: the method is chosen', 60, [['4', 100, 0, { isTgCash: true }]], true],
+  ])('choosing a method, %s', async (_name, due, lines, chosen) => {
+    const { pay } = await paidWith(due, lines)
+    pay.choose({ key: 'p1', payCode: 1, label: '银行卡', icon: '', virtual: false, row: { payConfigId: 'p1', id: 'pm1', payCode: '1', payName: '银行卡', status: 1, sysDefualt: 0, paySort: 1 } })
+    expect(pay.chosen.value?.key ?? null).toBe(chosen ? 'p1' : null)
+    expect(ui.toasts.map((x) => x.title).includes('已收齐')).toBe(!chosen)
   })
 })

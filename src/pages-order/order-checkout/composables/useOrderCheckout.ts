@@ -535,7 +535,7 @@ export function useOrderCheckout() {
 
   async function loadPaymentMethods(): Promise<void> {
     try {
-      const rows = await listPaymentMethods()
+      const rows = await listPaymentMethods(undefined, { scene: 'pay', showLoading: false })
       state.payMethods = withGuestScanRow(payableMethods(rows))
       if (lastRecords !== undefined) state.records = payRecordsOf(lastRecords, state.payMethods, android.value, t)
       if (lastDeposits !== undefined) applyDeposits(lastDeposits)

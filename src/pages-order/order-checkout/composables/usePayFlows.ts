@@ -27,7 +27,7 @@ import type { PaymentMethodConfig } from '@/api/payment'
 import { useConfirmDialog } from '@/composables/useConfirmDialog'
 import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { clearCouponMemory, runCheckoutVoucherFlow, scanCouponCode, verifyWayOf } from '@/pages-order/composables/useGroupBuyCouponFlow'
-import { computeChangeSummary, GUEST_SCAN_PAY_CONFIG_ID, HANG_PAY_CODE } from '@/pages-order/pkg/constants/orderCheckout'
+import { changeDecision, GUEST_SCAN_PAY_CONFIG_ID, HANG_PAY_CODE } from '@/pages-order/pkg/constants/orderCheckout'
 import { buildCheckoutRequestBody, isCashOnlyRounding, type CheckoutRequest } from '@/pages-order/pkg/utils/checkout/checkoutRequest'
 import type { CheckoutResult } from '@/pages-order/pkg/utils/checkout/checkoutRefund'
 import { createCheckoutSettlement, type OverpayDialogState, type OverpayRefundResult } from '@/pages-order/pkg/utils/checkout/checkoutSettlement'
@@ -123,10 +123,10 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     if (nonCashRemain.value !== null) return Math.max(0, nonCashRemain.value)
     return pending.value > 0 ? pending.value : 0
   })
-  const changeSummary = computed(() => computeChangeSummary(state.figures.due, screen.payLines.value))
+  const decision = computed(() => changeDecision(state.figures.due, screen.payLines.value))
 
   function choose(row: MethodRow): void {
-    if (android.value && pending.value < -0.0001 && changeSummary.value.totalChange <= 0.009) {
+    if (android.value && pending.value < -0.0001 && decision.value.kind !== 'paid') {
       toast(t('store.orderCheckout.hangPaidUp'), 1500)
       return
     }
@@ -367,16 +367,20 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     const p = pending.value
     const clearable = (state.tableStatus === '4' || state.figures.settled) && p <= 0.0001
     if (clearable) return clearSettledTable()
-    if (android.value && p <= 0.0001) {
-      const c = changeSummary.value
-      if (c.cashChange > 0.009) {
-        openChangeDialog(c.cashChange)
+    if (android.value) {
+      const d = decision.value
+      if (d.kind === 'paid' && d.remain > 0.009 && p <= 0.0001) {
+        await payFull(0)
         return
       }
-      await payFull(0)
-      return
+      const owed = (p <= 0.0001 && d.kind !== 'paid') || (d.remain <= 0.009 && (d.display > 0.009 || d.asksDialog))
+      if (owed) {
+        if (d.cashOnlyChange > 0.009 && !d.asksDialog) openChangeDialog(d.cashOnlyChange)
+        else await payFull(0, d.cashChange > 0.009 ? { change: d.cashChange } : {})
+        return
+      }
     }
-    await dispatch()
+    if (!state.finished) await dispatch()
   }
 
   let changeTimer: ReturnType<typeof setInterval> | undefined

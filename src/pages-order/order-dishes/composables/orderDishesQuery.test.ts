@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { orderDishesUrl } from '@/pages-order/table-order/composables/tableNavigation'
+import { parseUrl } from '@/platform/runtime/url'
 import { parseOrderDishesQuery } from './orderDishesQuery'
 
 describe('parseOrderDishesQuery', () => {
@@ -23,8 +25,19 @@ describe('parseOrderDishesQuery', () => {
     expect(parseOrderDishesQuery(value === undefined ? {} : { joinSession: value }).joinSession).toBe(join)
   })
 
-  it('reads the rest: mode, names decoded, the entry id kept as given, only known coupon ways', () => {
-    expect(parseOrderDishesQuery({ mode: 'fast', fastEntryId: 'e%201', tableName: 'A%E5%8C%BA', couponWay: 'camera', couponCode: 'C1' })).toMatchObject({
+  it.each([
+    ['a plain name', 'A区'],
+    ['a name holding "%41"', 'A%41'],
+    ['a name holding "%E5%8C%BA"', '%E5%8C%BA'],
+    ['a lone "%"', '100%'],
+  ])('%s reaches the screen as the board named it', (_name, tableName) => {
+    // The board encodes each value once and the runtime decodes it once.
+    const { query } = parseUrl(orderDishesUrl({ tableId: 't1', tableName, areaName: tableName }))
+    expect(parseOrderDishesQuery(query)).toMatchObject({ tableId: 't1', tableName, areaName: tableName })
+  })
+
+  it('reads the rest: mode, names as handed over, the entry id kept as given, only known coupon ways', () => {
+    expect(parseOrderDishesQuery({ mode: 'fast', fastEntryId: 'e%201', tableName: 'A区', couponWay: 'camera', couponCode: 'C1' })).toMatchObject({
       mode: 'fast',
       fastEntryId: 'e%201',
       tableName: 'A区',

@@ -1,6 +1,5 @@
 /** The route query of the ordering screen, read into the screen's session fields. */
-import { decodeParam } from '@/pages-order/pkg/utils/order/cartLine'
-
+import { queryText } from '@/pages-order/pkg/utils/order/cartLine'
 export type OrderDishesMode = 'table' | 'fast'
 export type CouponWay = 'scan' | 'manual' | ''
 
@@ -24,8 +23,7 @@ export interface OrderDishesQuery {
 type RawQuery = Readonly<Record<string, string | undefined>>
 
 function read(query: RawQuery, name: string): string {
-  const v = query[name]
-  return v === undefined || v === null ? '' : decodeParam(v)
+  return queryText(query, name)
 }
 
 /** Floored when finite and above 0; anything else leaves the seat count at 0. */

@@ -103,6 +103,8 @@ describe('the bill query', () => {
     [{ seatCount: '0' }, { seatCount: 1 }],
     [{ seatCount: '4.6', joinSession: '1', fromOrderDetail: '1' }, { seatCount: 4, joinSession: true, fromOrderDetail: true }],
     [{ tableName: 'A1·2' }, { tableName: 'A1-2' }],
+    // The runtime has decoded the query; a name holding "%41" or a lone "%" stays as it is.
+    [{ tableName: 'A%41', areaName: '100%' }, { tableName: 'A%41', areaName: '100%' }],
     [{ androidReduction: '0' }, { androidReduction: 'off' }],
   ])('%j', (query, expected) => {
     expect(parseSettleQuery(query)).toMatchObject(expected)

@@ -8,7 +8,7 @@ import { getOrderCart } from '@/api/order'
 import { isInSelfTableOpWindow, markSelfTableOp, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import { useOpenSheetDeposit } from '@/pages-order/pkg/composables/useOpenSheetDeposit'
 import { useTableStatusWs, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
-import { decodeParam, orderTimeText } from '@/pages-order/pkg/utils/order/cartLine'
+import { orderTimeText, queryText } from '@/pages-order/pkg/utils/order/cartLine'
 import { refundableTotal } from '@/pages-order/pkg/utils/order/cartPricing'
 import { formatMoneyPlain } from '@/pages-order/pkg/utils/order/cartSheetText'
 import {
@@ -55,7 +55,7 @@ export interface SettleQuery {
 }
 
 export function parseSettleQuery(query: Readonly<PageQuery> | null | undefined): SettleQuery {
-  const q = (k: string) => decodeParam(query?.[k])
+  const q = (k: string) => queryText(query, k)
   const seats = Number(q('seatCount'))
   const out: SettleQuery = {
     tableId: q('tableId').trim(),

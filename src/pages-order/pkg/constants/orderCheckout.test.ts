@@ -17,6 +17,7 @@ import {
   saveBoolPref,
   smsCountdownLabel,
   canResendSms,
+  changeDecision,
   type PayLine,
 } from './orderCheckout'
 
@@ -42,6 +43,25 @@ describe('computeChangeSummary', () => {
     ['a missing applied amount falls back to the face', 50, [{ method: '银行卡', face: 50 }], { remain: 0, billChange: 0 }],
   ])('%s', (_name, due, lines, expected) => {
     expect(computeChangeSummary(due, lines)).toMatchObject(expected)
+  })
+})
+
+describe('changeDecision', () => {
+  it.each<[string, number, PayLine[], Partial<ReturnType<typeof changeDecision>>]>([
+    ['nothing owed back', 80, [cash(80, 80)], { kind: 'paid', remain: 0, display: 0, asksDialog: false, cashOnlyChange: 0 }],
+    ['part still due', 80, [{ method: '微信', payCode: 5, face: 30, applied: 30 }], { kind: 'paid', remain: 50 }],
+    ['only cash tendered above what was credited: handed back from the drawer', 80, [cash(100, 80)], { kind: 'change', cashOnlyChange: 20, display: 20, asksDialog: false }],
+    ['one cent of cash above', 80, [cash(80.01, 80)], { kind: 'change', cashOnlyChange: 0.01 }],
+    ['cash credited beyond the due: the over-payment dialog', 80, [cash(100, 100)], { kind: 'dialog', asksDialog: true, cashOnlyChange: 0, display: 20 }],
+    [
+      'a card over-credits and cash was tendered above: the dialog, the cash change still counted',
+      100,
+      [{ method: '银行卡', payCode: 1, face: 90, applied: 90 }, cash(30, 20)],
+      { kind: 'dialog', asksDialog: true, cashChange: 10, display: 20 },
+    ],
+    ['a covering voucher\'s excess is never change', 60, [{ method: '团购验券', isTgCash: true, face: 100, applied: 100 }], { kind: 'paid', display: 0 }],
+  ])('%s', (_name, due, lines, expected) => {
+    expect(changeDecision(due, lines)).toMatchObject(expected)
   })
 })
 

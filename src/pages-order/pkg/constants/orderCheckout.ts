@@ -196,6 +196,36 @@ export function computeChangeSummary(due: unknown, lines: readonly (PayLine | nu
   return { remain, billChange, cashChange, totalChange: roundCents(billChange + cashChange) }
 }
 
+export type ChangeDecisionKind = 'paid' | 'change' | 'dialog'
+
+/** What the android main button and the method grid do about money owed back. */
+export interface ChangeDecision {
+  /** "paid": nothing owed back; "change": only cash handed over beyond what was credited; "dialog": the bill itself is over-credited. */
+  kind: ChangeDecisionKind
+  remain: number
+  /** All that is owed back, as shown. */
+  display: number
+  /** Cash handed over beyond what was credited for it. */
+  cashChange: number
+  /** The change when all of it is that cash, handed back at the counter; 0 otherwise. */
+  cashOnlyChange: number
+  /** Money credited beyond the due goes back through refund routes the backend offers (the over-payment dialog). */
+  asksDialog: boolean
+}
+
+/**
+ * The change decision. Cash handed over beyond what was credited goes back from the drawer;
+ * money credited to the bill beyond the due is the backend's over-payment, refunded through the
+ * routes it answers with, so any of it asks for the over-payment dialog.
+ */
+export function changeDecision(due: unknown, lines: readonly (PayLine | null | undefined)[] | null | undefined): ChangeDecision {
+  const s = computeChangeSummary(due, lines)
+  const base = { remain: s.remain, display: s.totalChange, cashChange: s.cashChange }
+  if (s.totalChange <= 0.009) return { ...base, kind: 'paid', cashOnlyChange: 0, asksDialog: false }
+  if (s.billChange <= 0.009) return { ...base, kind: 'change', cashOnlyChange: s.cashChange, asksDialog: false }
+  return { ...base, kind: 'dialog', cashOnlyChange: 0, asksDialog: true }
+}
+
 /** The pay methods change may go back through, cash (one group) first, each up to its total. */
 export function groupChangeByMethod(lines: readonly (PayLine | null | undefined)[] | null | undefined, useCashFace: boolean): ChangeGroup[] {
   const list = (lines ?? []).filter((l): l is PayLine => !!l)

@@ -588,6 +588,15 @@ export function discountBlockedTipKey(line: MaybeLine, androidStyle: boolean): s
   return 'store.orderCart.forbiddenDiscountTip'
 }
 
+/**
+ * A route query value as text. The runtime hands the query over decoded already; decoding it
+ * again would turn a table name holding "%41" into "A" (or throw on a lone "%").
+ */
+export function queryText(query: Readonly<Record<string, unknown>> | null | undefined, name: string): string {
+  const v = query?.[name]
+  return v === undefined || v === null ? '' : String(v)
+}
+
 /** A route query value with its percent-escapes decoded; the text itself when they are broken. */
 export function decodeParam(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
