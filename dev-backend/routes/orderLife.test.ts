@@ -173,8 +173,10 @@ describe('what the order went through shows in its record', () => {
     const source = (await post<{ orderId: string }>('/rms/order/dish/add', { tabId: '104', dishes: [{ dishId: 'd-rice', dishCount: 3 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' })).json.data!.orderId
     expect((await post('/rms/order/merge', { targetTabId: '105', sourceTabIds: ['104'] })).json.code).toBe(0)
     expect((await detail(source)).code).toBe(1080120001)
-    const due = (await server.api<{ payableAmount: number }>('POST', '/rms/order/checkout/preview', { orderId: target, payType: 0, smallChange: 0 })).json.data!.payableAmount
-    await post('/rms/order/checkout', { orderId: target, smallChange: 0, payType: 0, receivedAmount: due, change: 0 })
+    // The source's deposit came along and is offset, so the cash tendered is what remains.
+    const bill = (await server.api<{ payableAmount: number; remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId: target, payType: 0, smallChange: 0 })).json.data!
+    const due = bill.payableAmount
+    await post('/rms/order/checkout', { orderId: target, smallChange: 0, payType: 0, receivedAmount: bill.remainAmount, change: 0 })
     const merged = (await detail(target)).data!
     // The target keeps its own lines and holds the source table's after them.
     expect(merged.dishes.slice(0, 2).map((d) => d.name)).toEqual(['北京烤鸭', '牛肉面'])
