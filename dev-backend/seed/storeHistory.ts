@@ -35,9 +35,9 @@ const DAY = {
 
 /** The methods the paid money came by; the member card's part is `DAY.memberCard`. */
 export const PAY_METHODS = [
+  { payCode: 0, payName: '现金', share: 0.15 },
   { payCode: 5, payName: '微信支付', share: 0.52 },
   { payCode: 2, payName: '支付宝', share: 0.26 },
-  { payCode: 0, payName: '现金', share: 0.15 },
   { payCode: 1, payName: '银行卡', share: 0.07 },
 ] as const
 export const MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const

@@ -137,8 +137,8 @@ test.describe('owner dashboard', () => {
     const board = dashboard(page)
     await expect(board.locator('.qy-boss-header-android__name')).toHaveText('青禾快餐（轻量版）')
     await expect(board.locator('.qy-boss-header')).toHaveCount(0)
-    // 0.35 of the flagship: dine-in 2173.67 + takeout 854.
-    await expect(board.locator('[data-tile="income"]')).toContainText('¥3,027.67')
+    // 0.35 of the flagship's ¥8,650.50, to the cent.
+    await expect(board.locator('[data-tile="income"]')).toContainText('¥3,027.68')
     const trend = board.locator('.qy-boss-trend-android')
     await expect(trend.locator('.qy-boss-trend-android__label')).toHaveCount(30)
     await expect(trend.locator('.qy-boss-trend-android__legend-item')).toHaveCount(1)
