@@ -82,19 +82,27 @@ interface ShiftReader {
 
 function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore): ShiftReader {
   const today = isoDate(shanghaiNow())
-  // Read once per request: the live part and the newest record of today of each shape.
-  const live = figuresOver(liveOf(state, user.store.tenantId), 0, dayWindow(today, today))
+  // Read once per request: the backend's sales of today, the card spending of each day and the
+  // newest record of today of each shape.
+  const book = liveOf(state, user.store.tenantId)
+  const live = figuresOver({ ...book, cardSpending: [] }, 0, dayWindow(today, today))
+  const card = new Map<string, number>()
+  for (const c of book.cardSpending) {
+    const date = new Date(c.at + 8 * 3_600_000).toISOString().slice(0, 10)
+    card.set(date, (card.get(date) ?? 0) + c.amount)
+  }
   const newest = { win: s.win.find((r) => r.date === today)?.id, android: s.android.find((r) => r.date === today)?.id }
   return (r, shape) => {
     const d = seedDay(r.date, today, user.store.salesScale)
     const share = r.weight / (s.dayWeights[shape].get(r.date) ?? r.weight)
     const orders = d.orders.table + d.orders.scan + d.orders.counter + d.orders.platform
-    const income = d.income.table + d.income.scan + d.income.counter + d.income.platform
+    const spent = card.get(r.date) ?? 0
+    const income = d.income.table + d.income.scan + d.income.counter + d.income.platform + spent
     const own = newest[shape] === r.id
     return {
       orders: Math.round(orders * share) + (own ? live.orderCount : 0),
-      original: money(d.original * share + (own ? live.original : 0)),
-      due: money((d.original - d.discount - d.wipe) * share + (own ? live.original - live.discount - live.wipe : 0)),
+      original: money((d.original + spent) * share + (own ? live.original : 0)),
+      due: money((d.original + spent - d.discount - d.wipe) * share + (own ? live.original - live.discount - live.wipe : 0)),
       income: money(income * share + (own ? live.totalIncome : 0)),
       refund: money(d.refund * share + (own ? live.refund : 0)),
       refundCount: Math.round(d.refundCount * share) + (own ? live.refundCount : 0),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
+import { callApi, loginAs } from '../testing.ts'
 import { registerJoinedMembers, registerRecharges, registerSoldOrders, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 
 const server = useSignedInBackend()
@@ -176,5 +177,64 @@ describe('one figure is the same on every screen for the same window', () => {
     const handover = (await server.api<{ sumActualIncome: number }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${d}&endDate=${d}`)).json.data
     const summary = (await server.api<{ sales: { income: number } }>('GET', `/rms/bi/home/summary?dateType=custom&startDate=${d}&endDate=${d}`)).json.data
     expect(handover.sumActualIncome).toBeCloseTo(summary.sales.income, 1)
+  })
+})
+
+describe("members' card spending is the card-consumption records' on every screen", () => {
+  type Card = { consume: number; kpi: number; report: number; stat: number }
+  async function cardSpending(start: string, end: string, dateType = 'custom'): Promise<Card> {
+    const bi = dateType === 'custom' ? `dateType=custom&startDate=${start}&endDate=${end}` : `dateType=${dateType}`
+    const overview = (await server.api<{ summary: { consumeAmount: number } }>('GET', `/rms/bi/overview/member?${bi}`)).json.data
+    const kpi = (await server.api<{ kpiItems: { label: string; value: number }[] }>('GET', `/rms/bi/home/summary?${bi}`)).json.data.kpiItems
+    const member = (await server.api<{ consumeAmount: number }>('GET', `/rms/data/member/summary?dateType=${dateType}&startDate=${start}&endDate=${end}`)).json.data
+    const stat = (await server.api<{ cardConsume: number; refundAmount: number }>('GET', `/rms/consume-stat/summary?startDate=${start}&endDate=${end}`)).json.data
+    return {
+      consume: overview.summary.consumeAmount,
+      kpi: kpi.find((k) => k.label === '会员收入')?.value ?? Number.NaN,
+      report: member.consumeAmount,
+      stat: Math.round((stat.cardConsume - stat.refundAmount) * 100) / 100,
+    }
+  }
+  const same = (c: Card) => [c.consume, c.kpi, c.report, c.stat]
+
+  it('the seeded month of consumptions, and a week a control adds', async () => {
+    const month = await cardSpending('2026-12-01', '2026-12-31')
+    expect(month.stat).toBeGreaterThan(0)
+    expect(same(month)).toEqual(Array(4).fill(month.stat))
+    await server.control('POST', 'consume-stat/seed-week', { tenantId: tenant() })
+    const d = today()
+    const day = await cardSpending(d, d, 'today')
+    // Two consumptions today: 25 and 35 on the card, neither refunded.
+    expect(same(day)).toEqual([60, 60, 60, 60])
+  })
+
+  it("an order paid by a member's card is a card consumption of the member, and its refund comes off", async () => {
+    const paid = order('c1', Date.now() - 60_000, { memberId: 'm2', payments: [{ payCode: 8, payName: '会员卡', amount: 100, refunded: 0 }] })
+    sold.set(tenant(), [paid])
+    const d = today()
+    expect(same(await cardSpending(d, d, 'today'))).toEqual([100, 100, 100, 100])
+    const list = (await server.api<{ list: { id: string; memberName: string; cardConsume: number; status: string }[] }>('GET', `/rms/consume-stat/list?startDate=${d}&endDate=${d}&pageNo=1&pageSize=20`)).json.data.list
+    expect(list).toEqual([expect.objectContaining({ id: 'so-c1', cardConsume: 100, status: 'paid' })])
+    sold.set(tenant(), [{ ...paid, refundedAmount: 100, payments: [{ payCode: 8, payName: '会员卡', amount: 0, refunded: 100 }] }])
+    expect(same(await cardSpending(d, d, 'today'))).toEqual([0, 0, 0, 0])
+  })
+})
+
+describe('the lite store under a settle time', () => {
+  it("today's business day of the dashboard is the store reports' two dates", async () => {
+    await server.control('POST', 'biz-settings', { tenantId: 1003, settleHour: 5 })
+    const login = await loginAs(server.backend.apiBase, 'lite')
+    const lite = { token: login.accessToken, tenantId: login.tenantId }
+    sold.set(lite.tenantId, [order('l1', Date.now() - 60_000, { source: 'counter' })])
+    const get = async <T,>(path: string) => (await callApi<T>(server.backend.apiBase, 'GET', path, lite)).json.data
+    // Before five the business day is yesterday's.
+    const shanghai = new Date(Date.now() + 8 * HOUR)
+    const first = shanghaiDate(Date.now() - (shanghai.getUTCHours() < 5 ? 24 * HOUR : 0))
+    const second = shanghaiDate(Date.parse(`${first}T12:00:00+08:00`) + 24 * HOUR)
+    const summary = await get<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=today&bizDay=1')
+    const bill = await get<{ settledCount: number; incomeAmt: number }>(`/rms/data/store-bill/summary?dateType=today&startDate=${first}&endDate=${second}`)
+    expect([bill.settledCount, bill.incomeAmt]).toEqual([summary.sales.orderCount, summary.sales.income])
+    // The store's share of the flagship's day, with the order sold on it.
+    expect(summary.sales.orderCount).toBeGreaterThan(1)
   })
 })

@@ -1,9 +1,10 @@
 /**
  * The seeded sales history of a store: one record per calendar day of what was sold before
  * the backend started, from which every figures read (dashboard, business overview, sales
- * data, store reports, dish sales, table analysis, handover) takes its seeded part. Members
- * and recharges are not in it: the member book and the recharge ledger are the store's own
- * record of those, so their figures are read from there.
+ * data, store reports, dish sales, table analysis, handover) takes its seeded part. Members,
+ * recharges and member-card spending are not in it: the member book, the recharge ledger and
+ * the card-consumption records are the store's own record of those, so their figures are read
+ * from there.
  *
  * The flagship's ordinary day is `DAY`; other stores scale it by their `salesScale`. Today
  * is that day, yesterday 0.92 of it, earlier days follow a weekly wave; no day after today
@@ -12,7 +13,7 @@
 
 /** The flagship's ordinary day, in yuan and counts. Its parts add up: see `seedDay`. */
 const DAY = {
-  /** What the customers paid, after discounts, wipes and refunds. */
+  /** What the customers paid besides their member cards, after discounts, wipes and refunds. */
   income: 8650.5,
   /** Discounts granted, of which `reduce` were full reductions. */
   discount: 503.2,
@@ -28,12 +29,11 @@ const DAY = {
   /** The platform (takeaway) share of the income. */
   platformIncome: 2440,
   guests: 214,
-  memberCard: 1800,
   creditAmount: 380,
   creditCount: 2,
 } as const
 
-/** The methods the paid money came by; the member card's part is `DAY.memberCard`. */
+/** The methods the paid money came by (the member card's part is the card-consumption records'). */
 export const PAY_METHODS = [
   { payCode: 0, payName: '现金', share: 0.15 },
   { payCode: 5, payName: '微信支付', share: 0.52 },
@@ -82,7 +82,7 @@ export interface SeedDay {
   refund: number
   refundCount: number
   guests: number
-  /** Net of refunds, by pay code; the member card among them. */
+  /** Net of refunds, by pay code. */
   payments: { payCode: number; payName: string; count: number; amount: number }[]
   creditAmount: number
   creditCount: number
@@ -125,12 +125,10 @@ export function seedDay(date: string, today: string, scale: number): SeedDay {
   const bySource = (n: number): number => money((dineIn * n) / dineInOrders)
   const table = bySource(orders.table)
   const scan = bySource(orders.scan)
-  const card = money(DAY.memberCard * f)
-  const rest = money(income - card)
-  const payments: SeedDay['payments'] = PAY_METHODS.map((m) => ({ payCode: m.payCode, payName: m.payName, count: Math.round(total * 0.9 * m.share), amount: money(rest * m.share) }))
-  // The cents the shares leave go to the first method, so the payments add up to the income.
-  payments[0]!.amount = money(rest - payments.slice(1).reduce((s, p) => s + p.amount, 0))
-  payments.push({ ...MEMBER_CARD, count: total - payments.reduce((s, p) => s + p.count, 0), amount: card })
+  const payments: SeedDay['payments'] = PAY_METHODS.map((m) => ({ payCode: m.payCode, payName: m.payName, count: Math.round(total * m.share), amount: money(income * m.share) }))
+  // The cents and orders the shares leave go to the first method, so the payments add up.
+  payments[0]!.amount = money(income - payments.slice(1).reduce((s, p) => s + p.amount, 0))
+  payments[0]!.count = total - payments.slice(1).reduce((s, p) => s + p.count, 0)
   return {
     orders,
     income: { table, scan, counter: money(dineIn - table - scan), platform },

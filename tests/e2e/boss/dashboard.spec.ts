@@ -50,7 +50,7 @@ test.describe('owner dashboard', () => {
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
     await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
       '新增会员数0',
-      '会员收入¥1800.00',
+      '会员收入¥0.00',
       '消费人数214',
       '开台数64',
       '平均开台率78.5%',
