@@ -21,6 +21,8 @@ import { build, chromiumPath, control, signIn } from './harness.ts'
 const RANKED = 3000
 const RANK_ROW = '[data-testid="dss-row"]'
 const TOP_AMOUNT = `${RANK_ROW} .dss__side > div`
+// The members' card spending grows with the window; their recharges are the ledger's, none here.
+const MEMBER_CONSUME = '.sda__card:has([data-testid="sales-member-item"]) .sda__grid + .sda__grid [data-testid="sales-member-item"]'
 
 /** How a screen's thirteen-month window is picked, and the amounts that grow when it has arrived. */
 type LongWindow = { pick: 'calendar' | 'month-calendar' | 'wheel'; figures: string[] }
@@ -35,7 +37,7 @@ const SCREENS: readonly Screen[] = [
   ['dish sales', 'pages-store/dish-sales-stat/index', RANK_ROW, { pick: 'month-calendar', figures: ['[data-testid="dss-summary"] .dss__big', TOP_AMOUNT] }],
 ]
 const LONG_ANDROID: readonly Screen[] = [
-  ['sales data', 'pages-boss/sales-data-android/index', '[data-testid="sales-income"]', { pick: 'wheel', figures: ['[data-testid="sales-income"]', '[data-testid="sales-member-item"]'] }],
+  ['sales data', 'pages-boss/sales-data-android/index', '[data-testid="sales-income"]', { pick: 'wheel', figures: ['[data-testid="sales-income"]', MEMBER_CONSUME] }],
   ['store bill summary', 'pages-store/store-bill-summary/index', '[data-testid="bill-line"]', { pick: 'wheel', figures: ['[data-key="due"] [data-testid="bill-value"]'] }],
   ['income composition', 'pages-store/income-composition/index', '[data-testid="income-total"]', { pick: 'wheel', figures: ['[data-testid="income-total"]'] }],
   ['sensitive operations', 'pages-store/sensitive-trades/index', '[data-testid="trade-line"]', { pick: 'wheel', figures: ['[data-testid="trade-line"] span:last-child'] }],
@@ -50,7 +52,8 @@ const ANDROID_SCREENS = [
 async function open(page: Page, route: string, shown: string): Promise<number> {
   const started = Date.now()
   await page.evaluate((url) => void window.__qyRuntime!.navigateTo({ url }), `/${route}`)
-  await page.locator(`.qy-page--visible[data-route="${route}"] ${shown}`).first().waitFor()
+  // A bar of a day without new members has no height, so the chart counts once its bars are drawn.
+  await page.locator(`.qy-page--visible[data-route="${route}"] ${shown}`).first().waitFor({ state: shown.includes('"bar"') ? 'attached' : 'visible' })
   return Date.now() - started
 }
 

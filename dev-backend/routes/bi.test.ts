@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDevBackend, type DevBackend } from '../server.ts'
 import { callApi, loginAs } from '../testing.ts'
-import { bizBounds, buildTrend, periodOf } from './bi.ts'
+import { bizBounds, buildTrend, periodOf, trendValues } from './bi.ts'
 
 let backend: DevBackend
 let auth: { token: string; tenantId: number }
@@ -64,7 +64,8 @@ describe('periods and trends in the stores time zone', () => {
     ['last30', 30, 1],
     ['last12month', 12, 1],
   ] as const)('%s gives %i columns and %i series', (compare, columns, series) => {
-    const trend = buildTrend('orders', compare, 1, NOW)
+    const noSales = { orders: [], recharges: [], joined: [], memberCount: 0, cardSpending: [] }
+    const trend = buildTrend('orders', compare, trendValues(noSales, 1, NOW), NOW)
     expect(trend.categories).toHaveLength(columns)
     expect(trend.series).toHaveLength(series)
     expect(trend.legend).toHaveLength(series)
@@ -73,6 +74,8 @@ describe('periods and trends in the stores time zone', () => {
       expect(s.data.every((v) => Number.isInteger(v))).toBe(true)
     }
     expect(trend.series.map((s) => s.lineType)).toEqual(series === 2 ? ['solid', 'dash'] : ['solid'])
+    // Every past day sold something (the night hours of the hourly comparison sell nothing).
+    if (compare !== 'yesterday') expect(trend.series[0]!.data.every((v) => v > 0)).toBe(true)
   })
 })
 

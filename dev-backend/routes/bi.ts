@@ -1,13 +1,16 @@
 /**
  * Business-intelligence reads under /rms/bi/: the owner dashboard (summary, KPI,
- * trend), the business overview and the sales page, over seeded figures.
+ * trend), the business overview and the sales page, over the store's figures (its seeded
+ * history plus what the running backend sold, recharged and registered).
  */
 import { ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import type { BackendState } from '../state.ts'
 import { biDateQuery, biTrendQuery, type BiDateQuery, type TrendCompare, type TrendMetric } from '../schemas/bi.ts'
-import { DAY_FIGURES, DISCOUNT_KINDS, ORDER_SOURCES, PAY_SHARES, RECHARGE_METHODS } from '../seed/bi.ts'
+import { DISCOUNT_KINDS, ORDER_SOURCES } from '../seed/storeHistory.ts'
+import { dayWindow, dineSplit, figuresOver, liveOf, shanghaiMs, spanWindow, type FigureWindow, type Figures, type Live } from './storeFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
+import { SEED_RECHARGE_PAY_METHODS } from '../seed/memberRecharge.ts'
 import {
   addDays,
   daysInclusive,
@@ -19,7 +22,6 @@ import {
 } from '../clock.ts'
 
 const money = (n: number) => Math.round(n * 100) / 100
-const count = (n: number) => Math.round(n)
 
 /** How many ordinary days the query covers, and the first and last of them. */
 export function periodOf(query: BiDateQuery, now = Date.now()): { days: number; start: string; end: string } {
@@ -51,13 +53,6 @@ export function periodOf(query: BiDateQuery, now = Date.now()): { days: number; 
   }
 }
 
-/** A factor of the period: the days, nudged so yesterday does not equal today. */
-function factorOf(user: SignedInUser, query: BiDateQuery): number {
-  const { days } = periodOf(query)
-  const nudge = query.dateType === 'yesterday' ? 0.92 : 1
-  return days * nudge * user.store.salesScale
-}
-
 /**
  * The business-day bounds a `bizDay` query reports: a preset's days run from the store's settle
  * time to one minute before it on the day after (the day the current hour belongs to counts from
@@ -78,124 +73,146 @@ export function bizBounds(query: BiDateQuery, settleTime: string | undefined, no
   return { bizStart: `${shifted.start} ${settleTime}`, bizEnd: `${last} ${pad(Math.floor(before / 60))}:${pad(before % 60)}` }
 }
 
-function figures(user: SignedInUser, query: BiDateQuery, state?: BackendState) {
-  const f = factorOf(user, query)
-  const settle = state ? bizSettingsOf(state, user.store.tenantId).settleTime : undefined
+/** The span a query reports: calendar days, or business days from the store's settle time. */
+export function windowOf(query: BiDateQuery, settleTime: string | undefined, now = Date.now()): FigureWindow {
+  const { bizStart, bizEnd } = bizBounds(query, settleTime, now)
+  if (bizStart.endsWith(' 00:00') && bizEnd.endsWith(' 23:59')) return dayWindow(bizStart.slice(0, 10), bizEnd.slice(0, 10))
+  return spanWindow(shanghaiMs(bizStart), shanghaiMs(bizEnd) + 60_000)
+}
+
+/** The openings' rates stay those of an ordinary day: the seed keeps no table hours. */
+const OPEN_RATE = 78.5
+const TURNOVER_RATE = 112.4
+
+function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, live = liveOf(state, user.store.tenantId)) {
+  const settle = bizSettingsOf(state, user.store.tenantId).settleTime
+  const fig = figuresOver(live, user.store.salesScale, windowOf(query, settle))
+  const split = dineSplit(fig)
   return {
-    income: money(DAY_FIGURES.income * f),
-    realIncome: money(DAY_FIGURES.realIncome * f),
-    orderCount: count(DAY_FIGURES.orderCount * f),
-    discount: money(DAY_FIGURES.discount * f),
-    dineInIncome: money(DAY_FIGURES.dineInIncome * f),
-    dineInReceivable: money(DAY_FIGURES.dineInReceivable * f),
-    takeoutIncome: money(DAY_FIGURES.takeoutIncome * f),
-    dineInCount: count(DAY_FIGURES.dineInCount * f),
-    takeoutCount: count(DAY_FIGURES.takeoutCount * f),
-    guestCount: count(DAY_FIGURES.guestCount * f),
-    openRate: DAY_FIGURES.openRate,
-    turnoverRate: DAY_FIGURES.turnoverRate,
+    fig,
+    income: fig.totalIncome,
+    realIncome: money(fig.totalIncome - fig.memberCard),
+    orderCount: fig.orderCount,
+    // Wipes are discounts to the owner: the revenue is the income plus all of them.
+    discount: money(fig.discount + fig.wipe),
+    ...split,
+    dineInReceivable: money(split.dineInIncome + fig.wipe),
+    guestCount: fig.guests,
+    openTables: fig.orders.table + fig.orders.scan,
+    openRate: fig.orderCount > 0 ? OPEN_RATE : 0,
+    turnoverRate: fig.orderCount > 0 ? TURNOVER_RATE : 0,
     ...bizBounds(query, settle),
   }
 }
 
-function kpiItems(user: SignedInUser, query: BiDateQuery) {
-  const f = factorOf(user, query)
-  const fig = figures(user, query)
+function kpiItems(user: SignedInUser, query: BiDateQuery, state: BackendState) {
+  const f = figures(user, query, state)
   return [
-    { label: '新增会员数', value: count(DAY_FIGURES.newMembers * f), valueType: 'count', delta: 2 },
-    { label: '会员收入', value: money(DAY_FIGURES.memberIncome * f), valueType: 'amount', delta: 120 },
-    { label: '消费人数', value: fig.guestCount, valueType: 'count', delta: 11 },
-    { label: '开台数', value: count(DAY_FIGURES.openTables * f), valueType: 'count', delta: 3 },
-    { label: '平均开台率', value: DAY_FIGURES.openRate, valueType: 'rate', delta: 1.5 },
-    { label: '平均翻台率', value: DAY_FIGURES.turnoverRate, valueType: 'rate', delta: -2.1 },
-    { label: '结账单均价', value: money(fig.income / Math.max(1, fig.orderCount)), valueType: 'amount', delta: 0.8 },
-    { label: '人均消费', value: money(fig.income / Math.max(1, fig.guestCount)), valueType: 'amount', delta: -0.4 },
+    { label: '新增会员数', value: f.fig.newMembers, valueType: 'count', delta: 2 },
+    { label: '会员收入', value: f.fig.memberCard, valueType: 'amount', delta: 120 },
+    { label: '消费人数', value: f.guestCount, valueType: 'count', delta: 11 },
+    { label: '开台数', value: f.openTables, valueType: 'count', delta: 3 },
+    { label: '平均开台率', value: f.openRate, valueType: 'rate', delta: 1.5 },
+    { label: '平均翻台率', value: f.turnoverRate, valueType: 'rate', delta: -2.1 },
+    { label: '结账单均价', value: money(f.income / Math.max(1, f.orderCount)), valueType: 'amount', delta: 0.8 },
+    { label: '人均消费', value: money(f.income / Math.max(1, f.guestCount)), valueType: 'amount', delta: -0.4 },
   ]
 }
 
-const METRIC_PER_DAY: Record<TrendMetric, number> = {
-  amount: DAY_FIGURES.income + DAY_FIGURES.discount,
-  income: DAY_FIGURES.income,
-  realIncome: DAY_FIGURES.realIncome,
-  orders: DAY_FIGURES.orderCount,
-  guests: DAY_FIGURES.guestCount,
+const METRIC: Record<TrendMetric, (f: Figures) => number> = {
+  amount: (f) => money(f.totalIncome + f.discount + f.wipe),
+  income: (f) => f.totalIncome,
+  realIncome: (f) => money(f.totalIncome - f.memberCard),
+  orders: (f) => f.orderCount,
+  guests: (f) => f.guests,
 }
 
-/** A steady wave around `base`, the same for the same column. */
-function wave(base: number, i: number, phase: number, whole: boolean): number {
-  const v = base * (0.75 + 0.25 * Math.sin(i * 0.9 + phase))
-  return whole ? Math.round(v) : money(v)
+const monthWindow = (year: number, month: number): FigureWindow => {
+  const first: CalendarDay = { year, month, day: 1, weekday: 0, hour: 0 }
+  const last = addDays({ ...first, month: month + 1 }, -1)
+  return dayWindow(isoDate(first), isoDate(last))
 }
 
-export function buildTrend(metric: TrendMetric, compare: TrendCompare, scale: number, now = Date.now()) {
+/** The trend's columns (and the comparison's), each the figure of its span. */
+export function buildTrend(metric: TrendMetric, compare: TrendCompare, valueOf: (w: FigureWindow, metric: TrendMetric) => number, now = Date.now()) {
   const today = shanghaiNow(now)
-  const whole = metric === 'orders' || metric === 'guests'
-  const perDay = METRIC_PER_DAY[metric] * scale
+  const day = (d: CalendarDay) => dayWindow(isoDate(d), isoDate(d))
   let categories: string[]
   let legend: string[]
-  let perColumn = perDay
+  let columns: FigureWindow[]
+  let before: (FigureWindow | undefined)[] = []
   switch (compare) {
-    case 'yesterday':
-      categories = Array.from({ length: today.hour + 1 }, (_, h) => `${String(h).padStart(2, '0')}:00`)
+    case 'yesterday': {
+      const hours = Array.from({ length: today.hour + 1 }, (_, h) => h)
+      categories = hours.map((h) => `${String(h).padStart(2, '0')}:00`)
       legend = [dottedDate(today), dottedDate(addDays(today, -1))]
-      perColumn = perDay / 12
+      const hourOf = (d: CalendarDay, h: number) => spanWindow(shanghaiMs(isoDate(d)) + h * 3_600_000, shanghaiMs(isoDate(d)) + (h + 1) * 3_600_000)
+      columns = hours.map((h) => hourOf(today, h))
+      before = hours.map((h) => hourOf(addDays(today, -1), h))
       break
+    }
     case 'lastweek': {
       const back = (today.weekday + 6) % 7
       const monday = addDays(today, -back)
-      categories = Array.from({ length: back + 1 }, (_, i) => shortDate(addDays(monday, i)))
+      const days = Array.from({ length: back + 1 }, (_, i) => addDays(monday, i))
+      categories = days.map(shortDate)
       legend = [
         `${dottedDate(monday)} - ${dottedDate(today)}`,
         `${dottedDate(addDays(monday, -7))} - ${dottedDate(addDays(today, -7))}`,
       ]
+      columns = days.map(day)
+      before = days.map((d) => day(addDays(d, -7)))
       break
     }
     case 'lastmonth': {
       const first: CalendarDay = { ...today, day: 1 }
       const prevLast = addDays(first, -1)
-      categories = Array.from({ length: today.day }, (_, i) => shortDate(addDays(first, i)))
+      const days = Array.from({ length: today.day }, (_, i) => addDays(first, i))
+      categories = days.map(shortDate)
       legend = [
         `${dottedDate(first)} - ${dottedDate(today)}`,
         `${dottedDate({ ...prevLast, day: 1 })} - ${dottedDate(prevLast)}`,
       ]
+      columns = days.map(day)
+      before = days.map((d) => (d.day <= prevLast.day ? day({ ...prevLast, day: d.day }) : undefined))
       break
     }
-    case 'last30':
-      categories = Array.from({ length: 30 }, (_, i) => shortDate(addDays(today, i - 29)))
+    case 'last30': {
+      const days = Array.from({ length: 30 }, (_, i) => addDays(today, i - 29))
+      categories = days.map(shortDate)
       legend = [`${dottedDate(addDays(today, -29))} - ${dottedDate(today)}`]
+      columns = days.map(day)
       break
-    case 'last12week':
+    }
+    case 'last12week': {
+      const monday = addDays(today, -((today.weekday + 6) % 7))
       categories = Array.from({ length: 12 }, (_, i) => `前${12 - i}周`)
       legend = ['近12周']
-      perColumn = perDay * 7
+      columns = categories.map((_, i) => {
+        const start = addDays(monday, -7 * (12 - i))
+        return dayWindow(isoDate(start), isoDate(addDays(start, 6)))
+      })
       break
+    }
     case 'last12month':
       categories = Array.from({ length: 12 }, (_, i) => `前${12 - i}月`)
       legend = ['近12月']
-      perColumn = perDay * 30
+      columns = categories.map((_, i) => {
+        const n = today.year * 12 + (today.month - 1) - (12 - i)
+        return monthWindow(Math.floor(n / 12), (n % 12) + 1)
+      })
       break
   }
-  const series = [
-    {
-      name: legend[0] ?? '',
-      type: 'line',
-      lineType: 'solid',
-      data: categories.map((_, i) => wave(perColumn, i, 0, whole)),
-    },
-  ]
+  const series = [{ name: legend[0] ?? '', type: 'line', lineType: 'solid', data: columns.map((w) => valueOf(w, metric)) }]
   if (legend.length > 1) {
-    series.push({
-      name: legend[1] ?? '',
-      type: 'line',
-      lineType: 'dash',
-      data: categories.map((_, i) => wave(perColumn * 0.9, i, 1.3, whole)),
-    })
+    series.push({ name: legend[1] ?? '', type: 'line', lineType: 'dash', data: before.map((w) => (w ? valueOf(w, metric) : 0)) })
   }
   return { categories, legend, series }
 }
 
-function shares<T extends { share: number }>(rows: readonly T[], total: number, whole = false) {
-  return rows.map(({ share, ...rest }) => ({ ...rest, amount: whole ? count(total * share) : money(total * share), share }))
+/** A trend's value reader over one store's figures. */
+export function trendValues(live: Live, scale: number, now = Date.now()) {
+  return (w: FigureWindow, metric: TrendMetric): number => METRIC[metric](figuresOver(live, scale, w, now))
 }
 
 /** Answers a test has set for the next sales or member read, each used once. */
@@ -208,6 +225,17 @@ function takeNext(state: BackendState, path: string): { data: unknown } | undefi
   return { data }
 }
 
+/** What each recharge method brought in the window. */
+function rechargeCompose(live: Live, w: FigureWindow) {
+  const by = new Map<number, { methodCode: number; methodName: string; amount: number }>()
+  for (const r of live.recharges.filter((e) => e.at >= w.from && e.at < w.to)) {
+    const row = by.get(r.payCode) ?? { methodCode: r.payCode, methodName: SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === r.payCode)?.name ?? (r.payCode === 5 ? '微信支付' : r.payCode === 2 ? '支付宝' : `支付${r.payCode}`), amount: 0 }
+    row.amount = money(row.amount + (r.revoked ? -1 : 1) * Math.abs(r.amount))
+    by.set(r.payCode, row)
+  }
+  return [...by.values()].filter((r) => r.amount !== 0)
+}
+
 export const biArea: ApiArea = {
   name: 'bi',
   routes: [
@@ -215,8 +243,8 @@ export const biArea: ApiArea = {
       method: 'GET',
       path: '/rms/bi/home/summary',
       query: biDateQuery,
-      handle({ user, query }) {
-        const fig = figures(user, query)
+      handle({ user, query, state }) {
+        const fig = figures(user, query, state)
         return ok({
           topAmount: money(fig.income + fig.discount),
           sales: {
@@ -233,7 +261,7 @@ export const biArea: ApiArea = {
           },
           // The mixed-style store leaves the indicators to the separate KPI read,
           // so both ways of the dashboard get exercised.
-          kpiItems: user.store.storeFlag === 'mixed' ? [] : kpiItems(user, query),
+          kpiItems: user.store.storeFlag === 'mixed' ? [] : kpiItems(user, query, state),
         })
       },
     }),
@@ -241,24 +269,24 @@ export const biArea: ApiArea = {
       method: 'GET',
       path: '/rms/bi/home/kpi',
       query: biDateQuery,
-      handle({ user, query }) {
-        return ok({ items: kpiItems(user, query) })
+      handle({ user, query, state }) {
+        return ok({ items: kpiItems(user, query, state) })
       },
     }),
     defineRoute({
       method: 'GET',
       path: '/rms/bi/home/trend',
       query: biTrendQuery,
-      handle({ user, query }) {
-        return ok(buildTrend(query.metric, query.compare, user.store.salesScale))
+      handle({ user, query, state }) {
+        return ok(buildTrend(query.metric, query.compare, trendValues(liveOf(state, user.store.tenantId), user.store.salesScale)))
       },
     }),
     defineRoute({
       method: 'GET',
       path: '/rms/bi/overview/revenue',
       query: biDateQuery,
-      handle({ user, query }) {
-        const fig = figures(user, query)
+      handle({ user, query, state }) {
+        const fig = figures(user, query, state)
         return ok({ revenue: money(fig.income + fig.discount) })
       },
     }),
@@ -266,13 +294,13 @@ export const biArea: ApiArea = {
       method: 'GET',
       path: '/rms/bi/overview/order-source',
       query: biDateQuery,
-      handle({ user, query }) {
-        const fig = figures(user, query)
-        const details = ORDER_SOURCES.map(({ share, ...row }) => ({
+      handle({ user, query, state }) {
+        const { fig } = figures(user, query, state)
+        const details = ORDER_SOURCES.map(({ source, ...row }) => ({
           ...row,
-          orderCount: count(fig.orderCount * share),
-          amount: money(fig.income * share),
-          percent: Math.round(share * 1000) / 10,
+          orderCount: fig.orders[source],
+          amount: fig.income[source],
+          percent: fig.totalIncome > 0 ? Math.round((fig.income[source] / fig.totalIncome) * 1000) / 10 : 0,
         }))
         return ok({ details })
       },
@@ -284,21 +312,22 @@ export const biArea: ApiArea = {
       handle({ user, query, state }) {
         const next = takeNext(state, '/rms/bi/overview/member')
         if (next) return ok(next.data)
-        const f = factorOf(user, query)
-        const m = (n: number) => money(n * f)
+        const live = liveOf(state, user.store.tenantId)
+        const window = windowOf(query, bizSettingsOf(state, user.store.tenantId).settleTime)
+        const fig = figuresOver(live, user.store.salesScale, window)
+        // Card spending is taken from the stored balance first, the gift part after it.
+        const giftConsume = money(fig.memberCard * 0.1)
         return ok({
           summary: {
-            rechargeAmount: m(DAY_FIGURES.rechargeAmount),
-            realRechargeAmount: m(DAY_FIGURES.realRechargeAmount),
-            giftAmount: m(DAY_FIGURES.giftAmount),
-            giftPoints: count(DAY_FIGURES.giftPoints * f),
-            consumeAmount: m(DAY_FIGURES.consumeAmount),
-            realConsumeAmount: m(DAY_FIGURES.realConsumeAmount),
-            giftConsumeAmount: m(DAY_FIGURES.giftConsumeAmount),
+            rechargeAmount: fig.recharge.amount,
+            realRechargeAmount: fig.recharge.amount,
+            giftAmount: fig.recharge.gift,
+            giftPoints: fig.recharge.points,
+            consumeAmount: fig.memberCard,
+            realConsumeAmount: money(fig.memberCard - giftConsume),
+            giftConsumeAmount: giftConsume,
           },
-          rechargeCompose: shares(RECHARGE_METHODS, DAY_FIGURES.realRechargeAmount * f).map(
-            ({ share: _share, ...row }) => row,
-          ),
+          rechargeCompose: rechargeCompose(live, window),
         })
       },
     }),
@@ -309,44 +338,42 @@ export const biArea: ApiArea = {
       handle({ user, query, state }) {
         const next = takeNext(state, '/rms/bi/sales/page')
         if (next) return ok(next.data)
-        const fig = figures(user, query, state)
-        const f = factorOf(user, query)
+        const f = figures(user, query, state)
+        const fig = f.fig
         return ok({
           summary: {
-            income: fig.income,
-            realIncome: fig.realIncome,
-            orderCount: fig.orderCount,
-            dineInIncome: fig.dineInIncome,
-            dineInReceivable: fig.dineInReceivable,
-            takeoutIncome: fig.takeoutIncome,
-            dineInCount: fig.dineInCount,
-            takeoutCount: fig.takeoutCount,
-            guestCount: fig.guestCount,
-            openRate: fig.openRate,
-            turnoverRate: fig.turnoverRate,
-            bizStart: fig.bizStart,
-            bizEnd: fig.bizEnd,
+            income: f.income,
+            realIncome: f.realIncome,
+            orderCount: f.orderCount,
+            dineInIncome: f.dineInIncome,
+            dineInReceivable: f.dineInReceivable,
+            takeoutIncome: f.takeoutIncome,
+            dineInCount: f.dineInCount,
+            takeoutCount: f.takeoutCount,
+            guestCount: f.guestCount,
+            openRate: f.openRate,
+            turnoverRate: f.turnoverRate,
+            bizStart: f.bizStart,
+            bizEnd: f.bizEnd,
           },
           payments: {
-            details: PAY_SHARES.map(({ share, ...row }) => ({
-              ...row,
-              count: count(fig.orderCount * share),
-              amount: money(fig.realIncome * share),
-              percent: Math.round(share * 1000) / 10,
+            details: fig.payments.map((p) => ({
+              payType: p.payCode,
+              payName: p.payName,
+              count: p.count,
+              amount: p.amount,
+              percent: fig.totalIncome > 0 ? Math.round((p.amount / fig.totalIncome) * 1000) / 10 : 0,
             })),
           },
           discount: {
-            items: DISCOUNT_KINDS.map(({ share, ...row }) => ({
-              ...row,
-              count: count(fig.orderCount * share * 0.3),
-              amount: money(fig.discount * share),
-            })),
-            totalDiscount: fig.discount,
+            items: [
+              ...DISCOUNT_KINDS.map(({ share, ...row }) => ({ ...row, count: Math.round(fig.orderCount * share * 0.3), amount: money((fig.discount - fig.reduce) * share) })),
+              { discountType: 'reduction', discountName: '满减', count: Math.round(fig.orderCount * 0.05), amount: fig.reduce },
+              { discountType: 'wipe', discountName: '抹零', count: Math.round(fig.orderCount * 0.2), amount: fig.wipe },
+            ],
+            totalDiscount: f.discount,
           },
-          credit: {
-            creditAmount: money(DAY_FIGURES.creditAmount * f),
-            creditCount: count(DAY_FIGURES.creditCount * f),
-          },
+          credit: { creditAmount: fig.creditAmount, creditCount: fig.creditCount },
         })
       },
     }),

@@ -1,6 +1,8 @@
 /**
  * Shift handover records (/rms/handover-record/): 400 days of records per store in both
- * shapes. The win records mix terminals and roles and the month before this one holds 120;
+ * shapes. A day's records share that day's seeded figures (each by its weight), and the
+ * newest record of today also holds what the running backend sold and recharged today, so
+ * a day's handovers add up to the day's figures on the other screens. The win records mix terminals and roles and the month before this one holds 120;
  * the android records of the last 30 days number 35. Pages filter by window and staff and
  * count the whole query; a reprint queues one slip on the phone's print-task queue.
  */
@@ -10,6 +12,8 @@ import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, printingOf, ticketPayload } from './printTask.ts'
+import { seedDay } from '../seed/storeHistory.ts'
+import { dayWindow, figuresOver, liveOf } from './storeFigures.ts'
 
 /** A handover record that is not there. */
 export const HANDOVER_NOT_FOUND = 1080150001
@@ -30,8 +34,8 @@ interface WinRecord {
   date: string
   staff: (typeof STAFF)[number]
   terminal: string | undefined
-  actualIncome: number
-  handAmount: number
+  /** Its share of the day's figures, against the day's other records. */
+  weight: number
   startTime: string
   endTime: string
 }
@@ -42,14 +46,76 @@ interface AndroidRecord {
   closeAt: string
   staffNames: string[]
   operateAccount: string
-  base: number
+  weight: number
 }
 
 interface HandoverStore {
   win: WinRecord[]
   android: AndroidRecord[]
+  /** Each date's records' weights added up, per shape. */
+  dayWeights: { win: Map<string, number>; android: Map<string, number> }
   noMain: { win: boolean; android: boolean }
 }
+
+function weightsOf(rows: readonly { date: string; weight: number }[]): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const r of rows) out.set(r.date, (out.get(r.date) ?? 0) + r.weight)
+  return out
+}
+
+/** What one shift took: its share of its day, and today's sales and recharges for today's newest. */
+interface Shift {
+  orders: number
+  original: number
+  due: number
+  income: number
+  refund: number
+  refundCount: number
+  recharge: number
+  rechargeGift: number
+  rechargeCount: number
+}
+
+interface ShiftReader {
+  (r: { id: number; date: string; weight: number }, shape: 'win' | 'android'): Shift
+}
+
+function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore): ShiftReader {
+  const today = isoDate(shanghaiNow())
+  // Read once per request: the backend's sales of today, the card spending of each day and the
+  // newest record of today of each shape.
+  const book = liveOf(state, user.store.tenantId)
+  const live = figuresOver({ ...book, cardSpending: [] }, 0, dayWindow(today, today))
+  const card = new Map<string, number>()
+  for (const c of book.cardSpending) {
+    const date = new Date(c.at + 8 * 3_600_000).toISOString().slice(0, 10)
+    card.set(date, (card.get(date) ?? 0) + c.amount)
+  }
+  const newest = { win: s.win.find((r) => r.date === today)?.id, android: s.android.find((r) => r.date === today)?.id }
+  return (r, shape) => {
+    const d = seedDay(r.date, today, user.store.salesScale)
+    const share = r.weight / (s.dayWeights[shape].get(r.date) ?? r.weight)
+    const orders = d.orders.table + d.orders.scan + d.orders.counter + d.orders.platform
+    const spent = card.get(r.date) ?? 0
+    const income = d.income.table + d.income.scan + d.income.counter + d.income.platform + spent
+    const own = newest[shape] === r.id
+    return {
+      orders: Math.round(orders * share) + (own ? live.orderCount : 0),
+      original: money((d.original + spent) * share + (own ? live.original : 0)),
+      due: money((d.original + spent - d.discount - d.wipe) * share + (own ? live.original - live.discount - live.wipe : 0)),
+      income: money(income * share + (own ? live.totalIncome : 0)),
+      refund: money(d.refund * share + (own ? live.refund : 0)),
+      refundCount: Math.round(d.refundCount * share) + (own ? live.refundCount : 0),
+      recharge: own ? live.recharge.amount : 0,
+      rechargeGift: own ? live.recharge.gift : 0,
+      rechargeCount: own ? live.recharge.count : 0,
+    }
+  }
+}
+
+/** A shift's takings: its income plus the recharges it took. */
+const actualOf = (x: Shift): number => money(x.income + x.recharge)
+const handOf = (x: Shift): number => money(actualOf(x) * 0.4 + 200)
 
 function winRecords(tenantId: number, today: CalendarDay): WinRecord[] {
   const out: WinRecord[] = []
@@ -64,8 +130,7 @@ function winRecords(tenantId: number, today: CalendarDay): WinRecord[] {
       date: isoDate(day),
       staff,
       terminal: TERMINALS[(Math.floor(i / STAFF.length) + i + 3) % TERMINALS.length],
-      actualIncome: money(base),
-      handAmount: money(base * 0.4 + 200),
+      weight: base,
       startTime: `${isoDate(addDays(day, hour < 10 ? -1 : 0))} ${pad((hour + 16) % 24)}:00:00`,
       endTime: `${isoDate(day)} ${pad(hour)}:${pad((k * 7) % 60)}:00`,
     })
@@ -100,7 +165,7 @@ function androidRecords(tenantId: number, today: CalendarDay): AndroidRecord[] {
         closeAt: i % 11 === 10 ? '' : `${isoDate(day)} ${pad(22 - k * 8)}:30:00`,
         staffNames,
         operateAccount: i % 5 === 4 ? '' : STAFF[i % 3]!.no,
-        base: 1000 + ((i * 53) % 700),
+        weight: 1000 + ((i * 53) % 700),
       })
     }
   }
@@ -112,7 +177,9 @@ function storeOf(state: BackendState, user: SignedInUser): HandoverStore {
   let s = all.get(user.store.tenantId)
   if (!s) {
     const today = shanghaiNow()
-    s = { win: winRecords(user.store.tenantId, today), android: androidRecords(user.store.tenantId, today), noMain: { win: false, android: false } }
+    const win = winRecords(user.store.tenantId, today)
+    const android = androidRecords(user.store.tenantId, today)
+    s = { win, android, dayWeights: { win: weightsOf(win), android: weightsOf(android) }, noMain: { win: false, android: false } }
     all.set(user.store.tenantId, s)
   }
   return s
@@ -125,7 +192,7 @@ const pageOf = <T>(rows: T[], q: HandoverPageQuery) => {
   return rows.slice(from, from + size)
 }
 
-function winRow(r: WinRecord): Record<string, unknown> {
+function winRow(r: WinRecord, x: Shift): Record<string, unknown> {
   return {
     id: r.id,
     transferUserId: String(STAFF.indexOf(r.staff) + 1),
@@ -133,32 +200,33 @@ function winRow(r: WinRecord): Record<string, unknown> {
     transferUserRole: r.staff.role,
     transferUserNo: r.staff.no,
     ...(r.terminal === undefined ? {} : { terminal: r.terminal }),
-    actualIncome: r.actualIncome,
-    handAmount: r.handAmount,
+    actualIncome: actualOf(x),
+    handAmount: handOf(x),
     startTime: r.startTime,
     endTime: r.endTime,
   }
 }
 
-function androidRow(r: AndroidRecord): Record<string, unknown> {
-  const b = r.base
+function androidRow(r: AndroidRecord, x: Shift): Record<string, unknown> {
   return {
     id: r.id,
     closeAt: r.closeAt,
-    paidCount: Math.round(b / 50),
-    consumeAmt: money(b * 1.1),
-    dueAmt: money(b * 1.05),
-    income: b,
-    rechargeNet: money(b * 0.2),
-    rechargeGift: money(b * 0.02),
-    creditRepay: money(b * 0.01),
+    paidCount: x.orders,
+    consumeAmt: x.original,
+    dueAmt: x.due,
+    income: x.income,
+    rechargeNet: x.recharge,
+    rechargeGift: x.rechargeGift,
+    creditRepay: money(x.income * 0.01),
     staffNames: r.staffNames.join(','),
     operateAccount: r.operateAccount,
   }
 }
 
-function winDetail(r: WinRecord, withMain: boolean): Record<string, unknown> {
-  const cash = money(r.handAmount - 200)
+function winDetail(r: WinRecord, x: Shift, withMain: boolean): Record<string, unknown> {
+  const actualIncome = actualOf(x)
+  const handAmount = handOf(x)
+  const cash = money(handAmount - 200)
   const main = {
     id: r.id,
     orgId: '1',
@@ -171,24 +239,24 @@ function winDetail(r: WinRecord, withMain: boolean): Record<string, unknown> {
     endTime: r.endTime,
     cashIncome: cash,
     reserveMoney: 200,
-    handAmount: r.handAmount,
+    handAmount,
     waitTransitionAmount: 0,
-    consumeAmount: money(r.actualIncome * 1.2),
+    consumeAmount: x.original,
     discountTotalAmount: 88.8,
     clearBillCount: 2,
     clearBillAmount: 120,
     backDishAmount: 36,
     giveDishAmount: 18,
-    refundCount: 1,
-    refundAmount: 25.5,
+    refundCount: x.refundCount,
+    refundAmount: x.refund,
     unsettledOrderCount: 3,
     unsettledOrderAmount: 210.5,
-    settledOrderCount: 42,
-    settledOrderAmount: r.actualIncome,
-    memRechargeCount: 5,
-    memRechargeReal: 1500,
-    memRechargeGift: 150,
-    memRechargeIntegral: 300,
+    settledOrderCount: x.orders,
+    settledOrderAmount: x.income,
+    memRechargeCount: x.rechargeCount,
+    memRechargeReal: x.recharge,
+    memRechargeGift: x.rechargeGift,
+    memRechargeIntegral: 0,
     mark: '',
     createTime: r.endTime,
     dueAmt: '',
@@ -199,7 +267,7 @@ function winDetail(r: WinRecord, withMain: boolean): Record<string, unknown> {
   }
   return {
     ...(withMain ? { main } : {}),
-    actualIncome: r.actualIncome,
+    actualIncome,
     payList: [
       { payCode: 'cash', payName: '现金', payOrder: 1, cnt: 12, totalAmount: cash, orderCnt: 10, orderAmount: money(cash - 300), memberRechargeCnt: 2, memberRechargeAmount: 300, clearCnt: 0, clearAmount: 0 },
       { payCode: 'wechat', payName: '微信支付', payOrder: 2, cnt: 20, totalAmount: 1200.5, orderCnt: 20, orderAmount: 1200.5, memberRechargeCnt: 0, memberRechargeAmount: 0, clearCnt: 0, clearAmount: 0 },
@@ -221,13 +289,13 @@ function winDetail(r: WinRecord, withMain: boolean): Record<string, unknown> {
   }
 }
 
-function androidDetail(r: AndroidRecord): Record<string, unknown> {
-  const b = r.base
+function androidDetail(r: AndroidRecord, x: Shift): Record<string, unknown> {
+  const b = x.income
   const panel = (key: string, name: string, share: number, summary: boolean) => ({
     key,
     name,
     summary,
-    paidCount: Math.round((b / 50) * share),
+    paidCount: Math.round(x.orders * share),
     dueAmt: money(b * 1.05 * share),
     income: money(b * share),
     inflowAmt: money(b * 0.8 * share),
@@ -260,12 +328,14 @@ export const handoverArea: ApiArea = {
       queryLists: ['transferUserNames'],
       handle({ state, user, query: q }) {
         const names = q.transferUserNames
-        const rows = storeOf(state, user).win.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff.name)))
+        const store = storeOf(state, user)
+        const shift = shiftReader(state, user, store)
+        const rows = store.win.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff.name))).map((r) => ({ r, x: shift(r, 'win') }))
         return ok({
-          sumActualIncome: money(rows.reduce((s, r) => s + r.actualIncome, 0)),
-          sumHandAmount: money(rows.reduce((s, r) => s + r.handAmount, 0)),
+          sumActualIncome: money(rows.reduce((s, { x }) => s + actualOf(x), 0)),
+          sumHandAmount: money(rows.reduce((s, { x }) => s + handOf(x), 0)),
           total: rows.length,
-          list: pageOf(rows, q).map(winRow),
+          list: pageOf(rows, q).map(({ r, x }) => winRow(r, x)),
         })
       },
     }),
@@ -276,8 +346,10 @@ export const handoverArea: ApiArea = {
       queryLists: ['transferUserNames'],
       handle({ state, user, query: q }) {
         const names = q.transferUserNames
-        const rows = storeOf(state, user).android.filter((r) => inWindow(r.date, q) && (!names || r.staffNames.some((n) => names.includes(n))))
-        return ok({ total: rows.length, list: pageOf(rows, q).map(androidRow) })
+        const store = storeOf(state, user)
+        const shift = shiftReader(state, user, store)
+        const rows = store.android.filter((r) => inWindow(r.date, q) && (!names || r.staffNames.some((n) => names.includes(n))))
+        return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, shift(r, 'android'))) })
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -290,7 +362,7 @@ export const handoverArea: ApiArea = {
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
         s.noMain.win = false
-        return ok(winDetail(r, withMain))
+        return ok(winDetail(r, shiftReader(state, user, s)(r, 'win'), withMain))
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -298,8 +370,9 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/android-get',
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
-        const r = byId(storeOf(state, user).android, q.id)
-        return r ? ok(androidDetail(r)) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
+        const s = storeOf(state, user)
+        const r = byId(s.android, q.id)
+        return r ? ok(androidDetail(r, shiftReader(state, user, s)(r, 'android'))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
       },
     }),
     defineRoute<undefined, Record<string, never>>({

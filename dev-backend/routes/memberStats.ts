@@ -2,7 +2,9 @@
  * Member reports: card consumptions (/rms/consume-stat/), the points ledger
  * (/rms/member-points-stat/) and cancelled members (/rms/member-delete-stat/). Members, levels
  * and cancellations are those of the member family; a cancellation adds its points row and
- * its cancelled-member entry here.
+ * its cancelled-member entry here. The card consumptions are the seeded ones (and those a
+ * control adds) plus the member-card payments of the orders the running backend settled; the
+ * figures screens read the same, so the members' card spending agrees everywhere.
  */
 import { ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
@@ -19,6 +21,7 @@ import { SEED_LEVELS } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { memberBookOf, onMemberCancelled } from './members.ts'
+import { soldOrdersOf, type SoldOrder } from './salesBook.ts'
 
 interface StatsBook {
   consumptions: SeedConsumption[]
@@ -36,6 +39,49 @@ function bookOf(state: BackendState, tenantId: number): StatsBook {
     table.set(tenantId, book)
   }
   return book
+}
+
+const MEMBER_CARD_CODE = 8
+
+/** A settled order's member-card payment as a card consumption of its member. */
+function cardConsumption(o: SoldOrder): SeedConsumption | undefined {
+  const card = o.payments.filter((p) => p.payCode === MEMBER_CARD_CODE)
+  if (card.length === 0) return undefined
+  const left = round2(card.reduce((n, p) => n + p.amount, 0))
+  const refunded = round2(card.reduce((n, p) => n + p.refunded, 0))
+  return {
+    id: `so-${o.orderId}`,
+    orderNo: o.orderNo,
+    status: left <= 0 && refunded > 0 ? 'refunded' : 'paid',
+    memberId: o.memberId ?? '',
+    consumeAmount: round2(o.originalAmount - o.discountAmount - o.wipeAmount),
+    cardConsume: round2(left + refunded),
+    refundAmount: refunded,
+    realConsume: round2(left + refunded),
+    giftConsume: 0,
+    operator: o.cashierName,
+    operatorTime: storeTime(o.settledAt),
+    operatorStore: '演示门店',
+    remark: '',
+    payName: '会员卡',
+  }
+}
+
+/** The store's card consumptions: the book's, then those of the orders settled since the start. */
+function consumptionsOf(state: BackendState, tenantId: number): SeedConsumption[] {
+  const live = soldOrdersOf(state, tenantId).flatMap((o) => cardConsumption(o) ?? [])
+  return [...bookOf(state, tenantId).consumptions, ...live]
+}
+
+/**
+ * The card spending the figures add to the seeded history: the book's consumptions (the settled
+ * orders' card payments come with those orders), each at its time and net of its refund.
+ */
+export function seededCardSpendingOf(state: BackendState, tenantId: number): { at: number; amount: number }[] {
+  return bookOf(state, tenantId).consumptions.map((c) => ({
+    at: Date.parse(`${c.operatorTime.replace(' ', 'T')}+08:00`),
+    amount: round2(c.cardConsume - c.refundAmount),
+  }))
 }
 
 const tenantOf = (ctx: RouteContext<unknown, unknown>): number => ctx.user.store.tenantId
@@ -73,8 +119,8 @@ onMemberCancelled((state, tenantId, member, refund, operator) => {
 
 function consumeRows(state: BackendState, tenantId: number, q: s.ConsumeSummaryQuery) {
   const members = memberBookOf(state, tenantId)
-  return bookOf(state, tenantId)
-    .consumptions.map((c) => {
+  return consumptionsOf(state, tenantId)
+    .map((c) => {
       const m = members.members.find((x) => x.id === c.memberId)
       const levelName = members.levels.find((l) => l.id === m?.levelId)?.name ?? SEED_LEVELS[0].name
       return { c, m, levelName }
@@ -211,16 +257,17 @@ export const memberStatsArea: ApiArea = {
       },
     },
     {
-      // A week of card consumptions up to today, two a day: every third refunded, the stored
-      // part unknown on some and 0 on others. Off by default: the seeded month stays as it is.
+      // A week of card consumptions up to today (or `endDate`), two a day: every third refunded,
+      // the stored part unknown on some and 0 on others. Off by default: the seeded month stays as it is.
       method: 'POST',
       path: 'consume-stat/seed-week',
       handle(state, body) {
-        const input = s.seedWeekControl.parse(body)
+        const input = s.consumeWeekControl.parse(body)
         const book = bookOf(state, input.tenantId)
         const members = memberBookOf(state, input.tenantId).members
+        const end = input.endDate ? Date.parse(`${input.endDate}T12:00:00+08:00`) : Date.now()
         for (let i = 0; i < 14; i += 1) {
-          const day = storeTime(Date.now() - Math.floor(i / 2) * 86_400_000).slice(0, 10)
+          const day = storeTime(end - Math.floor(i / 2) * 86_400_000).slice(0, 10)
           const amount = 30 + i * 10
           const refunded = i % 3 === 2
           const stored = i % 5 === 1 ? {} : i % 5 === 3 ? { realConsume: 0, giftConsume: 0 } : { realConsume: amount - 8, giftConsume: 3 }

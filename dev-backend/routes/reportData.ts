@@ -1,13 +1,16 @@
 /**
  * Store report reads under /rms/data/: the bill summary, income composition, sensitive
- * operations and dish sales. Figures are seeded per day and grow with the window's days,
- * so two windows answer differently.
+ * operations, dish sales, member and table analysis, over the store's figures (its seeded
+ * history plus what the running backend sold, recharged and registered in the window).
  */
 import { failure, ok } from '../envelope.ts'
-import { addDays, daysInclusive, isoDate, shanghaiNow } from '../clock.ts'
+import { addDays, isoDate, shanghaiNow } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import type { BackendState } from '../state.ts'
 import { diningOf } from './dining.ts'
+import { bizSettingsOf } from './paramSetting.ts'
+import { businessWindow, dayWindow, figuresOver, liveOf, type FigureWindow, type Figures } from './storeFigures.ts'
+import type { SaleSource } from './salesBook.ts'
 import {
   dishRankQuery,
   dishSalesQuery,
@@ -23,34 +26,6 @@ import {
 } from '../schemas/reportData.ts'
 
 const money = (n: number) => Math.round(n * 100) / 100
-
-const BILL_PER_DAY = {
-  settledCount: 42,
-  orderAmt: 5230.5,
-  discountAmt: 312.4,
-  roundAmt: 3.6,
-  roundUpAmt: 1.2,
-  reduceAmt: 20,
-  minGapAmt: 15,
-  refundAmt: 88,
-}
-
-const INCOME_PER_DAY = [
-  { payCode: 'cash', payName: '现金', amount: 1200.3 },
-  { payCode: 'wechat', payName: '微信支付', amount: 2105.55 },
-  { payCode: 'alipay', payName: '支付宝', amount: 980 },
-  { payCode: 'member', payName: '会员卡', amount: 420.1 },
-]
-
-const TRADES_PER_DAY = [
-  { kind: 'revert', count: 2, amount: 156 },
-  { kind: 'void', count: 1, amount: 48 },
-  { kind: 'refund', count: 1, amount: 88 },
-  { kind: 'free', count: 0, amount: 0 },
-  { kind: 'returnDish', count: 3, amount: 64.5 },
-  { kind: 'gift', count: 2, amount: 36 },
-  { kind: 'transfer', count: 1, amount: 0 },
-]
 
 export const DISH_SOURCES = ['dining', 'fastfood', 'takeout'] as const
 const CATEGORIES = ['1', '2', '3', '4', '5']
@@ -100,12 +75,67 @@ function takeOverride(state: BackendState, path: string): { data: unknown } | un
   return { data: kind === 'null' ? null : kind === 'empty' ? [] : { unexpected: true } }
 }
 
-const factorOf = (user: SignedInUser, q: ReportQuery) => daysInclusive(q.startDate, q.endDate) * user.store.salesScale
+/**
+ * The span a report query covers. The android screens send a business day as the two dates it
+ * falls on (from the settle time of the first to that of the second); others send calendar days.
+ */
+export function reportWindow(user: SignedInUser, q: ReportQuery, state: BackendState): FigureWindow {
+  const settle = bizSettingsOf(state, user.store.tenantId).settleTime
+  if (user.store.storeFlag === 'lite' && settle !== '00:00' && q.startDate < q.endDate) {
+    return businessWindow(q.startDate, isoDate(addDays(shanghaiNow(Date.parse(`${q.endDate}T04:00:00Z`)), -1)), settle)
+  }
+  return dayWindow(q.startDate, q.endDate)
+}
 
-function billSummary(f: number) {
-  const b = Object.fromEntries(Object.entries(BILL_PER_DAY).map(([k, v]) => [k, k === 'settledCount' ? Math.round(v * f) : money(v * f)]))
-  const dueAmt = money(b.orderAmt! - b.discountAmt! - b.roundAmt! + b.roundUpAmt! - b.reduceAmt! + b.minGapAmt!)
-  return { ...b, dueAmt, incomeAmt: money(dueAmt - b.refundAmt!) }
+const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState): Figures =>
+  figuresOver(liveOf(state, user.store.tenantId), user.store.salesScale, reportWindow(user, q, state))
+
+function billSummary(fig: Figures) {
+  const dueAmt = money(fig.original - fig.discount - fig.wipe)
+  return {
+    settledCount: fig.orderCount,
+    orderAmt: fig.original,
+    discountAmt: money(fig.discount - fig.reduce),
+    roundAmt: fig.wipe,
+    roundUpAmt: 0,
+    reduceAmt: fig.reduce,
+    minGapAmt: 0,
+    refundAmt: fig.refund,
+    dueAmt,
+    incomeAmt: money(dueAmt - fig.refund),
+  }
+}
+
+const PAY_KEYS: Record<number, string> = { 0: 'cash', 1: 'card', 2: 'alipay', 5: 'wechat', 8: 'member' }
+const DISH_SOURCE_OF: Record<SaleSource, (typeof DISH_SOURCES)[number]> = { table: 'dining', scan: 'dining', counter: 'fastfood', platform: 'takeout' }
+
+interface DishFigure {
+  dishId: string
+  dishName: string
+  count: number
+  amount: number
+}
+
+/** The seeded ranking over the window's days plus the dishes sold since the start, refunds taken off. */
+function dishFigures(state: BackendState, fig: Figures, q: DishSalesQuery & { keyword?: string }): DishFigure[] {
+  const sources = q.orderSources?.split(',')
+  const categories = q.categoryIds?.split(',')
+  const rows = new Map<string, DishFigure>()
+  for (const d of filteredDishes(stateOf(state).rankSize, q)) {
+    rows.set(d.dishId, { dishId: d.dishId, dishName: d.dishName, count: Math.round(d.countPerDay * fig.factor), amount: money(d.amountPerDay * d.countPerDay * fig.factor) })
+  }
+  for (const o of fig.sold) {
+    if (sources && !sources.includes(DISH_SOURCE_OF[o.source])) continue
+    for (const line of o.lines) {
+      if ((categories && !categories.includes(line.categoryId)) || (q.keyword && !line.dishName.includes(q.keyword))) continue
+      const kept = line.count - line.refundedCount
+      const row = rows.get(line.dishId) ?? { dishId: line.dishId, dishName: line.dishName, count: 0, amount: 0 }
+      row.count += kept
+      row.amount = money(row.amount + (line.count > 0 ? (line.amount * kept) / line.count : 0))
+      rows.set(line.dishId, row)
+    }
+  }
+  return [...rows.values()].filter((r) => r.count > 0 || r.amount > 0)
 }
 
 function filteredDishes(size: number, q: DishSalesQuery & { keyword?: string }): RankDish[] {
@@ -140,25 +170,17 @@ function statTables(user: SignedInUser, state: BackendState): StatTable[] {
   return dining.tables.map((t) => ({ tableId: Number(t.id), tableName: String(t.name), areaId: Number(t.areaId), areaName: areaName.get(Number(t.areaId)) ?? '' }))
 }
 
-function tableFigures(t: StatTable, i: number, f: number) {
+/** A table's seeded figures over the window's days, plus the orders settled at it since the start. */
+function tableFigures(t: StatTable, i: number, fig: Figures) {
+  const f = fig.factor
   const opens = Math.round((2 + (i % 4)) * f)
+  const sold = fig.sold.filter((o) => (o.source === 'table' || o.source === 'scan') && o.tabName === t.tableName && (!o.areaName || o.areaName === t.areaName))
   return {
-    openTableCount: opens,
-    customerCount: Math.round(opens * (2 + (i % 3))),
-    turnoverRate: money(opens * 100 / Math.max(1, Math.round(f))) / 100,
-    amount: money((180.5 + (i % 7) * 23.3) * opens),
-    orderCount: opens,
-  }
-}
-
-/** Member figures seeded per day: the count of members grows with the days before today. */
-function memberSummary(f: number) {
-  return {
-    totalMember: 1234567 + Math.round(12 * f),
-    newMember: Math.round(12 * f),
-    recharge: money(860.5 * f),
-    consumeMember: Math.round(35 * f),
-    consumeAmount: money(1520.25 * f),
+    openTableCount: opens + sold.length,
+    customerCount: Math.round(opens * (2 + (i % 3))) + sold.reduce((n, o) => n + o.dinerCount, 0),
+    turnoverRate: money((opens + sold.length) * 100 / Math.max(1, Math.round(f))) / 100,
+    amount: money((180.5 + (i % 7) * 23.3) * opens + sold.reduce((n, o) => n + o.paidAmount - o.refundedAmount, 0)),
+    orderCount: opens + sold.length,
   }
 }
 
@@ -177,62 +199,63 @@ function route<Q>(path: string, query: import('zod').ZodType<Q>, answer: (user: 
 export const reportDataArea: ApiArea = {
   name: 'reportData',
   routes: [
-    route('/rms/data/store-bill/summary', reportQuery, (user, q) => billSummary(factorOf(user, q))),
-    route('/rms/data/store-income/composition', reportQuery, (user, q) => {
-      const f = factorOf(user, q)
-      const rows = INCOME_PER_DAY.map((r) => ({ ...r, amount: money(r.amount * f) }))
+    route('/rms/data/store-bill/summary', reportQuery, (user, q, state) => billSummary(figuresOf(user, q, state))),
+    route('/rms/data/store-income/composition', reportQuery, (user, q, state) => {
+      const rows = figuresOf(user, q, state).payments.map((p) => ({ payCode: PAY_KEYS[p.payCode] ?? String(p.payCode), payName: p.payName, amount: p.amount }))
       return { rows, total: money(rows.reduce((sum, r) => sum + r.amount, 0)) }
     }),
-    route('/rms/data/sensitive-trades/summary', reportQuery, (user, q) => {
-      const f = factorOf(user, q)
-      return TRADES_PER_DAY.map((r) => ({ ...r, count: Math.round(r.count * f), amount: money(r.amount * f) }))
-    }),
+    route('/rms/data/sensitive-trades/summary', reportQuery, (user, q, state) => figuresOf(user, q, state).trades),
     route('/rms/data/dish-sales/summary', dishSalesQuery, (user, q, state) => {
-      const f = factorOf(user, q)
-      const dishes = filteredDishes(stateOf(state).rankSize, q)
+      const dishes = dishFigures(state, figuresOf(user, q, state), q)
       return {
-        salesAmount: money(dishes.reduce((s, d) => s + d.amountPerDay * d.countPerDay, 0) * f),
-        salesCount: Math.round(dishes.reduce((s, d) => s + d.countPerDay, 0) * f),
+        salesAmount: money(dishes.reduce((s, d) => s + d.amount, 0)),
+        salesCount: dishes.reduce((s, d) => s + d.count, 0),
         updateTime: `${q.endDate} 12:00:00`,
       }
     }),
     route('/rms/data/dish-sales/rank', dishRankQuery, (user, q, state) => {
-      const f = factorOf(user, q)
-      const dishes = filteredDishes(stateOf(state).rankSize, q).map((d) => ({
-        dishId: d.dishId,
-        dishName: d.dishName,
-        count: Math.round(d.countPerDay * f),
-        amount: money(d.amountPerDay * d.countPerDay * f),
-      }))
+      const dishes = dishFigures(state, figuresOf(user, q, state), q)
       const key = q.sortBy === 'count' ? 'count' : 'amount'
       dishes.sort((a, b) => b[key] - a[key])
       const total = dishes.reduce((s, d) => s + d[key], 0)
       return dishes.slice(0, Number(q.limit)).map((d) => ({ ...d, percent: total > 0 ? (d[key] / total) * 100 : 0 }))
     }),
-    route('/rms/data/member/summary', reportQuery, (user, q) => memberSummary(factorOf(user, q))),
-    route('/rms/data/member/trend', memberTrendQuery, (_user, q) => {
-      const start = shanghaiNow(Date.parse(`${q.startDate}T04:00:00Z`))
-      const days = Array.from({ length: 30 }, (_, i) => addDays(start, i))
+    route('/rms/data/member/summary', reportQuery, (user, q, state) => {
+      const fig = figuresOf(user, q, state)
       return {
-        categories: days.map((d) => isoDate(d).slice(5)),
-        values: days.map((_, i) => 3 + ((i * 7) % 11)),
+        totalMember: fig.memberCount,
+        newMember: fig.newMembers,
+        recharge: fig.recharge.amount,
+        consumeMember: fig.memberCardCount,
+        consumeAmount: fig.memberCard,
       }
     }),
-    route('/rms/data/table/summary', reportQuery, (user, q) => {
-      const f = factorOf(user, q)
+    route('/rms/data/member/trend', memberTrendQuery, (user, q, state) => {
+      const start = shanghaiNow(Date.parse(`${q.startDate}T04:00:00Z`))
+      const days = Array.from({ length: 30 }, (_, i) => isoDate(addDays(start, i)))
+      const live = liveOf(state, user.store.tenantId)
       return {
-        openTableRate: 66.666,
-        turnoverRate: 1.25 * Math.min(f, 40),
-        customerCount: Math.round(1234 * f),
-        perCustomer: 86.5,
-        checkoutCount: Math.round(412 * f),
-        avgOrder: 259.3,
-        totalDuration: `${Math.round(96 * f)}小时`,
+        categories: days.map((d) => d.slice(5)),
+        values: days.map((d) => figuresOver(live, user.store.salesScale, dayWindow(d, d)).newMembers),
+      }
+    }),
+    route('/rms/data/table/summary', reportQuery, (user, q, state) => {
+      const fig = figuresOf(user, q, state)
+      const checkouts = fig.orders.table + fig.orders.scan
+      const amount = fig.income.table + fig.income.scan
+      return {
+        openTableRate: checkouts > 0 ? 66.666 : 0,
+        turnoverRate: 1.25 * Math.min(fig.factor, 40),
+        customerCount: fig.tableGuests,
+        perCustomer: money(amount / Math.max(1, fig.tableGuests)),
+        checkoutCount: checkouts,
+        avgOrder: money(amount / Math.max(1, checkouts)),
+        totalDuration: `${Math.round(checkouts * 1.4)}小时`,
         avgDuration: '1.4小时',
       }
     }),
     route('/rms/data/table/by-area', reportQuery, (user, q, state) => {
-      const f = factorOf(user, q)
+      const f = figuresOf(user, q, state)
       const byArea = new Map<number, { areaId: number; areaName: string; openTableCount: number; customerCount: number; turnoverRate: number; amount: number }>()
       statTables(user, state).forEach((t, i) => {
         const x = tableFigures(t, i, f)
@@ -254,7 +277,7 @@ export const reportDataArea: ApiArea = {
         if (override) return ok(override.data)
         const dining = diningOf(state, user.store.tenantId)
         if (q.areaId !== undefined && !dining.areas.some((a) => String(a.areaId) === q.areaId)) return failure(400, 'areaId: 区域不存在')
-        const f = factorOf(user, q)
+        const f = figuresOf(user, q, state)
         return ok(
           statTables(user, state)
             .map((t, i) => ({ t, x: tableFigures(t, i, f) }))

@@ -65,6 +65,8 @@ export interface RechargeEntry {
   gift: number
   payCode: number
   revoked: boolean
+  /** Points granted with it, when any. */
+  points?: number
 }
 
 /** A member registered on the running backend. */

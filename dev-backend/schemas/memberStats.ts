@@ -24,3 +24,5 @@ export const idQuery = z.strictObject({ id: z.string() })
 
 /** Test control: adds a week of card consumptions up to today to one store. */
 export const seedWeekControl = z.strictObject({ tenantId: z.number().int() })
+/** The week of card consumptions ends today, or on `endDate` when a test runs on another calendar. */
+export const consumeWeekControl = seedWeekControl.extend({ endDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).optional() })

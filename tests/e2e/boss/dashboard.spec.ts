@@ -49,8 +49,8 @@ test.describe('owner dashboard', () => {
     await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥8,650.5')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
     await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
-      '新增会员数9',
-      '会员收入¥1800.00',
+      '新增会员数0',
+      '会员收入¥0.00',
       '消费人数214',
       '开台数64',
       '平均开台率78.5%',
@@ -95,7 +95,7 @@ test.describe('owner dashboard', () => {
     await signIn(page, 'mixed', 'manager')
     await expectOnPage(page, BOSS)
     await expect.poll(async () => (await backend.control.requests({ path: KPI })).length).toBe(1)
-    await expect(dashboard(page).locator('.qy-boss-metrics__tile').first()).toHaveText(/新增会员数\s*5/)
+    await expect(dashboard(page).locator('.qy-boss-metrics__tile').first()).toHaveText(/新增会员数\s*0/)
   })
 
   test('failing summary and KPI reads leave zeros and the eight default tiles, without a message', async ({
@@ -137,8 +137,8 @@ test.describe('owner dashboard', () => {
     const board = dashboard(page)
     await expect(board.locator('.qy-boss-header-android__name')).toHaveText('青禾快餐（轻量版）')
     await expect(board.locator('.qy-boss-header')).toHaveCount(0)
-    // 0.35 of the flagship: dine-in 2173.67 + takeout 854.
-    await expect(board.locator('[data-tile="income"]')).toContainText('¥3,027.67')
+    // 0.35 of the flagship's ¥8,650.50, to the cent.
+    await expect(board.locator('[data-tile="income"]')).toContainText('¥3,027.68')
     const trend = board.locator('.qy-boss-trend-android')
     await expect(trend.locator('.qy-boss-trend-android__label')).toHaveCount(30)
     await expect(trend.locator('.qy-boss-trend-android__legend-item')).toHaveCount(1)

@@ -18,7 +18,8 @@ test('win manager: sales card → 营业数据; colours kept across periods; dis
   await visiblePage(page).locator('.qy-boss-sales__more').click()
   await expectOnPage(page, SALES)
   const view = visiblePage(page)
-  await expect(view.getByTestId('sales-payment')).toHaveCount(5)
+  // Today's methods: cash, WeChat Pay, Alipay and bank card (no member paid by card today).
+  await expect(view.getByTestId('sales-payment')).toHaveCount(4)
   await expect(view.getByTestId('ring-chart').locator('canvas')).toBeVisible()
   const colours = async () =>
     Object.fromEntries(

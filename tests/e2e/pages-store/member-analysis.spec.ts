@@ -28,12 +28,17 @@ async function openWin(page: Page) {
 const cell = (view: ReturnType<typeof visiblePage>, key: string) => view.locator(`[data-key="${key}"] .member-analysis__value`)
 
 test('win: figures, 30 bars, 昨日 changes the summary while the trend query stays', async ({ page, backend, consoleErrors }) => {
+  // A week of card consumptions to the page's day: two a day, 25 + 10·i on the card, every third refunded.
+  await backend.control.call('POST', 'consume-stat/seed-week', { tenantId: 1001, endDate: '2024-03-10' })
   await page.clock.install({ time: new Date('2024-03-10T12:00:00+08:00') })
   const view = await openWin(page)
   await expect(view.getByTestId('bar')).toHaveCount(30)
-  await expect(cell(view, 'totalMember')).toHaveText('1,234,579')
-  await expect(cell(view, 'newMember')).toHaveText('+12')
-  await expect(cell(view, 'recharge')).toHaveText('¥860.50')
+  // The member book's 30 live members, none of them joined that day, nothing recharged; the
+  // day's card spending 25 + 35.
+  await expect(cell(view, 'totalMember')).toHaveText('30')
+  await expect(cell(view, 'newMember')).toHaveText('+0')
+  await expect(cell(view, 'recharge')).toHaveText('¥0.00')
+  await expect(cell(view, 'consumeAmount')).toHaveText('¥60.00')
   await expect(view.getByTestId('ma-summary')).toContainText('当前会员数')
   await expect(view.getByText('新增会员趋势')).toBeVisible()
   await expect(view.getByTestId('ma-date')).toHaveText(/2024-03-10～2024-03-10/)
@@ -45,12 +50,13 @@ test('win: figures, 30 bars, 昨日 changes the summary while the trend query st
   const sheet = page.locator('.qy-date-filter-sheet__body')
   await sheet.locator('.date-preset-chips__chip', { hasText: '近7天' }).click()
   await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(cell(view, 'newMember')).toHaveText('+84')
+  await expect(cell(view, 'consumeAmount')).toHaveText('¥900.00')
+  await expect(cell(view, 'newMember')).toHaveText('+0')
   await expect(view.getByTestId('ma-date')).toHaveText(/2024-03-04～2024-03-10/)
   await view.getByTestId('ma-date').click()
   await sheet.locator('.date-preset-chips__chip', { hasText: '昨日' }).click()
   await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(cell(view, 'newMember')).toHaveText('+12')
+  await expect(cell(view, 'consumeAmount')).toHaveText('¥55.00')
   await expect.poll(() => queries(backend, SUMMARY)).toEqual([
     { dateType: 'today', startDate: '2024-03-10', endDate: '2024-03-10' },
     { dateType: 'last7', startDate: '2024-03-04', endDate: '2024-03-10' },

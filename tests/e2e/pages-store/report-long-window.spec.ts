@@ -1,14 +1,15 @@
 /**
  * A custom window of thirteen months on every report screen, both styles, over a ranking of
  * 3 000 dishes: the window picked in the screen's own sheet, the query as sent, and figures
- * that are the long window's (the dev backend's figures grow with the window's days, so each
- * is today's figure times the ratio of the days).
+ * that are the long window's: the dev backend's seeded history gives each day its share of an
+ * ordinary day, so a long window's figure is the short one's times the ratio of their shares.
  */
 import type { Locator, Page, Response } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
+import { datesOf, dayFactor } from '../../../dev-backend/seed/storeHistory.ts'
 
 const LITE = 1003
 const RANKED = 3000
@@ -47,6 +48,12 @@ async function expectScaled(figure: Locator, base: number, ratio: number): Promi
   await expect.poll(() => figure.textContent().then(amountOf)).toBeGreaterThan(base * ratio * 0.995)
   expect(await amount(figure)).toBeLessThan(base * ratio * 1.005)
 }
+
+/** The backend's calendar day: the seeded history is seen from it, whatever the page's clock says. */
+const backendToday = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)
+
+/** How many ordinary days the seeded history holds from `start` to `end`, both included. */
+const seededDays = (start: string, end: string) => datesOf(start, end).reduce((n, d) => n + dayFactor(d, backendToday()), 0)
 
 async function queries(backend: BackendFixture, path: string) {
   return (await backend.control.requests({ path })).map((r) => r.query)
@@ -129,7 +136,9 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     await expectOnPage(page, BOSS)
   })
 
-  // 2023-03-01 (the earliest day the sheet offers) to 2024-03-10: 376 days against today's one.
+  // 2023-03-01 (the earliest day the sheet offers) to 2024-03-10, against the backend's today, one
+  // whole ordinary day.
+  const LONG = () => seededDays('2023-03-01', '2024-03-10')
   const WINDOW = { dateType: 'custom', startDate: '2023-03-01', endDate: '2024-03-10' }
 
   test('business overview and sales data: thirteen months from the range sheet', async ({ page, backend, consoleErrors }) => {
@@ -142,7 +151,7 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     await overview.locator('.qy-boss-date-tabs__range').click()
     await expect(page.getByText('选择日期范围', { exact: true })).toBeVisible()
     await pickCalendarRange(page, '1', '10')
-    await expectScaled(revenue, today, 376)
+    await expectScaled(revenue, today, LONG())
     // The revenue drawn says only its own read is in; the other two may still be on their way.
     for (const path of OVERVIEW_PATHS) await expect.poll(() => queries(backend, path)).toEqual([WINDOW])
     await expect(overview.locator('.qy-boss-date-tabs__range-text')).toHaveText('2023-03-01~2024-03-10')
@@ -160,7 +169,7 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     await backend.control.clearRequests()
     await sales.locator('.qy-boss-date-tabs__range').click()
     await pickCalendarRange(page, '1', '10')
-    await expectScaled(real, todayReal, 376)
+    await expectScaled(real, todayReal, LONG())
     expect(await queries(backend, SALES_PATH)).toEqual([WINDOW])
     await expect(sales.getByTestId('sales-payment').first()).toBeVisible()
     await expect(sales.getByTestId('ring-chart').locator('canvas')).toHaveCount(1)
@@ -182,14 +191,16 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     await backend.control.clearRequests()
     await view.getByTestId('dss-date').click()
     const sheet = page.locator('.qy-date-filter-sheet__body:visible')
-    // The sheet offers a year back from today: 2023-03-10 to 2024-03-10, 367 days.
+    // The sheet offers a year back from today: 2023-03-10 to 2024-03-10; today's query named the
+    // page's day, 2024-03-10.
+    const year = seededDays('2023-03-10', '2024-03-10') / seededDays('2024-03-10', '2024-03-10')
     for (const day of ['2023-03-10', '2024-03-10']) await sheet.locator(`[data-date="${day}"]`).click()
     await sheet.locator('.qy-date-filter-sheet__btn.is-confirm').click()
-    await expectScaled(total, today, 367)
+    await expectScaled(total, today, year)
     await expect(view.getByTestId('dss-date')).toContainText('2023-03-10')
     await expect(rows).toHaveCount(50)
     await expect(rows.first().locator('.dss__name')).toHaveText(topName ?? '')
-    await expectScaled(rows.first().locator('.dss__side > div').first(), topAmount, 367)
+    await expectScaled(rows.first().locator('.dss__side > div').first(), topAmount, year)
     for (const path of [SUMMARY, RANK]) {
       const sent = await queries(backend, path)
       expect(sent).toHaveLength(1)
@@ -275,9 +286,13 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
     await expectOnPage(page, BOSS)
   })
 
-  // Today's business day is 2024-03-09 05:00 to 03-10 04:59; the start turned back to 2023/02
-  // gives 2023-02-09 05:00 to 2024-03-10 04:59: 395 calendar days.
-  const LONG_DAYS = 395
+  // The page's business day is 2024-03-09 05:00 to 03-10 04:59; the start turned back to 2023/02
+  // gives 2023-02-09 05:00 to 2024-03-10 04:59: the business days 2023-02-09 to 2024-03-09.
+  const LONG_DAYS = () => seededDays('2023-02-09', '2024-03-09')
+  // The store reports send the page's business day as its two dates.
+  const PAGE_DAY = () => seededDays('2024-03-09', '2024-03-09')
+  // The sales read counts the business day of the backend's clock: before 05:00 yesterday's.
+  const BACKEND_DAY = () => (new Date(Date.now() + 8 * 3600e3).getUTCHours() < 5 ? 0.92 : 1)
 
   test('sales data: thirteen months of business days travel as date-times', async ({ page, backend, consoleErrors }) => {
     const board = visiblePage(page)
@@ -289,8 +304,8 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
     await backend.control.clearRequests()
     await view.getByTestId('sales-time-bar').click()
     await pickWheelStart(page, '2023年', '02月')
-    // Today's query counts one day, the long one its calendar days.
-    await expectScaled(income, today, LONG_DAYS)
+    // Today's query counts the backend's business day, the long one the seeded days of its window.
+    await expectScaled(income, today, LONG_DAYS() / BACKEND_DAY())
     const sent = { dateType: 'custom', startDate: '2023-02-09 05:00:00', endDate: '2024-03-10 04:59:59', bizDay: '1' }
     expect(await queries(backend, SALES_PATH)).toEqual([sent])
     await expect.poll(() => queries(backend, MEMBER_PATH)).toEqual([sent])
@@ -319,8 +334,8 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
       await backend.control.clearRequests()
       await view.locator('.qy-biz-date-bar__date').click()
       await pickWheelStart(page, '2023年', '02月')
-      // Today's query names two dates (03-09 and 03-10), the long one 395.
-      await expectScaled(figure, today, LONG_DAYS / 2)
+      // Today's query names the business day's two dates (03-09 and 03-10).
+      await expectScaled(figure, today, LONG_DAYS() / PAGE_DAY())
       expect(await queries(backend, report.path)).toEqual([{ dateType: 'custom', startDate: '2023-02-09', endDate: '2024-03-10' }])
       await expect(view.getByTestId('report-date-bar')).toContainText('2023/02/09 05:00~')
       await expect(view.getByTestId('report-error')).toHaveCount(0)
@@ -342,7 +357,7 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
     await backend.control.clearRequests()
     await view.locator('.qy-biz-date-bar__date').click()
     await pickWheelStart(page, '2023年', '02月')
-    await expectScaled(receipt, today, LONG_DAYS / 2)
+    await expectScaled(receipt, today, LONG_DAYS() / PAGE_DAY())
     await expect(rows).toHaveCount(50)
     for (const path of [SUMMARY, RANK]) {
       // The ranking keeps its 50 rows while it reloads: wait for its request rather than the rows.

@@ -28,7 +28,7 @@ test('win: eight figures, area and table cards, tabs send nothing', async ({ pag
   await expect(summary.locator('.table-analysis__cell')).toHaveCount(8)
   await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('66.666%')
   await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText('1.3%')
-  await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText('1,234')
+  await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText('214')
   await expect(summary).toContainText('单均时长')
   await expect(view.getByTestId('ta-item').first()).toContainText('大厅')
   await expect(view.getByTestId('ta-item').first()).toContainText('总消费')

@@ -352,7 +352,7 @@ const SCREENS: Screen[] = [
   { name: 'platform takeaway, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card') },
   { name: 'platform takeaway detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish') },
   { name: 'fast-food line actions, win store', open: (page) => openCounterLineActions(page) },
-  { name: 'member analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/member-analysis/index', '[data-testid="bar"]') },
+  { name: 'member analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/member-analysis/index', '.qy-simple-bar-chart__label') },
   { name: 'table analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/table-analysis/index', '[data-testid="ta-item"]') },
   { name: 'table analysis, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/table-analysis-android/index', '[data-testid="taa-total"]') },
   { name: 'handover records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/handover-record/index', '[data-testid="hr-card"]') },

@@ -1,0 +1,219 @@
+/**
+ * The figures of one store over one window: the seeded history's days (or parts of a day)
+ * plus what the running backend sold, took in recharges and registered in that window. Every
+ * figures read answers from here, so one figure is the same on every screen that shows it
+ * for the same window.
+ */
+import { isoDate, shanghaiNow } from '../clock.ts'
+import { datesOf, hourShare, MEMBER_CARD, seedDay, TRADES_PER_DAY, type SaleSourceKey } from '../seed/storeHistory.ts'
+import { seedMembers } from '../seed/members.ts'
+import type { BackendState } from '../state.ts'
+import { memberBookOf } from './members.ts'
+import { seededCardSpendingOf } from './memberStats.ts'
+import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
+
+const money = (n: number): number => Math.round(n * 100) / 100
+const SHANGHAI_MS = 8 * 3_600_000
+const DAY_MS = 86_400_000
+
+/** A span of time [from, to) in epoch ms, with the seeded days it covers and how much of each. */
+export interface FigureWindow {
+  from: number
+  to: number
+  days: { date: string; share: number }[]
+}
+
+/** The start of a Shanghai date-time text ("YYYY-MM-DD" or "YYYY-MM-DD HH:mm[:ss]") in epoch ms. */
+export const shanghaiMs = (text: string): number => Date.parse(`${text.slice(0, 10)}T${text.length > 10 ? text.slice(11, 16) : '00:00'}:00Z`) - SHANGHAI_MS
+
+/**
+ * The span [from, to) of epoch ms: each seeded day it touches counts by the share of its sales
+ * made in the hours covered, so a business day from the settle time to the next one counts as
+ * one whole day, however it falls over two dates.
+ */
+export function spanWindow(from: number, to: number): FigureWindow {
+  const shares = new Map<string, number>()
+  const HOUR = 3_600_000
+  for (let h = Math.floor((from + SHANGHAI_MS) / HOUR) * HOUR - SHANGHAI_MS; h < to; h += HOUR) {
+    const covered = (Math.min(to, h + HOUR) - Math.max(from, h)) / HOUR
+    const local = new Date(h + SHANGHAI_MS)
+    const date = local.toISOString().slice(0, 10)
+    shares.set(date, (shares.get(date) ?? 0) + covered * hourShare(local.getUTCHours()))
+  }
+  return { from, to, days: [...shares].map(([date, share]) => ({ date, share: Math.round(share * 1e6) / 1e6 })) }
+}
+
+/** Whole calendar days from `start` to `end`, both included. */
+export function dayWindow(start: string, end: string): FigureWindow {
+  return { from: shanghaiMs(start), to: shanghaiMs(end) + DAY_MS, days: datesOf(start, end).map((date) => ({ date, share: 1 })) }
+}
+
+/** One hour of one day. */
+export const hourWindow = (date: string, hour: number): FigureWindow => spanWindow(shanghaiMs(date) + hour * 3_600_000, shanghaiMs(date) + (hour + 1) * 3_600_000)
+
+/** The business days from `start` to `end` (dates), each running from the settle time to the next day's. */
+export function businessWindow(start: string, end: string, settleTime: string): FigureWindow {
+  if (settleTime === '00:00') return dayWindow(start, end)
+  const [h = 0, m = 0] = settleTime.split(':').map(Number)
+  const shift = (h * 60 + m) * 60_000
+  return spanWindow(shanghaiMs(start) + shift, shanghaiMs(end) + DAY_MS + shift)
+}
+
+/** What the running backend holds, read once per request. */
+export interface Live {
+  orders: SoldOrder[]
+  recharges: RechargeEntry[]
+  joined: JoinedMember[]
+  /** The store's members now on its book (not cancelled). */
+  memberCount: number
+  /** Member-card spending of the card-consumption records, beside the settled orders' own. */
+  cardSpending: { at: number; amount: number }[]
+}
+
+export function liveOf(state: BackendState, tenantId: number): Live {
+  return {
+    orders: soldOrdersOf(state, tenantId),
+    recharges: rechargesOf(state, tenantId),
+    joined: joinedMembersOf(state, tenantId),
+    memberCount: memberBookOf(state, tenantId).members.filter((m) => m.status !== 1).length,
+    cardSpending: seededCardSpendingOf(state, tenantId),
+  }
+}
+
+export interface PayFigure {
+  payCode: number
+  payName: string
+  count: number
+  amount: number
+}
+
+export interface Figures {
+  orders: Record<SaleSourceKey, number>
+  income: Record<SaleSourceKey, number>
+  orderCount: number
+  /** Paid after discounts, wipes and refunds. */
+  totalIncome: number
+  original: number
+  discount: number
+  reduce: number
+  wipe: number
+  refund: number
+  refundCount: number
+  guests: number
+  /** Diners of the orders taken at a table (table and scan orders). */
+  tableGuests: number
+  payments: PayFigure[]
+  memberCard: number
+  memberCardCount: number
+  creditAmount: number
+  creditCount: number
+  recharge: { count: number; amount: number; gift: number; points: number }
+  newMembers: number
+  memberCount: number
+  /** The seeded days' share of an ordinary day, added up. */
+  factor: number
+  trades: { kind: string; count: number; amount: number }[]
+  /** The live orders of the window, for the per-dish, per-table and per-shift reads. */
+  sold: SoldOrder[]
+}
+
+const SEEDED_JOINS = seedMembers()
+const sources = (): Record<SaleSourceKey, number> => ({ table: 0, scan: 0, counter: 0, platform: 0 })
+
+/** The store's figures over `window`: `scale` is the store's share of the flagship's day. */
+export function figuresOver(live: Live, scale: number, window: FigureWindow, now = Date.now()): Figures {
+  const today = isoDate(shanghaiNow(now))
+  const fig: Figures = {
+    orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0,
+    guests: 0, tableGuests: 0, payments: [], memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
+    recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [],
+  }
+  const pay = new Map<number, PayFigure>()
+  const addPay = (payCode: number, payName: string, count: number, amount: number): void => {
+    const p = pay.get(payCode) ?? { payCode, payName, count: 0, amount: 0 }
+    p.count += count
+    p.amount += amount
+    pay.set(payCode, p)
+  }
+  let seededRefunds = { count: 0, amount: 0 }
+  for (const { date, share } of window.days) {
+    const d = seedDay(date, today, scale)
+    if (d.factor === 0 || share === 0) continue
+    const part = (n: number): number => n * share
+    for (const k of Object.keys(fig.orders) as SaleSourceKey[]) {
+      fig.orders[k] += Math.round(part(d.orders[k]))
+      fig.income[k] += part(d.income[k])
+    }
+    fig.original += part(d.original)
+    fig.discount += part(d.discount)
+    fig.reduce += part(d.reduce)
+    fig.wipe += part(d.wipe)
+    fig.refund += part(d.refund)
+    fig.refundCount += Math.round(part(d.refundCount))
+    seededRefunds = { count: seededRefunds.count + Math.round(part(d.refundCount)), amount: seededRefunds.amount + part(d.refund) }
+    fig.guests += Math.round(part(d.guests))
+    fig.tableGuests += Math.round(part(d.guests))
+    for (const p of d.payments) addPay(p.payCode, p.payName, Math.round(part(p.count)), part(p.amount))
+    fig.creditAmount += part(d.creditAmount)
+    fig.creditCount += Math.round(part(d.creditCount))
+    fig.factor += part(d.factor)
+  }
+  fig.sold = within(live.orders, (o) => o.settledAt, window.from, window.to)
+  for (const o of fig.sold) {
+    const net = o.paidAmount - o.refundedAmount
+    fig.orders[o.source] += 1
+    fig.income[o.source] += net
+    fig.original += o.originalAmount
+    fig.discount += o.discountAmount
+    fig.wipe += o.wipeAmount
+    fig.refund += o.refundedAmount
+    if (o.refundedAmount > 0) fig.refundCount += 1
+    fig.guests += o.dinerCount
+    if (o.source === 'table' || o.source === 'scan') fig.tableGuests += o.dinerCount
+    for (const p of o.payments) addPay(p.payCode, p.payName, 1, p.amount)
+  }
+  // Card spending the history does not hold: paid at the tables, by the members' balances.
+  for (const c of within(live.cardSpending, (x) => x.at, window.from, window.to)) {
+    addPay(MEMBER_CARD.payCode, MEMBER_CARD.payName, 1, c.amount)
+    fig.income.table += c.amount
+    fig.original += c.amount
+  }
+  for (const r of within(live.recharges, (e) => e.at, window.from, window.to)) {
+    // A revoke takes its recharge back.
+    const sign = r.revoked ? -1 : 1
+    fig.recharge.count += sign
+    fig.recharge.amount += sign * Math.abs(r.amount)
+    fig.recharge.gift += sign * Math.abs(r.gift)
+    fig.recharge.points += sign * Math.abs(r.points ?? 0)
+  }
+  fig.newMembers =
+    within(SEEDED_JOINS, (m) => shanghaiMs(m.createdAt), window.from, window.to).length + within(live.joined, (m) => m.at, window.from, window.to).length
+  const round = (r: Record<SaleSourceKey, number>) => {
+    for (const k of Object.keys(r) as SaleSourceKey[]) r[k] = money(r[k])
+  }
+  round(fig.income)
+  fig.orderCount = fig.orders.table + fig.orders.scan + fig.orders.counter + fig.orders.platform
+  fig.totalIncome = money(fig.income.table + fig.income.scan + fig.income.counter + fig.income.platform)
+  for (const key of ['original', 'discount', 'reduce', 'wipe', 'refund', 'creditAmount'] as const) fig[key] = money(fig[key])
+  fig.recharge.amount = money(fig.recharge.amount)
+  fig.recharge.gift = money(fig.recharge.gift)
+  fig.payments = [...pay.values()].map((p) => ({ ...p, amount: money(p.amount) }))
+  const card = pay.get(MEMBER_CARD.payCode)
+  fig.memberCard = money(card?.amount ?? 0)
+  fig.memberCardCount = card?.count ?? 0
+  const liveRefunds = fig.sold.filter((o) => o.refundedAmount > 0)
+  const refunds = { kind: 'refund', count: seededRefunds.count + liveRefunds.length, amount: money(seededRefunds.amount + liveRefunds.reduce((s, o) => s + o.refundedAmount, 0)) }
+  fig.trades = TRADES_PER_DAY.map((t) => ({ kind: t.kind, count: Math.round(t.count * fig.factor), amount: money(t.amount * fig.factor) }))
+  fig.trades.splice(2, 0, refunds)
+  return fig
+}
+
+/** Dine-in (tables, scans and the counter) against takeaway. */
+export function dineSplit(fig: Figures) {
+  return {
+    dineInCount: fig.orders.table + fig.orders.scan + fig.orders.counter,
+    takeoutCount: fig.orders.platform,
+    dineInIncome: money(fig.income.table + fig.income.scan + fig.income.counter),
+    takeoutIncome: fig.income.platform,
+  }
+}
