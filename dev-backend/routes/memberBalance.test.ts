@@ -134,7 +134,7 @@ describe("today's figures read the one member book", () => {
     await recharge(id, 80)
     expect((await server.api('DELETE', `/rms/member/${id}`)).json.code).toBe(0)
     const mine = rechargesOf(server.backend.control.state(), server.auth.tenantId).filter((r) => r.memberId === id)
-    expect(mine.map((r) => [r.amount, r.revoked, r.payCode])).toEqual([[300, true, 0], [-300, true, 0], [80, false, 0]])
+    expect(mine.map((r) => [r.amount, r.revoked, r.payCode])).toEqual([[300, false, 0], [-300, true, 0], [80, false, 0]])
     expect(mine.every((r) => Math.abs(r.at - Date.now()) < 60_000)).toBe(true)
   })
 

@@ -174,9 +174,9 @@ export function rechargeRecordsOf(state: BackendState, tenantId: number): readon
 const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)
 
 /**
- * The recharges for today's figures: each recharge as booked (`revoked` once taken back) and
- * each revoke as an entry of its own with the amounts negative, so the entries add up to what
- * the cards took in net; a cancellation's refund is no recharge and stays out.
+ * The recharges for today's figures: each recharge as booked and each revoke as an entry of its
+ * own (`revoked`), which takes its recharge back, so a revoked recharge nets to nothing; a
+ * cancellation's refund is no recharge and stays out.
  */
 function rechargeEntries(state: BackendState, tenantId: number): RechargeEntry[] {
   return bookOf(state, tenantId)
@@ -188,7 +188,7 @@ function rechargeEntries(state: BackendState, tenantId: number): RechargeEntry[]
       amount: r.rechargeAmount,
       gift: r.giveAmount,
       payCode: r.payCode ?? 0,
-      revoked: r.type === 'revoke' || r.revoked === true,
+      revoked: r.type === 'revoke',
     }))
 }
 

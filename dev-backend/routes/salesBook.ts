@@ -64,6 +64,7 @@ export interface RechargeEntry {
   amount: number
   gift: number
   payCode: number
+  /** The entry is a revoke: it takes back the recharge it names. */
   revoked: boolean
   /** Points granted with it, when any. */
   points?: number
