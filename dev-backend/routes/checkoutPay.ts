@@ -436,6 +436,12 @@ export function ledgerState(ledger: Ledger) {
   }
 }
 
+/** The records name who settled a table order: the one whose payment closed it. */
+function noteCashier(state: BackendState, tenantId: number, orderId: string, cashier: string): void {
+  const order = diningOf(state, tenantId).orders.get(orderId)
+  if (order && order.status === 'settled') order.cashierName ??= cashier
+}
+
 export const checkoutPayArea: ApiArea = {
   name: 'checkoutPay',
   routes: [
@@ -447,6 +453,7 @@ export const checkoutPayArea: ApiArea = {
       handle(ctx) {
         const answer = payCheckout(ctx.state, ctx.user.store.tenantId, ctx.body)
         const ledger = ledgerOf(ctx.state, ctx.user.store.tenantId, ctx.body.orderId)
+        noteCashier(ctx.state, ctx.user.store.tenantId, ctx.body.orderId, ctx.user.account.displayName)
         ctx.push(tableStatusFrame(ctx.user.store.orgId, [ledger.tabId], 'pay'))
         return 'code' in answer ? answer : ok(answer)
       },
@@ -465,7 +472,9 @@ export const checkoutPayArea: ApiArea = {
         const amount = body.payAmount ?? remain
         if (amount > remain + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
         if (amount > 0) book(ledger, body.payCode as number, amount)
-        return ok(answerOf(state, user.store.tenantId, ledger))
+        const answer = answerOf(state, user.store.tenantId, ledger)
+        noteCashier(state, user.store.tenantId, body.orderId, user.account.displayName)
+        return ok(answer)
       },
     }),
     defineRoute({
@@ -500,7 +509,9 @@ export const checkoutPayArea: ApiArea = {
       body: confirmOverPaymentBody,
       idempotent: true,
       handle({ state, body, user }) {
-        return confirmOverPayment(state, user.store.tenantId, body)
+        const answer = confirmOverPayment(state, user.store.tenantId, body)
+        noteCashier(state, user.store.tenantId, body.orderId, user.account.displayName)
+        return answer
       },
     }),
     defineRoute({
@@ -522,6 +533,7 @@ export const checkoutPayArea: ApiArea = {
         }
         const settled = remainOf(ledger) <= 0.005 && depositRefundList(ledger).length === 0
         if (settled) settle(state, user.store.tenantId, ledger)
+        noteCashier(state, user.store.tenantId, body.orderId, user.account.displayName)
         return ok({ success: true, orderSettled: settled })
       },
     }),
@@ -565,7 +577,9 @@ export const checkoutPayArea: ApiArea = {
       body: memberPayBody,
       idempotent: true,
       handle({ state, body, user }) {
-        return payByMember(state, user.store.tenantId, body)
+        const answer = payByMember(state, user.store.tenantId, body)
+        noteCashier(state, user.store.tenantId, body.orderId, user.account.displayName)
+        return answer
       },
     }),
     defineRoute({

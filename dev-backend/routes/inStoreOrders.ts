@@ -21,6 +21,7 @@ import { seedRefundOrders } from '../seed/refundOrders.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { refundRecordsOf } from './refundDetails.ts'
 import { liveOrdersOf } from './liveOrders.ts'
+import { returnSpend } from './memberWallet.ts'
 import { bookedRefundsOf, planRefund, REFUND_REFUSED, withRefunds, type BookedRefund } from './recordRefunds.ts'
 import type { SeedRefundRecord } from '../seed/refundRecords.ts'
 // The settled live orders count in the sales figures through this registration.
@@ -211,6 +212,8 @@ export const inStoreOrdersArea: ApiArea = {
         const order = findRecord(state, tenantId, String(params.id))
         const refund = planRefund(order, checked.value, { text: nowText(), at: Date.now() })
         bookedRefundsOf(state, tenantId).push(refund)
+        // What goes back to a member card goes back to the balance it was paid from.
+        for (const p of refund.payments) returnSpend(state, tenantId, p.paymentId, p.amount)
         refundRecordsOf(state, tenantId).push(refundRecordOf(order, refund, user.account.displayName))
         refundsOf(state).push({ tenantId: user.store.tenantId, orderId: order.id, body: structuredClone(checked.value) })
         const printing = printingOf(state, user.store.tenantId)
