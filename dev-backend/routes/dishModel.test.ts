@@ -21,6 +21,7 @@ interface MenuEntry {
   name: string
   price: number
   type?: string
+  stock?: number
   memberPrice?: number
   specs: MenuSpec[]
   cookGroups: { id: string; options: { id: string; extra: number }[] }[]
@@ -145,7 +146,7 @@ describe('what the back office saves is what ordering sells', () => {
     }],
   ])('a catalogue dish %s on the sold-out screen shows in the status read and on the menu', async (_name, path, body, check) => {
     expect((await server.api('POST', path, body)).json.code).toBe(0)
-    check(await status(), (await menu()).get('d1013') as MenuEntry & { stock?: number })
+    check(await status(), (await menu()).get('d1013'))
   })
 
   it('a sold-out mark refuses the dish on a table order until it is given back', async () => {
