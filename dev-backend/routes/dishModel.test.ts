@@ -5,7 +5,10 @@
  * is priced at; the seeded menu and the dish list are one set of dishes whose prices agree.
  */
 import { describe, expect, it } from 'vitest'
+import { SEED_MENU } from '../seed/menu.ts'
 import { useSignedInBackend } from '../testHarness.ts'
+import { dishPriceOf, recordOfMenuDish } from './dishModel.ts'
+import { menuDishOf } from './dishViews.ts'
 
 const server = useSignedInBackend()
 
@@ -214,5 +217,28 @@ describe('the seeded dishes are one set whose prices agree', () => {
       }
     }
     for (const row of await dishList()) if (row.memberPrice !== undefined) expect(row.memberPrice, row.name).toBeLessThanOrEqual(row.price)
+  })
+})
+
+describe('a record and its menu view', () => {
+  const noStock = { sellOut: new Set<string>(), limits: new Map<string, number>(), manual: new Set<string>(), lines: [] }
+  const seeded = (id: string) => recordOfMenuDish(SEED_MENU.find((d) => d.id === id)!, [])
+
+  it.each<[string, string, string | undefined, number]>([
+    ['a dish without a spec', 'd-duck', undefined, 68],
+    ['a spec at the dish price', 'd-fish', 'sp-fish-s', 58],
+    ['a spec with an extra', 'd-fish', 'sp-fish-l', 78],
+    ['a spec with its own price', 'd-fish', 'sp-fish-f', 98],
+    ['a spec at a special price', 'd-milk', 'sp-milk-l', 15],
+    ['a set meal', 'd-set2', undefined, 88],
+  ])('prices %s alike in the record and in the menu view, also after the view is written back', (_name, id, specId, price) => {
+    const record = seeded(id)
+    expect(dishPriceOf(record, specId)).toBe(price)
+    const view = menuDishOf(record, noStock)
+    const viewed = specId === undefined ? (view.combo?.basePrice ?? view.price) : view.specs.find((s) => s.id === specId)?.price
+    expect(viewed).toBe(price)
+    // The ordering view written back (a control's edit) is the same record again.
+    const again = recordOfMenuDish(view, [])
+    expect([dishPriceOf(again, specId), again.specs]).toEqual([price, record.specs])
   })
 })
