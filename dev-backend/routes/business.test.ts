@@ -41,11 +41,13 @@ describe('request shapes', () => {
 })
 
 describe('dish catalogue', () => {
-  it('answers the seeded 450 dishes, filters enabled ones for status 0 and hides set meals unless asked', async () => {
+  it('answers the seeded dishes (the 13 of the ordering menu and 450 generated), filters enabled ones for status 0 and hides set meals unless asked', async () => {
     const all = await call('GET', '/rms/dish/list?pageNo=1&pageSize=500')
     const enabled = await call('GET', '/rms/dish/list?pageNo=1&pageSize=500&status=0')
-    expect((all.json.data as { total: number }).total).toBe(450)
-    expect((enabled.json.data as { total: number }).total).toBeLessThan(450)
+    const withMeals = await call('GET', '/rms/dish/list?pageNo=1&pageSize=500&includeSetMeal=true')
+    expect((all.json.data as { total: number }).total).toBe(463)
+    expect((enabled.json.data as { total: number }).total).toBeLessThan(463)
+    expect((withMeals.json.data as { total: number }).total).toBe(467)
   })
 
   it('pushes a status change to the store sockets', async () => {

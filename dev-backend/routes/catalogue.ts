@@ -1,152 +1,41 @@
 /**
- * The dish catalogue of each store: dishes (/rms/dish/), the spec library, kitchens,
- * units, dish types, remark presets and the cooking-method and topping libraries. Kept
- * per store; changes of dishes go out as pushes to the store's sockets.
+ * The back office's routes over the store's dish model (`dishModel.ts`): dishes (/rms/dish/),
+ * the spec library, kitchens, units, dish types, remark presets and the cooking-method and
+ * topping libraries. What they save is what the ordering menu sells; changes of dishes go out
+ * as pushes to the store's sockets.
  */
 import { pinyin } from 'pinyin-pro'
 import { z } from 'zod'
 import { Code, failure, ok, type Envelope } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext, type RouteDef } from '../router.ts'
 import * as s from '../schemas/catalogue.ts'
-import {
-  SEED_CATEGORIES,
-  SEED_COMBO_USES,
-  SEED_METHOD_GROUPS,
-  SEED_METHOD_LINKS,
-  SEED_REMARKS,
-  SEED_STANDARDS,
-  SEED_UNITS,
-  SEED_WORKROOMS,
-  seedDishes,
-  type SeedCategory,
-  type SeedDish,
-} from '../seed/dishes.ts'
-import { areaState, type BackendState } from '../state.ts'
+import type { BackendState } from '../state.ts'
 import { DEV_IMAGE_ORIGIN, findMultipartFile } from './paramSettingGroups.ts'
+import {
+  addonsOf,
+  blankRecord,
+  cookGroupsOf,
+  dishModelOf,
+  nextId,
+  type DishModel,
+  type DishRecord,
+  type MethodLibrary,
+  type MethodOptionRecord,
+} from './dishModel.ts'
+
+export { nextId }
+export type { MethodLibrary, MethodOptionRecord, TempDish } from './dishModel.ts'
 
 /** A record the request names does not exist (any family of this store). */
 export const RECORD_MISSING = 1080120001
 export const DUPLICATE_NAME = 1080120002
 
-export interface MethodOptionRecord {
-  id: string
-  groupId: string
-  name: string
-  raisePrice: number
-  saleStatus: 0 | 1
-  usedStatus: number
-  sort: number
-}
-
-export interface MethodLibrary {
-  groups: { id: string; name: string }[]
-  options: MethodOptionRecord[]
-  links: Map<string, string[]>
-}
-
-export interface TempDish {
-  dishId: string
-  dishName: string
-  dishPrice: number
-  weighDishStatus: number
-  dishUnitId?: string
-  dishUnit: string
-  dishTypeId?: string
-  dishTypeName?: string
-  workroomId?: string
-}
-
-export interface Catalogue {
-  seq: number
-  dishes: SeedDish[]
-  categories: SeedCategory[]
-  units: { id: string; name: string; status: number }[]
-  workrooms: { id: string; workroomName: string }[]
-  standards: { id: string; name: string }[]
-  remarks: { id: string; category: string; content: string }[]
-  methods: { cookMethod: MethodLibrary; topping: MethodLibrary }
-  tempDishes: TempDish[]
-  uploads: number
-  /** The set meals that use a dish, by dish id and spec key ("" for the default price tier). */
-  comboUses: Map<string, { specId: string; combo: string }[]>
-  /** The print flags of the dishes that have any, by dish id. */
-  printFlags: Map<string, { needKitchen: boolean; labelOn: boolean; kitchenPrinterOn: boolean }>
-}
-
-function seedLibrary(groups: readonly { id: string; name: string; options: { id: string; name: string; raisePrice: number }[] }[], links: Record<string, string[]> = {}): MethodLibrary {
-  return {
-    groups: groups.map((g) => ({ id: g.id, name: g.name })),
-    options: groups.flatMap((g) =>
-      g.options.map((o, i) => ({ id: o.id, groupId: g.id, name: o.name, raisePrice: o.raisePrice, saleStatus: 1 as const, usedStatus: 1, sort: i })),
-    ),
-    links: new Map(Object.entries(links).map(([optionId, dishIds]) => [optionId, [...dishIds]])),
-  }
-}
-
-function seedCatalogue(): Catalogue {
-  return {
-    seq: 1000,
-    dishes: seedDishes(),
-    categories: SEED_CATEGORIES.map((c) => ({ ...c })),
-    units: SEED_UNITS.map((u) => ({ ...u, status: 0 })),
-    workrooms: SEED_WORKROOMS.map((w) => ({ ...w })),
-    standards: SEED_STANDARDS.map((x) => ({ ...x })),
-    remarks: SEED_REMARKS.map((r) => ({ ...r })),
-    methods: {
-      cookMethod: seedLibrary(SEED_METHOD_GROUPS.cookMethod, SEED_METHOD_LINKS.cookMethod),
-      topping: seedLibrary(SEED_METHOD_GROUPS.topping, SEED_METHOD_LINKS.topping),
-    },
-    tempDishes: [],
-    uploads: 0,
-    comboUses: new Map(Object.entries(SEED_COMBO_USES).map(([dishId, uses]) => [dishId, uses.map((u) => ({ ...u }))])),
-    printFlags: new Map(),
-  }
-}
+/** The back office's name for the store's one dish model. */
+export type Catalogue = DishModel
+type SeedDish = DishRecord
 
 export function catalogueOf(state: BackendState, tenantId: number): Catalogue {
-  const table = areaState<Map<number, Catalogue>>(state, 'catalogue', () => new Map())
-  let cat = table.get(tenantId)
-  if (!cat) {
-    cat = seedCatalogue()
-    table.set(tenantId, cat)
-  }
-  return cat
-}
-
-/** A generated catalogue in place of the seeded one (the benchmarks' large menus). */
-export function replaceCatalogue(
-  state: BackendState,
-  tenantId: number,
-  categories: readonly { id: string; name: string }[],
-  dishes: readonly { id: string; name: string; price: number; categoryId: string; unit?: string }[],
-): void {
-  const c = catalogueOf(state, tenantId)
-  const template = seedDishes()[1] as SeedDish
-  c.categories = categories.map((x) => ({ id: x.id, name: x.name, category: 0, spell: '' }))
-  c.dishes = dishes.map((d, i) => ({
-    ...structuredClone(template),
-    id: d.id,
-    name: d.name,
-    code: '',
-    barcode: '',
-    price: d.price,
-    memberPrice: undefined,
-    unitName: d.unit ?? '份',
-    categoryId: d.categoryId,
-    categoryIds: [d.categoryId],
-    tags: [],
-    specs: [],
-    enabled: true,
-    setMeal: false,
-    sort: i + 1,
-  }))
-}
-
-/** A new id of the prefix; never one a seeded dish already holds (they count from d1001 too). */
-export function nextId(cat: Catalogue, prefix: string): string {
-  do cat.seq += 1
-  while (prefix === 'd' && cat.dishes.some((d) => d.id === `${prefix}${cat.seq}`))
-  return `${prefix}${cat.seq}`
+  return dishModelOf(state, tenantId)
 }
 
 export const missing = (what: string): Envelope => failure(RECORD_MISSING, `${what}不存在`)
@@ -259,21 +148,44 @@ function applyDish(c: Catalogue, target: SeedDish, body: s.DishSaveBody): void {
     cashierImage: body.cashierImage ?? target.cashierImage,
     image: body.cashierImage ?? body.images?.[0] ?? target.image,
     enabled: body.enabled ?? target.enabled,
-    specs: (body.specs ?? []).map((sp, i) => ({
-      specKey: sp.specKey || nextId(c, 'sp'),
-      specName: sp.specName,
-      price: Number(sp.price),
-      memberPrice: sp.memberPrice === undefined || sp.memberPrice === null || sp.memberPrice === '' ? undefined : Number(sp.memberPrice),
-      isDefault: sp.isDefault || i === 0,
-      barcode: sp.barcode ?? '',
-    })),
+    specs: (body.specs ?? []).map((sp, i) => {
+      // A spec sold at a special price keeps it: the editor sends list prices only.
+      const special = sp.specKey ? target.specs.find((x) => x.specKey === sp.specKey)?.specialPrice : undefined
+      return {
+        specKey: sp.specKey || nextId(c, 'sp'),
+        specName: sp.specName,
+        price: Number(sp.price),
+        memberPrice: sp.memberPrice === undefined || sp.memberPrice === null || sp.memberPrice === '' ? undefined : Number(sp.memberPrice),
+        ...(special === undefined ? {} : { specialPrice: special }),
+        isDefault: sp.isDefault || i === 0,
+        barcode: sp.barcode ?? '',
+      }
+    }),
   })
   for (const field of ['description', 'cookTime', 'sort', 'requirements', 'chargingMode', 'weighStatus', 'useSpec', 'useCook', 'useTopping', 'isMarketPrice', 'dishIspresale', 'presaleCount', 'minBuyQty', 'salePeriodIds'] as const) {
     if (body[field] !== undefined) (target as unknown as Record<string, unknown>)[field] = copy(body[field])
   }
   // Options are sent as links to library options and read back as the detail's rows.
-  if (body.cooks !== undefined) target.cooks = optionRowsOf(c.methods.cookMethod, body.cooks)
-  if (body.toppings !== undefined) target.toppings = optionRowsOf(c.methods.topping, body.toppings)
+  if (body.cooks !== undefined) setCooks(target, optionRowsOf(c.methods.cookMethod, body.cooks))
+  if (body.toppings !== undefined) setToppings(target, optionRowsOf(c.methods.topping, body.toppings))
+}
+
+/** The editor's cooking rows, and the ordering groups the menu offers of them. */
+function setCooks(dish: SeedDish, rows: Record<string, unknown>[]): void {
+  dish.cooks = rows
+  dish.ordering.cookGroups = cookGroupsOf(rows)
+}
+
+/** The editor's topping rows, and the ordering add-ons the menu offers of them. */
+function setToppings(dish: SeedDish, rows: Record<string, unknown>[]): void {
+  dish.toppings = rows
+  Object.assign(dish.ordering, addonsOf(rows, dish.ordering.addonGroups))
+}
+
+/** A dish as the detail read answers it: the record without the ordering menu's own fields. */
+function detailOf(dish: SeedDish): Record<string, unknown> {
+  const { ordering: _o, ...detail } = copy(dish)
+  return { ...detail, specs: detail.specs.map(({ specialPrice: _s, ...sp }) => sp) }
 }
 
 function optionRowsOf(lib: MethodLibrary, links: NonNullable<s.DishSaveBody['cooks']>): Record<string, unknown>[] {
@@ -296,8 +208,7 @@ function optionRowsOf(lib: MethodLibrary, links: NonNullable<s.DishSaveBody['coo
 }
 
 export function newDish(c: Catalogue): SeedDish {
-  const base = copy(c.dishes[0] as SeedDish)
-  return { ...base, id: nextId(c, 'd'), code: '', barcode: '', tags: [], specs: [], images: [], image: '', cashierImage: '', enabled: true, setMeal: false, memberPrice: undefined }
+  return { ...blankRecord(nextId(c, 'd')), sort: c.dishes.length + 1 }
 }
 
 const dishRoutes: RouteDef[] = [
@@ -537,7 +448,7 @@ const dishRoutes: RouteDef[] = [
     query: s.noQuery,
     handle(ctx) {
       const dish = findDish(cat(ctx), ctx.params.id)
-      return dish ? ok(copy(dish)) : missing('菜品')
+      return dish ? ok(detailOf(dish)) : missing('菜品')
     },
   }),
   defineRoute({
@@ -865,10 +776,10 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
         }
         for (const d of dishes as SeedDish[]) {
           if (key === 'cookMethod') {
-            d.cooks = rows.map(copy)
+            setCooks(d, rows.map(copy))
             d.useCook = rows.length > 0 ? 1 : 0
           } else {
-            d.toppings = rows.map(copy)
+            setToppings(d, rows.map(copy))
             d.useTopping = rows.length > 0 ? 1 : 0
           }
         }
@@ -1079,12 +990,8 @@ export const catalogueArea: ApiArea = {
       handle(state, body) {
         const input = setDishesControl.parse(body)
         const c = catalogueOf(state, input.tenantId)
-        const template = c.dishes[0]!
         c.dishes = input.dishes.map((d, i) => ({
-          ...structuredClone(template),
-          id: d.id,
-          name: d.name,
-          price: d.price,
+          ...blankRecord(d.id, d.name, d.price),
           unitName: d.unitName ?? '份',
           categoryId: d.categoryId,
           categoryIds: [d.categoryId],

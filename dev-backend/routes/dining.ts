@@ -5,10 +5,11 @@
  */
 import { BizError, Code } from '../envelope.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
-import { findSeedDish, type SeedDish } from '../seed/menu.ts'
+import type { SeedDish } from '../seed/menu.ts'
 import { seedOrders } from '../seed/orders.ts'
 import { SEED_AREAS, seedTables, type SeedTable } from '../seed/tables.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { findMenuDish, menuOf } from './dishViews.ts'
 
 /** A record the request names does not exist. */
 export const RECORD_MISSING = 1080120001
@@ -96,9 +97,9 @@ export function basePrice(dish: SeedDish, standardId?: string): number {
   return dish.price
 }
 
-/** A line of an order, named and priced from the store's menu (the seeded one by default). */
-export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu?: readonly SeedDish[]): OrderLineRecord {
-  const dish = payload.temp ? undefined : menu ? menu.find((d) => d.id === payload.dishId) : findSeedDish(payload.dishId)
+/** A line of an order, named and priced from the store's menu (`menuOf`, the one dish model). */
+export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: readonly SeedDish[]): OrderLineRecord {
+  const dish = payload.temp ? undefined : findMenuDish(menu, payload.dishId)
   order.nextLine += 1
   return {
     ...structuredClone(payload),
@@ -109,7 +110,7 @@ export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu?: read
   }
 }
 
-function seedStore(tenantId: number): DiningStore {
+function seedStore(tenantId: number, menu: readonly SeedDish[]): DiningStore {
   const store: DiningStore = {
     shape: 'grouped',
     areas: SEED_AREAS.map((a) => ({ areaId: a.areaId, areaName: a.areaName, minSpend: a.minSpend ?? 0 })),
@@ -135,7 +136,7 @@ function seedStore(tenantId: number): DiningStore {
       lines: [],
       nextLine: 0,
     }
-    for (const line of seed.lines) order.lines.push(lineOf(order, line))
+    for (const line of seed.lines) order.lines.push(lineOf(order, line, menu))
     store.orders.set(order.orderId, order)
   }
   return store
@@ -145,7 +146,7 @@ export function diningOf(state: BackendState, tenantId: number): DiningStore {
   const all = areaState<Map<number, DiningStore>>(state, 'dining', () => new Map())
   let store = all.get(tenantId)
   if (!store) {
-    store = seedStore(tenantId)
+    store = seedStore(tenantId, menuOf(state, tenantId))
     all.set(tenantId, store)
   }
   return store

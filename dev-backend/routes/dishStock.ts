@@ -9,11 +9,10 @@
 import { failure, ok, type Envelope } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext, type RouteDef } from '../router.ts'
 import * as s from '../schemas/dishStock.ts'
-import type { SeedDish, SeedStockLine } from '../seed/menu.ts'
 import type { BackendState } from '../state.ts'
-import { catalogueOf } from './catalogue.ts'
-import { menuOf } from './order.ts'
-import { extrasOf, stockOverlayOf, stockStatusOf, type DishStockOverlay } from './orderMenu.ts'
+import { dishModelOf, type DishStock, type SeedStockLine } from './dishModel.ts'
+import { stockStatusOf } from './dishViews.ts'
+import { setDishStatus } from './orderMenu.ts'
 
 /** The figures a write was based on are no longer the stored ones. */
 export const STOCK_CHANGED = 1080190301
@@ -23,57 +22,35 @@ const DISH_MISSING = 1080120001
 type Ctx = RouteContext<unknown, unknown>
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
+/** The store's sale state, and whether it knows a dish. */
 interface StockBook {
-  menu: SeedDish[]
-  overlay: DishStockOverlay
+  stock: DishStock
   lines: SeedStockLine[]
   knows(dishId: string): boolean
 }
 
 function bookOf(state: BackendState, tenantId: number): StockBook {
-  const menu = menuOf(state, tenantId)
-  const extras = extrasOf(state, tenantId)
-  const catalogue = catalogueOf(state, tenantId)
-  return {
-    menu,
-    overlay: stockOverlayOf(extras),
-    lines: extras.stockLines,
-    knows: (id) => menu.some((d) => d.id === id) || catalogue.dishes.some((d) => d.id === id),
-  }
+  const model = dishModelOf(state, tenantId)
+  return { stock: model.stock, lines: model.stock.lines, knows: (id) => model.dishes.some((d) => d.id === id) }
 }
 
 const book = (ctx: Ctx): StockBook => bookOf(ctx.state, ctx.user.store.tenantId)
 
-function menuDish(b: StockBook, id: string): SeedDish | undefined {
-  return b.menu.find((d) => d.id === id)
-}
-
 function sellOut(b: StockBook, id: string): void {
-  const dish = menuDish(b, id)
-  if (dish) {
-    dish.type = 'soldOut'
-    delete dish.stock
-  } else b.overlay.sellOut.add(id)
-  b.overlay.limits.delete(id)
-  b.overlay.manual.add(id)
+  b.stock.sellOut.add(id)
+  b.stock.limits.delete(id)
+  b.stock.manual.add(id)
 }
 
 function freeDish(b: StockBook, id: string): void {
-  const dish = menuDish(b, id)
-  if (dish) {
-    if (dish.type === 'soldOut') delete dish.type
-    delete dish.stock
-  }
-  b.overlay.sellOut.delete(id)
-  b.overlay.limits.delete(id)
-  b.overlay.manual.delete(id)
+  b.stock.sellOut.delete(id)
+  b.stock.limits.delete(id)
+  b.stock.manual.delete(id)
 }
 
 function limit(b: StockBook, id: string, n: number): void {
   freeDish(b, id)
-  const dish = menuDish(b, id)
-  if (dish) dish.stock = n
-  else b.overlay.limits.set(id, n)
+  b.stock.limits.set(id, n)
 }
 
 function lineOf(b: StockBook, dishId: string, specId: string): SeedStockLine | undefined {
@@ -138,10 +115,7 @@ const stockRoutes: RouteDef[] = [
     body: s.limitCancelBody,
     handle: (ctx) =>
       write(ctx, [text(ctx.body.dishId)], 'limitCancel', (b) => {
-        const id = text(ctx.body.dishId)
-        const dish = menuDish(b, id)
-        if (dish) delete dish.stock
-        b.overlay.limits.delete(id)
+        b.stock.limits.delete(text(ctx.body.dishId))
       }),
   }),
   defineRoute<s.SpecStockBody>({
@@ -155,12 +129,12 @@ const stockRoutes: RouteDef[] = [
         const own = lineOf(b, dishId, specId)?.stock ?? null
         const shared = own === null ? (lineOf(b, dishId, '')?.stock ?? null) : null
         const { expected } = ctx.body
-        if (expected.own !== own || expected.shared !== shared || expected.manual !== b.overlay.manual.has(dishId)) {
+        if (expected.own !== own || expected.shared !== shared || expected.manual !== b.stock.manual.has(dishId)) {
           return failure(STOCK_CHANGED, STOCK_CHANGED_TEXT)
         }
         setLine(b, dishId, specId, ctx.body.stock)
         // Giving a spec back ends the dish's sale stop by hand: the specs are kept one by one now.
-        if (ctx.body.stock < 0) b.overlay.manual.delete(dishId)
+        if (ctx.body.stock < 0) b.stock.manual.delete(dishId)
       })
     },
   }),
@@ -173,7 +147,7 @@ const stockRoutes: RouteDef[] = [
       const specId = text(ctx.body.specDetailId)
       return write(ctx, [dishId], 'shared', (b) => {
         const current = lineOf(b, dishId, specId)?.stock ?? null
-        if (ctx.body.expectedStock !== current || ctx.body.manual !== b.overlay.manual.has(dishId)) {
+        if (ctx.body.expectedStock !== current || ctx.body.manual !== b.stock.manual.has(dishId)) {
           return failure(STOCK_CHANGED, STOCK_CHANGED_TEXT)
         }
         setLine(b, dishId, specId, ctx.body.stock)
@@ -187,11 +161,10 @@ const stockRoutes: RouteDef[] = [
     body: s.clearAllBody,
     handle(ctx) {
       const b = book(ctx)
-      const ids = stockStatusOf(b.menu, extrasOf(ctx.state, ctx.user.store.tenantId)).sellOutDishIds
-      for (const dish of b.menu) freeDish(b, dish.id)
-      b.overlay.sellOut.clear()
-      b.overlay.limits.clear()
-      b.overlay.manual.clear()
+      const ids = [...b.stock.sellOut]
+      b.stock.sellOut.clear()
+      b.stock.limits.clear()
+      b.stock.manual.clear()
       b.lines.splice(0, b.lines.length)
       pushChanged(ctx, ids, 'clearAll')
       return ok(true)
@@ -208,19 +181,7 @@ export const dishStockArea: ApiArea = {
       method: 'POST',
       path: 'dish-stock/state',
       handle(state, body) {
-        const input = s.stockStateControl.parse(body)
-        const b = bookOf(state, input.tenantId)
-        if (input.sellOutDishIds) {
-          for (const dish of b.menu) if (dish.type === 'soldOut') delete dish.type
-          b.overlay.sellOut = new Set(input.sellOutDishIds)
-        }
-        if (input.stockMap) {
-          for (const dish of b.menu) delete dish.stock
-          b.overlay.limits = new Map(Object.entries(input.stockMap))
-        }
-        if (input.stockLines) b.lines.splice(0, b.lines.length, ...input.stockLines.map((l) => ({ ...l })))
-        if (input.manualSellOutDishIds) b.overlay.manual = new Set(input.manualSellOutDishIds)
-        return stockStatusOf(b.menu, extrasOf(state, input.tenantId))
+        return setDishStatus(state, s.stockStateControl.parse(body))
       },
     },
   ],

@@ -1,8 +1,9 @@
 /**
- * The order area under /rms/order/: the store's ordering menu (its list and status are read
- * in `orderMenu.ts`), sending dishes to the kitchen and reading an order's cart. Orders are
- * kept per store; each sent line gets a detail id. The other order endpoints come with the
- * screens that first call them.
+ * The order area under /rms/order/: sending dishes to the kitchen, checked and priced against
+ * the store's menu (`menuOf`, derived from the one dish model; the menu's list and status
+ * reads are in `orderMenu.ts`), and reading an order's cart. Orders are kept per store; each
+ * sent line gets a detail id. The other order endpoints come with the screens that first call
+ * them.
  */
 import { z } from 'zod'
 import { BizError, Code, failure, ok, type Envelope } from '../envelope.ts'
@@ -14,9 +15,10 @@ import {
   type OrderCartQuery,
   type OrderDishAddRequestBody,
 } from '../schemas/order.ts'
-import { SEED_MENU, type SeedDish } from '../seed/menu.ts'
+import type { SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
-import { areaState, findStore, type BackendState } from '../state.ts'
+import { findStore, type BackendState } from '../state.ts'
+import { findMenuDish, menuOf } from './dishViews.ts'
 import { paidOf } from './checkoutLedger.ts'
 import { lineRecord, refundableOf } from './lineRecord.ts'
 import { diningOf, findTable, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
@@ -28,20 +30,7 @@ export function ordersOf(state: Parameters<typeof diningOf>[0], tenantId: number
   return diningOf(state, tenantId)
 }
 
-/** The store's ordering menu: the seeded one at first; the test controls change it per store. */
-export function menuOf(state: BackendState, tenantId: number): SeedDish[] {
-  const menus = areaState<Map<number, SeedDish[]>>(state, 'menus', () => new Map())
-  let menu = menus.get(tenantId)
-  if (!menu) {
-    menu = structuredClone(SEED_MENU) as SeedDish[]
-    menus.set(tenantId, menu)
-  }
-  return menu
-}
-
-export function findMenuDish(menu: readonly SeedDish[], dishId: string | undefined): SeedDish | undefined {
-  return dishId === undefined ? undefined : menu.find((d) => d.id === dishId)
-}
+export { findMenuDish, menuOf } from './dishViews.ts'
 
 export { basePrice } from './dining.ts'
 

@@ -1,8 +1,8 @@
 /**
- * The ordering catalogue under /rms/order/dish/: the store's menu (`menuOf`) listed by
- * category (a dish may stand in several) with its spec stock, and the sale status read.
- * Test controls replace the menu by N plain dishes in M categories, and set what the status
- * read answers.
+ * The ordering menu under /rms/order/dish/: the store's dish model listed by category (a dish
+ * may stand in several) with its spec stock, and the sale status read, both derived from the
+ * records the back office edits (`dishModel.ts`). Test controls replace the store's dishes by N
+ * plain dishes in M categories or by the adding cases, and set the sale state.
  */
 import { ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
@@ -13,13 +13,12 @@ import {
   orderMenuCasesControl,
   orderMenuSeedControl,
   type DishListQuery,
-  type DishStatusControl,
   type DishStatusQuery,
 } from '../schemas/order.ts'
-import { SEED_CATEGORIES, SEED_STOCK_LINES, type SeedCategory, type SeedDish, type SeedStockLine } from '../seed/menu.ts'
-import { areaState, type BackendState } from '../state.ts'
-import { replaceCatalogue } from './catalogue.ts'
-import { menuOf } from './order.ts'
+import type { SeedDish } from '../seed/menu.ts'
+import type { BackendState } from '../state.ts'
+import { blankRecord, dishModelOf, recordOfMenuDish, replaceDishes, stockOfMenuDishes, type DishModel, type SeedCategory } from './dishModel.ts'
+import { menuDishOf, stockStatusOf, type MenuDish } from './dishViews.ts'
 import { setOpenChargeItems } from './members.ts'
 import { CASE_CATEGORIES, CASE_OFF_SHELF_MUST_NAMES, CASE_OPEN_CHARGE, CASE_STOCK_LINES, caseDishes } from '../seed/orderCases.ts'
 
@@ -29,52 +28,20 @@ interface ListedCategory {
   dishes: Record<string, unknown>[]
 }
 
-/** What the list and the status read add to the store's menu (`menuOf`). */
-interface MenuExtras {
-  /** The categories of a generated catalogue; the seeded ones otherwise. */
-  categories?: SeedCategory[]
-  stockLines: SeedStockLine[]
-  /** What the status read answers when a test set it. */
-  status?: Required<Omit<DishStatusControl, 'tenantId'>>
-  /** Must-order dishes taken off the shelf, named by the list. */
-  offShelfMustNames?: string[]
-  /** What the stock writes set beside the menu's own sold-out and limited dishes. */
-  stock?: DishStockOverlay
-}
-
-/**
- * The stock writes' state. A dish of the ordering menu carries its state on the menu itself
- * (`type` "soldOut", `stock`), so ordering sees it too; any other dish (of the catalogue) is
- * kept here. The stock lines are the menu's own (`stockLines`).
- */
-export interface DishStockOverlay {
-  sellOut: Set<string>
-  limits: Map<string, number>
-  manual: Set<string>
-}
-
-export function extrasOf(state: BackendState, tenantId: number): MenuExtras {
-  const all = areaState<Map<number, MenuExtras>>(state, 'orderMenuExtras', () => new Map())
-  let extras = all.get(tenantId)
-  if (!extras) {
-    extras = { stockLines: SEED_STOCK_LINES.map((l) => ({ ...l })) }
-    all.set(tenantId, extras)
-  }
-  return extras
-}
-
-/** A catalogue dish as the list gives it: without its category fields. */
-function entryOf(dish: SeedDish): Record<string, unknown> {
-  const { categoryId: _c, alsoInCategoryIds: _a, ...entry } = structuredClone(dish)
+/** A menu dish as the list gives it: without its category fields. */
+function entryOf(dish: MenuDish): Record<string, unknown> {
+  const { categoryId: _c, alsoInCategoryIds: _a, ...entry } = dish
   return entry
 }
 
-/** Each category with its dishes; a dish stands in its own category and in the ones it is also in. */
-function listedCategories(menu: readonly SeedDish[], categories: readonly SeedCategory[]): ListedCategory[] {
-  const listed: ListedCategory[] = categories.map((c) => ({ key: c.id, label: c.name, dishes: [] }))
+/** Each category with the dishes on sale in it; a dish stands in its own category and in the ones it is also in. */
+function listedCategories(model: DishModel): ListedCategory[] {
+  const listed: ListedCategory[] = model.categories.map((c) => ({ key: c.id, label: c.name, dishes: [] }))
   const byKey = new Map(listed.map((c) => [c.key, c]))
-  for (const dish of menu) {
-    for (const key of [dish.categoryId, ...(dish.alsoInCategoryIds ?? [])]) byKey.get(key)?.dishes.push(entryOf(dish))
+  for (const record of model.dishes) {
+    if (!record.enabled) continue
+    const entry = entryOf(menuDishOf(record, model.stock))
+    for (const key of record.categoryIds) byKey.get(key)?.dishes.push(key === record.categoryIds[0] ? entry : structuredClone(entry))
   }
   return listed
 }
@@ -83,52 +50,30 @@ function listedCategories(menu: readonly SeedDish[], categories: readonly SeedCa
  * N plain dishes dealt round M categories, for the benchmarks and the windowing tests; with
  * `first`, that many go to the first category and the rest are dealt round the others.
  */
-function generatedDishes(count: number, categories: readonly SeedCategory[], first = 0, price?: number): SeedDish[] {
+function generatedDishes(count: number, categories: readonly SeedCategory[], first = 0, price?: number) {
   const categoryOf = (i: number): SeedCategory => {
     if (first <= 0 || categories.length < 2) return categories[i % categories.length] as SeedCategory
     if (i < first) return categories[0] as SeedCategory
     return categories[1 + ((i - first) % (categories.length - 1))] as SeedCategory
   }
-  return Array.from({ length: count }, (_, i) => ({
-    id: `g-${i + 1}`,
-    categoryId: categoryOf(i).id,
-    name: `菜品${i + 1}号`,
-    unit: '份',
-    price: price ?? 10 + (i % 90),
-    tags: [],
-    specs: [],
-    tastes: [],
-    cookGroups: [],
-    addons: [],
-    addonGroups: [],
-  }))
+  return Array.from({ length: count }, (_, i) => {
+    const categoryId = categoryOf(i).id
+    return { ...blankRecord(`g-${i + 1}`, `菜品${i + 1}号`, price ?? 10 + (i % 90)), categoryId, categoryIds: [categoryId] }
+  })
 }
 
-export function stockOverlayOf(extras: MenuExtras): DishStockOverlay {
-  extras.stock ??= { sellOut: new Set(), limits: new Map(), manual: new Set() }
-  return extras.stock
+/** The sale state as a control gives it; what it leaves out stays. */
+function setStatus(state: BackendState, input: ReturnType<typeof dishStatusControl.parse>) {
+  const model = dishModelOf(state, input.tenantId)
+  const stock = model.stock
+  if (input.sellOutDishIds) stock.sellOut = new Set(input.sellOutDishIds.map(String))
+  if (input.stockMap) stock.limits = new Map(Object.entries(input.stockMap))
+  if (input.stockLines) stock.lines = input.stockLines.map((l) => ({ ...l }))
+  if (input.manualSellOutDishIds) stock.manual = new Set(input.manualSellOutDishIds.map(String))
+  return stockStatusOf(model)
 }
 
-type DishStatusAnswer = Required<Omit<DishStatusControl, 'tenantId'>>
-
-/** The status as the stock state holds it, whatever a test set the read to answer. */
-export function stockStatusOf(menu: readonly SeedDish[], extras: MenuExtras): DishStatusAnswer {
-  const stock = stockOverlayOf(extras)
-  const stockMap: Record<string, number> = {}
-  for (const dish of menu) if (typeof dish.stock === 'number') stockMap[dish.id] = dish.stock
-  for (const [id, n] of stock.limits) stockMap[id] = n
-  return {
-    sellOutDishIds: [...menu.filter((d) => d.type === 'soldOut').map((d) => d.id), ...stock.sellOut],
-    stockMap,
-    stockLines: extras.stockLines.map((l) => ({ ...l })),
-    manualSellOutDishIds: [...stock.manual],
-  }
-}
-
-function statusOf(menu: readonly SeedDish[], extras: MenuExtras): DishStatusAnswer {
-  if (extras.status) return structuredClone(extras.status)
-  return stockStatusOf(menu, extras)
-}
+export { setStatus as setDishStatus }
 
 export const orderMenuArea: ApiArea = {
   name: 'orderMenu',
@@ -138,12 +83,12 @@ export const orderMenuArea: ApiArea = {
       path: '/rms/order/dish/list',
       query: dishListQuery,
       handle({ state, query, user }) {
-        const extras = extrasOf(state, user.store.tenantId)
+        const model = dishModelOf(state, user.store.tenantId)
         return ok({
           clientSkin: query.clientSkin,
-          categories: listedCategories(menuOf(state, user.store.tenantId), extras.categories ?? SEED_CATEGORIES),
-          offShelfMustNames: [...(extras.offShelfMustNames ?? [])],
-          stockLines: extras.stockLines.map((l) => ({ ...l })),
+          categories: listedCategories(model),
+          offShelfMustNames: [...model.offShelfMustNames],
+          stockLines: model.stock.lines.map((l) => ({ ...l })),
         })
       },
     }),
@@ -151,9 +96,7 @@ export const orderMenuArea: ApiArea = {
       method: 'GET',
       path: '/rms/order/dish/status',
       query: dishStatusQuery,
-      handle({ state, user }) {
-        return ok(statusOf(menuOf(state, user.store.tenantId), extrasOf(state, user.store.tenantId)))
-      },
+      handle: ({ state, user }) => ok(stockStatusOf(dishModelOf(state, user.store.tenantId))),
     }),
   ],
   controls: [
@@ -162,17 +105,9 @@ export const orderMenuArea: ApiArea = {
       path: 'order-menu/seed',
       handle(state, body) {
         const input = orderMenuSeedControl.parse(body)
-        const categories = Array.from({ length: input.categories }, (_, i) => ({ id: `gc-${i + 1}`, name: `分类${i + 1}` }))
-        const menu = menuOf(state, input.tenantId)
-        // The same array: the add-order checks and the counter orders see the new menu too.
-        menu.splice(0, menu.length, ...generatedDishes(input.dishes, categories, input.firstCategoryDishes, input.price))
-        // The back office lists the same dishes under /rms/dish/.
-        replaceCatalogue(state, input.tenantId, categories, menu)
-        const extras = extrasOf(state, input.tenantId)
-        extras.categories = categories
-        extras.stockLines = []
-        delete extras.status
-        delete extras.stock
+        const categories = Array.from({ length: input.categories }, (_, i) => ({ id: `gc-${i + 1}`, name: `分类${i + 1}`, category: 0, spell: '' }))
+        // The store's one catalogue: the back office lists these dishes under /rms/dish/ too.
+        replaceDishes(dishModelOf(state, input.tenantId), categories, generatedDishes(input.dishes, categories, input.firstCategoryDishes, input.price))
         return { dishes: input.dishes, categories: input.categories }
       },
     },
@@ -181,33 +116,20 @@ export const orderMenuArea: ApiArea = {
       path: 'order-menu/cases',
       handle(state, body) {
         const input = orderMenuCasesControl.parse(body)
-        const menu = menuOf(state, input.tenantId)
-        menu.splice(0, menu.length, ...(caseDishes() as unknown as SeedDish[]))
-        const extras = extrasOf(state, input.tenantId)
-        extras.categories = CASE_CATEGORIES.map((c) => ({ id: c.key, name: c.label }))
-        extras.stockLines = CASE_STOCK_LINES.map((l) => ({ ...l }))
-        extras.offShelfMustNames = [...CASE_OFF_SHELF_MUST_NAMES]
-        delete extras.status
-        delete extras.stock
+        const model = dishModelOf(state, input.tenantId)
+        const dishes = caseDishes() as unknown as SeedDish[]
+        const categories = CASE_CATEGORIES.map((c) => ({ id: c.key, name: c.label, category: 0, spell: '' }))
+        replaceDishes(model, categories, dishes.map((d) => recordOfMenuDish(d, model.units)), stockOfMenuDishes(dishes, CASE_STOCK_LINES))
+        model.offShelfMustNames = [...CASE_OFF_SHELF_MUST_NAMES]
         setOpenChargeItems(state, input.tenantId, CASE_OPEN_CHARGE.map((item) => ({ ...item, scenes: [...item.scenes] })))
-        return { dishes: menu.length }
+        return { dishes: dishes.length }
       },
     },
     {
+      // The sale state of the store's dishes, as the status read and the menu then show it.
       method: 'POST',
       path: 'order-menu/status',
-      handle(state, body) {
-        const input = dishStatusControl.parse(body)
-        const extras = extrasOf(state, input.tenantId)
-        const current = statusOf(menuOf(state, input.tenantId), extras)
-        extras.status = {
-          sellOutDishIds: input.sellOutDishIds ?? current.sellOutDishIds,
-          stockMap: input.stockMap ?? current.stockMap,
-          stockLines: input.stockLines ?? current.stockLines,
-          manualSellOutDishIds: input.manualSellOutDishIds ?? current.manualSellOutDishIds,
-        }
-        return structuredClone(extras.status)
-      },
+      handle: (state, body) => setStatus(state, dishStatusControl.parse(body)),
     },
   ],
 }

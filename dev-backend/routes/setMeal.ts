@@ -1,12 +1,15 @@
 /**
- * Set meals (/rms/set-meal/), each standing in the catalogue as a dish of its own.
+ * Set meals (/rms/set-meal/), each standing in the store's dish model as a dish of its own,
+ * which the ordering menu sells by the meal's groups at the meal's price.
  */
 import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/setMeal.ts'
 import { SEED_MEAL_TIMES } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
+import type { SeedComboGroup } from '../seed/menu.ts'
 import { catalogueOf, missing, nextId, type Catalogue } from './catalogue.ts'
+import { blankRecord } from './dishModel.ts'
 import { DEV_IMAGE_ORIGIN, findMultipartFile } from './paramSettingGroups.ts'
 
 /** The meal periods of a save no longer exist. */
@@ -52,9 +55,11 @@ function mealAnswer(ctx: Ctx, matches: (meal: SetMeal) => boolean) {
 function syncPackageDish(c: Catalogue, meal: SetMeal): void {
   let dish = c.dishes.find((d) => d.id === meal.packageDishId)
   if (!dish) {
-    dish = { ...copy(c.dishes[0]!), id: meal.packageDishId, specs: [], tags: [], setMeal: true, code: '', barcode: '' }
+    dish = { ...blankRecord(meal.packageDishId), setMeal: true, sort: c.dishes.length + 1 }
     c.dishes.push(dish)
   }
+  // The ordering menu sells the meal by these groups, at the meal's price.
+  dish.ordering.comboGroups = comboGroupsOf(meal)
   Object.assign(dish, {
     name: meal.name,
     price: meal.price,
@@ -75,6 +80,27 @@ function syncPackageDish(c: Catalogue, meal: SetMeal): void {
       c.comboUses.set(text(d.id), list)
     }
   }
+}
+
+/** A set meal's groups as the ordering menu offers them: fixed ones, and picks of `pickCount`. */
+function comboGroupsOf(meal: SetMeal): SeedComboGroup[] {
+  const groups = (list: unknown, type: 'fixed' | 'pick'): SeedComboGroup[] =>
+    (Array.isArray(list) ? (list as NonNullable<SetMeal['fixedGroups']>) : []).map((g, gi) => ({
+      key: `${type}-${gi + 1}`,
+      name: g.name,
+      type,
+      ...(type === 'pick' ? { pickN: g.pickCount ?? 1, allowRepeat: g.allowRepeat === true } : {}),
+      items: (Array.isArray(g.dishes) ? g.dishes : []).map((d, di) => ({
+        id: `${meal.id}-${type}-${gi + 1}-${di + 1}`,
+        dishId: text(d.id),
+        name: d.name,
+        ...(d.specId === undefined ? {} : { specId: text(d.specId) }),
+        qty: d.qty ?? 1,
+        ...(Number(d.addPrice ?? 0) > 0 ? { addPrice: Number(d.addPrice) } : {}),
+        ...(d.defaultSelected ? { defaultSelected: true } : {}),
+      })),
+    }))
+  return [...groups(meal.fixedGroups, 'fixed'), ...groups(meal.optionalGroups, 'pick')]
 }
 
 /** The dish lists' save (title, dishTypeId, groups) as the stored record's fields. */

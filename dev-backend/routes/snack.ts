@@ -49,6 +49,7 @@ import {
 import type { SeedDish } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf } from './order.ts'
+import { editMenuDish } from './dishViews.ts'
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 
 const NO_RECORD = 1080120001
@@ -581,34 +582,30 @@ export const snackArea: ApiArea = {
       path: 'menu',
       handle(state, body) {
         const input = menuControl.parse(body)
-        const menu = menuOf(state, input.tenantId)
-        const index = menu.findIndex((d) => d.id === input.dishId)
-        const dish = menu[index]
-        if (!dish) throw new Error(`no dish ${input.dishId}`)
-        if (input.delete) {
-          menu.splice(index, 1)
-          return { ok: true }
-        }
-        if (input.soldOut === true) dish.type = 'soldOut'
-        if (input.soldOut === false && dish.type === 'soldOut') delete dish.type
-        if (input.price !== undefined) dish.price = input.price
-        if (input.spec) {
-          const specId = input.spec.id
-          if (input.spec.remove) dish.specs = dish.specs.filter((s) => s.id !== specId)
-          else {
-            const spec = dish.specs.find((s) => s.id === specId)
-            if (!spec) throw new Error(`no spec ${specId}`)
-            if (input.spec.price !== undefined) spec.price = input.spec.price
+        // An edit made elsewhere, written to the store's one dish model.
+        editMenuDish(state, input.tenantId, input.dishId, (dish) => {
+          if (input.delete) return 'delete'
+          if (input.soldOut === true) dish.type = 'soldOut'
+          if (input.soldOut === false && dish.type === 'soldOut') delete dish.type
+          if (input.price !== undefined) dish.price = input.price
+          if (input.spec) {
+            const specId = input.spec.id
+            if (input.spec.remove) dish.specs = dish.specs.filter((s) => s.id !== specId)
+            else {
+              const spec = dish.specs.find((s) => s.id === specId)
+              if (!spec) throw new Error(`no spec ${specId}`)
+              if (input.spec.price !== undefined) spec.price = input.spec.price
+            }
           }
-        }
-        if (input.removeAddon !== undefined) {
-          dish.addons = dish.addons.filter((a) => a.id !== input.removeAddon)
-          for (const g of dish.addonGroups) g.options = g.options.filter((o) => o.id !== input.removeAddon)
-        }
-        if (input.removeCookOption !== undefined) {
-          for (const g of dish.cookGroups) g.options = g.options.filter((o) => o.id !== input.removeCookOption)
-        }
-        if (input.requiredGroup) dish.cookGroups.push({ ...input.requiredGroup, required: true, multi: false })
+          if (input.removeAddon !== undefined) {
+            dish.addons = dish.addons.filter((a) => a.id !== input.removeAddon)
+            for (const g of dish.addonGroups) g.options = g.options.filter((o) => o.id !== input.removeAddon)
+          }
+          if (input.removeCookOption !== undefined) {
+            for (const g of dish.cookGroups) g.options = g.options.filter((o) => o.id !== input.removeCookOption)
+          }
+          if (input.requiredGroup) dish.cookGroups.push({ ...input.requiredGroup, required: true, multi: false })
+        })
         return { ok: true }
       },
     },

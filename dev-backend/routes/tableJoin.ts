@@ -23,6 +23,7 @@ import {
 import type { DishPayloadBody } from '../schemas/order.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { printingOf, queueTicket } from './printTask.ts'
+import { menuOf } from './dishViews.ts'
 import {
   RECORD_MISSING,
   TABLE_NOT_IDLE,
@@ -193,7 +194,7 @@ export const tableJoinArea: ApiArea = {
           if (!r.withOrder) order.numberLater = true
           first ??= order
         }
-        if (first && r.withOrder) first.lines.push(lineOf(first, { dishId: 'd-rice', dishCount: 2 } as DishPayloadBody))
+        if (first && r.withOrder) first.lines.push(lineOf(first, { dishId: 'd-rice', dishCount: 2 } as DishPayloadBody, menuOf(state, tenantId)))
         ctx.push(tableStatusFrame(user.store.orgId, body.tableIds, 'arrive'))
         return ok({ firstTabId: body.tableIds[0], orderId: r.withOrder && first ? first.orderId : '' })
       },

@@ -1,7 +1,9 @@
 /**
- * The ordering catalogue every demo store starts with: dishes with specs (extras and own
- * prices), fixed and percent tastes, a required cooking group, repeatable and single
- * add-on groups, a combo, a weighed dish and a market-price dish. Ids are texts.
+ * The ordering cases every demo store's dish model starts with (ahead of the generated
+ * catalogue of `dishes.ts`), in the shape the ordering menu lists them: dishes with specs
+ * (extras and own prices), fixed and percent tastes, a required cooking group, repeatable and
+ * single add-on groups, set meals (priced as their combo), a weighed dish and a market-price
+ * dish. Ids are texts.
  */
 
 export interface SeedSpec {
@@ -111,7 +113,7 @@ export interface SeedCategory {
 }
 
 export const SEED_CATEGORIES: readonly SeedCategory[] = [
-  { id: 'cat-hot', name: '招牌热菜' },
+  { id: 'cat-hot', name: '招牌菜' },
   { id: 'cat-noodle', name: '面食' },
   { id: 'cat-set', name: '套餐' },
   { id: 'cat-sea', name: '海鲜' },
@@ -175,7 +177,7 @@ export const SEED_MENU: readonly SeedDish[] = [
     ],
   },
   {
-    ...plain('d-set2', 'cat-set', '双人套餐', 0, '套'),
+    ...plain('d-set2', 'cat-set', '双人套餐', 88, '套'),
     tags: ['combo'],
     dishPackageStatus: 1,
     combo: {
@@ -203,7 +205,7 @@ export const SEED_MENU: readonly SeedDish[] = [
     },
   },
   {
-    ...plain('d-set-gone', 'cat-set', '下架套餐', 0, '套'),
+    ...plain('d-set-gone', 'cat-set', '下架套餐', 36, '套'),
     tags: ['combo'],
     dishPackageStatus: 1,
     combo: {
@@ -213,7 +215,7 @@ export const SEED_MENU: readonly SeedDish[] = [
   },
   {
     // A group-buy deal's set: nothing to choose but its drinks, two of three.
-    ...plain('d-set-gb', 'cat-set', '团购双饮套餐', 0, '套'),
+    ...plain('d-set-gb', 'cat-set', '团购双饮套餐', 30, '套'),
     tags: ['combo'],
     dishPackageStatus: 1,
     combo: {
@@ -237,7 +239,7 @@ export const SEED_MENU: readonly SeedDish[] = [
   {
     // Pick two of five (a default, a sold-out and an off-shelf dish among them), a repeatable
     // group of weighed, market-price and own-spec dishes, and a fixed group of two.
-    ...plain('d-set5', 'cat-set', '精选套餐', 0, '套'),
+    ...plain('d-set5', 'cat-set', '精选套餐', 58, '套'),
     tags: ['combo'],
     dishPackageStatus: 1,
     combo: {
@@ -297,7 +299,3 @@ export const SEED_STOCK_LINES: readonly SeedStockLine[] = [
   { dishId: 'd-milk', specId: 'sp-milk-m', stock: 5 },
   { dishId: 'd-milk', specId: 'sp-milk-l', stock: 0 },
 ]
-
-export function findSeedDish(dishId: string): SeedDish | undefined {
-  return SEED_MENU.find((d) => d.id === dishId)
-}

@@ -63,9 +63,9 @@ beforeEach(async () => {
 const quiet = { showLoading: false }
 
 describe('dishes against the dev backend', () => {
-  it('reads all 450 seeded dishes in three pages', async () => {
+  it('reads all 467 seeded dishes (set meals among them) in three pages', async () => {
     const dishes = await dishApi.listAll({ includeSetMeal: true })
-    expect(dishes).toHaveLength(450)
+    expect(dishes).toHaveLength(467)
     expect(backend.control.requests({ path: '/rms/dish/list' }).map((r) => r.query.pageNo)).toEqual(['1', '2', '3'])
   })
 

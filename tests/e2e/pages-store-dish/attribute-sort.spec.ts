@@ -123,7 +123,8 @@ test.describe('dish sort', () => {
     await expect(toast(page, '保存成功')).toBeVisible()
     await expect.poll(async () => (await topPage(page)).route).toBe(DISH_MGMT)
     const sorts = await backend.control.requests({ path: '/rms/dish/sort' })
-    expect(sorts.map((r) => r.body)).toEqual([{ categoryId: 'c1', dishIds: [ids[2], ids[0], ids[1], ...ids.slice(3)] }])
+    // The list opens on the store's first category, 招牌菜.
+    expect(sorts.map((r) => r.body)).toEqual([{ categoryId: 'cat-hot', dishIds: [ids[2], ids[0], ids[1], ...ids.slice(3)] }])
     await expect(mgmt.locator('.dish-manage-row').first()).toHaveAttribute('data-dish-id', ids[2]!)
   })
 })

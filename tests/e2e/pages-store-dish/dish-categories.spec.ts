@@ -82,7 +82,7 @@ test.describe('category sort', () => {
     await expect.poll(async () => (await topPage(page)).route).toBe(CATEGORY_SORT)
     const view = page.locator(`.qy-page[data-route="${CATEGORY_SORT}"]`)
     const names = () => view.locator('.qy-sort-list__name').allTextContents()
-    await expect(view.locator('.qy-sort-list__status')).toContainText('当前共有 12 个类别')
+    await expect(view.locator('.qy-sort-list__status')).toContainText('当前共有 18 个类别')
     await shot(page, 'dish-category-sort')
 
     // Drag the first row's handle two rows down.
@@ -91,20 +91,20 @@ test.describe('category sort', () => {
     const rowHeight = (await view.locator('.qy-sort-list__row').first().boundingBox())!.height
     const cdp = await page.context().newCDPSession(page)
     await touchDrag(cdp, box.x + box.width / 2, box.y + box.height / 2, box.y + box.height / 2 + rowHeight * 2)
-    await expect.poll(names).toEqual(expect.arrayContaining(['凉菜']))
-    expect((await names()).slice(0, 3)).toEqual(['凉菜', '汤羹', '热菜'])
+    await expect.poll(names).toEqual(expect.arrayContaining(['面食']))
+    expect((await names()).slice(0, 3)).toEqual(['面食', '套餐', '招牌菜'])
 
     // The fifth row to position 1.
     await view.locator('.qy-sort-list__row').nth(4).locator('[data-action="position"]').click()
     await expect(page.locator('.qy-sort-list__panel-title')).toHaveText('请输入排序')
     await expect(page.locator('.qy-sort-list__panel-input')).toHaveValue('5')
-    await page.locator('.qy-sort-list__panel-input').fill('13')
+    await page.locator('.qy-sort-list__panel-input').fill('19')
     await page.locator('[data-action="panel-confirm"]').click()
-    await expect(toast(page, '序号超出范围 1-12')).toBeVisible()
+    await expect(toast(page, '序号超出范围 1-18')).toBeVisible()
     await page.locator('.qy-sort-list__panel-input').fill('1')
     await page.locator('[data-action="panel-confirm"]').click()
     const order = await names()
-    expect(order.slice(0, 4)).toEqual(['小吃', '凉菜', '汤羹', '热菜'])
+    expect(order.slice(0, 4)).toEqual(['主食饮品', '面食', '套餐', '招牌菜'])
 
     await view.locator('[data-action="save"]').click()
     await expect(toast(page, '保存成功')).toBeVisible()
@@ -112,18 +112,19 @@ test.describe('category sort', () => {
     await expect.poll(async () => (await topPage(page)).route).toBe(CATEGORY_MGMT)
     expect(Date.now() - saved).toBeGreaterThan(450)
     const [sort] = await backend.control.requests({ path: '/rms/dish-type/sort' })
-    expect((sort!.body as { ids: string[] }).ids).toHaveLength(12)
+    expect((sort!.body as { ids: string[] }).ids).toHaveLength(18)
     await expect(mgmt.locator('.dish-category__row:not(.is-head) .dish-category__name')).toHaveText(order)
     expect(consoleErrors).toEqual([])
   })
 
   test('an unchanged save still sends every id', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', CATEGORY_SORT)
-    await expect(view.locator('.qy-sort-list__row')).toHaveCount(12)
+    await expect(view.locator('.qy-sort-list__row')).toHaveCount(18)
     await view.locator('[data-action="save"]').click()
     await expect(toast(page, '保存成功')).toBeVisible()
     const [sort] = await backend.control.requests({ path: '/rms/dish-type/sort' })
-    expect(sort!.body).toEqual({ ids: Array.from({ length: 12 }, (_, i) => `c${i + 1}`) })
+    // The ordering menu's six categories lead, then the twelve of the generated catalogue.
+    expect(sort!.body).toEqual({ ids: ['cat-hot', 'cat-noodle', 'cat-set', 'cat-sea', 'cat-drink', 'cat-rec', ...Array.from({ length: 12 }, (_, i) => `c${i + 1}`)] })
     void WIN
     void LITE
   })

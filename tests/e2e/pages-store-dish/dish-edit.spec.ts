@@ -8,13 +8,14 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { decodeHandOffList } from '../../../src/pages-store-dish/composables/dishAttributes'
-import { DISH_MGMT, openScreen, shot, topPage } from './helpers'
+import { DISH_MGMT, openScreen, shot, topPage, chooseCategory } from './helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
 
 test.describe('win store', () => {
   test('open from the list, edit, hand specs off and back, save and read back', async ({ page, backend }) => {
     const list = await openScreen(page, 'manager', DISH_MGMT)
+    await chooseCategory(list, 'dishList')
     await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
     const view = visiblePage(page)
@@ -107,6 +108,7 @@ test.describe('win store', () => {
 
   test('two photos, the first the main one; preview, replace and delete', async ({ page, backend }) => {
     const list = await openScreen(page, 'manager', DISH_MGMT)
+    await chooseCategory(list, 'dishList')
     await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
     const view = visiblePage(page)
@@ -150,6 +152,7 @@ test.describe('win store', () => {
 
   test('an update answered 500 keeps the form; the next save passes', async ({ page, backend }) => {
     const list = await openScreen(page, 'manager', DISH_MGMT)
+    await chooseCategory(list, 'dishList')
     await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
     const view = visiblePage(page)
@@ -180,6 +183,7 @@ test.describe('win store', () => {
 
   test('a double tap on save sends one request', async ({ page, backend }) => {
     const list = await openScreen(page, 'manager', DISH_MGMT)
+    await chooseCategory(list, 'dishList')
     await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
     const view = visiblePage(page)
@@ -227,6 +231,7 @@ test.describe('win store', () => {
 test.describe('mixed store', () => {
   test('the same cards as the win style; saved and read back', async ({ page, backend }) => {
     const list = await openScreen(page, 'mixed', DISH_MGMT)
+    await chooseCategory(list, 'dishList')
     await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
     const view = visiblePage(page)
@@ -261,6 +266,7 @@ test.describe('mixed store', () => {
   test('in English the title reads "Edit Dish"', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('qy-locale', JSON.stringify({ __qy: 1, v: 'en' })))
     const list = await openScreen(page, 'mixed', DISH_MGMT)
+    await chooseCategory(list, 'dishList')
     await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
     await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('Edit Dish')

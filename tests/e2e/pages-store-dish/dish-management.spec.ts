@@ -6,7 +6,7 @@
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { DISH_MGMT, LITE, WIN_ORG, catalogueFrame, confirmDialog, openScreen, otherDevice, shot, topPage } from './helpers'
+import { DISH_MGMT, LITE, WIN_ORG, catalogueFrame, chooseCategory, confirmDialog, openScreen, otherDevice, shot, topPage } from './helpers'
 
 const LIST = '/rms/dish/list'
 
@@ -31,14 +31,20 @@ function row(view: import('@playwright/test').Locator, id: string) {
 test.describe('win store', () => {
   test('first page, page 2 on scroll, off sale asks and flips in place, on sale asks nothing, delete reloads', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', DISH_MGMT)
-    await expect(view.locator('.dish-mgmt__category.is-active')).toHaveText('热菜')
-    await expect(view.locator('.dish-mgmt__head-name')).toHaveText('热菜')
-    await expect(row(view, 'd1001')).toBeVisible()
+    await expect(view.locator('.dish-mgmt__category.is-active')).toHaveText('招牌菜')
+    await expect(view.locator('.dish-mgmt__head-name')).toHaveText('招牌菜')
+    await expect(row(view, 'd-duck')).toBeVisible()
     await shot(page, 'dish-management-win')
     const first = (await backend.control.requests({ path: LIST }))[0]!
-    expect(first.query).toEqual({ pageNo: '1', pageSize: '50', categoryId: 'c1', includeSetMeal: 'true' })
+    expect(first.query).toEqual({ pageNo: '1', pageSize: '50', categoryId: 'cat-hot', includeSetMeal: 'true' })
+    // The store's first category holds the ordering menu's six hot dishes: a single page and "没有更多了".
+    await expect(view.locator('.dish-mgmt__more')).toHaveText('没有更多了')
 
-    // 450 seeded dishes over 12 categories: 38 in the first, so a single page and "没有更多了".
+    // 450 generated dishes over the 12 categories from 热菜 on: 38 in 热菜, again a single page.
+    await chooseCategory(view, 'dishList')
+    await expect(view.locator('.dish-mgmt__head-name')).toHaveText('热菜')
+    await expect(row(view, 'd1001')).toBeVisible()
+    expect((await backend.control.requests({ path: LIST })).at(-1)!.query).toEqual({ pageNo: '1', pageSize: '50', categoryId: 'c1', includeSetMeal: 'true' })
     await expect(view.locator('.dish-mgmt__more')).toHaveText('没有更多了')
 
     // Off sale asks first; the row flips without a new list request.
@@ -96,6 +102,7 @@ test.describe('win store, more', () => {
     })
     await device('PUT', '/rms/dish/toggle-status', { ids: ['d1013'], status: 1 })
     const view = await openScreen(page, 'manager', DISH_MGMT)
+    await chooseCategory(view, 'dishList')
     const meal = view.locator('.dish-manage-row.is-muted')
     await scrollToRow(view, meal)
     for (const action of ['toggle', 'edit', 'delete']) {
@@ -118,6 +125,7 @@ test.describe('win store, more', () => {
 
   test('a reload while a write is held shows the backend state', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', DISH_MGMT)
+    await chooseCategory(view, 'dishList')
     await expect(row(view, 'd1001')).toBeVisible()
     await backend.control.failNext('/rms/dish/toggle-status', { acted: true, delayMs: 1500 })
     await row(view, 'd1001').locator('[data-action="toggle"]').click()
@@ -127,6 +135,7 @@ test.describe('win store, more', () => {
     await expect(toast(page, '下架成功')).toBeVisible({ timeout: 5000 })
     await expect(row(view, 'd1001').locator('[data-action="toggle"]')).toHaveText('上架')
     await page.reload()
+    await chooseCategory(visiblePage(page), 'dishList')
     await expect(row(visiblePage(page), 'd1001').locator('[data-action="toggle"]')).toHaveText('上架')
   })
 })
@@ -139,6 +148,7 @@ test.describe('android store', () => {
       fixedGroups: [{ name: '主', dishes: [{ id: 'd1001', name: '宫保鸡丁', qty: 1 }] }],
     })
     const view = await openScreen(page, 'lite', DISH_MGMT)
+    await chooseCategory(view, 'dishList')
     const meal = view.locator('.dish-manage-row').filter({ hasText: '早鸟套餐' })
     await scrollToRow(view, meal)
     await expect(meal).not.toHaveClass(/is-muted/)

@@ -71,3 +71,21 @@ export async function touchDrag(page: Page, x: number, fromY: number, toY: numbe
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** The category asides of the dish list, the sold-out screen and the dish picker. */
+export const CATEGORY_ASIDE = {
+  dishList: '.dish-mgmt__category',
+  soldOut: '.sold-out__category',
+  picker: '.qy-dish-multi-pick__group',
+} as const
+
+/**
+ * Taps a category of an aside and waits until it is the active one. The seeded store opens on
+ * the ordering menu's categories (招牌菜 first); its generated dishes (宫保鸡丁 d1001, 黑椒鸡丁
+ * d1013, ...) are in 热菜 and the categories after it.
+ */
+export async function chooseCategory(view: Locator, aside: keyof typeof CATEGORY_ASIDE, name = '热菜'): Promise<void> {
+  const item = view.locator(CATEGORY_ASIDE[aside]).filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+  await item.click()
+  await expect(item).toHaveClass(/is-active/)
+}

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
-import { DISH_MGMT, confirmDialog, openScreen, shot, topPage, touchDrag } from './helpers'
+import { DISH_MGMT, confirmDialog, openScreen, shot, topPage, touchDrag, chooseCategory } from './helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
 const COOK_PICK = 'pages-store-dish/cook-method-pick/index'
@@ -18,6 +18,7 @@ const routeIs = (page: Page, route: string) => expect.poll(async () => (await to
 
 test('win dish: pick two groups, set them up, reorder, merge a second pick, hand back and save', async ({ page, backend }) => {
   const list = await openScreen(page, 'manager', DISH_MGMT)
+  await chooseCategory(list, 'dishList')
   await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
   const edit = visiblePage(page)
   await expect(edit).toHaveAttribute('data-route', EDIT)

@@ -9,7 +9,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
-import { openScreen, shot, LITE } from './helpers'
+import { chooseCategory, openScreen, shot, LITE } from './helpers'
 
 const FORM = 'pages-store-dish/set-meal-android-form/index'
 const GROUPS = 'pages-store-dish/set-meal-group-manage/index'
@@ -43,6 +43,7 @@ test('a new set meal: price without leading zeros, a fixed group with quantities
   await card.locator('[data-field="group-name"]').fill('主菜')
   await card.locator('[data-action="add-product"]').click()
   await expectOnPage(page, PICK)
+  await chooseCategory(visiblePage(page), 'picker')
   const pick = visiblePage(page)
   for (const name of ['黑椒鸡丁', '麻辣肉丝']) await pick.locator('[data-testid="dish-card"]', { hasText: name }).first().click()
   await pick.locator('[data-action="pick-confirm"]').click()
@@ -174,6 +175,7 @@ async function newFromDishAdd(page: Page): Promise<void> {
   await card.locator('[data-field="group-name"]').fill('主菜')
   await card.locator('[data-action="add-product"]').click()
   await expectOnPage(page, PICK)
+  await chooseCategory(visiblePage(page), 'picker')
   await visiblePage(page).locator('[data-testid="dish-card"]', { hasText: '黑椒鸡丁' }).first().click()
   await visiblePage(page).locator('[data-action="pick-confirm"]').click()
   await expectOnPage(page, GROUPS)
@@ -240,6 +242,7 @@ test('an optional group with repeat: more picks than dishes, one default dish, s
   await card.locator('[data-field="group-name"]').fill('配菜')
   await card.locator('[data-action="add-product"]').click()
   await expectOnPage(page, PICK)
+  await chooseCategory(visiblePage(page), 'picker')
   for (const name of ['黑椒鸡丁', '麻辣肉丝']) await visiblePage(page).locator('[data-testid="dish-card"]', { hasText: name }).first().click()
   await visiblePage(page).locator('[data-action="pick-confirm"]').click()
   await expectOnPage(page, GROUPS)

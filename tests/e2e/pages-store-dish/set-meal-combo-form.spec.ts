@@ -8,7 +8,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
-import { confirmDialog, openScreen, shot, WIN } from './helpers'
+import { chooseCategory, confirmDialog, openScreen, shot, WIN } from './helpers'
 
 const FORM = 'pages-store-dish/set-meal-combo-form/index'
 const GROUPS = 'pages-store-dish/set-meal-group-manage/index'
@@ -39,6 +39,7 @@ async function dismissNotice(page: Page, text: string): Promise<void> {
 async function pickInto(page: Page, card: Locator, names: string[]): Promise<void> {
   await card.locator('[data-action="add-product"]').click()
   await expectOnPage(page, PICK)
+  await chooseCategory(visiblePage(page), 'picker')
   const pick = visiblePage(page)
   for (const name of names) await pick.locator('[data-testid="dish-card"]', { hasText: name }).first().click()
   await pick.locator('[data-action="pick-confirm"]').click()

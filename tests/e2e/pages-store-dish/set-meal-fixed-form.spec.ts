@@ -8,7 +8,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
-import { openScreen, shot, WIN } from './helpers'
+import { chooseCategory, openScreen, shot, WIN } from './helpers'
 
 const FORM = 'pages-store-dish/set-meal-fixed-form/index'
 const PICK = 'pages-store-dish/set-meal-dish-pick/index'
@@ -82,6 +82,7 @@ async function fillNewMeal(page: Page, view: Locator): Promise<void> {
   // Dishes from the picker; the form keeps its own quantities (new rows start at 1).
   await view.locator('[data-action="pick-dishes"]').click()
   await expectOnPage(page, PICK)
+  await chooseCategory(visiblePage(page), 'picker')
   const pick = visiblePage(page)
   for (const name of ['宫保鸡丁', '黑椒鸡丁', '麻辣肉丝']) await pick.locator('[data-testid="dish-card"]', { hasText: name }).click()
   await pick.locator('[data-testid="dish-card"]', { hasText: '宫保鸡丁' }).locator('[data-action="plus"]').click()
@@ -358,6 +359,7 @@ test('a failed pool read leaves the picker empty and the form keeps its dishes',
   // The next visit loads the pool and preselects the form's dishes.
   await view.locator('[data-action="pick-dishes"]').click()
   await expectOnPage(page, PICK)
+  await chooseCategory(visiblePage(page), 'picker')
   await expect(visiblePage(page).locator('[data-testid="dish-card"].is-checked')).toHaveText([/宫保鸡丁/])
 })
 

@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { dialog, toast } from '../auth/helpers'
-import { LITE, LITE_ORG, SOLD_OUT, WIN, WIN_ORG, openScreen, otherDevice, shot, statusFrame } from './helpers'
+import { LITE, LITE_ORG, SOLD_OUT, WIN, WIN_ORG, chooseCategory, openScreen, otherDevice, shot, statusFrame } from './helpers'
 
 const STATUS = '/rms/order/dish/status'
 
@@ -29,6 +29,7 @@ async function statusOf(backend: { control: { call<T>(m: string, n: string, b?: 
 test.describe('win store', () => {
   test('limit 8, sell out, give back, then clear all after asking', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', SOLD_OUT)
+    await chooseCategory(view, 'soldOut')
     await expect(view.locator('.sold-out__tab.is-active')).toHaveText('在售')
     await expect(soldRow(view, 'd1001|')).toBeVisible()
     await expect(view.locator('.sold-out__head-text')).toContainText('热菜 (')
@@ -69,6 +70,7 @@ test.describe('win store', () => {
 
   test('a burst of pushes gives one status read; a search lists all categories split by tab', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', SOLD_OUT)
+    await chooseCategory(view, 'soldOut')
     await expect(soldRow(view, 'd1001|')).toBeVisible()
     const device = await otherDevice(backend.apiBase)
     const reads = (await backend.control.requests({ path: STATUS })).length
@@ -95,6 +97,7 @@ test.describe('win store', () => {
 
   test('a write whose answer is lost after it applied: the failure shows, then the push shows the stored figure', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', SOLD_OUT)
+    await chooseCategory(view, 'soldOut')
     await expect(soldRow(view, 'd1001|')).toBeVisible()
     // Chromium sends a POST again by itself while a reused connection closes unanswered, so the
     // answer is lost on the way instead: carried out, then a gateway failure.
@@ -110,6 +113,7 @@ test.describe('win store', () => {
 
   test('a double tap on the sheet confirm writes once', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', SOLD_OUT)
+    await chooseCategory(view, 'soldOut')
     await soldRow(view, 'd1001|').click()
     const sheet = page.locator('.qy-store-sold-out-sheet')
     await sheet.locator('[data-key="3"]').click()

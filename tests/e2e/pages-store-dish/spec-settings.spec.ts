@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { DISH_ADD, DISH_MGMT, openScreen, shot } from './helpers'
+import { DISH_ADD, DISH_MGMT, openScreen, shot, chooseCategory } from './helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
 const SPECS = 'pages-store-dish/spec-settings/index'
@@ -16,6 +16,7 @@ const card = (page: Page, i: number) => visiblePage(page).locator(`.spec-card[da
 
 async function openWinDish(page: Page) {
   const list = await openScreen(page, 'manager', DISH_MGMT)
+  await chooseCategory(list, 'dishList')
   await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', EDIT)
   const view = visiblePage(page)

@@ -1,0 +1,412 @@
+/**
+ * The one dish model of each store: its dishes (set meals among them), categories, libraries
+ * and stock. The back office's dish screens edit these records; the ordering menu, the
+ * dish-status read, the sold-out screen and the order lines read them through the views of
+ * `dishViews.ts`, so a price saved or a dish sold out in one place is what every other shows.
+ * Records are built by the normalisers here, from the seeds and the test controls alike.
+ */
+import {
+  SEED_CATEGORIES as CATALOGUE_CATEGORIES,
+  SEED_COMBO_USES,
+  SEED_METHOD_GROUPS,
+  SEED_METHOD_LINKS,
+  SEED_REMARKS,
+  SEED_STANDARDS,
+  SEED_UNITS,
+  SEED_WORKROOMS,
+  seedDishes,
+  type SeedCategory,
+  type SeedDish as CatalogueSeedDish,
+  type SeedDishSpec,
+} from '../seed/dishes.ts'
+import {
+  SEED_CATEGORIES as MENU_CATEGORIES,
+  SEED_MENU,
+  SEED_STOCK_LINES,
+  type SeedAddonGroup,
+  type SeedComboGroup,
+  type SeedCookGroup,
+  type SeedDish as MenuSeedDish,
+  type SeedOption,
+  type SeedStockLine,
+  type SeedTaste,
+} from '../seed/menu.ts'
+import { areaState, type BackendState } from '../state.ts'
+
+export type { SeedCategory, SeedStockLine }
+
+/** A spec of a dish: its list price, and the special price it sells at while it has one. */
+export interface DishSpecRecord extends SeedDishSpec {
+  specialPrice?: number
+}
+
+/** What ordering a dish offers besides its specs; the dish editor's option rows are kept in step. */
+export interface DishOrdering {
+  tastes: SeedTaste[]
+  cookGroups: SeedCookGroup[]
+  addons: SeedOption[]
+  addonGroups: SeedAddonGroup[]
+  /** A set meal's groups; its price is the dish's. */
+  comboGroups?: SeedComboGroup[]
+  /** The pre-special price of a special-price dish. */
+  originalPrice?: number
+  noSpecialRequest?: boolean
+  dishPackageStatus?: number
+  /** Rules of the ordering answer the back office does not edit (presale mode and the like). */
+  more: Record<string, unknown>
+}
+
+export interface DishRecord extends Omit<CatalogueSeedDish, 'specs'> {
+  specs: DishSpecRecord[]
+  ordering: DishOrdering
+}
+
+/** A dish's sale state: sold out, limited to a count, and the spec stock lines. */
+export interface DishStock {
+  sellOut: Set<string>
+  limits: Map<string, number>
+  /** Dishes whose sale was stopped by hand. */
+  manual: Set<string>
+  lines: SeedStockLine[]
+}
+
+export interface MethodOptionRecord {
+  id: string
+  groupId: string
+  name: string
+  raisePrice: number
+  saleStatus: 0 | 1
+  usedStatus: number
+  sort: number
+}
+
+export interface MethodLibrary {
+  groups: { id: string; name: string }[]
+  options: MethodOptionRecord[]
+  links: Map<string, string[]>
+}
+
+export interface TempDish {
+  dishId: string
+  dishName: string
+  dishPrice: number
+  weighDishStatus: number
+  dishUnitId?: string
+  dishUnit: string
+  dishTypeId?: string
+  dishTypeName?: string
+  workroomId?: string
+}
+
+export interface DishModel {
+  seq: number
+  dishes: DishRecord[]
+  /** In the store's order: the ordering menu and the back office list them alike. */
+  categories: SeedCategory[]
+  stock: DishStock
+  /** Must-order dishes taken off the shelf, which the ordering list names. */
+  offShelfMustNames: string[]
+  units: { id: string; name: string; status: number }[]
+  workrooms: { id: string; workroomName: string }[]
+  standards: { id: string; name: string }[]
+  remarks: { id: string; category: string; content: string }[]
+  methods: { cookMethod: MethodLibrary; topping: MethodLibrary }
+  tempDishes: TempDish[]
+  uploads: number
+  /** The set meals that use a dish, by dish id and spec key ("" for the default price tier). */
+  comboUses: Map<string, { specId: string; combo: string }[]>
+  /** The print flags of the dishes that have any, by dish id. */
+  printFlags: Map<string, { needKitchen: boolean; labelOn: boolean; kitchenPrinterOn: boolean }>
+}
+
+const cents = (n: number): number => Math.round(n * 100) / 100
+const copy = <T>(v: T): T => structuredClone(v)
+
+// ---- option rows of the dish editor and the ordering options --------------------------------
+
+type OptionRow = Record<string, unknown>
+
+/** The editor's cooking rows of the ordering groups. */
+export function cookRowsOf(groups: readonly SeedCookGroup[]): OptionRow[] {
+  return groups.flatMap((g) =>
+    g.options.map((o) => ({ id: o.id, name: o.name, price: o.extra ?? 0, required: g.required === true, isDefault: o.isDefault === true, multi: g.multi === true, groupId: g.id, groupName: g.name })),
+  )
+}
+
+/** The editor's topping rows of the ordering add-ons, each with the group it is offered in. */
+export function toppingRowsOf(addons: readonly SeedOption[], groups: readonly SeedAddonGroup[]): OptionRow[] {
+  return addons.map((a) => {
+    const group = groups.find((g) => g.options.some((o) => o.id === a.id))
+    const isDefault = group?.options.find((o) => o.id === a.id)?.isDefault === true
+    return { id: a.id, name: a.name, price: a.extra ?? 0, required: group?.required === true, isDefault, multi: group?.multi === true, groupId: group?.id ?? '', groupName: group?.name ?? '' }
+  })
+}
+
+const rowText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** Rows of one group id, in the order they came. */
+function groupRows(rows: readonly OptionRow[]): Map<string, OptionRow[]> {
+  const groups = new Map<string, OptionRow[]>()
+  for (const row of rows) {
+    const key = rowText(row.groupId)
+    groups.set(key, [...(groups.get(key) ?? []), row])
+  }
+  return groups
+}
+
+/** The ordering groups of the editor's saved cooking rows. */
+export function cookGroupsOf(rows: readonly OptionRow[]): SeedCookGroup[] {
+  return [...groupRows(rows)].map(([id, own]) => ({
+    id,
+    name: rowText(own[0]?.groupName),
+    required: own.some((r) => r.required === true),
+    multi: own.some((r) => r.multi === true),
+    options: own.map((r) => ({ id: rowText(r.id), name: rowText(r.name), extra: Number(r.price ?? 0), ...(r.isDefault === true ? { isDefault: true } : {}) })),
+  }))
+}
+
+/** The ordering add-ons and their groups of the editor's saved topping rows. */
+export function addonsOf(rows: readonly OptionRow[], before: readonly SeedAddonGroup[]): { addons: SeedOption[]; addonGroups: SeedAddonGroup[] } {
+  const addons = rows.map((r) => ({ id: rowText(r.id), name: rowText(r.name), extra: Number(r.price ?? 0) }))
+  const addonGroups = [...groupRows(rows)]
+    .filter(([id]) => id !== '')
+    .map(([id, own]) => ({
+      id,
+      name: rowText(own[0]?.groupName),
+      required: own.some((r) => r.required === true),
+      multi: own.some((r) => r.multi === true),
+      // Repeats are the ordering menu's own rule: a group the editor kept keeps it.
+      allowRepeat: before.find((g) => g.id === id)?.allowRepeat ?? false,
+      options: own.map((r) => ({ id: rowText(r.id), ...(r.isDefault === true ? { isDefault: true } : {}) })),
+    }))
+  return { addons, addonGroups }
+}
+
+// ---- records ---------------------------------------------------------------------------------
+
+const emptyOrdering = (): DishOrdering => ({ tastes: [], cookGroups: [], addons: [], addonGroups: [], more: {} })
+
+/** A record with nothing set: the base of the dishes a save or a control makes. */
+export function blankRecord(id: string, name = '', price = 0): DishRecord {
+  return {
+    id,
+    name,
+    shortName: '',
+    code: '',
+    barcode: '',
+    price,
+    memberPrice: undefined,
+    costPrice: Math.round(price * 0.4),
+    unitId: 'u1',
+    unitName: '份',
+    categoryId: '',
+    categoryIds: [],
+    workshopId: 'w1',
+    image: '',
+    images: [],
+    cashierImage: '',
+    tags: [],
+    enabled: true,
+    setMeal: false,
+    sort: 0,
+    cookTime: 10,
+    description: '',
+    requirements: 1,
+    chargingMode: 0,
+    weighStatus: 0,
+    useSpec: 0,
+    useCook: 0,
+    useTopping: 0,
+    isMarketPrice: false,
+    specs: [],
+    cooks: [],
+    toppings: [],
+    dishIspresale: 0,
+    presaleCount: 0,
+    minBuyQty: 1,
+    salePeriodIds: [],
+    ordering: emptyOrdering(),
+  }
+}
+
+/** A record of the generated back-office catalogue. */
+function recordOfCatalogueSeed(seed: CatalogueSeedDish): DishRecord {
+  return { ...copy(seed), ordering: emptyOrdering() }
+}
+
+/** Fields of an ordering-shaped dish that the record keeps in fields of its own. */
+const MENU_FIELDS = new Set([
+  'id', 'name', 'price', 'unit', 'tags', 'specs', 'tastes', 'cookGroups', 'addons', 'addonGroups', 'combo', 'originalPrice',
+  'memberPrice', 'stock', 'salePeriodIds', 'alsoInCategoryIds', 'categoryId', 'type', 'weighDish', 'weighDishStatus',
+  'dishPackageStatus', 'noSpecialRequest', 'minBuyQty', 'presaleCount',
+])
+
+/**
+ * A record of a dish given as the ordering menu lists it (the seeded menu, the adding cases).
+ * A spec's price is its list price: its own, else the dish's plus its extra; a special-price
+ * spec's own price is its special price.
+ */
+export function recordOfMenuDish(dish: MenuSeedDish, units: readonly { id: string; name: string }[]): DishRecord {
+  const raw = dish as unknown as Record<string, unknown>
+  const price = dish.combo ? dish.combo.basePrice : dish.price
+  const specs: DishSpecRecord[] = (dish.specs ?? []).map((sp, k) => {
+    const special = sp.promo === 'special' && sp.price !== undefined
+    const list = special || sp.price === undefined ? dish.price + (sp.extra ?? 0) : sp.price
+    return {
+      specKey: sp.id,
+      specName: sp.name,
+      price: cents(list),
+      ...(sp.memberPrice === undefined ? {} : { memberPrice: sp.memberPrice }),
+      ...(special ? { specialPrice: sp.price } : {}),
+      isDefault: sp.isDefault === true || (k === 0 && !(dish.specs ?? []).some((x) => x.isDefault)),
+      barcode: '',
+    }
+  })
+  const tags = [...(dish.tags ?? [])]
+  const weighed = dish.type === 'weight' || dish.weighDish === true
+  const ordering: DishOrdering = {
+    tastes: copy(dish.tastes ?? []),
+    cookGroups: copy(dish.cookGroups ?? []),
+    addons: copy(dish.addons ?? []),
+    addonGroups: copy(dish.addonGroups ?? []),
+    more: Object.fromEntries(Object.entries(copy(raw)).filter(([key]) => !MENU_FIELDS.has(key))),
+  }
+  if (dish.combo) ordering.comboGroups = copy(dish.combo.groups)
+  if (dish.originalPrice !== undefined) ordering.originalPrice = dish.originalPrice
+  if (dish.noSpecialRequest) ordering.noSpecialRequest = true
+  if (dish.dishPackageStatus !== undefined) ordering.dishPackageStatus = dish.dishPackageStatus
+  const unit = dish.unit ?? '份'
+  return {
+    ...blankRecord(dish.id, dish.name, price),
+    memberPrice: dish.memberPrice,
+    unitId: units.find((u) => u.name === unit)?.id ?? '',
+    unitName: unit,
+    categoryId: dish.categoryId,
+    categoryIds: [dish.categoryId, ...(dish.alsoInCategoryIds ?? [])],
+    tags,
+    setMeal: dish.combo !== undefined,
+    weighStatus: weighed ? 1 : 0,
+    useSpec: specs.length > 0 ? 1 : 0,
+    useCook: ordering.cookGroups.length > 0 ? 1 : 0,
+    useTopping: ordering.addons.length > 0 ? 1 : 0,
+    isMarketPrice: tags.includes('marketPrice'),
+    specs,
+    cooks: cookRowsOf(ordering.cookGroups),
+    toppings: toppingRowsOf(ordering.addons, ordering.addonGroups),
+    presaleCount: typeof raw.presaleCount === 'number' ? raw.presaleCount : 0,
+    minBuyQty: typeof raw.minBuyQty === 'number' ? raw.minBuyQty : 1,
+    salePeriodIds: [...(dish.salePeriodIds ?? [])],
+    ordering,
+  }
+}
+
+/** The sale state the ordering-shaped dishes bring: "soldOut" and counted stock. */
+export function stockOfMenuDishes(dishes: readonly MenuSeedDish[], lines: readonly SeedStockLine[]): DishStock {
+  return {
+    sellOut: new Set(dishes.filter((d) => d.type === 'soldOut').map((d) => d.id)),
+    limits: new Map(dishes.flatMap((d) => (typeof d.stock === 'number' ? [[d.id, d.stock] as const] : []))),
+    manual: new Set(),
+    lines: lines.map((l) => ({ ...l })),
+  }
+}
+
+/** Which seeded dish (and spec) each seeded set meal uses, beside the generated catalogue's uses. */
+function comboUsesOf(dishes: readonly DishRecord[]): Map<string, { specId: string; combo: string }[]> {
+  const uses = new Map(Object.entries(SEED_COMBO_USES).map(([dishId, list]) => [dishId, list.map((u) => ({ ...u }))]))
+  for (const meal of dishes) {
+    for (const group of meal.ordering.comboGroups ?? []) {
+      for (const item of group.items) uses.set(item.dishId, [...(uses.get(item.dishId) ?? []), { specId: item.specId ?? '', combo: meal.name }])
+    }
+  }
+  return uses
+}
+
+function seedLibrary(groups: readonly { id: string; name: string; options: { id: string; name: string; raisePrice: number }[] }[], links: Record<string, string[]> = {}): MethodLibrary {
+  return {
+    groups: groups.map((g) => ({ id: g.id, name: g.name })),
+    options: groups.flatMap((g) =>
+      g.options.map((o, i) => ({ id: o.id, groupId: g.id, name: o.name, raisePrice: o.raisePrice, saleStatus: 1 as const, usedStatus: 1, sort: i })),
+    ),
+    links: new Map(Object.entries(links).map(([optionId, dishIds]) => [optionId, [...dishIds]])),
+  }
+}
+
+/**
+ * The seeded store: the ordering menu's dishes and categories first (so the ordering screen
+ * opens on them), then the generated back-office catalogue.
+ */
+function seedModel(): DishModel {
+  const units = SEED_UNITS.map((u) => ({ ...u, status: 0 }))
+  const menuDishes = SEED_MENU.map((d) => recordOfMenuDish(d, units))
+  const dishes = [...menuDishes, ...seedDishes().map(recordOfCatalogueSeed)]
+  dishes.forEach((d, i) => (d.sort = i + 1))
+  return {
+    seq: 1000,
+    dishes,
+    categories: [...MENU_CATEGORIES.map((c) => ({ id: c.id, name: c.name, category: 0, spell: '' })), ...CATALOGUE_CATEGORIES.map((c) => ({ ...c }))],
+    stock: stockOfMenuDishes(SEED_MENU, SEED_STOCK_LINES),
+    offShelfMustNames: [],
+    units,
+    workrooms: SEED_WORKROOMS.map((w) => ({ ...w })),
+    standards: SEED_STANDARDS.map((x) => ({ ...x })),
+    remarks: SEED_REMARKS.map((r) => ({ ...r })),
+    methods: {
+      cookMethod: seedLibrary(SEED_METHOD_GROUPS.cookMethod, SEED_METHOD_LINKS.cookMethod),
+      topping: seedLibrary(SEED_METHOD_GROUPS.topping, SEED_METHOD_LINKS.topping),
+    },
+    tempDishes: [],
+    uploads: 0,
+    comboUses: comboUsesOf(menuDishes),
+    printFlags: new Map(),
+  }
+}
+
+export function dishModelOf(state: BackendState, tenantId: number): DishModel {
+  const table = areaState<Map<number, DishModel>>(state, 'dishModel', () => new Map())
+  let model = table.get(tenantId)
+  if (!model) {
+    model = seedModel()
+    table.set(tenantId, model)
+  }
+  return model
+}
+
+/** The store's dishes and categories replaced (a control's catalogue); the sale state starts clean. */
+export function replaceDishes(model: DishModel, categories: readonly SeedCategory[], dishes: DishRecord[], stock?: DishStock): void {
+  model.categories = categories.map((c) => ({ ...c }))
+  model.dishes = dishes
+  model.dishes.forEach((d, i) => (d.sort = i + 1))
+  model.stock = stock ?? { sellOut: new Set(), limits: new Map(), manual: new Set(), lines: [] }
+  model.offShelfMustNames = []
+}
+
+/** A new id of the prefix; never one a dish already holds (the seeded ones count from d1001 too). */
+export function nextId(model: DishModel, prefix: string): string {
+  do model.seq += 1
+  while (prefix === 'd' && model.dishes.some((d) => d.id === `${prefix}${model.seq}`))
+  return `${prefix}${model.seq}`
+}
+
+// ---- reads other areas use -------------------------------------------------------------------
+
+export function findDishRecord(model: DishModel, dishId: unknown): DishRecord | undefined {
+  const id = dishId === undefined || dishId === null ? '' : String(dishId)
+  return model.dishes.find((d) => d.id === id)
+}
+
+/** A store's dish by id. */
+export function dishOf(state: BackendState, tenantId: number, dishId: unknown): DishRecord | undefined {
+  return findDishRecord(dishModelOf(state, tenantId), dishId)
+}
+
+/** The unit price a dish sells at in a spec (none: the dish's own), before surcharges. */
+export function dishPriceOf(dish: DishRecord, specId?: unknown): number {
+  const spec = specId === undefined || specId === null || specId === '' ? undefined : dish.specs.find((s) => s.specKey === String(specId))
+  if (!spec) return dish.price
+  return spec.specialPrice ?? spec.price
+}
+
+/** The name of a dish's own category, '' when it has none the store knows. */
+export function dishCategoryName(model: DishModel, dish: DishRecord): string {
+  return model.categories.find((c) => c.id === dish.categoryId)?.name ?? ''
+}
