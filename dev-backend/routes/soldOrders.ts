@@ -2,11 +2,9 @@
  * The settled orders of the running backend as the sales figures read them: each live order's
  * record with the refunds booked on it, registered with the sales book.
  */
-import { SEED_CATEGORIES } from '../seed/menu.ts'
 import type { BackendState } from '../state.ts'
+import { dishCategoryName, dishModelOf, findDishRecord } from './dishModel.ts'
 import { liveOrdersOf, type LiveOrder } from './liveOrders.ts'
-import { menuOf } from './order.ts'
-import { extrasOf } from './orderMenu.ts'
 import { bookedRefundsOf, type BookedRefund } from './recordRefunds.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
 
@@ -14,11 +12,10 @@ const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
 const yuan = (c: number): number => c / 100
 
 function categoriesOf(state: BackendState, tenantId: number): (dishId: string) => { categoryId: string; categoryName: string } {
-  const menu = menuOf(state, tenantId)
-  const names = new Map((extrasOf(state, tenantId).categories ?? SEED_CATEGORIES).map((c) => [c.id, c.name]))
+  const model = dishModelOf(state, tenantId)
   return (dishId) => {
-    const categoryId = menu.find((d) => d.id === dishId)?.categoryId ?? ''
-    return { categoryId, categoryName: names.get(categoryId) ?? '' }
+    const dish = findDishRecord(model, dishId)
+    return dish ? { categoryId: dish.categoryId, categoryName: dishCategoryName(model, dish) } : { categoryId: '', categoryName: '' }
   }
 }
 
