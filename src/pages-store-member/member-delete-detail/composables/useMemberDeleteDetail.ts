@@ -4,6 +4,7 @@ import { getDeletedMemberDetail, type DeletedMemberDetail } from '@/api/memberDe
 import { onLoad, onShow, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { logLoadError } from '@/utils/loadErrors'
+import { statYuanParts } from '@/pages-store-member/pkg/utils/member/statText'
 
 /** "金卡（9.5折）"; no discount leaves the brackets empty; no level name gives ''. */
 export function deletedLevelText(
@@ -17,14 +18,9 @@ export function deletedLevelText(
 
 /** "¥ 1,234.50", "¥ -5.00"; anything not a number "¥ 0.00". */
 export function spacedYuan(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n)) return '¥ 0.00'
-  // Half up to cents: 1.005 is held as 1.00499…, so a hair is added before rounding.
-  const cents = Math.round(Math.abs(n) * 100 + 1e-7)
-  const fixed = (cents / 100).toFixed(2)
-  const [integer, decimals] = fixed.split('.')
-  const sign = n < 0 && cents !== 0 ? '-' : ''
-  return `¥ ${sign}${integer!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
+  const parts = statYuanParts(value)
+  if (!parts) return '¥ 0.00'
+  return `¥ ${parts.negative ? '-' : ''}${parts.digits}`
 }
 
 export function useMemberDeleteDetail() {
