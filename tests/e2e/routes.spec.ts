@@ -1,5 +1,9 @@
+import type { Request } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { ROUTES } from '../../src/routes'
+import { ROUTES, SUB_PACKAGE_ORDER } from '../../src/routes'
+import { PAGE_ARRIVAL_TIMEOUT } from './auth/helpers'
+import { signInManager } from './frame/helpers'
+import { nav, visiblePage } from './runtime/helpers'
 
 /** Placeholders with a notice of their own instead of the generic one. */
 const OWN_NOTICES: Record<string, string> = {
@@ -45,6 +49,39 @@ test.describe('every route opens by its address', () => {
       }
       expect(new URL(page.url()).hash).toBe(`#/${route.route}`)
       expect(consoleErrors).toEqual([])
+    })
+  }
+})
+
+test.describe('signed in, every route opens without its query', () => {
+  // One sign-in per package; each route is then opened alone on the stack, with no query.
+  for (const pkg of SUB_PACKAGE_ORDER) {
+    const routes = ROUTES.filter((r) => r.subPackage === pkg)
+    test(pkg, async ({ page }) => {
+      test.setTimeout(60_000 + routes.length * 15_000)
+      await signInManager(page)
+      const inFlight = new Set<Request>()
+      page.on('request', (r) => inFlight.add(r))
+      page.on('requestfinished', (r) => inFlight.delete(r))
+      page.on('requestfailed', (r) => inFlight.delete(r))
+      let current = ''
+      const errors: Record<string, string[]> = {}
+      const note = (text: string) => (errors[current] ??= []).push(text)
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') note(msg.text())
+      })
+      page.on('pageerror', (err) => note(`${err.name}: ${err.message}`))
+
+      for (const route of routes) {
+        current = route.route
+        expect(await nav(page, 'reLaunch', route.path), route.route).toBe('reLaunch:ok')
+        await expect(visiblePage(page), route.route).toHaveAttribute('data-route', REDIRECTS[route.route] ?? route.route, { timeout: PAGE_ARRIVAL_TIMEOUT })
+        // The screen's first reads have come back and what they started has been drawn.
+        await expect.poll(() => inFlight.size, { message: route.route, timeout: PAGE_ARRIVAL_TIMEOUT }).toBe(0)
+        await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+        await expect.poll(() => inFlight.size, { message: route.route, timeout: PAGE_ARRIVAL_TIMEOUT }).toBe(0)
+      }
+      expect(errors).toEqual({})
     })
   }
 })

@@ -1,6 +1,6 @@
 /** One cancelled member, read once when the screen opens (an empty id is asked too). */
 import { ref, watch } from 'vue'
-import { getDeletedMemberDetail, type DeletedMemberDetail } from '@/api/memberDeleteStat'
+import { DeletedMemberNotFoundError, getDeletedMemberDetail, type DeletedMemberDetail } from '@/api/memberDeleteStat'
 import { onLoad, onShow, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { logLoadError } from '@/utils/loadErrors'
@@ -36,7 +36,9 @@ export function useMemberDeleteDetail() {
       record.value = await getDeletedMemberDetail(id.value)
     } catch (err) {
       record.value = null
-      logLoadError(id.value ? '[member-delete-detail] 加载失败' : '[member-delete-detail] 加载默认详情失败', err)
+      // Opened without an id, finding no record is the screen's empty state rather than a fault.
+      if (!id.value && err instanceof DeletedMemberNotFoundError) console.warn('[member-delete-detail] 加载默认详情失败', err)
+      else logLoadError(id.value ? '[member-delete-detail] 加载失败' : '[member-delete-detail] 加载默认详情失败', err)
     } finally {
       loading.value = false
     }
