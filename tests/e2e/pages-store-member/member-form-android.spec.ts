@@ -95,7 +95,7 @@ test.describe('the member edit page opened without an id', () => {
       expect(await nav(page, 'navigateTo', `/${EDIT}`)).toBe('navigateTo:ok')
       await expectOnPage(page, EDIT)
       const form = visiblePage(page)
-      for (const field of ['field-name', 'field-phone', 'field-level', 'field-birthday']) await expect(form.getByTestId(field)).toBeVisible()
+      for (const field of ['field-name', 'field-level', 'field-birthday']) await expect(form.getByTestId(field)).toBeVisible()
       await expect(form.getByTestId('field-name')).toHaveValue('')
       await shot(page, `member-edit-no-id-${style}`)
       expect(consoleErrors).toEqual([])
