@@ -69,3 +69,13 @@ export async function addDraftField(page: Page, route: string, value: string): P
   await field.fill(value)
   return field
 }
+
+/** Every picture inside `area` has arrived and decoded (a missing file leaves it 0 wide); gives their addresses. */
+export async function expectPicturesDrawn(area: Locator, count: number): Promise<string[]> {
+  const pictures = area.locator('img')
+  await expect(pictures).toHaveCount(count)
+  await expect
+    .poll(() => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)))
+    .toEqual(Array(count).fill(true))
+  return pictures.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))
+}
