@@ -79,3 +79,23 @@ export async function expectPicturesDrawn(area: Locator, count: number): Promise
     .toEqual(Array(count).fill(true))
   return pictures.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))
 }
+
+/**
+ * The placeholders of the one-line fields shown inside `area` that are wider than their field's
+ * text box, so the user sees them cut: "placeholder: needed > room" each.
+ */
+export function cutPlaceholders(area: Locator): Promise<string[]> {
+  return area.locator('input[placeholder]').evaluateAll((els) => {
+    const context = document.createElement('canvas').getContext('2d')!
+    return els.flatMap((el) => {
+      const input = el as HTMLInputElement
+      if (!input.placeholder || input.clientWidth === 0 || input.value !== '') return []
+      const field = getComputedStyle(input)
+      const text = getComputedStyle(input, '::placeholder')
+      context.font = `${text.fontStyle} ${text.fontWeight} ${text.fontSize} ${text.fontFamily}`
+      const needed = context.measureText(input.placeholder).width
+      const room = input.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight)
+      return needed > room + 0.5 ? [`${input.placeholder}: ${Math.ceil(needed)} > ${Math.floor(room)}`] : []
+    })
+  })
+}
