@@ -2,7 +2,7 @@ import type { Request } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { ROUTES, SUB_PACKAGE_ORDER } from '../../src/routes'
 import { PAGE_ARRIVAL_TIMEOUT } from './auth/helpers'
-import { signInManager } from './frame/helpers'
+import { signIn } from './tabs/helpers'
 import { nav, visiblePage } from './runtime/helpers'
 
 /** Placeholders with a notice of their own instead of the generic one. */
@@ -54,12 +54,13 @@ test.describe('every route opens by its address', () => {
 })
 
 test.describe('signed in, every route opens without its query', () => {
-  // One sign-in per package; each route is then opened alone on the stack, with no query.
-  for (const pkg of SUB_PACKAGE_ORDER) {
+  // One sign-in per package and store style; each route is then opened alone on the stack, with no query.
+  const STYLES = [['win', 'manager'], ['android', 'lite']] as const
+  for (const [style, account, pkg] of STYLES.flatMap(([s, a]) => SUB_PACKAGE_ORDER.map((p) => [s, a, p] as const))) {
     const routes = ROUTES.filter((r) => r.subPackage === pkg)
-    test(pkg, async ({ page }) => {
+    test(`${style}: ${pkg}`, async ({ page }) => {
       test.setTimeout(60_000 + routes.length * 15_000)
-      await signInManager(page)
+      await signIn(page, account, 'manager')
       const inFlight = new Set<Request>()
       page.on('request', (r) => inFlight.add(r))
       page.on('requestfinished', (r) => inFlight.delete(r))
