@@ -56,6 +56,13 @@ test.describe('every route opens by its address', () => {
 test.describe('signed in, every route opens without its query', () => {
   // One sign-in per package and store style; each route is then opened alone on the stack, with no query.
   const STYLES = [['win', 'manager'], ['android', 'lite']] as const
+  // The android store keeps its group-buy records and opens the lite forms of the entries.
+  const ANDROID_REDIRECTS: Record<string, string> = {
+    ...REDIRECTS,
+    'pages-order/group-buy-orders/index': 'pages-order/group-buy-orders/index',
+    'pages-store-marketing/marketing-activity/index': 'pages-store-marketing/marketing-activity-lite/index',
+    'pages-store-marketing/sms-manage/index': 'pages-store-marketing/sms-manage-lite/index',
+  }
   for (const [style, account, pkg] of STYLES.flatMap(([s, a]) => SUB_PACKAGE_ORDER.map((p) => [s, a, p] as const))) {
     const routes = ROUTES.filter((r) => r.subPackage === pkg)
     test(`${style}: ${pkg}`, async ({ page }) => {
@@ -76,7 +83,9 @@ test.describe('signed in, every route opens without its query', () => {
       for (const route of routes) {
         current = route.route
         expect(await nav(page, 'reLaunch', route.path), route.route).toBe('reLaunch:ok')
-        await expect(visiblePage(page), route.route).toHaveAttribute('data-route', REDIRECTS[route.route] ?? route.route, { timeout: PAGE_ARRIVAL_TIMEOUT })
+        await expect(visiblePage(page), route.route).toHaveAttribute('data-route', (style === 'android' ? ANDROID_REDIRECTS : REDIRECTS)[route.route] ?? route.route, {
+          timeout: PAGE_ARRIVAL_TIMEOUT,
+        })
         // The screen's first reads have come back and what they started has been drawn.
         await expect.poll(() => inFlight.size, { message: route.route, timeout: PAGE_ARRIVAL_TIMEOUT }).toBe(0)
         await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
