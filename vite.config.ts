@@ -90,6 +90,9 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // Business days, ticket times and chat stamps are the store's local time: the tests run in the
+    // store's zone however they are started, not in the machine's.
+    env: { TZ: 'Asia/Shanghai' },
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
     // CI totals the unit tests from this report (see .ci/run).

@@ -9,7 +9,7 @@ const USED_GLYPHS = [
   'buxianshi', 'shanchuyangshi1', 'shanchuyangshi2', 'chehui', 'caipinfenxi', 'saoyisao',
   'youhuiquan', 'erweima', 'renqun', 'tianjiayangshi1', 'tianjiayonghu', 'liebiaoyangshi2',
   'lishijilu', 'tupianyangshi1', 'qianbao', 'dianpuguanli', 'shuaxin', 'bianji', 'tihuan',
-  'aixin', 'wenben', 'shengyinmian', 'huanyipi', 'yonghu', 'gengduocaozuo', 'anquan',
+  'aixin', 'wenben', 'shengyinmian', 'huanyipi', 'yonghu', 'gengduocaozuo', 'anquan', 'tongji',
 ]
 
 describe('icon style sheet', () => {

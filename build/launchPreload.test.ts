@@ -80,6 +80,11 @@ describe('preloadScript', () => {
     ['', [{ rel: 'modulepreload', href: '/app/assets/pages.js', crossOrigin: '' }]],
     ['#/', [{ rel: 'modulepreload', href: '/app/assets/pages.js', crossOrigin: '' }]],
     ['#/pages-unknown/x/index', []],
+    // Names of built-in object properties are no packages either.
+    ['#/__proto__', []],
+    ['#/constructor/x', []],
+    ['#/toString?x=1', []],
+    ['#/hasOwnProperty/index', []],
   ])('for %j fetches early: %j', (hash, expected) => {
     expect(run(hash)).toEqual(expected)
   })

@@ -121,7 +121,9 @@ export function firstLoadFiles(bundle: BundleLike, startModules: readonly string
 /** The inline script: preloads the files of the launched page's package. */
 export function preloadScript(files: Record<string, PackageFiles>, entryPackage: string, base: string): string {
   return `(function(){var m=${JSON.stringify(files)},b=${JSON.stringify(base)};` +
-    `var r=location.hash.replace(/^#\\/?/,'').split('?')[0],p=m[r?r.split('/')[0]:${JSON.stringify(entryPackage)}];if(!p)return;` +
+    `var r=location.hash.replace(/^#\\/?/,'').split('?')[0],k=r?r.split('/')[0]:${JSON.stringify(entryPackage)};` +
+    // Own entries only: an address such as `#/__proto__` or `#/constructor/x` names no package.
+    `if(!Object.prototype.hasOwnProperty.call(m,k))return;var p=m[k];` +
     `function add(rel,f,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.href=b+f;l.crossOrigin='';document.head.appendChild(l)}` +
     // Style sheets are only fetched here: the page's chunk adds them when it runs, after the app's own, as without this script.
     `p.js.forEach(function(f){add('modulepreload',f)});p.css.forEach(function(f){add('preload',f,'style')})})()`

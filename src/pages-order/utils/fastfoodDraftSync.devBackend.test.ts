@@ -344,9 +344,17 @@ describe('a resumed order', () => {
     expect(counterOrder(backend, tenant, orderId).lines[0]).toMatchObject({ dishPrice: 8, priceChanged: 0 })
   })
 
-  it('a remark equal but for blanks at its ends is not sent', async () => {
-    await resume([menuLine('d-tea', 1)], '加冰')
-    await syncFastfoodDraft({ orderRemark: '  加冰 ' })
+  it.each<[string, string, string]>([
+    ['blanks on the typed remark', '加冰', '  加冰 '],
+    ['blanks on the stored baseline remark', '  加冰 ', '加冰'],
+    ['blanks on both', ' 加冰', '加冰  '],
+  ])('a remark equal but for blanks at its ends is not sent: %s', async (_name, adopted, typed) => {
+    const orderId = await resume([menuLine('d-tea', 1)], '加冰')
+    // The baseline keeps the remark as it was adopted, blanks and all.
+    adoptServerCart(orderId, (await fastfoodApi.getCartSession(orderId)).cartList, adopted)
+    expect((JSON.parse(readLocalCart().baselineJson ?? '{}') as { remark?: string }).remark).toBe(adopted)
+    backend.control.clearRequests()
+    await syncFastfoodDraft({ orderRemark: typed })
     expect(callNames()).toEqual(['get cart'])
   })
 

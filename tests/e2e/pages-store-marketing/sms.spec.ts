@@ -76,6 +76,9 @@ test('android SMS settings: its own groups; birthday on with no template at all 
   await expect(view.getByTestId('sms-ahead-days')).toHaveText('10')
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/sms-manage-lite.png` })
+  // The chart icon is the app's own drawing, not a character the font may lack.
+  await expect(view.getByTestId('sms-stat')).toHaveText('发送统计')
+  await expect(view.getByTestId('sms-stat').locator('.qy-iconfont.icon-tongji')).toBeVisible()
   await view.getByTestId('sms-stat').click()
   await expectOnPage(page, 'pages-store-marketing/sms-stat/index')
   await expect(visiblePage(page).getByTestId('sms-stat-total')).toContainText('52')

@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
-import { visiblePage } from '../runtime/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn } from '../tabs/helpers'
 import { TENANT } from './helpers'
 
@@ -44,4 +44,13 @@ test('cancelled members from the win reports tab: a month back, 200 cards agains
   await expect(detail.getByTestId('detail-level')).toHaveText('金卡会员（8.8折）')
   await expect(detail.getByTestId('detail-balance')).toHaveText('¥ 0.00')
   await shot(page, 'member-delete-detail')
+})
+
+test('the detail opened without an id shows its empty state and logs no error', async ({ page, backend, consoleErrors }) => {
+  await signIn(page, 'manager', 'manager')
+  expect(await nav(page, 'navigateTo', `/${DETAIL}`)).toBe('navigateTo:ok')
+  await expectOnPage(page, DETAIL)
+  await expect(visiblePage(page).getByText('记录不存在或已被清理', { exact: true })).toBeVisible()
+  expect((await backend.control.requests({ path: '/rms/member-delete-stat/detail' })).map((r) => r.query)).toEqual([{ id: '' }])
+  expect(consoleErrors).toEqual([])
 })

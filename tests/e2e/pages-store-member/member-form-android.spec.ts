@@ -86,3 +86,19 @@ test.describe('member form (android)', () => {
     await shot(page, 'member-add-android-level-picker')
   })
 })
+
+test.describe('the member edit page opened without an id', () => {
+  for (const [style, account] of [['android', 'lite'], ['win', 'manager']] as const) {
+    test(`${style}: the form shows its rows, empty`, async ({ page, consoleErrors }) => {
+      await signIn(page, account, 'manager')
+      await openTab(page, STORE_TAB)
+      expect(await nav(page, 'navigateTo', `/${EDIT}`)).toBe('navigateTo:ok')
+      await expectOnPage(page, EDIT)
+      const form = visiblePage(page)
+      for (const field of ['field-name', 'field-level', 'field-birthday']) await expect(form.getByTestId(field)).toBeVisible()
+      await expect(form.getByTestId('field-name')).toHaveValue('')
+      await shot(page, `member-edit-no-id-${style}`)
+      expect(consoleErrors).toEqual([])
+    })
+  }
+})

@@ -6,6 +6,7 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { openFromWorkbench, settled } from '../pages-store/store-tables-helpers'
+import { expectPicturesDrawn } from '../runtime/helpers'
 
 const ROUTE = 'pages-store-screen/dual-screen/index'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -65,4 +66,18 @@ test('lite: failed read, 重试, three pictures (6 MB refused), long-press reord
   const sent = await backend.control.requests({ path: '/rms/param-setting/dual-display/update' })
   expect(sent).toHaveLength(1)
   expect((sent[0]!.body as { idleSlides: string[] }).idleSlides).toEqual(moved)
+})
+
+test('lite: the preview shows our default picture while the idle carousel is empty, and the ordering sample on the order tab with its cart', async ({ page }) => {
+  const view = await openFromWorkbench(page, 'lite', '双屏设置', ROUTE)
+  await expect(view.locator('[data-slide]')).toHaveCount(0)
+  const preview = view.getByTestId('dual-preview').locator('..')
+  expect(await expectPicturesDrawn(preview, 1)).toEqual(['/pages-store-screen/static/images/dual-hero-default.webp'])
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/dual-screen-default.png` })
+  await view.locator('[data-tab="order"]').click()
+  await expect(view.locator('[data-row="order-show"]')).toContainText('点餐内容+轮播广告图')
+  expect(await expectPicturesDrawn(preview, 1)).toEqual(['/pages-store-screen/static/images/dual-order-preview.webp'])
+  await settled(page)
+  await page.screenshot({ path: `${SHOTS}/dual-screen-order-preview.png` })
 })

@@ -7,7 +7,7 @@
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
-import { nav, visiblePage } from '../runtime/helpers'
+import { expectPicturesDrawn, nav, visiblePage } from '../runtime/helpers'
 import { openFromWorkbench, settled } from './store-tables-helpers'
 import { openScreen } from '../pages-store-dish/helpers'
 
@@ -58,6 +58,10 @@ test('android: auto checkout rolls back on a failure; 1行2个 saved closes the 
 
   await view.locator('[data-row="mode"]').click()
   await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('点单模式设置')
+  // The sample dishes are drawn with their pictures: three in the first card, the first two in the second.
+  const pictures = '/pages-store/static/images/order-mode/'
+  expect(await expectPicturesDrawn(view.locator('.order-mode__card[data-cols="3"]'), 3)).toEqual(['tomato-egg', 'pepper-pork', 'braised-beef'].map((n) => `${pictures}${n}.webp`))
+  expect(await expectPicturesDrawn(view.locator('.order-mode__card[data-cols="2"]'), 2)).toEqual(['tomato-egg', 'pepper-pork'].map((n) => `${pictures}${n}.webp`))
   await view.locator('.order-mode__card[data-cols="2"]').click()
   await expect(view.locator('.order-mode__card[data-cols="2"]')).toHaveClass(/is-chosen/)
   await settled(page)

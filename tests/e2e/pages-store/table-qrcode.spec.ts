@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
-import { nav, stack, visiblePage } from '../runtime/helpers'
+import { expectPicturesDrawn, nav, stack, visiblePage } from '../runtime/helpers'
 import { TABLES, openFromWorkbench, openSheet, settled } from './store-tables-helpers'
 import { downloadsOf, recordToastTexts } from './qrcode-helpers'
 
@@ -29,6 +29,8 @@ test('win: 桌码 → all 45 tables → 纯码 saved in chunks of 20, then again
   await expect(page.locator('.qy-system-bar__title:visible')).toHaveText('点单码')
   await expect(entry.locator('[data-card="table"]')).toContainText('桌码（适用于正餐模式）')
   await expect(entry.locator('[data-card="shop"]')).toContainText('贴在墙上或收银台方便顾客点餐')
+  expect(await expectPicturesDrawn(entry.locator('[data-card="table"]'), 1)).toEqual(['/pages-store/static/order-qrcode/soc-dinein.webp'])
+  expect(await expectPicturesDrawn(entry.locator('[data-card="shop"]'), 1)).toEqual(['/pages-store/static/order-qrcode/soc-fastfood.webp'])
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/order-qrcode.png` })
 

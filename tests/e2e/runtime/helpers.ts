@@ -69,3 +69,33 @@ export async function addDraftField(page: Page, route: string, value: string): P
   await field.fill(value)
   return field
 }
+
+/** Every picture inside `area` has arrived and decoded (a missing file leaves it 0 wide); gives their addresses. */
+export async function expectPicturesDrawn(area: Locator, count: number): Promise<string[]> {
+  const pictures = area.locator('img')
+  await expect(pictures).toHaveCount(count)
+  await expect
+    .poll(() => pictures.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)))
+    .toEqual(Array(count).fill(true))
+  return pictures.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname))
+}
+
+/**
+ * The placeholders of the one-line fields shown inside `area` that are wider than their field's
+ * text box, so the user sees them cut: "placeholder: needed > room" each.
+ */
+export function cutPlaceholders(area: Locator): Promise<string[]> {
+  return area.locator('input[placeholder]').evaluateAll((els) => {
+    const context = document.createElement('canvas').getContext('2d')!
+    return els.flatMap((el) => {
+      const input = el as HTMLInputElement
+      if (!input.placeholder || input.clientWidth === 0 || input.value !== '') return []
+      const field = getComputedStyle(input)
+      const text = getComputedStyle(input, '::placeholder')
+      context.font = `${text.fontStyle} ${text.fontWeight} ${text.fontSize} ${text.fontFamily}`
+      const needed = context.measureText(input.placeholder).width
+      const room = input.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight)
+      return needed > room + 0.5 ? [`${input.placeholder}: ${Math.ceil(needed)} > ${Math.floor(room)}`] : []
+    })
+  })
+}

@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerCatalogue } from '@/locale/register'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { readLocalCart, resetFastfoodMemoryForTests } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { fastfoodApi } from '@/api/fastfood'
+import { readFastfoodSession, readLocalCart, resetFastfoodMemoryForTests, updateFastfoodSession, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
 import { setStorageForTests } from '@/platform/storage'
 import { createCounterState } from './counterState'
 import { checkoutUrl, useCounterOrderActions } from './useCounterOrderActions'
@@ -172,6 +173,40 @@ describe('clear', () => {
     const cart = readLocalCart()
     expect([cart.items, cart.dirty]).toEqual([[], true])
     expect(s.reloads.n).toBe(0)
+  })
+})
+
+describe('clearing a sent counter order', () => {
+  function sentOrder() {
+    const s = setup()
+    s.state.orderId = 'o7'
+    s.state.lines = [line()]
+    s.state.orderRemark = '少辣'
+    updateFastfoodSession({ orderId: 'o7', tabName: '012' })
+    writeLocalCart({ items: [{ id: 9, dishId: 'd2', name: '可乐', qty: 1, unitPrice: 3 }], dirty: true, orderId: 'o7' })
+    return s
+  }
+
+  it('a refused void keeps the session, the local cart and the screen, and reads the order again', async () => {
+    const voidTicket = vi.spyOn(fastfoodApi, 'voidTicket').mockRejectedValue({ code: 500, msg: '订单已结账' })
+    const s = sentOrder()
+    await s.actions.clearCounterCart()
+    expect(voidTicket).toHaveBeenCalledWith('o7')
+    expect([readFastfoodSession().orderId, readFastfoodSession().tabName]).toEqual(['o7', '012'])
+    expect(readLocalCart()).toMatchObject({ orderId: 'o7', dirty: true, items: [{ dishId: 'd2', qty: 1 }] })
+    expect([s.state.orderId, s.state.lines.length, s.state.orderRemark]).toEqual(['o7', 1, '少辣'])
+    expect([s.reloads.n, toasts, s.state.lineBusy]).toEqual([1, [], false])
+  })
+
+  it('an accepted void empties the session, the local cart and the screen', async () => {
+    vi.spyOn(fastfoodApi, 'voidTicket').mockResolvedValue(true)
+    const s = sentOrder()
+    await s.actions.clearCounterCart()
+    expect(readFastfoodSession().orderId).toBeUndefined()
+    expect(readLocalCart()).toMatchObject({ items: [], dirty: false })
+    expect(readLocalCart().orderId).toBeUndefined()
+    expect([s.state.orderId, s.state.lines, s.state.orderRemark]).toEqual(['', [], ''])
+    expect([s.reloads.n, toasts]).toEqual([1, ['已清空']])
   })
 })
 

@@ -25,6 +25,10 @@ describe('price after discount', () => {
     ['8.7 at 8.5 rounds the half up', row(8.7, { discount: '8.5' }), '7.40'],
     ['0.57 at 5 rounds the half up', row(0.57, { discount: '5' }), '0.29'],
     ['nothing typed', row(10), undefined],
+    // A stored row whose mode disagrees with the one value it holds: the value decides.
+    ['stored "reduce" holding only a fold rate', row(20, { promoMode: 'reduce', discount: '8' }), '16.00'],
+    ['stored "reduce" with both values reduces', row(20, { promoMode: 'reduce', discount: '8', reduceAmount: '3' }), '17.00'],
+    ['stored "discount" holding only a reduction', row(20, { promoMode: 'discount', reduceAmount: '3' }), undefined],
   ])('%s', (_label, r, price) => {
     expect(priceAfterDiscount(r)).toBe(price)
   })

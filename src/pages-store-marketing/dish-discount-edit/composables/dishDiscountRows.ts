@@ -46,7 +46,7 @@ function priceOf(row: DishDiscountRow): Big {
  */
 export function priceAfterDiscount(row: DishDiscountRow): string | undefined {
   const price = priceOf(row)
-  const foldFirst = row.promoMode === 'discount' || (row.promoMode === undefined && row.discount.trim() !== '' && row.reduceAmount.trim() === '')
+  const foldFirst = row.promoMode === 'discount' || (row.discount.trim() !== '' && row.reduceAmount.trim() === '')
   if (foldFirst) {
     const rate = leadingNumber(row.discount)
     if (!rate || rate.lte(0) || rate.gt(10)) return undefined

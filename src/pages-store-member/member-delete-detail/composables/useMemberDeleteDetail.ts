@@ -1,9 +1,10 @@
 /** One cancelled member, read once when the screen opens (an empty id is asked too). */
 import { ref, watch } from 'vue'
-import { getDeletedMemberDetail, type DeletedMemberDetail } from '@/api/memberDeleteStat'
+import { DeletedMemberNotFoundError, getDeletedMemberDetail, type DeletedMemberDetail } from '@/api/memberDeleteStat'
 import { onLoad, onShow, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { logLoadError } from '@/utils/loadErrors'
+import { statYuanParts } from '@/pages-store-member/pkg/utils/member/statText'
 
 /** "金卡（9.5折）"; no discount leaves the brackets empty; no level name gives ''. */
 export function deletedLevelText(
@@ -17,14 +18,9 @@ export function deletedLevelText(
 
 /** "¥ 1,234.50", "¥ -5.00"; anything not a number "¥ 0.00". */
 export function spacedYuan(value: unknown): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  if (!Number.isFinite(n)) return '¥ 0.00'
-  // Half up to cents: 1.005 is held as 1.00499…, so a hair is added before rounding.
-  const cents = Math.round(Math.abs(n) * 100 + 1e-7)
-  const fixed = (cents / 100).toFixed(2)
-  const [integer, decimals] = fixed.split('.')
-  const sign = n < 0 && cents !== 0 ? '-' : ''
-  return `¥ ${sign}${integer!.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
+  const parts = statYuanParts(value)
+  if (!parts) return '¥ 0.00'
+  return `¥ ${parts.negative ? '-' : ''}${parts.digits}`
 }
 
 export function useMemberDeleteDetail() {
@@ -40,7 +36,9 @@ export function useMemberDeleteDetail() {
       record.value = await getDeletedMemberDetail(id.value)
     } catch (err) {
       record.value = null
-      logLoadError(id.value ? '[member-delete-detail] 加载失败' : '[member-delete-detail] 加载默认详情失败', err)
+      // Opened without an id, finding no record is the screen's empty state rather than a fault.
+      if (!id.value && err instanceof DeletedMemberNotFoundError) console.warn('[member-delete-detail] 加载默认详情失败', err)
+      else logLoadError(id.value ? '[member-delete-detail] 加载失败' : '[member-delete-detail] 加载默认详情失败', err)
     } finally {
       loading.value = false
     }

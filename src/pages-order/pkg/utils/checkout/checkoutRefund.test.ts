@@ -40,6 +40,11 @@ describe('android single-route shortcut', () => {
     ['an on-account or group-buy line opens the dialog', { android: true, channels: one, deposits: [], blockingLines: true, amount: 10 }, false],
     ['deposits open the dialog', { android: true, channels: one, deposits: [{ paymentId: 'd', amount: 5 }], blockingLines: false, amount: 10 }, false],
     ['other styles always show it', { android: false, channels: one, deposits: [], blockingLines: false, amount: 10 }, false],
+    // The route's limit is met within 0.009: a limit of 9.992 still takes 10.00, one of 9.99 does not.
+    ['10.00 over a limit of 9.992 still goes at once', { android: true, channels: [{ ...one[0]!, refundableAmount: 9.992 }], deposits: [], blockingLines: false, amount: 10 }, true],
+    ['10.00 over a limit of 9.99 opens the dialog', { android: true, channels: [{ ...one[0]!, refundableAmount: 9.99 }], deposits: [], blockingLines: false, amount: 10 }, false],
+    ['a cent goes at once', { android: true, channels: one, deposits: [], blockingLines: false, amount: 0.01 }, true],
+    ['less than a cent is no refund', { android: true, channels: one, deposits: [], blockingLines: false, amount: 0.009 }, false],
   ])('%s', (_name, input, shortcut) => {
     expect(overpayShortcut(input) !== undefined).toBe(shortcut)
   })

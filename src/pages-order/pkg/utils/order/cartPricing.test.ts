@@ -144,6 +144,17 @@ describe('temporary change and discount', () => {
     expect(lineChangePriceResult(line, 20, 18).tempChangePrice).toBe(18)
   })
 
+  it.each<[number, number, number]>([
+    // Exactly 0.001 away still counts as the base, on either side.
+    [20, 20.001, 0],
+    [20, 19.999, 0],
+    [20, 20.002, 20.002],
+    [20, 19.998, 19.998],
+    [0.5, 0.501, 0],
+  ])('a change from %f to %f keeps %f as the changed price', (base, price, kept) => {
+    expect(lineChangePriceResult({}, base, price).tempChangePrice).toBe(kept)
+  })
+
   it('lays a discount on top of the line own price change', () => {
     const choice = discountChoice('discount', 8.5, 0, 19.99)
     expect(choice).toEqual({ discountType: 'discount', discount: 8.5, discountPrice: 16.99 })

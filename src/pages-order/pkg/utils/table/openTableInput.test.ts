@@ -80,6 +80,7 @@ describe('typing the deposit', () => {
   it.each<[string, string, string, boolean, string, string[]]>([
     ['a second point is ignored', '1.2.3', '', true, '1.23', []],
     ['android: a digit beyond 999999.99 toasts', '9', '999999.99', true, '999999.99', [DEPOSIT_MAX]],
+    ['android: exactly 999999.99 is taken', '999999.99', '', true, '999999.99', []],
     ['android: a third decimal of a small amount is silent', '5', '12.34', true, '12.34', []],
     ['android: 1000000 is refused at the seventh digit', '1000000', '', true, '100000', [DEPOSIT_MAX]],
     ['win: no bound, two decimals kept', '1000000.456', '', false, '1000000.45', []],
@@ -95,6 +96,8 @@ describe('confirming', () => {
     ['a deposit typed before the switch went off is ignored', ['4', '50', false], { seatsRequired: true, android: true }, undefined, 0],
     ['a deposit with the row shown', ['4', '50', true], { seatsRequired: true, android: true }, undefined, 50],
     ['"." reads as no deposit', ['4', '.', true], { seatsRequired: true, android: true }, undefined, 0],
+    ['android: a deposit of exactly 999999.99 goes on', ['4', '999999.99', true], { seatsRequired: true, android: true }, undefined, 999999.99],
+    ['android: a cent above the cap is refused', ['4', '1000000', true], { seatsRequired: true, android: true }, DEPOSIT_MAX, 1000000],
   ])('%s', (_name, [seats, deposit, shown], opts, refusal, depositValue) => {
     const values = openSheetValues(seats, deposit, shown)
     expect(openSheetRefusal(values, deposit, opts)).toBe(refusal)

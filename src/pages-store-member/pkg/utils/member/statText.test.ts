@@ -43,6 +43,12 @@ describe('formatStatYuan and formatStatCount', () => {
     ['abc', '¥0.00'],
     [null, '¥0.00'],
     [Infinity, '¥0.00'],
+    // Half up to cents, though the binary value sits just below the half.
+    [1.005, '¥1.01'],
+    [-1.005, '¥-1.01'],
+    ['2.675', '¥2.68'],
+    [1.004, '¥1.00'],
+    [-0.004, '¥0.00'],
   ])('yuan %j reads %j', (value, out) => expect(formatStatYuan(value)).toBe(out))
 
   it.each([
@@ -61,6 +67,7 @@ describe('signed yuan and unsigned counts', () => {
     [1234567.5, '¥1,234,567.50'],
     [-0.001, '¥0.00'],
     ['x', '¥0.00'],
+    [-1.005, '-¥1.01'],
   ])('signed yuan %j reads %j', (value, out) => expect(formatSignedStatYuan(value)).toBe(out))
 
   it.each([

@@ -39,14 +39,23 @@ function validNumber(value: unknown): number | null {
   return null
 }
 
+/**
+ * An amount as its sign and grouped digits, half up to cents ("1,234.50"); `null` for anything
+ * not a number. 1.005 is held as 1.00499…, so a hair is added before rounding.
+ */
+export function statYuanParts(value: unknown): { negative: boolean; digits: string } | null {
+  const n = validNumber(value)
+  if (n === null) return null
+  const cents = Math.round(Math.abs(n) * 100 + 1e-7)
+  const [integer, decimals] = (cents / 100).toFixed(2).split('.')
+  return { negative: n < 0 && cents !== 0, digits: `${groupThousands(integer!)}.${decimals}` }
+}
+
 /** "¥1,234.50"; a negative amount reads "¥-123.00"; anything not a number "¥0.00". */
 export function formatStatYuan(value: unknown): string {
-  const n = validNumber(value)
-  if (n === null) return '¥0.00'
-  const fixed = Math.abs(n).toFixed(2)
-  const [integer, decimals] = fixed.split('.')
-  const sign = n < 0 && Number(fixed) !== 0 ? '-' : ''
-  return `¥${sign}${groupThousands(integer)}.${decimals}`
+  const parts = statYuanParts(value)
+  if (!parts) return '¥0.00'
+  return `¥${parts.negative ? '-' : ''}${parts.digits}`
 }
 
 /** A count rounded down and grouped by three ("12,345"); anything not a number "0". */
@@ -60,12 +69,9 @@ export function formatStatCount(value: unknown): string {
 
 /** "-¥1,234.50" for a negative amount, "¥5.00" otherwise; anything not a number "¥0.00". */
 export function formatSignedStatYuan(value: unknown): string {
-  const n = validNumber(value)
-  if (n === null) return '¥0.00'
-  const fixed = Math.abs(n).toFixed(2)
-  const [integer, decimals] = fixed.split('.')
-  const sign = n < 0 && Number(fixed) !== 0 ? '-' : ''
-  return `${sign}¥${groupThousands(integer)}.${decimals}`
+  const parts = statYuanParts(value)
+  if (!parts) return '¥0.00'
+  return `${parts.negative ? '-' : ''}¥${parts.digits}`
 }
 
 /** A count without its sign, rounded down and grouped by three (-3.7 reads "3"); anything not a number "0". */

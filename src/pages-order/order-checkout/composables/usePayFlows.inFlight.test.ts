@@ -1,0 +1,85 @@
+/**
+ * The checkout request in flight: a second confirm while the first is unanswered sends nothing
+ * (a double tap must never charge twice), and a failed answer lets the next confirm go out.
+ */
+import { flushPromises, mount } from '@vue/test-utils'
+import { getActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { registerCatalogue } from '@/locale/register'
+import { setCredential } from '@/platform/credentials'
+import { createPageContextForTests } from '@/platform/runtime'
+import { setStorageSync } from '@/platform/storage'
+import { useUiStyleStore } from '@/store/uiStyle'
+import { resetClientSide } from '@/testing/clientState'
+import { deferred, installRecordingFeedback } from '@/testing/fakes'
+import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { useOrderCheckout } from './useOrderCheckout'
+import { usePayFlows } from './usePayFlows'
+
+registerCatalogue()
+
+const CHECKOUT = '/rms/order/checkout'
+let checkoutAnswer: () => unknown
+let calls: FakeCall[]
+
+beforeEach(() => {
+  resetClientSide()
+  setCredential('token', 't1')
+  setStorageSync('tenantId', 1001)
+  installRecordingFeedback()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  checkoutAnswer = () => ok({ settled: false, unpaidAmount: 50 })
+  calls = installFakeHttp((call) => {
+    if (call.path === CHECKOUT) return checkoutAnswer()
+    if (call.path === '/rms/order/checkout/preview') return ok({ orderTotal: 100, payableAmount: 100, paidAmount: 0 })
+    if (call.path === '/rms/order/pay/records' || call.path === '/rms/payment/list') return ok([])
+    if (call.path === '/rms/order/deposit/info') return ok({ items: [] })
+    return ok({})
+  })
+})
+
+async function mountPayFlows(): Promise<ReturnType<typeof usePayFlows>> {
+  useUiStyleStore().applyStoreFlag('win')
+  const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: { tableId: 't1', orderId: 'o1', tableName: 'A1' } })
+  let pay!: ReturnType<typeof usePayFlows>
+  mount(
+    defineComponent({
+      setup() {
+        pay = usePayFlows(useOrderCheckout())
+        return () => h('div')
+      },
+    }),
+    { global: { plugins: [getActivePinia()!], provide: page.provide } },
+  )
+  page.load()
+  page.show()
+  await flushPromises()
+  return pay
+}
+
+const sent = () => calls.filter((c) => c.path === CHECKOUT).length
+
+describe('a checkout request in flight', () => {
+  it.each<[string, (pay: ReturnType<typeof usePayFlows>) => Promise<void>]>([
+    ['bank card', (pay) => pay.onBankCardConfirm({ amount: 50 })],
+    ['other method', (pay) => pay.onOtherConfirm({ amount: 50 })],
+    ['cash', (pay) => pay.onCashConfirm({ received: 50, change: 0 })],
+  ])('%s: a second confirm before the answer sends nothing; after a failed answer the next one goes', async (_name, confirmOnce) => {
+    const pay = await mountPayFlows()
+    const held = deferred<unknown>()
+    checkoutAnswer = () => held.promise
+    const taps = [confirmOnce(pay)]
+    await flushPromises()
+    taps.push(confirmOnce(pay))
+    await flushPromises()
+    expect(sent()).toBe(1)
+
+    held.resolve(fail(500, '支付失败'))
+    await Promise.all(taps)
+    await flushPromises()
+    checkoutAnswer = () => ok({ settled: false, unpaidAmount: 50 })
+    await confirmOnce(pay)
+    expect(sent()).toBe(2)
+  })
+})
