@@ -1,5 +1,5 @@
-// A lost refund answer is judged landed only when the order, read again, holds a new refund:
-// money that rose by the same amount without one (another device's change, a repair) is no proof.
+// A lost refund answer is judged landed only when the order, read again, holds this refund as a
+// new one: money that rose by the same amount without it (another device's change, a repair) is no proof.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, nextTick } from 'vue'
@@ -78,7 +78,16 @@ describe('a lost refund answer and the refund count', () => {
   it.each([
     ['the money rose by the refund but no refund was added: failure', { refundAmount: 50, refundCount: 0 }, 'orderFood.inStoreOrdersRefund.toastSubmitFailed', false],
     ['the money rose by the refund and the count is missing: failure', { refundAmount: 50, refundCount: undefined }, 'orderFood.inStoreOrdersRefund.toastSubmitFailed', false],
-    ['the money rose by the refund and one refund was added: success', { refundAmount: 50, refundCount: 1 }, 'orderFood.inStoreOrdersRefund.toastSubmitSuccess', true],
+    [
+      'the money rose by the refund and this refund was added: success',
+      {
+        refundAmount: 50,
+        refundCount: 1,
+        refundDetails: [{ index: 1, detailId: 'l1', dishName: '鱼(退)', quantity: 1, lineTotal: -50, refundAmountByPayment: [{ payName: '现金', amount: 50 }] }],
+      },
+      'orderFood.inStoreOrdersRefund.toastSubmitSuccess',
+      true,
+    ],
   ])('%s', async (_name, after, said, done) => {
     const screen = await sendWithLostAnswer(after)
     expect(api.refund).toHaveBeenCalledTimes(1)
