@@ -1,0 +1,132 @@
+// @vitest-environment node
+/**
+ * One store behind every screen, through the API as the app calls it: a price the back office
+ * saves is what a table order is charged, the settled order is the record the order screens
+ * refund, and today's figures follow the order, its refund and a member's recharge and card
+ * payment, each counted once.
+ */
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { newIdempotencyKey as key } from '../testing.ts'
+
+const server = useSignedInBackend()
+
+type Row = Record<string, unknown>
+type Record_ = Row & { dishes: Row[]; refundablePayments: Row[]; actualAmount: number }
+
+const get = async <T>(path: string): Promise<T> => {
+  const res = await server.api<T>('GET', path)
+  expect(res.json.code, path).toBe(0)
+  return res.json.data
+}
+
+/** Today's income as the dashboard and the business overview show it. */
+async function todayIncome(): Promise<{ dashboard: number; overview: number; orders: number }> {
+  const summary = await get<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=today')
+  const overview = await get<{ summary: { income: number } }>('/rms/bi/sales/page?dateType=today')
+  return { dashboard: summary.sales.income, overview: overview.summary.income, orders: summary.sales.orderCount }
+}
+
+const todayRecharge = async () => (await get<{ summary: { rechargeAmount: number } }>('/rms/bi/overview/member?dateType=today')).summary.rechargeAmount
+
+async function savePrice(dishId: string, price: number): Promise<void> {
+  const detail = await get<Row & { specs: Row[] }>(`/rms/dish/${dishId}`)
+  const form = {
+    id: detail.id,
+    name: detail.name,
+    categoryIds: detail.categoryIds,
+    price,
+    memberPrice: detail.memberPrice ?? null,
+    unitId: detail.unitId,
+    workshopId: detail.workshopId,
+    enabled: detail.enabled,
+    useSpec: detail.useSpec,
+    specs: detail.specs.map((sp) => ({ specKey: sp.specKey, specName: sp.specName, price: sp.price, memberPrice: sp.memberPrice ?? null, isDefault: sp.isDefault })),
+  }
+  expect((await server.api('PUT', '/rms/dish/update', form)).json.code).toBe(0)
+}
+
+async function tableOrder(tabId: string, dishes: Row[]): Promise<string> {
+  const res = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+  expect(res.json.code).toBe(0)
+  return res.json.data.orderId
+}
+
+const remainOf = async (orderId: string, memberId?: string) =>
+  (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0, ...(memberId ? { memberId } : {}) })).json.data.remainAmount
+
+const record = (orderId: string) => get<Record_>(`/rms/in-store-orders/${orderId}`)
+
+async function refundLine(orderId: string, line: Row, count: number, amount: number, paymentId: unknown): Promise<void> {
+  const res = await server.post(
+    `/rms/in-store-orders/${orderId}/refund`,
+    {
+      mode: 'partial',
+      items: [{ dishId: line.id, refundCount: count, refundAmount: amount }],
+      totalRefundAmount: amount,
+      reason: '上错菜',
+      printKitchenReturnSlip: false,
+      printRefundSlip: false,
+      payments: [{ paymentId, refundAmount: amount }],
+    },
+    key(),
+  )
+  expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+}
+
+describe('an order from the back office price to the refund', () => {
+  it('is charged the saved price, is a refundable record once settled, and moves today figures once each way', async () => {
+    const before = await todayIncome()
+    await savePrice('d1013', 95.5)
+    const orderId = await tableOrder('105', [{ dishId: 'd1013', dishCount: 2 }])
+    const due = await remainOf(orderId)
+    expect(due).toBe(191)
+
+    // The answer is lost and the app sends the same settle again under its key.
+    const settleKey = key()
+    const settle = { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }
+    expect((await server.post<{ settled: boolean }>('/rms/order/checkout', settle, settleKey)).json.data).toMatchObject({ settled: true })
+    expect((await server.post<{ settled: boolean }>('/rms/order/checkout', settle, settleKey)).json.data).toMatchObject({ settled: true })
+
+    const settled = await record(orderId)
+    expect(settled.actualAmount).toBe(191)
+    const line = settled.dishes.find((d) => d.name === '黑椒鸡丁')!
+    expect(line).toMatchObject({ count: 2, refundableCount: 2 })
+    const cash = settled.refundablePayments[0]!
+    expect(cash).toMatchObject({ refundableAmount: 191 })
+    expect(await todayIncome()).toEqual({ dashboard: before.dashboard + 191, overview: before.overview + 191, orders: before.orders + 1 })
+
+    await refundLine(orderId, line, 1, 95.5, cash.paymentId)
+    const refunded = await record(orderId)
+    expect(refunded.dishes.find((d) => d.name === '黑椒鸡丁')).toMatchObject({ refundableCount: 1 })
+    expect(refunded.refundablePayments[0]).toMatchObject({ refundableAmount: 95.5 })
+    const after = await todayIncome()
+    expect([after.dashboard, after.overview]).toEqual([before.dashboard + 95.5, before.overview + 95.5])
+  })
+})
+
+describe('a member from the member screens at the checkout and in the figures', () => {
+  it('a recharge counts in today once, the card pays the bill, and a refund to the card gives the balance back', async () => {
+    const rechargedBefore = await todayRecharge()
+    const created = await server.api<string>('POST', '/rms/member/create', { name: '新会员', phone: '13700000088', levelId: 'l1', password: '246810' })
+    expect(created.json.code).toBe(0)
+    const memberId = created.json.data
+    const recharge = { memberId, amount: 500, payMethod: 0, noActive: '1' }
+    const rechargeKey = key()
+    expect((await server.post('/rms/member/recharge/create', recharge, rechargeKey)).json.code).toBe(0)
+    expect((await server.post('/rms/member/recharge/create', recharge, rechargeKey)).json.code).toBe(0)
+    expect(await todayRecharge()).toBe(rechargedBefore + 500)
+
+    const orderId = await tableOrder('102', [{ dishId: 'd-duck', dishCount: 1 }])
+    const due = await remainOf(orderId, memberId)
+    const paid = await server.post<Row>('/rms/order/pay/member', { orderId, memberId, amount: due, smallChange: 0, payPassword: '246810' }, key())
+    expect(paid.json.data).toMatchObject({ settled: true })
+    expect((await get<{ balance: number }>(`/rms/member/${memberId}`)).balance).toBe(Math.round((500 - due) * 100) / 100)
+
+    const settled = await record(orderId)
+    const card = settled.refundablePayments.find((p) => Number(p.refundableAmount) === due)!
+    const duck = settled.dishes.find((d) => d.name === '北京烤鸭')!
+    await refundLine(orderId, duck, 1, due, card.paymentId)
+    expect((await get<{ balance: number }>(`/rms/member/${memberId}`)).balance).toBe(500)
+  })
+})
