@@ -30,7 +30,7 @@ const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周',
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '娟']
 
 /** The pay password of every seeded member that has one (the checkout's member-card payment asks for it). */
-export const DEMO_MEMBER_PAY_PASSWORD = '123456'
+export const DEMO_MEMBER_PAY_PASSWORD = process.env.QY_DEMO_MEMBER_PAY_PASSWORD || '123456'
 
 export function seedMembers(): (SeedMember & { password?: string })[] {
   return [...numberedMembers(), PHONE_ONLY_MEMBER].map((m) => (m.hasPayPassword ? { ...m, password: DEMO_MEMBER_PAY_PASSWORD } : { ...m }))
