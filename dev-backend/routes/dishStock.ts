@@ -1,7 +1,8 @@
 /**
  * Stock writes under /rms/order/dish-stock/: sell out, limit, give back and clear, for whole
- * dishes, for one spec and for the stock shared by all specs. They change one stock state per
- * store, which the status read (`/rms/order/dish/status`) answers from. A spec-level or shared
+ * dishes, for one spec and for the stock shared by all specs. They change the sale state of the
+ * store's dish model, which the status read (`/rms/order/dish/status`) and the ordering menu
+ * show. A spec-level or shared
  * write names the figures its user saw; figures unlike the stored ones are refused, so a
  * change made meanwhile on another device is not overwritten. Each write sets a state (a
  * repeat changes nothing) and pushes "dish_status_changed".
@@ -11,7 +12,6 @@ import { defineRoute, type ApiArea, type RouteContext, type RouteDef } from '../
 import * as s from '../schemas/dishStock.ts'
 import type { BackendState } from '../state.ts'
 import { dishModelOf, type DishStock, type SeedStockLine } from './dishModel.ts'
-import { stockStatusOf } from './dishViews.ts'
 import { setDishStatus } from './orderMenu.ts'
 
 /** The figures a write was based on are no longer the stored ones. */

@@ -8,6 +8,7 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { openSheet, settled } from '../pages-store/store-tables-helpers'
+import { chooseCategory } from '../pages-store-dish/helpers'
 import { TENANT, WIN_LIST, card, openMarketing, writes } from './marketing-helpers'
 
 const EDIT = 'pages-store-marketing/dish-discount-edit/index'
@@ -48,6 +49,8 @@ test('部分参与: blocked dishes greyed, two picked, batch fold 8.5, saved onc
   await view.getByTestId('dd-add').click()
   await expectOnPage(page, PICK)
   const picker = visiblePage(page)
+  // The test's dishes are in 热菜; the store opens on the ordering menu's first category.
+  await chooseCategory(picker, 'picker')
   await expect(picker.getByText('时价菜不能参加打折促销')).toBeVisible()
   await expect(picker.getByText('已参加其他打折促销活动')).toBeVisible()
   await expect(picker.getByText('美味青椒鱼')).toHaveCount(0)

@@ -9,6 +9,7 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { openSheet, settled } from '../pages-store/store-tables-helpers'
+import { chooseCategory } from '../pages-store-dish/helpers'
 import { LITE_DETAIL, LITE_LIST, PROMO_EDIT, TENANT, card, openMarketing, writes } from './marketing-helpers'
 
 const PICK = 'pages-store-marketing/marketing-activity-lite/dish-pick/index'
@@ -57,6 +58,8 @@ test('特价菜: blocked dishes greyed with reasons, spec rows, two picked, batc
   await view.getByTestId('add-special').click()
   await expectOnPage(page, PICK)
   const picker = visiblePage(page)
+  // The test's dishes are in 热菜; the store opens on the ordering menu's first category.
+  await chooseCategory(picker, 'picker')
   await expect(picker.locator('.qy-dish-multi-pick__card, [data-testid="dish-card"]').first()).toBeVisible()
   await expect(picker.getByText('称重菜不能参加特价')).toBeVisible()
   await expect(picker.getByText('时价菜不能参加特价')).toHaveCount(2)
@@ -243,6 +246,8 @@ test('picker faults: a failing occupied read blocks by tags only; double confirm
   await expect(dialog(page)).toContainText('系统繁忙')
   await dialog(page).getByText('知道了').click()
   const picker = visiblePage(page)
+  // The test's dishes are in 热菜; the store opens on the ordering menu's first category.
+  await chooseCategory(picker, 'picker')
   await expect(picker.getByText('称重菜不能参加特价')).toBeVisible()
   await expect(picker.getByText('已参加其他特价菜活动')).toHaveCount(0)
   await picker.getByText('凉菜', { exact: true }).click()

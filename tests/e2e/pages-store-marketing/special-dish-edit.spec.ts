@@ -8,6 +8,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { openSheet, settled } from '../pages-store/store-tables-helpers'
+import { chooseCategory } from '../pages-store-dish/helpers'
 import { TENANT, WIN_LIST, card, openMarketing, writes } from './marketing-helpers'
 
 const EDIT = 'pages-store-marketing/special-dish-edit/index'
@@ -40,6 +41,8 @@ test('特价菜: blocked dishes with reasons and no examples; two dishes at 18 a
   await view.getByTestId('sd-add').click()
   await expectOnPage(page, PICK)
   const picker = visiblePage(page)
+  // The test's dishes are in 热菜; the store opens on the ordering menu's first category.
+  await chooseCategory(picker, 'picker')
   await expect(picker.getByText('已参加其他特价菜活动')).toBeVisible()
   await expect(picker.getByText('称重菜不能参加特价')).toBeVisible()
   await expect(picker.getByText('规格菜不能参加特价')).toBeVisible()

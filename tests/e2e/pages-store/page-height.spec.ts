@@ -129,10 +129,13 @@ interface ListCase {
   item: string
   footer: string
   seed?: (control: { call(method: string, name: string, body?: unknown): Promise<unknown> }) => Promise<unknown>
+  /** Taps made once the page shows, before its list is measured. */
+  taps?: string[]
 }
 
 const LIST_CASES: ListCase[] = [
-  { name: 'must-order dish pick', account: 'lite', route: 'pages-store/open-must-menu-dish-pick/index', list: '.qy-dish-multi-pick__main', item: PICK_CARD, footer: PICK_FOOTER },
+  // 热菜 holds 38 dishes, a list longer than the page; the store's first category has six.
+  { name: 'must-order dish pick', account: 'lite', route: 'pages-store/open-must-menu-dish-pick/index', list: '.qy-dish-multi-pick__main', item: PICK_CARD, footer: PICK_FOOTER, taps: ['.qy-dish-multi-pick__group:text-is("热菜")'] },
   {
     name: 'set-meal list',
     account: 'manager',
