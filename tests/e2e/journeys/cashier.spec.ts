@@ -67,6 +67,8 @@ for (const store of ['win', 'lite'] as const) {
     // The cart sheet: one more rice, then 选好了 from the sheet.
     await view.locator('.qy-order-cart-bar__cart').click()
     const sheet = page.locator('.qy-order-cart-sheet__body')
+    await expect(sheet.locator('.qy-order-cart-sheet__row').filter({ hasText: '酸菜鱼' }).locator('.qy-order-cart-sheet__spec')).toHaveText('大份｜干锅｜特辣')
+    await expect(sheet.locator('.qy-order-cart-sheet__row').filter({ hasText: '牛肉面' }).locator('.qy-order-cart-sheet__spec')).toContainText('加蛋')
     const rice = sheet.locator('.qy-order-cart-sheet__row').filter({ hasText: '米饭' })
     await rice.locator('[data-step="1"]').click()
     await expect(rice.locator('.qy-order-cart-sheet__qty')).toHaveText('2')
