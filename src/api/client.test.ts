@@ -203,7 +203,7 @@ describe('reading a 2xx answer', () => {
     await vi.advanceTimersByTimeAsync(49)
     expect(ui.modals).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(ui.modals).toEqual([{ title: '提示', content: text, showCancel: false, confirmText: '知道了' }])
+    expect(ui.modals).toEqual([{ title: '提示', content: text, showCancel: false, confirmText: '知道了', closeWithPage: true }])
   })
 
   it('shows the failure after its own mask has been hidden', async () => {

@@ -171,7 +171,7 @@ export function showApiError(text: string | undefined | null, code?: number | st
         showToast({ title: content, icon: 'none', duration: TOAST_DURATION_MS })
         return
       }
-      showModal({ title: '提示', content, showCancel: false, confirmText: '知道了' }).catch((err: unknown) => {
+      showModal({ title: '提示', content, showCancel: false, confirmText: '知道了', closeWithPage: true }).catch((err: unknown) => {
         console.warn('[api] failure modal failed', err)
       })
     } catch (err) {

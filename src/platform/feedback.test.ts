@@ -144,6 +144,87 @@ describe('modal', () => {
   })
 })
 
+describe('a modal and the page it was asked on', () => {
+  /** Pages 1 and 2; `go` shows page 2 over page 1, `close` ends page 1, `background` hides and shows page 1 again. */
+  function pagesFake() {
+    let current: number | undefined = 1
+    const listeners = new Set<(event: 'show' | 'unload', id: number) => void>()
+    const fire = (event: 'show' | 'unload', id: number) => [...listeners].forEach((l) => l(event, id))
+    const closed: number[] = []
+    return {
+      closed,
+      pages: {
+        current: () => current,
+        onLeave(id: number, left: () => void) {
+          const l = (event: 'show' | 'unload', at: number) => {
+            if ((event === 'unload' && at === id) || (event === 'show' && at !== id)) left()
+          }
+          listeners.add(l)
+          return () => listeners.delete(l)
+        },
+        closeModal: () => closed.push(1),
+      },
+      go: () => {
+        current = 2
+        fire('show', 2)
+      },
+      close: () => {
+        fire('unload', 1)
+        current = 2
+        fire('show', 2)
+      },
+      background: () => fire('show', 1),
+    }
+  }
+
+  it.each([
+    ['another page opened over it', 'go'],
+    ['its page closed', 'close'],
+  ] as const)('%s: the modal closes unanswered and the next one shows', async (_, leave) => {
+    const f = fakeDeps()
+    const p = pagesFake()
+    const fb = createFeedback({ ...f.deps, pages: p.pages })
+    const first = fb.showModal({ content: '桌台不存在', closeWithPage: true })
+    await vi.waitFor(() => expect(f.dialogs).toHaveLength(1))
+    p[leave]()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    expect(p.closed).toHaveLength(1)
+    const next = fb.showModal({ content: 'on page 2' })
+    await vi.waitFor(() => expect(f.dialogs).toHaveLength(2))
+    f.dialogs[1].answer('confirm')
+    await expect(next).resolves.toMatchObject({ confirm: true })
+  })
+
+  it('a modal waiting behind another is never shown once its page is left', async () => {
+    const f = fakeDeps()
+    const p = pagesFake()
+    const fb = createFeedback({ ...f.deps, pages: p.pages })
+    const first = fb.showModal({ content: 'a', closeWithPage: true })
+    const second = fb.showModal({ content: 'b', closeWithPage: true })
+    await vi.waitFor(() => expect(f.dialogs).toHaveLength(1))
+    p.go()
+    await expect(first).resolves.toMatchObject({ cancel: true })
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+    expect(f.dialogs).toHaveLength(1)
+  })
+
+  it.each([
+    ['a page notice when the app comes back from the background', { closeWithPage: true }, 'background'],
+    ['a modal not bound to its page (the session end) when another page opens', {}, 'go'],
+    ['a modal not bound to its page when its page closes', {}, 'close'],
+  ] as const)('stays: %s', async (_, bound, move) => {
+    const f = fakeDeps()
+    const p = pagesFake()
+    const fb = createFeedback({ ...f.deps, pages: p.pages })
+    const shown = fb.showModal({ content: 'a', ...bound })
+    await vi.waitFor(() => expect(f.dialogs).toHaveLength(1))
+    p[move]()
+    f.dialogs[0].answer('confirm')
+    await expect(shown).resolves.toMatchObject({ confirm: true })
+    expect(p.closed).toEqual([])
+  })
+})
+
 describe('action sheet', () => {
   it('resolves with the tapped index', async () => {
     const f = fakeDeps()

@@ -16,6 +16,7 @@ import type {
   ModalResult,
   ToastOptions,
 } from './feedback.types'
+import { observeLifecycle, visibleEntry } from './runtime/core'
 
 export type { ActionSheetOptions, ActionSheetRequest, DialogRequest, Feedback, ModalOptions, ModalResult, ToastOptions }
 
@@ -35,6 +36,16 @@ export interface ToastHandle {
   message?: string | number
 }
 
+/** The pages a modal belongs to: the one on screen when it was asked for. */
+export interface ModalPages {
+  /** The id of the page on screen, none before the first. */
+  current(): number | undefined
+  /** Calls `left` once the page `id` is closed or another page is shown over it; gives the stop. */
+  onLeave(id: number, left: () => void): () => void
+  /** Closes the modal on screen without an answer. */
+  closeModal(): void
+}
+
 /** What the web form needs from the control set; tests give fakes. */
 export interface FeedbackDeps {
   /** Shows one toast as its own instance. */
@@ -43,6 +54,7 @@ export interface FeedbackDeps {
   dialog(req: DialogRequest): Promise<'confirm' | 'cancel'>
   /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
   actionSheet(opts: ActionSheetRequest): Promise<number>
+  pages?: ModalPages
 }
 
 function toastType(icon: ToastOptions['icon']): 'text' | 'success' | 'fail' | 'loading' {
@@ -95,13 +107,31 @@ export function createFeedback(deps: FeedbackDeps): Feedback {
         confirmButtonText: opts.confirmText || MODAL_CONFIRM_TEXT,
         cancelButtonText: opts.cancelText || MODAL_CANCEL_TEXT,
       }
+      // A page's notice goes unanswered (a "no") once its page is left. Other modals stay: a
+      // caller may wait on one across pages (the session end leads to the login page after it).
+      const pages = opts.closeWithPage === true ? deps.pages : undefined
+      const owner = pages?.current()
       const shown = modalQueue.then(async (): Promise<ModalResult> => {
+        if (pages && owner !== undefined && pages.current() !== owner) return { confirm: false, cancel: true }
+        let stop = (): void => undefined
+        const left = new Promise<'cancel'>((resolve) => {
+          if (!pages || owner === undefined) return
+          let gone = false
+          stop = pages.onLeave(owner, () => {
+            if (gone) return
+            gone = true
+            pages.closeModal()
+            resolve('cancel')
+          })
+        })
         try {
-          const action = await deps.dialog(req)
+          const action = await Promise.race([deps.dialog(req), left])
           return { confirm: action === 'confirm', cancel: action !== 'confirm' }
         } catch (err) {
           console.warn('[feedback] modal failed', err)
           return { confirm: false, cancel: true }
+        } finally {
+          stop()
         }
       })
       modalQueue = shown
@@ -186,6 +216,21 @@ export function prefetchFeedbackControls(win: Window = window): void {
   else win.addEventListener('load', whenIdle, { once: true })
 }
 
+/** Pages as the runtime shows them. */
+const runtimePages: ModalPages = {
+  current: () => visibleEntry.value?.id,
+  onLeave(id, left) {
+    return observeLifecycle((record) => {
+      if ((record.event === 'unload' && record.id === id) || (record.event === 'show' && record.id !== id)) left()
+    })
+  },
+  closeModal() {
+    loadControls()
+      .then((c) => c.closeVantDialog())
+      .catch((err: unknown) => console.warn('[feedback] close modal', err))
+  },
+}
+
 let webFeedback: Feedback | undefined
 let override: Feedback | undefined
 
@@ -198,6 +243,7 @@ function feedback(): Feedback {
       toast: vantToast,
       dialog: (req) => loadControls().then((c) => c.vantDialog(req, Z_MODAL)),
       actionSheet: (opts) => loadControls().then((c) => c.vantActionSheet(opts, Z_ACTION_SHEET)),
+      pages: runtimePages,
     })
   }
   return webFeedback

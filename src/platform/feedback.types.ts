@@ -16,6 +16,11 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /**
+   * A notice about the page on screen (a failed request's message): closed unanswered once that
+   * page is left, so it never stands over pages it says nothing about.
+   */
+  closeWithPage?: boolean
 }
 
 export interface ModalResult {

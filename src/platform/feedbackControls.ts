@@ -5,7 +5,7 @@
  * that once the first screen is up.
  */
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog, type DialogOptions } from 'vant'
+import { ActionSheet, closeDialog, showDialog, type DialogOptions } from 'vant'
 import type { ActionSheetRequest, DialogRequest } from './feedback.types'
 
 export async function vantDialog(req: DialogRequest, zIndex: number): Promise<'confirm' | 'cancel'> {
@@ -23,6 +23,11 @@ export async function vantDialog(req: DialogRequest, zIndex: number): Promise<'c
     // Vant rejects on the cancel button.
     return 'cancel'
   }
+}
+
+/** Takes the dialog off the screen; its `vantDialog` call is answered by whoever closed it. */
+export function closeVantDialog(): void {
+  closeDialog()
 }
 
 export function vantActionSheet(opts: ActionSheetRequest, zIndex: number): Promise<number> {

@@ -22,9 +22,8 @@ export function ringChartOption(segments: readonly RingSegment[], colors: readon
   return {
     animation: false,
     silent: true,
-    title: { show: false },
-    legend: { show: false },
-    tooltip: { show: false },
+    // No title, legend or tooltip: naming them, even hidden, asks for components the ring
+    // does not load, and ECharts says so on the console at every draw.
     series: [
       {
         type: 'pie',

@@ -60,7 +60,7 @@ describe('catalogue modules', () => {
     ['store.authConfirm', 7, 7],
     ['common', 1, 1],
     ['store.tableOrder', 77, 77],
-    ['store.orderConfirm', 31, 31],
+    ['store.orderConfirm', 32, 32],
     ['store.orderSettle', 117, 117],
     ['store.orderReturnDish', 10, 10],
     ['store.orderTableTransfer', 12, 12],

@@ -1,6 +1,6 @@
 /** Steps the table-board browser tests share. */
 import { expect, type Locator, type Page } from '@playwright/test'
-import { expectOnPage } from '../auth/helpers'
+import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { HOME_TAB, shoot, signIn, type Account } from '../tabs/helpers'
 
@@ -151,6 +151,34 @@ export async function orderedCounts(backend: ControlBackend, orderId: string): P
 }
 
 // ---- the confirmation screen --------------------------------------------------------
+
+export const ADD_DISHES = '/rms/order/dish/add'
+
+type RequestLog = { control: { clearRequests(): Promise<void>; requests(filter?: { path?: string }): Promise<{ body: unknown; headers: Record<string, string> }[]> } }
+
+/** "下单" on the confirmation screen until the board is back; the one add-order request it made. */
+export async function placeOrder(page: Page, confirm: Locator, backend: RequestLog): Promise<{ body: unknown; headers: Record<string, string> }> {
+  await backend.control.clearRequests()
+  await confirm.getByRole('button', { name: '下单', exact: true }).click()
+  await expect(toast(page, '下单成功')).toBeVisible()
+  await expectOnPage(page, BOARD)
+  const adds = await backend.control.requests({ path: ADD_DISHES })
+  expect(adds).toHaveLength(1)
+  return adds[0]
+}
+
+/** An unsent cart an earlier visit left for table 102's order. */
+export async function seedTableDraft(page: Page, orderId: string, cartLines: Record<string, unknown>[], orderedBaseline?: Record<string, number>): Promise<void> {
+  await page.evaluate(
+    ({ orderId, cartLines, orderedBaseline }) => {
+      const tables = {
+        [`102.__.${orderId}`]: { tabId: '102', orderId, cartLines, waitCallIds: [], tempDishes: [], updatedAt: Date.now(), ...(orderedBaseline ? { orderedBaseline } : {}) },
+      }
+      localStorage.setItem('qy_unordered_cart_drafts', JSON.stringify({ version: 1, tables }))
+    },
+    { orderId, cartLines, orderedBaseline },
+  )
+}
 
 /** Types the batch remark through its sheet. */
 export async function setBatchRemark(page: Page, confirm: Locator, text: string): Promise<void> {

@@ -8,7 +8,7 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, orderedCounts, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, orderedCounts, placeOrder, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
@@ -40,14 +40,8 @@ test.describe('win store', () => {
     await setBatchRemark(page, confirm, '快点')
     await shot(page, 'order-confirm-win')
 
-    await backend.control.clearRequests()
-    await confirm.getByRole('button', { name: '下单', exact: true }).click()
-    await expect(toast(page, '下单成功')).toBeVisible()
-    await expectOnPage(page, BOARD)
-
-    const adds = await backend.control.requests({ path: ADD })
-    expect(adds).toHaveLength(1)
-    const body = adds[0].body as AddBody
+    const add = await placeOrder(page, confirm, backend)
+    const body = add.body as AddBody
     expect(body).toMatchObject({
       tabId: '102',
       orderRemark: '快点',
@@ -59,7 +53,7 @@ test.describe('win store', () => {
       printCookMenu: true,
       clientSkin: 'win',
     })
-    expect(adds[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
+    expect(add.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
     expect(consoleErrors).toEqual([])
   })
 

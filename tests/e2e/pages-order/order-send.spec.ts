@@ -10,26 +10,13 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, addElsewhere, openOrderDishes, openTableFromBoard, orderedCounts, shot, tableStatusFrame, type OrderLine } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, addElsewhere, openOrderDishes, openTableFromBoard, orderedCounts, placeOrder, seedTableDraft, shot, tableStatusFrame, type OrderLine } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
 const REDUCTION = '/rms/order/order-promo/reduction'
 
 type Backend = { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }
-
-/** Stores an unsent draft for table 102's order, as an earlier visit would have left it. */
-async function seedDraft(page: Page, orderId: string, cartLines: Record<string, unknown>[], orderedBaseline?: Record<string, number>) {
-  await page.evaluate(
-    ({ orderId, cartLines, orderedBaseline }) => {
-      const tables = {
-        [`102.__.${orderId}`]: { tabId: '102', orderId, cartLines, waitCallIds: [], tempDishes: [], updatedAt: Date.now(), ...(orderedBaseline ? { orderedBaseline } : {}) },
-      }
-      localStorage.setItem('qy_unordered_cart_drafts', JSON.stringify({ version: 1, tables }))
-    },
-    { orderId, cartLines, orderedBaseline },
-  )
-}
 
 const GIFT_RICE = { lineId: 'Lgift', id: 'Lgift', dishId: 'd-rice', name: '米饭', qty: 1, unitPrice: 2, listPrice: 2, menuBaselinePrice: 2, isGift: true, giveReason: '老客' }
 const NOODLE = {
@@ -64,7 +51,7 @@ for (const style of ['win', 'android'] as const) {
     if (android) await backend.control.patchStore(WIN, { storeFlag: 'lite' })
     const orderId = await addElsewhere(backend, [{ dishId: 'd-tea', dishCount: 1 }])
     await signIn(page, 'manager', 'manager')
-    await seedDraft(page, orderId, android ? [GIFT_RICE, NOODLE] : [GIFT_RICE], { 'd-tea': 1 })
+    await seedTableDraft(page, orderId, android ? [GIFT_RICE, NOODLE] : [GIFT_RICE], { 'd-tea': 1 })
     const view = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
     await expect(view.getByTestId('cart-count')).toHaveText(android ? '2' : '1')
     await addDish(view, 'd-duck')
@@ -79,21 +66,18 @@ for (const style of ['win', 'android'] as const) {
       await expect(row('d-noodle').nth(1).getByTestId('row-price')).toHaveText('¥19.00')
       await expect(row('d-noodle').nth(1).getByTestId('row-struck')).toHaveText('¥22.00')
       await expect(confirm.getByTestId('payable')).toHaveText('¥109.00')
-      await expect(confirm.getByTestId('struck-total')).toHaveText('¥114.00')
+      // The duck's special goes with its catalogue price struck beside it.
+      await expect(row('d-duck').getByTestId('row-struck')).toHaveText('¥88.00')
+      await expect(confirm.getByTestId('struck-total')).toHaveText('¥134.00')
       await shot(page, 'order-send-android')
     } else {
       await expect(confirm.getByTestId('payable')).toHaveText('¥68.00')
       await shot(page, 'order-send-win')
     }
 
-    await backend.control.clearRequests()
-    await confirm.getByRole('button', { name: '下单', exact: true }).click()
-    await expect(toast(page, '下单成功')).toBeVisible()
-    await expectOnPage(page, BOARD)
-    const adds = await backend.control.requests({ path: ADD })
-    expect(adds).toHaveLength(1)
-    expect(adds[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
-    const body = adds[0].body as { orderId?: string; dishes: Record<string, unknown>[]; androidSkinPromo?: boolean; clientSkin: string }
+    const add = await placeOrder(page, confirm, backend)
+    expect(add.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
+    const body = add.body as { orderId?: string; dishes: Record<string, unknown>[]; androidSkinPromo?: boolean; clientSkin: string }
     expect(body.orderId).toBe(orderId)
     expect(body.clientSkin).toBe(style)
     const gift = body.dishes.find((d) => d.dishId === 'd-rice')
@@ -215,7 +199,7 @@ test('another device orders more of a dish held in two lines: the first goes, th
   const orderId = await addElsewhere(backend, [{ dishId: 'd-tea', dishCount: 1 }])
   await signIn(page, 'manager', 'manager')
   const rice = (id: string, qty: number) => ({ lineId: id, id, dishId: 'd-rice', name: '米饭', qty, unitPrice: 2, listPrice: 2, remarks: id, _noAutoMerge: true })
-  await seedDraft(page, orderId, [rice('La', 1), rice('Lb', 3)], { 'd-tea': 1 })
+  await seedTableDraft(page, orderId, [rice('La', 1), rice('Lb', 3)], { 'd-tea': 1 })
   const view = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
   await expect(view.getByTestId('cart-count')).toHaveText('4')
   await expect(dialog(page)).toHaveCount(0)
@@ -336,7 +320,7 @@ async function confirmWithCoupons(page: Page, backend: { apiBase: string } & Bac
   await verifyFishCoupon(backend.apiBase)
   const orderId = await addElsewhere(backend, [{ dishId: 'd-duck', dishCount: 1 }])
   await signIn(page, 'manager', 'manager')
-  await seedDraft(page, orderId, [...COUPON_LINES, TEA], { 'd-duck': 1 })
+  await seedTableDraft(page, orderId, [...COUPON_LINES, TEA], { 'd-duck': 1 })
   const view = await openOrderDishes(page, `tableId=102&tableName=A9&orderId=${orderId}`)
   await expect(view.getByTestId('cart-count')).toHaveText('4')
   return { orderId, confirm: await confirmFrom(page, view, 3) }

@@ -35,6 +35,7 @@ export const en: MessageTable = {
       toastReductionOff: 'Full reduction cancelled',
       toastSubmitReductionPending: 'Order placed. Full reduction was not saved.',
       submitTableMissing: 'Table info missing, please retry',
+      sendHeldLocked: 'The last order got no answer. Place it again to confirm; dishes cannot be changed until then.',
     },
     orderSettle: {
       orderSettleTitle: 'Order Settlement',

@@ -35,6 +35,7 @@ export const zhHans: MessageTable = {
       toastReductionOff: '已取消满减',
       toastSubmitReductionPending: '下单成功，满减状态未保存',
       submitTableMissing: '餐台信息缺失，请返回重试',
+      sendHeldLocked: '上次下单未收到结果，请再点下单确认；确认前菜品不能修改',
     },
     orderSettle: {
       orderSettleTitle: '订单结算',

@@ -145,10 +145,13 @@ export function cookGroupsOf(dish: MenuDish, defaultName: string): SheetOptionGr
 /** Topping groups: the dish's own groups with options, else one single-select group of its add-ons. */
 export function addonGroupsOf(dish: MenuDish, android: boolean, defaultName: string): SheetOptionGroup[] {
   if (Array.isArray(dish.addonGroups) && dish.addonGroups.length > 0) {
+    // A group may list its toppings by id alone; their names and prices are the dish's toppings'.
+    const toppings = new Map((Array.isArray(dish.addons) ? dish.addons : []).filter(isRecord).map((a) => [idText(a.id), a as Raw]))
+    const withTopping = (o: unknown): unknown => (isRecord(o) && toppings.has(idText(o.id)) ? { ...toppings.get(idText(o.id)), ...o } : o)
     const out: SheetOptionGroup[] = []
     dish.addonGroups.forEach((g, p) => {
       const r: Raw = isRecord(g) ? g : {}
-      const options = optionsOf(r.options, 'ad')
+      const options = optionsOf(Array.isArray(r.options) ? r.options.map(withTopping) : r.options, 'ad')
       if (options.length === 0) return
       out.push({
         id: r.id === null || r.id === undefined || r.id === '' ? `ag${p}` : String(r.id),

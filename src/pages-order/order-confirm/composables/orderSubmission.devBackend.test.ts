@@ -65,6 +65,7 @@ function stateOf(lines: CartLine[], over: Partial<OrderSubmitState> = {}): Order
     reductionPending: false,
     submitting: false,
     submitted: false,
+    sendHeld: false,
     handoffToken: 'tok-1',
     ...over,
   }
@@ -127,9 +128,11 @@ describe('sending the dishes', () => {
     backend.control.failNext(ADD, spec)
     expect(await submission.submitTableOrder()).toBeUndefined()
     expect(state.confirmLines).toHaveLength(2)
+    expect(state.sendHeld).toBe(true)
     expect(backend.control.requests({ path: UNVERIFY })).toHaveLength(0)
 
     expect(await submission.submitTableOrder()).toBe(ORDER)
+    expect(state.sendHeld).toBe(false)
     const sent = adds()
     expect(sent).toHaveLength(2)
     expect(sent[1].key).toBe(sent[0].key)

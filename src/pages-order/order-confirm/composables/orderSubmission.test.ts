@@ -47,7 +47,7 @@ describe('settle query and remark', () => {
   const base: OrderSubmitState = {
     tableId: 't1', tableName: 'A 1', areaName: '大厅', seatCount: 0, joinSession: false, orderId: '', openTime: '', tableStatusUid: '',
     confirmLines: [], waitCallIds: [], batchRemarkTags: [], batchRemarkText: '', printPreCheck: true, printCookTicket: true, android: true,
-    reductionDirty: false, reductionUserOff: false, reductionPending: false, submitting: false, submitted: false, handoffToken: '',
+    reductionDirty: false, reductionUserOff: false, reductionPending: false, submitting: false, submitted: false, sendHeld: false, handoffToken: '',
   }
   it.each<[string, Partial<OrderSubmitState>, string]>([
     ['unknown seats go as "0", no reduction once saved', {}, 'tableId=t1&tableName=A%201&areaName=%E5%A4%A7%E5%8E%85&seatCount=0&batchRemark=r%3B&orderId=o1'],

@@ -5,7 +5,9 @@
  * An attempt without a definite answer (no answer, a time-out, a non-2xx status) may have been
  * taken by the backend. Its body and idempotency key are kept and the next tap sends exactly that
  * again, so the backend replays the first answer instead of adding the dishes twice; coupons stay
- * verified and the lines stay. Only a definite answer ends an attempt, and only a business refusal
+ * verified and the lines stay. While it is held (`sendHeld`) the screen takes no edit of what it
+ * sends: an edit made then would be neither in the replayed order nor left on the screen once
+ * the replay succeeds. Only a definite answer ends an attempt, and only a business refusal
  * un-verifies the coupons that went with it.
  */
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
@@ -54,6 +56,8 @@ export interface OrderSubmitState {
   reductionPending: boolean
   submitting: boolean
   submitted: boolean
+  /** An attempt without a definite answer waits to be sent again unchanged. */
+  sendHeld: boolean
   handoffToken: string
 }
 
@@ -146,6 +150,10 @@ export function settleQuery(state: OrderSubmitState, orderId: string, remark: st
 
 export function createOrderSubmission(state: OrderSubmitState, hooks: OrderSubmissionHooks = {}) {
   let held: HeldAttempt | undefined
+  function hold(attempt: HeldAttempt | undefined): void {
+    held = attempt
+    state.sendHeld = attempt !== undefined
+  }
   // Goes back only while this screen is on top: after the bar's back, or from under another page,
   // it would close that page.
   const { leaveAfter } = useLeaveAfter({ back: () => backToTableOrder() })
@@ -222,14 +230,14 @@ export function createOrderSubmission(state: OrderSubmitState, hooks: OrderSubmi
       let orderId: string
       try {
         const answer = await addOrderDishes(attempt.body, attempt.key)
-        held = undefined
+        hold(undefined)
         orderId = trimmed(answer?.orderId)
       } catch (err) {
         // A session renewed first, like a lost answer, says nothing about the dishes.
         if (isIndefiniteFailure(err)) {
-          held = attempt
+          hold(attempt)
         } else {
-          held = undefined
+          hold(undefined)
           await afterRefusal(attempt.body.dishes)
         }
         return undefined

@@ -79,3 +79,37 @@ describe('revoking a coupon on the confirmation screen', () => {
     expect(state.confirmLines).toEqual([])
   })
 })
+
+describe('while a send without an answer is held', () => {
+  const HINT = '上次下单未收到结果，请再点下单确认；确认前菜品不能修改'
+  const held = () => {
+    const s = screen([{ id: 'a', dishId: 'd-a', name: 'A', qty: 2, unitPrice: 10 } as CartLine, { id: 'b', dishId: 'd-b', name: 'B', qty: 1, unitPrice: 5 } as CartLine])
+    s.state.sendHeld = true
+    return s
+  }
+
+  it.each<[string, (la: ReturnType<typeof useConfirmLineActions>, line: CartLine) => unknown]>([
+    ['plus', (la, line) => la.stepQty(line, 1)],
+    ['minus to nothing', (la, line) => la.stepQty(line, -1)],
+    ['the quantity keypad', (la, line) => la.openQtyKeypad(line)],
+    ['the line actions (delete, edit, remark, gift, prices)', (la, line) => la.openActions(line)],
+    ['clearing the cart', (la) => la.clearCart()],
+    ['the batch wait call', (la) => la.menuAction('batchServeLater')],
+  ])('%s is refused with the hint and changes nothing', async (_, act) => {
+    const { state, la } = held()
+    const before = JSON.stringify([state.confirmLines, state.waitCallIds])
+    await act(la, state.confirmLines[state.confirmLines.length - 1])
+    expect(JSON.stringify([state.confirmLines, state.waitCallIds])).toBe(before)
+    expect(Object.values(la.sheets).some(Boolean)).toBe(false)
+    expect(la.dialog.show.value).toBe(false)
+    expect(feedback.toasts.map((t) => t.title)).toEqual([HINT])
+  })
+
+  it('the edits work again once the send has its answer', () => {
+    const { state, la } = held()
+    state.sendHeld = false
+    la.stepQty(state.confirmLines[0], 1)
+    expect(state.confirmLines[0].qty).toBe(3)
+    expect(feedback.toasts).toEqual([])
+  })
+})

@@ -50,6 +50,8 @@ export interface ConfirmLineState {
   tableId: string
   orderId: string
   tableStatusUid: string
+  /** A send without a definite answer is held: the lines stay as it sent them. */
+  sendHeld?: boolean
 }
 
 export interface ConfirmLineDeps {
@@ -80,6 +82,12 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   const expanded = ref<string[]>([])
 
   const idOf = (l: CartLine) => String(l.id ?? '')
+  /** True, with the hint, when a held send keeps the lines as they went. */
+  function refusedWhileHeld(): boolean {
+    if (state.sendHeld !== true) return false
+    toast({ key: 'store.orderConfirm.sendHeldLocked' }, 2500)
+    return true
+  }
   const changed = () => {
     deps.reconcile()
     state.confirmLines = [...state.confirmLines]
@@ -94,6 +102,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   }
 
   function stepQty(line: CartLine, delta: 1 | -1): void {
+    if (refusedWhileHeld()) return
     const lock = qtyLock(line, state.android, locked())
     if (lock) return toast(lock)
     const out = stepOutcome(line, delta)
@@ -107,6 +116,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   }
 
   function openQtyKeypad(line: CartLine): void {
+    if (refusedWhileHeld()) return
     const lock = qtyLock(line, state.android, locked())
     if (lock) return toast(lock)
     target.value = line
@@ -142,6 +152,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   })
 
   function openActions(line: CartLine): void {
+    if (refusedWhileHeld()) return
     target.value = line
     sheets.actions = true
   }
@@ -450,6 +461,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   const canClear = computed(() => state.confirmLines.some((l) => (Number(l.qty) || 0) > 0))
 
   async function clearCart(): Promise<void> {
+    if (refusedWhileHeld()) return
     if (!canClear.value) return
     if (state.android && locked() && state.confirmLines.every(isGroupBuyLine)) return toast({ key: 'store.groupCoupon.clearNeedUnVerify' })
     const ok = await dialog.confirmDialog({ title: t('store.orderConfirm.cartClearConfirmTitle'), content: t('store.orderConfirm.cartClearConfirmContent'), confirmType: 'danger' })
@@ -477,11 +489,12 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
 
   function menuAction(key: 'batchServeLater' | 'voidOrder'): void {
     sheets.menu = false
-    if (key === 'batchServeLater') sheets.waitCall = true
-    else void tableVoid.start()
+    if (key === 'voidOrder') void tableVoid.start()
+    else if (!refusedWhileHeld()) sheets.waitCall = true
   }
 
   return {
+    refusedWhileHeld,
     sheets,
     target,
     isComboLine,

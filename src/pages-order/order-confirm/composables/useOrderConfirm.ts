@@ -183,6 +183,7 @@ export function useOrderConfirm() {
     reductionPending: false,
     submitting: false,
     submitted: false,
+    sendHeld: false,
     handoffToken: '',
   })
   let loaded = false
@@ -356,6 +357,7 @@ export function useOrderConfirm() {
   }
 
   function openBuyGift(line: CartLine): void {
+    if (lineActions.refusedWhileHeld()) return
     const target = buyGiftTarget(line)
     const allowance = target ? buyGiftAllowance(state.confirmLines, target.promo) : 0
     if (!target || allowance <= 0) {
@@ -409,6 +411,10 @@ export function useOrderConfirm() {
   const remarkOptions = useOrderRemarkOptions()
   const remarkSheet = reactive({ show: false })
   const batchRemarkShown = computed(() => batchRemarkOf(state.batchRemarkTags, state.batchRemarkText))
+  /** The batch remark goes in the body, so a held send keeps it as it went. */
+  function openBatchRemark(): void {
+    if (!lineActions.refusedWhileHeld()) remarkSheet.show = true
+  }
   function confirmBatchRemark(result: { remark: string; tags: string[] }): void {
     state.batchRemarkTags = state.android ? [] : [...result.tags]
     state.batchRemarkText = result.remark
@@ -542,6 +548,7 @@ export function useOrderConfirm() {
     openBuyGift,
     confirmBuyGift,
     remarkSheet,
+    openBatchRemark,
     batchRemarkShown,
     batchRemarkTagLabels: remarkOptions.batchRemarkTagLabels,
     confirmBatchRemark,

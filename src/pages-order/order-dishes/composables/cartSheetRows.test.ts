@@ -34,6 +34,12 @@ describe('cart sheet rows', () => {
     expect(row?.addonsLabel).toBe('蛋x2、肉')
   })
 
+  it('a group listing its toppings by id alone shows the names of the dish\'s toppings', () => {
+    const byId: MenuDish = { ...DISH, addonGroups: [{ options: [{ id: 'a1' }, { id: 'a2' }] }], addons: [{ id: 'a1', label: '蛋' }, { id: 'a2', label: '肉' }] }
+    const [row] = cartSheetRows([line({ selectedAddonIds: ['a2', 'a1'] })], [byId], { android: false, fast: false })
+    expect(row?.addonsLabel).toBe('肉、蛋')
+  })
+
   it('a coupon line carries only the group-buy tag; a cancelled special drops "special"', () => {
     expect(rows([line({ coupon: true, couponCodes: ['c'] })])[0]?.tags).toEqual(['groupBuy'])
     expect(rows([line({ promoCancelled: true })])[0]?.tags).toEqual(['gift'])

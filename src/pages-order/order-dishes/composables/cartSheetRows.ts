@@ -106,7 +106,8 @@ function addonsLabel(dish: MenuDish, line: CartLine): string | undefined {
   const options = [...(dish.addonGroups ?? []).flatMap((g) => g?.options ?? []), ...(dish.addons ?? [])]
   const parts: string[] = []
   for (const id of ids) {
-    const option = options.find((o) => text(o?.id) === id)
+    // A group may list a topping by id alone: the dish's own topping of that id has its name.
+    const option = options.find((o) => text(o?.id) === id && labelOf(o) !== '')
     if (!option) continue
     const raw = line.selectedAddonQtys?.[id]
     const qty = isNum(raw) ? Math.floor(raw) : 1

@@ -67,7 +67,8 @@ import { fastManualDiscount } from './fastManualDiscount'
 import { cartLineFromLocalItem, unsentLocalItems } from './localCartLines'
 import { ensureTempDishInMenu } from '@/pages-order/pkg/utils/order/menuCatalog'
 import { tagCouponLine } from '@/pages-order/composables/useGroupBuyCouponFlow'
-import type { HandoffDish } from './handoffItems'
+import { buildHandoffItems, type HandoffDish } from './handoffItems'
+import { checkRequiredOptions } from './optionChecks'
 import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import type { LayoutScope } from '@/platform/layout'
@@ -392,9 +393,13 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     const own = new Map(menu.menuDishes.value.map((d) => [String(d.id).trim(), d as unknown as CatalogDish]))
     staleCheck.autoCheckCatalogStale(own)
   }
+  /** The menu the cart lines are merged with when they leave the screen. */
+  function handoffMenu(): ReadonlyMap<string, HandoffDish> {
+    return new Map(menu.menuDishes.value.map((d) => [String(d.id), d as HandoffDish]))
+  }
   const fastLeave = useFastLeave({
     cartLines,
-    menu: () => new Map(menu.menuDishes.value.map((d) => [String(d.id), d as HandoffDish])),
+    menu: handoffMenu,
     android,
     orderedLines: () => orderedLines.value,
     paidAmount: () => paidAmount.value,
@@ -953,8 +958,16 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       .join('&')
   }
 
+  /**
+   * The table cart handed on as the fast cart is staged: promotion lines re-derived, the
+   * required options checked, and each line merged with its menu dish, so the confirmation
+   * screen gets every chosen spec and option and no line the kitchen must not see.
+   */
   async function goToOrderConfirm(): Promise<void> {
-    const items = cartLines.value.filter((l) => typeof l.qty === 'number' && l.qty > 0).map(deepCopy)
+    syncPromotions()
+    const dishes = handoffMenu()
+    if (!checkRequiredOptions(cartLines.value, dishes)) return
+    const items = buildHandoffItems(cartLines.value, { android: android(), fastMode: false, menu: dishes }) as unknown as HandoffLine[]
     if (items.length === 0) return
     await ensureTableSession()
     saveDraftNow()

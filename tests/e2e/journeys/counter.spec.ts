@@ -1,0 +1,56 @@
+/**
+ * The counter's road by taps from sign-in: 快餐收银 on the home screen, dishes on the fast
+ * ordering screen, the cashier's cart, 结账 in cash, and back at the counter's ordering screen
+ * with an empty cart; the dev backend took one checkout.
+ */
+import { expect, test } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { HOME_TAB, signIn } from '../tabs/helpers'
+import { ORDER_DISHES, WIN, revealDish, shot } from '../pages-order/helpers'
+import { method, payButton, pressPad } from '../pages-order/checkout-helpers'
+
+const CASHIER = 'pages-order/fastfood/index'
+const CHECKOUT = 'pages-order/order-checkout/index'
+
+for (const store of ['win', 'lite'] as const) {
+  test(`${store}: 快餐收银 → dishes → the cashier's cart → 结账 in cash → the counter again`, async ({ page, backend }) => {
+    if (store === 'lite') await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+    await signIn(page, 'manager', 'cashier')
+    await expectOnPage(page, HOME_TAB)
+    await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
+    await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
+    if ((await visiblePage(page).getAttribute('data-route')) === CASHIER) await visiblePage(page).getByTestId('add-dishes').click()
+    await expectOnPage(page, ORDER_DISHES)
+    const view = visiblePage(page)
+    for (const [dish, count] of [['d-rice', '1'], ['d-rice', '2'], ['d-duck', '1']] as const) {
+      const cardOf = await revealDish(view, dish)
+      await cardOf.locator('.qy-order-dish-card__step.is-add').click()
+      await expect(cardOf.getByTestId('dish-count')).toHaveText(count)
+    }
+    await shot(page, `journey-counter-${store}-1-dishes`)
+    await view.locator('.qy-order-cart-bar__go').click()
+
+    await expectOnPage(page, CASHIER)
+    const cashier = visiblePage(page)
+    await expect(cashier.getByTestId('cart-row')).toHaveCount(2)
+    await expect(cashier.getByTestId('total')).toHaveText('¥72.00')
+    await shot(page, `journey-counter-${store}-2-cashier`)
+    await cashier.getByTestId('pay-btn').click()
+
+    await expectOnPage(page, CHECKOUT)
+    const checkout = visiblePage(page)
+    await expect(payButton(checkout)).toContainText('72.00')
+    await shot(page, `journey-counter-${store}-3-checkout`)
+    await method(checkout, '0').click()
+    await payButton(checkout).click()
+    await pressPad(page, 'confirm')
+    // Paid: back to the counter's ordering screen with a new, empty cart.
+    await expect(page.locator('.van-toast').filter({ hasText: '结账成功' }).or(page.locator('.van-toast').filter({ hasText: '✔' }))).toBeVisible()
+    await expectOnPage(page, ORDER_DISHES)
+    await expect(visiblePage(page).getByTestId('dish-count')).toHaveCount(0)
+    await shot(page, `journey-counter-${store}-4-after-pay`)
+    const settles = (await backend.control.requests()).filter((r) => r.method === 'POST' && /checkout$/.test(r.path) && !r.path.includes('print-task'))
+    expect(settles.map((r) => r.path)).toHaveLength(1)
+  })
+}
