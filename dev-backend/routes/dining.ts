@@ -9,6 +9,7 @@ import type { SeedDish } from '../seed/menu.ts'
 import { seedOrders } from '../seed/orders.ts'
 import { SEED_AREAS, seedTables, type SeedTable } from '../seed/tables.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 
 /** A record the request names does not exist. */
@@ -24,6 +25,8 @@ export interface OrderLineRecord extends DishPayloadBody {
   unit: string
   /** Unit price of the dish and spec before surcharges. */
   dishPrice: number
+  /** What the line's taste, cooking methods and toppings add to the dish price. */
+  extras?: LineExtras
   /** Further fields of the detail line as the bill reads them (returns, group-buy, promotions). */
   bill?: Record<string, unknown>
 }
@@ -101,13 +104,25 @@ export function basePrice(dish: SeedDish, standardId?: string): number {
 export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: readonly SeedDish[]): OrderLineRecord {
   const dish = payload.temp ? undefined : findMenuDish(menu, payload.dishId)
   order.nextLine += 1
+  const dishPrice = payload.temp ? (payload.tempPrice ?? 0) : dish ? basePrice(dish, payload.standardId) : 0
+  const extras = dish ? extrasOf(dish, payload, dishPrice) : undefined
   return {
     ...structuredClone(payload),
     detailId: `${order.orderId}-${order.nextLine}`,
     dishName: payload.temp ? (payload.tempName ?? '') : (dish?.name ?? ''),
     unit: payload.temp ? (payload.tempUnit ?? '份') : (dish?.unit ?? '份'),
-    dishPrice: payload.temp ? (payload.tempPrice ?? 0) : dish ? basePrice(dish, payload.standardId) : 0,
+    dishPrice,
+    ...(extras ? { extras } : {}),
   }
+}
+
+/**
+ * What `count` portions of a line charge: the dish price and the extras chosen on it. A gift
+ * line gives its extras away with the dish.
+ */
+export function lineAmount(line: OrderLineRecord, count = line.dishCount): number {
+  const free = line.bill?.giftLine === true || line.bill?.dishBackStatus === 1
+  return round2(line.dishPrice * count + (free ? 0 : extrasAmount(line.extras, Math.abs(count)) * Math.sign(count)))
 }
 
 function seedStore(tenantId: number, menu: readonly SeedDish[]): DiningStore {
@@ -187,7 +202,7 @@ const round2 = (n: number): number => Math.round(n * 100) / 100
 
 export function orderTotal(order: OrderRecord): number {
   // A line returned as a whole (整桌退菜) no longer counts.
-  return round2(order.lines.reduce((sum, l) => sum + (l.bill?.dishBackStatus === 2 ? 0 : l.dishPrice * l.dishCount), 0))
+  return round2(order.lines.reduce((sum, l) => sum + (l.bill?.dishBackStatus === 2 ? 0 : lineAmount(l)), 0))
 }
 
 /** Still due and paid beyond the bill, from the dishes and the deposit. */

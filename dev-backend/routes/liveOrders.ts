@@ -10,7 +10,7 @@ import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import type { BackendState } from '../state.ts'
 import { ledgerOf as tableLedgerOf } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
-import { diningOf, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
 import { menuOf } from './order.ts'
 import { orderLevelOf } from './orderLevelState.ts'
@@ -271,7 +271,7 @@ function tableLine(state: BackendState, tenantId: number, line: OrderLineRecord)
     remark: line.remark ?? '',
     count: line.dishCount,
     charged,
-    worth: cents(line.dishPrice * charged),
+    worth: cents(lineAmount(line, charged)),
     gift: line.bill?.giftLine === true,
   }
 }
@@ -290,7 +290,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     .filter((l) => l.bill?.refundLine === true)
     .map((l) => {
       const source = typeof l.bill?.sourceDetailId === 'string' ? byId.get(l.bill.sourceDetailId) : undefined
-      return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(l.dishPrice * Math.abs(l.dishCount)) }
+      return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(lineAmount(l, Math.abs(l.dishCount))) }
     })
   const payments = settled && ledger ? paymentsOf(ledger, depositsKept(state, tenantId, order)) : []
   const total = cents(orderTotal(order))

@@ -130,3 +130,22 @@ describe('a member from the member screens at the checkout and in the figures', 
     expect((await get<{ balance: number }>(`/rms/member/${memberId}`)).balance).toBe(500)
   })
 })
+
+describe('a line costs on the bill what the ordering screen showed', () => {
+  it('charges the chosen spec, taste, cooking method and toppings, and names them on the line', async () => {
+    const orderId = await tableOrder('103', [
+      { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', tasteId: 'ts-hot', cookOptionIds: ['ck-pot'] },
+      { dishId: 'd-noodle', dishCount: 2, cookOptionIds: ['ad-less'], toppingOptionIds: ['ad-egg', 'ad-egg', 'ad-beef'] },
+      { dishId: 'd-fish', dishCount: 2, standardId: 'sp-fish-s', tasteId: 'ts-soup', cookOptionIds: ['ck-boil'] },
+    ])
+    const cart = await get<{ items: Row[]; totalAmount: number }>(`/rms/order/cart/get?orderId=${orderId}`)
+    const mine = cart.items.filter((l) => String(l.id).startsWith(orderId))
+    // 78 + 特辣 2 + 干锅 5; (22 + 2 × 加蛋 2 + 加牛肉 8) × 2; (58 + 10 % 加浓汤 5.8) × 2
+    expect(mine.map((l) => [l.dishName, l.displayAmount])).toEqual(expect.arrayContaining([['酸菜鱼', 85], ['牛肉面', 68], ['酸菜鱼', 127.6]]))
+    expect(mine.find((l) => l.displayAmount === 85)).toMatchObject({ dishTasteName: '特辣', dishCookOptionName: '干锅' })
+    expect(mine.find((l) => l.dishName === '牛肉面')).toMatchObject({ toppingNames: ['少面', '加蛋', '加蛋', '加牛肉'] })
+    const payable = (await server.api<{ payableAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.payableAmount
+    const others = cart.items.filter((l) => !String(l.id).startsWith(orderId)).reduce((s, l) => s + Number(l.displayAmount), 0)
+    expect(payable).toBeCloseTo(85 + 68 + 127.6 + others, 2)
+  })
+})

@@ -21,7 +21,8 @@ import { findStore, type BackendState } from '../state.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 import { paidOf } from './checkoutLedger.ts'
 import { lineRecord, refundableOf } from './lineRecord.ts'
-import { diningOf, findTable, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { extrasFields } from './lineSurcharge.ts'
+import { diningOf, findTable, lineAmount, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
 
@@ -81,12 +82,13 @@ const cents2 = (n: number): number => Math.round(n * 100) / 100
 
 /** A sent line as a detail line of the cart answer: its id, unit and amount, and the bill's fields. */
 function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unknown> {
-  const { bill, ...rest } = structuredClone(line)
+  const { bill, extras, ...rest } = structuredClone(line)
   const out: Record<string, unknown> = {
     ...rest,
+    ...extrasFields(extras, line.dishCount),
     id: line.detailId,
     dishUnit: line.unit,
-    displayAmount: cents2(line.dishPrice * line.dishCount),
+    displayAmount: lineAmount(line),
     // Until a return lowers it, all of a line can still be returned (or moved).
     canRefundCount: line.dishCount,
   }
