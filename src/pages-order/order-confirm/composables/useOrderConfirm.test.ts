@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { parseUrl } from '@/platform/runtime/url'
 import { confirmFigures, confirmStruckPrice, parseOrderConfirmQuery, toConfirmLine } from './useOrderConfirm'
 
 describe('the confirmation query', () => {
   it.each<[string, Record<string, string>, Partial<ReturnType<typeof parseOrderConfirmQuery>>]>([
     ['seatCount "0" and bad numbers keep the defaults', { seatCount: '0', orderedMenu: 'x' }, { seatCount: 0, orderedMenu: 0 }],
-    ['no orderedMenu at 0; seats rounded down; decoded names', { seatCount: '3.9', orderedMenu: '0', tableName: '%E5%A4%A7%E6%A1%8C' }, { seatCount: 3, orderedMenu: 0, tableName: '大桌' }],
+    ['no orderedMenu at 0; seats rounded down; names as the runtime handed them', { seatCount: '3.9', orderedMenu: '0', tableName: '大桌%41' }, { seatCount: 3, orderedMenu: 0, tableName: '大桌%41' }],
     ['orderedMenu to cents, blocked and joined flags', { orderedMenu: '12.345', orderedBlocked: '1', joinSession: '1' }, { orderedMenu: 12.35, orderedBlocked: true, joinSession: true }],
     ['"0" is the reduction switched off', { androidReduction: '0' }, { androidReduction: 'off' }],
     ['"1" is on, anything else absent', { androidReduction: '1' }, { androidReduction: 'on' }],
   ])('%s', (_name, query, expected) => {
     expect(parseOrderConfirmQuery(query)).toMatchObject(expected)
+  })
+
+  it.each(['A%41', '50%', '大桌'])('a table name %s sent encoded once arrives as the ordering screen named it', (tableName) => {
+    const { query } = parseUrl(`/pages-order/order-confirm/index?tableName=${encodeURIComponent(tableName)}&tableId=t1`)
+    expect(parseOrderConfirmQuery(query)).toMatchObject({ tableName, tableId: 't1' })
   })
 
   it('leaves the reduction absent for other values', () => {

@@ -9,7 +9,7 @@ import { useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import { useTableStatusWs } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { PRINT_COOK_ORDER_KEY, PRINT_PRE_CHECK_KEY, loadBoolPref, saveBoolPref } from '@/pages-order/pkg/constants/orderConfirm'
-import { decodeParam, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { queryText, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
 import { groupedPriceView, roundCents, specialStrikePrice } from '@/pages-order/pkg/utils/order/cartPricing'
 import { cartSaving, lineListPriceAmount } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
 import { buildHandoffLines, collectBuyGiftKept, isCartBuyGiftLine, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
@@ -56,9 +56,9 @@ export interface OrderConfirmQuery {
   androidReduction?: 'off' | 'on'
 }
 
-/** The route's query, each value URL-decoded; bad numbers leave the default. */
+/** The route's query as the runtime decoded it; bad numbers leave the default. */
 export function parseOrderConfirmQuery(query: Readonly<PageQuery> | null | undefined): OrderConfirmQuery {
-  const q = (k: string) => decodeParam(query?.[k]).trim()
+  const q = (k: string) => queryText(query, k).trim()
   const seats = Number(q('seatCount'))
   const ordered = Number(q('orderedMenu'))
   const out: OrderConfirmQuery = {
