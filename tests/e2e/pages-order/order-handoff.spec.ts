@@ -127,6 +127,12 @@ test.describe('下单 with its answer lost', () => {
       await expect(toast(page, HELD_HINT)).toBeVisible()
       await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
       await expect(rows).toHaveCount(3)
+      // Nor does the screen let itself be left: its attempt's key would go with it.
+      await expect(toast(page, HELD_HINT)).toHaveCount(0)
+      await page.goBack()
+      await expect(toast(page, HELD_HINT)).toBeVisible()
+      await expectOnPage(page, CONFIRM)
+      await expect(held).toHaveText(HELD_HINT)
 
       const add = await placeOrder(page, confirm, backend)
       // The held attempt went again under its own key: the backend replays it or books it now.

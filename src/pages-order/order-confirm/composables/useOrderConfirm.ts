@@ -22,7 +22,7 @@ import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
 import { orderHandoffStore } from '@/pages-order/pkg/utils/orderHandoffStore'
 import { cartDrafts } from '@/pages-order/utils/cartDrafts'
 import { mergeTableSession, rememberTableSession, resolveTableSession } from '@/pages-order/utils/tableSession'
-import { navigateBack, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
+import { navigateBack, onBackPress, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { backToTableOrder } from '@/utils/navigate'
@@ -528,6 +528,13 @@ export function useOrderConfirm() {
   })
 
   onLoad(handleLoad)
+  // Leaving while a send is held would drop its key: the ordering screen's next confirm would go
+  // under a new one and could book the dishes twice. The outcome is learnt here first.
+  onBackPress(() => {
+    if (!state.sendHeld) return false
+    showToast({ title: t('store.orderConfirm.sendHeldLocked'), icon: 'none', duration: 2500 })
+    return true
+  })
   onShow(handleShow)
   onHide(handleHide)
   onUnload(handleHide)
