@@ -178,6 +178,8 @@ describe('useOrderRefund sending', () => {
     ['a new refund of the same line with other money: failure', { refundCount: 1, refundAmount: 20, refundDetails: [detail(1, 'l1', 1, 20)] }, [K.toastSubmitFailed], 0],
     ['the totals moved but no refund record came with them: failure', { refundCount: 1, refundAmount: 30 }, [K.toastSubmitFailed], 0],
     ['no new refund: failure', { refundCount: 0, refundAmount: 0 }, [K.toastSubmitFailed], 0],
+    ['the money rose by the refund but the count stayed: failure', { refundCount: 0, refundAmount: 30 }, [K.toastSubmitFailed], 0],
+    ['the money rose by the refund and the count is missing: failure', { refundCount: undefined, refundAmount: 30 }, [K.toastSubmitFailed], 0],
   ])('lost answer, %s', async (_name, after, said, leaves) => {
     await sendFishLost(TWO, { ...structuredClone(TWO), ...after })
     expect(api.refund.mock.calls[0]![0]).toMatchObject({ items: [{ dishId: 'l1', refundCount: 1, refundAmount: 30 }], totalRefundAmount: 30 })
