@@ -5,7 +5,7 @@
  * for the same window.
  */
 import { isoDate, shanghaiNow } from '../clock.ts'
-import { datesOf, hourShare, MEMBER_CARD, seedDay, TRADES_PER_DAY, type SaleSourceKey } from '../seed/storeHistory.ts'
+import { datesOf, hourShare, MEMBER_CARD, seedDay, TRADES_PER_DAY, type SaleSourceKey, type SalesTotals } from '../seed/storeHistory.ts'
 import { seedMembers } from '../seed/members.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
@@ -87,31 +87,18 @@ export interface PayFigure {
   amount: number
 }
 
-export interface Figures {
-  orders: Record<SaleSourceKey, number>
-  income: Record<SaleSourceKey, number>
+export interface Figures extends SalesTotals {
   orderCount: number
   /** Paid after discounts, wipes and refunds. */
   totalIncome: number
-  original: number
-  discount: number
-  reduce: number
-  wipe: number
-  refund: number
-  refundCount: number
-  guests: number
   /** Diners of the orders taken at a table (table and scan orders). */
   tableGuests: number
   payments: PayFigure[]
   memberCard: number
   memberCardCount: number
-  creditAmount: number
-  creditCount: number
   recharge: { count: number; amount: number; gift: number; points: number }
   newMembers: number
   memberCount: number
-  /** The seeded days' share of an ordinary day, added up. */
-  factor: number
   trades: { kind: string; count: number; amount: number }[]
   /** The live orders of the window, for the per-dish, per-table and per-shift reads. */
   sold: SoldOrder[]

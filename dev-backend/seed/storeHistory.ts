@@ -71,7 +71,8 @@ export const TRADES_PER_DAY = [
 
 export type SaleSourceKey = 'table' | 'scan' | 'counter' | 'platform'
 
-export interface SeedDay {
+/** The sales of a window: what a seeded day holds and the figures of any window add up. */
+export interface SalesTotals {
   orders: Record<SaleSourceKey, number>
   /** Income by source. */
   income: Record<SaleSourceKey, number>
@@ -82,12 +83,15 @@ export interface SeedDay {
   refund: number
   refundCount: number
   guests: number
-  /** Net of refunds, by pay code. */
-  payments: { payCode: number; payName: string; count: number; amount: number }[]
   creditAmount: number
   creditCount: number
-  /** The day's share of an ordinary day, for the seeded per-dish and per-table figures. */
+  /** The seeded days' share of an ordinary day. */
   factor: number
+}
+
+export interface SeedDay extends SalesTotals {
+  /** Net of refunds, by pay code. */
+  payments: { payCode: number; payName: string; count: number; amount: number }[]
 }
 
 const money = (n: number): number => Math.round(n * 100) / 100
