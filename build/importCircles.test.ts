@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findCycles, importGraph } from './importCircles'
+import { findCycles, findUpwardImports, importGraph } from './importCircles'
 
 let root = ''
 function tree(files: Record<string, string>): string {
@@ -49,5 +49,36 @@ describe('import circles', () => {
   it('finds a module that imports itself', () => {
     const src = tree({ 'a.ts': "import { x } from './a'\nexport const a = x" })
     expect(circlesOf(src)).toEqual([['a.ts']])
+  })
+})
+
+describe('imports run one way', () => {
+  const upwardOf = (src: string) => findUpwardImports(src, importGraph(src)).map((pair) => pair.map((p) => relative(src, p)))
+
+  it.each([
+    ['an api module', 'api/fastfood.ts', "import { line } from '@/pages-order/pkg/cart'"],
+    ['a store through a relative path', 'store/user.ts', "import { line } from '../pages-order/pkg/cart'"],
+    ['a shared component script', 'components/qy-dialog/qy-dialog.vue', '<script setup lang="ts">\nimport type { Line } from \'@/pages-order/pkg/cart\'\n</script>'],
+    ['a domain model', 'domain/order/cartLine.ts', "export const load = () => import('@/pages-order/pkg/cart')"],
+  ])('fails %s that imports a screen package', (_name, file, text) => {
+    const src = tree({ 'pages-order/pkg/cart.ts': 'export const line = 1\nexport type Line = number', [file]: text })
+    expect(upwardOf(src)).toEqual([[file, 'pages-order/pkg/cart.ts']])
+  })
+
+  it('passes screens importing below them, lower layers importing each other and tests importing screens', () => {
+    const src = tree({
+      'pages-order/checkout/index.vue': '<script setup lang="ts">\nimport { user } from \'@/store/user\'\n</script>',
+      'store/user.ts': "import { line } from '@/domain/order/cartLine'\nexport const user = line",
+      'domain/order/cartLine.ts': 'export const line = 1',
+      'app/startup.ts': "import '@/pages-order/checkout/index.vue'",
+      'store/user.test.ts': "import '@/pages-order/checkout/index.vue'",
+      'utils/pagesize.ts': "import { user } from '../store/user'\nexport const size = user",
+    })
+    expect(upwardOf(src)).toEqual([])
+  })
+
+  it('passes on the project tree', () => {
+    const src = resolve(__dirname, '..', 'src')
+    expect(upwardOf(src)).toEqual([])
   })
 })

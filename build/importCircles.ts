@@ -1,9 +1,12 @@
 // Import circles over src/, .vue files included: their <script> blocks are read like .ts
 // modules, so a page that imports a store that imports the page is caught too. Type-only and
 // dynamic imports count, as a circle through them still ties the modules' build order.
-// Usage: npm run check:cycles (tsx build/importCircles.ts [project root]); exits 1 on a circle.
+// It also keeps imports running one way: the shared layers below the screens never import a
+// screen package (src/pages*), so a model several screens share cannot drift back into one.
+// Usage: npm run check:cycles (tsx build/importCircles.ts [project root]); exits 1 on a circle
+// or an upward import.
 import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 
@@ -99,11 +102,28 @@ export function findCycles(graph: ImportGraph): string[][] {
   return cycles
 }
 
+/** The folders under src/ that sit below the screens. */
+export const LOWER_LAYERS = ['api', 'store', 'utils', 'components', 'composables', 'platform', 'locale', 'domain']
+const SCREEN_PACKAGE = /^pages[^/]*\//
+
+/** Imports from a lower layer into a screen package, as [importer, imported] pairs. */
+export function findUpwardImports(srcDir: string, graph: ImportGraph): Array<[string, string]> {
+  const top = (path: string): string => relative(srcDir, path).split(sep).join('/')
+  const out: Array<[string, string]> = []
+  for (const [file, deps] of graph) {
+    if (!LOWER_LAYERS.includes(top(file).split('/')[0])) continue
+    for (const dep of deps) if (SCREEN_PACKAGE.test(top(dep))) out.push([file, dep])
+  }
+  return out
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(process.argv[2] ?? '.')
   const graph = importGraph(join(root, 'src'))
   const cycles = findCycles(graph)
+  const upward = findUpwardImports(join(root, 'src'), graph)
   for (const group of cycles) console.log(`circle: ${group.map((p) => relative(root, p)).join(' -> ')}`)
-  console.log(`${graph.size} modules, ${cycles.length} import circle(s)`)
-  process.exit(cycles.length ? 1 : 0)
+  for (const [from, to] of upward) console.log(`upward import: ${relative(root, from)} -> ${relative(root, to)}`)
+  console.log(`${graph.size} modules, ${cycles.length} import circle(s), ${upward.length} upward import(s)`)
+  process.exit(cycles.length || upward.length ? 1 : 0)
 }

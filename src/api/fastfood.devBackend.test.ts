@@ -18,7 +18,7 @@ import {
   resetFastfoodMemoryForTests,
   updateFastfoodSession,
   writeLocalCart,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import { passwordLogin } from './auth'
 import { fastfoodApi, type SnackAddOrderBody } from './fastfood'
 import { newIdempotencyKey } from './order'

@@ -11,8 +11,8 @@ import {
   isMockOrderId,
   readFastfoodSession,
   updateFastfoodSession,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+} from '@/domain/order/fastfoodLocalCart'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   summarizeTicket,
   ticketCardName,
@@ -22,7 +22,7 @@ import {
   type SnackCartItem,
   type SnackOpenOrder,
   type TicketSummary,
-} from '@/pages-order/pkg/utils/order/snackLines'
+} from '@/domain/order/snackLines'
 import { apiGet, apiPost, ApiCode, type RequestOptions } from './client'
 import { keyOf, newIdempotencyKey, withOptions, type CheckoutRequest, type DishPayload, type MemberPayBody } from './order'
 

@@ -13,7 +13,7 @@ import {
   resumeMarketingActivity,
   saveMarketingActivity,
 } from './marketingActivity'
-import type { MarketingActivityForm } from '@/pages-store-marketing/utils/activityForm'
+import type { MarketingActivityForm } from '@/domain/promotion/activityForm'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)

@@ -8,7 +8,7 @@ import {
   activityFormFromRecord,
   buildActivitySavePayload,
   type MarketingActivityForm,
-} from '@/pages-store-marketing/utils/activityForm'
+} from '@/domain/promotion/activityForm'
 import { apiDelete, apiGet, apiPost, type RequestOptions } from './client'
 import { createKeyedAttempts, type KeyedAttempts } from './keyedAttempt'
 import { toSlashDate, toStringList, toText } from './marketingValues'

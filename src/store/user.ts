@@ -5,7 +5,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { getMenuCodes, getOrgInfo, type Id, type LoginResult, type Workbench } from '@/api/auth'
-import { clearAllDrafts } from '@/pages-order/utils/draftStorage'
+import { clearAllDrafts } from '@/domain/order/draftStorage'
 import { getCredential, removeCredential, setCredential } from '@/platform/credentials'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { resetSessionDialogFlag } from '@/api/sessionEnd'

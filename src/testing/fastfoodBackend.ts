@@ -6,7 +6,7 @@
 import type { DevBackend } from '../../dev-backend/server'
 import { snackBookOf, type SnackLine, type SnackOrder } from '../../dev-backend/routes/snack'
 import { SEED_MENU } from '../../dev-backend/seed/menu'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 
 let row = 100
 

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import '@/locale/register'
-import type { GroupBuyConfirmModel } from '@/pages-order/composables/useGroupBuyCouponFlow'
+import type { GroupBuyConfirmModel } from '@/domain/order/groupBuyConfirm'
 import QyGroupCouponOrderDetailDialog from './qy-group-coupon-order-detail-dialog.vue'
 import { DETAIL_DIALOG_UNMOUNT_MS } from './types'
 

@@ -1,4 +1,4 @@
-import type { GroupBuyConfirmModel } from '@/pages-order/composables/useGroupBuyCouponFlow'
+import type { GroupBuyConfirmModel } from '@/domain/order/groupBuyConfirm'
 
 export interface QyGroupCouponOrderDetailDialogProps {
   modelValue?: boolean

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import '@/locale/register'
 import { preVerifyFormBody } from '@/api/groupBuy'
 import { setScannerForTests } from '@/platform/scanner'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   allocateVoucherAmount,
   buildCouponConfirmModel,

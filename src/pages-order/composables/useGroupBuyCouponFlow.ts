@@ -26,7 +26,8 @@ import { type NamedValues } from '@/locale/fill'
 import { t as appText } from '@/locale/i18n'
 import { showToast } from '@/platform/feedback'
 import { scanCode } from '@/platform/scanner'
-import type { CartLine, MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine, MaybeLine } from '@/domain/order/cartLine'
+import type { ConfirmDishDetail, GroupBuyConfirmDish, GroupBuyConfirmModel } from '@/domain/order/groupBuyConfirm'
 
 export {
   listCouponSettledOrders,
@@ -650,43 +651,6 @@ export function revokedGroupBuyPrice(line: MaybeLine): RevokedPrice | null {
 }
 
 // ---- the confirmation ------------------------------------------------------------------
-
-export interface ConfirmAttrLine {
-  label: string
-  text: string
-  empty?: boolean
-}
-
-export interface ConfirmGroupItem {
-  name: string
-  checked?: boolean
-  lines?: ConfirmAttrLine[]
-}
-
-export interface ConfirmDishDetail {
-  pickable?: boolean
-  attrLines?: ConfirmAttrLine[]
-  hint?: string
-  groups?: Array<{ title: string; items: ConfirmGroupItem[] }>
-}
-
-export interface GroupBuyConfirmDish extends ConfirmDishDetail {
-  dishId: string
-  dishName: string
-  priceText: string
-  qty: number
-}
-
-export interface GroupBuyConfirmModel {
-  couponName: string
-  codeText: string
-  buyPriceText: string
-  dealPriceText: string
-  discountText: string
-  countNum: number
-  addHead: string
-  dishes: GroupBuyConfirmDish[]
-}
 
 export interface ConfirmModelOptions {
   submit?: boolean

@@ -1,7 +1,8 @@
 /** The group-buy coupon detail dialog's state and handlers: one request at a time, answered yes or no. */
 import { ref, shallowRef } from 'vue'
 import type { GroupBuyCouponPre, GroupBuyDish } from '@/api/groupBuy'
-import { buildCouponConfirmModel, couponText, type ConfirmDishDetail, type GroupBuyConfirmModel, type Translate } from './useGroupBuyCouponFlow'
+import type { ConfirmDishDetail, GroupBuyConfirmModel } from '@/domain/order/groupBuyConfirm'
+import { buildCouponConfirmModel, couponText, type Translate } from './useGroupBuyCouponFlow'
 
 export interface CouponDetailFlow {
   submit?: boolean

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { registerCatalogue } from '@/locale/register'
-import { readFastfoodSession, readLocalCart, resetFastfoodMemoryForTests, updateFastfoodSession, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { readFastfoodSession, readLocalCart, resetFastfoodMemoryForTests, updateFastfoodSession, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import { setStorageForTests } from '@/platform/storage'
 import { adoptPickupTicket, pickupCheckoutUrl, pickupMoneyText, pickupQtyText } from './pickupActions'
 

@@ -1,7 +1,7 @@
 /** The pick-up list's reading of a held counter order and what resume and checkout do to the session. */
 import { t } from '@/locale/i18n'
-import { clearLocalCart, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
-import type { TicketSummary } from '@/pages-order/pkg/utils/order/snackLines'
+import { clearLocalCart, updateFastfoodSession } from '@/domain/order/fastfoodLocalCart'
+import type { TicketSummary } from '@/domain/order/snackLines'
 import { checkoutUrl } from '@/pages-order/fastfood/composables/useCounterOrderActions'
 
 /** A quantity as the card shows it: a whole number as it is, else at most 3 decimals; 0 when not a number. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { applyPromoCatalog } from '@/pages-order/pkg/utils/order/promoCatalog'
 import {
   counterActionSheetProps,

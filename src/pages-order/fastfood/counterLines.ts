@@ -4,9 +4,9 @@
  * Pure functions over `CartLine`, shared by the screen and its composables.
  */
 import { hideRefundedGroupBuyLines } from '@/pages-order/composables/useGroupBuyCouponFlow'
-import { isBuyGiftFreeLine, type CartLine, type MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { groupedPriceView, roundCents, specialStrikePrice, type menuBasePrice } from '@/pages-order/pkg/utils/order/cartPricing'
-import { hasTempDiscount } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { isBuyGiftFreeLine, type CartLine, type MaybeLine } from '@/domain/order/cartLine'
+import { groupedPriceView, roundCents, specialStrikePrice, type menuBasePrice } from '@/domain/order/cartPricing'
+import { hasTempDiscount } from '@/domain/order/fastfoodLocalCart'
 import { getBuyGiftPromos, matchesPromoDish, type BuyGiftPromo } from '@/pages-order/pkg/utils/order/promoCatalog'
 
 export type CashierStyle = 'android' | 'win' | 'hybrid' | string

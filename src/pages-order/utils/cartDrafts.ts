@@ -4,10 +4,10 @@
  * or joined table never shows another session's dishes.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { CART_DRAFTS_KEY, clearAllDrafts } from './draftStorage'
+import { CART_DRAFTS_KEY, clearAllDrafts } from '@/domain/order/draftStorage'
 import { forgetTableSession, readTableSession } from './tableSession'
 
-export { CART_DRAFTS_KEY, clearAllDrafts, TABLE_SESSION_CACHE_KEY } from './draftStorage'
+export { CART_DRAFTS_KEY, clearAllDrafts, TABLE_SESSION_CACHE_KEY } from '@/domain/order/draftStorage'
 
 /** A cart line as the screen keeps it; the store only needs it to be a record. */
 export type DraftCartLine = Record<string, unknown>

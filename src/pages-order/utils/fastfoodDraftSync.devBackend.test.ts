@@ -16,14 +16,14 @@ import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback } from '@/testing/fakes'
 import { answersSettled, control, counterOrder, counterOrders, menuLine, serverDishes } from '@/testing/fastfoodBackend'
 import { stackRuntime as runtime } from '@/testing/runtimeFake'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   assignLocalRowIds,
   readFastfoodSession,
   readLocalCart,
   resetFastfoodMemoryForTests,
   updateFastfoodSession,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import { applyPromoCatalog, resetReductionQueueForTests, type PromoCatalogAnswer } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { adoptServerCart, hangFastfoodOrder, REDUCTION_NOT_SAVED, stageLocalCart, syncFastfoodDraft } from './fastfoodDraftSync'
 import { useDevBackendForClient } from '@/testing/devBackendClient'

@@ -9,7 +9,7 @@ import {
   setSyncedLocalCart,
   writeLocalCart,
   type PendingAdd,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import { isDeferredPromoLine, isRetryableClaimFailure, liveLineForRemoval, matchLiveLine, withPromoGiftFlag, type LiveLine } from './fastfoodDraftSync'
 
 const live: LiveLine[] = [

@@ -24,7 +24,7 @@ import {
   type UpdateDishBody,
 } from '@/api/order'
 import type { RequestOptions } from '@/api/client'
-import { isBuyGiftFreeLine, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { isBuyGiftFreeLine, type CartLine } from '@/domain/order/cartLine'
 import { buildDishPayload, hasPromoPairDish } from '@/pages-order/pkg/utils/order/dishPayload'
 import {
   cartBaselineJson,
@@ -41,7 +41,7 @@ import {
   type DineMode,
   type PendingAdd,
   type StoredCartLine,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import { reconcilePromoLines, setOrderReductionSwitch } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { isAndroidStyle, sameIdSet, sameNumeric, text } from './fastfoodStoredLines'
 

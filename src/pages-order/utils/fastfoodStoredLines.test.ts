@@ -2,14 +2,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageForTests } from '@/platform/storage'
 import { useUiStyleStore } from '@/store/uiStyle'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   cartBaselineJson,
   readLocalCart,
   resetFastfoodMemoryForTests,
   setSyncedLocalCart,
   writeLocalCart,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import {
   adoptServerCart,
   isFullyReturnedLine,

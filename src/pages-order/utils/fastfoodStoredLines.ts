@@ -3,8 +3,8 @@
  * (`adoptServerCart`) and the cashier's lines staged into it (`stageLocalCart`), with the
  * small line rules they share with the draft synchronisation.
  */
-import { isBuyGiftFreeLine, type CartLine, type MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { composeUnitWithExtras } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isBuyGiftFreeLine, type CartLine, type MaybeLine } from '@/domain/order/cartLine'
+import { composeUnitWithExtras } from '@/domain/order/cartPricing'
 import { encodeRemarkTags, parseRemarkTags, splitCookAndAddonIds } from '@/pages-order/pkg/utils/order/dishPayload'
 import {
   readLocalCart,
@@ -12,7 +12,7 @@ import {
   writeLocalCart,
   type FastfoodLocalCartPatch,
   type StoredCartLine,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import { tagCouponLine } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import { currentClientSkin } from '@/store/uiStyle'
 

@@ -4,9 +4,9 @@
  */
 import { getTableList } from '@/api/order'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { TABLE_SESSION_CACHE_KEY } from './draftStorage'
+import { TABLE_SESSION_CACHE_KEY } from '@/domain/order/draftStorage'
 
-export { TABLE_SESSION_CACHE_KEY } from './draftStorage'
+export { TABLE_SESSION_CACHE_KEY } from '@/domain/order/draftStorage'
 
 export type MissingSortPlacement = 'start' | 'end'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildActivitySavePayload } from './activityForm'
+import { buildActivitySavePayload } from '@/domain/promotion/activityForm'
 import {
   LITE_FIELDS,
   checkLitePromo,

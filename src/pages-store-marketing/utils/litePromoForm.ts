@@ -6,7 +6,7 @@
 import type { MarketingActivityForm } from '@/api/marketingActivity'
 import { LITE_PROMO_TYPES, type MarketingActivityType } from '@/api/marketingTypes'
 import { discountedPriceText, dishNameWithSpec, toText } from '@/api/marketingValues'
-import { ALL_WEEK_DAYS } from './activityForm'
+import { ALL_WEEK_DAYS } from '@/domain/promotion/activityForm'
 
 type Translate = (key: string, named?: Record<string, unknown>) => string
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ComboGroup, MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { ComboGroup, MenuDish } from '@/domain/order/records'
 import { comboSheetPrice, confirmComboSheet, pickNeed, stepComboQty, toggleComboPick, type ConfirmInput } from './comboSheetRules'
 import { comboChipText, comboGroupHeading, comboItemOptionsButtonText, comboItemSummary, comboWinHeading } from './comboSheetText'
 

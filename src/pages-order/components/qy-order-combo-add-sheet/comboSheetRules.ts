@@ -3,7 +3,7 @@
  * price shown, the quantity steps and the confirm checks. Pure, so the sheet only draws and
  * dispatches, and every rule can be tried without a browser.
  */
-import { MAX_CART_QTY, normalizeCartQty, type SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
+import { MAX_CART_QTY, normalizeCartQty, type SubItemSelection } from '@/domain/order/cartLine'
 import { fillSubItemSpecIds, normalizeSubItemSelections } from '@/pages-order/pkg/utils/order/comboSelections'
 import {
   comboItemDisplayName,
@@ -16,7 +16,7 @@ import {
   hasUnmetRequiredCookGroup,
   uniqueIdList,
 } from '@/pages-order/pkg/utils/order/dishPayload'
-import type { ComboChildDish, ComboGroup, ComboItem, MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { ComboChildDish, ComboGroup, ComboItem, MenuDish } from '@/domain/order/records'
 
 export interface KeyText {
   key: string

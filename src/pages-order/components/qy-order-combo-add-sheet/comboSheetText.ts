@@ -1,7 +1,7 @@
 /** The texts the two layouts of the combo dish sheet show for its groups and items. */
-import type { SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
+import type { SubItemSelection } from '@/domain/order/cartLine'
 import { comboItemDisplayName, comboItemHasSpecChoice, comboItemSpec, comboSubItemOverrides, joinSpecAndOptions } from '@/pages-order/pkg/utils/order/dishPayload'
-import { findOptionById, type ComboChildDish, type ComboGroup, type ComboItem } from '@/pages-order/pkg/utils/order/records'
+import { findOptionById, type ComboChildDish, type ComboGroup, type ComboItem } from '@/domain/order/records'
 import { comboGroupLabel, isFixedGroup, isRepeatable, pickCapacity, pickNeed, type KeyText } from './comboSheetRules'
 
 const K = 'store.orderCombo.'

@@ -1,5 +1,5 @@
-import type { SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { SubItemSelection } from '@/domain/order/cartLine'
+import type { MenuDish } from '@/domain/order/records'
 
 /** A remark option as the ordering screen or the combo gives it. */
 export type ComboRemarkOption = string | { key?: unknown; id?: unknown; label?: unknown; content?: unknown; name?: unknown }

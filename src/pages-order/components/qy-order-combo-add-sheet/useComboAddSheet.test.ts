@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import '@/locale/register'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { installRecordingFeedback } from '@/testing/fakes'
 import type { ComboSheetResult } from './comboSheetRules'
 import { comboRemarkChoices, useComboAddSheet } from './useComboAddSheet'

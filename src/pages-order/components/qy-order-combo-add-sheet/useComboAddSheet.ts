@@ -1,10 +1,10 @@
 /** The state and operations of the combo dish sheet, shared by its win and android layouts. */
 import { computed, reactive, ref, watch, type Ref } from 'vue'
 import { t } from '@/locale/i18n'
-import { normalizeCartQty, type SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
+import { normalizeCartQty, type SubItemSelection } from '@/domain/order/cartLine'
 import { defaultPickIds, normalizeSubItemSelections } from '@/pages-order/pkg/utils/order/comboSelections'
 import { comboItemHasSpecChoice, isRemarkBlocked } from '@/pages-order/pkg/utils/order/dishPayload'
-import type { ComboGroup, ComboItem, MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { ComboGroup, ComboItem, MenuDish } from '@/domain/order/records'
 import { mergeRemarkTags, splitRemarkTags, toggleRemarkTag } from '@/pages-order/pkg/utils/order/remarkTags'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

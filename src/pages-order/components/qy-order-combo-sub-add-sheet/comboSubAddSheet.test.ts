@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { initialSubState, subSheetModel, subSheetRefusal, toComboItemSelection } from './comboSubAddSheet'
 
 const fish: MenuDish = {

@@ -3,10 +3,10 @@
  * groups, the selection an opening starts from, the confirm checks and the record it returns.
  * Pure, so the component only draws and dispatches.
  */
-import type { SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
-import { isMarketPriceDish } from '@/pages-order/pkg/utils/order/cartPricing'
+import type { SubItemSelection } from '@/domain/order/cartLine'
+import { isMarketPriceDish } from '@/domain/order/cartPricing'
 import { addonQtyMap, defaultAddonIds, defaultCookOptionIds, defaultSpecId, firstUnmetRequiredGroup, uniqueIdList } from '@/pages-order/pkg/utils/order/dishPayload'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import {
   addonGroupsOf,
   cookGroupsOf,

@@ -1,5 +1,5 @@
-import type { SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { SubItemSelection } from '@/domain/order/cartLine'
+import type { MenuDish } from '@/domain/order/records'
 
 /** What the combo item option sheet confirms. */
 export interface ComboItemSelection {

@@ -1,6 +1,6 @@
 /** The typed entry of the line discount sheet: keys, the resulting unit price and the checks. */
 import Big from 'big.js'
-import { foldDiscountPrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { foldDiscountPrice } from '@/domain/order/cartPricing'
 import type { DiscountTab } from './types'
 
 export const ENTRY_MAX_LENGTH = 8

@@ -1,5 +1,5 @@
 /** The quantity entry of the give sheet: a text buffer typed over the opening value. */
-import { allowDecimalQty, cartQtyDecimals, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { allowDecimalQty, cartQtyDecimals, type CartLine } from '@/domain/order/cartLine'
 import type { GiveSheetDish } from './types'
 
 export interface GiveBuffer {

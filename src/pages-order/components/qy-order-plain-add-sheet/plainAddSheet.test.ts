@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { addonGroupsOf } from './plainAddSheet'
 
 describe('topping groups of the option sheet', () => {

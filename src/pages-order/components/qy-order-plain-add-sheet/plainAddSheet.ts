@@ -4,11 +4,11 @@
  * the component only draws and dispatches.
  */
 import Big from 'big.js'
-import { isWeighedLine, MAX_CART_QTY, normalizeCartQty } from '@/pages-order/pkg/utils/order/cartLine'
-import { computeLineAmount, hasOptionSurcharge, isMarketPriceDish, surchargeLabel } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isWeighedLine, MAX_CART_QTY, normalizeCartQty } from '@/domain/order/cartLine'
+import { computeLineAmount, hasOptionSurcharge, isMarketPriceDish, surchargeLabel } from '@/domain/order/cartPricing'
 import { addonQtyMap, allowsRepeat, defaultAddonIds, defaultCookOptionIds, defaultSpecId, firstUnmetRequiredGroup, positiveQtyKeys, uniqueIdList } from '@/pages-order/pkg/utils/order/dishPayload'
 import { addSpecExtra, dishOriginalPrice, isSpecialDish, parseMemberPrice, stripSpecialPrice } from '@/pages-order/pkg/utils/order/dishPromoKinds'
-import type { MenuDish, MenuSpec } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish, MenuSpec } from '@/domain/order/records'
 import { mergeRemarkTags } from '@/pages-order/pkg/utils/order/remarkTags'
 import type { PlainDishSelection, QyOrderPlainAddSheetProps } from './types'
 

@@ -1,4 +1,4 @@
-import type { OptionId, MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { OptionId, MenuDish } from '@/domain/order/records'
 
 export type PlainSheetMode = 'create' | 'edit'
 

@@ -1,5 +1,5 @@
 /** The quantity rules of the return sheet. */
-import { normalizeCartQty } from '@/pages-order/pkg/utils/order/cartLine'
+import { normalizeCartQty } from '@/domain/order/cartLine'
 import type { ReturnSheetDish } from './types'
 
 function refOf(dish: ReturnSheetDish | null | undefined) {

@@ -1,5 +1,5 @@
 /** The buttons of the bill's line actions sheet: which show, in which order, and how each reads. */
-import { lineHasChip, type MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { lineHasChip, type MaybeLine } from '@/domain/order/cartLine'
 import { canCancelLineDiscount, isLineActionBlocked, unVerifyTipKey } from '@/pages-order/pkg/utils/order/lineActionRules'
 import type { ActionButtonDef } from '../qy-order-action-grid/types'
 

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import '@/locale/register'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { useLocaleStore } from '@/store/locale'
 import QyOrderSettleItemActionsSheet from './qy-order-settle-item-actions-sheet.vue'
 

@@ -1,4 +1,4 @@
-import type { MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { MaybeLine } from '@/domain/order/cartLine'
 
 export type { SettleItemActionButton, SettleItemActionKey } from './itemButtons'
 

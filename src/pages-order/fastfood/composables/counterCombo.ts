@@ -3,9 +3,9 @@
  * read back from its server rows, and the child rows rebuilt after the combo sheet confirms.
  * Pure functions; the edit composable writes their results through the screen's patch.
  */
-import type { CartLine, CartLineChild, SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine, CartLineChild, SubItemSelection } from '@/domain/order/cartLine'
 import { comboItemDisplayName, comboSubItemOverrides, comboSubItemSpecText } from '@/pages-order/pkg/utils/order/dishPayload'
-import type { ComboGroup, ComboItem, MenuAddon, MenuCombo, MenuCookOption, MenuDish, OptionId } from '@/pages-order/pkg/utils/order/records'
+import type { ComboGroup, ComboItem, MenuAddon, MenuCombo, MenuCookOption, MenuDish, OptionId } from '@/domain/order/records'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()

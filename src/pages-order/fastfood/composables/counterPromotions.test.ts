@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import type { BuyGiftPromo, SecondPromo } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { buyLinePromo, counterGiftQuota, counterReductionInput, currentCounterGifts, samePicks, secondOfferLine } from './counterPromotions'
 

@@ -3,9 +3,9 @@
  * full-reduction bar measures and whether a line keeps the order out of it, the buy-gift
  * quota and current gifts of an offer, and the line a second-item offer adds.
  */
-import { isBuyGiftFreeLine, newCartLineId, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
-import { lineBaseUnit } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { isBuyGiftFreeLine, newCartLineId, type CartLine } from '@/domain/order/cartLine'
+import { roundCents } from '@/domain/order/cartPricing'
+import { lineBaseUnit } from '@/domain/order/fastfoodLocalCart'
 import { hasLiveSpecialPrice } from '@/pages-order/pkg/utils/order/lineActionRules'
 import { matchesPromoDish, type BuyGiftPromo, type SecondPromo } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { hasCounterSecondItemPartner, isCounterGiftLine, isCounterRefundLine, isCounterSecondItemLine, isFullyRefundedCounterLine, isSentCounterLine } from '../counterLines'

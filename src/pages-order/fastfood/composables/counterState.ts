@@ -1,8 +1,8 @@
 /** The fast-food cashier's screen state, shared by its composables. */
 import { reactive } from 'vue'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import type { CatalogMap, StaleRow } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
-import type { DineMode } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import type { DineMode } from '@/domain/order/fastfoodLocalCart'
 
 export interface CounterState {
   cardNumber: string

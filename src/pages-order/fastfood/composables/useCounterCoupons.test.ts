@@ -1,8 +1,8 @@
 /** The cashier's coupons: the hand-over to the ordering screen, unsent lines un-verified, sent ones returned. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import '@/locale/register'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { resetFastfoodMemoryForTests } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import type { CartLine } from '@/domain/order/cartLine'
+import { resetFastfoodMemoryForTests } from '@/domain/order/fastfoodLocalCart'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { createCounterState } from './counterState'
 import { useCounterCoupons } from './useCounterCoupons'

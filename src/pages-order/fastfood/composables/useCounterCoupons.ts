@@ -16,8 +16,8 @@ import {
   verifyWayOf,
 } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import { couponErrorText, returnCouponDishes } from '@/pages-order/composables/couponReturns'
-import { isWeighedLine, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { dropBaselineLine, orderSourceOfDineMode, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { isWeighedLine, type CartLine } from '@/domain/order/cartLine'
+import { dropBaselineLine, orderSourceOfDineMode, updateFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'
 import { isCounterGroupBuyLine, isCounterRefundLine, isFullyRefundedCounterLine, isSentCounterLine } from '../counterLines'

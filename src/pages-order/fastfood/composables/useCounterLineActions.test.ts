@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import '@/locale/register'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { createCounterState } from './counterState'
 import { useCounterLineActions } from './useCounterLineActions'
 

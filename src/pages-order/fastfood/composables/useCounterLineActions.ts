@@ -1,9 +1,9 @@
 /** The "more" button of a counter line: the action sheet's target, the routing of its actions, remark and line patches. */
 import { computed, ref } from 'vue'
 import { t } from '@/locale/i18n'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { encodeRemarkTags, isRemarkBlocked, parseRemarkTags } from '@/pages-order/pkg/utils/order/dishPayload'
-import { hasTempDiscount } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { hasTempDiscount } from '@/domain/order/fastfoodLocalCart'
 import { mergeRemarkTags } from '@/pages-order/pkg/utils/order/remarkTags'
 import { showToast } from '@/platform/feedback'
 import {

@@ -5,7 +5,7 @@ import { t } from '@/locale/i18n'
 import type { ChangePriceResult } from '@/pages-order/components/qy-order-change-price-sheet/types'
 import type { DiscountSheetResult, PriceSheetDish } from '@/pages-order/components/qy-order-discount-sheet/types'
 import type { GiveSheetDish, GiveSheetResult } from '@/pages-order/components/qy-order-give-dish-sheet/types'
-import { cartLineMergeKey, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { cartLineMergeKey, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
 import {
   changedOrBaseUnitPrice,
   composeUnitWithExtras,
@@ -17,8 +17,8 @@ import {
   lineMemberPrice,
   roundCents,
   unitAfterTempPrice,
-} from '@/pages-order/pkg/utils/order/cartPricing'
-import { hasTempDiscount, lineBaseUnit, newLocalRowId } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/cartPricing'
+import { hasTempDiscount, lineBaseUnit, newLocalRowId } from '@/domain/order/fastfoodLocalCart'
 import { CANCEL_SPECIAL_TOAST_KEYS, decideCancelSpecial } from '@/pages-order/pkg/utils/order/lineActionRules'
 import { showToast } from '@/platform/feedback'
 import { counterLineTags, hasCounterBuyGiftGifts, lineDishView, isCounterGiftLine, isCounterGroupBuyLine, isCounterPromoLine, isSentCounterLine } from '../counterLines'

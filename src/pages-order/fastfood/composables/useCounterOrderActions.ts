@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { fastfoodApi } from '@/api/fastfood'
 import { t } from '@/locale/i18n'
-import { clearFastfoodSession, clearLocalCart, updateFastfoodSession, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { clearFastfoodSession, clearLocalCart, updateFastfoodSession, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import { hangFastfoodOrder, syncFastfoodDraft } from '@/pages-order/utils/fastfoodDraftSync'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'

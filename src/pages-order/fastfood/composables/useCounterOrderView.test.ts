@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastfoodCartView } from '@/api/fastfood'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { markStaleChecked, resetStaleChecked } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
 import {
   readFastfoodSession,
@@ -9,7 +9,7 @@ import {
   resetFastfoodMemoryForTests,
   updateFastfoodSession,
   writeLocalCart,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import { setStorageForTests } from '@/platform/storage'
 import { createCounterState } from './counterState'
 import { useCounterOrderView } from './useCounterOrderView'

@@ -2,7 +2,7 @@
 import { fastfoodApi, type FastfoodCartView } from '@/api/fastfood'
 import { getDishList } from '@/api/order'
 import { tagCouponLine } from '@/pages-order/composables/useGroupBuyCouponFlow'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { encodeRemarkTags, parseRemarkTags } from '@/pages-order/pkg/utils/order/dishPayload'
 import {
   catalogMapOf,
@@ -18,7 +18,7 @@ import {
   readFastfoodSession,
   readLocalCart,
   updateFastfoodSession,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import { getOrderReductionState } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { adoptServerCart } from '@/pages-order/utils/fastfoodStoredLines'
 import type { CatalogHolder, CounterState } from './counterState'

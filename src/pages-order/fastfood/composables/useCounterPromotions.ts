@@ -4,10 +4,10 @@
  */
 import { computed, reactive, watch } from 'vue'
 import { t } from '@/locale/i18n'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { menuBasePrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import type { CartLine } from '@/domain/order/cartLine'
+import { menuBasePrice } from '@/domain/order/cartPricing'
 import { catalogUnitPrice, type CatalogFetch } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
-import { newLocalRowId, readFastfoodSession, updateFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { newLocalRowId, readFastfoodSession, updateFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { buildFullReductionBar } from '@/pages-order/pkg/utils/order/fullReductionBar'
 import {
   dropPendingReduction,
@@ -20,8 +20,8 @@ import {
   type BuyGiftPromo,
   type ReductionSwitchResult,
 } from '@/pages-order/pkg/utils/order/promoCatalog'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
-import { secondPromoLabel } from '@/pages-order/pkg/utils/order/cartPricing'
+import type { MenuDish } from '@/domain/order/records'
+import { secondPromoLabel } from '@/domain/order/cartPricing'
 import { isCounterRefundLine, isCounterSecondItemLine, isSentCounterLine, hasCounterSecondItemPartner } from '../counterLines'
 import type { CatalogHolder, CounterState } from './counterState'
 import { applyCatalogDishToLine } from './useCounterLineEdit'

@@ -1,6 +1,6 @@
 /** The quantity keypad of a counter line: opened from a stepper's quantity, or by the edit of a weighed line. */
 import { computed, ref, watch } from 'vue'
-import { isWeighedLine, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { isWeighedLine, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
 import { isCounterRefundLine, isLockedCounterLine, type CashierStyle } from '../counterLines'
 
 export interface CounterQtyKeypadDeps {

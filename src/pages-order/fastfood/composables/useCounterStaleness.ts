@@ -3,7 +3,7 @@ import { fastfoodApi } from '@/api/fastfood'
 import { getDishList, refundDish } from '@/api/order'
 import { t } from '@/locale/i18n'
 import { linesOfCoupon, linesSharingCoupon, refundCouponLines } from '@/pages-order/composables/useGroupBuyCouponFlow'
-import { isBuyGiftFreeLine, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { isBuyGiftFreeLine, type CartLine } from '@/domain/order/cartLine'
 import {
   fetchFastfoodCatalogMap,
   isCartLineStale,
@@ -15,8 +15,8 @@ import {
   type CatalogAnswer,
   type CatalogMap,
 } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
-import { dropBaselineLine } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
-import type { OptionId } from '@/pages-order/pkg/utils/order/records'
+import { dropBaselineLine } from '@/domain/order/fastfoodLocalCart'
+import type { OptionId } from '@/domain/order/records'
 import { showToast } from '@/platform/feedback'
 import { isCounterGroupBuyLine, isCounterRefundLine, isFullyRefundedCounterLine, isSentCounterLine } from '../counterLines'
 import type { CatalogHolder, CounterState } from './counterState'

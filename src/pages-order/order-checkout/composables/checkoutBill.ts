@@ -2,7 +2,7 @@
  * The checkout's bill: the preview answer read into the figures the screen keeps, the figures
  * derived from them, the discount breakdown and the pay button's text. Pure functions.
  */
-import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { roundCents } from '@/domain/order/cartPricing'
 import {
   computeChangeSummary,
   giftDiscountRow,

@@ -5,7 +5,7 @@
  */
 import type { PaymentMethodConfig } from '@/api/payment'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { roundCents } from '@/domain/order/cartPricing'
 import {
   ANDROID_CASH_TENDER_PREFIX,
   DEPOSIT_OFFSET_PREFIX,

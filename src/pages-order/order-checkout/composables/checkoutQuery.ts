@@ -1,5 +1,5 @@
 /** The checkout screen's route query, read once at load. */
-import { queryText } from '@/pages-order/pkg/utils/order/cartLine'
+import { queryText } from '@/domain/order/cartLine'
 import { formatJoinTableName } from '@/pages-order/pkg/utils/table/joinTableName'
 import type { PageQuery } from '@/platform/runtime'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import '@/locale/register'
 import { t } from '@/locale/i18n'
-import { clearFastfoodSession, clearLocalCart, readFastfoodSession, updateFastfoodSession, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { clearFastfoodSession, clearLocalCart, readFastfoodSession, updateFastfoodSession, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import { createMemoryStorage, getStorageSync, resetStorageForTests, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { useCheckoutFinish, type CheckoutFinishState, type FinishDeps } from './useCheckoutFinish'

@@ -13,7 +13,7 @@ import {
   CHECKOUT_YIELD_PREFIX,
   DEPOSIT_OFFSET_PREFIX,
 } from '@/pages-order/pkg/constants/orderCheckout'
-import { clearFastfoodSession, clearLocalCart, readFastfoodSession, readLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { clearFastfoodSession, clearLocalCart, readFastfoodSession, readLocalCart } from '@/domain/order/fastfoodLocalCart'
 import { createCheckoutPrintTasks, drainPrintTasks } from '@/pages-store/printing/printTask'
 import { navigateBack } from '@/platform/runtime'
 import { removeStorageSync } from '@/platform/storage'

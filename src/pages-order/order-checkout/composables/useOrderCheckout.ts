@@ -23,8 +23,8 @@ import {
   loadBoolPref,
   saveBoolPref,
 } from '@/pages-order/pkg/constants/orderCheckout'
-import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
-import { currentFastfoodOrderId, readFastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { roundCents } from '@/domain/order/cartPricing'
+import { currentFastfoodOrderId, readFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { getPendingReduction, queueReductionSwitch, setOrderReductionSwitch, takePendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { showModal, showToast } from '@/platform/feedback'
 import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'

@@ -33,7 +33,7 @@ import type { CheckoutResult } from '@/pages-order/pkg/utils/checkout/checkoutRe
 import { createCheckoutSettlement, type OverpayDialogState, type OverpayRefundResult } from '@/pages-order/pkg/utils/checkout/checkoutSettlement'
 import type { OverpayConfirmPayload } from '@/pages-order/pkg/utils/checkout/overpayAllocation'
 import { startQrPoller, type Poller, type QrStatus } from '@/pages-order/pkg/utils/checkout/qrPolling'
-import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { roundCents } from '@/domain/order/cartPricing'
 import { showToast } from '@/platform/feedback'
 import { scanCode } from '@/platform/scanner'
 import { removeStorageSync } from '@/platform/storage'

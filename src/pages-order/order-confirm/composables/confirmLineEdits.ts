@@ -3,11 +3,11 @@
  * locks and the stock limit, removal with the second-item lines, giving part of a line and the
  * weighed description. Pure, so every rule can be tried on a small list.
  */
-import { isWeighedLine, MAX_CART_QTY, newCartLineId, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { changedOrBaseUnitPrice, computeLineUnitPrice, foldDiscountPrice, isMarketPriceDish, menuBasePrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isWeighedLine, MAX_CART_QTY, newCartLineId, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
+import { changedOrBaseUnitPrice, computeLineUnitPrice, foldDiscountPrice, isMarketPriceDish, menuBasePrice } from '@/domain/order/cartPricing'
 import { giveSplitRegistry } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
 import { describeCartLine, encodeRemarkTags } from '@/pages-order/pkg/utils/order/dishPayload'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import type { PlainDishSelection } from '@/pages-order/components/qy-order-plain-add-sheet/types'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 

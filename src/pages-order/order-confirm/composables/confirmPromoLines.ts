@@ -3,8 +3,8 @@
  * style: the gift lines of a buy-N-get-Y offer, capped by what the bought dishes allow, and
  * the second-item line that stands right after its source line.
  */
-import { isWeighedLine, newCartLineId, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isWeighedLine, newCartLineId, type CartLine } from '@/domain/order/cartLine'
+import { roundCents } from '@/domain/order/cartPricing'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { buyGiftAllowance, isGiftLineOf, isOrdinaryPromoLine, trimBuyGiftLines } from '@/pages-order/pkg/utils/order/buyGiftLines'
 import {

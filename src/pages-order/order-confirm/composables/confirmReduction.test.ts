@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { createConfirmReduction, reductionBlocked, type ConfirmReductionState } from './confirmReduction'
 import type { ReductionSwitchResult } from '@/pages-order/pkg/utils/order/promoCatalog'
 

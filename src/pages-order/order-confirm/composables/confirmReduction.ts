@@ -4,7 +4,7 @@
  * choice the staff member made here or on the ordering screen.
  */
 import { t } from '@/locale/i18n'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   getOrderReductionState,
   setOrderReductionSwitch,

@@ -1,7 +1,7 @@
 /** The chips of a confirmation row: what kind of price or line it is, before and after its name. */
 import { t } from '@/locale/i18n'
-import { lineTagSet, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { secondPromoLabel } from '@/pages-order/pkg/utils/order/cartPricing'
+import { lineTagSet, type CartLine } from '@/domain/order/cartLine'
+import { secondPromoLabel } from '@/domain/order/cartPricing'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { getPromoLists } from '@/pages-order/pkg/utils/order/promoCatalog'
 

@@ -18,7 +18,7 @@ import { t } from '@/locale/i18n'
 import { emitAppEvent, APP_EVENTS } from '@/platform/appEvents'
 import { showToast } from '@/platform/feedback'
 import { couponsFromCartLines, unVerifyCoupons } from '@/pages-order/composables/useGroupBuyCouponFlow'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   buildDishPayload,
   cookIdsOrDefaults,

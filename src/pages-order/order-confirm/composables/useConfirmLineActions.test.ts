@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import '@/locale/register'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { useConfirmLineActions, type ConfirmLineState } from './useConfirmLineActions'
 

@@ -21,7 +21,7 @@ import {
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import { useTableVoid } from '@/pages-order/composables/useTableVoid'
 import { rebuildComboChildren } from '@/pages-order/fastfood/composables/counterCombo'
-import { isWeighedLine, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { isWeighedLine, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
 import { toComboCartSelection } from '@/pages-order/pkg/utils/order/cartLines'
 import {
   changedOrBaseUnitPrice,
@@ -32,13 +32,13 @@ import {
   lineChangePriceResult,
   lineDiscountResult,
   type TempPriceFields,
-} from '@/pages-order/pkg/utils/order/cartPricing'
+} from '@/domain/order/cartPricing'
 import { restoreGivenLine } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
 import type { ChangePriceResult } from '@/pages-order/components/qy-order-change-price-sheet/types'
 import type { DiscountSheetInitial, DiscountSheetResult, PriceSheetDish } from '@/pages-order/components/qy-order-discount-sheet/types'
 import { encodeRemarkTags, isRemarkBlocked } from '@/pages-order/pkg/utils/order/dishPayload'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { showToast } from '@/platform/feedback'
 import type { PlainDishSelection } from '@/pages-order/components/qy-order-plain-add-sheet/types'
 import { applyPlainChoices, plainDishOfLine, weighedNeedsSheet, giveFromLine, isGroupBuyLine, isStaffGift, linesAfterClear, qtyLock, setLineQty, stepOutcome, stockRefusal, weighedDesc, withoutLine, type KeyText } from './confirmLineEdits'

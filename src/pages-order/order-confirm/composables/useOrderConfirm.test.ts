@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { parseUrl } from '@/platform/runtime/url'
 import { confirmFigures, confirmStruckPrice, parseOrderConfirmQuery, toConfirmLine } from './useOrderConfirm'
 

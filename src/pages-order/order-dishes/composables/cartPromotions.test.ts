@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import type { BuyGiftPromo, SecondPromo } from '@/pages-order/pkg/utils/order/promoCatalog'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import {
   applyBuyGiftPicks,
   buyGiftOutcomeText,

@@ -4,14 +4,14 @@
  * folded back into their source (their prices are worked out on the confirmation screen),
  * and the gift picks of the buy-gift sheet. Everything edits the given list in place.
  */
-import { isWeighedLine, newCartLineId, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { isWeighedLine, newCartLineId, type CartLine } from '@/domain/order/cartLine'
 import { setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
 import { buyGiftAllowance, isGiftLineOf, isOrdinaryPromoLine, trimBuyGiftLines } from '@/pages-order/pkg/utils/order/buyGiftLines'
 import { catalogUnitPrice, type CatalogDish } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
 import { dishPromoKinds, firstPromoKind, isComboOrWeighDish } from '@/pages-order/pkg/utils/order/dishPromoKinds'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { matchesPromoDish, secondPromoTitle, type BuyGiftPromo, type SecondPromo } from '@/pages-order/pkg/utils/order/promoCatalog'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { isWeighedDish } from './dishCartRules'
 
 export { trimBuyGiftLines }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { CartLine } from '@/domain/order/cartLine'
+import type { MenuDish } from '@/domain/order/records'
 import { cartSheetRows, cookMethodLabels } from './cartSheetRows'
 
 const DISH: MenuDish = {

@@ -4,10 +4,10 @@
  * the sheet's actions need.
  */
 import Big from 'big.js'
-import { isBuyGiftFreeLine, type CartLine, type CartLineChild } from '@/pages-order/pkg/utils/order/cartLine'
-import { computeLineListUnit, computeLineUnitPrice, isMarketPriceDish, menuBasePrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isBuyGiftFreeLine, type CartLine, type CartLineChild } from '@/domain/order/cartLine'
+import { computeLineListUnit, computeLineUnitPrice, isMarketPriceDish, menuBasePrice } from '@/domain/order/cartPricing'
 import { comboSubItemOverrides, encodeRemarkTags } from '@/pages-order/pkg/utils/order/dishPayload'
-import { findOptionById, type MenuDish, type OptionId } from '@/pages-order/pkg/utils/order/records'
+import { findOptionById, type MenuDish, type OptionId } from '@/domain/order/records'
 
 export interface CartSheetRow {
   id: string

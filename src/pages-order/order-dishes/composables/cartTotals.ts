@@ -3,11 +3,11 @@
  * reduction, and whether a line keeps the order out of it. Pure functions of the cart, the
  * menu and the ordered lines.
  */
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { computeLineAmount, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import type { CartLine } from '@/domain/order/cartLine'
+import { computeLineAmount, roundCents } from '@/domain/order/cartPricing'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { fullReductionAmount, type ReductionTier } from '@/pages-order/pkg/utils/order/promoCatalog'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { orderedAmount, type ServerOrderLine } from './orderedLines'
 
 export type ScreenMode = 'fast' | 'table'

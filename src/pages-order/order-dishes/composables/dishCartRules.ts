@@ -4,10 +4,10 @@
  * and the spreading of a dish total over its lines. Pure: refusals come back as message
  * keys for the caller to toast.
  */
-import { isWeighedLine, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { isMarketPriceDish } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isWeighedLine, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
+import { isMarketPriceDish } from '@/domain/order/cartPricing'
 import { indexSpecStock, type StockLine } from '@/pages-order/pkg/utils/order/dishAvailability'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 
 const K = 'store.orderDishes.'
 

@@ -9,7 +9,7 @@ import { fastfoodApi } from '@/api/fastfood'
 import { t } from '@/locale/i18n'
 import { linesOfCoupon, linesSharingCoupon } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import { returnCouponDishes } from '@/pages-order/composables/couponReturns'
-import { isRefundCartLine, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { isRefundCartLine, type CartLine } from '@/domain/order/cartLine'
 import {
   fetchFastfoodCatalogMap,
   isCartLineStale,
@@ -22,8 +22,8 @@ import {
   type CatalogMap,
   type StaleRow,
 } from '@/pages-order/pkg/utils/order/fastfoodCartCatalogStale'
-import { dropBaselineLine, readFastfoodSession, readLocalCart, writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
-import type { OptionId } from '@/pages-order/pkg/utils/order/records'
+import { dropBaselineLine, readFastfoodSession, readLocalCart, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
+import type { OptionId } from '@/domain/order/records'
 import { showToast } from '@/platform/feedback'
 import type { ServerOrderLine } from './orderedLines'
 

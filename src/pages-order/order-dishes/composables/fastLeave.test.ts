@@ -12,7 +12,7 @@ import {
   resetFastfoodMemoryForTests,
   updateFastfoodSession,
   writeLocalCart,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { resetClientSide } from '@/testing/clientState'

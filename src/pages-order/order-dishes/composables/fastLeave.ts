@@ -4,7 +4,7 @@
  * the screen is shown again unchanged.
  */
 import type { Ref } from 'vue'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   clearLocalCart,
   mergeStoredLines,
@@ -13,7 +13,7 @@ import {
   writeLocalCart,
   type FastfoodLocalCart,
   type StoredCartLine,
-} from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+} from '@/domain/order/fastfoodLocalCart'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { syncFastfoodDraft } from '@/pages-order/utils/fastfoodDraftSync'
 import { showToast } from '@/platform/feedback'

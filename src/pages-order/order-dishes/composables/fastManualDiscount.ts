@@ -2,10 +2,10 @@
  * The cart bar's discount amount in fast mode: the server's figure while the local cart is
  * clean, otherwise what the manual discounts of the unsent lines come to.
  */
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { computeLineListUnit, computeLineUnitPrice } from '@/pages-order/pkg/utils/order/cartPricing'
-import { totalManualDiscount, type FastfoodLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { CartLine } from '@/domain/order/cartLine'
+import { computeLineListUnit, computeLineUnitPrice } from '@/domain/order/cartPricing'
+import { totalManualDiscount, type FastfoodLocalCart } from '@/domain/order/fastfoodLocalCart'
+import type { MenuDish } from '@/domain/order/records'
 
 export interface FastFigures {
   discountAmount: number

@@ -4,10 +4,10 @@
  * (a reinstall, another phone) picks the cart up from the server.
  */
 import { tagCouponLine } from '@/pages-order/composables/useGroupBuyCouponFlow'
-import { isRefundCartLine, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { deriveServerUnitPrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isRefundCartLine, type CartLine } from '@/domain/order/cartLine'
+import { deriveServerUnitPrice } from '@/domain/order/cartPricing'
 import { addonQtyMap } from '@/pages-order/pkg/utils/order/dishPayload'
-import type { MenuAddon, OptionId } from '@/pages-order/pkg/utils/order/records'
+import type { MenuAddon, OptionId } from '@/domain/order/records'
 
 type Raw = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 /** Which coupon dishes need staff to choose before the coupon is verified. */
 import { describe, expect, it } from 'vitest'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { comboNeedsChoices, couponMenuRefusal, needsOptionChoice, needsPlainPick, weighedNeedsOneCoupon } from './groupBuyDishes'
 
 const plain: MenuDish = { id: 'd1', name: '米饭', price: 2 }

@@ -2,10 +2,10 @@
  * Which dishes of a group-buy coupon need staff to choose before the coupon is verified:
  * a combo with picks, a weighed dish, a dish whose options have no single sensible default.
  */
-import { isMarketPriceDish } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isMarketPriceDish } from '@/domain/order/cartPricing'
 import { defaultAddonIds, firstUnmetRequiredGroup } from '@/pages-order/pkg/utils/order/dishPayload'
 import type { GroupBuyCouponPre } from '@/api/groupBuy'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { isWeighedDish } from './dishCartRules'
 
 const nonEmpty = (list: unknown): boolean => Array.isArray(list) && list.length > 0

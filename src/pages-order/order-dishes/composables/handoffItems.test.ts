@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import '@/locale/register'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { buildHandoffItemList, buildHandoffItems, comboChildRows, handoffTags, lineAddonIds, type HandoffDish } from './handoffItems'

@@ -4,8 +4,8 @@
  * checks that run before they leave.
  */
 import Big from 'big.js'
-import { isBuyGiftFreeLine, type CartLine, type SubItemSelection } from '@/pages-order/pkg/utils/order/cartLine'
-import { computeLineListUnit, computeLineUnitPrice, menuBasePrice } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isBuyGiftFreeLine, type CartLine, type SubItemSelection } from '@/domain/order/cartLine'
+import { computeLineListUnit, computeLineUnitPrice, menuBasePrice } from '@/domain/order/cartPricing'
 import { cartRowTag } from '@/pages-order/pkg/utils/order/cartSheetText'
 import {
   comboItemDisplayName,
@@ -17,7 +17,7 @@ import {
 } from '@/pages-order/pkg/utils/order/dishPayload'
 import { isDemoDishId } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { showToast } from '@/platform/feedback'
-import type { ComboItem, MenuAddon, MenuAddonGroup, MenuCookGroup, MenuCookOption, MenuDish, MenuSpec } from '@/pages-order/pkg/utils/order/records'
+import type { ComboItem, MenuAddon, MenuAddonGroup, MenuCookGroup, MenuCookOption, MenuDish, MenuSpec } from '@/domain/order/records'
 
 /** A menu dish with the fields the hand-off reads beyond the option lists. */
 export interface HandoffDish extends MenuDish {

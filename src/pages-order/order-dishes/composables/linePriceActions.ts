@@ -2,9 +2,9 @@
  * The cart sheet's price actions on the ordering screen: a line discount, giving a line (or
  * part of it) as a gift, and taking a gift back. All local to the cart; nothing is sent.
  */
-import { newCartLineId, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { foldDiscountPrice, menuBasePrice } from '@/pages-order/pkg/utils/order/cartPricing'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import { newCartLineId, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
+import { foldDiscountPrice, menuBasePrice } from '@/domain/order/cartPricing'
+import type { MenuDish } from '@/domain/order/records'
 import type { CartSheetPrice } from '@/pages-order/components/qy-order-cart-sheet/types'
 
 function text(value: unknown): string {

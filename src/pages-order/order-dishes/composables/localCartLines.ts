@@ -1,8 +1,8 @@
 /** The ordering screen's cart lines rebuilt from the fast-food local cart's items. */
-import { buyGiftPromoId, isBuyGiftFreeLine, isSecondPromoCode, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { buyGiftPromoId, isBuyGiftFreeLine, isSecondPromoCode, type CartLine } from '@/domain/order/cartLine'
 import { splitCookAndAddonIds } from '@/pages-order/pkg/utils/order/dishPayload'
 import { newCartLineId, type HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()

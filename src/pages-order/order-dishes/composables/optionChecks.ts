@@ -1,7 +1,7 @@
 /** The required-option checks before the cart leaves the ordering screen, each with its own toast. */
 import { fillPlaceholders } from '@/locale/fill'
 import { t } from '@/locale/i18n'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { showToast } from '@/platform/feedback'
 import { findUnmetAddonGroups, findUnmetCookGroups, type CatalogOptions, type HandoffDish } from './handoffItems'
 

@@ -1,5 +1,5 @@
 /** The route query of the ordering screen, read into the screen's session fields. */
-import { queryText } from '@/pages-order/pkg/utils/order/cartLine'
+import { queryText } from '@/domain/order/cartLine'
 export type OrderDishesMode = 'table' | 'fast'
 export type CouponWay = 'scan' | 'manual' | ''
 

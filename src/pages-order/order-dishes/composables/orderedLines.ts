@@ -8,9 +8,9 @@
  * so a draft restored after a reload is compared with what was on the order when it was saved
  * rather than with nothing (which would take every dish already ordered off the unsent lines).
  */
-import { isRefundCartLine, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { isRefundCartLine, type CartLine } from '@/domain/order/cartLine'
 import { setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
-import { deriveServerUnitPrice, weighedSaleRatio } from '@/pages-order/pkg/utils/order/cartPricing'
+import { deriveServerUnitPrice, weighedSaleRatio } from '@/domain/order/cartPricing'
 
 /** Dish id → quantity on the order. */
 export type OrderedCounts = Record<string, number>

@@ -5,7 +5,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { dishApi, type DishOptions, type Id, type TempDishRequest } from '@/api/dish'
-import { normalizeCartQty } from '@/pages-order/pkg/utils/order/cartLine'
+import { normalizeCartQty } from '@/domain/order/cartLine'
 import { showToast } from '@/platform/feedback'
 import type { CategoryOptionRow, NamedOptionRow, TempDishForm, TempDishSheetResult } from '../components/qy-order-temp-dish-sheet/types'
 import type { HandoffDish } from './handoffItems'

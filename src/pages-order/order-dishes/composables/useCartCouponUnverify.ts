@@ -15,7 +15,7 @@ import {
   unVerifyCoupons,
 } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import { couponErrorText, returnCouponDishes, stillRefundableNames, type CouponReturnItem } from '@/pages-order/composables/couponReturns'
-import { couponCodesOfLine, isRefundCartLine, isWeighedLine, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { couponCodesOfLine, isRefundCartLine, isWeighedLine, type CartLine } from '@/domain/order/cartLine'
 import { showToast } from '@/platform/feedback'
 
 export type UnVerifyLinesResult = 'removed' | 'ok' | 'fail' | 'partial'

@@ -5,7 +5,7 @@
  */
 import { computed, reactive, type Ref } from 'vue'
 import { t } from '@/locale/i18n'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { buyGiftAllowance } from '@/pages-order/pkg/utils/order/buyGiftLines'
 import type { BuyGiftPromo } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { showToast } from '@/platform/feedback'

@@ -25,7 +25,7 @@ import {
   type StockLine,
 } from '@/pages-order/pkg/utils/order/menuCatalog'
 import { applyPromoCatalog, type PromoCatalogAnswer } from '@/pages-order/pkg/utils/order/promoCatalog'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import { orderHandoffStore } from '@/pages-order/pkg/utils/orderHandoffStore'
 
 export const DISH_STATUS_RETRY_MS = 500

@@ -2,7 +2,7 @@
 import '@/locale/register'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { writeLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import type { HangOptions, HangResult } from '@/pages-order/utils/fastfoodDraftSync'
 import { useFastStoreOrder } from './useFastStoreOrder'
 

@@ -1,6 +1,6 @@
 /** The ordering screen's 存单 in fast mode: holds the counter order on the server and starts a new one. */
 import { errorText } from '@/pages-order/fastfood/composables/useCounterOrderActions'
-import { readFastfoodSession, readLocalCart } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { readFastfoodSession, readLocalCart } from '@/domain/order/fastfoodLocalCart'
 import { hangFastfoodOrder, type HangOptions, type HangResult } from '@/pages-order/utils/fastfoodDraftSync'
 import { showToast } from '@/platform/feedback'
 import { t } from '@/locale/i18n'

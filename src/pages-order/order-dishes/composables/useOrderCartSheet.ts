@@ -5,7 +5,7 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { t } from '@/locale/i18n'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
-import type { CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { encodeRemarkTags } from '@/pages-order/pkg/utils/order/dishPayload'
 import { showToast } from '@/platform/feedback'
 import { useUiStyle } from '@/store/uiStyle'
@@ -13,10 +13,10 @@ import type { CartSheetQtyChange, CartSheetRemark, CartSheetRow, CartSheetSetQty
 import type { CatalogOptions, HandoffDish } from './handoffItems'
 import { checkRequiredOptions } from './optionChecks'
 import { useConfirmDialog } from '@/composables/useConfirmDialog'
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 import type { CartSheetPrice } from '../../components/qy-order-cart-sheet/types'
 import type { GiveSheetDish, GiveSheetResult } from '../../components/qy-order-give-dish-sheet/types'
-import { isWeighedLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { isWeighedLine } from '@/domain/order/cartLine'
 import { applyLinePriceChange, confirmGiveDish, toggleLineGift } from './linePriceActions'
 
 export interface OrderCartSheetDeps {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import type { FastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import type { FastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import type { ReductionSwitchResult } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { useReductionSwitch, type ReductionSwitchApi } from './useReductionSwitch'
 

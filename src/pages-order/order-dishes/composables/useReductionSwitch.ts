@@ -4,7 +4,7 @@
  * is refused, and its re-read from the backend.
  */
 import { reactive, watch } from 'vue'
-import { readFastfoodSession, updateFastfoodSession, type FastfoodSession } from '@/pages-order/pkg/utils/order/fastfoodLocalCart'
+import { readFastfoodSession, updateFastfoodSession, type FastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import {
   dropPendingReduction,
   forceReductionOn,

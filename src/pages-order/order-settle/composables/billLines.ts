@@ -19,7 +19,7 @@ import {
   resolveLineChips,
   type CartLineChild,
   type OrderedLine,
-} from '@/pages-order/pkg/utils/order/cartLine'
+} from '@/domain/order/cartLine'
 import {
   deriveServerUnitPrice,
   groupBuyUnitPrice,
@@ -32,7 +32,7 @@ import {
   weighedCookPerUnit,
   weighedSaleRatio,
   type ServerPriceLine,
-} from '@/pages-order/pkg/utils/order/cartPricing'
+} from '@/domain/order/cartPricing'
 import { formatYuan } from '@/pages-order/pkg/utils/order/cartSheetText'
 import { remapLineChips } from '@/pages-order/pkg/utils/order/lineActionRules'
 import { findSecondPromo } from '@/pages-order/pkg/utils/order/promoCatalog'

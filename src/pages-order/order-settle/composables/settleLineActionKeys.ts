@@ -11,7 +11,7 @@ import {
   lineHasChip,
   discountBlockedTipKey,
   type CartLine,
-} from '@/pages-order/pkg/utils/order/cartLine'
+} from '@/domain/order/cartLine'
 import { hasSecondItemPartner } from '@/pages-order/pkg/utils/order/lineActionRules'
 
 export type SettleLineActionKey =

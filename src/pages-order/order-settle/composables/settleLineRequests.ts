@@ -4,8 +4,8 @@
  * discount and price sheets start from, and whether a failure asks for a manager.
  */
 import { linesOfCoupon } from '@/pages-order/composables/useGroupBuyCouponFlow'
-import { isGroupBuyLine, isPlainGiftLine, isReturnedLine, lineHasChip, type MaybeLine } from '@/pages-order/pkg/utils/order/cartLine'
-import { composeUnitWithExtras, roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { isGroupBuyLine, isPlainGiftLine, isReturnedLine, lineHasChip, type MaybeLine } from '@/domain/order/cartLine'
+import { composeUnitWithExtras, roundCents } from '@/domain/order/cartPricing'
 import type { ReturnSheetDish } from '@/pages-order/components/qy-order-return-dish-sheet/types'
 import type { BillLine } from './billLines'
 

@@ -8,8 +8,8 @@ import { getOrderCart } from '@/api/order'
 import { isInSelfTableOpWindow, markSelfTableOp, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import { useOpenSheetDeposit } from '@/pages-order/pkg/composables/useOpenSheetDeposit'
 import { useTableStatusWs, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
-import { orderTimeText, queryText } from '@/pages-order/pkg/utils/order/cartLine'
-import { refundableTotal } from '@/pages-order/pkg/utils/order/cartPricing'
+import { orderTimeText, queryText } from '@/domain/order/cartLine'
+import { refundableTotal } from '@/domain/order/cartPricing'
 import { formatMoneyPlain } from '@/pages-order/pkg/utils/order/cartSheetText'
 import {
   foldReductionText,

@@ -44,8 +44,8 @@ import {
   isSpecialPriceLine,
   lineHasChip,
   normalizeCartQty,
-} from '@/pages-order/pkg/utils/order/cartLine'
-import { discountChoice, initialChangePrice, initialDiscountTab, lineMemberPrice } from '@/pages-order/pkg/utils/order/cartPricing'
+} from '@/domain/order/cartLine'
+import { discountChoice, initialChangePrice, initialDiscountTab, lineMemberPrice } from '@/domain/order/cartPricing'
 import { canCancelLineDiscount } from '@/pages-order/pkg/utils/order/lineActionRules'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { showToast } from '@/platform/feedback'

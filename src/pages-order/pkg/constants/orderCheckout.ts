@@ -3,7 +3,7 @@
  * switches and the small decisions of the checkout sheets. Nothing here calls the backend.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { roundCents } from '@/domain/order/cartPricing'
 
 // ---------------------------------------------------------------- constants
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { MarketingActivityItem } from '@/api/marketingActivity'
-import { buildActivitySavePayload } from '../../utils/activityForm'
+import { buildActivitySavePayload } from '@/domain/promotion/activityForm'
 import { applySpecialPayload, defaultSpecialDishForm, isValidSpecialPrice, mergeSpecialRows, specialSaveForm, useSpecialDishEdit } from './useSpecialDishEdit'
 
 // The page stack is faked; the page context is the real one, so a test can mount on a page.

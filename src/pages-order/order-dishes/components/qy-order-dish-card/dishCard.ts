@@ -4,7 +4,7 @@
  * and the tag chips. Texts come back as message keys with their values, so the card only
  * translates.
  */
-import type { MenuDish } from '@/pages-order/pkg/utils/order/records'
+import type { MenuDish } from '@/domain/order/records'
 
 /** The fields of a menu dish a card reads. */
 export type DishCardDish = Pick<

@@ -1,5 +1,5 @@
 /** The form rules of the temporary-dish sheet: loading, history, typed prices and weights, remarks, checks, panel height. */
-import { cartQtyDecimals, MAX_CART_QTY, normalizeCartQty, type CartLine } from '@/pages-order/pkg/utils/order/cartLine'
+import { cartQtyDecimals, MAX_CART_QTY, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
 import { REMARK_MAX_LENGTH, splitRemarkTags, toggleRemarkTag } from '@/pages-order/pkg/utils/order/remarkTags'
 import type { IdName, NamedOptionRow, CategoryOptionRow, TempDishForm, TempDishHistoryItem, TempDishSheetResult } from './types'
 

@@ -2,7 +2,7 @@
  * The checkout's input rules as the pay sheets use them: the shared constants and small
  * decisions of the checkout module, plus money formatting of the sheets.
  */
-import { roundCents } from '../order/cartPricing'
+import { roundCents } from '@/domain/order/cartPricing'
 
 export {
   canResendSms,

@@ -2,7 +2,7 @@
  * The gift lines of buy-N-get-Y offers, as every screen that holds an unsent cart keeps them:
  * how many gifts the bought dishes allow, and the trim that holds the gift lines to it.
  */
-import type { CartLine } from './cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { isCartBuyGiftLine } from './handoffRecords'
 import { matchesPromoDish, type BuyGiftPromo } from './promoCatalog'
 

@@ -1,6 +1,6 @@
 /** Quantities of the unsent cart: one line's quantity, and each menu dish's count in the cart. */
-import { isWeighedLine, type CartLine } from './cartLine'
-import type { MenuDish } from './records'
+import { isWeighedLine, type CartLine } from '@/domain/order/cartLine'
+import type { MenuDish } from '@/domain/order/records'
 
 /** A weighed line's quantity is its weight, so both always move together. */
 export function setLineQty(line: CartLine, qty: number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from './cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   cartDraftFingerprint,
   findOpenChargeLine,

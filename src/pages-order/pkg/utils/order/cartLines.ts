@@ -3,10 +3,10 @@
  * into the list (appended, merged with an equal line, or replacing an edited one), counts of
  * lines already sent, and the fingerprint of a locally kept cart. Pure; lists change in place.
  */
-import { cartLineMergeKey, isWeighedLine, newCartLineId, type CartLine, type SubItemSelection } from './cartLine'
+import { cartLineMergeKey, isWeighedLine, newCartLineId, type CartLine, type SubItemSelection } from '@/domain/order/cartLine'
 import { setLineQty } from './cartLineQty'
 import { normalizeSubItemSelections } from './comboSelections'
-import type { OptionId } from './records'
+import type { OptionId } from '@/domain/order/records'
 
 /** What a plain option sheet confirms, or what the screen builds itself (a default, a weight). */
 export interface PlainSelectionInput {

@@ -4,8 +4,8 @@
  * share.
  */
 import Big from 'big.js'
-import type { CartLine } from './cartLine'
-import { changedOrBaseUnitPrice, initialDiscountTab, type DiscountTab } from './cartPricing'
+import type { CartLine } from '@/domain/order/cartLine'
+import { changedOrBaseUnitPrice, initialDiscountTab, type DiscountTab } from '@/domain/order/cartPricing'
 import { encodeRemarkTags, isRemarkBlocked, multiplyDecimalText, parseRemarkTags } from './dishPayload'
 
 /** One unsent line as the ordering screen hands it to the cart sheet. */

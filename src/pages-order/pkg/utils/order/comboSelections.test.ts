@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ComboGroup } from './records'
+import type { ComboGroup } from '@/domain/order/records'
 import { defaultPickIds, fillSubItemSpecIds, normalizeSubItemSelection } from './comboSelections'
 
 const group = (over: Partial<ComboGroup>): ComboGroup => ({

@@ -1,7 +1,7 @@
 /** The options chosen for the items of a combo line, read back into one clean shape. */
-import type { SubItemSelection } from './cartLine'
+import type { SubItemSelection } from '@/domain/order/cartLine'
 import { defaultSpecId } from './dishPayload'
-import type { ComboGroup, ComboItem, OptionId } from './records'
+import type { ComboGroup, ComboItem, OptionId } from '@/domain/order/records'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

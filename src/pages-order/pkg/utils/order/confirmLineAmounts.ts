@@ -5,10 +5,10 @@
  * undo of a gift, which merges a split-off gift line back into the line it came from.
  * Everything is worked out on the device from the line's own fields.
  */
-import { normalizeCartQty, type CartLine, type MaybeLine } from './cartLine'
-import { computeLineAmount, roundCents } from './cartPricing'
+import { normalizeCartQty, type CartLine, type MaybeLine } from '@/domain/order/cartLine'
+import { computeLineAmount, roundCents } from '@/domain/order/cartPricing'
 import { isCartBuyGiftLine } from './handoffRecords'
-import type { MenuDish } from './records'
+import type { MenuDish } from '@/domain/order/records'
 
 /** The price-relevant choices of a line: the second input of `computeLineAmount`. */
 export type LineSelectionSnapshot = Pick<

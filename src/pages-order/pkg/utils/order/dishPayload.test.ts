@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from './cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   addonQtyMap,
   allowsRepeat,
@@ -29,7 +29,7 @@ import {
   stepAddonQty,
   uniqueIdList,
 } from './dishPayload'
-import type { MenuCombo } from './records'
+import type { MenuCombo } from '@/domain/order/records'
 
 const withAddon: CartLine = {
   dishId: 'd1',

@@ -5,8 +5,8 @@
  * remark text). Option ids are compared as text unless a rule needs the exact id.
  */
 import type { ComboChildSelection, DishPayload } from '@/api/order'
-import { isWeighedLine, normalizeCartQty, type CartLine, type CartLineChild, type MaybeLine, type SubItemSelection } from './cartLine'
-import { copyTempPriceFields } from './cartPricing'
+import { isWeighedLine, normalizeCartQty, type CartLine, type CartLineChild, type MaybeLine, type SubItemSelection } from '@/domain/order/cartLine'
+import { copyTempPriceFields } from '@/domain/order/cartPricing'
 import {
   findOptionById,
   type ComboItem,
@@ -18,7 +18,7 @@ import {
   type MenuDish,
   type MenuSpec,
   type OptionId,
-} from './records'
+} from '@/domain/order/records'
 
 export type { ComboChildSelection, DishPayload }
 

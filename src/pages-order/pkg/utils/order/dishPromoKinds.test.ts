@@ -7,7 +7,7 @@ import {
   parseMemberPrice,
   stripSpecialPrice,
 } from './dishPromoKinds'
-import type { MenuDish } from './records'
+import type { MenuDish } from '@/domain/order/records'
 
 describe('parseMemberPrice', () => {
   it.each([

@@ -3,8 +3,8 @@
  * the ordering menu. Pure functions: every result is a new value, arguments stay as given.
  */
 import Big from 'big.js'
-import { isMarketPriceDish } from './cartPricing'
-import type { MenuDish, MenuSpec } from './records'
+import { isMarketPriceDish } from '@/domain/order/cartPricing'
+import type { MenuDish, MenuSpec } from '@/domain/order/records'
 
 export { isMarketPriceDish }
 

@@ -19,8 +19,8 @@ import {
   type CatalogDish,
   type StaleLineInput,
 } from './fastfoodCartCatalogStale'
-import type { CartLine } from './cartLine'
-import { readLocalCart, resetFastfoodMemoryForTests, writeLocalCart } from './fastfoodLocalCart'
+import type { CartLine } from '@/domain/order/cartLine'
+import { readLocalCart, resetFastfoodMemoryForTests, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -6,9 +6,9 @@
  */
 import Big from 'big.js'
 import { cookIdsOrDefaults, hasUnmetRequiredCookGroup, splitCookAndAddonIds } from './dishPayload'
-import { readLocalCart, writeLocalCart } from './fastfoodLocalCart'
-import type { CartLine } from './cartLine'
-import type { MenuAddon, MenuCookGroup, MenuCookOption, OptionId } from './records'
+import { readLocalCart, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
+import type { CartLine } from '@/domain/order/cartLine'
+import type { MenuAddon, MenuCookGroup, MenuCookOption, OptionId } from '@/domain/order/records'
 
 /** A catalogue dish as the rules read it. */
 export interface CatalogDish {

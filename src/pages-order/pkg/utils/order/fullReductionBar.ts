@@ -3,7 +3,7 @@
  * from the next tier, whether a tier is reached and whether the mark is on.
  */
 import Big from 'big.js'
-import { roundCents } from '@/pages-order/pkg/utils/order/cartPricing'
+import { roundCents } from '@/domain/order/cartPricing'
 import { fullReductionAmount, type ReductionTier } from '@/pages-order/pkg/utils/order/promoCatalog'
 
 export interface FullReductionBarState {

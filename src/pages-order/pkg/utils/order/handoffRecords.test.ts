@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from './cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import { setLineQty, applyDishCartCounts } from './cartLineQty'
 import { buildHandoffLines, cloneBuyGiftKeptList, collectBuyGiftKept, isCartBuyGiftLine } from './handoffRecords'
-import type { MenuDish } from './records'
+import type { MenuDish } from '@/domain/order/records'
 
 const gift = (over: CartLine): CartLine => ({ dishId: 'd1', promoGift: true, buyGiftSourceLineId: 'S', qty: 1, ...over })
 

@@ -4,8 +4,8 @@
  * draft's) and `BuyGiftKept` (the gift picks a buy-and-get source line keeps while its
  * gift lines are left out of a list).
  */
-import { newCartLineId, type BuyGiftKept, type CartLine } from './cartLine'
-import type { OptionId } from './records'
+import { newCartLineId, type BuyGiftKept, type CartLine } from '@/domain/order/cartLine'
+import type { OptionId } from '@/domain/order/records'
 
 export { newCartLineId }
 export type { BuyGiftKept }

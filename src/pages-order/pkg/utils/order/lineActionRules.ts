@@ -15,7 +15,7 @@ import {
   isSpecialPriceLine,
   type CartLine,
   type MaybeLine,
-} from './cartLine'
+} from '@/domain/order/cartLine'
 import type { ItemActionKey } from './promoCatalog'
 
 export interface CartLineAction {

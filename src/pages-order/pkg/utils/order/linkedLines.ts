@@ -1,7 +1,7 @@
 // Which other bill lines must move with a line transferred to another table: the gifts a
 // buy-and-get promotion granted for it, or the other half of a second-item pair. Pure: reads the
 // loaded lines and the stored buy-and-get promotions, changes nothing.
-import { isBuyGiftGiftLine, isReturnedLine, type CartLine } from './cartLine'
+import { isBuyGiftGiftLine, isReturnedLine, type CartLine } from '@/domain/order/cartLine'
 import type { BuyGiftPromo } from './promoCatalog'
 
 export interface LinkedLineSet<L extends CartLine = CartLine> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine } from './cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 import {
   applyDishStatus,
   applyStockLines,
@@ -9,7 +9,7 @@ import {
   refreshLineSpecialPrice,
   resolveSpecialPromoState,
 } from './menuCatalog'
-import type { MenuDish } from './records'
+import type { MenuDish } from '@/domain/order/records'
 
 describe('normalizeMenuDish', () => {
   it.each<[string, Record<string, unknown>, Partial<MenuDish>]>([

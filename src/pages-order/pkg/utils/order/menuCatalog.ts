@@ -4,8 +4,8 @@
  * availability, sale periods and special prices make to it. The screen holds the menu
  * outside deep reactivity and re-triggers it after these calls.
  */
-import { isWeighedLine, type CartLine } from './cartLine'
-import { computeLineUnitPrice } from './cartPricing'
+import { isWeighedLine, type CartLine } from '@/domain/order/cartLine'
+import { computeLineUnitPrice } from '@/domain/order/cartPricing'
 import {
   EMPTY_STOCK_USAGE,
   indexSpecStock,
@@ -17,7 +17,7 @@ import {
   type StockLine,
 } from './dishAvailability'
 import { parseMemberPrice, stripSpecialPrice } from './dishPromoKinds'
-import type { ComboGroup, ComboItem, MenuDish, MenuSpec } from './records'
+import type { ComboGroup, ComboItem, MenuDish, MenuSpec } from '@/domain/order/records'
 
 export type { StockLine }
 

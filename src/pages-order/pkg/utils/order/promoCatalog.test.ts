@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deferred } from '@/testing/fakes'
 import { getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
-import type { CartLine } from './cartLine'
+import type { CartLine } from '@/domain/order/cartLine'
 
 const api = vi.hoisted(() => ({
   getOrderPromoReduction: vi.fn<(orderId: string) => Promise<unknown>>(),

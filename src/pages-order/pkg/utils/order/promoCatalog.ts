@@ -8,7 +8,7 @@
 import Big from 'big.js'
 import { getOrderPromoReduction, saveOrderPromoReduction, type OrderPromoReductionBody } from '@/api/order'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { buyGiftPromoId, isBuyGiftFreeLine, type CartLine } from './cartLine'
+import { buyGiftPromoId, isBuyGiftFreeLine, type CartLine } from '@/domain/order/cartLine'
 
 export const PROMO_CATALOG_KEY = 'qy_android_promo_catalog'
 export const REDUCTION_PROMO_ID_KEY = 'qy_android_reduction_promo_id'

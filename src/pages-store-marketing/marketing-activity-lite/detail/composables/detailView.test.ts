@@ -2,7 +2,7 @@ import '@/locale/register'
 import { describe, expect, it } from 'vitest'
 import { t } from '@/locale/i18n'
 import type { MarketingActivityItem } from '@/api/marketingActivity'
-import { activityFormFromRecord } from '../../../utils/activityForm'
+import { activityFormFromRecord } from '@/domain/promotion/activityForm'
 import { buildDetailView, detailActions, detailDishRows } from './detailView'
 
 function item(record: Record<string, unknown>, status = 'ongoing'): MarketingActivityItem {

@@ -2,7 +2,7 @@
 import type { MarketingActivityItem } from '@/api/marketingActivity'
 import { activityStatusKey, activityTypeLabelKey } from '@/api/marketingTypes'
 import { discountedPriceText, isForeverValidity, priceText, scanOrderLabel, toNumberOrNone, toText } from '@/api/marketingValues'
-import type { MarketingActivityForm } from '../../../utils/activityForm'
+import type { MarketingActivityForm } from '@/domain/promotion/activityForm'
 
 type Translate = (key: string, named?: Record<string, unknown>) => string
 type Row = Record<string, unknown>

@@ -10,7 +10,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack, type PageQuery } from '@/platform/runtime'
 import { safeNavigateTo } from '@/utils/navigate'
 import { logLoadError } from '@/utils/loadErrors'
-import { ALL_WEEK_DAYS } from '../../../utils/activityForm'
+import { ALL_WEEK_DAYS } from '@/domain/promotion/activityForm'
 import {
   LITE_NAME_MAX,
   LITE_RULE_MAX,
