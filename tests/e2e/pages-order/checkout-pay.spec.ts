@@ -297,3 +297,32 @@ test('a deposit left out of the bill: 确认退押金, then the batch refund set
   expect(batch?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
   expect((await ledger(backend, WIN, ORDER)).status).toBe('settled')
 })
+
+test.describe('the footer on a bill long enough to scroll', () => {
+  for (const flag of ['win', 'lite'] as const) {
+    test(`${flag}: 打印结账单 and the main button lie whole in the window while the body scrolls above them`, async ({ page, backend }) => {
+      const tenant = flag === 'win' ? WIN : LITE
+      const order = `o-${tenant}-open`
+      const parts = Array.from({ length: 12 }, () => ({ payCode: 1, amount: 1, payName: '银行卡' }))
+      await seedLedger(backend, tenant, order, 100, parts)
+      const screen = await openCheckout(page, flag === 'win' ? 'manager' : 'lite', `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+      await expect(screen.locator('[data-testid="pay-record"]')).toHaveCount(12)
+      const body = screen.locator('.qy-order-checkout__body')
+      const window = page.viewportSize()!
+      const inWindow = async () => {
+        for (const el of [payButton(screen), screen.getByTestId('print-bill')]) {
+          const box = (await el.boundingBox())!
+          expect(box.y).toBeGreaterThanOrEqual(0)
+          expect(box.y + box.height).toBeLessThanOrEqual(window.height)
+        }
+      }
+      await inWindow()
+      expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+      await settledShot(page, `${SHOTS}/checkout-footer-top-${flag}.png`)
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(screen.locator('[data-testid="pay-method"]').last()).toBeInViewport()
+      await inWindow()
+      await settledShot(page, `${SHOTS}/checkout-footer-scrolled-${flag}.png`)
+    })
+  }
+})
