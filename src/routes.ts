@@ -265,7 +265,7 @@ export const ROUTES: readonly RouteRecord[] = [
   page('pages-order', 'pages-order/order-dishes/index', ' ', { disableScroll: true }),
   page('pages-order', 'pages-order/order-confirm/index', '订单确认'),
   page('pages-order', 'pages-order/order-settle/index', '订单结算'),
-  page('pages-order', 'pages-order/order-checkout/index', '结账'),
+  page('pages-order', 'pages-order/order-checkout/index', '结账', { disableScroll: true }),
   page('pages-order', 'pages-order/member-benefit/index', '会员详情'),
   page('pages-order', 'pages-order/member-select/index', ' '),
   page('pages-order', 'pages-order/member-verify/index', ' '),

@@ -199,6 +199,11 @@ describe('a counter order', () => {
     const paid = await post('/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 50, change: 6, printCheckout: false })
     expect(paid.json).toMatchObject({ code: 0, data: { settled: true } })
     expect(await pickup()).not.toContain(orderId)
+    // Its bill still reads, marked settled, so a checkout that lost the answer can tell it was paid.
+    const bill = await server.api('POST', '/rms/snack/checkout/preview', { orderId, payType: 0, smallChange: 0 })
+    expect(bill.json).toMatchObject({ code: 0, data: { settled: true, paidAmount: 44, remainAmount: 0 } })
+    const again = await post('/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 44, change: 0, printCheckout: false })
+    expect(again.json).toMatchObject({ code: 1080190020 })
 
     const row = (await list('?source=fast')).find((r) => r.id === orderId)
     expect(row).toMatchObject({ type: 'dineIn', numberType: 'tag', displayNo: card, status: 'settled', actualAmount: 44 })

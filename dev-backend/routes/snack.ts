@@ -405,9 +405,12 @@ export const snackArea: ApiArea = {
       path: '/rms/snack/checkout/preview',
       body: previewBody,
       handle({ state, body, user }) {
-        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        // A settled order is not paid again, but its bill still reads (marked settled by the ledger), as a table order's does.
+        const book = snackBookOf(state, user.store.tenantId)
+        const settled = book.orders.get(body.orderId)?.status === 'settled'
+        const order = settled ? book.orders.get(body.orderId)! : openOrder(book, body.orderId)
         const ledger = ledgerOf(state, user.store.tenantId, order.orderId)
-        ledger.due = totalOf(order)
+        if (!settled) ledger.due = totalOf(order)
         const total = totalOf(order)
         const paid = paidOf(ledger)
         return ok({ ...ledgerPreview(ledger), totalAmount: total, discountAmount: discountOf(order), paidAmount: paid, payAmount: cents(total - paid) })

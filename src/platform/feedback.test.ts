@@ -275,6 +275,16 @@ describe('Vant form', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
+  it('shows one text toast at a time: a newer one takes the older off the screen at once', async () => {
+    showToast({ title: '请先选择菜品', duration: 0 })
+    await flush()
+    showToast({ title: '下单失败(1002)', duration: 0 })
+    await flush()
+    // Anything not display:none is on screen, a toast fading out included.
+    const onScreen = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
+    expect(onScreen.map((el) => el.textContent)).toEqual(['下单失败(1002)'])
+  })
+
   it('blocks touches while the loading mask shows', async () => {
     showLoading({ title: '加载中...' })
     await flush()

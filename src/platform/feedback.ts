@@ -175,15 +175,37 @@ export function createFeedback(deps: FeedbackDeps): Feedback {
 
 // ---- Vant form ---------------------------------------------------------------------
 
+let toastSeq = 0
+
+/**
+ * One Vant toast. Closing it takes it off the screen at once: a toast replaced by a newer one
+ * would otherwise fade out under it, and two texts over each other read as neither.
+ */
 function vantToast(opts: Parameters<FeedbackDeps['toast']>[0]): ToastHandle {
+  toastSeq += 1
+  const mark = `qy-toast-${toastSeq}`
   const options: VantToastOptions = {
     type: opts.type,
     message: opts.message,
     duration: opts.duration,
     forbidClick: opts.forbidClick,
     zIndex: Z_TOAST,
+    className: mark,
   }
-  return vantShowToast(options) as unknown as ToastHandle
+  const shown = vantShowToast(options) as unknown as ToastHandle
+  return {
+    get message() {
+      return shown.message
+    },
+    set message(text) {
+      shown.message = text
+    },
+    close() {
+      const el = document.querySelector<HTMLElement>(`.${mark}`)
+      if (el) el.style.display = 'none'
+      shown.close()
+    },
+  }
 }
 
 type Controls = typeof import('./feedbackControls')

@@ -1,7 +1,7 @@
 import { expect, test } from '../fixtures'
 import { toast } from '../tabs/helpers'
 import { SHOTS } from '../tabs/helpers'
-import { WIN } from './helpers'
+import { LITE, WIN } from './helpers'
 import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
 const ORDER = `o-${WIN}-open`
@@ -217,6 +217,34 @@ test.describe('double taps', () => {
     await expect(toast(page, '结账成功')).toBeVisible()
     expect(await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })).toHaveLength(1)
   })
+
+  for (const flag of ['win', 'lite'] as const) {
+    test(`on the cash main button, ${flag}: the sheet that opens keeps the due, and 确认 books it once`, async ({ page, backend }) => {
+      const tenant = flag === 'win' ? WIN : LITE
+      const order = `o-${tenant}-open`
+      await seedLedger(backend, tenant, order, 68)
+      const screen = await openCheckout(page, flag === 'win' ? 'manager' : 'lite', `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+      await method(screen, '0').click()
+      const button = payButton(screen)
+      await expect(button).toHaveText(flag === 'win' ? '结账 ¥68.00' : '还差¥68.00')
+      await button.scrollIntoViewIfNeeded()
+      const box = (await button.boundingBox())!
+      // A finger's double tap on the button's left half, where the sheet's keypad brings its 0 key:
+      // the second tap comes while the sheet is sliding in under it.
+      const x = box.x + box.width * 0.3
+      const y = box.y + box.height / 2
+      await page.mouse.click(x, y)
+      await page.waitForTimeout(100)
+      await page.mouse.click(x, y)
+      const sheet = page.locator('.qy-base-sheet__container.is-open .qy-cash-pay-sheet')
+      await expect(sheet).toHaveCount(1)
+      await expect(sheet.locator('.qy-cash-pay-sheet__received.is-selected')).toHaveText('68.00')
+      await pressPad(page, 'confirm')
+      await expect(toast(page, '结账成功')).toBeVisible()
+      const state = await ledger(backend, tenant, order)
+      expect(state.payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 68]])
+    })
+  }
 })
 
 test('scan-pay timed out after booking and the refresh failing too: the same code again carries the first key and settles', async ({ page, backend }) => {
@@ -268,4 +296,33 @@ test('a deposit left out of the bill: 确认退押金, then the batch refund set
   expect(batch?.body).toMatchObject({ orderId: ORDER, refundItems: [{ paymentId: `dp-${ORDER}-1`, cancelAmount: 30, businessType: 'DEPOSIT' }], checkoutRequest: { payType: 1 } })
   expect(batch?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
   expect((await ledger(backend, WIN, ORDER)).status).toBe('settled')
+})
+
+test.describe('the footer on a bill long enough to scroll', () => {
+  for (const flag of ['win', 'lite'] as const) {
+    test(`${flag}: 打印结账单 and the main button lie whole in the window while the body scrolls above them`, async ({ page, backend }) => {
+      const tenant = flag === 'win' ? WIN : LITE
+      const order = `o-${tenant}-open`
+      const parts = Array.from({ length: 12 }, () => ({ payCode: 1, amount: 1, payName: '银行卡' }))
+      await seedLedger(backend, tenant, order, 100, parts)
+      const screen = await openCheckout(page, flag === 'win' ? 'manager' : 'lite', `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+      await expect(screen.locator('[data-testid="pay-record"]')).toHaveCount(12)
+      const body = screen.locator('.qy-order-checkout__body')
+      const window = page.viewportSize()!
+      const inWindow = async () => {
+        for (const el of [payButton(screen), screen.getByTestId('print-bill')]) {
+          const box = (await el.boundingBox())!
+          expect(box.y).toBeGreaterThanOrEqual(0)
+          expect(box.y + box.height).toBeLessThanOrEqual(window.height)
+        }
+      }
+      await inWindow()
+      expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+      await settledShot(page, `${SHOTS}/checkout-footer-top-${flag}.png`)
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await expect(screen.locator('[data-testid="pay-method"]').last()).toBeInViewport()
+      await inWindow()
+      await settledShot(page, `${SHOTS}/checkout-footer-scrolled-${flag}.png`)
+    })
+  }
 })

@@ -11,7 +11,7 @@ import { expectOnPage } from '../auth/helpers'
 import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { addDish, openOrderDishes, topQuery } from './helpers'
+import { WIN, addDish, openOrderDishes, topQuery } from './helpers'
 
 const CASHIER = 'pages-order/fastfood/index'
 const PICKUP = 'pages-order/fastfood-pickup/index'
@@ -205,3 +205,30 @@ test('hide and show with the cart read answering late while a sent line is delet
   expect(await backend.control.requests({ path: SNACK_ADD })).toHaveLength(0)
   expect(await openOrders(backend.apiBase)).toEqual([{ orderId, dishes: { 'd-rice': 1 } }])
 })
+
+for (const flag of ['win', 'lite'] as const) {
+  test(`${flag}: cash at the counter's checkout with the answer lost after booking ends as a finished checkout, one payment`, async ({ page, backend }) => {
+    if (flag === 'lite') await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+    await signIn(page, 'manager', 'manager')
+    const cashier = await openCashierWithCart(page, [['d-rice', 1]])
+    await cashier.getByTestId('pay-btn').click()
+    await expectOnPage(page, CHECKOUT)
+    const { orderId } = await topQuery(page)
+    const checkout = visiblePage(page)
+    await checkout.locator('[data-testid="pay-method"][data-pay-code="0"]').click()
+    await expect(checkout.getByTestId('pay-button')).toContainText('¥2.00')
+    await backend.control.failNext('/rms/snack/checkout', { acted: true, cut: true })
+    await checkout.getByTestId('pay-button').click()
+    await page.locator('.qy-base-sheet__container.is-open .qy-pay-keypad [data-key="confirm"]').click()
+    // The bill read again after the lost answer says the order is settled: the checkout finishes as a
+    // paid one would, and its lost-answer notice goes with it.
+    await expect(page.locator('.van-toast:visible').filter({ hasText: /结账成功|✔/ })).toBeVisible()
+    await expect.poll(async () => visiblePage(page).getAttribute('data-route')).not.toBe(CHECKOUT)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    const settles = await backend.control.requests({ path: '/rms/snack/checkout' })
+    expect(settles.map((r) => r.headers['idempotency-key'])).toEqual([settles[0].headers['idempotency-key']])
+    const state = await backend.control.call<{ status: string; payments: { payCode: number; amount: number }[] }>('GET', `order/state?tenantId=${WIN}&orderId=${orderId}`)
+    expect(state.status).toBe('settled')
+    expect(state.payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 2]])
+  })
+}

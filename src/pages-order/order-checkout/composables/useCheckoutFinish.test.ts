@@ -96,7 +96,7 @@ describe('finishCheckout', () => {
     expect(s.log.filter((l) => l.startsWith('clear'))).toEqual(clears)
   })
 
-  it('a failing clear is told and the finish goes on', async () => {
+  it('a failing clear is told after the success message, as the screen leaves, and the finish goes on', async () => {
     const s = setup({}, {
       deps: {
         clearTable: async () => {
@@ -106,8 +106,11 @@ describe('finishCheckout', () => {
     })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await s.finish.finishCheckout()
-    expect(s.toasts).toEqual(['自动清台失败，请手动清台', '结账成功'])
+    expect(s.toasts).toEqual(['结账成功'])
     expect(s.timers).toHaveLength(1)
+    s.timers[0].fn()
+    expect(s.log.at(-1)).toBe('board')
+    expect(s.toasts).toEqual(['结账成功', '自动清台失败，请手动清台'])
   })
 
   it('receipt off: no receipt tasks, but fast mode still drains', async () => {
@@ -118,10 +121,23 @@ describe('finishCheckout', () => {
     expect(s.timers.map((x) => x.ms)).toEqual([2000])
   })
 
-  it('no printer set up is told', async () => {
-    const s = setup({}, { deps: { createCheckoutPrintTasks: async () => 0 } })
+  it('no printer and a failing clear are told one after the other, after the success message', async () => {
+    const s = setup({}, {
+      deps: {
+        createCheckoutPrintTasks: async () => 0,
+        clearTable: async () => {
+          throw new Error('down')
+        },
+      },
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await s.finish.finishCheckout()
-    expect(s.toasts[0]).toBe('未配置结账单(1002)或未匹配前台打印机')
+    expect(s.toasts).toEqual(['结账成功'])
+    s.timers[0].fn()
+    expect(s.toasts).toEqual(['结账成功', '未配置结账单(1002)或未匹配前台打印机'])
+    expect(s.timers.map((x) => x.ms)).toEqual([800, 1800])
+    s.timers[1].fn()
+    expect(s.toasts).toEqual(['结账成功', '未配置结账单(1002)或未匹配前台打印机', '自动清台失败，请手动清台'])
   })
 
   it.each([

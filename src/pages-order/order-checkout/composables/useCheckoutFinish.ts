@@ -90,6 +90,20 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
     if (isOnScreen()) go()
   }
 
+  // What went wrong on the way (no receipt printer, the table not cleared) is told after the success
+  // message, once the screen has left: a toast takes the one before it off the screen, so told first it
+  // would be gone unread under the success.
+  const heldNotices: { text: string; ms: number }[] = []
+  function holdNotice(text: string, ms: number): void {
+    heldNotices.push({ text, ms })
+  }
+  function tellHeldNotices(): void {
+    const next = heldNotices.shift()
+    if (!next) return
+    toast(next.text, next.ms, 'none')
+    if (heldNotices.length) deps.setTimeout(tellHeldNotices, next.ms)
+  }
+
   function forgetLocal(orderId: string): void {
     removeStorageSync(ANDROID_CASH_TENDER_PREFIX + orderId)
     removeStorageSync(CHECKOUT_YIELD_PREFIX + orderId)
@@ -101,7 +115,7 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
       try {
         const count = await deps.createCheckoutPrintTasks(state.orderId, state.mode === 'fast' ? null : state.tableId || null)
         if (Number(count) > 0) void deps.drainPrintTasks().catch(() => undefined)
-        else toast(t('store.orderCheckout.toastPrintCheckoutNoPrinter'), NO_PRINTER_MS, 'none')
+        else holdNotice(t('store.orderCheckout.toastPrintCheckoutNoPrinter'), NO_PRINTER_MS)
       } catch (err) {
         console.warn('[checkout] receipt tasks', err)
       }
@@ -136,7 +150,7 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
       await deps.clearTable(state.tableId)
     } catch (err) {
       console.warn('[checkout] auto clear table', err)
-      toast(t('store.orderCheckout.toastClearTableAutoFail'), CLEAR_FAIL_MS, 'none')
+      holdNotice(t('store.orderCheckout.toastClearTableAutoFail'), CLEAR_FAIL_MS)
     }
   }
 
@@ -200,7 +214,10 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
       removeStorageSync(CHECKOUT_MEMBER_PREFIX + orderId)
       options.afterLocalCleared?.()
       const delay = await showMessage()
-      deps.setTimeout(leave, delay)
+      deps.setTimeout(() => {
+        leave()
+        tellHeldNotices()
+      }, delay)
     })()
     return running
   }

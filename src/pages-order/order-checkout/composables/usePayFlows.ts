@@ -144,6 +144,14 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     void screen.loadDeposits()
   }
 
+  /** After a lost answer: a counter order the backend now reports settled was paid, so it finishes as paid. */
+  async function reloadAfterLostAnswer(): Promise<void> {
+    void screen.loadPayRecords()
+    void screen.loadDeposits()
+    await screen.refreshCheckoutBill()
+    if (state.mode === 'fast' && state.figures.settled && !state.finished) finishCheckout()
+  }
+
   function setInFlight(on: boolean): void {
     state.paying = on
   }
@@ -163,7 +171,7 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
         console.warn('[checkout] no definite answer, reloading', path, err)
         // The pay-records loader skips while a payment is in flight; this refresh must run.
         state.paying = false
-        reloadAll()
+        void reloadAfterLostAnswer()
       }
       throw err
     }
