@@ -29,6 +29,9 @@ export interface LiveLine {
   dishId: string
   name: string
   spec: string
+  /** The taste and cooking methods chosen, and the toppings, as the record names them. */
+  cooking?: string
+  addon?: string
   remark: string
   /** Portions sent. */
   count: number
@@ -239,6 +242,8 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
         refundableCount: settled ? l.charged : 0,
         refundable: yuan(money[i] ?? 0),
         spec: l.spec,
+        cooking: l.cooking ?? '',
+        addon: l.addon ?? '',
         remark: l.remark,
         isGift: l.gift,
         ...(l.charged <= 0 && l.count > 0 ? { isRefunded: true } : {}),
@@ -268,6 +273,8 @@ function tableLine(state: BackendState, tenantId: number, line: OrderLineRecord)
     dishId: line.dishId ?? '',
     name: line.dishName,
     spec: specName(state, tenantId, line.dishId ?? '', line.standardId),
+    cooking: [line.extras?.tasteName ?? '', ...(line.extras?.cookNames ?? [])].filter(Boolean).join('、'),
+    addon: (line.extras?.toppingNames ?? []).join('、'),
     remark: line.remark ?? '',
     count: line.dishCount,
     charged,
