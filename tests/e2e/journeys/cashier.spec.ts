@@ -12,7 +12,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
 import { DETAIL, LIST, orderCard } from '../pages-order/in-store-helpers'
-import { backToHome, homeEntry, switchToManager, workbenchEntry } from './steps'
+import { backToHome, homeEntry, switchRole, workbenchEntry } from './steps'
 import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, shot } from '../pages-order/helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
@@ -214,7 +214,7 @@ for (const store of ['win', 'lite'] as const) {
     if (store === 'lite') await homeEntry(page, '退款明细')
     else {
       // The cashier's home has no refund records; the manager's workbench has.
-      await switchToManager(page)
+      await switchRole(page, 'manager')
       await workbenchEntry(page, '退款明细')
     }
     await expectOnPage(page, REFUND_RECORDS)

@@ -34,13 +34,13 @@ export async function workbenchEntry(page: Page, label: string): Promise<void> {
   await tab.locator('.menu-section-card__label', { hasText: label }).first().click()
 }
 
-/** The home's role chip, then the manager's card: the manager's tabs, the workbench among them. */
-export async function switchToManager(page: Page): Promise<void> {
-  await expectOnPage(page, HOME_TAB)
+/** The role chip (on the cashier's home or the manager's 老板助手), then the other role's card. */
+export async function switchRole(page: Page, card: 'manager' | 'cashier'): Promise<void> {
+  if (card === 'cashier') await page.locator('.custom-tabbar .van-tabbar-item:visible').filter({ hasText: '老板助手' }).click()
   await visiblePage(page).locator('.qy-role-switch-chip').click()
   await expectOnPage(page, CHOOSE_ROLE)
   const role = visiblePage(page)
-  await role.locator('.role-card--manager').click()
+  await role.locator(`.role-card--${card}`).click()
   await role.getByRole('button', { name: '确认选择' }).click()
   await expect(visiblePage(page)).not.toHaveAttribute('data-route', CHOOSE_ROLE)
 }
