@@ -51,6 +51,8 @@ export interface LivePayment {
   amount: number
   payTime: number
   deposit: boolean
+  /** The member whose card paid it (pay code 8). */
+  memberId?: string
 }
 
 export interface LiveOrder {
@@ -128,6 +130,7 @@ function paymentsOf(ledger: Ledger, deposits: readonly OffsetDeposit[]): LivePay
     amount: yuan(cents(p.amount) - (back.get(p.paymentId) ?? 0)),
     payTime: p.payTime,
     deposit: false,
+    ...(p.memberId ? { memberId: p.memberId } : {}),
   }))
   for (const d of deposits) {
     rows.push({ paymentId: d.paymentId, payCode: d.payCode, payName: DEPOSIT_NAMES[d.payCode] ?? '押金', amount: d.amount, payTime: 0, deposit: true })

@@ -122,6 +122,9 @@ describe('a member from the member screens at the checkout and in the figures', 
     const paid = await server.post<Row>('/rms/order/pay/member', { orderId, memberId, amount: due, smallChange: 0, payPassword: '246810' }, key())
     expect(paid.json.data).toMatchObject({ settled: true })
     expect((await get<{ balance: number }>(`/rms/member/${memberId}`)).balance).toBe(Math.round((500 - due) * 100) / 100)
+    // The card payment is the member's consumption, found by the member's phone.
+    const consumed = await get<{ list: Row[] }>('/rms/consume-stat/list?pageNo=1&pageSize=20&keyword=13700000088')
+    expect(consumed.list.map((c) => [c.memberName, c.cardConsume])).toEqual([['新会员', due]])
 
     const settled = await record(orderId)
     const card = settled.refundablePayments.find((p) => Number(p.refundableAmount) === due)!
