@@ -15,6 +15,8 @@ import { backToHome, homeEntry, switchRole, tapTab } from './steps'
 
 const ADD = 'pages-store-member/member-add/index'
 const SEARCH = 'pages-store-member/member-recharge/index'
+const LITE_LIST = 'pages-store-member/member-list-android/index'
+const LITE_DETAIL = 'pages-store-member/member-detail-android/index'
 const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'
 const PHONE = '13800005678'
@@ -35,8 +37,9 @@ async function orderRiceAndTea(page: Page): Promise<void> {
   await expectOnPage(page, BOARD)
 }
 
-for (const store of ['win'] as const) {
+for (const store of ['win', 'lite'] as const) {
   test(`${store}: 注册会员 → 会员充值 in cash → a bill paid with the balance → the member's consumption`, async ({ page, backend }) => {
+    if (store === 'lite') await backend.control.patchStore(WIN, { storeFlag: 'lite' })
     await signIn(page, 'manager', 'cashier')
     await expectOnPage(page, HOME_TAB)
 
@@ -58,10 +61,20 @@ for (const store of ['win'] as const) {
 
     // Recharged ¥500 in cash, found by the phone typed.
     await backToHome(page)
-    await homeEntry(page, '会员充值')
-    await expectOnPage(page, SEARCH)
-    await visiblePage(page).getByTestId('recharge-search').pressSequentially(PHONE.slice(-4), { delay: 40 })
-    await visiblePage(page).getByTestId('recharge-hit').filter({ hasText: '新来的' }).click()
+    if (store === 'lite') {
+      // The lite home recharges from the member's own page in the member list.
+      await homeEntry(page, '会员列表')
+      await expectOnPage(page, LITE_LIST)
+      await visiblePage(page).getByTestId('member-search').fill(PHONE)
+      await visiblePage(page).getByTestId('member-row').filter({ hasText: PHONE }).click()
+      await expectOnPage(page, LITE_DETAIL)
+      await visiblePage(page).getByTestId('btn-recharge').click()
+    } else {
+      await homeEntry(page, '会员充值')
+      await expectOnPage(page, SEARCH)
+      await visiblePage(page).getByTestId('recharge-search').pressSequentially(PHONE.slice(-4), { delay: 40 })
+      await visiblePage(page).getByTestId('recharge-hit').filter({ hasText: '新来的' }).click()
+    }
     await expectOnPage(page, FORM)
     const form = visiblePage(page)
     await customAmount(form, '500')
@@ -79,20 +92,36 @@ for (const store of ['win'] as const) {
     await visiblePage(page).getByTestId('settle-checkout').click()
     await expectOnPage(page, CHECKOUT)
     const checkout = visiblePage(page)
-    await checkout.getByTestId('checkout-choose-member').click()
+    await checkout.getByTestId(store === 'lite' ? 'checkout-member-login' : 'checkout-choose-member').click()
     await pressPad(page, ...PHONE.split(''), 'confirm')
-    const pick = page.getByTestId('member-select-sheet')
-    if (await pick.isVisible().catch(() => false)) await pick.getByTestId('member-row').first().click()
-    await expect(checkout.getByTestId('checkout-member-card')).toContainText(PHONE.slice(-4))
+    if (store === 'lite') {
+      // The lite checkout binds the one match and offers its benefits.
+      await expect(checkout.getByTestId('checkout-member-name')).toContainText('新来的')
+      const benefit = page.getByTestId('member-benefit-sheet')
+      await benefit.getByRole('button', { name: '取消' }).click()
+      await expect(benefit).toHaveCount(0)
+    } else {
+      await page.getByTestId('member-select-sheet').getByTestId('member-row').first().click()
+      await expect(checkout.getByTestId('checkout-member-card')).toContainText(PHONE.slice(-4))
+    }
     await shot(page, `journey-member-${store}-3-checkout-member`)
     const due = Number(((await payButton(checkout).textContent()) ?? '').replace(/[^\d.]/g, ''))
     expect(due).toBeGreaterThan(0)
     await method(checkout, '8').click()
     await payButton(checkout).click()
-    const sheet = page.locator('.qy-member-card-pay-sheet')
-    await expect(sheet).toContainText('会员余额 ￥500.00')
-    await sheet.locator('.qy-member-card-pay-sheet__password').click()
-    await pressPad(page, ...PIN.split(''), 'confirm')
+    if (store === 'lite') {
+      // The lite card takes the amount first, then the member's pay password.
+      await pressPad(page, 'confirm')
+      const auth = page.locator('.qy-member-pay-auth-sheet')
+      await expect(auth).toContainText('138****5678')
+      await shot(page, `journey-member-${store}-3b-card-auth`)
+      await pressPad(page, ...PIN.split(''), 'confirm')
+    } else {
+      const sheet = page.locator('.qy-member-card-pay-sheet')
+      await expect(sheet).toContainText('会员余额 ￥500.00')
+      await sheet.locator('.qy-member-card-pay-sheet__password').click()
+      await pressPad(page, ...PIN.split(''), 'confirm')
+    }
     await expect(toast(page, '结账成功')).toBeVisible()
     await expectOnPage(page, BOARD)
     const orderId = (await backend.control.requests({ path: '/rms/order/pay/member' }))[0]?.body as { orderId: string; amount: number }
@@ -106,9 +135,16 @@ for (const store of ['win'] as const) {
     const reports = await tapTab(page, '报表', REPORT_TAB)
     await reports.locator('[data-key="memberConsumeStat"]').click()
     const stat = visiblePage(page)
-    await stat.getByTestId('consume-search').fill(PHONE)
-    const row = stat.getByTestId('consume-card').filter({ hasText: '新来的' }).first()
-    await expect(row).toContainText(due.toFixed(2))
+    if (store === 'lite') {
+      const row = stat.getByTestId('consume-table').locator('tr').filter({ hasText: '138****5678' })
+      await expect(row).toHaveCount(1)
+      await expect(row).toContainText(due.toFixed(2))
+    } else {
+      await stat.getByTestId('consume-search').fill(PHONE)
+      const row = stat.getByTestId('consume-card').filter({ hasText: '新来的' })
+      await expect(row).toHaveCount(1)
+      await expect(row).toContainText(due.toFixed(2))
+    }
     await shot(page, `journey-member-${store}-4-consumption`)
   })
 }
