@@ -29,6 +29,9 @@ export interface LiveLine {
   dishId: string
   name: string
   spec: string
+  /** The taste and cooking methods chosen, and the toppings, as the record names them. */
+  cooking?: string
+  addon?: string
   remark: string
   /** Portions sent. */
   count: number
@@ -48,6 +51,8 @@ export interface LivePayment {
   amount: number
   payTime: number
   deposit: boolean
+  /** The member whose card paid it (pay code 8). */
+  memberId?: string
 }
 
 export interface LiveOrder {
@@ -125,6 +130,7 @@ function paymentsOf(ledger: Ledger, deposits: readonly OffsetDeposit[]): LivePay
     amount: yuan(cents(p.amount) - (back.get(p.paymentId) ?? 0)),
     payTime: p.payTime,
     deposit: false,
+    ...(p.memberId ? { memberId: p.memberId } : {}),
   }))
   for (const d of deposits) {
     rows.push({ paymentId: d.paymentId, payCode: d.payCode, payName: DEPOSIT_NAMES[d.payCode] ?? '押金', amount: d.amount, payTime: 0, deposit: true })
@@ -239,6 +245,8 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
         refundableCount: settled ? l.charged : 0,
         refundable: yuan(money[i] ?? 0),
         spec: l.spec,
+        cooking: l.cooking ?? '',
+        addon: l.addon ?? '',
         remark: l.remark,
         isGift: l.gift,
         ...(l.charged <= 0 && l.count > 0 ? { isRefunded: true } : {}),
@@ -268,6 +276,8 @@ function tableLine(state: BackendState, tenantId: number, line: OrderLineRecord)
     dishId: line.dishId ?? '',
     name: line.dishName,
     spec: specName(state, tenantId, line.dishId ?? '', line.standardId),
+    cooking: [line.extras?.tasteName ?? '', ...(line.extras?.cookNames ?? [])].filter(Boolean).join('、'),
+    addon: (line.extras?.toppingNames ?? []).join('、'),
     remark: line.remark ?? '',
     count: line.dishCount,
     charged,

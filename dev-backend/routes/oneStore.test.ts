@@ -122,6 +122,9 @@ describe('a member from the member screens at the checkout and in the figures', 
     const paid = await server.post<Row>('/rms/order/pay/member', { orderId, memberId, amount: due, smallChange: 0, payPassword: '246810' }, key())
     expect(paid.json.data).toMatchObject({ settled: true })
     expect((await get<{ balance: number }>(`/rms/member/${memberId}`)).balance).toBe(Math.round((500 - due) * 100) / 100)
+    // The card payment is the member's consumption, found by the member's phone.
+    const consumed = await get<{ list: Row[] }>('/rms/consume-stat/list?pageNo=1&pageSize=20&keyword=13700000088')
+    expect(consumed.list.map((c) => [c.memberName, c.cardConsume])).toEqual([['新会员', due]])
 
     const settled = await record(orderId)
     const card = settled.refundablePayments.find((p) => Number(p.refundableAmount) === due)!
@@ -147,5 +150,18 @@ describe('a line costs on the bill what the ordering screen showed', () => {
     const payable = (await server.api<{ payableAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.payableAmount
     const others = cart.items.filter((l) => !String(l.id).startsWith(orderId)).reduce((s, l) => s + Number(l.displayAmount), 0)
     expect(payable).toBeCloseTo(85 + 68 + 127.6 + others, 2)
+
+    // Settled, the order's record names the same choices on its lines.
+    const due = await remainOf(orderId)
+    const settle = { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }
+    expect((await server.post('/rms/order/checkout', settle, key())).json.code).toBe(0)
+    const lines = (await record(orderId)).dishes.filter((d) => d.name === '酸菜鱼' || d.name === '牛肉面')
+    expect(lines.map((d) => [d.name, d.spec, d.cooking, d.addon])).toEqual(
+      expect.arrayContaining([
+        ['酸菜鱼', '大份', '特辣、干锅', ''],
+        ['牛肉面', '', '', '少面、加蛋、加蛋、加牛肉'],
+        ['酸菜鱼', '小份', '加浓汤、水煮', ''],
+      ]),
+    )
   })
 })

@@ -52,9 +52,16 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
       refundedCount: Math.round((l.count - l.charged + (refundedCount.get(l.id) ?? 0)) * 1000) / 1000,
       amount: yuan(l.worth),
     })),
+    // The member whose card paid: its card consumption and figures are that member's.
+    ...memberOf(live),
     cashierName: live.cashierName,
     serverName: live.serverName,
   }
+}
+
+function memberOf(live: LiveOrder): { memberId?: string } {
+  const memberId = live.payments.find((p) => p.memberId)?.memberId
+  return memberId ? { memberId } : {}
 }
 
 registerSoldOrders((state, tenantId) => {

@@ -1,16 +1,28 @@
 /**
  * The cashier's road through the table screens, by taps and typing only from sign-in: the board,
  * a table opened with its diners, dishes with a size, a cooking method and a topping, an edit in
- * the cart sheet, the confirmation and 下单, then 加菜 from the table's bill and 下单 again. What
- * each screen shows is checked against what the dev backend booked.
+ * the cart sheet, the confirmation and 下单, then 加菜 from the table's bill and 下单 again, the
+ * bill paid in cash with change, the table free on the board, the order among the in-store orders,
+ * one line refunded and the refund in the refund records. What each screen shows is checked
+ * against what the dev backend booked.
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
+import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
+import { DETAIL, LIST, orderCard } from '../pages-order/in-store-helpers'
+import { backToHome, homeEntry, switchRole, workbenchEntry } from './steps'
 import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, shot } from '../pages-order/helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
+const REFUND = 'pages-order/in-store-orders-refund/index'
+const REFUND_RECORDS = 'pages-order/refund-details/index'
+const CHECKOUT_PATH = '/rms/order/checkout'
+
+function yuan(text: string | null): number {
+  return Number((text ?? '').replace(/[^\d.]/g, ''))
+}
 const SETTLE = 'pages-order/order-settle/index'
 
 function openSheet(page: Page): Locator {
@@ -124,5 +136,91 @@ for (const store of ['win', 'lite'] as const) {
     await expectOnPage(page, SETTLE)
     await expect(visiblePage(page).getByTestId('settle-row')).toHaveCount(4)
     await shot(page, `journey-cashier-${store}-6-bill-after-adding`)
+
+    // The bill's 结账: cash 200 on the due, the change handed back, the table free again.
+    await visiblePage(page).getByTestId('settle-checkout').click()
+    await expectOnPage(page, CHECKOUT)
+    const checkout = visiblePage(page)
+    await expect(payButton(checkout)).toContainText('¥')
+    const due = yuan(await payButton(checkout).textContent())
+    expect(due).toBeGreaterThan(0)
+    await method(checkout, '0').click()
+    await shot(page, `journey-cashier-${store}-7-checkout`)
+    await payButton(checkout).click()
+    await pressPad(page, '2', '0', '0')
+    await shot(page, `journey-cashier-${store}-8-cash-sheet`)
+    await pressPad(page, 'confirm')
+    const changeDialog = page.locator('[data-testid="cash-change-dialog"]')
+    const change = (200 - due).toFixed(2)
+    if (store === 'lite') {
+      // The lite checkout books the due and keeps the change pending until it is handed back.
+      await expect(payButton(checkout)).toContainText(change)
+      await payButton(checkout).click()
+      await expect(changeDialog).toContainText(`现金找零 ¥${change}`)
+      await shot(page, `journey-cashier-${store}-9-change`)
+      await changeDialog.getByRole('button').click()
+    }
+    await expect(toast(page, '结账成功')).toBeVisible()
+    await expectOnPage(page, BOARD)
+    await expect(card(visiblePage(page), 'A9').locator('.table-board__card-status')).toHaveText('空闲')
+    await shot(page, `journey-cashier-${store}-10-board-free`)
+    const settles = await backend.control.requests({ path: CHECKOUT_PATH })
+    expect(settles.length).toBeGreaterThan(0)
+    const state = await ledger(backend, WIN, orderId)
+    expect(state.status).toBe('settled')
+    expect(state.payments).toEqual([expect.objectContaining({ payCode: 0, amount: due, change: 200 - due })])
+
+    // 店内订单 (订单列表 in the lite store): the order, its detail, a refund of the rice.
+    await backToHome(page)
+    await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
+    await expectOnPage(page, LIST)
+    const list = visiblePage(page)
+    const row = orderCard(list, orderId)
+    await expect(row).toBeVisible()
+    await expect(row).toContainText(due.toFixed(2))
+    await shot(page, `journey-cashier-${store}-11-orders`)
+    await row.locator('.order-card__main').click()
+    await expectOnPage(page, DETAIL)
+    const detail = visiblePage(page)
+    await expect(detail.locator('[data-card="amount"]')).toContainText(due.toFixed(2))
+    for (const name of ['酸菜鱼', '牛肉面', '米饭']) await expect(detail).toContainText(name)
+    await shot(page, `journey-cashier-${store}-12-detail`)
+    await detail.locator('.order-detail__btn', { hasText: '退款' }).click()
+    await expectOnPage(page, REFUND)
+    const refund = visiblePage(page)
+    await refund.locator('[data-mode="partial"]').click()
+    const riceLine = refund.locator('.lines__row', { has: page.locator('.col-name', { hasText: '米饭' }) })
+    await riceLine.locator('[data-check="line"]').click()
+    await refund.locator('[data-card="reasons"] .chip').first().click()
+    await shot(page, `journey-cashier-${store}-13-refund`)
+    await refund.locator('[data-action="confirm"]').click()
+    await expect(toast(page, '退款成功')).toBeVisible()
+    await expectOnPage(page, DETAIL)
+    const after = visiblePage(page)
+    if (store === 'lite') {
+      await expect(after.locator('[data-card="refund-info"]')).toContainText('-¥4.00')
+      await expect(after.locator('[data-card="amount"]')).toContainText('退款-¥4.00')
+    } else {
+      await expect(after.locator('[data-card="refund-detail"]')).toContainText('米饭(退)')
+      await expect(after.locator('[data-card="amount"]')).toContainText('退款金额¥4.00')
+    }
+    await expect(after.locator('[data-card="dishes"]')).toContainText('做法：特辣、干锅')
+    await shot(page, `journey-cashier-${store}-14-detail-refunded`)
+    const refunds = await backend.control.call<{ body: Record<string, unknown> }[]>('GET', `in-store-orders/refunds?tenantId=${WIN}&id=${orderId}`)
+    expect(refunds).toHaveLength(1)
+
+    // The refund records hold it.
+    await backToHome(page)
+    if (store === 'lite') await homeEntry(page, '退款明细')
+    else {
+      // The cashier's home has no refund records; the manager's workbench has.
+      await switchRole(page, 'manager')
+      await workbenchEntry(page, '退款明细')
+    }
+    await expectOnPage(page, REFUND_RECORDS)
+    const newest = visiblePage(page).locator('.refund-card').first()
+    await expect(newest).toContainText('A9')
+    await expect(newest).toContainText('¥4.00')
+    await shot(page, `journey-cashier-${store}-15-refund-records`)
   })
 }

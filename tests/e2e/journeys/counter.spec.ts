@@ -1,7 +1,8 @@
 /**
  * The counter's road by taps from sign-in: 快餐收银 on the home screen, dishes on the fast
  * ordering screen, the cashier's cart, 结账 in cash, and back at the counter's ordering screen
- * with an empty cart; the dev backend took one checkout.
+ * with an empty cart; the dev backend took one checkout, and the order is among the in-store
+ * orders with its lines.
  */
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
@@ -9,6 +10,8 @@ import { visiblePage } from '../runtime/helpers'
 import { HOME_TAB, signIn } from '../tabs/helpers'
 import { ORDER_DISHES, WIN, revealDish, shot } from '../pages-order/helpers'
 import { method, payButton, pressPad } from '../pages-order/checkout-helpers'
+import { DETAIL, LIST } from '../pages-order/in-store-helpers'
+import { backToHome, homeEntry } from './steps'
 
 const CASHIER = 'pages-order/fastfood/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
@@ -52,5 +55,20 @@ for (const store of ['win', 'lite'] as const) {
     await shot(page, `journey-counter-${store}-4-after-pay`)
     const settles = (await backend.control.requests()).filter((r) => r.method === 'POST' && /checkout$/.test(r.path) && !r.path.includes('print-task'))
     expect(settles.map((r) => r.path)).toHaveLength(1)
+
+    // The records: the paid order heads the in-store orders (订单列表 in the lite store) with its total.
+    await backToHome(page)
+    await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
+    await expectOnPage(page, LIST)
+    const newest = visiblePage(page).locator('.order-card').first()
+    await expect(newest).toContainText('72.00')
+    await shot(page, `journey-counter-${store}-5-orders`)
+    await newest.locator('.order-card__main').click()
+    await expectOnPage(page, DETAIL)
+    const detail = visiblePage(page)
+    await expect(detail.locator('[data-card="dishes"]')).toContainText('米饭')
+    await expect(detail.locator('[data-card="dishes"]')).toContainText('×2')
+    await expect(detail.locator('[data-card="amount"]')).toContainText('¥72.00')
+    await shot(page, `journey-counter-${store}-6-detail`)
   })
 }

@@ -100,6 +100,39 @@ test.describe('order refund, win store', () => {
     expect(await refundsOf(backend, WIN, '9102')).toHaveLength(1)
   })
 
+  test('typing goes behind a drawn amount wherever the field is tapped: payment 30.00 becomes 25, a count 0 becomes 1', async ({ page }) => {
+    await pinClock(page)
+    await signIn(page, 'manager', 'manager')
+    const view = await openRefund(page, '9102')
+    await expect(view.locator('[data-mode="partial"]')).toHaveClass(/is-active/)
+    await line(view, '清炒时蔬').locator('[data-check="line"]').click()
+    const pay = payment(view, 'p1')
+    await expect(pay).toHaveValue('30.00')
+    const box = (await pay.boundingBox())!
+    // Where the finger lands on the drawn text: in front of it, inside it, past its end.
+    const spots = [
+      { name: 'front', x: 3, keys: ['2', '5'], shows: '25', left: '25.00' },
+      { name: 'middle', x: box.width / 2, keys: ['3', '0'], shows: '30', left: '30.00' },
+      { name: 'back', x: box.width - 3, keys: ['2', '5'], shows: '25', left: '25.00' },
+    ]
+    for (const spot of spots) {
+      await pay.click({ position: { x: spot.x, y: box.height / 2 } })
+      for (const key of spot.keys) await page.keyboard.press(key)
+      await expect(pay, spot.name).toHaveValue(spot.shows)
+      await view.locator('.card__title').first().click()
+      await expect(pay, spot.name).toHaveValue(spot.left)
+    }
+
+    const beer = line(view, '啤酒').locator('input')
+    await expect(beer).toHaveValue('0')
+    await beer.click({ position: { x: 3, y: 8 } })
+    await page.keyboard.press('1')
+    // One beer at 10.00 beside the 30.00 dish; "10" would have been capped at all three (60.00).
+    await expect(pay).toHaveValue('40.00')
+    await expect(line(view, '啤酒').locator('[data-check="line"]')).toHaveAttribute('aria-pressed', 'true')
+    await shot(page, 'order-refund-win-caret')
+  })
+
   test('partial refusals: gift lines only, nothing; two payments fill nothing; payments alone go through', async ({ page, backend }) => {
     await pinClock(page)
     await signIn(page, 'manager', 'manager')

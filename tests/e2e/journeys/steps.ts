@@ -1,0 +1,46 @@
+/** Taps the journeys share: the system bar's back, the tab bar, the home and workbench entries. */
+import { expect, type Locator, type Page } from '@playwright/test'
+import { expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { HOME_TAB, STORE_TAB } from '../tabs/helpers'
+
+const CHOOSE_ROLE = 'pages-auth/choose-role/index'
+
+/** 返回 on the system bar until the home tab shows. */
+export async function backToHome(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    if ((await visiblePage(page).getAttribute('data-route')) === HOME_TAB) return
+    await page.locator('.qy-system-bar__back:visible').click()
+    await expect(page.locator('.qy-page--visible')).toHaveCount(1)
+  }
+  await expectOnPage(page, HOME_TAB)
+}
+
+export async function tapTab(page: Page, label: string, route: string): Promise<Locator> {
+  await page.locator('.custom-tabbar .van-tabbar-item:visible').filter({ hasText: label }).click()
+  await expectOnPage(page, route)
+  return visiblePage(page)
+}
+
+/** A tile of the home screen's function grid. */
+export async function homeEntry(page: Page, label: string): Promise<void> {
+  await expectOnPage(page, HOME_TAB)
+  await visiblePage(page).locator('.home-page__fn-label', { hasText: label }).first().click()
+}
+
+/** An entry of the workbench's menu, from the home tab. */
+export async function workbenchEntry(page: Page, label: string): Promise<void> {
+  const tab = (await visiblePage(page).getAttribute('data-route')) === STORE_TAB ? visiblePage(page) : await tapTab(page, '工作台', STORE_TAB)
+  await tab.locator('.menu-section-card__label', { hasText: label }).first().click()
+}
+
+/** The role chip (on the cashier's home or the manager's 老板助手), then the other role's card. */
+export async function switchRole(page: Page, card: 'manager' | 'cashier'): Promise<void> {
+  if (card === 'cashier') await page.locator('.custom-tabbar .van-tabbar-item:visible').filter({ hasText: '老板助手' }).click()
+  await visiblePage(page).locator('.qy-role-switch-chip').click()
+  await expectOnPage(page, CHOOSE_ROLE)
+  const role = visiblePage(page)
+  await role.locator(`.role-card--${card}`).click()
+  await role.getByRole('button', { name: '确认选择' }).click()
+  await expect(visiblePage(page)).not.toHaveAttribute('data-route', CHOOSE_ROLE)
+}
