@@ -263,7 +263,7 @@ export const ROUTES: readonly RouteRecord[] = [
   page('pages-order', 'pages-order/fastfood-pickup/index', '取单', { pull: true }),
   page('pages-order', 'pages-order/table-order/index', '桌台点单', { bar: '#2563EB', disableScroll: true }),
   page('pages-order', 'pages-order/order-dishes/index', ' ', { disableScroll: true }),
-  page('pages-order', 'pages-order/order-confirm/index', '订单确认'),
+  page('pages-order', 'pages-order/order-confirm/index', '订单确认', { disableScroll: true }),
   page('pages-order', 'pages-order/order-settle/index', '订单结算'),
   page('pages-order', 'pages-order/order-checkout/index', '结账', { disableScroll: true }),
   page('pages-order', 'pages-order/member-benefit/index', '会员详情'),

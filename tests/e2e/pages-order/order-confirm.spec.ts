@@ -191,3 +191,20 @@ test.describe('android store', () => {
     await expectOnPage(page, BOARD)
   })
 })
+
+test('a list long enough to scroll: the bottom bar with 下单 lies whole in the window while the body scrolls above it', async ({ page }) => {
+  const confirm = await toConfirm(page, ['d-duck', 'd-rice', 'd-tea', 'd-cola', 'd-lim'])
+  const body = confirm.locator('.qy-order-confirm__body')
+  const window = page.viewportSize()!
+  const inWindow = async () => {
+    const box = (await confirm.getByRole('button', { name: '下单', exact: true }).boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(window.height)
+  }
+  await inWindow()
+  expect(await body.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+  await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(confirm.getByTestId('confirm-row').last()).toBeInViewport()
+  await inWindow()
+  await shot(page, 'order-confirm-long-list-scrolled')
+})
