@@ -173,6 +173,8 @@ test.describe('order detail, win store', () => {
     await page.goBack()
 
     await backend.control.call('POST', 'in-store-orders/coupon-name', { tenantId: 1002, payName: null })
+    // The first switch's toast gone, so the second one awaited below is this switch's own.
+    await expect(toast(page, '已切换门店')).toHaveCount(0)
     await page.locator('.qy-boss-header__store').click()
     await page.locator('.boss-store-sheet__row', { hasText: '青禾快餐（轻量版）' }).click()
     await expect(toast(page, '已切换门店').last()).toBeVisible()
