@@ -54,3 +54,55 @@ export async function signIn(page: Page, url: string, account: 'manager' | 'lite
   await page.locator('.qy-page--visible:not([data-route="pages-auth/choose-role/index"])').waitFor()
   await page.waitForFunction(() => Boolean(window.__qyRuntime))
 }
+
+/** The conditions every benchmark runs under unless told otherwise: a mid-range phone on a shop's network. */
+export const PHONE = {
+  cpuSlowdown: Number(process.env.QY_BENCH_CPU ?? 4),
+  latencyMs: 40,
+  throughputBytesPerSec: (10 * 1024 * 1024) / 8,
+}
+
+/**
+ * Slows the page's CPU (and, when asked, its network) through the DevTools protocol, so the
+ * figures are a phone's rather than this machine's. `QY_BENCH_CPU=1` runs unthrottled.
+ */
+export async function throttle(page: Page, options: { network?: boolean } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown })
+  if (options.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PHONE.latencyMs,
+      downloadThroughput: PHONE.throughputBytesPerSec,
+      uploadThroughput: PHONE.throughputBytesPerSec,
+    })
+  }
+}
+
+export interface TargetRow {
+  label: string
+  value: number
+  /** The most the figure may be; a row without one is printed as information. */
+  target?: number
+  unit?: string
+}
+
+/** Prints each figure beside its target and says which miss; returns how many missed. */
+export function printTargets(title: string, rows: readonly TargetRow[]): number {
+  console.log(`\n${title} (CPU ${PHONE.cpuSlowdown}x)`)
+  let missed = 0
+  for (const row of rows) {
+    const unit = row.unit ?? 'ms'
+    const value = `${Math.round(row.value)} ${unit}`
+    if (row.target === undefined) {
+      console.log(`  ${row.label}: ${value}`)
+      continue
+    }
+    const ok = row.value <= row.target
+    if (!ok) missed += 1
+    console.log(`  ${ok ? 'ok  ' : 'MISS'} ${row.label}: ${value} (target ≤ ${row.target} ${unit})`)
+  }
+  if (missed) console.log(`  ${missed} of ${rows.filter((r) => r.target !== undefined).length} targets missed`)
+  return missed
+}
