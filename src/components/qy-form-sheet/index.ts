@@ -1,0 +1,1 @@
+export { default as QyFormSheet } from './qy-form-sheet.vue'
