@@ -55,3 +55,4 @@ export function usePromoEditPage(vm: PromoEditPageVm) {
 
   return { keyboard, dateText, dateWindow, focus, blur, dismiss }
 }
+export type PromoEditPage = ReturnType<typeof usePromoEditPage>

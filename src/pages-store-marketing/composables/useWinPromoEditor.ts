@@ -15,6 +15,19 @@ type Translate = (key: string, named?: Record<string, unknown>) => string
 export const WIN_SAVE_BACK_MS = 300
 export const WIN_NAME_MAX = 50
 
+/** What every win promotion form holds: its name, its dates and its advanced schedule. */
+export interface PromoScheduleForm {
+  name: string
+  startDate: string
+  endDate: string
+  advancedOn: boolean
+  mealPeriods: string[]
+  cycle: string
+  weekDays: string[]
+  monthDays: number[]
+  pauseDates: string[]
+}
+
 export interface WinPromoEditorOptions {
   type: 'reduction' | 'special' | 'dishDiscount'
   t: Translate

@@ -7,7 +7,7 @@ import { listMemberLevels, type MemberLevel } from '@/api/member'
 import type { Clock } from '@/platform/clock'
 import type { PageQuery } from '@/platform/runtime'
 import { safeNavigateTo } from '@/utils/navigate'
-import { useWinPromoEditor } from '../../composables/useWinPromoEditor'
+import { useWinPromoEditor, type PromoScheduleForm } from '../../composables/useWinPromoEditor'
 import { localYmd } from '../../full-reduction-edit/composables/useFullReductionEdit'
 import {
   applyBatch,
@@ -26,16 +26,7 @@ export const DISCOUNT_PICK_ROUTE = '/pages-store-marketing/dish-discount-pick/in
 export const DISCOUNT_DETAIL_ROUTE = '/pages-store-marketing/dish-discount-detail/index'
 export const DISH_DISCOUNT_NAME_CHIPS = ['store.dishDiscount.nameChip1', 'store.dishDiscount.nameChip2', 'store.dishDiscount.nameChip3'] as const
 
-export interface DishDiscountForm {
-  name: string
-  startDate: string
-  endDate: string
-  advancedOn: boolean
-  mealPeriods: string[]
-  cycle: string
-  weekDays: string[]
-  monthDays: number[]
-  pauseDates: string[]
+export interface DishDiscountForm extends PromoScheduleForm {
   audience: Audience
   memberLevelIds: string[]
   scope: 'partial' | 'all'

@@ -9,7 +9,7 @@ import { showGlobalTip } from '@/components/qy-global-tip-dialog/globalTip'
 import type { TipDialogOptions } from '@/components/qy-tip-dialog/types'
 import type { Clock } from '@/platform/clock'
 import type { PageQuery } from '@/platform/runtime'
-import { useWinPromoEditor } from '../../composables/useWinPromoEditor'
+import { useWinPromoEditor, type PromoScheduleForm } from '../../composables/useWinPromoEditor'
 
 type Translate = (key: string, named?: Record<string, unknown>) => string
 
@@ -21,16 +21,7 @@ export interface ReductionRule {
   discount: string
 }
 
-export interface FullReductionForm {
-  name: string
-  startDate: string
-  endDate: string
-  advancedOn: boolean
-  mealPeriods: string[]
-  cycle: string
-  weekDays: string[]
-  monthDays: number[]
-  pauseDates: string[]
+export interface FullReductionForm extends PromoScheduleForm {
   excludeCategoryIds: string[]
   audience: Audience
   memberLevelIds: string[]

@@ -6,23 +6,14 @@ import { specialPickHandoff } from '@/api/marketingHandoff'
 import type { Clock } from '@/platform/clock'
 import type { PageQuery } from '@/platform/runtime'
 import { safeNavigateTo } from '@/utils/navigate'
-import { useWinPromoEditor } from '../../composables/useWinPromoEditor'
+import { useWinPromoEditor, type PromoScheduleForm } from '../../composables/useWinPromoEditor'
 import { localYmd } from '../../full-reduction-edit/composables/useFullReductionEdit'
 
 type Translate = (key: string, named?: Record<string, unknown>) => string
 
 export const SPECIAL_PICK_ROUTE = '/pages-store-marketing/special-dish-pick/index'
 
-export interface SpecialDishForm {
-  name: string
-  startDate: string
-  endDate: string
-  advancedOn: boolean
-  mealPeriods: string[]
-  cycle: string
-  weekDays: string[]
-  monthDays: number[]
-  pauseDates: string[]
+export interface SpecialDishForm extends PromoScheduleForm {
   effectStyle: number
   dayLimit: string
   tableLimit: string
