@@ -47,6 +47,7 @@ test('android: cards, 美团 sent by name with the dot, and the business day at 
   await view.locator('.group-buy__filter').click()
   const sheet = page.locator('.filter-sheet:visible')
   await sheet.getByRole('button', { name: '美团' }).click()
+  await shot(page, 'group-buy-filter-android')
   await page.locator('.filter-sheet__footer:visible').getByRole('button', { name: '查询' }).click()
   await expect.poll(last).toMatchObject({ platform: '美团' })
   await expect(view.locator('.coupon-card')).toHaveCount(1)

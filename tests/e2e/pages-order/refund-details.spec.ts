@@ -68,6 +68,7 @@ test.describe('refund records, win store', () => {
     await view.locator('.refund-records__filter').click()
     await sheet(page).getByRole('button', { name: 'PAD订单' }).click()
     await sheet(page).getByRole('button', { name: '扫码点单' }).click()
+    await shot(page, 'refund-filter-win')
     await sheet(page).getByRole('button', { name: '王店长' }).click()
     await sheet(page).getByRole('button', { name: '李收银' }).click()
     await footer(page).getByRole('button', { name: '确定' }).click()
