@@ -1,0 +1,1 @@
+export { default, default as QyRecordSearch } from './qy-record-search.vue'
