@@ -4,17 +4,8 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { InvalidPathSegmentError } from '@/api/pathSegment'
+import { deferred } from '@/testing/fakes'
 import { queryId, useRecordById } from './useRecordById'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('useRecordById', () => {
   it('shows the latest read when an earlier answer arrives last', async () => {
