@@ -65,7 +65,7 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
   releaseNames()
   await expect(sheet.getByTestId('hra-chip')).toHaveText(['全部', '张三', '李四', '王五', '赵六'])
   expect((await backend.control.requests({ path: NAMES })).map((r) => r.query)).toEqual([{ pageNo: '1', pageSize: '20', startDate: start, endDate: end }])
-  await expect(sheet.locator('.hra__chip.is-on')).toHaveText('全部')
+  await expect(sheet.locator('[data-testid="hra-chip"].is-on')).toHaveText('全部')
   await sheet.getByTestId('hra-chip').filter({ hasText: '王五' }).click()
   await sheet.getByTestId('hra-chip').filter({ hasText: '李四' }).click()
   await shoot(page, 'handover-record-android-filter')
@@ -76,7 +76,7 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
 
   await view.getByTestId('hra-funnel').click()
   await sheet.getByTestId('hra-filter-reset').click()
-  await expect(sheet.locator('.hra__chip.is-on')).toHaveText('全部')
+  await expect(sheet.locator('[data-testid="hra-chip"].is-on')).toHaveText('全部')
   await page.getByTestId('hra-filter-close').click()
   await expect(sheet).toBeHidden()
   await expect(view.getByTestId('hra-dot')).toBeVisible()

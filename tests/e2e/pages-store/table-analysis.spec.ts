@@ -88,7 +88,7 @@ test('android: the area sheet, 大厅 in the query and totals, 重置 then × ke
 
   await view.getByTestId('taa-funnel').click()
   await sheet.getByTestId('taa-filter-reset').click()
-  await expect(sheet.locator('.taa__chip.is-on')).toHaveText('全部')
+  await expect(sheet.locator('[data-testid="taa-chip"].is-on')).toHaveText('全部')
   const sent = (await queries(backend, BY_TABLE)).length
   await page.getByTestId('taa-filter-close').click()
   await expect(sheet).toBeHidden()
@@ -96,7 +96,7 @@ test('android: the area sheet, 大厅 in the query and totals, 重置 then × ke
   await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'true')
 
   await view.getByTestId('taa-funnel').click()
-  await expect(sheet.locator('.taa__chip.is-on')).toHaveText('大厅')
+  await expect(sheet.locator('[data-testid="taa-chip"].is-on')).toHaveText('大厅')
   await sheet.getByText('全部', { exact: true }).click()
   await sheet.getByTestId('taa-filter-confirm').click()
   await expect.poll(async () => (await queries(backend, BY_TABLE)).length).toBe(sent + 1)
