@@ -8,14 +8,16 @@
  * - in app: the app settled on the "mine" tab, then a navigation to the route, so the figure
  *   is the first time the route opens in a session, its package's code included.
  *
- * `npm run bench:routes -- [--all] [--runs N] [--network] [route-part ...]`: by default the
- * screens that were slow to draw; `--all` takes every route; route parts pick the routes
- * containing them; `--network` adds the phone's network (40 ms, 10 Mbit/s), over the dev
+ * `npm run bench:routes -- [--all] [--runs N] [--against DIR] [--network] [route-part ...]`: by
+ * default the screens that were slow to draw; `--all` takes every route; route parts pick the
+ * routes containing them; `--against DIR` measures a second build (another branch's, built
+ * for the dev backend) turn about with this one, so both see the machine's same load;
+ * `--network` adds the phone's network (40 ms, 10 Mbit/s), over the dev
  * backend's own file server, which sends the build uncompressed.
  * Routes of the android screens run in the android store, the rest in the win store.
  */
 import type { Browser, Page, Request } from '@playwright/test'
-import type { DevBackend } from '../dev-backend/server.ts'
+import { startDevBackend, type DevBackend } from '../dev-backend/server.ts'
 import { ROUTES, type RouteRecord } from '../src/routes.ts'
 import { control, phonePage, printTargets, runBench, signIn, throttle } from './harness.ts'
 
@@ -40,6 +42,8 @@ const SLOW = [
 interface Options {
   all: boolean
   network: boolean
+  /** A second build to measure turn about with this one. */
+  against?: string
   runs: number
   only: string[]
 }
@@ -49,6 +53,7 @@ function parseArgs(argv: string[]): Options {
   for (let i = 0; i < argv.length; i += 1) {
     if (argv[i] === '--all') out.all = true
     else if (argv[i] === '--network') out.network = true
+    else if (argv[i] === '--against') out.against = argv[++i]
     else if (argv[i] === '--runs') out.runs = Math.max(1, Number(argv[++i]) || 1)
     else out.only.push(argv[i])
   }
@@ -62,10 +67,16 @@ function pickRoutes(options: Options): readonly RouteRecord[] {
 
 const androidRoute = (route: RouteRecord) => /-android\//.test(route.route)
 
-/** Requests the page has sent and not yet had answered. */
+/**
+ * The backend reads the page has sent and not yet had answered. Code and style files are left
+ * out: a route's own are in before its content is drawn, and the rest are fetched ahead for
+ * screens not opened yet.
+ */
 function trackRequests(page: Page): Set<Request> {
   const inFlight = new Set<Request>()
-  page.on('request', (r) => inFlight.add(r))
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/app-api/')) inFlight.add(r)
+  })
   page.on('requestfinished', (r) => inFlight.delete(r))
   page.on('requestfailed', (r) => inFlight.delete(r))
   return inFlight
@@ -121,36 +132,59 @@ interface Figures {
   inApp: number
 }
 
-async function measureStyle(browser: Browser, backend: DevBackend, flag: 'win' | 'lite', routes: RouteRecord[], options: Options): Promise<Map<string, Figures>> {
-  const out = new Map<string, Figures>()
+/** A build under measure: the dev backend serving it, and the page signed in there. */
+interface Side {
+  name: string
+  backend: DevBackend
+}
+
+/** For each side, each route's figures; the sides take turns run by run, so both see the same load. */
+async function measureStyle(browser: Browser, sides: readonly Side[], flag: 'win' | 'lite', routes: readonly RouteRecord[], options: Options): Promise<Map<string, Map<string, Figures>>> {
+  const out = new Map(sides.map((side) => [side.name, new Map<string, Figures>()]))
   if (!routes.length) return out
-  await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-  await control(backend, 'store', { tenantId: TENANT, storeFlag: flag })
-  const { context, page } = await phonePage(browser)
-  await signIn(page, backend.url, flag === 'lite' ? 'lite' : 'manager')
-  await throttle(page, { network: options.network })
-  const inFlight = trackRequests(page)
-  for (const route of routes) {
-    const launch: number[] = []
-    const inApp: number[] = []
-    for (let i = 0; i < options.runs; i += 1) {
-      launch.push(await launchOnce(page, backend.url, route, inFlight))
-      await freshStart(page, backend.url, inFlight)
-      inApp.push(await openOnce(page, route, inFlight))
-    }
-    out.set(route.route, { launch: median(launch), inApp: median(inApp) })
-    console.error(`[bench] ${flag} ${route.route}: launch ${launch.join(', ')} ms; in app ${inApp.join(', ')} ms`)
+  const pages = []
+  for (const side of sides) {
+    await fetch(`${side.backend.url}/__control/reset`, { method: 'POST' })
+    await control(side.backend, 'store', { tenantId: TENANT, storeFlag: flag })
+    const { context, page } = await phonePage(browser)
+    await signIn(page, side.backend.url, flag === 'lite' ? 'lite' : 'manager')
+    await throttle(page, { network: options.network })
+    pages.push({ side, context, page, inFlight: trackRequests(page), launch: [] as number[], inApp: [] as number[] })
   }
-  await context.close()
+  for (const route of routes) {
+    for (const p of pages) [p.launch, p.inApp] = [[], []]
+    for (let i = 0; i < options.runs; i += 1) {
+      for (const p of pages) {
+        p.launch.push(await launchOnce(p.page, p.side.backend.url, route, p.inFlight))
+        await freshStart(p.page, p.side.backend.url, p.inFlight)
+        p.inApp.push(await openOnce(p.page, route, p.inFlight))
+      }
+    }
+    for (const p of pages) {
+      out.get(p.side.name)!.set(route.route, { launch: median(p.launch), inApp: median(p.inApp) })
+      console.error(`[bench] ${p.side.name} ${flag} ${route.route}: launch ${p.launch.join(', ')} ms; in app ${p.inApp.join(', ')} ms`)
+    }
+  }
+  for (const p of pages) await p.context.close()
   return out
 }
 
 runBench(async (backend, browser) => {
   const options = parseArgs(process.argv.slice(2))
   const routes = pickRoutes(options)
-  const win = await measureStyle(browser, backend, 'win', routes.filter((r) => !androidRoute(r)), options)
-  const android = await measureStyle(browser, backend, 'lite', routes.filter(androidRoute), options)
-  const figures = (r: RouteRecord) => (win.get(r.route) ?? android.get(r.route))!
-  printTargets(`Launch at the address to first draw, median of ${options.runs}`, routes.map((r) => ({ label: r.route, value: figures(r).launch, target: TARGET_MS })))
-  printTargets(`In-app navigation to first draw, median of ${options.runs}`, routes.map((r) => ({ label: r.route, value: figures(r).inApp, target: TARGET_MS })))
+  const sides: Side[] = [{ name: options.against ? 'this build' : '', backend }]
+  const other = options.against ? await startDevBackend({ port: 0, test: true, quiet: true, staticDir: options.against }) : undefined
+  if (other) sides.push({ name: `against ${options.against}`, backend: other })
+  try {
+    const win = await measureStyle(browser, sides, 'win', routes.filter((r) => !androidRoute(r)), options)
+    const android = await measureStyle(browser, sides, 'lite', routes.filter(androidRoute), options)
+    for (const side of sides) {
+      const figures = (r: RouteRecord) => (win.get(side.name)!.get(r.route) ?? android.get(side.name)!.get(r.route))!
+      const of = side.name ? `, ${side.name}` : ''
+      printTargets(`Launch at the address to first draw, median of ${options.runs}${of}`, routes.map((r) => ({ label: r.route, value: figures(r).launch, target: TARGET_MS })))
+      printTargets(`In-app navigation to first draw, median of ${options.runs}${of}`, routes.map((r) => ({ label: r.route, value: figures(r).inApp, target: TARGET_MS })))
+    }
+  } finally {
+    await other?.close()
+  }
 })
