@@ -2,8 +2,10 @@
  * Route draw benchmark, run by hand: `npm run bench:routes`. Builds the app (or takes the build
  * in `QY_BENCH_DIST`), signs in, and for each route, at 4x CPU on a phone viewport, measures
  * the time from the navigation to its first meaningful draw: the page shown, the reads it
- * started on opening answered, and the frame after them drawn. Two ways in, each from a
- * fresh load (the browser's cache kept, the app's code not yet run):
+ * started on opening answered, and the frame after them drawn; and the code and style sheets
+ * fetched on the way, unpacked (what the browser parses first). Two ways in, each from a
+ * fresh load with the browser's cache emptied (a first visit; the files come over this
+ * machine's loopback, so the figure is the phone's processing rather than its network):
  * - launch: the app opened at the route's address, signed in;
  * - in app: the app settled on the "mine" tab, then a navigation to the route, so the figure
  *   is the first time the route opens in a session, its package's code included.
@@ -103,18 +105,39 @@ async function freshStart(page: Page, url: string, inFlight: Set<Request>): Prom
   await waitIdle(page, inFlight)
 }
 
+interface Draw {
+  ms: number
+  /** Code and style sheets fetched from the navigation to the draw, unpacked. */
+  kib: number
+}
+
+/** KiB of code and style sheets the document started fetching between `from` and now (its own clock). */
+function codeFetched(page: Page, from: number): Promise<number> {
+  return page.evaluate((since) => {
+    const until = performance.now()
+    const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const code = files.filter((e) => e.startTime >= since && e.startTime <= until && /\.(js|css)$/.test(new URL(e.name).pathname))
+    return code.reduce((sum, e) => sum + e.decodedBodySize, 0) / 1024
+  }, from)
+}
+
 /** The app loaded at the route's own address (a fresh document, not a hash change). */
-async function launchOnce(page: Page, url: string, route: RouteRecord, inFlight: Set<Request>): Promise<number> {
+async function launchOnce(page: Page, url: string, route: RouteRecord, inFlight: Set<Request>): Promise<Draw> {
   await page.goto('about:blank')
   inFlight.clear()
   const started = Date.now()
   await page.goto(`${url}/#/${route.route}`)
   await page.locator(`.qy-page--visible[data-route="${route.route}"] .qy-page__content > *`).first().waitFor({ state: 'attached', timeout: 20_000 })
   await waitIdle(page, inFlight)
-  return Date.now() - started
+  const ms = Date.now() - started
+  return { ms, kib: await codeFetched(page, 0) }
 }
 
-async function openOnce(page: Page, route: RouteRecord, inFlight: Set<Request>): Promise<number> {
+async function openOnce(page: Page, route: RouteRecord, inFlight: Set<Request>): Promise<Draw> {
+  const from = await page.evaluate(() => {
+    performance.clearResourceTimings()
+    return performance.now()
+  })
   const started = Date.now()
   await page.evaluate(
     ([path, tab]) => void (tab ? window.__qyRuntime!.switchTab({ url: path }) : window.__qyRuntime!.navigateTo({ url: path })),
@@ -122,7 +145,8 @@ async function openOnce(page: Page, route: RouteRecord, inFlight: Set<Request>):
   )
   await page.locator(`.qy-page--visible[data-route="${route.route}"] .qy-page__content > *`).first().waitFor({ state: 'attached', timeout: 20_000 })
   await waitIdle(page, inFlight)
-  return Date.now() - started
+  const ms = Date.now() - started
+  return { ms, kib: await codeFetched(page, from) }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -130,6 +154,8 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 interface Figures {
   launch: number
   inApp: number
+  launchKib: number
+  inAppKib: number
 }
 
 /** A build under measure: the dev backend serving it, and the page signed in there. */
@@ -149,20 +175,29 @@ async function measureStyle(browser: Browser, sides: readonly Side[], flag: 'win
     const { context, page } = await phonePage(browser)
     await signIn(page, side.backend.url, flag === 'lite' ? 'lite' : 'manager')
     await throttle(page, { network: options.network })
-    pages.push({ side, context, page, inFlight: trackRequests(page), launch: [] as number[], inApp: [] as number[] })
+    // A launch fetches more files than the browser keeps timings of by default.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(5000))
+    const cdp = await context.newCDPSession(page)
+    const forget = async () => void (await cdp.send('Network.clearBrowserCache'))
+    pages.push({ side, context, page, forget, inFlight: trackRequests(page), launch: [] as Draw[], inApp: [] as Draw[] })
   }
   for (const route of routes) {
     for (const p of pages) [p.launch, p.inApp] = [[], []]
     for (let i = 0; i < options.runs; i += 1) {
       for (const p of pages) {
+        await p.forget()
         p.launch.push(await launchOnce(p.page, p.side.backend.url, route, p.inFlight))
+        await p.forget()
         await freshStart(p.page, p.side.backend.url, p.inFlight)
         p.inApp.push(await openOnce(p.page, route, p.inFlight))
       }
     }
     for (const p of pages) {
-      out.get(p.side.name)!.set(route.route, { launch: median(p.launch), inApp: median(p.inApp) })
-      console.error(`[bench] ${p.side.name} ${flag} ${route.route}: launch ${p.launch.join(', ')} ms; in app ${p.inApp.join(', ')} ms`)
+      const ms = (draws: Draw[]) => median(draws.map((d) => d.ms))
+      const kib = (draws: Draw[]) => median(draws.map((d) => d.kib))
+      out.get(p.side.name)!.set(route.route, { launch: ms(p.launch), inApp: ms(p.inApp), launchKib: kib(p.launch), inAppKib: kib(p.inApp) })
+      const list = (draws: Draw[]) => draws.map((d) => `${d.ms} ms/${Math.round(d.kib)} KiB`).join(', ')
+      console.error(`[bench] ${p.side.name} ${flag} ${route.route}: launch ${list(p.launch)}; in app ${list(p.inApp)}`)
     }
   }
   for (const p of pages) await p.context.close()
@@ -183,6 +218,13 @@ runBench(async (backend, browser) => {
       const of = side.name ? `, ${side.name}` : ''
       printTargets(`Launch at the address to first draw, median of ${options.runs}${of}`, routes.map((r) => ({ label: r.route, value: figures(r).launch, target: TARGET_MS })))
       printTargets(`In-app navigation to first draw, median of ${options.runs}${of}`, routes.map((r) => ({ label: r.route, value: figures(r).inApp, target: TARGET_MS })))
+      printTargets(
+        `Code and styles fetched before the draw, unpacked${of}`,
+        routes.flatMap((r) => [
+          { label: `${r.route}, launch`, value: figures(r).launchKib, unit: 'KiB' },
+          { label: `${r.route}, in app`, value: figures(r).inAppKib, unit: 'KiB' },
+        ]),
+      )
     }
   } finally {
     await other?.close()
