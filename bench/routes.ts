@@ -2,13 +2,14 @@
  * Route draw benchmark, run by hand: `npm run bench:routes`. Builds the app (or takes the build
  * in `QY_BENCH_DIST`), signs in, and for each route, at 4x CPU on a phone viewport, measures
  * the time from the navigation to its first meaningful draw: the page shown, the reads it
- * started on opening answered, and the frame after them drawn; and the code and style sheets
- * fetched on the way, unpacked (what the browser parses first). Two ways in, each from a
- * fresh load with the browser's cache emptied (a first visit; the files come over this
- * machine's loopback, so the figure is the phone's processing rather than its network):
- * - launch: the app opened at the route's address, signed in;
- * - in app: the app settled on the "mine" tab, then a navigation to the route, so the figure
- *   is the first time the route opens in a session, its package's code included.
+ * started on opening answered, and the frame after them drawn. Two ways in, each from a fresh
+ * load with the browser's cache emptied (the files come over this machine's loopback, so the
+ * figure is the phone's processing rather than its network):
+ * - launch: the app opened at the route's address, signed in; with the code and style sheets
+ *   fetched before the draw, unpacked (what the browser parses first);
+ * - in app: the app settled on the "mine" tab, then a navigation to the route: the first time
+ *   the route opens in a session, its package's code included (the browser may still hold the
+ *   parsed files of the launch before it in memory).
  *
  * `npm run bench:routes -- [--all] [--runs N] [--against DIR] [--network] [route-part ...]`: by
  * default the screens that were slow to draw; `--all` takes every route; route parts pick the
@@ -133,11 +134,7 @@ async function launchOnce(page: Page, url: string, route: RouteRecord, inFlight:
   return { ms, kib: await codeFetched(page, 0) }
 }
 
-async function openOnce(page: Page, route: RouteRecord, inFlight: Set<Request>): Promise<Draw> {
-  const from = await page.evaluate(() => {
-    performance.clearResourceTimings()
-    return performance.now()
-  })
+async function openOnce(page: Page, route: RouteRecord, inFlight: Set<Request>): Promise<number> {
   const started = Date.now()
   await page.evaluate(
     ([path, tab]) => void (tab ? window.__qyRuntime!.switchTab({ url: path }) : window.__qyRuntime!.navigateTo({ url: path })),
@@ -145,8 +142,7 @@ async function openOnce(page: Page, route: RouteRecord, inFlight: Set<Request>):
   )
   await page.locator(`.qy-page--visible[data-route="${route.route}"] .qy-page__content > *`).first().waitFor({ state: 'attached', timeout: 20_000 })
   await waitIdle(page, inFlight)
-  const ms = Date.now() - started
-  return { ms, kib: await codeFetched(page, from) }
+  return Date.now() - started
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -155,7 +151,6 @@ interface Figures {
   launch: number
   inApp: number
   launchKib: number
-  inAppKib: number
 }
 
 /** A build under measure: the dev backend serving it, and the page signed in there. */
@@ -179,7 +174,7 @@ async function measureStyle(browser: Browser, sides: readonly Side[], flag: 'win
     await page.addInitScript(() => performance.setResourceTimingBufferSize(5000))
     const cdp = await context.newCDPSession(page)
     const forget = async () => void (await cdp.send('Network.clearBrowserCache'))
-    pages.push({ side, context, page, forget, inFlight: trackRequests(page), launch: [] as Draw[], inApp: [] as Draw[] })
+    pages.push({ side, context, page, forget, inFlight: trackRequests(page), launch: [] as Draw[], inApp: [] as number[] })
   }
   for (const route of routes) {
     for (const p of pages) [p.launch, p.inApp] = [[], []]
@@ -195,9 +190,9 @@ async function measureStyle(browser: Browser, sides: readonly Side[], flag: 'win
     for (const p of pages) {
       const ms = (draws: Draw[]) => median(draws.map((d) => d.ms))
       const kib = (draws: Draw[]) => median(draws.map((d) => d.kib))
-      out.get(p.side.name)!.set(route.route, { launch: ms(p.launch), inApp: ms(p.inApp), launchKib: kib(p.launch), inAppKib: kib(p.inApp) })
+      out.get(p.side.name)!.set(route.route, { launch: ms(p.launch), inApp: median(p.inApp), launchKib: kib(p.launch) })
       const list = (draws: Draw[]) => draws.map((d) => `${d.ms} ms/${Math.round(d.kib)} KiB`).join(', ')
-      console.error(`[bench] ${p.side.name} ${flag} ${route.route}: launch ${list(p.launch)}; in app ${list(p.inApp)}`)
+      console.error(`[bench] ${p.side.name} ${flag} ${route.route}: launch ${list(p.launch)}; in app ${p.inApp.join(', ')} ms`)
     }
   }
   for (const p of pages) await p.context.close()
@@ -218,13 +213,7 @@ runBench(async (backend, browser) => {
       const of = side.name ? `, ${side.name}` : ''
       printTargets(`Launch at the address to first draw, median of ${options.runs}${of}`, routes.map((r) => ({ label: r.route, value: figures(r).launch, target: TARGET_MS })))
       printTargets(`In-app navigation to first draw, median of ${options.runs}${of}`, routes.map((r) => ({ label: r.route, value: figures(r).inApp, target: TARGET_MS })))
-      printTargets(
-        `Code and styles fetched before the draw, unpacked${of}`,
-        routes.flatMap((r) => [
-          { label: `${r.route}, launch`, value: figures(r).launchKib, unit: 'KiB' },
-          { label: `${r.route}, in app`, value: figures(r).inAppKib, unit: 'KiB' },
-        ]),
-      )
+      printTargets(`Launch: code and styles fetched before the draw, unpacked${of}`, routes.map((r) => ({ label: r.route, value: figures(r).launchKib, unit: 'KiB' })))
     }
   } finally {
     await other?.close()
