@@ -1,24 +1,24 @@
 /**
- * Dish catalogue benchmark, run by hand: `npm run bench:dishes`. Builds the app, seeds the dev
- * backend with 20 000 dishes in 60 categories (5 000 of them in the first) and, in Chromium on
- * a phone viewport, for the win and the android style, measures
+ * Dish catalogue benchmark, run by hand: `npm run bench:dishes`. Builds the app (or takes the
+ * build in `QY_BENCH_DIST`), seeds the dev backend with 20 000 dishes in 60 categories (5 000
+ * of them in the first) and, in Chromium on a phone viewport at 4x CPU, for the win and the
+ * android style, measures
  * - list open: from opening the dish list to its first page shown;
  * - next page: from scrolling to the end to the next page shown, at pages 2 and 40;
  * - search: from the search key to the 200 found rows shown;
- * - sold-out open: from opening the sold-out screen to its rows shown (all 20 000 dishes read).
- * Prints one line per style. Set CHROMIUM_PATH when Chromium is not on the PATH.
+ * - sold-out open: from opening the sold-out screen to its rows shown.
+ * Prints each figure beside its target and says which miss. Set CHROMIUM_PATH when Chromium is
+ * not on the PATH.
  */
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { startDevBackend } from '../dev-backend/server.ts'
-import { build, chromiumPath, control, signIn } from './harness.ts'
+import type { Page } from '@playwright/test'
+import { control, phonePage, printTargets, runBench, signIn, throttle, type TargetRow } from './harness.ts'
 
 const TENANT = 1001
 const DISHES = 20000
 const CATEGORIES = 60
 const FIRST_CATEGORY = 5000
+const LIST_OPEN_TARGET_MS = 300
+const SOLD_OUT_TARGET_MS = 500
 const STYLES = [
   ['win', 'win'],
   ['android', 'lite'],
@@ -72,46 +72,33 @@ async function measureSearch(page: Page): Promise<number> {
   return Date.now() - started
 }
 
-async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'qy-bench-'))
-  await build(outDir)
-  const backend = await startDevBackend({ port: 0, test: true, quiet: true, staticDir: outDir })
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    for (const [style, flag] of STYLES) {
-      await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-      await control(backend, 'store', { tenantId: TENANT, storeFlag: flag })
-      await control(backend, 'order-menu/seed', { tenantId: TENANT, dishes: DISHES, categories: CATEGORIES, firstCategoryDishes: FIRST_CATEGORY })
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-      const page = await context.newPage()
-      // tsx keeps function names through a helper that the page lacks.
-      await page.addInitScript('window.__name = (f) => f')
-      await signIn(page, backend.url)
-      const listOpen = await open(page, 'pages-store-dish/dish-management/index', '.dish-manage-row')
-      console.error(`[bench] ${style}: list open`)
-      const pages = await measurePages(page, 40)
-      console.error(`[bench] ${style}: pages`)
-      await back(page)
-      await open(page, 'pages-store-dish/dish-search/index', '.dish-search__input')
-      const search = await measureSearch(page)
-      console.error(`[bench] ${style}: search`)
-      await back(page)
-      const soldOut = await open(page, 'pages-store/sold-out/index', '.sold-out__row')
-      console.log(
-        `${style.padEnd(7)} ${DISHES} dishes, ${FIRST_CATEGORY} in the first category: list open ${listOpen} ms; ` +
-          `next page ${pages[0]} ms at page 2, ${pages[pages.length - 1]} ms at page 40; ` +
-          `search to 200 rows ${search} ms; sold-out open ${soldOut} ms`,
-      )
-      await context.close()
-    }
-  } finally {
-    await browser.close()
-    await backend.close()
-    await rm(outDir, { recursive: true, force: true })
+runBench(async (backend, browser) => {
+  const rows: TargetRow[] = []
+for (const [style, flag] of STYLES) {
+    await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
+    await control(backend, 'store', { tenantId: TENANT, storeFlag: flag })
+    await control(backend, 'order-menu/seed', { tenantId: TENANT, dishes: DISHES, categories: CATEGORIES, firstCategoryDishes: FIRST_CATEGORY })
+    const { context, page } = await phonePage(browser)
+    await signIn(page, backend.url)
+    await throttle(page)
+    const listOpen = await open(page, 'pages-store-dish/dish-management/index', '.dish-manage-row')
+    console.error(`[bench] ${style}: list open`)
+    const pages = await measurePages(page, 40)
+    console.error(`[bench] ${style}: pages`)
+    await back(page)
+    await open(page, 'pages-store-dish/dish-search/index', '.dish-search__input')
+    const search = await measureSearch(page)
+    console.error(`[bench] ${style}: search`)
+    await back(page)
+    const soldOut = await open(page, 'pages-store/sold-out/index', '.sold-out__row')
+    rows.push(
+      { label: `${style}: dish list, first page`, value: listOpen, target: LIST_OPEN_TARGET_MS },
+      { label: `${style}: dish list, next page at page 2`, value: pages[0]! },
+      { label: `${style}: dish list, next page at page 40`, value: pages[pages.length - 1]! },
+      { label: `${style}: dish search to 200 rows`, value: search },
+      { label: `${style}: sold-out screen, open to rows`, value: soldOut, target: SOLD_OUT_TARGET_MS },
+    )
+    await context.close()
   }
-}
-
-void main().catch((err: unknown) => {
-  console.error(err)
-  process.exitCode = 1
+  printTargets(`${DISHES} dishes in ${CATEGORIES} categories, ${FIRST_CATEGORY} in the first`, rows)
 })

@@ -1,12 +1,15 @@
 /**
  * What the browser benchmarks share: finding Chromium, building the app for the dev backend,
- * calling the dev backend's test controls and signing in as the demo manager.
+ * calling the dev backend's test controls, signing in as the demo manager, a phone's page and
+ * throttling, and printing figures beside their targets.
  */
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { delimiter, join, resolve } from 'node:path'
-import type { Page } from '@playwright/test'
-import type { DevBackend } from '../dev-backend/server.ts'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { startDevBackend, type DevBackend } from '../dev-backend/server.ts'
 import { DEMO_ACCOUNTS } from '../dev-backend/seed/users.ts'
 import { E2E_BASE_URL } from '../tests/e2e/global-setup.ts'
 
@@ -105,4 +108,39 @@ export function printTargets(title: string, rows: readonly TargetRow[]): number 
   }
   if (missed) console.log(`  ${missed} of ${rows.filter((r) => r.target !== undefined).length} targets missed`)
   return missed
+}
+
+/**
+ * Runs a benchmark: builds the app into a scratch folder (or takes the build in
+ * `QY_BENCH_DIST`, so a before and an after build can be compared), starts a test dev backend
+ * serving it and Chromium, runs `body` and cleans up; a failure sets the exit code.
+ */
+export function runBench(body: (backend: DevBackend, browser: Browser) => Promise<void>): void {
+  const run = async () => {
+    const given = process.env.QY_BENCH_DIST
+    const outDir = given ?? (await mkdtemp(join(tmpdir(), 'qy-bench-')))
+    if (!given) await build(outDir)
+    const backend = await startDevBackend({ port: 0, test: true, quiet: true, staticDir: outDir })
+    const browser = await chromium.launch({ executablePath: chromiumPath() })
+    try {
+      await body(backend, browser)
+    } finally {
+      await browser.close()
+      await backend.close()
+      if (!given) await rm(outDir, { recursive: true, force: true })
+    }
+  }
+  void run().catch((err: unknown) => {
+    console.error(err)
+    process.exitCode = 1
+  })
+}
+
+/** A new browser context on a phone's viewport, and its page. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  // tsx keeps function names through a helper that the page lacks.
+  await page.addInitScript('window.__name = (f) => f')
+  return { context, page }
 }

@@ -1,7 +1,7 @@
 /**
- * Report screens benchmark, run by hand: `npm run bench:reports`. Builds the app, seeds the dev
- * backend's dish ranking with 3 000 dishes and, in Chromium on a phone viewport (win style),
- * measures
+ * Report screens benchmark, run by hand: `npm run bench:reports`. Builds the app (or takes the
+ * build in `QY_BENCH_DIST`), seeds the dev backend's dish ranking with 3 000 dishes and, in
+ * Chromium on a phone viewport at 4x CPU (win style), measures
  * - open to figures: from opening each report screen to its figures shown;
  * - confirm to figures, 13 months: from the confirm of a thirteen-month custom window in the
  *   screen's own sheet to its figures (and ranking) redrawn with the mask gone, win and android;
@@ -9,16 +9,15 @@
  *   (includes the 300 ms search delay), over the thirteen-month window;
  * - open to rows, android style: the table analysis of a 500-table store (rows and total row)
  *   and the handover records, win and android.
- * Prints one line. Set CHROMIUM_PATH when Chromium is not on the PATH.
+ * Prints each figure beside its target (a screen drawn, its figures in, within a second) and says
+ * which miss. Set CHROMIUM_PATH when Chromium is not on the PATH.
  */
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { startDevBackend } from '../dev-backend/server.ts'
-import { build, chromiumPath, control, signIn } from './harness.ts'
+import type { Page } from '@playwright/test'
+import { control, phonePage, printTargets, runBench, signIn, throttle, type TargetRow } from './harness.ts'
 
 const RANKED = 3000
+/** Every screen drawn, its first figures in, within this. */
+const DRAWN_TARGET_MS = 1000
 const RANK_ROW = '[data-testid="dss-row"]'
 const TOP_AMOUNT = `${RANK_ROW} .dss__side > div`
 // The members' card spending grows with the window; their recharges are the ledger's, none here.
@@ -130,71 +129,51 @@ function confirmToFigures(page: Page, confirm: string, figures: string[]): Promi
 }
 
 /** Opens each screen (open to figures), then, where it has one, its thirteen-month window. */
-async function walk(page: Page, screens: readonly Screen[], opened: string[], long: string[]): Promise<void> {
+async function walk(page: Page, style: string, screens: readonly Screen[], rows: TargetRow[]): Promise<void> {
   for (const [i, [name, route, shown, longWindow]] of screens.entries()) {
-    opened.push(`${name} ${await open(page, route, shown)} ms`)
+    rows.push({ label: `${style}: ${name}, open to figures`, value: await open(page, route, shown), target: DRAWN_TARGET_MS })
     if (longWindow) {
       await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()))
       const confirm = await pickLongWindow(page, longWindow.pick)
       const took = await confirmToFigures(page, confirm, longWindow.figures)
-      long.push(`${name} ${Math.round(took.figures)} ms (mask gone ${Math.round(took.settled)})`)
+      rows.push(
+        { label: `${style}: ${name}, 13 months, confirm to figures`, value: took.figures },
+        { label: `${style}: ${name}, 13 months, confirm to mask gone`, value: took.settled },
+      )
     }
     if (i < screens.length - 1) await page.evaluate(() => window.__qyRuntime!.navigateBack())
   }
 }
 
-async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'qy-bench-'))
-  await build(outDir)
-  const backend = await startDevBackend({ port: 0, test: true, quiet: true, staticDir: outDir })
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  try {
-    await control(backend, 'report-data/rank-size', { size: RANKED })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    await page.addInitScript('window.__name = (f) => f')
-    await signIn(page, backend.url)
-    const opened: string[] = []
-    const long: string[] = []
-    await walk(page, SCREENS, opened, long)
-    const field = page.locator('.qy-page--visible [data-testid="dss-search"]')
-    await field.pressSequentially('菜品12')
-    const started = Date.now()
-    await page.locator('.qy-page--visible [data-testid="dss-row"]', { hasText: '菜品12' }).first().waitFor()
-    await page.waitForFunction(() => [...document.querySelectorAll('.qy-page--visible [data-testid="dss-row"]')].every((r) => r.textContent?.includes('菜品12')))
-    const keystroke = Date.now() - started
-    console.log(`win, ${RANKED} ranked dishes: open to figures ${opened.join(', ')}`)
-    console.log(`win, confirm to figures, 13 months: ${long.join(', ')}; keystroke to ranking (13 months) ${keystroke} ms`)
-    await context.close()
+runBench(async (backend, browser) => {
+  await control(backend, 'report-data/rank-size', { size: RANKED })
+  const { context, page } = await phonePage(browser)
+  await signIn(page, backend.url)
+  await throttle(page)
+  const rows: TargetRow[] = []
+  await walk(page, 'win', SCREENS, rows)
+  const field = page.locator('.qy-page--visible [data-testid="dss-search"]')
+  await field.pressSequentially('菜品12')
+  const started = Date.now()
+  await page.locator('.qy-page--visible [data-testid="dss-row"]', { hasText: '菜品12' }).first().waitFor()
+  await page.waitForFunction(() => [...document.querySelectorAll('.qy-page--visible [data-testid="dss-row"]')].every((r) => r.textContent?.includes('菜品12')))
+  rows.push({ label: 'win: dish sales, 13 months, keystroke to ranking', value: Date.now() - started })
+  await context.close()
 
-    await control(backend, 'report-data/table-store-size', { size: TABLES })
-    const lite = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    const litePage = await lite.newPage()
-    await litePage.addInitScript('window.__name = (f) => f')
-    await signIn(litePage, backend.url, 'lite')
-    const liteOpened: string[] = []
-    const liteLong: string[] = []
-    await walk(litePage, LONG_ANDROID, liteOpened, liteLong)
-    console.log(`android: open to figures ${liteOpened.join(', ')}`)
-    console.log(`android, confirm to figures, 13 months: ${liteLong.join(', ')}`)
-    await litePage.evaluate(() => window.__qyRuntime!.navigateBack())
-    const rows: string[] = []
-    for (const [name, route, shown] of ANDROID_SCREENS) rows.push(`${name} ${await open(litePage, route, shown)} ms`)
-    // From the list on top: a tap on the first card to the detail's figures.
-    const tapped = Date.now()
-    await litePage.locator('.qy-page--visible [data-testid="hra-card"]').first().click()
-    await litePage.locator('.qy-page--visible [data-testid="hrda-metrics"]').waitFor()
-    rows.push(`handover detail ${Date.now() - tapped} ms`)
-    console.log(`android: open to rows ${rows.join(', ')}`)
-    await lite.close()
-  } finally {
-    await browser.close()
-    await backend.close()
-    await rm(outDir, { recursive: true, force: true })
+  await control(backend, 'report-data/table-store-size', { size: TABLES })
+  const { context: lite, page: litePage } = await phonePage(browser)
+  await signIn(litePage, backend.url, 'lite')
+  await throttle(litePage)
+  await walk(litePage, 'android', LONG_ANDROID, rows)
+  await litePage.evaluate(() => window.__qyRuntime!.navigateBack())
+  for (const [name, route, shown] of ANDROID_SCREENS) {
+    rows.push({ label: `android: ${name}, open to rows`, value: await open(litePage, route, shown), target: DRAWN_TARGET_MS })
   }
-}
-
-void main().catch((err: unknown) => {
-  console.error(err)
-  process.exitCode = 1
+  // From the list on top: a tap on the first card to the detail's figures.
+  const tapped = Date.now()
+  await litePage.locator('.qy-page--visible [data-testid="hra-card"]').first().click()
+  await litePage.locator('.qy-page--visible [data-testid="hrda-metrics"]').waitFor()
+  rows.push({ label: 'android: handover detail, tap to figures', value: Date.now() - tapped, target: DRAWN_TARGET_MS })
+  await lite.close()
+  printTargets(`Report screens, ${RANKED} ranked dishes, ${TABLES} tables`, rows)
 })

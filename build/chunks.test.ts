@@ -10,6 +10,15 @@ const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   // pages are reached only through dynamic imports, which are not listed as importers
   '/p/src/pages-order/fastfood/index.vue': { isEntry: false, importers: [] },
   '/p/src/pages-order/components/cart.vue': { isEntry: false, importers: ['/p/src/pages-order/fastfood/index.vue'] },
+  // The print queue, drained by the order screens and by the member screens, and what it imports.
+  '/p/src/pages-store/printing/printTask.ts': { isEntry: false, importers: ['/p/src/pages-order/composables/checkout.ts', '/p/src/pages-store/printer/index.vue'] },
+  '/p/src/pages-store/printing/query.ts': { isEntry: false, importers: ['/p/src/pages-store/printing/printTask.ts'] },
+  '/p/src/pages-order/composables/checkout.ts': { isEntry: false, importers: ['/p/src/pages-order/fastfood/index.vue'] },
+  '/p/src/pages-store/printer/index.vue': { isEntry: false, importers: [] },
+  // Reached from another package through a shared component.
+  '/p/src/pages/store/index.vue': { isEntry: false, importers: [] },
+  '/p/src/components/member-link.vue': { isEntry: false, importers: ['/p/src/pages/store/index.vue'] },
+  '/p/src/pages-store-member/utils/routes.ts': { isEntry: false, importers: ['/p/src/components/member-link.vue', '/p/src/pages-store-member/list/index.vue'] },
 }
 const ctx = { getModuleInfo: (id: string) => graph[id] ?? null }
 
@@ -22,6 +31,10 @@ describe('subPackageChunkName', () => {
     ['/p/src/pages-order/components/cart.vue', 'pages-order'],
     ['/p/src/pages-order/utils/cartDrafts.ts', null],
     ['/p/src/store/user.ts', null],
+    ['/p/src/pages-store/printer/index.vue', 'pages-store'],
+    ['/p/src/pages-store/printing/printTask.ts', 'pages-store-shared'],
+    ['/p/src/pages-store/printing/query.ts', 'pages-store-shared'],
+    ['/p/src/pages-store-member/utils/routes.ts', 'pages-store-member-shared'],
   ])('%s -> %s', (id, expected) => {
     expect(subPackageChunkName(id, ctx)).toBe(expected)
   })

@@ -112,10 +112,25 @@ export function startChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }
   return fromFirstScreen ? START_CHUNK : null
 }
 
+/**
+ * A package's modules that another package's code imports (the print queue that the order and
+ * member screens drain, the member list's route the workbench opens) go into a chunk of
+ * their own beside the package's, `<package>-shared`. In the package's chunk they would make
+ * every screen of the other package fetch, parse and run all the pages of this one (and
+ * their style sheets) before its first frame.
+ */
+export const SHARED_SUFFIX = '-shared'
+
 export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
   const pkg = subPackageOf(id)
   if (!pkg) return null
-  return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : pkg
+  const get = (m: string) => ctx.getModuleInfo(m)
+  if (isInShellGraph(id, get)) return null
+  const fromOtherPackage = reachesUp(id, get, (m) => {
+    const other = subPackageOf(m)
+    return other && other !== pkg ? 'found' : 'climb'
+  })
+  return fromOtherPackage ? `${pkg}${SHARED_SUFFIX}` : pkg
 }
 
 const NODE_MODULE = /[\\/]node_modules[\\/]/

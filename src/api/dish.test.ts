@@ -63,6 +63,20 @@ describe('listAll', () => {
   })
 })
 
+describe('listPages', () => {
+  it('hands over each page as it arrives, with the mask only where asked, and stops when the reader does', async () => {
+    const calls = installFakeHttp((call) => ok({ list: rows(200, (Number(call.query.pageNo) - 1) * 200), total: 1000 }))
+    const seen: string[] = []
+    for await (const page of dishApi.listPages({ status: 0 }, (pageNo) => (pageNo === 1 ? undefined : { showLoading: false }))) {
+      seen.push(`${page[0]!.id}:${calls.length}`)
+      if (seen.length === 3) break
+    }
+    expect(seen).toEqual(['d0:1', 'd200:2', 'd400:3'])
+    expect(calls).toHaveLength(3)
+    expect(ui.loading).toEqual(['加载中...'])
+  })
+})
+
 describe('queries and bodies', () => {
   let calls: FakeCall[]
   beforeEach(() => {

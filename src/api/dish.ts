@@ -294,20 +294,30 @@ export function isSetMealDish(row: { setMeal?: unknown; tags?: unknown } | null 
   return Array.isArray(row.tags) && row.tags.includes('combo')
 }
 
-/** Every dish of the query, 200 a page, at most 100 pages; any failing page fails the whole read. */
+/**
+ * The pages of a dish query one after another, 200 a page, at most 100 pages, until the total
+ * is reached or a page comes back short; a failing page throws. `optionsOf` gives each page's
+ * request options (by default the client's own, its loading mask included).
+ */
+async function* listPages(
+  params: DishListParams = {},
+  optionsOf: (pageNo: number) => RequestOptions | undefined = () => undefined,
+): AsyncGenerator<DishListItem[], void, undefined> {
+  let count = 0
+  for (let pageNo = 1; pageNo <= LIST_ALL_MAX_PAGES; pageNo += 1) {
+    const answer = await apiGet<Partial<DishPage> | null>('/rms/dish/list', { ...params, pageNo, pageSize: LIST_ALL_PAGE_SIZE }, optionsOf(pageNo))
+    const page = Array.isArray(answer?.list) ? answer.list : []
+    count += page.length
+    yield page
+    const total = typeof answer?.total === 'number' && Number.isFinite(answer.total) ? answer.total : count
+    if (count >= total || page.length < LIST_ALL_PAGE_SIZE) return
+  }
+}
+
+/** Every dish of the query (the pages of `listPages` joined); any failing page fails the whole read. */
 async function listAll(params: DishListParams = {}): Promise<DishListItem[]> {
   const result: DishListItem[] = []
-  for (let pageNo = 1; pageNo <= LIST_ALL_MAX_PAGES; pageNo += 1) {
-    const answer = await apiGet<Partial<DishPage> | null>('/rms/dish/list', {
-      ...params,
-      pageNo,
-      pageSize: LIST_ALL_PAGE_SIZE,
-    })
-    const page = Array.isArray(answer?.list) ? answer.list : []
-    result.push(...page)
-    const total = typeof answer?.total === 'number' && Number.isFinite(answer.total) ? answer.total : result.length
-    if (result.length >= total || page.length < LIST_ALL_PAGE_SIZE) break
-  }
+  for await (const page of listPages(params)) result.push(...page)
   return result
 }
 
@@ -414,6 +424,7 @@ export const dishApi = {
   categoryList: (options?: RequestOptions) => apiGet<NamedRow[]>('/rms/dish/category/list', undefined, options),
   list: (params: DishListParams, options?: RequestOptions) => apiGet<DishPage>('/rms/dish/list', params, options),
   listAll,
+  listPages,
   search: (params: DishListParams, options?: RequestOptions) => apiGet<DishPage>('/rms/dish/search', params, options),
   options: (options?: RequestOptions) => apiGet<DishOptions>('/rms/dish/options', undefined, options),
   tempHistory: () => apiGet<TempDishHistoryRow[]>('/rms/dish/temp-history', undefined, NO_MASK),

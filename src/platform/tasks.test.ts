@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { afterNextPaint, nextTask, PAINT_WAIT_MS } from './tasks'
+import { afterNextPaint, IDLE_WAIT_MS, nextTask, PAINT_WAIT_MS, whenIdle } from './tasks'
 
 describe('nextTask', () => {
   it('uses the scheduler where the browser has one', async () => {
@@ -50,5 +50,27 @@ describe('afterNextPaint', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('whenIdle', () => {
+  it('waits for the idle callback, with the longest wait as its time-out', () => {
+    const idle = vi.fn()
+    const work = vi.fn()
+    whenIdle(work, { requestIdleCallback: idle } as unknown as typeof globalThis)
+    expect(work).not.toHaveBeenCalled()
+    expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: IDLE_WAIT_MS })
+    idle.mock.calls[0]![0]()
+    expect(work).toHaveBeenCalledTimes(1)
+  })
+
+  it('without an idle callback, runs after the next frame', async () => {
+    let frame: () => void = () => {}
+    const work = vi.fn()
+    whenIdle(work, { requestAnimationFrame: (cb: () => void) => (frame = cb), setTimeout, clearTimeout, MessageChannel } as unknown as typeof globalThis)
+    await new Promise((r) => setTimeout(r, 5))
+    expect(work).not.toHaveBeenCalled()
+    frame()
+    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1))
   })
 })

@@ -53,3 +53,19 @@ export function afterNextPaint(scope: typeof globalThis = globalThis): Promise<v
     })
   })
 }
+
+/** The longest `whenIdle` waits: a page that is never idle still gets the work done. */
+export const IDLE_WAIT_MS = 2000
+
+/**
+ * Runs `work` once the browser is idle (or after `IDLE_WAIT_MS` at the latest), for work
+ * that the screen on view does not need: fetching the code of screens not opened yet, say.
+ * Where the browser has no idle callback, after the next frame.
+ */
+export function whenIdle(work: () => void, scope: typeof globalThis = globalThis): void {
+  if (typeof scope.requestIdleCallback === 'function') {
+    scope.requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS })
+    return
+  }
+  void afterNextPaint(scope).then(work)
+}

@@ -136,8 +136,28 @@ export function statusSnapshotOf(answer: unknown, android: boolean): SoldOutStat
   return { snapshot, sellOutIds, lines, manual }
 }
 
+const NO_LINES: readonly DishStockLine[] = []
+// Each status answer's lines, grouped by dish on first use: rows and states look a dish's lines
+// up for every row, and a store keeps thousands of lines.
+const linesByDish = new WeakMap<readonly DishStockLine[], Map<string, DishStockLine[]>>()
+
+/** The lines of one dish, in the order of the answer. */
+function dishLines(lines: readonly DishStockLine[], dishId: string): readonly DishStockLine[] {
+  let index = linesByDish.get(lines)
+  if (!index) {
+    index = new Map()
+    for (const line of lines) {
+      const own = index.get(line.dishId)
+      if (own) own.push(line)
+      else index.set(line.dishId, [line])
+    }
+    linesByDish.set(lines, index)
+  }
+  return index.get(dishId) ?? NO_LINES
+}
+
 function lineOf(lines: readonly DishStockLine[], dishId: string, specId: string): DishStockLine | undefined {
-  return lines.find((l) => l.dishId === dishId && l.specId === specId)
+  return dishLines(lines, dishId).find((l) => l.specId === specId)
 }
 
 /** The rows of one dish: one per spec in the android style when the dish is kept by spec, else one. */
@@ -190,10 +210,11 @@ export function soldOutRowState(key: string, ctx: SoldOutContext): SoldOutRowSta
   const specKey = (at < 0 ? '' : key.slice(at + 1)).trim()
   if (specKey !== '' && linesAvailable(ctx)) {
     if (ctx.manual.has(dishId)) return SOLD
-    const own = ctx.lines.filter((l) => l.dishId === dishId && Number.isFinite(l.stock))
+    const ofDish = dishLines(ctx.lines, dishId)
+    const own = ofDish.filter((l) => Number.isFinite(l.stock))
     const value = own.find((l) => l.specId === specKey)?.stock ?? own.find((l) => l.specId === '')?.stock
     if (value !== undefined) return byValue(value)
-    if (ctx.lines.some((l) => l.dishId === dishId && l.specId !== '')) return ON_SALE
+    if (ofDish.some((l) => l.specId !== '')) return ON_SALE
     return ctx.sellOutIds.has(dishId) ? SOLD : ON_SALE
   }
   const entry = ctx.snapshot.get(key) ?? ctx.snapshot.get(wholeKey(dishId))

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SoldOutDish } from './soldOutRows'
+import type { RequestOptions } from '@/api/client'
+import type { DishListParams } from '@/api/dish'
+import { rowsShown, soldOutRowsOf, type SoldOutDish, type SoldOutTab } from './soldOutRows'
 import { useSoldOut } from './useSoldOut'
 
 const dish = (id: string, over: Partial<SoldOutDish> = {}): SoldOutDish => ({ id, name: `菜${id}`, price: 10, unit: '份', categoryId: 'c1', tags: [], ...over })
@@ -9,7 +11,15 @@ interface Deferred {
   reject: (e: unknown) => void
 }
 
-function setUp(android: boolean, dishes: SoldOutDish[] = [dish('a'), dish('b')]) {
+/** The backend's pages of a category's dishes, `size` a page (the real client reads 200). */
+function pagesOf(dishes: readonly SoldOutDish[], size: number) {
+  return async function* (params: DishListParams, _options?: (pageNo: number) => RequestOptions | undefined) {
+    const inCategory = dishes.filter((d) => String(d.categoryId) === params.categoryId)
+    for (let at = 0; at < inCategory.length || at === 0; at += size) yield inCategory.slice(at, at + size)
+  }
+}
+
+function setUp(android: boolean, dishes: SoldOutDish[] = [dish('a'), dish('b')], pageSize = 200) {
   const statusCalls: Deferred[] = []
   let autoStatus: unknown | undefined = { sellOutDishIds: [], stockMap: {}, stockLines: [] }
   const toasts: string[] = []
@@ -25,7 +35,7 @@ function setUp(android: boolean, dishes: SoldOutDish[] = [dish('a'), dish('b')])
   }
   const dishApi = {
     categoryList: vi.fn(async () => [{ id: 'c1', name: '热菜' }]),
-    listAll: vi.fn(async () => dishes),
+    listPages: vi.fn(pagesOf(dishes, pageSize)),
     search: vi.fn(async () => ({ list: [], total: 0 })),
     detail: vi.fn(async () => ({ id: 'x', name: 'x', specs: [] as unknown[] })),
   }
@@ -206,5 +216,120 @@ describe('android style', () => {
     expect([screen.sheetTitle.value, screen.sheetInitialQty.value]).toEqual(['store.soldOut.sharedStock', 6])
     await screen.confirmStockSheet({ remainQty: 2 })
     expect(stock.setSharedDishStock.mock.calls).toEqual([['a', 2, false, 6]])
+  })
+})
+
+describe('the dishes read a category at a time', () => {
+  const menu: SoldOutDish[] = [
+    dish('a'),
+    dish('b', { tags: ['weight'] }),
+    dish('m', { specs: [{ specDetailId: 's1', specName: '小份', price: 10 }, { specDetailId: 's2', specName: '大份', price: 15 }] }),
+    dish('s', { tags: ['combo'], specs: [{ specDetailId: 'k1' }, { specDetailId: 'k2' }] }),
+    dish('c', { categoryId: 'c2' }),
+    dish('d', { categoryId: 'c2' }),
+    dish('e', { categoryId: 'c2' }),
+  ]
+  const status = {
+    sellOutDishIds: ['a', 'c', 'ghost'],
+    stockMap: { b: 3, d: 1 },
+    stockLines: [
+      { dishId: 'm', specId: 's1', stock: 0 },
+      { dishId: 'c', specId: '', stock: 2 },
+    ],
+    manualSellOutDishIds: ['e'],
+  }
+
+  function twoCategories(android: boolean) {
+    const set = setUp(android, menu, 2)
+    set.setStatus(status)
+    set.dishApi.categoryList.mockResolvedValue([
+      { id: 'c1', name: '热菜' },
+      { id: 'c2', name: '凉菜' },
+    ])
+    return set
+  }
+
+  it.each([
+    [false, 'onsale', 'c1', ['m|', 's|']],
+    [false, 'sold', 'c1', ['a|', 'b|']],
+    [false, 'onsale', 'c2', ['e|']],
+    [false, 'sold', 'c2', ['c|', 'd|']],
+    [true, 'onsale', 'c1', ['m|s2', 's|']],
+    [true, 'sold', 'c1', ['a|', 'b|']],
+    [true, 'onsale', 'c2', []],
+    [true, 'sold', 'c2', ['c|', 'd|', 'e|']],
+  ] as const)('android %s, %s tab, %s: the rows of reading the whole menu', async (android, tab, category, expected) => {
+    const { screen, keys } = twoCategories(android)
+    await screen.onShow()
+    screen.selectCategory(category)
+    await vi.advanceTimersByTimeAsync(0)
+    screen.setTab(tab as SoldOutTab)
+    const ctx = screen.context.value
+    const whole = rowsShown(
+      {
+        tab,
+        keyword: '',
+        activeCategoryId: category,
+        searchResults: null,
+        enabledRows: menu.flatMap((d) => soldOutRowsOf(d, ctx)),
+        dishMap: new Map(menu.map((d) => [d.id, d])),
+      },
+      ctx,
+    )
+    expect(keys()).toEqual(whole.map((r) => r.key))
+    expect(keys()).toEqual(expected)
+  })
+
+  it('the first page shows before the rest arrive; the later pages keep the mask off; a failed page empties the category', async () => {
+    const { screen, dishApi, keys, setStatus } = twoCategories(false)
+    setStatus({ sellOutDishIds: [] })
+    const pages: Array<{ resolve: (rows: SoldOutDish[]) => void; reject: (e: Error) => void }> = []
+    const masks: Array<RequestOptions | undefined> = []
+    dishApi.listPages.mockImplementation(async function* (_params, optionsOf) {
+      for (let pageNo = 1; ; pageNo += 1) {
+        masks.push(optionsOf?.(pageNo))
+        const rows = await new Promise<SoldOutDish[]>((resolve, reject) => pages.push({ resolve, reject }))
+        yield rows
+        if (rows.length < 2) return
+      }
+    })
+    const shown = screen.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(screen.loadingDishes.value).toBe(true)
+    pages[0]!.resolve([dish('a'), dish('b')])
+    await shown
+    screen.setTab('onsale')
+    expect([keys(), screen.loadingDishes.value]).toEqual([['a|', 'b|'], false])
+    pages[1]!.resolve([dish('m'), dish('n')])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(keys()).toEqual(['a|', 'b|', 'm|', 'n|'])
+    expect(masks).toEqual([undefined, { showLoading: false }, { showLoading: false }])
+    pages[2]!.reject(new Error('lost'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(keys()).toEqual([])
+    expect(console.warn).toHaveBeenCalledWith('[soldOut] loadDishes error', expect.any(Error))
+  })
+
+  it('each category is read once a show; a new show reads again and an older read stops at its next page', async () => {
+    const { screen, dishApi } = twoCategories(false)
+    await screen.onShow()
+    screen.selectCategory('c2')
+    screen.selectCategory('c1')
+    screen.selectCategory('c2')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(dishApi.listPages.mock.calls.map(([p]) => p.categoryId)).toEqual(['c1', 'c2'])
+    let later = 0
+    dishApi.listPages.mockImplementation(async function* () {
+      yield [dish('c', { categoryId: 'c2' }), dish('d', { categoryId: 'c2' })]
+      await new Promise((r) => setTimeout(r, 10))
+      later += 1
+      yield [dish('x', { categoryId: 'c2' }), dish('y', { categoryId: 'c2' })]
+    })
+    const again = screen.onShow()
+    await again
+    expect(dishApi.listPages.mock.calls.map(([p]) => p.categoryId)).toEqual(['c1', 'c2', 'c2'])
+    screen.dispose()
+    await vi.advanceTimersByTimeAsync(20)
+    expect([later, screen.enabledDishes.value.map((d) => d.id)]).toEqual([1, ['c', 'd']])
   })
 })

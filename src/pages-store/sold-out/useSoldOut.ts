@@ -3,6 +3,11 @@
  * status, both generations (status reads and searches), the sheet, one write at a time and
  * the retry of a failed status read. The row model is in `soldOutRows.ts`.
  *
+ * Without a keyword both tabs show the active category's rows only, so the enabled dishes are
+ * read a category at a time, when it first becomes active in a show: a store of 20 000 dishes
+ * shows its first 200 at once and reads the rest of the category behind them, instead of
+ * reading the whole menu before the first row.
+ *
  * The android style works by spec and checks before every change that what the user saw is
  * still true; the other styles work on whole dishes and keep the list in step with the
  * user's own changes, moving the status generation on so that an older read cannot undo them.
@@ -48,7 +53,7 @@ interface StockState {
 export interface SoldOutOptions {
   isAndroid: () => boolean
   t: Translate
-  dish?: Pick<typeof dishApi, 'categoryList' | 'listAll' | 'search' | 'detail'>
+  dish?: Pick<typeof dishApi, 'categoryList' | 'listPages' | 'search' | 'detail'>
   status?: () => Promise<unknown>
   stock?: Pick<
     typeof stockApi,
@@ -76,7 +81,19 @@ export function useSoldOut(options: SoldOutOptions) {
   const activeCategoryId = ref('')
   const keyword = ref('')
   const searchResults = shallowRef<SoldOutDish[] | null>(null)
-  const enabledDishes = shallowRef<SoldOutDish[]>([])
+  /** The enabled dishes read in this show, by category; `done` once every page arrived or the read failed. */
+  const byCategory = shallowRef(new Map<string, { dishes: SoldOutDish[]; done: boolean }>())
+  /** The enabled dishes of this show by id, whatever category they were read for. */
+  let enabledById = new Map<string, SoldOutDish>()
+  /** Moves on with every show: the category reads of an older one stop. */
+  let showGen = 0
+  const enabledDishes = computed(() => byCategory.value.get(activeCategoryId.value)?.dishes ?? [])
+  /** The active category's first page is on its way: there is nothing to say "no dishes" about yet. */
+  const loadingDishes = computed(() => {
+    if (keyword.value.trim() !== '') return false
+    const entry = byCategory.value.get(activeCategoryId.value)
+    return !!entry && !entry.done && entry.dishes.length === 0
+  })
   const dishMap = shallowRef(new Map<string, SoldOutDish>())
   const stockState = shallowRef<StockState>({ snapshot: new Map(), sellOutIds: new Set(), lines: undefined, manual: new Set() })
   const sheetOpen = ref(false)
@@ -93,8 +110,21 @@ export function useSoldOut(options: SoldOutOptions) {
   const retryTimers = new Set<ReturnType<typeof setTimeout>>()
 
   const context = computed<SoldOutContext>(() => ({ android: isAndroid(), ...stockState.value }))
-  // Made once per change of the dishes or the status, whatever the tab or category.
-  const enabledRows = computed(() => enabledDishes.value.flatMap((d) => soldOutRowsOf(d, context.value)))
+  // A dish's rows are made once per status: a page arriving adds the rows of its own dishes only.
+  let rowsByDish = new WeakMap<SoldOutDish, SoldOutRow[]>()
+  let rowsContext: SoldOutContext | null = null
+  const enabledRows = computed(() => {
+    const ctx = context.value
+    if (ctx !== rowsContext) {
+      rowsByDish = new WeakMap()
+      rowsContext = ctx
+    }
+    return enabledDishes.value.flatMap((d) => {
+      let made = rowsByDish.get(d)
+      if (!made) rowsByDish.set(d, (made = soldOutRowsOf(d, ctx)))
+      return made
+    })
+  })
   const rows = computed(() =>
     rowsShown(
       {
@@ -175,17 +205,53 @@ export function useSoldOut(options: SoldOutOptions) {
     }
   }
 
-  async function loadDishes(): Promise<void> {
-    const params: DishListParams = { status: 0 }
+  function setCategoryDishes(categoryId: string, dishes: SoldOutDish[], done: boolean): void {
+    const next = new Map(byCategory.value)
+    next.set(categoryId, { dishes, done })
+    byCategory.value = next
+  }
+
+  /**
+   * Reads the enabled dishes of a category, page by page, each page shown as it arrives (the
+   * first with the client's loading mask, the rest behind the rows). Resolves once the first
+   * page is in, or the read failed; a failed read leaves the category without dishes.
+   */
+  function loadDishes(categoryId: string = activeCategoryId.value): Promise<void> {
+    if (categoryId === '' || byCategory.value.has(categoryId)) return Promise.resolve()
+    const gen = showGen
+    const params: DishListParams = { status: 0, categoryId }
     if (isAndroid()) params.includeSetMeal = true
-    try {
-      const list = (await dish.listAll(params)) as SoldOutDish[]
-      mergeDishes(list)
-      enabledDishes.value = list
-    } catch (err) {
-      console.warn('[soldOut] loadDishes error', err)
-      enabledDishes.value = []
-    }
+    setCategoryDishes(categoryId, [], false)
+    return new Promise<void>((firstPage) => {
+      void (async () => {
+        let read: SoldOutDish[] = []
+        try {
+          for await (const page of dish.listPages(params, (pageNo) => (pageNo === 1 ? undefined : { showLoading: false }))) {
+            if (gen !== showGen) return
+            const list = page as SoldOutDish[]
+            mergeDishes(list)
+            for (const d of list) enabledById.set(String(d.id).trim(), d)
+            read = read.concat(list)
+            setCategoryDishes(categoryId, read, false)
+            firstPage()
+          }
+          setCategoryDishes(categoryId, read, true)
+        } catch (err) {
+          if (gen !== showGen) return
+          console.warn('[soldOut] loadDishes error', err)
+          setCategoryDishes(categoryId, [], true)
+        } finally {
+          firstPage()
+        }
+      })()
+    })
+  }
+
+  /** A new show reads the dishes again, starting from the active category. */
+  function forgetDishes(): void {
+    showGen += 1
+    byCategory.value = new Map()
+    enabledById = new Map()
   }
 
   async function search(text: string): Promise<void> {
@@ -240,7 +306,8 @@ export function useSoldOut(options: SoldOutOptions) {
   /** Every show, the first one too. */
   async function onShow(): Promise<void> {
     await loadCategories()
-    await Promise.all([loadDishes(), refreshDishStatus(true)])
+    forgetDishes()
+    await Promise.all([loadDishes(activeCategoryId.value), refreshDishStatus(true)])
     if (keyword.value.trim() !== '') await search(keyword.value)
     returnToTop()
   }
@@ -252,6 +319,7 @@ export function useSoldOut(options: SoldOutOptions) {
 
   function selectCategory(id: string): void {
     activeCategoryId.value = id
+    void loadDishes(id)
   }
 
   watch([tab, activeCategoryId], returnToTop)
@@ -296,7 +364,7 @@ export function useSoldOut(options: SoldOutOptions) {
     const raw = Number(payload.remainQty)
     let qty = row.weighable ? Math.floor(raw + 0.5) : Math.floor(raw)
     if (!Number.isFinite(qty) || qty < 0) qty = 0
-    const enabled = enabledDishes.value.find((d) => String(d.id).trim() === row.dishId)
+    const enabled = enabledById.get(row.dishId)
     if (enabled) mergeDishes([enabled])
     busy.value = true
     try {
@@ -400,6 +468,8 @@ export function useSoldOut(options: SoldOutOptions) {
   }
 
   function dispose(): void {
+    // A category still being read stops at its next page.
+    showGen += 1
     cancelSearchTimer()
     if (scrollTimer !== undefined) clearTimeout(scrollTimer)
     for (const id of retryTimers) clearTimeout(id)
@@ -414,6 +484,7 @@ export function useSoldOut(options: SoldOutOptions) {
     keyword,
     searchResults,
     enabledDishes,
+    loadingDishes,
     dishMap,
     stockState,
     context,

@@ -19,7 +19,7 @@ import { PullGesture } from './pullGesture'
 import type { PullState } from './pullGesture'
 import { takeOverEarlyPage } from './earlyPage'
 import { hideSplash } from './splash'
-import { nextTask } from '../tasks'
+import { nextTask, whenIdle } from '../tasks'
 import { addressOf, parseUrl, urlFromHash } from './url'
 import type {
   AppLaunchOptions,
@@ -226,7 +226,9 @@ function showPage(entry: PageEntry | undefined): void {
   if (!entry || entry.shown || entry.unloaded || !appVisible.value) return
   entry.shown = true
   fire(entry, 'show')
-  if (entry.route.isTabBar) setTimeout(() => prefetchFor(entry.route), 0)
+  // The packages a tab leads to are fetched once the tab has drawn and the browser is idle:
+  // parsing them sooner holds back the tab's own first frame.
+  if (entry.route.isTabBar) whenIdle(() => prefetchFor(entry.route))
 }
 
 function hidePage(entry: PageEntry | undefined): void {
