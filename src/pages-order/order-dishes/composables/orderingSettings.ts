@@ -26,7 +26,23 @@ export function useOrderingSettings(deps: OrderingSettingsDeps) {
   })
   const settings = reactive({ tempCardTable: true, tempCardFast: true, cartMergeSame: true, gridCols: 3 as 2 | 3 })
 
+  let bizInFlight: ReturnType<typeof getBizSettings> | undefined
+  /** The store's business settings; a read already on its way is joined (the opening's load and show ask at once). */
+  function readBizSettings(): ReturnType<typeof getBizSettings> {
+    if (bizInFlight) return bizInFlight
+    const read = getBizSettings({ silent: true, showLoading: false })
+    bizInFlight = read
+    const forget = () => {
+      if (bizInFlight === read) bizInFlight = undefined
+    }
+    read.then(forget, forget)
+    return read
+  }
+
   async function loadSettings(): Promise<void> {
+    // Android: the business settings are asked for beside the order basics, and applied after them.
+    const bizRead = android() ? readBizSettings() : undefined
+    bizRead?.catch(() => undefined)
     try {
       const basic = await getOrderBasic({ showLoading: false })
       if (!android()) {
@@ -34,8 +50,8 @@ export function useOrderingSettings(deps: OrderingSettingsDeps) {
         settings.tempCardFast = basic.showTempItemFast !== false
       }
       settings.cartMergeSame = basic.cartMergeSame !== false
-      if (android()) {
-        const biz = await getBizSettings({ silent: true, showLoading: false })
+      if (bizRead) {
+        const biz = await bizRead
         settings.tempCardTable = biz.tempDishOnTable !== false
         settings.tempCardFast = biz.tempDishOnFast !== false
       }
@@ -55,7 +71,7 @@ export function useOrderingSettings(deps: OrderingSettingsDeps) {
     if (!android()) return false
     let reason: string | undefined
     try {
-      const biz = await getBizSettings({ silent: true, showLoading: false })
+      const biz = await readBizSettings()
       reason = bizModeBlockReason(biz.mode, deps.isFast() ? 'fast' : 'table')
     } catch {
       return false

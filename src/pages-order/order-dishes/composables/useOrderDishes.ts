@@ -74,7 +74,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     cartLines,
     afterMenuLoad: async (isNewest) => {
       if (isTable()) {
-        await tableSession.prepareTableCart()
+        await tableSession.prepareTableCart({ opening: !state.firstLoadDone.value })
         if (!isNewest()) return
       }
       await coupons.runPendingCoupon()
@@ -247,6 +247,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   })
 
   // ---- life cycle --------------------------------------------------------------------------
+  let shownBefore = false
+
   function handleLoad(query: Record<string, string | undefined>): void {
     marks.sessionVoided = false
     const q = parseOrderDishesQuery(query)
@@ -297,6 +299,11 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
 
   async function handleShow(): Promise<void> {
+    // The load has just asked for the settings, the remarks and the table session: the first
+    // show takes those reads (and shares the sent lines with the first menu load) instead of
+    // asking again; every later show reads afresh.
+    const firstShow = !shownBefore
+    shownBefore = true
     reductionSwitch.takeSessionChoice()
     if (state.handoffState.value === 'opened') state.handoffState.value = ''
     if (isFast()) seams.undoLeaveCommit()
@@ -311,16 +318,18 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
       void menu.refreshDishStatus()
       if (state.firstLoadDone.value) void menu.refreshCookAddons()
     }
-    void loadSettings()
-    seams.loadOrderRemarkOptions()
+    if (!firstShow) {
+      void loadSettings()
+      seams.loadOrderRemarkOptions()
+    }
     if (isFast()) {
       await fast.ensureFastfoodEntrySession()
       reductionSwitch.takeSessionChoice()
       await tableSession.loadOrderedCart()
       void reductionSwitch.followServerOff()
     } else if (hasTable()) {
-      if (!session.orderId) tableSession.resetTableSessionResolution()
-      await tableSession.loadOrderedCart()
+      if (!session.orderId && !firstShow) tableSession.resetTableSessionResolution()
+      await tableSession.loadOrderedCart({ opening: firstShow })
     }
   }
 

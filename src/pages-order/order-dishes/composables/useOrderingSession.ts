@@ -61,6 +61,8 @@ export function useOrderingSession(state: OrderingState, deps: OrderingSessionDe
   let sessionInFlight: Promise<void> | undefined
   let draftTimer: ReturnType<typeof setTimeout> | undefined
   let orderedGeneration = 0
+  /** The sent lines read for the opening, kept only until the opening's other step takes them. */
+  let openingCart: { orderId: string; answer: Promise<CartAnswer> } | undefined
 
   // ---- table session ---------------------------------------------------------------------
   function currentTableSession(): TableSessionValues & { tabId: string } {
@@ -208,8 +210,11 @@ export function useOrderingSession(state: OrderingState, deps: OrderingSessionDe
     }
   }
 
-  /** After a menu load: the session resolved, the draft or the open-charge lines put in, the sent lines read. */
-  async function prepareTableCart(): Promise<void> {
+  /**
+   * After a menu load: the session resolved, the draft or the open-charge lines put in, the sent
+   * lines read (on the opening's first menu load, the read the first show made or makes).
+   */
+  async function prepareTableCart(opts: { opening?: boolean } = {}): Promise<void> {
     await ensureTableSession()
     const cached = readTableSession(session.tableId)
     if (!session.joinSession) {
@@ -232,12 +237,30 @@ export function useOrderingSession(state: OrderingState, deps: OrderingSessionDe
       }
       restoreTableDraft()
     }
-    await loadOrderedCart()
+    await loadOrderedCart(opts)
     if (seams.removeDuplicateLines() > 0) onCartChanged()
   }
 
   // ---- ordered lines -----------------------------------------------------------------------
-  async function loadOrderedCart(): Promise<void> {
+  /**
+   * The table's sent lines. The opening asks twice at once (its first show, and the table cart
+   * after its first menu load): the first of the two reads, the second takes that answer. Any
+   * other read is fresh and drops an answer kept for the opening.
+   */
+  function readTableCart(opening: boolean): Promise<CartAnswer> {
+    const kept = openingCart
+    openingCart = undefined
+    if (opening && kept && kept.orderId === session.orderId) return kept.answer
+    const answer = getOrderCart<CartAnswer>(session.orderId)
+    if (opening) {
+      openingCart = { orderId: session.orderId, answer }
+      answer.catch(() => undefined)
+    }
+    return answer
+  }
+
+  /** Reads the order's sent lines; `opening` marks the opening's two asks, which share one read. */
+  async function loadOrderedCart(opts: { opening?: boolean } = {}): Promise<void> {
     const generation = ++orderedGeneration
     const restored = state.fastCommit.restored
     try {
@@ -247,7 +270,7 @@ export function useOrderingSession(state: OrderingState, deps: OrderingSessionDe
       } else {
         if (!hasTable()) return
         await ensureTableSession()
-        if (session.orderId) answer = await getOrderCart<CartAnswer>(session.orderId)
+        if (session.orderId) answer = await readTableCart(opts.opening === true)
       }
       if (generation !== orderedGeneration) return
       const items = answer?.items ?? answer?.lines
