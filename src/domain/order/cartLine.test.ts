@@ -5,7 +5,6 @@ import {
   cartLineMergeKey,
   cartQtyDecimals,
   couponCodesOfLine,
-  decodeParam,
   discountBlockedTipKey,
   isBuyGiftFreeLine,
   isRefundCartLine,
@@ -200,15 +199,6 @@ describe('line predicates', () => {
 })
 
 describe('texts', () => {
-  it.each<[unknown, string]>([
-    ['', ''],
-    [undefined, ''],
-    ['%E6%A1%8C%201', '桌 1'],
-    ['%E6%A1%8C%2', '%E6%A1%8C%2'],
-  ])('decodeParam(%j)', (value, expected) => {
-    expect(decodeParam(value)).toBe(expected)
-  })
-
   it.each<[unknown, string]>([
     ['1714950489', '05-06 07:08'],
     ['1714950489000', '05-06 07:08'],

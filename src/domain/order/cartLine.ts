@@ -597,17 +597,6 @@ export function queryText(query: Readonly<Record<string, unknown>> | null | unde
   return v === undefined || v === null ? '' : String(v)
 }
 
-/** A route query value with its percent-escapes decoded; the text itself when they are broken. */
-export function decodeParam(value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const text = String(value)
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** "MM-DD HH:mm" of an epoch (seconds or milliseconds), an ISO time or a "YYYY-MM-DD HH:mm:ss" text. */
 export function orderTimeText(value: unknown): string {
   if (value === undefined || value === null) return ''

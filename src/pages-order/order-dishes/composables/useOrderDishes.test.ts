@@ -286,6 +286,46 @@ describe('the hand-off to the confirmation screen', () => {
   })
 })
 
+describe('the opening reads', () => {
+  const READS = ['/rms/order/table/list', '/rms/param-setting/order-basic/get', '/rms/param-setting/order-mode/get', '/rms/remark/list', '/rms/order/cart/get']
+
+  it.each([
+    ['the menu comes before the first show is done', false],
+    ['the menu comes after the first show has read the sent lines', true],
+  ])('each goes out once when %s; a later show reads afresh, the session only without an order', async (_, menuLate) => {
+    const list = deferredAnswer()
+    if (menuLate) backend.dishList = () => list.promise
+    backend.tables = () => ok({ tables: [{ id: 101, name: 'A1', openTime: OPEN_TIME, orderId: 'O1' }] })
+    backend.cart = () => ok({ items: [{ dishId: 'd1', dishCount: 1 }] })
+    const { page, screen } = mountScreen({ tableId: TABLE, tableName: 'A1' })
+    await flushPromises()
+    if (menuLate) {
+      expect(count('/rms/order/cart/get')).toBe(1)
+      list.release(ok(menuAnswer()))
+      await flushPromises()
+    }
+    expect(READS.map(count)).toEqual([1, 1, 1, 1, 1])
+    expect(screen.orderedLines.value).toHaveLength(1)
+    expect(screen.session.orderId).toBe('O1')
+
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(READS.map(count)).toEqual([1, 2, 2, 2, 2])
+  })
+
+  it('a later show of a table without an order looks its session up again', async () => {
+    backend.tables = () => ok({ tables: [{ id: 101, name: 'A1', openTime: OPEN_TIME }] })
+    const { page } = mountScreen(tableQuery)
+    await flushPromises()
+    expect(count('/rms/order/table/list')).toBe(1)
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(count('/rms/order/table/list')).toBe(2)
+  })
+})
+
 describe('sessions', () => {
   it('a joined session keeps its own uid over the cache and reads no table list', async () => {
     rememberTableSession(TABLE, { tableStatusUid: 'U-other' })
