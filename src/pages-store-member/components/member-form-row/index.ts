@@ -1,0 +1,1 @@
+export { default as MemberFormRow } from './member-form-row.vue'
