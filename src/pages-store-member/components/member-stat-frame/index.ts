@@ -1,0 +1,3 @@
+export { default as MemberStatFrame } from './member-stat-frame.vue'
+export { default as MemberStatFilterSheet } from './member-stat-filter-sheet.vue'
+export type { MemberStatChipGroup } from './types'
