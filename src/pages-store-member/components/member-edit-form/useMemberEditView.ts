@@ -6,6 +6,7 @@
 import { computed } from 'vue'
 import type { PickerChangeEventParams } from 'vant'
 import { useKeyboardAwareForm } from '@/composables/useKeyboardAwareForm'
+import { provideMemberFormKeyboard } from '@/pages-store-member/components/member-form-row/formKeyboard'
 import { navigateBack } from '@/platform/runtime'
 import type { useMemberEditForm } from './useMemberEditForm'
 
@@ -60,16 +61,6 @@ export function useMemberEditView(vm: ReturnType<typeof useMemberEditForm>, opti
     keyboard.onFieldBlur(id)
   }
 
-  function onPhoneFocus(): void {
-    vm.onPhoneFocus()
-    focus('member-field-phone', true)
-  }
-
-  function onPhoneBlur(event: Event): void {
-    blur('member-field-phone')
-    vm.onPhoneBlur((event.target as HTMLInputElement | null)?.value ?? '')
-  }
-
   function dismiss(event: Event): void {
     ;(event.target as HTMLInputElement | null)?.blur()
     keyboard.onKeyboardDismiss()
@@ -79,5 +70,7 @@ export function useMemberEditView(vm: ReturnType<typeof useMemberEditForm>, opti
     vm.turnBirthday(event.selectedIndexes)
   }
 
-  return { keyboard, footerButtons, wheelColumns, wheelSelection, onFooter, focus, blur, onPhoneFocus, onPhoneBlur, dismiss, onWheel }
+  provideMemberFormKeyboard({ focus, blur, enter: dismiss })
+
+  return { keyboard, footerButtons, wheelColumns, wheelSelection, onFooter, focus, blur, dismiss, onWheel }
 }
