@@ -1,0 +1,1 @@
+export { default as MemberEyeToggle } from './member-eye-toggle.vue'

@@ -1,0 +1,1 @@
+export { default as MemberWheelSheet } from './member-wheel-sheet.vue'
