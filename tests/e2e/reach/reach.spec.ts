@@ -17,18 +17,13 @@ import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
 import { openCheckout, pressPad } from '../pages-order/checkout-helpers'
 import { ORDER_DISHES, WIN, addDish, openBoard, openOrderDishes, openTableFromBoard } from '../pages-order/helpers'
+import { boardWithAmounts, checkoutOfTable, openBillOfTable } from './screens'
 
 const MIN_TARGET = 44
 
 interface Screen {
   name: string
   open(page: Page, backend: BackendFixture): Promise<void>
-}
-
-/** The table board, once the amounts of the occupied tables are in (they come with a read of their own). */
-async function boardWithAmounts(page: Page, account: 'manager' | 'lite'): Promise<void> {
-  const board = await openBoard(page, account)
-  await expect(board.locator('.table-board__card-amount').first()).toBeVisible()
 }
 
 /** The ordering screen of table A9, with a duck and a rice in the cart, then its confirmation. */
@@ -45,17 +40,6 @@ async function fromMine(page: Page, label: string, route: string): Promise<void>
   await openTab(page, MINE)
   await visiblePage(page).locator('.mine-menu__row').filter({ hasText: label }).click()
   await expectOnPage(page, route)
-}
-
-/** The bill of table A10 of the win store, with the bill cases on it. */
-async function openBillOfTable(page: Page, backend: BackendFixture): Promise<void> {
-  await backend.control.call('POST', 'order/bill-case', { tenantId: 1001, orderId: 'o-1001-open', action: 'seed' })
-  await signIn(page, 'manager', 'cashier')
-  await expectOnPage(page, HOME)
-  await visiblePage(page).locator('.home-page__card').filter({ hasText: '开台' }).click()
-  await visiblePage(page).locator('.table-board__card').filter({ hasText: 'A10' }).first().click()
-  await expectOnPage(page, 'pages-order/order-settle/index')
-  await expect(visiblePage(page).getByTestId('settle-row').first()).toBeVisible()
 }
 
 /** The checkout of table A10 with member m2 bound through the member login. */
@@ -239,12 +223,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'checkout, win store',
-    open: async (page, backend) => {
-      await openBillOfTable(page, backend)
-      await visiblePage(page).getByTestId('settle-checkout').click()
-      await expectOnPage(page, 'pages-order/order-checkout/index')
-      await expect(visiblePage(page).getByTestId('pay-record').first()).toBeVisible()
-    },
+    open: (page, backend) => checkoutOfTable(page, backend),
   },
   { name: 'checkout with a member, win store', open: (page, backend) => checkoutWithMember(page, backend, 1001, 'manager') },
   { name: 'checkout with a member, lite store', open: (page, backend) => checkoutWithMember(page, backend, 1003, 'lite') },
