@@ -156,3 +156,26 @@ describe('qy-base-sheet look', () => {
     expect(w.find('.qy-base-sheet__close .qy-iconfont').classes()).toContain('icon-guanbiyangshi1')
   })
 })
+
+describe('qy-base-sheet name', () => {
+  /** The text the open sheet's dialog is named by, or null when it is no dialog of its own. */
+  async function nameOf(props: Record<string, unknown>, slots: Record<string, string>): Promise<string | null | undefined> {
+    const { w } = mountSheet({ show: false, ...props }, slots)
+    await w.setProps({ show: true })
+    await vi.advanceTimersByTimeAsync(0)
+    const panel = w.find('.qy-base-sheet__panel')
+    if (panel.attributes('role') !== 'dialog') return null
+    const by = panel.attributes('aria-labelledby')
+    return by ? w.find(`[id="${by}"]`).text() : undefined
+  }
+
+  it.each([
+    ['its title', { title: '选择规格' }, {}, '选择规格'],
+    ['the title its own header draws', { title: '已点菜品' }, { header: '<div class="cart__head"><span class="cart__clear">清空</span><span class="cart__title">已点菜品</span></div>' }, '已点菜品'],
+    ['the heading of a sheet without a header', { hideHeader: true }, { default: '<p>说明</p><div class="picker__title">时间类型</div>' }, '时间类型'],
+    ['a marked heading before a title-like one', { hideHeader: true }, { default: '<div class="a__title">合计</div><b data-sheet-title>退菜原因</b>' }, '退菜原因'],
+    ['nothing when its content is a dialog itself', { hideHeader: true }, { default: '<div role="dialog" aria-label="会员">x</div>' }, null],
+  ])('is named by %s', async (_case, props, slots, name) => {
+    expect(await nameOf(props, slots)).toBe(name)
+  })
+})

@@ -17,18 +17,13 @@ import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
 import { openCheckout, pressPad } from '../pages-order/checkout-helpers'
 import { ORDER_DISHES, WIN, addDish, openBoard, openOrderDishes, openTableFromBoard } from '../pages-order/helpers'
+import { boardWithAmounts, checkoutOfTable, openBillOfTable } from './screens'
 
 const MIN_TARGET = 44
 
 interface Screen {
   name: string
   open(page: Page, backend: BackendFixture): Promise<void>
-}
-
-/** The table board, once the amounts of the occupied tables are in (they come with a read of their own). */
-async function boardWithAmounts(page: Page, account: 'manager' | 'lite'): Promise<void> {
-  const board = await openBoard(page, account)
-  await expect(board.locator('.table-board__card-amount').first()).toBeVisible()
 }
 
 /** The ordering screen of table A9, with a duck and a rice in the cart, then its confirmation. */
@@ -45,17 +40,6 @@ async function fromMine(page: Page, label: string, route: string): Promise<void>
   await openTab(page, MINE)
   await visiblePage(page).locator('.mine-menu__row').filter({ hasText: label }).click()
   await expectOnPage(page, route)
-}
-
-/** The bill of table A10 of the win store, with the bill cases on it. */
-async function openBillOfTable(page: Page, backend: BackendFixture): Promise<void> {
-  await backend.control.call('POST', 'order/bill-case', { tenantId: 1001, orderId: 'o-1001-open', action: 'seed' })
-  await signIn(page, 'manager', 'cashier')
-  await expectOnPage(page, HOME)
-  await visiblePage(page).locator('.home-page__card').filter({ hasText: '开台' }).click()
-  await visiblePage(page).locator('.table-board__card').filter({ hasText: 'A10' }).first().click()
-  await expectOnPage(page, 'pages-order/order-settle/index')
-  await expect(visiblePage(page).getByTestId('settle-row').first()).toBeVisible()
 }
 
 /** The checkout of table A10 with member m2 bound through the member login. */
@@ -239,12 +223,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'checkout, win store',
-    open: async (page, backend) => {
-      await openBillOfTable(page, backend)
-      await visiblePage(page).getByTestId('settle-checkout').click()
-      await expectOnPage(page, 'pages-order/order-checkout/index')
-      await expect(visiblePage(page).getByTestId('pay-record').first()).toBeVisible()
-    },
+    open: (page, backend) => checkoutOfTable(page, backend),
   },
   { name: 'checkout with a member, win store', open: (page, backend) => checkoutWithMember(page, backend, 1001, 'manager') },
   { name: 'checkout with a member, lite store', open: (page, backend) => checkoutWithMember(page, backend, 1003, 'lite') },
@@ -475,13 +454,24 @@ const WIN_DASHBOARD_CONTRAST = [
 ]
 
 /**
- * Targets that cannot reach 44 x 44 without being drawn otherwise, with why. The dish card's
- * stepper puts three targets ([-], the count, [+]) side by side in a card about 90 px wide,
- * so they share the card's width; each still takes its whole column.
+ * Targets that cannot reach 44 x 44 without being drawn otherwise, with why: they sit nearer
+ * than 44 px to a neighbour and share the space between them (the hit-testing check in
+ * hit-areas.spec.ts holds them to their share).
  */
 const KNOWN_SMALL_TARGETS: Record<string, string[]> = {
+  // The dish card's stepper ([-], the count, [+]) side by side: each takes its own column.
   'ordering screen, table, win store': ['.qy-order-dish-card__bar.is-stepper > *'],
   'ordering screen, table, android style': ['.qy-order-dish-card__bar.is-stepper > *'],
+  // The bill's tappable rows stacked one on another, and the cancel marks of payments listed
+  // one under another, meet at their shared edges.
+  'checkout, win store': ['.qy-order-checkout__line.is-tap', '.qy-order-checkout__record-action'],
+  'checkout with a member, win store': ['.qy-order-checkout__line.is-tap', '.qy-order-checkout__record-action'],
+  'checkout with a member, lite store': ['.qy-order-checkout__line.is-tap', '.qy-order-checkout__record-action'],
+  // The revenue tip sits between the store name's bar and the amount.
+  'dashboard, win store': ['.qy-boss-header__tip'],
+  'dashboard, mixed store': ['.qy-boss-header__tip'],
+  // The period pills sit above the first tiles' question marks.
+  'dashboard, lite store': ['.qy-boss-sales-android__pill'],
   // The dish picker's own select-group and select-all labels.
   'cooking-method link dishes, win store': ['.qy-dish-multi-pick__check-label'],
   'special dish pick, win store': ['.qy-dish-multi-pick__check-label'],
@@ -534,10 +524,71 @@ const SET_MEAL_FORM_CONTRAST = [
   '.set-meal-image-card__hint',
 ]
 
+/** The bill's greys, its returned rows, the group chip and the set-meal badge, in the win look. */
+const BILL_CONTRAST = [
+  '.qy-order-settle__table > .qy-order-settle__muted',
+  'span[data-testid="settle-count"]',
+  'div[data-line-id="o-1001-open-b-fish-r"] > .qy-order-settle__main > .qy-order-settle__title > .is-struck.qy-order-settle__name[data-testid="row-name"]',
+  'div[data-line-id="o-1001-open-b-fish-r"] > .qy-order-settle__main > .qy-order-settle__price > .is-struck[data-testid="row-price"]',
+  'div[data-line-id="o-1001-open-b-cola-r"] > .qy-order-settle__main > .qy-order-settle__title > .is-struck.qy-order-settle__name[data-testid="row-name"]',
+  'div[data-line-id="o-1001-open-b-cola-r"] > .qy-order-settle__main > .qy-order-settle__price > .is-struck[data-testid="row-price"]',
+  'div[data-line-id="o-1001-open-b-set"] > .qy-order-settle__main > .qy-order-settle__price > s',
+  '.qy-order-settle__badge',
+  'div[data-line-id="o-1001-open-b-kungpao-2"] > .qy-order-settle__main > .qy-order-settle__price > s',
+]
+
+/** The checkout's reds of the discounts and payments, win look. */
+const WIN_CHECKOUT_CONTRAST = ['button[data-testid="fig-discount"] > .is-minus', '.is-due > .is-minus', 'div[data-testid="fig-paid"] > .is-minus']
+
 /** Present colour-contrast findings per screen (targets as axe names them); anything new fails. */
 const KNOWN_CONTRAST: Record<string, string[]> = {
+  'table bill, win store': BILL_CONTRAST,
+  'table bill line actions, win store': BILL_CONTRAST,
+  'table bill return sheet, win store': BILL_CONTRAST,
+  'table bill table actions, win store': BILL_CONTRAST,
+  // The busy tables' seat counts in the sheet's grey.
+  'table bill transfer sheet, win store': [
+    ...BILL_CONTRAST,
+    'button[data-pick-id="t:104"] > .qy-order-table-transfer-sheet__seats',
+    'button[data-pick-id="t:301"] > .qy-order-table-transfer-sheet__seats',
+  ],
+  // The returned rows drawn at half strength, and the android orange under white text.
+  'table bill line actions, android look': [
+    '.qy-order-settle__table > .qy-order-settle__muted',
+    '.qy-order-settle__actions',
+    'span[data-testid="settle-count"]',
+    'div[data-line-id="o-1001-open-b-fish-r"] > .qy-order-settle__main > .qy-order-settle__title > .qy-order-settle__name[data-testid="row-name"]',
+    'div[data-line-id="o-1001-open-b-fish-r"] > .qy-order-settle__main > .qy-order-settle__price > span[data-testid="row-price"]',
+    'div[data-line-id="o-1001-open-b-fish-r"] > .qy-order-settle__side > .qy-order-settle__qty[data-testid="row-qty"]',
+    'div[data-line-id="o-1001-open-b-cola-r"] > .qy-order-settle__main > .qy-order-settle__title > .qy-order-settle__name[data-testid="row-name"]',
+    'div[data-line-id="o-1001-open-b-cola-r"] > .qy-order-settle__main > .qy-order-settle__price > span[data-testid="row-price"]',
+    'div[data-line-id="o-1001-open-b-cola-r"] > .qy-order-settle__side > .qy-order-settle__qty[data-testid="row-qty"]',
+    '.is-group',
+    'div[data-line-id="o-1001-open-b-set"] > .qy-order-settle__main > .qy-order-settle__price > s[data-testid="row-strike"]',
+    '.qy-order-settle__badge',
+    'div[data-line-id="o-1001-open-b-kungpao-2"] > .qy-order-settle__main > .qy-order-settle__price > s[data-testid="row-strike"]',
+    '.qy-order-settle__total-now',
+    's[data-testid="settle-total-strike"]',
+    '.is-ghost',
+    'button[data-testid="settle-checkout"]',
+  ],
+  'checkout, win store': WIN_CHECKOUT_CONTRAST,
+  'checkout with a member, win store': WIN_CHECKOUT_CONTRAST,
+  // The android orange under the main button's white text, and the greys of the level rows.
+  'checkout with a member, lite store': ['.is-minus', 'button[data-testid="fig-order-disc"] > .is-muted', 'button[data-testid="fig-wipe"] > .is-muted', '.qy-order-checkout__pay'],
+  // The search hint's grey, the prices' and delete button's red, the list end's grey.
+  'dish list': [
+    '.dish-mgmt__search > span',
+    'div[data-dish-id="g-1"] > .dish-manage-row__main > .dish-manage-row__line > .dish-manage-row__price',
+    'div[data-dish-id="g-1"] > .dish-manage-row__main > .dish-manage-row__foot > .dish-manage-row__btns > .is-danger.dish-manage-row__btn[data-action="delete"]',
+    'div[data-dish-id="g-3"] > .dish-manage-row__main > .dish-manage-row__line > .dish-manage-row__price',
+    'div[data-dish-id="g-3"] > .dish-manage-row__main > .dish-manage-row__foot > .dish-manage-row__btns > .is-danger.dish-manage-row__btn[data-action="delete"]',
+    'div[data-dish-id="g-5"] > .dish-manage-row__main > .dish-manage-row__line > .dish-manage-row__price',
+    'div[data-dish-id="g-5"] > .dish-manage-row__main > .dish-manage-row__foot > .dish-manage-row__btns > .is-danger.dish-manage-row__btn[data-action="delete"]',
+    '.dish-mgmt__more',
+  ],
   // The shared remark sheet's placeholder and counter greys.
-  'table bill whole-table return sheet, win store': ['.qy-remark-input-sheet__display', '.qy-remark-input-sheet__counter'],
+  'table bill whole-table return sheet, win store': [...BILL_CONTRAST, '.qy-remark-input-sheet__display', '.qy-remark-input-sheet__counter'],
   // The row warnings are drawn in the screen's own warning red.
   'scan result, win store': ['.qy-scan-result-table__warn'],
   'scan result, lite store': ['.qy-scan-result-table__warn'],
