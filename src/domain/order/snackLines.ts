@@ -6,7 +6,7 @@
  */
 import { formatDate } from '@/utils/format'
 import { isBuyGiftFreeLine, isRefundCartLine, isSecondPromoCode, type CartLine, type CartLineChild } from './cartLine'
-import { deriveServerUnitPrice, serverLineFixedAmount } from './cartPricing'
+import { deriveServerUnitPrice, serverLineFixedAmount } from './serverLinePricing'
 import { currentFastfoodOrderId, isMockOrderId } from './fastfoodLocalCart'
 
 /** A set-meal part of a server line. */

@@ -217,6 +217,38 @@ test.describe('double taps', () => {
     await expect(toast(page, '结账成功')).toBeVisible()
     expect(await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })).toHaveLength(1)
   })
+
+  for (const flag of ['win', 'lite'] as const) {
+    test(`${flag}: a finger's double tap on the cash main button opens one sheet that keeps the due, and 确认 books it once`, async ({ page, backend }) => {
+      const tenant = flag === 'win' ? WIN : LITE
+      const order = `o-${tenant}-open`
+      await seedLedger(backend, tenant, order, 68)
+      const screen = await openCheckout(page, flag === 'win' ? 'manager' : 'lite', `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+      await method(screen, '0').click()
+      const button = payButton(screen)
+      await expect(button).toHaveText(flag === 'win' ? '结账 ¥68.00' : '还差¥68.00')
+      const box = (await button.boundingBox())!
+      // On the button's left half, where the sheet's keypad brings its "0" key.
+      const x = box.x + box.width * 0.3
+      const y = box.y + box.height / 2
+      // A loaded machine may stretch the 100 ms between the taps; the slide is slowed so the
+      // second tap still comes while the sheet slides in, as it does on a phone.
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Animation.enable')
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.25 })
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(100)
+      await page.touchscreen.tap(x, y)
+      const sheet = page.locator('.qy-base-sheet__container.is-open .qy-cash-pay-sheet')
+      await expect(sheet).toHaveCount(1)
+      await expect(sheet.locator('.qy-cash-pay-sheet__received.is-selected')).toHaveText('68.00')
+      await pressPad(page, 'confirm')
+      await expect(toast(page, '结账成功')).toBeVisible()
+      expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+      const state = await ledger(backend, tenant, order)
+      expect(state.payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 68]])
+    })
+  }
 })
 
 test('scan-pay timed out after booking and the refresh failing too: the same code again carries the first key and settles', async ({ page, backend }) => {

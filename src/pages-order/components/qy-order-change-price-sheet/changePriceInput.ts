@@ -1,5 +1,5 @@
 /** The typed entry of the change-price sheet. */
-import { trimMoneyText } from '@/domain/order/cartPricing'
+import { trimMoneyText } from '@/domain/order/tempLinePricing'
 import { entryValue, pressDiscountDigit, pressDiscountDot, roundTo2 } from '../qy-order-discount-sheet/discountInput'
 
 export interface PriceEntry {

@@ -10,14 +10,11 @@ import {
   changedOrBaseUnitPrice,
   composeUnitWithExtras,
   computeLineListUnit,
-  discountChoice,
   foldDiscountPrice,
-  lineChangePriceResult,
-  lineDiscountResult,
-  lineMemberPrice,
   roundCents,
   unitAfterTempPrice,
 } from '@/domain/order/cartPricing'
+import { discountChoice, lineChangePriceResult, lineDiscountResult, lineMemberPrice } from '@/domain/order/tempLinePricing'
 import { hasTempDiscount, lineBaseUnit, newLocalRowId } from '@/domain/order/fastfoodLocalCart'
 import { CANCEL_SPECIAL_TOAST_KEYS, decideCancelSpecial } from '@/pages-order/pkg/utils/order/lineActionRules'
 import { showToast } from '@/platform/feedback'

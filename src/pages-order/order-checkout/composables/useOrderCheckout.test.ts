@@ -2,24 +2,20 @@
  * The checkout frame on a fake page over the real API client with a fake HTTP layer: stale
  * previews, the queued reduction hold, the refused table preview, and the table pushes.
  */
-import { flushPromises, mount } from '@vue/test-utils'
-import { getActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { registerCatalogue } from '@/locale/register'
 import { queueReductionSwitch, getPendingReduction, resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { setCredential } from '@/platform/credentials'
-import { createPageContextForTests, type TestPage } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { useUiStyleStore } from '@/store/uiStyle'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import { LEAVE_CASES, passLeaveDelay } from '@/testing/onPage'
 import type { PayRecord } from './checkoutPayments'
-import { usePayFlows } from './usePayFlows'
-import { previewErrorText, useOrderCheckout } from './useOrderCheckout'
+import { mountCheckout, type MountedCheckout } from './checkoutOnPage'
+import { previewErrorText } from './useOrderCheckout'
 
 const navigation = vi.hoisted(() => ({ leaves: 0 }))
 vi.mock('@/utils/navigate', async (importOriginal) => {
@@ -76,30 +72,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-type Screen = ReturnType<typeof useOrderCheckout>
-
-function mountScreen(style: 'win' | 'lite', query: Record<string, string> = { tableId: 't1', orderId: 'o1', tableName: 'A1' }): { page: TestPage; screen: Screen } {
-  useUiStyleStore().applyStoreFlag(style)
-  const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: query })
-  let screen!: Screen
-  const Host = defineComponent({
-    setup() {
-      screen = useOrderCheckout()
-      return () => h('div')
-    },
-  })
-  mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
-  page.load()
-  page.show()
-  return { page, screen }
-}
-
 describe('the bill refresh', () => {
   it('a late answer of an older refresh never overwrites a newer one', async () => {
     const first = deferred<unknown>()
     let n = 0
     preview = () => (++n === 1 ? first.promise : ok({ orderTotal: 60, payableAmount: 60 }))
-    const { screen } = mountScreen('win')
+    const { screen } = mountCheckout('win')
     await flushPromises()
     expect(screen.state.figures.orderTotal).toBe(60)
     first.resolve(ok({ orderTotal: 100, payableAmount: 100 }))
@@ -108,7 +86,7 @@ describe('the bill refresh', () => {
   })
 
   it('a failed refresh keeps every figure', async () => {
-    const { screen } = mountScreen('win')
+    const { screen } = mountCheckout('win')
     await flushPromises()
     preview = () => fail(500, '服务异常')
     expect(await screen.refreshCheckoutBill()).toBe(false)
@@ -116,7 +94,7 @@ describe('the bill refresh', () => {
   })
 
   it('sends the offset choice of each deposit of this order only', async () => {
-    const { screen } = mountScreen('win')
+    const { screen } = mountCheckout('win')
     await flushPromises()
     screen.state.deposits = [{ id: 'deposit-d1', method: '押金', amount: 20, time: 1, depositId: 'd1', paymentId: 'p1', payCode: '0', offset: true }]
     screen.toggleDepositOffset('p1')
@@ -130,7 +108,7 @@ describe('a queued full-reduction switch', () => {
   it('failing three times keeps the bill held and tells so; a later save releases it', async () => {
     queueReductionSwitch('o1', false)
     reduction = (call) => (call.method === 'POST' ? fail(500, 'x') : ok(true))
-    const { screen } = mountScreen('lite')
+    const { screen } = mountCheckout('lite')
     await flushPromises()
     expect(screen.state.billHeld).toBe(true)
     expect(ui.toasts.map((x) => x.title)).toContain('满减状态未保存，请重试')
@@ -149,7 +127,7 @@ describe('a queued full-reduction switch', () => {
 describe('preview errors', () => {
   it('win table mode: the refused code shows one modal with the server text, confirming leaves', async () => {
     preview = () => fail(1080190139, '该桌台订单已结账')
-    const { screen } = mountScreen('win')
+    const { screen } = mountCheckout('win')
     await flushPromises()
     await screen.refreshCheckoutBill()
     await flushPromises()
@@ -161,7 +139,7 @@ describe('preview errors', () => {
 
   it('android: the screen modal with the server text', async () => {
     preview = () => fail(1080190001, '订单不存在')
-    mountScreen('lite')
+    mountCheckout('lite')
     // The modal may first wait for its module to load, which takes more than one flush.
     await vi.waitFor(() => expect(ui.modals.at(-1)).toMatchObject({ title: '提示', content: '订单不存在', confirmText: '知道了' }))
   })
@@ -179,7 +157,7 @@ describe('preview errors', () => {
 
 describe('table pushes', () => {
   it('android: an own "pay" within the window only refreshes, no prompt', async () => {
-    const { screen } = mountScreen('lite')
+    const { screen } = mountCheckout('lite')
     await flushPromises()
     const before = count(PREVIEW)
     markSelfTableOp()
@@ -191,7 +169,7 @@ describe('table pushes', () => {
   })
 
   it('android: "order" prompts only when the refreshed bill differs from the snapshot', async () => {
-    const { screen } = mountScreen('lite')
+    const { screen } = mountCheckout('lite')
     await flushPromises()
     screen.handleTableStatus({ tabIds: ['t1'], op: 'order' })
     await flushPromises()
@@ -208,7 +186,7 @@ describe('table pushes', () => {
     ['win: "void" of this table leaves', 'win', 'void', 0, 1],
     ['win: "adjust" is ignored', 'win', 'adjust', 0, 0],
   ])('%s', async (_name, style, opAt, previews, leaves) => {
-    const { screen } = mountScreen(style)
+    const { screen } = mountCheckout(style)
     await flushPromises()
     const before = count(PREVIEW)
     const [op, table] = opAt.split('@')
@@ -223,7 +201,7 @@ describe('table pushes', () => {
     ['order', 0],
     ['void', 0],
   ])('fast mode: "%s" refreshes %s time(s) and never leaves', async (op, previews) => {
-    const { screen } = mountScreen('win', { mode: 'fast', orderId: 'f1', tableName: '12' })
+    const { screen } = mountCheckout('win', { mode: 'fast', orderId: 'f1', tableName: '12' })
     await flushPromises()
     const before = calls.filter((c) => c.path === '/rms/snack/checkout/preview').length
     screen.handleTableStatus({ tabIds: ['t1'], op })
@@ -236,7 +214,7 @@ describe('table pushes', () => {
     ['win', false],
     ['lite', true],
   ])('%s: a "void" while the over-payment dialog is open leaves only when it closes', async (style, throughPrompt) => {
-    const { screen } = mountScreen(style)
+    const { screen } = mountCheckout(style)
     await flushPromises()
     screen.state.dialogs.overpay = true
     screen.handleTableStatus({ tabIds: ['t1'], op: 'void' })
@@ -253,7 +231,7 @@ describe('table pushes', () => {
   })
 
   it('member_changed of another member does nothing; of the bound one reloads', async () => {
-    const { screen } = mountScreen('win')
+    const { screen } = mountCheckout('win')
     await flushPromises()
     screen.state.member = { memberId: 'm1' }
     const before = count(PREVIEW)
@@ -269,20 +247,7 @@ describe('table pushes', () => {
 describe('clearing a settled table', () => {
   it.each(LEAVE_CASES)('the board follows after the toast: %s', async (_name, meanwhile, backs) => {
     preview = () => ok({ orderTotal: 100, payableAmount: 0, paidAmount: 100, settled: true })
-    useUiStyleStore().applyStoreFlag('win')
-    const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: { tableId: 't1', orderId: 'o1', tableName: 'A1' } })
-    let pay!: ReturnType<typeof usePayFlows>
-    mount(
-      defineComponent({
-        setup() {
-          pay = usePayFlows(useOrderCheckout())
-          return () => h('div')
-        },
-      }),
-      { global: { plugins: [getActivePinia()!], provide: page.provide } },
-    )
-    page.load()
-    page.show()
+    const { page, pay } = mountCheckout('win')
     await flushPromises()
     vi.useFakeTimers()
     await pay.onMainButton()
@@ -292,29 +257,9 @@ describe('clearing a settled table', () => {
   })
 })
 
-function mountPay(style: 'win' | 'lite'): { screen: Screen; pay: ReturnType<typeof usePayFlows> } {
-  useUiStyleStore().applyStoreFlag(style)
-  const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: { tableId: 't1', orderId: 'o1', tableName: 'A1' } })
-  let screen!: Screen
-  let pay!: ReturnType<typeof usePayFlows>
-  mount(
-    defineComponent({
-      setup() {
-        screen = useOrderCheckout()
-        pay = usePayFlows(screen)
-        return () => h('div')
-      },
-    }),
-    { global: { plugins: [getActivePinia()!], provide: page.provide } },
-  )
-  page.load()
-  page.show()
-  return { screen, pay }
-}
-
 describe('the pay method list', () => {
   it.each<['win' | 'lite']>([['win'], ['lite']])('%s: asked for the scene "pay" without a loading mask', async (style) => {
-    mountPay(style)
+    mountCheckout(style)
     await flushPromises()
     const asked = calls.filter((c) => c.path === '/rms/payment/list')
     expect(asked.length).toBeGreaterThan(0)
@@ -341,10 +286,10 @@ const record = ([payCode, amount, , extra]: Line, i: number): PayRecord => ({
   ...extra,
 })
 
-async function paidWith(due: number, lines: Line[]): Promise<{ screen: Screen; pay: ReturnType<typeof usePayFlows> }> {
+async function paidWith(due: number, lines: Line[]): Promise<MountedCheckout> {
   const paid = lines.reduce((s, [, a]) => s + a, 0)
   preview = () => ok({ orderTotal: due, payableAmount: due, paidAmount: paid })
-  const mounted = mountPay('lite')
+  const mounted = mountCheckout('lite')
   await flushPromises()
   mounted.screen.state.records = lines.map(record)
   mounted.screen.state.cashTender = { pending: 0, byId: Object.fromEntries(lines.map((l, i) => [`r${i}`, l[2] ?? 0])) }

@@ -2,20 +2,16 @@
  * The checkout request in flight: a second confirm while the first is unanswered sends nothing
  * (a double tap must never charge twice), and a failed answer lets the next confirm go out.
  */
-import { flushPromises, mount } from '@vue/test-utils'
-import { getActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { registerCatalogue } from '@/locale/register'
 import { setCredential } from '@/platform/credentials'
-import { createPageContextForTests } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
-import { useUiStyleStore } from '@/store/uiStyle'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
-import { useOrderCheckout } from './useOrderCheckout'
-import { usePayFlows } from './usePayFlows'
+import { mountCheckout } from './checkoutOnPage'
+import type { PayFlows } from './usePayFlows'
 
 registerCatalogue()
 
@@ -39,21 +35,8 @@ beforeEach(() => {
   })
 })
 
-async function mountPayFlows(): Promise<ReturnType<typeof usePayFlows>> {
-  useUiStyleStore().applyStoreFlag('win')
-  const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: { tableId: 't1', orderId: 'o1', tableName: 'A1' } })
-  let pay!: ReturnType<typeof usePayFlows>
-  mount(
-    defineComponent({
-      setup() {
-        pay = usePayFlows(useOrderCheckout())
-        return () => h('div')
-      },
-    }),
-    { global: { plugins: [getActivePinia()!], provide: page.provide } },
-  )
-  page.load()
-  page.show()
+async function mountPayFlows(): Promise<PayFlows> {
+  const { pay } = mountCheckout('win')
   await flushPromises()
   return pay
 }
@@ -61,7 +44,7 @@ async function mountPayFlows(): Promise<ReturnType<typeof usePayFlows>> {
 const sent = () => calls.filter((c) => c.path === CHECKOUT).length
 
 describe('a checkout request in flight', () => {
-  it.each<[string, (pay: ReturnType<typeof usePayFlows>) => Promise<void>]>([
+  it.each<[string, (pay: PayFlows) => Promise<void>]>([
     ['bank card', (pay) => pay.onBankCardConfirm({ amount: 50 })],
     ['other method', (pay) => pay.onOtherConfirm({ amount: 50 })],
     ['cash', (pay) => pay.onCashConfirm({ received: 50, change: 0 })],

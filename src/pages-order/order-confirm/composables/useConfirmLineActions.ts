@@ -23,16 +23,14 @@ import { useTableVoid } from '@/pages-order/composables/useTableVoid'
 import { rebuildComboChildren } from '@/pages-order/fastfood/composables/counterCombo'
 import { isWeighedLine, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
 import { toComboCartSelection } from '@/pages-order/pkg/utils/order/cartLines'
+import { changedOrBaseUnitPrice, computeLineUnitPrice, type TempPriceFields } from '@/domain/order/cartPricing'
 import {
-  changedOrBaseUnitPrice,
-  computeLineUnitPrice,
   discountChoice,
   initialChangePrice,
   initialDiscountTab,
   lineChangePriceResult,
   lineDiscountResult,
-  type TempPriceFields,
-} from '@/domain/order/cartPricing'
+} from '@/domain/order/tempLinePricing'
 import { restoreGivenLine } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
 import type { ChangePriceResult } from '@/pages-order/components/qy-order-change-price-sheet/types'
 import type { DiscountSheetInitial, DiscountSheetResult, PriceSheetDish } from '@/pages-order/components/qy-order-discount-sheet/types'

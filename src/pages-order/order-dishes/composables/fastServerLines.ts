@@ -5,7 +5,7 @@
  */
 import { tagCouponLine } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import { isRefundCartLine, type CartLine } from '@/domain/order/cartLine'
-import { deriveServerUnitPrice } from '@/domain/order/cartPricing'
+import { deriveServerUnitPrice } from '@/domain/order/serverLinePricing'
 import { addonQtyMap } from '@/pages-order/pkg/utils/order/dishPayload'
 import type { MenuAddon, OptionId } from '@/domain/order/records'
 

@@ -10,7 +10,7 @@
  */
 import { isRefundCartLine, type CartLine } from '@/domain/order/cartLine'
 import { setLineQty } from '@/pages-order/pkg/utils/order/cartLineQty'
-import { deriveServerUnitPrice, weighedSaleRatio } from '@/domain/order/cartPricing'
+import { deriveServerUnitPrice, weighedSaleRatio } from '@/domain/order/serverLinePricing'
 
 /** Dish id → quantity on the order. */
 export type OrderedCounts = Record<string, number>

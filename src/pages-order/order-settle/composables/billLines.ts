@@ -20,19 +20,16 @@ import {
   type CartLineChild,
   type OrderedLine,
 } from '@/domain/order/cartLine'
+import { groupedPriceView, roundCents, secondPromoLabel, type ServerPriceLine } from '@/domain/order/cartPricing'
 import {
   deriveServerUnitPrice,
   groupBuyUnitPrice,
-  groupedPriceView,
   lineHasPriceCut,
   lineStrikeAmount,
-  roundCents,
-  secondPromoLabel,
   sumDisplayAmount,
   weighedCookPerUnit,
   weighedSaleRatio,
-  type ServerPriceLine,
-} from '@/domain/order/cartPricing'
+} from '@/domain/order/serverLinePricing'
 import { formatYuan } from '@/pages-order/pkg/utils/order/cartSheetText'
 import { remapLineChips } from '@/pages-order/pkg/utils/order/lineActionRules'
 import { findSecondPromo } from '@/pages-order/pkg/utils/order/promoCatalog'

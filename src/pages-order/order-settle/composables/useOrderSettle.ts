@@ -9,7 +9,7 @@ import { isInSelfTableOpWindow, markSelfTableOp, useWsRefreshPrompt } from '@/co
 import { useOpenSheetDeposit } from '@/pages-order/pkg/composables/useOpenSheetDeposit'
 import { useTableStatusWs, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { orderTimeText, queryText } from '@/domain/order/cartLine'
-import { refundableTotal } from '@/domain/order/cartPricing'
+import { refundableTotal } from '@/domain/order/serverLinePricing'
 import { formatMoneyPlain } from '@/pages-order/pkg/utils/order/cartSheetText'
 import {
   foldReductionText,

@@ -45,7 +45,7 @@ import {
   lineHasChip,
   normalizeCartQty,
 } from '@/domain/order/cartLine'
-import { discountChoice, initialChangePrice, initialDiscountTab, lineMemberPrice } from '@/domain/order/cartPricing'
+import { discountChoice, initialChangePrice, initialDiscountTab, lineMemberPrice } from '@/domain/order/tempLinePricing'
 import { canCancelLineDiscount } from '@/pages-order/pkg/utils/order/lineActionRules'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { showToast } from '@/platform/feedback'

@@ -5,7 +5,8 @@
  */
 import Big from 'big.js'
 import type { CartLine } from '@/domain/order/cartLine'
-import { changedOrBaseUnitPrice, initialDiscountTab, type DiscountTab } from '@/domain/order/cartPricing'
+import { changedOrBaseUnitPrice, type DiscountTab } from '@/domain/order/cartPricing'
+import { initialDiscountTab } from '@/domain/order/tempLinePricing'
 import { encodeRemarkTags, isRemarkBlocked, multiplyDecimalText, parseRemarkTags } from './dishPayload'
 
 /** One unsent line as the ordering screen hands it to the cart sheet. */

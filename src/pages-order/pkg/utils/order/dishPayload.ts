@@ -6,7 +6,7 @@
  */
 import type { ComboChildSelection, DishPayload } from '@/api/order'
 import { isWeighedLine, normalizeCartQty, type CartLine, type CartLineChild, type MaybeLine, type SubItemSelection } from '@/domain/order/cartLine'
-import { copyTempPriceFields } from '@/domain/order/cartPricing'
+import { copyTempPriceFields } from '@/domain/order/tempLinePricing'
 import {
   findOptionById,
   type ComboItem,
