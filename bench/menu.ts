@@ -54,6 +54,9 @@ const PROBE = `(() => {
 interface OpenFigures {
   usable: number
   longestTask: number
+  /** The dish list's request: from the confirm until its answer had arrived, and its size. */
+  listArrived: number
+  listKb: number
 }
 
 async function measureOpen(page: Page): Promise<OpenFigures> {
@@ -74,7 +77,11 @@ async function measureOpen(page: Page): Promise<OpenFigures> {
   // Work left for after the first rows (slices, lazy tables) counts too.
   await page.waitForTimeout(1000)
   const tasks = await page.evaluate((from) => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter((t) => t.start >= from - 1), started)
-  return { usable, longestTask: Math.max(0, ...tasks.map((t) => t.duration)) }
+  const list = await page.evaluate((from) => {
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/rms/order/dish/list') && e.startTime >= from - 1)
+    return entry ? { arrived: entry.responseEnd - from, kb: entry.decodedBodySize / 1024 } : { arrived: NaN, kb: NaN }
+  }, started)
+  return { usable, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), listArrived: list.arrived, listKb: list.kb }
 }
 
 /**
@@ -85,7 +92,7 @@ async function measureSearch(page: Page, text: string): Promise<{ frame: number[
   return page.evaluate(async (typed) => {
     const view = document.querySelector<HTMLElement>('.qy-page--visible')!
     const input = view.querySelector<HTMLInputElement>('.qy-order-search-bar__input')!
-    const frame = () => new Promise<number>((r) => requestAnimationFrame((now) => r(now)))
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
     const shown = (needle: string) => {
       const names = [...view.querySelectorAll('.qy-order-dish-card__name')].map((n) => (n.textContent ?? '').toLowerCase())
       if (names.length === 0) return view.querySelector('.qy-order-dish-grid__status') !== null
@@ -175,6 +182,8 @@ async function main(): Promise<void> {
         }
         const rows: TargetRow[] = [
           { label: 'confirm → ordering usable', value: median(runs.map((r) => r.open.usable)), target: TARGETS.openMs },
+          { label: 'confirm → dish list answer arrived', value: median(runs.map((r) => r.open.listArrived)) },
+          { label: 'dish list answer, decoded', value: median(runs.map((r) => r.open.listKb)), unit: 'KiB' },
           { label: 'longest task on opening', value: median(runs.map((r) => r.open.longestTask)), target: TARGETS.longTaskMs },
           { label: 'keystroke → next frame (worst key)', value: median(runs.map((r) => worst(r.search.frame))), target: TARGETS.keyFrameMs },
           { label: 'keystroke → results (worst key)', value: median(runs.map((r) => worst(r.search.results))), target: TARGETS.keyResultsMs },

@@ -39,6 +39,8 @@ export function createDishMenuIndex(dishes: readonly MenuDish[], categories: rea
   let phase = 0
   let cursor = 0
   let inner = 0
+  /** How many of the menu's dishes are in `byId`. */
+  let indexed = 0
   let all: VisibleCategory[] | undefined
   let last: SearchHits | undefined
 
@@ -55,6 +57,7 @@ export function createDishMenuIndex(dishes: readonly MenuDish[], categories: rea
           const dish = dishes[cursor] as MenuDish
           byId.set(text(dish.id), dish)
         }
+        indexed = dishes.length
       } else if (phase === 1) {
         for (; cursor < categories.length; cursor++) {
           const ids = categoryDishIds[(categories[cursor] as MenuCategory).key] ?? []
@@ -122,9 +125,13 @@ export function createDishMenuIndex(dishes: readonly MenuDish[], categories: rea
   return {
     step,
     ready: done,
-    /** The dishes by id (as text). */
+    /** The dishes by id (as text), with any dish pushed onto the menu since (a temporary one). */
     byId(): ReadonlyMap<string, MenuDish> {
       if (phase < 1) step('view')
+      for (; indexed < dishes.length; indexed++) {
+        const dish = dishes[indexed] as MenuDish
+        byId.set(text(dish.id), dish)
+      }
       return byId
     },
     search,

@@ -31,13 +31,16 @@ import { applyPromoCatalog, type PromoCatalogAnswer } from '@/pages-order/pkg/ut
 import type { MenuDish } from '@/domain/order/records'
 import { orderHandoffStore } from '@/pages-order/pkg/utils/orderHandoffStore'
 
-import { createDishMenuIndex, type DishMenuIndex, type IndexPart, type VisibleCategory } from './dishMenuIndex'
+import { createDishMenuIndex, searchNeedle, type DishMenuIndex, type IndexPart, type VisibleCategory } from './dishMenuIndex'
+import { paintDeferred } from './paintDeferred'
 
 export type { VisibleCategory }
 
 export const DISH_STATUS_RETRY_MS = 500
 /** How long one slice of building a menu may run before it lets the browser go on. */
 export const MENU_SLICE_MS = 12
+/** A menu this long gets its passes over every dish in tasks apart from the one that shows it. */
+const LONG_MENU = 2000
 
 /** Runs a sliced piece of work to its end, yielding between slices; false once `current` says it is stale. */
 async function runInSlices(step: (deadline: number, clock: () => number) => boolean, current: () => boolean): Promise<boolean> {
@@ -103,8 +106,7 @@ export function useDishMenu(options: DishMenuOptions) {
 
   function dishById(id: unknown): MenuDish | undefined {
     const key = text(id)
-    // A temporary dish pushed onto the menu in place is not in the index yet.
-    return menuIndex.value.byId().get(key) ?? menuDishes.value.find((d) => text(d.id) === key)
+    return menuIndex.value.byId().get(key)
   }
 
   /** After the dishes were replaced or renamed: the search reads them afresh. */
@@ -158,23 +160,29 @@ export function useDishMenu(options: DishMenuOptions) {
    * A short menu is made in one go, without yielding.
    */
   async function buildList(answer: unknown, isNewest: () => boolean): Promise<{ built: BuiltMenu; index: DishMenuIndex } | undefined> {
-    const builder = menuBuilder(answer, menuDishes.value, isAndroid())
+    const android = isAndroid()
+    const builder = menuBuilder(answer, menuDishes.value, android)
     if (!(await runInSlices(builder.step, isNewest))) return undefined
     const built = builder.result()
     const index = createDishMenuIndex(built.dishes, built.categories, built.categoryDishIds)
     if (!(await runInSlices((deadline, clock) => index.step('view', deadline, clock), isNewest))) return undefined
-    return { built, index }
+    // The passes over every dish that need no cart run before the menu is shown, in a task of
+    // their own when the menu is long, so that the task that draws it does less.
+    refreshOffSale(built.dishes, android, now())
+    if (android) applyStockLinesTo(built.dishes, (answer as OrderDishList | null)?.stockLines ?? null, cartLines.value)
+    if (built.dishes.length >= LONG_MENU) await nextTask()
+    return isNewest() ? { built, index } : undefined
   }
 
   function applyList(answer: unknown, { built, index }: { built: BuiltMenu; index: DishMenuIndex }): void {
     offShelfMustNames = built.offShelfMustNames
-    refreshOffSale(built.dishes, isAndroid(), now())
     prepared = { dishes: built.dishes, index }
     categoryDishIds.value = built.categoryDishIds
     categories.value = built.categories
     menuDishes.value = built.dishes
     if (isAndroid()) {
-      applyStockLines((answer as OrderDishList | null)?.stockLines)
+      // Applied to the new dishes while they were built; kept for the cart changes to come.
+      lastStockLines = (answer as OrderDishList | null)?.stockLines
       resplitCookAndAddons()
     }
     refreshLinesSpecialState()
@@ -297,6 +305,8 @@ export function useDishMenu(options: DishMenuOptions) {
 
   /** Categories in menu order with their dishes; a search keeps matching names and drops emptied categories. */
   const visibleCategories = computed<VisibleCategory[]>(() => menuIndex.value.search(searchText.value))
+  /** What the list shows: the visible categories, a keystroke's answer drawn after the keystroke itself. */
+  const shownCategories = paintDeferred(() => visibleCategories.value, () => searchNeedle(searchText.value))
 
   function dispose(): void {
     if (statusRetry !== undefined) clearTimeout(statusRetry)
@@ -316,6 +326,7 @@ export function useDishMenu(options: DishMenuOptions) {
     menuLoadedOnce,
     searchText,
     visibleCategories,
+    shownCategories,
     offShelfMustNames: () => offShelfMustNames,
     stockLines: () => lastStockLines,
     dishById,
