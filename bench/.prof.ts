@@ -26,6 +26,17 @@ await confirm.click()
 const view = page.locator('.qy-page--visible[data-route="pages-order/order-dishes/index"]')
 await view.locator('.qy-order-dish-grid__cell[data-dish-id]').first().waitFor()
 await page.waitForTimeout(1500)
+if (process.argv[4] === 'fling') {
+  await browser.stopTracing()
+  await browser.startTracing(page, { path: '/tmp/menu-trace.json', categories: ['devtools.timeline','disabled-by-default-devtools.timeline','v8.execute','disabled-by-default-v8.cpu_profiler','blink.user_timing'] })
+  const r = await page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('.qy-page--visible .qy-order-dish-grid__list')!
+    const gaps: number[] = []; let last = performance.now()
+    await new Promise<void>((done) => { const step = () => { const now = performance.now(); gaps.push(now - last); last = now; list.scrollTop += 120; if (gaps.length >= 200) done(); else requestAnimationFrame(step) }; requestAnimationFrame(step) })
+    return gaps.filter((g) => g > 50).map(Math.round)
+  })
+  console.error('slow frames', r)
+}
 if (process.argv[4] === 'search') {
   await page.evaluate(async () => {
     const input = document.querySelector<HTMLInputElement>('.qy-page--visible .qy-order-search-bar__input')!
