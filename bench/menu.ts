@@ -11,14 +11,16 @@
  * Prints each figure beside its target (median of the runs) and says which miss.
  *
  * Options: `--runs N` (default 3), `--sizes 3000,20000` (default 20000), `--styles win,android`,
- * `--skip-build DIR` (serve a build made before, e.g. of another branch, instead of building).
+ * `--skip-build DIR` (serve a build made before, e.g. of another branch, instead of building),
+ * `--against DIR` (another build, measured in turn with this one, run for run, so that a busy
+ * machine slows both alike; its figures are printed beside).
  * Set CHROMIUM_PATH when Chromium is not on the PATH.
  */
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { startDevBackend } from '../dev-backend/server.ts'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { startDevBackend, type DevBackend } from '../dev-backend/server.ts'
 import { build, chromiumPath, control, printTargets, signIn, throttle, type TargetRow } from './harness.ts'
 
 const TENANT = 1001
@@ -42,6 +44,7 @@ const RUNS = Number(arg('--runs') ?? 3)
 const SIZES = (arg('--sizes') ?? '20000').split(',').map(Number)
 const STYLE_NAMES = (arg('--styles') ?? 'win,android').split(',') as (keyof typeof STYLES)[]
 const PREBUILT = arg('--skip-build')
+const AGAINST = arg('--against')
 
 /** Long tasks from the start of the page; kept as text so the bench's compiler adds no helpers. */
 const PROBE = `(() => {
@@ -148,54 +151,76 @@ const median = (xs: number[]) => {
 }
 const worst = (xs: number[]) => Math.max(...xs)
 
+type Run = { open: OpenFigures; search: { frame: number[]; results: number[] }; fling: { frames: number; over50: number; worst: number } }
+
+async function measureRun(browser: Browser, backend: DevBackend, style: keyof typeof STYLES, size: number): Promise<Run> {
+  await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
+  await control(backend, 'store', { tenantId: TENANT, storeFlag: STYLES[style] })
+  await control(backend, 'order-menu/seed', { tenantId: TENANT, dishes: size, categories: CATEGORIES })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  try {
+    const page = await context.newPage()
+    // tsx keeps function names through a helper that the page lacks.
+    await page.addInitScript('window.__name = (f) => f')
+    await page.addInitScript(PROBE)
+    await signIn(page, backend.url)
+    await throttle(page)
+    const open = await measureOpen(page)
+    const search = await measureSearch(page, TYPED)
+    const fling = await measureFling(page)
+    return { open, search, fling }
+  } finally {
+    await context.close()
+  }
+}
+
+function describeRun(name: string, n: number, { open, search, fling }: Run): string {
+  return (
+    `  ${name} run ${n}: usable ${Math.round(open.usable)} ms, longest task ${Math.round(open.longestTask)} ms; ` +
+    `keys to frame ${search.frame.map(Math.round).join('/')} ms, to results ${search.results.map(Math.round).join('/')} ms; ` +
+    `fling ${fling.over50}/${fling.frames} frames over 50 ms (worst ${Math.round(fling.worst)} ms)`
+  )
+}
+
+function rowsOf(runs: readonly Run[]): TargetRow[] {
+  return [
+    { label: 'confirm → ordering usable', value: median(runs.map((r) => r.open.usable)), target: TARGETS.openMs },
+    { label: 'confirm → dish list answer arrived', value: median(runs.map((r) => r.open.listArrived)) },
+    { label: 'dish list answer, decoded', value: median(runs.map((r) => r.open.listKb)), unit: 'KiB' },
+    { label: 'longest task on opening', value: median(runs.map((r) => r.open.longestTask)), target: TARGETS.longTaskMs },
+    { label: 'keystroke → next frame (worst key)', value: median(runs.map((r) => worst(r.search.frame))), target: TARGETS.keyFrameMs },
+    { label: 'keystroke → results (worst key)', value: median(runs.map((r) => worst(r.search.results))), target: TARGETS.keyResultsMs },
+    { label: 'fling: worst frame', value: median(runs.map((r) => r.fling.worst)), target: TARGETS.flingFrameMs },
+    { label: 'fling: frames over 50 ms', value: median(runs.map((r) => r.fling.over50)), target: 0, unit: 'frames' },
+  ]
+}
+
 async function main(): Promise<void> {
   const outDir = PREBUILT ?? (await mkdtemp(join(tmpdir(), 'qy-bench-')))
   if (!PREBUILT) await build(outDir)
-  const backend = await startDevBackend({ port: 0, test: true, quiet: true, staticDir: outDir })
+  const builds: { name: string; backend: DevBackend }[] = [{ name: AGAINST ? 'this' : '', backend: await startDevBackend({ port: 0, test: true, quiet: true, staticDir: outDir }) }]
+  if (AGAINST) builds.push({ name: 'against', backend: await startDevBackend({ port: 0, test: true, quiet: true, staticDir: AGAINST }) })
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   let missed = 0
   try {
     for (const style of STYLE_NAMES) {
       for (const size of SIZES) {
-        const runs: { open: OpenFigures; search: { frame: number[]; results: number[] }; fling: { frames: number; over50: number; worst: number } }[] = []
+        const runs = builds.map(() => [] as Run[])
         for (let run = 0; run < RUNS; run += 1) {
-          await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-          await control(backend, 'store', { tenantId: TENANT, storeFlag: STYLES[style] })
-          await control(backend, 'order-menu/seed', { tenantId: TENANT, dishes: size, categories: CATEGORIES })
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-          const page = await context.newPage()
-          // tsx keeps function names through a helper that the page lacks.
-          await page.addInitScript('window.__name = (f) => f')
-          await page.addInitScript(PROBE)
-          await signIn(page, backend.url)
-          await throttle(page)
-          const open = await measureOpen(page)
-          const search = await measureSearch(page, TYPED)
-          const fling = await measureFling(page)
-          runs.push({ open, search, fling })
-          console.log(
-            `  run ${run + 1}: usable ${Math.round(open.usable)} ms, longest task ${Math.round(open.longestTask)} ms; ` +
-              `keys to frame ${search.frame.map(Math.round).join('/')} ms, to results ${search.results.map(Math.round).join('/')} ms; ` +
-              `fling ${fling.over50}/${fling.frames} frames over 50 ms (worst ${Math.round(fling.worst)} ms)`,
-          )
-          await context.close()
+          for (const [i, b] of builds.entries()) {
+            const figures = await measureRun(browser, b.backend, style, size)
+            ;(runs[i] as Run[]).push(figures)
+            console.log(describeRun(b.name, run + 1, figures))
+          }
         }
-        const rows: TargetRow[] = [
-          { label: 'confirm → ordering usable', value: median(runs.map((r) => r.open.usable)), target: TARGETS.openMs },
-          { label: 'confirm → dish list answer arrived', value: median(runs.map((r) => r.open.listArrived)) },
-          { label: 'dish list answer, decoded', value: median(runs.map((r) => r.open.listKb)), unit: 'KiB' },
-          { label: 'longest task on opening', value: median(runs.map((r) => r.open.longestTask)), target: TARGETS.longTaskMs },
-          { label: 'keystroke → next frame (worst key)', value: median(runs.map((r) => worst(r.search.frame))), target: TARGETS.keyFrameMs },
-          { label: 'keystroke → results (worst key)', value: median(runs.map((r) => worst(r.search.results))), target: TARGETS.keyResultsMs },
-          { label: 'fling: worst frame', value: median(runs.map((r) => r.fling.worst)), target: TARGETS.flingFrameMs },
-          { label: 'fling: frames over 50 ms', value: median(runs.map((r) => r.fling.over50)), target: 0, unit: 'frames' },
-        ]
-        missed += printTargets(`${style}, ${size} dishes in ${CATEGORIES} categories, median of ${RUNS}`, rows)
+        for (const [i, b] of builds.entries()) {
+          missed += printTargets(`${b.name ? `${b.name}: ` : ''}${style}, ${size} dishes in ${CATEGORIES} categories, median of ${RUNS}`, rowsOf(runs[i] as Run[]))
+        }
       }
     }
   } finally {
     await browser.close()
-    await backend.close()
+    for (const b of builds) await b.backend.close()
     if (!PREBUILT) await rm(outDir, { recursive: true, force: true })
   }
   if (missed) console.log(`\n${missed} targets missed in all`)
