@@ -1,70 +1,129 @@
 /**
  * Ordering-menu benchmark, run by hand: `npm run bench:menu`. Builds the app, seeds the dev
- * backend with 3 000 and 20 000 dishes in 60 categories and, in Chromium on a phone
- * viewport, for the win and the android style, measures
- * - open: from opening the ordering route to the menu usable (first rows shown and a tap
- *   on "+" answered in the cart bar);
- * - search: the time per keystroke of the dish search, until the next frame;
- * - fling: frames over 16.7 ms while the list is flung through.
- * Prints one line per run. Set CHROMIUM_PATH when Chromium is not on the PATH.
+ * backend with 20 000 dishes in 60 categories and, in Chromium on a phone viewport at 4x CPU
+ * (`QY_BENCH_CPU=1` for none), for the win and the android style, measures
+ * - open: from the confirm of the table board's open-table keypad to the menu usable (first
+ *   rows shown and a tap on "+" answered in the cart bar), and the longest task in that time
+ *   and the second after it;
+ * - search: per keystroke of the dish search, the time to the next frame and the time until
+ *   the list shows only matching dishes;
+ * - fling: frame gaps while the list is flung through, 120 px a frame.
+ * Prints each figure beside its target (median of the runs) and says which miss.
+ *
+ * Options: `--runs N` (default 3), `--sizes 3000,20000` (default 20000), `--styles win,android`,
+ * `--skip-build DIR` (serve a build made before, e.g. of another branch, instead of building),
+ * `--against DIR` (another build, measured in turn with this one, run for run, so that a busy
+ * machine slows both alike; its figures are printed beside).
+ * Set CHROMIUM_PATH when Chromium is not on the PATH.
  */
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { startDevBackend } from '../dev-backend/server.ts'
-import { build, chromiumPath, control, signIn } from './harness.ts'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { startDevBackend, type DevBackend } from '../dev-backend/server.ts'
+import { build, chromiumPath, control, printTargets, signIn, throttle, type TargetRow } from './harness.ts'
 
 const TENANT = 1001
-const SIZES = [3000, 20000]
 const CATEGORIES = 60
-const STYLES = [
-  ['win', 'win'],
-  ['android', 'lite'],
-] as const
-const ROUTE = 'pages-order/order-dishes/index?tableId=102&tableName=A9&seatCount=4'
+const STYLES = {
+  win: 'win',
+  android: 'lite',
+} as const
+const BOARD = 'pages-order/table-order/index'
+const ORDER_DISHES = 'pages-order/order-dishes/index'
+const TABLE = 'A9'
+const TYPED = '菜品19'
+const TARGETS = { openMs: 1000, longTaskMs: 100, keyFrameMs: 50, keyResultsMs: 200, flingFrameMs: 50 }
 
-async function measureOpen(page: Page): Promise<number> {
-  const started = Date.now()
-  await page.evaluate((route) => void window.__qyRuntime!.navigateTo({ url: `/${route}` }), ROUTE)
-  const view = page.locator('.qy-page--visible[data-route="pages-order/order-dishes/index"]')
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name)
+  return i >= 0 ? process.argv[i + 1] : undefined
+}
+
+const RUNS = Number(arg('--runs') ?? 3)
+const SIZES = (arg('--sizes') ?? '20000').split(',').map(Number)
+const STYLE_NAMES = (arg('--styles') ?? 'win,android').split(',') as (keyof typeof STYLES)[]
+const PREBUILT = arg('--skip-build')
+const AGAINST = arg('--against')
+
+/** Long tasks from the start of the page; kept as text so the bench's compiler adds no helpers. */
+const PROBE = `(() => {
+  const bench = (window.__bench = { longTasks: [] })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+})()`
+
+interface OpenFigures {
+  usable: number
+  longestTask: number
+  /** The dish list's request: from the confirm until its answer had arrived, and its size. */
+  listArrived: number
+  listKb: number
+}
+
+async function measureOpen(page: Page): Promise<OpenFigures> {
+  await page.evaluate((route) => void window.__qyRuntime!.navigateTo({ url: `/${route}` }), BOARD)
+  const board = page.locator(`.qy-page--visible[data-route="${BOARD}"]`)
+  const card = board.locator('.table-board__card').filter({ has: page.locator('.table-board__card-name', { hasText: new RegExp(`^${TABLE}$`) }) })
+  await card.click()
+  const confirm = page.locator('.qy-numeric-keypad:visible [data-key="confirm"]')
+  await confirm.waitFor()
+  const started = await page.evaluate(() => performance.now())
+  await confirm.click()
+  const view = page.locator(`.qy-page--visible[data-route="${ORDER_DISHES}"]`)
   const first = view.locator('.qy-order-dish-grid__cell[data-dish-id]').first()
   await first.waitFor()
   await first.locator('.qy-order-dish-card__step.is-add').click()
   await view.getByTestId('cart-count').filter({ hasText: /^1$/ }).waitFor()
-  return Date.now() - started
+  const usable = (await page.evaluate(() => performance.now())) - started
+  // Work left for after the first rows (slices, lazy tables) counts too.
+  await page.waitForTimeout(1000)
+  const tasks = await page.evaluate((from) => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter((t) => t.start >= from - 1), started)
+  const list = await page.evaluate((from) => {
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/rms/order/dish/list') && e.startTime >= from - 1)
+    return entry ? { arrived: entry.responseEnd - from, kb: entry.decodedBodySize / 1024 } : { arrived: NaN, kb: NaN }
+  }, started)
+  return { usable, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), listArrived: list.arrived, listKb: list.kb }
 }
 
 /**
- * For each keystroke, typed one character at a time: milliseconds until the list is
- * updated (the screen's work) and until the next frame.
+ * For each keystroke, typed one character at a time: milliseconds until the next frame, and
+ * until the list shows only dishes whose names hold the typed text (or the empty text).
  */
-async function measureSearch(page: Page, text: string): Promise<{ work: number[]; frame: number[] }> {
+async function measureSearch(page: Page, text: string): Promise<{ frame: number[]; results: number[] }> {
   return page.evaluate(async (typed) => {
-    const input = document.querySelector<HTMLInputElement>('.qy-page--visible .qy-order-search-bar__input')!
-    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()))
-    const work: number[] = []
+    const view = document.querySelector<HTMLElement>('.qy-page--visible')!
+    const input = view.querySelector<HTMLInputElement>('.qy-order-search-bar__input')!
+    const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
+    const shown = (needle: string) => {
+      const names = [...view.querySelectorAll('.qy-order-dish-card__name')].map((n) => (n.textContent ?? '').toLowerCase())
+      if (names.length === 0) return view.querySelector('.qy-order-dish-grid__status') !== null
+      return names.every((n) => n.includes(needle.toLowerCase()))
+    }
     const frames: number[] = []
+    const results: number[] = []
     for (let i = 1; i <= typed.length; i += 1) {
       await frame()
       const t0 = performance.now()
       input.value = typed.slice(0, i)
       input.dispatchEvent(new Event('input', { bubbles: true }))
-      // The view updates in a microtask after the input event; a macrotask runs after it.
-      await new Promise<void>((r) => setTimeout(r, 0))
-      work.push(performance.now() - t0)
-      await frame()
-      frames.push(performance.now() - t0)
+      frames.push((await frame()) - t0)
+      let done = performance.now()
+      while (!shown(typed.slice(0, i)) && done - t0 < 5000) done = await frame()
+      results.push(done - t0)
     }
     input.value = ''
     input.dispatchEvent(new Event('input', { bubbles: true }))
+    const t0 = performance.now()
+    while (view.querySelectorAll('.qy-order-dish-grid__section').length < 2 && performance.now() - t0 < 5000) await frame()
     await frame()
-    return { work, frame: frames }
+    return { frame: frames, results }
   }, text)
 }
 
-/** Frames over 16.7 ms while the list is flung from top to bottom, 120 px a frame. */
-async function measureFling(page: Page): Promise<{ frames: number; slow: number; dropped: number; worst: number }> {
+/** Frame gaps while the list is flung from top to bottom, 120 px a frame. */
+async function measureFling(page: Page): Promise<{ frames: number; over50: number; worst: number }> {
   return page.evaluate(async () => {
     const list = document.querySelector<HTMLElement>('.qy-page--visible .qy-order-dish-grid__list')!
     list.scrollTop = 0
@@ -76,51 +135,95 @@ async function measureFling(page: Page): Promise<{ frames: number; slow: number;
         last = now
         list.scrollTop += 120
         list.dispatchEvent(new Event('scroll'))
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 || gaps.length >= 600) done()
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 || gaps.length >= 300) done()
         else requestAnimationFrame(step)
       }
       requestAnimationFrame(step)
     })
     gaps.shift()
-    // Frame gaps jitter around 16.7 ms; a gap past 25 ms is a frame that was missed.
-    return { frames: gaps.length, slow: gaps.filter((g) => g > 16.7).length, dropped: gaps.filter((g) => g > 25).length, worst: Math.max(...gaps) }
+    return { frames: gaps.length, over50: gaps.filter((g) => g > 50).length, worst: Math.max(...gaps) }
   })
 }
 
-async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'qy-bench-'))
-  await build(outDir)
-  const backend = await startDevBackend({ port: 0, test: true, quiet: true, staticDir: outDir })
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length === 0 ? NaN : s.length % 2 ? (s[(s.length - 1) / 2] as number) : ((s[s.length / 2 - 1] as number) + (s[s.length / 2] as number)) / 2
+}
+const worst = (xs: number[]) => Math.max(...xs)
+
+type Run = { open: OpenFigures; search: { frame: number[]; results: number[] }; fling: { frames: number; over50: number; worst: number } }
+
+async function measureRun(browser: Browser, backend: DevBackend, style: keyof typeof STYLES, size: number): Promise<Run> {
+  await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
+  await control(backend, 'store', { tenantId: TENANT, storeFlag: STYLES[style] })
+  await control(backend, 'order-menu/seed', { tenantId: TENANT, dishes: size, categories: CATEGORIES })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   try {
-    for (const [style, flag] of STYLES) {
+    const page = await context.newPage()
+    // tsx keeps function names through a helper that the page lacks.
+    await page.addInitScript('window.__name = (f) => f')
+    await page.addInitScript(PROBE)
+    await signIn(page, backend.url)
+    await throttle(page)
+    const open = await measureOpen(page)
+    const search = await measureSearch(page, TYPED)
+    const fling = await measureFling(page)
+    return { open, search, fling }
+  } finally {
+    await context.close()
+  }
+}
+
+function describeRun(name: string, n: number, { open, search, fling }: Run): string {
+  return (
+    `  ${name} run ${n}: usable ${Math.round(open.usable)} ms, longest task ${Math.round(open.longestTask)} ms; ` +
+    `keys to frame ${search.frame.map(Math.round).join('/')} ms, to results ${search.results.map(Math.round).join('/')} ms; ` +
+    `fling ${fling.over50}/${fling.frames} frames over 50 ms (worst ${Math.round(fling.worst)} ms)`
+  )
+}
+
+function rowsOf(runs: readonly Run[]): TargetRow[] {
+  return [
+    { label: 'confirm → ordering usable', value: median(runs.map((r) => r.open.usable)), target: TARGETS.openMs },
+    { label: 'confirm → dish list answer arrived', value: median(runs.map((r) => r.open.listArrived)) },
+    { label: 'dish list answer, decoded', value: median(runs.map((r) => r.open.listKb)), unit: 'KiB' },
+    { label: 'longest task on opening', value: median(runs.map((r) => r.open.longestTask)), target: TARGETS.longTaskMs },
+    { label: 'keystroke → next frame (worst key)', value: median(runs.map((r) => worst(r.search.frame))), target: TARGETS.keyFrameMs },
+    { label: 'keystroke → results (worst key)', value: median(runs.map((r) => worst(r.search.results))), target: TARGETS.keyResultsMs },
+    { label: 'fling: worst frame', value: median(runs.map((r) => r.fling.worst)), target: TARGETS.flingFrameMs },
+    { label: 'fling: frames over 50 ms', value: median(runs.map((r) => r.fling.over50)), target: 0, unit: 'frames' },
+  ]
+}
+
+async function main(): Promise<void> {
+  const outDir = PREBUILT ?? (await mkdtemp(join(tmpdir(), 'qy-bench-')))
+  if (!PREBUILT) await build(outDir)
+  const builds: { name: string; backend: DevBackend }[] = [{ name: AGAINST ? 'this' : '', backend: await startDevBackend({ port: 0, test: true, quiet: true, staticDir: outDir }) }]
+  if (AGAINST) builds.push({ name: 'against', backend: await startDevBackend({ port: 0, test: true, quiet: true, staticDir: AGAINST }) })
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  let missed = 0
+  try {
+    for (const style of STYLE_NAMES) {
       for (const size of SIZES) {
-        await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
-        await control(backend, 'store', { tenantId: TENANT, storeFlag: flag })
-        await control(backend, 'order-menu/seed', { tenantId: TENANT, dishes: size, categories: CATEGORIES })
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-        const page = await context.newPage()
-        // tsx keeps function names through a helper that the page lacks.
-        await page.addInitScript('window.__name = (f) => f')
-        await signIn(page, backend.url)
-        const open = await measureOpen(page)
-        const search = await measureSearch(page, '菜品19')
-        const fling = await measureFling(page)
-        const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
-        console.log(
-          `${style.padEnd(7)} ${String(size).padStart(6)} dishes: open→usable ${open} ms; ` +
-            `search ${mean(search.work).toFixed(1)} ms/key work (worst ${Math.max(...search.work).toFixed(1)}), ` +
-            `${mean(search.frame).toFixed(1)} ms/key to the next frame (worst ${Math.max(...search.frame).toFixed(1)}); ` +
-            `fling ${fling.slow}/${fling.frames} frames over 16.7 ms, ${fling.dropped} over 25 ms (worst ${fling.worst.toFixed(1)} ms)`,
-        )
-        await context.close()
+        const runs = builds.map(() => [] as Run[])
+        for (let run = 0; run < RUNS; run += 1) {
+          for (const [i, b] of builds.entries()) {
+            const figures = await measureRun(browser, b.backend, style, size)
+            ;(runs[i] as Run[]).push(figures)
+            console.log(describeRun(b.name, run + 1, figures))
+          }
+        }
+        for (const [i, b] of builds.entries()) {
+          missed += printTargets(`${b.name ? `${b.name}: ` : ''}${style}, ${size} dishes in ${CATEGORIES} categories, median of ${RUNS}`, rowsOf(runs[i] as Run[]))
+        }
       }
     }
   } finally {
     await browser.close()
-    await backend.close()
-    await rm(outDir, { recursive: true, force: true })
+    for (const b of builds) await b.backend.close()
+    if (!PREBUILT) await rm(outDir, { recursive: true, force: true })
   }
+  if (missed) console.log(`\n${missed} targets missed in all`)
 }
 
 void main().catch((err: unknown) => {

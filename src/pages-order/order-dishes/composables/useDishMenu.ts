@@ -3,9 +3,11 @@
  * option refreshes, dish status with one retry, android stock lines and sale periods, the
  * promotion catalogue, and the search over dish names. The dishes are plain objects in a
  * shallow ref: thousands of them stay out of deep reactivity, and `menuVersion` tells the
- * view that something inside them changed.
+ * view that something inside them changed. A long dish list is built, and its index
+ * prepared, a slice at a time, so that opening a large menu never holds the screen for long.
  */
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { afterNextPaint, nextTask } from '@/platform/tasks'
 import { dishApi } from '@/api/dish'
 import { fetchPromoCatalog, getDishList, getDishStatus } from '@/api/order'
 import { applySpecMemberPrices, isMarketPriceDish, parseMemberPrice, type MemberPriceRow } from '@/pages-order/pkg/utils/order/dishPromoKinds'
@@ -15,10 +17,11 @@ import {
   applyDishOptions,
   applyDishStatus,
   applyStockLines as applyStockLinesTo,
-  buildMenu,
+  menuBuilder,
   refreshComboChildren,
   refreshLineSpecialPrice,
   refreshOffSale,
+  type BuiltMenu,
   type MenuCategory,
   type OrderDishList,
   type OrderDishStatus,
@@ -28,10 +31,25 @@ import { applyPromoCatalog, type PromoCatalogAnswer } from '@/pages-order/pkg/ut
 import type { MenuDish } from '@/domain/order/records'
 import { orderHandoffStore } from '@/pages-order/pkg/utils/orderHandoffStore'
 
-export const DISH_STATUS_RETRY_MS = 500
+import { createDishMenuIndex, searchNeedle, type DishMenuIndex, type IndexPart, type VisibleCategory } from './dishMenuIndex'
+import { paintDeferred } from './paintDeferred'
 
-export interface VisibleCategory extends MenuCategory {
-  dishes: MenuDish[]
+export type { VisibleCategory }
+
+export const DISH_STATUS_RETRY_MS = 500
+/** How long one slice of building a menu may run before it lets the browser go on. */
+export const MENU_SLICE_MS = 12
+/** A menu this long gets its passes over every dish in tasks apart from the one that shows it. */
+const LONG_MENU = 2000
+
+/** Runs a sliced piece of work to its end, yielding between slices; false once `current` says it is stale. */
+async function runInSlices(step: (deadline: number, clock: () => number) => boolean, current: () => boolean): Promise<boolean> {
+  const clock = () => performance.now()
+  while (!step(clock() + MENU_SLICE_MS, clock)) {
+    await nextTask()
+    if (!current()) return false
+  }
+  return current()
 }
 
 export interface DishMenuOptions {
@@ -66,8 +84,10 @@ export function useDishMenu(options: DishMenuOptions) {
   const searchText = ref('')
   let offShelfMustNames: string[] = []
   let lastStockLines: StockLine[] | undefined
-  /** Lower-cased names, made once per load for the search. */
-  let lowerNames = new Map<string, string>()
+  /** Bumped when the dishes were changed in a way the prepared index cannot see (names). */
+  const indexVersion = ref(0)
+  /** The index a load prepared for the menu it applied. */
+  let prepared: { dishes: readonly MenuDish[]; index: DishMenuIndex } | undefined
   let listGeneration = 0
   let statusGeneration = 0
   let statusRetry: ReturnType<typeof setTimeout> | undefined
@@ -76,13 +96,31 @@ export function useDishMenu(options: DishMenuOptions) {
     menuVersion.value += 1
   }
 
+  /** The index of the menu as it stands; a menu replaced by other code gets a fresh one, prepared when first read. */
+  const menuIndex = computed<DishMenuIndex>(() => {
+    void indexVersion.value
+    const dishes = menuDishes.value
+    if (prepared?.dishes === dishes) return prepared.index
+    return createDishMenuIndex(dishes, categories.value, categoryDishIds.value)
+  })
+
   function dishById(id: unknown): MenuDish | undefined {
     const key = text(id)
-    return menuDishes.value.find((d) => text(d.id) === key)
+    return menuIndex.value.byId().get(key)
   }
 
+  /** After the dishes were replaced or renamed: the search reads them afresh. */
   function indexNames(): void {
-    lowerNames = new Map(menuDishes.value.map((d) => [text(d.id), text(d.name).toLowerCase()]))
+    prepared = undefined
+    indexVersion.value += 1
+  }
+
+  /** Prepares a part of an index in slices; false once it is no longer the menu's index or `current` says stale. */
+  function prepareIndex(index: DishMenuIndex, part: IndexPart, current: () => boolean = () => true): Promise<boolean> {
+    return runInSlices(
+      (deadline, clock) => index.step(part, deadline, clock),
+      () => current() && prepared?.index === index,
+    )
   }
 
   /** Android only; given stock lines (none too) become the last ones, without argument the last apply again. */
@@ -93,7 +131,7 @@ export function useDishMenu(options: DishMenuOptions) {
   }
 
   function refreshLinesSpecialState(): void {
-    const byId = new Map(menuDishes.value.map((d) => [text(d.id), d]))
+    const byId = menuIndex.value.byId()
     for (const line of cartLines.value) {
       const dish = byId.get(text(line.dishId))
       if (dish) refreshLineSpecialPrice(line, dish)
@@ -102,7 +140,7 @@ export function useDishMenu(options: DishMenuOptions) {
 
   /** Android: each line's chosen ids split again into cooking and topping ids against its dish. */
   function resplitCookAndAddons(): void {
-    const byId = new Map(menuDishes.value.map((d) => [text(d.id), d]))
+    const byId = menuIndex.value.byId()
     for (const line of cartLines.value) {
       const dish = byId.get(text(line.dishId))
       if (!dish) continue
@@ -117,20 +155,38 @@ export function useDishMenu(options: DishMenuOptions) {
     }
   }
 
-  function applyList(answer: unknown): void {
-    const built = buildMenu(answer, menuDishes.value, isAndroid())
+  /**
+   * The menu of an answer and its index, made in slices; undefined once a newer load started.
+   * A short menu is made in one go, without yielding.
+   */
+  async function buildList(answer: unknown, isNewest: () => boolean): Promise<{ built: BuiltMenu; index: DishMenuIndex } | undefined> {
+    const android = isAndroid()
+    const builder = menuBuilder(answer, menuDishes.value, android)
+    if (!(await runInSlices(builder.step, isNewest))) return undefined
+    const built = builder.result()
+    const index = createDishMenuIndex(built.dishes, built.categories, built.categoryDishIds)
+    if (!(await runInSlices((deadline, clock) => index.step('view', deadline, clock), isNewest))) return undefined
+    // The passes over every dish that need no cart run before the menu is shown, in a task of
+    // their own when the menu is long, so that the task that draws it does less.
+    refreshOffSale(built.dishes, android, now())
+    if (android) applyStockLinesTo(built.dishes, (answer as OrderDishList | null)?.stockLines ?? null, cartLines.value)
+    if (built.dishes.length >= LONG_MENU) await nextTask()
+    return isNewest() ? { built, index } : undefined
+  }
+
+  function applyList(answer: unknown, { built, index }: { built: BuiltMenu; index: DishMenuIndex }): void {
     offShelfMustNames = built.offShelfMustNames
-    refreshOffSale(built.dishes, isAndroid(), now())
+    prepared = { dishes: built.dishes, index }
+    categoryDishIds.value = built.categoryDishIds
+    categories.value = built.categories
     menuDishes.value = built.dishes
-    indexNames()
     if (isAndroid()) {
-      applyStockLines((answer as OrderDishList | null)?.stockLines)
+      // Applied to the new dishes while they were built; kept for the cart changes to come.
+      lastStockLines = (answer as OrderDishList | null)?.stockLines
       resplitCookAndAddons()
     }
     refreshLinesSpecialState()
-    refreshComboChildren(built.dishes)
-    categoryDishIds.value = built.categoryDishIds
-    categories.value = built.categories
+    refreshComboChildren(built.dishes, index.byId())
     onCartChanged()
     if (!built.categories.some((c) => c.key === activeCategory.value)) activeCategory.value = built.categories[0]?.key ?? ''
     touchMenu()
@@ -163,7 +219,11 @@ export function useDishMenu(options: DishMenuOptions) {
     try {
       const answer = await fetchDishList(generation)
       if (!isNewest()) return
-      applyList(answer)
+      const list = await buildList(answer, isNewest)
+      if (!list) return
+      applyList(answer, list)
+      // The search tables follow once the menu is on screen; a search typed sooner makes them at once.
+      void afterNextPaint().then(() => prepareIndex(list.index, 'search', isNewest))
       menuReady.value = true
       menuLoadedOnce.value = true
       if (isAndroid()) await refreshPromoCatalog(generation).catch(() => undefined)
@@ -244,24 +304,9 @@ export function useDishMenu(options: DishMenuOptions) {
   }
 
   /** Categories in menu order with their dishes; a search keeps matching names and drops emptied categories. */
-  const visibleCategories = computed<VisibleCategory[]>(() => {
-    const byId = new Map(menuDishes.value.map((d) => [text(d.id), d]))
-    const ids = categoryDishIds.value
-    const needle = searchText.value.trim().toLowerCase()
-    const out: VisibleCategory[] = []
-    for (const cat of categories.value) {
-      const dishes: MenuDish[] = []
-      for (const id of ids[cat.key] ?? []) {
-        const dish = byId.get(id)
-        if (!dish) continue
-        if (needle !== '' && !(lowerNames.get(id) ?? '').includes(needle)) continue
-        dishes.push(dish)
-      }
-      if (needle !== '' && dishes.length === 0) continue
-      out.push({ ...cat, dishes })
-    }
-    return out
-  })
+  const visibleCategories = computed<VisibleCategory[]>(() => menuIndex.value.search(searchText.value))
+  /** What the list shows: the visible categories, a keystroke's answer drawn after the keystroke itself. */
+  const shownCategories = paintDeferred(() => visibleCategories.value, () => searchNeedle(searchText.value))
 
   function dispose(): void {
     if (statusRetry !== undefined) clearTimeout(statusRetry)
@@ -281,9 +326,11 @@ export function useDishMenu(options: DishMenuOptions) {
     menuLoadedOnce,
     searchText,
     visibleCategories,
+    shownCategories,
     offShelfMustNames: () => offShelfMustNames,
     stockLines: () => lastStockLines,
     dishById,
+    menuIndex,
     touchMenu,
     indexNames,
     applyStockLines,

@@ -6,6 +6,7 @@
 import { nextTick, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { queryRect, queryRects, queryScrollOffset, type LayoutScope } from '@/platform/layout'
 import { rpxToPx } from '@/platform/system'
+import { nextTask } from '@/platform/tasks'
 import {
   activeCategoryFor,
   computeWindows,
@@ -62,6 +63,9 @@ export function useMenuWindows(options: UseMenuWindowsOptions) {
   async function measureCategorySections(): Promise<void> {
     const mine = ++generation
     await nextTick()
+    // Reading the rectangles lays the page out; in a task of its own that work does not add
+    // to the task that drew the list.
+    await nextTask()
     if (mine !== generation) return
     const cats = sections()
     const [sectionRects, listRect, offset, gridRects] = await Promise.all([

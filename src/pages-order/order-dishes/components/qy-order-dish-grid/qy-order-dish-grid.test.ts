@@ -35,6 +35,8 @@ describe('qy-order-dish-grid', () => {
   it('measured: only the cards near the view are drawn, the others stand in as placeholders', async () => {
     measured(2)
     const w = mount(QyOrderDishGrid, { props: { categories: cats(), cols: 3 } })
+    // The rectangles are read in a task after the one that drew the list.
+    await flushPromises()
     await flushPromises()
     // The grid starts under its 32 px heading: the view ends in row 2, so rows 0 to 4 are drawn.
     expect(cardCount(w)).toBe(15)

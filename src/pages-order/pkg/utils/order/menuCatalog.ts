@@ -181,45 +181,85 @@ export function normalizeMenuDish(entry: unknown, android = false): MenuDish {
 // ---- the menu of one answer ------------------------------------------------------------
 
 /**
- * The menu of a dish-list answer: a dish listed in several categories is one record;
- * a dish already on the menu keeps its cart count and last weight; temporary dishes the
- * list does not name stay.
+ * The menu of one dish-list answer, built a slice at a time: each `step` normalises entries
+ * until its deadline (a `performance.now()`-style time) and says whether the menu is complete,
+ * so a long menu can be built between other work. Each dish id is normalised once, the first
+ * time it is met (a dish may stand in several categories); a dish already on the current menu
+ * keeps its cart count and last weight, and temporary dishes the list lacks stay.
  */
-export function buildMenu(answer: unknown, current: readonly MenuDish[], android = false): BuiltMenu {
+export function menuBuilder(answer: unknown, current: readonly MenuDish[], android = false) {
   const list: OrderDishList = isRecord(answer) ? (answer as OrderDishList) : {}
+  const source = (Array.isArray(list.categories) ? list.categories : []).filter(isRecord)
   const known = new Map<string, MenuDish>()
   for (const dish of current) known.set(text(dish.id), dish)
   const byId = new Map<string, MenuDish>()
   const categories: MenuCategory[] = []
   const categoryDishIds: Record<string, string[]> = {}
-  for (const cat of Array.isArray(list.categories) ? list.categories : []) {
-    if (!isRecord(cat)) continue
-    const key = text(cat.key)
-    categories.push({ key, label: text(cat.label) })
-    const ids = (categoryDishIds[key] ??= [])
-    for (const entry of Array.isArray(cat.dishes) ? cat.dishes : []) {
-      if (!isRecord(entry)) continue
-      const id = text(entry.id)
-      ids.push(id)
-      if (byId.has(id)) continue
-      const dish = normalizeMenuDish(entry, android)
-      const old = known.get(id)
-      if (old) {
-        dish.count = old.count
-        if (old.weight !== undefined) dish.weight = old.weight
-        if (old.selectedWeight !== undefined) dish.selectedWeight = old.selectedWeight
-      }
-      byId.set(id, dish)
+  let cat = 0
+  let at = 0
+  let opened = -1
+  let built: BuiltMenu | undefined
+
+  function finish(): BuiltMenu {
+    const dishes = [...byId.values()]
+    for (const dish of current) {
+      if (dish.isTemp && !byId.has(text(dish.id))) dishes.push(dish)
     }
+    const offShelfMustNames = (Array.isArray(list.offShelfMustNames) ? list.offShelfMustNames : [])
+      .map((n) => text(n).trim())
+      .filter((n) => n !== '')
+    return { dishes, categories, categoryDishIds, offShelfMustNames }
   }
-  const dishes = [...byId.values()]
-  for (const dish of current) {
-    if (dish.isTemp && !byId.has(text(dish.id))) dishes.push(dish)
+
+  /** Works until `deadline` by `clock` (no deadline: to the end); true once the menu is complete. */
+  function step(deadline = Infinity, clock: () => number = () => 0): boolean {
+    let n = 0
+    while (cat < source.length) {
+      const raw = source[cat] as Raw
+      const key = text(raw.key)
+      if (opened !== cat) {
+        categories.push({ key, label: text(raw.label) })
+        opened = cat
+      }
+      const ids = (categoryDishIds[key] ??= [])
+      const entries = Array.isArray(raw.dishes) ? raw.dishes : []
+      for (; at < entries.length; at++) {
+        // The clock is read every few dishes: reading it is not free either.
+        if (++n % 64 === 0 && clock() >= deadline) return false
+        const entry = entries[at]
+        if (!isRecord(entry)) continue
+        const id = text(entry.id)
+        ids.push(id)
+        if (byId.has(id)) continue
+        const dish = normalizeMenuDish(entry, android)
+        const old = known.get(id)
+        if (old) {
+          dish.count = old.count
+          if (old.weight !== undefined) dish.weight = old.weight
+          if (old.selectedWeight !== undefined) dish.selectedWeight = old.selectedWeight
+        }
+        byId.set(id, dish)
+      }
+      cat += 1
+      at = 0
+    }
+    built ??= finish()
+    return true
   }
-  const offShelfMustNames = (Array.isArray(list.offShelfMustNames) ? list.offShelfMustNames : [])
-    .map((n) => text(n).trim())
-    .filter((n) => n !== '')
-  return { dishes, categories, categoryDishIds, offShelfMustNames }
+
+  return {
+    step,
+    /** The built menu; only once `step` has said it is complete. */
+    result(): BuiltMenu {
+      if (!built) step()
+      return built as BuiltMenu
+    },
+  }
+}
+
+/** The menu of one dish-list answer, built at once. */
+export function buildMenu(answer: unknown, current: readonly MenuDish[], android = false): BuiltMenu {
+  return menuBuilder(answer, current, android).result()
 }
 
 /** Copies only the option data of a fresh answer onto the dishes still on the menu. */
@@ -347,9 +387,13 @@ export function applyStockLines(menu: readonly MenuDish[], stockLines: unknown, 
 }
 
 /** Each combo item's availability from the menu's own dish; a combo with a group wholly off the menu is sold out. */
-export function refreshComboChildren(menu: readonly MenuDish[]): void {
-  const byId = new Map<string, MenuDish>()
-  for (const dish of menu) byId.set(text(dish.id), dish)
+export function refreshComboChildren(menu: readonly MenuDish[], known?: ReadonlyMap<string, MenuDish>): void {
+  let byId = known
+  if (!byId) {
+    const own = new Map<string, MenuDish>()
+    for (const dish of menu) own.set(text(dish.id), dish)
+    byId = own
+  }
   for (const dish of menu) {
     const groups = dish.combo?.groups
     if (!groups) continue
