@@ -10,6 +10,10 @@ const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   // pages are reached only through dynamic imports, which are not listed as importers
   '/p/src/pages-order/fastfood/index.vue': { isEntry: false, importers: [] },
   '/p/src/pages-order/components/cart.vue': { isEntry: false, importers: ['/p/src/pages-order/fastfood/index.vue'] },
+  // A page address of one package that another package's page imports, and what it imports in turn.
+  '/p/src/pages/store/index.vue': { isEntry: false, importers: [] },
+  '/p/src/pages-order/utils/routes.ts': { isEntry: false, importers: ['/p/src/pages/store/index.vue', '/p/src/pages-order/fastfood/index.vue'] },
+  '/p/src/pages-order/utils/query.ts': { isEntry: false, importers: ['/p/src/pages-order/utils/routes.ts', '/p/src/pages-order/components/cart.vue'] },
 }
 const ctx = { getModuleInfo: (id: string) => graph[id] ?? null }
 
@@ -22,6 +26,9 @@ describe('subPackageChunkName', () => {
     ['/p/src/pages-order/components/cart.vue', 'pages-order'],
     ['/p/src/pages-order/utils/cartDrafts.ts', null],
     ['/p/src/store/user.ts', null],
+    // Imported from another package: shared code, not the package's chunk, nor what it imports.
+    ['/p/src/pages-order/utils/routes.ts', null],
+    ['/p/src/pages-order/utils/query.ts', null],
   ])('%s -> %s', (id, expected) => {
     expect(subPackageChunkName(id, ctx)).toBe(expected)
   })

@@ -112,10 +112,22 @@ export function startChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }
   return fromFirstScreen ? START_CHUNK : null
 }
 
+/**
+ * A package's module goes into the package's chunk only when nothing outside the package
+ * imports it, directly or through other modules of the package. One that another package
+ * (or shared code) imports, say a page address or the print queue, is left to the bundler
+ * as shared code: in the package's chunk it would make the importer fetch and run the whole
+ * package (the dashboard fetching the member and marketing screens for two page addresses).
+ * What such a module imports from its package leaves the chunk with it, so the shared chunk
+ * never imports the package's chunk back.
+ */
 export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
   const pkg = subPackageOf(id)
   if (!pkg) return null
-  return isInShellGraph(id, (m) => ctx.getModuleInfo(m)) ? null : pkg
+  const get = (m: string) => ctx.getModuleInfo(m)
+  if (isInShellGraph(id, get)) return null
+  const reachedFromOutside = reachesUp(id, get, (m) => (subPackageOf(m) === pkg ? 'climb' : 'found'))
+  return reachedFromOutside ? null : pkg
 }
 
 const NODE_MODULE = /[\\/]node_modules[\\/]/

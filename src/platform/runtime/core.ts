@@ -12,7 +12,8 @@ import { fireAppHide, fireAppLaunch, fireAppShow } from './appHooks'
 import { describeError, fail, ok } from './errors'
 import { createWebHistory } from './history'
 import type { HistoryMarker, HistoryPort } from './history'
-import { loadPageComponent, prefetchFor } from './pageLoader'
+import { loadPageComponent, prefetchFor, prefetchPage } from './pageLoader'
+import { whenQuiet } from '../quiet'
 import { PageHookRegistry } from './pageHooks'
 import type { PageBinding, PageContext, PageHookName } from './pageHooks'
 import { PullGesture } from './pullGesture'
@@ -226,7 +227,8 @@ function showPage(entry: PageEntry | undefined): void {
   if (!entry || entry.shown || entry.unloaded || !appVisible.value) return
   entry.shown = true
   fire(entry, 'show')
-  if (entry.route.isTabBar) setTimeout(() => prefetchFor(entry.route), 0)
+  // The packages a tab leads to are fetched once what the tab draws has arrived, not beside it.
+  if (entry.route.isTabBar) whenQuiet(() => prefetchFor(entry.route))
 }
 
 function hidePage(entry: PageEntry | undefined): void {
@@ -515,6 +517,15 @@ export function preloadLaunchPage(): Promise<void> {
     () => undefined,
     () => undefined,
   )
+}
+
+/**
+ * Fetches the page at `url` once the current screen has what it draws: for a page the user is
+ * on the way to (the home tab behind the role page's confirm button), so that it opens at once.
+ */
+export function prefetchPageWhenQuiet(url: string): void {
+  const route = findRoute(url)
+  if (route) whenQuiet(() => prefetchPage(route))
 }
 
 /**

@@ -11,6 +11,7 @@ export {
   navigateTo,
   pageScrollTo,
   preloadLaunchPage,
+  prefetchPageWhenQuiet,
   reLaunch,
   redirectTo,
   resetRuntimeForTests,
