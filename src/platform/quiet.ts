@@ -13,16 +13,20 @@ const IDLE_TIMEOUT_MS = 2000
 
 let inFlight = 0
 let lastActivity = 0
+/** Bumped by a reset, so that work started before it does not count down afterwards. */
+let generation = 0
 
 function now(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now()
+  return Date.now()
 }
 
 /** Counts `work` as in flight until it settles; returns it unchanged. */
 export function trackActivity<T>(work: Promise<T>): Promise<T> {
   inFlight += 1
   lastActivity = now()
+  const started = generation
   const done = (): void => {
+    if (started !== generation) return
     inFlight -= 1
     lastActivity = now()
   }
@@ -53,6 +57,7 @@ export function whenQuiet(run: () => void): void {
 }
 
 export function resetQuietForTests(): void {
+  generation += 1
   inFlight = 0
   lastActivity = 0
 }

@@ -21,6 +21,7 @@ vi.mock('@/platform/runtime', () => ({
   reLaunch: runtime.reLaunch,
   navigateBack: runtime.navigateBack,
   setNavigationBarTitle: runtime.setNavigationBarTitle,
+  prefetchPageAt: vi.fn(),
   getCurrentPages: () => runtime.pages,
 }))
 

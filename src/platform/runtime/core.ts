@@ -13,7 +13,7 @@ import { describeError, fail, ok } from './errors'
 import { createWebHistory } from './history'
 import type { HistoryMarker, HistoryPort } from './history'
 import { loadPageComponent, prefetchFor, prefetchPage } from './pageLoader'
-import { whenQuiet } from '../quiet'
+import { resetQuietForTests, whenQuiet } from '../quiet'
 import { PageHookRegistry } from './pageHooks'
 import type { PageBinding, PageContext, PageHookName } from './pageHooks'
 import { PullGesture } from './pullGesture'
@@ -520,12 +520,12 @@ export function preloadLaunchPage(): Promise<void> {
 }
 
 /**
- * Fetches the page at `url` once the current screen has what it draws: for a page the user is
- * on the way to (the home tab behind the role page's confirm button), so that it opens at once.
+ * Fetches the page at `url` ahead, for a page the user is on the way to (the home tab behind
+ * the role page's confirm button), so that it opens at once. Unknown addresses are ignored.
  */
-export function prefetchPageWhenQuiet(url: string): void {
+export function prefetchPageAt(url: string): void {
   const route = findRoute(url)
-  if (route) whenQuiet(() => prefetchPage(route))
+  if (route) prefetchPage(route)
 }
 
 /**
@@ -661,6 +661,7 @@ export function pageScrollTo(options: PageScrollToOptions): Promise<RuntimeResul
 
 /** Back to a blank runtime that has not started (tests). */
 export function resetRuntimeForTests(): void {
+  resetQuietForTests()
   for (const off of detachers.splice(0)) off()
   stack.splice(0)
   tabPages.clear()

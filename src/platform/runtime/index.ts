@@ -11,7 +11,7 @@ export {
   navigateTo,
   pageScrollTo,
   preloadLaunchPage,
-  prefetchPageWhenQuiet,
+  prefetchPageAt,
   reLaunch,
   redirectTo,
   resetRuntimeForTests,

@@ -1,7 +1,8 @@
 import { computed, ref, watch } from 'vue'
 import { t } from '@/locale/i18n'
-import { getCurrentPages, navigateBack, prefetchPageWhenQuiet, reLaunch, setNavigationBarTitle, switchTab } from '@/platform/runtime'
+import { getCurrentPages, navigateBack, prefetchPageAt, reLaunch, setNavigationBarTitle, switchTab } from '@/platform/runtime'
 import { readStatusBarHeight } from '@/platform/system'
+import { afterNextPaint } from '@/platform/tasks'
 import { useLocaleStore } from '@/store/locale'
 import { homeTabForRole, useUserStore } from '@/store/user'
 import { guardNoPermissions } from '@/utils/noPermissionGuard'
@@ -35,8 +36,12 @@ export function useChooseRolePage() {
     setTitle()
     if (userStore.isLoggedIn && guardNoPermissions(t('chooseRole.toastNoPermission'))) return
     selected.value = pickInitialRole(userStore.userInfo, cards.value)
-    // The home tab of the preselected card is where the confirm button most likely leads.
-    if (userStore.isLoggedIn) prefetchPageWhenQuiet(homeTabForRole(roleOfCard(selected.value)))
+    // The home tab of the preselected card is where the confirm button most likely leads:
+    // fetched once this page is drawn, while the user looks at the cards.
+    if (userStore.isLoggedIn) {
+      const home = homeTabForRole(roleOfCard(selected.value))
+      void afterNextPaint().then(() => prefetchPageAt(home))
+    }
   }
 
   async function confirmRoleChoice(): Promise<void> {
