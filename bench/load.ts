@@ -316,7 +316,9 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
   const figures = waitForConsole(page, 'qy-bench:figures')
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator(`.qy-page--visible[data-route="${CHOOSE_ROLE}"]`).waitFor({ timeout: 30_000 })
-  await page.locator('.qy-page--visible').getByRole('button', { name: '确认选择' }).click()
+  // Found by a plain selector: a query by role and name is itself some 100 ms of work in the
+  // throttled page, and it would fall inside the sign-in being measured.
+  await page.locator(`.qy-page--visible[data-route="${CHOOSE_ROLE}"] button.choose-role__confirm`).click()
   const dashboard = page.locator(DASHBOARDS.map((r) => `.qy-page--visible[data-route="${r}"]`).join(', '))
   await dashboard.waitFor({ timeout: 30_000 })
   await figures
