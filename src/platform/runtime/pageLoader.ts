@@ -85,17 +85,25 @@ export function loadPageComponent(
   })
 }
 
-/** Fetches a page the user is likely to open next, so that opening it waits for nothing. */
-export function prefetchPage(route: RouteRecord): void {
-  if (loaded.has(route.route) || prefetched.has(route.route)) return
-  prefetched.add(route.route)
+/**
+ * Fetches `route`'s page ahead of its opening, remembered under `key` (a route or a package)
+ * so that it is asked for once; a failed fetch may be tried again later.
+ */
+function fetchAhead(route: RouteRecord, key: string): void {
+  prefetched.add(key)
   fetchComponent(route).then(
     (component) => loaded.set(route.route, markRaw(component)),
     (err: unknown) => {
-      prefetched.delete(route.route)
-      console.warn('[runtime] prefetch failed', route.route, err)
+      prefetched.delete(key)
+      console.warn('[runtime] prefetch failed', key, err)
     },
   )
+}
+
+/** Fetches a page the user is likely to open next, so that opening it waits for nothing. */
+export function prefetchPage(route: RouteRecord): void {
+  if (loaded.has(route.route) || prefetched.has(route.route)) return
+  fetchAhead(route, route.route)
 }
 
 /** Fetches ahead the sub-packages that the preload rules name for a tab page being shown. */
@@ -110,13 +118,6 @@ export function prefetchFor(route: RouteRecord): void {
       prefetched.add(root)
       continue
     }
-    prefetched.add(root)
-    fetchComponent(first).then(
-      (component) => loaded.set(first.route, markRaw(component)),
-      (err: unknown) => {
-        prefetched.delete(root)
-        console.warn('[runtime] prefetch failed', root, err)
-      },
-    )
+    fetchAhead(first, root)
   }
 }
