@@ -3,10 +3,15 @@
  * `npm test`.
  *
  * Builds the app for production, serves it with gzip, starts the dev backend, and in the
- * system's Chromium (phone viewport, 4x CPU slow-down, 40 ms round trip, 10 Mbit/s) opens
- * the app fresh five times. Each time it measures the login page (bytes by kind, time until
- * the first input is enabled and visible, long tasks before then) and then signs in and
- * measures the way to the dashboard. The first load is what was requested until the form
+ * system's Chromium (phone viewport, 4x CPU slow-down unless QY_BENCH_CPU says otherwise,
+ * 40 ms round trip, 10 Mbit/s) opens the app fresh five times. Each time it measures the login
+ * page (bytes by kind, time until the first input is enabled and visible, long tasks before
+ * then), then signs in and measures the way to the dashboard's figures (from the tap on
+ * "登录" and from the tap on the role page's "确认选择": time, bytes, long tasks, and which
+ * screen packages were fetched before the figures), and last opens the dashboard again with
+ * the browser's cache emptied, as a signed-in launch on a fresh install does. The figures
+ * count as shown in the first frame after the summary's answer in which the sales card is
+ * drawn and no loading mask is up. The first load is what was requested until the form
  * was usable; what the page fetches ahead once idle is shown apart from it. On a fresh device
  * the form is first the one the document draws (build/earlyPage.ts); the start-up step
  * "early-page-taken-over" is when the app's own page replaced it.
@@ -16,17 +21,18 @@
  * long tasks are summed up at the end),
  * `--dist DIR` (build into, or with --skip-build serve, DIR instead),
  * `--against DIR` (another build, served beside this one: the loads alternate between the two
- * and the figures of both are printed side by side, so that a busy machine slows both alike).
+ * and the figures of both are printed side by side, so that a busy machine slows both alike;
+ * a build without the app's start-up marks counts its login page ready once the form is).
  */
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { writeFile } from 'node:fs/promises'
-import { delimiter, dirname, join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { startDevBackend } from '../dev-backend/server.ts'
 import { DEMO_ACCOUNTS } from '../dev-backend/seed/users.ts'
 import { startGzipServer } from './gzipServer.ts'
+import { chromiumPath, PHONE, printTargets, throttle, type TargetRow } from './harness.ts'
 import { printTraceSummary, summariseTrace } from './traceSummary.ts'
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -34,28 +40,19 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT_DIR = resolve(arg('--dist') ?? join(ROOT, 'bench', '.dist'))
 const LOGIN = 'pages-auth/login/index'
 const CHOOSE_ROLE = 'pages-auth/choose-role/index'
-const DASHBOARDS = ['pages/boss/index', 'pages/home/index']
+const DASHBOARD = 'pages/boss/index'
+const DASHBOARDS = [DASHBOARD, 'pages/home/index']
+/** The dashboard's own package; any other screen package fetched before its figures is early. */
+const DASHBOARD_PACKAGE = 'pages'
 
 /** The timeline and the JavaScript sampler, as the browser's performance panel records them. */
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading']
 
-const TARGETS = { loginKb: 200, interactiveMs: 600, longTaskMs: 100 }
-const NETWORK = { latency: 40, throughput: (10 * 1024 * 1024) / 8 }
-const CPU_SLOWDOWN = 4
+const TARGETS = { loginKb: 200, interactiveMs: 600, longTaskMs: 100, confirmToFiguresMs: 300, signInMs: 600, dashboardKb: 320 }
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name)
   return i >= 0 ? process.argv[i + 1] : undefined
-}
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name)
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
 function viteBuild(apiBase: string): Promise<void> {
@@ -111,23 +108,46 @@ function bytesByKind(resources: readonly Resource[]): Bytes {
 }
 
 /**
- * Runs before any of the app's code: records long tasks and the moment a login input is usable.
+ * Runs before any of the app's code: records long tasks, the moment a login input is usable,
+ * the taps on "登录" and "确认选择", and the frame in which the dashboard's figures show.
  * Kept as text: the bench's own compiler would wrap named functions in helpers the page lacks.
  */
 const PROBE = `(() => {
-  const bench = (window.__bench = { longTasks: [], interactiveAt: null })
+  const bench = (window.__bench = { longTasks: [], interactiveAt: null, signInAt: null, confirmAt: null, figuresAt: null })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
-  const check = () => {
+  // Taken in the capture phase, before the app's own handlers run.
+  document.addEventListener('click', (e) => {
+    const button = e.target instanceof Element ? e.target.closest('button') : null
+    const label = button ? button.textContent.trim() : ''
+    if (label === '登录') bench.signInAt = performance.now()
+    if (label === '确认选择') bench.confirmAt = performance.now()
+  }, true)
+  const loginReady = () => {
     const input = document.querySelector('.qy-page--visible[data-route="${LOGIN}"] input')
-    if (input && !input.disabled && !document.getElementById('qy-splash')) {
-      const box = input.getBoundingClientRect()
-      if (box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden') {
-        bench.interactiveAt = performance.now()
-        console.debug('qy-bench:interactive')
-        return
-      }
+    if (!input || input.disabled || document.getElementById('qy-splash')) return false
+    const box = input.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && getComputedStyle(input).visibility !== 'hidden'
+  }
+  const figuresShown = () => {
+    const page = document.querySelector('.qy-page--visible[data-route="${DASHBOARD}"]')
+    if (!page || !page.querySelector('.qy-boss-sales__value, .qy-boss-sales-android__value')) return false
+    const since = bench.confirmAt ?? 0
+    const answered = performance.getEntriesByType('resource').some((r) => r.name.includes('/rms/bi/home/summary') && r.startTime >= since)
+    if (!answered) return false
+    const mask = document.querySelector('.van-toast--loading')
+    return !mask || getComputedStyle(mask).display === 'none'
+  }
+  const check = () => {
+    if (bench.interactiveAt === null && loginReady()) {
+      bench.interactiveAt = performance.now()
+      console.debug('qy-bench:interactive')
+    }
+    if (figuresShown()) {
+      bench.figuresAt = performance.now()
+      console.debug('qy-bench:figures')
+      return
     }
     requestAnimationFrame(check)
   }
@@ -159,9 +179,17 @@ async function settle(page: Page, quietMs = 700): Promise<void> {
   }
 }
 
+interface Probe {
+  longTasks: LongTask[]
+  interactiveAt: number | null
+  signInAt: number | null
+  confirmAt: number | null
+  figuresAt: number | null
+}
+
 interface RunResult {
   interactiveMs: number
-  /** The app's own start-up marks (performance.mark 'qy:...'), by name. */
+  /** The app's own start-up marks (performance.mark 'qy:...'), by name; none in a build without them. */
   marks: Record<string, number>
   loginChunkRequestedMs: number | null
   longTasks: LongTask[]
@@ -171,10 +199,86 @@ interface RunResult {
   /** What the login page fetched after that, ahead of later use (the modal, say). */
   idleBytes: Bytes
   idleFiles: Resource[]
+  /** Tap on "登录" to the dashboard's figures. */
   signInMs: number
+  /** Tap on "确认选择" to the dashboard's figures. */
+  confirmToFiguresMs: number
   dashboardRoute: string
+  /** Requested after the tap on "登录" until the figures showed. */
+  signInBytes: Bytes
+  /** Everything requested after the tap on "登录", once the page had settled. */
   dashboardBytes: Bytes
+  /** Screen packages other than the dashboard's requested before its figures showed. */
+  earlyPackages: string[]
+  /** Long tasks between the tap on "确认选择" and the figures. */
+  confirmLongTasks: LongTask[]
   dashboardLongTasks: LongTask[]
+  cold: ColdLoad
+}
+
+/** The dashboard opened signed in with the browser's cache emptied. */
+interface ColdLoad {
+  figuresMs: number
+  /** Requested until the figures showed. */
+  bytes: Bytes
+  files: Resource[]
+  /** Everything, once the page had settled (packages fetched ahead included). */
+  settledBytes: Bytes
+  longestTaskMs: number
+}
+
+/** The screen package a chunk file was named after (`pages-store-member-Ab12.js` -> `pages-store-member`). */
+function packageOfFile(url: string): string | null {
+  return /\/assets\/(pages(?:-[a-z]+(?:-[a-z]+)*)?)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1] ?? null
+}
+
+function waitForConsole(page: Page, text: string): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 60_000 })
+}
+
+const readProbe = (page: Page): Promise<Probe> => page.evaluate(() => (window as unknown as { __bench: Probe }).__bench)
+
+/**
+ * The app has taken over the login page: its start-up marks are in and the document's own
+ * form is gone. A build without those marks never writes them; its visible form is the app's.
+ */
+async function loginTakenOver(page: Page): Promise<Record<string, number>> {
+  await page.waitForFunction(
+    () => {
+      const marks = performance.getEntriesByType('mark').filter((m) => m.name.startsWith('qy:'))
+      if (marks.length === 0) return !document.getElementById('qy-early-page')
+      return !document.getElementById('qy-early-page') && performance.getEntriesByName('qy:app-started').length > 0
+    },
+    undefined,
+    { timeout: 30_000 },
+  )
+  return page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('qy:')).map((m) => [m.name.slice(3), m.startTime])))
+}
+
+async function coldDashboard(page: Page, appUrl: string): Promise<ColdLoad> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  // Away first: a change of the hash alone would not load the document again.
+  await page.goto('about:blank')
+  const figures = waitForConsole(page, 'qy-bench:figures')
+  await page.goto(`${appUrl.split('#')[0]}#/${DASHBOARD}`)
+  await figures
+  const probe = await readProbe(page)
+  const figuresAt = probe.figuresAt ?? NaN
+  const before = (await resources(page)).filter((r) => r.start <= figuresAt)
+  await settle(page)
+  const all = await resources(page)
+  const tasks = (await readProbe(page)).longTasks.filter((t) => t.start <= figuresAt)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+  return {
+    figuresMs: figuresAt,
+    bytes: bytesByKind(before),
+    files: before.filter((r) => ['js', 'css'].includes(kindOf(r.name))),
+    settledBytes: bytesByKind(all),
+    longestTaskMs: Math.max(0, ...tasks.map((t) => t.duration)),
+  }
 }
 
 async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Promise<RunResult> {
@@ -186,27 +290,19 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
     locale: 'zh-CN',
   })
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: NETWORK.latency,
-    downloadThroughput: NETWORK.throughput,
-    uploadThroughput: NETWORK.throughput,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await throttle(page, { network: true })
   await page.addInitScript({ content: PROBE })
   if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: TRACE_CATEGORIES })
   // Told by a console message rather than polled: a poll would run Playwright's own script in
   // the page while it loads and show up in the figures.
-  const interactive = page.waitForEvent('console', { predicate: (m) => m.text() === 'qy-bench:interactive', timeout: 60_000 })
+  const interactive = waitForConsole(page, 'qy-bench:interactive')
   await page.goto(appUrl)
   await interactive
   if (traceFile) await browser.stopTracing()
-  const probe = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[]; interactiveAt: number } }).__bench)
+  const probe = await readProbe(page)
+  const interactiveAt = probe.interactiveAt ?? NaN
   // The start-up steps up to the app's own page: when the document drew the form, until it is taken over.
-  await page.waitForFunction(() => !document.getElementById('qy-early-page') && performance.getEntriesByName('qy:app-started').length > 0, undefined, { timeout: 30_000 })
-  const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').filter((m) => m.name.startsWith('qy:')).map((m) => [m.name.slice(3), m.startTime])))
+  const marks = await loginTakenOver(page)
   await settle(page)
   const atLogin = await resources(page)
   const loginChunk = atLogin.find((r) => /\/assets\/pages-auth[-.]/.test(r.name))
@@ -217,38 +313,50 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
   await login.locator('.login-input-username').fill(DEMO_ACCOUNTS.manager.username)
   await login.locator('.login-input-password').fill(DEMO_ACCOUNTS.manager.password)
   await login.locator('.login-agreement .login-check__box').click()
-  const signInStart = await page.evaluate(() => performance.now())
+  const figures = waitForConsole(page, 'qy-bench:figures')
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await page.locator(`.qy-page--visible[data-route="${CHOOSE_ROLE}"]`).waitFor({ timeout: 30_000 })
-  await page.locator('.qy-page--visible').getByRole('button', { name: '确认选择' }).click()
+  // Found by a plain selector: a query by role and name is itself some 100 ms of work in the
+  // throttled page, and it would fall inside the sign-in being measured.
+  await page.locator(`.qy-page--visible[data-route="${CHOOSE_ROLE}"] button.choose-role__confirm`).click()
   const dashboard = page.locator(DASHBOARDS.map((r) => `.qy-page--visible[data-route="${r}"]`).join(', '))
   await dashboard.waitFor({ timeout: 30_000 })
-  await page.locator('.van-toast--loading:visible').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined)
-  await page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'), undefined, { timeout: 30_000 }).catch(() => undefined)
-  const signInEnd = await page.evaluate(() => performance.now())
+  await figures
+  const signedIn = await readProbe(page)
+  const signInAt = signedIn.signInAt ?? NaN
+  const confirmAt = signedIn.confirmAt ?? NaN
+  const figuresAt = signedIn.figuresAt ?? NaN
   const dashboardRoute = (await dashboard.getAttribute('data-route')) ?? '?'
   await settle(page)
   const all = await resources(page)
-  const allTasks = await page.evaluate(() => (window as unknown as { __bench: { longTasks: LongTask[] } }).__bench.longTasks)
+  const allTasks = (await readProbe(page)).longTasks
+  const cold = await coldDashboard(page, appUrl)
   await context.close()
 
   const loginNames = new Set(atLogin.map((r) => r.name))
-  const beforeForm = atLogin.filter((r) => r.start <= probe.interactiveAt)
-  const afterForm = atLogin.filter((r) => r.start > probe.interactiveAt)
+  const beforeForm = atLogin.filter((r) => r.start <= interactiveAt)
+  const afterForm = atLogin.filter((r) => r.start > interactiveAt)
   const scripts = (list: Resource[]) => list.filter((r) => ['js', 'css'].includes(kindOf(r.name)))
+  const afterSignIn = all.filter((r) => !loginNames.has(r.name) && r.start >= signInAt)
+  const beforeFigures = afterSignIn.filter((r) => r.start <= figuresAt)
   return {
-    interactiveMs: probe.interactiveAt,
+    interactiveMs: interactiveAt,
     marks,
     loginChunkRequestedMs: loginChunk ? loginChunk.start : null,
-    longTasks: probe.longTasks.filter((t) => t.start < probe.interactiveAt),
+    longTasks: probe.longTasks.filter((t) => t.start < interactiveAt),
     loginBytes: bytesByKind(beforeForm),
     loginFiles: scripts(beforeForm),
     idleBytes: bytesByKind(afterForm),
     idleFiles: scripts(afterForm),
-    signInMs: signInEnd - signInStart,
+    signInMs: figuresAt - signInAt,
+    confirmToFiguresMs: figuresAt - confirmAt,
     dashboardRoute,
-    dashboardBytes: bytesByKind(all.filter((r) => !loginNames.has(r.name) && r.start >= signInStart)),
-    dashboardLongTasks: allTasks.filter((t) => t.start >= signInStart),
+    signInBytes: bytesByKind(beforeFigures),
+    dashboardBytes: bytesByKind(afterSignIn),
+    earlyPackages: [...new Set(beforeFigures.map((r) => packageOfFile(r.name)).filter((p): p is string => p !== null && p !== DASHBOARD_PACKAGE))],
+    confirmLongTasks: allTasks.filter((t) => t.start + t.duration >= confirmAt && t.start <= figuresAt),
+    dashboardLongTasks: allTasks.filter((t) => t.start >= signInAt),
+    cold,
   }
 }
 
@@ -275,6 +383,27 @@ function printStats(label: string, values: readonly number[]): void {
   console.log(`  ${label}: median ${ms(s.median)}, min ${ms(s.min)}, max ${ms(s.max)}  [${values.map((v) => Math.round(v)).join(', ')}]`)
 }
 
+/** Each figure that has a target, from the loads of one build; the first load gives the bytes. */
+function targetRows(results: readonly RunResult[]): TargetRow[] {
+  const first = results[0]
+  const jsCss = (b: Bytes): number => (b.js.gzip + b.css.gzip) / 1024
+  const median = (pick: (r: RunResult) => number): number => stats(results.map(pick)).median
+  const longest = (pick: (r: RunResult) => readonly LongTask[]): number => Math.max(0, ...results.flatMap((r) => pick(r).map((t) => t.duration)))
+  return [
+    { label: 'login page JS + CSS gzip', value: jsCss(first.loginBytes), target: TARGETS.loginKb, unit: 'KiB' },
+    { label: 'login form usable (median)', value: median((r) => r.interactiveMs), target: TARGETS.interactiveMs },
+    { label: 'longest task before the form', value: longest((r) => r.longTasks), target: TARGETS.longTaskMs },
+    { label: 'tap "确认选择" to the dashboard figures (median)', value: median((r) => r.confirmToFiguresMs), target: TARGETS.confirmToFiguresMs },
+    { label: 'whole sign-in, tap "登录" to the figures (median)', value: median((r) => r.signInMs), target: TARGETS.signInMs },
+    { label: 'longest task between "确认选择" and the figures', value: longest((r) => r.confirmLongTasks), target: TARGETS.longTaskMs },
+    { label: 'other screen packages fetched before the figures', value: Math.max(...results.map((r) => r.earlyPackages.length)), target: 0, unit: 'packages' },
+    { label: 'dashboard cold load JS + CSS gzip until the figures', value: jsCss(first.cold.bytes), target: TARGETS.dashboardKb, unit: 'KiB' },
+    { label: 'dashboard cold load files until the figures', value: first.cold.bytes.js.files + first.cold.bytes.css.files, unit: 'files' },
+    { label: 'dashboard cold load, navigation to the figures (median)', value: median((r) => r.cold.figuresMs) },
+    { label: 'downloaded at sign-in until the figures, JS + CSS gzip', value: jsCss(first.signInBytes), unit: 'KiB' },
+  ]
+}
+
 /** This build's figures beside those of the build it ran against, load by load. */
 function printAgainst(dir: string, mine: readonly RunResult[], theirs: readonly RunResult[]): void {
   console.log(`\nAgainst ${dir} (loads alternating): this build / that build`)
@@ -289,6 +418,10 @@ function printAgainst(dir: string, mine: readonly RunResult[], theirs: readonly 
   for (const name of Object.keys(mine[0].marks)) if (name in theirs[0].marks) pair(`start-up step "${name}"`, (r) => r.marks[name] ?? NaN)
   const kbOf = (r: RunResult): string => kb(r.loginBytes.js.gzip + r.loginBytes.css.gzip)
   console.log(`  login JS + CSS: ${kbOf(mine[0])} KB / ${kbOf(theirs[0])} KB gzip`)
+  pair('tap "确认选择" to the figures', (r) => r.confirmToFiguresMs)
+  pair('tap "登录" to the figures', (r) => r.signInMs)
+  pair('dashboard cold load to the figures', (r) => r.cold.figuresMs)
+  printTargets(`Targets of ${dir}`, targetRows(theirs))
 }
 
 async function main(): Promise<void> {
@@ -304,7 +437,7 @@ async function main(): Promise<void> {
       await viteBuild(backend.apiBase)
     }
     site = await startGzipServer(OUT_DIR)
-    browser = await chromium.launch({ executablePath: findChromium() })
+    browser = await chromium.launch({ executablePath: chromiumPath() })
     const againstDir = arg('--against')
     if (againstDir) other = await startGzipServer(resolve(againstDir))
     const results: RunResult[] = []
@@ -318,7 +451,7 @@ async function main(): Promise<void> {
     }
 
     const first = results[0]
-    console.log(`\nLogin page (4x CPU, ${NETWORK.latency} ms RTT, 10 Mbit/s, 390x844), ${runs} fresh loads`)
+    console.log(`\nLogin page (${PHONE.cpuSlowdown}x CPU, ${PHONE.latencyMs} ms RTT, 10 Mbit/s, 390x844), ${runs} fresh loads`)
     printBytes('bytes, first load (requested until the form is usable):', first.loginBytes)
     for (const r of first.loginFiles) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)} to ${ms(r.end).padStart(7)}  ${new URL(r.name).pathname}`)
     printBytes('bytes fetched ahead once the form is usable (not in the first load):', first.idleBytes)
@@ -334,17 +467,23 @@ async function main(): Promise<void> {
     console.log(`  long tasks of the first load (start+duration): ${first.longTasks.map((t) => `${Math.round(t.start)}+${Math.round(t.duration)}`).join(', ')}`)
 
     console.log(`\nSign-in to dashboard (${first.dashboardRoute})`)
-    printStats('tap "登录" to dashboard shown', results.map((r) => r.signInMs))
-    printBytes('bytes fetched after sign-in:', first.dashboardBytes)
+    printStats('tap "登录" to the figures', results.map((r) => r.signInMs))
+    printStats('tap "确认选择" to the figures', results.map((r) => r.confirmToFiguresMs))
+    printBytes('bytes fetched after the tap on "登录" until the figures:', first.signInBytes)
+    printBytes('bytes fetched after the tap on "登录", once settled:', first.dashboardBytes)
+    console.log(`  other screen packages fetched before the figures: ${results.map((r) => r.earlyPackages.join(' ') || 'none').join('; ')}`)
+    const cTasks = results.map((r) => r.confirmLongTasks)
+    console.log(`  long tasks between "确认选择" and the figures, per sign-in: ${cTasks.map((t) => `${t.length} (longest ${Math.round(Math.max(0, ...t.map((x) => x.duration)))} ms)`).join(', ')}`)
     const dTasks = results.map((r) => r.dashboardLongTasks)
-    console.log(`  long tasks, per sign-in: ${dTasks.map((t) => `${t.length} (longest ${Math.round(Math.max(0, ...t.map((x) => x.duration)))} ms)`).join(', ')}`)
+    console.log(`  long tasks after "登录", once settled, per sign-in: ${dTasks.map((t) => `${t.length} (longest ${Math.round(Math.max(0, ...t.map((x) => x.duration)))} ms)`).join(', ')}`)
 
-    const loginKb = (first.loginBytes.js.gzip + first.loginBytes.css.gzip) / 1024
-    const median = stats(results.map((r) => r.interactiveMs)).median
-    console.log('\nTargets')
-    console.log(`  login JS + CSS <= ${TARGETS.loginKb} KB gzip: ${loginKb.toFixed(1)} KB ${loginKb <= TARGETS.loginKb ? 'ok' : 'MISSED'}`)
-    console.log(`  login interactive median <= ${TARGETS.interactiveMs} ms: ${ms(median)} ${median <= TARGETS.interactiveMs ? 'ok' : 'MISSED'}`)
-    console.log(`  no long task over ${TARGETS.longTaskMs} ms before it: longest ${ms(longest)} ${longest <= TARGETS.longTaskMs ? 'ok' : 'MISSED'}`)
+    console.log('\nDashboard opened signed in, cache emptied')
+    printStats('navigation to the figures', results.map((r) => r.cold.figuresMs))
+    printBytes('bytes requested until the figures:', first.cold.bytes)
+    for (const r of first.cold.files) console.log(`    ${kb(r.gzip).padStart(7)} KB  at ${ms(r.start).padStart(7)}  ${new URL(r.name).pathname}`)
+    printBytes('bytes once settled (packages fetched ahead included):', first.cold.settledBytes)
+
+    printTargets('Targets', targetRows(results))
 
     if (againstDir) printAgainst(againstDir, results, otherResults)
 

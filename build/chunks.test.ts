@@ -19,6 +19,9 @@ const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   '/p/src/pages/store/index.vue': { isEntry: false, importers: [] },
   '/p/src/components/member-link.vue': { isEntry: false, importers: ['/p/src/pages/store/index.vue'] },
   '/p/src/pages-store-member/utils/routes.ts': { isEntry: false, importers: ['/p/src/components/member-link.vue', '/p/src/pages-store-member/list/index.vue'] },
+  // A page address of one package that another package's page imports, and what it imports in turn.
+  '/p/src/pages-order/utils/routes.ts': { isEntry: false, importers: ['/p/src/pages/store/index.vue', '/p/src/pages-order/fastfood/index.vue'] },
+  '/p/src/pages-order/utils/query.ts': { isEntry: false, importers: ['/p/src/pages-order/utils/routes.ts', '/p/src/pages-order/components/cart.vue'] },
 }
 const ctx = { getModuleInfo: (id: string) => graph[id] ?? null }
 
@@ -32,9 +35,14 @@ describe('subPackageChunkName', () => {
     ['/p/src/pages-order/utils/cartDrafts.ts', null],
     ['/p/src/store/user.ts', null],
     ['/p/src/pages-store/printer/index.vue', 'pages-store'],
-    ['/p/src/pages-store/printing/printTask.ts', 'pages-store-shared'],
-    ['/p/src/pages-store/printing/query.ts', 'pages-store-shared'],
-    ['/p/src/pages-store-member/utils/routes.ts', 'pages-store-member-shared'],
+    // The print queue, drained from the order screens, leaves the store package's chunk with what it imports.
+    ['/p/src/pages-store/printing/printTask.ts', null],
+    ['/p/src/pages-store/printing/query.ts', null],
+    // Reached from another package only through shared code: shared too.
+    ['/p/src/pages-store-member/utils/routes.ts', null],
+    // Imported from another package: shared code, not the package's chunk, nor what it imports.
+    ['/p/src/pages-order/utils/routes.ts', null],
+    ['/p/src/pages-order/utils/query.ts', null],
   ])('%s -> %s', (id, expected) => {
     expect(subPackageChunkName(id, ctx)).toBe(expected)
   })

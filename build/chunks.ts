@@ -113,24 +113,21 @@ export function startChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }
 }
 
 /**
- * A package's modules that another package's code imports (the print queue that the order and
- * member screens drain, the member list's route the workbench opens) go into a chunk of
- * their own beside the package's, `<package>-shared`. In the package's chunk they would make
- * every screen of the other package fetch, parse and run all the pages of this one (and
- * their style sheets) before its first frame.
+ * A package's module goes into the package's chunk only when nothing outside the package
+ * imports it, directly or through other modules of the package. One that another package
+ * (or shared code) imports, say a page address or the print queue, is left to the bundler
+ * as shared code: in the package's chunk it would make the importer fetch and run the whole
+ * package (the dashboard fetching the member and marketing screens for two page addresses).
+ * What such a module imports from its package leaves the chunk with it, so the shared chunk
+ * never imports the package's chunk back.
  */
-export const SHARED_SUFFIX = '-shared'
-
 export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
   const pkg = subPackageOf(id)
   if (!pkg) return null
   const get = (m: string) => ctx.getModuleInfo(m)
   if (isInShellGraph(id, get)) return null
-  const fromOtherPackage = reachesUp(id, get, (m) => {
-    const other = subPackageOf(m)
-    return other && other !== pkg ? 'found' : 'climb'
-  })
-  return fromOtherPackage ? `${pkg}${SHARED_SUFFIX}` : pkg
+  const reachedFromOutside = reachesUp(id, get, (m) => (subPackageOf(m) === pkg ? 'climb' : 'found'))
+  return reachedFromOutside ? null : pkg
 }
 
 const NODE_MODULE = /[\\/]node_modules[\\/]/

@@ -15,6 +15,7 @@ import type {
   HttpResponse,
   UploadRequest,
 } from './http.types'
+import { trackActivity } from './quiet'
 
 export type { DownloadRequest, DownloadResult, HttpClient, HttpFailure, HttpRequest, HttpResponse, UploadRequest }
 
@@ -157,15 +158,15 @@ function client(): HttpClient {
 }
 
 export function httpRequest<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
-  return client().request<T>(req)
+  return trackActivity(client().request<T>(req))
 }
 
 export function uploadFile<T = unknown>(req: UploadRequest): Promise<HttpResponse<T>> {
-  return client().upload<T>(req)
+  return trackActivity(client().upload<T>(req))
 }
 
 export function downloadFile(req: DownloadRequest): Promise<DownloadResult> {
-  return client().download(req)
+  return trackActivity(client().download(req))
 }
 
 /** Puts a fake client in place; with nothing given, the fetch client again. */

@@ -14,6 +14,7 @@ const runtime = vi.hoisted(() => ({
   reLaunch: vi.fn(),
   navigateBack: vi.fn(),
   setNavigationBarTitle: vi.fn(),
+  prefetchPageAt: vi.fn(),
 }))
 
 vi.mock('@/platform/runtime', () => ({
@@ -21,6 +22,7 @@ vi.mock('@/platform/runtime', () => ({
   reLaunch: runtime.reLaunch,
   navigateBack: runtime.navigateBack,
   setNavigationBarTitle: runtime.setNavigationBarTitle,
+  prefetchPageAt: runtime.prefetchPageAt,
   getCurrentPages: () => runtime.pages,
 }))
 
@@ -73,6 +75,7 @@ describe('the role page', () => {
     setCredentialStoreForTests()
     resetGlobalTipForTests()
     runtime.pages = [{ route: 'pages-auth/choose-role/index', options: {} }]
+    runtime.prefetchPageAt.mockReset()
     for (const fn of [runtime.switchTab, runtime.reLaunch, runtime.navigateBack, runtime.setNavigationBarTitle]) {
       fn.mockReset().mockResolvedValue({ errMsg: 'ok' })
     }
@@ -107,6 +110,29 @@ describe('the role page', () => {
     page.onPageShow()
     expect(page.selected.value).toBe('cashier')
     expect(runtime.setNavigationBarTitle).toHaveBeenCalledWith({ title: '选择角色' })
+  })
+
+  describe('fetching the home tab ahead', () => {
+    // On the page's own clock: a page shown by an earlier case may still be waiting for its frame.
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it.each([
+      ['店长', '/pages/boss/index'],
+      ['收银员', '/pages/home/index'],
+    ])('shown to a user whose post is %s, fetches the home tab of the preselected card once drawn', async (post, tab) => {
+      signIn({ role: post, availableWorkbenches: ['MANAGER', 'STAFF'] })
+      setup().onPageShow()
+      expect(runtime.prefetchPageAt).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(runtime.prefetchPageAt).toHaveBeenLastCalledWith(tab)
+    })
+
+    it('fetches nothing ahead for a user who is not signed in', async () => {
+      setup().onPageShow()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(runtime.prefetchPageAt).not.toHaveBeenCalled()
+    })
   })
 
   it('stops a user without permission codes as soon as the page is shown', async () => {

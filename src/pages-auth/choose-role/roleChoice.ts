@@ -57,8 +57,13 @@ export function pickInitialRole(info: RoleSource, offered: readonly RoleCard[]):
   return offered[0]?.key ?? ROLE_CARDS[0].key
 }
 
+/** The role stored for a card. */
+export function roleOfCard(card: RoleCardKey): 'cashier' | 'admin' {
+  return card === 'cashier' ? 'cashier' : 'admin'
+}
+
 /** The stored record after choosing `card`: its role, and manager rights kept once granted. */
 export function userInfoWithRole(info: UserInfo, card: RoleCardKey): UserInfo {
-  const role = card === 'cashier' ? 'cashier' : 'admin'
+  const role = roleOfCard(card)
   return { ...info, role, canBeManager: role === 'admin' ? true : info.canBeManager }
 }

@@ -12,14 +12,15 @@ import { fireAppHide, fireAppLaunch, fireAppShow } from './appHooks'
 import { describeError, fail, ok } from './errors'
 import { createWebHistory } from './history'
 import type { HistoryMarker, HistoryPort } from './history'
-import { loadPageComponent, prefetchFor } from './pageLoader'
+import { loadPageComponent, prefetchFor, prefetchPage } from './pageLoader'
+import { resetQuietForTests, whenQuiet } from '../quiet'
 import { PageHookRegistry } from './pageHooks'
 import type { PageBinding, PageContext, PageHookName } from './pageHooks'
 import { PullGesture } from './pullGesture'
 import type { PullState } from './pullGesture'
 import { takeOverEarlyPage } from './earlyPage'
 import { hideSplash } from './splash'
-import { nextTask, whenIdle } from '../tasks'
+import { nextTask } from '../tasks'
 import { addressOf, parseUrl, urlFromHash } from './url'
 import type {
   AppLaunchOptions,
@@ -226,9 +227,8 @@ function showPage(entry: PageEntry | undefined): void {
   if (!entry || entry.shown || entry.unloaded || !appVisible.value) return
   entry.shown = true
   fire(entry, 'show')
-  // The packages a tab leads to are fetched once the tab has drawn and the browser is idle:
-  // parsing them sooner holds back the tab's own first frame.
-  if (entry.route.isTabBar) whenIdle(() => prefetchFor(entry.route))
+  // The packages a tab leads to are fetched once what the tab draws has arrived, not beside it.
+  if (entry.route.isTabBar) whenQuiet(() => prefetchFor(entry.route))
 }
 
 function hidePage(entry: PageEntry | undefined): void {
@@ -520,6 +520,15 @@ export function preloadLaunchPage(): Promise<void> {
 }
 
 /**
+ * Fetches the page at `url` ahead, for a page the user is on the way to (the home tab behind
+ * the role page's confirm button), so that it opens at once. Unknown addresses are ignored.
+ */
+export function prefetchPageAt(url: string): void {
+  const route = findRoute(url)
+  if (route) prefetchPage(route)
+}
+
+/**
  * Launches the app: the launch and foreground events, then the page the address names
  * (a reload keeps the page the user was on) or the entry page. Runs once; the page host
  * calls it when it has mounted.
@@ -652,6 +661,7 @@ export function pageScrollTo(options: PageScrollToOptions): Promise<RuntimeResul
 
 /** Back to a blank runtime that has not started (tests). */
 export function resetRuntimeForTests(): void {
+  resetQuietForTests()
   for (const off of detachers.splice(0)) off()
   stack.splice(0)
   tabPages.clear()

@@ -11,6 +11,7 @@ export {
   navigateTo,
   pageScrollTo,
   preloadLaunchPage,
+  prefetchPageAt,
   reLaunch,
   redirectTo,
   resetRuntimeForTests,

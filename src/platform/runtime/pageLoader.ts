@@ -8,6 +8,7 @@ import { markRaw } from 'vue'
 import { PRELOAD_RULES, ROUTES } from '@/routes'
 import type { RouteRecord } from '@/routes'
 import { fail, describeError } from './errors'
+import { trackActivity } from '../quiet'
 
 /** How long a navigation waits for its page's chunk. */
 export const PAGE_LOAD_TIMEOUT_MS = 10000
@@ -39,6 +40,11 @@ function fetchComponent(route: RouteRecord): Promise<Component> {
   return load()
 }
 
+/** A page being opened: its fetch is work the screen waits for, so deferred fetches wait for it. */
+function fetchOpened(route: RouteRecord): Promise<Component> {
+  return trackActivity(fetchComponent(route))
+}
+
 /**
  * The component of `route`, fetched at most once. Rejects with "<api>:fail timeout" after
  * `timeoutMs`, or "<api>:fail page load failed ..." when the fetch fails.
@@ -58,7 +64,7 @@ export function loadPageComponent(
       console.warn('[runtime] page load timed out', route.route)
       reject(fail(api, `timeout loading ${route.path}`))
     }, timeoutMs)
-    fetchComponent(route).then(
+    fetchOpened(route).then(
       (component) => {
         const raw = markRaw(component)
         // A chunk that arrives late is kept: the next attempt opens at once.
@@ -79,6 +85,27 @@ export function loadPageComponent(
   })
 }
 
+/**
+ * Fetches `route`'s page ahead of its opening, remembered under `key` (a route or a package)
+ * so that it is asked for once; a failed fetch may be tried again later.
+ */
+function fetchAhead(route: RouteRecord, key: string): void {
+  prefetched.add(key)
+  fetchComponent(route).then(
+    (component) => loaded.set(route.route, markRaw(component)),
+    (err: unknown) => {
+      prefetched.delete(key)
+      console.warn('[runtime] prefetch failed', key, err)
+    },
+  )
+}
+
+/** Fetches a page the user is likely to open next, so that opening it waits for nothing. */
+export function prefetchPage(route: RouteRecord): void {
+  if (loaded.has(route.route) || prefetched.has(route.route)) return
+  fetchAhead(route, route.route)
+}
+
 /** Fetches ahead the sub-packages that the preload rules name for a tab page being shown. */
 export function prefetchFor(route: RouteRecord): void {
   const roots = PRELOAD_RULES[route.route]
@@ -91,13 +118,6 @@ export function prefetchFor(route: RouteRecord): void {
       prefetched.add(root)
       continue
     }
-    prefetched.add(root)
-    fetchComponent(first).then(
-      (component) => loaded.set(first.route, markRaw(component)),
-      (err: unknown) => {
-        prefetched.delete(root)
-        console.warn('[runtime] prefetch failed', root, err)
-      },
-    )
+    fetchAhead(first, root)
   }
 }

@@ -1,12 +1,13 @@
 import { computed, ref, watch } from 'vue'
 import { t } from '@/locale/i18n'
-import { getCurrentPages, navigateBack, reLaunch, setNavigationBarTitle, switchTab } from '@/platform/runtime'
+import { getCurrentPages, navigateBack, prefetchPageAt, reLaunch, setNavigationBarTitle, switchTab } from '@/platform/runtime'
 import { readStatusBarHeight } from '@/platform/system'
+import { afterNextPaint } from '@/platform/tasks'
 import { useLocaleStore } from '@/store/locale'
 import { homeTabForRole, useUserStore } from '@/store/user'
 import { guardNoPermissions } from '@/utils/noPermissionGuard'
 import { LOGIN_ROUTE } from '@/utils/session'
-import { offeredRoleCards, pickInitialRole, userInfoWithRole, type RoleCardKey } from '../roleChoice'
+import { offeredRoleCards, pickInitialRole, roleOfCard, userInfoWithRole, type RoleCardKey } from '../roleChoice'
 
 
 /** State and actions of the role page: the offered cards, the selection, confirming and going back. */
@@ -35,6 +36,12 @@ export function useChooseRolePage() {
     setTitle()
     if (userStore.isLoggedIn && guardNoPermissions(t('chooseRole.toastNoPermission'))) return
     selected.value = pickInitialRole(userStore.userInfo, cards.value)
+    // The home tab of the preselected card is where the confirm button most likely leads:
+    // fetched once this page is drawn, while the user looks at the cards.
+    if (userStore.isLoggedIn) {
+      const home = homeTabForRole(roleOfCard(selected.value))
+      void afterNextPaint().then(() => prefetchPageAt(home))
+    }
   }
 
   async function confirmRoleChoice(): Promise<void> {

@@ -123,6 +123,21 @@ describe('show', () => {
     expect(d.showWinTrend.value).toBe(true)
   })
 
+  it('draws the blocks below the figures only once the first figures have arrived and been drawn', async () => {
+    signIn()
+    const d = useBossDashboard()
+    const shown = d.show()
+    api.org[0].resolve({ orgName: '旗舰店', storeFlag: 'win' })
+    await shown
+    await new Promise((done) => setTimeout(done, 300))
+    expect(d.belowFiguresShown.value).toBe(false)
+    api.summary[0].d.resolve(SUMMARY)
+    await vi.waitFor(() => expect(d.belowFiguresShown.value).toBe(true))
+    // A later show loads again without hiding them.
+    void d.show()
+    expect(d.belowFiguresShown.value).toBe(true)
+  })
+
   it('a cashier is switched to the home tab and nothing is read', async () => {
     signIn({ role: 'cashier' })
     const d = useBossDashboard()

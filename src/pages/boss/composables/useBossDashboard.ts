@@ -15,6 +15,7 @@ import { defaultMetricItems, mapKpiItems, type MetricsGridItem } from '@/compone
 import { toNumber } from '@/components/qy-simple-curve-chart/chartScale'
 import { isCashier, redirectCashier } from '@/pages/home/redirectCashier'
 import { showToast } from '@/platform/feedback'
+import { afterNextPaint } from '@/platform/tasks'
 import { navigateTo } from '@/platform/runtime'
 import { t } from '@/locale/i18n'
 import { useUiStyle } from '@/store/uiStyle'
@@ -120,6 +121,12 @@ export function useBossDashboard() {
   const { isAndroidStyle } = useUiStyle()
 
   const shownOnce = ref(false)
+  /**
+   * Set once the first figures are on screen: the blocks below them (the indicator grid, the
+   * tab bar) are drawn in a task of their own after that frame, so that the task that draws
+   * the figures stays short on a slow phone.
+   */
+  const belowFiguresShown = ref(false)
   const loaded = ref(false)
   /** Bumped at the end of every win load: each load brings a new trend card for its query. */
   const loadCount = ref(0)
@@ -236,8 +243,16 @@ export function useBossDashboard() {
     if (userStore.isLoggedIn && guardNoPermissions(t('chooseRole.toastNoPermission'))) return
     // The store's style decides the layout: know it before anything is drawn or loaded.
     if (!shownOnce.value && userStore.isLoggedIn) await userStore.refreshOrgName()
+    const first = !shownOnce.value
     shownOnce.value = true
-    void loadDashboard()
+    const load = loadDashboard()
+    if (first) {
+      void load
+        .then(() => afterNextPaint())
+        .finally(() => {
+          belowFiguresShown.value = true
+        })
+    }
   }
 
   async function pullRefresh(): Promise<void> {
@@ -332,6 +347,7 @@ export function useBossDashboard() {
   return {
     // state
     shownOnce,
+    belowFiguresShown,
     loaded,
     loadCount,
     dateTab,
