@@ -201,6 +201,8 @@ for (const store of ['win', 'lite'] as const) {
     // The bill prices what the confirmation showed: the set at 88 and the temporary dish at 26.
     await expect(billAfter.getByTestId('settle-row').filter({ hasText: '双人套餐' }).first()).toContainText('88.00')
     await expect(billAfter.getByTestId('settle-row').filter({ hasText: '时令野菜' })).toContainText('26.00')
+    // The noodle costs what the confirmation showed: 22 and the egg once.
+    await expect(billAfter.getByTestId('settle-row').filter({ hasText: '牛肉面' })).toContainText('¥24.00')
     await shot(page, `journey-cashier-${store}-6-bill-after-adding`)
 
     // The bill's 结账: cash 300 on the due, the change handed back, the table free again.
