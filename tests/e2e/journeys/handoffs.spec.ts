@@ -2,16 +2,20 @@
  * Hand-offs between screens crossed by taps: each test starts in the screen that hands something
  * on and ends in the one that takes it, with nothing put in between by the test.
  */
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
-import { visiblePage } from '../runtime/helpers'
-import { shot } from '../pages-order/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { ORDER_DISHES, revealDish, shot } from '../pages-order/helpers'
+import { CHECKOUT, payButton } from '../pages-order/checkout-helpers'
+import { HOME_TAB, signIn } from '../tabs/helpers'
 import { DISH_MGMT, chooseCategory, openScreen } from '../pages-store-dish/helpers'
 import { COUPON_EDIT, COUPON_LIST, bodies, openCoupons } from '../pages-store/coupon-helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
 const SPEC_SETTINGS = 'pages-store-dish/spec-settings/index'
 const DISH_PICK = 'pages-store-dish/set-meal-dish-pick/index'
+const CASHIER = 'pages-order/fastfood/index'
 
 test('the spec settings hand their saved specs back to the dish editor, which saves them', async ({ page, backend }) => {
   const list = await openScreen(page, 'manager', DISH_MGMT)
@@ -86,4 +90,64 @@ test('the coupon editor takes the goods picked in the set-meal dish pick, and sa
   await expectOnPage(page, COUPON_LIST)
   const [created] = await bodies(backend.control, '/rms/coupon/create')
   expect(created).toMatchObject({ name: '招牌菜券', kind: 'goods', couponName: '免费菜', goodsName: '北京烤鸭', goodsDishId: 'd-duck' })
+})
+
+/**
+ * The counter's checkout of a rice and a tea, by taps from sign-in. (A table's checkout asks the
+ * backend for the table's member each time it is shown, and a member chosen on the select page is
+ * not bound there, so it would be cleared on the way back.)
+ */
+async function counterCheckout(page: Page): Promise<Locator> {
+  await signIn(page, 'manager', 'cashier')
+  await expectOnPage(page, HOME_TAB)
+  await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
+  await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
+  if ((await visiblePage(page).getAttribute('data-route')) === CASHIER) await visiblePage(page).getByTestId('add-dishes').click()
+  await expectOnPage(page, ORDER_DISHES)
+  const menu = visiblePage(page)
+  for (const dish of ['d-rice', 'd-tea']) await (await revealDish(menu, dish)).locator('.qy-order-dish-card__step.is-add').click()
+  await menu.locator('.qy-order-cart-bar__go').click()
+  await expectOnPage(page, CASHIER)
+  await visiblePage(page).getByTestId('pay-btn').click()
+  await expectOnPage(page, CHECKOUT)
+  const checkout = visiblePage(page)
+  await expect(payButton(checkout)).toContainText('10.00')
+  return checkout
+}
+
+async function openOver(page: Page, url: string): Promise<Locator> {
+  // No screen of the app opens these pages; they serve whichever screen opens them.
+  expect(await nav(page, 'navigateTo', url)).toBe('navigateTo:ok')
+  await expectOnPage(page, url.slice(1).split('?')[0])
+  return visiblePage(page)
+}
+
+test('a member chosen on the member select page lands on the checkout; a level saved later reloads it there', async ({ page, backend }) => {
+  const checkout = await counterCheckout(page)
+  const select = await openOver(page, '/pages-order/member-select/index?mode=select')
+  await select.getByTestId('member-search').fill('1391')
+  await select.getByTestId('member-row').filter({ hasText: '李芳' }).click()
+
+  await expectOnPage(page, CHECKOUT)
+  const member = checkout.getByTestId('checkout-member-card')
+  await expect(member.getByTestId('checkout-member-name')).toContainText('李芳')
+  await expect(member).toContainText('银卡会员')
+  // The bill is priced again for her.
+  const PREVIEW = '/rms/snack/checkout/preview'
+  const forHer = async () => (await backend.control.requests({ path: PREVIEW })).filter((r) => JSON.stringify(r.body).includes('"memberId"')).length
+  await expect.poll(forHer).toBeGreaterThan(0)
+  await shot(page, 'handoff-member-select-checkout')
+
+  // The silver level renamed and set to 8 折 in its form: the checkout reads the member again.
+  const form = await openOver(page, '/pages-store-member/member-level-edit/index?id=l2')
+  await form.getByTestId('level-name').fill('银卡会员Plus')
+  await form.getByTestId('level-discount').fill('8')
+  const before = await forHer()
+  await form.locator('.qy-cover-footer').getByText('确定', { exact: true }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  await expectOnPage(page, CHECKOUT)
+  await expect(member).toContainText('银卡会员Plus')
+  await expect.poll(forHer).toBeGreaterThan(before)
+  await shot(page, 'handoff-level-changed-checkout')
+  expect(await backend.control.requests({ path: '/rms/member/level/update' })).toHaveLength(1)
 })
