@@ -9,7 +9,7 @@ import { nav, visiblePage } from '../runtime/helpers'
 import { ORDER_DISHES, revealDish, shot } from '../pages-order/helpers'
 import { CHECKOUT, payButton } from '../pages-order/checkout-helpers'
 import { HOME_TAB, signIn } from '../tabs/helpers'
-import { DISH_MGMT, chooseCategory, openScreen } from '../pages-store-dish/helpers'
+import { CATEGORY_MGMT, DISH_MGMT, chooseCategory, openScreen } from '../pages-store-dish/helpers'
 import { COUPON_EDIT, COUPON_LIST, bodies, openCoupons } from '../pages-store/coupon-helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
@@ -150,4 +150,33 @@ test('a member chosen on the member select page lands on the checkout; a level s
   await expect.poll(forHer).toBeGreaterThan(before)
   await shot(page, 'handoff-level-changed-checkout')
   expect(await backend.control.requests({ path: '/rms/member/level/update' })).toHaveLength(1)
+})
+
+test('a category added in the category screens is offered by the set-meal form that was open below them', async ({ page }) => {
+  const list = await openScreen(page, 'manager', 'pages-store-dish/set-meal-management/index')
+  await list.locator('[data-action="add"]').click()
+  await expectOnPage(page, 'pages-store-dish/set-meal-fixed-form/index')
+  const form = visiblePage(page)
+  await form.locator('#meal-name').fill('周末双人餐')
+  await form.locator('[data-row="category"]').click()
+  const picker = page.getByRole('listbox', { name: '菜品类别' })
+  await expect(picker.getByRole('option').first()).toBeVisible()
+  await expect(picker.getByRole('option', { name: '小龙虾', exact: true })).toHaveCount(0)
+  await page.locator('.qy-option-picker-sheet [data-action="close"]').filter({ visible: true }).click()
+  await expect(picker).toBeHidden()
+
+  const categories = await openOver(page, `/${CATEGORY_MGMT}`)
+  await categories.locator('.dish-category__footer [data-action="add"]').click()
+  await page.locator('.dish-category__input').fill('小龙虾')
+  await page.locator('.dish-category__popup-btn[data-action="save"]').click()
+  await expect(toast(page, '新增成功')).toBeVisible()
+  await page.locator('.qy-system-bar__back:visible').click()
+
+  await expectOnPage(page, 'pages-store-dish/set-meal-fixed-form/index')
+  await expect(form.locator('#meal-name')).toHaveValue('周末双人餐')
+  await form.locator('[data-row="category"]').click()
+  await picker.getByRole('option', { name: '小龙虾', exact: true }).click()
+  await page.locator('.qy-option-picker-sheet [data-action="confirm"]').filter({ visible: true }).click()
+  await expect(form.locator('[data-row="category"]')).toContainText('小龙虾')
+  await shot(page, 'handoff-category-in-set-meal-form')
 })
