@@ -87,6 +87,8 @@ export interface Pricing {
   memberDiscOn?: boolean
   pointsUsed?: number
   pointsLockDisc?: number
+  /** The android checkout asks the backend to price the order's promotions (its full reduction). */
+  orderPromoManual?: true
 }
 
 export function pricingOf(body: Pricing): Pricing {
@@ -95,6 +97,7 @@ export function pricingOf(body: Pricing): Pricing {
   if (body.memberDiscOn !== undefined) p.memberDiscOn = body.memberDiscOn
   if (body.pointsUsed !== undefined) p.pointsUsed = body.pointsUsed
   if (body.pointsLockDisc !== undefined) p.pointsLockDisc = body.pointsLockDisc
+  if (body.orderPromoManual !== undefined) p.orderPromoManual = body.orderPromoManual
   return p
 }
 

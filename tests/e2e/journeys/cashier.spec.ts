@@ -20,9 +20,6 @@ const REFUND = 'pages-order/in-store-orders-refund/index'
 const REFUND_RECORDS = 'pages-order/refund-details/index'
 const CHECKOUT_PATH = '/rms/order/checkout'
 
-function yuan(text: string | null): number {
-  return Number((text ?? '').replace(/[^\d.]/g, ''))
-}
 const SETTLE = 'pages-order/order-settle/index'
 
 function openSheet(page: Page): Locator {
@@ -209,9 +206,9 @@ for (const store of ['win', 'lite'] as const) {
     await visiblePage(page).getByTestId('settle-checkout').click()
     await expectOnPage(page, CHECKOUT)
     const checkout = visiblePage(page)
-    await expect(payButton(checkout)).toContainText('¥')
-    const due = yuan(await payButton(checkout).textContent())
-    expect(due).toBeGreaterThan(0)
+    // 235 on the bill; the lite store takes the best full reduction it reaches, 8 折 at 200.
+    const due = store === 'lite' ? 188 : 235
+    await expect(payButton(checkout)).toContainText(due.toFixed(2))
     await method(checkout, '0').click()
     await shot(page, `journey-cashier-${store}-7-checkout`)
     await payButton(checkout).click()
@@ -266,8 +263,9 @@ for (const store of ['win', 'lite'] as const) {
     await expectOnPage(page, DETAIL)
     const after = visiblePage(page)
     if (store === 'lite') {
-      await expect(after.locator('[data-card="refund-info"]')).toContainText('-¥4.00')
-      await expect(after.locator('[data-card="amount"]')).toContainText('退款-¥4.00')
+      // The rice's 4 yuan was paid at the bill's 8 折: 3.20 goes back.
+      await expect(after.locator('[data-card="refund-info"]')).toContainText('-¥3.20')
+      await expect(after.locator('[data-card="amount"]')).toContainText('退款-¥3.20')
     } else {
       await expect(after.locator('[data-card="refund-detail"]')).toContainText('米饭(退)')
       await expect(after.locator('[data-card="amount"]')).toContainText('退款金额¥4.00')
@@ -288,7 +286,7 @@ for (const store of ['win', 'lite'] as const) {
     await expectOnPage(page, REFUND_RECORDS)
     const newest = visiblePage(page).locator('.refund-card').first()
     await expect(newest).toContainText('A9')
-    await expect(newest).toContainText('¥4.00')
+    await expect(newest).toContainText(store === 'lite' ? '¥3.20' : '¥4.00')
     await shot(page, `journey-cashier-${store}-15-refund-records`)
   })
 }
