@@ -22,6 +22,7 @@ import { liveOrder } from './order.ts'
 import { orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
 import { priceMember } from './checkoutMember.ts'
 import { orderFullReduction } from './fullReduction.ts'
+import { reductionOf } from './promo.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -151,7 +152,11 @@ export const checkoutArea: ApiArea = {
         const input = billCaseControl.parse(body)
         const order = diningOf(state, input.tenantId).orders.get(input.orderId)
         if (!order) throw new Error(`no order ${input.orderId}`)
-        if (input.action === 'seed') seedBillCase(state, input.tenantId, order)
+        // The bill cases hold their own discounts; the order's full reduction stays out of them.
+        if (input.action === 'seed') {
+          seedBillCase(state, input.tenantId, order)
+          reductionOf(state, input.tenantId, order.orderId).on = false
+        }
         if (input.action === 'empty') order.lines = []
         if (input.action === 'plain') {
           const [fish] = billCaseLines()
