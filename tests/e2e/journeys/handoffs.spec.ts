@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
-import { ORDER_DISHES, revealDish, shot } from '../pages-order/helpers'
+import { BOARD, ORDER_DISHES, card, keypad, revealDish, setBatchRemark, shot } from '../pages-order/helpers'
 import { CHECKOUT, payButton } from '../pages-order/checkout-helpers'
 import { HOME_TAB, signIn } from '../tabs/helpers'
 import { CATEGORY_MGMT, DISH_MGMT, chooseCategory, openScreen } from '../pages-store-dish/helpers'
@@ -16,6 +16,8 @@ const EDIT = 'pages-store-dish/dish-edit/index'
 const SPEC_SETTINGS = 'pages-store-dish/spec-settings/index'
 const DISH_PICK = 'pages-store-dish/set-meal-dish-pick/index'
 const CASHIER = 'pages-order/fastfood/index'
+const CONFIRM = 'pages-order/order-confirm/index'
+const SETTLE = 'pages-order/order-settle/index'
 
 test('the spec settings hand their saved specs back to the dish editor, which saves them', async ({ page, backend }) => {
   const list = await openScreen(page, 'manager', DISH_MGMT)
@@ -179,4 +181,47 @@ test('a category added in the category screens is offered by the set-meal form t
   await page.locator('.qy-option-picker-sheet [data-action="confirm"]').filter({ visible: true }).click()
   await expect(form.locator('[data-row="category"]')).toContainText('小龙虾')
   await shot(page, 'handoff-category-in-set-meal-form')
+})
+
+test('the remark typed on the confirmation reaches the bill it goes back to, though the bill is read without it', async ({ page }) => {
+  // The order's remark is left out of every cart answer: the bill can only have it from the confirmation.
+  await page.route('**/rms/order/cart/get**', async (route) => {
+    const answer = await route.fetch()
+    const json = (await answer.json()) as { data?: Record<string, unknown> }
+    if (json.data) {
+      delete json.data.batchRemark
+      delete json.data.orderRemark
+    }
+    await route.fulfill({ response: answer, json })
+  })
+  await signIn(page, 'manager', 'cashier')
+  await expectOnPage(page, HOME_TAB)
+  await visiblePage(page).locator('.home-page__card').filter({ hasText: '开台' }).click()
+  await expectOnPage(page, BOARD)
+  await card(visiblePage(page), 'A9').click()
+  await keypad(page).locator('[data-key="confirm"]').click()
+  await expectOnPage(page, ORDER_DISHES)
+  await (await revealDish(visiblePage(page), 'd-rice')).locator('.qy-order-dish-card__step.is-add').click()
+  await visiblePage(page).getByRole('button', { name: '选好了', exact: true }).click()
+  await expectOnPage(page, CONFIRM)
+  await visiblePage(page).getByRole('button', { name: '下单', exact: true }).click()
+  await expectOnPage(page, BOARD)
+
+  // The bill, 加菜, the confirmation with a remark, 下单并结算: back on the same bill.
+  await card(visiblePage(page), 'A9').click()
+  await expectOnPage(page, SETTLE)
+  const bill = visiblePage(page)
+  await expect(bill.getByTestId('settle-row')).toHaveCount(1)
+  await bill.getByTestId('settle-add').click()
+  await expectOnPage(page, ORDER_DISHES)
+  await (await revealDish(visiblePage(page), 'd-tea')).locator('.qy-order-dish-card__step.is-add').click()
+  await visiblePage(page).getByRole('button', { name: '选好了', exact: true }).click()
+  await expectOnPage(page, CONFIRM)
+  const confirm = visiblePage(page)
+  await setBatchRemark(page, confirm, '少放辣')
+  await confirm.getByRole('button', { name: '下单并结算', exact: true }).click()
+  await expectOnPage(page, SETTLE)
+  await expect(bill.getByTestId('settle-row')).toHaveCount(2)
+  await expect(bill.getByTestId('settle-remark')).toContainText('少放辣')
+  await shot(page, 'handoff-pending-remark-bill')
 })
