@@ -173,7 +173,7 @@ for (const store of ['win', 'lite'] as const) {
     const setRow = confirmRow(again, 'd-set2')
     // The set's dishes unfold under it, the fish with its cooking method.
     if ((await setRow.getByTestId('row-fold').count()) > 0) await setRow.getByTestId('row-fold').click()
-    await expect(again.getByTestId('row-child').filter({ hasText: '酸菜鱼' })).toContainText('干锅')
+    await expect(again.getByTestId('row-child').filter({ hasText: '酸菜鱼' }).locator('.qy-order-confirm__child-desc')).toHaveText('小份 · 特辣 · 干锅')
     await expect(setRow.getByTestId('row-price')).toHaveText('¥88.00')
     const tempRow = again.getByTestId('confirm-row').filter({ hasText: '时令野菜' })
     await expect(tempRow.getByTestId('row-price')).toHaveText('¥26.00')
