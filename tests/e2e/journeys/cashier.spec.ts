@@ -240,6 +240,8 @@ for (const store of ['win', 'lite'] as const) {
     await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
     await expectOnPage(page, LIST)
     const list = visiblePage(page)
+    // Found by its number: the day's other orders may be listed above it.
+    await list.getByRole('searchbox').fill(orderId)
     const row = orderCard(list, orderId)
     await expect(row).toBeVisible()
     await expect(row).toContainText(due.toFixed(2))
@@ -284,9 +286,9 @@ for (const store of ['win', 'lite'] as const) {
       await workbenchEntry(page, '退款明细')
     }
     await expectOnPage(page, REFUND_RECORDS)
-    const newest = visiblePage(page).locator('.refund-card').first()
-    await expect(newest).toContainText('A9')
-    await expect(newest).toContainText(store === 'lite' ? '¥3.20' : '¥4.00')
+    // The day's earlier refunds may be listed above it.
+    const newest = visiblePage(page).locator('.refund-card').filter({ hasText: 'A9' }).filter({ hasText: store === 'lite' ? '¥3.20' : '¥4.00' })
+    await expect(newest).toHaveCount(1)
     await shot(page, `journey-cashier-${store}-15-refund-records`)
   })
 }

@@ -83,11 +83,13 @@ for (const store of ['win', 'lite'] as const) {
       await shot(page, `journey-counter-${store}-4b-pickup`)
     }
 
-    // The records: the paid order heads the in-store orders (订单列表 in the lite store) with its total.
+    // The records: the paid order is among the in-store orders (订单列表 in the lite store) with its total.
     await backToHome(page)
     await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
     await expectOnPage(page, LIST)
-    const newest = visiblePage(page).locator('.order-card').first()
+    // Found by its number: the day's other orders may be listed above it.
+    await visiblePage(page).getByRole('searchbox').fill(paidOrderId)
+    const newest = visiblePage(page).locator(`.order-card[data-order-id="${paidOrderId}"]`)
     await expect(newest).toContainText('72.00')
     await shot(page, `journey-counter-${store}-5-orders`)
     await newest.locator('.order-card__main').click()
