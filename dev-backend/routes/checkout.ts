@@ -21,6 +21,8 @@ import { diningOf, orderTotal, tableStatusFrame, type OrderLineRecord, type Orde
 import { liveOrder } from './order.ts'
 import { orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
 import { priceMember } from './checkoutMember.ts'
+import { orderFullReduction } from './fullReduction.ts'
+import { reductionOf } from './promo.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -49,14 +51,21 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const second = cents(order.lines.reduce((s, l) => s + secondSaving(l), 0))
   const rounding = order.rounding?.smallChange ?? 0
   const total = cents(orderTotal(order) + second)
-  const discount = cents(second + rounding)
-  const level = priceOrderLevel(orderLevelOf(state, tenantId, order.orderId), cents(Math.max(0, total - discount)))
+  const orderLevel = orderLevelOf(state, tenantId, order.orderId)
+  // A chosen order promotion takes the place of the full reduction; the member benefit peek
+  // prices the member as if the order-level discounts, the reduction among them, gave way.
+  const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !orderLevel.promoId ? orderFullReduction(state, tenantId, order) : 0
+  const discount = cents(second + rounding + reduction)
+  const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)))
   const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)))
   const levelDiscount = cents(Math.max(0, total - discount) - level.payable - Number(level.fields.manualWipe ?? 0))
   const payable = member.payable
   const paid = paidOf(state, tenantId, order.orderId)
   const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
-  const details = second > 0 ? [{ code: 'SECOND', amount: second, name: '第二份半价', activityName: '第二份半价' }] : []
+  const details = [
+    ...(second > 0 ? [{ code: 'SECOND', amount: second, name: '第二份半价', activityName: '第二份半价' }] : []),
+    ...(reduction > 0 ? [{ code: 'FULL_REDUCTION', amount: reduction, name: '满减', activityName: '满减' }] : []),
+  ]
   return {
     orderId: order.orderId,
     orderTotal: total,
@@ -143,7 +152,11 @@ export const checkoutArea: ApiArea = {
         const input = billCaseControl.parse(body)
         const order = diningOf(state, input.tenantId).orders.get(input.orderId)
         if (!order) throw new Error(`no order ${input.orderId}`)
-        if (input.action === 'seed') seedBillCase(state, input.tenantId, order)
+        // The bill cases hold their own discounts; the order's full reduction stays out of them.
+        if (input.action === 'seed') {
+          seedBillCase(state, input.tenantId, order)
+          reductionOf(state, input.tenantId, order.orderId).on = false
+        }
         if (input.action === 'empty') order.lines = []
         if (input.action === 'plain') {
           const [fish] = billCaseLines()

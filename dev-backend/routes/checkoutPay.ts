@@ -33,6 +33,7 @@ import {
 } from '../schemas/checkoutPay.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { previewOf as billOf } from './checkout.ts'
+import { reductionOf } from './promo.ts'
 import { depositsOfOrder, ledgerOf as tableLedgerOf, type PayRow } from './checkoutLedger.ts'
 import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { payVerifyOf } from './payVerify.ts'
@@ -87,6 +88,8 @@ export interface Pricing {
   memberDiscOn?: boolean
   pointsUsed?: number
   pointsLockDisc?: number
+  /** The android checkout asks the backend to price the order's promotions (its full reduction). */
+  orderPromoManual?: true
 }
 
 export function pricingOf(body: Pricing): Pricing {
@@ -95,6 +98,7 @@ export function pricingOf(body: Pricing): Pricing {
   if (body.memberDiscOn !== undefined) p.memberDiscOn = body.memberDiscOn
   if (body.pointsUsed !== undefined) p.pointsUsed = body.pointsUsed
   if (body.pointsLockDisc !== undefined) p.pointsLockDisc = body.pointsLockDisc
+  if (body.orderPromoManual !== undefined) p.orderPromoManual = body.orderPromoManual
   return p
 }
 
@@ -610,8 +614,10 @@ export const checkoutPayArea: ApiArea = {
         const b = checkoutBookOf(state, input.tenantId)
         const order = diningOf(state, input.tenantId).orders.get(input.orderId)
         if (!order) throw new Error(`no table order ${input.orderId}`)
-        // The order's bill becomes one dish at the due, so the preview's payable is the due.
+        // The order's bill becomes one dish at the due, so the preview's payable is the due: its
+        // full reduction is switched off.
         order.lines = [{ dishId: 'd-ledger', dishCount: 1, detailId: `${order.orderId}-ledger`, dishName: '账单', unit: '份', dishPrice: input.due }]
+        reductionOf(state, input.tenantId, order.orderId).on = false
         order.rounding = undefined
         order.deposit = 0
         const table = tableLedgerOf(state, input.tenantId)

@@ -32,6 +32,7 @@ export function extrasOf(dish: SeedDish, payload: DishPayloadBody, base: number)
   const cookNames: string[] = []
   let topping = 0
   const toppingNames: string[] = []
+  const toppingIds = new Set(payload.toppingOptionIds ?? [])
   for (const id of new Set(payload.cookOptionIds ?? [])) {
     const option = cookOptions.find((o) => o.id === id)
     if (option) {
@@ -39,9 +40,10 @@ export function extrasOf(dish: SeedDish, payload: DishPayloadBody, base: number)
       cookNames.push(option.name)
       continue
     }
-    // An add-on may travel among the cooking choices; it costs as a topping.
+    // An add-on may travel among the cooking choices; it costs as a topping, counted from the
+    // toppings' own list when it is there too (that list repeats it per portion).
     const addon = dish.addons.find((a) => a.id === id)
-    if (addon) {
+    if (addon && !toppingIds.has(id)) {
       topping += addon.extra
       toppingNames.push(addon.name)
     }

@@ -15,7 +15,7 @@ interface ReductionState {
   failPosts: number
 }
 
-function reductionOf(state: BackendState, tenantId: number, orderId: string): ReductionState {
+export function reductionOf(state: BackendState, tenantId: number, orderId: string): ReductionState {
   const all = areaState<Map<string, ReductionState>>(state, 'promoReduction', () => new Map())
   const key = `${tenantId}:${orderId}`
   let entry = all.get(key)
@@ -30,6 +30,11 @@ function catalogs(state: BackendState): Map<number, Record<string, unknown>> {
   return areaState<Map<number, Record<string, unknown>>>(state, 'promoCatalog', () => new Map())
 }
 
+/** The promotion catalogue a store's ordering screens read. */
+export function promoCatalogOf(state: BackendState, tenantId: number): Record<string, unknown> {
+  return catalogs(state).get(tenantId) ?? seedPromoCatalog()
+}
+
 export const promoArea: ApiArea = {
   name: 'promo',
   routes: [
@@ -37,7 +42,7 @@ export const promoArea: ApiArea = {
       method: 'GET',
       path: '/rms/order/promo/catalog',
       handle({ state, user }) {
-        return ok(catalogs(state).get(user.store.tenantId) ?? seedPromoCatalog())
+        return ok(promoCatalogOf(state, user.store.tenantId))
       },
     }),
     defineRoute<undefined, ReductionQuery>({

@@ -13,16 +13,13 @@ import { visiblePage } from '../runtime/helpers'
 import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
 import { DETAIL, LIST, orderCard } from '../pages-order/in-store-helpers'
 import { backToHome, homeEntry, switchRole, workbenchEntry } from './steps'
-import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, shot } from '../pages-order/helpers'
+import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, setBatchRemark, shot } from '../pages-order/helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const REFUND = 'pages-order/in-store-orders-refund/index'
 const REFUND_RECORDS = 'pages-order/refund-details/index'
 const CHECKOUT_PATH = '/rms/order/checkout'
 
-function yuan(text: string | null): number {
-  return Number((text ?? '').replace(/[^\d.]/g, ''))
-}
 const SETTLE = 'pages-order/order-settle/index'
 
 function openSheet(page: Page): Locator {
@@ -44,6 +41,49 @@ async function chooseOptions(page: Page, view: Locator, dishId: string, choices:
 
 async function tapAdd(view: Locator, dishId: string): Promise<void> {
   await (await revealDish(view, dishId)).locator('.qy-order-dish-card__step.is-add').click()
+}
+
+/** The two-person set: its fixed fish cooked 干锅 in the fish's own sheet, and its drink. */
+async function chooseSetMeal(page: Page, view: Locator, store: 'win' | 'lite'): Promise<void> {
+  await (await revealDish(view, 'd-set2')).locator('.qy-order-dish-card__option').click()
+  const sheet = page.locator('.qy-base-sheet__container.is-open [data-testid="combo-sheet"]')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.combo-group[data-group="main"]').getByText('酸菜鱼').first().click()
+  const sub = page.locator('.qy-base-sheet__container.is-open [data-testid="combo-sub-sheet"]')
+  await expect(sub).toBeVisible()
+  await sub.getByRole('button', { name: /^干锅/ }).click()
+  await shot(page, `journey-cashier-${store}-5b-set-item-option`)
+  await sub.getByRole('button', { name: store === 'lite' ? '确定' : '确认', exact: true }).click()
+  await expect(sub).toBeHidden()
+  // The win sheet starts the drink on its first choice; the android one asks for it.
+  if (store === 'lite') await sheet.locator('.combo-group[data-group="drink"]').getByTestId('combo-card').filter({ hasText: '柠檬茶' }).click()
+  await expect(sheet.getByTestId('combo-price')).toHaveText('¥88.00')
+  await shot(page, `journey-cashier-${store}-5c-set-meal`)
+  await sheet.getByTestId('combo-confirm').click()
+  await expect(sheet).toBeHidden()
+}
+
+/** A temporary dish typed in: its name and price, the first category and kitchen where asked. */
+async function addTempDish(page: Page, store: 'win' | 'lite'): Promise<void> {
+  await page.getByTestId('temp-dish-card').click()
+  const sheet = page.locator('.qy-base-sheet__container.is-open .qy-order-temp-dish-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('[data-row="name"] input').fill('时令野菜')
+  await sheet.locator('[data-row="price"] input').fill('26')
+  for (const row of ['category', 'workshop']) {
+    const field = sheet.locator(`[data-row="${row}"]`)
+    if ((await field.count()) === 0) continue
+    await field.click()
+    const picker = page.locator('.qy-base-sheet__container.is-open .qy-option-picker-sheet')
+    await picker.locator('.qy-option-picker-sheet__row').first().click()
+    await picker.locator('[data-action="confirm"]').click()
+    await expect(field.locator('.is-ph')).toHaveCount(0)
+  }
+  // Only the win form adds up a subtotal.
+  if (store === 'win') await expect(sheet.locator('[data-row="subtotal"]')).toContainText('26.00')
+  await shot(page, `journey-cashier-${store}-5d-temp-dish`)
+  await sheet.locator('.qy-order-temp-dish-sheet__footer [data-action="confirm"]').click()
+  await expect(toast(page, '已加入购物车')).toBeVisible()
 }
 
 function confirmRow(confirm: Locator, dishId: string): Locator {
@@ -123,35 +163,60 @@ for (const store of ['win', 'lite'] as const) {
     await expectOnPage(page, ORDER_DISHES)
     const more = visiblePage(page)
     await tapAdd(more, 'd-tea')
+    await chooseSetMeal(page, more, store)
+    await addTempDish(page, store)
+    await expect(more.getByTestId('cart-count')).toHaveText('3')
     await more.getByRole('button', { name: '选好了', exact: true }).click()
     await expectOnPage(page, CONFIRM)
     const again = visiblePage(page)
-    await expect(again.getByTestId('confirm-row')).toHaveCount(1)
-    const second = await sendFrom(page, again, backend, 1)
-    expect(second.orderId).toBe(orderId)
-    expect(second.dishes.map((d) => d.dishId)).toEqual(['d-tea'])
-    expect(await orderedCounts(backend, orderId)).toEqual({ 'd-fish': 1, 'd-noodle': 1, 'd-rice': 2, 'd-tea': 1 })
-
-    await card(visiblePage(page), 'A9').click()
+    await expect(again.getByTestId('confirm-row')).toHaveCount(3)
+    const setRow = confirmRow(again, 'd-set2')
+    // The set's dishes unfold under it, the fish with its cooking method.
+    if ((await setRow.getByTestId('row-fold').count()) > 0) await setRow.getByTestId('row-fold').click()
+    await expect(again.getByTestId('row-child').filter({ hasText: '酸菜鱼' }).locator('.qy-order-confirm__child-desc')).toHaveText('小份 · 特辣 · 干锅')
+    await expect(setRow.getByTestId('row-price')).toHaveText('¥88.00')
+    const tempRow = again.getByTestId('confirm-row').filter({ hasText: '时令野菜' })
+    await expect(tempRow.getByTestId('row-price')).toHaveText('¥26.00')
+    await setBatchRemark(page, again, '靠窗，先上汤')
+    await shot(page, `journey-cashier-${store}-5e-confirm-adding`)
+    // 下单并结算: back on the table's bill, which shows the remark the confirmation took.
+    await again.getByRole('button', { name: '下单并结算', exact: true }).click()
     await expectOnPage(page, SETTLE)
-    await expect(visiblePage(page).getByTestId('settle-row')).toHaveCount(4)
+    const billAfter = visiblePage(page)
+    await expect(billAfter.getByTestId('settle-remark')).toContainText('靠窗，先上汤')
+    const adds = await backend.control.requests({ path: ADD_DISHES })
+    expect(adds).toHaveLength(2)
+    const second = adds[1].body as { orderId: string; orderRemark?: string; dishes: Record<string, unknown>[] }
+    expect(second.orderId).toBe(orderId)
+    expect(second.orderRemark).toBe('靠窗，先上汤')
+    const sent = Object.fromEntries(second.dishes.map((d) => [d.temp ? 'temp' : String(d.dishId), d]))
+    expect(Object.keys(sent).sort()).toEqual(['d-set2', 'd-tea', 'temp'])
+    expect(sent.temp).toMatchObject({ temp: true, tempName: '时令野菜', tempPrice: 26, dishCount: 1 })
+    const drink = store === 'lite' ? 'ci-tea' : 'ci-cola'
+    expect([...(sent['d-set2'].comboSelectedIds as string[])].sort()).toEqual(['ci-fish', 'ci-rice', drink].sort())
+    expect(sent['d-set2'].comboChildSelections).toEqual(expect.arrayContaining([expect.objectContaining({ promotionDishId: 'ci-fish', cookOptionIds: ['ck-pot'] })]))
+    // The bill prices what the confirmation showed: the set at 88 and the temporary dish at 26.
+    await expect(billAfter.getByTestId('settle-row').filter({ hasText: '双人套餐' }).first()).toContainText('88.00')
+    await expect(billAfter.getByTestId('settle-row').filter({ hasText: '时令野菜' })).toContainText('26.00')
+    // The noodle costs what the confirmation showed: 22 and the egg once.
+    await expect(billAfter.getByTestId('settle-row').filter({ hasText: '牛肉面' })).toContainText('¥24.00')
     await shot(page, `journey-cashier-${store}-6-bill-after-adding`)
 
-    // The bill's 结账: cash 200 on the due, the change handed back, the table free again.
+    // The bill's 结账: cash 300 on the due, the change handed back, the table free again.
     await visiblePage(page).getByTestId('settle-checkout').click()
     await expectOnPage(page, CHECKOUT)
     const checkout = visiblePage(page)
-    await expect(payButton(checkout)).toContainText('¥')
-    const due = yuan(await payButton(checkout).textContent())
-    expect(due).toBeGreaterThan(0)
+    // 235 on the bill; the lite store takes the best full reduction it reaches, 8 折 at 200.
+    const due = store === 'lite' ? 188 : 235
+    await expect(payButton(checkout)).toContainText(due.toFixed(2))
     await method(checkout, '0').click()
     await shot(page, `journey-cashier-${store}-7-checkout`)
     await payButton(checkout).click()
-    await pressPad(page, '2', '0', '0')
+    await pressPad(page, '3', '0', '0')
     await shot(page, `journey-cashier-${store}-8-cash-sheet`)
     await pressPad(page, 'confirm')
     const changeDialog = page.locator('[data-testid="cash-change-dialog"]')
-    const change = (200 - due).toFixed(2)
+    const change = (300 - due).toFixed(2)
     if (store === 'lite') {
       // The lite checkout books the due and keeps the change pending until it is handed back.
       await expect(payButton(checkout)).toContainText(change)
@@ -168,13 +233,15 @@ for (const store of ['win', 'lite'] as const) {
     expect(settles.length).toBeGreaterThan(0)
     const state = await ledger(backend, WIN, orderId)
     expect(state.status).toBe('settled')
-    expect(state.payments).toEqual([expect.objectContaining({ payCode: 0, amount: due, change: 200 - due })])
+    expect(state.payments).toEqual([expect.objectContaining({ payCode: 0, amount: due, change: 300 - due })])
 
     // 店内订单 (订单列表 in the lite store): the order, its detail, a refund of the rice.
     await backToHome(page)
     await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
     await expectOnPage(page, LIST)
     const list = visiblePage(page)
+    // Found by its number: the day's other orders may be listed above it.
+    await list.getByRole('searchbox').fill(orderId)
     const row = orderCard(list, orderId)
     await expect(row).toBeVisible()
     await expect(row).toContainText(due.toFixed(2))
@@ -198,8 +265,9 @@ for (const store of ['win', 'lite'] as const) {
     await expectOnPage(page, DETAIL)
     const after = visiblePage(page)
     if (store === 'lite') {
-      await expect(after.locator('[data-card="refund-info"]')).toContainText('-¥4.00')
-      await expect(after.locator('[data-card="amount"]')).toContainText('退款-¥4.00')
+      // The rice's 4 yuan was paid at the bill's 8 折: 3.20 goes back.
+      await expect(after.locator('[data-card="refund-info"]')).toContainText('-¥3.20')
+      await expect(after.locator('[data-card="amount"]')).toContainText('退款-¥3.20')
     } else {
       await expect(after.locator('[data-card="refund-detail"]')).toContainText('米饭(退)')
       await expect(after.locator('[data-card="amount"]')).toContainText('退款金额¥4.00')
@@ -218,9 +286,9 @@ for (const store of ['win', 'lite'] as const) {
       await workbenchEntry(page, '退款明细')
     }
     await expectOnPage(page, REFUND_RECORDS)
-    const newest = visiblePage(page).locator('.refund-card').first()
-    await expect(newest).toContainText('A9')
-    await expect(newest).toContainText('¥4.00')
+    // The day's earlier refunds may be listed above it.
+    const newest = visiblePage(page).locator('.refund-card').filter({ hasText: 'A9' }).filter({ hasText: store === 'lite' ? '¥3.20' : '¥4.00' })
+    await expect(newest).toHaveCount(1)
     await shot(page, `journey-cashier-${store}-15-refund-records`)
   })
 }

@@ -15,6 +15,7 @@ import { backToHome, homeEntry } from './steps'
 
 const CASHIER = 'pages-order/fastfood/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
+const PICKUP = 'pages-order/fastfood-pickup/index'
 
 for (const store of ['win', 'lite'] as const) {
   test(`${store}: 快餐收银 → dishes → the cashier's cart → 结账 in cash → the counter again`, async ({ page, backend }) => {
@@ -23,7 +24,8 @@ for (const store of ['win', 'lite'] as const) {
     await expectOnPage(page, HOME_TAB)
     await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
     await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
-    if ((await visiblePage(page).getAttribute('data-route')) === CASHIER) await visiblePage(page).getByTestId('add-dishes').click()
+    const viaCashier = (await visiblePage(page).getAttribute('data-route')) === CASHIER
+    if (viaCashier) await visiblePage(page).getByTestId('add-dishes').click()
     await expectOnPage(page, ORDER_DISHES)
     const view = visiblePage(page)
     for (const [dish, count] of [['d-rice', '1'], ['d-rice', '2'], ['d-duck', '1']] as const) {
@@ -55,12 +57,39 @@ for (const store of ['win', 'lite'] as const) {
     await shot(page, `journey-counter-${store}-4-after-pay`)
     const settles = (await backend.control.requests()).filter((r) => r.method === 'POST' && /checkout$/.test(r.path) && !r.path.includes('print-task'))
     expect(settles.map((r) => r.path)).toHaveLength(1)
+    const paidOrderId = String((settles[0].body as { orderId?: unknown }).orderId)
 
-    // The records: the paid order heads the in-store orders (订单列表 in the lite store) with its total.
+    // The pick-up list holds the orders put aside: the paid one is not among them. The android
+    // style's counter screens offer no 取单 (no action menu in fast mode, no cashier card bar).
+    if (store === 'win') {
+      const listed = page.waitForResponse((r) => r.url().includes('/rms/snack/order/list'))
+      if (viaCashier) {
+        await page.locator('.qy-system-bar__back:visible').click()
+        await expectOnPage(page, CASHIER)
+        await visiblePage(page).getByTestId('action-btn').click()
+        await visiblePage(page).getByTestId('pop-pick').click()
+      } else {
+        await visiblePage(page).locator('.qy-order-search-bar__btn.is-action').click()
+        await visiblePage(page).locator('.qy-order-dishes__action-item[data-key="pickOrder"]').click()
+      }
+      await expectOnPage(page, PICKUP)
+      const pickup = visiblePage(page)
+      const open = ((await (await listed).json()) as { data?: { orderId?: string }[] }).data ?? []
+      expect(open.map((o) => o.orderId)).not.toContain(paidOrderId)
+      const cards = open.length
+      await expect(pickup.getByTestId('pickup-card')).toHaveCount(cards)
+      await expect(pickup.getByTestId('pickup-summary')).toHaveText(`共有 ${cards} 单可取`)
+      await expect(pickup.getByTestId('pickup-card').filter({ hasText: '¥72.00' })).toHaveCount(0)
+      await shot(page, `journey-counter-${store}-4b-pickup`)
+    }
+
+    // The records: the paid order is among the in-store orders (订单列表 in the lite store) with its total.
     await backToHome(page)
     await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
     await expectOnPage(page, LIST)
-    const newest = visiblePage(page).locator('.order-card').first()
+    // Found by its number: the day's other orders may be listed above it.
+    await visiblePage(page).getByRole('searchbox').fill(paidOrderId)
+    const newest = visiblePage(page).locator(`.order-card[data-order-id="${paidOrderId}"]`)
     await expect(newest).toContainText('72.00')
     await shot(page, `journey-counter-${store}-5-orders`)
     await newest.locator('.order-card__main').click()

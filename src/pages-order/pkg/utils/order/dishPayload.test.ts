@@ -210,6 +210,10 @@ describe('combo lines', () => {
     expect(comboItemHasSpecChoice({ specId: 'l', childDish: child })).toBe(false)
     expect(comboSubItemSpecText({ childDish: child }, { specId: 'l' }, '少冰')).toBe('大杯, 少冰')
     expect(comboSubItemSpecText({ specName: '大杯', childDish: { specs: [] } }, {}, '大杯,少冰')).toBe('大杯,少冰')
+    // A fixed size the option text already opens with, as the line description writes it.
+    const fish = { name: '酸菜鱼', specs: [{ id: 's', label: '小份', isDefault: true }, { id: 'l', label: '大份' }] }
+    expect(comboSubItemSpecText({ specId: 's', specName: '小份', childDish: fish }, { specId: 's' }, '小份 · 特辣 · 干锅')).toBe('小份 · 特辣 · 干锅')
+    expect(comboSubItemSpecText({ specId: 's', specName: '小份', childDish: fish }, { specId: 's' }, '小份加料 · 特辣')).toBe('小份, 小份加料 · 特辣')
     expect(comboSubItemOverrides(child.specs, [], [{ id: 'k', isDefault: true }], { specId: 'm', cookMethodIds: ['k', 'z'] })).toEqual({
       cookMethodIds: ['z'],
     })

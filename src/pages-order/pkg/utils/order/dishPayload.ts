@@ -479,7 +479,8 @@ export function joinSpecAndOptions(spec: unknown, options: unknown, separator = 
   const o = trimmedText(options)
   if (optionsOnly || !s) return o
   if (!o) return s
-  if (o === s || o.startsWith(`${s},`)) return o
+  // The option text may already begin with the spec, in whichever separator it was written.
+  if (o === s || (o.startsWith(s) && /^\s*[,，·、｜|/]/.test(o.slice(s.length)))) return o
   return `${s}${separator}${o}`
 }
 

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { newIdempotencyKey as key } from '../testing.ts'
+import { reductionEarned } from './fullReduction.ts'
+
+const server = useSignedInBackend()
+
+type Row = Record<string, unknown>
+
+async function tableOrder(dishes: Row[]): Promise<string> {
+  const res = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '103', dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
+  expect(res.json.code).toBe(0)
+  return res.json.data.orderId
+}
+
+const preview = async (orderId: string, extra: Row = { orderPromoManual: true }) =>
+  (await server.api<{ payableAmount: number; discountDetails: Row[] }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0, ...extra })).json.data
+
+// 85 (大份 特辣 干锅) + 24 (加蛋) + 2 × 2
+const DISHES: Row[] = [
+  { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', tasteId: 'ts-hot', cookOptionIds: ['ck-pot'] },
+  { dishId: 'd-noodle', dishCount: 1, cookOptionIds: ['ad-egg', 'ad-less'], toppingOptionIds: ['ad-egg', 'ad-less'] },
+  { dishId: 'd-rice', dishCount: 2 },
+]
+
+describe('the full reduction of a table order', () => {
+  it.each([
+    ['below every tier', 99.99, 0],
+    ['at 100', 100, 10],
+    ['at 200, where the fold leaves more off than 30', 237, 47.4],
+  ])('earns the best tier reached: %s', (_n, amount, earned) => {
+    expect(reductionEarned(amount, [
+      { mode: 'reduce', tiers: [{ full: 100, value: 10 }, { full: 200, value: 30 }] },
+      { mode: 'discount', tiers: [{ full: 200, value: 8 }] },
+    ])).toBe(earned)
+  })
+
+  it('is priced by the android preview and charged by the settle; the win preview leaves it out', async () => {
+    const orderId = await tableOrder(DISHES)
+    expect(await preview(orderId, {})).toMatchObject({ payableAmount: 113 })
+    const android = await preview(orderId)
+    expect(android.payableAmount).toBe(103)
+    expect(android.discountDetails).toEqual([expect.objectContaining({ code: 'FULL_REDUCTION', amount: 10 })])
+    const paid = await server.post('/rms/order/checkout', { orderId, payType: 0, smallChange: 0, orderPromoManual: true, receivedAmount: 103, change: 0 }, key())
+    expect(paid.json.data).toEqual({ settled: true })
+    const settled = (await server.api<{ actualAmount: number }>('GET', `/rms/in-store-orders/${orderId}`)).json.data
+    expect(settled.actualAmount).toBe(103)
+  })
+
+  it.each([
+    ['the order switch off', DISHES, { on: false }],
+    ['a special-price duck on the order', [...DISHES, { dishId: 'd-duck', dishCount: 1 }], {}],
+  ])('is not taken with %s', async (_n, dishes, switchState) => {
+    const orderId = await tableOrder(dishes)
+    if ('on' in switchState) {
+      expect((await server.post('/rms/order/order-promo/reduction', { orderId, on: false }, key())).json.code).toBe(0)
+    }
+    const bill = await preview(orderId)
+    expect(bill.discountDetails.filter((d) => d.code === 'FULL_REDUCTION')).toEqual([])
+  })
+})
