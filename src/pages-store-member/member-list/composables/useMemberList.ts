@@ -3,8 +3,8 @@
  * cancelling a member after a named confirmation.
  */
 import { computed, reactive } from 'vue'
-import { deleteMember, type Id, type Member, type MemberLevel } from '@/api/member'
-import { useMemberArchiveFeed } from '@/pages-store-member/pkg/composables/useMemberArchiveFeed'
+import { deleteMember, type Id } from '@/api/member'
+import { useMemberArchiveFeed, type MemberArchiveFeedState } from '@/pages-store-member/pkg/composables/useMemberArchiveFeed'
 import { maskListPhone } from '@/pages-store-member/pkg/utils/member/memberForm'
 import { showToast } from '@/platform/feedback'
 import { formatMoney, formatThousands } from '@/utils/format'
@@ -12,16 +12,9 @@ import { logLoadError } from '@/utils/loadErrors'
 
 export const MEMBER_PAGE_SIZE = 15
 
-export interface MemberListState {
-  keyword: string
-  pageNo: number
-  rows: Member[]
-  total: number
-  hasMore: boolean
-  loading: boolean
+export interface MemberListState extends MemberArchiveFeedState {
   levelFilter: string[]
   sheetLevelIds: string[]
-  levelOptions: MemberLevel[]
   sheetOpen: boolean
   shownOnce: boolean
 }
