@@ -89,14 +89,17 @@ export const rechargeStatArea: ApiArea = {
       query: s.summaryQuery,
       handle(ctx) {
         const rows = matching(ctx.state, tenantOf(ctx), ctx.query)
-        const sum = (pick: (r: RechargeRecord) => number): number => round2(rows.reduce((n, r) => n + pick(r), 0))
-        const recharges = rows.filter((r) => r.type === 'recharge')
+        // The money totals are the recharge flow: a revoke is booked with the negated figures of
+        // its recharge, so the two net to nothing, as in today's figures; a cancellation's refund
+        // pays out a balance and is no recharge, so it stays out (it is only counted).
+        const flow = rows.filter((r) => r.type !== 'refund')
+        const sum = (pick: (r: RechargeRecord) => number): number => round2(flow.reduce((n, r) => n + pick(r), 0))
         return ok({
-          amount: round2(recharges.reduce((n, r) => n + r.rechargeAmount, 0)),
-          paid: round2(recharges.reduce((n, r) => n + r.payAmount, 0)),
-          gift: round2(recharges.reduce((n, r) => n + r.giveAmount, 0)),
-          points: sum((r) => (r.type === 'refund' ? 0 : r.points)),
-          rechargeCount: recharges.length,
+          amount: sum((r) => r.rechargeAmount),
+          paid: sum((r) => r.payAmount),
+          gift: sum((r) => r.giveAmount),
+          points: sum((r) => r.points),
+          rechargeCount: rows.filter((r) => r.type === 'recharge').length,
           revokeCount: rows.filter((r) => r.type === 'revoke').length,
           cancelCount: rows.filter((r) => r.type === 'refund').length,
         })

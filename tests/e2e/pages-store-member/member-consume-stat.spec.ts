@@ -66,6 +66,15 @@ test.describe('member consumption report', () => {
     await expect(cards.first()).toBeVisible()
     await expect(cards.filter({ hasNotText: '000002 / ' })).toHaveCount(0)
     expect(await queries(backend, LIST)).toHaveLength(1)
+
+    // The field's right end holds no browser clear mark beside the screen's own "×": a tap there
+    // keeps the text, and the one "×" clears it.
+    const search = screen.getByTestId('consume-search')
+    const box = await search.boundingBox()
+    await search.click({ position: { x: (box?.width ?? 0) - 6, y: (box?.height ?? 0) / 2 } })
+    await expect(search).toHaveValue('000002')
+    await screen.getByRole('button', { name: '清除' }).click()
+    await expect(search).toHaveValue('')
   })
 
   test('lite: the business-day bar, the table, a row opens the detail', async ({ page, backend }) => {

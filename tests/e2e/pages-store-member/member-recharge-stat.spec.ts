@@ -38,8 +38,9 @@ test.describe('recharge records (win)', () => {
     const screen = await openRecords(page, backend)
     const today = storeDay()
     await expect(screen.getByTestId('stat-range')).toHaveText(`${today} ~ ${today}`)
-    // 40 top-ups today of 100..139 yuan, three of them revoked afterwards.
-    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,780.00')
+    // 40 top-ups today of 100..139 yuan (4,780), three of them (137..139) revoked afterwards:
+    // each revoke takes its top-up back.
+    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,366.00')
     await expect(screen.getByTestId('stat-card')).toHaveCount(20)
     const revoked = screen.getByTestId('stat-card').filter({ hasText: '充值撤销' }).first()
     await expect(revoked.getByTestId('stat-print')).toHaveCount(0)
@@ -81,7 +82,7 @@ test.describe('recharge records (win)', () => {
   test('a phone search sends one pair; 打单 queues and drains once even on a double tap; a card opens the masked detail', async ({ page, backend }) => {
     const screen = await openRecords(page, backend)
     // The day's totals are read beside the cards: drawn, so no read of them is still on its way.
-    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,780.00')
+    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,366.00')
     await backend.control.clearRequests()
     await screen.getByTestId('stat-search').fill('13910000000')
     await expect.poll(() => queries(backend, SUMMARY)).toHaveLength(1)

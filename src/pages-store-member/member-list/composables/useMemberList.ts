@@ -2,27 +2,19 @@
  * The win member list: search on every keystroke, a level filter, pages of 15 on scroll, and
  * cancelling a member after a named confirmation.
  */
-import { logLoadError } from '@/utils/loadErrors'
 import { computed, reactive } from 'vue'
-import { deleteMember, fetchMemberPage, listMemberLevels, type Id, type Member, type MemberLevel } from '@/api/member'
+import { deleteMember, type Id } from '@/api/member'
+import { useMemberArchiveFeed, type MemberArchiveFeedState } from '@/pages-store-member/pkg/composables/useMemberArchiveFeed'
+import { maskListPhone } from '@/pages-store-member/pkg/utils/member/memberForm'
 import { showToast } from '@/platform/feedback'
-import { useLocale } from '@/store/locale'
 import { formatMoney, formatThousands } from '@/utils/format'
-import { memberBenefitLabel } from '@/utils/member/memberBenefit'
-import { levelChipText, maskListPhone } from '@/pages-store-member/pkg/utils/member/memberForm'
+import { logLoadError } from '@/utils/loadErrors'
 
 export const MEMBER_PAGE_SIZE = 15
 
-export interface MemberListState {
-  keyword: string
-  pageNo: number
-  rows: Member[]
-  total: number
-  hasMore: boolean
-  loading: boolean
+export interface MemberListState extends MemberArchiveFeedState {
   levelFilter: string[]
   sheetLevelIds: string[]
-  levelOptions: MemberLevel[]
   sheetOpen: boolean
   shownOnce: boolean
 }
@@ -36,7 +28,6 @@ const idText = (id: Id): string => (id === undefined || id === null ? '' : Strin
 
 export function useMemberList(options: MemberListOptions) {
   const { confirmDelete } = options
-  const { t } = useLocale()
   const state = reactive<MemberListState>({
     keyword: '',
     pageNo: 1,
@@ -50,23 +41,24 @@ export function useMemberList(options: MemberListOptions) {
     sheetOpen: false,
     shownOnce: false,
   })
-  /** Bumped by every reset load: an answer of an older keyword or filter is dropped. */
-  let generation = 0
-  let running = 0
-  const deleting = new Set<string>()
-
-  const benefitTexts = () => ({
-    none: t('store.memberLevelManage.benefitNone'),
-    memberPrice: t('store.memberLevelManage.benefitMemberPrice'),
-    discountSuffix: t('store.memberLevelManage.discountSuffix'),
+  // The win list shows only the archive's active members, in member-number order.
+  const feed = useMemberArchiveFeed(state, {
+    tag: 'memberList',
+    pageSize: MEMBER_PAGE_SIZE,
+    query: (keyword) => ({
+      ...(keyword ? { keyword } : {}),
+      ...(state.levelFilter.length ? { levelIds: [...state.levelFilter] } : {}),
+      orderByMemberNo: true,
+    }),
   })
-  const template = (p: { name: string; discount: string }): string => t('store.memberList.levelChipTemplate', p)
+  const { t, loadList, loadMore, onSearchInput, loadLevelOptions, levelText } = feed
+  const deleting = new Set<string>()
 
   const cards = computed(() =>
     state.rows.map((m) => ({
       id: idText(m.id),
       name: m.name,
-      levelLine: m.level ? levelChipText(m.level, memberBenefitLabel(m.benefitType, m.levelDiscount ?? 0, benefitTexts()), template) : '',
+      levelLine: m.level ? levelText(m.level, m.benefitType, m.levelDiscount) : '',
       phone: maskListPhone(m.phone),
       points: formatThousands(m.points ?? 0) + t('store.memberList.pointsSuffix'),
       balance: t('store.memberList.balanceLabel') + '¥' + formatMoney(m.balance),
@@ -77,7 +69,7 @@ export function useMemberList(options: MemberListOptions) {
       const id = idText(l.id)
       return {
         id,
-        label: levelChipText(l.name ?? '', memberBenefitLabel(l.benefitType, l.discount ?? 0, benefitTexts()), template),
+        label: levelText(l.name ?? '', l.benefitType, l.discount),
         marked: state.sheetLevelIds.includes(id),
       }
     }),
@@ -85,59 +77,6 @@ export function useMemberList(options: MemberListOptions) {
   const totalText = computed(() => t('store.memberList.totalPrefix') + formatThousands(state.total) + t('store.memberList.totalSuffix'))
   const filtered = computed(() => state.levelFilter.length > 0)
   const showEmpty = computed(() => !state.loading && state.rows.length === 0)
-
-  async function loadList(reset: boolean): Promise<void> {
-    if (reset) {
-      state.pageNo = 1
-      state.hasMore = true
-      generation += 1
-    } else if (!state.hasMore) return
-    const mine = generation
-    const pageNo = state.pageNo
-    const keyword = state.keyword.trim()
-    running += 1
-    state.loading = true
-    try {
-      const answer = await fetchMemberPage({
-        page: pageNo,
-        pageSize: MEMBER_PAGE_SIZE,
-        ...(keyword ? { keyword } : {}),
-        ...(state.levelFilter.length ? { levelIds: [...state.levelFilter] } : {}),
-        orderByMemberNo: true,
-      })
-      if (mine !== generation) return
-      state.total = answer.total
-      state.rows = reset ? answer.list : [...state.rows, ...answer.list]
-      state.hasMore = state.rows.length < state.total
-    } catch (err) {
-      logLoadError('[memberList] loadList error', err)
-      // A failed next page is asked for again on the next scroll, so none of its members is skipped.
-      if (!reset && mine === generation && state.pageNo === pageNo) state.pageNo = pageNo - 1
-    } finally {
-      running -= 1
-      state.loading = running > 0
-    }
-  }
-
-  function loadMore(): void {
-    if (!state.hasMore || running > 0) return
-    state.pageNo += 1
-    void loadList(false)
-  }
-
-  function onSearchInput(): void {
-    void loadList(true)
-  }
-
-  async function loadLevelOptions(): Promise<void> {
-    if (state.levelOptions.length > 0) return
-    try {
-      state.levelOptions = await listMemberLevels()
-    } catch (err) {
-      logLoadError('[memberList] loadLevelOptions error', err)
-      state.levelOptions = []
-    }
-  }
 
   async function openSheet(): Promise<void> {
     await loadLevelOptions()
