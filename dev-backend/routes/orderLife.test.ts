@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey } from '../testing.ts'
 import { soldOrdersOf } from './salesBook.ts'
+import { bizSettingsOf } from './paramSetting.ts'
 
 const server = useSignedInBackend()
 
@@ -212,6 +213,25 @@ describe('a counter order', () => {
     expect(order.dishes).toEqual([expect.objectContaining({ name: '牛肉面', count: 2, refundableCount: 2, actualAmount: 44 })])
     expect(order.refundablePayments).toEqual([expect.objectContaining({ payName: '现金', refundableAmount: 44 })])
     expect(sold().filter((o) => o.orderId === orderId)).toEqual([expect.objectContaining({ source: 'counter', tabName: card, paidAmount: 44 })])
+  })
+
+  it("is numbered by the store's serial, which its record carries on the order number's tail", async () => {
+    // Two serials left before the maximum: the third order starts again at the start.
+    Object.assign(bizSettingsOf(server.backend.control.state(), server.auth.tenantId), { serialStart: '998', serialMax: '999' })
+    const ids: string[] = []
+    for (let i = 0; i < 3; i += 1) {
+      const orderId = (await post<{ orderId: string }>('/rms/snack/order/add', counterAdd)).json.data!.orderId
+      expect((await post('/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 44, change: 0, printCheckout: false })).json.code).toBe(0)
+      ids.push(orderId)
+    }
+    const rows = await list('?source=fast')
+    const numbers = ids.map((id) => String(rows.find((r) => r.id === id)?.orderNo))
+    for (const no of numbers) expect(no).toMatch(/^\d{21}$/)
+    // The station (0) and the serial: what the records show as the order's serial.
+    expect(numbers.map((no) => no.slice(-4))).toEqual(['0998', '0999', '0998'])
+    expect(new Set(numbers).size).toBe(3)
+    expect((await detail(ids[1]!)).data).toMatchObject({ orderNo: numbers[1] })
+    expect((await list(`?source=fast&keyword=${numbers[1]!}`)).map((r) => r.id)).toEqual([ids[1]])
   })
 })
 
