@@ -85,7 +85,7 @@ describe('a table order settled in cash', () => {
     expect(res.json).toMatchObject({ code: 0 })
 
     const after = (await detail(orderId)).data!
-    expect(after).toMatchObject({ refundAmount: 68, refundCount: 1, refundableIncome: 90, status: 'settled' })
+    expect(after).toMatchObject({ refundAmount: 68, refundCount: 1, refundableIncome: 90, actualAmount: 90, status: 'settled' })
     // What is left of the line is what its one portion still took in.
     expect(after.dishes[0]).toMatchObject({ refundableCount: 1, refundable: 68, actualAmount: 68 })
     expect(after.dishes[1]).toMatchObject({ refundableCount: 1, refundable: 22 })
@@ -244,7 +244,8 @@ describe("today's seeded settled orders", () => {
       const lines = order.dishes.filter((d) => d.refundLine !== true && Number(d.refundableCount) > 0)
       expect(lines.length).toBeGreaterThan(0)
       const income = cents(order.refundableIncome)
-      expect(income).toBe(cents(order.actualAmount) - cents(order.refundAmount))
+      // The income is net of the refunds already made, and all of it can still go back.
+      expect(income).toBe(cents(order.actualAmount))
       expect(order.refundablePayments.reduce((s, p) => s + cents(p.refundableAmount), 0)).toBe(income)
       expect(lines.reduce((s, d) => s + cents(d.refundable), 0)).toBeLessThanOrEqual(income)
     },
