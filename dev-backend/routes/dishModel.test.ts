@@ -208,6 +208,18 @@ describe('the seeded dishes are one set whose prices agree', () => {
     ])
   })
 
+  it('every unit a dish is sold in is in the unit library, and a menu dish names its unit by id', async () => {
+    const units = (await server.api<{ id: string; name: string }[]>('GET', '/rms/dish-unit/list')).json.data
+    const rows = (await server.api<{ list: (DishRow & { unit: string })[] }>('GET', '/rms/dish/list?pageNo=1&pageSize=500&includeSetMeal=true')).json.data.list
+    expect(rows.length).toBeGreaterThan(400)
+    const library = new Set(units.map((u) => u.name))
+    for (const row of rows) expect(library.has(row.unit), `${row.name} in ${row.unit}`).toBe(true)
+    for (const id of ['d-duck', 'd-noodle', 'd-set2', 'd-cola']) {
+      const detail = (await server.api<{ unitId: string; unitName: string }>('GET', `/rms/dish/${id}`)).json.data
+      expect(units.find((u) => u.id === detail.unitId)?.name, id).toBe(detail.unitName)
+    }
+  })
+
   it('no member price is above the list price, on the card, in a spec or in the dish list', async () => {
     for (const entry of (await menu()).values()) {
       if (entry.memberPrice !== undefined) expect(entry.memberPrice, entry.name).toBeLessThanOrEqual(entry.price)
