@@ -218,7 +218,8 @@ for (const store of ['win', 'lite'] as const) {
       await workbenchEntry(page, '退款明细')
     }
     await expectOnPage(page, REFUND_RECORDS)
-    const newest = visiblePage(page).locator('.refund-card').first()
+    // The order's first refund, whatever the seeded records of later today around it.
+    const newest = visiblePage(page).locator(`.refund-card[data-record-id="rf-${orderId}-1"]`)
     await expect(newest).toContainText('A9')
     await expect(newest).toContainText('¥4.00')
     await shot(page, `journey-cashier-${store}-15-refund-records`)
