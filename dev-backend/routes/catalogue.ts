@@ -16,6 +16,8 @@ import {
   blankRecord,
   cookGroupsOf,
   dishModelOf,
+  dropDishes,
+  keepSetMealsOfDishes,
   nextId,
   type DishModel,
   type DishRecord,
@@ -385,7 +387,7 @@ const dishRoutes: RouteDef[] = [
       const c = cat(ctx)
       const ids = ctx.body.ids.map(text)
       if (ids.some((id) => !findDish(c, id))) return missing('菜品')
-      c.dishes = c.dishes.filter((d) => !ids.includes(d.id))
+      dropDishes(c, (d) => ids.includes(d.id))
       pushCatalogChanged(ctx)
       return ok(true)
     },
@@ -458,7 +460,7 @@ const dishRoutes: RouteDef[] = [
       const c = cat(ctx)
       const dish = findDish(c, ctx.params.id)
       if (!dish) return missing('菜品')
-      c.dishes = c.dishes.filter((d) => d !== dish)
+      dropDishes(c, (d) => d === dish)
       pushCatalogChanged(ctx)
       return ok(true)
     },
@@ -1002,6 +1004,7 @@ export const catalogueArea: ApiArea = {
           specs: (d.specs ?? []).map((sp, k) => ({ ...sp, isDefault: k === 0, barcode: '' })),
           useSpec: d.specs?.length ? 1 : 0,
         }))
+        keepSetMealsOfDishes(c)
         return { dishes: c.dishes.length }
       },
     },

@@ -208,6 +208,40 @@ describe('the seeded dishes are one set whose prices agree', () => {
     ])
   })
 
+  it('every set meal the menu sells has its record, which the back office opens by dish and lists by kind', async () => {
+    type Meal = { id: string; name: string; type: string; price: number; packageDishId: string; fixedGroups: { dishes: { id: string }[] }[]; optionalGroups: { pickCount: number; dishes: { id: string }[] }[] }
+    const meals = [...(await menu()).values()].filter((d) => d.combo)
+    expect(meals.map((d) => d.id).sort()).toEqual(['d-set-gb', 'd-set-gone', 'd-set2', 'd-set5'])
+    const pages = await Promise.all(['fixed', 'combo'].map(async (type) => (await server.api<{ list: Meal[] }>('GET', `/rms/set-meal/page?type=${type}&pageNo=1&pageSize=50`)).json.data.list))
+    for (const dish of meals) {
+      const record = (await server.api<Meal | null>('GET', `/rms/set-meal/get-by-dish?dishId=${dish.id}`)).json.data
+      expect(record, dish.name).toMatchObject({ name: dish.name, price: dish.combo!.basePrice, packageDishId: dish.id })
+      // The groups the menu sells it by: fixed ones, then the picks with their counts.
+      const groups = dish.combo!.groups
+      expect(record!.fixedGroups.map((g) => g.dishes.map((d) => d.id))).toEqual(groups.filter((g) => g.type === 'fixed').map((g) => g.items.map((i) => i.dishId)))
+      expect(record!.optionalGroups.map((g) => [g.pickCount, g.dishes.map((d) => d.id)])).toEqual(
+        groups.filter((g) => g.type === 'pick').map((g) => [g.pickN ?? 1, g.items.map((i) => i.dishId)]),
+      )
+      expect((await server.api<Meal>('GET', `/rms/set-meal/get?id=${record!.id}`)).json.data).toMatchObject({ packageDishId: dish.id })
+      expect(pages[record!.type === 'fixed' ? 0 : 1]!.map((m) => m.id), dish.name).toContain(record!.id)
+    }
+    // A set meal's dish deleted in the dish list takes its record along.
+    expect((await server.api('DELETE', '/rms/dish/d-set2')).json.code).toBe(0)
+    expect((await server.api('GET', '/rms/set-meal/get-by-dish?dishId=d-set2')).json.data).toBeNull()
+  })
+
+  it('every unit a dish is sold in is in the unit library, and a menu dish names its unit by id', async () => {
+    const units = (await server.api<{ id: string; name: string }[]>('GET', '/rms/dish-unit/list')).json.data
+    const rows = (await server.api<{ list: (DishRow & { unit: string })[] }>('GET', '/rms/dish/list?pageNo=1&pageSize=500&includeSetMeal=true')).json.data.list
+    expect(rows.length).toBeGreaterThan(400)
+    const library = new Set(units.map((u) => u.name))
+    for (const row of rows) expect(library.has(row.unit), `${row.name} in ${row.unit}`).toBe(true)
+    for (const id of ['d-duck', 'd-noodle', 'd-set2', 'd-cola']) {
+      const detail = (await server.api<{ unitId: string; unitName: string }>('GET', `/rms/dish/${id}`)).json.data
+      expect(units.find((u) => u.id === detail.unitId)?.name, id).toBe(detail.unitName)
+    }
+  })
+
   it('no member price is above the list price, on the card, in a spec or in the dish list', async () => {
     for (const entry of (await menu()).values()) {
       if (entry.memberPrice !== undefined) expect(entry.memberPrice, entry.name).toBeLessThanOrEqual(entry.price)

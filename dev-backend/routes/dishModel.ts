@@ -31,9 +31,17 @@ import {
   type SeedStockLine,
   type SeedTaste,
 } from '../seed/menu.ts'
+import type { SetMealSaveBody } from '../schemas/setMeal.ts'
+import { SEED_MEAL_TIMES } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 
 export type { SeedCategory, SeedStockLine }
+
+/** A set meal's own record (its groups, validity and periods); its dish stands in `dishes`. */
+export interface SetMealRecord extends SetMealSaveBody {
+  id: string
+  packageDishId: string
+}
 
 /** A spec of a dish: its list price, and the special price it sells at while it has one. */
 export interface DishSpecRecord extends SeedDishSpec {
@@ -101,6 +109,8 @@ export interface TempDish {
 export interface DishModel {
   seq: number
   dishes: DishRecord[]
+  /** The set meals' records, each behind its dish (`packageDishId`). */
+  setMeals: SetMealRecord[]
   /** In the store's order: the ordering menu and the back office list them alike. */
   categories: SeedCategory[]
   stock: DishStock
@@ -321,6 +331,41 @@ function comboUsesOf(dishes: readonly DishRecord[]): Map<string, { specId: strin
   return uses
 }
 
+/** The record behind a seeded set-meal dish, from the groups the ordering menu sells it by. */
+function setMealOfMenuDish(meal: DishRecord, dishes: readonly DishRecord[]): SetMealRecord {
+  const groups = meal.ordering.comboGroups ?? []
+  const dishesOf = (group: SeedComboGroup) =>
+    group.items.map((item) => {
+      const dish = dishes.find((d) => d.id === item.dishId)
+      return {
+        id: item.dishId,
+        name: item.name,
+        price: dish ? dishPriceOf(dish, item.specId) : 0,
+        qty: item.qty ?? 1,
+        ...(item.specId === undefined ? {} : { specId: item.specId }),
+        ...(item.addPrice ? { addPrice: item.addPrice } : {}),
+        ...(item.defaultSelected ? { defaultSelected: true } : {}),
+      }
+    })
+  const fixed = groups.filter((g) => g.type === 'fixed')
+  const picks = groups.filter((g) => g.type !== 'fixed')
+  return {
+    id: `sm-${meal.id}`,
+    packageDishId: meal.id,
+    type: picks.length > 0 ? 'combo' : 'fixed',
+    name: meal.name,
+    categoryKey: meal.categoryId,
+    price: meal.price,
+    onSale: meal.enabled,
+    validityStart: '2026-01-01',
+    validityEnd: '2030-12-31',
+    cycle: 'day',
+    mealPeriods: SEED_MEAL_TIMES.map((t) => t.id),
+    fixedGroups: fixed.map((g) => ({ name: g.name, pickCount: g.items.length, dishes: dishesOf(g) })),
+    optionalGroups: picks.map((g) => ({ name: g.name, pickCount: g.pickN ?? 1, allowRepeat: g.allowRepeat === true, dishes: dishesOf(g) })),
+  }
+}
+
 function seedLibrary(groups: readonly { id: string; name: string; options: { id: string; name: string; raisePrice: number }[] }[], links: Record<string, string[]> = {}): MethodLibrary {
   return {
     groups: groups.map((g) => ({ id: g.id, name: g.name })),
@@ -343,6 +388,7 @@ function seedModel(): DishModel {
   return {
     seq: 1000,
     dishes,
+    setMeals: menuDishes.filter((d) => d.setMeal).map((d) => setMealOfMenuDish(d, dishes)),
     categories: [...MENU_CATEGORIES.map((c) => ({ id: c.id, name: c.name, category: 0, spell: '' })), ...CATALOGUE_CATEGORIES.map((c) => ({ ...c }))],
     stock: stockOfMenuDishes(SEED_MENU, SEED_STOCK_LINES),
     offShelfMustNames: [],
@@ -376,8 +422,20 @@ export function replaceDishes(model: DishModel, categories: readonly SeedCategor
   model.categories = categories.map((c) => ({ ...c }))
   model.dishes = dishes
   model.dishes.forEach((d, i) => (d.sort = i + 1))
+  keepSetMealsOfDishes(model)
   model.stock = stock ?? { sellOut: new Set(), limits: new Map(), manual: new Set(), lines: [] }
   model.offShelfMustNames = []
+}
+
+/** A set meal's record goes with its dish: the records whose dish has left the store go too. */
+export function keepSetMealsOfDishes(model: DishModel): void {
+  model.setMeals = model.setMeals.filter((m) => model.dishes.some((d) => d.id === m.packageDishId))
+}
+
+/** Takes dishes out of the store, with the set-meal records behind them. */
+export function dropDishes(model: DishModel, gone: (dish: DishRecord) => boolean): void {
+  model.dishes = model.dishes.filter((d) => !gone(d))
+  keepSetMealsOfDishes(model)
 }
 
 /** A new id of the prefix; never one a dish already holds (the seeded ones count from d1001 too). */

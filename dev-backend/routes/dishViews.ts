@@ -5,7 +5,7 @@
  */
 import type { SeedDish as MenuDish, SeedSpec } from '../seed/menu.ts'
 import type { BackendState } from '../state.ts'
-import { dishModelOf, findDishRecord, recordOfMenuDish, type DishModel, type DishRecord, type DishSpecRecord, type DishStock, type SeedStockLine } from './dishModel.ts'
+import { dishModelOf, dropDishes, findDishRecord, recordOfMenuDish, type DishModel, type DishRecord, type DishSpecRecord, type DishStock, type SeedStockLine } from './dishModel.ts'
 
 export type { MenuDish }
 
@@ -83,7 +83,7 @@ export function editMenuDish(state: BackendState, tenantId: number, dishId: stri
   if (!record) throw new Error(`no dish ${dishId}`)
   const dish = menuDishOf(record, model.stock)
   if (edit(dish) === 'delete') {
-    model.dishes = model.dishes.filter((d) => d !== record)
+    dropDishes(model, (d) => d === record)
     return
   }
   const next = recordOfMenuDish(dish, model.units)

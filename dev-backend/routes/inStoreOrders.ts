@@ -22,7 +22,7 @@ import { printingOf, queueTicket } from './printTask.ts'
 import { refundRecordsOf } from './refundDetails.ts'
 import { liveOrdersOf } from './liveOrders.ts'
 import { returnSpend } from './memberWallet.ts'
-import { bookedRefundsOf, planRefund, REFUND_REFUSED, withRefunds, type BookedRefund } from './recordRefunds.ts'
+import { bookedRefundsOf, incomeOf, planRefund, REFUND_REFUSED, withRefunds, type BookedRefund } from './recordRefunds.ts'
 import type { SeedRefundRecord } from '../seed/refundRecords.ts'
 // The settled live orders count in the sales figures through this registration.
 import './soldOrders.ts'
@@ -139,7 +139,7 @@ function findRecord(state: BackendState, tenantId: number, id: string): SeedInSt
 
 /** The refund record of one refund, from the order as it stood before it. */
 function refundRecordOf(order: SeedInStoreOrder, refund: BookedRefund, operator: string): SeedRefundRecord {
-  const income = order.refundableIncome === undefined ? Number(order.actualAmount ?? 0) - Number(order.refundAmount ?? 0) : Number(order.refundableIncome)
+  const income = incomeOf(order) / 100
   const index = Number(order.refundCount ?? 0) + 1
   const dishes = (Array.isArray(order.dishes) ? order.dishes : []) as Record<string, unknown>[]
   return {
@@ -251,6 +251,7 @@ export const inStoreOrdersArea: ApiArea = {
           const amount = input.refund.amount
           const cut = (v: unknown) => Math.round((Number(v ?? 0) - amount) * 100) / 100
           if (order.refundableIncome !== undefined) order.refundableIncome = cut(order.refundableIncome)
+          order.actualAmount = cut(order.actualAmount)
           const pay = ((Array.isArray(order.refundablePayments) ? order.refundablePayments : []) as Record<string, unknown>[]).find(
             (p) => Number(p.refundableAmount ?? 0) >= amount,
           )

@@ -155,6 +155,8 @@ function lastPayTime(payments: readonly LivePayment[], fallback: number): number
 
 interface RecordInput {
   id: string
+  /** The order number; a table order goes by its id. */
+  orderNo?: string
   type: string
   numberType: string
   locationName: string
@@ -189,7 +191,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
   const settlement = settled ? settlementOf(input.payments) : 'normal'
   const record: SeedInStoreOrder = {
     id: input.id,
-    orderNo: input.id,
+    orderNo: input.orderNo ?? input.id,
     type: input.type,
     numberType: input.numberType,
     locationName: input.locationName,
@@ -389,6 +391,7 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
   const cashierName = order.cashierName ?? serverName
   const record = recordOf({
     id: order.orderId,
+    orderNo: order.orderNo,
     type: order.orderSource === 4 ? 'takeout' : 'dineIn',
     numberType: 'tag',
     locationName: '',

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey } from '../testing.ts'
 import { soldOrdersOf } from './salesBook.ts'
+import { bizSettingsOf } from './paramSetting.ts'
 
 const server = useSignedInBackend()
 
@@ -84,7 +85,7 @@ describe('a table order settled in cash', () => {
     expect(res.json).toMatchObject({ code: 0 })
 
     const after = (await detail(orderId)).data!
-    expect(after).toMatchObject({ refundAmount: 68, refundCount: 1, refundableIncome: 90, status: 'settled' })
+    expect(after).toMatchObject({ refundAmount: 68, refundCount: 1, refundableIncome: 90, actualAmount: 90, status: 'settled' })
     // What is left of the line is what its one portion still took in.
     expect(after.dishes[0]).toMatchObject({ refundableCount: 1, refundable: 68, actualAmount: 68 })
     expect(after.dishes[1]).toMatchObject({ refundableCount: 1, refundable: 22 })
@@ -213,6 +214,25 @@ describe('a counter order', () => {
     expect(order.refundablePayments).toEqual([expect.objectContaining({ payName: '现金', refundableAmount: 44 })])
     expect(sold().filter((o) => o.orderId === orderId)).toEqual([expect.objectContaining({ source: 'counter', tabName: card, paidAmount: 44 })])
   })
+
+  it("is numbered by the store's serial, which its record carries on the order number's tail", async () => {
+    // Two serials left before the maximum: the third order starts again at the start.
+    Object.assign(bizSettingsOf(server.backend.control.state(), server.auth.tenantId), { serialStart: '998', serialMax: '999' })
+    const ids: string[] = []
+    for (let i = 0; i < 3; i += 1) {
+      const orderId = (await post<{ orderId: string }>('/rms/snack/order/add', counterAdd)).json.data!.orderId
+      expect((await post('/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 44, change: 0, printCheckout: false })).json.code).toBe(0)
+      ids.push(orderId)
+    }
+    const rows = await list('?source=fast')
+    const numbers = ids.map((id) => String(rows.find((r) => r.id === id)?.orderNo))
+    for (const no of numbers) expect(no).toMatch(/^\d{21}$/)
+    // The station (0) and the serial: what the records show as the order's serial.
+    expect(numbers.map((no) => no.slice(-4))).toEqual(['0998', '0999', '0998'])
+    expect(new Set(numbers).size).toBe(3)
+    expect((await detail(ids[1]!)).data).toMatchObject({ orderNo: numbers[1] })
+    expect((await list(`?source=fast&keyword=${numbers[1]!}`)).map((r) => r.id)).toEqual([ids[1]])
+  })
 })
 
 describe("today's seeded settled orders", () => {
@@ -224,7 +244,8 @@ describe("today's seeded settled orders", () => {
       const lines = order.dishes.filter((d) => d.refundLine !== true && Number(d.refundableCount) > 0)
       expect(lines.length).toBeGreaterThan(0)
       const income = cents(order.refundableIncome)
-      expect(income).toBe(cents(order.actualAmount) - cents(order.refundAmount))
+      // The income is net of the refunds already made, and all of it can still go back.
+      expect(income).toBe(cents(order.actualAmount))
       expect(order.refundablePayments.reduce((s, p) => s + cents(p.refundableAmount), 0)).toBe(income)
       expect(lines.reduce((s, d) => s + cents(d.refundable), 0)).toBeLessThanOrEqual(income)
     },

@@ -45,9 +45,9 @@ export function bookedRefundsOf(state: BackendState, tenantId: number): BookedRe
   return list
 }
 
-/** What the order can still give back in all, in cents. */
-function incomeOf(order: SeedInStoreOrder): number {
-  return order.refundableIncome === undefined ? cents(order.actualAmount) - cents(order.refundAmount) : cents(order.refundableIncome)
+/** What the order can still give back in all, in cents: its income, unless it says less is refundable. */
+export function incomeOf(order: SeedInStoreOrder): number {
+  return order.refundableIncome === undefined ? cents(order.actualAmount) : cents(order.refundableIncome)
 }
 
 /**
@@ -120,6 +120,8 @@ export function applyRefund(order: SeedInStoreOrder, refund: BookedRefund): void
     pay.refundableAmount = yuan(cents(pay.refundableAmount) - cents(p.amount))
   }
   order.refundableIncome = yuan(income - total)
+  // The order's income is what it took in less what went back.
+  order.actualAmount = yuan(cents(order.actualAmount) - total)
   order.refundAmount = yuan(cents(order.refundAmount) + total)
   order.refundCount = Number(order.refundCount ?? 0) + 1
   if (income - total <= 0) order.status = 'refunded'

@@ -1,6 +1,6 @@
 /**
- * Set meals (/rms/set-meal/), each standing in the store's dish model as a dish of its own,
- * which the ordering menu sells by the meal's groups at the meal's price.
+ * Set meals (/rms/set-meal/): each record is kept in the store's dish model beside the dish it
+ * stands in as, which the ordering menu sells by the meal's groups at the meal's price.
  */
 import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
@@ -9,19 +9,15 @@ import { SEED_MEAL_TIMES } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import type { SeedComboGroup } from '../seed/menu.ts'
 import { catalogueOf, missing, nextId, type Catalogue } from './catalogue.ts'
-import { blankRecord } from './dishModel.ts'
+import { blankRecord, dropDishes, type SetMealRecord } from './dishModel.ts'
 import { DEV_IMAGE_ORIGIN, findMultipartFile } from './paramSettingGroups.ts'
 
 /** The meal periods of a save no longer exist. */
 export const SET_MEAL_PERIOD_INVALID = 1080123006
 
-interface SetMeal extends s.SetMealSaveBody {
-  id: string
-  packageDishId: string
-}
+type SetMeal = SetMealRecord
 
 interface Promotions {
-  setMeals: SetMeal[]
   uploads: number
   mealTimes: { id: string; name: string }[]
 }
@@ -31,7 +27,6 @@ function promotionsOf(state: BackendState, tenantId: number): Promotions {
   let p = table.get(tenantId)
   if (!p) {
     p = {
-      setMeals: [],
       uploads: 0,
       mealTimes: structuredClone(SEED_MEAL_TIMES),
     }
@@ -47,7 +42,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 const copy = <T>(v: T): T => structuredClone(v)
 
 function mealAnswer(ctx: Ctx, matches: (meal: SetMeal) => boolean) {
-  const meal = promos(ctx).setMeals.find(matches)
+  const meal = cat(ctx).setMeals.find(matches)
   return meal ? ok(copy(meal)) : missing('套餐')
 }
 
@@ -152,7 +147,7 @@ export const setMealArea: ApiArea = {
       query: s.setMealPageQuery,
       handle(ctx) {
         const q = ctx.query
-        const rows = promos(ctx).setMeals.filter((m) => (!q.type || m.type === q.type) && (!q.keyword || m.name.includes(q.keyword)))
+        const rows = cat(ctx).setMeals.filter((m) => (!q.type || m.type === q.type) && (!q.keyword || m.name.includes(q.keyword)))
         const pageNo = Math.max(1, Number(q.pageNo ?? 1))
         const pageSize = Math.max(1, Number(q.pageSize ?? 50))
         return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(copy), total: rows.length })
@@ -170,7 +165,7 @@ export const setMealArea: ApiArea = {
         path: '/rms/set-meal/get-by-dish',
         query: s.setMealByDishQuery,
         // A dish with no set meal behind it answers an empty record, not a failure.
-        handle: (ctx) => ok(copy(promos(ctx).setMeals.find((m) => m.packageDishId === ctx.query.dishId) ?? null)),
+        handle: (ctx) => ok(copy(cat(ctx).setMeals.find((m) => m.packageDishId === ctx.query.dishId) ?? null)),
       }),
     ],
     defineRoute<s.SetMealSaveBody | s.SetMealRowSaveBody>({
@@ -188,7 +183,7 @@ export const setMealArea: ApiArea = {
           if (g.dishes.some((d) => !c.dishes.some((x) => x.id === text(d.id) && !x.setMeal))) return missing('菜品')
         }
         if (body.id !== undefined) {
-          const meal = p.setMeals.find((m) => m.id === text(body.id))
+          const meal = c.setMeals.find((m) => m.id === text(body.id))
           if (!meal) return missing('套餐')
           // The dish lists' save carries the whole record: what it leaves out is no longer part of it.
           if ('title' in ctx.body) {
@@ -199,7 +194,7 @@ export const setMealArea: ApiArea = {
           return ok(meal.id)
         }
         const meal: SetMeal = { ...copy(body), id: nextId(c, 'sm'), packageDishId: nextId(c, 'd') }
-        p.setMeals.push(meal)
+        c.setMeals.push(meal)
         syncPackageDish(c, meal)
         ctx.push({ type: 'dish_catalog_changed', content: { orgId: ctx.user.store.orgId } })
         return ok(meal.id)
@@ -210,13 +205,11 @@ export const setMealArea: ApiArea = {
       path: '/rms/set-meal/delete',
       body: s.idsBody,
       handle(ctx) {
-        const p = promos(ctx)
         const c = cat(ctx)
         const ids = ctx.body.ids.map(text)
-        const meals = p.setMeals.filter((m) => ids.includes(m.id))
+        const meals = c.setMeals.filter((m) => ids.includes(m.id))
         if (meals.length !== ids.length) return missing('套餐')
-        p.setMeals = p.setMeals.filter((m) => !meals.includes(m))
-        c.dishes = c.dishes.filter((d) => !meals.some((m) => m.packageDishId === d.id))
+        dropDishes(c, (d) => meals.some((m) => m.packageDishId === d.id))
         ctx.push({ type: 'dish_catalog_changed', content: { orgId: ctx.user.store.orgId } })
         return ok(true)
       },
@@ -272,7 +265,7 @@ export const setMealArea: ApiArea = {
       path: 'set-meal/record',
       handle(state, body) {
         const input = s.setMealRecordControl.parse(body)
-        const meal = promotionsOf(state, input.tenantId).setMeals.find((m) => m.packageDishId === input.dishId)
+        const meal = catalogueOf(state, input.tenantId).setMeals.find((m) => m.packageDishId === input.dishId)
         return meal ? copy(meal) : null
       },
     },
@@ -282,11 +275,10 @@ export const setMealArea: ApiArea = {
       path: 'set-meal/seed',
       handle(state, body) {
         const input = s.setMealSeedControl.parse(body)
-        const p = promotionsOf(state, input.tenantId)
         const c = catalogueOf(state, input.tenantId)
         return input.records.map((raw) => {
           const meal = { type: 'fixed', ...copy(raw), id: text(raw.id) || nextId(c, 'sm'), packageDishId: nextId(c, 'd') } as unknown as SetMeal
-          p.setMeals.push(meal)
+          c.setMeals.push(meal)
           syncPackageDish(c, meal)
           return { id: meal.id, packageDishId: meal.packageDishId }
         })
@@ -317,7 +309,7 @@ export const setMealArea: ApiArea = {
               ? { fixedGroups: [], optionalGroups: [{ name: '任选', pickCount: 1, dishes: [{ id: dish.id, name: dish.name, price: dish.price, qty: 1 }] }] }
               : { fixedGroups: [{ name: '', pickCount: 1, dishes: [{ id: dish.id, name: dish.name, price: dish.price, qty: 1 }] }] }),
           }
-          p.setMeals.push(meal)
+          c.setMeals.push(meal)
           syncPackageDish(c, meal)
         }
         return { count: input.count }
@@ -328,7 +320,7 @@ export const setMealArea: ApiArea = {
       method: 'GET',
       path: 'set-meal/list',
       handle(state, _body, query) {
-        return copy(promotionsOf(state, Number(query.get('tenantId'))).setMeals)
+        return copy(catalogueOf(state, Number(query.get('tenantId'))).setMeals)
       },
     },
   ],

@@ -50,6 +50,7 @@ import type { SeedDish } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf } from './order.ts'
 import { editMenuDish } from './dishViews.ts'
+import { nextCounterNumber } from './counterSerial.ts'
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 
 const NO_RECORD = 1080120001
@@ -91,6 +92,10 @@ export interface SnackLine {
 
 export interface SnackOrder {
   orderId: string
+  /** The order number the records show; its tail is the order's serial. */
+  orderNo: string
+  /** The serial the store gave the order when it was taken, "001". */
+  serialNo: string
   tabName: string
   orderSource: number
   batchRemark: string
@@ -322,6 +327,7 @@ export const snackArea: ApiArea = {
           book.nextOrder += 1
           order = {
             orderId: `s-${user.store.tenantId}-${book.nextOrder}`,
+            ...nextCounterNumber(state, user.store.tenantId),
             tabName: '',
             orderSource: body.orderSource,
             batchRemark: body.orderRemark ?? '',

@@ -71,6 +71,12 @@ export const SEED_UNITS: { id: string; name: string }[] = [
   { id: 'u3', name: '例' },
   { id: 'u4', name: '盘' },
   { id: 'u5', name: '公斤' },
+  // The units the ordering menu's dishes are sold in (seed/menu.ts).
+  { id: 'u6', name: '碗' },
+  { id: 'u7', name: '套' },
+  { id: 'u8', name: '斤' },
+  { id: 'u9', name: '只' },
+  { id: 'u10', name: '瓶' },
 ]
 
 export const SEED_WORKROOMS = [

@@ -140,7 +140,8 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       totalAmount: 60,
       discountAmount: 0,
       payableAmount: 60,
-      actualAmount: 60,
+      // All 60 went back: nothing of it is income.
+      actualAmount: 0,
       refundAmount: 60,
       refundCount: 1,
       canRefund: false,
@@ -384,7 +385,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       totalAmount: 100,
       discountAmount: 0,
       payableAmount: 100,
-      actualAmount: 100,
+      actualAmount: 70,
       refundAmount: 30,
       refundCount: 2,
       canRefund: true,

@@ -49,7 +49,7 @@ export function seedRefundOrders(today: CalendarDay): SeedInStoreOrder[] {
     }),
     // Win: an earlier refund of 20, one payment left with 80.
     order('9102', d, {
-      totalAmount: 100, payableAmount: 100, actualAmount: 100, refundableIncome: 80, refundAmount: 20, refundCount: 1,
+      totalAmount: 100, payableAmount: 100, actualAmount: 80, refundableIncome: 80, refundAmount: 20, refundCount: 1,
       paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 100 }],
       refundablePayments: [cash('p1', 100, 20)],
       refundDetails: [
@@ -64,7 +64,7 @@ export function seedRefundOrders(today: CalendarDay): SeedInStoreOrder[] {
     }),
     // Win: an earlier refund, two payments.
     order('9103', d, {
-      totalAmount: 100, payableAmount: 100, actualAmount: 100, refundableIncome: 90, refundAmount: 10, refundCount: 1,
+      totalAmount: 100, payableAmount: 100, actualAmount: 90, refundableIncome: 90, refundAmount: 10, refundCount: 1,
       paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 50 }, { payName: '微信', method: 'wechat', amount: 50 }],
       refundablePayments: [cash('p1', 50, 10), { ...cash('p2', 50, 0, '微信'), tradeType: 2 }],
       dishes: [

@@ -124,10 +124,11 @@ describe('dishes against the dev backend', () => {
 })
 
 describe('units, members, set meals and promotions against the dev backend', () => {
-  it('seeds the seven missing default units and the backend keeps the nine first', async () => {
+  it('seeds the missing default units and the backend keeps the nine first', async () => {
     const before = await dishUnitApi.listDishUnits()
     const rows = await ensureDefaultDishUnits('2001', before)
-    expect(rows.map((r) => r.name)).toEqual([...DEFAULT_DISH_UNITS, '例', '盘'])
+    // After the nine, the store's own units in their order: those its seeded dishes are sold in.
+    expect(rows.map((r) => r.name)).toEqual([...DEFAULT_DISH_UNITS, '例', '盘', '碗', '套', '只', '瓶'])
     expect((await dishUnitApi.listDishUnits()).map((r) => r.name)).toEqual(rows.map((r) => r.name))
     backend.control.clearRequests()
     await ensureDefaultDishUnits('2001', rows)

@@ -58,13 +58,14 @@ describe('fixed set-meal save against the dev backend', () => {
     expect(scheduleFormFromRecord(record, undefined)).toMatchObject({ cycleApi: 'week', weekDays: ['fri', 'mon'] })
 
     await setMealApi.save(buildFixedPayload({ ...head, id, name: '三人餐' }, { ...group, name: '主菜' }))
-    expect((await setMealApi.page({ type: 'fixed' })).list.map((m) => m.name)).toEqual(['三人餐'])
+    // After the store's seeded fixed set meal, the one saved, renamed in place.
+    expect((await setMealApi.page({ type: 'fixed' })).list.map((m) => m.name)).toEqual(['下架套餐', '三人餐'])
     expect((await setMealApi.get(id)).fixedGroups?.[0]?.name).toBe('主菜')
   })
 
   it('refuses an unknown id rather than creating a set meal', async () => {
     await expect(setMealApi.save(buildFixedPayload({ ...head, id: 'sm-gone' }, group))).rejects.toBeTruthy()
-    expect((await setMealApi.page({ type: 'fixed' })).list).toEqual([])
+    expect((await setMealApi.page({ type: 'fixed' })).list.map((m) => m.name)).toEqual(['下架套餐'])
   })
 
   it('answers 1080123006 once a selected meal period is no longer offered', async () => {

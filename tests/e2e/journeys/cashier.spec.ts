@@ -286,9 +286,10 @@ for (const store of ['win', 'lite'] as const) {
       await workbenchEntry(page, '退款明细')
     }
     await expectOnPage(page, REFUND_RECORDS)
-    // The day's earlier refunds may be listed above it.
-    const newest = visiblePage(page).locator('.refund-card').filter({ hasText: 'A9' }).filter({ hasText: store === 'lite' ? '¥3.20' : '¥4.00' })
-    await expect(newest).toHaveCount(1)
+    // The order's first refund, whatever the seeded records of later today around it.
+    const newest = visiblePage(page).locator(`.refund-card[data-record-id="rf-${orderId}-1"]`)
+    await expect(newest).toContainText('A9')
+    await expect(newest).toContainText(store === 'lite' ? '¥3.20' : '¥4.00')
     await shot(page, `journey-cashier-${store}-15-refund-records`)
   })
 }

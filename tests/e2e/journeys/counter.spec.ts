@@ -2,7 +2,7 @@
  * The counter's road by taps from sign-in: 快餐收银 on the home screen, dishes on the fast
  * ordering screen, the cashier's cart, 结账 in cash, and back at the counter's ordering screen
  * with an empty cart; the dev backend took one checkout, and the order is among the in-store
- * orders with its lines.
+ * orders with its lines and the serial it was given.
  */
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
@@ -91,6 +91,7 @@ for (const store of ['win', 'lite'] as const) {
     await visiblePage(page).getByRole('searchbox').fill(paidOrderId)
     const newest = visiblePage(page).locator(`.order-card[data-order-id="${paidOrderId}"]`)
     await expect(newest).toContainText('72.00')
+    if (store === 'lite') await expect(newest.locator('.order-card__head')).toContainText('流水号 0001')
     await shot(page, `journey-counter-${store}-5-orders`)
     await newest.locator('.order-card__main').click()
     await expectOnPage(page, DETAIL)
@@ -98,6 +99,8 @@ for (const store of ['win', 'lite'] as const) {
     await expect(detail.locator('[data-card="dishes"]')).toContainText('米饭')
     await expect(detail.locator('[data-card="dishes"]')).toContainText('×2')
     await expect(detail.locator('[data-card="amount"]')).toContainText('¥72.00')
+    if (store === 'lite') await expect(detail.getByText('堂食#0001')).toBeVisible()
+    else await expect(detail.getByText(/^\d{17}0001$/)).toBeVisible()
     await shot(page, `journey-counter-${store}-6-detail`)
   })
 }

@@ -219,6 +219,10 @@ test.describe('order detail, android store', () => {
     await shot(page, 'in-store-order-detail-android')
 
     view = await openDetail(page, '9015')
+    // Paid 100, 30 of it refunded: the income is what the store kept.
+    await expect(row(view, '顾客已付')).toContainText('¥100.00')
+    await expect(row(view, '退款')).toContainText('-¥30.00')
+    await expect(row(view, '收入')).toContainText('¥70.00')
     const groups = view.locator('[data-card="refund-info"] .refund-block')
     await expect(groups).toHaveCount(2)
     await groups.nth(0).locator('[data-row="refund-group"]').click()
@@ -233,7 +237,7 @@ test.describe('order detail, android store', () => {
     await expect(view.locator('.order-detail__btn')).toHaveCount(0)
     await expect(view.locator('[data-card="refund-info"]')).toHaveCount(0)
     await expect(row(view, '退款')).toContainText('-¥60.00')
-    await expect(row(view, '收入')).toContainText('¥60.00')
+    await expect(row(view, '收入')).toContainText('¥0.00')
     view = await openDetail(page, '9005')
     await expect(view.locator('.order-detail__btn')).toHaveCount(0)
     await expect(row(view, '撤单原因')).toContainText('客人离开')

@@ -63,8 +63,8 @@ test.describe('an order settled on the running backend', () => {
     const sent = (await backend.control.requests({ path: `/rms/in-store-orders/${orderId}/refund` })).filter((r) => r.method === 'POST')
     expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ mode: 'partial', items: [expect.objectContaining({ refundCount: 1, refundAmount: 68 })], totalRefundAmount: 68 })])
 
-    // Back on the list, the order's detail holds the refund.
-    await expect(orderCard(visiblePage(page), orderId)).toBeVisible()
+    // Back on the list, the order's income is what it kept (158 less 68), and its detail holds the refund.
+    await expect(orderCard(visiblePage(page), orderId).locator('.order-card__income')).toContainText('¥90.00')
     await orderCard(visiblePage(page), orderId).locator('.order-card__main').click()
     await expectOnPage(page, DETAIL)
     await expect(visiblePage(page).locator('[data-card="refund-detail"]')).toContainText('北京烤鸭(退)')

@@ -62,17 +62,17 @@ test('后厨管理: search, add, edit, delete, then 排序 with a typed position
 test('单位管理: the missing defaults are planted once and put first in their order', async ({ page, backend }) => {
   const view = (await openScreen(page, 'manager', UNITS)).locator('.attribute-library')
   const names = view.locator('.attribute-library__name')
-  await expect(names).toHaveText(['串', '公斤', '壶', '斤', '个', '克', '份', '扎', '杯', '例', '盘'])
+  await expect(names).toHaveText(['串', '公斤', '壶', '斤', '个', '克', '份', '扎', '杯', '例', '盘', '碗', '套', '只', '瓶'])
   await shot(page, 'unit-management')
   const creates = await backend.control.requests({ path: '/rms/dish-unit/create' })
-  expect(creates.map((r) => (r.body as { name: string }).name)).toEqual(['串', '壶', '斤', '个', '克', '扎'])
+  expect(creates.map((r) => (r.body as { name: string }).name)).toEqual(['串', '壶', '个', '克', '扎'])
   expect(await backend.control.requests({ path: '/rms/dish-unit/sort' })).toHaveLength(1)
 
   // A pull-down-like reload finds nothing missing on this device.
   await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }))
   await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), `/${UNITS}`)
-  await expect(page.locator(`.qy-page[data-route="${UNITS}"] .attribute-library__name`)).toHaveCount(11)
-  expect(await backend.control.requests({ path: '/rms/dish-unit/create' })).toHaveLength(6)
+  await expect(page.locator(`.qy-page[data-route="${UNITS}"] .attribute-library__name`)).toHaveCount(15)
+  expect(await backend.control.requests({ path: '/rms/dish-unit/create' })).toHaveLength(5)
 })
 
 const REMARKS = 'pages-store-dish/common-remark/index'

@@ -1,6 +1,8 @@
 /** Steps the catalogue browser tests share: signing in to a store and opening a catalogue screen. */
 import { expect, type Locator, type Page } from '@playwright/test'
 import { callApi, loginAs } from '../../../dev-backend/testing.ts'
+import { SEED_MENU } from '../../../dev-backend/seed/menu.ts'
+import type { BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { shoot, signIn, type Account } from '../tabs/helpers'
@@ -88,4 +90,18 @@ export async function chooseCategory(view: Locator, aside: keyof typeof CATEGORY
   const item = view.locator(CATEGORY_ASIDE[aside]).filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
   await item.click()
   await expect(item).toHaveClass(/is-active/)
+}
+
+/** The dishes of the store's seeded set meals, each with its record from the start. */
+const SEEDED_SET_MEAL_DISHES = SEED_MENU.filter((d) => d.combo).map((d) => d.id)
+
+/**
+ * The set meals a test stored: every record of the store but the seeded ones, which are
+ * checked to be there still, one each.
+ */
+export async function storedSetMeals<T extends { id: string }>(backend: BackendFixture, tenantId: number): Promise<T[]> {
+  const all = await backend.control.call<(T & { packageDishId: string })[]>('GET', `set-meal/list?tenantId=${tenantId}`)
+  const seeded = (m: { packageDishId: string }) => SEEDED_SET_MEAL_DISHES.includes(m.packageDishId)
+  expect(all.filter(seeded).map((m) => m.packageDishId).sort()).toEqual([...SEEDED_SET_MEAL_DISHES].sort())
+  return all.filter((m) => !seeded(m))
 }

@@ -9,7 +9,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
-import { chooseCategory, openScreen, shot, LITE } from './helpers'
+import { chooseCategory, openScreen, shot, storedSetMeals, LITE } from './helpers'
 
 const FORM = 'pages-store-dish/set-meal-android-form/index'
 const GROUPS = 'pages-store-dish/set-meal-group-manage/index'
@@ -152,7 +152,7 @@ test('the set meal behind a dish row: a failed read blocks the save; 重试, the
   await expect(toast(page, '保存成功')).toBeVisible()
   const [body] = await saves(backend)
   expect(body).toMatchObject({ id: seeded!.id, dishNO: 'YGC', mealPeriods: ['mt2'], pauseDates: ['2027-02-01'], cycle: 'day', endTime: '2099-12-31' })
-  const stored = await backend.control.call<{ id: string }[]>('GET', `set-meal/list?tenantId=${LITE}`)
+  const stored = await storedSetMeals<{ id: string }>(backend, LITE)
   expect(stored.map((m) => m.id)).toEqual([seeded!.id])
 })
 
@@ -229,7 +229,7 @@ test('a lost answer of an applied update: the resave goes to the same set meal, 
   await page.locator('.qy-cover-footer__button', { hasText: '保存' }).click()
   await expect(toast(page, '保存成功')).toBeVisible()
   expect((await saves(backend)).map((b) => [b.id, b.packagePrice])).toEqual([[seeded!.id, 20], [seeded!.id, 20]])
-  const stored = await backend.control.call<{ id: string }[]>('GET', `set-meal/list?tenantId=${LITE}`)
+  const stored = await storedSetMeals<{ id: string }>(backend, LITE)
   expect(stored.map((m) => m.id)).toEqual([seeded!.id])
 })
 

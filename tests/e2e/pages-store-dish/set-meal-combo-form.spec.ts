@@ -8,7 +8,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
-import { chooseCategory, confirmDialog, openScreen, shot, WIN } from './helpers'
+import { chooseCategory, confirmDialog, openScreen, shot, storedSetMeals, WIN } from './helpers'
 
 const FORM = 'pages-store-dish/set-meal-combo-form/index'
 const GROUPS = 'pages-store-dish/set-meal-group-manage/index'
@@ -138,7 +138,8 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
     }
 
     // Listed on the combo tab, and reopened whole by its id.
-    const stored = await backend.control.call<{ id: string }[]>('GET', `set-meal/list?tenantId=${tenantId}`)
+    const stored = await storedSetMeals<{ id: string }>(backend, tenantId)
+    expect(stored).toHaveLength(1)
     expect(await nav(page, 'navigateTo', `/${FORM}?id=${stored[0]!.id}`)).toBe('navigateTo:ok')
     const edit = visiblePage(page)
     await expect(edit.locator('#meal-name')).toHaveValue('家庭组合餐')

@@ -8,7 +8,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
-import { chooseCategory, openScreen, shot, WIN } from './helpers'
+import { chooseCategory, openScreen, shot, storedSetMeals, WIN } from './helpers'
 
 const FORM = 'pages-store-dish/set-meal-fixed-form/index'
 const PICK = 'pages-store-dish/set-meal-dish-pick/index'
@@ -170,7 +170,7 @@ for (const [account, label] of [['manager', 'win'], ['mixed', 'hybrid']] as cons
 
     // Reopened by its id: every field back; a resave updates it and sends the group name.
     const tenantId = account === 'manager' ? WIN : HYBRID
-    const stored = await backend.control.call<{ id: string; fixedGroups: { name: string }[] }[]>('GET', `set-meal/list?tenantId=${tenantId}`)
+    const stored = await storedSetMeals<{ id: string; fixedGroups: { name: string }[] }>(backend, tenantId)
     expect(stored).toHaveLength(1)
     expect(await nav(page, 'navigateTo', `/${FORM}?id=${stored[0]!.id}`)).toBe('navigateTo:ok')
     const edit = visiblePage(page)
@@ -337,7 +337,7 @@ test('a lost answer of an applied edit: the resave updates the same set meal', a
   await expect(toast(page, '保存成功')).toBeVisible()
   const bodies = await saves(backend)
   expect(bodies.map((b) => [b.id, b.packagePrice])).toEqual([[seeded!.id, 26], [seeded!.id, 26]])
-  const stored = await backend.control.call<{ id: string; price: number }[]>('GET', `set-meal/list?tenantId=${WIN}`)
+  const stored = await storedSetMeals<{ id: string; price: number }>(backend, WIN)
   expect(stored.map((m) => [m.id, m.price])).toEqual([[seeded!.id, 26]])
 })
 

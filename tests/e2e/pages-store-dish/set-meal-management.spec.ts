@@ -1,5 +1,6 @@
 /**
- * The set-meal list: tags and day counts under a fixed page clock, 120 combos paged by 50 as the
+ * The set-meal list: tags and day counts under a fixed page clock, the store's four seeded set
+ * meals (one fixed, three combos) and 120 more combos paged by 50 as the
  * list scrolls, tab switches starting again at page 1, delete with its confirmation down to the
  * empty state, edit opening the active tab's form and a reload on return.
  */
@@ -39,8 +40,9 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
     await seed(backend, tenantId)
     const view = await openScreen(page, account, LIST)
 
-    // The fixed tab first.
-    await expect(view.locator('[data-field="card"]')).toHaveCount(2)
+    // The fixed tab first: the seeded 下架套餐 and the two added.
+    await expect(view.locator('[data-field="card"]')).toHaveCount(3)
+    await expect(cardOf(view, '下架套餐').locator('[data-field="status"]')).toHaveText('进行中')
     const ended = cardOf(view, '已过期套餐')
     await expect(ended.locator('[data-field="status"]')).toHaveText('已结束')
     await expect(ended.locator('[data-field="days"]')).toHaveCount(0)
@@ -52,21 +54,22 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
     await expect(view.locator('[data-field="more"]')).toHaveText('没有更多了')
     await shot(page, `set-meal-list-fixed-${label}`)
 
-    // 120 combos: pages 1, 2, 3 as the list scrolls, then no more.
+    // 123 combos: pages 1, 2, 3 as the list scrolls, then no more.
     await view.locator('[data-tab="combo"]').click()
     const cards = view.locator('[data-field="card"]')
     await expect(cards).toHaveCount(50)
-    await expect(cards.first().locator('[data-field="status"]')).toHaveText('进行中')
-    await expect(cards.first().locator('[data-field="days"]')).toHaveText('剩余 2 天')
+    await expect(cards.first().locator('[data-field="name"]')).toHaveText('双人套餐')
+    await expect(cardOf(view, '组合套餐1').locator('[data-field="status"]')).toHaveText('进行中')
+    await expect(cardOf(view, '组合套餐1').locator('[data-field="days"]')).toHaveText('剩余 2 天')
     await shot(page, `set-meal-list-combo-${label}`)
     const scroller = view.locator('[data-field="list"]')
     await scrollToEnd(scroller)
     await expect(cards).toHaveCount(100)
     await scrollToEnd(scroller)
-    await expect(cards).toHaveCount(120)
+    await expect(cards).toHaveCount(123)
     await expect(view.locator('[data-field="more"]')).toHaveText('没有更多了')
     await view.locator('[data-tab="fixed"]').click()
-    await expect(view.locator('[data-field="card"]')).toHaveCount(2)
+    await expect(view.locator('[data-field="card"]')).toHaveCount(3)
     await view.locator('[data-tab="combo"]').click()
     await expect(cards).toHaveCount(50)
     expect(await pageAsks(backend)).toEqual([
@@ -80,7 +83,7 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
 
     // Edit on the combo tab opens the combo form; coming back reloads the tab.
     await backend.control.clearRequests()
-    await cards.first().locator('[data-action="edit"]').click()
+    await cardOf(view, '组合套餐1').locator('[data-action="edit"]').click()
     await expectOnPage(page, COMBO_FORM)
     const top = await page.evaluate(() => {
       const pages = window.__qyRuntime!.getCurrentPages() as { options: Record<string, string> }[]
@@ -93,8 +96,8 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
 
     // Deleting on the fixed tab, down to the empty state.
     await view.locator('[data-tab="fixed"]').click()
-    await expect(view.locator('[data-field="card"]')).toHaveCount(2)
-    for (const name of ['已过期套餐', '下周套餐']) {
+    await expect(view.locator('[data-field="card"]')).toHaveCount(3)
+    for (const name of ['下架套餐', '已过期套餐', '下周套餐']) {
       await cardOf(view, name).locator('[data-action="delete"]').click()
       await confirmDialog(page, `确定要删除「${name}」吗？`)
       await expect(toast(page, '成功').last()).toBeVisible()
@@ -108,13 +111,13 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
 test('a failed delete keeps the list; a slow fixed answer after switching to combo is dropped', async ({ page, backend }) => {
   await seed(backend, WIN)
   const view = await openScreen(page, 'manager', LIST)
-  await expect(view.locator('[data-field="card"]')).toHaveCount(2)
+  await expect(view.locator('[data-field="card"]')).toHaveCount(3)
   await backend.control.failNext('/rms/set-meal/delete', { status: 500, msg: '删除失败了' })
   await view.locator('[data-field="card"]').first().locator('[data-action="delete"]').click()
   await confirmDialog(page, '确定要删除')
   await expect(page.locator('.van-dialog:visible')).toContainText('删除失败了')
   await page.locator('.van-dialog:visible').getByText('知道了').click()
-  await expect(view.locator('[data-field="card"]')).toHaveCount(2)
+  await expect(view.locator('[data-field="card"]')).toHaveCount(3)
 
   // Pull-down style reload of the fixed tab held back, then a switch: the late answer must not land on combo.
   await backend.control.clearRequests()
@@ -130,7 +133,7 @@ test('a failed delete keeps the list; a slow fixed answer after switching to com
   // ...and to have reached the page, two frames painted since.
   await (await held).finished()
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
-  await expect(view.locator('[data-field="card"]').first().locator('[data-field="name"]')).toHaveText('组合套餐1')
+  await expect(view.locator('[data-field="card"]').first().locator('[data-field="name"]')).toHaveText('双人套餐')
   await expect(view.locator('[data-field="card"]')).toHaveCount(50)
 })
 

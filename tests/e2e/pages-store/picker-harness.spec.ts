@@ -78,12 +78,13 @@ test('unit and kitchen pickers add through the backend; the printer flavour sele
   const view = await openHarness(page)
   await view.locator('[data-open="unit"]').click()
   await optionSheet(page).locator('[data-action="add"]').click()
-  await formSheet(page).locator('input').fill('碗')
+  // A unit the store does not have yet (碗 is among the seeded ones).
+  await formSheet(page).locator('input').fill('碟')
   await formSheet(page).getByText('确认').click()
   await expect(toast(page, '新增成功')).toBeVisible()
   await optionSheet(page).locator('[data-action="confirm"]').click()
-  await expect(result(page)).toHaveText('"碗"')
-  expect((await backend.control.requests({ path: '/rms/dish-unit/create' })).map((r) => r.body)).toEqual([{ name: '碗' }])
+  await expect(result(page)).toHaveText('"碟"')
+  expect((await backend.control.requests({ path: '/rms/dish-unit/create' })).map((r) => r.body)).toEqual([{ name: '碟' }])
 
   await view.locator('[data-open="kitchen"]').click()
   await optionSheet(page).locator('[data-action="add"]').click()

@@ -840,8 +840,9 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.qy-order-confirm__chip',
     '.qy-order-confirm__row-action',
   ],
-  // The set-meal forms' placeholder grey, the image hint and the shared empty state's text.
-  'set-meal list, win store': ['.qy-empty__text'],
+  // The set-meal list's drawn status tag, greys and price on the seeded set meals' cards; the
+  // forms' placeholder grey and the image hint.
+  'set-meal list, win store': ['.set-meal-list__tag', '.set-meal-list__days', '.set-meal-list__time', '.set-meal-list__price', '.set-meal-list__more'],
   'set-meal fixed form, win store': SET_MEAL_FORM_CONTRAST,
   'set-meal combo form, win store': SET_MEAL_FORM_CONTRAST,
   'set-meal android form, lite store': ['.sm-android__upload-text', '.is-placeholder'],

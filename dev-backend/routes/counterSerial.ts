@@ -1,0 +1,59 @@
+/**
+ * The serial number a counter order is given when it is taken, and the order number that
+ * carries it. Serials run per store from the cashier settings' start to their maximum and
+ * begin again at the start each store day; the order number is the store time of the order,
+ * a running count and the station (0, this backend's one till) followed by the serial, so the
+ * record screens read the serial off the number's tail ("0" + "001" gives 0001).
+ */
+import type { BackendState } from '../state.ts'
+import { areaState } from '../state.ts'
+import { storeTime } from './dining.ts'
+import { bizSettingsOf } from './paramSetting.ts'
+
+interface SerialBook {
+  day: string
+  last: number | null
+  count: number
+}
+
+function serialBookOf(state: BackendState, tenantId: number): SerialBook {
+  const books = areaState<Map<number, SerialBook>>(state, 'counterSerials', () => new Map())
+  let book = books.get(tenantId)
+  if (!book) {
+    book = { day: '', last: null, count: 0 }
+    books.set(tenantId, book)
+  }
+  return book
+}
+
+function settingNumber(text: string, fallback: number): number {
+  const n = Number.parseInt(text, 10)
+  return Number.isFinite(n) && n >= 0 && n <= 999 ? n : fallback
+}
+
+export interface CounterNumber {
+  /** The three-digit serial, "001". */
+  serialNo: string
+  /** The order number: 21 digits ending in the station and the serial. */
+  orderNo: string
+}
+
+/** The next counter order's serial and order number in a store. */
+export function nextCounterNumber(state: BackendState, tenantId: number, now = Date.now()): CounterNumber {
+  const book = serialBookOf(state, tenantId)
+  const settings = bizSettingsOf(state, tenantId)
+  const start = settingNumber(settings.serialStart, 1)
+  const max = Math.max(start, settingNumber(settings.serialMax, 999))
+  const time = storeTime(now)
+  const day = time.slice(0, 10)
+  if (book.day !== day) {
+    book.day = day
+    book.last = null
+  }
+  const serial = book.last === null || book.last >= max ? start : book.last + 1
+  book.last = serial
+  book.count += 1
+  const serialNo = String(serial).padStart(3, '0')
+  const stamp = time.replace(/\D/g, '')
+  return { serialNo, orderNo: `${stamp}${String(book.count % 1000).padStart(3, '0')}0${serialNo}` }
+}
