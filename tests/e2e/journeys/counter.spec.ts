@@ -87,8 +87,7 @@ for (const store of ['win', 'lite'] as const) {
     await backToHome(page)
     await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
     await expectOnPage(page, LIST)
-    // Found by its number: the day's other orders may be listed above it.
-    await visiblePage(page).getByRole('searchbox').fill(paidOrderId)
+    // Found by its id: the day's other orders may be listed above it.
     const newest = visiblePage(page).locator(`.order-card[data-order-id="${paidOrderId}"]`)
     await expect(newest).toContainText('72.00')
     if (store === 'lite') await expect(newest.locator('.order-card__head')).toContainText('流水号 0001')
