@@ -43,11 +43,19 @@ describe('qy-base-sheet mask', () => {
     expect(w.find('.qy-base-sheet__mask').classes()).toContain('is-shown')
   })
 
-  it('has no mask when created closed, and keeps its content rendered', () => {
+  it('created closed, has no mask and draws its content only once first opened, then keeps it', async () => {
     const { w } = mountSheet({ show: false }, { default: '<input class="field" />' })
     expect(w.find('.qy-base-sheet__mask').exists()).toBe(false)
     expect(w.find('.qy-base-sheet__container').classes()).not.toContain('is-open')
+    expect(w.find('.field').exists()).toBe(false)
+    expect(w.find('.qy-base-sheet__title').exists()).toBe(false)
+    await w.setProps({ show: true })
     expect(w.find('.field').exists()).toBe(true)
+    expect(w.find('.qy-base-sheet__title').text()).toBe('选择规格')
+    await w.setProps({ show: false })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.find('.field').exists()).toBe(true)
+    expect(w.find('.qy-base-sheet__container').classes()).not.toContain('is-open')
   })
 
   it('content state survives closing and reopening', async () => {

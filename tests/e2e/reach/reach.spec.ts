@@ -639,7 +639,8 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     '.taa__head > .taa__c-num:nth-child(3)',
   ],
   'handover records, win store': [
-    'div[data-testid="hr-sum-turnin"] > .hr__sum-label',
+    // The hand-in total's label; the closed filter sheet (with its own primary button) is not drawn.
+    '.is-primary > .hr__sum-label',
     '.hr__sum-sub',
     'div[data-id="100100003"] > .hr__muted:nth-child(2)',
     'div[data-id="100100003"] > .hr__amounts > div:nth-child(1) > .hr__muted',

@@ -123,7 +123,8 @@ describe('qy-order-cart-sheet line actions, win', () => {
     expect(discount.classes()).toContain('is-disabled')
     await discount.trigger('click')
     expect(toasts()).toEqual(['禁止打折菜品不允许优惠'])
-    expect(w.find('.qy-order-discount-sheet').isVisible()).toBe(true)
+    // The discount sheet never opened: it is drawn only once opened.
+    expect(w.find('.qy-order-discount-sheet').exists()).toBe(false)
     expect(w.emitted('update-price')).toBeUndefined()
   })
 

@@ -20,7 +20,7 @@ const DISH: MenuDish = {
 }
 
 const line = (extra: Partial<CartLine>): CartLine => ({ lineId: 'L1', dishId: '1', qty: 1, selectedSpecId: 's1', selectedCookMethodIds: ['c1'], ...extra })
-const rows = (lines: CartLine[], opts = { android: false, fast: false }) => cartSheetRows(lines, [DISH], opts)
+const rows = (lines: CartLine[], opts = { android: false, fast: false }) => cartSheetRows(lines, new Map([[String(DISH.id), DISH]]), opts)
 
 describe('cart sheet rows', () => {
   it('default spec and cooking show no text; other choices show their labels', () => {
@@ -36,7 +36,7 @@ describe('cart sheet rows', () => {
 
   it('a group listing its toppings by id alone shows the names of the dish\'s toppings', () => {
     const byId: MenuDish = { ...DISH, addonGroups: [{ options: [{ id: 'a1' }, { id: 'a2' }] }], addons: [{ id: 'a1', label: '蛋' }, { id: 'a2', label: '肉' }] }
-    const [row] = cartSheetRows([line({ selectedAddonIds: ['a2', 'a1'] })], [byId], { android: false, fast: false })
+    const [row] = cartSheetRows([line({ selectedAddonIds: ['a2', 'a1'] })], new Map([[String(byId.id), byId]]), { android: false, fast: false })
     expect(row?.addonsLabel).toBe('肉、蛋')
   })
 

@@ -137,12 +137,12 @@ function memberOf(dish: MenuDish, line: CartLine): number | undefined {
   return price > 0 ? price : undefined
 }
 
-export function cartSheetRows(lines: readonly CartLine[], menu: readonly MenuDish[], options: CartSheetRowsOptions): CartSheetRow[] {
-  const byId = new Map(menu.map((d) => [text(d.id), d]))
+/** `menu`: the menu's dishes by id (as text). */
+export function cartSheetRows(lines: readonly CartLine[], menu: ReadonlyMap<string, MenuDish>, options: CartSheetRowsOptions): CartSheetRow[] {
   const rows: CartSheetRow[] = []
   for (const line of lines) {
     const qty = line.qty ?? 0
-    const dish = byId.get(text(line.dishId))
+    const dish = menu.get(text(line.dishId))
     if (!(qty > 0) || !dish) continue
     const overrides = comboSubItemOverrides(dish.specs, dish.cookGroups, dish.cookMethods, {
       specId: line.selectedSpecId ?? undefined,

@@ -11,6 +11,7 @@ import { afterNextPaint, nextTask } from '@/platform/tasks'
 import { dishApi } from '@/api/dish'
 import { fetchPromoCatalog, getDishList, getDishStatus } from '@/api/order'
 import { applySpecMemberPrices, isMarketPriceDish, parseMemberPrice, type MemberPriceRow } from '@/pages-order/pkg/utils/order/dishPromoKinds'
+import { applyDishCartCounts, applyDishCartCountsSince, cartDishIds } from '@/pages-order/pkg/utils/order/cartLineQty'
 import { splitCookAndAddonIds } from '@/pages-order/pkg/utils/order/dishPayload'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import {
@@ -103,6 +104,24 @@ export function useDishMenu(options: DishMenuOptions) {
     if (prepared?.dishes === dishes) return prepared.index
     return createDishMenuIndex(dishes, categories.value, categoryDishIds.value)
   })
+
+  /** The index whose every dish has its cart count, and the dish ids of the lines counted last. */
+  let counted: { index: DishMenuIndex; ids: Set<string> } | undefined
+
+  /**
+   * Every dish's cart count from the cart lines: a menu seen for the first time is counted
+   * through; after that only the dishes of the lines, then and now, are written.
+   */
+  function applyCartCounts(): void {
+    const index = menuIndex.value
+    const lines = cartLines.value
+    if (counted?.index === index) {
+      counted.ids = applyDishCartCountsSince(index.byId(), lines, counted.ids)
+      return
+    }
+    applyDishCartCounts(menuDishes.value, lines)
+    counted = { index, ids: cartDishIds(lines) }
+  }
 
   function dishById(id: unknown): MenuDish | undefined {
     const key = text(id)
@@ -331,6 +350,7 @@ export function useDishMenu(options: DishMenuOptions) {
     stockLines: () => lastStockLines,
     dishById,
     menuIndex,
+    applyCartCounts,
     touchMenu,
     indexNames,
     applyStockLines,

@@ -13,7 +13,6 @@ import type { MenuDish } from '@/domain/order/records'
 import { clearCouponMemory } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import { useOrderRemarkOptions } from '@/pages-order/composables/useOrderRemarkOptions'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
-import { applyDishCartCounts } from '@/pages-order/pkg/utils/order/cartLineQty'
 import { orderHandoffStore } from '@/pages-order/pkg/utils/orderHandoffStore'
 import { rememberTableSession } from '@/pages-order/utils/tableSession'
 import type { LayoutScope } from '@/platform/layout'
@@ -157,7 +156,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
 
   /** The menu the cart lines are merged with when they leave the screen. */
   function handoffMenu(): ReadonlyMap<string, HandoffDish> {
-    return new Map(menu.menuDishes.value.map((d) => [String(d.id), d as HandoffDish]))
+    return menu.menuIndex.value.byId() as ReadonlyMap<string, HandoffDish>
   }
   const fast = useOrderingFastMode(state, {
     menu,
@@ -186,7 +185,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   }
   const cartSheetRows = computed(() => {
     void menu.menuVersion.value
-    return buildCartSheetRows(cartLines.value, menu.menuDishes.value, { android: android(), fast: isFast() })
+    return buildCartSheetRows(cartLines.value, menu.menuIndex.value.byId(), { android: android(), fast: isFast() })
   })
   function todoToast(): void {
     showToast({ title: t('store.todoToast'), icon: 'none', duration: 1500 })
@@ -230,7 +229,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
   /** The work after every change of the unsent cart. */
   function onCartChanged(): void {
     totals.syncPromotions()
-    applyDishCartCounts(menu.menuDishes.value, cartLines.value)
+    menu.applyCartCounts()
     menu.applyStockLines()
     menu.touchMenu()
     fast.refreshFastManualDiscount()

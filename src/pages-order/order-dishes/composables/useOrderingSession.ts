@@ -7,7 +7,6 @@
 import { getOrderCart } from '@/api/order'
 import type { MenuDish } from '@/domain/order/records'
 import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
-import { applyDishCartCounts } from '@/pages-order/pkg/utils/order/cartLineQty'
 import { cartDrafts, type DraftSessionInput } from '@/pages-order/utils/cartDrafts'
 import { mergeTableSession, readTableSession, rememberTableSession, resolveTableSession, type TableSessionValues } from '@/pages-order/utils/tableSession'
 import { showModal } from '@/platform/feedback'
@@ -201,7 +200,7 @@ export function useOrderingSession(state: OrderingState, deps: OrderingSessionDe
         }
       }
       if (draft.waitCallIds.length > 0) waitCallIds.value = draft.waitCallIds.map(String)
-      applyDishCartCounts(menu.menuDishes.value, cartLines.value)
+      menu.applyCartCounts()
       menu.refreshLinesSpecialState()
       menu.applyStockLines()
       menu.touchMenu()

@@ -24,11 +24,11 @@ export function useOrderingTotals(state: OrderingState, deps: OrderingTotalsDeps
   const { menu, android } = deps
   const { session, isFast, cartLines, orderedLines } = state
 
-  const menuById = computed(() => {
-    void menu.menuVersion.value
-    return new Map(menu.menuDishes.value.map((d) => [String(d.id), d]))
-  })
+  /** The menu's prepared index by id: a new map only with a new menu. */
+  const menuById = computed(() => menu.menuIndex.value.byId())
   function totalsInput(): TotalsInput {
+    // The dishes change in place (prices, options): the figures follow the menu's version.
+    void menu.menuVersion.value
     return { mode: isFast() ? 'fast' : 'table', cartLines: cartLines.value, menu: menuById.value, orderedLines: orderedLines.value as ServerOrderLine[] }
   }
   const reductionRules = computed(() => {

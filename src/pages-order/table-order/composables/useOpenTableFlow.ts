@@ -1,7 +1,8 @@
 /**
  * Opening a table from the board: the open request (cash, store method or scanned code),
  * and the QR-code deposit with its status and grace polls. After a paid deposit the ticket
- * is printed first, then the ordering screen opens with the dish list already on its way.
+ * is printed first, then the ordering screen opens with the dish list already on its way (asked
+ * for with the open itself).
  */
 import { onScopeDispose, ref } from 'vue'
 import { createDepositQrcode, getDishList, openTable, type OpenTableBody } from '@/api/order'
@@ -46,8 +47,20 @@ async function drainQuietly(): Promise<void> {
   }
 }
 
-function prefetchDishList(tableId: string): void {
-  putDishListPrefetch(tableId, getDishList())
+function prefetchDishList(tableId: string, request: Promise<unknown> = getDishList()): void {
+  putDishListPrefetch(tableId, request)
+}
+
+/**
+ * The dish list does not depend on the table being open, and at a large menu its answer takes
+ * longer than the open itself: it is asked for together with the open and handed to the ordering
+ * screen only once the open has succeeded, so a failed open leaves nothing behind.
+ */
+function startDishList(): Promise<unknown> {
+  const request = getDishList()
+  // Dropped when the open fails; its failure must not surface as unhandled then.
+  request.catch(() => undefined)
+  return request
 }
 
 export function openTableBody(tableId: string, result: OpenSheetResult): OpenTableBody {
@@ -81,6 +94,7 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
     }
     opening = true
     try {
+      const dishList = startDishList()
       let uid: unknown
       try {
         uid = await openTable<unknown>(openTableBody(card.id, result))
@@ -93,7 +107,7 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
       if (result.deposit > 0) await drainQuietly()
       const scanned = result.method === 'sweepCustomer' && SCANNED_CODES.has(result.payCode ?? -1)
       showToast({ title: t(scanned ? 'store.tableOrder.depositScanPaySuccess' : 'store.tableOrder.openSuccess'), icon: 'success' })
-      prefetchDishList(card.id)
+      prefetchDishList(card.id, dishList)
       goOrderDishes({ tableId: card.id, tableName: card.name, areaName: card.areaName, seats: result.seats })
       void deps.loadTableList()
     } finally {

@@ -116,11 +116,14 @@ describe('qy-order-temp-dish-sheet, win', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1767225600000)
     const { w } = await openSheet()
     await w.find('[data-row="unit"]').trigger('click')
-    const addButtons = w.findAll('[data-action="add"]')
-    await addButtons[1]!.trigger('click')
-    const field = w.findAll('.qy-name-form-sheet__input')[1]!
-    await field.setValue('锅')
-    await w.findAll('.qy-name-form-sheet [data-action="confirm"]')[1]!.trigger('click')
+    // The unit picker is the open one: the category picker, never opened, is not drawn.
+    const pickers = w.findAll('.qy-base-sheet__container.is-open [data-action="add"]')
+    expect(pickers).toHaveLength(1)
+    await pickers[0]!.trigger('click')
+    // The unit's name form is the open sheet; the category's was never opened.
+    const form = w.find('.qy-base-sheet__container.is-open .qy-name-form-sheet')
+    await form.find('.qy-name-form-sheet__input').setValue('锅')
+    await form.find('[data-action="confirm"]').trigger('click')
     expect(w.emitted('add-confirmed')).toEqual([['unit', { key: 'tmp_1767225600000', name: '锅' }]])
     expect((w.emitted('update:modelValue')?.at(-1)?.[0] as TempDishForm).unit).toEqual({ id: 'tmp_1767225600000', name: '锅' })
     vi.restoreAllMocks()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/domain/order/cartLine'
-import { setLineQty, applyDishCartCounts } from './cartLineQty'
+import { setLineQty, applyDishCartCounts, applyDishCartCountsSince, cartDishIds } from './cartLineQty'
 import { buildHandoffLines, cloneBuyGiftKeptList, collectBuyGiftKept, isCartBuyGiftLine } from './handoffRecords'
 import type { MenuDish } from '@/domain/order/records'
 
@@ -95,5 +95,43 @@ describe('line quantities', () => {
     const dishes: MenuDish[] = [{ id: 1, count: 9 }, { id: 'd2' }, { id: 'd3', count: 4 }]
     applyDishCartCounts(dishes, [{ dishId: '1', qty: 2 }, { dishId: 1, qty: 1.5 }, { dishId: 'd2' }, null])
     expect(dishes.map((d) => d.count)).toEqual([3.5, 0, 0])
+  })
+
+  it('after a first count, a cart change writes only the dishes of the lines then and now, with the counts of a full count', () => {
+    const menu = (): MenuDish[] => Array.from({ length: 50 }, (_, i) => ({ id: i < 25 ? i : `d${i}` }))
+    const carts: (CartLine | null)[][] = [
+      [{ dishId: 1, qty: 2 }, { dishId: 'd30', qty: 1 }],
+      [{ dishId: '1', qty: 2 }, { dishId: 1, qty: 1 }, { dishId: 'd30', qty: 1 }, null],
+      [{ dishId: 'd30', qty: 0.5 }, { dishId: 'gone', qty: 3 }],
+      [{ dishId: 7 }],
+      [],
+    ]
+    const dishes = menu()
+    const byId = new Map(dishes.map((d) => [String(d.id), d]))
+    const writes: string[] = []
+    for (const dish of dishes) {
+      let value: unknown = undefined
+      Object.defineProperty(dish, 'count', {
+        get: () => value,
+        set: (v) => {
+          writes.push(String(dish.id))
+          value = v
+        },
+      })
+    }
+    applyDishCartCounts(dishes, [])
+    let ids = cartDishIds([])
+    const touched = new Set<string>()
+    for (const lines of carts) {
+      writes.length = 0
+      for (const id of ids) touched.add(id)
+      ids = applyDishCartCountsSince(byId, lines, ids)
+      for (const id of ids) touched.add(id)
+      const full = menu()
+      applyDishCartCounts(full, lines)
+      expect(dishes.map((d) => d.count)).toEqual(full.map((d) => d.count))
+      expect(writes.every((id) => touched.has(id))).toBe(true)
+    }
+    expect(touched).toEqual(new Set(['1', 'd30', 'gone', '7']))
   })
 })
