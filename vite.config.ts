@@ -9,7 +9,7 @@ import { compileHintsPlugin } from './build/compileHints.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
 import { APP_CONFIG } from './src/app.config.ts'
-import { SUB_PACKAGE_ORDER } from './src/routes.ts'
+import { ROUTES } from './src/routes.ts'
 import { vantIconFontPlugin, vantIconGlyphsPlugin, vantStylesPlugin } from './build/vantStyles.ts'
 
 /** The package of the screen a signed-out launch shows: its shared code travels with the start-up code. */
@@ -21,10 +21,10 @@ export default defineConfig({
     kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))),
     vantStylesPlugin(),
     catalogueJsonPlugin(fileURLToPath(new URL('./src/locale/catalogue/index.ts', import.meta.url))),
-    launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath, startModules: START_MODULES }),
+    launchPreloadPlugin({ routes: ROUTES.map((r) => r.route), entryRoute: APP_CONFIG.entryPagePath, startModules: START_MODULES }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
     vantIconGlyphsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
-    compileHintsPlugin({ startModules: START_MODULES, packages: [FIRST_SCREEN_PACKAGE] }),
+    compileHintsPlugin({ startModules: START_MODULES, routes: ROUTES.filter((r) => r.subPackage === FIRST_SCREEN_PACKAGE).map((r) => r.route) }),
     // A signed-out launch shows the sign-in form drawn by the document while the app's code loads.
     earlyPagePlugin({
       route: 'pages-auth/login/index',
@@ -51,7 +51,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {
-        // One chunk per package (src/pages/..., src/pages-*/...), fetched when one of its pages first opens.
+        // One chunk per page of a package (src/pages/..., src/pages-*/...) and one of what its pages share, fetched when a page first opens.
         codeSplitting: {
           // Shared code (Vue, the runtime, shared components) stays out of the sub-package chunks.
           includeDependenciesRecursively: false,
@@ -75,8 +75,8 @@ export default defineConfig({
             },
             {
               debugName: 'packages',
+              // Screen code, and the shared code and controls only one package's pages use.
               name: subPackageChunkName,
-              test: /[\\/]src[\\/]pages(-[a-z-]+)?[\\/]/,
             },
           ],
         },

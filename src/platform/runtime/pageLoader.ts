@@ -1,5 +1,5 @@
 /**
- * Fetching page components. Every sub-package is one lazily loaded chunk; a page that
+ * Fetching page components. Every page is a lazily loaded chunk of its own; a page that
  * cannot be fetched, or not within the time limit, fails the navigation that asked for it
  * instead of leaving a blank page.
  */
@@ -112,12 +112,8 @@ export function prefetchFor(route: RouteRecord): void {
   if (!roots) return
   for (const root of roots) {
     if (prefetched.has(root)) continue
-    // One page of a sub-package brings its whole chunk.
-    const first = ROUTES.find((r) => r.subPackage === root)
-    if (!first || loaded.has(first.route)) {
-      prefetched.add(root)
-      continue
-    }
-    fetchAhead(first, root)
+    prefetched.add(root)
+    // Each page is a chunk of its own: the package is all of its pages.
+    for (const page of ROUTES) if (page.subPackage === root) prefetchPage(page)
   }
 }
