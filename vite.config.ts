@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { lazyVendorChunkName, START_MODULES, startChunkName, subPackageChunkName } from './build/chunks.ts'
+import { BOOT_MODULE, CATALOGUE_MODULE, lazyVendorChunkName, START_MODULES, startChunkName, subPackageChunkName } from './build/chunks.ts'
 import { catalogueJsonPlugin } from './build/jsonTables.ts'
 import { earlyPagePlugin } from './build/earlyPage.ts'
 import { compileHintsPlugin } from './build/compileHints.ts'
@@ -10,10 +10,14 @@ import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
 import { APP_CONFIG } from './src/app.config.ts'
 import { ROUTES } from './src/routes.ts'
+import { BASE_TEXT_PACKAGE } from './src/locale/baseTextPackage.ts'
 import { vantIconFontPlugin, vantIconGlyphsPlugin, vantStylesPlugin } from './build/vantStyles.ts'
 
-/** The package of the screen a signed-out launch shows: its shared code travels with the start-up code. */
-const FIRST_SCREEN_PACKAGE = 'pages-auth'
+/**
+ * The package of the screen a signed-out launch shows: its shared code travels with the
+ * start-up code, and its pages draw base texts only.
+ */
+const FIRST_SCREEN_PACKAGE = BASE_TEXT_PACKAGE
 
 export default defineConfig({
   plugins: [
@@ -21,7 +25,14 @@ export default defineConfig({
     kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))),
     vantStylesPlugin(),
     catalogueJsonPlugin(fileURLToPath(new URL('./src/locale/catalogue/index.ts', import.meta.url))),
-    launchPreloadPlugin({ routes: ROUTES.map((r) => r.route), entryRoute: APP_CONFIG.entryPagePath, startModules: START_MODULES }),
+    // The sign-in pages draw base texts only: a launch into them leaves the text catalogue for later.
+    launchPreloadPlugin({
+      routes: ROUTES.map((r) => r.route),
+      entryRoute: APP_CONFIG.entryPagePath,
+      startModules: [BOOT_MODULE],
+      pageModules: [CATALOGUE_MODULE],
+      textsSkippedBy: FIRST_SCREEN_PACKAGE,
+    }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
     vantIconGlyphsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
     compileHintsPlugin({ startModules: START_MODULES, routes: ROUTES.filter((r) => r.subPackage === FIRST_SCREEN_PACKAGE).map((r) => r.route) }),

@@ -227,9 +227,9 @@ interface ColdLoad {
   longestTaskMs: number
 }
 
-/** The screen package a chunk file was named after (`pages-store-member-Ab12.js` -> `pages-store-member`). */
+/** The screen package a chunk file was named after (`pages-store-member~member-add-Ab12.js` -> `pages-store-member`). */
 function packageOfFile(url: string): string | null {
-  return /\/assets\/(pages(?:-[a-z]+(?:-[a-z]+)*)?)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1] ?? null
+  return /\/assets\/(pages(?:-[a-z]+(?:-[a-z]+)*)?)(?:~[\w-]+)?-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1] ?? null
 }
 
 function waitForConsole(page: Page, text: string): Promise<unknown> {
@@ -305,7 +305,7 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
   const marks = await loginTakenOver(page)
   await settle(page)
   const atLogin = await resources(page)
-  const loginChunk = atLogin.find((r) => /\/assets\/pages-auth[-.]/.test(r.name))
+  const loginChunk = atLogin.find((r) => /\/assets\/pages-auth(?:~login-|[-.])/.test(r.name))
 
   // Sign in as the manager and confirm the preselected role.
   const login = page.locator(`.qy-page--visible[data-route="${LOGIN}"]`)

@@ -23,8 +23,8 @@ export function subPackageOf(id: string): string | null {
  * import statically run before the first screen, as the entry's own code does, so they count
  * as the shell.
  */
-const CATALOGUE_MODULE = '/src/locale/catalogue/index.ts'
-const BOOT_MODULE = '/src/app/boot.ts'
+export const CATALOGUE_MODULE = '/src/locale/catalogue/index.ts'
+export const BOOT_MODULE = '/src/app/boot.ts'
 export const START_MODULES: readonly string[] = [CATALOGUE_MODULE, BOOT_MODULE]
 
 function pathEndsWith(id: string, suffix: string): boolean {

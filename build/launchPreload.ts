@@ -143,7 +143,20 @@ export function preloadScript(files: Record<string, PackageFiles>, entryRoute: s
     `p[0].forEach(function(i){add('modulepreload',i)});p[1].forEach(function(i){add('preload',i,'style')})})()`
 }
 
-export function launchPreloadPlugin(options: { routes: readonly string[]; entryRoute: string; startModules?: readonly string[] }): Plugin {
+export interface LaunchPreloadOptions {
+  routes: readonly string[]
+  entryRoute: string
+  /** Fetched beside the entry on every launch. */
+  startModules?: readonly string[]
+  /**
+   * Fetched beside the entry on a launch into a page that waits for them (the text
+   * catalogue), that is a page of any package but `textsSkippedBy`.
+   */
+  pageModules?: readonly string[]
+  textsSkippedBy?: string
+}
+
+export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
   let base = '/'
   return {
     name: 'qy-launch-preload',
@@ -156,19 +169,31 @@ export function launchPreloadPlugin(options: { routes: readonly string[]; entryR
       handler(_html, ctx) {
         if (!ctx.bundle) return undefined
         const bundle = ctx.bundle as unknown as BundleLike
-        const files = launchFiles(bundle, options.routes)
+        const startModules = options.startModules ?? []
+        // What the page head fetches for every launch is left out of each route's list.
+        const start = new Set([...startFiles(bundle, startModules), ...startStyles(bundle, startModules)])
+        const pageJs = startFiles(bundle, options.pageModules ?? []).filter((f) => !start.has(f))
+        const pageCss = startStyles(bundle, options.pageModules ?? []).filter((f) => !start.has(f))
+        const files = Object.fromEntries(
+          Object.entries(launchFiles(bundle, options.routes)).map(([route, p]) => {
+            const texts = packageOfRoute(route) !== options.textsSkippedBy
+            const js = [...(texts ? pageJs : []), ...p.js.filter((f) => !start.has(f))]
+            const css = [...(texts ? pageCss : []), ...p.css.filter((f) => !start.has(f))]
+            return [route, { js: [...new Set(js)], css: [...new Set(css)] }]
+          }),
+        )
         return [
           {
             tag: 'script',
             children: preloadScript(files, options.entryRoute.replace(/^\//, ''), base),
             injectTo: 'head-prepend',
           },
-          ...startFiles(bundle, options.startModules ?? []).map((f) => ({
+          ...startFiles(bundle, startModules).map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
-          ...startStyles(bundle, options.startModules ?? []).map((f) => ({
+          ...startStyles(bundle, startModules).map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,

@@ -19,6 +19,8 @@ export type PageLoader = (route: RouteRecord) => Promise<Component>
 
 let source: PageSource = {}
 let testLoader: PageLoader | null = null
+/** What a page waits for beside its code before it draws (the app's texts), by its package. */
+let beforePage: (subPackage: string) => Promise<void> | undefined = () => undefined
 const loaded = new Map<string, Component>()
 const prefetched = new Set<string>()
 
@@ -33,11 +35,18 @@ export function setPageLoaderForTests(loader?: PageLoader): void {
   prefetched.clear()
 }
 
+/** Registered at start-up: what the pages of a package wait for beside their code. */
+export function setPageReadiness(wait: (subPackage: string) => Promise<void> | undefined): void {
+  beforePage = wait
+}
+
 function fetchComponent(route: RouteRecord): Promise<Component> {
   if (testLoader) return testLoader(route)
   const load = source[route.route]
   if (!load) return Promise.reject(new Error(`no page component for ${route.route}`))
-  return load()
+  const ready = beforePage(route.subPackage)
+  const component = load()
+  return ready ? Promise.all([component, ready]).then(([c]) => c) : component
 }
 
 /** A page being opened: its fetch is work the screen waits for, so deferred fetches wait for it. */
