@@ -7,8 +7,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from '@/App.vue'
 import { i18n } from '@/locale/i18n'
-import { textsBeforePage } from '@/locale/catalogueLoad'
-import { preloadLaunchPage, setPageReadiness } from '@/platform/runtime'
+import { preloadLaunchPage } from '@/platform/runtime'
 import { testSeamEnabled } from '@/platform/runtime/testSeamFlag'
 import { installAppStartup } from './startup'
 
@@ -22,8 +21,6 @@ export async function startApp(): Promise<void> {
   // Start-up hooks must be registered before mount: the page host fires launch and the
   // first foreground event as it mounts.
   installAppStartup()
-  // A page draws once its texts are in, not only its code: the sign-in pages start without the catalogue.
-  setPageReadiness(textsBeforePage)
   // The first page's component in hand (its chunk came with the app's), the mount draws it at once.
   await preloadLaunchPage()
   app.mount('#app')
