@@ -12,7 +12,9 @@
  * kept out of the entry's own task) get module preload tags in the page head for their chunk
  * and the chunks it imports, and style sheet links for their styles, so they too are fetched
  * beside the entry rather than after it. (The import finds those style sheets in place and
- * does not add them again.)
+ * does not add them again.) Those only some launches run first (`pageModules`: the text
+ * catalogue, which the sign-in pages do without) are in the inline script's lists instead,
+ * for the routes that wait for them.
  */
 import type { Plugin } from 'vite'
 
