@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { launchFiles, packageOfRoute, preloadScript, startFiles, startStyles } from './launchPreload'
+import { launchFiles, launchPreloadPlugin, packageOfRoute, preloadScript, startFiles, startStyles } from './launchPreload'
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 const bundle = {
@@ -104,5 +104,35 @@ describe('preloadScript', () => {
 
   it('reads the package of a route', () => {
     expect(packageOfRoute('pages/boss/index')).toBe('pages')
+  })
+})
+
+describe('launchPreloadPlugin', () => {
+  const withTexts = {
+    ...bundle,
+    'boot.js': { type: 'chunk', name: 'start', fileName: 'assets/boot.js', isEntry: false, facadeModuleId: '/p/src/app/boot.ts', imports: ['assets/shared.js'], viteMetadata: css() },
+    'tables.js': { type: 'chunk', name: 'locale', fileName: 'assets/tables.js', isEntry: false, facadeModuleId: '/p/src/locale/catalogue/index.ts', imports: [], viteMetadata: css() },
+  } as const
+
+  it('fetches the start code in the head, and the text tables only for routes outside the package that does without them', () => {
+    const plugin = launchPreloadPlugin({
+      routes: ['pages/boss/index', 'pages-auth/login/index'],
+      entryRoute: 'pages/boss/index',
+      startModules: ['/src/app/boot.ts'],
+      pageModules: ['/src/locale/catalogue/index.ts'],
+      textsSkippedBy: 'pages-auth',
+    })
+    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: { bundle: unknown }) => { tag: string; attrs?: { href: string }; children?: string }[] }
+    const tags = hook.handler('', { bundle: withTexts })
+    expect(tags.filter((t) => t.tag === 'link').map((t) => t.attrs?.href)).toEqual(['/assets/boot.js', '/assets/shared.js'])
+    const hrefs = (hash: string): string[] => {
+      const added: string[] = []
+      const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => added.push(l.href) } }
+      runInNewContext(tags[0].children as string, { document, location: { hash } })
+      return added
+    }
+    // What the head fetches is not asked for twice.
+    expect(hrefs('#/pages/boss/index')).toEqual(['/assets/tables.js', '/assets/pages.js'])
+    expect(hrefs('#/pages-auth/login/index')).toEqual(['/assets/login.js', '/assets/layer.js', '/assets/pages-auth.js', '/assets/pages-auth.css', '/assets/layer.css'])
   })
 })
