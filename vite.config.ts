@@ -2,18 +2,22 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx.ts'
-import { lazyVendorChunkName, START_MODULES, startChunkName, subPackageChunkName } from './build/chunks.ts'
+import { BOOT_MODULE, CATALOGUE_MODULE, lazyVendorChunkName, START_MODULES, startChunkName, subPackageChunkName } from './build/chunks.ts'
 import { catalogueJsonPlugin } from './build/jsonTables.ts'
 import { earlyPagePlugin } from './build/earlyPage.ts'
 import { compileHintsPlugin } from './build/compileHints.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
 import { APP_CONFIG } from './src/app.config.ts'
-import { SUB_PACKAGE_ORDER } from './src/routes.ts'
+import { ROUTES } from './src/routes.ts'
+import { BASE_TEXT_PACKAGE } from './src/locale/baseTextPackage.ts'
 import { vantIconFontPlugin, vantIconGlyphsPlugin, vantStylesPlugin } from './build/vantStyles.ts'
 
-/** The package of the screen a signed-out launch shows: its shared code travels with the start-up code. */
-const FIRST_SCREEN_PACKAGE = 'pages-auth'
+/**
+ * The package of the screen a signed-out launch shows: its shared code travels with the
+ * start-up code, and its pages draw base texts only.
+ */
+const FIRST_SCREEN_PACKAGE = BASE_TEXT_PACKAGE
 
 export default defineConfig({
   plugins: [
@@ -21,10 +25,17 @@ export default defineConfig({
     kitImportsPlugin(fileURLToPath(new URL('./src/components', import.meta.url))),
     vantStylesPlugin(),
     catalogueJsonPlugin(fileURLToPath(new URL('./src/locale/catalogue/index.ts', import.meta.url))),
-    launchPreloadPlugin({ packages: SUB_PACKAGE_ORDER, entryRoute: APP_CONFIG.entryPagePath, startModules: START_MODULES }),
+    // The sign-in pages draw base texts only: a launch into them leaves the text catalogue for later.
+    launchPreloadPlugin({
+      routes: ROUTES.map((r) => r.route),
+      entryRoute: APP_CONFIG.entryPagePath,
+      startModules: [BOOT_MODULE],
+      pageModules: [CATALOGUE_MODULE],
+      textsSkippedBy: FIRST_SCREEN_PACKAGE,
+    }),
     vantIconFontPlugin(fileURLToPath(new URL('./node_modules/.cache/qy-vant-icon', import.meta.url))),
     vantIconGlyphsPlugin(fileURLToPath(new URL('./src', import.meta.url))),
-    compileHintsPlugin({ startModules: START_MODULES, packages: [FIRST_SCREEN_PACKAGE] }),
+    compileHintsPlugin({ startModules: START_MODULES, routes: ROUTES.filter((r) => r.subPackage === FIRST_SCREEN_PACKAGE).map((r) => r.route) }),
     // A signed-out launch shows the sign-in form drawn by the document while the app's code loads.
     earlyPagePlugin({
       route: 'pages-auth/login/index',
@@ -51,7 +62,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {
-        // One chunk per package (src/pages/..., src/pages-*/...), fetched when one of its pages first opens.
+        // One chunk per page of a package (src/pages/..., src/pages-*/...) and one of what its pages share, fetched when a page first opens.
         codeSplitting: {
           // Shared code (Vue, the runtime, shared components) stays out of the sub-package chunks.
           includeDependenciesRecursively: false,
@@ -75,8 +86,8 @@ export default defineConfig({
             },
             {
               debugName: 'packages',
+              // Screen code, and the shared code and controls only one package's pages use.
               name: subPackageChunkName,
-              test: /[\\/]src[\\/]pages(-[a-z-]+)?[\\/]/,
             },
           ],
         },

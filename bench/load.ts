@@ -42,8 +42,11 @@ const LOGIN = 'pages-auth/login/index'
 const CHOOSE_ROLE = 'pages-auth/choose-role/index'
 const DASHBOARD = 'pages/boss/index'
 const DASHBOARDS = [DASHBOARD, 'pages/home/index']
-/** The dashboard's own package; any other screen package fetched before its figures is early. */
-const DASHBOARD_PACKAGE = 'pages'
+/**
+ * The dashboard's own package and the sign-in pages' (the role page is on the way, each page a
+ * chunk of its own); any other screen package fetched before its figures is early.
+ */
+const ON_THE_WAY_PACKAGES = ['pages', 'pages-auth']
 
 /** The timeline and the JavaScript sampler, as the browser's performance panel records them. */
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading']
@@ -227,9 +230,9 @@ interface ColdLoad {
   longestTaskMs: number
 }
 
-/** The screen package a chunk file was named after (`pages-store-member-Ab12.js` -> `pages-store-member`). */
+/** The screen package a chunk file was named after (`pages-store-member~member-add-Ab12.js` -> `pages-store-member`). */
 function packageOfFile(url: string): string | null {
-  return /\/assets\/(pages(?:-[a-z]+(?:-[a-z]+)*)?)-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1] ?? null
+  return /\/assets\/(pages(?:-[a-z]+(?:-[a-z]+)*)?)(?:~[\w-]+)?-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1] ?? null
 }
 
 function waitForConsole(page: Page, text: string): Promise<unknown> {
@@ -305,7 +308,7 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
   const marks = await loginTakenOver(page)
   await settle(page)
   const atLogin = await resources(page)
-  const loginChunk = atLogin.find((r) => /\/assets\/pages-auth[-.]/.test(r.name))
+  const loginChunk = atLogin.find((r) => /\/assets\/pages-auth(?:~login-|[-.])/.test(r.name))
 
   // Sign in as the manager and confirm the preselected role.
   const login = page.locator(`.qy-page--visible[data-route="${LOGIN}"]`)
@@ -353,7 +356,7 @@ async function oneRun(browser: Browser, appUrl: string, traceFile?: string): Pro
     dashboardRoute,
     signInBytes: bytesByKind(beforeFigures),
     dashboardBytes: bytesByKind(afterSignIn),
-    earlyPackages: [...new Set(beforeFigures.map((r) => packageOfFile(r.name)).filter((p): p is string => p !== null && p !== DASHBOARD_PACKAGE))],
+    earlyPackages: [...new Set(beforeFigures.map((r) => packageOfFile(r.name)).filter((p): p is string => p !== null && !ON_THE_WAY_PACKAGES.includes(p)))],
     confirmLongTasks: allTasks.filter((t) => t.start + t.duration >= confirmAt && t.start <= figuresAt),
     dashboardLongTasks: allTasks.filter((t) => t.start >= signInAt),
     cold,

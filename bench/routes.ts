@@ -110,15 +110,17 @@ interface Draw {
   ms: number
   /** Code and style sheets fetched from the navigation to the draw, unpacked. */
   kib: number
+  /** How many code and style files those were. */
+  files: number
 }
 
-/** KiB of code and style sheets the document started fetching between `from` and now (its own clock). */
-function codeFetched(page: Page, from: number): Promise<number> {
+/** Code and style sheets the document started fetching between `from` and now (its own clock): KiB and files. */
+function codeFetched(page: Page, from: number): Promise<{ kib: number; files: number }> {
   return page.evaluate((since) => {
     const until = performance.now()
     const files = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const code = files.filter((e) => e.startTime >= since && e.startTime <= until && /\.(js|css)$/.test(new URL(e.name).pathname))
-    return code.reduce((sum, e) => sum + e.decodedBodySize, 0) / 1024
+    return { kib: code.reduce((sum, e) => sum + e.decodedBodySize, 0) / 1024, files: code.length }
   }, from)
 }
 
@@ -131,7 +133,7 @@ async function launchOnce(page: Page, url: string, route: RouteRecord, inFlight:
   await page.locator(`.qy-page--visible[data-route="${route.route}"] .qy-page__content > *`).first().waitFor({ state: 'attached', timeout: 20_000 })
   await waitIdle(page, inFlight)
   const ms = Date.now() - started
-  return { ms, kib: await codeFetched(page, 0) }
+  return { ms, ...(await codeFetched(page, 0)) }
 }
 
 async function openOnce(page: Page, route: RouteRecord, inFlight: Set<Request>): Promise<number> {
@@ -151,6 +153,7 @@ interface Figures {
   launch: number
   inApp: number
   launchKib: number
+  launchFiles: number
 }
 
 /** A build under measure: the dev backend serving it, and the page signed in there. */
@@ -180,18 +183,22 @@ async function measureStyle(browser: Browser, sides: readonly Side[], flag: 'win
     for (const p of pages) [p.launch, p.inApp] = [[], []]
     for (let i = 0; i < options.runs; i += 1) {
       for (const p of pages) {
+        // A route that never draws is reported as a miss; the others are still measured.
+        const never = (err: unknown) => {
+          console.error(`[bench] ${p.side.name} ${flag} ${route.route}: not drawn`, err instanceof Error ? err.message.split('\n')[0] : err)
+          return Number.POSITIVE_INFINITY
+        }
         await p.forget()
-        p.launch.push(await launchOnce(p.page, p.side.backend.url, route, p.inFlight))
+        p.launch.push(await launchOnce(p.page, p.side.backend.url, route, p.inFlight).catch((err: unknown) => ({ ms: never(err), kib: 0, files: 0 })))
         await p.forget()
-        await freshStart(p.page, p.side.backend.url, p.inFlight)
-        p.inApp.push(await openOnce(p.page, route, p.inFlight))
+        p.inApp.push(await freshStart(p.page, p.side.backend.url, p.inFlight).then(() => openOnce(p.page, route, p.inFlight)).catch(never))
       }
     }
     for (const p of pages) {
       const ms = (draws: Draw[]) => median(draws.map((d) => d.ms))
       const kib = (draws: Draw[]) => median(draws.map((d) => d.kib))
-      out.get(p.side.name)!.set(route.route, { launch: ms(p.launch), inApp: median(p.inApp), launchKib: kib(p.launch) })
-      const list = (draws: Draw[]) => draws.map((d) => `${d.ms} ms/${Math.round(d.kib)} KiB`).join(', ')
+      out.get(p.side.name)!.set(route.route, { launch: ms(p.launch), inApp: median(p.inApp), launchKib: kib(p.launch), launchFiles: median(p.launch.map((d) => d.files)) })
+      const list = (draws: Draw[]) => draws.map((d) => `${d.ms} ms/${Math.round(d.kib)} KiB/${d.files} files`).join(', ')
       console.error(`[bench] ${p.side.name} ${flag} ${route.route}: launch ${list(p.launch)}; in app ${p.inApp.join(', ')} ms`)
     }
   }
@@ -214,6 +221,7 @@ runBench(async (backend, browser) => {
       printTargets(`Launch at the address to first draw, median of ${options.runs}${of}`, routes.map((r) => ({ label: r.route, value: figures(r).launch, target: TARGET_MS })))
       printTargets(`In-app navigation to first draw, median of ${options.runs}${of}`, routes.map((r) => ({ label: r.route, value: figures(r).inApp, target: TARGET_MS })))
       printTargets(`Launch: code and styles fetched before the draw, unpacked${of}`, routes.map((r) => ({ label: r.route, value: figures(r).launchKib, unit: 'KiB' })))
+      printTargets(`Launch: code and style files fetched before the draw${of}`, routes.map((r) => ({ label: r.route, value: figures(r).launchFiles, unit: 'files' })))
     }
   } finally {
     await other?.close()

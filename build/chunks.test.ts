@@ -22,20 +22,49 @@ const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   // A page address of one package that another package's page imports, and what it imports in turn.
   '/p/src/pages-order/utils/routes.ts': { isEntry: false, importers: ['/p/src/pages/store/index.vue', '/p/src/pages-order/fastfood/index.vue'] },
   '/p/src/pages-order/utils/query.ts': { isEntry: false, importers: ['/p/src/pages-order/utils/routes.ts', '/p/src/pages-order/components/cart.vue'] },
+  '/p/src/pages-store-member/list/index.vue': { isEntry: false, importers: [] },
+  '/p/src/pages/boss/index.vue': { isEntry: false, importers: [] },
+  // A second order page: what both order pages use is the package's shared code, with what it imports.
+  '/p/src/pages-order/table-order/index.vue': { isEntry: false, importers: [] },
+  '/p/src/pages-order/components/dish-card.vue': { isEntry: false, importers: ['/p/src/pages-order/fastfood/index.vue', '/p/src/pages-order/table-order/index.vue'] },
+  '/p/src/components/qy-price/qy-price.vue': { isEntry: false, importers: ['/p/src/pages-order/components/dish-card.vue'] },
+  '/p/node_modules/vant/es/stepper/index.mjs': { isEntry: false, importers: ['/p/src/components/qy-price/qy-price.vue', '/p/src/pages-order/table-order/index.vue'] },
+  // Shared code and a control that only one page uses go with that page.
+  '/p/src/pages-mine/about/index.vue': { isEntry: false, importers: [] },
+  '/p/src/api/about.ts': { isEntry: false, importers: ['/p/src/pages-mine/about/index.vue'] },
+  '/p/node_modules/vant/es/cell/index.mjs': { isEntry: false, importers: ['/p/src/pages-mine/about/index.vue'] },
+  // Used by the pages of two packages: the bundler's shared code.
+  '/p/src/components/qy-empty/qy-empty.vue': { isEntry: false, importers: ['/p/src/pages-mine/about/index.vue', '/p/src/pages-order/components/dish-card.vue'] },
+  // A package's page list, fetched on its own; a page deeper in its package.
+  '/p/src/pages-order/pages.ts': { isEntry: false, importers: [] },
+  '/p/src/pages-order/pkg/detail/index.vue': { isEntry: false, importers: [] },
+  // Fetched on its own by the shell, outside any package.
+  '/p/src/utils/appUpdate.ts': { isEntry: false, importers: [] },
+  '/p/src/utils/semver.ts': { isEntry: false, importers: ['/p/src/utils/appUpdate.ts', '/p/src/pages-mine/about/index.vue'] },
 }
 const ctx = { getModuleInfo: (id: string) => graph[id] ?? null }
 
 describe('subPackageChunkName', () => {
   it.each([
-    ['/p/src/pages-order/fastfood/index.vue', 'pages-order'],
-    // The main package is a chunk of its own too.
-    ['/p/src/pages/boss/index.vue', 'pages'],
+    // Each page is a chunk of its own, named after its package and folder.
+    ['/p/src/pages-order/fastfood/index.vue', 'pages-order~fastfood'],
+    ['/p/src/pages/boss/index.vue', 'pages~boss'],
+    ['/p/src/pages-store/printer/index.vue', 'pages-store~printer'],
+    ['/p/src/pages-order/pkg/detail/index.vue', 'pages-order~pkg-detail'],
+    ['/p/src/pages-order/pages.ts', 'pages-order~pages'],
     ['/p/src/pagesx/a.ts', null],
-    ['/p/src/pages-order/components/cart.vue', 'pages-order'],
+    // What one page alone uses goes with it, from its package, shared code or the controls.
+    ['/p/src/pages-order/components/cart.vue', 'pages-order~fastfood'],
+    ['/p/src/api/about.ts', 'pages-mine~about'],
+    ['/p/node_modules/vant/es/cell/index.mjs', 'pages-mine~about'],
+    // What two pages of one package use is that package's shared code, and so is what it imports.
+    ['/p/src/pages-order/components/dish-card.vue', 'pages-order~shared'],
+    ['/p/src/components/qy-price/qy-price.vue', 'pages-order~shared'],
+    ['/p/node_modules/vant/es/stepper/index.mjs', 'pages-order~shared'],
+    // The shell's code stays with the shell.
     ['/p/src/pages-order/utils/cartDrafts.ts', null],
     ['/p/src/store/user.ts', null],
-    ['/p/src/pages-store/printer/index.vue', 'pages-store'],
-    // The print queue, drained from the order screens, leaves the store package's chunk with what it imports.
+    // The print queue, drained from the order screens, leaves the store package with what it imports.
     ['/p/src/pages-store/printing/printTask.ts', null],
     ['/p/src/pages-store/printing/query.ts', null],
     // Reached from another package only through shared code: shared too.
@@ -43,8 +72,25 @@ describe('subPackageChunkName', () => {
     // Imported from another package: shared code, not the package's chunk, nor what it imports.
     ['/p/src/pages-order/utils/routes.ts', null],
     ['/p/src/pages-order/utils/query.ts', null],
+    ['/p/src/components/qy-empty/qy-empty.vue', null],
+    // Used by a page and by code the shell fetches on its own.
+    ['/p/src/utils/appUpdate.ts', null],
+    ['/p/src/utils/semver.ts', null],
   ])('%s -> %s', (id, expected) => {
     expect(subPackageChunkName(id, ctx)).toBe(expected)
+  })
+
+  it('never has shared code or a package shared chunk import a page chunk, nor a page import another page', () => {
+    const isPage = (chunk: string | null) => chunk !== null && chunk.includes('~') && !chunk.endsWith('~shared')
+    const wrong: string[] = []
+    for (const [id, info] of Object.entries(graph)) {
+      const imported = subPackageChunkName(id, ctx)
+      for (const importer of info.importers) {
+        const from = subPackageChunkName(importer, ctx)
+        if (isPage(imported) && from !== imported) wrong.push(`${importer} (${from}) -> ${id} (${imported})`)
+      }
+    }
+    expect(wrong).toEqual([])
   })
 })
 

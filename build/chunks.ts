@@ -1,6 +1,6 @@
 /**
- * Package chunking: the main package (`src/pages`) and each `src/pages-*` folder become one
- * lazily loaded chunk each.
+ * Package chunking: the main package (`src/pages`) and each `src/pages-*` folder become
+ * lazily loaded chunks: one per page and one of what its pages share.
  * A module of such a folder that the app shell imports statically (the cart-draft
  * cleanup that logout calls, say) must stay with the shell: put into the sub-package
  * chunk, it would make the shell and that chunk import each other, and the chunk's
@@ -23,8 +23,8 @@ export function subPackageOf(id: string): string | null {
  * import statically run before the first screen, as the entry's own code does, so they count
  * as the shell.
  */
-const CATALOGUE_MODULE = '/src/locale/catalogue/index.ts'
-const BOOT_MODULE = '/src/app/boot.ts'
+export const CATALOGUE_MODULE = '/src/locale/catalogue/index.ts'
+export const BOOT_MODULE = '/src/app/boot.ts'
 export const START_MODULES: readonly string[] = [CATALOGUE_MODULE, BOOT_MODULE]
 
 function pathEndsWith(id: string, suffix: string): boolean {
@@ -113,21 +113,50 @@ export function startChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }
 }
 
 /**
- * A package's module goes into the package's chunk only when nothing outside the package
- * imports it, directly or through other modules of the package. One that another package
- * (or shared code) imports, say a page address or the print queue, is left to the bundler
- * as shared code: in the package's chunk it would make the importer fetch and run the whole
- * package (the dashboard fetching the member and marketing screens for two page addresses).
- * What such a module imports from its package leaves the chunk with it, so the shared chunk
- * never imports the package's chunk back.
+ * Screen code goes into chunks of the package whose pages use it. A page is a module of a
+ * package that nothing imports statically (it is fetched through a dynamic import; the
+ * package's page list, with its loaders, is one too). Climbing the static importers of a
+ * module up to such modules gives the pages that need it:
+ * - one page only: that page's chunk, so opening a page fetches that page and what it uses,
+ *   not the eighty other order screens;
+ * - two or more pages of one package: one chunk of that package's shared code, not one per
+ *   set of pages (left to the bundler that is a few dozen small files, and a launch waits
+ *   on each request);
+ * - pages of two packages, or code outside the packages that is fetched on its own (a page
+ *   address another package imports, the print queue): left to the bundler as shared code.
+ *   In a package's chunk it would make the importer fetch and run that chunk (the dashboard
+ *   fetching the member and marketing screens for two page addresses).
+ * What a module imports is needed by at least the pages that need the module, so shared code
+ * never imports a package's chunk and a package's shared chunk never imports a page's chunk.
+ * Code of the app shell stays with the shell.
  */
+export const PACKAGE_SHARED = 'shared'
+
+/** The chunk name of a page of `pkg` (`pages-order/table-order/index.vue` -> `pages-order~table-order`). */
+export function pageChunkName(pkg: string, id: string): string {
+  const path = id.split('?')[0].replace(/\\/g, '/')
+  const inPackage = path.slice(path.indexOf(`/src/${pkg}/`) + pkg.length + 6)
+  const name = inPackage.replace(/\/index\.vue$/, '').replace(/\.(vue|ts)$/, '').replace(/[^\w-]+/g, '-')
+  return `${pkg}~${name}`
+}
+
 export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }): string | null {
-  const pkg = subPackageOf(id)
-  if (!pkg) return null
   const get = (m: string) => ctx.getModuleInfo(m)
   if (isInShellGraph(id, get)) return null
-  const reachedFromOutside = reachesUp(id, get, (m) => (subPackageOf(m) === pkg ? 'climb' : 'found'))
-  return reachedFromOutside ? null : pkg
+  const pages = new Set<string>()
+  let pkg: string | null = null
+  // Stops at the first page that is not of the package of the others, or of no package.
+  const mixed = reachesUp(id, get, (m, info) => {
+    if (info.importers.length) return 'climb'
+    const root = subPackageOf(m)
+    if (!root || (pkg && root !== pkg)) return 'found'
+    pkg = root
+    pages.add(m)
+    return 'stop'
+  })
+  if (mixed) return null
+  if (!pkg) return null
+  return pages.size === 1 ? pageChunkName(pkg, [...pages][0]) : `${pkg}~${PACKAGE_SHARED}`
 }
 
 const NODE_MODULE = /[\\/]node_modules[\\/]/

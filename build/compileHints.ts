@@ -44,13 +44,13 @@ export function addCompileHints(bundle: BundleOut, files: readonly string[]): vo
   }
 }
 
-export function compileHintsPlugin(options: { startModules: readonly string[]; packages: readonly string[] }): Plugin {
+export function compileHintsPlugin(options: { startModules: readonly string[]; routes: readonly string[] }): Plugin {
   return {
     name: 'qy-compile-hints',
     apply: 'build',
     generateBundle(_output, bundle) {
       const graph = bundle as unknown as Parameters<typeof firstLoadFiles>[0]
-      addCompileHints(bundle as unknown as BundleOut, firstLoadFiles(graph, options.startModules, options.packages))
+      addCompileHints(bundle as unknown as BundleOut, firstLoadFiles(graph, options.startModules, options.routes))
     },
   }
 }

@@ -16,7 +16,7 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { EARLY_PAGE } from '../src/platform/runtime/earlyPageIds.ts'
-import { launchFiles, packageOfRoute, type PackageFiles } from './launchPreload.ts'
+import { launchFiles, type PackageFiles } from './launchPreload.ts'
 
 export { EARLY_PAGE }
 
@@ -95,9 +95,8 @@ export function earlyPagePlugin(options: EarlyPageOptions): Plugin {
       handler(_html, ctx) {
         if (!ctx.bundle) return undefined
         const markup = readFileSync(options.markupFile, 'utf8').trim()
-        const pkg = packageOfRoute(options.route)
-        const files: PackageFiles | undefined = launchFiles(ctx.bundle as never, [pkg])[pkg]
-        if (!files) throw new Error(`early page: no chunk for the package of ${options.route}`)
+        const files: PackageFiles | undefined = launchFiles(ctx.bundle as never, [options.route])[options.route]
+        if (!files) throw new Error(`early page: no chunk for ${options.route}`)
         return [
           // Before index.html's own head script, which reads the mark.
           { tag: 'script', children: earlyPageHeadScript(options.route), injectTo: 'head-prepend' },

@@ -1,25 +1,28 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { launchFiles, packageOfRoute, preloadScript, startFiles, startStyles } from './launchPreload'
+import { launchFiles, launchPreloadPlugin, packageOfRoute, preloadScript, startFiles, startStyles } from './launchPreload'
 
 const css = (...files: string[]) => ({ importedCss: new Set(files) })
 const bundle = {
   'index.js': { type: 'chunk', name: 'index', fileName: 'assets/index.js', isEntry: true, imports: ['assets/runtime.js'], viteMetadata: css('assets/index.css') },
   'runtime.js': { type: 'chunk', name: 'runtime', fileName: 'assets/runtime.js', isEntry: false, imports: [], viteMetadata: css() },
-  'auth.js': { type: 'chunk', name: 'pages-auth', fileName: 'assets/pages-auth.js', isEntry: false, facadeModuleId: '/p/src/pages-auth/pages.ts', imports: ['assets/runtime.js', 'assets/layer.js'], viteMetadata: css('assets/pages-auth.css') },
+  'auth.js': { type: 'chunk', name: 'pages-auth~pages', fileName: 'assets/pages-auth.js', isEntry: false, facadeModuleId: '/p/src/pages-auth/pages.ts', imports: ['assets/runtime.js'], viteMetadata: css() },
+  'login.js': { type: 'chunk', name: 'pages-auth~login', fileName: 'assets/login.js', isEntry: false, facadeModuleId: '/p/src/pages-auth/login/index.vue', imports: ['assets/runtime.js', 'assets/layer.js'], viteMetadata: css('assets/pages-auth.css') },
   'layer.js': { type: 'chunk', name: 'layer', fileName: 'assets/layer.js', isEntry: false, imports: ['assets/shared.js'], viteMetadata: css('assets/layer.css', 'assets/index.css') },
   'shared.js': { type: 'chunk', name: 'shared', fileName: 'assets/shared.js', isEntry: false, imports: [], viteMetadata: css() },
   // Code the login page shares with others, named by the bundler after the package.
   'pages-shared.js': { type: 'chunk', name: 'pages', fileName: 'assets/pages-shared.js', isEntry: false, imports: [], viteMetadata: css() },
   'pages.js': { type: 'chunk', name: 'pages', fileName: 'assets/pages.js', isEntry: false, facadeModuleId: null, moduleIds: ['/p/src/pages/boss/index.vue', '/p/src/pages/pages.ts'], imports: ['assets/shared.js'], viteMetadata: css() },
+  // A page whose package lists no pages.
+  'ai.js': { type: 'chunk', name: 'pages-ai~chat', fileName: 'assets/ai.js', isEntry: false, facadeModuleId: '/p/src/pages-ai/chat/index.vue', imports: [], viteMetadata: css() },
   'logo.svg': { type: 'asset' },
 } as const
 
 describe('launchFiles', () => {
-  it('gives each package chunk (the one listing its pages) with what it imports and their style sheets, less what the entry loads', () => {
-    expect(launchFiles(bundle as never, ['pages', 'pages-auth', 'pages-ai'])).toEqual({
-      pages: { js: ['assets/pages.js', 'assets/shared.js'], css: [] },
-      'pages-auth': { js: ['assets/pages-auth.js', 'assets/layer.js', 'assets/shared.js'], css: ['assets/pages-auth.css', 'assets/layer.css'] },
+  it("gives each route's page chunk and its package's page list, with what they import and their style sheets, less what the entry loads", () => {
+    expect(launchFiles(bundle as never, ['pages/boss/index', 'pages-auth/login/index', 'pages-auth/gone/index', 'pages-ai/chat/index'])).toEqual({
+      'pages/boss/index': { js: ['assets/pages.js', 'assets/shared.js'], css: [] },
+      'pages-auth/login/index': { js: ['assets/login.js', 'assets/layer.js', 'assets/shared.js', 'assets/pages-auth.js'], css: ['assets/pages-auth.css', 'assets/layer.css'] },
     })
   })
 })
@@ -62,8 +65,12 @@ describe('preloadScript', () => {
       createElement: () => ({}) as { rel: string; href: string; crossOrigin: string },
       head: { appendChild: (l: (typeof added)[number]) => added.push(l) },
     }
-    const files = { pages: { js: ['assets/pages.js'], css: [] }, 'pages-auth': { js: ['assets/pages-auth.js'], css: ['assets/pages-auth.css'] } }
-    runInNewContext(preloadScript(files, 'pages', '/app/'), { document, location: { hash } })
+    const files = {
+      'pages/boss/index': { js: ['assets/pages.js'], css: [] },
+      'pages-auth/login/index': { js: ['assets/pages-auth.js'], css: ['assets/pages-auth.css'] },
+      'pages-auth/choose-role/index': { js: ['assets/role.js', 'assets/pages-auth.js'], css: [] },
+    }
+    runInNewContext(preloadScript(files, 'pages/boss/index', '/app/'), { document, location: { hash } })
     return added.map((l) => ({ ...l }))
   }
 
@@ -79,8 +86,14 @@ describe('preloadScript', () => {
     // No page in the address: the entry page.
     ['', [{ rel: 'modulepreload', href: '/app/assets/pages.js', crossOrigin: '' }]],
     ['#/', [{ rel: 'modulepreload', href: '/app/assets/pages.js', crossOrigin: '' }]],
+    // Files two routes share are named once in the script and fetched for each.
+    ['#/pages-auth/choose-role/index', [
+      { rel: 'modulepreload', href: '/app/assets/role.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/app/assets/pages-auth.js', crossOrigin: '' },
+    ]],
+    ['#/pages-auth/x/index', []],
     ['#/pages-unknown/x/index', []],
-    // Names of built-in object properties are no packages either.
+    // Names of built-in object properties are no pages either.
     ['#/__proto__', []],
     ['#/constructor/x', []],
     ['#/toString?x=1', []],
@@ -91,5 +104,35 @@ describe('preloadScript', () => {
 
   it('reads the package of a route', () => {
     expect(packageOfRoute('pages/boss/index')).toBe('pages')
+  })
+})
+
+describe('launchPreloadPlugin', () => {
+  const withTexts = {
+    ...bundle,
+    'boot.js': { type: 'chunk', name: 'start', fileName: 'assets/boot.js', isEntry: false, facadeModuleId: '/p/src/app/boot.ts', imports: ['assets/shared.js'], viteMetadata: css() },
+    'tables.js': { type: 'chunk', name: 'locale', fileName: 'assets/tables.js', isEntry: false, facadeModuleId: '/p/src/locale/catalogue/index.ts', imports: [], viteMetadata: css() },
+  } as const
+
+  it('fetches the start code in the head, and the text tables only for routes outside the package that does without them', () => {
+    const plugin = launchPreloadPlugin({
+      routes: ['pages/boss/index', 'pages-auth/login/index'],
+      entryRoute: 'pages/boss/index',
+      startModules: ['/src/app/boot.ts'],
+      pageModules: ['/src/locale/catalogue/index.ts'],
+      textsSkippedBy: 'pages-auth',
+    })
+    const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: { bundle: unknown }) => { tag: string; attrs?: { href: string }; children?: string }[] }
+    const tags = hook.handler('', { bundle: withTexts })
+    expect(tags.filter((t) => t.tag === 'link').map((t) => t.attrs?.href)).toEqual(['/assets/boot.js', '/assets/shared.js'])
+    const hrefs = (hash: string): string[] => {
+      const added: string[] = []
+      const document = { createElement: () => ({}), head: { appendChild: (l: { href: string }) => added.push(l.href) } }
+      runInNewContext(tags[0].children as string, { document, location: { hash } })
+      return added
+    }
+    // What the head fetches is not asked for twice.
+    expect(hrefs('#/pages/boss/index')).toEqual(['/assets/tables.js', '/assets/pages.js'])
+    expect(hrefs('#/pages-auth/login/index')).toEqual(['/assets/login.js', '/assets/layer.js', '/assets/pages-auth.js', '/assets/pages-auth.css', '/assets/layer.css'])
   })
 })

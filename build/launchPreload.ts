@@ -1,17 +1,20 @@
 /**
  * The chunk of the page a launch opens is fetched beside the app's own chunks.
  *
- * Pages live in one chunk per package, fetched when a page of it first opens; at launch that
- * would be only after the app's code has arrived and run. A small inline script at the top of
- * the document reads the page address in the hash (the entry page without one) and adds
- * module preloads for its package's chunk and the chunks that one imports, and style preloads
- * for their style sheets, so they download in parallel with the entry chunks.
+ * Each page is a chunk of its own, fetched through its package's page list when it first
+ * opens; at launch that would be only after the app's code has arrived and run. A small
+ * inline script at the top of the document reads the page address in the hash (the entry
+ * page without one) and adds module preloads for the page's chunk, its package's page list
+ * and the chunks those import, and style preloads for their style sheets, so they download
+ * in parallel with the entry chunks.
  *
  * Modules the entry imports dynamically as soon as it runs (`startModules`: start-up steps
  * kept out of the entry's own task) get module preload tags in the page head for their chunk
  * and the chunks it imports, and style sheet links for their styles, so they too are fetched
  * beside the entry rather than after it. (The import finds those style sheets in place and
- * does not add them again.)
+ * does not add them again.) Those only some launches run first (`pageModules`: the text
+ * catalogue, which the sign-in pages do without) are in the inline script's lists instead,
+ * for the routes that wait for them.
  */
 import type { Plugin } from 'vite'
 
@@ -92,44 +95,70 @@ export function startStyles(bundle: BundleLike, startModules: readonly string[])
   return [...new Set(css)].filter((f) => !entryCss.has(f))
 }
 
-export function launchFiles(bundle: BundleLike, packages: readonly string[]): Record<string, PackageFiles> {
+/** For each route, the files to fetch early: its page's chunk and its package's page list, with what they import. */
+export function launchFiles(bundle: BundleLike, routes: readonly string[]): Record<string, PackageFiles> {
   const { chunks, withImports, entryFiles } = chunkGraph(bundle)
   const entryCss = new Set([...entryFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))
   const out: Record<string, PackageFiles> = {}
-  for (const pkg of packages) {
-    // Found by the module that lists its pages, not by name: the bundler may give the
-    // package's name to a chunk of code that its pages share with others.
-    const chunk = chunkHolding(chunks.values(), packageListModule(pkg))
-    if (!chunk) continue
-    const js = withImports([chunk.fileName]).filter((f) => !entryFiles.has(f))
+  for (const route of routes) {
+    // Found by the modules they hold, not by name: the bundler may give a page's name to a
+    // chunk of code that it shares with others.
+    const list = chunkHolding(chunks.values(), packageListModule(packageOfRoute(route)))
+    const page = chunkHolding(chunks.values(), `/src/${route}.vue`)
+    if (!list || !page) continue
+    const js = withImports([page.fileName, list.fileName]).filter((f) => !entryFiles.has(f))
     const css = js.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]).filter((f) => !entryCss.has(f))
-    out[pkg] = { js, css: [...new Set(css)] }
+    out[route] = { js, css: [...new Set(css)] }
   }
   return out
 }
 
 /**
- * Every script a launch into one of `packages` runs before its first screen: the entry and
- * what it imports, the start modules' chunks, and the packages' own chunks with theirs.
+ * Every script a launch into one of `routes` runs before its first screen: the entry and
+ * what it imports, the start modules' chunks, and the pages' own chunks with theirs.
  */
-export function firstLoadFiles(bundle: BundleLike, startModules: readonly string[], packages: readonly string[]): string[] {
+export function firstLoadFiles(bundle: BundleLike, startModules: readonly string[], routes: readonly string[]): string[] {
   const { entryFiles } = chunkGraph(bundle)
-  const pkgFiles = Object.values(launchFiles(bundle, packages)).flatMap((p) => p.js)
+  const pkgFiles = Object.values(launchFiles(bundle, routes)).flatMap((p) => p.js)
   return [...new Set([...entryFiles, ...startFiles(bundle, startModules), ...pkgFiles])]
 }
 
-/** The inline script: preloads the files of the launched page's package. */
-export function preloadScript(files: Record<string, PackageFiles>, entryPackage: string, base: string): string {
-  return `(function(){var m=${JSON.stringify(files)},b=${JSON.stringify(base)};` +
-    `var r=location.hash.replace(/^#\\/?/,'').split('?')[0],k=r?r.split('/')[0]:${JSON.stringify(entryPackage)};` +
-    // Own entries only: an address such as `#/__proto__` or `#/constructor/x` names no package.
+/**
+ * The inline script: preloads the files of the launched page. Each file is named once and the
+ * routes list theirs by number, so two hundred routes sharing a few files stay a small script.
+ */
+export function preloadScript(files: Record<string, PackageFiles>, entryRoute: string, base: string): string {
+  const names: string[] = []
+  const index = new Map<string, number>()
+  const numberOf = (f: string): number => {
+    if (!index.has(f)) index.set(f, names.push(f) - 1)
+    return index.get(f) as number
+  }
+  const routes: Record<string, [number[], number[]]> = {}
+  for (const [route, p] of Object.entries(files)) routes[route] = [p.js.map(numberOf), p.css.map(numberOf)]
+  return `(function(){var n=${JSON.stringify(names)},m=${JSON.stringify(routes)},b=${JSON.stringify(base)};` +
+    `var k=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};` +
+    // Own entries only: an address such as `#/__proto__` or `#/constructor/x` names no page.
     `if(!Object.prototype.hasOwnProperty.call(m,k))return;var p=m[k];` +
-    `function add(rel,f,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.href=b+f;l.crossOrigin='';document.head.appendChild(l)}` +
+    `function add(rel,i,as){var l=document.createElement('link');l.rel=rel;if(as)l.as=as;l.href=b+n[i];l.crossOrigin='';document.head.appendChild(l)}` +
     // Style sheets are only fetched here: the page's chunk adds them when it runs, after the app's own, as without this script.
-    `p.js.forEach(function(f){add('modulepreload',f)});p.css.forEach(function(f){add('preload',f,'style')})})()`
+    `p[0].forEach(function(i){add('modulepreload',i)});p[1].forEach(function(i){add('preload',i,'style')})})()`
 }
 
-export function launchPreloadPlugin(options: { packages: readonly string[]; entryRoute: string; startModules?: readonly string[] }): Plugin {
+export interface LaunchPreloadOptions {
+  routes: readonly string[]
+  entryRoute: string
+  /** Fetched beside the entry on every launch. */
+  startModules?: readonly string[]
+  /**
+   * Fetched beside the entry on a launch into a page that waits for them (the text
+   * catalogue), that is a page of any package but `textsSkippedBy`.
+   */
+  pageModules?: readonly string[]
+  textsSkippedBy?: string
+}
+
+export function launchPreloadPlugin(options: LaunchPreloadOptions): Plugin {
   let base = '/'
   return {
     name: 'qy-launch-preload',
@@ -142,19 +171,31 @@ export function launchPreloadPlugin(options: { packages: readonly string[]; entr
       handler(_html, ctx) {
         if (!ctx.bundle) return undefined
         const bundle = ctx.bundle as unknown as BundleLike
-        const files = launchFiles(bundle, options.packages)
+        const startModules = options.startModules ?? []
+        // What the page head fetches for every launch is left out of each route's list.
+        const start = new Set([...startFiles(bundle, startModules), ...startStyles(bundle, startModules)])
+        const pageJs = startFiles(bundle, options.pageModules ?? []).filter((f) => !start.has(f))
+        const pageCss = startStyles(bundle, options.pageModules ?? []).filter((f) => !start.has(f))
+        const files = Object.fromEntries(
+          Object.entries(launchFiles(bundle, options.routes)).map(([route, p]) => {
+            const texts = packageOfRoute(route) !== options.textsSkippedBy
+            const js = [...(texts ? pageJs : []), ...p.js.filter((f) => !start.has(f))]
+            const css = [...(texts ? pageCss : []), ...p.css.filter((f) => !start.has(f))]
+            return [route, { js: [...new Set(js)], css: [...new Set(css)] }]
+          }),
+        )
         return [
           {
             tag: 'script',
-            children: preloadScript(files, packageOfRoute(options.entryRoute), base),
+            children: preloadScript(files, options.entryRoute.replace(/^\//, ''), base),
             injectTo: 'head-prepend',
           },
-          ...startFiles(bundle, options.startModules ?? []).map((f) => ({
+          ...startFiles(bundle, startModules).map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
-          ...startStyles(bundle, options.startModules ?? []).map((f) => ({
+          ...startStyles(bundle, startModules).map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,

@@ -1,13 +1,14 @@
 /**
  * What the root does once per process: restore the stores from local storage at launch,
- * start the automatic update check, fetch ahead the controls no first screen draws, and
- * install the password-changed watcher. The page stack itself is the runtime's; nothing
+ * start the automatic update check, fetch ahead the controls no first screen draws, have
+ * pages wait for their texts, and install the password-changed watcher. The page stack itself is the runtime's; nothing
  * here renders.
  */
 import { registerReprintDrain } from '@/api/rechargeStat'
 import { prefetchFeedbackControls } from '@/platform/feedback'
 import { installerPlatform } from '@/platform/installer'
-import { onAppLaunch } from '@/platform/runtime'
+import { textsBeforePage } from '@/locale/catalogueLoad'
+import { onAppLaunch, setPageReadiness } from '@/platform/runtime'
 import { useLocaleStore } from '@/store/locale'
 import { useSettingsStore } from '@/store/settings'
 import { useThemeStore } from '@/store/theme'
@@ -59,6 +60,9 @@ export function installAppStartup(): void {
   installSessionEndHandlers()
   // A receipt reprint queues a print task; the printing module sends it, fetched when first needed.
   registerReprintDrain(() => import('@/pages-store/printing/printTask').then((m) => m.drainPrintTasks()))
+  // Before the first page loads: a page draws once its texts are in, not only its code (a
+  // launch into the sign-in screens starts without the catalogue).
+  setPageReadiness(textsBeforePage)
   offLaunch = onAppLaunch(onLaunch)
   usePasswordChangedWs()
 }

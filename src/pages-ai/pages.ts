@@ -1,4 +1,4 @@
-/** The pages of this package, in the one chunk fetched when the first of them opens. */
+/** The pages of this package: each one a loader of its own chunk, fetched when the page first opens. */
 import type { Component } from 'vue'
 
-export const pages = import.meta.glob<Component>('./**/index.vue', { eager: true, import: 'default' })
+export const pages = import.meta.glob<Component>('./**/index.vue', { import: 'default' })

@@ -33,7 +33,7 @@ export {
   usePageContext,
 } from './pageHooks'
 export type { PageContext, TestPage } from './pageHooks'
-export { PAGE_LOAD_TIMEOUT_MS, setPageLoaderForTests } from './pageLoader'
+export { PAGE_LOAD_TIMEOUT_MS, setPageLoaderForTests, setPageReadiness } from './pageLoader'
 export type { PageLoader } from './pageLoader'
 export { createMemoryHistory } from './history'
 export type { HistoryPort, MemoryHistory } from './history'

@@ -1,5 +1,5 @@
 /**
- * Fetching page components. Every sub-package is one lazily loaded chunk; a page that
+ * Fetching page components. Every page is a lazily loaded chunk of its own; a page that
  * cannot be fetched, or not within the time limit, fails the navigation that asked for it
  * instead of leaving a blank page.
  */
@@ -19,6 +19,8 @@ export type PageLoader = (route: RouteRecord) => Promise<Component>
 
 let source: PageSource = {}
 let testLoader: PageLoader | null = null
+/** What a page waits for beside its code before it draws (the app's texts), by its package. */
+let beforePage: (subPackage: string) => Promise<void> | undefined = () => undefined
 const loaded = new Map<string, Component>()
 const prefetched = new Set<string>()
 
@@ -33,11 +35,18 @@ export function setPageLoaderForTests(loader?: PageLoader): void {
   prefetched.clear()
 }
 
+/** Registered at start-up: what the pages of a package wait for beside their code. */
+export function setPageReadiness(wait: (subPackage: string) => Promise<void> | undefined): void {
+  beforePage = wait
+}
+
 function fetchComponent(route: RouteRecord): Promise<Component> {
   if (testLoader) return testLoader(route)
   const load = source[route.route]
   if (!load) return Promise.reject(new Error(`no page component for ${route.route}`))
-  return load()
+  const ready = beforePage(route.subPackage)
+  const component = load()
+  return ready ? Promise.all([component, ready]).then(([c]) => c) : component
 }
 
 /** A page being opened: its fetch is work the screen waits for, so deferred fetches wait for it. */
@@ -112,12 +121,8 @@ export function prefetchFor(route: RouteRecord): void {
   if (!roots) return
   for (const root of roots) {
     if (prefetched.has(root)) continue
-    // One page of a sub-package brings its whole chunk.
-    const first = ROUTES.find((r) => r.subPackage === root)
-    if (!first || loaded.has(first.route)) {
-      prefetched.add(root)
-      continue
-    }
-    fetchAhead(first, root)
+    prefetched.add(root)
+    // Each page is a chunk of its own: the package is all of its pages.
+    for (const page of ROUTES) if (page.subPackage === root) prefetchPage(page)
   }
 }

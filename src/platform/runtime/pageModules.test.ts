@@ -34,9 +34,8 @@ describe('webPageSource', () => {
     expect(pageKey(route, root)).toBe(key)
   })
 
-  // These two read whole packages with all they import: slow on a busy machine.
+  // These two read pages with all they import: slow on a busy machine.
   it('loads a page from its package list, and a seam page on its own', async () => {
-    // A small package: loading one brings all of its pages and what they import.
     expect(await webPageSource['pages-store-screen/dual-screen/index']()).toBeTruthy()
     expect(SEAM_ROUTES.length).toBeGreaterThan(0)
     for (const r of SEAM_ROUTES) expect(await webPageSource[r.route]()).toBeTruthy()
@@ -47,6 +46,5 @@ describe('webPageSource', () => {
       const list = await packageLoader(r.subPackage)!()
       expect(Object.keys(list.pages)).not.toContain(pageKey(r.route, r.subPackage))
     }
-    // Reading a whole package's pages takes a while on a busy machine.
   }, 90_000)
 })

@@ -1,20 +1,20 @@
 /**
- * Where the page components are: `src/<route>.vue` for every route. The main package and
- * each sub-package are fetched when first needed (the build puts each into a chunk of its
- * own, and the page asked for at launch has its chunk fetched beside the app's own).
+ * Where the page components are: `src/<route>.vue` for every route. Each page is fetched when
+ * first needed (the build gives each page a chunk of its own beside its package's shared
+ * code, and the page asked for at launch has its chunks fetched beside the app's own).
  *
- * Each package lists its pages in its own `pages.ts`, and this table holds one loader per
- * package rather than one per page: the build writes out, for every dynamic import, the
- * list of chunks and style sheets to fetch with it, and that list is the whole package's
- * for each of its pages, so a loader per page repeated it some eighty times in the entry.
+ * Each package lists its pages' loaders in its own `pages.ts`, and this table holds one loader
+ * per package rather than one per page: the build writes out, for every dynamic import, the
+ * list of chunks and style sheets to fetch with it, and those lists for the two hundred pages
+ * would sit in the entry, which every launch fetches before its first screen.
  */
 import type { Component } from 'vue'
 import { ROUTES, SEAM_ROUTES } from '@/routes'
 import type { PageSource } from './pageLoader'
 
 interface PackageModule {
-  /** File path relative to the package folder (`./login/index.vue`) to the page component. */
-  pages: Record<string, Component>
+  /** File path relative to the package folder (`./login/index.vue`) to the page component's loader. */
+  pages: Record<string, () => Promise<Component>>
 }
 
 const packageModules = import.meta.glob<PackageModule>('/src/pages*/pages.ts')
@@ -40,9 +40,9 @@ function buildSource(): PageSource {
     const key = pageKey(record.route, record.subPackage)
     out[record.route] = () =>
       load().then((mod) => {
-        const component = mod.pages[key]
-        if (!component) throw new Error(`${record.subPackage} has no page ${key}`)
-        return component
+        const page = mod.pages[key]
+        if (!page) throw new Error(`${record.subPackage} has no page ${key}`)
+        return page()
       })
   }
   for (const record of SEAM_ROUTES) {

@@ -49,12 +49,12 @@ test.describe('page chrome', () => {
   })
 
   test('a tab page fetches ahead the sub-packages its preload rule names', async ({ page }) => {
-    const bossChunk = page.waitForRequest(/\/assets\/pages-boss-[^/]*\.js$/)
+    const bossChunk = page.waitForRequest(/\/assets\/pages-boss~[^/]*\.js$/)
     await openApp(page)
     await bossChunk
     const [mineChunk, aiChunk] = [
-      page.waitForRequest(/\/assets\/pages-mine-[^/]*\.js$/),
-      page.waitForRequest(/\/assets\/pages-ai-[^/]*\.js$/),
+      page.waitForRequest(/\/assets\/pages-mine~[^/]*\.js$/),
+      page.waitForRequest(/\/assets\/pages-ai~[^/]*\.js$/),
     ]
     await nav(page, 'switchTab', '/pages/mine/index')
     await Promise.all([mineChunk, aiChunk])

@@ -171,7 +171,7 @@ test.describe('navigation failures', () => {
 
   test('a page whose chunk cannot be fetched is refused and leaves no blank page', async ({ page }) => {
     await openApp(page, AREA)
-    await page.route('**/assets/pages-store-dish-*.js', (route) => route.abort())
+    await page.route('**/assets/pages-store-dish~*.js', (route) => route.abort())
     const msg = await nav(page, 'navigateTo', `/${DISH_PAGES[0]}`)
     expect(msg).toMatch(/^navigateTo:fail page load failed/)
     await expect(visiblePage(page)).toHaveAttribute('data-route', AREA)
@@ -180,7 +180,7 @@ test.describe('navigation failures', () => {
     expect(new URL(page.url()).hash).toBe(`#/${AREA}`)
 
     // Once the network is back, the same page opens.
-    await page.unroute('**/assets/pages-store-dish-*.js')
+    await page.unroute('**/assets/pages-store-dish~*.js')
     expect(await nav(page, 'navigateTo', `/${DISH_PAGES[0]}`)).toBe('navigateTo:ok')
     await expect(visiblePage(page)).toHaveAttribute('data-route', DISH_PAGES[0])
   })
@@ -188,7 +188,7 @@ test.describe('navigation failures', () => {
   test('a page whose chunk hangs times out and leaves the stack as it was', async ({ page }) => {
     await page.clock.install()
     await openApp(page, AREA)
-    await page.route('**/assets/pages-store-member-*.js', () => {
+    await page.route('**/assets/pages-store-member~*.js', () => {
       // Never answered.
     })
     const pending = nav(page, 'navigateTo', '/pages-store-member/member-list/index')
