@@ -195,6 +195,8 @@ describe('the seeded dishes are one set whose prices agree', () => {
     const categories = (await server.api<{ id: string; name: string }[]>('GET', '/rms/dish/category/list')).json.data
     expect(json.data.categories.map((c) => [c.key, c.label])).toEqual(categories.map((c) => [c.id, c.name]))
     expect(categories.slice(0, 2).map((c) => c.name)).toEqual(['招牌菜', '面食'])
+    // Two categories of one name would stand twice in the side list with no way to tell them apart.
+    expect(new Set(categories.map((c) => c.name)).size).toBe(categories.length)
   })
 
   it('a set meal is priced alike on its card and in its sheet; a spec states its own price', async () => {
