@@ -17,6 +17,12 @@
  * for the dev backend) turn about with this one, so both see the machine's same load;
  * `--network` adds the phone's network (40 ms, 10 Mbit/s), over the dev
  * backend's own file server, which sends the build uncompressed.
+ * The draw is timed inside the page, on its own clock: a probe counts the backend reads in
+ * flight and, each frame, whether the route's page has content; the draw is the second frame
+ * in a row with content and no read in flight (what the answers started counts too). Timed
+ * from the test driver instead, the figure would take in the driver's own polling, which runs
+ * in the throttled page, and the document's load event, which waits for images and fetched-ahead
+ * files the screen does not need.
  * Routes of the android screens run in the android store, the rest in the win store.
  */
 import type { Browser, Page, Request } from '@playwright/test'
@@ -75,6 +81,57 @@ const androidRoute = (route: RouteRecord) => /-android\//.test(route.route)
  * out: a route's own are in before its content is drawn, and the rest are fetched ahead for
  * screens not opened yet.
  */
+/** How long the page must stay without a backend read after its draw for the draw to count. */
+const QUIET_MS = 300
+
+/**
+ * Installed in every document: `window.__routeProbe.watch(route, from)` starts timing the
+ * route's draw from `from` (the page's clock) and logs `qy-route:drawn <ms>` once drawn.
+ */
+const PROBE = `(() => {
+  const probe = (window.__routeProbe = { inFlight: 0, route: null, from: 0, quiet: 0, drawn: null })
+  const realFetch = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    if (!url.includes('/app-api/')) return realFetch(input, init)
+    probe.inFlight += 1
+    probe.quiet = 0
+    probe.drawn = null
+    return realFetch(input, init).finally(() => { probe.inFlight -= 1 })
+  }
+  const check = () => {
+    if (!probe.route) return
+    const now = performance.now()
+    const shown = document.querySelector('.qy-page--visible[data-route="' + probe.route + '"] .qy-page__content > *')
+    probe.quiet = shown && probe.inFlight === 0 ? probe.quiet + 1 : 0
+    if (probe.quiet === 0) probe.drawn = null
+    if (probe.quiet === 2) probe.drawn = now
+    // A read started after the first frames (say, after the page drew its frame) moves the draw on.
+    if (probe.drawn !== null && now - probe.drawn >= ${QUIET_MS}) {
+      console.debug('qy-route:drawn ' + (probe.drawn - probe.from))
+      probe.route = null
+      return
+    }
+    requestAnimationFrame(check)
+  }
+  probe.watch = (route, from) => {
+    probe.route = route
+    probe.from = from
+    probe.quiet = 0
+    probe.drawn = null
+    requestAnimationFrame(check)
+  }
+  const launched = location.hash.replace(/^#\\/?/, '').split('?')[0]
+  if (launched) probe.watch(launched, 0)
+})()`
+
+/** The draw time the probe logs next, in milliseconds. */
+function drawLogged(page: Page, timeoutMs = 20_000): Promise<number> {
+  return page
+    .waitForEvent('console', { predicate: (m) => m.text().startsWith('qy-route:drawn '), timeout: timeoutMs })
+    .then((m) => Number(m.text().slice('qy-route:drawn '.length)))
+}
+
 function trackRequests(page: Page): Set<Request> {
   const inFlight = new Set<Request>()
   page.on('request', (r) => {
@@ -125,26 +182,24 @@ function codeFetched(page: Page, from: number): Promise<{ kib: number; files: nu
 }
 
 /** The app loaded at the route's own address (a fresh document, not a hash change). */
-async function launchOnce(page: Page, url: string, route: RouteRecord, inFlight: Set<Request>): Promise<Draw> {
+async function launchOnce(page: Page, url: string, route: RouteRecord): Promise<Draw> {
   await page.goto('about:blank')
-  inFlight.clear()
-  const started = Date.now()
-  await page.goto(`${url}/#/${route.route}`)
-  await page.locator(`.qy-page--visible[data-route="${route.route}"] .qy-page__content > *`).first().waitFor({ state: 'attached', timeout: 20_000 })
-  await waitIdle(page, inFlight)
-  const ms = Date.now() - started
+  const drawn = drawLogged(page)
+  await page.goto(`${url}/#/${route.route}`, { waitUntil: 'commit' })
+  const ms = await drawn
   return { ms, ...(await codeFetched(page, 0)) }
 }
 
-async function openOnce(page: Page, route: RouteRecord, inFlight: Set<Request>): Promise<number> {
-  const started = Date.now()
+async function openOnce(page: Page, route: RouteRecord): Promise<number> {
+  const drawn = drawLogged(page)
   await page.evaluate(
-    ([path, tab]) => void (tab ? window.__qyRuntime!.switchTab({ url: path }) : window.__qyRuntime!.navigateTo({ url: path })),
-    [route.path, route.isTabBar] as const,
+    ([path, name, tab]) => {
+      ;(window as unknown as { __routeProbe: { watch(route: string, from: number): void } }).__routeProbe.watch(name, performance.now())
+      void (tab ? window.__qyRuntime!.switchTab({ url: path }) : window.__qyRuntime!.navigateTo({ url: path }))
+    },
+    [route.path, route.route, route.isTabBar] as const,
   )
-  await page.locator(`.qy-page--visible[data-route="${route.route}"] .qy-page__content > *`).first().waitFor({ state: 'attached', timeout: 20_000 })
-  await waitIdle(page, inFlight)
-  return Date.now() - started
+  return drawn
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -175,6 +230,7 @@ async function measureStyle(browser: Browser, sides: readonly Side[], flag: 'win
     await throttle(page, { network: options.network })
     // A launch fetches more files than the browser keeps timings of by default.
     await page.addInitScript(() => performance.setResourceTimingBufferSize(5000))
+    await page.addInitScript({ content: PROBE })
     const cdp = await context.newCDPSession(page)
     const forget = async () => void (await cdp.send('Network.clearBrowserCache'))
     pages.push({ side, context, page, forget, inFlight: trackRequests(page), launch: [] as Draw[], inApp: [] as number[] })
@@ -189,9 +245,9 @@ async function measureStyle(browser: Browser, sides: readonly Side[], flag: 'win
           return Number.POSITIVE_INFINITY
         }
         await p.forget()
-        p.launch.push(await launchOnce(p.page, p.side.backend.url, route, p.inFlight).catch((err: unknown) => ({ ms: never(err), kib: 0, files: 0 })))
+        p.launch.push(await launchOnce(p.page, p.side.backend.url, route).catch((err: unknown) => ({ ms: never(err), kib: 0, files: 0 })))
         await p.forget()
-        p.inApp.push(await freshStart(p.page, p.side.backend.url, p.inFlight).then(() => openOnce(p.page, route, p.inFlight)).catch(never))
+        p.inApp.push(await freshStart(p.page, p.side.backend.url, p.inFlight).then(() => openOnce(p.page, route)).catch(never))
       }
     }
     for (const p of pages) {

@@ -1,5 +1,5 @@
 /** The two workbench cards of the role page, which of them a user is offered and which starts selected. */
-import type { UserInfo } from '@/store/user'
+import { homeTabForRole, type UserInfo } from '@/store/user'
 
 export type RoleCardKey = 'manager' | 'cashier'
 
@@ -60,6 +60,11 @@ export function pickInitialRole(info: RoleSource, offered: readonly RoleCard[]):
 /** The role stored for a card. */
 export function roleOfCard(card: RoleCardKey): 'cashier' | 'admin' {
   return card === 'cashier' ? 'cashier' : 'admin'
+}
+
+/** The home tab the role page opens when its preselected card is confirmed as it stands. */
+export function preselectedHomeTab(info: RoleSource): string {
+  return homeTabForRole(roleOfCard(pickInitialRole(info, offeredRoleCards(info))))
 }
 
 /** The stored record after choosing `card`: its role, and manager rights kept once granted. */

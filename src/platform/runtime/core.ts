@@ -12,7 +12,7 @@ import { fireAppHide, fireAppLaunch, fireAppShow } from './appHooks'
 import { describeError, fail, ok } from './errors'
 import { createWebHistory } from './history'
 import type { HistoryMarker, HistoryPort } from './history'
-import { loadPageComponent, prefetchFor, prefetchPage } from './pageLoader'
+import { loadPageComponent, prefetchFor, prefetchPage, prefetchPageList } from './pageLoader'
 import { resetQuietForTests, whenQuiet } from '../quiet'
 import { PageHookRegistry } from './pageHooks'
 import type { PageBinding, PageContext, PageHookName } from './pageHooks'
@@ -526,6 +526,12 @@ export function preloadLaunchPage(): Promise<void> {
 export function prefetchPageAt(url: string): void {
   const route = findRoute(url)
   if (route) prefetchPage(route)
+}
+
+/** Fetches the page list of the package `url` is in, so that its page, fetched later, waits for its own code only. */
+export function prefetchPageListAt(url: string): void {
+  const route = findRoute(url)
+  if (route) prefetchPageList(route)
 }
 
 /**

@@ -12,6 +12,7 @@ export {
   pageScrollTo,
   preloadLaunchPage,
   prefetchPageAt,
+  prefetchPageListAt,
   reLaunch,
   redirectTo,
   resetRuntimeForTests,

@@ -19,6 +19,7 @@ export type PageLoader = (route: RouteRecord) => Promise<Component>
 
 let source: PageSource = {}
 let testLoader: PageLoader | null = null
+let warmPackage: (subPackage: string) => void = () => {}
 /** What a page waits for beside its code before it draws (the app's texts), by its package. */
 let beforePage: (subPackage: string) => Promise<void> | undefined = () => undefined
 const loaded = new Map<string, Component>()
@@ -26,6 +27,11 @@ const prefetched = new Set<string>()
 
 export function installPageSource(next: PageSource): void {
   source = next
+}
+
+/** How a package's page list is fetched ahead of its pages. */
+export function installPackageWarmer(next: (subPackage: string) => void): void {
+  warmPackage = next
 }
 
 /** Replaces how pages are fetched (a fake for tests); without an argument the real source returns. */
@@ -113,6 +119,12 @@ function fetchAhead(route: RouteRecord, key: string): void {
 export function prefetchPage(route: RouteRecord): void {
   if (loaded.has(route.route) || prefetched.has(route.route)) return
   fetchAhead(route, route.route)
+}
+
+/** Fetches the page list of `route`'s package ahead, none of its pages. */
+export function prefetchPageList(route: RouteRecord): void {
+  if (testLoader || loaded.has(route.route)) return
+  warmPackage(route.subPackage)
 }
 
 /** Fetches ahead the sub-packages that the preload rules name for a tab page being shown. */

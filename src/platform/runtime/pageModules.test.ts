@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ROUTES, SEAM_ROUTES, SUB_PACKAGE_ORDER } from '@/routes'
-import { packageLoader, pageKey, webPageSource } from './pageModules'
+import { packageLoader, pageKey, warmPackageList, webPageSource } from './pageModules'
 
 const SRC = resolve(process.cwd(), 'src') + '/'
 
@@ -45,6 +45,25 @@ describe('webPageSource', () => {
     for (const r of SEAM_ROUTES) {
       const list = await packageLoader(r.subPackage)!()
       expect(Object.keys(list.pages)).not.toContain(pageKey(r.route, r.subPackage))
+    }
+  }, 90_000)
+
+  it('asks for a page within the same task once its package list has been read ahead', async () => {
+    const route = 'pages-store-screen/dual-screen/index'
+    const root = 'pages-store-screen'
+    warmPackageList(root)
+    const list = await packageLoader(root)!()
+    const key = pageKey(route, root)
+    const real = list.pages[key]
+    const page = vi.fn(() => real())
+    list.pages[key] = page
+    try {
+      const opened = webPageSource[route]()
+      // Nothing awaited yet: the page's own fetch is under way before the caller's task ends.
+      expect(page).toHaveBeenCalledTimes(1)
+      expect(await opened).toBeTruthy()
+    } finally {
+      list.pages[key] = real
     }
   }, 90_000)
 })

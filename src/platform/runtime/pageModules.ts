@@ -22,9 +22,33 @@ const packageModules = import.meta.glob<PackageModule>('/src/pages*/pages.ts')
 // with the seam have a route to it.
 const seamPages = import.meta.glob<{ default: Component }>(['/src/pages-store/picker-harness/index.vue', '/src/pages-store/set-meal-group-harness/index.vue'])
 
+/**
+ * Page lists already read. A page of a package whose list is in is asked for in the same
+ * task: waiting for `import()` to hand back a module it already has takes a task of its own,
+ * and the page's request would wait for whatever the current task still does (a page mount).
+ */
+const readLists = new Map<string, PackageModule>()
+
 /** The loader of a package folder (`pages-auth`), if it lists its pages. */
 export function packageLoader(root: string): (() => Promise<PackageModule>) | undefined {
-  return packageModules[`/src/${root}/pages.ts`]
+  const load = packageModules[`/src/${root}/pages.ts`]
+  if (!load) return undefined
+  return () => {
+    const read = readLists.get(root)
+    if (read) return Promise.resolve(read)
+    return load().then((mod) => {
+      readLists.set(root, mod)
+      return mod
+    })
+  }
+}
+
+/**
+ * Fetches a package's page list ahead, without any of its pages: a page of it opened or
+ * fetched ahead later then waits for its own chunks only, not for the list first.
+ */
+export function warmPackageList(root: string): void {
+  packageLoader(root)?.().catch((err: unknown) => console.warn('[runtime] page list fetch failed', root, err))
 }
 
 /** The key of a route's page in its package's list: `pages-auth/login/index` -> `./login/index.vue`. */
@@ -38,12 +62,15 @@ function buildSource(): PageSource {
     const load = packageLoader(record.subPackage)
     if (!load) continue
     const key = pageKey(record.route, record.subPackage)
-    out[record.route] = () =>
-      load().then((mod) => {
-        const page = mod.pages[key]
-        if (!page) throw new Error(`${record.subPackage} has no page ${key}`)
-        return page()
-      })
+    const open = (mod: PackageModule): Promise<Component> => {
+      const page = mod.pages[key]
+      if (!page) return Promise.reject(new Error(`${record.subPackage} has no page ${key}`))
+      return page()
+    }
+    out[record.route] = () => {
+      const read = readLists.get(record.subPackage)
+      return read ? open(read) : load().then(open)
+    }
   }
   for (const record of SEAM_ROUTES) {
     const load = seamPages[`/src/${record.route}.vue`]

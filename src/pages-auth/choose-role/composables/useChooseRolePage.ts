@@ -38,6 +38,8 @@ export function useChooseRolePage() {
     selected.value = pickInitialRole(userStore.userInfo, cards.value)
     // The home tab of the preselected card is where the confirm button most likely leads:
     // fetched once this page is drawn, while the user looks at the cards.
+    // Usually fetched already, from the login page, by then; opened some other way, the page
+    // asks for it once it has drawn.
     if (userStore.isLoggedIn) {
       const home = homeTabForRole(roleOfCard(selected.value))
       void afterNextPaint().then(() => prefetchPageAt(home))

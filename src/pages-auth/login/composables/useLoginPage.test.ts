@@ -16,7 +16,7 @@ const api = vi.hoisted(() => ({
   smsLogin: vi.fn(),
   passwordLogin: vi.fn(),
 }))
-const runtime = vi.hoisted(() => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), navigateTo: vi.fn() }))
+const runtime = vi.hoisted(() => ({ redirectTo: vi.fn(), reLaunch: vi.fn(), navigateTo: vi.fn(), prefetchPageAt: vi.fn() }))
 
 vi.mock('@/api/auth', () => ({
   ...api,
@@ -231,6 +231,22 @@ describe('logging in', () => {
     expect(page.submitting.value).toBe(false)
   })
 
+  it.each([
+    ['店长', ['MANAGER', 'STAFF'], '/pages/boss/index'],
+    ['收银员', ['MANAGER', 'STAFF'], '/pages/home/index'],
+    ['店长', ['STAFF'], '/pages/home/index'],
+  ])('a %s offered %j has the home tab of the preselected card fetched before the role page opens', async (roleName, workbenches, tab) => {
+    api.passwordLogin.mockResolvedValue(loginResult({ roleName, availableWorkbenches: workbenches }))
+    const page = setup()
+    page.setMode('account')
+    page.username.value = 'manager'
+    page.password.value = 'demo123'
+    page.agreed.value = true
+    await page.submitLogin()
+    expect(runtime.prefetchPageAt.mock.calls).toEqual([[tab]])
+    expect(runtime.prefetchPageAt.mock.invocationCallOrder[0]).toBeLessThan(runtime.redirectTo.mock.invocationCallOrder[0])
+  })
+
   it('keeps the typed number as the phone when the SMS login result has none', async () => {
     api.smsLogin.mockResolvedValue(loginResult({ mobile: undefined }))
     const page = setup()
@@ -284,6 +300,7 @@ describe('logging in', () => {
     expect(tip.show.value).toBe(true)
     expect(tip.dialogProps.content).toBe('当前岗位未分配任何权限，请联系管理员')
     expect(runtime.redirectTo).not.toHaveBeenCalled()
+    expect(runtime.prefetchPageAt).not.toHaveBeenCalled()
 
     tip.onConfirm()
     await vi.waitFor(() => expect(runtime.reLaunch).toHaveBeenCalledWith({ url: '/pages-auth/login/index' }))

@@ -3,9 +3,10 @@ import { passwordLogin, sendSmsCode, smsLogin } from '@/api/auth'
 import { isMainlandMobile, useValidators } from '@/composables/useValidators'
 import { t } from '@/locale/i18n'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, redirectTo } from '@/platform/runtime'
+import { navigateTo, prefetchPageAt, redirectTo } from '@/platform/runtime'
 import { useUserStore } from '@/store/user'
 import { guardNoPermissions } from '@/utils/noPermissionGuard'
+import { preselectedHomeTab } from '../../choose-role/roleChoice'
 import { useSmsCountdown } from '../../composables/useSmsCountdown'
 import { readRememberedAccount, removeRememberedAccount, saveRememberedAccount } from '../rememberedAccount'
 
@@ -79,6 +80,9 @@ export function useLoginPage() {
   function finishLogin(): void {
     // A user without any permission code gets the notice; its button logs out and reopens this page.
     if (guardNoPermissions(t('chooseRole.toastNoPermission'))) return
+    // The role page is next and its preselected card's home tab most likely after it: its code
+    // is fetched now, while the role page draws, so that the confirm does not wait for it.
+    prefetchPageAt(preselectedHomeTab(useUserStore().userInfo))
     redirectTo({ url: CHOOSE_ROLE_ROUTE }).catch((err: unknown) => {
       console.warn('[login] redirect to choose-role failed', err)
     })
