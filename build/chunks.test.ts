@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lazyVendorChunkName, packageNameOf, START_CHUNK, startChunkName, subPackageChunkName } from './chunks'
+import { lazyVendorChunkName, packageNameOf, sharedChunkName, START_CHUNK, startChunkName, subPackageChunkName } from './chunks'
 
 const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   '/p/src/main.ts': { isEntry: true, importers: [] },
@@ -29,6 +29,9 @@ const graph: Record<string, { isEntry: boolean; importers: string[] }> = {
   '/p/src/pages-order/components/dish-card.vue': { isEntry: false, importers: ['/p/src/pages-order/fastfood/index.vue', '/p/src/pages-order/table-order/index.vue'] },
   '/p/src/components/qy-price/qy-price.vue': { isEntry: false, importers: ['/p/src/pages-order/components/dish-card.vue'] },
   '/p/node_modules/vant/es/stepper/index.mjs': { isEntry: false, importers: ['/p/src/components/qy-price/qy-price.vue', '/p/src/pages-order/table-order/index.vue'] },
+  // A third order page, sharing only the money helper the dish card uses.
+  '/p/src/pages-order/order-settle/index.vue': { isEntry: false, importers: [] },
+  '/p/src/utils/money.ts': { isEntry: false, importers: ['/p/src/pages-order/components/dish-card.vue', '/p/src/pages-order/order-settle/index.vue'] },
   // Shared code and a control that only one page uses go with that page.
   '/p/src/pages-mine/about/index.vue': { isEntry: false, importers: [] },
   '/p/src/api/about.ts': { isEntry: false, importers: ['/p/src/pages-mine/about/index.vue'] },
@@ -58,9 +61,11 @@ describe('subPackageChunkName', () => {
     ['/p/src/api/about.ts', 'pages-mine~about'],
     ['/p/node_modules/vant/es/cell/index.mjs', 'pages-mine~about'],
     // What two pages of one package use is that package's shared code, and so is what it imports.
-    ['/p/src/pages-order/components/dish-card.vue', 'pages-order~shared'],
-    ['/p/src/components/qy-price/qy-price.vue', 'pages-order~shared'],
-    ['/p/node_modules/vant/es/stepper/index.mjs', 'pages-order~shared'],
+    ['/p/src/pages-order/components/dish-card.vue', 'pages-order~shared~fastfood_table-order'],
+    ['/p/src/components/qy-price/qy-price.vue', 'pages-order~shared~fastfood_table-order'],
+    ['/p/node_modules/vant/es/stepper/index.mjs', 'pages-order~shared~fastfood_table-order'],
+    // A third page using part of it: that part is the code of all three, a chunk of its own.
+    ['/p/src/utils/money.ts', 'pages-order~shared~fastfood_order-settle_table-order'],
     // The shell's code stays with the shell.
     ['/p/src/pages-order/utils/cartDrafts.ts', null],
     ['/p/src/store/user.ts', null],
@@ -80,8 +85,29 @@ describe('subPackageChunkName', () => {
     expect(subPackageChunkName(id, ctx)).toBe(expected)
   })
 
+  it('names a set of more than three pages by its size and a tag that tells sets apart', () => {
+    const pages = (names: string[]) => names.map((n) => `/p/src/pages-store-dish/${n}/index.vue`)
+    const four = sharedChunkName('pages-store-dish', pages(['unit-management', 'spec-management', 'kitchen-management', 'dish-sort']))
+    expect(four).toMatch(/^pages-store-dish~shared~4-pages-[0-9a-z]+$/)
+    expect(sharedChunkName('pages-store-dish', pages(['dish-sort', 'kitchen-management', 'spec-management', 'unit-management']))).toBe(four)
+    expect(sharedChunkName('pages-store-dish', pages(['unit-management', 'spec-management', 'kitchen-management', 'dish-search']))).not.toBe(four)
+  })
+
+  it('has a shared chunk import only chunks of the same pages or more, so no two chunks import each other', () => {
+    const pagesOf = (chunk: string | null) => (chunk?.includes('~shared~') ? chunk.split('~shared~')[1].split('_') : null)
+    const wrong: string[] = []
+    for (const [id, info] of Object.entries(graph)) {
+      const imported = pagesOf(subPackageChunkName(id, ctx))
+      for (const importer of info.importers) {
+        const from = pagesOf(subPackageChunkName(importer, ctx))
+        if (from && imported && !from.every((page) => imported.includes(page))) wrong.push(`${importer} -> ${id}`)
+      }
+    }
+    expect(wrong).toEqual([])
+  })
+
   it('never has shared code or a package shared chunk import a page chunk, nor a page import another page', () => {
-    const isPage = (chunk: string | null) => chunk !== null && chunk.includes('~') && !chunk.endsWith('~shared')
+    const isPage = (chunk: string | null) => chunk !== null && chunk.includes('~') && !chunk.includes('~shared~')
     const wrong: string[] = []
     for (const [id, info] of Object.entries(graph)) {
       const imported = subPackageChunkName(id, ctx)

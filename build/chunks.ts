@@ -119,9 +119,13 @@ export function startChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }
  * module up to such modules gives the pages that need it:
  * - one page only: that page's chunk, so opening a page fetches that page and what it uses,
  *   not the eighty other order screens;
- * - two or more pages of one package: one chunk of that package's shared code, not one per
- *   set of pages (left to the bundler that is a few dozen small files, and a launch waits
- *   on each request);
+ * - two or more pages of one package: a chunk of that package's code shared by exactly those
+ *   pages (`pages-store-dish~shared~set-meal-combo-form_set-meal-fixed-form`), so that a page
+ *   fetches what it uses and not what other pages of its package share among themselves (one
+ *   chunk for all of a package's shared code made a plain list screen fetch the set-meal
+ *   forms and the option editors, a hundred KiB). What a module imports is needed by at least
+ *   the pages of the module, so such a chunk only imports chunks of the same or more pages,
+ *   and no two import each other;
  * - pages of two packages, or code outside the packages that is fetched on its own (a page
  *   address another package imports, the print queue): left to the bundler as shared code.
  *   In a package's chunk it would make the importer fetch and run that chunk (the dashboard
@@ -131,6 +135,26 @@ export function startChunkName(id: string, ctx: { getModuleInfo: GetModuleInfo }
  * Code of the app shell stays with the shell.
  */
 export const PACKAGE_SHARED = 'shared'
+
+/** A short, stable tag of a text (FNV-1a, base 36). */
+function tag(text: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i)
+    h = Math.imul(h, 0x01000193) >>> 0
+  }
+  return h.toString(36)
+}
+
+/** How many page names a shared chunk's name spells out; a larger set is named by its size and a tag. */
+const NAMED_PAGES = 3
+
+/** The chunk of `pkg`'s code that exactly the pages `pages` (two or more) share. */
+export function sharedChunkName(pkg: string, pages: Iterable<string>): string {
+  const names = [...pages].map((page) => pageChunkName(pkg, page).slice(pkg.length + 1)).sort()
+  const set = names.length <= NAMED_PAGES ? names.join('_') : `${names.length}-pages-${tag(names.join(' '))}`
+  return `${pkg}~${PACKAGE_SHARED}~${set}`
+}
 
 /** The chunk name of a page of `pkg` (`pages-order/table-order/index.vue` -> `pages-order~table-order`). */
 export function pageChunkName(pkg: string, id: string): string {
@@ -156,7 +180,7 @@ export function subPackageChunkName(id: string, ctx: { getModuleInfo: GetModuleI
   })
   if (mixed) return null
   if (!pkg) return null
-  return pages.size === 1 ? pageChunkName(pkg, [...pages][0]) : `${pkg}~${PACKAGE_SHARED}`
+  return pages.size === 1 ? pageChunkName(pkg, [...pages][0]) : sharedChunkName(pkg, pages)
 }
 
 const NODE_MODULE = /[\\/]node_modules[\\/]/
