@@ -85,11 +85,13 @@ const androidRoute = (route: RouteRecord) => /-android\//.test(route.route)
 const QUIET_MS = 300
 
 /**
- * Installed in every document: `window.__routeProbe.watch(route, from)` starts timing the
- * route's draw from `from` (the page's clock) and logs `qy-route:drawn <ms>` once drawn.
+ * Installed in every document: `window.__routeProbe.watch(route, from, left)` starts timing the
+ * route's draw from `from` (the page's clock) and logs `qy-route:drawn <ms>` once drawn; a route
+ * that sends the user on counts the page it leads to (any page shown but `left`, the one the
+ * navigation started from).
  */
 const PROBE = `(() => {
-  const probe = (window.__routeProbe = { inFlight: 0, route: null, from: 0, quiet: 0, drawn: null })
+  const probe = (window.__routeProbe = { inFlight: 0, route: null, left: '', from: 0, quiet: 0, drawn: null })
   const realFetch = window.fetch.bind(window)
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
@@ -102,7 +104,9 @@ const PROBE = `(() => {
   const check = () => {
     if (!probe.route) return
     const now = performance.now()
-    const shown = document.querySelector('.qy-page--visible[data-route="' + probe.route + '"] .qy-page__content > *')
+    // The route's page, or the page it sends the user on to (a screen of the store's style, say).
+    const page = document.querySelector('.qy-page--visible[data-route="' + probe.route + '"]') || document.querySelector('.qy-page--visible:not([data-route="' + probe.left + '"])')
+    const shown = page && page.querySelector('.qy-page__content > *')
     probe.quiet = shown && probe.inFlight === 0 ? probe.quiet + 1 : 0
     if (probe.quiet === 0) probe.drawn = null
     if (probe.quiet === 2) probe.drawn = now
@@ -114,8 +118,9 @@ const PROBE = `(() => {
     }
     requestAnimationFrame(check)
   }
-  probe.watch = (route, from) => {
+  probe.watch = (route, from, left) => {
     probe.route = route
+    probe.left = left || ''
     probe.from = from
     probe.quiet = 0
     probe.drawn = null
@@ -193,11 +198,11 @@ async function launchOnce(page: Page, url: string, route: RouteRecord): Promise<
 async function openOnce(page: Page, route: RouteRecord): Promise<number> {
   const drawn = drawLogged(page)
   await page.evaluate(
-    ([path, name, tab]) => {
-      ;(window as unknown as { __routeProbe: { watch(route: string, from: number): void } }).__routeProbe.watch(name, performance.now())
+    ([path, name, tab, start]) => {
+      ;(window as unknown as { __routeProbe: { watch(route: string, from: number, left: string): void } }).__routeProbe.watch(name, performance.now(), start)
       void (tab ? window.__qyRuntime!.switchTab({ url: path }) : window.__qyRuntime!.navigateTo({ url: path }))
     },
-    [route.path, route.route, route.isTabBar] as const,
+    [route.path, route.route, route.isTabBar, START] as const,
   )
   return drawn
 }
