@@ -156,6 +156,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
 
   /** The menu the cart lines are merged with when they leave the screen. */
   function handoffMenu(): ReadonlyMap<string, HandoffDish> {
+    menu.finishMenu()
     return menu.menuIndex.value.byId() as ReadonlyMap<string, HandoffDish>
   }
   const fast = useOrderingFastMode(state, {

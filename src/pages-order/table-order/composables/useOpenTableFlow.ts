@@ -94,10 +94,13 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
     }
     opening = true
     try {
+      // The open goes first: it is small, and the ordering screen waits for it before it can
+      // mount, while the long dish list may arrive as it mounts.
+      const opened = openTable<unknown>(openTableBody(card.id, result))
       const dishList = startDishList()
       let uid: unknown
       try {
-        uid = await openTable<unknown>(openTableBody(card.id, result))
+        uid = await opened
       } catch (err) {
         console.warn('[tableOrder] open error', err)
         void deps.loadTableList()

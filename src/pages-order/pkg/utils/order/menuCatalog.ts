@@ -198,23 +198,30 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
   let cat = 0
   let at = 0
   let opened = -1
+  /** Ids listed by the categories before `cat`, the complete ones. */
+  let listed = 0
   let built: BuiltMenu | undefined
+
+  const offShelfMustNames = () =>
+    (Array.isArray(list.offShelfMustNames) ? list.offShelfMustNames : []).map((n) => text(n).trim()).filter((n) => n !== '')
 
   function finish(): BuiltMenu {
     const dishes = [...byId.values()]
     for (const dish of current) {
       if (dish.isTemp && !byId.has(text(dish.id))) dishes.push(dish)
     }
-    const offShelfMustNames = (Array.isArray(list.offShelfMustNames) ? list.offShelfMustNames : [])
-      .map((n) => text(n).trim())
-      .filter((n) => n !== '')
-    return { dishes, categories, categoryDishIds, offShelfMustNames }
+    return { dishes, categories, categoryDishIds, offShelfMustNames: offShelfMustNames() }
   }
 
-  /** Works until `deadline` by `clock` (no deadline: to the end); true once the menu is complete. */
-  function step(deadline = Infinity, clock: () => number = () => 0): boolean {
+  /**
+   * Works until `deadline` by `clock` (no deadline: to the end); true once the menu is complete,
+   * or, with `pause`, at the first boundary between categories where `pause` says so (given how
+   * many categories are complete and how many ids they list).
+   */
+  function step(deadline = Infinity, clock: () => number = () => 0, pause?: (categories: number, listed: number) => boolean): boolean {
     let n = 0
     while (cat < source.length) {
+      if (at === 0 && pause?.(cat, listed)) return true
       const raw = source[cat] as Raw
       const key = text(raw.key)
       if (opened !== cat) {
@@ -240,6 +247,7 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
         }
         byId.set(id, dish)
       }
+      listed += ids.length
       cat += 1
       at = 0
     }
@@ -249,6 +257,31 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
 
   return {
     step,
+    complete: () => built !== undefined,
+    /** How many entries the answer lists in all (a dish in two categories counts twice). */
+    size: () => source.reduce((sum, raw) => sum + (Array.isArray(raw.dishes) ? raw.dishes.length : 0), 0),
+    /**
+     * The categories complete so far with their dishes, every one of them whole; the dishes of
+     * the category in progress are left out, and so are the current menu's temporary dishes.
+     */
+    firstPart(): BuiltMenu {
+      const shown = categories.slice(0, cat)
+      const ids: Record<string, string[]> = {}
+      const dishes: MenuDish[] = []
+      const seen = new Set<string>()
+      for (const c of shown) {
+        const own = categoryDishIds[c.key] ?? []
+        ids[c.key] = own
+        for (const id of own) {
+          const dish = byId.get(id)
+          if (dish && !seen.has(id)) {
+            seen.add(id)
+            dishes.push(dish)
+          }
+        }
+      }
+      return { dishes, categories: shown, categoryDishIds: ids, offShelfMustNames: offShelfMustNames() }
+    },
     /** The built menu; only once `step` has said it is complete. */
     result(): BuiltMenu {
       if (!built) step()
