@@ -17,16 +17,17 @@ import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import {
   applyDishOptions,
   applyDishStatus,
-  applyStockLines as applyStockLinesTo,
   menuBuilder,
   refreshComboChildren,
   refreshLineSpecialPrice,
   refreshOffSale,
+  stockLinePass,
   type BuiltMenu,
   type MenuCategory,
   type OrderDishList,
   type OrderDishStatus,
   type StockLine,
+  type StockLinePass,
 } from '@/pages-order/pkg/utils/order/menuCatalog'
 import { applyPromoCatalog, type PromoCatalogAnswer } from '@/pages-order/pkg/utils/order/promoCatalog'
 import type { MenuDish } from '@/domain/order/records'
@@ -160,11 +161,31 @@ export function useDishMenu(options: DishMenuOptions) {
     )
   }
 
-  /** Android only; given stock lines (none too) become the last ones, without argument the last apply again. */
+  /** The last stock pass, with the dishes (and how many) and the stock lines it was made for. */
+  let stockPass: { dishes: readonly MenuDish[]; size: number; lines: StockLine[] | null; pass: StockLinePass } | undefined
+
+  /** A full stock pass over `dishes`, kept for the cart changes to come while they are the menu. */
+  function passStock(dishes: readonly MenuDish[], lines: StockLine[] | null): void {
+    const pass = stockLinePass(dishes, lines)
+    pass.apply(cartLines.value)
+    stockPass = { dishes, size: dishes.length, lines, pass }
+  }
+
+  /**
+   * Android only; given stock lines (none too) become the last ones and go over every dish;
+   * without argument the last apply again, after a cart change only to the dishes of the
+   * changed lines while the menu and its dishes are the same.
+   */
   function applyStockLines(...args: [StockLine[] | undefined] | []): void {
     if (!isAndroid()) return
     if (args.length > 0) lastStockLines = args[0]
-    applyStockLinesTo(menuDishes.value, lastStockLines ?? null, cartLines.value)
+    const dishes = menuDishes.value
+    const lines = lastStockLines ?? null
+    if (args.length === 0 && stockPass?.dishes === dishes && stockPass.size === dishes.length && stockPass.lines === lines) {
+      stockPass.pass.applyChanged(cartLines.value)
+      return
+    }
+    passStock(dishes, lines)
   }
 
   function refreshLinesSpecialState(): void {
@@ -195,7 +216,7 @@ export function useDishMenu(options: DishMenuOptions) {
   /** The passes over the new dishes that need no cart, made before they are shown. */
   function prepareDishes(dishes: readonly MenuDish[], answer: unknown, android: boolean): void {
     refreshOffSale(dishes, android, now())
-    if (android) applyStockLinesTo(dishes, (answer as OrderDishList | null)?.stockLines ?? null, cartLines.value)
+    if (android) passStock(dishes, (answer as OrderDishList | null)?.stockLines ?? null)
   }
 
   type Built = { built: BuiltMenu; index: DishMenuIndex; applied?: boolean }
@@ -224,8 +245,12 @@ export function useDishMenu(options: DishMenuOptions) {
   async function buildList(answer: unknown, isNewest: () => boolean): Promise<Built | undefined> {
     const android = isAndroid()
     const builder = menuBuilder(answer, menuDishes.value, android)
+    const long = builder.size() >= LONG_MENU
+    // The task that read the long answer has done enough: the building starts in the next.
+    if (long) await nextTask()
+    if (!isNewest()) return undefined
     let early: Built | undefined
-    if (menuDishes.value.length === 0 && builder.size() >= LONG_MENU) {
+    if (menuDishes.value.length === 0 && long) {
       const pause = (categories: number, listed: number) => categories >= 1 && listed >= FIRST_PART_DISHES
       if (!(await runInSlices((deadline, clock) => builder.step(deadline, clock, pause), isNewest))) return undefined
       if (!builder.complete() && showFirstPart(answer, builder.firstPart(), android)) {

@@ -463,6 +463,66 @@ describe('the dish list', () => {
   })
 })
 
+describe('a long menu on an empty screen', () => {
+  // 48 dishes fill the first category; the other two make the menu long.
+  const longMenu = () => ({
+    categories: [48, 1000, 1000].map((n, c) => ({ key: `c${c}`, label: `分类${c}`, dishes: Array.from({ length: n }, (_, i) => ({ id: `c${c}-${i}`, name: c === 2 && i === 999 ? '尾菜' : `菜${c}-${i}`, price: 10 })) })),
+    stockLines: [],
+  })
+  const shownKeys = (screen: Screen) => screen.menu.shownCategories.value.map((c) => c.key)
+
+  async function openFirstPart(): Promise<Screen> {
+    // The rest waits for the frame that draws the first part: frames and timers are held here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    backend.dishList = () => ok(longMenu())
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    expect(screen.menu.menuReady.value).toBe(true)
+    expect(shownKeys(screen)).toEqual(['c0'])
+    // A "+" on the first part is answered before the rest is built.
+    screen.addPlainDish(dish(screen, 'c0-1'))
+    expect(screen.cartCount.value).toBe(1)
+    return screen
+  }
+
+  it('shows its first category, then the rest, the cart count kept', async () => {
+    const screen = await openFirstPart()
+    expect(screen.menu.menuDishes.value).toHaveLength(48)
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
+    expect(screen.menu.menuDishes.value).toHaveLength(2048)
+    expect(dish(screen, 'c0-1').count).toBe(1)
+    expect(screen.cartCount.value).toBe(1)
+  })
+
+  it.each([
+    ['a dish of a category not built yet', (screen: Screen) => expect(screen.menu.dishById('c2-999')?.name).toBe('尾菜')],
+    ['a search', (screen: Screen) => {
+      screen.menu.searchText.value = '尾菜'
+      expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['c2', ['c2-999']]])
+    }],
+    ['a dish status refresh', async (screen: Screen) => {
+      backend.dishStatus = () => ok({ sellOutDishIds: ['c2-5'] })
+      await screen.menu.refreshDishStatus()
+      expect(dish(screen, 'c2-5').type).toBe('soldOut')
+    }],
+  ])('asked for %s while it shows the first part, builds the rest at once', async (_, ask) => {
+    const screen = await openFirstPart()
+    await ask(screen)
+    expect(screen.menu.menuDishes.value).toHaveLength(2048)
+    screen.menu.searchText.value = ''
+    await flushPromises()
+    expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
+    // The slices still under way change nothing after that.
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(screen.menu.menuDishes.value).toHaveLength(2048)
+    expect(dish(screen, 'c0-1').count).toBe(1)
+    expect(screen.cartCount.value).toBe(1)
+  })
+})
+
 describe('member prices and search', () => {
   it('fills the specs\' and the dish\'s member prices from the dish record once', async () => {
     backend.dishList = () =>

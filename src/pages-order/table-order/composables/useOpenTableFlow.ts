@@ -18,6 +18,7 @@ import { createDepositQrCloseAsk } from '@/pages-order/pkg/utils/table/depositQr
 import { rememberTableSession } from '@/pages-order/utils/tableSession'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { showToast } from '@/platform/feedback'
+import { nextTask } from '@/platform/tasks'
 import { useLocale } from '@/store/locale'
 import type { TableCard } from '../tableCards'
 import { goOrderDishes } from './tableNavigation'
@@ -111,6 +112,8 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
       const scanned = result.method === 'sweepCustomer' && SCANNED_CODES.has(result.payCode ?? -1)
       showToast({ title: t(scanned ? 'store.tableOrder.depositScanPaySuccess' : 'store.tableOrder.openSuccess'), icon: 'success' })
       prefetchDishList(card.id, dishList)
+      // The toast and the closing sheet take this task, the ordering screen's mount the next.
+      await nextTask()
       goOrderDishes({ tableId: card.id, tableName: card.name, areaName: card.areaName, seats: result.seats })
       void deps.loadTableList()
     } finally {
