@@ -52,7 +52,7 @@ export function refreshDishPromoTags(dishes: MenuDish[], lists: PromoLists, find
     }
     const hadDiscount = tags.includes('discount')
     const kept = tags.filter((t) => t !== 'second' && t !== 'gift' && t !== 'special' && t !== 'discount')
-    let kinds = dishPromoKinds({ dishId: dish.id, tags, specs: dish.specs, seconds: [...lists.seconds], gifts: [...lists.gifts] })
+    let kinds = dishPromoKinds({ dishId: dish.id, tags, specs: dish.specs, seconds: lists.seconds, gifts: lists.gifts })
     const specIds = (dish.specs ?? []).map((s) => text(s?.id))
     const bought = lists.gifts.some((p) => matchesPromoDish(dish.id, '', p.buyDishes) || specIds.some((id) => matchesPromoDish(dish.id, id, p.buyDishes)))
     if (!bought) kinds = kinds.filter((k) => k.kind !== 'gift')
