@@ -416,8 +416,8 @@ export function useDishMenu(options: DishMenuOptions) {
     }
   }
 
+  /** Dishes not built yet get their sale state when they are. */
   function refreshMenuOffSale(): void {
-    finishMenu()
     refreshOffSale(menuDishes.value, isAndroid(), now())
     touchMenu()
   }

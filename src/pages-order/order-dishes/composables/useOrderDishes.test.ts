@@ -465,18 +465,24 @@ describe('the dish list', () => {
 
 describe('a long menu on an empty screen', () => {
   // 48 dishes fill the first category; the other two make the menu long.
+  // A dish of the last category is added on opening by its seat count.
   const longMenu = () => ({
-    categories: [48, 1000, 1000].map((n, c) => ({ key: `c${c}`, label: `分类${c}`, dishes: Array.from({ length: n }, (_, i) => ({ id: `c${c}-${i}`, name: c === 2 && i === 999 ? '尾菜' : `菜${c}-${i}`, price: 10 })) })),
+    categories: [48, 1000, 1000].map((n, c) => ({ key: `c${c}`, label: `分类${c}`, dishes: Array.from({ length: n }, (_, i) => ({ id: `c${c}-${i}`, name: c === 2 && i === 999 ? '尾菜' : `菜${c}-${i}`, price: 10, ...(c === 2 && i === 7 ? { presaleMode: 2, presaleCount: 1 } : {}) })) })),
     stockLines: [],
   })
   const shownKeys = (screen: Screen) => screen.menu.shownCategories.value.map((c) => c.key)
+  /** Lets the menu's slices (each in a task of its own) run until `done`. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setImmediate(resolve))
+    await flushPromises()
+  }
 
   async function openFirstPart(): Promise<Screen> {
     // The rest waits for the frame that draws the first part: frames and timers are held here.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     backend.dishList = () => ok(longMenu())
     const { screen } = mountScreen(tableQuery)
-    await flushPromises()
+    await until(() => screen.menu.menuReady.value)
     expect(screen.menu.menuReady.value).toBe(true)
     expect(shownKeys(screen)).toEqual(['c0'])
     // A "+" on the first part is answered before the rest is built.
@@ -489,11 +495,15 @@ describe('a long menu on an empty screen', () => {
     const screen = await openFirstPart()
     expect(screen.menu.menuDishes.value).toHaveLength(48)
     await vi.advanceTimersByTimeAsync(300)
-    await flushPromises()
+    await until(() => screen.firstLoadDone.value)
     expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
     expect(screen.menu.menuDishes.value).toHaveLength(2048)
     expect(dish(screen, 'c0-1').count).toBe(1)
-    expect(screen.cartCount.value).toBe(1)
+    // The dish added on opening comes once the whole menu is there.
+    expect(screen.cartLines.value.map((l) => [l.dishId, l.qty])).toEqual([
+      ['c0-1', 1],
+      ['c2-7', 1],
+    ])
   })
 
   it.each([
@@ -501,6 +511,10 @@ describe('a long menu on an empty screen', () => {
     ['a search', (screen: Screen) => {
       screen.menu.searchText.value = '尾菜'
       expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['c2', ['c2-999']]])
+    }],
+    ['a pass over every dish (the dishes added by seat count)', (screen: Screen) => {
+      screen.actions.addPresaleDishes([])
+      expect(screen.cartLines.value.map((l) => l.dishId)).toEqual(['c0-1', 'c2-7'])
     }],
     ['a dish status refresh', async (screen: Screen) => {
       backend.dishStatus = () => ok({ sellOutDishIds: ['c2-5'] })
@@ -516,10 +530,10 @@ describe('a long menu on an empty screen', () => {
     expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
     // The slices still under way change nothing after that.
     await vi.advanceTimersByTimeAsync(300)
-    await flushPromises()
+    await until(() => screen.firstLoadDone.value)
     expect(screen.menu.menuDishes.value).toHaveLength(2048)
+    expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
     expect(dish(screen, 'c0-1').count).toBe(1)
-    expect(screen.cartCount.value).toBe(1)
   })
 })
 

@@ -109,6 +109,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     },
     cartLines,
     menuDishes: () => menu.menuDishes.value,
+    dishById: (id) => menu.dishById(id),
+    wholeMenu: () => menu.finishMenu(),
     isAndroid: android,
     session: () => ({
       mode: session.mode,
