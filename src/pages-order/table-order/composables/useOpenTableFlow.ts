@@ -112,10 +112,11 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
       const scanned = result.method === 'sweepCustomer' && SCANNED_CODES.has(result.payCode ?? -1)
       showToast({ title: t(scanned ? 'store.tableOrder.depositScanPaySuccess' : 'store.tableOrder.openSuccess'), icon: 'success' })
       prefetchDishList(card.id, dishList)
-      // The toast and the closing sheet take this task, the ordering screen's mount the next.
+      void deps.loadTableList()
+      // The toast, the closing sheet and the board's reload take this task, the ordering
+      // screen's mount the next.
       await nextTask()
       goOrderDishes({ tableId: card.id, tableName: card.name, areaName: card.areaName, seats: result.seats })
-      void deps.loadTableList()
     } finally {
       opening = false
     }
