@@ -305,6 +305,8 @@ describe('the opening reads', () => {
       await flushPromises()
     }
     expect(READS.map(count)).toEqual([1, 1, 1, 1, 1])
+    // The dish list carries the dishes' status: the first show reads none of its own.
+    expect(count('/rms/order/dish/status')).toBe(0)
     expect(screen.orderedLines.value).toHaveLength(1)
     expect(screen.session.orderId).toBe('O1')
 
@@ -312,6 +314,28 @@ describe('the opening reads', () => {
     page.show()
     await flushPromises()
     expect(READS.map(count)).toEqual([1, 2, 2, 2, 2])
+    expect(count('/rms/order/dish/status')).toBe(1)
+  })
+
+  it('android: the first show reads no dish status of its own, even with the menu in by its service-mode check', async () => {
+    useUiStyleStore().applyStoreFlag('lite')
+    const biz = deferredAnswer()
+    const answer = backend.dishList
+    calls = installFakeHttp((call) => {
+      if (call.path === '/rms/param-setting/biz-settings/get') return biz.promise
+      if (call.path === '/rms/order/dish/list') return answer()
+      return ok({})
+    })
+    const { page, screen } = mountScreen(tableQuery)
+    await flushPromises()
+    expect(screen.menu.menuDishes.value).not.toHaveLength(0)
+    biz.release(ok({}))
+    await flushPromises()
+    expect(count('/rms/order/dish/status')).toBe(0)
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(count('/rms/order/dish/status')).toBe(1)
   })
 
   it('a later show of a table without an order looks its session up again', async () => {

@@ -316,7 +316,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (hasTable()) tableActions.tableJoin.applyPendingJoin()
     setTitle()
     handoff.takeHandBack()
-    if (menu.menuDishes.value.length > 0) {
+    // The first show's dish list carries the status already, even when its first part is on
+    // the screen by the time the service-mode check above has been answered.
+    if (!firstShow && menu.menuDishes.value.length > 0) {
       void menu.refreshDishStatus()
       if (state.firstLoadDone.value) void menu.refreshCookAddons()
     }
