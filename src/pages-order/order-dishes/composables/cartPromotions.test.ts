@@ -105,6 +105,8 @@ describe('refreshDishPromoTags', () => {
     ['a special beats "discount"', dish('a', { tags: ['discount', 'special', 'hot'] }), null, ['hot', 'special'], undefined],
     ['"discount" alone stays', dish('a', { tags: ['discount'] }), null, ['discount'], undefined],
     ['a combo loses its offer tags', dish('c', { type: 'combo', tags: ['second', 'gift', 'hot'], promoSecondLabel: 'x' }), second, ['hot'], undefined],
+    ['a dish no offer names loses the old ones, "discount" kept', dish('b', { tags: ['second', 'discount', 'hot'], promoSecondLabel: 'x' }), second, ['hot', 'discount'], undefined],
+    ['an offer on every dish names each one', dish('b'), { ...second, allDishes: true, dishes: [] }, ['second'], undefined],
   ])('%s', (_n, d, promo, tags, label) => {
     const seconds = promo ? [promo] : []
     refreshDishPromoTags([d], { gifts: [], seconds }, (id, spec) => seconds.find((p) => p.dishes.some((r) => r.dishId === id && (!r.specId || r.specId === spec))) ?? null)

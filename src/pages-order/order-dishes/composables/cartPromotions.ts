@@ -43,6 +43,14 @@ function isComboDish(dish: MenuDish): boolean {
 
 /** Puts one promotion tag on each menu dish from the catalogue; android style only. */
 export function refreshDishPromoTags(dishes: MenuDish[], lists: PromoLists, findSecond: (dishId: unknown, specId: unknown) => SecondPromo | null): void {
+  // The dishes some offer names; on a long menu most dishes are in none, and have no offer to look up.
+  const named = new Set<string>()
+  let everyDish = false
+  for (const promo of lists.seconds) {
+    if (promo?.allDishes === true) everyDish = true
+    for (const ref of promo?.dishes ?? []) if (ref) named.add(text(ref.dishId))
+  }
+  for (const promo of lists.gifts) for (const ref of promo?.buyDishes ?? []) if (ref) named.add(text(ref.dishId))
   for (const dish of dishes) {
     const tags = Array.isArray(dish.tags) ? dish.tags : []
     if (isComboOrWeighDish(dish) || isWeighedDish(dish)) {
@@ -52,7 +60,14 @@ export function refreshDishPromoTags(dishes: MenuDish[], lists: PromoLists, find
     }
     const hadDiscount = tags.includes('discount')
     const kept = tags.filter((t) => t !== 'second' && t !== 'gift' && t !== 'special' && t !== 'discount')
-    let kinds = dishPromoKinds({ dishId: dish.id, tags, specs: dish.specs, seconds: [...lists.seconds], gifts: [...lists.gifts] })
+    const unnamed = !everyDish && !named.has(text(dish.id)) && !tags.includes('special') && !(dish.specs ?? []).some((s) => s?.promo === 'special')
+    if (unnamed) {
+      if (hadDiscount) kept.push('discount')
+      dish.tags = kept
+      delete dish.promoSecondLabel
+      continue
+    }
+    let kinds = dishPromoKinds({ dishId: dish.id, tags, specs: dish.specs, seconds: lists.seconds, gifts: lists.gifts })
     const specIds = (dish.specs ?? []).map((s) => text(s?.id))
     const bought = lists.gifts.some((p) => matchesPromoDish(dish.id, '', p.buyDishes) || specIds.some((id) => matchesPromoDish(dish.id, id, p.buyDishes)))
     if (!bought) kinds = kinds.filter((k) => k.kind !== 'gift')

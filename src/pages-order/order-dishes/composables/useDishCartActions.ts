@@ -54,6 +54,10 @@ export interface DishCartSession {
 export interface DishCartActionsContext {
   cartLines: Ref<CartLine[]>
   menuDishes: () => readonly MenuDish[]
+  /** A dish of the menu by id (a menu still being built finishes first when the dish is not in it yet). */
+  dishById?: (id: unknown) => MenuDish | undefined
+  /** The whole menu on the screen before a pass over every dish. */
+  wholeMenu?: () => void
   isAndroid: () => boolean
   session: () => DishCartSession
   /** The store's merge setting, true until the order settings are read. */
@@ -185,6 +189,7 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
   }
 
   function dishOf(id: unknown): MenuDish | undefined {
+    if (ctx.dishById) return ctx.dishById(id)
     return ctx.menuDishes().find((d) => text(d.id) === text(id))
   }
 
@@ -723,6 +728,7 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
     if (s.mode !== 'table' || !s.tableId || s.orderId) return
     const skip = new Set(leaveOut.map(text))
     let added = 0
+    ctx.wholeMenu?.()
     for (const dish of ctx.menuDishes()) {
       if (dish.presaleMode !== 1 && dish.presaleMode !== 2) continue
       if (skip.has(text(dish.id)) || dish.type === 'soldOut' || dish.type === 'combo' || dish.baseType === 'combo') continue

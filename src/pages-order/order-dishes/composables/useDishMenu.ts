@@ -6,7 +6,7 @@
  * view that something inside them changed. A long dish list is built, and its index
  * prepared, a slice at a time, so that opening a large menu never holds the screen for long.
  */
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { afterNextPaint, nextTask } from '@/platform/tasks'
 import { dishApi } from '@/api/dish'
 import { fetchPromoCatalog, getDishList, getDishStatus } from '@/api/order'
@@ -17,16 +17,17 @@ import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import {
   applyDishOptions,
   applyDishStatus,
-  applyStockLines as applyStockLinesTo,
   menuBuilder,
   refreshComboChildren,
   refreshLineSpecialPrice,
   refreshOffSale,
+  stockLinePass,
   type BuiltMenu,
   type MenuCategory,
   type OrderDishList,
   type OrderDishStatus,
   type StockLine,
+  type StockLinePass,
 } from '@/pages-order/pkg/utils/order/menuCatalog'
 import { applyPromoCatalog, type PromoCatalogAnswer } from '@/pages-order/pkg/utils/order/promoCatalog'
 import type { MenuDish } from '@/domain/order/records'
@@ -42,6 +43,11 @@ export const DISH_STATUS_RETRY_MS = 500
 export const MENU_SLICE_MS = 12
 /** A menu this long gets its passes over every dish in tasks apart from the one that shows it. */
 const LONG_MENU = 2000
+/**
+ * A long menu opened on an empty screen is shown once its first categories are built, as many
+ * as hold this many dishes (more than the first screen shows), and the rest is built after.
+ */
+export const FIRST_PART_DISHES = 48
 
 /** Runs a sliced piece of work to its end, yielding between slices; false once `current` says it is stale. */
 async function runInSlices(step: (deadline: number, clock: () => number) => boolean, current: () => boolean): Promise<boolean> {
@@ -89,12 +95,22 @@ export function useDishMenu(options: DishMenuOptions) {
   const indexVersion = ref(0)
   /** The index a load prepared for the menu it applied. */
   let prepared: { dishes: readonly MenuDish[]; index: DishMenuIndex } | undefined
+  /**
+   * While a long menu shows its first part: finishes the rest at once, so that a question about
+   * any other part (a search, a status refresh, the cart leaving the screen) gets a whole answer.
+   */
+  let staging: { finish: () => void } | undefined
   let listGeneration = 0
   let statusGeneration = 0
   let statusRetry: ReturnType<typeof setTimeout> | undefined
 
   function touchMenu(): void {
     menuVersion.value += 1
+  }
+
+  /** The whole menu on the screen now: a menu still showing only its first part is finished at once. */
+  function finishMenu(): void {
+    staging?.finish()
   }
 
   /** The index of the menu as it stands; a menu replaced by other code gets a fresh one, prepared when first read. */
@@ -125,6 +141,9 @@ export function useDishMenu(options: DishMenuOptions) {
 
   function dishById(id: unknown): MenuDish | undefined {
     const key = text(id)
+    const found = menuIndex.value.byId().get(key)
+    if (found || !staging) return found
+    finishMenu()
     return menuIndex.value.byId().get(key)
   }
 
@@ -142,11 +161,31 @@ export function useDishMenu(options: DishMenuOptions) {
     )
   }
 
-  /** Android only; given stock lines (none too) become the last ones, without argument the last apply again. */
+  /** The last stock pass, with the dishes (and how many) and the stock lines it was made for. */
+  let stockPass: { dishes: readonly MenuDish[]; size: number; lines: StockLine[] | null; pass: StockLinePass } | undefined
+
+  /** A full stock pass over `dishes`, kept for the cart changes to come while they are the menu. */
+  function passStock(dishes: readonly MenuDish[], lines: StockLine[] | null): void {
+    const pass = stockLinePass(dishes, lines)
+    pass.apply(cartLines.value)
+    stockPass = { dishes, size: dishes.length, lines, pass }
+  }
+
+  /**
+   * Android only; given stock lines (none too) become the last ones and go over every dish;
+   * without argument the last apply again, after a cart change only to the dishes of the
+   * changed lines while the menu and its dishes are the same.
+   */
   function applyStockLines(...args: [StockLine[] | undefined] | []): void {
     if (!isAndroid()) return
     if (args.length > 0) lastStockLines = args[0]
-    applyStockLinesTo(menuDishes.value, lastStockLines ?? null, cartLines.value)
+    const dishes = menuDishes.value
+    const lines = lastStockLines ?? null
+    if (args.length === 0 && stockPass?.dishes === dishes && stockPass.size === dishes.length && stockPass.lines === lines) {
+      stockPass.pass.applyChanged(cartLines.value)
+      return
+    }
+    passStock(dishes, lines)
   }
 
   function refreshLinesSpecialState(): void {
@@ -174,23 +213,81 @@ export function useDishMenu(options: DishMenuOptions) {
     }
   }
 
+  /** The passes over the new dishes that need no cart, made before they are shown. */
+  function prepareDishes(dishes: readonly MenuDish[], answer: unknown, android: boolean): void {
+    refreshOffSale(dishes, android, now())
+    if (android) passStock(dishes, (answer as OrderDishList | null)?.stockLines ?? null)
+  }
+
+  type Built = { built: BuiltMenu; index: DishMenuIndex; applied?: boolean }
+
+  /**
+   * A long menu's first part on an empty screen, when it can stand alone: each combo's dishes
+   * built too (else it would show as sold out). True once it is on the screen.
+   */
+  function showFirstPart(answer: unknown, part: BuiltMenu, android: boolean): boolean {
+    const index = createDishMenuIndex(part.dishes, part.categories, part.categoryDishIds)
+    const byId = index.byId()
+    const whole = part.dishes.every((d) => (d.combo?.groups ?? []).every((g) => (g.items ?? []).every((i) => text(i.dishId) === '' || byId.has(text(i.dishId)))))
+    if (!whole) return false
+    prepareDishes(part.dishes, answer, android)
+    applyList(answer, { built: part, index })
+    menuReady.value = true
+    return true
+  }
+
   /**
    * The menu of an answer and its index, made in slices; undefined once a newer load started.
-   * A short menu is made in one go, without yielding.
+   * A short menu is made in one go, without yielding. A long one on an empty screen shows its
+   * first categories as soon as they are built (tappable as any), and the rest follows; asked
+   * for sooner (`finishMenu`), the rest is made at once and the answer comes back applied.
    */
-  async function buildList(answer: unknown, isNewest: () => boolean): Promise<{ built: BuiltMenu; index: DishMenuIndex } | undefined> {
+  async function buildList(answer: unknown, isNewest: () => boolean): Promise<Built | undefined> {
     const android = isAndroid()
     const builder = menuBuilder(answer, menuDishes.value, android)
-    if (!(await runInSlices(builder.step, isNewest))) return undefined
+    const long = builder.size() >= LONG_MENU
+    // The task that read the long answer has done enough: the building starts in the next.
+    if (long) await nextTask()
+    if (!isNewest()) return undefined
+    let early: Built | undefined
+    if (menuDishes.value.length === 0 && long) {
+      const pause = (categories: number, listed: number) => categories >= 1 && listed >= FIRST_PART_DISHES
+      if (!(await runInSlices((deadline, clock) => builder.step(deadline, clock, pause), isNewest))) return undefined
+      if (!builder.complete() && showFirstPart(answer, builder.firstPart(), android)) {
+        staging = {
+          finish: () => {
+            staging = undefined
+            if (!isNewest()) return
+            builder.step()
+            const built = builder.result()
+            const index = createDishMenuIndex(built.dishes, built.categories, built.categoryDishIds)
+            index.step('view')
+            prepareDishes(built.dishes, answer, android)
+            early = { built, index, applied: true }
+            applyList(answer, early)
+          },
+        }
+        // The first part is drawn before the rest is built.
+        await afterNextPaint()
+      }
+    }
+    const going = () => isNewest() && early === undefined
+    const done = (ok: boolean): Built | undefined => {
+      if (early) return early
+      if (!ok) staging = undefined
+      return undefined
+    }
+    if (!(await runInSlices(builder.step, going))) return done(false)
     const built = builder.result()
     const index = createDishMenuIndex(built.dishes, built.categories, built.categoryDishIds)
-    if (!(await runInSlices((deadline, clock) => index.step('view', deadline, clock), isNewest))) return undefined
+    if (!(await runInSlices((deadline, clock) => index.step('view', deadline, clock), going))) return done(false)
     // The passes over every dish that need no cart run before the menu is shown, in a task of
     // their own when the menu is long, so that the task that draws it does less.
-    refreshOffSale(built.dishes, android, now())
-    if (android) applyStockLinesTo(built.dishes, (answer as OrderDishList | null)?.stockLines ?? null, cartLines.value)
+    prepareDishes(built.dishes, answer, android)
     if (built.dishes.length >= LONG_MENU) await nextTask()
-    return isNewest() ? { built, index } : undefined
+    if (!going()) return done(false)
+    staging = undefined
+    return { built, index }
   }
 
   function applyList(answer: unknown, { built, index }: { built: BuiltMenu; index: DishMenuIndex }): void {
@@ -240,7 +337,7 @@ export function useDishMenu(options: DishMenuOptions) {
       if (!isNewest()) return
       const list = await buildList(answer, isNewest)
       if (!list) return
-      applyList(answer, list)
+      if (!list.applied) applyList(answer, list)
       // The search tables follow once the menu is on screen; a search typed sooner makes them at once.
       void afterNextPaint().then(() => prepareIndex(list.index, 'search', isNewest))
       menuReady.value = true
@@ -265,6 +362,7 @@ export function useDishMenu(options: DishMenuOptions) {
     try {
       const answer = await getDishList()
       if (generation !== listGeneration) return
+      finishMenu()
       applyDishOptions(menuDishes.value, answer, isAndroid())
       refreshOffSale(menuDishes.value, isAndroid(), now())
       refreshComboChildren(menuDishes.value)
@@ -281,6 +379,7 @@ export function useDishMenu(options: DishMenuOptions) {
     try {
       const status = await getDishStatus<OrderDishStatus>()
       if (generation !== statusGeneration) return
+      finishMenu()
       applyDishStatus(menuDishes.value, status)
       if (isAndroid()) applyStockLines(status?.stockLines)
       refreshComboChildren(menuDishes.value)
@@ -317,10 +416,14 @@ export function useDishMenu(options: DishMenuOptions) {
     }
   }
 
+  /** Dishes not built yet get their sale state when they are. */
   function refreshMenuOffSale(): void {
     refreshOffSale(menuDishes.value, isAndroid(), now())
     touchMenu()
   }
+
+  // A search looks through the whole menu.
+  watch(searchText, finishMenu, { flush: 'sync' })
 
   /** Categories in menu order with their dishes; a search keeps matching names and drops emptied categories. */
   const visibleCategories = computed<VisibleCategory[]>(() => menuIndex.value.search(searchText.value))
@@ -328,6 +431,7 @@ export function useDishMenu(options: DishMenuOptions) {
   const shownCategories = paintDeferred(() => visibleCategories.value, () => searchNeedle(searchText.value))
 
   function dispose(): void {
+    staging = undefined
     if (statusRetry !== undefined) clearTimeout(statusRetry)
     statusRetry = undefined
     listGeneration += 1
@@ -349,6 +453,7 @@ export function useDishMenu(options: DishMenuOptions) {
     offShelfMustNames: () => offShelfMustNames,
     stockLines: () => lastStockLines,
     dishById,
+    finishMenu,
     menuIndex,
     applyCartCounts,
     touchMenu,

@@ -305,6 +305,8 @@ describe('the opening reads', () => {
       await flushPromises()
     }
     expect(READS.map(count)).toEqual([1, 1, 1, 1, 1])
+    // The dish list carries the dishes' status: the first show reads none of its own.
+    expect(count('/rms/order/dish/status')).toBe(0)
     expect(screen.orderedLines.value).toHaveLength(1)
     expect(screen.session.orderId).toBe('O1')
 
@@ -312,6 +314,28 @@ describe('the opening reads', () => {
     page.show()
     await flushPromises()
     expect(READS.map(count)).toEqual([1, 2, 2, 2, 2])
+    expect(count('/rms/order/dish/status')).toBe(1)
+  })
+
+  it('android: the first show reads no dish status of its own, even with the menu in by its service-mode check', async () => {
+    useUiStyleStore().applyStoreFlag('lite')
+    const biz = deferredAnswer()
+    const answer = backend.dishList
+    calls = installFakeHttp((call) => {
+      if (call.path === '/rms/param-setting/biz-settings/get') return biz.promise
+      if (call.path === '/rms/order/dish/list') return answer()
+      return ok({})
+    })
+    const { page, screen } = mountScreen(tableQuery)
+    await flushPromises()
+    expect(screen.menu.menuDishes.value).not.toHaveLength(0)
+    biz.release(ok({}))
+    await flushPromises()
+    expect(count('/rms/order/dish/status')).toBe(0)
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(count('/rms/order/dish/status')).toBe(1)
   })
 
   it('a later show of a table without an order looks its session up again', async () => {
@@ -460,6 +484,80 @@ describe('the dish list', () => {
     backend.dishStatus = () => ok({ sellOutDishIds: [] })
     await screen.menu.refreshDishStatus()
     expect(dish(screen, 'd2').type).toBe('plain')
+  })
+})
+
+describe('a long menu on an empty screen', () => {
+  // 48 dishes fill the first category; the other two make the menu long.
+  // A dish of the last category is added on opening by its seat count.
+  const longMenu = () => ({
+    categories: [48, 1000, 1000].map((n, c) => ({ key: `c${c}`, label: `分类${c}`, dishes: Array.from({ length: n }, (_, i) => ({ id: `c${c}-${i}`, name: c === 2 && i === 999 ? '尾菜' : `菜${c}-${i}`, price: 10, ...(c === 2 && i === 7 ? { presaleMode: 2, presaleCount: 1 } : {}) })) })),
+    stockLines: [],
+  })
+  const shownKeys = (screen: Screen) => screen.menu.shownCategories.value.map((c) => c.key)
+  /** Lets the menu's slices (each in a task of its own) run until `done`. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setImmediate(resolve))
+    await flushPromises()
+  }
+
+  async function openFirstPart(): Promise<Screen> {
+    // The rest waits for the frame that draws the first part: frames and timers are held here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    backend.dishList = () => ok(longMenu())
+    const { screen } = mountScreen(tableQuery)
+    await until(() => screen.menu.menuReady.value)
+    expect(screen.menu.menuReady.value).toBe(true)
+    expect(shownKeys(screen)).toEqual(['c0'])
+    // A "+" on the first part is answered before the rest is built.
+    screen.addPlainDish(dish(screen, 'c0-1'))
+    expect(screen.cartCount.value).toBe(1)
+    return screen
+  }
+
+  it('shows its first category, then the rest, the cart count kept', async () => {
+    const screen = await openFirstPart()
+    expect(screen.menu.menuDishes.value).toHaveLength(48)
+    await vi.advanceTimersByTimeAsync(300)
+    await until(() => screen.firstLoadDone.value)
+    expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
+    expect(screen.menu.menuDishes.value).toHaveLength(2048)
+    expect(dish(screen, 'c0-1').count).toBe(1)
+    // The dish added on opening comes once the whole menu is there.
+    expect(screen.cartLines.value.map((l) => [l.dishId, l.qty])).toEqual([
+      ['c0-1', 1],
+      ['c2-7', 1],
+    ])
+  })
+
+  it.each([
+    ['a dish of a category not built yet', (screen: Screen) => expect(screen.menu.dishById('c2-999')?.name).toBe('尾菜')],
+    ['a search', (screen: Screen) => {
+      screen.menu.searchText.value = '尾菜'
+      expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['c2', ['c2-999']]])
+    }],
+    ['a pass over every dish (the dishes added by seat count)', (screen: Screen) => {
+      screen.actions.addPresaleDishes([])
+      expect(screen.cartLines.value.map((l) => l.dishId)).toEqual(['c0-1', 'c2-7'])
+    }],
+    ['a dish status refresh', async (screen: Screen) => {
+      backend.dishStatus = () => ok({ sellOutDishIds: ['c2-5'] })
+      await screen.menu.refreshDishStatus()
+      expect(dish(screen, 'c2-5').type).toBe('soldOut')
+    }],
+  ])('asked for %s while it shows the first part, builds the rest at once', async (_, ask) => {
+    const screen = await openFirstPart()
+    await ask(screen)
+    expect(screen.menu.menuDishes.value).toHaveLength(2048)
+    screen.menu.searchText.value = ''
+    await flushPromises()
+    expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
+    // The slices still under way change nothing after that.
+    await vi.advanceTimersByTimeAsync(300)
+    await until(() => screen.firstLoadDone.value)
+    expect(screen.menu.menuDishes.value).toHaveLength(2048)
+    expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
+    expect(dish(screen, 'c0-1').count).toBe(1)
   })
 })
 

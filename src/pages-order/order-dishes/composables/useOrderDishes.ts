@@ -109,6 +109,8 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     },
     cartLines,
     menuDishes: () => menu.menuDishes.value,
+    dishById: (id) => menu.dishById(id),
+    wholeMenu: () => menu.finishMenu(),
     isAndroid: android,
     session: () => ({
       mode: session.mode,
@@ -156,6 +158,7 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
 
   /** The menu the cart lines are merged with when they leave the screen. */
   function handoffMenu(): ReadonlyMap<string, HandoffDish> {
+    menu.finishMenu()
     return menu.menuIndex.value.byId() as ReadonlyMap<string, HandoffDish>
   }
   const fast = useOrderingFastMode(state, {
@@ -313,7 +316,9 @@ export function useOrderDishes(options: UseOrderDishesOptions = {}) {
     if (hasTable()) tableActions.tableJoin.applyPendingJoin()
     setTitle()
     handoff.takeHandBack()
-    if (menu.menuDishes.value.length > 0) {
+    // The first show's dish list carries the status already, even when its first part is on
+    // the screen by the time the service-mode check above has been answered.
+    if (!firstShow && menu.menuDishes.value.length > 0) {
       void menu.refreshDishStatus()
       if (state.firstLoadDone.value) void menu.refreshCookAddons()
     }

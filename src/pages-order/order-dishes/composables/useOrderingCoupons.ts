@@ -34,7 +34,11 @@ export function useOrderingCoupons(state: OrderingState, deps: OrderingCouponsDe
   const groupBuy = useOrderGroupBuy({
     t,
     cartLines,
-    menuDishes: () => deps.menu.menuDishes.value,
+    // A coupon's dishes may be anywhere on the menu: a menu still being built finishes first.
+    menuDishes: () => {
+      deps.menu.finishMenu()
+      return deps.menu.menuDishes.value
+    },
     android: deps.android,
     isFast,
     checkFastCatalogStale: () => deps.checkFastCatalogStale(),

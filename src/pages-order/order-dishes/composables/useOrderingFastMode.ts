@@ -96,6 +96,7 @@ export function useOrderingFastMode(state: OrderingState, deps: OrderingFastMode
 
   /** Fast mode: the screen's cart becomes the local cart's unsent items again. */
   function rebuildCartFromLocal(): void {
+    menu.finishMenu()
     fastLeave.dropLeaveSnapshot()
     const local = readLocalCart()
     if (local.items.length === 0) {
@@ -146,6 +147,8 @@ export function useOrderingFastMode(state: OrderingState, deps: OrderingFastMode
 
   /** The counter order's answer (already in the ordered lines and figures) taken into the screen. */
   function afterOrderedLoad(answer: CartAnswer | undefined, restored: boolean): void {
+    // The counter order's lines meet the menu below: the whole of it, not a first part.
+    menu.finishMenu()
     state.fastTotal.value = typeof answer?.totalAmount === 'number' && Number.isFinite(answer.totalAmount) ? answer.totalAmount : null
     state.fastCardName.value = answer?.tableName === undefined || answer.tableName === null ? '' : String(answer.tableName)
     // The card number the server holds is the one in force, here and in the session.

@@ -174,6 +174,7 @@ export function useOrderingSession(state: OrderingState, deps: OrderingSessionDe
     marks.lastRestoredKey = key
     marks.applyingDraft = true
     try {
+      menu.finishMenu()
       const dishes = [...menu.menuDishes.value]
       for (const temp of draft.tempDishes) {
         if (temp.id === undefined || temp.id === null || temp.id === '') continue

@@ -18,6 +18,7 @@ import { createDepositQrCloseAsk } from '@/pages-order/pkg/utils/table/depositQr
 import { rememberTableSession } from '@/pages-order/utils/tableSession'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { showToast } from '@/platform/feedback'
+import { nextTask } from '@/platform/tasks'
 import { useLocale } from '@/store/locale'
 import type { TableCard } from '../tableCards'
 import { goOrderDishes } from './tableNavigation'
@@ -94,10 +95,13 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
     }
     opening = true
     try {
+      // The open goes first: it is small, and the ordering screen waits for it before it can
+      // mount, while the long dish list may arrive as it mounts.
+      const opened = openTable<unknown>(openTableBody(card.id, result))
       const dishList = startDishList()
       let uid: unknown
       try {
-        uid = await openTable<unknown>(openTableBody(card.id, result))
+        uid = await opened
       } catch (err) {
         console.warn('[tableOrder] open error', err)
         void deps.loadTableList()
@@ -108,8 +112,11 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
       const scanned = result.method === 'sweepCustomer' && SCANNED_CODES.has(result.payCode ?? -1)
       showToast({ title: t(scanned ? 'store.tableOrder.depositScanPaySuccess' : 'store.tableOrder.openSuccess'), icon: 'success' })
       prefetchDishList(card.id, dishList)
-      goOrderDishes({ tableId: card.id, tableName: card.name, areaName: card.areaName, seats: result.seats })
       void deps.loadTableList()
+      // The toast, the closing sheet and the board's reload take this task, the ordering
+      // screen's mount the next.
+      await nextTask()
+      goOrderDishes({ tableId: card.id, tableName: card.name, areaName: card.areaName, seats: result.seats })
     } finally {
       opening = false
     }

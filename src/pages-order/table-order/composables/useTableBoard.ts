@@ -13,7 +13,7 @@ import { isAdjustOp, useTableStatusWs, type TableStatusMessage } from '@/pages-o
 import { rememberTableSession, readTableSession } from '@/pages-order/utils/tableSession'
 import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { showToast } from '@/platform/feedback'
-import { navigateBack, switchTab } from '@/platform/runtime'
+import { navigateBack, prefetchPageAt, switchTab } from '@/platform/runtime'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { useUserStore } from '@/store/user'
@@ -38,7 +38,7 @@ import {
   type TableSummary,
 } from '../tableCards'
 import { addPushToFocus, tidyDraftsAfterPush, type PushFocus } from './boardPushes'
-import { checkoutToClearUrl, orderDishesUrl, orderSettleUrl, type TableTarget } from './tableNavigation'
+import { checkoutToClearUrl, ORDER_DISHES_PATH, orderDishesUrl, orderSettleUrl, type TableTarget } from './tableNavigation'
 import { useReceiveAmounts } from './useReceiveAmounts'
 
 export const LEAVE_DELAY_MS = 300
@@ -253,6 +253,8 @@ export function useTableBoard(deps: TableBoardDeps = {}) {
       case 'idle':
         openCard.value = card
         openSheetShown.value = true
+        // The open sheet leads to the ordering screen: its code comes while the seats are typed.
+        prefetchPageAt(ORDER_DISHES_PATH)
         return
       case 'pendingOrder':
         goOrderingOf(card)

@@ -4,10 +4,12 @@ import {
   applyDishStatus,
   applyStockLines,
   buildMenu,
+  menuBuilder,
   normalizeMenuDish,
   refreshComboChildren,
   refreshLineSpecialPrice,
   resolveSpecialPromoState,
+  stockLinePass,
 } from './menuCatalog'
 import type { MenuDish } from '@/domain/order/records'
 
@@ -63,6 +65,32 @@ describe('buildMenu', () => {
   })
 })
 
+describe('menuBuilder', () => {
+  it('pauses between categories when asked, and its first part is the complete categories only', () => {
+    const answer = {
+      categories: [
+        { key: 'c1', label: '热菜', dishes: [{ id: 'a' }, { id: 'b' }] },
+        { key: 'c2', label: '主食', dishes: [{ id: 'a' }, { id: 'r' }] },
+        { key: 'c3', label: '饮品', dishes: [{ id: 'd' }] },
+      ],
+    }
+    const builder = menuBuilder(answer, [])
+    expect(builder.size()).toBe(5)
+    expect(builder.step(Infinity, () => 0, (categories, listed) => categories >= 1 && listed >= 2)).toBe(true)
+    expect(builder.complete()).toBe(false)
+    const part = builder.firstPart()
+    expect(part.categories.map((c) => c.key)).toEqual(['c1'])
+    expect(part.dishes.map((d) => d.id)).toEqual(['a', 'b'])
+    expect(builder.step(Infinity, () => 0, (categories, listed) => categories >= 2 && listed >= 4)).toBe(true)
+    expect(builder.firstPart().dishes.map((d) => d.id)).toEqual(['a', 'b', 'r'])
+    expect(builder.step()).toBe(true)
+    expect(builder.complete()).toBe(true)
+    // The dishes shown early are the very objects of the whole menu.
+    expect(builder.result().dishes[0]).toBe(part.dishes[0])
+    expect(builder.result().categoryDishIds).toEqual({ c1: ['a', 'b'], c2: ['a', 'r'], c3: ['d'] })
+  })
+})
+
 describe('dish status and stock', () => {
   it('a sold-out dish that the status no longer lists returns to its base type', () => {
     const menu = [normalizeMenuDish({ id: 1, type: 'soldOut', specs: [{ id: 's' }] }), normalizeMenuDish({ id: 2 })]
@@ -94,6 +122,31 @@ describe('dish status and stock', () => {
     applyStockLines(menu, undefined, cart)
     expect(menu[2]?.cardStock).toBeUndefined()
     expect(menu[2]?.cardSold).toBeUndefined()
+  })
+
+  it('after a cart change goes over the dishes of the lines before and now, and the combos that hold them', () => {
+    const menu = [
+      normalizeMenuDish({ id: 'a' }),
+      normalizeMenuDish({ id: 'b' }),
+      normalizeMenuDish({ id: 'c' }),
+      normalizeMenuDish({ id: 'set', combo: { groups: [{ key: 'g', items: [{ id: 'i1', dishId: 'b' }] }] } }),
+    ]
+    const rows = ['a', 'b', 'c'].map((dishId) => ({ dishId, stock: 3 }))
+    const pass = stockLinePass(menu, rows)
+    pass.apply([{ dishId: 'a', qty: 1 }])
+    const stock = () => menu.slice(0, 3).map((d) => d.cardStock)
+    expect(stock()).toEqual([2, 3, 3])
+    // A dish no line held then or now is left as it stands.
+    menu[2]!.cardStock = 99
+    for (const [lines, want, child] of [
+      [[{ dishId: 'b', qty: 3 }], [3, undefined, 99], true],
+      [[], [3, 3, 99], false],
+      [[{ dishId: 'a', qty: 2 }, { dishId: 'a', qty: 1 }], [undefined, 3, 99], false],
+    ] as [CartLine[], (number | undefined)[], boolean][]) {
+      pass.applyChanged(lines)
+      expect(stock()).toEqual(want)
+      expect(menu[3]?.combo?.groups?.[0]?.items?.[0]?.cardSold).toBe(child)
+    }
   })
 
   it('a combo whose group holds only dishes off the menu is sold out', () => {

@@ -198,23 +198,30 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
   let cat = 0
   let at = 0
   let opened = -1
+  /** Ids listed by the categories before `cat`, the complete ones. */
+  let listed = 0
   let built: BuiltMenu | undefined
+
+  const offShelfMustNames = () =>
+    (Array.isArray(list.offShelfMustNames) ? list.offShelfMustNames : []).map((n) => text(n).trim()).filter((n) => n !== '')
 
   function finish(): BuiltMenu {
     const dishes = [...byId.values()]
     for (const dish of current) {
       if (dish.isTemp && !byId.has(text(dish.id))) dishes.push(dish)
     }
-    const offShelfMustNames = (Array.isArray(list.offShelfMustNames) ? list.offShelfMustNames : [])
-      .map((n) => text(n).trim())
-      .filter((n) => n !== '')
-    return { dishes, categories, categoryDishIds, offShelfMustNames }
+    return { dishes, categories, categoryDishIds, offShelfMustNames: offShelfMustNames() }
   }
 
-  /** Works until `deadline` by `clock` (no deadline: to the end); true once the menu is complete. */
-  function step(deadline = Infinity, clock: () => number = () => 0): boolean {
+  /**
+   * Works until `deadline` by `clock` (no deadline: to the end); true once the menu is complete,
+   * or, with `pause`, at the first boundary between categories where `pause` says so (given how
+   * many categories are complete and how many ids they list).
+   */
+  function step(deadline = Infinity, clock: () => number = () => 0, pause?: (categories: number, listed: number) => boolean): boolean {
     let n = 0
     while (cat < source.length) {
+      if (at === 0 && pause?.(cat, listed)) return true
       const raw = source[cat] as Raw
       const key = text(raw.key)
       if (opened !== cat) {
@@ -240,6 +247,7 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
         }
         byId.set(id, dish)
       }
+      listed += ids.length
       cat += 1
       at = 0
     }
@@ -249,6 +257,31 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
 
   return {
     step,
+    complete: () => built !== undefined,
+    /** How many entries the answer lists in all (a dish in two categories counts twice). */
+    size: () => source.reduce((sum, raw) => sum + (Array.isArray(raw.dishes) ? raw.dishes.length : 0), 0),
+    /**
+     * The categories complete so far with their dishes, every one of them whole; the dishes of
+     * the category in progress are left out, and so are the current menu's temporary dishes.
+     */
+    firstPart(): BuiltMenu {
+      const shown = categories.slice(0, cat)
+      const ids: Record<string, string[]> = {}
+      const dishes: MenuDish[] = []
+      const seen = new Set<string>()
+      for (const c of shown) {
+        const own = categoryDishIds[c.key] ?? []
+        ids[c.key] = own
+        for (const id of own) {
+          const dish = byId.get(id)
+          if (dish && !seen.has(id)) {
+            seen.add(id)
+            dishes.push(dish)
+          }
+        }
+      }
+      return { dishes, categories: shown, categoryDishIds: ids, offShelfMustNames: offShelfMustNames() }
+    },
     /** The built menu; only once `step` has said it is complete. */
     result(): BuiltMenu {
       if (!built) step()
@@ -312,12 +345,11 @@ function isWeighedDish(dish: MenuDish): boolean {
   return dish.type === 'weight' || isWeighedLine(dish)
 }
 
-function cartUsage(menu: readonly MenuDish[], lines: readonly CartLine[]): Map<string, SpecStockUsage> {
-  const weighed = new Set(menu.filter(isWeighedDish).map((d) => text(d.id)))
+function cartUsage(lines: readonly CartLine[], isWeighedId: (id: string) => boolean): Map<string, SpecStockUsage> {
   const usage = new Map<string, SpecStockUsage>()
   for (const line of lines) {
     const id = text(line.dishId)
-    if (id === '' || weighed.has(id) || isWeighedLine(line)) continue
+    if (id === '' || isWeighedLine(line) || isWeighedId(id)) continue
     const qty = line.qty
     if (typeof qty !== 'number' || !Number.isFinite(qty) || qty <= 0) continue
     let u = usage.get(id)
@@ -333,57 +365,115 @@ function cartUsage(menu: readonly MenuDish[], lines: readonly CartLine[]): Map<s
   return usage
 }
 
+function lineDishIds(lines: readonly CartLine[]): Set<string> {
+  const ids = new Set<string>()
+  for (const line of lines) {
+    const id = text(line.dishId)
+    if (id !== '') ids.add(id)
+  }
+  return ids
+}
+
 /**
- * Android: the stock the cards show once the unsent cart is counted, and the spec and
- * dish stock of multi-spec dishes. `stockLines` none drops the cards' stock.
+ * Android: the stock the cards show once the unsent cart is counted, and the spec and dish
+ * stock of multi-spec dishes, from the stock lines of one answer over one menu (the lines none
+ * drop the cards' stock). `apply` goes over every dish; after a cart change `applyChanged` goes
+ * only over the dishes of the lines counted last time and now, and over the combos, since no
+ * other dish's figures can have moved.
  */
-export function applyStockLines(menu: readonly MenuDish[], stockLines: unknown, lines: readonly CartLine[]): void {
-  if (stockLines === undefined || stockLines === null) {
-    for (const dish of menu) {
-      delete dish.cardStock
-      delete dish.cardSold
-    }
-    return
-  }
-  if (!Array.isArray(stockLines)) return
+export function stockLinePass(menu: readonly MenuDish[], stockLines: unknown) {
   const rowsByDish = new Map<string, StockLine[]>()
-  for (const row of stockLines as (StockLine | null | undefined)[]) {
-    if (!row || row.dishId === undefined || row.dishId === null || text(row.dishId) === '') continue
-    const key = text(row.dishId)
-    let rows = rowsByDish.get(key)
-    if (!rows) rowsByDish.set(key, (rows = []))
-    rows.push(row)
+  if (Array.isArray(stockLines)) {
+    for (const row of stockLines as (StockLine | null | undefined)[]) {
+      if (!row || row.dishId === undefined || row.dishId === null || text(row.dishId) === '') continue
+      const key = text(row.dishId)
+      let rows = rowsByDish.get(key)
+      if (!rows) rowsByDish.set(key, (rows = []))
+      rows.push(row)
+    }
   }
-  const usage = cartUsage(menu, lines)
-  for (const dish of menu) {
-    const id = text(dish.id)
-    const index = indexSpecStock(rowsByDish.get(id))
-    const specIds = (dish.specs ?? []).map((s) => text(s.id))
-    if (dish.baseType === 'spec' && specIds.length > 1) {
-      for (const spec of dish.specs ?? []) {
-        const stock = index.lastRemain.get(text(spec.id).trim()) ?? index.head ?? undefined
-        if (stock === undefined) delete spec.stock
-        else spec.stock = stock
-        spec.soldOut = stock !== undefined && stock <= 0
-      }
-      if (index.head !== null || index.lastRemain.size > 0) {
-        const state = resolveSpecStockRemain(specIds, index)
-        if (state.sold) {
-          dish.type = 'soldOut'
-          dish.stock = 0
-        } else {
-          dish.type = 'spec'
-          if (state.remain === null) delete dish.stock
-          else dish.stock = state.remain
+  let byId: Map<string, MenuDish> | undefined
+  let combos: MenuDish[] | undefined
+  const dishesById = () => {
+    if (!byId) {
+      byId = new Map()
+      for (const dish of menu) byId.set(text(dish.id), dish)
+    }
+    return byId
+  }
+  const weighedId = (id: string) => {
+    const dish = dishesById().get(id)
+    return dish !== undefined && isWeighedDish(dish)
+  }
+  let counted = new Set<string>()
+
+  function applyTo(dishes: Iterable<MenuDish>, lines: readonly CartLine[]): void {
+    const usage = cartUsage(lines, weighedId)
+    for (const dish of dishes) {
+      const id = text(dish.id)
+      const index = indexSpecStock(rowsByDish.get(id))
+      const specIds = (dish.specs ?? []).map((s) => text(s.id))
+      if (dish.baseType === 'spec' && specIds.length > 1) {
+        for (const spec of dish.specs ?? []) {
+          const stock = index.lastRemain.get(text(spec.id).trim()) ?? index.head ?? undefined
+          if (stock === undefined) delete spec.stock
+          else spec.stock = stock
+          spec.soldOut = stock !== undefined && stock <= 0
+        }
+        if (index.head !== null || index.lastRemain.size > 0) {
+          const state = resolveSpecStockRemain(specIds, index)
+          if (state.sold) {
+            dish.type = 'soldOut'
+            dish.stock = 0
+          } else {
+            dish.type = 'spec'
+            if (state.remain === null) delete dish.stock
+            else dish.stock = state.remain
+          }
         }
       }
+      const withCart = resolveSpecStockRemain(specIds, index, usage.get(id) ?? EMPTY_STOCK_USAGE)
+      if (withCart.sold || withCart.remain === null) delete dish.cardStock
+      else dish.cardStock = withCart.remain
+      dish.cardSold = withCart.sold
     }
-    const withCart = resolveSpecStockRemain(specIds, index, usage.get(id) ?? EMPTY_STOCK_USAGE)
-    if (withCart.sold || withCart.remain === null) delete dish.cardStock
-    else dish.cardStock = withCart.remain
-    dish.cardSold = withCart.sold
+    combos ??= menu.filter((d) => d.combo?.groups)
+    refreshComboChildren(combos, dishesById())
   }
-  refreshComboChildren(menu)
+
+  return {
+    apply(lines: readonly CartLine[]): void {
+      counted = lineDishIds(lines)
+      if (stockLines === undefined || stockLines === null) {
+        for (const dish of menu) {
+          delete dish.cardStock
+          delete dish.cardSold
+        }
+        return
+      }
+      if (Array.isArray(stockLines)) applyTo(menu, lines)
+    },
+    applyChanged(lines: readonly CartLine[]): void {
+      const now = lineDishIds(lines)
+      const ids = new Set([...counted, ...now])
+      counted = now
+      if (!Array.isArray(stockLines)) return
+      const own = dishesById()
+      const dishes: MenuDish[] = []
+      for (const id of ids) {
+        const dish = own.get(id)
+        if (dish) dishes.push(dish)
+      }
+      applyTo(dishes, lines)
+    },
+  }
+}
+
+export type StockLinePass = ReturnType<typeof stockLinePass>
+
+/** The stock lines over every dish of the menu (see `stockLinePass`). */
+export function applyStockLines(menu: readonly MenuDish[], stockLines: unknown, lines: readonly CartLine[]): void {
+  stockLinePass(menu, stockLines).apply(lines)
 }
 
 /** Each combo item's availability from the menu's own dish; a combo with a group wholly off the menu is sold out. */
