@@ -1,0 +1,30 @@
+/**
+ * The dish list's first reads, begun as soon as the list is opened (its package's page list
+ * names this module): the categories, then page 1 of the first category, in the order the
+ * screen asks them, while the screen's own code is still being fetched. The screen takes
+ * them at its first load instead of asking again.
+ */
+import { dishListApi } from '@/api/dishList'
+import { dishPageParams, firstCategoryId, type DishListFirstReads } from './dishListReads'
+
+/**
+ * Starts the reads; resolves with them once both have settled (the page is drawn with them
+ * when they come soon enough), and never rejects: each read keeps its own outcome.
+ */
+export function startDishListFirstReads(api: typeof dishListApi = dishListApi): Promise<DishListFirstReads> {
+  const categories = api.categoryList({ showLoading: false })
+  const firstPage: DishListFirstReads['firstPage'] = categories.then(
+    (answer) => {
+      const categoryId = firstCategoryId(answer)
+      if (categoryId === '') return null
+      return api.list(dishPageParams(categoryId, 1), { showLoading: false }).then((page) => ({ categoryId, answer: page }))
+    },
+    // The screen meets the categories' failure when it takes them.
+    () => null,
+  )
+  // A page that never opened takes neither; the API client has shown any failure already.
+  categories.catch(() => undefined)
+  firstPage.catch(() => undefined)
+  const reads = { categories, firstPage }
+  return Promise.allSettled([categories, firstPage]).then(() => reads)
+}
