@@ -153,6 +153,19 @@ describe('paging', () => {
     expect([screen.dishes.value.length, screen.pageNo.value, screen.loadingMore.value]).toEqual([50, 1, false])
   })
 
+  it('android: a reload of a drawn list returns it to its top (1, then 0 after 32 ms); a list drawn fresh is left at its top', async () => {
+    const { screen, answer, flush } = setUp(undefined, true)
+    void screen.loadAll()
+    await flush()
+    await answer({ list: rows(1, 50), total: 120 })
+    expect(screen.scrollTop.value).toBe(0)
+    void screen.loadDishes('c1')
+    await answer({ list: rows(1, 50), total: 120 })
+    expect(screen.scrollTop.value).toBe(1)
+    await new Promise((r) => setTimeout(r, 40))
+    expect(screen.scrollTop.value).toBe(0)
+  })
+
   it('shows after the first load all again', async () => {
     const { screen, api, flush } = setUp()
     screen.onShow()

@@ -110,9 +110,12 @@ export function useDishManagement(options: DishManagementOptions) {
       const answer = await readFirstPage(categoryId, early)
       if (gen !== generation || activeCategoryId.value !== categoryId) return
       const rows = listOf<DishListItem>(answer?.list)
+      // Only a list that was drawn can be scrolled: one drawn now starts at its top, and
+      // scrolling it in the task that draws it would lay the page out an extra time.
+      const wasDrawn = dishes.value.length > 0
       dishes.value = rows
       hasMore.value = rows.length < totalOf(answer, rows.length)
-      resetScroll()
+      if (wasDrawn) resetScroll()
     } catch (err) {
       if (gen !== generation) return
       console.warn('[dishMgmt] loadDishes error', err)
