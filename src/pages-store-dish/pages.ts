@@ -1,5 +1,6 @@
 /** The pages of this package: each one a loader of its own chunk, fetched when the page first opens. */
 import type { Component } from 'vue'
+import type { FirstReads } from '@/platform/runtime'
 import { startDishListFirstReads } from './dish-management/firstReads'
 
 export const pages = import.meta.glob<Component>('./**/index.vue', { import: 'default' })
@@ -10,6 +11,9 @@ export const pages = import.meta.glob<Component>('./**/index.vue', { import: 'de
  * starters come with this list, which is read first anyway: as chunks of their own they ran
  * only once the page's chunks had been compiled.
  */
-export const firstReads: Record<string, () => Promise<unknown>> = {
-  './dish-management/index.vue': () => startDishListFirstReads(),
+export const firstReads: Record<string, () => FirstReads> = {
+  './dish-management/index.vue': () => {
+    const reads = startDishListFirstReads()
+    return { value: reads, ready: Promise.allSettled([reads.categories, reads.firstPage]) }
+  },
 }

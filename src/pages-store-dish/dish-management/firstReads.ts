@@ -7,11 +7,7 @@
 import { dishListApi } from '@/api/dishList'
 import { dishPageParams, firstCategoryId, type DishListFirstReads } from './dishListReads'
 
-/**
- * Starts the reads; resolves with them once both have settled (the page is drawn with them
- * when they come soon enough), and never rejects: each read keeps its own outcome.
- */
-export function startDishListFirstReads(api: typeof dishListApi = dishListApi): Promise<DishListFirstReads> {
+export function startDishListFirstReads(api: typeof dishListApi = dishListApi): DishListFirstReads {
   const categories = api.categoryList({ showLoading: false })
   const firstPage: DishListFirstReads['firstPage'] = categories.then(
     (answer) => {
@@ -25,6 +21,5 @@ export function startDishListFirstReads(api: typeof dishListApi = dishListApi): 
   // A page that never opened takes neither; the API client has shown any failure already.
   categories.catch(() => undefined)
   firstPage.catch(() => undefined)
-  const reads = { categories, firstPage }
-  return Promise.allSettled([categories, firstPage]).then(() => reads)
+  return { categories, firstPage }
 }

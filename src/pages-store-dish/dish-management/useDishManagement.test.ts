@@ -259,9 +259,8 @@ describe('reads begun as the list opened', () => {
 
   it('the reader asks the categories, then page 1 of the first one, as the screen would', async () => {
     const api = { categoryList: vi.fn(async () => [{ id: 7, name: '热菜' }]), list: vi.fn(async () => ({ list: [dish('1')], total: 1 })) }
-    const started = startDishListFirstReads(api as never)
+    const reads = startDishListFirstReads(api as never)
     expect([api.categoryList.mock.calls.length, api.list.mock.calls.length]).toEqual([1, 0])
-    const reads = await started
     await expect(reads.firstPage).resolves.toEqual({ categoryId: '7', answer: { list: [dish('1')], total: 1 } })
     expect(api.categoryList.mock.calls).toEqual([[{ showLoading: false }]])
     expect(api.list.mock.calls).toEqual([[{ pageNo: 1, pageSize: 50, categoryId: '7', includeSetMeal: true }, { showLoading: false }]])
@@ -272,14 +271,14 @@ describe('reads begun as the list opened', () => {
     ['a failed category read', async () => Promise.reject(new Error('net')), null],
   ])('%s: no page is asked', async (_name, categoryList, page) => {
     const api = { categoryList: vi.fn(categoryList), list: vi.fn() }
-    await expect((await startDishListFirstReads(api as never)).firstPage).resolves.toBe(page)
+    await expect(startDishListFirstReads(api as never).firstPage).resolves.toBe(page)
     expect(api.list).not.toHaveBeenCalled()
   })
 
   it('the first load takes them instead of asking; later loads ask again', async () => {
     const { screen, api, flush } = setUp()
     const early = { categories: Promise.resolve([{ id: 'c1', name: '热菜' }]), firstPage: Promise.resolve({ categoryId: 'c1', answer: { list: rows(1, 50), total: 120 } }) }
-    await screen.loadAll(Promise.resolve(early))
+    await screen.loadAll(early)
     expect([api.categoryList.mock.calls.length, api.list.mock.calls.length]).toEqual([0, 0])
     expect([screen.activeCategoryId.value, screen.dishes.value.length, screen.hasMore.value, screen.firstPageDone.value]).toEqual(['c1', 50, true, true])
     screen.onShow()
@@ -291,7 +290,7 @@ describe('reads begun as the list opened', () => {
   it('a category chosen while the first page is in flight wins: the early answer arriving last is dropped', async () => {
     const { screen, pending, answer, flush } = setUp()
     const page = deferred<{ categoryId: string; answer: DishPage }>()
-    void screen.loadAll(Promise.resolve({ categories: Promise.resolve([{ id: 'c1', name: '热菜' }, { id: 'c2', name: '凉菜' }]), firstPage: page.promise }))
+    void screen.loadAll({ categories: Promise.resolve([{ id: 'c1', name: '热菜' }, { id: 'c2', name: '凉菜' }]), firstPage: page.promise })
     await flush()
     expect(screen.categories.value).toHaveLength(2)
     screen.selectCategory('c2')
@@ -304,7 +303,7 @@ describe('reads begun as the list opened', () => {
 
   it('an early page of another category than the one chosen is not used: the page is asked afresh', async () => {
     const { screen, pending, flush } = setUp()
-    void screen.loadAll(Promise.resolve({ categories: Promise.resolve([{ id: 'c1', name: '热菜' }]), firstPage: Promise.resolve({ categoryId: 'c9', answer: { list: [dish('x')], total: 1 } }) }))
+    void screen.loadAll({ categories: Promise.resolve([{ id: 'c1', name: '热菜' }]), firstPage: Promise.resolve({ categoryId: 'c9', answer: { list: [dish('x')], total: 1 } }) })
     await flush()
     expect(pending.map((p) => p.params.categoryId)).toEqual(['c1'])
     expect(screen.dishes.value).toEqual([])
@@ -318,7 +317,7 @@ describe('reads begun as the list opened', () => {
     const failed = Promise.reject(new Error('net'))
     failed.catch(() => undefined)
     const early = which === 'categories' ? { categories: failed, firstPage: Promise.resolve(null) } : { categories: Promise.resolve(categories), firstPage: failed }
-    await screen.loadAll(Promise.resolve(early))
+    await screen.loadAll(early)
     expect(console.warn).toHaveBeenCalledWith(tag, expect.any(Error))
     expect([screen.categories.value, screen.activeCategoryId.value, screen.dishes.value]).toEqual([categories, active, []])
     if (which === 'first page') expect(screen.firstPageDone.value).toBe(true)

@@ -163,11 +163,8 @@ export function useDishManagement(options: DishManagementOptions) {
     await loadDishes(activeCategoryId.value, early?.firstPage)
   }
 
-  /** Loads all; the first load passes what the list's opening began to read (the page context's first reads). */
-  async function loadAll(firstReads?: Promise<unknown>): Promise<void> {
-    const early = firstReads ? ((await firstReads) as DishListFirstReads | undefined) : undefined
-    await loadCategories(early)
-  }
+  /** Loads all; the first load passes the reads the list's opening began (the page context's first reads). */
+  const loadAll = (early?: DishListFirstReads): Promise<void> => loadCategories(early)
 
   function selectCategory(id: string): void {
     if (id === activeCategoryId.value) return

@@ -152,7 +152,7 @@ function addressOfEntry(entry: PageEntry): string {
 
 // ---------------------------------------------------------------- pages
 
-function createEntry(target: Target, component: Component, firstReads?: Promise<unknown>): PageEntry {
+function createEntry(target: Target, component: Component, firstReads?: unknown): PageEntry {
   const { route } = target
   const options = Object.freeze({ ...target.query })
   const hooks = new PageHookRegistry()
@@ -295,10 +295,12 @@ export const FIRST_READS_WAIT_MS = 200
  * that they run beside the fetch rather than after the page's mount.
  */
 async function openEntry(api: string, target: Target): Promise<PageEntry> {
-  const firstReads = startFirstReads(target.route, target.query)
+  const started = startFirstReads(target.route, target.query)
   const component = await loadPageComponent(api, target.route)
-  if (firstReads) await settledWithin(firstReads, FIRST_READS_WAIT_MS)
-  return createEntry(target, component, firstReads)
+  // Started once the package's page list was in, which the page's code waited for too.
+  const firstReads = started ? await started : undefined
+  if (firstReads) await settledWithin(firstReads.ready, FIRST_READS_WAIT_MS)
+  return createEntry(target, component, firstReads?.value)
 }
 
 function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {

@@ -36,10 +36,10 @@ export interface PageContext {
   /** The element that scrolls the page as a whole, while the page is mounted. */
   scrollElement(): HTMLElement | null
   /**
-   * What the reads the page began when it was opened resolve with (see its package's
-   * `firstReads`); undefined when it began none. Meant for the page's first load only.
+   * The reads the page began when it was opened (the `value` of its package's `firstReads`);
+   * undefined when it began none. Meant for the page's first load only.
    */
-  readonly firstReads: Promise<unknown> | undefined
+  readonly firstReads: unknown
 }
 
 /** The handler lists of one page. */
@@ -192,7 +192,7 @@ export interface TestPage {
 }
 
 /** A stand-alone page for component tests: provide it, then fire its events by hand. */
-export function createPageContextForTests(init: { route?: string; options?: PageQuery; firstReads?: Promise<unknown> } = {}): TestPage {
+export function createPageContextForTests(init: { route?: string; options?: PageQuery; firstReads?: unknown } = {}): TestPage {
   const hooks = new PageHookRegistry()
   const visible = ref(false)
   let loaded = false

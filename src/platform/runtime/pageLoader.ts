@@ -9,7 +9,7 @@ import { PRELOAD_RULES, ROUTES } from '@/routes'
 import type { RouteRecord } from '@/routes'
 import { fail, describeError } from './errors'
 import { trackActivity } from '../quiet'
-import type { PageQuery } from './types'
+import type { FirstReads, PageQuery } from './types'
 
 /** How long a navigation waits for its page's chunk. */
 export const PAGE_LOAD_TIMEOUT_MS = 10000
@@ -18,11 +18,10 @@ export const PAGE_LOAD_TIMEOUT_MS = 10000
 export type PageSource = Readonly<Record<string, () => Promise<Component>>>
 export type PageLoader = (route: RouteRecord) => Promise<Component>
 /**
- * The reads a page begins as soon as it is opened, beside the fetch of its code: what they
- * resolve with is handed to that page (`PageContext.firstReads`); undefined for a page that
- * has none.
+ * Starts the reads a page begins as soon as it is opened, beside the fetch of its code;
+ * resolves with them, or undefined for a page that has none.
  */
-export type FirstReadsSource = (route: RouteRecord, query: Readonly<PageQuery>) => Promise<unknown> | undefined
+export type FirstReadsSource = (route: RouteRecord, query: Readonly<PageQuery>) => Promise<FirstReads | undefined> | undefined
 
 let source: PageSource = {}
 const NO_FIRST_READS: FirstReadsSource = () => undefined
@@ -52,7 +51,7 @@ export function installFirstReadsSource(next: FirstReadsSource): void {
  * Starts the first reads of a page being opened (not of one fetched ahead: nobody may open
  * it). Never rejects: a page whose reads could not start reads for itself, as it would have.
  */
-export function startFirstReads(route: RouteRecord, query: Readonly<PageQuery>): Promise<unknown> | undefined {
+export function startFirstReads(route: RouteRecord, query: Readonly<PageQuery>): Promise<FirstReads | undefined> | undefined {
   try {
     return (testFirstReads ?? firstReadsSource)(route, query)?.catch((err: unknown) => {
       console.warn('[runtime] first reads failed to start', route.route, err)

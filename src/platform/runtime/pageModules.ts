@@ -11,7 +11,7 @@
 import type { Component } from 'vue'
 import { ROUTES, SEAM_ROUTES } from '@/routes'
 import type { FirstReadsSource, PageSource } from './pageLoader'
-import type { PageQuery } from './types'
+import type { FirstReads, PageQuery } from './types'
 
 interface PackageModule {
   /** File path relative to the package folder (`./login/index.vue`) to the page component's loader. */
@@ -20,7 +20,7 @@ interface PackageModule {
    * By the same keys, for the few pages that have them: starts the reads the page begins as
    * soon as it is opened, so that they go out while the page's code is still being fetched.
    */
-  firstReads?: Record<string, (query: Readonly<PageQuery>) => Promise<unknown>>
+  firstReads?: Record<string, (query: Readonly<PageQuery>) => FirstReads>
 }
 
 const packageModules = import.meta.glob<PackageModule>('/src/pages*/pages.ts')
@@ -94,5 +94,5 @@ export const webFirstReadsSource: FirstReadsSource = (record, query) => {
   const key = pageKey(record.route, record.subPackage)
   const start = (mod: PackageModule) => mod.firstReads?.[key]?.(query)
   const read = readLists.get(record.subPackage)
-  return read ? start(read) : load().then(start)
+  return read ? Promise.resolve(start(read)) : load().then(start)
 }

@@ -320,7 +320,7 @@ describe('first reads', () => {
   const Reader = defineComponent({
     setup() {
       const page = usePageContext()
-      onLoad(async () => events.push([page?.route ?? '?', `read ${String(await page?.firstReads)}`]))
+      onLoad(async () => events.push([page?.route ?? '?', `read ${String(await (page?.firstReads as Promise<unknown> | undefined))}`]))
       return () => h('div')
     },
   })
@@ -335,7 +335,9 @@ describe('first reads', () => {
     })
     const reads = vi.fn((r: RouteRecord, q: Readonly<PageQuery>) => {
       order.push(`read ${r.route}`)
-      return r.route === TABLES ? Promise.resolve(`rows of ${q.id}`) : undefined
+      if (r.route !== TABLES) return undefined
+      const rows = Promise.resolve(`rows of ${q.id}`)
+      return Promise.resolve({ value: rows, ready: rows })
     })
     setPageLoaderForTests(loader, reads)
     prefetchPageAt(`/${BATCH}`)
@@ -356,7 +358,11 @@ describe('first reads', () => {
     await launch(`#/${AREA}`)
     vi.useFakeTimers()
     loader.mockImplementation(async () => Reader)
-    setPageLoaderForTests(loader, () => new Promise((res) => setTimeout(() => res('rows'), readMs)))
+    setPageLoaderForTests(loader, () => {
+      const rows = new Promise((res) => setTimeout(() => res('rows'), readMs))
+      // The page gets its reads at once, in flight or not; only its drawing waits.
+      return Promise.resolve({ value: rows, ready: rows })
+    })
     const opened = navigateTo({ url: `/${TABLES}` })
     await vi.advanceTimersByTimeAsync(notYetMs)
     expect(frame(TABLES)).toBeNull()
