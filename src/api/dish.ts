@@ -20,47 +20,10 @@ import {
 } from './imageUploads'
 import { pathSegment } from './pathSegment'
 import { compact } from './query'
+import { dishListApi, type DishListItem, type DishListParams, type DishPage, type Id, type NamedRow } from './dishList'
 
-export type Id = string | number
-
-/** The catalogue screens always list set meals with the other dishes. */
-export const INCLUDE_SET_MEAL_IN_DISH_LISTS = true
-
-export interface DishListItem {
-  id: string
-  name: string
-  price?: number | string
-  memberPrice?: number | string
-  unit?: string
-  image?: string
-  tags?: string[]
-  enabled?: boolean
-  setMeal?: boolean
-  categoryId?: Id
-  /** The dish's sizes as the promotion pickers read them. */
-  specs?: Array<{ specId?: string; specDetailId?: string; specName?: string; price?: number | string; [field: string]: unknown }>
-  [field: string]: unknown
-}
-
-export interface DishPage {
-  list: DishListItem[]
-  total: number
-}
-
-export interface DishListParams {
-  pageNo?: number
-  pageSize?: number
-  categoryId?: Id
-  includeSetMeal?: boolean
-  status?: number
-  keyword?: string
-  [field: string]: unknown
-}
-
-export interface NamedRow {
-  id: Id
-  name: string
-}
+export { INCLUDE_SET_MEAL_IN_DISH_LISTS } from './dishList'
+export type { DishListItem, DishListParams, DishPage, Id, NamedRow } from './dishList'
 
 export interface DishOptions {
   categories?: NamedRow[]
@@ -421,8 +384,7 @@ function recognizePhoto(filePath: string, control: RecognizeControl = {}): Promi
 }
 
 export const dishApi = {
-  categoryList: (options?: RequestOptions) => apiGet<NamedRow[]>('/rms/dish/category/list', undefined, options),
-  list: (params: DishListParams, options?: RequestOptions) => apiGet<DishPage>('/rms/dish/list', params, options),
+  ...dishListApi,
   listAll,
   listPages,
   search: (params: DishListParams, options?: RequestOptions) => apiGet<DishPage>('/rms/dish/search', params, options),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DishListItem, DishListParams, DishPage, NamedRow } from '@/api/dish'
+import { startDishListFirstReads } from './firstReads'
 import { useDishManagement } from './useDishManagement'
 
 interface Pending {
@@ -152,6 +153,19 @@ describe('paging', () => {
     expect([screen.dishes.value.length, screen.pageNo.value, screen.loadingMore.value]).toEqual([50, 1, false])
   })
 
+  it('android: a reload of a drawn list returns it to its top (1, then 0 after 32 ms); a list drawn fresh is left at its top', async () => {
+    const { screen, answer, flush } = setUp(undefined, true)
+    void screen.loadAll()
+    await flush()
+    await answer({ list: rows(1, 50), total: 120 })
+    expect(screen.scrollTop.value).toBe(0)
+    void screen.loadDishes('c1')
+    await answer({ list: rows(1, 50), total: 120 })
+    expect(screen.scrollTop.value).toBe(1)
+    await new Promise((r) => setTimeout(r, 40))
+    expect(screen.scrollTop.value).toBe(0)
+  })
+
   it('shows after the first load all again', async () => {
     const { screen, api, flush } = setUp()
     screen.onShow()
@@ -232,5 +246,80 @@ describe('row actions', () => {
     [true, 6],
   ])('android %s offers %i batch items', (android, n) => {
     expect(setUp(undefined, android).screen.batchItems.value).toHaveLength(n)
+  })
+})
+
+describe('reads begun as the list opened', () => {
+  function deferred<T>() {
+    let resolve!: (v: T) => void
+    let reject!: (e: unknown) => void
+    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+    return { promise, resolve, reject }
+  }
+
+  it('the reader asks the categories, then page 1 of the first one, as the screen would', async () => {
+    const api = { categoryList: vi.fn(async () => [{ id: 7, name: '热菜' }]), list: vi.fn(async () => ({ list: [dish('1')], total: 1 })) }
+    const reads = startDishListFirstReads(api as never)
+    expect([api.categoryList.mock.calls.length, api.list.mock.calls.length]).toEqual([1, 0])
+    await expect(reads.firstPage).resolves.toEqual({ categoryId: '7', answer: { list: [dish('1')], total: 1 } })
+    expect(api.categoryList.mock.calls).toEqual([[{ showLoading: false }]])
+    expect(api.list.mock.calls).toEqual([[{ pageNo: 1, pageSize: 50, categoryId: '7', includeSetMeal: true }, { showLoading: false }]])
+  })
+
+  it.each([
+    ['no categories', async () => [], null],
+    ['a failed category read', async () => Promise.reject(new Error('net')), null],
+  ])('%s: no page is asked', async (_name, categoryList, page) => {
+    const api = { categoryList: vi.fn(categoryList), list: vi.fn() }
+    await expect(startDishListFirstReads(api as never).firstPage).resolves.toBe(page)
+    expect(api.list).not.toHaveBeenCalled()
+  })
+
+  it('the first load takes them instead of asking; later loads ask again', async () => {
+    const { screen, api, flush } = setUp()
+    const early = { categories: Promise.resolve([{ id: 'c1', name: '热菜' }]), firstPage: Promise.resolve({ categoryId: 'c1', answer: { list: rows(1, 50), total: 120 } }) }
+    await screen.loadAll(early)
+    expect([api.categoryList.mock.calls.length, api.list.mock.calls.length]).toEqual([0, 0])
+    expect([screen.activeCategoryId.value, screen.dishes.value.length, screen.hasMore.value, screen.firstPageDone.value]).toEqual(['c1', 50, true, true])
+    screen.onShow()
+    screen.onShow()
+    await flush()
+    expect([api.categoryList.mock.calls.length, api.list.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('a category chosen while the first page is in flight wins: the early answer arriving last is dropped', async () => {
+    const { screen, pending, answer, flush } = setUp()
+    const page = deferred<{ categoryId: string; answer: DishPage }>()
+    void screen.loadAll({ categories: Promise.resolve([{ id: 'c1', name: '热菜' }, { id: 'c2', name: '凉菜' }]), firstPage: page.promise })
+    await flush()
+    expect(screen.categories.value).toHaveLength(2)
+    screen.selectCategory('c2')
+    expect(pending.map((p) => p.params.categoryId)).toEqual(['c2'])
+    await answer({ list: [dish('c2-a')], total: 1 })
+    page.resolve({ categoryId: 'c1', answer: { list: [dish('c1-a')], total: 1 } })
+    await flush()
+    expect([screen.activeCategoryId.value, screen.dishes.value.map((d) => d.id)]).toEqual(['c2', ['c2-a']])
+  })
+
+  it('an early page of another category than the one chosen is not used: the page is asked afresh', async () => {
+    const { screen, pending, flush } = setUp()
+    void screen.loadAll({ categories: Promise.resolve([{ id: 'c1', name: '热菜' }]), firstPage: Promise.resolve({ categoryId: 'c9', answer: { list: [dish('x')], total: 1 } }) })
+    await flush()
+    expect(pending.map((p) => p.params.categoryId)).toEqual(['c1'])
+    expect(screen.dishes.value).toEqual([])
+  })
+
+  it.each([
+    ['categories', '[dishMgmt] loadCategories error', [], ''],
+    ['first page', '[dishMgmt] loadDishes error', [{ id: 'c1', name: '热菜' }], 'c1'],
+  ])('a failed early read of the %s is logged as the screen logs its own, and the first page ends done', async (which, tag, categories, active) => {
+    const { screen } = setUp()
+    const failed = Promise.reject(new Error('net'))
+    failed.catch(() => undefined)
+    const early = which === 'categories' ? { categories: failed, firstPage: Promise.resolve(null) } : { categories: Promise.resolve(categories), firstPage: failed }
+    await screen.loadAll(early)
+    expect(console.warn).toHaveBeenCalledWith(tag, expect.any(Error))
+    expect([screen.categories.value, screen.activeCategoryId.value, screen.dishes.value]).toEqual([categories, active, []])
+    if (which === 'first page') expect(screen.firstPageDone.value).toBe(true)
   })
 })

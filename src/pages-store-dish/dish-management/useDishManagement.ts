@@ -8,12 +8,13 @@
  * bring back a deleted dish nor append a page to another list.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { dishApi, INCLUDE_SET_MEAL_IN_DISH_LISTS, type DishListItem, type NamedRow } from '@/api/dish'
+import { dishApi, type DishListItem, type NamedRow } from '@/api/dish'
 import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
 import { safeNavigateTo } from '@/utils/navigate'
 import { useDishRowActions, type DishRowActionsOptions } from '../composables/useDishRowActions'
+import { dishPageParams, listOf, type DishListFirstReads } from './dishListReads'
 
-export const DISH_PAGE_SIZE = 50
+export { DISH_PAGE_SIZE } from './dishListReads'
 export const DISH_SEARCH_ROUTE = '/pages-store-dish/dish-search/index'
 export const DISH_SORT_ROUTE = '/pages-store-dish/dish-sort/index'
 export const DISH_ADD_ROUTE = '/pages-store-dish/dish-add/index'
@@ -49,7 +50,6 @@ export interface DishManagementOptions {
   nextTick?: () => Promise<void>
 }
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 const totalOf = (answer: { total?: unknown } | null | undefined, fallback: number): number =>
   typeof answer?.total === 'number' && Number.isFinite(answer.total) ? answer.total : fallback
 
@@ -88,7 +88,14 @@ export function useDishManagement(options: DishManagementOptions) {
     })
   }
 
-  async function loadDishes(categoryId: string): Promise<void> {
+  /** Page 1 of `categoryId`: the one read as the list opened when it is of that category, else asked now. */
+  async function readFirstPage(categoryId: string, early?: DishListFirstReads['firstPage']) {
+    const got = early ? await early : null
+    if (got && got.categoryId === categoryId) return got.answer
+    return api.list(dishPageParams(categoryId, 1), { showLoading: false })
+  }
+
+  async function loadDishes(categoryId: string, early?: DishListFirstReads['firstPage']): Promise<void> {
     generation += 1
     const gen = generation
     pageNo.value = 1
@@ -100,15 +107,15 @@ export function useDishManagement(options: DishManagementOptions) {
       return
     }
     try {
-      const answer = await api.list(
-        { pageNo: 1, pageSize: DISH_PAGE_SIZE, categoryId, includeSetMeal: INCLUDE_SET_MEAL_IN_DISH_LISTS },
-        { showLoading: false },
-      )
+      const answer = await readFirstPage(categoryId, early)
       if (gen !== generation || activeCategoryId.value !== categoryId) return
       const rows = listOf<DishListItem>(answer?.list)
+      // Only a list that was drawn can be scrolled: one drawn now starts at its top, and
+      // scrolling it in the task that draws it would lay the page out an extra time.
+      const wasDrawn = dishes.value.length > 0
       dishes.value = rows
       hasMore.value = rows.length < totalOf(answer, rows.length)
-      resetScroll()
+      if (wasDrawn) resetScroll()
     } catch (err) {
       if (gen !== generation) return
       console.warn('[dishMgmt] loadDishes error', err)
@@ -124,10 +131,7 @@ export function useDishManagement(options: DishManagementOptions) {
     const next = pageNo.value + 1
     loadingMore.value = true
     try {
-      const answer = await api.list(
-        { pageNo: next, pageSize: DISH_PAGE_SIZE, categoryId, includeSetMeal: INCLUDE_SET_MEAL_IN_DISH_LISTS },
-        { showLoading: false },
-      )
+      const answer = await api.list(dishPageParams(categoryId, next), { showLoading: false })
       if (gen !== generation || activeCategoryId.value !== categoryId) return
       const rows = listOf<DishListItem>(answer?.list)
       if (rows.length > 0) {
@@ -143,10 +147,11 @@ export function useDishManagement(options: DishManagementOptions) {
     }
   }
 
-  async function loadCategories(): Promise<void> {
+  /** Step 1 of every load; `early`, the reads begun as the list opened, stand in for its first two reads. */
+  async function loadCategories(early?: DishListFirstReads): Promise<void> {
     let list: NamedRow[]
     try {
-      list = listOf<NamedRow>(await api.categoryList({ showLoading: false }))
+      list = listOf<NamedRow>(await (early?.categories ?? api.categoryList({ showLoading: false })))
     } catch (err) {
       console.warn('[dishMgmt] loadCategories error', err)
       return
@@ -155,10 +160,11 @@ export function useDishManagement(options: DishManagementOptions) {
     if (!list.some((c) => String(c.id) === activeCategoryId.value)) {
       activeCategoryId.value = list.length > 0 ? String(list[0]!.id) : ''
     }
-    await loadDishes(activeCategoryId.value)
+    await loadDishes(activeCategoryId.value, early?.firstPage)
   }
 
-  const loadAll = loadCategories
+  /** Loads all; the first load passes the reads the list's opening began (the page context's first reads). */
+  const loadAll = (early?: DishListFirstReads): Promise<void> => loadCategories(early)
 
   function selectCategory(id: string): void {
     if (id === activeCategoryId.value) return

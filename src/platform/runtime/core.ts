@@ -12,7 +12,7 @@ import { fireAppHide, fireAppLaunch, fireAppShow } from './appHooks'
 import { describeError, fail, ok } from './errors'
 import { createWebHistory } from './history'
 import type { HistoryMarker, HistoryPort } from './history'
-import { loadPageComponent, prefetchFor, prefetchPage, prefetchPageList } from './pageLoader'
+import { loadPageComponent, prefetchFor, prefetchPage, prefetchPageList, startFirstReads } from './pageLoader'
 import { resetQuietForTests, whenQuiet } from '../quiet'
 import { PageHookRegistry } from './pageHooks'
 import type { PageBinding, PageContext, PageHookName } from './pageHooks'
@@ -152,7 +152,7 @@ function addressOfEntry(entry: PageEntry): string {
 
 // ---------------------------------------------------------------- pages
 
-function createEntry(target: Target, component: Component): PageEntry {
+function createEntry(target: Target, component: Component, firstReads?: unknown): PageEntry {
   const { route } = target
   const options = Object.freeze({ ...target.query })
   const hooks = new PageHookRegistry()
@@ -167,6 +167,7 @@ function createEntry(target: Target, component: Component): PageEntry {
     hasPageBeneath: readonly(hasBack),
     stopPullDownRefresh: () => entry.gesture.stop(),
     scrollElement: () => entry.scrollEl,
+    firstReads,
   }
   const entry: PageEntry = markRaw({
     id: ++seq,
@@ -282,6 +283,36 @@ function commit(pages: PageEntry[]): void {
   })
 }
 
+/**
+ * How long a page whose code has arrived waits for its first reads before it draws. Drawn
+ * with them, it shows its content in its first frame instead of an empty state and a
+ * second full drawing; reads slower than this are shown when they come.
+ */
+export const FIRST_READS_WAIT_MS = 200
+
+/**
+ * The entry of a page being opened: its first reads start before its code is fetched, so
+ * that they run beside the fetch rather than after the page's mount.
+ */
+async function openEntry(api: string, target: Target): Promise<PageEntry> {
+  const started = startFirstReads(target.route, target.query)
+  const component = await loadPageComponent(api, target.route)
+  // Started once the package's page list was in, which the page's code waited for too.
+  const firstReads = started ? await started : undefined
+  if (firstReads) await settledWithin(firstReads.ready, FIRST_READS_WAIT_MS)
+  return createEntry(target, component, firstReads?.value)
+}
+
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(done, ms)
+    void work.finally(() => {
+      clearTimeout(timer)
+      done()
+    })
+  })
+}
+
 /** Mounts `entry` on screen above the stack; rejects when the page breaks while mounting. */
 async function mountPending(api: string, entry: PageEntry, willHaveBack: boolean): Promise<void> {
   entry.hasBack.value = willHaveBack
@@ -323,8 +354,7 @@ async function doNavigateTo(url: unknown): Promise<RuntimeResult> {
   const target = resolveTarget(api, url)
   if (target.route.isTabBar) throw fail(api, `can not navigateTo a tabbar page: ${target.route.path}`)
   if (stack.length >= MAX_PAGES) throw fail(api, 'webview count limit exceed')
-  const component = await loadPageComponent(api, target.route)
-  const entry = createEntry(target, component)
+  const entry = await openEntry(api, target)
   await mountPending(api, entry, stack.length > 0)
   const prev = top()
   hidePage(prev)
@@ -339,8 +369,7 @@ async function doRedirectTo(url: unknown): Promise<RuntimeResult> {
   const api = 'redirectTo'
   const target = resolveTarget(api, url)
   if (target.route.isTabBar) throw fail(api, `can not redirectTo a tabbar page: ${target.route.path}`)
-  const component = await loadPageComponent(api, target.route)
-  const entry = createEntry(target, component)
+  const entry = await openEntry(api, target)
   await mountPending(api, entry, stack.length > 1)
   const old = top()
   if (old) unloadPage(old)
@@ -354,8 +383,7 @@ async function doRedirectTo(url: unknown): Promise<RuntimeResult> {
 async function doReLaunch(url: unknown): Promise<RuntimeResult> {
   const api = 'reLaunch'
   const target = resolveTarget(api, url)
-  const component = await loadPageComponent(api, target.route)
-  const entry = createEntry(target, component)
+  const entry = await openEntry(api, target)
   await mountPending(api, entry, false)
   unloadAll()
   commit([entry])
@@ -380,8 +408,7 @@ async function doSwitchTab(url: unknown): Promise<RuntimeResult> {
   const fresh = !entry
   if (!entry) {
     // A tab page keeps no query: it is opened the same way from every tab.
-    const component = await loadPageComponent(api, target.route)
-    entry = createEntry({ route: target.route, queryString: '', query: {} }, component)
+    entry = await openEntry(api, { route: target.route, queryString: '', query: {} })
     await mountPending(api, entry, false)
   }
   if (stack.length === 1 && stack[0] === entry) return ok(api)
@@ -478,8 +505,7 @@ function onVisibilityChange(doc: Document): void {
 
 async function openFirstPage(target: Target): Promise<PageEntry> {
   try {
-    const component = await loadPageComponent('reLaunch', target.route)
-    const entry = createEntry(target, component)
+    const entry = await openEntry('reLaunch', target)
     await mountPending('reLaunch', entry, false)
     return entry
   } catch (err) {

@@ -35,6 +35,11 @@ export interface PageContext {
   stopPullDownRefresh(): void
   /** The element that scrolls the page as a whole, while the page is mounted. */
   scrollElement(): HTMLElement | null
+  /**
+   * The reads the page began when it was opened (the `value` of its package's `firstReads`);
+   * undefined when it began none. Meant for the page's first load only.
+   */
+  readonly firstReads: unknown
 }
 
 /** The handler lists of one page. */
@@ -187,7 +192,7 @@ export interface TestPage {
 }
 
 /** A stand-alone page for component tests: provide it, then fire its events by hand. */
-export function createPageContextForTests(init: { route?: string; options?: PageQuery } = {}): TestPage {
+export function createPageContextForTests(init: { route?: string; options?: PageQuery; firstReads?: unknown } = {}): TestPage {
   const hooks = new PageHookRegistry()
   const visible = ref(false)
   let loaded = false
@@ -202,6 +207,7 @@ export function createPageContextForTests(init: { route?: string; options?: Page
       stopCalls += 1
     },
     scrollElement: () => null,
+    firstReads: init.firstReads,
   }
   const binding: PageBinding = {
     context,

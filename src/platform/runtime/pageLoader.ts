@@ -9,6 +9,7 @@ import { PRELOAD_RULES, ROUTES } from '@/routes'
 import type { RouteRecord } from '@/routes'
 import { fail, describeError } from './errors'
 import { trackActivity } from '../quiet'
+import type { FirstReads, PageQuery } from './types'
 
 /** How long a navigation waits for its page's chunk. */
 export const PAGE_LOAD_TIMEOUT_MS = 10000
@@ -16,8 +17,16 @@ export const PAGE_LOAD_TIMEOUT_MS = 10000
 /** Route path (no leading slash) to a function fetching that page's component. */
 export type PageSource = Readonly<Record<string, () => Promise<Component>>>
 export type PageLoader = (route: RouteRecord) => Promise<Component>
+/**
+ * Starts the reads a page begins as soon as it is opened, beside the fetch of its code;
+ * resolves with them, or undefined for a page that has none.
+ */
+export type FirstReadsSource = (route: RouteRecord, query: Readonly<PageQuery>) => Promise<FirstReads | undefined> | undefined
 
 let source: PageSource = {}
+const NO_FIRST_READS: FirstReadsSource = () => undefined
+let firstReadsSource: FirstReadsSource = NO_FIRST_READS
+let testFirstReads: FirstReadsSource | null = null
 let testLoader: PageLoader | null = null
 let warmPackage: (subPackage: string) => void = () => {}
 /** What a page waits for beside its code before it draws (the app's texts), by its package. */
@@ -34,9 +43,33 @@ export function installPackageWarmer(next: (subPackage: string) => void): void {
   warmPackage = next
 }
 
-/** Replaces how pages are fetched (a fake for tests); without an argument the real source returns. */
-export function setPageLoaderForTests(loader?: PageLoader): void {
+export function installFirstReadsSource(next: FirstReadsSource): void {
+  firstReadsSource = next
+}
+
+/**
+ * Starts the first reads of a page being opened (not of one fetched ahead: nobody may open
+ * it). Never rejects: a page whose reads could not start reads for itself, as it would have.
+ */
+export function startFirstReads(route: RouteRecord, query: Readonly<PageQuery>): Promise<FirstReads | undefined> | undefined {
+  try {
+    return (testFirstReads ?? firstReadsSource)(route, query)?.catch((err: unknown) => {
+      console.warn('[runtime] first reads failed to start', route.route, err)
+      return undefined
+    })
+  } catch (err) {
+    console.warn('[runtime] first reads failed to start', route.route, err)
+    return undefined
+  }
+}
+
+/**
+ * Replaces how pages are fetched (a fake for tests), and their first reads (none unless
+ * given); without an argument the real sources return.
+ */
+export function setPageLoaderForTests(loader?: PageLoader, firstReads?: FirstReadsSource): void {
   testLoader = loader ?? null
+  testFirstReads = loader ? (firstReads ?? NO_FIRST_READS) : null
   loaded.clear()
   prefetched.clear()
 }

@@ -10,11 +10,17 @@
  */
 import type { Component } from 'vue'
 import { ROUTES, SEAM_ROUTES } from '@/routes'
-import type { PageSource } from './pageLoader'
+import type { FirstReadsSource, PageSource } from './pageLoader'
+import type { FirstReads, PageQuery } from './types'
 
 interface PackageModule {
   /** File path relative to the package folder (`./login/index.vue`) to the page component's loader. */
   pages: Record<string, () => Promise<Component>>
+  /**
+   * By the same keys, for the few pages that have them: starts the reads the page begins as
+   * soon as it is opened, so that they go out while the page's code is still being fetched.
+   */
+  firstReads?: Record<string, (query: Readonly<PageQuery>) => FirstReads>
 }
 
 const packageModules = import.meta.glob<PackageModule>('/src/pages*/pages.ts')
@@ -80,3 +86,13 @@ function buildSource(): PageSource {
 }
 
 export const webPageSource: PageSource = buildSource()
+
+/** The first reads of a page of a package list; its list is fetched first for its page anyway. */
+export const webFirstReadsSource: FirstReadsSource = (record, query) => {
+  const load = packageLoader(record.subPackage)
+  if (!load) return undefined
+  const key = pageKey(record.route, record.subPackage)
+  const start = (mod: PackageModule) => mod.firstReads?.[key]?.(query)
+  const read = readLists.get(record.subPackage)
+  return read ? Promise.resolve(start(read)) : load().then(start)
+}

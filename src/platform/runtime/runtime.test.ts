@@ -20,6 +20,7 @@ import {
   onShow,
   onUnload,
   preloadLaunchPage,
+  prefetchPageAt,
   reLaunch,
   redirectTo,
   resetAppHooksForTests,
@@ -311,6 +312,74 @@ describe('page stack', () => {
     releaseTables()
     await Promise.all([first, second])
     expect(stackRoutes()).toEqual([AREA, TABLES, BATCH])
+  })
+})
+
+describe('first reads', () => {
+  /** A page that logs what its first reads resolved with when it loads. */
+  const Reader = defineComponent({
+    setup() {
+      const page = usePageContext()
+      onLoad(async () => events.push([page?.route ?? '?', `read ${String(await (page?.firstReads as Promise<unknown> | undefined))}`]))
+      return () => h('div')
+    },
+  })
+
+  it('start before the page is fetched, are handed to the page they began for, and a page fetched ahead begins none', async () => {
+    await launch(`#/${AREA}`)
+    const order: string[] = []
+    let release!: () => void
+    loader.mockImplementation((r) => {
+      order.push(`fetch ${r.route}`)
+      return r.route === TABLES ? new Promise((res) => (release = () => res(Reader))) : Promise.resolve(Reader)
+    })
+    const reads = vi.fn((r: RouteRecord, q: Readonly<PageQuery>) => {
+      order.push(`read ${r.route}`)
+      if (r.route !== TABLES) return undefined
+      const rows = Promise.resolve(`rows of ${q.id}`)
+      return Promise.resolve({ value: rows, ready: rows })
+    })
+    setPageLoaderForTests(loader, reads)
+    prefetchPageAt(`/${BATCH}`)
+    const opened = navigateTo({ url: `/${TABLES}?id=3` })
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'))
+    expect(order).toEqual([`fetch ${BATCH}`, `read ${TABLES}`, `fetch ${TABLES}`])
+    release()
+    await opened
+    await vi.waitFor(() => expect(events).toContainEqual([TABLES, 'read rows of 3']))
+    await navigateTo({ url: `/${BATCH}` })
+    await vi.waitFor(() => expect(events).toContainEqual([BATCH, 'read undefined']))
+  })
+
+  it.each([
+    ['reads that come within 200 ms: the page draws with them', 120, 119, 1],
+    ['reads slower than 200 ms: the page draws without them', 1000, 199, 1],
+  ])('%s', async (_name, readMs, notYetMs, thenMs) => {
+    await launch(`#/${AREA}`)
+    vi.useFakeTimers()
+    loader.mockImplementation(async () => Reader)
+    setPageLoaderForTests(loader, () => {
+      const rows = new Promise((res) => setTimeout(() => res('rows'), readMs))
+      // The page gets its reads at once, in flight or not; only its drawing waits.
+      return Promise.resolve({ value: rows, ready: rows })
+    })
+    const opened = navigateTo({ url: `/${TABLES}` })
+    await vi.advanceTimersByTimeAsync(notYetMs)
+    expect(frame(TABLES)).toBeNull()
+    await vi.advanceTimersByTimeAsync(thenMs)
+    await opened
+    expect(visibleRoute()).toBe(TABLES)
+    await vi.advanceTimersByTimeAsync(readMs)
+    expect(events).toContainEqual([TABLES, 'read rows'])
+  })
+
+  it('reads that fail to start leave the page to read for itself: it opens and gets nothing', async () => {
+    await launch(`#/${AREA}`)
+    loader.mockImplementation(async () => Reader)
+    setPageLoaderForTests(loader, () => Promise.reject(new Error('list chunk gone')))
+    await navigateTo({ url: `/${TABLES}` })
+    expect(stackRoutes()).toEqual([AREA, TABLES])
+    await vi.waitFor(() => expect(events).toContainEqual([TABLES, 'read undefined']))
   })
 })
 

@@ -6,6 +6,14 @@
 /** Query parameters of a page, decoded: names to texts. */
 export type PageQuery = Record<string, string>
 
+/** Reads a page began as it was opened, while its code was still being fetched. */
+export interface FirstReads {
+  /** Handed to the page (`PageContext.firstReads`), typically the reads' promises. */
+  value: unknown
+  /** Settles when the reads are in: the page is drawn then, or after a short wait at most. */
+  ready: Promise<unknown>
+}
+
 /** What every runtime call resolves with, e.g. "navigateTo:ok". */
 export interface RuntimeResult {
   errMsg: string

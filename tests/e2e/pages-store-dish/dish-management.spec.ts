@@ -123,6 +123,32 @@ test.describe('win store, more', () => {
     expect(toggles.map((r) => r.body)).toEqual([{ ids: ['d1013'], status: 1 }, { ids: ['d1013'], status: 0 }])
   })
 
+  test('the first page asked as the list opens is held: the categories show, a category chosen meanwhile wins over its late answer', async ({ page, backend }) => {
+    let release!: () => void
+    const held = new Promise<void>((done) => (release = done))
+    let first = true
+    await page.route('**/app-api/rms/dish/list?*', async (route) => {
+      const hold = first && new URL(route.request().url()).searchParams.get('categoryId') === 'cat-hot'
+      first = false
+      if (hold) await held
+      await route.continue()
+    })
+    const view = await openScreen(page, 'manager', DISH_MGMT)
+    await expect(view.locator('.dish-mgmt__category.is-active')).toHaveText('招牌菜')
+    await chooseCategory(view, 'dishList')
+    await expect(row(view, 'd1001')).toBeVisible()
+    const late = page.waitForResponse((res) => res.url().includes('categoryId=cat-hot'))
+    release()
+    await (await late).finished()
+    // The late answer has been read once the next frame is drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(view.locator('.dish-mgmt__head-name')).toHaveText('热菜')
+    await expect(row(view, 'd-duck')).toHaveCount(0)
+    await expect(row(view, 'd1001')).toBeVisible()
+    // One read of each: the held one reached the backend last.
+    expect((await backend.control.requests({ path: LIST })).map((r) => r.query.categoryId)).toEqual(['c1', 'cat-hot'])
+  })
+
   test('a reload while a write is held shows the backend state', async ({ page, backend }) => {
     const view = await openScreen(page, 'manager', DISH_MGMT)
     await chooseCategory(view, 'dishList')
