@@ -3,8 +3,8 @@
  * backend with 20 000 dishes in 60 categories and, in Chromium on a phone viewport at 4x CPU
  * (`QY_BENCH_CPU=1` for none), for the win and the android style, measures
  * - open: from the confirm of the table board's open-table keypad to the menu usable (first
- *   rows shown and a tap on "+" answered in the cart bar), and the longest task in that time
- *   and the second after it;
+ *   rows shown and a tap on "+" answered in the cart bar, watched inside the page each frame),
+ *   and the longest task in that time and the second after it;
  * - search: per keystroke of the dish search, the time to the next frame and the time until
  *   the list shows only matching dishes;
  * - fling: frame gaps while the list is flung through, 120 px a frame.
@@ -56,6 +56,8 @@ const PROBE = `(() => {
 
 interface OpenFigures {
   usable: number
+  /** From the confirm to the frame the first card showed in. */
+  firstCard: number
   longestTask: number
   /** The dish list's request: from the confirm until its answer had arrived, and its size. */
   listArrived: number
@@ -69,14 +71,38 @@ async function measureOpen(page: Page): Promise<OpenFigures> {
   await card.click()
   const confirm = page.locator('.qy-numeric-keypad:visible [data-key="confirm"]')
   await confirm.waitFor()
-  const started = await page.evaluate(() => performance.now())
+  // Watched inside the page, each frame, on its own clock: a poll from the test driver checks at
+  // growing intervals (20, 50, 100, 500 ms apart) and would see the first card up to half a
+  // second late. The first "+" is tapped in the frame it first shows, as a waiting cashier would.
+  const usableLogged = page.waitForEvent('console', { predicate: (m) => m.text() === 'qy-menu:usable', timeout: 30_000 })
+  const started = await page.evaluate((route) => {
+    const probe: { shownAt: number | null; usableAt: number | null } = { shownAt: null, usableAt: null }
+    ;(window as unknown as { __menuProbe: typeof probe }).__menuProbe = probe
+    const step = () => {
+      const view = document.querySelector(`.qy-page--visible[data-route="${route}"]`)
+      if (probe.shownAt === null) {
+        const add = view?.querySelector<HTMLElement>('.qy-order-dish-grid__cell[data-dish-id] .qy-order-dish-card__step.is-add')
+        if (add) {
+          probe.shownAt = performance.now()
+          add.click()
+        }
+      } else if (view?.querySelector('[data-testid="cart-count"]')?.textContent?.trim() === '1') {
+        probe.usableAt = performance.now()
+        console.debug('qy-menu:usable')
+        return
+      }
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+    return performance.now()
+  }, ORDER_DISHES)
   await confirm.click()
+  await usableLogged
   const view = page.locator(`.qy-page--visible[data-route="${ORDER_DISHES}"]`)
-  const first = view.locator('.qy-order-dish-grid__cell[data-dish-id]').first()
-  await first.waitFor()
-  await first.locator('.qy-order-dish-card__step.is-add').click()
   await view.getByTestId('cart-count').filter({ hasText: /^1$/ }).waitFor()
-  const usable = (await page.evaluate(() => performance.now())) - started
+  const probe = await page.evaluate(() => (window as unknown as { __menuProbe: { shownAt: number; usableAt: number } }).__menuProbe)
+  const usable = probe.usableAt - started
+  const firstCard = probe.shownAt - started
   // Work left for after the first rows (slices, lazy tables) counts too.
   await page.waitForTimeout(1000)
   const tasks = await page.evaluate((from) => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter((t) => t.start >= from - 1), started)
@@ -84,7 +110,7 @@ async function measureOpen(page: Page): Promise<OpenFigures> {
     const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/rms/order/dish/list') && e.startTime >= from - 1)
     return entry ? { arrived: entry.responseEnd - from, kb: entry.decodedBodySize / 1024 } : { arrived: NaN, kb: NaN }
   }, started)
-  return { usable, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), listArrived: list.arrived, listKb: list.kb }
+  return { usable, firstCard, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), listArrived: list.arrived, listKb: list.kb }
 }
 
 /**
@@ -185,6 +211,7 @@ function describeRun(name: string, n: number, { open, search, fling }: Run): str
 function rowsOf(runs: readonly Run[]): TargetRow[] {
   return [
     { label: 'confirm → ordering usable', value: median(runs.map((r) => r.open.usable)), target: TARGETS.openMs },
+    { label: 'confirm → first card shown', value: median(runs.map((r) => r.open.firstCard)) },
     { label: 'confirm → dish list answer arrived', value: median(runs.map((r) => r.open.listArrived)) },
     { label: 'dish list answer, decoded', value: median(runs.map((r) => r.open.listKb)), unit: 'KiB' },
     { label: 'longest task on opening', value: median(runs.map((r) => r.open.longestTask)), target: TARGETS.longTaskMs },
