@@ -1,7 +1,8 @@
 /**
  * Opening the ordering screen from the table board by taps: every read the opening makes
  * goes out once. The table list is read by the screen once; the board, still under the
- * screen, reloads it after the open and again after the open's push.
+ * screen, reloads it after the open and again after the open's push. The first show reads no
+ * dish status in either style: the dish list it has just read carries the same marks.
  */
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
@@ -35,7 +36,6 @@ const cases = [
       'GET /rms/remark/list?category=apos%3Adish',
       'GET /rms/remark/list?category=apos%3AorderBatch',
       'GET /rms/order/promo/catalog',
-      'GET /rms/order/dish/status',
       'GET /rms/order/cart/get?orderId=o-1003-1',
       'GET /rms/order/order-promo/reduction?orderId=o-1003-1',
     ],
@@ -47,8 +47,22 @@ for (const { style, account, reads } of cases) {
     const board = await openBoard(page, account)
     await card(board, 'A9').click()
     await expect(keypad(page)).toBeVisible()
-    // The open sheet's own reads are the board's; the count starts at the sheet's confirm.
-    await expect.poll(async () => (await backend.control.requests()).every((r) => r.status !== undefined)).toBe(true)
+    // The open sheet's own reads are the board's; the count starts at the sheet's confirm, once
+    // no read has come in for a poll and all have been answered (a sheet's read can go out a
+    // moment after it shows).
+    let before = ''
+    await expect
+      .poll(
+        async () => {
+          const log = await backend.control.requests()
+          const now = `${log.length}:${log.every((r) => r.status !== undefined)}`
+          const steady = now === before && now.endsWith(':true')
+          before = now
+          return steady
+        },
+        { intervals: [250] },
+      )
+      .toBe(true)
     await backend.control.clearRequests()
     await keypad(page).locator('[data-key="confirm"]').click()
     await expectOnPage(page, ORDER_DISHES)
