@@ -49,11 +49,20 @@ const LONG_MENU = 2000
  */
 export const FIRST_PART_DISHES = 48
 
+/**
+ * How many slices run between two frames. A yielded slice comes back ahead of the browser's
+ * own drawing, so without a frame now and then a long build held back the frame that shows a
+ * tap on "+" until the build was done.
+ */
+const SLICES_PER_FRAME = 2
+
 /** Runs a sliced piece of work to its end, yielding between slices; false once `current` says it is stale. */
 async function runInSlices(step: (deadline: number, clock: () => number) => boolean, current: () => boolean): Promise<boolean> {
   const clock = () => performance.now()
+  let slices = 0
   while (!step(clock() + MENU_SLICE_MS, clock)) {
-    await nextTask()
+    slices += 1
+    await (slices % SLICES_PER_FRAME === 0 ? afterNextPaint() : nextTask())
     if (!current()) return false
   }
   return current()
