@@ -232,7 +232,7 @@ interface ColdLoad {
 
 /** The screen package a chunk file was named after (`pages-store-member~member-add-Ab12.js` -> `pages-store-member`). */
 function packageOfFile(url: string): string | null {
-  return /\/assets\/(pages(?:-[a-z]+(?:-[a-z]+)*)?)(?:~[\w-]+)?-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1] ?? null
+  return /\/assets\/(pages(?:-[a-z]+(?:-[a-z]+)*)?)(?:~[\w~-]+)?-[\w-]{8}\.js$/.exec(new URL(url).pathname)?.[1] ?? null
 }
 
 function waitForConsole(page: Page, text: string): Promise<unknown> {

@@ -12,7 +12,7 @@ import { dishApi, type DishListItem, type NamedRow } from '@/api/dish'
 import type { ConfirmDialogProps } from '@/components/qy-confirm-dialog/types'
 import { safeNavigateTo } from '@/utils/navigate'
 import { useDishRowActions, type DishRowActionsOptions } from '../composables/useDishRowActions'
-import { dishPageParams, listOf, type DishListFirstReads } from './dishListReads'
+import { dishPageParams, firstCategoryId, listOf, type DishListFirstReads } from './dishListReads'
 
 export { DISH_PAGE_SIZE } from './dishListReads'
 export const DISH_SEARCH_ROUTE = '/pages-store-dish/dish-search/index'
@@ -158,7 +158,7 @@ export function useDishManagement(options: DishManagementOptions) {
     }
     categories.value = list
     if (!list.some((c) => String(c.id) === activeCategoryId.value)) {
-      activeCategoryId.value = list.length > 0 ? String(list[0]!.id) : ''
+      activeCategoryId.value = firstCategoryId(list)
     }
     await loadDishes(activeCategoryId.value, early?.firstPage)
   }

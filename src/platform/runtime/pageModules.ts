@@ -35,6 +35,17 @@ const seamPages = import.meta.glob<{ default: Component }>(['/src/pages-store/pi
  */
 const readLists = new Map<string, PackageModule>()
 
+/** `use` of a package's page list: within the caller's task when the list is in, else once `load` brings it. */
+function withPackageList<T>(root: string, load: () => Promise<PackageModule>, use: (mod: PackageModule) => T | Promise<T>): Promise<T> {
+  const read = readLists.get(root)
+  if (!read) return load().then(use)
+  try {
+    return Promise.resolve(use(read))
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
 /** The loader of a package folder (`pages-auth`), if it lists its pages. */
 export function packageLoader(root: string): (() => Promise<PackageModule>) | undefined {
   const load = packageModules[`/src/${root}/pages.ts`]
@@ -73,10 +84,7 @@ function buildSource(): PageSource {
       if (!page) return Promise.reject(new Error(`${record.subPackage} has no page ${key}`))
       return page()
     }
-    out[record.route] = () => {
-      const read = readLists.get(record.subPackage)
-      return read ? open(read) : load().then(open)
-    }
+    out[record.route] = () => withPackageList(record.subPackage, load, open)
   }
   for (const record of SEAM_ROUTES) {
     const load = seamPages[`/src/${record.route}.vue`]
@@ -92,7 +100,5 @@ export const webFirstReadsSource: FirstReadsSource = (record, query) => {
   const load = packageLoader(record.subPackage)
   if (!load) return undefined
   const key = pageKey(record.route, record.subPackage)
-  const start = (mod: PackageModule) => mod.firstReads?.[key]?.(query)
-  const read = readLists.get(record.subPackage)
-  return read ? Promise.resolve(start(read)) : load().then(start)
+  return withPackageList(record.subPackage, load, (mod) => mod.firstReads?.[key]?.(query))
 }

@@ -15,10 +15,10 @@ const OTHER_PACKAGES = SUB_PACKAGE_ORDER.filter((p) => p !== 'pages' && p !== 'p
 /** Chunk names of the chart library that the report rings draw with. */
 const CHART_LIBRARY = ['vendor-echarts', 'vendor-zrender']
 
-/** The screen package or chart library a requested file belongs to, by its chunk name (a page of a package is `<package>~<page>`). */
+/** The screen package or chart library a requested file belongs to, by its chunk name (a page of a package is `<package>~<page>`, code some of its pages share `<package>~shared~<pages>`). */
 function heavyChunkOf(url: string): string | null {
   const file = new URL(url).pathname.split('/').pop() ?? ''
-  const name = [...OTHER_PACKAGES, ...CHART_LIBRARY].find((n) => new RegExp(`^${n}(~[\\w-]+)?-[\\w-]{8}\\.(js|css)$`).test(file))
+  const name = [...OTHER_PACKAGES, ...CHART_LIBRARY].find((n) => new RegExp(`^${n}(~[\\w~-]+)?-[\\w-]{8}\\.(js|css)$`).test(file))
   return name ?? null
 }
 

@@ -7,7 +7,7 @@ import { useLocaleStore } from '@/store/locale'
 import { homeTabForRole, useUserStore } from '@/store/user'
 import { guardNoPermissions } from '@/utils/noPermissionGuard'
 import { LOGIN_ROUTE } from '@/utils/session'
-import { offeredRoleCards, pickInitialRole, roleOfCard, userInfoWithRole, type RoleCardKey } from '../roleChoice'
+import { offeredRoleCards, pickInitialRole, preselectedHomeTab, userInfoWithRole, type RoleCardKey } from '../roleChoice'
 
 
 /** State and actions of the role page: the offered cards, the selection, confirming and going back. */
@@ -41,7 +41,7 @@ export function useChooseRolePage() {
     // Usually fetched already, from the login page, by then; opened some other way, the page
     // asks for it once it has drawn.
     if (userStore.isLoggedIn) {
-      const home = homeTabForRole(roleOfCard(selected.value))
+      const home = preselectedHomeTab(userStore.userInfo)
       void afterNextPaint().then(() => prefetchPageAt(home))
     }
   }
