@@ -53,7 +53,7 @@ function placeholders(text: string): string[] {
 
 describe('catalogue modules', () => {
   it.each([
-    ['store', 4, 4],
+    ['store', 5, 5],
     ['store.sections', 11, 11],
     ['store.menus', 52, 52],
     ['store.dateRangeSheet', 1, 1],
