@@ -12,6 +12,7 @@ export const en: MessageTable = {
       cartGoCart: 'Go to Cart',
       asidePlaceholder: 'No category',
       emptyDish: 'No dishes',
+      menuReadFailed: 'The menu could not be read',
       selectSpec: 'Select spec',
       selectCombo: 'Combo',
       selectWeight: 'Select weight',

@@ -12,6 +12,7 @@ export const zhHans: MessageTable = {
       cartGoCart: '去购物车',
       asidePlaceholder: '暂无分类',
       emptyDish: '暂无菜品',
+      menuReadFailed: '菜单读取失败',
       selectSpec: '选规格',
       selectCombo: '选套餐',
       selectWeight: '选称重',
