@@ -53,6 +53,12 @@ export interface SoldOrder {
   memberId?: string
   cashierName: string
   serverName: string
+  /**
+   * The order is one of the seeded history, whose sale the seeded days already hold: only what
+   * the running backend refunded on it (`refundedAmount`, the payments' `refunded`, the lines'
+   * `refundedCount`) counts here, in its settlement window.
+   */
+  seeded?: { refundedBefore: boolean }
 }
 
 /** A recharge (or its revoke) of the running backend. */
