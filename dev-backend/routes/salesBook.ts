@@ -14,6 +14,8 @@ export interface SoldLine {
   dishName: string
   categoryId: string
   categoryName: string
+  /** The spec sold ("大份"), empty for a dish without specs: each spec is a dish of its own in the dish sales. */
+  spec?: string
   /** Portions sold, before returns and refunds. */
   count: number
   /** Portions refunded since. */

@@ -56,6 +56,7 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
       dishId: l.dishId,
       dishName: l.name,
       ...category(l.dishId),
+      spec: l.spec,
       count: l.count,
       // Returned before the settle, or refunded since.
       refundedCount: Math.round((l.count - l.charged + (refundedCount.get(l.id) ?? 0)) * 1000) / 1000,
@@ -109,7 +110,7 @@ export function refundedSeedOf(base: SeedInStoreOrder, refunds: readonly BookedR
       .filter((l) => l.refundLine !== true)
       .map((l) => {
         const dishId = String(l.dishId ?? '')
-        return { dishId, dishName: String(l.name ?? ''), ...category(dishId), count: Number(l.count ?? 0), refundedCount: refundedCount.get(String(l.id)) ?? 0, amount: Number(l.amount ?? 0) }
+        return { dishId, dishName: String(l.name ?? ''), ...category(dishId), spec: String(l.spec ?? ''), count: Number(l.count ?? 0), refundedCount: refundedCount.get(String(l.id)) ?? 0, amount: Number(l.amount ?? 0) }
       }),
     cashierName: String(base.cashierName ?? ''),
     serverName: String(base.serverName ?? ''),
