@@ -14,6 +14,8 @@ export interface SoldLine {
   dishName: string
   categoryId: string
   categoryName: string
+  /** The spec sold ("大份"), empty for a dish without specs: each spec is a dish of its own in the dish sales. */
+  spec?: string
   /** Portions sold, before returns and refunds. */
   count: number
   /** Portions refunded since. */
@@ -53,6 +55,12 @@ export interface SoldOrder {
   memberId?: string
   cashierName: string
   serverName: string
+  /**
+   * The order is one of the seeded history, whose sale the seeded days already hold: only what
+   * the running backend refunded on it (`refundedAmount`, the payments' `refunded`, the lines'
+   * `refundedCount`) counts here, in its settlement window.
+   */
+  seeded?: { refundedBefore: boolean }
 }
 
 /** A recharge (or its revoke) of the running backend. */

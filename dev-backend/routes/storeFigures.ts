@@ -102,6 +102,11 @@ export interface Figures extends SalesTotals {
   trades: { kind: string; count: number; amount: number }[]
   /** The live orders of the window, for the per-dish, per-table and per-shift reads. */
   sold: SoldOrder[]
+  /**
+   * The seeded orders of the window the running backend refunded: their sale is in the seeded
+   * days, their refunds (the lines' `refundedCount`, the payments' `refunded`) come off here.
+   */
+  seededRefunds: SoldOrder[]
 }
 
 const SEEDED_JOINS = seedMembers()
@@ -113,7 +118,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow, now
   const fig: Figures = {
     orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0,
     guests: 0, tableGuests: 0, payments: [], memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
-    recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [],
+    recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [], seededRefunds: [],
   }
   const pay = new Map<number, PayFigure>()
   const addPay = (payCode: number, payName: string, count: number, amount: number): void => {
@@ -122,7 +127,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow, now
     p.amount += amount
     pay.set(payCode, p)
   }
-  let seededRefunds = { count: 0, amount: 0 }
+  let historyRefunds = { count: 0, amount: 0 }
   for (const { date, share } of window.days) {
     const d = seedDay(date, today, scale)
     if (d.factor === 0 || share === 0) continue
@@ -137,7 +142,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow, now
     fig.wipe += part(d.wipe)
     fig.refund += part(d.refund)
     fig.refundCount += Math.round(part(d.refundCount))
-    seededRefunds = { count: seededRefunds.count + Math.round(part(d.refundCount)), amount: seededRefunds.amount + part(d.refund) }
+    historyRefunds = { count: historyRefunds.count + Math.round(part(d.refundCount)), amount: historyRefunds.amount + part(d.refund) }
     fig.guests += Math.round(part(d.guests))
     fig.tableGuests += Math.round(part(d.guests))
     for (const p of d.payments) addPay(p.payCode, p.payName, Math.round(part(p.count)), part(p.amount))
@@ -145,7 +150,16 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow, now
     fig.creditCount += Math.round(part(d.creditCount))
     fig.factor += part(d.factor)
   }
-  fig.sold = within(live.orders, (o) => o.settledAt, window.from, window.to)
+  // A refund counts in its order's window, whenever it was made.
+  const settled = within(live.orders, (o) => o.settledAt, window.from, window.to)
+  fig.sold = settled.filter((o) => !o.seeded)
+  fig.seededRefunds = settled.filter((o) => o.seeded)
+  for (const o of fig.seededRefunds) {
+    fig.income[o.source] -= o.refundedAmount
+    fig.refund += o.refundedAmount
+    if (!o.seeded?.refundedBefore) fig.refundCount += 1
+    for (const p of o.payments) if (p.refunded > 0) addPay(p.payCode, p.payName, 0, -p.refunded)
+  }
   for (const o of fig.sold) {
     const net = o.paidAmount - o.refundedAmount
     fig.orders[o.source] += 1
@@ -188,8 +202,8 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow, now
   const card = pay.get(MEMBER_CARD.payCode)
   fig.memberCard = money(card?.amount ?? 0)
   fig.memberCardCount = card?.count ?? 0
-  const liveRefunds = fig.sold.filter((o) => o.refundedAmount > 0)
-  const refunds = { kind: 'refund', count: seededRefunds.count + liveRefunds.length, amount: money(seededRefunds.amount + liveRefunds.reduce((s, o) => s + o.refundedAmount, 0)) }
+  const liveRefunds = [...fig.sold, ...fig.seededRefunds].filter((o) => o.refundedAmount > 0)
+  const refunds = { kind: 'refund', count: historyRefunds.count + liveRefunds.length, amount: money(historyRefunds.amount + liveRefunds.reduce((s, o) => s + o.refundedAmount, 0)) }
   fig.trades = TRADES_PER_DAY.map((t) => ({ kind: t.kind, count: Math.round(t.count * fig.factor), amount: money(t.amount * fig.factor) }))
   fig.trades.splice(2, 0, refunds)
   return fig
