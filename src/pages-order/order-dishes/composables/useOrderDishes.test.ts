@@ -4,13 +4,13 @@
  * the hand-off and its token, hand-backs, sessions (plain, joined, fast), the prefetched
  * dish list, stale answers, the status retry and the table pushes.
  */
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { readFastfoodSession, readLocalCart, updateFastfoodSession, resetFastfoodMemoryForTests, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import type { MenuDish } from '@/domain/order/records'
-import { CART_DRAFTS_KEY, cartDrafts } from '@/pages-order/utils/cartDrafts'
+import { CART_DRAFTS_KEY, cartDrafts, clearAllDrafts } from '@/pages-order/utils/cartDrafts'
 import { orderHandoffStore, resetOrderHandoffStoreForTests } from '@/pages-order/pkg/utils/orderHandoffStore'
 import { readTableSession, rememberTableSession } from '@/pages-order/utils/tableSession'
 import { registerCatalogue } from '@/locale/register'
@@ -98,22 +98,35 @@ beforeEach(() => {
   })
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 type Screen = ReturnType<typeof useOrderDishes>
 
-function mountScreen(query: Record<string, string>, show = true, seams: Parameters<typeof useOrderDishes>[0] = {}): { page: TestPage; screen: Screen } {
-  const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: query })
+/** Every screen a test mounted: torn down after it, so that no draft save, retry or push timer of one test runs into the next. */
+const mounted: VueWrapper[] = []
+
+afterEach(async () => {
+  // The screens go while the fake clock (if any) still holds their timers, so each is cleared where it was set.
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  await flushPromises()
+  vi.useRealTimers()
+  clearAllDrafts()
+})
+
+/** A screen on a fake page, its host component kept for the tear-down. */
+function mountScreenWith(page: TestPage, options: Parameters<typeof useOrderDishes>[0]): Screen {
   let screen!: Screen
   const Host = defineComponent({
     setup() {
-      screen = useOrderDishes(seams)
+      screen = useOrderDishes(options)
       return () => h('div')
     },
   })
-  mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
+  mounted.push(mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } }))
+  return screen
+}
+
+function mountScreen(query: Record<string, string>, show = true, seams: Parameters<typeof useOrderDishes>[0] = {}): { page: TestPage; screen: Screen } {
+  const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: query })
+  const screen = mountScreenWith(page, seams)
   page.load()
   if (show) page.show()
   return { page, screen }
@@ -184,8 +197,10 @@ describe('the table draft', () => {
   })
 })
 
+/** Every draft in storage, whatever the session (the store keeps them as JSON text). */
 function getStorageDrafts(): unknown[] {
-  const stored = getStorageSync<{ tables?: Record<string, unknown> }>(CART_DRAFTS_KEY)
+  const raw = getStorageSync<unknown>(CART_DRAFTS_KEY)
+  const stored = (typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : raw) as { tables?: Record<string, unknown> } | null | undefined
   return Object.values(stored?.tables ?? {})
 }
 
@@ -394,22 +409,15 @@ describe('sessions', () => {
     updateFastfoodSession({ orderId: 'S1' })
     let settled = false
     const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: { mode: 'fast' } })
-    let screen!: Screen
-    const Host = defineComponent({
-      setup() {
-        screen = useOrderDishes({
-          seams: {
-            // As the cart API does: a settled order leaves the device session.
-            getFastfoodCartSession: () => {
-              if (settled) updateFastfoodSession({ orderId: '', tabName: '' })
-              return Promise.resolve({ cardNumber: '', pickOrderBadge: 2 })
-            },
-          },
-        })
-        return () => h('div')
+    const screen = mountScreenWith(page, {
+      seams: {
+        // As the cart API does: a settled order leaves the device session.
+        getFastfoodCartSession: () => {
+          if (settled) updateFastfoodSession({ orderId: '', tabName: '' })
+          return Promise.resolve({ cardNumber: '', pickOrderBadge: 2 })
+        },
       },
     })
-    mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
     page.load()
     page.show()
     await flushPromises()
