@@ -666,12 +666,18 @@ describe('a long menu and its drafts, temporary dishes and searches', () => {
     await flushPromises()
     expect(done()).toBe(true)
   }
+  let clock: { mockRestore: () => void } | undefined
   /** A clock that runs 4 ms at each reading: every slice of a build gets only a few dishes done. */
   function slowClock() {
     let now = performance.now()
-    return vi.spyOn(performance, 'now').mockImplementation(() => (now += 4))
+    const spy = vi.spyOn(performance, 'now').mockImplementation(() => (now += 4))
+    clock = spy
+    return spy
   }
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    clock?.mockRestore()
+    clock = undefined
+  })
 
   it('a temporary dish made while a catalogue push rebuilds the menu stays on it, is handed on and comes back with the draft', async () => {
     backend.dishList = () => ok(longMenu())
@@ -690,16 +696,16 @@ describe('a long menu and its drafts, temporary dishes and searches', () => {
       create: () => Promise.resolve('T1'),
     })
 
-    const clock = slowClock()
+    const slow = slowClock()
     backend.dishList = () => ok(longMenu('新尾菜'))
     const before = screen.menu.menuDishes.value
     const reload = screen.menu.loadDishList()
     // The new menu is being built, a slice at a time, and is not shown yet.
-    await until(() => clock.mock.calls.length > 10)
+    await until(() => slow.mock.calls.length > 10)
     expect(screen.menu.menuDishes.value).toBe(before)
     expect(await temp.addTempDish({ name: '临时鱼', price: 30, qty: 1, unit: { id: '', name: '份' }, workshops: [], remark: '', weight: false, printOn: false, printers: [] })).toBe(true)
     await reload
-    clock.mockRestore()
+    slow.mockRestore()
 
     expect(screen.menu.menuDishes.value).not.toBe(before)
     expect(screen.menu.dishById('c2-999')?.name).toBe('新尾菜')
@@ -761,7 +767,8 @@ describe('a long menu and its drafts, temporary dishes and searches', () => {
     const states = new Set<string>()
     const matched = () => screen.menu.visibleCategories.value.some((c) => c.dishes.some((d) => d.name === '尾菜'))
     const state = () => (screen.menu.searchWaits.value ? 'loading' : matched() ? 'match' : screen.menu.menuReady.value ? 'nothing matched' : 'blank')
-    for (let i = 0; i < 2000 && !matched(); i++) {
+    const end = Date.now() + 5000
+    while (!matched() && Date.now() < end) {
       states.add(state())
       await new Promise((resolve) => setTimeout(resolve, 1))
     }
