@@ -39,6 +39,19 @@ vi.mock('@/utils/navigate', async (importOriginal) => {
   }
 })
 
+// The push hub as the screen's listeners see it: a frame sent here reaches every subscriber.
+const hub = vi.hoisted(() => ({ listeners: new Set<(text: string) => void>() }))
+vi.mock('@/utils/wsHub', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/wsHub')>()),
+  subscribeHub: (fn: (text: string) => void) => {
+    hub.listeners.add(fn)
+    return () => hub.listeners.delete(fn)
+  },
+}))
+const push = (type: string, content: unknown): void => {
+  for (const fn of [...hub.listeners]) fn(JSON.stringify({ type, content }))
+}
+
 const TABLE = '101'
 const OPEN_TIME = '1767150000000'
 
@@ -65,6 +78,7 @@ function count(path: string): number {
 registerCatalogue()
 
 beforeEach(() => {
+  hub.listeners.clear()
   resetClientSide()
   resetFastfoodMemoryForTests()
   resetOrderHandoffStoreForTests()
@@ -699,16 +713,15 @@ describe('a long menu and its drafts, temporary dishes and searches', () => {
     const slow = slowClock()
     backend.dishList = () => ok(longMenu('新尾菜'))
     const before = screen.menu.menuDishes.value
-    const reload = screen.menu.loadDishList()
+    push('dish_catalog_changed', {})
     // The new menu is being built, a slice at a time, and is not shown yet.
     await until(() => slow.mock.calls.length > 10)
     expect(screen.menu.menuDishes.value).toBe(before)
     expect(await temp.addTempDish({ name: '临时鱼', price: 30, qty: 1, unit: { id: '', name: '份' }, workshops: [], remark: '', weight: false, printOn: false, printers: [] })).toBe(true)
-    await reload
+    await until(() => screen.menu.menuDishes.value !== before && screen.menu.dishById('c2-999')?.name === '新尾菜')
     slow.mockRestore()
 
-    expect(screen.menu.menuDishes.value).not.toBe(before)
-    expect(screen.menu.dishById('c2-999')?.name).toBe('新尾菜')
+    expect(count('/rms/order/dish/list')).toBe(2)
     expect(screen.menu.dishById('T1')).toMatchObject({ name: '临时鱼', isTemp: true })
     const put = vi.spyOn(orderHandoffStore, 'put')
     await screen.confirmCart()
