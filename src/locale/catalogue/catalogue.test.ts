@@ -67,7 +67,7 @@ describe('catalogue modules', () => {
     ['store.groupCoupon', 44, 44],
     ['store.shopCoupon', 9, 9],
     ['store.orderCheckout', 221, 221],
-    ['store.orderDishes', 211, 211],
+    ['store.orderDishes', 212, 212],
     ['store.orderCombo', 41, 41],
     ['store.orderCart', 11, 11],
     ['store.overpayChange', 19, 19],

@@ -135,6 +135,7 @@ export const en: MessageTable = {
       plainAddBadgeRepeat: 'Repeatable',
       toastSelectCookTpl: '{names}: please select cooking',
       toastSelectAddonTpl: '{names}: please select add-ons',
+      toastOffMenuNotSentTpl: '{names}: no longer on the menu, not sent',
       plainAddSectionCook: 'Cooking',
       tempDishAndroidTitle: 'Add temp dish',
       tempDishCategoryAndroid: 'Category',

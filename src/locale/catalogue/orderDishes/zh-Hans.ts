@@ -135,6 +135,7 @@ export const zhHans: MessageTable = {
       plainAddBadgeRepeat: '可重复选',
       toastSelectCookTpl: '{names} 请选择做法',
       toastSelectAddonTpl: '{names} 请选择加料',
+      toastOffMenuNotSentTpl: '{names} 已不在菜单上，未提交',
       plainAddSectionCook: '做法',
       tempDishAndroidTitle: '添加临时菜',
       tempDishCategoryAndroid: '菜品分类',
