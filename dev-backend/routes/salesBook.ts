@@ -12,6 +12,8 @@ export type SaleSource = 'table' | 'counter' | 'scan' | 'platform'
 export interface SoldLine {
   dishId: string
   dishName: string
+  /** The spec sold, empty for a dish without specs. */
+  spec: string
   categoryId: string
   categoryName: string
   /** Portions sold, before returns and refunds. */
@@ -40,6 +42,8 @@ export interface SoldOrder {
   areaName: string
   /** Time of the settle, epoch ms. */
   settledAt: number
+  /** Time the table was opened, epoch ms, when the order was taken at one. */
+  openedAt?: number
   dinerCount: number
   /** The bill's worth before order discounts. */
   originalAmount: number

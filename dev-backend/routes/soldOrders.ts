@@ -33,6 +33,7 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     tabName: live.tabName,
     areaName: live.areaName,
     settledAt: live.settledAt,
+    ...openedOf(live),
     dinerCount: live.dinerCount,
     originalAmount: live.originalAmount,
     discountAmount: live.discountAmount,
@@ -46,6 +47,7 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     lines: live.lines.map((l) => ({
       dishId: l.dishId,
       dishName: l.name,
+      spec: l.spec,
       ...category(l.dishId),
       count: l.count,
       // Returned before the settle, or refunded since.
@@ -57,6 +59,11 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     cashierName: live.cashierName,
     serverName: live.serverName,
   }
+}
+
+function openedOf(live: LiveOrder): { openedAt?: number } {
+  const at = live.record.openedAt ? Date.parse(`${live.record.openedAt.replace(' ', 'T')}+08:00`) : Number.NaN
+  return Number.isFinite(at) ? { openedAt: at } : {}
 }
 
 function memberOf(live: LiveOrder): { memberId?: string } {
