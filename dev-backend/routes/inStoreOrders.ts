@@ -40,7 +40,7 @@ function seededOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
   const books = areaState<Map<number, SeedInStoreOrder[]>>(state, 'inStoreOrders', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
-    list = [...seedInStoreOrders(shanghaiNow()), ...seedRefundOrders(shanghaiNow())]
+    list = [...seedInStoreOrders(shanghaiNow(state.startedAt), state.startedAt), ...seedRefundOrders(shanghaiNow(state.startedAt))]
     books.set(tenantId, list)
   }
   return list

@@ -55,3 +55,23 @@ export function soldBefore(date: string, at: number, clock: SeedClock): number {
   const least = to - from < DAY_MS ? QUIET_HOUR : 0
   return weightBetween(from, at, least) / weightBetween(from, to, least)
 }
+
+/** The latest time of day the seeded records of a day (orders, refunds, coupons) carry. */
+const LAST_RECORD_MS = 17 * HOUR_MS
+const pad = (n: number): string => String(n).padStart(2, '0')
+
+/**
+ * The time ("YYYY-MM-DD HH:mm:ss") of a seeded record made at `hm` ("HH:mm" or "HH:mm:ss") on
+ * `date`. On the day the backend started, before the day's last seeded record, the day's records
+ * keep their order and their spacing in proportion but all lie before the start; other days and
+ * a later start keep their times.
+ */
+export function seededTime(date: string, hm: string, started: number): string {
+  const [h = 0, m = 0, s = 0] = hm.split(':').map(Number)
+  const offset = ((h * 60 + m) * 60 + s) * 1000
+  const dayStart = dateStartMs(date)
+  const before = started - dayStart
+  const at = date !== dateOfMs(started) || before >= LAST_RECORD_MS ? offset : Math.floor((offset * Math.max(0, before - 1000)) / LAST_RECORD_MS)
+  const sec = Math.floor(at / 1000)
+  return `${date} ${pad(Math.floor(sec / 3600))}:${pad(Math.floor(sec / 60) % 60)}:${pad(sec % 60)}`
+}
