@@ -150,6 +150,16 @@ describe("today's dish sales and table figures", () => {
     expect([refunded.kpi('开台数'), refunded.tables.checkoutCount]).toEqual([paid.kpi('开台数'), paid.tables.checkoutCount])
   })
 
+  it('count a table open now as opened, its check only once it is paid', async () => {
+    const before = await today()
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '102', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    expect(added.json.code).toBe(0)
+    const open = await today()
+    expectAgreeing(open)
+    expect([open.kpi('开台数'), open.tables.checkoutCount, open.dishes.salesCount]).toEqual([before.kpi('开台数') + 1, before.tables.checkoutCount, before.dishes.salesCount])
+    expect(open.byTable.find((t) => t.tableName === 'A9')!.openTableCount).toBe(before.byTable.find((t) => t.tableName === 'A9')!.openTableCount + 1)
+  })
+
   it('show an update time that is not later than now', async () => {
     const d = shanghaiDate()
     const { updateTime } = await get<{ updateTime: string }>(`/rms/data/dish-sales/summary?dateType=today&startDate=${d}&endDate=${d}`)

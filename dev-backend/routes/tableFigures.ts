@@ -1,7 +1,8 @@
 /**
  * The store's tables over a window, one history for the table analysis and the dashboard's table
  * indicators: each table's seeded openings, checks, guests, amount and hours over the window's
- * days, plus the orders taken at it on the running backend (opened, or settled, in the window).
+ * days, plus the orders taken at it on the running backend (opened, or settled, in the window)
+ * and the tables open now, opened in the window.
  */
 import type { BackendState } from '../state.ts'
 import { areaState } from '../state.ts'
@@ -71,6 +72,9 @@ function tableOf(tables: readonly StatTable[], o: SoldOrder): number {
   return named.find((i) => !o.areaName || tables[i]!.areaName === o.areaName) ?? named[0] ?? -1
 }
 
+/** An order's open time: a Shanghai date-time text, or epoch ms as text. */
+const openedMs = (text: string): number => (/^\d+$/.test(text) ? Number(text) : Date.parse(`${text.replace(' ', 'T')}+08:00`))
+
 export function tableBookOf(state: BackendState, tenantId: number, live: Live, scale: number, window: FigureWindow): TableBook {
   const tables = statTables(state, tenantId)
   const rows: TableFigure[] = tables.map((t) => ({ ...t, openTableCount: 0, orderCount: 0, customerCount: 0, amount: 0, minutes: 0 }))
@@ -104,6 +108,13 @@ export function tableBookOf(state: BackendState, tenantId: number, live: Live, s
     row.customerCount += o.dinerCount
     cents[i] = (cents[i] ?? 0) + centsOf(o.paidAmount - o.refundedAmount)
     row.minutes += Math.max(0, Math.round((o.settledAt - opened) / 60_000))
+  }
+  // A table open now was opened when its order was: it counts as opened, not yet as a check.
+  for (const order of diningOf(state, tenantId).orders.values()) {
+    if (order.status !== 'open') continue
+    const row = rows.find((r) => String(r.tableId) === String(order.tabId))
+    const opened = openedMs(order.openTime)
+    if (row && opened >= window.from && opened < window.to) row.openTableCount += 1
   }
   rows.forEach((r, i) => (r.amount = yuanOf(cents[i] ?? 0)))
   return { tables: rows, days: Math.max(1, Math.round((window.to - window.from) / DAY_MS)) }
