@@ -41,7 +41,7 @@ export function seededRecordsOf(state: BackendState, tenantId: number): SeedInSt
   const books = areaState<Map<number, SeedInStoreOrder[]>>(state, 'inStoreOrders', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
-    list = [...seedInStoreOrders(shanghaiNow()), ...seedRefundOrders(shanghaiNow())]
+    list = [...seedInStoreOrders(shanghaiNow(state.startedAt), state.startedAt), ...seedRefundOrders(shanghaiNow(state.startedAt))]
     books.set(tenantId, list)
   }
   return list

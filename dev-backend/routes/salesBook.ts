@@ -12,10 +12,10 @@ export type SaleSource = 'table' | 'counter' | 'scan' | 'platform'
 export interface SoldLine {
   dishId: string
   dishName: string
+  /** The spec sold ("大份"), empty for a dish without specs: each spec is a dish of its own in the dish sales. */
+  spec: string
   categoryId: string
   categoryName: string
-  /** The spec sold ("大份"), empty for a dish without specs: each spec is a dish of its own in the dish sales. */
-  spec?: string
   /** Portions sold, before returns and refunds. */
   count: number
   /** Portions refunded since. */
@@ -42,6 +42,8 @@ export interface SoldOrder {
   areaName: string
   /** Time of the settle, epoch ms. */
   settledAt: number
+  /** Time the table was opened, epoch ms, when the order was taken at one. */
+  openedAt?: number
   dinerCount: number
   /** The bill's worth before order discounts. */
   originalAmount: number

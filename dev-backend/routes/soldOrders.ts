@@ -42,6 +42,7 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     tabName: live.tabName,
     areaName: live.areaName,
     settledAt: live.settledAt,
+    ...openedOf(live),
     dinerCount: live.dinerCount,
     originalAmount: live.originalAmount,
     discountAmount: live.discountAmount,
@@ -55,8 +56,8 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     lines: live.lines.map((l) => ({
       dishId: l.dishId,
       dishName: l.name,
-      ...category(l.dishId),
       spec: l.spec,
+      ...category(l.dishId),
       count: l.count,
       // Returned before the settle, or refunded since.
       refundedCount: Math.round((l.count - l.charged + (refundedCount.get(l.id) ?? 0)) * 1000) / 1000,
@@ -67,6 +68,11 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     cashierName: live.cashierName,
     serverName: live.serverName,
   }
+}
+
+function openedOf(live: LiveOrder): { openedAt?: number } {
+  const at = live.record.openedAt ? Date.parse(`${live.record.openedAt.replace(' ', 'T')}+08:00`) : Number.NaN
+  return Number.isFinite(at) ? { openedAt: at } : {}
 }
 
 function memberOf(live: LiveOrder): { memberId?: string } {

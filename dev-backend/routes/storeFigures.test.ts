@@ -37,7 +37,7 @@ function order(id: string, at: number, over: Partial<SoldOrder> = {}): SoldOrder
     paidAmount: 100,
     refundedAmount: 0,
     payments: [{ payCode: 5, payName: '微信支付', amount: 100, refunded: 0 }],
-    lines: [{ dishId: 'fx-1', dishName: '测试红烧肉', categoryId: '1', categoryName: '热菜', count: 2, refundedCount: 0, amount: 110 }],
+    lines: [{ dishId: 'fx-1', dishName: '测试红烧肉', spec: '', categoryId: '1', categoryName: '热菜', count: 2, refundedCount: 0, amount: 110 }],
     cashierName: 'manager',
     serverName: 'manager',
     ...over,
