@@ -138,7 +138,8 @@ function dishFigures(user: SignedInUser, state: BackendState, q: DishSalesQuery 
       })
     }
   }
-  for (const o of figuresOver(live, user.store.salesScale, window).sold) {
+  const fig = figuresOver(live, user.store.salesScale, window)
+  for (const o of fig.sold) {
     const kept = o.lines.map((l) => Math.max(0, l.count - l.refundedCount))
     const cents = shareOut(centsOf(o.paidAmount - o.refundedAmount), o.lines.map((l, i) => (l.count > 0 ? (l.amount * kept[i]!) / l.count : 0)))
     o.lines.forEach((l, i) => {
@@ -146,7 +147,18 @@ function dishFigures(user: SignedInUser, state: BackendState, q: DishSalesQuery 
       if (wanted(o.source, l.categoryId, name)) add(l.dishId, l.spec, name, kept[i]!, cents[i] ?? 0)
     })
   }
-  return [...rows.values()].filter((r) => r.count > 0 || r.cents > 0)
+  // A seeded order's sales are in the history already; a refund booked on it since comes off its dishes.
+  for (const o of fig.seededRefunds) {
+    const back = o.lines.map((l) => l.refundedCount)
+    // Money given back without a dish comes off every dish of the order by its worth.
+    const byDish = back.some((n) => n > 0)
+    const cents = shareOut(centsOf(o.refundedAmount), o.lines.map((l, i) => (byDish ? (l.count > 0 ? (l.amount * back[i]!) / l.count : 0) : l.amount)))
+    o.lines.forEach((l, i) => {
+      const name = shownName(l.dishName, l.spec)
+      if ((back[i]! > 0 || cents[i]) && wanted(o.source, l.categoryId, name)) add(l.dishId, l.spec, name, -back[i]!, -(cents[i] ?? 0))
+    })
+  }
+  return [...rows.values()].filter((r) => r.count !== 0 || r.cents !== 0)
 }
 
 /** A table's row of the by-table and by-area reads. */

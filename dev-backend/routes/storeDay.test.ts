@@ -320,8 +320,8 @@ describe('a day of the store, read back from every figure screen', () => {
     soft(kpi['平均开台率'], 'dashboard KPI 平均开台率 = tables opened / the tables in service, in %').toBeCloseTo((opened / inService) * 100, 1)
     soft(kpi['平均翻台率'], 'dashboard KPI 平均翻台率 = (table checks − tables in service) / tables in service, in %, at least 0').toBeCloseTo(Math.max(0, ((t.summary.checkoutCount - inService) / inService) * 100), 1)
     soft([t.summary.openTableRate, t.summary.turnoverRate], 'table analysis openTableRate and turnoverRate = the dashboard\'s, read from the same tables').toEqual([kpi['平均开台率'], kpi['平均翻台率']])
-    soft(kpi['结账单均价'], 'dashboard KPI 结账单均价 = income / settled checks').toBeCloseTo(after.dashboard.income / after.dashboard.orders, 2)
-    soft(kpi['人均消费'], 'dashboard KPI 人均消费 = income / 消费人数').toBeCloseTo(after.dashboard.income / kpi['消费人数']!, 2)
+    soft(kpi['结账单均价'], 'dashboard KPI 结账单均价 = 营业额 (topAmount) / settled checks').toBeCloseTo(after.dashboard.revenue / after.dashboard.orders, 2)
+    soft(kpi['人均消费'], 'dashboard KPI 人均消费 = 营业额 (topAmount) / 消费人数').toBeCloseTo(after.dashboard.revenue / kpi['消费人数']!, 2)
 
     // The handover: today's shifts take the played money, each detail adds up, 上交现金 = 现金收款 + 备用金.
     const h = after.handover
