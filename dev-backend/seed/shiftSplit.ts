@@ -78,9 +78,6 @@ export function splitDay(date: string, today: string, scale: number, weights: re
   const counts = (n: number) => shareOut(n, weights)
   const orders = counts(d.orders.table + d.orders.scan + d.orders.counter + d.orders.platform)
   const original = shareMoney(d.original, weights)
-  const discount = shareMoney(d.discount, weights)
-  const reduce = shareMoney(d.reduce, weights)
-  const wipe = shareMoney(d.wipe, weights)
   const refund = shareMoney(d.refund, weights)
   const refundCount = counts(d.refundCount)
   const pays = d.payments.map((p) => ({ p, counts: counts(p.count), amounts: shareMoney(p.amount, weights) }))
@@ -94,6 +91,11 @@ export function splitDay(date: string, today: string, scale: number, weights: re
     { type: 'smallChangeAmount', amount: d.wipe },
   ]
   const discounts = kinds.map((k) => ({ type: k.type, counts: counts(Math.round(DISCOUNTED_ORDERS[k.type] * d.factor)), amounts: shareMoney(k.amount, weights) }))
+  // A shift's discounts are its kinds added up, so they add up both ways.
+  const amountsOf = (t: DiscountType) => discounts.find((k) => k.type === t)!.amounts
+  const reduce = amountsOf('orderDiscountAmount')
+  const wipe = amountsOf('smallChangeAmount')
+  const discount = weights.map((_, i) => Math.round((amountsOf('member')[i]! + amountsOf('discount')[i]! + reduce[i]!) * 100) / 100)
   const backDish = shareMoney(tradeOf(d, 'returnDish'), weights)
   const giftDish = shareMoney(tradeOf(d, 'gift'), weights)
   return weights.map((_, i) => ({
