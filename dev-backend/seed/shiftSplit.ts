@@ -4,21 +4,15 @@
  * to the day to the cent and to the order (see `splitDay`), so the handover of a day hands
  * over exactly what the day's other screens show.
  */
-import { DISCOUNT_KINDS, seedDay, TRADES_PER_DAY, type SeedDay } from './storeHistory.ts'
+import { DISCOUNT_KINDS, seedDay, TRADES_PER_DAY, type SalesTotals, type SeedDay } from './storeHistory.ts'
 
 /** Cleared credit is paid at the counter in cash. */
 export const CLEARING_PAY = { payCode: 0, payName: '现金' } as const
 
-export interface SeedShift {
+export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | 'reduce' | 'wipe' | 'refund' | 'refundCount'> {
   orders: number
-  original: number
-  discount: number
-  reduce: number
-  wipe: number
-  refund: number
-  refundCount: number
   /** Net of refunds, by pay code, in the day's order of methods. */
-  payments: { payCode: number; payName: string; count: number; amount: number }[]
+  payments: SeedDay['payments']
   /** Credit of earlier days paid back in this shift. */
   clearings: { count: number; amount: number }
   /** The discounts by kind (the handover's discount types), adding up to `discount` + `wipe`. */

@@ -66,6 +66,17 @@ test.describe('member recharge form, win store', () => {
     expect([view.balance, view.points]).toEqual([130, 20])
   })
 
+  test('a recharge of 100 in cash is the dashboard\'s 会员收入, reached by the tab bar', async ({ page }) => {
+    const form = await openForm(page)
+    await payTile(form, '现金收款').click()
+    await footerButton(page, '确定充值').click()
+    await expect(toast(page, '充值成功')).toBeVisible()
+    await expectOnPage(page, STORE_TAB)
+    await page.locator('.custom-tabbar .van-tabbar-item:visible').filter({ hasText: '老板助手' }).click()
+    await expectOnPage(page, 'pages/boss/index')
+    await expect(visiblePage(page).locator('.boss-page .qy-boss-metrics__tile').nth(1)).toHaveText(/会员收入\s*¥\s*100\.00/)
+  })
+
   test('the custom tab with its three inputs and the remark card', async ({ page }) => {
     const form = await openForm(page)
     await form.getByRole('tab', { name: '自定义充值' }).click()
