@@ -47,6 +47,7 @@ test.describe('member recharge form, win store', () => {
   test('编辑活动 opens the promotions; a gift edited there is what the form offers and credits when it shows again', async ({ page, backend }) => {
     const form = await openForm(page)
     await expect(form.getByTestId('package-tile').first()).toHaveText(/^充100元\s*送10元\s*送20积分$/)
+    await shot(page, 'recharge-form-win-seeded')
     await form.getByTestId('promo-tile').click()
     await expectOnPage(page, 'pages-store-member/member-recharge-promo/index')
     await visiblePage(page).getByTestId('promo-card').first().click()
@@ -113,6 +114,8 @@ test.describe('member recharge form, lite store', () => {
     const form = await openForm(page, 'lite', 'm31')
     await expect(form.locator('.member-recharge-form__avatar')).toHaveText('?')
     await expect(form.getByTestId('member-name')).toHaveText('-')
+    await expect(form.getByTestId('package-tile').first()).toHaveText(/^充100\s*送10，送20积分$/)
+    await shot(page, 'recharge-form-lite-seeded')
     await backend.control.call('POST', 'member-recharge/scan-outcomes', { tenantId: TENANT.lite, outcomes: ['paying'] })
     await payTile(form, '我扫顾客').click()
     await page.evaluate(() => window.__qyScanner!.next(['281234567890123456']))
