@@ -110,7 +110,8 @@ function kpiItems(user: SignedInUser, query: BiDateQuery, state: BackendState) {
   const revenue = money(f.income + f.discount)
   return [
     { label: '新增会员数', value: f.fig.newMembers, valueType: 'count', delta: 2 },
-    { label: '会员收入', value: f.fig.memberCard, valueType: 'amount', delta: 120 },
+    // Money the members paid in by recharges (revokes taken back), not what their cards spent.
+    { label: '会员收入', value: f.fig.recharge.amount, valueType: 'amount', delta: 120 },
     { label: '消费人数', value: f.guestCount, valueType: 'count', delta: 11 },
     { label: '开台数', value: f.openTables, valueType: 'count', delta: 3 },
     { label: '平均开台率', value: f.openRate, valueType: 'rate', delta: 1.5 },
