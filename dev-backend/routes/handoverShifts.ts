@@ -121,6 +121,13 @@ function addSeed(x: ShiftFigures, s: SeedShift): void {
 }
 
 function addOrder(x: ShiftFigures, o: SoldOrder): void {
+  if (o.seeded) {
+    // A seeded order's sale is in the seeded share already: only the refund booked since is new.
+    x.refund += o.refundedAmount
+    if (!o.seeded.refundedBefore) x.refundCount += 1
+    for (const p of o.payments) if (p.refunded > 0) payOf(x, p.payCode, p.payName).orderAmount -= p.refunded
+    return
+  }
   x.orders += 1
   x.original += o.originalAmount
   x.discount += o.discountAmount

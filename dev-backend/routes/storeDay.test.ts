@@ -345,7 +345,7 @@ describe('a day of the store, read back from every figure screen', () => {
       soft(sum(x.payList, (p) => p.totalAmount), `${at}: 本班实收统计 合计 = 本班次实收`).toBe(x.actualIncome)
       soft(sum(x.payList, (p) => p.memberRechargeAmount), `${at}: the rows' 会员充值 = 充值实付金额`).toBe(m.memRechargeReal)
       soft(sum(x.payList, (p) => p.clearAmount), `${at}: the rows' 清账 = 清账收款`).toBe(m.clearBillAmount)
-      soft(x.payList.find((p) => p.payCode === 'cash')?.totalAmount ?? 0, `${at}: 现金收款 = the cash row's 小计`).toBe(m.cashIncome)
+      soft(x.payList.find((p) => p.payName === '现金')?.totalAmount ?? 0, `${at}: 现金收款 = the cash row's 小计`).toBe(m.cashIncome)
     }
   })
 })
