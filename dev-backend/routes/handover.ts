@@ -3,7 +3,7 @@
  * shapes. A day's records cut that day's seeded sales between them (each by its weight) and
  * take the running backend's sales, refunds and recharges by the time they closed
  * (`handoverShifts.ts`), so a day's handovers add up to the day's figures on the other
- * screens. Today's records close before the handover book was first read, and today's newest
+ * screens. Today's records close before the backend started, and today's newest
  * is the running shift, closing at the moment it is read. The win records mix terminals and
  * roles and the month before this one holds 120; the android records of the last 30 days
  * number 35. Pages filter by window and staff and count the whole query; a reprint queues one
@@ -189,7 +189,8 @@ function storeOf(state: BackendState, user: SignedInUser): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
   let s = all.get(user.store.tenantId)
   if (!s) {
-    const created = Date.now()
+    // Today's seeded sales lie before the backend started, and so do the shifts that took them.
+    const created = state.startedAt
     const today = shanghaiNow(created)
     const win = winRecords(user.store.tenantId, today, created)
     const android = androidRecords(user.store.tenantId, today, created)
