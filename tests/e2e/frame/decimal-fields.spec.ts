@@ -1,0 +1,320 @@
+/**
+ * Decimal fields typed key by key, as a phone keyboard sends them: "12.", "0." and "0.0" must
+ * survive the key that made them, or 1 2 . 5 becomes 125 and 0 . 0 5 becomes 5. Each field of
+ * the app that takes an amount, a price, a weight or a discount is opened on its screen, and
+ * "12.5", "0.5" and "0.05" are typed into it one key at a time; the field must read back what
+ * its own rules keep (a field with one decimal keeps "0.0", a whole-number field no point).
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { toast } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { signIn, type Account } from '../tabs/helpers'
+import { addDish, card, keypad, openBoard, openOrderDishes, openTableFromBoard, shot, WIN } from '../pages-order/helpers'
+
+const TYPED = ['12.5', '0.5', '0.05'] as const
+type Typed = (typeof TYPED)[number]
+
+/** What a field keeps of each typed text; the same text unless said otherwise. */
+type Kept = Partial<Record<Typed, string>>
+/** A fold (8.5 is 85 %) lies within 0 to 10: the "2" that would make 12 is refused. */
+const FOLD: Kept = { '12.5': '1.5' }
+
+interface FieldRow {
+  /** Screen and field, as the user knows them. */
+  name: string
+  account: Account
+  /** The route opened, with its query. */
+  route: string
+  /** Shown once the screen has its data. */
+  ready: string
+  /** Taps that bring the field up (a sheet, a section, an add row). */
+  taps?: string[]
+  /** The input, looked up among what is visible on the page. */
+  field: string
+  kept?: Kept
+  /** The workbench the account takes at sign-in. */
+  card?: 'manager' | 'cashier'
+  /** Set up in the backend before the screen opens. */
+  seed?: (backend: BackendFixture) => Promise<void>
+}
+
+async function openField(page: Page, backend: BackendFixture, row: FieldRow): Promise<Locator> {
+  await row.seed?.(backend)
+  await signIn(page, row.account, row.card ?? 'manager')
+  const result = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/${row.route}`)
+  expect(result).toBe('navigateTo:ok')
+  await expect(visiblePage(page).locator(row.ready).first()).toBeVisible()
+  for (const tap of row.taps ?? []) await page.locator(tap).filter({ visible: true }).first().click()
+  const input = page.locator(row.field).filter({ visible: true }).first()
+  await expect(input).toBeEditable()
+  return input
+}
+
+/** Empties the field and types `text` one key at a time. */
+async function typeKeyByKey(input: Locator, text: string): Promise<void> {
+  await input.focus()
+  await input.fill('')
+  await input.pressSequentially(text)
+}
+
+const DISH_EDIT = 'pages-store-dish/dish-edit/index'
+const SPECS = 'pages-store-dish/spec-settings/index?specKeys=s1&specNames=%E5%B0%8F%E4%BB%BD'
+const ROLE_WIN = 'pages-store/role-edit/index?id=12'
+const ROLE_LITE = 'pages-store/role-edit/index?id=11'
+const CASH_TAB = '.role-panel__root:has-text("收银特权")'
+const FULL_REDUCTION = 'pages-store-marketing/full-reduction-edit/index'
+const DISH_DISCOUNT = 'pages-store-marketing/dish-discount-edit/index'
+const CHECKOUT_ORDER = `o-${WIN}-open`
+
+const FIELDS: FieldRow[] = [
+  // Dishes and set meals
+  { name: 'dish editor (win): price', account: 'manager', route: DISH_EDIT, ready: '#dish-name', field: '#dish-price' },
+  { name: 'dish editor (win): member price', account: 'manager', route: DISH_EDIT, ready: '#dish-name', field: '#dish-member-price' },
+  { name: 'dish editor (win): cost price', account: 'manager', route: DISH_EDIT, ready: '#dish-name', taps: ['.qy-dish-edit-advanced .dish-card__head'], field: '#dish-cost' },
+  { name: 'dish editor (android): price', account: 'lite', route: 'pages-store-dish/dish-add/index', ready: '[data-card="weigh"]', taps: ['[data-card="weigh"]'], field: '#dish-price' },
+  { name: 'dish editor (android): member price', account: 'lite', route: 'pages-store-dish/dish-add/index', ready: '[data-card="weigh"]', taps: ['[data-card="weigh"]'], field: '#dish-member-price' },
+  { name: 'spec settings (win): price', account: 'manager', route: SPECS, ready: '.spec-card', field: '.spec-card [data-field="price"]' },
+  { name: 'spec settings (win): member price', account: 'manager', route: SPECS, ready: '.spec-card', field: '.spec-card [data-field="member"]' },
+  { name: 'spec settings (android): price', account: 'lite', route: 'pages-store-dish/spec-settings/index?android=1&blank=1', ready: '.spec-card', field: '.spec-card [data-field="price"]' },
+  { name: 'fixed set meal: price', account: 'manager', route: 'pages-store-dish/set-meal-fixed-form/index', ready: '#meal-name', field: '#meal-price' },
+  { name: 'combo set meal: price', account: 'manager', route: 'pages-store-dish/set-meal-combo-form/index', ready: '#meal-name', field: '#meal-price' },
+  { name: 'set meal (android): price', account: 'lite', route: 'pages-store-dish/set-meal-android-form/index', ready: '#sm-name', field: '#sm-price' },
+  {
+    name: 'cooking-method group: option price',
+    account: 'manager',
+    route: 'pages-store-dish/cooking-method-group-edit/index?id=g1',
+    ready: '.option-table tbody tr',
+    field: '.option-table tbody tr input[inputmode="decimal"]',
+  },
+  // Promotions
+  { name: 'full reduction: threshold', account: 'manager', route: FULL_REDUCTION, ready: '[data-testid="fr-name"]', field: '[data-testid="fr-threshold"]' },
+  { name: 'full reduction: discount', account: 'manager', route: FULL_REDUCTION, ready: '[data-testid="fr-name"]', field: '[data-testid="fr-discount"]' },
+  {
+    name: 'dish discount detail: rate',
+    account: 'manager',
+    route: DISH_DISCOUNT,
+    ready: '[data-testid="dd-name-chip"]',
+    taps: ['[data-testid="dd-name-chip"]', '[data-testid="dd-scope"][data-key="all"]', 'text=下一步：设置菜品折扣'],
+    field: '[data-testid="dd-rate"]',
+  },
+  { name: 'promotion (android): discount', account: 'lite', route: 'pages-store-marketing/marketing-activity-lite/promo-edit/index?type=discount', ready: '[data-testid="lite-discount"]', field: '[data-testid="lite-discount"]' },
+  // Members
+  { name: 'member level add: threshold', account: 'manager', route: 'pages-store-member/member-level-add/index', ready: '[data-testid="level-benefit-chip"]', field: '[data-testid="level-threshold"]' },
+  { name: 'member level add: discount', account: 'manager', route: 'pages-store-member/member-level-add/index', ready: '[data-testid="level-benefit-chip"]', field: '[data-testid="level-discount"]' },
+  { name: 'recharge promotion add: threshold', account: 'manager', route: 'pages-store-member/member-recharge-promo-add/index', ready: '[data-testid="promo-title"]', field: '[data-testid="promo-threshold"]' },
+  { name: 'recharge promotion add: gift', account: 'manager', route: 'pages-store-member/member-recharge-promo-add/index', ready: '[data-testid="promo-title"]', field: '[data-testid="promo-give"]' },
+  {
+    name: 'member recharge: custom amount',
+    account: 'manager',
+    route: 'pages-store-member/member-recharge-form/index?id=m1',
+    ready: '[data-testid="package-tile"]',
+    taps: ['[role="tab"]:has-text("自定义充值")'],
+    field: '[data-testid="custom-amount"]',
+  },
+  {
+    name: 'member recharge: custom gift amount',
+    account: 'manager',
+    route: 'pages-store-member/member-recharge-form/index?id=m1',
+    ready: '[data-testid="package-tile"]',
+    taps: ['[role="tab"]:has-text("自定义充值")'],
+    field: '[data-testid="custom-give-amount"]',
+  },
+  { name: 'recharge rules (android): threshold', account: 'lite', route: 'pages-store-member/member-recharge-rule-edit-android/index', ready: '[data-testid="rule-row"]', field: '[data-testid="rule-threshold"]' },
+  { name: 'recharge rules (android): gift', account: 'lite', route: 'pages-store-member/member-recharge-rule-edit-android/index', ready: '[data-testid="rule-row"]', field: '[data-testid="rule-give"]' },
+  // Store setup
+  { name: 'dining area: minimum spend', account: 'manager', route: 'pages-store/area/index', ready: '.area-page__row', taps: ['[data-testid="area-add"]'], field: '[data-testid="area-min-spend-input"]' },
+  // A fold lies within 0 to 10: "12" is refused, so 1 2 . 5 keeps 1.5.
+  { name: 'role editor (win): order fold', account: 'manager', route: ROLE_WIN, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-discount"]', kept: FOLD },
+  { name: 'role editor (win): discount amount', account: 'manager', route: ROLE_WIN, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-amount"]' },
+  { name: 'role editor (win): free amount', account: 'manager', route: ROLE_WIN, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-free"]' },
+  { name: 'role editor (win): on-account amount', account: 'manager', route: ROLE_WIN, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-account"]' },
+  { name: 'role editor (android): item fold', account: 'lite', route: ROLE_LITE, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-item"]', kept: FOLD },
+  { name: 'role editor (android): order fold', account: 'lite', route: ROLE_LITE, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-discount"]', kept: FOLD },
+  { name: 'role editor (android): reduction amount', account: 'lite', route: ROLE_LITE, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-amount"]' },
+  { name: 'coupon (direct): amount', account: 'manager', route: 'pages-store/coupon/index', ready: '[data-testid="coupon-create"]', taps: ['[data-testid="coupon-create"]', '[data-scene="direct"] [data-testid="coupon-type-create"]'], field: '[data-testid="edit-value"]' },
+  { name: 'coupon (spend): threshold', account: 'manager', route: 'pages-store/coupon/index', ready: '[data-testid="coupon-create"]', taps: ['[data-testid="coupon-create"]', '[data-scene="consume"] [data-testid="coupon-type-create"]'], field: '[data-testid="edit-spend"]' },
+  // Orders
+  {
+    name: 'checkout (win): amount due',
+    account: 'manager',
+    card: 'cashier',
+    route: `pages-order/order-checkout/index?orderId=${CHECKOUT_ORDER}&tableId=101&tableName=A10&seatCount=3`,
+    ready: '[data-testid="fig-due"]',
+    taps: ['[data-testid="fig-due"]'],
+    field: '[data-testid="due-input"]',
+    seed: (backend) => backend.control.call('POST', 'checkout/ledger', { tenantId: WIN, orderId: CHECKOUT_ORDER, due: 100, payments: [] }),
+  },
+  { name: 'order refund (win): paid amount', account: 'manager', route: 'pages-order/in-store-orders-refund/index?id=9102', ready: '.lines__row', field: '.pay-input:not([disabled])' },
+  // Assistant
+  {
+    name: 'assistant dish form: price',
+    account: 'manager',
+    route: 'pages-ai/assistant/index',
+    ready: '.ai-chat__cap',
+    taps: ['[data-card="dish"]', '[data-option="normal"]'],
+    field: '[data-testid="dish-form"] input[inputmode="decimal"]',
+  },
+]
+
+for (const row of FIELDS) {
+  test(`${row.name} keeps what is typed key by key`, async ({ page, backend }) => {
+    const input = await openField(page, backend, row)
+    for (const typed of TYPED) {
+      await typeKeyByKey(input, typed)
+      await expect(input, `${row.name}: ${typed}`).toHaveValue(row.kept?.[typed] ?? typed)
+    }
+  })
+}
+
+// ---- the temporary dish sheet of the ordering screen, through to what it sends ----------------
+
+const TEMP_CREATE = '/rms/dish/temp-create'
+
+async function openTempDishSheet(page: Page): Promise<Locator> {
+  await page.getByTestId('temp-dish-card').click()
+  const sheet = page.locator('.qy-base-sheet__container.is-open .qy-order-temp-dish-sheet')
+  await expect(sheet).toBeVisible()
+  return sheet
+}
+
+async function fillTempDish(page: Page, sheet: Locator): Promise<void> {
+  await sheet.locator('[data-row="name"] input').fill('时价海鲜')
+  for (const kind of ['category', 'unit'] as const) {
+    await sheet.locator(`[data-row="${kind}"]`).click()
+    await page.locator('.qy-base-sheet__container.is-open .qy-option-picker-sheet__row').first().click()
+    const confirm = page.locator('.qy-base-sheet__container.is-open .qy-option-picker-sheet [data-action="confirm"]')
+    if (await confirm.isVisible()) await confirm.click()
+  }
+  await sheet.locator('[data-row="workshop"]').click()
+  await page.locator('.qy-base-sheet__container.is-open .qy-option-picker-sheet__row').first().click()
+  await page.locator('.qy-base-sheet__container.is-open .qy-option-picker-sheet [data-action="confirm"]').click()
+}
+
+test.describe('temporary dish sheet (win)', () => {
+  for (const [typed, subtotal] of [['12.5', '¥12.50'], ['0.5', '¥0.50'], ['0.05', '¥0.05']] as const) {
+    test(`price ${typed} typed key by key shows, totals and is sent as ${typed}`, async ({ page, backend }) => {
+      await openTableFromBoard(page, 'A9')
+      const sheet = await openTempDishSheet(page)
+      await fillTempDish(page, sheet)
+      const price = sheet.locator('[data-row="price"] input')
+      await typeKeyByKey(price, typed)
+      await expect(price).toHaveValue(typed)
+      await expect(sheet.locator('[data-row="subtotal"]')).toContainText(subtotal)
+      if (typed === '12.5') await shot(page, 'temp-dish-decimal-price-win')
+      await sheet.locator('.qy-order-temp-dish-sheet__footer [data-action="confirm"]').click()
+      await expect(toast(page, '已加入购物车')).toBeVisible()
+      const [sent] = await backend.control.requests({ path: TEMP_CREATE })
+      expect((sent?.body as { dishPrice?: number }).dishPrice).toBe(Number(typed))
+    })
+  }
+
+  for (const typed of TYPED) {
+    test(`weight ${typed} typed key by key shows and reaches the cart as ${typed}`, async ({ page }) => {
+      const view = await openTableFromBoard(page, 'A9')
+      const sheet = await openTempDishSheet(page)
+      await fillTempDish(page, sheet)
+      await typeKeyByKey(sheet.locator('[data-row="price"] input'), '20')
+      await sheet.locator('[data-action="weight"]').click()
+      const weight = sheet.locator('[data-row="weight"] input')
+      await typeKeyByKey(weight, typed)
+      await expect(weight).toHaveValue(typed)
+      await expect(sheet.locator('[data-row="subtotal"]')).toContainText(`¥${(20 * Number(typed)).toFixed(2)}`)
+      await sheet.locator('.qy-order-temp-dish-sheet__footer [data-action="confirm"]').click()
+      await expect(toast(page, '已加入购物车')).toBeVisible()
+      await expect(view.getByTestId('cart-count')).toHaveText(typed)
+    })
+  }
+})
+
+test.describe('temporary dish sheet (android)', () => {
+  test.beforeEach(async ({ backend }) => backend.control.patchStore(WIN, { storeFlag: 'lite' }))
+
+  test('the price keeps what is typed key by key', async ({ page }) => {
+    await signIn(page, 'manager', 'manager')
+    await openOrderDishes(page, 'tableId=102&tableName=A9')
+    const sheet = await openTempDishSheet(page)
+    const price = sheet.locator('[data-row="price"] input')
+    for (const typed of TYPED) {
+      await typeKeyByKey(price, typed)
+      await expect(price).toHaveValue(typed)
+    }
+  })
+})
+
+// ---- keypads: each key is a tap; the keypad keeps the text it was tapped ----------------------
+
+/** Taps `text` on the keypad in `pad`, key by key. */
+async function tapKeys(pad: Locator, text: string): Promise<void> {
+  for (const key of text) await pad.locator(`[data-key="${key}"]`).click()
+}
+
+async function tapTimes(pad: Locator, key: string, times: number): Promise<void> {
+  for (let i = 0; i < times; i += 1) await pad.locator(`[data-key="${key}"]`).click()
+}
+
+test.describe('keypads (win)', () => {
+  test('the deposit of a table being opened', async ({ page, backend }) => {
+    await backend.control.call('POST', 'biz-settings', { tenantId: WIN, openDepositOn: true })
+    const board = await openBoard(page, 'manager')
+    await card(board, 'A9').click()
+    await page.locator('[data-field="deposit"]').click()
+    const pad = keypad(page)
+    for (const typed of TYPED) {
+      await tapKeys(pad, typed)
+      await expect(page.locator('[data-field="deposit"] .qy-table-open-sheet__value'), typed).toHaveText(typed)
+      await tapTimes(pad, 'backspace', typed.length)
+    }
+  })
+
+  async function lineSheet(page: Page, backend: BackendFixture, action: 'discount'): Promise<void> {
+    await backend.control.call('POST', 'order-menu/seed', { tenantId: WIN, dishes: 1, categories: 1, price: 99 })
+    const view = await openTableFromBoard(page, 'A9')
+    await addDish(view, 'g-1')
+    await view.locator('.qy-order-cart-bar__cart').click()
+    await page.locator('.qy-order-cart-sheet__row').filter({ hasText: '菜品1号' }).locator('[data-action="more"]').click()
+    await page.locator(`.qy-order-cart-item-actions-sheet [data-key="${action}"]`).click()
+  }
+
+  test('a cart line reduced to a unit price', async ({ page, backend }) => {
+    await lineSheet(page, backend, 'discount')
+    const sheet = page.locator('.qy-order-discount-sheet')
+    await sheet.locator('[data-tab="unitPrice"]').click()
+    const pad = sheet.locator('.qy-order-sheet-keypad')
+    for (const typed of TYPED) {
+      await tapKeys(pad, typed)
+      await expect(sheet.locator('.qy-order-discount-sheet__typed'), typed).toHaveText(typed)
+      await expect(sheet.locator('.qy-order-discount-sheet__result')).toHaveText(Number(typed).toFixed(2))
+      await pad.locator('[data-key="clear"]').click()
+    }
+  })
+
+  test('a cart line folded: one decimal, at most 10', async ({ page, backend }) => {
+    await lineSheet(page, backend, 'discount')
+    const sheet = page.locator('.qy-order-discount-sheet')
+    const pad = sheet.locator('.qy-order-sheet-keypad')
+    for (const [typed, kept] of [['8.5', '8.5'], ['0.5', '0.5']] as const) {
+      await tapKeys(pad, typed)
+      await expect(sheet.locator('.qy-order-discount-sheet__typed'), typed).toHaveText(kept)
+      await pad.locator('[data-key="clear"]').click()
+    }
+  })
+
+  test('cash received at the checkout', async ({ page, backend }) => {
+    await backend.control.call('POST', 'checkout/ledger', { tenantId: WIN, orderId: CHECKOUT_ORDER, due: 100, payments: [] })
+    await signIn(page, 'manager', 'cashier')
+    const result = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/pages-order/order-checkout/index?orderId=${CHECKOUT_ORDER}&tableId=101&tableName=A10&seatCount=3`)
+    expect(result).toBe('navigateTo:ok')
+    const screen = visiblePage(page)
+    await screen.locator('[data-testid="pay-method"][data-pay-code="0"]').click()
+    await screen.locator('[data-testid="pay-button"]').click()
+    const sheet = page.locator('.qy-cash-pay-sheet')
+    const pad = page.locator('.qy-base-sheet__container.is-open .qy-pay-keypad')
+    for (const typed of TYPED) {
+      // The win delete key empties the amount.
+      await pad.locator('[data-key="del"]').click()
+      await tapKeys(pad, typed)
+      await expect(sheet.locator('.qy-cash-pay-sheet__received'), typed).toHaveText(typed)
+    }
+  })
+})
