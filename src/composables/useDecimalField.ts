@@ -1,5 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
-import { cleanDecimalText, decimalTextValue, type DecimalTextOptions } from '@/utils/decimalText'
+import { cleanTypedDecimal, decimalTextValue, type DecimalTextOptions } from '@/utils/decimalText'
 
 export interface DecimalFieldOptions {
   /** The number the form holds for the field. */
@@ -29,9 +29,7 @@ export function useDecimalField(options: DecimalFieldOptions): DecimalField {
   const valueOf = (typed: string): number | undefined => decimalTextValue(typed) ?? empty
 
   function onInput(e: Event): number | undefined {
-    const el = e.target as HTMLInputElement
-    const cleaned = cleanDecimalText(el.value, rules())
-    if (el.value !== cleaned) el.value = cleaned
+    const cleaned = cleanTypedDecimal(e, rules())
     text.value = cleaned
     return valueOf(cleaned)
   }

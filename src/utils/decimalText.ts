@@ -40,3 +40,14 @@ export function decimalTextValue(text: string): number | undefined {
   const n = Number(text)
   return Number.isFinite(n) ? n : undefined
 }
+
+/**
+ * Cleans the text of the input an input event came from, in place, and gives it: what a
+ * field then shows is what it keeps, without waiting for a redraw from a number.
+ */
+export function cleanTypedDecimal(e: Event, options: DecimalTextOptions = {}): string {
+  const el = e.target as HTMLInputElement
+  const cleaned = cleanDecimalText(el.value, options)
+  if (el.value !== cleaned) el.value = cleaned
+  return cleaned
+}

@@ -37,13 +37,18 @@ interface FieldRow {
   card?: 'manager' | 'cashier'
   /** Set up in the backend before the screen opens. */
   seed?: (backend: BackendFixture) => Promise<void>
+  /** Opens the screen where a route alone does not reach it (after the sign-in). */
+  open?: (page: Page) => Promise<void>
 }
 
 async function openField(page: Page, backend: BackendFixture, row: FieldRow): Promise<Locator> {
   await row.seed?.(backend)
   await signIn(page, row.account, row.card ?? 'manager')
-  const result = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/${row.route}`)
-  expect(result).toBe('navigateTo:ok')
+  if (row.open) await row.open(page)
+  else {
+    const result = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/${row.route}`)
+    expect(result).toBe('navigateTo:ok')
+  }
   await expect(visiblePage(page).locator(row.ready).first()).toBeVisible()
   for (const tap of row.taps ?? []) await page.locator(tap).filter({ visible: true }).first().click()
   const input = page.locator(row.field).filter({ visible: true }).first()
@@ -86,6 +91,53 @@ const FIELDS: FieldRow[] = [
     route: 'pages-store-dish/cooking-method-group-edit/index?id=g1',
     ready: '.option-table tbody tr',
     field: '.option-table tbody tr input[inputmode="decimal"]',
+  },
+  {
+    name: 'cooking-method group: new option price',
+    account: 'manager',
+    route: 'pages-store-dish/cooking-method-group-edit/index?id=g1',
+    ready: '.option-table tbody tr',
+    taps: ['[data-action="add-option"]'],
+    field: '[data-panel="add"] [data-field="add-price"]',
+  },
+  {
+    name: 'cooking-method pick: new option price',
+    account: 'manager',
+    route: 'pages-store-dish/cook-method-pick/index?selectedIds=o1',
+    ready: '.option-pick__group',
+    taps: ['[data-action="add-option"]'],
+    field: '.option-form-sheet__input',
+  },
+  {
+    name: 'set-meal group (spec rows): add price',
+    account: 'manager',
+    route: 'pages-store/set-meal-group-harness/index',
+    ready: '[data-open="spec-rows"]',
+    taps: ['[data-open="spec-rows"]'],
+    field: '.qy-group-card [data-field="add-price"]',
+  },
+  {
+    name: 'set-meal group (android fixed): dish quantity',
+    account: 'manager',
+    route: 'pages-store/set-meal-group-harness/index',
+    ready: '[data-open="fixed-spec-rows"]',
+    taps: ['[data-open="fixed-spec-rows"]'],
+    field: '.qy-group-card [data-field="qty"]',
+  },
+  {
+    name: 'menu scan result: dish price',
+    account: 'manager',
+    route: 'pages-ai/scan-result/index',
+    ready: '[data-testid="dish-row"]',
+    taps: ['[data-testid="dish-row"]:has-text("酸梅汤") [data-testid="line-edit"]'],
+    field: '[data-testid="edit-price"]',
+    seed: (backend) => backend.control.call('POST', 'dish-recognition/photo', { items: [{ name: '酸梅汤', price: 8, specs: [] }] }),
+    open: async (page) => {
+      await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }), '/pages-ai/menu-scan/index')
+      const chooser = page.waitForEvent('filechooser')
+      await visiblePage(page).getByRole('button', { name: 'AI识别' }).click()
+      await (await chooser).setFiles([{ name: 'menu.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex') }])
+    },
   },
   // Promotions
   { name: 'full reduction: threshold', account: 'manager', route: FULL_REDUCTION, ready: '[data-testid="fr-name"]', field: '[data-testid="fr-threshold"]' },
@@ -145,6 +197,8 @@ const FIELDS: FieldRow[] = [
     field: '[data-testid="due-input"]',
     seed: (backend) => backend.control.call('POST', 'checkout/ledger', { tenantId: WIN, orderId: CHECKOUT_ORDER, due: 100, payments: [] }),
   },
+  // A count cannot pass what is left to refund of the line.
+  { name: 'order refund (win): dish count', account: 'manager', route: 'pages-order/in-store-orders-refund/index?id=9102', ready: '.lines__row', field: '.count-input:not([disabled])', kept: { '12.5': '1' } },
   { name: 'order refund (win): paid amount', account: 'manager', route: 'pages-order/in-store-orders-refund/index?id=9102', ready: '.lines__row', field: '.pay-input:not([disabled])' },
   // Assistant
   {
