@@ -19,6 +19,7 @@ type Typed = (typeof TYPED)[number]
 type Kept = Partial<Record<Typed, string>>
 /** A fold (8.5 is 85 %) lies within 0 to 10: the "2" that would make 12 is refused. */
 const FOLD: Kept = { '12.5': '1.5' }
+const WHOLE: Kept = { '12.5': '125', '0.5': '05', '0.05': '005' }
 
 interface FieldRow {
   /** Screen and field, as the user knows them. */
@@ -186,6 +187,9 @@ const FIELDS: FieldRow[] = [
   { name: 'role editor (android): reduction amount', account: 'lite', route: ROLE_LITE, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-amount"]' },
   { name: 'coupon (direct): amount', account: 'manager', route: 'pages-store/coupon/index', ready: '[data-testid="coupon-create"]', taps: ['[data-testid="coupon-create"]', '[data-scene="direct"] [data-testid="coupon-type-create"]'], field: '[data-testid="edit-value"]' },
   { name: 'coupon (spend): threshold', account: 'manager', route: 'pages-store/coupon/index', ready: '[data-testid="coupon-create"]', taps: ['[data-testid="coupon-create"]', '[data-scene="consume"] [data-testid="coupon-type-create"]'], field: '[data-testid="edit-spend"]' },
+  // Whole numbers: the point is not taken, the digits are.
+  { name: 'fast-food plate numbers: first number', account: 'manager', route: 'pages-store/fastfood-plate/index', ready: '[data-field="max"]', field: '[data-field="start"]', kept: WHOLE },
+  { name: 'tables batch add: seats', account: 'manager', route: 'pages-store/table-batch-add/index', ready: '[data-field="seat"]', field: '[data-field="seat"]', kept: WHOLE },
   // Orders
   {
     name: 'checkout (win): amount due',
