@@ -21,6 +21,8 @@ type Kept = Partial<Record<Typed, string>>
 const FOLD: Kept = { '12.5': '1.5' }
 const WHOLE: Kept = { '12.5': '125', '0.5': '05', '0.05': '005' }
 
+type Step = string | { fill: string; text: string }
+
 interface FieldRow {
   /** Screen and field, as the user knows them. */
   name: string
@@ -29,8 +31,8 @@ interface FieldRow {
   route: string
   /** Shown once the screen has its data. */
   ready: string
-  /** Taps that bring the field up (a sheet, a section, an add row). */
-  taps?: string[]
+  /** Taps that bring the field up (a sheet, a section, an add row), and texts filled on the way. */
+  taps?: Step[]
   /** The input, looked up among what is visible on the page. */
   field: string
   kept?: Kept
@@ -51,7 +53,10 @@ async function openField(page: Page, backend: BackendFixture, row: FieldRow): Pr
     expect(result).toBe('navigateTo:ok')
   }
   await expect(visiblePage(page).locator(row.ready).first()).toBeVisible()
-  for (const tap of row.taps ?? []) await page.locator(tap).filter({ visible: true }).first().click()
+  for (const step of row.taps ?? []) {
+    if (typeof step === 'string') await page.locator(step).filter({ visible: true }).first().click()
+    else await page.locator(step.fill).filter({ visible: true }).first().fill(step.text)
+  }
   const input = page.locator(row.field).filter({ visible: true }).first()
   await expect(input).toBeEditable()
   return input
@@ -65,12 +70,18 @@ async function typeKeyByKey(input: Locator, text: string): Promise<void> {
 }
 
 const DISH_EDIT = 'pages-store-dish/dish-edit/index'
+const SET_MEAL_ANDROID = 'pages-store-dish/set-meal-android-form/index'
+/** From the android set-meal form to its fixed group, with one dish picked into it. */
+const FIXED_GROUP_TAPS: Step[] = ['[data-action="open-fixed"]', '.qy-group-card [data-action="add-product"]', '[data-testid="dish-card"]', '[data-action="pick-confirm"]']
 const SPECS = 'pages-store-dish/spec-settings/index?specKeys=s1&specNames=%E5%B0%8F%E4%BB%BD'
 const ROLE_WIN = 'pages-store/role-edit/index?id=12'
 const ROLE_LITE = 'pages-store/role-edit/index?id=11'
 const CASH_TAB = '.role-panel__root:has-text("收银特权")'
 const FULL_REDUCTION = 'pages-store-marketing/full-reduction-edit/index'
 const DISH_DISCOUNT = 'pages-store-marketing/dish-discount-edit/index'
+/** The first dish a promotion's picker lets through. */
+const PICKABLE_DISH = '.qy-dish-multi-pick__card:not(.is-disabled)'
+const LITE_PROMO = 'pages-store-marketing/marketing-activity-lite/promo-edit/index?type='
 const CHECKOUT_ORDER = `o-${WIN}-open`
 
 const FIELDS: FieldRow[] = [
@@ -85,7 +96,7 @@ const FIELDS: FieldRow[] = [
   { name: 'spec settings (android): price', account: 'lite', route: 'pages-store-dish/spec-settings/index?android=1&blank=1', ready: '.spec-card', field: '.spec-card [data-field="price"]' },
   { name: 'fixed set meal: price', account: 'manager', route: 'pages-store-dish/set-meal-fixed-form/index', ready: '#meal-name', field: '#meal-price' },
   { name: 'combo set meal: price', account: 'manager', route: 'pages-store-dish/set-meal-combo-form/index', ready: '#meal-name', field: '#meal-price' },
-  { name: 'set meal (android): price', account: 'lite', route: 'pages-store-dish/set-meal-android-form/index', ready: '#sm-name', field: '#sm-price' },
+  { name: 'set meal (android): price', account: 'lite', route: SET_MEAL_ANDROID, ready: '#sm-name', field: '#sm-price' },
   {
     name: 'cooking-method group: option price',
     account: 'manager',
@@ -110,6 +121,14 @@ const FIELDS: FieldRow[] = [
     field: '.option-form-sheet__input',
   },
   {
+    name: 'cooking-method settings of a dish: option price',
+    account: 'manager',
+    route: `${DISH_EDIT}?id=d1013`,
+    ready: '#dish-name',
+    taps: ['[data-switch="cook"]', '[data-row="cook"]', '[data-option-id="o1"]', '[data-action="pick-confirm"]', '.option-settings-rows__cell[data-cell="price"]'],
+    field: '.option-settings-rows input[data-field="price"]',
+  },
+  {
     name: 'set-meal group (spec rows): add price',
     account: 'manager',
     route: 'pages-store/set-meal-group-harness/index',
@@ -118,12 +137,20 @@ const FIELDS: FieldRow[] = [
     field: '.qy-group-card [data-field="add-price"]',
   },
   {
-    name: 'set-meal group (android fixed): dish quantity',
-    account: 'manager',
-    route: 'pages-store/set-meal-group-harness/index',
-    ready: '[data-open="fixed-spec-rows"]',
-    taps: ['[data-open="fixed-spec-rows"]'],
+    name: 'set meal (android), fixed group screen: dish quantity',
+    account: 'lite',
+    route: SET_MEAL_ANDROID,
+    ready: '#sm-name',
+    taps: FIXED_GROUP_TAPS,
     field: '.qy-group-card [data-field="qty"]',
+  },
+  {
+    name: 'set meal (android), fixed dishes: quantity',
+    account: 'lite',
+    route: SET_MEAL_ANDROID,
+    ready: '#sm-name',
+    taps: [...FIXED_GROUP_TAPS, { fill: '.qy-group-card [data-field="group-name"]', text: '主菜' }, '.qy-cover-footer__button:has-text("完成套餐搭配")'],
+    field: '[data-kind="fixed"] [data-field="qty"]',
   },
   {
     name: 'menu scan result: dish price',
@@ -144,6 +171,46 @@ const FIELDS: FieldRow[] = [
   { name: 'full reduction: threshold', account: 'manager', route: FULL_REDUCTION, ready: '[data-testid="fr-name"]', field: '[data-testid="fr-threshold"]' },
   { name: 'full reduction: discount', account: 'manager', route: FULL_REDUCTION, ready: '[data-testid="fr-name"]', field: '[data-testid="fr-discount"]' },
   {
+    name: 'special dishes: special price',
+    account: 'manager',
+    route: 'pages-store-marketing/special-dish-edit/index',
+    ready: '[data-testid="sd-name"]',
+    taps: ['[data-testid="sd-add"]', PICKABLE_DISH, '[data-testid="pick-confirm"]'],
+    field: '[data-testid="sd-special"]',
+  },
+  {
+    name: 'dish discount: a dish\'s fold',
+    account: 'manager',
+    route: DISH_DISCOUNT,
+    ready: '[data-testid="dd-name-chip"]',
+    taps: ['[data-testid="dd-add"]', PICKABLE_DISH, '[data-testid="pick-confirm"]'],
+    field: '[data-testid="dd-fold"]',
+  },
+  {
+    name: 'dish discount: a dish\'s reduction',
+    account: 'manager',
+    route: DISH_DISCOUNT,
+    ready: '[data-testid="dd-name-chip"]',
+    taps: ['[data-testid="dd-add"]', PICKABLE_DISH, '[data-testid="pick-confirm"]'],
+    field: '[data-testid="dd-reduce"]',
+  },
+  {
+    name: 'dish discount: batch fold',
+    account: 'manager',
+    route: DISH_DISCOUNT,
+    ready: '[data-testid="dd-name-chip"]',
+    taps: ['[data-testid="dd-add"]', PICKABLE_DISH, '[data-testid="pick-confirm"]'],
+    field: '[data-testid="dd-batch-fold"]',
+  },
+  {
+    name: 'dish discount: batch reduction',
+    account: 'manager',
+    route: DISH_DISCOUNT,
+    ready: '[data-testid="dd-name-chip"]',
+    taps: ['[data-testid="dd-add"]', PICKABLE_DISH, '[data-testid="pick-confirm"]'],
+    field: '[data-testid="dd-batch-reduce"]',
+  },
+  {
     name: 'dish discount detail: rate',
     account: 'manager',
     route: DISH_DISCOUNT,
@@ -151,10 +218,15 @@ const FIELDS: FieldRow[] = [
     taps: ['[data-testid="dd-name-chip"]', '[data-testid="dd-scope"][data-key="all"]', 'text=下一步：设置菜品折扣'],
     field: '[data-testid="dd-rate"]',
   },
-  { name: 'promotion (android): discount', account: 'lite', route: 'pages-store-marketing/marketing-activity-lite/promo-edit/index?type=discount', ready: '[data-testid="lite-discount"]', field: '[data-testid="lite-discount"]' },
+  { name: 'promotion (android), whole order: fold', account: 'lite', route: `${LITE_PROMO}whole`, ready: '[data-testid="lite-discount"]', field: '[data-testid="lite-discount"]' },
+  { name: 'promotion (android), full reduction: threshold', account: 'lite', route: `${LITE_PROMO}reduction`, ready: '[data-testid="rule-threshold"]', field: '[data-testid="rule-threshold"]' },
+  { name: 'promotion (android), full reduction: off', account: 'lite', route: `${LITE_PROMO}reduction`, ready: '[data-testid="rule-discount"]', field: '[data-testid="rule-discount"]' },
+  { name: 'promotion (android), special dishes: batch fold', account: 'lite', route: `${LITE_PROMO}special`, ready: '[data-testid="lite-batch"]', field: '[data-testid="lite-batch"]' },
+  { name: 'promotion (android), second item: fold', account: 'lite', route: `${LITE_PROMO}second`, ready: '[data-testid="card-second"]', field: '[data-testid="lite-discount"]' },
   // Members
   { name: 'member level add: threshold', account: 'manager', route: 'pages-store-member/member-level-add/index', ready: '[data-testid="level-benefit-chip"]', field: '[data-testid="level-threshold"]' },
   { name: 'member level add: discount', account: 'manager', route: 'pages-store-member/member-level-add/index', ready: '[data-testid="level-benefit-chip"]', field: '[data-testid="level-discount"]' },
+  { name: 'member level add (android): cash per points', account: 'lite', route: 'pages-store-member/member-level-add/index', ready: '[data-testid="level-redeem-cash"]', field: '[data-testid="level-redeem-cash"]' },
   { name: 'recharge promotion add: threshold', account: 'manager', route: 'pages-store-member/member-recharge-promo-add/index', ready: '[data-testid="promo-title"]', field: '[data-testid="promo-threshold"]' },
   { name: 'recharge promotion add: gift', account: 'manager', route: 'pages-store-member/member-recharge-promo-add/index', ready: '[data-testid="promo-title"]', field: '[data-testid="promo-give"]' },
   {
@@ -172,6 +244,14 @@ const FIELDS: FieldRow[] = [
     ready: '[data-testid="package-tile"]',
     taps: ['[role="tab"]:has-text("自定义充值")'],
     field: '[data-testid="custom-give-amount"]',
+  },
+  {
+    name: 'one-page recharge (android): custom amount',
+    account: 'lite',
+    route: 'pages-store-member/member-recharge/index',
+    ready: '[data-testid="pay-tile"]',
+    taps: ['[role="tab"]:has-text("自定义充值")'],
+    field: '[data-testid="recharge-custom-amount"]',
   },
   { name: 'recharge rules (android): threshold', account: 'lite', route: 'pages-store-member/member-recharge-rule-edit-android/index', ready: '[data-testid="rule-row"]', field: '[data-testid="rule-threshold"]' },
   { name: 'recharge rules (android): gift', account: 'lite', route: 'pages-store-member/member-recharge-rule-edit-android/index', ready: '[data-testid="rule-row"]', field: '[data-testid="rule-give"]' },
