@@ -267,6 +267,23 @@ const FIELDS: FieldRow[] = [
   { name: 'role editor (android): reduction amount', account: 'lite', route: ROLE_LITE, ready: '.role-panel__leaf', taps: [CASH_TAB], field: '[data-testid="cash-amount"]' },
   { name: 'coupon (direct): amount', account: 'manager', route: 'pages-store/coupon/index', ready: '[data-testid="coupon-create"]', taps: ['[data-testid="coupon-create"]', '[data-scene="direct"] [data-testid="coupon-type-create"]'], field: '[data-testid="edit-value"]' },
   { name: 'coupon (spend): threshold', account: 'manager', route: 'pages-store/coupon/index', ready: '[data-testid="coupon-create"]', taps: ['[data-testid="coupon-create"]', '[data-scene="consume"] [data-testid="coupon-type-create"]'], field: '[data-testid="edit-spend"]' },
+  { name: 'must-order item (android): quantity', account: 'lite', route: 'pages-store/open-must-menu-edit/index', ready: '[data-row="dish"]', field: '[data-field="qty"]' },
+  {
+    name: 'must-order item (android): price of a saved item',
+    account: 'lite',
+    route: 'pages-store/open-must-menu/index',
+    ready: '[data-action="add"]',
+    taps: [
+      '[data-action="add"]',
+      '[data-row="dish"]',
+      PICKABLE_DISH,
+      '[data-testid="pick-confirm"]',
+      { fill: '[data-field="qty"]', text: '1' },
+      '[data-action="save"]',
+      '[data-testid="must-card"] [data-action="edit"]',
+    ],
+    field: '[data-field="price"]',
+  },
   // Whole numbers: the point is not taken, the digits are.
   { name: 'fast-food plate numbers: first number', account: 'manager', route: 'pages-store/fastfood-plate/index', ready: '[data-field="max"]', field: '[data-field="start"]', kept: WHOLE },
   { name: 'tables batch add: seats', account: 'manager', route: 'pages-store/table-batch-add/index', ready: '[data-field="seat"]', field: '[data-field="seat"]', kept: WHOLE },
