@@ -15,8 +15,8 @@ export interface DecimalFieldOptions {
 export interface DecimalField {
   /** What the field shows: the text as typed while the user edits it. */
   text: Ref<string>
-  /** Cleans the typed text in the element and gives the number it stands for. */
-  onInput: (e: Event) => number | undefined
+  /** Cleans the typed text in the element, keeps it and gives it, for the form to read its number. */
+  onInput: (e: Event) => string
   /** Shows the number the form holds, as on opening. */
   reset: () => void
 }
@@ -28,10 +28,9 @@ export function useDecimalField(options: DecimalFieldOptions): DecimalField {
 
   const valueOf = (typed: string): number | undefined => decimalTextValue(typed) ?? empty
 
-  function onInput(e: Event): number | undefined {
-    const cleaned = cleanTypedDecimal(e, rules())
-    text.value = cleaned
-    return valueOf(cleaned)
+  function onInput(e: Event): string {
+    text.value = cleanTypedDecimal(e, rules())
+    return text.value
   }
 
   function reset(): void {
