@@ -14,7 +14,8 @@ import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type
 import { refundableOf } from './lineRecord.ts'
 import { menuOf } from './order.ts'
 import { orderLevelOf } from './orderLevelState.ts'
-import { discountOf, snackBookOf, totalOf, unitOf, type SnackLine, type SnackOrder } from './snack.ts'
+import { addonText, cookingText } from './lineSurcharge.ts'
+import { chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
 import type { SaleSource } from './salesBook.ts'
 
 /** The record method of a pay code, as the list's payment filter names it. */
@@ -278,8 +279,8 @@ function tableLine(state: BackendState, tenantId: number, line: OrderLineRecord)
     dishId: line.dishId ?? '',
     name: line.dishName,
     spec: specName(state, tenantId, line.dishId ?? '', line.standardId),
-    cooking: [line.extras?.tasteName ?? '', ...(line.extras?.cookNames ?? [])].filter(Boolean).join('、'),
-    addon: (line.extras?.toppingNames ?? []).join('、'),
+    cooking: cookingText(line.extras),
+    addon: addonText(line.extras),
     remark: line.remark ?? '',
     count: line.dishCount,
     charged,
@@ -364,10 +365,12 @@ function counterLine(line: SnackLine): LiveLine {
     dishId: line.dishId,
     name: line.dishName,
     spec: line.dishStandardName ?? '',
+    cooking: cookingText(line.extras),
+    addon: addonText(line.extras),
     remark: line.remark ?? '',
     count: line.dishCount,
     charged: line.canRefundCount,
-    worth: cents(unitOf(line) * line.canRefundCount),
+    worth: cents(chargeOf(line, line.canRefundCount)),
     gift: line.giftLine,
   }
 }
@@ -378,7 +381,7 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
   const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
   const returnLines = order.lines
     .filter((l) => l.refundLine)
-    .map((l) => ({ id: l.id, name: byDish(l)?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(unitOf(l) * Math.abs(l.dishCount)) }))
+    .map((l) => ({ id: l.id, name: byDish(l)?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(chargeOf(l, Math.abs(l.dishCount))) }))
   // A counter order settled without its ledger (as another till would) took its total in cash.
   const payments = ledger
     ? paymentsOf(ledger, [])
