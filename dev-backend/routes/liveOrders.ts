@@ -12,7 +12,6 @@ import { ledgerOf as tableLedgerOf } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
-import { menuOf } from './order.ts'
 import { orderLevelOf } from './orderLevelState.ts'
 import { addonText, cookingText } from './lineSurcharge.ts'
 import { chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
@@ -156,7 +155,7 @@ function lastPayTime(payments: readonly LivePayment[], fallback: number): number
 
 interface RecordInput {
   id: string
-  /** The order number; a table order goes by its id. */
+  /** The order number; an order that never got one goes by its id. */
   orderNo?: string
   type: string
   numberType: string
@@ -265,20 +264,14 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
   return record
 }
 
-function specName(state: BackendState, tenantId: number, dishId: string, standardId: string | undefined): string {
-  if (!standardId) return ''
-  const dish = menuOf(state, tenantId).find((d) => d.id === dishId)
-  return dish?.specs.find((s) => s.id === standardId)?.name ?? ''
-}
-
-function tableLine(state: BackendState, tenantId: number, line: OrderLineRecord): LiveLine {
+function tableLine(line: OrderLineRecord): LiveLine {
   const back = line.bill?.dishBackStatus === 2
   const charged = back ? 0 : refundableOf(line)
   return {
     id: line.detailId,
     dishId: line.dishId ?? '',
     name: line.dishName,
-    spec: specName(state, tenantId, line.dishId ?? '', line.standardId),
+    spec: line.dishStandardName ?? '',
     cooking: cookingText(line.extras),
     addon: addonText(line.extras),
     remark: line.remark ?? '',
@@ -297,7 +290,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const areaName = dining.areas.find((a) => a.areaId === table?.areaId)?.areaName ?? ''
   const tabName = table?.name ?? order.tabId
   const sold = order.lines.filter((l) => l.bill?.refundLine !== true && l.dishCount > 0)
-  const lines = sold.map((l) => tableLine(state, tenantId, l))
+  const lines = sold.map(tableLine)
   const byId = new Map(order.lines.map((l) => [l.detailId, l]))
   const returnLines = order.lines
     .filter((l) => l.bill?.refundLine === true)
@@ -319,6 +312,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const cashierName = order.cashierName ?? serverName
   const record = recordOf({
     id: order.orderId,
+    ...(order.orderNo ? { orderNo: order.orderNo } : {}),
     type: 'mobile',
     numberType: 'desk',
     locationName: tabName,

@@ -49,6 +49,7 @@ import {
 import type { SeedDish } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf } from './order.ts'
+import { isSpecialLine } from './dining.ts'
 import { editMenuDish } from './dishViews.ts'
 import { nextCounterNumber } from './counterSerial.ts'
 import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
@@ -182,7 +183,7 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
   if (d.tempChangePrice !== undefined) line.priceChangedValue = d.tempChangePrice
   if (dish?.combo) line.dishPackageStatus = 1
   if (dish?.weighDish) line.tags = ['weight']
-  if (dish?.tags.includes('special') && !freeGift && d.tempChangePrice === undefined) line.tags = [...(line.tags ?? []), 'special']
+  if (isSpecialLine(dish, d)) line.tags = [...(line.tags ?? []), 'special']
   if (d.tempDiscountType === 'price' && d.tempDiscountPrice !== undefined) line.saleUnit = d.tempDiscountPrice
   if (d.tempDiscountType === 'discount' && d.tempDiscount !== undefined) {
     line.dishDiscount = d.tempDiscount
@@ -339,7 +340,7 @@ export const snackArea: ApiArea = {
       handle({ state, body, user }) {
         const book = snackBookOf(state, user.store.tenantId)
         const menu = menuOf(state, user.store.tenantId)
-        checkAgainstMenu(body.dishes, menu)
+        checkAgainstMenu(state, user.store.tenantId, body.dishes, menu)
         let order: SnackOrder
         if (body.orderId !== undefined) {
           order = openOrder(book, body.orderId)
