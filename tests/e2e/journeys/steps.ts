@@ -3,6 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { HOME_TAB, STORE_TAB } from '../tabs/helpers'
+import { revealDish } from '../pages-order/helpers'
 
 const CHOOSE_ROLE = 'pages-auth/choose-role/index'
 
@@ -43,4 +44,21 @@ export async function switchRole(page: Page, card: 'manager' | 'cashier'): Promi
   await role.locator(`.role-card--${card}`).click()
   await role.getByRole('button', { name: '确认选择' }).click()
   await expect(visiblePage(page)).not.toHaveAttribute('data-route', CHOOSE_ROLE)
+}
+
+function openSheet(page: Page): Locator {
+  return page.locator('.qy-base-sheet__container.is-open .qy-order-plain-add-sheet__wrap')
+}
+
+/** The option sheet of a dish: its choices tapped in order, then 确认. */
+export async function chooseOptions(page: Page, view: Locator, dishId: string, choices: string[]): Promise<void> {
+  await (await revealDish(view, dishId)).locator('.qy-order-dish-card__option').click()
+  for (const choice of choices) {
+    // A topping is counted up by its card's "+"; a size or a method is a chip.
+    const topping = openSheet(page).locator('.qy-order-plain-add-sheet__addon').filter({ hasText: choice })
+    if ((await topping.count()) > 0) await topping.locator('.is-plus').click()
+    else await openSheet(page).getByText(choice, { exact: true }).click()
+  }
+  await openSheet(page).getByText('确认', { exact: true }).click()
+  await expect(openSheet(page)).toHaveCount(0)
 }
