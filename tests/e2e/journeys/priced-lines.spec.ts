@@ -6,13 +6,11 @@
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { HOME_TAB, signIn } from '../tabs/helpers'
 import { ADD_DISHES, BOARD, LITE, ORDER_DISHES, WIN, card, keypad, openBoard, revealDish, shot } from '../pages-order/helpers'
 import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
 import { DETAIL, LIST } from '../pages-order/in-store-helpers'
-import { backToHome, chooseOptions, homeEntry } from './steps'
+import { COUNTER_CASHIER as CASHIER, backToHome, chooseOptions, homeEntry, openCounterDishes } from './steps'
 
-const CASHIER = 'pages-order/fastfood/index'
 const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'
 
@@ -24,13 +22,7 @@ const STYLES = [
 
 for (const { store, account, tenantId, orders, remark, server } of STYLES) {
   test(`${store}: a counter 牛肉面 with 加牛肉 costs at the checkout what the cart showed, and its record lists the topping`, async ({ page, backend }) => {
-    await signIn(page, account, 'cashier')
-    await expectOnPage(page, HOME_TAB)
-    await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
-    await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
-    if ((await visiblePage(page).getAttribute('data-route')) === CASHIER) await visiblePage(page).getByTestId('add-dishes').click()
-    await expectOnPage(page, ORDER_DISHES)
-    const view = visiblePage(page)
+    const { view } = await openCounterDishes(page, account)
     // 加牛肉 tapped; the noodle's size starts at 少面.
     await chooseOptions(page, view, 'd-noodle', ['加牛肉', ...remark])
     await expect(view.locator('.qy-order-cart-bar__total').first()).toContainText('30.00')

@@ -2,10 +2,27 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { HOME_TAB, STORE_TAB } from '../tabs/helpers'
-import { revealDish } from '../pages-order/helpers'
+import { HOME_TAB, STORE_TAB, signIn, type Account } from '../tabs/helpers'
+import { ORDER_DISHES, revealDish } from '../pages-order/helpers'
 
 const CHOOSE_ROLE = 'pages-auth/choose-role/index'
+/** The counter's cashier screen (its cart and 结账). */
+export const COUNTER_CASHIER = 'pages-order/fastfood/index'
+
+/**
+ * Signed in as `account`'s cashier, 快餐收银 on the home screen up to the counter's ordering
+ * screen, through the cashier screen's 点菜 where the store opens that first.
+ */
+export async function openCounterDishes(page: Page, account: Account): Promise<{ view: Locator; viaCashier: boolean }> {
+  await signIn(page, account, 'cashier')
+  await expectOnPage(page, HOME_TAB)
+  await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
+  await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
+  const viaCashier = (await visiblePage(page).getAttribute('data-route')) === COUNTER_CASHIER
+  if (viaCashier) await visiblePage(page).getByTestId('add-dishes').click()
+  await expectOnPage(page, ORDER_DISHES)
+  return { view: visiblePage(page), viaCashier }
+}
 
 /** 返回 on the system bar until the home tab shows. */
 export async function backToHome(page: Page): Promise<void> {
