@@ -66,7 +66,7 @@ for (const { store, account, tenantId, orders, remark, server } of STYLES) {
     await shot(page, `lines-counter-${store}-3-record`)
   })
 
-  test(`${store}: a table's bill shows each line's size and the server who sent it`, async ({ page, backend }) => {
+  test(`${store}: a table's bill shows each line's size and the server who sent it; paid, its record carries the store's serial`, async ({ page, backend }) => {
     const board = await openBoard(page, account)
     await card(board, 'A9').click()
     await keypad(page).locator('[data-key="confirm"]').click()
@@ -93,5 +93,30 @@ for (const { store, account, tenantId, orders, remark, server } of STYLES) {
     // Special-price dishes take no full reduction: the lite bill offers none over them.
     if (store === 'lite') await expect(bill.locator('.qy-order-full-reduction-bar')).toHaveCount(0)
     await shot(page, `lines-bill-${store}`)
+
+    // Paid in cash, the order is among the records with the store's serial, as a counter order is.
+    const orderId = String(((await backend.control.requests({ path: ADD_DISHES }))[0].body as { orderId?: unknown }).orderId ?? '')
+    expect(orderId).not.toBe('')
+    await bill.getByTestId('settle-checkout').click()
+    await expectOnPage(page, CHECKOUT)
+    const checkout = visiblePage(page)
+    // 78 + 特辣 2, 15 and 68: no full reduction over special-price dishes.
+    await expect(payButton(checkout)).toContainText('163.00')
+    await method(checkout, '0').click()
+    await payButton(checkout).click()
+    await pressPad(page, 'confirm')
+    await expect(toast(page, '结账成功')).toBeVisible()
+    await expectOnPage(page, BOARD)
+    await backToHome(page)
+    await homeEntry(page, orders)
+    await expectOnPage(page, LIST)
+    const listed = visiblePage(page).locator(`.order-card[data-order-id="${orderId}"]`)
+    await expect(listed).toContainText('163.00')
+    if (store === 'lite') await expect(listed.locator('.order-card__head')).toContainText('流水号 0001')
+    await listed.locator('.order-card__main').click()
+    await expectOnPage(page, DETAIL)
+    if (store === 'lite') await expect(visiblePage(page).getByText(/#0001$/)).toBeVisible()
+    else await expect(visiblePage(page).getByText(/^\d{17}0001$/)).toBeVisible()
+    await shot(page, `lines-bill-${store}-record`)
   })
 }
