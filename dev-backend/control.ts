@@ -217,6 +217,9 @@ export function handleControl(
     case 'POST reset':
       control.reset()
       return { status: 200, body: { ok: true } }
+    case 'GET started':
+      // The seeded records of the first day lie before this: tests read the times they were given.
+      return { status: 200, body: { startedAt: control.state().startedAt } }
     case 'POST push': {
       const input = z
         .strictObject({

@@ -66,6 +66,8 @@ export interface BackendState {
   idempotency: Map<string, StoredAnswer>
   /** State of other API families, created on first use (see `areaState`). */
   areas: Map<string, unknown>
+  /** When this state was made (the backend's start or its last reset), epoch ms: the seeded history ends there. */
+  startedAt: number
 }
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -104,6 +106,7 @@ export function createState(): BackendState {
     smsCodes: new Map(),
     idempotency: new Map(),
     areas: new Map(),
+    startedAt: Date.now(),
   }
 }
 

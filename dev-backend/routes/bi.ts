@@ -10,6 +10,7 @@ import { biDateQuery, biTrendQuery, type BiDateQuery, type TrendCompare, type Tr
 import { DISCOUNT_KINDS, ORDER_SOURCES } from '../seed/storeHistory.ts'
 import { dayWindow, dineSplit, figuresOver, liveOf, shanghaiMs, spanWindow, type FigureWindow, type Figures, type Live } from './storeFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
+import { tableBookOf, tableTotals } from './tableFigures.ts'
 import { SEED_RECHARGE_PAY_METHODS } from '../seed/memberRecharge.ts'
 import {
   addDays,
@@ -80,14 +81,12 @@ export function windowOf(query: BiDateQuery, settleTime: string | undefined, now
   return spanWindow(shanghaiMs(bizStart), shanghaiMs(bizEnd) + 60_000)
 }
 
-/** The openings' rates stay those of an ordinary day: the seed keeps no table hours. */
-const OPEN_RATE = 78.5
-const TURNOVER_RATE = 112.4
-
 function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, live = liveOf(state, user.store.tenantId)) {
   const settle = bizSettingsOf(state, user.store.tenantId).settleTime
-  const fig = figuresOver(live, user.store.salesScale, windowOf(query, settle))
+  const window = windowOf(query, settle)
+  const fig = figuresOver(live, user.store.salesScale, window)
   const split = dineSplit(fig)
+  const tables = tableTotals(tableBookOf(state, user.store.tenantId, live, user.store.salesScale, window))
   return {
     fig,
     income: fig.totalIncome,
@@ -98,24 +97,27 @@ function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, li
     ...split,
     dineInReceivable: money(split.dineInIncome + fig.wipe),
     guestCount: fig.guests,
-    openTables: fig.orders.table + fig.orders.scan,
-    openRate: fig.orderCount > 0 ? OPEN_RATE : 0,
-    turnoverRate: fig.orderCount > 0 ? TURNOVER_RATE : 0,
+    openTables: tables.openTableCount,
+    openRate: tables.openRate,
+    turnoverRate: tables.turnoverRate,
     ...bizBounds(query, settle),
   }
 }
 
 function kpiItems(user: SignedInUser, query: BiDateQuery, state: BackendState) {
   const f = figures(user, query, state)
+  // The revenue (营业额): the orders' worth before discounts, refunds left out.
+  const revenue = money(f.income + f.discount)
   return [
     { label: '新增会员数', value: f.fig.newMembers, valueType: 'count', delta: 2 },
-    { label: '会员收入', value: f.fig.memberCard, valueType: 'amount', delta: 120 },
+    // Money the members paid in by recharges (revokes taken back), not what their cards spent.
+    { label: '会员收入', value: f.fig.recharge.amount, valueType: 'amount', delta: 120 },
     { label: '消费人数', value: f.guestCount, valueType: 'count', delta: 11 },
     { label: '开台数', value: f.openTables, valueType: 'count', delta: 3 },
     { label: '平均开台率', value: f.openRate, valueType: 'rate', delta: 1.5 },
     { label: '平均翻台率', value: f.turnoverRate, valueType: 'rate', delta: -2.1 },
-    { label: '结账单均价', value: money(f.income / Math.max(1, f.orderCount)), valueType: 'amount', delta: 0.8 },
-    { label: '人均消费', value: money(f.income / Math.max(1, f.guestCount)), valueType: 'amount', delta: -0.4 },
+    { label: '结账单均价', value: money(revenue / Math.max(1, f.orderCount)), valueType: 'amount', delta: 0.8 },
+    { label: '人均消费', value: money(revenue / Math.max(1, f.guestCount)), valueType: 'amount', delta: -0.4 },
   ]
 }
 
@@ -211,8 +213,8 @@ export function buildTrend(metric: TrendMetric, compare: TrendCompare, valueOf: 
 }
 
 /** A trend's value reader over one store's figures. */
-export function trendValues(live: Live, scale: number, now = Date.now()) {
-  return (w: FigureWindow, metric: TrendMetric): number => METRIC[metric](figuresOver(live, scale, w, now))
+export function trendValues(live: Live, scale: number) {
+  return (w: FigureWindow, metric: TrendMetric): number => METRIC[metric](figuresOver(live, scale, w))
 }
 
 /** Answers a test has set for the next sales or member read, each used once. */

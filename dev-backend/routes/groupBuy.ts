@@ -86,7 +86,7 @@ function bookOf(state: BackendState, tenantId: number): CouponBook {
   const books = areaState<Map<number, CouponBook>>(state, 'groupBuy', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { status: new Map(), settled: seedSettledCouponOrders(tenantId, isoDate(shanghaiNow())), refunds: [], nextOrder: 0, released: new Set(), unVerifyRefusals: new Map() }
+    book = { status: new Map(), settled: seedSettledCouponOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), state.startedAt), refunds: [], nextOrder: 0, released: new Set(), unVerifyRefusals: new Map() }
     books.set(tenantId, book)
   }
   return book

@@ -1,10 +1,13 @@
 /**
  * Shift handover records (/rms/handover-record/): 400 days of records per store in both
- * shapes. A day's records share that day's seeded figures (each by its weight), and the
- * newest record of today also holds what the running backend sold and recharged today, so
- * a day's handovers add up to the day's figures on the other screens. The win records mix terminals and roles and the month before this one holds 120;
- * the android records of the last 30 days number 35. Pages filter by window and staff and
- * count the whole query; a reprint queues one slip on the phone's print-task queue.
+ * shapes. A day's records cut that day's seeded sales between them (each by its weight) and
+ * take the running backend's sales, refunds and recharges by the time they closed
+ * (`handoverShifts.ts`), so a day's handovers add up to the day's figures on the other
+ * screens. Today's records close before the backend started, and today's newest
+ * is the running shift, closing at the moment it is read. The win records mix terminals and
+ * roles and the month before this one holds 120; the android records of the last 30 days
+ * number 35. Pages filter by window and staff and count the whole query; a reprint queues one
+ * slip on the phone's print-task queue.
  */
 import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, type CalendarDay } from '../clock.ts'
@@ -12,8 +15,20 @@ import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, printingOf, ticketPayload } from './printTask.ts'
-import { seedDay } from '../seed/storeHistory.ts'
-import { dayWindow, figuresOver, liveOf } from './storeFigures.ts'
+import { storeTime } from './dining.ts'
+import { liveOf, shanghaiMs } from './storeFigures.ts'
+import {
+  actualOf,
+  cashOf,
+  collectedOf,
+  handOf,
+  orderIncomeOf,
+  RESERVE_MONEY,
+  shiftFiguresReader,
+  sumShifts,
+  type ShiftFigures,
+  type ShiftUnit,
+} from './handoverShifts.ts'
 
 /** A handover record that is not there. */
 export const HANDOVER_NOT_FOUND = 1080150001
@@ -37,12 +52,14 @@ interface WinRecord {
   /** Its share of the day's figures, against the day's other records. */
   weight: number
   startTime: string
+  /** Empty for the running shift, which closes when it is read. */
   endTime: string
 }
 
 interface AndroidRecord {
   id: number
   date: string
+  /** Empty for the running shift, which closes when it is read. */
   closeAt: string
   staffNames: string[]
   operateAccount: string
@@ -52,76 +69,68 @@ interface AndroidRecord {
 interface HandoverStore {
   win: WinRecord[]
   android: AndroidRecord[]
-  /** Each date's records' weights added up, per shape. */
-  dayWeights: { win: Map<string, number>; android: Map<string, number> }
+  /** Each date's records, per shape. */
+  byDate: { win: Map<string, WinRecord[]>; android: Map<string, AndroidRecord[]> }
   noMain: { win: boolean; android: boolean }
 }
 
-function weightsOf(rows: readonly { date: string; weight: number }[]): Map<string, number> {
-  const out = new Map<string, number>()
-  for (const r of rows) out.set(r.date, (out.get(r.date) ?? 0) + r.weight)
+function byDateOf<T extends { date: string }>(rows: readonly T[]): Map<string, T[]> {
+  const out = new Map<string, T[]>()
+  for (const r of rows) out.set(r.date, [...(out.get(r.date) ?? []), r])
   return out
 }
 
-/** What one shift took: its share of its day, and today's sales and recharges for today's newest. */
-interface Shift {
-  orders: number
-  original: number
-  due: number
-  income: number
-  refund: number
-  refundCount: number
-  recharge: number
-  rechargeGift: number
-  rechargeCount: number
+const closeMsOf = (time: string): number => (time ? shanghaiMs(time) + Number(time.slice(17, 19) || 0) * 1000 : Number.POSITIVE_INFINITY)
+/** The close shown for a record: the running shift's is the time of the read. */
+const shownClose = (time: string, now: number): string => time || storeTime(now)
+
+/** How a record's staff share its figures: the first named takes the larger part. */
+const staffWeights = (n: number): number[] => (n <= 1 ? [1] : [3, ...Array(n - 1).fill(2)])
+
+interface Reader {
+  win(r: WinRecord): ShiftFigures
+  /** The record's figures, and each staff member's part of them. */
+  android(r: AndroidRecord): { all: ShiftFigures; staff: ShiftFigures[] }
 }
 
-interface ShiftReader {
-  (r: { id: number; date: string; weight: number }, shape: 'win' | 'android'): Shift
-}
-
-function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore): ShiftReader {
+function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore): Reader {
   const today = isoDate(shanghaiNow())
-  // Read once per request: the backend's sales of today, the card spending of each day and the
-  // newest record of today of each shape.
-  const book = liveOf(state, user.store.tenantId)
-  const live = figuresOver({ ...book, cardSpending: [] }, 0, dayWindow(today, today))
-  const card = new Map<string, number>()
-  for (const c of book.cardSpending) {
-    const date = new Date(c.at + 8 * 3_600_000).toISOString().slice(0, 10)
-    card.set(date, (card.get(date) ?? 0) + c.amount)
-  }
-  const newest = { win: s.win.find((r) => r.date === today)?.id, android: s.android.find((r) => r.date === today)?.id }
-  return (r, shape) => {
-    const d = seedDay(r.date, today, user.store.salesScale)
-    const share = r.weight / (s.dayWeights[shape].get(r.date) ?? r.weight)
-    const orders = d.orders.table + d.orders.scan + d.orders.counter + d.orders.platform
-    const spent = card.get(r.date) ?? 0
-    const income = d.income.table + d.income.scan + d.income.counter + d.income.platform + spent
-    const own = newest[shape] === r.id
-    return {
-      orders: Math.round(orders * share) + (own ? live.orderCount : 0),
-      original: money((d.original + spent) * share + (own ? live.original : 0)),
-      due: money((d.original + spent - d.discount - d.wipe) * share + (own ? live.original - live.discount - live.wipe : 0)),
-      income: money(income * share + (own ? live.totalIncome : 0)),
-      refund: money(d.refund * share + (own ? live.refund : 0)),
-      refundCount: Math.round(d.refundCount * share) + (own ? live.refundCount : 0),
-      recharge: own ? live.recharge.amount : 0,
-      rechargeGift: own ? live.recharge.gift : 0,
-      rechargeCount: own ? live.recharge.count : 0,
-    }
+  const live = liveOf(state, user.store.tenantId)
+  const scale = user.store.salesScale
+  const winDay = shiftFiguresReader(live, today, scale, (date) =>
+    (s.byDate.win.get(date) ?? []).map((r) => ({ key: String(r.id), date, weight: r.weight, closeMs: closeMsOf(r.endTime), takesLive: true })),
+  )
+  const androidDay = shiftFiguresReader(live, today, scale, (date) =>
+    (s.byDate.android.get(date) ?? []).flatMap((r) => {
+      const weights = staffWeights(r.staffNames.length)
+      const sum = weights.reduce((a, b) => a + b, 0)
+      return weights.map((w, j): ShiftUnit => ({ key: `${r.id}:${j}`, date, weight: (r.weight * w) / sum, closeMs: closeMsOf(r.closeAt), takesLive: j === 0 }))
+    }),
+  )
+  return {
+    win: (r) => winDay(r.date).get(String(r.id))!,
+    android(r) {
+      const day = androidDay(r.date)
+      const staff = staffWeights(r.staffNames.length).map((_, j) => day.get(`${r.id}:${j}`)!)
+      return { all: sumShifts(staff), staff }
+    },
   }
 }
 
-/** A shift's takings: its income plus the recharges it took. */
-const actualOf = (x: Shift): number => money(x.income + x.recharge)
-const handOf = (x: Shift): number => money(actualOf(x) * 0.4 + 200)
+/**
+ * Today's `n` records close one after another between the start of the day and `created`;
+ * the newest is the running shift.
+ */
+function todaysCloses(today: CalendarDay, n: number, created: number): string[] {
+  const start = shanghaiMs(isoDate(today))
+  return Array.from({ length: n }, (_, k) => (k === n - 1 ? '' : storeTime(start + Math.floor(((created - start) * (k + 1)) / n))))
+}
 
-function winRecords(tenantId: number, today: CalendarDay): WinRecord[] {
+function winRecords(tenantId: number, today: CalendarDay, created: number): WinRecord[] {
   const out: WinRecord[] = []
   let id = tenantId * 100000
   const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
-  const push = (day: CalendarDay, k: number, i: number) => {
+  const push = (day: CalendarDay, k: number, i: number, times?: { start: string; end: string }) => {
     const staff = STAFF[i % STAFF.length]!
     const hour = 8 + ((k * 5) % 14)
     const base = 800 + ((i * 37) % 500) + k * 10.25
@@ -131,40 +140,44 @@ function winRecords(tenantId: number, today: CalendarDay): WinRecord[] {
       staff,
       terminal: TERMINALS[(Math.floor(i / STAFF.length) + i + 3) % TERMINALS.length],
       weight: base,
-      startTime: `${isoDate(addDays(day, hour < 10 ? -1 : 0))} ${pad((hour + 16) % 24)}:00:00`,
-      endTime: `${isoDate(day)} ${pad(hour)}:${pad((k * 7) % 60)}:00`,
+      startTime: times?.start ?? `${isoDate(addDays(day, hour < 10 ? -1 : 0))} ${pad((hour + 16) % 24)}:00:00`,
+      endTime: times?.end ?? `${isoDate(day)} ${pad(hour)}:${pad((k * 7) % 60)}:00`,
     })
   }
   let i = 0
-  for (let back = 0; back < HANDOVER_DAYS; back += 1) {
+  const closes = todaysCloses(today, 3, created)
+  closes.forEach((end, k) => push(today, k, (i += 1), { start: k === 0 ? `${isoDate(today)} 00:00:00` : closes[k - 1]!, end }))
+  for (let back = 1; back < HANDOVER_DAYS; back += 1) {
     const day = addDays(today, -back)
     if (day.year === lastMonth.year && day.month === lastMonth.month) continue
-    const n = back === 0 ? 3 : 6
-    for (let k = 0; k < n; k += 1) push(day, k, (i += 1))
+    for (let k = 0; k < 6; k += 1) push(day, k, (i += 1))
   }
   // The month before this one holds exactly 120 records, more than one page of 50.
   const first: CalendarDay = { year: lastMonth.year, month: lastMonth.month, day: 1, weekday: 0, hour: 0 }
   const days = new Date(Date.UTC(lastMonth.year, lastMonth.month, 0)).getUTCDate()
   for (let k = 0; k < 120; k += 1) push(addDays(first, k % days), Math.floor(k / days), (i += 1))
-  return out.sort((a, b) => (a.endTime < b.endTime ? 1 : a.endTime > b.endTime ? -1 : b.id - a.id))
+  // Newest first; the running shift before every closed one.
+  const key = (r: WinRecord) => r.endTime || '9'
+  return out.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : b.id - a.id))
 }
 
-function androidRecords(tenantId: number, today: CalendarDay): AndroidRecord[] {
+function androidRecords(tenantId: number, today: CalendarDay, created: number): AndroidRecord[] {
   const out: AndroidRecord[] = []
   let id = tenantId * 100000 + 50000
   for (let back = 0; back < HANDOVER_DAYS; back += 1) {
     const day = addDays(today, -back)
     // 35 records in the 30 days to today: a second shift on every sixth day.
     const n = back < 30 && back % 6 === 0 ? 2 : 1
+    // Newest first: today's running shift, then the one closed before it.
+    const closes = back === 0 ? todaysCloses(today, n, created).reverse() : Array.from({ length: n }, (_, k) => `${isoDate(day)} ${pad(22 - k * 8)}:30:00`)
     for (let k = 0; k < n; k += 1) {
       const i = out.length
-      const staffNames = i % 5 === 4 ? [] : [STAFF[i % 3]!.name, ...(i % 2 ? [STAFF[3]!.name] : [])]
       out.push({
         id: (id += 1),
         date: isoDate(day),
-        closeAt: i % 11 === 10 ? '' : `${isoDate(day)} ${pad(22 - k * 8)}:30:00`,
-        staffNames,
-        operateAccount: i % 5 === 4 ? '' : STAFF[i % 3]!.no,
+        closeAt: closes[k]!,
+        staffNames: [STAFF[i % 3]!.name, ...(i % 2 ? [STAFF[3]!.name] : [])],
+        operateAccount: STAFF[i % 3]!.no,
         weight: 1000 + ((i * 53) % 700),
       })
     }
@@ -176,10 +189,12 @@ function storeOf(state: BackendState, user: SignedInUser): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
   let s = all.get(user.store.tenantId)
   if (!s) {
-    const today = shanghaiNow()
-    const win = winRecords(user.store.tenantId, today)
-    const android = androidRecords(user.store.tenantId, today)
-    s = { win, android, dayWeights: { win: weightsOf(win), android: weightsOf(android) }, noMain: { win: false, android: false } }
+    // Today's seeded sales lie before the backend started, and so do the shifts that took them.
+    const created = state.startedAt
+    const today = shanghaiNow(created)
+    const win = winRecords(user.store.tenantId, today, created)
+    const android = androidRecords(user.store.tenantId, today, created)
+    s = { win, android, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false } }
     all.set(user.store.tenantId, s)
   }
   return s
@@ -192,7 +207,7 @@ const pageOf = <T>(rows: T[], q: HandoverPageQuery) => {
   return rows.slice(from, from + size)
 }
 
-function winRow(r: WinRecord, x: Shift): Record<string, unknown> {
+function winRow(r: WinRecord, x: ShiftFigures, now: number): Record<string, unknown> {
   return {
     id: r.id,
     transferUserId: String(STAFF.indexOf(r.staff) + 1),
@@ -203,30 +218,34 @@ function winRow(r: WinRecord, x: Shift): Record<string, unknown> {
     actualIncome: actualOf(x),
     handAmount: handOf(x),
     startTime: r.startTime,
-    endTime: r.endTime,
+    endTime: shownClose(r.endTime, now),
   }
 }
 
-function androidRow(r: AndroidRecord, x: Shift): Record<string, unknown> {
+/** Money paid in besides member balances, credit and group-buy coupons. */
+const inflowOf = (x: ShiftFigures): number => money(collectedOf(x).filter((p) => p.payCode !== 4).reduce((s, p) => s + p.orderAmount, 0))
+const dueOf = (x: ShiftFigures): number => money(x.original - x.discount - x.wipe)
+
+function androidRow(r: AndroidRecord, x: ShiftFigures, now: number): Record<string, unknown> {
   return {
     id: r.id,
-    closeAt: r.closeAt,
+    closeAt: shownClose(r.closeAt, now),
     paidCount: x.orders,
     consumeAmt: x.original,
-    dueAmt: x.due,
-    income: x.income,
-    rechargeNet: x.recharge,
-    rechargeGift: x.rechargeGift,
-    creditRepay: money(x.income * 0.01),
+    dueAmt: dueOf(x),
+    income: orderIncomeOf(x),
+    rechargeNet: x.recharge.amount,
+    rechargeGift: x.recharge.gift,
+    creditRepay: x.clearings.amount,
     staffNames: r.staffNames.join(','),
     operateAccount: r.operateAccount,
   }
 }
 
-function winDetail(r: WinRecord, x: Shift, withMain: boolean): Record<string, unknown> {
-  const actualIncome = actualOf(x)
-  const handAmount = handOf(x)
-  const cash = money(handAmount - 200)
+const DISCOUNT_NAMES: Record<string, string> = { member: '会员优惠', discount: '打折优惠', orderDiscountAmount: '满减优惠', smallChangeAmount: '抹零优惠' }
+
+function winDetail(r: WinRecord, x: ShiftFigures, withMain: boolean, now: number): Record<string, unknown> {
+  const collected = collectedOf(x)
   const main = {
     id: r.id,
     orgId: '1',
@@ -236,83 +255,79 @@ function winDetail(r: WinRecord, x: Shift, withMain: boolean): Record<string, un
     takerUserId: '',
     takerUserName: '',
     startTime: r.startTime,
-    endTime: r.endTime,
-    cashIncome: cash,
-    reserveMoney: 200,
-    handAmount,
+    endTime: shownClose(r.endTime, now),
+    cashIncome: cashOf(x),
+    reserveMoney: RESERVE_MONEY,
+    handAmount: handOf(x),
     waitTransitionAmount: 0,
     consumeAmount: x.original,
-    discountTotalAmount: 88.8,
-    clearBillCount: 2,
-    clearBillAmount: 120,
-    backDishAmount: 36,
-    giveDishAmount: 18,
+    discountTotalAmount: money(x.discount + x.wipe),
+    clearBillCount: x.clearings.count,
+    clearBillAmount: x.clearings.amount,
+    backDishAmount: x.backDish,
+    giveDishAmount: x.giftDish,
     refundCount: x.refundCount,
     refundAmount: x.refund,
-    unsettledOrderCount: 3,
-    unsettledOrderAmount: 210.5,
+    unsettledOrderCount: 0,
+    unsettledOrderAmount: 0,
     settledOrderCount: x.orders,
-    settledOrderAmount: x.income,
-    memRechargeCount: x.rechargeCount,
-    memRechargeReal: x.recharge,
-    memRechargeGift: x.rechargeGift,
-    memRechargeIntegral: 0,
+    settledOrderAmount: orderIncomeOf(x),
+    memRechargeCount: x.recharge.count,
+    memRechargeReal: x.recharge.amount,
+    memRechargeGift: x.recharge.gift,
+    memRechargeIntegral: x.recharge.points,
     mark: '',
-    createTime: r.endTime,
-    dueAmt: '',
-    incomeAmt: null,
-    creditRepay: '12.5',
-    inboundAmt: 'abc',
+    createTime: shownClose(r.endTime, now),
+    dueAmt: dueOf(x),
+    incomeAmt: orderIncomeOf(x),
+    creditRepay: x.clearings.amount,
+    inboundAmt: inflowOf(x),
     staffs: [{ key: 'all', name: '汇总', isSummary: 1, ratio: 0 }],
   }
   return {
     ...(withMain ? { main } : {}),
-    actualIncome,
-    payList: [
-      { payCode: 'cash', payName: '现金', payOrder: 1, cnt: 12, totalAmount: cash, orderCnt: 10, orderAmount: money(cash - 300), memberRechargeCnt: 2, memberRechargeAmount: 300, clearCnt: 0, clearAmount: 0 },
-      { payCode: 'wechat', payName: '微信支付', payOrder: 2, cnt: 20, totalAmount: 1200.5, orderCnt: 20, orderAmount: 1200.5, memberRechargeCnt: 0, memberRechargeAmount: 0, clearCnt: 0, clearAmount: 0 },
-      { payCode: 'alipay', payName: '支付宝', payOrder: 3, cnt: 0, totalAmount: 0, orderCnt: 0, orderAmount: 0, memberRechargeCnt: 0, memberRechargeAmount: 0, clearCnt: 0, clearAmount: 0 },
-      { payCode: 'refundonly', payName: '退款冲正', payOrder: 4, cnt: -1, totalAmount: -20, orderCnt: 0, orderAmount: -20, memberRechargeCnt: 0, memberRechargeAmount: 0, clearCnt: 0, clearAmount: 0 },
-      { payCode: 'card', payName: '银行卡', payOrder: 5, cnt: 0, totalAmount: 0, orderCnt: 0, orderAmount: 0, memberRechargeCnt: 1, memberRechargeAmount: 1200, clearCnt: 0, clearAmount: 0 },
-    ],
-    turnoverList: [
-      { payCode: 'cash', payName: '现金', payOrder: 1, cnt: 10, amount: money(cash - 300) },
-      { payCode: 'wechat', payName: '微信支付', payOrder: 2, cnt: 20, amount: 1200.5 },
-      { payCode: 'member', payName: '会员卡', payOrder: 3, cnt: 0, amount: 0 },
-    ],
-    discountList: [
-      { discountType: 'special', discountName: '特价', discountCnt: 2, discountAmount: 30 },
-      { discountType: 'member', discountName: '会员', discountCnt: 1, discountAmount: 20 },
-      { discountType: 'ClearOther', discountName: '清账抹零', discountCnt: 1, discountAmount: 0.8 },
-      { discountType: 'newKind', discountName: '新优惠', discountCnt: 0, discountAmount: 0 },
-    ],
+    actualIncome: actualOf(x),
+    payList: collected.map((p, i) => ({
+      payCode: String(p.payCode),
+      payName: p.payName,
+      payOrder: i + 1,
+      cnt: p.cnt,
+      totalAmount: p.totalAmount,
+      orderCnt: p.orderCnt,
+      orderAmount: p.orderAmount,
+      memberRechargeCnt: p.rechargeCnt,
+      memberRechargeAmount: p.rechargeAmount,
+      clearCnt: p.clearCnt,
+      clearAmount: p.clearAmount,
+    })),
+    turnoverList: x.pays
+      .filter((p) => p.orderCnt !== 0 || p.orderAmount !== 0)
+      .map((p, i) => ({ payCode: String(p.payCode), payName: p.payName, payOrder: i + 1, cnt: p.orderCnt, amount: p.orderAmount })),
+    discountList: x.discounts.map((d) => ({ discountType: d.discountType, discountName: DISCOUNT_NAMES[d.discountType], discountCnt: d.count, discountAmount: d.amount })),
   }
 }
 
-function androidDetail(r: AndroidRecord, x: Shift): Record<string, unknown> {
-  const b = x.income
-  const panel = (key: string, name: string, share: number, summary: boolean) => ({
+function panelOf(key: string, name: string, summary: boolean, x: ShiftFigures): Record<string, unknown> {
+  return {
     key,
     name,
     summary,
-    paidCount: Math.round(x.orders * share),
-    dueAmt: money(b * 1.05 * share),
-    income: money(b * share),
-    inflowAmt: money(b * 0.8 * share),
-    cashReal: money(b * 0.3 * share),
-    rechargeNet: money(b * 0.2 * share),
-    creditRepay: money(b * 0.01 * share),
-    orderPays: [
-      { name: '现金', amount: money(b * 0.3 * share) },
-      { name: '微信支付', amount: money(b * 0.5 * share) },
-      { name: '支付宝', amount: 0 },
-      { name: '', amount: -5 },
-    ],
-    rechargePays: key === 'u3' ? [{ name: '现金', amount: 0 }] : [{ name: '微信支付', amount: money(b * 0.2 * share) }],
-  })
+    paidCount: x.orders,
+    dueAmt: dueOf(x),
+    income: orderIncomeOf(x),
+    inflowAmt: inflowOf(x),
+    cashReal: cashOf(x),
+    rechargeNet: x.recharge.amount,
+    creditRepay: x.clearings.amount,
+    orderPays: x.pays.filter((p) => p.orderAmount !== 0).map((p) => ({ name: p.payName, amount: p.orderAmount })),
+    rechargePays: x.pays.filter((p) => p.rechargeAmount !== 0).map((p) => ({ name: p.payName, amount: p.rechargeAmount })),
+  }
+}
+
+function androidDetail(r: AndroidRecord, x: { all: ShiftFigures; staff: ShiftFigures[] }): Record<string, unknown> {
   return {
     id: r.id,
-    panels: [panel('all', '', 1, true), panel('u1', '张三', 0.5, false), panel('u2', '李四', 0.3, false), panel('u3', '', 0.2, false)],
+    panels: [panelOf('all', '', true, x.all), ...r.staffNames.map((name, j) => panelOf(`u${STAFF.findIndex((s) => s.name === name) + 1}`, name, false, x.staff[j]!))],
   }
 }
 
@@ -330,12 +345,13 @@ export const handoverArea: ApiArea = {
         const names = q.transferUserNames
         const store = storeOf(state, user)
         const shift = shiftReader(state, user, store)
-        const rows = store.win.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff.name))).map((r) => ({ r, x: shift(r, 'win') }))
+        const now = Date.now()
+        const rows = store.win.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff.name))).map((r) => ({ r, x: shift.win(r) }))
         return ok({
           sumActualIncome: money(rows.reduce((s, { x }) => s + actualOf(x), 0)),
           sumHandAmount: money(rows.reduce((s, { x }) => s + handOf(x), 0)),
           total: rows.length,
-          list: pageOf(rows, q).map(({ r, x }) => winRow(r, x)),
+          list: pageOf(rows, q).map(({ r, x }) => winRow(r, x, now)),
         })
       },
     }),
@@ -349,7 +365,8 @@ export const handoverArea: ApiArea = {
         const store = storeOf(state, user)
         const shift = shiftReader(state, user, store)
         const rows = store.android.filter((r) => inWindow(r.date, q) && (!names || r.staffNames.some((n) => names.includes(n))))
-        return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, shift(r, 'android'))) })
+        const now = Date.now()
+        return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, shift.android(r).all, now)) })
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -362,7 +379,7 @@ export const handoverArea: ApiArea = {
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
         s.noMain.win = false
-        return ok(winDetail(r, shiftReader(state, user, s)(r, 'win'), withMain))
+        return ok(winDetail(r, shiftReader(state, user, s).win(r), withMain, Date.now()))
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -372,7 +389,7 @@ export const handoverArea: ApiArea = {
       handle({ state, user, query: q }) {
         const s = storeOf(state, user)
         const r = byId(s.android, q.id)
-        return r ? ok(androidDetail(r, shiftReader(state, user, s)(r, 'android'))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
+        return r ? ok(androidDetail(r, shiftReader(state, user, s).android(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
       },
     }),
     defineRoute<undefined, Record<string, never>>({

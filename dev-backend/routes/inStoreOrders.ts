@@ -16,13 +16,12 @@ import {
   type InStoreOrderListQuery,
   type RefundBody,
 } from '../schemas/inStoreOrders.ts'
-import { seedInStoreOrders, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
-import { seedRefundOrders } from '../seed/refundOrders.ts'
+import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { refundRecordsOf } from './refundDetails.ts'
 import { liveOrdersOf } from './liveOrders.ts'
 import { returnSpend } from './memberWallet.ts'
-import { bookedRefundsOf, incomeOf, planRefund, REFUND_REFUSED, withRefunds, type BookedRefund } from './recordRefunds.ts'
+import { bookedRefundsOf, incomeOf, planRefund, REFUND_REFUSED, seededRecordsOf, withRefunds, type BookedRefund } from './recordRefunds.ts'
 import type { SeedRefundRecord } from '../seed/refundRecords.ts'
 // The settled live orders count in the sales figures through this registration.
 import './soldOrders.ts'
@@ -34,17 +33,6 @@ export const IN_STORE_ORDER_MISSING = 1080120001
 export { REFUND_REFUSED }
 const FAST_FOOD = ['dineIn', 'takeout']
 const TAKEAWAY = ['takeout', 'wxDelivery']
-
-/** The seeded records of a store, as the test controls change them. */
-function seededOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
-  const books = areaState<Map<number, SeedInStoreOrder[]>>(state, 'inStoreOrders', () => new Map())
-  let list = books.get(tenantId)
-  if (!list) {
-    list = [...seedInStoreOrders(shanghaiNow()), ...seedRefundOrders(shanghaiNow())]
-    books.set(tenantId, list)
-  }
-  return list
-}
 
 function codes(text: string | undefined): string[] | undefined {
   return text === undefined ? undefined : text.split(',')
@@ -126,7 +114,7 @@ function liveView(base: SeedInStoreOrder, booked: readonly BookedRefund[]): Seed
 export function inStoreRecordsOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
   const booked = bookedRefundsOf(state, tenantId)
   return [
-    ...seededOf(state, tenantId).map((o) => withRefunds(o, booked)),
+    ...seededRecordsOf(state, tenantId).map((o) => withRefunds(o, booked)),
     ...liveOrdersOf(state, tenantId).map((live) => liveView(live.record, booked)),
   ]
 }
@@ -240,7 +228,7 @@ export const inStoreOrdersArea: ApiArea = {
       path: 'in-store-orders',
       handle(state, body) {
         const input = inStoreOrderControl.parse(body)
-        const order = seededOf(state, input.tenantId).find((o) => o.id === input.id)
+        const order = seededRecordsOf(state, input.tenantId).find((o) => o.id === input.id)
         if (!order) throw new Error(`no seeded order ${input.id}`)
         if (input.status) order.status = input.status
         if (input.refund) {

@@ -9,9 +9,12 @@ const server = useSignedInBackend()
 const key = () => randomBytes(16).toString('hex')
 const PATH = '/rms/in-store-orders/9101/refund'
 
-function refund(body: unknown, idem = key()) {
-  return callApi<{ printTaskCount: number }>(server.backend.apiBase, 'POST', PATH, { ...server.auth, body, headers: { 'Idempotency-Key': idem } })
+function refund(body: unknown, idem = key(), path = PATH) {
+  return callApi<{ printTaskCount: number }>(server.backend.apiBase, 'POST', path, { ...server.auth, body, headers: { 'Idempotency-Key': idem } })
 }
+
+type OrderView = Record<string, unknown> & { dishes: Record<string, unknown>[]; refundablePayments: Record<string, unknown>[]; refundDetails: Record<string, unknown>[] }
+const orderOf = async (id: string) => (await server.api<OrderView>('GET', `/rms/in-store-orders/${id}`)).json.data!
 
 const partial = (over: Record<string, unknown> = {}) => ({
   mode: 'partial',
@@ -60,5 +63,40 @@ describe('POST /rms/in-store-orders/{orderId}/refund', () => {
     expect(recorded.body).toHaveLength(2)
     const records = await server.api<{ refundAmount: number }[]>('GET', '/rms/refund-details/operators')
     expect(records.json.code).toBe(0)
+  })
+})
+
+// 9101: 宫保鸡丁 l1 (2 portions, ¥60), 米饭 l2, cash p1 ¥100, income ¥100.
+// 9103: 水煮鱼 l1 (1 portion, ¥60), 米饭 l2 (2 portions, ¥30), cash p1 ¥40 left of ¥50, 微信 p2 ¥50, income ¥90 after an earlier ¥10.
+describe('a refund body adds up per line and per payment before it is checked', () => {
+  const body = (items: unknown[], total: number, payments: { paymentId: string; refundAmount: number }[]) =>
+    partial({ items, totalRefundAmount: total, payments })
+  const line = (dishId: string, refundCount: number, refundAmount: number) => ({ dishId, refundCount, refundAmount })
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    ['a payment one cent above what it can give back', '9103', body([], 40.01, [{ paymentId: 'p1', refundAmount: 40.01 }]), '现金 退款 40.01 超过可退金额 40.00'],
+    ['a payment named twice, each part within it, together above it', '9103', body([], 50, [{ paymentId: 'p1', refundAmount: 25 }, { paymentId: 'p1', refundAmount: 25 }]), '现金 退款 50.00 超过可退金额 40.00'],
+    ['a line one cent above its money', '9101', body([line('l1', 1, 60.01)], 60.01, [{ paymentId: 'p1', refundAmount: 60.01 }]), '宫保鸡丁 退款 60.01 超过可退金额 60.00'],
+    ['a line named twice, together above its count', '9101', body([line('l1', 2, 30), line('l1', 1, 15)], 45, [{ paymentId: 'p1', refundAmount: 45 }]), '宫保鸡丁 退菜数 3 超过可退数量 2'],
+    ['a line named twice, together one cent above its money', '9101', body([line('l1', 1, 40), line('l1', 1, 20.01)], 60.01, [{ paymentId: 'p1', refundAmount: 60.01 }]), '宫保鸡丁 退款 60.01 超过可退金额 60.00'],
+  ])('refuses %s, naming it, and books nothing', async (_name, id, sent, msg) => {
+    const before = await orderOf(id)
+    const res = await refund(sent, key(), `/rms/in-store-orders/${id}/refund`)
+    expect([res.json.code, res.json.msg]).toEqual([1080120002, msg])
+    expect(await orderOf(id)).toEqual(before)
+  })
+
+  it('takes a payment and a line named twice as one entry each, up to exactly what is left', async () => {
+    const sent = body([line('l2', 1, 20), line('l1', 1, 10), line('l2', 1, 10)], 40, [{ paymentId: 'p1', refundAmount: 15 }, { paymentId: 'p1', refundAmount: 25 }])
+    expect((await refund(sent, key(), '/rms/in-store-orders/9103/refund')).json.code).toBe(0)
+    const order = await orderOf('9103')
+    expect(order).toMatchObject({ refundCount: 2, refundAmount: 50, refundableIncome: 50 })
+    expect(order.refundablePayments.map((p) => [p.paymentId, p.refundedAmount, p.refundableAmount])).toEqual([['p1', 50, 0], ['p2', 0, 50]])
+    expect(order.dishes.map((d) => [d.id, d.refundableCount, d.refundable])).toEqual([['l1', 0, 50], ['l2', 0, 0]])
+    const byPayment = [{ payName: '现金', amount: 40 }]
+    expect(order.refundDetails.filter((d) => d.index === 2)).toEqual([
+      expect.objectContaining({ detailId: 'l2', quantity: 2, lineTotal: -30, refundAmountByPayment: byPayment }),
+      expect.objectContaining({ detailId: 'l1', quantity: 1, lineTotal: -10, refundAmountByPayment: byPayment }),
+    ])
   })
 })

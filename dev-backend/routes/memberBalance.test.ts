@@ -9,6 +9,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { returnSpend } from './memberWallet.ts'
 import { joinedMembersOf, rechargesOf } from './salesBook.ts'
+import { seedMembers } from '../seed/members.ts'
 
 const server = useSignedInBackend()
 const ORDER = 'o-1001-open'
@@ -165,5 +166,29 @@ describe('a card payment given back', () => {
     const state = server.backend.control.state()
     expect([12.5, 10, 5].map((amount) => returnSpend(state, server.auth.tenantId, payment!.paymentId, amount))).toEqual([12.5, 7.5, 0])
     expect((await shown('m7')).balance).toBe(222)
+  })
+})
+
+describe("the seeded members' recharge ledger", () => {
+  interface Ledger {
+    balance: number
+    recharges: { type: string; rechargeAmount: number; giveAmount: number; rechargeTime: string }[]
+  }
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const seeded = seedMembers()
+
+  it.each(seeded.map((m) => [m.id, m.name || m.phone, m.balance] as const))('%s (%s, balance %d): recharges before today, less card spending, come to the balance', async (id, _name, balance) => {
+    const view = (await server.control<Ledger>('GET', `member-recharge/member?tenantId=${server.auth.tenantId}&memberId=${id}`)).body
+    const member = seeded.find((m) => m.id === id)!
+    const consumed = await server.api<{ list: { memberPhone: string; cardConsume: number; refundAmount: number }[] }>('GET', `/rms/consume-stat/list?pageNo=1&pageSize=100&keyword=${member.phone}`)
+    const spent = consumed.json.data.list.filter((c) => c.memberPhone === member.phone).reduce((s, c) => s + c.cardConsume - c.refundAmount, 0)
+    const credited = view.recharges.reduce((s, r) => s + r.rechargeAmount + r.giveAmount, 0)
+    expect(view.balance).toBe(balance)
+    expect(Math.round((credited - spent) * 100) / 100).toBe(balance)
+    expect(view.recharges.every((r) => r.rechargeTime.slice(0, 10) < today)).toBe(true)
+    // What the member screens show as the total recharged: the money paid in.
+    const total = await server.api<{ paid: number }>('GET', `/rms/recharge-stat/summary?keyword=${member.phone}`)
+    expect(total.json.data.paid).toBe(Math.round(view.recharges.reduce((s, r) => s + r.rechargeAmount, 0) * 100) / 100)
+    if (balance > 0) expect(total.json.data.paid).toBeGreaterThan(0)
   })
 })

@@ -11,13 +11,14 @@ import {
   RECHARGE_RECEIPT,
   SCAN_PAYING_CODE,
   SCAN_REFUSED_CODE,
-  SEED_RECHARGE_PACKAGES,
   SEED_RECHARGE_PAY_METHODS,
+  seedRecharges,
 } from '../seed/memberRecharge.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { memberBookOf, onMemberCancelled } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
+import { packagesFor, type RechargePackage } from './rechargePackages.ts'
 import { registerRecharges, type RechargeEntry } from './salesBook.ts'
 
 const RECORD_MISSING = 1080120001
@@ -75,10 +76,31 @@ function bookOf(state: BackendState, tenantId: number): RechargeBook {
   const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    book = { seq: 0, records: [], scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
+    const records = seedRecharges(tenantId).map(seededRecord)
+    // The seeded recharges were made in shifts long handed over.
+    book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set(records.map((r) => r.id)) }
     table.set(tenantId, book)
   }
   return book
+}
+
+function seededRecord(r: ReturnType<typeof seedRecharges>[number]): RechargeRecord {
+  return {
+    id: r.id,
+    memberId: r.memberId,
+    type: 'recharge',
+    rechargeAmount: r.amount,
+    payAmount: r.amount,
+    giveAmount: r.giveAmount,
+    points: 0,
+    payMethod: r.payMethod,
+    payName: r.payName,
+    rechargeTime: r.rechargeTime,
+    operator: 'manager',
+    source: 'seed',
+    balanceAfter: r.balanceAfter,
+    payCode: r.payCode,
+  }
 }
 
 const tenantOf = (ctx: RouteContext<unknown, unknown>): number => ctx.user.store.tenantId
@@ -101,11 +123,17 @@ function payCodeOf(payMethod: number): string {
 
 type Fields = s.RechargeQrBody
 
+/** The package a recharge names, as it is offered to the member now. */
+function packageOf(state: BackendState, tenantId: number, body: Fields): RechargePackage | undefined {
+  const member = findMember(state, tenantId, body.memberId)
+  return body.rechargeGiftId === undefined ? undefined : packagesFor(state, tenantId, member?.birthday).find((p) => p.id === body.rechargeGiftId)
+}
+
 /** Checks what a recharge asks for against the member and the packages; the failure, or none. */
 function refusal(state: BackendState, tenantId: number, body: Fields) {
   if (!findMember(state, tenantId, body.memberId)) return failure(RECORD_MISSING, '会员不存在')
   if (body.rechargeGiftId !== undefined) {
-    const pkg = SEED_RECHARGE_PACKAGES.find((p) => p.id === body.rechargeGiftId)
+    const pkg = packageOf(state, tenantId, body)
     if (!pkg) return failure(RECORD_MISSING, '充值活动不存在')
     if (pkg.amount !== body.amount) return failure(400, '请求参数错误：amount 与充值活动不符')
   } else if (body.amount === 0 && body.giveAmount === undefined && body.givePoints === undefined) {
@@ -119,9 +147,9 @@ export function credit(state: BackendState, tenantId: number, body: Fields, payM
   const book = bookOf(state, tenantId)
   const member = findMember(state, tenantId, body.memberId)
   if (!member) throw new Error(`member ${body.memberId} is gone`)
-  const pkg = body.rechargeGiftId ? SEED_RECHARGE_PACKAGES.find((p) => p.id === body.rechargeGiftId) : undefined
+  const pkg = packageOf(state, tenantId, body)
   const giveAmount = pkg ? pkg.giveAmount : body.giveAmount ?? 0
-  const points = pkg ? (typeof pkg.givePoints === 'number' ? pkg.givePoints : Number(pkg.givePoints) || 0) : body.givePoints ?? 0
+  const points = pkg ? pkg.givePoints : body.givePoints ?? 0
   member.balance = round2(member.balance + body.amount + giveAmount)
   member.points += points
   book.seq += 1
@@ -189,6 +217,7 @@ function rechargeEntries(state: BackendState, tenantId: number): RechargeEntry[]
       gift: r.giveAmount,
       payCode: r.payCode ?? 0,
       revoked: r.type === 'revoke',
+      points: r.points,
     }))
 }
 
@@ -244,7 +273,11 @@ export const memberRechargeArea: ApiArea = {
       method: 'GET',
       path: '/rms/member/recharge/packages',
       query: s.optionalMemberQuery,
-      handle: () => ok(SEED_RECHARGE_PACKAGES.map((p) => ({ ...p }))),
+      handle(ctx) {
+        const tenantId = tenantOf(ctx)
+        const member = ctx.query.memberId === undefined ? undefined : findMember(ctx.state, tenantId, ctx.query.memberId)
+        return ok(packagesFor(ctx.state, tenantId, member?.birthday))
+      },
     }),
     defineRoute<undefined, Record<string, never>>({
       method: 'GET',

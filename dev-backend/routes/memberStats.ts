@@ -69,7 +69,8 @@ function cardConsumption(o: SoldOrder): SeedConsumption | undefined {
 
 /** The store's card consumptions: the book's, then those of the orders settled since the start. */
 function consumptionsOf(state: BackendState, tenantId: number): SeedConsumption[] {
-  const live = soldOrdersOf(state, tenantId).flatMap((o) => cardConsumption(o) ?? [])
+  // A seeded order's card payment is no consumption of the running backend's.
+  const live = soldOrdersOf(state, tenantId).flatMap((o) => (o.seeded ? [] : cardConsumption(o) ?? []))
   return [...bookOf(state, tenantId).consumptions, ...live]
 }
 

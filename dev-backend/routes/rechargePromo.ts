@@ -36,6 +36,11 @@ function bookOf(state: BackendState, tenantId: number): PromoBook {
   return book
 }
 
+/** The store's recharge promotions, in the order they were made. */
+export function rechargePromosOf(state: BackendState, tenantId: number): readonly StoredRechargePromo[] {
+  return bookOf(state, tenantId).promos
+}
+
 /** The stores that already have a book, for controls that name none. */
 function allBooks(state: BackendState): PromoBook[] {
   const table = areaState<Map<number, PromoBook>>(state, 'rechargePromo', () => new Map())

@@ -58,7 +58,9 @@ describe('the recharge statistics summary', () => {
     expect(await summary('&kind=normal')).toMatchObject({ amount: 380, paid: 380, rechargeCount: 2, revokeCount: 0 })
     expect(await summary('&kind=refund')).toMatchObject({ amount: 0, paid: 0, cancelCount: 1 })
 
-    const list = await server.api<{ list: { status: string; amount: number }[]; total: number }>('GET', `/rms/recharge-stat/list?pageNo=1&pageSize=20`)
+    // Today's records: the seeded recharges of earlier days stay out.
+    const today = storeTime().slice(0, 10)
+    const list = await server.api<{ list: { status: string; amount: number }[]; total: number }>('GET', `/rms/recharge-stat/list?pageNo=1&pageSize=20&startDate=${today}&endDate=${today}`)
     expect(list.json.data.list.map((r) => r.status).sort()).toEqual(['normal', 'normal', 'refund', 'revoked'])
   })
 })

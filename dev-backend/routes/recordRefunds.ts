@@ -7,7 +7,9 @@
  */
 import { BizError } from '../envelope.ts'
 import type { RefundBody } from '../schemas/inStoreOrders.ts'
-import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { shanghaiNow } from '../clock.ts'
+import { seedInStoreOrders, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { seedRefundOrders } from '../seed/refundOrders.ts'
 import { areaState, type BackendState } from '../state.ts'
 
 export const REFUND_REFUSED = 1080120002
@@ -34,6 +36,17 @@ function listOf(value: unknown): Row[] {
   return (Array.isArray(value) ? value : []) as Row[]
 }
 
+/** The seeded records of a store (its history before the start), as the test controls change them. */
+export function seededRecordsOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
+  const books = areaState<Map<number, SeedInStoreOrder[]>>(state, 'inStoreOrders', () => new Map())
+  let list = books.get(tenantId)
+  if (!list) {
+    list = [...seedInStoreOrders(shanghaiNow(state.startedAt), state.startedAt), ...seedRefundOrders(shanghaiNow(state.startedAt))]
+    books.set(tenantId, list)
+  }
+  return list
+}
+
 /** The refunds booked on a store's orders, oldest first. */
 export function bookedRefundsOf(state: BackendState, tenantId: number): BookedRefund[] {
   const books = areaState<Map<number, BookedRefund[]>>(state, 'recordRefunds', () => new Map())
@@ -50,35 +63,62 @@ export function incomeOf(order: SeedInStoreOrder): number {
   return order.refundableIncome === undefined ? cents(order.actualAmount) : cents(order.refundableIncome)
 }
 
+/** The entries of a list summed per key, in the order each key first appears. */
+function summed<T>(entries: readonly T[], keyOf: (e: T) => string, add: (a: T, b: T) => T): T[] {
+  const byKey = new Map<string, T>()
+  for (const e of entries) {
+    const k = keyOf(e)
+    const seen = byKey.get(k)
+    byKey.set(k, seen === undefined ? e : add(seen, e))
+  }
+  return [...byKey.values()]
+}
+
+const money2 = (c: number): string => (c / 100).toFixed(2)
+
 /**
- * Checks a refund against the order as it stands: every count within its line's refundable
- * count, every amount within its line's and its payment's refundable money, the total within
- * the order's refundable income and, when the payments are named, their sum equal to the
- * total. Payment amounts need not match the lines' worth (a refund of payments alone is
- * allowed). Answers the refund to book, or throws the refusal; nothing changes here.
+ * Checks a refund against the order as it stands: every line's count and money, and every
+ * payment's money, summed over the body (a line or payment may be named more than once), within
+ * what it can still give back; the total within the order's refundable income and, when the
+ * payments are named, their sum equal to the total. Payment amounts need not match the lines'
+ * worth (a refund of payments alone is allowed). Answers the refund to book, one entry per line
+ * and per payment, or throws the refusal; nothing changes here.
  */
 export function planRefund(order: SeedInStoreOrder, body: RefundBody, time: { text: string; at: number }): BookedRefund {
   const dishes = listOf(order.dishes)
   const payments = listOf(order.refundablePayments)
   const total = cents(body.totalRefundAmount)
-  if (total > incomeOf(order)) throw new BizError(REFUND_REFUSED, '退款金额超过订单可退金额')
-  const lines = body.items.map((item) => {
-    const line = dishes.find((d) => String(d.id) === String(item.dishId) && d.refundLine !== true)
-    if (!line) throw new BizError(REFUND_REFUSED, `菜品 ${String(item.dishId)} 不在订单中`)
-    if (item.refundCount > Number(line.refundableCount ?? 0) + 1e-9) throw new BizError(REFUND_REFUSED, `${String(line.name)} 超过可退数量`)
+  if (total > incomeOf(order)) throw new BizError(REFUND_REFUSED, `退款金额 ${money2(total)} 超过订单可退金额 ${money2(incomeOf(order))}`)
+  const items = summed(
+    body.items.map((item) => ({ id: String(item.dishId), count: item.refundCount, amount: cents(item.refundAmount) })),
+    (i) => i.id,
+    (a, b) => ({ id: a.id, count: Math.round((a.count + b.count) * 1000) / 1000, amount: a.amount + b.amount }),
+  )
+  const lines = items.map((item) => {
+    const line = dishes.find((d) => String(d.id) === item.id && d.refundLine !== true)
+    if (!line) throw new BizError(REFUND_REFUSED, `菜品 ${item.id} 不在订单中`)
+    const name = String(line.name)
+    const countLeft = Number(line.refundableCount ?? 0)
+    if (item.count > countLeft + 1e-9) throw new BizError(REFUND_REFUSED, `${name} 退菜数 ${String(item.count)} 超过可退数量 ${String(countLeft)}`)
     const lineMoney = line.refundable === undefined ? cents(line.actualAmount) : cents(line.refundable)
-    if (cents(item.refundAmount) > lineMoney) throw new BizError(REFUND_REFUSED, `${String(line.name)} 超过可退金额`)
-    return { id: String(line.id), count: item.refundCount, amount: item.refundAmount }
+    if (item.amount > lineMoney) throw new BizError(REFUND_REFUSED, `${name} 退款 ${money2(item.amount)} 超过可退金额 ${money2(lineMoney)}`)
+    return { id: String(line.id), count: item.count, amount: yuan(item.amount) }
   })
   // Without payments in the body the refund goes back on the payments in order.
   const named = 'payments' in body ? body.payments : undefined
   let planned: { pay: Row; amount: number }[]
   if (named) {
-    planned = named.map((p) => {
-      const pay = payments.find((x) => String(x.paymentId) === String(p.paymentId))
-      if (!pay) throw new BizError(REFUND_REFUSED, `支付 ${String(p.paymentId)} 不存在`)
-      if (cents(p.refundAmount) > cents(pay.refundableAmount)) throw new BizError(REFUND_REFUSED, `${String(pay.payName)} 超过可退金额`)
-      return { pay, amount: cents(p.refundAmount) }
+    const perPayment = summed(
+      named.map((p) => ({ id: String(p.paymentId), amount: cents(p.refundAmount) })),
+      (p) => p.id,
+      (a, b) => ({ id: a.id, amount: a.amount + b.amount }),
+    )
+    planned = perPayment.map((p) => {
+      const pay = payments.find((x) => String(x.paymentId) === p.id)
+      if (!pay) throw new BizError(REFUND_REFUSED, `支付 ${p.id} 不存在`)
+      const left = cents(pay.refundableAmount)
+      if (p.amount > left) throw new BizError(REFUND_REFUSED, `${String(pay.payName)} 退款 ${money2(p.amount)} 超过可退金额 ${money2(left)}`)
+      return { pay, amount: p.amount }
     })
     if (planned.reduce((s, p) => s + p.amount, 0) !== total) throw new BizError(REFUND_REFUSED, '各支付退款之和与退款总额不符')
   } else {

@@ -16,7 +16,7 @@ export function refundRecordsOf(state: BackendState, tenantId: number): SeedRefu
   const books = areaState<Map<number, SeedRefundRecord[]>>(state, 'refundDetails', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
-    list = seedRefundRecords(shanghaiNow())
+    list = seedRefundRecords(shanghaiNow(state.startedAt), state.startedAt)
     books.set(tenantId, list)
   }
   return list

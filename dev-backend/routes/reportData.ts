@@ -7,9 +7,12 @@ import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import type { BackendState } from '../state.ts'
-import { diningOf } from './dining.ts'
+import { diningOf, storeTime } from './dining.ts'
+import { seedDishDay, soldDishes, SOLD_DISH_COUNT } from '../seed/dishSales.ts'
+import { centsOf, shareOut, yuanOf } from '../seed/shares.ts'
+import { setTableStoreSize, tableBookOf, tableTotals, type TableBook, type TableFigure } from './tableFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
-import { businessWindow, dayWindow, figuresOver, liveOf, type FigureWindow, type Figures } from './storeFigures.ts'
+import { businessWindow, dayWindow, figuresOver, liveOf, seededParts, unitsIn, type FigureWindow, type Figures } from './storeFigures.ts'
 import type { SaleSource } from './salesBook.ts'
 import {
   dishRankQuery,
@@ -28,39 +31,17 @@ import {
 const money = (n: number) => Math.round(n * 100) / 100
 
 export const DISH_SOURCES = ['dining', 'fastfood', 'takeout'] as const
-const CATEGORIES = ['1', '2', '3', '4', '5']
-export const SEEDED_RANK_SIZE = 400
-
-interface RankDish {
-  dishId: string
-  dishName: string
-  categoryId: string
-  source: (typeof DISH_SOURCES)[number]
-  countPerDay: number
-  amountPerDay: number
-}
-
-function rankDishes(size: number): RankDish[] {
-  return Array.from({ length: size }, (_, i) => ({
-    dishId: String(1000 + i),
-    dishName: i === 0 ? '招牌牛肉面' : `${['红烧', '清蒸', '干锅', '凉拌', '香煎'][i % 5]}菜品${i + 1}`,
-    categoryId: CATEGORIES[i % CATEGORIES.length]!,
-    source: DISH_SOURCES[i % DISH_SOURCES.length]!,
-    countPerDay: 1 + ((i * 37) % 60),
-    amountPerDay: money(12 + ((i * 53) % 300) * 1.5),
-  }))
-}
 
 interface ReportDataState {
   nextAnswers: Map<string, 'null' | 'empty' | 'nonList'>
+  /** How many dishes the store's history sold (a bench store sells thousands). */
   rankSize: number
-  tableStoreSize: number
 }
 const perState = new WeakMap<BackendState, ReportDataState>()
 function stateOf(state: BackendState): ReportDataState {
   let s = perState.get(state)
   if (!s) {
-    s = { nextAnswers: new Map(), rankSize: SEEDED_RANK_SIZE, tableStoreSize: 0 }
+    s = { nextAnswers: new Map(), rankSize: SOLD_DISH_COUNT }
     perState.set(state, s)
   }
   return s
@@ -87,8 +68,8 @@ export function reportWindow(user: SignedInUser, q: ReportQuery, state: BackendS
   return dayWindow(q.startDate, q.endDate)
 }
 
-const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState): Figures =>
-  figuresOver(liveOf(state, user.store.tenantId), user.store.salesScale, reportWindow(user, q, state))
+const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState, live = liveOf(state, user.store.tenantId)): Figures =>
+  figuresOver(live, user.store.salesScale, reportWindow(user, q, state))
 
 function billSummary(fig: Figures) {
   const dueAmt = money(fig.original - fig.discount - fig.wipe)
@@ -113,76 +94,89 @@ interface DishFigure {
   dishId: string
   dishName: string
   count: number
-  amount: number
+  /** Cents while summing. */
+  cents: number
 }
 
-/** The seeded ranking over the window's days plus the dishes sold since the start, refunds taken off. */
-function dishFigures(state: BackendState, fig: Figures, q: DishSalesQuery & { keyword?: string }): DishFigure[] {
+/** A dish's name as the ranking shows it: each spec on its own. */
+const shownName = (name: string, spec: string): string => (spec ? `${name}(${spec})` : name)
+
+/**
+ * The dishes of the window: the seeded days' dish sales plus the dishes of the orders settled
+ * since the start, each order's dishes sharing what it took in after its refunds (so the
+ * window's dishes add up to its income), returned and refunded portions taken off.
+ */
+function dishFigures(user: SignedInUser, state: BackendState, q: DishSalesQuery & { keyword?: string }): DishFigure[] {
+  const live = liveOf(state, user.store.tenantId)
+  const window = reportWindow(user, q, state)
   const sources = q.orderSources?.split(',')
   const categories = q.categoryIds?.split(',')
+  const wanted = (source: SaleSource, categoryId: string, name: string): boolean =>
+    (!sources || sources.includes(DISH_SOURCE_OF[source])) && (!categories || categories.includes(categoryId)) && (!q.keyword || name.includes(q.keyword))
   const rows = new Map<string, DishFigure>()
-  for (const d of filteredDishes(stateOf(state).rankSize, q)) {
-    rows.set(d.dishId, { dishId: d.dishId, dishName: d.dishName, count: Math.round(d.countPerDay * fig.factor), amount: money(d.amountPerDay * d.countPerDay * fig.factor) })
+  const add = (dishId: string, spec: string, name: string, count: number, cents: number): void => {
+    const key = `${dishId}\u0000${spec}`
+    const row = rows.get(key) ?? { dishId, dishName: name, count: 0, cents: 0 }
+    row.count += count
+    row.cents += cents
+    rows.set(key, row)
   }
-  for (const o of fig.sold) {
-    if (sources && !sources.includes(DISH_SOURCE_OF[o.source])) continue
-    for (const line of o.lines) {
-      if ((categories && !categories.includes(line.categoryId)) || (q.keyword && !line.dishName.includes(q.keyword))) continue
-      const kept = line.count - line.refundedCount
-      const row = rows.get(line.dishId) ?? { dishId: line.dishId, dishName: line.dishName, count: 0, amount: 0 }
-      row.count += kept
-      row.amount = money(row.amount + (line.count > 0 ? (line.amount * kept) / line.count : 0))
-      rows.set(line.dishId, row)
+  const dishes = soldDishes(stateOf(state).rankSize)
+  for (const part of seededParts(window, live.clock, user.store.salesScale)) {
+    const day = seedDishDay(part.day, dishes)
+    const whole = part.before === 0 && part.upTo === 1
+    for (const source of Object.keys(DISH_SOURCE_OF) as SaleSource[]) {
+      const of = day.filter((r) => r.source === source)
+      // A part of a day shares the part's portions and income by the day's dishes.
+      const take = (units: number[], total: number): number[] => (whole ? units : shareOut(unitsIn(total, part), units))
+      const counts = take(of.map((r) => r.count), of.reduce((s, r) => s + r.count, 0))
+      const cents = take(of.map((r) => r.cents), centsOf(part.day.income[source]))
+      of.forEach((r, i) => {
+        const dish = dishes[r.dish]!
+        const name = shownName(dish.dishName, dish.spec)
+        if (wanted(source, dish.categoryId, name)) add(dish.dishId, dish.spec, name, counts[i] ?? 0, cents[i] ?? 0)
+      })
     }
   }
-  return [...rows.values()].filter((r) => r.count > 0 || r.amount > 0)
-}
-
-function filteredDishes(size: number, q: DishSalesQuery & { keyword?: string }): RankDish[] {
-  const sources = q.orderSources?.split(',')
-  const categories = q.categoryIds?.split(',')
-  return rankDishes(size).filter(
-    (d) =>
-      (!sources || sources.includes(d.source)) &&
-      (!categories || categories.includes(d.categoryId)) &&
-      (!q.keyword || d.dishName.includes(q.keyword)),
-  )
-}
-
-interface StatTable {
-  tableId: number
-  tableName: string
-  areaId: number
-  areaName: string
-}
-
-/** The store's tables with their areas; a benchmark store spreads its many tables over the same areas. */
-function statTables(user: SignedInUser, state: BackendState): StatTable[] {
-  const dining = diningOf(state, user.store.tenantId)
-  const areaName = new Map(dining.areas.map((a) => [a.areaId, a.areaName]))
-  const size = stateOf(state).tableStoreSize
-  if (size > 0 && dining.areas.length > 0) {
-    return Array.from({ length: size }, (_, i) => {
-      const area = dining.areas[i % dining.areas.length]!
-      return { tableId: 90000 + i, tableName: `B${i + 1}`, areaId: area.areaId, areaName: area.areaName }
+  const fig = figuresOver(live, user.store.salesScale, window)
+  for (const o of fig.sold) {
+    const kept = o.lines.map((l) => Math.max(0, l.count - l.refundedCount))
+    const cents = shareOut(centsOf(o.paidAmount - o.refundedAmount), o.lines.map((l, i) => (l.count > 0 ? (l.amount * kept[i]!) / l.count : 0)))
+    o.lines.forEach((l, i) => {
+      const name = shownName(l.dishName, l.spec)
+      if (wanted(o.source, l.categoryId, name)) add(l.dishId, l.spec, name, kept[i]!, cents[i] ?? 0)
     })
   }
-  return dining.tables.map((t) => ({ tableId: Number(t.id), tableName: String(t.name), areaId: Number(t.areaId), areaName: areaName.get(Number(t.areaId)) ?? '' }))
+  // A seeded order's sales are in the history already; a refund booked on it since comes off its dishes.
+  for (const o of fig.seededRefunds) {
+    const back = o.lines.map((l) => l.refundedCount)
+    // Money given back without a dish comes off every dish of the order by its worth.
+    const byDish = back.some((n) => n > 0)
+    const cents = shareOut(centsOf(o.refundedAmount), o.lines.map((l, i) => (byDish ? (l.count > 0 ? (l.amount * back[i]!) / l.count : 0) : l.amount)))
+    o.lines.forEach((l, i) => {
+      const name = shownName(l.dishName, l.spec)
+      if ((back[i]! > 0 || cents[i]) && wanted(o.source, l.categoryId, name)) add(l.dishId, l.spec, name, -back[i]!, -(cents[i] ?? 0))
+    })
+  }
+  return [...rows.values()].filter((r) => r.count !== 0 || r.cents !== 0)
 }
 
-/** A table's seeded figures over the window's days, plus the orders settled at it since the start. */
-function tableFigures(t: StatTable, i: number, fig: Figures) {
-  const f = fig.factor
-  const opens = Math.round((2 + (i % 4)) * f)
-  const sold = fig.sold.filter((o) => (o.source === 'table' || o.source === 'scan') && o.tabName === t.tableName && (!o.areaName || o.areaName === t.areaName))
+/** A table's row of the by-table and by-area reads. */
+function tableRow(t: TableFigure, book: TableBook) {
   return {
-    openTableCount: opens + sold.length,
-    customerCount: Math.round(opens * (2 + (i % 3))) + sold.reduce((n, o) => n + o.dinerCount, 0),
-    turnoverRate: money((opens + sold.length) * 100 / Math.max(1, Math.round(f))) / 100,
-    amount: money((180.5 + (i % 7) * 23.3) * opens + sold.reduce((n, o) => n + o.paidAmount - o.refundedAmount, 0)),
-    orderCount: opens + sold.length,
+    openTableCount: t.openTableCount,
+    customerCount: t.customerCount,
+    turnoverRate: tableTotals(book, [t]).turnoverRate,
+    amount: t.amount,
+    orderCount: t.orderCount,
   }
 }
+
+const tableBookFor = (user: SignedInUser, q: ReportQuery, state: BackendState): TableBook =>
+  tableBookOf(state, user.store.tenantId, liveOf(state, user.store.tenantId), user.store.salesScale, reportWindow(user, q, state))
+
+/** Minutes as hours with one decimal, the way the summary writes a duration. */
+const hoursText = (minutes: number): string => `${money(Math.round(minutes / 6) / 10)}小时`
 
 function route<Q>(path: string, query: import('zod').ZodType<Q>, answer: (user: SignedInUser, q: Q, state: BackendState) => unknown) {
   return defineRoute({
@@ -206,19 +200,22 @@ export const reportDataArea: ApiArea = {
     }),
     route('/rms/data/sensitive-trades/summary', reportQuery, (user, q, state) => figuresOf(user, q, state).trades),
     route('/rms/data/dish-sales/summary', dishSalesQuery, (user, q, state) => {
-      const dishes = dishFigures(state, figuresOf(user, q, state), q)
+      const dishes = dishFigures(user, state, q)
       return {
-        salesAmount: money(dishes.reduce((s, d) => s + d.amount, 0)),
+        salesAmount: yuanOf(dishes.reduce((s, d) => s + d.cents, 0)),
         salesCount: dishes.reduce((s, d) => s + d.count, 0),
-        updateTime: `${q.endDate} 12:00:00`,
+        // Read now, from what was sold until now.
+        updateTime: storeTime(),
       }
     }),
     route('/rms/data/dish-sales/rank', dishRankQuery, (user, q, state) => {
-      const dishes = dishFigures(state, figuresOf(user, q, state), q)
-      const key = q.sortBy === 'count' ? 'count' : 'amount'
-      dishes.sort((a, b) => b[key] - a[key])
+      const dishes = dishFigures(user, state, q)
+      const key = q.sortBy === 'count' ? 'count' : 'cents'
+      dishes.sort((a, b) => b[key] - a[key] || a.dishId.localeCompare(b.dishId))
       const total = dishes.reduce((s, d) => s + d[key], 0)
-      return dishes.slice(0, Number(q.limit)).map((d) => ({ ...d, percent: total > 0 ? (d[key] / total) * 100 : 0 }))
+      return dishes
+        .slice(0, Number(q.limit))
+        .map((d) => ({ dishId: d.dishId, dishName: d.dishName, count: d.count, amount: yuanOf(d.cents), percent: total > 0 ? (d[key] / total) * 100 : 0 }))
     }),
     route('/rms/data/member/summary', reportQuery, (user, q, state) => {
       const fig = figuresOf(user, q, state)
@@ -240,33 +237,27 @@ export const reportDataArea: ApiArea = {
       }
     }),
     route('/rms/data/table/summary', reportQuery, (user, q, state) => {
-      const fig = figuresOf(user, q, state)
-      const checkouts = fig.orders.table + fig.orders.scan
-      const amount = fig.income.table + fig.income.scan
+      const book = tableBookFor(user, q, state)
+      const all = tableTotals(book)
       return {
-        openTableRate: checkouts > 0 ? 66.666 : 0,
-        turnoverRate: 1.25 * Math.min(fig.factor, 40),
-        customerCount: fig.tableGuests,
-        perCustomer: money(amount / Math.max(1, fig.tableGuests)),
-        checkoutCount: checkouts,
-        avgOrder: money(amount / Math.max(1, checkouts)),
-        totalDuration: `${Math.round(checkouts * 1.4)}小时`,
-        avgDuration: '1.4小时',
+        openTableRate: all.openRate,
+        turnoverRate: all.turnoverRate,
+        customerCount: all.customerCount,
+        perCustomer: money(all.amount / Math.max(1, all.customerCount)),
+        checkoutCount: all.orderCount,
+        avgOrder: money(all.amount / Math.max(1, all.orderCount)),
+        totalDuration: hoursText(all.minutes),
+        avgDuration: hoursText(all.orderCount > 0 ? all.minutes / all.orderCount : 0),
       }
     }),
     route('/rms/data/table/by-area', reportQuery, (user, q, state) => {
-      const f = figuresOf(user, q, state)
-      const byArea = new Map<number, { areaId: number; areaName: string; openTableCount: number; customerCount: number; turnoverRate: number; amount: number }>()
-      statTables(user, state).forEach((t, i) => {
-        const x = tableFigures(t, i, f)
-        const a = byArea.get(t.areaId) ?? { areaId: t.areaId, areaName: t.areaName, openTableCount: 0, customerCount: 0, turnoverRate: 0, amount: 0 }
-        a.openTableCount += x.openTableCount
-        a.customerCount += x.customerCount
-        a.turnoverRate = money(a.turnoverRate + x.turnoverRate / 4)
-        a.amount = money(a.amount + x.amount)
-        byArea.set(t.areaId, a)
+      const book = tableBookFor(user, q, state)
+      const areas = new Map<number, TableFigure[]>()
+      for (const t of book.tables) areas.set(t.areaId, [...(areas.get(t.areaId) ?? []), t])
+      return [...areas].map(([areaId, tables]) => {
+        const a = tableTotals(book, tables)
+        return { areaId, areaName: tables[0]!.areaName, openTableCount: a.openTableCount, customerCount: a.customerCount, turnoverRate: a.turnoverRate, amount: a.amount }
       })
-      return [...byArea.values()]
     }),
     defineRoute<undefined, TableByTableQuery>({
       method: 'GET',
@@ -277,12 +268,11 @@ export const reportDataArea: ApiArea = {
         if (override) return ok(override.data)
         const dining = diningOf(state, user.store.tenantId)
         if (q.areaId !== undefined && !dining.areas.some((a) => String(a.areaId) === q.areaId)) return failure(400, 'areaId: 区域不存在')
-        const f = figuresOf(user, q, state)
+        const book = tableBookFor(user, q, state)
         return ok(
-          statTables(user, state)
-            .map((t, i) => ({ t, x: tableFigures(t, i, f) }))
-            .filter(({ t }) => q.areaId === undefined || String(t.areaId) === q.areaId)
-            .map(({ t, x }) => ({ tableId: t.tableId, tableName: t.tableName, areaId: t.areaId, areaName: t.areaName, ...x })),
+          book.tables
+            .filter((t) => q.areaId === undefined || String(t.areaId) === q.areaId)
+            .map((t) => ({ tableId: t.tableId, tableName: t.tableName, areaId: t.areaId, areaName: t.areaName, ...tableRow(t, book) })),
         )
       },
     }),
@@ -292,7 +282,7 @@ export const reportDataArea: ApiArea = {
       method: 'POST',
       path: 'report-data/table-store-size',
       handle(state, body) {
-        stateOf(state).tableStoreSize = tableStoreSizeControl.parse(body).size
+        setTableStoreSize(state, tableStoreSizeControl.parse(body).size)
         return { ok: true }
       },
     },

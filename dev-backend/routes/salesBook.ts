@@ -12,6 +12,8 @@ export type SaleSource = 'table' | 'counter' | 'scan' | 'platform'
 export interface SoldLine {
   dishId: string
   dishName: string
+  /** The spec sold ("大份"), empty for a dish without specs: each spec is a dish of its own in the dish sales. */
+  spec: string
   categoryId: string
   categoryName: string
   /** Portions sold, before returns and refunds. */
@@ -40,6 +42,8 @@ export interface SoldOrder {
   areaName: string
   /** Time of the settle, epoch ms. */
   settledAt: number
+  /** Time the table was opened, epoch ms, when the order was taken at one. */
+  openedAt?: number
   dinerCount: number
   /** The bill's worth before order discounts. */
   originalAmount: number
@@ -53,6 +57,12 @@ export interface SoldOrder {
   memberId?: string
   cashierName: string
   serverName: string
+  /**
+   * The order is one of the seeded history, whose sale the seeded days already hold: only what
+   * the running backend refunded on it (`refundedAmount`, the payments' `refunded`, the lines'
+   * `refundedCount`) counts here, in its settlement window.
+   */
+  seeded?: { refundedBefore: boolean }
 }
 
 /** A recharge (or its revoke) of the running backend. */

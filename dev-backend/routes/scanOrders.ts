@@ -21,7 +21,7 @@ function ordersOf(state: BackendState, tenantId: number): SeedScanOrder[] {
   const books = areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
-    list = seedScanOrders(isoDate(shanghaiNow()))
+    list = seedScanOrders(isoDate(shanghaiNow(state.startedAt)), state.startedAt)
     books.set(tenantId, list)
   }
   return list

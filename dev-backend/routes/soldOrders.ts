@@ -1,12 +1,15 @@
 /**
  * The settled orders of the running backend as the sales figures read them: each live order's
- * record with the refunds booked on it, registered with the sales book.
+ * record with the refunds booked on it, and each seeded order the running backend refunded,
+ * registered with the sales book. A refund counts where its order's sale counts: in the order's
+ * settlement window, whenever it was made.
  */
 import type { BackendState } from '../state.ts'
 import { dishCategoryName, dishModelOf, findDishRecord } from './dishModel.ts'
 import { liveOrdersOf, type LiveOrder } from './liveOrders.ts'
-import { bookedRefundsOf, type BookedRefund } from './recordRefunds.ts'
-import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
+import { bookedRefundsOf, seededRecordsOf, type BookedRefund } from './recordRefunds.ts'
+import { registerSoldOrders, type SaleSource, type SoldOrder } from './salesBook.ts'
+import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 
 const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
 const yuan = (c: number): number => c / 100
@@ -19,13 +22,19 @@ function categoriesOf(state: BackendState, tenantId: number): (dishId: string) =
   }
 }
 
-export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], category: ReturnType<typeof categoriesOf>): SoldOrder {
+/** What an order's booked refunds took back: portions per line, cents per payment. */
+function refundedOf(refunds: readonly BookedRefund[]): { refundedCount: Map<string, number>; refundedPay: Map<string, number> } {
   const refundedCount = new Map<string, number>()
   const refundedPay = new Map<string, number>()
   for (const r of refunds) {
     for (const l of r.lines) refundedCount.set(l.id, (refundedCount.get(l.id) ?? 0) + l.count)
     for (const p of r.payments) refundedPay.set(p.paymentId, (refundedPay.get(p.paymentId) ?? 0) + cents(p.amount))
   }
+  return { refundedCount, refundedPay }
+}
+
+export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], category: ReturnType<typeof categoriesOf>): SoldOrder {
+  const { refundedCount, refundedPay } = refundedOf(refunds)
   return {
     orderId: live.record.id,
     orderNo: live.record.orderNo,
@@ -33,6 +42,7 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     tabName: live.tabName,
     areaName: live.areaName,
     settledAt: live.settledAt,
+    ...openedOf(live),
     dinerCount: live.dinerCount,
     originalAmount: live.originalAmount,
     discountAmount: live.discountAmount,
@@ -46,6 +56,7 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     lines: live.lines.map((l) => ({
       dishId: l.dishId,
       dishName: l.name,
+      spec: l.spec,
       ...category(l.dishId),
       count: l.count,
       // Returned before the settle, or refunded since.
@@ -59,10 +70,68 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
   }
 }
 
+function openedOf(live: LiveOrder): { openedAt?: number } {
+  const at = live.record.openedAt ? Date.parse(`${live.record.openedAt.replace(' ', 'T')}+08:00`) : Number.NaN
+  return Number.isFinite(at) ? { openedAt: at } : {}
+}
+
 function memberOf(live: LiveOrder): { memberId?: string } {
   const memberId = live.payments.find((p) => p.memberId)?.memberId
   return memberId ? { memberId } : {}
 }
+
+/** The figures' source of a record's order type. */
+const SOURCE_OF: Record<string, SaleSource> = { pad: 'table', mobile: 'table', pc: 'table', wxBook: 'table', scanOrder: 'scan', dineIn: 'counter', takeout: 'counter', wxDelivery: 'platform' }
+/** The pay code of a seeded payment, by the name the record gives it. */
+const PAY_CODE_OF: Record<string, number> = { 现金: 0, 银行卡: 1, 支付宝: 2, 微信: 5, 微信支付: 5, 会员卡: 8, 优惠券: 9 }
+
+type Row = Record<string, unknown>
+const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
+/** A store time text "YYYY-MM-DD HH:mm[:ss]" in epoch ms. */
+const storeMs = (text: string): number => Date.parse(`${text.slice(0, 10)}T${text.slice(11, 19).padEnd(8, ':00')}+08:00`)
+
+/** A seeded order with the refunds the running backend booked on it: its refunds alone are new. */
+export function refundedSeedOf(base: SeedInStoreOrder, refunds: readonly BookedRefund[], category: ReturnType<typeof categoriesOf>): SoldOrder {
+  const { refundedCount, refundedPay } = refundedOf(refunds)
+  const refunded = refunds.reduce((s, r) => s + cents(r.total), 0)
+  return {
+    orderId: base.id,
+    orderNo: base.orderNo,
+    source: SOURCE_OF[base.type] ?? 'table',
+    tabName: String(base.locationName ?? ''),
+    areaName: '',
+    settledAt: storeMs(String(base.settledAt)),
+    dinerCount: Number(base.dinerCount ?? 0),
+    originalAmount: Number(base.totalAmount ?? 0),
+    discountAmount: Number(base.discountAmount ?? 0),
+    wipeAmount: 0,
+    paidAmount: Number(base.actualAmount ?? 0),
+    refundedAmount: yuan(refunded),
+    payments: rows(base.refundablePayments).map((p) => {
+      const back = refundedPay.get(String(p.paymentId)) ?? 0
+      const payName = String(p.payName ?? '')
+      return { payCode: PAY_CODE_OF[payName] ?? -1, payName, amount: yuan(cents(p.amount) - cents(p.refundedAmount) - back), refunded: yuan(back) }
+    }),
+    lines: rows(base.dishes)
+      .filter((l) => l.refundLine !== true)
+      .map((l) => {
+        const dishId = String(l.dishId ?? '')
+        return { dishId, dishName: String(l.name ?? ''), ...category(dishId), spec: String(l.spec ?? ''), count: Number(l.count ?? 0), refundedCount: refundedCount.get(String(l.id)) ?? 0, amount: Number(l.amount ?? 0) }
+      }),
+    cashierName: String(base.cashierName ?? ''),
+    serverName: String(base.serverName ?? ''),
+    seeded: { refundedBefore: cents(base.refundAmount) > 0 },
+  }
+}
+
+registerSoldOrders((state, tenantId) => {
+  const booked = bookedRefundsOf(state, tenantId)
+  const category = categoriesOf(state, tenantId)
+  return seededRecordsOf(state, tenantId).flatMap((base) => {
+    const mine = booked.filter((r) => r.orderId === base.id)
+    return mine.length > 0 && typeof base.settledAt === 'string' && base.settledAt ? [refundedSeedOf(base, mine, category)] : []
+  })
+})
 
 registerSoldOrders((state, tenantId) => {
   const booked = bookedRefundsOf(state, tenantId)

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 import { registerJoinedMembers, registerRecharges, registerSoldOrders, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
+import { seedClearings } from '../seed/shiftSplit.ts'
 
 const server = useSignedInBackend()
 
@@ -37,7 +38,7 @@ function order(id: string, at: number, over: Partial<SoldOrder> = {}): SoldOrder
     paidAmount: 100,
     refundedAmount: 0,
     payments: [{ payCode: 5, payName: '微信支付', amount: 100, refunded: 0 }],
-    lines: [{ dishId: 'fx-1', dishName: '测试红烧肉', categoryId: '1', categoryName: '热菜', count: 2, refundedCount: 0, amount: 110 }],
+    lines: [{ dishId: 'fx-1', dishName: '测试红烧肉', spec: '', categoryId: '1', categoryName: '热菜', count: 2, refundedCount: 0, amount: 110 }],
     cashierName: 'manager',
     serverName: 'manager',
     ...over,
@@ -95,8 +96,8 @@ describe("today's figures follow the running backend's sales", () => {
     expect(seen.orders).toEqual([126, 126, 126, 126])
     expect(seen.income).toEqual(Array(6).fill(8650.5))
     expect(seen.revenue).toEqual([9180.7, 9180.7, 9180.7])
-    // Today's shifts hand over the day's takings between them.
-    expect(seen.handover).toBe(8650.5)
+    // Today's shifts hand over the day's takings between them, with the credit they cleared.
+    expect(seen.handover).toBe(Math.round((8650.5 + seedClearings(today(), today(), 1).amount) * 100) / 100)
   })
 
   it('add a paid order exactly once, and nothing for an order of yesterday', async () => {
@@ -172,51 +173,54 @@ describe('one figure is the same on every screen for the same window', () => {
     expect([member.newMember, kpi.find((k) => k.label === '新增会员数')?.value]).toEqual([1, 1])
   })
 
-  it('a day of the handover records adds up to that day of the dashboard', async () => {
+  it("a day of the handover records takes in that day's income besides member cards, its recharges and its clearings", async () => {
     const d = shanghaiDate(Date.now() - 3 * 24 * HOUR)
     const handover = (await server.api<{ sumActualIncome: number }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${d}&endDate=${d}`)).json.data
-    const summary = (await server.api<{ sales: { income: number } }>('GET', `/rms/bi/home/summary?dateType=custom&startDate=${d}&endDate=${d}`)).json.data
-    expect(handover.sumActualIncome).toBeCloseTo(summary.sales.income, 1)
+    const bi = `dateType=custom&startDate=${d}&endDate=${d}`
+    const summary = (await server.api<{ sales: { income: number }; kpiItems: { label: string; value: number }[] }>('GET', `/rms/bi/home/summary?${bi}`)).json.data
+    const sales = (await server.api<{ payments: { details: { name?: string; payName?: string; amount: number }[] } }>('GET', `/rms/bi/sales/page?${bi}`)).json.data
+    const card = sales.payments.details.filter((p) => (p.name ?? p.payName) === '会员卡').reduce((s, p) => s + p.amount, 0)
+    const recharged = summary.kpiItems.find((k) => k.label === '会员收入')?.value ?? Number.NaN
+    const expected = summary.sales.income - card + recharged + seedClearings(d, today(), 1).amount
+    expect(handover.sumActualIncome).toBeCloseTo(expected, 2)
   })
 })
 
 describe("members' card spending is the card-consumption records' on every screen", () => {
-  type Card = { consume: number; kpi: number; report: number; stat: number }
+  type Card = { consume: number; report: number; stat: number }
   async function cardSpending(start: string, end: string, dateType = 'custom'): Promise<Card> {
     const bi = dateType === 'custom' ? `dateType=custom&startDate=${start}&endDate=${end}` : `dateType=${dateType}`
     const overview = (await server.api<{ summary: { consumeAmount: number } }>('GET', `/rms/bi/overview/member?${bi}`)).json.data
-    const kpi = (await server.api<{ kpiItems: { label: string; value: number }[] }>('GET', `/rms/bi/home/summary?${bi}`)).json.data.kpiItems
     const member = (await server.api<{ consumeAmount: number }>('GET', `/rms/data/member/summary?dateType=${dateType}&startDate=${start}&endDate=${end}`)).json.data
     const stat = (await server.api<{ cardConsume: number; refundAmount: number }>('GET', `/rms/consume-stat/summary?startDate=${start}&endDate=${end}`)).json.data
     return {
       consume: overview.summary.consumeAmount,
-      kpi: kpi.find((k) => k.label === '会员收入')?.value ?? Number.NaN,
       report: member.consumeAmount,
       stat: Math.round((stat.cardConsume - stat.refundAmount) * 100) / 100,
     }
   }
-  const same = (c: Card) => [c.consume, c.kpi, c.report, c.stat]
+  const same = (c: Card) => [c.consume, c.report, c.stat]
 
   it('the seeded month of consumptions, and a week a control adds', async () => {
     const month = await cardSpending('2026-12-01', '2026-12-31')
     expect(month.stat).toBeGreaterThan(0)
-    expect(same(month)).toEqual(Array(4).fill(month.stat))
+    expect(same(month)).toEqual(Array(3).fill(month.stat))
     await server.control('POST', 'consume-stat/seed-week', { tenantId: tenant() })
     const d = today()
     const day = await cardSpending(d, d, 'today')
     // Two consumptions today: 25 and 35 on the card, neither refunded.
-    expect(same(day)).toEqual([60, 60, 60, 60])
+    expect(same(day)).toEqual([60, 60, 60])
   })
 
   it("an order paid by a member's card is a card consumption of the member, and its refund comes off", async () => {
     const paid = order('c1', Date.now() - 60_000, { memberId: 'm2', payments: [{ payCode: 8, payName: '会员卡', amount: 100, refunded: 0 }] })
     sold.set(tenant(), [paid])
     const d = today()
-    expect(same(await cardSpending(d, d, 'today'))).toEqual([100, 100, 100, 100])
+    expect(same(await cardSpending(d, d, 'today'))).toEqual([100, 100, 100])
     const list = (await server.api<{ list: { id: string; memberName: string; cardConsume: number; status: string }[] }>('GET', `/rms/consume-stat/list?startDate=${d}&endDate=${d}&pageNo=1&pageSize=20`)).json.data.list
     expect(list).toEqual([expect.objectContaining({ id: 'so-c1', cardConsume: 100, status: 'paid' })])
     sold.set(tenant(), [{ ...paid, refundedAmount: 100, payments: [{ payCode: 8, payName: '会员卡', amount: 0, refunded: 100 }] }])
-    expect(same(await cardSpending(d, d, 'today'))).toEqual([0, 0, 0, 0])
+    expect(same(await cardSpending(d, d, 'today'))).toEqual([0, 0, 0])
   })
 })
 

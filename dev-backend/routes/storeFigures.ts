@@ -4,8 +4,11 @@
  * figures read answers from here, so one figure is the same on every screen that shows it
  * for the same window.
  */
-import { isoDate, shanghaiNow } from '../clock.ts'
-import { datesOf, hourShare, MEMBER_CARD, seedDay, TRADES_PER_DAY, type SaleSourceKey, type SalesTotals } from '../seed/storeHistory.ts'
+import { datesOf, MEMBER_CARD, seedDay, TRADES_PER_DAY, type SaleSourceKey, type SalesTotals, type SeedDay } from '../seed/storeHistory.ts'
+import { dateOfMs, soldBefore, type SeedClock } from '../seed/daySpread.ts'
+import { centsOf, yuanOf } from '../seed/shares.ts'
+import { tableGuestsOf } from '../seed/tableHistory.ts'
+import { bizSettingsOf } from './paramSetting.ts'
 import { seedMembers } from '../seed/members.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
@@ -16,11 +19,10 @@ const money = (n: number): number => Math.round(n * 100) / 100
 const SHANGHAI_MS = 8 * 3_600_000
 const DAY_MS = 86_400_000
 
-/** A span of time [from, to) in epoch ms, with the seeded days it covers and how much of each. */
+/** A span of time [from, to) in epoch ms. */
 export interface FigureWindow {
   from: number
   to: number
-  days: { date: string; share: number }[]
 }
 
 /** The start of a Shanghai date-time text ("YYYY-MM-DD" or "YYYY-MM-DD HH:mm[:ss]") in epoch ms. */
@@ -28,28 +30,15 @@ export const shanghaiMs = (text: string): number => Date.parse(`${text.slice(0, 
 
 /**
  * The span [from, to) of epoch ms: each seeded day it touches counts by the share of its sales
- * made in the hours covered, so a business day from the settle time to the next one counts as
+ * made in the time covered, so a business day from the settle time to the next one counts as
  * one whole day, however it falls over two dates.
  */
-export function spanWindow(from: number, to: number): FigureWindow {
-  const shares = new Map<string, number>()
-  const HOUR = 3_600_000
-  for (let h = Math.floor((from + SHANGHAI_MS) / HOUR) * HOUR - SHANGHAI_MS; h < to; h += HOUR) {
-    const covered = (Math.min(to, h + HOUR) - Math.max(from, h)) / HOUR
-    const local = new Date(h + SHANGHAI_MS)
-    const date = local.toISOString().slice(0, 10)
-    shares.set(date, (shares.get(date) ?? 0) + covered * hourShare(local.getUTCHours()))
-  }
-  return { from, to, days: [...shares].map(([date, share]) => ({ date, share: Math.round(share * 1e6) / 1e6 })) }
-}
+export const spanWindow = (from: number, to: number): FigureWindow => ({ from, to })
 
 /** Whole calendar days from `start` to `end`, both included. */
 export function dayWindow(start: string, end: string): FigureWindow {
-  return { from: shanghaiMs(start), to: shanghaiMs(end) + DAY_MS, days: datesOf(start, end).map((date) => ({ date, share: 1 })) }
+  return { from: shanghaiMs(start), to: shanghaiMs(end) + DAY_MS }
 }
-
-/** One hour of one day. */
-export const hourWindow = (date: string, hour: number): FigureWindow => spanWindow(shanghaiMs(date) + hour * 3_600_000, shanghaiMs(date) + (hour + 1) * 3_600_000)
 
 /** The business days from `start` to `end` (dates), each running from the settle time to the next day's. */
 export function businessWindow(start: string, end: string, settleTime: string): FigureWindow {
@@ -58,6 +47,35 @@ export function businessWindow(start: string, end: string, settleTime: string): 
   const shift = (h * 60 + m) * 60_000
   return spanWindow(shanghaiMs(start) + shift, shanghaiMs(end) + DAY_MS + shift)
 }
+
+/** One seeded day a window touches, with the share of its sales made before the window and up to its end. */
+export interface SeededPart {
+  date: string
+  day: SeedDay
+  before: number
+  upTo: number
+}
+
+/** The seeded days of a window that sold anything in it. */
+export function seededParts(window: FigureWindow, clock: SeedClock, scale: number): SeededPart[] {
+  if (window.to <= window.from) return []
+  const today = dateOfMs(clock.started)
+  const out: SeededPart[] = []
+  for (const date of datesOf(dateOfMs(window.from), dateOfMs(window.to - 1))) {
+    const day = seedDay(date, today, scale)
+    if (day.factor === 0) continue
+    const before = soldBefore(date, window.from, clock)
+    const upTo = soldBefore(date, window.to, clock)
+    if (upTo > before) out.push({ date, day, before, upTo })
+  }
+  return out
+}
+
+/** The window's part of a day's whole units: the parts of adjacent windows add up to the day's. */
+export const unitsIn = (units: number, p: Pick<SeededPart, 'before' | 'upTo'>): number =>
+  p.before === 0 && p.upTo === 1 ? units : Math.round(units * p.upTo) - Math.round(units * p.before)
+/** The window's part of a day's amount, to the cent. */
+export const moneyIn = (yuan: number, p: Pick<SeededPart, 'before' | 'upTo'>): number => yuanOf(unitsIn(centsOf(yuan), p))
 
 /** What the running backend holds, read once per request. */
 export interface Live {
@@ -68,6 +86,8 @@ export interface Live {
   memberCount: number
   /** Member-card spending of the card-consumption records, beside the settled orders' own. */
   cardSpending: { at: number; amount: number }[]
+  /** When the seeded history's last day stopped selling: the backend's start, and the settle time. */
+  clock: SeedClock
 }
 
 export function liveOf(state: BackendState, tenantId: number): Live {
@@ -77,6 +97,7 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     joined: joinedMembersOf(state, tenantId),
     memberCount: memberBookOf(state, tenantId).members.filter((m) => m.status !== 1).length,
     cardSpending: seededCardSpendingOf(state, tenantId),
+    clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
   }
 }
 
@@ -102,18 +123,22 @@ export interface Figures extends SalesTotals {
   trades: { kind: string; count: number; amount: number }[]
   /** The live orders of the window, for the per-dish, per-table and per-shift reads. */
   sold: SoldOrder[]
+  /**
+   * The seeded orders of the window the running backend refunded: their sale is in the seeded
+   * days, their refunds (the lines' `refundedCount`, the payments' `refunded`) come off here.
+   */
+  seededRefunds: SoldOrder[]
 }
 
 const SEEDED_JOINS = seedMembers()
 const sources = (): Record<SaleSourceKey, number> => ({ table: 0, scan: 0, counter: 0, platform: 0 })
 
 /** The store's figures over `window`: `scale` is the store's share of the flagship's day. */
-export function figuresOver(live: Live, scale: number, window: FigureWindow, now = Date.now()): Figures {
-  const today = isoDate(shanghaiNow(now))
+export function figuresOver(live: Live, scale: number, window: FigureWindow): Figures {
   const fig: Figures = {
     orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0,
     guests: 0, tableGuests: 0, payments: [], memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
-    recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [],
+    recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [], seededRefunds: [],
   }
   const pay = new Map<number, PayFigure>()
   const addPay = (payCode: number, payName: string, count: number, amount: number): void => {
@@ -122,30 +147,39 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow, now
     p.amount += amount
     pay.set(payCode, p)
   }
-  let seededRefunds = { count: 0, amount: 0 }
-  for (const { date, share } of window.days) {
-    const d = seedDay(date, today, scale)
-    if (d.factor === 0 || share === 0) continue
-    const part = (n: number): number => n * share
+  let historyRefunds = { count: 0, amount: 0 }
+  for (const part of seededParts(window, live.clock, scale)) {
+    const d = part.day
+    const units = (n: number): number => unitsIn(n, part)
+    const amount = (n: number): number => moneyIn(n, part)
     for (const k of Object.keys(fig.orders) as SaleSourceKey[]) {
-      fig.orders[k] += Math.round(part(d.orders[k]))
-      fig.income[k] += part(d.income[k])
+      fig.orders[k] += units(d.orders[k])
+      fig.income[k] += amount(d.income[k])
     }
-    fig.original += part(d.original)
-    fig.discount += part(d.discount)
-    fig.reduce += part(d.reduce)
-    fig.wipe += part(d.wipe)
-    fig.refund += part(d.refund)
-    fig.refundCount += Math.round(part(d.refundCount))
-    seededRefunds = { count: seededRefunds.count + Math.round(part(d.refundCount)), amount: seededRefunds.amount + part(d.refund) }
-    fig.guests += Math.round(part(d.guests))
-    fig.tableGuests += Math.round(part(d.guests))
-    for (const p of d.payments) addPay(p.payCode, p.payName, Math.round(part(p.count)), part(p.amount))
-    fig.creditAmount += part(d.creditAmount)
-    fig.creditCount += Math.round(part(d.creditCount))
-    fig.factor += part(d.factor)
+    fig.original += amount(d.original)
+    fig.discount += amount(d.discount)
+    fig.reduce += amount(d.reduce)
+    fig.wipe += amount(d.wipe)
+    fig.refund += amount(d.refund)
+    fig.refundCount += units(d.refundCount)
+    historyRefunds = { count: historyRefunds.count + units(d.refundCount), amount: historyRefunds.amount + amount(d.refund) }
+    fig.guests += units(d.guests)
+    fig.tableGuests += units(tableGuestsOf(d))
+    for (const p of d.payments) addPay(p.payCode, p.payName, units(p.count), amount(p.amount))
+    fig.creditAmount += amount(d.creditAmount)
+    fig.creditCount += units(d.creditCount)
+    fig.factor += d.factor * (part.upTo - part.before)
   }
-  fig.sold = within(live.orders, (o) => o.settledAt, window.from, window.to)
+  // A refund counts in its order's window, whenever it was made.
+  const settled = within(live.orders, (o) => o.settledAt, window.from, window.to)
+  fig.sold = settled.filter((o) => !o.seeded)
+  fig.seededRefunds = settled.filter((o) => o.seeded)
+  for (const o of fig.seededRefunds) {
+    fig.income[o.source] -= o.refundedAmount
+    fig.refund += o.refundedAmount
+    if (!o.seeded?.refundedBefore) fig.refundCount += 1
+    for (const p of o.payments) if (p.refunded > 0) addPay(p.payCode, p.payName, 0, -p.refunded)
+  }
   for (const o of fig.sold) {
     const net = o.paidAmount - o.refundedAmount
     fig.orders[o.source] += 1
@@ -188,8 +222,8 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow, now
   const card = pay.get(MEMBER_CARD.payCode)
   fig.memberCard = money(card?.amount ?? 0)
   fig.memberCardCount = card?.count ?? 0
-  const liveRefunds = fig.sold.filter((o) => o.refundedAmount > 0)
-  const refunds = { kind: 'refund', count: seededRefunds.count + liveRefunds.length, amount: money(seededRefunds.amount + liveRefunds.reduce((s, o) => s + o.refundedAmount, 0)) }
+  const liveRefunds = [...fig.sold, ...fig.seededRefunds].filter((o) => o.refundedAmount > 0)
+  const refunds = { kind: 'refund', count: historyRefunds.count + liveRefunds.length, amount: money(historyRefunds.amount + liveRefunds.reduce((s, o) => s + o.refundedAmount, 0)) }
   fig.trades = TRADES_PER_DAY.map((t) => ({ kind: t.kind, count: Math.round(t.count * fig.factor), amount: money(t.amount * fig.factor) }))
   fig.trades.splice(2, 0, refunds)
   return fig

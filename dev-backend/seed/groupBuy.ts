@@ -3,6 +3,7 @@
  * dishes of the seeded menu, cash vouchers, and one code whose un-verification the platform
  * always refuses. Every store starts with every code unused.
  */
+import { seededTime } from './daySpread.ts'
 
 export interface SeedCouponDish {
   dishId: string
@@ -108,13 +109,14 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
 ]
 
 /** Coupon orders settled before the demo starts; `today` is the store's day ("YYYY-MM-DD"). */
-export function seedSettledCouponOrders(tenantId: number, today = '2024-05-02') {
+export function seedSettledCouponOrders(tenantId: number, today = '2024-05-02', started = Date.now()) {
+  const at = (hm: string) => seededTime(today, hm, started)
   return [
     { orderNo: `gb-${tenantId}-1`, platform: 'douyin', couponCodes: ['DY-OLD-01'], amount: 68, settleTime: '2024-05-01 12:30:00' },
     { orderNo: `gb-${tenantId}-2`, platform: 'meituan', couponCodes: ['MT-OLD-02'], amount: 50, settleTime: '2024-05-02 18:05:00' },
-    { orderNo: `gb-${tenantId}-3`, platform: '美团', couponCodes: ['MT-TODAY-03'], amount: 100, settleTime: `${today} 12:10:00`, name: '双人套餐', way: '扫码', buyAmount: 88, settleAmount: 80 },
-    { orderNo: `gb-${tenantId}-4`, platform: '抖音', couponCodes: ['DY-TODAY-04'], amount: 0, settleTime: `${today} 13:20:00`, name: '招牌烤鱼', way: 'manual', settleAmount: 45 },
-    { orderNo: `gb-${tenantId}-5`, platform: '飞猪', couponCodes: ['FZ-TODAY-05'], amount: 30, settleTime: `${today} 02:10:00`, name: '早茶券', way: '核销机', buyAmount: 25, settleAmount: 22 },
+    { orderNo: `gb-${tenantId}-3`, platform: '美团', couponCodes: ['MT-TODAY-03'], amount: 100, settleTime: at('12:10:00'), name: '双人套餐', way: '扫码', buyAmount: 88, settleAmount: 80 },
+    { orderNo: `gb-${tenantId}-4`, platform: '抖音', couponCodes: ['DY-TODAY-04'], amount: 0, settleTime: at('13:20:00'), name: '招牌烤鱼', way: 'manual', settleAmount: 45 },
+    { orderNo: `gb-${tenantId}-5`, platform: '飞猪', couponCodes: ['FZ-TODAY-05'], amount: 30, settleTime: at('02:10:00'), name: '早茶券', way: '核销机', buyAmount: 25, settleAmount: 22 },
   ]
 }
 

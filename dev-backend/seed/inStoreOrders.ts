@@ -3,6 +3,7 @@
  * screens tell apart, dated on the store's calendar day (and a few the evening before).
  */
 import { addDays, isoDate, type CalendarDay } from '../clock.ts'
+import { seededTime } from './daySpread.ts'
 
 export type SeedInStoreOrder = Record<string, unknown> & {
   id: string
@@ -29,11 +30,12 @@ function digits(prefix: string, length: number, tail: string): string {
   return (prefix + '0'.repeat(length)).slice(0, length - tail.length) + tail
 }
 
-/** The seeded orders; `day` is "today" of the store. */
-export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
+/** The seeded orders; `day` is "today" of the store, the day the backend started at `started`, before which they all lie. */
+export function seedInStoreOrders(day: CalendarDay, started = Date.now()): SeedInStoreOrder[] {
   const d = isoDate(day)
   const y = isoDate(addDays(day, -1))
-  const at = (date: string, hm: string) => `${date} ${hm}:00`
+  const at = (date: string, hm: string) => seededTime(date, hm, started)
+  const payAt = (date: string, hm: string) => at(date, hm).slice(11, 16)
   const desk = (name: string, no: string) => ({ numberType: 'desk', locationName: name, displayNo: no })
   const none = { refundAmount: 0, refundCount: 0, refundDetails: [] }
   return [
@@ -65,7 +67,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       ],
       // The 20 off shared by the lines' worth: 168, 96 and 990.5 took in 165.32, 94.47 and 974.71.
       refundableIncome: 1234.5,
-      refundablePayments: [payable('p1', '现金', '12:30', 1000), payable('p2', '微信', '12:30', 234.5)],
+      refundablePayments: [payable('p1', '现金', payAt(d, '12:30'), 1000), payable('p2', '微信', payAt(d, '12:30'), 234.5)],
       dishes: [
         { id: 'l1', name: '清蒸鲈鱼', count: 1, amount: 168, ...refundableLine(1, 165.32), spec: '大份', cooking: '少盐', addon: '', remark: '' },
         { id: 'l2', name: '宫保鸡丁', count: 2, amount: 96, ...refundableLine(2, 94.47), isGift: false, addon: '花生' },
@@ -124,7 +126,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       canRefund: true,
       paymentBreakdown: [{ payName: '支付宝', method: 'alipay', amount: 88 }],
       refundableIncome: 88,
-      refundablePayments: [payable('p1', '支付宝', '10:00', 88)],
+      refundablePayments: [payable('p1', '支付宝', payAt(d, '10:00'), 88)],
       dishes: [{ id: 'l1', name: '东坡肉', count: 1, amount: 88, ...refundableLine(1, 88) }],
     },
     {
@@ -194,7 +196,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       canRefund: true,
       paymentBreakdown: [{ payName: '', method: 'quilloraCoupon', amount: 32 }],
       refundableIncome: 32,
-      refundablePayments: [payable('p1', '优惠券', '12:06', 32)],
+      refundablePayments: [payable('p1', '优惠券', payAt(d, '12:06'), 32)],
       dishes: [{ id: 'l1', name: '牛肉面', count: 1, amount: 32, ...refundableLine(1, 32), groupBuy: true }],
     },
     {
@@ -217,7 +219,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       canRefund: true,
       paymentBreakdown: [{ payName: '微信', method: 'wechat', amount: 45 }],
       refundableIncome: 45,
-      refundablePayments: [payable('p1', '微信', '12:11', 45)],
+      refundablePayments: [payable('p1', '微信', payAt(d, '12:11'), 45)],
       dishes: [{ id: 'l1', name: '黄焖鸡', count: 1, amount: 45, ...refundableLine(1, 45) }],
     },
     {
@@ -257,7 +259,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       hangPaid: [{ payName: '现金', method: 'cash', amount: 30 }],
       // The debt repaid in cash is what a refund can give back.
       refundableIncome: 30,
-      refundablePayments: [payable('p1', '现金', '13:40', 30)],
+      refundablePayments: [payable('p1', '现金', payAt(d, '13:40'), 30)],
       dishes: [{ id: 'l1', name: '小炒肉', count: 1, amount: 30, ...refundableLine(1, 30) }],
     },
     {
@@ -329,7 +331,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       },
       paymentBreakdown: [{ payName: '会员卡', method: 'memberCard', amount: 89.7 }],
       refundableIncome: 89.7,
-      refundablePayments: [payable('p1', '会员卡', '15:20', 89.7)],
+      refundablePayments: [payable('p1', '会员卡', payAt(d, '15:20'), 89.7)],
       dishes: [{ id: 'l1', name: '剁椒鱼头', count: 1, amount: 120, ...refundableLine(1, 89.7), originalAmount: 128, saleAmount: 120, spec: '', cooking: '', remark: '', addon: '加辣' }],
     },
     {
@@ -392,7 +394,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 100 }],
       // Of the 100 taken, 20 went back on one 红烧排骨 and 10 as money alone.
       refundableIncome: 70,
-      refundablePayments: [{ ...payable('p1', '现金', '16:30', 100), refundedAmount: 30, refundableAmount: 70 }],
+      refundablePayments: [{ ...payable('p1', '现金', payAt(d, '16:30'), 100), refundedAmount: 30, refundableAmount: 70 }],
       dishes: [
         { id: 'l1', name: '红烧排骨', count: 2, amount: 80, ...refundableLine(1, 40) },
         { id: 'r1', name: '红烧排骨(退)', count: -1, amount: -20, refundLine: true },
@@ -420,7 +422,7 @@ export function seedInStoreOrders(day: CalendarDay): SeedInStoreOrder[] {
       canRefund: true,
       paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 75 }],
       refundableIncome: 75,
-      refundablePayments: [payable('p1', '现金', '23:10', 75)],
+      refundablePayments: [payable('p1', '现金', payAt(y, '23:10'), 75)],
       dishes: [{ id: 'l1', name: '夜宵烧烤', count: 1, amount: 75, ...refundableLine(1, 75) }],
     },
   ]

@@ -1,18 +1,9 @@
-/** Demo recharge packages and pay methods of every store. */
-
-export interface SeedRechargePackage {
-  id: string
-  amount: number
-  giveAmount: number
-  /** As the backend sends it; one package sends its points as text. */
-  givePoints: number | string
-}
-
-export const SEED_RECHARGE_PACKAGES: readonly SeedRechargePackage[] = [
-  { id: 'g1', amount: 100, giveAmount: 20, givePoints: 0 },
-  { id: 'g2', amount: 500, giveAmount: 100, givePoints: 50 },
-  { id: 'g3', amount: 200, giveAmount: 10, givePoints: '30' },
-]
+/**
+ * Recharge pay methods of every store, and the recharges the seeded members made before the
+ * backend started: each member's recharges, less its card spending, come to its balance.
+ */
+import { seedMembers, type SeedMember } from './members.ts'
+import { seedConsumptions } from './memberStats.ts'
 
 export const SEED_RECHARGE_PAY_METHODS = [
   { code: 'cash', name: '现金', payMethod: 0 },
@@ -27,3 +18,70 @@ export const SEED_RECHARGE_PAY_METHODS = [
 export const RECHARGE_RECEIPT = '1001'
 export const SCAN_PAYING_CODE = 1080030046
 export const SCAN_REFUSED_CODE = 1080030047
+
+/** One seeded recharge, as the recharge book keeps it. */
+export interface SeedRecharge {
+  id: string
+  memberId: string
+  amount: number
+  giveAmount: number
+  payCode: number
+  payMethod: 'cash' | 'scanCustomer'
+  payName: string
+  rechargeTime: string
+  balanceAfter: number
+}
+
+/** The seeded members paid by cash, WeChat and Alipay in turn; a 100 earned 10 besides. */
+const SEED_PAYS = [
+  { payCode: 0, payMethod: 'cash', payName: '现金' },
+  { payCode: 5, payMethod: 'scanCustomer', payName: '微信支付' },
+  { payCode: 2, payMethod: 'scanCustomer', payName: '支付宝' },
+] as const
+
+const cents = (n: number): number => Math.round(n * 100) / 100
+const at = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+
+/** What a member was credited with in all: its balance now and what its card has spent. */
+function creditedOf(member: SeedMember, spent: number): { amount: number; gift: number }[] {
+  let left = cents(member.balance + spent)
+  const out: { amount: number; gift: number }[] = []
+  while (left >= 110 && out.length < 3) {
+    out.push({ amount: 100, gift: 10 })
+    left = cents(left - 110)
+  }
+  if (left > 0) out.push({ amount: left, gift: 0 })
+  return out
+}
+
+/**
+ * The seeded recharges of every store, oldest first: the first on the day a member joined, the
+ * next a week apart, each before the member was cancelled.
+ */
+export function seedRecharges(tenantId: number, members: readonly SeedMember[] = seedMembers()): SeedRecharge[] {
+  const spending = seedConsumptions(members).map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) }))
+  const out: SeedRecharge[] = []
+  members.forEach((m, i) => {
+    const spent = spending.filter((c) => c.memberId === m.id)
+    const joined = at(m.createdAt)
+    creditedOf(m, cents(spent.reduce((s, c) => s + c.amount, 0))).forEach((credit, j) => {
+      const time = joined + (5 + j * 7 * 24 * 60 + i) * 60_000
+      const pay = SEED_PAYS[(i + j) % SEED_PAYS.length]!
+      out.push({ id: `rs${tenantId}-${m.id}-${j + 1}`, memberId: m.id, amount: credit.amount, giveAmount: credit.gift, ...pay, rechargeTime: storeText(time), balanceAfter: 0 })
+    })
+  })
+  out.sort((a, b) => (a.rechargeTime < b.rechargeTime ? -1 : a.rechargeTime > b.rechargeTime ? 1 : 0))
+  // The balance after each: what was credited so far less what the card had spent by then.
+  for (const r of out) {
+    const t = at(r.rechargeTime)
+    const credited = out.filter((x) => x.memberId === r.memberId && at(x.rechargeTime) <= t).reduce((s, x) => s + x.amount + x.giveAmount, 0)
+    const spent = spending.filter((c) => c.memberId === r.memberId && c.at <= t).reduce((s, c) => s + c.amount, 0)
+    r.balanceAfter = cents(credited - spent)
+  }
+  return out
+}
+
+function storeText(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  return d.toISOString().slice(0, 19).replace('T', ' ')
+}

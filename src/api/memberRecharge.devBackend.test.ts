@@ -17,16 +17,21 @@ vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => 
 const TENANT = 1001
 const backend = useDevBackendForClient(config)
 
+/** The store's standing promotion, offered every day: 100 earns 10 and 20 points. */
+const STANDING = 'rp1001-1'
+
 interface MemberView {
   balance: number
   points: number
-  recharges: { rechargeAmount: number; giveAmount: number }[]
+  recharges: { rechargeAmount: number; giveAmount: number; source: string }[]
   scans: { reqId: string; state: string }[]
 }
 
+/** The member's balance and points, and the recharges booked since the seed (the seeded ledger of earlier days left out). */
 async function memberView(memberId: string): Promise<MemberView> {
   const res = await fetch(`${backend.url}/__control/member-recharge/member?tenantId=${TENANT}&memberId=${memberId}`)
-  return (await res.json()) as MemberView
+  const view = (await res.json()) as MemberView
+  return { ...view, recharges: view.recharges.filter((r) => r.source !== 'seed') }
 }
 
 async function control(name: string, body: unknown): Promise<void> {
@@ -42,12 +47,19 @@ beforeEach(async () => {
 })
 
 describe('reads', () => {
-  it('packages: givePoints sent as text reads 0; without a member the query is empty', async () => {
+  it("packages: the store's promotions in force, as the backend offers them; without a member the query is empty", async () => {
+    await control('recharge-promo/replace', {
+      tenantId: TENANT,
+      promos: [
+        { title: '满100', periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 100, giveAmount: 10, givePoints: 20, status: 1 },
+        { title: '已停', periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 300, giveAmount: 30, givePoints: 0, status: 0 },
+        { title: '满500', periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 500, giveAmount: 0, givePoints: 50, status: 1 },
+      ],
+    })
     const packages = await memberRechargeApi.getPackages('m1')
-    expect(packages.map((p) => [p.id, p.amount, p.giveAmount, p.givePoints])).toEqual([
-      ['g1', 100, 20, 0],
-      ['g2', 500, 100, 50],
-      ['g3', 200, 10, 0],
+    expect(packages.map((p) => [p.amount, p.giveAmount, p.givePoints])).toEqual([
+      [100, 10, 20],
+      [500, 0, 50],
     ])
     await memberRechargeApi.getPackages()
     const sent = backend.control.requests({ path: RECHARGE_PATHS.packages })
@@ -56,10 +68,12 @@ describe('reads', () => {
 
   it('pay methods come unfiltered; records read after a recharge', async () => {
     expect((await memberRechargeApi.getPayMethods()).map((o) => o.payMethod)).toEqual([0, 33, 1, 4, 101, 50])
-    await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' })
+    await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: STANDING })
     const [record] = await memberRechargeApi.getRecords('m1')
-    expect(record).toMatchObject({ memberId: 'm1', amount: 100, giveAmount: 20, payMethod: 'cash', revocable: true })
-    expect(await memberRechargeApi.getLastRevocable('m2')).toBeNull()
+    expect(record).toMatchObject({ memberId: 'm1', amount: 100, giveAmount: 10, points: 20, payMethod: 'cash', revocable: true })
+    // The phone-only member has never recharged; a seeded recharge was handed over long ago.
+    expect(await memberRechargeApi.getLastRevocable('m31')).toBeNull()
+    expect(await memberRechargeApi.getLastRevocable('m2')).toMatchObject({ revocable: false, revokeDisabledReason: '已交班，无法撤销' })
   })
 })
 
@@ -74,7 +88,7 @@ describe('recharge', () => {
 
   it.each([
     ['an unknown field', { memberId: 'm1', amount: 10, payMethod: 0, noActive: '1', extra: 1 }],
-    ['a package and noActive together', { memberId: 'm1', amount: 100, payMethod: 0, noActive: '1', rechargeGiftId: 'g1' }],
+    ['a package and noActive together', { memberId: 'm1', amount: 100, payMethod: 0, noActive: '1', rechargeGiftId: STANDING }],
     ['an authCode without reqId', { memberId: 'm1', amount: 10, payMethod: 5, noActive: '1', authCode: '1234567890123456' }],
     ['fractional points', { memberId: 'm1', amount: 10, payMethod: 0, noActive: '1', givePoints: 1.5 }],
     ['a remark over 120', { memberId: 'm1', amount: 10, payMethod: 0, noActive: '1', remark: 'x'.repeat(121) }],
@@ -97,7 +111,7 @@ describe('recharge', () => {
 
   it('an answer lost after booking: the retry with the same body replays the first answer', async () => {
     const attempts = createKeyedAttempts()
-    const req = { memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' }
+    const req = { memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: STANDING }
     backend.control.failNext(RECHARGE_PATHS.create, { acted: true, drop: true })
     const lost = await memberRechargeApi.recharge(req, { attempts, silent: true }).catch((e: unknown) => e)
     expect(isDefiniteFailure(lost)).toBe(false)
@@ -134,7 +148,7 @@ describe('recharge', () => {
 
 describe('QR recharge', () => {
   it('creates a PNG QR of the pay link, and the status turns paid once the customer pays', async () => {
-    const ticket = await memberRechargeApi.rechargeQrCreate({ memberId: 'm2', amount: 500, rechargeGiftId: 'g2' })
+    const ticket = await memberRechargeApi.rechargeQrCreate({ memberId: 'm2', amount: 100, rechargeGiftId: STANDING })
     expect(ticket.qrImageUrl).toMatch(/^data:image\/png;base64,/)
     expect((await memberRechargeApi.rechargeQrStatus(ticket.payNo)).paid).toBe(false)
     await control('member-recharge/qr-pay', { tenantId: TENANT, payNo: ticket.payNo })
@@ -142,21 +156,21 @@ describe('QR recharge', () => {
     expect((await memberRechargeApi.rechargeQrStatus(ticket.payNo)).paid).toBe(true)
     const view = await memberView('m2')
     expect(view.recharges).toHaveLength(1)
-    expect(view.points).toBe(10 + 50)
+    expect(view.points).toBe(10 + 20)
     expect(backend.control.requests({ path: RECHARGE_PATHS.qrStatus }).map((r) => r.query)).toEqual([{ payNo: ticket.payNo }, { payNo: ticket.payNo }])
   })
 })
 
 describe('revoke', () => {
   async function cashRecharge(): Promise<void> {
-    await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' }, { attempts: createKeyedAttempts() })
+    await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: STANDING }, { attempts: createKeyedAttempts() })
   }
 
   it('revoke-detail gives the latest recharge; revoke takes amount and gift back once; a second revoke is refused', async () => {
     await cashRecharge()
     const detail = await memberRechargeApi.getRevokeDetail('m1')
-    expect(detail.member).toMatchObject({ id: 'm1', name: '王伟', balance: 120 })
-    expect(detail.record).toMatchObject({ amount: 100, giveAmount: 20, revocable: true })
+    expect(detail.member).toMatchObject({ id: 'm1', name: '王伟', balance: 110 })
+    expect(detail.record).toMatchObject({ amount: 100, giveAmount: 10, revocable: true })
     const asked = backend.control.requests({ path: RECHARGE_PATHS.revokeDetail })
     expect(asked.map((r) => r.query)).toEqual([{ memberId: 'm1' }])
 

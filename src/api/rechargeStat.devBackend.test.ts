@@ -20,12 +20,15 @@ vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => 
 
 const backend = useDevBackendForClient(config)
 const QUIET = { showLoading: false, silent: true }
+/** Today's records: the seeded ledger of earlier days stays out. */
+const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+const TODAY = { startDate: today, endDate: today }
 
 beforeEach(async () => {
   backend.control.reset()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   await signInFreshClient()
-  await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'g1' })
+  await memberRechargeApi.recharge({ memberId: 'm1', amount: 100, payMethod: 0, rechargeGiftId: 'rp1001-1' })
   await memberRechargeApi.recharge({ memberId: 'm1', amount: 30, payMethod: 1, noActive: '1', givePoints: 3 })
   await memberRechargeApi.recharge({ memberId: 'm2', amount: 50, payMethod: 0, noActive: '1' })
   backend.control.clearRequests()
@@ -33,18 +36,18 @@ beforeEach(async () => {
 
 describe('recharge statistics', () => {
   it('one member, newest first, with the balance after each record', async () => {
-    const page = await listRechargeStat({ memberId: 'm1' }, QUIET)
+    const page = await listRechargeStat({ memberId: 'm1', ...TODAY }, QUIET)
     expect(page.total).toBe(2)
-    expect(page.list.map((r) => [r.amount, r.gift, r.points, r.status])).toEqual([[30, 0, 3, 'normal'], [100, 20, 0, 'normal']])
+    expect(page.list.map((r) => [r.amount, r.gift, r.points, r.status])).toEqual([[30, 0, 3, 'normal'], [100, 10, 20, 'normal']])
     expect(page.list[0]!.balanceAfter! - page.list[1]!.balanceAfter!).toBe(30)
     const [sent] = backend.control.requests({ path: '/rms/recharge-stat/list' })
-    expect(sent?.query).toEqual({ memberId: 'm1', pageNo: '1', pageSize: '20' })
+    expect(sent?.query).toEqual({ memberId: 'm1', ...TODAY, pageNo: '1', pageSize: '20' })
   })
 
   it('cash is a filter of its own; the summary counts the recharges', async () => {
-    const cash = await listRechargeStat({ payMethod: 0 }, QUIET)
+    const cash = await listRechargeStat({ payMethod: 0, ...TODAY }, QUIET)
     expect(cash.list.map((r) => r.amount).sort()).toEqual([100, 50])
-    expect(await getRechargeStatSummary({ payMethod: 0 })).toMatchObject({ amount: 150, gift: 20, rechargeCount: 2, revokeCount: 0, cancelCount: 0 })
+    expect(await getRechargeStatSummary({ payMethod: 0, ...TODAY })).toMatchObject({ amount: 150, gift: 10, rechargeCount: 2, revokeCount: 0, cancelCount: 0 })
   })
 
   it('a cancellation books a refund row that the refund kind finds', async () => {
@@ -56,10 +59,11 @@ describe('recharge statistics', () => {
   })
 
   it('detail, pay methods and a reprint that queues and drains', async () => {
-    const [first] = (await listRechargeStat({ memberId: 'm2' }, QUIET)).list
+    const [first] = (await listRechargeStat({ memberId: 'm2', ...TODAY }, QUIET)).list
     expect(await getRechargeStatDetail(first!.id)).toMatchObject({ memberId: 'm2', amount: 50 })
     expect(await getRechargeStatDetail('nope')).toBeNull()
-    expect((await getRechargeStatPayMethods()).map((o) => o.payMethod)).toEqual([0, 1])
+    // The methods the records name, first seen first: the seeded cash and WeChat, then the card.
+    expect((await getRechargeStatPayMethods()).map((o) => o.payMethod)).toEqual([0, 5, 1])
     const drain = vi.fn(() => Promise.resolve())
     registerReprintDrain(drain)
     await reprintRecharge(first!.id)

@@ -1,5 +1,6 @@
 import { t } from '@/locale/i18n'
 import { showToast } from '@/platform/feedback'
+import { cleanDecimalText } from '@/utils/decimalText'
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const MONEY = /^\d+(\.\d{1,2})?$/
@@ -17,14 +18,7 @@ export function isMainlandMobile(value: unknown): boolean {
  * leading dot, at most `decimals` digits after it. "12." stays while the user is typing.
  */
 export function sanitizeDecimalInput(value: unknown, decimals = 2): string {
-  if (value === null || value === undefined) return ''
-  const kept = String(value).replace(/[^\d.]/g, '')
-  const dot = kept.indexOf('.')
-  if (dot < 0) return kept
-  const whole = kept.slice(0, dot) || '0'
-  const places = Math.max(0, Math.floor(decimals))
-  const fraction = kept.slice(dot + 1).replace(/\./g, '').slice(0, places)
-  return `${whole}.${fraction}`
+  return cleanDecimalText(value, { places: decimals, zeroBeforePoint: true })
 }
 
 export interface MoneyInput {

@@ -213,13 +213,37 @@ describe('refreshOrgName', () => {
     expect(api.org).toHaveLength(0)
   })
 
-  it('swallows a failure', async () => {
+  it('swallows a failure, remembers it until a read answers, and a new session starts without it', async () => {
     const user = useUserStore()
     user.applyLoginResult(LOGIN)
     const run = user.refreshOrgName()
     api.org[0].reject(new Error('boom'))
     await expect(run).resolves.toBeUndefined()
     expect(user.userInfo?.name).toBe('一号店')
+    expect(user.orgReadFailed).toBe(true)
+
+    const again = user.refreshOrgName()
+    api.org[1].resolve({ orgName: '一号店', storeOpsOrderManageEnabled: true })
+    await again
+    expect(user.orgReadFailed).toBe(false)
+    expect(user.storeOpsOrderManageEnabled).toBe(true)
+
+    const third = user.refreshOrgName()
+    api.org[2].reject(new Error('boom'))
+    await third
+    expect(user.orgReadFailed).toBe(true)
+    user.logout()
+    expect(user.orgReadFailed).toBe(false)
+  })
+
+  it('a failure that arrives after a new login leaves the new session unmarked', async () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const run = user.refreshOrgName()
+    user.applyLoginResult(LOGIN)
+    api.org[0].reject(new Error('boom'))
+    await run
+    expect(user.orgReadFailed).toBe(false)
   })
 
   it.each([

@@ -99,6 +99,11 @@ export const useUserStore = defineStore('user', () => {
   const userInfo = ref<UserInfo | null>(null)
   const isLoggedIn = ref(false)
   const storeOpsOrderManageEnabled = ref(false)
+  /**
+   * The last organisation read of this session failed: the order-management switch and the
+   * store's style may be unknown, and the tab pages offer to read them again.
+   */
+  const orgReadFailed = ref(false)
 
   /**
    * Bumped at every logout and login, so that an answer of a read started in an earlier
@@ -110,6 +115,7 @@ export const useUserStore = defineStore('user', () => {
 
   function newSession(): void {
     generation += 1
+    orgReadFailed.value = false
     orgRefresh = null
     menuRefreshGeneration = null
   }
@@ -153,8 +159,10 @@ export const useUserStore = defineStore('user', () => {
         }
         storeOpsOrderManageEnabled.value = info?.storeOpsOrderManageEnabled === true
         useUiStyleStore().applyStoreFlag(info?.storeFlag)
+        orgReadFailed.value = false
       } catch {
         // The client has shown the failure; the store keeps what it had.
+        if (mine === generation) orgReadFailed.value = true
       }
     })()
     orgRefresh = run
@@ -212,6 +220,7 @@ export const useUserStore = defineStore('user', () => {
     userInfo,
     isLoggedIn,
     storeOpsOrderManageEnabled,
+    orgReadFailed,
     setToken,
     setUserInfo,
     applyLoginResult,

@@ -40,6 +40,25 @@ describe('qy-set-meal-group-card', () => {
     expect(w.emitted('update:products')!.at(-1)![0]).toMatchObject([{ id: 1, qty: 1.26 }, { id: 2 }])
   })
 
+  it.each<[string, 'qty' | 'add-price', boolean, string, number]>([
+    ['a quantity', 'qty', false, '12.5', 12.5],
+    ['a quantity under one', 'qty', false, '0.5', 0.5],
+    ['a quantity in hundredths', 'qty', false, '0.05', 0.05],
+    ['an add price', 'add-price', true, '12.5', 12.5],
+    ['an add price in cents', 'add-price', true, '0.05', 0.05],
+  ])('%s emptied and typed key by key keeps every key: %s', async (_label, field, optional, keys, value) => {
+    const w = mount(QySetMealGroupCard, { props: { products: products(), androidFixed: !optional, androidOptional: optional } })
+    // The page passes back what the card emits, as its v-model does.
+    w.vm.$.vnode.props!['onUpdate:products'] = (next: GroupCardProduct[]) => w.setProps({ products: structuredClone(next) })
+    const input = w.findAll(`[data-field="${field}"]`)[0]!
+    const el = input.element as HTMLInputElement
+    await input.setValue('')
+    for (const key of keys) await input.setValue(el.value + key)
+    expect(el.value).toBe(keys)
+    const last = w.emitted('update:products')!.at(-1)![0] as GroupCardProduct[]
+    expect(last[0]![field === 'qty' ? 'qty' : 'addPrice']).toBe(value)
+  })
+
   it('keeps its rows when the page passes back what it emitted, and reports deletes', async () => {
     const w = mount(QySetMealGroupCard, { props: { products: products(), androidFixed: true } })
     await w.findAll('[data-field="qty"]')[1]!.setValue('4')

@@ -10,6 +10,7 @@ import {
   lineChangePriceResult,
   lineDiscountResult,
   lineMemberPrice,
+  serverPriceBasis,
   trimMoneyText,
 } from './tempLinePricing'
 
@@ -70,6 +71,23 @@ describe('temporary change and discount', () => {
     ['a unit that includes a discount', { unitPrice: 22, tempDiscountIncludesExtra: true }, 20, false, undefined],
   ])('initialChangePrice: %s', (_name, line, base, android, expected) => {
     expect(initialChangePrice(line, base, android)).toBe(expected)
+  })
+
+  it.each<[string, CartLine | null, number]>([
+    ['a server change wins over the original price', { priceChanged: 1, priceChangedValue: 15, originalPrice: 20, netDishPrice: 12 }, 15],
+    ['a change value without the changed flag is no change', { priceChanged: 0, priceChangedValue: 15, originalPrice: 20, netDishPrice: 12 }, 20],
+    ['a changed flag with no value above 0 falls to the original price', { priceChanged: 1, priceChangedValue: 0, originalPrice: 20, netDishPrice: 12 }, 20],
+    ['without an original price, the net price', { netDishPrice: 12 }, 12],
+    ['prices as text count as well', { priceChanged: 1, priceChangedValue: '9.5', originalPrice: '20' } as unknown as CartLine, 9.5],
+    ['no line at all', null, 0],
+  ])('serverPriceBasis: %s', (_name, line, expected) => {
+    expect(serverPriceBasis(line)).toBe(expected)
+  })
+
+  it('android: a server net price equal to the server line\'s own basis opens the discount sheet empty', () => {
+    // Without a menu base the sheet compares the net price with the server line's basis.
+    expect(initialDiscountTab({ priceChanged: 1, priceChangedValue: 15, originalPrice: 20, netDishPrice: 15 }, 0, true)).toBeUndefined()
+    expect(initialDiscountTab({ originalPrice: 20, netDishPrice: 15 }, 0, true)).toEqual({ tab: 'unitPrice', value: 15 })
   })
 
   it('gives the member-price floor of the chosen spec, none for a market price', () => {

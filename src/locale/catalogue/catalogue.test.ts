@@ -53,7 +53,7 @@ function placeholders(text: string): string[] {
 
 describe('catalogue modules', () => {
   it.each([
-    ['store', 4, 4],
+    ['store', 5, 5],
     ['store.sections', 11, 11],
     ['store.menus', 52, 52],
     ['store.dateRangeSheet', 1, 1],
@@ -67,7 +67,7 @@ describe('catalogue modules', () => {
     ['store.groupCoupon', 44, 44],
     ['store.shopCoupon', 9, 9],
     ['store.orderCheckout', 221, 221],
-    ['store.orderDishes', 210, 210],
+    ['store.orderDishes', 212, 212],
     ['store.orderCombo', 41, 41],
     ['store.orderCart', 11, 11],
     ['store.overpayChange', 19, 19],

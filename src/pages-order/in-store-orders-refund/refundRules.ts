@@ -5,6 +5,7 @@
 import Big from 'big.js'
 import { toCents, type InStoreOrder, type OrderDishLine } from '@/pages-order/api/inStoreOrders'
 import { refundGroups } from '@/pages-order/utils/refundGroups'
+import { cleanDecimalText } from '@/utils/decimalText'
 
 /** A plain number of a field; missing, empty or non-numeric gives NaN. */
 export function num(v: unknown): number {
@@ -54,9 +55,7 @@ export interface ParsedInput {
 
 /** Cleans a typed count or amount: digits and one dot, two decimals at most, capped at `max`. */
 export function parseRefundInput(text: unknown, max?: number): ParsedInput {
-  let s = (typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text)).trim().replace(/[^\d.]/g, '')
-  const dot = s.indexOf('.')
-  if (dot >= 0) s = `${s.slice(0, dot)}.${s.slice(dot + 1).replace(/\./g, '').slice(0, 2)}`
+  const s = cleanDecimalText(text, { places: 2 })
   if (s === '' || s === '.') return { text: s, value: 0 }
   const n = Number(s)
   if (!Number.isFinite(n)) return { text: '', value: 0 }

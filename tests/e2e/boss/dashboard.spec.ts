@@ -48,15 +48,17 @@ test.describe('owner dashboard', () => {
     await expect(board.locator('.qy-boss-header__amount')).toHaveText(/¥\s*9,180\s*\.7/)
     await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥8,650.5')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
+    // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table;
+    // the revenue 9,180.70 over 126 checks and over 214 guests.
     await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
       '新增会员数0',
       '会员收入¥0.00',
       '消费人数214',
       '开台数64',
-      '平均开台率78.5%',
-      '平均翻台率112.4%',
-      '结账单均价¥68.65',
-      '人均消费¥40.42',
+      '平均开台率533.33%',
+      '平均翻台率433.33%',
+      '结账单均价¥72.86',
+      '人均消费¥42.90',
     ])
     const trend = board.locator('.qy-boss-trend')
     await expect(trend.locator('canvas')).toBeVisible()

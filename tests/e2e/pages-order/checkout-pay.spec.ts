@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { toast } from '../tabs/helpers'
 import { SHOTS } from '../tabs/helpers'
@@ -249,6 +250,63 @@ test.describe('double taps', () => {
       expect(state.payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 68]])
     })
   }
+})
+
+test.describe('the cash sheet sliding in under the finger (win)', () => {
+  const order = `o-${WIN}-open`
+
+  /** The checkout with cash picked, page animations held still, and the spot on 结账 where the sheet brings its "0" key. */
+  async function heldCashCheckout(page: Page, backend: Parameters<typeof seedLedger>[0]) {
+    await seedLedger(backend, WIN, order, 68)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await method(screen, '0').click()
+    const button = payButton(screen)
+    await expect(button).toHaveText('结账 ¥68.00')
+    const box = (await button.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    // The sheet slides only when the test lets it, so each press lands in the phase it means.
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+    const sheet = page.locator('.qy-base-sheet__container.is-open .qy-cash-pay-sheet')
+    const received = sheet.locator('.qy-cash-pay-sheet__received')
+    const atRest = async () => {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 4 })
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    }
+    return { cdp, button, x: box.x + box.width * 0.3, y: box.y + box.height / 2, sheet, received, atRest }
+  }
+
+  test('a press that began while the sheet slid in and is lifted once it rests is ignored; the next tap there types', async ({ page, backend }) => {
+    const { cdp, x, y, sheet, received, atRest } = await heldCashCheckout(page, backend)
+    await page.touchscreen.tap(x, y)
+    await expect(sheet).toHaveCount(1)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    await atRest()
+    // The finger comes up on the "0" key of the resting sheet.
+    await expect(page.locator('.qy-base-sheet__container.is-open .qy-pay-keypad [data-key="0"]')).toBeVisible()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect(received).toHaveText('68.00')
+    await expect(received).toHaveClass(/is-selected/)
+    // A tap that begins on the resting sheet is the cashier's own.
+    await page.touchscreen.tap(x, y)
+    await expect(received).toHaveText('0')
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toEqual([])
+  })
+
+  test('a tap on the mask while the sheet slides in leaves it open; one on the mask of the resting sheet closes it', async ({ page, backend }) => {
+    const { button, sheet, received, atRest } = await heldCashCheckout(page, backend)
+    await button.tap()
+    await expect(sheet).toHaveCount(1)
+    // Above the sheet, where its mask lies.
+    const mask = page.locator('.qy-base-sheet__mask.is-shown')
+    await expect(mask).toHaveCount(1)
+    await page.touchscreen.tap(195, 80)
+    await atRest()
+    await expect(sheet).toHaveCount(1)
+    await expect(received).toHaveText('68.00')
+    await page.touchscreen.tap(195, 80)
+    await expect(sheet).toHaveCount(0)
+  })
 })
 
 test('scan-pay timed out after booking and the refresh failing too: the same code again carries the first key and settles', async ({ page, backend }) => {

@@ -5,6 +5,7 @@ import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { STORE_TAB, openTab, signIn } from '../tabs/helpers'
 import { seedDays } from '../../../dev-backend/routes/inStoreOrders'
+import { seededTime } from '../../../dev-backend/seed/daySpread'
 
 export const LIST = 'pages-order/in-store-orders/index'
 export const DETAIL = 'pages-order/in-store-orders-detail/index'
@@ -16,6 +17,15 @@ export const { today, yesterday } = seedDays()
 /** Pins the browser's clock to a time of the seed's day (Shanghai), running. */
 export async function pinClock(page: Page, hm = '17:00', day = today): Promise<void> {
   await page.clock.install({ time: new Date(`${day}T${hm}:00+08:00`) })
+}
+
+/**
+ * The time ("YYYY-MM-DD HH:mm:ss") the backend gave a seeded record of `hm` on its first day:
+ * the day's records lie before the backend's start, whatever the hour it started at.
+ */
+export async function seededAt(backend: BackendFixture, hm: string, day = today): Promise<string> {
+  const { startedAt } = await backend.control.call<{ startedAt: number }>('GET', 'started')
+  return seededTime(day, hm, startedAt)
 }
 
 /** Signs in and opens the list from the workbench's order-list entry. */

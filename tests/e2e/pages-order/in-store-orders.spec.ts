@@ -9,7 +9,7 @@ import { expectOnPage, recordSocketFrames } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { toast } from '../tabs/helpers'
 import { LITE, WIN, shot } from './helpers'
-import { DETAIL, LIST, LIST_PATH, WIN_ORG, lastListQuery, openList, orderCard, pinClock, shownIds, today, yesterday } from './in-store-helpers'
+import { DETAIL, LIST, LIST_PATH, WIN_ORG, lastListQuery, openList, orderCard, pinClock, seededAt, shownIds, today, yesterday } from './in-store-helpers'
 
 async function applyFilter(page: Page, view: Locator, chips: string[]): Promise<void> {
   await view.locator('.in-store-orders__filter').click()
@@ -31,7 +31,7 @@ test.describe('in-store order list, win store', () => {
     await expect(view.locator('.in-store-orders__date-text')).toHaveText(`${today} 00:00 ~ 23:59`)
     await expect(orderCard(view, '9001').locator('.order-card__income strong')).toHaveText('¥1,234.50')
     await expect(orderCard(view, '9001').locator('.order-card__head')).toContainText('PAD订单')
-    await expect(orderCard(view, '9001').locator('.order-card__time')).toHaveText(`结账时间:${today} 12:30:00`)
+    await expect(orderCard(view, '9001').locator('.order-card__time')).toHaveText(`结账时间:${await seededAt(backend, '12:30')}`)
     // An unsettled order has no income yet and no refund button; a voided one has neither button.
     await expect(orderCard(view, '9002').locator('.order-card__income strong')).toHaveText('---')
     await expect(orderCard(view, '9002').locator('.order-card__btn')).toHaveText(['补打'])

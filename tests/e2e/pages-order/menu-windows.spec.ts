@@ -1,12 +1,13 @@
 /**
  * The windowed menu of the ordering screen on a 500-dish menu: few cards drawn while flung to
  * the end with the aside following, a tapped category arriving drawn (a second tap scrolls
- * again), the search's empty text, and the action-free search bar of both styles.
+ * again), the search's empty text, a search typed before a long menu has come, and the
+ * action-free search bar of both styles.
  */
 import type { Locator } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { signIn } from '../tabs/helpers'
-import { WIN, addDish, openOrderDishes, shot } from './helpers'
+import { DISH_LIST, WIN, addDish, openOrderDishes, shot } from './helpers'
 
 async function seedMenu(backend: { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }, dishes: number, categories: number) {
   await backend.control.call('POST', 'order-menu/seed', { tenantId: WIN, dishes, categories })
@@ -56,6 +57,44 @@ for (const style of ['win', 'android'] as const) {
     expect(consoleErrors).toEqual([])
   })
 }
+
+test('a search typed before a long menu has come says "加载中" until it shows the match, never "暂无菜品"', async ({ page, backend, consoleErrors }) => {
+  await seedMenu(backend, 3000, 60)
+  await signIn(page, 'manager', 'manager')
+  // The dish list is held in the browser until the search has been typed.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname.endsWith(DISH_LIST),
+    async (route) => {
+      await held
+      await route.continue()
+    },
+  )
+  const view = await openOrderDishes(page, 'tableId=102&tableName=A9')
+  const status = view.locator('.qy-order-dish-grid__status')
+  await view.locator('.qy-order-search-bar input').fill('菜品2999号')
+  await expect(status).toHaveText('加载中')
+  await shot(page, 'order-dishes-search-before-menu')
+  // Every text the status shows from here on is noted, however briefly it shows.
+  await view.evaluate((root) => {
+    const seen: string[] = []
+    ;(window as { __statusSeen?: string[] }).__statusSeen = seen
+    const note = () => {
+      const text = root.querySelector('.qy-order-dish-grid__status')?.textContent ?? ''
+      if (seen[seen.length - 1] !== text) seen.push(text)
+    }
+    new MutationObserver(note).observe(root, { subtree: true, childList: true, characterData: true })
+  })
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(DISH_LIST))
+  release()
+  await (await answered).finished()
+  await expect(view.locator('[data-dish-id="g-2999"] .qy-order-dish-card')).toBeVisible()
+  await expect(view.locator('.qy-order-dish-grid__section')).toHaveCount(1)
+  expect(await page.evaluate(() => (window as { __statusSeen?: string[] }).__statusSeen)).not.toContain('暂无菜品')
+  await expect(status).toHaveCount(0)
+  expect(consoleErrors).toEqual([])
+})
 
 test('a short menu: the tapped last category stays active at the end of the list', async ({ page, backend }) => {
   await seedMenu(backend, 12, 3)

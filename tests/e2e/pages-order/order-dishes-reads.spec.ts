@@ -3,11 +3,13 @@
  * goes out once. The table list is read by the screen once; the board, still under the
  * screen, reloads it after the open and again after the open's push. The first show reads no
  * dish status in either style: the dish list it has just read carries the same marks.
+ * A first menu read that fails says so and can be read again; an empty store says it has no dishes.
  */
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { ORDER_DISHES, card, keypad, openBoard } from './helpers'
+import { signIn } from '../tabs/helpers'
+import { DISH_LIST, ORDER_DISHES, WIN, addDish, card, dishRow, keypad, openBoard, openOrderDishes, shot } from './helpers'
 
 const TABLE_LIST = 'GET /rms/order/table/list'
 
@@ -92,3 +94,36 @@ for (const { style, account, reads } of cases) {
     expect(counts).toEqual(expected)
   })
 }
+
+test.describe('the counter ordering screen after its first menu read', () => {
+  test('a failed read says the menu could not be read, and 重试 reads it again and shows it', async ({ page, backend }) => {
+    await signIn(page, 'manager', 'manager')
+    await backend.control.failNext(DISH_LIST, { status: 500 })
+    const view = await openOrderDishes(page, 'mode=fast')
+    const failed = view.locator('.qy-order-dishes__read-failed')
+    await expect(failed).toContainText('菜单读取失败')
+    // The client has told the cashier why.
+    await page.getByRole('button', { name: '知道了' }).click()
+    const retry = failed.getByRole('button', { name: '重试' })
+    await expect(retry).toBeVisible()
+    // A failed read is not an empty store.
+    await expect(view.getByText('暂无菜品')).toHaveCount(0)
+    await expect(view.getByText('暂无分类')).toHaveCount(0)
+    await shot(page, 'order-dishes-read-failed')
+    await retry.click()
+    await expect(dishRow(view, 'd-duck')).toBeVisible()
+    await expect(failed).toHaveCount(0)
+    await addDish(view, 'd-duck')
+    await expect(view.getByTestId('cart-count')).toHaveText('1')
+  })
+
+  test('a store without dishes still says it has none, with nothing to retry', async ({ page, backend }) => {
+    // The first category holds the temporary-dish card; the second shows the store has no dishes.
+    await backend.control.call('POST', 'order-menu/seed', { tenantId: WIN, dishes: 0, categories: 2 })
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, 'mode=fast')
+    await expect(view.locator('[data-category="gc-2"]')).toContainText('暂无菜品')
+    await expect(view.locator('.qy-order-dishes__read-failed')).toHaveCount(0)
+    await expect(view.getByRole('button', { name: '重试' })).toHaveCount(0)
+  })
+})

@@ -8,7 +8,7 @@ import { expectOnPage } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { shot } from './helpers'
-import { pinClock, today } from './in-store-helpers'
+import { pinClock, seededAt, today } from './in-store-helpers'
 
 const LIST = 'pages-order/refund-details/index'
 const DETAIL = 'pages-order/refund-details-detail/index'
@@ -108,7 +108,7 @@ test.describe('refund records, win store', () => {
     expect(await shownIds(view)).toEqual(['rf2'])
   })
 
-  test('a record opens its detail: only filled rows, a "-" spec shown, three dishes counted as 3', async ({ page }) => {
+  test('a record opens its detail: only filled rows, a "-" spec shown, three dishes counted as 3', async ({ page, backend }) => {
     await pinClock(page)
     await signIn(page, 'manager', 'manager')
     const view = await openList(page)
@@ -123,9 +123,9 @@ test.describe('refund records, win store', () => {
       '退款前实收 ¥1,500.00',
       '支付方式 现金',
       '退款金额 ¥1,234.50',
-      `开台时间 ${today} 08:55:00`,
-      `结账时间 ${today} 09:40:00`,
-      `退款时间 ${today} 10:05:00`,
+      `开台时间 ${await seededAt(backend, '08:55:00')}`,
+      `结账时间 ${await seededAt(backend, '09:40:00')}`,
+      `退款时间 ${await seededAt(backend, '10:05:00')}`,
     ])
     await expect(detail.locator('.dish').nth(1)).toContainText('规格：-')
     await expect(detail.locator('[data-row="dish-total"]')).toHaveText('共计 3 件菜品')
@@ -135,7 +135,7 @@ test.describe('refund records, win store', () => {
     expect(await back(page)).toBe('navigateBack:ok')
     await expectOnPage(page, LIST)
     detail = await openDetail(visiblePage(page), 'rf3')
-    expect(await rowsOf(detail)).toEqual(['订单号 6f1c2d3e-4a5b-4c6d-8e7f-112233445566', '订单来源 快餐打包', '退款金额 ¥8.00', `退款时间 ${today} 12:20:00`])
+    expect(await rowsOf(detail)).toEqual(['订单号 6f1c2d3e-4a5b-4c6d-8e7f-112233445566', '订单来源 快餐打包', '退款金额 ¥8.00', `退款时间 ${await seededAt(backend, '12:20:00')}`])
     await expect(detail.locator('[data-card="reason"] .reason')).toHaveText('-')
   })
 
@@ -188,9 +188,9 @@ test.describe('refund records, android store', () => {
       '退款方式 --',
       '支付方式 --',
       '退款金额 ¥8.00',
-      `下单时间 ${today} 09:00:00`,
+      `下单时间 ${await seededAt(backend, '09:00:00')}`,
       '结账时间 --',
-      `退款时间 ${today} 12:20:00`,
+      `退款时间 ${await seededAt(backend, '12:20:00')}`,
     ])
     await shot(page, 'refund-record-detail-android')
   })

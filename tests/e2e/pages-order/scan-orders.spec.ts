@@ -9,7 +9,7 @@ import { pauseClock } from '../frame/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { WIN_ORG, framesOf, shot } from './helpers'
-import { pinClock, today } from './in-store-helpers'
+import { pinClock, seededAt, today } from './in-store-helpers'
 
 const LIST = 'pages-order/scan-orders/index'
 const DETAIL = 'pages-order/scan-orders-detail/index'
@@ -79,7 +79,7 @@ test('the detail: member, dishes, short time; cancel goes back 400 ms later, one
   await view.locator('.scan-card[data-order-id="so1"] .scan-card__head').click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
-  await expect(detail.locator('[data-role="placed"]')).toHaveText(`${today.slice(5)} 11:30`)
+  await expect(detail.locator('[data-role="placed"]')).toHaveText((await seededAt(backend, '11:30:45')).slice(5, 16))
   await expect(detail.locator('[data-role="level"]')).toHaveText('银卡（9.5折）')
   const single = detail.locator('[data-dish-id="d1"]')
   await expect(single).toContainText('规格：大份')

@@ -2,7 +2,8 @@ import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { toast } from '../tabs/helpers'
-import { BOARD, ORDER_DISHES, WIN, card, cardNames, keypad, openBoard, tabTexts, topQuery, shot, typeKeys } from './helpers'
+import { pauseClock } from '../frame/helpers'
+import { BOARD, DISH_LIST, ORDER_DISHES, WIN, card, dishRow, cardNames, keypad, openBoard, tabTexts, topQuery, shot, typeKeys } from './helpers'
 
 test.describe('table board, win store', () => {
   test('opens from 开台; "all" counts follow the summary; A1 is found by name', async ({ page, backend }) => {
@@ -57,6 +58,41 @@ test.describe('table board, win store', () => {
     // Once the menu is drawn, the board's prefetch is the one list read.
     await expect(visiblePage(page).locator('.qy-order-dish-card').first()).toBeVisible()
     expect(await backend.control.requests({ path: '/rms/order/dish/list' })).toHaveLength(1)
+  })
+
+  test('a cash deposit whose ticket takes 11 s to print: a dish sold out meanwhile shows as sold out', async ({ page, backend }) => {
+    await backend.control.call('POST', 'biz-settings', { tenantId: WIN, openDepositOn: true })
+    await page.clock.install()
+    const board = await openBoard(page, 'manager')
+    await card(board, 'A9').click()
+    await page.locator('[data-field="deposit"]').click()
+    await typeKeys(page, '50')
+    await keypad(page).locator('[data-key="confirm"]').click()
+    await page.locator('.qy-deposit-pay-sheet__method', { hasText: '现金收款' }).click()
+    // The drain's read of the pending tickets is held, as a slow printer holds the drain.
+    let drainAsked!: () => void
+    const asked = new Promise<void>((resolve) => (drainAsked = resolve))
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/rms/print-task/pending*', async (route) => {
+      drainAsked()
+      await held
+      await route.continue().catch(() => undefined)
+    })
+    const listAnswer = page.waitForResponse((r) => r.url().includes(DISH_LIST))
+    await page.getByRole('button', { name: '确认支付（￥50.00）' }).click()
+    // The dish list asked for with the open is in before the dish sells out.
+    await (await listAnswer).finished()
+    await asked
+    await backend.control.call('POST', 'order-menu/status', { tenantId: WIN, sellOutDishIds: ['d-lim'] })
+    await pauseClock(page)
+    await page.clock.runFor(11_000)
+    release()
+    await page.clock.resume()
+    await expectOnPage(page, ORDER_DISHES)
+    await expect(dishRow(visiblePage(page), 'd-lim')).toContainText('已售罄')
+    // The list from the open was too old to show: the screen read its own.
+    expect(await backend.control.requests({ path: DISH_LIST })).toHaveLength(2)
   })
 
   test('without the deposit setting there is no deposit row; 0 diners are refused without a request', async ({ page, backend }) => {

@@ -20,8 +20,10 @@ export interface MemberView {
   qrs: { payNo: string; paid: boolean }[]
 }
 
-export function memberView(backend: BackendFixture, tenantId: number, memberId: string): Promise<MemberView> {
-  return backend.control.call<MemberView>('GET', `member-recharge/member?tenantId=${tenantId}&memberId=${memberId}`)
+/** The member's balance and points, and the recharges booked since the seed (its ledger of earlier days left out). */
+export async function memberView(backend: BackendFixture, tenantId: number, memberId: string): Promise<MemberView> {
+  const view = await backend.control.call<MemberView>('GET', `member-recharge/member?tenantId=${tenantId}&memberId=${memberId}`)
+  return { ...view, recharges: view.recharges.filter((r) => r.source !== 'seed') }
 }
 
 /** Signs in to the manager workbench and opens the recharge form of a member over it. */

@@ -30,7 +30,8 @@ test.describe('member detail (android)', () => {
   test('assets, total from the summary, its tip, the points rules; the total row opens the ledger', async ({ page, backend }) => {
     await backend.control.call('POST', 'recharge-stat/book', { tenantId: TENANT.lite, memberId: 'm2', amounts: [100, 50.5] })
     const detail = await openDetail(page, 'm2')
-    await expect(detail.getByTestId('total-recharge')).toHaveText('150.50元 ›')
+    // The seeded ledger paid in 229 (100, 100 and 29) before the two booked here.
+    await expect(detail.getByTestId('total-recharge')).toHaveText('379.50元 ›')
     await expect(detail.getByTestId('info-earn')).toHaveText('每消费1元获得1积分')
     await expect(detail.getByTestId('info-redeem')).toHaveText('100积分可抵现1元')
     await expect(detail.getByTestId('info-benefit')).toHaveText('可享受整单9折')
@@ -46,7 +47,17 @@ test.describe('member detail (android)', () => {
     expect(summary?.query).toEqual({ keyword: (await backendMember(backend, 'm2')).phone })
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
-    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(2)
+    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(5)
+  })
+
+  test("a seeded member's total recharged is what its ledger paid in", async ({ page }) => {
+    // 刘芳: balance 481 from three recharges of 100 (10 besides each) and one of 151.
+    const detail = await openDetail(page, 'm14')
+    await expect(detail.getByTestId('total-recharge')).toHaveText('451元 ›')
+    await shot(page, 'member-detail-android-seeded')
+    await detail.getByTestId('total-recharge-row').click()
+    await expectOnPage(page, LEDGER)
+    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(4)
   })
 
   test('pay password: a wrong current one keeps the sheet; a new one; reset', async ({ page, backend }) => {

@@ -56,8 +56,9 @@ test.describe('one-page top-up (android style)', () => {
     const screen = await openOnePage(page)
     await expect(screen).toContainText('充值说明')
     await expect(screen).toContainText('用户信息')
+    // The store's standing promotion: 100 earns 10 and 20 points.
     await expect(screen.getByTestId('package-tile').first()).toContainText('充100')
-    await expect(screen.getByTestId('package-tile').first()).toContainText('送20')
+    await expect(screen.getByTestId('package-tile').first()).toContainText('送10，送20积分')
     await shot(page, 'member-recharge-one-page')
     const phone = '13712345678'
     await enterPhone(screen, phone)
@@ -105,6 +106,14 @@ test.describe('one-page top-up (android style)', () => {
   })
 
   test('a known number on blur asks for its packages; 顾客扫我 paid empties the form', async ({ page, backend }) => {
+    const long = { periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', status: 1 }
+    const [, big] = await backend.control.call<string[]>('POST', 'recharge-promo/replace', {
+      tenantId: TENANT.lite,
+      promos: [
+        { title: '充100送20', ...long, threshold: 100, giveAmount: 20, givePoints: 0 },
+        { title: '充500送100', ...long, threshold: 500, giveAmount: 100, givePoints: 50 },
+      ],
+    })
     const screen = await openOnePage(page)
     await backend.control.clearRequests()
     await enterPhone(screen, KNOWN)
@@ -117,7 +126,7 @@ test.describe('one-page top-up (android style)', () => {
     await expect(qr).toContainText('500.00')
     await shot(page, 'member-recharge-one-page-qr')
     const [ticket] = await backend.control.requests({ path: QR_CREATE })
-    expect(ticket?.body).toEqual({ memberId: 'm1', amount: 500, rechargeGiftId: 'g2' })
+    expect(ticket?.body).toEqual({ memberId: 'm1', amount: 500, rechargeGiftId: big })
     await backend.control.call('POST', 'member-recharge/qr-pay', { tenantId: TENANT.lite })
     await expect(toast(page, '充值成功')).toBeVisible({ timeout: 8000 })
     await expect(qr).toBeHidden()

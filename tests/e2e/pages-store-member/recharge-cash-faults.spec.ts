@@ -16,7 +16,7 @@ test.describe('cash recharge with the answer lost or refused', () => {
     await expect.poll(async () => (await memberView(backend, TENANT.win, 'm1')).recharges.length).toBe(1)
     await page.clock.runFor(61_000)
     await expect(dialog(page)).toContainText('网络异常，请检查网络')
-    await expect(form.getByTestId('member-balance')).toHaveText('120.00')
+    await expect(form.getByTestId('member-balance')).toHaveText('110.00')
     await dialog(page).getByRole('button', { name: '知道了' }).click()
     await footerButton(page, '确定充值').click()
     await expect(toast(page, '充值成功')).toBeVisible()
@@ -27,7 +27,7 @@ test.describe('cash recharge with the answer lost or refused', () => {
     expect(keysOf(sent)[1]).toBe(keysOf(sent)[0])
     const view = await memberView(backend, TENANT.win, 'm1')
     expect(view.recharges).toHaveLength(1)
-    expect(view.balance).toBe(120)
+    expect(view.balance).toBe(110)
   })
 
   test('the connection dropped after booking: every resend carries the first key; one recharge', async ({ page, backend }) => {
@@ -39,7 +39,7 @@ test.describe('cash recharge with the answer lost or refused', () => {
     await expect(toast(page, '充值成功').or(failed)).toBeVisible()
     if (await failed.isVisible()) {
       // The browser did not resend on its own: the operator does.
-      await expect(form.getByTestId('member-balance')).toHaveText('120.00')
+      await expect(form.getByTestId('member-balance')).toHaveText('110.00')
       await failed.getByRole('button', { name: '知道了' }).click()
       await footerButton(page, '确定充值').click()
       await expect(toast(page, '充值成功')).toBeVisible()
@@ -62,7 +62,7 @@ test.describe('cash recharge with the answer lost or refused', () => {
     await expect(toast(page, '充值成功')).toBeVisible()
     const view = await memberView(backend, TENANT.win, 'm1')
     expect(view.recharges).toHaveLength(1)
-    expect(view.balance).toBe(120)
+    expect(view.balance).toBe(110)
   })
 
   test('a double tap books once, and a tap before the screen has gone books nothing', async ({ page, backend }) => {
@@ -84,7 +84,7 @@ test.describe('cash recharge with the answer lost or refused', () => {
     await expect.poll(async () => (await memberView(backend, TENANT.win, 'm1')).recharges.length).toBe(1)
     await page.reload()
     await expectOnPage(page, FORM)
-    await expect(visiblePage(page).getByTestId('member-balance')).toHaveText('120.00')
+    await expect(visiblePage(page).getByTestId('member-balance')).toHaveText('110.00')
     expect((await memberView(backend, TENANT.win, 'm1')).recharges).toHaveLength(1)
   })
 })

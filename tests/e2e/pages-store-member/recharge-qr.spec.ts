@@ -17,7 +17,7 @@ test.describe('recharge by a QR the customer scans', () => {
     await expect(popup(page)).toContainText('请顾客扫码支付 ¥100.00')
     await expect(popup(page).getByTestId('qr-image')).toHaveAttribute('src', /^data:image\/png;base64,/)
     const created = await backend.control.requests({ path: QR_CREATE })
-    expect(created.map((r) => r.body)).toEqual([{ memberId: 'm1', amount: 100, rechargeGiftId: 'g1' }])
+    expect(created.map((r) => r.body)).toEqual([{ memberId: 'm1', amount: 100, rechargeGiftId: 'rp1001-1' }])
     await page.clock.runFor(100)
     await shot(page, 'recharge-qr-popup')
     await page.clock.runFor(2000)

@@ -16,7 +16,7 @@ interface Booked {
   revoked?: boolean
 }
 
-/** A package recharge of 100 (gift 20) in cash for m1, through the recharge form. */
+/** A recharge of the store's standing package (100, gift 10 and 20 points) in cash for m1, through the recharge form. */
 async function rechargeInCash(page: Page, account: 'manager' | 'lite' = 'manager'): Promise<void> {
   const form = await openForm(page, account)
   await payTile(form, '现金收款').click()
@@ -46,10 +46,10 @@ async function revokes(backend: BackendFixture, tenantId: number = TENANT.win): 
 test.describe('recharge revoke, win store', () => {
   test('blank reason refused; a reason → confirmation → 撤销成功 → back; balance and points taken back', async ({ page, backend }) => {
     await rechargeInCash(page)
-    expect((await memberView(backend, TENANT.win, 'm1')).balance).toBe(120)
+    expect((await memberView(backend, TENANT.win, 'm1'))).toMatchObject({ balance: 110, points: 20 })
     const screen = await openRevoke(page)
     await expect(screen.getByTestId('revoke-member')).toContainText('卡号：000001')
-    await expect(screen.getByTestId('revoke-member')).toContainText('余额：¥120.00')
+    await expect(screen.getByTestId('revoke-member')).toContainText('余额：¥110.00')
     await expect(screen.getByTestId('revoke-record')).toContainText('充值金额：¥100.00')
     await expect(screen.getByTestId('revoke-record')).toContainText('支付方式：现金')
     await shot(page, 'recharge-revoke-win')
@@ -70,8 +70,8 @@ test.describe('recharge revoke, win store', () => {
     expect(sent?.body).toEqual({ memberId: 'm1', rechargeId: expect.any(String), reason: '顾客退款' })
     expect(sent?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
     const view = await memberView(backend, TENANT.win, 'm1')
-    expect(view.balance).toBe(0)
-    expect(await revokes(backend)).toEqual([expect.objectContaining({ rechargeAmount: -100, giveAmount: -20 })])
+    expect([view.balance, view.points]).toEqual([0, 0])
+    expect(await revokes(backend)).toEqual([expect.objectContaining({ rechargeAmount: -100, giveAmount: -10 })])
 
     // The same recharge cannot be revoked again: the screen shows the backend's reason.
     const again = await openRevoke(page)
@@ -144,7 +144,7 @@ test.describe('recharge revoke, win store', () => {
     await dialog(page).getByRole('button', { name: '知道了' }).click()
     await expect(screen.getByTestId('revoke-reason')).toHaveValue('误充')
     expect(await revokes(backend)).toHaveLength(0)
-    expect((await memberView(backend, TENANT.win, 'm1')).balance).toBe(120)
+    expect((await memberView(backend, TENANT.win, 'm1')).balance).toBe(110)
 
     await backend.control.clearRequests()
     await footerButton(page, '确定').click()

@@ -69,8 +69,10 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
   await sheet.getByTestId('hra-chip').filter({ hasText: '王五' }).click()
   await sheet.getByTestId('hra-chip').filter({ hasText: '李四' }).click()
   await shoot(page, 'handover-record-android-filter')
+  // A second tap takes 李四 off again: the window holds fewer than 20 shifts of 王五 alone.
+  await sheet.getByTestId('hra-chip').filter({ hasText: '李四' }).click()
   await sheet.getByTestId('hra-filter-confirm').click()
-  await expect.poll(async () => new URLSearchParams((await pageQueries(backend)).at(-1)).getAll('transferUserNames')).toEqual(['王五', '李四'])
+  await expect.poll(async () => new URLSearchParams((await pageQueries(backend)).at(-1)).getAll('transferUserNames')).toEqual(['王五'])
   await expect(view.getByTestId('hra-dot')).toBeVisible()
   await expect(view.getByTestId('hra-end')).toHaveText('已加载全部历史记录')
 
@@ -82,29 +84,60 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
   await expect(view.getByTestId('hra-dot')).toBeVisible()
 })
 
-test('android detail: panels, 1/4, switching, pay cards without zero rows; no id shows not found', async ({ page, backend }) => {
+test('android detail: one panel per staff member beside the summary, switching, the pay cards of the shift; no id shows not found', async ({ page, backend }) => {
+  const view = await openList(page)
+  // The second shift of today was handed over by two: 李四 and 赵六.
+  await view.getByTestId('hra-card').nth(1).click()
+  await expectOnPage(page, DETAIL)
+  const detail = visiblePage(page)
+  await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '李四', '赵六'])
+  await expect(detail.getByTestId('hrda-position')).toHaveText('1/3')
+  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('汇总')
+  await expect(detail.getByTestId('hrda-metrics').locator('[data-key="income"]')).toContainText('订单收入（订单收款）')
+  // The seeded shift took no recharges: only the order card, one row per method it was paid by.
+  await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(1)
+  await expect(detail.getByTestId('hrda-pay-card').first().getByTestId('hrda-pay-row')).toHaveText([/现金\s*¥[\d,]+\.\d\d/, /微信支付/, /支付宝/, /银行卡/])
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await shoot(page, 'handover-record-detail-android', 1200)
+
+  await detail.getByTestId('hrda-tab').nth(2).click()
+  await expect(detail.getByTestId('hrda-position')).toHaveText('3/3')
+  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('赵六')
+  await detail.getByTestId('hrda-tab').nth(1).click()
+  await expect(detail.getByTestId('hrda-position')).toHaveText('2/3')
+
+  await backend.control.clearRequests()
+  await nav(page, 'navigateTo', `/${DETAIL}`)
+  await expect(visiblePage(page).getByTestId('hrda-not-found')).toContainText('未找到该交接班记录')
+  expect(await backend.control.requests({ path: '/rms/handover-record/android-get' })).toEqual([])
+})
+
+test('android detail: a panel without a name reads "--", a negative pay row shows, zero rows and an emptied card go', async ({ page }) => {
+  // An answer the backend never gives: a nameless staff panel, a nameless negative pay row and a recharge card of zeros.
+  const panel = (key: string, name: string, summary: boolean, rechargePays: { name: string; amount: number }[]) => ({
+    key, name, summary, paidCount: 3, dueAmt: 100, income: 95, inflowAmt: 95, cashReal: 40, rechargeNet: 0, creditRepay: 0,
+    orderPays: [{ name: '现金', amount: 40 }, { name: '微信支付', amount: 60 }, { name: '支付宝', amount: 0 }, { name: '', amount: -5 }],
+    rechargePays,
+  })
+  await page.route('**/rms/handover-record/android-get**', (route) =>
+    route.fulfill({
+      json: {
+        code: 0,
+        msg: '',
+        data: { id: 1, panels: [panel('all', '', true, [{ name: '微信支付', amount: 20 }]), panel('u1', '张三', false, [{ name: '微信支付', amount: 20 }]), panel('u2', '李四', false, [{ name: '微信支付', amount: 20 }]), panel('u3', '', false, [{ name: '现金', amount: 0 }])] },
+      },
+    }),
+  )
   const view = await openList(page)
   await view.getByTestId('hra-card').first().click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
   await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '张三', '李四', '--'])
   await expect(detail.getByTestId('hrda-position')).toHaveText('1/4')
-  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('汇总')
-  await expect(detail.getByTestId('hrda-metrics').locator('[data-key="income"]')).toContainText('订单收入（订单收款）')
   await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(2)
   await expect(detail.getByTestId('hrda-pay-card').first().getByTestId('hrda-pay-row')).toHaveText([/现金/, /微信支付/, /--\s*¥-5\.00/])
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
-  await shoot(page, 'handover-record-detail-android', 1200)
-
   await detail.getByTestId('hrda-tab').nth(3).click()
   await expect(detail.getByTestId('hrda-position')).toHaveText('4/4')
   // The last staff member's recharge card holds only a zero row, so only the order card stays.
   await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(1)
-  await detail.getByTestId('hrda-tab').nth(1).click()
-  await expect(detail.getByTestId('hrda-position')).toHaveText('2/4')
-
-  await backend.control.clearRequests()
-  await nav(page, 'navigateTo', `/${DETAIL}`)
-  await expect(visiblePage(page).getByTestId('hrda-not-found')).toContainText('未找到该交接班记录')
-  expect(await backend.control.requests({ path: '/rms/handover-record/android-get' })).toEqual([])
 })

@@ -20,6 +20,8 @@ function shanghaiDay(offsetDays = 0): { y: number; m: number; d: number } {
   const t = new Date(Date.now() + 8 * 3600e3 + offsetDays * 86400e3)
   return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() }
 }
+/** The number a money text of the handover screens shows ("¥1,234.50" gives 1234.5). */
+const yuan = (text: string) => Number(text.replace(/[¥,\s]/g, ''))
 const ymd = (p: { y: number; m: number; d: number }) => `${p.y}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}`
 
 async function openList(page: Page): Promise<Locator> {
@@ -120,16 +122,23 @@ test('win detail: figures, receipt table, tabs kept across hide and show, the ti
   await expect(detail.getByTestId('hrd-staff')).toHaveText(/^交班人：\S+/)
   await expect(detail.getByTestId('hrd-range')).toContainText('当班时间跨度 ')
   await expect(detail.locator('[data-key="reserveCash"] .hrd__value')).toHaveText('¥200.00')
-  await expect(detail.getByTestId('hrd-receipt-row')).toHaveText([/现金/, /微信支付/, /银行卡/])
-  await expect(detail.getByTestId('hrd-receipt-total')).toContainText('32笔')
-  await expect(detail.getByTestId('hrd-receipt-summary')).toHaveText(/^共32笔，¥[\d,]+\.\d\d$/)
+  await expect(detail.getByTestId('hrd-receipt-row')).toHaveText([/现金/, /微信支付/, /支付宝/, /银行卡/])
+  // The receipt table adds up to the shift's takings, and the cash handed over is its cash and the float.
+  const figure = async (key: string) => yuan(await detail.locator(`[data-key="${key}"] .hrd__value`).innerText())
+  const actual = await detail.locator('[data-key="actual"] .hrd__value').innerText()
+  await expect(detail.getByTestId('hrd-receipt-summary')).toHaveText(new RegExp(`^共\\d+笔，${actual.replace(/[.$]/g, '\\$&')}$`))
+  const rows = await detail.getByTestId('hrd-receipt-row').allInnerTexts()
+  const cashRow = rows.find((r) => r.startsWith('现金'))!
+  expect(yuan(cashRow.match(/¥[\d,.]+/)![0])).toBe(await figure('cashReceipt'))
+  expect(await figure('turnIn')).toBeCloseTo((await figure('cashReceipt')) + 200, 2)
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'handover-record-detail-win', 1400)
   expect((await backend.control.requests({ path: '/rms/handover-record/get' })).map((r) => r.query)).toEqual([{ id }])
 
   await detail.locator('[data-tab="discount"]').click()
-  await expect(detail.getByTestId('hrd-discount-row')).toHaveText([/特价优惠/, /会员优惠/, /清账抹零/, /newKind/])
-  await expect(detail.getByTestId('hrd-discount-total')).toHaveText(/合计优惠\s*¥88\.80/)
+  await expect(detail.getByTestId('hrd-discount-row')).toHaveText([/会员优惠/, /打折优惠/, /满减优惠/, /抹零优惠/])
+  const discounts = (await detail.getByTestId('hrd-discount-row').allInnerTexts()).map((r) => yuan(r.match(/¥[\d,.]+/)![0]))
+  expect(yuan((await detail.getByTestId('hrd-discount-total').innerText()).replace('合计优惠', ''))).toBeCloseTo(discounts.reduce((a, b) => a + b, 0), 2)
   await shoot(page, 'handover-record-detail-win-discounts', 1400)
   await nav(page, 'navigateTo', '/pages-mine/components/index')
   await expectOnPage(page, 'pages-mine/components/index')
@@ -151,6 +160,30 @@ test('win detail: figures, receipt table, tabs kept across hide and show, the ti
   await expect(toast(page, '成功')).toBeVisible()
   // The detail sends the id as its route carried it.
   expect((await backend.control.requests({ path: REPRINT })).map((r) => r.body)).toEqual([{ id }])
+})
+
+test('win detail: rows the backend never sends — a type it does not name, a row of zeros and a negative one, a total beside the rows', async ({ page }) => {
+  await page.route('**/rms/handover-record/get**', async (route) => {
+    const answer = await route.fetch()
+    const json = (await answer.json()) as { data: { main: Record<string, unknown>; payList: Record<string, unknown>[]; discountList: unknown[] } }
+    const row = (payName: string, n: number) => ({ payCode: payName, payName, payOrder: 9, cnt: n, totalAmount: n, orderCnt: n, orderAmount: n, memberRechargeCnt: 0, memberRechargeAmount: 0, clearCnt: 0, clearAmount: 0 })
+    json.data.payList.push(row('零', 0), row('退款冲正', -20))
+    json.data.discountList = [
+      { discountType: 'special', discountName: '特价', discountCnt: 2, discountAmount: 30 },
+      { discountType: 'ClearOther', discountName: '清账抹零', discountCnt: 1, discountAmount: 0.8 },
+      { discountType: 'newKind', discountName: '新优惠', discountCnt: 0, discountAmount: 0 },
+    ]
+    json.data.main.discountTotalAmount = 88.8
+    await route.fulfill({ response: answer, json })
+  })
+  const view = await openList(page)
+  await view.getByTestId('hr-card').first().click()
+  await expectOnPage(page, DETAIL)
+  const detail = visiblePage(page)
+  await expect(detail.getByTestId('hrd-receipt-row')).toHaveText([/现金/, /微信支付/, /支付宝/, /银行卡/])
+  await detail.locator('[data-tab="discount"]').click()
+  await expect(detail.getByTestId('hrd-discount-row')).toHaveText([/特价优惠/, /清账抹零/, /newKind/])
+  await expect(detail.getByTestId('hrd-discount-total')).toHaveText(/合计优惠\s*¥88\.80/)
 })
 
 test('win detail without an id: not found, and no request', async ({ page, backend }) => {

@@ -26,11 +26,16 @@ test('win: eight figures, area and table cards, tabs send nothing', async ({ pag
   const view = await open(page, 'manager', 'pages-store/table-analysis/index')
   const summary = view.getByTestId('ta-summary')
   await expect(summary.locator('.table-analysis__cell')).toHaveCount(8)
-  await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('66.666%')
-  await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText('1.3%')
-  await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText('214')
+  // The day's 64 orders taken at the 12 tables, by 190 guests (the counter's 24 are not at a table).
+  await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('533.33%')
+  await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText('433.3%')
+  await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText('190')
+  await expect(summary.locator('[data-key="checkoutCount"] .table-analysis__value')).toHaveText('64')
   await expect(summary).toContainText('单均时长')
   await expect(view.getByTestId('ta-item').first()).toContainText('大厅')
+  // The areas' guests are the summary's.
+  const guests = await view.getByTestId('ta-item').evaluateAll((cards) => cards.map((c) => Number(/消费人数\s*(\d+)/.exec(c.textContent ?? '')?.[1] ?? Number.NaN)))
+  expect(guests.reduce((n, g) => n + g, 0)).toBe(190)
   await expect(view.getByTestId('ta-item').first()).toContainText('总消费')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'table-analysis-win')
@@ -41,6 +46,17 @@ test('win: eight figures, area and table cards, tabs send nothing', async ({ pag
   await view.getByTestId('ta-tab-area').click()
   expect(await backend.control.requests()).toEqual([])
   expect(consoleErrors).toEqual([])
+})
+
+test('win: rates as the backend sends them, all decimals of the opening rate and one of the turnover', async ({ page }) => {
+  await page.route('**/rms/data/table/summary?*', (route) =>
+    route.fulfill({ json: { code: 0, msg: '', data: { openTableRate: 66.666, turnoverRate: 1.25, customerCount: 1234567, perCustomer: 12.5, checkoutCount: 3, avgOrder: 8, totalDuration: '4小时', avgDuration: '' } } }),
+  )
+  const view = await open(page, 'manager', 'pages-store/table-analysis/index')
+  const summary = view.getByTestId('ta-summary')
+  await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('66.666%')
+  await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText('1.3%')
+  await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText('1,234,567')
 })
 
 test('win: a failed area list shows only under its tab and reloads alone', async ({ page, backend }) => {
@@ -65,6 +81,8 @@ test('android: the area sheet, 大厅 in the query and totals, 重置 then × ke
   await expect(view.getByTestId('taa-total')).toContainText('汇总')
   await expect(view.locator('.taa__head')).toHaveText(/桌台\s*实收金额\(元\)\s*订单数量\(单\)/)
   await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'false')
+  // The lite store's 22 orders taken at its tables, the table and scan orders of the dashboard's day.
+  await expect(view.getByTestId('taa-total')).toHaveText(/汇总\s*1594\.03\s*22/)
   await shoot(page, 'table-analysis-android')
   const allRows = await view.getByTestId('taa-row').count()
 

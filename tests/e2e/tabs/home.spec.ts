@@ -60,6 +60,33 @@ test.describe('cashier home tab', () => {
     })
   }
 
+  test('a failed organisation read at sign-in: the home says so, and 重试 brings the ordering entries without leaving the tab', async ({ page, backend }) => {
+    await backend.control.patchStore(WIN, { storeOpsOrderManageEnabled: true })
+    let failing = true
+    await page.route('**/rms/org/info*', (route) =>
+      failing ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"code":503,"msg":"服务繁忙"}' }) : route.continue(),
+    )
+    await signIn(page, 'manager', 'cashier')
+    await expectOnPage(page, HOME_TAB)
+    const home = visiblePage(page)
+    const hint = home.locator('.home-page__org-failed')
+    await expect(hint).toContainText('门店信息读取失败')
+    // The client has told the cashier why.
+    await page.getByRole('button', { name: '知道了' }).click()
+    await expect(page.getByRole('button', { name: '知道了' })).toHaveCount(0)
+    await expect(cards(page)).toHaveCount(0)
+    await expect(home.locator('.home-page__fn-label', { hasText: '店内订单' })).toHaveCount(0)
+    await shoot(page, 'cashier-home-org-failed')
+    const before = await stack(page)
+
+    failing = false
+    await hint.getByRole('button', { name: '重试' }).click()
+    await expect.poll(() => cardLabels(page)).toEqual(['开台', '快餐收银'])
+    await expect(home.locator('.home-page__fn-label', { hasText: '店内订单' })).toHaveCount(1)
+    await expect(hint).toHaveCount(0)
+    expect(await stack(page)).toEqual(before)
+  })
+
   test('the fast-food card opens the counter ordering once for a double tap', async ({ page }) => {
     await signIn(page, 'lite', 'cashier')
     await expectOnPage(page, HOME_TAB)

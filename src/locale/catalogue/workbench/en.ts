@@ -7,6 +7,7 @@ export const en: MessageTable = {
     center: 'Store Center',
     centerTodo: 'Store Center (WIP)',
     todoToast: 'Coming soon',
+    orgReadFailed: 'Store details could not be read',
     sections: {
       storeManage: 'Store',
       dishManage: 'Dishes',

@@ -7,6 +7,7 @@ export const zhHans: MessageTable = {
     center: '工作台中心',
     centerTodo: '工作台中心（待开发）',
     todoToast: '功能开发中',
+    orgReadFailed: '门店信息读取失败',
     sections: {
       storeManage: '门店管理',
       dishManage: '菜品管理',

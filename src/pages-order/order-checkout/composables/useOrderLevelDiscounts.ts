@@ -14,6 +14,7 @@ import type { AuthConfirmResult } from '@/pages-order/components/qy-auth-confirm
 import type { OrderPromoRow } from '@/pages-order/components/qy-checkout-action-sheet/types'
 import { SIGNING_CHANGE_STALE_CODE, manualWipeBody, needsStaffAuth, signingChangeTarget, withStaffAuth, type OrderLevelKind } from './checkoutDiscounts'
 import { orderPromoUnmetHint } from '@/pages-order/pkg/constants/orderCheckout'
+import { cleanDecimalText } from '@/utils/decimalText'
 import type { CheckoutYield } from './useCheckoutYield'
 import type { CheckoutState } from './useOrderCheckout'
 
@@ -576,22 +577,7 @@ export function useOrderLevelDiscounts(deps: OrderLevelDeps) {
 
 /** Only digits and one point, at most two decimals. */
 export function cleanMoneyText(text: string): string {
-  let out = ''
-  let point = false
-  let decimals = 0
-  for (const ch of text) {
-    if (ch >= '0' && ch <= '9') {
-      if (point) {
-        if (decimals >= 2) continue
-        decimals += 1
-      }
-      out += ch
-    } else if (ch === '.' && !point) {
-      point = true
-      out += ch
-    }
-  }
-  return out
+  return cleanDecimalText(text, { places: 2 })
 }
 
 export type OrderLevelDiscounts = ReturnType<typeof useOrderLevelDiscounts>

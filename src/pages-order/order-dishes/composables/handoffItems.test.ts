@@ -61,16 +61,26 @@ describe('hand-off items', () => {
   it('skips empty lines, dishes off the menu and, in the android style, demonstration lines', () => {
     const lines: CartLine[] = [
       { lineId: 'a', dishId: 'd1', qty: 0 },
-      { lineId: 'b', dishId: 'gone', qty: 1 },
+      { lineId: 'b', dishId: 'gone', qty: 1, name: '临时菜A' },
       { lineId: 'c', dishId: 'android-demo-1', qty: 1 },
       { lineId: 'd', dishId: 'd1', qty: 2, selectedSpecId: 's1' },
     ]
-    expect(buildHandoffItemList(lines, { ...ctx, android: true })).toMatchObject({ skippedDemo: true, items: [{ id: 'd', catalogNet: 70.01, cover: 'f.png' }] })
+    expect(buildHandoffItemList(lines, { ...ctx, android: true })).toMatchObject({ skippedDemo: true, offMenu: ['临时菜A'], items: [{ id: 'd', catalogNet: 70.01, cover: 'f.png' }] })
     expect(buildHandoffItemList(lines, ctx).skippedDemo).toBe(false)
     buildHandoffItems(lines, { ...ctx, android: true }, { silent: true })
     expect(ui.toasts).toEqual([])
     expect(buildHandoffItems(lines, { ...ctx, android: true })).toHaveLength(1)
-    expect(ui.toasts.map((x) => x.title)).toEqual(['演示菜不提交'])
+    expect(ui.toasts.map((x) => x.title)).toEqual(['演示菜不提交', '临时菜A 已不在菜单上，未提交'])
+  })
+
+  it.each<[string, CartLine[], string[]]>([
+    ['a line whose dish is not on the menu is named', [{ lineId: 'b', dishId: 'gone', qty: 1, name: '临时菜A' }], ['临时菜A 已不在菜单上，未提交']],
+    ['without a name, by its dish id; every such line, one name each', [{ lineId: 'b', dishId: 'gone', qty: 1 }, { lineId: 'e', dishId: 'gone', qty: 2 }], ['gone,gone 已不在菜单上，未提交']],
+    ['an empty line off the menu is no loss and says nothing', [{ lineId: 'a', dishId: 'gone', qty: 0 }], []],
+    ['a cart whose every dish is on the menu says nothing', [{ lineId: 'd', dishId: 'd1', qty: 1 }], []],
+  ])('leaving the screen: %s', (_, lines, toasts) => {
+    buildHandoffItems(lines, ctx)
+    expect(ui.toasts.map((x) => x.title)).toEqual(toasts)
   })
 
   it('a coupon line is tagged groupBuy; otherwise the dish tags in their fixed order', () => {

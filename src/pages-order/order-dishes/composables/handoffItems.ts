@@ -16,6 +16,8 @@ import {
   hasUnmetRequiredCookGroup,
 } from '@/pages-order/pkg/utils/order/dishPayload'
 import { isDemoDishId } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { fillPlaceholders } from '@/locale/fill'
+import { t } from '@/locale/i18n'
 import { showToast } from '@/platform/feedback'
 import type { ComboItem, MenuAddon, MenuAddonGroup, MenuCookGroup, MenuCookOption, MenuDish, MenuSpec } from '@/domain/order/records'
 
@@ -279,11 +281,14 @@ export interface HandoffBuild {
   items: HandoffItem[]
   /** A demonstration line was left out (android style). */
   skippedDemo: boolean
+  /** The names of the lines left out because their dish is not on the menu, one per line. */
+  offMenu: string[]
 }
 
 /** The hand-off items of the cart lines, in order: no empty lines, no demonstration lines, no dish off the menu. */
 export function buildHandoffItemList(lines: readonly CartLine[], ctx: HandoffContext): HandoffBuild {
   const items: HandoffItem[] = []
+  const offMenu: string[] = []
   let skippedDemo = false
   for (const line of lines) {
     if (!(Number(line.qty) > 0)) continue
@@ -292,16 +297,26 @@ export function buildHandoffItemList(lines: readonly CartLine[], ctx: HandoffCon
       continue
     }
     const dish = ctx.menu.get(text(line.dishId))
-    if (!dish) continue
+    if (!dish) {
+      offMenu.push(text(line.name) || text(line.dishId))
+      continue
+    }
     items.push(toHandoffItem(line, dish, ctx))
   }
-  return { items, skippedDemo }
+  return { items, skippedDemo, offMenu }
 }
 
-/** The hand-off items; a left-out demonstration line is said unless `silent`. */
+/**
+ * The hand-off items; unless `silent`, a left-out demonstration line is said, and so is every
+ * line left out because its dish is not on the menu (the cart shows it, so it is named).
+ */
 export function buildHandoffItems(lines: readonly CartLine[], ctx: HandoffContext, options: { silent?: boolean } = {}): HandoffItem[] {
-  const { items, skippedDemo } = buildHandoffItemList(lines, ctx)
-  if (skippedDemo && !options.silent) showToast({ title: '演示菜不提交', icon: 'none' })
+  const { items, skippedDemo, offMenu } = buildHandoffItemList(lines, ctx)
+  if (options.silent) return items
+  if (skippedDemo) showToast({ title: '演示菜不提交', icon: 'none' })
+  if (offMenu.length > 0) {
+    showToast({ title: fillPlaceholders(t('store.orderDishes.toastOffMenuNotSentTpl'), { names: offMenu.join(',') }), icon: 'none', duration: 2000 })
+  }
   return items
 }
 

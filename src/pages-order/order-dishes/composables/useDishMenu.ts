@@ -17,6 +17,7 @@ import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import {
   applyDishOptions,
   applyDishStatus,
+  keepTempDishes,
   menuBuilder,
   refreshComboChildren,
   refreshLineSpecialPrice,
@@ -107,6 +108,8 @@ export function useDishMenu(options: DishMenuOptions) {
   /**
    * While a long menu shows its first part: finishes the rest at once, so that a question about
    * any other part (a search, a status refresh, the cart leaving the screen) gets a whole answer.
+   * It stays while that part is on the screen, also when a newer load has started: until the
+   * newer menu is built and shown, the one on the screen is still the one asked about.
    */
   let staging: { finish: () => void } | undefined
   let listGeneration = 0
@@ -259,14 +262,15 @@ export function useDishMenu(options: DishMenuOptions) {
     if (long) await nextTask()
     if (!isNewest()) return undefined
     let early: Built | undefined
-    if (menuDishes.value.length === 0 && long) {
+    // A search typed before the list came waits for the whole menu, not for its first part.
+    if (menuDishes.value.length === 0 && long && !searching()) {
       const pause = (categories: number, listed: number) => categories >= 1 && listed >= FIRST_PART_DISHES
       if (!(await runInSlices((deadline, clock) => builder.step(deadline, clock, pause), isNewest))) return undefined
-      if (!builder.complete() && showFirstPart(answer, builder.firstPart(), android)) {
-        staging = {
+      if (!builder.complete() && !searching() && showFirstPart(answer, builder.firstPart(), android)) {
+        const own = {
           finish: () => {
+            if (staging !== own) return
             staging = undefined
-            if (!isNewest()) return
             builder.step()
             const built = builder.result()
             const index = createDishMenuIndex(built.dishes, built.categories, built.categoryDishIds)
@@ -276,30 +280,34 @@ export function useDishMenu(options: DishMenuOptions) {
             applyList(answer, early)
           },
         }
+        staging = own
         // The first part is drawn before the rest is built.
         await afterNextPaint()
       }
     }
     const going = () => isNewest() && early === undefined
-    const done = (ok: boolean): Built | undefined => {
-      if (early) return early
-      if (!ok) staging = undefined
-      return undefined
-    }
-    if (!(await runInSlices(builder.step, going))) return done(false)
+    // Stopped early: by a question that finished the menu at once, or by a newer load (whose
+    // own menu replaces this one's first part once it is built; until then the first part's
+    // finisher stays, so that a question still gets the whole of the menu on the screen).
+    const done = (): Built | undefined => (early && isNewest() ? early : undefined)
+    if (!(await runInSlices(builder.step, going))) return done()
     const built = builder.result()
     const index = createDishMenuIndex(built.dishes, built.categories, built.categoryDishIds)
-    if (!(await runInSlices((deadline, clock) => index.step('view', deadline, clock), going))) return done(false)
+    if (!(await runInSlices((deadline, clock) => index.step('view', deadline, clock), going))) return done()
     // The passes over every dish that need no cart run before the menu is shown, in a task of
     // their own when the menu is long, so that the task that draws it does less.
     prepareDishes(built.dishes, answer, android)
     if (built.dishes.length >= LONG_MENU) await nextTask()
-    if (!going()) return done(false)
+    if (!going()) return done()
     staging = undefined
     return { built, index }
   }
 
   function applyList(answer: unknown, { built, index }: { built: BuiltMenu; index: DishMenuIndex }): void {
+    // The temporary dishes kept are those of the menu as it stands now, when the new one takes
+    // its place: one made while a long list was being built stays.
+    const byId = index.byId()
+    keepTempDishes(built.dishes, (id) => byId.has(id), menuDishes.value)
     offShelfMustNames = built.offShelfMustNames
     prepared = { dishes: built.dishes, index }
     categoryDishIds.value = built.categoryDishIds
@@ -355,8 +363,10 @@ export function useDishMenu(options: DishMenuOptions) {
       if (!isNewest()) return
       await afterMenuLoad(isNewest)
     } catch (err) {
-      // The API client has shown the backend's message; the previous menu stays.
+      // The API client has shown the backend's message; the previous menu stays, whole: the
+      // first part of an earlier answer still on the screen is finished.
       console.warn('[orderDishes] load dish list', err)
+      if (isNewest()) finishMenu()
     } finally {
       if (isNewest()) {
         menuReady.value = true
@@ -433,6 +443,11 @@ export function useDishMenu(options: DishMenuOptions) {
 
   // A search looks through the whole menu.
   watch(searchText, finishMenu, { flush: 'sync' })
+  function searching(): boolean {
+    return searchNeedle(searchText.value) !== ''
+  }
+  /** A search typed before the menu is ready: it says the menu is loading, not that nothing matched. */
+  const searchWaits = computed(() => searching() && !menuReady.value)
 
   /** Categories in menu order with their dishes; a search keeps matching names and drops emptied categories. */
   const visibleCategories = computed<VisibleCategory[]>(() => menuIndex.value.search(searchText.value))
@@ -457,6 +472,7 @@ export function useDishMenu(options: DishMenuOptions) {
     menuReady,
     menuLoadedOnce,
     searchText,
+    searchWaits,
     visibleCategories,
     shownCategories,
     offShelfMustNames: () => offShelfMustNames,

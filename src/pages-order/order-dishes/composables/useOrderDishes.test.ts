@@ -4,13 +4,13 @@
  * the hand-off and its token, hand-backs, sessions (plain, joined, fast), the prefetched
  * dish list, stale answers, the status retry and the table pushes.
  */
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { readFastfoodSession, readLocalCart, updateFastfoodSession, resetFastfoodMemoryForTests, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import type { MenuDish } from '@/domain/order/records'
-import { CART_DRAFTS_KEY, cartDrafts } from '@/pages-order/utils/cartDrafts'
+import { CART_DRAFTS_KEY, cartDrafts, clearAllDrafts } from '@/pages-order/utils/cartDrafts'
 import { orderHandoffStore, resetOrderHandoffStoreForTests } from '@/pages-order/pkg/utils/orderHandoffStore'
 import { readTableSession, rememberTableSession } from '@/pages-order/utils/tableSession'
 import { registerCatalogue } from '@/locale/register'
@@ -22,7 +22,9 @@ import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import { useUiStyleStore } from '@/store/uiStyle'
+import { toPlainCartSelection, upsertCartLine } from '@/pages-order/pkg/utils/order/cartLines'
 import { useOrderDishes } from './useOrderDishes'
+import { useTempDishes } from './tempDishes'
 
 const navigation = vi.hoisted(() => ({ urls: [] as string[], succeed: false }))
 vi.mock('@/utils/navigate', async (importOriginal) => {
@@ -36,6 +38,19 @@ vi.mock('@/utils/navigate', async (importOriginal) => {
     },
   }
 })
+
+// The push hub as the screen's listeners see it: a frame sent here reaches every subscriber.
+const hub = vi.hoisted(() => ({ listeners: new Set<(text: string) => void>() }))
+vi.mock('@/utils/wsHub', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/wsHub')>()),
+  subscribeHub: (fn: (text: string) => void) => {
+    hub.listeners.add(fn)
+    return () => hub.listeners.delete(fn)
+  },
+}))
+const push = (type: string, content: unknown): void => {
+  for (const fn of [...hub.listeners]) fn(JSON.stringify({ type, content }))
+}
 
 const TABLE = '101'
 const OPEN_TIME = '1767150000000'
@@ -63,6 +78,7 @@ function count(path: string): number {
 registerCatalogue()
 
 beforeEach(() => {
+  hub.listeners.clear()
   resetClientSide()
   resetFastfoodMemoryForTests()
   resetOrderHandoffStoreForTests()
@@ -98,22 +114,35 @@ beforeEach(() => {
   })
 })
 
-afterEach(() => {
-  vi.useRealTimers()
-})
-
 type Screen = ReturnType<typeof useOrderDishes>
 
-function mountScreen(query: Record<string, string>, show = true, seams: Parameters<typeof useOrderDishes>[0] = {}): { page: TestPage; screen: Screen } {
-  const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: query })
+/** Every screen a test mounted: torn down after it, so that no draft save, retry or push timer of one test runs into the next. */
+const mounted: VueWrapper[] = []
+
+afterEach(async () => {
+  // The screens go while the fake clock (if any) still holds their timers, so each is cleared where it was set.
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  await flushPromises()
+  vi.useRealTimers()
+  clearAllDrafts()
+})
+
+/** A screen on a fake page, its host component kept for the tear-down. */
+function mountScreenWith(page: TestPage, options: Parameters<typeof useOrderDishes>[0]): Screen {
   let screen!: Screen
   const Host = defineComponent({
     setup() {
-      screen = useOrderDishes(seams)
+      screen = useOrderDishes(options)
       return () => h('div')
     },
   })
-  mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
+  mounted.push(mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } }))
+  return screen
+}
+
+function mountScreen(query: Record<string, string>, show = true, seams: Parameters<typeof useOrderDishes>[0] = {}): { page: TestPage; screen: Screen } {
+  const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: query })
+  const screen = mountScreenWith(page, seams)
   page.load()
   if (show) page.show()
   return { page, screen }
@@ -184,8 +213,10 @@ describe('the table draft', () => {
   })
 })
 
+/** Every draft in storage, whatever the session (the store keeps them as JSON text). */
 function getStorageDrafts(): unknown[] {
-  const stored = getStorageSync<{ tables?: Record<string, unknown> }>(CART_DRAFTS_KEY)
+  const raw = getStorageSync<unknown>(CART_DRAFTS_KEY)
+  const stored = (typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : raw) as { tables?: Record<string, unknown> } | null | undefined
   return Object.values(stored?.tables ?? {})
 }
 
@@ -275,6 +306,47 @@ describe('the hand-off to the confirmation screen', () => {
     expect(screen.cartLines.value.map((l) => `${l.dishId}:${l.qty}`)).toEqual(expected)
   })
 
+  const withOptions = () =>
+    ok({
+      categories: [
+        {
+          key: 'c1',
+          label: '热菜',
+          dishes: [
+            { id: 'd1', name: '宫保鸡丁', price: 10, cookGroups: [{ name: '辣度', required: true, options: [{ id: 'k1', label: '微辣' }, { id: 'k2', label: '特辣' }] }] },
+            { id: 'd2', name: '米饭', price: 2, addonGroups: [{ name: '加料', required: true, options: [{ id: 'a1', label: '加蛋' }] }] },
+          ],
+        },
+      ],
+    })
+
+  it.each<[string, { dishId: string; name: string }, string[]]>([
+    ['a required cooking group without a choice', { dishId: 'd1', name: '宫保鸡丁' }, ['宫保鸡丁 请选择做法']],
+    ['a required topping group without a choice', { dishId: 'd2', name: '米饭' }, ['米饭 请选择加料']],
+  ])('%s keeps the cart on the screen: nothing handed on, confirming open again', async (_, line, toasts) => {
+    backend.dishList = withOptions
+    const put = vi.spyOn(orderHandoffStore, 'put')
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.cartLines.value.push({ lineId: 'L1', qty: 1, ...line })
+    await screen.confirmCart()
+    expect(ui.toasts.map((x) => x.title)).toEqual(toasts)
+    expect(put).not.toHaveBeenCalled()
+    expect(navigation.urls).toEqual([])
+    expect(screen.handoffState.value).toBe('')
+  })
+
+  it('lines whose required groups have their choices are handed on', async () => {
+    backend.dishList = withOptions
+    const put = vi.spyOn(orderHandoffStore, 'put')
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.cartLines.value.push({ lineId: 'L1', dishId: 'd1', qty: 1, selectedCookMethodIds: ['k2'] }, { lineId: 'L2', dishId: 'd2', qty: 1, selectedAddonIds: ['a1'] })
+    await screen.confirmCart()
+    expect(put.mock.calls[0]?.[0].items.map((l) => l.dishId)).toEqual(['d1', 'd2'])
+    expect(navigation.urls).toHaveLength(1)
+  })
+
   it('a hand-back while the cart is empty changes nothing', async () => {
     const { page, screen } = mountScreen(tableQuery)
     await flushPromises()
@@ -338,6 +410,28 @@ describe('the opening reads', () => {
     expect(count('/rms/order/dish/status')).toBe(1)
   })
 
+  it('a read of the sent lines between the opening\'s two asks is fresh, and the opening\'s second ask does not take the older answer', async () => {
+    const list = deferredAnswer()
+    backend.dishList = () => list.promise
+    backend.tables = () => ok({ tables: [{ id: 101, name: 'A1', openTime: OPEN_TIME, orderId: 'O1' }] })
+    let reads = 0
+    // Each read finds one more dish on the order.
+    backend.cart = () => ok({ items: [{ dishId: 'd1', dishCount: ++reads }] })
+    const { screen } = mountScreen({ tableId: TABLE, tableName: 'A1' })
+    await flushPromises()
+    expect(count('/rms/order/cart/get')).toBe(1)
+
+    // A table push reloads the sent lines before the menu is in.
+    await screen.loadOrderedCart()
+    expect(count('/rms/order/cart/get')).toBe(2)
+    expect(screen.orderedLines.value).toEqual([{ dishId: 'd1', dishCount: 2 }])
+
+    list.release(ok(menuAnswer()))
+    await flushPromises()
+    expect(count('/rms/order/cart/get')).toBe(3)
+    expect(screen.orderedLines.value).toEqual([{ dishId: 'd1', dishCount: 3 }])
+  })
+
   it('a later show of a table without an order looks its session up again', async () => {
     backend.tables = () => ok({ tables: [{ id: 101, name: 'A1', openTime: OPEN_TIME }] })
     const { page } = mountScreen(tableQuery)
@@ -394,22 +488,15 @@ describe('sessions', () => {
     updateFastfoodSession({ orderId: 'S1' })
     let settled = false
     const page = createPageContextForTests({ route: 'pages-order/order-dishes/index', options: { mode: 'fast' } })
-    let screen!: Screen
-    const Host = defineComponent({
-      setup() {
-        screen = useOrderDishes({
-          seams: {
-            // As the cart API does: a settled order leaves the device session.
-            getFastfoodCartSession: () => {
-              if (settled) updateFastfoodSession({ orderId: '', tabName: '' })
-              return Promise.resolve({ cardNumber: '', pickOrderBadge: 2 })
-            },
-          },
-        })
-        return () => h('div')
+    const screen = mountScreenWith(page, {
+      seams: {
+        // As the cart API does: a settled order leaves the device session.
+        getFastfoodCartSession: () => {
+          if (settled) updateFastfoodSession({ orderId: '', tabName: '' })
+          return Promise.resolve({ cardNumber: '', pickOrderBadge: 2 })
+        },
       },
     })
-    mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
     page.load()
     page.show()
     await flushPromises()
@@ -545,6 +632,26 @@ describe('a long menu on an empty screen', () => {
       await screen.menu.refreshDishStatus()
       expect(dish(screen, 'c2-5').type).toBe('soldOut')
     }],
+    ['a dish looked up by id while a catalogue push is being read', async (screen: Screen) => {
+      const pushed = deferredAnswer()
+      backend.dishList = () => pushed.promise
+      const reload = screen.menu.loadDishList()
+      // The first answer's build sees the newer load and stops.
+      await vi.advanceTimersByTimeAsync(300)
+      expect(screen.menu.dishById('c2-999')?.name).toBe('尾菜')
+      pushed.release(ok(longMenu()))
+      await reload
+    }],
+    ['a search while a catalogue push is being read', async (screen: Screen) => {
+      const pushed = deferredAnswer()
+      backend.dishList = () => pushed.promise
+      const reload = screen.menu.loadDishList()
+      await vi.advanceTimersByTimeAsync(300)
+      screen.menu.searchText.value = '尾菜'
+      expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['c2', ['c2-999']]])
+      pushed.release(ok(longMenu()))
+      await reload
+    }],
   ])('asked for %s while it shows the first part, builds the rest at once', async (_, ask) => {
     const screen = await openFirstPart()
     await ask(screen)
@@ -558,6 +665,128 @@ describe('a long menu on an empty screen', () => {
     expect(screen.menu.menuDishes.value).toHaveLength(2048)
     expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
     expect(dish(screen, 'c0-1').count).toBe(1)
+  })
+})
+
+describe('a long menu and its drafts, temporary dishes and searches', () => {
+  const longMenu = (tail = '尾菜') => ({
+    categories: [48, 1000, 1000].map((n, c) => ({ key: `c${c}`, label: `分类${c}`, dishes: Array.from({ length: n }, (_, i) => ({ id: `c${c}-${i}`, name: c === 2 && i === 999 ? tail : `菜${c}-${i}`, price: 10 })) })),
+    stockLines: [],
+  })
+  /** Waits, on the real clock, until `done`. */
+  async function until(done: () => boolean, ms = 5000): Promise<void> {
+    const end = Date.now() + ms
+    while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 1))
+    await flushPromises()
+    expect(done()).toBe(true)
+  }
+  let clock: { mockRestore: () => void } | undefined
+  /** A clock that runs 4 ms at each reading: every slice of a build gets only a few dishes done. */
+  function slowClock() {
+    let now = performance.now()
+    const spy = vi.spyOn(performance, 'now').mockImplementation(() => (now += 4))
+    clock = spy
+    return spy
+  }
+  afterEach(() => {
+    clock?.mockRestore()
+    clock = undefined
+  })
+
+  it('a temporary dish made while a catalogue push rebuilds the menu stays on it, is handed on and comes back with the draft', async () => {
+    backend.dishList = () => ok(longMenu())
+    const first = mountScreen(tableQuery)
+    await until(() => first.screen.firstLoadDone.value)
+    const { screen } = first
+    const temp = useTempDishes({
+      menuDishes: screen.menu.menuDishes,
+      addLine: ({ dish: made, qty }) => {
+        upsertCartLine(screen.cartLines.value, { ...toPlainCartSelection(made.id, {}), qty, isTempDish: true, name: made.name, unit: made.unit }, false)
+        screen.onCartChanged()
+      },
+      defaultUnitName: () => '份',
+      texts: () => ({ saveFail: '临时菜保存失败，请重试', added: '已加入购物车' }),
+      fastMode: () => false,
+      create: () => Promise.resolve('T1'),
+    })
+
+    const slow = slowClock()
+    backend.dishList = () => ok(longMenu('新尾菜'))
+    const before = screen.menu.menuDishes.value
+    push('dish_catalog_changed', {})
+    // The new menu is being built, a slice at a time, and is not shown yet.
+    await until(() => slow.mock.calls.length > 10)
+    expect(screen.menu.menuDishes.value).toBe(before)
+    expect(await temp.addTempDish({ name: '临时鱼', price: 30, qty: 1, unit: { id: '', name: '份' }, workshops: [], remark: '', weight: false, printOn: false, printers: [] })).toBe(true)
+    await until(() => screen.menu.menuDishes.value !== before && screen.menu.dishById('c2-999')?.name === '新尾菜')
+    slow.mockRestore()
+
+    expect(count('/rms/order/dish/list')).toBe(2)
+    expect(screen.menu.dishById('T1')).toMatchObject({ name: '临时鱼', isTemp: true })
+    const put = vi.spyOn(orderHandoffStore, 'put')
+    await screen.confirmCart()
+    expect(put.mock.calls[0]?.[0].items.map((l) => [l.dishId, l.name, l.isTemp])).toEqual([['T1', '临时鱼', true]])
+    expect(ui.toasts.map((x) => x.title)).toEqual(['已加入购物车'])
+
+    first.page.hide()
+    first.page.unload()
+    const again = mountScreen(tableQuery)
+    await until(() => again.screen.firstLoadDone.value)
+    expect(again.screen.cartLines.value.map((l) => [l.dishId, l.qty])).toEqual([['T1', 1]])
+    expect(again.screen.menu.dishById('T1')).toMatchObject({ name: '临时鱼', isTemp: true, price: 30 })
+  })
+
+  it('a draft restored while the menu shows its first part finishes the menu first: every line follows its dish at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    backend.dishList = () => ok(longMenu())
+    const { screen } = mountScreen(tableQuery)
+    for (let i = 0; i < 200 && !screen.menu.menuReady.value; i++) await new Promise((resolve) => setImmediate(resolve))
+    expect(screen.menu.menuDishes.value).toHaveLength(48)
+    cartDrafts.saveDraft(
+      { tabId: TABLE, openTime: OPEN_TIME },
+      {
+        cartLines: [
+          { lineId: 'R1', dishId: 'c2-5', qty: 2, unitPrice: 1, name: '菜2-5' },
+          { lineId: 'R2', dishId: 'T9', qty: 1, unitPrice: 8, isTempDish: true, name: '草稿临时菜' },
+        ],
+        tempDishes: [{ id: 'T9', name: '草稿临时菜', price: 8, type: 'plain', baseType: 'plain', isTemp: true, count: 0, minBuyQty: 1, unit: '份' }],
+      },
+    )
+    screen.restoreTableDraft()
+    const onMenu = (id: string) => screen.menu.menuDishes.value.find((d) => String(d.id) === id)
+    expect(onMenu('c2-5')?.count).toBe(2)
+    expect(screen.cartLines.value.find((l) => l.lineId === 'R1')?.unitPrice).toBe(10)
+    expect(onMenu('T9')?.isTemp).toBe(true)
+    // The rest of the build changes nothing of it.
+    await vi.advanceTimersByTimeAsync(300)
+    for (let i = 0; i < 200 && !screen.firstLoadDone.value; i++) await new Promise((resolve) => setImmediate(resolve))
+    await flushPromises()
+    expect(screen.firstLoadDone.value).toBe(true)
+    expect(onMenu('T9')?.isTemp).toBe(true)
+    expect(screen.cartLines.value.map((l) => l.lineId)).toEqual(['R1', 'R2'])
+  })
+
+  it.each([
+    ['a short menu', () => menuAnswer(['宫保鸡丁', '尾菜'])],
+    ['a long menu', () => longMenu()],
+  ])('a search typed before %s arrives says it is loading until the match, never that nothing matched', async (_, answer) => {
+    const list = deferredAnswer()
+    backend.dishList = () => list.promise
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    screen.menu.searchText.value = '尾菜'
+    expect(screen.menu.searchWaits.value).toBe(true)
+    list.release(ok(answer()))
+    const states = new Set<string>()
+    const matched = () => screen.menu.visibleCategories.value.some((c) => c.dishes.some((d) => d.name === '尾菜'))
+    const state = () => (screen.menu.searchWaits.value ? 'loading' : matched() ? 'match' : screen.menu.menuReady.value ? 'nothing matched' : 'blank')
+    const end = Date.now() + 5000
+    while (!matched() && Date.now() < end) {
+      states.add(state())
+      await new Promise((resolve) => setTimeout(resolve, 1))
+    }
+    states.add(state())
+    expect([...states]).toEqual(['loading', 'match'])
   })
 })
 

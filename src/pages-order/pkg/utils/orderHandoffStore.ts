@@ -48,6 +48,7 @@ export interface SubmittedCart {
 export interface DishListPrefetch {
   tabId: string
   promise: Promise<unknown>
+  /** When the request went out. */
   createdAt: number
 }
 
@@ -60,16 +61,20 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/** Keeps the pending dish-list request of a table; an empty table id keeps the earlier one. */
-export function putDishListPrefetch(tabId: string | number | null | undefined, request: Promise<unknown>, now = Date.now()): void {
+/**
+ * Keeps the pending dish-list request of a table, dated when the request went out (the answer
+ * holds the menu as it stood then, however long the caller took to hand it over); an empty
+ * table id keeps the earlier one.
+ */
+export function putDishListPrefetch(tabId: string | number | null | undefined, request: Promise<unknown>, startedAt = Date.now()): void {
   const id = text(tabId)
   if (id === '') return
   // Nobody may ever await a prefetch; its failure must not surface as unhandled.
   request.catch(() => undefined)
-  prefetch = { tabId: id, promise: request, createdAt: now }
+  prefetch = { tabId: id, promise: request, createdAt: startedAt }
 }
 
-/** Always empties the slot; the request only for the same table and no older than 10 000 ms. */
+/** Always empties the slot; the request only for the same table and sent no more than 10 000 ms ago. */
 export function takeDishListPrefetch<T = unknown>(tabId: string | number | null | undefined, now = Date.now()): Promise<T> | undefined {
   const held = prefetch
   prefetch = undefined

@@ -17,7 +17,8 @@ const api = vi.hoisted(() => ({ openTable: vi.fn(), getDishList: vi.fn(), create
 vi.mock('@/api/order', () => api)
 const nav = vi.hoisted(() => ({ safeNavigateTo: vi.fn() }))
 vi.mock('@/utils/navigate', () => nav)
-vi.mock('@/pages-store/printing/printTask', () => ({ drainPrintTasks: vi.fn().mockResolvedValue(undefined) }))
+const printing = vi.hoisted(() => ({ drainPrintTasks: vi.fn() }))
+vi.mock('@/pages-store/printing/printTask', () => printing)
 
 const [card] = buildTableCards({ groups: [{ areaId: 1, areaName: '大厅', tables: [{ id: 9, name: 'A9', sortOrder: 1, status: 0 }] }] }, { showJoinSessions: false, missingSortFirst: false })
 const plain: OpenSheetResult = { seats: 2, deposit: 0, method: '' }
@@ -30,9 +31,11 @@ beforeEach(() => {
   api.openTable.mockReset()
   api.getDishList.mockReset()
   nav.safeNavigateTo.mockReset()
+  printing.drainPrintTasks.mockReset().mockResolvedValue(undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
+  vi.useRealTimers()
   resetStorageForTests()
   vi.restoreAllMocks()
 })
@@ -73,6 +76,34 @@ describe('confirmOpenTable and the dish list', () => {
     expect(nav.safeNavigateTo).not.toHaveBeenCalled()
     expect(f.loadTableList).toHaveBeenCalled()
     expect(takeDishListPrefetch(card.id)).toBeUndefined()
+    f.stop()
+  })
+})
+
+describe('confirmOpenTable with a deposit', () => {
+  const cash: OpenSheetResult = { seats: 2, deposit: 50, method: 'cash', payCode: 0 }
+
+  // The deposit ticket prints before the ordering screen opens; the dish list asked for with the
+  // open holds the menu of that moment, so its age counts from the request, not from the hand-over.
+  it.each([
+    { drainMs: 9_000, taken: true },
+    { drainMs: 11_000, taken: false },
+  ])('a print drain of $drainMs ms: the ordering screen takes the early dish list: $taken', async ({ drainMs, taken }) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(1_000_000)
+    const drain = deferred<undefined>()
+    printing.drainPrintTasks.mockReturnValue(drain.promise)
+    const list = Promise.resolve({ categories: [] })
+    api.openTable.mockResolvedValue('uid-9')
+    api.getDishList.mockReturnValue(list)
+    const f = flow()
+    const done = f.confirmOpenTable(card, cash)
+    await vi.waitFor(() => expect(printing.drainPrintTasks).toHaveBeenCalled())
+    vi.setSystemTime(1_000_000 + drainMs)
+    drain.resolve(undefined)
+    await done
+    expect(nav.safeNavigateTo).toHaveBeenCalledTimes(1)
+    expect(takeDishListPrefetch(card.id) === list).toBe(taken)
     f.stop()
   })
 })

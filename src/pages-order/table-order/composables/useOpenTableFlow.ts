@@ -48,20 +48,28 @@ async function drainQuietly(): Promise<void> {
   }
 }
 
-function prefetchDishList(tableId: string, request: Promise<unknown> = getDishList()): void {
-  putDishListPrefetch(tableId, request)
+interface StartedDishList {
+  request: Promise<unknown>
+  startedAt: number
 }
 
 /**
  * The dish list does not depend on the table being open, and at a large menu its answer takes
  * longer than the open itself: it is asked for together with the open and handed to the ordering
- * screen only once the open has succeeded, so a failed open leaves nothing behind.
+ * screen only once the open has succeeded, so a failed open leaves nothing behind. It is dated
+ * when asked for: a deposit's ticket may print for many seconds before the hand-over, and the
+ * ordering screen must see how old the menu in it really is.
  */
-function startDishList(): Promise<unknown> {
+function startDishList(): StartedDishList {
+  const startedAt = Date.now()
   const request = getDishList()
   // Dropped when the open fails; its failure must not surface as unhandled then.
   request.catch(() => undefined)
-  return request
+  return { request, startedAt }
+}
+
+function prefetchDishList(tableId: string, { request, startedAt }: StartedDishList = startDishList()): void {
+  putDishListPrefetch(tableId, request, startedAt)
 }
 
 export function openTableBody(tableId: string, result: OpenSheetResult): OpenTableBody {

@@ -74,6 +74,47 @@ describe('qy-order-temp-dish-sheet, win', () => {
     expect(w.find('[data-row="qty"] .qy-order-temp-dish-sheet__qty').text()).toBe('1')
   })
 
+  /** Types `text` one key at a time, as a phone keyboard does: each key adds to what the field shows. */
+  async function typeKeys(input: ReturnType<ReturnType<typeof mount>['find']>, text: string): Promise<void> {
+    const el = input.element as HTMLInputElement
+    for (const key of text) await input.setValue(el.value + key)
+  }
+
+  it.each<[string, 'price' | 'weight', string, string, number]>([
+    ['a price', 'price', '12.5', '12.5', 12.5],
+    ['a price under one', 'price', '0.5', '0.5', 0.5],
+    ['a price in cents', 'price', '0.05', '0.05', 0.05],
+    ['a price with a third decimal', 'price', '1.239', '1.23', 1.23],
+    ['a weight', 'weight', '0.5', '0.5', 0.5],
+    ['a weight in grams', 'weight', '0.005', '0.005', 0.005],
+  ])('%s typed key by key keeps its point: %j shows %j', async (_label, field, keys, shown, value) => {
+    const { w, confirm, confirms } = await openSheet({ modelValue: { ...FILLED, price: undefined } })
+    if (field === 'weight') {
+      await w.find('[data-row="price"] input').setValue('10')
+      await w.find('[data-action="weight"]').trigger('click')
+    }
+    const input = w.find(`[data-row="${field}"] input`)
+    await typeKeys(input, keys)
+    expect((input.element as HTMLInputElement).value).toBe(shown)
+    await confirm()
+    expect(confirms()[0]?.[field === 'price' ? 'price' : 'qty']).toBe(value)
+  })
+
+  it('opens on the stored price as text, and a history pick replaces what was typed', async () => {
+    api.tempHistory.mockResolvedValue([{ dishId: 't1', dishName: '鱼', dishPrice: '26.5' }])
+    const { w } = await openSheet({ modelValue: { ...FILLED, price: 38.5 } })
+    const price = () => (w.find('[data-row="price"] input').element as HTMLInputElement).value
+    expect(price()).toBe('38.5')
+    await typeKeys(w.find('[data-row="price"] input'), '.')
+    expect(price()).toBe('38.5')
+    await w.find('[data-row="price"] input').setValue('12.')
+    expect(price()).toBe('12.')
+    await w.find('.qy-order-temp-dish-sheet__history-btn').trigger('click')
+    await flushPromises()
+    await w.find('.qy-order-temp-dish-sheet__history-text').trigger('click')
+    expect(price()).toBe('26.5')
+  })
+
   it('confirms the form and closes; the model follows every change', async () => {
     const { w, confirm, confirms } = await openSheet({ modelValue: FILLED })
     await w.find('[data-row="price"] input').setValue('12.345')

@@ -1,5 +1,6 @@
 /** The form rules of the temporary-dish sheet: loading, history, typed prices and weights, remarks, checks, panel height. */
 import { cartQtyDecimals, MAX_CART_QTY, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
+import { cleanDecimalText, decimalTextValue } from '@/utils/decimalText'
 import { REMARK_MAX_LENGTH, splitRemarkTags, toggleRemarkTag } from '@/pages-order/pkg/utils/order/remarkTags'
 import type { IdName, NamedOptionRow, CategoryOptionRow, TempDishForm, TempDishHistoryItem, TempDishSheetResult } from './types'
 
@@ -27,25 +28,24 @@ export function loadTempDishForm(model: Partial<TempDishForm> | null | undefined
   }
 }
 
-/** Only digits and the first point; decimals cut to `places`; undefined for nothing or a lone point. */
-export function cleanDecimalText(text: string, places: number): string | undefined {
-  const kept = String(text ?? '').replace(/[^\d.]/g, '')
-  const at = kept.indexOf('.')
-  let out = at < 0 ? kept : `${kept.slice(0, at + 1)}${kept.slice(at + 1).replace(/\./g, '')}`
-  const dot = out.indexOf('.')
-  if (dot >= 0) out = out.slice(0, dot + 1 + places)
-  if (out === '' || out === '.') return undefined
-  return out
-}
-
+/** The price a typed text gives: two decimals cut, none for nothing or a lone point. */
 export function onTempDishPriceInput(text: string): number | undefined {
-  const clean = cleanDecimalText(text, 2)
-  return clean === undefined ? undefined : Number(clean)
+  return decimalTextValue(cleanDecimalText(text, { places: 2 }))
 }
 
+/** The weight a typed text gives, cut to the form's quantity decimals; 0 for nothing or a lone point. */
 export function onTempDishWeightInput(text: string, form: { weight?: boolean }): number {
-  const clean = cleanDecimalText(text, cartQtyDecimals(asLine(form)))
-  return clean === undefined ? 0 : Number(clean)
+  return decimalTextValue(cleanDecimalText(text, { places: cartQtyDecimals(asLine(form)) })) ?? 0
+}
+
+/** What the price field shows for a stored price: nothing for none or 0. */
+export function tempDishPriceText(price: number | undefined): string {
+  return price === undefined || price === 0 ? '' : String(price)
+}
+
+/** What the weight field shows for a stored weight: nothing unless it is a number above 0. */
+export function tempDishWeightText(qty: unknown): string {
+  return typeof qty === 'number' && qty > 0 ? String(qty) : ''
 }
 
 function splitIds(text: unknown): string[] {

@@ -2,6 +2,7 @@
  * How the over-payment dialog splits an over-payment over its refund routes: cash first,
  * then the other routes in order, each up to what it may refund; taps and typing adjust it.
  */
+import { cleanDecimalText } from '@/utils/decimalText'
 import { isCashPayChannel, nonNegMoney, roundCents } from './payInputRules'
 
 export interface RefundChannel {
@@ -68,22 +69,7 @@ export function tapChannel(alloc: Allocation, channel: RefundChannel, overpay: n
 
 /** Digits and the first point, at most two decimals. */
 export function cleanAmountInput(raw: string): string {
-  let out = ''
-  let dot = false
-  let decimals = 0
-  for (const ch of raw ?? '') {
-    if (ch >= '0' && ch <= '9') {
-      if (dot) {
-        if (decimals >= 2) continue
-        decimals += 1
-      }
-      out += ch
-    } else if (ch === '.' && !dot) {
-      dot = true
-      out += ch
-    }
-  }
-  return out
+  return cleanDecimalText(raw, { places: 2 })
 }
 
 /** Typing into a route's field: cleaned, capped at what the route may refund. */

@@ -185,7 +185,8 @@ export function normalizeMenuDish(entry: unknown, android = false): MenuDish {
  * until its deadline (a `performance.now()`-style time) and says whether the menu is complete,
  * so a long menu can be built between other work. Each dish id is normalised once, the first
  * time it is met (a dish may stand in several categories); a dish already on the current menu
- * keeps its cart count and last weight, and temporary dishes the list lacks stay.
+ * keeps its cart count and last weight, and temporary dishes the list lacks stay (those made
+ * while it is built are the screen's to keep: `keepTempDishes` as the new menu takes its place).
  */
 export function menuBuilder(answer: unknown, current: readonly MenuDish[], android = false) {
   const list: OrderDishList = isRecord(answer) ? (answer as OrderDishList) : {}
@@ -207,9 +208,7 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
 
   function finish(): BuiltMenu {
     const dishes = [...byId.values()]
-    for (const dish of current) {
-      if (dish.isTemp && !byId.has(text(dish.id))) dishes.push(dish)
-    }
+    keepTempDishes(dishes, (id) => byId.has(id), current)
     return { dishes, categories, categoryDishIds, offShelfMustNames: offShelfMustNames() }
   }
 
@@ -287,6 +286,16 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
       if (!built) step()
       return built as BuiltMenu
     },
+  }
+}
+
+/**
+ * Appends to a new menu's `dishes` each temporary dish of the `current` menu that the new one
+ * lacks (`has` says by id as text): a reload keeps the temporary dishes made before it.
+ */
+export function keepTempDishes(dishes: MenuDish[], has: (id: string) => boolean, current: readonly MenuDish[]): void {
+  for (const dish of current) {
+    if (dish.isTemp && !has(text(dish.id))) dishes.push(dish)
   }
 }
 

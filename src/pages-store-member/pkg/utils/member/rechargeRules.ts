@@ -13,6 +13,7 @@ import {
   type RechargePromoRecord,
 } from '@/api/rechargePromo'
 import type { Id } from '@/api/member'
+import { cleanDecimalText } from '@/utils/decimalText'
 
 export type RuleField = 'threshold' | 'give' | 'points'
 
@@ -89,12 +90,7 @@ export function ruleRowHasContent(row: RechargeRuleRow): boolean {
 export function cleanRuleInput(field: RuleField, text: string | undefined | null): string {
   const raw = text ?? ''
   if (field === 'points') return raw.replace(/\D/g, '').slice(0, POINTS_DIGITS)
-  const kept = raw.replace(/[^\d.]/g, '')
-  const dot = kept.indexOf('.')
-  if (dot < 0) return kept.slice(0, MONEY_INT_DIGITS)
-  const whole = kept.slice(0, dot).slice(0, MONEY_INT_DIGITS) || '0'
-  const fraction = kept.slice(dot + 1).replace(/\./g, '').slice(0, 2)
-  return `${whole}.${fraction}`
+  return cleanDecimalText(raw, { places: 2, intDigits: MONEY_INT_DIGITS, zeroBeforePoint: true })
 }
 
 /** The text when its input loses focus: money with two decimals, whole points, a gift of 0 emptied. */

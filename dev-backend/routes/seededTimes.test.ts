@@ -1,0 +1,61 @@
+// @vitest-environment node
+/**
+ * The seeded records of the store's day (in-store orders and their refunds, refund records,
+ * pending scan orders, settled coupon orders) were made before the backend started, whatever
+ * the time it started at: none carries a time later than the clock, and they keep their order.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi, loginAs } from '../testing.ts'
+
+const server = useSignedInBackend()
+afterEach(() => vi.useRealTimers())
+
+const DAY = '2027-01-06'
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+
+/** Every date-time text in a record, nested ones too. */
+function timesOf(value: unknown, out: string[] = []): string[] {
+  if (typeof value === 'string' && TIME.test(value)) out.push(value)
+  else if (Array.isArray(value)) value.forEach((v) => timesOf(v, out))
+  else if (value && typeof value === 'object') Object.values(value).forEach((v) => timesOf(v, out))
+  return out
+}
+
+async function recordsAt(hm: string) {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(`${DAY}T${hm}:00+08:00`))
+  server.backend.control.reset()
+  const login = await loginAs(server.backend.apiBase)
+  const get = async <T>(path: string) => {
+    const res = await callApi<T>(server.backend.apiBase, 'GET', path, { token: login.accessToken, tenantId: login.tenantId })
+    expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
+    return res.json.data
+  }
+  const orders = await get<{ id: string }[]>(`/rms/in-store-orders/list?startDate=${DAY}&endDate=${DAY}&startTime=00:00&endTime=23:59&timeType=order`)
+  const details = await Promise.all(orders.map((o) => get<Record<string, unknown>>(`/rms/in-store-orders/${o.id}`)))
+  const refunds = await get<{ list?: unknown[] } | unknown[]>(`/rms/refund-details/list?startDate=${DAY}&endDate=${DAY}&startTime=00:00&endTime=23:59`)
+  const scans = await get<unknown[]>(`/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`)
+  const coupons = await get<unknown>('/rms/group-buy/coupon/settled-orders')
+  return { orders, details, today: [...timesOf(details), ...timesOf(refunds), ...timesOf(scans), ...timesOf(coupons)].filter((t) => t.startsWith(DAY)) }
+}
+
+describe("the seeded records of the backend's first day", () => {
+  it.each(['05:00', '00:30', '11:15'])('started at %s: every record of the day lies before the start, in the order of the day', async (hm) => {
+    const seen = await recordsAt(hm)
+    expect(seen.orders.length).toBeGreaterThan(5)
+    expect(seen.today.length).toBeGreaterThan(20)
+    for (const t of seen.today) expect(t <= `${DAY} ${hm}:00`, t).toBe(true)
+    // The lunch table A08 was opened before it settled, and settled before the afternoon's refund.
+    const a08 = seen.details.find((d) => d.id === '9001')!
+    expect([a08.openedAt, a08.placedAt, a08.settledAt].every((t) => String(t) < `${DAY} ${hm}:00`)).toBe(true)
+    expect(String(a08.openedAt) < String(a08.settledAt)).toBe(true)
+  })
+
+  it('started in the evening: the records keep the times of the day', async () => {
+    const seen = await recordsAt('18:00')
+    const a08 = seen.details.find((d) => d.id === '9001')!
+    expect([a08.openedAt, a08.settledAt]).toEqual([`${DAY} 11:30:00`, `${DAY} 12:30:00`])
+    expect(seen.today.some((t) => t === `${DAY} 16:45:00`)).toBe(true)
+  })
+})

@@ -1,0 +1,211 @@
+// @vitest-environment node
+/**
+ * Dish sales, the table analysis and the dashboard's table figures read one store: the seeded
+ * day's dishes and tables with the orders sold since, through the API as the app calls it. A
+ * table order paid and partly refunded moves each by exactly its amounts; the hours of today's
+ * trend add up to the day at any clock.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
+
+const server = useSignedInBackend()
+
+type Row = Record<string, unknown>
+const money = (n: number) => Math.round(n * 100) / 100
+const sum = (xs: readonly number[]) => money(xs.reduce((s, x) => s + x, 0))
+const shanghaiDate = (ms = Date.now()) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
+
+const get = async <T>(path: string): Promise<T> => {
+  const res = await server.api<T>('GET', path)
+  expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
+  return res.json.data
+}
+
+interface Kpi {
+  label: string
+  value: number
+}
+interface Area {
+  areaName: string
+  openTableCount: number
+  customerCount: number
+  amount: number
+}
+interface TableRow {
+  tableName: string
+  openTableCount: number
+  orderCount: number
+  customerCount: number
+  amount: number
+}
+
+/** Today's figures as the dashboard, the overview, dish sales and the table analysis read them. */
+async function today() {
+  const d = shanghaiDate()
+  const report = `dateType=today&startDate=${d}&endDate=${d}`
+  const summary = await get<{ topAmount: number; sales: { income: number; orderCount: number }; kpiItems: Kpi[] }>('/rms/bi/home/summary?dateType=today')
+  const sources = await get<{ details: { sourceKey: string; orderCount: number; amount: number }[] }>('/rms/bi/overview/order-source?dateType=today')
+  const dishes = await get<{ salesAmount: number; salesCount: number }>(`/rms/data/dish-sales/summary?${report}`)
+  const byAmount = await get<{ dishId: string; dishName: string; count: number; amount: number; percent: number }[]>(`/rms/data/dish-sales/rank?${report}&sortBy=amount&limit=50`)
+  const dish = async (keyword: string) => get<{ dishName: string; count: number; amount: number }[]>(`/rms/data/dish-sales/rank?${report}&keyword=${encodeURIComponent(keyword)}&sortBy=count&limit=50`)
+  const tables = await get<{ openTableRate: number; turnoverRate: number; customerCount: number; perCustomer: number; checkoutCount: number; avgOrder: number }>(`/rms/data/table/summary?${report}`)
+  const areas = await get<Area[]>(`/rms/data/table/by-area?${report}`)
+  const byTable = await get<TableRow[]>(`/rms/data/table/by-table?${report}`)
+  const kpi = (label: string) => summary.kpiItems.find((k) => k.label === label)?.value ?? Number.NaN
+  const atTables = sources.details.filter((s) => s.sourceKey === 'dine_in' || s.sourceKey === 'scan')
+  return { summary, kpi, dishes, byAmount, dish, tables, areas, byTable, atTables: { orders: sum(atTables.map((s) => s.orderCount)), amount: sum(atTables.map((s) => s.amount)) } }
+}
+
+async function payTableOrder(tabId: string, dishes: Row[]): Promise<{ orderId: string; due: number }> {
+  const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+  expect(added.json.code).toBe(0)
+  const orderId = added.json.data.orderId
+  const due = (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.remainAmount
+  const settled = await server.post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, key())
+  expect(settled.json.code).toBe(0)
+  return { orderId, due }
+}
+
+async function refundOne(orderId: string, dishName: string): Promise<number> {
+  const record = await get<{ dishes: Row[]; refundablePayments: Row[] }>(`/rms/in-store-orders/${orderId}`)
+  const line = record.dishes.find((d) => d.name === dishName)!
+  const amount = money(Number(line.actualAmount) / Number(line.count))
+  const res = await server.post(
+    `/rms/in-store-orders/${orderId}/refund`,
+    {
+      mode: 'partial',
+      items: [{ dishId: line.id, refundCount: 1, refundAmount: amount }],
+      totalRefundAmount: amount,
+      reason: '上错菜',
+      printKitchenReturnSlip: false,
+      printRefundSlip: false,
+      payments: [{ paymentId: record.refundablePayments[0]!.paymentId, refundAmount: amount }],
+    },
+    key(),
+  )
+  expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+  return amount
+}
+
+/** What every read of one moment must agree on. */
+function expectAgreeing(seen: Awaited<ReturnType<typeof today>>): void {
+  // Dish sales: what the day's orders took in, every dish of the window (not only the ranked 50).
+  expect(seen.dishes.salesAmount).toBe(seen.summary.sales.income)
+  expect(seen.dishes.salesCount).toBeGreaterThanOrEqual(seen.summary.sales.orderCount)
+  expect(sum(seen.byAmount.map((r) => r.percent))).toBeLessThanOrEqual(100.0001)
+  // The table analysis: its summary is its areas', its areas its tables', its tables the orders taken at them.
+  expect(seen.tables.customerCount).toBe(sum(seen.areas.map((a) => a.customerCount)))
+  expect(sum(seen.areas.map((a) => a.amount))).toBe(sum(seen.byTable.map((t) => t.amount)))
+  expect(sum(seen.areas.map((a) => a.openTableCount))).toBe(sum(seen.byTable.map((t) => t.openTableCount)))
+  expect(seen.tables.checkoutCount).toBe(sum(seen.byTable.map((t) => t.orderCount)))
+  expect([seen.tables.checkoutCount, sum(seen.byTable.map((t) => t.amount))]).toEqual([seen.atTables.orders, seen.atTables.amount])
+  expect(seen.tables.avgOrder).toBe(money(seen.atTables.amount / seen.tables.checkoutCount))
+  expect(seen.tables.perCustomer).toBe(money(seen.atTables.amount / seen.tables.customerCount))
+  // The dashboard's table figures are the table analysis's; its averages are the revenue's.
+  expect(seen.kpi('开台数')).toBe(sum(seen.areas.map((a) => a.openTableCount)))
+  expect([seen.kpi('平均开台率'), seen.kpi('平均翻台率')]).toEqual([seen.tables.openTableRate, seen.tables.turnoverRate])
+  expect(seen.kpi('结账单均价')).toBe(money(seen.summary.topAmount / seen.summary.sales.orderCount))
+  expect(seen.kpi('人均消费')).toBe(money(seen.summary.topAmount / seen.kpi('消费人数')))
+}
+
+describe("today's dish sales and table figures", () => {
+  it('start from the seeded day: its dishes are its income, its tables its table orders', async () => {
+    const seen = await today()
+    expect(seen.summary.sales).toMatchObject({ income: 8650.5, orderCount: 126 })
+    expectAgreeing(seen)
+    // The flagship's twelve tables in service took its 64 table and scan orders.
+    expect(seen.kpi('开台数')).toBe(64)
+    expect(seen.tables.openTableRate).toBe(money((64 * 100) / 12))
+    expect(seen.tables.turnoverRate).toBe(money(((64 - 12) * 100) / 12))
+    expect(seen.byAmount).toHaveLength(50)
+    expect(seen.byAmount.map((r) => r.amount)).toEqual([...seen.byAmount.map((r) => r.amount)].sort((a, b) => b - a))
+    // Each spec sells on its own row.
+    expect((await seen.dish('酸菜鱼')).map((r) => r.dishName).sort()).toEqual(['酸菜鱼(大份)', '酸菜鱼(家庭装)', '酸菜鱼(小份)'])
+  })
+
+  it('move by exactly a table order paid and a portion of it refunded, the same everywhere', async () => {
+    const before = await today()
+    const beforeLine = (await before.dish('黑椒鸡丁'))[0] ?? { count: 0, amount: 0 }
+    const { orderId, due } = await payTableOrder('105', [{ dishId: 'd1013', dishCount: 2 }])
+    const paid = await today()
+    expectAgreeing(paid)
+    expect(paid.dishes.salesAmount).toBe(money(before.dishes.salesAmount + due))
+    expect(paid.dishes.salesCount).toBe(before.dishes.salesCount + 2)
+    expect(await paid.dish('黑椒鸡丁')).toEqual([expect.objectContaining({ count: beforeLine.count + 2, amount: money(beforeLine.amount + due) })])
+    expect(paid.kpi('开台数')).toBe(before.kpi('开台数') + 1)
+    expect(paid.tables.checkoutCount).toBe(before.tables.checkoutCount + 1)
+    const bar = (rows: TableRow[]) => rows.find((t) => t.tableName === '吧台')!
+    expect(bar(paid.byTable).amount).toBe(money(bar(before.byTable).amount + due))
+    expect(paid.areas.find((a) => a.areaName === '大厅')!.amount).toBe(money(before.areas.find((a) => a.areaName === '大厅')!.amount + due))
+
+    const back = await refundOne(orderId, '黑椒鸡丁')
+    const refunded = await today()
+    expectAgreeing(refunded)
+    expect(refunded.dishes.salesAmount).toBe(money(paid.dishes.salesAmount - back))
+    expect(refunded.dishes.salesCount).toBe(paid.dishes.salesCount - 1)
+    expect(await refunded.dish('黑椒鸡丁')).toEqual([expect.objectContaining({ count: beforeLine.count + 1, amount: money(beforeLine.amount + due - back) })])
+    expect(bar(refunded.byTable).amount).toBe(money(bar(paid.byTable).amount - back))
+    // A refund takes money back; the table was still opened and its check still settled.
+    expect([refunded.kpi('开台数'), refunded.tables.checkoutCount]).toEqual([paid.kpi('开台数'), paid.tables.checkoutCount])
+  })
+
+  it('count a table open now as opened, its check only once it is paid', async () => {
+    const before = await today()
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '102', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    expect(added.json.code).toBe(0)
+    const open = await today()
+    expectAgreeing(open)
+    expect([open.kpi('开台数'), open.tables.checkoutCount, open.dishes.salesCount]).toEqual([before.kpi('开台数') + 1, before.tables.checkoutCount, before.dishes.salesCount])
+    expect(open.byTable.find((t) => t.tableName === 'A9')!.openTableCount).toBe(before.byTable.find((t) => t.tableName === 'A9')!.openTableCount + 1)
+  })
+
+  it('show an update time that is not later than now', async () => {
+    const d = shanghaiDate()
+    const { updateTime } = await get<{ updateTime: string }>(`/rms/data/dish-sales/summary?dateType=today&startDate=${d}&endDate=${d}`)
+    const shown = Date.parse(`${updateTime.replace(' ', 'T')}+08:00`)
+    expect(shown).toBeLessThanOrEqual(Date.now())
+    expect(shown).toBeGreaterThan(Date.now() - 60_000)
+  })
+})
+
+describe("the hours of today's trend, at any clock", () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** Restarts the backend's state at `at` (Shanghai time) and signs in again. */
+  async function startAt(at: string, settleHour?: number) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(`${at}+08:00`))
+    server.backend.control.reset()
+    if (settleHour !== undefined) await server.control('POST', 'biz-settings', { tenantId: 1001, settleHour })
+    const login = await loginAs(server.backend.apiBase)
+    return async <T>(path: string) => (await callApi<T>(server.backend.apiBase, 'GET', path, { token: login.accessToken, tenantId: login.tenantId })).json.data
+  }
+  type Trend = { categories: string[]; series: { data: number[] }[] }
+
+  it.each([
+    ['early in the morning', '2027-01-06T05:00:00', 6],
+    ['just after midnight', '2027-01-06T00:30:00', 1],
+    ['in the afternoon', '2027-01-06T15:40:00', 16],
+  ])('%s (%s) the hours up to now add up to the day, yesterday hour by hour to its day', async (_when, at, columns) => {
+    const read = await startAt(at)
+    const day = await read<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=today')
+    const yesterday = await read<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=yesterday')
+    const income = await read<Trend>('/rms/bi/home/trend?dateType=today&metric=income&compare=yesterday')
+    const orders = await read<Trend>('/rms/bi/home/trend?dateType=today&metric=orders&compare=yesterday')
+    expect(income.categories).toHaveLength(columns)
+    expect(day.sales).toEqual(expect.objectContaining({ income: 8650.5, orderCount: 126 }))
+    expect([sum(income.series[0]!.data), sum(orders.series[0]!.data)]).toEqual([8650.5, 126])
+    // Yesterday's hours up to this hour are part of its whole day.
+    expect(sum(income.series[1]!.data)).toBeLessThanOrEqual(yesterday.sales.income)
+  })
+
+  it('with a settle time the day had reached, today sold from the settle time on', async () => {
+    const read = await startAt('2027-01-06T05:00:00', 4)
+    const income = await read<Trend>('/rms/bi/home/trend?dateType=today&metric=income&compare=yesterday')
+    expect(income.series[0]!.data.slice(0, 4)).toEqual([0, 0, 0, 0])
+    expect(income.series[0]!.data[4]).toBe(8650.5)
+    const business = await read<{ sales: { income: number } }>('/rms/bi/home/summary?dateType=today&bizDay=1')
+    expect(business.sales.income).toBe(8650.5)
+  })
+})

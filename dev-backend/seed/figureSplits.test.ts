@@ -1,0 +1,104 @@
+// @vitest-environment node
+/**
+ * The seeded history's day split by dish and by table adds up to the day, to the portion, the
+ * guest and the cent, for every store and kind of day; and the day's sales lie before the start.
+ */
+import { describe, expect, it } from 'vitest'
+import { SEED_STORES } from './stores.ts'
+import { seedDay, type SaleSourceKey } from './storeHistory.ts'
+import { seedDishDay, soldDishes } from './dishSales.ts'
+import { seedTableDay, tableGuestsOf, tableOrdersOf } from './tableHistory.ts'
+import { seedTables } from './tables.ts'
+import { soldBefore, soldSpan } from './daySpread.ts'
+import { centsOf, shareOut } from './shares.ts'
+
+const TODAY = '2027-01-06'
+// Today, yesterday, a weekday and a weekend day of the weekly wave, and a day long ago.
+const DAYS = ['2027-01-06', '2027-01-05', '2027-01-04', '2027-01-02', '2026-03-15']
+const CASES = SEED_STORES.flatMap((s) => DAYS.map((date) => [s.tenantId, s.salesScale, date] as const))
+const SOURCES: SaleSourceKey[] = ['table', 'scan', 'counter', 'platform']
+const sum = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0)
+
+describe('a seeded day split by dish', () => {
+  it.each(CASES)('store %i (scale %d), %s: each source sells its income to the cent', (_tenant, scale, date) => {
+    const day = seedDay(date, TODAY, scale)
+    const dishes = soldDishes()
+    const rows = seedDishDay(day, dishes)
+    for (const source of SOURCES) {
+      const of = rows.filter((r) => r.source === source)
+      expect(sum(of.map((r) => r.cents)), source).toBe(centsOf(day.income[source]))
+      // A source with orders sold dishes; a dish with money sold portions of it.
+      if (day.orders[source] > 0) expect(sum(of.map((r) => r.count)), source).toBeGreaterThanOrEqual(day.orders[source])
+    }
+    expect(sum(rows.map((r) => r.cents))).toBe(centsOf(day.income.table + day.income.scan + day.income.counter + day.income.platform))
+    expect(rows.every((r) => r.count >= 0 && r.cents >= 0)).toBe(true)
+    // Each spec on its own row of the split.
+    expect(new Set(rows.map((r) => `${dishes[r.dish]!.dishId}/${dishes[r.dish]!.spec}/${r.source}`)).size).toBe(rows.length)
+  })
+
+  it('sells each spec of a dish as its own dish, and as many dishes as a bench store asks', () => {
+    const specs = soldDishes().filter((d) => d.dishId === 'd-fish').map((d) => d.spec)
+    expect(specs).toEqual(['小份', '大份', '家庭装'])
+    expect(new Set(soldDishes(3000).map((d) => d.dishId)).size).toBe(3000)
+  })
+})
+
+describe('a seeded day split by table', () => {
+  const tables = seedTables().map((t) => ({ tableId: t.id, seats: t.seats }))
+  it.each(CASES)('store %i (scale %d), %s: the tables hold the orders, guests and money taken at them', (_tenant, scale, date) => {
+    const day = seedDay(date, TODAY, scale)
+    const rows = seedTableDay(day, tables)
+    expect(sum(rows.map((r) => r.opens))).toBe(tableOrdersOf(day))
+    expect(sum(rows.map((r) => r.guests))).toBe(tableGuestsOf(day))
+    expect(sum(rows.map((r) => r.cents))).toBe(centsOf(day.income.table + day.income.scan))
+    expect(rows.every((r) => r.opens >= 0 && r.guests >= 0 && r.cents >= 0 && r.minutes >= 0)).toBe(true)
+    // The counter's guests and the tables' make the day's.
+    expect(tableGuestsOf(day) + day.orders.counter).toBe(day.guests)
+  })
+
+  it('keeps the day whole on one table, and on none loses nothing it claims', () => {
+    const day = seedDay(TODAY, TODAY, 1)
+    expect(seedTableDay(day, [{ tableId: 1, seats: 4 }])).toEqual([expect.objectContaining({ opens: tableOrdersOf(day), guests: tableGuestsOf(day), cents: centsOf(day.income.table + day.income.scan) })])
+    expect(seedTableDay(day, [])).toEqual([])
+  })
+})
+
+describe('shares of whole units', () => {
+  it.each([
+    [100, [1, 1, 1], [33, 34, 33]],
+    [7, [0, 0, 0], [7, 0, 0]],
+    [5, [2, 0, 3], [2, 0, 3]],
+    [1, [1, 1, 1, 1], [0, 1, 0, 0]],
+  ])('%i over %j gives %j', (total, weights, parts) => {
+    expect(shareOut(total, weights)).toEqual(parts)
+    expect(sum(shareOut(total, weights))).toBe(total)
+  })
+})
+
+describe("today's seeded sales lie before the start", () => {
+  const at = (hm: string, date = TODAY) => Date.parse(`${date}T${hm}:00+08:00`)
+  it.each([
+    ['05:00', '00:00', '00:00'],
+    ['00:30', '00:00', '00:00'],
+    ['15:40', '00:00', '00:00'],
+    ['05:00', '04:00', '04:00'],
+    // Before the settle time the business day began yesterday: today's sales start at midnight.
+    ['03:00', '04:00', '00:00'],
+  ])('started at %s with settle time %s: from %s to the start', (start, settleTime, from) => {
+    const clock = { started: at(start), settleTime }
+    expect(soldSpan(TODAY, clock)).toEqual({ from: at(from), to: at(start) })
+    expect(soldBefore(TODAY, at(from), clock)).toBe(0)
+    expect(soldBefore(TODAY, at(start), clock)).toBe(1)
+    const half = soldBefore(TODAY, (at(from) + at(start)) / 2, clock)
+    expect(half).toBeGreaterThan(0)
+    expect(half).toBeLessThan(1)
+  })
+
+  it('an earlier day sold over its whole day, by its hours', () => {
+    const clock = { started: at('05:00'), settleTime: '00:00' }
+    expect(soldBefore('2027-01-05', at('00:00', '2027-01-05'), clock)).toBe(0)
+    expect(soldBefore('2027-01-05', at('06:00', '2027-01-05'), clock)).toBe(0)
+    expect(soldBefore('2027-01-05', at('12:00', '2027-01-05'), clock)).toBeCloseTo(0.26, 6)
+    expect(soldBefore('2027-01-05', at('00:00', '2027-01-06'), clock)).toBe(1)
+  })
+})
