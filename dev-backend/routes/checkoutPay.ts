@@ -36,6 +36,7 @@ import { previewOf as billOf } from './checkout.ts'
 import { reductionOf } from './promo.ts'
 import { depositsOfOrder, ledgerOf as tableLedgerOf, type PayRow } from './checkoutLedger.ts'
 import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
+import { numberTableOrder } from './counterSerial.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
 import { MEMBER_ALREADY_CANCELLED } from './members.ts'
@@ -313,8 +314,10 @@ function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
   // The points the bill was priced with leave the member; never more than the discount took.
   if (memberId && pointsUsed && ledger.pointsDisc > 0) redeemPoints(state, tenantId, memberId, Math.min(pointsUsed, Math.round(ledger.pointsDisc * 10)), ledger.orderId)
   const order = diningOf(state, tenantId).orders.get(ledger.orderId)
-  if (order) order.status = 'settled'
-  else for (const src of sources) src.settled(state, tenantId, ledger.orderId)
+  if (order) {
+    order.status = 'settled'
+    numberTableOrder(state, tenantId, order)
+  } else for (const src of sources) src.settled(state, tenantId, ledger.orderId)
 }
 
 function openLedger(state: BackendState, tenantId: number, orderId: string, pricing?: Pricing): Ledger {

@@ -38,6 +38,14 @@ export interface CounterNumber {
   orderNo: string
 }
 
+/**
+ * A table order's number, from the same run as the counter's, given once: when its first dishes
+ * are sent, or when it settles for an order that got none here (one the store opened earlier).
+ */
+export function numberTableOrder(state: BackendState, tenantId: number, order: { orderNo?: string }): void {
+  order.orderNo ??= nextCounterNumber(state, tenantId).orderNo
+}
+
 /** The next counter order's serial and order number in a store. */
 export function nextCounterNumber(state: BackendState, tenantId: number, now = Date.now()): CounterNumber {
   const book = serialBookOf(state, tenantId)

@@ -23,6 +23,8 @@ export interface OrderLineRecord extends DishPayloadBody {
   detailId: string
   dishName: string
   unit: string
+  /** The name of the spec chosen (大份, 大杯), as the bill shows it. */
+  dishStandardName?: string
   /** Unit price of the dish and spec before surcharges. */
   dishPrice: number
   /** What the line's taste, cooking methods and toppings add to the dish price. */
@@ -33,6 +35,8 @@ export interface OrderLineRecord extends DishPayloadBody {
 
 export interface OrderRecord {
   orderId: string
+  /** The order number the records show (digits ending in the station and serial), once given. */
+  orderNo?: string
   tabId: string
   tableStatusUid: string
   orderRemark?: string
@@ -100,19 +104,33 @@ export function basePrice(dish: SeedDish, standardId?: string): number {
   return dish.price
 }
 
+/**
+ * Whether a line sells at the menu's special price: a special-price dish or spec, sent at that
+ * price (not at a price of its own, not as a buy-and-get gift, not with the special waived).
+ */
+export function isSpecialLine(dish: SeedDish | undefined, payload: DishPayloadBody): boolean {
+  if (!dish || payload.temp === true) return false
+  if (payload.tempChangePrice !== undefined || payload.promotionTypeNo === 'YX007' || payload.skipSpecial === true) return false
+  return dish.tags.includes('special') || dish.specs.some((s) => s.id === payload.standardId && s.promo === 'special')
+}
+
 /** A line of an order, named and priced from the store's menu (`menuOf`, the one dish model). */
 export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: readonly SeedDish[]): OrderLineRecord {
   const dish = payload.temp ? undefined : findMenuDish(menu, payload.dishId)
   order.nextLine += 1
   const dishPrice = payload.temp ? (payload.tempPrice ?? 0) : dish ? basePrice(dish, payload.standardId) : 0
   const extras = dish ? extrasOf(dish, payload, dishPrice) : undefined
+  const specName = dish?.specs.find((s) => s.id === payload.standardId)?.name
   return {
     ...structuredClone(payload),
     detailId: `${order.orderId}-${order.nextLine}`,
     dishName: payload.temp ? (payload.tempName ?? '') : (dish?.name ?? ''),
     unit: payload.temp ? (payload.tempUnit ?? '份') : (dish?.unit ?? '份'),
+    ...(specName ? { dishStandardName: specName } : {}),
     dishPrice,
     ...(extras ? { extras } : {}),
+    // The bill's tag: a price change that waives the special takes it off.
+    ...(isSpecialLine(dish, payload) ? { bill: { tags: ['special'] } } : {}),
   }
 }
 

@@ -132,7 +132,8 @@ describe('what the back office saves is what ordering sells', () => {
   it('a dish taken off sale leaves the menu and is refused; put back it sells again', async () => {
     expect((await server.api('PUT', '/rms/dish/toggle-status', { ids: ['d-rice'], status: 1 })).json.code).toBe(0)
     expect((await menu()).has('d-rice')).toBe(false)
-    expect((await addToTable([{ dishId: 'd-rice', dishCount: 1 }])).msg).toContain('dishes.0.dishId 菜品不存在')
+    // In the store's words: the cashier reads it as it stands.
+    expect((await addToTable([{ dishId: 'd-rice', dishCount: 1 }])).msg).toBe('米饭已下架')
 
     expect((await server.api('PUT', '/rms/dish/toggle-status', { ids: ['d-rice'], status: 0 })).json.code).toBe(0)
     expect((await addToTable([{ dishId: 'd-rice', dishCount: 1 }])).code).toBe(0)
@@ -154,7 +155,8 @@ describe('what the back office saves is what ordering sells', () => {
 
   it('a sold-out mark refuses the dish on a table order until it is given back', async () => {
     await server.api('POST', '/rms/order/dish-stock/sell-out', { dishIds: ['d1013'] })
-    expect((await addToTable([{ dishId: 'd1013', dishCount: 1 }])).msg).toContain('菜品已售罄')
+    const name = (await menu()).get('d1013')?.name
+    expect((await addToTable([{ dishId: 'd1013', dishCount: 1 }])).msg).toBe(`${name}已售罄`)
     await server.api('POST', '/rms/order/dish-stock/recover', { dishIds: ['d1013'] })
     expect((await status()).sellOutDishIds).not.toContain('d1013')
     expect((await addToTable([{ dishId: 'd1013', dishCount: 1 }])).code).toBe(0)

@@ -24,15 +24,25 @@ const DISHES: Row[] = [
 ]
 
 describe('the full reduction of a table order', () => {
+  const amountRule = { id: 'fr-1', mode: 'reduce', tiers: [{ full: 100, value: 10 }, { full: 200, value: 30 }] }
+  const fold = { id: 'fr-fold', mode: 'discount', tiers: [{ full: 200, value: 8 }] }
   it.each([
-    ['below every tier', 99.99, 0],
-    ['at 100', 100, 10],
-    ['at 200, where the fold leaves more off than 30', 237, 47.4],
-  ])('earns the best tier reached: %s', (_n, amount, earned) => {
-    expect(reductionEarned(amount, [
-      { mode: 'reduce', tiers: [{ full: 100, value: 10 }, { full: 200, value: 30 }] },
-      { mode: 'discount', tiers: [{ full: 200, value: 8 }] },
-    ])).toBe(earned)
+    ['below every tier', 99.99, [amountRule, fold], 0],
+    ['at 100', 100, [amountRule, fold], 10],
+    ['at 200: the fold, though it would leave more off, is not taken', 237, [amountRule, fold], 30],
+    ['with the fold listed first', 237, [fold, amountRule], 30],
+    ['only the first amount promotion counts', 237, [amountRule, { id: 'fr-2', mode: 'reduce', tiers: [{ full: 200, value: 50 }] }], 30],
+    ['a fold alone earns nothing', 237, [fold], 0],
+  ])('earns the best tier of the amount promotion: %s', (_n, amount, rules, earned) => {
+    expect(reductionEarned(amount, rules)).toBe(earned)
+  })
+
+  it('books on a ¥206 order of plain dishes the −30 the confirmation showed, not the seeded fold', async () => {
+    // 9 × 牛肉面 22 + 柠檬茶 8
+    const orderId = await tableOrder([{ dishId: 'd-noodle', dishCount: 9 }, { dishId: 'd-tea', dishCount: 1 }])
+    const bill = await preview(orderId)
+    expect(bill.discountDetails).toEqual([expect.objectContaining({ code: 'FULL_REDUCTION', amount: 30 })])
+    expect(bill.payableAmount).toBe(176)
   })
 
   it('is priced by the android preview and charged by the settle; the win preview leaves it out', async () => {

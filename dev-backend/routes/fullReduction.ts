@@ -6,7 +6,6 @@
  */
 import type { BackendState } from '../state.ts'
 import { lineAmount, type OrderLineRecord, type OrderRecord } from './dining.ts'
-import { findMenuDish, menuOf } from './dishViews.ts'
 import { promoCatalogOf, reductionOf } from './promo.ts'
 
 interface Tier {
@@ -14,7 +13,8 @@ interface Tier {
   value: number
 }
 interface Rule {
-  mode: 'reduce' | 'discount'
+  id?: string
+  mode: string
   tiers: Tier[]
 }
 
@@ -25,32 +25,35 @@ function rulesOf(state: BackendState, tenantId: number): Rule[] {
   return Array.isArray(rules) ? (rules as Rule[]) : []
 }
 
-/** The largest earning of a reached tier: an amount off, or what a fold leaves off. */
+/**
+ * The reduction an amount earns under the store's full-reduction promotions: the best reached
+ * tier of the amount promotion (the first one that is not a fold). A fold promotion is only
+ * shown beside the bar, never taken, so the checkout books what the confirmation showed.
+ */
 export function reductionEarned(amount: number, rules: readonly Rule[]): number {
+  const promotion = rules.find((r) => typeof r.id === 'string' && r.id !== '' && r.mode !== 'discount')
   let best = 0
-  for (const rule of rules) {
-    for (const tier of rule.tiers) {
-      if (amount + 0.000001 < tier.full) continue
-      best = Math.max(best, rule.mode === 'discount' ? amount * (1 - tier.value / 10) : tier.value)
-    }
+  for (const tier of promotion?.tiers ?? []) {
+    const full = Number(tier.full) || 0
+    if (full <= 0 || amount + 0.000001 < full) continue
+    best = Math.max(best, Number(tier.value) || 0)
   }
   return cents(best)
 }
 
-function excludes(line: OrderLineRecord, special: boolean): boolean {
+function excludes(line: OrderLineRecord): boolean {
   if (line.dishCount <= 0) return false
   if (typeof line.promotionTypeNo === 'string' && line.promotionTypeNo.startsWith('YX006')) return true
   if (line.tempDiscountType !== undefined || line.tempChangePrice !== undefined) return true
   if (line.bill?.giftLine === true && (line.bill.promoGift !== undefined || line.bill.buyGiftActId !== undefined)) return true
-  return special && line.skipSpecial !== true
+  // A special-price line, as its bill tag says (a price change that waived the special took it off).
+  return Array.isArray(line.bill?.tags) && (line.bill.tags as unknown[]).includes('special')
 }
 
 export function orderFullReduction(state: BackendState, tenantId: number, order: OrderRecord): number {
   if (!reductionOf(state, tenantId, order.orderId).on) return 0
-  const menu = menuOf(state, tenantId)
   const lines = order.lines.filter((l) => l.bill?.dishBackStatus !== 2)
-  const special = (l: OrderLineRecord) => (findMenuDish(menu, l.dishId)?.tags ?? []).includes('special')
-  if (lines.some((l) => excludes(l, !l.temp && special(l)))) return 0
+  if (lines.some(excludes)) return 0
   const base = lines.filter((l) => l.coupon !== true).reduce((sum, l) => sum + lineAmount(l), 0)
   return reductionEarned(cents(base), rulesOf(state, tenantId))
 }

@@ -11,7 +11,7 @@ describe('extrasOf', () => {
     ['two eggs: once among the cooking ids, twice as toppings', { cookOptionIds: ['ad-egg', 'ad-egg'], toppingOptionIds: ['ad-egg', 'ad-egg'] }, 4, ['加蛋', '加蛋']],
     ['an egg among the cooking ids only', { cookOptionIds: ['ad-egg'] }, 2, ['加蛋']],
   ])('%s costs each egg once', (_name, choices, extra, names) => {
-    const extras = extrasOf(noodle, { dishId: 'd-noodle', dishCount: 1, ...choices }, 22)
+    const extras = extrasOf(noodle, choices, 22)
     expect(extrasAmount(extras, 1)).toBe(extra)
     expect(extras?.toppingNames).toEqual(names)
   })

@@ -24,7 +24,7 @@ function weighed(dish: SeedDish): boolean {
 }
 
 /** The extras of a line's choices on its dish; none when it chose nothing that costs or names. */
-export function extrasOf(dish: SeedDish, payload: DishPayloadBody, base: number): LineExtras | undefined {
+export function extrasOf(dish: SeedDish, payload: Pick<DishPayloadBody, 'tasteId' | 'cookOptionIds' | 'toppingOptionIds'>, base: number): LineExtras | undefined {
   const taste = dish.tastes.find((t) => t.id === payload.tasteId)
   const tasteAmount = !taste ? 0 : taste.raisePriceType === 1 ? taste.raisePriceValue : cents((base * taste.raisePriceValue) / 100)
   const cookOptions = dish.cookGroups.flatMap((g) => g.options)
@@ -85,4 +85,16 @@ export function extrasFields(extras: LineExtras | undefined, count: number): Rec
     toppingTotal: extras.once ? extras.topping : cents(extras.topping * count),
     unitSurchargeContract: true,
   }
+}
+
+/** The record's add-on text: each topping named once, with its portions when more than one ("加蛋x2、少面"). */
+export function addonText(extras: LineExtras | undefined): string {
+  const portions = new Map<string, number>()
+  for (const name of extras?.toppingNames ?? []) portions.set(name, (portions.get(name) ?? 0) + 1)
+  return [...portions].map(([name, n]) => (n > 1 ? `${name}x${n}` : name)).join('、')
+}
+
+/** The record's cooking text: the taste, then the cooking methods. */
+export function cookingText(extras: LineExtras | undefined): string {
+  return [extras?.tasteName ?? '', ...(extras?.cookNames ?? [])].filter(Boolean).join('、')
 }

@@ -12,9 +12,9 @@ import { ledgerOf as tableLedgerOf } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
-import { menuOf } from './order.ts'
 import { orderLevelOf } from './orderLevelState.ts'
-import { discountOf, snackBookOf, totalOf, unitOf, type SnackLine, type SnackOrder } from './snack.ts'
+import { addonText, cookingText } from './lineSurcharge.ts'
+import { chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
 import type { SaleSource } from './salesBook.ts'
 
 /** The record method of a pay code, as the list's payment filter names it. */
@@ -155,7 +155,7 @@ function lastPayTime(payments: readonly LivePayment[], fallback: number): number
 
 interface RecordInput {
   id: string
-  /** The order number; a table order goes by its id. */
+  /** The order number; an order that never got one goes by its id. */
   orderNo?: string
   type: string
   numberType: string
@@ -264,22 +264,16 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
   return record
 }
 
-function specName(state: BackendState, tenantId: number, dishId: string, standardId: string | undefined): string {
-  if (!standardId) return ''
-  const dish = menuOf(state, tenantId).find((d) => d.id === dishId)
-  return dish?.specs.find((s) => s.id === standardId)?.name ?? ''
-}
-
-function tableLine(state: BackendState, tenantId: number, line: OrderLineRecord): LiveLine {
+function tableLine(line: OrderLineRecord): LiveLine {
   const back = line.bill?.dishBackStatus === 2
   const charged = back ? 0 : refundableOf(line)
   return {
     id: line.detailId,
     dishId: line.dishId ?? '',
     name: line.dishName,
-    spec: specName(state, tenantId, line.dishId ?? '', line.standardId),
-    cooking: [line.extras?.tasteName ?? '', ...(line.extras?.cookNames ?? [])].filter(Boolean).join('、'),
-    addon: (line.extras?.toppingNames ?? []).join('、'),
+    spec: line.dishStandardName ?? '',
+    cooking: cookingText(line.extras),
+    addon: addonText(line.extras),
     remark: line.remark ?? '',
     count: line.dishCount,
     charged,
@@ -296,7 +290,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const areaName = dining.areas.find((a) => a.areaId === table?.areaId)?.areaName ?? ''
   const tabName = table?.name ?? order.tabId
   const sold = order.lines.filter((l) => l.bill?.refundLine !== true && l.dishCount > 0)
-  const lines = sold.map((l) => tableLine(state, tenantId, l))
+  const lines = sold.map(tableLine)
   const byId = new Map(order.lines.map((l) => [l.detailId, l]))
   const returnLines = order.lines
     .filter((l) => l.bill?.refundLine === true)
@@ -318,6 +312,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const cashierName = order.cashierName ?? serverName
   const record = recordOf({
     id: order.orderId,
+    ...(order.orderNo ? { orderNo: order.orderNo } : {}),
     type: 'mobile',
     numberType: 'desk',
     locationName: tabName,
@@ -364,10 +359,12 @@ function counterLine(line: SnackLine): LiveLine {
     dishId: line.dishId,
     name: line.dishName,
     spec: line.dishStandardName ?? '',
+    cooking: cookingText(line.extras),
+    addon: addonText(line.extras),
     remark: line.remark ?? '',
     count: line.dishCount,
     charged: line.canRefundCount,
-    worth: cents(unitOf(line) * line.canRefundCount),
+    worth: cents(chargeOf(line, line.canRefundCount)),
     gift: line.giftLine,
   }
 }
@@ -378,7 +375,7 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
   const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
   const returnLines = order.lines
     .filter((l) => l.refundLine)
-    .map((l) => ({ id: l.id, name: byDish(l)?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(unitOf(l) * Math.abs(l.dishCount)) }))
+    .map((l) => ({ id: l.id, name: byDish(l)?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(chargeOf(l, Math.abs(l.dishCount))) }))
   // A counter order settled without its ledger (as another till would) took its total in cash.
   const payments = ledger
     ? paymentsOf(ledger, [])

@@ -159,7 +159,7 @@ describe('a line costs on the bill what the ordering screen showed', () => {
     expect(lines.map((d) => [d.name, d.spec, d.cooking, d.addon])).toEqual(
       expect.arrayContaining([
         ['酸菜鱼', '大份', '特辣、干锅', ''],
-        ['牛肉面', '', '', '少面、加蛋、加蛋、加牛肉'],
+        ['牛肉面', '', '', '少面、加蛋x2、加牛肉'],
         ['酸菜鱼', '小份', '加浓汤、水煮', ''],
       ]),
     )

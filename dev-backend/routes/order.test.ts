@@ -84,3 +84,57 @@ describe('another device\'s order and the order\'s lines (test controls)', () =>
     expect(refused.status).toBeGreaterThanOrEqual(400)
   })
 })
+
+describe('the table cart answer the bill reads', () => {
+  type Item = Record<string, unknown>
+  const cartOf = async (orderId: string) =>
+    (await callApi<{ items: Item[]; waiterName?: string }>(server.backend.apiBase, 'GET', `/rms/order/cart/get?orderId=${orderId}&androidBill=true`, server.auth)).json.data
+
+  it.each<[string, Record<string, unknown>, Item, string[]]>([
+    ['a special-price dish', { dishId: 'd-duck', dishCount: 1 }, { dishName: '北京烤鸭', tags: ['special'] }, []],
+    ['a special-price spec', { dishId: 'd-milk', dishCount: 1, standardId: 'sp-milk-l' }, { dishStandardName: '大杯', tags: ['special'] }, []],
+    ['a large fish', { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', cookOptionIds: ['ck-boil'] }, { dishStandardName: '大份' }, ['tags']],
+    ['a special-price dish sent at a price of its own', { dishId: 'd-duck', dishCount: 1, tempChangePrice: 60 }, {}, ['tags']],
+    ['a special-price dish with the special waived', { dishId: 'd-duck', dishCount: 1, skipSpecial: true }, {}, ['tags']],
+    ['a plain dish', { dishId: 'd-rice', dishCount: 1 }, {}, ['tags', 'dishStandardName']],
+  ])('%s: its tags and its size', async (_name, dish, fields, absent) => {
+    const added = await add([dish], { tabId: '105' })
+    expect(added.json.code).toBe(0)
+    const [line] = (await cartOf(added.json.data.orderId)).items
+    expect(line).toMatchObject(fields)
+    for (const key of absent) expect(line).not.toHaveProperty(key)
+  })
+
+  it('names the server who sent the first dishes, not one who added later', async () => {
+    const first = await add([{ dishId: 'd-rice', dishCount: 1 }], { tabId: '105' })
+    const orderId = first.json.data.orderId
+    const cashier = await loginAs(server.backend.apiBase, 'cashier')
+    const later = await callApi(server.backend.apiBase, 'POST', '/rms/order/dish/add', {
+      token: cashier.accessToken,
+      tenantId: cashier.tenantId,
+      headers: { 'Idempotency-Key': 'f'.repeat(32) },
+      body: { tabId: '105', orderId, dishes: [{ dishId: 'd-tea', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' },
+    })
+    expect(later.json.code).toBe(0)
+    expect((await cartOf(orderId)).waiterName).toBe('林青禾')
+  })
+})
+
+describe('a dish the store will not sell now', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['sold out', async () => undefined, '松鼠鳜鱼已售罄'],
+    ['taken off the menu', () => server.api('PUT', '/rms/dish/toggle-status', { ids: ['d-rice'], status: 1 }), '米饭已下架'],
+  ])('is refused %s in the store\'s words, on a table and at the counter', async (_name, arrange, msg) => {
+    await arrange()
+    const dishId = msg.startsWith('松鼠') ? 'd-sold' : 'd-rice'
+    const table = await add([{ dishId: 'd-tea', dishCount: 1 }, { dishId, dishCount: 1 }])
+    expect(table.json).toMatchObject({ code: 400, msg })
+    keys += 1
+    const counter = await callApi(server.backend.apiBase, 'POST', '/rms/snack/order/add', {
+      ...server.auth,
+      headers: { 'Idempotency-Key': keys.toString(16).padStart(32, '0') },
+      body: { orderSource: 3, dishes: [{ dishId, dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false },
+    })
+    expect(counter.json).toMatchObject({ code: 400, msg })
+  })
+})

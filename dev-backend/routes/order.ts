@@ -19,9 +19,11 @@ import type { SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { findStore, type BackendState } from '../state.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
+import { dishOf } from './dishModel.ts'
 import { paidOf } from './checkoutLedger.ts'
 import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
+import { numberTableOrder } from './counterSerial.ts'
 import { diningOf, findTable, lineAmount, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
@@ -43,20 +45,30 @@ export function liveOrder(book: DiningStore, orderId: string): OrderRecord {
   return order
 }
 
+/** A request that names what the store does not have: the field it got wrong. */
 function refuse(index: number, field: string, text: string, prefix = 'dishes.'): never {
   throw new BizError(Code.PARAMS_ERROR, `请求参数错误：${prefix}${index}.${field} ${text}`)
 }
 
+/** A dish the store has but will not sell now, in the words the cashier reads ("松鼠鳜鱼已售罄"). */
+function refuseSale(text: string): never {
+  throw new BizError(Code.PARAMS_ERROR, text)
+}
+
 /**
  * The options of each line must be the dish's own; a required cooking group must be answered;
- * a sold-out dish is not taken.
+ * a sold-out dish, or one taken off the menu, is not taken.
  */
-export function checkAgainstMenu(dishes: DishPayloadBody[], menu: readonly SeedDish[]): void {
+export function checkAgainstMenu(state: BackendState, tenantId: number, dishes: DishPayloadBody[], menu: readonly SeedDish[]): void {
   dishes.forEach((d, i) => {
     if (d.temp) return
     const dish = findMenuDish(menu, d.dishId)
-    if (!dish) refuse(i, 'dishId', '菜品不存在')
-    if (dish.type === 'soldOut') refuse(i, 'dishId', '菜品已售罄')
+    if (!dish) {
+      const offMenu = dishOf(state, tenantId, d.dishId)
+      if (offMenu) refuseSale(`${offMenu.name}已下架`)
+      refuse(i, 'dishId', '菜品不存在')
+    }
+    if (dish.type === 'soldOut') refuseSale(`${dish.name}已售罄`)
     if (d.standardId !== undefined && !dish.specs.some((s) => s.id === d.standardId)) refuse(i, 'standardId', '不是该菜品的规格')
     if (d.tasteId !== undefined && !dish.tastes.some((t) => t.id === d.tasteId)) refuse(i, 'tasteId', '不是该菜品的口味')
     const cookIds = dish.cookGroups.flatMap((g) => g.options.map((o) => o.id))
@@ -129,6 +141,8 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
     ...(order.lines.length > 0 ? { orderTime: order.openTime } : {}),
   }
   if (table) cart.tableName = table.name
+  // The bill's 服务员: who sent the order's first dishes.
+  if (order.serverName) cart.waiterName = order.serverName
   if (order.joinSeq !== undefined) cart.joinSeq = order.joinSeq
   if (order.rounding) {
     cart.smallChange = order.rounding.smallChange
@@ -142,7 +156,7 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
 function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequestBody): { order: OrderRecord; lines: OrderLineRecord[] } | Envelope {
   const book = ordersOf(state, tenantId)
   const menu = menuOf(state, tenantId)
-  checkAgainstMenu(body.dishes, menu)
+  checkAgainstMenu(state, tenantId, body.dishes, menu)
   let order: OrderRecord
   if (body.orderId !== undefined) {
     order = liveOrder(book, body.orderId)
@@ -160,6 +174,7 @@ function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequ
   if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
   const lines = body.dishes.map((d) => lineOf(order, d, menu))
   order.lines.push(...lines)
+  numberTableOrder(state, tenantId, order)
   return { order, lines }
 }
 

@@ -57,11 +57,13 @@ describe('a table order settled in cash', () => {
     expect((await list()).some((r) => r.id === orderId)).toBe(false)
     expect((await post('/rms/order/checkout', cashIn(orderId))).json.data).toEqual({ settled: true })
 
-    for (const keyword of ['吧台', orderId]) {
+    const row = (await list('?statuses=settled&sources=mobile')).find((r) => r.id === orderId)
+    // Numbered as the counter's orders are, so the records show its serial on the number's tail.
+    expect(String(row?.orderNo)).toMatch(/^\d{21}$/)
+    for (const keyword of ['吧台', String(row?.orderNo)]) {
       const rows = await list(`?keyword=${encodeURIComponent(keyword)}`)
       expect(rows.map((r) => r.id)).toContain(orderId)
     }
-    const row = (await list('?statuses=settled&sources=mobile')).find((r) => r.id === orderId)
     expect(row).toMatchObject({ status: 'settled', settlementMethod: 'normal', totalAmount: 158, payableAmount: 158, actualAmount: 158, locationName: '吧台' })
 
     const order = (await detail(orderId)).data!
@@ -93,8 +95,8 @@ describe('a table order settled in cash', () => {
     expect(after.refundDetails).toEqual([expect.objectContaining({ dishName: '北京烤鸭(退)', quantity: 1, lineTotal: -68 })])
 
     const day = String(after.settledAt).slice(0, 10)
-    const records = (await server.api<Row[]>('GET', `/rms/refund-details/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&keyword=${orderId}`)).json.data
-    expect(records).toEqual([expect.objectContaining({ orderNo: orderId, refundAmount: 68, locationName: '吧台', operator: '林青禾' })])
+    const records = (await server.api<Row[]>('GET', `/rms/refund-details/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&keyword=${after.orderNo}`)).json.data
+    expect(records).toEqual([expect.objectContaining({ orderNo: after.orderNo, refundAmount: 68, locationName: '吧台', operator: '林青禾' })])
   })
 
   it.each<[string, (paymentId: unknown, lineId: unknown) => Row, string]>([
@@ -213,6 +215,26 @@ describe('a counter order', () => {
     expect(order.dishes).toEqual([expect.objectContaining({ name: '牛肉面', count: 2, refundableCount: 2, actualAmount: 44 })])
     expect(order.refundablePayments).toEqual([expect.objectContaining({ payName: '现金', refundableAmount: 44 })])
     expect(sold().filter((o) => o.orderId === orderId)).toEqual([expect.objectContaining({ source: 'counter', tabName: card, paidAmount: 44 })])
+  })
+
+  it('shares the serial run with table orders, a seeded table order numbered when it settles', async () => {
+    const tail = async (orderId: string) => String((await detail(orderId)).data?.orderNo).slice(-4)
+    const counter = async () => {
+      const orderId = (await post<{ orderId: string }>('/rms/snack/order/add', counterAdd)).json.data!.orderId
+      expect((await post('/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 44, change: 0, printCheckout: false })).json.code).toBe(0)
+      return orderId
+    }
+    const first = await counter()
+    const table = await tableOrder()
+    expect((await post('/rms/order/checkout', cashIn(table))).json.code).toBe(0)
+    // A10 was opened with its dishes before this backend's day began.
+    const seeded = `o-${server.auth.tenantId}-open`
+    const due = (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId: seeded, payType: 0, smallChange: 0 })).json.data!.remainAmount
+    expect((await post('/rms/order/checkout', { orderId: seeded, smallChange: 0, payType: 0, receivedAmount: due, change: 0 })).json.code).toBe(0)
+    const last = await counter()
+    const tails = await Promise.all([first, table, seeded, last].map(tail))
+    expect(tails).toEqual(['0001', '0002', '0003', '0004'])
+    for (const id of [table, seeded]) expect(String((await detail(id)).data?.orderNo)).toMatch(/^\d{21}$/)
   })
 
   it("is numbered by the store's serial, which its record carries on the order number's tail", async () => {

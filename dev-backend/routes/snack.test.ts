@@ -95,3 +95,48 @@ describe('counter orders', () => {
     expect((await post('/rms/order/dish/update', { ...base, dishCount: 3 })).json.code).toBe(0)
   })
 })
+
+describe("a counter line's taste, cooking methods and toppings", () => {
+  type Item = Record<string, unknown>
+  type Record_ = { actualAmount: number; dishes: Item[] }
+  const settleInCash = async (orderId: string, due: number) => {
+    const bill = await post<{ payAmount: number }>('/rms/snack/checkout/preview', { orderId, payType: 0, smallChange: 0 }, null)
+    expect(bill.json.data.payAmount).toBe(due)
+    const paid = await post('/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0, printCheckout: false })
+    expect(paid.json).toMatchObject({ code: 0, data: { settled: true } })
+    return (await server.api<Record_>('GET', `/rms/in-store-orders/${orderId}`)).json.data
+  }
+
+  it.each<[string, Item, number, Item, Item]>([
+    ['加牛肉 (+8) and 少面 as toppings', { dishId: 'd-noodle', dishCount: 1, toppingOptionIds: ['ad-beef', 'ad-less'] }, 30,
+      { toppingNames: ['加牛肉', '少面'], toppingTotal: 8, unitSurchargeContract: true }, { addon: '加牛肉、少面', cooking: '' }],
+    ['the same sent among the cooking ids too, as the ordering screen does', { dishId: 'd-noodle', dishCount: 1, cookOptionIds: ['ad-beef', 'ad-less'], toppingOptionIds: ['ad-beef', 'ad-less'] }, 30,
+      { toppingNames: ['加牛肉', '少面'], toppingTotal: 8 }, { addon: '加牛肉、少面' }],
+    ['two bowls with two eggs each', { dishId: 'd-noodle', dishCount: 2, toppingOptionIds: ['ad-egg', 'ad-egg', 'ad-less'] }, 52,
+      { toppingNames: ['加蛋', '加蛋', '少面'], toppingTotal: 8 }, { addon: '加蛋x2、少面', count: 2 }],
+    ['a large fish, hot, in a dry pot', { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', tasteId: 'ts-hot', cookOptionIds: ['ck-pot'] }, 85,
+      { dishStandardName: '大份', dishTasteName: '特辣', dishCookOptionName: '干锅' }, { spec: '大份', cooking: '特辣、干锅', addon: '' }],
+  ])('%s: the cart, the checkout and the record charge and name them', async (_name, dish, total, cartFields, recordFields) => {
+    const added = await post<{ orderId: string }>('/rms/snack/order/add', addBody({ dishes: [dish] }))
+    const orderId = added.json.data.orderId
+    const cart = (await server.api<{ items: Item[]; totalAmount: number }>('GET', `/rms/snack/order/cart?orderId=${orderId}`)).json.data
+    expect(cart.totalAmount).toBe(total)
+    expect(cart.items[0]).toMatchObject(cartFields)
+    expect(cart.items[0]).not.toHaveProperty('extras')
+    const record = await settleInCash(orderId, total)
+    expect(record.actualAmount).toBe(total)
+    expect(record.dishes).toEqual([expect.objectContaining({ amount: total, actualAmount: total, ...recordFields })])
+  })
+
+  it('an update that adds a topping charges it; a gift gives it away with the dish', async () => {
+    const orderId = await post<{ orderId: string }>('/rms/snack/order/add', addBody({ dishes: [{ dishId: 'd-noodle', dishCount: 1 }] })).then((r) => r.json.data.orderId)
+    const detailId = `${orderId}-d1`
+    const total = async () => (await server.api<{ totalAmount: number }>('GET', `/rms/snack/order/cart?orderId=${orderId}`)).json.data.totalAmount
+    expect(await total()).toBe(22)
+    const update = { orderId, detailId, dishId: 'd-noodle', dishCount: 1, toppingOptionIds: ['ad-beef'], remark: '', clientSkin: 'win' }
+    expect((await post('/rms/order/dish/update', update)).json.code).toBe(0)
+    expect(await total()).toBe(30)
+    expect((await post('/rms/order/dish/give', { orderId, detailId, giveCount: 1 })).json.code).toBe(0)
+    expect(await total()).toBe(0)
+  })
+})

@@ -49,8 +49,10 @@ import {
 import type { SeedDish } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf } from './order.ts'
+import { isSpecialLine } from './dining.ts'
 import { editMenuDish } from './dishViews.ts'
 import { nextCounterNumber } from './counterSerial.ts'
+import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 
 const NO_RECORD = 1080120001
@@ -74,6 +76,8 @@ export interface SnackLine {
   cookOptionIds?: string[]
   toppingOptionIds?: string[]
   comboSelectedIds?: string[]
+  /** What the taste, cooking methods and toppings chosen add to the dish price, and their names. */
+  extras?: LineExtras
   /** The set meal's parts: its fixed items, then the picks named by `comboSelectedIds`. */
   children?: { name: string; dishId: string; qty: number }[]
   /** 1 on a set meal. */
@@ -179,7 +183,7 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
   if (d.tempChangePrice !== undefined) line.priceChangedValue = d.tempChangePrice
   if (dish?.combo) line.dishPackageStatus = 1
   if (dish?.weighDish) line.tags = ['weight']
-  if (dish?.tags.includes('special') && !freeGift && d.tempChangePrice === undefined) line.tags = [...(line.tags ?? []), 'special']
+  if (isSpecialLine(dish, d)) line.tags = [...(line.tags ?? []), 'special']
   if (d.tempDiscountType === 'price' && d.tempDiscountPrice !== undefined) line.saleUnit = d.tempDiscountPrice
   if (d.tempDiscountType === 'discount' && d.tempDiscount !== undefined) {
     line.dishDiscount = d.tempDiscount
@@ -200,9 +204,12 @@ function applyOptions(
   d: Pick<DishPayloadBody, 'standardId' | 'tasteId' | 'cookOptionIds' | 'toppingOptionIds' | 'remark' | 'comboSelectedIds'>,
   dish: SeedDish | undefined,
 ): void {
-  for (const key of ['standardId', 'dishStandardName', 'tasteId', 'cookOptionIds', 'toppingOptionIds', 'remark', 'comboSelectedIds', 'children'] as const) {
+  for (const key of ['standardId', 'dishStandardName', 'tasteId', 'cookOptionIds', 'toppingOptionIds', 'extras', 'remark', 'comboSelectedIds', 'children'] as const) {
     delete line[key]
   }
+  // Priced as a table line is: the menu's surcharges on the dish and spec chosen.
+  const extras = dish ? extrasOf(dish, d, basePrice(dish, d.standardId)) : undefined
+  if (extras) line.extras = extras
   if (dish?.combo) {
     const chosen = d.comboSelectedIds ?? []
     const parts = dish.combo.groups.flatMap((g) => g.items.filter((i) => g.type === 'fixed' || chosen.includes(i.id)))
@@ -220,14 +227,29 @@ function applyOptions(
   if (d.comboSelectedIds !== undefined) line.comboSelectedIds = [...d.comboSelectedIds]
 }
 
-/** A line's unit price as charged: a gift's is 0. */
+/** A line's unit price of the dish as charged, before its extras: a gift's is 0. */
 export function unitOf(line: SnackLine): number {
   if (line.giftLine) return 0
   return line.saleUnit ?? line.dishPrice
 }
 
+/**
+ * What `count` portions of a line charge (negative on a refund line): the dish price and the
+ * extras chosen on it. A gift gives its extras away with the dish.
+ */
+export function chargeOf(line: SnackLine, count = line.dishCount): number {
+  const extras = line.giftLine ? 0 : extrasAmount(line.extras, Math.abs(count)) * Math.sign(count)
+  return cents(unitOf(line) * count + extras)
+}
+
 export function totalOf(order: SnackOrder): number {
-  return cents(order.lines.reduce((acc, l) => acc + unitOf(l) * l.dishCount, 0))
+  return cents(order.lines.reduce((acc, l) => acc + chargeOf(l), 0))
+}
+
+/** A line as the cart answers it: the extras as the detail line's surcharge and name fields. */
+function cartLineOf(line: SnackLine): Record<string, unknown> {
+  const { extras, ...rest } = structuredClone(line)
+  return { ...rest, ...extrasFields(extras, line.dishCount) }
 }
 
 export function discountOf(order: SnackOrder): number {
@@ -241,7 +263,7 @@ export function discountOf(order: SnackOrder): number {
 function cartOf(order: SnackOrder) {
   return {
     orderId: order.orderId,
-    items: order.lines.map((l) => structuredClone(l)),
+    items: order.lines.map(cartLineOf),
     tableName: order.tabName,
     discountAmount: discountOf(order),
     paidAmount: order.paidAmount,
@@ -318,7 +340,7 @@ export const snackArea: ApiArea = {
       handle({ state, body, user }) {
         const book = snackBookOf(state, user.store.tenantId)
         const menu = menuOf(state, user.store.tenantId)
-        checkAgainstMenu(body.dishes, menu)
+        checkAgainstMenu(state, user.store.tenantId, body.dishes, menu)
         let order: SnackOrder
         if (body.orderId !== undefined) {
           order = openOrder(book, body.orderId)

@@ -114,7 +114,7 @@ describe('sending dishes', () => {
     expect(cart.tabId).toBe('102')
     const asSent = cart.lines.map((line) => {
       const copy: Record<string, unknown> = { ...line }
-      for (const added of ['detailId', 'dishName', 'unit', 'dishPrice']) delete copy[added]
+      for (const added of ['detailId', 'dishName', 'dishStandardName', 'unit', 'dishPrice']) delete copy[added]
       return copy
     })
     expect(asSent).toEqual(dishes)

@@ -11,8 +11,8 @@ import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
-import { DETAIL, LIST, orderCard } from '../pages-order/in-store-helpers'
-import { backToHome, homeEntry, switchRole, workbenchEntry } from './steps'
+import { DETAIL, LIST, LIST_PATH, orderCard } from '../pages-order/in-store-helpers'
+import { backToHome, chooseOptions, homeEntry, switchRole, workbenchEntry } from './steps'
 import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, setBatchRemark, shot } from '../pages-order/helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
@@ -21,23 +21,6 @@ const REFUND_RECORDS = 'pages-order/refund-details/index'
 const CHECKOUT_PATH = '/rms/order/checkout'
 
 const SETTLE = 'pages-order/order-settle/index'
-
-function openSheet(page: Page): Locator {
-  return page.locator('.qy-base-sheet__container.is-open .qy-order-plain-add-sheet__wrap')
-}
-
-/** The option sheet of a dish: its choices tapped in order, then 确认. */
-async function chooseOptions(page: Page, view: Locator, dishId: string, choices: string[]): Promise<void> {
-  await (await revealDish(view, dishId)).locator('.qy-order-dish-card__option').click()
-  for (const choice of choices) {
-    // A topping is counted up by its card's "+"; a size or a method is a chip.
-    const topping = openSheet(page).locator('.qy-order-plain-add-sheet__addon').filter({ hasText: choice })
-    if ((await topping.count()) > 0) await topping.locator('.is-plus').click()
-    else await openSheet(page).getByText(choice, { exact: true }).click()
-  }
-  await openSheet(page).getByText('确认', { exact: true }).click()
-  await expect(openSheet(page)).toHaveCount(0)
-}
 
 async function tapAdd(view: Locator, dishId: string): Promise<void> {
   await (await revealDish(view, dishId)).locator('.qy-order-dish-card__step.is-add').click()
@@ -206,8 +189,8 @@ for (const store of ['win', 'lite'] as const) {
     await visiblePage(page).getByTestId('settle-checkout').click()
     await expectOnPage(page, CHECKOUT)
     const checkout = visiblePage(page)
-    // 235 on the bill; the lite store takes the best full reduction it reaches, 8 折 at 200.
-    const due = store === 'lite' ? 188 : 235
+    // 235 on the bill; the lite store takes its full reduction of 30 at 200 (its fold is only shown).
+    const due = store === 'lite' ? 205 : 235
     await expect(payButton(checkout)).toContainText(due.toFixed(2))
     await method(checkout, '0').click()
     await shot(page, `journey-cashier-${store}-7-checkout`)
@@ -237,11 +220,15 @@ for (const store of ['win', 'lite'] as const) {
 
     // 店内订单 (订单列表 in the lite store): the order, its detail, a refund of the rice.
     await backToHome(page)
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(LIST_PATH))
     await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
     await expectOnPage(page, LIST)
     const list = visiblePage(page)
     // Found by its number: the day's other orders may be listed above it.
-    await list.getByRole('searchbox').fill(orderId)
+    const rows = ((await (await listed).json()) as { data?: { id?: string; orderNo?: string }[] }).data ?? []
+    const orderNo = String(rows.find((r) => r.id === orderId)?.orderNo ?? '')
+    expect(orderNo).toMatch(/^\d{21}$/)
+    await list.getByRole('searchbox').fill(orderNo)
     const row = orderCard(list, orderId)
     await expect(row).toBeVisible()
     await expect(row).toContainText(due.toFixed(2))
@@ -265,9 +252,9 @@ for (const store of ['win', 'lite'] as const) {
     await expectOnPage(page, DETAIL)
     const after = visiblePage(page)
     if (store === 'lite') {
-      // The rice's 4 yuan was paid at the bill's 8 折: 3.20 goes back.
-      await expect(after.locator('[data-card="refund-info"]')).toContainText('-¥3.20')
-      await expect(after.locator('[data-card="amount"]')).toContainText('退款-¥3.20')
+      // The rice's 4 yuan took its share of the 30 off (4 × 205 / 235, to the cent below): 3.48 goes back.
+      await expect(after.locator('[data-card="refund-info"]')).toContainText('-¥3.48')
+      await expect(after.locator('[data-card="amount"]')).toContainText('退款-¥3.48')
     } else {
       await expect(after.locator('[data-card="refund-detail"]')).toContainText('米饭(退)')
       await expect(after.locator('[data-card="amount"]')).toContainText('退款金额¥4.00')
@@ -289,7 +276,7 @@ for (const store of ['win', 'lite'] as const) {
     // The order's first refund, whatever the seeded records of later today around it.
     const newest = visiblePage(page).locator(`.refund-card[data-record-id="rf-${orderId}-1"]`)
     await expect(newest).toContainText('A9')
-    await expect(newest).toContainText(store === 'lite' ? '¥3.20' : '¥4.00')
+    await expect(newest).toContainText(store === 'lite' ? '¥3.48' : '¥4.00')
     await shot(page, `journey-cashier-${store}-15-refund-records`)
   })
 }

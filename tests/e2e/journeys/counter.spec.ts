@@ -7,27 +7,18 @@
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { HOME_TAB, signIn } from '../tabs/helpers'
 import { ORDER_DISHES, WIN, revealDish, shot } from '../pages-order/helpers'
 import { method, payButton, pressPad } from '../pages-order/checkout-helpers'
 import { DETAIL, LIST } from '../pages-order/in-store-helpers'
-import { backToHome, homeEntry } from './steps'
+import { COUNTER_CASHIER as CASHIER, backToHome, homeEntry, openCounterDishes } from './steps'
 
-const CASHIER = 'pages-order/fastfood/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
 const PICKUP = 'pages-order/fastfood-pickup/index'
 
 for (const store of ['win', 'lite'] as const) {
   test(`${store}: 快餐收银 → dishes → the cashier's cart → 结账 in cash → the counter again`, async ({ page, backend }) => {
     if (store === 'lite') await backend.control.patchStore(WIN, { storeFlag: 'lite' })
-    await signIn(page, 'manager', 'cashier')
-    await expectOnPage(page, HOME_TAB)
-    await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
-    await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
-    const viaCashier = (await visiblePage(page).getAttribute('data-route')) === CASHIER
-    if (viaCashier) await visiblePage(page).getByTestId('add-dishes').click()
-    await expectOnPage(page, ORDER_DISHES)
-    const view = visiblePage(page)
+    const { view, viaCashier } = await openCounterDishes(page, 'manager')
     for (const [dish, count] of [['d-rice', '1'], ['d-rice', '2'], ['d-duck', '1']] as const) {
       const cardOf = await revealDish(view, dish)
       await cardOf.locator('.qy-order-dish-card__step.is-add').click()

@@ -9,13 +9,13 @@ import { nav, visiblePage } from '../runtime/helpers'
 import { BOARD, ORDER_DISHES, card, keypad, revealDish, setBatchRemark, shot } from '../pages-order/helpers'
 import { CHECKOUT, payButton } from '../pages-order/checkout-helpers'
 import { HOME_TAB, signIn } from '../tabs/helpers'
+import { COUNTER_CASHIER as CASHIER, openCounterDishes } from './steps'
 import { CATEGORY_MGMT, DISH_MGMT, chooseCategory, openScreen } from '../pages-store-dish/helpers'
 import { COUPON_EDIT, COUPON_LIST, bodies, openCoupons } from '../pages-store/coupon-helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
 const SPEC_SETTINGS = 'pages-store-dish/spec-settings/index'
 const DISH_PICK = 'pages-store-dish/set-meal-dish-pick/index'
-const CASHIER = 'pages-order/fastfood/index'
 const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'
 
@@ -100,13 +100,7 @@ test('the coupon editor takes the goods picked in the set-meal dish pick, and sa
  * not bound there, so it would be cleared on the way back.)
  */
 async function counterCheckout(page: Page): Promise<Locator> {
-  await signIn(page, 'manager', 'cashier')
-  await expectOnPage(page, HOME_TAB)
-  await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
-  await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
-  if ((await visiblePage(page).getAttribute('data-route')) === CASHIER) await visiblePage(page).getByTestId('add-dishes').click()
-  await expectOnPage(page, ORDER_DISHES)
-  const menu = visiblePage(page)
+  const { view: menu } = await openCounterDishes(page, 'manager')
   for (const dish of ['d-rice', 'd-tea']) await (await revealDish(menu, dish)).locator('.qy-order-dish-card__step.is-add').click()
   await menu.locator('.qy-order-cart-bar__go').click()
   await expectOnPage(page, CASHIER)

@@ -2,9 +2,27 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { HOME_TAB, STORE_TAB } from '../tabs/helpers'
+import { HOME_TAB, STORE_TAB, signIn, type Account } from '../tabs/helpers'
+import { ORDER_DISHES, revealDish } from '../pages-order/helpers'
 
 const CHOOSE_ROLE = 'pages-auth/choose-role/index'
+/** The counter's cashier screen (its cart and 结账). */
+export const COUNTER_CASHIER = 'pages-order/fastfood/index'
+
+/**
+ * Signed in as `account`'s cashier, 快餐收银 on the home screen up to the counter's ordering
+ * screen, through the cashier screen's 点菜 where the store opens that first.
+ */
+export async function openCounterDishes(page: Page, account: Account): Promise<{ view: Locator; viaCashier: boolean }> {
+  await signIn(page, account, 'cashier')
+  await expectOnPage(page, HOME_TAB)
+  await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
+  await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
+  const viaCashier = (await visiblePage(page).getAttribute('data-route')) === COUNTER_CASHIER
+  if (viaCashier) await visiblePage(page).getByTestId('add-dishes').click()
+  await expectOnPage(page, ORDER_DISHES)
+  return { view: visiblePage(page), viaCashier }
+}
 
 /** 返回 on the system bar until the home tab shows. */
 export async function backToHome(page: Page): Promise<void> {
@@ -43,4 +61,21 @@ export async function switchRole(page: Page, card: 'manager' | 'cashier'): Promi
   await role.locator(`.role-card--${card}`).click()
   await role.getByRole('button', { name: '确认选择' }).click()
   await expect(visiblePage(page)).not.toHaveAttribute('data-route', CHOOSE_ROLE)
+}
+
+function openSheet(page: Page): Locator {
+  return page.locator('.qy-base-sheet__container.is-open .qy-order-plain-add-sheet__wrap')
+}
+
+/** The option sheet of a dish: its choices tapped in order, then 确认. */
+export async function chooseOptions(page: Page, view: Locator, dishId: string, choices: string[]): Promise<void> {
+  await (await revealDish(view, dishId)).locator('.qy-order-dish-card__option').click()
+  for (const choice of choices) {
+    // A topping is counted up by its card's "+"; a size or a method is a chip.
+    const topping = openSheet(page).locator('.qy-order-plain-add-sheet__addon').filter({ hasText: choice })
+    if ((await topping.count()) > 0) await topping.locator('.is-plus').click()
+    else await openSheet(page).getByText(choice, { exact: true }).click()
+  }
+  await openSheet(page).getByText('确认', { exact: true }).click()
+  await expect(openSheet(page)).toHaveCount(0)
 }
