@@ -12,7 +12,7 @@ import { fireAppHide, fireAppLaunch, fireAppShow } from './appHooks'
 import { describeError, fail, ok } from './errors'
 import { createWebHistory } from './history'
 import type { HistoryMarker, HistoryPort } from './history'
-import { loadPageComponent, prefetchFor, prefetchPage, prefetchPageList, startFirstReads } from './pageLoader'
+import { loadPageComponent, prefetchFor, prefetchPage, prefetchPageList, prefetchTabs, startFirstReads } from './pageLoader'
 import { resetQuietForTests, whenQuiet } from '../quiet'
 import { PageHookRegistry } from './pageHooks'
 import type { PageBinding, PageContext, PageHookName } from './pageHooks'
@@ -552,6 +552,15 @@ export function preloadLaunchPage(): Promise<void> {
 export function prefetchPageAt(url: string): void {
   const route = findRoute(url)
   if (route) prefetchPage(route)
+}
+
+/**
+ * Fetches ahead, once the app is quiet, the pages of the tabs at `urls` (a tab bar's), before
+ * the other pages fetched ahead, so that a tab tapped next waits for nothing.
+ */
+export function prefetchTabsAt(urls: readonly string[]): void {
+  const routes = urls.map((url) => findRoute(url)).filter((r): r is RouteRecord => Boolean(r))
+  if (routes.length) whenQuiet(() => prefetchTabs(routes))
 }
 
 /** Fetches the page list of the package `url` is in, so that its page, fetched later, waits for its own code only. */
