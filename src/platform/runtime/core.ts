@@ -325,6 +325,14 @@ async function mountPending(api: string, entry: PageEntry, willHaveBack: boolean
   }
 }
 
+/**
+ * Between a page's mount and its load event, which starts its reads and fills it: a large
+ * page's mount and its load handlers in one task held a slow phone for too long at a stretch.
+ */
+function afterMount(): Promise<void> {
+  return nextTask()
+}
+
 // ---------------------------------------------------------------- navigation
 
 function resolveTarget(api: string, url: unknown): Target {
@@ -356,6 +364,7 @@ async function doNavigateTo(url: unknown): Promise<RuntimeResult> {
   if (stack.length >= MAX_PAGES) throw fail(api, 'webview count limit exceed')
   const entry = await openEntry(api, target)
   await mountPending(api, entry, stack.length > 0)
+  await afterMount()
   const prev = top()
   hidePage(prev)
   commit([...stack, entry])
@@ -371,6 +380,7 @@ async function doRedirectTo(url: unknown): Promise<RuntimeResult> {
   if (target.route.isTabBar) throw fail(api, `can not redirectTo a tabbar page: ${target.route.path}`)
   const entry = await openEntry(api, target)
   await mountPending(api, entry, stack.length > 1)
+  await afterMount()
   const old = top()
   if (old) unloadPage(old)
   commit([...stack.slice(0, -1), entry])
