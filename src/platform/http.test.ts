@@ -71,7 +71,7 @@ describe('a large answer', () => {
       channel.port2.postMessage(null)
       return parse(text, reviver)
     })
-    const answer = await client.request<{ data: string }>({ url: 'http://h/menu' })
+    const answer = await client.request<{ data: string }>({ url: 'http://h/menu', method: 'GET' })
     seen.push('answer')
     expect(answer.data.data).toHaveLength(chars)
     await vi.waitFor(() => expect(seen).toHaveLength(2))
