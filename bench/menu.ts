@@ -49,6 +49,7 @@ const STYLE_NAMES = (arg('--styles') ?? 'win,android').split(',') as (keyof type
 const PREBUILT = arg('--skip-build')
 const AGAINST = arg('--against')
 const TRACE = arg('--trace')
+const FLING_TRACE = process.env.QY_FLING_TRACE
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 
 /** Long tasks from the start of the page; kept as text so the bench's compiler adds no helpers. */
@@ -202,7 +203,9 @@ async function measureRun(browser: Browser, backend: DevBackend, style: keyof ty
     if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: TRACE_CATEGORIES })
     const open = await measureOpen(page)
     const search = await measureSearch(page, TYPED)
+    if (FLING_TRACE && traceFile === undefined && process.env.QY_FLING_TRACE_STYLE === style) await browser.startTracing(page, { path: FLING_TRACE, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     const fling = await measureFling(page)
+    if (FLING_TRACE && traceFile === undefined && process.env.QY_FLING_TRACE_STYLE === style) await browser.stopTracing()
     if (traceFile) {
       await browser.stopTracing()
       printTraceSummary(await summariseTrace(traceFile, Infinity, 50), `Trace of ${style}, ${size} dishes: tasks of 50 ms or more (from the trace's start)`, true)
