@@ -15,7 +15,9 @@
  * `--against DIR` (another build, measured in turn with this one, run for run, so that a busy
  * machine slows both alike; its figures are printed beside), `--trace FILE` (a Chromium trace of
  * the first run of each style, opening to fling, written to FILE-<style>.json, and its tasks of
- * 50 ms or more summed up: what they spent their time on, in which files and functions).
+ * 50 ms or more summed up: what they spent their time on, in which files and functions);
+ * `QY_FLING_TRACE=FILE QY_FLING_TRACE_STYLE=android` traces the fling alone, without the
+ * sampling profiler, so its frames keep their own length.
  * Set CHROMIUM_PATH when Chromium is not on the PATH.
  */
 import { mkdtemp, rm } from 'node:fs/promises'
