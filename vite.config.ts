@@ -5,6 +5,7 @@ import { rpxPlugin } from './build/rpx.ts'
 import { BOOT_MODULE, CATALOGUE_MODULE, lazyVendorChunkName, START_MODULES, startChunkName, subPackageChunkName } from './build/chunks.ts'
 import { catalogueJsonPlugin } from './build/jsonTables.ts'
 import { earlyPagePlugin } from './build/earlyPage.ts'
+import { charsetFirstPlugin } from './build/charsetFirst.ts'
 import { compileHintsPlugin } from './build/compileHints.ts'
 import { kitImportsPlugin } from './build/kitImports.ts'
 import { launchPreloadPlugin } from './build/launchPreload.ts'
@@ -41,6 +42,8 @@ export default defineConfig({
       route: 'pages-auth/login/index',
       markupFile: fileURLToPath(new URL('./src/pages-auth/login/earlyPage.html', import.meta.url)),
     }),
+    // After every step that writes into the page head.
+    charsetFirstPlugin(),
   ],
   define: {
     // No code of ours uses the options API; Vant's controls are written with setup().

@@ -13,7 +13,11 @@
  * Options: `--runs N` (default 3), `--sizes 3000,20000` (default 20000), `--styles win,android`,
  * `--skip-build DIR` (serve a build made before, e.g. of another branch, instead of building),
  * `--against DIR` (another build, measured in turn with this one, run for run, so that a busy
- * machine slows both alike; its figures are printed beside).
+ * machine slows both alike; its figures are printed beside), `--trace FILE` (a Chromium trace of
+ * the first run of each style, opening to fling, written to FILE-<style>.json, and its tasks of
+ * 50 ms or more summed up: what they spent their time on, in which files and functions);
+ * `QY_FLING_TRACE=FILE QY_FLING_TRACE_STYLE=android` traces the fling alone, without the
+ * sampling profiler, so its frames keep their own length.
  * Set CHROMIUM_PATH when Chromium is not on the PATH.
  */
 import { mkdtemp, rm } from 'node:fs/promises'
@@ -22,6 +26,7 @@ import { join } from 'node:path'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { startDevBackend, type DevBackend } from '../dev-backend/server.ts'
 import { build, chromiumPath, control, printTargets, signIn, throttle, type TargetRow } from './harness.ts'
+import { printTraceSummary, summariseTrace } from './traceSummary.ts'
 
 const TENANT = 1001
 const CATEGORIES = 60
@@ -45,6 +50,9 @@ const SIZES = (arg('--sizes') ?? '20000').split(',').map(Number)
 const STYLE_NAMES = (arg('--styles') ?? 'win,android').split(',') as (keyof typeof STYLES)[]
 const PREBUILT = arg('--skip-build')
 const AGAINST = arg('--against')
+const TRACE = arg('--trace')
+const FLING_TRACE = process.env.QY_FLING_TRACE
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing']
 
 /** Long tasks from the start of the page; kept as text so the bench's compiler adds no helpers. */
 const PROBE = `(() => {
@@ -59,6 +67,8 @@ interface OpenFigures {
   /** From the confirm to the frame the first card showed in. */
   firstCard: number
   longestTask: number
+  /** Tasks of 50 ms or more from the confirm on: when (from the confirm) and how long. */
+  slowTasks: { at: number; ms: number }[]
   /** The dish list's request: from the confirm until its answer had arrived, and its size. */
   listArrived: number
   listKb: number
@@ -110,7 +120,8 @@ async function measureOpen(page: Page): Promise<OpenFigures> {
     const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/rms/order/dish/list') && e.startTime >= from - 1)
     return entry ? { arrived: entry.responseEnd - from, kb: entry.decodedBodySize / 1024 } : { arrived: NaN, kb: NaN }
   }, started)
-  return { usable, firstCard, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), listArrived: list.arrived, listKb: list.kb }
+  const slowTasks = tasks.filter((t) => t.duration >= 50).map((t) => ({ at: t.start - started, ms: t.duration }))
+  return { usable, firstCard, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), slowTasks, listArrived: list.arrived, listKb: list.kb }
 }
 
 /**
@@ -179,7 +190,7 @@ const worst = (xs: number[]) => Math.max(...xs)
 
 type Run = { open: OpenFigures; search: { frame: number[]; results: number[] }; fling: { frames: number; over50: number; worst: number } }
 
-async function measureRun(browser: Browser, backend: DevBackend, style: keyof typeof STYLES, size: number): Promise<Run> {
+async function measureRun(browser: Browser, backend: DevBackend, style: keyof typeof STYLES, size: number, traceFile?: string): Promise<Run> {
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
   await control(backend, 'store', { tenantId: TENANT, storeFlag: STYLES[style] })
   await control(backend, 'order-menu/seed', { tenantId: TENANT, dishes: size, categories: CATEGORIES })
@@ -191,9 +202,16 @@ async function measureRun(browser: Browser, backend: DevBackend, style: keyof ty
     await page.addInitScript(PROBE)
     await signIn(page, backend.url)
     await throttle(page)
+    if (traceFile) await browser.startTracing(page, { path: traceFile, screenshots: false, categories: TRACE_CATEGORIES })
     const open = await measureOpen(page)
     const search = await measureSearch(page, TYPED)
+    if (FLING_TRACE && traceFile === undefined && process.env.QY_FLING_TRACE_STYLE === style) await browser.startTracing(page, { path: FLING_TRACE, screenshots: false, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     const fling = await measureFling(page)
+    if (FLING_TRACE && traceFile === undefined && process.env.QY_FLING_TRACE_STYLE === style) await browser.stopTracing()
+    if (traceFile) {
+      await browser.stopTracing()
+      printTraceSummary(await summariseTrace(traceFile, Infinity, 50), `Trace of ${style}, ${size} dishes: tasks of 50 ms or more (from the trace's start)`, true)
+    }
     return { open, search, fling }
   } finally {
     await context.close()
@@ -202,7 +220,8 @@ async function measureRun(browser: Browser, backend: DevBackend, style: keyof ty
 
 function describeRun(name: string, n: number, { open, search, fling }: Run): string {
   return (
-    `  ${name} run ${n}: usable ${Math.round(open.usable)} ms, longest task ${Math.round(open.longestTask)} ms; ` +
+    `  ${name} run ${n}: usable ${Math.round(open.usable)} ms (list in at ${Math.round(open.listArrived)}, first card at ${Math.round(open.firstCard)}), longest task ${Math.round(open.longestTask)} ms ` +
+    `(tasks of 50 ms or more: ${open.slowTasks.map((t) => `${Math.round(t.ms)} at ${Math.round(t.at)}`).join(', ') || 'none'}); ` +
     `keys to frame ${search.frame.map(Math.round).join('/')} ms, to results ${search.results.map(Math.round).join('/')} ms; ` +
     `fling ${fling.over50}/${fling.frames} frames over 50 ms (worst ${Math.round(fling.worst)} ms)`
   )
@@ -235,7 +254,8 @@ async function main(): Promise<void> {
         const runs = builds.map(() => [] as Run[])
         for (let run = 0; run < RUNS; run += 1) {
           for (const [i, b] of builds.entries()) {
-            const figures = await measureRun(browser, b.backend, style, size)
+            const traced = TRACE && run === 0 && i === 0 ? `${TRACE}-${style}.json` : undefined
+            const figures = await measureRun(browser, b.backend, style, size, traced)
             ;(runs[i] as Run[]).push(figures)
             console.log(describeRun(b.name, run + 1, figures))
           }

@@ -29,11 +29,13 @@ export interface TaskSummary {
   work: [string, number][]
   /** Sampled JavaScript time by script file, largest first. */
   scripts: [string, number][]
+  /** Sampled JavaScript time by the function it was in (itself, not its callees), largest first. */
+  functions: [string, number][]
 }
 
 const WORK = new Set(['v8.evaluateModule', 'EvaluateScript', 'FunctionCall', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseAuthorStyleSheet', 'MinorGC', 'MajorGC'])
 
-export async function summariseTrace(file: string, untilMs: number, minTaskMs = 30): Promise<TaskSummary[]> {
+export async function summariseTrace(file: string, untilMs: number, minTaskMs = 30, fromMs = -Infinity): Promise<TaskSummary[]> {
   const raw = JSON.parse(await readFile(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] }
   const events = Array.isArray(raw) ? raw : raw.traceEvents
   const mainThreads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -41,9 +43,9 @@ export async function summariseTrace(file: string, untilMs: number, minTaskMs = 
   const main = mainThreads.sort((a, b) => count(b) - count(a))[0]
   if (!main) return []
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid)
-  const nav = onMain.find((e) => e.name === 'navigationStart')
-  if (!nav) return []
-  const rel = (ts: number) => (ts - nav.ts) / 1000
+  // Times from the navigation, or from the trace's start when it began on a loaded page.
+  const origin = onMain.find((e) => e.name === 'navigationStart')?.ts ?? Math.min(...onMain.filter((e) => e.ts > 0).map((e) => e.ts))
+  const rel = (ts: number) => (ts - origin) / 1000
 
   // The sampling profile of the renderer: nodes, and sample times.
   const nodes = new Map<number, ProfileNode>()
@@ -65,9 +67,15 @@ export async function summariseTrace(file: string, untilMs: number, minTaskMs = 
     }
     return nodes.get(id)?.callFrame.functionName || '(native)'
   }
+  const functionOf = (id: number): string => {
+    const frame = nodes.get(id)?.callFrame
+    if (!frame) return '(unknown)'
+    const file = frame.url ? (new URL(frame.url).pathname.split('/').pop() ?? '') : ''
+    return `${frame.functionName || '(anonymous)'}${file ? ` ${file}` : ''}`
+  }
 
   const out: TaskSummary[] = []
-  for (const task of onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) >= minTaskMs * 1000 && rel(e.ts) < untilMs)) {
+  for (const task of onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) >= minTaskMs * 1000 && rel(e.ts) < untilMs && rel(e.ts) >= fromMs)) {
     const end = task.ts + (task.dur ?? 0)
     const work = new Map<string, number>()
     for (const e of onMain) {
@@ -77,18 +85,23 @@ export async function summariseTrace(file: string, untilMs: number, minTaskMs = 
     const inTask = samples.filter((s) => s.ts >= task.ts && s.ts < end)
     const each = inTask.length ? (task.dur ?? 0) / 1000 / inTask.length : 0
     const scripts = new Map<string, number>()
-    for (const s of inTask) scripts.set(scriptOf(s.id), (scripts.get(scriptOf(s.id)) ?? 0) + each)
-    const top = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, 4)
-    out.push({ startMs: rel(task.ts), durationMs: (task.dur ?? 0) / 1000, work: top(work), scripts: top(scripts) })
+    const functions = new Map<string, number>()
+    for (const s of inTask) {
+      scripts.set(scriptOf(s.id), (scripts.get(scriptOf(s.id)) ?? 0) + each)
+      functions.set(functionOf(s.id), (functions.get(functionOf(s.id)) ?? 0) + each)
+    }
+    const top = (m: Map<string, number>, n = 4) => [...m].sort((a, b) => b[1] - a[1]).slice(0, n)
+    out.push({ startMs: rel(task.ts), durationMs: (task.dur ?? 0) / 1000, work: top(work), scripts: top(scripts), functions: top(functions, 8) })
   }
   return out
 }
 
-export function printTraceSummary(tasks: readonly TaskSummary[]): void {
+export function printTraceSummary(tasks: readonly TaskSummary[], title = 'Trace of the first load: tasks of 30 ms or more before the form', withFunctions = false): void {
   const ms = (n: number) => `${Math.round(n)} ms`
-  console.log(`\nTrace of the first load: tasks of 30 ms or more before the form`)
+  console.log(`\n${title}`)
   for (const t of tasks) {
     console.log(`  at ${ms(t.startMs).padStart(7)}  ${ms(t.durationMs).padStart(6)}  ${t.work.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`)
     if (t.scripts.length) console.log(`  ${''.padStart(16)}scripts: ${t.scripts.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`)
+    if (withFunctions && t.functions.length) console.log(`  ${''.padStart(16)}functions: ${t.functions.map(([k, v]) => `${k} ${ms(v)}`).join(', ')}`)
   }
 }

@@ -4,6 +4,7 @@ import {
   createFetchHttpClient,
   httpRequest,
   isHttpFailure,
+  LARGE_ANSWER_CHARS,
   setHttpClientForTests,
   type FetchLike,
   type HttpClient,
@@ -49,6 +50,33 @@ function headersOf(init: RequestInit): Record<string, string> {
 afterEach(() => {
   vi.useRealTimers()
   setHttpClientForTests()
+})
+
+describe('a large answer', () => {
+  it.each([
+    ['a menu-sized answer is handed on in a task after the one that parsed it', LARGE_ANSWER_CHARS, ['task after the parse', 'answer']],
+    ['a small one in the task that parsed it', 100, ['answer', 'task after the parse']],
+  ])('%s', async (_what, chars, order) => {
+    const body = JSON.stringify({ code: 0, data: 'x'.repeat(chars) })
+    const client = createFetchHttpClient(fakeFetch(() => new Response(body, { status: 200 })).fn)
+    const seen: string[] = []
+    const parse = JSON.parse
+    vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+      if (text !== body) return parse(text, reviver)
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        seen.push('task after the parse')
+      }
+      channel.port2.postMessage(null)
+      return parse(text, reviver)
+    })
+    const answer = await client.request<{ data: string }>({ url: 'http://h/menu', method: 'GET' })
+    seen.push('answer')
+    expect(answer.data.data).toHaveLength(chars)
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(seen).toEqual(order)
+  })
 })
 
 describe('request', () => {

@@ -16,6 +16,7 @@ import type {
   UploadRequest,
 } from './http.types'
 import { trackActivity } from './quiet'
+import { nextTask } from './tasks'
 
 export type { DownloadRequest, DownloadResult, HttpClient, HttpFailure, HttpRequest, HttpResponse, UploadRequest }
 
@@ -54,6 +55,18 @@ function parseBody(text: string): unknown {
   } catch {
     return text
   }
+}
+
+/**
+ * An answer this long (a menu of thousands of dishes) takes a slow phone most of a frame budget
+ * many times over to parse; what its caller then does with it starts in the next task.
+ */
+export const LARGE_ANSWER_CHARS = 256 * 1024
+
+async function parseAnswer(text: string): Promise<unknown> {
+  const data = parseBody(text)
+  if (text.length >= LARGE_ANSWER_CHARS) await nextTask()
+  return data
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -117,7 +130,7 @@ export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
       return withTimeout('request', validTimeout(req.timeout, defaults.request), async (signal) => {
         const res = await doFetch(req.url, { method, headers, body, signal })
         const text = await res.text()
-        return { statusCode: res.status, data: parseBody(text) as T, headers: headersToRecord(res.headers) }
+        return { statusCode: res.status, data: (await parseAnswer(text)) as T, headers: headersToRecord(res.headers) }
       })
     },
 

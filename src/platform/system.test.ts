@@ -108,6 +108,27 @@ describe('resize', () => {
     expect(f.handlers.size).toBe(0)
   })
 
+  it.each(['resize', 'orientationchange'])('reads the window width once until the window tells of a %s', (event) => {
+    const own = Object.getOwnPropertyDescriptor(window, 'innerWidth')
+    const read = vi.fn(() => 390)
+    Object.defineProperty(window, 'innerWidth', { configurable: true, get: read })
+    try {
+      setSystemForTests(createWebSystemEnv())
+      expect(rpxToPx(750)).toBe(390)
+      rpxToPx(100)
+      getWindowInfo()
+      expect(read).toHaveBeenCalledTimes(1)
+      read.mockReturnValue(320)
+      expect(rpxToPx(750)).toBe(390)
+      window.dispatchEvent(new Event(event))
+      expect(rpxToPx(750)).toBe(320)
+      expect(read).toHaveBeenCalledTimes(2)
+    } finally {
+      if (own) Object.defineProperty(window, 'innerWidth', own)
+      else delete (window as unknown as { innerWidth?: number }).innerWidth
+    }
+  })
+
   it('works on the browser window', () => {
     setSystemForTests(createWebSystemEnv())
     const cb = vi.fn()

@@ -88,15 +88,26 @@ export function createWebSystemEnv(): SystemEnv {
   // The insets change only with the orientation or the window; measured once per size.
   let insetsKey = ''
   let insets: SafeAreaInsets = { ...ZERO_INSETS }
+  // Read once per window size: in the middle of a page's mount, reading it makes the browser
+  // lay out the page at once, and rpx figures are worked out there many times over.
+  let width: number | undefined
+  if (typeof window !== 'undefined') {
+    const forget = (): void => {
+      width = undefined
+    }
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
+  const innerWidth = (): number => (typeof window === 'undefined' ? 0 : (width ??= window.innerWidth))
   return {
-    innerWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+    innerWidth,
     innerHeight: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
     visualHeight: () => (typeof window === 'undefined' ? undefined : window.visualViewport?.height),
     screenWidth: () => (typeof screen === 'undefined' ? 0 : screen.width),
     screenHeight: () => (typeof screen === 'undefined' ? 0 : screen.height),
     pixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
     safeAreaInsets() {
-      const key = typeof window === 'undefined' ? '' : `${window.innerWidth}x${window.innerHeight}`
+      const key = typeof window === 'undefined' ? '' : `${innerWidth()}x${window.innerHeight}`
       if (key !== insetsKey || key === '') {
         insets = readSafeAreaInsets()
         insetsKey = key

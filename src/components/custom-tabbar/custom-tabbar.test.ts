@@ -4,10 +4,10 @@ import { reactive } from 'vue'
 import { activeTabRoute, visibleTabs } from './tabs'
 
 const user = vi.hoisted(() => ({ state: null as unknown as { userInfo: { role?: string } | null } }))
-const runtime = vi.hoisted(() => ({ switchTab: vi.fn(), hideTabBar: vi.fn() }))
+const runtime = vi.hoisted(() => ({ switchTab: vi.fn(), hideTabBar: vi.fn(), prefetchTabsAt: vi.fn() }))
 
 vi.mock('@/store/user', () => ({ useUserStore: () => user.state }))
-vi.mock('@/platform/runtime', () => ({ switchTab: runtime.switchTab, hideTabBar: runtime.hideTabBar }))
+vi.mock('@/platform/runtime', () => ({ switchTab: runtime.switchTab, hideTabBar: runtime.hideTabBar, prefetchTabsAt: runtime.prefetchTabsAt }))
 
 import CustomTabbar from './custom-tabbar.vue'
 
@@ -24,6 +24,7 @@ beforeEach(() => {
   user.state = reactive({ userInfo: null })
   runtime.switchTab.mockReset().mockResolvedValue({ errMsg: 'switchTab:ok' })
   runtime.hideTabBar.mockReset().mockResolvedValue({ errMsg: 'hideTabBar:ok' })
+  runtime.prefetchTabsAt.mockReset()
 })
 
 afterEach(() => {
@@ -110,6 +111,15 @@ describe('custom-tabbar', () => {
     await w.findAll('.van-tabbar-item')[3].trigger('click')
     await flushPromises()
     expect(warn).toHaveBeenCalledWith('[custom-tabbar] switch tab', { errMsg: 'switchTab:fail' })
+  })
+
+  it.each<[string, string, string[]]>([
+    ['a manager', 'admin', [BOSS, STORE, REPORT, MINE]],
+    ['a cashier', 'cashier', [HOME, MINE]],
+  ])('has the pages of the tabs %s sees fetched ahead on mount', (_who, role, routes) => {
+    user.state.userInfo = { role }
+    mount(CustomTabbar, { props: { path: MINE } })
+    expect(runtime.prefetchTabsAt.mock.calls).toEqual([[routes]])
   })
 
   it('hides the platform bar on mount and ignores a failure to do so', async () => {

@@ -10,11 +10,10 @@ export type RingInit = (el: HTMLElement) => ECharts
 let engine: Promise<RingInit> | undefined
 
 export function loadRingEngine(): Promise<RingInit> {
-  engine ??= Promise.all([import('echarts/core'), import('echarts/charts'), import('echarts/renderers')]).then(
-    ([core, charts, renderers]) => {
-      core.use([charts.PieChart, renderers.CanvasRenderer])
-      return (el: HTMLElement) => core.init(el, undefined, { renderer: 'canvas' })
-    },
+  // One module of our own that names the pie chart: a dynamic import of the library's chart
+  // index would keep every chart it holds.
+  engine ??= import('./ringLibrary').then(
+    (library) => library.initRing,
     (err: unknown) => {
       // A failed fetch is tried again by the next ring rather than remembered.
       engine = undefined

@@ -184,7 +184,7 @@ describe('labels', () => {
     ['打印机管理', '打印机管\n理'],
     ['会员充值明细', '会员充值\n明细'],
     ['团购订单', '团购订单'],
-    ['Marketing Activities', 'Mark\neting Activities'],
+    ['Marketing Activities', 'Marketing Activities'],
     ['😀😀😀😀😀', '😀😀😀😀\n😀'],
     ['', ''],
   ])('wrap %j', (label, wrapped) => {

@@ -12,7 +12,7 @@ import { fireAppHide, fireAppLaunch, fireAppShow } from './appHooks'
 import { describeError, fail, ok } from './errors'
 import { createWebHistory } from './history'
 import type { HistoryMarker, HistoryPort } from './history'
-import { loadPageComponent, prefetchFor, prefetchPage, prefetchPageList, startFirstReads } from './pageLoader'
+import { loadPageComponent, prefetchFor, prefetchPage, prefetchPageList, prefetchTabs, startFirstReads } from './pageLoader'
 import { resetQuietForTests, whenQuiet } from '../quiet'
 import { PageHookRegistry } from './pageHooks'
 import type { PageBinding, PageContext, PageHookName } from './pageHooks'
@@ -325,6 +325,14 @@ async function mountPending(api: string, entry: PageEntry, willHaveBack: boolean
   }
 }
 
+/**
+ * Between a page's mount and its load event, which starts its reads and fills it: a large
+ * page's mount and its load handlers in one task held a slow phone for too long at a stretch.
+ */
+function afterMount(): Promise<void> {
+  return nextTask()
+}
+
 // ---------------------------------------------------------------- navigation
 
 function resolveTarget(api: string, url: unknown): Target {
@@ -356,6 +364,7 @@ async function doNavigateTo(url: unknown): Promise<RuntimeResult> {
   if (stack.length >= MAX_PAGES) throw fail(api, 'webview count limit exceed')
   const entry = await openEntry(api, target)
   await mountPending(api, entry, stack.length > 0)
+  await afterMount()
   const prev = top()
   hidePage(prev)
   commit([...stack, entry])
@@ -371,6 +380,7 @@ async function doRedirectTo(url: unknown): Promise<RuntimeResult> {
   if (target.route.isTabBar) throw fail(api, `can not redirectTo a tabbar page: ${target.route.path}`)
   const entry = await openEntry(api, target)
   await mountPending(api, entry, stack.length > 1)
+  await afterMount()
   const old = top()
   if (old) unloadPage(old)
   commit([...stack.slice(0, -1), entry])
@@ -552,6 +562,15 @@ export function preloadLaunchPage(): Promise<void> {
 export function prefetchPageAt(url: string): void {
   const route = findRoute(url)
   if (route) prefetchPage(route)
+}
+
+/**
+ * Fetches ahead, once the app is quiet, the pages of the tabs at `urls` (a tab bar's), before
+ * the other pages fetched ahead, so that a tab tapped next waits for nothing.
+ */
+export function prefetchTabsAt(urls: readonly string[]): void {
+  const routes = urls.map((url) => findRoute(url)).filter((r): r is RouteRecord => Boolean(r))
+  if (routes.length) whenQuiet(() => prefetchTabs(routes))
 }
 
 /** Fetches the page list of the package `url` is in, so that its page, fetched later, waits for its own code only. */

@@ -13,6 +13,7 @@ export {
   preloadLaunchPage,
   prefetchPageAt,
   prefetchPageListAt,
+  prefetchTabsAt,
   reLaunch,
   redirectTo,
   resetRuntimeForTests,

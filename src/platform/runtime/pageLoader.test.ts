@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { ROUTES } from '@/routes'
-import { installPageSource, loadPageComponent, setPageLoaderForTests, setPageReadiness } from './pageLoader'
+import { AHEAD_AT_ONCE, installPageSource, loadPageComponent, prefetchFor, prefetchTabs, setPageLoaderForTests, setPageReadiness } from './pageLoader'
 
 const Page = defineComponent({ name: 'FakePage', render: () => null })
 const route = (sub: string) => ROUTES.find((r) => r.subPackage === sub)!
@@ -47,5 +47,60 @@ describe('a page waits for what its package needs beside its code', () => {
     texts = deferred()
     texts.resolve()
     await expect(loadPageComponent('navigateTo', order)).resolves.toBeTruthy()
+  })
+})
+
+describe('pages fetched ahead', () => {
+  const BOSS_TAB = ROUTES.find((r) => r.route === 'pages/boss/index')!
+  const tab = (name: string) => ROUTES.find((r) => r.route === `pages/${name}/index`)!
+  const bossPages = ROUTES.filter((r) => r.subPackage === 'pages-boss').map((r) => r.route)
+
+  /** A loader whose fetches stay on their way until the test lets each arrive. */
+  function heldLoader() {
+    const asked: string[] = []
+    const held = new Map<string, () => void>()
+    setPageLoaderForTests((r) => {
+      asked.push(r.route)
+      return new Promise((resolve) => held.set(r.route, () => resolve(Page)))
+    })
+    const arrive = (route: string) => held.get(route)!()
+    return { asked, arrive }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 60))
+
+  it('go a few at a time in idle moments; a page opened meanwhile is asked for at once, and none fetched ahead starts until it is in', async () => {
+    expect(bossPages.length).toBeGreaterThan(AHEAD_AT_ONCE + 1)
+    const { asked, arrive } = heldLoader()
+    prefetchFor(BOSS_TAB)
+    await vi.waitFor(() => expect(asked).toHaveLength(AHEAD_AT_ONCE))
+    await settle()
+    expect(asked).toEqual(bossPages.slice(0, AHEAD_AT_ONCE))
+
+    const mine = loadPageComponent('switchTab', tab('mine'))
+    expect(asked.at(-1)).toBe('pages/mine/index')
+    for (const route of bossPages.slice(0, AHEAD_AT_ONCE)) arrive(route)
+    await settle()
+    expect(asked).toHaveLength(AHEAD_AT_ONCE + 1)
+
+    arrive('pages/mine/index')
+    await expect(mine).resolves.toBeTruthy()
+    await vi.waitFor(() => expect(asked).toHaveLength(2 * AHEAD_AT_ONCE + 1))
+    expect(asked.slice(AHEAD_AT_ONCE + 1)).toEqual(bossPages.slice(AHEAD_AT_ONCE, 2 * AHEAD_AT_ONCE))
+  })
+
+  it("puts a tab bar's pages ahead of a package's pages still waiting, and asks for a page once", async () => {
+    const { asked, arrive } = heldLoader()
+    prefetchFor(BOSS_TAB)
+    await vi.waitFor(() => expect(asked).toHaveLength(AHEAD_AT_ONCE))
+    prefetchTabs([tab('boss'), tab('store'), tab('mine'), tab('store')])
+    for (const route of bossPages.slice(0, AHEAD_AT_ONCE)) arrive(route)
+    await vi.waitFor(() => expect(asked).toHaveLength(2 * AHEAD_AT_ONCE))
+    expect(asked.slice(AHEAD_AT_ONCE)).toEqual(['pages/boss/index', 'pages/store/index'])
+    arrive('pages/boss/index')
+    await vi.waitFor(() => expect(asked).toHaveLength(2 * AHEAD_AT_ONCE + 1))
+    expect(asked.at(-1)).toBe('pages/mine/index')
+    arrive('pages/store/index')
+    await vi.waitFor(() => expect(asked).toHaveLength(2 * AHEAD_AT_ONCE + 2))
+    expect(asked.at(-1)).toBe(bossPages[AHEAD_AT_ONCE])
   })
 })

@@ -9,6 +9,7 @@ import { PRELOAD_RULES, ROUTES } from '@/routes'
 import type { RouteRecord } from '@/routes'
 import { fail, describeError } from './errors'
 import { trackActivity } from '../quiet'
+import { whenIdle } from '../tasks'
 import type { FirstReads, PageQuery } from './types'
 
 /** How long a navigation waits for its page's chunk. */
@@ -33,6 +34,21 @@ let warmPackage: (subPackage: string) => void = () => {}
 let beforePage: (subPackage: string) => Promise<void> | undefined = () => undefined
 const loaded = new Map<string, Component>()
 const prefetched = new Set<string>()
+
+/**
+ * How many pages of a package fetched ahead may be on their way at once. A package is a dozen
+ * pages or more, each a few files: asked for together they take every connection the browser
+ * has to the server, and a page the user opens meanwhile (a tab tapped) waits behind them.
+ */
+export const AHEAD_AT_ONCE = 2
+/** Pages waiting to be fetched ahead, in turn; the pages a tab bar leads to go first. */
+const aheadQueue: RouteRecord[] = []
+let aheadInFlight = 0
+/** Fetches of pages being opened: while one is on its way, no page fetched ahead starts. */
+let openingInFlight = 0
+let pumpPending = false
+/** Bumped by a reset, so that fetches started before it do not count down afterwards. */
+let aheadGeneration = 0
 
 export function installPageSource(next: PageSource): void {
   source = next
@@ -72,6 +88,11 @@ export function setPageLoaderForTests(loader?: PageLoader, firstReads?: FirstRea
   testFirstReads = loader ? (firstReads ?? NO_FIRST_READS) : null
   loaded.clear()
   prefetched.clear()
+  aheadQueue.length = 0
+  aheadInFlight = 0
+  openingInFlight = 0
+  pumpPending = false
+  aheadGeneration += 1
 }
 
 /** Registered at start-up: what the pages of a package wait for beside their code. */
@@ -90,7 +111,16 @@ function fetchComponent(route: RouteRecord): Promise<Component> {
 
 /** A page being opened: its fetch is work the screen waits for, so deferred fetches wait for it. */
 function fetchOpened(route: RouteRecord): Promise<Component> {
-  return trackActivity(fetchComponent(route))
+  const generation = aheadGeneration
+  openingInFlight += 1
+  const done = (): void => {
+    if (generation !== aheadGeneration) return
+    openingInFlight -= 1
+    pumpAheadWhenIdle()
+  }
+  const fetched = trackActivity(fetchComponent(route))
+  fetched.then(done, done)
+  return fetched
 }
 
 /**
@@ -160,6 +190,52 @@ export function prefetchPageList(route: RouteRecord): void {
   warmPackage(route.subPackage)
 }
 
+/**
+ * Queues pages to be fetched ahead, a few at a time in idle moments (`first`: ahead of those
+ * already waiting); a page already in, asked for or waiting is left where it is.
+ */
+function queueAhead(routes: readonly RouteRecord[], first = false): void {
+  const fresh = routes.filter((r) => !loaded.has(r.route) && !prefetched.has(r.route))
+  for (const r of fresh) prefetched.add(r.route)
+  if (first) aheadQueue.unshift(...fresh)
+  else aheadQueue.push(...fresh)
+  pumpAheadWhenIdle()
+}
+
+function pumpAheadWhenIdle(): void {
+  if (pumpPending || !aheadQueue.length) return
+  pumpPending = true
+  const generation = aheadGeneration
+  whenIdle(() => {
+    if (generation !== aheadGeneration) return
+    pumpPending = false
+    pumpAhead()
+  })
+}
+
+function pumpAhead(): void {
+  while (aheadInFlight < AHEAD_AT_ONCE && openingInFlight === 0 && aheadQueue.length) {
+    const route = aheadQueue.shift() as RouteRecord
+    // Opened meanwhile: its code is in, or on its way for the page.
+    if (loaded.has(route.route)) continue
+    const generation = aheadGeneration
+    aheadInFlight += 1
+    fetchComponent(route)
+      .then(
+        (component) => void loaded.set(route.route, markRaw(component)),
+        (err: unknown) => {
+          prefetched.delete(route.route)
+          console.warn('[runtime] prefetch failed', route.route, err)
+        },
+      )
+      .finally(() => {
+        if (generation !== aheadGeneration) return
+        aheadInFlight -= 1
+        pumpAheadWhenIdle()
+      })
+  }
+}
+
 /** Fetches ahead the sub-packages that the preload rules name for a tab page being shown. */
 export function prefetchFor(route: RouteRecord): void {
   const roots = PRELOAD_RULES[route.route]
@@ -168,6 +244,14 @@ export function prefetchFor(route: RouteRecord): void {
     if (prefetched.has(root)) continue
     prefetched.add(root)
     // Each page is a chunk of its own: the package is all of its pages.
-    for (const page of ROUTES) if (page.subPackage === root) prefetchPage(page)
+    queueAhead(ROUTES.filter((page) => page.subPackage === root))
   }
+}
+
+/**
+ * Fetches ahead the pages a tab bar leads to, before any page of a package still waiting to
+ * be fetched ahead: a tab is the next thing a user on a tab page is likely to tap.
+ */
+export function prefetchTabs(routes: readonly RouteRecord[]): void {
+  queueAhead(routes, true)
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import type { Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
@@ -312,6 +312,37 @@ describe('page stack', () => {
     releaseTables()
     await Promise.all([first, second])
     expect(stackRoutes()).toEqual([AREA, TABLES, BATCH])
+  })
+})
+
+describe('a page opened by a tap', () => {
+  /** Logs its mount, a task queued from its mount, and its load event. */
+  const Timed = defineComponent({
+    setup() {
+      onMounted(() => {
+        events.push(['page', 'mounted'])
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          channel.port1.close()
+          events.push(['page', 'next task'])
+        }
+        channel.port2.postMessage(null)
+      })
+      onLoad(() => events.push(['page', 'load']))
+      return () => h('div')
+    },
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: `/${TABLES}` })],
+    ['redirectTo', () => redirectTo({ url: `/${TABLES}` })],
+  ])('%s: the page gets its load event in a task after the one that mounted it', async (_api, open) => {
+    await launch(`#/${AREA}`)
+    loader.mockImplementation(async (r) => (r.route === TABLES ? Timed : Probe))
+    events = []
+    await open()
+    await vi.waitFor(() => expect(events.filter(([route]) => route === 'page')).toHaveLength(3))
+    expect(events.filter(([route]) => route === 'page').map(([, e]) => e)).toEqual(['mounted', 'next task', 'load'])
   })
 })
 
