@@ -46,10 +46,28 @@ function withPackageList<T>(root: string, load: () => Promise<PackageModule>, us
   }
 }
 
+const FAILED_FETCH = /Failed to fetch dynamically imported module: (\S+)/
+
+/**
+ * Chromium keeps a chunk whose fetch failed as failed under its address for the rest of the
+ * launch, so a page whose code could not be fetched would never open until a restart. A later
+ * try asks for the failed chunk again under an address of its own; a failure of anything but the
+ * fetch of that one chunk stands.
+ */
+export function importAgain<T>(load: () => Promise<T>, pick: (mod: Record<string, unknown>) => T): () => Promise<T> {
+  return () =>
+    load().catch(async (err: unknown) => {
+      const url = err instanceof Error ? FAILED_FETCH.exec(err.message)?.[1] : undefined
+      if (!url) throw err
+      return pick(await import(/* @vite-ignore */ `${url}${url.includes('?') ? '&' : '?'}retry=${Date.now()}`))
+    })
+}
+
 /** The loader of a package folder (`pages-auth`), if it lists its pages. */
 export function packageLoader(root: string): (() => Promise<PackageModule>) | undefined {
-  const load = packageModules[`/src/${root}/pages.ts`]
-  if (!load) return undefined
+  const found = packageModules[`/src/${root}/pages.ts`]
+  if (!found) return undefined
+  const load = importAgain(found, (mod) => mod as unknown as PackageModule)
   return () => {
     const read = readLists.get(root)
     if (read) return Promise.resolve(read)
@@ -82,7 +100,7 @@ function buildSource(): PageSource {
     const open = (mod: PackageModule): Promise<Component> => {
       const page = mod.pages[key]
       if (!page) return Promise.reject(new Error(`${record.subPackage} has no page ${key}`))
-      return page()
+      return importAgain(page, (m) => m.default as Component)()
     }
     out[record.route] = () => withPackageList(record.subPackage, load, open)
   }

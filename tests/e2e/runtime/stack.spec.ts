@@ -171,7 +171,9 @@ test.describe('navigation failures', () => {
 
   test('a page whose chunk cannot be fetched is refused and leaves no blank page', async ({ page }) => {
     await openApp(page, AREA)
-    await page.route('**/assets/pages-store-dish~*.js', (route) => route.abort())
+    // The page's own code, under whatever address it is asked for.
+    const pageChunk = /\/assets\/pages-store-dish~spec-settings-[^/]*\.js(\?.*)?$/
+    await page.route(pageChunk, (route) => route.abort())
     const msg = await nav(page, 'navigateTo', `/${DISH_PAGES[0]}`)
     expect(msg).toMatch(/^navigateTo:fail page load failed/)
     await expect(visiblePage(page)).toHaveAttribute('data-route', AREA)
@@ -180,7 +182,7 @@ test.describe('navigation failures', () => {
     expect(new URL(page.url()).hash).toBe(`#/${AREA}`)
 
     // Once the network is back, the same page opens.
-    await page.unroute('**/assets/pages-store-dish~*.js')
+    await page.unroute(pageChunk)
     expect(await nav(page, 'navigateTo', `/${DISH_PAGES[0]}`)).toBe('navigateTo:ok')
     await expect(visiblePage(page)).toHaveAttribute('data-route', DISH_PAGES[0])
   })
