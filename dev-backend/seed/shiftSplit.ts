@@ -4,6 +4,7 @@
  * to the day to the cent and to the order (see `splitDay`), so the handover of a day hands
  * over exactly what the day's other screens show.
  */
+import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { DISCOUNT_KINDS, seedDay, TRADES_PER_DAY, type SalesTotals, type SeedDay } from './storeHistory.ts'
 
 /** Cleared credit is paid at the counter in cash. */
@@ -33,25 +34,8 @@ const DISCOUNTED_ORDERS: Record<DiscountType, number> = { member: 22, discount: 
 const DAY_MS = 86_400_000
 const dayBefore = (date: string): string => new Date(Date.parse(`${date}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10)
 
-/**
- * `total` (whole units) shared out by `weights`: each part the floor of its share, the units
- * left over to the parts with the largest remainders, so the parts add up to `total` exactly.
- */
-export function shareOut(total: number, weights: readonly number[]): number[] {
-  const sum = weights.reduce((s, w) => s + w, 0)
-  if (weights.length === 0) return []
-  if (sum <= 0) return weights.map((_, i) => (i === 0 ? total : 0))
-  const raw = weights.map((w) => (total * w) / sum)
-  const parts = raw.map((r) => Math.floor(r))
-  let left = total - parts.reduce((s, p) => s + p, 0)
-  const order = raw.map((r, i) => ({ i, rest: r - Math.floor(r) })).sort((a, b) => b.rest - a.rest || a.i - b.i)
-  for (let k = 0; left > 0; k = (k + 1) % order.length, left -= 1) parts[order[k]!.i]! += 1
-  return parts
-}
-
 /** Yuan shared out by `weights` to the cent. */
-export const shareMoney = (yuan: number, weights: readonly number[]): number[] =>
-  shareOut(Math.round(yuan * 100), weights).map((c) => c / 100)
+export const shareMoney = (yuan: number, weights: readonly number[]): number[] => shareOut(centsOf(yuan), weights).map(yuanOf)
 
 /** What a day cleared: the credit booked the day before, paid back. */
 export function seedClearings(date: string, today: string, scale: number): { count: number; amount: number } {

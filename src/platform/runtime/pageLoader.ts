@@ -167,10 +167,10 @@ export function loadPageComponent(
  * Fetches `route`'s page ahead of its opening, remembered under `key` (a route or a package)
  * so that it is asked for once; a failed fetch may be tried again later.
  */
-function fetchAhead(route: RouteRecord, key: string): void {
+function fetchAhead(route: RouteRecord, key: string): Promise<void> {
   prefetched.add(key)
-  fetchComponent(route).then(
-    (component) => loaded.set(route.route, markRaw(component)),
+  return fetchComponent(route).then(
+    (component) => void loaded.set(route.route, markRaw(component)),
     (err: unknown) => {
       prefetched.delete(key)
       console.warn('[runtime] prefetch failed', key, err)
@@ -181,7 +181,7 @@ function fetchAhead(route: RouteRecord, key: string): void {
 /** Fetches a page the user is likely to open next, so that opening it waits for nothing. */
 export function prefetchPage(route: RouteRecord): void {
   if (loaded.has(route.route) || prefetched.has(route.route)) return
-  fetchAhead(route, route.route)
+  void fetchAhead(route, route.route)
 }
 
 /** Fetches the page list of `route`'s package ahead, none of its pages. */
@@ -220,19 +220,11 @@ function pumpAhead(): void {
     if (loaded.has(route.route)) continue
     const generation = aheadGeneration
     aheadInFlight += 1
-    fetchComponent(route)
-      .then(
-        (component) => void loaded.set(route.route, markRaw(component)),
-        (err: unknown) => {
-          prefetched.delete(route.route)
-          console.warn('[runtime] prefetch failed', route.route, err)
-        },
-      )
-      .finally(() => {
-        if (generation !== aheadGeneration) return
-        aheadInFlight -= 1
-        pumpAheadWhenIdle()
-      })
+    void fetchAhead(route, route.route).finally(() => {
+      if (generation !== aheadGeneration) return
+      aheadInFlight -= 1
+      pumpAheadWhenIdle()
+    })
   }
 }
 
