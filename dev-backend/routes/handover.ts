@@ -94,7 +94,8 @@ interface Reader {
 }
 
 function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore): Reader {
-  const today = isoDate(shanghaiNow())
+  // The seeded day the other figure screens take for today: the day the backend started on.
+  const today = isoDate(shanghaiNow(state.startedAt))
   const live = liveOf(state, user.store.tenantId)
   const scale = user.store.salesScale
   const winDay = shiftFiguresReader(live, today, scale, (date) =>

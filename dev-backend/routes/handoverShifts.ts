@@ -7,13 +7,12 @@
  * of a day add up to that day's figures, entry by entry.
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
+import { dateOfMs } from '../seed/daySpread.ts'
 import { CLEARING_PAY, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
 
-const SHANGHAI_MS = 8 * 3_600_000
 const money = (n: number): number => Math.round(n * 100) / 100
-const dateOf = (ms: number): string => new Date(ms + SHANGHAI_MS).toISOString().slice(0, 10)
 
 /** Pay codes the counter collects no money by: member balance, credit and free bills. */
 const COLLECTED_ELSEWHERE = new Set([MEMBER_CARD.payCode, 101, 102])
@@ -230,7 +229,7 @@ interface LiveDay {
 export function shiftFiguresReader(live: Live, today: string, scale: number, unitsOf: (date: string) => readonly ShiftUnit[]): (date: string) => Map<string, ShiftFigures> {
   const byDay = new Map<string, LiveDay>()
   const dayOf = (ms: number): LiveDay => {
-    const d = dateOf(ms)
+    const d = dateOfMs(ms)
     let v = byDay.get(d)
     if (!v) byDay.set(d, (v = { orders: [], recharges: [], card: [] }))
     return v

@@ -68,8 +68,8 @@ export function reportWindow(user: SignedInUser, q: ReportQuery, state: BackendS
   return dayWindow(q.startDate, q.endDate)
 }
 
-const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState, live = liveOf(state, user.store.tenantId)): Figures =>
-  figuresOver(live, user.store.salesScale, reportWindow(user, q, state))
+const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState): Figures =>
+  figuresOver(liveOf(state, user.store.tenantId), user.store.salesScale, reportWindow(user, q, state))
 
 function billSummary(fig: Figures) {
   const dueAmt = money(fig.original - fig.discount - fig.wipe)

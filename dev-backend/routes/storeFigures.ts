@@ -147,7 +147,6 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     p.amount += amount
     pay.set(payCode, p)
   }
-  let historyRefunds = { count: 0, amount: 0 }
   for (const part of seededParts(window, live.clock, scale)) {
     const d = part.day
     const units = (n: number): number => unitsIn(n, part)
@@ -162,7 +161,6 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     fig.wipe += amount(d.wipe)
     fig.refund += amount(d.refund)
     fig.refundCount += units(d.refundCount)
-    historyRefunds = { count: historyRefunds.count + units(d.refundCount), amount: historyRefunds.amount + amount(d.refund) }
     fig.guests += units(d.guests)
     fig.tableGuests += units(tableGuestsOf(d))
     for (const p of d.payments) addPay(p.payCode, p.payName, units(p.count), amount(p.amount))
@@ -222,8 +220,8 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   const card = pay.get(MEMBER_CARD.payCode)
   fig.memberCard = money(card?.amount ?? 0)
   fig.memberCardCount = card?.count ?? 0
-  const liveRefunds = [...fig.sold, ...fig.seededRefunds].filter((o) => o.refundedAmount > 0)
-  const refunds = { kind: 'refund', count: historyRefunds.count + liveRefunds.length, amount: money(historyRefunds.amount + liveRefunds.reduce((s, o) => s + o.refundedAmount, 0)) }
+  // The sensitive operations' refund row is the window's refunds, counted once per order.
+  const refunds = { kind: 'refund', count: fig.refundCount, amount: fig.refund }
   fig.trades = TRADES_PER_DAY.map((t) => ({ kind: t.kind, count: Math.round(t.count * fig.factor), amount: money(t.amount * fig.factor) }))
   fig.trades.splice(2, 0, refunds)
   return fig
