@@ -59,6 +59,25 @@ describe('qy-set-meal-group-card', () => {
     expect(last[0]![field === 'qty' ? 'qty' : 'addPrice']).toBe(value)
   })
 
+  it('an add price typed over the one shown keeps each key as typed', async () => {
+    const w = mount(QySetMealGroupCard, { props: { products: products(), androidOptional: true } })
+    w.vm.$.vnode.props!['onUpdate:products'] = (next: GroupCardProduct[]) => w.setProps({ products: structuredClone(next) })
+    const input = w.findAll('[data-field="add-price"]')[0]!
+    const el = input.element as HTMLInputElement
+    await input.setValue('3')
+    await input.trigger('blur')
+    expect(el.value).toBe('3')
+    // The shown 3 selected and typed over with 0, then . and 5 after what the field shows.
+    await input.setValue('0')
+    expect(el.value).toBe('0')
+    for (const key of '.5') {
+      await input.setValue(el.value + key)
+      expect(el.value.endsWith(key)).toBe(true)
+    }
+    expect(el.value).toBe('0.5')
+    expect((w.emitted('update:products')!.at(-1)![0] as GroupCardProduct[])[0]!.addPrice).toBe(0.5)
+  })
+
   it('keeps its rows when the page passes back what it emitted, and reports deletes', async () => {
     const w = mount(QySetMealGroupCard, { props: { products: products(), androidFixed: true } })
     await w.findAll('[data-field="qty"]')[1]!.setValue('4')

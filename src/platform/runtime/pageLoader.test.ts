@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { ROUTES } from '@/routes'
-import { AHEAD_AT_ONCE, installPageSource, loadPageComponent, prefetchFor, prefetchTabs, setPageLoaderForTests, setPageReadiness } from './pageLoader'
+import { AHEAD_AT_ONCE, installPageSource, loadPageComponent, prefetchFor, prefetchPage, prefetchTabs, setPageLoaderForTests, setPageReadiness } from './pageLoader'
 
 const Page = defineComponent({ name: 'FakePage', render: () => null })
 const route = (sub: string) => ROUTES.find((r) => r.subPackage === sub)!
@@ -86,6 +86,19 @@ describe('pages fetched ahead', () => {
     await expect(mine).resolves.toBeTruthy()
     await vi.waitFor(() => expect(asked).toHaveLength(2 * AHEAD_AT_ONCE + 1))
     expect(asked.slice(AHEAD_AT_ONCE + 1)).toEqual(bossPages.slice(AHEAD_AT_ONCE, 2 * AHEAD_AT_ONCE))
+  })
+
+  it('a page asked for while it waits its turn is fetched at once, and only once', async () => {
+    const { asked, arrive } = heldLoader()
+    prefetchFor(BOSS_TAB)
+    await vi.waitFor(() => expect(asked).toHaveLength(AHEAD_AT_ONCE))
+    const wanted = bossPages.at(-1)!
+    prefetchPage(ROUTES.find((r) => r.route === wanted)!)
+    expect(asked.at(-1)).toBe(wanted)
+    for (const route of asked.slice()) arrive(route)
+    await vi.waitFor(() => expect(asked.length).toBeGreaterThan(AHEAD_AT_ONCE + 1))
+    await settle()
+    expect(asked.filter((r) => r === wanted)).toHaveLength(1)
   })
 
   it("puts a tab bar's pages ahead of a package's pages still waiting, and asks for a page once", async () => {

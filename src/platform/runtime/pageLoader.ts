@@ -180,6 +180,12 @@ function fetchAhead(route: RouteRecord, key: string): Promise<void> {
 
 /** Fetches a page the user is likely to open next, so that opening it waits for nothing. */
 export function prefetchPage(route: RouteRecord): void {
+  // A page still waiting its turn among those fetched ahead is wanted now: it leaves the queue.
+  const waiting = aheadQueue.findIndex((r) => r.route === route.route)
+  if (waiting >= 0) {
+    aheadQueue.splice(waiting, 1)
+    prefetched.delete(route.route)
+  }
   if (loaded.has(route.route) || prefetched.has(route.route)) return
   void fetchAhead(route, route.route)
 }
