@@ -10,7 +10,12 @@ import { dishModelOf, dropDishes, findDishRecord, recordOfMenuDish, type DishMod
 export type { MenuDish }
 
 const cents = (n: number): number => Math.round(n * 100) / 100
-const copy = <T>(v: T): T => structuredClone(v)
+/** A deep copy; an empty list or record, as most dishes' options are, is made without a clone, a menu of thousands taking it per dish. */
+const copy = <T>(v: T): T => {
+  if (Array.isArray(v) && v.length === 0) return [] as T
+  if (v !== null && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype && Object.keys(v).length === 0) return {} as T
+  return structuredClone(v)
+}
 
 /** A spec as the menu gives it: the price it sells at, and its extra over the dish's price. */
 function menuSpecOf(dish: DishRecord, spec: DishSpecRecord): SeedSpec {

@@ -108,6 +108,7 @@ describe('request', () => {
     ['a text body as text', 502, '<html>Bad gateway</html>', '<html>Bad gateway</html>'],
     ['an empty body as empty text', 204, '', ''],
     ['a JSON body of a 401', 401, '{"code":401}', { code: 401 }],
+    ['Chinese text after a byte-order mark, decoded as UTF-8', 200, '\uFEFF{"msg":"松鼠鳜鱼已售罄"}', { msg: '松鼠鳜鱼已售罄' }],
   ])('resolves with %s whatever the status', async (_name, status, text, data) => {
     const f = fakeFetch(() => new Response(status === 204 ? null : text, { status, headers: { 'x-trace': 't1' } }))
     const res = await createFetchHttpClient(f.fn).request({ url: 'u', method: 'GET' })

@@ -36,12 +36,11 @@ import { orderHandoffStore } from '@/pages-order/pkg/utils/orderHandoffStore'
 
 import { createDishMenuIndex, searchNeedle, type DishMenuIndex, type IndexPart, type VisibleCategory } from './dishMenuIndex'
 import { paintDeferred } from './paintDeferred'
+import { runInSlices } from './menuSlices'
 
 export type { VisibleCategory }
 
 export const DISH_STATUS_RETRY_MS = 500
-/** How long one slice of building a menu may run before it lets the browser go on. */
-export const MENU_SLICE_MS = 12
 /** A menu this long gets its passes over every dish in tasks apart from the one that shows it. */
 const LONG_MENU = 2000
 /**
@@ -49,25 +48,6 @@ const LONG_MENU = 2000
  * as hold this many dishes (more than the first screen shows), and the rest is built after.
  */
 export const FIRST_PART_DISHES = 48
-
-/**
- * How many slices run between two frames. A yielded slice comes back ahead of the browser's
- * own drawing, so without a frame now and then a long build held back the frame that shows a
- * tap on "+" until the build was done.
- */
-const SLICES_PER_FRAME = 2
-
-/** Runs a sliced piece of work to its end, yielding between slices; false once `current` says it is stale. */
-async function runInSlices(step: (deadline: number, clock: () => number) => boolean, current: () => boolean): Promise<boolean> {
-  const clock = () => performance.now()
-  let slices = 0
-  while (!step(clock() + MENU_SLICE_MS, clock)) {
-    slices += 1
-    await (slices % SLICES_PER_FRAME === 0 ? afterNextPaint() : nextTask())
-    if (!current()) return false
-  }
-  return current()
-}
 
 export interface DishMenuOptions {
   isAndroid: () => boolean
@@ -116,8 +96,18 @@ export function useDishMenu(options: DishMenuOptions) {
   let statusGeneration = 0
   let statusRetry: ReturnType<typeof setTimeout> | undefined
 
+  /** Whether the menu on the screen changed since a build last let a frame be drawn. */
+  let undrawn = false
+
   function touchMenu(): void {
     menuVersion.value += 1
+    undrawn = true
+  }
+
+  function takeUndrawn(): boolean {
+    const was = undrawn
+    undrawn = false
+    return was
   }
 
   /** The whole menu on the screen now: a menu still showing only its first part is finished at once. */
@@ -170,6 +160,7 @@ export function useDishMenu(options: DishMenuOptions) {
     return runInSlices(
       (deadline, clock) => index.step(part, deadline, clock),
       () => current() && prepared?.index === index,
+      takeUndrawn,
     )
   }
 
@@ -281,7 +272,9 @@ export function useDishMenu(options: DishMenuOptions) {
           },
         }
         staging = own
-        // The first part is drawn before the rest is built.
+        // The first part is drawn before the rest is built; what changes meanwhile (a tap) waits
+        // for a frame of its own.
+        takeUndrawn()
         await afterNextPaint()
       }
     }
@@ -290,10 +283,10 @@ export function useDishMenu(options: DishMenuOptions) {
     // own menu replaces this one's first part once it is built; until then the first part's
     // finisher stays, so that a question still gets the whole of the menu on the screen).
     const done = (): Built | undefined => (early && isNewest() ? early : undefined)
-    if (!(await runInSlices(builder.step, going))) return done()
+    if (!(await runInSlices(builder.step, going, takeUndrawn))) return done()
     const built = builder.result()
     const index = createDishMenuIndex(built.dishes, built.categories, built.categoryDishIds)
-    if (!(await runInSlices((deadline, clock) => index.step('view', deadline, clock), going))) return done()
+    if (!(await runInSlices((deadline, clock) => index.step('view', deadline, clock), going, takeUndrawn))) return done()
     // The passes over every dish that need no cart run before the menu is shown, in a task of
     // their own when the menu is long, so that the task that draws it does less.
     prepareDishes(built.dishes, answer, android)

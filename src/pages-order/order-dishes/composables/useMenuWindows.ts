@@ -6,7 +6,7 @@
 import { nextTick, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { queryRect, queryRects, queryScrollOffset, type LayoutScope } from '@/platform/layout'
 import { rpxToPx } from '@/platform/system'
-import { nextTask } from '@/platform/tasks'
+import { afterNextPaint, nextTask } from '@/platform/tasks'
 import {
   activeCategoryFor,
   computeWindows,
@@ -64,8 +64,9 @@ export function useMenuWindows(options: UseMenuWindowsOptions) {
     const mine = ++generation
     await nextTick()
     // Reading the rectangles lays the page out; in a task of its own that work does not add
-    // to the task that drew the list.
-    await nextTask()
+    // to the task that drew the list. Before any window is set, the first rows are drawn as
+    // they are and measured after their first frame, which then comes sooner.
+    await (windows.value === null && windowing.value ? afterNextPaint() : nextTask())
     if (mine !== generation) return
     const cats = sections()
     const [sectionRects, listRect, offset, gridRects] = await Promise.all([
