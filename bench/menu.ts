@@ -106,6 +106,10 @@ async function measureOpen(page: Page): Promise<OpenFigures> {
     requestAnimationFrame(step)
     return performance.now()
   }, ORDER_DISHES)
+  // The list is read off the page's main thread, so its timing comes from the browser's network
+  // events rather than from the page's own resource entries.
+  const listFinished = page.waitForEvent('requestfinished', { predicate: (r) => r.url().includes('/rms/order/dish/list'), timeout: 30_000 })
+  const origin = await page.evaluate(() => performance.timeOrigin)
   await confirm.click()
   await usableLogged
   const view = page.locator(`.qy-page--visible[data-route="${ORDER_DISHES}"]`)
@@ -116,10 +120,9 @@ async function measureOpen(page: Page): Promise<OpenFigures> {
   // Work left for after the first rows (slices, lazy tables) counts too.
   await page.waitForTimeout(1000)
   const tasks = await page.evaluate((from) => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter((t) => t.start >= from - 1), started)
-  const list = await page.evaluate((from) => {
-    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/rms/order/dish/list') && e.startTime >= from - 1)
-    return entry ? { arrived: entry.responseEnd - from, kb: entry.decodedBodySize / 1024 } : { arrived: NaN, kb: NaN }
-  }, started)
+  const request = await listFinished
+  const timing = request.timing()
+  const list = { arrived: timing.startTime + timing.responseEnd - (origin + started), kb: (await request.sizes()).responseBodySize / 1024 }
   const slowTasks = tasks.filter((t) => t.duration >= 50).map((t) => ({ at: t.start - started, ms: t.duration }))
   return { usable, firstCard, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), slowTasks, listArrived: list.arrived, listKb: list.kb }
 }
@@ -232,7 +235,7 @@ function rowsOf(runs: readonly Run[]): TargetRow[] {
     { label: 'confirm → ordering usable', value: median(runs.map((r) => r.open.usable)), target: TARGETS.openMs },
     { label: 'confirm → first card shown', value: median(runs.map((r) => r.open.firstCard)) },
     { label: 'confirm → dish list answer arrived', value: median(runs.map((r) => r.open.listArrived)) },
-    { label: 'dish list answer, decoded', value: median(runs.map((r) => r.open.listKb)), unit: 'KiB' },
+    { label: 'dish list answer, as sent', value: median(runs.map((r) => r.open.listKb)), unit: 'KiB' },
     { label: 'longest task on opening', value: median(runs.map((r) => r.open.longestTask)), target: TARGETS.longTaskMs },
     { label: 'keystroke → next frame (worst key)', value: median(runs.map((r) => worst(r.search.frame))), target: TARGETS.keyFrameMs },
     { label: 'keystroke → results (worst key)', value: median(runs.map((r) => worst(r.search.results))), target: TARGETS.keyResultsMs },

@@ -173,6 +173,16 @@ describe('preparing a request', () => {
     await flush()
     expect(JSON.stringify(pending[0].req)).not.toMatch(/silent/)
   })
+
+  it('marks a request whose answer may run to megabytes for the platform, and a replay of it too', async () => {
+    void apiGet('/rms/order/dish/list', null, { largeAnswer: true })
+    void apiGet('/rms/x')
+    await flush()
+    expect(pending.map((p) => p.req.largeAnswer)).toEqual([true, undefined])
+    await answer(url('/rms/order/dish/list'), expired)
+    await answer(REFRESH_URL, { code: 0, data: { token: 't2' } })
+    expect(pending.at(-1)?.req).toMatchObject({ url: url('/rms/order/dish/list'), largeAnswer: true })
+  })
 })
 
 // ---- reading answers -------------------------------------------------------------------

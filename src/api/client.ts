@@ -43,6 +43,8 @@ export interface RequestOptions {
   silentBusinessCode?: number
   /** Extra headers, such as `Idempotency-Key`. */
   header?: Record<string, string>
+  /** The answer may run to megabytes (a whole menu): the platform takes it in off the main thread. */
+  largeAnswer?: boolean
 }
 
 export type ApiMethod = 'get' | 'post' | 'put' | 'delete'
@@ -74,6 +76,7 @@ interface ApiCall {
   header: Record<string, string>
   silent: boolean
   silentBusinessCode?: number
+  largeAnswer?: boolean
 }
 
 interface Parked {
@@ -263,6 +266,7 @@ function prepare(call: ApiCall, replayToken?: string): { http: HttpRequest; carr
   if (call.method !== 'GET' && !hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
   const http: HttpRequest = { url: call.url, method: call.method, headers }
   if (call.method !== 'GET' && call.body !== undefined) http.data = call.body
+  if (call.largeAnswer) http.largeAnswer = true
   return { http, carried }
 }
 
@@ -484,7 +488,7 @@ export async function apiRequest<T = unknown>(
   payload?: unknown,
   options: RequestOptions = {},
 ): Promise<T> {
-  const { showLoading: counted = true, loadingText = DEFAULT_LOADING_TEXT, silent = false, silentBusinessCode, header } =
+  const { showLoading: counted = true, loadingText = DEFAULT_LOADING_TEXT, silent = false, silentBusinessCode, header, largeAnswer } =
     options
   const httpMethod = METHODS[method]
   let url = joinUrl(BUILD_CONFIG.BASE_URL, path)
@@ -497,6 +501,7 @@ export async function apiRequest<T = unknown>(
     body = payload
   }
   const call: ApiCall = { method: httpMethod, url, body, header: { ...(header ?? {}) }, silent, silentBusinessCode }
+  if (largeAnswer) call.largeAnswer = true
 
   if (counted) countIn(loadingText)
   try {

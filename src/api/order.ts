@@ -339,8 +339,9 @@ export function getTransferTargets<T = unknown>(fromTabId: Id): Promise<T> {
 }
 
 /** The ordering catalogue of the current screen family, read at the moment of the call. */
+/** The whole menu: thousands of dishes, taken in off the main thread. */
 export function getDishList<T = unknown>(): Promise<T> {
-  return apiGet<T>('/rms/order/dish/list', { clientSkin: currentClientSkin() }, QUIET)
+  return apiGet<T>('/rms/order/dish/list', { clientSkin: currentClientSkin() }, { ...QUIET, largeAnswer: true })
 }
 
 export function getDishStatus<T = unknown>(): Promise<T> {

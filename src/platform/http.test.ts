@@ -54,6 +54,34 @@ afterEach(() => {
 
 describe('a large answer', () => {
   it.each([
+    ['a menu-sized answer is parsed in a task after the one that read its text', LARGE_ANSWER_CHARS, ['task after the read', 'parse']],
+    ['a small one in the task that read it', 100, ['parse', 'task after the read']],
+  ])('%s', async (_what, chars, order) => {
+    const body = JSON.stringify({ code: 0, data: 'x'.repeat(chars) })
+    const seen: string[] = []
+    const response = new Response(body, { status: 200 })
+    const read = response.arrayBuffer.bind(response)
+    vi.spyOn(response, 'arrayBuffer').mockImplementation(async () => {
+      const bytes = await read()
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        seen.push('task after the read')
+      }
+      channel.port2.postMessage(null)
+      return bytes
+    })
+    const parse = JSON.parse
+    vi.spyOn(JSON, 'parse').mockImplementation((text: string, reviver?: Parameters<typeof JSON.parse>[1]) => {
+      if (text === body) seen.push('parse')
+      return parse(text, reviver)
+    })
+    await createFetchHttpClient(fakeFetch(() => response).fn).request({ url: 'http://h/menu', method: 'GET' })
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    expect(seen).toEqual(order)
+  })
+
+  it.each([
     ['a menu-sized answer is handed on in a task after the one that parsed it', LARGE_ANSWER_CHARS, ['task after the parse', 'answer']],
     ['a small one in the task that parsed it', 100, ['answer', 'task after the parse']],
   ])('%s', async (_what, chars, order) => {
@@ -76,6 +104,35 @@ describe('a large answer', () => {
     expect(answer.data.data).toHaveLength(chars)
     await vi.waitFor(() => expect(seen).toHaveLength(2))
     expect(seen).toEqual(order)
+  })
+
+  it.each([
+    ['a request marked as having a large answer is read off the main thread', true, 'off the thread'],
+    ['any other on the page', false, 'on the page'],
+  ])('%s', async (_what, largeAnswer, from) => {
+    const f = fakeFetch(() => Response.json({ from: 'on the page' }))
+    const offThread = vi.fn(async () => ({ status: 200, headers: { 'x-trace': 't' }, text: '{"from":"off the thread"}' }))
+    const client = createFetchHttpClient(f.fn, offThread)
+    const answer = await client.request<{ from: string }>({ url: 'http://h/rms/order/dish/list', method: 'GET', headers: { 'tenant-id': '9' }, largeAnswer })
+    expect(answer.data.from).toBe(from)
+    if (largeAnswer) {
+      expect(offThread).toHaveBeenCalledWith('http://h/rms/order/dish/list', expect.objectContaining({ method: 'GET', headers: { 'tenant-id': '9' } }), expect.any(Function))
+      expect(answer.headers['x-trace']).toBe('t')
+      expect(f.calls).toHaveLength(0)
+    } else {
+      expect(offThread).not.toHaveBeenCalled()
+    }
+  })
+
+  it('one read off the main thread still times out after its time-out', async () => {
+    vi.useFakeTimers()
+    const stalls = (_url: string, init: { signal: AbortSignal }) =>
+      new Promise<never>((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    const client = createFetchHttpClient(fakeFetch(never).fn, stalls)
+    const p = client.request({ url: 'u', method: 'GET', timeout: 5000, largeAnswer: true })
+    const check = expect(p).rejects.toEqual({ errMsg: 'request:fail timeout', kind: 'timeout' })
+    await vi.advanceTimersByTimeAsync(5000)
+    await check
   })
 })
 

@@ -15,6 +15,7 @@ import type {
   HttpResponse,
   UploadRequest,
 } from './http.types'
+import { offThreadFetch, type OffThreadFetch, type TextAnswer, type TextFetchInit } from './offThreadFetch'
 import { trackActivity } from './quiet'
 import { nextTask } from './tasks'
 
@@ -59,7 +60,7 @@ function parseBody(text: string): unknown {
 
 /**
  * An answer this long (a menu of thousands of dishes) takes a slow phone most of a frame budget
- * many times over to parse; what its caller then does with it starts in the next task.
+ * many times over to parse; the parse runs in a task of its own.
  */
 export const LARGE_ANSWER_CHARS = 256 * 1024
 
@@ -74,9 +75,12 @@ async function bodyText(res: Response): Promise<string> {
   return utf8.decode(await res.arrayBuffer())
 }
 
+/** A long answer is parsed in a task of its own: apart from the one that read (or received) its text, and from its caller's. */
 async function parseAnswer(text: string): Promise<unknown> {
+  const large = text.length >= LARGE_ANSWER_CHARS
+  if (large) await nextTask()
   const data = parseBody(text)
-  if (text.length >= LARGE_ANSWER_CHARS) await nextTask()
+  if (large) await nextTask()
   return data
 }
 
@@ -124,10 +128,22 @@ async function withTimeout<T>(
   }
 }
 
-/** The fetch-based client; `fetchImpl` is injectable so tests can drive it. */
-export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
+/**
+ * The fetch-based client; `fetchImpl` is injectable so tests can drive it, and so is the
+ * off-thread fetch of large answers (by default the platform's own, unless `fetchImpl` is given).
+ */
+export function createFetchHttpClient(fetchImpl?: FetchLike, offThread: OffThreadFetch | undefined = fetchImpl ? undefined : offThreadFetch()): HttpClient {
   const doFetch: FetchLike = fetchImpl ?? ((input, init) => fetch(input, init))
   const defaults = APP_CONFIG.networkTimeout
+
+  async function onPage(url: string, init: TextFetchInit): Promise<TextAnswer> {
+    const res = await doFetch(url, init)
+    return { status: res.status, headers: headersToRecord(res.headers), text: await bodyText(res) }
+  }
+
+  function fetchText(url: string, init: TextFetchInit, large: boolean): Promise<TextAnswer> {
+    return large && offThread ? offThread(url, init, () => onPage(url, init)) : onPage(url, init)
+  }
 
   return {
     request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
@@ -139,9 +155,10 @@ export function createFetchHttpClient(fetchImpl?: FetchLike): HttpClient {
         if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json'
       }
       return withTimeout('request', validTimeout(req.timeout, defaults.request), async (signal) => {
-        const res = await doFetch(req.url, { method, headers, body, signal })
-        const text = await bodyText(res)
-        return { statusCode: res.status, data: (await parseAnswer(text)) as T, headers: headersToRecord(res.headers) }
+        const init: TextFetchInit = { method, headers, signal }
+        if (body !== undefined) init.body = body
+        const answer = await fetchText(req.url, init, req.largeAnswer === true)
+        return { statusCode: answer.status, data: (await parseAnswer(answer.text)) as T, headers: answer.headers }
       })
     },
 

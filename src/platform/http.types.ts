@@ -11,6 +11,8 @@ export interface HttpRequest {
   data?: unknown
   /** Milliseconds; the app's default request time-out when left out. */
   timeout?: number
+  /** The answer may run to megabytes (a whole menu): its body is taken in off the main thread where the platform can. */
+  largeAnswer?: boolean
 }
 
 /** An answer of any HTTP status: the platform never rejects because of a status. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import '@/locale/register'
 import type { MenuDish } from '@/domain/order/records'
 import { setLayoutForTests } from '@/platform/layout'
+import { afterNextPaint } from '@/platform/tasks'
 import { installFakeLayout, rectOf, type FakeLayout } from '@/testing/fakeLayout'
 import { CELLS_SELECTOR, LIST_SELECTOR, SECTION_SELECTOR } from '../../composables/useMenuWindows'
 import QyOrderDishGrid from './qy-order-dish-grid.vue'
@@ -31,13 +32,18 @@ function measured(grids: number, listHeight = 300): void {
 
 const cardCount = (w: ReturnType<typeof mount>) => w.findAll('.qy-order-dish-card').length
 
+/** A list's first measurement waits for the frame that draws its first rows. */
+async function firstMeasured(): Promise<void> {
+  await afterNextPaint()
+  await flushPromises()
+}
+
 describe('qy-order-dish-grid', () => {
   it('measured: only the cards near the view are drawn, the others stand in as placeholders', async () => {
     measured(2)
     const w = mount(QyOrderDishGrid, { props: { categories: cats(), cols: 3 } })
-    // The rectangles are read in a task after the one that drew the list.
-    await flushPromises()
-    await flushPromises()
+    // The first rectangles are read after the frame that drew the list.
+    await firstMeasured()
     // The grid starts under its 32 px heading: the view ends in row 2, so rows 0 to 4 are drawn.
     expect(cardCount(w)).toBe(15)
     expect(w.findAll('.qy-order-dish-grid__cells')).toHaveLength(2)
@@ -51,7 +57,7 @@ describe('qy-order-dish-grid', () => {
   ])('%s renders every card, and it stays so', async (_n, arrange) => {
     arrange()
     const w = mount(QyOrderDishGrid, { props: { categories: cats(), cols: 3 } })
-    await flushPromises()
+    await firstMeasured()
     expect(cardCount(w)).toBe(120)
     measured(2)
     await w.setProps({ cols: 2 })
