@@ -10,7 +10,7 @@ import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { WIN, addDish, openOrderDishes, shot, topQuery } from './helpers'
+import { DISH_LIST, WIN, addDish, openOrderDishes, shot, topQuery } from './helpers'
 
 const CASHIER = 'pages-order/fastfood/index'
 const PICKUP = 'pages-order/fastfood-pickup/index'
@@ -208,10 +208,14 @@ test('a resumed order whose dish was repriced: checkout shows the stale dialog, 
   })
   await signIn(page, 'manager', 'manager')
   await page.evaluate(([key, id]) => localStorage.setItem(key, JSON.stringify({ __qy: 1, v: { orderId: id, tabName: '031' } })), ['qy_fastfood_session_v1', orderId] as const)
+  // The screen checks its cart against the menu it reads once the cart is shown; the dish is
+  // repriced after that read, so the checkout's own check is the one that finds it.
+  const loadTimeRead = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(DISH_LIST))
   await page.evaluate(() => window.__qyRuntime!.navigateTo({ url: '/pages-order/fastfood/index' }))
   await expectOnPage(page, CASHIER)
   const cashier = visiblePage(page)
   await expect(cashier.getByTestId('cart-row')).toHaveCount(2)
+  await (await loadTimeRead).finished()
   await backend.control.call('POST', 'menu', { tenantId: WIN, dishId: 'd-tea', price: 9.5 })
   await backend.control.clearRequests()
 
