@@ -69,7 +69,8 @@ interface OpenFigures {
   longestTask: number
   /** Tasks of 50 ms or more from the confirm on: when (from the confirm) and how long. */
   slowTasks: { at: number; ms: number }[]
-  /** The dish list's request: from the confirm until its answer had arrived, and its size. */
+  /** The dish list's request: from the confirm until it was sent and until its answer had arrived, and its size. */
+  listAsked: number
   listArrived: number
   listKb: number
 }
@@ -122,9 +123,10 @@ async function measureOpen(page: Page): Promise<OpenFigures> {
   const tasks = await page.evaluate((from) => (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.filter((t) => t.start >= from - 1), started)
   const request = await listFinished
   const timing = request.timing()
-  const list = { arrived: timing.startTime + timing.responseEnd - (origin + started), kb: (await request.sizes()).responseBodySize / 1024 }
+  const asked = timing.startTime - (origin + started)
+  const list = { asked, arrived: asked + timing.responseEnd, kb: (await request.sizes()).responseBodySize / 1024 }
   const slowTasks = tasks.filter((t) => t.duration >= 50).map((t) => ({ at: t.start - started, ms: t.duration }))
-  return { usable, firstCard, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), slowTasks, listArrived: list.arrived, listKb: list.kb }
+  return { usable, firstCard, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), slowTasks, listAsked: list.asked, listArrived: list.arrived, listKb: list.kb }
 }
 
 /**
@@ -223,7 +225,7 @@ async function measureRun(browser: Browser, backend: DevBackend, style: keyof ty
 
 function describeRun(name: string, n: number, { open, search, fling }: Run): string {
   return (
-    `  ${name} run ${n}: usable ${Math.round(open.usable)} ms (list in at ${Math.round(open.listArrived)}, first card at ${Math.round(open.firstCard)}), longest task ${Math.round(open.longestTask)} ms ` +
+    `  ${name} run ${n}: usable ${Math.round(open.usable)} ms (list asked at ${Math.round(open.listAsked)}, in at ${Math.round(open.listArrived)}, first card at ${Math.round(open.firstCard)}), longest task ${Math.round(open.longestTask)} ms ` +
     `(tasks of 50 ms or more: ${open.slowTasks.map((t) => `${Math.round(t.ms)} at ${Math.round(t.at)}`).join(', ') || 'none'}); ` +
     `keys to frame ${search.frame.map(Math.round).join('/')} ms, to results ${search.results.map(Math.round).join('/')} ms; ` +
     `fling ${fling.over50}/${fling.frames} frames over 50 ms (worst ${Math.round(fling.worst)} ms)`
@@ -234,6 +236,7 @@ function rowsOf(runs: readonly Run[]): TargetRow[] {
   return [
     { label: 'confirm → ordering usable', value: median(runs.map((r) => r.open.usable)), target: TARGETS.openMs },
     { label: 'confirm → first card shown', value: median(runs.map((r) => r.open.firstCard)) },
+    { label: 'confirm → dish list asked for', value: median(runs.map((r) => r.open.listAsked)) },
     { label: 'confirm → dish list answer arrived', value: median(runs.map((r) => r.open.listArrived)) },
     { label: 'dish list answer, as sent', value: median(runs.map((r) => r.open.listKb)), unit: 'KiB' },
     { label: 'longest task on opening', value: median(runs.map((r) => r.open.longestTask)), target: TARGETS.longTaskMs },

@@ -9,6 +9,7 @@
  * argument, so a screen that resends after a lost answer (a time-out, a dropped
  * connection) sends the same request again instead of a second order, charge or refund.
  */
+import { warmOffThreadFetch } from '@/platform/offThreadFetch'
 import { currentClientSkin } from '@/store/uiStyle'
 import { apiDelete, apiGet, apiPost, newIdempotencyKey, type QueryParams, type RequestOptions } from './client'
 import { pathSegment } from './pathSegment'
@@ -339,6 +340,11 @@ export function getTransferTargets<T = unknown>(fromTabId: Id): Promise<T> {
 }
 
 /** The ordering catalogue of the current screen family, read at the moment of the call. */
+/** Gets the dish list's reader ready (its worker started) ahead of a read soon to come. */
+export function prepareDishListRead(): void {
+  warmOffThreadFetch()
+}
+
 /** The whole menu: thousands of dishes, taken in off the main thread. */
 export function getDishList<T = unknown>(): Promise<T> {
   return apiGet<T>('/rms/order/dish/list', { clientSkin: currentClientSkin() }, { ...QUIET, largeAnswer: true })

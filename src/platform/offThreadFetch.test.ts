@@ -89,6 +89,17 @@ describe('the off-thread fetch', () => {
     expect(onPage).toHaveBeenCalledTimes(1)
   })
 
+  it('warmed, starts its worker at once; the fetch after takes that worker', () => {
+    const w = fakeWorker()
+    const factory = vi.fn(() => w.worker)
+    const fetchText = createOffThreadFetch(factory)
+    fetchText.warm?.()
+    expect(factory).toHaveBeenCalledTimes(1)
+    void fetchText('http://h/a', init(), async () => onPageAnswer)
+    expect(factory).toHaveBeenCalledTimes(1)
+    expect(w.asks).toHaveLength(1)
+  })
+
   it('gives the worker the page\'s reading of a relative address', async () => {
     const w = fakeWorker()
     void createOffThreadFetch(() => w.worker)('/app-api/rms/order/dish/list', init(), async () => onPageAnswer)

@@ -22,7 +22,11 @@ export interface TextFetchInit {
 }
 
 /** Fetches off the main thread; `onPage` does the same fetch on the page when that cannot be. */
-export type OffThreadFetch = (url: string, init: TextFetchInit, onPage: () => Promise<TextAnswer>) => Promise<TextAnswer>
+export interface OffThreadFetch {
+  (url: string, init: TextFetchInit, onPage: () => Promise<TextAnswer>): Promise<TextAnswer>
+  /** Starts the worker ahead of a fetch soon to come, so that fetch does not wait for it. */
+  warm?: () => void
+}
 
 /** The part of a `Worker` used here, so that tests can stand in for one. */
 export interface WorkerLike {
@@ -98,7 +102,7 @@ export function createOffThreadFetch(factory: WorkerFactory | undefined = browse
     }
   }
 
-  return (url, init, onPage) => {
+  const fetchText: OffThreadFetch = (url, init, onPage) => {
     const w = started()
     if (!w || init.signal.aborted) return onPage()
     const id = nextId++
@@ -117,6 +121,8 @@ export function createOffThreadFetch(factory: WorkerFactory | undefined = browse
       w.postMessage(ask)
     })
   }
+  fetchText.warm = () => void started()
+  return fetchText
 }
 
 let shared: OffThreadFetch | undefined
@@ -125,4 +131,9 @@ let shared: OffThreadFetch | undefined
 export function offThreadFetch(): OffThreadFetch {
   shared ??= createOffThreadFetch()
   return shared
+}
+
+/** Starts the app's fetch worker ahead of a large answer soon to be asked for. */
+export function warmOffThreadFetch(): void {
+  offThreadFetch().warm?.()
 }

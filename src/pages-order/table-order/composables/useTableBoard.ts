@@ -7,7 +7,7 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { bizModeBlockReason, getBizSettings } from '@/api/bizSettings'
-import { clearTable, getTableList } from '@/api/order'
+import { clearTable, getTableList, prepareDishListRead } from '@/api/order'
 import { useOrderUiPolicy } from '@/pages-order/composables/useOrderUiPolicy'
 import { isAdjustOp, useTableStatusWs, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
 import { rememberTableSession, readTableSession } from '@/pages-order/utils/tableSession'
@@ -253,8 +253,10 @@ export function useTableBoard(deps: TableBoardDeps = {}) {
       case 'idle':
         openCard.value = card
         openSheetShown.value = true
-        // The open sheet leads to the ordering screen: its code comes while the seats are typed.
+        // The open sheet leads to the ordering screen: its code comes, and the reader of its menu
+        // starts, while the seats are typed.
         prefetchPageAt(ORDER_DISHES_PATH)
+        prepareDishListRead()
         return
       case 'pendingOrder':
         goOrderingOf(card)
