@@ -4,6 +4,7 @@
  * screen, reloads it after the open and again after the open's push. The first show reads no
  * dish status in either style: the dish list it has just read carries the same marks.
  * A first menu read that fails says so and can be read again; an empty store says it has no dishes.
+ * The menu is read by the app's fetch worker, and on the page when that worker cannot start.
  */
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
@@ -125,5 +126,30 @@ test.describe('the counter ordering screen after its first menu read', () => {
     await expect(view.locator('[data-category="gc-2"]')).toContainText('暂无菜品')
     await expect(view.locator('.qy-order-dishes__read-failed')).toHaveCount(0)
     await expect(view.getByRole('button', { name: '重试' })).toHaveCount(0)
+  })
+})
+
+test.describe('the menu read off the page', () => {
+  test('its reader is a worker of the app; the menu shows and takes a dish', async ({ page }) => {
+    const reader = page.waitForEvent('worker', { predicate: (w) => /fetchWorker/.test(w.url()) })
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, 'mode=fast')
+    await reader
+    await addDish(view, 'd-duck')
+    await expect(view.getByTestId('cart-count')).toHaveText('1')
+  })
+
+  test('a reader whose code cannot be fetched: the menu is read on the page, once', async ({ page, backend }) => {
+    await page.route(/fetchWorker[^/]*\.js/, (route) => route.abort())
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, 'mode=fast')
+    await expect(dishRow(view, 'd-duck')).toBeVisible()
+    await expect(view.locator('.qy-order-dishes__read-failed')).toHaveCount(0)
+    await addDish(view, 'd-duck')
+    await expect(view.getByTestId('cart-count')).toHaveText('1')
+    await expect.poll(async () => (await backend.control.requests({ path: DISH_LIST })).filter((r) => r.status === 200).length).toBeGreaterThan(0)
+    const reads = await backend.control.requests({ path: DISH_LIST })
+    // The counter reads its menu once on opening, and its cart check reads it once more.
+    expect(reads.length).toBeLessThanOrEqual(2)
   })
 })
