@@ -150,6 +150,17 @@ describe("today's dish sales and table figures", () => {
     expect([refunded.kpi('开台数'), refunded.tables.checkoutCount]).toEqual([paid.kpi('开台数'), paid.tables.checkoutCount])
   })
 
+  it('move by a refund of a seeded table order in its money only, the same everywhere', async () => {
+    const before = await today()
+    const record = await get<{ dishes: Row[] }>('/rms/in-store-orders/9012')
+    const back = await refundOne('9012', String(record.dishes.find((d) => d.refundLine !== true)!.name))
+    const after = await today()
+    expectAgreeing(after)
+    // The seeded day holds its sale already: the table was opened and checked once, as before.
+    expect([after.kpi('开台数'), after.tables.checkoutCount]).toEqual([before.kpi('开台数'), before.tables.checkoutCount])
+    expect(sum(after.byTable.map((t) => t.amount))).toBe(money(sum(before.byTable.map((t) => t.amount)) - back))
+  })
+
   it('count a table open now as opened, its check only once it is paid', async () => {
     const before = await today()
     const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '102', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())

@@ -101,6 +101,11 @@ export function tableBookOf(state: BackendState, tenantId: number, live: Live, s
     const i = tableOf(tables, o)
     const row = rows[i]
     if (!row) continue
+    if (o.seeded) {
+      // A seeded order's opening, check and sale are in the seeded day: only the refund booked since is new.
+      if (o.settledAt >= window.from && o.settledAt < window.to) cents[i] = (cents[i] ?? 0) - centsOf(o.refundedAmount)
+      continue
+    }
     const opened = o.openedAt ?? o.settledAt
     if (opened >= window.from && opened < window.to) row.openTableCount += 1
     if (o.settledAt < window.from || o.settledAt >= window.to) continue

@@ -59,8 +59,23 @@ export function importAgain<T>(load: () => Promise<T>, pick: (mod: Record<string
     load().catch(async (err: unknown) => {
       const url = err instanceof Error ? FAILED_FETCH.exec(err.message)?.[1] : undefined
       if (!url) throw err
-      return pick(await import(/* @vite-ignore */ `${url}${url.includes('?') ? '&' : '?'}retry=${Date.now()}`))
+      return pick(await fetchAgain(url))
     })
+}
+
+/** The one new fetch of each failed chunk: two tries at once (fetched ahead and opened) share it, so the module runs once. */
+const refetched = new Map<string, Promise<Record<string, unknown>>>()
+
+function fetchAgain(url: string): Promise<Record<string, unknown>> {
+  const known = refetched.get(url)
+  if (known) return known
+  const fresh = import(/* @vite-ignore */ `${url}${url.includes('?') ? '&' : '?'}retry=${Date.now()}`) as Promise<Record<string, unknown>>
+  refetched.set(url, fresh)
+  // A new fetch that failed as well leaves the next try an address of its own.
+  fresh.catch(() => {
+    if (refetched.get(url) === fresh) refetched.delete(url)
+  })
+  return fresh
 }
 
 /** The loader of a package folder (`pages-auth`), if it lists its pages. */
