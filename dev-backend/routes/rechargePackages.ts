@@ -17,7 +17,7 @@ export interface RechargePackage {
 const PERIOD = { fixed: 0, weekly: 1, monthly: 2, birthday: 3 } as const
 
 /** Whether the promotion applies at `now` (store time) to a member born on `birthday` ("YYYY-MM-DD" or empty). */
-export function promoInForce(p: StoredRechargePromo, now: number, birthday = ''): boolean {
+function promoInForce(p: StoredRechargePromo, now: number, birthday = ''): boolean {
   if (p.status !== 1) return false
   const time = storeTime(now).slice(0, 16)
   const date = time.slice(0, 10)

@@ -228,7 +228,7 @@ function applyOptions(
 }
 
 /** A line's unit price of the dish as charged, before its extras: a gift's is 0. */
-export function unitOf(line: SnackLine): number {
+function unitOf(line: SnackLine): number {
   if (line.giftLine) return 0
   return line.saleUnit ?? line.dishPrice
 }

@@ -49,7 +49,7 @@ export function businessWindow(start: string, end: string, settleTime: string): 
 }
 
 /** One seeded day a window touches, with the share of its sales made before the window and up to its end. */
-export interface SeededPart {
+interface SeededPart {
   date: string
   day: SeedDay
   before: number
@@ -75,7 +75,7 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
 export const unitsIn = (units: number, p: Pick<SeededPart, 'before' | 'upTo'>): number =>
   p.before === 0 && p.upTo === 1 ? units : Math.round(units * p.upTo) - Math.round(units * p.before)
 /** The window's part of a day's amount, to the cent. */
-export const moneyIn = (yuan: number, p: Pick<SeededPart, 'before' | 'upTo'>): number => yuanOf(unitsIn(centsOf(yuan), p))
+const moneyIn = (yuan: number, p: Pick<SeededPart, 'before' | 'upTo'>): number => yuanOf(unitsIn(centsOf(yuan), p))
 
 /** What the running backend holds, read once per request. */
 export interface Live {

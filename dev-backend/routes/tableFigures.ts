@@ -44,7 +44,7 @@ const sizes = (state: BackendState) => areaState<Map<string, number>>(state, 'ta
 export const setTableStoreSize = (state: BackendState, size: number): void => void sizes(state).set('size', size)
 
 /** The store's tables with their areas. */
-export function statTables(state: BackendState, tenantId: number): StatTable[] {
+function statTables(state: BackendState, tenantId: number): StatTable[] {
   const dining = diningOf(state, tenantId)
   const areaName = new Map(dining.areas.map((a) => [a.areaId, a.areaName]))
   const size = sizes(state).get('size') ?? 0
@@ -126,12 +126,12 @@ export function tableBookOf(state: BackendState, tenantId: number, live: Live, s
 }
 
 /** Table uses against the tables in service over the days, in per cent. */
-export function openRateOf(opens: number, tables: number, days: number): number {
+function openRateOf(opens: number, tables: number, days: number): number {
   return tables > 0 ? money((opens * 100) / (tables * days)) : 0
 }
 
 /** Checks beyond one a table a day, against the tables in service, in per cent; never below 0. */
-export function turnoverRateOf(checks: number, tables: number, days: number): number {
+function turnoverRateOf(checks: number, tables: number, days: number): number {
   return tables > 0 ? Math.max(0, money(((checks - tables * days) * 100) / (tables * days))) : 0
 }
 

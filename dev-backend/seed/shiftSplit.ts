@@ -35,7 +35,7 @@ const DAY_MS = 86_400_000
 const dayBefore = (date: string): string => new Date(Date.parse(`${date}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10)
 
 /** Yuan shared out by `weights` to the cent. */
-export const shareMoney = (yuan: number, weights: readonly number[]): number[] => shareOut(centsOf(yuan), weights).map(yuanOf)
+const shareMoney = (yuan: number, weights: readonly number[]): number[] => shareOut(centsOf(yuan), weights).map(yuanOf)
 
 /** What a day cleared: the credit booked the day before, paid back. */
 export function seedClearings(date: string, today: string, scale: number): { count: number; amount: number } {

@@ -36,3 +36,5 @@ self.addEventListener('message', (event: MessageEvent<WorkerAsk>) => {
   if (ask.kind === 'abort') running.get(ask.id)?.abort()
   else void run(ask)
 })
+
+reply({ kind: 'ready' })

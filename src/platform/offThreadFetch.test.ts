@@ -15,6 +15,8 @@ function fakeWorker() {
     worker,
     asks,
     answer: (answer: WorkerAnswer) => listeners.message.forEach((l) => l({ data: answer } as MessageEvent<WorkerAnswer>)),
+    /** The worker's code has run. */
+    ready: () => listeners.message.forEach((l) => l({ data: { kind: 'ready' } } as MessageEvent<WorkerAnswer>)),
     fail: () => listeners.error.forEach((l) => l(new Event('error'))),
   }
 }
@@ -22,11 +24,19 @@ function fakeWorker() {
 const onPageAnswer: TextAnswer = { status: 200, headers: {}, text: 'on the page' }
 const init = (signal = new AbortController().signal) => ({ method: 'GET', headers: { Authorization: 'Bearer t' }, signal })
 
+/** An off-thread fetch whose worker has started and said it is ready. */
+function readyFetch(w: ReturnType<typeof fakeWorker>, factory = vi.fn(() => w.worker)) {
+  const fetchText = createOffThreadFetch(factory)
+  fetchText.warm?.()
+  w.ready()
+  return fetchText
+}
+
 describe('the off-thread fetch', () => {
   it('asks its one worker with the request as given and hands back what it read', async () => {
     const w = fakeWorker()
     const factory = vi.fn(() => w.worker)
-    const fetchText = createOffThreadFetch(factory)
+    const fetchText = readyFetch(w, factory)
     const onPage = vi.fn(async () => onPageAnswer)
     const first = fetchText('http://h/rms/order/dish/list?clientSkin=win', { ...init(), method: 'POST', body: '{"a":1}' }, onPage)
     const second = fetchText('http://h/b', init(), onPage)
@@ -48,7 +58,7 @@ describe('the off-thread fetch', () => {
     ['an abort inside the worker as an AbortError', true, DOMException],
   ])('fails %s, as a fetch on the page would', async (_name, aborted, kind) => {
     const w = fakeWorker()
-    const pending = createOffThreadFetch(() => w.worker)('http://h/a', init(), async () => onPageAnswer)
+    const pending = readyFetch(w)('http://h/a', init(), async () => onPageAnswer)
     w.answer({ id: 1, kind: 'failure', aborted, message: 'Failed to fetch' })
     await expect(pending).rejects.toBeInstanceOf(kind)
   })
@@ -56,17 +66,17 @@ describe('the off-thread fetch', () => {
   it('an abort of the caller tells the worker and rejects at once; a late answer changes nothing', async () => {
     const w = fakeWorker()
     const controller = new AbortController()
-    const pending = createOffThreadFetch(() => w.worker)('http://h/a', init(controller.signal), async () => onPageAnswer)
+    const pending = readyFetch(w)('http://h/a', init(controller.signal), async () => onPageAnswer)
     controller.abort()
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' })
     expect(w.asks[1]).toEqual({ id: 1, kind: 'abort' })
     w.answer({ id: 1, kind: 'answer', status: 200, headers: {}, text: 'late' })
   })
 
-  it('a worker that fails to start: what it held and what comes after are fetched on the page', async () => {
+  it('a worker that fails: what it held and what comes after are fetched on the page', async () => {
     const w = fakeWorker()
     const factory = vi.fn(() => w.worker)
-    const fetchText = createOffThreadFetch(factory)
+    const fetchText = readyFetch(w, factory)
     const onPage = vi.fn(async () => onPageAnswer)
     const held = fetchText('http://h/a', init(), onPage)
     w.fail()
@@ -89,20 +99,25 @@ describe('the off-thread fetch', () => {
     expect(onPage).toHaveBeenCalledTimes(1)
   })
 
-  it('warmed, starts its worker at once; the fetch after takes that worker', () => {
+  it('warmed, starts its worker at once; until the worker is ready, fetches go on the page, after that to the worker', async () => {
     const w = fakeWorker()
     const factory = vi.fn(() => w.worker)
     const fetchText = createOffThreadFetch(factory)
     fetchText.warm?.()
     expect(factory).toHaveBeenCalledTimes(1)
-    void fetchText('http://h/a', init(), async () => onPageAnswer)
+    const onPage = vi.fn(async () => onPageAnswer)
+    await expect(fetchText('http://h/a', init(), onPage)).resolves.toEqual(onPageAnswer)
+    expect(w.asks).toHaveLength(0)
+    w.ready()
+    void fetchText('http://h/b', init(), onPage)
     expect(factory).toHaveBeenCalledTimes(1)
     expect(w.asks).toHaveLength(1)
+    expect(onPage).toHaveBeenCalledTimes(1)
   })
 
   it('gives the worker the page\'s reading of a relative address', async () => {
     const w = fakeWorker()
-    void createOffThreadFetch(() => w.worker)('/app-api/rms/order/dish/list', init(), async () => onPageAnswer)
+    void readyFetch(w)('/app-api/rms/order/dish/list', init(), async () => onPageAnswer)
     expect((w.asks[0] as { url: string }).url).toBe(new URL('/app-api/rms/order/dish/list', location.href).href)
   })
 })

@@ -3,7 +3,8 @@
  * runs to megabytes, and a slow phone's browser spends about a tenth of a second of the thread
  * that draws the screen only taking such a body in, while the screen that waits for it is
  * still being set up. The page receives the finished text and parses it itself.
- * Where no worker can run, or ours failed to start, the fetch runs on the page as any other.
+ * Until the worker says it is ready, or where no worker can run, or ours failed to start, the
+ * fetch runs on the page as any other: a worker whose code is slow to come never holds a read up.
  */
 import type { WorkerAnswer, WorkerAsk } from './offThreadFetch.types'
 
@@ -54,6 +55,7 @@ interface Pending {
 /** One worker, started at the first fetch, for every fetch after it. */
 export function createOffThreadFetch(factory: WorkerFactory | undefined = browserWorker()): OffThreadFetch {
   let worker: WorkerLike | undefined
+  let ready = false
   let broken = factory === undefined
   let nextId = 1
   const pending = new Map<number, Pending>()
@@ -68,6 +70,10 @@ export function createOffThreadFetch(factory: WorkerFactory | undefined = browse
 
   function onAnswer(event: MessageEvent<WorkerAnswer>): void {
     const answer = event.data
+    if (answer.kind === 'ready') {
+      ready = true
+      return
+    }
     const p = take(answer.id)
     if (!p) return
     if (answer.kind === 'answer') p.resolve({ status: answer.status, headers: answer.headers, text: answer.text })
@@ -78,6 +84,7 @@ export function createOffThreadFetch(factory: WorkerFactory | undefined = browse
   /** The worker did not start (its script could not be fetched) or died: what it held is fetched on the page. */
   function onFailure(): void {
     broken = true
+    ready = false
     worker?.terminate()
     worker = undefined
     for (const id of [...pending.keys()]) {
@@ -104,7 +111,7 @@ export function createOffThreadFetch(factory: WorkerFactory | undefined = browse
 
   const fetchText: OffThreadFetch = (url, init, onPage) => {
     const w = started()
-    if (!w || init.signal.aborted) return onPage()
+    if (!w || !ready || init.signal.aborted) return onPage()
     const id = nextId++
     return new Promise<TextAnswer>((resolve, reject) => {
       const onAbort = (): void => {

@@ -5,5 +5,7 @@ export type WorkerAsk =
   | { id: number; kind: 'abort' }
 
 export type WorkerAnswer =
+  /** Sent once, when the worker's code has run: asks made before go on the page. */
+  | { kind: 'ready' }
   | { id: number; kind: 'answer'; status: number; headers: Record<string, string>; text: string }
   | { id: number; kind: 'failure'; aborted: boolean; message: string }

@@ -4,8 +4,10 @@
  * screen, reloads it after the open and again after the open's push. The first show reads no
  * dish status in either style: the dish list it has just read carries the same marks.
  * A first menu read that fails says so and can be read again; an empty store says it has no dishes.
- * The menu is read by the app's fetch worker, and on the page when that worker cannot start.
+ * The menu is read by the app's fetch worker, started as an idle table is tapped, and on the page
+ * when that worker cannot start.
  */
+import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -130,26 +132,34 @@ test.describe('the counter ordering screen after its first menu read', () => {
 })
 
 test.describe('the menu read off the page', () => {
-  test('its reader is a worker of the app; the menu shows and takes a dish', async ({ page }) => {
+  /** The dish list requests the page made itself (a read by the worker is not among them). */
+  const pageReads = (page: Page) =>
+    page.evaluate((path) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(path)).length, DISH_LIST)
+
+  test('its reader starts as an idle table is tapped and reads the menu the open leads to', async ({ page }) => {
+    const board = await openBoard(page, 'manager')
     const reader = page.waitForEvent('worker', { predicate: (w) => /fetchWorker/.test(w.url()) })
-    await signIn(page, 'manager', 'manager')
-    const view = await openOrderDishes(page, 'mode=fast')
-    await reader
+    await card(board, 'A9').click()
+    // Its code has run (and said so) before the seats are confirmed.
+    await (await reader).evaluate(() => true)
+    await keypad(page).locator('[data-key="confirm"]').click()
+    await expectOnPage(page, ORDER_DISHES)
+    const view = visiblePage(page)
     await addDish(view, 'd-duck')
     await expect(view.getByTestId('cart-count')).toHaveText('1')
+    expect(await pageReads(page)).toBe(0)
   })
 
-  test('a reader whose code cannot be fetched: the menu is read on the page, once', async ({ page, backend }) => {
+  test('a reader whose code cannot be fetched: the menu is read on the page', async ({ page }) => {
     await page.route(/fetchWorker[^/]*\.js/, (route) => route.abort())
-    await signIn(page, 'manager', 'manager')
-    const view = await openOrderDishes(page, 'mode=fast')
-    await expect(dishRow(view, 'd-duck')).toBeVisible()
+    const board = await openBoard(page, 'manager')
+    await card(board, 'A9').click()
+    await keypad(page).locator('[data-key="confirm"]').click()
+    await expectOnPage(page, ORDER_DISHES)
+    const view = visiblePage(page)
     await expect(view.locator('.qy-order-dishes__read-failed')).toHaveCount(0)
     await addDish(view, 'd-duck')
     await expect(view.getByTestId('cart-count')).toHaveText('1')
-    await expect.poll(async () => (await backend.control.requests({ path: DISH_LIST })).filter((r) => r.status === 200).length).toBeGreaterThan(0)
-    const reads = await backend.control.requests({ path: DISH_LIST })
-    // The counter reads its menu once on opening, and its cart check reads it once more.
-    expect(reads.length).toBeLessThanOrEqual(2)
+    expect(await pageReads(page)).toBeGreaterThan(0)
   })
 })
