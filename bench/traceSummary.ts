@@ -35,7 +35,7 @@ export interface TaskSummary {
 
 const WORK = new Set(['v8.evaluateModule', 'EvaluateScript', 'FunctionCall', 'RunMicrotasks', 'TimerFire', 'FireAnimationFrame', 'ParseHTML', 'UpdateLayoutTree', 'Layout', 'Paint', 'ParseAuthorStyleSheet', 'MinorGC', 'MajorGC'])
 
-export async function summariseTrace(file: string, untilMs: number, minTaskMs = 30, fromMs = -Infinity): Promise<TaskSummary[]> {
+export async function summariseTrace(file: string, untilMs: number, minTaskMs = 30): Promise<TaskSummary[]> {
   const raw = JSON.parse(await readFile(file, 'utf8')) as TraceEvent[] | { traceEvents: TraceEvent[] }
   const events = Array.isArray(raw) ? raw : raw.traceEvents
   const mainThreads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -44,7 +44,7 @@ export async function summariseTrace(file: string, untilMs: number, minTaskMs = 
   if (!main) return []
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid)
   // Times from the navigation, or from the trace's start when it began on a loaded page.
-  const origin = onMain.find((e) => e.name === 'navigationStart')?.ts ?? Math.min(...onMain.filter((e) => e.ts > 0).map((e) => e.ts))
+  const origin = onMain.find((e) => e.name === 'navigationStart')?.ts ?? onMain.reduce((first, e) => (e.ts > 0 && e.ts < first ? e.ts : first), Infinity)
   const rel = (ts: number) => (ts - origin) / 1000
 
   // The sampling profile of the renderer: nodes, and sample times.
@@ -75,7 +75,7 @@ export async function summariseTrace(file: string, untilMs: number, minTaskMs = 
   }
 
   const out: TaskSummary[] = []
-  for (const task of onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) >= minTaskMs * 1000 && rel(e.ts) < untilMs && rel(e.ts) >= fromMs)) {
+  for (const task of onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) >= minTaskMs * 1000 && rel(e.ts) < untilMs)) {
     const end = task.ts + (task.dur ?? 0)
     const work = new Map<string, number>()
     for (const e of onMain) {

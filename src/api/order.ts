@@ -339,13 +339,15 @@ export function getTransferTargets<T = unknown>(fromTabId: Id): Promise<T> {
   return apiGet<T>('/rms/order/table/transfer-targets', { fromTabId }, QUIET)
 }
 
-/** The ordering catalogue of the current screen family, read at the moment of the call. */
 /** Gets the dish list's reader ready (its worker started) ahead of a read soon to come. */
 export function prepareDishListRead(): void {
   warmOffThreadFetch()
 }
 
-/** The whole menu: thousands of dishes, taken in off the main thread. */
+/**
+ * The ordering catalogue of the current screen family, read at the moment of the call: the
+ * whole menu, thousands of dishes, taken in off the main thread.
+ */
 export function getDishList<T = unknown>(): Promise<T> {
   return apiGet<T>('/rms/order/dish/list', { clientSkin: currentClientSkin() }, { ...QUIET, largeAnswer: true })
 }

@@ -91,15 +91,8 @@ export function createWebSystemEnv(): SystemEnv {
   // Read once per window size: in the middle of a page's mount, reading it makes the browser
   // lay out the page at once, and rpx figures are worked out there many times over.
   let width: number | undefined
-  if (typeof window !== 'undefined') {
-    const forget = (): void => {
-      width = undefined
-    }
-    window.addEventListener('resize', forget)
-    window.addEventListener('orientationchange', forget)
-  }
   const innerWidth = (): number => (typeof window === 'undefined' ? 0 : (width ??= window.innerWidth))
-  return {
+  const system: SystemEnv = {
     innerWidth,
     innerHeight: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
     visualHeight: () => (typeof window === 'undefined' ? undefined : window.visualViewport?.height),
@@ -127,6 +120,11 @@ export function createWebSystemEnv(): SystemEnv {
       }
     },
   }
+  // First among the listeners, so that every later one reads the new width.
+  system.listenResize(() => {
+    width = undefined
+  })
+  return system
 }
 
 let override: SystemEnv | undefined

@@ -59,6 +59,19 @@ describe('qy-set-meal-group-card', () => {
     expect(last[0]![field === 'qty' ? 'qty' : 'addPrice']).toBe(value)
   })
 
+  it.each([
+    ['a quantity', 'qty', false],
+    ['an add price', 'add-price', true],
+  ] as const)('%s keeps digits and one point only, as every decimal field does', async (_label, field, optional) => {
+    const w = mount(QySetMealGroupCard, { props: { products: products(), androidFixed: !optional, androidOptional: optional } })
+    w.vm.$.vnode.props!['onUpdate:products'] = (next: GroupCardProduct[]) => w.setProps({ products: structuredClone(next) })
+    const input = w.findAll(`[data-field="${field}"]`)[0]!
+    const el = input.element as HTMLInputElement
+    await input.setValue('')
+    for (const key of '1a2..5') await input.setValue(el.value + key)
+    expect(el.value).toBe('12.5')
+  })
+
   it('an add price typed over the one shown keeps each key as typed', async () => {
     const w = mount(QySetMealGroupCard, { props: { products: products(), androidOptional: true } })
     w.vm.$.vnode.props!['onUpdate:products'] = (next: GroupCardProduct[]) => w.setProps({ products: structuredClone(next) })

@@ -185,7 +185,7 @@ test('win: sort by the position sheet, save; the hidden on-account method keeps 
   await sort.locator('.qy-sort-list__row').nth(8).locator('[data-action="position"]').click()
   await page.locator('.qy-sort-list__panel-input').fill('1')
   // A tap on a sheet still sliding in is taken for the tail of the tap that opened it.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await settled(page)
   await page.locator('[data-action="panel-confirm"]').click()
   await expect(sort.locator('.qy-sort-list__name').first()).toHaveText('抖音核销')
   await expect(page.locator('.qy-base-sheet__container.is-open')).toHaveCount(0)
