@@ -88,6 +88,16 @@ describe('pages fetched ahead', () => {
     expect(asked.slice(AHEAD_AT_ONCE + 1)).toEqual(bossPages.slice(AHEAD_AT_ONCE, 2 * AHEAD_AT_ONCE))
   })
 
+  it('an opening that gave up on its stalled page no longer holds back the pages fetched ahead', async () => {
+    const { asked } = heldLoader()
+    const mine = loadPageComponent('switchTab', tab('mine'), 300)
+    prefetchFor(BOSS_TAB)
+    await settle()
+    expect(asked).toEqual(['pages/mine/index'])
+    await expect(mine).rejects.toMatchObject({ errMsg: expect.stringMatching(/^switchTab:fail timeout/) })
+    await vi.waitFor(() => expect(asked).toEqual(['pages/mine/index', ...bossPages.slice(0, AHEAD_AT_ONCE)]))
+  })
+
   it('a page asked for while it waits its turn is fetched at once, and only once', async () => {
     const { asked, arrive } = heldLoader()
     prefetchFor(BOSS_TAB)

@@ -109,18 +109,24 @@ function fetchComponent(route: RouteRecord): Promise<Component> {
   return ready ? Promise.all([component, ready]).then(([c]) => c) : component
 }
 
-/** A page being opened: its fetch is work the screen waits for, so deferred fetches wait for it. */
-function fetchOpened(route: RouteRecord): Promise<Component> {
+/**
+ * A page being opened: its fetch is work the screen waits for, so deferred fetches wait for it,
+ * until it settles or the opening gives up on it (`release`).
+ */
+function fetchOpened(route: RouteRecord): { fetched: Promise<Component>; release: () => void } {
   const generation = aheadGeneration
   openingInFlight += 1
-  const done = (): void => {
+  let released = false
+  const release = (): void => {
+    if (released) return
+    released = true
     if (generation !== aheadGeneration) return
     openingInFlight -= 1
     pumpAheadWhenIdle()
   }
   const fetched = trackActivity(fetchComponent(route))
-  fetched.then(done, done)
-  return fetched
+  fetched.then(release, release)
+  return { fetched, release }
 }
 
 /**
@@ -136,13 +142,16 @@ export function loadPageComponent(
   if (cached) return Promise.resolve(cached)
   return new Promise<Component>((resolve, reject) => {
     let settled = false
+    const opening = fetchOpened(route)
     const timer = setTimeout(() => {
       if (settled) return
       settled = true
       console.warn('[runtime] page load timed out', route.route)
+      // A chunk that stalls no longer holds back the pages fetched ahead.
+      opening.release()
       reject(fail(api, `timeout loading ${route.path}`))
     }, timeoutMs)
-    fetchOpened(route).then(
+    opening.fetched.then(
       (component) => {
         const raw = markRaw(component)
         // A chunk that arrives late is kept: the next attempt opens at once.
