@@ -95,7 +95,7 @@ describe("today's figures follow the running backend's sales", () => {
     const seen = await todays()
     expect(seen.orders).toEqual([126, 126, 126, 126])
     expect(seen.income).toEqual(Array(6).fill(8650.5))
-    expect(seen.revenue).toEqual([9180.7, 9180.7, 9180.7])
+    expect(seen.revenue).toEqual([9302, 9302, 9302])
     // Today's shifts hand over the day's takings between them, with the credit they cleared.
     expect(seen.handover).toBe(Math.round((8650.5 + seedClearings(today(), today(), 1).amount) * 100) / 100)
   })

@@ -75,3 +75,19 @@ export function seededTime(date: string, hm: string, started: number): string {
   const sec = Math.floor(at / 1000)
   return `${date} ${pad(Math.floor(sec / 3600))}:${pad(Math.floor(sec / 60) % 60)}:${pad(sec % 60)}`
 }
+
+/**
+ * The instant by which the share `position` (0 to 1) of the day's seeded sales was made: the
+ * time of a seeded record that far into its day. A window [from, to) of the day holds the
+ * records whose instant falls in it, as many as `soldBefore` gives it.
+ */
+export function seededInstant(date: string, position: number, clock: SeedClock): number {
+  let { from: lo, to: hi } = soldSpan(date, clock)
+  for (let i = 0; i < 40 && hi - lo > 500; i += 1) {
+    const mid = Math.floor((lo + hi) / 2)
+    if (soldBefore(date, mid, clock) < position) lo = mid
+    else hi = mid
+  }
+  // Whole seconds, and never the window's end: a record of the day lies before the start.
+  return Math.floor(lo / 1000) * 1000
+}

@@ -6,40 +6,13 @@
  * the card-consumption records are the store's own record of those, so their figures are read
  * from there.
  *
- * The flagship's ordinary day is `DAY`; other stores scale it by their `salesScale`. Today
- * is that day, yesterday 0.92 of it, earlier days follow a weekly wave; no day after today
- * has sold anything.
+ * A day is its book of orders (`dayBook.ts`): the flagship's ordinary day, other stores scaled
+ * by their `salesScale`. Today is that day, yesterday 0.92 of it, earlier days follow a weekly
+ * wave; no day after today has sold anything.
  */
+import { dayFactor, seedBook } from './dayBook.ts'
+import { centsOf, yuanOf } from './shares.ts'
 
-/** The flagship's ordinary day, in yuan and counts. Its parts add up: see `seedDay`. */
-const DAY = {
-  /** What the customers paid besides their member cards, after discounts, wipes and refunds. */
-  income: 8650.5,
-  /** Discounts granted, of which `reduce` were full reductions. */
-  discount: 503.2,
-  reduce: 60,
-  wipe: 27,
-  refund: 88,
-  refundCount: 1,
-  /** Settled orders by source; the dine-in ones are those of the tables, scans and counter. */
-  table: 52,
-  scan: 12,
-  counter: 24,
-  platform: 38,
-  /** The platform (takeaway) share of the income. */
-  platformIncome: 2440,
-  guests: 214,
-  creditAmount: 380,
-  creditCount: 2,
-} as const
-
-/** The methods the paid money came by (the member card's part is the card-consumption records'). */
-export const PAY_METHODS = [
-  { payCode: 0, payName: '现金', share: 0.15 },
-  { payCode: 5, payName: '微信支付', share: 0.52 },
-  { payCode: 2, payName: '支付宝', share: 0.26 },
-  { payCode: 1, payName: '银行卡', share: 0.07 },
-] as const
 export const MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
 
 /** Of the day's discounts: member benefits, marketing activities and the rest. */
@@ -94,60 +67,74 @@ export interface SeedDay extends SalesTotals {
   payments: { payCode: number; payName: string; count: number; amount: number }[]
 }
 
-const money = (n: number): number => Math.round(n * 100) / 100
 const DAY_MS = 86_400_000
 const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 
-/** How much of an ordinary day `date` sold, seen from `today` (both ISO dates). */
-export function dayFactor(date: string, today: string): number {
-  const back = dayNumber(today) - dayNumber(date)
-  if (back < 0) return 0
-  if (back === 0) return 1
-  if (back === 1) return 0.92
-  const n = dayNumber(date)
-  const weekday = (((n + 4) % 7) + 7) % 7
-  return money((weekday === 0 || weekday === 6 ? 1.08 : 0.9) + 0.06 * Math.sin(n * 0.7))
-}
+export { dayFactor }
+
+const dayCache = new Map<string, SeedDay>()
 
 /**
- * One day of a store's seeded sales. The parts add up as a backend's would: the income is what
- * the payments brought, the original is income + discount + wipe + refund, and the sources'
- * orders and income add up to the day's.
+ * One day of a store's seeded sales: its book of orders summed. The parts add up as a backend's
+ * would: the income is what the payments kept, the original is income + discounts + wipe +
+ * refund, and the sources' orders and income add up to the day's.
  */
 export function seedDay(date: string, today: string, scale: number): SeedDay {
-  const f = dayFactor(date, today) * scale
-  const count = (n: number): number => Math.round(n * f)
-  const income = money(DAY.income * f)
-  const discount = money(DAY.discount * f)
-  const wipe = money(DAY.wipe * f)
-  const refund = money(DAY.refund * f)
-  const orders = { table: count(DAY.table), scan: count(DAY.scan), counter: count(DAY.counter), platform: count(DAY.platform) }
-  const total = orders.table + orders.scan + orders.counter + orders.platform
-  const platform = money(DAY.platformIncome * f)
-  const dineIn = money(income - platform)
-  const dineInOrders = Math.max(1, orders.table + orders.scan + orders.counter)
-  const bySource = (n: number): number => money((dineIn * n) / dineInOrders)
-  const table = bySource(orders.table)
-  const scan = bySource(orders.scan)
-  const payments: SeedDay['payments'] = PAY_METHODS.map((m) => ({ payCode: m.payCode, payName: m.payName, count: Math.round(total * m.share), amount: money(income * m.share) }))
-  // The cents and orders the shares leave go to the first method, so the payments add up.
-  payments[0]!.amount = money(income - payments.slice(1).reduce((s, p) => s + p.amount, 0))
-  payments[0]!.count = total - payments.slice(1).reduce((s, p) => s + p.count, 0)
-  return {
-    orders,
-    income: { table, scan, counter: money(dineIn - table - scan), platform },
-    original: money(income + discount + wipe + refund),
-    discount,
-    reduce: money(DAY.reduce * f),
-    wipe,
-    refund,
-    refundCount: count(DAY.refundCount),
-    guests: count(DAY.guests),
-    payments: f > 0 ? payments : [],
-    creditAmount: money(DAY.creditAmount * f),
-    creditCount: count(DAY.creditCount),
-    factor: f,
+  const key = `${date}|${today}|${scale}`
+  const hit = dayCache.get(key)
+  if (hit) return hit
+  const orders = { table: 0, scan: 0, counter: 0, platform: 0 }
+  const income = { table: 0, scan: 0, counter: 0, platform: 0 }
+  let original = 0
+  let discount = 0
+  let reduce = 0
+  let wipe = 0
+  let refund = 0
+  let refundCount = 0
+  let guests = 0
+  let creditAmount = 0
+  let creditCount = 0
+  const pays = new Map<number, { payCode: number; payName: string; count: number; amount: number }>()
+  for (const o of seedBook(date, today, scale)) {
+    orders[o.source] += 1
+    income[o.source] += centsOf(o.paid) - centsOf(o.refund)
+    original += centsOf(o.original)
+    discount += centsOf(o.discount) + centsOf(o.reduce)
+    reduce += centsOf(o.reduce)
+    wipe += centsOf(o.wipe)
+    refund += centsOf(o.refund)
+    if (o.refund > 0) refundCount += 1
+    guests += o.dinerCount
+    if (o.credit) {
+      creditAmount += centsOf(o.paid) - centsOf(o.refund)
+      creditCount += 1
+    }
+    for (const p of o.payments) {
+      const row = pays.get(p.payCode) ?? { payCode: p.payCode, payName: p.payName, count: 0, amount: 0 }
+      row.count += 1
+      row.amount += centsOf(p.amount) - centsOf(p.refunded)
+      pays.set(p.payCode, row)
+    }
   }
+  const yuan = (r: Record<SaleSourceKey, number>): Record<SaleSourceKey, number> => ({ table: yuanOf(r.table), scan: yuanOf(r.scan), counter: yuanOf(r.counter), platform: yuanOf(r.platform) })
+  const day: SeedDay = {
+    orders,
+    income: yuan(income),
+    original: yuanOf(original),
+    discount: yuanOf(discount),
+    reduce: yuanOf(reduce),
+    wipe: yuanOf(wipe),
+    refund: yuanOf(refund),
+    refundCount,
+    guests,
+    payments: [...pays.values()].map((p) => ({ ...p, amount: yuanOf(p.amount) })),
+    creditAmount: yuanOf(creditAmount),
+    creditCount,
+    factor: dayFactor(date, today) * scale,
+  }
+  if (dayCache.size > 2000) dayCache.clear()
+  dayCache.set(key, day)
+  return day
 }
 
 /** The ISO dates from `start` to `end`, both included. */

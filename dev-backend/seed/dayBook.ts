@@ -1,0 +1,341 @@
+/**
+ * The seeded day as a book of orders: every order a store sold on a seeded day, with its lines
+ * at the menu's prices, its discounts, its payments by the store's own methods, its table, its
+ * member and its staff. The day's figures (`seedDay`) are this book summed, so a list of the
+ * day's orders, a report's rows and the handover's shifts read the same money.
+ *
+ * The day's income and its orders by source are the seeded targets; lines are chosen to reach
+ * each order's amount from the menu, and what the lines hold over the amount paid is the order's
+ * discount (a member's benefit, a marketing activity, a full reduction) or its wipe. Everything
+ * is a pure function of the date, "today" and the store's scale, so two reads of one day agree.
+ */
+import { soldDishes, type SoldDish } from './dishSales.ts'
+import { seedMembers } from './members.ts'
+import { centsOf, shareOut, yuanOf } from './shares.ts'
+import { seedTables } from './tables.ts'
+import { SEED_AREAS } from './tables.ts'
+import { SEED_ACCOUNTS } from './users.ts'
+
+export type BookSource = 'table' | 'scan' | 'counter' | 'platform'
+export const BOOK_SOURCES: readonly BookSource[] = ['table', 'scan', 'counter', 'platform']
+
+/** The flagship's ordinary day: what it took in and how many orders of each source. */
+export const BOOK_DAY = {
+  income: 8650.5,
+  platformIncome: 2440,
+  orders: { table: 52, scan: 12, counter: 24, platform: 38 } as Record<BookSource, number>,
+  /** Orders of an ordinary day refunded before the day closed, and how much (scaled). */
+  refund: 88,
+  refundCount: 1,
+  /** Orders of an ordinary day put on credit. */
+  creditCount: 2,
+} as const
+
+export interface BookLine {
+  dishId: string
+  dishName: string
+  spec: string
+  categoryId: string
+  price: number
+  count: number
+  /** price × count, as billed. */
+  amount: number
+  /** The line's part of what the order's payments took in, before refunds. */
+  received: number
+  /** Portions refunded on the day (the seeded refund). */
+  refundedCount: number
+}
+
+export interface BookPayment {
+  payCode: number
+  payName: string
+  /** What the method took, before refunds. */
+  amount: number
+  /** Refunded to it on the day. */
+  refunded: number
+}
+
+export type BookDiscountKind = 'member' | 'activity'
+
+export interface BookOrder {
+  /** Stable id and number: one day, one source, one place in its order. */
+  id: string
+  orderNo: string
+  date: string
+  source: BookSource
+  /** Where in the day's selling the order fell, 0 to 1 within its source (see `bookTimeOf`). */
+  position: number
+  /** The platform of a takeaway order. */
+  platform?: BookPlatform
+  tableId?: number
+  tabName: string
+  areaName: string
+  dinerCount: number
+  lines: BookLine[]
+  /** Sum of the lines' amounts. */
+  original: number
+  /** A full reduction (满减) granted on the order: 0 or the activity's ¥30. */
+  reduce: number
+  /** What the order was let off besides the reduction: a member's benefit or a marketing activity. */
+  discountKind?: BookDiscountKind
+  discount: number
+  /** Small change wiped at the checkout. */
+  wipe: number
+  /** original − reduce − discount − wipe: what the payments took in. */
+  paid: number
+  /** Refunded on the day. */
+  refund: number
+  payments: BookPayment[]
+  /** The order went on credit (挂账). */
+  credit: boolean
+  memberId?: string
+  /** Index into the store's cashiers and servers (`staffOfStore` resolves names). */
+  cashierSlot: number
+  serverSlot: number
+}
+
+export interface BookPlatform {
+  plat: string
+  platKey: string
+  payCode: number
+  payName: string
+}
+
+/** The takeaway platforms the store takes orders from, and the method their money comes by. */
+export const BOOK_PLATFORMS: readonly BookPlatform[] = [
+  { plat: '美团', platKey: 'mt', payCode: 50, payName: '美团收款' },
+  { plat: '抖音', platKey: 'dy', payCode: 1001, payName: '抖音核销' },
+]
+
+/** The store's methods dine-in orders pay by, with their share of the orders. */
+export const BOOK_PAY_METHODS = [
+  { payCode: 5, payName: '微信支付', share: 0.45 },
+  { payCode: 33, payName: '扫码收款', share: 0.2 },
+  { payCode: 0, payName: '现金', share: 0.22 },
+  { payCode: 1, payName: '银行卡', share: 0.13 },
+] as const
+export const BOOK_CREDIT = { payCode: 101, payName: '挂账' } as const
+
+const money = (n: number): number => Math.round(n * 100) / 100
+const DAY_MS = 86_400_000
+const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
+
+/** How much of an ordinary day `date` sold, seen from `today` (both ISO dates). */
+export function dayFactor(date: string, today: string): number {
+  const back = dayNumber(today) - dayNumber(date)
+  if (back < 0) return 0
+  if (back === 0) return 1
+  if (back === 1) return 0.92
+  const n = dayNumber(date)
+  const weekday = (((n + 4) % 7) + 7) % 7
+  return money((weekday === 0 || weekday === 6 ? 1.08 : 0.9) + 0.06 * Math.sin(n * 0.7))
+}
+
+/** A small deterministic generator: the same key gives the same draws. */
+function draws(key: string): () => number {
+  let h = 2166136261
+  for (let i = 0; i < key.length; i += 1) h = Math.imul(h ^ key.charCodeAt(i), 16777619)
+  let a = h >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** Whether a source sells a dish: the counter and takeaway keep to part of the menu. */
+const sells = (source: BookSource, i: number): boolean => (source === 'counter' ? i % 3 !== 1 : source === 'platform' ? i % 2 === 0 : true)
+/** How well a dish sells: a steady spread, the first dishes best. */
+const popularity = (i: number): number => 1 + ((i * 37) % 11) + 12 / (1 + i / 4)
+
+function pickWeighted(next: () => number, items: readonly number[], weight: (i: number) => number): number {
+  const total = items.reduce((s, i) => s + weight(i), 0)
+  let r = next() * total
+  for (const i of items) {
+    r -= weight(i)
+    if (r <= 0) return i
+  }
+  return items[items.length - 1]!
+}
+
+/**
+ * Lines from the menu worth at least `cents`, overshooting as little as the menu allows: dishes
+ * are drawn by how well they sell while they fit, and the last is the one that comes closest.
+ */
+function linesFor(cents: number, source: BookSource, dishes: readonly SoldDish[], next: () => number): Map<number, number> {
+  const picked = new Map<number, number>()
+  const sold = dishes.map((_, i) => i).filter((i) => sells(source, i) && dishes[i]!.price > 0)
+  const priceOf = (i: number): number => centsOf(dishes[i]!.price)
+  let sum = 0
+  for (let guard = 0; sum < cents && guard < 60; guard += 1) {
+    const fit = sold.filter((i) => sum + priceOf(i) <= cents)
+    // A line's dish again is a second portion of it, as a real ticket reads.
+    const i =
+      fit.length > 0 && (picked.size < 6 || fit.some((f) => picked.has(f)))
+        ? pickWeighted(next, picked.size < 6 ? fit : fit.filter((f) => picked.has(f)), popularity)
+        : sold.reduce((best, j) => (sum + priceOf(j) >= cents && (best < 0 || priceOf(j) < priceOf(best)) ? j : best), -1)
+    if (i < 0) break
+    picked.set(i, (picked.get(i) ?? 0) + 1)
+    sum += priceOf(i)
+  }
+  return picked
+}
+
+const pad = (n: number, len: number): string => String(n).padStart(len, '0')
+const SOURCE_DIGIT: Record<BookSource, number> = { table: 1, scan: 2, counter: 3, platform: 4 }
+
+/** The tables the seeded orders sit at: the store's tables, open ones only. */
+function bookTables() {
+  return seedTables().filter((t) => t.baseStatus === 0 || t.baseStatus === 3 || t.baseStatus === 4)
+}
+
+const MEMBERS = seedMembers().filter((m) => m.status === 0 && m.name)
+
+const cache = new Map<string, BookOrder[]>()
+
+/** The orders `date` sold, seen from `today`, for a store of `scale`. */
+export function seedBook(date: string, today: string, scale: number): BookOrder[] {
+  const key = `${date}|${today}|${scale}`
+  const hit = cache.get(key)
+  if (hit) return hit
+  const f = dayFactor(date, today) * scale
+  const out: BookOrder[] = []
+  if (f > 0) {
+    const dishes = soldDishes()
+    const tables = bookTables()
+    const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, Math.round(BOOK_DAY.orders[s] * f)])) as Record<BookSource, number>
+    const income = centsOf(money(BOOK_DAY.income * f))
+    const platformIncome = counts.platform > 0 ? centsOf(money(BOOK_DAY.platformIncome * f)) : 0
+    const dineOrders = counts.table + counts.scan + counts.counter
+    const dineIncome = income - platformIncome
+    const bySource: Record<BookSource, number> = { table: 0, scan: 0, counter: 0, platform: platformIncome }
+    const dineShare = shareOut(dineIncome, [counts.table, counts.scan, counts.counter])
+    bySource.table = dineShare[0] ?? 0
+    bySource.scan = dineShare[1] ?? 0
+    bySource.counter = dineShare[2] ?? 0
+    if (dineOrders === 0) bySource.platform = income
+    const refundCount = counts.table > 0 ? Math.round(BOOK_DAY.refundCount * f) : 0
+    const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
+    const creditCount = Math.min(counts.table, Math.round(BOOK_DAY.creditCount * f))
+    const ymd = date.replaceAll('-', '')
+    for (const source of BOOK_SOURCES) {
+      const n = counts[source]
+      if (n === 0) continue
+      const next = draws(`${key}|${source}`)
+      // What each order's payments kept: the source's income; a refunded order took its refund more.
+      const kept = shareOut(bySource[source], Array.from({ length: n }, () => 0.55 + next()))
+      const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
+      for (let k = 0; k < n; k += 1) {
+        const refund = refunds[k] ?? 0
+        out.push(orderOf({ date, ymd, source, k, n, paidCents: (kept[k] ?? 0) + refund, refundCents: refund, next, dishes, tables, credit: source === 'table' && k >= n - creditCount }))
+      }
+    }
+  }
+  if (cache.size > 2000) cache.clear()
+  cache.set(key, out)
+  return out
+}
+
+interface OrderInput {
+  date: string
+  ymd: string
+  source: BookSource
+  k: number
+  n: number
+  paidCents: number
+  refundCents: number
+  next: () => number
+  dishes: readonly SoldDish[]
+  tables: ReturnType<typeof bookTables>
+  credit: boolean
+}
+
+function orderOf(x: OrderInput): BookOrder {
+  const { source, next, dishes } = x
+  // Spread the source's orders over its selling time; the refunded and credit ones fall among them.
+  const position = (((x.k * 37) % x.n) + 0.5) / x.n
+  const member = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
+  const reduce = source !== 'platform' && !member && x.paidCents >= 7000 && next() < 0.25 ? 3000 : 0
+  // A member's benefit takes a tenth off; other orders are let off what the menu overshoots.
+  const worth = member ? Math.round(x.paidCents / 0.9) : x.paidCents + reduce
+  const picked = linesFor(worth, source, dishes, next)
+  const lines: BookLine[] = [...picked].map(([i, count]) => {
+    const d = dishes[i]!
+    return { dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count, amount: money(d.price * count), received: 0, refundedCount: 0 }
+  })
+  const originalCents = lines.reduce((s, l) => s + centsOf(l.amount), 0)
+  const over = Math.max(0, originalCents - x.paidCents)
+  const platform = source === 'platform' ? BOOK_PLATFORMS[x.k % BOOK_PLATFORMS.length] : undefined
+  const cashPay = !platform && !x.credit && next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share)
+  const method = platform ?? (x.credit ? BOOK_CREDIT : cashPay ? BOOK_PAY_METHODS[2] : pickMethod(next))
+  // Small change left over a whole yuan is wiped at a cash checkout; the rest is the discount.
+  const rest = Math.max(0, over - reduce)
+  const wipeCents = method.payCode === 0 && !member ? rest % 100 : 0
+  const reduceCents = over >= reduce ? reduce : 0
+  const discountCents = over - reduceCents - wipeCents
+  // The payments' money shared over the lines by their worth.
+  const received = shareOut(x.paidCents, lines.map((l) => l.amount))
+  lines.forEach((l, i) => {
+    l.received = yuanOf(received[i] ?? 0)
+  })
+  if (x.refundCents > 0) {
+    // The refund gives back one portion of the line that took in the most.
+    const top = lines.reduce((best, l, i) => (l.received > (lines[best]?.received ?? -1) ? i : best), 0)
+    if (lines[top]) lines[top].refundedCount = 1
+  }
+  const table = source === 'table' || source === 'scan' ? x.tables[(x.k * 5 + (source === 'scan' ? 3 : 0)) % x.tables.length] : undefined
+  const seats = table?.seats ?? 1
+  return {
+    id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
+    orderNo: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 4)}${pad(Math.floor(next() * 1e7), 7)}`,
+    date: x.date,
+    source,
+    position,
+    ...(platform ? { platform } : {}),
+    ...(table ? { tableId: table.id } : {}),
+    tabName: table ? table.name : source === 'counter' ? `${pad(x.k + 1, 3)}` : `${platform?.plat ?? ''} #${x.k + 1}`,
+    areaName: table ? (table.areaName ?? SEED_AREAS.find((a) => a.areaId === table.areaId)?.areaName ?? '') : '',
+    dinerCount: table ? Math.max(1, Math.min(seats, 1 + Math.floor(next() * seats))) : source === 'counter' ? 1 : 0,
+    lines,
+    original: yuanOf(originalCents),
+    reduce: yuanOf(reduceCents),
+    ...(discountCents > 0 ? { discountKind: member ? ('member' as const) : ('activity' as const) } : {}),
+    discount: yuanOf(discountCents),
+    wipe: yuanOf(wipeCents),
+    paid: yuanOf(x.paidCents),
+    refund: yuanOf(x.refundCents),
+    payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(x.paidCents), refunded: yuanOf(x.refundCents) }],
+    credit: x.credit,
+    ...(member ? { memberId: member.id } : {}),
+    cashierSlot: Math.floor(next() * 1000),
+    serverSlot: Math.floor(next() * 1000),
+  }
+}
+
+function pickMethod(next: () => number): { payCode: number; payName: string } {
+  const others = BOOK_PAY_METHODS.filter((m) => m.payCode !== 0)
+  const total = others.reduce((s, m) => s + m.share, 0)
+  let r = next() * total
+  for (const m of others) {
+    r -= m.share
+    if (r <= 0) return m
+  }
+  return others[0]!
+}
+
+/** The people of a store who worked its seeded days: who took the money, who served. */
+export function staffOfStore(tenantId: number): { cashiers: string[]; servers: string[] } {
+  const staff = SEED_ACCOUNTS.flatMap((a) => a.memberships.filter((m) => m.tenantId === tenantId && m.permissions.length > 0).map((m) => ({ name: a.displayName, role: m.roleName })))
+  const cashiers = staff.filter((s) => s.role === '收银员' || s.role === '店长').map((s) => s.name)
+  const servers = staff.filter((s) => s.role === '服务员').map((s) => s.name)
+  const all = staff.map((s) => s.name)
+  return { cashiers: cashiers.length > 0 ? cashiers : all, servers: servers.length > 0 ? servers : all }
+}
+
+/** The names on a seeded order: its cashier and its server, of the store's staff. */
+export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, tenantId: number): { cashierName: string; serverName: string } {
+  const { cashiers, servers } = staffOfStore(tenantId)
+  return { cashierName: cashiers[o.cashierSlot % cashiers.length] ?? '', serverName: servers[o.serverSlot % servers.length] ?? '' }
+}
