@@ -4,6 +4,7 @@
  */
 import { useUserStore } from '@/store/user'
 import { handlePasswordChangedMessage } from '@/utils/passwordWatcher'
+import { subscribeHub } from '@/utils/wsHub'
 
 export interface DishPushFilterOptions {
   /** Log tag for a content that does not parse; nothing is logged without one. */
@@ -58,4 +59,29 @@ export function acceptDishPush(
   const own = signedInOrgId()
   if (isPresent(own) && isPresent(content.orgId) && String(own) !== String(content.orgId)) return undefined
   return content
+}
+
+/** Whether a push of one type for the user's store has come since the watch began. */
+export interface DishPushWatch {
+  seen(): boolean
+  /** Ends the listening; `seen` keeps its answer. */
+  stop(): void
+}
+
+/**
+ * Listens for pushes of `type` from now on, for no longer than `maxMs`: for work begun before
+ * any screen listens (a read started ahead), which must know whether what it read went out of
+ * date meanwhile.
+ */
+export function watchDishPush(type: string, maxMs: number): DishPushWatch {
+  let seen = false
+  const unsubscribe = subscribeHub((text) => {
+    if (acceptDishPush(text, type)) seen = true
+  })
+  const timer = setTimeout(stop, maxMs)
+  function stop(): void {
+    clearTimeout(timer)
+    unsubscribe()
+  }
+  return { seen: () => seen, stop }
 }

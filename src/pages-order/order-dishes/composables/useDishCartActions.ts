@@ -420,9 +420,12 @@ export function useDishCartActions(ctx: DishCartActionsContext) {
   })
 
   function confirmWeighKeypad(value: number): void {
-    const dish = weighKeypad.dish
+    const opened = weighKeypad.dish
     weighKeypad.show = false
-    if (!dish) return
+    if (!opened) return
+    // The menu may have been rebuilt while the keypad was open: the weight goes to the dish on
+    // the menu now, so the next rebuild keeps it.
+    const dish = dishOf(opened.id) ?? opened
     const weight = normalizeCartQty(value, { ...dish, weighDish: true })
     dish.weight = weight
     dish.selectedWeight = weight

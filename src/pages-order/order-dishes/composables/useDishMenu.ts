@@ -17,7 +17,7 @@ import type { HandoffLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import {
   applyDishOptions,
   applyDishStatus,
-  keepTempDishes,
+  carryOverMenu,
   menuBuilder,
   refreshComboChildren,
   refreshLineSpecialPrice,
@@ -95,6 +95,18 @@ export function useDishMenu(options: DishMenuOptions) {
   let listGeneration = 0
   let statusGeneration = 0
   let statusRetry: ReturnType<typeof setTimeout> | undefined
+  /** The list and status reads, numbered in the order they were asked for. */
+  let readsAsked = 0
+  /** The newest status answer applied, with the number its read was asked under. */
+  let appliedStatus: { asked: number; status: OrderDishStatus | null } | undefined
+
+  /**
+   * The newest status answer applied whose read was asked after the list asked under `listAsked`:
+   * it is newer than that list, which must not undo it (a dish sold out meanwhile).
+   */
+  function statusSince(listAsked: number): { status: OrderDishStatus | null } | undefined {
+    return appliedStatus !== undefined && appliedStatus.asked > listAsked ? appliedStatus : undefined
+  }
 
   /** Whether the menu on the screen changed since a build last let a frame be drawn. */
   let undrawn = false
@@ -228,13 +240,13 @@ export function useDishMenu(options: DishMenuOptions) {
    * A long menu's first part on an empty screen, when it can stand alone: each combo's dishes
    * built too (else it would show as sold out). True once it is on the screen.
    */
-  function showFirstPart(answer: unknown, part: BuiltMenu, android: boolean): boolean {
+  function showFirstPart(answer: unknown, part: BuiltMenu, android: boolean, listAsked: number): boolean {
     const index = createDishMenuIndex(part.dishes, part.categories, part.categoryDishIds)
     const byId = index.byId()
     const whole = part.dishes.every((d) => (d.combo?.groups ?? []).every((g) => (g.items ?? []).every((i) => text(i.dishId) === '' || byId.has(text(i.dishId)))))
     if (!whole) return false
     prepareDishes(part.dishes, answer, android)
-    applyList(answer, { built: part, index })
+    applyList(answer, { built: part, index }, listAsked)
     menuReady.value = true
     return true
   }
@@ -245,7 +257,7 @@ export function useDishMenu(options: DishMenuOptions) {
    * first categories as soon as they are built (tappable as any), and the rest follows; asked
    * for sooner (`finishMenu`), the rest is made at once and the answer comes back applied.
    */
-  async function buildList(answer: unknown, isNewest: () => boolean): Promise<Built | undefined> {
+  async function buildList(answer: unknown, isNewest: () => boolean, listAsked: number): Promise<Built | undefined> {
     const android = isAndroid()
     const builder = menuBuilder(answer, menuDishes.value, android)
     const long = builder.size() >= LONG_MENU
@@ -257,7 +269,7 @@ export function useDishMenu(options: DishMenuOptions) {
     if (menuDishes.value.length === 0 && long && !searching()) {
       const pause = (categories: number, listed: number) => categories >= 1 && listed >= FIRST_PART_DISHES
       if (!(await runInSlices((deadline, clock) => builder.step(deadline, clock, pause), isNewest))) return undefined
-      if (!builder.complete() && !searching() && showFirstPart(answer, builder.firstPart(), android)) {
+      if (!builder.complete() && !searching() && showFirstPart(answer, builder.firstPart(), android, listAsked)) {
         const own = {
           finish: () => {
             if (staging !== own) return
@@ -268,7 +280,7 @@ export function useDishMenu(options: DishMenuOptions) {
             index.step('view')
             prepareDishes(built.dishes, answer, android)
             early = { built, index, applied: true }
-            applyList(answer, early)
+            applyList(answer, early, listAsked)
           },
         }
         staging = own
@@ -296,19 +308,24 @@ export function useDishMenu(options: DishMenuOptions) {
     return { built, index }
   }
 
-  function applyList(answer: unknown, { built, index }: { built: BuiltMenu; index: DishMenuIndex }): void {
-    // The temporary dishes kept are those of the menu as it stands now, when the new one takes
-    // its place: one made while a long list was being built stays.
-    const byId = index.byId()
-    keepTempDishes(built.dishes, (id) => byId.has(id), menuDishes.value)
+  function applyList(answer: unknown, { built, index }: { built: BuiltMenu; index: DishMenuIndex }, listAsked: number): void {
+    // The weights and temporary dishes kept are those of the menu as it stands now, when the new
+    // one takes its place: a weight typed or a temporary dish made while a long list was being
+    // built stays.
+    carryOverMenu(built.dishes, index.byId(), menuDishes.value)
+    // A status answered while the list was out was applied to the menu this one replaces.
+    const newer = statusSince(listAsked)
+    if (newer) applyDishStatus(built.dishes, newer.status)
+    const stockLines = newer ? newer.status?.stockLines : (answer as OrderDishList | null)?.stockLines
+    if (newer && isAndroid()) passStock(built.dishes, stockLines ?? null)
     offShelfMustNames = built.offShelfMustNames
     prepared = { dishes: built.dishes, index }
     categoryDishIds.value = built.categoryDishIds
     categories.value = built.categories
     menuDishes.value = built.dishes
     if (isAndroid()) {
-      // Applied to the new dishes while they were built; kept for the cart changes to come.
-      lastStockLines = (answer as OrderDishList | null)?.stockLines
+      // Applied to the new dishes while they were built (or just now); kept for the cart changes to come.
+      lastStockLines = stockLines
       resplitCookAndAddons()
     }
     refreshLinesSpecialState()
@@ -341,13 +358,14 @@ export function useDishMenu(options: DishMenuOptions) {
 
   async function loadDishList(): Promise<void> {
     const generation = ++listGeneration
+    const listAsked = ++readsAsked
     const isNewest = () => generation === listGeneration
     try {
       const answer = await fetchDishList(generation)
       if (!isNewest()) return
-      const list = await buildList(answer, isNewest)
+      const list = await buildList(answer, isNewest, listAsked)
       if (!list) return
-      if (!list.applied) applyList(answer, list)
+      if (!list.applied) applyList(answer, list, listAsked)
       // The search tables follow once the menu is on screen; a search typed sooner makes them at once.
       void afterNextPaint().then(() => prepareIndex(list.index, 'search', isNewest))
       menuReady.value = true
@@ -386,12 +404,14 @@ export function useDishMenu(options: DishMenuOptions) {
 
   async function refreshDishStatus(isRetry = false): Promise<void> {
     const generation = ++statusGeneration
+    const asked = ++readsAsked
     if (statusRetry !== undefined) clearTimeout(statusRetry)
     statusRetry = undefined
     try {
       const status = await getDishStatus<OrderDishStatus>()
       if (generation !== statusGeneration) return
       finishMenu()
+      appliedStatus = { asked, status }
       applyDishStatus(menuDishes.value, status)
       if (isAndroid()) applyStockLines(status?.stockLines)
       refreshComboChildren(menuDishes.value)

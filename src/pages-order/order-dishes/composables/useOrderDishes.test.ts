@@ -25,6 +25,8 @@ import { useUiStyleStore } from '@/store/uiStyle'
 import { toPlainCartSelection, upsertCartLine } from '@/pages-order/pkg/utils/order/cartLines'
 import { useOrderDishes } from './useOrderDishes'
 import { useTempDishes } from './tempDishes'
+import { DISH_CATALOG_PUSH_TYPE } from '@/composables/useDishCatalogChangedWs'
+import { watchDishPush } from '@/utils/dishPush'
 
 const navigation = vi.hoisted(() => ({ urls: [] as string[], succeed: false }))
 vi.mock('@/utils/navigate', async (importOriginal) => {
@@ -562,6 +564,112 @@ describe('the dish list', () => {
     expect(count('/rms/order/dish/status')).toBe(2)
   })
 
+  it.each([
+    ['a catalogue push after it was asked for makes the screen read the list itself', true, 1, '宫保鸡丁'],
+    ['without a catalogue push it is the one list read', false, 0, '预取菜'],
+  ])('the table board\'s early list: %s', async (_, pushed, requests, name) => {
+    // The board asks for the list as it opens the table; the push comes before the screen listens.
+    orderHandoffStore.putDishListPrefetch(TABLE, Promise.resolve(menuAnswer(['预取菜'])), Date.now(), watchDishPush(DISH_CATALOG_PUSH_TYPE, 10_000))
+    if (pushed) push('dish_catalog_changed', {})
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    expect(count('/rms/order/dish/list')).toBe(requests)
+    expect(dish(screen, 'd1').name).toBe(name)
+  })
+
+  describe('a status answer and a list that was out at the time', () => {
+    const catalog = () => ({
+      categories: [
+        {
+          key: 'c1',
+          label: '热菜',
+          dishes: [
+            { id: 'd1', name: '宫保鸡丁', price: 10 },
+            { id: 'd2', name: '北京烤鸭', price: 88 },
+            { id: 'd3', name: '酸菜鱼', price: 50, specs: [{ id: 's1', label: '小份' }, { id: 's2', label: '大份' }] },
+          ],
+        },
+      ],
+      stockLines: [],
+    })
+    const status = {
+      sellOutDishIds: ['d2'],
+      stockMap: { d1: 5 },
+      stockLines: [{ dishId: 'd1', stock: 5 }, { dishId: 'd3', specId: 's1', stock: 0 }, { dishId: 'd3', specId: 's2', stock: 0 }],
+    }
+    const shown = (screen: Screen) => ['d1', 'd2', 'd3'].map((id) => {
+      const d = dish(screen, id)
+      return [id, d.type, d.stock, d.cardStock, d.cardSold]
+    })
+
+    /** The screen with its menu in, then a reload whose list is held until released. */
+    async function reloadHeld(android: boolean) {
+      if (android) useUiStyleStore().applyStoreFlag('lite')
+      backend.dishList = () => ok(catalog())
+      const { screen } = mountScreen(tableQuery)
+      await flushPromises()
+      const list = deferredAnswer()
+      backend.dishList = () => list.promise
+      const reload = screen.menu.loadDishList()
+      await flushPromises()
+      const release = async () => {
+        list.release(ok(catalog()))
+        await reload
+        await flushPromises()
+      }
+      return { screen, release }
+    }
+
+    it.each([
+      ['win', false, [['d1', 'plain', 5, undefined, undefined], ['d2', 'soldOut', 0, undefined, undefined], ['d3', 'spec', undefined, undefined, undefined]]],
+      ['android', true, [['d1', 'plain', 5, 5, false], ['d2', 'soldOut', 0, undefined, false], ['d3', 'soldOut', 0, undefined, true]]],
+    ])('%s: applied while the list is out, it stays on the menu that list builds', async (_, android, expected) => {
+      const { screen, release } = await reloadHeld(android)
+      backend.dishStatus = () => ok(status)
+      await screen.menu.refreshDishStatus()
+      expect(shown(screen)).toEqual(expected)
+      await release()
+      expect(shown(screen)).toEqual(expected)
+      // The sold-out dish takes no "+" on the new menu either (android adds a sold-out plain dish, by design).
+      if (!android) {
+        screen.addPlainDish(dish(screen, 'd2'))
+        expect(screen.cartLines.value).toHaveLength(0)
+      }
+      expect(count('/rms/order/dish/status')).toBe(1)
+      expect(count('/rms/order/dish/list')).toBe(2)
+    })
+
+    it.each([
+      ['answered before the list was asked for', false],
+      ['asked for before the list, answered while it is out', true],
+    ])('%s, it is older than the list: the list\'s state stands and nothing more is read', async (_, late) => {
+      const answer = deferredAnswer()
+      backend.dishList = () => ok(catalog())
+      const { screen } = mountScreen(tableQuery)
+      await flushPromises()
+      backend.dishStatus = () => answer.promise
+      const read = screen.menu.refreshDishStatus()
+      if (!late) {
+        answer.release(ok(status))
+        await read
+      }
+      const list = deferredAnswer()
+      backend.dishList = () => list.promise
+      const reload = screen.menu.loadDishList()
+      await flushPromises()
+      if (late) {
+        answer.release(ok(status))
+        await read
+      }
+      expect(dish(screen, 'd2').type).toBe('soldOut')
+      list.release(ok(catalog()))
+      await reload
+      await flushPromises()
+      expect(shown(screen)).toEqual([['d1', 'plain', undefined, undefined, undefined], ['d2', 'plain', undefined, undefined, undefined], ['d3', 'spec', undefined, undefined, undefined]])
+      expect(count('/rms/order/dish/status')).toBe(1)
+    })
+  })
+
   it('a status answer sells a dish out, and one no longer listed returns to its base type', async () => {
     backend.dishStatus = () => ok({ sellOutDishIds: ['d2'] })
     const { screen } = mountScreen(tableQuery)
@@ -615,6 +723,16 @@ describe('a long menu on an empty screen', () => {
       ['c0-1', 1],
       ['c2-7', 1],
     ])
+  })
+
+  it('a reload that fails while it shows the first part leaves the whole menu on the screen', async () => {
+    const screen = await openFirstPart()
+    backend.dishList = () => fail(500, '服务繁忙')
+    await screen.menu.loadDishList()
+    await flushPromises()
+    expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
+    expect(screen.menu.menuDishes.value).toHaveLength(2048)
+    expect(dish(screen, 'c0-1').count).toBe(1)
   })
 
   it.each([
@@ -764,6 +882,77 @@ describe('a long menu and its drafts, temporary dishes and searches', () => {
     expect(screen.firstLoadDone.value).toBe(true)
     expect(onMenu('T9')?.isTemp).toBe(true)
     expect(screen.cartLines.value.map((l) => l.lineId)).toEqual(['R1', 'R2'])
+  })
+
+  it.each([
+    ['opened and typed while it is built', 'during', 'during'],
+    ['opened before it, typed while it is built', 'before', 'during'],
+    ['opened before it, typed once the new menu is in', 'before', 'after'],
+  ])('a weight on the keypad %s survives a catalogue rebuild', async (_, opened, typed) => {
+    const weighed = () => {
+      const answer = longMenu()
+      Object.assign(answer.categories[0]!.dishes[3]!, { name: '称重鱼', tags: ['weight'], unit: '斤' })
+      return answer
+    }
+    backend.dishList = () => ok(weighed())
+    const { screen } = mountScreen(tableQuery)
+    await until(() => screen.firstLoadDone.value)
+    const fish = () => dish(screen, 'c0-3')
+    if (opened === 'before') screen.actions.openWeighKeypad(fish())
+    const slow = slowClock()
+    const before = screen.menu.menuDishes.value
+    push('dish_catalog_changed', {})
+    await until(() => slow.mock.calls.length > 10)
+    expect(screen.menu.menuDishes.value).toBe(before)
+    if (opened === 'during') screen.actions.openWeighKeypad(fish())
+    if (typed === 'during') screen.actions.confirmWeighKeypad(2.5)
+    await until(() => screen.menu.menuDishes.value !== before && screen.menu.menuDishes.value.length === 2048)
+    slow.mockRestore()
+    if (typed === 'after') screen.actions.confirmWeighKeypad(2.5)
+
+    expect(count('/rms/order/dish/list')).toBe(2)
+    expect(fish()).toMatchObject({ weight: 2.5, selectedWeight: 2.5 })
+    expect(screen.cartLines.value.map((l) => [l.dishId, l.qty])).toEqual([['c0-3', 2.5]])
+    // The keypad starts from the weight last typed.
+    screen.actions.openWeighKeypad(fish())
+    expect(screen.actions.weighKeypadProps.value.modelValue).toBe(2.5)
+  })
+
+  it('a search typed while the first part of a long menu is built waits for the whole menu, never says nothing matched', async () => {
+    const list = deferredAnswer()
+    backend.dishList = () => list.promise
+    const { screen } = mountScreen(tableQuery)
+    await flushPromises()
+    // A first category long enough to take several slices.
+    const answer = {
+      categories: [1500, 1000].map((n, c) => ({ key: `c${c}`, label: `分类${c}`, dishes: Array.from({ length: n }, (_, i) => ({ id: `c${c}-${i}`, name: c === 1 && i === 999 ? '尾菜' : `菜${c}-${i}`, price: 10 })) })),
+      stockLines: [],
+    }
+    // The search is typed between two slices of the first category, on the clock's sixth reading.
+    let reads = 0
+    let shownWhenTyped: number | undefined
+    let now = performance.now()
+    const slow = vi.spyOn(performance, 'now').mockImplementation(() => {
+      if (++reads === 6) {
+        shownWhenTyped = screen.menu.menuDishes.value.length
+        screen.menu.searchText.value = '尾菜'
+      }
+      return (now += 4)
+    })
+    clock = slow
+    list.release(ok(answer))
+    await until(() => shownWhenTyped !== undefined)
+    expect(shownWhenTyped).toBe(0)
+    const matched = () => screen.menu.visibleCategories.value.some((c) => c.dishes.some((d) => d.name === '尾菜'))
+    const state = () => (screen.menu.searchWaits.value ? 'loading' : matched() ? 'match' : screen.menu.menuReady.value ? 'nothing matched' : 'blank')
+    const states = new Set<string>([state()])
+    const end = Date.now() + 5000
+    while (!matched() && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 1))
+      states.add(state())
+    }
+    slow.mockRestore()
+    expect([...states]).toEqual(['loading', 'match'])
   })
 
   it.each([

@@ -4,6 +4,7 @@
  * the dish-list request the table board started for a table it just opened. Nothing is
  * persisted; records are held by reference (only the wait-call list is copied).
  */
+import type { DishPushWatch } from '@/utils/dishPush'
 import type { BuyGiftKept, HandoffLine } from './order/handoffRecords'
 
 /** How long a prefetched dish list may wait for its screen. */
@@ -50,6 +51,8 @@ export interface DishListPrefetch {
   promise: Promise<unknown>
   /** When the request went out. */
   createdAt: number
+  /** Whether the catalogue changed since the request went out, as far as the pushes tell. */
+  catalogChanged?: DishPushWatch
 }
 
 let pending: OrderHandoffCart | undefined
@@ -63,24 +66,38 @@ function text(value: unknown): string {
 
 /**
  * Keeps the pending dish-list request of a table, dated when the request went out (the answer
- * holds the menu as it stood then, however long the caller took to hand it over); an empty
- * table id keeps the earlier one.
+ * holds the menu as it stood then, however long the caller took to hand it over), with the watch
+ * for catalogue pushes begun with the request; an empty table id keeps the earlier one.
  */
-export function putDishListPrefetch(tabId: string | number | null | undefined, request: Promise<unknown>, startedAt = Date.now()): void {
+export function putDishListPrefetch(
+  tabId: string | number | null | undefined,
+  request: Promise<unknown>,
+  startedAt = Date.now(),
+  catalogChanged?: DishPushWatch,
+): void {
   const id = text(tabId)
-  if (id === '') return
+  if (id === '') {
+    catalogChanged?.stop()
+    return
+  }
   // Nobody may ever await a prefetch; its failure must not surface as unhandled.
   request.catch(() => undefined)
-  prefetch = { tabId: id, promise: request, createdAt: startedAt }
+  prefetch?.catalogChanged?.stop()
+  prefetch = { tabId: id, promise: request, createdAt: startedAt, catalogChanged }
 }
 
-/** Always empties the slot; the request only for the same table and sent no more than 10 000 ms ago. */
+/**
+ * Always empties the slot; the request only for the same table, sent no more than 10 000 ms ago
+ * and with no catalogue push since (the menu in it is known to be out of date then).
+ */
 export function takeDishListPrefetch<T = unknown>(tabId: string | number | null | undefined, now = Date.now()): Promise<T> | undefined {
   const held = prefetch
   prefetch = undefined
+  held?.catalogChanged?.stop()
   const id = text(tabId)
   if (!held || id === '' || held.tabId !== id) return undefined
   if (now - held.createdAt > DISH_LIST_PREFETCH_MAX_AGE_MS) return undefined
+  if (held.catalogChanged?.seen()) return undefined
   return held.promise as Promise<T>
 }
 
@@ -122,5 +139,6 @@ export function resetOrderHandoffStoreForTests(): void {
   pending = undefined
   returned = undefined
   submitted = undefined
+  prefetch?.catalogChanged?.stop()
   prefetch = undefined
 }

@@ -19,6 +19,18 @@ const nav = vi.hoisted(() => ({ safeNavigateTo: vi.fn() }))
 vi.mock('@/utils/navigate', () => nav)
 const printing = vi.hoisted(() => ({ drainPrintTasks: vi.fn() }))
 vi.mock('@/pages-store/printing/printTask', () => printing)
+// The push hub as a listener sees it: a frame sent here reaches every subscriber.
+const hub = vi.hoisted(() => ({ listeners: new Set<(text: string) => void>() }))
+vi.mock('@/utils/wsHub', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/wsHub')>()),
+  subscribeHub: (fn: (text: string) => void) => {
+    hub.listeners.add(fn)
+    return () => hub.listeners.delete(fn)
+  },
+}))
+const push = (type: string): void => {
+  for (const fn of [...hub.listeners]) fn(JSON.stringify({ type, content: {} }))
+}
 
 const [card] = buildTableCards({ groups: [{ areaId: 1, areaName: '大厅', tables: [{ id: 9, name: 'A9', sortOrder: 1, status: 0 }] }] }, { showJoinSessions: false, missingSortFirst: false })
 const plain: OpenSheetResult = { seats: 2, deposit: 0, method: '' }
@@ -28,6 +40,7 @@ beforeEach(() => {
   setStorageForTests()
   installRecordingFeedback()
   resetOrderHandoffStoreForTests()
+  hub.listeners.clear()
   api.openTable.mockReset()
   api.getDishList.mockReset()
   nav.safeNavigateTo.mockReset()
@@ -66,6 +79,28 @@ describe('confirmOpenTable and the dish list', () => {
   })
 
   it.each([
+    ['while the open is on its way', 'opening', false],
+    ['after the hand-over', 'handed', false],
+    ['of another kind', 'other', true],
+  ])('a catalogue push %s: the ordering screen takes the early list only when the catalogue did not change', async (_, when, taken) => {
+    const open = deferred<string>()
+    const list = deferred<unknown>()
+    api.openTable.mockReturnValue(open.promise)
+    api.getDishList.mockReturnValue(list.promise)
+    const f = flow()
+    const done = f.confirmOpenTable(card, plain)
+    if (when === 'opening') push('dish_catalog_changed')
+    if (when === 'other') push('dish_status_changed')
+    open.resolve('uid-9')
+    await done
+    if (when === 'handed') push('dish_catalog_changed')
+    expect(takeDishListPrefetch(card.id) === list.promise).toBe(taken)
+    // Taken, the early list listens no more.
+    expect(hub.listeners.size).toBe(0)
+    f.stop()
+  })
+
+  it.each([
     ['the dish list answers first', true],
     ['the dish list fails', false],
   ])('a failed open leaves no dish list for the ordering screen (%s)', async (_name, listOk) => {
@@ -76,6 +111,7 @@ describe('confirmOpenTable and the dish list', () => {
     expect(nav.safeNavigateTo).not.toHaveBeenCalled()
     expect(f.loadTableList).toHaveBeenCalled()
     expect(takeDishListPrefetch(card.id)).toBeUndefined()
+    expect(hub.listeners.size).toBe(0)
     f.stop()
   })
 })

@@ -7,7 +7,7 @@
 import { onScopeDispose, ref } from 'vue'
 import { createDepositQrcode, getDishList, openTable, type OpenTableBody } from '@/api/order'
 import type { OpenSheetResult } from '@/pages-order/components/qy-table-open-sheet/types'
-import { putDishListPrefetch } from '@/pages-order/pkg/utils/orderHandoffStore'
+import { DISH_LIST_PREFETCH_MAX_AGE_MS, putDishListPrefetch } from '@/pages-order/pkg/utils/orderHandoffStore'
 import {
   noopStopHandle,
   pollDepositQrGrace,
@@ -20,6 +20,8 @@ import { drainPrintTasks } from '@/pages-store/printing/printTask'
 import { showToast } from '@/platform/feedback'
 import { nextTask } from '@/platform/tasks'
 import { useLocale } from '@/store/locale'
+import { DISH_CATALOG_PUSH_TYPE } from '@/composables/useDishCatalogChangedWs'
+import { watchDishPush, type DishPushWatch } from '@/utils/dishPush'
 import type { TableCard } from '../tableCards'
 import { goOrderDishes } from './tableNavigation'
 
@@ -51,6 +53,8 @@ async function drainQuietly(): Promise<void> {
 interface StartedDishList {
   request: Promise<unknown>
   startedAt: number
+  /** A catalogue push after the request went out makes its answer out of date. */
+  catalogChanged: DishPushWatch
 }
 
 /**
@@ -62,14 +66,16 @@ interface StartedDishList {
  */
 function startDishList(): StartedDishList {
   const startedAt = Date.now()
+  // Listening from before the request: a change pushed while it is answered may not be in it.
+  const catalogChanged = watchDishPush(DISH_CATALOG_PUSH_TYPE, DISH_LIST_PREFETCH_MAX_AGE_MS)
   const request = getDishList()
   // Dropped when the open fails; its failure must not surface as unhandled then.
   request.catch(() => undefined)
-  return { request, startedAt }
+  return { request, startedAt, catalogChanged }
 }
 
-function prefetchDishList(tableId: string, { request, startedAt }: StartedDishList = startDishList()): void {
-  putDishListPrefetch(tableId, request, startedAt)
+function prefetchDishList(tableId: string, { request, startedAt, catalogChanged }: StartedDishList = startDishList()): void {
+  putDishListPrefetch(tableId, request, startedAt, catalogChanged)
 }
 
 export function openTableBody(tableId: string, result: OpenSheetResult): OpenTableBody {
@@ -112,6 +118,7 @@ export function useOpenTableFlow(deps: OpenTableFlowDeps) {
         uid = await opened
       } catch (err) {
         console.warn('[tableOrder] open error', err)
+        dishList.catalogChanged.stop()
         void deps.loadTableList()
         return
       }

@@ -185,8 +185,8 @@ export function normalizeMenuDish(entry: unknown, android = false): MenuDish {
  * until its deadline (a `performance.now()`-style time) and says whether the menu is complete,
  * so a long menu can be built between other work. Each dish id is normalised once, the first
  * time it is met (a dish may stand in several categories); a dish already on the current menu
- * keeps its cart count and last weight, and temporary dishes the list lacks stay (those made
- * while it is built are the screen's to keep: `keepTempDishes` as the new menu takes its place).
+ * keeps its cart count and last weight, and temporary dishes the list lacks stay (what changes
+ * while it is built is the screen's to carry over: `carryOverMenu` as the new menu takes its place).
  */
 export function menuBuilder(answer: unknown, current: readonly MenuDish[], android = false) {
   const list: OrderDishList = isRecord(answer) ? (answer as OrderDishList) : {}
@@ -208,7 +208,7 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
 
   function finish(): BuiltMenu {
     const dishes = [...byId.values()]
-    keepTempDishes(dishes, (id) => byId.has(id), current)
+    carryOverMenu(dishes, byId, current)
     return { dishes, categories, categoryDishIds, offShelfMustNames: offShelfMustNames() }
   }
 
@@ -239,11 +239,7 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
         if (byId.has(id)) continue
         const dish = normalizeMenuDish(entry, android)
         const old = known.get(id)
-        if (old) {
-          dish.count = old.count
-          if (old.weight !== undefined) dish.weight = old.weight
-          if (old.selectedWeight !== undefined) dish.selectedWeight = old.selectedWeight
-        }
+        if (old) dish.count = old.count
         byId.set(id, dish)
       }
       listed += ids.length
@@ -290,12 +286,20 @@ export function menuBuilder(answer: unknown, current: readonly MenuDish[], andro
 }
 
 /**
- * Appends to a new menu's `dishes` each temporary dish of the `current` menu that the new one
- * lacks (`has` says by id as text): a reload keeps the temporary dishes made before it.
+ * What a new menu takes from the `current` one as it stands when the new one takes its place:
+ * each dish's last weight (the keypad starts from it), and each temporary dish the new menu
+ * lacks, appended to `dishes` (`byId` holds the new menu's dishes by id as text).
  */
-export function keepTempDishes(dishes: MenuDish[], has: (id: string) => boolean, current: readonly MenuDish[]): void {
+export function carryOverMenu(dishes: MenuDish[], byId: ReadonlyMap<string, MenuDish>, current: readonly MenuDish[]): void {
   for (const dish of current) {
-    if (dish.isTemp && !has(text(dish.id))) dishes.push(dish)
+    const fresh = byId.get(text(dish.id))
+    if (!fresh) {
+      if (dish.isTemp) dishes.push(dish)
+      continue
+    }
+    if (fresh === dish) continue
+    if (dish.weight !== undefined) fresh.weight = dish.weight
+    if (dish.selectedWeight !== undefined) fresh.selectedWeight = dish.selectedWeight
   }
 }
 
