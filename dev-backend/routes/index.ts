@@ -11,6 +11,7 @@ import { paramSettingArea } from './paramSetting.ts'
 import { paramSettingGroupsArea } from './paramSettingGroups.ts'
 import { printerArea } from './printer.ts'
 import { printTaskArea } from './printTask.ts'
+import { printTicketArea } from './printTickets.ts'
 import { promoArea } from './promo.ts'
 import { tableArea } from './table.ts'
 import { catalogueArea } from './catalogue.ts'
@@ -59,6 +60,7 @@ export const API_AREAS: readonly ApiArea[] = [
   orderMenuArea,
   tableArea,
   printTaskArea,
+  printTicketArea,
   printerArea,
   catalogueArea,
   membersArea,

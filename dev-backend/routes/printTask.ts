@@ -1,19 +1,11 @@
 /**
  * Print tasks under /rms/print-task/: a queue per store. A task stays pending until its
- * report is applied; ticket requests queue one task per enabled front-desk printer of the
- * app that prints that ticket and answer how many were queued.
+ * report is applied. The bills the phone asks for are composed in `printTickets.ts`; each
+ * ticket queues one task per enabled front-desk printer of the app that prints it.
  */
 import { Code, failure, ok, type Envelope } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
-import {
-  checkoutQuery,
-  emptyQuery,
-  preCheckoutQuery,
-  printReportBody,
-  queueTasksControl,
-  reprintQuery,
-  type PrintReportBody,
-} from '../schemas/printTask.ts'
+import { emptyQuery, printReportBody, queueTasksControl, type PrintReportBody } from '../schemas/printTask.ts'
 import { seedPosPrinters, seedPrinters, type SeedPosPrinter, type SeedPrinter } from '../seed/printers.ts'
 import { areaState, type BackendState } from '../state.ts'
 
@@ -119,8 +111,6 @@ export function queueTicket(store: PrintingStore, code: string, text: string): n
   return queued
 }
 
-const REPRINT_CODES = { refund: '1002', preCheck: '1000', credit: '1001', finalCheck: '1001' } as const
-
 function pendingRow(task: StoredPrintTask): Record<string, unknown> {
   return { taskId: task.taskId, channel: task.channel, payloadCmd: task.payloadCmd, printerAddr: task.printerAddr, copies: task.copies }
 }
@@ -152,32 +142,6 @@ export const printTaskArea: ApiArea = {
       body: printReportBody,
       handle({ state, user, body }) {
         return applyReport(printingOf(state, user.store.tenantId), body)
-      },
-    }),
-    defineRoute<undefined, { orderId: string; tabId?: string; memberId?: string }>({
-      method: 'POST',
-      path: '/rms/print-task/pre-checkout',
-      query: preCheckoutQuery,
-      handle({ state, user, query }) {
-        const text = `PRE-CHECKOUT ${query.orderId} ${query.tabId ?? ''} ${query.memberId ?? ''}`.trim()
-        return ok(queueTicket(printingOf(state, user.store.tenantId), '1000', text))
-      },
-    }),
-    defineRoute<undefined, { orderId: string; tabId?: string }>({
-      method: 'POST',
-      path: '/rms/print-task/checkout',
-      query: checkoutQuery,
-      handle({ state, user, query }) {
-        return ok(queueTicket(printingOf(state, user.store.tenantId), '1001', `CHECKOUT ${query.orderId}`))
-      },
-    }),
-    defineRoute<undefined, { orderId: string; type: keyof typeof REPRINT_CODES; tabId?: string }>({
-      method: 'POST',
-      path: '/rms/print-task/reprint',
-      query: reprintQuery,
-      handle({ state, user, query }) {
-        const store = printingOf(state, user.store.tenantId)
-        return ok(queueTicket(store, REPRINT_CODES[query.type], `REPRINT ${query.type} ${query.orderId}`))
       },
     }),
   ],

@@ -1,5 +1,6 @@
 // @vitest-environment node
 /** The print-task queue, the printer records and the table list as the backend answers them. */
+import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
@@ -9,7 +10,28 @@ const server = useSignedInBackend()
 const control = <T>(method: string, name: string, body?: unknown) => server.control<T>(method, name, body)
 
 const api = <T = unknown>(method: string, path: string, body?: unknown) => server.api<T>(method, path, body)
-const pending = async () => (await api<{ taskId: string }[]>('GET', '/rms/print-task/pending')).json.data
+const pending = async () => (await api<{ taskId: string; payloadCmd: string }[]>('GET', '/rms/print-task/pending')).json.data
+/** The text of a queued ticket: its command bytes less the printer's reset, feed and cut. */
+const ticketText = (task: { payloadCmd: string }) => Buffer.from(task.payloadCmd, 'base64').subarray(2, -3).toString('utf8').trim()
+const key = () => randomBytes(16).toString('hex')
+
+/** The seeded open order of table 101 (酸菜鱼 大份 with its taste, 米饭 ×2) paid in cash and settled. */
+async function settleOpenOrder(): Promise<number> {
+  const preview = await api<{ payableAmount: number }>('POST', '/rms/order/checkout/preview', { orderId: 'o-1001-open', payType: 0, smallChange: 0 })
+  const due = preview.json.data.payableAmount
+  const paid = await server.post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 0, receivedAmount: 200, change: Math.round((200 - due) * 100) / 100 }, key())
+  expect(paid.json.data).toEqual({ settled: true })
+  return due
+}
+
+/** One 米饭 of the settled order refunded. */
+async function refundRice(): Promise<void> {
+  const record = (await api<{ dishes: { id: string; name: string; refundable: number }[]; refundablePayments: { paymentId: string }[] }>('GET', '/rms/in-store-orders/o-1001-open')).json.data
+  const rice = record.dishes.find((d) => d.name === '米饭')!
+  const amount = Math.round((rice.refundable / 2) * 100) / 100
+  const body = { mode: 'partial', items: [{ dishId: rice.id, refundCount: 1, refundAmount: amount }], totalRefundAmount: amount, reason: '少上', printKitchenReturnSlip: false, printRefundSlip: false, payments: [{ paymentId: record.refundablePayments[0]!.paymentId, refundAmount: amount }] }
+  expect((await server.post('/rms/in-store-orders/o-1001-open/refund', body, key())).json).toMatchObject({ code: 0 })
+}
 
 describe('print tasks', () => {
   it('the control queues tasks of each channel; a task leaves pending only when its report is applied', async () => {
@@ -45,11 +67,14 @@ describe('print tasks', () => {
   })
 
   it.each<[string, number]>([
-    ['/rms/print-task/pre-checkout?orderId=O1&tabId=101', 1],
-    ['/rms/print-task/checkout?orderId=O1', 1],
-    ['/rms/print-task/reprint?orderId=O1&type=refund', 1],
+    ['/rms/print-task/pre-checkout?orderId=o-1001-open&tabId=101', 1],
+    ['/rms/print-task/checkout?orderId=o-1001-settled', 1],
+    ['/rms/print-task/reprint?orderId=o-1001-refunded&type=refund', 1],
   ])('%s queues %i task for the Bluetooth front-desk printer (cloud and disabled ones take none)', async (path, count) => {
-    expect((await api('POST', path)).json).toMatchObject({ code: 0, data: count })
+    // The settled and refunded orders are the open one, settled (and refunded) by the test.
+    if (!path.includes('o-1001-open')) await settleOpenOrder()
+    if (path.includes('o-1001-refunded')) await refundRice()
+    expect((await api('POST', path.replace(/o-1001-(settled|refunded)/, 'o-1001-open'))).json).toMatchObject({ code: 0, data: count })
     expect(await pending()).toHaveLength(count)
   })
 
@@ -76,8 +101,56 @@ describe('print tasks', () => {
 
   it('the fast-food store has no front-desk printer, so a ticket queues nothing', async () => {
     const lite = await loginAs(server.backend.apiBase, 'lite')
-    const res = await callApi(server.backend.apiBase, 'POST', '/rms/print-task/checkout?orderId=O1', { token: lite.accessToken, tenantId: lite.tenantId })
+    const res = await callApi(server.backend.apiBase, 'POST', `/rms/print-task/checkout?orderId=o-${lite.tenantId}-open`, { token: lite.accessToken, tenantId: lite.tenantId })
     expect(res.json).toMatchObject({ code: 0, data: 0 })
+  })
+})
+
+describe('tickets composed from the order', () => {
+  it.each([
+    ['pre-checkout', '/rms/print-task/pre-checkout?orderId=NO-SUCH-ORDER'],
+    ['checkout', '/rms/print-task/checkout?orderId=NO-SUCH-ORDER'],
+    ['reprint', '/rms/print-task/reprint?orderId=NO-SUCH-ORDER&type=finalCheck'],
+  ])('a %s ticket of an order the store does not hold is refused in words and queues nothing', async (_kind, path) => {
+    const res = await api('POST', path)
+    expect(res.json.code).not.toBe(0)
+    expect(res.json.msg).toMatch(/^订单不存在/)
+    expect(await pending()).toEqual([])
+  })
+
+  it('the pre-checkout ticket holds the open order\'s lines and what is still due', async () => {
+    expect((await api('POST', '/rms/print-task/pre-checkout?orderId=o-1001-open&tabId=101&memberId=m20')).json.data).toBe(1)
+    const text = ticketText((await pending())[0]!)
+    expect(text).toContain('预结单')
+    expect(text).toMatch(/酸菜鱼\(大份\)\s+x1\s+\d+\.\d{2}/)
+    expect(text).toMatch(/米饭\s+x2\s+\d+\.\d{2}/)
+    expect(text).toContain('桌台：')
+    expect(text).toMatch(/会员：\S+ 139\*{4}\d{4}/)
+    expect(text).toMatch(/待付：\d+\.\d{2}/)
+  })
+
+  it('a checkout ticket holds the order\'s dish lines and its payments', async () => {
+    const due = await settleOpenOrder()
+    expect((await api('POST', '/rms/print-task/checkout?orderId=o-1001-open&tabId=101')).json.data).toBe(1)
+    const text = ticketText((await pending())[0]!)
+    expect(text).toContain('结账单')
+    expect(text).toMatch(/酸菜鱼\(大份\)\s+x1/)
+    expect(text).toMatch(/米饭\s+x2/)
+    expect(text).toContain(`应收：${due.toFixed(2)}`)
+    expect(text).toMatch(new RegExp(`现金\\s+${due.toFixed(2)}`))
+    expect(text).toContain(`实收：${due.toFixed(2)}`)
+    expect(text).not.toContain('CHECKOUT')
+  })
+
+  it('a refund reprint lists what went back; an order with nothing refunded prints no refund slip', async () => {
+    await settleOpenOrder()
+    expect((await api('POST', '/rms/print-task/reprint?orderId=o-1001-open&type=refund')).json).toMatchObject({ code: 0, data: 0 })
+    await refundRice()
+    expect((await api('POST', '/rms/print-task/reprint?orderId=o-1001-open&type=refund')).json.data).toBe(1)
+    const text = ticketText((await pending())[0]!)
+    expect(text).toContain('退款单')
+    expect(text).toMatch(/米饭\(退\)\s+x-1/)
+    expect(text).toMatch(/退款合计：\d+\.\d{2}/)
   })
 })
 

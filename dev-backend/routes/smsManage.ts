@@ -2,25 +2,43 @@
  * SMS management (/rms/sms-manage/): the switches and birthday greeting, the SMS packs with
  * their pay orders (paid in a mini program, so the order only opens here), purchase records
  * and the send statistics, whose record list is a reserved endpoint that may answer oddly.
+ * The messages sent and the balance left are read from the store's records (`smsSends.ts`);
+ * a once-only pack counts as bought when a successful purchase of it is on record.
  */
 import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/smsManage.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
+import { storeTime } from './dining.ts'
+import { payVerifyOf } from './payVerify.ts'
+import { dayWindow, epochOfStoreTime, recordMarksOf, smsSendsOf, smsSummaryOf, type RecordMark, type RecordMarks, type SmsSend } from './smsSends.ts'
 
 type SwitchKey = (typeof s.SMS_SWITCH_KEYS)[number]
 
+interface SmsRecord {
+  id: string
+  /** The pack bought; kept here, not shown. */
+  packId: string
+  count: number
+  status: string
+  amountYuan: number
+  payMethod: string
+  paidAt: string
+}
+
 interface SmsState {
-  remainCount: number
-  switches: Record<SwitchKey, boolean>
+  /** The switches as seeded; every change after is in `switchLog`. */
+  seededSwitches: Record<SwitchKey, boolean>
+  /** Each change with its time and the records made before it. */
+  switchLog: Array<{ key: SwitchKey; on: boolean; at: number; marks: RecordMarks }>
   birthday: { aheadDays: number; smsTemplateId?: string | number }
   orders: Map<string, { packId: string; paid: boolean; reads: number; paidOnRead?: number }>
   seq: number
   statsMode: 'list' | 'errorCode' | 'nonList'
   templates: typeof TEMPLATES
   packs: typeof PACKS
-  records: Array<{ id: string; count: number; status: string; amountYuan: number; payMethod: string; paidAt: string }>
+  records: SmsRecord[]
   /** Which status read of a new order answers paid (a test control); 0: never. */
   paidOnRead: number
 }
@@ -30,26 +48,30 @@ const TEMPLATES = [
   { id: 't2', name: '生日优惠', content: '生日当天到店享专属优惠。' },
 ]
 const PACKS = [
-  { id: 'p1', title: '体验包', count: 100, priceYuan: 1, limitOnce: true, purchased: false, disabled: false },
-  { id: 'p2', title: '标准包', count: 1000, priceYuan: 60, limitOnce: false, purchased: false, disabled: false },
-  { id: 'p3', title: '大容量包', count: 10000, priceYuan: 500, limitOnce: true, purchased: true, disabled: true },
+  { id: 'p1', title: '体验包', count: 100, priceYuan: 1, limitOnce: true },
+  { id: 'p2', title: '标准包', count: 1000, priceYuan: 60, limitOnce: false },
+  { id: 'p3', title: '大容量包', count: 10000, priceYuan: 500, limitOnce: true },
 ]
+
+/** The member pay verification switches are the checkout's own (`payVerifyOf`), read and written there. */
+const VERIFY_KEYS: Partial<Record<SwitchKey, 'smsOn' | 'pwdOn'>> = { payVerify: 'smsOn', payPwdVerify: 'pwdOn' }
 
 export function smsOf(state: BackendState, tenantId: number): SmsState {
   const table = areaState<Map<number, SmsState>>(state, 'smsManage', () => new Map())
   let st = table.get(tenantId)
   if (!st) {
-    const switches = Object.fromEntries(s.SMS_SWITCH_KEYS.map((k) => [k, k === 'payVerify'])) as Record<SwitchKey, boolean>
+    const verify = payVerifyOf(state, tenantId)
+    const seededSwitches = Object.fromEntries(s.SMS_SWITCH_KEYS.map((k) => [k, VERIFY_KEYS[k] ? verify[VERIFY_KEYS[k]] : false])) as Record<SwitchKey, boolean>
     st = {
-      remainCount: 320,
-      switches,
+      seededSwitches,
+      switchLog: [],
       birthday: { aheadDays: 3, smsTemplateId: 't1' },
       orders: new Map(),
       seq: 0,
       statsMode: 'list',
       templates: TEMPLATES.map((t) => ({ ...t })),
       packs: PACKS.map((p) => ({ ...p })),
-      records: [{ id: 'rr1', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: '2026-11-02 10:20:00' }],
+      records: [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: '2026-11-02 10:20:00' }],
       paidOnRead: 0,
     }
     table.set(tenantId, st)
@@ -57,20 +79,81 @@ export function smsOf(state: BackendState, tenantId: number): SmsState {
   return st
 }
 
-/** The payment landed: the messages are added, a record written, a once-only pack closed. */
+/**
+ * The switch `key` as it was for an event at `at`: the last change made before it, else the
+ * seeded value. An event of the records is placed by its mark; a reminder by its time.
+ */
+function switchAt(st: SmsState, key: SwitchKey, at: number, mark?: RecordMark): boolean {
+  let on = st.seededSwitches[key]
+  for (const change of st.switchLog) {
+    if (change.key !== key) continue
+    if (mark ? mark.index >= change.marks[mark.source] : change.at <= at) on = change.on
+  }
+  return on
+}
+
+function logSwitch(state: BackendState, tenantId: number, st: SmsState, key: SwitchKey, on: boolean): void {
+  st.switchLog.push({ key, on, at: Date.now(), marks: recordMarksOf(state, tenantId) })
+}
+
+/** A verification switch changed at the checkout's side (a test's control) is logged when next read. */
+function syncVerifySwitches(state: BackendState, tenantId: number, st: SmsState): void {
+  const verify = payVerifyOf(state, tenantId)
+  for (const key of s.SMS_SWITCH_KEYS) {
+    const field = VERIFY_KEYS[key]
+    if (field && switchAt(st, key, Infinity) !== verify[field]) logSwitch(state, tenantId, st, key, verify[field])
+  }
+}
+
+function setSwitch(state: BackendState, tenantId: number, st: SmsState, key: SwitchKey, on: boolean): void {
+  syncVerifySwitches(state, tenantId, st)
+  const field = VERIFY_KEYS[key]
+  if (field) payVerifyOf(state, tenantId)[field] = on
+  if (switchAt(st, key, Infinity) !== on) logSwitch(state, tenantId, st, key, on)
+}
+
+function switchesNow(state: BackendState, tenantId: number, st: SmsState): Record<SwitchKey, boolean> {
+  syncVerifySwitches(state, tenantId, st)
+  return Object.fromEntries(s.SMS_SWITCH_KEYS.map((k) => [k, switchAt(st, k, Infinity)])) as Record<SwitchKey, boolean>
+}
+
+/** Whether the store holds a successful purchase of the pack. */
+const bought = (st: SmsState, packId: string): boolean => st.records.some((r) => r.packId === packId && r.status === 'success')
+
+function packOut(st: SmsState, pack: SmsState['packs'][number]): Record<string, unknown> {
+  const purchased = pack.limitOnce && bought(st, pack.id)
+  return { ...pack, purchased, disabled: purchased }
+}
+
+/** The store's sends and the balance left now, from its records. */
+function sendsOf(state: BackendState, tenantId: number, storeName: string): { sends: SmsSend[]; remain: number } {
+  const st = smsOf(state, tenantId)
+  syncVerifySwitches(state, tenantId, st)
+  return smsSendsOf(state, tenantId, {
+    storeName,
+    switchOn: (key, at, mark) => switchAt(st, key as SwitchKey, at, mark),
+    aheadDays: st.birthday.aheadDays,
+    credits: st.records.filter((r) => r.status === 'success').map((r) => ({ count: r.count, at: epochOfStoreTime(r.paidAt) })),
+    now: Date.now(),
+  })
+}
+
+/** The payment landed: a successful record of the pack is written, which adds its messages. */
 function markPaid(st: SmsState, orderId: string): void {
   const order = st.orders.get(orderId)
   if (!order || order.paid) return
   order.paid = true
   const pack = st.packs.find((p) => p.id === order.packId)
   if (!pack) return
-  st.remainCount += pack.count
-  st.records.unshift({ id: `rr${orderId}`, count: pack.count, status: 'success', amountYuan: pack.priceYuan, payMethod: 'wechat', paidAt: '2026-12-31 12:00:00' })
-  if (pack.limitOnce) Object.assign(pack, { purchased: true, disabled: true })
+  st.records.unshift({ id: `rr${orderId}`, packId: pack.id, count: pack.count, status: 'success', amountYuan: pack.priceYuan, payMethod: 'wechat', paidAt: storeTime() })
 }
+
+const storeNameOf = (state: BackendState, tenantId: number): string => state.stores.find((x) => x.tenantId === tenantId)?.orgName ?? ''
 
 type Ctx = RouteContext<unknown, unknown>
 const sms = (ctx: Ctx): SmsState => smsOf(ctx.state, ctx.user.store.tenantId)
+const sent = (ctx: Ctx) => sendsOf(ctx.state, ctx.user.store.tenantId, ctx.user.store.orgName)
+const recordOut = ({ packId: _pack, ...r }: SmsRecord) => ({ ...r })
 
 export const smsManageArea: ApiArea = {
   name: 'smsManage',
@@ -82,7 +165,8 @@ export const smsManageArea: ApiArea = {
       handle(ctx) {
         const st = sms(ctx)
         const template = st.templates.find((t) => t.id === String(st.birthday.smsTemplateId ?? ''))
-        return ok({ remainCount: st.remainCount, switches: { ...st.switches }, birthday: { ...st.birthday, smsTemplateName: template?.name ?? '' } })
+        const switches = switchesNow(ctx.state, ctx.user.store.tenantId, st)
+        return ok({ remainCount: sent(ctx).remain, switches, birthday: { ...st.birthday, smsTemplateName: template?.name ?? '' } })
       },
     }),
     defineRoute<{ key: SwitchKey; value: boolean }>({
@@ -90,7 +174,7 @@ export const smsManageArea: ApiArea = {
       path: '/rms/sms-manage/switch',
       body: s.smsSwitchBody,
       handle(ctx) {
-        sms(ctx).switches[ctx.body.key] = ctx.body.value
+        setSwitch(ctx.state, ctx.user.store.tenantId, sms(ctx), ctx.body.key, ctx.body.value)
         return ok(true)
       },
     }),
@@ -106,12 +190,12 @@ export const smsManageArea: ApiArea = {
         return ok(true)
       },
     }),
-    defineRoute({ method: 'GET', path: '/rms/sms-manage/packs', query: s.smsNoQuery, handle: (ctx) => ok(sms(ctx).packs.map((p) => ({ ...p }))) }),
+    defineRoute({ method: 'GET', path: '/rms/sms-manage/packs', query: s.smsNoQuery, handle: (ctx) => ok(sms(ctx).packs.map((p) => packOut(sms(ctx), p))) }),
     defineRoute({
       method: 'GET',
       path: '/rms/sms-manage/recharge-records',
       query: s.smsNoQuery,
-      handle: (ctx) => ok(sms(ctx).records.map((r) => ({ ...r }))),
+      handle: (ctx) => ok(sms(ctx).records.map(recordOut)),
     }),
     defineRoute<{ packId: string | number }>({
       method: 'POST',
@@ -121,7 +205,7 @@ export const smsManageArea: ApiArea = {
         const st = sms(ctx)
         const pack = st.packs.find((p) => p.id === String(ctx.body.packId))
         if (!pack) return missing('短信套餐')
-        if (pack.disabled) return failure(Code.PARAMS_ERROR, '该套餐暂不可购买')
+        if (pack.limitOnce && bought(st, pack.id)) return failure(Code.PARAMS_ERROR, '该套餐暂不可购买')
         st.seq += 1
         const orderId = `so${st.seq}`
         st.orders.set(orderId, { packId: pack.id, paid: false, reads: 0, paidOnRead: st.paidOnRead || undefined })
@@ -145,14 +229,10 @@ export const smsManageArea: ApiArea = {
       method: 'GET',
       path: '/rms/sms-manage/stat-summary',
       query: s.statSummaryQuery,
-      handle: () =>
-        ok([
-          { typeKey: 'paySmsVerify', count: 12 },
-          { typeKey: 'openCardNotify', count: 5 },
-          { typeKey: 'payNotify', count: 30 },
-          { typeKey: 'rechargeNotify', count: 4 },
-          { typeKey: 'birthdayRemind', count: 1 },
-        ]),
+      handle(ctx) {
+        const { from, to } = dayWindow(ctx.query.startDate, ctx.query.endDate)
+        return ok(smsSummaryOf(sent(ctx).sends, from, to))
+      },
     }),
     defineRoute({
       method: 'GET',
@@ -162,11 +242,26 @@ export const smsManageArea: ApiArea = {
         const mode = sms(ctx).statsMode
         if (mode === 'errorCode') return failure(Code.NOT_FOUND, '接口暂未开放')
         if (mode === 'nonList') return ok({ records: 'later' })
-        return ok([{ id: 'sr1', typeKey: 'payNotify', typeName: '消费通知', status: 'success', mobile: '138****0001', content: '您本次消费 58.00 元', sentAt: '2026-12-01 12:00:00' }])
+        const rows = sent(ctx).sends.map(({ at, memberId: _member, ...r }) => ({ ...r, sentAt: storeTime(at) }))
+        return ok(rows.reverse())
       },
     }),
   ],
   controls: [
+    {
+      method: 'POST',
+      path: 'sms-manage/purchase',
+      handle(state, body) {
+        const input = s.smsPurchaseControl.parse(body)
+        const st = smsOf(state, input.tenantId)
+        const pack = st.packs.find((p) => p.id === input.packId)
+        if (!pack) throw new Error(`no pack ${input.packId}`)
+        st.seq += 1
+        const record = { id: `rrc${st.seq}`, packId: pack.id, count: pack.count, status: input.status, amountYuan: pack.priceYuan, payMethod: 'wechat', paidAt: input.paidAt ?? storeTime() }
+        st.records.unshift(record)
+        return recordOut(record)
+      },
+    },
     {
       method: 'POST',
       path: 'sms-manage/stats-mode',
@@ -212,7 +307,8 @@ export const smsManageArea: ApiArea = {
       handle(state, body) {
         const input = s.smsStatsModeControl.pick({ tenantId: true }).parse(body)
         const st = smsOf(state, input.tenantId)
-        return { switches: { ...st.switches }, birthday: { ...st.birthday }, remainCount: st.remainCount, records: st.records.length }
+        const { remain } = sendsOf(state, input.tenantId, storeNameOf(state, input.tenantId))
+        return { switches: switchesNow(state, input.tenantId, st), birthday: { ...st.birthday }, remainCount: remain, records: st.records.length }
       },
     },
   ],

@@ -26,3 +26,10 @@ export const smsStatsModeControl = z.strictObject({ tenantId: z.number().int(), 
 export const smsPayControl = z.strictObject({ tenantId: z.number().int(), orderId: z.string().min(1) })
 /** Test control: the status read of a new pay order that answers paid (0: never). */
 export const smsPaidOnReadControl = z.strictObject({ tenantId: z.number().int(), read: z.number().int().min(0) })
+/** Test control: a purchase record of a pack, successful unless told ("fail"), paid now unless a time is given. */
+export const smsPurchaseControl = z.strictObject({
+  tenantId: z.number().int(),
+  packId: z.string().min(1),
+  status: z.enum(['success', 'fail']).default('success'),
+  paidAt: z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/).optional(),
+})

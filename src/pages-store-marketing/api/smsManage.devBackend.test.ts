@@ -51,9 +51,9 @@ describe('SMS management', () => {
   })
 
   it('switches every key, the payment-password one included', async () => {
-    await updateSmsSwitch('payPwdVerify', true)
-    expect(tenant().switches.payPwdVerify).toBe(true)
-    await expect(getSmsSetting({ showLoading: false })).resolves.toMatchObject({ switches: { payPwdVerify: true }, birthday: { aheadDays: 3 } })
+    await updateSmsSwitch('payPwdVerify', false)
+    await updateSmsSwitch('rechargeNotify', true)
+    await expect(getSmsSetting({ showLoading: false })).resolves.toMatchObject({ switches: { payPwdVerify: false, rechargeNotify: true }, birthday: { aheadDays: 3 } })
     expect(ui.loading).toEqual([])
   })
 
@@ -81,6 +81,8 @@ describe('SMS management', () => {
   })
 
   it('a pay order opens without an idempotency key; a refused one fails without a modal', async () => {
+    // The once-only pack refused is one the store has bought.
+    await fetch(`${backend.url}/__control/sms-manage/purchase`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ tenantId: 1001, packId: 'p3' }) })
     const order = await createSmsPayOrder('p2')
     expect(order).toMatchObject({ appId: 'wx-dev-sms-pay' })
     await expect(getSmsPayStatus(order.orderId)).resolves.toEqual({ paid: false })

@@ -5,6 +5,7 @@
  */
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addPrintTask, printingOf, ticketPayload, type NewTask, type StoredPrintTask } from '../../../dev-backend/routes/printTask'
+import { ordersOf } from '../../../dev-backend/routes/order'
 import { setPrinterTransportForTests } from '@/platform/printerTransport'
 import { blePrinterDevice, createFakePrinterTransport, type FakePrinterTransport } from '@/testing/fakePrinterTransport'
 import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
@@ -170,16 +171,36 @@ describe('drainPrintTasks', () => {
 })
 
 describe('ticket requests', () => {
+  /** The open order O1 on table 101: two bowls of rice, nothing paid. */
+  function putInOrderO1(): void {
+    ordersOf(backend.control.state(), 1001).orders.set('O1', {
+      orderId: 'O1',
+      tabId: '101',
+      tableStatusUid: 'u-O1',
+      status: 'open',
+      dinerCount: 2,
+      openTime: '2026-12-31 11:00:00',
+      deposit: 0,
+      lines: [{ dishId: 'd-rice', dishCount: 2, detailId: 'O1-1', dishName: '米饭', unit: '碗', dishPrice: 2 }],
+      nextLine: 2,
+    })
+  }
+
   it('a pre-checkout bill queues one task per front-desk printer of the phone, which the drain prints', async () => {
+    putInOrderO1()
     fake.gatt.devices.set('66:22:33:44:55:01', blePrinterDevice('收银'))
     await expect(createPreCheckoutPrintTasks('O1', 101)).resolves.toBe(1)
     expect(ui.loading).toEqual(['生成预结单...'])
     await expect(drainPrintTasks()).resolves.toEqual({ taskCount: 1, okCount: 1 })
     const printed = new TextDecoder().decode(new Uint8Array(fake.gatt.writes.flatMap((w) => [...w.bytes])))
-    expect(printed).toContain('PRE-CHECKOUT O1 101')
+    expect(printed).toContain('预结单')
+    expect(printed).toContain('订单号：O1')
+    expect(printed).toMatch(/米饭\s+x2\s+4\.00/)
+    expect(printed).toContain('待付：4.00')
   })
 
   it('after switching to the main cashier terminal no printer of the phone takes a ticket', async () => {
+    putInOrderO1()
     await printerApi.activateMainPosMode()
     await expect(createPreCheckoutPrintTasks('O1')).resolves.toBe(0)
     await expect(printerApi.getPrintSourceMode()).resolves.toBe('mainPos')

@@ -9,6 +9,7 @@ import { back, nav, stack, visiblePage } from '../runtime/helpers'
 import { SHOTS, signIn } from '../tabs/helpers'
 import { openSheet, settled } from '../pages-store/store-tables-helpers'
 import { TENANT } from './marketing-helpers'
+import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 
 const WIN_FORM = 'pages-store-marketing/sms-manage-win/index'
 const LITE_FORM = 'pages-store-marketing/sms-manage-lite/index'
@@ -26,7 +27,8 @@ const switchOf = (view: import('@playwright/test').Locator, key: string) => row(
 
 test('win SMS settings: a switch saves at once, a failing one rolls back, a second toggle while one is held is ignored; lead time and template sheet', async ({ page, backend }) => {
   const view = await open(page, 'manager', '/pages-store-marketing/sms-manage/index?a=1&b=', WIN_FORM)
-  await expect(view.getByTestId('sms-remain')).toHaveText('320')
+  // The seeded balance: the one purchase of 1000 messages, none sent since.
+  await expect(view.getByTestId('sms-remain')).toHaveText('1000')
   await expect(view.getByTestId('sms-row')).toHaveCount(7)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/sms-manage-win.png` })
@@ -79,9 +81,20 @@ test('android SMS settings: its own groups; birthday on with no template at all 
   // The chart icon is the app's own drawing, not a character the font may lack.
   await expect(view.getByTestId('sms-stat')).toHaveText('发送统计')
   await expect(view.getByTestId('sms-stat').locator('.qy-iconfont.icon-tongji')).toBeVisible()
+  // Today's sends, made by the store: a member joins with the card notice on, two recharges with the recharge notice on.
+  const lite = await loginAs(backend.apiBase, 'lite')
+  const api = (method: string, path: string, body: unknown, key?: string) =>
+    callApi(backend.apiBase, method, path, { token: lite.accessToken, tenantId: lite.tenantId, body, headers: key ? { 'Idempotency-Key': key } : {} })
+  for (const key of ['openCardNotify', 'rechargeNotify']) expect((await api('PUT', '/rms/sms-manage/switch', { key, value: true })).json.code).toBe(0)
+  expect((await api('POST', '/rms/member/create', { name: '新会员', phone: '13712340001' })).json.code).toBe(0)
+  for (const key of ['a'.repeat(32), 'b'.repeat(32)]) {
+    expect((await api('POST', '/rms/member/recharge/create', { memberId: 'm7', amount: 100, payMethod: 0, noActive: '1' }, key)).json.code).toBe(0)
+  }
   await view.getByTestId('sms-stat').click()
   await expectOnPage(page, 'pages-store-marketing/sms-stat/index')
-  await expect(visiblePage(page).getByTestId('sms-stat-total')).toContainText('52')
+  const stat = visiblePage(page)
+  await expect(stat.getByTestId('sms-stat-total')).toContainText('3条')
+  await expect(stat.getByTestId('sms-stat-row')).toHaveText(['会员余额支付短信验证0条', '新会员开卡通知1条', '会员卡余额支付通知0条', '会员卡充值通知2条', '会员生日提醒0条'])
   const [asked] = await backend.control.requests({ path: '/rms/sms-manage/stat-summary' })
   const q = asked.query as { startDate: string; endDate: string }
   expect(q.startDate).toHaveLength(10)
@@ -93,9 +106,14 @@ test('android SMS settings: its own groups; birthday on with no template at all 
 test('packs → 去支付 → 确认支付: the browser cannot launch, so 支付失败，请重试 and no poll; with a launcher, paid on the third poll goes back two pages', async ({ page, backend }) => {
   await signIn(page, 'manager', 'manager')
   expect(await nav(page, 'navigateTo', '/pages-store-marketing/sms-manage-win/index')).toBe('navigateTo:ok')
+  // The once-only 10000 pack is one this store has bought.
+  await backend.control.call('POST', 'sms-manage/purchase', { tenantId: TENANT.manager, packId: 'p3' })
   expect(await nav(page, 'navigateTo', `/${PACKS}`)).toBe('navigateTo:ok')
   const packs = visiblePage(page)
   await expect(packs.locator('[data-testid="sms-pack"].is-chosen')).toHaveAttribute('data-id', 'p1')
+  await expect(packs.locator('[data-id="p3"]')).toContainText('限购1次 已购')
+  await expect(packs.locator('[data-id="p1"]')).toContainText('限购1次')
+  await expect(packs.locator('[data-id="p1"]')).not.toContainText('已购')
   await packs.locator('[data-id="p3"]').click()
   await expect(toast(page, '该套餐每个账号限购一次，您已购买过')).toBeVisible()
   await packs.locator('[data-id="p2"]').click()
@@ -114,7 +132,7 @@ test('packs → 去支付 → 确认支付: the browser cannot launch, so 支付
   expect((await backend.control.requests({ path: '/rms/sms-manage/pay/create' })).map((r) => r.body)).toEqual([{ packId: 'p2' }])
   await page.locator('.van-dialog:visible .van-dialog__confirm').click()
   expect(await nav(page, 'navigateTo', '/pages-store-marketing/sms-recharge-record/index')).toBe('navigateTo:ok')
-  await expect(visiblePage(page).getByTestId('sms-recharge-record')).toHaveCount(1)
+  await expect(visiblePage(page).getByTestId('sms-recharge-record')).toHaveCount(2)
   await back(page)
   await expectOnPage(page, PAY)
   expect(await backend.control.requests({ path: '/rms/sms-manage/pay/status' })).toEqual([])
@@ -130,7 +148,8 @@ test('packs → 去支付 → 确认支付: the browser cannot launch, so 支付
   await expectOnPage(page, WIN_FORM)
   expect(await backend.control.requests({ path: '/rms/sms-manage/pay/status' })).toHaveLength(3)
   const state = await backend.control.call<{ remainCount: number }>('POST', 'sms-manage/state', { tenantId: TENANT.manager })
-  expect(state.remainCount).toBe(1320)
+  // The two purchases before (1000 and the 10000 pack) and this one of 1000.
+  expect(state.remainCount).toBe(12000)
 })
 
 test('never paid: the unconfirmed toast and no further poll; a failing order shows its message and a retry works; win statistics with a failing list', async ({ page, backend }) => {
