@@ -41,6 +41,7 @@ import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
 import { MEMBER_ALREADY_CANCELLED } from './members.ts'
 import { liveMemberOf, memberKnown, redeemPoints, returnSpend, spendBalance } from './memberWallet.ts'
+import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './couponBook.ts'
 
 /** A wrong member pay password. */
 export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
@@ -63,6 +64,10 @@ export interface LedgerPayment {
   memberId?: string
   /** Why the order was given free (pay type 102). */
   freeReason?: string
+  /** The store coupon's code that paid (pay code 9). */
+  couponCode?: string
+  /** The group-buy codes the payment took (pay code 4). */
+  groupBuyCodes?: string[]
   payTime: number
 }
 
@@ -375,10 +380,43 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
     book(ledger, 102, remain > 0 ? remain : 0, 0, { freeReason: body.freeReason?.trim() })
     return answerOf(state, tenantId, ledger)
   }
+  if (payType === 9) return payByShopCoupon(state, tenantId, ledger, body.couponDetailId ?? '')
   if (payType === 101 && ledger.payments.some((p) => p.status === 'paid' && p.payCode === 101)) return failure(PAY_OVER_DUE, '一单只能挂账一次')
   const amount = body.payAmount ?? remain
   if (amount > remain + 0.005 && payType !== 4) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
-  if (amount > 0) book(ledger, payType, amount, 0, body.creditId ? { creditId: body.creditId } : {})
+  const extra: Partial<LedgerPayment> = body.creditId ? { creditId: body.creditId } : {}
+  if (payType === 4 && body.couponCodeList) extra.groupBuyCodes = body.couponCodeList.map((c) => c.couponCode)
+  if (amount > 0) book(ledger, payType, amount, 0, extra)
+  return answerOf(state, tenantId, ledger)
+}
+
+/** The store coupons paid with by a payment that stands, by code: a cancelled payment frees its code. */
+export function usedCouponCodes(state: BackendState, tenantId: number): Set<string> {
+  const used = new Set<string>()
+  for (const ledger of checkoutBookOf(state, tenantId).ledgers.values()) {
+    for (const p of ledger.payments) if (p.payCode === 9 && p.status === 'paid' && p.couponCode) used.add(p.couponCode)
+  }
+  return used
+}
+
+/** The store coupon check: what a code would take off a bill, or why it cannot be used. */
+function checkShopCoupon(state: BackendState, tenantId: number, body: { couponNo: string; payableAmount: number }) {
+  const book = couponBookOf(state, tenantId)
+  const scripted = book.scriptedChecks.get(body.couponNo)
+  if (scripted) return ok(structuredClone(scripted))
+  const use = usableCoupon(book, body.couponNo, body.payableAmount, usedCouponCodes(state, tenantId))
+  if ('refused' in use) return failure(COUPON_REFUSED, use.refused)
+  const { code, coupon } = use.coupon
+  return ok({ couponDetailId: code, couponValue: couponValueOf(state, tenantId, coupon), couponName: coupon.couponName || coupon.name })
+}
+
+/** A store coupon pays its value, never more than is still due; a code is used once. */
+function payByShopCoupon(state: BackendState, tenantId: number, ledger: Ledger, code: string) {
+  const use = usableCoupon(couponBookOf(state, tenantId), code, ledger.due, usedCouponCodes(state, tenantId))
+  if ('refused' in use) return failure(COUPON_REFUSED, use.refused)
+  const amount = Math.min(couponValueOf(state, tenantId, use.coupon.coupon), remainOf(ledger))
+  if (amount <= 0.005) return failure(PAY_OVER_DUE, '账单已收齐，无需用券')
+  book(ledger, 9, amount, 0, { couponCode: use.coupon.code })
   return answerOf(state, tenantId, ledger)
 }
 
@@ -602,9 +640,8 @@ export const checkoutPayArea: ApiArea = {
       method: 'POST',
       path: '/rms/shop-coupon/check',
       body: shopCouponBody,
-      handle({ body }) {
-        if (body.couponNo === 'BROKEN') return ok({ couponName: '残券' })
-        return ok({ couponDetailId: `cd-${body.couponNo}`, couponValue: 10, couponName: '满100减10' })
+      handle({ state, body, user }) {
+        return checkShopCoupon(state, user.store.tenantId, body)
       },
     }),
   ],

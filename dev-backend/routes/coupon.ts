@@ -1,75 +1,23 @@
 /**
  * Store coupon campaigns (/rms/coupon/): the list by status, one campaign, create and update
  * (refusing a period that overlaps another running campaign of the scene), end, more coupons
- * for a direct campaign, issue to members, claim by phone and the claim link.
+ * for a direct campaign, issue to members, claim by phone and the claim link. A campaign's
+ * counts are its records: claimed the codes it handed out, used the codes a standing checkout
+ * payment took, remaining what a fixed total has left.
  */
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/coupon.ts'
-import { areaState, type BackendState } from '../state.ts'
+import type { BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
 import { bookOf } from './members.ts'
+import { usedCouponCodes } from './checkoutPay.ts'
+import { claimedOf, codesOf, couponBookOf, dayFrom, remainingOf, type CouponBook, type CouponStatus as Status, type StoredCoupon } from './couponBook.ts'
 
 export const COUPON_CODES = { conflict: 1080043009, missing: 1080043010, soldOut: 1080043013, claimed: 1080043014, ended: 1080043015 }
 
-type Status = 'upcoming' | 'ongoing' | 'ended'
-export interface StoredCoupon extends Partial<s.CouponCreateBody> {
-  id: string
-  name: string
-  scene?: string
-  startDate?: string
-  endDate?: string
-  claimed: number
-  used: number
-  remaining: number
-  status?: Status
-  sharUrl?: string
-  claimedPhones: string[]
-  issuedTo: string[]
-}
-
-interface CouponBook {
-  seq: number
-  coupons: StoredCoupon[]
-}
-
-const pad = (n: number): string => String(n).padStart(2, '0')
-export function dayFrom(offset: number, base = new Date()): string {
-  const d = new Date(base.getFullYear(), base.getMonth(), base.getDate() + offset)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function seedCoupons(): StoredCoupon[] {
-  const base = { claimedPhones: [] as string[], issuedTo: [] as string[], validMode: 'relative' as const, delayDays: '1', validDays: '30' }
-  return [
-    { ...base, id: 'c1', name: '直接发券_进行中', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '100', value: '10', threshold: '50', couponName: '代金券',
-      startDate: dayFrom(-3), endDate: dayFrom(26), claimed: 8, used: 3, remaining: 92, status: 'ongoing', sharUrl: 'https://dev.example/claim/c1' },
-    { ...base, id: 'c2', name: '新会员礼', scene: 'register', kind: 'goods', issueRule: 'member', issueQty: '', value: '0', couponName: '商品券', goodsName: '招牌奶茶',
-      goodsDishId: 'd1', startDate: dayFrom(-10), endDate: dayFrom(10), claimed: 12, used: 4, remaining: 0, status: 'ongoing', promoText: '即日起注册会员即送商品券，快来领取吧！' },
-    { ...base, id: 'c3', name: '满百送券', scene: 'consume', kind: 'cash', issueRule: 'unlimited', issueQty: '', spendAmount: '100', value: '20', couponName: '代金券',
-      startDate: dayFrom(5), endDate: dayFrom(20), claimed: 0, used: 0, remaining: 0, status: 'upcoming' },
-    { ...base, id: 'c4', name: '直接发券_即将开始', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '50', value: '5', couponName: '代金券',
-      startDate: dayFrom(2), endDate: dayFrom(30), claimed: 0, used: 0, remaining: 50, status: 'upcoming' },
-    // No status and a past period: the app works out that it has ended; no claim link either.
-    { ...base, id: 'c5', name: '过期直接发券', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '20', value: '8', couponName: '代金券',
-      startDate: dayFrom(-40), endDate: dayFrom(-10), claimed: 20, used: 11, remaining: 0 },
-    { ...base, id: 'c6', name: '外卖送堂食券', scene: 'takeaway', kind: 'cash', issueRule: 'member', issueQty: '', value: '6', couponName: '代金券',
-      startDate: dayFrom(-30), endDate: dayFrom(-2), claimed: 3, used: 1, remaining: 0, status: 'ended' },
-  ]
-}
-
-function bookOfCoupons(state: BackendState, tenantId: number): CouponBook {
-  const table = areaState<Map<number, CouponBook>>(state, 'coupon', () => new Map())
-  let b = table.get(tenantId)
-  if (!b) {
-    b = { seq: 100, coupons: seedCoupons() }
-    table.set(tenantId, b)
-  }
-  return b
-}
-
 type Ctx = RouteContext<unknown, unknown>
-const book = (ctx: Ctx): CouponBook => bookOfCoupons(ctx.state, ctx.user.store.tenantId)
+const book = (ctx: Ctx): CouponBook => couponBookOf(ctx.state, ctx.user.store.tenantId)
 
 function statusOf(c: StoredCoupon, today = dayFrom(0)): Status {
   if (c.status) return c.status
@@ -78,11 +26,20 @@ function statusOf(c: StoredCoupon, today = dayFrom(0)): Status {
   return 'ongoing'
 }
 
-function out(c: StoredCoupon): Record<string, unknown> {
-  const { claimedPhones: _p, issuedTo: _i, ...rest } = c
-  void _p
-  void _i
-  return structuredClone(rest)
+/** The campaign as the screens read it, its counts summed from its codes and their payments. */
+function out(c: StoredCoupon, used: ReadonlySet<string>): Record<string, unknown> {
+  const { claimedPhones: _p, issuedTo: _i, ...rest } = structuredClone(c)
+  return { ...rest, claimed: claimedOf(c), used: codesOf(c).filter((x) => used.has(x.code)).length, remaining: remainingOf(c) }
+}
+
+function stateOf(state: BackendState, tenantId: number, c: StoredCoupon) {
+  const used = usedCouponCodes(state, tenantId)
+  return { ...structuredClone(c), ...out(c, used), codes: codesOf(c).map(({ code, phone, memberId }) => ({ code, phone, memberId, used: used.has(code) })) }
+}
+
+const outOf = (ctx: Ctx) => {
+  const used = usedCouponCodes(ctx.state, ctx.user.store.tenantId)
+  return (c: StoredCoupon) => out(c, used)
 }
 
 function overlaps(b: CouponBook, body: { scene: string; startDate: string; endDate: string }, ownId?: string): boolean {
@@ -106,7 +63,7 @@ export const couponArea: ApiArea = {
       handle(ctx) {
         const { status, pageNo, pageSize } = ctx.query
         const all = book(ctx).coupons.filter((c) => !status || statusOf(c) === status || (c.status === undefined && status === 'ongoing'))
-        return ok({ list: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(out), total: all.length })
+        return ok({ list: all.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(outOf(ctx)), total: all.length })
       },
     }),
     defineRoute<s.CouponCreateBody>({
@@ -117,8 +74,7 @@ export const couponArea: ApiArea = {
         const b = book(ctx)
         if (overlaps(b, ctx.body)) return conflict()
         const id = `c${(b.seq += 1)}`
-        const qty = Number(ctx.body.issueQty)
-        b.coupons.unshift({ ...ctx.body, id, claimed: 0, used: 0, remaining: ctx.body.issueRule === 'fixed' && Number.isFinite(qty) ? qty : 0, sharUrl: `https://dev.example/claim/${id}`, claimedPhones: [], issuedTo: [] })
+        b.coupons.unshift({ ...ctx.body, id, sharUrl: `https://dev.example/claim/${id}`, claimedPhones: [], issuedTo: [] })
         return ok(id)
       },
     }),
@@ -135,7 +91,7 @@ export const couponArea: ApiArea = {
         void _c
         void _u
         void _r
-        // The stored counters stay: they are the backend's, not the editor's.
+        // The counts are the campaign's records, not the editor's zeros.
         Object.assign(c, fields)
         return ok(true)
       },
@@ -146,7 +102,7 @@ export const couponArea: ApiArea = {
       query: s.couponNoQuery,
       handle(ctx) {
         const c = findIn(ctx, ctx.params.id)
-        return ok(c ? out(c) : null)
+        return ok(c ? outOf(ctx)(c) : null)
       },
     }),
     defineRoute({
@@ -168,7 +124,6 @@ export const couponArea: ApiArea = {
         const c = findIn(ctx, ctx.params.id)
         if (!c) return failure(COUPON_CODES.missing, '优惠券不存在')
         c.issueQty = String((Number(c.issueQty) || 0) + ctx.body.addQty)
-        c.remaining += ctx.body.addQty
         return ok(true)
       },
     }),
@@ -182,8 +137,6 @@ export const couponArea: ApiArea = {
         const known = new Set(bookOf(ctx.state, ctx.user.store.tenantId).members.map((m) => m.id))
         const issued = ctx.body.memberIds.filter((m) => known.has(m))
         c.issuedTo.push(...issued)
-        c.claimed += issued.length
-        c.remaining = Math.max(0, c.remaining - issued.length)
         return ok({ issued: issued.length, skipped: ctx.body.memberIds.filter((m) => !known.has(m)) })
       },
     }),
@@ -196,12 +149,10 @@ export const couponArea: ApiArea = {
         if (!c) return failure(COUPON_CODES.missing, '优惠券不存在')
         if (statusOf(c) === 'ended') return failure(COUPON_CODES.ended, '活动已结束')
         if (c.claimedPhones.includes(ctx.body.phone)) return failure(COUPON_CODES.claimed, '该手机号已领取过')
-        if (c.issueRule === 'fixed' && c.remaining <= 0) return failure(COUPON_CODES.soldOut, '优惠券已领完')
+        if (c.issueRule === 'fixed' && remainingOf(c) <= 0) return failure(COUPON_CODES.soldOut, '优惠券已领完')
         const members = bookOf(ctx.state, ctx.user.store.tenantId).members
         const isNewMember = !members.some((m) => m.status === 0 && m.phone === ctx.body.phone)
         c.claimedPhones.push(ctx.body.phone)
-        c.claimed += 1
-        if (c.issueRule === 'fixed') c.remaining -= 1
         return ok({ isNewMember })
       },
     }),
@@ -217,11 +168,38 @@ export const couponArea: ApiArea = {
   ],
   controls: [
     {
+      // Every campaign as stored, with its counts and each code it handed out (and whether a payment used it).
       method: 'POST',
       path: 'coupon/state',
       handle(state, body) {
-        const tenantId = Number((body as { tenantId?: unknown })?.tenantId)
-        return { coupons: bookOfCoupons(state, tenantId).coupons.map((c) => structuredClone(c)) }
+        const tenantId = s.couponStoreControl.parse(body).tenantId
+        return { coupons: couponBookOf(state, tenantId).coupons.map((c) => stateOf(state, tenantId, c)) }
+      },
+    },
+    {
+      // Coupons handed out elsewhere (the claim page, the member app): the codes they became.
+      method: 'POST',
+      path: 'coupon/hand-out',
+      handle(state, body) {
+        const input = s.couponHandOutControl.parse(body)
+        const c = couponBookOf(state, input.tenantId).coupons.find((x) => x.id === input.couponId)
+        if (!c) throw new Error(`no coupon ${input.couponId}`)
+        const before = new Set(codesOf(c).map((x) => x.code))
+        c.claimedPhones.push(...(input.phones ?? []))
+        c.issuedTo.push(...(input.memberIds ?? []))
+        return { codes: codesOf(c).map((x) => x.code).filter((code) => !before.has(code)) }
+      },
+    },
+    {
+      // The next checks of a code answer this instead (an answer the app must cope with); null ends it.
+      method: 'POST',
+      path: 'shop-coupon/answer',
+      handle(state, body) {
+        const input = s.shopCouponAnswerControl.parse(body)
+        const scripted = couponBookOf(state, input.tenantId).scriptedChecks
+        if (input.answer === null) scripted.delete(input.couponNo)
+        else scripted.set(input.couponNo, input.answer)
+        return { ok: true }
       },
     },
   ],

@@ -1,14 +1,17 @@
 /**
  * Group-buy coupons under /rms/group-buy/coupon/: pre-verification (form-encoded), verification,
- * un-verification, un-verification of dishes already sent, and the settled coupon orders. Each
- * store keeps the state of every seeded code: a verified code cannot be verified again, an
- * un-verified one cannot be un-verified again, and one code of each platform is always refused
- * its un-verification, as a platform outage would.
+ * un-verification, un-verification of dishes already sent, and the verified coupons of the
+ * settled orders. Each store keeps the state of every code: a verified code cannot be verified
+ * again, an un-verified one cannot be un-verified again, and one code of each platform is always
+ * refused its un-verification, as a platform outage would. A verified code is a record once a
+ * settled order of the store holds it (on a coupon line or a group-buy payment), under that
+ * order's number and checkout time, with its own deal's amounts; un-verified, it leaves the list.
  */
 import Big from 'big.js'
 import { BizError, Code, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import {
+  groupBuyRecordsControl,
   preVerifyForm,
   settledOrdersQuery,
   unVerifyBody,
@@ -20,29 +23,20 @@ import {
   type UnVerifyRefundBody,
   type VerifyBody,
 } from '../schemas/groupBuy.ts'
-import { PLATFORM_NAMES, SEED_COUPONS, seedSettledCouponOrders, type SeedCoupon } from '../seed/groupBuy.ts'
-import { isoDate, shanghaiNow } from '../clock.ts'
+import { PLATFORM_NAMES, SEED_COUPONS, seededVerifications, settleAmountOf, type SeedCoupon } from '../seed/groupBuy.ts'
+import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { ordersOf } from './order.ts'
 import { snackBookOf } from './snack.ts'
+import { checkoutBookOf } from './checkoutPay.ts'
+import { liveOrdersOf } from './liveOrders.ts'
+import { seededRecordsOf } from './recordRefunds.ts'
 
 /** Business code of a refused coupon operation. */
 export const COUPON_REFUSED = 1080200001
 
 type CouponStatus = 'fresh' | 'verified' | 'unverified'
-
-interface SettledCouponOrder {
-  orderNo: string
-  platform: string
-  couponCodes: string[]
-  amount: number
-  settleTime: string
-  name?: string
-  way?: string
-  buyAmount?: number
-  settleAmount?: number
-}
 
 /** The store's settle hour: a business day runs from it to the same hour the next day. */
 function settleHourOf(state: BackendState, tenantId: number): number {
@@ -51,31 +45,23 @@ function settleHourOf(state: BackendState, tenantId: number): number {
   return Number.isFinite(h) ? h : 0
 }
 
-function shiftHours(time: string, hours: number): string {
+/** The calendar day of a store time, or its business day when the hours are taken off first. */
+function dayOf(time: string, hours: number): string {
   const t = new Date(`${time.replace(' ', 'T')}Z`).getTime() - hours * 3600 * 1000
-  return new Date(t).toISOString().slice(0, 10)
-}
-
-/** One record per coupon, as the records screen reads them, beside the order's own fields. */
-function couponRecords(order: SettledCouponOrder): Record<string, unknown>[] {
-  return order.couponCodes.map((code, i) => ({
-    ...structuredClone(order),
-    id: `${order.orderNo}-${i + 1}`,
-    platform: PLATFORM_NAMES[order.platform] ?? order.platform,
-    name: order.name ?? '团购券',
-    way: order.way ?? 'scan',
-    couponCode: code,
-    faceAmount: order.amount,
-    ...(order.buyAmount === undefined ? {} : { buyAmount: order.buyAmount }),
-    settleAmount: order.settleAmount ?? order.amount,
-  }))
+  return Number.isFinite(t) ? new Date(t).toISOString().slice(0, 10) : ''
 }
 
 interface CouponBook {
   status: Map<string, CouponStatus>
-  settled: SettledCouponOrder[]
+  /** How each code was verified ("scan", "manual"), when the verification said. */
+  ways: Map<string, string>
+  /** The codes the seeded orders used, each verified with its deal. */
+  seeded: { orderId: string; code: string }[]
+  /** Deals of codes beyond the seeded ones (those the seeded orders used). */
+  deals: Map<string, SeedCoupon>
+  /** Records a test put in, answered as given. */
+  fixtures: Record<string, unknown>[]
   refunds: UnVerifyRefundBody[]
-  nextOrder: number
   /** Details whose coupon was released by an un-verify-refund. */
   released: Set<string>
   /** Codes whose next un-verifications the platform refuses (count per code). */
@@ -86,20 +72,79 @@ function bookOf(state: BackendState, tenantId: number): CouponBook {
   const books = areaState<Map<number, CouponBook>>(state, 'groupBuy', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { status: new Map(), settled: seedSettledCouponOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), state.startedAt), refunds: [], nextOrder: 0, released: new Set(), unVerifyRefusals: new Map() }
+    const used = seededVerifications(seededRecordsOf(state, tenantId))
+    book = {
+      status: new Map(used.map((u) => [u.code, 'verified'])),
+      ways: new Map(used.map((u) => [u.code, 'scan'])),
+      seeded: used.map(({ orderId, code }) => ({ orderId, code })),
+      deals: new Map(used.map((u) => [u.code, u.deal])),
+      fixtures: [],
+      refunds: [],
+      released: new Set(),
+      unVerifyRefusals: new Map(),
+    }
     books.set(tenantId, book)
   }
   return book
+}
+
+/** One verified code of a settled order, as the records screen reads it. */
+function couponRecord(order: SeedInStoreOrder, code: string, deal: SeedCoupon, way: string): Record<string, unknown> {
+  return {
+    id: `${order.id}-${code}`,
+    platform: PLATFORM_NAMES[deal.channel] ?? deal.channel,
+    name: deal.name,
+    way,
+    couponCode: code,
+    orderNo: order.orderNo,
+    settleTime: order.settledAt ?? '',
+    faceAmount: deal.discount,
+    buyAmount: deal.dealPrice,
+    settleAmount: settleAmountOf(deal),
+  }
+}
+
+/** The group-buy codes a closed live order holds: on its coupon lines and its group-buy payments. */
+function liveCodesOf(state: BackendState, tenantId: number, orderId: string): string[] {
+  const table = ordersOf(state, tenantId).orders.get(orderId)
+  const counter = snackBookOf(state, tenantId).orders.get(orderId)
+  const onLines = [...(table?.lines ?? []), ...(counter?.lines ?? [])].flatMap((l) => l.couponCodes ?? [])
+  const paid = (checkoutBookOf(state, tenantId).ledgers.get(orderId)?.payments ?? []).filter((p) => p.status === 'paid' && p.payCode === 4).flatMap((p) => p.groupBuyCodes ?? [])
+  return [...new Set([...onLines, ...paid])]
+}
+
+/** Every verified code of the store's settled orders, seeded and live. */
+function verifiedRecords(state: BackendState, tenantId: number, book: CouponBook): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = []
+  const verified = (code: string) => statusOf(book, code) === 'verified'
+  const seededOrders = seededRecordsOf(state, tenantId)
+  for (const { orderId, code } of book.seeded) {
+    const order = seededOrders.find((o) => o.id === orderId)
+    const deal = book.deals.get(code)
+    if (order && deal && verified(code)) rows.push(couponRecord(order, code, deal, book.ways.get(code) ?? ''))
+  }
+  for (const live of liveOrdersOf(state, tenantId)) {
+    if (live.record.status !== 'settled') continue
+    for (const code of liveCodesOf(state, tenantId, live.record.id)) {
+      const deal = dealOf(book, code)
+      if (deal && verified(code)) rows.push(couponRecord(live.record, code, deal, book.ways.get(code) ?? ''))
+    }
+  }
+  return rows
 }
 
 function refuse(msg: string): never {
   throw new BizError(COUPON_REFUSED, msg)
 }
 
-function couponOf(code: string): SeedCoupon {
-  const coupon = SEED_COUPONS.find((c) => c.couponCode === code)
-  if (!coupon) refuse(`券码 ${code} 无效`)
-  return coupon
+function dealOf(book: CouponBook, code: string): SeedCoupon | undefined {
+  return SEED_COUPONS.find((c) => c.couponCode === code) ?? book.deals.get(code)
+}
+
+function couponOf(book: CouponBook, code: string): SeedCoupon {
+  const deal = dealOf(book, code)
+  if (!deal) refuse(`券码 ${code} 无效`)
+  return { ...deal, couponCode: code }
 }
 
 function statusOf(book: CouponBook, code: string): CouponStatus {
@@ -123,10 +168,6 @@ function faceTotal(coupons: readonly SeedCoupon[]): string {
   return coupons.reduce((acc, c) => acc.plus(c.discount), new Big(0)).round(2, Big.roundHalfUp).toString()
 }
 
-function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
-}
-
 export const groupBuyArea: ApiArea = {
   name: 'groupBuy',
   routes: [
@@ -137,7 +178,7 @@ export const groupBuyArea: ApiArea = {
       bodyKind: 'form',
       handle({ state, body, user }) {
         const book = bookOf(state, user.store.tenantId)
-        const coupons = codesOf(body.couponCode).map(couponOf)
+        const coupons = codesOf(body.couponCode).map((code) => couponOf(book, code))
         for (const c of coupons) if (statusOf(book, c.couponCode) === 'verified') refuse(`券码 ${c.couponCode} 已核销`)
         const douyin = coupons.filter((c) => c.channel === 'douyin')
         const answer: Record<string, unknown> = {
@@ -169,7 +210,7 @@ export const groupBuyArea: ApiArea = {
       body: verifyBody,
       handle({ state, body, user }) {
         const book = bookOf(state, user.store.tenantId)
-        const coupons = body.coupons.map((c) => couponOf(c.couponCode))
+        const coupons = body.coupons.map((c) => couponOf(book, c.couponCode))
         for (const c of coupons) {
           if (c.channel !== body.channel) refuse(`券码 ${c.couponCode} 不属于渠道 ${body.channel || '(空)'}`)
           if (statusOf(book, c.couponCode) === 'verified') refuse(`券码 ${c.couponCode} 已核销`)
@@ -180,15 +221,11 @@ export const groupBuyArea: ApiArea = {
         if (body.channel === 'douyin' && body.verifyToken === undefined) {
           throw new BizError(Code.PARAMS_ERROR, '请求参数错误：verifyToken 不能为空')
         }
-        for (const c of coupons) book.status.set(c.couponCode, 'verified')
-        book.nextOrder += 1
-        book.settled.push({
-          orderNo: `gb-${user.store.tenantId}-v${book.nextOrder}`,
-          platform: body.channel,
-          couponCodes: coupons.map((c) => c.couponCode),
-          amount: Number(body.orderAmt),
-          settleTime: now(),
-        })
+        // The codes count for the order that settles with them: on its coupon lines or its payment.
+        for (const c of body.coupons) {
+          book.status.set(c.couponCode, 'verified')
+          book.ways.set(c.couponCode, c.verifyWay ?? '')
+        }
         return ok(true)
       },
     }),
@@ -198,7 +235,7 @@ export const groupBuyArea: ApiArea = {
       body: unVerifyBody,
       handle({ state, body, user }) {
         const book = bookOf(state, user.store.tenantId)
-        const coupon = couponOf(body.couponCode)
+        const coupon = couponOf(book, body.couponCode)
         if (body.channel !== '' && body.channel !== coupon.channel) refuse(`券码 ${coupon.couponCode} 不属于渠道 ${body.channel}`)
         const status = statusOf(book, coupon.couponCode)
         if (status === 'unverified') refuse(`券码 ${coupon.couponCode} 已反核销`)
@@ -247,13 +284,15 @@ export const groupBuyArea: ApiArea = {
         const platform = query.platform ?? ''
         const tenantId = user.store.tenantId
         const hour = query.timeType === 'biz' ? settleHourOf(state, tenantId) : 0
-        const list = bookOf(state, tenantId)
-          .settled.filter((o) => platform === '' || o.platform === platform || PLATFORM_NAMES[o.platform] === platform)
-          .filter((o) => {
-            const day = shiftHours(o.settleTime, hour)
+        const book = bookOf(state, tenantId)
+        const list = [...verifiedRecords(state, tenantId, book), ...book.fixtures.map((r) => structuredClone(r))]
+          .sort((a, b) => String(a.settleTime).localeCompare(String(b.settleTime)))
+          .filter((r) => platform === '' || r.platform === platform || r.platform === PLATFORM_NAMES[platform])
+          .filter((r) => {
+            const day = dayOf(String(r.settleTime ?? ''), hour)
             return (!query.startDate || day >= query.startDate) && (!query.endDate || day <= query.endDate)
           })
-        return ok(list.flatMap(couponRecords))
+        return ok(list)
       },
     }),
   ],
@@ -266,10 +305,20 @@ export const groupBuyArea: ApiArea = {
         if (!Number.isInteger(tenantId)) throw new Error('tenantId is required')
         const book = bookOf(state, tenantId)
         return {
-          status: Object.fromEntries(SEED_COUPONS.map((c) => [c.couponCode, statusOf(book, c.couponCode)])),
+          status: Object.fromEntries([...SEED_COUPONS.map((c) => c.couponCode), ...book.deals.keys()].map((code) => [code, statusOf(book, code)])),
           refunds: structuredClone(book.refunds),
           released: [...book.released],
         }
+      },
+    },
+    {
+      // Records of a test, answered beside the store's own as given (odd platforms, amounts, ways).
+      method: 'POST',
+      path: 'group-buy/records',
+      handle(state, body) {
+        const input = groupBuyRecordsControl.parse(body)
+        bookOf(state, input.tenantId).fixtures = structuredClone(input.records)
+        return { ok: true }
       },
     },
     {

@@ -10,6 +10,7 @@ import * as s from '../schemas/marketingActivity.ts'
 import { seedMarketingActivities, type SeedActivity } from '../seed/marketingActivities.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
+import { dishModelOf, dishPriceOf, findDishRecord, type DishModel } from './dishModel.ts'
 
 /** A second open full reduction, or a pause, resume, restore or end the activity's state does not allow. */
 export const ACTIVITY_STATE_REFUSED = 1080124001
@@ -31,6 +32,10 @@ function activitiesOf(state: BackendState, tenantId: number): Activities {
 
 type Ctx = RouteContext<unknown, unknown>
 const store = (ctx: Ctx): Activities => activitiesOf(ctx.state, ctx.user.store.tenantId)
+const answer = (ctx: Ctx) => {
+  const model = dishModelOf(ctx.state, ctx.user.store.tenantId)
+  return (a: SeedActivity) => answerOf(a, model)
+}
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const today = (): string => isoDate(shanghaiNow())
 
@@ -48,10 +53,36 @@ function dishIdsOf(a: Record<string, unknown>): string[] {
   return [...new Set(ids)]
 }
 
-/** The record as the backend answers it: internal flags turned into a status. */
-function answerOf(a: SeedActivity): Record<string, unknown> {
+type Row = Record<string, unknown>
+
+/**
+ * An activity's dish rows as the catalogue has them now: the name, price and unit of each dish
+ * the store still holds (in the row's spec, if it names one); a dish gone since keeps its row.
+ */
+function currentRows(rows: unknown, model: DishModel): unknown {
+  if (!Array.isArray(rows)) return rows
+  return (rows as Row[]).map((row) => {
+    const dish = findDishRecord(model, row.dishId)
+    if (!dish) return row
+    return { ...row, name: dish.name, price: dishPriceOf(dish, row.specId), unit: dish.unitName }
+  })
+}
+
+function currentCategories(rates: unknown, model: DishModel): unknown {
+  if (!Array.isArray(rates)) return rates
+  return (rates as Row[]).map((r) => {
+    const name = model.categories.find((c) => c.id === r.categoryId)?.name
+    return name === undefined ? r : { ...r, categoryName: name }
+  })
+}
+
+/** The record as the backend answers it: internal flags turned into a status, dishes and categories as the store names them. */
+function answerOf(a: SeedActivity, model: DishModel): Record<string, unknown> {
   const { paused: _p, endedEarly: _e, ...rest } = structuredClone(a)
-  return { ...rest, status: statusOf(a), dishIds: dishIdsOf(a) }
+  const answer: Record<string, unknown> = { ...rest, status: statusOf(a), dishIds: dishIdsOf(a) }
+  for (const key of ['dishes', 'giftDishes'] as const) if (key in answer) answer[key] = currentRows(answer[key], model)
+  if ('categoryRates' in answer) answer.categoryRates = currentCategories(answer.categoryRates, model)
+  return answer
 }
 
 function find(ctx: Ctx, id: unknown): SeedActivity | undefined {
@@ -71,7 +102,7 @@ export const marketingActivityArea: ApiArea = {
         const wanted = ctx.query.status
         // A paused activity is still running its period: the ongoing tab lists it.
         const shown = (status: string) => !wanted || status === wanted || (wanted === 'ongoing' && status === 'paused')
-        return ok(store(ctx).list.filter((a) => shown(statusOf(a))).map(answerOf))
+        return ok(store(ctx).list.filter((a) => shown(statusOf(a))).map(answer(ctx)))
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -80,7 +111,7 @@ export const marketingActivityArea: ApiArea = {
       query: s.activityGetQuery,
       handle(ctx) {
         const a = find(ctx, ctx.query.id)
-        return a ? ok(answerOf(a)) : missing('活动')
+        return a ? ok(answer(ctx)(a)) : missing('活动')
       },
     }),
     defineRoute<s.ActivitySaveBody>({
@@ -193,7 +224,7 @@ export const marketingActivityArea: ApiArea = {
       path: 'marketing-activity/all',
       handle(state, body) {
         const input = s.activityStoreControl.parse(body)
-        return activitiesOf(state, input.tenantId).list.map(answerOf)
+        return activitiesOf(state, input.tenantId).list.map((a) => answerOf(a, dishModelOf(state, input.tenantId)))
       },
     },
     {
@@ -207,7 +238,7 @@ export const marketingActivityArea: ApiArea = {
         const from = isoDate(shanghaiNow())
         const activity: SeedActivity = { validityStart: from, validityEnd: '2099-12-31', cycle: 'daily', ...structuredClone(input.activity), id: `ma${st.seq}` } as SeedActivity
         st.list.push(activity)
-        return answerOf(activity)
+        return answerOf(activity, dishModelOf(state, input.tenantId))
       },
     },
     {

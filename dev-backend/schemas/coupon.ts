@@ -52,3 +52,17 @@ export const couponEmptyBody = z.strictObject({})
 export const couponAddBody = z.strictObject({ addQty: z.number().int().positive() })
 export const couponIssueBody = z.strictObject({ memberIds: z.array(z.string().min(1)).min(1), smsNotice: z.boolean() })
 export const couponClaimBody = z.strictObject({ phone: z.string().regex(/^1\d{10}$/) })
+
+/** Test controls of the coupons: a store, codes handed out elsewhere, a scripted coupon check. */
+export const couponStoreControl = z.strictObject({ tenantId: z.number().int() })
+export const couponHandOutControl = z.strictObject({
+  tenantId: z.number().int(),
+  couponId: z.string().min(1),
+  phones: z.array(z.string().regex(/^1[3-9]\d{9}$/)).optional(),
+  memberIds: z.array(z.string().min(1)).optional(),
+})
+export const shopCouponAnswerControl = z.strictObject({
+  tenantId: z.number().int(),
+  couponNo: z.string().min(1),
+  answer: z.record(z.string(), z.unknown()).nullable(),
+})

@@ -52,3 +52,9 @@ export const settledOrdersQuery = z.strictObject({
   platform: z.string().optional(),
 })
 export type SettledOrdersQuery = z.infer<typeof settledOrdersQuery>
+
+/** Test control: records answered beside the store's own, as given. */
+export const groupBuyRecordsControl = z.strictObject({
+  tenantId: z.number().int(),
+  records: z.array(z.record(z.string(), z.unknown()).and(z.object({ id: z.union([z.string(), z.number()]), settleTime: z.string() }))),
+})

@@ -1,9 +1,9 @@
 /**
  * Group-buy coupon codes the demo stores accept, of two platforms: dish coupons that bring
  * dishes of the seeded menu, cash vouchers, and one code whose un-verification the platform
- * always refuses. Every store starts with every code unused.
+ * always refuses. Every store starts with these codes unused; the codes its seeded orders used
+ * are worked out from those orders.
  */
-import { seededTime } from './daySpread.ts'
 
 export interface SeedCouponDish {
   dishId: string
@@ -108,16 +108,54 @@ export const SEED_COUPONS: readonly SeedCoupon[] = [
   { id: 'cp-mt-stuck', couponCode: 'MT-STUCK-20', couponType: '2', discount: 20, buyPrice: 20, dealPrice: 18, name: '20元代金券', channel: 'meituan', dishes: [], unVerifyFails: true },
 ]
 
-/** Coupon orders settled before the demo starts; `today` is the store's day ("YYYY-MM-DD"). */
-export function seedSettledCouponOrders(tenantId: number, today = '2024-05-02', started = Date.now()) {
-  const at = (hm: string) => seededTime(today, hm, started)
-  return [
-    { orderNo: `gb-${tenantId}-1`, platform: 'douyin', couponCodes: ['DY-OLD-01'], amount: 68, settleTime: '2024-05-01 12:30:00' },
-    { orderNo: `gb-${tenantId}-2`, platform: 'meituan', couponCodes: ['MT-OLD-02'], amount: 50, settleTime: '2024-05-02 18:05:00' },
-    { orderNo: `gb-${tenantId}-3`, platform: '美团', couponCodes: ['MT-TODAY-03'], amount: 100, settleTime: at('12:10:00'), name: '双人套餐', way: '扫码', buyAmount: 88, settleAmount: 80 },
-    { orderNo: `gb-${tenantId}-4`, platform: '抖音', couponCodes: ['DY-TODAY-04'], amount: 0, settleTime: at('13:20:00'), name: '招牌烤鱼', way: 'manual', settleAmount: 45 },
-    { orderNo: `gb-${tenantId}-5`, platform: '飞猪', couponCodes: ['FZ-TODAY-05'], amount: 30, settleTime: at('02:10:00'), name: '早茶券', way: '核销机', buyAmount: 25, settleAmount: 22 },
-  ]
+/** What each platform keeps of what the guest paid for a deal; the rest it settles to the store. */
+export const PLATFORM_COMMISSION: Record<SeedCoupon['channel'], number> = { douyin: 0.08, meituan: 0.06 }
+
+/** The amount the platform settles to the store for one coupon of a deal. */
+export function settleAmountOf(deal: SeedCoupon): number {
+  return Math.round(deal.dealPrice * (1 - PLATFORM_COMMISSION[deal.channel]) * 100) / 100
+}
+
+const CODE_PREFIX: Record<SeedCoupon['channel'], string> = { douyin: 'DY', meituan: 'MT' }
+
+/** One code a seeded order used: the order, the code and its deal. */
+export interface SeededVerification {
+  orderId: string
+  code: string
+  deal: SeedCoupon
+}
+
+type SeededOrder = { id: string; status: string; dishes?: unknown; paymentBreakdown?: unknown }
+
+/**
+ * The codes the seeded settled orders used: a line a group-buy coupon brought is one code of the
+ * dish deal that covers its dish; a group-buy payment is cash vouchers adding up to its amount, the
+ * largest first.
+ */
+export function seededVerifications(orders: readonly SeededOrder[]): SeededVerification[] {
+  const out: SeededVerification[] = []
+  const vouchers = SEED_COUPONS.filter((c) => c.couponType === '2' && !c.unVerifyFails).sort((a, b) => b.discount - a.discount)
+  for (const order of orders) {
+    if (order.status !== 'settled') continue
+    const add = (deal: SeedCoupon) => out.push({ orderId: order.id, code: `${CODE_PREFIX[deal.channel]}-S${order.id}-${out.filter((v) => v.orderId === order.id).length + 1}`, deal })
+    const lines = (Array.isArray(order.dishes) ? order.dishes : []) as { name?: unknown; groupBuy?: unknown }[]
+    for (const line of lines) {
+      const deal = line.groupBuy === true ? SEED_COUPONS.find((c) => c.couponType === '1' && c.dishes.some((d) => d.dishName === line.name)) : undefined
+      if (deal) add(deal)
+    }
+    const pays = (Array.isArray(order.paymentBreakdown) ? order.paymentBreakdown : []) as { payName?: unknown; method?: unknown; amount?: unknown }[]
+    for (const pay of pays) {
+      if (pay.method !== 'groupCoupon' && pay.payName !== '团购验券') continue
+      let left = Math.round(Number(pay.amount) * 100)
+      for (const v of vouchers) {
+        while (left >= v.discount * 100) {
+          add(v)
+          left -= v.discount * 100
+        }
+      }
+    }
+  }
+  return out
 }
 
 /** The Chinese names the records carry for the channel codes of verification. */

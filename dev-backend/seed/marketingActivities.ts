@@ -1,9 +1,11 @@
 /**
  * The demo store's marketing activities, dated from the day the backend starts: every type,
  * an open (paused) full reduction, ended and upcoming ones, an android special by rate, a win
- * special with its own prices, a category plan and activities that never end.
+ * special with its own prices, a category plan and activities that never end. Their dishes and
+ * categories are the store's own: each row names a dish of the catalogue at its price.
  */
 import { addDays, isoDate, shanghaiNow } from '../clock.ts'
+import { SEED_CATEGORIES, seedDishes } from './dishes.ts'
 
 export interface SeedActivity extends Record<string, unknown> {
   id: string
@@ -23,12 +25,18 @@ export const FOREVER_END = '2099-12-31'
 export function seedMarketingActivities(now = Date.now()): SeedActivity[] {
   const today = shanghaiNow(now)
   const day = (n: number) => isoDate(addDays(today, n))
-  const dish = (dishId: string, name: string, price: number, extra: Record<string, unknown> = {}) => ({ dishId, name, price, unit: '份', ...extra })
+  const catalogue = seedDishes()
+  const dish = (dishId: string, extra: Record<string, unknown> = {}) => {
+    const d = catalogue.find((x) => x.id === dishId)
+    if (!d) throw new Error(`the activity seed names ${dishId}, which the catalogue does not hold`)
+    return { dishId, name: d.name, price: d.price, unit: d.unitName, ...extra }
+  }
+  const category = (categoryId: string, rate: number | string) => ({ categoryId, categoryName: SEED_CATEGORIES.find((c) => c.id === categoryId)?.name ?? '', rate })
   return [
     {
       id: 'ma1', type: 'special', name: '周末特价', clientSkin: 'win', validityStart: day(-30), validityEnd: FOREVER_END, cycle: 'daily',
       effectStyle: 1, dayLimit: 0, tableLimit: 0,
-      dishes: [dish('d1001', '宫保鸡丁', 38, { specialPrice: 28 }), dish('d1002', '鱼香肉丝', 22, { specialPrice: 0 })],
+      dishes: [dish('d1002', { specialPrice: 12 }), dish('d1003', { specialPrice: 0 })],
     },
     {
       id: 'ma2', type: 'reduction', name: '满100减10', validityStart: day(-10), validityEnd: day(60), cycle: 'daily', paused: true,
@@ -37,28 +45,28 @@ export function seedMarketingActivities(now = Date.now()): SeedActivity[] {
     {
       id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(-5), validityEnd: day(30), cycle: 'daily',
       effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 8.5,
-      dishes: [dish('d1003', '清炒时蔬', 12.5), dish('d1004', '白米饭', 0)],
+      dishes: [dish('d1005'), dish('d1007')],
     },
     {
       id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: day(-3), validityEnd: day(40), cycle: 'daily',
       categoryRates: [
-        { categoryId: 'c2', categoryName: '凉菜', rate: 8 },
-        { categoryId: 'c3', categoryName: '汤羹', rate: '' },
-        { categoryId: 'c4', categoryName: '主食', rate: 0 },
+        category('c2', 8),
+        category('c3', ''),
+        category('c4', 0),
       ],
     },
     {
       id: 'ma5', type: 'whole', name: '全场九折', clientSkin: 'android', validityStart: day(-20), validityEnd: FOREVER_END, cycle: 'daily',
-      discRate: 9, excludeDishIds: ['12|3'],
+      discRate: 9, excludeDishIds: ['d1011|s3'],
     },
     {
       id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: day(-2), validityEnd: day(20), cycle: 'weekly',
       advancedOn: true, mealPeriods: [], pauseDates: [], weekDays: [7, 1, 1], secondMode: 'discount', discRate: 5,
-      dishes: [dish('d1006', '红烧排骨', 48)],
+      dishes: [dish('d1008')],
     },
     {
       id: 'ma7', type: 'gift', name: '买二赠一', clientSkin: 'android', validityStart: day(7), validityEnd: day(37), cycle: 'daily',
-      buyN: 2, giftY: 1, dishes: [dish('d1007', '清蒸鲈鱼', 68)], giftDishes: [dish('d1008', '干锅牛肉', 58)],
+      buyN: 2, giftY: 1, dishes: [dish('d1009')], giftDishes: [dish('d1010')],
     },
     {
       id: 'ma8', type: 'dishDiscount', name: '下月菜品折扣', clientSkin: 'win', validityStart: day(10), validityEnd: day(40), cycle: 'monthly',
@@ -70,7 +78,7 @@ export function seedMarketingActivities(now = Date.now()): SeedActivity[] {
     },
     {
       id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'android', validityStart: day(-120), validityEnd: day(-100), cycle: 'daily',
-      effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 9, dishes: [dish('d1009', '香辣豆腐', 18)],
+      effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 9, dishes: [dish('d1012')],
     },
   ]
 }

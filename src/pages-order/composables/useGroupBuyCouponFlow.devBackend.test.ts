@@ -10,6 +10,7 @@ import { DEMO_ACCOUNTS } from '../../../dev-backend/seed/users'
 import { passwordLogin } from '@/api/auth'
 import { ApiError, ApiTransportError } from '@/api/errors'
 import { listCouponSettledOrders, preVerifyCoupon, verifyCoupons } from '@/api/groupBuy'
+import { checkoutOrder } from '@/api/order'
 import { useUserStore } from '@/store/user'
 import { resetClientSide } from '@/testing/clientState'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
@@ -166,10 +167,22 @@ describe('un-verifying', () => {
   })
 
   it('lists the settled coupon orders of a platform, a verification among them', async () => {
+    const control = (name: string, body: unknown) =>
+      fetch(`${backend.url}/__control/${name}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    await control('group-buy/records', {
+      tenantId: TENANT,
+      records: [
+        { id: 'old-1', platform: '美团', couponCode: 'MT-OLD-02', settleTime: '2024-05-02 18:05:00' },
+        { id: 'old-2', platform: '抖音', couponCode: 'DY-OLD-01', settleTime: '2024-05-01 12:30:00' },
+      ],
+    })
     const pre = await preVerifyCoupon({ couponCode: 'MT-CASH-50' }, 'checkout')
     await verifyCoupons(buildCouponVerifyBody(pre.coupons, undefined, pre))
-    const list = await listCouponSettledOrders<Array<{ platform: string; couponCodes: string[] }>>({ platform: 'meituan' })
-    expect(list.map((o) => o.couponCodes)).toEqual([['MT-OLD-02'], ['MT-CASH-50']])
+    // The verified voucher is a record once the order it paid settles.
+    await control('checkout/ledger', { tenantId: TENANT, orderId: 'o-1001-open', tabId: '101', due: 50 })
+    await checkoutOrder({ orderId: 'o-1001-open', payType: 4, payAmount: 50, couponCodeList: [{ couponCode: 'MT-CASH-50', discount: 50 }], smallChange: 0 })
+    const list = await listCouponSettledOrders<Array<{ platform: string; couponCode: string }>>({ platform: 'meituan' })
+    expect(list.map((o) => o.couponCode)).toEqual(['MT-OLD-02', 'MT-CASH-50'])
     expect(feedback.loading).toContain('加载中...')
   })
 })

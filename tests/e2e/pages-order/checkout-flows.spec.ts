@@ -211,7 +211,11 @@ test.describe('checkout, cancels, blocks and coupons', () => {
     expect((await ledger(backend, WIN, WIN_ORDER)).status).toBe('settled')
   })
 
-  test('shop coupon: the check, the confirm naming it, then pay type 9; an incomplete one is refused', async ({ page, backend }) => {
+  test('shop coupon: the check, the confirm naming it, then pay type 9 for its own value; an incomplete one is refused', async ({ page, backend }) => {
+    // A check answer without its detail id, and a ¥10 coupon of the store handed to a guest.
+    await backend.control.call('POST', 'shop-coupon/answer', { tenantId: WIN, couponNo: 'BROKEN', answer: { couponName: '残券' } })
+    const { codes } = await backend.control.call<{ codes: string[] }>('POST', 'coupon/hand-out', { tenantId: WIN, couponId: 'c1', phones: ['13812340009'] })
+    const code = codes[0]!
     await seedLedger(backend, WIN, WIN_ORDER, 100)
     const screen = await openCheckout(page, 'manager', query(WIN_ORDER))
     await method(screen, '9').click()
@@ -221,14 +225,17 @@ test.describe('checkout, cancels, blocks and coupons', () => {
     await sheet.locator('.is-verify').click()
     await expect(toast(page, '优惠券信息不完整，无法核销')).toBeVisible()
     await settledShot(page, `${SHOTS}/checkout-shop-coupon-sheet-win.png`)
-    await sheet.locator('input').fill('SC100')
+    await sheet.locator('input').fill(code)
     await sheet.locator('.is-verify').click()
     const ask = page.locator('.qy-confirm-dialog__card')
-    await expect(ask).toContainText('「满100减10」将抵扣 ¥10.00')
+    await expect(ask).toContainText('「代金券」将抵扣 ¥10.00')
     await ask.getByRole('button', { name: '确认' }).click()
-    await expect(toast(page, '结账成功')).toBeVisible()
+    // The coupon pays its ¥10; the rest of the bill is still due.
+    await expect(payButton(screen)).toHaveText('结账 ¥90.00')
+    await settledShot(page, `${SHOTS}/checkout-shop-coupon-paid-win.png`)
     const [sent] = await backend.control.requests({ path: '/rms/order/checkout' })
-    expect(sent?.body).toMatchObject({ payType: 9, couponDetailId: 'cd-SC100' })
+    expect(sent?.body).toMatchObject({ payType: 9, couponDetailId: code })
+    expect((await ledger(backend, WIN, WIN_ORDER)).payments).toEqual([expect.objectContaining({ payCode: 9, amount: 10, status: 'paid' })])
   })
 })
 

@@ -1,16 +1,39 @@
 /**
  * Group-buy coupon records: android only (a win store leaves without a request), the platform
- * filter sent as its Chinese name, and the business-day range with its label.
+ * filter sent as its Chinese name, the business-day range with its label, and two vouchers
+ * verified together at the checkout, one un-verified after: the other listed under its order.
  */
-import { expect, test } from '../fixtures'
-import { expectOnPage } from '../auth/helpers'
+import { expect, test, type BackendFixture } from '../fixtures'
+import { expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { STORE_TAB, openTab, signIn } from '../tabs/helpers'
 import { LITE, shot } from './helpers'
 import { pinClock, today, yesterday } from './in-store-helpers'
+import { method, openCheckout, payButton, pressPad, seedLedger } from './checkout-helpers'
 
 const SCREEN = 'pages-order/group-buy-orders/index'
 const PATH = '/rms/group-buy/coupon/settled-orders'
+const LITE_ORDER = `o-${LITE}-open`
+
+type Row = Record<string, unknown>
+
+/** One signed-in API call as the lite manager. */
+async function liteApi<T>(backend: BackendFixture, method: string, path: string, body?: unknown): Promise<T> {
+  const { callApi, loginAs } = await import('../../../dev-backend/testing.ts')
+  const login = await loginAs(backend.apiBase, 'lite')
+  const res = await callApi<T>(backend.apiBase, method, path, { token: login.accessToken, tenantId: login.tenantId, body })
+  expect(res.json.code, String(res.json.msg)).toBe(0)
+  return res.json.data
+}
+
+/** Records of the odd kinds the screen must show (no face value, an unknown platform, each way), put in by the test. */
+function oddRecords(): Row[] {
+  return [
+    { id: 't3', platform: '美团', name: '双人套餐', way: '扫码', couponCode: 'MT-TODAY-03', orderNo: 'T-03', settleTime: `${today} 12:10:00`, faceAmount: 100, buyAmount: 88, settleAmount: 80 },
+    { id: 't4', platform: '抖音', name: '酸菜鱼双人餐', way: 'manual', couponCode: 'DY-TODAY-04', orderNo: 'T-04', settleTime: `${today} 11:20:00`, faceAmount: 0, settleAmount: 45 },
+    { id: 't5', platform: '飞猪', name: '柠檬茶团购', way: '核销机', couponCode: 'FZ-TODAY-05', orderNo: 'T-05', settleTime: `${today} 02:10:00`, faceAmount: 30, buyAmount: 25, settleAmount: 22 },
+  ]
+}
 
 test('a win store goes back without asking for records', async ({ page, backend }) => {
   await pinClock(page)
@@ -23,12 +46,14 @@ test('a win store goes back without asking for records', async ({ page, backend 
 
 test('android: cards, 美团 sent by name with the dot, and the business day at 02:30 with settle hour 4', async ({ page, backend }) => {
   await backend.control.call('POST', 'biz-settings', { tenantId: LITE, settleTime: '04:00' })
+  const own = await liteApi<Row[]>(backend, 'GET', `${PATH}?timeType=settled&startDate=${today}&endDate=${today}&platform=`)
+  await backend.control.call('POST', 'group-buy/records', { tenantId: LITE, records: oddRecords() })
   await pinClock(page, '12:30')
   await signIn(page, 'lite', 'manager')
   expect(await nav(page, 'navigateTo', `/${SCREEN}`)).toBe('navigateTo:ok')
   await expectOnPage(page, SCREEN)
   const view = visiblePage(page)
-  await expect(view.locator('.coupon-card')).toHaveCount(3)
+  await expect(view.locator('.coupon-card')).toHaveCount(own.length + 3)
   const last = async () => ((await backend.control.requests({ path: PATH })).at(-1)?.query ?? {}) as Record<string, string>
   expect(await last()).toEqual({ timeType: 'settled', startDate: today, endDate: today, platform: '' })
   const slashed = today.replace(/-/g, '/')
@@ -50,7 +75,7 @@ test('android: cards, 美团 sent by name with the dot, and the business day at 
   await shot(page, 'group-buy-filter-android')
   await page.locator('.filter-sheet__footer:visible').getByRole('button', { name: '查询' }).click()
   await expect.poll(last).toMatchObject({ platform: '美团' })
-  await expect(view.locator('.coupon-card')).toHaveCount(1)
+  await expect(view.locator('.coupon-card')).toHaveCount(own.filter((r) => r.platform === '美团').length + 1)
   await expect(view.locator('.group-buy__dot')).toBeVisible()
 
   // Reset then close keeps the applied platform.
@@ -69,4 +94,40 @@ test('android: cards, 美团 sent by name with the dot, and the business day at 
   // The label of the two dates sent runs to the settle hour after the end date; the year shows when it changes.
   const end = tomorrow.slice(0, 4) === yesterday.slice(0, 4) ? tomorrow.slice(5) : tomorrow
   await expect(view.locator('.qy-biz-date-bar')).toContainText(`${yesterday.replace(/-/g, '/')} 04:00~${end} 03:59`)
+})
+
+test('android: two vouchers verified together at the checkout, one un-verified: the other is listed under the order, with its own amounts', async ({ page, backend }) => {
+  await seedLedger(backend, LITE, LITE_ORDER, 100)
+  const screen = await openCheckout(page, 'lite', `orderId=${LITE_ORDER}&tableId=101&tableName=A10&seatCount=3`)
+  await method(screen, '4').click()
+  await payButton(screen).click()
+  const sheet = page.locator('.qy-group-coupon-verify-sheet:visible')
+  await sheet.locator('input').fill('MT-CASH-20A,MT-CASH-20B')
+  await sheet.locator('.is-verify').click()
+  const ask = page.locator('.qy-confirm-dialog__card')
+  await expect(ask).toContainText('将抵扣 ¥40')
+  await ask.getByRole('button', { name: '核销并抵扣' }).click()
+  await expect(toast(page, '代金券核销成功')).toBeVisible()
+  await expect(payButton(screen)).toContainText('60.00')
+  await method(screen, '0').click()
+  await payButton(screen).click()
+  await pressPad(page, 'confirm')
+  await expect(toast(page, '结账成功')).toBeVisible()
+
+  // The guest takes one voucher back on the platform.
+  await liteApi(backend, 'POST', '/rms/group-buy/coupon/un-verify', { couponCode: 'MT-CASH-20B', type: '2', channel: 'meituan', orderAmt: '20' })
+  const order = await liteApi<Row>(backend, 'GET', `/rms/in-store-orders/${LITE_ORDER}`)
+
+  expect(await nav(page, 'navigateTo', `/${SCREEN}`)).toBe('navigateTo:ok')
+  await expectOnPage(page, SCREEN)
+  const view = visiblePage(page)
+  const kept = view.locator('.coupon-card', { hasText: 'MT-CASH-20A' })
+  await expect(kept).toContainText('20元代金券')
+  await expect(kept).toContainText(String(order.orderNo))
+  await expect(kept).toContainText(String(order.settledAt))
+  await expect(kept.locator('[data-amount="face"]')).toHaveText('¥20.00')
+  await expect(kept.locator('[data-amount="buy"]')).toHaveText('¥18.00')
+  await expect(kept).toContainText('¥16.92')
+  await expect(view.locator('.coupon-card', { hasText: 'MT-CASH-20B' })).toHaveCount(0)
+  await shot(page, 'group-buy-orders-verified-android')
 })

@@ -45,11 +45,14 @@ test('the android list on 进行中 and its grouped create sheet opening the edi
   expect(consoleErrors).toEqual([])
 })
 
-test('detail: special prices by rate, category counts, reduction tiers; a paused one offers only 复制, which opens a copy', async ({ page }) => {
+test('detail: special prices by rate, category counts, reduction tiers; a paused one offers only 复制, which opens a copy', async ({ page, backend }) => {
+  // The activity's two dishes priced by the catalogue: one at 12.50, one given away at 0.
+  await backend.control.call('POST', 'menu', { tenantId: TENANT.lite, dishId: 'd1005', price: 12.5 })
+  await backend.control.call('POST', 'menu', { tenantId: TENANT.lite, dishId: 'd1007', price: 0 })
   const view = await openMarketing(page, 'lite', LITE_LIST)
   let detail = await openDetail(page, view, '蔬菜八五折')
   await expect(detail.getByTestId('detail-status')).toHaveText('进行中')
-  await expect(rows(detail)).toHaveText([/清炒时蔬\s*¥12\.50\s*¥10\.63/, /白米饭\s*¥0\.00\s*—/])
+  await expect(rows(detail)).toHaveText([/干锅鸡丁\s*¥12\.50\s*¥10\.63/, /蒜蓉鸡丁\s*¥0\.00\s*—/])
   await expect(detail.getByTestId('detail-dishes')).toContainText('活动菜品(2)')
   await expect(detail.getByTestId('detail-card')).toContainText('菜品折扣率8.5折')
   await expect(detail.getByTestId('detail-end')).toBeVisible()

@@ -19,7 +19,7 @@ async function seed(control: BackendControlClient): Promise<void> {
   await control.call('POST', 'catalogue/set-dishes', {
     tenantId: TENANT.manager,
     dishes: [
-      { id: 'd1001', name: '宫保鸡丁', price: 38, categoryId: 'c1' },
+      { id: 'd1002', name: '宫保鸡丁', price: 38, categoryId: 'c1' },
       { id: 'q1', name: '鱼香茄子', price: 26, categoryId: 'c1' },
       { id: 'q2', name: '小炒肉', price: 32, categoryId: 'c1' },
       { id: 'q3', name: '称重鲈鱼', price: 50, categoryId: 'c1', tags: ['weight'], unitName: '斤' },
@@ -98,7 +98,7 @@ test('deleting the last row shows the empty block and hides the limits; saving t
   await nav(page, 'navigateTo', `/${EDIT}?id=ma1&mode=edit`)
   const view = visiblePage(page)
   await expect(view.getByTestId('sd-row')).toHaveCount(2)
-  await expect(view.getByTestId('sd-special').first()).toHaveValue('28')
+  await expect(view.getByTestId('sd-special').first()).toHaveValue('12')
   await view.getByTestId('sd-remove').first().click()
   await view.getByTestId('sd-remove').first().click()
   await expect(view.getByText('暂未添加特价菜')).toBeVisible()

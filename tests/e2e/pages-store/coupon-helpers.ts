@@ -1,6 +1,6 @@
 /** Steps the coupon browser tests share. */
 import { expect, type Locator, type Page } from '@playwright/test'
-import type { BackendControlClient } from '../fixtures'
+import type { BackendControlClient, BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
@@ -29,4 +29,25 @@ export async function storedCoupons(control: BackendControlClient): Promise<Arra
 
 export async function bodies(control: BackendControlClient, path: string): Promise<unknown[]> {
   return (await control.requests({ path })).map((r) => r.body)
+}
+
+/**
+ * Coupons of a campaign handed to guests, and `used` of them paid with on the seeded open table
+ * order, as checkouts of the till would: the campaign's counts then hold them.
+ */
+export async function handOutAndUse(backend: BackendFixture, couponId: string, phones: string[], used: number): Promise<void> {
+  const { codes } = await backend.control.call<{ codes: string[] }>('POST', 'coupon/hand-out', { tenantId: MANAGER_TENANT, couponId, phones })
+  const { callApi, loginAs, newIdempotencyKey } = await import('../../../dev-backend/testing.ts')
+  const login = await loginAs(backend.apiBase, 'manager')
+  const orderId = `o-${MANAGER_TENANT}-open`
+  await backend.control.call('POST', 'checkout/ledger', { tenantId: MANAGER_TENANT, orderId, tabId: '101', due: 100 * used })
+  for (const code of codes.slice(0, used)) {
+    const res = await callApi(backend.apiBase, 'POST', '/rms/order/checkout', {
+      token: login.accessToken,
+      tenantId: login.tenantId,
+      headers: { 'Idempotency-Key': newIdempotencyKey() },
+      body: { orderId, payType: 9, couponDetailId: code, smallChange: 0 },
+    })
+    expect(res.json.code, String(res.json.msg)).toBe(0)
+  }
 }

@@ -8,11 +8,13 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { back, visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { confirmDialog, openSheet, settled } from './store-tables-helpers'
-import { COUPON_ACTIVITY, COUPON_EDIT, COUPON_LIST, bodies, couponCard, openCoupons, storedCoupons } from './coupon-helpers'
+import { COUPON_ACTIVITY, COUPON_EDIT, COUPON_LIST, bodies, couponCard, handOutAndUse, openCoupons, storedCoupons } from './coupon-helpers'
 
 const tipCard = (page: import('@playwright/test').Page) => page.locator('.qy-tip-dialog__card:visible')
 
 test('新建优惠券 → 直接发券 → 创建 saves once and lands on 进行中; 发券 to searched members; the QR code', async ({ page, backend, consoleErrors }) => {
+  // Beside the five coupons the seed handed out, three guests claim one and three are paid with.
+  await handOutAndUse(backend, 'c1', ['13812340011', '13812340012', '13812340013'], 3)
   const view = await openCoupons(page)
   await expect(view.getByTestId('coupon-card-name')).toHaveText(['直接发券_进行中', '新会员礼'])
   await expect(couponCard(view, '新会员礼')).toContainText('活动周期')
@@ -112,6 +114,7 @@ test('claim mode: a bad phone refused, a member claims, the same phone again, a 
 })
 
 test('activity: 150 sends 50, a lost answer then shows 150 and refuses a repeat; 结束活动 leaves no footer', async ({ page, backend }) => {
+  await handOutAndUse(backend, 'c1', ['13812340011', '13812340012', '13812340013'], 3)
   const view = await openCoupons(page)
   await couponCard(view, '直接发券_进行中').click()
   await expectOnPage(page, COUPON_ACTIVITY)
