@@ -7,6 +7,9 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
+import { createState } from '../state.ts'
+import { packagesFor } from './rechargePackages.ts'
+import { rechargePromosOf, type StoredRechargePromo } from './rechargePromo.ts'
 
 const server = useSignedInBackend()
 const HOUR = 3_600_000
@@ -89,5 +92,29 @@ describe('the packages offered are the promotions in force', () => {
     const [other] = await replace([promo({})])
     const wrong = await server.post('/rms/member/recharge/create', { memberId: 'm2', amount: 90, payMethod: 0, rechargeGiftId: other }, key())
     expect(wrong.json.code).toBe(400)
+  })
+})
+
+describe('when a promotion is in force, at the edges of its period', () => {
+  const at = (text: string) => Date.parse(`${text}+08:00`)
+  const promos = (p: Record<string, unknown>) => {
+    const state = createState()
+    const list = rechargePromosOf(state, 1001) as StoredRechargePromo[]
+    list.splice(0, list.length, { id: 'rp-x', ...(promo(p) as unknown as Omit<StoredRechargePromo, 'id'>) })
+    return state
+  }
+  it.each([
+    // A fixed period holds its whole end minute, and not the minute after.
+    ['the last minute of a fixed period', { endDate: '2027-01-05 14:30:00' }, '2027-01-05T14:30:59', true],
+    ['the minute after it', { endDate: '2027-01-05 14:30:00' }, '2027-01-05T14:31:00', false],
+    ['the first minute of a fixed period', { startDate: '2027-01-05 09:15:00' }, '2027-01-05T09:15:00', true],
+    ['the minute before it', { startDate: '2027-01-05 09:15:00' }, '2027-01-05T09:14:59', false],
+    // Week days run 1 (Monday) to 7 (Sunday): 2027-01-03 is a Sunday, 2027-01-04 a Monday.
+    ['a Sunday promotion on a Sunday', { periodType: 1, startDate: undefined, endDate: undefined, weekDays: [7] }, '2027-01-03T12:00:00', true],
+    ['a Sunday promotion on a Monday', { periodType: 1, startDate: undefined, endDate: undefined, weekDays: [7] }, '2027-01-04T12:00:00', false],
+    ['a Monday promotion on a Sunday', { periodType: 1, startDate: undefined, endDate: undefined, weekDays: [1] }, '2027-01-03T12:00:00', false],
+    ['a Sunday promotion just before midnight, store time', { periodType: 1, startDate: undefined, endDate: undefined, weekDays: [7] }, '2027-01-03T23:59:00', true],
+  ])('%s: offered %s', (_what, p, now, offered) => {
+    expect(packagesFor(promos(p), 1001, '', at(now)).map((x) => x.id)).toEqual(offered ? ['rp-x'] : [])
   })
 })
