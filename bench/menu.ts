@@ -6,7 +6,8 @@
  *   rows shown and a tap on "+" answered in the cart bar, watched inside the page each frame),
  *   and the longest task in that time and the second after it;
  * - search: per keystroke of the dish search, the time to the next frame and the time until
- *   the list shows only matching dishes;
+ *   the list shows only matching dishes, each timed from a list the key must change (a key whose
+ *   answer is the list already shown is typed after a text nothing matches);
  * - fling: frame gaps while the list is flung through, 120 px a frame.
  * Prints each figure beside its target (median of the runs) and says which miss.
  *
@@ -129,39 +130,69 @@ async function measureOpen(page: Page): Promise<OpenFigures> {
   return { usable, firstCard, longestTask: Math.max(0, ...tasks.map((t) => t.duration)), slowTasks, listAsked: list.asked, listArrived: list.arrived, listKb: list.kb }
 }
 
+/** A search text no dish name holds: the list it leaves is empty. */
+const NO_MATCH = '#无此菜#'
+
 /**
  * For each keystroke, typed one character at a time: milliseconds until the next frame, and
- * until the list shows only dishes whose names hold the typed text (or the empty text).
+ * until the list shows only dishes whose names hold the typed text (or the empty text). Each
+ * key's results are timed from a list that must change: where the list before the key already
+ * shows only dishes that hold the new text (every card holds "菜" and "菜品"), its answer could
+ * not be told from what is there, so the search first goes to a text nothing matches and that
+ * key is timed from the empty list (`fromEmpty`).
  */
-async function measureSearch(page: Page, text: string): Promise<{ frame: number[]; results: number[] }> {
-  return page.evaluate(async (typed) => {
-    const view = document.querySelector<HTMLElement>('.qy-page--visible')!
-    const input = view.querySelector<HTMLInputElement>('.qy-order-search-bar__input')!
-    const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
-    const shown = (needle: string) => {
-      const names = [...view.querySelectorAll('.qy-order-dish-card__name')].map((n) => (n.textContent ?? '').toLowerCase())
-      if (names.length === 0) return view.querySelector('.qy-order-dish-grid__status') !== null
-      return names.every((n) => n.includes(needle.toLowerCase()))
-    }
-    const frames: number[] = []
-    const results: number[] = []
-    for (let i = 1; i <= typed.length; i += 1) {
-      await frame()
+async function measureSearch(page: Page, text: string): Promise<{ frame: number[]; results: number[]; fromEmpty: boolean[] }> {
+  return page.evaluate(
+    async ({ typed, noMatch }) => {
+      const view = document.querySelector<HTMLElement>('.qy-page--visible')!
+      const input = view.querySelector<HTMLInputElement>('.qy-order-search-bar__input')!
+      const frame = () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))
+      const names = () => [...view.querySelectorAll('.qy-order-dish-card__name')].map((n) => (n.textContent ?? '').toLowerCase())
+      /** What the list shows: its cards' names, or its status text when it has none. */
+      const listNow = () => {
+        const cards = names()
+        return cards.length > 0 ? `cards:${cards.join('|')}` : `status:${view.querySelector('.qy-order-dish-grid__status')?.textContent ?? ''}`
+      }
+      const holdsOnly = (needle: string) => {
+        const cards = names()
+        return cards.length > 0 && cards.every((n) => n.includes(needle.toLowerCase()))
+      }
+      const type = (value: string) => {
+        input.value = value
+        input.dispatchEvent(new Event('input', { bubbles: true }))
+      }
+      const frames: number[] = []
+      const results: number[] = []
+      const fromEmpty: boolean[] = []
+      for (let i = 1; i <= typed.length; i += 1) {
+        const needle = typed.slice(0, i)
+        const reset = holdsOnly(needle)
+        fromEmpty.push(reset)
+        if (reset) {
+          type(noMatch)
+          const t0 = performance.now()
+          while (names().length > 0 && performance.now() - t0 < 5000) await frame()
+        }
+        await frame()
+        const before = listNow()
+        const t0 = performance.now()
+        type(needle)
+        frames.push((await frame()) - t0)
+        // The answer: a list other than the one before the key, showing only matches (or, for a
+        // text nothing holds, no card).
+        const answered = () => listNow() !== before && (holdsOnly(needle) || names().length === 0)
+        let done = performance.now()
+        while (!answered() && done - t0 < 5000) done = await frame()
+        results.push(done - t0)
+      }
+      type('')
       const t0 = performance.now()
-      input.value = typed.slice(0, i)
-      input.dispatchEvent(new Event('input', { bubbles: true }))
-      frames.push((await frame()) - t0)
-      let done = performance.now()
-      while (!shown(typed.slice(0, i)) && done - t0 < 5000) done = await frame()
-      results.push(done - t0)
-    }
-    input.value = ''
-    input.dispatchEvent(new Event('input', { bubbles: true }))
-    const t0 = performance.now()
-    while (view.querySelectorAll('.qy-order-dish-grid__section').length < 2 && performance.now() - t0 < 5000) await frame()
-    await frame()
-    return { frame: frames, results }
-  }, text)
+      while (view.querySelectorAll('.qy-order-dish-grid__section').length < 2 && performance.now() - t0 < 5000) await frame()
+      await frame()
+      return { frame: frames, results, fromEmpty }
+    },
+    { typed: text, noMatch: NO_MATCH },
+  )
 }
 
 /** Frame gaps while the list is flung from top to bottom, 120 px a frame. */
@@ -193,7 +224,7 @@ const median = (xs: number[]) => {
 }
 const worst = (xs: number[]) => Math.max(...xs)
 
-type Run = { open: OpenFigures; search: { frame: number[]; results: number[] }; fling: { frames: number; over50: number; worst: number } }
+type Run = { open: OpenFigures; search: { frame: number[]; results: number[]; fromEmpty: boolean[] }; fling: { frames: number; over50: number; worst: number } }
 
 async function measureRun(browser: Browser, backend: DevBackend, style: keyof typeof STYLES, size: number, traceFile?: string): Promise<Run> {
   await fetch(`${backend.url}/__control/reset`, { method: 'POST' })
@@ -227,7 +258,7 @@ function describeRun(name: string, n: number, { open, search, fling }: Run): str
   return (
     `  ${name} run ${n}: usable ${Math.round(open.usable)} ms (list asked at ${Math.round(open.listAsked)}, in at ${Math.round(open.listArrived)}, first card at ${Math.round(open.firstCard)}), longest task ${Math.round(open.longestTask)} ms ` +
     `(tasks of 50 ms or more: ${open.slowTasks.map((t) => `${Math.round(t.ms)} at ${Math.round(t.at)}`).join(', ') || 'none'}); ` +
-    `keys to frame ${search.frame.map(Math.round).join('/')} ms, to results ${search.results.map(Math.round).join('/')} ms; ` +
+    `keys to frame ${search.frame.map(Math.round).join('/')} ms, to results ${search.results.map((ms, i) => `${Math.round(ms)}${search.fromEmpty[i] ? '*' : ''}`).join('/')} ms (* from the empty list of a text nothing matches); ` +
     `fling ${fling.over50}/${fling.frames} frames over 50 ms (worst ${Math.round(fling.worst)} ms)`
   )
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { Plugin } from 'vite'
+import type { IndexHtmlTransformContext, IndexHtmlTransformHook, Plugin } from 'vite'
 import config from '../vite.config'
 import { charsetFirst, charsetFirstPlugin } from './charsetFirst'
 
@@ -35,6 +35,22 @@ describe('charsetFirst', () => {
     ['no head', '<meta charset="UTF-8"><p>x</p>', '<meta charset="UTF-8"><p>x</p>'],
   ])('%s', (_what, html, expected) => {
     expect(charsetFirst(html)).toBe(expected)
+  })
+
+  it('the plugin of the build puts the charset first in the page the earlier steps leave', async () => {
+    const plugins = (config.plugins ?? []).flat(Infinity as 1) as Plugin[]
+    const plugin = plugins.find((p) => p && typeof p === 'object' && p.name === charsetFirstPlugin().name)
+    const hook = plugin?.transformIndexHtml
+    const handler: IndexHtmlTransformHook | undefined = typeof hook === 'function' ? hook : hook?.handler
+    expect(handler).toBeTypeOf('function')
+    const built = prepended(PAGE, bigScript('preload list'), bigScript('early page mark'))
+    // What the build hands a page step; the handler needs nothing of it but the page.
+    const ctx = { path: '/index.html', filename: 'index.html' } as IndexHtmlTransformContext
+    const out = await handler!.call({} as ThisParameterType<IndexHtmlTransformHook>, built, ctx)
+    const page = typeof out === 'string' ? out : ''
+    expect(page.match(/<head>\s*(<[^>]+>)/)?.[1]).toBe('<meta charset="UTF-8" />')
+    expect(offsetOf(page, '<meta charset')).toBeLessThan(1024)
+    expect(page.match(/<meta charset/g)).toHaveLength(1)
   })
 
   it('runs after every other build step that writes into the page', () => {

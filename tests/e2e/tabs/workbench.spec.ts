@@ -67,7 +67,41 @@ test.describe('workbench tab', () => {
     await expect(tab.locator('[data-section="storeManage"]')).toBeVisible()
     const sections = Object.keys(await menuGrid(tab))
     expect(sections).toEqual(['门店管理', '菜品管理', '营销管理', '会员管理', '消息通知'])
+    // The read answered: the switch is off, nothing failed, so nothing to read again.
+    await expect(tab.getByRole('alert')).toHaveCount(0)
+    await expect(tab.getByRole('button', { name: '重试' })).toHaveCount(0)
   })
+
+  for (const [account, tenantId] of [
+    ['manager', 1001],
+    ['mixed', 1002],
+  ] as const) {
+    test(`${account === 'manager' ? 'win' : 'mixed'}: a failed organisation read says so, and 重试 brings store operations and order management`, async ({ page, backend }) => {
+      await backend.control.setPermissions(DEMO_ACCOUNTS[account].userId, EVERY_CODE)
+      // The dashboard's read finds the switch off; the store turns it on; the workbench's read fails.
+      await backend.control.patchStore(tenantId, { storeOpsOrderManageEnabled: false })
+      const dashboardRead = page.waitForResponse((r) => r.url().includes('/rms/org/info'))
+      await signIn(page, account, 'manager')
+      await (await dashboardRead).finished()
+      await backend.control.patchStore(tenantId, { storeOpsOrderManageEnabled: true })
+      await backend.control.failNext('/rms/org/info', { code: 500, msg: '服务繁忙' })
+      const tab = await openTab(page, STORE_TAB)
+      const hint = tab.getByRole('alert')
+      await expect(hint).toContainText('门店信息读取失败')
+      // The client has told the manager why.
+      await page.getByRole('button', { name: '知道了' }).click()
+      await expect(page.getByRole('button', { name: '知道了' })).toHaveCount(0)
+      expect(Object.keys(await menuGrid(tab))).toEqual(['门店管理', '菜品管理', '营销管理', '会员管理', '消息通知'])
+      await shoot(page, `workbench-${account}-org-failed`)
+      const reads = (await backend.control.requests({ path: '/rms/org/info' })).length
+
+      await hint.getByRole('button', { name: '重试' }).click()
+      await expect.poll(() => menuGrid(tab)).toEqual(WIN_GRID)
+      await expect(hint).toHaveCount(0)
+      expect((await backend.control.requests({ path: '/rms/org/info' })).length).toBe(reads + 1)
+      expect(await stack(page)).toEqual(['pages/store/index'])
+    })
+  }
 
   test('the win grid follows a refreshed code list: without the topping code no topping entry', async ({
     page,

@@ -70,7 +70,8 @@ describe('hand-off items', () => {
     buildHandoffItems(lines, { ...ctx, android: true }, { silent: true })
     expect(ui.toasts).toEqual([])
     expect(buildHandoffItems(lines, { ...ctx, android: true })).toHaveLength(1)
-    expect(ui.toasts.map((x) => x.title)).toEqual(['演示菜不提交', '临时菜A 已不在菜单上，未提交'])
+    // Both reasons in the one toast: a second toast would replace the first before it is read.
+    expect(ui.toasts.map((x) => x.title)).toEqual(['演示菜不提交\n临时菜A 已不在菜单上，未提交'])
   })
 
   it.each<[string, CartLine[], string[]]>([

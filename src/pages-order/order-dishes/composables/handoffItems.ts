@@ -313,10 +313,11 @@ export function buildHandoffItemList(lines: readonly CartLine[], ctx: HandoffCon
 export function buildHandoffItems(lines: readonly CartLine[], ctx: HandoffContext, options: { silent?: boolean } = {}): HandoffItem[] {
   const { items, skippedDemo, offMenu } = buildHandoffItemList(lines, ctx)
   if (options.silent) return items
-  if (skippedDemo) showToast({ title: '演示菜不提交', icon: 'none' })
-  if (offMenu.length > 0) {
-    showToast({ title: fillPlaceholders(t('store.orderDishes.toastOffMenuNotSentTpl'), { names: offMenu.join(',') }), icon: 'none', duration: 2000 })
-  }
+  // One toast for every reason: a newer toast replaces the one shown, so two would leave one unsaid.
+  const reasons: string[] = []
+  if (skippedDemo) reasons.push('演示菜不提交')
+  if (offMenu.length > 0) reasons.push(fillPlaceholders(t('store.orderDishes.toastOffMenuNotSentTpl'), { names: offMenu.join(',') }))
+  if (reasons.length > 0) showToast({ title: reasons.join('\n'), icon: 'none', ...(offMenu.length > 0 ? { duration: 2000 } : {}) })
   return items
 }
 

@@ -1,0 +1,2 @@
+export { default as QyOrgReadFailed } from './qy-org-read-failed.vue'
+export { default } from './qy-org-read-failed.vue'
