@@ -79,6 +79,8 @@ type Event =
   | { at: number; kind: 'redeem'; id: string; points: number }
   | { at: number; kind: 'cancel' }
 
+const RANK: Record<Event['kind'], number> = { credit: 0, spend: 1, return: 2, redeem: 3, cancel: 4 }
+
 /** Every member's events, oldest first; events at one moment keep the order they are listed in. */
 function eventsOf(state: BackendState, tenantId: number): Map<string, Event[]> {
   const byMember = new Map<string, Event[]>()
@@ -103,7 +105,10 @@ function eventsOf(state: BackendState, tenantId: number): Map<string, Event[]> {
     else add(m.memberId, { at: m.at, kind: 'redeem', id: `pu-${m.orderId}-${i}`, points: -m.amount })
   })
   for (const m of book.members) if (m.status === 1 && m.cancelledAt) add(m.id, { at: epochOf(m.cancelledAt), kind: 'cancel' })
-  for (const list of byMember.values()) list.sort((a, b) => a.at - b.at)
+  // Records keep their times to the second: within one second a recharge comes before the spends
+  // and returns, and a cancellation after everything else; records of a kind keep their order.
+  const second = (e: Event): number => Math.floor(e.at / 1000)
+  for (const list of byMember.values()) list.sort((a, b) => second(a) - second(b) || RANK[a.kind] - RANK[b.kind])
   return byMember
 }
 

@@ -236,7 +236,12 @@ function pointsRowsOf(state: BackendState, tenantId: number): SeedPointsRow[] {
     at: p.at,
   }))
   rows.push(...bookOf(state, tenantId).points.map((p) => ({ ...p, at: epochOf(p.time) })))
-  return rows.sort((a, b) => b.at - a.at).map(({ at: _at, ...row }) => row)
+  // Oldest first by the second, each member's moves in their own order; then newest first.
+  const second = (r: { at: number }): number => Math.floor(r.at / 1000)
+  return rows
+    .sort((a, b) => second(a) - second(b))
+    .reverse()
+    .map(({ at: _at, ...row }) => row)
 }
 
 function deletedRows(state: BackendState, tenantId: number, q: s.DeletedSummaryQuery): SeedDeletedMember[] {
