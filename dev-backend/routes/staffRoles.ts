@@ -454,6 +454,18 @@ export const staffRolesArea: ApiArea = {
       },
     },
     {
+      // An account whose login is some other name than the store's prefix and its number.
+      method: 'POST',
+      path: 'staff-roles/login-name',
+      handle(state, body) {
+        const { tenantId, userNo, userName } = body as { tenantId: number; userNo: string; userName: string }
+        const record = storeState(state, tenantId).staff.find((r) => r.userNo === userNo)
+        if (!record || typeof userName !== 'string' || userName === '') throw new Error(`login-name: no account ${userNo} or no name`)
+        record.userName = userName
+        return { ok: true }
+      },
+    },
+    {
       method: 'GET',
       path: 'staff-roles/state',
       handle(state, _body, query) {
