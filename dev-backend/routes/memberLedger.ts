@@ -81,10 +81,11 @@ type Event =
 
 const RANK: Record<Event['kind'], number> = { credit: 0, spend: 1, return: 2, redeem: 3, cancel: 4 }
 
-/** Every member's events, oldest first; events at one moment keep the order they are listed in. */
-function eventsOf(state: BackendState, tenantId: number): Map<string, Event[]> {
+/** Every member's events (or `only` that member's), oldest first. */
+function eventsOf(state: BackendState, tenantId: number, only?: string): Map<string, Event[]> {
   const byMember = new Map<string, Event[]>()
   const add = (memberId: string, e: Event): void => {
+    if (only !== undefined && memberId !== only) return
     const list = byMember.get(memberId) ?? []
     list.push(e)
     byMember.set(memberId, list)
@@ -194,7 +195,7 @@ export function memberLedgersOf(state: BackendState, tenantId: number): Map<stri
 
 /** One member's ledger. */
 export function memberLedgerOf(state: BackendState, tenantId: number, memberId: string): MemberLedger {
-  return memberLedgersOf(state, tenantId).get(memberId) ?? walk(memberId, [])
+  return walk(memberId, eventsOf(state, tenantId, memberId).get(memberId) ?? [])
 }
 
 readBalanceSplitWith((state, tenantId, memberId) => memberLedgerOf(state, tenantId, memberId).balance)
