@@ -186,15 +186,28 @@ export function consumptionSplitOver(state: BackendState, tenantId: number, from
     const at = epochOf(c.operatorTime)
     return at >= from && at < to
   })
+  const sum = summedParts(state, tenantId, rows)
+  const card = round2(sum.card - sum.refund)
+  const gift = round2(sum.gift - sum.giftBack)
+  return { card, real: round2(card - gift), gift }
+}
+
+/**
+ * Consumptions summed with their own parts: what the cards paid and got back, and of it the
+ * paid and gift parts taken (`real`, `gift`) and the gift part given back (`giftBack`).
+ */
+function summedParts(state: BackendState, tenantId: number, rows: readonly SeedConsumption[]) {
   const parts = partsOf(state, tenantId, rows)
-  let card = 0
-  let gift = 0
+  const sum = { card: 0, refund: 0, real: 0, gift: 0, giftBack: 0 }
   for (const c of rows) {
-    card += c.cardConsume - c.refundAmount
     const p = parts.get(c.id)
-    if (p) gift += p.taken.gift - p.returned.gift
+    sum.card += c.cardConsume
+    sum.refund += c.refundAmount
+    sum.real += p ? p.taken.real : c.cardConsume
+    sum.gift += p ? p.taken.gift : 0
+    sum.giftBack += p ? p.returned.gift : 0
   }
-  return { card: round2(card), real: round2(card - gift), gift: round2(gift) }
+  return sum
 }
 
 function consumeRows(state: BackendState, tenantId: number, q: s.ConsumeSummaryQuery) {
@@ -267,13 +280,14 @@ export const memberStatsArea: ApiArea = {
       path: '/rms/consume-stat/summary',
       query: s.consumeSummaryQuery,
       handle(ctx) {
-        const rows = consumeRows(ctx.state, tenantOf(ctx), ctx.query).map((r) => r.c)
-        const sum = (pick: (c: SeedConsumption) => number): number => round2(rows.reduce((n, c) => n + pick(c), 0))
+        const tenantId = tenantOf(ctx)
+        const rows = consumeRows(ctx.state, tenantId, ctx.query).map((r) => r.c)
+        const sum = summedParts(ctx.state, tenantId, rows)
         return ok({
-          consumeAmount: sum((c) => c.consumeAmount),
-          cardConsume: sum((c) => c.cardConsume),
-          refundAmount: sum((c) => c.refundAmount),
-          realConsume: sum((c) => c.realConsume ?? c.cardConsume),
+          consumeAmount: round2(rows.reduce((n, c) => n + c.consumeAmount, 0)),
+          cardConsume: round2(sum.card),
+          refundAmount: round2(sum.refund),
+          realConsume: round2(sum.real),
         })
       },
     }),
