@@ -188,7 +188,8 @@ describe("the seeded members' recharge ledger", () => {
     expect(view.recharges.every((r) => r.rechargeTime.slice(0, 10) < today)).toBe(true)
     // What the member screens show as the total recharged: the money paid in.
     const total = await server.api<{ paid: number }>('GET', `/rms/recharge-stat/summary?keyword=${member.phone}`)
-    expect(total.json.data.paid).toBe(Math.round(view.recharges.reduce((s, r) => s + r.rechargeAmount, 0) * 100) / 100)
+    const paidIn = view.recharges.filter((r) => r.type !== 'refund').reduce((s, r) => s + r.rechargeAmount, 0)
+    expect(total.json.data.paid).toBe(Math.round(paidIn * 100) / 100)
     if (balance > 0) expect(total.json.data.paid).toBeGreaterThan(0)
   })
 })

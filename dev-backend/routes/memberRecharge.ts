@@ -20,6 +20,7 @@ import { memberBookOf, onMemberCancelled } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { packagesFor, type RechargePackage } from './rechargePackages.ts'
 import { registerRecharges, type RechargeEntry } from './salesBook.ts'
+import { staffNameOf } from './staffNames.ts'
 
 const RECORD_MISSING = 1080120001
 
@@ -47,16 +48,26 @@ export interface RechargeRecord {
 
 type ScanOutcome = 'paid' | 'paying' | 'refused'
 
+/** What a recharge credits: fixed when it is asked for, so a package edited or deleted before the payment arrives changes nothing. */
+export interface RechargeOffer {
+  memberId: string
+  amount: number
+  giveAmount: number
+  points: number
+}
+
 interface ScanCharge {
   reqId: string
   state: 'PAID' | 'NONE' | 'PAYING'
   body: s.RechargeBody
+  offer: RechargeOffer
   operator: string
 }
 
 interface QrCollection {
   payNo: string
   body: s.RechargeQrBody
+  offer: RechargeOffer
   paid: boolean
   operator: string
 }
@@ -88,16 +99,16 @@ function seededRecord(r: ReturnType<typeof seedRecharges>[number]): RechargeReco
   return {
     id: r.id,
     memberId: r.memberId,
-    type: 'recharge',
+    type: r.type,
     rechargeAmount: r.amount,
     payAmount: r.amount,
     giveAmount: r.giveAmount,
-    points: 0,
+    points: r.points,
     payMethod: r.payMethod,
     payName: r.payName,
     rechargeTime: r.rechargeTime,
-    operator: 'manager',
-    source: 'seed',
+    operator: r.operator,
+    source: r.type === 'refund' ? 'cancel' : 'seed',
     balanceAfter: r.balanceAfter,
     payCode: r.payCode,
   }
@@ -142,23 +153,32 @@ function refusal(state: BackendState, tenantId: number, body: Fields) {
   return undefined
 }
 
-/** Credits the member, writes the record and queues the receipt. */
-export function credit(state: BackendState, tenantId: number, body: Fields, payMethod: number, source: string, operator: string): RechargeRecord {
-  const book = bookOf(state, tenantId)
-  const member = findMember(state, tenantId, body.memberId)
-  if (!member) throw new Error(`member ${body.memberId} is gone`)
+/** What a recharge asked for now credits: its package as offered at this moment, or the amount and gifts it names. */
+export function offerOf(state: BackendState, tenantId: number, body: Fields): RechargeOffer {
   const pkg = packageOf(state, tenantId, body)
-  const giveAmount = pkg ? pkg.giveAmount : body.giveAmount ?? 0
-  const points = pkg ? pkg.givePoints : body.givePoints ?? 0
-  member.balance = round2(member.balance + body.amount + giveAmount)
+  return {
+    memberId: body.memberId,
+    amount: body.amount,
+    giveAmount: pkg ? pkg.giveAmount : body.giveAmount ?? 0,
+    points: pkg ? pkg.givePoints : body.givePoints ?? 0,
+  }
+}
+
+/** Credits the member with the offer, writes the record and queues the receipt. */
+export function credit(state: BackendState, tenantId: number, offer: RechargeOffer, payMethod: number, source: string, operator: string): RechargeRecord {
+  const book = bookOf(state, tenantId)
+  const member = findMember(state, tenantId, offer.memberId)
+  if (!member) throw new Error(`member ${offer.memberId} is gone`)
+  const { amount, giveAmount, points } = offer
+  member.balance = round2(member.balance + amount + giveAmount)
   member.points += points
   book.seq += 1
   const record: RechargeRecord = {
     id: `r${tenantId}-${book.seq}`,
     memberId: member.id,
     type: 'recharge',
-    rechargeAmount: body.amount,
-    payAmount: body.amount,
+    rechargeAmount: amount,
+    payAmount: amount,
     giveAmount,
     points,
     payMethod: payCodeOf(payMethod),
@@ -170,7 +190,7 @@ export function credit(state: BackendState, tenantId: number, body: Fields, payM
     payCode: payMethod,
   }
   book.records.push(record)
-  queueTicket(printingOf(state, tenantId), RECHARGE_RECEIPT, `RECHARGE ${member.phone} ${body.amount.toFixed(2)} ${record.id}`)
+  queueTicket(printingOf(state, tenantId), RECHARGE_RECEIPT, `RECHARGE ${member.phone} ${amount.toFixed(2)} ${record.id}`)
   return record
 }
 
@@ -236,26 +256,27 @@ function recordOut(r: RechargeRecord, refusal: string | undefined): Record<strin
 function settleScan(state: BackendState, tenantId: number, charge: ScanCharge, to: 'PAID' | 'NONE'): void {
   if (charge.state !== 'PAYING') return
   charge.state = to
-  if (to === 'PAID') credit(state, tenantId, charge.body, charge.body.payMethod, charge.reqId, charge.operator)
+  if (to === 'PAID') credit(state, tenantId, charge.offer, charge.body.payMethod, charge.reqId, charge.operator)
 }
 
 function payQr(state: BackendState, tenantId: number, qr: QrCollection): void {
   if (qr.paid) return
   qr.paid = true
-  credit(state, tenantId, qr.body, -1, qr.payNo, qr.operator)
+  credit(state, tenantId, qr.offer, -1, qr.payNo, qr.operator)
 }
 
-onMemberCancelled((state, tenantId, member, refund, operator) => {
+onMemberCancelled((state, tenantId, member, held, operator) => {
   const book = bookOf(state, tenantId)
   book.seq += 1
   book.records.push({
     id: `r${tenantId}-${book.seq}`,
     memberId: member.id,
     type: 'refund',
-    rechargeAmount: -refund,
-    payAmount: -refund,
+    rechargeAmount: -held.refund,
+    payAmount: -held.refund,
     giveAmount: 0,
-    points: 0,
+    // The points the member held, which the cancellation dropped.
+    points: held.points,
     payMethod: 'cash',
     payName: '现金',
     rechargeTime: storeTime(),
@@ -351,7 +372,7 @@ export const memberRechargeArea: ApiArea = {
           payMethod: record.payMethod,
           payName: record.payName,
           rechargeTime: storeTime(),
-          operator: ctx.user.account.username,
+          operator: staffNameOf(ctx.user.account),
           source: record.id,
           balanceAfter: member.balance,
           payCode: record.payCode,
@@ -369,17 +390,18 @@ export const memberRechargeArea: ApiArea = {
         const body = ctx.body
         const refused = refusal(ctx.state, tenantId, body)
         if (refused) return refused
-        const operator = ctx.user.account.username
+        const operator = staffNameOf(ctx.user.account)
         const key = String(ctx.headers['idempotency-key'] ?? '')
+        const offer = offerOf(ctx.state, tenantId, body)
         if (body.reqId === undefined) {
-          credit(ctx.state, tenantId, body, body.payMethod, key, operator)
+          credit(ctx.state, tenantId, offer, body.payMethod, key, operator)
           return ok(true)
         }
         if (key !== body.reqId) return failure(400, '请求参数错误：扫码充值的 Idempotency-Key 应为 reqId')
         const book = bookOf(ctx.state, tenantId)
         if (book.scans.has(body.reqId)) return failure(400, '请求参数错误：reqId 已用过')
         const outcome = book.nextScans.shift() ?? 'paid'
-        const charge: ScanCharge = { reqId: body.reqId, state: 'PAYING', body, operator }
+        const charge: ScanCharge = { reqId: body.reqId, state: 'PAYING', body, offer, operator }
         book.scans.set(body.reqId, charge)
         if (outcome === 'paid') {
           settleScan(ctx.state, tenantId, charge, 'PAID')
@@ -412,7 +434,7 @@ export const memberRechargeArea: ApiArea = {
         const book = bookOf(ctx.state, tenantId)
         book.seq += 1
         const payNo = `RQ${tenantId}${String(book.seq).padStart(6, '0')}`
-        book.qrs.set(payNo, { payNo, body: ctx.body, paid: false, operator: ctx.user.account.username })
+        book.qrs.set(payNo, { payNo, body: ctx.body, offer: offerOf(ctx.state, tenantId, ctx.body), paid: false, operator: staffNameOf(ctx.user.account) })
         const qrImageUrl = await QRCode.toDataURL(`https://pay.example.com/recharge/${payNo}`, { margin: 1, width: 240 })
         return ok({ payNo, qrImageUrl })
       },

@@ -1,30 +1,30 @@
 /**
  * Member reports: card consumptions (/rms/consume-stat/), the points ledger
  * (/rms/member-points-stat/) and cancelled members (/rms/member-delete-stat/). Members, levels
- * and cancellations are those of the member family; a cancellation adds its points row and
- * its cancelled-member entry here. The card consumptions are the seeded ones (and those a
- * control adds) plus the member-card payments of the orders the running backend settled; the
- * figures screens read the same, so the members' card spending agrees everywhere.
+ * and cancellations are those of the member family; a cancellation adds its cancelled-member
+ * entry here, with its totals from the member's ledger. The card consumptions are the seeded
+ * ones (and those a control adds) plus the member-card payments of the orders the running
+ * backend settled; the figures screens read the same, so the members' card spending agrees
+ * everywhere. Each consumption's stored and gift parts, and the points ledger, are those of
+ * the member ledger (`memberLedger.ts`).
  */
 import { ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/memberStats.ts'
-import {
-  seedConsumptions,
-  seedDeletedMembers,
-  seedPointsRows,
-  type SeedConsumption,
-  type SeedDeletedMember,
-  type SeedPointsRow,
-} from '../seed/memberStats.ts'
-import { SEED_LEVELS } from '../seed/members.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { seedConsumptions, type SeedConsumption, type SeedDeletedMember, type SeedPointsRow } from '../seed/memberStats.ts'
+import { SEED_LEVELS, type SeedMember } from '../seed/members.ts'
+import { areaState, findStore, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
+import { memberLedgersOf, registerCardSpends, type CardSpend, type MemberLedger, type MoneySplit } from './memberLedger.ts'
 import { memberBookOf, onMemberCancelled } from './members.ts'
 import { soldOrdersOf, type SoldOrder } from './salesBook.ts'
+import { mainStaffNameOf } from './staffNames.ts'
 
 interface StatsBook {
   consumptions: SeedConsumption[]
+  /** Consumptions a test control put in: they carry their own parts and move no balance. */
+  fixtures: Set<string>
+  /** Points rows a test control put in, beside the members' own point moves. */
   points: SeedPointsRow[]
   deleted: SeedDeletedMember[]
   seq: number
@@ -35,10 +35,44 @@ function bookOf(state: BackendState, tenantId: number): StatsBook {
   let book = table.get(tenantId)
   if (!book) {
     const members = memberBookOf(state, tenantId).members
-    book = { consumptions: seedConsumptions(members), points: seedPointsRows(members), deleted: seedDeletedMembers(), seq: 0 }
+    book = { consumptions: seedConsumptions(members, mainStaffNameOf(tenantId)), fixtures: new Set(), points: [], deleted: [], seq: 0 }
     table.set(tenantId, book)
+    // The store's members cancelled before the start, newest first, as a cancellation now lists them.
+    const ledgers = memberLedgersOf(state, tenantId)
+    const cancelled = members.filter((m) => m.status === 1 && m.cancelledAt).sort((a, b) => (b.cancelledAt ?? '').localeCompare(a.cancelledAt ?? ''))
+    book.deleted = cancelled.map((m) => cancellationOf(state, tenantId, m, ledgers.get(m.id), mainStaffNameOf(tenantId)))
   }
   return book
+}
+
+const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)
+
+// The seeded consumptions are spending of the members' cards, read by their ledgers.
+registerCardSpends((state, tenantId) => {
+  const book = bookOf(state, tenantId)
+  return book.consumptions
+    .filter((c) => !book.fixtures.has(c.id))
+    .map((c) => ({ key: c.id, memberId: c.memberId, at: epochOf(c.operatorTime), amount: c.cardConsume, returned: c.refundAmount }))
+})
+
+/** The entry a cancellation leaves: what the member held, recharged and spent, by its ledger. */
+function cancellationOf(state: BackendState, tenantId: number, member: SeedMember, ledger: MemberLedger | undefined, operator: string): SeedDeletedMember {
+  const level = memberBookOf(state, tenantId).levels.find((l) => l.id === member.levelId)
+  return {
+    id: member.id,
+    memberName: member.name,
+    memberCode: member.memberNo,
+    memberPhone: member.phone,
+    balance: ledger?.held?.refund ?? 0,
+    points: ledger?.held?.points ?? 0,
+    memberTypeName: level?.name ?? '',
+    levelDiscount: Number(level?.discount ?? 0),
+    rechargeTotal: ledger?.recharged ?? 0,
+    consumeTotal: ledger?.spent ?? 0,
+    operateOrgName: findStore(state, tenantId)?.orgName ?? '',
+    operatorName: operator,
+    deletedAt: member.cancelledAt ?? storeTime(),
+  }
 }
 
 const MEMBER_CARD_CODE = 8
@@ -57,8 +91,6 @@ function cardConsumption(o: SoldOrder): SeedConsumption | undefined {
     consumeAmount: round2(o.originalAmount - o.discountAmount - o.wipeAmount),
     cardConsume: round2(left + refunded),
     refundAmount: refunded,
-    realConsume: round2(left + refunded),
-    giftConsume: 0,
     operator: o.cashierName,
     operatorTime: storeTime(o.settledAt),
     operatorStore: '演示门店',
@@ -85,6 +117,19 @@ export function seededCardSpendingOf(state: BackendState, tenantId: number): { a
   }))
 }
 
+/** One points row of each reason the app knows, for the control's rows of today. */
+const POINTS_REASONS: [string, 'add' | 'sub'][] = [
+  ['rechargeGift', 'add'],
+  ['consumeGift', 'add'],
+  ['redeem', 'sub'],
+  ['redeemReturn', 'add'],
+  ['manualAdd', 'add'],
+  ['rechargeRefund', 'sub'],
+  ['consumeRefund', 'sub'],
+  ['cancelMember', 'sub'],
+  ['manualDeduct', 'sub'],
+]
+
 const tenantOf = (ctx: RouteContext<unknown, unknown>): number => ctx.user.store.tenantId
 const round2 = (n: number): number => Math.round(n * 100) / 100
 
@@ -95,36 +140,86 @@ function inRange(time: string, q: { startDate?: string; endDate?: string }): boo
 
 const has = (keyword: string | undefined, ...values: string[]): boolean => !keyword || values.some((v) => v.includes(keyword))
 
-onMemberCancelled((state, tenantId, member, refund, operator) => {
+onMemberCancelled((state, tenantId, member, _held, operator) => {
   const book = bookOf(state, tenantId)
-  const time = storeTime()
-  book.seq += 1
-  book.points.push({ id: `pc${book.seq}`, time, memberPhone: member.phone, reason: 'cancelMember', dir: 'sub', points: member.points })
-  const level = memberBookOf(state, tenantId).levels.find((l) => l.id === member.levelId)
-  book.deleted.unshift({
-    id: member.id,
-    memberName: member.name,
-    memberCode: member.memberNo,
-    memberPhone: member.phone,
-    balance: refund,
-    points: member.points,
-    memberTypeName: level?.name ?? '',
-    levelDiscount: Number(level?.discount ?? 0),
-    rechargeTotal: 0,
-    consumeTotal: 0,
-    operateOrgName: '演示门店',
-    operatorName: operator,
-    deletedAt: time,
-  })
+  book.deleted.unshift(cancellationOf(state, tenantId, member, memberLedgersOf(state, tenantId).get(member.id), operator))
 })
+
+/** A consumption's stored and gift parts: what its spend took and what its refund gave back. */
+interface ConsumeParts {
+  taken: MoneySplit
+  returned: MoneySplit
+}
+
+/**
+ * The parts of every consumption: those of its member's ledger, or, for a record a test put in,
+ * the parts it carries (none when it carries none), its refund given back from the gift first.
+ */
+function partsOf(state: BackendState, tenantId: number, rows: readonly SeedConsumption[]): Map<string, ConsumeParts | undefined> {
+  const book = bookOf(state, tenantId)
+  const ledgers = memberLedgersOf(state, tenantId)
+  const out = new Map<string, ConsumeParts | undefined>()
+  for (const c of rows) {
+    if (book.fixtures.has(c.id)) {
+      if (c.realConsume === undefined && c.giftConsume === undefined) {
+        out.set(c.id, undefined)
+        continue
+      }
+      const taken = { real: c.realConsume ?? 0, gift: c.giftConsume ?? 0 }
+      const gift = Math.min(c.refundAmount, taken.gift)
+      out.set(c.id, { taken, returned: { real: round2(c.refundAmount - gift), gift } })
+      continue
+    }
+    const spend: CardSpend | undefined = ledgers.get(c.memberId)?.spends.find((x) => x.key === c.id)
+    out.set(c.id, spend ? { taken: spend.taken, returned: spend.returned } : { taken: { real: c.cardConsume, gift: 0 }, returned: { real: c.refundAmount, gift: 0 } })
+  }
+  return out
+}
+
+/**
+ * The card consumptions of [from, to) (epoch ms, by their time), summed net of their refunds:
+ * `card` spent from the cards, `real` of it from the paid balance, `gift` from the gift balance.
+ * A record that carries no parts counts as paid money.
+ */
+export function consumptionSplitOver(state: BackendState, tenantId: number, from: number, to: number): { card: number; real: number; gift: number } {
+  const rows = consumptionsOf(state, tenantId).filter((c) => {
+    const at = epochOf(c.operatorTime)
+    return at >= from && at < to
+  })
+  const sum = summedParts(state, tenantId, rows)
+  const card = round2(sum.card - sum.refund)
+  const gift = round2(sum.gift - sum.giftBack)
+  return { card, real: round2(card - gift), gift }
+}
+
+/**
+ * Consumptions summed with their own parts: what the cards paid and got back, and of it the
+ * paid and gift parts taken (`real`, `gift`) and the gift part given back (`giftBack`).
+ */
+function summedParts(state: BackendState, tenantId: number, rows: readonly SeedConsumption[]) {
+  const parts = partsOf(state, tenantId, rows)
+  const sum = { card: 0, refund: 0, real: 0, gift: 0, giftBack: 0 }
+  for (const c of rows) {
+    const p = parts.get(c.id)
+    sum.card += c.cardConsume
+    sum.refund += c.refundAmount
+    sum.real += p ? p.taken.real : c.cardConsume
+    sum.gift += p ? p.taken.gift : 0
+    sum.giftBack += p ? p.returned.gift : 0
+  }
+  return sum
+}
 
 function consumeRows(state: BackendState, tenantId: number, q: s.ConsumeSummaryQuery) {
   const members = memberBookOf(state, tenantId)
-  return consumptionsOf(state, tenantId)
+  const all = consumptionsOf(state, tenantId)
+  const parts = partsOf(state, tenantId, all)
+  return all
     .map((c) => {
       const m = members.members.find((x) => x.id === c.memberId)
       const levelName = members.levels.find((l) => l.id === m?.levelId)?.name ?? SEED_LEVELS[0].name
-      return { c, m, levelName }
+      const p = parts.get(c.id)
+      return { c: p ? { ...c, realConsume: p.taken.real, giftConsume: p.taken.gift } : c, m, levelName }
     })
     .filter(({ c, m, levelName }) => {
       if (!inRange(c.operatorTime, q)) return false
@@ -138,6 +233,28 @@ function consumeRows(state: BackendState, tenantId: number, q: s.ConsumeSummaryQ
 function consumeOut(row: ReturnType<typeof consumeRows>[number]): Record<string, unknown> {
   const { memberId: _id, ...c } = row.c
   return { ...c, memberName: row.m?.name ?? '', memberCode: row.m?.memberNo ?? '', memberPhone: row.m?.phone ?? '', memberLevelName: row.levelName }
+}
+
+/** The points ledger, newest first: every member's point moves, and the rows a test put in. */
+function pointsRowsOf(state: BackendState, tenantId: number): SeedPointsRow[] {
+  const phones = new Map(memberBookOf(state, tenantId).members.map((m) => [m.id, m.phone]))
+  const moves = [...memberLedgersOf(state, tenantId).values()].flatMap((l) => l.pointsMoves)
+  const rows = moves.map((p): SeedPointsRow & { at: number } => ({
+    id: p.id,
+    time: storeTime(p.at),
+    memberPhone: phones.get(p.memberId) ?? '',
+    reason: p.reason,
+    dir: p.points > 0 ? 'add' : 'sub',
+    points: Math.abs(p.points),
+    at: p.at,
+  }))
+  rows.push(...bookOf(state, tenantId).points.map((p) => ({ ...p, at: epochOf(p.time) })))
+  // Oldest first by the second, each member's moves in their own order; then newest first.
+  const second = (r: { at: number }): number => Math.floor(r.at / 1000)
+  return rows
+    .sort((a, b) => second(a) - second(b))
+    .reverse()
+    .map(({ at: _at, ...row }) => row)
 }
 
 function deletedRows(state: BackendState, tenantId: number, q: s.DeletedSummaryQuery): SeedDeletedMember[] {
@@ -163,13 +280,14 @@ export const memberStatsArea: ApiArea = {
       path: '/rms/consume-stat/summary',
       query: s.consumeSummaryQuery,
       handle(ctx) {
-        const rows = consumeRows(ctx.state, tenantOf(ctx), ctx.query).map((r) => r.c)
-        const sum = (pick: (c: SeedConsumption) => number): number => round2(rows.reduce((n, c) => n + pick(c), 0))
+        const tenantId = tenantOf(ctx)
+        const rows = consumeRows(ctx.state, tenantId, ctx.query).map((r) => r.c)
+        const sum = summedParts(ctx.state, tenantId, rows)
         return ok({
-          consumeAmount: sum((c) => c.consumeAmount),
-          cardConsume: sum((c) => c.cardConsume),
-          refundAmount: sum((c) => c.refundAmount),
-          realConsume: sum((c) => c.realConsume ?? c.cardConsume),
+          consumeAmount: round2(rows.reduce((n, c) => n + c.consumeAmount, 0)),
+          cardConsume: round2(sum.card),
+          refundAmount: round2(sum.refund),
+          realConsume: round2(sum.real),
         })
       },
     }),
@@ -188,10 +306,10 @@ export const memberStatsArea: ApiArea = {
       query: s.pointsQuery,
       handle(ctx) {
         const q = ctx.query
-        const rows = bookOf(ctx.state, tenantOf(ctx)).points.filter(
+        const rows = pointsRowsOf(ctx.state, tenantOf(ctx)).filter(
           (p) => inRange(p.time, q) && (!q.reason || p.reason === q.reason) && has(q.keyword, p.memberPhone),
         )
-        return ok([...rows].reverse().map((p) => ({ ...p })))
+        return ok(rows.map((p) => ({ ...p })))
       },
     }),
     defineRoute<undefined, s.DeletedListQuery>({
@@ -230,13 +348,34 @@ export const memberStatsArea: ApiArea = {
   ],
   controls: [
     {
-      // The seeded cancellations moved into the last four weeks, so today's month-back range holds all 250.
+      // `count` members cancelled over the last four weeks (注销1 …, codes from 900000, the
+      // first with a country-code phone), each having recharged its refund and spent nothing.
       method: 'POST',
-      path: 'member-delete-stat/recent',
+      path: 'member-delete-stat/fill',
       handle(state, body) {
-        const input = s.seedWeekControl.parse(body)
+        const input = s.deletedFillControl.parse(body)
         const book = bookOf(state, input.tenantId)
-        for (const [i, d] of book.deleted.entries()) d.deletedAt = `${storeTime(Date.now() - (i % 28) * 86_400_000).slice(0, 10)} 10:00:00`
+        const levels = memberBookOf(state, input.tenantId).levels
+        const store = findStore(state, input.tenantId)?.orgName ?? ''
+        for (let i = 0; i < input.count; i += 1) {
+          const level = levels[i % Math.min(3, levels.length)]
+          const balance = (i * 13) % 200
+          book.deleted.push({
+            id: `dm${i + 1}`,
+            memberName: `注销${i + 1}`,
+            memberCode: String(900000 + i),
+            memberPhone: i === 0 ? `86${13800000000 + i}` : String(13700000000 + i),
+            balance,
+            points: 0,
+            memberTypeName: level?.name ?? '',
+            levelDiscount: Number(level?.discount ?? 0),
+            rechargeTotal: balance,
+            consumeTotal: 0,
+            operateOrgName: store,
+            operatorName: mainStaffNameOf(input.tenantId),
+            deletedAt: `${storeTime(Date.now() - (i % 28) * 86_400_000).slice(0, 10)} 10:00:00`,
+          })
+        }
         return { ok: true, count: book.deleted.length }
       },
     },
@@ -247,12 +386,14 @@ export const memberStatsArea: ApiArea = {
       handle(state, body) {
         const input = s.seedWeekControl.parse(body)
         const book = bookOf(state, input.tenantId)
-        const today = storeTime().slice(0, 10)
-        const rows = seedPointsRows(memberBookOf(state, input.tenantId).members)
-        rows.push({ ...rows[0]!, reason: 'birthdayGift', dir: 'add', points: 8 })
-        for (const [i, r] of rows.entries()) {
+        const members = memberBookOf(state, input.tenantId).members
+        const rows: [string, 'add' | 'sub'][] = [...POINTS_REASONS, ['birthdayGift', 'add']]
+        // A second apart, up to the clock: today's, and none later than now.
+        const now = Date.now()
+        for (const [i, [reason, dir]] of rows.entries()) {
           book.seq += 1
-          book.points.push({ ...r, id: `pt${book.seq}`, time: `${today} ${String(8 + i).padStart(2, '0')}:05:00` })
+          const points = reason === 'birthdayGift' ? 8 : 5 + i
+          book.points.push({ id: `pt${book.seq}`, time: storeTime(now - (rows.length - i) * 1000), memberPhone: members[i % 5]!.phone, reason, dir, points })
         }
         return { ok: true, count: book.points.length }
       },
@@ -273,6 +414,7 @@ export const memberStatsArea: ApiArea = {
           const refunded = i % 3 === 2
           const stored = i % 5 === 1 ? {} : i % 5 === 3 ? { realConsume: 0, giftConsume: 0 } : { realConsume: amount - 8, giftConsume: 3 }
           book.seq += 1
+          book.fixtures.add(`cw${book.seq}`)
           book.consumptions.push({
             id: `cw${book.seq}`,
             orderNo: `XF${day.replace(/-/g, '')}${String(200000 + i)}`,
@@ -282,7 +424,7 @@ export const memberStatsArea: ApiArea = {
             cardConsume: amount - 5,
             refundAmount: refunded ? amount - 5 : 0,
             ...stored,
-            operator: 'manager',
+            operator: mainStaffNameOf(input.tenantId),
             operatorTime: `${day} ${String(10 + (i % 2) * 6).padStart(2, '0')}:15:00`,
             operatorStore: '演示门店',
             remark: '',

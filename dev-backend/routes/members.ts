@@ -11,6 +11,7 @@ import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { registerJoinedMembers, type JoinedMember } from './salesBook.ts'
+import { staffNameOf } from './staffNames.ts'
 
 type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
 type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string | null }
@@ -75,9 +76,20 @@ function storeDayStart(now = Date.now()): number {
 
 registerJoinedMembers((state, tenantId) => bookOf(state, tenantId).joined)
 
-function memberOut(b: MemberBook, m: MemberBook['members'][number]): Record<string, unknown> {
+/** The paid and gift parts of a member's balance, as its records split it. */
+type BalanceSplitReader = (state: BackendState, tenantId: number, memberId: string) => { real: number; gift: number }
+let balanceSplitOf: BalanceSplitReader | undefined
+
+/** The member ledger tells the member answers how each balance splits into paid and gift money. */
+export function readBalanceSplitWith(reader: BalanceSplitReader): void {
+  balanceSplitOf = reader
+}
+
+function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members'][number]): Record<string, unknown> {
+  const b = book(ctx)
   const level = b.levels.find((l) => l.id === m.levelId)
-  const { password: _secret, androidListHidden: _hidden, ...rest } = m
+  const { password: _secret, androidListHidden: _hidden, heldAtCancel: _held, ...rest } = m
+  const split = balanceSplitOf?.(ctx.state, ctx.user.store.tenantId, m.id) ?? { real: m.balance, gift: 0 }
   return {
     ...rest,
     level: level?.name ?? '',
@@ -90,8 +102,8 @@ function memberOut(b: MemberBook, m: MemberBook['members'][number]): Record<stri
     pointsRedeemEnabled: level?.pointsEnabled ?? false,
     redeemPoints: level?.pointsEnabled ? 100 : undefined,
     redeemCashYuan: level?.pointsEnabled ? 1 : undefined,
-    realBalance: m.balance,
-    giftBalance: 0,
+    realBalance: split.real,
+    giftBalance: split.gift,
   }
 }
 
@@ -119,7 +131,13 @@ export function setOpenChargeItems(state: BackendState, tenantId: number, items:
 export const MEMBER_ALREADY_CANCELLED = 1080030050
 export const MEMBER_NOT_CANCELLED = 1080030051
 
-type CancelListener = (state: BackendState, tenantId: number, member: SeedMember, refund: number, operator: string) => void
+/** What a cancelled member held: the balance refunded and the points dropped. */
+export interface CancelledHolding {
+  refund: number
+  points: number
+}
+
+type CancelListener = (state: BackendState, tenantId: number, member: SeedMember, held: CancelledHolding, operator: string) => void
 const cancelListeners: CancelListener[] = []
 
 /** Lets another family act on a cancellation (the recharge family writes the refund record). */
@@ -212,9 +230,12 @@ export const membersArea: ApiArea = {
       path: 'members/spend',
       handle(state, body) {
         const input = body as { tenantId?: unknown; memberId?: unknown; amount?: unknown }
-        const m = bookOf(state, Number(input.tenantId)).members.find((x) => x.id === input.memberId)
+        const b = bookOf(state, Number(input.tenantId))
+        const m = b.members.find((x) => x.id === input.memberId)
         if (!m || typeof input.amount !== 'number' || input.amount <= 0) throw new Error('spend: tenantId, memberId and a positive amount')
         m.balance = Math.round((m.balance - input.amount) * 100) / 100
+        // Kept as a move of the card like any spend, so the balance stays accounted for.
+        b.moves.push({ memberId: m.id, kind: 'spend', amount: -input.amount, orderId: nextId(b, 'elsewhere-'), at: Date.now(), balanceAfter: m.balance })
         return { ok: true, balance: m.balance }
       },
     },
@@ -241,7 +262,7 @@ export const membersArea: ApiArea = {
         const pageNo = Math.max(1, Number(q.pageNo))
         const pageSize = Math.max(1, Math.min(200, Number(q.pageSize)))
         const out = (m: MemberBook['members'][number]) =>
-          q.posLogin === 'true' ? { ...memberOut(b, m), lifeStatus: m.status === 1 ? 'cancelled' : 'normal' } : memberOut(b, m)
+          q.posLogin === 'true' ? { ...memberOut(ctx, m), lifeStatus: m.status === 1 ? 'cancelled' : 'normal' } : memberOut(ctx, m)
         return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(out), total: rows.length })
       },
     }),
@@ -424,7 +445,7 @@ export const membersArea: ApiArea = {
         const m = b.members.find((x) => x.id === ctx.params.id && (x.status === 0 || ctx.query.includeDeleted === 'true'))
         // A member taken off the android list is gone for whoever asks without it.
         if (!m || (m.androidListHidden && ctx.query.excludeListHidden === 'true')) return missing('会员')
-        return ok(memberOut(b, m))
+        return ok(memberOut(ctx, m))
       },
     }),
     defineRoute<undefined, { androidListRemove?: string }>({
@@ -441,10 +462,11 @@ export const membersArea: ApiArea = {
           return ok(true)
         }
         if (m.status === 1) return failure(MEMBER_ALREADY_CANCELLED, '该会员已注销')
-        // Cancelling refunds what is left on the card; the recharge family books the refund.
-        const refund = m.balance
-        Object.assign(m, { status: 1, balance: 0, cancelledAt: storeTime() })
-        for (const listener of cancelListeners) listener(ctx.state, ctx.user.store.tenantId, m, refund, ctx.user.account.username)
+        // Cancelling refunds what is left on the card and drops the points; the recharge family
+        // books the refund, the member reports the cancellation.
+        const held: CancelledHolding = { refund: m.balance, points: m.points }
+        Object.assign(m, { status: 1, balance: 0, points: 0, cancelledAt: storeTime() })
+        for (const listener of cancelListeners) listener(ctx.state, ctx.user.store.tenantId, m, held, staffNameOf(ctx.user.account))
         return ok(true)
       },
     }),

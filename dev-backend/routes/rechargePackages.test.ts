@@ -118,3 +118,47 @@ describe('when a promotion is in force, at the edges of its period', () => {
     expect(packagesFor(promos(p), 1001, '', at(now)).map((x) => x.id)).toEqual(offered ? ['rp-x'] : [])
   })
 })
+
+describe('a recharge paid later credits the package it was offered', () => {
+  const SCAN_CODE = '134567890123456789'
+  type Change = 'deleted' | 'edited'
+  const change = async (id: string, how: Change): Promise<void> => {
+    const res =
+      how === 'deleted'
+        ? await server.post('/rms/recharge-promo/delete', { id }, key())
+        : await server.post('/rms/recharge-promo/save', { id, title: '充100送50', periodType: 0, startDate: '2024-01-01 00:00', endDate: '2099-12-31 23:59', threshold: 100, giveAmount: 50, givePoints: 99 }, key())
+    expect(res.json.code).toBe(0)
+  }
+  const member = async () => (await server.control<{ balance: number; points: number; recharges: { giveAmount: number; points: number }[] }>('GET', `member-recharge/member?tenantId=${server.auth.tenantId}&memberId=m3`)).body
+
+  it.each<[string, Change]>([
+    ['a QR payment, the promotion deleted before it', 'deleted'],
+    ['a QR payment, the promotion edited before it', 'edited'],
+  ])('%s: ¥100 + ¥10 gift + 20 points', async (_what, how) => {
+    const [id] = await replace([promo({ title: '充100送10', givePoints: 20 })])
+    const before = await member()
+    const qr = await server.api<{ payNo: string }>('POST', '/rms/member/recharge/qrcode/create', { memberId: 'm3', amount: 100, rechargeGiftId: id })
+    expect(qr.json.code).toBe(0)
+    await change(id!, how)
+    expect((await server.control('POST', 'member-recharge/qr-pay', { tenantId: server.auth.tenantId, payNo: qr.json.data.payNo })).status).toBe(200)
+    const after = await member()
+    expect([after.balance - before.balance, after.points - before.points]).toEqual([110, 20])
+    expect(after.recharges.at(-1)).toMatchObject({ giveAmount: 10, points: 20 })
+  })
+
+  it.each<[string, Change]>([
+    ['a scan payment still paying, the promotion deleted before it is paid', 'deleted'],
+    ['a scan payment still paying, the promotion edited before it is paid', 'edited'],
+  ])('%s: ¥100 + ¥10 gift + 20 points', async (_what, how) => {
+    const [id] = await replace([promo({ title: '充100送10', givePoints: 20 })])
+    await server.control('POST', 'member-recharge/scan-outcomes', { tenantId: server.auth.tenantId, outcomes: ['paying'] })
+    const before = await member()
+    const reqId = key()
+    const paying = await server.post('/rms/member/recharge/create', { memberId: 'm3', amount: 100, payMethod: 5, rechargeGiftId: id, authCode: SCAN_CODE, reqId }, reqId)
+    expect(paying.json.code).toBe(1080030046)
+    await change(id!, how)
+    await server.control('POST', 'member-recharge/settle', { tenantId: server.auth.tenantId, reqId, state: 'PAID' })
+    const after = await member()
+    expect([after.balance - before.balance, after.points - before.points]).toEqual([110, 20])
+  })
+})

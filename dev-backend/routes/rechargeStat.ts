@@ -11,6 +11,7 @@ import { storeTime } from './dining.ts'
 import { canRevokeRecord, credit, rechargeRecordsOf, type RechargeRecord } from './memberRecharge.ts'
 import { memberBookOf } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
+import { mainStaffNameOf } from './staffNames.ts'
 
 const RECORD_MISSING = 1080120001
 const KIND_OF = { recharge: 'normal', revoke: 'revoked', refund: 'refund' } as const
@@ -38,7 +39,7 @@ function statOut(state: BackendState, tenantId: number, r: RechargeRecord): Reco
     amount: r.rechargeAmount,
     paid: r.payAmount,
     gift: r.giveAmount,
-    points: r.type === 'refund' ? (m?.points ?? 0) : r.points,
+    points: r.points,
     paymentMethod: r.payMethod,
     payName: r.payName,
     operator: r.operator,
@@ -155,7 +156,7 @@ export const rechargeStatArea: ApiArea = {
         const at = (day: string, minute: number): string =>
           `${day} ${String(8 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00`
         const book = (memberId: string, amount: number, payMethod: number, time: string): RechargeRecord => {
-          const r = credit(state, input.tenantId, { memberId, amount, noActive: '1' }, payMethod, `seed-${time}`, 'manager')
+          const r = credit(state, input.tenantId, { memberId, amount, giveAmount: 0, points: 0 }, payMethod, `seed-${time}`, mainStaffNameOf(input.tenantId))
           r.rechargeTime = time
           return r
         }
@@ -171,7 +172,7 @@ export const rechargeStatArea: ApiArea = {
           records.push({ ...r, id: `${r.id}-v`, type: 'revoke', rechargeAmount: -r.rechargeAmount, payAmount: -r.payAmount, giveAmount: -r.giveAmount, points: -r.points, source: r.id, rechargeTime: at(today, 200 + records.length), balanceAfter: member?.balance })
         }
         for (const memberId of ['m30', 'm31']) {
-          records.push({ id: `refund-${memberId}`, memberId, type: 'refund', rechargeAmount: -20, payAmount: -20, giveAmount: 0, points: 0, payMethod: 'cash', payName: '现金', rechargeTime: at(today, 230 + records.length), operator: 'manager', source: 'cancel', balanceAfter: 0, payCode: 0 })
+          records.push({ id: `refund-${memberId}`, memberId, type: 'refund', rechargeAmount: -20, payAmount: -20, giveAmount: 0, points: 0, payMethod: 'cash', payName: '现金', rechargeTime: at(today, 230 + records.length), operator: mainStaffNameOf(input.tenantId), source: 'cancel', balanceAfter: 0, payCode: 0 })
         }
         return { ok: true, count: records.length }
       },
@@ -182,7 +183,7 @@ export const rechargeStatArea: ApiArea = {
       handle(state, body) {
         const input = s.bookControl.parse(body)
         for (const amount of input.amounts) {
-          credit(state, input.tenantId, { memberId: input.memberId, amount, noActive: '1' }, 0, `control-${amount}`, 'manager')
+          credit(state, input.tenantId, { memberId: input.memberId, amount, giveAmount: 0, points: 0 }, 0, `control-${amount}`, mainStaffNameOf(input.tenantId))
         }
         return { ok: true, count: rechargeRecordsOf(state, input.tenantId).length }
       },

@@ -21,6 +21,7 @@ import { CASHIER_BASE_CODES, MAIN_ACCOUNT_KEYS, MODULE_TREE, SEED_POSTS, staffAc
 import { DEMO_PASSWORD, MANAGER_CODES, STAFF_CODES, type Workbench } from '../seed/users.ts'
 import { areaState, findUser, setPassword, type Account, type BackendState, type Membership } from '../state.ts'
 import { markPasswordChanged } from './auth.ts'
+import { staffNameOf } from './staffNames.ts'
 
 const NOT_FOUND = 1080120001
 const NAME_TAKEN = 1080120010
@@ -78,16 +79,27 @@ function memberships(state: BackendState, tenantId: number): Array<{ account: Ac
   return state.accounts.flatMap((account) => account.memberships.filter((m) => m.tenantId === tenantId).map((membership) => ({ account, membership })))
 }
 
+/** A staff account's login in the store: the store's prefix followed by the staff number. */
+const storeLoginOf = (tenantId: number, userNo: string): string => `${staffAccountPrefix(tenantId)}${userNo}`
+
+/** The person's name, one for all the stores an account works in. */
+function realNameOf(state: BackendState, r: StaffRecord): string {
+  const found = findUser(state, r.userId)
+  return found ? staffNameOf(found.account) : r.realName
+}
+
 function storeState(state: BackendState, tenantId: number): StoreStaffRoles {
   const all = areaState(state, 'staffRoles', () => new Map<number, StoreStaffRoles>())
   let s = all.get(tenantId)
   if (!s) {
+    // The seeded accounts are numbered in the store's list order; each store login is the store's
+    // prefix and that number, as for an account made here (the demo logins still sign in).
     const staff = memberships(state, tenantId).map(({ account, membership }, i): StaffRecord => ({
       userId: membership.userId,
       accountKey: account.key,
       userNo: String(i + 1).padStart(3, '0'),
-      userName: account.username,
-      realName: account.displayName,
+      userName: storeLoginOf(tenantId, String(i + 1).padStart(3, '0')),
+      realName: staffNameOf(account),
       phone: account.mobile,
       status: 0,
       main: MAIN_ACCOUNT_KEYS[tenantId] === account.key,
@@ -161,7 +173,7 @@ function staffView(state: BackendState, r: StaffRecord, caller: SignedInUser, s:
     id: r.userId,
     userNo: r.userNo,
     userName: r.userName,
-    userRealname: r.realName,
+    userRealname: realNameOf(state, r),
     userPhone: r.phone,
     roleId: m?.roleId ?? '',
     roleName: post?.roleName ?? m?.roleName ?? '',
@@ -180,7 +192,7 @@ function nextUserId(state: BackendState): number {
 function addStaffAccount(state: BackendState, tenantId: number, input: { userNo: string; realName: string; phone: string; password: string; post: PostRecord }): StaffRecord {
   const s = storeState(state, tenantId)
   const userId = nextUserId(state)
-  const userName = `${staffAccountPrefix(tenantId)}${input.userNo}`
+  const userName = storeLoginOf(tenantId, input.userNo)
   const membership: Membership = {
     tenantId,
     userId,
@@ -319,7 +331,7 @@ export const staffRolesArea: ApiArea = {
         const s = storeState(state, user.session.tenantId)
         const keyword = query.keyword?.trim() ?? ''
         const rows = s.staff.filter((r) => {
-          if (keyword && !r.realName.includes(keyword) && !r.userName.includes(keyword) && !r.userNo.includes(keyword)) return false
+          if (keyword && !realNameOf(state, r).includes(keyword) && !r.userName.includes(keyword) && !r.userNo.includes(keyword)) return false
           if (query.status !== undefined && String(r.status) !== query.status) return false
           if (query.roleId !== undefined && String(membershipOf(state, r.userId)?.roleId) !== query.roleId) return false
           return true
@@ -367,8 +379,12 @@ export const staffRolesArea: ApiArea = {
         const post = findPost(s, body.roleId)
         if (!post) return failure(NOT_FOUND, '岗位不存在')
         Object.assign(record, { realName: body.userRealname.trim(), phone: body.userPhone, status: body.status })
-        const m = membershipOf(state, record.userId)
-        if (m) bindRole(m, post)
+        const found = findUser(state, record.userId)
+        if (found) {
+          bindRole(found.membership, post)
+          // The person's name is the one every record names them by from now on.
+          found.account.displayName = record.realName
+        }
         return ok(true)
       },
     }),
@@ -435,6 +451,18 @@ export const staffRolesArea: ApiArea = {
           addStaffAccount(state, tenantId, { userNo: String(no).padStart(3, '0'), realName: `员工${no}`, phone: '', password: DEMO_PASSWORD, post })
         }
         return { added: count, total: s.staff.length }
+      },
+    },
+    {
+      // An account whose login is some other name than the store's prefix and its number.
+      method: 'POST',
+      path: 'staff-roles/login-name',
+      handle(state, body) {
+        const { tenantId, userNo, userName } = body as { tenantId: number; userNo: string; userName: string }
+        const record = storeState(state, tenantId).staff.find((r) => r.userNo === userNo)
+        if (!record || typeof userName !== 'string' || userName === '') throw new Error(`login-name: no account ${userNo} or no name`)
+        record.userName = userName
+        return { ok: true }
       },
     },
     {

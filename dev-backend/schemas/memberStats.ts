@@ -26,3 +26,5 @@ export const idQuery = z.strictObject({ id: z.string() })
 export const seedWeekControl = z.strictObject({ tenantId: z.number().int() })
 /** The week of card consumptions ends today, or on `endDate` when a test runs on another calendar. */
 export const consumeWeekControl = seedWeekControl.extend({ endDate: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).optional() })
+/** Test control: `count` members cancelled in the last four weeks, beside the store's own. */
+export const deletedFillControl = seedWeekControl.extend({ count: z.number().int().min(1).max(2000) })

@@ -1,8 +1,10 @@
 /**
  * Recharge pay methods of every store, and the recharges the seeded members made before the
- * backend started: each member's recharges, less its card spending, come to its balance.
+ * backend started: each member's recharges, less its card spending, come to its balance, and the
+ * points its first recharge gave are its points; a cancelled member's balance went back in cash.
  */
-import { seedMembers, type SeedMember } from './members.ts'
+import { mainStaffNameOf } from './posts.ts'
+import { SEED_PAYMENT_METHODS, seedMembers, type SeedMember } from './members.ts'
 import { seedConsumptions } from './memberStats.ts'
 
 export const SEED_RECHARGE_PAY_METHODS = [
@@ -19,32 +21,42 @@ export const RECHARGE_RECEIPT = '1001'
 export const SCAN_PAYING_CODE = 1080030046
 export const SCAN_REFUSED_CODE = 1080030047
 
-/** One seeded recharge, as the recharge book keeps it. */
+type SeedPayMethod = 'cash' | 'scanCustomer' | 'bankCard'
+
+/** One seeded recharge, or the cash refund of a cancellation, as the recharge book keeps it. */
 export interface SeedRecharge {
   id: string
   memberId: string
+  type: 'recharge' | 'refund'
   amount: number
   giveAmount: number
+  points: number
   payCode: number
-  payMethod: 'cash' | 'scanCustomer'
+  payMethod: SeedPayMethod
   payName: string
   rechargeTime: string
   balanceAfter: number
+  operator: string
 }
 
-/** The seeded members paid by cash, WeChat and Alipay in turn; a 100 earned 10 besides. */
-const SEED_PAYS = [
-  { payCode: 0, payMethod: 'cash', payName: '现金' },
-  { payCode: 5, payMethod: 'scanCustomer', payName: '微信支付' },
-  { payCode: 2, payMethod: 'scanCustomer', payName: '支付宝' },
-] as const
+/** The store's own enabled methods the seeded members paid by in turn: cash, WeChat and bank card. */
+const SEED_PAYS = ([
+  ['0', 'cash'],
+  ['5', 'scanCustomer'],
+  ['1', 'bankCard'],
+] as const).map(([code, payMethod]) => {
+  const method = SEED_PAYMENT_METHODS.find((m) => m.payCode === code && m.status === 1)
+  if (!method) throw new Error(`the store has no enabled pay method ${code}`)
+  return { payCode: Number(code), payMethod: payMethod as SeedPayMethod, payName: method.payName }
+})
+const CASH = SEED_PAYS[0]!
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 const at = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
-/** What a member was credited with in all: its balance now and what its card has spent. */
+/** What a member was credited with in all (a 100 earned 10 besides): its balance, or what it held when cancelled, and what its card has spent. */
 function creditedOf(member: SeedMember, spent: number): { amount: number; gift: number }[] {
-  let left = cents(member.balance + spent)
+  let left = cents((member.heldAtCancel?.balance ?? member.balance) + spent)
   const out: { amount: number; gift: number }[] = []
   while (left >= 110 && out.length < 3) {
     out.push({ amount: 100, gift: 10 })
@@ -56,19 +68,36 @@ function creditedOf(member: SeedMember, spent: number): { amount: number; gift: 
 
 /**
  * The seeded recharges of every store, oldest first: the first on the day a member joined, the
- * next a week apart, each before the member was cancelled.
+ * next a week apart, each before the member was cancelled; a cancellation's refund on its day.
  */
 export function seedRecharges(tenantId: number, members: readonly SeedMember[] = seedMembers()): SeedRecharge[] {
-  const spending = seedConsumptions(members).map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) }))
+  const operator = mainStaffNameOf(tenantId)
+  const spending = seedConsumptions(members, operator).map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) }))
   const out: SeedRecharge[] = []
   members.forEach((m, i) => {
     const spent = spending.filter((c) => c.memberId === m.id)
     const joined = at(m.createdAt)
+    const points = m.heldAtCancel?.points ?? m.points
     creditedOf(m, cents(spent.reduce((s, c) => s + c.amount, 0))).forEach((credit, j) => {
       const time = joined + (5 + j * 7 * 24 * 60 + i) * 60_000
       const pay = SEED_PAYS[(i + j) % SEED_PAYS.length]!
-      out.push({ id: `rs${tenantId}-${m.id}-${j + 1}`, memberId: m.id, amount: credit.amount, giveAmount: credit.gift, ...pay, rechargeTime: storeText(time), balanceAfter: 0 })
+      out.push({
+        id: `rs${tenantId}-${m.id}-${j + 1}`,
+        memberId: m.id,
+        type: 'recharge',
+        amount: credit.amount,
+        giveAmount: credit.gift,
+        points: j === 0 ? points : 0,
+        ...pay,
+        rechargeTime: storeText(time),
+        balanceAfter: 0,
+        operator,
+      })
     })
+    if (m.cancelledAt && m.heldAtCancel) {
+      const refund = m.heldAtCancel.balance
+      out.push({ id: `rs${tenantId}-${m.id}-refund`, memberId: m.id, type: 'refund', amount: -refund, giveAmount: 0, points: m.heldAtCancel.points, ...CASH, rechargeTime: m.cancelledAt, balanceAfter: 0, operator })
+    }
   })
   out.sort((a, b) => (a.rechargeTime < b.rechargeTime ? -1 : a.rechargeTime > b.rechargeTime ? 1 : 0))
   // The balance after each: what was credited so far less what the card had spent by then.

@@ -1,4 +1,4 @@
-/** Seeded member-report rows: card consumptions, points changes of every reason, long-gone cancelled members. */
+/** Seeded member-report rows: card consumptions; the record shapes of the points ledger and the cancelled members. */
 import type { SeedMember } from './members.ts'
 
 export interface SeedConsumption {
@@ -43,8 +43,11 @@ export interface SeedDeletedMember {
   deletedAt: string
 }
 
-/** Member m1 to m5 paid with the card; every third one was refunded. Member m31 never bought. */
-export function seedConsumptions(members: readonly SeedMember[]): SeedConsumption[] {
+/**
+ * Member m1 to m5 paid with the card; every third one was refunded. Member m31 never bought.
+ * Their stored and gift parts come from the members' balances (`routes/memberLedger.ts`).
+ */
+export function seedConsumptions(members: readonly SeedMember[], operator: string): SeedConsumption[] {
   return Array.from({ length: 25 }, (_, i) => {
     const member = members[i % 5]!
     const amount = 20 + i * 3
@@ -57,54 +60,11 @@ export function seedConsumptions(members: readonly SeedMember[]): SeedConsumptio
       consumeAmount: amount + 5,
       cardConsume: amount,
       refundAmount: refunded ? amount : 0,
-      ...(i % 4 === 0 ? {} : { realConsume: amount - 2, giftConsume: 2 }),
-      operator: 'manager',
+      operator,
       operatorTime: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} ${String(9 + (i % 10)).padStart(2, '0')}:30:00`,
       operatorStore: '演示门店',
       remark: i === 0 ? '生日宴' : '',
       payName: '会员卡',
     }
   })
-}
-
-const REASONS: [string, 'add' | 'sub'][] = [
-  ['rechargeGift', 'add'],
-  ['consumeGift', 'add'],
-  ['redeem', 'sub'],
-  ['redeemReturn', 'add'],
-  ['manualAdd', 'add'],
-  ['rechargeRefund', 'sub'],
-  ['consumeRefund', 'sub'],
-  ['cancelMember', 'sub'],
-  ['manualDeduct', 'sub'],
-]
-
-export function seedPointsRows(members: readonly SeedMember[]): SeedPointsRow[] {
-  return REASONS.map(([reason, dir], i) => ({
-    id: `p${i + 1}`,
-    time: `2026-12-${String(10 + i).padStart(2, '0')} 12:00:00`,
-    memberPhone: members[i % 5]!.phone,
-    reason,
-    dir,
-    points: 5 + i,
-  }))
-}
-
-/** 250 members cancelled before this phone was set up; one with a country-code phone. */
-export function seedDeletedMembers(): SeedDeletedMember[] {
-  return Array.from({ length: 250 }, (_, i) => ({
-    id: `dm${i + 1}`,
-    memberName: `注销${i + 1}`,
-    memberCode: String(900000 + i),
-    memberPhone: i === 0 ? `86${13800000000 + i}` : String(13700000000 + i),
-    balance: (i * 13) % 200,
-    points: i % 50,
-    memberTypeName: ['普通会员', '银卡会员', '金卡会员'][i % 3]!,
-    levelDiscount: [0, 9.5, 8.8][i % 3]!,
-    rechargeTotal: 500 + i,
-    consumeTotal: 300 + i,
-    operateOrgName: '演示门店',
-    operatorName: 'manager',
-    deletedAt: `2026-11-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`,
-  }))
 }

@@ -22,6 +22,8 @@ export interface SeedMember {
   status: number
   createdAt: string
   cancelledAt?: string
+  /** What a cancelled member held when it was cancelled: the balance refunded and the points dropped. */
+  heldAtCancel?: { balance: number; points: number }
   hasPayPassword: boolean
   androidListHidden: boolean
 }
@@ -55,25 +57,32 @@ const PHONE_ONLY_MEMBER: SeedMember = {
   androidListHidden: false,
 }
 
+/** The last numbered member was cancelled: its balance was refunded and its points dropped. */
+const CANCELLED_INDEX = 29
+
 function numberedMembers(): SeedMember[] {
-  return Array.from({ length: 30 }, (_, i) => ({
-    id: `m${i + 1}`,
-    memberNo: String(i + 1).padStart(6, '0'),
-    name: `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
-    phone: `139${String(10000000 + i * 7919).slice(0, 8)}`,
-    gender: i % 3,
-    birthday: '',
-    levelId: `l${(i % 3) + 1}`,
-    balance: (i * 37) % 500,
-    points: i * 10,
-    referrer: '',
-    remark: '',
-    status: i === 29 ? 1 : 0,
-    createdAt: '2026-12-01 10:00:00',
-    cancelledAt: i === 29 ? '2026-12-20 10:00:00' : undefined,
-    hasPayPassword: i % 2 === 0,
-    androidListHidden: false,
-  }))
+  return Array.from({ length: 30 }, (_, i) => {
+    const held = { balance: (i * 37) % 500, points: i * 10 }
+    const cancelled = i === CANCELLED_INDEX
+    return {
+      id: `m${i + 1}`,
+      memberNo: String(i + 1).padStart(6, '0'),
+      name: `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
+      phone: `139${String(10000000 + i * 7919).slice(0, 8)}`,
+      gender: i % 3,
+      birthday: '',
+      levelId: `l${(i % 3) + 1}`,
+      balance: cancelled ? 0 : held.balance,
+      points: cancelled ? 0 : held.points,
+      referrer: '',
+      remark: '',
+      status: cancelled ? 1 : 0,
+      createdAt: '2026-12-01 10:00:00',
+      ...(cancelled ? { cancelledAt: '2026-12-20 10:00:00', heldAtCancel: held } : {}),
+      hasPayPassword: i % 2 === 0,
+      androidListHidden: false,
+    }
+  })
 }
 
 export const SEED_PAYMENT_METHODS = [

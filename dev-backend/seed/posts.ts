@@ -4,7 +4,7 @@
  * and a counter cashier with PC and Android variants, names the android menus drop or alias,
  * no group-buy node, and a duty root.
  */
-import { MANAGER_CODES, STAFF_CODES } from './users.ts'
+import { MANAGER_CODES, SEED_ACCOUNTS, STAFF_CODES } from './users.ts'
 
 export interface SeedModuleNode {
   moduleCode: string
@@ -245,3 +245,9 @@ export function staffAccountPrefix(tenantId: number): string {
 
 /** The account each store was opened with; it cannot be deleted. */
 export const MAIN_ACCOUNT_KEYS: Readonly<Record<number, string>> = { 1001: 'manager', 1002: 'mixed', 1003: 'lite' }
+
+/** The person behind the store's main account: the staff member the seeded records were made by. */
+export function mainStaffNameOf(tenantId: number): string {
+  const key = MAIN_ACCOUNT_KEYS[tenantId] ?? 'manager'
+  return SEED_ACCOUNTS.find((a) => a.key === key)?.displayName ?? ''
+}

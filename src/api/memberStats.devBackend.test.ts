@@ -2,6 +2,7 @@
 /** The member report services over real HTTP against the dev backend: consumption, points ledger and cancelled members. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
+import { callControl } from '../../dev-backend/testing'
 import { getConsumeStatDetail, getConsumeStatSummary, listConsumeStat } from './consumeStat'
 import { deleteMember } from './member'
 import { getDeletedMemberDetail, getDeletedMemberSummary, listDeletedMembers } from './memberDeleteStat'
@@ -12,6 +13,8 @@ vi.mock('@/config', () => config)
 vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => m.stackRuntimeModule))
 
 const backend = useDevBackendForClient(config)
+const TENANT = 1001
+const control = (name: string, body: Record<string, unknown>) => callControl(backend.url, 'POST', name, { tenantId: TENANT, ...body })
 
 beforeEach(async () => {
   backend.control.reset()
@@ -34,25 +37,33 @@ describe('consumption', () => {
   it('summary of a range and the detail of a record', async () => {
     const summary = await getConsumeStatSummary({ startDate: '2026-12-01', endDate: '2026-12-31' })
     expect(summary.cardConsume).toBeGreaterThan(0)
+    // A seeded consumption's parts are its member's balance split: 20 from the paid part.
     const detail = await getConsumeStatDetail('c1')
-    expect(detail).toMatchObject({ giftKnown: false, realConsume: 0, remark: '生日宴', payName: '会员卡' })
-    expect(await getConsumeStatDetail('c2')).toMatchObject({ giftKnown: true, giftConsume: 2 })
+    expect(detail).toMatchObject({ giftKnown: true, realConsume: 20, giftConsume: 0, remark: '生日宴', payName: '会员卡' })
+    // Records put in by the test: one without parts, one with its own.
+    await control('consume-stat/seed-week', {})
+    expect(await getConsumeStatDetail('cw2')).toMatchObject({ giftKnown: false, realConsume: 0, giftConsume: 0 })
+    expect(await getConsumeStatDetail('cw1')).toMatchObject({ giftKnown: true, realConsume: 22, giftConsume: 3 })
   })
 })
 
 describe('points ledger', () => {
   it('rows of the nine reasons; a cancellation adds its cancelMember row', async () => {
+    await control('member-points-stat/seed-today', {})
     const rows = await listMemberPoints()
-    expect(new Set(rows.map((r) => r.reason))).toEqual(new Set(MEMBER_POINTS_REASONS))
+    expect(new Set(rows.map((r) => r.reason))).toEqual(new Set([...MEMBER_POINTS_REASONS, 'birthdayGift']))
+    const before = (await listMemberPoints({ reason: 'cancelMember' })).length
     await deleteMember('m3')
     const cancels = await listMemberPoints({ reason: 'cancelMember' })
-    expect(cancels).toHaveLength(2)
+    expect(cancels).toHaveLength(before + 1)
     expect(cancels[0]).toMatchObject({ dir: 'sub', points: 20 })
   })
 })
 
 describe('cancelled members', () => {
-  it('one page of 200 out of the seeded 250, the summary counts all', async () => {
+  it('one page of 200 out of 250, the summary counts all', async () => {
+    // The store's one cancelled member and 249 put in by the test.
+    await control('member-delete-stat/fill', { count: 249 })
     expect(await listDeletedMembers()).toHaveLength(200)
     expect((await getDeletedMemberSummary()).totalCount).toBe(250)
     const [sent] = backend.control.requests({ path: '/rms/member-delete-stat/list' })
@@ -68,6 +79,7 @@ describe('cancelled members', () => {
   })
 
   it('a country-code phone stays unmasked; an empty id is asked and fails', async () => {
+    await control('member-delete-stat/fill', { count: 1 })
     expect((await getDeletedMemberDetail('dm1')).memberPhoneMask).toBe('8613800000000')
     await expect(getDeletedMemberDetail('')).rejects.toThrow()
     const sent = backend.control.requests({ path: '/rms/member-delete-stat/detail' })

@@ -51,9 +51,11 @@ describe('recharge statistics', () => {
   })
 
   it('a cancellation books a refund row that the refund kind finds', async () => {
+    // The seeded m30 was refunded when it was cancelled in December.
+    expect((await listRechargeStat({ kind: 'refund' }, QUIET)).list.map((r) => [r.memberId, r.amount])).toEqual([['m30', -73]])
     await deleteMember('m2')
     const refunds = await listRechargeStat({ kind: 'refund' }, QUIET)
-    expect(refunds.list).toHaveLength(1)
+    expect(refunds.list).toHaveLength(2)
     expect(refunds.list[0]).toMatchObject({ memberId: 'm2', status: 'refund', balanceAfter: 0 })
     expect(refunds.list[0]!.amount).toBeLessThan(0)
   })

@@ -1,12 +1,13 @@
 import { expect, test } from '../fixtures'
-import { expectOnPage } from '../auth/helpers'
+import { expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
-import { openTab, REPORT_TAB, signIn } from '../tabs/helpers'
+import { HOME_TAB, openTab, REPORT_TAB, signIn } from '../tabs/helpers'
 import { TENANT } from './helpers'
 
 const LIST = 'pages-store-member/member-delete-stat/index'
 const DETAIL = 'pages-store-member/member-delete-detail/index'
+const MEMBER_LIST = 'pages-store-member/member-list/index'
 
 function monthBack(): { start: string; end: string } {
   const now = new Date(Date.now() + 8 * 3_600_000)
@@ -15,13 +16,15 @@ function monthBack(): { start: string; end: string } {
 }
 
 test('cancelled members from the win reports tab: a month back, 200 cards against 250, a search, the masked detail', async ({ page, backend }) => {
-  await backend.control.call('POST', 'member-delete-stat/recent', { tenantId: TENANT.win })
+  const { start, end } = monthBack()
+  // The store's own cancelled member (m30, cancelled 2026-12-20) and as many more as make 250.
+  const m30InRange = start <= '2026-12-20'
+  await backend.control.call('POST', 'member-delete-stat/fill', { tenantId: TENANT.win, count: m30InRange ? 249 : 250 })
   await signIn(page, 'manager', 'manager')
   const tab = await openTab(page, REPORT_TAB)
   await tab.locator('[data-key="memberDeleteStat"]').click()
   await expectOnPage(page, LIST)
   const screen = visiblePage(page)
-  const { start, end } = monthBack()
   await expect(screen.getByTestId('delete-range-text')).toHaveText(`${start} - ${end}`)
   const cards = screen.getByTestId('delete-card')
   await expect(cards).toHaveCount(200)
@@ -31,19 +34,52 @@ test('cancelled members from the win reports tab: a month back, 200 cards agains
   expect(listQuery).toEqual({ startDate: start, endDate: end, pageNo: '1', pageSize: '200' })
   await shot(page, 'member-delete-stat')
 
-  await screen.getByTestId('delete-search').fill('900200')
+  await screen.getByTestId('delete-search').fill('900199')
   await expect(cards).toHaveCount(1)
-  await expect(cards.first()).toContainText('注销201')
+  await expect(cards.first()).toContainText('注销200')
   // The card shows the phone whole; the detail masks it.
-  await expect(cards.first()).toContainText('13700000200')
+  await expect(cards.first()).toContainText('13700000199')
   await expect(screen.getByTestId('delete-count')).toHaveText('1 人')
   await cards.first().click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
-  await expect(detail.getByTestId('detail-phone')).toHaveText('137****0200')
-  await expect(detail.getByTestId('detail-level')).toHaveText('金卡会员（8.8折）')
-  await expect(detail.getByTestId('detail-balance')).toHaveText('¥ 0.00')
+  await expect(detail.getByTestId('detail-phone')).toHaveText('137****0199')
+  await expect(detail.getByTestId('detail-level')).toHaveText('银卡会员（9折）')
+  await expect(detail.getByTestId('detail-balance')).toHaveText('¥ 187.00')
   await shot(page, 'member-delete-detail')
+})
+
+test('a member cancelled in the member list shows its own totals in the cancellation detail', async ({ page, backend, browser }) => {
+  // The cashier cancels 李芳 (m2) on the front-desk phone.
+  const other = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const desk = await other.newPage()
+  await signIn(desk, 'cashier', 'cashier')
+  await expectOnPage(desk, HOME_TAB)
+  await visiblePage(desk).locator('.home-page__fn', { hasText: '查询会员' }).click()
+  await expectOnPage(desk, MEMBER_LIST)
+  await visiblePage(desk).getByTestId('member-card').filter({ hasText: '李芳' }).first().getByRole('button', { name: '删除' }).click()
+  await desk.locator('.qy-confirm-dialog:visible').getByRole('button', { name: '删除' }).click()
+  await expect(toast(desk, '删除成功')).toBeVisible()
+  await other.close()
+
+  await signIn(page, 'manager', 'manager')
+  const tab = await openTab(page, REPORT_TAB)
+  await tab.locator('[data-key="memberDeleteStat"]').click()
+  await expectOnPage(page, LIST)
+  const cards = visiblePage(page).getByTestId('delete-card')
+  await expect(cards.filter({ hasText: '李芳' })).toHaveCount(1)
+  await cards.filter({ hasText: '李芳' }).click()
+  await expectOnPage(page, DETAIL)
+  const detail = visiblePage(page)
+  await expect(detail.getByTestId('detail-level')).toHaveText('银卡会员（9折）')
+  await expect(detail.getByTestId('detail-balance')).toHaveText('¥ 37.00')
+  await expect(detail.getByTestId('detail-points')).toHaveText('10')
+  // ¥229 recharged with ¥20 given, ¥212 spent by card; the store and the cashier who cancelled.
+  await expect(detail.locator('.delete-detail__row', { hasText: '充值金额' })).toContainText('¥ 249.00')
+  await expect(detail.locator('.delete-detail__row', { hasText: '消费金额' })).toContainText('¥ 212.00')
+  await expect(detail).toContainText('青禾小馆（旗舰店）')
+  await expect(detail).toContainText('王小收')
+  await shot(page, 'member-delete-detail-cancelled-now')
 })
 
 test('the detail opened without an id shows its empty state and logs no error', async ({ page, backend, consoleErrors }) => {

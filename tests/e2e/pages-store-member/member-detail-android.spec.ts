@@ -54,6 +54,9 @@ test.describe('member detail (android)', () => {
     // 刘芳: balance 481 from three recharges of 100 (10 besides each) and one of 151.
     const detail = await openDetail(page, 'm14')
     await expect(detail.getByTestId('total-recharge')).toHaveText('451元 ›')
+    // Nothing spent: the three gifts are its gift balance.
+    await expect(detail.locator('.mda__row', { hasText: '实充余额' })).toContainText('451元')
+    await expect(detail.locator('.mda__row', { hasText: '赠送余额' })).toContainText('30元')
     await shot(page, 'member-detail-android-seeded')
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)

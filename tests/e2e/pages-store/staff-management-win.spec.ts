@@ -78,8 +78,8 @@ test('win: a new account with its role; another account\'s reset signs it out el
   await staffRow(visiblePage(page), '王小收').click()
   await expectOnPage(page, STAFF_EDIT)
   const edit = visiblePage(page)
-  // Its login name does not end in its number: the number shows without a prefix.
-  await expect(edit.getByTestId('staff-account')).toHaveText('002')
+  // The store's prefix and its number, as the list shows it.
+  await expect(edit.getByTestId('staff-account')).toHaveText('qy1001002')
   await expect(footerButton(page, '删除')).toBeVisible()
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/staff-edit-win.png` })
@@ -98,8 +98,11 @@ test('win: a new account with its role; another account\'s reset signs it out el
 
   await page.goBack()
   await expectOnPage(page, STAFF_LIST)
+  // A login name that does not end in its number: the number shows without a prefix.
+  await backend.control.call('POST', 'staff-roles/login-name', { tenantId: 1001, userNo: '001', userName: 'manager' })
   await staffRow(visiblePage(page), '林青禾').click()
   await expectOnPage(page, STAFF_EDIT)
+  await expect(visiblePage(page).getByTestId('staff-account')).toHaveText('001')
   await expect(footerButton(page, '保存')).toBeVisible()
   await expect(footerButton(page, '重置密码')).toBeVisible()
   await expect(footerButton(page, '删除')).toHaveCount(0)

@@ -1,0 +1,167 @@
+// @vitest-environment node
+/**
+ * A member's card read from its own records: the balance split into paid and gift money, each
+ * consumption's parts, the points ledger and a cancellation's totals, for the seeded members and
+ * after a day played through the API.
+ */
+import { describe, expect, it } from 'vitest'
+import { seedMembers } from '../seed/members.ts'
+import { useSignedInBackend } from '../testHarness.ts'
+import { newIdempotencyKey as key } from '../testing.ts'
+import { consumptionSplitOver } from './memberStats.ts'
+
+const server = useSignedInBackend()
+const ORDER = 'o-1001-open'
+const STORE_NAME = '青禾小馆（旗舰店）'
+const MANAGER_NAME = '林青禾'
+const cents = (n: number): number => Math.round(n * 100) / 100
+
+interface MemberView {
+  balance: number
+  realBalance: number
+  giftBalance: number
+  points: number
+}
+interface PointsRow {
+  memberPhone: string
+  reason: string
+  dir: 'add' | 'sub'
+  points: number
+}
+interface Cancellation {
+  balance: number
+  points: number
+  memberTypeName: string
+  levelDiscount: number
+  rechargeTotal: number
+  consumeTotal: number
+  operateOrgName: string
+  operatorName: string
+}
+
+const shown = async (id: string): Promise<MemberView> => (await server.api<MemberView>('GET', `/rms/member/${id}?includeDeleted=true`)).json.data
+const pointsOf = async (phone: string): Promise<PointsRow[]> =>
+  (await server.api<PointsRow[]>('GET', `/rms/member-points-stat/list?keyword=${phone}`)).json.data.filter((r) => r.memberPhone === phone)
+const pointsSum = (rows: readonly PointsRow[]): number => rows.reduce((n, r) => n + (r.dir === 'add' ? r.points : -r.points), 0)
+const cancellation = async (id: string) => (await server.api<Cancellation | null>('GET', `/rms/member-delete-stat/detail?id=${id}`)).json.data
+
+describe('the seeded members, read from their records', () => {
+  it.each(seedMembers().map((m) => [m.id, m.phone] as const))('%s: paid and gift parts add up to the balance, the points ledger to the points', async (id, phone) => {
+    const m = await shown(id)
+    expect(m.realBalance).toBeGreaterThanOrEqual(0)
+    expect(m.giftBalance).toBeGreaterThanOrEqual(0)
+    expect(cents(m.realBalance + m.giftBalance)).toBe(m.balance)
+    expect(pointsSum(await pointsOf(phone))).toBe(m.points)
+  })
+
+  it('m2 recharged ¥229 with ¥20 gift and spent ¥212 from the paid part first: ¥17 paid and ¥20 gift are left', async () => {
+    expect(await shown('m2')).toMatchObject({ balance: 37, realBalance: 17, giftBalance: 20, points: 10 })
+  })
+
+  it('recharges were paid by methods the store has switched on, and name the person who took them', async () => {
+    const methods = (await server.api<{ payName: string }[]>('GET', '/rms/payment/list?scene=pay')).json.data.map((p) => p.payName)
+    for (const id of ['m1', 'm2', 'm3', 'm4', 'm5', 'm30']) {
+      const records = (await server.api<{ payName: string; operator: string }[]>('GET', `/rms/member/recharge/records?memberId=${id}`)).json.data
+      for (const r of records) {
+        expect(methods).toContain(r.payName)
+        expect(r.operator).toBe(MANAGER_NAME)
+      }
+    }
+  })
+
+  it("the cancelled members are the store's own: m30, with what it recharged, spent and held", async () => {
+    const list = (await server.api<{ list: { id: string }[]; total: number }>('GET', '/rms/member-delete-stat/list?pageNo=1&pageSize=200')).json.data
+    expect([list.list.map((d) => d.id), list.total]).toEqual([['m30'], 1])
+    expect(await cancellation('m30')).toMatchObject({
+      balance: 73,
+      points: 290,
+      memberTypeName: '金卡会员',
+      rechargeTotal: 73,
+      consumeTotal: 0,
+      operateOrgName: STORE_NAME,
+      operatorName: MANAGER_NAME,
+    })
+  })
+})
+
+describe('a cancellation records the member’s own totals', () => {
+  it('m2 cancelled: ¥229 + ¥20 gift recharged, ¥212 spent, ¥37 and 10 points held, its 9折 level and the store', async () => {
+    expect((await server.api('DELETE', '/rms/member/m2')).json.code).toBe(0)
+    expect(await cancellation('m2')).toEqual(
+      expect.objectContaining({ balance: 37, points: 10, memberTypeName: '银卡会员', levelDiscount: 9, rechargeTotal: 249, consumeTotal: 212, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME }),
+    )
+    expect(await shown('m2')).toMatchObject({ balance: 0, realBalance: 0, giftBalance: 0, points: 0 })
+    const rows = await pointsOf('13910007919')
+    expect(rows[0]).toMatchObject({ reason: 'cancelMember', dir: 'sub', points: 10 })
+    expect(pointsSum(rows)).toBe(0)
+  })
+})
+
+describe('a day played through the API', () => {
+  async function member(phone: string): Promise<string> {
+    const res = await server.api<string>('POST', '/rms/member/create', { name: '新会员', phone, levelId: 'l1', password: '246810' })
+    expect(res.json.code).toBe(0)
+    return res.json.data
+  }
+  async function rechargePackage(memberId: string): Promise<void> {
+    const [id] = (await server.control<string[]>('POST', 'recharge-promo/replace', {
+      tenantId: server.auth.tenantId,
+      promos: [{ title: '充100送10', periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 100, giveAmount: 10, givePoints: 20, status: 1 }],
+    })).body
+    const res = await server.post('/rms/member/recharge/create', { memberId, amount: 100, payMethod: 0, rechargeGiftId: id }, key())
+    expect(res.json.code).toBe(0)
+  }
+  const bill = (due: number) => server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due })
+  const payByCard = (memberId: string, amount: number, extra: Record<string, unknown> = {}) =>
+    server.post<{ settled: boolean }>('/rms/order/pay/member', { orderId: ORDER, memberId, amount, smallChange: 0, payPassword: '246810', memberDiscOn: false, ...extra }, key())
+
+  it('a card sale with points redeemed takes the paid part first; its consumption, the points ledger and the cancellation agree', async () => {
+    const id = await member('13700000911')
+    await rechargePackage(id)
+    expect(await shown(id)).toMatchObject({ balance: 110, realBalance: 100, giftBalance: 10, points: 20 })
+
+    // ¥106 less 10 points (¥1) is ¥105, paid by the card.
+    await bill(106)
+    const paid = await payByCard(id, 105, { pointsUsed: 10, pointsLockDisc: 1 })
+    expect(paid.json.data).toMatchObject({ settled: true })
+    expect(await shown(id)).toMatchObject({ balance: 5, realBalance: 0, giftBalance: 5, points: 10 })
+
+    const list = await server.api<{ list: { cardConsume: number; realConsume: number; giftConsume: number; operator: string }[] }>('GET', '/rms/consume-stat/list?pageNo=1&pageSize=20&keyword=13700000911')
+    expect(list.json.data.list).toEqual([expect.objectContaining({ cardConsume: 105, realConsume: 100, giftConsume: 5 })])
+    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+    const summary = await server.api<{ cardConsume: number; realConsume: number }>('GET', `/rms/consume-stat/summary?startDate=${today}&endDate=${today}`)
+    expect(summary.json.data).toMatchObject({ cardConsume: 105, realConsume: 100 })
+    const dayStart = Date.parse(`${today}T00:00:00+08:00`)
+    expect(consumptionSplitOver(server.backend.control.state(), server.auth.tenantId, dayStart, Date.now() + 1000)).toEqual({ card: 105, real: 100, gift: 5 })
+
+    const rows = await pointsOf('13700000911')
+    expect(rows.map((r) => [r.reason, r.dir, r.points])).toEqual([['redeem', 'sub', 10], ['rechargeGift', 'add', 20]])
+
+    expect((await server.api('DELETE', `/rms/member/${id}`)).json.code).toBe(0)
+    expect(await cancellation(id)).toMatchObject({ balance: 5, points: 10, memberTypeName: '普通会员', rechargeTotal: 110, consumeTotal: 105, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME })
+    expect(pointsSum(await pointsOf('13700000911'))).toBe(0)
+  })
+
+  it('a card payment cancelled gives back the parts it took', async () => {
+    const id = await member('13700000912')
+    await rechargePackage(id)
+    await bill(300)
+    expect((await payByCard(id, 105)).json.data).toMatchObject({ settled: false })
+    expect(await shown(id)).toMatchObject({ realBalance: 0, giftBalance: 5 })
+    const payment = (await server.control<{ payments: { paymentId: string }[] }>('GET', `order/state?tenantId=${server.auth.tenantId}&orderId=${ORDER}`)).body.payments[0]
+    expect((await server.post('/rms/order/pay/cancel', { orderId: ORDER, paymentId: payment?.paymentId }, key())).json.code).toBe(0)
+    expect(await shown(id)).toMatchObject({ balance: 110, realBalance: 100, giftBalance: 10 })
+  })
+
+  it('a revoked package recharge takes its gift and points back', async () => {
+    const id = await member('13700000913')
+    await rechargePackage(id)
+    const detail = await server.api<{ record: { id: string } }>('GET', `/rms/member/recharge/revoke-detail?memberId=${id}`)
+    expect((await server.post('/rms/member/recharge/revoke', { memberId: id, rechargeId: detail.json.data.record.id, reason: '顾客退款' }, key())).json.code).toBe(0)
+    expect(await shown(id)).toMatchObject({ balance: 0, realBalance: 0, giftBalance: 0, points: 0 })
+    const rows = await pointsOf('13700000913')
+    expect(rows.map((r) => [r.reason, r.dir, r.points])).toEqual([['rechargeRefund', 'sub', 20], ['rechargeGift', 'add', 20]])
+    const records = (await server.api<{ operator: string }[]>('GET', `/rms/member/recharge/records?memberId=${id}`)).json.data
+    expect(records.map((r) => r.operator)).toEqual([MANAGER_NAME, MANAGER_NAME])
+  })
+})
