@@ -8,6 +8,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
+import { seedBook } from '../seed/dayBook.ts'
 
 const server = useSignedInBackend()
 
@@ -120,8 +121,10 @@ describe("today's dish sales and table figures", () => {
     expect(seen.tables.turnoverRate).toBe(money(((64 - 12) * 100) / 12))
     expect(seen.byAmount).toHaveLength(50)
     expect(seen.byAmount.map((r) => r.amount)).toEqual([...seen.byAmount.map((r) => r.amount)].sort((a, b) => b - a))
-    // Each spec sells on its own row.
-    expect((await seen.dish('酸菜鱼')).map((r) => r.dishName).sort()).toEqual(['酸菜鱼(大份)', '酸菜鱼(家庭装)', '酸菜鱼(小份)'])
+    // Each spec the day's orders sold sells on its own row.
+    const specs = new Set(seedBook(shanghaiDate(), shanghaiDate(), 1).flatMap((o) => o.lines.filter((l) => l.dishId === 'd-fish').map((l) => `酸菜鱼(${l.spec})`)))
+    expect(specs.size).toBeGreaterThan(1)
+    expect((await seen.dish('酸菜鱼')).map((r) => r.dishName).sort()).toEqual([...specs].sort())
   })
 
   it('move by exactly a table order paid and a portion of it refunded, the same everywhere', async () => {
