@@ -339,3 +339,69 @@ describe("the sales data is the book's day", () => {
     expect(now.find((k) => k.label === '新增会员数')!.delta).toBe(1)
   })
 })
+
+describe('a seeded order refunded on the running backend', () => {
+  const d = () => today()
+  const report = () => `dateType=today&startDate=${d()}&endDate=${d()}`
+  /** A seeded table order of today as its record reads back, with one portion of its first line refunded. */
+  function refundedSeed(refundedBefore: boolean, withDish = true): SoldOrder {
+    const o = seedBook(d(), d(), 1).find((x) => x.source === 'table' && x.refund === 0 && !x.credit)!
+    const pay = o.payments[0]!
+    return order(o.id, Date.now() - 60_000, {
+      orderNo: o.orderNo,
+      dinerCount: o.dinerCount,
+      originalAmount: o.original,
+      paidAmount: o.paid,
+      refundedAmount: 10,
+      payments: [{ payCode: pay.payCode, payName: pay.payName, amount: money(pay.amount - 10), refunded: 10 }],
+      lines: o.lines.map((l, i) => ({ dishId: withDish ? l.dishId : '', dishName: l.dishName, spec: l.spec, categoryId: withDish ? l.categoryId : '', categoryName: '', count: l.count, refundedCount: i === 0 ? 1 : 0, amount: l.amount })),
+      seeded: { refundedBefore },
+    })
+  }
+  const refunds = async () => (await server.api<{ kind: string; count: number; amount: number }[]>('GET', `/rms/data/sensitive-trades/summary?${report()}`)).json.data.find((t) => t.kind === 'refund')!
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('refunded before the start %s: its refund counts once more in money, its order %i more time', async (refundedBefore, more) => {
+    const before = await refunds()
+    sold.set(tenant(), [refundedSeed(refundedBefore)])
+    expect(await refunds()).toEqual({ kind: 'refund', count: before.count + more, amount: money(before.amount + 10) })
+  })
+
+  it.each([
+    ['its dish id', true],
+    ['its dish named only', false],
+  ])("comes off its own dish's row, found by %s, also under the dish's category", async (_by, withDish) => {
+    const seed = refundedSeed(false)
+    const line = seed.lines[0]!
+    type Rank = { dishId: string; dishName: string; count: number; amount: number }[]
+    const rank = async (extra: string) =>
+      (await server.api<Rank>('GET', `/rms/data/dish-sales/rank?${report()}&keyword=${encodeURIComponent(line.dishName)}&sortBy=count&limit=50${extra}`)).json.data
+    const summary = async () => (await server.api<{ salesAmount: number; salesCount: number }>('GET', `/rms/data/dish-sales/summary?${report()}&cashierRank=true&categoryIds=${line.categoryId}`)).json.data
+    const mine = (rows: Rank) => rows.find((r) => r.dishId === line.dishId && r.dishName === (line.spec ? `${line.dishName}(${line.spec})` : line.dishName))
+    const [rowsBefore, categoryBefore] = [await rank(''), await summary()]
+    sold.set(tenant(), [refundedSeed(false, withDish)])
+    const [rowsAfter, categoryAfter] = [await rank(''), await summary()]
+    expect(mine(rowsAfter)).toMatchObject({ count: mine(rowsBefore)!.count - 1, amount: money(mine(rowsBefore)!.amount - 10) })
+    expect(rowsAfter.filter((r) => !r.dishId || r.count < 0 || r.amount < 0)).toEqual([])
+    expect(rowsAfter).toHaveLength(rowsBefore.length)
+    expect(categoryAfter).toEqual({ ...categoryBefore, salesAmount: money(categoryBefore.salesAmount - 10), salesCount: categoryBefore.salesCount - 1 })
+  })
+})
+
+describe('a table order opened one day and settled the next', () => {
+  it('counts its opening for the day it was opened, its check for the day it was settled', async () => {
+    type Row = { tableName: string; openTableCount: number; orderCount: number }
+    const read = async (day: string) => {
+      const rows = (await server.api<Row[]>('GET', `/rms/data/table/by-table?dateType=custom&startDate=${day}&endDate=${day}`)).json.data
+      const a1 = rows.find((r) => r.tableName === 'A1')!
+      return { opened: a1.openTableCount, checks: a1.orderCount }
+    }
+    const yesterday = shanghaiDate(Date.now() - 24 * HOUR)
+    const before = { today: await read(today()), yesterday: await read(yesterday) }
+    sold.set(tenant(), [order('ov1', Date.now() - 60_000, { openedAt: Date.parse(`${yesterday}T20:00:00+08:00`) })])
+    expect(await read(today())).toEqual({ opened: before.today.opened, checks: before.today.checks + 1 })
+    expect(await read(yesterday)).toEqual({ opened: before.yesterday.opened + 1, checks: before.yesterday.checks })
+  })
+})
