@@ -5,6 +5,7 @@ import { callApi, loginAs } from '../testing.ts'
 import { registerJoinedMembers, registerRecharges, registerSoldOrders, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 import { seedClearings } from '../seed/shiftSplit.ts'
 import { seedBook } from '../seed/dayBook.ts'
+import { seedDay } from '../seed/storeHistory.ts'
 import { SEED_PAYMENT_METHODS } from '../seed/members.ts'
 import { SEED_STORES } from '../seed/stores.ts'
 import { emptyDiscountTally, tallyDiscounts } from '../seed/orderDiscounts.ts'
@@ -99,7 +100,9 @@ describe("today's figures follow the running backend's sales", () => {
     const seen = await todays()
     expect(seen.orders).toEqual([126, 126, 126, 126])
     expect(seen.income).toEqual(Array(6).fill(8650.5))
-    expect(seen.revenue).toEqual([9302, 9302, 9302])
+    // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off.
+    const day = seedDay(today(), today(), 1)
+    expect(seen.revenue).toEqual(Array(3).fill(Math.round((8650.5 + day.discount + day.wipe) * 100) / 100))
     // Today's shifts hand over the day's takings between them, with the credit they cleared.
     expect(seen.handover).toBe(Math.round((8650.5 + seedClearings(today(), today(), 1).amount) * 100) / 100)
   })
