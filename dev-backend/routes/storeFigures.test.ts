@@ -277,7 +277,7 @@ function bookPayments(scale: number, inStoreOnly: boolean): Record<string, { cou
 }
 
 const byName = (page: SalesPage) => Object.fromEntries(page.payments.details.map((p) => [p.payName, { count: p.count, amount: p.amount }]))
-const STORE_METHODS = SEED_PAYMENT_METHODS.filter((m) => !m.off).map((m) => m.payName)
+const STORE_METHODS = SEED_PAYMENT_METHODS.filter((m) => m.status === 1).map((m) => m.payName)
 
 describe("the sales data is the book's day", () => {
   const sales = async () => (await server.api<SalesPage>('GET', '/rms/bi/sales/page?dateType=today')).json.data

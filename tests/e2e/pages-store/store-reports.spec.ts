@@ -17,7 +17,7 @@ const TRADES = 'pages-store/sensitive-trades/index'
 const BILL_PATH = '/rms/data/store-bill/summary'
 
 /** The store's own payment methods in use. */
-const STORE_METHODS = SEED_PAYMENT_METHODS.filter((m) => !m.off).map((m) => m.payName)
+const STORE_METHODS = SEED_PAYMENT_METHODS.filter((m) => m.status === 1).map((m) => m.payName)
 
 async function open(page: Page, backend: BackendFixture, label: string, route: string): Promise<Locator> {
   await backend.control.call('POST', 'biz-settings', { tenantId: LITE, settleHour: 5 })
