@@ -213,6 +213,29 @@ describe('the table rates count the tables in service over the days of the windo
   })
 })
 
+describe("a live order's discounts on the sales data, by its record", () => {
+  type Item = { discountType: string; count: number; amount: number }
+  const rows = async () => {
+    const page = await get<{ discount: { items: Item[]; totalDiscount: number } }>('/rms/bi/sales/page?dateType=today')
+    return { total: page.discount.totalDiscount, ...Object.fromEntries(page.discount.items.map((d) => [d.discountType, { count: d.count, amount: d.amount }])) } as Record<string, { count: number; amount: number }> & { total: number }
+  }
+
+  it('puts a whole-order discount under the marketing activities, the total with it', async () => {
+    const before = await rows()
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 2 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    const orderId = added.json.data.orderId
+    const worth = (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.remainAmount
+    expect((await server.api('POST', '/rms/order/whole-discount/save', { orderId, value: 9, noDiscount: 0, noSpecials: 0, noMeal: 0, remark: '' })).json.code).toBe(0)
+    const due = (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.remainAmount
+    expect(due).toBeLessThan(worth)
+    expect((await server.post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, key())).json.code).toBe(0)
+    const after = await rows()
+    expect(after.activity).toEqual({ count: before.activity!.count + 1, amount: money(before.activity!.amount + worth - due) })
+    expect([after.member, after.reduction, after.wipe]).toEqual([before.member, before.reduction, before.wipe])
+    expect(after.total).toBe(money(before.total + worth - due))
+  })
+})
+
 describe("the sensitive operations are the orders' own records", () => {
   type Trade = { kind: string; count: number; amount: number }
   async function trades(): Promise<Record<string, { count: number; amount: number }>> {
