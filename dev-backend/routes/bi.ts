@@ -7,7 +7,8 @@ import { ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import type { BackendState } from '../state.ts'
 import { biDateQuery, biTrendQuery, type BiDateQuery, type TrendCompare, type TrendMetric } from '../schemas/bi.ts'
-import { DISCOUNT_KINDS, ORDER_SOURCES } from '../seed/storeHistory.ts'
+import { ORDER_SOURCES } from '../seed/storeHistory.ts'
+import { DISCOUNT_ROWS } from '../seed/orderDiscounts.ts'
 import { dayWindow, dineSplit, figuresOver, liveOf, shanghaiMs, spanWindow, type FigureWindow, type Figures, type Live } from './storeFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { tableBookOf, tableTotals } from './tableFigures.ts'
@@ -81,9 +82,8 @@ export function windowOf(query: BiDateQuery, settleTime: string | undefined, now
   return spanWindow(shanghaiMs(bizStart), shanghaiMs(bizEnd) + 60_000)
 }
 
-function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, live = liveOf(state, user.store.tenantId)) {
+function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, live = liveOf(state, user.store.tenantId), window = windowOf(query, bizSettingsOf(state, user.store.tenantId).settleTime)) {
   const settle = bizSettingsOf(state, user.store.tenantId).settleTime
-  const window = windowOf(query, settle)
   const fig = figuresOver(live, user.store.salesScale, window)
   const split = dineSplit(fig)
   const tables = tableTotals(tableBookOf(state, user.store.tenantId, live, user.store.salesScale, window))
@@ -104,21 +104,33 @@ function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, li
   }
 }
 
-function kpiItems(user: SignedInUser, query: BiDateQuery, state: BackendState) {
-  const f = figures(user, query, state)
+/** The window of the same length just before `w`: a day's is the day before, a week's the week before. */
+export function previousWindow(w: FigureWindow): FigureWindow {
+  return { from: w.from - (w.to - w.from), to: w.from }
+}
+
+function kpiValues(f: ReturnType<typeof figures>) {
   // The revenue (营业额): the orders' worth before discounts, refunds left out.
   const revenue = money(f.income + f.discount)
   return [
-    { label: '新增会员数', value: f.fig.newMembers, valueType: 'count', delta: 2 },
+    { label: '新增会员数', value: f.fig.newMembers, valueType: 'count' },
     // Money the members paid in by recharges (revokes taken back), not what their cards spent.
-    { label: '会员收入', value: f.fig.recharge.amount, valueType: 'amount', delta: 120 },
-    { label: '消费人数', value: f.guestCount, valueType: 'count', delta: 11 },
-    { label: '开台数', value: f.openTables, valueType: 'count', delta: 3 },
-    { label: '平均开台率', value: f.openRate, valueType: 'rate', delta: 1.5 },
-    { label: '平均翻台率', value: f.turnoverRate, valueType: 'rate', delta: -2.1 },
-    { label: '结账单均价', value: money(revenue / Math.max(1, f.orderCount)), valueType: 'amount', delta: 0.8 },
-    { label: '人均消费', value: money(revenue / Math.max(1, f.guestCount)), valueType: 'amount', delta: -0.4 },
+    { label: '会员收入', value: f.fig.recharge.amount, valueType: 'amount' },
+    { label: '消费人数', value: f.guestCount, valueType: 'count' },
+    { label: '开台数', value: f.openTables, valueType: 'count' },
+    { label: '平均开台率', value: f.openRate, valueType: 'rate' },
+    { label: '平均翻台率', value: f.turnoverRate, valueType: 'rate' },
+    { label: '结账单均价', value: money(revenue / Math.max(1, f.orderCount)), valueType: 'amount' },
+    { label: '人均消费', value: money(revenue / Math.max(1, f.guestCount)), valueType: 'amount' },
   ]
+}
+
+/** The indicators of the query's window, each with its change from the window before (`previousWindow`). */
+function kpiItems(user: SignedInUser, query: BiDateQuery, state: BackendState) {
+  const live = liveOf(state, user.store.tenantId)
+  const window = windowOf(query, bizSettingsOf(state, user.store.tenantId).settleTime)
+  const before = kpiValues(figures(user, query, state, live, previousWindow(window)))
+  return kpiValues(figures(user, query, state, live, window)).map((item, i) => ({ ...item, delta: money(item.value - (before[i]?.value ?? 0)) }))
 }
 
 const METRIC: Record<TrendMetric, (f: Figures) => number> = {
@@ -358,8 +370,9 @@ export const biArea: ApiArea = {
             bizStart: f.bizStart,
             bizEnd: f.bizEnd,
           },
+          // The android screen's table is the in-store orders' checkouts (店内结账方式构成); the win ring splits the whole income.
           payments: {
-            details: fig.payments.map((p) => ({
+            details: (user.store.storeFlag === 'lite' ? fig.dinePayments : fig.payments).map((p) => ({
               payType: p.payCode,
               payName: p.payName,
               count: p.count,
@@ -368,11 +381,8 @@ export const biArea: ApiArea = {
             })),
           },
           discount: {
-            items: [
-              ...DISCOUNT_KINDS.map(({ share, ...row }) => ({ ...row, count: Math.round(fig.orderCount * share * 0.3), amount: money((fig.discount - fig.reduce) * share) })),
-              { discountType: 'reduction', discountName: '满减', count: Math.round(fig.orderCount * 0.05), amount: fig.reduce },
-              { discountType: 'wipe', discountName: '抹零', count: Math.round(fig.orderCount * 0.2), amount: fig.wipe },
-            ],
+            // Each kind counts the orders that had it, with their money: the rows add up to the total.
+            items: DISCOUNT_ROWS.map(({ kind, discountType, discountName }) => ({ discountType, discountName, ...fig.discounts[kind] })),
             totalDiscount: f.discount,
           },
           credit: { creditAmount: fig.creditAmount, creditCount: fig.creditCount },

@@ -8,12 +8,12 @@ import { addDays, isoDate, shanghaiNow } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import type { BackendState } from '../state.ts'
 import { diningOf, storeTime } from './dining.ts'
-import { seedDishDay, soldDishes, SOLD_DISH_COUNT } from '../seed/dishSales.ts'
+import { benchDishDay, seedDishDay, soldDishes, SOLD_DISH_COUNT } from '../seed/dishSales.ts'
 import { centsOf, shareOut, yuanOf } from '../seed/shares.ts'
 import { setTableStoreSize, tableBookOf, tableTotals, type TableBook, type TableFigure } from './tableFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { businessWindow, dayWindow, figuresOver, liveOf, seededParts, unitsIn, type FigureWindow, type Figures } from './storeFigures.ts'
-import type { SaleSource } from './salesBook.ts'
+import type { SaleSource, SoldLine } from './salesBook.ts'
 import {
   dishRankQuery,
   dishSalesQuery,
@@ -101,6 +101,16 @@ interface DishFigure {
 /** A dish's name as the ranking shows it: each spec on its own. */
 const shownName = (name: string, spec: string): string => (spec ? `${name}(${spec})` : name)
 
+/** The menu's dishes by name and spec, for a sold line that came without its dish. */
+const MENU_DISHES = new Map(soldDishes().map((d) => [`${d.dishName}\u0000${d.spec}`, d]))
+
+/** A sold line with its dish: one recorded without a dish id is the menu's dish of its name and spec, so its refund comes off that dish's row. */
+function soldDishOf(l: SoldLine): SoldLine {
+  if (l.dishId) return l
+  const dish = MENU_DISHES.get(`${l.dishName}\u0000${l.spec}`) ?? MENU_DISHES.get(`${l.dishName}\u0000`)
+  return dish ? { ...l, dishId: dish.dishId, spec: dish.spec, categoryId: l.categoryId || dish.categoryId } : l
+}
+
 /**
  * The dishes of the window: the seeded days' dish sales plus the dishes of the orders settled
  * since the start, each order's dishes sharing what it took in after its refunds (so the
@@ -121,20 +131,21 @@ function dishFigures(user: SignedInUser, state: BackendState, q: DishSalesQuery 
     row.cents += cents
     rows.set(key, row)
   }
-  const dishes = soldDishes(stateOf(state).rankSize)
+  // A bench store ranks more dishes than the menu sells: its days are spread over them instead.
+  const rankSize = stateOf(state).rankSize
+  const bench = rankSize > SOLD_DISH_COUNT ? soldDishes(rankSize) : undefined
   for (const part of seededParts(window, live.clock, user.store.salesScale)) {
-    const day = seedDishDay(part.day, dishes)
+    const day = bench ? benchDishDay(part.day, bench) : seedDishDay(part.orders)
     const whole = part.before === 0 && part.upTo === 1
     for (const source of Object.keys(DISH_SOURCE_OF) as SaleSource[]) {
       const of = day.filter((r) => r.source === source)
       // A part of a day shares the part's portions and income by the day's dishes.
       const take = (units: number[], total: number): number[] => (whole ? units : shareOut(unitsIn(total, part), units))
       const counts = take(of.map((r) => r.count), of.reduce((s, r) => s + r.count, 0))
-      const cents = take(of.map((r) => r.cents), centsOf(part.day.income[source]))
+      const cents = take(of.map((r) => r.cents), of.reduce((s, r) => s + r.cents, 0))
       of.forEach((r, i) => {
-        const dish = dishes[r.dish]!
-        const name = shownName(dish.dishName, dish.spec)
-        if (wanted(source, dish.categoryId, name)) add(dish.dishId, dish.spec, name, counts[i] ?? 0, cents[i] ?? 0)
+        const name = shownName(r.dishName, r.spec)
+        if (wanted(source, r.categoryId, name)) add(r.dishId, r.spec, name, counts[i] ?? 0, cents[i] ?? 0)
       })
     }
   }
@@ -149,11 +160,12 @@ function dishFigures(user: SignedInUser, state: BackendState, q: DishSalesQuery 
   }
   // A seeded order's sales are in the history already; a refund booked on it since comes off its dishes.
   for (const o of fig.seededRefunds) {
-    const back = o.lines.map((l) => l.refundedCount)
+    const lines = o.lines.map(soldDishOf)
+    const back = lines.map((l) => l.refundedCount)
     // Money given back without a dish comes off every dish of the order by its worth.
     const byDish = back.some((n) => n > 0)
-    const cents = shareOut(centsOf(o.refundedAmount), o.lines.map((l, i) => (byDish ? (l.count > 0 ? (l.amount * back[i]!) / l.count : 0) : l.amount)))
-    o.lines.forEach((l, i) => {
+    const cents = shareOut(centsOf(o.refundedAmount), lines.map((l, i) => (byDish ? (l.count > 0 ? (l.amount * back[i]!) / l.count : 0) : l.amount)))
+    lines.forEach((l, i) => {
       const name = shownName(l.dishName, l.spec)
       if ((back[i]! > 0 || cents[i]) && wanted(o.source, l.categoryId, name)) add(l.dishId, l.spec, name, -back[i]!, -(cents[i] ?? 0))
     })

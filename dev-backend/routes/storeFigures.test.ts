@@ -4,6 +4,11 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 import { registerJoinedMembers, registerRecharges, registerSoldOrders, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 import { seedClearings } from '../seed/shiftSplit.ts'
+import { seedBook } from '../seed/dayBook.ts'
+import { seedDay } from '../seed/storeHistory.ts'
+import { SEED_PAYMENT_METHODS } from '../seed/members.ts'
+import { SEED_STORES } from '../seed/stores.ts'
+import { emptyDiscountTally, tallyDiscounts } from '../seed/orderDiscounts.ts'
 
 const server = useSignedInBackend()
 
@@ -95,7 +100,9 @@ describe("today's figures follow the running backend's sales", () => {
     const seen = await todays()
     expect(seen.orders).toEqual([126, 126, 126, 126])
     expect(seen.income).toEqual(Array(6).fill(8650.5))
-    expect(seen.revenue).toEqual([9302, 9302, 9302])
+    // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off.
+    const day = seedDay(today(), today(), 1)
+    expect(seen.revenue).toEqual(Array(3).fill(Math.round((8650.5 + day.discount + day.wipe) * 100) / 100))
     // Today's shifts hand over the day's takings between them, with the credit they cleared.
     expect(seen.handover).toBe(Math.round((8650.5 + seedClearings(today(), today(), 1).amount) * 100) / 100)
   })
@@ -240,5 +247,164 @@ describe('the lite store under a settle time', () => {
     expect([bill.settledCount, bill.incomeAmt]).toEqual([summary.sales.orderCount, summary.sales.income])
     // The store's share of the flagship's day, with the order sold on it.
     expect(summary.sales.orderCount).toBeGreaterThan(1)
+  })
+})
+
+// ---- the book's day on the sales data, kind by kind ---------------------------------------------
+
+interface SalesPage {
+  summary: { income: number; dineInIncome: number; orderCount: number }
+  payments: { details: { payType: number; payName: string; count: number; amount: number }[] }
+  discount: { items: { discountType: string; discountName: string; count: number; amount: number }[]; totalDiscount: number }
+  credit: { creditAmount: number; creditCount: number }
+}
+
+const money = (n: number) => Math.round(n * 100) / 100
+const sumOf = <T,>(rows: readonly T[], of: (r: T) => number) => money(rows.reduce((s, r) => s + of(r), 0))
+
+/** The book's payments of today summed by method, in-store only or all. */
+function bookPayments(scale: number, inStoreOnly: boolean): Record<string, { count: number; amount: number }> {
+  const out: Record<string, { count: number; amount: number }> = {}
+  for (const o of seedBook(today(), today(), scale)) {
+    if (inStoreOnly && o.source === 'platform') continue
+    for (const p of o.payments) {
+      const row = (out[p.payName] ??= { count: 0, amount: 0 })
+      row.count += 1
+      row.amount = money(row.amount + p.amount - p.refunded)
+    }
+  }
+  return out
+}
+
+const byName = (page: SalesPage) => Object.fromEntries(page.payments.details.map((p) => [p.payName, { count: p.count, amount: p.amount }]))
+const STORE_METHODS = SEED_PAYMENT_METHODS.filter((m) => m.status === 1).map((m) => m.payName)
+
+describe("the sales data is the book's day", () => {
+  const sales = async () => (await server.api<SalesPage>('GET', '/rms/bi/sales/page?dateType=today')).json.data
+
+  it("splits the payments by the store's own methods, each the book's payments of it; the android table the in-store orders only", async () => {
+    const win = await sales()
+    expect(byName(win)).toEqual(bookPayments(1, false))
+    expect(win.payments.details.map((p) => p.payName).filter((n) => !STORE_METHODS.includes(n))).toEqual([])
+    const login = await loginAs(server.backend.apiBase, 'lite')
+    const lite = { token: login.accessToken, tenantId: login.tenantId }
+    const android = (await callApi<SalesPage>(server.backend.apiBase, 'GET', '/rms/bi/sales/page?dateType=today&bizDay=1', lite)).json.data
+    const scale = SEED_STORES.find((s) => s.tenantId === lite.tenantId)!.salesScale
+    expect(byName(android)).toEqual(bookPayments(scale, true))
+    expect(android.payments.details.map((p) => p.payName)).not.toContain('美团收款')
+    expect(sumOf(android.payments.details, (p) => p.amount)).toBe(android.summary.dineInIncome)
+    // A live takeaway order is in the whole split, never in the in-store one.
+    sold.set(lite.tenantId, [order('lt1', Date.now() - 60_000, { source: 'platform', payments: [{ payCode: 50, payName: '美团收款', amount: 100, refunded: 0 }] })])
+    const again = (await callApi<SalesPage>(server.backend.apiBase, 'GET', '/rms/bi/sales/page?dateType=today&bizDay=1', lite)).json.data
+    expect(byName(again)).toEqual(byName(android))
+  })
+
+  it('counts each discount row as the orders of its kind, with their money, and a live order under the kinds its record gives', async () => {
+    const tally = emptyDiscountTally()
+    for (const o of seedBook(today(), today(), 1)) tallyDiscounts(tally, o)
+    const rows = (page: SalesPage) => Object.fromEntries(page.discount.items.map((d) => [d.discountType, { count: d.count, amount: d.amount }]))
+    const before = await sales()
+    expect(rows(before)).toEqual({
+      member: { count: tally.member.count, amount: tally.member.cents / 100 },
+      activity: { count: tally.activity.count, amount: tally.activity.cents / 100 },
+      reduction: { count: tally.reduction.count, amount: tally.reduction.cents / 100 },
+      wipe: { count: tally.wipe.count, amount: tally.wipe.cents / 100 },
+    })
+    // A full reduction is ¥30 an order; the wipe counts the orders that had one.
+    expect(rows(before).reduction!.amount).toBe(30 * rows(before).reduction!.count)
+    expect(sumOf(before.discount.items, (d) => d.amount)).toBe(before.discount.totalDiscount)
+    // A live order without a breakdown: its discount is an activity's, its wipe a wipe.
+    sold.set(tenant(), [order('d1', Date.now() - 60_000)])
+    const after = await sales()
+    expect(rows(after).activity).toEqual({ count: rows(before).activity!.count + 1, amount: money(rows(before).activity!.amount + 8) })
+    expect(rows(after).wipe).toEqual({ count: rows(before).wipe!.count + 1, amount: money(rows(before).wipe!.amount + 2) })
+    expect(rows(after).member).toEqual(rows(before).member)
+    expect(sumOf(after.discount.items, (d) => d.amount)).toBe(after.discount.totalDiscount)
+  })
+
+  it('takes credit from the orders put on it: the 挂账 row of the split, and a live order paid on credit', async () => {
+    const credit = seedBook(today(), today(), 1).filter((o) => o.credit)
+    const before = await sales()
+    expect(before.credit).toEqual({ creditAmount: sumOf(credit, (o) => o.paid - o.refund), creditCount: credit.length })
+    expect(byName(before)['挂账']).toEqual({ count: before.credit.creditCount, amount: before.credit.creditAmount })
+    sold.set(tenant(), [order('cr1', Date.now() - 60_000, { payments: [{ payCode: 101, payName: '挂账', amount: 100, refunded: 0 }] })])
+    const after = await sales()
+    expect(after.credit).toEqual({ creditAmount: money(before.credit.creditAmount + 100), creditCount: before.credit.creditCount + 1 })
+    expect(byName(after)['挂账']).toEqual({ count: after.credit.creditCount, amount: after.credit.creditAmount })
+  })
+
+  it("answers each indicator's change as the difference from the day before", async () => {
+    sold.set(tenant(), [order('k1', Date.now() - 60_000, { dinerCount: 5 })])
+    joined.set(tenant(), [{ memberId: 'm-k', levelId: 'l1', at: Date.now() - 60_000 }])
+    const items = async (dateType: string) => (await server.api<{ items: { label: string; value: number; delta: number }[] }>('GET', `/rms/bi/home/kpi?dateType=${dateType}`)).json.data.items
+    const [now, before] = [await items('today'), await items('yesterday')]
+    expect(now.map((k) => [k.label, k.delta])).toEqual(now.map((k, i) => [k.label, money(k.value - before[i]!.value)]))
+    expect(now.find((k) => k.label === '新增会员数')!.delta).toBe(1)
+  })
+})
+
+describe('a seeded order refunded on the running backend', () => {
+  const d = () => today()
+  const report = () => `dateType=today&startDate=${d()}&endDate=${d()}`
+  /** A seeded table order of today as its record reads back, with one portion of its first line refunded. */
+  function refundedSeed(refundedBefore: boolean, withDish = true): SoldOrder {
+    const o = seedBook(d(), d(), 1).find((x) => x.source === 'table' && x.refund === 0 && !x.credit)!
+    const pay = o.payments[0]!
+    return order(o.id, Date.now() - 60_000, {
+      orderNo: o.orderNo,
+      dinerCount: o.dinerCount,
+      originalAmount: o.original,
+      paidAmount: o.paid,
+      refundedAmount: 10,
+      payments: [{ payCode: pay.payCode, payName: pay.payName, amount: money(pay.amount - 10), refunded: 10 }],
+      lines: o.lines.map((l, i) => ({ dishId: withDish ? l.dishId : '', dishName: l.dishName, spec: l.spec, categoryId: withDish ? l.categoryId : '', categoryName: '', count: l.count, refundedCount: i === 0 ? 1 : 0, amount: l.amount })),
+      seeded: { refundedBefore },
+    })
+  }
+  const refunds = async () => (await server.api<{ kind: string; count: number; amount: number }[]>('GET', `/rms/data/sensitive-trades/summary?${report()}`)).json.data.find((t) => t.kind === 'refund')!
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('refunded before the start %s: its refund counts once more in money, its order %i more time', async (refundedBefore, more) => {
+    const before = await refunds()
+    sold.set(tenant(), [refundedSeed(refundedBefore)])
+    expect(await refunds()).toEqual({ kind: 'refund', count: before.count + more, amount: money(before.amount + 10) })
+  })
+
+  it.each([
+    ['its dish id', true],
+    ['its dish named only', false],
+  ])("comes off its own dish's row, found by %s, also under the dish's category", async (_by, withDish) => {
+    const seed = refundedSeed(false)
+    const line = seed.lines[0]!
+    type Rank = { dishId: string; dishName: string; count: number; amount: number }[]
+    const rank = async (extra: string) =>
+      (await server.api<Rank>('GET', `/rms/data/dish-sales/rank?${report()}&keyword=${encodeURIComponent(line.dishName)}&sortBy=count&limit=50${extra}`)).json.data
+    const summary = async () => (await server.api<{ salesAmount: number; salesCount: number }>('GET', `/rms/data/dish-sales/summary?${report()}&cashierRank=true&categoryIds=${line.categoryId}`)).json.data
+    const mine = (rows: Rank) => rows.find((r) => r.dishId === line.dishId && r.dishName === (line.spec ? `${line.dishName}(${line.spec})` : line.dishName))
+    const [rowsBefore, categoryBefore] = [await rank(''), await summary()]
+    sold.set(tenant(), [refundedSeed(false, withDish)])
+    const [rowsAfter, categoryAfter] = [await rank(''), await summary()]
+    expect(mine(rowsAfter)).toMatchObject({ count: mine(rowsBefore)!.count - 1, amount: money(mine(rowsBefore)!.amount - 10) })
+    expect(rowsAfter.filter((r) => !r.dishId || r.count < 0 || r.amount < 0)).toEqual([])
+    expect(rowsAfter).toHaveLength(rowsBefore.length)
+    expect(categoryAfter).toEqual({ ...categoryBefore, salesAmount: money(categoryBefore.salesAmount - 10), salesCount: categoryBefore.salesCount - 1 })
+  })
+})
+
+describe('a table order opened one day and settled the next', () => {
+  it('counts its opening for the day it was opened, its check for the day it was settled', async () => {
+    type Row = { tableName: string; openTableCount: number; orderCount: number }
+    const read = async (day: string) => {
+      const rows = (await server.api<Row[]>('GET', `/rms/data/table/by-table?dateType=custom&startDate=${day}&endDate=${day}`)).json.data
+      const a1 = rows.find((r) => r.tableName === 'A1')!
+      return { opened: a1.openTableCount, checks: a1.orderCount }
+    }
+    const yesterday = shanghaiDate(Date.now() - 24 * HOUR)
+    const before = { today: await read(today()), yesterday: await read(yesterday) }
+    sold.set(tenant(), [order('ov1', Date.now() - 60_000, { openedAt: Date.parse(`${yesterday}T20:00:00+08:00`) })])
+    expect(await read(today())).toEqual({ opened: before.today.opened, checks: before.today.checks + 1 })
+    expect(await read(yesterday)).toEqual({ opened: before.yesterday.opened + 1, checks: before.yesterday.checks })
   })
 })

@@ -4,9 +4,12 @@
  * figures read answers from here, so one figure is the same on every screen that shows it
  * for the same window.
  */
-import { datesOf, MEMBER_CARD, seedDay, TRADES_PER_DAY, type SaleSourceKey, type SalesTotals, type SeedDay } from '../seed/storeHistory.ts'
+import { datesOf, MEMBER_CARD, seedDay, SENSITIVE_KINDS, type SaleSourceKey, type SalesTotals, type SeedDay, type SensitiveKind } from '../seed/storeHistory.ts'
+import { BOOK_CREDIT, seedBook, type BookOrder } from '../seed/dayBook.ts'
 import { dateOfMs, soldBefore, type SeedClock } from '../seed/daySpread.ts'
+import { DISCOUNT_ROWS, emptyDiscountTally, tallyDiscounts, type DiscountKind, type DiscountedOrder } from '../seed/orderDiscounts.ts'
 import { centsOf, yuanOf } from '../seed/shares.ts'
+import { liveRecordFiguresOf, type LiveOperation } from './orderOperations.ts'
 import { tableGuestsOf } from '../seed/tableHistory.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { seedMembers } from '../seed/members.ts'
@@ -52,6 +55,8 @@ export function businessWindow(start: string, end: string, settleTime: string): 
 interface SeededPart {
   date: string
   day: SeedDay
+  /** The day's book of orders, whose sums `day` holds. */
+  orders: BookOrder[]
   before: number
   upTo: number
 }
@@ -66,7 +71,7 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
     if (day.factor === 0) continue
     const before = soldBefore(date, window.from, clock)
     const upTo = soldBefore(date, window.to, clock)
-    if (upTo > before) out.push({ date, day, before, upTo })
+    if (upTo > before) out.push({ date, day, orders: seedBook(date, today, scale), before, upTo })
   }
   return out
 }
@@ -88,6 +93,10 @@ export interface Live {
   cardSpending: { at: number; amount: number }[]
   /** When the seeded history's last day stopped selling: the backend's start, and the settle time. */
   clock: SeedClock
+  /** The settled orders' discounts by kind, from their records (an order without a record: all an activity's). */
+  discounts: Map<string, DiscountedOrder>
+  /** The sensitive operations the orders' records hold. */
+  operations: LiveOperation[]
 }
 
 export function liveOf(state: BackendState, tenantId: number): Live {
@@ -98,6 +107,7 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     memberCount: memberBookOf(state, tenantId).members.filter((m) => m.status !== 1).length,
     cardSpending: seededCardSpendingOf(state, tenantId),
     clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
+    ...liveRecordFiguresOf(state, tenantId),
   }
 }
 
@@ -115,6 +125,10 @@ export interface Figures extends SalesTotals {
   /** Diners of the orders taken at a table (table and scan orders). */
   tableGuests: number
   payments: PayFigure[]
+  /** The payments of the in-store orders (tables, scans, the counter), takeaway left out. */
+  dinePayments: PayFigure[]
+  /** Orders and money of each kind of discount; member, activity and reduction add up to `discount`, the wipe is `wipe`. */
+  discounts: Record<DiscountKind, { count: number; amount: number }>
   memberCard: number
   memberCardCount: number
   recharge: { count: number; amount: number; gift: number; points: number }
@@ -137,16 +151,24 @@ const sources = (): Record<SaleSourceKey, number> => ({ table: 0, scan: 0, count
 export function figuresOver(live: Live, scale: number, window: FigureWindow): Figures {
   const fig: Figures = {
     orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0,
-    guests: 0, tableGuests: 0, payments: [], memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
+    guests: 0, tableGuests: 0, payments: [], dinePayments: [], discounts: zeroDiscounts(), memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
     recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [], seededRefunds: [],
   }
   const pay = new Map<number, PayFigure>()
-  const addPay = (payCode: number, payName: string, count: number, amount: number): void => {
-    const p = pay.get(payCode) ?? { payCode, payName, count: 0, amount: 0 }
+  const dinePay = new Map<number, PayFigure>()
+  const addTo = (into: Map<number, PayFigure>, payCode: number, payName: string, count: number, amount: number): void => {
+    const p = into.get(payCode) ?? { payCode, payName, count: 0, amount: 0 }
     p.count += count
     p.amount += amount
-    pay.set(payCode, p)
+    into.set(payCode, p)
   }
+  /** A payment of an order of `source`: in-store ones are in the in-store split as well. */
+  const addPay = (source: SaleSourceKey, payCode: number, payName: string, count: number, amount: number): void => {
+    addTo(pay, payCode, payName, count, amount)
+    if (source !== 'platform') addTo(dinePay, payCode, payName, count, amount)
+  }
+  const tally = emptyDiscountTally()
+  const trades = new Map<SensitiveKind, { count: number; cents: number }>(SENSITIVE_KINDS.map((k) => [k, { count: 0, cents: 0 }]))
   for (const part of seededParts(window, live.clock, scale)) {
     const d = part.day
     const units = (n: number): number => unitsIn(n, part)
@@ -156,16 +178,22 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
       fig.income[k] += amount(d.income[k])
     }
     fig.original += amount(d.original)
-    fig.discount += amount(d.discount)
-    fig.reduce += amount(d.reduce)
-    fig.wipe += amount(d.wipe)
+    // Each kind's part of the window: the discount, reduction and wipe are their sum, so the rows add up to them.
+    for (const k of Object.keys(tally) as DiscountKind[]) {
+      tally[k].count += units(d.discounts[k].count)
+      tally[k].cents += centsOf(amount(d.discounts[k].amount))
+    }
+    for (const k of SENSITIVE_KINDS) {
+      const t = trades.get(k)!
+      t.count += units(d.trades[k].count)
+      t.cents += centsOf(amount(d.trades[k].amount))
+    }
     fig.refund += amount(d.refund)
     fig.refundCount += units(d.refundCount)
     fig.guests += units(d.guests)
     fig.tableGuests += units(tableGuestsOf(d))
-    for (const p of d.payments) addPay(p.payCode, p.payName, units(p.count), amount(p.amount))
-    fig.creditAmount += amount(d.creditAmount)
-    fig.creditCount += units(d.creditCount)
+    for (const p of d.payments) addTo(pay, p.payCode, p.payName, units(p.count), amount(p.amount))
+    for (const p of d.dinePayments) addTo(dinePay, p.payCode, p.payName, units(p.count), amount(p.amount))
     fig.factor += d.factor * (part.upTo - part.before)
   }
   // A refund counts in its order's window, whenever it was made.
@@ -175,25 +203,30 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   for (const o of fig.seededRefunds) {
     fig.income[o.source] -= o.refundedAmount
     fig.refund += o.refundedAmount
+    // An order the seeded day had refunded already is in its refund count once.
     if (!o.seeded?.refundedBefore) fig.refundCount += 1
-    for (const p of o.payments) if (p.refunded > 0) addPay(p.payCode, p.payName, 0, -p.refunded)
+    for (const p of o.payments) if (p.refunded > 0) addPay(o.source, p.payCode, p.payName, 0, -p.refunded)
   }
   for (const o of fig.sold) {
     const net = o.paidAmount - o.refundedAmount
     fig.orders[o.source] += 1
     fig.income[o.source] += net
     fig.original += o.originalAmount
-    fig.discount += o.discountAmount
-    fig.wipe += o.wipeAmount
+    tallyDiscounts(tally, live.discounts.get(o.orderId) ?? { discount: o.discountAmount, reduce: 0, wipe: o.wipeAmount })
     fig.refund += o.refundedAmount
     if (o.refundedAmount > 0) fig.refundCount += 1
     fig.guests += o.dinerCount
     if (o.source === 'table' || o.source === 'scan') fig.tableGuests += o.dinerCount
-    for (const p of o.payments) addPay(p.payCode, p.payName, 1, p.amount)
+    for (const p of o.payments) addPay(o.source, p.payCode, p.payName, 1, p.amount)
+  }
+  for (const op of within(live.operations, (x) => x.at, window.from, window.to)) {
+    const t = trades.get(op.kind)!
+    t.count += 1
+    t.cents += centsOf(op.amount)
   }
   // Card spending the history does not hold: paid at the tables, by the members' balances.
   for (const c of within(live.cardSpending, (x) => x.at, window.from, window.to)) {
-    addPay(MEMBER_CARD.payCode, MEMBER_CARD.payName, 1, c.amount)
+    addPay('table', MEMBER_CARD.payCode, MEMBER_CARD.payName, 1, c.amount)
     fig.income.table += c.amount
     fig.original += c.amount
   }
@@ -211,21 +244,32 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     for (const k of Object.keys(r) as SaleSourceKey[]) r[k] = money(r[k])
   }
   round(fig.income)
+  fig.discounts = Object.fromEntries(DISCOUNT_ROWS.map(({ kind }) => [kind, { count: tally[kind].count, amount: yuanOf(tally[kind].cents) }])) as Figures['discounts']
+  fig.discount = yuanOf(tally.member.cents + tally.activity.cents + tally.reduction.cents)
+  fig.reduce = yuanOf(tally.reduction.cents)
+  fig.wipe = yuanOf(tally.wipe.cents)
   fig.orderCount = fig.orders.table + fig.orders.scan + fig.orders.counter + fig.orders.platform
   fig.totalIncome = money(fig.income.table + fig.income.scan + fig.income.counter + fig.income.platform)
-  for (const key of ['original', 'discount', 'reduce', 'wipe', 'refund', 'creditAmount'] as const) fig[key] = money(fig[key])
+  for (const key of ['original', 'refund'] as const) fig[key] = money(fig[key])
   fig.recharge.amount = money(fig.recharge.amount)
   fig.recharge.gift = money(fig.recharge.gift)
-  fig.payments = [...pay.values()].map((p) => ({ ...p, amount: money(p.amount) }))
+  const rowsOf = (m: Map<number, PayFigure>): PayFigure[] => [...m.values()].map((p) => ({ ...p, amount: money(p.amount) })).filter((p) => p.count !== 0 || p.amount !== 0)
+  fig.payments = rowsOf(pay)
+  fig.dinePayments = rowsOf(dinePay)
   const card = pay.get(MEMBER_CARD.payCode)
   fig.memberCard = money(card?.amount ?? 0)
   fig.memberCardCount = card?.count ?? 0
+  // Credit is what the orders put on credit: the 挂账 row of the split, its orders.
+  const credit = pay.get(BOOK_CREDIT.payCode)
+  fig.creditAmount = money(credit?.amount ?? 0)
+  fig.creditCount = credit?.count ?? 0
   // The sensitive operations' refund row is the window's refunds, counted once per order.
-  const refunds = { kind: 'refund', count: fig.refundCount, amount: fig.refund }
-  fig.trades = TRADES_PER_DAY.map((t) => ({ kind: t.kind, count: Math.round(t.count * fig.factor), amount: money(t.amount * fig.factor) }))
-  fig.trades.splice(2, 0, refunds)
+  fig.trades = SENSITIVE_KINDS.map((kind) => ({ kind, count: trades.get(kind)!.count, amount: yuanOf(trades.get(kind)!.cents) }))
+  fig.trades.splice(2, 0, { kind: 'refund', count: fig.refundCount, amount: fig.refund })
   return fig
 }
+
+const zeroDiscounts = (): Figures['discounts'] => ({ member: { count: 0, amount: 0 }, activity: { count: 0, amount: 0 }, reduction: { count: 0, amount: 0 }, wipe: { count: 0, amount: 0 } })
 
 /** Dine-in (tables, scans and the counter) against takeaway. */
 export function dineSplit(fig: Figures) {

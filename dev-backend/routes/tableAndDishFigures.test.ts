@@ -8,6 +8,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
+import { seedBook, seedVoids } from '../seed/dayBook.ts'
 
 const server = useSignedInBackend()
 
@@ -120,8 +121,10 @@ describe("today's dish sales and table figures", () => {
     expect(seen.tables.turnoverRate).toBe(money(((64 - 12) * 100) / 12))
     expect(seen.byAmount).toHaveLength(50)
     expect(seen.byAmount.map((r) => r.amount)).toEqual([...seen.byAmount.map((r) => r.amount)].sort((a, b) => b - a))
-    // Each spec sells on its own row.
-    expect((await seen.dish('酸菜鱼')).map((r) => r.dishName).sort()).toEqual(['酸菜鱼(大份)', '酸菜鱼(家庭装)', '酸菜鱼(小份)'])
+    // Each spec the day's orders sold sells on its own row.
+    const specs = new Set(seedBook(shanghaiDate(), shanghaiDate(), 1).flatMap((o) => o.lines.filter((l) => l.dishId === 'd-fish').map((l) => `酸菜鱼(${l.spec})`)))
+    expect(specs.size).toBeGreaterThan(1)
+    expect((await seen.dish('酸菜鱼')).map((r) => r.dishName).sort()).toEqual([...specs].sort())
   })
 
   it('move by exactly a table order paid and a portion of it refunded, the same everywhere', async () => {
@@ -177,6 +180,98 @@ describe("today's dish sales and table figures", () => {
     const shown = Date.parse(`${updateTime.replace(' ', 'T')}+08:00`)
     expect(shown).toBeLessThanOrEqual(Date.now())
     expect(shown).toBeGreaterThan(Date.now() - 60_000)
+  })
+})
+
+describe('the table rates count the tables in service over the days of the window', () => {
+  type Summary = { openTableRate: number; turnoverRate: number; checkoutCount: number }
+  const window = (days: number) => {
+    const end = shanghaiDate()
+    const start = shanghaiDate(Date.now() - (days - 1) * 86_400_000)
+    return `dateType=${days === 1 ? 'today' : 'custom'}&startDate=${start}&endDate=${end}`
+  }
+  const inService = async () => (await get<{ summary: { total: number } }>('/rms/order/table/list')).summary.total
+
+  it.each([1, 7, 30])('over %i days: openings and checks beyond one a table a day, against the tables times the days', async (days) => {
+    const q = window(days)
+    const summary = await get<Summary>(`/rms/data/table/summary?${q}`)
+    const rows = await get<TableRow[]>(`/rms/data/table/by-table?${q}`)
+    const tables = await inService()
+    const opens = rows.reduce((s, r) => s + r.openTableCount, 0)
+    expect(summary.openTableRate).toBe(money((opens * 100) / (tables * days)))
+    expect(summary.turnoverRate).toBe(Math.max(0, money(((summary.checkoutCount - tables * days) * 100) / (tables * days))))
+  })
+
+  it('leave a table out of service out of the rates', async () => {
+    const before = await get<Summary>(`/rms/data/table/summary?${window(1)}`)
+    const area = (await get<{ areaId: number }[]>(`/rms/data/table/by-area?${window(1)}`))[0]!.areaId
+    const made = await server.api('POST', '/rms/table/create', { tabName: '停用桌', tableTypeid: area, seatNumber: 4, tabStatus: 1 })
+    expect(made.json.code).toBe(0)
+    const after = await get<Summary>(`/rms/data/table/summary?${window(1)}`)
+    expect((await get<TableRow[]>(`/rms/data/table/by-table?${window(1)}`)).some((t) => t.tableName === '停用桌')).toBe(true)
+    expect([after.openTableRate, after.turnoverRate]).toEqual([before.openTableRate, before.turnoverRate])
+  })
+})
+
+describe("a live order's discounts on the sales data, by its record", () => {
+  type Item = { discountType: string; count: number; amount: number }
+  const rows = async () => {
+    const page = await get<{ discount: { items: Item[]; totalDiscount: number } }>('/rms/bi/sales/page?dateType=today')
+    return { total: page.discount.totalDiscount, ...Object.fromEntries(page.discount.items.map((d) => [d.discountType, { count: d.count, amount: d.amount }])) } as Record<string, { count: number; amount: number }> & { total: number }
+  }
+
+  it('puts a whole-order discount under the marketing activities, the total with it', async () => {
+    const before = await rows()
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 2 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    const orderId = added.json.data.orderId
+    const worth = (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.remainAmount
+    expect((await server.api('POST', '/rms/order/whole-discount/save', { orderId, value: 9, noDiscount: 0, noSpecials: 0, noMeal: 0, remark: '' })).json.code).toBe(0)
+    const due = (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.remainAmount
+    expect(due).toBeLessThan(worth)
+    expect((await server.post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, key())).json.code).toBe(0)
+    const after = await rows()
+    expect(after.activity).toEqual({ count: before.activity!.count + 1, amount: money(before.activity!.amount + worth - due) })
+    expect([after.member, after.reduction, after.wipe]).toEqual([before.member, before.reduction, before.wipe])
+    expect(after.total).toBe(money(before.total + worth - due))
+  })
+})
+
+describe("the sensitive operations are the orders' own records", () => {
+  type Trade = { kind: string; count: number; amount: number }
+  async function trades(): Promise<Record<string, { count: number; amount: number }>> {
+    const d = shanghaiDate()
+    const rows = await get<Trade[]>(`/rms/data/sensitive-trades/summary?dateType=today&startDate=${d}&endDate=${d}`)
+    return Object.fromEntries(rows.map((t) => [t.kind, { count: t.count, amount: t.amount }]))
+  }
+
+  it("count the seeded day's operations from its orders, and a void and a returned dish made by taps", async () => {
+    const d = shanghaiDate()
+    const book = seedBook(d, d, 1)
+    const ops = book.flatMap((o) => (o.operations ?? []).map((op) => ({ ...op, orderId: o.id })))
+    const of = (kind: string) => ops.filter((op) => op.kind === kind)
+    const before = await trades()
+    for (const kind of ['revert', 'returnDish', 'gift', 'transfer']) {
+      expect(before[kind], kind).toEqual({ count: new Set(of(kind).map((op) => op.orderId)).size, amount: sum(of(kind).map((op) => op.amount)) })
+    }
+    const voids = seedVoids(d, d, 1)
+    expect(before.void).toEqual({ count: voids.length, amount: sum(voids.map((v) => v.amount)) })
+    expect(before.refund).toEqual({ count: book.filter((o) => o.refund > 0).length, amount: sum(book.map((o) => o.refund)) })
+
+    // 吧台: two 黑椒鸡丁, one sent back before the settle; A9: a 黑椒鸡丁 voided with its table.
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 2 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    const orderId = added.json.data.orderId
+    const cart = await get<{ items: Row[] }>(`/rms/order/cart/get?orderId=${orderId}`)
+    const line = cart.items[0]!
+    expect((await server.post('/rms/order/dish/refund', { orderId, detailId: line.id, refundCount: 1, reason: '客人不要了' }, key())).json.code).toBe(0)
+    const due = (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.remainAmount
+    expect((await server.post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, key())).json.code).toBe(0)
+    const voided = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '102', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    expect(voided.json.code).toBe(0)
+    expect((await server.post('/rms/order/void', { tabId: '102', reason: '客人离开' }, key())).json.code).toBe(0)
+    const after = await trades()
+    expect(after.returnDish).toEqual({ count: before.returnDish!.count + 1, amount: money(before.returnDish!.amount + due) })
+    expect(after.void).toEqual({ count: before.void!.count + 1, amount: money(before.void!.amount + due) })
+    expect([after.revert, after.gift, after.refund]).toEqual([before.revert, before.gift, before.refund])
   })
 })
 

@@ -6,7 +6,7 @@
  */
 import type { BackendState } from '../state.ts'
 import { areaState } from '../state.ts'
-import { seedTableDay, type HistoryTable } from '../seed/tableHistory.ts'
+import { benchTableDay, seedTableDay, type HistoryTable } from '../seed/tableHistory.ts'
 import { centsOf, shareOut, yuanOf } from '../seed/shares.ts'
 import { diningOf } from './dining.ts'
 import { seededParts, unitsIn, type FigureWindow, type Live } from './storeFigures.ts'
@@ -42,13 +42,14 @@ export interface TableBook {
 /** A benchmark store's many tables, spread over the store's own areas; 0 keeps the store's tables. */
 const sizes = (state: BackendState) => areaState<Map<string, number>>(state, 'tableFigures', () => new Map())
 export const setTableStoreSize = (state: BackendState, size: number): void => void sizes(state).set('size', size)
+const benchSized = (state: BackendState): boolean => (sizes(state).get('size') ?? 0) > 0
 
 /** The store's tables with their areas. */
 function statTables(state: BackendState, tenantId: number): StatTable[] {
   const dining = diningOf(state, tenantId)
   const areaName = new Map(dining.areas.map((a) => [a.areaId, a.areaName]))
-  const size = sizes(state).get('size') ?? 0
-  if (size > 0 && dining.areas.length > 0) {
+  if (benchSized(state) && dining.areas.length > 0) {
+    const size = sizes(state).get('size') ?? 0
     return Array.from({ length: size }, (_, i) => {
       const area = dining.areas[i % dining.areas.length]!
       return { tableId: 90000 + i, tableName: `B${i + 1}`, areaId: area.areaId, areaName: area.areaName, seats: 2 + (i % 4) * 2, disabled: false }
@@ -81,7 +82,8 @@ export function tableBookOf(state: BackendState, tenantId: number, live: Live, s
   const history: HistoryTable[] = tables.map((t) => ({ tableId: t.tableId, seats: t.seats }))
   const cents = rows.map(() => 0)
   for (const part of seededParts(window, live.clock, scale)) {
-    const day = seedTableDay(part.day, history)
+    // A bench store's tables are none of the book's: its days are spread over them instead.
+    const day = benchSized(state) ? benchTableDay(part.day, history) : seedTableDay(part.orders, history)
     const whole = part.before === 0 && part.upTo === 1
     // A part of a day shares the part's own totals by the day's tables, so its tables add up to it.
     const take = (units: number[]): number[] => (whole ? units : shareOut(unitsIn(units.reduce((s, n) => s + n, 0), part), units))

@@ -9,7 +9,7 @@
  * discount (a member's benefit, a marketing activity, a full reduction) or its wipe. Everything
  * is a pure function of the date, "today" and the store's scale, so two reads of one day agree.
  */
-import { soldDishes, type SoldDish } from './dishSales.ts'
+import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
 import { seedMembers } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
@@ -29,7 +29,41 @@ export const BOOK_DAY = {
   refundCount: 1,
   /** Orders of an ordinary day put on credit. */
   creditCount: 2,
+  /** Sensitive operations of an ordinary day: orders reverted and settled again, voided, given free, with a dish returned or gifted, moved to another table. */
+  operations: { revert: 2, void: 1, free: 0, returnDish: 3, gift: 2, transfer: 1 },
 } as const
+
+/** What was done to a sold order on its way to the settle, besides its sale (its money stays as paid). */
+export type BookOperationKind = 'revert' | 'returnDish' | 'gift' | 'transfer'
+
+export interface BookOperation {
+  kind: BookOperationKind
+  /** Portions returned or gifted; 1 for a revert or a move. */
+  count: number
+  /** The money the operation touched: the reverted bill, the returned or gifted portions' worth; 0 for a move. */
+  amount: number
+  /** The dish returned or gifted: neither is in the order's lines, which hold what was billed. */
+  dishId?: string
+  dishName?: string
+  spec?: string
+  /** The table a moved order was opened at. */
+  fromTableId?: number
+}
+
+/** An order opened and voided (撤单) on the day: not a sale, so in no figure but the sensitive operations. */
+export interface BookVoid {
+  id: string
+  date: string
+  position: number
+  tableId?: number
+  tabName: string
+  areaName: string
+  dinerCount: number
+  lines: Omit<BookLine, 'received' | 'refundedCount'>[]
+  /** The voided bill's worth. */
+  amount: number
+  cashierSlot: number
+}
 
 export interface BookLine {
   dishId: string
@@ -92,6 +126,8 @@ export interface BookOrder {
   /** Index into the store's cashiers and servers (`staffOfStore` resolves names). */
   cashierSlot: number
   serverSlot: number
+  /** Sensitive operations on the order (none for most). */
+  operations?: BookOperation[]
 }
 
 export interface BookPlatform {
@@ -145,10 +181,6 @@ function draws(key: string): () => number {
   }
 }
 
-/** Whether a source sells a dish: the counter and takeaway keep to part of the menu. */
-const sells = (source: BookSource, i: number): boolean => (source === 'counter' ? i % 3 !== 1 : source === 'platform' ? i % 2 === 0 : true)
-/** How well a dish sells: a steady spread, the first dishes best. */
-const popularity = (i: number): number => 1 + ((i * 37) % 11) + 12 / (1 + i / 4)
 
 function pickWeighted(next: () => number, items: readonly number[], weight: (i: number) => number): number {
   const total = items.reduce((s, i) => s + weight(i), 0)
@@ -232,6 +264,7 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
         out.push(orderOf({ date, ymd, source, k, n, paidCents: (kept[k] ?? 0) + refund, refundCents: refund, next, dishes, tables, credit: source === 'table' && k >= n - creditCount }))
       }
     }
+    operateOn(out, f, tables)
   }
   if (cache.size > 2000) cache.clear()
   cache.set(key, out)
@@ -312,6 +345,69 @@ function orderOf(x: OrderInput): BookOrder {
     cashierSlot: Math.floor(next() * 1000),
     serverSlot: Math.floor(next() * 1000),
   }
+}
+
+/**
+ * The day's sensitive operations, each on a table order of its own that was neither refunded nor
+ * put on credit, spread over the day. A revert settled the same money again; a returned or gifted
+ * portion is one more of a dish the order holds, never billed; a moved order came from the table
+ * beside its own. None changes what the order paid.
+ */
+function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>): void {
+  const ops = BOOK_DAY.operations
+  const wanted: BookOperationKind[] = (['revert', 'returnDish', 'gift', 'transfer'] as const).flatMap((kind) => Array.from({ length: Math.round(ops[kind] * f) }, () => kind))
+  const open = orders.filter((o) => o.source === 'table' && o.refund === 0 && !o.credit && o.lines.length > 0)
+  if (open.length === 0) return
+  wanted.slice(0, open.length).forEach((kind, i) => {
+    const o = open[Math.floor(((i + 0.5) * open.length) / wanted.length)]!
+    const line = o.lines[i % o.lines.length]!
+    const dish = { dishId: line.dishId, dishName: line.dishName, spec: line.spec }
+    const from = tables[(tables.findIndex((t) => t.id === o.tableId) + 1) % tables.length]
+    const op: BookOperation =
+      kind === 'revert'
+        ? { kind, count: 1, amount: o.paid }
+        : kind === 'transfer'
+          ? { kind, count: 1, amount: 0, ...(from && from.id !== o.tableId ? { fromTableId: from.id } : {}) }
+          : { kind, count: 1, amount: line.price, ...dish }
+    o.operations = [...(o.operations ?? []), op]
+  })
+}
+
+const voidCache = new Map<string, BookVoid[]>()
+
+/** The orders `date` opened and voided, seen from `today`, for a store of `scale`: table orders of about ¥48. */
+export function seedVoids(date: string, today: string, scale: number): BookVoid[] {
+  const key = `${date}|${today}|${scale}`
+  const hit = voidCache.get(key)
+  if (hit) return hit
+  const n = Math.round(BOOK_DAY.operations.void * dayFactor(date, today) * scale)
+  const dishes = soldDishes()
+  const tables = bookTables()
+  const ymd = date.replaceAll('-', '')
+  const out: BookVoid[] = Array.from({ length: tables.length > 0 ? n : 0 }, (_, k) => {
+    const next = draws(`${key}|void|${k}`)
+    const picked = linesFor(4800, 'table', dishes, next)
+    const lines = [...picked].map(([i, count]) => {
+      const d = dishes[i]!
+      return { dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count, amount: money(d.price * count) }
+    })
+    const table = tables[(k * 7 + 2) % tables.length]!
+    return {
+      id: `${ymd}9${pad(k + 1, 3)}`,
+      date,
+      position: (k + 0.5) / n,
+      tableId: table.id,
+      tabName: table.name,
+      areaName: table.areaName ?? SEED_AREAS.find((a) => a.areaId === table.areaId)?.areaName ?? '',
+      dinerCount: Math.max(1, Math.min(table.seats, 2)),
+      lines,
+      amount: yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0)),
+      cashierSlot: Math.floor(next() * 1000),
+    }
+  })
+  if (voidCache.size > 2000) voidCache.clear()
+  voidCache.set(key, out)
+  return out
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {

@@ -1,13 +1,15 @@
 /**
  * A seeded day's sales dish by dish: what each source (table, scan, counter, takeaway) sold of
- * each dish, each spec of a dish on its own. A source's portions and money add up to that
- * source's orders' dishes and income of the day, to the portion and the cent, so the dishes of
- * a day add up to its income.
+ * each dish, each spec of a dish on its own: the lines of the day's book of orders, their
+ * portions and the money they took in, less the day's refunds. A source's portions and money add
+ * up to that source's orders' lines and income of the day, to the portion and the cent, so the
+ * dishes of a day add up to its income.
  */
 import { SEED_MENU } from './menu.ts'
 import { seedDishes } from './dishes.ts'
 import { centsOf, shareOut } from './shares.ts'
 import type { SaleSourceKey, SeedDay } from './storeHistory.ts'
+import type { BookOrder } from './dayBook.ts'
 
 /** A dish (or one spec of it) the store sells, as the history names it. */
 export interface SoldDish {
@@ -19,8 +21,10 @@ export interface SoldDish {
 }
 
 export interface SeedDishDay {
-  /** Index into the dishes the split was made over. */
-  dish: number
+  dishId: string
+  dishName: string
+  spec: string
+  categoryId: string
   source: SaleSourceKey
   count: number
   cents: number
@@ -75,16 +79,61 @@ export function soldDishes(size = SOLD_DISH_COUNT): SoldDish[] {
 }
 
 /** Whether a source sells a dish: the counter and takeaway keep to part of the menu. */
-const sells = (source: SaleSourceKey, i: number): boolean => (source === 'counter' ? i % 3 !== 1 : source === 'platform' ? i % 2 === 0 : true)
+export const sells = (source: SaleSourceKey, i: number): boolean => (source === 'counter' ? i % 3 !== 1 : source === 'platform' ? i % 2 === 0 : true)
 /** How well a dish sells: a steady spread, the first dishes best. */
-const popularity = (i: number): number => 1 + ((i * 37) % 11) + 12 / (1 + i / 4)
+export const popularity = (i: number): number => 1 + ((i * 37) % 11) + 12 / (1 + i / 4)
 
-const dayCache = new Map<string, SeedDishDay[]>()
+const dayCache = new WeakMap<readonly BookOrder[], SeedDishDay[]>()
 
-/** The day's sales by dish and source over `dishes`, adding up to the day's orders' portions and income. */
-export function seedDishDay(day: SeedDay, dishes: readonly SoldDish[]): SeedDishDay[] {
+/**
+ * What an order's refund took off each of its lines, in cents: the lines it gave portions of
+ * back, by their worth, each up to what it took in; what is left over, off the other lines by
+ * what they took in. No line gives back more than it received, and the lines give back the refund.
+ */
+function refundsOf(o: BookOrder): number[] {
+  const total = centsOf(o.refund)
+  if (total <= 0) return o.lines.map(() => 0)
+  const received = o.lines.map((l) => centsOf(l.received))
+  const back = o.lines.map((l) => l.refundedCount * l.price)
+  const first = back.some((w) => w > 0) ? shareOut(total, back).map((c, i) => Math.min(c, received[i] ?? 0)) : o.lines.map(() => 0)
+  const rest = total - first.reduce((s, c) => s + c, 0)
+  const more = shareOut(rest, received.map((r, i) => r - (first[i] ?? 0)))
+  return first.map((c, i) => c + (more[i] ?? 0))
+}
+
+/**
+ * The day's sales by dish and source: its orders' lines, each spec on its own, with the portions
+ * kept and the money received after the refunds (a refund comes off the lines it gave back).
+ */
+export function seedDishDay(orders: readonly BookOrder[]): SeedDishDay[] {
+  const hit = dayCache.get(orders)
+  if (hit) return hit
+  const rows = new Map<string, SeedDishDay>()
+  for (const o of orders) {
+    const refunds = refundsOf(o)
+    o.lines.forEach((l, i) => {
+      const key = `${o.source}\u0000${l.dishId}\u0000${l.spec}`
+      const row = rows.get(key) ?? { dishId: l.dishId, dishName: l.dishName, spec: l.spec, categoryId: l.categoryId, source: o.source, count: 0, cents: 0 }
+      row.count += l.count - l.refundedCount
+      row.cents += centsOf(l.received) - (refunds[i] ?? 0)
+      rows.set(key, row)
+    })
+  }
+  const out = [...rows.values()].filter((r) => r.count !== 0 || r.cents !== 0)
+  dayCache.set(orders, out)
+  return out
+}
+
+
+const benchCache = new Map<string, SeedDishDay[]>()
+
+/**
+ * A bench store's day over more dishes than the menu holds: each source's portions and income
+ * shared over `dishes` by how well they sell, adding up to the day's income but to no book.
+ */
+export function benchDishDay(day: SeedDay, dishes: readonly SoldDish[]): SeedDishDay[] {
   const key = `${dishes.length}:${SOURCE_KEYS.map((k) => `${day.orders[k]}/${day.income[k]}`).join(',')}`
-  const hit = dayCache.get(key)
+  const hit = benchCache.get(key)
   if (hit) return hit
   const rows: SeedDishDay[] = []
   for (const source of SOURCE_KEYS) {
@@ -93,11 +142,12 @@ export function seedDishDay(day: SeedDay, dishes: readonly SoldDish[]): SeedDish
     const counts = shareOut(portions, picked.map(popularity))
     const cents = shareOut(centsOf(day.income[source]), picked.map((i, k) => (counts[k] ?? 0) * (dishes[i]?.price ?? 0)))
     picked.forEach((i, k) => {
-      const row = { dish: i, source, count: counts[k] ?? 0, cents: cents[k] ?? 0 }
+      const d = dishes[i]!
+      const row = { dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, source, count: counts[k] ?? 0, cents: cents[k] ?? 0 }
       if (row.count !== 0 || row.cents !== 0) rows.push(row)
     })
   }
-  if (dayCache.size > 500) dayCache.clear()
-  dayCache.set(key, rows)
+  if (benchCache.size > 500) benchCache.clear()
+  benchCache.set(key, rows)
   return rows
 }

@@ -6,8 +6,9 @@
 import { describe, expect, it } from 'vitest'
 import { SEED_STORES } from './stores.ts'
 import { seedDay, type SaleSourceKey } from './storeHistory.ts'
-import { seedDishDay, soldDishes } from './dishSales.ts'
-import { seedTableDay, tableGuestsOf, tableOrdersOf } from './tableHistory.ts'
+import { benchDishDay, seedDishDay, soldDishes } from './dishSales.ts'
+import { benchTableDay, seedTableDay, tableGuestsOf, tableOrdersOf } from './tableHistory.ts'
+import { seedBook } from './dayBook.ts'
 import { seedTables } from './tables.ts'
 import { soldBefore, soldSpan } from './daySpread.ts'
 import { centsOf, shareOut } from './shares.ts'
@@ -20,10 +21,10 @@ const SOURCES: SaleSourceKey[] = ['table', 'scan', 'counter', 'platform']
 const sum = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0)
 
 describe('a seeded day split by dish', () => {
-  it.each(CASES)('store %i (scale %d), %s: each source sells its income to the cent', (_tenant, scale, date) => {
+  it.each(CASES)('store %i (scale %d), %s: each source sells its income to the cent, the book\'s lines', (_tenant, scale, date) => {
     const day = seedDay(date, TODAY, scale)
-    const dishes = soldDishes()
-    const rows = seedDishDay(day, dishes)
+    const book = seedBook(date, TODAY, scale)
+    const rows = seedDishDay(book)
     for (const source of SOURCES) {
       const of = rows.filter((r) => r.source === source)
       expect(sum(of.map((r) => r.cents)), source).toBe(centsOf(day.income[source]))
@@ -32,8 +33,31 @@ describe('a seeded day split by dish', () => {
     }
     expect(sum(rows.map((r) => r.cents))).toBe(centsOf(day.income.table + day.income.scan + day.income.counter + day.income.platform))
     expect(rows.every((r) => r.count >= 0 && r.cents >= 0)).toBe(true)
-    // Each spec on its own row of the split.
-    expect(new Set(rows.map((r) => `${dishes[r.dish]!.dishId}/${dishes[r.dish]!.spec}/${r.source}`)).size).toBe(rows.length)
+    // Each spec on its own row of the split, each row the portions the book's lines kept.
+    expect(new Set(rows.map((r) => `${r.dishId}/${r.spec}/${r.source}`)).size).toBe(rows.length)
+    const lines = book.flatMap((o) => o.lines.map((l) => ({ ...l, source: o.source })))
+    for (const r of rows) {
+      const mine = lines.filter((l) => l.dishId === r.dishId && l.spec === r.spec && l.source === r.source)
+      expect(r.count, `${r.dishName} ${r.spec}`).toBe(sum(mine.map((l) => l.count - l.refundedCount)))
+    }
+  })
+
+  it("takes the day's refund off the dish it gave back", () => {
+    const book = seedBook(TODAY, TODAY, 1)
+    const refunded = book.find((o) => o.refund > 0)!
+    const line = refunded.lines.find((l) => l.refundedCount > 0)!
+    // A dish whose every portion went back has no row left.
+    const row = seedDishDay(book).find((r) => r.dishId === line.dishId && r.spec === line.spec && r.source === refunded.source) ?? { cents: 0, count: 0 }
+    const sold = book.filter((o) => o.source === refunded.source).flatMap((o) => o.lines).filter((l) => l.dishId === line.dishId && l.spec === line.spec)
+    // The dish it gave back gives back what it took in on that order, the order's other dishes the rest.
+    expect(row.cents).toBe(sum(sold.map((l) => centsOf(l.received))) - Math.min(centsOf(refunded.refund), centsOf(line.received)))
+    expect(row.count).toBe(sum(sold.map((l) => l.count)) - 1)
+  })
+
+  it.each(CASES)('store %i (scale %d), %s: a bench store\'s many dishes still sell the day\'s income', (_tenant, scale, date) => {
+    const day = seedDay(date, TODAY, scale)
+    const rows = benchDishDay(day, soldDishes(3000))
+    expect(sum(rows.map((r) => r.cents))).toBe(centsOf(day.income.table + day.income.scan + day.income.counter + day.income.platform))
   })
 
   it('sells each spec of a dish as its own dish, and as many dishes as a bench store asks', () => {
@@ -47,19 +71,26 @@ describe('a seeded day split by table', () => {
   const tables = seedTables().map((t) => ({ tableId: t.id, seats: t.seats }))
   it.each(CASES)('store %i (scale %d), %s: the tables hold the orders, guests and money taken at them', (_tenant, scale, date) => {
     const day = seedDay(date, TODAY, scale)
-    const rows = seedTableDay(day, tables)
+    const book = seedBook(date, TODAY, scale)
+    const rows = seedTableDay(book, tables)
     expect(sum(rows.map((r) => r.opens))).toBe(tableOrdersOf(day))
     expect(sum(rows.map((r) => r.guests))).toBe(tableGuestsOf(day))
     expect(sum(rows.map((r) => r.cents))).toBe(centsOf(day.income.table + day.income.scan))
     expect(rows.every((r) => r.opens >= 0 && r.guests >= 0 && r.cents >= 0 && r.minutes >= 0)).toBe(true)
     // The counter's guests and the tables' make the day's.
     expect(tableGuestsOf(day) + day.orders.counter).toBe(day.guests)
+    // Each table holds the book's orders taken at it.
+    for (const r of rows) {
+      const at = book.filter((o) => o.tableId === r.tableId)
+      expect([r.opens, r.guests, r.cents]).toEqual([at.length, sum(at.map((o) => o.dinerCount)), sum(at.map((o) => centsOf(o.paid) - centsOf(o.refund)))])
+    }
   })
 
-  it('keeps the day whole on one table, and on none loses nothing it claims', () => {
+  it("keeps a bench store's day whole on one table, and on none loses nothing it claims", () => {
     const day = seedDay(TODAY, TODAY, 1)
-    expect(seedTableDay(day, [{ tableId: 1, seats: 4 }])).toEqual([expect.objectContaining({ opens: tableOrdersOf(day), guests: tableGuestsOf(day), cents: centsOf(day.income.table + day.income.scan) })])
-    expect(seedTableDay(day, [])).toEqual([])
+    expect(benchTableDay(day, [{ tableId: 1, seats: 4 }])).toEqual([expect.objectContaining({ opens: tableOrdersOf(day), guests: tableGuestsOf(day), cents: centsOf(day.income.table + day.income.scan) })])
+    expect(benchTableDay(day, [])).toEqual([])
+    expect(seedTableDay(seedBook(TODAY, TODAY, 1), [])).toEqual([])
   })
 })
 

@@ -10,7 +10,8 @@
  * by their `salesScale`. Today is that day, yesterday 0.92 of it, earlier days follow a weekly
  * wave; no day after today has sold anything.
  */
-import { dayFactor, seedBook } from './dayBook.ts'
+import { dayFactor, seedBook, seedVoids } from './dayBook.ts'
+import { emptyDiscountTally, tallyDiscounts, type DiscountKind } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
 
 export const MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
@@ -62,9 +63,26 @@ export interface SalesTotals {
   factor: number
 }
 
+export type SensitiveKind = 'revert' | 'void' | 'free' | 'returnDish' | 'gift' | 'transfer'
+/** The sensitive operations besides refunds, in the order the report lists them (refunds go third). */
+export const SENSITIVE_KINDS: readonly SensitiveKind[] = ['revert', 'void', 'free', 'returnDish', 'gift', 'transfer']
+
+export interface DayPayment {
+  payCode: number
+  payName: string
+  count: number
+  amount: number
+}
+
 export interface SeedDay extends SalesTotals {
   /** Net of refunds, by pay code. */
-  payments: { payCode: number; payName: string; count: number; amount: number }[]
+  payments: DayPayment[]
+  /** The same, of the in-store orders only (tables, scans, the counter): takeaway left out. */
+  dinePayments: DayPayment[]
+  /** Orders and money of each kind of discount (`discountsOfOrder`). */
+  discounts: Record<DiscountKind, { count: number; amount: number }>
+  /** Orders and money of each sensitive operation but refunds. */
+  trades: Record<SensitiveKind, { count: number; amount: number }>
 }
 
 const DAY_MS = 86_400_000
@@ -94,7 +112,14 @@ export function seedDay(date: string, today: string, scale: number): SeedDay {
   let guests = 0
   let creditAmount = 0
   let creditCount = 0
-  const pays = new Map<number, { payCode: number; payName: string; count: number; amount: number }>()
+  const pays = new Map<number, DayPayment>()
+  const dinePays = new Map<number, DayPayment>()
+  const discounts = emptyDiscountTally()
+  const trades = Object.fromEntries(SENSITIVE_KINDS.map((k) => [k, { count: 0, amount: 0 }])) as Record<SensitiveKind, { count: number; amount: number }>
+  for (const v of seedVoids(date, today, scale)) {
+    trades.void.count += 1
+    trades.void.amount += centsOf(v.amount)
+  }
   for (const o of seedBook(date, today, scale)) {
     orders[o.source] += 1
     income[o.source] += centsOf(o.paid) - centsOf(o.refund)
@@ -109,13 +134,22 @@ export function seedDay(date: string, today: string, scale: number): SeedDay {
       creditAmount += centsOf(o.paid) - centsOf(o.refund)
       creditCount += 1
     }
-    for (const p of o.payments) {
-      const row = pays.get(p.payCode) ?? { payCode: p.payCode, payName: p.payName, count: 0, amount: 0 }
-      row.count += 1
-      row.amount += centsOf(p.amount) - centsOf(p.refunded)
-      pays.set(p.payCode, row)
+    tallyDiscounts(discounts, o)
+    // An order counts once under each kind of operation it had.
+    for (const kind of new Set((o.operations ?? []).map((op) => op.kind))) {
+      trades[kind].count += 1
+      trades[kind].amount += (o.operations ?? []).filter((op) => op.kind === kind).reduce((s, op) => s + centsOf(op.amount), 0)
+    }
+    for (const into of o.source === 'platform' ? [pays] : [pays, dinePays]) {
+      for (const p of o.payments) {
+        const row = into.get(p.payCode) ?? { payCode: p.payCode, payName: p.payName, count: 0, amount: 0 }
+        row.count += 1
+        row.amount += centsOf(p.amount) - centsOf(p.refunded)
+        into.set(p.payCode, row)
+      }
     }
   }
+  const yuanRows = (m: Map<number, DayPayment>): DayPayment[] => [...m.values()].map((p) => ({ ...p, amount: yuanOf(p.amount) }))
   const yuan = (r: Record<SaleSourceKey, number>): Record<SaleSourceKey, number> => ({ table: yuanOf(r.table), scan: yuanOf(r.scan), counter: yuanOf(r.counter), platform: yuanOf(r.platform) })
   const day: SeedDay = {
     orders,
@@ -127,7 +161,10 @@ export function seedDay(date: string, today: string, scale: number): SeedDay {
     refund: yuanOf(refund),
     refundCount,
     guests,
-    payments: [...pays.values()].map((p) => ({ ...p, amount: yuanOf(p.amount) })),
+    payments: yuanRows(pays),
+    dinePayments: yuanRows(dinePays),
+    discounts: Object.fromEntries(Object.entries(discounts).map(([k, v]) => [k, { count: v.count, amount: yuanOf(v.cents) }])) as SeedDay['discounts'],
+    trades: Object.fromEntries(Object.entries(trades).map(([k, v]) => [k, { count: v.count, amount: yuanOf(v.amount) }])) as SeedDay['trades'],
     creditAmount: yuanOf(creditAmount),
     creditCount,
     factor: dayFactor(date, today) * scale,

@@ -1,11 +1,13 @@
 /**
- * A seeded day's sales at the tables, table by table: every order taken at a table (table and
- * scan orders) opened its table and settled the same day, so a table's openings are its checks.
- * The tables' openings, guests and amounts add up to the day's to the order, the guest and the
- * cent. The counter's guests are one an order; takeaway orders bring none.
+ * A seeded day's sales at the tables, table by table: every order of the day's book taken at a
+ * table (table and scan orders) opened its table and settled the same day, so a table's openings
+ * are its checks, its guests the orders' diners and its money what they kept after refunds. The
+ * tables' openings, guests and amounts add up to the day's to the order, the guest and the cent.
+ * The counter's guests are one an order; takeaway orders bring none.
  */
 import { centsOf, shareOut } from './shares.ts'
 import type { SeedDay } from './storeHistory.ts'
+import type { BookOrder } from './dayBook.ts'
 
 /** A table the history shares the day over. */
 export interface HistoryTable {
@@ -32,8 +34,24 @@ export const tableGuestsOf = (day: SeedDay): number => Math.max(0, day.guests - 
 /** The minutes an opening of a table of `seats` lasts: bigger parties stay longer. */
 const minutesPerOpen = (seats: number, i: number): number => 45 + Math.min(seats, 10) * 6 + (i % 3) * 5
 
-/** The day's table sales shared over `tables` (in their order). */
-export function seedTableDay(day: SeedDay, tables: readonly HistoryTable[]): SeedTableDay[] {
+/** The day's table sales: each of `tables` (in their order) with the book's orders taken at it. */
+export function seedTableDay(orders: readonly BookOrder[], tables: readonly HistoryTable[]): SeedTableDay[] {
+  const rows = tables.map((t) => ({ tableId: t.tableId, opens: 0, guests: 0, cents: 0, minutes: 0 }))
+  const at = new Map(tables.map((t, i) => [t.tableId, i]))
+  orders.forEach((o, k) => {
+    const i = o.tableId === undefined ? undefined : at.get(o.tableId)
+    if (i === undefined || (o.source !== 'table' && o.source !== 'scan')) return
+    const row = rows[i]!
+    row.opens += 1
+    row.guests += o.dinerCount
+    row.cents += centsOf(o.paid) - centsOf(o.refund)
+    row.minutes += minutesPerOpen(tables[i]!.seats, k)
+  })
+  return rows
+}
+
+/** A bench store's many tables, none of the book's: the day's table sales shared over them (in their order). */
+export function benchTableDay(day: SeedDay, tables: readonly HistoryTable[]): SeedTableDay[] {
   if (tables.length === 0) return []
   // Small tables turn over more often; big ones seat more and spend more at each opening.
   const opens = shareOut(tableOrdersOf(day), tables.map((t, i) => 3 + (i % 3) + 4 / Math.max(1, t.seats)))

@@ -8,10 +8,24 @@ import { expect, test } from '../fixtures'
 import { BOSS, expectOnPage, HOME } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { shoot, signIn, toast } from '../tabs/helpers'
+import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
 
 const SUMMARY = '/rms/bi/home/summary'
 const KPI = '/rms/bi/home/kpi'
 const TREND = '/rms/bi/home/trend'
+
+/** The flagship's seeded day, as its book of orders holds it: the revenue (income and discounts) and the guests. */
+function seededDay() {
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const book = seedBook(today, today, 1)
+  const cents = book.reduce((s, o) => s + Math.round((o.paid - o.refund + o.discount + o.reduce + o.wipe) * 100), 0)
+  const revenue = cents / 100
+  const guests = book.reduce((s, o) => s + o.dinerCount, 0)
+  const fixed = (n: number) => (Math.round(n * 100) / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/, ',')
+  const [int = '', dec] = String(revenue).split('.')
+  const header = new RegExp(`^¥\\s*${int.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}\\s*${dec ? `\\.${dec}` : ''}$`)
+  return { header, guests, checkAvg: `¥${fixed(revenue / book.length)}`, perCapita: `¥${fixed(revenue / guests)}` }
+}
 
 /** Drags a finger down the page from y=300 by `dy` CSS px. */
 async function pullDown(page: Page, dy: number): Promise<void> {
@@ -45,20 +59,21 @@ test.describe('owner dashboard', () => {
     await expectOnPage(page, BOSS)
     const board = dashboard(page)
     await expect(board.locator('.qy-boss-header__name')).toHaveText('青禾小馆（旗舰店）')
-    await expect(board.locator('.qy-boss-header__amount')).toHaveText(/¥\s*9,180\s*\.7/)
+    const day = seededDay()
+    await expect(board.locator('.qy-boss-header__amount')).toHaveText(day.header)
     await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥8,650.5')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
     // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table;
-    // the revenue 9,180.70 over 126 checks and over 214 guests.
+    // the revenue (the income and its discounts) over 126 checks and over the book's guests.
     await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
       '新增会员数0',
       '会员收入¥0.00',
-      '消费人数214',
+      `消费人数${day.guests}`,
       '开台数64',
       '平均开台率533.33%',
       '平均翻台率433.33%',
-      '结账单均价¥72.86',
-      '人均消费¥42.90',
+      `结账单均价${day.checkAvg}`,
+      `人均消费${day.perCapita}`,
     ])
     const trend = board.locator('.qy-boss-trend')
     await expect(trend.locator('canvas')).toBeVisible()

@@ -7,8 +7,15 @@ import { expect, test } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { shoot, signIn } from '../tabs/helpers'
+import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
 
 const SALES = 'pages-boss/sales-data/index'
+
+/** The methods the flagship's seeded orders of today paid by, in the order the day first took them. */
+function bookMethods(): string[] {
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  return [...new Set(seedBook(today, today, 1).flatMap((o) => o.payments.map((p) => p.payName)))]
+}
 const PATH = '/rms/bi/sales/page'
 
 test('win manager: sales card → 营业数据; colours kept across periods; discount total 0.3', async ({ page, backend, consoleErrors }) => {
@@ -18,8 +25,10 @@ test('win manager: sales card → 营业数据; colours kept across periods; dis
   await visiblePage(page).locator('.qy-boss-sales__more').click()
   await expectOnPage(page, SALES)
   const view = visiblePage(page)
-  // Today's methods: cash, WeChat Pay, Alipay and bank card (no member paid by card today).
-  await expect(view.getByTestId('sales-payment')).toHaveCount(4)
+  // Today's methods are the store's own the book's orders paid by (no member paid by card today),
+  // the discounts its orders had, kind by kind.
+  await expect(view.getByTestId('sales-payment')).toHaveText(bookMethods().map((name) => new RegExp(`^${name}`)))
+  await expect(view.getByTestId('sales-discount')).toHaveText([/^会员优惠（\d+笔）/, /^营销活动（\d+笔）/, /^满减（\d+笔）/, /^抹零（\d+笔）/])
   await expect(view.getByTestId('ring-chart').locator('canvas')).toBeVisible()
   const colours = async () =>
     Object.fromEntries(

@@ -2,14 +2,17 @@
  * A custom window of thirteen months on every report screen, both styles, over a ranking of
  * 3 000 dishes: the window picked in the screen's own sheet, the query as sent, and figures
  * that are the long window's: the dev backend's seeded history gives each day its share of an
- * ordinary day, so a long window's figure is the short one's times the ratio of their shares.
+ * ordinary day's income and orders, so a long window's income is the short one's times the ratio
+ * of their shares; a figure of the days' own orders (revenue, operations) is the book's days summed.
  */
 import type { Locator, Page, Response } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
-import { datesOf, dayFactor } from '../../../dev-backend/seed/storeHistory.ts'
+import { datesOf, dayFactor, seedDay } from '../../../dev-backend/seed/storeHistory.ts'
+import { businessWindow, seededParts, unitsIn } from '../../../dev-backend/routes/storeFigures.ts'
+import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
 
 const LITE = 1003
 const RANKED = 3000
@@ -47,6 +50,26 @@ async function expectScaled(figure: Locator, base: number, ratio: number): Promi
   expect(base).toBeGreaterThan(0)
   await expect.poll(() => figure.textContent().then(amountOf)).toBeGreaterThan(base * ratio * 0.995)
   expect(await amount(figure)).toBeLessThan(base * ratio * 1.005)
+}
+
+/** Waits until the figure shows `expected` to the cent. */
+async function expectAmount(figure: Locator, expected: number): Promise<void> {
+  expect(expected).toBeGreaterThan(0)
+  await expect.poll(() => figure.textContent().then(amountOf)).toBeCloseTo(expected, 2)
+}
+
+/** The revenue (income, discounts and wipes) of the flagship's seeded days from `start` to `end`. */
+const seededRevenue = (start: string, end: string) =>
+  datesOf(start, end).reduce((cents, date) => {
+    const d = seedDay(date, backendToday(), 1)
+    return cents + Math.round((d.income.table + d.income.scan + d.income.counter + d.income.platform + d.discount + d.wipe) * 100)
+  }, 0) / 100
+
+/** The reverts' money of the lite store's seeded business days from `start` to `end` under a settle time. */
+const seededReverts = (start: string, end: string, settleTime: string) => {
+  const scale = SEED_STORES.find((s) => s.tenantId === LITE)!.salesScale
+  const parts = seededParts(businessWindow(start, end, settleTime), { started: Date.now(), settleTime }, scale)
+  return parts.reduce((cents, p) => cents + unitsIn(Math.round(p.day.trades.revert.amount * 100), p), 0) / 100
 }
 
 /** The backend's calendar day: the seeded history is seen from it, whatever the page's clock says. */
@@ -151,7 +174,8 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     await overview.locator('.qy-boss-date-tabs__range').click()
     await expect(page.getByText('选择日期范围', { exact: true })).toBeVisible()
     await pickCalendarRange(page, '1', '10')
-    await expectScaled(revenue, today, LONG())
+    expect(today).toBe(seededRevenue(backendToday(), backendToday()))
+    await expectAmount(revenue, seededRevenue('2023-03-01', '2024-03-10'))
     // The revenue drawn says only its own read is in; the other two may still be on their way.
     for (const path of OVERVIEW_PATHS) await expect.poll(() => queries(backend, path)).toEqual([WINDOW])
     await expect(overview.locator('.qy-boss-date-tabs__range-text')).toHaveText('2023-03-01~2024-03-10')
@@ -318,10 +342,11 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  // The reverts are the book's own orders: their money is the days' summed, not scaled.
   const STORE_REPORTS = [
-    { label: '店内账单', route: 'pages-store/store-bill-summary/index', path: '/rms/data/store-bill/summary', figure: '[data-key="due"] [data-testid="bill-value"]' },
-    { label: '店内收入', route: 'pages-store/income-composition/index', path: '/rms/data/store-income/composition', figure: '[data-testid="income-total"]' },
-    { label: '敏感操作', route: 'pages-store/sensitive-trades/index', path: '/rms/data/sensitive-trades/summary', figure: '[data-testid="trade-line"] >> nth=0 >> span >> nth=2' },
+    { label: '店内账单', route: 'pages-store/store-bill-summary/index', path: '/rms/data/store-bill/summary', figure: '[data-key="due"] [data-testid="bill-value"]', summed: undefined },
+    { label: '店内收入', route: 'pages-store/income-composition/index', path: '/rms/data/store-income/composition', figure: '[data-testid="income-total"]', summed: undefined },
+    { label: '敏感操作', route: 'pages-store/sensitive-trades/index', path: '/rms/data/sensitive-trades/summary', figure: '[data-testid="trade-line"] >> nth=0 >> span >> nth=2', summed: seededReverts },
   ] as const
 
   for (const report of STORE_REPORTS) {
@@ -336,7 +361,8 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
       await view.locator('.qy-biz-date-bar__date').click()
       await pickWheelStart(page, '2023年', '02月')
       // Today's query names the business day's two dates (03-09 and 03-10).
-      await expectScaled(figure, today, LONG_DAYS() / PAGE_DAY())
+      if (report.summed) await expectAmount(figure, report.summed('2023-02-09', '2024-03-09', '05:00'))
+      else await expectScaled(figure, today, LONG_DAYS() / PAGE_DAY())
       expect(await queries(backend, report.path)).toEqual([{ dateType: 'custom', startDate: '2023-02-09', endDate: '2024-03-10' }])
       await expect(view.getByTestId('report-date-bar')).toContainText('2023/02/09 05:00~')
       await expect(view.getByTestId('report-error')).toHaveCount(0)

@@ -8,12 +8,16 @@ import { DEMO_ACCOUNTS, expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, menuGrid, openTab, shoot, signIn } from '../tabs/helpers'
+import { SEED_PAYMENT_METHODS } from '../../../dev-backend/seed/members.ts'
 
 const LITE = 1003
 const BILL = 'pages-store/store-bill-summary/index'
 const INCOME = 'pages-store/income-composition/index'
 const TRADES = 'pages-store/sensitive-trades/index'
 const BILL_PATH = '/rms/data/store-bill/summary'
+
+/** The store's own payment methods in use. */
+const STORE_METHODS = SEED_PAYMENT_METHODS.filter((m) => m.status === 1).map((m) => m.payName)
 
 async function open(page: Page, backend: BackendFixture, label: string, route: string): Promise<Locator> {
   await backend.control.call('POST', 'biz-settings', { tenantId: LITE, settleHour: 5 })
@@ -105,7 +109,14 @@ test('bill summary: business-day label and query, help, presets, a hand-set wind
 
 test('income composition: lines and total, the footer hidden while failed; sensitive operations list kinds as they came', async ({ page, backend }) => {
   const view = await open(page, backend, '店内收入', INCOME)
-  await expect(view.getByTestId('income-line').first()).toContainText('现金')
+  // The store's own methods its orders paid by, each once, adding up to the total.
+  await expect(view.getByTestId('income-line').first()).toHaveText(/^\S+\s*[\d,]+\.\d\d元$/)
+  const lines = await view.getByTestId('income-line').evaluateAll((els) => els.map((el) => /^(\S+?)\s*([\d,]+\.\d\d)元$/.exec((el.textContent ?? '').trim())))
+  const names = lines.map((m) => m?.[1] ?? '')
+  expect(names.filter((n) => !STORE_METHODS.includes(n))).toEqual([])
+  expect(new Set(names).size).toBe(names.length)
+  const cents = lines.reduce((s, m) => s + Math.round(Number((m?.[2] ?? 'NaN').replace(/,/g, '')) * 100), 0)
+  await expect(view.getByTestId('income-total')).toHaveText(`${(cents / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}元`)
   await expect(view.getByTestId('income-total')).toHaveText(/^[\d,]+\.\d\d元$/)
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'income-composition-android')

@@ -8,9 +8,18 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
+import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
 
 const BY_AREA = '/rms/data/table/by-area'
 const BY_TABLE = '/rms/data/table/by-table'
+
+/** The diners of the flagship's seeded orders of today taken at a table (table and scan orders). */
+function tableGuests(): number {
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  return seedBook(today, today, 1)
+    .filter((o) => o.source === 'table' || o.source === 'scan')
+    .reduce((n, o) => n + o.dinerCount, 0)
+}
 
 async function open(page: Page, account: 'manager' | 'lite', route: string) {
   await signIn(page, account, 'manager')
@@ -26,16 +35,17 @@ test('win: eight figures, area and table cards, tabs send nothing', async ({ pag
   const view = await open(page, 'manager', 'pages-store/table-analysis/index')
   const summary = view.getByTestId('ta-summary')
   await expect(summary.locator('.table-analysis__cell')).toHaveCount(8)
-  // The day's 64 orders taken at the 12 tables, by 190 guests (the counter's 24 are not at a table).
+  // The day's 64 orders taken at the 12 tables, by their diners (the counter's 24 are not at a table).
+  const guestsAtTables = tableGuests()
   await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('533.33%')
   await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText('433.3%')
-  await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText('190')
+  await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText(String(guestsAtTables))
   await expect(summary.locator('[data-key="checkoutCount"] .table-analysis__value')).toHaveText('64')
   await expect(summary).toContainText('单均时长')
   await expect(view.getByTestId('ta-item').first()).toContainText('大厅')
   // The areas' guests are the summary's.
   const guests = await view.getByTestId('ta-item').evaluateAll((cards) => cards.map((c) => Number(/消费人数\s*(\d+)/.exec(c.textContent ?? '')?.[1] ?? Number.NaN)))
-  expect(guests.reduce((n, g) => n + g, 0)).toBe(190)
+  expect(guests.reduce((n, g) => n + g, 0)).toBe(guestsAtTables)
   await expect(view.getByTestId('ta-item').first()).toContainText('总消费')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'table-analysis-win')

@@ -1,0 +1,69 @@
+/**
+ * What the running backend's own order records say beyond their sale, as the figures read it:
+ * each settled order's discounts by kind (from the record's breakdown), and the sensitive
+ * operations done to the orders (voids, free orders, dishes returned or gifted, dishes moved from
+ * another table). Read from the records when asked, so a void made a moment ago already counts.
+ */
+import type { BackendState } from '../state.ts'
+import { liveOrdersOf, type LiveOrder } from './liveOrders.ts'
+import type { DiscountedOrder } from '../seed/orderDiscounts.ts'
+import type { SensitiveKind } from '../seed/storeHistory.ts'
+
+/** One sensitive operation of an order: the order counts once under its kind, with the money. */
+export interface LiveOperation {
+  orderId: string
+  kind: SensitiveKind
+  /** When it counts: the void, or the order's settle; epoch ms. */
+  at: number
+  amount: number
+}
+
+export interface LiveRecordFigures {
+  /** The settled orders' discounts, by order id. */
+  discounts: Map<string, DiscountedOrder>
+  operations: LiveOperation[]
+}
+
+type Row = Record<string, unknown>
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+const money = (n: number): number => Math.round(n * 100) / 100
+const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
+/** A store time text "YYYY-MM-DD HH:mm[:ss]" in epoch ms. */
+const storeMs = (text: string): number => Date.parse(`${text.slice(0, 10)}T${text.slice(11, 19).padEnd(8, ':00')}+08:00`)
+
+/** A settled record's discounts: its breakdown's member benefit and full reduction, the rest an activity's. */
+function discountsOf(live: LiveOrder): DiscountedOrder {
+  const b = (live.record.discountBreakdown ?? {}) as Row
+  const reduce = Math.min(live.discountAmount, num(b.fullReduce))
+  return { discount: money(live.discountAmount - reduce), memberPart: num(b.member) + num(b.memberPrice), reduce, wipe: live.wipeAmount }
+}
+
+function operationsOf(live: LiveOrder): LiveOperation[] {
+  const r = live.record
+  const orderId = r.id
+  if (r.status === 'voided') {
+    const at = storeMs(String(r.voidTime ?? r.placedAt))
+    return Number.isFinite(at) ? [{ orderId, kind: 'void', at, amount: num(r.totalAmount) }] : []
+  }
+  const at = live.settledAt
+  const dishes = rows(r.dishes)
+  const out: LiveOperation[] = []
+  if (r.settlementMethod === 'free') out.push({ orderId, kind: 'free', at, amount: num(r.payableAmount) })
+  const returned = dishes.filter((d) => d.refundLine === true)
+  if (returned.length > 0) out.push({ orderId, kind: 'returnDish', at, amount: money(returned.reduce((s, d) => s + Math.abs(num(d.amount)), 0)) })
+  const gifts = dishes.filter((d) => d.isGift === true && num(d.count) > 0)
+  if (gifts.length > 0) out.push({ orderId, kind: 'gift', at, amount: money(gifts.reduce((s, d) => s + num(d.amount), 0)) })
+  // A line moved in from another table's bill carries the mark the move gives its new id.
+  if (dishes.some((d) => /-t\d+$/.test(String(d.id ?? '')))) out.push({ orderId, kind: 'transfer', at, amount: 0 })
+  return out
+}
+
+export function liveRecordFiguresOf(state: BackendState, tenantId: number): LiveRecordFigures {
+  const discounts = new Map<string, DiscountedOrder>()
+  const operations: LiveOperation[] = []
+  for (const live of liveOrdersOf(state, tenantId)) {
+    if (live.record.status === 'settled') discounts.set(live.record.id, discountsOf(live))
+    operations.push(...operationsOf(live))
+  }
+  return { discounts, operations }
+}
