@@ -10,6 +10,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { seedDay } from '../seed/storeHistory.ts'
 import { splitDay } from '../seed/shiftSplit.ts'
+import { storeStaff } from '../seed/dayBook.ts'
 
 const server = useSignedInBackend()
 
@@ -209,5 +210,42 @@ describe("today's shift takes the running backend's sales, recharges and refunds
     const detail = await get<{ record: { id: string } }>('/rms/member/recharge/revoke-detail?memberId=m4')
     expect((await server.post('/rms/member/recharge/revoke', { memberId: 'm4', rechargeId: detail.record.id, reason: '充错了' }, key())).json.code).toBe(0)
     expect(moved(start, await today())).toEqual({ actual: 0, hand: 0, cash: 0, recharged: 0, memberIncome: 0 })
+  })
+})
+
+describe('the shifts are worked by the store\'s own staff', () => {
+  it.each<[DemoAccount]>([['manager'], ['mixed'], ['lite']])('%s: every record, staff name list and panel names one of the store\'s staff, with the role the store gave them', async (account) => {
+    const login = await loginAs(server.backend.apiBase, account)
+    const read = callerOf({ token: login.accessToken, tenantId: login.tenantId })
+    const staff = new Map(storeStaff(login.tenantId).map((s) => [s.name, s]))
+    const page = await read<{ list: { transferUserName: string; transferUserRole: string; transferUserNo: string; transferUserId: string }[] }>('/rms/handover-record/page?pageNo=1&pageSize=100')
+    expect(page.list.length).toBeGreaterThan(0)
+    for (const r of page.list) {
+      const s = staff.get(r.transferUserName)
+      expect(s, r.transferUserName).toBeDefined()
+      expect([r.transferUserRole, r.transferUserNo, r.transferUserId]).toEqual([s!.role, s!.account, String(s!.userId)])
+      expect(r.transferUserRole).not.toBe('')
+    }
+    const names = [...(await read<string[]>('/rms/handover-record/staff-names')), ...(await read<string[]>('/rms/handover-record/android-staff-names'))]
+    expect(names.length).toBeGreaterThan(0)
+    for (const n of names) expect(staff.has(n), n).toBe(true)
+    const android = await read<{ list: { id: number; staffNames: string; operateAccount: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20')
+    for (const r of android.list) {
+      for (const n of r.staffNames.split(',')) expect(staff.has(n), n).toBe(true)
+      expect([...staff.values()].some((s) => s.account === r.operateAccount), r.operateAccount).toBe(true)
+    }
+  })
+
+  it('a role a test puts in through the control, an empty one too, is what the records of that staff member carry', async () => {
+    const name = storeStaff(server.auth.tenantId).find((s) => s.role === '收银员')!.name
+    expect((await server.control('POST', 'handover/staff-role', { tenantId: server.auth.tenantId, name, role: '' })).status).toBe(200)
+    const page = await get<{ list: { id: number; transferUserName: string; transferUserRole: string }[] }>('/rms/handover-record/page?pageNo=1&pageSize=100')
+    const mine = page.list.filter((r) => r.transferUserName === name)
+    expect(mine.length).toBeGreaterThan(0)
+    expect(mine.every((r) => r.transferUserRole === '')).toBe(true)
+    const detail = await get<{ main: { transferUserRole: string; transferUserName: string } }>(`/rms/handover-record/get?id=${mine[0]!.id}`)
+    expect(detail.main).toMatchObject({ transferUserRole: '', transferUserName: name })
+    expect(page.list.some((r) => r.transferUserName !== name && r.transferUserRole !== '')).toBe(true)
+    expect((await server.control('POST', 'handover/staff-role', { tenantId: server.auth.tenantId, name: '张三', role: '' })).status).not.toBe(200)
   })
 })

@@ -13,9 +13,10 @@ import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, type CalendarDay } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
+import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, printingOf, ticketPayload } from './printTask.ts'
 import { storeTime } from './dining.ts'
+import { storeStaff } from '../seed/dayBook.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
 import {
   actualOf,
@@ -34,12 +35,23 @@ import {
 export const HANDOVER_NOT_FOUND = 1080150001
 export const HANDOVER_DAYS = 400
 
-const STAFF = [
-  { name: '张三', role: '店长', no: 'zs001' },
-  { name: '李四', role: '收银员', no: 'ls002' },
-  { name: '王五', role: '', no: 'ww003' },
-  { name: '赵六', role: '服务员', no: 'zl004' },
-]
+/** One who hands shifts over: the store's own staff member, by the store's user id. */
+interface ShiftStaff {
+  id: string
+  name: string
+  role: string
+  no: string
+}
+
+/**
+ * Who works the store's shifts: its cashiers and managers (everyone on its staff when it has
+ * neither), each with the role the store gave them.
+ */
+function shiftStaffOf(tenantId: number): ShiftStaff[] {
+  const staff = storeStaff(tenantId)
+  const tills = staff.filter((s) => s.role === '收银员' || s.role === '店长')
+  return (tills.length > 0 ? tills : staff).map((s) => ({ id: String(s.userId), name: s.name, role: s.role, no: s.account }))
+}
 const TERMINALS: Array<string | undefined> = ['mobile', 'cashier', 'pad', undefined]
 const money = (n: number) => Math.round(n * 100) / 100
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -47,7 +59,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 interface WinRecord {
   id: number
   date: string
-  staff: (typeof STAFF)[number]
+  staff: ShiftStaff
   terminal: string | undefined
   /** Its share of the day's figures, against the day's other records. */
   weight: number
@@ -69,6 +81,8 @@ interface AndroidRecord {
 interface HandoverStore {
   win: WinRecord[]
   android: AndroidRecord[]
+  /** The staff who worked the shifts, in the store's order. */
+  staff: ShiftStaff[]
   /** Each date's records, per shape. */
   byDate: { win: Map<string, WinRecord[]>; android: Map<string, AndroidRecord[]> }
   noMain: { win: boolean; android: boolean }
@@ -127,19 +141,19 @@ function todaysCloses(today: CalendarDay, n: number, created: number): string[] 
   return Array.from({ length: n }, (_, k) => (k === n - 1 ? '' : storeTime(start + Math.floor(((created - start) * (k + 1)) / n))))
 }
 
-function winRecords(tenantId: number, today: CalendarDay, created: number): WinRecord[] {
+function winRecords(tenantId: number, staffList: readonly ShiftStaff[], today: CalendarDay, created: number): WinRecord[] {
   const out: WinRecord[] = []
   let id = tenantId * 100000
   const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
   const push = (day: CalendarDay, k: number, i: number, times?: { start: string; end: string }) => {
-    const staff = STAFF[i % STAFF.length]!
+    const staff = staffList[i % staffList.length]!
     const hour = 8 + ((k * 5) % 14)
     const base = 800 + ((i * 37) % 500) + k * 10.25
     out.push({
       id: (id += 1),
       date: isoDate(day),
       staff,
-      terminal: TERMINALS[(Math.floor(i / STAFF.length) + i + 3) % TERMINALS.length],
+      terminal: TERMINALS[(Math.floor(i / staffList.length) + i + 3) % TERMINALS.length],
       weight: base,
       startTime: times?.start ?? `${isoDate(addDays(day, hour < 10 ? -1 : 0))} ${pad((hour + 16) % 24)}:00:00`,
       endTime: times?.end ?? `${isoDate(day)} ${pad(hour)}:${pad((k * 7) % 60)}:00`,
@@ -162,7 +176,7 @@ function winRecords(tenantId: number, today: CalendarDay, created: number): WinR
   return out.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : b.id - a.id))
 }
 
-function androidRecords(tenantId: number, today: CalendarDay, created: number): AndroidRecord[] {
+function androidRecords(tenantId: number, staffList: readonly ShiftStaff[], today: CalendarDay, created: number): AndroidRecord[] {
   const out: AndroidRecord[] = []
   let id = tenantId * 100000 + 50000
   for (let back = 0; back < HANDOVER_DAYS; back += 1) {
@@ -173,12 +187,14 @@ function androidRecords(tenantId: number, today: CalendarDay, created: number): 
     const closes = back === 0 ? todaysCloses(today, n, created).reverse() : Array.from({ length: n }, (_, k) => `${isoDate(day)} ${pad(22 - k * 8)}:30:00`)
     for (let k = 0; k < n; k += 1) {
       const i = out.length
+      const first = staffList[i % staffList.length]!
       out.push({
         id: (id += 1),
         date: isoDate(day),
         closeAt: closes[k]!,
-        staffNames: [STAFF[i % 3]!.name, ...(i % 2 ? [STAFF[3]!.name] : [])],
-        operateAccount: STAFF[i % 3]!.no,
+        // Every other shift is handed over by two, when the store has two to hand it over.
+        staffNames: [first.name, ...(i % 2 && staffList.length > 1 ? [staffList[(i + 1) % staffList.length]!.name] : [])],
+        operateAccount: first.no,
         weight: 1000 + ((i * 53) % 700),
       })
     }
@@ -186,17 +202,18 @@ function androidRecords(tenantId: number, today: CalendarDay, created: number): 
   return out
 }
 
-function storeOf(state: BackendState, user: SignedInUser): HandoverStore {
+function storeOf(state: BackendState, tenantId: number): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
-  let s = all.get(user.store.tenantId)
+  let s = all.get(tenantId)
   if (!s) {
     // Today's seeded sales lie before the backend started, and so do the shifts that took them.
     const created = state.startedAt
     const today = shanghaiNow(created)
-    const win = winRecords(user.store.tenantId, today, created)
-    const android = androidRecords(user.store.tenantId, today, created)
-    s = { win, android, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false } }
-    all.set(user.store.tenantId, s)
+    const staff = shiftStaffOf(tenantId)
+    const win = winRecords(tenantId, staff, today, created)
+    const android = androidRecords(tenantId, staff, today, created)
+    s = { win, android, staff, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false } }
+    all.set(tenantId, s)
   }
   return s
 }
@@ -211,7 +228,7 @@ const pageOf = <T>(rows: T[], q: HandoverPageQuery) => {
 function winRow(r: WinRecord, x: ShiftFigures, now: number): Record<string, unknown> {
   return {
     id: r.id,
-    transferUserId: String(STAFF.indexOf(r.staff) + 1),
+    transferUserId: r.staff.id,
     transferUserName: r.staff.name,
     transferUserRole: r.staff.role,
     transferUserNo: r.staff.no,
@@ -250,7 +267,7 @@ function winDetail(r: WinRecord, x: ShiftFigures, withMain: boolean, now: number
   const main = {
     id: r.id,
     orgId: '1',
-    transferUserId: String(STAFF.indexOf(r.staff) + 1),
+    transferUserId: r.staff.id,
     transferUserName: r.staff.name,
     transferUserRole: r.staff.role,
     takerUserId: '',
@@ -325,10 +342,10 @@ function panelOf(key: string, name: string, summary: boolean, x: ShiftFigures): 
   }
 }
 
-function androidDetail(r: AndroidRecord, x: { all: ShiftFigures; staff: ShiftFigures[] }): Record<string, unknown> {
+function androidDetail(r: AndroidRecord, staff: readonly ShiftStaff[], x: { all: ShiftFigures; staff: ShiftFigures[] }): Record<string, unknown> {
   return {
     id: r.id,
-    panels: [panelOf('all', '', true, x.all), ...r.staffNames.map((name, j) => panelOf(`u${STAFF.findIndex((s) => s.name === name) + 1}`, name, false, x.staff[j]!))],
+    panels: [panelOf('all', '', true, x.all), ...r.staffNames.map((name, j) => panelOf(`u${staff.find((s) => s.name === name)?.id ?? j + 1}`, name, false, x.staff[j]!))],
   }
 }
 
@@ -344,7 +361,7 @@ export const handoverArea: ApiArea = {
       queryLists: ['transferUserNames'],
       handle({ state, user, query: q }) {
         const names = q.transferUserNames
-        const store = storeOf(state, user)
+        const store = storeOf(state, user.store.tenantId)
         const shift = shiftReader(state, user, store)
         const now = Date.now()
         const rows = store.win.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff.name))).map((r) => ({ r, x: shift.win(r) }))
@@ -363,7 +380,7 @@ export const handoverArea: ApiArea = {
       queryLists: ['transferUserNames'],
       handle({ state, user, query: q }) {
         const names = q.transferUserNames
-        const store = storeOf(state, user)
+        const store = storeOf(state, user.store.tenantId)
         const shift = shiftReader(state, user, store)
         const rows = store.android.filter((r) => inWindow(r.date, q) && (!names || r.staffNames.some((n) => names.includes(n))))
         const now = Date.now()
@@ -375,7 +392,7 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/get',
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
-        const s = storeOf(state, user)
+        const s = storeOf(state, user.store.tenantId)
         const r = byId(s.win, q.id)
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
@@ -388,9 +405,9 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/android-get',
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
-        const s = storeOf(state, user)
+        const s = storeOf(state, user.store.tenantId)
         const r = byId(s.android, q.id)
-        return r ? ok(androidDetail(r, shiftReader(state, user, s).android(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
+        return r ? ok(androidDetail(r, s.staff, shiftReader(state, user, s).android(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
       },
     }),
     defineRoute<undefined, Record<string, never>>({
@@ -398,8 +415,9 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/staff-names',
       query: noQuery,
       handle({ state, user }) {
-        const present = new Set(storeOf(state, user).win.map((r) => r.staff.name))
-        return ok(STAFF.map((s) => s.name).filter((n) => present.has(n)))
+        const s = storeOf(state, user.store.tenantId)
+        const present = new Set(s.win.map((r) => r.staff.name))
+        return ok(s.staff.map((x) => x.name).filter((n) => present.has(n)))
       },
     }),
     defineRoute<undefined, Partial<HandoverPageQuery>>({
@@ -407,9 +425,10 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/android-staff-names',
       query: handoverPageQuery.partial(),
       handle({ state, user, query: q }) {
-        const rows = storeOf(state, user).android.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }))
+        const s = storeOf(state, user.store.tenantId)
+        const rows = s.android.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }))
         const present = new Set(rows.flatMap((r) => r.staffNames))
-        return ok(STAFF.map((s) => s.name).filter((n) => present.has(n)))
+        return ok(s.staff.map((x) => x.name).filter((n) => present.has(n)))
       },
     }),
     defineRoute<{ id: string | number }>({
@@ -417,7 +436,7 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/reprint',
       body: handoverReprintBody,
       handle({ state, user, body }) {
-        const r = byId(storeOf(state, user).win, String(body.id))
+        const r = byId(storeOf(state, user.store.tenantId).win, String(body.id))
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         addPrintTask(printingOf(state, user.store.tenantId), { channel: 'PHONE_NET', printerAddr: '192.168.1.100', payloadCmd: ticketPayload(`HANDOVER ${r.id}`) })
         return ok(null)
@@ -433,6 +452,18 @@ export const handoverArea: ApiArea = {
         const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
         // Applies to every store already read; the one record served next lacks `main`.
         for (const s of all.values()) s.noMain.win = true
+        return { ok: true }
+      },
+    },
+    {
+      // A role a test needs on the records (an empty one, say): every record of that staff member carries it.
+      method: 'POST',
+      path: 'handover/staff-role',
+      handle(state, body) {
+        const input = handoverStaffRoleControl.parse(body)
+        const staff = storeOf(state, input.tenantId).staff.find((x) => x.name === input.name)
+        if (!staff) throw new Error(`no handover staff ${input.name} in store ${input.tenantId}`)
+        staff.role = input.role
         return { ok: true }
       },
     },
