@@ -9,19 +9,19 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { seedDay } from '../seed/storeHistory.ts'
-import { splitDay } from '../seed/shiftSplit.ts'
-import { storeStaff } from '../seed/dayBook.ts'
+import { bookInstant, discountsOfOrder, DISCOUNT_TYPES, seedClearings, splitDay } from '../seed/shiftSplit.ts'
+import { seedBook, storeStaff } from '../seed/dayBook.ts'
 
 const server = useSignedInBackend()
 
 type Row = Record<string, unknown>
 interface PayRow { payCode: string; payName: string; cnt: number; totalAmount: number; orderAmount: number; memberRechargeAmount: number; clearAmount: number }
 interface WinDetail {
-  main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundAmount: number; memRechargeReal: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; endTime: string }
+  main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundCount: number; refundAmount: number; memRechargeReal: number; clearBillCount: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; startTime: string; endTime: string }
   actualIncome: number
   payList: PayRow[]
-  turnoverList: { cnt: number; amount: number }[]
-  discountList: { discountAmount: number }[]
+  turnoverList: { payName: string; cnt: number; amount: number }[]
+  discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
 interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; endTime: string }[] }
 
@@ -52,26 +52,67 @@ function receiptTotal(d: WinDetail): { cnt: number; total: number } {
   return { cnt: shown.reduce((s, p) => s + p.cnt, 0), total: sum(shown.map((p) => p.totalAmount)) }
 }
 
+/** A clock that started `hm` into the stores' day `date`, with the business day at midnight. */
+const clockAt = (date: string, hm: string) => ({ started: Date.parse(`${date}T${hm}:00+08:00`), settleTime: '00:00' })
+const at = (date: string, hm: string) => Date.parse(`${date}T${hm}:00+08:00`)
+
 describe('a seeded day cut into shifts', () => {
-  it.each([
-    ['the flagship, today', 0, 1, [1000, 1210, 905.5]],
-    ['a smaller store, yesterday', 1, 0.45, [800, 1300]],
-    ['a small store, a week back, six shifts', 7, 0.27, [800, 837, 874, 911, 948, 985]],
-    ['one shift takes the whole day', 3, 0.6, [1]],
-  ])('%s: the shifts add up to the day to the cent and the order', (_what, back, scale, weights) => {
-    const today = dateBack(0)
-    const date = dateBack(back)
+  const today = '2027-03-10'
+  it.each<[string, string, number, string[], number]>([
+    ['the flagship, today, the last shift running', today, 1, ['06:10', '10:40'], Number.POSITIVE_INFINITY],
+    ['a smaller store, yesterday', '2027-03-09', 0.45, ['13:30'], at('2027-03-09', '23:59')],
+    ['a small store, a week back, six shifts', '2027-03-03', 0.27, ['08:00', '09:21', '13:07', '14:28', '18:14'], at('2027-03-03', '23:59')],
+    ['one shift takes the whole day', '2027-03-07', 0.6, [], at('2027-03-07', '23:59')],
+  ])('%s: each order, refund and cleared credit goes whole to the shift its time falls in; the shifts add up to the day', (_what, date, scale, earlier, last) => {
+    const clock = clockAt(today, '15:00')
+    const closes = [...earlier.map((hm) => at(date, hm)), last]
+    // Read out of order: the split follows the closes, not the order the shifts come in.
+    const cuts = closes.map((closeMs) => ({ closeMs, parts: 1 })).reverse()
+    const shifts = splitDay(date, today, scale, clock, cuts).map((parts) => parts[0]!)
     const day = seedDay(date, today, scale)
-    const shifts = splitDay(date, today, scale, weights)
-    expect(sum(shifts.map((s) => s.orders))).toBe(day.orders.table + day.orders.scan + day.orders.counter + day.orders.platform)
+    const book = seedBook(date, today, scale)
+    expect(sum(shifts.map((s) => s.orders))).toBe(book.length)
     for (const k of ['original', 'discount', 'reduce', 'wipe', 'refund'] as const) expect(sum(shifts.map((s) => s[k])), k).toBe(day[k])
     expect(sum(shifts.map((s) => s.refundCount))).toBe(day.refundCount)
     for (const p of day.payments) {
-      const mine = shifts.map((s) => s.payments.find((q) => q.payCode === p.payCode)!)
+      const mine = shifts.map((s) => s.payments.find((q) => q.payCode === p.payCode)).filter((q) => q !== undefined)
       expect([sum(mine.map((q) => q.amount)), sum(mine.map((q) => q.count))], p.payName).toEqual([p.amount, p.count])
     }
-    // Each shift's discounts by kind are its discounts and wipes.
-    for (const s of shifts) expect(sum(s.discounts.map((d) => d.amount))).toBe(money(s.discount + s.wipe))
+    const cleared = seedClearings(date, today, scale)
+    expect([sum(shifts.map((s) => s.clearings.count)), sum(shifts.map((s) => s.clearings.amount))]).toEqual([cleared.count, cleared.amount])
+    // A shift holds exactly the orders settled in its span, whole: their money, payments and discounts.
+    const sorted = [...closes].sort((a, b) => a - b)
+    for (const [i, cut] of cuts.entries()) {
+      const rank = sorted.indexOf(cut.closeMs)
+      const mine = book.filter((o) => {
+        const t = bookInstant(o, clock)
+        return (rank === 0 || t > sorted[rank - 1]!) && (rank === sorted.length - 1 || t <= cut.closeMs)
+      })
+      const s = shifts[i]!
+      expect([s.orders, s.original, s.refund], `shift ${rank}`).toEqual([mine.length, sum(mine.map((o) => o.original)), sum(mine.map((o) => o.refund))])
+      expect(s.refundCount).toBe(mine.filter((o) => o.refund > 0).length)
+      for (const kind of DISCOUNT_TYPES) {
+        const given = mine.flatMap((o) => discountsOfOrder(o)).filter((d) => d.discountType === kind)
+        expect(s.discounts.find((d) => d.discountType === kind), kind).toEqual({ discountType: kind, count: given.length, amount: sum(given.map((d) => d.amount)) })
+      }
+      // No count of nothing beside money, nor money beside a count of nothing.
+      const pairs: [string, number, number][] = [
+        ['clearings', s.clearings.count, s.clearings.amount],
+        ['refunds', s.refundCount, s.refund],
+        ...s.payments.map((p): [string, number, number] => [p.payName, p.count, p.amount]),
+        ...s.discounts.map((d): [string, number, number] => [d.discountType, d.count, d.amount]),
+      ]
+      for (const [what, n, amount] of pairs) expect(n === 0, `${what}: ${n} beside ¥${amount}`).toBe(amount === 0)
+      expect(sum(s.discounts.map((d) => d.amount))).toBe(money(s.discount + s.wipe))
+    }
+  })
+
+  it('a record of several staff gives each order to its cashier\'s part, whole', () => {
+    const clock = clockAt(today, '15:00')
+    const [parts] = splitDay('2027-03-08', today, 1, clock, [{ closeMs: at('2027-03-08', '23:59'), parts: 2 }])
+    const book = seedBook('2027-03-08', today, 1)
+    expect(parts!.map((p) => p.orders)).toEqual([0, 1].map((j) => book.filter((o) => o.cashierSlot % 2 === j).length))
+    expect(sum(parts!.map((p) => p.original))).toBe(sum(book.map((o) => o.original)))
   })
 
   it.each<[string, DemoAccount, number]>([
@@ -91,6 +132,29 @@ describe('a seeded day cut into shifts', () => {
     expect(sum(details.map((d) => d.main.handAmount))).toBe(page.sumHandAmount)
     const android = await read<{ list: { paidCount: number; income: number }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
     expect([sum(android.list.map((r) => r.paidCount)), sum(android.list.map((r) => r.income))]).toEqual([bi.sales.orderCount, bi.sales.income])
+  })
+
+  it.each<[string, DemoAccount, number]>([
+    ['win store, today', 'manager', 0],
+    ['win store, yesterday', 'manager', 1],
+    ['win store, two weeks back', 'manager', 14],
+    ['lite store, today', 'lite', 0],
+    ['mixed store, five days back', 'mixed', 5],
+  ])('%s: no record shows a count of nothing beside money, or money beside a count of nothing', async (_what, account, back) => {
+    const read = callerOf(await loginAs(server.backend.apiBase, account).then((l) => ({ token: l.accessToken, tenantId: l.tenantId })))
+    const { details } = await winDay(read, dateBack(back))
+    expect(details.length).toBeGreaterThan(0)
+    for (const d of details) {
+      const pairs: [string, number, number][] = [
+        ['清账', d.main.clearBillCount, d.main.clearBillAmount],
+        ['退款', d.main.refundCount, d.main.refundAmount],
+        ['已完成订单', d.main.settledOrderCount, d.main.settledOrderAmount],
+        ...d.payList.map((p): [string, number, number] => [p.payName, p.cnt, p.totalAmount]),
+        ...d.turnoverList.map((t): [string, number, number] => [`营业收入 ${t.payName}`, t.cnt, t.amount]),
+        ...d.discountList.map((x): [string, number, number] => [x.discountType, x.discountCnt, x.discountAmount]),
+      ]
+      for (const [what, n, amount] of pairs) expect(n === 0, `${what}: ${n}笔 ¥${amount}`).toBe(amount === 0)
+    }
   })
 
   it("today's records close no later than the moment they are read", async () => {

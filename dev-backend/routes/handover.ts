@@ -1,10 +1,10 @@
 /**
  * Shift handover records (/rms/handover-record/): 400 days of records per store in both
- * shapes. A day's records cut that day's seeded sales between them (each by its weight) and
- * take the running backend's sales, refunds and recharges by the time they closed
- * (`handoverShifts.ts`), so a day's handovers add up to the day's figures on the other
- * screens. Today's records close before the backend started, and today's newest
- * is the running shift, closing at the moment it is read. The win records mix terminals and
+ * shapes, handed over by the store's own cashiers and managers. A day's records close one after
+ * another and take that day's seeded orders, each whole by its time, and the running backend's
+ * sales, refunds and recharges by the time they were made (`handoverShifts.ts`), so a day's
+ * handovers add up to the day's figures on the other screens. Today's records close before the
+ * backend started, and today's newest is the running shift, closing at the moment it is read. The win records mix terminals and
  * roles and the month before this one holds 120; the android records of the last 30 days
  * number 35. Pages filter by window and staff and count the whole query; a reprint queues one
  * slip on the phone's print-task queue.
@@ -61,8 +61,6 @@ interface WinRecord {
   date: string
   staff: ShiftStaff
   terminal: string | undefined
-  /** Its share of the day's figures, against the day's other records. */
-  weight: number
   startTime: string
   /** Empty for the running shift, which closes when it is read. */
   endTime: string
@@ -75,7 +73,6 @@ interface AndroidRecord {
   closeAt: string
   staffNames: string[]
   operateAccount: string
-  weight: number
 }
 
 interface HandoverStore {
@@ -98,9 +95,6 @@ const closeMsOf = (time: string): number => (time ? shanghaiMs(time) + Number(ti
 /** The close shown for a record: the running shift's is the time of the read. */
 const shownClose = (time: string, now: number): string => time || storeTime(now)
 
-/** How a record's staff share its figures: the first named takes the larger part. */
-const staffWeights = (n: number): number[] => (n <= 1 ? [1] : [3, ...Array(n - 1).fill(2)])
-
 interface Reader {
   win(r: WinRecord): ShiftFigures
   /** The record's figures, and each staff member's part of them. */
@@ -113,20 +107,15 @@ function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore):
   const live = liveOf(state, user.store.tenantId)
   const scale = user.store.salesScale
   const winDay = shiftFiguresReader(live, today, scale, (date) =>
-    (s.byDate.win.get(date) ?? []).map((r) => ({ key: String(r.id), date, weight: r.weight, closeMs: closeMsOf(r.endTime), takesLive: true })),
+    (s.byDate.win.get(date) ?? []).map((r) => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), parts: 1 })),
   )
   const androidDay = shiftFiguresReader(live, today, scale, (date) =>
-    (s.byDate.android.get(date) ?? []).flatMap((r) => {
-      const weights = staffWeights(r.staffNames.length)
-      const sum = weights.reduce((a, b) => a + b, 0)
-      return weights.map((w, j): ShiftUnit => ({ key: `${r.id}:${j}`, date, weight: (r.weight * w) / sum, closeMs: closeMsOf(r.closeAt), takesLive: j === 0 }))
-    }),
+    (s.byDate.android.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.closeAt), parts: r.staffNames.length })),
   )
   return {
-    win: (r) => winDay(r.date).get(String(r.id))!,
+    win: (r) => winDay(r.date).get(String(r.id))![0]!,
     android(r) {
-      const day = androidDay(r.date)
-      const staff = staffWeights(r.staffNames.length).map((_, j) => day.get(`${r.id}:${j}`)!)
+      const staff = androidDay(r.date).get(String(r.id))!
       return { all: sumShifts(staff), staff }
     },
   }
@@ -141,6 +130,22 @@ function todaysCloses(today: CalendarDay, n: number, created: number): string[] 
   return Array.from({ length: n }, (_, k) => (k === n - 1 ? '' : storeTime(start + Math.floor(((created - start) * (k + 1)) / n))))
 }
 
+/**
+ * An earlier day's shifts follow one another: each opens when the one before it closed (the
+ * first at midnight), and the last stays open to the end of its day, so every sale of the day
+ * falls in the span of the shift that took it.
+ */
+function chainShifts(rows: WinRecord[], today: string): void {
+  for (const day of byDateOf(rows).values()) {
+    if (day[0]!.date === today) continue
+    day.sort((a, b) => (a.endTime < b.endTime ? -1 : a.endTime > b.endTime ? 1 : a.id - b.id))
+    day[day.length - 1]!.endTime = `${day[0]!.date} 23:59:59`
+    day.forEach((r, k) => {
+      r.startTime = k === 0 ? `${r.date} 00:00:00` : day[k - 1]!.endTime
+    })
+  }
+}
+
 function winRecords(tenantId: number, staffList: readonly ShiftStaff[], today: CalendarDay, created: number): WinRecord[] {
   const out: WinRecord[] = []
   let id = tenantId * 100000
@@ -148,14 +153,12 @@ function winRecords(tenantId: number, staffList: readonly ShiftStaff[], today: C
   const push = (day: CalendarDay, k: number, i: number, times?: { start: string; end: string }) => {
     const staff = staffList[i % staffList.length]!
     const hour = 8 + ((k * 5) % 14)
-    const base = 800 + ((i * 37) % 500) + k * 10.25
     out.push({
       id: (id += 1),
       date: isoDate(day),
       staff,
       terminal: TERMINALS[(Math.floor(i / staffList.length) + i + 3) % TERMINALS.length],
-      weight: base,
-      startTime: times?.start ?? `${isoDate(addDays(day, hour < 10 ? -1 : 0))} ${pad((hour + 16) % 24)}:00:00`,
+      startTime: times?.start ?? '',
       endTime: times?.end ?? `${isoDate(day)} ${pad(hour)}:${pad((k * 7) % 60)}:00`,
     })
   }
@@ -171,6 +174,7 @@ function winRecords(tenantId: number, staffList: readonly ShiftStaff[], today: C
   const first: CalendarDay = { year: lastMonth.year, month: lastMonth.month, day: 1, weekday: 0, hour: 0 }
   const days = new Date(Date.UTC(lastMonth.year, lastMonth.month, 0)).getUTCDate()
   for (let k = 0; k < 120; k += 1) push(addDays(first, k % days), Math.floor(k / days), (i += 1))
+  chainShifts(out, isoDate(today))
   // Newest first; the running shift before every closed one.
   const key = (r: WinRecord) => r.endTime || '9'
   return out.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : b.id - a.id))
@@ -195,7 +199,6 @@ function androidRecords(tenantId: number, staffList: readonly ShiftStaff[], toda
         // Every other shift is handed over by two, when the store has two to hand it over.
         staffNames: [first.name, ...(i % 2 && staffList.length > 1 ? [staffList[(i + 1) % staffList.length]!.name] : [])],
         operateAccount: first.no,
-        weight: 1000 + ((i * 53) % 700),
       })
     }
   }

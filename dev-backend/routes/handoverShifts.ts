@@ -1,5 +1,5 @@
 /**
- * What each handover record's shift took: its part of the seeded day (`seed/shiftSplit.ts`)
+ * What each handover record's shift took: its orders of the seeded day (`seed/shiftSplit.ts`)
  * plus the running backend's orders, payments, refunds, recharges and card spending that fell
  * in it. A day's records close one after another; an entry belongs to the first record of its
  * day that closed at or after it (the newest of the day takes what came later), and today's
@@ -8,7 +8,7 @@
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { CLEARING_PAY, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { CLEARING_PAY, DISCOUNT_TYPES, shiftAt, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
 
@@ -60,22 +60,21 @@ export interface ShiftFigures {
   giftDish: number
 }
 
-/** One share of a day that a record (or a staff member of it) took. */
+/** A record of a day as the shifts are read: when it closed, and how many staff share it. */
 export interface ShiftUnit {
   key: string
   date: string
-  weight: number
   /** When its record closed, epoch ms; `Infinity` for the shift still running. */
   closeMs: number
-  /** Takes the running backend's entries of its record (the first unit of each record). */
-  takesLive: boolean
+  /** Staff parts of the record; the first takes the running backend's entries. */
+  parts: number
 }
 
 function emptyShift(): ShiftFigures {
   return {
     orders: 0, original: 0, discount: 0, wipe: 0, refund: 0, refundCount: 0, pays: [],
     recharge: { count: 0, amount: 0, gift: 0, points: 0 }, clearings: { count: 0, amount: 0 },
-    discounts: (['member', 'discount', 'orderDiscountAmount', 'smallChangeAmount'] as const).map((discountType) => ({ discountType, count: 0, amount: 0 })),
+    discounts: DISCOUNT_TYPES.map((discountType) => ({ discountType, count: 0, amount: 0 })),
     backDish: 0, giftDish: 0,
   }
 }
@@ -223,10 +222,10 @@ interface LiveDay {
 }
 
 /**
- * Reads the shifts of a set of units (every unit of each day read together, so the day is
- * cut once): `unitsOf(date)` lists all the units of that date in a fixed order.
+ * Reads the shifts of a store's records (every record of a day read together, so the day is cut
+ * once): `unitsOf(date)` lists the records of that date. Each record's figures come per staff part.
  */
-export function shiftFiguresReader(live: Live, today: string, scale: number, unitsOf: (date: string) => readonly ShiftUnit[]): (date: string) => Map<string, ShiftFigures> {
+export function shiftFiguresReader(live: Live, today: string, scale: number, unitsOf: (date: string) => readonly ShiftUnit[]): (date: string) => Map<string, ShiftFigures[]> {
   const byDay = new Map<string, LiveDay>()
   const dayOf = (ms: number): LiveDay => {
     const d = dateOfMs(ms)
@@ -237,23 +236,22 @@ export function shiftFiguresReader(live: Live, today: string, scale: number, uni
   for (const o of live.orders) dayOf(o.settledAt).orders.push(o)
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
   for (const c of live.cardSpending) dayOf(c.at).card.push(c)
-  const cache = new Map<string, Map<string, ShiftFigures>>()
+  const cache = new Map<string, Map<string, ShiftFigures[]>>()
   return (date) => {
     const hit = cache.get(date)
     if (hit) return hit
     const units = unitsOf(date)
-    const seeds = splitDay(date, today, scale, units.map((u) => u.weight))
-    const shifts = units.map((_, i) => {
-      const x = emptyShift()
-      addSeed(x, seeds[i]!)
-      return x
-    })
+    const seeds = splitDay(date, today, scale, live.clock, units.map((u) => ({ closeMs: u.closeMs, parts: u.parts })))
+    const shifts = seeds.map((parts) =>
+      parts.map((seed) => {
+        const x = emptyShift()
+        addSeed(x, seed)
+        return x
+      }),
+    )
     // Each entry goes to the first record closing at or after it, else to the day's last.
-    const takers = units.map((u, i) => ({ u, i })).filter(({ u }) => u.takesLive).sort((a, b) => a.u.closeMs - b.u.closeMs)
-    const to = (at: number): ShiftFigures | undefined => {
-      const t = takers.find(({ u }) => u.closeMs >= at) ?? takers[takers.length - 1]
-      return t ? shifts[t.i] : undefined
-    }
+    const closes = units.map((u) => u.closeMs)
+    const to = (at: number): ShiftFigures | undefined => (units.length > 0 ? shifts[shiftAt(closes, at)]![0] : undefined)
     const day = byDay.get(date)
     for (const o of day?.orders ?? []) {
       const x = to(o.settledAt)
@@ -267,7 +265,7 @@ export function shiftFiguresReader(live: Live, today: string, scale: number, uni
       const x = to(c.at)
       if (x) addCardSpending(x, c.amount)
     }
-    const out = new Map(units.map((u, i) => [u.key, rounded(shifts[i]!)]))
+    const out = new Map(units.map((u, i) => [u.key, shifts[i]!.map(rounded)]))
     cache.set(date, out)
     return out
   }
