@@ -17,6 +17,7 @@ import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaf
 import { addPrintTask, printingOf, ticketPayload } from './printTask.ts'
 import { storeTime } from './dining.ts'
 import { storeStaff } from '../seed/dayBook.ts'
+import { bookedRefundsOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
 import {
   actualOf,
@@ -83,6 +84,10 @@ interface HandoverStore {
   /** Each date's records, per shape. */
   byDate: { win: Map<string, WinRecord[]>; android: Map<string, AndroidRecord[]> }
   noMain: { win: boolean; android: boolean }
+  /** The last date the records reach: the backend's start, and each new day it ran into. */
+  upTo: string
+  /** New days opened since the start. */
+  newDays: number
 }
 
 function byDateOf<T extends { date: string }>(rows: readonly T[]): Map<string, T[]> {
@@ -106,10 +111,11 @@ function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore):
   const today = isoDate(shanghaiNow(state.startedAt))
   const live = liveOf(state, user.store.tenantId)
   const scale = user.store.salesScale
-  const winDay = shiftFiguresReader(live, today, scale, (date) =>
+  const refunds = bookedRefundsOf(state, user.store.tenantId)
+  const winDay = shiftFiguresReader(live, refunds, today, scale, (date) =>
     (s.byDate.win.get(date) ?? []).map((r) => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), parts: 1 })),
   )
-  const androidDay = shiftFiguresReader(live, today, scale, (date) =>
+  const androidDay = shiftFiguresReader(live, refunds, today, scale, (date) =>
     (s.byDate.android.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.closeAt), parts: r.staffNames.length })),
   )
   return {
@@ -215,10 +221,36 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
     const staff = shiftStaffOf(tenantId)
     const win = winRecords(tenantId, staff, today, created)
     const android = androidRecords(tenantId, staff, today, created)
-    s = { win, android, staff, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false } }
+    s = { win, android, staff, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false }, upTo: isoDate(today), newDays: 0 }
     all.set(tenantId, s)
   }
+  carryOn(s, tenantId, Date.now())
   return s
+}
+
+/**
+ * A backend running past midnight works on into the new day: the shift still running closes at
+ * the end of its day, and the new day opens a running shift of its own (in both shapes), handed
+ * over by the next of the staff, which takes the day's sales, refunds and recharges.
+ */
+function carryOn(s: HandoverStore, tenantId: number, now: number): void {
+  const today = isoDate(shanghaiNow(now))
+  while (s.upTo < today) {
+    const closing = s.upTo
+    const date = isoDate(addDays(shanghaiNow(shanghaiMs(closing)), 1))
+    for (const r of s.byDate.win.get(closing) ?? []) if (!r.endTime) r.endTime = `${closing} 23:59:59`
+    for (const r of s.byDate.android.get(closing) ?? []) if (!r.closeAt) r.closeAt = `${closing} 23:59:59`
+    s.newDays += 1
+    const staff = s.staff[s.newDays % s.staff.length]!
+    const win: WinRecord = { id: tenantId * 100000 + 40000 + s.newDays, date, staff, terminal: 'cashier', startTime: `${date} 00:00:00`, endTime: '' }
+    const android: AndroidRecord = { id: tenantId * 100000 + 90000 + s.newDays, date, closeAt: '', staffNames: [staff.name], operateAccount: staff.no }
+    // Newest first: the new day's running shift leads both lists.
+    s.win.unshift(win)
+    s.android.unshift(android)
+    s.byDate.win.set(date, [win])
+    s.byDate.android.set(date, [android])
+    s.upTo = date
+  }
 }
 
 const inWindow = (date: string, q: HandoverPageQuery) => (!q.startDate || date >= q.startDate) && (!q.endDate || date <= q.endDate)

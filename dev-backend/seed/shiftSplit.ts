@@ -104,6 +104,8 @@ interface Clearing {
 
 /** The credit orders of the day before `date`, each paid back on `date` at the time of day it was run up. */
 function clearingsOf(date: string, today: string, scale: number): Clearing[] {
+  // The seeded history ends at the start: a day after it cleared nothing of its own.
+  if (dayFactor(date, today) === 0) return []
   return seedBook(dayBefore(date), today, scale)
     .filter((o) => o.credit)
     .map((o) => ({ amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), position: o.position, cashierSlot: o.cashierSlot }))
