@@ -163,7 +163,8 @@ function winRecords(tenantId: number, staffList: readonly ShiftStaff[], today: C
       id: (id += 1),
       date: isoDate(day),
       staff,
-      terminal: TERMINALS[(Math.floor(i / staffList.length) + i + 3) % TERMINALS.length],
+      // Each staff member works every terminal in turn.
+      terminal: TERMINALS[(Math.floor(i / staffList.length) + 1) % TERMINALS.length],
       startTime: times?.start ?? '',
       endTime: times?.end ?? `${isoDate(day)} ${pad(hour)}:${pad((k * 7) % 60)}:00`,
     })
