@@ -5,22 +5,25 @@
  * the cash the counter took plus the float, after sales, recharges and refunds made through the
  * API as the app makes them.
  */
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { seedDay } from '../seed/storeHistory.ts'
-import { splitDay } from '../seed/shiftSplit.ts'
+import { bookInstant, discountsOfOrder, DISCOUNT_TYPES, seedClearings, splitDay } from '../seed/shiftSplit.ts'
+import { seedBook, storeStaff } from '../seed/dayBook.ts'
+import { bookedRefundsOf } from './recordRefunds.ts'
+import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
 
 const server = useSignedInBackend()
 
 type Row = Record<string, unknown>
 interface PayRow { payCode: string; payName: string; cnt: number; totalAmount: number; orderAmount: number; memberRechargeAmount: number; clearAmount: number }
 interface WinDetail {
-  main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundAmount: number; memRechargeReal: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; endTime: string }
+  main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundCount: number; refundAmount: number; memRechargeReal: number; clearBillCount: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; startTime: string; endTime: string }
   actualIncome: number
   payList: PayRow[]
-  turnoverList: { cnt: number; amount: number }[]
-  discountList: { discountAmount: number }[]
+  turnoverList: { payName: string; cnt: number; amount: number }[]
+  discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
 interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; endTime: string }[] }
 
@@ -51,26 +54,67 @@ function receiptTotal(d: WinDetail): { cnt: number; total: number } {
   return { cnt: shown.reduce((s, p) => s + p.cnt, 0), total: sum(shown.map((p) => p.totalAmount)) }
 }
 
+/** A clock that started `hm` into the stores' day `date`, with the business day at midnight. */
+const clockAt = (date: string, hm: string) => ({ started: Date.parse(`${date}T${hm}:00+08:00`), settleTime: '00:00' })
+const at = (date: string, hm: string) => Date.parse(`${date}T${hm}:00+08:00`)
+
 describe('a seeded day cut into shifts', () => {
-  it.each([
-    ['the flagship, today', 0, 1, [1000, 1210, 905.5]],
-    ['a smaller store, yesterday', 1, 0.45, [800, 1300]],
-    ['a small store, a week back, six shifts', 7, 0.27, [800, 837, 874, 911, 948, 985]],
-    ['one shift takes the whole day', 3, 0.6, [1]],
-  ])('%s: the shifts add up to the day to the cent and the order', (_what, back, scale, weights) => {
-    const today = dateBack(0)
-    const date = dateBack(back)
+  const today = '2027-03-10'
+  it.each<[string, string, number, string[], number]>([
+    ['the flagship, today, the last shift running', today, 1, ['06:10', '10:40'], Number.POSITIVE_INFINITY],
+    ['a smaller store, yesterday', '2027-03-09', 0.45, ['13:30'], at('2027-03-09', '23:59')],
+    ['a small store, a week back, six shifts', '2027-03-03', 0.27, ['08:00', '09:21', '13:07', '14:28', '18:14'], at('2027-03-03', '23:59')],
+    ['one shift takes the whole day', '2027-03-07', 0.6, [], at('2027-03-07', '23:59')],
+  ])('%s: each order, refund and cleared credit goes whole to the shift its time falls in; the shifts add up to the day', (_what, date, scale, earlier, last) => {
+    const clock = clockAt(today, '15:00')
+    const closes = [...earlier.map((hm) => at(date, hm)), last]
+    // Read out of order: the split follows the closes, not the order the shifts come in.
+    const cuts = closes.map((closeMs) => ({ closeMs, parts: 1 })).reverse()
+    const shifts = splitDay(date, today, scale, clock, cuts).map((parts) => parts[0]!)
     const day = seedDay(date, today, scale)
-    const shifts = splitDay(date, today, scale, weights)
-    expect(sum(shifts.map((s) => s.orders))).toBe(day.orders.table + day.orders.scan + day.orders.counter + day.orders.platform)
+    const book = seedBook(date, today, scale)
+    expect(sum(shifts.map((s) => s.orders))).toBe(book.length)
     for (const k of ['original', 'discount', 'reduce', 'wipe', 'refund'] as const) expect(sum(shifts.map((s) => s[k])), k).toBe(day[k])
     expect(sum(shifts.map((s) => s.refundCount))).toBe(day.refundCount)
     for (const p of day.payments) {
-      const mine = shifts.map((s) => s.payments.find((q) => q.payCode === p.payCode)!)
+      const mine = shifts.map((s) => s.payments.find((q) => q.payCode === p.payCode)).filter((q) => q !== undefined)
       expect([sum(mine.map((q) => q.amount)), sum(mine.map((q) => q.count))], p.payName).toEqual([p.amount, p.count])
     }
-    // Each shift's discounts by kind are its discounts and wipes.
-    for (const s of shifts) expect(sum(s.discounts.map((d) => d.amount))).toBe(money(s.discount + s.wipe))
+    const cleared = seedClearings(date, today, scale)
+    expect([sum(shifts.map((s) => s.clearings.count)), sum(shifts.map((s) => s.clearings.amount))]).toEqual([cleared.count, cleared.amount])
+    // A shift holds exactly the orders settled in its span, whole: their money, payments and discounts.
+    const sorted = [...closes].sort((a, b) => a - b)
+    for (const [i, cut] of cuts.entries()) {
+      const rank = sorted.indexOf(cut.closeMs)
+      const mine = book.filter((o) => {
+        const t = bookInstant(o, clock)
+        return (rank === 0 || t > sorted[rank - 1]!) && (rank === sorted.length - 1 || t <= cut.closeMs)
+      })
+      const s = shifts[i]!
+      expect([s.orders, s.original, s.refund], `shift ${rank}`).toEqual([mine.length, sum(mine.map((o) => o.original)), sum(mine.map((o) => o.refund))])
+      expect(s.refundCount).toBe(mine.filter((o) => o.refund > 0).length)
+      for (const kind of DISCOUNT_TYPES) {
+        const given = mine.flatMap((o) => discountsOfOrder(o)).filter((d) => d.discountType === kind)
+        expect(s.discounts.find((d) => d.discountType === kind), kind).toEqual({ discountType: kind, count: given.length, amount: sum(given.map((d) => d.amount)) })
+      }
+      // No count of nothing beside money, nor money beside a count of nothing.
+      const pairs: [string, number, number][] = [
+        ['clearings', s.clearings.count, s.clearings.amount],
+        ['refunds', s.refundCount, s.refund],
+        ...s.payments.map((p): [string, number, number] => [p.payName, p.count, p.amount]),
+        ...s.discounts.map((d): [string, number, number] => [d.discountType, d.count, d.amount]),
+      ]
+      for (const [what, n, amount] of pairs) expect(n === 0, `${what}: ${n} beside ¥${amount}`).toBe(amount === 0)
+      expect(sum(s.discounts.map((d) => d.amount))).toBe(money(s.discount + s.wipe))
+    }
+  })
+
+  it('a record of several staff gives each order to its cashier\'s part, whole', () => {
+    const clock = clockAt(today, '15:00')
+    const [parts] = splitDay('2027-03-08', today, 1, clock, [{ closeMs: at('2027-03-08', '23:59'), parts: 2 }])
+    const book = seedBook('2027-03-08', today, 1)
+    expect(parts!.map((p) => p.orders)).toEqual([0, 1].map((j) => book.filter((o) => o.cashierSlot % 2 === j).length))
+    expect(sum(parts!.map((p) => p.original))).toBe(sum(book.map((o) => o.original)))
   })
 
   it.each<[string, DemoAccount, number]>([
@@ -90,6 +134,44 @@ describe('a seeded day cut into shifts', () => {
     expect(sum(details.map((d) => d.main.handAmount))).toBe(page.sumHandAmount)
     const android = await read<{ list: { paidCount: number; income: number }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
     expect([sum(android.list.map((r) => r.paidCount)), sum(android.list.map((r) => r.income))]).toEqual([bi.sales.orderCount, bi.sales.income])
+  })
+
+  it.each<[string, DemoAccount, number]>([
+    ['win store, today', 'manager', 0],
+    ['win store, yesterday', 'manager', 1],
+    ['win store, two weeks back', 'manager', 14],
+    ['lite store, today', 'lite', 0],
+    ['mixed store, five days back', 'mixed', 5],
+  ])('%s: no record shows a count of nothing beside money, or money beside a count of nothing', async (_what, account, back) => {
+    const read = callerOf(await loginAs(server.backend.apiBase, account).then((l) => ({ token: l.accessToken, tenantId: l.tenantId })))
+    const { details } = await winDay(read, dateBack(back))
+    expect(details.length).toBeGreaterThan(0)
+    for (const d of details) {
+      const pairs: [string, number, number][] = [
+        ['清账', d.main.clearBillCount, d.main.clearBillAmount],
+        ['退款', d.main.refundCount, d.main.refundAmount],
+        ['已完成订单', d.main.settledOrderCount, d.main.settledOrderAmount],
+        ...d.payList.map((p): [string, number, number] => [p.payName, p.cnt, p.totalAmount]),
+        ...d.turnoverList.map((t): [string, number, number] => [`营业收入 ${t.payName}`, t.cnt, t.amount]),
+        ...d.discountList.map((x): [string, number, number] => [x.discountType, x.discountCnt, x.discountAmount]),
+      ]
+      for (const [what, n, amount] of pairs) expect(n === 0, `${what}: ${n}笔 ¥${amount}`).toBe(amount === 0)
+    }
+  })
+
+  it.each([
+    ['today', 0],
+    ['three days back', 3],
+  ])('%s: the takings leave out what went on credit, which the revenue composition still shows', async (_what, back) => {
+    const date = dateBack(back)
+    const book = seedBook(date, dateBack(0), 1)
+    const credit = sum(book.flatMap((o) => o.payments.filter((p) => p.payCode === 101).map((p) => p.amount - p.refunded)))
+    expect(credit).toBeGreaterThan(0)
+    const collected = sum(book.flatMap((o) => o.payments.filter((p) => p.payCode !== 101).map((p) => p.amount - p.refunded)))
+    const { page, details } = await winDay(get, date)
+    expect(page.sumActualIncome).toBe(money(collected + seedClearings(date, dateBack(0), 1).amount))
+    expect(sum(details.map((d) => sum(d.turnoverList.filter((t) => t.payName === '挂账').map((t) => t.amount))))).toBe(credit)
+    for (const d of details) expect(d.payList.map((p) => p.payName)).not.toContain('挂账')
   })
 
   it("today's records close no later than the moment they are read", async () => {
@@ -209,5 +291,199 @@ describe("today's shift takes the running backend's sales, recharges and refunds
     const detail = await get<{ record: { id: string } }>('/rms/member/recharge/revoke-detail?memberId=m4')
     expect((await server.post('/rms/member/recharge/revoke', { memberId: 'm4', rechargeId: detail.record.id, reason: '充错了' }, key())).json.code).toBe(0)
     expect(moved(start, await today())).toEqual({ actual: 0, hand: 0, cash: 0, recharged: 0, memberIncome: 0 })
+  })
+})
+
+describe('the shifts are worked by the store\'s own staff', () => {
+  it.each<[DemoAccount]>([['manager'], ['mixed'], ['lite']])('%s: every record, staff name list and panel names one of the store\'s staff, with the role the store gave them', async (account) => {
+    const login = await loginAs(server.backend.apiBase, account)
+    const read = callerOf({ token: login.accessToken, tenantId: login.tenantId })
+    const staff = new Map(storeStaff(login.tenantId).map((s) => [s.name, s]))
+    const page = await read<{ list: { transferUserName: string; transferUserRole: string; transferUserNo: string; transferUserId: string }[] }>('/rms/handover-record/page?pageNo=1&pageSize=100')
+    expect(page.list.length).toBeGreaterThan(0)
+    for (const r of page.list) {
+      const s = staff.get(r.transferUserName)
+      expect(s, r.transferUserName).toBeDefined()
+      expect([r.transferUserRole, r.transferUserNo, r.transferUserId]).toEqual([s!.role, s!.account, String(s!.userId)])
+      expect(r.transferUserRole).not.toBe('')
+    }
+    const names = [...(await read<string[]>('/rms/handover-record/staff-names')), ...(await read<string[]>('/rms/handover-record/android-staff-names'))]
+    expect(names.length).toBeGreaterThan(0)
+    for (const n of names) expect(staff.has(n), n).toBe(true)
+    const android = await read<{ list: { id: number; staffNames: string; operateAccount: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20')
+    for (const r of android.list) {
+      for (const n of r.staffNames.split(',')) expect(staff.has(n), n).toBe(true)
+      expect([...staff.values()].some((s) => s.account === r.operateAccount), r.operateAccount).toBe(true)
+    }
+  })
+
+  it('a role a test puts in through the control, an empty one too, is what the records of that staff member carry', async () => {
+    const name = storeStaff(server.auth.tenantId).find((s) => s.role === '收银员')!.name
+    expect((await server.control('POST', 'handover/staff-role', { tenantId: server.auth.tenantId, name, role: '' })).status).toBe(200)
+    const page = await get<{ list: { id: number; transferUserName: string; transferUserRole: string }[] }>('/rms/handover-record/page?pageNo=1&pageSize=100')
+    const mine = page.list.filter((r) => r.transferUserName === name)
+    expect(mine.length).toBeGreaterThan(0)
+    expect(mine.every((r) => r.transferUserRole === '')).toBe(true)
+    const detail = await get<{ main: { transferUserRole: string; transferUserName: string } }>(`/rms/handover-record/get?id=${mine[0]!.id}`)
+    expect(detail.main).toMatchObject({ transferUserRole: '', transferUserName: name })
+    expect(page.list.some((r) => r.transferUserName !== name && r.transferUserRole !== '')).toBe(true)
+    expect((await server.control('POST', 'handover/staff-role', { tenantId: server.auth.tenantId, name: '张三', role: '' })).status).not.toBe(200)
+  })
+})
+
+type Auth = { token: string; tenantId: number }
+interface Shift { id: number; actual: number; cash: number; refund: number; refundCount: number; pays: Record<string, number> }
+
+/** The running shift of `date` (the newest record of the day) as its detail gives it. */
+async function runningShift(read: Caller, date: string): Promise<Shift> {
+  const { page, details } = await winDay(read, date)
+  const d = details[0]!
+  return {
+    id: page.list[0]!.id,
+    actual: d.actualIncome,
+    cash: d.main.cashIncome,
+    refund: d.main.refundAmount,
+    refundCount: d.main.refundCount,
+    pays: Object.fromEntries(d.turnoverList.map((t) => [t.payName, t.amount])),
+  }
+}
+const daySums = async (read: Caller, date: string) => {
+  const { page } = await winDay(read, date)
+  return { actual: page.sumActualIncome, hand: page.sumHandAmount }
+}
+const income = async (read: Caller, date: string) =>
+  (await read<{ sales: { income: number } }>(`/rms/bi/home/summary?dateType=custom&startDate=${date}&endDate=${date}`)).sales.income
+
+/** A settled order of `date` from the in-store list paid in cash, as the refund screen finds it. */
+async function cashOrderOf(read: Caller, date: string): Promise<{ id: string; paymentId: unknown; amount: number; refundedBefore: boolean }> {
+  const list = await read<Row[]>(`/rms/in-store-orders/list?startDate=${date}&endDate=${date}&timeType=settled`)
+  for (const row of list) {
+    if (row.status !== 'settled') continue
+    const record = await read<{ refundablePayments: Row[]; canRefund?: boolean }>(`/rms/in-store-orders/${String(row.id)}`)
+    const pay = record.refundablePayments.find((p) => p.payName === '现金' && Number(p.refundableAmount) > 0)
+    if (pay && record.canRefund !== false) return { id: String(row.id), paymentId: pay.paymentId, amount: Number(pay.refundableAmount), refundedBefore: Number(row.refundAmount ?? 0) > 0 }
+  }
+  throw new Error(`no cash order of ${date} in the list`)
+}
+
+async function refundWhole(auth: Auth, order: { id: string; paymentId: unknown; amount: number }): Promise<void> {
+  const res = await callApi(server.backend.apiBase, 'POST', `/rms/in-store-orders/${order.id}/refund`, {
+    ...auth,
+    headers: { 'Idempotency-Key': key() },
+    body: { mode: 'partial', items: [], totalRefundAmount: order.amount, reason: '顾客不要了', printKitchenReturnSlip: false, printRefundSlip: false, payments: [{ paymentId: order.paymentId, refundAmount: order.amount }] },
+  })
+  expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+}
+
+describe('a refund counts in the shift in which it is made', () => {
+  it.each([
+    ["yesterday's order", 1],
+    ["an order of today's earlier shift", 0],
+  ])("%s refunded in cash lowers the running shift's cash and takings; the day figures keep it in its order's day", async (_what, back) => {
+    const today = dateBack(0)
+    const sold = dateBack(back)
+    const order = await cashOrderOf(get, sold)
+    const before = { running: await runningShift(get, today), soldDay: await daySums(get, sold), soldIncome: await income(get, sold), todayIncome: await income(get, today) }
+    const earlier = back === 0 ? (await winDay(get, today)).details.slice(1).map((d) => d.actualIncome) : []
+    await refundWhole(server.auth, order)
+    const running = await runningShift(get, today)
+    expect(running.id).toBe(before.running.id)
+    expect([running.cash, running.actual, running.refund, running.refundCount]).toEqual([
+      money(before.running.cash - order.amount),
+      money(before.running.actual - order.amount),
+      money(before.running.refund + order.amount),
+      // An order counts once among the refunded, however often it is refunded.
+      before.running.refundCount + (order.refundedBefore ? 0 : 1),
+    ])
+    if (back === 1) {
+      // Yesterday's closed shifts handed over what they held.
+      expect(await daySums(get, sold)).toEqual(before.soldDay)
+      expect(await income(get, sold)).toBe(money(before.soldIncome - order.amount))
+      expect(await income(get, today)).toBe(before.todayIncome)
+    } else {
+      expect((await winDay(get, today)).details.slice(1).map((d) => d.actualIncome)).toEqual(earlier)
+      expect(await income(get, today)).toBe(money(before.todayIncome - order.amount))
+    }
+  })
+})
+
+// Orders only a test holds: a seeded order paid by a method its day never took.
+const fixtures = new Map<number, SoldOrder[]>()
+registerSoldOrders((_state, tenantId) => fixtures.get(tenantId) ?? [])
+
+describe('a refund lowers a row that holds its method', () => {
+  beforeEach(() => fixtures.clear())
+
+  function seededOrder(id: string, settledAt: number, payCode: number, payName: string, refunded: number): SoldOrder {
+    return {
+      orderId: id, orderNo: `NO${id}`, source: 'table', tabName: 'A1', areaName: '大厅', settledAt, dinerCount: 2,
+      originalAmount: 80, discountAmount: 0, wipeAmount: 0, paidAmount: 80, refundedAmount: refunded,
+      payments: [{ payCode, payName, amount: 80 - refunded, refunded }], lines: [], cashierName: '', serverName: '',
+      seeded: { refundedBefore: false },
+    }
+  }
+  const bookRefund = (orderId: string, payName: string, amount: number) =>
+    bookedRefundsOf(server.backend.control.state(), server.auth.tenantId).push({
+      orderId, time: '', at: Date.now(), reason: '', mode: 'partial', total: amount, lines: [], payments: [{ paymentId: 'p1', payName, amount }],
+    })
+
+  it.each([
+    ['a coupon the store never took that day', 9, '优惠券', false],
+    ['an unknown method', -1, '别家券', false],
+    ['WeChat Pay, which today took', 5, '微信支付', true],
+  ])("a seeded order of today paid by %s, refunded now: no negative row of a method the day never held", async (_what, payCode, payName, lowers) => {
+    const today = dateBack(0)
+    const before = await runningShift(get, today)
+    fixtures.set(server.auth.tenantId, [seededOrder('fx-9', Date.now() - 60_000, payCode, payName, 32)])
+    bookRefund('fx-9', payName, 32)
+    const after = await runningShift(get, today)
+    const { details } = await winDay(get, today)
+    for (const d of details) {
+      for (const t of d.turnoverList) expect(t.amount, t.payName).toBeGreaterThanOrEqual(0)
+      expect(d.turnoverList.some((t) => t.payName === payName && t.amount < 0)).toBe(false)
+    }
+    if (lowers) {
+      expect([after.pays[payName], after.actual, after.refund]).toEqual([money(before.pays[payName]! - 32), money(before.actual - 32), money(before.refund + 32)])
+    } else {
+      // Its sale is in no shift, so there is nothing for its refund to come off.
+      expect(after).toEqual(before)
+      expect(after.pays[payName]).toBeUndefined()
+    }
+  })
+})
+
+describe('a backend running past midnight', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it("opens a new day's running shift that takes a cash sale made at 10:00 the next day; the day before closes at its end", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-01-06T15:00:00+08:00'))
+    server.backend.control.reset()
+    const login = await loginAs(server.backend.apiBase)
+    const auth = { token: login.accessToken, tenantId: login.tenantId }
+    const read = callerOf(auth)
+    const firstDay = await runningShift(read, '2027-01-06')
+    const firstDaySums = await daySums(read, '2027-01-06')
+    vi.setSystemTime(new Date('2027-01-07T10:00:00+08:00'))
+    const post = async <T,>(path: string, body: unknown) => (await callApi<T>(server.backend.apiBase, 'POST', path, { ...auth, body, headers: { 'Idempotency-Key': key() } })).json
+    const added = await post<{ orderId: string }>('/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 2 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' })
+    const orderId = added.data.orderId
+    expect((await post<{ remainAmount: number }>('/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).data.remainAmount).toBe(184)
+    expect((await post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 184, change: 0 })).data).toMatchObject({ settled: true })
+
+    expect((await read<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=today')).sales).toMatchObject({ income: 184, orderCount: 1 })
+    const { page, details } = await winDay(read, '2027-01-07')
+    expect(page.list).toHaveLength(1)
+    expect(page.list[0]!.endTime).toBe('2027-01-07 10:00:00')
+    expect([details[0]!.main.settledOrderCount, details[0]!.main.cashIncome, details[0]!.actualIncome, details[0]!.main.handAmount]).toEqual([1, 184, 184, 384])
+    expect(details[0]!.main.startTime).toBe('2027-01-07 00:00:00')
+    const android = await read<{ list: { paidCount: number; income: number; closeAt: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20&startDate=2027-01-07&endDate=2027-01-07')
+    expect(android.list.map((r) => [r.paidCount, r.income, r.closeAt])).toEqual([[1, 184, '2027-01-07 10:00:00']])
+    // The first day's running shift closed at the end of its day, holding what it held.
+    const closed = (await winDay(read, '2027-01-06')).page.list.find((r) => r.id === firstDay.id)!
+    expect(closed.endTime).toBe('2027-01-06 23:59:59')
+    expect(await daySums(read, '2027-01-06')).toEqual(firstDaySums)
+    // The win list of the new day leads with its running shift.
+    expect((await read<WinPage>('/rms/handover-record/page?pageNo=1&pageSize=5')).list[0]!.endTime).toBe('2027-01-07 10:00:00')
   })
 })

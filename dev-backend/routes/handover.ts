@@ -1,10 +1,10 @@
 /**
  * Shift handover records (/rms/handover-record/): 400 days of records per store in both
- * shapes. A day's records cut that day's seeded sales between them (each by its weight) and
- * take the running backend's sales, refunds and recharges by the time they closed
- * (`handoverShifts.ts`), so a day's handovers add up to the day's figures on the other
- * screens. Today's records close before the backend started, and today's newest
- * is the running shift, closing at the moment it is read. The win records mix terminals and
+ * shapes, handed over by the store's own cashiers and managers. A day's records close one after
+ * another and take that day's seeded orders, each whole by its time, and the running backend's
+ * sales, refunds and recharges by the time they were made (`handoverShifts.ts`), so a day's
+ * handovers add up to the day's figures on the other screens. Today's records close before the
+ * backend started, and today's newest is the running shift, closing at the moment it is read. The win records mix terminals and
  * roles and the month before this one holds 120; the android records of the last 30 days
  * number 35. Pages filter by window and staff and count the whole query; a reprint queues one
  * slip on the phone's print-task queue.
@@ -13,9 +13,11 @@ import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, type CalendarDay } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
+import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, printingOf, ticketPayload } from './printTask.ts'
 import { storeTime } from './dining.ts'
+import { storeStaff } from '../seed/dayBook.ts'
+import { bookedRefundsOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
 import {
   actualOf,
@@ -34,12 +36,23 @@ import {
 export const HANDOVER_NOT_FOUND = 1080150001
 export const HANDOVER_DAYS = 400
 
-const STAFF = [
-  { name: '张三', role: '店长', no: 'zs001' },
-  { name: '李四', role: '收银员', no: 'ls002' },
-  { name: '王五', role: '', no: 'ww003' },
-  { name: '赵六', role: '服务员', no: 'zl004' },
-]
+/** One who hands shifts over: the store's own staff member, by the store's user id. */
+interface ShiftStaff {
+  id: string
+  name: string
+  role: string
+  no: string
+}
+
+/**
+ * Who works the store's shifts: its cashiers and managers (everyone on its staff when it has
+ * neither), each with the role the store gave them.
+ */
+function shiftStaffOf(tenantId: number): ShiftStaff[] {
+  const staff = storeStaff(tenantId)
+  const tills = staff.filter((s) => s.role === '收银员' || s.role === '店长')
+  return (tills.length > 0 ? tills : staff).map((s) => ({ id: String(s.userId), name: s.name, role: s.role, no: s.account }))
+}
 const TERMINALS: Array<string | undefined> = ['mobile', 'cashier', 'pad', undefined]
 const money = (n: number) => Math.round(n * 100) / 100
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -47,10 +60,8 @@ const pad = (n: number) => String(n).padStart(2, '0')
 interface WinRecord {
   id: number
   date: string
-  staff: (typeof STAFF)[number]
+  staff: ShiftStaff
   terminal: string | undefined
-  /** Its share of the day's figures, against the day's other records. */
-  weight: number
   startTime: string
   /** Empty for the running shift, which closes when it is read. */
   endTime: string
@@ -63,15 +74,20 @@ interface AndroidRecord {
   closeAt: string
   staffNames: string[]
   operateAccount: string
-  weight: number
 }
 
 interface HandoverStore {
   win: WinRecord[]
   android: AndroidRecord[]
+  /** The staff who worked the shifts, in the store's order. */
+  staff: ShiftStaff[]
   /** Each date's records, per shape. */
   byDate: { win: Map<string, WinRecord[]>; android: Map<string, AndroidRecord[]> }
   noMain: { win: boolean; android: boolean }
+  /** The last date the records reach: the backend's start, and each new day it ran into. */
+  upTo: string
+  /** New days opened since the start. */
+  newDays: number
 }
 
 function byDateOf<T extends { date: string }>(rows: readonly T[]): Map<string, T[]> {
@@ -84,9 +100,6 @@ const closeMsOf = (time: string): number => (time ? shanghaiMs(time) + Number(ti
 /** The close shown for a record: the running shift's is the time of the read. */
 const shownClose = (time: string, now: number): string => time || storeTime(now)
 
-/** How a record's staff share its figures: the first named takes the larger part. */
-const staffWeights = (n: number): number[] => (n <= 1 ? [1] : [3, ...Array(n - 1).fill(2)])
-
 interface Reader {
   win(r: WinRecord): ShiftFigures
   /** The record's figures, and each staff member's part of them. */
@@ -98,21 +111,17 @@ function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore):
   const today = isoDate(shanghaiNow(state.startedAt))
   const live = liveOf(state, user.store.tenantId)
   const scale = user.store.salesScale
-  const winDay = shiftFiguresReader(live, today, scale, (date) =>
-    (s.byDate.win.get(date) ?? []).map((r) => ({ key: String(r.id), date, weight: r.weight, closeMs: closeMsOf(r.endTime), takesLive: true })),
+  const refunds = bookedRefundsOf(state, user.store.tenantId)
+  const winDay = shiftFiguresReader(live, refunds, today, scale, (date) =>
+    (s.byDate.win.get(date) ?? []).map((r) => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), parts: 1 })),
   )
-  const androidDay = shiftFiguresReader(live, today, scale, (date) =>
-    (s.byDate.android.get(date) ?? []).flatMap((r) => {
-      const weights = staffWeights(r.staffNames.length)
-      const sum = weights.reduce((a, b) => a + b, 0)
-      return weights.map((w, j): ShiftUnit => ({ key: `${r.id}:${j}`, date, weight: (r.weight * w) / sum, closeMs: closeMsOf(r.closeAt), takesLive: j === 0 }))
-    }),
+  const androidDay = shiftFiguresReader(live, refunds, today, scale, (date) =>
+    (s.byDate.android.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.closeAt), parts: r.staffNames.length })),
   )
   return {
-    win: (r) => winDay(r.date).get(String(r.id))!,
+    win: (r) => winDay(r.date).get(String(r.id))![0]!,
     android(r) {
-      const day = androidDay(r.date)
-      const staff = staffWeights(r.staffNames.length).map((_, j) => day.get(`${r.id}:${j}`)!)
+      const staff = androidDay(r.date).get(String(r.id))!
       return { all: sumShifts(staff), staff }
     },
   }
@@ -127,21 +136,36 @@ function todaysCloses(today: CalendarDay, n: number, created: number): string[] 
   return Array.from({ length: n }, (_, k) => (k === n - 1 ? '' : storeTime(start + Math.floor(((created - start) * (k + 1)) / n))))
 }
 
-function winRecords(tenantId: number, today: CalendarDay, created: number): WinRecord[] {
+/**
+ * An earlier day's shifts follow one another: each opens when the one before it closed (the
+ * first at midnight), and the last stays open to the end of its day, so every sale of the day
+ * falls in the span of the shift that took it.
+ */
+function chainShifts(rows: WinRecord[], today: string): void {
+  for (const day of byDateOf(rows).values()) {
+    if (day[0]!.date === today) continue
+    day.sort((a, b) => (a.endTime < b.endTime ? -1 : a.endTime > b.endTime ? 1 : a.id - b.id))
+    day[day.length - 1]!.endTime = `${day[0]!.date} 23:59:59`
+    day.forEach((r, k) => {
+      r.startTime = k === 0 ? `${r.date} 00:00:00` : day[k - 1]!.endTime
+    })
+  }
+}
+
+function winRecords(tenantId: number, staffList: readonly ShiftStaff[], today: CalendarDay, created: number): WinRecord[] {
   const out: WinRecord[] = []
   let id = tenantId * 100000
   const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
   const push = (day: CalendarDay, k: number, i: number, times?: { start: string; end: string }) => {
-    const staff = STAFF[i % STAFF.length]!
+    const staff = staffList[i % staffList.length]!
     const hour = 8 + ((k * 5) % 14)
-    const base = 800 + ((i * 37) % 500) + k * 10.25
     out.push({
       id: (id += 1),
       date: isoDate(day),
       staff,
-      terminal: TERMINALS[(Math.floor(i / STAFF.length) + i + 3) % TERMINALS.length],
-      weight: base,
-      startTime: times?.start ?? `${isoDate(addDays(day, hour < 10 ? -1 : 0))} ${pad((hour + 16) % 24)}:00:00`,
+      // Each staff member works every terminal in turn.
+      terminal: TERMINALS[(Math.floor(i / staffList.length) + 1) % TERMINALS.length],
+      startTime: times?.start ?? '',
       endTime: times?.end ?? `${isoDate(day)} ${pad(hour)}:${pad((k * 7) % 60)}:00`,
     })
   }
@@ -157,12 +181,13 @@ function winRecords(tenantId: number, today: CalendarDay, created: number): WinR
   const first: CalendarDay = { year: lastMonth.year, month: lastMonth.month, day: 1, weekday: 0, hour: 0 }
   const days = new Date(Date.UTC(lastMonth.year, lastMonth.month, 0)).getUTCDate()
   for (let k = 0; k < 120; k += 1) push(addDays(first, k % days), Math.floor(k / days), (i += 1))
+  chainShifts(out, isoDate(today))
   // Newest first; the running shift before every closed one.
   const key = (r: WinRecord) => r.endTime || '9'
   return out.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : b.id - a.id))
 }
 
-function androidRecords(tenantId: number, today: CalendarDay, created: number): AndroidRecord[] {
+function androidRecords(tenantId: number, staffList: readonly ShiftStaff[], today: CalendarDay, created: number): AndroidRecord[] {
   const out: AndroidRecord[] = []
   let id = tenantId * 100000 + 50000
   for (let back = 0; back < HANDOVER_DAYS; back += 1) {
@@ -173,32 +198,60 @@ function androidRecords(tenantId: number, today: CalendarDay, created: number): 
     const closes = back === 0 ? todaysCloses(today, n, created).reverse() : Array.from({ length: n }, (_, k) => `${isoDate(day)} ${pad(22 - k * 8)}:30:00`)
     for (let k = 0; k < n; k += 1) {
       const i = out.length
+      const first = staffList[i % staffList.length]!
       out.push({
         id: (id += 1),
         date: isoDate(day),
         closeAt: closes[k]!,
-        staffNames: [STAFF[i % 3]!.name, ...(i % 2 ? [STAFF[3]!.name] : [])],
-        operateAccount: STAFF[i % 3]!.no,
-        weight: 1000 + ((i * 53) % 700),
+        // Every other shift is handed over by two, when the store has two to hand it over.
+        staffNames: [first.name, ...(i % 2 && staffList.length > 1 ? [staffList[(i + 1) % staffList.length]!.name] : [])],
+        operateAccount: first.no,
       })
     }
   }
   return out
 }
 
-function storeOf(state: BackendState, user: SignedInUser): HandoverStore {
+function storeOf(state: BackendState, tenantId: number): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
-  let s = all.get(user.store.tenantId)
+  let s = all.get(tenantId)
   if (!s) {
     // Today's seeded sales lie before the backend started, and so do the shifts that took them.
     const created = state.startedAt
     const today = shanghaiNow(created)
-    const win = winRecords(user.store.tenantId, today, created)
-    const android = androidRecords(user.store.tenantId, today, created)
-    s = { win, android, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false } }
-    all.set(user.store.tenantId, s)
+    const staff = shiftStaffOf(tenantId)
+    const win = winRecords(tenantId, staff, today, created)
+    const android = androidRecords(tenantId, staff, today, created)
+    s = { win, android, staff, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false }, upTo: isoDate(today), newDays: 0 }
+    all.set(tenantId, s)
   }
+  carryOn(s, tenantId, Date.now())
   return s
+}
+
+/**
+ * A backend running past midnight works on into the new day: the shift still running closes at
+ * the end of its day, and the new day opens a running shift of its own (in both shapes), handed
+ * over by the next of the staff, which takes the day's sales, refunds and recharges.
+ */
+function carryOn(s: HandoverStore, tenantId: number, now: number): void {
+  const today = isoDate(shanghaiNow(now))
+  while (s.upTo < today) {
+    const closing = s.upTo
+    const date = isoDate(addDays(shanghaiNow(shanghaiMs(closing)), 1))
+    for (const r of s.byDate.win.get(closing) ?? []) if (!r.endTime) r.endTime = `${closing} 23:59:59`
+    for (const r of s.byDate.android.get(closing) ?? []) if (!r.closeAt) r.closeAt = `${closing} 23:59:59`
+    s.newDays += 1
+    const staff = s.staff[s.newDays % s.staff.length]!
+    const win: WinRecord = { id: tenantId * 100000 + 40000 + s.newDays, date, staff, terminal: 'cashier', startTime: `${date} 00:00:00`, endTime: '' }
+    const android: AndroidRecord = { id: tenantId * 100000 + 90000 + s.newDays, date, closeAt: '', staffNames: [staff.name], operateAccount: staff.no }
+    // Newest first: the new day's running shift leads both lists.
+    s.win.unshift(win)
+    s.android.unshift(android)
+    s.byDate.win.set(date, [win])
+    s.byDate.android.set(date, [android])
+    s.upTo = date
+  }
 }
 
 const inWindow = (date: string, q: HandoverPageQuery) => (!q.startDate || date >= q.startDate) && (!q.endDate || date <= q.endDate)
@@ -211,7 +264,7 @@ const pageOf = <T>(rows: T[], q: HandoverPageQuery) => {
 function winRow(r: WinRecord, x: ShiftFigures, now: number): Record<string, unknown> {
   return {
     id: r.id,
-    transferUserId: String(STAFF.indexOf(r.staff) + 1),
+    transferUserId: r.staff.id,
     transferUserName: r.staff.name,
     transferUserRole: r.staff.role,
     transferUserNo: r.staff.no,
@@ -250,7 +303,7 @@ function winDetail(r: WinRecord, x: ShiftFigures, withMain: boolean, now: number
   const main = {
     id: r.id,
     orgId: '1',
-    transferUserId: String(STAFF.indexOf(r.staff) + 1),
+    transferUserId: r.staff.id,
     transferUserName: r.staff.name,
     transferUserRole: r.staff.role,
     takerUserId: '',
@@ -325,10 +378,10 @@ function panelOf(key: string, name: string, summary: boolean, x: ShiftFigures): 
   }
 }
 
-function androidDetail(r: AndroidRecord, x: { all: ShiftFigures; staff: ShiftFigures[] }): Record<string, unknown> {
+function androidDetail(r: AndroidRecord, staff: readonly ShiftStaff[], x: { all: ShiftFigures; staff: ShiftFigures[] }): Record<string, unknown> {
   return {
     id: r.id,
-    panels: [panelOf('all', '', true, x.all), ...r.staffNames.map((name, j) => panelOf(`u${STAFF.findIndex((s) => s.name === name) + 1}`, name, false, x.staff[j]!))],
+    panels: [panelOf('all', '', true, x.all), ...r.staffNames.map((name, j) => panelOf(`u${staff.find((s) => s.name === name)?.id ?? j + 1}`, name, false, x.staff[j]!))],
   }
 }
 
@@ -344,7 +397,7 @@ export const handoverArea: ApiArea = {
       queryLists: ['transferUserNames'],
       handle({ state, user, query: q }) {
         const names = q.transferUserNames
-        const store = storeOf(state, user)
+        const store = storeOf(state, user.store.tenantId)
         const shift = shiftReader(state, user, store)
         const now = Date.now()
         const rows = store.win.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff.name))).map((r) => ({ r, x: shift.win(r) }))
@@ -363,7 +416,7 @@ export const handoverArea: ApiArea = {
       queryLists: ['transferUserNames'],
       handle({ state, user, query: q }) {
         const names = q.transferUserNames
-        const store = storeOf(state, user)
+        const store = storeOf(state, user.store.tenantId)
         const shift = shiftReader(state, user, store)
         const rows = store.android.filter((r) => inWindow(r.date, q) && (!names || r.staffNames.some((n) => names.includes(n))))
         const now = Date.now()
@@ -375,7 +428,7 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/get',
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
-        const s = storeOf(state, user)
+        const s = storeOf(state, user.store.tenantId)
         const r = byId(s.win, q.id)
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
@@ -388,9 +441,9 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/android-get',
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
-        const s = storeOf(state, user)
+        const s = storeOf(state, user.store.tenantId)
         const r = byId(s.android, q.id)
-        return r ? ok(androidDetail(r, shiftReader(state, user, s).android(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
+        return r ? ok(androidDetail(r, s.staff, shiftReader(state, user, s).android(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
       },
     }),
     defineRoute<undefined, Record<string, never>>({
@@ -398,8 +451,9 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/staff-names',
       query: noQuery,
       handle({ state, user }) {
-        const present = new Set(storeOf(state, user).win.map((r) => r.staff.name))
-        return ok(STAFF.map((s) => s.name).filter((n) => present.has(n)))
+        const s = storeOf(state, user.store.tenantId)
+        const present = new Set(s.win.map((r) => r.staff.name))
+        return ok(s.staff.map((x) => x.name).filter((n) => present.has(n)))
       },
     }),
     defineRoute<undefined, Partial<HandoverPageQuery>>({
@@ -407,9 +461,10 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/android-staff-names',
       query: handoverPageQuery.partial(),
       handle({ state, user, query: q }) {
-        const rows = storeOf(state, user).android.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }))
+        const s = storeOf(state, user.store.tenantId)
+        const rows = s.android.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }))
         const present = new Set(rows.flatMap((r) => r.staffNames))
-        return ok(STAFF.map((s) => s.name).filter((n) => present.has(n)))
+        return ok(s.staff.map((x) => x.name).filter((n) => present.has(n)))
       },
     }),
     defineRoute<{ id: string | number }>({
@@ -417,7 +472,7 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/reprint',
       body: handoverReprintBody,
       handle({ state, user, body }) {
-        const r = byId(storeOf(state, user).win, String(body.id))
+        const r = byId(storeOf(state, user.store.tenantId).win, String(body.id))
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         addPrintTask(printingOf(state, user.store.tenantId), { channel: 'PHONE_NET', printerAddr: '192.168.1.100', payloadCmd: ticketPayload(`HANDOVER ${r.id}`) })
         return ok(null)
@@ -433,6 +488,18 @@ export const handoverArea: ApiArea = {
         const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
         // Applies to every store already read; the one record served next lacks `main`.
         for (const s of all.values()) s.noMain.win = true
+        return { ok: true }
+      },
+    },
+    {
+      // A role a test needs on the records (an empty one, say): every record of that staff member carries it.
+      method: 'POST',
+      path: 'handover/staff-role',
+      handle(state, body) {
+        const input = handoverStaffRoleControl.parse(body)
+        const staff = storeOf(state, input.tenantId).staff.find((x) => x.name === input.name)
+        if (!staff) throw new Error(`no handover staff ${input.name} in store ${input.tenantId}`)
+        staff.role = input.role
         return { ok: true }
       },
     },

@@ -1,5 +1,5 @@
 /**
- * What each handover record's shift took: its part of the seeded day (`seed/shiftSplit.ts`)
+ * What each handover record's shift took: its orders of the seeded day (`seed/shiftSplit.ts`)
  * plus the running backend's orders, payments, refunds, recharges and card spending that fell
  * in it. A day's records close one after another; an entry belongs to the first record of its
  * day that closed at or after it (the newest of the day takes what came later), and today's
@@ -8,9 +8,11 @@
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { CLEARING_PAY, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { CLEARING_PAY, DISCOUNT_TYPES, shiftAt, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
+import type { BookedRefund } from './recordRefunds.ts'
+import { seedBook } from '../seed/dayBook.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
 
@@ -60,22 +62,21 @@ export interface ShiftFigures {
   giftDish: number
 }
 
-/** One share of a day that a record (or a staff member of it) took. */
+/** A record of a day as the shifts are read: when it closed, and how many staff share it. */
 export interface ShiftUnit {
   key: string
   date: string
-  weight: number
   /** When its record closed, epoch ms; `Infinity` for the shift still running. */
   closeMs: number
-  /** Takes the running backend's entries of its record (the first unit of each record). */
-  takesLive: boolean
+  /** Staff parts of the record; the first takes the running backend's entries. */
+  parts: number
 }
 
 function emptyShift(): ShiftFigures {
   return {
     orders: 0, original: 0, discount: 0, wipe: 0, refund: 0, refundCount: 0, pays: [],
     recharge: { count: 0, amount: 0, gift: 0, points: 0 }, clearings: { count: 0, amount: 0 },
-    discounts: (['member', 'discount', 'orderDiscountAmount', 'smallChangeAmount'] as const).map((discountType) => ({ discountType, count: 0, amount: 0 })),
+    discounts: DISCOUNT_TYPES.map((discountType) => ({ discountType, count: 0, amount: 0 })),
     backDish: 0, giftDish: 0,
   }
 }
@@ -119,24 +120,16 @@ function addSeed(x: ShiftFigures, s: SeedShift): void {
   x.giftDish += s.giftDish
 }
 
-function addOrder(x: ShiftFigures, o: SoldOrder): void {
-  if (o.seeded) {
-    // A seeded order's sale is in the seeded share already: only the refund booked since is new.
-    x.refund += o.refundedAmount
-    if (!o.seeded.refundedBefore) x.refundCount += 1
-    for (const p of o.payments) if (p.refunded > 0) payOf(x, p.payCode, p.payName).orderAmount -= p.refunded
-    return
-  }
+/** A live order's sale, as it was settled: its money and payments before any refund. */
+function addSale(x: ShiftFigures, o: SoldOrder): void {
   x.orders += 1
   x.original += o.originalAmount
   x.discount += o.discountAmount
   x.wipe += o.wipeAmount
-  x.refund += o.refundedAmount
-  if (o.refundedAmount > 0) x.refundCount += 1
   for (const p of o.payments) {
     const row = payOf(x, p.payCode, p.payName)
     row.orderCnt += 1
-    row.orderAmount += p.amount
+    row.orderAmount += p.amount + p.refunded
   }
   if (o.discountAmount > 0) {
     kindOf(x, 'discount').count += 1
@@ -146,6 +139,51 @@ function addOrder(x: ShiftFigures, o: SoldOrder): void {
     kindOf(x, 'smallChangeAmount').count += 1
     kindOf(x, 'smallChangeAmount').amount += o.wipeAmount
   }
+}
+
+/** One refund as the shift it was made in books it: money back by method. */
+export interface RefundEvent {
+  /** When it was made, epoch ms. */
+  at: number
+  total: number
+  /** The first refund of an order the figures had not counted as refunded: it counts the order once. */
+  counts: boolean
+  payments: { payCode: number; payName: string; amount: number }[]
+  /** The order's settle time: where the refund goes when the day it was made never took its method. */
+  settledAt: number
+}
+
+function addRefund(x: ShiftFigures, r: RefundEvent): void {
+  x.refund += r.total
+  if (r.counts) x.refundCount += 1
+  for (const p of r.payments) payOf(x, p.payCode, p.payName).orderAmount -= p.amount
+}
+
+/**
+ * The refunds of the running backend, each when it was made: a booked refund carries its time
+ * and the payments it went back on (their methods those of the order's own payments); an order
+ * refunded without a booked refund (a figures fixture) is refunded at its settle.
+ */
+export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly BookedRefund[]): RefundEvent[] {
+  const out: RefundEvent[] = []
+  for (const o of orders) {
+    if (o.refundedAmount <= 0) continue
+    const mine = booked.filter((b) => b.orderId === o.orderId).sort((a, b) => a.at - b.at)
+    const first = !o.seeded?.refundedBefore
+    if (mine.length === 0) {
+      const payments = o.payments.filter((p) => p.refunded > 0).map((p) => ({ payCode: p.payCode, payName: p.payName, amount: p.refunded }))
+      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, settledAt: o.settledAt })
+      continue
+    }
+    mine.forEach((b, k) => {
+      const payments = b.payments.map((p) => {
+        const paid = o.payments.find((q) => q.payName === p.payName)
+        return { payCode: paid?.payCode ?? -1, payName: p.payName, amount: p.amount }
+      })
+      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt })
+    })
+  }
+  return out
 }
 
 function addRecharge(x: ShiftFigures, r: RechargeEntry): void {
@@ -217,47 +255,85 @@ export const RESERVE_MONEY = 200
 export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MONEY)
 
 interface LiveDay {
-  orders: SoldOrder[]
+  sales: SoldOrder[]
+  /** Refunds booked in the day's shifts, each with the instant that picks its shift. */
+  refunds: { at: number; r: RefundEvent }[]
   recharges: RechargeEntry[]
   card: { at: number; amount: number }[]
 }
 
 /**
- * Reads the shifts of a set of units (every unit of each day read together, so the day is
- * cut once): `unitsOf(date)` lists all the units of that date in a fixed order.
+ * Whether a day took money by a method: its seeded orders or the running backend's sales of it
+ * paid by it. The cash drawer is always there, with its float.
  */
-export function shiftFiguresReader(live: Live, today: string, scale: number, unitsOf: (date: string) => readonly ShiftUnit[]): (date: string) => Map<string, ShiftFigures> {
+function heldMethods(live: Live, today: string, scale: number): (date: string, payCode: number) => boolean {
+  const byDate = new Map<string, Set<number>>()
+  return (date, payCode) => {
+    let codes = byDate.get(date)
+    if (!codes) {
+      codes = new Set([CLEARING_PAY.payCode, ...seedBook(date, today, scale).flatMap((o) => o.payments.map((p) => p.payCode))])
+      for (const o of live.orders) if (!o.seeded && dateOfMs(o.settledAt) === date) for (const p of o.payments) codes.add(p.payCode)
+      byDate.set(date, codes)
+    }
+    return codes.has(payCode)
+  }
+}
+
+/**
+ * Reads the shifts of a store's records (every record of a day read together, so the day is cut
+ * once): `unitsOf(date)` lists the records of that date. Each record's figures come per staff part.
+ */
+export function shiftFiguresReader(
+  live: Live,
+  refunds: readonly BookedRefund[],
+  today: string,
+  scale: number,
+  unitsOf: (date: string) => readonly ShiftUnit[],
+): (date: string) => Map<string, ShiftFigures[]> {
   const byDay = new Map<string, LiveDay>()
   const dayOf = (ms: number): LiveDay => {
     const d = dateOfMs(ms)
     let v = byDay.get(d)
-    if (!v) byDay.set(d, (v = { orders: [], recharges: [], card: [] }))
+    if (!v) byDay.set(d, (v = { sales: [], refunds: [], recharges: [], card: [] }))
     return v
   }
-  for (const o of live.orders) dayOf(o.settledAt).orders.push(o)
+  // A seeded order's sale is in its seeded day already: only the refunds booked since are new.
+  for (const o of live.orders) if (!o.seeded) dayOf(o.settledAt).sales.push(o)
+  const held = heldMethods(live, today, scale)
+  for (const r of refundEventsOf(live.orders, refunds)) {
+    // Money goes back out of the shift the refund is made in; a method that day never took has
+    // no row there, so the refund comes off the shift that sold the order; a sale by methods no
+    // shift ever held (an order outside the book) leaves none to come off.
+    const codes = r.payments.map((p) => p.payCode)
+    const at = codes.every((c) => held(dateOfMs(r.at), c)) ? r.at : codes.every((c) => held(dateOfMs(r.settledAt), c)) ? r.settledAt : undefined
+    if (at !== undefined) dayOf(at).refunds.push({ at, r })
+  }
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
   for (const c of live.cardSpending) dayOf(c.at).card.push(c)
-  const cache = new Map<string, Map<string, ShiftFigures>>()
+  const cache = new Map<string, Map<string, ShiftFigures[]>>()
   return (date) => {
     const hit = cache.get(date)
     if (hit) return hit
     const units = unitsOf(date)
-    const seeds = splitDay(date, today, scale, units.map((u) => u.weight))
-    const shifts = units.map((_, i) => {
-      const x = emptyShift()
-      addSeed(x, seeds[i]!)
-      return x
-    })
+    const seeds = splitDay(date, today, scale, live.clock, units.map((u) => ({ closeMs: u.closeMs, parts: u.parts })))
+    const shifts = seeds.map((parts) =>
+      parts.map((seed) => {
+        const x = emptyShift()
+        addSeed(x, seed)
+        return x
+      }),
+    )
     // Each entry goes to the first record closing at or after it, else to the day's last.
-    const takers = units.map((u, i) => ({ u, i })).filter(({ u }) => u.takesLive).sort((a, b) => a.u.closeMs - b.u.closeMs)
-    const to = (at: number): ShiftFigures | undefined => {
-      const t = takers.find(({ u }) => u.closeMs >= at) ?? takers[takers.length - 1]
-      return t ? shifts[t.i] : undefined
-    }
+    const closes = units.map((u) => u.closeMs)
+    const to = (at: number): ShiftFigures | undefined => (units.length > 0 ? shifts[shiftAt(closes, at)]![0] : undefined)
     const day = byDay.get(date)
-    for (const o of day?.orders ?? []) {
+    for (const o of day?.sales ?? []) {
       const x = to(o.settledAt)
-      if (x) addOrder(x, o)
+      if (x) addSale(x, o)
+    }
+    for (const { at, r } of day?.refunds ?? []) {
+      const x = to(at)
+      if (x) addRefund(x, r)
     }
     for (const r of day?.recharges ?? []) {
       const x = to(r.at)
@@ -267,7 +343,7 @@ export function shiftFiguresReader(live: Live, today: string, scale: number, uni
       const x = to(c.at)
       if (x) addCardSpending(x, c.amount)
     }
-    const out = new Map(units.map((u, i) => [u.key, rounded(shifts[i]!)]))
+    const out = new Map(units.map((u, i) => [u.key, shifts[i]!.map(rounded)]))
     cache.set(date, out)
     return out
   }

@@ -75,7 +75,8 @@ describe('a refund of a seeded order', () => {
     const before = await dayFigures(today)
     // 9003: today's 东坡肉, ¥88 paid by 支付宝.
     expect((await refund('9003', [{ dishId: 'l1', refundCount: 1, refundAmount: 88 }], 88, 'p1')).json.code).toBe(0)
-    expect(await dayFigures(today)).toEqual(lowered(before, 88, '支付宝'))
+    // No shift took money by 支付宝, none of the store's methods: the handover has none of it to give back.
+    expect(await dayFigures(today)).toEqual({ ...lowered(before, 88, '支付宝'), handover: before.handover })
   })
 
   it("counts in the day it was settled on, not the day of the refund", async () => {
@@ -89,7 +90,8 @@ describe('a refund of a seeded order', () => {
     const { handover: _shift, ...thenAfter } = await dayFigures(then)
     const { handover: _was, ...thenExpected } = lowered(thenBefore, 30, '现金')
     expect(thenAfter).toEqual(thenExpected)
-    expect(await dayFigures(today)).toEqual(todayBefore)
+    // The cash went back out of today's drawer: the running shift hands over that much less.
+    expect(await dayFigures(today)).toEqual({ ...todayBefore, handover: money(todayBefore.handover - 30) })
   })
 })
 

@@ -103,8 +103,8 @@ describe("today's figures follow the running backend's sales", () => {
     // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off.
     const day = seedDay(today(), today(), 1)
     expect(seen.revenue).toEqual(Array(3).fill(Math.round((8650.5 + day.discount + day.wipe) * 100) / 100))
-    // Today's shifts hand over the day's takings between them, with the credit they cleared.
-    expect(seen.handover).toBe(Math.round((8650.5 + seedClearings(today(), today(), 1).amount) * 100) / 100)
+    // Today's shifts hand over the day's takings between them, but for what went on credit, with the credit they cleared.
+    expect(seen.handover).toBe(Math.round((8650.5 - day.creditAmount + seedClearings(today(), today(), 1).amount) * 100) / 100)
   })
 
   it('add a paid order exactly once, and nothing for an order of yesterday', async () => {
@@ -180,15 +180,18 @@ describe('one figure is the same on every screen for the same window', () => {
     expect([member.newMember, kpi.find((k) => k.label === '新增会员数')?.value]).toEqual([1, 1])
   })
 
-  it("a day of the handover records takes in that day's income besides member cards, its recharges and its clearings", async () => {
+  it("a day of the handover records takes in that day's income besides member cards and credit, its recharges and its clearings", async () => {
     const d = shanghaiDate(Date.now() - 3 * 24 * HOUR)
     const handover = (await server.api<{ sumActualIncome: number }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${d}&endDate=${d}`)).json.data
     const bi = `dateType=custom&startDate=${d}&endDate=${d}`
     const summary = (await server.api<{ sales: { income: number }; kpiItems: { label: string; value: number }[] }>('GET', `/rms/bi/home/summary?${bi}`)).json.data
     const sales = (await server.api<{ payments: { details: { name?: string; payName?: string; amount: number }[] } }>('GET', `/rms/bi/sales/page?${bi}`)).json.data
-    const card = sales.payments.details.filter((p) => (p.name ?? p.payName) === '会员卡').reduce((s, p) => s + p.amount, 0)
+    const paidBy = (name: string) => sales.payments.details.filter((p) => (p.name ?? p.payName) === name).reduce((s, p) => s + p.amount, 0)
     const recharged = summary.kpiItems.find((k) => k.label === '会员收入')?.value ?? Number.NaN
-    const expected = summary.sales.income - card + recharged + seedClearings(d, today(), 1).amount
+    // Card spending and credit are the store's income but no money the counter took.
+    const credit = paidBy('挂账')
+    expect(credit).toBeGreaterThan(0)
+    const expected = summary.sales.income - paidBy('会员卡') - credit + recharged + seedClearings(d, today(), 1).amount
     expect(handover.sumActualIncome).toBeCloseTo(expected, 2)
   })
 })

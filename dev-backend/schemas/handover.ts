@@ -19,3 +19,6 @@ export const handoverReprintBody = z.strictObject({ id: z.union([z.number(), z.s
 
 /** The next detail read answers a record without its `main` part. */
 export const handoverNoMainControl = z.strictObject({ android: z.boolean().optional() })
+
+/** The role the records of one staff member carry from now on. */
+export const handoverStaffRoleControl = z.strictObject({ tenantId: z.number().int(), name: z.string().min(1), role: z.string() })

@@ -421,9 +421,24 @@ function pickMethod(next: () => number): { payCode: number; payName: string } {
   return others[0]!
 }
 
+/** One of a store's working staff: name, role, store user id and sign-in account. */
+export interface StoreStaffMember {
+  userId: number
+  name: string
+  role: string
+  account: string
+}
+
+/** The store's working staff (accounts bound to it with a role that grants anything), in the accounts' order. */
+export function storeStaff(tenantId: number): StoreStaffMember[] {
+  return SEED_ACCOUNTS.flatMap((a) =>
+    a.memberships.filter((m) => m.tenantId === tenantId && m.permissions.length > 0).map((m) => ({ userId: m.userId, name: a.displayName, role: m.roleName, account: a.username })),
+  )
+}
+
 /** The people of a store who worked its seeded days: who took the money, who served. */
 export function staffOfStore(tenantId: number): { cashiers: string[]; servers: string[] } {
-  const staff = SEED_ACCOUNTS.flatMap((a) => a.memberships.filter((m) => m.tenantId === tenantId && m.permissions.length > 0).map((m) => ({ name: a.displayName, role: m.roleName })))
+  const staff = storeStaff(tenantId)
   const cashiers = staff.filter((s) => s.role === '收银员' || s.role === '店长').map((s) => s.name)
   const servers = staff.filter((s) => s.role === '服务员').map((s) => s.name)
   const all = staff.map((s) => s.name)

@@ -1,93 +1,197 @@
 /**
- * A seeded day cut into its shifts: each shift's orders, payments by method, refunds, dish
- * returns and gifts, and the credit it cleared. The shifts share the day by weight and add up
- * to the day to the cent and to the order (see `splitDay`), so the handover of a day hands
- * over exactly what the day's other screens show.
+ * A seeded day cut into its shifts from the day's book of orders: each order goes whole to the
+ * shift its time falls in, with its money, its payments, its discounts and its refund; each credit
+ * of the day before is cleared whole in one shift. A day's shifts close one after another, and an
+ * entry belongs to the first shift closing at or after it (the day's last shift takes what came
+ * later), so the shifts of a day add up to the day, order by order, and every count sits beside
+ * its own money.
  */
-import { centsOf, shareOut, yuanOf } from './shares.ts'
-import { DISCOUNT_KINDS, seedDay, TRADES_PER_DAY, type SalesTotals, type SeedDay } from './storeHistory.ts'
+import { dayFactor, seedBook, type BookOrder } from './dayBook.ts'
+import { dateOfMs, seededInstant, soldBefore, type SeedClock } from './daySpread.ts'
+import { centsOf, yuanOf } from './shares.ts'
+import { hourShare, TRADES_PER_DAY, type SalesTotals } from './storeHistory.ts'
 
 /** Cleared credit is paid at the counter in cash. */
 export const CLEARING_PAY = { payCode: 0, payName: '现金' } as const
 
+export type DiscountType = 'member' | 'discount' | 'orderDiscountAmount' | 'smallChangeAmount'
+/** The handover's discount rows, in the order they are shown. */
+export const DISCOUNT_TYPES: readonly DiscountType[] = ['member', 'discount', 'orderDiscountAmount', 'smallChangeAmount']
+
+/** A shift's part of a seeded day; `discount` holds every discount but the wipe (full reductions too). */
 export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | 'reduce' | 'wipe' | 'refund' | 'refundCount'> {
   orders: number
-  /** Net of refunds, by pay code, in the day's order of methods. */
-  payments: SeedDay['payments']
-  /** Credit of earlier days paid back in this shift. */
+  /** Net of refunds, by pay code, in the order the methods first came. */
+  payments: { payCode: number; payName: string; count: number; amount: number }[]
+  /** Credit of the day before paid back in this shift. */
   clearings: { count: number; amount: number }
-  /** The discounts by kind (the handover's discount types), adding up to `discount` + `wipe`. */
+  /** The discounts by kind, adding up to `discount` + `wipe`. */
   discounts: { discountType: DiscountType; count: number; amount: number }[]
   /** Dishes returned and given away. */
   backDish: number
   giftDish: number
 }
 
-export type DiscountType = 'member' | 'discount' | 'orderDiscountAmount' | 'smallChangeAmount'
+/**
+ * One order's discounts by the handover's kinds: a member's benefit, a marketing activity (a
+ * price cut), a full reduction and wiped small change.
+ */
+export function discountsOfOrder(o: Pick<BookOrder, 'discountKind' | 'discount' | 'reduce' | 'wipe'>): { discountType: DiscountType; amount: number }[] {
+  const out: { discountType: DiscountType; amount: number }[] = []
+  if (o.discount > 0) out.push({ discountType: o.discountKind === 'member' ? 'member' : 'discount', amount: o.discount })
+  if (o.reduce > 0) out.push({ discountType: 'orderDiscountAmount', amount: o.reduce })
+  if (o.wipe > 0) out.push({ discountType: 'smallChangeAmount', amount: o.wipe })
+  return out
+}
 
 /**
- * On how many of an ordinary day's orders each kind of discount was given: member benefits,
- * other price cuts, full reductions (30 off each) and wiped small change.
+ * Which of a day's shifts an instant belongs to: the first (by close) closing at or after it,
+ * else the one closing last. `closes` are the shifts' closes, epoch ms, in any order.
  */
-const DISCOUNTED_ORDERS: Record<DiscountType, number> = { member: 22, discount: 8, orderDiscountAmount: 2, smallChangeAmount: 54 }
+export function shiftAt(closes: readonly number[], at: number): number {
+  let best = -1
+  let last = -1
+  closes.forEach((c, i) => {
+    if (c >= at && (best < 0 || c < closes[best]!)) best = i
+    if (last < 0 || c >= closes[last]!) last = i
+  })
+  return best >= 0 ? best : last
+}
+
+const HOUR_MS = 3_600_000
+const instants = new Map<string, number>()
+
+/**
+ * `seededInstant` of a day that sold over its whole date, read off the hours' weights at once
+ * rather than by halving (a store's history is hundreds of such days): the same second, give or
+ * take the one the halving stops short of.
+ */
+function wholeDayInstant(date: string, position: number): number {
+  const from = Date.parse(`${date}T00:00:00+08:00`)
+  const weights = Array.from({ length: 24 }, (_, h) => hourShare(h))
+  let left = position * weights.reduce((a, b) => a + b, 0)
+  for (let h = 0; h < 24; h += 1) {
+    const w = weights[h]!
+    if (w > 0 && left <= w) return Math.floor((from + (h + left / w) * HOUR_MS) / 1000) * 1000
+    left -= w
+  }
+  return from + 24 * HOUR_MS - 1000
+}
+
+/** When a seeded order was settled, epoch ms: as far into its day as its place in the day's selling. */
+export function bookInstant(o: Pick<BookOrder, 'date' | 'position'>, clock: SeedClock): number {
+  // Only the day the backend started on sells by the clock; every other day over its whole date.
+  const startDay = o.date === dateOfMs(clock.started)
+  const key = startDay ? `${o.date}|${o.position}|${clock.started}|${clock.settleTime}` : `${o.date}|${o.position}`
+  let at = instants.get(key)
+  if (at === undefined) {
+    if (instants.size > 200_000) instants.clear()
+    at = startDay ? seededInstant(o.date, o.position, clock) : wholeDayInstant(o.date, o.position)
+    instants.set(key, at)
+  }
+  return at
+}
 
 const DAY_MS = 86_400_000
 const dayBefore = (date: string): string => new Date(Date.parse(`${date}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10)
 
-/** Yuan shared out by `weights` to the cent. */
-const shareMoney = (yuan: number, weights: readonly number[]): number[] => shareOut(centsOf(yuan), weights).map(yuanOf)
+/** A credit of the day before, paid back on the day: what it owed, and where in the day it came. */
+interface Clearing {
+  amount: number
+  position: number
+  cashierSlot: number
+}
+
+/** The credit orders of the day before `date`, each paid back on `date` at the time of day it was run up. */
+function clearingsOf(date: string, today: string, scale: number): Clearing[] {
+  // The seeded history ends at the start: a day after it cleared nothing of its own.
+  if (dayFactor(date, today) === 0) return []
+  return seedBook(dayBefore(date), today, scale)
+    .filter((o) => o.credit)
+    .map((o) => ({ amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), position: o.position, cashierSlot: o.cashierSlot }))
+}
 
 /** What a day cleared: the credit booked the day before, paid back. */
 export function seedClearings(date: string, today: string, scale: number): { count: number; amount: number } {
-  const before = seedDay(dayBefore(date), today, scale)
-  return { count: before.creditCount, amount: before.creditAmount }
+  const all = clearingsOf(date, today, scale)
+  return { count: all.length, amount: yuanOf(all.reduce((s, c) => s + centsOf(c.amount), 0)) }
 }
 
-/** The day's dish returns and gifts, as the sensitive-operations figures count them. */
-function tradeOf(day: SeedDay, kind: 'returnDish' | 'gift'): number {
-  const t = TRADES_PER_DAY.find((x) => x.kind === kind)!
-  return Math.round(t.amount * day.factor * 100) / 100
+/** A shift of a day as the split reads it: when it closed, and into how many staff parts it is cut. */
+export interface ShiftCut {
+  /** Epoch ms; `Infinity` for the shift still running. */
+  closeMs: number
+  parts: number
 }
 
-/** The seeded day `date` cut into shifts of the given weights, in their order. */
-export function splitDay(date: string, today: string, scale: number, weights: readonly number[]): SeedShift[] {
-  const d = seedDay(date, today, scale)
-  const clear = seedClearings(date, today, scale)
-  const counts = (n: number) => shareOut(n, weights)
-  const orders = counts(d.orders.table + d.orders.scan + d.orders.counter + d.orders.platform)
-  const original = shareMoney(d.original, weights)
-  const refund = shareMoney(d.refund, weights)
-  const refundCount = counts(d.refundCount)
-  const pays = d.payments.map((p) => ({ p, counts: counts(p.count), amounts: shareMoney(p.amount, weights) }))
-  const clearCount = counts(clear.count)
-  const clearAmount = shareMoney(clear.amount, weights)
-  const member = Math.round(d.discount * DISCOUNT_KINDS[0].share * 100) / 100
-  const kinds: { type: DiscountType; amount: number }[] = [
-    { type: 'member', amount: member },
-    { type: 'discount', amount: Math.round((d.discount - member - d.reduce) * 100) / 100 },
-    { type: 'orderDiscountAmount', amount: d.reduce },
-    { type: 'smallChangeAmount', amount: d.wipe },
-  ]
-  const discounts = kinds.map((k) => ({ type: k.type, counts: counts(Math.round(DISCOUNTED_ORDERS[k.type] * d.factor)), amounts: shareMoney(k.amount, weights) }))
-  // A shift's discounts are its kinds added up, so they add up both ways.
-  const amountsOf = (t: DiscountType) => discounts.find((k) => k.type === t)!.amounts
-  const reduce = amountsOf('orderDiscountAmount')
-  const wipe = amountsOf('smallChangeAmount')
-  const discount = weights.map((_, i) => Math.round((amountsOf('member')[i]! + amountsOf('discount')[i]! + reduce[i]!) * 100) / 100)
-  const backDish = shareMoney(tradeOf(d, 'returnDish'), weights)
-  const giftDish = shareMoney(tradeOf(d, 'gift'), weights)
-  return weights.map((_, i) => ({
-    orders: orders[i]!,
-    original: original[i]!,
-    discount: discount[i]!,
-    reduce: reduce[i]!,
-    wipe: wipe[i]!,
-    refund: refund[i]!,
-    refundCount: refundCount[i]!,
-    payments: pays.map(({ p, counts, amounts }) => ({ payCode: p.payCode, payName: p.payName, count: counts[i]!, amount: amounts[i]! })),
-    clearings: { count: clearCount[i]!, amount: clearAmount[i]! },
-    discounts: discounts.map((k) => ({ discountType: k.type, count: k.counts[i]!, amount: k.amounts[i]! })),
-    backDish: backDish[i]!,
-    giftDish: giftDish[i]!,
-  }))
+function emptySeedShift(): SeedShift {
+  return {
+    orders: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0, payments: [],
+    clearings: { count: 0, amount: 0 },
+    discounts: DISCOUNT_TYPES.map((discountType) => ({ discountType, count: 0, amount: 0 })),
+    backDish: 0, giftDish: 0,
+  }
+}
+
+/** Adds one order of the book to a shift, in cents; `centsToYuan` turns the shift back at the end. */
+function addBookOrder(s: SeedShift, o: BookOrder): void {
+  s.orders += 1
+  s.original += centsOf(o.original)
+  s.discount += centsOf(o.discount) + centsOf(o.reduce)
+  s.reduce += centsOf(o.reduce)
+  s.wipe += centsOf(o.wipe)
+  s.refund += centsOf(o.refund)
+  if (o.refund > 0) s.refundCount += 1
+  for (const p of o.payments) {
+    let row = s.payments.find((q) => q.payCode === p.payCode)
+    if (!row) s.payments.push((row = { payCode: p.payCode, payName: p.payName, count: 0, amount: 0 }))
+    row.count += 1
+    row.amount += centsOf(p.amount) - centsOf(p.refunded)
+  }
+  for (const d of discountsOfOrder(o)) {
+    const k = s.discounts.find((x) => x.discountType === d.discountType)!
+    k.count += 1
+    k.amount += centsOf(d.amount)
+  }
+}
+
+function centsToYuan(s: SeedShift): SeedShift {
+  for (const k of ['original', 'discount', 'reduce', 'wipe', 'refund', 'backDish', 'giftDish'] as const) s[k] = yuanOf(s[k])
+  for (const p of s.payments) p.amount = yuanOf(p.amount)
+  for (const d of s.discounts) d.amount = yuanOf(d.amount)
+  s.clearings.amount = yuanOf(s.clearings.amount)
+  return s
+}
+
+/** The day's dish returns or gifts in cents, as the sensitive-operations figures count them. */
+const tradeCents = (kind: 'returnDish' | 'gift', factor: number): number => Math.round(TRADES_PER_DAY.find((x) => x.kind === kind)!.amount * factor * 100)
+
+/**
+ * The seeded day `date` cut into the given shifts (in their order), each into its staff parts:
+ * an order goes to the part of its cashier. Dish returns and gifts, which the book holds only as
+ * the day's totals, go by the share of the day's selling each shift covers, to its first part.
+ */
+export function splitDay(date: string, today: string, scale: number, clock: SeedClock, shifts: readonly ShiftCut[]): SeedShift[][] {
+  const out = shifts.map((s) => Array.from({ length: Math.max(1, s.parts) }, emptySeedShift))
+  if (shifts.length === 0) return []
+  const closes = shifts.map((s) => s.closeMs)
+  const partOf = (i: number, slot: number): SeedShift => out[i]![slot % out[i]!.length]!
+  for (const o of seedBook(date, today, scale)) addBookOrder(partOf(shiftAt(closes, bookInstant(o, clock)), o.cashierSlot), o)
+  for (const c of clearingsOf(date, today, scale)) {
+    const s = partOf(shiftAt(closes, bookInstant({ date, position: c.position }, clock)), c.cashierSlot)
+    s.clearings.count += 1
+    s.clearings.amount += centsOf(c.amount)
+  }
+  // Each shift's part of the day's selling: from the close before it to its own (the last to the day's end).
+  const factor = dayFactor(date, today) * scale
+  const order = closes.map((c, i) => ({ c, i })).sort((a, b) => a.c - b.c)
+  const back = tradeCents('returnDish', factor)
+  const gift = tradeCents('gift', factor)
+  order.forEach(({ c, i }, rank) => {
+    const from = rank === 0 ? 0 : soldBefore(date, order[rank - 1]!.c, clock)
+    const to = rank === order.length - 1 ? 1 : soldBefore(date, c, clock)
+    out[i]![0]!.backDish = Math.round(back * to) - Math.round(back * from)
+    out[i]![0]!.giftDish = Math.round(gift * to) - Math.round(gift * from)
+  })
+  return out.map((parts) => parts.map(centsToYuan))
 }

@@ -2,6 +2,7 @@
 /** Handover records and the member and table reads over real HTTP against the dev backend: queries and bodies as sent. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ACCOUNTS } from '../../../dev-backend/seed/users'
+import { storeStaff } from '../../../dev-backend/seed/dayBook'
 import { passwordLogin } from '@/api/auth'
 import { apiGet } from '@/api/client'
 import { useUserStore } from '@/store/user'
@@ -35,17 +36,19 @@ beforeEach(async () => {
 
 describe('handover records against the dev backend', () => {
   it('names go as repeated values, terminals never; the sums are the whole query\'s', async () => {
+    // Two of the flagship's own staff who hand shifts over.
+    const two = storeStaff(1001).slice(0, 2).map((s) => s.name)
     const all = await pageHandoverRecords({ pageSize: 50, startDate: '2000-01-01', endDate: '2100-01-01' })
-    const named = await pageHandoverRecords({ pageSize: 50, startDate: '2000-01-01', endDate: '2100-01-01', transferUserNames: ['张三', '李四'], terminals: ['mobile'] })
+    const named = await pageHandoverRecords({ pageSize: 50, startDate: '2000-01-01', endDate: '2100-01-01', transferUserNames: two, terminals: ['mobile'] })
     const [, second] = logged('/rms/handover-record/page')
-    expect(new URLSearchParams(second!.search).getAll('transferUserNames')).toEqual(['张三', '李四'])
+    expect(new URLSearchParams(second!.search).getAll('transferUserNames')).toEqual(two)
     expect(second!.search).not.toContain('terminals')
     expect(all.total).toBeGreaterThan(2000)
     expect(all.list).toHaveLength(50)
     expect(named.total).toBeLessThan(all.total)
     expect(named.sumActualIncome).toBeLessThan(all.sumActualIncome)
     expect(named.received).toBe(50)
-    expect(named.list.every((r) => r.terminal === 'mobile' && ['张三', '李四'].includes(r.transferUserName))).toBe(true)
+    expect(named.list.every((r) => r.terminal === 'mobile' && two.includes(r.transferUserName))).toBe(true)
   })
 
   it('android: 20 rows of the 30-day window; the staff names read carries the paging', async () => {

@@ -63,16 +63,17 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
   await asked
   await expect(sheet).toBeHidden()
   releaseNames()
-  await expect(sheet.getByTestId('hra-chip')).toHaveText(['全部', '张三', '李四', '王五', '赵六'])
+  // The store's manager and the owner who signs in hand its shifts over.
+  await expect(sheet.getByTestId('hra-chip')).toHaveText(['全部', '林青禾', '陈轻快'])
   expect((await backend.control.requests({ path: NAMES })).map((r) => r.query)).toEqual([{ pageNo: '1', pageSize: '20', startDate: start, endDate: end }])
   await expect(sheet.locator('[data-testid="hra-chip"].is-on')).toHaveText('全部')
-  await sheet.getByTestId('hra-chip').filter({ hasText: '王五' }).click()
-  await sheet.getByTestId('hra-chip').filter({ hasText: '李四' }).click()
+  await sheet.getByTestId('hra-chip').filter({ hasText: '陈轻快' }).click()
+  await sheet.getByTestId('hra-chip').filter({ hasText: '林青禾' }).click()
   await shoot(page, 'handover-record-android-filter')
-  // A second tap takes 李四 off again: the window holds fewer than 20 shifts of 王五 alone.
-  await sheet.getByTestId('hra-chip').filter({ hasText: '李四' }).click()
+  // A second tap takes 林青禾 off again: the window holds fewer than 20 shifts of 陈轻快.
+  await sheet.getByTestId('hra-chip').filter({ hasText: '林青禾' }).click()
   await sheet.getByTestId('hra-filter-confirm').click()
-  await expect.poll(async () => new URLSearchParams((await pageQueries(backend)).at(-1)).getAll('transferUserNames')).toEqual(['王五'])
+  await expect.poll(async () => new URLSearchParams((await pageQueries(backend)).at(-1)).getAll('transferUserNames')).toEqual(['陈轻快'])
   await expect(view.getByTestId('hra-dot')).toBeVisible()
   await expect(view.getByTestId('hra-end')).toHaveText('已加载全部历史记录')
 
@@ -86,23 +87,26 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
 
 test('android detail: one panel per staff member beside the summary, switching, the pay cards of the shift; no id shows not found', async ({ page, backend }) => {
   const view = await openList(page)
-  // The second shift of today was handed over by two: 李四 and 赵六.
+  // The second shift of today was handed over by two: 陈轻快 and 林青禾.
   await view.getByTestId('hra-card').nth(1).click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
-  await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '李四', '赵六'])
+  await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '陈轻快', '林青禾'])
   await expect(detail.getByTestId('hrda-position')).toHaveText('1/3')
   await expect(detail.locator('.hrda__tab.is-active')).toHaveText('汇总')
   await expect(detail.getByTestId('hrda-metrics').locator('[data-key="income"]')).toContainText('订单收入（订单收款）')
   // The seeded shift took no recharges: only the order card, one row per method it was paid by.
   await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(1)
-  await expect(detail.getByTestId('hrda-pay-card').first().getByTestId('hrda-pay-row')).toHaveText([/现金\s*¥[\d,]+\.\d\d/, /微信支付/, /支付宝/, /银行卡/])
+  // One row per method of the store's the shift was paid by, each with its money.
+  const rows = await detail.getByTestId('hrda-pay-card').first().getByTestId('hrda-pay-row').allInnerTexts()
+  expect(rows.length).toBeGreaterThan(0)
+  for (const r of rows) expect(r, r).toMatch(/^\s*(现金|银行卡|扫码收款|会员卡|团购验券|优惠券|挂账|微信支付|美团收款|抖音核销)\s*¥[\d,]+\.\d\d\s*$/)
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'handover-record-detail-android', 1200)
 
   await detail.getByTestId('hrda-tab').nth(2).click()
   await expect(detail.getByTestId('hrda-position')).toHaveText('3/3')
-  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('赵六')
+  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('林青禾')
   await detail.getByTestId('hrda-tab').nth(1).click()
   await expect(detail.getByTestId('hrda-position')).toHaveText('2/3')
 

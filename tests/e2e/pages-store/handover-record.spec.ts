@@ -14,6 +14,8 @@ const DETAIL = 'pages-store/handover-record-detail/index'
 const PAGE = '/rms/handover-record/page'
 const REPRINT = '/rms/handover-record/reprint'
 const WIN_TENANT = 1001
+/** The flagship's own pay methods. */
+const STORE_METHODS = ['现金', '银行卡', '扫码收款', '会员卡', '团购验券', '优惠券', '挂账', '微信支付', '美团收款', '抖音核销']
 
 /** The stores' calendar day (Asia/Shanghai), as the dev backend dates its records. */
 function shanghaiDay(offsetDays = 0): { y: number; m: number; d: number } {
@@ -84,10 +86,11 @@ test('win list: today, the 120-record month without the end line, filters and th
   // Staff, then a terminal: the terminal narrows the cards only, the sums stay the backend's.
   await view.getByTestId('hr-funnel').click()
   const sheet = page.getByTestId('hr-filter')
-  await expect(sheet.getByTestId('hr-staff-chip')).toHaveText(['张三', '李四', '王五', '赵六'])
-  await sheet.getByTestId('hr-staff-chip').filter({ hasText: '张三' }).click()
+  // The store's cashiers and its manager hand the shifts over.
+  await expect(sheet.getByTestId('hr-staff-chip')).toHaveText(['林青禾', '王小收', '吴前台'])
+  await sheet.getByTestId('hr-staff-chip').filter({ hasText: '林青禾' }).click()
   await sheet.getByTestId('hr-filter-confirm').click()
-  await expect.poll(async () => new URLSearchParams((await lastPageQuery(backend))?.search).getAll('transferUserNames')).toEqual(['张三'])
+  await expect.poll(async () => new URLSearchParams((await lastPageQuery(backend))?.search).getAll('transferUserNames')).toEqual(['林青禾'])
   await expect(view.getByTestId('hr-dot')).toBeVisible()
   await expect(view.getByTestId('hr-sum-actual')).not.toHaveText(sums)
   const staffSums = [await view.getByTestId('hr-sum-actual').innerText(), await view.getByTestId('hr-sum-turnin').innerText()]
@@ -122,7 +125,10 @@ test('win detail: figures, receipt table, tabs kept across hide and show, the ti
   await expect(detail.getByTestId('hrd-staff')).toHaveText(/^交班人：\S+/)
   await expect(detail.getByTestId('hrd-range')).toContainText('当班时间跨度 ')
   await expect(detail.locator('[data-key="reserveCash"] .hrd__value')).toHaveText('¥200.00')
-  await expect(detail.getByTestId('hrd-receipt-row')).toHaveText([/现金/, /微信支付/, /支付宝/, /银行卡/])
+  // One row per method of the store's the shift took money by, cash among them.
+  const methods = await detail.getByTestId('hrd-receipt-row').allInnerTexts()
+  expect(methods.some((r) => r.startsWith('现金'))).toBe(true)
+  for (const r of methods) expect(STORE_METHODS.some((m) => r.startsWith(m)), r).toBe(true)
   // The receipt table adds up to the shift's takings, and the cash handed over is its cash and the float.
   const figure = async (key: string) => yuan(await detail.locator(`[data-key="${key}"] .hrd__value`).innerText())
   const actual = await detail.locator('[data-key="actual"] .hrd__value').innerText()
@@ -163,9 +169,11 @@ test('win detail: figures, receipt table, tabs kept across hide and show, the ti
 })
 
 test('win detail: rows the backend never sends — a type it does not name, a row of zeros and a negative one, a total beside the rows', async ({ page }) => {
+  let shownRows: string[] = []
   await page.route('**/rms/handover-record/get**', async (route) => {
     const answer = await route.fetch()
     const json = (await answer.json()) as { data: { main: Record<string, unknown>; payList: Record<string, unknown>[]; discountList: unknown[] } }
+    shownRows = json.data.payList.filter((p) => ['cnt', 'totalAmount', 'orderAmount', 'memberRechargeAmount'].some((k) => Number(p[k]) > 0)).map((p) => String(p.payName))
     const row = (payName: string, n: number) => ({ payCode: payName, payName, payOrder: 9, cnt: n, totalAmount: n, orderCnt: n, orderAmount: n, memberRechargeCnt: 0, memberRechargeAmount: 0, clearCnt: 0, clearAmount: 0 })
     json.data.payList.push(row('零', 0), row('退款冲正', -20))
     json.data.discountList = [
@@ -180,7 +188,9 @@ test('win detail: rows the backend never sends — a type it does not name, a ro
   await view.getByTestId('hr-card').first().click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
-  await expect(detail.getByTestId('hrd-receipt-row')).toHaveText([/现金/, /微信支付/, /支付宝/, /银行卡/])
+  // The row of zeros and the negative one are left out; the backend's own rows stay, in order.
+  expect(shownRows.length).toBeGreaterThan(0)
+  await expect(detail.getByTestId('hrd-receipt-row')).toHaveText(shownRows.map((name) => new RegExp(`^\\s*${name}`)))
   await detail.locator('[data-tab="discount"]').click()
   await expect(detail.getByTestId('hrd-discount-row')).toHaveText([/特价优惠/, /清账抹零/, /newKind/])
   await expect(detail.getByTestId('hrd-discount-total')).toHaveText(/合计优惠\s*¥88\.80/)
