@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { seedDay } from '../seed/storeHistory.ts'
-import { bookInstant, discountsOfOrder, DISCOUNT_TYPES, seedClearings, splitDay } from '../seed/shiftSplit.ts'
+import { bookInstant, shiftDiscountsOf, DISCOUNT_TYPES, seedClearings, splitDay } from '../seed/shiftSplit.ts'
 import { seedBook, storeStaff } from '../seed/dayBook.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
@@ -94,7 +94,7 @@ describe('a seeded day cut into shifts', () => {
       expect([s.orders, s.original, s.refund], `shift ${rank}`).toEqual([mine.length, sum(mine.map((o) => o.original)), sum(mine.map((o) => o.refund))])
       expect(s.refundCount).toBe(mine.filter((o) => o.refund > 0).length)
       for (const kind of DISCOUNT_TYPES) {
-        const given = mine.flatMap((o) => discountsOfOrder(o)).filter((d) => d.discountType === kind)
+        const given = mine.flatMap((o) => shiftDiscountsOf(o)).filter((d) => d.discountType === kind)
         expect(s.discounts.find((d) => d.discountType === kind), kind).toEqual({ discountType: kind, count: given.length, amount: sum(given.map((d) => d.amount)) })
       }
       // No count of nothing beside money, nor money beside a count of nothing.

@@ -9,6 +9,7 @@
 import { dayFactor, seedBook, type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, soldBefore, type SeedClock } from './daySpread.ts'
 import { centsOf, yuanOf } from './shares.ts'
+import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
 import { hourShare, TRADES_PER_DAY, type SalesTotals } from './storeHistory.ts'
 
 /** Cleared credit is paid at the counter in cash. */
@@ -36,13 +37,12 @@ export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | '
  * One order's discounts by the handover's kinds: a member's benefit, a marketing activity (a
  * price cut), a full reduction and wiped small change.
  */
-export function discountsOfOrder(o: Pick<BookOrder, 'discountKind' | 'discount' | 'reduce' | 'wipe'>): { discountType: DiscountType; amount: number }[] {
-  const out: { discountType: DiscountType; amount: number }[] = []
-  if (o.discount > 0) out.push({ discountType: o.discountKind === 'member' ? 'member' : 'discount', amount: o.discount })
-  if (o.reduce > 0) out.push({ discountType: 'orderDiscountAmount', amount: o.reduce })
-  if (o.wipe > 0) out.push({ discountType: 'smallChangeAmount', amount: o.wipe })
-  return out
+export function shiftDiscountsOf(o: Pick<BookOrder, 'discountKind' | 'discount' | 'reduce' | 'wipe'>): { discountType: DiscountType; amount: number }[] {
+  return discountsOfOrder(o).map((d) => ({ discountType: SHIFT_DISCOUNT_TYPE[d.kind], amount: d.amount }))
 }
+
+/** The handover's name of each kind of discount. */
+const SHIFT_DISCOUNT_TYPE: Record<DiscountKind, DiscountType> = { member: 'member', activity: 'discount', reduction: 'orderDiscountAmount', wipe: 'smallChangeAmount' }
 
 /**
  * Which of a day's shifts an instant belongs to: the first (by close) closing at or after it,
@@ -148,7 +148,7 @@ function addBookOrder(s: SeedShift, o: BookOrder): void {
     row.count += 1
     row.amount += centsOf(p.amount) - centsOf(p.refunded)
   }
-  for (const d of discountsOfOrder(o)) {
+  for (const d of shiftDiscountsOf(o)) {
     const k = s.discounts.find((x) => x.discountType === d.discountType)!
     k.count += 1
     k.amount += centsOf(d.amount)
