@@ -3,7 +3,8 @@
  * The life of an order through the HTTP API as the app calls it: taken, settled, found in the
  * in-store order records, refunded, and counted once in the sales book.
  */
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { putFixtureOrders } from '../fixtures/put.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey } from '../testing.ts'
 import { soldOrdersOf } from './salesBook.ts'
@@ -257,7 +258,9 @@ describe('a counter order', () => {
   })
 })
 
-describe("today's seeded settled orders", () => {
+describe("the fixture's settled orders", () => {
+  beforeEach(() => putFixtureOrders((m, n, b) => server.control(m, n, b), server.auth.tenantId))
+
   it.each(['9001', '9003', '9007', '9009', '9012', '9015', '9016'])(
     'order %s offers lines and payments to refund that agree with what it took in',
     async (id) => {

@@ -41,21 +41,17 @@ async function recordsAt(hm: string) {
 }
 
 describe("the seeded records of the backend's first day", () => {
-  it.each(['05:00', '00:30', '11:15'])('started at %s: every record of the day lies before the start, in the order of the day', async (hm) => {
+  it.each(['05:00', '00:30', '11:15', '18:00'])('started at %s: every record of the day lies before the start, in the order of the day', async (hm) => {
     const seen = await recordsAt(hm)
-    expect(seen.orders.length).toBeGreaterThan(5)
+    // The day's table, scan and counter orders are all there, and every time of the day before the start.
+    expect(seen.orders.length).toBe(88)
     expect(seen.today.length).toBeGreaterThan(20)
-    for (const t of seen.today) expect(t <= `${DAY} ${hm}:00`, t).toBe(true)
-    // The lunch table A08 was opened before it settled, and settled before the afternoon's refund.
-    const a08 = seen.details.find((d) => d.id === '9001')!
-    expect([a08.openedAt, a08.placedAt, a08.settledAt].every((t) => String(t) < `${DAY} ${hm}:00`)).toBe(true)
-    expect(String(a08.openedAt) < String(a08.settledAt)).toBe(true)
-  })
-
-  it('started in the evening: the records keep the times of the day', async () => {
-    const seen = await recordsAt('18:00')
-    const a08 = seen.details.find((d) => d.id === '9001')!
-    expect([a08.openedAt, a08.settledAt]).toEqual([`${DAY} 11:30:00`, `${DAY} 12:30:00`])
-    expect(seen.today.some((t) => t === `${DAY} 16:45:00`)).toBe(true)
+    for (const t of seen.today) expect(t < `${DAY} ${hm}:00`, t).toBe(true)
+    // A table was opened, then its first dishes sent, then settled; a refund came after the settle.
+    for (const d of seen.details) {
+      const opened = String(d.openedAt ?? d.placedAt)
+      expect(opened <= String(d.placedAt) && String(d.placedAt) <= String(d.settledAt), `${d.id}: ${opened} ${String(d.placedAt)} ${String(d.settledAt)}`).toBe(true)
+      for (const r of (d.refundDetails ?? []) as { refundTime: string }[]) expect(r.refundTime >= String(d.settledAt)).toBe(true)
+    }
   })
 })
