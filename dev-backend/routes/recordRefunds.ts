@@ -39,14 +39,15 @@ function listOf(value: unknown): Row[] {
   return (Array.isArray(value) ? value : []) as Row[]
 }
 
-/** The records a test put in for a store, and whether the store's seeded days still list beside them. */
-interface PutRecords {
-  records: SeedInStoreOrder[]
+/** What a test put in for a store in place of (or, with `keepBook`, beside) its seeded days' records. */
+export interface PutIn<T> {
+  records: T[]
   bookShown: boolean
 }
 
-function putOf(state: BackendState, tenantId: number): PutRecords {
-  const books = areaState<Map<number, PutRecords>>(state, 'inStoreOrders', () => new Map())
+/** The records a test put in for a store in the family `name`; none, and the seeded days shown, until it puts some. */
+export function putInOf<T>(state: BackendState, name: string, tenantId: number): PutIn<T> {
+  const books = areaState<Map<number, PutIn<T>>>(state, name, () => new Map())
   let put = books.get(tenantId)
   if (!put) {
     put = { records: [], bookShown: true }
@@ -56,15 +57,21 @@ function putOf(state: BackendState, tenantId: number): PutRecords {
 }
 
 /**
- * Puts records in for a store, as a test needs them (an order of its own cases): a record of an
- * id already put in is replaced. Unless `keepBook`, the store's lists then hold these records
- * and the live orders only, so a test of fixed cases reads them alone.
+ * Puts records in as a test needs them (its own cases): a record of an id already put in is
+ * replaced. Unless `keepBook`, the store's lists then hold these records and the live ones only,
+ * so a test of fixed cases reads them alone.
  */
-export function putRecords(state: BackendState, tenantId: number, records: readonly SeedInStoreOrder[], keepBook: boolean): void {
-  const put = putOf(state, tenantId)
+export function putIn<T extends { id: string }>(put: PutIn<T>, records: readonly T[], keepBook: boolean): void {
   const ids = new Set(records.map((r) => r.id))
-  put.records = [...put.records.filter((r) => !ids.has(r.id)), ...structuredClone(records as SeedInStoreOrder[])]
+  put.records = [...put.records.filter((r) => !ids.has(r.id)), ...structuredClone(records as T[])]
   put.bookShown = keepBook
+}
+
+const putOf = (state: BackendState, tenantId: number): PutIn<SeedInStoreOrder> => putInOf<SeedInStoreOrder>(state, 'inStoreOrders', tenantId)
+
+/** Puts in-store records in for a store (see `putIn`). */
+export function putRecords(state: BackendState, tenantId: number, records: readonly SeedInStoreOrder[], keepBook: boolean): void {
+  putIn(putOf(state, tenantId), records, keepBook)
 }
 
 /** The records a test put in for a store, as the test controls change them. */
@@ -84,22 +91,26 @@ export function salesScaleOf(state: BackendState, tenantId: number): number {
 
 const DAY_MS = 86_400_000
 /** The most seeded days one list builds. */
-export const MAX_DAYS = 400
+const MAX_DAYS = 400
 
 /** The ISO date `n` days after `date`. */
 export const shiftDate = (date: string, n: number): string => new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10)
 
+/** The seeded days from `from` to `to` a read builds: none after the backend's day, at most `MAX_DAYS`. */
+export function seededDays(state: BackendState, from: string, to: string): string[] {
+  const today = dateOfMs(state.startedAt)
+  const end = to < today ? to : today
+  const start = from < shiftDate(end, -MAX_DAYS) ? shiftDate(end, -MAX_DAYS) : from
+  return start <= end ? datesOf(start, end) : []
+}
+
 /**
  * The seeded days a list of `startDate`..`endDate` reads: the day before the start too (a table
- * opened before midnight), none after the backend's day. Without dates, yesterday and today.
+ * opened before midnight). Without dates, yesterday and today.
  */
 export function recordDays(state: BackendState, startDate?: string, endDate?: string): string[] {
   const today = dateOfMs(state.startedAt)
-  const shift = shiftDate
-  const end = endDate && endDate < today ? endDate : today
-  const start = startDate ? shift(startDate, -1) : shift(today, -1)
-  const from = start < shift(end, -MAX_DAYS) ? shift(end, -MAX_DAYS) : start
-  return from <= end ? datesOf(from, end) : []
+  return seededDays(state, shiftDate(startDate ?? today, -1), endDate ?? today)
 }
 
 /** The base records of a store's lists for the seeded days `days`: the ones a test put in, then the book's. */

@@ -10,45 +10,24 @@ import { refundListQuery, refundRecordControl, type RefundListQuery } from '../s
 import { dateOfMs } from '../seed/daySpread.ts'
 import { bookDateOf } from '../seed/inStoreOrders.ts'
 import { seededRefundRecords, type SeedRefundRecord } from '../seed/refundRecords.ts'
-import { datesOf } from '../seed/storeHistory.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { MAX_DAYS, salesScaleOf, seedClockOf, shiftDate } from './recordRefunds.ts'
+import { putIn, putInOf, salesScaleOf, seedClockOf, seededDays, shiftDate, type PutIn } from './recordRefunds.ts'
 
 export const REFUND_RECORD_MISSING = 1080130001
 
-/** The refund records of the running backend (and any a test put in), and whether the seeded days still list. */
-interface RefundBook {
-  records: SeedRefundRecord[]
-  bookShown: boolean
-}
-
-function bookOf(state: BackendState, tenantId: number): RefundBook {
-  const books = areaState<Map<number, RefundBook>>(state, 'refundDetails', () => new Map())
-  let book = books.get(tenantId)
-  if (!book) {
-    book = { records: [], bookShown: true }
-    books.set(tenantId, book)
-  }
-  return book
-}
+const bookOf = (state: BackendState, tenantId: number): PutIn<SeedRefundRecord> => putInOf<SeedRefundRecord>(state, 'refundDetails', tenantId)
 
 /** The refund records made on the running backend; a refund adds its record here. */
 export function refundRecordsOf(state: BackendState, tenantId: number): SeedRefundRecord[] {
   return bookOf(state, tenantId).records
 }
 
-const shift = shiftDate
-
-/** The seeded refund records of the days `from`..`to` (none after the backend's day). */
+/** The seeded refund records of the days `from`..`to`, unless a test put its own in their place. */
 function seededOf(state: BackendState, tenantId: number, from: string, to: string): SeedRefundRecord[] {
   if (!bookOf(state, tenantId).bookShown) return []
-  const today = dateOfMs(state.startedAt)
-  const end = to < today ? to : today
-  const start = from < shift(end, -MAX_DAYS) ? shift(end, -MAX_DAYS) : from
-  if (start > end) return []
   const clock = seedClockOf(state, tenantId)
   const scale = salesScaleOf(state, tenantId)
-  return datesOf(start, end).flatMap((d) => seededRefundRecords(d, tenantId, clock, scale))
+  return seededDays(state, from, to).flatMap((d) => seededRefundRecords(d, tenantId, clock, scale))
 }
 
 const LIST_FIELDS = [
@@ -101,7 +80,7 @@ export const refundDetailsArea: ApiArea = {
       handle({ state, user }) {
         const tenantId = user.store.tenantId
         const today = dateOfMs(state.startedAt)
-        const all = [...seededOf(state, tenantId, shift(today, -OPERATOR_DAYS), today), ...refundRecordsOf(state, tenantId)]
+        const all = [...seededOf(state, tenantId, shiftDate(today, -OPERATOR_DAYS), today), ...refundRecordsOf(state, tenantId)]
         return ok([...new Set(all.map((r) => r.operator))])
       },
     }),
@@ -122,10 +101,7 @@ export const refundDetailsArea: ApiArea = {
       handle(state, body) {
         // Records a test puts in; unless `keepBook`, the store's seeded refunds no longer list beside them.
         const input = refundRecordControl.parse(body)
-        const book = bookOf(state, input.tenantId)
-        const ids = new Set(input.records.map((r) => r.id))
-        book.records = [...book.records.filter((r) => !ids.has(r.id)), ...(structuredClone(input.records) as SeedRefundRecord[])]
-        book.bookShown = input.keepBook === true
+        putIn(bookOf(state, input.tenantId), input.records as SeedRefundRecord[], input.keepBook === true)
         return { ok: true }
       },
     },

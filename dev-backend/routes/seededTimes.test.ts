@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
  * The seeded records of the store's day (in-store orders and their refunds, refund records,
- * pending scan orders, settled coupon orders) were made before the backend started, whatever
+ * pending scan orders, settled coupon orders, online orders, platform takeaway) were made before the backend started, whatever
  * the time it started at: none carries a time later than the clock, and they keep their order.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -12,7 +12,7 @@ const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
 
 const DAY = '2027-01-06'
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
 
 /** Every date-time text in a record, nested ones too. */
 function timesOf(value: unknown, out: string[] = []): string[] {
@@ -37,7 +37,10 @@ async function recordsAt(hm: string) {
   const refunds = await get<{ list?: unknown[] } | unknown[]>(`/rms/refund-details/list?startDate=${DAY}&endDate=${DAY}&startTime=00:00&endTime=23:59`)
   const scans = await get<unknown[]>(`/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`)
   const coupons = await get<unknown>('/rms/group-buy/coupon/settled-orders')
-  return { orders, details, today: [...timesOf(details), ...timesOf(refunds), ...timesOf(scans), ...timesOf(coupons)].filter((t) => t.startsWith(DAY)) }
+  const online = await Promise.all(['reserve', 'platformTakeaway'].map((type) => get<unknown[]>(`/rms/online-orders/list?type=${type}&startDate=${DAY}&endDate=${DAY}`)))
+  const takeaway = await get<{ list: unknown[] }>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&timeKind=order&rangeStart=${DAY}%2000:00&rangeEnd=${DAY}%2023:59`)
+  const all = [details, refunds, scans, coupons, online, takeaway.list]
+  return { orders, details, today: all.flatMap((x) => timesOf(x)).filter((t) => t.startsWith(DAY)) }
 }
 
 describe("the seeded records of the backend's first day", () => {
