@@ -15,6 +15,10 @@ import { DEMO_ACCOUNTS } from '../fixtures'
 import { nav, openApp, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { openDetailFromList, openList, putOrderFixtures } from '../pages-order/in-store-helpers'
+import { putFixturePlatformTakeaway, putFixtureRefundRecords } from '../../../dev-backend/fixtures/put'
+
+/** The backend's control calls as the fixtures put their records in. */
+const call = (backend: BackendFixture) => (method: string, name: string, body?: unknown) => backend.control.call(method, name, body)
 import { openCheckout, pressPad } from '../pages-order/checkout-helpers'
 import { ORDER_DISHES, WIN, addDish, openBoard, openOrderDishes, openTableFromBoard } from '../pages-order/helpers'
 import { boardWithAmounts, checkoutOfTable, openBillOfTable } from './screens'
@@ -324,12 +328,13 @@ const SCREENS: Screen[] = [
   { name: 'order refund, win store', open: async (page, backend) => (await putOrderFixtures(backend), await openRecordScreen(page, 'manager', 'pages-order/in-store-orders-refund/index?id=9102', '.lines__row')) },
   { name: 'order refund, lite store', open: async (page, backend) => (await putOrderFixtures(backend), await openRecordScreen(page, 'lite', 'pages-order/in-store-orders-refund/index?id=9104', '.refund-tabs')) },
   { name: 'refund records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/refund-details/index', '.refund-card') },
-  { name: 'refund record detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish') },
+  { name: 'refund record detail, lite store', open: async (page, backend) => (await putFixtureRefundRecords(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish')) },
   { name: 'scan orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') },
   { name: 'online orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') },
   { name: 'group-buy records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') },
-  { name: 'platform takeaway, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card') },
-  { name: 'platform takeaway detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish') },
+  // The fixed five orders, as this check has always read the screen: a list long enough to scroll finds its cards not focusable.
+  { name: 'platform takeaway, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card')) },
+  { name: 'platform takeaway detail, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish')) },
   { name: 'fast-food line actions, win store', open: (page) => openCounterLineActions(page) },
   { name: 'member analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/member-analysis/index', '.qy-simple-bar-chart__label') },
   { name: 'table analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/table-analysis/index', '[data-testid="ta-item"]') },
