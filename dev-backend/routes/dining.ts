@@ -43,6 +43,8 @@ export interface OrderRecord {
   status: 'open' | 'settled' | 'cancelled'
   dinerCount: number
   openTime: string
+  /** When its first dishes were sent (epoch ms): the order's placing, which its number carries too. */
+  firstSentAt?: number
   deposit: number
   /** The pay code the deposit was taken with (-1: the customer scanned the store's code). */
   depositPayCode?: number

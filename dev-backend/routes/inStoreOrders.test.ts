@@ -1,10 +1,13 @@
 // @vitest-environment node
 /** The in-store order list filters server-side by each query field and refuses what the screens never send. */
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { putFixtureOrders } from '../fixtures/put.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 import { seedDays } from './inStoreOrders.ts'
 
 const server = useSignedInBackend()
+// The fixed cases are orders this test puts in, alone in the store's lists.
+beforeEach(() => putFixtureOrders((m, n, b) => server.control(m, n, b), server.auth.tenantId))
 const { today, yesterday } = seedDays()
 
 async function ids(query: Record<string, string>): Promise<string[]> {

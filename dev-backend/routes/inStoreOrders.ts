@@ -21,8 +21,20 @@ import { printingOf, queueTicket } from './printTask.ts'
 import { refundRecordsOf } from './refundDetails.ts'
 import { liveOrdersOf } from './liveOrders.ts'
 import { returnSpend } from './memberWallet.ts'
-import { bookedRefundsOf, incomeOf, planRefund, REFUND_REFUSED, seededRecordsOf, withRefunds, type BookedRefund } from './recordRefunds.ts'
-import type { SeedRefundRecord } from '../seed/refundRecords.ts'
+import {
+  bookedRefundsOf,
+  incomeOf,
+  planRefund,
+  putRecords,
+  putRecordsOf,
+  recordDays,
+  REFUND_REFUSED,
+  seededRecordById,
+  seededRecordsOf,
+  withRefunds,
+  type BookedRefund,
+} from './recordRefunds.ts'
+import { refundRecordOf } from '../seed/refundRecords.ts'
 // The settled live orders count in the sales figures through this registration.
 import './soldOrders.ts'
 import { addDays, isoDate, shanghaiNow } from '../clock.ts'
@@ -110,46 +122,27 @@ function liveView(base: SeedInStoreOrder, booked: readonly BookedRefund[]): Seed
   return view
 }
 
-/** Every in-store order record of a store: the seeded history and the orders of the running backend, each with its refunds. */
-export function inStoreRecordsOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
+/**
+ * The in-store order records of a store for the seeded days `days` (the ones a test put in, the
+ * book's orders of those days) and every order of the running backend, each with its refunds.
+ */
+export function inStoreRecordsOf(state: BackendState, tenantId: number, days: readonly string[]): SeedInStoreOrder[] {
   const booked = bookedRefundsOf(state, tenantId)
   return [
-    ...seededRecordsOf(state, tenantId).map((o) => withRefunds(o, booked)),
+    ...seededRecordsOf(state, tenantId, days).map((o) => withRefunds(o, booked)),
     ...liveOrdersOf(state, tenantId).map((live) => liveView(live.record, booked)),
   ]
 }
 
 function findRecord(state: BackendState, tenantId: number, id: string): SeedInStoreOrder {
-  const order = inStoreRecordsOf(state, tenantId).find((o) => o.id === id)
-  if (!order) throw new BizError(IN_STORE_ORDER_MISSING, '订单不存在')
-  return order
-}
-
-/** The refund record of one refund, from the order as it stood before it. */
-function refundRecordOf(order: SeedInStoreOrder, refund: BookedRefund, operator: string): SeedRefundRecord {
-  const income = incomeOf(order) / 100
-  const index = Number(order.refundCount ?? 0) + 1
-  const dishes = (Array.isArray(order.dishes) ? order.dishes : []) as Record<string, unknown>[]
-  return {
-    id: `rf-${order.id}-${String(index)}`,
-    orderNo: order.orderNo,
-    pickupNo: order.numberType === 'tag' ? String(order.displayNo ?? '') : '',
-    source: order.type,
-    numberType: order.numberType ?? '',
-    locationName: order.locationName ?? '',
-    displayNo: order.displayNo ?? '',
-    operator,
-    refundedAt: refund.time,
-    refundAmount: refund.total,
-    refundReason: refund.reason,
-    kind: refund.mode,
-    paymentMethod: refund.payments.map((p) => p.payName).join('、'),
-    refundOperator: operator,
-    actualBeforeRefund: Math.round(income * 100) / 100,
-    placedAt: order.placedAt,
-    settledAt: order.settledAt ?? '',
-    refundDishes: refund.lines.map((l) => ({ id: l.id, name: dishes.find((d) => String(d.id) === l.id)?.name, count: l.count, amount: l.amount, spec: '', cooking: '', addon: '', remark: '' })),
-  }
+  const booked = bookedRefundsOf(state, tenantId)
+  const put = putRecordsOf(state, tenantId).find((o) => o.id === id)
+  if (put) return withRefunds(put, booked)
+  const live = liveOrdersOf(state, tenantId).find((o) => o.record.id === id)
+  if (live) return liveView(live.record, booked)
+  const seeded = seededRecordById(state, tenantId, id)
+  if (!seeded) throw new BizError(IN_STORE_ORDER_MISSING, '订单不存在')
+  return withRefunds(seeded, booked)
 }
 
 /** The head fields of a list row. */
@@ -174,7 +167,8 @@ export const inStoreOrdersArea: ApiArea = {
       path: '/rms/in-store-orders/list',
       query: inStoreOrderListQuery,
       handle({ state, user, query }) {
-        const rows = inStoreRecordsOf(state, user.store.tenantId)
+        const days = recordDays(state, query.startDate, query.endDate)
+        const rows = inStoreRecordsOf(state, user.store.tenantId, days)
           .filter((o) => matches(o, query))
           .sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : -1))
           .map(listRow)
@@ -202,7 +196,7 @@ export const inStoreOrdersArea: ApiArea = {
         bookedRefundsOf(state, tenantId).push(refund)
         // What goes back to a member card goes back to the balance it was paid from.
         for (const p of refund.payments) returnSpend(state, tenantId, p.paymentId, p.amount)
-        refundRecordsOf(state, tenantId).push(refundRecordOf(order, refund, user.account.displayName))
+        refundRecordsOf(state, tenantId).push(refundRecordOf(order, refund, user.account.displayName, Number(order.refundCount ?? 0) + 1, incomeOf(order) / 100))
         refundsOf(state).push({ tenantId: user.store.tenantId, orderId: order.id, body: structuredClone(checked.value) })
         const printing = printingOf(state, user.store.tenantId)
         let printTaskCount = 0
@@ -228,8 +222,12 @@ export const inStoreOrdersArea: ApiArea = {
       path: 'in-store-orders',
       handle(state, body) {
         const input = inStoreOrderControl.parse(body)
-        const order = seededRecordsOf(state, input.tenantId).find((o) => o.id === input.id)
-        if (!order) throw new Error(`no seeded order ${input.id}`)
+        if ('records' in input) {
+          putRecords(state, input.tenantId, input.records as SeedInStoreOrder[], input.keepBook === true)
+          return { ok: true, ids: input.records.map((r) => r.id) }
+        }
+        const order = putRecordsOf(state, input.tenantId).find((o) => o.id === input.id)
+        if (!order) throw new Error(`no order ${input.id} put in by a test`)
         if (input.status) order.status = input.status
         if (input.refund) {
           const count = Number(order.refundCount ?? 0) + 1

@@ -1,11 +1,14 @@
 // @vitest-environment node
 /** The refund of an in-store order: checked by the store's style, booked once per key, never beyond what is left. */
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { putFixtureOrders } from '../fixtures/put.ts'
 import { randomBytes } from 'node:crypto'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi } from '../testing.ts'
 
 const server = useSignedInBackend()
+// The fixed cases are orders this test puts in, alone in the store's lists.
+beforeEach(() => putFixtureOrders((m, n, b) => server.control(m, n, b), server.auth.tenantId))
 const key = () => randomBytes(16).toString('hex')
 const PATH = '/rms/in-store-orders/9101/refund'
 

@@ -6,7 +6,7 @@
  * order-level discounts, in the shape the in-store order list and detail answer. The sales
  * figures read the same records.
  */
-import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { METHOD_OF, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import type { BackendState } from '../state.ts'
 import { ledgerOf as tableLedgerOf } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
@@ -17,8 +17,6 @@ import { addonText, cookingText } from './lineSurcharge.ts'
 import { chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
 import type { SaleSource } from './salesBook.ts'
 
-/** The record method of a pay code, as the list's payment filter names it. */
-const METHOD_OF: Record<number, string> = { 0: 'cash', 1: 'bankCard', 2: 'alipay', 4: 'groupCoupon', 5: 'wechat', 8: 'memberCard', 9: 'quilloraCoupon', 33: 'scanPay', 36: 'scanPay', 37: 'scanPay', 101: 'credit' }
 const DEPOSIT_NAMES: Record<number, string> = { 0: '现金', 2: '支付宝', 5: '微信', 33: '扫码支付' }
 const ON_ACCOUNT = 101
 const FREE = 102
@@ -318,7 +316,8 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     locationName: tabName,
     displayNo: tabName,
     status: settled ? 'settled' : 'voided',
-    placedAt: openedAt,
+    // Placed when its first dishes were sent; an order that came with its dishes (seeded, merged) at its opening.
+    placedAt: order.firstSentAt !== undefined ? storeTime(order.firstSentAt) : openedAt,
     openedAt,
     settledAt: settled ? storeTime(settledAt) : null,
     dinerCount: order.dinerCount,

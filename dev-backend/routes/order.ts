@@ -173,6 +173,7 @@ function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequ
   }
   if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
   const lines = body.dishes.map((d) => lineOf(order, d, menu))
+  if (lines.length > 0) order.firstSentAt ??= Date.now()
   order.lines.push(...lines)
   numberTableOrder(state, tenantId, order)
   return { order, lines }

@@ -3,7 +3,8 @@
  * The life of an order through the HTTP API as the app calls it: taken, settled, found in the
  * in-store order records, refunded, and counted once in the sales book.
  */
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { putFixtureOrders } from '../fixtures/put.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey } from '../testing.ts'
 import { soldOrdersOf } from './salesBook.ts'
@@ -44,6 +45,27 @@ function winRefund(items: Row[], payments: { paymentId: unknown; refundAmount: n
 }
 
 describe('a table order settled in cash', () => {
+  it('is placed when its first dishes are sent, not when the table was opened, as its number says', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const day = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+      vi.setSystemTime(new Date(`${day}T11:00:00+08:00`))
+      const opened = await post<{ orderId: string }>('/rms/order/open', { tabId: '105', dinerCount: 2 })
+      expect(opened.json.code).toBe(0)
+      vi.setSystemTime(new Date(`${day}T11:12:00+08:00`))
+      const orderId = await tableOrder()
+      vi.setSystemTime(new Date(`${day}T11:20:00+08:00`))
+      await post('/rms/order/dish/add', { tabId: '105', orderId, dishes: [{ dishId: 'd-rice', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' })
+      vi.setSystemTime(new Date(`${day}T11:40:00+08:00`))
+      expect((await post('/rms/order/checkout', { ...cashIn(orderId), receivedAmount: 202, change: 42 })).json.data).toEqual({ settled: true })
+      const order = (await detail(orderId)).data!
+      expect([order.openedAt, order.placedAt, order.settledAt]).toEqual([`${day} 11:00:00`, `${day} 11:12:00`, `${day} 11:40:00`])
+      expect(String(order.orderNo).slice(0, 14)).toBe(`${day.replaceAll('-', '')}111200`)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps its order remark in the cart answer the bill reads', async () => {
     const orderId = await tableOrder()
     // Dishes added later carry no remark; the order keeps its own.
@@ -257,7 +279,9 @@ describe('a counter order', () => {
   })
 })
 
-describe("today's seeded settled orders", () => {
+describe("the fixture's settled orders", () => {
+  beforeEach(() => putFixtureOrders((m, n, b) => server.control(m, n, b), server.auth.tenantId))
+
   it.each(['9001', '9003', '9007', '9009', '9012', '9015', '9016'])(
     'order %s offers lines and payments to refund that agree with what it took in',
     async (id) => {

@@ -1,18 +1,24 @@
 // @vitest-environment node
 /** Platform takeaway: the legacy list by stage, clock, window and keyword, strict queries, one order. */
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { putFixturePlatformTakeaway } from '../fixtures/put.ts'
+import { soldDishes } from '../seed/dishSales.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 import { seedDays } from './inStoreOrders.ts'
 
 const server = useSignedInBackend()
-const { today } = seedDays()
+const { today, yesterday } = seedDays()
+const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100)
 
 function listUrl(fields: Record<string, string>): string {
   const q = new URLSearchParams({ edition: 'legacy', legacyStage: 'accepted', timeKind: 'order', rangeStart: `${today} 00:00`, rangeEnd: `${today} 23:59`, ...fields })
   return `/rms/platform-takeaway/list?${q}`
 }
 
-describe('/rms/platform-takeaway/list', () => {
+describe('/rms/platform-takeaway/list of fixed cases', () => {
+  // One order per platform and state, put in by the test, alone in the list.
+  beforeEach(() => putFixturePlatformTakeaway((m, n, b) => server.control(m, n, b), server.auth.tenantId))
+
   it.each([
     ['accepted by order time', {}, ['pt1', 'pt2', 'pt3']],
     ['accepted by accept time keeps yesterday\'s order accepted today', { timeKind: 'accept' }, ['pt1', 'pt3', 'pt5']],
@@ -37,5 +43,36 @@ describe('/rms/platform-takeaway/list', () => {
   it('answers one order and a business failure for an unknown id', async () => {
     expect((await server.api<{ platNo: string }>('GET', '/rms/platform-takeaway/pt4')).json.data).toMatchObject({ platNo: '#21', result: '已退款' })
     expect((await server.api('GET', '/rms/platform-takeaway/nope')).json.code).toBe(1080160001)
+  })
+})
+
+describe("the store's platform takeaway of a seeded day", () => {
+  type Item = { name: string; qty: number; price: number; origPrice?: number; act?: string; spec?: string }
+  type Order = { id: string; items: Item[]; payAmount: number; shopIncome: number; acceptTime: string; orderTime: string }
+  const dayList = async (date: string, timeKind = 'accept') => (await server.api<{ list: Order[] }>('GET', listUrl({ timeKind, rangeStart: `${date} 00:00`, rangeEnd: `${date} 23:59` }))).json.data!.list
+
+  it.each([
+    ['today', today, 'today'],
+    ['yesterday', yesterday, 'yesterday'],
+  ])('%s: the platform orders the figures count, each the menu dishes less the platform cut, its income what the figures take', async (_name, date, dateType) => {
+    const list = await dayList(date)
+    const figures = (await server.api<{ details: { sourceKey: string; orderCount: number; amount: number }[] }>('GET', `/rms/bi/overview/order-source?dateType=${dateType}`)).json.data!
+    const takeaway = figures.details.find((d) => d.sourceKey === 'takeaway')!
+    expect(list.length).toBe(takeaway.orderCount)
+    expect(list.reduce((s, o) => s + cents(o.shopIncome), 0)).toBe(cents(takeaway.amount))
+    const menu = new Map(soldDishes().map((d) => [`${d.dishName}|${d.spec}`, d.price]))
+    for (const o of list) {
+      for (const it of o.items) expect(it.origPrice, `${o.id} ${it.name}`).toBe(menu.get(`${it.name}|${it.spec ?? ''}`))
+      // The order amount the detail sums is what was paid; the cut is the dishes' struck prices.
+      expect(o.items.reduce((s, it) => s + cents(it.price) * it.qty, 0), o.id).toBe(cents(o.payAmount))
+      expect(cents(o.shopIncome), o.id).toBe(cents(o.payAmount))
+      expect(o.orderTime <= o.acceptTime, o.id).toBe(true)
+    }
+    if (date === today) expect(list.length).toBe(38)
+  })
+
+  it('answers each order of the list by its id, as listed', async () => {
+    const [first] = await dayList(today)
+    expect((await server.api('GET', `/rms/platform-takeaway/${first!.id}`)).json.data).toEqual(first)
   })
 })

@@ -3,14 +3,17 @@
  * still give back. A booked refund names the lines, counts and money it took from the order and
  * the payments it went back on; an order's record is its base (the seeded record, or the one
  * derived from a live order) with its booked refunds applied in order, so every screen and
- * figure that reads the record sees the same refundable counts and amounts.
+ * figure that reads the record sees the same refundable counts and amounts. The base records are
+ * the store's seeded days (`seed/inStoreOrders.ts`, derived from each day's book when asked for)
+ * and the ones a test put in.
  */
 import { BizError } from '../envelope.ts'
 import type { RefundBody } from '../schemas/inStoreOrders.ts'
-import { shanghaiNow } from '../clock.ts'
-import { seedInStoreOrders, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
-import { seedRefundOrders } from '../seed/refundOrders.ts'
+import { dateOfMs, type SeedClock } from '../seed/daySpread.ts'
+import { bookDateOf, seededInStoreOrders, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { datesOf } from '../seed/storeHistory.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { bizSettingsOf } from './paramSetting.ts'
 
 export const REFUND_REFUSED = 1080120002
 
@@ -36,15 +39,97 @@ function listOf(value: unknown): Row[] {
   return (Array.isArray(value) ? value : []) as Row[]
 }
 
-/** The seeded records of a store (its history before the start), as the test controls change them. */
-export function seededRecordsOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
-  const books = areaState<Map<number, SeedInStoreOrder[]>>(state, 'inStoreOrders', () => new Map())
-  let list = books.get(tenantId)
-  if (!list) {
-    list = [...seedInStoreOrders(shanghaiNow(state.startedAt), state.startedAt), ...seedRefundOrders(shanghaiNow(state.startedAt))]
-    books.set(tenantId, list)
+/** What a test put in for a store in place of (or, with `keepBook`, beside) its seeded days' records. */
+export interface PutIn<T> {
+  records: T[]
+  bookShown: boolean
+}
+
+/** The records a test put in for a store in the family `name`; none, and the seeded days shown, until it puts some. */
+export function putInOf<T>(state: BackendState, name: string, tenantId: number): PutIn<T> {
+  const books = areaState<Map<number, PutIn<T>>>(state, name, () => new Map())
+  let put = books.get(tenantId)
+  if (!put) {
+    put = { records: [], bookShown: true }
+    books.set(tenantId, put)
   }
-  return list
+  return put
+}
+
+/**
+ * Puts records in as a test needs them (its own cases): a record of an id already put in is
+ * replaced. Unless `keepBook`, the store's lists then hold these records and the live ones only,
+ * so a test of fixed cases reads them alone.
+ */
+export function putIn<T extends { id: string }>(put: PutIn<T>, records: readonly T[], keepBook: boolean): void {
+  const ids = new Set(records.map((r) => r.id))
+  put.records = [...put.records.filter((r) => !ids.has(r.id)), ...structuredClone(records as T[])]
+  put.bookShown = keepBook
+}
+
+const putOf = (state: BackendState, tenantId: number): PutIn<SeedInStoreOrder> => putInOf<SeedInStoreOrder>(state, 'inStoreOrders', tenantId)
+
+/** Puts in-store records in for a store (see `putIn`). */
+export function putRecords(state: BackendState, tenantId: number, records: readonly SeedInStoreOrder[], keepBook: boolean): void {
+  putIn(putOf(state, tenantId), records, keepBook)
+}
+
+/** The records a test put in for a store, as the test controls change them. */
+export function putRecordsOf(state: BackendState, tenantId: number): SeedInStoreOrder[] {
+  return putOf(state, tenantId).records
+}
+
+/** The start of the backend and the store's settle time: what the seeded days' times follow. */
+export function seedClockOf(state: BackendState, tenantId: number): SeedClock {
+  return { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime }
+}
+
+/** The store's share of the flagship's seeded day. */
+export function salesScaleOf(state: BackendState, tenantId: number): number {
+  return state.stores.find((s) => s.tenantId === tenantId)?.salesScale ?? 1
+}
+
+const DAY_MS = 86_400_000
+/** The most seeded days one list builds. */
+const MAX_DAYS = 400
+
+/** The ISO date `n` days after `date`. */
+export const shiftDate = (date: string, n: number): string => new Date(Date.parse(`${date}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10)
+
+/** The seeded days from `from` to `to` a read builds: none after the backend's day, at most `MAX_DAYS`. */
+export function seededDays(state: BackendState, from: string, to: string): string[] {
+  const today = dateOfMs(state.startedAt)
+  const end = to < today ? to : today
+  const start = from < shiftDate(end, -MAX_DAYS) ? shiftDate(end, -MAX_DAYS) : from
+  return start <= end ? datesOf(start, end) : []
+}
+
+/**
+ * The seeded days a list of `startDate`..`endDate` reads: the day before the start too (a table
+ * opened before midnight). Without dates, yesterday and today.
+ */
+export function recordDays(state: BackendState, startDate?: string, endDate?: string): string[] {
+  const today = dateOfMs(state.startedAt)
+  return seededDays(state, shiftDate(startDate ?? today, -1), endDate ?? today)
+}
+
+/** The base records of a store's lists for the seeded days `days`: the ones a test put in, then the book's. */
+export function seededRecordsOf(state: BackendState, tenantId: number, days: readonly string[]): SeedInStoreOrder[] {
+  const put = putOf(state, tenantId)
+  if (!put.bookShown) return put.records
+  const clock = seedClockOf(state, tenantId)
+  const scale = salesScaleOf(state, tenantId)
+  return [...put.records, ...days.flatMap((d) => seededInStoreOrders(d, tenantId, clock, scale))]
+}
+
+/** One base record by id, put in by a test or of a seeded day; a seeded one is a copy. */
+export function seededRecordById(state: BackendState, tenantId: number, id: string): SeedInStoreOrder | undefined {
+  const put = putOf(state, tenantId).records.find((r) => r.id === id)
+  if (put) return put
+  const date = bookDateOf(id)
+  if (!date || date > dateOfMs(state.startedAt)) return undefined
+  const found = seededInStoreOrders(date, tenantId, seedClockOf(state, tenantId), salesScaleOf(state, tenantId)).find((r) => r.id === id)
+  return found ? structuredClone(found) : undefined
 }
 
 /** The refunds booked on a store's orders, oldest first. */

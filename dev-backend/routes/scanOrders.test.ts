@@ -1,6 +1,9 @@
 // @vitest-environment node
 /** Scan orders act on a pending order only: a repeat is a business failure, never a second act. */
 import { describe, expect, it } from 'vitest'
+import { soldDishes } from '../seed/dishSales.ts'
+import { seedMembers } from '../seed/members.ts'
+import { SEED_ACCOUNTS } from '../seed/users.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 
 const server = useSignedInBackend()
@@ -22,5 +25,25 @@ describe('/rms/scan-orders/{id}/confirm|cancel', () => {
   it('refuses a body with fields and a list without the pending status', async () => {
     expect((await server.api('POST', '/rms/scan-orders/so1/confirm', { force: true })).json.code).toBe(400)
     expect((await server.api('GET', '/rms/scan-orders/list?startDate=2024-05-01&endDate=2024-05-01')).json.code).toBe(400)
+  })
+})
+
+describe("the store's pending scan orders", () => {
+  it('are its dishes at the menu prices, each amount its lines summed as a number, taken by its waiters for its member', async () => {
+    const d = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    const rows = (await server.api<{ id: string; totalAmount: unknown; serverName: string }[]>('GET', `/rms/scan-orders/list?startDate=${d}&endDate=${d}&status=pending`)).json.data!
+    expect(rows.length).toBeGreaterThan(0)
+    const staff = new Set(SEED_ACCOUNTS.flatMap((a) => (a.memberships.some((m) => m.tenantId === server.auth.tenantId) ? [a.displayName] : [])))
+    const menu = new Map(soldDishes().map((x) => [`${x.dishName}|${x.spec}`, x.price]))
+    const members = seedMembers()
+    for (const row of rows) {
+      const order = (await server.api<{ totalAmount: unknown; dishes: { name: string; spec?: string; type: string; count: number; amount: number }[]; memberInfo?: { name: string } }>('GET', `/rms/scan-orders/${row.id}`)).json.data!
+      expect(typeof row.totalAmount, row.id).toBe('number')
+      expect(order.dishes.length, row.id).toBeGreaterThan(0)
+      expect(Math.round(Number(row.totalAmount) * 100), row.id).toBe(order.dishes.reduce((s, l) => s + Math.round(l.amount * 100), 0))
+      for (const l of order.dishes.filter((x) => x.type === 'single')) expect(l.amount, `${row.id} ${l.name}`).toBe(menu.get(`${l.name}|${l.spec ?? ''}`)! * l.count)
+      expect(staff).toContain(row.serverName)
+      if (order.memberInfo) expect(members.map((m) => m.name)).toContain(order.memberInfo.name)
+    }
   })
 })

@@ -1,7 +1,8 @@
 /**
  * Scan-to-order orders under /rms/scan-orders/: the pending ones of a window, one order, and
  * confirm or cancel, which act on a pending order only (a repeat is refused, never done twice)
- * and push "order_changed".
+ * and push "order_changed". The store's are seeded from its dishes, tables and staff
+ * (`seed/scanOrders.ts`); a test control puts in orders of its own.
  */
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
@@ -16,12 +17,17 @@ export const SCAN_ORDER_NOT_PENDING = 1080140002
 const ymd = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD')
 const listQuery = z.strictObject({ startDate: ymd, endDate: ymd, keyword: z.string().min(1).optional(), status: z.literal('pending') })
 const emptyBody = z.strictObject({})
+/** Test control: the store's pending scan orders become these (odd amounts and empty orders among them). */
+const ordersControl = z.strictObject({
+  tenantId: z.number().int(),
+  orders: z.array(z.looseObject({ id: z.string().min(1), status: z.string(), placedAt: z.string() })),
+})
 
 function ordersOf(state: BackendState, tenantId: number): SeedScanOrder[] {
   const books = areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
-    list = seedScanOrders(isoDate(shanghaiNow(state.startedAt)), state.startedAt)
+    list = seedScanOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), state.startedAt)
     books.set(tenantId, list)
   }
   return list
@@ -76,5 +82,16 @@ export const scanOrdersArea: ApiArea = {
     }),
     act('confirmed'),
     act('cancelled'),
+  ],
+  controls: [
+    {
+      method: 'POST',
+      path: 'scan-orders',
+      handle(state, body) {
+        const input = ordersControl.parse(body)
+        areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map()).set(input.tenantId, structuredClone(input.orders) as SeedScanOrder[])
+        return { ok: true }
+      },
+    },
   ],
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
  * The seeded records of the store's day (in-store orders and their refunds, refund records,
- * pending scan orders, settled coupon orders) were made before the backend started, whatever
+ * pending scan orders, settled coupon orders, online orders, platform takeaway) were made before the backend started, whatever
  * the time it started at: none carries a time later than the clock, and they keep their order.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -12,7 +12,7 @@ const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
 
 const DAY = '2027-01-06'
-const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
+const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/
 
 /** Every date-time text in a record, nested ones too. */
 function timesOf(value: unknown, out: string[] = []): string[] {
@@ -37,25 +37,24 @@ async function recordsAt(hm: string) {
   const refunds = await get<{ list?: unknown[] } | unknown[]>(`/rms/refund-details/list?startDate=${DAY}&endDate=${DAY}&startTime=00:00&endTime=23:59`)
   const scans = await get<unknown[]>(`/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`)
   const coupons = await get<unknown>('/rms/group-buy/coupon/settled-orders')
-  return { orders, details, today: [...timesOf(details), ...timesOf(refunds), ...timesOf(scans), ...timesOf(coupons)].filter((t) => t.startsWith(DAY)) }
+  const online = await Promise.all(['reserve', 'platformTakeaway'].map((type) => get<unknown[]>(`/rms/online-orders/list?type=${type}&startDate=${DAY}&endDate=${DAY}`)))
+  const takeaway = await get<{ list: unknown[] }>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&timeKind=order&rangeStart=${DAY}%2000:00&rangeEnd=${DAY}%2023:59`)
+  const all = [details, refunds, scans, coupons, online, takeaway.list]
+  return { orders, details, today: all.flatMap((x) => timesOf(x)).filter((t) => t.startsWith(DAY)) }
 }
 
 describe("the seeded records of the backend's first day", () => {
-  it.each(['05:00', '00:30', '11:15'])('started at %s: every record of the day lies before the start, in the order of the day', async (hm) => {
+  it.each(['05:00', '00:30', '11:15', '18:00'])('started at %s: every record of the day lies before the start, in the order of the day', async (hm) => {
     const seen = await recordsAt(hm)
-    expect(seen.orders.length).toBeGreaterThan(5)
+    // The day's table, scan and counter orders are all there, and every time of the day before the start.
+    expect(seen.orders.length).toBe(88)
     expect(seen.today.length).toBeGreaterThan(20)
-    for (const t of seen.today) expect(t <= `${DAY} ${hm}:00`, t).toBe(true)
-    // The lunch table A08 was opened before it settled, and settled before the afternoon's refund.
-    const a08 = seen.details.find((d) => d.id === '9001')!
-    expect([a08.openedAt, a08.placedAt, a08.settledAt].every((t) => String(t) < `${DAY} ${hm}:00`)).toBe(true)
-    expect(String(a08.openedAt) < String(a08.settledAt)).toBe(true)
-  })
-
-  it('started in the evening: the records keep the times of the day', async () => {
-    const seen = await recordsAt('18:00')
-    const a08 = seen.details.find((d) => d.id === '9001')!
-    expect([a08.openedAt, a08.settledAt]).toEqual([`${DAY} 11:30:00`, `${DAY} 12:30:00`])
-    expect(seen.today.some((t) => t === `${DAY} 16:45:00`)).toBe(true)
+    for (const t of seen.today) expect(t < `${DAY} ${hm}:00`, t).toBe(true)
+    // A table was opened, then its first dishes sent, then settled; a refund came after the settle.
+    for (const d of seen.details) {
+      const opened = String(d.openedAt ?? d.placedAt)
+      expect(opened <= String(d.placedAt) && String(d.placedAt) <= String(d.settledAt), `${d.id}: ${opened} ${String(d.placedAt)} ${String(d.settledAt)}`).toBe(true)
+      for (const r of (d.refundDetails ?? []) as { refundTime: string }[]) expect(r.refundTime >= String(d.settledAt)).toBe(true)
+    }
   })
 })

@@ -69,29 +69,50 @@ async function refund(orderId: string, items: { dishId: string; refundCount: num
   return server.post(`/rms/in-store-orders/${orderId}/refund`, body, key())
 }
 
+type Row = Record<string, unknown>
+type Record_ = Row & { id: string; dishes: Row[]; refundablePayments: Row[]; settledAt: string }
+
+/** A seeded order of the day `date` that paid by `payName` and has nothing refunded yet, as its detail answers it. */
+async function seededOrder(date: string, payName: string): Promise<Record_> {
+  const q = new URLSearchParams({ startDate: date, endDate: date, startTime: '00:00', endTime: '23:59', timeType: 'settled', statuses: 'settled' })
+  const rows = await get<(Row & { id: string; refundCount: number; settlementMethod: string })[]>(`/rms/in-store-orders/list?${q}`)
+  for (const row of rows.filter((r) => r.refundCount === 0 && r.settlementMethod === 'normal')) {
+    const order = await get<Record_>(`/rms/in-store-orders/${row.id}`)
+    if (order.refundablePayments.some((p) => p.payName === payName)) return order
+  }
+  throw new Error(`no seeded order of ${date} paid by ${payName}`)
+}
+
+/** Its first line given back whole, on its payment. */
+async function refundFirstLine(order: Record_): Promise<number> {
+  const line = order.dishes[0]!
+  const amount = Number(line.refundable)
+  const res = await refund(order.id, [{ dishId: String(line.id), refundCount: Number(line.refundableCount), refundAmount: amount }], amount, String(order.refundablePayments[0]!.paymentId))
+  expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+  return amount
+}
+
 describe('a refund of a seeded order', () => {
   it("of today lowers today's income and raises its refunds on every screen, on the method it went back on", async () => {
     const today = shanghaiDate(Date.now())
     const before = await dayFigures(today)
-    // 9003: today's 东坡肉, ¥88 paid by 支付宝.
-    expect((await refund('9003', [{ dishId: 'l1', refundCount: 1, refundAmount: 88 }], 88, 'p1')).json.code).toBe(0)
-    // No shift took money by 支付宝, none of the store's methods: the handover has none of it to give back.
-    expect(await dayFigures(today)).toEqual({ ...lowered(before, 88, '支付宝'), handover: before.handover })
+    const amount = await refundFirstLine(await seededOrder(today, '微信支付'))
+    expect(await dayFigures(today)).toEqual(lowered(before, amount, '微信支付'))
   })
 
   it("counts in the day it was settled on, not the day of the refund", async () => {
-    // 9101 was settled forty days ago and paid in cash.
-    const record = await get<{ settledAt: string }>('/rms/in-store-orders/9101')
-    const then = record.settledAt.slice(0, 10)
+    const then = shanghaiDate(Date.now() - 40 * 24 * HOUR)
+    const order = await seededOrder(then, '现金')
+    expect(order.settledAt.slice(0, 10)).toBe(then)
     const today = shanghaiDate(Date.now())
     const [thenBefore, todayBefore] = [await dayFigures(then), await dayFigures(today)]
-    expect((await refund('9101', [{ dishId: 'l1', refundCount: 1, refundAmount: 30 }], 30, 'p1')).json.code).toBe(0)
+    const amount = await refundFirstLine(order)
     // The handover list keeps a past day's shifts as they were handed over.
     const { handover: _shift, ...thenAfter } = await dayFigures(then)
-    const { handover: _was, ...thenExpected } = lowered(thenBefore, 30, '现金')
+    const { handover: _was, ...thenExpected } = lowered(thenBefore, amount, '现金')
     expect(thenAfter).toEqual(thenExpected)
     // The cash went back out of today's drawer: the running shift hands over that much less.
-    expect(await dayFigures(today)).toEqual({ ...todayBefore, handover: money(todayBefore.handover - 30) })
+    expect(await dayFigures(today)).toEqual({ ...todayBefore, handover: money(todayBefore.handover - amount) })
   })
 })
 

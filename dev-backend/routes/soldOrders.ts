@@ -7,7 +7,7 @@
 import type { BackendState } from '../state.ts'
 import { dishCategoryName, dishModelOf, findDishRecord } from './dishModel.ts'
 import { liveOrdersOf, type LiveOrder } from './liveOrders.ts'
-import { bookedRefundsOf, seededRecordsOf, type BookedRefund } from './recordRefunds.ts'
+import { bookedRefundsOf, seededRecordById, type BookedRefund } from './recordRefunds.ts'
 import { registerSoldOrders, type SaleSource, type SoldOrder } from './salesBook.ts'
 import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 
@@ -82,8 +82,6 @@ function memberOf(live: LiveOrder): { memberId?: string } {
 
 /** The figures' source of a record's order type. */
 const SOURCE_OF: Record<string, SaleSource> = { pad: 'table', mobile: 'table', pc: 'table', wxBook: 'table', scanOrder: 'scan', dineIn: 'counter', takeout: 'counter', wxDelivery: 'platform' }
-/** The pay code of a seeded payment, by the name the record gives it. */
-const PAY_CODE_OF: Record<string, number> = { 现金: 0, 银行卡: 1, 支付宝: 2, 微信: 5, 微信支付: 5, 会员卡: 8, 优惠券: 9 }
 
 type Row = Record<string, unknown>
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
@@ -98,8 +96,8 @@ export function refundedSeedOf(base: SeedInStoreOrder, refunds: readonly BookedR
     orderId: base.id,
     orderNo: base.orderNo,
     source: SOURCE_OF[base.type] ?? 'table',
-    tabName: String(base.locationName ?? ''),
-    areaName: '',
+    tabName: String(base.locationName || base.displayNo || ''),
+    areaName: String(base.areaName ?? ''),
     settledAt: storeMs(String(base.settledAt)),
     dinerCount: Number(base.dinerCount ?? 0),
     originalAmount: Number(base.totalAmount ?? 0),
@@ -107,16 +105,30 @@ export function refundedSeedOf(base: SeedInStoreOrder, refunds: readonly BookedR
     wipeAmount: 0,
     paidAmount: Number(base.actualAmount ?? 0),
     refundedAmount: yuan(refunded),
-    payments: rows(base.refundablePayments).map((p) => {
-      const back = refundedPay.get(String(p.paymentId)) ?? 0
-      const payName = String(p.payName ?? '')
-      return { payCode: PAY_CODE_OF[payName] ?? -1, payName, amount: yuan(cents(p.amount) - cents(p.refundedAmount) - back), refunded: yuan(back) }
-    }),
+    // Each payment by the code the record took it with: its refund lowers the row of the day's split that holds it.
+    payments: rows(base.refundablePayments)
+      .filter((p) => typeof p.payCode === 'number')
+      .map((p) => {
+        const back = refundedPay.get(String(p.paymentId)) ?? 0
+        return { payCode: Number(p.payCode), payName: String(p.payName ?? ''), amount: yuan(cents(p.amount) - cents(p.refundedAmount) - back), refunded: yuan(back) }
+      }),
+    // Each line by its dish and spec, so the dish sales take a refund off the dish it gave back.
     lines: rows(base.dishes)
       .filter((l) => l.refundLine !== true)
       .map((l) => {
         const dishId = String(l.dishId ?? '')
-        return { dishId, dishName: String(l.name ?? ''), ...category(dishId), spec: String(l.spec ?? ''), count: Number(l.count ?? 0), refundedCount: refundedCount.get(String(l.id)) ?? 0, amount: Number(l.amount ?? 0) }
+        const known = category(dishId)
+        const categoryId = typeof l.categoryId === 'string' && l.categoryId ? l.categoryId : known.categoryId
+        return {
+          dishId,
+          dishName: String(l.name ?? ''),
+          ...known,
+          categoryId,
+          spec: String(l.spec ?? ''),
+          count: Number(l.count ?? 0),
+          refundedCount: refundedCount.get(String(l.id)) ?? 0,
+          amount: Number(l.amount ?? 0),
+        }
       }),
     cashierName: String(base.cashierName ?? ''),
     serverName: String(base.serverName ?? ''),
@@ -127,9 +139,12 @@ export function refundedSeedOf(base: SeedInStoreOrder, refunds: readonly BookedR
 registerSoldOrders((state, tenantId) => {
   const booked = bookedRefundsOf(state, tenantId)
   const category = categoriesOf(state, tenantId)
-  return seededRecordsOf(state, tenantId).flatMap((base) => {
-    const mine = booked.filter((r) => r.orderId === base.id)
-    return mine.length > 0 && typeof base.settledAt === 'string' && base.settledAt ? [refundedSeedOf(base, mine, category)] : []
+  const live = new Set(liveOrdersOf(state, tenantId).map((o) => o.record.id))
+  const ids = [...new Set(booked.map((r) => r.orderId))].filter((id) => !live.has(id))
+  return ids.flatMap((id) => {
+    const base = seededRecordById(state, tenantId, id)
+    if (!base || typeof base.settledAt !== 'string' || !base.settledAt) return []
+    return [refundedSeedOf(base, booked.filter((r) => r.orderId === id), category)]
   })
 })
 

@@ -120,6 +120,11 @@ interface HandoverDetail {
 
 const handoverDetail = (id: number) => get<HandoverDetail>(`/rms/handover-record/get?id=${id}`)
 
+/** The dishes the day plays; the seeded order refunded is one of none of them. */
+const PLAYED_DISHES = ['牛肉面', '酸菜鱼', '北京烤鸭', '柠檬茶', '米饭', '招牌奶茶']
+/** The dish of the seeded order's line the day refunds, once it is chosen. */
+let seededDish = ''
+
 async function readAll() {
   const seen = {
     dashboard: await dashboard(),
@@ -135,7 +140,7 @@ async function readAll() {
     dishes: {} as Record<string, Awaited<ReturnType<typeof dishSales>>>,
   }
   seen.handoverDetails = await Promise.all(seen.handover.list.map((row) => handoverDetail(row.id)))
-  for (const name of ['牛肉面', '酸菜鱼', '北京烤鸭', '柠檬茶', '米饭', '东坡肉', '招牌奶茶']) seen.dishes[name] = await dishSales(name)
+  for (const name of [...PLAYED_DISHES, seededDish]) seen.dishes[name] = await dishSales(name)
   return seen
 }
 
@@ -151,6 +156,19 @@ async function openTable(tabId: string, dinerCount: number, dishes: Row[], clien
 
 async function due(orderId: string, extra: Row = {}): Promise<number> {
   return (await post<{ payableAmount: number; remainAmount: number }>('/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0, ...extra }, false)).remainAmount
+}
+
+/** A seeded table order of today paid by 微信支付 with nothing refunded yet, as its detail answers it. */
+async function seededWechatOrder(): Promise<{ id: string; dishes: Row[]; refundablePayments: Row[] }> {
+  const d = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const q = new URLSearchParams({ startDate: d, endDate: d, startTime: '00:00', endTime: '23:59', timeType: 'settled', sources: 'pad' })
+  for (const row of await get<{ id: string; refundCount: number; settlementMethod: string }[]>(`/rms/in-store-orders/list?${q}`)) {
+    if (row.refundCount > 0 || row.settlementMethod !== 'normal') continue
+    const order = await get<{ id: string; dishes: Row[]; refundablePayments: Row[] }>(`/rms/in-store-orders/${row.id}`)
+    const first = String(order.dishes[0]?.name ?? '')
+    if (order.refundablePayments[0]?.payName === '微信支付' && !PLAYED_DISHES.some((n) => first.includes(n) || n.includes(first))) return order
+  }
+  throw new Error('no seeded table order of today paid by 微信支付')
 }
 
 async function refund(orderId: string, items: { dishId: unknown; refundCount: number; refundAmount: number }[], amount: number, paymentId: unknown) {
@@ -171,6 +189,10 @@ const BIG_FISH = { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', tast
 
 describe('a day of the store, read back from every figure screen', () => {
   it('every figure is what the played amounts make of it, and the screens agree', async () => {
+    const seeded = await seededWechatOrder()
+    const seededLine = seeded.dishes[0]!
+    const seededBack = Number(seededLine.refundable)
+    seededDish = String(seededLine.name)
     const before = await readAll()
     const soft = expect.soft
 
@@ -210,17 +232,17 @@ describe('a day of the store, read back from every figure screen', () => {
     // C3's open order takes a 酸菜鱼 and stays unsettled.
     await post('/rms/order/dish/add', { tabId: '303', dishes: [{ dishId: 'd-fish', dishCount: 1, cookOptionIds: ['ck-boil'] }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' })
 
-    // A9's first 牛肉面 goes back on its cash; the seeded 9003 of today (东坡肉, 88 by 支付宝) goes back whole.
+    // A9's first 牛肉面 goes back on its cash; a seeded table order of today paid by 微信支付 gives back its first line whole.
     const aRecord = await get<{ dishes: Row[]; refundablePayments: Row[] }>(`/rms/in-store-orders/${a}`)
     const noodle = aRecord.dishes.find((l) => l.name === '牛肉面')!
     const aBack = Number(noodle.actualAmount)
     soft(aRecord.dishes.find((l) => l.name === '牛肉面'), 'A9 record: the topping named on its line').toMatchObject({ addon: expect.stringContaining('加牛肉') })
     await refund(a, [{ dishId: noodle.id, refundCount: 1, refundAmount: aBack }], aBack, aRecord.refundablePayments[0]!.paymentId)
-    await refund('9003', [{ dishId: 'l1', refundCount: 1, refundAmount: 88 }], 88, 'p1')
+    await refund(seeded.id, [{ dishId: seededLine.id, refundCount: Number(seededLine.refundableCount), refundAmount: seededBack }], seededBack, seeded.refundablePayments[0]!.paymentId)
 
     const after = await readAll()
     const cashForOrders = money(aDue - aBack + dDue)
-    const income = money(aDue - aBack + bDue + cDue + dDue - 88)
+    const income = money(aDue - aBack + bDue + cDue + dDue - seededBack)
     const delta = (x: number, y: number) => money(x - y)
 
     // Today's income and orders: the four settled orders, less both refunds, on every screen alike.
@@ -231,18 +253,18 @@ describe('a day of the store, read back from every figure screen', () => {
     soft(sum(after.sales.payments, (p) => p.amount), 'sales data: its payment rows add up to its income').toBe(after.sales.income)
     soft(after.bill.incomeAmt, 'store bill (/rms/data/store-bill/summary) incomeAmt = dashboard income').toBe(after.dashboard.income)
     soft(after.bill.settledCount, 'store bill settledCount = dashboard orderCount').toBe(after.dashboard.orders)
-    soft(delta(after.bill.refundAmt, before.bill.refundAmt), 'store bill refundAmt moves by both refunds').toBe(money(aBack + 88))
+    soft(delta(after.bill.refundAmt, before.bill.refundAmt), 'store bill refundAmt moves by both refunds').toBe(money(aBack + seededBack))
     soft(after.composition.total, 'income composition (/rms/data/store-income/composition) total = dashboard income').toBe(after.dashboard.income)
     soft(sum(after.composition.rows, (r) => r.amount), 'income composition: rows add up to its total').toBe(after.composition.total)
     soft(sum(after.overview.sources, (s) => s.orderCount), 'business overview (/rms/bi/overview/order-source): sources add up to the orders').toBe(after.dashboard.orders)
     soft(sum(after.overview.sources, (s) => s.amount), 'business overview: sources add up to the income').toBe(after.dashboard.income)
     soft(after.overview.revenue, 'business overview revenue = dashboard topAmount').toBe(after.dashboard.revenue)
 
-    // By method: cash takes A9's first order and the counter less the refund on it, the bank card 吧台, 支付宝 gives back 88.
+    // By method: cash takes A9's first order and the counter less the refund on it, the bank card 吧台, 微信支付 gives back the seeded refund.
     const byCode = (s: typeof before.sales, code: number) => s.byPayCode[code] ?? 0
     soft(delta(byCode(after.sales, 0), byCode(before.sales, 0)), 'sales data: 现金 row moves by the cash of the orders').toBe(cashForOrders)
     soft(delta(byCode(after.sales, 1), byCode(before.sales, 1)), 'sales data: 银行卡 row moves by 吧台').toBe(bDue)
-    soft(delta(byCode(after.sales, 2), byCode(before.sales, 2)), 'sales data: 支付宝 row gives back the seeded refund').toBe(-88)
+    soft(delta(byCode(after.sales, 5), byCode(before.sales, 5)), 'sales data: 微信支付 row gives back the seeded refund').toBe(money(-seededBack))
     soft(delta(byCode(after.sales, 8), byCode(before.sales, 8)), 'sales data: 会员卡 row moves by the card payment').toBe(cDue)
 
     // The hourly trend adds up to the day.
@@ -283,8 +305,8 @@ describe('a day of the store, read back from every figure screen', () => {
     soft(dishDelta('米饭'), 'dish sales 米饭: 吧台\'s two').toBe(2)
     const milkRows = [...after.dishes['招牌奶茶']!.rows].map(([id, n]) => n - (before.dishes['招牌奶茶']!.rows.get(id) ?? 0)).filter((n) => n !== 0)
     soft(milkRows, 'dish sales 招牌奶茶: each spec on its own row, one portion each').toEqual([1, 1])
-    soft(dishDelta('东坡肉'), 'dish sales 东坡肉: the seeded order\'s portion refunded').toBe(-1)
-    soft(delta(after.dishes['东坡肉']!.amount, before.dishes['东坡肉']!.amount), 'dish sales 东坡肉 amount: the seeded refund of 88').toBe(-88)
+    soft(dishDelta(seededDish), `dish sales ${seededDish}: the seeded order's portions refunded`).toBe(-Number(seededLine.refundableCount))
+    soft(delta(after.dishes[seededDish]!.amount, before.dishes[seededDish]!.amount), `dish sales ${seededDish} amount: the seeded refund`).toBe(money(-seededBack))
     const noodles = await dishCategory('cat-noodle')
     soft(noodles.summary.salesCount, 'dish sales summary (/rms/data/dish-sales/summary) salesCount = the sum of its rows (category 面)').toBe(noodles.rowsCount)
     soft(noodles.summary.salesAmount, 'dish sales summary salesAmount = the sum of its rows (category 面)').toBe(noodles.rowsAmount)
@@ -333,7 +355,7 @@ describe('a day of the store, read back from every figure screen', () => {
     soft(delta(h.sumHandAmount, before.handover.sumHandAmount), 'handover list: today\'s 上交现金 moves by the cash of orders and recharges').toBe(money(cashForOrders + 200))
     const details = await Promise.all(h.list.map((row) => handoverDetail(row.id)))
     soft(sum(details, (x) => x.main.memRechargeReal), 'handover details: today\'s 充值实付金额 add up to the recharges paid in today').toBe(200)
-    soft(delta(sum(details, (x) => x.main.refundAmount), sum(before.handoverDetails, (x) => x.main.refundAmount)), 'handover details: today\'s 退款金额 move by the refund of a method a shift took').toBe(aBack)
+    soft(delta(sum(details, (x) => x.main.refundAmount), sum(before.handoverDetails, (x) => x.main.refundAmount)), 'handover details: today\'s 退款金额 move by both refunds').toBe(money(aBack + seededBack))
     for (const [i, row] of h.list.entries()) {
       const x = details[i]!
       const m = x.main

@@ -153,15 +153,25 @@ describe("today's dish sales and table figures", () => {
     expect([refunded.kpi('开台数'), refunded.tables.checkoutCount]).toEqual([paid.kpi('开台数'), paid.tables.checkoutCount])
   })
 
-  it('move by a refund of a seeded table order in its money only, the same everywhere', async () => {
+  it('move by a refund of a seeded table order in its money only, off its own dish, the same everywhere', async () => {
     const before = await today()
-    const record = await get<{ dishes: Row[] }>('/rms/in-store-orders/9012')
-    const back = await refundOne('9012', String(record.dishes.find((d) => d.refundLine !== true)!.name))
+    const d = shanghaiDate()
+    const q = new URLSearchParams({ startDate: d, endDate: d, startTime: '00:00', endTime: '23:59', timeType: 'settled', sources: 'pad' })
+    const seeded = (await get<{ id: string; refundCount: number; settlementMethod: string }[]>(`/rms/in-store-orders/list?${q}`)).find((o) => o.refundCount === 0 && o.settlementMethod === 'normal')!
+    const record = await get<{ dishes: Row[] }>(`/rms/in-store-orders/${seeded.id}`)
+    const name = String(record.dishes.find((l) => l.refundLine !== true && Number(l.count) === 1)?.name ?? record.dishes[0]!.name)
+    const dishBefore = await before.dish(name)
+    const back = await refundOne(seeded.id, name)
     const after = await today()
     expectAgreeing(after)
     // The seeded day holds its sale already: the table was opened and checked once, as before.
     expect([after.kpi('开台数'), after.tables.checkoutCount]).toEqual([before.kpi('开台数'), before.tables.checkoutCount])
     expect(sum(after.byTable.map((t) => t.amount))).toBe(money(sum(before.byTable.map((t) => t.amount)) - back))
+    // The portion comes off its dish's row; no row of its own, none negative.
+    const dishAfter = await after.dish(name)
+    expect(sum(dishAfter.map((r) => r.count))).toBe(sum(dishBefore.map((r) => r.count)) - 1)
+    expect(dishAfter.length).toBe(dishBefore.length)
+    expect(after.byAmount.every((r) => r.count >= 0 && r.amount >= 0)).toBe(true)
   })
 
   it('count a table open now as opened, its check only once it is paid', async () => {

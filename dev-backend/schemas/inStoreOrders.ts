@@ -27,8 +27,24 @@ export const inStoreOrderListQuery = z.strictObject({
 })
 export type InStoreOrderListQuery = z.infer<typeof inStoreOrderListQuery>
 
-/** Test control: change a seeded order as another till would. */
-export const inStoreOrderControl = z.strictObject({
+/** A record as the list and detail answer it: an id, a number and the fields the test gives. */
+const controlRecord = z.looseObject({
+  id: z.string().min(1),
+  orderNo: z.string(),
+  type: z.string(),
+  status: z.string(),
+  settlementMethod: z.string(),
+  placedAt: z.string(),
+})
+
+/** Records a test puts in (`keepBook` leaves the seeded days in the lists beside them). */
+const putControl = z.strictObject({
+  tenantId: z.number().int(),
+  records: z.array(controlRecord).min(1),
+  keepBook: z.boolean().optional(),
+})
+
+const actControl = z.strictObject({
   tenantId: z.number().int(),
   id: z.string().min(1),
   status: z.enum(['unsettled', 'settled', 'refunded', 'voided']).optional(),
@@ -40,6 +56,9 @@ export const inStoreOrderControl = z.strictObject({
     })
     .optional(),
 })
+
+/** Test control: put records in for a store, or change one put in as another till would. */
+export const inStoreOrderControl = z.union([putControl, actControl])
 
 /** Test control: the name of a store's pay code 9, or no such method at all (null). */
 export const couponNameControl = z.strictObject({

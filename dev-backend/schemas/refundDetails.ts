@@ -18,3 +18,10 @@ export const refundListQuery = z.strictObject({
   operators: z.string().min(1).optional(),
 })
 export type RefundListQuery = z.infer<typeof refundListQuery>
+
+/** Test control: refund records put in for a store (`keepBook` leaves its seeded refunds listed beside them). */
+export const refundRecordControl = z.strictObject({
+  tenantId: z.number().int(),
+  records: z.array(z.looseObject({ id: z.string().min(1), refundedAt: z.string(), source: z.string(), operator: z.string() })).min(1),
+  keepBook: z.boolean().optional(),
+})

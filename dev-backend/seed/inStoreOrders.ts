@@ -1,9 +1,16 @@
 /**
- * In-store order records of a store: one of each status, source and settlement the order-record
- * screens tell apart, dated on the store's calendar day (and a few the evening before).
+ * The in-store order records of a seeded day: one record per table, scan and counter order of
+ * the day's book (`dayBook.ts`), in the shape the in-store order list and detail answer. The
+ * book's takeaway orders are the platform's (`platformTakeaway.ts`), not in-store records.
+ *
+ * A record is derived from its book order alone (and the store's clock), so the list of a day,
+ * one order's detail and the figures that count a refund of it read the same lines, payments and
+ * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
-import { addDays, isoDate, type CalendarDay } from '../clock.ts'
-import { seededTime } from './daySpread.ts'
+import { seedBook, staffOfOrder, type BookOrder, type BookSource } from './dayBook.ts'
+import { dateOfMs, seededInstant, soldSpan, type SeedClock } from './daySpread.ts'
+import { SEED_LEVELS, seedMembers } from './members.ts'
+import { centsOf, shareOut, yuanOf } from './shares.ts'
 
 export type SeedInStoreOrder = Record<string, unknown> & {
   id: string
@@ -16,414 +23,244 @@ export type SeedInStoreOrder = Record<string, unknown> & {
   settledAt?: string | null
 }
 
-/** A payment the refund screen can give money back on, none of it refunded yet. */
-function payable(paymentId: string, payName: string, payTime: string, amount: number): Record<string, unknown> {
-  return { paymentId, payName, tradeType: 1, payTime, amount, refundedAmount: 0, refundableAmount: amount }
+/** The record method of a pay code, as the list's payment filter names it. */
+export const METHOD_OF: Record<number, string> = {
+  0: 'cash',
+  1: 'bankCard',
+  2: 'alipay',
+  4: 'groupCoupon',
+  5: 'wechat',
+  8: 'memberCard',
+  9: 'quilloraCoupon',
+  33: 'scanPay',
+  36: 'scanPay',
+  37: 'scanPay',
+  101: 'credit',
 }
 
-/** What a line still holds for a refund: its count and the money it took in. */
-function refundableLine(count: number, received: number): Record<string, unknown> {
-  return { refundableCount: count, actualAmount: received, refundable: received }
+/** The in-store sources of the book and the order type each record carries. */
+const TYPE_OF: Partial<Record<BookSource, string>> = { table: 'pad', scan: 'scanOrder', counter: 'dineIn' }
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+/** A store time text "YYYY-MM-DD HH:mm:ss" of an instant. */
+export const storeTimeText = (at: number): string => new Date(at + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
+
+const MEMBERS = new Map(seedMembers().map((m) => [m.id, m]))
+const maskPhone = (phone: string): string => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
+
+/** Why the day's seeded refund was made. */
+const REFUND_REASONS = ['上错菜', '菜品质量问题', '客人不想要了', '上菜太慢'] as const
+
+/** When a seeded order was opened, first sent, settled and (if it was) refunded, epoch ms. */
+export interface BookTimes {
+  opened: number | null
+  placed: number
+  settled: number
+  refunded: number | null
 }
 
-function digits(prefix: string, length: number, tail: string): string {
-  return (prefix + '0'.repeat(length)).slice(0, length - tail.length) + tail
+/**
+ * The times of a book order: it settled at the instant its place in the day's selling gives
+ * (the figures count it there); a table sat a while before, a counter order was paid at once;
+ * a refund came a little after the settle. All of them lie within the day's selling, so
+ * today's lie before the start.
+ */
+export function bookTimesOf(o: BookOrder, clock: SeedClock): BookTimes {
+  const span = soldSpan(o.date, clock)
+  const settled = seededInstant(o.date, o.position, clock)
+  const atTable = o.source === 'table' || o.source === 'scan'
+  const stay = atTable ? (25 + (o.serverSlot % 50)) * MINUTE : (1 + (o.serverSlot % 5)) * MINUTE
+  const start = Math.max(span.from, settled - stay)
+  const placed = atTable ? Math.min(settled, start + Math.min(3 * MINUTE, Math.floor((settled - start) / 4))) : start
+  const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
+  const refunded = o.refund > 0 ? whole(settled + Math.max(0, Math.min(10 * MINUTE, Math.floor((span.to - 1000 - settled) / 2)))) : null
+  return { opened: atTable ? whole(start) : null, placed: whole(placed), settled, refunded }
 }
 
-/** The seeded orders; `day` is "today" of the store, the day the backend started at `started`, before which they all lie. */
-export function seedInStoreOrders(day: CalendarDay, started = Date.now()): SeedInStoreOrder[] {
-  const d = isoDate(day)
-  const y = isoDate(addDays(day, -1))
-  const at = (date: string, hm: string) => seededTime(date, hm, started)
-  const payAt = (date: string, hm: string) => at(date, hm).slice(11, 16)
-  const desk = (name: string, no: string) => ({ numberType: 'desk', locationName: name, displayNo: no })
-  const none = { refundAmount: 0, refundCount: 0, refundDetails: [] }
-  return [
-    {
-      id: '9001',
-      orderNo: digits('2024', 20, '045'),
-      type: 'pad',
-      ...desk('A08', '8'),
-      status: 'settled',
-      settlementMethod: 'normal',
-      placedAt: at(d, '11:40'),
-      openedAt: at(d, '11:30'),
-      settledAt: at(d, '12:30'),
-      clearedAt: at(d, '12:40'),
-      dinerCount: 4,
-      totalAmount: 1254.5,
-      discountAmount: 20,
-      payableAmount: 1234.5,
-      actualAmount: 1234.5,
-      tipAmount: 0,
-      ...none,
-      canRefund: true,
-      cashierName: '林青禾',
-      serverName: '小周',
-      discountBreakdown: { specialPrice: 0, manualDish: 0, member: 0, memberPrice: 0, percent: 20, signoff: 0, fullReduce: 0, roundDown: 0, points: 0 },
-      paymentBreakdown: [
-        { payName: '现金', method: 'cash', amount: 1000 },
-        { payName: '', method: 'wechat', amount: 234.5 },
-      ],
-      // The 20 off shared by the lines' worth: 168, 96 and 990.5 took in 165.32, 94.47 and 974.71.
-      refundableIncome: 1234.5,
-      refundablePayments: [payable('p1', '现金', payAt(d, '12:30'), 1000), payable('p2', '微信', payAt(d, '12:30'), 234.5)],
-      dishes: [
-        { id: 'l1', name: '清蒸鲈鱼', count: 1, amount: 168, ...refundableLine(1, 165.32), spec: '大份', cooking: '少盐', addon: '', remark: '' },
-        { id: 'l2', name: '宫保鸡丁', count: 2, amount: 96, ...refundableLine(2, 94.47), isGift: false, addon: '花生' },
-        { id: 'l3', name: '米饭', count: 0, amount: 0, ...refundableLine(0, 0) },
-        {
-          id: 'l4',
-          name: '双人套餐',
-          count: 1,
-          amount: 990.5,
-          ...refundableLine(1, 974.71),
-          type: 'package',
-          children: [
-            { id: 'c1', name: '红烧肉', count: 1, spec: '中份' },
-            { id: 'c2', name: '酸梅汤', count: 2 },
-          ],
-          packageRemark: '汤后上',
-        },
-      ],
-      orderRemark: '靠窗',
+/** The seeded refund's reason, the same for the order on every read. */
+export const bookRefundReason = (o: BookOrder): string => REFUND_REASONS[o.cashierSlot % REFUND_REASONS.length] ?? ''
+
+/** The line a seeded refund gave back (the book refunds one portion of one line). */
+export const refundedLineOf = (o: BookOrder): number => o.lines.findIndex((l) => l.refundedCount > 0)
+
+/**
+ * The money each line can still give back, in cents: what it took in less its part of the
+ * seeded refund, the refunded line first, the rest shared over the others by what they took in.
+ * The lines' parts add up to the order's income after the refund.
+ */
+function refundableCents(o: BookOrder): number[] {
+  const received = o.lines.map((l) => centsOf(l.received))
+  let left = centsOf(o.refund)
+  const top = refundedLineOf(o)
+  const out = [...received]
+  if (left > 0 && top >= 0) {
+    const first = Math.min(out[top] ?? 0, left)
+    out[top] = (out[top] ?? 0) - first
+    left -= first
+  }
+  if (left > 0) {
+    const taken = shareOut(left, out)
+    taken.forEach((t, i) => {
+      out[i] = (out[i] ?? 0) - t
+    })
+  }
+  return out
+}
+
+/** The one wire record of a book order: the list's head fields and the detail's alike. */
+export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): SeedInStoreOrder {
+  const t = bookTimesOf(o, clock)
+  const { cashierName, serverName } = staffOfOrder(o, tenantId)
+  const pay = o.payments[0]
+  const refundCents = centsOf(o.refund)
+  const income = o.credit ? 0 : centsOf(o.paid) - refundCents
+  const refundable = refundableCents(o)
+  const top = refundedLineOf(o)
+  const member = o.memberId ? MEMBERS.get(o.memberId) : undefined
+  const level = member ? SEED_LEVELS.find((l) => l.id === member.levelId) : undefined
+  const lines = o.lines.map((l, i) => {
+    const left = l.count - l.refundedCount
+    return {
+      id: `l${i + 1}`,
+      dishId: l.dishId,
+      categoryId: l.categoryId,
+      name: l.dishName,
+      spec: l.spec,
+      cooking: '',
+      addon: '',
+      remark: '',
+      count: l.count,
+      amount: l.amount,
+      actualAmount: l.received,
+      refundableCount: o.credit ? 0 : left,
+      refundable: o.credit ? 0 : yuanOf(refundable[i] ?? 0),
+      isGift: false,
+      ...(left <= 0 ? { isRefunded: true } : {}),
+    }
+  })
+  const topLine = o.lines[top]
+  const refundText = t.refunded !== null ? storeTimeText(t.refunded) : ''
+  const atTable = o.source !== 'counter'
+  return {
+    id: o.id,
+    orderNo: o.orderNo,
+    type: TYPE_OF[o.source] ?? 'pad',
+    numberType: atTable ? 'desk' : 'tag',
+    locationName: atTable ? o.tabName : '',
+    displayNo: o.tabName,
+    areaName: o.areaName,
+    status: 'settled',
+    settlementMethod: o.credit ? 'credit' : 'normal',
+    placedAt: storeTimeText(t.placed),
+    openedAt: t.opened !== null ? storeTimeText(t.opened) : null,
+    settledAt: storeTimeText(t.settled),
+    clearedAt: storeTimeText(t.settled),
+    dinerCount: o.dinerCount,
+    totalAmount: o.original,
+    discountAmount: yuanOf(centsOf(o.discount) + centsOf(o.reduce) + centsOf(o.wipe)),
+    payableAmount: o.paid,
+    // An on-account order has received nothing until its debt is repaid.
+    actualAmount: yuanOf(income),
+    tipAmount: 0,
+    minGap: 0,
+    manualWipe: 0,
+    refundAmount: o.refund,
+    refundCount: refundCents > 0 ? 1 : 0,
+    refundableIncome: yuanOf(income),
+    canRefund: income > 0,
+    ...(o.credit ? { cannotRefundReason: '挂账订单需清账后才能退款' } : {}),
+    cashierName,
+    serverName,
+    discountBreakdown: {
+      specialPrice: 0,
+      manualDish: 0,
+      member: o.discountKind === 'member' ? o.discount : 0,
+      memberPrice: 0,
+      percent: o.discountKind === 'activity' ? o.discount : 0,
+      signoff: 0,
+      fullReduce: o.reduce,
+      roundDown: o.wipe,
+      points: 0,
+      memberBound: member !== undefined,
     },
-    {
-      id: '9002',
-      orderNo: digits('2025', 20, '102'),
-      type: 'mobile',
-      ...desk('A02', '2'),
-      status: 'unsettled',
-      settlementMethod: 'normal',
-      placedAt: at(d, '11:00'),
-      openedAt: at(d, '10:55'),
-      settledAt: null,
-      dinerCount: 2,
-      totalAmount: 58,
-      discountAmount: 0,
-      payableAmount: 0,
-      actualAmount: 0,
-      ...none,
-      paymentBreakdown: [],
-      dishes: [{ id: 'l1', name: '酸菜鱼', count: 1, amount: 58 }],
-    },
-    {
-      id: '9003',
-      orderNo: digits('2026', 20, '203'),
-      type: 'pc',
-      ...desk('B01', '11'),
-      status: 'settled',
-      settlementMethod: 'normal',
-      placedAt: at(d, '09:10'),
-      openedAt: at(d, '09:00'),
-      settledAt: at(d, '10:00'),
-      dinerCount: null,
-      totalAmount: 88,
-      discountAmount: 0,
-      payableAmount: 88,
-      actualAmount: 88,
-      ...none,
-      canRefund: true,
-      paymentBreakdown: [{ payName: '支付宝', method: 'alipay', amount: 88 }],
-      refundableIncome: 88,
-      refundablePayments: [payable('p1', '支付宝', payAt(d, '10:00'), 88)],
-      dishes: [{ id: 'l1', name: '东坡肉', count: 1, amount: 88, ...refundableLine(1, 88) }],
-    },
-    {
-      id: '9004',
-      orderNo: digits('20261', 23, '4567'),
-      type: 'scanOrder',
-      ...desk('A05', '5'),
-      status: 'refunded',
-      settlementMethod: 'normal',
-      placedAt: at(d, '08:20'),
-      openedAt: at(d, '08:10'),
-      settledAt: at(d, '08:50'),
-      totalAmount: 60,
-      discountAmount: 0,
-      payableAmount: 60,
-      // All 60 went back: nothing of it is income.
-      actualAmount: 0,
-      refundAmount: 60,
-      refundCount: 1,
-      canRefund: false,
-      cannotRefundReason: '订单已全部退款',
-      paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 60 }],
-      dishes: [
-        { id: 'l1', name: '麻婆豆腐', count: 2, amount: 60, isRefunded: true },
-        { id: 'r1', name: '麻婆豆腐', count: -2, amount: -60, refundLine: true },
-      ],
-      refundDetails: [
-        { index: 1, refundTime: at(d, '09:05'), refundReason: ' 上菜太慢 ', refundAmountByPayment: [{ payName: '现金', amount: 60 }], dishName: '麻婆豆腐(退)', quantity: 2, lineTotal: -60, unitPrice: 30, surchargeAmount: 0 },
-      ],
-    },
-    {
-      id: '9005',
-      orderNo: digits('2026', 20, '305'),
-      type: 'pad',
-      ...desk('A06', '6'),
-      status: 'voided',
-      settlementMethod: 'normal',
-      placedAt: at(d, '10:20'),
-      openedAt: at(d, '10:15'),
-      settledAt: null,
-      voidTime: at(d, '10:30'),
-      voidReason: '客人离开',
-      totalAmount: 40,
-      discountAmount: 0,
-      payableAmount: 40,
-      actualAmount: 0,
-      ...none,
-      dishes: [{ id: 'l1', name: '凉拌黄瓜', count: 1, amount: 40 }],
-    },
-    {
-      id: '9006',
-      orderNo: '12345',
-      type: 'takeout',
-      numberType: 'tag',
-      locationName: '',
-      displayNo: '18',
-      status: 'settled',
-      settlementMethod: 'normal',
-      placedAt: at(d, '12:05'),
-      openedAt: null,
-      settledAt: at(d, '12:06'),
-      totalAmount: 32,
-      discountAmount: 0,
-      payableAmount: 32,
-      actualAmount: 32,
-      ...none,
-      canRefund: true,
-      paymentBreakdown: [{ payName: '', method: 'quilloraCoupon', amount: 32 }],
-      refundableIncome: 32,
-      refundablePayments: [payable('p1', '优惠券', payAt(d, '12:06'), 32)],
-      dishes: [{ id: 'l1', name: '牛肉面', count: 1, amount: 32, ...refundableLine(1, 32), groupBuy: true }],
-    },
-    {
-      id: '9007',
-      orderNo: digits('2026', 20, '407'),
-      type: 'wxDelivery',
-      numberType: 'pickup',
-      locationName: '',
-      displayNo: '1024',
-      status: 'settled',
-      settlementMethod: 'normal',
-      placedAt: at(d, '12:10'),
-      openedAt: null,
-      settledAt: at(d, '12:11'),
-      totalAmount: 45,
-      discountAmount: 0,
-      payableAmount: 45,
-      actualAmount: 45,
-      ...none,
-      canRefund: true,
-      paymentBreakdown: [{ payName: '微信', method: 'wechat', amount: 45 }],
-      refundableIncome: 45,
-      refundablePayments: [payable('p1', '微信', payAt(d, '12:11'), 45)],
-      dishes: [{ id: 'l1', name: '黄焖鸡', count: 1, amount: 45, ...refundableLine(1, 45) }],
-    },
-    {
-      id: '9008',
-      orderNo: digits('2026', 20, '508'),
-      type: 'pad',
-      ...desk('C01', '21'),
-      status: 'settled',
-      settlementMethod: 'credit',
-      placedAt: at(d, '13:00'),
-      openedAt: at(d, '12:50'),
-      settledAt: at(d, '13:30'),
-      totalAmount: 200,
-      discountAmount: 0,
-      payableAmount: 200,
-      actualAmount: 0,
-      ...none,
-      paymentBreakdown: [{ payName: '挂账', method: 'credit', amount: 200 }],
-      dishes: [{ id: 'l1', name: '烤鸭', count: 1, amount: 200 }],
-    },
-    {
-      id: '9009',
-      orderNo: digits('2026', 20, '609'),
-      type: 'pad',
-      ...desk('C02', '22'),
-      status: 'settled',
-      settlementMethod: 'credit',
-      placedAt: at(d, '13:10'),
-      openedAt: at(d, '13:00'),
-      settledAt: at(d, '13:40'),
-      totalAmount: 30,
-      discountAmount: 0,
-      payableAmount: 30,
-      actualAmount: 30,
-      ...none,
-      paymentBreakdown: [{ payName: '挂账', method: 'credit', amount: 30 }],
-      hangPaid: [{ payName: '现金', method: 'cash', amount: 30 }],
-      // The debt repaid in cash is what a refund can give back.
-      refundableIncome: 30,
-      refundablePayments: [payable('p1', '现金', payAt(d, '13:40'), 30)],
-      dishes: [{ id: 'l1', name: '小炒肉', count: 1, amount: 30, ...refundableLine(1, 30) }],
-    },
-    {
-      id: '9010',
-      orderNo: digits('2026', 20, '710'),
-      type: 'pad',
-      ...desk('C03', '23'),
-      status: 'settled',
-      settlementMethod: 'free',
-      placedAt: at(d, '14:00'),
-      openedAt: at(d, '13:50'),
-      settledAt: at(d, '14:20'),
-      totalAmount: 66,
-      discountAmount: 66,
-      payableAmount: 0,
-      actualAmount: 0,
-      ...none,
-      paymentBreakdown: [],
-      dishes: [{ id: 'l1', name: '水煮牛肉', count: 1, amount: 66 }],
-    },
-    {
-      id: '9011',
-      orderNo: digits('2026', 20, '811'),
-      type: 'mobile',
-      ...desk('A09', '9'),
-      status: 'settled',
-      settlementMethod: 'normal',
-      placedAt: at(d, '14:30'),
-      openedAt: at(d, '14:25'),
-      settledAt: at(d, '14:50'),
-      totalAmount: 50,
-      discountAmount: 0,
-      payableAmount: 50,
-      actualAmount: 50,
-      ...none,
-      canRefund: false,
-      cannotRefundReason: '未清台，不允许退款',
-      paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 50 }],
-      dishes: [{ id: 'l1', name: '回锅肉', count: 1, amount: 50 }],
-    },
-    {
-      id: '9012',
-      orderNo: digits('2026', 20, '912'),
-      type: 'pad',
-      ...desk('A10', '10'),
-      status: 'settled',
-      settlementMethod: 'normal',
-      placedAt: at(d, '15:00'),
-      openedAt: at(d, '14:55'),
-      settledAt: at(d, '15:20'),
-      totalAmount: 120,
-      discountAmount: 30.3,
-      payableAmount: 89.7,
-      actualAmount: 89.7,
-      minGap: 0,
-      manualWipe: 0,
-      ...none,
-      canRefund: true,
-      memberInfo: { name: '王小明', phone: '138****1234', levelLabel: '金卡', discount: 8.5, memberNo: 'VIP0012', benefitType: 'discount' },
-      discountBreakdown: { specialPrice: 5, specialPromoName: '周三特价', manualDish: 0, member: 15, memberPrice: 0, percent: 0, signoff: 0, fullReduce: 10, roundDown: 0.3, points: 0, memberBound: true, orderPromoName: '满100减10', orderPromoType: 'whole' },
-      androidSettlement: {
-        orderAmount: 120,
-        dueAmount: 89.7,
-        discountAmount: 36,
-        roundAdjustment: 0.3,
-        remainingSpecial: 5,
-        remainingManual: 0,
-        dishDiscounts: [{ label: '招牌菜折扣', value: 3 }],
-      },
-      paymentBreakdown: [{ payName: '会员卡', method: 'memberCard', amount: 89.7 }],
-      refundableIncome: 89.7,
-      refundablePayments: [payable('p1', '会员卡', payAt(d, '15:20'), 89.7)],
-      dishes: [{ id: 'l1', name: '剁椒鱼头', count: 1, amount: 120, ...refundableLine(1, 89.7), originalAmount: 128, saleAmount: 120, spec: '', cooking: '', remark: '', addon: '加辣' }],
-    },
-    {
-      id: '9013',
-      orderNo: digits('2026', 20, '013'),
-      type: 'dineIn',
-      numberType: 'tag',
-      locationName: '',
-      displayNo: '7',
-      status: 'unsettled',
-      settlementMethod: 'normal',
-      unck: true,
-      placedAt: at(d, '15:30'),
-      openedAt: null,
-      settledAt: null,
-      totalAmount: 26,
-      discountAmount: 0,
-      payableAmount: 26,
-      actualAmount: 0,
-      ...none,
-      dishes: [{ id: 'l1', name: '鸡腿饭', count: 1, amount: 26 }],
-    },
-    {
-      id: '9014',
-      orderNo: digits('2026', 20, '014'),
-      type: 'dineIn',
-      numberType: 'tag',
-      locationName: '',
-      displayNo: '3',
-      status: 'unsettled',
-      settlementMethod: 'normal',
-      unck: false,
-      placedAt: at(d, '15:40'),
-      openedAt: null,
-      settledAt: null,
-      totalAmount: 18,
-      discountAmount: 0,
-      payableAmount: 18,
-      actualAmount: 0,
-      ...none,
-      dishes: [{ id: 'l1', name: '炒粉', count: 1, amount: 18 }],
-    },
-    {
-      id: '9015',
-      orderNo: digits('2026', 21, '5015'),
-      type: 'pad',
-      ...desk('B05', '15'),
-      status: 'settled',
-      settlementMethod: 'normal',
-      placedAt: at(d, '16:00'),
-      openedAt: at(d, '15:50'),
-      settledAt: at(d, '16:30'),
-      totalAmount: 100,
-      discountAmount: 0,
-      payableAmount: 100,
-      actualAmount: 70,
-      refundAmount: 30,
-      refundCount: 2,
-      canRefund: true,
-      paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 100 }],
-      // Of the 100 taken, 20 went back on one 红烧排骨 and 10 as money alone.
-      refundableIncome: 70,
-      refundablePayments: [{ ...payable('p1', '现金', payAt(d, '16:30'), 100), refundedAmount: 30, refundableAmount: 70 }],
-      dishes: [
-        { id: 'l1', name: '红烧排骨', count: 2, amount: 80, ...refundableLine(1, 40) },
-        { id: 'r1', name: '红烧排骨(退)', count: -1, amount: -20, refundLine: true },
-      ],
-      refundDetails: [
-        { index: null, refundTime: at(d, '16:40'), refundReason: '', refundAmountByPayment: [{ payName: '现金', amount: 20 }], dishName: '红烧排骨(退)', quantity: 1, lineTotal: -20, unitPrice: 20, surchargeAmount: null },
-        { index: 'x', refundTime: at(d, '16:45'), refundReason: '少收', refundAmountByPayment: [{ payName: '现金', amount: 10 }], amountOnly: true, lineTotal: 10 },
-      ],
-    },
-    {
-      id: '9016',
-      orderNo: digits('2026', 20, '616'),
-      type: 'pad',
-      ...desk('D01', '31'),
-      status: 'settled',
-      settlementMethod: 'normal',
-      placedAt: at(y, '22:30'),
-      openedAt: at(y, '22:20'),
-      settledAt: at(y, '23:10'),
-      totalAmount: 75,
-      discountAmount: 0,
-      payableAmount: 75,
-      actualAmount: 75,
-      ...none,
-      canRefund: true,
-      paymentBreakdown: [{ payName: '现金', method: 'cash', amount: 75 }],
-      refundableIncome: 75,
-      refundablePayments: [payable('p1', '现金', payAt(y, '23:10'), 75)],
-      dishes: [{ id: 'l1', name: '夜宵烧烤', count: 1, amount: 75, ...refundableLine(1, 75) }],
-    },
-  ]
+    ...(member
+      ? {
+          memberInfo: {
+            name: member.name,
+            phone: maskPhone(member.phone),
+            levelLabel: level?.name ?? '',
+            discount: level && level.discount > 0 ? level.discount : null,
+            memberNo: member.memberNo,
+            // The order's benefit was the member's discount, whatever the level.
+            benefitType: 'discount',
+          },
+        }
+      : {}),
+    paymentBreakdown: o.payments.map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),
+    refundablePayments: o.credit
+      ? []
+      : o.payments.map((p, i) => ({
+          paymentId: `p${i + 1}`,
+          payCode: p.payCode,
+          payName: p.payName,
+          tradeType: 1,
+          payTime: storeTimeText(t.settled).slice(11, 16),
+          amount: p.amount,
+          refundedAmount: p.refunded,
+          refundableAmount: yuanOf(centsOf(p.amount) - centsOf(p.refunded)),
+        })),
+    dishes: [
+      ...lines,
+      ...(topLine && refundCents > 0
+        ? [{ id: 'r1', dishId: topLine.dishId, name: topLine.dishName, spec: topLine.spec, count: -topLine.refundedCount, amount: -o.refund, refundableCount: 0, refundLine: true }]
+        : []),
+    ],
+    refundDetails:
+      topLine && refundCents > 0
+        ? [
+            {
+              index: 1,
+              refundTime: refundText,
+              refundReason: bookRefundReason(o),
+              refundAmountByPayment: [{ payName: pay?.payName ?? '', amount: o.refund }],
+              detailId: `l${top + 1}`,
+              dishName: `${topLine.dishName}(退)`,
+              quantity: topLine.refundedCount,
+              lineTotal: -o.refund,
+              unitPrice: topLine.price,
+              surchargeAmount: 0,
+            },
+          ]
+        : [],
+    orderRemark: '',
+  }
+}
+
+/** The in-store book orders of a seeded day: every source but the platforms'. */
+export function inStoreBookOf(date: string, clock: SeedClock, scale: number): BookOrder[] {
+  return seedBook(date, dateOfMs(clock.started), scale).filter((o) => TYPE_OF[o.source] !== undefined)
+}
+
+const recordCache = new Map<string, SeedInStoreOrder[]>()
+
+/**
+ * The in-store records of a seeded day `date` for a store, derived from its book. Cached per
+ * day, store and clock: callers get the shared records and must copy before changing one.
+ */
+export function seededInStoreOrders(date: string, tenantId: number, clock: SeedClock, scale: number): readonly SeedInStoreOrder[] {
+  const key = `${date}|${tenantId}|${clock.started}|${clock.settleTime}|${scale}`
+  const hit = recordCache.get(key)
+  if (hit) return hit
+  const out = inStoreBookOf(date, clock, scale).map((o) => bookRecordOf(o, tenantId, clock))
+  if (recordCache.size > 500) recordCache.clear()
+  recordCache.set(key, out)
+  return out
+}
+
+/** The date of a seeded record's id ("YYYYMMDD" then its source and place), when it is one. */
+export function bookDateOf(id: string): string | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2})[123]\d{3}$/.exec(id)
+  return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
 }

@@ -1,58 +1,86 @@
 /**
- * Refund records of a store on its calendar day: one of each source the record screens tell
- * apart, by two operators.
+ * Refund records: one per refund made on an in-store order, as the refund records list and its
+ * detail answer it. A seeded day's records are the refunds of its book (the ones the day's
+ * figures count), by the staff member who made them; a refund made on the running backend gets
+ * its record through the same normaliser, so both read alike.
  */
-import { isoDate, type CalendarDay } from '../clock.ts'
-import { seededTime } from './daySpread.ts'
+import { type BookOrder } from './dayBook.ts'
+import { type SeedClock } from './daySpread.ts'
+import { bookRecordOf, bookRefundReason, inStoreBookOf, refundedLineOf, type SeedInStoreOrder } from './inStoreOrders.ts'
 
 export type SeedRefundRecord = Record<string, unknown> & { id: string; refundedAt: string; source: string; operator: string }
 
-/** `today` is the day the backend started at `started`; the day's records lie before it. */
-export function seedRefundRecords(today: CalendarDay, started = Date.now()): SeedRefundRecord[] {
-  const d = isoDate(today)
-  const at = (hm: string) => seededTime(d, hm, started)
-  const base = {
-    kind: 'partial',
-    paymentMethod: '现金',
-    cashierName: '李收银',
-    settledOperator: '李收银',
-    refundOperator: '王店长',
-    placedAt: at('09:00:00'),
-    openedAt: at('08:55:00'),
-    settledAt: at('09:40:00'),
-    refundDishes: [],
+/** A refund as it was made: when, how much, why, the lines' portions and money, the payments' money. */
+export interface RefundMade {
+  time: string
+  total: number
+  reason: string
+  mode: string
+  lines: readonly { id: string; count: number; amount: number }[]
+  payments: readonly { payName: string; amount: number }[]
+}
+
+type Row = Record<string, unknown>
+const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/**
+ * The record of one refund of `order` (the order as it stood before the refund, its income then
+ * `actualBefore`), the `index`-th refund on it, made by `operator`. Its amount is what its
+ * dishes and its payments gave back.
+ */
+export function refundRecordOf(order: SeedInStoreOrder, refund: RefundMade, operator: string, index: number, actualBefore: number): SeedRefundRecord {
+  const dishes = rows(order.dishes)
+  return {
+    id: `rf-${order.id}-${String(index)}`,
+    orderNo: order.orderNo,
+    pickupNo: order.numberType === 'tag' ? String(order.displayNo ?? '') : '',
+    source: order.type,
+    numberType: order.numberType ?? '',
+    locationName: order.locationName ?? '',
+    displayNo: order.displayNo ?? '',
+    dinerCount: order.dinerCount ?? undefined,
+    operator,
+    cashierName: text(order.cashierName),
+    settledOperator: text(order.cashierName),
+    refundOperator: operator,
+    refundedAt: refund.time,
+    refundAmount: refund.total,
+    refundReason: refund.reason,
+    kind: refund.mode,
+    paymentMethod: [...new Set(refund.payments.map((p) => p.payName))].join('、'),
+    actualBeforeRefund: Math.round(actualBefore * 100) / 100,
+    placedAt: order.placedAt,
+    openedAt: order.openedAt ?? '',
+    settledAt: order.settledAt ?? '',
+    refundDishes: refund.lines.map((l) => {
+      const line = dishes.find((d) => String(d.id) === l.id)
+      return { id: l.id, name: line?.name, count: l.count, amount: l.amount, spec: text(line?.spec), cooking: text(line?.cooking), addon: text(line?.addon), remark: text(line?.remark) }
+    }),
   }
-  return [
-    {
-      ...base,
-      id: 'rf1', orderNo: '20260101000000009001', pickupNo: 'A-17', source: 'pad', numberType: 'desk', locationName: 'A01', displayNo: '1',
-      operator: '王店长', refundedAt: at('10:05:00'), refundAmount: 1234.5, refundReason: '上错菜', dinerCount: 4, actualBeforeRefund: 1500,
-      refundDishes: [
-        { id: 'd1', name: '剁椒鱼头', count: 2, amount: 100, spec: '大份', cooking: '微辣', addon: '', remark: '' },
-        { id: 'd2', name: '米饭', count: 1, amount: 2, spec: '-', cooking: '', addon: '加饭', remark: '打包' },
-        { id: 'd3', name: '可乐', count: 1, amount: 5, spec: '', cooking: '', addon: '', remark: '' },
-      ],
-    },
-    {
-      ...base,
-      id: 'rf2', orderNo: '20260101000000009234', pickupNo: '', source: 'scanOrder', numberType: 'desk', locationName: 'B02', displayNo: '2',
-      operator: '李收银', refundedAt: at('11:10:00'), refundAmount: 20, refundReason: ' ', kind: 'full',
-    },
-    {
-      ...base,
-      id: 'rf3', orderNo: '6f1c2d3e-4a5b-4c6d-8e7f-112233445566', pickupNo: '', source: 'takeout', numberType: 'tag', locationName: '', displayNo: '12',
-      operator: '王店长', refundedAt: at('12:20:00'), refundAmount: 8, refundReason: '', kind: 'other',
-      paymentMethod: '', cashierName: '', settledOperator: '', refundOperator: '', openedAt: '', settledAt: '', dinerCount: undefined,
-    },
-    {
-      ...base,
-      id: 'rf4', orderNo: '20260101000000009004', pickupNo: '004', source: 'wxDelivery', numberType: 'pickup', locationName: '', displayNo: '33',
-      operator: '李收银', refundedAt: at('13:30:00'), refundAmount: 15, refundReason: '超时',
-    },
-    {
-      ...base,
-      id: 'rf5', orderNo: '20260101000000009005', pickupNo: 'B-5', source: 'dineIn', numberType: 'tag', locationName: '', displayNo: '5',
-      operator: '王店长', refundedAt: at('14:40:00'), refundAmount: 6, refundReason: '',
-    },
-  ]
+}
+
+/** The record of a book order's seeded refund; its operator is the order's cashier. */
+export function bookRefundRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): SeedRefundRecord {
+  const order = bookRecordOf(o, tenantId, clock)
+  const group = rows(order.refundDetails)[0]
+  const top = refundedLineOf(o)
+  const line = o.lines[top]
+  const refund: RefundMade = {
+    time: text(group?.refundTime),
+    total: o.refund,
+    reason: bookRefundReason(o),
+    // One portion of one line went back, the order kept the rest.
+    mode: 'partial',
+    lines: line ? [{ id: `l${top + 1}`, count: line.refundedCount, amount: o.refund }] : [],
+    payments: o.payments.filter((p) => p.refunded > 0).map((p) => ({ payName: p.payName, amount: p.refunded })),
+  }
+  return refundRecordOf(order, refund, text(order.cashierName), 1, o.paid)
+}
+
+/** The refund records of a seeded day `date` for a store: one per refund of its book. */
+export function seededRefundRecords(date: string, tenantId: number, clock: SeedClock, scale: number): SeedRefundRecord[] {
+  return inStoreBookOf(date, clock, scale)
+    .filter((o) => o.refund > 0)
+    .map((o) => bookRefundRecordOf(o, tenantId, clock))
 }

@@ -1,22 +1,71 @@
-/** Pending scan orders of a store on its day. */
+/**
+ * Pending scan orders of a store on its day: what guests put together after scanning a table's
+ * or the counter's code and a waiter has yet to confirm. They are not yet placed, so no figure
+ * counts them; they are made of the store's dishes at the menu's prices (a set meal with its
+ * contents), at its tables, taken by its waiters, one by a member of its own, and each amount
+ * is its lines' sum.
+ */
+import { staffOfStore } from './dayBook.ts'
 import { seededTime } from './daySpread.ts'
+import { soldDishes } from './dishSales.ts'
+import { SEED_LEVELS, seedMembers } from './members.ts'
+import { SEED_MENU } from './menu.ts'
+import { centsOf, yuanOf } from './shares.ts'
+import { seedTables } from './tables.ts'
 
 export type SeedScanOrder = Record<string, unknown> & { id: string; status: string; placedAt: string }
 
+type Line = Record<string, unknown> & { amount: number }
+
+/** A dish of the menu (one spec of it) as a line of a scan order. */
+function dishLine(id: string, dishId: string, spec: string, count: number, extra: Record<string, string> = {}): Line {
+  const dish = soldDishes().find((d) => d.dishId === dishId && d.spec === spec)
+  if (!dish) throw new Error(`the menu sells no ${dishId} ${spec}`)
+  return { id, name: dish.dishName, count, amount: yuanOf(centsOf(dish.price) * count), type: 'single', spec: dish.spec, cooking: '', addon: '', remark: '', ...extra }
+}
+
+/** A set meal of the menu with its fixed contents and the first pick of each group. */
+function setMealLine(id: string, dishId: string, packageRemark: string): Line {
+  const dish = SEED_MENU.find((d) => d.id === dishId)
+  if (!dish?.combo) throw new Error(`the menu has no set meal ${dishId}`)
+  const items = dish.combo.groups.flatMap((g) => (g.type === 'fixed' ? g.items : g.items.slice(0, g.pickN ?? 1)))
+  return {
+    id,
+    name: dish.name,
+    count: 1,
+    amount: dish.price,
+    type: 'package',
+    packageRemark,
+    children: items.map((c, i) => ({ id: `${id}-c${i + 1}`, name: c.name, count: c.qty ?? 1, spec: c.specName ?? '', cooking: '', addon: '', remark: '' })),
+  }
+}
+
+const total = (lines: readonly Line[]): number => yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0))
+
 /** `today` is the day the backend started at `started`; the orders were placed before it. */
-export function seedScanOrders(today: string, started = Date.now()): SeedScanOrder[] {
+export function seedScanOrders(tenantId: number, today: string, started = Date.now()): SeedScanOrder[] {
   const at = (hm: string) => seededTime(today, hm, started)
+  const { servers } = staffOfStore(tenantId)
+  const waiter = (i: number): string => servers[i % servers.length] ?? ''
+  const tables = seedTables().filter((t) => t.baseStatus === 0)
+  const member = seedMembers().find((m) => m.status === 0 && m.name && m.levelId === 'l2')
+  const level = SEED_LEVELS.find((l) => l.id === member?.levelId)
+  const first = [
+    dishLine('d1', 'd-fish', '大份', 1, { cooking: '', remark: '少辣' }),
+    setMealLine('d2', 'd-set2', '饮料常温'),
+    dishLine('d3', 'd-rice', '', 2),
+  ]
+  const second = [dishLine('d1', 'd-duck', '', 1), dishLine('d2', 'd-tea', '', 2)]
+  const third = [dishLine('d1', 'd-noodle', '', 1)]
   return [
     {
-      id: 'so1', status: 'pending', numberType: 'desk', displayNo: 'A03', placedAt: at('11:30:45'), totalAmount: 1234567.8, dinerCount: 3,
-      serverName: '小王', customerPhone: '13812345678',
-      memberInfo: { name: '张三', phone: '138****5678', levelLabel: '银卡', discount: 9.5 },
-      dishes: [
-        { id: 'd1', name: '宫保鸡丁', count: 1, amount: 38, type: 'single', spec: '大份', cooking: '-', addon: ' ', remark: '无' },
-        { id: 'd2', name: '双人套餐', count: 1, amount: 99, type: 'package', packageRemark: '少冰', children: [{ id: 'c1', name: '可乐', count: 2, spec: '常温', cooking: '', addon: '', remark: '' }] },
-      ],
+      id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[2]?.name ?? '', placedAt: at('11:30:45'), totalAmount: total(first), dinerCount: 3,
+      serverName: waiter(0), customerPhone: member?.phone ?? '',
+      ...(member ? { memberInfo: { name: member.name, phone: `${member.phone.slice(0, 3)}****${member.phone.slice(7)}`, levelLabel: level?.name ?? '', ...(level && level.discount > 0 ? { discount: level.discount } : {}) } } : {}),
+      dishes: first,
     },
-    { id: 'so2', status: 'pending', numberType: 'tag', displayNo: '12', placedAt: at('12:05:00'), totalAmount: '88', dinerCount: 2, serverName: '小李', customerPhone: '13900001111', dishes: [] },
-    { id: 'so3', status: 'pending', placedAt: at('12:40:00'), displayNo: '007', totalAmount: 25, dinerCount: 1, serverName: '', customerPhone: '13700002222', dishes: [] },
+    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[5]?.name ?? '', placedAt: at('12:05:00'), totalAmount: total(second), dinerCount: 2, serverName: waiter(1), customerPhone: '13900001111', dishes: second },
+    // Ordered at the counter's code: a pick-up number, no table.
+    { id: 'so3', status: 'pending', numberType: 'pickup', placedAt: at('12:40:00'), displayNo: '007', totalAmount: total(third), dinerCount: 1, serverName: waiter(2), customerPhone: '13700002222', dishes: third },
   ]
 }

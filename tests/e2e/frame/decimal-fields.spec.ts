@@ -11,6 +11,7 @@ import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn, type Account } from '../tabs/helpers'
 import { addDish, card, keypad, openBoard, openOrderDishes, openTableFromBoard, shot, WIN } from '../pages-order/helpers'
+import { putOrderFixtures } from '../pages-order/in-store-helpers'
 
 const TYPED = ['12.5', '0.5', '0.05'] as const
 type Typed = (typeof TYPED)[number]
@@ -299,8 +300,8 @@ const FIELDS: FieldRow[] = [
     seed: (backend) => backend.control.call('POST', 'checkout/ledger', { tenantId: WIN, orderId: CHECKOUT_ORDER, due: 100, payments: [] }),
   },
   // A count cannot pass what is left to refund of the line.
-  { name: 'order refund (win): dish count', account: 'manager', route: 'pages-order/in-store-orders-refund/index?id=9102', ready: '.lines__row', field: '.count-input:not([disabled])', kept: { '12.5': '1' } },
-  { name: 'order refund (win): paid amount', account: 'manager', route: 'pages-order/in-store-orders-refund/index?id=9102', ready: '.lines__row', field: '.pay-input:not([disabled])' },
+  { name: 'order refund (win): dish count', account: 'manager', seed: putOrderFixtures, route: 'pages-order/in-store-orders-refund/index?id=9102', ready: '.lines__row', field: '.count-input:not([disabled])', kept: { '12.5': '1' } },
+  { name: 'order refund (win): paid amount', account: 'manager', seed: putOrderFixtures, route: 'pages-order/in-store-orders-refund/index?id=9102', ready: '.lines__row', field: '.pay-input:not([disabled])' },
   // Assistant
   {
     name: 'assistant dish form: price',

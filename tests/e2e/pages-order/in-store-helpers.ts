@@ -6,6 +6,7 @@ import { visiblePage } from '../runtime/helpers'
 import { STORE_TAB, openTab, signIn } from '../tabs/helpers'
 import { seedDays } from '../../../dev-backend/routes/inStoreOrders'
 import { seededTime } from '../../../dev-backend/seed/daySpread'
+import { putFixtureOrders } from '../../../dev-backend/fixtures/put'
 
 export const LIST = 'pages-order/in-store-orders/index'
 export const DETAIL = 'pages-order/in-store-orders-detail/index'
@@ -13,6 +14,17 @@ export const LIST_PATH = '/rms/in-store-orders/list'
 export const WIN_ORG = 2001
 export const LITE_ORG = 2003
 export const { today, yesterday } = seedDays()
+
+/** The stores whose lists the fixed cases go in. */
+const STORES = [1001, 1002, 1003]
+
+/**
+ * The fixed order cases (9001 … 9016, the refund orders 9101 … 9105) put in every store, alone
+ * in its lists beside the live orders: the seeded days are no part of a test of these cases.
+ */
+export async function putOrderFixtures(backend: BackendFixture): Promise<void> {
+  for (const tenantId of STORES) await putFixtureOrders((method, name, body) => backend.control.call(method, name, body), tenantId)
+}
 
 /** Pins the browser's clock to a time of the seed's day (Shanghai), running. */
 export async function pinClock(page: Page, hm = '17:00', day = today): Promise<void> {

@@ -9,7 +9,10 @@ import { dialog, expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { LITE, WIN, shot, topQuery } from './helpers'
-import { DETAIL, WIN_ORG, openList, orderCard, pinClock } from './in-store-helpers'
+import { DETAIL, openList, orderCard, pinClock, putOrderFixtures, WIN_ORG } from './in-store-helpers'
+
+// The fixed order cases of these tests, alone in the stores' lists.
+test.beforeEach(async ({ backend }) => putOrderFixtures(backend))
 
 const DETAIL_PATH = (id: string) => `/rms/in-store-orders/${id}`
 

@@ -9,7 +9,10 @@ import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { LITE, WIN, shot } from './helpers'
-import { DETAIL, pinClock } from './in-store-helpers'
+import { DETAIL, pinClock, putOrderFixtures } from './in-store-helpers'
+
+// The fixed order cases of these tests, alone in the stores' lists.
+test.beforeEach(async ({ backend }) => putOrderFixtures(backend))
 
 const REFUND = 'pages-order/in-store-orders-refund/index'
 const REFUND_PATH = (id: string) => `/rms/in-store-orders/${id}/refund`

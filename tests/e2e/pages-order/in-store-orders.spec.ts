@@ -9,7 +9,10 @@ import { expectOnPage, recordSocketFrames } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { toast } from '../tabs/helpers'
 import { LITE, WIN, shot } from './helpers'
-import { DETAIL, LIST, LIST_PATH, WIN_ORG, lastListQuery, openList, orderCard, pinClock, seededAt, shownIds, today, yesterday } from './in-store-helpers'
+import { DETAIL, lastListQuery, LIST, LIST_PATH, openList, orderCard, pinClock, putOrderFixtures, seededAt, shownIds, today, WIN_ORG, yesterday } from './in-store-helpers'
+
+// The fixed order cases of these tests, alone in the stores' lists.
+test.beforeEach(async ({ backend }) => putOrderFixtures(backend))
 
 async function applyFilter(page: Page, view: Locator, chips: string[]): Promise<void> {
   await view.locator('.in-store-orders__filter').click()

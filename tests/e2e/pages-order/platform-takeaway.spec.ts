@@ -10,6 +10,10 @@ import { back, nav, visiblePage } from '../runtime/helpers'
 import { STORE_TAB, openTab, signIn } from '../tabs/helpers'
 import { LITE, shot } from './helpers'
 import { pinClock, today, yesterday } from './in-store-helpers'
+import { putFixturePlatformTakeaway } from '../../../dev-backend/fixtures/put'
+
+// The fixed orders these tests read (refused, cancelled, refunded, one of the evening before), alone in the android store.
+test.beforeEach(async ({ backend }) => putFixturePlatformTakeaway((method, name, body) => backend.control.call(method, name, body), LITE))
 
 const LIST = 'pages-order/platform-takeaway/index'
 const DETAIL = 'pages-order/platform-takeaway-detail/index'

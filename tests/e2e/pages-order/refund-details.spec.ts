@@ -9,6 +9,12 @@ import { back, nav, visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { shot } from './helpers'
 import { pinClock, seededAt, today } from './in-store-helpers'
+import { putFixtureRefundRecords } from '../../../dev-backend/fixtures/put'
+
+// The fixed refund records of these tests, alone in the win and android stores' lists.
+test.beforeEach(async ({ backend }) => {
+  for (const tenantId of [1001, 1003]) await putFixtureRefundRecords((method, name, body) => backend.control.call(method, name, body), tenantId)
+})
 
 const LIST = 'pages-order/refund-details/index'
 const DETAIL = 'pages-order/refund-details-detail/index'

@@ -10,6 +10,10 @@ import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { WIN_ORG, framesOf, shot } from './helpers'
 import { pinClock, seededAt, today } from './in-store-helpers'
+import { putFixtureScanOrders } from '../../../dev-backend/fixtures/put'
+
+// The odd scan orders these tests read (a seven-digit amount, one sent as text, none with dishes), alone in the win store.
+test.beforeEach(async ({ backend }) => putFixtureScanOrders((method, name, body) => backend.control.call(method, name, body), 1001))
 
 const LIST = 'pages-order/scan-orders/index'
 const DETAIL = 'pages-order/scan-orders-detail/index'

@@ -7,7 +7,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
+import { openDetailFromList, openList, putOrderFixtures } from '../pages-order/in-store-helpers'
 import { WIN, addDish, openTableFromBoard } from '../pages-order/helpers'
 import { CONTROLS, shownCount, tapAreaProblems } from './hit-area'
 import { boardWithAmounts, checkoutOfTable, openBillOfTable } from './screens'
@@ -55,7 +55,7 @@ const ROWS: Row[] = [
   { screen: 'table bill, android look', open: async (page, backend) => (await liteLook(backend), await openBillOfTable(page, backend)), named: '.qy-order-settle__btn' },
   { screen: 'order records, win store', open: (page) => openList(page, 'manager').then(() => undefined), named: '.in-store-orders__tab, .in-store-orders__search' },
   { screen: 'order records, lite store', open: (page) => openList(page, 'lite').then(() => undefined), named: '.qy-biz-date-bar__kind, .qy-biz-date-bar__date, .in-store-orders__search' },
-  { screen: 'order record detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012'), named: '.order-detail__btn' },
+  { screen: 'order record detail, win store', open: async (page, backend) => (await putOrderFixtures(backend), await openDetailFromList(page, 'manager', '9012')), named: '.order-detail__btn' },
 ]
 
 test.describe('tap areas by hit-testing', () => {

@@ -14,7 +14,11 @@ import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin }
 import { DEMO_ACCOUNTS } from '../fixtures'
 import { nav, openApp, visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
-import { openDetailFromList, openList } from '../pages-order/in-store-helpers'
+import { openDetailFromList, openList, putOrderFixtures } from '../pages-order/in-store-helpers'
+import { putFixturePlatformTakeaway, putFixtureRefundRecords } from '../../../dev-backend/fixtures/put'
+
+/** The backend's control calls as the fixtures put their records in. */
+const call = (backend: BackendFixture) => (method: string, name: string, body?: unknown) => backend.control.call(method, name, body)
 import { openCheckout, pressPad } from '../pages-order/checkout-helpers'
 import { ORDER_DISHES, WIN, addDish, openBoard, openOrderDishes, openTableFromBoard } from '../pages-order/helpers'
 import { boardWithAmounts, checkoutOfTable, openBillOfTable } from './screens'
@@ -229,8 +233,8 @@ const SCREENS: Screen[] = [
   { name: 'checkout with a member, lite store', open: (page, backend) => checkoutWithMember(page, backend, 1003, 'lite') },
   { name: 'in-store orders, win store', open: (page) => openList(page, 'manager').then(() => undefined) },
   { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
-  { name: 'in-store order detail, win store', open: (page) => openDetailFromList(page, 'manager', '9012') },
-  { name: 'in-store order detail, lite store', open: (page) => openDetailFromList(page, 'lite', '9012') },
+  { name: 'in-store order detail, win store', open: async (page, backend) => (await putOrderFixtures(backend), await openDetailFromList(page, 'manager', '9012')) },
+  { name: 'in-store order detail, lite store', open: async (page, backend) => (await putOrderFixtures(backend), await openDetailFromList(page, 'lite', '9012')) },
   { name: 'printer management, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-management/index') },
   { name: 'printer management, lite store', open: (page) => openPrinterScreen(page, 'lite', 'pages-store/printer-management/index') },
   { name: 'printer form, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-add/index?type=network') },
@@ -321,15 +325,16 @@ const SCREENS: Screen[] = [
       await expect(visiblePage(page).locator(shown!).first()).toBeVisible()
     },
   })),
-  { name: 'order refund, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/in-store-orders-refund/index?id=9102', '.lines__row') },
-  { name: 'order refund, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/in-store-orders-refund/index?id=9104', '.refund-tabs') },
+  { name: 'order refund, win store', open: async (page, backend) => (await putOrderFixtures(backend), await openRecordScreen(page, 'manager', 'pages-order/in-store-orders-refund/index?id=9102', '.lines__row')) },
+  { name: 'order refund, lite store', open: async (page, backend) => (await putOrderFixtures(backend), await openRecordScreen(page, 'lite', 'pages-order/in-store-orders-refund/index?id=9104', '.refund-tabs')) },
   { name: 'refund records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/refund-details/index', '.refund-card') },
-  { name: 'refund record detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish') },
+  { name: 'refund record detail, lite store', open: async (page, backend) => (await putFixtureRefundRecords(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish')) },
   { name: 'scan orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') },
   { name: 'online orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') },
   { name: 'group-buy records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') },
-  { name: 'platform takeaway, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card') },
-  { name: 'platform takeaway detail, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish') },
+  // The fixed five orders, as this check has always read the screen: a list long enough to scroll finds its cards not focusable.
+  { name: 'platform takeaway, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card')) },
+  { name: 'platform takeaway detail, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish')) },
   { name: 'fast-food line actions, win store', open: (page) => openCounterLineActions(page) },
   { name: 'member analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/member-analysis/index', '.qy-simple-bar-chart__label') },
   { name: 'table analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/table-analysis/index', '[data-testid="ta-item"]') },

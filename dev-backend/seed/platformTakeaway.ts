@@ -1,0 +1,128 @@
+/**
+ * The platform takeaway orders of a seeded day: one per platform order of the day's book, the
+ * ones the figures count as takeaway. Each is the store's dishes at the menu's prices; what the
+ * platform let the customer off shows as each dish's price below its menu price (`origPrice`,
+ * `act`), so the dishes at their prices are what was paid, and that is the store's income of
+ * the order (`shopIncome`), as the figures count it. The order was accepted at the instant the
+ * figures count it at; today's all lie before the backend's start.
+ */
+import { type BookOrder } from './dayBook.ts'
+import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { seedBook } from './dayBook.ts'
+import { storeTimeText } from './inStoreOrders.ts'
+import { centsOf, shareOut, yuanOf } from './shares.ts'
+
+export type SeedPlatformOrder = Record<string, unknown> & { id: string; orderTime: string; acceptTime?: string; status?: string; result?: string }
+
+const MINUTE = 60_000
+const DELIVERY: Record<string, string> = { mt: '美团专送', dy: '商家自配' }
+const STREETS = ['人民路', '解放路', '建设路', '中山路', '新华街', '文化路'] as const
+
+/** The platform's number of the order, as its ticket reads it ("#12"). */
+const platNoOf = (o: BookOrder): string => o.tabName.slice(o.tabName.indexOf('#'))
+
+/** The customer's phone as the platform shows it, its middle hidden. */
+const phoneOf = (o: BookOrder): string => `1${String(3 + (o.cashierSlot % 6))}${String(o.serverSlot % 10)}****${String(1000 + ((o.cashierSlot * 7 + o.serverSlot) % 9000))}`
+
+const addressOf = (o: BookOrder): string => `${STREETS[o.serverSlot % STREETS.length] ?? ''} ${String(1 + (o.cashierSlot % 120))} 号`
+
+/** When the order was placed and accepted, epoch ms: accepted where the figures count it. */
+function timesOf(o: BookOrder, clock: SeedClock): { placed: number; accepted: number } {
+  const accepted = seededInstant(o.date, o.position, clock)
+  return { placed: accepted - (1 + (o.serverSlot % 4)) * MINUTE, accepted }
+}
+
+/** The name of the platform's price activity on an order. */
+const activityOf = (o: BookOrder): string => `${o.platform?.plat ?? ''}平台活动`
+
+interface Item {
+  name: string
+  qty: number
+  price: number
+  origPrice: number
+  act?: string
+  spec: string
+  addons: never[]
+}
+
+/**
+ * The order's dishes at what the customer paid for them: the platform's cut shared over the
+ * lines by their worth, a whole cent per portion; where the cents do not divide by the portions,
+ * one portion of a line goes at its own price.
+ */
+function itemsOf(o: BookOrder): Item[] {
+  const cut = shareOut(centsOf(o.original) - centsOf(o.paid), o.lines.map((l) => l.amount))
+  const act = activityOf(o)
+  const items: Item[] = []
+  let rest = 0
+  o.lines.forEach((l, i) => {
+    const each = Math.floor((cut[i] ?? 0) / l.count)
+    rest += (cut[i] ?? 0) - each * l.count
+    items.push({ name: l.dishName, qty: l.count, price: yuanOf(centsOf(l.price) - each), origPrice: l.price, ...(each > 0 ? { act } : {}), spec: l.spec, addons: [] })
+  })
+  if (rest > 0) {
+    // The cents left go on one portion: a line of one portion takes them, else one is split off.
+    const single = items.findIndex((it) => it.qty === 1 && centsOf(it.price) >= rest)
+    const at = single >= 0 ? single : items.findIndex((it) => centsOf(it.price) >= rest)
+    const it = items[at]
+    if (it) {
+      const lower = { ...it, qty: 1, price: yuanOf(centsOf(it.price) - rest), act }
+      if (it.qty === 1) items[at] = lower
+      else items.splice(at, 1, { ...it, qty: it.qty - 1 }, lower)
+    }
+  }
+  return items
+}
+
+/** The one record of a book platform order, as the platform takeaway list and detail answer it. */
+export function platformOrderOf(o: BookOrder, clock: SeedClock): SeedPlatformOrder {
+  const t = timesOf(o, clock)
+  return {
+    id: o.id,
+    plat: o.platform?.plat ?? '',
+    platKey: o.platform?.platKey ?? '',
+    platNo: platNoOf(o),
+    platOrderNo: o.orderNo,
+    phone: phoneOf(o),
+    delivery: DELIVERY[o.platform?.platKey ?? ''] ?? '平台配送',
+    addr: addressOf(o),
+    orderTime: storeTimeText(t.placed),
+    acceptTime: storeTimeText(t.accepted),
+    status: 'done',
+    result: '已完成',
+    remark: '',
+    items: itemsOf(o),
+    payAmount: o.paid,
+    shopIncome: yuanOf(centsOf(o.paid) - centsOf(o.refund)),
+  }
+}
+
+/** The same order in the online orders' shape (type platformTakeaway), completed. */
+export function onlinePlatformOrderOf(o: BookOrder, clock: SeedClock): Record<string, unknown> & { id: string; type: string; status: string; createdAt: string } {
+  const t = timesOf(o, clock)
+  return {
+    id: o.id,
+    type: 'platformTakeaway',
+    orderNo: o.orderNo,
+    status: 'completed',
+    customerName: `${o.platform?.plat ?? ''}顾客`,
+    phone: phoneOf(o),
+    createdAt: storeTimeText(t.placed),
+    address: addressOf(o),
+    totalAmount: o.original,
+    discountAmount: yuanOf(centsOf(o.original) - centsOf(o.paid)),
+    paidAmount: o.paid,
+    dishes: o.lines.map((l) => ({ name: l.dishName, ...(l.spec ? { spec: l.spec } : {}), quantity: l.count, price: l.price })),
+  }
+}
+
+/** The platform orders of a seeded day's book. */
+export function platformBookOf(date: string, clock: SeedClock, scale: number): BookOrder[] {
+  return seedBook(date, dateOfMs(clock.started), scale).filter((o) => o.source === 'platform')
+}
+
+/** The date of a seeded platform order's id, when it is one. */
+export function platformDateOf(id: string): string | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2})4\d{3}$/.exec(id)
+  return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
+}

@@ -1,0 +1,93 @@
+/**
+ * 店内订单 of the seeded day in a win and an android store: the list holds every table, scan and
+ * counter order the day's figures count, in one answer shown in full; a refund made by taps on
+ * one of them goes through, shows on its card and in the refund records.
+ */
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { nav, visiblePage } from '../runtime/helpers'
+import { signIn, toast } from '../tabs/helpers'
+import { shot } from './helpers'
+import { openList, orderCard } from './in-store-helpers'
+
+const REFUND = 'pages-order/in-store-orders-refund/index'
+
+/** The orders the flagship's day holds at its tables, by scan and at the counter, and a store of 0.35 of it. */
+const DAY_ORDERS = { manager: 52 + 12 + 24, lite: Math.round(52 * 0.35) + Math.round(12 * 0.35) + Math.round(24 * 0.35) }
+
+/** The id of the first card that offers a refund. */
+async function firstRefundable(view: Locator): Promise<string> {
+  const card = view.locator('.order-card').filter({ has: view.page().getByRole('button', { name: '退款', exact: true }) }).first()
+  return (await card.getAttribute('data-order-id')) ?? ''
+}
+
+async function refundByTaps(page: Page, view: Locator, id: string): Promise<void> {
+  await orderCard(view, id).getByRole('button', { name: '退款', exact: true }).click()
+  await expectOnPage(page, REFUND)
+  const screen = visiblePage(page)
+  await expect(screen.locator('.refund-tabs')).toBeVisible()
+  await screen.locator('[data-mode="full"]').click()
+  await screen.locator('[data-action="confirm"]').click()
+  await expect(toast(page, '退款成功')).toBeVisible()
+  await expectOnPage(page, 'pages-order/in-store-orders/index')
+}
+
+for (const account of ['manager', 'lite'] as const) {
+  test(`${account === 'manager' ? 'win' : 'android'} store: the day's orders in full, one refunded by taps`, async ({ page, backend }) => {
+    const view = await openList(page, account)
+    await expect(view.locator('.order-card')).toHaveCount(DAY_ORDERS[account])
+    await expect(view.locator('.order-card').first()).toContainText('¥')
+    await shot(page, `in-store-orders-day-${account}`)
+
+    const id = await firstRefundable(view)
+    expect(id).toMatch(/^\d{12}$/)
+    await refundByTaps(page, visiblePage(page), id)
+    const list = visiblePage(page)
+    await expect(list.locator('.order-card')).toHaveCount(DAY_ORDERS[account])
+    await expect(orderCard(list, id).locator('.order-card__status, .status, [class*="status"]').first()).toContainText('已退款')
+    const booked = await backend.control.call<{ orderId: string }[]>('GET', `in-store-orders/refunds?tenantId=${account === 'manager' ? 1001 : 1003}&id=${id}`)
+    expect(booked).toHaveLength(1)
+
+    // The refund records list it beside the day's seeded refunds.
+    expect(await nav(page, 'navigateTo', '/pages-order/refund-details/index')).toBe('navigateTo:ok')
+    await expectOnPage(page, 'pages-order/refund-details/index')
+    const records = visiblePage(page)
+    await expect(records.locator('.refund-card').first()).toBeVisible()
+    await expect(records.locator(`.refund-card[data-record-id="rf-${id}-1"]`)).toBeVisible()
+    await shot(page, `refund-details-day-${account}`)
+  })
+}
+
+test("the day's other records: scan orders, a refund record, the takeaway list the figures count", async ({ page }) => {
+  await signIn(page, 'manager', 'manager')
+  expect(await nav(page, 'navigateTo', '/pages-order/scan-orders/index')).toBe('navigateTo:ok')
+  const scans = visiblePage(page)
+  await expect(scans.locator('.scan-card')).toHaveCount(3)
+  await expect(scans.locator('.scan-card').first()).toContainText('¥')
+  await shot(page, 'scan-orders-day')
+  await scans.locator('.scan-card').first().locator('.scan-card__head').click()
+  await expectOnPage(page, 'pages-order/scan-orders-detail/index')
+  await expect(visiblePage(page).locator('.scan-detail__footer')).toBeVisible()
+  await shot(page, 'scan-order-detail-day')
+
+  expect(await nav(page, 'navigateTo', '/pages-order/refund-details/index')).toBe('navigateTo:ok')
+  const records = visiblePage(page)
+  await records.locator('.refund-card').first().click()
+  await expectOnPage(page, 'pages-order/refund-details-detail/index')
+  await expect(visiblePage(page)).toContainText('退款菜品清单')
+  await shot(page, 'refund-detail-day')
+})
+
+test('android store: the platform takeaway list holds the day the dashboard counts', async ({ page }) => {
+  await signIn(page, 'lite', 'manager')
+  expect(await nav(page, 'navigateTo', '/pages-order/platform-takeaway/index')).toBe('navigateTo:ok')
+  const view = visiblePage(page)
+  // The flagship's 38 a day, at the lite store's 0.35 of it.
+  await expect(view.locator('.takeaway-card')).toHaveCount(Math.round(38 * 0.35))
+  await shot(page, 'platform-takeaway-day')
+  await view.locator('.takeaway-card').first().click()
+  await expectOnPage(page, 'pages-order/platform-takeaway-detail/index')
+  await expect(visiblePage(page)).toContainText('商家预计收入')
+  await shot(page, 'platform-takeaway-detail-day')
+})
