@@ -31,7 +31,8 @@ import { ordersOf } from './order.ts'
 import { snackBookOf } from './snack.ts'
 import { checkoutBookOf } from './checkoutPay.ts'
 import { liveOrdersOf } from './liveOrders.ts'
-import { seededRecordsOf } from './recordRefunds.ts'
+import { seededRecordById, seededRecordsOf } from './recordRefunds.ts'
+import { seedDays } from './inStoreOrders.ts'
 
 /** Business code of a refused coupon operation. */
 export const COUPON_REFUSED = 1080200001
@@ -72,7 +73,8 @@ function bookOf(state: BackendState, tenantId: number): CouponBook {
   const books = areaState<Map<number, CouponBook>>(state, 'groupBuy', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    const used = seededVerifications(seededRecordsOf(state, tenantId))
+    const { today, yesterday } = seedDays()
+    const used = seededVerifications(seededRecordsOf(state, tenantId, [yesterday, today]))
     book = {
       status: new Map(used.map((u) => [u.code, 'verified'])),
       ways: new Map(used.map((u) => [u.code, 'scan'])),
@@ -117,9 +119,8 @@ function liveCodesOf(state: BackendState, tenantId: number, orderId: string): st
 function verifiedRecords(state: BackendState, tenantId: number, book: CouponBook): Record<string, unknown>[] {
   const rows: Record<string, unknown>[] = []
   const verified = (code: string) => statusOf(book, code) === 'verified'
-  const seededOrders = seededRecordsOf(state, tenantId)
   for (const { orderId, code } of book.seeded) {
-    const order = seededOrders.find((o) => o.id === orderId)
+    const order = seededRecordById(state, tenantId, orderId)
     const deal = book.deals.get(code)
     if (order && deal && verified(code)) rows.push(couponRecord(order, code, deal, book.ways.get(code) ?? ''))
   }

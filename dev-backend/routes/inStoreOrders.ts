@@ -134,15 +134,21 @@ export function inStoreRecordsOf(state: BackendState, tenantId: number, days: re
   ]
 }
 
-function findRecord(state: BackendState, tenantId: number, id: string): SeedInStoreOrder {
+/** One record by id, as its detail shows it: put in by a test, live, or of a seeded day. */
+export function inStoreRecordById(state: BackendState, tenantId: number, id: string): SeedInStoreOrder | undefined {
   const booked = bookedRefundsOf(state, tenantId)
   const put = putRecordsOf(state, tenantId).find((o) => o.id === id)
   if (put) return withRefunds(put, booked)
   const live = liveOrdersOf(state, tenantId).find((o) => o.record.id === id)
   if (live) return liveView(live.record, booked)
   const seeded = seededRecordById(state, tenantId, id)
-  if (!seeded) throw new BizError(IN_STORE_ORDER_MISSING, '订单不存在')
-  return withRefunds(seeded, booked)
+  return seeded ? withRefunds(seeded, booked) : undefined
+}
+
+function findRecord(state: BackendState, tenantId: number, id: string): SeedInStoreOrder {
+  const record = inStoreRecordById(state, tenantId, id)
+  if (!record) throw new BizError(IN_STORE_ORDER_MISSING, '订单不存在')
+  return record
 }
 
 /** The head fields of a list row. */

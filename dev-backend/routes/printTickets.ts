@@ -12,7 +12,7 @@ import type { BackendState } from '../state.ts'
 import { previewOf } from './checkout.ts'
 import { depositsOfOrder, paymentsOf } from './checkoutLedger.ts'
 import { lineAmount, RECORD_MISSING, storeTime } from './dining.ts'
-import { inStoreRecordsOf } from './inStoreOrders.ts'
+import { inStoreRecordById } from './inStoreOrders.ts'
 import { memberBookOf } from './members.ts'
 import { ordersOf, type OrderRecord } from './order.ts'
 import { printingOf, queueTicket } from './printTask.ts'
@@ -147,7 +147,7 @@ export function ticketText(kind: TicketKind, order: TicketOrder, storeName: stri
 function ticketOrderOf(state: BackendState, tenantId: number, orderId: string, memberId?: string): TicketOrder | undefined {
   const live = ordersOf(state, tenantId).orders.get(orderId)
   if (live?.status === 'open') return ticketOfOpenOrder(state, tenantId, live, memberId)
-  const record = inStoreRecordsOf(state, tenantId).find((o) => o.id === orderId)
+  const record = inStoreRecordById(state, tenantId, orderId)
   if (record) return ticketOfRecord(record)
   return live ? ticketOfOpenOrder(state, tenantId, live, memberId) : undefined
 }
