@@ -31,6 +31,8 @@ export const BOOK_DAY = {
   creditCount: 2,
   /** Sensitive operations of an ordinary day: orders reverted and settled again, voided, given free, with a dish returned or gifted, moved to another table. */
   operations: { revert: 2, void: 1, free: 0, returnDish: 3, gift: 2, transfer: 1 },
+  /** Table orders of an ordinary day that paid part of their bill with a group-buy voucher. */
+  groupBuy: 3,
 } as const
 
 /** What was done to a sold order on its way to the settle, besides its sale (its money stays as paid). */
@@ -265,6 +267,7 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
       }
     }
     operateOn(out, f, tables)
+    payByGroupBuy(out, f)
   }
   if (cache.size > 2000) cache.clear()
   cache.set(key, out)
@@ -449,4 +452,29 @@ export function staffOfStore(tenantId: number): { cashiers: string[]; servers: s
 export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, tenantId: number): { cashierName: string; serverName: string } {
   const { cashiers, servers } = staffOfStore(tenantId)
   return { cashierName: cashiers[o.cashierSlot % cashiers.length] ?? '', serverName: servers[o.serverSlot % servers.length] ?? '' }
+}
+
+/** The group-buy vouchers a guest can bring (the store's cash deals), largest first, in cents. */
+export const BOOK_GROUP_BUY = { payCode: 4, payName: '团购验券', vouchers: [5000, 3000, 2000] } as const
+
+/**
+ * Some table orders of the day paid part of their bill with one group-buy voucher (团购验券) and
+ * the rest by their own method: the same money, another split. The refunded and credit orders
+ * keep their one payment.
+ */
+function payByGroupBuy(orders: BookOrder[], f: number): void {
+  const wanted = Math.round(BOOK_DAY.groupBuy * f)
+  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.payments.length === 1 && o.paid >= 60)
+  // Spread over the day: every n-th order that can take one.
+  const step = wanted > 0 ? Math.max(1, Math.floor(fit.length / wanted)) : 0
+  for (let i = 0; i < wanted && i * step < fit.length; i += 1) {
+    const o = fit[i * step]!
+    const paid = centsOf(o.paid)
+    const voucher = BOOK_GROUP_BUY.vouchers.find((v) => v * 2 <= paid) ?? BOOK_GROUP_BUY.vouchers[BOOK_GROUP_BUY.vouchers.length - 1]!
+    const own = o.payments[0]!
+    o.payments = [
+      { payCode: BOOK_GROUP_BUY.payCode, payName: BOOK_GROUP_BUY.payName, amount: yuanOf(voucher), refunded: 0 },
+      { ...own, amount: yuanOf(paid - voucher) },
+    ]
+  }
 }
