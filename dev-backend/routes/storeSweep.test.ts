@@ -6,9 +6,9 @@
  * day played through the API (refunds of today's and yesterday's seeded orders, a recharge
  * paid by QR).
  */
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
+import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { foreignIn, storeOf, type Store } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
@@ -131,9 +131,13 @@ async function sweep(account: DemoAccount): Promise<string[]> {
     // An order on credit was paid nothing yet: the figures count its bill, owed to the store.
     const listed = sum(settled.map((r) => Number(r.settlementMethod === 'credit' ? Number(r.payableAmount ?? 0) - Number(r.refundAmount ?? 0) : (r.actualAmount ?? 0))))
     if (Math.abs(listed - sales.summary.dineInIncome) > 0.005) faults.push(`${at}: 店内订单 take ${listed}, the figures ${sales.summary.dineInIncome}`)
-    // The refund records add up to the refunds the figures count.
+    // The figures count a refund in its order's window, the refund records in the window it was
+    // made in: the window's orders hold the refunds the figures count, and over a month that holds
+    // every refund made, the records add up to them too.
+    const held = sum(figures.inStore.rows.map((r) => Number(r.refundAmount ?? 0)))
+    if (Math.abs(held - figures.refund.bill!) > 0.005) faults.push(`${at}: 店内订单 hold refunds of ${held}, the figures count ${figures.refund.bill}`)
     const refunded = sum(figures.refundRows.map((r) => Number(r.refundAmount ?? 0)))
-    if (Math.abs(refunded - figures.refund.bill!) > 0.005 && w.name !== 'this month') faults.push(`${at}: refund records ${refunded}, figures ${figures.refund.bill}`)
+    if (w.name === 'this month' && Math.abs(refunded - figures.refund.bill!) > 0.005) faults.push(`${at}: refund records ${refunded}, figures ${figures.refund.bill}`)
     for (const r of reads) faults.push(...foreignIn(s, `${at} ${r.route}`, r.data, now))
     // Each in-store row equals its detail, and the detail its lines.
     for (const row of settled.slice(0, 12)) {
@@ -152,4 +156,80 @@ describe('one store behind every list and figure', () => {
   })
 })
 
-export { key }
+
+type OrderDetail = Row & { id: string; dishes: Row[]; refundablePayments: Row[] }
+
+/** The flagship played through the API as its screens would: refunds, a QR recharge, a sale. */
+function player(auth: { token: string; tenantId: number }) {
+  const call = async <T,>(method: string, path: string, body?: unknown, idempotent = false) => {
+    const res = await callApi<T>(server.backend.apiBase, method, path, { ...auth, body, headers: idempotent ? { 'Idempotency-Key': key() } : {} })
+    expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
+    return res.json.data
+  }
+  /** A seeded order of `date` not refunded yet whose first payment went by `payName`. */
+  const seededOrder = async (date: string, payName: string): Promise<OrderDetail> => {
+    const q = new URLSearchParams({ startDate: date, endDate: date, startTime: '00:00', endTime: '23:59', timeType: 'settled', statuses: 'settled' })
+    for (const row of await call<(Row & { id: string; refundCount: number; settlementMethod: string })[]>('GET', `/rms/in-store-orders/list?${q}`)) {
+      if (row.refundCount !== 0 || row.settlementMethod !== 'normal') continue
+      const order = await call<OrderDetail>('GET', `/rms/in-store-orders/${row.id}`)
+      if (order.refundablePayments[0]?.payName === payName) return order
+    }
+    throw new Error(`no seeded order of ${date} paid by ${payName}`)
+  }
+  return {
+    call,
+    seededOrder,
+    /** The order's first line given back whole, on its first payment. */
+    async refundFirstLine(order: OrderDetail): Promise<number> {
+      const line = order.dishes[0]!
+      const pay = order.refundablePayments[0]!
+      const amount = Math.min(Number(line.refundable), Number(pay.refundableAmount ?? pay.amount))
+      const body = { mode: 'partial', items: [{ dishId: String(line.id), refundCount: 1, refundAmount: amount }], totalRefundAmount: amount, reason: '上错菜', printKitchenReturnSlip: false, printRefundSlip: false, payments: [{ paymentId: pay.paymentId, refundAmount: amount }] }
+      await call('POST', `/rms/in-store-orders/${order.id}/refund`, body, true)
+      return amount
+    },
+    /** A member's recharge by QR of the standing promotion (¥100 + ¥10 gift), paid by the guest. */
+    async rechargeByQr(memberId: string): Promise<void> {
+      const promos = await call<{ id: string; threshold: number; status: number }[]>('GET', '/rms/recharge-promo/list')
+      const promo = promos.find((p) => p.threshold === 100 && p.status === 1)!
+      const qr = await call<{ payNo: string }>('POST', '/rms/member/recharge/qrcode/create', { memberId, amount: 100, rechargeGiftId: promo.id })
+      expect((await server.control('POST', 'member-recharge/qr-pay', { tenantId: auth.tenantId, payNo: qr.payNo })).status).toBe(200)
+    },
+    /** Two portions of a dish ordered at the bar table and paid in cash. */
+    async cashSale(): Promise<number> {
+      const added = await call<{ orderId: string }>('POST', '/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 2 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, true)
+      const due = (await call<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId: added.orderId, payType: 0, smallChange: 0 })).remainAmount
+      await call('POST', '/rms/order/checkout', { orderId: added.orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, true)
+      return due
+    },
+  }
+}
+
+describe('one store behind every list and figure, after a played day', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge and a sale past midnight leave every route agreeing", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-01-06T15:00:00+08:00'))
+    server.backend.control.reset()
+    const login = await loginAs(server.backend.apiBase, 'manager')
+    const play = player({ token: login.accessToken, tenantId: login.tenantId })
+    const today = '2027-01-06'
+    const yesterday = '2027-01-05'
+    await play.refundFirstLine(await play.seededOrder(today, '现金'))
+    await play.refundFirstLine(await play.seededOrder(yesterday, '现金'))
+    // The voucher's own payment given back: its method held the money, so no row turns negative.
+    await play.refundFirstLine(await play.seededOrder(today, '团购验券'))
+    await play.rechargeByQr('m3')
+    for (const account of STORES) expect(await sweep(account), `${account} on the played day`).toEqual([])
+    const rows = await play.call<{ rows: { payName: string; amount: number }[] }>('GET', `/rms/data/store-income/composition?dateType=today&startDate=${today}&endDate=${today}`)
+    expect(rows.rows.filter((r) => r.amount < 0)).toEqual([])
+
+    // Past midnight: the new day's sale is on every screen of the new day, its shift included.
+    vi.setSystemTime(new Date('2027-01-07T10:00:00+08:00'))
+    const due = await play.cashSale()
+    const handover = await play.call<{ sumActualIncome: number }>('GET', '/rms/handover-record/page?pageNo=1&pageSize=50&startDate=2027-01-07&endDate=2027-01-07')
+    expect(handover.sumActualIncome).toBe(due)
+    for (const account of STORES) expect(await sweep(account), `${account} past midnight`).toEqual([])
+  })
+})

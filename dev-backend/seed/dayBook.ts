@@ -288,21 +288,52 @@ interface OrderInput {
   credit: boolean
 }
 
+/** The dish of a source's menu whose price comes nearest `cents`. */
+function nearestDish(dishes: readonly SoldDish[], source: BookSource, cents: number): number {
+  let best = -1
+  dishes.forEach((d, i) => {
+    if (!sells(source, i) || d.price <= 0) return
+    if (best < 0 || Math.abs(centsOf(d.price) - cents) < Math.abs(centsOf(dishes[best]!.price) - cents)) best = i
+  })
+  return best
+}
+
 function orderOf(x: OrderInput): BookOrder {
   const { source, next, dishes } = x
+  // A refunded order gave back one portion of a dish at its price, the one nearest the day's refund.
+  const refundDish = x.refundCents > 0 ? nearestDish(dishes, source, x.refundCents) : -1
+  const refundCents = refundDish >= 0 ? centsOf(dishes[refundDish]!.price) : 0
+  const kept = x.paidCents - x.refundCents
+  const paidCents = kept + refundCents
   // Spread the source's orders over its selling time; the refunded and credit ones fall among them.
   const position = (((x.k * 37) % x.n) + 0.5) / x.n
-  const member = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
-  const reduce = source !== 'platform' && !member && x.paidCents >= 7000 && next() < 0.25 ? 3000 : 0
+  const drawn = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
+  const member = refundDish >= 0 ? undefined : drawn
+  const reduce = source !== 'platform' && !member && refundDish < 0 && x.paidCents >= 7000 && next() < 0.25 ? 3000 : 0
   // A member's benefit takes a tenth off; other orders are let off what the menu overshoots.
-  const worth = member ? Math.round(x.paidCents / 0.9) : x.paidCents + reduce
+  const worth = member ? Math.round(kept / 0.9) : kept + reduce
   const picked = linesFor(worth, source, dishes, next)
   const lines: BookLine[] = [...picked].map(([i, count]) => {
     const d = dishes[i]!
     return { dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count, amount: money(d.price * count), received: 0, refundedCount: 0 }
   })
+  // What the order's other lines took in, shared by their worth; the refunded portion took its price.
+  const received = shareOut(kept, lines.map((l) => l.amount))
+  lines.forEach((l, i) => {
+    l.received = yuanOf(received[i] ?? 0)
+  })
+  if (refundDish >= 0) {
+    const d = dishes[refundDish]!
+    const line = lines.find((l) => l.dishId === d.dishId && l.spec === d.spec)
+    if (line) {
+      line.count += 1
+      line.amount = money(line.price * line.count)
+      line.received = yuanOf(centsOf(line.received) + refundCents)
+      line.refundedCount = 1
+    } else lines.push({ dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count: 1, amount: d.price, received: d.price, refundedCount: 1 })
+  }
   const originalCents = lines.reduce((s, l) => s + centsOf(l.amount), 0)
-  const over = Math.max(0, originalCents - x.paidCents)
+  const over = Math.max(0, originalCents - paidCents)
   const platform = source === 'platform' ? BOOK_PLATFORMS[x.k % BOOK_PLATFORMS.length] : undefined
   const cashPay = !platform && !x.credit && next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share)
   const method = platform ?? (x.credit ? BOOK_CREDIT : cashPay ? BOOK_PAY_METHODS[2] : pickMethod(next))
@@ -311,16 +342,6 @@ function orderOf(x: OrderInput): BookOrder {
   const wipeCents = method.payCode === 0 && !member ? rest % 100 : 0
   const reduceCents = over >= reduce ? reduce : 0
   const discountCents = over - reduceCents - wipeCents
-  // The payments' money shared over the lines by their worth.
-  const received = shareOut(x.paidCents, lines.map((l) => l.amount))
-  lines.forEach((l, i) => {
-    l.received = yuanOf(received[i] ?? 0)
-  })
-  if (x.refundCents > 0) {
-    // The refund gives back one portion of the line that took in the most.
-    const top = lines.reduce((best, l, i) => (l.received > (lines[best]?.received ?? -1) ? i : best), 0)
-    if (lines[top]) lines[top].refundedCount = 1
-  }
   const table = source === 'table' || source === 'scan' ? x.tables[(x.k * 5 + (source === 'scan' ? 3 : 0)) % x.tables.length] : undefined
   const seats = table?.seats ?? 1
   return {
@@ -340,9 +361,9 @@ function orderOf(x: OrderInput): BookOrder {
     ...(discountCents > 0 ? { discountKind: member ? ('member' as const) : ('activity' as const) } : {}),
     discount: yuanOf(discountCents),
     wipe: yuanOf(wipeCents),
-    paid: yuanOf(x.paidCents),
-    refund: yuanOf(x.refundCents),
-    payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(x.paidCents), refunded: yuanOf(x.refundCents) }],
+    paid: yuanOf(paidCents),
+    refund: yuanOf(refundCents),
+    payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refundCents) }],
     credit: x.credit,
     ...(member ? { memberId: member.id } : {}),
     cashierSlot: Math.floor(next() * 1000),
