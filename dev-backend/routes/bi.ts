@@ -12,7 +12,7 @@ import { DISCOUNT_ROWS } from '../seed/orderDiscounts.ts'
 import { dayWindow, dineSplit, figuresOver, liveOf, shanghaiMs, spanWindow, type FigureWindow, type Figures, type Live } from './storeFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { tableBookOf, tableTotals } from './tableFigures.ts'
-import { SEED_RECHARGE_PAY_METHODS } from '../seed/memberRecharge.ts'
+import { rechargeMethodOf } from './memberRecharge.ts'
 import {
   addDays,
   daysInclusive,
@@ -239,13 +239,15 @@ function takeNext(state: BackendState, path: string): { data: unknown } | undefi
   return { data }
 }
 
-/** What each recharge method brought in the window. */
-function rechargeCompose(live: Live, w: FigureWindow) {
+/** What each of the store's methods brought in by recharges in the window. */
+function rechargeCompose(state: BackendState, tenantId: number, live: Live, w: FigureWindow) {
   const by = new Map<number, { methodCode: number; methodName: string; amount: number }>()
   for (const r of live.recharges.filter((e) => e.at >= w.from && e.at < w.to)) {
-    const row = by.get(r.payCode) ?? { methodCode: r.payCode, methodName: SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === r.payCode)?.name ?? (r.payCode === 5 ? '微信支付' : r.payCode === 2 ? '支付宝' : `支付${r.payCode}`), amount: 0 }
+    // A code the store holds no method of keeps the name its record gives it.
+    const method = rechargeMethodOf(state, tenantId, r.payCode) ?? { methodCode: r.payCode, methodName: r.payName ?? '' }
+    const row = by.get(method.methodCode) ?? { ...method, amount: 0 }
     row.amount = money(row.amount + (r.revoked ? -1 : 1) * Math.abs(r.amount))
-    by.set(r.payCode, row)
+    by.set(method.methodCode, row)
   }
   return [...by.values()].filter((r) => r.amount !== 0)
 }
@@ -341,7 +343,7 @@ export const biArea: ApiArea = {
             realConsumeAmount: money(fig.memberCard - giftConsume),
             giftConsumeAmount: giftConsume,
           },
-          rechargeCompose: rechargeCompose(live, window),
+          rechargeCompose: rechargeCompose(state, user.store.tenantId, live, window),
         })
       },
     }),

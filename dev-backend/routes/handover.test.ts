@@ -299,12 +299,15 @@ describe('the shifts are worked by the store\'s own staff', () => {
     const login = await loginAs(server.backend.apiBase, account)
     const read = callerOf({ token: login.accessToken, tenantId: login.tenantId })
     const staff = new Map(storeStaff(login.tenantId).map((s) => [s.name, s]))
+    // The account each staff member has on the staff screens, by user id.
+    const list = await read<{ list: { id: number; userName: string }[] }>('/rms/staff/page?pageNo=1&pageSize=100')
+    const accounts = new Map(list.list.map((s) => [String(s.id), s.userName]))
     const page = await read<{ list: { transferUserName: string; transferUserRole: string; transferUserNo: string; transferUserId: string }[] }>('/rms/handover-record/page?pageNo=1&pageSize=100')
     expect(page.list.length).toBeGreaterThan(0)
     for (const r of page.list) {
       const s = staff.get(r.transferUserName)
       expect(s, r.transferUserName).toBeDefined()
-      expect([r.transferUserRole, r.transferUserNo, r.transferUserId]).toEqual([s!.role, s!.account, String(s!.userId)])
+      expect([r.transferUserRole, r.transferUserNo, r.transferUserId]).toEqual([s!.role, accounts.get(String(s!.userId)), String(s!.userId)])
       expect(r.transferUserRole).not.toBe('')
     }
     const names = [...(await read<string[]>('/rms/handover-record/staff-names')), ...(await read<string[]>('/rms/handover-record/android-staff-names'))]
@@ -313,7 +316,8 @@ describe('the shifts are worked by the store\'s own staff', () => {
     const android = await read<{ list: { id: number; staffNames: string; operateAccount: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20')
     for (const r of android.list) {
       for (const n of r.staffNames.split(',')) expect(staff.has(n), n).toBe(true)
-      expect([...staff.values()].some((s) => s.account === r.operateAccount), r.operateAccount).toBe(true)
+      // The account of the one who handed it over, the first named.
+      expect(r.operateAccount).toBe(accounts.get(String(staff.get(r.staffNames.split(',')[0]!)?.userId)))
     }
   })
 

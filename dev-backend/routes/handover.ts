@@ -17,6 +17,7 @@ import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaf
 import { addPrintTask, printingOf, ticketPayload } from './printTask.ts'
 import { storeTime } from './dining.ts'
 import { storeStaff } from '../seed/dayBook.ts'
+import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
 import {
@@ -41,17 +42,18 @@ interface ShiftStaff {
   id: string
   name: string
   role: string
+  /** The account the store's staff list shows. */
   no: string
 }
 
 /**
  * Who works the store's shifts: its cashiers and managers (everyone on its staff when it has
- * neither), each with the role the store gave them.
+ * neither), each with the role the store gave them and the account its staff list shows.
  */
-function shiftStaffOf(tenantId: number): ShiftStaff[] {
+function shiftStaffOf(state: BackendState, tenantId: number): ShiftStaff[] {
   const staff = storeStaff(tenantId)
   const tills = staff.filter((s) => s.role === '收银员' || s.role === '店长')
-  return (tills.length > 0 ? tills : staff).map((s) => ({ id: String(s.userId), name: s.name, role: s.role, no: s.account }))
+  return (tills.length > 0 ? tills : staff).map((s) => ({ id: String(s.userId), name: s.name, role: s.role, no: staffAccountOf(state, tenantId, s.userId) ?? '' }))
 }
 const TERMINALS: Array<string | undefined> = ['mobile', 'cashier', 'pad', undefined]
 const money = (n: number) => Math.round(n * 100) / 100
@@ -219,7 +221,7 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
     // Today's seeded sales lie before the backend started, and so do the shifts that took them.
     const created = state.startedAt
     const today = shanghaiNow(created)
-    const staff = shiftStaffOf(tenantId)
+    const staff = shiftStaffOf(state, tenantId)
     const win = winRecords(tenantId, staff, today, created)
     const android = androidRecords(tenantId, staff, today, created)
     s = { win, android, staff, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false }, upTo: isoDate(today), newDays: 0 }

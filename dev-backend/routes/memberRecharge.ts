@@ -132,6 +132,24 @@ function payCodeOf(payMethod: number): string {
   return SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === payMethod)?.code ?? 'custom'
 }
 
+/** The store's method that takes scanned payments, a wallet's payment code or the member's scan of the QR. */
+const SCAN_METHOD_CODE = 33
+
+/**
+ * The store's method a recharge came in by, under the name the store's payment methods give it
+ * now: the method of its pay code, or for a scanned wallet code or a QR payment the store's scan
+ * method. None when the store holds no such method.
+ */
+export function rechargeMethodOf(state: BackendState, tenantId: number, payCode: number): { methodCode: number; methodName: string } | undefined {
+  const methods = memberBookOf(state, tenantId).payments
+  const byCode = (code: number) => methods.find((m) => String(m.payCode) === String(code))
+  const own = byCode(payCode)
+  if (own) return { methodCode: payCode, methodName: own.payName }
+  const scanned = payCode === -1 || (s.SCAN_CHANNELS as readonly number[]).includes(payCode)
+  const scan = scanned ? byCode(SCAN_METHOD_CODE) : undefined
+  return scan ? { methodCode: SCAN_METHOD_CODE, methodName: scan.payName } : undefined
+}
+
 type Fields = s.RechargeQrBody
 
 /** The package a recharge names, as it is offered to the member now. */
@@ -236,6 +254,7 @@ function rechargeEntries(state: BackendState, tenantId: number): RechargeEntry[]
       amount: r.rechargeAmount,
       gift: r.giveAmount,
       payCode: r.payCode ?? 0,
+      payName: r.payName,
       revoked: r.type === 'revoke',
       points: r.points,
     }))

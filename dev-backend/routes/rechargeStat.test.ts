@@ -64,3 +64,58 @@ describe('the recharge statistics summary', () => {
     expect(list.json.data.list.map((r) => r.status).sort()).toEqual(['normal', 'normal', 'refund', 'revoked'])
   })
 })
+
+describe("the business overview's recharge methods are the store's own", () => {
+  type Compose = { methodCode: number; methodName: string; amount: number }[]
+  const SCAN_CODE = '284567890123456789'
+  // This month and the ones before it, where the seeded members made their recharges.
+  const span = () => {
+    const today = storeTime().slice(0, 10)
+    const start = new Date(Date.parse(`${today}T00:00:00Z`) - 90 * 86_400_000).toISOString().slice(0, 10)
+    return `dateType=custom&startDate=${start}&endDate=${today}`
+  }
+  const month = async () => {
+    const res = await server.api<{ summary: { rechargeAmount: number }; rechargeCompose: Compose }>('GET', `/rms/bi/overview/member?${span()}`)
+    expect(res.json.code).toBe(0)
+    return res.json.data
+  }
+  const storeMethods = async () => (await server.api<{ payConfigId: string; payCode: string; payName: string; paySort: number }[]>('GET', '/rms/payment/list')).json.data
+  const pay = async (payMethod: number): Promise<void> => {
+    if (payMethod === -1) {
+      const qr = await server.api<{ payNo: string }>('POST', '/rms/member/recharge/qrcode/create', { memberId: 'm4', amount: 66, noActive: '1' })
+      expect((await server.control('POST', 'member-recharge/qr-pay', { tenantId: server.auth.tenantId, payNo: qr.json.data.payNo })).status).toBe(200)
+      return
+    }
+    const reqId = key()
+    const scanned = [5, 2, 36, 37].includes(payMethod)
+    const body = { memberId: 'm4', amount: 66, payMethod, noActive: '1', ...(scanned ? { authCode: SCAN_CODE, reqId } : {}) }
+    expect((await server.post('/rms/member/recharge/create', body, reqId)).json.code).toBe(0)
+  }
+
+  it.each([
+    ['the seeded recharges alone', undefined],
+    ['a cash recharge', 0],
+    ['a bank-card recharge', 1],
+    ['a scanned Alipay code', 2],
+    ['a scanned UnionPay code', 36],
+    ['a QR the member paid', -1],
+    ['a method the store added', 1001],
+  ])('%s: every method named is one of the store\'s, each once, and they add up to the recharges', async (_what, payMethod) => {
+    const before = await month()
+    if (payMethod !== undefined) await pay(payMethod)
+    const { summary, rechargeCompose } = await month()
+    const names = new Set((await storeMethods()).map((m) => m.payName))
+    expect(rechargeCompose.length).toBeGreaterThan(0)
+    expect(rechargeCompose.filter((r) => !names.has(r.methodName))).toEqual([])
+    expect(new Set(rechargeCompose.map((r) => r.methodName)).size).toBe(rechargeCompose.length)
+    expect(rechargeCompose.reduce((s, r) => s + r.amount, 0)).toBeCloseTo(summary.rechargeAmount, 2)
+    if (payMethod !== undefined) expect(summary.rechargeAmount).toBeCloseTo(before.summary.rechargeAmount + 66, 2)
+  })
+
+  it('a method the store added and renamed is named as the store names it now', async () => {
+    const added = (await storeMethods()).find((m) => m.payCode === '1001')!
+    expect((await server.api('PUT', '/rms/payment/update', { payConfigId: added.payConfigId, id: null, payName: '抖音团购', paySort: added.paySort })).json.code).toBe(0)
+    await pay(1001)
+    expect((await month()).rechargeCompose.filter((r) => r.methodCode === 1001)).toEqual([{ methodCode: 1001, methodName: '抖音团购', amount: 66 }])
+  })
+})

@@ -74,6 +74,8 @@ export interface RechargeEntry {
   amount: number
   gift: number
   payCode: number
+  /** The method's name on the recharge's own record. */
+  payName?: string
   /** The entry is a revoke: it takes back the recharge it names. */
   revoked: boolean
   /** Points granted with it, when any. */

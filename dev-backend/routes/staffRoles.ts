@@ -114,6 +114,11 @@ function storeState(state: BackendState, tenantId: number): StoreStaffRoles {
   return s
 }
 
+/** The account a store's staff list shows for one of its users (the store's prefix and the staff number). */
+export function staffAccountOf(state: BackendState, tenantId: number, userId: number): string | undefined {
+  return storeState(state, tenantId).staff.find((r) => r.userId === userId)?.userName
+}
+
 function holds(user: SignedInUser, code: string): boolean {
   return user.membership.permissions.includes(code)
 }
