@@ -1,8 +1,8 @@
 /**
  * What each handover record's shift took: its part of the seeded day (`seed/shiftSplit.ts`)
- * plus the running backend's orders, payments, refunds, recharges and card spending that fell
- * in it. A day's records close one after another; an entry belongs to the first record of its
- * day that closed at or after it (the newest of the day takes what came later), and today's
+ * plus the running backend's orders, payments (member cards among them), refunds and recharges
+ * that fell in it. A day's records close one after another; an entry belongs to the first
+ * record of its day that closed at or after it (the newest of the day takes what came later), and today's
  * newest record is the shift still running, closing at the moment it is read. So the records
  * of a day add up to that day's figures, entry by entry.
  */
@@ -160,13 +160,6 @@ function addRecharge(x: ShiftFigures, r: RechargeEntry): void {
   x.recharge.points += sign * Math.abs(r.points ?? 0)
 }
 
-function addCardSpending(x: ShiftFigures, amount: number): void {
-  const row = payOf(x, MEMBER_CARD.payCode, MEMBER_CARD.payName)
-  row.orderCnt += 1
-  row.orderAmount += amount
-  x.original += amount
-}
-
 function rounded(x: ShiftFigures): ShiftFigures {
   for (const k of ['original', 'discount', 'wipe', 'refund', 'backDish', 'giftDish'] as const) x[k] = money(x[k])
   for (const p of x.pays) for (const k of ['orderAmount', 'rechargeAmount', 'clearAmount'] as const) p[k] = money(p[k])
@@ -219,7 +212,6 @@ export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MON
 interface LiveDay {
   orders: SoldOrder[]
   recharges: RechargeEntry[]
-  card: { at: number; amount: number }[]
 }
 
 /**
@@ -231,12 +223,11 @@ export function shiftFiguresReader(live: Live, today: string, scale: number, uni
   const dayOf = (ms: number): LiveDay => {
     const d = dateOfMs(ms)
     let v = byDay.get(d)
-    if (!v) byDay.set(d, (v = { orders: [], recharges: [], card: [] }))
+    if (!v) byDay.set(d, (v = { orders: [], recharges: [] }))
     return v
   }
   for (const o of live.orders) dayOf(o.settledAt).orders.push(o)
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
-  for (const c of live.cardSpending) dayOf(c.at).card.push(c)
   const cache = new Map<string, Map<string, ShiftFigures>>()
   return (date) => {
     const hit = cache.get(date)
@@ -262,10 +253,6 @@ export function shiftFiguresReader(live: Live, today: string, scale: number, uni
     for (const r of day?.recharges ?? []) {
       const x = to(r.at)
       if (x) addRecharge(x, r)
-    }
-    for (const c of day?.card ?? []) {
-      const x = to(c.at)
-      if (x) addCardSpending(x, c.amount)
     }
     const out = new Map(units.map((u, i) => [u.key, rounded(shifts[i]!)]))
     cache.set(date, out)

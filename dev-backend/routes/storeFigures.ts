@@ -12,7 +12,6 @@ import { bizSettingsOf } from './paramSetting.ts'
 import { seedMembers } from '../seed/members.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
-import { seededCardSpendingOf } from './memberStats.ts'
 import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
@@ -84,8 +83,6 @@ export interface Live {
   joined: JoinedMember[]
   /** The store's members now on its book (not cancelled). */
   memberCount: number
-  /** Member-card spending of the card-consumption records, beside the settled orders' own. */
-  cardSpending: { at: number; amount: number }[]
   /** When the seeded history's last day stopped selling: the backend's start, and the settle time. */
   clock: SeedClock
 }
@@ -96,7 +93,6 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     recharges: rechargesOf(state, tenantId),
     joined: joinedMembersOf(state, tenantId),
     memberCount: memberBookOf(state, tenantId).members.filter((m) => m.status !== 1).length,
-    cardSpending: seededCardSpendingOf(state, tenantId),
     clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
   }
 }
@@ -190,12 +186,6 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     fig.guests += o.dinerCount
     if (o.source === 'table' || o.source === 'scan') fig.tableGuests += o.dinerCount
     for (const p of o.payments) addPay(p.payCode, p.payName, 1, p.amount)
-  }
-  // Card spending the history does not hold: paid at the tables, by the members' balances.
-  for (const c of within(live.cardSpending, (x) => x.at, window.from, window.to)) {
-    addPay(MEMBER_CARD.payCode, MEMBER_CARD.payName, 1, c.amount)
-    fig.income.table += c.amount
-    fig.original += c.amount
   }
   for (const r of within(live.recharges, (e) => e.at, window.from, window.to)) {
     // A revoke takes its recharge back.

@@ -85,6 +85,7 @@ export interface BookOrder {
   paid: number
   /** Refunded on the day. */
   refund: number
+  /** By the store's methods; a member order of the card span may be paid by the member's card (会员卡). */
   payments: BookPayment[]
   /** The order went on credit (挂账). */
   credit: boolean
@@ -115,6 +116,13 @@ export const BOOK_PAY_METHODS = [
   { payCode: 1, payName: '银行卡', share: 0.13 },
 ] as const
 export const BOOK_CREDIT = { payCode: 101, payName: '挂账' } as const
+export const BOOK_MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
+
+/**
+ * Members paid by their cards on the last `days` days only (today the first), a `share` of the
+ * member orders there, so the recharges that account for the balances stay few and recent.
+ */
+export const BOOK_CARD_SPAN = { days: 30, share: 0.1 } as const
 
 const money = (n: number): number => Math.round(n * 100) / 100
 const DAY_MS = 86_400_000
@@ -192,6 +200,8 @@ function bookTables() {
 }
 
 const MEMBERS = seedMembers().filter((m) => m.status === 0 && m.name)
+/** The members who pay by card: those holding a balance, on the days after they joined. */
+const CARD_HOLDERS = new Map(MEMBERS.filter((m) => m.balance > 0).map((m) => [m.id, m.createdAt.slice(0, 10)]))
 
 const cache = new Map<string, BookOrder[]>()
 
@@ -231,6 +241,9 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
         const refund = refunds[k] ?? 0
         out.push(orderOf({ date, ymd, source, k, n, paidCents: (kept[k] ?? 0) + refund, refundCents: refund, next, dishes, tables, credit: source === 'table' && k >= n - creditCount }))
       }
+    }
+    if (dayNumber(today) - dayNumber(date) < BOOK_CARD_SPAN.days) {
+      for (const o of out) if (paysByCard(o, key)) o.payments = [{ ...BOOK_MEMBER_CARD, amount: o.paid, refunded: 0 }]
     }
   }
   if (cache.size > 2000) cache.clear()
@@ -312,6 +325,17 @@ function orderOf(x: OrderInput): BookOrder {
     cashierSlot: Math.floor(next() * 1000),
     serverSlot: Math.floor(next() * 1000),
   }
+}
+
+/**
+ * Whether a member order of the card span was paid in full by the member's card: a member who
+ * holds a balance and had joined by then, an order neither on credit nor refunded. Drawn apart
+ * from the order's own draws, so the rest of the book is the same either way.
+ */
+function paysByCard(o: BookOrder, key: string): boolean {
+  const joined = o.memberId ? CARD_HOLDERS.get(o.memberId) : undefined
+  if (!joined || joined >= o.date || o.credit || o.refund > 0) return false
+  return draws(`${key}|card|${o.id}`)() < BOOK_CARD_SPAN.share
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {
