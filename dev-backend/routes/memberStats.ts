@@ -391,7 +391,7 @@ export const memberStatsArea: ApiArea = {
     },
     {
       // A week of card consumptions up to today (or `endDate`), two a day: every third refunded,
-      // the stored part unknown on some and 0 on others. Off by default: the seeded month stays as it is.
+      // the stored part unknown on some and 0 on others, a remark on the first. Off by default: the seeded records stay as they are.
       method: 'POST',
       path: 'consume-stat/seed-week',
       handle(state, body) {
@@ -418,7 +418,7 @@ export const memberStatsArea: ApiArea = {
             operator: mainStaffNameOf(input.tenantId),
             operatorTime: `${day} ${String(10 + (i % 2) * 6).padStart(2, '0')}:15:00`,
             operatorStore: findStore(state, input.tenantId)?.orgName ?? '',
-            remark: '',
+            remark: i === 0 ? '生日宴' : '',
             payName: '会员卡',
           })
         }
