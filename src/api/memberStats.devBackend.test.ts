@@ -46,7 +46,7 @@ describe('consumption', () => {
     const [seeded] = (await listConsumeStat({ keyword: '', page: 1, pageSize: 1 }, { showLoading: false, silent: true })).list
     const detail = await getConsumeStatDetail(String(seeded!.id))
     expect(detail).toMatchObject({ giftKnown: true, payName: '会员卡', operatorStore: '青禾小馆（旗舰店）' })
-    expect(Math.round((detail.realConsume + detail.giftConsume) * 100) / 100).toBe(detail.cardConsume)
+    expect(Math.round((detail!.realConsume + detail!.giftConsume) * 100) / 100).toBe(detail!.cardConsume)
     // Records put in by the test: one without parts, one with its own and a remark.
     await control('consume-stat/seed-week', {})
     expect(await getConsumeStatDetail('cw2')).toMatchObject({ giftKnown: false, realConsume: 0, giftConsume: 0 })
