@@ -11,6 +11,7 @@ import { ORDER_SOURCES } from '../seed/storeHistory.ts'
 import { DISCOUNT_ROWS } from '../seed/orderDiscounts.ts'
 import { dayWindow, dineSplit, figuresOver, liveOf, shanghaiMs, spanWindow, type FigureWindow, type Figures, type Live } from './storeFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
+import { consumptionSplitOver } from './memberStats.ts'
 import { tableBookOf, tableTotals } from './tableFigures.ts'
 import { rechargeMethodOf } from './memberRecharge.ts'
 import {
@@ -331,17 +332,17 @@ export const biArea: ApiArea = {
         const live = liveOf(state, user.store.tenantId)
         const window = windowOf(query, bizSettingsOf(state, user.store.tenantId).settleTime)
         const fig = figuresOver(live, user.store.salesScale, window)
-        // Card spending is taken from the stored balance first, the gift part after it.
-        const giftConsume = money(fig.memberCard * 0.1)
+        // The card consumptions' own paid and gift parts, as the consumption report sums them.
+        const spent = consumptionSplitOver(state, user.store.tenantId, window.from, window.to)
         return ok({
           summary: {
             rechargeAmount: fig.recharge.amount,
             realRechargeAmount: fig.recharge.amount,
             giftAmount: fig.recharge.gift,
             giftPoints: fig.recharge.points,
-            consumeAmount: fig.memberCard,
-            realConsumeAmount: money(fig.memberCard - giftConsume),
-            giftConsumeAmount: giftConsume,
+            consumeAmount: spent.card,
+            realConsumeAmount: spent.real,
+            giftConsumeAmount: spent.gift,
           },
           rechargeCompose: rechargeCompose(state, user.store.tenantId, live, window),
         })

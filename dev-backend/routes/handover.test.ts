@@ -167,7 +167,8 @@ describe('a seeded day cut into shifts', () => {
     const book = seedBook(date, dateBack(0), 1)
     const credit = sum(book.flatMap((o) => o.payments.filter((p) => p.payCode === 101).map((p) => p.amount - p.refunded)))
     expect(credit).toBeGreaterThan(0)
-    const collected = sum(book.flatMap((o) => o.payments.filter((p) => p.payCode !== 101).map((p) => p.amount - p.refunded)))
+    // A member's card took no money at the counter either.
+    const collected = sum(book.flatMap((o) => o.payments.filter((p) => p.payCode !== 101 && p.payCode !== 8).map((p) => p.amount - p.refunded)))
     const { page, details } = await winDay(get, date)
     expect(page.sumActualIncome).toBe(money(collected + seedClearings(date, dateBack(0), 1).amount))
     expect(sum(details.map((d) => sum(d.turnoverList.filter((t) => t.payName === '挂账').map((t) => t.amount))))).toBe(credit)

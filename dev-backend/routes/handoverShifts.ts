@@ -1,7 +1,7 @@
 /**
  * What each handover record's shift took: its orders of the seeded day (`seed/shiftSplit.ts`)
- * plus the running backend's orders, payments, refunds, recharges and card spending that fell
- * in it. A day's records close one after another; an entry belongs to the first record of its
+ * plus the running backend's orders, payments (member cards among them), refunds and recharges
+ * that fell in it. A day's records close one after another; an entry belongs to the first record of its
  * day that closed at or after it (the newest of the day takes what came later), and today's
  * newest record is the shift still running, closing at the moment it is read. So the records
  * of a day add up to that day's figures, entry by entry.
@@ -198,13 +198,6 @@ function addRecharge(x: ShiftFigures, r: RechargeEntry): void {
   x.recharge.points += sign * Math.abs(r.points ?? 0)
 }
 
-function addCardSpending(x: ShiftFigures, amount: number): void {
-  const row = payOf(x, MEMBER_CARD.payCode, MEMBER_CARD.payName)
-  row.orderCnt += 1
-  row.orderAmount += amount
-  x.original += amount
-}
-
 function rounded(x: ShiftFigures): ShiftFigures {
   for (const k of ['original', 'discount', 'wipe', 'refund', 'backDish', 'giftDish'] as const) x[k] = money(x[k])
   for (const p of x.pays) for (const k of ['orderAmount', 'rechargeAmount', 'clearAmount'] as const) p[k] = money(p[k])
@@ -259,7 +252,6 @@ interface LiveDay {
   /** Refunds booked in the day's shifts, each with the instant that picks its shift. */
   refunds: { at: number; r: RefundEvent }[]
   recharges: RechargeEntry[]
-  card: { at: number; amount: number }[]
 }
 
 /**
@@ -294,7 +286,7 @@ export function shiftFiguresReader(
   const dayOf = (ms: number): LiveDay => {
     const d = dateOfMs(ms)
     let v = byDay.get(d)
-    if (!v) byDay.set(d, (v = { sales: [], refunds: [], recharges: [], card: [] }))
+    if (!v) byDay.set(d, (v = { sales: [], refunds: [], recharges: [] }))
     return v
   }
   // A seeded order's sale is in its seeded day already: only the refunds booked since are new.
@@ -309,7 +301,6 @@ export function shiftFiguresReader(
     if (at !== undefined) dayOf(at).refunds.push({ at, r })
   }
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
-  for (const c of live.cardSpending) dayOf(c.at).card.push(c)
   const cache = new Map<string, Map<string, ShiftFigures[]>>()
   return (date) => {
     const hit = cache.get(date)
@@ -338,10 +329,6 @@ export function shiftFiguresReader(
     for (const r of day?.recharges ?? []) {
       const x = to(r.at)
       if (x) addRecharge(x, r)
-    }
-    for (const c of day?.card ?? []) {
-      const x = to(c.at)
-      if (x) addCardSpending(x, c.amount)
     }
     const out = new Map(units.map((u, i) => [u.key, shifts[i]!.map(rounded)]))
     cache.set(date, out)

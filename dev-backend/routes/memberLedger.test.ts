@@ -45,6 +45,25 @@ const pointsOf = async (phone: string): Promise<PointsRow[]> =>
 const pointsSum = (rows: readonly PointsRow[]): number => rows.reduce((n, r) => n + (r.dir === 'add' ? r.points : -r.points), 0)
 const cancellation = async (id: string) => (await server.api<Cancellation | null>('GET', `/rms/member-delete-stat/detail?id=${id}`)).json.data
 
+interface Consumption {
+  orderNo: string
+  operatorTime: string
+  memberPhone: string
+  cardConsume: number
+  refundAmount: number
+  realConsume: number
+  giftConsume: number
+}
+interface RechargeRow {
+  rechargeTime: string
+  rechargeAmount: number
+  giveAmount: number
+}
+const sum = <T,>(rows: readonly T[], of: (r: T) => number): number => cents(rows.reduce((n, r) => n + of(r), 0))
+const consumptionsOf = async (phone: string): Promise<Consumption[]> =>
+  (await server.api<{ list: Consumption[] }>('GET', `/rms/consume-stat/list?pageNo=1&pageSize=500&keyword=${phone}`)).json.data.list.filter((c) => c.memberPhone === phone)
+const rechargesOf = async (id: string): Promise<RechargeRow[]> => (await server.api<RechargeRow[]>('GET', `/rms/member/recharge/records?memberId=${id}`)).json.data
+
 describe('the seeded members, read from their records', () => {
   it.each(seedMembers().map((m) => [m.id, m.phone] as const))('%s: paid and gift parts add up to the balance, the points ledger to the points', async (id, phone) => {
     const m = await shown(id)
@@ -54,8 +73,31 @@ describe('the seeded members, read from their records', () => {
     expect(pointsSum(await pointsOf(phone))).toBe(m.points)
   })
 
-  it('m2 recharged ¥229 with ¥20 gift and spent ¥212 from the paid part first: ¥17 paid and ¥20 gift are left', async () => {
-    expect(await shown('m2')).toMatchObject({ balance: 37, realBalance: 17, giftBalance: 20, points: 10 })
+  it.each(seedMembers().map((m) => [m.id, m.phone, m.balance] as const))(
+    '%s: the balance is its recharges and gifts less its card consumptions, part by part',
+    async (id, phone, balance) => {
+      const [m, recharges, spent] = [await shown(id), await rechargesOf(id), await consumptionsOf(phone)]
+      expect(m.balance).toBe(balance)
+      // The seeded card payments were never refunded, so each one's parts are what it took.
+      expect(spent.every((c) => c.refundAmount === 0)).toBe(true)
+      expect(cents(sum(recharges, (r) => r.rechargeAmount + r.giveAmount) - sum(spent, (c) => c.cardConsume))).toBe(m.balance)
+      expect(cents(sum(recharges, (r) => r.rechargeAmount) - sum(spent, (c) => c.realConsume))).toBe(m.realBalance)
+      expect(cents(sum(recharges, (r) => r.giveAmount) - sum(spent, (c) => c.giftConsume))).toBe(m.giftBalance)
+    },
+  )
+
+  it('a card never spent more than it held: each seeded consumption came after the recharges that paid for it', async () => {
+    for (const m of seedMembers()) {
+      const moves = [
+        ...(await rechargesOf(m.id)).map((r) => ({ time: r.rechargeTime, amount: cents(r.rechargeAmount + r.giveAmount) })),
+        ...(await consumptionsOf(m.phone)).map((c) => ({ time: c.operatorTime, amount: -c.cardConsume })),
+      ].sort((a, b) => a.time.localeCompare(b.time) || b.amount - a.amount)
+      let held = 0
+      for (const move of moves) {
+        held = cents(held + move.amount)
+        expect(held, `${m.id} at ${move.time}`).toBeGreaterThanOrEqual(0)
+      }
+    }
   })
 
   it('recharges were paid by methods the store has switched on, and name the person who took them', async () => {
@@ -85,10 +127,13 @@ describe('the seeded members, read from their records', () => {
 })
 
 describe('a cancellation records the member’s own totals', () => {
-  it('m2 cancelled: ¥229 + ¥20 gift recharged, ¥212 spent, ¥37 and 10 points held, its 9折 level and the store', async () => {
+  it('m2 cancelled: its recharges with gifts, its card consumptions, ¥37 and 10 points held, its 9折 level and the store', async () => {
+    const recharged = sum(await rechargesOf('m2'), (r) => r.rechargeAmount + r.giveAmount)
+    const spent = sum(await consumptionsOf('13910007919'), (c) => c.cardConsume - c.refundAmount)
+    expect(cents(recharged - spent)).toBe(37)
     expect((await server.api('DELETE', '/rms/member/m2')).json.code).toBe(0)
     expect(await cancellation('m2')).toEqual(
-      expect.objectContaining({ balance: 37, points: 10, memberTypeName: '银卡会员', levelDiscount: 9, rechargeTotal: 249, consumeTotal: 212, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME }),
+      expect.objectContaining({ balance: 37, points: 10, memberTypeName: '银卡会员', levelDiscount: 9, rechargeTotal: recharged, consumeTotal: spent, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME }),
     )
     expect(await shown('m2')).toMatchObject({ balance: 0, realBalance: 0, giftBalance: 0, points: 0 })
     const rows = await pointsOf('13910007919')
@@ -116,6 +161,8 @@ describe('a day played through the API', () => {
     server.post<{ settled: boolean }>('/rms/order/pay/member', { orderId: ORDER, memberId, amount, smallChange: 0, payPassword: '246810', memberDiscOn: false, ...extra }, key())
 
   it('a card sale with points redeemed takes the paid part first; its consumption, the points ledger and the cancellation agree', async () => {
+    // The seeded day's card payments all lie well before the start; the window from this second holds this sale alone.
+    const from = Math.floor(Date.now() / 1000) * 1000
     const id = await member('13700000911')
     await rechargePackage(id)
     expect(await shown(id)).toMatchObject({ balance: 110, realBalance: 100, giftBalance: 10, points: 20 })
@@ -129,10 +176,9 @@ describe('a day played through the API', () => {
     const list = await server.api<{ list: { cardConsume: number; realConsume: number; giftConsume: number; operator: string }[] }>('GET', '/rms/consume-stat/list?pageNo=1&pageSize=20&keyword=13700000911')
     expect(list.json.data.list).toEqual([expect.objectContaining({ cardConsume: 105, realConsume: 100, giftConsume: 5 })])
     const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
-    const summary = await server.api<{ cardConsume: number; realConsume: number }>('GET', `/rms/consume-stat/summary?startDate=${today}&endDate=${today}`)
+    const summary = await server.api<{ cardConsume: number; realConsume: number }>('GET', `/rms/consume-stat/summary?startDate=${today}&endDate=${today}&keyword=13700000911`)
     expect(summary.json.data).toMatchObject({ cardConsume: 105, realConsume: 100 })
-    const dayStart = Date.parse(`${today}T00:00:00+08:00`)
-    expect(consumptionSplitOver(server.backend.control.state(), server.auth.tenantId, dayStart, Date.now() + 1000)).toEqual({ card: 105, real: 100, gift: 5 })
+    expect(consumptionSplitOver(server.backend.control.state(), server.auth.tenantId, from, Date.now() + 1000)).toEqual({ card: 105, real: 100, gift: 5, count: 1 })
 
     const rows = await pointsOf('13700000911')
     expect(rows.map((r) => [r.reason, r.dir, r.points])).toEqual([['redeem', 'sub', 10], ['rechargeGift', 'add', 20]])

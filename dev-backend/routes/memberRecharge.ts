@@ -20,6 +20,7 @@ import { memberBookOf, onMemberCancelled } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { packagesFor, type RechargePackage } from './rechargePackages.ts'
 import { registerRecharges, type RechargeEntry } from './salesBook.ts'
+import { seededConsumptionsOf } from './seededConsumptions.ts'
 import { staffNameOf } from './staffNames.ts'
 
 const RECORD_MISSING = 1080120001
@@ -87,7 +88,7 @@ function bookOf(state: BackendState, tenantId: number): RechargeBook {
   const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    const records = seedRecharges(tenantId).map(seededRecord)
+    const records = seedRecharges(tenantId, seededConsumptionsOf(state, tenantId)).map(seededRecord)
     // The seeded recharges were made in shifts long handed over.
     book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set(records.map((r) => r.id)) }
     table.set(tenantId, book)

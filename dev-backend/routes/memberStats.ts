@@ -2,22 +2,23 @@
  * Member reports: card consumptions (/rms/consume-stat/), the points ledger
  * (/rms/member-points-stat/) and cancelled members (/rms/member-delete-stat/). Members, levels
  * and cancellations are those of the member family; a cancellation adds its cancelled-member
- * entry here, with its totals from the member's ledger. The card consumptions are the seeded
- * ones (and those a control adds) plus the member-card payments of the orders the running
- * backend settled; the figures screens read the same, so the members' card spending agrees
- * everywhere. Each consumption's stored and gift parts, and the points ledger, are those of
+ * entry here, with its totals from the member's ledger. The card consumptions are the
+ * member-card payments of the store's orders: those of its seeded book of orders and those of
+ * the orders the running backend settled (and the records a control adds); the member figures
+ * read the same, so the members' card spending agrees everywhere. Each consumption's stored and gift parts, and the points ledger, are those of
  * the member ledger (`memberLedger.ts`).
  */
 import { ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/memberStats.ts'
-import { seedConsumptions, type SeedConsumption, type SeedDeletedMember, type SeedPointsRow } from '../seed/memberStats.ts'
+import { type SeedConsumption, type SeedDeletedMember, type SeedPointsRow } from '../seed/memberStats.ts'
 import { SEED_LEVELS, type SeedMember } from '../seed/members.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { memberLedgersOf, registerCardSpends, type CardSpend, type MemberLedger, type MoneySplit } from './memberLedger.ts'
 import { memberBookOf, onMemberCancelled } from './members.ts'
 import { soldOrdersOf, type SoldOrder } from './salesBook.ts'
+import { seededConsumptionsOf } from './seededConsumptions.ts'
 import { mainStaffNameOf } from './staffNames.ts'
 
 interface StatsBook {
@@ -35,7 +36,7 @@ function bookOf(state: BackendState, tenantId: number): StatsBook {
   let book = table.get(tenantId)
   if (!book) {
     const members = memberBookOf(state, tenantId).members
-    book = { consumptions: seedConsumptions(members, mainStaffNameOf(tenantId)), fixtures: new Set(), points: [], deleted: [], seq: 0 }
+    book = { consumptions: [...seededConsumptionsOf(state, tenantId)], fixtures: new Set(), points: [], deleted: [], seq: 0 }
     table.set(tenantId, book)
     // The store's members cancelled before the start, newest first, as a cancellation now lists them.
     const ledgers = memberLedgersOf(state, tenantId)
@@ -77,8 +78,8 @@ function cancellationOf(state: BackendState, tenantId: number, member: SeedMembe
 
 const MEMBER_CARD_CODE = 8
 
-/** A settled order's member-card payment as a card consumption of its member. */
-function cardConsumption(o: SoldOrder): SeedConsumption | undefined {
+/** A settled order's member-card payment as a card consumption of its member, under the store's name. */
+function cardConsumption(o: SoldOrder, storeName: string): SeedConsumption | undefined {
   const card = o.payments.filter((p) => p.payCode === MEMBER_CARD_CODE)
   if (card.length === 0) return undefined
   const left = round2(card.reduce((n, p) => n + p.amount, 0))
@@ -93,7 +94,7 @@ function cardConsumption(o: SoldOrder): SeedConsumption | undefined {
     refundAmount: refunded,
     operator: o.cashierName,
     operatorTime: storeTime(o.settledAt),
-    operatorStore: '演示门店',
+    operatorStore: storeName,
     remark: '',
     payName: '会员卡',
   }
@@ -102,19 +103,9 @@ function cardConsumption(o: SoldOrder): SeedConsumption | undefined {
 /** The store's card consumptions: the book's, then those of the orders settled since the start. */
 function consumptionsOf(state: BackendState, tenantId: number): SeedConsumption[] {
   // A seeded order's card payment is no consumption of the running backend's.
-  const live = soldOrdersOf(state, tenantId).flatMap((o) => (o.seeded ? [] : cardConsumption(o) ?? []))
+  const storeName = findStore(state, tenantId)?.orgName ?? ''
+  const live = soldOrdersOf(state, tenantId).flatMap((o) => (o.seeded ? [] : cardConsumption(o, storeName) ?? []))
   return [...bookOf(state, tenantId).consumptions, ...live]
-}
-
-/**
- * The card spending the figures add to the seeded history: the book's consumptions (the settled
- * orders' card payments come with those orders), each at its time and net of its refund.
- */
-export function seededCardSpendingOf(state: BackendState, tenantId: number): { at: number; amount: number }[] {
-  return bookOf(state, tenantId).consumptions.map((c) => ({
-    at: Date.parse(`${c.operatorTime.replace(' ', 'T')}+08:00`),
-    amount: round2(c.cardConsume - c.refundAmount),
-  }))
 }
 
 /** One points row of each reason the app knows, for the control's rows of today. */
@@ -178,10 +169,10 @@ function partsOf(state: BackendState, tenantId: number, rows: readonly SeedConsu
 
 /**
  * The card consumptions of [from, to) (epoch ms, by their time), summed net of their refunds:
- * `card` spent from the cards, `real` of it from the paid balance, `gift` from the gift balance.
- * A record that carries no parts counts as paid money.
+ * `card` spent from the cards, `real` of it from the paid balance, `gift` from the gift balance,
+ * and `count` the consumptions. A record that carries no parts counts as paid money.
  */
-export function consumptionSplitOver(state: BackendState, tenantId: number, from: number, to: number): { card: number; real: number; gift: number } {
+export function consumptionSplitOver(state: BackendState, tenantId: number, from: number, to: number): { card: number; real: number; gift: number; count: number } {
   const rows = consumptionsOf(state, tenantId).filter((c) => {
     const at = epochOf(c.operatorTime)
     return at >= from && at < to
@@ -189,7 +180,7 @@ export function consumptionSplitOver(state: BackendState, tenantId: number, from
   const sum = summedParts(state, tenantId, rows)
   const card = round2(sum.card - sum.refund)
   const gift = round2(sum.gift - sum.giftBack)
-  return { card, real: round2(card - gift), gift }
+  return { card, real: round2(card - gift), gift, count: rows.length }
 }
 
 /**
@@ -400,7 +391,7 @@ export const memberStatsArea: ApiArea = {
     },
     {
       // A week of card consumptions up to today (or `endDate`), two a day: every third refunded,
-      // the stored part unknown on some and 0 on others. Off by default: the seeded month stays as it is.
+      // the stored part unknown on some and 0 on others, a remark on the first. Off by default: the seeded records stay as they are.
       method: 'POST',
       path: 'consume-stat/seed-week',
       handle(state, body) {
@@ -426,8 +417,8 @@ export const memberStatsArea: ApiArea = {
             ...stored,
             operator: mainStaffNameOf(input.tenantId),
             operatorTime: `${day} ${String(10 + (i % 2) * 6).padStart(2, '0')}:15:00`,
-            operatorStore: '演示门店',
-            remark: '',
+            operatorStore: findStore(state, input.tenantId)?.orgName ?? '',
+            remark: i === 0 ? '生日宴' : '',
             payName: '会员卡',
           })
         }

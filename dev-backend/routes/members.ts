@@ -199,7 +199,8 @@ export const membersArea: ApiArea = {
         const m = bookOf(state, tenantId).members.find((x) => x.id === memberId)
         if (!m) throw new Error(`no member ${memberId}`)
         const { password, ...rest } = m
-        return { ...copy(rest), passwordSet: password !== undefined && password !== '' }
+        const split = balanceSplitOf?.(state, tenantId, m.id) ?? { real: m.balance, gift: 0 }
+        return { ...copy(rest), passwordSet: password !== undefined && password !== '', realBalance: split.real, giftBalance: split.gift }
       },
     },
     {

@@ -12,6 +12,7 @@ import { benchDishDay, seedDishDay, soldDishes, SOLD_DISH_COUNT } from '../seed/
 import { centsOf, shareOut, yuanOf } from '../seed/shares.ts'
 import { setTableStoreSize, tableBookOf, tableTotals, type TableBook, type TableFigure } from './tableFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
+import { consumptionSplitOver } from './memberStats.ts'
 import { businessWindow, dayWindow, figuresOver, liveOf, seededParts, unitsIn, type FigureWindow, type Figures } from './storeFigures.ts'
 import type { SaleSource, SoldLine } from './salesBook.ts'
 import {
@@ -230,13 +231,16 @@ export const reportDataArea: ApiArea = {
         .map((d) => ({ dishId: d.dishId, dishName: d.dishName, count: d.count, amount: yuanOf(d.cents), percent: total > 0 ? (d[key] / total) * 100 : 0 }))
     }),
     route('/rms/data/member/summary', reportQuery, (user, q, state) => {
-      const fig = figuresOf(user, q, state)
+      const window = reportWindow(user, q, state)
+      const fig = figuresOver(liveOf(state, user.store.tenantId), user.store.salesScale, window)
+      // The members' card spending is the card consumptions', as the consumption report lists them.
+      const spent = consumptionSplitOver(state, user.store.tenantId, window.from, window.to)
       return {
         totalMember: fig.memberCount,
         newMember: fig.newMembers,
         recharge: fig.recharge.amount,
-        consumeMember: fig.memberCardCount,
-        consumeAmount: fig.memberCard,
+        consumeMember: spent.count,
+        consumeAmount: spent.card,
       }
     }),
     route('/rms/data/member/trend', memberTrendQuery, (user, q, state) => {

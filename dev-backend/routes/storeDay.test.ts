@@ -349,9 +349,8 @@ describe('a day of the store, read back from every figure screen', () => {
     const h = after.handover
     soft(sum(h.list, (r) => r.actualIncome), 'handover list (/rms/handover-record/page): sumActualIncome = its rows').toBe(h.sumActualIncome)
     soft(sum(h.list, (r) => r.handAmount), 'handover list: sumHandAmount = its rows').toBe(h.sumHandAmount)
-    // 本班次实收 leaves out member-card spending: the orders' other money and the recharges. No shift
-    // took money by 支付宝, which is none of the store's methods, so none has 9003's refund to give back.
-    soft(delta(h.sumActualIncome, before.handover.sumActualIncome), 'handover list: today\'s 本班次实收 moves by the income less card payments, plus the recharges').toBe(money(income + 88 - cDue + 200))
+    // 本班次实收 leaves out member-card spending: the orders' other money, the seeded refund and the recharges.
+    soft(delta(h.sumActualIncome, before.handover.sumActualIncome), 'handover list: today\'s 本班次实收 moves by the income less card payments, plus the recharges').toBe(money(income - cDue + 200))
     soft(delta(h.sumHandAmount, before.handover.sumHandAmount), 'handover list: today\'s 上交现金 moves by the cash of orders and recharges').toBe(money(cashForOrders + 200))
     const details = await Promise.all(h.list.map((row) => handoverDetail(row.id)))
     soft(sum(details, (x) => x.main.memRechargeReal), 'handover details: today\'s 充值实付金额 add up to the recharges paid in today').toBe(200)

@@ -4,11 +4,14 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 import { registerJoinedMembers, registerRecharges, registerSoldOrders, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 import { seedClearings } from '../seed/shiftSplit.ts'
-import { seedBook } from '../seed/dayBook.ts'
+import { seedBook, staffOfOrder, type BookOrder } from '../seed/dayBook.ts'
 import { seedDay } from '../seed/storeHistory.ts'
-import { SEED_PAYMENT_METHODS } from '../seed/members.ts'
+import { SEED_PAYMENT_METHODS, seedMembers } from '../seed/members.ts'
 import { SEED_STORES } from '../seed/stores.ts'
 import { emptyDiscountTally, tallyDiscounts } from '../seed/orderDiscounts.ts'
+import { seededInstant } from '../seed/daySpread.ts'
+import { storeText } from '../seed/memberStats.ts'
+import { newIdempotencyKey as key } from '../testing.ts'
 
 const server = useSignedInBackend()
 
@@ -52,6 +55,22 @@ function order(id: string, at: number, over: Partial<SoldOrder> = {}): SoldOrder
 
 const shanghaiDate = (ms: number) => new Date(ms + 8 * HOUR).toISOString().slice(0, 10)
 const today = () => shanghaiDate(Date.now())
+const daysBack = (n: number) => shanghaiDate(Date.parse(`${today()}T12:00:00+08:00`) - n * 24 * HOUR)
+const FLAGSHIP = '青禾小馆（旗舰店）'
+
+interface ConsumeRow {
+  orderNo: string
+  memberPhone: string
+  consumeAmount: number
+  cardConsume: number
+  refundAmount: number
+  giftConsume: number
+  status: string
+  payName: string
+  operator: string
+  operatorTime: string
+  operatorStore: string
+}
 
 interface Seen {
   orders: number[]
@@ -103,8 +122,11 @@ describe("today's figures follow the running backend's sales", () => {
     // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off.
     const day = seedDay(today(), today(), 1)
     expect(seen.revenue).toEqual(Array(3).fill(Math.round((8650.5 + day.discount + day.wipe) * 100) / 100))
-    // Today's shifts hand over the day's takings between them, but for what went on credit, with the credit they cleared.
-    expect(seen.handover).toBe(Math.round((8650.5 - day.creditAmount + seedClearings(today(), today(), 1).amount) * 100) / 100)
+    // Today's shifts hand over the day's takings between them, with the credit they cleared; the
+    // member cards' and the credit's money was not taken at the counter.
+    const elsewhere = day.payments.filter((p) => p.payCode === 8 || p.payCode === 101).reduce((s, p) => s + p.amount, 0)
+    expect(elsewhere).toBeGreaterThan(0)
+    expect(seen.handover).toBe(Math.round((8650.5 - elsewhere + seedClearings(today(), today(), 1).amount) * 100) / 100)
   })
 
   it('add a paid order exactly once, and nothing for an order of yesterday', async () => {
@@ -210,27 +232,106 @@ describe("members' card spending is the card-consumption records' on every scree
     }
   }
   const same = (c: Card) => [c.consume, c.report, c.stat]
+  const moved = (after: Card, before: Card) => same(after).map((x, i) => Math.round((x - same(before)[i]!) * 100) / 100)
 
-  it('the seeded month of consumptions, and a week a control adds', async () => {
-    const month = await cardSpending('2026-12-01', '2026-12-31')
+  it("the seeded days' card payments, and a week a control adds", async () => {
+    const month = await cardSpending(daysBack(29), today())
     expect(month.stat).toBeGreaterThan(0)
     expect(same(month)).toEqual(Array(3).fill(month.stat))
-    await server.control('POST', 'consume-stat/seed-week', { tenantId: tenant() })
     const d = today()
-    const day = await cardSpending(d, d, 'today')
+    const before = await cardSpending(d, d, 'today')
+    await server.control('POST', 'consume-stat/seed-week', { tenantId: tenant() })
     // Two consumptions today: 25 and 35 on the card, neither refunded.
-    expect(same(day)).toEqual([60, 60, 60])
+    expect(moved(await cardSpending(d, d, 'today'), before)).toEqual([60, 60, 60])
   })
 
   it("an order paid by a member's card is a card consumption of the member, and its refund comes off", async () => {
+    const d = today()
+    const before = await cardSpending(d, d, 'today')
     const paid = order('c1', Date.now() - 60_000, { memberId: 'm2', payments: [{ payCode: 8, payName: '会员卡', amount: 100, refunded: 0 }] })
     sold.set(tenant(), [paid])
-    const d = today()
-    expect(same(await cardSpending(d, d, 'today'))).toEqual([100, 100, 100])
-    const list = (await server.api<{ list: { id: string; memberName: string; cardConsume: number; status: string }[] }>('GET', `/rms/consume-stat/list?startDate=${d}&endDate=${d}&pageNo=1&pageSize=20`)).json.data.list
-    expect(list).toEqual([expect.objectContaining({ id: 'so-c1', cardConsume: 100, status: 'paid' })])
+    expect(moved(await cardSpending(d, d, 'today'), before)).toEqual([100, 100, 100])
+    const list = (await server.api<{ list: { id: string; memberName: string; cardConsume: number; status: string; operatorStore: string }[] }>('GET', `/rms/consume-stat/list?startDate=${d}&endDate=${d}&pageNo=1&pageSize=100`)).json.data.list
+    expect(list.filter((c) => c.id === 'so-c1')).toEqual([expect.objectContaining({ cardConsume: 100, status: 'paid', operatorStore: FLAGSHIP })])
     sold.set(tenant(), [{ ...paid, refundedAmount: 100, payments: [{ payCode: 8, payName: '会员卡', amount: 0, refunded: 100 }] }])
-    expect(same(await cardSpending(d, d, 'today'))).toEqual([0, 0, 0])
+    expect(moved(await cardSpending(d, d, 'today'), before)).toEqual([0, 0, 0])
+  })
+})
+
+describe("the seeded card consumptions are the member-card payments of the store's orders", () => {
+  /** The book's orders of the last 30 days that a member's card paid, by order number. */
+  function cardOrders(scale: number): Map<string, { order: BookOrder; card: number }> {
+    const out = new Map<string, { order: BookOrder; card: number }>()
+    for (let back = 29; back >= 0; back -= 1) {
+      for (const o of seedBook(daysBack(back), today(), scale)) {
+        const card = o.payments.filter((p) => p.payCode === 8).reduce((s, p) => s + p.amount - p.refunded, 0)
+        if (card > 0) out.set(o.orderNo, { order: o, card: Math.round(card * 100) / 100 })
+      }
+    }
+    return out
+  }
+
+  it.each([
+    ['manager', 1001, '青禾小馆（旗舰店）', 1],
+    ['lite', 1003, '青禾快餐（轻量版）', 0.35],
+  ] as const)('%s: each record names an order of the store whose card payment it is, under the store, its cashier and its time', async (account, tenantId, storeName, scale) => {
+    const login = await loginAs(server.backend.apiBase, account)
+    const auth = { token: login.accessToken, tenantId: login.tenantId }
+    expect(auth.tenantId).toBe(tenantId)
+    const rows = (await callApi<{ list: ConsumeRow[]; total: number }>(server.backend.apiBase, 'GET', '/rms/consume-stat/list?pageNo=1&pageSize=1000', auth)).json.data
+    const book = cardOrders(scale)
+    expect(book.size).toBeGreaterThan(0)
+    // Every card payment of the book is one record, and there is no record without its order.
+    expect(rows.list.map((r) => r.orderNo).sort()).toEqual([...book.keys()].sort())
+    const phones = new Map(seedMembers().map((m) => [m.id, m.phone]))
+    const started = server.backend.control.state().startedAt
+    for (const r of rows.list) {
+      const { order: o, card } = book.get(r.orderNo)!
+      expect(r, r.orderNo).toMatchObject({ cardConsume: card, consumeAmount: o.paid, refundAmount: 0, status: 'paid', payName: '会员卡', operatorStore: storeName })
+      expect(r.memberPhone).toBe(phones.get(o.memberId ?? ''))
+      expect(r.operator).toBe(staffOfOrder(o, tenantId).cashierName)
+      expect(r.operatorTime).toBe(storeText(seededInstant(o.date, o.position, { started, settleTime: '00:00' })))
+    }
+  })
+
+  it.each(['today', 'last30'] as const)("%s: the sales data's 会员卡 row is the card payments of the days' orders, and the income the orders'", async (dateType) => {
+    const days = dateType === 'today' ? [today()] : Array.from({ length: 30 }, (_, i) => daysBack(29 - i))
+    const seeded = days.map((d) => seedDay(d, today(), 1))
+    const card = seeded.flatMap((d) => d.payments.filter((p) => p.payCode === 8))
+    expect(card.length).toBeGreaterThan(0)
+    const sales = (await server.api<{ summary: { income: number; orderCount: number }; payments: { details: { payType: number; count: number; amount: number }[] } }>('GET', `/rms/bi/sales/page?dateType=${dateType}`)).json.data
+    const row = sales.payments.details.find((p) => p.payType === 8)
+    const cents = (n: number) => Math.round(n * 100) / 100
+    expect(row).toMatchObject({ count: card.reduce((s, p) => s + p.count, 0), amount: cents(card.reduce((s, p) => s + p.amount, 0)) })
+    expect(sales.summary.orderCount).toBe(seeded.reduce((s, d) => s + d.orders.table + d.orders.scan + d.orders.counter + d.orders.platform, 0))
+    expect(sales.summary.income).toBe(cents(seeded.reduce((s, d) => s + d.income.table + d.income.scan + d.income.counter + d.income.platform, 0)))
+    if (dateType === 'today') expect([sales.summary.orderCount, sales.summary.income]).toEqual([126, 8650.5])
+  })
+
+  it('over 30 days the gift and paid parts of card spending are one figure in the business overview and the consumption report', async () => {
+    // A member whose card sale takes ¥5 of its gift money, so the window's gift part is not nothing.
+    const phone = '13700000931'
+    const id = (await server.api<string>('POST', '/rms/member/create', { name: '赠送会员', phone, levelId: 'l1', password: '246810' })).json.data
+    const [promo] = (await server.control<string[]>('POST', 'recharge-promo/replace', {
+      tenantId: tenant(),
+      promos: [{ title: '充100送10', periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 100, giveAmount: 10, givePoints: 0, status: 1 }],
+    })).body
+    expect((await server.post('/rms/member/recharge/create', { memberId: id, amount: 100, payMethod: 0, rechargeGiftId: promo }, key())).json.code).toBe(0)
+    await server.control('POST', 'checkout/ledger', { tenantId: tenant(), orderId: 'o-1001-open', tabId: '101', due: 105 })
+    const paid = await server.post('/rms/order/pay/member', { orderId: 'o-1001-open', memberId: id, amount: 105, smallChange: 0, payPassword: '246810', memberDiscOn: false }, key())
+    expect(paid.json.code).toBe(0)
+
+    const start = daysBack(29)
+    const end = today()
+    const overview = (await server.api<{ summary: { consumeAmount: number; realConsumeAmount: number; giftConsumeAmount: number } }>('GET', '/rms/bi/overview/member?dateType=last30')).json.data.summary
+    const stat = (await server.api<{ cardConsume: number; refundAmount: number; realConsume: number }>('GET', `/rms/consume-stat/summary?startDate=${start}&endDate=${end}`)).json.data
+    const rows = (await server.api<{ list: ConsumeRow[] }>('GET', `/rms/consume-stat/list?startDate=${start}&endDate=${end}&pageNo=1&pageSize=1000`)).json.data.list
+    const cents = (n: number) => Math.round(n * 100) / 100
+    const gift = cents(rows.reduce((s, r) => s + r.giftConsume, 0))
+    expect(gift).toBeGreaterThanOrEqual(5)
+    expect(stat.refundAmount).toBe(0)
+    expect(overview).toEqual({ ...overview, consumeAmount: cents(stat.cardConsume), realConsumeAmount: stat.realConsume, giftConsumeAmount: gift })
+    expect(cents(overview.realConsumeAmount + overview.giftConsumeAmount)).toBe(overview.consumeAmount)
   })
 })
 

@@ -15,7 +15,6 @@ import { bizSettingsOf } from './paramSetting.ts'
 import { seedMembers } from '../seed/members.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
-import { seededCardSpendingOf } from './memberStats.ts'
 import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
@@ -89,8 +88,6 @@ export interface Live {
   joined: JoinedMember[]
   /** The store's members now on its book (not cancelled). */
   memberCount: number
-  /** Member-card spending of the card-consumption records, beside the settled orders' own. */
-  cardSpending: { at: number; amount: number }[]
   /** When the seeded history's last day stopped selling: the backend's start, and the settle time. */
   clock: SeedClock
   /** The settled orders' discounts by kind, from their records (an order without a record: all an activity's). */
@@ -105,7 +102,6 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     recharges: rechargesOf(state, tenantId),
     joined: joinedMembersOf(state, tenantId),
     memberCount: memberBookOf(state, tenantId).members.filter((m) => m.status !== 1).length,
-    cardSpending: seededCardSpendingOf(state, tenantId),
     clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
     ...liveRecordFiguresOf(state, tenantId),
   }
@@ -223,12 +219,6 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     const t = trades.get(op.kind)!
     t.count += 1
     t.cents += centsOf(op.amount)
-  }
-  // Card spending the history does not hold: paid at the tables, by the members' balances.
-  for (const c of within(live.cardSpending, (x) => x.at, window.from, window.to)) {
-    addPay('table', MEMBER_CARD.payCode, MEMBER_CARD.payName, 1, c.amount)
-    fig.income.table += c.amount
-    fig.original += c.amount
   }
   for (const r of within(live.recharges, (e) => e.at, window.from, window.to)) {
     // A revoke takes its recharge back.

@@ -121,6 +121,7 @@ export interface BookOrder {
   paid: number
   /** Refunded on the day. */
   refund: number
+  /** By the store's methods; a member order of the card span may be paid by the member's card (会员卡). */
   payments: BookPayment[]
   /** The order went on credit (挂账). */
   credit: boolean
@@ -153,6 +154,13 @@ export const BOOK_PAY_METHODS = [
   { payCode: 1, payName: '银行卡', share: 0.13 },
 ] as const
 export const BOOK_CREDIT = { payCode: 101, payName: '挂账' } as const
+export const BOOK_MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
+
+/**
+ * Members paid by their cards on the last `days` days only (today the first), a `share` of the
+ * member orders there, so the recharges that account for the balances stay few and recent.
+ */
+export const BOOK_CARD_SPAN = { days: 30, share: 0.1 } as const
 
 const money = (n: number): number => Math.round(n * 100) / 100
 const DAY_MS = 86_400_000
@@ -226,6 +234,8 @@ function bookTables() {
 }
 
 const MEMBERS = seedMembers().filter((m) => m.status === 0 && m.name)
+/** The members who pay by card: those holding a balance, on the days after they joined. */
+const CARD_HOLDERS = new Map(MEMBERS.filter((m) => m.balance > 0).map((m) => [m.id, m.createdAt.slice(0, 10)]))
 
 const cache = new Map<string, BookOrder[]>()
 
@@ -268,6 +278,16 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
     }
     operateOn(out, f, tables)
     payByGroupBuy(out, f)
+    // A member's card pays a whole bill: an order a voucher paid part of keeps its split.
+    if (dayNumber(today) - dayNumber(date) < BOOK_CARD_SPAN.days) {
+      const holders = out.filter((o) => o.payments.length === 1 && mayPayByCard(o))
+      const n = Math.round(holders.length * BOOK_CARD_SPAN.share)
+      // Spread over the day's member orders: every so many pays by card.
+      for (let i = 0; i < n; i += 1) {
+        const o = holders[Math.floor(((i + 0.5) * holders.length) / n)]!
+        o.payments = [{ ...BOOK_MEMBER_CARD, amount: o.paid, refunded: 0 }]
+      }
+    }
   }
   if (cache.size > 2000) cache.clear()
   cache.set(key, out)
@@ -432,6 +452,15 @@ export function seedVoids(date: string, today: string, scale: number): BookVoid[
   if (voidCache.size > 2000) voidCache.clear()
   voidCache.set(key, out)
   return out
+}
+
+/**
+ * Whether a member order of the card span could be paid in full by the member's card: a member
+ * who holds a balance and had joined by then, an order neither on credit nor refunded.
+ */
+function mayPayByCard(o: BookOrder): boolean {
+  const joined = o.memberId ? CARD_HOLDERS.get(o.memberId) : undefined
+  return Boolean(joined) && joined! < o.date && !o.credit && o.refund === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {

@@ -5,7 +5,7 @@
  */
 import { mainStaffNameOf } from './posts.ts'
 import { SEED_PAYMENT_METHODS, seedMembers, type SeedMember } from './members.ts'
-import { seedConsumptions } from './memberStats.ts'
+import { storeText, type SeedConsumption } from './memberStats.ts'
 
 export const SEED_RECHARGE_PAY_METHODS = [
   { code: 'cash', name: '现金', payMethod: 0 },
@@ -66,20 +66,42 @@ function creditedOf(member: SeedMember, spent: number): { amount: number; gift: 
   return out
 }
 
+const WEEK_MS = 7 * 24 * 3_600_000
+
 /**
- * The seeded recharges of every store, oldest first: the first on the day a member joined, the
- * next a week apart, each before the member was cancelled; a cancellation's refund on its day.
+ * When each credit was made: the first a few minutes after the member joined, the next a week
+ * apart, and any the card needed sooner a few minutes before the spend it paid for, so the card
+ * never spends more than it holds.
  */
-export function seedRecharges(tenantId: number, members: readonly SeedMember[] = seedMembers()): SeedRecharge[] {
+function creditTimes(joined: number, memberIndex: number, credits: readonly { amount: number; gift: number }[], spends: readonly { at: number; amount: number }[]): number[] {
+  let held = 0
+  let spent = 0
+  let k = 0
+  return credits.map((credit, j) => {
+    const planned = joined + (5 + memberIndex) * 60_000 + j * WEEK_MS
+    // The first spend the credits before this one cannot cover.
+    while (k < spends.length && cents(spent + spends[k]!.amount) <= held) spent = cents(spent + spends[k++]!.amount)
+    held = cents(held + credit.amount + credit.gift)
+    const needed = j > 0 && k < spends.length ? spends[k]!.at - (credits.length - j + 1) * 60_000 : planned
+    return Math.min(planned, needed)
+  })
+}
+
+/**
+ * The seeded recharges of every store, oldest first, given the store's seeded card consumptions:
+ * the first on the day a member joined, the next a week apart or before a spend that needed it,
+ * each before the member was cancelled; a cancellation's refund on its day.
+ */
+export function seedRecharges(tenantId: number, consumptions: readonly SeedConsumption[], members: readonly SeedMember[] = seedMembers()): SeedRecharge[] {
   const operator = mainStaffNameOf(tenantId)
-  const spending = seedConsumptions(members, operator).map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) }))
+  const spending = consumptions.map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) })).sort((a, b) => a.at - b.at)
   const out: SeedRecharge[] = []
   members.forEach((m, i) => {
     const spent = spending.filter((c) => c.memberId === m.id)
-    const joined = at(m.createdAt)
     const points = m.heldAtCancel?.points ?? m.points
-    creditedOf(m, cents(spent.reduce((s, c) => s + c.amount, 0))).forEach((credit, j) => {
-      const time = joined + (5 + j * 7 * 24 * 60 + i) * 60_000
+    const credits = creditedOf(m, cents(spent.reduce((s, c) => s + c.amount, 0)))
+    const times = creditTimes(at(m.createdAt), i, credits, spent)
+    credits.forEach((credit, j) => {
       const pay = SEED_PAYS[(i + j) % SEED_PAYS.length]!
       out.push({
         id: `rs${tenantId}-${m.id}-${j + 1}`,
@@ -89,7 +111,7 @@ export function seedRecharges(tenantId: number, members: readonly SeedMember[] =
         giveAmount: credit.gift,
         points: j === 0 ? points : 0,
         ...pay,
-        rechargeTime: storeText(time),
+        rechargeTime: storeText(times[j]!),
         balanceAfter: 0,
         operator,
       })
@@ -108,9 +130,4 @@ export function seedRecharges(tenantId: number, members: readonly SeedMember[] =
     r.balanceAfter = cents(credited - spent)
   }
   return out
-}
-
-function storeText(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  return d.toISOString().slice(0, 19).replace('T', ' ')
 }

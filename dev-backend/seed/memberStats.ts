@@ -1,5 +1,7 @@
-/** Seeded member-report rows: card consumptions; the record shapes of the points ledger and the cancelled members. */
-import type { SeedMember } from './members.ts'
+/** Seeded member-report rows: card consumptions (the book's member-card payments); the record shapes of the points ledger and the cancelled members. */
+import { BOOK_CARD_SPAN, BOOK_MEMBER_CARD, seedBook, staffOfOrder } from './dayBook.ts'
+import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { datesOf } from './storeHistory.ts'
 
 export interface SeedConsumption {
   id: string
@@ -43,28 +45,48 @@ export interface SeedDeletedMember {
   deletedAt: string
 }
 
+/** What the seeded card consumptions are read from: the store, its scale and the clock of its seeded days. */
+export interface CardBookOf {
+  tenantId: number
+  storeName: string
+  scale: number
+  clock: SeedClock
+}
+
 /**
- * Member m1 to m5 paid with the card; every third one was refunded. Member m31 never bought.
- * Their stored and gift parts come from the members' balances (`routes/memberLedger.ts`).
+ * The seeded card consumptions: the member-card payments of the store's book of orders over the
+ * card span, oldest first, each under its order's number, at its order's time, taken by its
+ * cashier. Their stored and gift parts come from the members' balances (`routes/memberLedger.ts`).
  */
-export function seedConsumptions(members: readonly SeedMember[], operator: string): SeedConsumption[] {
-  return Array.from({ length: 25 }, (_, i) => {
-    const member = members[i % 5]!
-    const amount = 20 + i * 3
-    const refunded = i % 3 === 2
-    return {
-      id: `c${i + 1}`,
-      orderNo: `XF20261201${String(100000 + i)}`,
-      status: refunded ? 'refunded' : 'paid',
-      memberId: member.id,
-      consumeAmount: amount + 5,
-      cardConsume: amount,
-      refundAmount: refunded ? amount : 0,
-      operator,
-      operatorTime: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} ${String(9 + (i % 10)).padStart(2, '0')}:30:00`,
-      operatorStore: '演示门店',
-      remark: i === 0 ? '生日宴' : '',
-      payName: '会员卡',
-    }
-  })
+export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
+  const today = dateOfMs(of.clock.started)
+  const first = new Date(Date.parse(`${today}T00:00:00Z`) - (BOOK_CARD_SPAN.days - 1) * 86_400_000).toISOString().slice(0, 10)
+  return datesOf(first, today).flatMap((date) =>
+    seedBook(date, today, of.scale)
+      .map((o) => ({ o, card: o.payments.filter((p) => p.payCode === BOOK_MEMBER_CARD.payCode) }))
+      .filter(({ o, card }) => o.memberId && card.length > 0)
+      .map(({ o, card }) => ({ o, at: seededInstant(date, o.position, of.clock), amount: cents(card.reduce((n, p) => n + p.amount, 0)), refunded: cents(card.reduce((n, p) => n + p.refunded, 0)) }))
+      .sort((a, b) => a.at - b.at)
+      .map(({ o, at, amount, refunded }): SeedConsumption => ({
+        id: `c${o.id}`,
+        orderNo: o.orderNo,
+        status: refunded > 0 && refunded >= amount ? 'refunded' : 'paid',
+        memberId: o.memberId ?? '',
+        consumeAmount: cents(o.paid),
+        cardConsume: amount,
+        refundAmount: refunded,
+        operator: staffOfOrder(o, of.tenantId).cashierName,
+        operatorTime: storeText(at),
+        operatorStore: of.storeName,
+        remark: '',
+        payName: BOOK_MEMBER_CARD.payName,
+      })),
+  )
+}
+
+const cents = (n: number): number => Math.round(n * 100) / 100
+
+/** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
+export function storeText(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 }

@@ -1,10 +1,10 @@
 /**
  * The seeded sales history of a store: one record per calendar day of what was sold before
  * the backend started, from which every figures read (dashboard, business overview, sales
- * data, store reports, dish sales, table analysis, handover) takes its seeded part. Members,
- * recharges and member-card spending are not in it: the member book, the recharge ledger and
- * the card-consumption records are the store's own record of those, so their figures are read
- * from there.
+ * data, store reports, dish sales, table analysis, handover) takes its seeded part. Members
+ * and recharges are not in it: the member book and the recharge ledger are the store's own
+ * record of those, so their figures are read from there. The members' card payments (会员卡)
+ * are among the days' payments, and the card-consumption records are those same payments.
  *
  * A day is its book of orders (`dayBook.ts`): the flagship's ordinary day, other stores scaled
  * by their `salesScale`. Today is that day, yesterday 0.92 of it, earlier days follow a weekly

@@ -25,6 +25,9 @@ beforeEach(async () => {
 
 describe('consumption', () => {
   it('the member detail question: one row by phone, status as payStatus', async () => {
+    // The seeded card payments were none of them refunded; the week the test puts in holds refunded ones.
+    await control('consume-stat/seed-week', {})
+    backend.control.clearRequests()
     const page = await listConsumeStat({ keyword: '', status: 'refunded', page: 1, pageSize: 1 }, { showLoading: false, silent: true })
     expect(page.list).toHaveLength(1)
     expect(page.list[0]).toMatchObject({ status: 'refunded' })
@@ -35,15 +38,19 @@ describe('consumption', () => {
   })
 
   it('summary of a range and the detail of a record', async () => {
-    const summary = await getConsumeStatSummary({ startDate: '2026-12-01', endDate: '2026-12-31' })
+    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+    const monthBack = new Date(Date.now() + 8 * 3_600_000 - 29 * 86_400_000).toISOString().slice(0, 10)
+    const summary = await getConsumeStatSummary({ startDate: monthBack, endDate: today })
     expect(summary.cardConsume).toBeGreaterThan(0)
-    // A seeded consumption's parts are its member's balance split: 20 from the paid part.
-    const detail = await getConsumeStatDetail('c1')
-    expect(detail).toMatchObject({ giftKnown: true, realConsume: 20, giftConsume: 0, remark: '生日宴', payName: '会员卡' })
-    // Records put in by the test: one without parts, one with its own.
+    // A seeded consumption's parts are its member's balance split, and come to its card payment.
+    const [seeded] = (await listConsumeStat({ keyword: '', page: 1, pageSize: 1 }, { showLoading: false, silent: true })).list
+    const detail = await getConsumeStatDetail(String(seeded!.id))
+    expect(detail).toMatchObject({ giftKnown: true, payName: '会员卡', operatorStore: '青禾小馆（旗舰店）' })
+    expect(Math.round((detail!.realConsume + detail!.giftConsume) * 100) / 100).toBe(detail!.cardConsume)
+    // Records put in by the test: one without parts, one with its own and a remark.
     await control('consume-stat/seed-week', {})
     expect(await getConsumeStatDetail('cw2')).toMatchObject({ giftKnown: false, realConsume: 0, giftConsume: 0 })
-    expect(await getConsumeStatDetail('cw1')).toMatchObject({ giftKnown: true, realConsume: 22, giftConsume: 3 })
+    expect(await getConsumeStatDetail('cw1')).toMatchObject({ giftKnown: true, realConsume: 22, giftConsume: 3, remark: '生日宴', payName: '会员卡' })
   })
 })
 

@@ -64,8 +64,8 @@ describe('recharge statistics', () => {
     const [first] = (await listRechargeStat({ memberId: 'm2', ...TODAY }, QUIET)).list
     expect(await getRechargeStatDetail(first!.id)).toMatchObject({ memberId: 'm2', amount: 50 })
     expect(await getRechargeStatDetail('nope')).toBeNull()
-    // The methods the records name, first seen first: the seeded cash and WeChat, then the card.
-    expect((await getRechargeStatPayMethods()).map((o) => o.payMethod)).toEqual([0, 5, 1])
+    // The methods the records name, first seen first: the seeded members' first recharges by WeChat, bank card and cash in turn.
+    expect((await getRechargeStatPayMethods()).map((o) => o.payMethod)).toEqual([5, 1, 0])
     const drain = vi.fn(() => Promise.resolve())
     registerReprintDrain(drain)
     await reprintRecharge(first!.id)

@@ -26,6 +26,12 @@ export async function memberView(backend: BackendFixture, tenantId: number, memb
   return { ...view, recharges: view.recharges.filter((r) => r.source !== 'seed') }
 }
 
+/** The recharges the seed booked for a member: as many as its card payments of the seeded days needed. */
+export async function seededRecharges(backend: BackendFixture, tenantId: number, memberId: string): Promise<MemberView['recharges']> {
+  const view = await backend.control.call<MemberView>('GET', `member-recharge/member?tenantId=${tenantId}&memberId=${memberId}`)
+  return view.recharges.filter((r) => r.source === 'seed')
+}
+
 /** Signs in to the manager workbench and opens the recharge form of a member over it. */
 export async function openForm(page: Page, account: Account = 'manager', memberId = 'm1'): Promise<Locator> {
   await signIn(page, account, 'manager')

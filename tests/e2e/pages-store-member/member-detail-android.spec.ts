@@ -4,13 +4,19 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
-import { TENANT } from './helpers'
+import { TENANT, seededRecharges, type MemberView } from './helpers'
 
 const DETAIL = 'pages-store-member/member-detail-android/index'
 const LEDGER = 'pages-store-member/member-recharge-ledger-android/index'
 
+/** Yuan as the detail writes them: whole yuan bare, else to the fen. */
+const yuan = (n: number): string => (Math.abs(n - Math.round(n)) < 0.000001 ? String(Math.round(n)) : n.toFixed(2))
+const paidIn = (records: MemberView['recharges']): number => Math.round(records.reduce((s, r) => s + r.rechargeAmount, 0) * 100) / 100
+
 interface BackendMember {
   phone: string
+  realBalance: number
+  giftBalance: number
   status: number
   balance: number
   passwordSet: boolean
@@ -28,10 +34,11 @@ async function openDetail(page: Page, id: string) {
 
 test.describe('member detail (android)', () => {
   test('assets, total from the summary, its tip, the points rules; the total row opens the ledger', async ({ page, backend }) => {
+    // What the seeded ledger paid in (as the member's card payments of the seeded days needed), then the two booked here.
+    const seeded = await seededRecharges(backend, TENANT.lite, 'm2')
     await backend.control.call('POST', 'recharge-stat/book', { tenantId: TENANT.lite, memberId: 'm2', amounts: [100, 50.5] })
     const detail = await openDetail(page, 'm2')
-    // The seeded ledger paid in 229 (100, 100 and 29) before the two booked here.
-    await expect(detail.getByTestId('total-recharge')).toHaveText('379.50元 ›')
+    await expect(detail.getByTestId('total-recharge')).toHaveText(`${yuan(paidIn(seeded) + 150.5)}元 ›`)
     await expect(detail.getByTestId('info-earn')).toHaveText('每消费1元获得1积分')
     await expect(detail.getByTestId('info-redeem')).toHaveText('100积分可抵现1元')
     await expect(detail.getByTestId('info-benefit')).toHaveText('可享受整单9折')
@@ -47,20 +54,24 @@ test.describe('member detail (android)', () => {
     expect(summary?.query).toEqual({ keyword: (await backendMember(backend, 'm2')).phone })
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
-    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(5)
+    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(seeded.length + 2)
   })
 
-  test("a seeded member's total recharged is what its ledger paid in", async ({ page }) => {
-    // 刘芳: balance 481 from three recharges of 100 (10 besides each) and one of 151.
+  test("a seeded member's total recharged is what its ledger paid in", async ({ page, backend }) => {
+    // 刘芳: balance 481 from recharges of 100 (10 besides each) and a last one, less its card payments.
+    const seeded = await seededRecharges(backend, TENANT.lite, 'm14')
+    expect(seeded.length).toBeGreaterThanOrEqual(4)
+    const split = await backendMember(backend, 'm14')
+    expect(split.realBalance + split.giftBalance).toBeCloseTo(481, 2)
     const detail = await openDetail(page, 'm14')
-    await expect(detail.getByTestId('total-recharge')).toHaveText('451元 ›')
-    // Nothing spent: the three gifts are its gift balance.
-    await expect(detail.locator('.mda__row', { hasText: '实充余额' })).toContainText('451元')
-    await expect(detail.locator('.mda__row', { hasText: '赠送余额' })).toContainText('30元')
+    await expect(detail.getByTestId('total-recharge')).toHaveText(`${yuan(paidIn(seeded))}元 ›`)
+    // Card payments take the paid part first: the gifts are left while it lasts.
+    await expect(detail.locator('.mda__row', { hasText: '实充余额' })).toContainText(`${yuan(split.realBalance)}元`)
+    await expect(detail.locator('.mda__row', { hasText: '赠送余额' })).toContainText(`${yuan(split.giftBalance)}元`)
     await shot(page, 'member-detail-android-seeded')
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
-    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(4)
+    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(seeded.length)
   })
 
   test('pay password: a wrong current one keeps the sheet; a new one; reset', async ({ page, backend }) => {
