@@ -139,6 +139,7 @@ async function sweep(account: DemoAccount): Promise<string[]> {
     const refunded = sum(figures.refundRows.map((r) => Number(r.refundAmount ?? 0)))
     if (w.name === 'this month' && Math.abs(refunded - figures.refund.bill!) > 0.005) faults.push(`${at}: refund records ${refunded}, figures ${figures.refund.bill}`)
     for (const r of reads) faults.push(...foreignIn(s, `${at} ${r.route}`, r.data, now))
+    faults.push(...(await recordsAgree(s, w, at)))
     // Each in-store row equals its detail, and the detail its lines.
     for (const row of settled.slice(0, 12)) {
       const detail = await s.get<Row & { dishes: Row[] }>(`/rms/in-store-orders/${encodeURIComponent(String(row.id))}`)
@@ -150,8 +151,47 @@ async function sweep(account: DemoAccount): Promise<string[]> {
   return [...new Set(faults)]
 }
 
+/** A row and its detail agree on every field the row shows. */
+function sameFields(row: Row, detail: Row, what: string): string[] {
+  return Object.keys(row)
+    .filter((k) => typeof row[k] !== 'object' && row[k] !== detail[k])
+    .map((k) => `${what} ${k}: list ${JSON.stringify(row[k])}, detail ${JSON.stringify(detail[k])}`)
+}
+
+/** The scan orders, online orders and refund records of a window: each row its detail, each detail its lines. */
+async function recordsAgree(s: Store, w: Window, at: string): Promise<string[]> {
+  const faults: string[] = []
+  const now = Date.now()
+  const range = `startDate=${w.start}&endDate=${w.end}`
+  const scans = await s.get<Row[]>(`/rms/scan-orders/list?${range}&status=pending`)
+  for (const row of scans) {
+    const detail = await s.get<Row & { dishes: Row[] }>(`/rms/scan-orders/${encodeURIComponent(String(row.id))}`)
+    faults.push(...sameFields(row, detail, `${at} scan order ${row.id}`))
+    const lines = sum(detail.dishes.map((l) => Number(l.amount)))
+    if (typeof detail.totalAmount !== 'number' || lines !== detail.totalAmount) faults.push(`${at} scan order ${row.id}: lines ${lines}, amount ${JSON.stringify(detail.totalAmount)}`)
+  }
+  for (const type of ['reserve', 'wechatTakeaway', 'platformTakeaway']) {
+    const orders = await s.get<Row[]>(`/rms/online-orders/list?type=${type}&${range}`)
+    faults.push(...foreignIn(s, `${at} online orders (${type})`, orders.map(({ arrivalAt: _planned, ...o }) => o), now))
+    for (const row of orders) {
+      const detail = await s.get<Row & { dishes: Row[] }>(`/rms/online-orders/${encodeURIComponent(String(row.id))}?type=${type}`)
+      faults.push(...sameFields(row, detail, `${at} online order ${row.id}`))
+      const lines = sum((detail.dishes ?? []).map((l) => Number(l.price) * Number(l.quantity)))
+      if (lines !== detail.totalAmount) faults.push(`${at} online order ${row.id}: dishes ${lines}, amount ${JSON.stringify(detail.totalAmount)}`)
+    }
+  }
+  const refunds = await s.get<Row[]>(`/rms/refund-details/list?${range}&startTime=00:00&endTime=23:59`)
+  for (const row of refunds) {
+    const detail = await s.get<Row & { refundDishes: Row[] }>(`/rms/refund-details/${encodeURIComponent(String(row.id))}`)
+    faults.push(...sameFields(row, detail, `${at} refund record ${row.id}`))
+    const lines = sum((detail.refundDishes ?? []).map((l) => Number(l.amount)))
+    if (lines !== detail.refundAmount) faults.push(`${at} refund record ${row.id}: dishes ${lines}, refund ${JSON.stringify(detail.refundAmount)}`)
+  }
+  return faults
+}
+
 describe('one store behind every list and figure', () => {
-  it.each(STORES)('%s: every route agrees with every other on the seeded store', async (account) => {
+  it.each(STORES)('%s: every route agrees with every other on the seeded store', { timeout: 30_000 }, async (account) => {
     expect(await sweep(account)).toEqual([])
   })
 })
@@ -208,7 +248,7 @@ function player(auth: { token: string; tenantId: number }) {
 describe('one store behind every list and figure, after a played day', () => {
   afterEach(() => vi.useRealTimers())
 
-  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge and a sale past midnight leave every route agreeing", async () => {
+  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge and a sale past midnight leave every route agreeing", { timeout: 60_000 }, async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2027-01-06T15:00:00+08:00'))
     server.backend.control.reset()
