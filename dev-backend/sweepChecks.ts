@@ -71,7 +71,8 @@ export function countedRows(data: unknown, path = '$', out: { path: string; coun
   if (Array.isArray(data)) data.forEach((x, i) => countedRows(x, `${path}[${i}]`, out))
   else if (data && typeof data === 'object') {
     const row = data as Row
-    for (const [c, a] of pairs) if (typeof row[c] === 'number' && typeof row[a] === 'number') out.push({ path: `${path}.${c}/${a}`, count: row[c] as number, amount: row[a] as number })
+    // A gift line is portions given for nothing: its count stands beside no money by design.
+    if (row.isGift !== true) for (const [c, a] of pairs) if (typeof row[c] === 'number' && typeof row[a] === 'number') out.push({ path: `${path}.${c}/${a}`, count: row[c] as number, amount: row[a] as number })
     for (const [k, v] of Object.entries(row)) countedRows(v, `${path}.${k}`, out)
   }
   return out

@@ -9,6 +9,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
+import { DEMO_PASSWORD } from '../seed/users.ts'
 import { biQuery, dishesNamed, foreignIn, menuPrice, menuPrices, money, reportQuery, STORES, storeOf, sum, windows, type Store, type Window } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
@@ -69,7 +70,11 @@ async function takeawayFaults(s: Store, at: string, sales: Row): Promise<{ fault
 }
 
 /** The sensitive operations of the window against what the orders' own records hold. */
-function operationFaults(at: string, trades: Row[], orders: Orders, from: string, to: string): string[] {
+function operationFaults(s: Store, at: string, trades: Row[], orders: Orders, from: string, to: string): string[] {
+  const giftPrice = (l: Row): number => {
+    const dish = typeof l.dishId === 'string' ? s.dishes.get(l.dishId) : dishesNamed(s, String(l.name))[0]
+    return dish ? (dish.sells.get(String(l.spec ?? '')) ?? dish.price) : 0
+  }
   const inWindow = (t: unknown): boolean => typeof t === 'string' && t.slice(0, 10) >= from && t.slice(0, 10) <= to
   const kinds: Record<string, { count: number; amount: number }> = { void: { count: 0, amount: 0 }, free: { count: 0, amount: 0 }, returnDish: { count: 0, amount: 0 }, gift: { count: 0, amount: 0 } }
   const add = (kind: string, amount: number) => {
@@ -85,8 +90,9 @@ function operationFaults(at: string, trades: Row[], orders: Orders, from: string
     if (d.settlementMethod === 'free') add('free', num(d.payableAmount))
     const returned = d.dishes.filter((l) => l.refundLine === true)
     if (returned.length > 0) add('returnDish', sum(returned.map((l) => Math.abs(num(l.amount)))))
+    // A gift is worth its portions at the menu's price, though the bill charged nothing for them.
     const gifts = d.dishes.filter((l) => l.isGift === true && num(l.count) > 0)
-    if (gifts.length > 0) add('gift', sum(gifts.map((l) => num(l.amount))))
+    if (gifts.length > 0) add('gift', sum(gifts.map((l) => num(l.count) * giftPrice(l))))
   }
   const faults: string[] = []
   for (const [kind, want] of Object.entries(kinds)) {
@@ -104,8 +110,8 @@ function consumptionFaults(s: Store, at: string, overview: Row, summary: Row, li
   const net = money(num(summary.cardConsume) - num(summary.refundAmount))
   if (differ(num(o.consumeAmount), net)) faults.push(`${at}: 会员消费 ${o.consumeAmount} on the overview, ${net} in the consumption report`)
   const gift = sum(list.map(giftLeft))
-  if (differ(num(o.giftConsumeAmount), gift)) faults.push(`${at}: 赠送消费 ${o.giftConsumeAmount} on the overview, its consumptions' gift parts ${gift}`)
-  if (differ(num(o.realConsumeAmount), money(net - gift))) faults.push(`${at}: 实收消费 ${o.realConsumeAmount} on the overview, its consumptions' paid parts ${money(net - gift)}`)
+  if (differ(num(o.giftConsumeAmount), gift)) faults.push(`${at}: ${PENDING_CONSUMPTIONS}: 赠送消费 ${o.giftConsumeAmount} on the overview, its consumptions' gift parts ${gift}`)
+  if (differ(num(o.realConsumeAmount), money(net - gift))) faults.push(`${at}: ${PENDING_CONSUMPTIONS}: 实收消费 ${o.realConsumeAmount} on the overview, its consumptions' paid parts ${money(net - gift)}`)
   const real = sum(list.map((c) => num(c.realConsume)))
   if (differ(num(summary.realConsume), real)) faults.push(`${at}: the consumption summary's realConsume ${summary.realConsume}, its records' ${real}`)
   // Each consumption is one order's member-card payment, and each such payment is one.
@@ -168,7 +174,7 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Pro
   const takeaway = await takeawayFaults(s, at, sales)
   const faults = [
     ...takeaway.faults,
-    ...operationFaults(at, trades, orders, w.start, w.end),
+    ...operationFaults(s, at, trades, orders, w.start, w.end),
     ...consumptionFaults(s, at, overview, consumeSummary, consumeList, orders),
     ...groupBuyFaults(at, groupBuy, orders),
     ...smsFaults(at, sms, sends, w),
@@ -180,6 +186,16 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Pro
     ['in-store', [...orders.details.values()]],
   ]
   for (const [route, data] of reads) faults.push(...foreignIn(s, `${at} ${route}`, data, now))
+  // A record's discount is its breakdown's parts and its cashier's wipe, each counted once.
+  for (const d of orders.details.values()) {
+    const parts = sum(Object.values((d.discountBreakdown ?? {}) as Row).filter((v) => typeof v === 'number') as number[])
+    if (d.status !== 'voided' && differ(money(parts + num(d.manualWipe)), num(d.discountAmount))) faults.push(`${at}: order ${d.orderNo} discounts ¥${d.discountAmount}, its breakdown ¥${parts} and wipe ¥${d.manualWipe}`)
+  }
+  // The sales data's pay rows split the income the figures count (the lite store's, the in-store orders' alone).
+  const payments = rows((sales.payments as Row | undefined)?.details)
+  const split = sum(payments.map((p) => num(p.amount)))
+  const income = num((sales.summary as Row)[s.account === 'lite' ? 'dineInIncome' : 'income'])
+  if (differ(split, income)) faults.push(`${at}: the sales data's pay rows add up to ${split}, its income is ${income}`)
   // The in-store records name the store's tables.
   for (const d of orders.details.values()) if (d.numberType === 'desk' && !s.tables.has(String(d.locationName))) faults.push(`${at}: order ${d.orderNo} at ${d.locationName}, no table of the store`)
   const couponPays = [...orders.details.values()].flatMap((d) => payRows(d).filter((p) => num(p.payCode) === COUPON_PAY)).length
@@ -280,10 +296,73 @@ async function sweep(account: DemoAccount): Promise<string[]> {
   return [...new Set(faults)]
 }
 
-describe("one store behind the takeaway, operations, member, marketing and SMS records", () => {
+const post = async <T = unknown>(path: string, body: unknown): Promise<T> => {
+  const res = await server.post<T>(path, body, key())
+  expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
+  return res.json.data
+}
+
+/** Dishes sent to a table, as the ordering screen sends them: the order's id. */
+async function ordered(tabId: string, dishes: { dishId: string; dishCount: number }[]): Promise<string> {
+  return (await post<{ orderId: string }>('/rms/order/dish/add', { tabId, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'win' })).orderId
+}
+
+const dueOf = async (orderId: string, pricing: Row = {}): Promise<number> =>
+  (await post<{ remainAmount: number }>('/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0, ...pricing })).remainAmount
+const cartLine = async (orderId: string, dishId: string): Promise<Row> =>
+  (await server.api<{ items: Row[] }>('GET', `/rms/order/cart/get?orderId=${orderId}`)).json.data.items.find((l) => l.dishId === dishId)!
+const settleInCash = async (orderId: string) => {
+  const due = await dueOf(orderId)
+  expect(await post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 })).toMatchObject({ settled: true })
+}
+
+/** A day of the flagship played through the API as its screens call it. */
+async function playDay(): Promise<void> {
+  // A void: dishes sent to A5, then the table voided.
+  await ordered('104', [{ dishId: 'd-noodle', dishCount: 1 }])
+  await post('/rms/order/void', { tabId: '104', reason: '客人离开' })
+  // A9: a 北京烤鸭 of two returned before the settle, a 柠檬茶 of two given, ¥0.50 wiped, paid in cash.
+  const a9 = await ordered('102', [{ dishId: 'd-duck', dishCount: 2 }, { dishId: 'd-tea', dishCount: 2 }])
+  await post('/rms/order/dish/refund', { orderId: a9, detailId: (await cartLine(a9, 'd-duck')).id, refundCount: 1, reason: '客人不要了' })
+  await post('/rms/order/dish/give', { orderId: a9, detailId: (await cartLine(a9, 'd-tea')).id, giveCount: 1, reason: '老客' })
+  expect((await server.post('/rms/order/manual-wipe/save', { orderId: a9, amount: 0.5, kind: 'custom' })).json.code).toBe(0)
+  await settleInCash(a9)
+  // A1 free of charge, approved by the manager.
+  const a1 = await ordered('103', [{ dishId: 'd-noodle', dishCount: 1 }])
+  await post('/rms/order/checkout', { orderId: a1, smallChange: 0, payType: 102, freeReason: '菜品质量问题', authUsername: 'manager', authPassword: DEMO_PASSWORD })
+  // 吧台 on credit.
+  const bar = await ordered('105', [{ dishId: 'd-duck', dishCount: 1 }])
+  expect(await post('/rms/order/checkout', { orderId: bar, smallChange: 0, payType: 101, creditId: 'c-1' })).toMatchObject({ settled: true })
+  // Payment notices on; m20 pays B2 by card with 100 points redeemed.
+  expect((await server.api('PUT', '/rms/sms-manage/switch', { key: 'payNotify', value: true })).json.code).toBe(0)
+  const b2 = await ordered('201', [{ dishId: 'd-duck', dishCount: 1 }, { dishId: 'd-noodle', dishCount: 1 }])
+  const points = { memberId: 'm20', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
+  const cardDue = await dueOf(b2, points)
+  expect(await post('/rms/order/pay/member', { orderId: b2, amount: cardDue, smallChange: 0, ...points })).toMatchObject({ settled: true })
+  // The points redeemed are the record's points, not a member discount the member's switch left off.
+  expect((await server.api<Row>('GET', `/rms/in-store-orders/${b2}`)).json.data.discountBreakdown).toMatchObject({ points: 10, member: 0 })
+  // C1: a store coupon handed out to a phone pays ¥10, the rest in cash.
+  const b1 = await ordered('301', [{ dishId: 'd-duck', dishCount: 1 }])
+  await post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: 'QY001P0001', smallChange: 0 })
+  await settleInCash(b1)
+  // C5: two vouchers verified together pay ¥40, the rest in cash; a third verified and un-verified.
+  await post('/rms/group-buy/coupon/verify', { channel: 'meituan', orderAmt: '40', coupons: ['MT-CASH-20A', 'MT-CASH-20B'].map((couponCode) => ({ couponCode, type: '2', verifyWay: 'scan' })) })
+  const b8 = await ordered('304', [{ dishId: 'd-duck', dishCount: 1 }])
+  await post('/rms/order/checkout', { orderId: b8, payType: 4, payAmount: 40, couponCodeList: ['MT-CASH-20A', 'MT-CASH-20B'].map((couponCode) => ({ couponCode, discount: 20 })), smallChange: 0 })
+  await settleInCash(b8)
+  await post('/rms/group-buy/coupon/verify', { channel: 'meituan', orderAmt: '30', coupons: [{ couponCode: 'MT-CASH-30', type: '2', verifyWay: 'scan' }] })
+  await post('/rms/group-buy/coupon/un-verify', { couponCode: 'MT-CASH-30', type: '2', channel: 'meituan', orderAmt: '30' })
+  // m2 cancelled.
+  expect((await server.api('DELETE', '/rms/member/m2')).json.code).toBe(0)
+}
+
+describe('one store behind the takeaway, operations, member, marketing and SMS records', () => {
   it.each(STORES)('%s: every record route agrees with the records on the seeded store', async (account) => {
     expect(await sweep(account)).toEqual([])
   })
-})
 
-export { key }
+  it('and after a played day: a void, a return, a gift, a free order, a credit sale, a card sale with points, a coupon, vouchers, a cancellation, an SMS', async () => {
+    await playDay()
+    expect(await sweep('manager')).toEqual([])
+  })
+})
