@@ -9,6 +9,37 @@ import { callApi, loginAs, type DemoAccount } from './testing.ts'
 type Row = Record<string, unknown>
 export type Auth = { token: string; tenantId: number }
 
+export const money = (n: number): number => Math.round(n * 100) / 100
+export const sum = (xs: readonly number[]): number => money(xs.reduce((s, x) => s + x, 0))
+const HOUR = 3_600_000
+const shanghai = (ms: number): string => new Date(ms + 8 * HOUR).toISOString()
+export const dateBack = (days: number): string => shanghai(Date.now() - days * 24 * HOUR).slice(0, 10)
+
+export const STORES: readonly DemoAccount[] = ['manager', 'mixed', 'lite']
+
+/** A window the figure screens ask for. */
+export interface Window {
+  name: string
+  dateType: string
+  start: string
+  end: string
+}
+
+/** Today, yesterday and this month, as the date bars give them. */
+export function windows(): Window[] {
+  const today = dateBack(0)
+  return [
+    { name: 'today', dateType: 'today', start: today, end: today },
+    { name: 'yesterday', dateType: 'yesterday', start: dateBack(1), end: dateBack(1) },
+    { name: 'this month', dateType: 'month', start: `${today.slice(0, 8)}01`, end: today },
+  ]
+}
+
+/** The query of the bi screens (dashboard, sales data, overview) for a window. */
+export const biQuery = (w: Window): string => (w.dateType === 'month' ? `dateType=custom&startDate=${w.start}&endDate=${w.end}` : `dateType=${w.dateType}`)
+/** The query of the android store reports for a window. */
+export const reportQuery = (w: Window): string => `dateType=${w.dateType === 'month' ? 'custom' : w.dateType}&startDate=${w.start}&endDate=${w.end}`
+
 export const getter =
   (apiBase: string, auth: Auth) =>
   async <T,>(path: string): Promise<T> => {
@@ -40,7 +71,8 @@ export function countedRows(data: unknown, path = '$', out: { path: string; coun
   if (Array.isArray(data)) data.forEach((x, i) => countedRows(x, `${path}[${i}]`, out))
   else if (data && typeof data === 'object') {
     const row = data as Row
-    for (const [c, a] of pairs) if (typeof row[c] === 'number' && typeof row[a] === 'number') out.push({ path: `${path}.${c}/${a}`, count: row[c] as number, amount: row[a] as number })
+    // A gift line is portions given for nothing: its count stands beside no money by design.
+    if (row.isGift !== true) for (const [c, a] of pairs) if (typeof row[c] === 'number' && typeof row[a] === 'number') out.push({ path: `${path}.${c}/${a}`, count: row[c] as number, amount: row[a] as number })
     for (const [k, v] of Object.entries(row)) countedRows(v, `${path}.${k}`, out)
   }
   return out
@@ -48,7 +80,19 @@ export function countedRows(data: unknown, path = '$', out: { path: string; coun
 
 export const STAFF_KEYS = new Set(['cashierName', 'serverName', 'waiterName', 'operator', 'operatorName', 'transferUserName', 'createUserName', 'refundOperator'])
 export const PAY_KEYS = new Set(['payName', 'methodName'])
+export const LEVEL_KEYS = new Set(['memberLevelName', 'memberTypeName', 'levelName'])
+export const STORE_KEYS = new Set(['operatorStore', 'operateOrgName', 'storeName'])
 export const TIME_KEYS = new Set(['placedAt', 'openedAt', 'settledAt', 'clearedAt', 'refundedAt', 'orderTime', 'acceptTime', 'createdAt', 'createTime', 'payTime', 'startTime', 'endTime', 'checkoutTime', 'verifyTime'])
+
+/** A dish of the store's catalogue: its name, list price and the prices of its specs by name. */
+export interface MenuDish {
+  id: string
+  name: string
+  price: number
+  specs: Map<string, number>
+  /** What the ordering menu sells it at, by spec ('' for the dish without one): a special price where it has one. */
+  sells: Map<string, number>
+}
 
 export interface Store {
   account: DemoAccount
@@ -56,6 +100,11 @@ export interface Store {
   get: <T>(path: string) => Promise<T>
   staff: Set<string>
   methods: Set<string>
+  /** The store's own name, as its records name it. */
+  storeName: string
+  levels: Map<string, { discount: number; benefitType: string }>
+  tables: Set<string>
+  dishes: Map<string, MenuDish>
 }
 
 export async function storeOf(apiBase: string, account: DemoAccount): Promise<Store> {
@@ -64,13 +113,54 @@ export async function storeOf(apiBase: string, account: DemoAccount): Promise<St
   const get = getter(apiBase, auth)
   const staff = await get<{ list: { userRealname: string }[] }>('/rms/staff/page?pageNo=1&pageSize=100')
   const methods = await get<{ payName: string; status: number }[]>('/rms/payment/list')
+  const levels = await get<{ name: string; discount: number; benefitType: string }[]>('/rms/member/level/list')
+  const tables = await get<{ tables: { name: string }[] }[]>('/rms/table/list')
+  const dishes = await get<{ list: { id: string; name: string; price: number; specs: { specName: string; price: number }[] }[] }>('/rms/dish/list?pageNo=1&pageSize=2000&includeSetMeal=true')
+  const menu = await get<{ categories: { dishes: { id: string; price: number; specs?: { name: string; price: number }[] }[] }[] }>('/rms/order/dish/list?clientSkin=win')
+  const sells = new Map<string, Map<string, number>>()
+  for (const d of menu.categories.flatMap((c) => c.dishes)) sells.set(d.id, new Map([['', d.price], ...(d.specs ?? []).map((sp): [string, number] => [sp.name, sp.price])]))
   return {
     account,
     auth,
     get,
     staff: new Set(staff.list.map((s) => s.userRealname)),
     methods: new Set([...methods.filter((m) => m.status === 1).map((m) => m.payName), '会员卡']),
+    storeName: login.orgName,
+    levels: new Map(levels.map((l) => [l.name, { discount: l.discount, benefitType: l.benefitType }])),
+    tables: new Set(tables.flatMap((a) => a.tables.map((t) => t.name))),
+    dishes: new Map(dishes.list.map((d) => [d.id, { id: d.id, name: d.name, price: d.price, specs: new Map((d.specs ?? []).map((sp) => [sp.specName, sp.price])), sells: sells.get(d.id) ?? new Map() }])),
   }
+}
+
+/** The catalogue's price of a dish in a spec (its list price without one), or undefined for no such dish or spec. */
+export function menuPrice(s: Store, dishId: string, spec = ''): number | undefined {
+  const dish = s.dishes.get(dishId)
+  if (!dish) return undefined
+  return spec ? dish.specs.get(spec) : dish.price
+}
+
+/** The prices a dish of the menu stands at in a spec: its list price and what the ordering menu sells it at. */
+export function menuPrices(s: Store, dishId: string, spec = ''): number[] {
+  const dish = s.dishes.get(dishId)
+  if (!dish) return []
+  return [menuPrice(s, dishId, spec), dish.sells.get(spec)].filter((p): p is number => p !== undefined)
+}
+
+/** The store's dishes by name, for records that name a dish without its id. */
+export function dishesNamed(s: Store, name: string): MenuDish[] {
+  return [...s.dishes.values()].filter((d) => d.name === name)
+}
+
+/** Each object anywhere in `data` naming a dish by its id, with the name it gives it. */
+function dishRefs(data: unknown, out: { dishId: string; name: string }[] = []) {
+  if (Array.isArray(data)) for (const x of data) dishRefs(x, out)
+  else if (data && typeof data === 'object') {
+    const row = data as Row
+    const [id, name] = row.goodsDishId !== undefined ? [row.goodsDishId, row.goodsName] : [row.dishId, row.dishName ?? row.name]
+    if (typeof id === 'string' && id && typeof name === 'string') out.push({ dishId: id, name })
+    for (const v of Object.values(row)) dishRefs(v, out)
+  }
+  return out
 }
 
 
@@ -83,6 +173,13 @@ export function foreignIn(s: Store, route: string, data: unknown, now: number): 
     if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/.test(t)) continue
     const ms = Date.parse(`${t.slice(0, 10)}T${t.slice(11, 19).padEnd(8, ':00')}+08:00`)
     if (ms > now + 1000) faults.push(`${route}: time ${t} is later than the clock`)
+  }
+  for (const name of valuesOf(data, LEVEL_KEYS)) if (typeof name === 'string' && name && !s.levels.has(name)) faults.push(`${route}: level ${name} is not the store's`)
+  for (const name of valuesOf(data, STORE_KEYS)) if (typeof name === 'string' && name !== s.storeName) faults.push(`${route}: store ${name} is not ${s.storeName}`)
+  for (const ref of dishRefs(data)) {
+    const dish = s.dishes.get(ref.dishId)
+    if (!dish) faults.push(`${route}: dish ${ref.dishId} ${ref.name} is not on the menu`)
+    else if (ref.name !== dish.name) faults.push(`${route}: dish ${ref.dishId} is ${dish.name} on the menu, ${ref.name} here`)
   }
   for (const row of countedRows(data)) if ((row.count === 0) !== (row.amount === 0)) faults.push(`${route}: ${row.path} count ${row.count} beside ${row.amount}`)
   return faults

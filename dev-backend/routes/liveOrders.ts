@@ -10,6 +10,8 @@ import { METHOD_OF, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import type { BackendState } from '../state.ts'
 import { ledgerOf as tableLedgerOf } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
+import { previewOf } from './checkout.ts'
+import { memberBookOf } from './members.ts'
 import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
 import { orderLevelOf } from './orderLevelState.ts'
@@ -38,6 +40,8 @@ export interface LiveLine {
   /** The charged portions' worth, in cents. */
   worth: number
   gift: boolean
+  /** A gift line's portions at the price they were given at, in cents: what the gift was worth. */
+  given?: number
 }
 
 /** One payment the order took in (a deposit offset against the bill among them). */
@@ -141,6 +145,11 @@ function income(payments: readonly LivePayment[]): number {
   return payments.filter((p) => p.payCode !== ON_ACCOUNT && p.payCode !== FREE).reduce((s, p) => s + cents(p.amount), 0)
 }
 
+/** What the figures count as the order's income: what it received and what it put on account (its 挂账 row), a free bill nothing. */
+function soldFor(payments: readonly LivePayment[]): number {
+  return payments.filter((p) => p.payCode !== FREE).reduce((s, p) => s + cents(p.amount), 0)
+}
+
 function settlementOf(payments: readonly LivePayment[]): string {
   if (payments.some((p) => p.payCode === FREE)) return 'free'
   if (payments.some((p) => p.payCode === ON_ACCOUNT)) return 'credit'
@@ -177,7 +186,7 @@ interface RecordInput {
   serverName: string
   voidTime?: string
   voidReason?: string
-  orderDiscounts: { whole: number; promo: number; member: number }
+  orderDiscounts: DiscountParts
 }
 
 /** The one shape of a live order's record, the list's head fields and the detail's alike. */
@@ -218,16 +227,18 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
       specialPrice: 0,
       manualDish: 0,
       member: yuan(input.orderDiscounts.member),
-      memberPrice: 0,
-      percent: yuan(input.orderDiscounts.whole),
-      signoff: 0,
-      fullReduce: yuan(input.orderDiscounts.promo),
-      roundDown: yuan(input.wipe),
-      points: 0,
+      memberPrice: yuan(input.orderDiscounts.memberPrice),
+      percent: yuan(input.orderDiscounts.percent),
+      signoff: yuan(input.orderDiscounts.signoff),
+      fullReduce: yuan(input.orderDiscounts.fullReduce),
+      // The cashier's wipe is `manualWipe`; this is what the system rounded off.
+      roundDown: yuan(input.orderDiscounts.roundDown),
+      points: yuan(input.orderDiscounts.points),
     },
     paymentBreakdown: input.payments.filter((p) => p.payCode !== FREE).map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),
     refundablePayments: refundable.map((p) => ({
       paymentId: p.paymentId,
+      payCode: p.payCode,
       payName: p.payName,
       tradeType: p.deposit ? 2 : 1,
       payTime: p.payTime > 0 ? hm(p.payTime) : '',
@@ -277,7 +288,65 @@ function tableLine(line: OrderLineRecord): LiveLine {
     charged,
     worth: cents(lineAmount(line, charged)),
     gift: line.bill?.giftLine === true,
+    ...(line.bill?.giftLine === true ? { given: cents(Number(line.bill.dishOriginalPrice ?? line.dishPrice) * line.dishCount) } : {}),
   }
+}
+
+function memberLevelOf(state: BackendState, tenantId: number, memberId: string) {
+  const book = memberBookOf(state, tenantId)
+  const member = book.members.find((m) => m.id === memberId)
+  return book.levels.find((l) => l.id === member?.levelId)
+}
+
+/** A table order's discounts by kind, in cents, as its record's breakdown files them. */
+interface DiscountParts {
+  /** Whole-order discounts and order promotions other than a reduction, second-item offers: an activity's. */
+  percent: number
+  fullReduce: number
+  member: number
+  memberPrice: number
+  points: number
+  signoff: number
+  /** The system's small-change rounding. */
+  roundDown: number
+}
+
+const NO_PARTS: DiscountParts = { percent: 0, fullReduce: 0, member: 0, memberPrice: 0, points: 0, signoff: 0, roundDown: 0 }
+const partCents = (v: unknown): number => (Number.isFinite(Number(v)) ? cents(v) : 0)
+
+/**
+ * What a settled table order's discount (the wipe aside) was made of: the bill's own parts
+ * priced without the member (the order-level discounts, the reduction, the second-item offer,
+ * the rounding), then the member's benefit as the paying request chose it, points first. The
+ * member is not priced again: its points have left it since the settle.
+ */
+function discountPartsOf(state: BackendState, tenantId: number, order: OrderRecord, ledger: Ledger, discount: number): DiscountParts {
+  const { memberId: _m, memberDiscOn: _on, pointsUsed, pointsLockDisc, ...rest } = ledger.pricing
+  const bill = previewOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0, ...rest }) as Record<string, unknown>
+  const details = Array.isArray(bill.discountDetails) ? (bill.discountDetails as Record<string, unknown>[]) : []
+  const detail = (code: string): number => partCents(details.find((d) => d.code === code)?.amount)
+  const promo = (bill.selectedOrderPromo ?? undefined) as Record<string, unknown> | undefined
+  const promoCents = partCents(promo?.amount)
+  const parts: DiscountParts = { ...NO_PARTS }
+  let left = discount
+  const take = (key: keyof DiscountParts, amount: number): void => {
+    const part = Math.max(0, Math.min(left, amount))
+    parts[key] += part
+    left -= part
+  }
+  take('roundDown', partCents(bill.smallChange))
+  take('fullReduce', detail('FULL_REDUCTION') + (promo?.type === 'reduction' ? promoCents : 0))
+  take('percent', detail('SECOND') + partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount) + (promo?.type === 'reduction' ? 0 : promoCents))
+  take('signoff', partCents((bill.signingChange as Record<string, unknown> | undefined)?.discountAmount))
+  if (ledger.pricing.memberId) {
+    if (pointsUsed) take('points', cents(pointsLockDisc ?? pointsUsed / 100))
+    const level = memberLevelOf(state, tenantId, ledger.pricing.memberId)
+    if (ledger.pricing.memberDiscOn !== false && level?.benefitType === 'memberPrice') take('memberPrice', left)
+    else if (ledger.pricing.memberDiscOn !== false && level?.benefitType === 'discount') take('member', left)
+  }
+  // Whatever else took money off (a promotion gone since) is an activity's.
+  parts.percent += left
+  return parts
 }
 
 function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord, ledger: Ledger | undefined): LiveOrder | undefined {
@@ -302,8 +371,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const level = orderLevelOf(state, tenantId, order.orderId)
   const wipe = Math.min(cents(level.wipe), Math.max(0, total - payable))
   const discount = Math.max(0, total - payable)
-  const rest = discount - wipe
-  const orderDiscounts = level.whole ? { whole: rest, promo: 0, member: 0 } : level.promo ? { whole: 0, promo: rest, member: 0 } : { whole: 0, promo: 0, member: rest }
+  const orderDiscounts = settled && ledger ? discountPartsOf(state, tenantId, order, ledger, discount - wipe) : { ...NO_PARTS, percent: discount - wipe }
   const openedAt = timeText(order.openTime)
   const settledAt = lastPayTime(payments, Date.parse(`${openedAt.replace(' ', 'T')}+08:00`) || 0)
   const serverName = order.serverName ?? ''
@@ -346,7 +414,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     originalAmount: yuan(total),
     discountAmount: yuan(discount - wipe),
     wipeAmount: yuan(wipe),
-    paidAmount: yuan(income(payments)),
+    paidAmount: yuan(soldFor(payments)),
     cashierName,
     serverName,
   }
@@ -407,7 +475,7 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
     remark: order.batchRemark,
     cashierName,
     serverName,
-    orderDiscounts: { whole: 0, promo: 0, member: 0 },
+    orderDiscounts: { ...NO_PARTS, percent: discount },
   })
   return {
     record,
@@ -421,7 +489,7 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
     originalAmount: yuan(payable + discount),
     discountAmount: yuan(discount),
     wipeAmount: 0,
-    paidAmount: yuan(income(payments)),
+    paidAmount: yuan(soldFor(payments)),
     cashierName,
     serverName,
   }

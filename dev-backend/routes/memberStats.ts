@@ -133,6 +133,8 @@ const has = (keyword: string | undefined, ...values: string[]): boolean => !keyw
 
 onMemberCancelled((state, tenantId, member, _held, operator) => {
   const book = bookOf(state, tenantId)
+  // A book first read during this cancellation already lists the member among those cancelled before: one entry, by who cancelled it.
+  book.deleted = book.deleted.filter((d) => d.id !== member.id)
   book.deleted.unshift(cancellationOf(state, tenantId, member, memberLedgersOf(state, tenantId).get(member.id), operator))
 })
 

@@ -31,11 +31,11 @@ const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
 /** A store time text "YYYY-MM-DD HH:mm[:ss]" in epoch ms. */
 const storeMs = (text: string): number => Date.parse(`${text.slice(0, 10)}T${text.slice(11, 19).padEnd(8, ':00')}+08:00`)
 
-/** A settled record's discounts: its breakdown's member benefit and full reduction, the rest an activity's. */
+/** A settled record's discounts: its breakdown's member benefit (points redeemed among it) and full reduction, the rest an activity's. */
 function discountsOf(live: LiveOrder): DiscountedOrder {
   const b = (live.record.discountBreakdown ?? {}) as Row
   const reduce = Math.min(live.discountAmount, num(b.fullReduce))
-  return { discount: money(live.discountAmount - reduce), memberPart: num(b.member) + num(b.memberPrice), reduce, wipe: live.wipeAmount }
+  return { discount: money(live.discountAmount - reduce), memberPart: money(num(b.member) + num(b.memberPrice) + num(b.points)), reduce, wipe: live.wipeAmount }
 }
 
 function operationsOf(live: LiveOrder): LiveOperation[] {
@@ -51,8 +51,9 @@ function operationsOf(live: LiveOrder): LiveOperation[] {
   if (r.settlementMethod === 'free') out.push({ orderId, kind: 'free', at, amount: num(r.payableAmount) })
   const returned = dishes.filter((d) => d.refundLine === true)
   if (returned.length > 0) out.push({ orderId, kind: 'returnDish', at, amount: money(returned.reduce((s, d) => s + Math.abs(num(d.amount)), 0)) })
-  const gifts = dishes.filter((d) => d.isGift === true && num(d.count) > 0)
-  if (gifts.length > 0) out.push({ orderId, kind: 'gift', at, amount: money(gifts.reduce((s, d) => s + num(d.amount), 0)) })
+  // A gift is worth its portions at the price they were given at, though the bill charged nothing for them.
+  const gifts = live.lines.filter((l) => l.gift && l.count > 0)
+  if (gifts.length > 0) out.push({ orderId, kind: 'gift', at, amount: money(gifts.reduce((s, l) => s + (l.given ?? l.worth), 0) / 100) })
   // A line moved in from another table's bill carries the mark the move gives its new id.
   if (dishes.some((d) => /-t\d+$/.test(String(d.id ?? '')))) out.push({ orderId, kind: 'transfer', at, amount: 0 })
   return out

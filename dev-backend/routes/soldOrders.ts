@@ -49,7 +49,8 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     wipeAmount: live.wipeAmount,
     paidAmount: live.paidAmount,
     refundedAmount: yuan(refunds.reduce((s, r) => s + cents(r.total), 0)),
-    payments: live.payments.map((p) => {
+    // A free bill took no money by any method: it is no row of the split.
+    payments: live.payments.filter((p) => p.payCode !== FREE_BILL).map((p) => {
       const back = refundedPay.get(p.paymentId) ?? 0
       return { payCode: p.payCode, payName: p.payName, amount: yuan(cents(p.amount) - back), refunded: yuan(back) }
     }),
@@ -79,6 +80,9 @@ function memberOf(live: LiveOrder): { memberId?: string } {
   const memberId = live.payments.find((p) => p.memberId)?.memberId
   return memberId ? { memberId } : {}
 }
+
+/** The pay code of a free bill. */
+const FREE_BILL = 102
 
 /** The figures' source of a record's order type. */
 const SOURCE_OF: Record<string, SaleSource> = { pad: 'table', mobile: 'table', pc: 'table', wxBook: 'table', scanOrder: 'scan', dineIn: 'counter', takeout: 'counter', wxDelivery: 'platform' }

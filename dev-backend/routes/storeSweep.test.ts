@@ -9,34 +9,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
-import { foreignIn, storeOf, type Store } from '../sweepChecks.ts'
+import { biQuery, foreignIn, reportQuery, STORES, storeOf, sum, windows, type Store, type Window } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 
 type Row = Record<string, unknown>
-const HOUR = 3_600_000
-const money = (n: number): number => Math.round(n * 100) / 100
-const sum = (xs: readonly number[]): number => money(xs.reduce((s, x) => s + x, 0))
-const shanghai = (ms: number): string => new Date(ms + 8 * HOUR).toISOString()
-const dateBack = (days: number): string => shanghai(Date.now() - days * 24 * HOUR).slice(0, 10)
-
-const STORES: readonly DemoAccount[] = ['manager', 'mixed', 'lite']
-
-interface Window {
-  name: string
-  dateType: string
-  start: string
-  end: string
-}
-
-function windows(): Window[] {
-  const today = dateBack(0)
-  return [
-    { name: 'today', dateType: 'today', start: today, end: today },
-    { name: 'yesterday', dateType: 'yesterday', start: dateBack(1), end: dateBack(1) },
-    { name: 'this month', dateType: 'month', start: `${today.slice(0, 8)}01`, end: today },
-  ]
-}
 
 interface Read {
   window: Window
@@ -46,8 +23,8 @@ interface Read {
 
 /** The figure and list routes of one window, as the screens ask for them. */
 async function readWindow(s: Store, w: Window): Promise<{ reads: Read[]; figures: Figures }> {
-  const report = `dateType=${w.dateType === 'month' ? 'custom' : w.dateType}&startDate=${w.start}&endDate=${w.end}`
-  const bi = w.dateType === 'month' ? `dateType=custom&startDate=${w.start}&endDate=${w.end}` : `dateType=${w.dateType}`
+  const report = reportQuery(w)
+  const bi = biQuery(w)
   const routes: Record<string, string> = {
     dashboard: `/rms/bi/home/summary?${bi}`,
     sales: `/rms/bi/sales/page?${bi}`,

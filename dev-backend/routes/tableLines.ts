@@ -54,8 +54,10 @@ function givenPart(order: OrderRecord, line: OrderLineRecord, count: number): Or
   const part: OrderLineRecord = { ...structuredClone(line), detailId: `${order.orderId}-${order.nextLine}`, dishCount: count }
   billOf(part).canRefundCount = count
   order.lines.splice(order.lines.indexOf(line) + 1, 0, part)
+  // What the rest may still return is read before its count is lowered: without a return it is that count.
+  const left = refundableOf(line)
   line.dishCount = round3(line.dishCount - count)
-  billOf(line).canRefundCount = round3(refundableOf(line) - count)
+  billOf(line).canRefundCount = round3(left - count)
   return part
 }
 

@@ -1,0 +1,368 @@
+// @vitest-environment node
+/**
+ * The store's takeaway, sensitive operations, member, marketing, coupon, group-buy and SMS
+ * routes of each demo store, read as the app reads them for today, yesterday and this month,
+ * held against the records behind them: the in-store orders, their payments and lines, the
+ * members' recharges, consumptions and points, the menu, the coupons handed out. It runs on the
+ * seeded store and again after a day played through the API.
+ */
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
+import { DEMO_PASSWORD } from '../seed/users.ts'
+import { biQuery, dishesNamed, foreignIn, menuPrice, menuPrices, money, reportQuery, STORES, storeOf, sum, windows, type Store, type Window } from '../sweepChecks.ts'
+
+const server = useSignedInBackend()
+
+type Row = Record<string, unknown>
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
+const differ = (a: number, b: number): boolean => Math.abs(a - b) > 0.005
+/** What a consumption took from the gift balance after its refund, which gives the gift part back first. */
+const giftLeft = (c: Row): number => num(c.giftConsume) - Math.min(num(c.refundAmount), num(c.giftConsume))
+const MEMBER_CARD = '会员卡'
+const GROUP_BUY_PAY = 4
+const COUPON_PAY = 9
+/** The consumption records are the member-card payments of orders: the change is landing apart. */
+const PENDING_CONSUMPTIONS = 'consumption records from the orders (pending)'
+
+interface Orders {
+  list: Row[]
+  details: Map<string, Row & { dishes: Row[]; refundablePayments: Row[]; paymentBreakdown: Row[] }>
+}
+
+/** The in-store records of a window, each with its detail. */
+async function ordersOf(s: Store, w: Window): Promise<Orders> {
+  const list = await s.get<Row[]>(`/rms/in-store-orders/list?startDate=${w.start}&endDate=${w.end}`)
+  const details: Orders['details'] = new Map()
+  for (const r of list) details.set(String(r.id), await s.get(`/rms/in-store-orders/${encodeURIComponent(String(r.id))}`))
+  return { list, details }
+}
+
+/** A payment's money of an order: what the payment rows and the refund records say it still holds. */
+const payRows = (d: Row): Row[] => rows(d.refundablePayments)
+
+/** The takeaway list of the window's business days against the sales data's takeaway, each row against its detail. */
+async function takeawayFaults(s: Store, at: string, sales: Row): Promise<{ faults: string[]; reads: Row[] }> {
+  const summary = sales.summary as Row
+  const range = `timeKind=biz&rangeStart=${encodeURIComponent(String(summary.bizStart))}&rangeEnd=${encodeURIComponent(String(summary.bizEnd))}`
+  const accepted = (await s.get<{ list: Row[] }>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&${range}`)).list
+  const faults: string[] = []
+  const counted = accepted.filter((o) => o.result !== '已取消' && o.result !== '已拒单' && o.status !== 'refund')
+  if (counted.length !== num(summary.takeoutCount)) faults.push(`${at}: 平台外卖 lists ${counted.length} orders, the sales data counts ${summary.takeoutCount} takeaway`)
+  const income = sum(counted.map((o) => num(o.shopIncome)))
+  if (differ(income, num(summary.takeoutIncome))) faults.push(`${at}: 平台外卖 shopIncome adds up to ${income}, the sales data's takeoutIncome is ${summary.takeoutIncome}`)
+  const details: Row[] = []
+  for (const row of accepted) {
+    const detail = await s.get<Row & { items: Row[] }>(`/rms/platform-takeaway/${encodeURIComponent(String(row.id))}`)
+    details.push(detail)
+    for (const [k, v] of Object.entries(row)) if (JSON.stringify(detail[k]) !== JSON.stringify(v)) faults.push(`${at}: 平台外卖 ${row.id} ${k} ${JSON.stringify(v)} / detail ${JSON.stringify(detail[k])}`)
+    const lines = sum(rows(detail.items).map((i) => num(i.price) * num(i.qty)))
+    if (differ(lines, num(detail.payAmount))) faults.push(`${at}: 平台外卖 ${row.id} dishes ${lines} / payAmount ${detail.payAmount}`)
+    for (const item of rows(detail.items)) {
+      const menu = dishesNamed(s, String(item.name))
+      const prices = menu.flatMap((d) => menuPrices(s, d.id, String(item.spec ?? '')))
+      if (menu.length === 0) faults.push(`${at}: 平台外卖 ${row.id} dish ${item.name} is not on the menu`)
+      else if (!prices.includes(num(item.origPrice ?? item.price))) faults.push(`${at}: 平台外卖 ${row.id} ${item.name} ${item.spec ?? ''} at ${item.origPrice ?? item.price}, the menu's ${prices.join('/')}`)
+    }
+  }
+  return { faults, reads: details }
+}
+
+/** The sensitive operations of the window against what the orders' own records hold. */
+function operationFaults(s: Store, at: string, trades: Row[], orders: Orders, from: string, to: string): string[] {
+  const giftPrice = (l: Row): number => {
+    const dish = typeof l.dishId === 'string' ? s.dishes.get(l.dishId) : dishesNamed(s, String(l.name))[0]
+    return dish ? (dish.sells.get(String(l.spec ?? '')) ?? dish.price) : 0
+  }
+  const inWindow = (t: unknown): boolean => typeof t === 'string' && t.slice(0, 10) >= from && t.slice(0, 10) <= to
+  const kinds: Record<string, { count: number; amount: number }> = { void: { count: 0, amount: 0 }, free: { count: 0, amount: 0 }, returnDish: { count: 0, amount: 0 }, gift: { count: 0, amount: 0 } }
+  const add = (kind: string, amount: number) => {
+    kinds[kind]!.count += 1
+    kinds[kind]!.amount = money(kinds[kind]!.amount + amount)
+  }
+  for (const d of orders.details.values()) {
+    if (d.status === 'voided') {
+      if (inWindow(d.voidTime ?? d.placedAt)) add('void', num(d.totalAmount))
+      continue
+    }
+    if (!inWindow(d.settledAt)) continue
+    if (d.settlementMethod === 'free') add('free', num(d.payableAmount))
+    const returned = d.dishes.filter((l) => l.refundLine === true)
+    if (returned.length > 0) add('returnDish', sum(returned.map((l) => Math.abs(num(l.amount)))))
+    // A gift is worth its portions at the menu's price, though the bill charged nothing for them.
+    const gifts = d.dishes.filter((l) => l.isGift === true && num(l.count) > 0)
+    if (gifts.length > 0) add('gift', sum(gifts.map((l) => num(l.count) * giftPrice(l))))
+  }
+  const faults: string[] = []
+  for (const [kind, want] of Object.entries(kinds)) {
+    const row = trades.find((t) => t.kind === kind) ?? { count: 0, amount: 0 }
+    if (num(row.count) !== want.count || differ(num(row.amount), want.amount))
+      faults.push(`${at}: 敏感操作 ${kind} ${row.count}笔 ¥${row.amount}, the orders' records hold ${want.count}笔 ¥${want.amount}`)
+  }
+  return faults
+}
+
+/** Gift and paid member consumption alike in the overview and the consumption report; the records are the orders' card payments. */
+function consumptionFaults(s: Store, at: string, overview: Row, summary: Row, list: Row[], orders: Orders): string[] {
+  const faults: string[] = []
+  const o = overview.summary as Row
+  const net = money(num(summary.cardConsume) - num(summary.refundAmount))
+  if (differ(num(o.consumeAmount), net)) faults.push(`${at}: 会员消费 ${o.consumeAmount} on the overview, ${net} in the consumption report`)
+  const gift = sum(list.map(giftLeft))
+  if (differ(num(o.giftConsumeAmount), gift)) faults.push(`${at}: ${PENDING_CONSUMPTIONS}: 赠送消费 ${o.giftConsumeAmount} on the overview, its consumptions' gift parts ${gift}`)
+  if (differ(num(o.realConsumeAmount), money(net - gift))) faults.push(`${at}: ${PENDING_CONSUMPTIONS}: 实收消费 ${o.realConsumeAmount} on the overview, its consumptions' paid parts ${money(net - gift)}`)
+  const real = sum(list.map((c) => num(c.realConsume)))
+  if (differ(num(summary.realConsume), real)) faults.push(`${at}: the consumption summary's realConsume ${summary.realConsume}, its records' ${real}`)
+  // Each consumption is one order's member-card payment, and each such payment is one.
+  const byNo = new Map([...orders.details.values()].map((d) => [String(d.orderNo), d]))
+  const cardOf = (d: Row): number => sum(payRows(d).filter((p) => p.payName === MEMBER_CARD).map((p) => num(p.amount)))
+  for (const c of list) {
+    const order = [...byNo.entries()].find(([no]) => no.endsWith(String(c.orderNo)) || String(c.orderNo).endsWith(no))?.[1]
+    if (!order) faults.push(`${at}: ${PENDING_CONSUMPTIONS}: consumption ${c.orderNo} ¥${c.cardConsume} is no order of the store`)
+    else if (differ(cardOf(order), num(c.cardConsume))) faults.push(`${at}: consumption ${c.orderNo} ¥${c.cardConsume}, its order paid ¥${cardOf(order)} by card`)
+    if (c.operatorStore !== s.storeName) faults.push(`${at}: ${PENDING_CONSUMPTIONS}: consumption ${c.orderNo} at ${c.operatorStore}`)
+  }
+  const paid = [...orders.details.values()].filter((d) => d.status !== 'voided' && cardOf(d) > 0)
+  const listed = new Set(list.map((c) => String(c.orderNo)))
+  for (const d of paid) if (![...listed].some((no) => String(d.orderNo).endsWith(no))) faults.push(`${at}: order ${d.orderNo} paid ¥${cardOf(d)} by card, no consumption records it`)
+  return faults
+}
+
+/** Each group-buy record a code of a settled order of the window, the vouchers adding up to the order's 团购验券 payments. */
+function groupBuyFaults(at: string, records: Row[], orders: Orders): string[] {
+  const faults: string[] = []
+  const byNo = new Map([...orders.details.values()].map((d) => [String(d.orderNo), d]))
+  const codes = new Set<string>()
+  for (const r of records) {
+    const order = byNo.get(String(r.orderNo))
+    if (codes.has(String(r.couponCode))) faults.push(`${at}: 团购订单 code ${r.couponCode} listed twice`)
+    codes.add(String(r.couponCode))
+    if (!order || order.status === 'voided') faults.push(`${at}: 团购订单 ${r.couponCode} under ${r.orderNo}, no settled order of the window`)
+    else if (r.settleTime !== order.settledAt) faults.push(`${at}: 团购订单 ${r.couponCode} at ${r.settleTime}, its order settled ${order.settledAt}`)
+    if (!(num(r.faceAmount) > 0) || num(r.settleAmount) > num(r.buyAmount)) faults.push(`${at}: 团购订单 ${r.couponCode} face ${r.faceAmount}, bought ${r.buyAmount}, settled ${r.settleAmount}`)
+  }
+  for (const d of orders.details.values()) {
+    const paid = sum(payRows(d).filter((p) => num(p.payCode) === GROUP_BUY_PAY || p.payName === '团购验券').map((p) => num(p.amount)))
+    const vouchers = sum(records.filter((r) => r.orderNo === d.orderNo && String(r.name).endsWith('代金券')).map((r) => num(r.faceAmount)))
+    if (differ(paid, vouchers)) faults.push(`${at}: order ${d.orderNo} took ¥${paid} by 团购验券, its verified vouchers are ¥${vouchers}`)
+  }
+  return faults
+}
+
+/** The SMS counts of the window: its own sends, by kind. */
+function smsFaults(at: string, summary: Row[], sends: Row[], w: Window): string[] {
+  const within = sends.filter((r) => String(r.sentAt).slice(0, 10) >= w.start && String(r.sentAt).slice(0, 10) <= w.end)
+  return summary.flatMap((row) => {
+    const own = within.filter((r) => r.typeKey === row.typeKey).length
+    return num(row.count) === own ? [] : [`${at}: 短信 ${row.typeKey} ${row.count}, the window's sends ${own}`]
+  })
+}
+
+/** Per window: every route once, the in-store records behind them. */
+async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Promise<{ faults: string[]; couponPays: number }> {
+  const at = `${s.account} ${w.name}`
+  const sales = await s.get<Row>(`/rms/bi/sales/page?${biQuery(w)}`)
+  const trades = await s.get<Row[]>(`/rms/data/sensitive-trades/summary?${reportQuery(w)}`)
+  const overview = await s.get<Row>(`/rms/bi/overview/member?${biQuery(w)}`)
+  const dates = `startDate=${w.start}&endDate=${w.end}`
+  const consumeSummary = await s.get<Row>(`/rms/consume-stat/summary?${dates}`)
+  const consumeList = (await s.get<{ list: Row[] }>(`/rms/consume-stat/list?${dates}&pageNo=1&pageSize=1000`)).list
+  const groupBuy = await s.get<Row[]>(`/rms/group-buy/coupon/settled-orders?timeType=settled&${dates}&platform=`)
+  const sms = await s.get<Row[]>(`/rms/sms-manage/stat-summary?${dates}`)
+  const orders = await ordersOf(s, w)
+  const takeaway = await takeawayFaults(s, at, sales)
+  const faults = [
+    ...takeaway.faults,
+    ...operationFaults(s, at, trades, orders, w.start, w.end),
+    ...consumptionFaults(s, at, overview, consumeSummary, consumeList, orders),
+    ...groupBuyFaults(at, groupBuy, orders),
+    ...smsFaults(at, sms, sends, w),
+  ]
+  const reads: [string, unknown][] = [
+    ['consumptions', consumeList],
+    ['group-buy', groupBuy],
+    ['takeaway', takeaway.reads],
+    ['in-store', [...orders.details.values()]],
+  ]
+  for (const [route, data] of reads) faults.push(...foreignIn(s, `${at} ${route}`, data, now))
+  // A record's discount is its breakdown's parts and its cashier's wipe, each counted once.
+  for (const d of orders.details.values()) {
+    const parts = sum(Object.values((d.discountBreakdown ?? {}) as Row).filter((v) => typeof v === 'number') as number[])
+    if (d.status !== 'voided' && differ(money(parts + num(d.manualWipe)), num(d.discountAmount))) faults.push(`${at}: order ${d.orderNo} discounts ¥${d.discountAmount}, its breakdown ¥${parts} and wipe ¥${d.manualWipe}`)
+  }
+  // The sales data's pay rows split the income the figures count (the lite store's, the in-store orders' alone).
+  const payments = rows((sales.payments as Row | undefined)?.details)
+  const split = sum(payments.map((p) => num(p.amount)))
+  const income = num((sales.summary as Row)[s.account === 'lite' ? 'dineInIncome' : 'income'])
+  if (differ(split, income)) faults.push(`${at}: the sales data's pay rows add up to ${split}, its income is ${income}`)
+  // The in-store records name the store's tables.
+  for (const d of orders.details.values()) if (d.numberType === 'desk' && !s.tables.has(String(d.locationName))) faults.push(`${at}: order ${d.orderNo} at ${d.locationName}, no table of the store`)
+  const couponPays = [...orders.details.values()].flatMap((d) => payRows(d).filter((p) => num(p.payCode) === COUPON_PAY)).length
+  return { faults, couponPays }
+}
+
+/** The members' own records: balances, points, cancellations. */
+async function memberFaults(s: Store, now: number): Promise<string[]> {
+  const faults: string[] = []
+  const at = `${s.account}`
+  const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=500&posLogin=true')).list
+  const consumptions = (await s.get<{ list: Row[] }>('/rms/consume-stat/list?pageNo=1&pageSize=5000')).list
+  const points = await s.get<Row[]>('/rms/member-points-stat/list')
+  const deleted = (await s.get<{ list: Row[] }>('/rms/member-delete-stat/list?pageNo=1&pageSize=200')).list
+  const spentBy = (m: Row): number => sum(consumptions.filter((c) => c.memberCode === m.memberNo).map((c) => num(c.cardConsume) - num(c.refundAmount)))
+  const held = new Map<string, { recharged: number; balance: number }>()
+  for (const m of members) {
+    const records = await s.get<Row[]>(`/rms/member/recharge/records?memberId=${encodeURIComponent(String(m.id))}`)
+    faults.push(...foreignIn(s, `${at} recharges of ${m.id}`, records, now))
+    const recharged = sum(records.filter((r) => r.type === 'recharge').map((r) => num(r.rechargeAmount) + num(r.giveAmount)))
+    const moved = sum(records.map((r) => (r.type === 'recharge' ? 1 : -1) * (Math.abs(num(r.rechargeAmount)) + Math.abs(num(r.giveAmount)))))
+    const balance = money(moved - spentBy(m))
+    const cancelled = m.lifeStatus === 'cancelled' || m.status === 1
+    held.set(String(m.id), { recharged, balance: money(recharged - spentBy(m) - sum(records.filter((r) => r.type === 'revoke').map((r) => Math.abs(num(r.rechargeAmount)) + Math.abs(num(r.giveAmount))))) })
+    if (!cancelled && differ(num(m.balance), balance)) faults.push(`${at}: member ${m.id} holds ¥${m.balance}, its recharges less its card spending are ¥${balance}`)
+    const own = points.filter((p) => p.memberPhone === m.phone)
+    const sumPoints = own.reduce((n, p) => n + (p.dir === 'add' ? 1 : -1) * num(p.points), 0)
+    if (sumPoints !== num(m.points)) faults.push(`${at}: member ${m.id} holds ${m.points} points, its ledger rows add up to ${sumPoints}`)
+    if (!cancelled && own.some((p) => p.reason === 'cancelMember')) faults.push(`${at}: member ${m.id} was never cancelled, its ledger has a 注销会员退积分 row`)
+  }
+  const cancelledIds = new Set(members.filter((m) => m.lifeStatus === 'cancelled' || m.status === 1).map((m) => String(m.id)))
+  if (deleted.length !== cancelledIds.size) faults.push(`${at}: 注销会员 lists ${deleted.length}, the store cancelled ${cancelledIds.size}`)
+  for (const row of deleted) {
+    const d = await s.get<Row>(`/rms/member-delete-stat/detail?id=${encodeURIComponent(String(row.id))}`)
+    faults.push(...foreignIn(s, `${at} 注销会员 ${row.id}`, d, now))
+    const member = members.find((m) => m.id === row.id)
+    const own = held.get(String(row.id))
+    if (!member || !own || !cancelledIds.has(String(row.id))) {
+      faults.push(`${at}: 注销会员 ${row.id} ${row.memberName} is no cancelled member of the store`)
+      continue
+    }
+    if (differ(num(d.rechargeTotal), own.recharged)) faults.push(`${at}: 注销会员 ${row.id} recharged ¥${d.rechargeTotal}, its records ¥${own.recharged}`)
+    if (differ(num(d.consumeTotal), spentBy(member))) faults.push(`${at}: 注销会员 ${row.id} spent ¥${d.consumeTotal}, its consumptions ¥${spentBy(member)}`)
+    if (differ(num(d.balance), own.balance)) faults.push(`${at}: 注销会员 ${row.id} held ¥${d.balance}, its records leave ¥${own.balance}`)
+    const level = s.levels.get(String(d.memberTypeName))
+    if (level && level.benefitType === 'discount' && num(d.levelDiscount) !== level.discount) faults.push(`${at}: 注销会员 ${row.id} ${d.memberTypeName} at ${d.levelDiscount}, the level's ${level.discount}`)
+  }
+  return faults
+}
+
+/** Activities and coupons name the menu's dishes at its prices; a coupon's counts are its codes and their uses. */
+async function marketingFaults(s: Store, couponPays: number, now: number): Promise<string[]> {
+  const faults: string[] = []
+  const at = `${s.account}`
+  const activities = await s.get<Row[]>('/rms/marketing-activity/list')
+  faults.push(...foreignIn(s, `${at} activities`, activities, now))
+  for (const a of activities) {
+    const detail = await s.get<Row>(`/rms/marketing-activity/get?id=${encodeURIComponent(String(a.id))}`)
+    for (const d of [...rows(detail.dishes), ...rows(detail.giftDishes)]) {
+      const price = menuPrice(s, String(d.dishId), typeof d.specName === 'string' ? d.specName : '')
+      if (price === undefined) faults.push(`${at}: activity ${a.name} names ${d.dishId} ${d.name}, not on the menu`)
+      else if (num(d.price) !== price) faults.push(`${at}: activity ${a.name} prices ${d.name} at ${d.price}, the menu at ${price}`)
+    }
+  }
+  const coupons = (await s.get<{ list: Row[] }>('/rms/coupon/page?pageNo=1&pageSize=100')).list
+  const state = (await server.control<{ coupons: (Row & { claimedPhones: string[]; issuedTo: string[]; codes: Row[] })[] }>('POST', 'coupon/state', { tenantId: s.auth.tenantId })).body.coupons
+  for (const c of coupons) {
+    const detail = await s.get<Row>(`/rms/coupon/${encodeURIComponent(String(c.id))}`)
+    faults.push(...foreignIn(s, `${at} coupon ${c.id}`, detail, now))
+    if (detail.goodsDishId) {
+      const price = menuPrice(s, String(detail.goodsDishId), String(detail.goodsSpecName ?? ''))
+      if (price === undefined) faults.push(`${at}: coupon ${c.name} is for ${detail.goodsDishId} ${detail.goodsSpecName}, not on the menu`)
+    }
+    const held = state.find((x) => x.id === c.id)
+    const handed = (held?.claimedPhones.length ?? 0) + (held?.issuedTo.length ?? 0)
+    if (num(c.claimed) !== handed) faults.push(`${at}: coupon ${c.name} claimed ${c.claimed}, handed to ${handed}`)
+    const used = (held?.codes ?? []).filter((x) => x.used === true).length
+    if (num(c.used) !== used) faults.push(`${at}: coupon ${c.name} used ${c.used}, its codes used ${used}`)
+  }
+  const used = sum(coupons.map((c) => num(c.used)))
+  if (used !== couponPays) faults.push(`${at}: coupons used ${used}, the month's orders paid ${couponPays} by coupon`)
+  return faults
+}
+
+/** What holds in every store, whatever was played before. */
+async function sweep(account: DemoAccount): Promise<string[]> {
+  const s = await storeOf(server.backend.apiBase, account)
+  const now = Date.now()
+  const sends = await s.get<Row[]>('/rms/sms-manage/stats')
+  const faults: string[] = [...foreignIn(s, `${account} sms`, sends, now)]
+  let couponPays = 0
+  for (const w of windows()) {
+    const read = await windowFaults(s, w, now, sends)
+    faults.push(...read.faults)
+    if (w.dateType === 'month') couponPays = read.couponPays
+  }
+  faults.push(...(await memberFaults(s, now)), ...(await marketingFaults(s, couponPays, now)))
+  return [...new Set(faults)]
+}
+
+const post = async <T = unknown>(path: string, body: unknown): Promise<T> => {
+  const res = await server.post<T>(path, body, key())
+  expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
+  return res.json.data
+}
+
+/** Dishes sent to a table, as the ordering screen sends them: the order's id. */
+async function ordered(tabId: string, dishes: { dishId: string; dishCount: number }[]): Promise<string> {
+  return (await post<{ orderId: string }>('/rms/order/dish/add', { tabId, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'win' })).orderId
+}
+
+const dueOf = async (orderId: string, pricing: Row = {}): Promise<number> =>
+  (await post<{ remainAmount: number }>('/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0, ...pricing })).remainAmount
+const cartLine = async (orderId: string, dishId: string): Promise<Row> =>
+  (await server.api<{ items: Row[] }>('GET', `/rms/order/cart/get?orderId=${orderId}`)).json.data.items.find((l) => l.dishId === dishId)!
+const settleInCash = async (orderId: string) => {
+  const due = await dueOf(orderId)
+  expect(await post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 })).toMatchObject({ settled: true })
+}
+
+/** A day of the flagship played through the API as its screens call it. */
+async function playDay(): Promise<void> {
+  // A void: dishes sent to A5, then the table voided.
+  await ordered('104', [{ dishId: 'd-noodle', dishCount: 1 }])
+  await post('/rms/order/void', { tabId: '104', reason: '客人离开' })
+  // A9: a 北京烤鸭 of two returned before the settle, a 柠檬茶 of two given, ¥0.50 wiped, paid in cash.
+  const a9 = await ordered('102', [{ dishId: 'd-duck', dishCount: 2 }, { dishId: 'd-tea', dishCount: 2 }])
+  await post('/rms/order/dish/refund', { orderId: a9, detailId: (await cartLine(a9, 'd-duck')).id, refundCount: 1, reason: '客人不要了' })
+  await post('/rms/order/dish/give', { orderId: a9, detailId: (await cartLine(a9, 'd-tea')).id, giveCount: 1, reason: '老客' })
+  expect((await server.post('/rms/order/manual-wipe/save', { orderId: a9, amount: 0.5, kind: 'custom' })).json.code).toBe(0)
+  await settleInCash(a9)
+  // A1 free of charge, approved by the manager.
+  const a1 = await ordered('103', [{ dishId: 'd-noodle', dishCount: 1 }])
+  await post('/rms/order/checkout', { orderId: a1, smallChange: 0, payType: 102, freeReason: '菜品质量问题', authUsername: 'manager', authPassword: DEMO_PASSWORD })
+  // 吧台 on credit.
+  const bar = await ordered('105', [{ dishId: 'd-duck', dishCount: 1 }])
+  expect(await post('/rms/order/checkout', { orderId: bar, smallChange: 0, payType: 101, creditId: 'c-1' })).toMatchObject({ settled: true })
+  // Payment notices on; m20 pays B2 by card with 100 points redeemed.
+  expect((await server.api('PUT', '/rms/sms-manage/switch', { key: 'payNotify', value: true })).json.code).toBe(0)
+  const b2 = await ordered('201', [{ dishId: 'd-duck', dishCount: 1 }, { dishId: 'd-noodle', dishCount: 1 }])
+  const points = { memberId: 'm20', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
+  const cardDue = await dueOf(b2, points)
+  expect(await post('/rms/order/pay/member', { orderId: b2, amount: cardDue, smallChange: 0, ...points })).toMatchObject({ settled: true })
+  // The points redeemed are the record's points, not a member discount the member's switch left off.
+  expect((await server.api<Row>('GET', `/rms/in-store-orders/${b2}`)).json.data.discountBreakdown).toMatchObject({ points: 10, member: 0 })
+  // C1: a store coupon handed out to a phone pays ¥10, the rest in cash.
+  const b1 = await ordered('301', [{ dishId: 'd-duck', dishCount: 1 }])
+  await post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: 'QY001P0001', smallChange: 0 })
+  await settleInCash(b1)
+  // C5: two vouchers verified together pay ¥40, the rest in cash; a third verified and un-verified.
+  await post('/rms/group-buy/coupon/verify', { channel: 'meituan', orderAmt: '40', coupons: ['MT-CASH-20A', 'MT-CASH-20B'].map((couponCode) => ({ couponCode, type: '2', verifyWay: 'scan' })) })
+  const b8 = await ordered('304', [{ dishId: 'd-duck', dishCount: 1 }])
+  await post('/rms/order/checkout', { orderId: b8, payType: 4, payAmount: 40, couponCodeList: ['MT-CASH-20A', 'MT-CASH-20B'].map((couponCode) => ({ couponCode, discount: 20 })), smallChange: 0 })
+  await settleInCash(b8)
+  await post('/rms/group-buy/coupon/verify', { channel: 'meituan', orderAmt: '30', coupons: [{ couponCode: 'MT-CASH-30', type: '2', verifyWay: 'scan' }] })
+  await post('/rms/group-buy/coupon/un-verify', { couponCode: 'MT-CASH-30', type: '2', channel: 'meituan', orderAmt: '30' })
+  // m2 cancelled.
+  expect((await server.api('DELETE', '/rms/member/m2')).json.code).toBe(0)
+}
+
+describe('one store behind the takeaway, operations, member, marketing and SMS records', () => {
+  it.each(STORES)('%s: every record route agrees with the records on the seeded store', async (account) => {
+    expect(await sweep(account)).toEqual([])
+  })
+
+  it('and after a played day: a void, a return, a gift, a free order, a credit sale, a card sale with points, a coupon, vouchers, a cancellation, an SMS', async () => {
+    await playDay()
+    expect(await sweep('manager')).toEqual([])
+  })
+})
