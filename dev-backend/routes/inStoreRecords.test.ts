@@ -30,12 +30,15 @@ const listOf = (date: string) =>
 
 describe('the in-store records of a seeded day', () => {
   it("hold every table, scan and counter order of today's book and of yesterday's", async () => {
-    const rows = await listOf(today)
+    const all = await listOf(today)
+    const rows = all.filter((r) => r.status === 'settled')
     const byType = (t: string) => rows.filter((r) => r.type === t).length
     expect([rows.length, byType('pad'), byType('scanOrder'), byType('dineIn')]).toEqual([88, 52, 12, 24])
     expect(new Set(rows.map((r) => r.id)).size).toBe(88)
+    // Beside them, the day's voided table order, with its dishes and nothing paid.
+    expect(all.filter((r) => r.status === 'voided').map((r) => [r.type, r.actualAmount])).toEqual([['pad', 0]])
     // Yesterday sold 0.92 of an ordinary day.
-    expect((await listOf(yesterday)).length).toBe(Math.round(52 * 0.92) + Math.round(12 * 0.92) + Math.round(24 * 0.92))
+    expect((await listOf(yesterday)).filter((r) => r.status === 'settled').length).toBe(Math.round(52 * 0.92) + Math.round(12 * 0.92) + Math.round(24 * 0.92))
   })
 
   it('are each their lines at the menu prices, paid by the store methods, by the store staff, and add up to the figures by source', async () => {
@@ -43,10 +46,12 @@ describe('the in-store records of a seeded day', () => {
     const staff = new Set(SEED_ACCOUNTS.flatMap((a) => (a.memberships.some((m) => m.tenantId === server.auth.tenantId) ? [a.displayName] : [])))
     const methods = new Set((await get<{ payName: string }[]>('/rms/payment/list')).map((m) => m.payName))
     const income: Record<string, number> = { pad: 0, scanOrder: 0, dineIn: 0 }
-    for (const row of await listOf(today)) {
+    for (const row of (await listOf(today)).filter((r) => r.status === 'settled')) {
       const d = await get<Detail>(`/rms/in-store-orders/${row.id}`)
       const lines = d.dishes.filter((l) => l.refundLine !== true)
-      for (const l of lines) expect(cents(l.amount), `${d.id} ${String(l.name)}`).toBe(price.get(`${String(l.dishId)}|${String(l.spec)}`)! * Number(l.count))
+      // A gifted portion is on the record, billed nothing.
+      for (const l of lines.filter((x) => x.isGift === true)) expect([cents(l.amount), cents(l.refundable)]).toEqual([0, 0])
+      for (const l of lines.filter((x) => x.isGift !== true)) expect(cents(l.amount), `${d.id} ${String(l.name)}`).toBe(price.get(`${String(l.dishId)}|${String(l.spec)}`)! * Number(l.count))
       expect(cents(d.totalAmount), d.id).toBe(lines.reduce((s, l) => s + cents(l.amount), 0))
       expect(cents(d.totalAmount) - cents(d.discountAmount), d.id).toBe(cents(d.payableAmount))
       for (const p of d.paymentBreakdown) expect(methods, d.id).toContain(p.payName)

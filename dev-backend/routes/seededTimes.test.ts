@@ -46,8 +46,9 @@ async function recordsAt(hm: string) {
 describe("the seeded records of the backend's first day", () => {
   it.each(['05:00', '00:30', '11:15', '18:00'])('started at %s: every record of the day lies before the start, in the order of the day', async (hm) => {
     const seen = await recordsAt(hm)
-    // The day's table, scan and counter orders are all there, and every time of the day before the start.
-    expect(seen.orders.length).toBe(88)
+    // The day's table, scan and counter orders are all there (and the order voided that day), and every time of the day before the start.
+    expect(seen.details.filter((d) => d.status === 'settled').length).toBe(88)
+    expect(seen.details.filter((d) => d.status === 'voided').length).toBe(1)
     expect(seen.today.length).toBeGreaterThan(20)
     for (const t of seen.today) expect(t < `${DAY} ${hm}:00`, t).toBe(true)
     // A table was opened, then its first dishes sent, then settled; a refund came after the settle.

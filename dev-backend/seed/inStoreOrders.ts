@@ -7,7 +7,7 @@
  * one order's detail and the figures that count a refund of it read the same lines, payments and
  * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
-import { seedBook, staffOfOrder, type BookOrder, type BookSource } from './dayBook.ts'
+import { seedBook, seedVoids, staffOfOrder, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
 import { dateOfMs, seededInstant, soldSpan, type SeedClock } from './daySpread.ts'
 import { SEED_LEVELS, seedMembers } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
@@ -110,6 +110,59 @@ function refundableCents(o: BookOrder): number[] {
 }
 
 /** The one wire record of a book order: the list's head fields and the detail's alike. */
+/** The returned and gifted portions of a seeded order, as lines of its record. */
+function operationLines(o: BookOrder): Record<string, unknown>[] {
+  return (o.operations ?? []).flatMap((op, j): Record<string, unknown>[] => {
+    const dish = { dishId: op.dishId ?? '', name: op.dishName ?? '', spec: op.spec ?? '', cooking: '', addon: '', remark: '' }
+    if (op.kind === 'returnDish') return [{ id: `rt${j + 1}`, ...dish, count: -op.count, amount: -op.amount, refundableCount: 0, refundable: 0, refundLine: true }]
+    if (op.kind === 'gift') return [{ id: `gf${j + 1}`, ...dish, count: op.count, amount: 0, actualAmount: 0, refundableCount: 0, refundable: 0, isGift: true }]
+    return []
+  })
+}
+
+/** A seeded order opened and voided (撤单): its dishes were sent, nothing was paid. */
+export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock): SeedInStoreOrder {
+  const voided = seededInstant(v.date, v.position, clock)
+  const opened = Math.max(soldSpan(v.date, clock).from, voided - 30 * MINUTE)
+  const { cashierName, serverName } = staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId)
+  const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
+  return {
+    id: v.id,
+    orderNo: `${v.id}${String(v.cashierSlot).padStart(8, '0')}`,
+    type: 'pad',
+    numberType: 'desk',
+    locationName: v.tabName,
+    displayNo: v.tabName,
+    areaName: v.areaName,
+    status: 'voided',
+    settlementMethod: 'normal',
+    placedAt: storeTimeText(whole(opened + 2 * MINUTE)),
+    openedAt: storeTimeText(whole(opened)),
+    settledAt: null,
+    voidTime: storeTimeText(whole(voided)),
+    voidReason: '客人临时有事',
+    dinerCount: v.dinerCount,
+    totalAmount: v.amount,
+    discountAmount: 0,
+    payableAmount: v.amount,
+    actualAmount: 0,
+    tipAmount: 0,
+    minGap: 0,
+    manualWipe: 0,
+    refundAmount: 0,
+    refundCount: 0,
+    refundableIncome: 0,
+    canRefund: false,
+    cannotRefundReason: '已撤单',
+    cashierName,
+    serverName,
+    paymentBreakdown: [],
+    refundablePayments: [],
+    dishes: v.lines.map((l, i) => ({ id: `l${i + 1}`, dishId: l.dishId, categoryId: l.categoryId, name: l.dishName, spec: l.spec, cooking: '', addon: '', remark: '', count: l.count, amount: l.amount, refundableCount: 0, refundable: 0, isGift: false })),
+    refundDetails: [],
+  }
+}
+
 export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): SeedInStoreOrder {
   const t = bookTimesOf(o, clock)
   const { cashierName, serverName } = staffOfOrder(o, tenantId)
@@ -211,12 +264,9 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
           refundedAmount: p.refunded,
           refundableAmount: yuanOf(centsOf(p.amount) - centsOf(p.refunded)),
         })),
-    dishes: [
-      ...lines,
-      ...(topLine && refundCents > 0
-        ? [{ id: 'r1', dishId: topLine.dishId, name: topLine.dishName, spec: topLine.spec, count: -topLine.refundedCount, amount: -o.refund, refundableCount: 0, refundLine: true }]
-        : []),
-    ],
+    // What was billed, then what the table sent back before the bill (退菜) and what it was given
+    // (赠菜), as the order's own record of them; a refund after the settle is in its refund details.
+    dishes: [...lines, ...operationLines(o)],
     refundDetails:
       topLine && refundCents > 0
         ? [
@@ -253,7 +303,10 @@ export function seededInStoreOrders(date: string, tenantId: number, clock: SeedC
   const key = `${date}|${tenantId}|${clock.started}|${clock.settleTime}|${scale}`
   const hit = recordCache.get(key)
   if (hit) return hit
-  const out = inStoreBookOf(date, clock, scale).map((o) => bookRecordOf(o, tenantId, clock))
+  const out = [
+    ...inStoreBookOf(date, clock, scale).map((o) => bookRecordOf(o, tenantId, clock)),
+    ...seedVoids(date, dateOfMs(clock.started), scale).map((v) => bookVoidRecordOf(v, tenantId, clock)),
+  ]
   if (recordCache.size > 500) recordCache.clear()
   recordCache.set(key, out)
   return out
@@ -261,6 +314,6 @@ export function seededInStoreOrders(date: string, tenantId: number, clock: SeedC
 
 /** The date of a seeded record's id ("YYYYMMDD" then its source and place), when it is one. */
 export function bookDateOf(id: string): string | undefined {
-  const m = /^(\d{4})(\d{2})(\d{2})[123]\d{3}$/.exec(id)
+  const m = /^(\d{4})(\d{2})(\d{2})[1239]\d{3}$/.exec(id)
   return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
 }
