@@ -14,7 +14,8 @@ import { openList, orderCard } from './in-store-helpers'
 const REFUND = 'pages-order/in-store-orders-refund/index'
 
 /** The orders the flagship's day holds at its tables, by scan and at the counter, and a store of 0.35 of it. */
-const DAY_ORDERS = { manager: 52 + 12 + 24, lite: Math.round(52 * 0.35) + Math.round(12 * 0.35) + Math.round(24 * 0.35) }
+// The day's table, scan and counter orders, and the order voided that day (the lite store's day is too small for one).
+const DAY_ORDERS = { manager: 52 + 12 + 24 + 1, lite: Math.round(52 * 0.35) + Math.round(12 * 0.35) + Math.round(24 * 0.35) }
 
 /** The id of the first card that offers a refund. */
 async function firstRefundable(view: Locator): Promise<string> {

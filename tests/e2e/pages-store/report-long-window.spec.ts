@@ -65,6 +65,14 @@ const seededRevenue = (start: string, end: string) =>
     return cents + Math.round((d.income.table + d.income.scan + d.income.counter + d.income.platform + d.discount + d.wipe) * 100)
   }, 0) / 100
 
+/** What the flagship's seeded days from `start` to `end` took besides members' cards (营业实收). */
+const seededReal = (start: string, end: string) =>
+  datesOf(start, end).reduce((cents, date) => {
+    const d = seedDay(date, backendToday(), 1)
+    const card = d.payments.filter((p) => p.payCode === 8).reduce((s, p) => s + p.amount, 0)
+    return cents + Math.round((d.income.table + d.income.scan + d.income.counter + d.income.platform - card) * 100)
+  }, 0) / 100
+
 /** The reverts' money of the lite store's seeded business days from `start` to `end` under a settle time. */
 const seededReverts = (start: string, end: string, settleTime: string) => {
   const scale = SEED_STORES.find((s) => s.tenantId === LITE)!.salesScale
@@ -161,7 +169,6 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
 
   // 2023-03-01 (the earliest day the sheet offers) to 2024-03-10, against the backend's today, one
   // whole ordinary day.
-  const LONG = () => seededDays('2023-03-01', '2024-03-10')
   const WINDOW = { dateType: 'custom', startDate: '2023-03-01', endDate: '2024-03-10' }
 
   test('business overview and sales data: thirteen months from the range sheet', async ({ page, backend, consoleErrors }) => {
@@ -189,11 +196,12 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     await expectOnPage(page, SALES)
     const sales = visiblePage(page)
     const real = sales.getByTestId('sales-real-income')
-    const todayReal = amountOf(await shownText(real))
+    expect(amountOf(await shownText(real))).toBe(seededReal(backendToday(), backendToday()))
     await backend.control.clearRequests()
     await sales.locator('.qy-boss-date-tabs__range').click()
     await pickCalendarRange(page, '1', '10')
-    await expectScaled(real, todayReal, LONG())
+    // Only the last 30 days hold card payments: the long window is not today's take times its days.
+    await expectAmount(real, seededReal('2023-03-01', '2024-03-10'))
     expect(await queries(backend, SALES_PATH)).toEqual([WINDOW])
     await expect(sales.getByTestId('sales-payment').first()).toBeVisible()
     await expect(sales.getByTestId('ring-chart').locator('canvas')).toHaveCount(1)

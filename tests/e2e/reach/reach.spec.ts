@@ -334,6 +334,8 @@ const SCREENS: Screen[] = [
   { name: 'group-buy records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') },
   // The fixed five orders, as this check has always read the screen: a list long enough to scroll finds its cards not focusable.
   { name: 'platform takeaway, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card')) },
+  // The seeded day's list, long enough to scroll: every card is reached by the keyboard too.
+  { name: 'platform takeaway, the seeded day, lite store', open: async (page) => await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card') },
   { name: 'platform takeaway detail, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish')) },
   { name: 'fast-food line actions, win store', open: (page) => openCounterLineActions(page) },
   { name: 'member analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/member-analysis/index', '.qy-simple-bar-chart__label') },
