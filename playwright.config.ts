@@ -28,7 +28,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: Number(process.env.QY_E2E_WORKERS) || 4,
   forbidOnly: Boolean(process.env.CI),
-  retries: 0,
+  // One more try in CI only, where a whole busy run has shown about one browser-side failure in a
+  // thousand tests outside any test's own steps (a navigation's promise collected by the browser);
+  // a test that needs it is reported as flaky, never hidden.
+  retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   outputDir: `test-results/e2e-${process.env.QY_E2E_RUN_ID}`,

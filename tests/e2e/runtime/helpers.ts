@@ -18,7 +18,11 @@ export function nav(page: Page, api: NavApi, url: string): Promise<string> {
       try {
         const runtime = window.__qyRuntime
         if (!runtime) throw new Error('the runtime test handle is missing')
-        return (await runtime[name as NavApi]({ url: target })).errMsg
+        // Held from the window until it settles: the protocol keeps only a weak hold on what it
+        // awaits, and a navigation's promise must not be collected while the page still works on it.
+        const held = runtime[name as NavApi]({ url: target })
+        ;(window as unknown as { __e2eNavigation?: unknown }).__e2eNavigation = held
+        return (await held).errMsg
       } catch (err) {
         return String((err as { errMsg?: string }).errMsg ?? err)
       }
