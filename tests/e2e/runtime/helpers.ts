@@ -18,8 +18,8 @@ export function nav(page: Page, api: NavApi, url: string): Promise<string> {
       try {
         const runtime = window.__qyRuntime
         if (!runtime) throw new Error('the runtime test handle is missing')
-        // Held from the window until it settles: the protocol keeps only a weak hold on what it
-        // awaits, and a navigation's promise must not be collected while the page still works on it.
+        // Held from the window until it settles: a busy run has seen the browser collect the
+        // promise awaited here ("Resulting promise was garbage collected") with its page open.
         const held = runtime[name as NavApi]({ url: target })
         ;(window as unknown as { __e2eNavigation?: unknown }).__e2eNavigation = held
         return (await held).errMsg
