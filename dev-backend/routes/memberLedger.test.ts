@@ -9,6 +9,7 @@ import { seedMembers } from '../seed/members.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { consumptionSplitOver } from './memberStats.ts'
+import type { SeedDeletedMember } from '../seed/memberStats.ts'
 
 const server = useSignedInBackend()
 const ORDER = 'o-1001-open'
@@ -28,16 +29,7 @@ interface PointsRow {
   dir: 'add' | 'sub'
   points: number
 }
-interface Cancellation {
-  balance: number
-  points: number
-  memberTypeName: string
-  levelDiscount: number
-  rechargeTotal: number
-  consumeTotal: number
-  operateOrgName: string
-  operatorName: string
-}
+type Cancellation = Omit<SeedDeletedMember, 'id' | 'memberName' | 'memberCode' | 'memberPhone' | 'deletedAt'>
 
 const shown = async (id: string): Promise<MemberView> => (await server.api<MemberView>('GET', `/rms/member/${id}?includeDeleted=true`)).json.data
 const pointsOf = async (phone: string): Promise<PointsRow[]> =>
