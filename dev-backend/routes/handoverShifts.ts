@@ -189,7 +189,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
 function addRecharge(x: ShiftFigures, r: RechargeEntry): void {
   // A revoke takes its recharge back, by the method it was paid by.
   const sign = r.revoked ? -1 : 1
-  const row = payOf(x, r.payCode)
+  const row = payOf(x, r.payCode, r.payName)
   row.rechargeCnt += sign
   row.rechargeAmount += sign * Math.abs(r.amount)
   x.recharge.count += sign

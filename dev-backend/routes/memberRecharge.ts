@@ -248,17 +248,21 @@ const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+
 function rechargeEntries(state: BackendState, tenantId: number): RechargeEntry[] {
   return bookOf(state, tenantId)
     .records.filter((r) => r.type !== 'refund')
-    .map((r) => ({
-      recordId: r.id,
-      memberId: r.memberId,
-      at: epochOf(r.rechargeTime),
-      amount: r.rechargeAmount,
-      gift: r.giveAmount,
-      payCode: r.payCode ?? 0,
-      payName: r.payName,
-      revoked: r.type === 'revoke',
-      points: r.points,
-    }))
+    .map((r) => {
+      // Filed under the store's own method (a scanned wallet code is its scan method), as every figure shows it.
+      const method = rechargeMethodOf(state, tenantId, r.payCode ?? 0)
+      return {
+        recordId: r.id,
+        memberId: r.memberId,
+        at: epochOf(r.rechargeTime),
+        amount: r.rechargeAmount,
+        gift: r.giveAmount,
+        payCode: method?.methodCode ?? r.payCode ?? 0,
+        payName: method?.methodName ?? r.payName,
+        revoked: r.type === 'revoke',
+        points: r.points,
+      }
+    })
 }
 
 registerRecharges(rechargeEntries)

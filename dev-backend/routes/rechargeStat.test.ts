@@ -110,6 +110,12 @@ describe("the business overview's recharge methods are the store's own", () => {
     expect(new Set(rechargeCompose.map((r) => r.methodName)).size).toBe(rechargeCompose.length)
     expect(rechargeCompose.reduce((s, r) => s + r.amount, 0)).toBeCloseTo(summary.rechargeAmount, 2)
     if (payMethod !== undefined) expect(summary.rechargeAmount).toBeCloseTo(before.summary.rechargeAmount + 66, 2)
+    // The running shift takes the recharge under the same method.
+    const shifts = (await server.api<{ list: { id: number }[] }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${storeTime().slice(0, 10)}&endDate=${storeTime().slice(0, 10)}`)).json.data.list
+    for (const { id } of shifts) {
+      const detail = (await server.api<{ payList: { payName: string }[] }>('GET', `/rms/handover-record/get?id=${id}`)).json.data
+      expect(detail.payList.filter((p) => !names.has(p.payName))).toEqual([])
+    }
   })
 
   it('a method the store added and renamed is named as the store names it now', async () => {
