@@ -9,7 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { seedDay } from '../seed/storeHistory.ts'
-import { bookInstant, shiftDiscountsOf, DISCOUNT_TYPES, seedClearings, splitDay } from '../seed/shiftSplit.ts'
+import { shiftDiscountsOf, DISCOUNT_TYPES, seedClearings, splitDay } from '../seed/shiftSplit.ts'
+import { seededInstant } from '../seed/daySpread.ts'
 import { seedBook, storeStaff } from '../seed/dayBook.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
@@ -87,7 +88,7 @@ describe('a seeded day cut into shifts', () => {
     for (const [i, cut] of cuts.entries()) {
       const rank = sorted.indexOf(cut.closeMs)
       const mine = book.filter((o) => {
-        const t = bookInstant(o, clock)
+        const t = seededInstant(o.date, o.position, clock)
         return (rank === 0 || t > sorted[rank - 1]!) && (rank === sorted.length - 1 || t <= cut.closeMs)
       })
       const s = shifts[i]!

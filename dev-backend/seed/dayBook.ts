@@ -489,13 +489,20 @@ export function storeStaff(tenantId: number): StoreStaffMember[] {
   )
 }
 
+const staffCache = new Map<number, { cashiers: string[]; servers: string[] }>()
+
 /** The people of a store who worked its seeded days: who took the money, who served. */
 export function staffOfStore(tenantId: number): { cashiers: string[]; servers: string[] } {
+  // The seeded accounts never change: read once per store, not once per seeded record.
+  const hit = staffCache.get(tenantId)
+  if (hit) return hit
   const staff = storeStaff(tenantId)
   const cashiers = staff.filter((s) => s.role === '收银员' || s.role === '店长').map((s) => s.name)
   const servers = staff.filter((s) => s.role === '服务员').map((s) => s.name)
   const all = staff.map((s) => s.name)
-  return { cashiers: cashiers.length > 0 ? cashiers : all, servers: servers.length > 0 ? servers : all }
+  const out = { cashiers: cashiers.length > 0 ? cashiers : all, servers: servers.length > 0 ? servers : all }
+  staffCache.set(tenantId, out)
+  return out
 }
 
 /** The names on a seeded order: its cashier and its server, of the store's staff. */

@@ -76,18 +76,49 @@ export function seededTime(date: string, hm: string, started: number): string {
   return `${date} ${pad(Math.floor(sec / 3600))}:${pad(Math.floor(sec / 60) % 60)}:${pad(sec % 60)}`
 }
 
+/** Instants already worked out, by day, place and (for the start's day) clock. */
+const instants = new Map<string, number>()
+
 /**
  * The instant by which the share `position` (0 to 1) of the day's seeded sales was made: the
  * time of a seeded record that far into its day. A window [from, to) of the day holds the
- * records whose instant falls in it, as many as `soldBefore` gives it.
+ * records whose instant falls in it, as many as `soldBefore` gives it. Whole seconds, and never
+ * the end of the day's selling: a record of the start's day lies before the start.
  */
 export function seededInstant(date: string, position: number, clock: SeedClock): number {
+  const startDay = date === dateOfMs(clock.started)
+  const key = startDay ? `${date}|${position}|${clock.started}|${clock.settleTime}` : `${date}|${position}`
+  let at = instants.get(key)
+  if (at === undefined) {
+    if (instants.size > 200_000) instants.clear()
+    at = startDay ? startDayInstant(date, position, clock) : wholeDayInstant(date, position)
+    instants.set(key, at)
+  }
+  return at
+}
+
+/** The hours' weights of a whole day, summed. */
+const DAY_WEIGHT = Array.from({ length: 24 }, (_, h) => hourShare(h)).reduce((a, b) => a + b, 0)
+
+/** A day that sold over its whole date (a store's history holds hundreds): read off the hours' weights at once. */
+function wholeDayInstant(date: string, position: number): number {
+  const from = dateStartMs(date)
+  let left = position * DAY_WEIGHT
+  for (let h = 0; h < 24; h += 1) {
+    const w = hourShare(h)
+    if (w > 0 && left <= w) return Math.floor((from + (h + left / w) * HOUR_MS) / 1000) * 1000
+    left -= w
+  }
+  return from + DAY_MS - 1000
+}
+
+/** The start's day sold by the clock, with a little in every hour: found by halving its span. */
+function startDayInstant(date: string, position: number, clock: SeedClock): number {
   let { from: lo, to: hi } = soldSpan(date, clock)
   for (let i = 0; i < 40 && hi - lo > 500; i += 1) {
     const mid = Math.floor((lo + hi) / 2)
     if (soldBefore(date, mid, clock) < position) lo = mid
     else hi = mid
   }
-  // Whole seconds, and never the window's end: a record of the day lies before the start.
   return Math.floor(lo / 1000) * 1000
 }

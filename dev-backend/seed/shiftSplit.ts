@@ -7,10 +7,10 @@
  * its own money.
  */
 import { dayFactor, seedBook, type BookOrder } from './dayBook.ts'
-import { dateOfMs, seededInstant, soldBefore, type SeedClock } from './daySpread.ts'
+import { seededInstant, soldBefore, type SeedClock } from './daySpread.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
-import { hourShare, TRADES_PER_DAY, type SalesTotals } from './storeHistory.ts'
+import { TRADES_PER_DAY, type SalesTotals } from './storeHistory.ts'
 
 /** Cleared credit is paid at the counter in cash. */
 export const CLEARING_PAY = { payCode: 0, payName: '现金' } as const
@@ -56,40 +56,6 @@ export function shiftAt(closes: readonly number[], at: number): number {
     if (last < 0 || c >= closes[last]!) last = i
   })
   return best >= 0 ? best : last
-}
-
-const HOUR_MS = 3_600_000
-const instants = new Map<string, number>()
-
-/**
- * `seededInstant` of a day that sold over its whole date, read off the hours' weights at once
- * rather than by halving (a store's history is hundreds of such days): the same second, give or
- * take the one the halving stops short of.
- */
-function wholeDayInstant(date: string, position: number): number {
-  const from = Date.parse(`${date}T00:00:00+08:00`)
-  const weights = Array.from({ length: 24 }, (_, h) => hourShare(h))
-  let left = position * weights.reduce((a, b) => a + b, 0)
-  for (let h = 0; h < 24; h += 1) {
-    const w = weights[h]!
-    if (w > 0 && left <= w) return Math.floor((from + (h + left / w) * HOUR_MS) / 1000) * 1000
-    left -= w
-  }
-  return from + 24 * HOUR_MS - 1000
-}
-
-/** When a seeded order was settled, epoch ms: as far into its day as its place in the day's selling. */
-export function bookInstant(o: Pick<BookOrder, 'date' | 'position'>, clock: SeedClock): number {
-  // Only the day the backend started on sells by the clock; every other day over its whole date.
-  const startDay = o.date === dateOfMs(clock.started)
-  const key = startDay ? `${o.date}|${o.position}|${clock.started}|${clock.settleTime}` : `${o.date}|${o.position}`
-  let at = instants.get(key)
-  if (at === undefined) {
-    if (instants.size > 200_000) instants.clear()
-    at = startDay ? seededInstant(o.date, o.position, clock) : wholeDayInstant(o.date, o.position)
-    instants.set(key, at)
-  }
-  return at
 }
 
 const DAY_MS = 86_400_000
@@ -176,9 +142,9 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
   if (shifts.length === 0) return []
   const closes = shifts.map((s) => s.closeMs)
   const partOf = (i: number, slot: number): SeedShift => out[i]![slot % out[i]!.length]!
-  for (const o of seedBook(date, today, scale)) addBookOrder(partOf(shiftAt(closes, bookInstant(o, clock)), o.cashierSlot), o)
+  for (const o of seedBook(date, today, scale)) addBookOrder(partOf(shiftAt(closes, seededInstant(o.date, o.position, clock)), o.cashierSlot), o)
   for (const c of clearingsOf(date, today, scale)) {
-    const s = partOf(shiftAt(closes, bookInstant({ date, position: c.position }, clock)), c.cashierSlot)
+    const s = partOf(shiftAt(closes, seededInstant(date, c.position, clock)), c.cashierSlot)
     s.clearings.count += 1
     s.clearings.amount += centsOf(c.amount)
   }
