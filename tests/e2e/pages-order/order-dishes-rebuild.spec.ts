@@ -5,9 +5,10 @@
 import type { Locator, Page, Route } from '@playwright/test'
 import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 import { expect, test, type BackendFixture } from '../fixtures'
-import { recordSocketFrames } from '../auth/helpers'
+import { expectOnPage, recordSocketFrames, waitForFrame } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { DISH_LIST, DISH_STATUS, WIN, dishFrame, dishRow, framesOf, openOrderDishes, shot } from './helpers'
+import { DISH_LIST, DISH_STATUS, ORDER_DISHES, WIN, card, dishFrame, dishRow, framesOf, keypad, openBoard, openOrderDishes, shot } from './helpers'
 
 async function count(backend: BackendFixture, path: string): Promise<number> {
   return (await backend.control.requests({ path })).length
@@ -87,6 +88,46 @@ test('win: a dish sold out while the dish list is out stays sold out on the menu
   await duck.locator('.qy-order-dish-card__name').click()
   await expect(view.getByTestId('cart-count')).toHaveCount(0)
   await shot(page, 'order-dishes-rebuild-win')
+  expect(consoleErrors).toEqual([])
+})
+
+test('win: a dish deleted in the back office while the board\'s dish list is out is absent from the menu the table opens on', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await recordSocketFrames(page)
+  const board = await openBoard(page, 'manager')
+  await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
+  await card(board, 'A9').click()
+  const held = await holdDishList(page)
+  // The open is held too, so the catalogue push reaches the app before the ordering screen
+  // takes the list the board asked for.
+  let releaseOpen!: () => void
+  const openHeld = new Promise<void>((resolve) => (releaseOpen = resolve))
+  await page.route('**/rms/order/open*', async (route) => {
+    await openHeld
+    await route.continue()
+  })
+  await keypad(page).locator('[data-key="confirm"]').click()
+  // The board's list is read from the backend with the porridge still on the menu.
+  await held.answered
+  expect(await count(backend, DISH_LIST)).toBe(1)
+
+  const login = await loginAs(backend.apiBase)
+  const deleted = await callApi(backend.apiBase, 'DELETE', '/rms/dish/batch', { token: login.accessToken, tenantId: login.tenantId, body: { ids: ['d-porridge'] } })
+  expect(deleted.json.code).toBe(0)
+  await waitForFrame(page, 'dish_catalog_changed')
+  releaseOpen()
+  held.release()
+
+  await expectOnPage(page, ORDER_DISHES)
+  const view = visiblePage(page)
+  await expect(dishRow(view, 'd-duck')).toContainText('北京烤鸭')
+  await expect(dishRow(view, 'd-porridge')).toHaveCount(0)
+  // The board's list was out of date once the push came: the screen read its own.
+  expect(await count(backend, DISH_LIST)).toBe(2)
+  await shot(page, 'order-dishes-rebuild-board-handoff')
   expect(consoleErrors).toEqual([])
 })
 

@@ -93,6 +93,14 @@ test.describe('workbench tab', () => {
       await expect(page.getByRole('button', { name: '知道了' })).toHaveCount(0)
       expect(Object.keys(await menuGrid(tab))).toEqual(['门店管理', '菜品管理', '营销管理', '会员管理', '消息通知'])
       await shoot(page, `workbench-${account}-org-failed`)
+      // On a portrait tablet the hint and the bars keep their places.
+      await page.setViewportSize({ width: 820, height: 1180 })
+      await expect(hint).toBeVisible()
+      const bar = await tab.locator('.van-tabbar').boundingBox()
+      const boss = await tab.locator('.van-tabbar-item').first().locator('.van-tabbar-item__text').boundingBox()
+      expect(boss!.y + boss!.height).toBeLessThanOrEqual(bar!.y + bar!.height)
+      await shoot(page, `workbench-${account}-org-failed-tablet`, 1180)
+      await page.setViewportSize({ width: 390, height: 844 })
       const reads = (await backend.control.requests({ path: '/rms/org/info' })).length
 
       await hint.getByRole('button', { name: '重试' }).click()
