@@ -13,6 +13,7 @@ import { dayWindow, dineSplit, figuresOver, liveOf, shanghaiMs, spanWindow, type
 import { bizSettingsOf } from './paramSetting.ts'
 import { consumptionSplitOver } from './memberStats.ts'
 import { tableBookOf, tableTotals } from './tableFigures.ts'
+import { rechargeMethodOf } from './memberRecharge.ts'
 import {
   addDays,
   daysInclusive,
@@ -240,11 +241,11 @@ function takeNext(state: BackendState, path: string): { data: unknown } | undefi
 }
 
 /** What each of the store's methods brought in by recharges in the window. */
-function rechargeCompose(live: Live, w: FigureWindow) {
+function rechargeCompose(state: BackendState, tenantId: number, live: Live, w: FigureWindow) {
   const by = new Map<number, { methodCode: number; methodName: string; amount: number }>()
   for (const r of live.recharges.filter((e) => e.at >= w.from && e.at < w.to)) {
-    // The entries are filed under the store's own methods already (a code it holds none of keeps its record's name).
-    const method = { methodCode: r.payCode, methodName: r.payName ?? '' }
+    // A code the store holds no method of keeps the name its record gives it.
+    const method = rechargeMethodOf(state, tenantId, r.payCode) ?? { methodCode: r.payCode, methodName: r.payName ?? '' }
     const row = by.get(method.methodCode) ?? { ...method, amount: 0 }
     row.amount = money(row.amount + (r.revoked ? -1 : 1) * Math.abs(r.amount))
     by.set(method.methodCode, row)
@@ -343,7 +344,7 @@ export const biArea: ApiArea = {
             realConsumeAmount: spent.real,
             giftConsumeAmount: spent.gift,
           },
-          rechargeCompose: rechargeCompose(live, window),
+          rechargeCompose: rechargeCompose(state, user.store.tenantId, live, window),
         })
       },
     }),
