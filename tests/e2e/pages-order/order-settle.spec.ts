@@ -2,7 +2,7 @@
  * The table bill against the dev backend: board → a card waiting for payment → the bill with
  * its returned, group-buy and second-item rows and totals in both styles; 去结账 with the
  * server's total; table pushes (merged reloads, the session-end check, the android prompt);
- * the android full-reduction switch; the batch remark, from "下单并结算" and from the cart
+ * the android full-reduction switch, as the backend holds it from the first show; the batch remark, from "下单并结算" and from the cart
  * answer when the bill is opened later, and the three-page back from "下单并结算".
  */
 import type { Locator, Page } from '@playwright/test'
@@ -228,6 +228,47 @@ test.describe('android store', () => {
     await bill.getByTestId('settle-checkout').click()
     await expectOnPage(page, CHECKOUT)
     expect(await topQuery(page)).toMatchObject({ androidReduction: '0', orderId: ORDER })
+  })
+
+  test("a cart over the reduction threshold sent, the bill opened from the board shows 满减 with its amount; the checkout's 应收 agrees", async ({ page, backend, consoleErrors }) => {
+    // The store's amount reduction, 满100减10, running whatever the demo's catalogue holds today.
+    await backend.control.call('POST', 'promo/catalog', {
+      tenantId: WIN,
+      catalog: { fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 100, value: 10 }] }] },
+    })
+    const view = await openTableFromBoard(page, 'A9')
+    // Two of 58: 116 on the order.
+    await addDish(view, 'd-lim')
+    await addDish(view, 'd-lim')
+    await expect(view.getByTestId('full-reduction-check')).toHaveText('✓')
+    await view.locator('.qy-order-cart-bar__confirm').click()
+    await expectOnPage(page, CONFIRM)
+    await visiblePage(page).getByRole('button', { name: '下单', exact: true }).click()
+    await expectOnPage(page, BOARD)
+    await backend.control.clearRequests()
+
+    await card(visiblePage(page), 'A9').click()
+    await expectOnPage(page, SETTLE)
+    const bill = visiblePage(page)
+    const bar = bill.getByTestId('full-reduction-bar')
+    await expect(bar).toHaveAttribute('aria-pressed', 'true')
+    await expect(bar.locator('.qy-order-full-reduction-bar__badge')).toHaveText('满减')
+    await expect(bar).toContainText('已减10元')
+    await expect(bill.getByTestId('full-reduction-check')).toHaveText('✓')
+    await expect(bill.getByTestId('settle-total')).toHaveText('¥116.00')
+    await shot(page, 'order-settle-android-reduction-first-show')
+    const orderId = (await topQuery(page)).orderId ?? ''
+    // What the bill shows is what the backend holds; the first show loaded the bill once.
+    expect((await backend.control.call<{ on: boolean }>('POST', 'promo/reduction', { tenantId: WIN, orderId })).on).toBe(true)
+    expect(await cartLoads(backend)).toBe(1)
+
+    await bill.getByTestId('settle-checkout').click()
+    await expectOnPage(page, CHECKOUT)
+    expect(await topQuery(page)).toMatchObject({ orderId, amountDue: '116.00', androidReduction: '1' })
+    const checkout = visiblePage(page)
+    await expect(checkout.getByTestId('fig-order-amount')).toContainText('¥116.00')
+    await expect(checkout.getByTestId('fig-due')).toContainText('¥106.00')
+    expect(consoleErrors).toEqual([])
   })
 
   test('back from a bill opened by "下单并结算" goes back three pages, to the board', async ({ page }) => {

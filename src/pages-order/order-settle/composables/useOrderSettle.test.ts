@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { isInSelfTableOpWindow, markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { registerCatalogue } from '@/locale/register'
-import { applyPromoCatalog, resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { applyPromoCatalog, getPendingReduction, queueReductionSwitch, resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { resetPendingSettleRemarkForTests, writePendingSettleRemark } from '@/pages-order/pkg/utils/pendingSettleRemark'
 import { setCredential } from '@/platform/credentials'
 import { createPageContextForTests, type TestPage } from '@/platform/runtime'
@@ -33,8 +33,10 @@ vi.mock('@/utils/navigate', async (importOriginal) => {
 registerCatalogue()
 
 const CART = '/rms/order/cart/get'
+const REDUCTION = '/rms/order/order-promo/reduction'
 let cart: () => unknown
 let reductionPost: () => unknown
+let reductionRead: () => unknown
 let reductionState: boolean
 let calls: FakeCall[]
 let ui: FeedbackRecord
@@ -57,17 +59,18 @@ beforeEach(() => {
   cart = () => ok({ items: [line()], totalAmount: 50, paidAmount: 0 })
   reductionState = true
   reductionPost = () => ok(true)
+  reductionRead = () => ok(reductionState)
   calls = installFakeHttp((call) => {
     switch (call.path) {
       case CART:
         return cart()
-      case '/rms/order/order-promo/reduction':
+      case REDUCTION:
         if (call.method === 'POST') {
           const answer = reductionPost()
           if ((answer as { code: number }).code === 0) reductionState = (call.body as { on: boolean }).on
           return answer
         }
-        return ok(reductionState)
+        return reductionRead()
       case '/rms/param-setting/biz-settings/get':
         return ok({})
       default:
@@ -251,5 +254,94 @@ describe('the android full-reduction sync', () => {
     await flushPromises()
     expect(screen.state.reduction).toMatchObject({ on: true, pending: false, known: true })
     expect(reductionState).toBe(true)
+  })
+})
+
+describe('the android full reduction on the first show', () => {
+  // The bill's one dish of 50 reaches the 40 → 5 tier.
+  const rules = () => applyPromoCatalog({ fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 40, value: 5 }] }] })
+  const off = { on: false, chosenOff: true, chosenOn: false }
+  const onState = { on: true, chosenOff: false, chosenOn: true }
+
+  it.each<{
+    name: string
+    style: 'win' | 'lite'
+    backend: boolean
+    query?: Record<string, string>
+    queued?: boolean
+    shown: Record<string, boolean>
+    reads: number
+    checkoutFlag: string | null
+  }>([
+    { name: 'android, the backend holds it on: the switch is on', style: 'lite', backend: true, shown: { ...onState, known: true, pending: false }, reads: 1, checkoutFlag: '1' },
+    { name: 'android, the backend holds it off: the switch stays off as a known choice', style: 'lite', backend: false, shown: { ...off, known: true, pending: false }, reads: 1, checkoutFlag: '0' },
+    { name: 'android, chosen off in the query: pending, the backend not asked', style: 'lite', backend: true, query: { androidReduction: '0' }, shown: { ...off, known: false, pending: true }, reads: 0, checkoutFlag: '0' },
+    { name: 'android, chosen on in the query: pending, the backend not asked', style: 'lite', backend: false, query: { androidReduction: '1' }, shown: { ...onState, known: false, pending: true }, reads: 0, checkoutFlag: '1' },
+    { name: 'android, a choice queued for the order: pending, the backend not asked', style: 'lite', backend: true, queued: false, shown: { ...off, known: false, pending: true }, reads: 0, checkoutFlag: '0' },
+    { name: 'win: nothing read', style: 'win', backend: true, shown: { on: false, known: false, pending: false }, reads: 0, checkoutFlag: null },
+  ])('$name', async ({ style, backend, query, queued, shown, reads, checkoutFlag }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    rules()
+    reductionState = backend
+    if (queued !== undefined) queueReductionSwitch('o1', queued)
+    const { screen } = mountScreen(style, { tableId: 't1', orderId: 'o1', tableName: 'A1', ...query })
+    await flushPromises()
+    expect(screen.state.reduction).toMatchObject(shown)
+    expect(count(CART)).toBe(1)
+    expect(count(REDUCTION, 'GET')).toBe(reads)
+    expect(count(REDUCTION, 'POST')).toBe(0)
+
+    // The staff's next step saves a choice still pending and hands the switch on to the checkout.
+    await screen.goCheckout()
+    await flushPromises()
+    const flag = new URL(navigation.urls[0] ?? '', 'http://x').searchParams.get('androidReduction')
+    expect(flag).toBe(checkoutFlag)
+    if (style === 'lite') expect(reductionState).toBe(checkoutFlag === '1')
+    if (queued !== undefined) expect(getPendingReduction('o1')).toBeNull()
+  })
+
+  it.each<{ name: string; backend: boolean; heldAnswer: boolean; step: (screen: Screen) => Promise<unknown> | void; shown: Record<string, boolean>; settled: boolean }>([
+    {
+      name: 'a toggle made while the read is out stands, on the screen and on the backend',
+      backend: false,
+      heldAnswer: false,
+      step: (screen) => screen.toggleReduction(),
+      shown: { ...onState, known: true, pending: false },
+      settled: true,
+    },
+    {
+      name: 'a choice queued while the read is out is not overwritten by its answer; the next show saves it',
+      backend: true,
+      heldAnswer: true,
+      step: () => queueReductionSwitch('o1', false),
+      shown: { on: false, chosenOn: false, known: false },
+      settled: false,
+    },
+  ])('$name', async ({ backend, heldAnswer, step, shown, settled }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    rules()
+    reductionState = backend
+    const held = deferred<unknown>()
+    let reads = 0
+    reductionRead = () => ((reads += 1), reads === 1 ? held.promise : ok(reductionState))
+    const { page, screen } = mountScreen('lite')
+    await flushPromises()
+    // The first-show read is out, its answer held.
+    expect(reads).toBe(1)
+    expect(screen.state.reduction.on).toBe(false)
+    const stepping = step(screen)
+    await flushPromises()
+    held.resolve(ok(heldAnswer))
+    await stepping
+    await flushPromises()
+    expect(screen.state.reduction).toMatchObject(shown)
+
+    // Shown again, the bill and the backend agree on what the staff chose.
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(screen.state.reduction).toMatchObject({ on: settled, chosenOff: !settled, known: true, pending: false })
+    expect(reductionState).toBe(settled)
+    expect(getPendingReduction('o1')).toBeNull()
   })
 })

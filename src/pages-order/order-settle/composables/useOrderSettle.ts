@@ -175,6 +175,7 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   let reloadWanted = false
   let leaveCount = 0
   let firstShowDone = false
+  let firstLoad: Promise<LoadResult> | undefined
   let backing = false
 
   // ---- figures ------------------------------------------------------------------------------
@@ -215,9 +216,10 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   let syncSeq = 0
   let choiceSeq = 0
 
-  async function applyBackendState(): Promise<void> {
+  /** Reads the backend's switch state and takes it when known, unless `stillWanted` says otherwise by the time it answers. */
+  async function applyBackendState(stillWanted: () => boolean = () => true): Promise<void> {
     const known = await getOrderReductionState(state.orderId)
-    if (known === null) return
+    if (known === null || !stillWanted()) return
     state.reduction.known = true
     state.reduction.on = known && reached.value && !linePromos.value
     state.reduction.chosenOff = !known
@@ -298,6 +300,30 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     r.on = queued && reached.value && !linePromos.value
     r.chosenOff = !queued
     r.chosenOn = queued
+  }
+
+  /**
+   * The first show does not load or sync again, yet the backend may already hold the reduction
+   * (the confirmation screen saved it with the dishes): without this read a bill the reduction
+   * applies to would say 未使用优惠 until it is shown a second time. A choice of the staff made
+   * meanwhile (a toggle, a queued choice) or a newer sync wins over the answer.
+   */
+  async function readReductionOnFirstShow(load: Promise<unknown> | undefined): Promise<void> {
+    const choiceAtShow = choiceSeq
+    const orderId = state.orderId
+    // Taken against the lines the load brings; a failed load has told the staff already.
+    await load?.catch(() => undefined)
+    const syncAtRead = syncSeq
+    const untouched = () =>
+      android.value &&
+      orderId !== '' &&
+      orderId === state.orderId &&
+      choiceSeq === choiceAtShow &&
+      syncSeq === syncAtRead &&
+      !state.reduction.pending &&
+      getPendingReduction(orderId) === null
+    if (!untouched()) return
+    await applyBackendState(untouched)
   }
 
   async function syncWithToast(): Promise<void> {
@@ -595,7 +621,7 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
       state.reduction.chosenOn = q.androidReduction === 'on'
       state.reduction.pending = true
     }
-    void loadSettleBill(false)
+    firstLoad = loadSettleBill(false)
   }
 
   function handleShow(): void {
@@ -610,6 +636,7 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     showQueuedReduction()
     if (!firstShowDone) {
       firstShowDone = true
+      if (android.value && state.orderId && !state.reduction.pending) void readReductionOnFirstShow(firstLoad)
       return
     }
     void loadThenSync()
