@@ -18,6 +18,7 @@ import {
   cancelBatchBody,
   cancelPaymentBody,
   depositCancelBody,
+  creditClearControl,
   creditSearchQuery,
   ledgerControl,
   payVerifyControl,
@@ -42,6 +43,7 @@ import { requireApproval } from './orderLevel.ts'
 import { MEMBER_ALREADY_CANCELLED } from './members.ts'
 import { liveMemberOf, memberKnown, redeemPoints, returnSpend, spendBalance } from './memberWallet.ts'
 import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './couponBook.ts'
+import { availableOf, CREDIT_OVER_LIMIT, creditBookOf, creditSalesOf, owedOf, type CreditSale } from './creditBook.ts'
 
 /** A wrong member pay password. */
 export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
@@ -384,10 +386,35 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   if (payType === 101 && ledger.payments.some((p) => p.status === 'paid' && p.payCode === 101)) return failure(PAY_OVER_DUE, '一单只能挂账一次')
   const amount = body.payAmount ?? remain
   if (amount > remain + 0.005 && payType !== 4) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
+  if (payType === 101) {
+    const refused = creditRefusal(state, tenantId, body.creditId ?? '', amount)
+    if (refused) return refused
+  }
   const extra: Partial<LedgerPayment> = body.creditId ? { creditId: body.creditId } : {}
   if (payType === 4 && body.couponCodeList) extra.groupBuyCodes = body.couponCodeList.map((c) => c.couponCode)
   if (amount > 0) book(ledger, payType, amount, 0, extra)
   return answerOf(state, tenantId, ledger)
+}
+
+/** The on-account payments that stand, each a credit sale of its holder: a cancelled one is none. */
+function liveCreditSales(state: BackendState, tenantId: number): CreditSale[] {
+  const out: CreditSale[] = []
+  for (const ledger of checkoutBookOf(state, tenantId).ledgers.values()) {
+    for (const p of ledger.payments) if (p.payCode === 101 && p.status === 'paid' && p.creditId) out.push({ creditId: p.creditId, orderId: ledger.orderId, amount: p.amount })
+  }
+  return out
+}
+
+const yuan = (n: number): string => `¥${n.toFixed(2)}`
+
+/** Why an on-account payment of `amount` cannot go on the holder: unknown, or over what it may still owe. */
+function creditRefusal(state: BackendState, tenantId: number, creditId: string, amount: number) {
+  const book = creditBookOf(state, tenantId)
+  const holder = book.holders.find((h) => h.id === creditId)
+  if (!holder) return failure(RECORD_MISSING, '挂账人不存在')
+  const available = availableOf(book, creditSalesOf(state, tenantId, liveCreditSales(state, tenantId)), holder)
+  if (amount > available + 0.005) return failure(CREDIT_OVER_LIMIT, `挂账额度不足：${holder.name}可用${yuan(Math.max(0, available))}，本单挂账${yuan(amount)}`)
+  return undefined
 }
 
 /** The store coupons paid with by a payment that stands, by code: a cancelled payment frees its code. */
@@ -631,9 +658,14 @@ export const checkoutPayArea: ApiArea = {
       method: 'GET',
       path: '/rms/credit/users/search',
       query: creditSearchQuery,
-      handle({ query }) {
-        const users = [{ id: 'c-1', name: '张三', phone: '13800001234', remainLabel: '可用 ¥500.00' }]
-        return ok({ items: users.filter((u) => u.phone.endsWith(query.phoneTail)) })
+      handle({ state, query, user }) {
+        const tenantId = user.store.tenantId
+        const book = creditBookOf(state, tenantId)
+        const sales = creditSalesOf(state, tenantId, liveCreditSales(state, tenantId))
+        const items = book.holders
+          .filter((h) => h.phone.endsWith(query.phoneTail))
+          .map((h) => ({ id: h.id, name: h.name, phone: h.phone, remainLabel: `可用 ${yuan(availableOf(book, sales, h))}` }))
+        return ok({ items })
       },
     }),
     defineRoute({
@@ -691,6 +723,31 @@ export const checkoutPayArea: ApiArea = {
         const tenantId = Number(query.get('tenantId'))
         const orderId = query.get('orderId') ?? ''
         return ledgerState(ledgerOf(state, tenantId, orderId))
+      },
+    },
+    {
+      // The store's holders with their limits and the clearings booked on them.
+      method: 'GET',
+      path: 'credit/holders',
+      handle(state, _body, query) {
+        const book = creditBookOf(state, Number(query.get('tenantId')))
+        return { holders: book.holders.map((h) => ({ ...h, clearings: book.clearings.filter((c) => c.creditId === h.id).map((c) => ({ ...c })) })) }
+      },
+    },
+    {
+      // An order's credit repaid at the back office: its holder may owe that much more again.
+      method: 'POST',
+      path: 'credit/clear',
+      handle(state, body) {
+        const input = creditClearControl.parse(body)
+        const book = creditBookOf(state, input.tenantId)
+        const owed = owedOf(book, creditSalesOf(state, input.tenantId, liveCreditSales(state, input.tenantId)), input.orderId)
+        if (!owed || owed.owed <= 0.005) throw new Error(`order ${input.orderId} owes no credit`)
+        const amount = input.amount ?? owed.owed
+        if (amount > owed.owed + 0.005) throw new Error(`order ${input.orderId} owes ${owed.owed}, not ${amount}`)
+        const clearing = { creditId: owed.creditId, orderId: input.orderId, amount: r2(amount), payCode: input.payCode ?? 0, at: Date.now() }
+        book.clearings.push(clearing)
+        return { ...clearing, owed: r2(owed.owed - amount) }
       },
     },
     {
