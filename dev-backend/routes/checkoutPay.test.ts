@@ -280,3 +280,18 @@ describe("the store's credit holders", () => {
     expect((await ledger()).payments).toEqual([])
   })
 })
+
+describe('the payments of a live order', () => {
+  it('are named in its record as the store names its methods', async () => {
+    await seed(100)
+    expect((await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 5, payAmount: 60 }, key())).json.data).toEqual({ settled: false, unpaidAmount: 40 })
+    expect((await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 0, receivedAmount: 40, change: 0 }, key())).json.data).toEqual({ settled: true })
+    const methods = (await server.api<{ payCode: string; payName: string }[]>('GET', '/rms/payment/list')).json.data
+    const nameOf = (code: number) => methods.find((m) => Number(m.payCode) === code)?.payName
+    const record = (await server.api<{ paymentBreakdown: { payName: string; amount: number }[] }>('GET', '/rms/in-store-orders/o-1001-open')).json.data
+    expect(record.paymentBreakdown).toEqual([
+      expect.objectContaining({ payName: nameOf(5), amount: 60 }),
+      expect.objectContaining({ payName: nameOf(0), amount: 40 }),
+    ])
+  })
+})

@@ -40,7 +40,7 @@ import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
-import { MEMBER_ALREADY_CANCELLED } from './members.ts'
+import { MEMBER_ALREADY_CANCELLED, memberBookOf } from './members.ts'
 import { liveMemberOf, memberKnown, redeemPoints, returnSpend, spendBalance } from './memberWallet.ts'
 import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './couponBook.ts'
 import { availableOf, CREDIT_OVER_LIMIT, creditBookOf, creditSalesOf, owedOf, type CreditSale } from './creditBook.ts'
@@ -52,7 +52,14 @@ export const PAY_OVER_DUE = 1080190070
 /** An id that names no record. */
 const RECORD_MISSING = 1080120001
 
-const PAY_NAMES: Record<number, string> = { 0: '现金', 1: '银行卡', 2: '支付宝', 4: '团购验券', 5: '微信', 8: '会员卡', 9: '优惠券', 36: '云闪付', 37: '数字人民币', 101: '挂账', 102: '免单' }
+/** Names of the pay codes the store's method list may not hold (the scan channels, a free order). */
+const PAY_NAMES: Record<number, string> = { 0: '现金', 1: '银行卡', 2: '支付宝', 4: '团购验券', 5: '微信支付', 8: '会员卡', 9: '优惠券', 36: '云闪付', 37: '数字人民币', 101: '挂账', 102: '免单' }
+
+/** A payment is named as the store names its method, so the records read like its method list. */
+function payNameOf(state: BackendState, tenantId: number, payCode: number): string {
+  const own = memberBookOf(state, tenantId).payments.find((p) => Number(p.payCode) === payCode)
+  return own?.payName ?? PAY_NAMES[payCode] ?? `支付${payCode}`
+}
 
 export interface LedgerPayment {
   paymentId: string
@@ -188,8 +195,8 @@ function refreshDeposits(ledger: Ledger, order: OrderRecord): void {
   }))
 }
 
-function fromPayRow(p: PayRow): LedgerPayment {
-  return { paymentId: p.id, payCode: p.payCode, payName: PAY_NAMES[p.payCode] ?? `支付${p.payCode}`, amount: p.amount, change: r2((p.faceAmount ?? p.amount) - p.amount), status: p.cancelled ? 'cancelled' : 'paid', payTime: p.payTime }
+function fromPayRow(state: BackendState, tenantId: number, p: PayRow): LedgerPayment {
+  return { paymentId: p.id, payCode: p.payCode, payName: payNameOf(state, tenantId, p.payCode), amount: p.amount, change: r2((p.faceAmount ?? p.amount) - p.amount), status: p.cancelled ? 'cancelled' : 'paid', payTime: p.payTime }
 }
 
 /** Writes the payments through to the checkout ledger that the preview and the pay records read. */
@@ -226,7 +233,7 @@ export function ledgerOf(state: BackendState, tenantId: number, orderId: string,
       tabId: init.tabId,
       due: init.due,
       deposits: [],
-      payments: earlier.map(fromPayRow),
+      payments: earlier.map((p) => fromPayRow(state, tenantId, p)),
       refunds: [],
       status: init.settled ? 'settled' : 'open',
       changePending: false,
@@ -289,7 +296,7 @@ function book(ledger: Ledger, payCode: number, amount: number, change = 0, extra
   const p: LedgerPayment = {
     paymentId: `${ledger.orderId}-p${ledger.nextPay}`,
     payCode,
-    payName: PAY_NAMES[payCode] ?? `支付${payCode}`,
+    payName: payNameOf(ledger.at.state, ledger.at.tenantId, payCode),
     amount: r2(amount),
     change: r2(change),
     status: 'paid',
