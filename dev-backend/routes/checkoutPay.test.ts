@@ -1,9 +1,9 @@
 // @vitest-environment node
 /** Checkout of the dev backend: one ledger per order, request shapes, keys and the over-payment confirmation. */
 import { randomBytes } from 'node:crypto'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi } from '../testing.ts'
+import { callApi, loginAs } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed/users.ts'
 
 const server = useSignedInBackend()
@@ -207,5 +207,91 @@ describe('a settle priced as its preview and booked as tendered', () => {
     expect((await member()).points).toBe(190)
     expect((await checkout({ ...points, receivedAmount: 12.8, change: 0 })).json.data).toEqual({ settled: true })
     expect(await member()).toMatchObject({ points: 90, balance: 203 })
+  })
+})
+
+describe("the store's credit holders", () => {
+  afterEach(() => vi.useRealTimers())
+
+  interface Holder { id: string; name: string; phone: string; limit: number }
+  const holders = async (tenantId = server.auth.tenantId) => (await server.control<{ holders: Holder[] }>('GET', `credit/holders?tenantId=${tenantId}`)).body.holders
+  /** What the checkout's search shows a holder may still put on account, read off its label. */
+  const availableOf = async (h: Holder, auth = server.auth): Promise<number> => {
+    const res = await callApi<{ items: { id: string; remainLabel: string }[] }>(server.backend.apiBase, 'GET', `/rms/credit/users/search?phoneTail=${h.phone.slice(-4)}`, auth)
+    const label = res.json.data.items.find((u) => u.id === h.id)?.remainLabel ?? ''
+    expect(label).toMatch(/^可用 ¥\d+\.\d{2}$/)
+    return Number(label.replace('可用 ¥', ''))
+  }
+  const onAccount = (creditId: string, k = key()) => post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 101, creditId }, k)
+
+  it.each([`${new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)}T14:00:00+08:00`, '2025-03-10T14:00:00+08:00'])(
+    'at %s, the holders together owe what the day’s credit orders in the records still owe',
+    async (clock) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(clock))
+      server.backend.control.reset()
+      const login = await loginAs(server.backend.apiBase)
+      const auth = { token: login.accessToken, tenantId: login.tenantId }
+      const day = new Date(Date.parse(clock) + 8 * 3600_000).toISOString().slice(0, 10)
+      const list = await callApi<{ settlementMethod: string; payableAmount: number; actualAmount: number }[]>(
+        server.backend.apiBase, 'GET', `/rms/in-store-orders/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&timeType=order`, auth,
+      )
+      const credit = list.json.data.filter((o) => o.settlementMethod === 'credit')
+      expect(credit.length).toBeGreaterThan(0)
+      const owedInRecords = credit.reduce((s, o) => s + Math.round((o.payableAmount - o.actualAmount) * 100), 0)
+      let owed = 0
+      for (const h of await holders(login.tenantId)) owed += Math.round(h.limit * 100) - Math.round((await availableOf(h, auth)) * 100)
+      expect(owed).toBe(owedInRecords)
+    },
+  )
+
+  it('a credit sale lowers its holder’s available credit by its amount, and only that holder’s; its clearing raises it again, a part clearing by the part', async () => {
+    const [first, second] = await holders()
+    const before = { first: await availableOf(first!), second: await availableOf(second!) }
+    await seed(88)
+    expect((await onAccount(second!.id)).json.data).toEqual({ settled: true })
+    const sale = (await ledger()).payments.find((p) => p.payCode === 101)!
+    expect(sale.amount).toBe(88)
+    expect(await availableOf(second!)).toBeCloseTo(before.second - 88, 2)
+    expect(await availableOf(first!)).toBeCloseTo(before.first, 2)
+
+    expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: 'o-1001-open', amount: 30 })).status).toBe(200)
+    expect(await availableOf(second!)).toBeCloseTo(before.second - 58, 2)
+    expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: 'o-1001-open' })).status).toBe(200)
+    expect(await availableOf(second!)).toBeCloseTo(before.second, 2)
+    // Nothing is left to clear on it.
+    expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: 'o-1001-open' })).status).not.toBe(200)
+  })
+
+  it('a sale above what the holder may still owe is refused in words and books nothing; one of exactly that settles and leaves it nothing', async () => {
+    const holder = (await holders()).at(-1)!
+    const available = await availableOf(holder)
+    await seed(Math.round((available + 0.01) * 100) / 100)
+    expect((await onAccount(holder.id)).json).toMatchObject({ code: 1080190071, msg: `挂账额度不足：${holder.name}可用¥${available.toFixed(2)}，本单挂账¥${(available + 0.01).toFixed(2)}` })
+    expect((await ledger()).payments).toEqual([])
+    await seed(available)
+    expect((await onAccount(holder.id)).json.data).toEqual({ settled: true })
+    expect(await availableOf(holder)).toBe(0)
+  })
+
+  it('a holder the store does not keep is refused', async () => {
+    await seed(50)
+    expect((await onAccount('c-none')).json).toMatchObject({ code: 1080120001, msg: '挂账人不存在' })
+    expect((await ledger()).payments).toEqual([])
+  })
+})
+
+describe('the payments of a live order', () => {
+  it('are named in its record as the store names its methods', async () => {
+    await seed(100)
+    expect((await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 5, payAmount: 60 }, key())).json.data).toEqual({ settled: false, unpaidAmount: 40 })
+    expect((await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 0, receivedAmount: 40, change: 0 }, key())).json.data).toEqual({ settled: true })
+    const methods = (await server.api<{ payCode: string; payName: string }[]>('GET', '/rms/payment/list')).json.data
+    const nameOf = (code: number) => methods.find((m) => Number(m.payCode) === code)?.payName
+    const record = (await server.api<{ paymentBreakdown: { payName: string; amount: number }[] }>('GET', '/rms/in-store-orders/o-1001-open')).json.data
+    expect(record.paymentBreakdown).toEqual([
+      expect.objectContaining({ payName: nameOf(5), amount: 60 }),
+      expect.objectContaining({ payName: nameOf(0), amount: 40 }),
+    ])
   })
 })

@@ -18,6 +18,7 @@ import {
   cancelBatchBody,
   cancelPaymentBody,
   depositCancelBody,
+  creditClearControl,
   creditSearchQuery,
   ledgerControl,
   payVerifyControl,
@@ -39,9 +40,10 @@ import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
-import { MEMBER_ALREADY_CANCELLED } from './members.ts'
+import { MEMBER_ALREADY_CANCELLED, memberBookOf } from './members.ts'
 import { liveMemberOf, memberKnown, redeemPoints, returnSpend, spendBalance } from './memberWallet.ts'
 import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './couponBook.ts'
+import { availableOf, CREDIT_OVER_LIMIT, creditBookOf, creditSalesOf, owedOf, type CreditSale } from './creditBook.ts'
 
 /** A wrong member pay password. */
 export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
@@ -50,7 +52,14 @@ export const PAY_OVER_DUE = 1080190070
 /** An id that names no record. */
 const RECORD_MISSING = 1080120001
 
-const PAY_NAMES: Record<number, string> = { 0: '现金', 1: '银行卡', 2: '支付宝', 4: '团购验券', 5: '微信', 8: '会员卡', 9: '优惠券', 36: '云闪付', 37: '数字人民币', 101: '挂账', 102: '免单' }
+/** Names of the pay codes the store's method list may not hold (the scan channels, a free order). */
+const PAY_NAMES: Record<number, string> = { 0: '现金', 1: '银行卡', 2: '支付宝', 4: '团购验券', 5: '微信支付', 8: '会员卡', 9: '优惠券', 36: '云闪付', 37: '数字人民币', 101: '挂账', 102: '免单' }
+
+/** A payment is named as the store names its method, so the records read like its method list. */
+function payNameOf(state: BackendState, tenantId: number, payCode: number): string {
+  const own = memberBookOf(state, tenantId).payments.find((p) => Number(p.payCode) === payCode)
+  return own?.payName ?? PAY_NAMES[payCode] ?? `支付${payCode}`
+}
 
 export interface LedgerPayment {
   paymentId: string
@@ -186,8 +195,8 @@ function refreshDeposits(ledger: Ledger, order: OrderRecord): void {
   }))
 }
 
-function fromPayRow(p: PayRow): LedgerPayment {
-  return { paymentId: p.id, payCode: p.payCode, payName: PAY_NAMES[p.payCode] ?? `支付${p.payCode}`, amount: p.amount, change: r2((p.faceAmount ?? p.amount) - p.amount), status: p.cancelled ? 'cancelled' : 'paid', payTime: p.payTime }
+function fromPayRow(state: BackendState, tenantId: number, p: PayRow): LedgerPayment {
+  return { paymentId: p.id, payCode: p.payCode, payName: payNameOf(state, tenantId, p.payCode), amount: p.amount, change: r2((p.faceAmount ?? p.amount) - p.amount), status: p.cancelled ? 'cancelled' : 'paid', payTime: p.payTime }
 }
 
 /** Writes the payments through to the checkout ledger that the preview and the pay records read. */
@@ -224,7 +233,7 @@ export function ledgerOf(state: BackendState, tenantId: number, orderId: string,
       tabId: init.tabId,
       due: init.due,
       deposits: [],
-      payments: earlier.map(fromPayRow),
+      payments: earlier.map((p) => fromPayRow(state, tenantId, p)),
       refunds: [],
       status: init.settled ? 'settled' : 'open',
       changePending: false,
@@ -287,7 +296,7 @@ function book(ledger: Ledger, payCode: number, amount: number, change = 0, extra
   const p: LedgerPayment = {
     paymentId: `${ledger.orderId}-p${ledger.nextPay}`,
     payCode,
-    payName: PAY_NAMES[payCode] ?? `支付${payCode}`,
+    payName: payNameOf(ledger.at.state, ledger.at.tenantId, payCode),
     amount: r2(amount),
     change: r2(change),
     status: 'paid',
@@ -384,10 +393,35 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   if (payType === 101 && ledger.payments.some((p) => p.status === 'paid' && p.payCode === 101)) return failure(PAY_OVER_DUE, '一单只能挂账一次')
   const amount = body.payAmount ?? remain
   if (amount > remain + 0.005 && payType !== 4) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
+  if (payType === 101) {
+    const refused = creditRefusal(state, tenantId, body.creditId ?? '', amount)
+    if (refused) return refused
+  }
   const extra: Partial<LedgerPayment> = body.creditId ? { creditId: body.creditId } : {}
   if (payType === 4 && body.couponCodeList) extra.groupBuyCodes = body.couponCodeList.map((c) => c.couponCode)
   if (amount > 0) book(ledger, payType, amount, 0, extra)
   return answerOf(state, tenantId, ledger)
+}
+
+/** The on-account payments that stand, each a credit sale of its holder: a cancelled one is none. */
+function liveCreditSales(state: BackendState, tenantId: number): CreditSale[] {
+  const out: CreditSale[] = []
+  for (const ledger of checkoutBookOf(state, tenantId).ledgers.values()) {
+    for (const p of ledger.payments) if (p.payCode === 101 && p.status === 'paid' && p.creditId) out.push({ creditId: p.creditId, orderId: ledger.orderId, amount: p.amount })
+  }
+  return out
+}
+
+const yuan = (n: number): string => `¥${n.toFixed(2)}`
+
+/** Why an on-account payment of `amount` cannot go on the holder: unknown, or over what it may still owe. */
+function creditRefusal(state: BackendState, tenantId: number, creditId: string, amount: number) {
+  const book = creditBookOf(state, tenantId)
+  const holder = book.holders.find((h) => h.id === creditId)
+  if (!holder) return failure(RECORD_MISSING, '挂账人不存在')
+  const available = availableOf(book, creditSalesOf(state, tenantId, liveCreditSales(state, tenantId)), holder)
+  if (amount > available + 0.005) return failure(CREDIT_OVER_LIMIT, `挂账额度不足：${holder.name}可用${yuan(Math.max(0, available))}，本单挂账${yuan(amount)}`)
+  return undefined
 }
 
 /** The store coupons paid with by a payment that stands, by code: a cancelled payment frees its code. */
@@ -631,9 +665,14 @@ export const checkoutPayArea: ApiArea = {
       method: 'GET',
       path: '/rms/credit/users/search',
       query: creditSearchQuery,
-      handle({ query }) {
-        const users = [{ id: 'c-1', name: '张三', phone: '13800001234', remainLabel: '可用 ¥500.00' }]
-        return ok({ items: users.filter((u) => u.phone.endsWith(query.phoneTail)) })
+      handle({ state, query, user }) {
+        const tenantId = user.store.tenantId
+        const book = creditBookOf(state, tenantId)
+        const sales = creditSalesOf(state, tenantId, liveCreditSales(state, tenantId))
+        const items = book.holders
+          .filter((h) => h.phone.endsWith(query.phoneTail))
+          .map((h) => ({ id: h.id, name: h.name, phone: h.phone, remainLabel: `可用 ${yuan(availableOf(book, sales, h))}` }))
+        return ok({ items })
       },
     }),
     defineRoute({
@@ -691,6 +730,31 @@ export const checkoutPayArea: ApiArea = {
         const tenantId = Number(query.get('tenantId'))
         const orderId = query.get('orderId') ?? ''
         return ledgerState(ledgerOf(state, tenantId, orderId))
+      },
+    },
+    {
+      // The store's holders with their limits and the clearings booked on them.
+      method: 'GET',
+      path: 'credit/holders',
+      handle(state, _body, query) {
+        const book = creditBookOf(state, Number(query.get('tenantId')))
+        return { holders: book.holders.map((h) => ({ ...h, clearings: book.clearings.filter((c) => c.creditId === h.id).map((c) => ({ ...c })) })) }
+      },
+    },
+    {
+      // An order's credit repaid at the back office: its holder may owe that much more again.
+      method: 'POST',
+      path: 'credit/clear',
+      handle(state, body) {
+        const input = creditClearControl.parse(body)
+        const book = creditBookOf(state, input.tenantId)
+        const owed = owedOf(book, creditSalesOf(state, input.tenantId, liveCreditSales(state, input.tenantId)), input.orderId)
+        if (!owed || owed.owed <= 0.005) throw new Error(`order ${input.orderId} owes no credit`)
+        const amount = input.amount ?? owed.owed
+        if (amount > owed.owed + 0.005) throw new Error(`order ${input.orderId} owes ${owed.owed}, not ${amount}`)
+        const clearing = { creditId: owed.creditId, orderId: input.orderId, amount: r2(amount), payCode: input.payCode ?? 0, at: Date.now() }
+        book.clearings.push(clearing)
+        return { ...clearing, owed: r2(owed.owed - amount) }
       },
     },
     {

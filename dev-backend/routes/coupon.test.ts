@@ -4,9 +4,9 @@
  * the payments that used them, its goods dish is on the menu, and the checkout takes a code the
  * store issued and nobody used, for its own value.
  */
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { newIdempotencyKey as key } from '../testing.ts'
+import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
 
 const server = useSignedInBackend()
 
@@ -22,7 +22,14 @@ interface Coupon extends Row {
 interface StoredState extends Coupon {
   claimedPhones: string[]
   issuedTo: string[]
-  codes: { code: string; phone?: string; memberId?: string; used: boolean }[]
+  codes: { code: string; phone?: string; memberId?: string; claimedOn: string; used: boolean }[]
+  startDate?: string
+  endDate?: string
+  validMode?: string
+  delayDays?: string
+  validDays?: string
+  couponStartDate?: string
+  couponEndDate?: string
 }
 
 const ORDER = 'o-1001-open'
@@ -123,5 +130,95 @@ describe('the coupon at the checkout', () => {
   it('answers what a test scripted for a code, an answer without its detail id', async () => {
     await server.control('POST', 'shop-coupon/answer', { tenantId: server.auth.tenantId, couponNo: 'BROKEN', answer: { couponName: '残券' } })
     expect((await check('BROKEN')).json.data).toEqual({ couponName: '残券' })
+  })
+})
+
+/** The store's day `offset` days from the clock's, counted here by plain calendar steps. */
+function storeDay(clock: string, offset = 0): string {
+  const shanghai = new Date(Date.parse(clock) + 8 * 3600_000)
+  return new Date(Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate() + offset)).toISOString().slice(0, 10)
+}
+
+/** Today at two in the afternoon, and a day more than a year before. */
+const CLOCKS = [`${storeDay(new Date().toISOString())}T14:00:00+08:00`, '2025-03-10T14:00:00+08:00']
+
+describe.each(CLOCKS)("a code's own validity, at %s", (clock) => {
+  afterEach(() => vi.useRealTimers())
+
+  /** The backend started at `clock`, signed in afresh. */
+  async function startAt() {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(clock))
+    server.backend.control.reset()
+    const login = await loginAs(server.backend.apiBase)
+    const auth = { token: login.accessToken, tenantId: login.tenantId }
+    const api = <T = Row>(method: string, path: string, body?: unknown, headers?: Record<string, string>) => callApi<T>(server.backend.apiBase, method, path, { ...auth, body, headers })
+    return {
+      tenantId: login.tenantId,
+      api,
+      check: (couponNo: string, payable = 100) => api('POST', '/rms/shop-coupon/check', { couponNo, payableAmount: payable, unpaidAmount: payable }),
+      stored: async () => (await server.control<{ coupons: StoredState[] }>('POST', 'coupon/state', { tenantId: login.tenantId })).body.coupons,
+    }
+  }
+
+  it('the seeded codes were handed out in their campaigns by the clock; those past their validity are refused, the others taken', async () => {
+    const at = await startAt()
+    const today = storeDay(clock)
+    const seen = { lapsed: 0, taken: 0 }
+    for (const c of await at.stored()) {
+      if (c.status === 'ended' || c.id === 'c5') expect(c.endDate! < today, `${c.id} ended before ${today}`).toBe(true)
+      for (const x of c.codes) {
+        expect(x.claimedOn >= c.startDate! && x.claimedOn <= c.endDate! && x.claimedOn <= today, `${x.code} on ${x.claimedOn}`).toBe(true)
+        const from = c.validMode === 'fixed' ? c.couponStartDate! : storeDay(`${x.claimedOn}T12:00:00+08:00`, Number(c.delayDays))
+        const to = c.validMode === 'fixed' ? c.couponEndDate! : storeDay(`${from}T12:00:00+08:00`, Number(c.validDays) - 1)
+        const res = await at.check(x.code)
+        if (today > to) {
+          seen.lapsed += 1
+          expect(res.json, x.code).toMatchObject({ code: 1080043016, msg: `该优惠券已过期，有效期至${to}` })
+        } else if (today >= from) {
+          seen.taken += 1
+          expect(res.json.data, x.code).toMatchObject({ couponDetailId: x.code })
+        } else expect(res.json.msg, x.code).toBe(`该优惠券未到使用时间，${from}起可用`)
+      }
+    }
+    expect(seen.lapsed).toBeGreaterThan(0)
+    expect(seen.taken).toBeGreaterThan(0)
+  })
+
+  // [validity, claimed (days from today), refused with (or null when taken)]
+  it.each<[string, Row, number, ((today: string) => string) | null]>([
+    ['claimed today, usable from the next day', { validMode: 'relative', delayDays: '1', validDays: '30' }, 0, (t) => `该优惠券未到使用时间，${storeDay(`${t}T12:00:00+08:00`, 1)}起可用`],
+    ['claimed yesterday, its first day', { validMode: 'relative', delayDays: '1', validDays: '30' }, -1, null],
+    ['claimed 30 days ago, its last day', { validMode: 'relative', delayDays: '1', validDays: '30' }, -30, null],
+    ['claimed 31 days ago, a day past', { validMode: 'relative', delayDays: '1', validDays: '30' }, -31, (t) => `该优惠券已过期，有效期至${storeDay(`${t}T12:00:00+08:00`, -1)}`],
+    ['usable on the day it is claimed', { validMode: 'relative', delayDays: '0', validDays: '7' }, 0, null],
+    ['a three-day wait and one day of use, on that day', { validMode: 'relative', delayDays: '3', validDays: '1' }, -3, null],
+    ['a three-day wait and one day of use, the day after', { validMode: 'relative', delayDays: '3', validDays: '1' }, -4, (t) => `该优惠券已过期，有效期至${storeDay(`${t}T12:00:00+08:00`, -1)}`],
+    ['fixed dates still to come', { validMode: 'fixed', couponStartDate: 1, couponEndDate: 5 }, -2, (t) => `该优惠券未到使用时间，${storeDay(`${t}T12:00:00+08:00`, 1)}起可用`],
+    ['fixed dates that ended yesterday', { validMode: 'fixed', couponStartDate: -5, couponEndDate: -1 }, -6, (t) => `该优惠券已过期，有效期至${storeDay(`${t}T12:00:00+08:00`, -1)}`],
+    ['fixed dates of today alone', { validMode: 'fixed', couponStartDate: 0, couponEndDate: 0 }, -6, null],
+  ])('%s', async (_name, validity, claimedAgo, refused) => {
+    const at = await startAt()
+    const today = storeDay(clock)
+    const dates = Object.fromEntries(['couponStartDate', 'couponEndDate'].map((k) => [k, typeof validity[k] === 'number' ? storeDay(clock, validity[k] as number) : '']))
+    const created = await at.api<string>('POST', '/rms/coupon/create', {
+      name: '有效期券', scene: 'direct', type: 'reduce', kind: 'cash', issueRule: 'unlimited', issueQty: '', spendAmount: '', promoText: '', dualScreenOn: false, wechatOn: false,
+      couponName: '代金券', goodsName: '', goodsDishId: '', goodsSpecKey: '', goodsSpecName: '', threshold: '', value: '7',
+      validMode: 'relative', delayDays: '1', validDays: '30', ...validity, ...dates, startDate: storeDay(clock, -40), endDate: storeDay(clock, 10),
+    })
+    expect(created.json.code).toBe(0)
+    const claimedOn = storeDay(clock, claimedAgo)
+    const { codes } = (await server.control<{ codes: string[] }>('POST', 'coupon/hand-out', { tenantId: at.tenantId, couponId: created.json.data, phones: ['13812349999'], claimedOn })).body
+    const code = codes[0]!
+    const res = await at.check(code)
+    if (refused === null) {
+      expect(res.json.data).toEqual({ couponDetailId: code, couponValue: 7, couponName: '代金券' })
+      return
+    }
+    expect(res.json).toMatchObject({ code: 1080043016, msg: refused(today) })
+    // The payment refuses it in the same words and books nothing.
+    await server.control('POST', 'checkout/ledger', { tenantId: at.tenantId, orderId: ORDER, tabId: '101', due: 100, payments: [] })
+    expect((await at.api('POST', '/rms/order/checkout', { orderId: ORDER, payType: 9, couponDetailId: code, smallChange: 0 }, { 'Idempotency-Key': key() })).json).toMatchObject({ code: 1080043016, msg: refused(today) })
+    expect((await server.control<{ payments: Row[] }>('GET', `order/state?tenantId=${at.tenantId}&orderId=${ORDER}`)).body.payments).toEqual([])
   })
 })

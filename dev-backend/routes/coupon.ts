@@ -12,7 +12,7 @@ import type { BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
 import { bookOf } from './members.ts'
 import { usedCouponCodes } from './checkoutPay.ts'
-import { claimedOf, codesOf, couponBookOf, dayFrom, remainingOf, type CouponBook, type CouponStatus as Status, type StoredCoupon } from './couponBook.ts'
+import { claimedOf, codesOf, couponBookOf, dayFrom, handOut, remainingOf, validityOf, type CouponBook, type CouponStatus as Status, type StoredCoupon } from './couponBook.ts'
 
 export const COUPON_CODES = { conflict: 1080043009, missing: 1080043010, soldOut: 1080043013, claimed: 1080043014, ended: 1080043015 }
 
@@ -28,13 +28,13 @@ function statusOf(c: StoredCoupon, today = dayFrom(0)): Status {
 
 /** The campaign as the screens read it, its counts summed from its codes and their payments. */
 function out(c: StoredCoupon, used: ReadonlySet<string>): Record<string, unknown> {
-  const { claimedPhones: _p, issuedTo: _i, ...rest } = structuredClone(c)
+  const { claimedPhones: _p, issuedTo: _i, claimedOn: _pd, issuedOn: _id, ...rest } = structuredClone(c)
   return { ...rest, claimed: claimedOf(c), used: codesOf(c).filter((x) => used.has(x.code)).length, remaining: remainingOf(c) }
 }
 
 function stateOf(state: BackendState, tenantId: number, c: StoredCoupon) {
   const used = usedCouponCodes(state, tenantId)
-  return { ...structuredClone(c), ...out(c, used), codes: codesOf(c).map(({ code, phone, memberId }) => ({ code, phone, memberId, used: used.has(code) })) }
+  return { ...structuredClone(c), ...out(c, used), codes: codesOf(c).map((x) => ({ code: x.code, phone: x.phone, memberId: x.memberId, claimedOn: x.claimedOn, ...validityOf(x), used: used.has(x.code) })) }
 }
 
 const outOf = (ctx: Ctx) => {
@@ -74,7 +74,7 @@ export const couponArea: ApiArea = {
         const b = book(ctx)
         if (overlaps(b, ctx.body)) return conflict()
         const id = `c${(b.seq += 1)}`
-        b.coupons.unshift({ ...ctx.body, id, sharUrl: `https://dev.example/claim/${id}`, claimedPhones: [], issuedTo: [] })
+        b.coupons.unshift({ ...ctx.body, id, sharUrl: `https://dev.example/claim/${id}`, claimedPhones: [], issuedTo: [], claimedOn: [], issuedOn: [] })
         return ok(id)
       },
     }),
@@ -136,7 +136,7 @@ export const couponArea: ApiArea = {
         if (!c) return failure(COUPON_CODES.missing, '优惠券不存在')
         const known = new Set(bookOf(ctx.state, ctx.user.store.tenantId).members.map((m) => m.id))
         const issued = ctx.body.memberIds.filter((m) => known.has(m))
-        c.issuedTo.push(...issued)
+        handOut(c, { memberIds: issued }, dayFrom(0))
         return ok({ issued: issued.length, skipped: ctx.body.memberIds.filter((m) => !known.has(m)) })
       },
     }),
@@ -152,7 +152,7 @@ export const couponArea: ApiArea = {
         if (c.issueRule === 'fixed' && remainingOf(c) <= 0) return failure(COUPON_CODES.soldOut, '优惠券已领完')
         const members = bookOf(ctx.state, ctx.user.store.tenantId).members
         const isNewMember = !members.some((m) => m.status === 0 && m.phone === ctx.body.phone)
-        c.claimedPhones.push(ctx.body.phone)
+        handOut(c, { phones: [ctx.body.phone] }, dayFrom(0))
         return ok({ isNewMember })
       },
     }),
@@ -177,7 +177,7 @@ export const couponArea: ApiArea = {
       },
     },
     {
-      // Coupons handed out elsewhere (the claim page, the member app): the codes they became.
+      // Coupons handed out elsewhere (the claim page, the member app), today or on `claimedOn`: the codes they became.
       method: 'POST',
       path: 'coupon/hand-out',
       handle(state, body) {
@@ -185,8 +185,7 @@ export const couponArea: ApiArea = {
         const c = couponBookOf(state, input.tenantId).coupons.find((x) => x.id === input.couponId)
         if (!c) throw new Error(`no coupon ${input.couponId}`)
         const before = new Set(codesOf(c).map((x) => x.code))
-        c.claimedPhones.push(...(input.phones ?? []))
-        c.issuedTo.push(...(input.memberIds ?? []))
+        handOut(c, { phones: input.phones, memberIds: input.memberIds }, input.claimedOn ?? dayFrom(0))
         return { codes: codesOf(c).map((x) => x.code).filter((code) => !before.has(code)) }
       },
     },

@@ -18,6 +18,7 @@ import {
 } from '../schemas/inStoreOrders.ts'
 import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import { printingOf, queueTicket } from './printTask.ts'
+import { kitchenReturnText, refundSlipText } from './ticketText.ts'
 import { refundRecordsOf } from './refundDetails.ts'
 import { liveOrdersOf } from './liveOrders.ts'
 import { returnSpend } from './memberWallet.ts'
@@ -206,8 +207,9 @@ export const inStoreOrdersArea: ApiArea = {
         refundsOf(state).push({ tenantId: user.store.tenantId, orderId: order.id, body: structuredClone(checked.value) })
         const printing = printingOf(state, user.store.tenantId)
         let printTaskCount = 0
-        if (checked.value.printRefundSlip) printTaskCount += queueTicket(printing, '1002', `REFUND ${order.id}`)
-        if (checked.value.printKitchenReturnSlip) printTaskCount += queueTicket(printing, '1002', `KITCHEN RETURN ${order.id}`)
+        if (checked.value.printRefundSlip) printTaskCount += queueTicket(printing, '1002', refundSlipText(order, refund, user.account.displayName, user.store.orgName))
+        const kitchenSlip = checked.value.printKitchenReturnSlip ? kitchenReturnText(order, refund, user.account.displayName, user.store.orgName) : undefined
+        if (kitchenSlip) printTaskCount += queueTicket(printing, '1002', kitchenSlip)
         push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
         return ok({ printTaskCount })
       },

@@ -22,7 +22,9 @@ import {
   type ReceiveAmountsBody,
 } from '../schemas/table.ts'
 import { findStore, type BackendState } from '../state.ts'
+import { memberBookOf } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
+import { depositSlipText } from './ticketText.ts'
 import {
   RECORD_MISSING,
   TABLE_HAS_OPEN_BILL,
@@ -49,9 +51,27 @@ const QR_DEPOSIT_PAY_CODE = -1
 /** Receipt type the deposit ticket prints on (the front-desk checkout printers). */
 const DEPOSIT_RECEIPT = '1001'
 
-function depositTicket(state: BackendState, tenantId: number, order: OrderRecord, tableName: string): void {
+/** How a deposit was paid, by the store's own name of its method. */
+function depositMethod(state: BackendState, tenantId: number, payCode: number | undefined): string {
+  if (payCode === QR_DEPOSIT_PAY_CODE) return '顾客扫码'
+  const method = memberBookOf(state, tenantId).payments.find((p) => Number(p.payCode) === payCode)
+  return method?.payName ?? `支付${String(payCode ?? '')}`
+}
+
+/** The deposit slip of a table order that took one, composed from the order; `operator` took it (none for a scanned one). */
+export function depositTicket(state: BackendState, tenantId: number, order: OrderRecord, tableName: string, operator: string): void {
   if (order.deposit <= 0) return
-  queueTicket(printingOf(state, tenantId), DEPOSIT_RECEIPT, `DEPOSIT ${tableName} ${order.deposit.toFixed(2)} ${order.orderId}`)
+  const slip = {
+    // An order is numbered when it settles: until then the slip names the table alone.
+    orderNo: order.orderNo ?? '',
+    tableName,
+    dinerCount: order.dinerCount,
+    amount: order.deposit,
+    method: depositMethod(state, tenantId, order.depositPayCode),
+    operator,
+    time: order.openTime,
+  }
+  queueTicket(printingOf(state, tenantId), DEPOSIT_RECEIPT, depositSlipText(slip, findStore(state, tenantId)?.orgName ?? ''))
 }
 
 function requireIdle(store: DiningStore, tabId: string): void {
@@ -76,7 +96,7 @@ function payCollection(state: BackendState, tenantId: number, payNo: string | un
   })
   collection.paid = true
   collection.tableStatusUid = order.tableStatusUid
-  depositTicket(state, tenantId, order, table.name)
+  depositTicket(state, tenantId, order, table.name, '')
   const orgId = findStore(state, tenantId)?.orgId ?? 0
   push(tableStatusFrame(orgId, [collection.tabId], 'deposit'))
   push({ type: 'print_task_created', content: { orgId } })
@@ -109,7 +129,7 @@ export const tableArea: ApiArea = {
           deposit: body.openTabDeposit,
           depositPayCode: body.payCode,
         })
-        depositTicket(state, user.store.tenantId, order, findTable(store, body.tabId).name)
+        depositTicket(state, user.store.tenantId, order, findTable(store, body.tabId).name, user.account.displayName)
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'open'))
         return ok(order.tableStatusUid)
       },

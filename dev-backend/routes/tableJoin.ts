@@ -22,7 +22,7 @@ import {
 } from '../schemas/tableJoin.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { printingOf, queueTicket } from './printTask.ts'
+import { depositTicket } from './table.ts'
 import { menuOf } from './dishViews.ts'
 import {
   RECORD_MISSING,
@@ -117,7 +117,7 @@ export const tableJoinArea: ApiArea = {
           depositPayCode: body.payCode,
           joinSeq: nextJoinSeq(store, body.tabId),
         })
-        if (order.deposit > 0) queueTicket(printingOf(state, user.store.tenantId), '1001', `DEPOSIT ${table.name} ${order.deposit.toFixed(2)} ${order.orderId}`)
+        depositTicket(state, user.store.tenantId, order, table.name, user.account.displayName)
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'join'))
         return ok(order.tableStatusUid)
       },

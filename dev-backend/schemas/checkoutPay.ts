@@ -120,5 +120,7 @@ export const ledgerControl = z.strictObject({
 })
 
 export const qrPayControl = z.strictObject({ tenantId: z.number().int(), payNo: id, amount: money.optional() })
+/** An order's credit repaid (清账) at the back office: all it owes unless `amount` names a part. */
+export const creditClearControl = z.strictObject({ tenantId: z.number().int(), orderId: id, amount: money.positive().optional(), payCode: z.number().int().optional() })
 
 export const payVerifyControl = z.strictObject({ tenantId: z.number().int(), smsOn: z.boolean().optional(), pwdOn: z.boolean().optional() })

@@ -60,6 +60,7 @@ export const couponHandOutControl = z.strictObject({
   couponId: z.string().min(1),
   phones: z.array(z.string().regex(/^1[3-9]\d{9}$/)).optional(),
   memberIds: z.array(z.string().min(1)).optional(),
+  claimedOn: z.string().regex(/^\d{4}-\d{2}-\d{2}$/).optional(),
 })
 export const shopCouponAnswerControl = z.strictObject({
   tenantId: z.number().int(),

@@ -193,7 +193,10 @@ test.describe('opening faults', () => {
 
   async function depositTickets(backend: import('../fixtures').BackendFixture): Promise<number> {
     const tasks = await backend.control.call<{ payloadCmd: string }[]>('GET', `print-tasks?tenantId=${WIN}`)
-    return tasks.filter((t) => Buffer.from(t.payloadCmd, 'base64').toString('utf8').includes('DEPOSIT A9 20.00')).length
+    return tasks.filter((t) => {
+      const text = Buffer.from(t.payloadCmd, 'base64').toString('utf8')
+      return text.includes('押金单') && text.includes('桌台：A9') && text.includes('押金金额：20.00')
+    }).length
   }
 
   test('an open whose answer is lost after the backend acted: the board reloads, the card reads 待下单, one deposit', async ({ page, backend }) => {
