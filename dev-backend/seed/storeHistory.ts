@@ -33,16 +33,6 @@ export const ORDER_SOURCES = [
 const HOUR_WEIGHTS = [0, 0, 0, 0, 0, 0, 0.01, 0.02, 0.03, 0.03, 0.05, 0.12, 0.15, 0.08, 0.03, 0.03, 0.04, 0.08, 0.14, 0.1, 0.05, 0.02, 0.01, 0.01]
 export const hourShare = (hour: number): number => HOUR_WEIGHTS[hour] ?? 0
 
-/** Operations of an ordinary day besides refunds, for the sensitive-operations report. */
-export const TRADES_PER_DAY = [
-  { kind: 'revert', count: 2, amount: 156 },
-  { kind: 'void', count: 1, amount: 48 },
-  { kind: 'free', count: 0, amount: 0 },
-  { kind: 'returnDish', count: 3, amount: 64.5 },
-  { kind: 'gift', count: 2, amount: 36 },
-  { kind: 'transfer', count: 1, amount: 0 },
-] as const
-
 export type SaleSourceKey = 'table' | 'scan' | 'counter' | 'platform'
 
 /** The sales of a window: what a seeded day holds and the figures of any window add up. */
