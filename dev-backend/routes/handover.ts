@@ -233,12 +233,17 @@ function carryOn(s: HandoverStore, tenantId: number, now: number): void {
  */
 function openForSellers(state: BackendState, s: HandoverStore, tenantId: number): void {
   const staff = storeStaff(tenantId)
-  for (const o of liveOf(state, tenantId).orders) {
-    if (o.seeded || !o.cashierName) continue
-    const date = isoDate(shanghaiNow(o.settledAt))
+  const live = liveOf(state, tenantId)
+  const taken = [
+    ...live.orders.filter((o) => !o.seeded).map((o) => ({ by: o.cashierName, at: o.settledAt })),
+    ...live.operations.filter((op) => op.kind === 'returnDish' || op.kind === 'gift').map((op) => ({ by: op.by ?? '', at: op.at })),
+  ]
+  for (const { by, at } of taken) {
+    if (!by) continue
+    const date = isoDate(shanghaiNow(at))
     const day = s.byDate.get(date)
-    if (!day || day.some((r) => names(r).includes(o.cashierName))) continue
-    openShift(s, tenantId, date, staffMemberOf(state, tenantId, staff, o.cashierName))
+    if (!day || day.some((r) => names(r).includes(by))) continue
+    openShift(s, tenantId, date, staffMemberOf(state, tenantId, staff, by))
   }
 }
 

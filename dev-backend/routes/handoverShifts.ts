@@ -10,6 +10,7 @@ import { MEMBER_CARD } from '../seed/storeHistory.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
 import { CLEARING_PAY, DISCOUNT_TYPES, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
+import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
 import type { BookedRefund } from './recordRefunds.ts'
 import { seedBook } from '../seed/dayBook.ts'
@@ -251,6 +252,8 @@ export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MON
 
 interface LiveDay {
   sales: SoldOrder[]
+  /** Dishes returned and given, each when it was done. */
+  trades: LiveOperation[]
   /** Refunds booked in the day's shifts, each with the instant that picks its shift. */
   refunds: { at: number; r: RefundEvent }[]
   recharges: RechargeEntry[]
@@ -289,7 +292,7 @@ export function shiftFiguresReader(
   const dayOf = (ms: number): LiveDay => {
     const d = dateOfMs(ms)
     let v = byDay.get(d)
-    if (!v) byDay.set(d, (v = { sales: [], refunds: [], recharges: [] }))
+    if (!v) byDay.set(d, (v = { sales: [], trades: [], refunds: [], recharges: [] }))
     return v
   }
   // A seeded order's sale is in its seeded day already: only the refunds booked since are new.
@@ -304,6 +307,7 @@ export function shiftFiguresReader(
     if (at !== undefined) dayOf(at).refunds.push({ at, r })
   }
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
+  for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') dayOf(op.at).trades.push(op)
   const cache = new Map<string, Map<string, ShiftFigures[]>>()
   return (date) => {
     const hit = cache.get(date)
@@ -326,6 +330,11 @@ export function shiftFiguresReader(
     for (const o of day?.sales ?? []) {
       const x = to(o.settledAt, o.cashierName || undefined)
       if (x) addSale(x, o)
+    }
+    for (const op of day?.trades ?? []) {
+      const x = to(op.at, op.by || undefined)
+      if (x && op.kind === 'returnDish') x.backDish += op.amount
+      if (x && op.kind === 'gift') x.giftDish += op.amount
     }
     for (const { at, r } of day?.refunds ?? []) {
       const x = to(at, r.cashierName || undefined)

@@ -20,6 +20,8 @@ export interface LiveOperation {
   /** When it counts: when it was done (the void, a dish returned or given), else the order's settle; epoch ms. */
   at: number
   amount: number
+  /** The account the order was taken by, when the record names one: whose shift the operation is in. */
+  by?: string
 }
 
 export interface LiveRecordFigures {
@@ -56,10 +58,10 @@ function operationsOf(live: LiveOrder): LiveOperation[] {
   // A table's returns and gifts are read from its order as they were done (`doneAtTable`).
   if (live.source !== 'table') {
     const returned = dishes.filter((d) => d.refundLine === true)
-    if (returned.length > 0) out.push({ orderId, kind: 'returnDish', at, amount: money(returned.reduce((s, d) => s + Math.abs(num(d.amount)), 0)) })
+    if (returned.length > 0) out.push({ orderId, kind: 'returnDish', at, amount: money(returned.reduce((s, d) => s + Math.abs(num(d.amount)), 0)), by: live.cashierName })
     // A gift is worth its portions at the price they were given at, though the bill charged nothing for them.
     const gifts = live.lines.filter((l) => l.gift && l.count > 0)
-    if (gifts.length > 0) out.push({ orderId, kind: 'gift', at, amount: money(gifts.reduce((s, l) => s + (l.given ?? l.worth), 0) / 100) })
+    if (gifts.length > 0) out.push({ orderId, kind: 'gift', at, amount: money(gifts.reduce((s, l) => s + (l.given ?? l.worth), 0) / 100), by: live.cashierName })
   }
   // A line moved in from another table's bill carries the mark the move gives its new id.
   if (dishes.some((d) => /-t\d+$/.test(String(d.id ?? '')))) out.push({ orderId, kind: 'transfer', at, amount: 0 })
@@ -76,13 +78,14 @@ const openedMs = (order: OrderRecord): number => (/^\d+$/.test(order.openTime) ?
  */
 function doneAtTable(order: OrderRecord, fallback: number): LiveOperation[] {
   const byKey = new Map<string, LiveOperation>()
+  const by = order.cashierName ?? order.serverName ?? ''
   const add = (kind: 'returnDish' | 'gift', at: number, cents: number): void => {
     const key = `${kind}|${dateOfMs(at)}`
     const op = byKey.get(key)
     if (op) {
       op.at = Math.min(op.at, at)
       op.amount = money(op.amount + cents / 100)
-    } else byKey.set(key, { orderId: order.orderId, kind, at, amount: money(cents / 100) })
+    } else byKey.set(key, { orderId: order.orderId, kind, at, amount: money(cents / 100), by })
   }
   for (const l of order.lines) {
     const bill = l.bill ?? {}
