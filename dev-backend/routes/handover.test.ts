@@ -387,19 +387,22 @@ async function refundWhole(auth: Auth, order: { id: string; paymentId: unknown; 
   expect(res.json.code, JSON.stringify(res.json)).toBe(0)
 }
 
+/** The signed-in manager, who makes the refunds. */
+const REFUNDER = '林青禾'
+
 describe('a refund counts in the shift in which it is made', () => {
   it.each([
     ["yesterday's order", 1],
     ["an order of today", 0],
-  ])("%s refunded in cash lowers the running shift of the account that took it, its cash and takings; the day figures keep it in its order's day", async (_what, back) => {
+  ])("%s refunded in cash lowers the running shift of the account that made the refund, its cash and takings; the day figures keep it in its order's day", async (_what, back) => {
     const today = dateBack(0)
     const sold = dateBack(back)
     const order = await cashOrderOf(get, sold)
-    const before = { running: await runningShift(get, today, order.cashierName), soldDay: await daySums(get, sold), soldIncome: await income(get, sold), todayIncome: await income(get, today) }
+    const before = { running: await runningShift(get, today, REFUNDER), soldDay: await daySums(get, sold), soldIncome: await income(get, sold), todayIncome: await income(get, today) }
     const others = async () => (await winDay(get, today)).details.map((d) => d.actualIncome)
     const othersBefore = await others()
     await refundWhole(server.auth, order)
-    const running = await runningShift(get, today, order.cashierName)
+    const running = await runningShift(get, today, REFUNDER)
     expect(running.id).toBe(before.running.id)
     expect([running.cash, running.actual, running.refund, running.refundCount]).toEqual([
       money(before.running.cash - order.amount),

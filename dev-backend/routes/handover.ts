@@ -153,6 +153,8 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
   const next = () => ({ id: (id += 1), terminal: TERMINALS[(Math.floor((i += 1) / staff.length) + 1) % TERMINALS.length] })
   const n = staff.length
   const everyone = Array.from({ length: n }, (_, p) => p)
+  // Every sixth day of the last month, yesterday among them, two hand a shift over together.
+  const together = (back: number): boolean => back < 30 && back % 6 === 1 && n > 1
   if (n === 0) return out
   // Today each of the staff has a shift running since midnight.
   for (const p of everyone) out.push({ ...next(), date: isoDate(today), staff: [staff[p]!], startTime: `${isoDate(today)} 00:00:00`, endTime: '' })
@@ -160,13 +162,13 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
   for (let back = 1; back < HANDOVER_DAYS; back += 1) {
     const day = addDays(today, -back)
     if (day.year === lastMonth.year && day.month === lastMonth.month) continue
-    // Two shifts each, the first handed over in the afternoon; every sixth day of the last month
-    // the first two close the evening together.
-    const together = back < 30 && back % 6 === 0 && n > 1
+    // Two shifts each, the first handed over in the afternoon; on a day two close together, the
+    // first two hand the evening over as one.
+    const joint = together(back)
     const slots = [
       ...everyone.map((p) => ({ persons: [p], close: closeAt(13 + p, p) })),
-      ...(together ? [{ persons: [0, 1], close: '21:30:00' }] : []),
-      ...everyone.filter((p) => !together || p > 1).map((p) => ({ persons: [p], close: closeAt(20 + p, p) })),
+      ...(joint ? [{ persons: [0, 1], close: '21:30:00' }] : []),
+      ...everyone.filter((p) => !joint || p > 1).map((p) => ({ persons: [p], close: closeAt(20 + p, p) })),
     ]
     out.push(...dayOf(isoDate(day), staff, slots, next))
   }
@@ -174,18 +176,24 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
   // four a day, each of the staff at least one.
   const days = new Date(Date.UTC(lastMonth.year, lastMonth.month, 0)).getUTCDate()
   const first: CalendarDay = { year: lastMonth.year, month: lastMonth.month, day: 1, weekday: 0, hour: 0 }
+  const dayMs = (c: CalendarDay) => Date.UTC(c.year, c.month - 1, c.day)
   for (let d = 0; d < days; d += 1) {
+    const date = addDays(first, d)
     const count = Math.floor(120 / days) + (d < 120 % days ? 1 : 0)
-    const slots = Array.from({ length: count }, (_, k) => ({ persons: [k % n], close: closeAt(9 + k * 4, k) }))
-    out.push(...dayOf(isoDate(addDays(first, d)), staff, slots, next))
+    const back = Math.round((dayMs(today) - dayMs(date)) / 86_400_000)
+    const slots = Array.from({ length: count }, (_, k) => ({
+      persons: k === count - 1 && together(back) ? [k % n, (k + 1) % n] : [k % n],
+      close: closeAt(9 + k * 4, k),
+    }))
+    out.push(...dayOf(isoDate(date), staff, slots, next))
   }
   return out
 }
 
-/** Newest first; the running shifts before every closed one. */
+/** Newest first, the running shifts before every closed one; shifts closing together in the staff's order. */
 function newestFirst(rows: ShiftRecord[]): ShiftRecord[] {
   const key = (r: ShiftRecord) => r.endTime || '9'
-  return rows.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : b.id - a.id))
+  return rows.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : a.id - b.id))
 }
 
 function storeOf(state: BackendState, tenantId: number): HandoverStore {

@@ -152,8 +152,8 @@ export interface RefundEvent {
   payments: { payCode: number; payName: string; amount: number }[]
   /** The order's settle time: where the refund goes when the day it was made never took its method. */
   settledAt: number
-  /** Who took the order: the refund comes off that account's shift. */
-  cashierName: string
+  /** Who made it (else who took the order): the refund comes off that account's shift. */
+  by: string
 }
 
 function addRefund(x: ShiftFigures, r: RefundEvent): void {
@@ -175,7 +175,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
     const first = !o.seeded?.refundedBefore
     if (mine.length === 0) {
       const payments = o.payments.filter((p) => p.refunded > 0).map((p) => ({ payCode: p.payCode, payName: p.payName, amount: p.refunded }))
-      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, settledAt: o.settledAt, cashierName: o.cashierName })
+      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, settledAt: o.settledAt, by: o.cashierName })
       continue
     }
     mine.forEach((b, k) => {
@@ -183,7 +183,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
         const paid = o.payments.find((q) => q.payName === p.payName)
         return { payCode: paid?.payCode ?? -1, payName: p.payName, amount: p.amount }
       })
-      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt, cashierName: o.cashierName })
+      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt, by: b.by ?? o.cashierName })
     })
   }
   return out
@@ -337,7 +337,7 @@ export function shiftFiguresReader(
       if (x && op.kind === 'gift') x.giftDish += op.amount
     }
     for (const { at, r } of day?.refunds ?? []) {
-      const x = to(at, r.cashierName || undefined)
+      const x = to(at, r.by || undefined)
       if (x) addRefund(x, r)
     }
     for (const r of day?.recharges ?? []) {
