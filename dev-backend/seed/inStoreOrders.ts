@@ -213,7 +213,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     placedAt: storeTimeText(t.placed),
     openedAt: t.opened !== null ? storeTimeText(t.opened) : null,
     settledAt: storeTimeText(t.settled),
-    clearedAt: storeTimeText(repaid?.at ?? t.settled),
+    clearedAt: storeTimeText(t.settled),
     dinerCount: o.dinerCount,
     totalAmount: o.original,
     discountAmount: yuanOf(centsOf(o.discount) + centsOf(o.reduce) + centsOf(o.wipe)),
