@@ -300,12 +300,12 @@ function androidRow(r: ShiftRecord, x: ShiftFigures, now: number): Record<string
 
 const DISCOUNT_NAMES: Record<string, string> = { member: '会员优惠', discount: '打折优惠', orderDiscountAmount: '满减优惠', smallChangeAmount: '抹零优惠' }
 
-function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, now: number): Record<string, unknown> {
+function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, now: number, orgId: string): Record<string, unknown> {
   const collected = collectedOf(x)
   const by = r.staff[0]!
   const main = {
     id: r.id,
-    orgId: '1',
+    orgId,
     transferUserId: by.id,
     transferUserName: by.name,
     transferUserRole: by.role,
@@ -464,7 +464,7 @@ export const handoverArea: ApiArea = {
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
         s.noMain.win = false
-        return ok(winDetail(r, shiftReader(state, user, s)(r).all, withMain, Date.now()))
+        return ok(winDetail(r, shiftReader(state, user, s)(r).all, withMain, Date.now(), String(user.store.orgId)))
       },
     }),
     defineRoute<undefined, { id: string }>({

@@ -16,12 +16,6 @@ import { centsOf, yuanOf } from './shares.ts'
 
 export const MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
 
-/** Of the day's discounts: member benefits, marketing activities and the rest. */
-export const DISCOUNT_KINDS = [
-  { discountType: 'member', discountName: '会员优惠', share: 0.55 },
-  { discountType: 'activity', discountName: '营销活动', share: 0.45 },
-] as const
-
 export const ORDER_SOURCES = [
   { sourceKey: 'dine_in', sourceName: '堂食', source: 'table' },
   { sourceKey: 'fast_food', sourceName: '快餐', source: 'counter' },
