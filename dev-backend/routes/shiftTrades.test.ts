@@ -241,12 +241,20 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
 
     const o = cleared[0]!
     const pay = rows(o.refundablePayments)[0]!
+    const mineBefore = shifts.find((x) => x.persons.includes('林青禾'))!
     const res = await s.post(`/rms/in-store-orders/${String(o.id)}/refund`, {
       mode: 'partial', items: [], totalRefundAmount: pay.refundableAmount, reason: '顾客不要了', printKitchenReturnSlip: false, printRefundSlip: false,
       payments: [{ paymentId: pay.paymentId, refundAmount: pay.refundableAmount }],
     })
     expect(res.code, res.msg).toBe(0)
     expect((await s.get<Row>(`/rms/in-store-orders/${String(o.id)}`)).refundAmount).toBe(pay.refundableAmount)
+    // The money goes back out of the drawer of the one who refunded it, by the method it was repaid by.
+    const mine = (await shiftsOf(s, today)).find((x) => x.id === mineBefore.id)!
+    expect([pay.payName, num(mine.detail.main.cashIncome), num(mine.detail.main.refundAmount)]).toEqual([
+      '现金',
+      money(num(mineBefore.detail.main.cashIncome) - num(pay.refundableAmount)),
+      money(num(mineBefore.detail.main.refundAmount) + num(pay.refundableAmount)),
+    ])
   })
 
   it('the lite store\'s two lists show one set of shifts, with the same figures', async () => {
