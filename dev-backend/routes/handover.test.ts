@@ -11,7 +11,7 @@ import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '..
 import { seedDay } from '../seed/storeHistory.ts'
 import { shiftDiscountsOf, DISCOUNT_TYPES, seedClearings, splitDay } from '../seed/shiftSplit.ts'
 import { seededInstant } from '../seed/daySpread.ts'
-import { seedBook, storeStaff } from '../seed/dayBook.ts'
+import { seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
 
@@ -26,7 +26,7 @@ interface WinDetail {
   turnoverList: { payName: string; cnt: number; amount: number }[]
   discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
-interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; endTime: string }[] }
+interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; endTime: string; transferUserName: string }[] }
 
 const HOUR = 3_600_000
 const money = (n: number) => Math.round(n * 100) / 100
@@ -70,8 +70,9 @@ describe('a seeded day cut into shifts', () => {
     const clock = clockAt(today, '15:00')
     const closes = [...earlier.map((hm) => at(date, hm)), last]
     // Read out of order: the split follows the closes, not the order the shifts come in.
-    const cuts = closes.map((closeMs) => ({ closeMs, parts: 1 })).reverse()
-    const shifts = splitDay(date, today, scale, clock, cuts).map((parts) => parts[0]!)
+    // Shifts no cashier is named on take the orders by time alone.
+    const cuts = closes.map((closeMs) => ({ closeMs, persons: [] })).reverse()
+    const shifts = splitDay(date, today, scale, clock, cuts, 1001).map((parts) => parts[0]!)
     const day = seedDay(date, today, scale)
     const book = seedBook(date, today, scale)
     expect(sum(shifts.map((s) => s.orders))).toBe(book.length)
@@ -112,9 +113,12 @@ describe('a seeded day cut into shifts', () => {
 
   it('a record of several staff gives each order to its cashier\'s part, whole', () => {
     const clock = clockAt(today, '15:00')
-    const [parts] = splitDay('2027-03-08', today, 1, clock, [{ closeMs: at('2027-03-08', '23:59'), parts: 2 }])
+    const persons = ['王小收', '吴前台']
+    const [parts] = splitDay('2027-03-08', today, 1, clock, [{ closeMs: at('2027-03-08', '23:59'), persons }], 1001)
     const book = seedBook('2027-03-08', today, 1)
-    expect(parts!.map((p) => p.orders)).toEqual([0, 1].map((j) => book.filter((o) => o.cashierSlot % 2 === j).length))
+    // An order of one who worked no shift that day goes by its time, to the first part.
+    const cashierOf = (o: (typeof book)[number]) => staffOfOrder(o, 1001).cashierName
+    expect(parts!.map((p) => p.orders)).toEqual([book.filter((o) => cashierOf(o) !== persons[1]).length, book.filter((o) => cashierOf(o) === persons[1]).length])
     expect(sum(parts!.map((p) => p.original))).toBe(sum(book.map((o) => o.original)))
   })
 
@@ -341,11 +345,13 @@ type Auth = { token: string; tenantId: number }
 interface Shift { id: number; actual: number; cash: number; refund: number; refundCount: number; pays: Record<string, number> }
 
 /** The running shift of `date` (the newest record of the day) as its detail gives it. */
-async function runningShift(read: Caller, date: string): Promise<Shift> {
+/** The day's newest record, or the newest of `person`'s (each of the staff runs a shift of their own). */
+async function runningShift(read: Caller, date: string, person?: string): Promise<Shift> {
   const { page, details } = await winDay(read, date)
-  const d = details[0]!
+  const k = person === undefined ? 0 : page.list.findIndex((r) => r.transferUserName === person)
+  const d = details[k]!
   return {
-    id: page.list[0]!.id,
+    id: page.list[k]!.id,
     actual: d.actualIncome,
     cash: d.main.cashIncome,
     refund: d.main.refundAmount,
@@ -361,13 +367,13 @@ const income = async (read: Caller, date: string) =>
   (await read<{ sales: { income: number } }>(`/rms/bi/home/summary?dateType=custom&startDate=${date}&endDate=${date}`)).sales.income
 
 /** A settled order of `date` from the in-store list paid in cash, as the refund screen finds it. */
-async function cashOrderOf(read: Caller, date: string): Promise<{ id: string; paymentId: unknown; amount: number; refundedBefore: boolean }> {
+async function cashOrderOf(read: Caller, date: string): Promise<{ id: string; paymentId: unknown; amount: number; refundedBefore: boolean; cashierName: string }> {
   const list = await read<Row[]>(`/rms/in-store-orders/list?startDate=${date}&endDate=${date}&timeType=settled`)
   for (const row of list) {
     if (row.status !== 'settled') continue
     const record = await read<{ refundablePayments: Row[]; canRefund?: boolean }>(`/rms/in-store-orders/${String(row.id)}`)
     const pay = record.refundablePayments.find((p) => p.payName === '现金' && Number(p.refundableAmount) > 0)
-    if (pay && record.canRefund !== false) return { id: String(row.id), paymentId: pay.paymentId, amount: Number(pay.refundableAmount), refundedBefore: Number(row.refundAmount ?? 0) > 0 }
+    if (pay && record.canRefund !== false) return { id: String(row.id), paymentId: pay.paymentId, amount: Number(pay.refundableAmount), refundedBefore: Number(row.refundAmount ?? 0) > 0, cashierName: String((record as Row).cashierName ?? '') }
   }
   throw new Error(`no cash order of ${date} in the list`)
 }
@@ -381,18 +387,22 @@ async function refundWhole(auth: Auth, order: { id: string; paymentId: unknown; 
   expect(res.json.code, JSON.stringify(res.json)).toBe(0)
 }
 
+/** The signed-in manager, who makes the refunds. */
+const REFUNDER = '林青禾'
+
 describe('a refund counts in the shift in which it is made', () => {
   it.each([
     ["yesterday's order", 1],
-    ["an order of today's earlier shift", 0],
-  ])("%s refunded in cash lowers the running shift's cash and takings; the day figures keep it in its order's day", async (_what, back) => {
+    ["an order of today", 0],
+  ])("%s refunded in cash lowers the running shift of the account that made the refund, its cash and takings; the day figures keep it in its order's day", async (_what, back) => {
     const today = dateBack(0)
     const sold = dateBack(back)
     const order = await cashOrderOf(get, sold)
-    const before = { running: await runningShift(get, today), soldDay: await daySums(get, sold), soldIncome: await income(get, sold), todayIncome: await income(get, today) }
-    const earlier = back === 0 ? (await winDay(get, today)).details.slice(1).map((d) => d.actualIncome) : []
+    const before = { running: await runningShift(get, today, REFUNDER), soldDay: await daySums(get, sold), soldIncome: await income(get, sold), todayIncome: await income(get, today) }
+    const others = async () => (await winDay(get, today)).details.map((d) => d.actualIncome)
+    const othersBefore = await others()
     await refundWhole(server.auth, order)
-    const running = await runningShift(get, today)
+    const running = await runningShift(get, today, REFUNDER)
     expect(running.id).toBe(before.running.id)
     expect([running.cash, running.actual, running.refund, running.refundCount]).toEqual([
       money(before.running.cash - order.amount),
@@ -407,7 +417,11 @@ describe('a refund counts in the shift in which it is made', () => {
       expect(await income(get, sold)).toBe(money(before.soldIncome - order.amount))
       expect(await income(get, today)).toBe(before.todayIncome)
     } else {
-      expect((await winDay(get, today)).details.slice(1).map((d) => d.actualIncome)).toEqual(earlier)
+      // The other accounts' shifts of today keep what they held.
+      const after = await others()
+      const { page } = await winDay(get, today)
+      const k = page.list.findIndex((r) => r.id === running.id)
+      expect(after.filter((_v, j) => j !== k)).toEqual(othersBefore.filter((_v, j) => j !== k))
       expect(await income(get, today)).toBe(money(before.todayIncome - order.amount))
     }
   })
@@ -478,13 +492,18 @@ describe('a backend running past midnight', () => {
     expect((await post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 184, change: 0 })).data).toMatchObject({ settled: true })
 
     expect((await read<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=today')).sales).toMatchObject({ income: 184, orderCount: 1 })
+    // Each of the staff opens a running shift; the sale is in the one of the account that took it.
     const { page, details } = await winDay(read, '2027-01-07')
-    expect(page.list).toHaveLength(1)
-    expect(page.list[0]!.endTime).toBe('2027-01-07 10:00:00')
-    expect([details[0]!.main.settledOrderCount, details[0]!.main.cashIncome, details[0]!.actualIncome, details[0]!.main.handAmount]).toEqual([1, 184, 184, 384])
-    expect(details[0]!.main.startTime).toBe('2027-01-07 00:00:00')
-    const android = await read<{ list: { paidCount: number; income: number; closeAt: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20&startDate=2027-01-07&endDate=2027-01-07')
-    expect(android.list.map((r) => [r.paidCount, r.income, r.closeAt])).toEqual([[1, 184, '2027-01-07 10:00:00']])
+    const staff = storeStaff(login.tenantId).filter((x) => x.role === '收银员' || x.role === '店长').map((x) => x.name)
+    expect(page.list.map((r) => r.transferUserName).sort()).toEqual([...staff].sort())
+    for (const r of page.list) expect(r.endTime).toBe('2027-01-07 10:00:00')
+    const mine = page.list.findIndex((r) => r.transferUserName === '林青禾')
+    expect(details.map((d, k) => [d.main.settledOrderCount, d.main.cashIncome, d.actualIncome, d.main.handAmount, k === mine])).toEqual(
+      details.map((_d, k) => (k === mine ? [1, 184, 184, 384, true] : [0, 0, 0, 200, false])),
+    )
+    expect(details[mine]!.main.startTime).toBe('2027-01-07 00:00:00')
+    const android = await read<{ list: { paidCount: number; income: number; closeAt: string; staffNames: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20&startDate=2027-01-07&endDate=2027-01-07')
+    expect(android.list.filter((r) => r.paidCount > 0).map((r) => [r.paidCount, r.income, r.closeAt, r.staffNames])).toEqual([[1, 184, '2027-01-07 10:00:00', '林青禾']])
     // The first day's running shift closed at the end of its day, holding what it held.
     const closed = (await winDay(read, '2027-01-06')).page.list.find((r) => r.id === firstDay.id)!
     expect(closed.endTime).toBe('2027-01-06 23:59:59')

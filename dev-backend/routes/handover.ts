@@ -1,22 +1,23 @@
 /**
- * Shift handover records (/rms/handover-record/): 400 days of records per store in both
- * shapes, handed over by the store's own cashiers and managers. A day's records close one after
- * another and take that day's seeded orders, each whole by its time, and the running backend's
- * sales, refunds and recharges by the time they were made (`handoverShifts.ts`), so a day's
- * handovers add up to the day's figures on the other screens. Today's records close before the
- * backend started, and today's newest is the running shift, closing at the moment it is read. The win records mix terminals and
- * roles and the month before this one holds 120; the android records of the last 30 days
- * number 35. Pages filter by window and staff and count the whole query; a reprint queues one
- * slip on the phone's print-task queue.
+ * Shift handover records (/rms/handover-record/): 400 days of one set of records per store,
+ * shown in both shapes (the win list and the android list read the same shifts). Each of the
+ * store's cashiers and managers works their own shifts, one after another through the day, and a
+ * shift takes the seeded orders its person took, each whole by its time, and the running
+ * backend's sales and refunds of that person's account by the time they were made
+ * (`handoverShifts.ts`); now and then two hand a shift over together. So a day's handovers add up
+ * to the day's figures on the other screens. Today each of the staff has a running shift, closing
+ * at the moment it is read; an account that sells without one gets its own. The month before
+ * this one holds 120 records. Pages filter by window and staff and count the whole query; a
+ * reprint queues the record's slip on the phone's front-desk printer.
  */
 import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, type CalendarDay } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
-import { addPrintTask, printingOf, ticketPayload } from './printTask.ts'
+import { addPrintTask, phoneTaskFor, printingOf } from './printTask.ts'
 import { storeTime } from './dining.ts'
-import { storeStaff } from '../seed/dayBook.ts'
+import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
@@ -36,6 +37,8 @@ import {
 /** A handover record that is not there. */
 export const HANDOVER_NOT_FOUND = 1080150001
 export const HANDOVER_DAYS = 400
+/** A reprint with no front-desk printer the phone can reach. */
+export const NO_SLIP_PRINTER = 1080150002
 
 /** One who hands shifts over: the store's own staff member, by the store's user id. */
 interface ShiftStaff {
@@ -47,49 +50,47 @@ interface ShiftStaff {
 }
 
 /**
- * Who works the store's shifts: its cashiers and managers (everyone on its staff when it has
- * neither), each with the role the store gave them and the account its staff list shows.
+ * Who works the store's shifts: the cashiers its seeded orders name (`staffOfStore`), each with
+ * the role the store gave them and the account its staff list shows.
  */
 function shiftStaffOf(state: BackendState, tenantId: number): ShiftStaff[] {
   const staff = storeStaff(tenantId)
-  const tills = staff.filter((s) => s.role === '收银员' || s.role === '店长')
-  return (tills.length > 0 ? tills : staff).map((s) => ({ id: String(s.userId), name: s.name, role: s.role, no: staffAccountOf(state, tenantId, s.userId) ?? '' }))
+  return staffOfStore(tenantId).cashiers.map((name) => staffMemberOf(state, tenantId, staff, name))
+}
+
+/** One of the store's staff as a shift names them; a name the staff list lacks stands alone. */
+function staffMemberOf(state: BackendState, tenantId: number, staff: ReturnType<typeof storeStaff>, name: string): ShiftStaff {
+  const s = staff.find((x) => x.name === name)
+  return s ? { id: String(s.userId), name, role: s.role, no: staffAccountOf(state, tenantId, s.userId) ?? '' } : { id: '', name, role: '', no: '' }
 }
 const TERMINALS: Array<string | undefined> = ['mobile', 'cashier', 'pad', undefined]
 const money = (n: number) => Math.round(n * 100) / 100
 const pad = (n: number) => String(n).padStart(2, '0')
 
-interface WinRecord {
+/** One shift handed over: the win list shows its first person, the android list all of them. */
+interface ShiftRecord {
   id: number
   date: string
-  staff: ShiftStaff
+  /** Who worked it and handed it over: one, or two together. */
+  staff: ShiftStaff[]
   terminal: string | undefined
   startTime: string
-  /** Empty for the running shift, which closes when it is read. */
+  /** Empty for a running shift, which closes when it is read. */
   endTime: string
 }
 
-interface AndroidRecord {
-  id: number
-  date: string
-  /** Empty for the running shift, which closes when it is read. */
-  closeAt: string
-  staffNames: string[]
-  operateAccount: string
-}
-
 interface HandoverStore {
-  win: WinRecord[]
-  android: AndroidRecord[]
+  /** Newest first. */
+  records: ShiftRecord[]
   /** The staff who worked the shifts, in the store's order. */
   staff: ShiftStaff[]
-  /** Each date's records, per shape. */
-  byDate: { win: Map<string, WinRecord[]>; android: Map<string, AndroidRecord[]> }
+  /** Each date's records. */
+  byDate: Map<string, ShiftRecord[]>
   noMain: { win: boolean; android: boolean }
   /** The last date the records reach: the backend's start, and each new day it ran into. */
   upTo: string
-  /** New days opened since the start. */
-  newDays: number
+  /** Records opened since the start. */
+  opened: number
 }
 
 function byDateOf<T extends { date: string }>(rows: readonly T[]): Map<string, T[]> {
@@ -101,158 +102,156 @@ function byDateOf<T extends { date: string }>(rows: readonly T[]): Map<string, T
 const closeMsOf = (time: string): number => (time ? shanghaiMs(time) + Number(time.slice(17, 19) || 0) * 1000 : Number.POSITIVE_INFINITY)
 /** The close shown for a record: the running shift's is the time of the read. */
 const shownClose = (time: string, now: number): string => time || storeTime(now)
+const names = (r: ShiftRecord): string[] => r.staff.map((x) => x.name)
 
-interface Reader {
-  win(r: WinRecord): ShiftFigures
-  /** The record's figures, and each staff member's part of them. */
-  android(r: AndroidRecord): { all: ShiftFigures; staff: ShiftFigures[] }
-}
+/** The record's figures, and each of its staff's part of them. */
+type Reader = (r: ShiftRecord) => { all: ShiftFigures; staff: ShiftFigures[] }
 
 function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore): Reader {
   // The seeded day the other figure screens take for today: the day the backend started on.
   const today = isoDate(shanghaiNow(state.startedAt))
-  const live = liveOf(state, user.store.tenantId)
-  const scale = user.store.salesScale
-  const refunds = bookedRefundsOf(state, user.store.tenantId)
-  const winDay = shiftFiguresReader(live, refunds, today, scale, (date) =>
-    (s.byDate.win.get(date) ?? []).map((r) => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), parts: 1 })),
-  )
-  const androidDay = shiftFiguresReader(live, refunds, today, scale, (date) =>
-    (s.byDate.android.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.closeAt), parts: r.staffNames.length })),
-  )
-  return {
-    win: (r) => winDay(r.date).get(String(r.id))![0]!,
-    android(r) {
-      const staff = androidDay(r.date).get(String(r.id))!
-      return { all: sumShifts(staff), staff }
-    },
+  const tenantId = user.store.tenantId
+  const live = liveOf(state, tenantId)
+  const refunds = bookedRefundsOf(state, tenantId)
+  const day = shiftFiguresReader(live, refunds, today, user.store.salesScale, (date) =>
+    (s.byDate.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
+  tenantId)
+  return (r) => {
+    const staff = day(r.date).get(String(r.id))!
+    return { all: sumShifts(staff), staff }
   }
 }
 
 /**
- * Today's `n` records close one after another between the start of the day and `created`;
- * the newest is the running shift.
+ * A day's shifts: each person's follow one another (their first opens at midnight, each next one
+ * when the one before it closed, their last stays open to the end of the day), so every sale of
+ * the day falls in a shift of the one who took it. `slots` gives each record's person and where
+ * in the day it closes; two records of one slot are one shift handed over together.
  */
-function todaysCloses(today: CalendarDay, n: number, created: number): string[] {
-  const start = shanghaiMs(isoDate(today))
-  return Array.from({ length: n }, (_, k) => (k === n - 1 ? '' : storeTime(start + Math.floor(((created - start) * (k + 1)) / n))))
-}
-
-/**
- * An earlier day's shifts follow one another: each opens when the one before it closed (the
- * first at midnight), and the last stays open to the end of its day, so every sale of the day
- * falls in the span of the shift that took it.
- */
-function chainShifts(rows: WinRecord[], today: string): void {
-  for (const day of byDateOf(rows).values()) {
-    if (day[0]!.date === today) continue
-    day.sort((a, b) => (a.endTime < b.endTime ? -1 : a.endTime > b.endTime ? 1 : a.id - b.id))
-    day[day.length - 1]!.endTime = `${day[0]!.date} 23:59:59`
-    day.forEach((r, k) => {
-      r.startTime = k === 0 ? `${r.date} 00:00:00` : day[k - 1]!.endTime
+function dayOf(date: string, staff: readonly ShiftStaff[], slots: readonly { persons: number[]; close: string }[], next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
+  const rows = slots.map((x) => ({ ...next(), date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: `${date} ${x.close}` }))
+  for (const person of staff) {
+    const mine = rows.filter((r) => r.staff.includes(person)).sort((a, b) => (a.endTime < b.endTime ? -1 : a.endTime > b.endTime ? 1 : a.id - b.id))
+    if (mine.length === 0) continue
+    mine[mine.length - 1]!.endTime = `${date} 23:59:59`
+    mine.forEach((r, k) => {
+      const from = k === 0 ? `${date} 00:00:00` : mine[k - 1]!.endTime
+      if (!r.startTime || from < r.startTime) r.startTime = from
     })
   }
+  return rows
 }
 
-function winRecords(tenantId: number, staffList: readonly ShiftStaff[], today: CalendarDay, created: number): WinRecord[] {
-  const out: WinRecord[] = []
+/** A close of the day: `hour`, and minutes that vary from person to person. */
+const closeAt = (hour: number, p: number): string => `${pad(hour)}:${pad((p * 17 + 5) % 60)}:00`
+
+function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: CalendarDay): ShiftRecord[] {
+  const out: ShiftRecord[] = []
   let id = tenantId * 100000
-  const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
-  const push = (day: CalendarDay, k: number, i: number, times?: { start: string; end: string }) => {
-    const staff = staffList[i % staffList.length]!
-    const hour = 8 + ((k * 5) % 14)
-    out.push({
-      id: (id += 1),
-      date: isoDate(day),
-      staff,
-      // Each staff member works every terminal in turn.
-      terminal: TERMINALS[(Math.floor(i / staffList.length) + 1) % TERMINALS.length],
-      startTime: times?.start ?? '',
-      endTime: times?.end ?? `${isoDate(day)} ${pad(hour)}:${pad((k * 7) % 60)}:00`,
-    })
-  }
   let i = 0
-  const closes = todaysCloses(today, 3, created)
-  closes.forEach((end, k) => push(today, k, (i += 1), { start: k === 0 ? `${isoDate(today)} 00:00:00` : closes[k - 1]!, end }))
+  // Each staff member works every terminal in turn.
+  const next = () => ({ id: (id += 1), terminal: TERMINALS[(Math.floor((i += 1) / staff.length) + 1) % TERMINALS.length] })
+  const n = staff.length
+  const everyone = Array.from({ length: n }, (_, p) => p)
+  // Every sixth day of the last month, yesterday among them, two hand a shift over together.
+  const together = (back: number): boolean => back < 30 && back % 6 === 1 && n > 1
+  if (n === 0) return out
+  // Today each of the staff has a shift running since midnight.
+  for (const p of everyone) out.push({ ...next(), date: isoDate(today), staff: [staff[p]!], startTime: `${isoDate(today)} 00:00:00`, endTime: '' })
+  const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
   for (let back = 1; back < HANDOVER_DAYS; back += 1) {
     const day = addDays(today, -back)
     if (day.year === lastMonth.year && day.month === lastMonth.month) continue
-    for (let k = 0; k < 6; k += 1) push(day, k, (i += 1))
+    // Two shifts each, the first handed over in the afternoon; on a day two close together, the
+    // first two hand the evening over as one.
+    const joint = together(back)
+    const slots = [
+      ...everyone.map((p) => ({ persons: [p], close: closeAt(13 + p, p) })),
+      ...(joint ? [{ persons: [0, 1], close: '21:30:00' }] : []),
+      ...everyone.filter((p) => !joint || p > 1).map((p) => ({ persons: [p], close: closeAt(20 + p, p) })),
+    ]
+    out.push(...dayOf(isoDate(day), staff, slots, next))
   }
-  // The month before this one holds exactly 120 records, more than one page of 50.
-  const first: CalendarDay = { year: lastMonth.year, month: lastMonth.month, day: 1, weekday: 0, hour: 0 }
+  // The month before this one holds exactly 120 records, more than one page of 50: three or
+  // four a day, each of the staff at least one.
   const days = new Date(Date.UTC(lastMonth.year, lastMonth.month, 0)).getUTCDate()
-  for (let k = 0; k < 120; k += 1) push(addDays(first, k % days), Math.floor(k / days), (i += 1))
-  chainShifts(out, isoDate(today))
-  // Newest first; the running shift before every closed one.
-  const key = (r: WinRecord) => r.endTime || '9'
-  return out.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : b.id - a.id))
-}
-
-function androidRecords(tenantId: number, staffList: readonly ShiftStaff[], today: CalendarDay, created: number): AndroidRecord[] {
-  const out: AndroidRecord[] = []
-  let id = tenantId * 100000 + 50000
-  for (let back = 0; back < HANDOVER_DAYS; back += 1) {
-    const day = addDays(today, -back)
-    // 35 records in the 30 days to today: a second shift on every sixth day.
-    const n = back < 30 && back % 6 === 0 ? 2 : 1
-    // Newest first: today's running shift, then the one closed before it.
-    const closes = back === 0 ? todaysCloses(today, n, created).reverse() : Array.from({ length: n }, (_, k) => `${isoDate(day)} ${pad(22 - k * 8)}:30:00`)
-    for (let k = 0; k < n; k += 1) {
-      const i = out.length
-      const first = staffList[i % staffList.length]!
-      out.push({
-        id: (id += 1),
-        date: isoDate(day),
-        closeAt: closes[k]!,
-        // Every other shift is handed over by two, when the store has two to hand it over.
-        staffNames: [first.name, ...(i % 2 && staffList.length > 1 ? [staffList[(i + 1) % staffList.length]!.name] : [])],
-        operateAccount: first.no,
-      })
-    }
+  const first: CalendarDay = { year: lastMonth.year, month: lastMonth.month, day: 1, weekday: 0, hour: 0 }
+  const dayMs = (c: CalendarDay) => Date.UTC(c.year, c.month - 1, c.day)
+  for (let d = 0; d < days; d += 1) {
+    const date = addDays(first, d)
+    const count = Math.floor(120 / days) + (d < 120 % days ? 1 : 0)
+    const back = Math.round((dayMs(today) - dayMs(date)) / 86_400_000)
+    const slots = Array.from({ length: count }, (_, k) => ({
+      persons: k === count - 1 && together(back) ? [k % n, (k + 1) % n] : [k % n],
+      close: closeAt(9 + k * 4, k),
+    }))
+    out.push(...dayOf(isoDate(date), staff, slots, next))
   }
   return out
+}
+
+/** Newest first, the running shifts before every closed one; shifts closing together in the staff's order. */
+function newestFirst(rows: ShiftRecord[]): ShiftRecord[] {
+  const key = (r: ShiftRecord) => r.endTime || '9'
+  return rows.sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : a.id - b.id))
 }
 
 function storeOf(state: BackendState, tenantId: number): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
   let s = all.get(tenantId)
   if (!s) {
-    // Today's seeded sales lie before the backend started, and so do the shifts that took them.
-    const created = state.startedAt
-    const today = shanghaiNow(created)
+    // Today's seeded sales lie before the backend started, in the shifts running since midnight.
+    const today = shanghaiNow(state.startedAt)
     const staff = shiftStaffOf(state, tenantId)
-    const win = winRecords(tenantId, staff, today, created)
-    const android = androidRecords(tenantId, staff, today, created)
-    s = { win, android, staff, byDate: { win: byDateOf(win), android: byDateOf(android) }, noMain: { win: false, android: false }, upTo: isoDate(today), newDays: 0 }
+    const records = newestFirst(seededRecords(tenantId, staff, today))
+    s = { records, staff, byDate: byDateOf(records), noMain: { win: false, android: false }, upTo: isoDate(today), opened: 0 }
     all.set(tenantId, s)
   }
   carryOn(s, tenantId, Date.now())
+  openForSellers(state, s, tenantId)
   return s
 }
 
+/** Opens a running shift of today for `person`, the newest record of both lists. */
+function openShift(s: HandoverStore, tenantId: number, date: string, person: ShiftStaff): void {
+  s.opened += 1
+  const r: ShiftRecord = { id: tenantId * 100000 + 40000 + s.opened, date, staff: [person], terminal: 'cashier', startTime: `${date} 00:00:00`, endTime: '' }
+  s.records.unshift(r)
+  s.byDate.set(date, [...(s.byDate.get(date) ?? []), r])
+}
+
 /**
- * A backend running past midnight works on into the new day: the shift still running closes at
- * the end of its day, and the new day opens a running shift of its own (in both shapes), handed
- * over by the next of the staff, which takes the day's sales, refunds and recharges.
+ * A backend running past midnight works on into the new day: the shifts still running close at
+ * the end of their day, and the new day opens a running shift for each of the staff.
  */
 function carryOn(s: HandoverStore, tenantId: number, now: number): void {
   const today = isoDate(shanghaiNow(now))
   while (s.upTo < today) {
     const closing = s.upTo
     const date = isoDate(addDays(shanghaiNow(shanghaiMs(closing)), 1))
-    for (const r of s.byDate.win.get(closing) ?? []) if (!r.endTime) r.endTime = `${closing} 23:59:59`
-    for (const r of s.byDate.android.get(closing) ?? []) if (!r.closeAt) r.closeAt = `${closing} 23:59:59`
-    s.newDays += 1
-    const staff = s.staff[s.newDays % s.staff.length]!
-    const win: WinRecord = { id: tenantId * 100000 + 40000 + s.newDays, date, staff, terminal: 'cashier', startTime: `${date} 00:00:00`, endTime: '' }
-    const android: AndroidRecord = { id: tenantId * 100000 + 90000 + s.newDays, date, closeAt: '', staffNames: [staff.name], operateAccount: staff.no }
-    // Newest first: the new day's running shift leads both lists.
-    s.win.unshift(win)
-    s.android.unshift(android)
-    s.byDate.win.set(date, [win])
-    s.byDate.android.set(date, [android])
+    for (const r of s.byDate.get(closing) ?? []) if (!r.endTime) r.endTime = `${closing} 23:59:59`
+    for (const person of [...s.staff].reverse()) openShift(s, tenantId, date, person)
     s.upTo = date
+  }
+}
+
+/**
+ * An account that sold today without a shift of its own (one the seeded days never named, a
+ * waiter taking the money) has one opened, so its sales are handed over by it and no one else.
+ */
+function openForSellers(state: BackendState, s: HandoverStore, tenantId: number): void {
+  const staff = storeStaff(tenantId)
+  const live = liveOf(state, tenantId)
+  const taken = [
+    ...live.orders.filter((o) => !o.seeded).map((o) => ({ by: o.cashierName, at: o.settledAt })),
+    ...live.operations.filter((op) => op.kind === 'returnDish' || op.kind === 'gift').map((op) => ({ by: op.by ?? '', at: op.at })),
+  ]
+  for (const { by, at } of taken) {
+    if (!by) continue
+    const date = isoDate(shanghaiNow(at))
+    const day = s.byDate.get(date)
+    if (!day || day.some((r) => names(r).includes(by))) continue
+    openShift(s, tenantId, date, staffMemberOf(state, tenantId, staff, by))
   }
 }
 
@@ -263,13 +262,14 @@ const pageOf = <T>(rows: T[], q: HandoverPageQuery) => {
   return rows.slice(from, from + size)
 }
 
-function winRow(r: WinRecord, x: ShiftFigures, now: number): Record<string, unknown> {
+function winRow(r: ShiftRecord, x: ShiftFigures, now: number): Record<string, unknown> {
+  const by = r.staff[0]!
   return {
     id: r.id,
-    transferUserId: r.staff.id,
-    transferUserName: r.staff.name,
-    transferUserRole: r.staff.role,
-    transferUserNo: r.staff.no,
+    transferUserId: by.id,
+    transferUserName: by.name,
+    transferUserRole: by.role,
+    transferUserNo: by.no,
     ...(r.terminal === undefined ? {} : { terminal: r.terminal }),
     actualIncome: actualOf(x),
     handAmount: handOf(x),
@@ -282,10 +282,10 @@ function winRow(r: WinRecord, x: ShiftFigures, now: number): Record<string, unkn
 const inflowOf = (x: ShiftFigures): number => money(collectedOf(x).filter((p) => p.payCode !== 4).reduce((s, p) => s + p.orderAmount, 0))
 const dueOf = (x: ShiftFigures): number => money(x.original - x.discount - x.wipe)
 
-function androidRow(r: AndroidRecord, x: ShiftFigures, now: number): Record<string, unknown> {
+function androidRow(r: ShiftRecord, x: ShiftFigures, now: number): Record<string, unknown> {
   return {
     id: r.id,
-    closeAt: shownClose(r.closeAt, now),
+    closeAt: shownClose(r.endTime, now),
     paidCount: x.orders,
     consumeAmt: x.original,
     dueAmt: dueOf(x),
@@ -293,21 +293,22 @@ function androidRow(r: AndroidRecord, x: ShiftFigures, now: number): Record<stri
     rechargeNet: x.recharge.amount,
     rechargeGift: x.recharge.gift,
     creditRepay: x.clearings.amount,
-    staffNames: r.staffNames.join(','),
-    operateAccount: r.operateAccount,
+    staffNames: names(r).join(','),
+    operateAccount: r.staff[0]!.no,
   }
 }
 
 const DISCOUNT_NAMES: Record<string, string> = { member: '会员优惠', discount: '打折优惠', orderDiscountAmount: '满减优惠', smallChangeAmount: '抹零优惠' }
 
-function winDetail(r: WinRecord, x: ShiftFigures, withMain: boolean, now: number): Record<string, unknown> {
+function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, now: number, orgId: string): Record<string, unknown> {
   const collected = collectedOf(x)
+  const by = r.staff[0]!
   const main = {
     id: r.id,
-    orgId: '1',
-    transferUserId: r.staff.id,
-    transferUserName: r.staff.name,
-    transferUserRole: r.staff.role,
+    orgId,
+    transferUserId: by.id,
+    transferUserName: by.name,
+    transferUserRole: by.role,
     takerUserId: '',
     takerUserName: '',
     startTime: r.startTime,
@@ -380,14 +381,42 @@ function panelOf(key: string, name: string, summary: boolean, x: ShiftFigures): 
   }
 }
 
-function androidDetail(r: AndroidRecord, staff: readonly ShiftStaff[], x: { all: ShiftFigures; staff: ShiftFigures[] }): Record<string, unknown> {
+function androidDetail(r: ShiftRecord, x: { all: ShiftFigures; staff: ShiftFigures[] }): Record<string, unknown> {
   return {
     id: r.id,
-    panels: [panelOf('all', '', true, x.all), ...r.staffNames.map((name, j) => panelOf(`u${staff.find((s) => s.name === name)?.id ?? j + 1}`, name, false, x.staff[j]!))],
+    panels: [panelOf('all', '', true, x.all), ...r.staff.map((p, j) => panelOf(`u${p.id || j + 1}`, p.name, false, x.staff[j]!))],
   }
 }
 
 const byId = <T extends { id: number }>(rows: T[], id: string) => rows.find((r) => String(r.id) === id)
+
+/** The names of the staff among `present`, in the store's order, then any other who sold. */
+const staffNamesOf = (s: HandoverStore, present: readonly string[]): string[] => {
+  const here = new Set(present)
+  const known = s.staff.map((x) => x.name)
+  return [...known.filter((n) => here.has(n)), ...[...here].filter((n) => !known.includes(n))]
+}
+
+const yuanText = (n: number): string => money(n).toFixed(2)
+
+/**
+ * The handover slip, composed from the record as its detail shows it: who handed it over and
+ * when, the takings by method, the cash handed in, the shift's orders, refunds, returns and gifts,
+ * its clearings and recharges, and the time it was printed.
+ */
+export function handoverSlip(r: ShiftRecord, x: ShiftFigures, storeName: string, now: number): string {
+  const rule = '-'.repeat(32)
+  const out = [storeName, '交接班单', rule, `交班人：${r.staff.map((p) => p.name).join('、')}`, `开班时间：${r.startTime}`, `交班时间：${shownClose(r.endTime, now)}`, rule]
+  out.push(`本班次实收：${yuanText(actualOf(x))}`)
+  for (const p of collectedOf(x)) out.push(`  ${p.payName}  ${p.cnt}笔  ${yuanText(p.totalAmount)}`)
+  out.push(`现金收款：${yuanText(cashOf(x))}`, `备用金：${yuanText(RESERVE_MONEY)}`, `上交现金：${yuanText(handOf(x))}`, rule)
+  out.push(`已完成订单：${x.orders}单  ${yuanText(orderIncomeOf(x))}`, `消费金额：${yuanText(x.original)}`, `累计优惠：${yuanText(x.discount + x.wipe)}`)
+  out.push(`退款：${x.refundCount}次  ${yuanText(x.refund)}`, `退菜金额：${yuanText(x.backDish)}`, `赠菜金额：${yuanText(x.giftDish)}`)
+  out.push(`清账收款：${x.clearings.count}笔  ${yuanText(x.clearings.amount)}`)
+  out.push(`会员充值：${x.recharge.count}笔  ${yuanText(x.recharge.amount)}`, `赠送金额：${yuanText(x.recharge.gift)}`)
+  out.push(rule, `打印时间：${storeTime(now)}`)
+  return out.join('\n')
+}
 
 export const handoverArea: ApiArea = {
   name: 'handover',
@@ -402,7 +431,7 @@ export const handoverArea: ApiArea = {
         const store = storeOf(state, user.store.tenantId)
         const shift = shiftReader(state, user, store)
         const now = Date.now()
-        const rows = store.win.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff.name))).map((r) => ({ r, x: shift.win(r) }))
+        const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff[0]!.name))).map((r) => ({ r, x: shift(r).all }))
         return ok({
           sumActualIncome: money(rows.reduce((s, { x }) => s + actualOf(x), 0)),
           sumHandAmount: money(rows.reduce((s, { x }) => s + handOf(x), 0)),
@@ -420,9 +449,9 @@ export const handoverArea: ApiArea = {
         const names = q.transferUserNames
         const store = storeOf(state, user.store.tenantId)
         const shift = shiftReader(state, user, store)
-        const rows = store.android.filter((r) => inWindow(r.date, q) && (!names || r.staffNames.some((n) => names.includes(n))))
+        const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || r.staff.some((p) => names.includes(p.name))))
         const now = Date.now()
-        return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, shift.android(r).all, now)) })
+        return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, shift(r).all, now)) })
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -431,11 +460,11 @@ export const handoverArea: ApiArea = {
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
-        const r = byId(s.win, q.id)
+        const r = byId(s.records, q.id)
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
         s.noMain.win = false
-        return ok(winDetail(r, shiftReader(state, user, s).win(r), withMain, Date.now()))
+        return ok(winDetail(r, shiftReader(state, user, s)(r).all, withMain, Date.now(), String(user.store.orgId)))
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -444,8 +473,8 @@ export const handoverArea: ApiArea = {
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
-        const r = byId(s.android, q.id)
-        return r ? ok(androidDetail(r, s.staff, shiftReader(state, user, s).android(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
+        const r = byId(s.records, q.id)
+        return r ? ok(androidDetail(r, shiftReader(state, user, s)(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
       },
     }),
     defineRoute<undefined, Record<string, never>>({
@@ -454,8 +483,7 @@ export const handoverArea: ApiArea = {
       query: noQuery,
       handle({ state, user }) {
         const s = storeOf(state, user.store.tenantId)
-        const present = new Set(s.win.map((r) => r.staff.name))
-        return ok(s.staff.map((x) => x.name).filter((n) => present.has(n)))
+        return ok(staffNamesOf(s, s.records.map((r) => r.staff[0]!.name)))
       },
     }),
     defineRoute<undefined, Partial<HandoverPageQuery>>({
@@ -464,9 +492,8 @@ export const handoverArea: ApiArea = {
       query: handoverPageQuery.partial(),
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
-        const rows = s.android.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }))
-        const present = new Set(rows.flatMap((r) => r.staffNames))
-        return ok(s.staff.map((x) => x.name).filter((n) => present.has(n)))
+        const rows = s.records.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }))
+        return ok(staffNamesOf(s, rows.flatMap(names)))
       },
     }),
     defineRoute<{ id: string | number }>({
@@ -474,9 +501,18 @@ export const handoverArea: ApiArea = {
       path: '/rms/handover-record/reprint',
       body: handoverReprintBody,
       handle({ state, user, body }) {
-        const r = byId(storeOf(state, user.store.tenantId).win, String(body.id))
+        const s = storeOf(state, user.store.tenantId)
+        const r = byId(s.records, String(body.id))
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
-        addPrintTask(printingOf(state, user.store.tenantId), { channel: 'PHONE_NET', printerAddr: '192.168.1.100', payloadCmd: ticketPayload(`HANDOVER ${r.id}`) })
+        const printing = printingOf(state, user.store.tenantId)
+        const text = handoverSlip(r, shiftReader(state, user, s)(r).all, user.store.orgName, Date.now())
+        // The slip goes to the first front-desk printer the phone reaches, once.
+        const task = printing.printers
+          .filter((p) => p.enabled && p.usageConfig.usageType === 'frontDesk')
+          .map((p) => phoneTaskFor(p, text, 1))
+          .find((t) => t !== undefined)
+        if (!task) return failure(NO_SLIP_PRINTER, '没有可打印交接班单的前台打印机')
+        addPrintTask(printing, task)
         return ok(null)
       },
     }),

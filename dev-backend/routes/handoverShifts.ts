@@ -8,8 +8,9 @@
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { CLEARING_PAY, DISCOUNT_TYPES, shiftAt, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { CLEARING_PAY, DISCOUNT_TYPES, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
+import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
 import type { BookedRefund } from './recordRefunds.ts'
 import { seedBook } from '../seed/dayBook.ts'
@@ -68,8 +69,8 @@ export interface ShiftUnit {
   date: string
   /** When its record closed, epoch ms; `Infinity` for the shift still running. */
   closeMs: number
-  /** Staff parts of the record; the first takes the running backend's entries. */
-  parts: number
+  /** Who worked it, by name, one part each: an entry taken by one of them goes to that one's part. */
+  persons: readonly string[]
 }
 
 function emptyShift(): ShiftFigures {
@@ -151,6 +152,8 @@ export interface RefundEvent {
   payments: { payCode: number; payName: string; amount: number }[]
   /** The order's settle time: where the refund goes when the day it was made never took its method. */
   settledAt: number
+  /** Who made it (else who took the order): the refund comes off that account's shift. */
+  by: string
 }
 
 function addRefund(x: ShiftFigures, r: RefundEvent): void {
@@ -172,7 +175,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
     const first = !o.seeded?.refundedBefore
     if (mine.length === 0) {
       const payments = o.payments.filter((p) => p.refunded > 0).map((p) => ({ payCode: p.payCode, payName: p.payName, amount: p.refunded }))
-      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, settledAt: o.settledAt })
+      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, settledAt: o.settledAt, by: o.cashierName })
       continue
     }
     mine.forEach((b, k) => {
@@ -180,7 +183,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
         const paid = o.payments.find((q) => q.payName === p.payName)
         return { payCode: paid?.payCode ?? -1, payName: p.payName, amount: p.amount }
       })
-      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt })
+      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt, by: b.by ?? o.cashierName })
     })
   }
   return out
@@ -249,6 +252,8 @@ export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MON
 
 interface LiveDay {
   sales: SoldOrder[]
+  /** Dishes returned and given, each when it was done. */
+  trades: LiveOperation[]
   /** Refunds booked in the day's shifts, each with the instant that picks its shift. */
   refunds: { at: number; r: RefundEvent }[]
   recharges: RechargeEntry[]
@@ -281,12 +286,13 @@ export function shiftFiguresReader(
   today: string,
   scale: number,
   unitsOf: (date: string) => readonly ShiftUnit[],
+  tenantId: number,
 ): (date: string) => Map<string, ShiftFigures[]> {
   const byDay = new Map<string, LiveDay>()
   const dayOf = (ms: number): LiveDay => {
     const d = dateOfMs(ms)
     let v = byDay.get(d)
-    if (!v) byDay.set(d, (v = { sales: [], refunds: [], recharges: [] }))
+    if (!v) byDay.set(d, (v = { sales: [], trades: [], refunds: [], recharges: [] }))
     return v
   }
   // A seeded order's sale is in its seeded day already: only the refunds booked since are new.
@@ -301,12 +307,13 @@ export function shiftFiguresReader(
     if (at !== undefined) dayOf(at).refunds.push({ at, r })
   }
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
+  for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') dayOf(op.at).trades.push(op)
   const cache = new Map<string, Map<string, ShiftFigures[]>>()
   return (date) => {
     const hit = cache.get(date)
     if (hit) return hit
     const units = unitsOf(date)
-    const seeds = splitDay(date, today, scale, live.clock, units.map((u) => ({ closeMs: u.closeMs, parts: u.parts })))
+    const seeds = splitDay(date, today, scale, live.clock, units, tenantId)
     const shifts = seeds.map((parts) =>
       parts.map((seed) => {
         const x = emptyShift()
@@ -314,16 +321,23 @@ export function shiftFiguresReader(
         return x
       }),
     )
-    // Each entry goes to the first record closing at or after it, else to the day's last.
-    const closes = units.map((u) => u.closeMs)
-    const to = (at: number): ShiftFigures | undefined => (units.length > 0 ? shifts[shiftAt(closes, at)]![0] : undefined)
+    // Each entry goes to a shift of the account that took it, the first closing at or after it.
+    const to = (at: number, person?: string): ShiftFigures | undefined => {
+      const where = shiftOf(units, at, person)
+      return where ? shifts[where.shift]![where.part] : undefined
+    }
     const day = byDay.get(date)
     for (const o of day?.sales ?? []) {
-      const x = to(o.settledAt)
+      const x = to(o.settledAt, o.cashierName || undefined)
       if (x) addSale(x, o)
     }
+    for (const op of day?.trades ?? []) {
+      const x = to(op.at, op.by || undefined)
+      if (x && op.kind === 'returnDish') x.backDish += op.amount
+      if (x && op.kind === 'gift') x.giftDish += op.amount
+    }
     for (const { at, r } of day?.refunds ?? []) {
-      const x = to(at)
+      const x = to(at, r.by || undefined)
       if (x) addRefund(x, r)
     }
     for (const r of day?.recharges ?? []) {

@@ -199,7 +199,7 @@ export const inStoreOrdersArea: ApiArea = {
         if ('fail' in checked) return checked.fail
         const tenantId = user.store.tenantId
         const order = findRecord(state, tenantId, String(params.id))
-        const refund = planRefund(order, checked.value, { text: nowText(), at: Date.now() })
+        const refund = planRefund(order, checked.value, { text: nowText(), at: Date.now(), by: user.account.displayName })
         bookedRefundsOf(state, tenantId).push(refund)
         // What goes back to a member card goes back to the balance it was paid from.
         for (const p of refund.payments) returnSpend(state, tenantId, p.paymentId, p.amount)

@@ -23,6 +23,8 @@ export interface BookedRefund {
   time: string
   /** Epoch ms of the refund, for the figures of a window. */
   at: number
+  /** The account that made it: the refund comes off that account's shift. */
+  by?: string
   reason: string
   mode: string
   total: number
@@ -169,7 +171,7 @@ const money2 = (c: number): string => (c / 100).toFixed(2)
  * worth (a refund of payments alone is allowed). Answers the refund to book, one entry per line
  * and per payment, or throws the refusal; nothing changes here.
  */
-export function planRefund(order: SeedInStoreOrder, body: RefundBody, time: { text: string; at: number }): BookedRefund {
+export function planRefund(order: SeedInStoreOrder, body: RefundBody, time: { text: string; at: number; by?: string }): BookedRefund {
   const dishes = listOf(order.dishes)
   const payments = listOf(order.refundablePayments)
   const total = cents(body.totalRefundAmount)
@@ -218,6 +220,7 @@ export function planRefund(order: SeedInStoreOrder, body: RefundBody, time: { te
     orderId: order.id,
     time: time.text,
     at: time.at,
+    ...(time.by ? { by: time.by } : {}),
     reason: body.reason,
     mode: body.mode,
     total: yuan(total),

@@ -71,6 +71,7 @@ export function giveTableLine(state: BackendState, tenantId: number, order: Orde
   bill.giftLine = true
   bill.chips = [...(Array.isArray(bill.chips) ? (bill.chips as string[]) : []), 'zeng']
   bill.dishOriginalPrice ??= line.dishPrice
+  bill.givenAt = Date.now()
   if (body.reason !== undefined) bill.giveReason = body.reason
   line.dishPrice = 0
   changed(state, tenantId, order, push)
@@ -84,6 +85,7 @@ export function cancelTableGift(state: BackendState, tenantId: number, order: Or
   line.dishPrice = typeof bill.dishOriginalPrice === 'number' ? bill.dishOriginalPrice : line.dishPrice
   delete bill.giftLine
   delete bill.giveReason
+  delete bill.givenAt
   bill.chips = (Array.isArray(bill.chips) ? (bill.chips as string[]) : []).filter((c) => c !== 'zeng')
   changed(state, tenantId, order, push)
   return ok(true)
@@ -158,7 +160,7 @@ export function refundTableLine(state: BackendState, tenantId: number, order: Or
     ...rest,
     detailId: `${order.orderId}-${order.nextLine}`,
     dishCount: -body.refundCount,
-    bill: { refundLine: true, sourceDetailId: line.detailId, canRefundCount: 0, ...(body.reason !== undefined ? { refundReason: body.reason } : {}) },
+    bill: { refundLine: true, sourceDetailId: line.detailId, canRefundCount: 0, returnedAt: Date.now(), ...(body.reason !== undefined ? { refundReason: body.reason } : {}) },
   })
   changed(state, tenantId, order, push)
   return ok(true)

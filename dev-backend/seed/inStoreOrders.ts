@@ -11,6 +11,7 @@ import { seedBook, seedVoids, staffOfOrder, type BookOrder, type BookSource, typ
 import { dateOfMs, seededInstant, soldSpan, type SeedClock } from './daySpread.ts'
 import { SEED_LEVELS, seedMembers } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
+import { clearingOf } from './shiftSplit.ts'
 
 export type SeedInStoreOrder = Record<string, unknown> & {
   id: string
@@ -168,7 +169,10 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
   const { cashierName, serverName } = staffOfOrder(o, tenantId)
   const pay = o.payments[0]
   const refundCents = centsOf(o.refund)
-  const income = o.credit ? 0 : centsOf(o.paid) - refundCents
+  // An on-account order has received nothing until its debt is repaid; once cleared, it holds what came in and refunds as a paid order.
+  const repaid = clearingOf(o, clock)
+  const owing = o.credit && !repaid
+  const income = owing ? 0 : centsOf(o.paid) - refundCents
   const refundable = refundableCents(o)
   const top = refundedLineOf(o)
   const member = o.memberId ? MEMBERS.get(o.memberId) : undefined
@@ -187,8 +191,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
       count: l.count,
       amount: l.amount,
       actualAmount: l.received,
-      refundableCount: o.credit ? 0 : left,
-      refundable: o.credit ? 0 : yuanOf(refundable[i] ?? 0),
+      refundableCount: owing ? 0 : left,
+      refundable: owing ? 0 : yuanOf(refundable[i] ?? 0),
       isGift: false,
       ...(left <= 0 ? { isRefunded: true } : {}),
     }
@@ -223,7 +227,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     refundCount: refundCents > 0 ? 1 : 0,
     refundableIncome: yuanOf(income),
     canRefund: income > 0,
-    ...(o.credit ? { cannotRefundReason: '挂账订单需清账后才能退款' } : {}),
+    ...(owing ? { cannotRefundReason: '挂账订单需清账后才能退款' } : {}),
     cashierName,
     serverName,
     discountBreakdown: {
@@ -252,9 +256,9 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
         }
       : {}),
     paymentBreakdown: o.payments.map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),
-    refundablePayments: o.credit
+    refundablePayments: owing
       ? []
-      : o.payments.map((p, i) => ({
+      : (repaid ? [{ ...repaid, amount: o.paid, refunded: o.refund }] : o.payments).map((p, i) => ({
           paymentId: `p${i + 1}`,
           payCode: p.payCode,
           payName: p.payName,

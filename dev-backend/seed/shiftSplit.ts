@@ -1,16 +1,17 @@
 /**
- * A seeded day cut into its shifts from the day's book of orders: each order goes whole to the
- * shift its time falls in, with its money, its payments, its discounts and its refund; each credit
- * of the day before is cleared whole in one shift. A day's shifts close one after another, and an
- * entry belongs to the first shift closing at or after it (the day's last shift takes what came
- * later), so the shifts of a day add up to the day, order by order, and every count sits beside
- * its own money.
+ * A seeded day cut into its shifts from the day's book of orders: each order goes whole to a
+ * shift of the cashier who took it, the one its time falls in, with its money, its payments, its
+ * discounts, its refund and the dishes returned and given on it; each credit of the day before is
+ * cleared whole in one shift, by the cashier who ran it up. A cashier's shifts of a day close one
+ * after another, and an entry belongs to the first of them closing at or after it (the last takes
+ * what came later), so the shifts of a day add up to the day, order by order, and every count
+ * sits beside its own money.
  */
-import { dayFactor, seedBook, type BookOrder } from './dayBook.ts'
-import { seededInstant, soldBefore, type SeedClock } from './daySpread.ts'
+import { dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
+import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
-import { TRADES_PER_DAY, type SalesTotals } from './storeHistory.ts'
+import type { SalesTotals } from './storeHistory.ts'
 
 /** Cleared credit is paid at the counter in cash. */
 export const CLEARING_PAY = { payCode: 0, payName: '现金' } as const
@@ -77,17 +78,43 @@ function clearingsOf(date: string, today: string, scale: number): Clearing[] {
     .map((o) => ({ amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), position: o.position, cashierSlot: o.cashierSlot }))
 }
 
+/**
+ * How a seeded credit order stands: when its debt was paid back, what came in and by which method,
+ * or nothing while it is still owed. A day's credit is cleared the next day at the time of day it
+ * was run up (`clearingsOf`), so the credit of a day before the last seeded one is repaid and the
+ * last day's is still owed.
+ */
+export function clearingOf(o: Pick<BookOrder, 'date' | 'credit' | 'position' | 'paid' | 'refund'>, clock: SeedClock): { at: number; amount: number; payCode: number; payName: string } | undefined {
+  const next = new Date(Date.parse(`${o.date}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10)
+  if (!o.credit || dayFactor(next, dateOfMs(clock.started)) === 0) return undefined
+  return { at: seededInstant(next, o.position, clock), amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), ...CLEARING_PAY }
+}
+
 /** What a day cleared: the credit booked the day before, paid back. */
 export function seedClearings(date: string, today: string, scale: number): { count: number; amount: number } {
   const all = clearingsOf(date, today, scale)
   return { count: all.length, amount: yuanOf(all.reduce((s, c) => s + centsOf(c.amount), 0)) }
 }
 
-/** A shift of a day as the split reads it: when it closed, and into how many staff parts it is cut. */
+/** A shift of a day as the split reads it: when it closed, and who handed it over (one part each). */
 export interface ShiftCut {
   /** Epoch ms; `Infinity` for the shift still running. */
   closeMs: number
-  parts: number
+  /** The staff who worked it, by name: an entry taken by one of them goes to that one's part. */
+  persons: readonly string[]
+}
+
+/**
+ * Where an entry of a day goes among the day's shifts: to a shift of the one who took it, the
+ * first of theirs closing at or after it (else their last), and in it to their own part; an entry
+ * of nobody's (or of one who worked no shift that day) goes by its time alone, to the first part.
+ */
+export function shiftOf(shifts: readonly ShiftCut[], at: number, person?: string): { shift: number; part: number } | undefined {
+  if (shifts.length === 0) return undefined
+  const theirs = person === undefined ? [] : shifts.flatMap((s, i) => (s.persons.includes(person) ? [i] : []))
+  const among = theirs.length > 0 ? theirs : shifts.map((_, i) => i)
+  const shift = among[shiftAt(among.map((i) => shifts[i]!.closeMs), at)]!
+  return { shift, part: person === undefined ? 0 : Math.max(0, shifts[shift]!.persons.indexOf(person)) }
 }
 
 function emptySeedShift(): SeedShift {
@@ -119,6 +146,11 @@ function addBookOrder(s: SeedShift, o: BookOrder): void {
     k.count += 1
     k.amount += centsOf(d.amount)
   }
+  // The dishes the table sent back and was given before its bill, at the worth they were taken at.
+  for (const op of o.operations ?? []) {
+    if (op.kind === 'returnDish') s.backDish += centsOf(op.amount)
+    if (op.kind === 'gift') s.giftDish += centsOf(op.amount)
+  }
 }
 
 function centsToYuan(s: SeedShift): SeedShift {
@@ -129,35 +161,25 @@ function centsToYuan(s: SeedShift): SeedShift {
   return s
 }
 
-/** The day's dish returns or gifts in cents, as the sensitive-operations figures count them. */
-const tradeCents = (kind: 'returnDish' | 'gift', factor: number): number => Math.round(TRADES_PER_DAY.find((x) => x.kind === kind)!.amount * factor * 100)
-
 /**
- * The seeded day `date` cut into the given shifts (in their order), each into its staff parts:
- * an order goes to the part of its cashier. Dish returns and gifts, which the book holds only as
- * the day's totals, go by the share of the day's selling each shift covers, to its first part.
+ * The seeded day `date` of store `tenantId` cut into the given shifts (in their order), each into
+ * the parts of the staff who worked it: an order goes to the part of its cashier.
  */
-export function splitDay(date: string, today: string, scale: number, clock: SeedClock, shifts: readonly ShiftCut[]): SeedShift[][] {
-  const out = shifts.map((s) => Array.from({ length: Math.max(1, s.parts) }, emptySeedShift))
-  if (shifts.length === 0) return []
-  const closes = shifts.map((s) => s.closeMs)
-  const partOf = (i: number, slot: number): SeedShift => out[i]![slot % out[i]!.length]!
-  for (const o of seedBook(date, today, scale)) addBookOrder(partOf(shiftAt(closes, seededInstant(o.date, o.position, clock)), o.cashierSlot), o)
+export function splitDay(date: string, today: string, scale: number, clock: SeedClock, shifts: readonly ShiftCut[], tenantId: number): SeedShift[][] {
+  const out = shifts.map((s) => Array.from({ length: Math.max(1, s.persons.length) }, emptySeedShift))
+  const partOf = (at: number, cashierSlot: number): SeedShift | undefined => {
+    const to = shiftOf(shifts, at, staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName)
+    return to ? out[to.shift]![to.part] : undefined
+  }
+  for (const o of seedBook(date, today, scale)) {
+    const s = partOf(seededInstant(o.date, o.position, clock), o.cashierSlot)
+    if (s) addBookOrder(s, o)
+  }
   for (const c of clearingsOf(date, today, scale)) {
-    const s = partOf(shiftAt(closes, seededInstant(date, c.position, clock)), c.cashierSlot)
+    const s = partOf(seededInstant(date, c.position, clock), c.cashierSlot)
+    if (!s) continue
     s.clearings.count += 1
     s.clearings.amount += centsOf(c.amount)
   }
-  // Each shift's part of the day's selling: from the close before it to its own (the last to the day's end).
-  const factor = dayFactor(date, today) * scale
-  const order = closes.map((c, i) => ({ c, i })).sort((a, b) => a.c - b.c)
-  const back = tradeCents('returnDish', factor)
-  const gift = tradeCents('gift', factor)
-  order.forEach(({ c, i }, rank) => {
-    const from = rank === 0 ? 0 : soldBefore(date, order[rank - 1]!.c, clock)
-    const to = rank === order.length - 1 ? 1 : soldBefore(date, c, clock)
-    out[i]![0]!.backDish = Math.round(back * to) - Math.round(back * from)
-    out[i]![0]!.giftDish = Math.round(gift * to) - Math.round(gift * from)
-  })
   return out.map((parts) => parts.map(centsToYuan))
 }

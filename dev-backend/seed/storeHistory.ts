@@ -16,12 +16,6 @@ import { centsOf, yuanOf } from './shares.ts'
 
 export const MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
 
-/** Of the day's discounts: member benefits, marketing activities and the rest. */
-export const DISCOUNT_KINDS = [
-  { discountType: 'member', discountName: '会员优惠', share: 0.55 },
-  { discountType: 'activity', discountName: '营销活动', share: 0.45 },
-] as const
-
 export const ORDER_SOURCES = [
   { sourceKey: 'dine_in', sourceName: '堂食', source: 'table' },
   { sourceKey: 'fast_food', sourceName: '快餐', source: 'counter' },
@@ -32,16 +26,6 @@ export const ORDER_SOURCES = [
 /** How the day's sales spread over its hours (lunch and dinner), summing to 1. */
 const HOUR_WEIGHTS = [0, 0, 0, 0, 0, 0, 0.01, 0.02, 0.03, 0.03, 0.05, 0.12, 0.15, 0.08, 0.03, 0.03, 0.04, 0.08, 0.14, 0.1, 0.05, 0.02, 0.01, 0.01]
 export const hourShare = (hour: number): number => HOUR_WEIGHTS[hour] ?? 0
-
-/** Operations of an ordinary day besides refunds, for the sensitive-operations report. */
-export const TRADES_PER_DAY = [
-  { kind: 'revert', count: 2, amount: 156 },
-  { kind: 'void', count: 1, amount: 48 },
-  { kind: 'free', count: 0, amount: 0 },
-  { kind: 'returnDish', count: 3, amount: 64.5 },
-  { kind: 'gift', count: 2, amount: 36 },
-  { kind: 'transfer', count: 1, amount: 0 },
-] as const
 
 export type SaleSourceKey = 'table' | 'scan' | 'counter' | 'platform'
 

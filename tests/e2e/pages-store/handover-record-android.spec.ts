@@ -1,5 +1,5 @@
 /**
- * The android handover records against the dev backend: the 30-day window label, 20 of 35
+ * The android handover records against the dev backend: the 30-day window label, the first 20
  * cards without the end line, the staff sheet opening after the window's names, the detail's
  * panels with their position, switching, and pay cards without zero rows.
  */
@@ -29,7 +29,7 @@ async function openList(page: Page) {
 
 const pageQueries = async (backend: BackendFixture) => (await backend.control.requests({ path: PAGE })).map((r) => r.search ?? '')
 
-test('android list: the 30-day label, 20 of 35 without the end line, the staff sheet after the names', async ({ page, backend }) => {
+test('android list: the 30-day label, 20 cards without the end line, the staff sheet after the names', async ({ page, backend }) => {
   // The window's names are held in the browser until the test lets them through, so the sheet
   // can be seen waiting for them however slowly the machine runs.
   let namesAsked!: () => void
@@ -70,12 +70,13 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
   await sheet.getByTestId('hra-chip').filter({ hasText: '陈轻快' }).click()
   await sheet.getByTestId('hra-chip').filter({ hasText: '林青禾' }).click()
   await shoot(page, 'handover-record-android-filter')
-  // A second tap takes 林青禾 off again: the window holds fewer than 20 shifts of 陈轻快.
+  // A second tap takes 林青禾 off again: the list holds only shifts 陈轻快 handed over.
   await sheet.getByTestId('hra-chip').filter({ hasText: '林青禾' }).click()
   await sheet.getByTestId('hra-filter-confirm').click()
   await expect.poll(async () => new URLSearchParams((await pageQueries(backend)).at(-1)).getAll('transferUserNames')).toEqual(['陈轻快'])
   await expect(view.getByTestId('hra-dot')).toBeVisible()
-  await expect(view.getByTestId('hra-end')).toHaveText('已加载全部历史记录')
+  await expect(view.getByTestId('hra-card')).toHaveCount(20)
+  await expect(view.locator('[data-testid="hra-card"] [data-key="staffs"]')).toHaveText(Array(20).fill(/陈轻快/))
 
   await view.getByTestId('hra-funnel').click()
   await sheet.getByTestId('hra-filter-reset').click()
@@ -87,11 +88,11 @@ test('android list: the 30-day label, 20 of 35 without the end line, the staff s
 
 test('android detail: one panel per staff member beside the summary, switching, the pay cards of the shift; no id shows not found', async ({ page, backend }) => {
   const view = await openList(page)
-  // The second shift of today was handed over by two: 陈轻快 and 林青禾.
-  await view.getByTestId('hra-card').nth(1).click()
+  // After today's two running shifts, yesterday's evening was handed over by two: 林青禾 and 陈轻快.
+  await view.getByTestId('hra-card').nth(2).click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
-  await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '陈轻快', '林青禾'])
+  await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '林青禾', '陈轻快'])
   await expect(detail.getByTestId('hrda-position')).toHaveText('1/3')
   await expect(detail.locator('.hrda__tab.is-active')).toHaveText('汇总')
   await expect(detail.getByTestId('hrda-metrics').locator('[data-key="income"]')).toContainText('订单收入（订单收款）')
@@ -106,7 +107,7 @@ test('android detail: one panel per staff member beside the summary, switching, 
 
   await detail.getByTestId('hrda-tab').nth(2).click()
   await expect(detail.getByTestId('hrda-position')).toHaveText('3/3')
-  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('林青禾')
+  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('陈轻快')
   await detail.getByTestId('hrda-tab').nth(1).click()
   await expect(detail.getByTestId('hrda-position')).toHaveText('2/3')
 

@@ -37,7 +37,7 @@ async function openList(page: Page): Promise<Locator> {
 const lastPageQuery = async (backend: BackendFixture) => (await backend.control.requests({ path: PAGE })).at(-1)
 const slips = async (backend: BackendFixture) =>
   (await backend.control.call<Array<{ payloadCmd: string }>>('GET', `print-tasks?tenantId=${WIN_TENANT}`)).filter((t) =>
-    Buffer.from(t.payloadCmd, 'base64').toString('utf8').includes('HANDOVER'),
+    Buffer.from(t.payloadCmd, 'base64').toString('utf8').includes('交接班单'),
   )
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The handover's running shift after a cash refund of yesterday's order, made by taps in the
- * in-store order list and its refund screen: the cash went back out of today's drawer, so the
- * running shift shows that much less cash and takings, in the win and the android style.
+ * in-store order list and its refund screen: the cash went back out of today's drawer of the
+ * account that made it, so that account's running shift shows that much less cash and takings,
+ * in the win and the android style.
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
@@ -87,8 +88,8 @@ interface WinShift {
   refund: number
 }
 
-/** Opens the win handover list, then its first card (today's running shift), and reads its figures. */
-async function winRunningShift(page: Page, shot?: string): Promise<WinShift> {
+/** Opens the win handover list, then the first card of `person` (their running shift of today), and reads its figures. */
+async function winRunningShift(page: Page, person: string, shot?: string): Promise<WinShift> {
   const tab = await openTab(page, REPORT_TAB)
   await tab.locator('.menu-section-card__label', { hasText: '交接班记' }).first().click()
   await expectOnPage(page, WIN_LIST)
@@ -96,7 +97,7 @@ async function winRunningShift(page: Page, shot?: string): Promise<WinShift> {
   await expect(list.getByTestId('hr-card').first()).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   if (shot) await shoot(page, `${shot}-list`)
-  await list.getByTestId('hr-card').first().click()
+  await list.getByTestId('hr-card').filter({ hasText: person }).first().click()
   await expectOnPage(page, WIN_DETAIL)
   const detail = visiblePage(page)
   const figure = async (key: string) => yuan(await detail.locator(`[data-key="${key}"] .hrd__value`).innerText())
@@ -111,7 +112,7 @@ interface AndroidShift {
   income: number
 }
 
-async function androidRunningShift(page: Page, shot?: string): Promise<AndroidShift> {
+async function androidRunningShift(page: Page, person: string, shot?: string): Promise<AndroidShift> {
   const tab = await openTab(page, REPORT_TAB)
   await tab.locator('[data-key="handoverRecord"]').click()
   await expectOnPage(page, ANDROID_LIST)
@@ -119,7 +120,7 @@ async function androidRunningShift(page: Page, shot?: string): Promise<AndroidSh
   await expect(list.getByTestId('hra-card').first()).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   if (shot) await shoot(page, `${shot}-list`)
-  await list.getByTestId('hra-card').first().click()
+  await list.getByTestId('hra-card').filter({ hasText: person }).first().click()
   await expectOnPage(page, ANDROID_DETAIL)
   const metrics = visiblePage(page).getByTestId('hrda-metrics')
   await expect(metrics.locator('[data-key="cash"]')).toContainText('¥')
@@ -134,19 +135,19 @@ async function androidRunningShift(page: Page, shot?: string): Promise<AndroidSh
  * how each figure moves with the refund (−1 lower by it, +1 higher).
  */
 const STYLES = [
-  { style: 'win', account: 'manager', android: false, toYesterday: yesterdayWin, read: winRunningShift, moves: { cash: -1, actual: -1, refund: 1 } },
-  { style: 'android', account: 'lite', android: true, toYesterday: yesterdayAndroid, read: androidRunningShift, moves: { cash: -1, income: -1 } },
+  { style: 'win', account: 'manager', person: '林青禾', android: false, toYesterday: yesterdayWin, read: winRunningShift, moves: { cash: -1, actual: -1, refund: 1 } },
+  { style: 'android', account: 'lite', person: '陈轻快', android: true, toYesterday: yesterdayAndroid, read: androidRunningShift, moves: { cash: -1, income: -1 } },
 ] as const
 
 for (const s of STYLES) {
-  test(`${s.style}: a cash refund of yesterday's order, tapped in the order list, lowers the running shift's cash and takings`, async ({ page, backend }) => {
+  test(`${s.style}: a cash refund of yesterday's order, tapped in the order list, lowers the running shift of the account that made it, its cash and takings`, async ({ page, backend }) => {
     await signIn(page, s.account, 'manager')
-    const before: Record<string, number> = { ...(await s.read(page)) }
+    const before: Record<string, number> = { ...(await s.read(page, s.person)) }
     const view = await openOrders(page, s.android)
     await s.toYesterday(page, view, backend)
     const refunded = await refundFirstCashOrder(page, view, s.android, backend)
     expect(refunded.amount).toBeGreaterThan(0)
-    const after: Record<string, number> = { ...(await s.read(page, `handover-refund-${s.style}`)) }
+    const after: Record<string, number> = { ...(await s.read(page, s.person, `handover-refund-${s.style}`)) }
     const moved = Object.keys(s.moves).map((k) => `${k} ${before[k]} → ${after[k]}`)
     console.log(`[handover-refund] ${s.style} order ${refunded.id} ¥${refunded.amount}: ${moved.join(', ')}`)
     expect(after).toEqual(Object.fromEntries(Object.entries(s.moves).map(([k, sign]) => [k, money(before[k]! + sign * refunded.amount)])))

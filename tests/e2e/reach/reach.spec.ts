@@ -663,6 +663,8 @@ const KNOWN_CONTRAST: Record<string, string[]> = {
     'div[data-id="100100001"] > .hr__muted:nth-child(2)',
     'div[data-id="100100001"] > .hr__amounts > div:nth-child(1) > .hr__muted',
     'div[data-id="100100001"] > .hr__amounts > div:nth-child(2) > .hr__muted',
+    'div[data-id="100100001"] > .hr__muted:nth-child(4)',
+    'div[data-id="100100001"] > .hr__muted:nth-child(5)',
   ],
   'handover records, lite store': [
     '.hra__card[data-testid="hra-card"][role="button"]:nth-child(1) > .hra__head > .hra__detail',
