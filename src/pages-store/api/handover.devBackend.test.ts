@@ -52,8 +52,12 @@ describe('handover records against the dev backend', () => {
   })
 
   it('android: 20 rows of the 30-day window; the staff names read carries the paging', async () => {
-    const page = await pageAndroidHandoverRecords({ startDate: isoDaysBack(29), endDate: isoDaysBack(0) })
-    expect(page).toMatchObject({ total: 35, received: 20 })
+    const window = { startDate: isoDaysBack(29), endDate: isoDaysBack(0) }
+    const page = await pageAndroidHandoverRecords(window)
+    // One store, one set of shifts: the android list counts what the win list holds for the window.
+    const win = await pageHandoverRecords({ ...window, pageSize: 1 })
+    expect(win.total).toBeGreaterThan(20)
+    expect(page).toMatchObject({ total: win.total, received: 20 })
     const names = await listAndroidHandoverStaffNames({ startDate: isoDaysBack(29), endDate: isoDaysBack(0) })
     expect(names.length).toBeGreaterThan(0)
     expect(logged('/rms/handover-record/android-staff-names')[0]!.query).toMatchObject({ pageNo: '1', pageSize: '20' })
