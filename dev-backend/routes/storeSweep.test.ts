@@ -470,8 +470,12 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     }
     await put(time(Date.now()))
     expect(await timeFaults()).toEqual([])
-    await put(time(Date.now() + 1000))
-    expect(await timeFaults()).toEqual([`manager today refunds: time ${time(Date.now() + 1000)} is later than the clock`, `manager this month refunds: time ${time(Date.now() + 1000)} is later than the clock`])
+    const late = time(Date.now() + 1000)
+    await put(late)
+    // The refund list and its record's detail both show it, in every window holding today.
+    expect(await timeFaults()).toEqual(
+      ['today', 'this month'].flatMap((w) => ['refunds', 'refund details'].map((read) => `manager ${w} ${read}: time ${late} is later than the clock`)),
+    )
   })
 
   it.each(STORES)("%s: 店内订单 stands in the order of the time it is filtered by, newest first", async (account) => {
