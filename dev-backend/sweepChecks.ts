@@ -213,7 +213,7 @@ export interface InStoreRecords {
 }
 
 /** The 店内订单 list of a window and every row's detail; `seen` keeps the details one sweep has read already. */
-export async function inStoreRecords(s: Store, w: Window, timeType?: string, seen = new Map<string, InStoreDetail>()): Promise<InStoreRecords> {
+export async function inStoreRecords(s: Pick<Store, 'get'>, w: Window, timeType?: string, seen = new Map<string, InStoreDetail>()): Promise<InStoreRecords> {
   const list = await s.get<Row[]>(`/rms/in-store-orders/list?startDate=${w.start}&endDate=${w.end}${timeType ? `&timeType=${timeType}` : ''}`)
   const details: InStoreRecords['details'] = new Map()
   for (const r of list) {
@@ -264,6 +264,12 @@ export function discountsOfRecord(d: Row): Record<DiscountRow, number> {
 
 /** What a platform's activity let a takeaway order off: its dishes at their own price over what they sold at. */
 export const takeawayDiscount = (o: Row): number => sum(rows(o.items).map((i) => (num(i.origPrice ?? i.price) - num(i.price)) * num(i.qty)))
+/** The platform takeaway orders accepted in a business window ("YYYY-MM-DD HH:mm" both ends), as the takeaway list gives them. */
+export async function takeawayRecords(s: Pick<Store, 'get'>, start: string, end: string): Promise<Row[]> {
+  const range = `timeKind=biz&rangeStart=${encodeURIComponent(start)}&rangeEnd=${encodeURIComponent(end)}`
+  return (await s.get<{ list: Row[] } | null>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&${range}`))?.list ?? []
+}
+
 /** A takeaway order the figures count: accepted and neither cancelled, refused nor refunded. */
 export const takeawayCounted = (o: Row): boolean => o.result !== '已取消' && o.result !== '已拒单' && o.status !== 'refund'
 

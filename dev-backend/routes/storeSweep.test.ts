@@ -32,7 +32,7 @@ import {
   sum,
   SWEEP_CLOCKS,
   takeawayCounted,
-  takeawayDiscount,
+  takeawayRecords,
   tallyFaults,
   windows,
   type InStoreDetail,
@@ -105,8 +105,7 @@ async function readWindow(s: Store, w: Window, clock: number, seen: Map<string, 
   for (const [route, path] of Object.entries(routesOf(w))) reads.set(route, await s.get(path))
   const read = <T,>(route: string): T => reads.get(route) as T
   const sales = read<Sales>('sales')
-  const range = `timeKind=biz&rangeStart=${encodeURIComponent(sales.summary.bizStart)}&rangeEnd=${encodeURIComponent(sales.summary.bizEnd)}`
-  const accepted = (await s.get<{ list: Row[] } | null>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&${range}`))?.list ?? []
+  const accepted = await takeawayRecords(s, sales.summary.bizStart, sales.summary.bizEnd)
   const takeaway: Row[] = []
   for (const o of accepted) takeaway.push(await s.get<Row>(`/rms/platform-takeaway/${encodeURIComponent(String(o.id))}`))
   const shifts: HandoverDetail[] = []
