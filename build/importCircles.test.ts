@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findCycles, findUpwardImports, importGraph } from './importCircles'
+import { CHECKED, findCycles, findUpwardImports, importGraph } from './importCircles'
 
 let root = ''
 function tree(files: Record<string, string>): string {
@@ -46,6 +46,24 @@ describe('import circles', () => {
     expect(circlesOf(src)).toEqual([])
   })
 
+  it('reads the dev backend beside src/: a circle of type imports there is found, a one-way chain into src/ is not', () => {
+    const src = tree({ 'utils/money.ts': 'export const money = 1' })
+    const files: Record<string, string> = {
+      'dev-backend/seed/book.ts': "import { sales } from './sales.ts'\nexport interface Order { n: number }\nexport const book = sales",
+      'dev-backend/seed/sales.ts': "import type { Day } from './history.ts'\nexport const sales = (d: Day) => d",
+      'dev-backend/seed/history.ts': "import { book } from './book.ts'\nimport { money } from '../../src/utils/money'\nexport type Day = typeof book & typeof money",
+      'dev-backend/routes/figures.ts': "import { book } from '../seed/book.ts'\nexport const figures = book",
+    }
+    for (const [name, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, name)), { recursive: true })
+      writeFileSync(join(root, name), text)
+    }
+    const graph = importGraph(src, CHECKED.map((dir) => join(root, dir)))
+    expect(findCycles(graph).map((g) => g.map((p) => relative(root, p)).sort())).toEqual([['dev-backend/seed/book.ts', 'dev-backend/seed/history.ts', 'dev-backend/seed/sales.ts']])
+    // src/ alone does not see it.
+    expect(findCycles(importGraph(src))).toEqual([])
+  })
+
   it('finds a module that imports itself', () => {
     const src = tree({ 'a.ts': "import { x } from './a'\nexport const a = x" })
     expect(circlesOf(src)).toEqual([['a.ts']])
@@ -77,8 +95,10 @@ describe('imports run one way', () => {
     expect(upwardOf(src)).toEqual([])
   })
 
-  it('passes on the project tree', () => {
+  it('passes on the project tree, the dev backend included', () => {
     const src = resolve(__dirname, '..', 'src')
     expect(upwardOf(src)).toEqual([])
+    const graph = importGraph(src, CHECKED.map((dir) => resolve(__dirname, '..', dir)))
+    expect(findCycles(graph).map((g) => g.map((p) => relative(resolve(__dirname, '..'), p)))).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
-// Import circles over src/, .vue files included: their <script> blocks are read like .ts
-// modules, so a page that imports a store that imports the page is caught too. Type-only and
+// Import circles over src/ and the dev backend, .vue files included: their <script> blocks are
+// read like .ts modules, so a page that imports a store that imports the page is caught too. Type-only and
 // dynamic imports count, as a circle through them still ties the modules' build order.
 // It also keeps imports running one way: the shared layers below the screens never import a
 // screen package (src/pages*), so a model several screens share cannot drift back into one.
@@ -53,9 +53,10 @@ export function scriptText(path: string): string {
 
 export type ImportGraph = Map<string, string[]>
 
-export function importGraph(srcDir: string): ImportGraph {
+/** The imports of every module under `dirs` (src/ by default); `@/` names src/ wherever it is written. */
+export function importGraph(srcDir: string, dirs: readonly string[] = [srcDir]): ImportGraph {
   const graph: ImportGraph = new Map()
-  for (const file of listSources(srcDir)) {
+  for (const file of dirs.flatMap(listSources)) {
     const deps = new Set<string>()
     for (const { fileName } of ts.preProcessFile(scriptText(file), true, true).importedFiles) {
       const target = resolveImport(srcDir, file, fileName)
@@ -65,6 +66,9 @@ export function importGraph(srcDir: string): ImportGraph {
   }
   return graph
 }
+
+/** The trees whose imports are checked: the app and the dev backend that stands in for its store. */
+export const CHECKED = ['src', 'dev-backend']
 
 /** Strongly connected groups of more than one module, or a module importing itself. */
 export function findCycles(graph: ImportGraph): string[][] {
@@ -119,7 +123,7 @@ export function findUpwardImports(srcDir: string, graph: ImportGraph): Array<[st
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(process.argv[2] ?? '.')
-  const graph = importGraph(join(root, 'src'))
+  const graph = importGraph(join(root, 'src'), CHECKED.map((dir) => join(root, dir)))
   const cycles = findCycles(graph)
   const upward = findUpwardImports(join(root, 'src'), graph)
   for (const group of cycles) console.log(`circle: ${group.map((p) => relative(root, p)).join(' -> ')}`)

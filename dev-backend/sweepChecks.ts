@@ -1,7 +1,10 @@
 /**
  * The checks a sweep of the dev backend's routes makes on any answer: the staff, pay methods and
  * times it names are the store's own and never later than the clock, and no count stands beside
- * money of its own (a count of 0 beside money, or the reverse). Used by the backend's sweep tests.
+ * money of its own (a count of 0 beside money, or the reverse). Also the records the sweeps count
+ * the figures from, as the record screens list them (店内订单 and its details, the platform
+ * takeaway list, the refund records), and the clocks the sweeps stop the backend at.
+ * Used by the backend's sweep tests.
  */
 import { expect } from 'vitest'
 import { callApi, loginAs, type DemoAccount } from './testing.ts'
@@ -10,12 +13,27 @@ type Row = Record<string, unknown>
 export type Auth = { token: string; tenantId: number }
 
 export const money = (n: number): number => Math.round(n * 100) / 100
+export const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+export const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
+export const differ = (a: number, b: number): boolean => Math.abs(a - b) > 0.005
+/** Epoch ms of a store time text "YYYY-MM-DD HH:mm[:ss]". */
+export const storeMs = (t: string): number => Date.parse(`${t.slice(0, 10)}T${t.slice(11, 19).padEnd(8, ':00')}+08:00`)
 export const sum = (xs: readonly number[]): number => money(xs.reduce((s, x) => s + x, 0))
 const HOUR = 3_600_000
 const shanghai = (ms: number): string => new Date(ms + 8 * HOUR).toISOString()
 export const dateBack = (days: number): string => shanghai(Date.now() - days * 24 * HOUR).slice(0, 10)
 
 export const STORES: readonly DemoAccount[] = ['manager', 'mixed', 'lite']
+
+/**
+ * The instants the sweeps stop the clock at, for the backend and their own comparisons alike:
+ * today at a fixed hour, and a day long before it, so a seeded date laid out from anything but
+ * the clock shows.
+ */
+export const SWEEP_CLOCKS: readonly { name: string; at: string }[] = [
+  { name: 'today', at: '2027-01-02T14:00:00+08:00' },
+  { name: '2025-03-10', at: '2025-03-10T14:00:00+08:00' },
+]
 
 /** A window the figure screens ask for. */
 export interface Window {
@@ -171,8 +189,8 @@ export function foreignIn(s: Store, route: string, data: unknown, now: number): 
   for (const name of valuesOf(data, PAY_KEYS)) if (typeof name === 'string' && name && !s.methods.has(name)) faults.push(`${route}: pay method ${name} is not the store's`)
   for (const t of valuesOf(data, TIME_KEYS)) {
     if (typeof t !== 'string' || !/^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}/.test(t)) continue
-    const ms = Date.parse(`${t.slice(0, 10)}T${t.slice(11, 19).padEnd(8, ':00')}+08:00`)
-    if (ms > now + 1000) faults.push(`${route}: time ${t} is later than the clock`)
+    // The clock stands still through a sweep: a time a second past it is later, with no allowance.
+    if (storeMs(t) > now) faults.push(`${route}: time ${t} is later than the clock`)
   }
   for (const name of valuesOf(data, LEVEL_KEYS)) if (typeof name === 'string' && name && !s.levels.has(name)) faults.push(`${route}: level ${name} is not the store's`)
   for (const name of valuesOf(data, STORE_KEYS)) if (typeof name === 'string' && name !== s.storeName) faults.push(`${route}: store ${name} is not ${s.storeName}`)
@@ -182,5 +200,116 @@ export function foreignIn(s: Store, route: string, data: unknown, now: number): 
     else if (ref.name !== dish.name) faults.push(`${route}: dish ${ref.dishId} is ${dish.name} on the menu, ${ref.name} here`)
   }
   for (const row of countedRows(data)) if ((row.count === 0) !== (row.amount === 0)) faults.push(`${route}: ${row.path} count ${row.count} beside ${row.amount}`)
+  return faults
+}
+
+/** An in-store record as its detail gives it. */
+export type InStoreDetail = Row & { id: string; dishes: Row[]; refundablePayments: Row[]; paymentBreakdown: Row[]; refundDetails?: Row[] }
+
+/** The in-store records of a window (by `timeType`, the list's own default when none), each with its detail. */
+export interface InStoreRecords {
+  list: Row[]
+  details: Map<string, InStoreDetail>
+}
+
+/** The 店内订单 list of a window and every row's detail; `seen` keeps the details one sweep has read already. */
+export async function inStoreRecords(s: Pick<Store, 'get'>, w: Window, timeType?: string, seen = new Map<string, InStoreDetail>()): Promise<InStoreRecords> {
+  const list = await s.get<Row[]>(`/rms/in-store-orders/list?startDate=${w.start}&endDate=${w.end}${timeType ? `&timeType=${timeType}` : ''}`)
+  const details: InStoreRecords['details'] = new Map()
+  for (const r of list) {
+    const id = String(r.id)
+    if (!seen.has(id)) seen.set(id, await s.get<InStoreDetail>(`/rms/in-store-orders/${encodeURIComponent(id)}`))
+    details.set(id, seen.get(id)!)
+  }
+  return { list, details }
+}
+
+/** The in-store sources as the figures split them, by the record's type. */
+export type InStoreSource = 'table' | 'scan' | 'counter'
+export const SOURCE_OF_TYPE: Record<string, InStoreSource> = { pad: 'table', mobile: 'table', scanOrder: 'scan', dineIn: 'counter', takeout: 'counter' }
+/** The figures' names of the sources, as the order-source split shows them. */
+export const SOURCE_KEYS: Record<InStoreSource | 'platform', string> = { table: 'dine_in', counter: 'fast_food', scan: 'scan', platform: 'takeaway' }
+/** The method a takeaway platform's money comes by, as the store names it. */
+export const PLATFORM_METHODS: Record<string, string> = { 美团: '美团收款', 抖音: '抖音核销' }
+
+/** A record the figures count: sold, not voided. */
+export const isSale = (d: Row): boolean => d.status === 'settled' || d.status === 'refunded'
+
+/** What a sold record took in: an order on credit was paid nothing yet, so its bill less its refunds, owed to the store. */
+export const incomeOfRecord = (d: Row): number =>
+  d.settlementMethod === 'credit' ? money(num(d.payableAmount) - num(d.refundAmount)) : num(d.actualAmount)
+
+/** Each method a record was paid by, net of what was refunded to it; credit as its bill less its refunds. */
+export function paymentsOfRecord(d: InStoreDetail): { payName: string; gross: number; net: number }[] {
+  if (d.settlementMethod === 'credit')
+    return rows(d.paymentBreakdown).map((p) => ({ payName: String(p.payName), gross: num(p.amount), net: money(num(p.amount) - num(d.refundAmount)) }))
+  return rows(d.refundablePayments).map((p) => ({ payName: String(p.payName), gross: num(p.amount), net: money(num(p.amount) - num(p.refundedAmount)) }))
+}
+
+export type DiscountRow = 'member' | 'activity' | 'reduction' | 'wipe'
+const DISCOUNT_ROWS: readonly DiscountRow[] = ['member', 'activity', 'reduction', 'wipe']
+
+/**
+ * A record's discounts by the rows the reports show, read off its breakdown: the member's
+ * benefit (points redeemed among it), the full reduction, the wipe (rounded off or wiped by the
+ * cashier), and an activity's for the rest of its discount.
+ */
+export function discountsOfRecord(d: Row): Record<DiscountRow, number> {
+  const b = (d.discountBreakdown ?? {}) as Row
+  const member = money(num(b.member) + num(b.memberPrice) + num(b.points))
+  const reduction = num(b.fullReduce)
+  const wipe = money(num(b.roundDown) + num(d.manualWipe))
+  return { member, activity: money(num(d.discountAmount) - member - reduction - wipe), reduction, wipe }
+}
+
+/** What a platform's activity let a takeaway order off: its dishes at their own price over what they sold at. */
+export const takeawayDiscount = (o: Row): number => sum(rows(o.items).map((i) => (num(i.origPrice ?? i.price) - num(i.price)) * num(i.qty)))
+/** The platform takeaway orders accepted in a business window ("YYYY-MM-DD HH:mm" both ends), as the takeaway list gives them. */
+export async function takeawayRecords(s: Pick<Store, 'get'>, start: string, end: string): Promise<Row[]> {
+  const range = `timeKind=biz&rangeStart=${encodeURIComponent(start)}&rangeEnd=${encodeURIComponent(end)}`
+  return (await s.get<{ list: Row[] } | null>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&${range}`))?.list ?? []
+}
+
+/** A takeaway order the figures count: accepted and neither cancelled, refused nor refunded. */
+export const takeawayCounted = (o: Row): boolean => o.result !== '已取消' && o.result !== '已拒单' && o.status !== 'refund'
+
+/** A row of a report: how many records and their money. */
+export interface Tally {
+  count: number
+  amount: number
+}
+const add = (m: Map<string, Tally>, key: string, amount: number) => {
+  const t = m.get(key) ?? { count: 0, amount: 0 }
+  m.set(key, { count: t.count + 1, amount: money(t.amount + amount) })
+}
+
+/** The records' payments method by method: the records paid by it, and what it kept after refunds. */
+export function payTally(details: Iterable<InStoreDetail>, takeaway: readonly Row[] = []): Map<string, Tally> {
+  const out = new Map<string, Tally>()
+  for (const d of details) if (isSale(d)) for (const p of paymentsOfRecord(d)) add(out, p.payName, p.net)
+  for (const o of takeaway) if (takeawayCounted(o)) add(out, PLATFORM_METHODS[String(o.plat)] ?? String(o.plat), num(o.shopIncome))
+  return out
+}
+
+/** The records' discounts row by row: the records let off by it, and how much. */
+export function discountTally(details: Iterable<Row>, takeaway: readonly Row[] = []): Record<DiscountRow, Tally> {
+  const out = Object.fromEntries(DISCOUNT_ROWS.map((k) => [k, { count: 0, amount: 0 }])) as Record<DiscountRow, Tally>
+  const put = (k: DiscountRow, amount: number) => {
+    if (amount <= 0) return
+    out[k] = { count: out[k].count + 1, amount: money(out[k].amount + amount) }
+  }
+  for (const d of details) if (isSale(d)) for (const [k, v] of Object.entries(discountsOfRecord(d))) put(k as DiscountRow, v)
+  for (const o of takeaway) if (takeawayCounted(o)) put('activity', takeawayDiscount(o))
+  return out
+}
+
+/** Tallies that differ, key by key, as faults. */
+export function tallyFaults(at: string, what: string, shown: Map<string, Tally>, counted: Map<string, Tally>): string[] {
+  const faults: string[] = []
+  for (const key of new Set([...shown.keys(), ...counted.keys()])) {
+    const a = shown.get(key) ?? { count: 0, amount: 0 }
+    const b = counted.get(key) ?? { count: 0, amount: 0 }
+    if (a.count !== b.count || differ(a.amount, b.amount)) faults.push(`${at}: ${what} ${key} ${a.count}笔 ¥${a.amount}, the records ${b.count}笔 ¥${b.amount}`)
+  }
   return faults
 }

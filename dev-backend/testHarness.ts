@@ -2,7 +2,7 @@
  * The set-up most backend tests share: one in-process dev backend for the file, reset and a
  * fresh sign-in before each test, closed at the end. Call it at the top level of a test file.
  */
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { startDevBackend, type DevBackend } from './server.ts'
 import { callApi, callControl, loginAs, type CallResult, type DemoAccount } from './testing.ts'
 
@@ -16,6 +16,12 @@ export interface SignedInBackend {
   post<T = unknown>(path: string, body: unknown, idempotencyKey?: string): Promise<CallResult<T>>
   /** One request to the test-control surface. */
   control<T = unknown>(method: string, name: string, body?: unknown): Promise<{ status: number; body: T }>
+  /**
+   * Stops the clock at `instant` for the backend and the test alike (the clock stands still till
+   * the test ends or `at` is called again), then resets the backend and signs in afresh, so the
+   * store is seeded from that clock and every read of the test sees the same moment.
+   */
+  at(instant: string): Promise<void>
 }
 
 export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBackend {
@@ -29,11 +35,18 @@ export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBa
     backend = await startDevBackend({ port: 0, test: true, quiet: true })
   })
   afterAll(() => backend?.close())
-  beforeEach(async () => {
+  const restart = async () => {
     const server = must(backend, 'the backend')
     server.control.reset()
     const login = await loginAs(server.apiBase, account)
     auth = { token: login.accessToken, tenantId: login.tenantId }
+  }
+  // Only the clock `at` stopped is started again: a test's own fake timers are its own.
+  let stopped = false
+  beforeEach(restart)
+  afterEach(() => {
+    if (stopped) vi.useRealTimers()
+    stopped = false
   })
   return {
     get backend() {
@@ -51,6 +64,14 @@ export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBa
     },
     control(method, name, body) {
       return callControl(this.backend.url, method, name, body)
+    },
+    async at(instant) {
+      const ms = Date.parse(instant)
+      if (!Number.isFinite(ms)) throw new Error(`no instant: ${instant}`)
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(ms)
+      stopped = true
+      await restart()
     },
   }
 }

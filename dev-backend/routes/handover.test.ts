@@ -8,10 +8,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
-import { seedDay } from '../seed/storeHistory.ts'
-import { shiftDiscountsOf, DISCOUNT_TYPES, seedClearings, splitDay } from '../seed/shiftSplit.ts'
-import { seededInstant } from '../seed/daySpread.ts'
+import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
 import { seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
+import { discountTally, getter, inStoreRecords, isSale, num, payTally, rows, storeMs, takeawayCounted, takeawayRecords, type InStoreDetail } from '../sweepChecks.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
 
@@ -59,46 +58,83 @@ function receiptTotal(d: WinDetail): { cnt: number; total: number } {
 const clockAt = (date: string, hm: string) => ({ started: Date.parse(`${date}T${hm}:00+08:00`), settleTime: '00:00' })
 const at = (date: string, hm: string) => Date.parse(`${date}T${hm}:00+08:00`)
 
+/** The store's own records of a day, as the record screens list them: 店内订单 by settle time with their details, and the takeaway list. */
+async function dayRecords(auth: { token: string; tenantId: number }, date: string): Promise<{ orders: InStoreDetail[]; takeaway: Row[] }> {
+  const read = getter(server.backend.apiBase, auth)
+  const { details } = await inStoreRecords({ get: read }, { name: date, dateType: 'custom', start: date, end: date }, 'settled')
+  return { orders: [...details.values()].filter(isSale), takeaway: (await takeawayRecords({ get: read }, `${date} 00:00`, `${date} 23:59`)).filter(takeawayCounted) }
+}
+
+/** What a share of a day's records holds, counted from them as a shift states it. */
+function heldBy(orders: InStoreDetail[], takeaway: Row[]) {
+  const discounts = discountTally(orders, takeaway)
+  const billed = (o: Row) => sum(rows(o.items).map((i) => num(i.origPrice ?? i.price) * num(i.qty)))
+  return {
+    orders: orders.length + takeaway.length,
+    original: sum([...orders.map((o) => num(o.totalAmount)), ...takeaway.map(billed)]),
+    discount: sum([discounts.member.amount, discounts.activity.amount, discounts.reduction.amount]),
+    reduce: discounts.reduction.amount,
+    wipe: discounts.wipe.amount,
+    refund: sum(orders.map((o) => num(o.refundAmount))),
+    refundCount: orders.filter((o) => num(o.refundAmount) > 0).length,
+    payments: Object.fromEntries(payTally(orders, takeaway)),
+    discounts: Object.fromEntries(DISCOUNT_TYPES.map((kind) => [kind, discounts[SHIFT_DISCOUNT_ROWS[kind]]])),
+  }
+}
+const SHIFT_DISCOUNT_ROWS = { member: 'member', discount: 'activity', orderDiscountAmount: 'reduction', smallChangeAmount: 'wipe' } as const
+/** A shift as `heldBy` states it. */
+const stated = (s: SeedShift) => ({
+  orders: s.orders,
+  original: s.original,
+  discount: s.discount,
+  reduce: s.reduce,
+  wipe: s.wipe,
+  refund: s.refund,
+  refundCount: s.refundCount,
+  payments: Object.fromEntries(s.payments.filter((p) => p.count !== 0 || p.amount !== 0).map((p) => [p.payName, { count: p.count, amount: p.amount }])),
+  discounts: Object.fromEntries(s.discounts.map((d) => [d.discountType, { count: d.count, amount: d.amount }])),
+})
+
 describe('a seeded day cut into shifts', () => {
   const today = '2027-03-10'
-  it.each<[string, string, number, string[], number]>([
-    ['the flagship, today, the last shift running', today, 1, ['06:10', '10:40'], Number.POSITIVE_INFINITY],
-    ['a smaller store, yesterday', '2027-03-09', 0.45, ['13:30'], at('2027-03-09', '23:59')],
-    ['a small store, a week back, six shifts', '2027-03-03', 0.27, ['08:00', '09:21', '13:07', '14:28', '18:14'], at('2027-03-03', '23:59')],
-    ['one shift takes the whole day', '2027-03-07', 0.6, [], at('2027-03-07', '23:59')],
-  ])('%s: each order, refund and cleared credit goes whole to the shift its time falls in; the shifts add up to the day', (_what, date, scale, earlier, last) => {
-    const clock = clockAt(today, '15:00')
+  const clock = clockAt(today, '15:00')
+  it.each<[string, DemoAccount, string, string[], number]>([
+    ['the flagship, today, the last shift running', 'manager', today, ['06:10', '10:40'], Number.POSITIVE_INFINITY],
+    ['a smaller store, yesterday', 'mixed', '2027-03-09', ['13:30'], at('2027-03-09', '23:59')],
+    ['a small store, a week back, six shifts', 'lite', '2027-03-03', ['08:00', '09:21', '13:07', '14:28', '18:14'], at('2027-03-03', '23:59')],
+    ['one shift takes the whole day', 'mixed', '2027-03-07', [], at('2027-03-07', '23:59')],
+  ])('%s: each order, refund and cleared credit goes whole to the shift its time falls in; the shifts add up to the day', async (_what, account, date, earlier, last) => {
+    // The store's records as its screens list them at the split's clock are what the shifts must hold.
+    await server.at(new Date(clock.started).toISOString())
+    const login = await loginAs(server.backend.apiBase, account)
+    const scale = server.backend.control.state().stores.find((x) => x.tenantId === login.tenantId)!.salesScale
+    const records = await dayRecords({ token: login.accessToken, tenantId: login.tenantId }, date)
     const closes = [...earlier.map((hm) => at(date, hm)), last]
     // Read out of order: the split follows the closes, not the order the shifts come in.
     // Shifts no cashier is named on take the orders by time alone.
     const cuts = closes.map((closeMs) => ({ closeMs, persons: [] })).reverse()
-    const shifts = splitDay(date, today, scale, clock, cuts, 1001).map((parts) => parts[0]!)
-    const day = seedDay(date, today, scale)
-    const book = seedBook(date, today, scale)
-    expect(sum(shifts.map((s) => s.orders))).toBe(book.length)
-    for (const k of ['original', 'discount', 'reduce', 'wipe', 'refund'] as const) expect(sum(shifts.map((s) => s[k])), k).toBe(day[k])
-    expect(sum(shifts.map((s) => s.refundCount))).toBe(day.refundCount)
-    for (const p of day.payments) {
-      const mine = shifts.map((s) => s.payments.find((q) => q.payCode === p.payCode)).filter((q) => q !== undefined)
-      expect([sum(mine.map((q) => q.amount)), sum(mine.map((q) => q.count))], p.payName).toEqual([p.amount, p.count])
+    const shifts = splitDay(date, today, scale, clock, cuts, login.tenantId).map((parts) => parts[0]!)
+    const add = (k: 'orders' | 'original' | 'discount' | 'reduce' | 'wipe' | 'refund' | 'refundCount') => sum(shifts.map((s) => s[k]))
+    const day = heldBy(records.orders, records.takeaway)
+    expect(day.orders).toBeGreaterThan(0)
+    for (const k of ['orders', 'original', 'discount', 'reduce', 'wipe', 'refund', 'refundCount'] as const) expect(add(k), k).toBe(day[k])
+    for (const [payName, p] of Object.entries(day.payments)) {
+      const mine = shifts.map((s) => s.payments.find((q) => q.payName === payName)).filter((q) => q !== undefined)
+      expect([sum(mine.map((q) => q.amount)), sum(mine.map((q) => q.count))], payName).toEqual([p.amount, p.count])
     }
+    // No screen lists a cleared credit yet: the day's clearings are the split's own.
     const cleared = seedClearings(date, today, scale)
     expect([sum(shifts.map((s) => s.clearings.count)), sum(shifts.map((s) => s.clearings.amount))]).toEqual([cleared.count, cleared.amount])
     // A shift holds exactly the orders settled in its span, whole: their money, payments and discounts.
     const sorted = [...closes].sort((a, b) => a - b)
     for (const [i, cut] of cuts.entries()) {
       const rank = sorted.indexOf(cut.closeMs)
-      const mine = book.filter((o) => {
-        const t = seededInstant(o.date, o.position, clock)
-        return (rank === 0 || t > sorted[rank - 1]!) && (rank === sorted.length - 1 || t <= cut.closeMs)
-      })
-      const s = shifts[i]!
-      expect([s.orders, s.original, s.refund], `shift ${rank}`).toEqual([mine.length, sum(mine.map((o) => o.original)), sum(mine.map((o) => o.refund))])
-      expect(s.refundCount).toBe(mine.filter((o) => o.refund > 0).length)
-      for (const kind of DISCOUNT_TYPES) {
-        const given = mine.flatMap((o) => shiftDiscountsOf(o)).filter((d) => d.discountType === kind)
-        expect(s.discounts.find((d) => d.discountType === kind), kind).toEqual({ discountType: kind, count: given.length, amount: sum(given.map((d) => d.amount)) })
+      const within = (t: unknown) => {
+        const ms = storeMs(String(t))
+        return (rank === 0 || ms > sorted[rank - 1]!) && (rank === sorted.length - 1 || ms <= cut.closeMs)
       }
+      const s = shifts[i]!
+      expect(stated(s), `shift ${rank}`).toEqual(heldBy(records.orders.filter((o) => within(o.settledAt)), records.takeaway.filter((o) => within(o.acceptTime))))
       // No count of nothing beside money, nor money beside a count of nothing.
       const pairs: [string, number, number][] = [
         ['clearings', s.clearings.count, s.clearings.amount],
@@ -169,11 +205,12 @@ describe('a seeded day cut into shifts', () => {
     ['three days back', 3],
   ])('%s: the takings leave out what went on credit, which the revenue composition still shows', async (_what, back) => {
     const date = dateBack(back)
-    const book = seedBook(date, dateBack(0), 1)
-    const credit = sum(book.flatMap((o) => o.payments.filter((p) => p.payCode === 101).map((p) => p.amount - p.refunded)))
+    const records = await dayRecords(server.auth, date)
+    const paid = payTally(records.orders, records.takeaway)
+    const credit = paid.get('挂账')?.amount ?? 0
     expect(credit).toBeGreaterThan(0)
     // A member's card took no money at the counter either.
-    const collected = sum(book.flatMap((o) => o.payments.filter((p) => p.payCode !== 101 && p.payCode !== 8).map((p) => p.amount - p.refunded)))
+    const collected = sum([...paid].filter(([name]) => name !== '挂账' && name !== '会员卡').map(([, p]) => p.amount))
     const { page, details } = await winDay(get, date)
     expect(page.sumActualIncome).toBe(money(collected + seedClearings(date, dateBack(0), 1).amount))
     expect(sum(details.map((d) => sum(d.turnoverList.filter((t) => t.payName === '挂账').map((t) => t.amount))))).toBe(credit)

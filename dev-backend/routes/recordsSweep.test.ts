@@ -3,21 +3,39 @@
  * The store's takeaway, sensitive operations, member, marketing, coupon, group-buy and SMS
  * routes of each demo store, read as the app reads them for today, yesterday and this month,
  * held against the records behind them: the in-store orders, their payments and lines, the
- * members' recharges, consumptions and points, the menu, the coupons handed out. It runs on the
- * seeded store and again after a day played through the API.
+ * members' recharges, consumptions and points, the menu, the coupons handed out. It runs at each
+ * of the sweeps' clocks, stopped for the backend and the sweep alike, on the seeded store and
+ * again after a day played through the API.
  */
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed/users.ts'
-import { biQuery, dishesNamed, foreignIn, menuPrice, menuPrices, money, reportQuery, STORES, storeOf, sum, windows, type Store, type Window } from '../sweepChecks.ts'
+import {
+  biQuery,
+  differ,
+  dishesNamed,
+  foreignIn,
+  inStoreRecords,
+  menuPrice,
+  menuPrices,
+  money,
+  num,
+  reportQuery,
+  rows,
+  STORES,
+  storeOf,
+  sum,
+  SWEEP_CLOCKS,
+  windows,
+  type InStoreRecords,
+  type Store,
+  type Window,
+} from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 
 type Row = Record<string, unknown>
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
-const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
-const differ = (a: number, b: number): boolean => Math.abs(a - b) > 0.005
 /** What a consumption took from the gift balance after its refund, which gives the gift part back first. */
 const giftLeft = (c: Row): number => num(c.giftConsume) - Math.min(num(c.refundAmount), num(c.giftConsume))
 const MEMBER_CARD = '会员卡'
@@ -26,18 +44,7 @@ const COUPON_PAY = 9
 /** The consumption records are the member-card payments of orders: the change is landing apart. */
 const PENDING_CONSUMPTIONS = 'consumption records from the orders (pending)'
 
-interface Orders {
-  list: Row[]
-  details: Map<string, Row & { dishes: Row[]; refundablePayments: Row[]; paymentBreakdown: Row[] }>
-}
-
-/** The in-store records of a window, each with its detail. */
-async function ordersOf(s: Store, w: Window): Promise<Orders> {
-  const list = await s.get<Row[]>(`/rms/in-store-orders/list?startDate=${w.start}&endDate=${w.end}`)
-  const details: Orders['details'] = new Map()
-  for (const r of list) details.set(String(r.id), await s.get(`/rms/in-store-orders/${encodeURIComponent(String(r.id))}`))
-  return { list, details }
-}
+type Orders = InStoreRecords
 
 /** A payment's money of an order: what the payment rows and the refund records say it still holds. */
 const payRows = (d: Row): Row[] => rows(d.refundablePayments)
@@ -150,13 +157,51 @@ function groupBuyFaults(at: string, records: Row[], orders: Orders): string[] {
   return faults
 }
 
-/** The SMS counts of the window: its own sends, by kind. */
-function smsFaults(at: string, summary: Row[], sends: Row[], w: Window): string[] {
-  const within = sends.filter((r) => String(r.sentAt).slice(0, 10) >= w.start && String(r.sentAt).slice(0, 10) <= w.end)
-  return summary.flatMap((row) => {
+const inWindow = (t: unknown, w: Window): boolean => typeof t === 'string' && t.slice(0, 10) >= w.start && t.slice(0, 10) <= w.end
+const MEMBER_CARD_SENDS = new Set(['payNotify', 'paySmsVerify'])
+
+/**
+ * The SMS counts of the window are its sends, by kind; and each send of a card payment stands for
+ * one card payment of an order of the window, to the member's phone, for what the card paid.
+ */
+function smsFaults(at: string, summary: Row[], sends: Row[], w: Window, orders: Orders): string[] {
+  const within = sends.filter((r) => inWindow(r.sentAt, w))
+  const faults = summary.flatMap((row) => {
     const own = within.filter((r) => r.typeKey === row.typeKey).length
     return num(row.count) === own ? [] : [`${at}: 短信 ${row.typeKey} ${row.count}, the window's sends ${own}`]
   })
+  const paid = [...orders.details.values()].flatMap((d) =>
+    payRows(d)
+      .filter((p) => p.payName === MEMBER_CARD)
+      .map((p) => ({ orderNo: String(d.orderNo), phone: String((d.memberInfo as Row | undefined)?.phone ?? ''), amount: num(p.amount), at: String(d.settledAt) })),
+  )
+  for (const kind of MEMBER_CARD_SENDS) {
+    const left = [...paid]
+    for (const send of within.filter((r) => r.typeKey === kind)) {
+      // A record that names its member names the phone the message went to.
+      const i = left.findIndex((p) => (p.phone === '' || p.phone === send.mobile) && p.at === send.sentAt && (kind !== 'payNotify' || String(send.content).includes(`消费${p.amount.toFixed(2)}元`)))
+      if (i < 0) faults.push(`${at}: 短信 ${kind} to ${send.mobile} at ${send.sentAt} stands for no card payment of the window's orders`)
+      else left.splice(i, 1)
+    }
+  }
+  return faults
+}
+
+/** Each send of a member's joining or recharge stands for that record: the member's phone, at its time. */
+function memberSmsFaults(at: string, sends: Row[], members: Row[], recharges: Map<string, Row[]>): string[] {
+  const masked = (phone: unknown) => String(phone ?? '').replace(/^(\d{3})\d+(\d{4})$/, '$1****$2')
+  const faults: string[] = []
+  for (const send of sends) {
+    const own = members.filter((m) => masked(m.phone) === send.mobile)
+    const stands =
+      send.typeKey === 'openCardNotify'
+        ? own.some((m) => m.createdAt === send.sentAt)
+        : send.typeKey === 'rechargeNotify'
+          ? own.some((m) => (recharges.get(String(m.id)) ?? []).some((r) => r.type === 'recharge' && r.rechargeTime === send.sentAt))
+          : true
+    if (!stands) faults.push(`${at}: 短信 ${send.typeKey} to ${send.mobile} at ${send.sentAt} stands for no record of the member`)
+  }
+  return faults
 }
 
 /** Per window: every route once, the in-store records behind them. */
@@ -170,14 +215,14 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Pro
   const consumeList = (await s.get<{ list: Row[] }>(`/rms/consume-stat/list?${dates}&pageNo=1&pageSize=1000`)).list
   const groupBuy = await s.get<Row[]>(`/rms/group-buy/coupon/settled-orders?timeType=settled&${dates}&platform=`)
   const sms = await s.get<Row[]>(`/rms/sms-manage/stat-summary?${dates}`)
-  const orders = await ordersOf(s, w)
+  const orders = await inStoreRecords(s, w)
   const takeaway = await takeawayFaults(s, at, sales)
   const faults = [
     ...takeaway.faults,
     ...operationFaults(s, at, trades, orders, w.start, w.end),
     ...consumptionFaults(s, at, overview, consumeSummary, consumeList, orders),
     ...groupBuyFaults(at, groupBuy, orders),
-    ...smsFaults(at, sms, sends, w),
+    ...smsFaults(at, sms, sends, w, orders),
   ]
   const reads: [string, unknown][] = [
     ['consumptions', consumeList],
@@ -202,8 +247,8 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Pro
   return { faults, couponPays }
 }
 
-/** The members' own records: balances, points, cancellations. */
-async function memberFaults(s: Store, now: number): Promise<string[]> {
+/** The members' own records: balances, points, cancellations, and the messages sent for them. */
+async function memberFaults(s: Store, now: number, sends: Row[]): Promise<string[]> {
   const faults: string[] = []
   const at = `${s.account}`
   const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=500&posLogin=true')).list
@@ -212,8 +257,10 @@ async function memberFaults(s: Store, now: number): Promise<string[]> {
   const deleted = (await s.get<{ list: Row[] }>('/rms/member-delete-stat/list?pageNo=1&pageSize=200')).list
   const spentBy = (m: Row): number => sum(consumptions.filter((c) => c.memberCode === m.memberNo).map((c) => num(c.cardConsume) - num(c.refundAmount)))
   const held = new Map<string, { recharged: number; balance: number }>()
+  const recharges = new Map<string, Row[]>()
   for (const m of members) {
     const records = await s.get<Row[]>(`/rms/member/recharge/records?memberId=${encodeURIComponent(String(m.id))}`)
+    recharges.set(String(m.id), records)
     faults.push(...foreignIn(s, `${at} recharges of ${m.id}`, records, now))
     const recharged = sum(records.filter((r) => r.type === 'recharge').map((r) => num(r.rechargeAmount) + num(r.giveAmount)))
     const moved = sum(records.map((r) => (r.type === 'recharge' ? 1 : -1) * (Math.abs(num(r.rechargeAmount)) + Math.abs(num(r.giveAmount)))))
@@ -226,6 +273,7 @@ async function memberFaults(s: Store, now: number): Promise<string[]> {
     if (sumPoints !== num(m.points)) faults.push(`${at}: member ${m.id} holds ${m.points} points, its ledger rows add up to ${sumPoints}`)
     if (!cancelled && own.some((p) => p.reason === 'cancelMember')) faults.push(`${at}: member ${m.id} was never cancelled, its ledger has a 注销会员退积分 row`)
   }
+  faults.push(...memberSmsFaults(at, sends, members, recharges))
   const cancelledIds = new Set(members.filter((m) => m.lifeStatus === 'cancelled' || m.status === 1).map((m) => String(m.id)))
   if (deleted.length !== cancelledIds.size) faults.push(`${at}: 注销会员 lists ${deleted.length}, the store cancelled ${cancelledIds.size}`)
   for (const row of deleted) {
@@ -280,7 +328,7 @@ async function marketingFaults(s: Store, couponPays: number, now: number): Promi
   return faults
 }
 
-/** What holds in every store, whatever was played before. */
+/** What holds in every store, whatever was played before, at the clock as it stands (stopped by the test). */
 async function sweep(account: DemoAccount): Promise<string[]> {
   const s = await storeOf(server.backend.apiBase, account)
   const now = Date.now()
@@ -292,7 +340,7 @@ async function sweep(account: DemoAccount): Promise<string[]> {
     faults.push(...read.faults)
     if (w.dateType === 'month') couponPays = read.couponPays
   }
-  faults.push(...(await memberFaults(s, now)), ...(await marketingFaults(s, couponPays, now)))
+  faults.push(...(await memberFaults(s, now, sends)), ...(await marketingFaults(s, couponPays, now)))
   return [...new Set(faults)]
 }
 
@@ -356,13 +404,23 @@ async function playDay(): Promise<void> {
   expect((await server.api('DELETE', '/rms/member/m2')).json.code).toBe(0)
 }
 
-describe('one store behind the takeaway, operations, member, marketing and SMS records', () => {
-  it.each(STORES)('%s: every record route agrees with the records on the seeded store', async (account) => {
+describe.each(SWEEP_CLOCKS)('one store behind the takeaway, operations, member, marketing and SMS records, the clock stopped at $name ($at)', ({ at }) => {
+  it.each(STORES)('%s: every record route agrees with the records on the seeded store', { timeout: 60_000 }, async (account) => {
+    await server.at(at)
     expect(await sweep(account)).toEqual([])
   })
 
-  it('and after a played day: a void, a return, a gift, a free order, a credit sale, a card sale with points, a coupon, vouchers, a cancellation, an SMS', async () => {
+  it('and after a played day: a void, a return, a gift, a free order, a credit sale, a card sale with points, a coupon, vouchers, a cancellation, an SMS', { timeout: 60_000 }, async () => {
+    await server.at(at)
+    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+    const sent = async () => (await server.api<Row[]>('GET', '/rms/sms-manage/stats')).json.data.filter((r) => r.typeKey === 'payNotify' && String(r.sentAt).startsWith(today))
+    const before = await sent()
     await playDay()
+    // One card payment was made while payment notices were on: one notice, to its member, for what the card paid.
+    const notices = (await sent()).filter((r) => !before.some((b) => b.id === r.id))
+    expect(notices).toHaveLength(1)
+    const summary = (await server.api<Row[]>('GET', `/rms/sms-manage/stat-summary?startDate=${today}&endDate=${today}`)).json.data
+    expect(summary.find((r) => r.typeKey === 'payNotify')?.count).toBe(before.length + 1)
     expect(await sweep('manager')).toEqual([])
   })
 })

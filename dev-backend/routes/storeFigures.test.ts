@@ -7,8 +7,7 @@ import { seedClearings } from '../seed/shiftSplit.ts'
 import { seedBook, staffOfOrder, type BookOrder } from '../seed/dayBook.ts'
 import { seedDay } from '../seed/storeHistory.ts'
 import { SEED_PAYMENT_METHODS, seedMembers } from '../seed/members.ts'
-import { SEED_STORES } from '../seed/stores.ts'
-import { emptyDiscountTally, tallyDiscounts } from '../seed/orderDiscounts.ts'
+import { discountTally, getter, incomeOfRecord, inStoreRecords, payTally, takeawayRecords, type InStoreDetail } from '../sweepChecks.ts'
 import { seededInstant } from '../seed/daySpread.ts'
 import { storeText } from '../seed/memberStats.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
@@ -366,19 +365,17 @@ interface SalesPage {
 const money = (n: number) => Math.round(n * 100) / 100
 const sumOf = <T,>(rows: readonly T[], of: (r: T) => number) => money(rows.reduce((s, r) => s + of(r), 0))
 
-/** The book's payments of today summed by method, in-store only or all. */
-function bookPayments(scale: number, inStoreOnly: boolean): Record<string, { count: number; amount: number }> {
-  const out: Record<string, { count: number; amount: number }> = {}
-  for (const o of seedBook(today(), today(), scale)) {
-    if (inStoreOnly && o.source === 'platform') continue
-    for (const p of o.payments) {
-      const row = (out[p.payName] ??= { count: 0, amount: 0 })
-      row.count += 1
-      row.amount = money(row.amount + p.amount - p.refunded)
-    }
-  }
-  return out
+/**
+ * Today's records as the record screens list them: 店内订单 with each row's detail (its payments
+ * and its discount breakdown) and the accepted platform takeaway orders.
+ */
+async function todaysRecords(auth: { token: string; tenantId: number } = server.auth): Promise<{ details: InStoreDetail[]; takeaway: Record<string, unknown>[] }> {
+  const get = getter(server.backend.apiBase, auth)
+  const w = { name: 'today', dateType: 'today', start: today(), end: today() }
+  const { details } = await inStoreRecords({ get }, w, 'settled')
+  return { details: [...details.values()], takeaway: await takeawayRecords({ get }, `${today()} 00:00`, `${today()} 23:59`) }
 }
+const tallied = (m: Map<string, { count: number; amount: number }>) => Object.fromEntries(m)
 
 const byName = (page: SalesPage) => Object.fromEntries(page.payments.details.map((p) => [p.payName, { count: p.count, amount: p.amount }]))
 const STORE_METHODS = SEED_PAYMENT_METHODS.filter((m) => m.status === 1).map((m) => m.payName)
@@ -386,15 +383,15 @@ const STORE_METHODS = SEED_PAYMENT_METHODS.filter((m) => m.status === 1).map((m)
 describe("the sales data is the book's day", () => {
   const sales = async () => (await server.api<SalesPage>('GET', '/rms/bi/sales/page?dateType=today')).json.data
 
-  it("splits the payments by the store's own methods, each the book's payments of it; the android table the in-store orders only", async () => {
+  it("splits the payments by the store's own methods, each the payments the day's records took by it; the android table the in-store orders only", async () => {
     const win = await sales()
-    expect(byName(win)).toEqual(bookPayments(1, false))
+    const records = await todaysRecords()
+    expect(byName(win)).toEqual(tallied(payTally(records.details, records.takeaway)))
     expect(win.payments.details.map((p) => p.payName).filter((n) => !STORE_METHODS.includes(n))).toEqual([])
     const login = await loginAs(server.backend.apiBase, 'lite')
     const lite = { token: login.accessToken, tenantId: login.tenantId }
     const android = (await callApi<SalesPage>(server.backend.apiBase, 'GET', '/rms/bi/sales/page?dateType=today&bizDay=1', lite)).json.data
-    const scale = SEED_STORES.find((s) => s.tenantId === lite.tenantId)!.salesScale
-    expect(byName(android)).toEqual(bookPayments(scale, true))
+    expect(byName(android)).toEqual(tallied(payTally((await todaysRecords(lite)).details)))
     expect(android.payments.details.map((p) => p.payName)).not.toContain('美团收款')
     expect(sumOf(android.payments.details, (p) => p.amount)).toBe(android.summary.dineInIncome)
     // A live takeaway order is in the whole split, never in the in-store one.
@@ -404,16 +401,11 @@ describe("the sales data is the book's day", () => {
   })
 
   it('counts each discount row as the orders of its kind, with their money, and a live order under the kinds its record gives', async () => {
-    const tally = emptyDiscountTally()
-    for (const o of seedBook(today(), today(), 1)) tallyDiscounts(tally, o)
+    // Each row against the records' own breakdowns, and the platforms' activities on their takeaway dishes.
+    const records = await todaysRecords()
     const rows = (page: SalesPage) => Object.fromEntries(page.discount.items.map((d) => [d.discountType, { count: d.count, amount: d.amount }]))
     const before = await sales()
-    expect(rows(before)).toEqual({
-      member: { count: tally.member.count, amount: tally.member.cents / 100 },
-      activity: { count: tally.activity.count, amount: tally.activity.cents / 100 },
-      reduction: { count: tally.reduction.count, amount: tally.reduction.cents / 100 },
-      wipe: { count: tally.wipe.count, amount: tally.wipe.cents / 100 },
-    })
+    expect(rows(before)).toEqual(discountTally(records.details, records.takeaway))
     // A full reduction is ¥30 an order; the wipe counts the orders that had one.
     expect(rows(before).reduction!.amount).toBe(30 * rows(before).reduction!.count)
     expect(sumOf(before.discount.items, (d) => d.amount)).toBe(before.discount.totalDiscount)
@@ -427,9 +419,9 @@ describe("the sales data is the book's day", () => {
   })
 
   it('takes credit from the orders put on it: the 挂账 row of the split, and a live order paid on credit', async () => {
-    const credit = seedBook(today(), today(), 1).filter((o) => o.credit)
+    const credit = (await todaysRecords()).details.filter((d) => d.settlementMethod === 'credit')
     const before = await sales()
-    expect(before.credit).toEqual({ creditAmount: sumOf(credit, (o) => o.paid - o.refund), creditCount: credit.length })
+    expect(before.credit).toEqual({ creditAmount: sumOf(credit, incomeOfRecord), creditCount: credit.length })
     expect(byName(before)['挂账']).toEqual({ count: before.credit.creditCount, amount: before.credit.creditAmount })
     sold.set(tenant(), [order('cr1', Date.now() - 60_000, { payments: [{ payCode: 101, payName: '挂账', amount: 100, refunded: 0 }] })])
     const after = await sales()

@@ -1,31 +1,56 @@
 // @vitest-environment node
 /**
  * Every list and figure route of each demo store, read as the app reads them, for today,
- * yesterday and this month, held against each other: one store's orders, payments, refunds,
- * staff and clock behind every screen. The sweep runs on the seeded store and again after a
- * day played through the API (refunds of today's and yesterday's seeded orders, a recharge
- * paid by QR).
+ * yesterday and this month, held against each other and against the records the screens list:
+ * one store's orders, payments, refunds, staff and clock behind every screen. The sweep runs at
+ * each of the sweeps' clocks, stopped for the backend and the sweep alike, on the seeded store
+ * and again after a day played through the API (refunds of today's and yesterday's seeded
+ * orders, a recharge paid by QR, a sale past midnight).
+ *
+ * A check is a function of one window's reads; `WINDOW_CHECKS` runs every one of them at every
+ * clock, in every store and window.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
-import { biQuery, foreignIn, reportQuery, STORES, storeOf, sum, windows, type Store, type Window } from '../sweepChecks.ts'
+import {
+  biQuery,
+  differ,
+  discountTally,
+  foreignIn,
+  incomeOfRecord,
+  inStoreRecords,
+  isSale,
+  num,
+  payTally,
+  reportQuery,
+  rows,
+  SOURCE_KEYS,
+  SOURCE_OF_TYPE,
+  STORES,
+  storeOf,
+  sum,
+  SWEEP_CLOCKS,
+  takeawayCounted,
+  takeawayRecords,
+  tallyFaults,
+  windows,
+  type InStoreDetail,
+  type InStoreRecords,
+  type Store,
+  type Tally,
+  type Window,
+} from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 
 type Row = Record<string, unknown>
 
-interface Read {
-  window: Window
-  route: string
-  data: unknown
-}
-
 /** The figure and list routes of one window, as the screens ask for them. */
-async function readWindow(s: Store, w: Window): Promise<{ reads: Read[]; figures: Figures }> {
+function routesOf(w: Window): Record<string, string> {
   const report = reportQuery(w)
   const bi = biQuery(w)
-  const routes: Record<string, string> = {
+  return {
     dashboard: `/rms/bi/home/summary?${bi}`,
     sales: `/rms/bi/sales/page?${bi}`,
     revenue: `/rms/bi/overview/revenue?${bi}`,
@@ -38,107 +63,253 @@ async function readWindow(s: Store, w: Window): Promise<{ reads: Read[]; figures
     inStore: `/rms/in-store-orders/list?startDate=${w.start}&endDate=${w.end}`,
     refunds: `/rms/refund-details/list?startDate=${w.start}&endDate=${w.end}&startTime=00:00&endTime=23:59`,
   }
-  const reads: Read[] = []
-  for (const [route, path] of Object.entries(routes)) reads.push({ window: w, route, data: await s.get(path) })
-  const by = (r: string) => reads.find((x) => x.route === r)!.data as never
-  return { reads, figures: figuresOf(by) }
 }
 
-interface Figures {
-  orders: Record<string, number>
-  income: Record<string, number>
-  refund: Record<string, number>
-  inStore: { rows: Row[] }
-  refundRows: Row[]
+interface Sales {
+  summary: { income: number; orderCount: number; dineInIncome: number; dineInCount: number; takeoutIncome: number; takeoutCount: number; bizStart: string; bizEnd: string }
+  payments: { details: { payName: string; count: number; amount: number }[] }
+  discount: { items: { discountType: string; count: number; amount: number }[]; totalDiscount: number }
+  credit: { creditAmount: number; creditCount: number }
+}
+interface HandoverDetail {
+  main: { startTime: string; endTime: string; settledOrderCount: number; refundCount: number; refundAmount: number; cashIncome: number }
+  actualIncome: number
+  payList: { payName: string; totalAmount: number; memberRechargeAmount: number; clearAmount: number }[]
+  turnoverList: { payName: string; cnt: number; amount: number }[]
+  discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
 
-function figuresOf(by: (route: string) => never): Figures {
-  const dashboard = by('dashboard') as { sales: { income: number; orderCount: number } }
-  const sales = by('sales') as { summary: { income: number; orderCount: number; dineInIncome: number; dineInCount: number }; payments: { details: { amount: number }[] } }
-  const sources = by('sources') as { details: { orderCount: number; amount: number }[] }
-  const bill = by('bill') as { settledCount: number; incomeAmt: number; refundAmt: number }
-  const composition = by('composition') as { total: number }
-  const dishes = by('dishes') as { salesAmount: number }
-  const inStore = by('inStore') as Row[]
-  const refundRows = by('refunds') as Row[]
-  return {
-    orders: {
-      dashboard: dashboard.sales.orderCount,
-      sales: sales.summary.orderCount,
-      bill: bill.settledCount,
-      sources: sources.details.reduce((n, d) => n + d.orderCount, 0),
-    },
-    income: {
-      dashboard: dashboard.sales.income,
-      sales: sales.summary.income,
-      salesRows: sum(sales.payments.details.map((p) => p.amount)),
-      sources: sum(sources.details.map((d) => d.amount)),
-      bill: bill.incomeAmt,
-      composition: composition.total,
-      dishes: dishes.salesAmount,
-    },
-    refund: { bill: bill.refundAmt },
-    inStore: { rows: inStore },
-    refundRows,
-  }
+/** One window of one store as the sweep read it, at the stopped clock. */
+interface WindowRead {
+  s: Store
+  w: Window
+  /** Where a fault was seen: the store and the window. */
+  at: string
+  /** The stopped clock, epoch ms. */
+  clock: number
+  /** Every route read, by name. */
+  reads: Map<string, unknown>
+  read: <T>(route: string) => T
+  /** The window's in-store records by their settle time, each with its detail. */
+  records: InStoreRecords
+  /** The window's accepted platform takeaway orders, each as its detail gives it. */
+  takeaway: Row[]
+  /** The handover records of the window's days, each with its detail. */
+  shifts: HandoverDetail[]
+  /** The refund records made in the window, each as its detail gives it. */
+  refunds: Row[]
 }
 
-/** What holds in every store and window, whatever was played before. */
-async function sweep(account: DemoAccount): Promise<string[]> {
-  const s = await storeOf(server.backend.apiBase, account)
+async function readWindow(s: Store, w: Window, clock: number, seen: Map<string, InStoreDetail>): Promise<WindowRead> {
+  const reads = new Map<string, unknown>()
+  for (const [route, path] of Object.entries(routesOf(w))) reads.set(route, await s.get(path))
+  const read = <T,>(route: string): T => reads.get(route) as T
+  const sales = read<Sales>('sales')
+  const accepted = await takeawayRecords(s, sales.summary.bizStart, sales.summary.bizEnd)
+  const takeaway: Row[] = []
+  for (const o of accepted) takeaway.push(await s.get<Row>(`/rms/platform-takeaway/${encodeURIComponent(String(o.id))}`))
+  const shifts: HandoverDetail[] = []
+  for (const r of read<{ list: { id: number }[] }>('handover').list) shifts.push(await s.get<HandoverDetail>(`/rms/handover-record/get?id=${r.id}`))
+  reads.set('handover details', shifts)
+  const refunds: Row[] = []
+  for (const x of read<Row[]>('refunds')) refunds.push(await s.get<Row>(`/rms/refund-details/${encodeURIComponent(String(x.id))}`))
+  reads.set('refund details', refunds)
+  return { s, w, at: `${s.account} ${w.name}`, clock, reads, read, records: await inStoreRecords(s, w, 'settled', seen), takeaway, shifts, refunds }
+}
+
+type WindowCheck = (r: WindowRead) => string[] | Promise<string[]>
+
+const sold = (r: WindowRead): InStoreDetail[] => [...r.records.details.values()].filter(isSale)
+const counted = (r: WindowRead): Row[] => r.takeaway.filter(takeawayCounted)
+
+/** The figure screens agree with one another. */
+const figuresAgree: WindowCheck = ({ s, at, read }) => {
   const faults: string[] = []
-  const now = Date.now()
-  for (const w of windows()) {
-    const { reads, figures } = await readWindow(s, w)
-    const at = `${account} ${w.name}`
-    const same = (what: string, xs: Record<string, number>) => {
-      if (new Set(Object.values(xs)).size > 1) faults.push(`${at}: ${what} differ ${JSON.stringify(xs)}`)
-    }
-    same('order counts', figures.orders)
-    // The android sales data splits the in-store orders' payments only, under its in-store tip.
-    const { salesRows, ...income } = figures.income
-    same('income', income)
-    const salesSummary = (reads.find((r) => r.route === 'sales')!.data as { summary: { dineInIncome: number } }).summary
-    const splitOver = account === 'lite' ? salesSummary.dineInIncome : income.sales!
-    if (Math.abs(salesRows! - splitOver) > 0.005) faults.push(`${at}: the sales data's pay rows add up to ${salesRows}, not ${splitOver}`)
-    // The in-store list holds the day's dine-in orders the figures count.
-    const settled = figures.inStore.rows.filter((r) => r.status === 'settled' || r.status === 'refunded')
-    const sales = reads.find((r) => r.route === 'sales')!.data as { summary: { dineInCount: number; dineInIncome: number } }
-    if (settled.length !== sales.summary.dineInCount) faults.push(`${at}: 店内订单 ${settled.length} settled, the figures count ${sales.summary.dineInCount} in-store`)
-    // An order on credit was paid nothing yet: the figures count its bill, owed to the store.
-    const listed = sum(settled.map((r) => Number(r.settlementMethod === 'credit' ? Number(r.payableAmount ?? 0) - Number(r.refundAmount ?? 0) : (r.actualAmount ?? 0))))
-    if (Math.abs(listed - sales.summary.dineInIncome) > 0.005) faults.push(`${at}: 店内订单 take ${listed}, the figures ${sales.summary.dineInIncome}`)
-    // The figures count a refund in its order's window, the refund records in the window it was
-    // made in: the window's orders hold the refunds the figures count, and over a month that holds
-    // every refund made, the records add up to them too.
-    const held = sum(figures.inStore.rows.map((r) => Number(r.refundAmount ?? 0)))
-    if (Math.abs(held - figures.refund.bill!) > 0.005) faults.push(`${at}: 店内订单 hold refunds of ${held}, the figures count ${figures.refund.bill}`)
-    const refunded = sum(figures.refundRows.map((r) => Number(r.refundAmount ?? 0)))
-    if (w.name === 'this month' && Math.abs(refunded - figures.refund.bill!) > 0.005) faults.push(`${at}: refund records ${refunded}, figures ${figures.refund.bill}`)
-    for (const r of reads) faults.push(...foreignIn(s, `${at} ${r.route}`, r.data, now))
-    faults.push(...(await recordsAgree(s, w, at)))
-    // Each in-store row equals its detail, and the detail its lines.
-    for (const row of settled.slice(0, 12)) {
-      const detail = await s.get<Row & { dishes: Row[] }>(`/rms/in-store-orders/${encodeURIComponent(String(row.id))}`)
-      for (const k of ['orderNo', 'totalAmount', 'actualAmount', 'refundAmount', 'settledAt']) if (detail[k] !== row[k]) faults.push(`${at}: 店内订单 ${row.id} ${k} ${row[k]} / detail ${detail[k]}`)
-      const lines = sum(detail.dishes.filter((l) => l.refundLine !== true).map((l) => Number(l.amount ?? 0)))
-      if (Math.abs(lines - Number(detail.totalAmount)) > 0.005) faults.push(`${at}: 店内订单 ${row.id} lines ${lines} / amount ${detail.totalAmount}`)
-    }
+  const same = (what: string, xs: Record<string, number>) => {
+    if (new Set(Object.values(xs)).size > 1) faults.push(`${at}: ${what} differ ${JSON.stringify(xs)}`)
   }
-  return [...new Set(faults)]
+  const dashboard = read<{ sales: { income: number; orderCount: number } }>('dashboard')
+  const sales = read<Sales>('sales')
+  const sources = read<{ details: { orderCount: number; amount: number }[] }>('sources')
+  const bill = read<{ settledCount: number; incomeAmt: number; refundAmt: number }>('bill')
+  same('order counts', { dashboard: dashboard.sales.orderCount, sales: sales.summary.orderCount, bill: bill.settledCount, sources: sum(sources.details.map((d) => d.orderCount)) })
+  same('income', {
+    dashboard: dashboard.sales.income,
+    sales: sales.summary.income,
+    sources: sum(sources.details.map((d) => d.amount)),
+    bill: bill.incomeAmt,
+    composition: read<{ total: number }>('composition').total,
+    dishes: read<{ salesAmount: number }>('dishes').salesAmount,
+  })
+  // The android sales data splits the in-store orders' payments only, under its in-store tip.
+  const salesRows = sum(sales.payments.details.map((p) => p.amount))
+  const splitOver = s.account === 'lite' ? sales.summary.dineInIncome : sales.summary.income
+  if (differ(salesRows, splitOver)) faults.push(`${at}: the sales data's pay rows add up to ${salesRows}, not ${splitOver}`)
+  return faults
+}
+
+/** What every read names is the store's own, and no time of it is later than the clock. */
+const nothingForeign: WindowCheck = ({ s, at, clock, reads }) => [...reads].flatMap(([route, data]) => foreignIn(s, `${at} ${route}`, data, clock))
+
+/**
+ * The in-store records add up, source by source, to the figures' orders and income; the
+ * takeaway orders to the takeaway's; all of them to the bill summary and the overview's revenue.
+ */
+const recordsAddUp: WindowCheck = (r) => {
+  const { at, read } = r
+  const faults: string[] = []
+  const records = sold(r)
+  const takeaway = counted(r)
+  const sales = read<Sales>('sales')
+  const bySource = new Map<string, Tally>()
+  const put = (source: string, amount: number) => {
+    const t = bySource.get(source) ?? { count: 0, amount: 0 }
+    bySource.set(source, { count: t.count + 1, amount: sum([t.amount, amount]) })
+  }
+  for (const d of records) put(SOURCE_KEYS[SOURCE_OF_TYPE[String(d.type)] ?? 'table'], incomeOfRecord(d))
+  for (const o of takeaway) put(SOURCE_KEYS.platform, num(o.shopIncome))
+  const shown = new Map(read<{ details: { sourceKey: string; orderCount: number; amount: number }[] }>('sources').details.map((d): [string, Tally] => [d.sourceKey, { count: d.orderCount, amount: d.amount }]))
+  faults.push(...tallyFaults(at, 'order source', shown, bySource))
+  const inStore = { count: records.length, amount: sum(records.map(incomeOfRecord)) }
+  if (sales.summary.dineInCount !== inStore.count || differ(sales.summary.dineInIncome, inStore.amount))
+    faults.push(`${at}: the sales data's in-store ${sales.summary.dineInCount}笔 ¥${sales.summary.dineInIncome}, 店内订单 ${inStore.count}笔 ¥${inStore.amount}`)
+  const out = { count: takeaway.length, amount: sum(takeaway.map((o) => num(o.shopIncome))) }
+  if (sales.summary.takeoutCount !== out.count || differ(sales.summary.takeoutIncome, out.amount))
+    faults.push(`${at}: the sales data's takeaway ${sales.summary.takeoutCount}笔 ¥${sales.summary.takeoutIncome}, 平台外卖 ${out.count}笔 ¥${out.amount}`)
+  // What the orders were billed, less what was given back, is the overview's revenue.
+  const original = sum([...records.map((d) => num(d.totalAmount)), ...takeaway.map((o) => sum(rows(o.items).map((i) => num(i.origPrice ?? i.price) * num(i.qty))))])
+  const refunded = sum(records.map((d) => num(d.refundAmount)))
+  const revenue = read<{ revenue: number }>('revenue').revenue
+  if (differ(revenue, original - refunded)) faults.push(`${at}: the overview's revenue ¥${revenue}, the records billed ¥${original} and gave back ¥${refunded}`)
+  const bill = read<Record<string, number>>('bill')
+  const discounts = discountTally(records, takeaway)
+  const want: Record<string, number> = {
+    settledCount: records.length + takeaway.length,
+    orderAmt: original,
+    discountAmt: sum([discounts.member.amount, discounts.activity.amount]),
+    reduceAmt: discounts.reduction.amount,
+    roundAmt: discounts.wipe.amount,
+    refundAmt: refunded,
+    incomeAmt: sum([inStore.amount, out.amount]),
+  }
+  for (const [k, v] of Object.entries(want)) if (differ(num(bill[k]), v)) faults.push(`${at}: the bill summary's ${k} ${bill[k]}, the records' ${v}`)
+  return faults
+}
+
+/** Each row that counts orders is the records it stands for, counted from the records: its count and its money. */
+const rowsAreRecords: WindowCheck = (r) => {
+  const { s, at, read } = r
+  const faults: string[] = []
+  const records = sold(r)
+  // The android sales data splits the in-store orders' payments only.
+  const pays = payTally(records, s.account === 'lite' ? [] : counted(r))
+  const sales = read<Sales>('sales')
+  faults.push(...tallyFaults(at, 'sales data pay row', new Map(sales.payments.details.map((p): [string, Tally] => [p.payName, { count: p.count, amount: p.amount }])), pays))
+  const discounts = discountTally(records, counted(r))
+  faults.push(...tallyFaults(at, 'sales data discount row', new Map(sales.discount.items.map((d): [string, Tally] => [d.discountType, { count: d.count, amount: d.amount }])), new Map(Object.entries(discounts))))
+  const credit = records.filter((d) => d.settlementMethod === 'credit')
+  const owed = { creditCount: credit.length, creditAmount: sum(credit.map(incomeOfRecord)) }
+  if (sales.credit.creditCount !== owed.creditCount || differ(sales.credit.creditAmount, owed.creditAmount)) faults.push(`${at}: the sales data's credit ${JSON.stringify(sales.credit)}, the records' ${JSON.stringify(owed)}`)
+  const all = payTally(records, counted(r))
+  for (const row of read<{ rows: { payName: string; amount: number }[] }>('composition').rows) {
+    const own = all.get(row.payName)?.amount ?? 0
+    if (differ(row.amount, own)) faults.push(`${at}: the income composition's ${row.payName} ¥${row.amount}, the records' ¥${own}`)
+  }
+  return faults
+}
+
+/** Every in-store row equals its detail on every field the row shows, and every detail its lines. */
+const rowsAreDetails: WindowCheck = async ({ s, at, read, records }) => {
+  const faults: string[] = []
+  const listed = read<Row[]>('inStore')
+  for (const row of [...listed, ...records.list]) {
+    const detail = records.details.get(String(row.id)) ?? (await s.get<InStoreDetail>(`/rms/in-store-orders/${encodeURIComponent(String(row.id))}`))
+    for (const [k, v] of Object.entries(row)) if (JSON.stringify(detail[k]) !== JSON.stringify(v)) faults.push(`${at}: 店内订单 ${row.id} ${k} ${JSON.stringify(v)} / detail ${JSON.stringify(detail[k])}`)
+  }
+  for (const d of records.details.values()) {
+    if (!isSale(d)) continue
+    const lines = sum(d.dishes.filter((l) => l.refundLine !== true).map((l) => num(l.amount)))
+    if (differ(lines, num(d.totalAmount))) faults.push(`${at}: 店内订单 ${d.id} lines ${lines} / amount ${d.totalAmount}`)
+  }
+  return faults
+}
+
+/** The table analysis counts the orders at the tables, the scanned ones among them, and their guests. */
+const tablesAreRecords: WindowCheck = (r) => {
+  const seated = sold(r).filter((d) => SOURCE_OF_TYPE[String(d.type)] !== 'counter')
+  const table = r.read<{ checkoutCount: number; customerCount: number }>('tables')
+  const own = { checkoutCount: seated.length, customerCount: seated.reduce((n, d) => n + num(d.dinerCount), 0) }
+  return table.checkoutCount === own.checkoutCount && table.customerCount === own.customerCount
+    ? []
+    : [`${r.at}: the table analysis ${table.checkoutCount} openings, ${table.customerCount} guests; the table records ${own.checkoutCount}, ${own.customerCount}`]
+}
+
+/** The handover's discount rows under the report's names. */
+const SHIFT_DISCOUNTS: Record<string, 'member' | 'activity' | 'reduction' | 'wipe'> = { member: 'member', discount: 'activity', orderDiscountAmount: 'reduction', smallChangeAmount: 'wipe' }
+/** The methods a shift holds no money of: a member's card and credit took none at the counter. */
+const NOT_TAKEN = new Set(['会员卡', '挂账'])
+
+/**
+ * Each shift holds the orders settled in its span and the refunds made in it: its orders, its
+ * takings method by method, its discounts and refunds are theirs, counted from the records.
+ */
+const shiftsAreOrders: WindowCheck = (r) => {
+  const { at, shifts, refunds } = r
+  const faults: string[] = []
+  for (const h of shifts) {
+    const within = (t: unknown) => typeof t === 'string' && t > h.main.startTime && t <= h.main.endTime
+    const where = `${at} shift ${h.main.startTime}–${h.main.endTime}`
+    const records = sold(r).filter((d) => within(d.settledAt))
+    const takeaway = counted(r).filter((o) => within(o.acceptTime))
+    const backs = refunds.filter((x) => within(x.refundedAt))
+    if (h.main.settledOrderCount !== records.length + takeaway.length) faults.push(`${where}: ${h.main.settledOrderCount} orders, the records settled ${records.length + takeaway.length} in it`)
+    // The methods took the orders' payments, less what was given back on them in the shift, whichever day the order was.
+    const pays = new Map<string, Tally>()
+    for (const [name, t] of payTally(records, takeaway)) pays.set(name, { count: t.count, amount: t.amount })
+    for (const d of records) for (const p of rows(d.refundablePayments)) if (num(p.refundedAmount) > 0) {
+      const t = pays.get(String(p.payName))!
+      pays.set(String(p.payName), { count: t.count, amount: sum([t.amount, num(p.refundedAmount)]) })
+    }
+    for (const x of backs) {
+      const t = pays.get(String(x.paymentMethod)) ?? { count: 0, amount: 0 }
+      pays.set(String(x.paymentMethod), { count: t.count, amount: sum([t.amount, -num(x.refundAmount)]) })
+    }
+    faults.push(...tallyFaults(where, '营业收入', new Map(h.turnoverList.map((t): [string, Tally] => [t.payName, { count: t.cnt, amount: t.amount }])), pays))
+    const taken = sum([...pays].filter(([name]) => !NOT_TAKEN.has(name)).map(([, t]) => t.amount))
+    const besides = sum(h.payList.map((p) => num(p.memberRechargeAmount) + num(p.clearAmount)))
+    if (differ(h.actualIncome, taken + besides)) faults.push(`${where}: takings ¥${h.actualIncome}, its orders ¥${taken} and its recharges and clearings ¥${besides}`)
+    const given = { count: new Set(backs.map((x) => x.orderNo)).size, amount: sum(backs.map((x) => num(x.refundAmount))) }
+    if (h.main.refundCount !== given.count || differ(h.main.refundAmount, given.amount)) faults.push(`${where}: refunds ${h.main.refundCount}笔 ¥${h.main.refundAmount}, the refund records ${given.count}笔 ¥${given.amount}`)
+    const discounts = discountTally(records, takeaway)
+    const shown = new Map(h.discountList.map((d): [string, Tally] => [SHIFT_DISCOUNTS[d.discountType] ?? d.discountType, { count: d.discountCnt, amount: d.discountAmount }]))
+    faults.push(...tallyFaults(where, 'discount', shown, new Map(Object.entries(discounts))))
+  }
+  return faults
+}
+
+/** The window's refunds: its orders hold what the figures count; over a month, the refund records do too. */
+const refundsAgree: WindowCheck = (r) => {
+  const { at, w, read } = r
+  const faults: string[] = []
+  const bill = read<{ refundAmt: number }>('bill')
+  // The figures count a refund in its order's window, the refund records in the window it was made in.
+  const held = sum(read<Row[]>('inStore').map((x) => num(x.refundAmount)))
+  if (differ(held, bill.refundAmt)) faults.push(`${at}: 店内订单 hold refunds of ${held}, the figures count ${bill.refundAmt}`)
+  const refunded = sum(read<Row[]>('refunds').map((x) => num(x.refundAmount)))
+  if (w.name === 'this month' && differ(refunded, bill.refundAmt)) faults.push(`${at}: refund records ${refunded}, figures ${bill.refundAmt}`)
+  return faults
 }
 
 /** A row and its detail agree on every field the row shows. */
 function sameFields(row: Row, detail: Row, what: string): string[] {
   return Object.keys(row)
-    .filter((k) => typeof row[k] !== 'object' && row[k] !== detail[k])
+    .filter((k) => JSON.stringify(row[k]) !== JSON.stringify(detail[k]))
     .map((k) => `${what} ${k}: list ${JSON.stringify(row[k])}, detail ${JSON.stringify(detail[k])}`)
 }
 
 /** The scan orders, online orders and refund records of a window: each row its detail, each detail its lines. */
-async function recordsAgree(s: Store, w: Window, at: string): Promise<string[]> {
+const recordsAreDetails: WindowCheck = async ({ s, w, at, clock }) => {
   const faults: string[] = []
-  const now = Date.now()
   const range = `startDate=${w.start}&endDate=${w.end}`
   const scans = await s.get<Row[]>(`/rms/scan-orders/list?${range}&status=pending`)
   for (const row of scans) {
@@ -149,7 +320,7 @@ async function recordsAgree(s: Store, w: Window, at: string): Promise<string[]> 
   }
   for (const type of ['reserve', 'wechatTakeaway', 'platformTakeaway']) {
     const orders = await s.get<Row[]>(`/rms/online-orders/list?type=${type}&${range}`)
-    faults.push(...foreignIn(s, `${at} online orders (${type})`, orders.map(({ arrivalAt: _planned, ...o }) => o), now))
+    faults.push(...foreignIn(s, `${at} online orders (${type})`, orders.map(({ arrivalAt: _planned, ...o }) => o), clock))
     for (const row of orders) {
       const detail = await s.get<Row & { dishes: Row[] }>(`/rms/online-orders/${encodeURIComponent(String(row.id))}?type=${type}`)
       faults.push(...sameFields(row, detail, `${at} online order ${row.id}`))
@@ -167,12 +338,31 @@ async function recordsAgree(s: Store, w: Window, at: string): Promise<string[]> 
   return faults
 }
 
-describe('one store behind every list and figure', () => {
-  it.each(STORES)('%s: every route agrees with every other on the seeded store', { timeout: 30_000 }, async (account) => {
-    expect(await sweep(account)).toEqual([])
-  })
-})
+/** What holds in every store and window at every clock, whatever was played before. Add a check here to run it everywhere. */
+const WINDOW_CHECKS: Record<string, WindowCheck> = {
+  figuresAgree,
+  nothingForeign,
+  recordsAddUp,
+  rowsAreRecords,
+  rowsAreDetails,
+  tablesAreRecords,
+  shiftsAreOrders,
+  refundsAgree,
+  recordsAreDetails,
+}
 
+/** Every check over every window of one store, at the clock as it stands (stopped by the test). */
+async function sweep(account: DemoAccount, checks: Record<string, WindowCheck> = WINDOW_CHECKS): Promise<string[]> {
+  const s = await storeOf(server.backend.apiBase, account)
+  const clock = Date.now()
+  const seen = new Map<string, InStoreDetail>()
+  const faults: string[] = []
+  for (const w of windows()) {
+    const r = await readWindow(s, w, clock, seen)
+    for (const check of Object.values(checks)) faults.push(...(await check(r)))
+  }
+  return [...new Set(faults)]
+}
 
 type OrderDetail = Row & { id: string; dishes: Row[]; refundablePayments: Row[] }
 
@@ -193,9 +383,15 @@ function player(auth: { token: string; tenantId: number }) {
     }
     throw new Error(`no seeded order of ${date} paid by ${payName}`)
   }
+  /** The running shift of a day: the newest handover record's detail. */
+  const runningShift = async (date: string): Promise<HandoverDetail> => {
+    const page = await call<{ list: { id: number }[] }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+    return call<HandoverDetail>('GET', `/rms/handover-record/get?id=${page.list[0]!.id}`)
+  }
   return {
     call,
     seededOrder,
+    runningShift,
     /** The order's first line given back whole, on its first payment. */
     async refundFirstLine(order: OrderDetail): Promise<number> {
       const line = order.dishes[0]!
@@ -222,31 +418,80 @@ function player(auth: { token: string; tenantId: number }) {
   }
 }
 
-describe('one store behind every list and figure, after a played day', () => {
-  afterEach(() => vi.useRealTimers())
+const storeDate = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
+const cashTaken = (h: HandoverDetail): number => h.main.cashIncome
 
-  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge and a sale past midnight leave every route agreeing", { timeout: 60_000 }, async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2027-01-06T15:00:00+08:00'))
-    server.backend.control.reset()
+describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock stopped at $name ($at)', ({ at }) => {
+  it.each(STORES)('%s: every route agrees with every other and with the records on the seeded store', { timeout: 60_000 }, async (account) => {
+    await server.at(at)
+    expect(await sweep(account)).toEqual([])
+  })
+
+  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge and a sale past midnight leave every route agreeing", { timeout: 120_000 }, async () => {
+    await server.at(at)
     const login = await loginAs(server.backend.apiBase, 'manager')
     const play = player({ token: login.accessToken, tenantId: login.tenantId })
-    const today = '2027-01-06'
-    const yesterday = '2027-01-05'
+    const today = storeDate(Date.now())
+    const yesterday = storeDate(Date.now() - 86_400_000)
     await play.refundFirstLine(await play.seededOrder(today, '现金'))
-    await play.refundFirstLine(await play.seededOrder(yesterday, '现金'))
+    // Yesterday's order refunded today in cash: the cash the running shift took falls by it.
+    const before = await play.runningShift(today)
+    const back = await play.refundFirstLine(await play.seededOrder(yesterday, '现金'))
+    const after = await play.runningShift(today)
+    expect([after.main.startTime, cashTaken(after)]).toEqual([before.main.startTime, sum([cashTaken(before), -back])])
     // The voucher's own payment given back: its method held the money, so no row turns negative.
     await play.refundFirstLine(await play.seededOrder(today, '团购验券'))
     await play.rechargeByQr('m3')
     for (const account of STORES) expect(await sweep(account), `${account} on the played day`).toEqual([])
-    const rows = await play.call<{ rows: { payName: string; amount: number }[] }>('GET', `/rms/data/store-income/composition?dateType=today&startDate=${today}&endDate=${today}`)
-    expect(rows.rows.filter((r) => r.amount < 0)).toEqual([])
+    const composition = await play.call<{ rows: { payName: string; amount: number }[] }>('GET', `/rms/data/store-income/composition?dateType=today&startDate=${today}&endDate=${today}`)
+    expect(composition.rows.filter((r) => r.amount < 0)).toEqual([])
 
     // Past midnight: the new day's sale is on every screen of the new day, its shift included.
-    vi.setSystemTime(new Date('2027-01-07T10:00:00+08:00'))
+    const next = storeDate(Date.now() + 86_400_000)
+    vi.setSystemTime(new Date(`${next}T10:00:00+08:00`))
     const due = await play.cashSale()
-    const handover = await play.call<{ sumActualIncome: number }>('GET', '/rms/handover-record/page?pageNo=1&pageSize=50&startDate=2027-01-07&endDate=2027-01-07')
+    const handover = await play.call<{ sumActualIncome: number }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${next}&endDate=${next}`)
     expect(handover.sumActualIncome).toBe(due)
     for (const account of STORES) expect(await sweep(account), `${account} past midnight`).toEqual([])
+  })
+
+  it('a record time one second past the clock is a fault; one at the clock is none', { timeout: 60_000 }, async () => {
+    await server.at(at)
+    const s = await storeOf(server.backend.apiBase, 'manager')
+    const today = storeDate(Date.now())
+    const [seeded] = await s.get<Row[]>(`/rms/refund-details/list?startDate=${today}&endDate=${today}&startTime=00:00&endTime=23:59`)
+    const record = await s.get<Row>(`/rms/refund-details/${encodeURIComponent(String(seeded!.id))}`)
+    const time = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+    const timeFaults = async () => (await sweep('manager', { nothingForeign })).filter((f) => f.includes('later than the clock'))
+    const put = async (refundedAt: string) => {
+      const res = await server.control('POST', 'refund-details', { tenantId: s.auth.tenantId, records: [{ ...record, id: 'rf-late', refundedAt }], keepBook: true })
+      expect(res.status, JSON.stringify(res.body)).toBe(200)
+    }
+    await put(time(Date.now()))
+    expect(await timeFaults()).toEqual([])
+    const late = time(Date.now() + 1000)
+    await put(late)
+    // The refund list and its record's detail both show it, in every window holding today.
+    expect(await timeFaults()).toEqual(
+      ['today', 'this month'].flatMap((w) => ['refunds', 'refund details'].map((read) => `manager ${w} ${read}: time ${late} is later than the clock`)),
+    )
+  })
+
+  it.each(STORES)("%s: 店内订单 stands in the order of the time it is filtered by, newest first", async (account) => {
+    await server.at(at)
+    const s = await storeOf(server.backend.apiBase, account)
+    const faults: string[] = []
+    for (const w of windows()) {
+      for (const [kind, timeOf] of Object.entries<(r: Row) => string>({
+        order: (r) => String(r.placedAt),
+        settled: (r) => String((r.status !== 'unsettled' && r.settledAt) || r.openedAt || r.placedAt),
+        tabOpen: (r) => String(r.openedAt || r.placedAt),
+      })) {
+        const times = (await s.get<Row[]>(`/rms/in-store-orders/list?startDate=${w.start}&endDate=${w.end}&timeType=${kind}`)).map(timeOf)
+        const wrong = times.findIndex((t, i) => i > 0 && t > times[i - 1]!)
+        if (wrong > 0) faults.push(`${account} ${w.name} by ${kind}: row ${wrong} at ${times[wrong]} after row ${wrong - 1} at ${times[wrong - 1]}`)
+      }
+    }
+    expect(faults).toEqual([])
   })
 })

@@ -15,8 +15,10 @@ import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
 import { SEED_AREAS } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
+import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
 
-export type BookSource = 'table' | 'scan' | 'counter' | 'platform'
+export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
+
 export const BOOK_SOURCES: readonly BookSource[] = ['table', 'scan', 'counter', 'platform']
 
 /** The flagship's ordinary day: what it took in and how many orders of each source. */
@@ -35,23 +37,6 @@ export const BOOK_DAY = {
   groupBuy: 3,
 } as const
 
-/** What was done to a sold order on its way to the settle, besides its sale (its money stays as paid). */
-export type BookOperationKind = 'revert' | 'returnDish' | 'gift' | 'transfer'
-
-export interface BookOperation {
-  kind: BookOperationKind
-  /** Portions returned or gifted; 1 for a revert or a move. */
-  count: number
-  /** The money the operation touched: the reverted bill, the returned or gifted portions' worth; 0 for a move. */
-  amount: number
-  /** The dish returned or gifted: neither is in the order's lines, which hold what was billed. */
-  dishId?: string
-  dishName?: string
-  spec?: string
-  /** The table a moved order was opened at. */
-  fromTableId?: number
-}
-
 /** An order opened and voided (撤单) on the day: not a sale, so in no figure but the sensitive operations. */
 export interface BookVoid {
   id: string
@@ -65,79 +50,6 @@ export interface BookVoid {
   /** The voided bill's worth. */
   amount: number
   cashierSlot: number
-}
-
-export interface BookLine {
-  dishId: string
-  dishName: string
-  spec: string
-  categoryId: string
-  price: number
-  count: number
-  /** price × count, as billed. */
-  amount: number
-  /** The line's part of what the order's payments took in, before refunds. */
-  received: number
-  /** Portions refunded on the day (the seeded refund). */
-  refundedCount: number
-}
-
-export interface BookPayment {
-  payCode: number
-  payName: string
-  /** What the method took, before refunds. */
-  amount: number
-  /** Refunded to it on the day. */
-  refunded: number
-}
-
-export type BookDiscountKind = 'member' | 'activity'
-
-export interface BookOrder {
-  /** Stable id and number: one day, one source, one place in its order. */
-  id: string
-  orderNo: string
-  date: string
-  source: BookSource
-  /** Where in the day's selling the order fell, 0 to 1 within its source (see `bookTimeOf`). */
-  position: number
-  /** The platform of a takeaway order. */
-  platform?: BookPlatform
-  tableId?: number
-  tabName: string
-  areaName: string
-  dinerCount: number
-  lines: BookLine[]
-  /** Sum of the lines' amounts. */
-  original: number
-  /** A full reduction (满减) granted on the order: 0 or the activity's ¥30. */
-  reduce: number
-  /** What the order was let off besides the reduction: a member's benefit or a marketing activity. */
-  discountKind?: BookDiscountKind
-  discount: number
-  /** Small change wiped at the checkout. */
-  wipe: number
-  /** original − reduce − discount − wipe: what the payments took in. */
-  paid: number
-  /** Refunded on the day. */
-  refund: number
-  /** By the store's methods; a member order of the card span may be paid by the member's card (会员卡). */
-  payments: BookPayment[]
-  /** The order went on credit (挂账). */
-  credit: boolean
-  memberId?: string
-  /** Index into the store's cashiers and servers (`staffOfStore` resolves names). */
-  cashierSlot: number
-  serverSlot: number
-  /** Sensitive operations on the order (none for most). */
-  operations?: BookOperation[]
-}
-
-export interface BookPlatform {
-  plat: string
-  platKey: string
-  payCode: number
-  payName: string
 }
 
 /** The takeaway platforms the store takes orders from, and the method their money comes by. */

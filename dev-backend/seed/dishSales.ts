@@ -8,8 +8,7 @@
 import { SEED_MENU } from './menu.ts'
 import { seedDishes } from './dishes.ts'
 import { centsOf, shareOut } from './shares.ts'
-import type { SaleSourceKey, SeedDay } from './storeHistory.ts'
-import type { BookOrder } from './dayBook.ts'
+import type { BookOrder, SaleSourceKey, SeedDay } from './bookTypes.ts'
 
 /** A dish (or one spec of it) the store sells, as the history names it. */
 export interface SoldDish {

@@ -11,8 +11,11 @@
  * wave; no day after today has sold anything.
  */
 import { dayFactor, seedBook, seedVoids } from './dayBook.ts'
-import { emptyDiscountTally, tallyDiscounts, type DiscountKind } from './orderDiscounts.ts'
+import { emptyDiscountTally, tallyDiscounts } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
+import type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind } from './bookTypes.ts'
+
+export type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind }
 
 export const MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
 
@@ -27,47 +30,8 @@ export const ORDER_SOURCES = [
 const HOUR_WEIGHTS = [0, 0, 0, 0, 0, 0, 0.01, 0.02, 0.03, 0.03, 0.05, 0.12, 0.15, 0.08, 0.03, 0.03, 0.04, 0.08, 0.14, 0.1, 0.05, 0.02, 0.01, 0.01]
 export const hourShare = (hour: number): number => HOUR_WEIGHTS[hour] ?? 0
 
-export type SaleSourceKey = 'table' | 'scan' | 'counter' | 'platform'
-
-/** The sales of a window: what a seeded day holds and the figures of any window add up. */
-export interface SalesTotals {
-  orders: Record<SaleSourceKey, number>
-  /** Income by source. */
-  income: Record<SaleSourceKey, number>
-  original: number
-  discount: number
-  reduce: number
-  wipe: number
-  refund: number
-  refundCount: number
-  guests: number
-  creditAmount: number
-  creditCount: number
-  /** The seeded days' share of an ordinary day. */
-  factor: number
-}
-
-export type SensitiveKind = 'revert' | 'void' | 'free' | 'returnDish' | 'gift' | 'transfer'
 /** The sensitive operations besides refunds, in the order the report lists them (refunds go third). */
 export const SENSITIVE_KINDS: readonly SensitiveKind[] = ['revert', 'void', 'free', 'returnDish', 'gift', 'transfer']
-
-export interface DayPayment {
-  payCode: number
-  payName: string
-  count: number
-  amount: number
-}
-
-export interface SeedDay extends SalesTotals {
-  /** Net of refunds, by pay code. */
-  payments: DayPayment[]
-  /** The same, of the in-store orders only (tables, scans, the counter): takeaway left out. */
-  dinePayments: DayPayment[]
-  /** Orders and money of each kind of discount (`discountsOfOrder`). */
-  discounts: Record<DiscountKind, { count: number; amount: number }>
-  /** Orders and money of each sensitive operation but refunds. */
-  trades: Record<SensitiveKind, { count: number; amount: number }>
-}
 
 const DAY_MS = 86_400_000
 const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)

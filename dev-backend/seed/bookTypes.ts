@@ -1,0 +1,138 @@
+/**
+ * The shapes of a seeded day's book and of its summed figures, apart from the code that lays
+ * them out: the book, the day's figures and the dish sales read one another's shapes, and a
+ * module of their own keeps those readers from importing each other in a circle.
+ */
+import type { DiscountKind } from './orderDiscounts.ts'
+
+export type BookSource = 'table' | 'scan' | 'counter' | 'platform'
+
+/** What was done to a sold order on its way to the settle, besides its sale (its money stays as paid). */
+export type BookOperationKind = 'revert' | 'returnDish' | 'gift' | 'transfer'
+
+export interface BookOperation {
+  kind: BookOperationKind
+  /** Portions returned or gifted; 1 for a revert or a move. */
+  count: number
+  /** The money the operation touched: the reverted bill, the returned or gifted portions' worth; 0 for a move. */
+  amount: number
+  /** The dish returned or gifted: neither is in the order's lines, which hold what was billed. */
+  dishId?: string
+  dishName?: string
+  spec?: string
+  /** The table a moved order was opened at. */
+  fromTableId?: number
+}
+
+export interface BookLine {
+  dishId: string
+  dishName: string
+  spec: string
+  categoryId: string
+  price: number
+  count: number
+  /** price × count, as billed. */
+  amount: number
+  /** The line's part of what the order's payments took in, before refunds. */
+  received: number
+  /** Portions refunded on the day (the seeded refund). */
+  refundedCount: number
+}
+
+export interface BookPayment {
+  payCode: number
+  payName: string
+  /** What the method took, before refunds. */
+  amount: number
+  /** Refunded to it on the day. */
+  refunded: number
+}
+
+export type BookDiscountKind = 'member' | 'activity'
+
+export interface BookOrder {
+  /** Stable id and number: one day, one source, one place in its order. */
+  id: string
+  orderNo: string
+  date: string
+  source: BookSource
+  /** Where in the day's selling the order fell, 0 to 1 within its source (see `bookTimeOf`). */
+  position: number
+  /** The platform of a takeaway order. */
+  platform?: BookPlatform
+  tableId?: number
+  tabName: string
+  areaName: string
+  dinerCount: number
+  lines: BookLine[]
+  /** Sum of the lines' amounts. */
+  original: number
+  /** A full reduction (满减) granted on the order: 0 or the activity's ¥30. */
+  reduce: number
+  /** What the order was let off besides the reduction: a member's benefit or a marketing activity. */
+  discountKind?: BookDiscountKind
+  discount: number
+  /** Small change wiped at the checkout. */
+  wipe: number
+  /** original − reduce − discount − wipe: what the payments took in. */
+  paid: number
+  /** Refunded on the day. */
+  refund: number
+  /** By the store's methods; a member order of the card span may be paid by the member's card (会员卡). */
+  payments: BookPayment[]
+  /** The order went on credit (挂账). */
+  credit: boolean
+  memberId?: string
+  /** Index into the store's cashiers and servers (`staffOfStore` resolves names). */
+  cashierSlot: number
+  serverSlot: number
+  /** Sensitive operations on the order (none for most). */
+  operations?: BookOperation[]
+}
+
+export interface BookPlatform {
+  plat: string
+  platKey: string
+  payCode: number
+  payName: string
+}
+
+export type SaleSourceKey = 'table' | 'scan' | 'counter' | 'platform'
+
+/** The sales of a window: what a seeded day holds and the figures of any window add up. */
+export interface SalesTotals {
+  orders: Record<SaleSourceKey, number>
+  /** Income by source. */
+  income: Record<SaleSourceKey, number>
+  original: number
+  discount: number
+  reduce: number
+  wipe: number
+  refund: number
+  refundCount: number
+  guests: number
+  creditAmount: number
+  creditCount: number
+  /** The seeded days' share of an ordinary day. */
+  factor: number
+}
+
+export type SensitiveKind = 'revert' | 'void' | 'free' | 'returnDish' | 'gift' | 'transfer'
+
+export interface DayPayment {
+  payCode: number
+  payName: string
+  count: number
+  amount: number
+}
+
+export interface SeedDay extends SalesTotals {
+  /** Net of refunds, by pay code. */
+  payments: DayPayment[]
+  /** The same, of the in-store orders only (tables, scans, the counter): takeaway left out. */
+  dinePayments: DayPayment[]
+  /** Orders and money of each kind of discount (`discountsOfOrder`). */
+  discounts: Record<DiscountKind, { count: number; amount: number }>
+  /** Orders and money of each sensitive operation but refunds. */
+  trades: Record<SensitiveKind, { count: number; amount: number }>
+}
