@@ -450,16 +450,17 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
   const payable = cents(totalOf(order))
   const discount = cents(discountOf(order))
   const settledAt = order.settledAt ?? lastPayTime(payments, order.createTime)
-  const card = order.tabName
+  // A plate taken is what the guest is called by; without one, the order's serial (its pick-up number).
+  const card = order.tabName.trim()
   const serverName = order.serverName ?? ''
   const cashierName = order.cashierName ?? serverName
   const record = recordOf({
     id: order.orderId,
     orderNo: order.orderNo,
     type: order.orderSource === 4 ? 'takeout' : 'dineIn',
-    numberType: 'tag',
+    numberType: card !== '' ? 'tag' : 'pickup',
     locationName: '',
-    displayNo: card,
+    displayNo: card !== '' ? card : order.serialNo,
     status: 'settled',
     placedAt: storeTime(order.createTime),
     openedAt: null,
