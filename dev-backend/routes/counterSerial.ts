@@ -64,7 +64,8 @@ export function nextCounterNumber(state: BackendState, tenantId: number, now = D
     const seeded = dateOfMs(state.startedAt)
     book.last = day === seeded ? lastSerialOf(day, seeded, salesScaleOf(state, tenantId)) : null
   }
-  const serial = book.last === null || book.last >= max ? start : book.last + 1
+  // A run below a start the store has since raised goes on from the start.
+  const serial = book.last === null || book.last >= max || book.last + 1 < start ? start : book.last + 1
   book.last = serial
   book.count += 1
   const serialNo = String(serial).padStart(3, '0')

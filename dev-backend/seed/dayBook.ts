@@ -184,6 +184,12 @@ export function dayFactor(date: string, today: string): number {
   return money((weekday === 0 || weekday === 6 ? 1.08 : 0.9) + 0.06 * Math.sin(n * 0.7))
 }
 
+/**
+ * What a day's draws are keyed by: how many days before "today" it lies, not its calendar date,
+ * so the ordinary day reads the same whatever the date of the clock.
+ */
+const dayKey = (date: string, today: string, scale: number): string => `${dayNumber(today) - dayNumber(date)}|${scale}`
+
 /** A small deterministic generator: the same key gives the same draws. */
 function draws(key: string): () => number {
   let h = 2166136261
@@ -247,7 +253,7 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
     for (const source of BOOK_SOURCES) {
       const n = counts[source]
       if (n === 0) continue
-      const next = draws(`${key}|${source}`)
+      const next = draws(`${dayKey(date, today, scale)}|${source}`)
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
         out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, credit: source === 'table' && k >= n - creditCount }))
@@ -326,9 +332,6 @@ function guestLines(guests: number, source: BookSource, dishes: readonly SoldDis
   return picked
 }
 
-/** Members who had joined by `date`. */
-const membersOn = (date: string) => MEMBERS.filter((m) => m.createdAt.slice(0, 10) <= date)
-
 function orderOf(x: OrderInput): BookOrder {
   const { source, next, dishes } = x
   const platform = source === 'platform' ? BOOK_PLATFORMS[x.k % BOOK_PLATFORMS.length] : undefined
@@ -338,9 +341,9 @@ function orderOf(x: OrderInput): BookOrder {
   const guests = Math.max(1, dinerCount)
   // Spread the source's orders over its selling time; the refunded and credit ones fall among them.
   const position = (((x.k * 37) % x.n) + 0.5) / x.n
-  const joined = membersOn(x.date)
-  const drawn = source !== 'platform' && next() < 0.3 && joined.length > 0 ? joined[Math.floor(next() * joined.length)] : undefined
-  const member = x.refundCents > 0 ? undefined : drawn
+  // A member of the store, when the guest was one who had joined by then.
+  const drawn = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
+  const member = x.refundCents > 0 || !drawn || drawn.createdAt.slice(0, 10) > x.date ? undefined : drawn
   const picked = guestLines(guests, source, dishes, next)
   // A refunded order gave back one portion of a dish it held, the one nearest the day's refund.
   let refundIndex = -1
@@ -510,7 +513,7 @@ export function seedVoids(date: string, today: string, scale: number): BookVoid[
   const tables = bookTables()
   const ymd = date.replaceAll('-', '')
   const out: BookVoid[] = Array.from({ length: tables.length > 0 ? n : 0 }, (_, k) => {
-    const next = draws(`${key}|void|${k}`)
+    const next = draws(`${dayKey(date, today, scale)}|void|${k}`)
     const table = tables[(k * 7 + 2) % tables.length]!
     const picked = guestLines(Math.max(1, Math.min(table.seats, 2)), 'table', dishes, next)
     const lines = [...picked].map(([i, count]) => {
