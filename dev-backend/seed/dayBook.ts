@@ -20,6 +20,7 @@ import { SEED_LEVELS } from './members.ts'
 import { seedMarketingActivities } from './marketingActivities.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
+import { SEED_COUPONS } from './groupBuy.ts'
 
 export type BookSource = 'table' | 'scan' | 'counter' | 'platform'
 export const BOOK_SOURCES: readonly BookSource[] = ['table', 'scan', 'counter', 'platform']
@@ -595,8 +596,12 @@ export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, t
   return { cashierName: cashiers[o.cashierSlot % cashiers.length] ?? '', serverName: servers[o.serverSlot % servers.length] ?? '' }
 }
 
-/** The group-buy vouchers a guest can bring (the store's cash deals), largest first, in cents. */
-export const BOOK_GROUP_BUY = { payCode: 4, payName: '团购验券', vouchers: [5000, 3000, 2000] } as const
+/** The group-buy vouchers a guest can bring (the store's cash deals, each face once), largest first, in cents. */
+export const BOOK_GROUP_BUY = {
+  payCode: 4,
+  payName: '团购验券',
+  vouchers: [...new Set(SEED_COUPONS.filter((c) => c.couponType === '2' && !c.unVerifyFails).map((c) => Math.round(c.discount * 100)))].sort((a, b) => b - a),
+} as const
 
 /**
  * Some table orders of the day paid part of their bill with one group-buy voucher (团购验券) and
