@@ -10,7 +10,7 @@ import { visiblePage } from '../runtime/helpers'
 import { ORDER_DISHES, WIN, revealDish, shot } from '../pages-order/helpers'
 import { method, payButton, pressPad } from '../pages-order/checkout-helpers'
 import { DETAIL, LIST, LIST_PATH, serialAfter } from '../pages-order/in-store-helpers'
-import { COUNTER_CASHIER as CASHIER, backToHome, homeEntry, openCounterDishes } from './steps'
+import { COUNTER_CASHIER as CASHIER, backToHome, homeEntry, openCounterDishes, paidPickupNo } from './steps'
 
 const CHECKOUT = 'pages-order/order-checkout/index'
 const PICKUP = 'pages-order/fastfood-pickup/index'
@@ -43,9 +43,7 @@ for (const store of ['win', 'lite'] as const) {
     await pressPad(page, 'confirm')
     // Paid: the cashier is shown the order's pick-up number, its serial; then back to the
     // counter's ordering screen with a new, empty cart.
-    const notice = page.getByTestId('checkout-paid-notice').filter({ visible: true })
-    await expect(notice).toHaveText(store === 'lite' ? /^✔ 现金 ¥72\.00 · 流水号\d{3}$/ : /^结账成功，取餐号 \d{3}$/)
-    const serial = /(\d{3})$/.exec((await notice.textContent()) ?? '')![1]!
+    const serial = await paidPickupNo(page, store, '72.00')
     await expectOnPage(page, ORDER_DISHES)
     await expect(visiblePage(page).getByTestId('dish-count')).toHaveCount(0)
     await shot(page, `journey-counter-${store}-4-after-pay`)
