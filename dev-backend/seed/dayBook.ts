@@ -232,8 +232,15 @@ const cache = new Map<string, BookOrder[]>()
 
 /** The store's rules a seeded day is priced by: its marketing activities as seeded on `today`, and its member levels. */
 function storeRulesOn(today: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
-  return { activities: seedMarketingActivities(Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
+  let rules = rulesCache.get(today)
+  if (!rules) {
+    rules = { activities: seedMarketingActivities(Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
+    if (rulesCache.size > 50) rulesCache.clear()
+    rulesCache.set(today, rules)
+  }
+  return rules
 }
+const rulesCache = new Map<string, { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }>()
 
 /** The orders `date` sold, seen from `today`, for a store of `scale`. */
 export function seedBook(date: string, today: string, scale: number): BookOrder[] {

@@ -86,7 +86,8 @@ export async function chooseOptions(page: Page, view: Locator, dishId: string, c
  */
 export async function paidPickupNo(page: Page, store: 'win' | 'lite', amount: string): Promise<string> {
   const notice = page.getByTestId('checkout-paid-notice').filter({ visible: true })
-  const shown = store === 'lite' ? new RegExp(`^✔ 现金 ¥${amount.replace('.', '\\.')} · 流水号(\\d{3})$`) : /^结账成功，取餐号 (\d{3})$/
+  // Android: 流水号 where the store takes no plates, else 取餐号 (and the plate, when one was taken).
+  const shown = store === 'lite' ? new RegExp(`^✔ 现金 ¥${amount.replace('.', '\\.')} · (?:流水号|取餐号 )(\\d{3})(?: · 餐牌.+)?$`) : /^结账成功，取餐号 (\d{3})$/
   await expect(notice).toHaveText(shown)
   return shown.exec(((await notice.textContent()) ?? '').trim())![1]!
 }
