@@ -16,7 +16,7 @@ import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
 import { SEED_AREAS } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
-import { SEED_LEVELS } from './members.ts'
+import { SEED_LEVELS, SEED_PAYMENT_METHODS } from './members.ts'
 import { seedMarketingActivities } from './marketingActivities.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
@@ -148,21 +148,24 @@ export interface BookPlatform {
   payName: string
 }
 
-/** The takeaway platforms the store takes orders from, and the method their money comes by. */
+/** A method of the store by its code: the name the store gave it. */
+const storeMethod = (payCode: number): { payCode: number; payName: string } => ({ payCode, payName: SEED_PAYMENT_METHODS.find((m) => Number(m.payCode) === payCode)?.payName ?? '' })
+
+/** The takeaway platforms the store takes orders from, and the store's method their money comes by. */
 export const BOOK_PLATFORMS: readonly BookPlatform[] = [
-  { plat: '美团', platKey: 'mt', payCode: 50, payName: '美团收款' },
-  { plat: '抖音', platKey: 'dy', payCode: 1001, payName: '抖音核销' },
+  { plat: '美团', platKey: 'mt', ...storeMethod(50) },
+  { plat: '抖音', platKey: 'dy', ...storeMethod(1001) },
 ]
 
 /** The store's methods dine-in orders pay by, with their share of the orders. */
 export const BOOK_PAY_METHODS = [
-  { payCode: 5, payName: '微信支付', share: 0.45 },
-  { payCode: 33, payName: '扫码收款', share: 0.2 },
-  { payCode: 0, payName: '现金', share: 0.22 },
-  { payCode: 1, payName: '银行卡', share: 0.13 },
+  { ...storeMethod(5), share: 0.45 },
+  { ...storeMethod(33), share: 0.2 },
+  { ...storeMethod(0), share: 0.22 },
+  { ...storeMethod(1), share: 0.13 },
 ] as const
-export const BOOK_CREDIT = { payCode: 101, payName: '挂账' } as const
-export const BOOK_MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
+export const BOOK_CREDIT = storeMethod(101)
+export const BOOK_MEMBER_CARD = storeMethod(8)
 
 /**
  * Members paid by their cards on the last `days` days only (today the first), a `share` of the
@@ -605,8 +608,7 @@ export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, t
 
 /** The group-buy vouchers a guest can bring (the store's cash deals, each face once), largest first, in cents. */
 export const BOOK_GROUP_BUY = {
-  payCode: 4,
-  payName: '团购验券',
+  ...storeMethod(4),
   vouchers: [...new Set(SEED_COUPONS.filter((c) => c.couponType === '2' && !c.unVerifyFails).map((c) => Math.round(c.discount * 100)))].sort((a, b) => b - a),
 } as const
 
