@@ -6,7 +6,8 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, newIdempotencyKey } from '../testing.ts'
+import { callApi, newIdempotencyKey } from '../testing.ts'
+import { storeAtClock } from './storeAtClock.testing.ts'
 
 const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
@@ -24,17 +25,8 @@ const serialOf = (orderNo: string): string => orderNo.slice(-3)
 const counterAdd = { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false }
 
 async function storeAt(at: string) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(at))
-  server.backend.control.reset()
-  const day = at.slice(0, 10)
-  const login = await loginAs(server.backend.apiBase)
-  const auth = { token: login.accessToken, tenantId: login.tenantId }
-  const records = async (): Promise<Row[]> => {
-    const res = await callApi<Row[]>(server.backend.apiBase, 'GET', `/rms/in-store-orders/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&timeType=order`, auth)
-    expect(res.json.code).toBe(0)
-    return res.json.data ?? []
-  }
+  const { auth, dayRecords } = await storeAtClock(server, at)
+  const records = () => dayRecords<Row>()
   const post = async <T>(path: string, body: unknown) => (await callApi<T>(server.backend.apiBase, 'POST', path, { ...auth, body, headers: { 'Idempotency-Key': newIdempotencyKey() } })).json
   /** A counter order of one 牛肉面 (¥22), a plate claimed when one is given, paid in cash: its pay answer. */
   const sell = async (plate?: string) => {

@@ -7,7 +7,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs } from '../testing.ts'
+import { storeAtClock } from './storeAtClock.testing.ts'
 
 const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
@@ -62,17 +62,8 @@ const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
 
 /** The day's records, the store's activities and levels, with the backend started at `at`. */
 async function storeAt(at: string) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(at))
-  server.backend.control.reset()
-  const day = at.slice(0, 10)
-  const login = await loginAs(server.backend.apiBase)
-  const get = async <T>(path: string): Promise<T> => {
-    const res = await callApi<T>(server.backend.apiBase, 'GET', path, { token: login.accessToken, tenantId: login.tenantId })
-    expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
-    return res.json.data as T
-  }
-  const rows = await get<{ id: string; status: string }[]>(`/rms/in-store-orders/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&timeType=order`)
+  const { day, get, dayRecords } = await storeAtClock(server, at)
+  const rows = await dayRecords<{ id: string; status: string }>()
   const records = await Promise.all(rows.filter((r) => r.status !== 'voided').map((r) => get<OrderRecord>(`/rms/in-store-orders/${r.id}`)))
   const activities = await get<Activity[]>('/rms/marketing-activity/list')
   const levels = await get<Level[]>('/rms/member/level/list')
