@@ -83,7 +83,7 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
 }
 
 /** The bill cases on an order: its lines, rounding, a deposit and a cash payment, and a deposit of another order of the table. */
-function seedBillCase(state: BackendState, tenantId: number, order: OrderRecord): void {
+function seedBillCase(state: BackendState, tenantId: number, order: OrderRecord, now = Date.now()): void {
   order.lines = billCaseLines().map((c) => ({
     dishId: c.dishId,
     dishCount: c.dishCount,
@@ -97,7 +97,7 @@ function seedBillCase(state: BackendState, tenantId: number, order: OrderRecord)
   order.deposit = 20
   order.depositPayCode = 5
   const ledger = ledgerOf(state, tenantId)
-  ledger.payments.set(order.orderId, [{ id: `${order.orderId}-p1`, payCode: 0, amount: 30, payTime: Date.parse('2026-12-31T12:10:00+08:00'), cancelled: false, cancelable: true }])
+  ledger.payments.set(order.orderId, [{ id: `${order.orderId}-p1`, payCode: 0, amount: 30, payTime: now - 20 * 60_000, cancelled: false, cancelable: true }])
   ledger.deposits = ledger.deposits.filter((d) => d.tabId !== order.tabId)
   ledger.deposits.push({
     depositId: `dep-${order.tabId}-other`,
@@ -106,7 +106,8 @@ function seedBillCase(state: BackendState, tenantId: number, order: OrderRecord)
     tabId: order.tabId,
     payCode: 2,
     amount: 50,
-    createTime: Date.parse('2026-12-31T09:00:00+08:00'),
+    // Taken at the table three hours before this order's payment.
+    createTime: now - 3 * 3_600_000,
   })
 }
 

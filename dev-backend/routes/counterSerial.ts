@@ -1,7 +1,8 @@
 /**
  * The serial number a counter order is given when it is taken, and the order number that
  * carries it. Serials run per store from the cashier settings' start to their maximum and
- * begin again at the start each store day; the order number is the store time of the order,
+ * begin again at the start each store day; a day the seed already sold on goes on after the
+ * seeded orders' last serial, so the day's serials are one run. The order number is the store time of the order,
  * a running count and the station (0, this backend's one till) followed by the serial, so the
  * record screens read the serial off the number's tail ("0" + "001" gives 0001).
  */
@@ -9,6 +10,9 @@ import type { BackendState } from '../state.ts'
 import { areaState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { bizSettingsOf } from './paramSetting.ts'
+import { lastSerialOf } from '../seed/dayBook.ts'
+import { dateOfMs } from '../seed/daySpread.ts'
+import { salesScaleOf } from './recordRefunds.ts'
 
 interface SerialBook {
   day: string
@@ -56,9 +60,12 @@ export function nextCounterNumber(state: BackendState, tenantId: number, now = D
   const day = time.slice(0, 10)
   if (book.day !== day) {
     book.day = day
-    book.last = null
+    // The seeded orders of the backend's first day were numbered before it started.
+    const seeded = dateOfMs(state.startedAt)
+    book.last = day === seeded ? lastSerialOf(day, seeded, salesScaleOf(state, tenantId)) : null
   }
-  const serial = book.last === null || book.last >= max ? start : book.last + 1
+  // A run below a start the store has since raised goes on from the start.
+  const serial = book.last === null || book.last >= max || book.last + 1 < start ? start : book.last + 1
   book.last = serial
   book.count += 1
   const serialNo = String(serial).padStart(3, '0')

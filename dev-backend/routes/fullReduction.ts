@@ -7,6 +7,7 @@
 import type { BackendState } from '../state.ts'
 import { lineAmount, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { promoCatalogOf, reductionOf } from './promo.ts'
+import { bestTier } from '../seed/promo.ts'
 
 interface Tier {
   full: number
@@ -32,13 +33,7 @@ function rulesOf(state: BackendState, tenantId: number): Rule[] {
  */
 export function reductionEarned(amount: number, rules: readonly Rule[]): number {
   const promotion = rules.find((r) => typeof r.id === 'string' && r.id !== '' && r.mode !== 'discount')
-  let best = 0
-  for (const tier of promotion?.tiers ?? []) {
-    const full = Number(tier.full) || 0
-    if (full <= 0 || amount + 0.000001 < full) continue
-    best = Math.max(best, Number(tier.value) || 0)
-  }
-  return cents(best)
+  return bestTier(amount, promotion?.tiers ?? [])
 }
 
 function excludes(line: OrderLineRecord): boolean {

@@ -102,6 +102,7 @@ function shares(lines: readonly LiveLine[], income: number): number[] {
 interface OffsetDeposit {
   paymentId: string
   payCode: number
+  payName: string
   amount: number
 }
 
@@ -111,9 +112,12 @@ interface OffsetDeposit {
  * before the order can settle).
  */
 function depositsKept(state: BackendState, tenantId: number, order: OrderRecord): OffsetDeposit[] {
+  // A deposit is named as the store names its method; one taken by a code the store has no method for keeps a plain name.
+  const methods = memberBookOf(state, tenantId).payments
+  const nameOf = (payCode: number): string => methods.find((m) => Number(m.payCode) === payCode)?.payName ?? DEPOSIT_NAMES[payCode] ?? '押金'
   const opening = order.deposit > 0 ? [{ paymentId: `dp-${order.orderId}`, payCode: order.depositPayCode !== undefined && order.depositPayCode >= 0 ? order.depositPayCode : 0, amount: order.deposit }] : []
   const taken = tableLedgerOf(state, tenantId).deposits.filter((d) => d.orderId === order.orderId && d.paymentId !== `dp-${order.orderId}`)
-  return [...opening, ...taken.map((d) => ({ paymentId: d.paymentId, payCode: d.payCode, amount: d.amount }))]
+  return [...opening, ...taken.map((d) => ({ paymentId: d.paymentId, payCode: d.payCode, amount: d.amount }))].map((d) => ({ ...d, payName: nameOf(d.payCode) }))
 }
 
 /** The ledger's payments that took money, with what went back of an over-payment taken off each. */
@@ -135,7 +139,7 @@ function paymentsOf(ledger: Ledger, deposits: readonly OffsetDeposit[]): LivePay
     ...(p.memberId ? { memberId: p.memberId } : {}),
   }))
   for (const d of deposits) {
-    rows.push({ paymentId: d.paymentId, payCode: d.payCode, payName: DEPOSIT_NAMES[d.payCode] ?? '押金', amount: d.amount, payTime: 0, deposit: true })
+    rows.push({ paymentId: d.paymentId, payCode: d.payCode, payName: d.payName, amount: d.amount, payTime: 0, deposit: true })
   }
   return rows
 }
@@ -450,16 +454,17 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
   const payable = cents(totalOf(order))
   const discount = cents(discountOf(order))
   const settledAt = order.settledAt ?? lastPayTime(payments, order.createTime)
-  const card = order.tabName
+  // A plate taken is what the guest is called by; without one, the order's serial (its pick-up number).
+  const card = order.tabName.trim()
   const serverName = order.serverName ?? ''
   const cashierName = order.cashierName ?? serverName
   const record = recordOf({
     id: order.orderId,
     orderNo: order.orderNo,
     type: order.orderSource === 4 ? 'takeout' : 'dineIn',
-    numberType: 'tag',
+    numberType: card !== '' ? 'tag' : 'pickup',
     locationName: '',
-    displayNo: card,
+    displayNo: card !== '' ? card : order.serialNo,
     status: 'settled',
     placedAt: storeTime(order.createTime),
     openedAt: null,

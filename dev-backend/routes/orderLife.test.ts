@@ -246,6 +246,10 @@ describe('a counter order', () => {
       expect((await post('/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 44, change: 0, printCheckout: false })).json.code).toBe(0)
       return orderId
     }
+    // The day's seeded orders were numbered before the backend started: the run goes on after them.
+    const seededTails = (await list()).map((r) => Number(String(r.orderNo).slice(-3)))
+    const last = Math.max(...seededTails)
+    expect(last).toBeGreaterThan(1)
     const first = await counter()
     const table = await tableOrder()
     expect((await post('/rms/order/checkout', cashIn(table))).json.code).toBe(0)
@@ -253,9 +257,9 @@ describe('a counter order', () => {
     const seeded = `o-${server.auth.tenantId}-open`
     const due = (await server.api<{ remainAmount: number }>('POST', '/rms/order/checkout/preview', { orderId: seeded, payType: 0, smallChange: 0 })).json.data!.remainAmount
     expect((await post('/rms/order/checkout', { orderId: seeded, smallChange: 0, payType: 0, receivedAmount: due, change: 0 })).json.code).toBe(0)
-    const last = await counter()
-    const tails = await Promise.all([first, table, seeded, last].map(tail))
-    expect(tails).toEqual(['0001', '0002', '0003', '0004'])
+    const fourth = await counter()
+    const tails = await Promise.all([first, table, seeded, fourth].map(tail))
+    expect(tails).toEqual([1, 2, 3, 4].map((n) => `0${String(last + n).padStart(3, '0')}`))
     for (const id of [table, seeded]) expect(String((await detail(id)).data?.orderNo)).toMatch(/^\d{21}$/)
   })
 

@@ -455,7 +455,8 @@ export const snackArea: ApiArea = {
         ledgerOf(state, user.store.tenantId, order.orderId).due = totalOf(order)
         order.cashierName = user.account.displayName
         const answer = payCheckout(state, user.store.tenantId, body)
-        return 'code' in answer ? answer : ok({ ...answer, pickupNo: order.tabName })
+        // The guest is called by the order's serial, its pick-up number, plate or none.
+        return 'code' in answer ? answer : ok({ ...answer, pickupNo: order.serialNo })
       },
     }),
     defineRoute<MemberPayBody>({
@@ -469,7 +470,7 @@ export const snackArea: ApiArea = {
         order.cashierName = user.account.displayName
         const answer = payByMember(state, user.store.tenantId, body)
         const data = answer.data as Record<string, unknown> | null
-        return data ? ok({ ...data, pickupNo: order.tabName }) : answer
+        return data ? ok({ ...data, pickupNo: order.serialNo }) : answer
       },
     }),
 

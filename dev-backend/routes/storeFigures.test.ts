@@ -117,15 +117,15 @@ describe("today's figures follow the running backend's sales", () => {
   it('start from the seeded day, the same on every screen', async () => {
     const seen = await todays()
     expect(seen.orders).toEqual([126, 126, 126, 126])
-    expect(seen.income).toEqual(Array(6).fill(8650.5))
+    expect(seen.income).toEqual(Array(6).fill(10508.55))
     // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off.
     const day = seedDay(today(), today(), 1)
-    expect(seen.revenue).toEqual(Array(3).fill(Math.round((8650.5 + day.discount + day.wipe) * 100) / 100))
+    expect(seen.revenue).toEqual(Array(3).fill(Math.round((10508.55 + day.discount + day.wipe) * 100) / 100))
     // Today's shifts hand over the day's takings between them, with the credit they cleared; the
     // member cards' and the credit's money was not taken at the counter.
     const elsewhere = day.payments.filter((p) => p.payCode === 8 || p.payCode === 101).reduce((s, p) => s + p.amount, 0)
     expect(elsewhere).toBeGreaterThan(0)
-    expect(seen.handover).toBe(Math.round((8650.5 - elsewhere + seedClearings(today(), today(), 1).amount) * 100) / 100)
+    expect(seen.handover).toBe(Math.round((10508.55 - elsewhere + seedClearings(today(), today(), 1).amount) * 100) / 100)
   })
 
   it('add a paid order exactly once, and nothing for an order of yesterday', async () => {
@@ -304,7 +304,7 @@ describe("the seeded card consumptions are the member-card payments of the store
     expect(row).toMatchObject({ count: card.reduce((s, p) => s + p.count, 0), amount: cents(card.reduce((s, p) => s + p.amount, 0)) })
     expect(sales.summary.orderCount).toBe(seeded.reduce((s, d) => s + d.orders.table + d.orders.scan + d.orders.counter + d.orders.platform, 0))
     expect(sales.summary.income).toBe(cents(seeded.reduce((s, d) => s + d.income.table + d.income.scan + d.income.counter + d.income.platform, 0)))
-    if (dateType === 'today') expect([sales.summary.orderCount, sales.summary.income]).toEqual([126, 8650.5])
+    if (dateType === 'today') expect([sales.summary.orderCount, sales.summary.income]).toEqual([126, 10508.55])
   })
 
   it('over 30 days the gift and paid parts of card spending are one figure in the business overview and the consumption report', async () => {

@@ -67,11 +67,15 @@ export interface BookOrder {
   lines: BookLine[]
   /** Sum of the lines' amounts. */
   original: number
-  /** A full reduction (满减) granted on the order: 0 or the activity's ¥30. */
+  /** The full reduction (满减) the store's running reduction gave the order. */
   reduce: number
   /** What the order was let off besides the reduction: a member's benefit or a marketing activity. */
   discountKind?: BookDiscountKind
   discount: number
+  /** The part of `discount` the member's level gave (the rest is the activities'). */
+  memberPart?: number
+  /** How the member's level let the order off. */
+  memberBenefit?: 'discount' | 'memberPrice'
   /** Small change wiped at the checkout. */
   wipe: number
   /** original − reduce − discount − wipe: what the payments took in. */

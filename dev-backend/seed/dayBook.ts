@@ -4,10 +4,11 @@
  * member and its staff. The day's figures (`seedDay`) are this book summed, so a list of the
  * day's orders, a report's rows and the handover's shifts read the same money.
  *
- * The day's income and its orders by source are the seeded targets; lines are chosen to reach
- * each order's amount from the menu, and what the lines hold over the amount paid is the order's
- * discount (a member's benefit, a marketing activity, a full reduction) or its wipe. Everything
- * is a pure function of the date, "today" and the store's scale, so two reads of one day agree.
+ * The day's orders by source are the seeded counts; each order's lines are what its guests chose
+ * from the menu, at its prices, and its discounts are those the store's own rules give it (the
+ * activities running that day, its full reduction, the member's level; `bookPricing.ts`), so
+ * the day's income is what the orders came to. Everything is a pure function of the date,
+ * "today" and the store's scale, so two reads of one day agree.
  */
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
 import { seedMembers } from './members.ts'
@@ -15,18 +16,21 @@ import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
 import { SEED_AREAS } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
+import { SEED_LEVELS, SEED_PAYMENT_METHODS } from './members.ts'
+import { seedMarketingActivities } from './marketingActivities.ts'
+import { seedBizSettings } from './bizSettings.ts'
+import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
+import { SEED_COUPONS } from './groupBuy.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
 
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
 export const BOOK_SOURCES: readonly BookSource[] = ['table', 'scan', 'counter', 'platform']
 
-/** The flagship's ordinary day: what it took in and how many orders of each source. */
+/** The flagship's ordinary day: how many orders of each source it took. */
 export const BOOK_DAY = {
-  income: 8650.5,
-  platformIncome: 2440,
   orders: { table: 52, scan: 12, counter: 24, platform: 38 } as Record<BookSource, number>,
-  /** Orders of an ordinary day refunded before the day closed, and how much (scaled). */
+  /** Orders of an ordinary day refunded before the day closed, and about how much (scaled): one portion of a dish near it. */
   refund: 88,
   refundCount: 1,
   /** Orders of an ordinary day put on credit. */
@@ -52,21 +56,24 @@ export interface BookVoid {
   cashierSlot: number
 }
 
-/** The takeaway platforms the store takes orders from, and the method their money comes by. */
+/** A method of the store by its code: the name the store gave it. */
+const storeMethod = (payCode: number): { payCode: number; payName: string } => ({ payCode, payName: SEED_PAYMENT_METHODS.find((m) => Number(m.payCode) === payCode)?.payName ?? '' })
+
+/** The takeaway platforms the store takes orders from, and the store's method their money comes by. */
 export const BOOK_PLATFORMS: readonly BookPlatform[] = [
-  { plat: '美团', platKey: 'mt', payCode: 50, payName: '美团收款' },
-  { plat: '抖音', platKey: 'dy', payCode: 1001, payName: '抖音核销' },
+  { plat: '美团', platKey: 'mt', ...storeMethod(50) },
+  { plat: '抖音', platKey: 'dy', ...storeMethod(1001) },
 ]
 
 /** The store's methods dine-in orders pay by, with their share of the orders. */
 export const BOOK_PAY_METHODS = [
-  { payCode: 5, payName: '微信支付', share: 0.45 },
-  { payCode: 33, payName: '扫码收款', share: 0.2 },
-  { payCode: 0, payName: '现金', share: 0.22 },
-  { payCode: 1, payName: '银行卡', share: 0.13 },
+  { ...storeMethod(5), share: 0.45 },
+  { ...storeMethod(33), share: 0.2 },
+  { ...storeMethod(0), share: 0.22 },
+  { ...storeMethod(1), share: 0.13 },
 ] as const
-export const BOOK_CREDIT = { payCode: 101, payName: '挂账' } as const
-export const BOOK_MEMBER_CARD = { payCode: 8, payName: '会员卡' } as const
+export const BOOK_CREDIT = storeMethod(101)
+export const BOOK_MEMBER_CARD = storeMethod(8)
 
 /**
  * Members paid by their cards on the last `days` days only (today the first), a `share` of the
@@ -88,6 +95,12 @@ export function dayFactor(date: string, today: string): number {
   const weekday = (((n + 4) % 7) + 7) % 7
   return money((weekday === 0 || weekday === 6 ? 1.08 : 0.9) + 0.06 * Math.sin(n * 0.7))
 }
+
+/**
+ * What a day's draws are keyed by: how many days before "today" it lies, not its calendar date,
+ * so the ordinary day reads the same whatever the date of the clock.
+ */
+const dayKey = (date: string, today: string, scale: number): string => `${dayNumber(today) - dayNumber(date)}|${scale}`
 
 /** A small deterministic generator: the same key gives the same draws. */
 function draws(key: string): () => number {
@@ -114,29 +127,6 @@ function pickWeighted(next: () => number, items: readonly number[], weight: (i: 
   return items[items.length - 1]!
 }
 
-/**
- * Lines from the menu worth at least `cents`, overshooting as little as the menu allows: dishes
- * are drawn by how well they sell while they fit, and the last is the one that comes closest.
- */
-function linesFor(cents: number, source: BookSource, dishes: readonly SoldDish[], next: () => number): Map<number, number> {
-  const picked = new Map<number, number>()
-  const sold = dishes.map((_, i) => i).filter((i) => sells(source, i) && dishes[i]!.price > 0)
-  const priceOf = (i: number): number => centsOf(dishes[i]!.price)
-  let sum = 0
-  for (let guard = 0; sum < cents && guard < 60; guard += 1) {
-    const fit = sold.filter((i) => sum + priceOf(i) <= cents)
-    // A line's dish again is a second portion of it, as a real ticket reads.
-    const i =
-      fit.length > 0 && (picked.size < 6 || fit.some((f) => picked.has(f)))
-        ? pickWeighted(next, picked.size < 6 ? fit : fit.filter((f) => picked.has(f)), popularity)
-        : sold.reduce((best, j) => (sum + priceOf(j) >= cents && (best < 0 || priceOf(j) < priceOf(best)) ? j : best), -1)
-    if (i < 0) break
-    picked.set(i, (picked.get(i) ?? 0) + 1)
-    sum += priceOf(i)
-  }
-  return picked
-}
-
 const pad = (n: number, len: number): string => String(n).padStart(len, '0')
 const SOURCE_DIGIT: Record<BookSource, number> = { table: 1, scan: 2, counter: 3, platform: 4 }
 
@@ -151,6 +141,18 @@ const CARD_HOLDERS = new Map(MEMBERS.filter((m) => m.balance > 0).map((m) => [m.
 
 const cache = new Map<string, BookOrder[]>()
 
+/** The store's rules a seeded day is priced by: its marketing activities as seeded on `today`, and its member levels. */
+function storeRulesOn(today: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
+  let rules = rulesCache.get(today)
+  if (!rules) {
+    rules = { activities: seedMarketingActivities(Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
+    if (rulesCache.size > 50) rulesCache.clear()
+    rulesCache.set(today, rules)
+  }
+  return rules
+}
+const rulesCache = new Map<string, { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }>()
+
 /** The orders `date` sold, seen from `today`, for a store of `scale`. */
 export function seedBook(date: string, today: string, scale: number): BookOrder[] {
   const key = `${date}|${today}|${scale}`
@@ -161,33 +163,22 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
   if (f > 0) {
     const dishes = soldDishes()
     const tables = bookTables()
+    const rules = storeRulesOn(today)
     const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, Math.round(BOOK_DAY.orders[s] * f)])) as Record<BookSource, number>
-    const income = centsOf(money(BOOK_DAY.income * f))
-    const platformIncome = counts.platform > 0 ? centsOf(money(BOOK_DAY.platformIncome * f)) : 0
-    const dineOrders = counts.table + counts.scan + counts.counter
-    const dineIncome = income - platformIncome
-    const bySource: Record<BookSource, number> = { table: 0, scan: 0, counter: 0, platform: platformIncome }
-    const dineShare = shareOut(dineIncome, [counts.table, counts.scan, counts.counter])
-    bySource.table = dineShare[0] ?? 0
-    bySource.scan = dineShare[1] ?? 0
-    bySource.counter = dineShare[2] ?? 0
-    if (dineOrders === 0) bySource.platform = income
-    const refundCount = counts.table > 0 ? Math.round(BOOK_DAY.refundCount * f) : 0
+    const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
     const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
-    const creditCount = Math.min(counts.table, Math.round(BOOK_DAY.creditCount * f))
+    const creditCount = Math.min(counts.table - refundCount, Math.round(BOOK_DAY.creditCount * f))
     const ymd = date.replaceAll('-', '')
     for (const source of BOOK_SOURCES) {
       const n = counts[source]
       if (n === 0) continue
-      const next = draws(`${key}|${source}`)
-      // What each order's payments kept: the source's income; a refunded order took its refund more.
-      const kept = shareOut(bySource[source], Array.from({ length: n }, () => 0.55 + next()))
+      const next = draws(`${dayKey(date, today, scale)}|${source}`)
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
-        const refund = refunds[k] ?? 0
-        out.push(orderOf({ date, ymd, source, k, n, paidCents: (kept[k] ?? 0) + refund, refundCents: refund, next, dishes, tables, credit: source === 'table' && k >= n - creditCount }))
+        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, credit: source === 'table' && k >= n - creditCount }))
       }
     }
+    numberOrders(out, daySerials(date, today, scale))
     operateOn(out, f, tables)
     payByGroupBuy(out, f)
     // A member's card pays a whole bill: an order a voucher paid part of keeps its split.
@@ -212,11 +203,12 @@ interface OrderInput {
   source: BookSource
   k: number
   n: number
-  paidCents: number
+  /** About what the order's refund gave back (0: none was refunded). */
   refundCents: number
   next: () => number
   dishes: readonly SoldDish[]
   tables: ReturnType<typeof bookTables>
+  rules: { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }
   credit: boolean
 }
 
@@ -230,77 +222,176 @@ function nearestDish(dishes: readonly SoldDish[], source: BookSource, cents: num
   return best
 }
 
+/** A dish priced at most this (a bowl of rice, a drink) is ordered one to a guest; others are shared. */
+const SINGLE_SERVING_CENTS = 1000
+
+/**
+ * What the guests of an order chose from the source's menu, by how well the dishes sell: at the
+ * counter one or two dishes, a takeaway a dish a guest and sometimes one more, a table about a
+ * dish for every two guests, sometimes one more to share. A cheap single serving comes at most once a guest, a dish to
+ * share at most once for every three guests.
+ */
+function guestLines(guests: number, source: BookSource, dishes: readonly SoldDish[], next: () => number): Map<number, number> {
+  const sold = dishes.map((_, i) => i).filter((i) => sells(source, i) && dishes[i]!.price > 0)
+  const wanted =
+    source === 'counter'
+      ? 1 + (next() < 0.35 ? 1 : 0)
+      : source === 'platform'
+        ? guests + (next() < 0.4 ? 1 : 0)
+        : Math.max(1, Math.round(guests * (0.45 + 0.35 * next()))) + (guests >= 3 && next() < 0.5 ? 1 : 0)
+  const picked = new Map<number, number>()
+  let portions = 0
+  for (let guard = 0; portions < wanted && guard < 40; guard += 1) {
+    const i = pickWeighted(next, sold, popularity)
+    const cap = centsOf(dishes[i]!.price) <= SINGLE_SERVING_CENTS ? guests : Math.max(1, Math.floor(guests / 3))
+    if ((picked.get(i) ?? 0) >= cap) continue
+    picked.set(i, (picked.get(i) ?? 0) + 1)
+    portions += 1
+  }
+  return picked
+}
+
 function orderOf(x: OrderInput): BookOrder {
   const { source, next, dishes } = x
-  // A refunded order gave back one portion of a dish at its price, the one nearest the day's refund.
-  const refundDish = x.refundCents > 0 ? nearestDish(dishes, source, x.refundCents) : -1
-  const refundCents = refundDish >= 0 ? centsOf(dishes[refundDish]!.price) : 0
-  const kept = x.paidCents - x.refundCents
-  const paidCents = kept + refundCents
+  const platform = source === 'platform' ? BOOK_PLATFORMS[x.k % BOOK_PLATFORMS.length] : undefined
+  const table = source === 'table' || source === 'scan' ? x.tables[(x.k * 5 + (source === 'scan' ? 3 : 0)) % x.tables.length] : undefined
+  const seats = table?.seats ?? 1
+  const dinerCount = table ? Math.max(1, Math.min(seats, 1 + Math.floor(next() * seats))) : source === 'counter' ? 1 : 0
+  const guests = Math.max(1, dinerCount)
   // Spread the source's orders over its selling time; the refunded and credit ones fall among them.
   const position = (((x.k * 37) % x.n) + 0.5) / x.n
+  // A member of the store, when the guest was one who had joined by then.
   const drawn = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
-  const member = refundDish >= 0 ? undefined : drawn
-  const reduce = source !== 'platform' && !member && refundDish < 0 && x.paidCents >= 7000 && next() < 0.25 ? 3000 : 0
-  // A member's benefit takes a tenth off; other orders are let off what the menu overshoots.
-  const worth = member ? Math.round(kept / 0.9) : kept + reduce
-  const picked = linesFor(worth, source, dishes, next)
+  const member = x.refundCents > 0 || !drawn || drawn.createdAt.slice(0, 10) > x.date ? undefined : drawn
+  const picked = guestLines(guests, source, dishes, next)
+  // A refunded order gave back one portion of a dish it held, the one nearest the day's refund.
+  let refundIndex = -1
+  if (x.refundCents > 0) {
+    const near = nearestDish(dishes, source, x.refundCents)
+    if (near >= 0 && !picked.has(near)) picked.set(near, 1)
+    refundIndex = near
+  }
   const lines: BookLine[] = [...picked].map(([i, count]) => {
     const d = dishes[i]!
     return { dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count, amount: money(d.price * count), received: 0, refundedCount: 0 }
   })
-  // What the order's other lines took in, shared by their worth; the refunded portion took its price.
-  const received = shareOut(kept, lines.map((l) => l.amount))
+  const priced = priceOrder({ date: x.date, source, lines, activities: x.rules.activities, levels: x.rules.levels, ...(member ? { levelId: member.levelId } : {}) })
+  const originalCents = lines.reduce((s, l) => s + centsOf(l.amount), 0)
+  const paidCents = originalCents - priced.activity - priced.reduction - priced.member
+  // What each line took in: its worth after its activity, the order's other discounts shared by it.
+  const received = shareOut(paidCents, lines.map((l, i) => centsOf(l.amount) - (priced.lineCuts[i] ?? 0)))
   lines.forEach((l, i) => {
     l.received = yuanOf(received[i] ?? 0)
   })
-  if (refundDish >= 0) {
-    const d = dishes[refundDish]!
-    const line = lines.find((l) => l.dishId === d.dishId && l.spec === d.spec)
-    if (line) {
-      line.count += 1
-      line.amount = money(line.price * line.count)
-      line.received = yuanOf(centsOf(line.received) + refundCents)
-      line.refundedCount = 1
-    } else lines.push({ dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count: 1, amount: d.price, received: d.price, refundedCount: 1 })
+  let refund = 0
+  if (refundIndex >= 0) {
+    const d = dishes[refundIndex]!
+    const at = lines.findIndex((l) => l.dishId === d.dishId && l.spec === d.spec)
+    const line = lines[at]!
+    line.refundedCount = 1
+    // The portion gave back what it took in: its share of the line's received money.
+    refund = Math.round((received[at] ?? 0) / line.count)
   }
-  const originalCents = lines.reduce((s, l) => s + centsOf(l.amount), 0)
-  const over = Math.max(0, originalCents - paidCents)
-  const platform = source === 'platform' ? BOOK_PLATFORMS[x.k % BOOK_PLATFORMS.length] : undefined
   const cashPay = !platform && !x.credit && next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share)
   const method = platform ?? (x.credit ? BOOK_CREDIT : cashPay ? BOOK_PAY_METHODS[2] : pickMethod(next))
-  // Small change left over a whole yuan is wiped at a cash checkout; the rest is the discount.
-  const rest = Math.max(0, over - reduce)
-  const wipeCents = method.payCode === 0 && !member ? rest % 100 : 0
-  const reduceCents = over >= reduce ? reduce : 0
-  const discountCents = over - reduceCents - wipeCents
-  const table = source === 'table' || source === 'scan' ? x.tables[(x.k * 5 + (source === 'scan' ? 3 : 0)) % x.tables.length] : undefined
-  const seats = table?.seats ?? 1
+  const discountCents = priced.activity + priced.member
   return {
     id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
-    orderNo: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 4)}${pad(Math.floor(next() * 1e7), 7)}`,
+    // Numbered with the day's serials once the day's orders are known (`numberOrders`); a takeaway by its place.
+    orderNo: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 11)}`,
     date: x.date,
     source,
     position,
     ...(platform ? { platform } : {}),
     ...(table ? { tableId: table.id } : {}),
-    tabName: table ? table.name : source === 'counter' ? `${pad(x.k + 1, 3)}` : `${platform?.plat ?? ''} #${x.k + 1}`,
+    tabName: table ? table.name : `${platform?.plat ?? ''} #${x.k + 1}`,
     areaName: table ? (table.areaName ?? SEED_AREAS.find((a) => a.areaId === table.areaId)?.areaName ?? '') : '',
-    dinerCount: table ? Math.max(1, Math.min(seats, 1 + Math.floor(next() * seats))) : source === 'counter' ? 1 : 0,
+    dinerCount,
     lines,
     original: yuanOf(originalCents),
-    reduce: yuanOf(reduceCents),
-    ...(discountCents > 0 ? { discountKind: member ? ('member' as const) : ('activity' as const) } : {}),
+    reduce: yuanOf(priced.reduction),
+    ...(discountCents > 0 ? { discountKind: priced.member > 0 ? ('member' as const) : ('activity' as const) } : {}),
     discount: yuanOf(discountCents),
-    wipe: yuanOf(wipeCents),
+    memberPart: yuanOf(priced.member),
+    ...(priced.benefit ? { memberBenefit: priced.benefit } : {}),
+    wipe: 0,
     paid: yuanOf(paidCents),
-    refund: yuanOf(refundCents),
-    payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refundCents) }],
+    refund: yuanOf(refund),
+    payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refund) }],
     credit: x.credit,
     ...(member ? { memberId: member.id } : {}),
     cashierSlot: Math.floor(next() * 1000),
     serverSlot: Math.floor(next() * 1000),
   }
+}
+
+/** The three digits of a serial, as the records show it. */
+export const serialText = (serial: number): string => pad(serial, 3)
+
+/**
+ * A dine-in order's number: its day, source and place, then the station (0, the one till) and
+ * its serial, so a record reads the serial off the number's tail as a live order's.
+ */
+const dineOrderNo = (o: Pick<BookOrder, 'id'>, serial: number): string => `${o.id.slice(0, 9)}${pad(Number(o.id.slice(9)), 8)}0${serialText(serial)}`
+
+/** Each dine-in order takes its serial of the day: its number, and a counter order's pick-up number. */
+function numberOrders(orders: BookOrder[], serials: ReadonlyMap<string, number>): void {
+  for (const o of orders) {
+    const serial = serials.get(o.id)
+    if (serial === undefined) continue
+    o.orderNo = dineOrderNo(o, serial)
+    if (o.source === 'counter') o.tabName = serialText(serial)
+  }
+}
+
+/** The number of a seeded voided order: it took its serial when its dishes were sent. */
+export function voidOrderNo(v: Pick<BookVoid, 'id' | 'date'>, today: string, scale: number): string {
+  const serial = daySerials(v.date, today, scale).get(v.id)
+  return serial === undefined ? `${v.id}00000000` : dineOrderNo(v, serial)
+}
+
+const serialCache = new Map<string, Map<string, number>>()
+
+/**
+ * A day's run of serials: its table, scan and counter orders and its voided ones, in the order
+ * they were sent (their place in the day's selling), numbered from the store's serial start up
+ * to its maximum and round again, as the live till numbers them.
+ */
+export function daySerials(date: string, today: string, scale: number): ReadonlyMap<string, number> {
+  const key = `${date}|${today}|${scale}`
+  const hit = serialCache.get(key)
+  if (hit) return hit
+  const f = dayFactor(date, today) * scale
+  const ymd = date.replaceAll('-', '')
+  // The places of the day's orders, as the book lays them out, without building the book again.
+  const places: { id: string; position: number }[] = []
+  for (const source of ['table', 'scan', 'counter'] as const) {
+    const n = f > 0 ? Math.round(BOOK_DAY.orders[source] * f) : 0
+    for (let k = 0; k < n; k += 1) places.push({ id: `${ymd}${SOURCE_DIGIT[source]}${pad(k + 1, 3)}`, position: (((k * 37) % n) + 0.5) / n })
+  }
+  for (const v of seedVoids(date, today, scale)) places.push({ id: v.id, position: v.position })
+  places.sort((a, b) => a.position - b.position || a.id.localeCompare(b.id))
+  const settings = seedBizSettings(STORE_OF_BOOK)
+  const start = serialSetting(settings.serialStart, 1)
+  const max = Math.max(start, serialSetting(settings.serialMax, 999))
+  const out = new Map(places.map((p, i) => [p.id, start + (i % (max - start + 1))]))
+  if (serialCache.size > 2000) serialCache.clear()
+  serialCache.set(key, out)
+  return out
+}
+
+/** The last serial a seeded day gave (none when it sold nothing in store). */
+export function lastSerialOf(date: string, today: string, scale: number): number | null {
+  const serials = [...daySerials(date, today, scale).values()]
+  return serials.length > 0 ? serials[serials.length - 1]! : null
+}
+
+/** The store whose cashier settings number the seeded days (the stores start with the same serials). */
+const STORE_OF_BOOK = 1001
+
+function serialSetting(text: string, fallback: number): number {
+  const n = Number.parseInt(text, 10)
+  return Number.isFinite(n) && n >= 0 && n <= 999 ? n : fallback
 }
 
 /**
@@ -331,7 +422,7 @@ function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof boo
 
 const voidCache = new Map<string, BookVoid[]>()
 
-/** The orders `date` opened and voided, seen from `today`, for a store of `scale`: table orders of about ¥48. */
+/** The orders `date` opened and voided, seen from `today`, for a store of `scale`: two guests' table orders. */
 export function seedVoids(date: string, today: string, scale: number): BookVoid[] {
   const key = `${date}|${today}|${scale}`
   const hit = voidCache.get(key)
@@ -341,13 +432,13 @@ export function seedVoids(date: string, today: string, scale: number): BookVoid[
   const tables = bookTables()
   const ymd = date.replaceAll('-', '')
   const out: BookVoid[] = Array.from({ length: tables.length > 0 ? n : 0 }, (_, k) => {
-    const next = draws(`${key}|void|${k}`)
-    const picked = linesFor(4800, 'table', dishes, next)
+    const next = draws(`${dayKey(date, today, scale)}|void|${k}`)
+    const table = tables[(k * 7 + 2) % tables.length]!
+    const picked = guestLines(Math.max(1, Math.min(table.seats, 2)), 'table', dishes, next)
     const lines = [...picked].map(([i, count]) => {
       const d = dishes[i]!
       return { dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count, amount: money(d.price * count) }
     })
-    const table = tables[(k * 7 + 2) % tables.length]!
     return {
       id: `${ymd}9${pad(k + 1, 3)}`,
       date,
@@ -423,8 +514,11 @@ export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, t
   return { cashierName: cashiers[o.cashierSlot % cashiers.length] ?? '', serverName: servers[o.serverSlot % servers.length] ?? '' }
 }
 
-/** The group-buy vouchers a guest can bring (the store's cash deals), largest first, in cents. */
-export const BOOK_GROUP_BUY = { payCode: 4, payName: '团购验券', vouchers: [5000, 3000, 2000] } as const
+/** The group-buy vouchers a guest can bring (the store's cash deals, each face once), largest first, in cents. */
+export const BOOK_GROUP_BUY = {
+  ...storeMethod(4),
+  vouchers: [...new Set(SEED_COUPONS.filter((c) => c.couponType === '2' && !c.unVerifyFails).map((c) => Math.round(c.discount * 100)))].sort((a, b) => b - a),
+} as const
 
 /**
  * Some table orders of the day paid part of their bill with one group-buy voucher (团购验券) and

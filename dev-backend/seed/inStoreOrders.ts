@@ -7,7 +7,7 @@
  * one order's detail and the figures that count a refund of it read the same lines, payments and
  * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
-import { seedBook, seedVoids, staffOfOrder, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
+import { seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
 import { dateOfMs, seededInstant, soldSpan, type SeedClock } from './daySpread.ts'
 import { SEED_LEVELS, seedMembers } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
@@ -122,14 +122,14 @@ function operationLines(o: BookOrder): Record<string, unknown>[] {
 }
 
 /** A seeded order opened and voided (撤单): its dishes were sent, nothing was paid. */
-export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock): SeedInStoreOrder {
+export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock, scale: number): SeedInStoreOrder {
   const voided = seededInstant(v.date, v.position, clock)
   const opened = Math.max(soldSpan(v.date, clock).from, voided - 30 * MINUTE)
   const { cashierName, serverName } = staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId)
   const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
   return {
     id: v.id,
-    orderNo: `${v.id}${String(v.cashierSlot).padStart(8, '0')}`,
+    orderNo: voidOrderNo(v, dateOfMs(clock.started), scale),
     type: 'pad',
     numberType: 'desk',
     locationName: v.tabName,
@@ -177,6 +177,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
   const top = refundedLineOf(o)
   const member = o.memberId ? MEMBERS.get(o.memberId) : undefined
   const level = member ? SEED_LEVELS.find((l) => l.id === member.levelId) : undefined
+  const memberPart = o.memberPart ?? (o.discountKind === 'member' ? o.discount : 0)
   const lines = o.lines.map((l, i) => {
     const left = l.count - l.refundedCount
     return {
@@ -204,7 +205,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     id: o.id,
     orderNo: o.orderNo,
     type: TYPE_OF[o.source] ?? 'pad',
-    numberType: atTable ? 'desk' : 'tag',
+    // A counter order without a plate is called by its serial, its pick-up number.
+    numberType: atTable ? 'desk' : 'pickup',
     locationName: atTable ? o.tabName : '',
     displayNo: o.tabName,
     areaName: o.areaName,
@@ -231,11 +233,12 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     cashierName,
     serverName,
     discountBreakdown: {
-      specialPrice: 0,
+      // The dish activities cut prices; the member's level gave its discount or its member prices.
+      specialPrice: yuanOf(centsOf(o.discount) - centsOf(memberPart)),
       manualDish: 0,
-      member: o.discountKind === 'member' ? o.discount : 0,
-      memberPrice: 0,
-      percent: o.discountKind === 'activity' ? o.discount : 0,
+      member: o.memberBenefit === 'memberPrice' ? 0 : memberPart,
+      memberPrice: o.memberBenefit === 'memberPrice' ? memberPart : 0,
+      percent: 0,
       signoff: 0,
       fullReduce: o.reduce,
       roundDown: o.wipe,
@@ -250,8 +253,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
             levelLabel: level?.name ?? '',
             discount: level && level.discount > 0 ? level.discount : null,
             memberNo: member.memberNo,
-            // The order's benefit was the member's discount, whatever the level.
-            benefitType: 'discount',
+            benefitType: level?.benefitType ?? 'none',
           },
         }
       : {}),
@@ -309,7 +311,7 @@ export function seededInStoreOrders(date: string, tenantId: number, clock: SeedC
   if (hit) return hit
   const out = [
     ...inStoreBookOf(date, clock, scale).map((o) => bookRecordOf(o, tenantId, clock)),
-    ...seedVoids(date, dateOfMs(clock.started), scale).map((v) => bookVoidRecordOf(v, tenantId, clock)),
+    ...seedVoids(date, dateOfMs(clock.started), scale).map((v) => bookVoidRecordOf(v, tenantId, clock, scale)),
   ]
   if (recordCache.size > 500) recordCache.clear()
   recordCache.set(key, out)

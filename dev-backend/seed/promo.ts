@@ -28,3 +28,17 @@ export function seedPromoCatalog() {
     ],
   }
 }
+
+/**
+ * The reduction an amount reaches under tiers of "spend `full`, take `value` off": the best tier
+ * it reaches; a tier without a threshold is none.
+ */
+export function bestTier(amount: number, tiers: readonly { full: unknown; value: unknown }[]): number {
+  let best = 0
+  for (const tier of tiers) {
+    const full = Number(tier.full) || 0
+    if (full <= 0 || amount + 0.000001 < full) continue
+    best = Math.max(best, Number(tier.value) || 0)
+  }
+  return Math.round(best * 100) / 100
+}

@@ -61,7 +61,7 @@ test.describe('owner dashboard', () => {
     await expect(board.locator('.qy-boss-header__name')).toHaveText('青禾小馆（旗舰店）')
     const day = seededDay()
     await expect(board.locator('.qy-boss-header__amount')).toHaveText(day.header)
-    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥8,650.5')
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥10,508.55')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
     // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table;
     // the revenue (the income and its discounts) over 126 checks and over the book's guests.
@@ -86,7 +86,7 @@ test.describe('owner dashboard', () => {
     await shoot(page, 'boss-win', 1400)
 
     await board.locator('.qy-boss-date-tabs__tab[data-key="yesterday"]').click()
-    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥7,958.46')
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,681.74')
     const summaries = (await backend.control.requests({ path: SUMMARY })).map((r) => r.query.dateType)
     expect(summaries.at(-1)).toBe('yesterday')
     // A new trend card for the new period, from its default metric and comparison.
@@ -154,8 +154,8 @@ test.describe('owner dashboard', () => {
     const board = dashboard(page)
     await expect(board.locator('.qy-boss-header-android__name')).toHaveText('青禾快餐（轻量版）')
     await expect(board.locator('.qy-boss-header')).toHaveCount(0)
-    // 0.35 of the flagship's ¥8,650.50, to the cent.
-    await expect(board.locator('[data-tile="income"]')).toContainText('¥3,027.68')
+    // The lite store's day: its 43 orders, summed to the cent.
+    await expect(board.locator('[data-tile="income"]')).toHaveText(/¥2,955\.9$/)
     const trend = board.locator('.qy-boss-trend-android')
     await expect(trend.locator('.qy-boss-trend-android__label')).toHaveCount(30)
     await expect(trend.locator('.qy-boss-trend-android__legend-item')).toHaveCount(1)

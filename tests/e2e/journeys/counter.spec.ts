@@ -9,8 +9,8 @@ import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { ORDER_DISHES, WIN, revealDish, shot } from '../pages-order/helpers'
 import { method, payButton, pressPad } from '../pages-order/checkout-helpers'
-import { DETAIL, LIST } from '../pages-order/in-store-helpers'
-import { COUNTER_CASHIER as CASHIER, backToHome, homeEntry, openCounterDishes } from './steps'
+import { DETAIL, LIST, LIST_PATH, serialAfter } from '../pages-order/in-store-helpers'
+import { COUNTER_CASHIER as CASHIER, backToHome, homeEntry, openCounterDishes, paidPickupNo } from './steps'
 
 const CHECKOUT = 'pages-order/order-checkout/index'
 const PICKUP = 'pages-order/fastfood-pickup/index'
@@ -41,8 +41,9 @@ for (const store of ['win', 'lite'] as const) {
     await method(checkout, '0').click()
     await payButton(checkout).click()
     await pressPad(page, 'confirm')
-    // Paid: back to the counter's ordering screen with a new, empty cart.
-    await expect(page.locator('.van-toast').filter({ hasText: '结账成功' }).or(page.locator('.van-toast').filter({ hasText: '✔' }))).toBeVisible()
+    // Paid: the cashier is shown the order's pick-up number, its serial; then back to the
+    // counter's ordering screen with a new, empty cart.
+    const serial = await paidPickupNo(page, store, '72.00')
     await expectOnPage(page, ORDER_DISHES)
     await expect(visiblePage(page).getByTestId('dish-count')).toHaveCount(0)
     await shot(page, `journey-counter-${store}-4-after-pay`)
@@ -76,12 +77,15 @@ for (const store of ['win', 'lite'] as const) {
 
     // The records: the paid order is among the in-store orders (订单列表 in the lite store) with its total.
     await backToHome(page)
+    const records = page.waitForResponse((r) => r.url().includes(LIST_PATH))
     await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
     await expectOnPage(page, LIST)
+    // The serial is the one after the day's seeded orders' last.
+    expect(serial).toBe(serialAfter(((await (await records).json()) as { data?: { id?: unknown; orderNo?: unknown }[] }).data ?? [], paidOrderId))
     // Found by its id: the day's other orders may be listed above it.
     const newest = visiblePage(page).locator(`.order-card[data-order-id="${paidOrderId}"]`)
     await expect(newest).toContainText('72.00')
-    if (store === 'lite') await expect(newest.locator('.order-card__head')).toContainText('流水号 0001')
+    if (store === 'lite') await expect(newest.locator('.order-card__head')).toContainText(`流水号 0${serial}`)
     await shot(page, `journey-counter-${store}-5-orders`)
     await newest.locator('.order-card__main').click()
     await expectOnPage(page, DETAIL)
@@ -89,8 +93,8 @@ for (const store of ['win', 'lite'] as const) {
     await expect(detail.locator('[data-card="dishes"]')).toContainText('米饭')
     await expect(detail.locator('[data-card="dishes"]')).toContainText('×2')
     await expect(detail.locator('[data-card="amount"]')).toContainText('¥72.00')
-    if (store === 'lite') await expect(detail.getByText('堂食#0001')).toBeVisible()
-    else await expect(detail.getByText(/^\d{17}0001$/)).toBeVisible()
+    if (store === 'lite') await expect(detail.getByText(`堂食#0${serial}`)).toBeVisible()
+    else await expect(detail.getByText(new RegExp(`^\\d{17}0${serial}$`))).toBeVisible()
     await shot(page, `journey-counter-${store}-6-detail`)
   })
 }

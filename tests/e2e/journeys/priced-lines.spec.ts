@@ -8,8 +8,8 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { ADD_DISHES, BOARD, LITE, ORDER_DISHES, WIN, card, keypad, openBoard, revealDish, shot } from '../pages-order/helpers'
 import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
-import { DETAIL, LIST } from '../pages-order/in-store-helpers'
-import { COUNTER_CASHIER as CASHIER, backToHome, chooseOptions, homeEntry, openCounterDishes } from './steps'
+import { DETAIL, LIST, LIST_PATH, serialAfter } from '../pages-order/in-store-helpers'
+import { COUNTER_CASHIER as CASHIER, backToHome, chooseOptions, homeEntry, openCounterDishes, paidPickupNo } from './steps'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'
@@ -42,7 +42,8 @@ for (const { store, account, tenantId, orders, remark, server } of STYLES) {
     await method(checkout, '0').click()
     await payButton(checkout).click()
     await pressPad(page, 'confirm')
-    await expect(toast(page, '结账成功').or(toast(page, '✔'))).toBeVisible()
+    // The cashier is shown the order's pick-up number, which its record carries as its serial.
+    const serial = await paidPickupNo(page, store, '30.00')
     await expectOnPage(page, ORDER_DISHES)
 
     const settles = await backend.control.requests({ path: '/rms/snack/checkout' })
@@ -57,6 +58,7 @@ for (const { store, account, tenantId, orders, remark, server } of STYLES) {
     await expectOnPage(page, LIST)
     const row = visiblePage(page).locator(`.order-card[data-order-id="${orderId}"]`)
     await expect(row).toContainText('30.00')
+    if (store === 'lite') await expect(row.locator('.order-card__head')).toContainText(`流水号 0${serial}`)
     await row.locator('.order-card__main').click()
     await expectOnPage(page, DETAIL)
     const dishes = visiblePage(page).locator('[data-card="dishes"]')
@@ -108,15 +110,18 @@ for (const { store, account, tenantId, orders, remark, server } of STYLES) {
     await expect(toast(page, '结账成功')).toBeVisible()
     await expectOnPage(page, BOARD)
     await backToHome(page)
+    const records = page.waitForResponse((r) => r.url().includes(LIST_PATH))
     await homeEntry(page, orders)
     await expectOnPage(page, LIST)
+    // The order took the serial after the day's seeded orders' last.
+    const serial = serialAfter(((await (await records).json()) as { data?: { id?: unknown; orderNo?: unknown }[] }).data ?? [], orderId)
     const listed = visiblePage(page).locator(`.order-card[data-order-id="${orderId}"]`)
     await expect(listed).toContainText('163.00')
-    if (store === 'lite') await expect(listed.locator('.order-card__head')).toContainText('流水号 0001')
+    if (store === 'lite') await expect(listed.locator('.order-card__head')).toContainText(`流水号 0${serial}`)
     await listed.locator('.order-card__main').click()
     await expectOnPage(page, DETAIL)
-    if (store === 'lite') await expect(visiblePage(page).getByText(/#0001$/)).toBeVisible()
-    else await expect(visiblePage(page).getByText(/^\d{17}0001$/)).toBeVisible()
+    if (store === 'lite') await expect(visiblePage(page).getByText(new RegExp(`#0${serial}$`))).toBeVisible()
+    else await expect(visiblePage(page).getByText(new RegExp(`^\\d{17}0${serial}$`))).toBeVisible()
     await shot(page, `lines-bill-${store}-record`)
   })
 }

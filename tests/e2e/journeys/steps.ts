@@ -79,3 +79,15 @@ export async function chooseOptions(page: Page, view: Locator, dishId: string, c
   await openSheet(page).getByText('确认', { exact: true }).click()
   await expect(openSheet(page)).toHaveCount(0)
 }
+
+/**
+ * The counter's notice after a cash payment of `amount` ("72.00"): the pick-up number it shows,
+ * the order's serial (the android style names the method and the amount beside it).
+ */
+export async function paidPickupNo(page: Page, store: 'win' | 'lite', amount: string): Promise<string> {
+  const notice = page.getByTestId('checkout-paid-notice').filter({ visible: true })
+  // Android: 流水号 where the store takes no plates, else 取餐号 (and the plate, when one was taken).
+  const shown = store === 'lite' ? new RegExp(`^✔ 现金 ¥${amount.replace('.', '\\.')} · (?:流水号|取餐号 )(\\d{3})(?: · 餐牌.+)?$`) : /^结账成功，取餐号 (\d{3})$/
+  await expect(notice).toHaveText(shown)
+  return shown.exec(((await notice.textContent()) ?? '').trim())![1]!
+}

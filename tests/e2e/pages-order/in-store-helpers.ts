@@ -73,3 +73,12 @@ export async function openDetailFromList(page: Page, account: 'manager' | 'lite'
   await expectOnPage(page, DETAIL)
   await expect(visiblePage(page).locator('[data-card="amount"]')).toBeVisible()
 }
+
+/**
+ * The serial a new order of the day takes: the one after the last the day's other records carry
+ * on their numbers' tails (a day's serials are one run, the seeded orders' first).
+ */
+export function serialAfter(rows: readonly { id?: unknown; orderNo?: unknown }[], except: string): string {
+  const tails = rows.filter((r) => r.id !== except).map((r) => Number(String(r.orderNo ?? '').slice(-3)))
+  return String(Math.max(0, ...tails.filter((n) => Number.isFinite(n))) + 1).padStart(3, '0')
+}

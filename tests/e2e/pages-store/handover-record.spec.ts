@@ -188,8 +188,9 @@ test('win detail: rows the backend never sends — a type it does not name, a ro
   await view.getByTestId('hr-card').first().click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
-  // The row of zeros and the negative one are left out; the backend's own rows stay, in order.
-  expect(shownRows.length).toBeGreaterThan(0)
+  // The row of zeros and the negative one are left out; the backend's own rows stay, in order
+  // (the rows are known once the detail's answer has passed through the route).
+  await expect.poll(() => shownRows.length).toBeGreaterThan(0)
   await expect(detail.getByTestId('hrd-receipt-row')).toHaveText(shownRows.map((name) => new RegExp(`^\\s*${name}`)))
   await detail.locator('[data-tab="discount"]').click()
   await expect(detail.getByTestId('hrd-discount-row')).toHaveText([/特价优惠/, /清账抹零/, /newKind/])

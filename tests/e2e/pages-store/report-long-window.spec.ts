@@ -1,16 +1,16 @@
 /**
  * A custom window of thirteen months on every report screen, both styles, over a ranking of
  * 3 000 dishes: the window picked in the screen's own sheet, the query as sent, and figures
- * that are the long window's: the dev backend's seeded history gives each day its share of an
- * ordinary day's income and orders, so a long window's income is the short one's times the ratio
- * of their shares; a figure of the days' own orders (revenue, operations) is the book's days summed.
+ * that are the long window's: the dev backend's seeded history gives each day its own book of
+ * orders, so a long window's income is the short one's times the ratio of their days' incomes
+ * summed; a figure of the days' own orders (revenue, operations) is the book's days summed.
  */
 import type { Locator, Page, Response } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
-import { datesOf, dayFactor, seedDay } from '../../../dev-backend/seed/storeHistory.ts'
+import { datesOf, seedDay } from '../../../dev-backend/seed/storeHistory.ts'
 import { businessWindow, seededParts, unitsIn } from '../../../dev-backend/routes/storeFigures.ts'
 import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
 
@@ -83,8 +83,17 @@ const seededReverts = (start: string, end: string, settleTime: string) => {
 /** The backend's calendar day: the seeded history is seen from it, whatever the page's clock says. */
 const backendToday = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)
 
-/** How many ordinary days the seeded history holds from `start` to `end`, both included. */
-const seededDays = (start: string, end: string) => datesOf(start, end).reduce((n, d) => n + dayFactor(d, backendToday()), 0)
+/**
+ * What a store's seeded business days from `start` to `end` took in under `settleTime`: each
+ * day's income by its part in the window (a business day from the settle time holds the hours of
+ * two dates), seen from the backend started at `started`.
+ */
+const seededIncome = (start: string, end: string, o: { settleTime?: string; tenantId?: number; started?: number } = {}) => {
+  const settleTime = o.settleTime ?? '00:00'
+  const scale = SEED_STORES.find((s) => s.tenantId === (o.tenantId ?? 1001))!.salesScale
+  const parts = seededParts(businessWindow(start, end, settleTime), { started: o.started ?? Date.now(), settleTime }, scale)
+  return parts.reduce((cents, p) => cents + unitsIn(Math.round((p.day.income.table + p.day.income.scan + p.day.income.counter + p.day.income.platform) * 100), p), 0) / 100
+}
 
 async function queries(backend: BackendFixture, path: string) {
   return (await backend.control.requests({ path })).map((r) => r.query)
@@ -225,7 +234,7 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
     const sheet = page.locator('.qy-date-filter-sheet__body:visible')
     // The sheet offers a year back from today: 2023-03-10 to 2024-03-10; today's query named the
     // page's day, 2024-03-10.
-    const year = seededDays('2023-03-10', '2024-03-10') / seededDays('2024-03-10', '2024-03-10')
+    const year = seededIncome('2023-03-10', '2024-03-10') / seededIncome('2024-03-10', '2024-03-10')
     for (const day of ['2023-03-10', '2024-03-10']) await sheet.locator(`[data-date="${day}"]`).click()
     await sheet.locator('.qy-date-filter-sheet__btn.is-confirm').click()
     await expectScaled(total, today, year)
@@ -321,11 +330,17 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
 
   // The page's business day is 2024-03-09 05:00 to 03-10 04:59; the start turned back to 2023/02
   // gives 2023-02-09 05:00 to 2024-03-10 04:59: the business days 2023-02-09 to 2024-03-09.
-  const LONG_DAYS = () => seededDays('2023-02-09', '2024-03-09')
+  const LITE_DAYS = { settleTime: '05:00', tenantId: LITE }
+  const LONG_DAYS = () => seededIncome('2023-02-09', '2024-03-09', LITE_DAYS)
   // The store reports send the page's business day as its two dates.
-  const PAGE_DAY = () => seededDays('2024-03-09', '2024-03-09')
+  const PAGE_DAY = () => seededIncome('2024-03-09', '2024-03-09', LITE_DAYS)
   // The sales read counts the business day of the backend's clock: before 05:00 yesterday's.
-  const BACKEND_DAY = () => (new Date(Date.now() + 8 * 3600e3).getUTCHours() < 5 ? 0.92 : 1)
+  const BACKEND_DAY = async (backend: BackendFixture) => {
+    const { startedAt } = await backend.control.call<{ startedAt: number }>('GET', 'started')
+    const now = new Date(Date.now() + 8 * 3600e3)
+    const day = new Date(now.getTime() - (now.getUTCHours() < 5 ? 86_400_000 : 0)).toISOString().slice(0, 10)
+    return seededIncome(day, day, { ...LITE_DAYS, started: startedAt })
+  }
 
   test('sales data: thirteen months of business days travel as date-times', async ({ page, backend, consoleErrors }) => {
     const board = visiblePage(page)
@@ -338,7 +353,7 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
     await view.getByTestId('sales-time-bar').click()
     await pickWheelStart(page, '2023年', '02月')
     // Today's query counts the backend's business day, the long one the seeded days of its window.
-    await expectScaled(income, today, LONG_DAYS() / BACKEND_DAY())
+    await expectScaled(income, today, LONG_DAYS() / (await BACKEND_DAY(backend)))
     const sent = { dateType: 'custom', startDate: '2023-02-09 05:00:00', endDate: '2024-03-10 04:59:59', bizDay: '1' }
     expect(await queries(backend, SALES_PATH)).toEqual([sent])
     await expect.poll(() => queries(backend, MEMBER_PATH)).toEqual([sent])

@@ -1,0 +1,75 @@
+// @vitest-environment node
+/**
+ * A store's serials of a day are one run: the seeded orders of the day numbered before the
+ * backend started, the live ones after the last of them, none twice. A counter order is called
+ * by its serial: the pay answer's pick-up number, and its record's number unless a plate was taken.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi, newIdempotencyKey } from '../testing.ts'
+import { storeAtClock } from './storeAtClock.testing.ts'
+
+const server = useSignedInBackend()
+afterEach(() => vi.useRealTimers())
+
+interface Row {
+  id: string
+  orderNo: string
+  type: string
+  numberType: string
+  displayNo: string
+  status: string
+}
+
+const serialOf = (orderNo: string): string => orderNo.slice(-3)
+const counterAdd = { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false }
+
+async function storeAt(at: string) {
+  const { auth, dayRecords } = await storeAtClock(server, at)
+  const records = () => dayRecords<Row>()
+  const post = async <T>(path: string, body: unknown) => (await callApi<T>(server.backend.apiBase, 'POST', path, { ...auth, body, headers: { 'Idempotency-Key': newIdempotencyKey() } })).json
+  /** A counter order of one 牛肉面 (¥22), a plate claimed when one is given, paid in cash: its pay answer. */
+  const sell = async (plate?: string) => {
+    const added = await post<{ orderId: string }>('/rms/snack/order/add', counterAdd)
+    expect(added.code, added.msg).toBe(0)
+    const orderId = added.data!.orderId
+    if (plate !== undefined) expect((await post<string>('/rms/snack/order/claim-card', { orderId, cardName: plate })).data).toBe(plate)
+    const paid = await post<{ pickupNo?: string; settled?: boolean }>('/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 22, change: 0, printCheckout: false })
+    expect(paid.code, paid.msg).toBe(0)
+    return { orderId, pickupNo: paid.data?.pickupNo }
+  }
+  return { records, sell }
+}
+
+describe.each([
+  ['today', '2027-01-02T15:00:00+08:00'],
+  ['a day more than a year earlier', '2025-03-10T14:00:00+08:00'],
+])('the serials of a day, %s', (_, at) => {
+  it('are one run: the seeded ones unique, a counter order called by its serial, the live ones going on after the last', async () => {
+    const { records, sell } = await storeAt(at)
+    const seeded = await records()
+    const serials = seeded.map((r) => serialOf(r.orderNo))
+    expect(seeded.length).toBeGreaterThan(50)
+    expect(new Set(serials).size).toBe(serials.length)
+    // The seeded counter orders took no plate: each is called by its serial.
+    const counter = seeded.filter((r) => r.type === 'dineIn')
+    expect(counter.length).toBeGreaterThan(0)
+    for (const r of counter) expect([r.numberType, r.displayNo], r.id).toEqual(['pickup', serialOf(r.orderNo)])
+    const last = Math.max(...serials.map(Number))
+
+    const plain = await sell()
+    const plated = await sell('8')
+    const next = (n: number) => String(last + n).padStart(3, '0')
+    expect([plain.pickupNo, plated.pickupNo]).toEqual([next(1), next(2)])
+
+    const after = await records()
+    const row = (id: string) => after.find((r) => r.id === id)!
+    expect(row(plain.orderId)).toMatchObject({ numberType: 'pickup', displayNo: next(1) })
+    expect(serialOf(row(plain.orderId).orderNo)).toBe(next(1))
+    // A plate taken is the number the guest is called by; the serial stays the order's.
+    expect(row(plated.orderId)).toMatchObject({ numberType: 'tag', displayNo: '8' })
+    expect(serialOf(row(plated.orderId).orderNo)).toBe(next(2))
+    const all = after.map((r) => serialOf(r.orderNo))
+    expect(new Set(all).size).toBe(all.length)
+  })
+})
