@@ -145,7 +145,7 @@ export function lineAmount(line: OrderLineRecord, count = line.dishCount): numbe
   return round2(line.dishPrice * count + (free ? 0 : extrasAmount(line.extras, Math.abs(count)) * Math.sign(count)))
 }
 
-function seedStore(tenantId: number, menu: readonly SeedDish[]): DiningStore {
+function seedStore(tenantId: number, menu: readonly SeedDish[], started: number): DiningStore {
   const store: DiningStore = {
     shape: 'grouped',
     areas: SEED_AREAS.map((a) => ({ areaId: a.areaId, areaName: a.areaName, minSpend: a.minSpend ?? 0 })),
@@ -158,7 +158,7 @@ function seedStore(tenantId: number, menu: readonly SeedDish[]): DiningStore {
     nextPayNo: 0,
     receiveHold: new Set(),
   }
-  for (const seed of seedOrders(tenantId)) {
+  for (const seed of seedOrders(tenantId, started)) {
     const order: OrderRecord = {
       orderId: seed.orderId,
       tabId: seed.tabId,
@@ -181,7 +181,7 @@ export function diningOf(state: BackendState, tenantId: number): DiningStore {
   const all = areaState<Map<number, DiningStore>>(state, 'dining', () => new Map())
   let store = all.get(tenantId)
   if (!store) {
-    store = seedStore(tenantId, menuOf(state, tenantId))
+    store = seedStore(tenantId, menuOf(state, tenantId), state.startedAt)
     all.set(tenantId, store)
   }
   return store
@@ -251,6 +251,19 @@ export function storeTime(now = Date.now()): string {
   const d = new Date(now + 8 * 60 * 60 * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
+
+/** An order's opening time as the store's date-time text (an opening kept as epoch ms text read as one). */
+export function openedAtText(order: OrderRecord): string {
+  return /^\d+$/.test(order.openTime) ? storeTime(Number(order.openTime)) : order.openTime
+}
+
+/**
+ * When an order was placed: when its first dishes were sent; an order that came with its dishes
+ * (seeded, merged) at its opening. The bill's 下单时间 and the order's record read this one time.
+ */
+export function placedAtText(order: OrderRecord): string {
+  return order.firstSentAt !== undefined ? storeTime(order.firstSentAt) : openedAtText(order)
 }
 
 export interface NewSession {
