@@ -134,3 +134,18 @@ describe('the 店内订单 list', () => {
     expect(times).toEqual([...times].sort().reverse())
   })
 })
+
+describe('the table analysis of a seeded day', () => {
+  it("gives the tables' time as the day's table orders sat, from their opening to their settle as their records give them", async () => {
+    const api = await as('manager')
+    const day = new Date(Date.now() + 8 * 3_600_000 - 86_400_000).toISOString().slice(0, 10)
+    const q = new URLSearchParams({ startDate: day, endDate: day, startTime: '00:00', endTime: '23:59', timeType: 'settled' })
+    const rows = (await api.get<Row[]>(`/rms/in-store-orders/list?${q}`)).filter((r) => r.status === 'settled' && (r.type === 'pad' || r.type === 'scanOrder'))
+    expect(rows.length).toBeGreaterThan(30)
+    const ms = (t: unknown) => Date.parse(`${String(t).replace(' ', 'T')}+08:00`)
+    const minutes = rows.reduce((sum, r) => sum + Math.round((ms(r.settledAt) - ms(r.openedAt)) / 60_000), 0)
+    const summary = await api.get<{ checkoutCount: number; totalDuration: string }>(`/rms/data/table/summary?dateType=yesterday&startDate=${day}&endDate=${day}`)
+    expect(summary.checkoutCount).toBe(rows.length)
+    expect(summary.totalDuration).toBe(`${Math.round(minutes / 6) / 10}小时`)
+  })
+})
