@@ -24,7 +24,8 @@ import { paidOf } from './checkoutLedger.ts'
 import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
 import { numberTableOrder } from './counterSerial.ts'
-import { diningOf, findTable, lineAmount, lineOf, mainOrderOf, openSession, orderTotal, placedAtText, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { placedAtText } from './orderTimes.ts'
+import { diningOf, findTable, lineAmount, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
 
