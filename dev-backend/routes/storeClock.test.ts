@@ -123,10 +123,12 @@ describe('the 店内订单 list', () => {
     biz: (r) => (r.status !== 'unsettled' && r.settledAt) || r.openedAt || r.placedAt,
   }
 
-  it.each(Object.keys(TIME_OF))('filtered by %s runs newest first by that time, over two days', async (kind) => {
+  const cases = CLOCKS.flatMap(([day, hm]) => Object.keys(TIME_OF).map((kind) => [day, hm, kind] as const))
+  it.each(cases)('started %s %s, filtered by %s: runs newest first by that time, over two days', async (day, hm, kind) => {
+    startAt(day, hm)
     const api = await as('manager')
-    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
-    const yesterday = new Date(Date.now() + 8 * 3_600_000 - 86_400_000).toISOString().slice(0, 10)
+    const today = day
+    const yesterday = new Date(Date.parse(`${day}T12:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
     const q = new URLSearchParams({ startDate: yesterday, endDate: today, startTime: '00:00', endTime: '23:59', timeType: kind })
     const rows = await api.get<Row[]>(`/rms/in-store-orders/list?${q}`)
     expect(rows.length).toBeGreaterThan(50)
