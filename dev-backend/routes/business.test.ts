@@ -74,6 +74,8 @@ describe('dish catalogue', () => {
   it('relating one option replaces its candidate links and keeps those to dishes gone since; unlinking may name them', async () => {
     const dishes = async (optionId: string) =>
       ((await call('GET', `/rms/cook-method/option/dish-list?optionId=${optionId}`)).json.data as { dishIds: string[] }).dishIds
+    // A link to a dish deleted since, put in as the test needs it.
+    await server.control('POST', 'catalogue/option-links', { tenantId: server.auth.tenantId, library: 'cookMethod', optionId: 'o2', dishIds: ['d1002', 'd0999'] })
     expect(await dishes('o2')).toEqual(['d1002', 'd0999'])
     expect((await call('POST', '/rms/cook-method/option/relate-dishes', { optionId: 'o2', dishIds: ['d1005'] })).json.code).toBe(0)
     expect(await dishes('o2')).toEqual(['d0999', 'd1005'])

@@ -953,6 +953,13 @@ const promoDishControl = z.strictObject({
   specs: z.array(z.strictObject({ specKey: z.string(), specName: z.string(), price: z.number() })).optional(),
 })
 const setDishesControl = z.strictObject({ tenantId: z.number().int(), dishes: z.array(promoDishControl).min(1) })
+const specNameControl = z.strictObject({ tenantId: z.number().int(), id: z.string().min(1), name: z.string().min(1) })
+const optionLinksControl = z.strictObject({
+  tenantId: z.number().int(),
+  library: z.enum(['cookMethod', 'topping']),
+  optionId: z.string().min(1),
+  dishIds: z.array(z.string().min(1)),
+})
 
 const tempHistoryControl = z.strictObject({
   tenantId: z.number().int(),
@@ -1006,6 +1013,40 @@ export const catalogueArea: ApiArea = {
         }))
         keepSetMealsOfDishes(c)
         return { dishes: c.dishes.length }
+      },
+    },
+    {
+      // A spec of the library named as a test wants it (a name with the list separator in it),
+      // on every dish sold in it too; a spec the library lacks is added to it.
+      method: 'POST',
+      path: 'catalogue/spec-name',
+      handle(state, body) {
+        const input = specNameControl.parse(body)
+        const c = catalogueOf(state, input.tenantId)
+        const spec = c.standards.find((x) => x.id === input.id)
+        if (spec) spec.name = input.name
+        else c.standards.push({ id: input.id, name: input.name })
+        let dishes = 0
+        for (const d of c.dishes) {
+          for (const sp of d.specs) {
+            if (sp.specKey !== input.id) continue
+            sp.specName = input.name
+            dishes += 1
+          }
+        }
+        return { id: input.id, dishes }
+      },
+    },
+    {
+      // An option's links exactly as a test wants them, to dishes the store no longer holds too.
+      method: 'POST',
+      path: 'catalogue/option-links',
+      handle(state, body) {
+        const input = optionLinksControl.parse(body)
+        const lib = catalogueOf(state, input.tenantId).methods[input.library]
+        if (!lib.options.some((o) => o.id === input.optionId)) throw new Error(`no option ${input.optionId}`)
+        lib.links.set(input.optionId, [...input.dishIds])
+        return { optionId: input.optionId, dishIds: input.dishIds.length }
       },
     },
     {

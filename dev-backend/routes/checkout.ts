@@ -19,7 +19,7 @@ import { findStore, type BackendState } from '../state.ts'
 import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
 import { diningOf, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
+import { categoryLinesOf, orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
 import { priceMember } from './checkoutMember.ts'
 import { orderFullReduction } from './fullReduction.ts'
 import { reductionOf } from './promo.ts'
@@ -56,7 +56,7 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   // prices the member as if the order-level discounts, the reduction among them, gave way.
   const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !orderLevel.promoId ? orderFullReduction(state, tenantId, order) : 0
   const discount = cents(second + rounding + reduction)
-  const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)))
+  const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)), categoryLinesOf(state, tenantId, order))
   const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)))
   const levelDiscount = cents(Math.max(0, total - discount) - level.payable - Number(level.fields.manualWipe ?? 0))
   const payable = member.payable

@@ -145,7 +145,7 @@ export function lineAmount(line: OrderLineRecord, count = line.dishCount): numbe
   return round2(line.dishPrice * count + (free ? 0 : extrasAmount(line.extras, Math.abs(count)) * Math.sign(count)))
 }
 
-function seedStore(tenantId: number, menu: readonly SeedDish[]): DiningStore {
+function seedStore(tenantId: number, menu: readonly SeedDish[], started: number): DiningStore {
   const store: DiningStore = {
     shape: 'grouped',
     areas: SEED_AREAS.map((a) => ({ areaId: a.areaId, areaName: a.areaName, minSpend: a.minSpend ?? 0 })),
@@ -158,7 +158,7 @@ function seedStore(tenantId: number, menu: readonly SeedDish[]): DiningStore {
     nextPayNo: 0,
     receiveHold: new Set(),
   }
-  for (const seed of seedOrders(tenantId)) {
+  for (const seed of seedOrders(tenantId, started)) {
     const order: OrderRecord = {
       orderId: seed.orderId,
       tabId: seed.tabId,
@@ -181,7 +181,7 @@ export function diningOf(state: BackendState, tenantId: number): DiningStore {
   const all = areaState<Map<number, DiningStore>>(state, 'dining', () => new Map())
   let store = all.get(tenantId)
   if (!store) {
-    store = seedStore(tenantId, menuOf(state, tenantId))
+    store = seedStore(tenantId, menuOf(state, tenantId), state.startedAt)
     all.set(tenantId, store)
   }
   return store

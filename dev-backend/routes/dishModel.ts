@@ -34,6 +34,7 @@ import {
 import type { SetMealSaveBody } from '../schemas/setMeal.ts'
 import { SEED_MEAL_TIMES } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { addDays, isoDate, shanghaiNow } from '../clock.ts'
 
 export type { SeedCategory, SeedStockLine }
 
@@ -332,7 +333,10 @@ function comboUsesOf(dishes: readonly DishRecord[]): Map<string, { specId: strin
 }
 
 /** The record behind a seeded set-meal dish, from the groups the ordering menu sells it by. */
-function setMealOfMenuDish(meal: DishRecord, dishes: readonly DishRecord[]): SetMealRecord {
+const SET_MEAL_SINCE_DAYS = 365
+const SET_MEAL_YEARS = 4
+
+function setMealOfMenuDish(meal: DishRecord, dishes: readonly DishRecord[], started: number): SetMealRecord {
   const groups = meal.ordering.comboGroups ?? []
   const dishesOf = (group: SeedComboGroup) =>
     group.items.map((item) => {
@@ -357,8 +361,9 @@ function setMealOfMenuDish(meal: DishRecord, dishes: readonly DishRecord[]): Set
     categoryKey: meal.categoryId,
     price: meal.price,
     onSale: meal.enabled,
-    validityStart: '2026-01-01',
-    validityEnd: '2030-12-31',
+    // On sale since a year before the backend started, until the end of its fourth year after.
+    validityStart: isoDate(addDays(shanghaiNow(started), -SET_MEAL_SINCE_DAYS)),
+    validityEnd: `${shanghaiNow(started).year + SET_MEAL_YEARS}-12-31`,
     cycle: 'day',
     mealPeriods: SEED_MEAL_TIMES.map((t) => t.id),
     fixedGroups: fixed.map((g) => ({ name: g.name, pickCount: g.items.length, dishes: dishesOf(g) })),
@@ -380,7 +385,7 @@ function seedLibrary(groups: readonly { id: string; name: string; options: { id:
  * The seeded store: the ordering menu's dishes and categories first (so the ordering screen
  * opens on them), then the generated back-office catalogue.
  */
-function seedModel(): DishModel {
+function seedModel(started: number): DishModel {
   const units = SEED_UNITS.map((u) => ({ ...u, status: 0 }))
   const menuDishes = SEED_MENU.map((d) => recordOfMenuDish(d, units))
   const dishes = [...menuDishes, ...seedDishes().map(recordOfCatalogueSeed)]
@@ -388,7 +393,7 @@ function seedModel(): DishModel {
   return {
     seq: 1000,
     dishes,
-    setMeals: menuDishes.filter((d) => d.setMeal).map((d) => setMealOfMenuDish(d, dishes)),
+    setMeals: menuDishes.filter((d) => d.setMeal).map((d) => setMealOfMenuDish(d, dishes, started)),
     categories: [...MENU_CATEGORIES.map((c) => ({ id: c.id, name: c.name, category: 0, spell: '' })), ...CATALOGUE_CATEGORIES.map((c) => ({ ...c }))],
     stock: stockOfMenuDishes(SEED_MENU, SEED_STOCK_LINES),
     offShelfMustNames: [],
@@ -411,7 +416,7 @@ export function dishModelOf(state: BackendState, tenantId: number): DishModel {
   const table = areaState<Map<number, DishModel>>(state, 'dishModel', () => new Map())
   let model = table.get(tenantId)
   if (!model) {
-    model = seedModel()
+    model = seedModel(state.startedAt)
     table.set(tenantId, model)
   }
   return model

@@ -162,8 +162,9 @@ function listRow(o: SeedInStoreOrder): Record<string, unknown> {
   return Object.fromEntries(keep.filter((k) => k in o).map((k) => [k, structuredClone(o[k])]))
 }
 
-function sortKey(o: SeedInStoreOrder): string {
-  return o.placedAt
+/** The list runs newest first by the time its query filters on (by 结账时间, the settle times). */
+function sortKey(o: SeedInStoreOrder, q: InStoreOrderListQuery): string {
+  return timeOf(o, q.timeType ?? 'order')
 }
 
 export const inStoreOrdersArea: ApiArea = {
@@ -177,7 +178,7 @@ export const inStoreOrdersArea: ApiArea = {
         const days = recordDays(state, query.startDate, query.endDate)
         const rows = inStoreRecordsOf(state, user.store.tenantId, days)
           .filter((o) => matches(o, query))
-          .sort((a, b) => (sortKey(a) < sortKey(b) ? 1 : -1))
+          .sort((a, b) => (sortKey(a, query) < sortKey(b, query) ? 1 : sortKey(a, query) > sortKey(b, query) ? -1 : 0))
           .map(listRow)
         return ok(rows)
       },

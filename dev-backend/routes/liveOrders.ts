@@ -14,6 +14,7 @@ import { previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
 import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
+import { placedAtText } from './orderTimes.ts'
 import { orderLevelOf } from './orderLevelState.ts'
 import { addonText, cookingText } from './lineSurcharge.ts'
 import { chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
@@ -389,7 +390,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     displayNo: tabName,
     status: settled ? 'settled' : 'voided',
     // Placed when its first dishes were sent; an order that came with its dishes (seeded, merged) at its opening.
-    placedAt: order.firstSentAt !== undefined ? storeTime(order.firstSentAt) : openedAt,
+    placedAt: placedAtText(order),
     openedAt,
     settledAt: settled ? storeTime(settledAt) : null,
     dinerCount: order.dinerCount,

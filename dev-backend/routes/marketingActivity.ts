@@ -24,7 +24,7 @@ function activitiesOf(state: BackendState, tenantId: number): Activities {
   const table = areaState<Map<number, Activities>>(state, 'marketingActivity', () => new Map())
   let a = table.get(tenantId)
   if (!a) {
-    a = { list: seedMarketingActivities(), seq: 100 }
+    a = { list: seedMarketingActivities(state.startedAt), seq: 100 }
     table.set(tenantId, a)
   }
   return a
@@ -238,6 +238,18 @@ export const marketingActivityArea: ApiArea = {
         const from = isoDate(shanghaiNow())
         const activity: SeedActivity = { validityStart: from, validityEnd: '2099-12-31', cycle: 'daily', ...structuredClone(input.activity), id: `ma${st.seq}` } as SeedActivity
         st.list.push(activity)
+        return answerOf(activity, dishModelOf(state, input.tenantId))
+      },
+    },
+    {
+      // Fields of a stored activity set as a test needs them (a rate left empty, repeated week days).
+      method: 'POST',
+      path: 'marketing-activity/patch',
+      handle(state, body) {
+        const input = s.activityPatchControl.parse(body)
+        const activity = activitiesOf(state, input.tenantId).list.find((a) => a.id === input.id)
+        if (!activity) throw new Error(`no activity ${input.id}`)
+        Object.assign(activity, structuredClone(input.fields))
         return answerOf(activity, dishModelOf(state, input.tenantId))
       },
     },

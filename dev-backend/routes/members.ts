@@ -364,12 +364,7 @@ export const membersArea: ApiArea = {
     }),
     // The store's switches; a test changes them with the control `member/pay-verify`.
     defineRoute({ method: 'GET', path: '/rms/member/pay-verify', handle: (ctx) => ok({ ...payVerifyOf(ctx.state, ctx.user.store.tenantId) }) }),
-    defineRoute<{ memberId: string | number }>({
-      method: 'POST',
-      path: '/rms/member/pay-sms/send',
-      body: s.paySmsBody,
-      handle: (ctx) => (book(ctx).members.some((m) => m.id === text(ctx.body.memberId)) ? ok(true) : missing('会员')),
-    }),
+    // `/rms/member/pay-sms/send` is a message the store sends: `smsManage.ts` keeps it with the others.
     defineRoute({ method: 'GET', path: '/rms/member/level/list', handle: (ctx) => ok(book(ctx).levels.map(levelOut)) }),
     defineRoute({ method: 'GET', path: '/rms/member/level/auto-upgrade', handle: (ctx) => ok({ value: book(ctx).autoUpgrade }) }),
     defineRoute<{ value: boolean }>({

@@ -34,14 +34,49 @@ describe('/rms/online-orders/list', () => {
 })
 
 describe('/rms/online-orders/list of platform takeaway', () => {
-  it("holds today's platform orders the figures count, completed, each paid what the figures take", async () => {
-    const rows = (await server.api<(Order & { status: string })[]>('GET', `/rms/online-orders/list?type=platformTakeaway&startDate=${today}&endDate=${today}`)).json.data!
-    const done = rows.filter((o) => o.status === 'completed')
+  type Row = Order & { status: string; orderNo: string; phone: string; createdAt: string }
+  const list = async () => (await server.api<Row[]>('GET', `/rms/online-orders/list?type=platformTakeaway&startDate=${today}&endDate=${today}`)).json.data!
+
+  it("holds today's platform orders the figures count, the day's last still pending and the one before it accepted", async () => {
+    const rows = await list()
     const figures = (await server.api<{ details: { sourceKey: string; orderCount: number; amount: number }[] }>('GET', '/rms/bi/overview/order-source?dateType=today')).json.data!
     const takeaway = figures.details.find((d) => d.sourceKey === 'takeaway')!
-    expect([done.length, done.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual([takeaway.orderCount, cents(takeaway.amount)])
-    const one = (await server.api<Order>('GET', `/rms/online-orders/${done[0]!.id}?type=platformTakeaway`)).json.data
-    expect(one).toEqual(done[0])
-    expect((await server.api('POST', `/rms/online-orders/${done[0]!.id}/accept?type=platformTakeaway`, {})).json.code).toBe(1080150002)
+    expect([rows.length, rows.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual([takeaway.orderCount, cents(takeaway.amount)])
+    // In progress first, then the completed ones; the pending order is the latest placed.
+    expect(rows.slice(0, 3).map((o) => o.status)).toEqual(['pending', 'accepted', 'completed'])
+    expect(rows.filter((o) => o.status !== 'completed')).toHaveLength(2)
+    const latest = [...rows].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))
+    expect(latest[0]!.id).toBe(rows[0]!.id)
+    // Every order in the platform's own form: its long number, the customer's phone with its middle hidden.
+    for (const o of rows) {
+      expect(o.orderNo, o.id).toMatch(/^\d{20}$/)
+      expect(o.phone, o.id).toMatch(/^1\d{2}\*{4}\d{4}$/)
+    }
+    const one = (await server.api<Order>('GET', `/rms/online-orders/${rows[2]!.id}?type=platformTakeaway`)).json.data
+    expect(one).toEqual(rows[2])
+    expect((await server.api('POST', `/rms/online-orders/${rows[2]!.id}/accept?type=platformTakeaway`, {})).json.code).toBe(1080150002)
+  })
+
+  it.each([
+    ['accept', 'accepted'],
+    ['cancel', 'cancelled'],
+  ])('%s on the pending order holds: the list and the detail show it, a second one is refused', async (action, status) => {
+    const pending = (await list())[0]!
+    expect(pending.status).toBe('pending')
+    expect((await server.api('POST', `/rms/online-orders/${pending.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(0)
+    expect((await list()).find((o) => o.id === pending.id)?.status).toBe(status)
+    expect((await server.api<Row>('GET', `/rms/online-orders/${pending.id}?type=platformTakeaway`)).json.data.status).toBe(status)
+    expect((await server.api('POST', `/rms/online-orders/${pending.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(1080150002)
+  })
+})
+
+describe('/rms/online-orders/list of reservations', () => {
+  it('numbers each booking by its day; one still to come is for a time after the clock', async () => {
+    const rows = (await server.api<(Order & { status: string; orderNo: string; arrivalAt: string })[]>('GET', `/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)).json.data!
+    const now = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+    for (const o of rows) expect(o.orderNo, o.id).toMatch(new RegExp(`^WX${today.replace(/-/g, '')}\\d{4}$`))
+    const toCome = rows.filter((o) => o.status === 'pending' || o.status === 'accepted')
+    expect(toCome.length).toBeGreaterThan(0)
+    for (const o of toCome) expect(o.arrivalAt > now, `${o.id} ${o.arrivalAt}`).toBe(true)
   })
 })

@@ -1,9 +1,10 @@
 /**
  * Online orders under /rms/online-orders/ (WeChat reservations and takeaway, platform takeaway):
  * the orders of a type and window, one order, and accept or cancel, which act on a pending order
- * only (a repeat is refused, never done twice) and push "order_changed". The store's orders are
- * seeded from its menu and members (`seed/onlineOrders.ts`); its platform takeaway also holds the
- * seeded days' platform orders, completed, as the figures count them.
+ * only (a repeat is refused, never done twice) and push "order_changed". The store's reservations
+ * are seeded from its menu and members (`seed/onlineOrders.ts`); its platform takeaway is the
+ * seeded days' platform orders, as the figures count them: the day's last one still waits to be
+ * accepted, the one before it is accepted and on its way, every other one completed.
  */
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
@@ -24,26 +25,58 @@ const typeQuery = z.strictObject({ type })
 
 type Order = SeedOnlineOrder
 
-function ordersOf(state: BackendState, tenantId: number): Order[] {
-  const books = areaState<Map<number, Order[]>>(state, 'onlineOrders', () => new Map())
-  let list = books.get(tenantId)
-  if (!list) {
-    list = seedOnlineOrders(isoDate(shanghaiNow(state.startedAt)), state.startedAt)
-    books.set(tenantId, list)
-  }
-  return list
+interface OnlineBook {
+  /** The seeded reservations, changed in place by accept and cancel. */
+  own: Order[]
+  /** The status of a platform order other than completed, by id: the day's last ones, and what accept or cancel made of them. */
+  platformStatus: Map<string, string>
 }
 
+/** The day's platform orders still in progress, the latest first. */
+const IN_PROGRESS = ['pending', 'accepted'] as const
+
+function bookOf(state: BackendState, tenantId: number): OnlineBook {
+  const books = areaState<Map<number, OnlineBook>>(state, 'onlineOrders', () => new Map())
+  let book = books.get(tenantId)
+  if (!book) {
+    const today = isoDate(shanghaiNow(state.startedAt))
+    const latest = platformBookOf(today, seedClockOf(state, tenantId), salesScaleOf(state, tenantId))
+      .sort((a, b) => b.position - a.position)
+      .slice(0, IN_PROGRESS.length)
+    book = {
+      own: seedOnlineOrders(today, state.startedAt),
+      platformStatus: new Map(latest.map((o, i) => [o.id, IN_PROGRESS[i]!])),
+    }
+    books.set(tenantId, book)
+  }
+  return book
+}
+
+const STATUS_RANK: Record<string, number> = { pending: 0, accepted: 1 }
+
 /**
- * The store's online orders of a type over the days `from`..`to`: the seeded ones, and for
- * platform takeaway the seeded days' platform orders (completed, the ones the figures count).
+ * The store's online orders of a type over the days `from`..`to`: the seeded reservations, or the
+ * seeded days' platform orders (the ones the figures count), those in progress first.
  */
 function ordersIn(state: BackendState, tenantId: number, type: string, from: string, to: string): Order[] {
-  const own = ordersOf(state, tenantId).filter((o) => o.type === type)
-  if (type !== 'platformTakeaway') return own
+  const book = bookOf(state, tenantId)
+  if (type !== 'platformTakeaway') return book.own.filter((o) => o.type === type)
   const clock = seedClockOf(state, tenantId)
   const scale = salesScaleOf(state, tenantId)
-  return [...own, ...seededDays(state, from, to).flatMap((d) => platformBookOf(d, clock, scale).map((o) => onlinePlatformOrderOf(o, clock)))]
+  const orders = seededDays(state, from, to).flatMap((d) =>
+    platformBookOf(d, clock, scale).map((o) => {
+      const order = onlinePlatformOrderOf(o, clock)
+      return { ...order, status: book.platformStatus.get(order.id) ?? order.status }
+    }),
+  )
+  const rank = (o: Order) => STATUS_RANK[o.status] ?? 2
+  return orders.map((o, i) => ({ o, i })).sort((a, b) => rank(a.o) - rank(b.o) || a.i - b.i).map(({ o }) => o)
+}
+
+/** Accept or cancel: a reservation changes in place, a platform order by its status entry. */
+function setStatus(state: BackendState, tenantId: number, order: Order, next: string): void {
+  if (order.type === 'platformTakeaway') bookOf(state, tenantId).platformStatus.set(order.id, next)
+  else order.status = next
 }
 
 function findOrder(state: BackendState, tenantId: number, id: string, type: string): Order {
@@ -62,7 +95,7 @@ function act(next: 'accepted' | 'cancelled') {
     handle({ state, user, params, query, push }) {
       const order = findOrder(state, user.store.tenantId, String(params.id), query.type)
       if (order.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
-      order.status = next
+      setStatus(state, user.store.tenantId, order, next)
       push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
       return ok(true)
     },

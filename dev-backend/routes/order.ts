@@ -24,6 +24,7 @@ import { paidOf } from './checkoutLedger.ts'
 import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
 import { numberTableOrder } from './counterSerial.ts'
+import { placedAtText } from './orderTimes.ts'
 import { diningOf, findTable, lineAmount, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
@@ -137,8 +138,8 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
     paidAmount: paidOf(state, tenantId, order.orderId),
     dinerCount: order.dinerCount,
     openTime: order.openTime,
-    // The bill's android look shows when the dishes were ordered; here that is the opening time.
-    ...(order.lines.length > 0 ? { orderTime: order.openTime } : {}),
+    // The bill's 下单时间: when the first dishes were sent, as the order's record gives it.
+    ...(order.lines.length > 0 ? { orderTime: placedAtText(order) } : {}),
   }
   if (table) cart.tableName = table.name
   // The bill's 服务员: who sent the order's first dishes.

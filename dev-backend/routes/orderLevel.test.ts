@@ -1,5 +1,6 @@
 // @vitest-environment node
 /** The order-level discounts and the table's member: approvals by a seeded manager, re-priced previews, refused payloads, pushes. */
+import { randomBytes } from 'node:crypto'
 import WebSocket from 'ws'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/users.ts'
@@ -76,7 +77,6 @@ describe('wipe, signing change and order promotions', () => {
 
   it.each<[string, string, number | null]>([
     ['an ongoing whole-order activity at its rate', 'ma5', 0],
-    ['an ongoing category plan', 'ma4', 0],
     ['an ended reduction', 'ma9', 404],
     ['a special, not an order-level type', 'ma1', 404],
   ])('the store\'s activities: %s', async (_n, id, code) => {
@@ -87,6 +87,42 @@ describe('wipe, signing change and order promotions', () => {
       expect(p.selectedOrderPromo).toMatchObject({ id, amount: Math.round(before * 10) / 100 })
       await post('/rms/order/order-promo/clear', { orderId: ORDER })
     }
+  })
+})
+
+describe("the store's order promotions by their own rules", () => {
+  type Line = { dishId: string; displayAmount: number }
+  const cents = (n: number) => Math.round(n * 100) / 100
+  const addDishes = (dishes: { dishId: string; dishCount: number }[]) =>
+    server.post('/rms/order/dish/add', { tabId: '101', orderId: ORDER, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, randomBytes(16).toString('hex'))
+
+  it('a category plan takes each named category\'s rate off that category\'s lines, and nothing off the others', async () => {
+    // A 凉菜 and a 主食 of the catalogue beside the order's own dishes.
+    expect((await addDishes([{ dishId: 'd1002', dishCount: 1 }, { dishId: 'd1004', dishCount: 2 }])).json.code).toBe(0)
+    const plan = (await server.api<{ categoryRates: { categoryId: string; rate: number | string }[] }>('GET', '/rms/marketing-activity/get?id=ma4')).json.data
+    const cart = (await server.api<{ items: Line[] }>('GET', `/rms/order/cart/get?orderId=${ORDER}`)).json.data
+    let expected = 0
+    for (const line of cart.items) {
+      const dish = (await server.api<{ categoryIds: string[] }>('GET', `/rms/dish/${line.dishId}`)).json.data
+      const rate = plan.categoryRates.find((r) => dish.categoryIds?.includes(r.categoryId))?.rate
+      if (typeof rate === 'number') expected += line.displayAmount * (1 - rate / 10)
+    }
+    expect(expected).toBeGreaterThan(0)
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'ma4' })).json.code).toBe(0)
+    expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'ma4', type: 'category', amount: cents(expected) })
+  })
+
+  it.each<[string, number, number]>([
+    ['below its threshold takes nothing', 0, 0],
+    ['at its threshold takes its ¥10', 60, 10],
+  ])('a full reduction of 满100减10 resumed and chosen: %s', async (_n, extra, off) => {
+    expect((await post('/rms/marketing-activity/resume', { id: 'ma2' })).json.code).toBe(0)
+    // 米饭 at 2 until the order reaches what the case needs.
+    if (extra > 0) expect((await addDishes([{ dishId: 'd-rice', dishCount: extra / 2 }])).json.code).toBe(0)
+    const before = Number((await preview()).payableAmount)
+    expect(before >= 100).toBe(off > 0)
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'ma2' })).json.code).toBe(0)
+    expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'ma2', type: 'reduction', amount: off })
   })
 })
 

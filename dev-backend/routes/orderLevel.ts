@@ -202,11 +202,23 @@ function pushMember(
   push({ type: 'table_status_changed', content: { orgId, tabIds: [tabId], op: 'member', memberId, ts: Date.now() } })
 }
 
-/** An ongoing store activity of an order-level type, priced by its rate (a plan by categories at 9折). */
+/** An ongoing store activity of an order-level type, priced by its own rules: its rate, its categories' rates or its tiers. */
 function ongoingOrderPromo(state: BackendState, tenantId: number, id: string): OrderPromo | undefined {
   const a = storeActivities(state, tenantId).find((x) => x.id === id)
   if (!a || statusOf(a) !== 'ongoing') return undefined
-  if (a.type !== 'whole' && a.type !== 'category' && a.type !== 'reduction') return undefined
-  const rate = Number(a.discRate)
-  return { name: a.name, type: a.type, rate: a.type === 'whole' && rate > 0 && rate < 10 ? rate / 10 : 0.9 }
+  if (a.type === 'whole') {
+    const rate = Number(a.discRate)
+    return { name: a.name, type: a.type, rate: rate > 0 && rate < 10 ? rate / 10 : 1 }
+  }
+  if (a.type === 'category') {
+    const rows = Array.isArray(a.categoryRates) ? (a.categoryRates as { categoryId?: unknown; rate?: unknown }[]) : []
+    const categoryRates = rows.flatMap((r) => (r.rate === '' || r.rate === null || r.rate === undefined ? [] : [{ categoryId: String(r.categoryId ?? ''), rate: Number(r.rate) }]))
+    return { name: a.name, type: a.type, rate: 1, categoryRates }
+  }
+  if (a.type === 'reduction') {
+    const rows = Array.isArray(a.rules) ? (a.rules as { threshold?: unknown; discount?: unknown }[]) : []
+    return { name: a.name, type: a.type, rate: 1, method: a.method === 'fold' ? 'fold' : 'reduce', rules: rows.map((r) => ({ threshold: Number(r.threshold ?? 0), discount: Number(r.discount ?? 0) })) }
+  }
+  return undefined
 }
+

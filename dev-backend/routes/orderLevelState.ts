@@ -3,13 +3,34 @@
  * signing change) and the member kept per table, per store; and how the preview prices them.
  */
 import { areaState, type BackendState } from '../state.ts'
+import { lineAmount, type OrderRecord } from './dining.ts'
+import { dishOf } from './dishModel.ts'
 
-export const PROMOS: Record<string, { name: string; type: 'whole' | 'category' | 'reduction'; rate: number }> = {
+export const PROMOS: Record<string, OrderPromo> = {
   'mk-whole-95': { name: '全场95折', type: 'whole', rate: 0.95 },
   'mk-cat-9': { name: '热菜9折', type: 'category', rate: 0.9 },
 }
 
-export type OrderPromo = { name: string; type: 'whole' | 'category' | 'reduction'; rate: number }
+/**
+ * An order promotion as it prices an order: a whole-order one by its rate; a category plan by
+ * the rate of each category it names (`categoryRates`, in 折) on the lines of those categories,
+ * or by `rate` on the whole order when it names none; a full reduction by its tiers.
+ */
+export interface OrderPromo {
+  name: string
+  type: 'whole' | 'category' | 'reduction'
+  rate: number
+  categoryRates?: { categoryId: string; rate: number }[]
+  /** "reduce": the highest tier met takes its `discount` in yuan off; "fold": its `discount` is the 折 of the order. */
+  method?: 'reduce' | 'fold'
+  rules?: { threshold: number; discount: number }[]
+}
+
+/** A line of the order as a category plan reads it: its dish's categories and what it charges. */
+export interface CategoryLine {
+  categoryIds: readonly string[]
+  amount: number
+}
 
 export interface OrderLevel {
   whole?: { value: number; noDiscount: 0 | 1; noSpecials: 0 | 1; noMeal: 0 | 1; remark: string }
@@ -55,7 +76,33 @@ const cents = (n: number): number => Math.round(n * 100) / 100
  * The order-level part of a preview: from the payable after line promotions to the payable the
  * cashier collects, with the figures the screen shows.
  */
-export function priceOrderLevel(level: OrderLevel, payable: number): { payable: number; fields: Record<string, unknown> } {
+/** The order's lines as a category plan reads them: each dish's categories in the store's dish model and what the line charges. */
+export function categoryLinesOf(state: BackendState, tenantId: number, order: OrderRecord): CategoryLine[] {
+  return order.lines.flatMap((l) => {
+    const dish = dishOf(state, tenantId, l.dishId)
+    return dish ? [{ categoryIds: dish.categoryIds, amount: lineAmount(l) }] : []
+  })
+}
+
+/** What an order promotion takes off `due`, never more than it. */
+function promoAmount(promo: OrderPromo, due: number, lines: readonly CategoryLine[]): number {
+  if (promo.type === 'reduction' && promo.rules) {
+    const met = promo.rules.filter((r) => r.threshold > 0 && r.discount > 0 && due >= r.threshold).sort((a, b) => b.threshold - a.threshold)[0]
+    if (!met) return 0
+    return Math.min(due, cents(promo.method === 'fold' ? due * (1 - met.discount / 10) : met.discount))
+  }
+  if (promo.type === 'category' && promo.categoryRates) {
+    const rates = promo.categoryRates.filter((r) => r.rate > 0 && r.rate < 10)
+    const off = lines.reduce((sum, l) => {
+      const rate = rates.find((r) => l.categoryIds.includes(r.categoryId))?.rate
+      return rate === undefined ? sum : sum + l.amount * (1 - rate / 10)
+    }, 0)
+    return Math.min(due, cents(off))
+  }
+  return cents(due * (1 - promo.rate))
+}
+
+export function priceOrderLevel(level: OrderLevel, payable: number, lines: readonly CategoryLine[] = []): { payable: number; fields: Record<string, unknown> } {
   const fields: Record<string, unknown> = {}
   let due = payable
   if (level.whole) {
@@ -65,7 +112,7 @@ export function priceOrderLevel(level: OrderLevel, payable: number): { payable: 
   }
   const promo = level.promoId ? (level.promo ?? PROMOS[level.promoId]) : undefined
   if (promo && level.promoId) {
-    const amount = cents(due * (1 - promo.rate))
+    const amount = promoAmount(promo, due, lines)
     fields.selectedOrderPromo = { id: level.promoId, name: promo.name, type: promo.type, amount }
     due = cents(due - amount)
   }

@@ -37,10 +37,14 @@ async function recordsAt(hm: string) {
   const refunds = await get<{ list?: unknown[] } | unknown[]>(`/rms/refund-details/list?startDate=${DAY}&endDate=${DAY}&startTime=00:00&endTime=23:59`)
   const scans = await get<unknown[]>(`/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`)
   const coupons = await get<unknown>('/rms/group-buy/coupon/settled-orders')
-  const online = await Promise.all(['reserve', 'platformTakeaway'].map((type) => get<unknown[]>(`/rms/online-orders/list?type=${type}&startDate=${DAY}&endDate=${DAY}`)))
+  const online = await Promise.all(['reserve', 'platformTakeaway'].map((type) => get<Record<string, unknown>[]>(`/rms/online-orders/list?type=${type}&startDate=${DAY}&endDate=${DAY}`)))
+  // A booking still to come is for a time after the start; when it was made lies before, as every record's time.
+  const toCome = online.flat().filter((o) => o.type === 'reserve' && (o.status === 'pending' || o.status === 'accepted'))
+  const arrivals = toCome.map((o) => String(o.arrivalAt))
+  const made = online.flat().map((o) => (toCome.includes(o) ? { ...o, arrivalAt: undefined } : o))
   const takeaway = await get<{ list: unknown[] }>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&timeKind=order&rangeStart=${DAY}%2000:00&rangeEnd=${DAY}%2023:59`)
-  const all = [details, refunds, scans, coupons, online, takeaway.list]
-  return { orders, details, today: all.flatMap((x) => timesOf(x)).filter((t) => t.startsWith(DAY)) }
+  const all = [details, refunds, scans, coupons, made, takeaway.list]
+  return { orders, details, arrivals, today: all.flatMap((x) => timesOf(x)).filter((t) => t.startsWith(DAY)) }
 }
 
 describe("the seeded records of the backend's first day", () => {
@@ -51,6 +55,8 @@ describe("the seeded records of the backend's first day", () => {
     expect(seen.details.filter((d) => d.status === 'voided').length).toBe(1)
     expect(seen.today.length).toBeGreaterThan(20)
     for (const t of seen.today) expect(t < `${DAY} ${hm}:00`, t).toBe(true)
+    expect(seen.arrivals.length).toBeGreaterThan(0)
+    for (const t of seen.arrivals) expect(t > `${DAY} ${hm}:00`, t).toBe(true)
     // A table was opened, then its first dishes sent, then settled; a refund came after the settle.
     for (const d of seen.details) {
       const opened = String(d.openedAt ?? d.placedAt)

@@ -88,12 +88,37 @@ describe('SMS send statistics', () => {
     expect(await summary(today(), today())).toEqual(ZERO)
   })
 
-  it('SMS verification of card payments is the checkout\'s own switch: each card payment sends a code while it is on', async () => {
+  it('SMS verification of card payments is the checkout\'s own switch: a code it asks for is a message sent, counted and off the balance', async () => {
     expect((await setting()).switches).toMatchObject({ payVerify: false, payPwdVerify: true })
     await setSwitch('payVerify', true)
     expect((await server.api('GET', '/rms/member/pay-verify')).json.data).toEqual({ smsOn: true, pwdOn: true })
+    const before = (await setting()).remainCount
+    expect((await server.post('/rms/member/pay-sms/send', { memberId: 'm7' })).json).toMatchObject({ code: 0, data: true })
+    expect(await summary(today(), today())).toEqual({ ...ZERO, paySmsVerify: 1 })
+    expect((await setting()).remainCount).toBe(before - 1)
+    const m7 = (await server.api<{ phone: string }>('GET', '/rms/member/m7')).json.data
+    expect(await sendRecords()).toEqual([
+      expect.objectContaining({ typeKey: 'paySmsVerify', typeName: '会员余额支付短信验证', status: 'success', mobile: `${m7.phone.slice(0, 3)}****${m7.phone.slice(-4)}` }),
+    ])
+    // The payment the code was for sends no second code.
     await EVENTS.payNotify()
     expect(await summary(today(), today())).toEqual({ ...ZERO, paySmsVerify: 1 })
+  })
+
+  it('a code for a member the store does not hold is refused and sends nothing', async () => {
+    expect((await server.post('/rms/member/pay-sms/send', { memberId: 'm-none' })).json.code).not.toBe(0)
+    expect(await summary('', '')).toEqual(ZERO)
+    expect((await setting()).remainCount).toBe(1000)
+  })
+
+  it('with no messages left a code is not sent, and the answer says so', async () => {
+    // The balance is the seeded purchase: used up by that many codes, the next one fails.
+    const remain = (await setting()).remainCount
+    for (let i = 0; i < remain; i += 1) expect((await server.post('/rms/member/pay-sms/send', { memberId: 'm7' })).json.code).toBe(0)
+    expect((await setting()).remainCount).toBe(0)
+    expect((await server.post('/rms/member/pay-sms/send', { memberId: 'm7' })).json).toMatchObject({ code: 400, msg: '短信余额不足，验证码未发送' })
+    expect((await sendRecords()).filter((r) => r.status === 'fail')).toHaveLength(1)
+    expect(await summary('', '')).toEqual({ ...ZERO, paySmsVerify: remain })
   })
 
   it('each send takes one message off the balance; the record names the member who caused it', async () => {

@@ -5,14 +5,17 @@
  * The messages sent and the balance left are read from the store's records (`smsSends.ts`);
  * a once-only pack counts as bought when a successful purchase of it is on record.
  */
+import { addDays, isoDate, shanghaiNow } from '../clock.ts'
 import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/smsManage.ts'
+import { paySmsBody } from '../schemas/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
+import { memberBookOf } from './members.ts'
 import { payVerifyOf } from './payVerify.ts'
-import { dayWindow, epochOfStoreTime, recordMarksOf, smsSendsOf, smsSummaryOf, type RecordMark, type RecordMarks, type SmsSend } from './smsSends.ts'
+import { dayWindow, epochOfStoreTime, payCodeSendsOf, recordMarksOf, smsSendsOf, smsSummaryOf, type RecordMark, type RecordMarks, type SmsSend } from './smsSends.ts'
 
 type SwitchKey = (typeof s.SMS_SWITCH_KEYS)[number]
 
@@ -56,6 +59,10 @@ const PACKS = [
 /** The member pay verification switches are the checkout's own (`payVerifyOf`), read and written there. */
 const VERIFY_KEYS: Partial<Record<SwitchKey, 'smsOn' | 'pwdOn'>> = { payVerify: 'smsOn', payPwdVerify: 'pwdOn' }
 
+/** The seeded pack was bought two months before the backend started, in the morning. */
+const SEEDED_PURCHASE_DAYS_AGO = 61
+const seededPurchaseTime = (started: number): string => `${isoDate(addDays(shanghaiNow(started), -SEEDED_PURCHASE_DAYS_AGO))} 10:20:00`
+
 export function smsOf(state: BackendState, tenantId: number): SmsState {
   const table = areaState<Map<number, SmsState>>(state, 'smsManage', () => new Map())
   let st = table.get(tenantId)
@@ -71,7 +78,7 @@ export function smsOf(state: BackendState, tenantId: number): SmsState {
       statsMode: 'list',
       templates: TEMPLATES.map((t) => ({ ...t })),
       packs: PACKS.map((p) => ({ ...p })),
-      records: [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: '2026-11-02 10:20:00' }],
+      records: [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: seededPurchaseTime(state.startedAt) }],
       paidOnRead: 0,
     }
     table.set(tenantId, st)
@@ -158,6 +165,22 @@ const recordOut = ({ packId: _pack, ...r }: SmsRecord) => ({ ...r })
 export const smsManageArea: ApiArea = {
   name: 'smsManage',
   routes: [
+    // The checkout's verification code for a member's card payment: a message sent, counted and taken off the balance.
+    defineRoute<{ memberId: string | number }>({
+      method: 'POST',
+      path: '/rms/member/pay-sms/send',
+      body: paySmsBody,
+      handle(ctx) {
+        const tenantId = ctx.user.store.tenantId
+        const member = memberBookOf(ctx.state, tenantId).members.find((m) => m.id === String(ctx.body.memberId) && m.status === 0)
+        if (!member) return missing('会员')
+        if (!member.phone) return failure(Code.PARAMS_ERROR, '会员未绑定手机号，无法发送验证码')
+        const at = Date.now()
+        payCodeSendsOf(ctx.state, tenantId).push({ memberId: member.id, at })
+        const send = [...sent(ctx).sends].reverse().find((x) => x.typeKey === 'paySmsVerify' && x.memberId === member.id && x.at === at)
+        return send?.status === 'success' ? ok(true) : failure(Code.PARAMS_ERROR, '短信余额不足，验证码未发送')
+      },
+    }),
     defineRoute({
       method: 'GET',
       path: '/rms/sms-manage/setting',

@@ -1,12 +1,12 @@
 /**
  * The messages the store has sent, read from what caused them: a member registered (card
- * notice), a recharge (recharge notice), a member-card payment of an order (payment notice, and
- * the verification code while SMS verification is on), a member's birthday coming up (reminder).
+ * notice), a recharge (recharge notice), a member-card payment of an order (payment notice), a
+ * verification code the checkout asked for, a member's birthday coming up (reminder).
  * A kind goes out only while the store's switch for it was on at that moment, and only while the
  * store has messages left: the purchases add to that balance and every send takes one off, so the
  * remaining count is the walk over purchases and sends in time order.
  */
-import type { BackendState } from '../state.ts'
+import { areaState, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { memberBookOf } from './members.ts'
 import { rechargeRecordsOf } from './memberRecharge.ts'
@@ -93,7 +93,8 @@ const mask = (phone: string): string => (phone.length >= 7 ? `${phone.slice(0, 3
 const tail = (phone: string): string => phone.slice(-4)
 const yuan = (n: number): string => Math.abs(n).toFixed(2)
 
-type Draft = Omit<SmsSend, 'id' | 'typeName' | 'mobile' | 'status'> & { phone: string; mark?: RecordMark }
+/** `asked`: a send asked for by a request, which goes out whatever the notice switches say. */
+type Draft = Omit<SmsSend, 'id' | 'typeName' | 'mobile' | 'status'> & { phone: string; mark?: RecordMark; asked?: boolean }
 
 function cardSends(state: BackendState, tenantId: number): Draft[] {
   const members = memberBookOf(state, tenantId).members
@@ -115,20 +116,43 @@ function rechargeSends(state: BackendState, tenantId: number, storeName: string)
     })
 }
 
-/** Each card payment of an order: its verification code (sent before it) and its notice. */
+/** Each card payment of an order: its notice. */
 function paymentSends(state: BackendState, tenantId: number, storeName: string): Draft[] {
   const members = memberBookOf(state, tenantId).members
   return memberMovesOf(state, tenantId).flatMap((mv, index) => {
       const m = members.find((x) => x.id === mv.memberId)
       if (mv.kind !== 'spend' || !m) return []
-      const mark = { source: 'moves' as const, index }
       const notice = `【Torvane】您的会员卡，手机尾号${tail(m.phone)}，于${storeTime(mv.at)}在${storeName}消费${yuan(mv.amount)}元，余额${yuan(mv.balanceAfter)}元，感谢惠顾！`
-      return [
-        // The code itself is never kept: the record only says one was sent.
-        { typeKey: 'paySmsVerify' as const, memberId: m.id, phone: m.phone, at: mv.at, mark, content: `【Torvane】您正在${storeName}使用会员卡余额支付，验证码已发送，请勿告知他人。` },
-        { typeKey: 'payNotify' as const, memberId: m.id, phone: m.phone, at: mv.at, mark, content: notice },
-      ]
+      return [{ typeKey: 'payNotify' as const, memberId: m.id, phone: m.phone, at: mv.at, mark: { source: 'moves' as const, index }, content: notice }]
     })
+}
+
+/** A verification code the checkout asked for, for a member's card payment, at the time it was asked. */
+export interface PayCodeSend {
+  memberId: string
+  at: number
+}
+
+/** The store's verification codes asked for, oldest first. */
+export function payCodeSendsOf(state: BackendState, tenantId: number): PayCodeSend[] {
+  const all = areaState<Map<number, PayCodeSend[]>>(state, 'smsPayCodes', () => new Map())
+  let list = all.get(tenantId)
+  if (!list) {
+    list = []
+    all.set(tenantId, list)
+  }
+  return list
+}
+
+/** Each code asked for goes out when asked: the checkout asks only while its SMS verification is on. */
+function codeSends(state: BackendState, tenantId: number, storeName: string): Draft[] {
+  const members = memberBookOf(state, tenantId).members
+  return payCodeSendsOf(state, tenantId).flatMap((c) => {
+    const m = members.find((x) => x.id === c.memberId)
+    if (!m) return []
+    // The code itself is never kept: the record only says one was sent.
+    return [{ typeKey: 'paySmsVerify' as const, memberId: m.id, phone: m.phone, at: c.at, asked: true, content: `【Torvane】您正在${storeName}使用会员卡余额支付，验证码已发送，请勿告知他人。` }]
+  })
 }
 
 /** The reminders whose morning has come, for every live member with a birthday, in the years up to now. */
@@ -158,8 +182,9 @@ export function smsSendsOf(state: BackendState, tenantId: number, ctx: SmsSendCo
     ...cardSends(state, tenantId),
     ...rechargeSends(state, tenantId, ctx.storeName),
     ...paymentSends(state, tenantId, ctx.storeName),
+    ...codeSends(state, tenantId, ctx.storeName),
     ...birthdaySends(state, tenantId, ctx.storeName, ctx.aheadDays, ctx.now),
-  ].filter((d) => d.phone !== '' && d.at <= ctx.now && ctx.switchOn(KIND_SWITCH[d.typeKey], d.at, d.mark))
+  ].filter((d) => d.phone !== '' && d.at <= ctx.now && (d.asked === true || ctx.switchOn(KIND_SWITCH[d.typeKey], d.at, d.mark)))
   const events = [
     ...ctx.credits.map((c) => ({ at: c.at, credit: c.count })),
     ...drafts.map((d) => ({ at: d.at, draft: d })),
@@ -171,7 +196,7 @@ export function smsSendsOf(state: BackendState, tenantId: number, ctx: SmsSendCo
       remain += e.credit
       continue
     }
-    const { phone, mark: _mark, ...d } = e.draft
+    const { phone, mark: _mark, asked: _asked, ...d } = e.draft
     const status = remain > 0 ? 'success' : 'fail'
     if (status === 'success') remain -= 1
     sends.push({ ...d, id: `sms${sends.length + 1}`, typeName: KIND_NAMES[d.typeKey], mobile: mask(phone), status })

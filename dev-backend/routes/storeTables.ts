@@ -3,6 +3,7 @@
  * one dining state, so an area or table made here is what the table board lists (a table
  * not usable stays off it), and an area that still holds tables cannot be deleted.
  */
+import { z } from 'zod'
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as m from '../schemas/members.ts'
@@ -34,6 +35,11 @@ const areaOf = (s: DiningStore, id: unknown): AreaRecord | undefined => s.areas.
 function regionOut(a: AreaRecord, i: number): Record<string, unknown> {
   return { id: a.areaId, name: a.areaName, minSpend: a.minSpend, sort: i + 1 }
 }
+
+const tableFieldsControl = z.strictObject({
+  tenantId: z.number().int(),
+  tables: z.array(z.strictObject({ id: z.number().int(), sortOrder: z.union([z.number(), z.string(), z.null()]).optional(), areaName: z.string().optional() })).min(1),
+})
 
 function sortNumber(t: SeedTable): number {
   const n = Number(t.sortOrder)
@@ -266,5 +272,23 @@ export const storeTablesArea: ApiArea = {
         return ok(true)
       },
     }),
+  ],
+  controls: [
+    {
+      // Sort orders and area names of tables as some stores keep them (text, empty, null), as a test needs them.
+      method: 'POST',
+      path: 'store-tables/fields',
+      handle(state, body) {
+        const input = tableFieldsControl.parse(body)
+        const s = diningOf(state, input.tenantId)
+        for (const f of input.tables) {
+          const table = s.tables.find((t) => t.id === f.id)
+          if (!table) throw new Error(`no table ${f.id}`)
+          if (f.sortOrder !== undefined) table.sortOrder = f.sortOrder
+          if (f.areaName !== undefined) table.areaName = f.areaName
+        }
+        return { tables: input.tables.length }
+      },
+    },
   ],
 }

@@ -115,9 +115,10 @@ describe("today's dish sales and table figures", () => {
     const seen = await today()
     expect(seen.summary.sales).toMatchObject({ income: 10508.55, orderCount: 126 })
     expectAgreeing(seen)
-    // The flagship's twelve tables in service took its 64 table and scan orders.
-    expect(seen.kpi('开台数')).toBe(64)
-    expect(seen.tables.openTableRate).toBe(money((64 * 100) / 12))
+    // The flagship's twelve tables in service took its 64 table and scan orders, and were opened
+    // four times more by the tables open now (A10, A5, C1, B2), opened today.
+    expect(seen.kpi('开台数')).toBe(64 + 4)
+    expect(seen.tables.openTableRate).toBe(money(((64 + 4) * 100) / 12))
     expect(seen.tables.turnoverRate).toBe(money(((64 - 12) * 100) / 12))
     expect(seen.byAmount).toHaveLength(50)
     expect(seen.byAmount.map((r) => r.amount)).toEqual([...seen.byAmount.map((r) => r.amount)].sort((a, b) => b - a))

@@ -83,7 +83,7 @@ export function tableBookOf(state: BackendState, tenantId: number, live: Live, s
   const cents = rows.map(() => 0)
   for (const part of seededParts(window, live.clock, scale)) {
     // A bench store's tables are none of the book's: its days are spread over them instead.
-    const day = benchSized(state) ? benchTableDay(part.day, history) : seedTableDay(part.orders, history)
+    const day = benchSized(state) ? benchTableDay(part.day, history) : seedTableDay(part.orders, history, live.clock)
     const whole = part.before === 0 && part.upTo === 1
     // A part of a day shares the part's own totals by the day's tables, so its tables add up to it.
     const take = (units: number[]): number[] => (whole ? units : shareOut(unitsIn(units.reduce((s, n) => s + n, 0), part), units))

@@ -21,6 +21,7 @@ import {
   type ReserveDetailQuery,
 } from '../schemas/tableJoin.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
+import { bookedArrival } from '../seed/onlineOrders.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { depositTicket } from './table.ts'
 import { menuOf } from './dishViews.ts'
@@ -66,9 +67,9 @@ function reservationsOf(state: BackendState, tenantId: number): Map<string, Rese
   const all = areaState<Map<number, Map<string, Reservation>>>(state, 'reservations', () => new Map())
   let book = all.get(tenantId)
   if (!book) {
-    // Tonight's booking of the seeded reserved table B1: six guests on C2 and B1.
-    const today = storeTime().slice(0, 10)
-    book = new Map([['rsv-1', { reserveId: 'rsv-1', reserveCount: 6, eatStartTime: `${today} 18:30:00`, tableIds: ['302', '202'], withOrder: false, arrived: false }]])
+    // Tonight's booking of the seeded reserved table B1: six guests on C2 and B1, still to come.
+    const eatStartTime = storeTime(bookedArrival(state.startedAt, '18:30'))
+    book = new Map([['rsv-1', { reserveId: 'rsv-1', reserveCount: 6, eatStartTime, tableIds: ['302', '202'], withOrder: false, arrived: false }]])
     all.set(tenantId, book)
   }
   return book

@@ -113,6 +113,7 @@ export type ActivitySaveBody = z.infer<typeof saveBodies>
 /** Test control: the stored activities of a store, as the list would give them. */
 export const activityStoreControl = z.strictObject({ tenantId: z.number().int() })
 export const activityRemoveControl = z.strictObject({ tenantId: z.number().int(), id: z.string().min(1) })
+export const activityPatchControl = z.strictObject({ tenantId: z.number().int(), id: z.string().min(1), fields: z.record(z.string(), z.unknown()) })
 export const activityAddControl = z.strictObject({
   tenantId: z.number().int(),
   activity: z.looseObject({ type: z.enum(activityTypes), name: z.string().min(1) }),

@@ -89,8 +89,7 @@ export const SEED_STANDARDS = [
   { id: 's1', name: '小份' },
   { id: 's2', name: '中份' },
   { id: 's3', name: '大份' },
-  // A name with the list separator in it: hand-offs between screens must keep it whole.
-  { id: 's4', name: '大,份' },
+  { id: 's4', name: '家庭份' },
 ]
 
 /** Set meals that use seeded dishes: by dish id, the spec id ("" for the dish's own price) and the set meal. */
@@ -132,12 +131,9 @@ export const SEED_METHOD_GROUPS = {
   topping: [{ id: 'g1', name: '加料', options: [{ id: 'o1', name: '加蛋', raisePrice: 2 }, { id: 'o2', name: '加芝士', raisePrice: 5 }] }],
 }
 
-/**
- * Dishes linked to options, by library and option id: a dish linked to two options of a
- * group, and a link to a dish that is no longer a candidate (deleted since).
- */
+/** Dishes linked to options, by library and option id: a dish linked to two options of a group. */
 export const SEED_METHOD_LINKS: Record<'cookMethod' | 'topping', Record<string, string[]>> = {
-  cookMethod: { o1: ['d1002'], o2: ['d1002', 'd0999'] },
+  cookMethod: { o1: ['d1002'], o2: ['d1002', 'd1004'] },
   topping: { o1: ['d1003'] },
 }
 

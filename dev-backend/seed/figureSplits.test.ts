@@ -72,7 +72,7 @@ describe('a seeded day split by table', () => {
   it.each(CASES)('store %i (scale %d), %s: the tables hold the orders, guests and money taken at them', (_tenant, scale, date) => {
     const day = seedDay(date, TODAY, scale)
     const book = seedBook(date, TODAY, scale)
-    const rows = seedTableDay(book, tables)
+    const rows = seedTableDay(book, tables, { started: Date.parse(`${TODAY}T12:00:00+08:00`), settleTime: '00:00' })
     expect(sum(rows.map((r) => r.opens))).toBe(tableOrdersOf(day))
     expect(sum(rows.map((r) => r.guests))).toBe(tableGuestsOf(day))
     expect(sum(rows.map((r) => r.cents))).toBe(centsOf(day.income.table + day.income.scan))
@@ -90,7 +90,7 @@ describe('a seeded day split by table', () => {
     const day = seedDay(TODAY, TODAY, 1)
     expect(benchTableDay(day, [{ tableId: 1, seats: 4 }])).toEqual([expect.objectContaining({ opens: tableOrdersOf(day), guests: tableGuestsOf(day), cents: centsOf(day.income.table + day.income.scan) })])
     expect(benchTableDay(day, [])).toEqual([])
-    expect(seedTableDay(seedBook(TODAY, TODAY, 1), [])).toEqual([])
+    expect(seedTableDay(seedBook(TODAY, TODAY, 1), [], { started: Date.parse(`${TODAY}T12:00:00+08:00`), settleTime: '00:00' })).toEqual([])
   })
 })
 

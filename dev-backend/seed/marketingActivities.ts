@@ -31,7 +31,7 @@ export function seedMarketingActivities(now = Date.now()): SeedActivity[] {
     if (!d) throw new Error(`the activity seed names ${dishId}, which the catalogue does not hold`)
     return { dishId, name: d.name, price: d.price, unit: d.unitName, ...extra }
   }
-  const category = (categoryId: string, rate: number | string) => ({ categoryId, categoryName: SEED_CATEGORIES.find((c) => c.id === categoryId)?.name ?? '', rate })
+  const category = (categoryId: string, rate: number) => ({ categoryId, categoryName: SEED_CATEGORIES.find((c) => c.id === categoryId)?.name ?? '', rate })
   return [
     {
       id: 'ma1', type: 'special', name: '周末特价', clientSkin: 'win', validityStart: day(-30), validityEnd: FOREVER_END, cycle: 'daily',
@@ -51,8 +51,7 @@ export function seedMarketingActivities(now = Date.now()): SeedActivity[] {
       id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: day(-3), validityEnd: day(40), cycle: 'daily',
       categoryRates: [
         category('c2', 8),
-        category('c3', ''),
-        category('c4', 0),
+        category('c4', 9.5),
       ],
     },
     {
@@ -61,7 +60,7 @@ export function seedMarketingActivities(now = Date.now()): SeedActivity[] {
     },
     {
       id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: day(-2), validityEnd: day(20), cycle: 'weekly',
-      advancedOn: true, mealPeriods: [], pauseDates: [], weekDays: [7, 1, 1], secondMode: 'discount', discRate: 5,
+      advancedOn: true, mealPeriods: [], pauseDates: [], weekDays: [1, 7], secondMode: 'discount', discRate: 5,
       dishes: [dish('d1008')],
     },
     {

@@ -6,6 +6,8 @@
  * an added one.
  */
 
+import { dateOfMs, seededTime } from './daySpread.ts'
+
 /** The table of a new order whose add-order request carries an empty `tabId`. */
 export const DEFAULT_ORDER_TABLE_ID = '102'
 
@@ -40,15 +42,18 @@ function order(o: Omit<SeedOrder, 'status' | 'lines'> & Partial<Pick<SeedOrder, 
 
 /**
  * Per store: A10 waits for payment (dishes sent), A5 owes ¥12.5 after its deposit, C1 paid
- * ¥3 beyond its bill, B2 is opened without dishes yet, and one settled order.
+ * ¥3 beyond its bill, B2 is opened without dishes yet, and one settled order. Each was opened
+ * on the day the backend started, before the start: a table open on the board is one of today.
  */
-export function seedOrders(tenantId: number): SeedOrder[] {
+export function seedOrders(tenantId: number, started = Date.now()): SeedOrder[] {
+  const today = dateOfMs(started)
+  const at = (hm: string): string => seededTime(today, hm, started)
   const orders: SeedOrder[] = [
     order({
       orderId: `o-${tenantId}-open`,
       tabId: '101',
       dinerCount: 3,
-      openTime: '2026-12-31 11:30:00',
+      openTime: at('11:30'),
       tableStatusUid: `u-${tenantId}-101`,
       lines: [
         { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', tasteId: 'ts-hot' },
@@ -59,7 +64,7 @@ export function seedOrders(tenantId: number): SeedOrder[] {
       orderId: `o-${tenantId}-a5`,
       tabId: '104',
       dinerCount: 2,
-      openTime: '2026-12-31 12:05:00',
+      openTime: at('12:05'),
       tableStatusUid: `u-${tenantId}-104`,
       deposit: 3.5,
       lines: [{ dishId: 'd-tea', dishCount: 2 }],
@@ -68,7 +73,7 @@ export function seedOrders(tenantId: number): SeedOrder[] {
       orderId: `o-${tenantId}-c1`,
       tabId: '301',
       dinerCount: 2,
-      openTime: '2026-12-31 12:20:00',
+      openTime: at('12:20'),
       tableStatusUid: `u-${tenantId}-301`,
       deposit: 5,
       lines: [{ dishId: 'd-rice', dishCount: 1 }],
@@ -77,7 +82,7 @@ export function seedOrders(tenantId: number): SeedOrder[] {
       orderId: `o-${tenantId}-b2`,
       tabId: '201',
       dinerCount: 6,
-      openTime: '1767150000000',
+      openTime: at('11:00'),
       tableStatusUid: `u-${tenantId}-201`,
     }),
     order({
@@ -85,20 +90,20 @@ export function seedOrders(tenantId: number): SeedOrder[] {
       tabId: '103',
       status: 'settled',
       dinerCount: 2,
-      openTime: '2026-12-31 10:00:00',
+      openTime: at('10:00'),
       tableStatusUid: `u-${tenantId}-103-old`,
       lines: [{ dishId: 'd-noodle', dishCount: 1 }],
     }),
   ]
   if (tenantId === LITE_TENANT_ID) {
     orders.push(
-      order({ orderId: `o-${tenantId}-c3-1`, tabId: '303', joinSeq: 1, dinerCount: 2, openTime: '2026-12-31 12:30:00', tableStatusUid: `u-${tenantId}-303-1` }),
+      order({ orderId: `o-${tenantId}-c3-1`, tabId: '303', joinSeq: 1, dinerCount: 2, openTime: at('12:30'), tableStatusUid: `u-${tenantId}-303-1` }),
       order({
         orderId: `o-${tenantId}-c3-2`,
         tabId: '303',
         joinSeq: 2,
         dinerCount: 3,
-        openTime: '2026-12-31 12:40:00',
+        openTime: at('12:40'),
         tableStatusUid: `u-${tenantId}-303-2`,
         lines: [{ dishId: 'd-cola', dishCount: 1 }],
       }),
@@ -106,11 +111,11 @@ export function seedOrders(tenantId: number): SeedOrder[] {
         orderId: `o-${tenantId}-c5`,
         tabId: '304',
         dinerCount: 4,
-        openTime: '2026-12-31 11:50:00',
+        openTime: at('11:50'),
         tableStatusUid: `u-${tenantId}-304`,
         lines: [{ dishId: 'd-noodle', dishCount: 2 }],
       }),
-      order({ orderId: `o-${tenantId}-c5-1`, tabId: '304', joinSeq: 1, dinerCount: 2, openTime: '2026-12-31 12:45:00', tableStatusUid: `u-${tenantId}-304-1` }),
+      order({ orderId: `o-${tenantId}-c5-1`, tabId: '304', joinSeq: 1, dinerCount: 2, openTime: at('12:45'), tableStatusUid: `u-${tenantId}-304-1` }),
     )
   }
   return orders

@@ -8,6 +8,8 @@
 import { centsOf, shareOut } from './shares.ts'
 import type { SeedDay } from './storeHistory.ts'
 import type { BookOrder } from './dayBook.ts'
+import type { SeedClock } from './daySpread.ts'
+import { bookTimesOf } from './inStoreOrders.ts'
 
 /** A table the history shares the day over. */
 export interface HistoryTable {
@@ -34,18 +36,22 @@ export const tableGuestsOf = (day: SeedDay): number => Math.max(0, day.guests - 
 /** The minutes an opening of a table of `seats` lasts: bigger parties stay longer. */
 const minutesPerOpen = (seats: number, i: number): number => 45 + Math.min(seats, 10) * 6 + (i % 3) * 5
 
-/** The day's table sales: each of `tables` (in their order) with the book's orders taken at it. */
-export function seedTableDay(orders: readonly BookOrder[], tables: readonly HistoryTable[]): SeedTableDay[] {
+/**
+ * The day's table sales: each of `tables` (in their order) with the book's orders taken at it,
+ * each sat from its opening to its settle as its record gives them.
+ */
+export function seedTableDay(orders: readonly BookOrder[], tables: readonly HistoryTable[], clock: SeedClock): SeedTableDay[] {
   const rows = tables.map((t) => ({ tableId: t.tableId, opens: 0, guests: 0, cents: 0, minutes: 0 }))
   const at = new Map(tables.map((t, i) => [t.tableId, i]))
-  orders.forEach((o, k) => {
+  orders.forEach((o) => {
     const i = o.tableId === undefined ? undefined : at.get(o.tableId)
     if (i === undefined || (o.source !== 'table' && o.source !== 'scan')) return
     const row = rows[i]!
     row.opens += 1
     row.guests += o.dinerCount
     row.cents += centsOf(o.paid) - centsOf(o.refund)
-    row.minutes += minutesPerOpen(tables[i]!.seats, k)
+    const t = bookTimesOf(o, clock)
+    row.minutes += Math.max(0, Math.round((t.settled - (t.opened ?? t.settled)) / 60_000))
   })
   return rows
 }

@@ -2,6 +2,7 @@
 /** The table list over real HTTP from the dev backend, flat and grouped, sorted and resolved. */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tablesOf } from '../../../dev-backend/routes/table'
+import { callControl } from '../../../dev-backend/testing'
 import { apiGet } from '@/api/client'
 import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
@@ -26,6 +27,13 @@ const readList = () => apiGet<unknown>('/rms/order/table/list', undefined, { sho
 describe('the table list of the dev backend', () => {
   it.each<['flat' | 'grouped']>([['flat'], ['grouped']])('%s: sorted in the one display order with the areas filled in', async (shape) => {
     tablesOf(backend.control.state(), tenantId).shape = shape
+    // Sort orders as some stores keep them (empty text, null, a number as text) and a table naming an area of its own.
+    const fields = [
+      { id: 104, sortOrder: '' },
+      { id: 105, sortOrder: null },
+      { id: 203, sortOrder: '2', areaName: '露台包间' },
+    ]
+    expect((await callControl(backend.url, 'POST', 'store-tables/fields', { tenantId, tables: fields })).status).toBe(200)
     const answer = (await readList()) as { tables: unknown[]; groups?: unknown[] }
     expect(shape === 'grouped' ? answer.tables : answer.groups).toEqual(shape === 'grouped' ? [] : undefined)
     const rows = sortTables(answer).map((t) => [t.name, String(t.areaId), t.areaName])
@@ -47,9 +55,12 @@ describe('the table list of the dev backend', () => {
   })
 
   it('resolveTableSession takes the order from the board and the session id from the cache, without a mask', async () => {
+    const board = (await readList()) as { groups: { tables: { id: number; openTime: string | null }[] }[] }
+    const opened = board.groups.flatMap((g) => g.tables).find((t) => t.id === 101)?.openTime
+    expect(opened).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     rememberTableSession('101', { orderId: 'STALE', tableStatusUid: 'U1' })
     rememberTableSession('102', { orderId: 'GONE', openTime: '2026-12-31 10:00:00', tableStatusUid: 'U2' })
-    await expect(resolveTableSession(101)).resolves.toEqual({ orderId: 'o-1001-open', openTime: '2026-12-31 11:30:00', tableStatusUid: 'U1' })
+    await expect(resolveTableSession(101)).resolves.toEqual({ orderId: 'o-1001-open', openTime: opened, tableStatusUid: 'U1' })
     await expect(resolveTableSession('102')).resolves.toEqual({ openTime: '2026-12-31 10:00:00', tableStatusUid: 'U2' })
     expect(readTableSession('102').orderId).toBeUndefined()
     expect(ui.maskLog).toEqual([])

@@ -63,14 +63,15 @@ test.describe('owner dashboard', () => {
     await expect(board.locator('.qy-boss-header__amount')).toHaveText(day.header)
     await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥10,508.55')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
-    // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table;
+    // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table, and
+    // the four tables open now (A10, A5, C1, B2) were opened today too: 68 openings of 12 tables;
     // the revenue (the income and its discounts) over 126 checks and over the book's guests.
     await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
       '新增会员数0',
       '会员收入¥0.00',
       `消费人数${day.guests}`,
-      '开台数64',
-      '平均开台率533.33%',
+      '开台数68',
+      '平均开台率566.67%',
       '平均翻台率433.33%',
       `结账单均价${day.checkAvg}`,
       `人均消费${day.perCapita}`,

@@ -10,7 +10,7 @@ import { BOARD, ORDER_DISHES, card, keypad, revealDish, setBatchRemark, shot } f
 import { CHECKOUT, payButton } from '../pages-order/checkout-helpers'
 import { HOME_TAB, signIn } from '../tabs/helpers'
 import { COUNTER_CASHIER as CASHIER, openCounterDishes } from './steps'
-import { CATEGORY_MGMT, DISH_MGMT, chooseCategory, openScreen } from '../pages-store-dish/helpers'
+import { CATEGORY_MGMT, DISH_MGMT, WIN, chooseCategory, openScreen } from '../pages-store-dish/helpers'
 import { COUPON_EDIT, COUPON_LIST, bodies, openCoupons } from '../pages-store/coupon-helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
@@ -20,6 +20,8 @@ const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'
 
 test('the spec settings hand their saved specs back to the dish editor, which saves them', async ({ page, backend }) => {
+  // A spec whose name holds the list separator: both hand-offs must keep it whole.
+  await backend.control.call('POST', 'catalogue/spec-name', { tenantId: WIN, id: 's4', name: '大,份' })
   const list = await openScreen(page, 'manager', DISH_MGMT)
   await chooseCategory(list, 'dishList')
   await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()

@@ -8,7 +8,8 @@ import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { WIN_ORG, shot } from './helpers'
-import { pinClock, seededAt, today } from './in-store-helpers'
+import { otherDevice } from '../pages-store-dish/helpers'
+import { pinClock, today } from './in-store-helpers'
 
 const LIST = 'pages-order/online-orders/index'
 const DETAIL = 'pages-order/online-orders-detail/index'
@@ -66,7 +67,12 @@ test('the detail loads once, then only for a push naming it or an empty list', a
   await view.locator('.online-card[data-order-id="on1"]').getByRole('button', { name: '查看' }).click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
-  await expect(detail.locator('[data-card="info"]')).toContainText(`到店时间：${await seededAt(backend, '16:30')}　4人　待分配餐台`)
+  // A booking still to come: its arrival lies after the backend's start.
+  const info = detail.locator('[data-card="info"]')
+  await expect(info).toContainText(/到店时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}　4人　待分配餐台/)
+  const arrival = /到店时间：(\S+ \S+)　/.exec((await info.textContent()) ?? '')?.[1] ?? ''
+  const { startedAt } = await backend.control.call<{ startedAt: number }>('GET', 'started')
+  expect(Date.parse(`${arrival.replace(' ', 'T')}+08:00`)).toBeGreaterThan(startedAt)
   // 北京烤鸭 at the menu's 68, four 米饭 at 2.
   await expect(detail.locator('[data-card="dishes"]')).toContainText('¥68.00')
   await expect(detail.locator('[data-card="dishes"]')).toContainText('¥8.00')
@@ -84,18 +90,23 @@ test('the detail loads once, then only for a push naming it or an empty list', a
   await expect(detail.locator('[data-card="info"] .status')).toHaveText('已取消')
 })
 
-test('platform takeaway: the day the figures count, completed; an accepted order offers 打单 only', async ({ page }) => {
+test('platform takeaway: the day the figures count, the last two in progress; an accepted order offers 打单 only', async ({ page, backend }) => {
   await pinClock(page)
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=platformTakeaway')
-  // The pending and accepted orders, then the day's 38 platform orders, completed.
+  // The day's 38 platform orders: the latest still pending, the one before it accepted, the rest completed.
   const shown = await ids(page)
-  expect([shown.slice(0, 2), shown.length]).toEqual([['on5', 'on6'], 40])
-  const accepted = view.locator('.online-card[data-order-id="on6"]')
+  expect(shown).toHaveLength(38)
+  const device = await otherDevice(backend.apiBase, 'manager')
+  const rows = (await device<{ id: string; status: string; paidAmount: number }[]>('GET', `${LIST_PATH}?type=platformTakeaway&startDate=${today}&endDate=${today}`)).json.data
+  expect(rows.map((r) => r.id)).toEqual(shown)
+  expect(rows.slice(0, 3).map((r) => r.status)).toEqual(['pending', 'accepted', 'completed'])
+  await expect(view.locator(`.online-card[data-order-id="${shown[0]}"]`).getByRole('button', { name: '接单' })).toBeVisible()
+  const accepted = view.locator(`.online-card[data-order-id="${shown[1]}"]`)
   await expect(accepted.getByRole('button', { name: '打单' })).toBeVisible()
   await expect(accepted.getByRole('button', { name: '接单' })).toHaveCount(0)
-  // 牛肉面 22 and 柠檬茶 8, less 3 off.
-  await expect(accepted).toContainText('¥27.00')
+  // What the customer paid, as the order answers it.
+  await expect(accepted).toContainText(`¥${rows[1]!.paidAmount.toFixed(2)}`)
   await accepted.getByRole('button', { name: '打单' }).click()
   await expect(toast(page, '请使用收银端打单或后续打印任务')).toBeVisible()
 })

@@ -8,12 +8,14 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { decodeHandOffList } from '../../../src/pages-store-dish/composables/dishAttributes'
-import { DISH_MGMT, openScreen, shot, topPage, chooseCategory } from './helpers'
+import { DISH_MGMT, WIN, openScreen, shot, topPage, chooseCategory } from './helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
 
 test.describe('win store', () => {
   test('open from the list, edit, hand specs off and back, save and read back', async ({ page, backend }) => {
+    // A spec whose name holds the list separator: the hand-off must keep it whole.
+    await backend.control.call('POST', 'catalogue/spec-name', { tenantId: WIN, id: 's4', name: '大,份' })
     const list = await openScreen(page, 'manager', DISH_MGMT)
     await chooseCategory(list, 'dishList')
     await list.locator('.dish-manage-row[data-dish-id="d1013"] [data-action="edit"]').click()

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { LITE, openScreen, otherDevice, shot, topPage } from './helpers'
+import { LITE, WIN, openScreen, otherDevice, shot, topPage } from './helpers'
 
 const COOK_EDIT = 'pages-store-dish/cooking-method-group-edit/index'
 const COOK_LINK = 'pages-store-dish/cooking-method-link-dish/index'
@@ -99,6 +99,8 @@ test.describe('cooking-method groups (win)', () => {
   })
 
   test('link one option, link in batch, unlink in batch; counts follow', async ({ page, backend }) => {
+    // 特辣 (o2) is linked to a dish deleted since, besides its own.
+    await backend.control.call('POST', 'catalogue/option-links', { tenantId: WIN, library: 'cookMethod', optionId: 'o2', dishIds: ['d1002', 'd0999'] })
     const view = await openEditor(page, 'manager', COOK_EDIT, 'g1')
     await expect(title(page)).toHaveText('编辑做法分组')
     await expect(rowsOf(page)).toHaveCount(3)

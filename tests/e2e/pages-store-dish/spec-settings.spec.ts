@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { DISH_ADD, DISH_MGMT, openScreen, shot, chooseCategory } from './helpers'
+import { DISH_ADD, DISH_MGMT, LITE, WIN, openScreen, shot, chooseCategory } from './helpers'
 
 const EDIT = 'pages-store-dish/dish-edit/index'
 const SPECS = 'pages-store-dish/spec-settings/index'
@@ -26,6 +26,8 @@ async function openWinDish(page: Page) {
 
 test.describe('win store', () => {
   test('picked, added, priced and handed back; the backend refuses a taken barcode first', async ({ page, backend }) => {
+    // A spec whose name holds the list separator: the hand-offs must keep it whole.
+    await backend.control.call('POST', 'catalogue/spec-name', { tenantId: WIN, id: 's4', name: '大,份' })
     const edit = await openWinDish(page)
     await edit.locator('[data-switch="spec"]').click()
     await page.getByRole('button', { name: '大,份', exact: true }).click()
@@ -129,6 +131,8 @@ test.describe('lite store', () => {
   }
 
   test('typed specs: a used one refused, a renamed one added to the library', async ({ page, backend }) => {
+    // The dish's fourth spec named with the list separator in it.
+    await backend.control.call('POST', 'catalogue/spec-name', { tenantId: LITE, id: 's4', name: '大,份' })
     const edit = await openLiteDish(page, 'd1011')
     await edit.locator('[data-row="spec"]').click()
     await expect(visiblePage(page)).toHaveAttribute('data-route', SPECS)

@@ -49,6 +49,12 @@ test('detail: special prices by rate, category counts, reduction tiers; a paused
   // The activity's two dishes priced by the catalogue: one at 12.50, one given away at 0.
   await backend.control.call('POST', 'menu', { tenantId: TENANT.lite, dishId: 'd1005', price: 12.5 })
   await backend.control.call('POST', 'menu', { tenantId: TENANT.lite, dishId: 'd1007', price: 0 })
+  // A plan with a category whose rate was left empty (not listed) and one at 0 (shown as it is).
+  await backend.control.call('POST', 'marketing-activity/patch', {
+    tenantId: TENANT.lite,
+    id: 'ma4',
+    fields: { categoryRates: [{ categoryId: 'c2', categoryName: '凉菜', rate: 8 }, { categoryId: 'c3', categoryName: '汤羹', rate: '' }, { categoryId: 'c4', categoryName: '主食', rate: 0 }] },
+  })
   const view = await openMarketing(page, 'lite', LITE_LIST)
   let detail = await openDetail(page, view, '蔬菜八五折')
   await expect(detail.getByTestId('detail-status')).toHaveText('进行中')
@@ -78,6 +84,8 @@ test('detail: special prices by rate, category counts, reduction tiers; a paused
 })
 
 test('结束 from the list: asked once on a double tap, back on the list with 已结束活动', async ({ page, backend }) => {
+  // Week days stored with a repeat: each day is named once.
+  await backend.control.call('POST', 'marketing-activity/patch', { tenantId: TENANT.lite, id: 'ma6', fields: { weekDays: [7, 1, 1] } })
   const view = await openMarketing(page, 'lite', LITE_LIST)
   const detail = await openDetail(page, view, '第二份半价')
   await expect(detail.getByTestId('detail-card')).toContainText('打折（第二份折扣 5折）')

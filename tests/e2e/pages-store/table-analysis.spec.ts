@@ -35,9 +35,10 @@ test('win: eight figures, area and table cards, tabs send nothing', async ({ pag
   const view = await open(page, 'manager', 'pages-store/table-analysis/index')
   const summary = view.getByTestId('ta-summary')
   await expect(summary.locator('.table-analysis__cell')).toHaveCount(8)
-  // The day's 64 orders taken at the 12 tables, by their diners (the counter's 24 are not at a table).
+  // The day's 64 orders taken at the 12 tables, by their diners (the counter's 24 are not at a table);
+  // the four tables open now (A10, A5, C1, B2) were opened today too: 68 openings of 12 tables.
   const guestsAtTables = tableGuests()
-  await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('533.33%')
+  await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('566.67%')
   await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText('433.3%')
   await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText(String(guestsAtTables))
   await expect(summary.locator('[data-key="checkoutCount"] .table-analysis__value')).toHaveText('64')
