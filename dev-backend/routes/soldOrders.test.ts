@@ -72,13 +72,14 @@ async function refund(orderId: string, items: { dishId: string; refundCount: num
 type Row = Record<string, unknown>
 type Record_ = Row & { id: string; dishes: Row[]; refundablePayments: Row[]; settledAt: string }
 
-/** A seeded order of the day `date` that paid by `payName` and has nothing refunded yet, as its detail answers it. */
+/** A seeded order of the day `date` paid by `payName` alone, with nothing refunded yet, as its detail answers it. */
 async function seededOrder(date: string, payName: string): Promise<Record_> {
   const q = new URLSearchParams({ startDate: date, endDate: date, startTime: '00:00', endTime: '23:59', timeType: 'settled', statuses: 'settled' })
   const rows = await get<(Row & { id: string; refundCount: number; settlementMethod: string })[]>(`/rms/in-store-orders/list?${q}`)
   for (const row of rows.filter((r) => r.refundCount === 0 && r.settlementMethod === 'normal')) {
     const order = await get<Record_>(`/rms/in-store-orders/${row.id}`)
-    if (order.refundablePayments.some((p) => p.payName === payName)) return order
+    // An order a voucher paid part of would take its refund on the voucher first.
+    if (order.refundablePayments.length > 0 && order.refundablePayments.every((p) => p.payName === payName)) return order
   }
   throw new Error(`no seeded order of ${date} paid by ${payName}`)
 }
