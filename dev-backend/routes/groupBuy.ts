@@ -31,7 +31,7 @@ import { ordersOf } from './order.ts'
 import { snackBookOf } from './snack.ts'
 import { checkoutBookOf } from './checkoutPay.ts'
 import { liveOrdersOf } from './liveOrders.ts'
-import { seededRecordById, seededRecordsOf } from './recordRefunds.ts'
+import { recordDays, seededRecordById, seededRecordsOf } from './recordRefunds.ts'
 import { seedDays } from './inStoreOrders.ts'
 
 /** Business code of a refused coupon operation. */
@@ -58,6 +58,8 @@ interface CouponBook {
   ways: Map<string, string>
   /** The codes the seeded orders used, each verified with its deal. */
   seeded: { orderId: string; code: string }[]
+  /** The seeded days whose orders' codes are in the book. */
+  seededDays: Set<string>
   /** Deals of codes beyond the seeded ones (those the seeded orders used). */
   deals: Map<string, SeedCoupon>
   /** Records a test put in, answered as given. */
@@ -73,21 +75,36 @@ function bookOf(state: BackendState, tenantId: number): CouponBook {
   const books = areaState<Map<number, CouponBook>>(state, 'groupBuy', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    const { today, yesterday } = seedDays()
-    const used = seededVerifications(seededRecordsOf(state, tenantId, [yesterday, today]))
     book = {
-      status: new Map(used.map((u) => [u.code, 'verified'])),
-      ways: new Map(used.map((u) => [u.code, 'scan'])),
-      seeded: used.map(({ orderId, code }) => ({ orderId, code })),
-      deals: new Map(used.map((u) => [u.code, u.deal])),
+      status: new Map(),
+      ways: new Map(),
+      seeded: [],
+      seededDays: new Set(),
+      deals: new Map(),
       fixtures: [],
       refunds: [],
       released: new Set(),
       unVerifyRefusals: new Map(),
     }
     books.set(tenantId, book)
+    const { today, yesterday } = seedDays()
+    seedCodesOf(state, tenantId, book, [yesterday, today])
   }
   return book
+}
+
+/** Brings the codes the seeded orders of `days` used into the book, verified, each day once. */
+function seedCodesOf(state: BackendState, tenantId: number, book: CouponBook, days: readonly string[]): void {
+  const fresh = days.filter((d) => !book.seededDays.has(d))
+  if (fresh.length === 0) return
+  for (const d of fresh) book.seededDays.add(d)
+  for (const u of seededVerifications(seededRecordsOf(state, tenantId, fresh))) {
+    if (book.deals.has(u.code)) continue
+    book.status.set(u.code, 'verified')
+    book.ways.set(u.code, 'scan')
+    book.seeded.push({ orderId: u.orderId, code: u.code })
+    book.deals.set(u.code, u.deal)
+  }
 }
 
 /** One verified code of a settled order, as the records screen reads it. */
@@ -286,6 +303,8 @@ export const groupBuyArea: ApiArea = {
         const tenantId = user.store.tenantId
         const hour = query.timeType === 'biz' ? settleHourOf(state, tenantId) : 0
         const book = bookOf(state, tenantId)
+        // The days the in-store records of the window read, so a voucher's record stands beside its order's.
+        seedCodesOf(state, tenantId, book, recordDays(state, query.startDate, query.endDate))
         const list = [...verifiedRecords(state, tenantId, book), ...book.fixtures.map((r) => structuredClone(r))]
           .sort((a, b) => String(a.settleTime).localeCompare(String(b.settleTime)))
           .filter((r) => platform === '' || r.platform === platform || r.platform === PLATFORM_NAMES[platform])

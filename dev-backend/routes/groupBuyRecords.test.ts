@@ -97,7 +97,12 @@ describe('the verified coupons of settled orders', () => {
       tenantId: server.auth.tenantId,
       records: [{ id: 't1', platform: '飞猪', couponCode: 'FZ-1', settleTime: '2024-05-01 12:30:00', faceAmount: 0, settleAmount: 45 }],
     })
-    expect(await records('?startDate=2024-05-01&endDate=2024-05-01')).toEqual([{ id: 't1', platform: '飞猪', couponCode: 'FZ-1', settleTime: '2024-05-01 12:30:00', faceAmount: 0, settleAmount: 45 }])
-    expect(await records('?startDate=2024-05-01&endDate=2024-05-01&platform=美团')).toEqual([])
+    // That day's own seeded codes stand beside it, each settled that day.
+    const day = await records('?startDate=2024-05-01&endDate=2024-05-01')
+    expect(day.filter((r) => r.id === 't1')).toEqual([{ id: 't1', platform: '飞猪', couponCode: 'FZ-1', settleTime: '2024-05-01 12:30:00', faceAmount: 0, settleAmount: 45 }])
+    expect(day.filter((r) => !String(r.settleTime).startsWith('2024-05-01'))).toEqual([])
+    const meituan = await records('?startDate=2024-05-01&endDate=2024-05-01&platform=美团')
+    expect(meituan.filter((r) => r.platform !== '美团')).toEqual([])
+    expect(meituan).toEqual(day.filter((r) => r.platform === '美团'))
   })
 })
