@@ -10,7 +10,7 @@
  * is a pure function of the date, "today" and the store's scale, so two reads of one day agree.
  */
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
-import { seedMembers } from './members.ts'
+import { memberOnBook, seedMembers } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
 import { SEED_AREAS } from './tables.ts'
@@ -233,9 +233,9 @@ function bookTables() {
   return seedTables().filter((t) => t.baseStatus === 0 || t.baseStatus === 3 || t.baseStatus === 4)
 }
 
-const MEMBERS = seedMembers().filter((m) => m.status === 0 && m.name)
-/** The members who pay by card: those holding a balance, on the days after they joined. */
-const CARD_HOLDERS = new Map(MEMBERS.filter((m) => m.balance > 0).map((m) => [m.id, m.createdAt.slice(0, 10)]))
+const MEMBERS = seedMembers().filter((m) => m.name)
+/** The members who pay by card: those holding a balance (an order names a member only on the days it was on the book). */
+const CARD_HOLDERS = new Set(MEMBERS.filter((m) => (m.heldAtCancel?.balance ?? m.balance) > 0).map((m) => m.id))
 
 const cache = new Map<string, BookOrder[]>()
 
@@ -273,7 +273,7 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
         const refund = refunds[k] ?? 0
-        out.push(orderOf({ date, ymd, source, k, n, paidCents: (kept[k] ?? 0) + refund, refundCents: refund, next, dishes, tables, credit: source === 'table' && k >= n - creditCount }))
+        out.push(orderOf({ date, ymd, source, k, n, paidCents: (kept[k] ?? 0) + refund, refundCents: refund, next, dishes, tables, credit: source === 'table' && k >= n - creditCount, today }))
       }
     }
     operateOn(out, f, tables)
@@ -306,6 +306,7 @@ interface OrderInput {
   dishes: readonly SoldDish[]
   tables: ReturnType<typeof bookTables>
   credit: boolean
+  today: string
 }
 
 /** The dish of a source's menu whose price comes nearest `cents`. */
@@ -328,7 +329,7 @@ function orderOf(x: OrderInput): BookOrder {
   // Spread the source's orders over its selling time; the refunded and credit ones fall among them.
   const position = (((x.k * 37) % x.n) + 0.5) / x.n
   const drawn = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
-  const member = refundDish >= 0 ? undefined : drawn
+  const member = refundDish >= 0 || !drawn || !memberOnBook(drawn.id, x.date, x.today) ? undefined : drawn
   const reduce = source !== 'platform' && !member && refundDish < 0 && x.paidCents >= 7000 && next() < 0.25 ? 3000 : 0
   // A member's benefit takes a tenth off; other orders are let off what the menu overshoots.
   const worth = member ? Math.round(kept / 0.9) : kept + reduce
@@ -459,8 +460,7 @@ export function seedVoids(date: string, today: string, scale: number): BookVoid[
  * who holds a balance and had joined by then, an order neither on credit nor refunded.
  */
 function mayPayByCard(o: BookOrder): boolean {
-  const joined = o.memberId ? CARD_HOLDERS.get(o.memberId) : undefined
-  return Boolean(joined) && joined! < o.date && !o.credit && o.refund === 0
+  return Boolean(o.memberId && CARD_HOLDERS.has(o.memberId)) && !o.credit && o.refund === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {
