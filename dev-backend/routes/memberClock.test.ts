@@ -276,3 +276,12 @@ describe('the recharge slip', () => {
     for (const slip of reprints) expect(slip.split('\n')).toEqual(expect.arrayContaining(['会员充值单（补打）', ...lines]))
   })
 })
+
+describe("a member's earning rule is its level's", () => {
+  // m1 普通会员, m2 银卡会员, m3 金卡会员: one point for every 1, 1 and 2 yuan.
+  it.each(['m1', 'm2', 'm3'])('%s: every pointsPerYuan yuan of its level earn one point', async (id) => {
+    const member = (await server.api<{ levelId: string; pointsMoney: number; pointsIntegral: number }>('GET', `/rms/member/${id}`)).json.data
+    const level = (await server.api<{ pointsPerYuan: number }>('GET', `/rms/member/level/${member.levelId}`)).json.data
+    expect([member.pointsMoney, member.pointsIntegral]).toEqual([level.pointsPerYuan, 1])
+  })
+})

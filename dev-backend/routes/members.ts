@@ -113,9 +113,9 @@ function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members']
     levelDiscount: level?.discount,
     benefitType: level?.benefitType,
     pointsEnabled: level?.pointsEnabled ?? false,
-    // The level's points rules: earning per yuan spent, and 100 points redeemed for 1 yuan.
-    pointsMoney: level?.pointsEnabled ? 1 : undefined,
-    pointsIntegral: level?.pointsEnabled ? level.pointsPerYuan : undefined,
+    // The level's points rules: one point for every pointsPerYuan yuan spent, and 100 points redeemed for 1 yuan.
+    pointsMoney: level?.pointsEnabled ? level.pointsPerYuan : undefined,
+    pointsIntegral: level?.pointsEnabled ? 1 : undefined,
     pointsRedeemEnabled: level?.pointsEnabled ?? false,
     redeemPoints: level?.pointsEnabled ? 100 : undefined,
     redeemCashYuan: level?.pointsEnabled ? 1 : undefined,
