@@ -47,6 +47,7 @@ interface Consumption {
   giftConsume: number
 }
 interface RechargeRow {
+  type: string
   rechargeTime: string
   rechargeAmount: number
   giveAmount: number
@@ -68,13 +69,18 @@ describe('the seeded members, read from their records', () => {
   it.each(seedMembers().map((m) => [m.id, m.phone, m.balance] as const))(
     '%s: the balance is its recharges and gifts less its card consumptions, part by part',
     async (id, phone, balance) => {
-      const [m, recharges, spent] = [await shown(id), await rechargesOf(id), await consumptionsOf(phone)]
+      const [m, records, spent] = [await shown(id), await rechargesOf(id), await consumptionsOf(phone)]
       expect(m.balance).toBe(balance)
       // The seeded card payments were never refunded, so each one's parts are what it took.
       expect(spent.every((c) => c.refundAmount === 0)).toBe(true)
-      expect(cents(sum(recharges, (r) => r.rechargeAmount + r.giveAmount) - sum(spent, (c) => c.cardConsume))).toBe(m.balance)
-      expect(cents(sum(recharges, (r) => r.rechargeAmount) - sum(spent, (c) => c.realConsume))).toBe(m.realBalance)
-      expect(cents(sum(recharges, (r) => r.giveAmount) - sum(spent, (c) => c.giftConsume))).toBe(m.giftBalance)
+      const recharges = records.filter((r) => r.type !== 'refund')
+      const real = cents(sum(recharges, (r) => r.rechargeAmount) - sum(spent, (c) => c.realConsume))
+      const gift = cents(sum(recharges, (r) => r.giveAmount) - sum(spent, (c) => c.giftConsume))
+      expect(cents(sum(recharges, (r) => r.rechargeAmount + r.giveAmount) - sum(spent, (c) => c.cardConsume))).toBe(cents(real + gift))
+      // A cancelled member's whole balance, both its parts, went back in one cash refund.
+      const refund = records.find((r) => r.type === 'refund')
+      if (refund) expect([cents(-refund.rechargeAmount), m.balance, m.realBalance, m.giftBalance]).toEqual([cents(real + gift), 0, 0, 0])
+      else expect([real, gift]).toEqual([m.realBalance, m.giftBalance])
     },
   )
 

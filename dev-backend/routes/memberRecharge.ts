@@ -353,10 +353,9 @@ onMemberCancelled((state, tenantId, member, held, operator) => {
     id: `r${tenantId}-${book.seq}`,
     memberId: member.id,
     type: 'refund',
-    // The whole balance goes back, its paid and gift parts each as they were held.
-    rechargeAmount: -held.real,
-    payAmount: -held.real,
-    giveAmount: -held.gift,
+    rechargeAmount: -held.refund,
+    payAmount: -held.refund,
+    giveAmount: 0,
     // The points the member held, which the cancellation dropped.
     points: held.points,
     payMethod: 'cash',

@@ -148,12 +148,9 @@ export function setOpenChargeItems(state: BackendState, tenantId: number, items:
 export const MEMBER_ALREADY_CANCELLED = 1080030050
 export const MEMBER_NOT_CANCELLED = 1080030051
 
-/** What a cancelled member held: the balance refunded (its paid and gift parts) and the points dropped. */
+/** What a cancelled member held: the balance refunded, the whole of it, and the points dropped. */
 export interface CancelledHolding {
   refund: number
-  /** The parts of the refund: the paid money and the gift money the card still held. */
-  real: number
-  gift: number
   points: number
 }
 
@@ -485,8 +482,7 @@ export const membersArea: ApiArea = {
         if (m.status === 1) return failure(MEMBER_ALREADY_CANCELLED, '该会员已注销')
         // Cancelling refunds what is left on the card and drops the points; the recharge family
         // books the refund, the member reports the cancellation.
-        const split = balanceSplitOf?.(ctx.state, ctx.user.store.tenantId, m.id) ?? { real: m.balance, gift: 0 }
-        const held: CancelledHolding = { refund: m.balance, real: split.real, gift: split.gift, points: m.points }
+        const held: CancelledHolding = { refund: m.balance, points: m.points }
         Object.assign(m, { status: 1, balance: 0, points: 0, cancelledAt: storeTime() })
         for (const listener of cancelListeners) listener(ctx.state, ctx.user.store.tenantId, m, held, staffNameOf(ctx.user.account))
         return ok(true)

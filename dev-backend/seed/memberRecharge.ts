@@ -103,24 +103,6 @@ function creditTimes(joined: number, until: number, credits: readonly Package[],
   })
 }
 
-/** The paid and gift money a card holds after its credits and spends: a spend takes the paid part first. */
-function heldParts(credits: readonly { at: number; amount: number; gift: number }[], spends: readonly { at: number; amount: number }[]): { real: number; gift: number } {
-  const moves = [...credits.map((c) => ({ at: c.at, real: c.amount, gift: c.gift })), ...spends.map((s) => ({ at: s.at, real: -s.amount, gift: 0 }))].sort((a, b) => a.at - b.at || b.real - a.real)
-  let real = 0
-  let gift = 0
-  for (const mv of moves) {
-    if (mv.real >= 0) {
-      real = cents(real + mv.real)
-      gift = cents(gift + mv.gift)
-      continue
-    }
-    const fromReal = Math.min(-mv.real, real)
-    real = cents(real - fromReal)
-    gift = cents(gift - (cents(-mv.real - fromReal)))
-  }
-  return { real, gift }
-}
-
 /** What the seeded recharges are made from: the store, its clock, its card spending and the points its members' orders earned. */
 export interface RechargeBookOf {
   tenantId: number
@@ -166,10 +148,9 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
     })
     if (m.cancelledAt && m.heldAtCancel) {
       const cancelled = at(m.cancelledAt)
-      const held = heldParts(credits.map((c, j) => ({ at: times[j]!, ...c })), spent)
       const earned = of.orderPoints.filter((p) => p.memberId === m.id && p.at <= cancelled).reduce((n, p) => n + p.points, 0)
       const points = credits.reduce((n, c) => n + c.points, 0) + earned
-      out.push({ id: `rs${tenantId}-${m.id}-refund`, memberId: m.id, type: 'refund', amount: -held.real, giveAmount: -held.gift, points, ...CASH, rechargeTime: m.cancelledAt, balanceAfter: 0, operator })
+      out.push({ id: `rs${tenantId}-${m.id}-refund`, memberId: m.id, type: 'refund', amount: -m.heldAtCancel.balance, giveAmount: 0, points, ...CASH, rechargeTime: m.cancelledAt, balanceAfter: 0, operator })
     }
   })
   out.sort((a, b) => (a.rechargeTime < b.rechargeTime ? -1 : a.rechargeTime > b.rechargeTime ? 1 : 0))
