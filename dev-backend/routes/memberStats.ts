@@ -376,6 +376,14 @@ export const memberStatsArea: ApiArea = {
       },
     },
     {
+      // The points ledger as the store holds it, newest first: every member's moves and the rows a control put in.
+      method: 'GET',
+      path: 'member-points-stat/list',
+      handle(state, _body, query) {
+        return pointsRowsOf(state, Number(query.get('tenantId')))
+      },
+    },
+    {
       // Today's points changes: one of each reason and one of a reason this app does not know.
       method: 'POST',
       path: 'member-points-stat/seed-today',

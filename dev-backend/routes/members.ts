@@ -221,6 +221,14 @@ export const membersArea: ApiArea = {
       },
     },
     {
+      // Every member of the store as stored, cancelled ones included, without their pay passwords.
+      method: 'GET',
+      path: 'members/list',
+      handle(state, _body, query) {
+        return bookOf(state, Number(query.get('tenantId'))).members.map(({ password: _secret, ...rest }) => copy(rest))
+      },
+    },
+    {
       // Who holds a phone number, cancelled members included (the one-page top-up registers by phone).
       method: 'GET',
       path: 'members/by-phone',
