@@ -180,7 +180,7 @@ export const rechargeStatArea: ApiArea = {
       handle(state, body) {
         const input = s.bookControl.parse(body)
         for (const amount of input.amounts) {
-          credit(state, input.tenantId, { memberId: input.memberId, amount, giveAmount: 0, points: 0 }, 0, `control-${amount}`, mainStaffNameOf(input.tenantId))
+          credit(state, input.tenantId, { memberId: input.memberId, amount, giveAmount: 0, points: input.givePoints ?? 0 }, 0, `control-${amount}`, mainStaffNameOf(input.tenantId))
         }
         return { ok: true, count: rechargeRecordsOf(state, input.tenantId).length }
       },

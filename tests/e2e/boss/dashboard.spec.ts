@@ -9,6 +9,7 @@ import { BOSS, expectOnPage, HOME } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { shoot, signIn, toast } from '../tabs/helpers'
 import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
+import { joinedToday, TENANT, todaysRecharges } from '../pages-store-member/helpers'
 
 const SUMMARY = '/rms/bi/home/summary'
 const KPI = '/rms/bi/home/kpi'
@@ -60,14 +61,19 @@ test.describe('owner dashboard', () => {
     const board = dashboard(page)
     await expect(board.locator('.qy-boss-header__name')).toHaveText('青禾小馆（旗舰店）')
     const day = seededDay()
+    // The members who joined today and what the day's recharges paid in, from the store's records.
+    const joined = await joinedToday(backend, TENANT.win)
+    const recharged = (await todaysRecharges(backend, TENANT.win)).paid
+    expect([joined, recharged].every((n) => n > 0)).toBe(true)
+    const yuan = (n: number) => `¥${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
     await expect(board.locator('.qy-boss-header__amount')).toHaveText(day.header)
     await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥8,650.5')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
     // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table;
     // the revenue (the income and its discounts) over 126 checks and over the book's guests.
     await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
-      '新增会员数0',
-      '会员收入¥0.00',
+      `新增会员数${joined}`,
+      `会员收入${yuan(recharged)}`,
       `消费人数${day.guests}`,
       '开台数64',
       '平均开台率533.33%',
@@ -112,7 +118,9 @@ test.describe('owner dashboard', () => {
     await signIn(page, 'mixed', 'manager')
     await expectOnPage(page, BOSS)
     await expect.poll(async () => (await backend.control.requests({ path: KPI })).length).toBe(1)
-    await expect(dashboard(page).locator('.qy-boss-metrics__tile').first()).toHaveText(/新增会员数\s*0/)
+    const joined = await joinedToday(backend, TENANT.mixed)
+    expect(joined).toBeGreaterThan(0)
+    await expect(dashboard(page).locator('.qy-boss-metrics__tile').first()).toHaveText(new RegExp(`新增会员数\\s*${joined}$`))
   })
 
   test('failing summary and KPI reads leave zeros and the eight default tiles, without a message', async ({
