@@ -51,6 +51,13 @@ describe('member benefits in the preview', () => {
     expect(await preview({ memberId: id, pointsUsed: 50, pointsLockDisc: 5 })).toMatchObject({ pointsMaxUsed: 20, pointsMaxDisc: 2, pointsDisc: 2, pointsOverLimit: true, payableAmount: 98 })
   })
 
+  it.each(['m2', 'm20'])("%s: the preview redeems points at the rate the member's answer gives its detail", async (id) => {
+    await seed(100)
+    const member = (await server.api<{ redeemPoints: number; redeemCashYuan: number }>('GET', `/rms/member/${id}`)).json.data
+    const bill = await preview({ memberId: id, memberDiscOn: false })
+    expect([bill.redeemPoints, bill.redeemCashYuan]).toEqual([member.redeemPoints, member.redeemCashYuan])
+  })
+
   it('the peek prices the member as if the whole-order discount gave way', async () => {
     await seed(100)
     await server.api('POST', '/rms/order/whole-discount/save', { orderId: ORDER, value: 9, noDiscount: 0, noSpecials: 0, noMeal: 0, remark: '' })

@@ -6,7 +6,7 @@ import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/members.ts'
 import { seededMembersAt } from '../seed/memberJoins.ts'
-import { SEED_LEVELS, SEED_PAYMENT_METHODS, type SeedMember } from '../seed/members.ts'
+import { POINTS_REDEEM, SEED_LEVELS, SEED_PAYMENT_METHODS, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
@@ -113,12 +113,12 @@ function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members']
     levelDiscount: level?.discount,
     benefitType: level?.benefitType,
     pointsEnabled: level?.pointsEnabled ?? false,
-    // The level's points rules: one point for every pointsPerYuan yuan spent, and 100 points redeemed for 1 yuan.
+    // The level's points rules: one point for every pointsPerYuan yuan spent; points redeemed at the checkout's rate.
     pointsMoney: level?.pointsEnabled ? level.pointsPerYuan : undefined,
     pointsIntegral: level?.pointsEnabled ? 1 : undefined,
     pointsRedeemEnabled: level?.pointsEnabled ?? false,
-    redeemPoints: level?.pointsEnabled ? 100 : undefined,
-    redeemCashYuan: level?.pointsEnabled ? 1 : undefined,
+    redeemPoints: level?.pointsEnabled ? POINTS_REDEEM.points : undefined,
+    redeemCashYuan: level?.pointsEnabled ? POINTS_REDEEM.cashYuan : undefined,
     realBalance: split.real,
     giftBalance: split.gift,
   }

@@ -7,6 +7,9 @@ export const SEED_LEVELS = [
   { id: 'l4', name: '钻石会员', benefitType: 'discount', discount: 8.5, threshold: 10000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 2, status: 0 },
 ]
 
+/** The store's rule for redeeming points at the checkout: this many points pay this many yuan. */
+export const POINTS_REDEEM = { points: 10, cashYuan: 1 } as const
+
 export interface SeedMember {
   id: string
   memberNo: string
