@@ -24,6 +24,8 @@ const TODAY = storeText(Date.now()).slice(0, 10)
 const CLOCKS: [string, string][] = [
   ['today at 14:00', `${TODAY}T14:00:00+08:00`],
   ['2025-03-10 14:00', '2025-03-10T14:00:00+08:00'],
+  // Just after midnight: the day's joins and recharges crowd into its first half hour.
+  ['today at 00:30', `${TODAY}T00:30:00+08:00`],
 ]
 
 interface Member {
