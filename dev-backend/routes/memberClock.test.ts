@@ -9,6 +9,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
+import type { SeedPointsRow } from '../seed/memberStats.ts'
 
 const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
@@ -50,14 +51,8 @@ interface Recharge {
   payName: string
   rechargeTime: string
 }
-interface PointsRow {
-  id: string
-  time: string
-  memberPhone: string
-  reason: string
-  dir: 'add' | 'sub'
-  points: number
-}
+/** A row of the points ledger, as the report answers it. */
+type PointsRow = SeedPointsRow
 
 /** The backend started at `clock`, signed in: its reads, and the clock as the store reads it. */
 async function startedAt(clock: string) {
