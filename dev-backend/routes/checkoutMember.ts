@@ -1,16 +1,17 @@
 /**
  * What the bound member takes off a table preview: the level's discount or member prices (while
- * the request leaves the member discount on) and points, 10 to the yuan, up to a fifth of the bill
+ * the request leaves the member discount on) and points at the store's redeeming rule, up to a fifth of the bill
  * and the member's points. `yieldOrderLevel` prices the benefits as if order-level discounts gave
  * way (the benefit peek).
  */
+import { POINTS_REDEEM } from '../seed/members.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
-/** Points per yuan of deduction. */
-export const REDEEM_POINTS = 10
+/** Points per yuan of deduction: the store's redeeming rule, which the member answers give too. */
+export const REDEEM_POINTS = POINTS_REDEEM.points / POINTS_REDEEM.cashYuan
 /** At most this share of the bill is paid with points. */
 export const POINTS_SHARE = 0.2
 /** What member prices save on a bill, as a share of it. */

@@ -123,7 +123,7 @@ describe('deposits on the ledger', () => {
 })
 
 describe('a settle priced as its preview and booked as tendered', () => {
-  // m20: a 9折 level with 190 points, a balance of 203 and no pay password; the bill is 52.80 before the member.
+  // m20: a 9折 level, a balance of 203 and no pay password; the bill is 52.80 before the member.
   const MEMBER = { memberId: 'm20', memberDiscOn: true }
   const checkout = (body: Record<string, unknown>, k = key()) => post<Record<string, unknown>>('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 0, ...body }, k)
   const preview = async (body: Record<string, unknown>) =>
@@ -194,19 +194,28 @@ describe('a settle priced as its preview and booked as tendered', () => {
 
   it('the member card pays the discounted due from the balance', async () => {
     await seed(52.8)
+    const before = await member()
     const card = await post('/rms/order/pay/member', { orderId: 'o-1001-open', amount: 47.52, smallChange: 0, ...MEMBER }, key())
     expect(card.json.data).toMatchObject({ settled: true, memberBalance: 155.48, paidAmount: 47.52, remainAmount: 0 })
-    expect(await member()).toMatchObject({ balance: 155.48, points: 190 })
+    expect(await member()).toMatchObject({ balance: 155.48, points: before.points })
   })
 
   it('points priced into the bill leave the member when it settles, not before', async () => {
+    // m20 holds its seeded points and the 200 a package gives, more than the 100 the bill redeems.
+    const [pkg] = (await server.control<string[]>('POST', 'recharge-promo/replace', {
+      tenantId: server.auth.tenantId,
+      promos: [{ title: '充10送200积分', periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 10, giveAmount: 0, givePoints: 200, status: 1 }],
+    })).body
+    expect((await post('/rms/member/recharge/create', { memberId: 'm20', amount: 10, payMethod: 0, rechargeGiftId: pkg }, key())).json.code).toBe(0)
+    const held = await member()
+    expect(held.points).toBeGreaterThanOrEqual(200)
     await seed(52.8)
     const points = { memberId: 'm20', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
     expect(await preview(points)).toMatchObject({ pointsDisc: 10, payableAmount: 42.8 })
     expect((await checkout({ ...points, receivedAmount: 30, payAmount: 30, change: 0 })).json.data).toEqual({ settled: false, unpaidAmount: 12.8 })
-    expect((await member()).points).toBe(190)
+    expect((await member()).points).toBe(held.points)
     expect((await checkout({ ...points, receivedAmount: 12.8, change: 0 })).json.data).toEqual({ settled: true })
-    expect(await member()).toMatchObject({ points: 90, balance: 203 })
+    expect(await member()).toMatchObject({ points: held.points - 100, balance: held.balance })
   })
 })
 

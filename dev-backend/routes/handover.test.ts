@@ -212,7 +212,9 @@ describe('a seeded day cut into shifts', () => {
     // A member's card took no money at the counter either.
     const collected = sum([...paid].filter(([name]) => name !== '挂账' && name !== '会员卡').map(([, p]) => p.amount))
     const { page, details } = await winDay(get, date)
-    expect(page.sumActualIncome).toBe(money(collected + seedClearings(date, dateBack(0), 1).amount))
+    // The counter took the day's recharges in as well, as the recharge statistics give them.
+    const recharged = (await get<{ paid: number }>(`/rms/recharge-stat/summary?startDate=${date}&endDate=${date}`)).paid
+    expect(page.sumActualIncome).toBe(money(collected + seedClearings(date, dateBack(0), 1).amount + recharged))
     expect(sum(details.map((d) => sum(d.turnoverList.filter((t) => t.payName === '挂账').map((t) => t.amount))))).toBe(credit)
     for (const d of details) expect(d.payList.map((p) => p.payName)).not.toContain('挂账')
   })

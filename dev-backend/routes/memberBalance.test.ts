@@ -139,22 +139,30 @@ describe("today's figures read the one member book", () => {
     expect(mine.every((r) => Math.abs(r.at - Date.now()) < 60_000)).toBe(true)
   })
 
-  it('the members registered on the running backend, with their level and time', async () => {
+  it('the members registered on the running backend, with their level and time, after the seeded ones', async () => {
     const before = Date.now()
     const id = await register('13700000007')
     const joined = joinedMembersOf(server.backend.control.state(), server.auth.tenantId)
-    expect(joined).toEqual([{ memberId: id, levelId: 'l1', at: expect.any(Number) }])
-    expect(joined[0]!.at).toBeGreaterThanOrEqual(before)
+    const seeded = seedMembers()
+    expect(joined.filter((j) => j.at >= before)).toEqual([{ memberId: id, levelId: 'l1', at: expect.any(Number) }])
+    // Every seeded member joined once, before the start, at its level.
+    const earlier = joined.filter((j) => j.at < before)
+    expect(earlier.map((j) => j.memberId).sort()).toEqual(seeded.map((m) => m.id).sort())
+    for (const j of earlier) expect(j.levelId).toBe(seeded.find((m) => m.id === j.memberId)!.levelId)
   })
 })
 
 describe('members registered today', () => {
-  it('counts the members registered on the running backend, not the seeded ones', async () => {
+  it('counts the members who joined today, the seeded ones of the day among them', async () => {
     const count = async () => (await server.api<{ count: number }>('GET', '/rms/member/today-new')).json.data.count
-    expect(await count()).toBe(0)
+    const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+    const listed = (await server.api<{ list: { createdAt: string }[] }>('GET', '/rms/member/page?pageNo=1&pageSize=200&includeDeleted=true')).json.data.list
+    const seededToday = listed.filter((m) => m.createdAt.slice(0, 10) === today).length
+    expect(seededToday).toBeGreaterThan(0)
+    expect(await count()).toBe(seededToday)
     await register('13700000004')
     await register('13700000005')
-    expect(await count()).toBe(2)
+    expect(await count()).toBe(seededToday + 2)
   })
 })
 
@@ -174,18 +182,18 @@ describe("the seeded members' recharge ledger", () => {
     balance: number
     recharges: { type: string; rechargeAmount: number; giveAmount: number; rechargeTime: string }[]
   }
-  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
   const seeded = seedMembers()
 
-  it.each(seeded.map((m) => [m.id, m.name || m.phone, m.balance] as const))('%s (%s, balance %d): recharges before today, less card spending, come to the balance', async (id, _name, balance) => {
+  it.each(seeded.map((m) => [m.id, m.name || m.phone, m.balance] as const))('%s (%s, balance %d): recharges before the start, less card spending, come to the balance', async (id, _name, balance) => {
+    const now = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
     const view = (await server.control<Ledger>('GET', `member-recharge/member?tenantId=${server.auth.tenantId}&memberId=${id}`)).body
     const member = seeded.find((m) => m.id === id)!
     const consumed = await server.api<{ list: { memberPhone: string; cardConsume: number; refundAmount: number }[] }>('GET', `/rms/consume-stat/list?pageNo=1&pageSize=100&keyword=${member.phone}`)
     const spent = consumed.json.data.list.filter((c) => c.memberPhone === member.phone).reduce((s, c) => s + c.cardConsume - c.refundAmount, 0)
     const credited = view.recharges.reduce((s, r) => s + r.rechargeAmount + r.giveAmount, 0)
     expect(view.balance).toBe(balance)
-    expect(Math.round((credited - spent) * 100) / 100).toBe(balance)
-    expect(view.recharges.every((r) => r.rechargeTime.slice(0, 10) < today)).toBe(true)
+    expect(Math.round((credited - spent) * 100) / 100 + 0).toBe(balance)
+    expect(view.recharges.filter((r) => r.rechargeTime > now)).toEqual([])
     // What the member screens show as the total recharged: the money paid in.
     const total = await server.api<{ paid: number }>('GET', `/rms/recharge-stat/summary?keyword=${member.phone}`)
     const paidIn = view.recharges.filter((r) => r.type !== 'refund').reduce((s, r) => s + r.rechargeAmount, 0)

@@ -47,6 +47,7 @@ interface Consumption {
   giftConsume: number
 }
 interface RechargeRow {
+  type: string
   rechargeTime: string
   rechargeAmount: number
   giveAmount: number
@@ -68,13 +69,18 @@ describe('the seeded members, read from their records', () => {
   it.each(seedMembers().map((m) => [m.id, m.phone, m.balance] as const))(
     '%s: the balance is its recharges and gifts less its card consumptions, part by part',
     async (id, phone, balance) => {
-      const [m, recharges, spent] = [await shown(id), await rechargesOf(id), await consumptionsOf(phone)]
+      const [m, records, spent] = [await shown(id), await rechargesOf(id), await consumptionsOf(phone)]
       expect(m.balance).toBe(balance)
       // The seeded card payments were never refunded, so each one's parts are what it took.
       expect(spent.every((c) => c.refundAmount === 0)).toBe(true)
-      expect(cents(sum(recharges, (r) => r.rechargeAmount + r.giveAmount) - sum(spent, (c) => c.cardConsume))).toBe(m.balance)
-      expect(cents(sum(recharges, (r) => r.rechargeAmount) - sum(spent, (c) => c.realConsume))).toBe(m.realBalance)
-      expect(cents(sum(recharges, (r) => r.giveAmount) - sum(spent, (c) => c.giftConsume))).toBe(m.giftBalance)
+      const recharges = records.filter((r) => r.type !== 'refund')
+      const real = cents(sum(recharges, (r) => r.rechargeAmount) - sum(spent, (c) => c.realConsume))
+      const gift = cents(sum(recharges, (r) => r.giveAmount) - sum(spent, (c) => c.giftConsume))
+      expect(cents(sum(recharges, (r) => r.rechargeAmount + r.giveAmount) - sum(spent, (c) => c.cardConsume))).toBe(cents(real + gift))
+      // A cancelled member's whole balance, both its parts, went back in one cash refund.
+      const refund = records.find((r) => r.type === 'refund')
+      if (refund) expect([cents(-refund.rechargeAmount), m.balance, m.realBalance, m.giftBalance]).toEqual([cents(real + gift), 0, 0, 0])
+      else expect([real, gift]).toEqual([m.realBalance, m.giftBalance])
     },
   )
 
@@ -103,15 +109,26 @@ describe('the seeded members, read from their records', () => {
     }
   })
 
-  it("the cancelled members are the store's own: m30, with what it recharged, spent and held", async () => {
+  it("the cancelled members are the store's own: m30, with what it paid in, spent and held, by its records", async () => {
     const list = (await server.api<{ list: { id: string }[]; total: number }>('GET', '/rms/member-delete-stat/list?pageNo=1&pageSize=200')).json.data
     expect([list.list.map((d) => d.id), list.total]).toEqual([['m30'], 1])
+    const phone = seedMembers().find((m) => m.id === 'm30')!.phone
+    const records = await server.api<{ type: string; rechargeAmount: number; giveAmount: number; points: number }[]>('GET', '/rms/member/recharge/records?memberId=m30')
+    const recharges = records.json.data.filter((r) => r.type === 'recharge')
+    const refund = records.json.data.find((r) => r.type === 'refund')!
+    const spent = sum(await consumptionsOf(phone), (c) => c.cardConsume - c.refundAmount)
+    const held = cents(sum(recharges, (r) => r.rechargeAmount + r.giveAmount) - spent)
+    const rows = await pointsOf(phone)
+    const dropped = rows.find((r) => r.reason === 'cancelMember')!
+    // What it held is what its cash refund paid out and its points ledger dropped.
+    expect(cents(-(refund.rechargeAmount + refund.giveAmount))).toBe(held)
+    expect([refund.points, pointsSum(rows.filter((r) => r !== dropped))]).toEqual([dropped.points, dropped.points])
     expect(await cancellation('m30')).toMatchObject({
-      balance: 73,
-      points: 290,
+      balance: held,
+      points: dropped.points,
       memberTypeName: '金卡会员',
-      rechargeTotal: 73,
-      consumeTotal: 0,
+      rechargeTotal: sum(recharges, (r) => r.rechargeAmount),
+      consumeTotal: spent,
       operateOrgName: STORE_NAME,
       operatorName: MANAGER_NAME,
     })
@@ -119,17 +136,23 @@ describe('the seeded members, read from their records', () => {
 })
 
 describe('a cancellation records the member’s own totals', () => {
-  it('m2 cancelled: its recharges with gifts, its card consumptions, ¥37 and 10 points held, its 9折 level and the store', async () => {
-    const recharged = sum(await rechargesOf('m2'), (r) => r.rechargeAmount + r.giveAmount)
+  it('m2 cancelled: what it paid in (the gifts left out), its card consumptions, the ¥37 and the points held, its 9折 level and the store', async () => {
+    const paidIn = sum(await rechargesOf('m2'), (r) => r.rechargeAmount)
+    const credited = sum(await rechargesOf('m2'), (r) => r.rechargeAmount + r.giveAmount)
     const spent = sum(await consumptionsOf('13910007919'), (c) => c.cardConsume - c.refundAmount)
-    expect(cents(recharged - spent)).toBe(37)
+    expect(cents(credited - spent)).toBe(37)
+    const points = (await shown('m2')).points
+    expect(points).toBe(pointsSum(await pointsOf('13910007919')))
+    // The member detail's 累计充值金额 is the statistics' paid total for the member's phone: the same figure.
+    const stat = await server.api<{ paid: number }>('GET', '/rms/recharge-stat/summary?keyword=13910007919')
+    expect(stat.json.data.paid).toBe(paidIn)
     expect((await server.api('DELETE', '/rms/member/m2')).json.code).toBe(0)
     expect(await cancellation('m2')).toEqual(
-      expect.objectContaining({ balance: 37, points: 10, memberTypeName: '银卡会员', levelDiscount: 9, rechargeTotal: recharged, consumeTotal: spent, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME }),
+      expect.objectContaining({ balance: 37, points, memberTypeName: '银卡会员', levelDiscount: 9, rechargeTotal: paidIn, consumeTotal: spent, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME }),
     )
     expect(await shown('m2')).toMatchObject({ balance: 0, realBalance: 0, giftBalance: 0, points: 0 })
     const rows = await pointsOf('13910007919')
-    expect(rows[0]).toMatchObject({ reason: 'cancelMember', dir: 'sub', points: 10 })
+    expect(rows[0]).toMatchObject({ reason: 'cancelMember', dir: 'sub', points })
     expect(pointsSum(rows)).toBe(0)
   })
 })
@@ -176,7 +199,8 @@ describe('a day played through the API', () => {
     expect(rows.map((r) => [r.reason, r.dir, r.points])).toEqual([['redeem', 'sub', 10], ['rechargeGift', 'add', 20]])
 
     expect((await server.api('DELETE', `/rms/member/${id}`)).json.code).toBe(0)
-    expect(await cancellation(id)).toMatchObject({ balance: 5, points: 10, memberTypeName: '普通会员', rechargeTotal: 110, consumeTotal: 105, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME })
+    // 累计充值 is what was paid in: the ¥10 gift is not in it.
+    expect(await cancellation(id)).toMatchObject({ balance: 5, points: 10, memberTypeName: '普通会员', rechargeTotal: 100, consumeTotal: 105, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME })
     expect(pointsSum(await pointsOf('13700000911'))).toBe(0)
   })
 

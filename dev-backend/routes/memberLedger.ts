@@ -1,7 +1,7 @@
 /**
  * A member's card, read from its own records in time order: the recharges with their gifts and
- * points, their revokes, the card spending and what went back to the card, the points redeemed
- * at the checkout and the cancellation. The balance splits into the paid part and the gift part:
+ * points, their revokes, the card spending and what went back to the card, the points its orders
+ * earned, the points redeemed at the checkout and the cancellation. The balance splits into the paid part and the gift part:
  * a spend takes the paid part first and the gift part after it, a refund to the card gives back
  * the spend's own parts (the gift first, as it was taken last). The member detail's 赠送余额, each
  * consumption's stored and gift parts, the points ledger and a cancellation's totals all come
@@ -9,7 +9,8 @@
  */
 import type { BackendState } from '../state.ts'
 import { rechargeRecordsOf } from './memberRecharge.ts'
-import { memberBookOf, readBalanceSplitWith } from './members.ts'
+import { memberBookOf, readBalanceSplitWith, readSeededPointsWith } from './members.ts'
+import { seededOrderPointsOf } from './seededConsumptions.ts'
 
 export interface MoneySplit {
   real: number
@@ -27,7 +28,7 @@ export interface CardSpend {
   returned: MoneySplit
 }
 
-export type PointsReason = 'rechargeGift' | 'rechargeRefund' | 'redeem' | 'cancelMember'
+export type PointsReason = 'rechargeGift' | 'rechargeRefund' | 'consumeGift' | 'redeem' | 'cancelMember'
 
 /** One move of a member's points; `points` is signed. */
 export interface PointsMove {
@@ -42,7 +43,7 @@ export interface MemberLedger {
   memberId: string
   balance: MoneySplit
   points: number
-  /** Recharged with gifts, net of revokes. */
+  /** Paid in by recharges, net of revokes: the gifts are not in it (累计充值). */
   recharged: number
   /** Spent from the card, net of what went back to it. */
   spent: number
@@ -76,10 +77,11 @@ type Event =
   | { at: number; kind: 'credit'; id: string; real: number; gift: number; points: number }
   | { at: number; kind: 'spend'; key: string; amount: number }
   | { at: number; kind: 'return'; key: string; amount: number }
+  | { at: number; kind: 'earn'; id: string; points: number }
   | { at: number; kind: 'redeem'; id: string; points: number }
   | { at: number; kind: 'cancel' }
 
-const RANK: Record<Event['kind'], number> = { credit: 0, spend: 1, return: 2, redeem: 3, cancel: 4 }
+const RANK: Record<Event['kind'], number> = { credit: 0, spend: 1, return: 2, earn: 3, redeem: 4, cancel: 5 }
 
 /** Every member's events (or `only` that member's), oldest first. */
 function eventsOf(state: BackendState, tenantId: number, only?: string): Map<string, Event[]> {
@@ -99,6 +101,7 @@ function eventsOf(state: BackendState, tenantId: number, only?: string): Map<str
     add(c.memberId, { at: c.at, kind: 'spend', key: c.key, amount: c.amount })
     if (c.returned > 0) add(c.memberId, { at: c.at, kind: 'return', key: c.key, amount: c.returned })
   }
+  for (const p of seededOrderPointsOf(state, tenantId)) add(p.memberId, { at: p.at, kind: 'earn', id: p.key, points: p.points })
   const book = memberBookOf(state, tenantId)
   book.moves.forEach((m, i) => {
     if (m.kind === 'spend') add(m.memberId, { at: m.at, kind: 'spend', key: `so-${m.orderId}`, amount: -m.amount })
@@ -146,7 +149,7 @@ function walk(memberId: string, events: readonly Event[]): MemberLedger {
     switch (e.kind) {
       case 'credit': {
         l.balance = netted({ real: cents(b.real + e.real), gift: cents(b.gift + e.gift) })
-        l.recharged = cents(l.recharged + e.real + e.gift)
+        l.recharged = cents(l.recharged + e.real)
         // A revoke takes back the points it gave, as far as the member still holds them.
         const points = e.points >= 0 ? e.points : -Math.min(-e.points, l.points)
         movePoints(e.id, e.at, e.points >= 0 ? 'rechargeGift' : 'rechargeRefund', points)
@@ -172,6 +175,9 @@ function walk(memberId: string, events: readonly Event[]): MemberLedger {
         l.spent = cents(l.spent - e.amount)
         break
       }
+      case 'earn':
+        movePoints(e.id, e.at, 'consumeGift', e.points)
+        break
       case 'redeem':
         movePoints(e.id, e.at, 'redeem', -Math.min(e.points, l.points))
         break
@@ -199,3 +205,4 @@ export function memberLedgerOf(state: BackendState, tenantId: number, memberId: 
 }
 
 readBalanceSplitWith((state, tenantId, memberId) => memberLedgerOf(state, tenantId, memberId).balance)
+readSeededPointsWith((state, tenantId) => new Map([...memberLedgersOf(state, tenantId)].map(([id, l]) => [id, l.points])))

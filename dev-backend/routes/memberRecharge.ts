@@ -14,13 +14,14 @@ import {
   SEED_RECHARGE_PAY_METHODS,
   seedRecharges,
 } from '../seed/memberRecharge.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, findStore, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { memberBookOf, onMemberCancelled } from './members.ts'
 import { printingOf, queueTicket } from './printTask.ts'
+import { memberLabel } from './printTickets.ts'
 import { packagesFor, type RechargePackage } from './rechargePackages.ts'
 import { registerRecharges, type RechargeEntry } from './salesBook.ts'
-import { seededConsumptionsOf } from './seededConsumptions.ts'
+import { seededConsumptionsOf, seededOrderPointsOf } from './seededConsumptions.ts'
 import { staffNameOf } from './staffNames.ts'
 
 const RECORD_MISSING = 1080120001
@@ -87,8 +88,18 @@ interface RechargeBook {
 function bookOf(state: BackendState, tenantId: number): RechargeBook {
   const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
   let book = table.get(tenantId)
+  if (book) return book
+  // Making the member book reads the members' ledgers, which read this book: it may be made by then.
+  const members = memberBookOf(state, tenantId).members
+  book = table.get(tenantId)
   if (!book) {
-    const records = seedRecharges(tenantId, seededConsumptionsOf(state, tenantId)).map(seededRecord)
+    const records = seedRecharges({
+      tenantId,
+      started: state.startedAt,
+      consumptions: seededConsumptionsOf(state, tenantId),
+      members,
+      orderPoints: seededOrderPointsOf(state, tenantId),
+    }).map(seededRecord)
     // The seeded recharges were made in shifts long handed over.
     book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set(records.map((r) => r.id)) }
     table.set(tenantId, book)
@@ -122,15 +133,9 @@ function findMember(state: BackendState, tenantId: number, memberId: string) {
   return memberBookOf(state, tenantId).members.find((m) => m.id === memberId && m.status === 0)
 }
 
-function payNameOf(payMethod: number): string {
-  const channel: Record<number, string> = { 5: '微信支付', 2: '支付宝', 36: '云闪付', 37: '数字人民币', [-1]: '顾客扫码' }
-  return channel[payMethod] ?? SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === payMethod)?.name ?? '自定义支付'
-}
-
-function payCodeOf(payMethod: number): string {
-  if (payMethod === -1) return 'customerScan'
-  if ([5, 2, 36, 37].includes(payMethod)) return 'scanCustomer'
-  return SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === payMethod)?.code ?? 'custom'
+/** The record's method code: the recharge option of the store's method, or one the store added. */
+function payCodeOf(methodCode: number): string {
+  return SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === methodCode)?.code ?? 'custom'
 }
 
 /** The store's method that takes scanned payments, a wallet's payment code or the member's scan of the QR. */
@@ -149,6 +154,27 @@ export function rechargeMethodOf(state: BackendState, tenantId: number, payCode:
   const scanned = payCode === -1 || (s.SCAN_CHANNELS as readonly number[]).includes(payCode)
   const scan = scanned ? byCode(SCAN_METHOD_CODE) : undefined
   return scan ? { methodCode: SCAN_METHOD_CODE, methodName: scan.payName } : undefined
+}
+
+/**
+ * The store's switched-on method a recharge is paid by: for a scanned payment code or the
+ * member's payment of the QR, the store's scan method whatever wallet paid; else the method of
+ * the code asked for. None when the store has no such method on.
+ */
+function storeMethodFor(state: BackendState, tenantId: number, payMethod: number, scanned: boolean): { methodCode: number; methodName: string } | undefined {
+  const code = scanned || payMethod === -1 ? SCAN_METHOD_CODE : payMethod
+  const method = memberBookOf(state, tenantId).payments.find((m) => String(m.payCode) === String(code) && m.status === 1)
+  return method ? { methodCode: code, methodName: method.payName } : undefined
+}
+
+export const METHOD_REFUSED = '本店没有启用该支付方式，请换一种支付方式'
+
+/** The recharge options: the store's recharge methods it has switched on, under the names it gives them. */
+function payOptionsOf(state: BackendState, tenantId: number) {
+  return SEED_RECHARGE_PAY_METHODS.flatMap((m) => {
+    const own = storeMethodFor(state, tenantId, m.payMethod, false)
+    return own ? [{ ...m, name: own.methodName }] : []
+  })
 }
 
 type Fields = s.RechargeQrBody
@@ -183,11 +209,16 @@ export function offerOf(state: BackendState, tenantId: number, body: Fields): Re
   }
 }
 
-/** Credits the member with the offer, writes the record and queues the receipt. */
-export function credit(state: BackendState, tenantId: number, offer: RechargeOffer, payMethod: number, source: string, operator: string): RechargeRecord {
+/**
+ * Credits the member with the offer, writes the record under the store's method it was paid by
+ * (`scanned`: a payment code the cashier scanned) and queues the recharge slip.
+ */
+export function credit(state: BackendState, tenantId: number, offer: RechargeOffer, payMethod: number, source: string, operator: string, scanned = false): RechargeRecord {
   const book = bookOf(state, tenantId)
   const member = findMember(state, tenantId, offer.memberId)
   if (!member) throw new Error(`member ${offer.memberId} is gone`)
+  const method = storeMethodFor(state, tenantId, payMethod, scanned)
+  if (!method) throw new Error(`the store has no method ${payMethod} switched on`)
   const { amount, giveAmount, points } = offer
   member.balance = round2(member.balance + amount + giveAmount)
   member.points += points
@@ -200,17 +231,42 @@ export function credit(state: BackendState, tenantId: number, offer: RechargeOff
     payAmount: amount,
     giveAmount,
     points,
-    payMethod: payCodeOf(payMethod),
-    payName: payNameOf(payMethod),
+    payMethod: payCodeOf(method.methodCode),
+    payName: method.methodName,
     rechargeTime: storeTime(),
     operator,
     source,
     balanceAfter: member.balance,
-    payCode: payMethod,
+    payCode: method.methodCode,
   }
   book.records.push(record)
-  queueTicket(printingOf(state, tenantId), RECHARGE_RECEIPT, `RECHARGE ${member.phone} ${amount.toFixed(2)} ${record.id}`)
+  printRechargeSlip(state, tenantId, record)
   return record
+}
+
+const money = (n: number): string => round2(n).toFixed(2)
+
+/** The recharge slip: the store, the member, what was paid in and given, by which method, the balance after and who took it. */
+export function rechargeSlipText(state: BackendState, tenantId: number, r: RechargeRecord, reprint = false, now = Date.now()): string {
+  const rule = '-'.repeat(32)
+  const member = memberBookOf(state, tenantId).members.find((m) => m.id === r.memberId)
+  const title = r.type === 'revoke' ? '充值撤销单' : r.type === 'refund' ? '注销退款单' : '会员充值单'
+  const out = [findStore(state, tenantId)?.orgName ?? '', reprint ? `${title}（补打）` : title, rule]
+  const label = memberLabel(state, tenantId, r.memberId)
+  if (label) out.push(`会员：${label}`)
+  if (member?.memberNo) out.push(`会员卡号：${member.memberNo}`)
+  out.push(`充值时间：${r.rechargeTime}`, rule, `充值金额：${money(r.rechargeAmount)}`)
+  if (r.giveAmount !== 0) out.push(`赠送金额：${money(r.giveAmount)}`)
+  if (r.points !== 0 && r.type !== 'refund') out.push(`赠送积分：${r.points}`)
+  out.push(`支付方式：${r.payName}`, `实付金额：${money(r.payAmount)}`)
+  if (r.balanceAfter !== undefined) out.push(`充值后余额：${money(r.balanceAfter)}`)
+  out.push(`操作员：${r.operator}`, rule, `打印时间：${storeTime(now)}`)
+  return out.join('\n')
+}
+
+/** Queues a recharge's slip on the front-desk printers that print it. */
+export function printRechargeSlip(state: BackendState, tenantId: number, r: RechargeRecord, reprint = false): number {
+  return queueTicket(printingOf(state, tenantId), RECHARGE_RECEIPT, rechargeSlipText(state, tenantId, r, reprint))
 }
 
 const REVOKE_REFUSED = 1080120020
@@ -280,7 +336,7 @@ function recordOut(r: RechargeRecord, refusal: string | undefined): Record<strin
 function settleScan(state: BackendState, tenantId: number, charge: ScanCharge, to: 'PAID' | 'NONE'): void {
   if (charge.state !== 'PAYING') return
   charge.state = to
-  if (to === 'PAID') credit(state, tenantId, charge.offer, charge.body.payMethod, charge.reqId, charge.operator)
+  if (to === 'PAID') credit(state, tenantId, charge.offer, charge.body.payMethod, charge.reqId, charge.operator, true)
 }
 
 function payQr(state: BackendState, tenantId: number, qr: QrCollection): void {
@@ -291,6 +347,7 @@ function payQr(state: BackendState, tenantId: number, qr: QrCollection): void {
 
 onMemberCancelled((state, tenantId, member, held, operator) => {
   const book = bookOf(state, tenantId)
+  const cash = storeMethodFor(state, tenantId, 0, false)
   book.seq += 1
   book.records.push({
     id: `r${tenantId}-${book.seq}`,
@@ -302,7 +359,7 @@ onMemberCancelled((state, tenantId, member, held, operator) => {
     // The points the member held, which the cancellation dropped.
     points: held.points,
     payMethod: 'cash',
-    payName: '现金',
+    payName: cash?.methodName ?? '现金',
     rechargeTime: storeTime(),
     operator,
     source: 'cancel',
@@ -328,7 +385,7 @@ export const memberRechargeArea: ApiArea = {
       method: 'GET',
       path: '/rms/member/recharge/pay-methods',
       query: s.emptyQuery,
-      handle: () => ok(SEED_RECHARGE_PAY_METHODS.map((m) => ({ ...m }))),
+      handle: (ctx) => ok(payOptionsOf(ctx.state, tenantOf(ctx))),
     }),
     defineRoute<undefined, { memberId: string }>({
       method: 'GET',
@@ -414,6 +471,7 @@ export const memberRechargeArea: ApiArea = {
         const body = ctx.body
         const refused = refusal(ctx.state, tenantId, body)
         if (refused) return refused
+        if (!storeMethodFor(ctx.state, tenantId, body.payMethod, body.reqId !== undefined)) return failure(400, METHOD_REFUSED)
         const operator = staffNameOf(ctx.user.account)
         const key = String(ctx.headers['idempotency-key'] ?? '')
         const offer = offerOf(ctx.state, tenantId, body)

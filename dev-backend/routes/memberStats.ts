@@ -34,8 +34,11 @@ interface StatsBook {
 function bookOf(state: BackendState, tenantId: number): StatsBook {
   const table = areaState<Map<number, StatsBook>>(state, 'memberStats', () => new Map())
   let book = table.get(tenantId)
+  if (book) return book
+  // Making the member book reads the members' ledgers, which read this book: it may be made by then.
+  const members = memberBookOf(state, tenantId).members
+  book = table.get(tenantId)
   if (!book) {
-    const members = memberBookOf(state, tenantId).members
     book = { consumptions: [...seededConsumptionsOf(state, tenantId)], fixtures: new Set(), points: [], deleted: [], seq: 0 }
     table.set(tenantId, book)
     // The store's members cancelled before the start, newest first, as a cancellation now lists them.
@@ -370,6 +373,14 @@ export const memberStatsArea: ApiArea = {
           })
         }
         return { ok: true, count: book.deleted.length }
+      },
+    },
+    {
+      // The points ledger as the store holds it, newest first: every member's moves and the rows a control put in.
+      method: 'GET',
+      path: 'member-points-stat/list',
+      handle(state, _body, query) {
+        return pointsRowsOf(state, Number(query.get('tenantId')))
       },
     },
     {

@@ -5,12 +5,14 @@
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/members.ts'
-import { SEED_LEVELS, SEED_PAYMENT_METHODS, seedMembers, type SeedMember } from '../seed/members.ts'
+import { seededMembersAt } from '../seed/memberJoins.ts'
+import { POINTS_REDEEM, SEED_LEVELS, SEED_PAYMENT_METHODS, type SeedMember } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { registerJoinedMembers, type JoinedMember } from './salesBook.ts'
+import { seedClockOf } from './seededConsumptions.ts'
 import { staffNameOf } from './staffNames.ts'
 
 type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
@@ -34,7 +36,7 @@ export interface MemberBook {
   members: (SeedMember & { password?: string })[]
   /** What the checkout took from or gave back to the members, oldest first. */
   moves: MemberMove[]
-  /** Members registered on this running backend (the seeded ones are history). */
+  /** Every registration, the seeded members' first (at the times they joined), then those of the running backend. */
   joined: JoinedMember[]
   levels: Level[]
   autoUpgrade: boolean
@@ -48,11 +50,12 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
   const table = areaState<Map<number, MemberBook>>(state, 'members', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
+    const members = seededMembersAt(seedClockOf(state, tenantId))
     book = {
       seq: 100,
-      members: seedMembers(),
+      members,
       moves: [],
-      joined: [],
+      joined: members.map((m) => ({ memberId: m.id, levelId: m.levelId, at: epochOf(m.createdAt) })).sort((a, b) => a.at - b.at),
       levels: SEED_LEVELS.map((l) => ({ ...l })),
       autoUpgrade: false,
       refuseAutoUpgrade: 0,
@@ -60,8 +63,22 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
       openCharge: [],
     }
     table.set(tenantId, book)
+    // A seeded member holds the points its records gave it: its recharges' and its orders', less a cancellation.
+    const points = seededPointsOf?.(state, tenantId)
+    for (const m of book.members) m.points = points?.get(m.id) ?? 0
   }
   return book
+}
+
+const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)
+
+/** Each member's points as its records give them. */
+type PointsReader = (state: BackendState, tenantId: number) => ReadonlyMap<string, number>
+let seededPointsOf: PointsReader | undefined
+
+/** The member ledger tells the book what points its seeded members' records gave them. */
+export function readSeededPointsWith(reader: PointsReader): void {
+  seededPointsOf = reader
 }
 
 const book = (ctx: RouteContext<unknown, unknown>): MemberBook => bookOf(ctx.state, ctx.user.store.tenantId)
@@ -96,12 +113,12 @@ function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members']
     levelDiscount: level?.discount,
     benefitType: level?.benefitType,
     pointsEnabled: level?.pointsEnabled ?? false,
-    // The level's points rules: earning per yuan spent, and 100 points redeemed for 1 yuan.
-    pointsMoney: level?.pointsEnabled ? 1 : undefined,
-    pointsIntegral: level?.pointsEnabled ? level.pointsPerYuan : undefined,
+    // The level's points rules: one point for every pointsPerYuan yuan spent; points redeemed at the checkout's rate.
+    pointsMoney: level?.pointsEnabled ? level.pointsPerYuan : undefined,
+    pointsIntegral: level?.pointsEnabled ? 1 : undefined,
     pointsRedeemEnabled: level?.pointsEnabled ?? false,
-    redeemPoints: level?.pointsEnabled ? 100 : undefined,
-    redeemCashYuan: level?.pointsEnabled ? 1 : undefined,
+    redeemPoints: level?.pointsEnabled ? POINTS_REDEEM.points : undefined,
+    redeemCashYuan: level?.pointsEnabled ? POINTS_REDEEM.cashYuan : undefined,
     realBalance: split.real,
     giftBalance: split.gift,
   }
@@ -131,7 +148,7 @@ export function setOpenChargeItems(state: BackendState, tenantId: number, items:
 export const MEMBER_ALREADY_CANCELLED = 1080030050
 export const MEMBER_NOT_CANCELLED = 1080030051
 
-/** What a cancelled member held: the balance refunded and the points dropped. */
+/** What a cancelled member held: the balance refunded, the whole of it, and the points dropped. */
 export interface CancelledHolding {
   refund: number
   points: number
@@ -201,6 +218,14 @@ export const membersArea: ApiArea = {
         const { password, ...rest } = m
         const split = balanceSplitOf?.(state, tenantId, m.id) ?? { real: m.balance, gift: 0 }
         return { ...copy(rest), passwordSet: password !== undefined && password !== '', realBalance: split.real, giftBalance: split.gift }
+      },
+    },
+    {
+      // Every member of the store as stored, cancelled ones included, without their pay passwords.
+      method: 'GET',
+      path: 'members/list',
+      handle(state, _body, query) {
+        return bookOf(state, Number(query.get('tenantId'))).members.map(({ password: _secret, ...rest }) => copy(rest))
       },
     },
     {

@@ -54,7 +54,8 @@ function ticketOrderOf(state: BackendState, tenantId: number, orderId: string, m
   return live ? ticketOfOpenOrder(state, tenantId, live, memberId) : undefined
 }
 
-function memberLabel(state: BackendState, tenantId: number, memberId: string | undefined): string {
+/** A member as a ticket names it: the name and the phone with its middle hidden. */
+export function memberLabel(state: BackendState, tenantId: number, memberId: string | undefined): string {
   if (!memberId) return ''
   const m = memberBookOf(state, tenantId).members.find((x) => x.id === memberId)
   if (!m) return ''

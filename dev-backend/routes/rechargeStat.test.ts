@@ -52,16 +52,32 @@ describe('the recharge statistics summary', () => {
     await recharge(id, 80)
     expect((await server.api('DELETE', `/rms/member/${id}`)).json.code).toBe(0)
 
-    expect(await summary()).toEqual({ amount: 80, paid: 80, gift: 0, points: expect.any(Number), rechargeCount: 2, revokeCount: 1, cancelCount: 1 })
+    // The member's own records of today: the seeded members' recharges of the day stay out.
+    const mine = '&keyword=13700000101'
+    expect(await summary(mine)).toEqual({ amount: 80, paid: 80, gift: 0, points: 0, rechargeCount: 2, revokeCount: 1, cancelCount: 1 })
     // A type filter totals the records it covers: the revokes alone are money taken back.
-    expect(await summary('&kind=revoked')).toMatchObject({ amount: -300, paid: -300, rechargeCount: 0, revokeCount: 1 })
-    expect(await summary('&kind=normal')).toMatchObject({ amount: 380, paid: 380, rechargeCount: 2, revokeCount: 0 })
-    expect(await summary('&kind=refund')).toMatchObject({ amount: 0, paid: 0, cancelCount: 1 })
+    expect(await summary(`${mine}&kind=revoked`)).toMatchObject({ amount: -300, paid: -300, rechargeCount: 0, revokeCount: 1 })
+    expect(await summary(`${mine}&kind=normal`)).toMatchObject({ amount: 380, paid: 380, rechargeCount: 2, revokeCount: 0 })
+    expect(await summary(`${mine}&kind=refund`)).toMatchObject({ amount: 0, paid: 0, cancelCount: 1 })
 
-    // Today's records: the seeded recharges of earlier days stay out.
     const today = storeTime().slice(0, 10)
-    const list = await server.api<{ list: { status: string; amount: number }[]; total: number }>('GET', `/rms/recharge-stat/list?pageNo=1&pageSize=20&startDate=${today}&endDate=${today}`)
+    const list = await server.api<{ list: { status: string; amount: number }[]; total: number }>('GET', `/rms/recharge-stat/list?pageNo=1&pageSize=20&startDate=${today}&endDate=${today}${mine}`)
     expect(list.json.data.list.map((r) => r.status).sort()).toEqual(['normal', 'normal', 'refund', 'revoked'])
+  })
+
+  it("the day's summary adds what the day's records hold: the seeded members' recharges of today, then a live one", async () => {
+    const today = storeTime().slice(0, 10)
+    const rows = (await server.api<{ list: { status: string; amount: number; gift: number }[] }>('GET', `/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${today}&endDate=${today}`)).json.data.list
+    const flow = rows.filter((r) => r.status !== 'refund')
+    expect(flow.length).toBeGreaterThan(0)
+    const before = await summary()
+    expect([before.amount, before.gift, before.rechargeCount]).toEqual([
+      Math.round(flow.reduce((n, r) => n + r.amount, 0) * 100) / 100,
+      Math.round(flow.reduce((n, r) => n + r.gift, 0) * 100) / 100,
+      rows.filter((r) => r.status === 'normal').length,
+    ])
+    await recharge(await register('13700000102'), 50)
+    expect(await summary()).toMatchObject({ amount: Math.round((before.amount + 50) * 100) / 100, rechargeCount: before.rechargeCount + 1 })
   })
 })
 

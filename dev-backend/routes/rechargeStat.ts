@@ -5,12 +5,10 @@
 import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/rechargeStat.ts'
-import { RECHARGE_RECEIPT } from '../seed/memberRecharge.ts'
 import type { BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
-import { canRevokeRecord, credit, rechargeRecordsOf, type RechargeRecord } from './memberRecharge.ts'
+import { canRevokeRecord, credit, printRechargeSlip, rechargeRecordsOf, type RechargeRecord } from './memberRecharge.ts'
 import { memberBookOf } from './members.ts'
-import { printingOf, queueTicket } from './printTask.ts'
 import { mainStaffNameOf } from './staffNames.ts'
 
 const RECORD_MISSING = 1080120001
@@ -136,8 +134,7 @@ export const rechargeStatArea: ApiArea = {
         const tenantId = tenantOf(ctx)
         const r = rechargeRecordsOf(ctx.state, tenantId).find((x) => x.id === ctx.body.id)
         if (!r) return failure(RECORD_MISSING, '充值记录不存在')
-        const phone = memberOf(ctx.state, tenantId, r.memberId)?.phone ?? ''
-        queueTicket(printingOf(ctx.state, tenantId), RECHARGE_RECEIPT, `RECHARGE ${phone} ${r.rechargeAmount.toFixed(2)} ${r.id} REPRINT`)
+        printRechargeSlip(ctx.state, tenantId, r, true)
         return ok(true)
       },
     }),
@@ -183,7 +180,7 @@ export const rechargeStatArea: ApiArea = {
       handle(state, body) {
         const input = s.bookControl.parse(body)
         for (const amount of input.amounts) {
-          credit(state, input.tenantId, { memberId: input.memberId, amount, giveAmount: 0, points: 0 }, 0, `control-${amount}`, mainStaffNameOf(input.tenantId))
+          credit(state, input.tenantId, { memberId: input.memberId, amount, giveAmount: 0, points: input.givePoints ?? 0 }, 0, `control-${amount}`, mainStaffNameOf(input.tenantId))
         }
         return { ok: true, count: rechargeRecordsOf(state, input.tenantId).length }
       },

@@ -256,17 +256,19 @@ async function memberFaults(s: Store, now: number, sends: Row[]): Promise<string
   const points = await s.get<Row[]>('/rms/member-points-stat/list')
   const deleted = (await s.get<{ list: Row[] }>('/rms/member-delete-stat/list?pageNo=1&pageSize=200')).list
   const spentBy = (m: Row): number => sum(consumptions.filter((c) => c.memberCode === m.memberNo).map((c) => num(c.cardConsume) - num(c.refundAmount)))
-  const held = new Map<string, { recharged: number; balance: number }>()
+  const held = new Map<string, { paidIn: number; balance: number }>()
   const recharges = new Map<string, Row[]>()
   for (const m of members) {
     const records = await s.get<Row[]>(`/rms/member/recharge/records?memberId=${encodeURIComponent(String(m.id))}`)
     recharges.set(String(m.id), records)
     faults.push(...foreignIn(s, `${at} recharges of ${m.id}`, records, now))
     const recharged = sum(records.filter((r) => r.type === 'recharge').map((r) => num(r.rechargeAmount) + num(r.giveAmount)))
+    // 累计充值 is the money paid in, net of revokes; the gifts are not in it.
+    const paidIn = sum(records.filter((r) => r.type === 'recharge' || r.type === 'revoke').map((r) => num(r.rechargeAmount)))
     const moved = sum(records.map((r) => (r.type === 'recharge' ? 1 : -1) * (Math.abs(num(r.rechargeAmount)) + Math.abs(num(r.giveAmount)))))
     const balance = money(moved - spentBy(m))
     const cancelled = m.lifeStatus === 'cancelled' || m.status === 1
-    held.set(String(m.id), { recharged, balance: money(recharged - spentBy(m) - sum(records.filter((r) => r.type === 'revoke').map((r) => Math.abs(num(r.rechargeAmount)) + Math.abs(num(r.giveAmount))))) })
+    held.set(String(m.id), { paidIn, balance: money(recharged - spentBy(m) - sum(records.filter((r) => r.type === 'revoke').map((r) => Math.abs(num(r.rechargeAmount)) + Math.abs(num(r.giveAmount))))) })
     if (!cancelled && differ(num(m.balance), balance)) faults.push(`${at}: member ${m.id} holds ¥${m.balance}, its recharges less its card spending are ¥${balance}`)
     const own = points.filter((p) => p.memberPhone === m.phone)
     const sumPoints = own.reduce((n, p) => n + (p.dir === 'add' ? 1 : -1) * num(p.points), 0)
@@ -285,7 +287,7 @@ async function memberFaults(s: Store, now: number, sends: Row[]): Promise<string
       faults.push(`${at}: 注销会员 ${row.id} ${row.memberName} is no cancelled member of the store`)
       continue
     }
-    if (differ(num(d.rechargeTotal), own.recharged)) faults.push(`${at}: 注销会员 ${row.id} recharged ¥${d.rechargeTotal}, its records ¥${own.recharged}`)
+    if (differ(num(d.rechargeTotal), own.paidIn)) faults.push(`${at}: 注销会员 ${row.id} paid in ¥${d.rechargeTotal}, its records ¥${own.paidIn}`)
     if (differ(num(d.consumeTotal), spentBy(member))) faults.push(`${at}: 注销会员 ${row.id} spent ¥${d.consumeTotal}, its consumptions ¥${spentBy(member)}`)
     if (differ(num(d.balance), own.balance)) faults.push(`${at}: 注销会员 ${row.id} held ¥${d.balance}, its records leave ¥${own.balance}`)
     const level = s.levels.get(String(d.memberTypeName))

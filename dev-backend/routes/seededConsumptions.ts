@@ -1,25 +1,37 @@
 /**
- * The store's seeded card consumptions, read once per run of the backend: the member-card
- * payments of its book of orders, at the times its seeded days give them. The consumption
- * records and the recharges that account for the members' balances read this one list, so a
- * member's recharges less its consumptions are its balance.
+ * The store's seeded card consumptions and the points its members' seeded orders earned, read
+ * once per run of the backend: the member-card payments and member orders of its book of orders,
+ * at the times its seeded days give them. The consumption records, the recharges that account for
+ * the members' balances and the members' ledgers read these lists, so a member's recharges less
+ * its consumptions are its balance and its points are what its records gave.
  */
-import { seedConsumptions, type SeedConsumption } from '../seed/memberStats.ts'
+import type { SeedClock } from '../seed/daySpread.ts'
+import { seedConsumptions, seedOrderPoints, type CardBookOf, type SeedConsumption, type SeedPointsEarned } from '../seed/memberStats.ts'
+import { seedMembers } from '../seed/members.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 
+/** The clock of the store's seeded days: the backend's start and the store's settle time. */
+export function seedClockOf(state: BackendState, tenantId: number): SeedClock {
+  return { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime }
+}
+
+function cardBookOf(state: BackendState, tenantId: number): CardBookOf {
+  const store = findStore(state, tenantId)
+  return { tenantId, storeName: store?.orgName ?? '', scale: store?.salesScale ?? 0, clock: seedClockOf(state, tenantId) }
+}
+
+function once<T>(state: BackendState, name: string, tenantId: number, make: () => T): T {
+  const table = areaState<Map<number, T>>(state, name, () => new Map())
+  if (!table.has(tenantId)) table.set(tenantId, make())
+  return table.get(tenantId)!
+}
+
 export function seededConsumptionsOf(state: BackendState, tenantId: number): readonly SeedConsumption[] {
-  const table = areaState<Map<number, readonly SeedConsumption[]>>(state, 'seededConsumptions', () => new Map())
-  let list = table.get(tenantId)
-  if (!list) {
-    const store = findStore(state, tenantId)
-    list = seedConsumptions({
-      tenantId,
-      storeName: store?.orgName ?? '',
-      scale: store?.salesScale ?? 0,
-      clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
-    })
-    table.set(tenantId, list)
-  }
-  return list
+  return once(state, 'seededConsumptions', tenantId, () => seedConsumptions(cardBookOf(state, tenantId)))
+}
+
+/** The points each seeded member order earned, by the seeded members' levels, oldest first. */
+export function seededOrderPointsOf(state: BackendState, tenantId: number): readonly SeedPointsEarned[] {
+  return once(state, 'seededOrderPoints', tenantId, () => seedOrderPoints(cardBookOf(state, tenantId), seedMembers()))
 }

@@ -194,6 +194,7 @@ describe('a day of the store, read back from every figure screen', () => {
     const seededBack = Number(seededLine.refundable)
     seededDish = String(seededLine.name)
     const before = await readAll()
+    const startText = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
     const soft = expect.soft
 
     // A member registers; a recharge of 100 is revoked, one of 200 stays.
@@ -270,10 +271,11 @@ describe('a day of the store, read back from every figure screen', () => {
     // The hourly trend adds up to the day.
     soft(after.trend.income, 'trend (/rms/bi/home/trend income, compare yesterday): its hours add up to today\'s income').toBe(after.dashboard.income)
 
-    // Members: 会员收入 is what the recharges paid in today: 100 − 100 + 200 (the seeded ones are older).
-    soft(after.dashboard.kpi['会员收入'], 'dashboard KPI 会员收入 = money paid in by member recharges today').toBe(200)
-    soft(after.overview.recharge, 'business overview (/rms/bi/overview/member) rechargeAmount = the recharges paid in today').toBe(200)
-    soft(after.members.recharge, 'member analysis (/rms/data/member/summary) recharge = the recharges paid in today').toBe(200)
+    // Members: 会员收入 is what the recharges paid in today: the seeded day's, and 100 − 100 + 200 more.
+    soft(delta(after.dashboard.kpi['会员收入']!, before.dashboard.kpi['会员收入']!), 'dashboard KPI 会员收入 = money paid in by member recharges today').toBe(200)
+    soft(delta(after.overview.recharge, before.overview.recharge), 'business overview (/rms/bi/overview/member) rechargeAmount = the recharges paid in today').toBe(200)
+    soft(delta(after.members.recharge, before.members.recharge), 'member analysis (/rms/data/member/summary) recharge = the recharges paid in today').toBe(200)
+    soft(after.members.recharge, 'member analysis recharge = the business overview\'s').toBe(after.overview.recharge)
     soft(delta(after.members.consumeAmount, before.members.consumeAmount), 'member analysis consumeAmount moves by the card payment').toBe(cDue)
     soft(delta(after.overview.cardSpending, before.overview.cardSpending), 'business overview consumeAmount moves by the card payment').toBe(cDue)
     soft(after.members.newMember - before.members.newMember, 'member analysis newMember counts the member registered').toBe(1)
@@ -287,14 +289,14 @@ describe('a day of the store, read back from every figure screen', () => {
 
     const stat = await get<{ paid: number }>(`/rms/recharge-stat/summary?keyword=13700000966`)
     soft(stat.paid, 'member detail 累计充值 (/rms/recharge-stat/summary by phone) = 200').toBe(200)
-    // Every seeded balance was recharged before today: the member screens show where it came from.
+    // Every seeded balance was recharged before the start: the member screens show where it came from.
     const book = await get<{ list: { id: string; phone: string; balance: number }[] }>('/rms/member/page?pageNo=1&pageSize=50')
     const unexplained: string[] = []
     for (const m of book.list.filter((x) => x.id !== memberId && x.balance > 0)) {
       const mine = await get<{ type: string; rechargeTime: string }[]>(`/rms/member/recharge/records?memberId=${m.id}`)
-      if (!mine.some((r) => r.type === 'recharge' && r.rechargeTime.slice(0, 10) < today())) unexplained.push(`${m.id} ¥${m.balance}`)
+      if (!mine.some((r) => r.type === 'recharge' && r.rechargeTime < startText)) unexplained.push(`${m.id} ¥${m.balance}`)
     }
-    soft(unexplained, 'member recharge records: every seeded member with a balance has a recharge before today').toEqual([])
+    soft(unexplained, 'member recharge records: every seeded member with a balance has a recharge before the start').toEqual([])
 
     // Dish sales: settled dishes only, refunds taken off.
     const dishDelta = (name: string) => delta(after.dishes[name]!.count, before.dishes[name]!.count)
@@ -353,7 +355,7 @@ describe('a day of the store, read back from every figure screen', () => {
     soft(delta(h.sumActualIncome, before.handover.sumActualIncome), 'handover list: today\'s 本班次实收 moves by the income less card payments, plus the recharges').toBe(money(income - cDue + 200))
     soft(delta(h.sumHandAmount, before.handover.sumHandAmount), 'handover list: today\'s 上交现金 moves by the cash of orders and recharges').toBe(money(cashForOrders + 200))
     const details = await Promise.all(h.list.map((row) => handoverDetail(row.id)))
-    soft(sum(details, (x) => x.main.memRechargeReal), 'handover details: today\'s 充值实付金额 add up to the recharges paid in today').toBe(200)
+    soft(delta(sum(details, (x) => x.main.memRechargeReal), sum(before.handoverDetails, (x) => x.main.memRechargeReal)), 'handover details: today\'s 充值实付金额 add up to the recharges paid in today').toBe(200)
     soft(delta(sum(details, (x) => x.main.refundAmount), sum(before.handoverDetails, (x) => x.main.refundAmount)), 'handover details: today\'s 退款金额 move by both refunds').toBe(money(aBack + seededBack))
     for (const [i, row] of h.list.entries()) {
       const x = details[i]!

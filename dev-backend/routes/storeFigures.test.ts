@@ -121,11 +121,13 @@ describe("today's figures follow the running backend's sales", () => {
     // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off.
     const day = seedDay(today(), today(), 1)
     expect(seen.revenue).toEqual(Array(3).fill(Math.round((10508.55 + day.discount + day.wipe) * 100) / 100))
-    // Today's shifts hand over the day's takings between them, with the credit they cleared; the
-    // member cards' and the credit's money was not taken at the counter.
+    // Today's shifts hand over the day's takings between them, with the credit they cleared and the
+    // recharges paid in at the counter; the member cards' and the credit's money was not taken there.
     const elsewhere = day.payments.filter((p) => p.payCode === 8 || p.payCode === 101).reduce((s, p) => s + p.amount, 0)
     expect(elsewhere).toBeGreaterThan(0)
-    expect(seen.handover).toBe(Math.round((10508.55 - elsewhere + seedClearings(today(), today(), 1).amount) * 100) / 100)
+    const recharged = (await server.api<{ paid: number }>('GET', `/rms/recharge-stat/summary?startDate=${today()}&endDate=${today()}`)).json.data.paid
+    expect(recharged).toBeGreaterThan(0)
+    expect(seen.handover).toBe(Math.round((10508.55 - elsewhere + seedClearings(today(), today(), 1).amount + recharged) * 100) / 100)
   })
 
   it('add a paid order exactly once, and nothing for an order of yesterday', async () => {
@@ -181,6 +183,20 @@ describe('one figure is the same on every screen for the same window', () => {
   })
 
   it('recharges, revokes and new members: the overview, the KPI and the member analysis agree with the member book', async () => {
+    const d = today()
+    const read = async () => {
+      const overview = (await server.api<{ summary: { rechargeAmount: number; giftAmount: number }; rechargeCompose: { methodCode: number; methodName: string; amount: number }[] }>('GET', '/rms/bi/overview/member?dateType=today')).json.data
+      const member = (await server.api<{ totalMember: number; newMember: number; recharge: number }>('GET', `/rms/data/member/summary?dateType=today&startDate=${d}&endDate=${d}`)).json.data
+      const kpi = (await server.api<{ kpiItems: { label: string; value: number }[] }>('GET', '/rms/bi/home/summary?dateType=today')).json.data.kpiItems
+      const list = (await server.api<{ total: number }>('GET', '/rms/member/page?pageNo=1&pageSize=10')).json.data
+      const cash = overview.rechargeCompose.find((r) => r.methodCode === 0)?.amount ?? 0
+      return { overview, member, kpi: kpi.find((k) => k.label === '新增会员数')?.value, list, cash }
+    }
+    // The seeded day's own recharges and joins, which the store's records hold.
+    const before = await read()
+    expect(before.member.newMember).toBeGreaterThan(0)
+    expect(before.kpi).toBe(before.member.newMember)
+    expect(before.member.recharge).toBe(before.overview.summary.rechargeAmount)
     const now = Date.now()
     recharges.set(tenant(), [
       { recordId: 'r1', memberId: 'm1', at: now - 60_000, amount: 500, gift: 100, payCode: 0, revoked: false },
@@ -189,16 +205,14 @@ describe('one figure is the same on every screen for the same window', () => {
       { recordId: 'r0', memberId: 'm3', at: now - 30 * HOUR, amount: 80, gift: 0, payCode: 0, revoked: false },
     ])
     joined.set(tenant(), [{ memberId: 'm-new', levelId: 'l1', at: now - 60_000 }])
-    const d = today()
-    const overview = (await server.api<{ summary: { rechargeAmount: number; giftAmount: number }; rechargeCompose: { methodCode: number; amount: number }[] }>('GET', '/rms/bi/overview/member?dateType=today')).json.data
-    const member = (await server.api<{ totalMember: number; newMember: number; recharge: number }>('GET', `/rms/data/member/summary?dateType=today&startDate=${d}&endDate=${d}`)).json.data
-    const kpi = (await server.api<{ kpiItems: { label: string; value: number }[] }>('GET', '/rms/bi/home/summary?dateType=today')).json.data.kpiItems
-    const list = (await server.api<{ total: number }>('GET', '/rms/member/page?pageNo=1&pageSize=10')).json.data
-    expect(overview.summary).toMatchObject({ rechargeAmount: 500, giftAmount: 100 })
-    expect(overview.rechargeCompose).toEqual([{ methodCode: 0, methodName: '现金', amount: 500 }])
-    expect(member.recharge).toBe(500)
-    expect(member.totalMember).toBe(list.total)
-    expect([member.newMember, kpi.find((k) => k.label === '新增会员数')?.value]).toEqual([1, 1])
+    const after = await read()
+    const add = (a: number, b: number) => Math.round((a + b) * 100) / 100
+    expect(after.overview.summary).toMatchObject({ rechargeAmount: add(before.overview.summary.rechargeAmount, 500), giftAmount: add(before.overview.summary.giftAmount, 100) })
+    expect(after.cash).toBe(add(before.cash, 500))
+    expect(after.overview.rechargeCompose.filter((r) => r.methodCode !== 0)).toEqual(before.overview.rechargeCompose.filter((r) => r.methodCode !== 0))
+    expect(after.member.recharge).toBe(add(before.member.recharge, 500))
+    expect(after.member.totalMember).toBe(after.list.total)
+    expect([after.member.newMember, after.kpi]).toEqual([before.member.newMember + 1, before.member.newMember + 1])
   })
 
   it("a day of the handover records takes in that day's income besides member cards and credit, its recharges and its clearings", async () => {
@@ -435,7 +449,10 @@ describe("the sales data is the book's day", () => {
     const items = async (dateType: string) => (await server.api<{ items: { label: string; value: number; delta: number }[] }>('GET', `/rms/bi/home/kpi?dateType=${dateType}`)).json.data.items
     const [now, before] = [await items('today'), await items('yesterday')]
     expect(now.map((k) => [k.label, k.delta])).toEqual(now.map((k, i) => [k.label, money(k.value - before[i]!.value)]))
-    expect(now.find((k) => k.label === '新增会员数')!.delta).toBe(1)
+    // The members the store lists as joined today and yesterday, and the one the stand-in registered.
+    const listed = (await server.api<{ list: { createdAt: string }[] }>('GET', '/rms/member/page?pageNo=1&pageSize=200&includeDeleted=true')).json.data.list
+    const joinedOn = (date: string) => listed.filter((m) => m.createdAt.slice(0, 10) === date).length
+    expect(now.find((k) => k.label === '新增会员数')!.delta).toBe(joinedOn(today()) + 1 - joinedOn(daysBack(1)))
   })
 })
 

@@ -12,7 +12,6 @@ import { centsOf, yuanOf } from '../seed/shares.ts'
 import { liveRecordFiguresOf, type LiveOperation } from './orderOperations.ts'
 import { tableGuestsOf } from '../seed/tableHistory.ts'
 import { bizSettingsOf } from './paramSetting.ts'
-import { seedMembers } from '../seed/members.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
 import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
@@ -140,7 +139,6 @@ export interface Figures extends SalesTotals {
   seededRefunds: SoldOrder[]
 }
 
-const SEEDED_JOINS = seedMembers()
 const sources = (): Record<SaleSourceKey, number> => ({ table: 0, scan: 0, counter: 0, platform: 0 })
 
 /** The store's figures over `window`: `scale` is the store's share of the flagship's day. */
@@ -228,8 +226,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     fig.recharge.gift += sign * Math.abs(r.gift)
     fig.recharge.points += sign * Math.abs(r.points ?? 0)
   }
-  fig.newMembers =
-    within(SEEDED_JOINS, (m) => shanghaiMs(m.createdAt), window.from, window.to).length + within(live.joined, (m) => m.at, window.from, window.to).length
+  fig.newMembers = within(live.joined, (m) => m.at, window.from, window.to).length
   const round = (r: Record<SaleSourceKey, number>) => {
     for (const k of Object.keys(r) as SaleSourceKey[]) r[k] = money(r[k])
   }

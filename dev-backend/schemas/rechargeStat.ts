@@ -26,6 +26,8 @@ export const bookControl = z.strictObject({
   tenantId: z.number().int(),
   memberId: z.string().min(1),
   amounts: z.array(z.number().positive()).min(1),
+  /** Points each booked recharge gives, as a package would. */
+  givePoints: z.number().int().min(0).optional(),
 })
 
 /** Test control: fills one store's recharge ledger with a day of records. */

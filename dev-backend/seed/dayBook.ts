@@ -11,7 +11,7 @@
  * "today" and the store's scale, so two reads of one day agree.
  */
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
-import { seedMembers } from './members.ts'
+import { memberOnBook, seedMembers } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
 import { SEED_AREAS } from './tables.ts'
@@ -135,9 +135,9 @@ function bookTables() {
   return seedTables().filter((t) => t.baseStatus === 0 || t.baseStatus === 3 || t.baseStatus === 4)
 }
 
-const MEMBERS = seedMembers().filter((m) => m.status === 0 && m.name)
-/** The members who pay by card: those holding a balance, on the days after they joined. */
-const CARD_HOLDERS = new Map(MEMBERS.filter((m) => m.balance > 0).map((m) => [m.id, m.createdAt.slice(0, 10)]))
+const MEMBERS = seedMembers().filter((m) => m.name)
+/** The members who pay by card: those holding a balance (an order names a member only on the days it was on the book). */
+const CARD_HOLDERS = new Set(MEMBERS.filter((m) => (m.heldAtCancel?.balance ?? m.balance) > 0).map((m) => m.id))
 
 const cache = new Map<string, BookOrder[]>()
 
@@ -175,7 +175,7 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
       const next = draws(`${dayKey(date, today, scale)}|${source}`)
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
-        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, credit: source === 'table' && k >= n - creditCount }))
+        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, credit: source === 'table' && k >= n - creditCount, today }))
       }
     }
     numberOrders(out, daySerials(date, today, scale))
@@ -210,6 +210,7 @@ interface OrderInput {
   tables: ReturnType<typeof bookTables>
   rules: { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }
   credit: boolean
+  today: string
 }
 
 /** The dish of a source's menu whose price comes nearest `cents`. */
@@ -262,7 +263,7 @@ function orderOf(x: OrderInput): BookOrder {
   const position = (((x.k * 37) % x.n) + 0.5) / x.n
   // A member of the store, when the guest was one who had joined by then.
   const drawn = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
-  const member = x.refundCents > 0 || !drawn || drawn.createdAt.slice(0, 10) > x.date ? undefined : drawn
+  const member = x.refundCents > 0 || !drawn || !memberOnBook(drawn.id, x.date, x.today) ? undefined : drawn
   const picked = guestLines(guests, source, dishes, next)
   // A refunded order gave back one portion of a dish it held, the one nearest the day's refund.
   let refundIndex = -1
@@ -462,8 +463,7 @@ export function seedVoids(date: string, today: string, scale: number): BookVoid[
  * who holds a balance and had joined by then, an order neither on credit nor refunded.
  */
 function mayPayByCard(o: BookOrder): boolean {
-  const joined = o.memberId ? CARD_HOLDERS.get(o.memberId) : undefined
-  return Boolean(joined) && joined! < o.date && !o.credit && o.refund === 0
+  return Boolean(o.memberId && CARD_HOLDERS.has(o.memberId)) && !o.credit && o.refund === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {

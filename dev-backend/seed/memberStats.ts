@@ -1,6 +1,11 @@
-/** Seeded member-report rows: card consumptions (the book's member-card payments); the record shapes of the points ledger and the cancelled members. */
+/**
+ * Seeded member-report rows: card consumptions (the book's member-card payments) and the points
+ * the book's member orders earned; the record shapes of the points ledger and the cancelled
+ * members.
+ */
 import { BOOK_CARD_SPAN, BOOK_MEMBER_CARD, seedBook, staffOfOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { daysOnBook, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
 
 export interface SeedConsumption {
@@ -85,6 +90,41 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
 }
 
 const cents = (n: number): number => Math.round(n * 100) / 100
+
+/** The points one order of a member earned: its key (the order's id), when and how many. */
+export interface SeedPointsEarned {
+  key: string
+  memberId: string
+  orderNo: string
+  /** Epoch ms of the order's settle. */
+  at: number
+  points: number
+}
+
+type LevelRule = Pick<(typeof SEED_LEVELS)[number], 'id' | 'pointsEnabled' | 'pointsPerYuan'>
+
+/**
+ * The points earned by the member orders of the store's book: on every day a member was on the
+ * book, each order naming it earned by its level's rule (消费返积分), one point for every
+ * `pointsPerYuan` yuan the order was paid, less what was refunded on it, at the order's settle;
+ * a level without the rule earns nothing. Oldest first.
+ */
+export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMember, 'id' | 'levelId'>[], levels: readonly LevelRule[] = SEED_LEVELS): SeedPointsEarned[] {
+  const today = dateOfMs(of.clock.started)
+  const dates = [...new Set(members.flatMap((m) => daysOnBook(m.id, today)))].sort()
+  const byId = new Map(members.map((m) => [m.id, m]))
+  const out: SeedPointsEarned[] = []
+  for (const date of dates) {
+    for (const o of seedBook(date, today, of.scale)) {
+      const m = o.memberId ? byId.get(o.memberId) : undefined
+      const level = levels.find((l) => l.id === m?.levelId)
+      if (!m || !level?.pointsEnabled || !(level.pointsPerYuan > 0)) continue
+      const points = Math.floor(cents(o.paid - o.refund) / level.pointsPerYuan)
+      if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: seededInstant(date, o.position, of.clock), points })
+    }
+  }
+  return out.sort((a, b) => a.at - b.at)
+}
 
 /** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
 export function storeText(ms: number): string {

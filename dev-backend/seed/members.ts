@@ -7,6 +7,9 @@ export const SEED_LEVELS = [
   { id: 'l4', name: '钻石会员', benefitType: 'discount', discount: 8.5, threshold: 10000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 2, status: 0 },
 ]
 
+/** The store's rule for redeeming points at the checkout: this many points pay this many yuan. */
+export const POINTS_REDEEM = { points: 10, cashYuan: 1 } as const
+
 export interface SeedMember {
   id: string
   memberNo: string
@@ -22,8 +25,8 @@ export interface SeedMember {
   status: number
   createdAt: string
   cancelledAt?: string
-  /** What a cancelled member held when it was cancelled: the balance refunded and the points dropped. */
-  heldAtCancel?: { balance: number; points: number }
+  /** What a cancelled member held on its card when it was cancelled, refunded in cash (its points are its ledger's). */
+  heldAtCancel?: { balance: number }
   hasPayPassword: boolean
   androidListHidden: boolean
 }
@@ -34,6 +37,77 @@ const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '�
 /** The pay password of every seeded member that has one (the checkout's member-card payment asks for it). */
 export const DEMO_MEMBER_PAY_PASSWORD = process.env.QY_DEMO_MEMBER_PAY_PASSWORD || '123456'
 
+/**
+ * When a seeded member joined and, if it did, left, as days before the backend's start and a
+ * place (0 to 1) in that day's trade: the store signs up about one member a day and a few on the
+ * day of the start, so its dates follow the clock. The times themselves are read with the clock
+ * (`seededMembersAt` of `memberJoins.ts`).
+ */
+export interface MemberSpan {
+  joinedDaysAgo: number
+  joinedAt: number
+  leftDaysAgo?: number
+  leftAt?: number
+}
+
+/** The last numbered member was cancelled: its balance was refunded and its points dropped. */
+const CANCELLED_INDEX = 29
+const NUMBERED = 30
+/** The numbered members joined one a day over these days before the start, the last ones on its day. */
+const JOIN_DAYS = 27
+const CANCELLED_SPAN = { joinedDaysAgo: 16, leftDaysAgo: 5 }
+
+/** A place in a day's trade, spread so that no two neighbours share an hour. */
+const placeOf = (i: number): number => (((i * 7) % 10) + 0.5) / 10
+
+function spanOf(index: number): MemberSpan {
+  if (index === CANCELLED_INDEX) return { joinedDaysAgo: CANCELLED_SPAN.joinedDaysAgo, joinedAt: placeOf(index), leftDaysAgo: CANCELLED_SPAN.leftDaysAgo, leftAt: placeOf(index + 3) }
+  // The phone-only member registered on the start's day, as did the last two numbered ones.
+  if (index >= NUMBERED) return { joinedDaysAgo: 0, joinedAt: placeOf(index) }
+  return { joinedDaysAgo: Math.max(0, JOIN_DAYS - index), joinedAt: placeOf(index) }
+}
+
+const SPANS = new Map<string, MemberSpan>(Array.from({ length: NUMBERED + 1 }, (_, i) => [`m${i + 1}`, spanOf(i)]))
+
+const DAY_MS = 86_400_000
+const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
+/** The date `days` before `today` (ISO dates). */
+export const dateBefore = (today: string, days: number): string => new Date((dayNumber(today) - days) * DAY_MS).toISOString().slice(0, 10)
+
+/**
+ * Whether a seeded member was on the store's book for a whole day `date` seen from `today`:
+ * joined on an earlier day and not yet cancelled. An order of that day may name it; a member
+ * registered on the backend is on no seeded day.
+ */
+export function memberOnBook(memberId: string, date: string, today: string): boolean {
+  const span = SPANS.get(memberId)
+  if (!span) return false
+  const back = dayNumber(today) - dayNumber(date)
+  return back < span.joinedDaysAgo && (span.leftDaysAgo === undefined || back > span.leftDaysAgo)
+}
+
+/** The days a seeded member may have traded on, seen from `today`: from the day after it joined. */
+export function daysOnBook(memberId: string, today: string): string[] {
+  const span = SPANS.get(memberId)
+  if (!span) return []
+  const out: string[] = []
+  for (let back = span.joinedDaysAgo - 1; back >= 0; back -= 1) {
+    const date = dateBefore(today, back)
+    if (memberOnBook(memberId, date, today)) out.push(date)
+  }
+  return out
+}
+
+/** Where a seeded member's join (and cancellation) lies: days before the start's day and a place in that day. */
+export function memberSpanOf(memberId: string): Readonly<MemberSpan> | undefined {
+  return SPANS.get(memberId)
+}
+
+/**
+ * The seeded members as records: the times they joined and left are read with the store's clock
+ * (`seededMembersAt` of `memberJoins.ts`), and their points from their ledgers, so here both are
+ * left empty.
+ */
 export function seedMembers(): (SeedMember & { password?: string })[] {
   return [...numberedMembers(), PHONE_ONLY_MEMBER].map((m) => (m.hasPayPassword ? { ...m, password: DEMO_MEMBER_PAY_PASSWORD } : { ...m }))
 }
@@ -52,17 +126,14 @@ const PHONE_ONLY_MEMBER: SeedMember = {
   referrer: '',
   remark: '',
   status: 0,
-  createdAt: '2026-12-01 10:00:00',
+  createdAt: '',
   hasPayPassword: false,
   androidListHidden: false,
 }
 
-/** The last numbered member was cancelled: its balance was refunded and its points dropped. */
-const CANCELLED_INDEX = 29
-
 function numberedMembers(): SeedMember[] {
-  return Array.from({ length: 30 }, (_, i) => {
-    const held = { balance: (i * 37) % 500, points: i * 10 }
+  return Array.from({ length: NUMBERED }, (_, i) => {
+    const held = (i * 37) % 500
     const cancelled = i === CANCELLED_INDEX
     return {
       id: `m${i + 1}`,
@@ -72,13 +143,13 @@ function numberedMembers(): SeedMember[] {
       gender: i % 3,
       birthday: '',
       levelId: `l${(i % 3) + 1}`,
-      balance: cancelled ? 0 : held.balance,
-      points: cancelled ? 0 : held.points,
+      balance: cancelled ? 0 : held,
+      points: 0,
       referrer: '',
       remark: '',
       status: cancelled ? 1 : 0,
-      createdAt: '2026-12-01 10:00:00',
-      ...(cancelled ? { cancelledAt: '2026-12-20 10:00:00', heldAtCancel: held } : {}),
+      createdAt: '',
+      ...(cancelled ? { heldAtCancel: { balance: held } } : {}),
       hasPayPassword: i % 2 === 0,
       androidListHidden: false,
     }

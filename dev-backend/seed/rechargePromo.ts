@@ -27,3 +27,38 @@ export const SEED_RECHARGE_PROMOS: readonly SeedRechargePromo[] = [
 ]
 
 export const DEFAULT_RECHARGE_PROMO_MAX = 10
+
+const PERIOD = { fixed: 0, weekly: 1, monthly: 2, birthday: 3 } as const
+
+/** An instant as the store's clock reads it, to the minute: "YYYY-MM-DD HH:mm". */
+const storeMinute = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
+
+/** Whether the promotion applies at `now` (epoch ms) to a member born on `birthday` ("YYYY-MM-DD" or empty). */
+export function promoInForce(p: SeedRechargePromo, now: number, birthday = ''): boolean {
+  if (p.status !== 1) return false
+  const time = storeMinute(now)
+  const date = time.slice(0, 10)
+  switch (p.periodType) {
+    case PERIOD.fixed:
+      return (!p.startDate || p.startDate.slice(0, 16) <= time) && (!p.endDate || time <= p.endDate.slice(0, 16))
+    case PERIOD.weekly: {
+      const weekday = new Date(`${date}T00:00:00Z`).getUTCDay() || 7
+      return (p.weekDays ?? []).includes(weekday)
+    }
+    case PERIOD.monthly:
+      return (p.monthDays ?? []).includes(Number(date.slice(8, 10)))
+    case PERIOD.birthday:
+      return birthday.length >= 10 && birthday.slice(5, 10) === date.slice(5, 10)
+    default:
+      return false
+  }
+}
+
+/**
+ * The package a seeded member topped up by at `at`: the standing promotion (a fixed period) in
+ * force then with the smallest threshold, its amount and gifts; none when none is in force.
+ */
+export function standingPackageAt(promos: readonly SeedRechargePromo[], at: number): { amount: number; gift: number; points: number } | undefined {
+  const standing = promos.filter((p) => p.periodType === PERIOD.fixed && p.threshold > 0 && promoInForce(p, at)).sort((a, b) => a.threshold - b.threshold)[0]
+  return standing ? { amount: standing.threshold, gift: standing.giveAmount, points: standing.givePoints } : undefined
+}

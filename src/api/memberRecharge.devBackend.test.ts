@@ -148,6 +148,7 @@ describe('recharge', () => {
 
 describe('QR recharge', () => {
   it('creates a PNG QR of the pay link, and the status turns paid once the customer pays', async () => {
+    const held = (await memberView('m2')).points
     const ticket = await memberRechargeApi.rechargeQrCreate({ memberId: 'm2', amount: 100, rechargeGiftId: STANDING })
     expect(ticket.qrImageUrl).toMatch(/^data:image\/png;base64,/)
     expect((await memberRechargeApi.rechargeQrStatus(ticket.payNo)).paid).toBe(false)
@@ -156,7 +157,7 @@ describe('QR recharge', () => {
     expect((await memberRechargeApi.rechargeQrStatus(ticket.payNo)).paid).toBe(true)
     const view = await memberView('m2')
     expect(view.recharges).toHaveLength(1)
-    expect(view.points).toBe(10 + 20)
+    expect(view.points).toBe(held + 20)
     expect(backend.control.requests({ path: RECHARGE_PATHS.qrStatus }).map((r) => r.query)).toEqual([{ payNo: ticket.payNo }, { payNo: ticket.payNo }])
   })
 })

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import { callControl } from '../../dev-backend/testing'
 import { getConsumeStatDetail, getConsumeStatSummary, listConsumeStat } from './consumeStat'
-import { deleteMember } from './member'
+import { deleteMember, getMember } from './member'
 import { getDeletedMemberDetail, getDeletedMemberSummary, listDeletedMembers } from './memberDeleteStat'
 import { MEMBER_POINTS_REASONS, listMemberPoints } from './memberPointsStat'
 
@@ -60,10 +60,15 @@ describe('points ledger', () => {
     const rows = await listMemberPoints()
     expect(new Set(rows.map((r) => r.reason))).toEqual(new Set([...MEMBER_POINTS_REASONS, 'birthdayGift']))
     const before = (await listMemberPoints({ reason: 'cancelMember' })).length
+    // The cancellation drops all the points m3 holds.
+    const m3 = (await getMember('m3', { silent: true }))!
+    const phone = m3.phone
+    const held = m3.points
+    expect(held).toBeGreaterThan(0)
     await deleteMember('m3')
     const cancels = await listMemberPoints({ reason: 'cancelMember' })
     expect(cancels).toHaveLength(before + 1)
-    expect(cancels[0]).toMatchObject({ dir: 'sub', points: 20 })
+    expect(cancels[0]).toMatchObject({ dir: 'sub', points: held, memberPhone: phone })
   })
 })
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/store/user'
 import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import { deleteMember } from './member'
+import { getDeletedMemberDetail } from './memberDeleteStat'
 import { memberRechargeApi } from './memberRecharge'
 import {
   getRechargeStatDetail,
@@ -45,14 +46,27 @@ describe('recharge statistics', () => {
   })
 
   it('cash is a filter of its own; the summary counts the recharges', async () => {
+    // Today's cash recharges: the seeded members' of the day and the two cash ones made here.
     const cash = await listRechargeStat({ payMethod: 0, ...TODAY }, QUIET)
-    expect(cash.list.map((r) => r.amount).sort()).toEqual([100, 50])
-    expect(await getRechargeStatSummary({ payMethod: 0, ...TODAY })).toMatchObject({ amount: 150, gift: 10, rechargeCount: 2, revokeCount: 0, cancelCount: 0 })
+    const all = await listRechargeStat({ ...TODAY }, QUIET)
+    expect(cash.list.every((r) => r.paymentMethod === 'cash')).toBe(true)
+    expect(cash.list.map((r) => r.id).sort()).toEqual(all.list.filter((r) => r.paymentMethod === 'cash').map((r) => r.id).sort())
+    expect(cash.list.filter((r) => r.memberId === 'm1' || r.memberId === 'm2').map((r) => r.amount).sort()).toEqual([100, 50])
+    const money = (xs: number[]) => Math.round(xs.reduce((n, x) => n + x, 0) * 100) / 100
+    expect(await getRechargeStatSummary({ payMethod: 0, ...TODAY })).toMatchObject({
+      amount: money(cash.list.map((r) => r.amount)),
+      gift: money(cash.list.map((r) => r.gift)),
+      rechargeCount: cash.list.length,
+      revokeCount: 0,
+      cancelCount: 0,
+    })
   })
 
   it('a cancellation books a refund row that the refund kind finds', async () => {
-    // The seeded m30 was refunded when it was cancelled in December.
-    expect((await listRechargeStat({ kind: 'refund' }, QUIET)).list.map((r) => [r.memberId, r.amount])).toEqual([['m30', -73]])
+    // The seeded m30 was refunded the whole balance it held when it was cancelled, as its cancellation records it.
+    const held = (await getDeletedMemberDetail('m30'))!.balance
+    expect(held).toBeGreaterThan(0)
+    expect((await listRechargeStat({ kind: 'refund' }, QUIET)).list.map((r) => [r.memberId, Math.round((r.amount + r.gift) * 100) / 100])).toEqual([['m30', -held]])
     await deleteMember('m2')
     const refunds = await listRechargeStat({ kind: 'refund' }, QUIET)
     expect(refunds.list).toHaveLength(2)
@@ -64,8 +78,8 @@ describe('recharge statistics', () => {
     const [first] = (await listRechargeStat({ memberId: 'm2', ...TODAY }, QUIET)).list
     expect(await getRechargeStatDetail(first!.id)).toMatchObject({ memberId: 'm2', amount: 50 })
     expect(await getRechargeStatDetail('nope')).toBeNull()
-    // The methods the records name, first seen first: the seeded members' first recharges by WeChat, bank card and cash in turn.
-    expect((await getRechargeStatPayMethods()).map((o) => o.payMethod)).toEqual([5, 1, 0])
+    // The methods the records name, first seen first: the seeded members' first recharges by the scan method, bank card and cash in turn.
+    expect((await getRechargeStatPayMethods()).map((o) => o.payMethod)).toEqual([33, 1, 0])
     const drain = vi.fn(() => Promise.resolve())
     registerReprintDrain(drain)
     await reprintRecharge(first!.id)

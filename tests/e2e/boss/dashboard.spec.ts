@@ -9,6 +9,7 @@ import { BOSS, expectOnPage, HOME } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { shoot, signIn, toast } from '../tabs/helpers'
 import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
+import { joinedToday, TENANT, todaysRecharges } from '../pages-store-member/helpers'
 
 const SUMMARY = '/rms/bi/home/summary'
 const KPI = '/rms/bi/home/kpi'
@@ -60,6 +61,11 @@ test.describe('owner dashboard', () => {
     const board = dashboard(page)
     await expect(board.locator('.qy-boss-header__name')).toHaveText('青禾小馆（旗舰店）')
     const day = seededDay()
+    // The members who joined today and what the day's recharges paid in, from the store's records.
+    const joined = await joinedToday(backend, TENANT.win)
+    const recharged = (await todaysRecharges(backend, TENANT.win)).paid
+    expect([joined, recharged].every((n) => n > 0)).toBe(true)
+    const yuan = (n: number) => `¥${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
     await expect(board.locator('.qy-boss-header__amount')).toHaveText(day.header)
     await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥10,508.55')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
@@ -67,8 +73,8 @@ test.describe('owner dashboard', () => {
     // the four tables open now (A10, A5, C1, B2) were opened today too: 68 openings of 12 tables;
     // the revenue (the income and its discounts) over 126 checks and over the book's guests.
     await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
-      '新增会员数0',
-      '会员收入¥0.00',
+      `新增会员数${joined}`,
+      `会员收入${yuan(recharged)}`,
       `消费人数${day.guests}`,
       '开台数68',
       '平均开台率566.67%',
@@ -113,7 +119,9 @@ test.describe('owner dashboard', () => {
     await signIn(page, 'mixed', 'manager')
     await expectOnPage(page, BOSS)
     await expect.poll(async () => (await backend.control.requests({ path: KPI })).length).toBe(1)
-    await expect(dashboard(page).locator('.qy-boss-metrics__tile').first()).toHaveText(/新增会员数\s*0/)
+    const joined = await joinedToday(backend, TENANT.mixed)
+    expect(joined).toBeGreaterThan(0)
+    await expect(dashboard(page).locator('.qy-boss-metrics__tile').first()).toHaveText(new RegExp(`新增会员数\\s*${joined}$`))
   })
 
   test('failing summary and KPI reads leave zeros and the eight default tiles, without a message', async ({

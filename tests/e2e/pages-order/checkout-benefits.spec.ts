@@ -14,8 +14,12 @@ import { visiblePage } from '../runtime/helpers'
 const ORDER = `o-${LITE}-open`
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
 const PREVIEW = '/rms/order/checkout/preview'
-// m20 of the member archive: the 9折 level, 190 points
+// m20 of the member archive: the 9折 level, more than the bill lets it redeem once it tops up (`morePoints`)
 const PHONE = '13910150461'
+
+/** m20 tops up ¥10 with 200 points besides the ones its records gave it. */
+const morePoints = (backend: { control: { call: (method: string, name: string, body: unknown) => Promise<unknown> } }) =>
+  backend.control.call('POST', 'recharge-stat/book', { tenantId: LITE, memberId: 'm20', amounts: [10], givePoints: 200 })
 
 type Body = Record<string, unknown>
 const previews = async (backend: { control: { requests: (q: { path: string }) => Promise<{ body: unknown }[]> } }): Promise<Body[]> =>
@@ -27,6 +31,7 @@ async function login(page: Page, text: string): Promise<void> {
 }
 
 test('android: points reach the preview; sign-out refused; a custom discount asks, its cancelled approval restores discount and points', async ({ page, backend, consoleErrors }) => {
+  await morePoints(backend)
   await seedLedger(backend, LITE, ORDER, 100)
   const screen = await openCheckout(page, 'lite', QUERY)
   await screen.getByTestId('checkout-member-login').click()

@@ -26,6 +26,28 @@ export async function memberView(backend: BackendFixture, tenantId: number, memb
   return { ...view, recharges: view.recharges.filter((r) => r.source !== 'seed') }
 }
 
+/** The members who joined on the store's day of now, seeded ones among them, as the backend keeps them. */
+export async function joinedToday(backend: BackendFixture, tenantId: number): Promise<number> {
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const members = await backend.control.call<{ createdAt: string }[]>('GET', `members/list?tenantId=${tenantId}`)
+  return members.filter((m) => m.createdAt.startsWith(today)).length
+}
+
+/** The store's recharge records of its day of now, from every member's records: how many of each kind, and what they paid in net of revokes. */
+export async function todaysRecharges(backend: BackendFixture, tenantId: number): Promise<{ paid: number; recharges: number; revokes: number; refunds: number }> {
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const members = await backend.control.call<{ id: string }[]>('GET', `members/list?tenantId=${tenantId}`)
+  const out = { paid: 0, recharges: 0, revokes: 0, refunds: 0 }
+  for (const m of members) {
+    const view = await backend.control.call<{ recharges: { type: string; rechargeAmount: number; rechargeTime: string }[] }>('GET', `member-recharge/member?tenantId=${tenantId}&memberId=${m.id}`)
+    for (const r of view.recharges.filter((x) => x.rechargeTime.startsWith(today))) {
+      if (r.type !== 'refund') out.paid += r.rechargeAmount
+      out[r.type === 'recharge' ? 'recharges' : r.type === 'revoke' ? 'revokes' : 'refunds'] += 1
+    }
+  }
+  return { ...out, paid: Math.round(out.paid * 100) / 100 }
+}
+
 /** The recharges the seed booked for a member: as many as its card payments of the seeded days needed. */
 export async function seededRecharges(backend: BackendFixture, tenantId: number, memberId: string): Promise<MemberView['recharges']> {
   const view = await backend.control.call<MemberView>('GET', `member-recharge/member?tenantId=${tenantId}&memberId=${memberId}`)

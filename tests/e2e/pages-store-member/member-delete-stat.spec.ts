@@ -3,7 +3,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { HOME_TAB, openTab, REPORT_TAB, signIn } from '../tabs/helpers'
-import { TENANT, seededRecharges } from './helpers'
+import { TENANT, memberView, seededRecharges } from './helpers'
 
 const LIST = 'pages-store-member/member-delete-stat/index'
 const DETAIL = 'pages-store-member/member-delete-detail/index'
@@ -50,8 +50,12 @@ test('cancelled members from the win reports tab: a month back, 200 cards agains
 })
 
 test('a member cancelled in the member list shows its own totals in the cancellation detail', async ({ page, backend, browser }) => {
-  // What 李芳 (m2) recharged with its gifts; all of it but its ¥37 was spent by card.
-  const recharged = (await seededRecharges(backend, TENANT.win, 'm2')).reduce((s, r) => s + r.rechargeAmount + r.giveAmount, 0)
+  // What 李芳 (m2) paid in (its 累计充值, the gifts left out) and was credited with them; all of that but its ¥37 was spent by card.
+  const seeded = await seededRecharges(backend, TENANT.win, 'm2')
+  const paidIn = seeded.reduce((s, r) => s + r.rechargeAmount, 0)
+  const recharged = seeded.reduce((s, r) => s + r.rechargeAmount + r.giveAmount, 0)
+  const points = (await memberView(backend, TENANT.win, 'm2')).points
+  expect(points).toBeGreaterThan(0)
   const money = (n: number) => `¥ ${n.toFixed(2)}`
   // The cashier cancels 李芳 on the front-desk phone.
   const other = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -76,9 +80,9 @@ test('a member cancelled in the member list shows its own totals in the cancella
   const detail = visiblePage(page)
   await expect(detail.getByTestId('detail-level')).toHaveText('银卡会员（9折）')
   await expect(detail.getByTestId('detail-balance')).toHaveText('¥ 37.00')
-  await expect(detail.getByTestId('detail-points')).toHaveText('10')
-  // Its recharges with their gifts and its card spending; the store and the cashier who cancelled.
-  await expect(detail.locator('.delete-detail__row', { hasText: '充值金额' })).toContainText(money(recharged))
+  await expect(detail.getByTestId('detail-points')).toHaveText(points.toLocaleString('en-US'))
+  // What it paid in and its card spending; the store and the cashier who cancelled.
+  await expect(detail.locator('.delete-detail__row', { hasText: '充值金额' })).toContainText(money(paidIn))
   await expect(detail.locator('.delete-detail__row', { hasText: '消费金额' })).toContainText(money(recharged - 37))
   await expect(detail).toContainText('青禾小馆（旗舰店）')
   await expect(detail).toContainText('王小收')

@@ -40,7 +40,8 @@ test.describe('member detail (android)', () => {
     const detail = await openDetail(page, 'm2')
     await expect(detail.getByTestId('total-recharge')).toHaveText(`${yuan(paidIn(seeded) + 150.5)}元 ›`)
     await expect(detail.getByTestId('info-earn')).toHaveText('每消费1元获得1积分')
-    await expect(detail.getByTestId('info-redeem')).toHaveText('100积分可抵现1元')
+    // The rate the checkout redeems points at.
+    await expect(detail.getByTestId('info-redeem')).toHaveText('10积分可抵现1元')
     await expect(detail.getByTestId('info-benefit')).toHaveText('可享受整单9折')
     await shot(page, 'member-detail-android')
     await detail.getByTestId('total-recharge-tip').click()

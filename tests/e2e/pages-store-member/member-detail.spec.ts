@@ -23,13 +23,14 @@ async function openDetail(page: Page, name = '王伟'): Promise<Locator> {
 
 test.describe('member detail, win store', () => {
   test('header and both tabs; 会员充值 in cash → back with the new balance and record; 充值撤销 → a red revoke row, balance back', async ({ page, backend }) => {
-    // 王伟 holds nothing and has no seeded records: the test books 100 and 25, spent at the counter since.
+    // 王伟 holds no balance and has no seeded recharges, only the points its orders earned: the test books 100 and 25, spent at the counter since.
+    const { points } = await memberView(backend, TENANT.win, 'm1')
     await backend.control.call('POST', 'recharge-stat/book', { tenantId: TENANT.win, memberId: 'm1', amounts: [100, 25] })
     await backend.control.call('POST', 'members/spend', { tenantId: TENANT.win, memberId: 'm1', amount: 125 })
     const detail = await openDetail(page)
     await expect(detail.getByTestId('detail-level')).toHaveText('普通会员(无优惠)')
     await expect(detail.getByTestId('detail-balance')).toHaveText('余额：¥0.00')
-    await expect(detail.getByTestId('detail-points')).toHaveText('当前积分：0')
+    await expect(detail.getByTestId('detail-points')).toHaveText(`当前积分：${points.toLocaleString('en-US')}`)
     await expect(detail.getByTestId('detail-record')).toHaveCount(2)
     await expect(detail).not.toContainText('暂无充值记录')
     await detail.getByRole('tab', { name: '基础信息' }).click()

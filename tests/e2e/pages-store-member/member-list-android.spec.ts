@@ -4,6 +4,7 @@ import { expectOnPage } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
+import { TENANT, joinedToday } from './helpers'
 
 const LIST = 'pages-store-member/member-list-android/index'
 const DETAIL = 'pages-store-member/member-detail-android/index'
@@ -22,8 +23,10 @@ const scrollToEnd = (page: Page) => page.locator('.qy-page--visible .qy-page__bo
 test.describe('member list (android)', () => {
   test('head figures, pages to "没有更多了", a phone search, a row into the detail', async ({ page, backend }) => {
     const list = await openList(page)
-    // Nobody registered yet today: the seeded members joined in December.
-    await expect(list.getByTestId('today-new')).toHaveText('0')
+    // The seeded members who joined today, before the start.
+    const joined = await joinedToday(backend, TENANT.lite)
+    expect(joined).toBeGreaterThan(0)
+    await expect(list.getByTestId('today-new')).toHaveText(String(joined))
     await expect(list.getByTestId('member-total')).toHaveText('累计会员 31 人')
     const rows = list.getByTestId('member-row')
     await expect(rows).toHaveCount(15)

@@ -63,7 +63,7 @@ test.describe('member list, win store', () => {
     const first = card(list, '王伟')
     await expect(first.getByTestId('member-level')).toHaveText('普通会员(无优惠)')
     await expect(first.getByTestId('member-phone')).toHaveText('139 **** 0000')
-    await expect(first.getByTestId('member-points')).toHaveText('0 积分')
+    await expect(first.getByTestId('member-points')).toHaveText(`${(await memberView(backend, TENANT.win, 'm1')).points.toLocaleString('en-US')} 积分`)
     await expect(first.getByTestId('member-balance')).toHaveText('余额：¥0.00')
     await expect(card(list, '李芳').first().getByTestId('member-level')).toHaveText('银卡会员(9折)')
     await shot(page, 'member-list-win')

@@ -10,13 +10,19 @@ const LIST = '/rms/member-points-stat/list'
 
 test('points ledger from the lite reports tab: a reason is sent with the dot; a failed read shows 加载失败 and a tap reads again', async ({ page, backend }) => {
   await backend.control.call('POST', 'member-points-stat/seed-today', { tenantId: TENANT.lite })
+  // Today's rows: the seeded day's recharges' and orders' points, and one of each reason the control put in.
+  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const held = (await backend.control.call<{ time: string; reason: string }[]>('GET', `member-points-stat/list?tenantId=${TENANT.lite}`)).filter((r) => r.time.startsWith(today))
+  const gifts = held.filter((r) => r.reason === 'rechargeGift').length
+  expect(held.length).toBeGreaterThan(10)
+  expect(gifts).toBeGreaterThan(1)
   await signIn(page, 'lite', 'manager')
   const tab = await openTab(page, REPORT_TAB)
   await tab.locator('[data-key="memberPointsDetail"]').click()
   await expectOnPage(page, LEDGER)
   const screen = visiblePage(page)
   const rows = screen.getByTestId('points-row')
-  await expect(rows).toHaveCount(10)
+  await expect(rows).toHaveCount(held.length)
   await expect(screen.getByTestId('points-range')).toContainText('变动时间')
   await expect(rows.filter({ hasText: 'birthdayGift' })).toHaveCount(1)
   const redeem = rows.filter({ has: page.getByRole('cell', { name: '积分抵现', exact: true }) })
@@ -29,7 +35,7 @@ test('points ledger from the lite reports tab: a reason is sent with the dot; a 
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await shot(page, 'member-points-stat-reasons')
   await page.getByTestId('points-reason-confirm').click()
-  await expect(rows).toHaveCount(1)
+  await expect(rows).toHaveCount(gifts)
   await expect(screen.getByTestId('points-dot')).toBeVisible()
   const sent = (await backend.control.requests({ path: LIST })).map((r) => r.query as Record<string, string>)
   expect(sent.at(-1)).toMatchObject({ reason: 'rechargeGift' })
@@ -39,6 +45,7 @@ test('points ledger from the lite reports tab: a reason is sent with the dot; a 
   await expect(screen.getByTestId('points-error')).toHaveText('加载失败')
   await page.locator('.van-dialog:visible').getByRole('button').first().click().catch(() => undefined)
   await screen.getByTestId('points-error').click()
-  await expect(rows).toHaveCount(1)
+  // Every member's phone begins with 139.
+  await expect(rows).toHaveCount(gifts)
   expect((await backend.control.requests({ path: LIST })).at(-1)?.query).toMatchObject({ keyword: '139', reason: 'rechargeGift' })
 })

@@ -3,7 +3,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { back, visiblePage } from '../runtime/helpers'
 import { STORE_TAB } from '../tabs/helpers'
-import { CREATE, TENANT, footerButton, memberView, openForm, payTile } from './helpers'
+import { CREATE, TENANT, footerButton, memberView, openForm, payTile, todaysRecharges } from './helpers'
 
 const LONG = { periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', status: 1 }
 /** Three standing promotions of a store, whatever the day: the form offers exactly these. */
@@ -45,6 +45,7 @@ test.describe('member recharge form, win store', () => {
   })
 
   test('编辑活动 opens the promotions; a gift edited there is what the form offers and credits when it shows again', async ({ page, backend }) => {
+    const { points } = await memberView(backend, TENANT.win, 'm1')
     const form = await openForm(page)
     await expect(form.getByTestId('package-tile').first()).toHaveText(/^充100元\s*送10元\s*送20积分$/)
     await shot(page, 'recharge-form-win-seeded')
@@ -64,10 +65,13 @@ test.describe('member recharge form, win store', () => {
     await footerButton(page, '确定充值').click()
     await expect(toast(page, '充值成功')).toBeVisible()
     const view = await memberView(backend, TENANT.win, 'm1')
-    expect([view.balance, view.points]).toEqual([130, 20])
+    expect([view.balance, view.points]).toEqual([130, points + 20])
   })
 
-  test('a recharge of 100 in cash is the dashboard\'s 会员收入, reached by the tab bar', async ({ page }) => {
+  test('a recharge of 100 in cash is the dashboard\'s 会员收入, reached by the tab bar', async ({ page, backend }) => {
+    // The seeded day's recharges so far, then this one.
+    const seeded = (await todaysRecharges(backend, TENANT.win)).paid
+    expect(seeded).toBeGreaterThan(0)
     const form = await openForm(page)
     await payTile(form, '现金收款').click()
     await footerButton(page, '确定充值').click()
@@ -75,7 +79,8 @@ test.describe('member recharge form, win store', () => {
     await expectOnPage(page, STORE_TAB)
     await page.locator('.custom-tabbar .van-tabbar-item:visible').filter({ hasText: '老板助手' }).click()
     await expectOnPage(page, 'pages/boss/index')
-    await expect(visiblePage(page).locator('.boss-page .qy-boss-metrics__tile').nth(1)).toHaveText(/会员收入\s*¥\s*100\.00/)
+    const total = (seeded + 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+    await expect(visiblePage(page).locator('.boss-page .qy-boss-metrics__tile').nth(1)).toHaveText(new RegExp(`会员收入\\s*¥\\s*${total.replace('.', '\\.')}$`))
   })
 
   test('the custom tab with its three inputs and the remark card', async ({ page }) => {
@@ -91,6 +96,7 @@ test.describe('member recharge form, win store', () => {
 test.describe('member recharge form, lite store', () => {
   test('Lite labels on one gift line, no member number or remark; a recharge sends no remark', async ({ page, backend }) => {
     await standingPromos(backend, TENANT.lite)
+    const { points } = await memberView(backend, TENANT.lite, 'm1')
     const form = await openForm(page, 'lite')
     await expect(form.getByTestId('package-tile')).toHaveText([/^充100\s*送20$/, /^充500\s*送100，送50积分$/, /^充200\s*送30积分$/])
     await expect(form.getByTestId('promo-tile')).toContainText('添加活动')
@@ -107,7 +113,7 @@ test.describe('member recharge form, lite store', () => {
     const [sent] = await backend.control.requests({ path: CREATE })
     expect(sent?.body).toEqual({ memberId: 'm1', amount: 50, payMethod: 0, noActive: '1', givePoints: 12 })
     const view = await memberView(backend, TENANT.lite, 'm1')
-    expect([view.balance, view.points]).toEqual([50, 12])
+    expect([view.balance, view.points]).toEqual([50, points + 12])
   })
 
   test('a member with a phone only shows "?"; the phone stands for the name in the wait dialog', async ({ page, backend }) => {

@@ -4,7 +4,7 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
-import { TENANT, memberView } from './helpers'
+import { TENANT, memberView, todaysRecharges } from './helpers'
 
 const STAT = 'pages-store-member/member-recharge-stat-android/index'
 const DETAIL = 'pages-store-member/member-recharge-detail-android/index'
@@ -56,7 +56,11 @@ test.describe('recharge records (android)', () => {
     const bar = screen.getByTestId('stat-range')
     await expect(bar).toContainText('交易时间')
     await expect(bar).toContainText(`${slashed(today)} 00:00 ~ ${slashed(today)} 23:59`)
-    await expect(screen.getByTestId('stat-counts')).toHaveText('充值40笔 · 撤销3笔 · 注销2笔')
+    // The seeded day's top-ups and the control's 40, 3 of them revoked, and its 2 cancellation refunds.
+    const day = await todaysRecharges(backend, TENANT.lite)
+    expect([day.revokes, day.refunds]).toEqual([3, 2])
+    expect(day.recharges).toBeGreaterThan(40)
+    await expect(screen.getByTestId('stat-counts')).toHaveText(`充值${day.recharges}笔 · 撤销3笔 · 注销2笔`)
     await shot(page, 'member-recharge-stat-android')
 
     await bar.locator('.qy-biz-date-bar__date').click()
@@ -109,6 +113,7 @@ test.describe('recharge records (android)', () => {
 
   test('充值撤销 confirmed: back to the revoked row, one more 撤销 counted; one revoke in the backend', async ({ page, backend }) => {
     const screen = await openRecords(page, backend)
+    const day = await todaysRecharges(backend, TENANT.lite)
     const detail = await openRevocable(page, screen)
     await expect(detail.getByTestId('detail-memberPhone')).toContainText('139****0000')
     await shot(page, 'member-recharge-detail-android')
@@ -120,7 +125,7 @@ test.describe('recharge records (android)', () => {
     await expectOnPage(page, STAT)
     await expect(screen.getByTestId('stat-row').filter({ hasText: '- 130.00' })).toHaveCount(1)
     await screen.getByTestId('stat-search').fill('')
-    await expect(screen.getByTestId('stat-counts')).toHaveText('充值40笔 · 撤销4笔 · 注销2笔')
+    await expect(screen.getByTestId('stat-counts')).toHaveText(`充值${day.recharges}笔 · 撤销4笔 · 注销2笔`)
     const sent = await backend.control.requests({ path: REVOKE })
     expect(sent).toHaveLength(1)
     expect(sent[0]?.body).toMatchObject({ memberId: 'm1', reason: '充值撤销' })

@@ -4,7 +4,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
-import { TENANT } from './helpers'
+import { TENANT, todaysRecharges } from './helpers'
 
 const STAT = 'pages-store-member/member-recharge-stat/index'
 const DETAIL = 'pages-store-member/member-recharge-detail/index'
@@ -20,6 +20,8 @@ function storeDay(offsetDays = 0): string {
 async function queries(backend: BackendFixture, path: string): Promise<Record<string, string>[]> {
   return (await backend.control.requests({ path })).map((r) => r.query as Record<string, string>)
 }
+
+const yuan = (n: number): string => `¥${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
 
 /** Opens the records from the workbench of the win store, over a seeded day. */
 async function openRecords(page: Page, backend: BackendFixture): Promise<Locator> {
@@ -38,9 +40,15 @@ test.describe('recharge records (win)', () => {
     const screen = await openRecords(page, backend)
     const today = storeDay()
     await expect(screen.getByTestId('stat-range')).toHaveText(`${today} ~ ${today}`)
-    // 40 top-ups today of 100..139 yuan (4,780), three of them (137..139) revoked afterwards:
-    // each revoke takes its top-up back.
-    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,366.00')
+    // The seeded day's top-ups and 40 more of 100..139 yuan (4,780), three of them (137..139)
+    // revoked afterwards: each revoke takes its top-up back.
+    const day = await todaysRecharges(backend, TENANT.win)
+    const { paid } = day
+    expect(paid).toBeGreaterThan(4366)
+    // Every record of the day, in pages of 20: three pages.
+    const records = day.recharges + day.revokes + day.refunds
+    expect(records > 40 && records <= 60).toBe(true)
+    await expect(screen.getByTestId('total-amount')).toHaveText(yuan(paid))
     await expect(screen.getByTestId('stat-card')).toHaveCount(20)
     const revoked = screen.getByTestId('stat-card').filter({ hasText: '充值撤销' }).first()
     await expect(revoked.getByTestId('stat-print')).toHaveCount(0)
@@ -52,7 +60,7 @@ test.describe('recharge records (win)', () => {
     await page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(screen.getByTestId('stat-card')).toHaveCount(40)
     await page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await expect(screen.getByTestId('stat-card')).toHaveCount(45)
+    await expect(screen.getByTestId('stat-card')).toHaveCount(records)
     await expect(screen.getByTestId('stat-bottom')).toHaveText('已显示全部充值记录')
 
     await screen.getByTestId('stat-range').click()
@@ -82,7 +90,7 @@ test.describe('recharge records (win)', () => {
   test('a phone search sends one pair; 打单 queues and drains once even on a double tap; a card opens the masked detail', async ({ page, backend }) => {
     const screen = await openRecords(page, backend)
     // The day's totals are read beside the cards: drawn, so no read of them is still on its way.
-    await expect(screen.getByTestId('total-amount')).toHaveText('¥4,366.00')
+    await expect(screen.getByTestId('total-amount')).toHaveText(yuan((await todaysRecharges(backend, TENANT.win)).paid))
     await backend.control.clearRequests()
     await screen.getByTestId('stat-search').fill('13910000000')
     await expect.poll(() => queries(backend, SUMMARY)).toHaveLength(1)

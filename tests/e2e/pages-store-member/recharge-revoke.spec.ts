@@ -45,8 +45,10 @@ async function revokes(backend: BackendFixture, tenantId: number = TENANT.win): 
 
 test.describe('recharge revoke, win store', () => {
   test('blank reason refused; a reason → confirmation → 撤销成功 → back; balance and points taken back', async ({ page, backend }) => {
+    // m1 holds the points its seeded orders earned, and no balance.
+    const { points } = await memberView(backend, TENANT.win, 'm1')
     await rechargeInCash(page)
-    expect((await memberView(backend, TENANT.win, 'm1'))).toMatchObject({ balance: 110, points: 20 })
+    expect((await memberView(backend, TENANT.win, 'm1'))).toMatchObject({ balance: 110, points: points + 20 })
     const screen = await openRevoke(page)
     await expect(screen.getByTestId('revoke-member')).toContainText('卡号：000001')
     await expect(screen.getByTestId('revoke-member')).toContainText('余额：¥110.00')
@@ -70,7 +72,7 @@ test.describe('recharge revoke, win store', () => {
     expect(sent?.body).toEqual({ memberId: 'm1', rechargeId: expect.any(String), reason: '顾客退款' })
     expect(sent?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
     const view = await memberView(backend, TENANT.win, 'm1')
-    expect([view.balance, view.points]).toEqual([0, 0])
+    expect([view.balance, view.points]).toEqual([0, points])
     expect(await revokes(backend)).toEqual([expect.objectContaining({ rechargeAmount: -100, giveAmount: -10 })])
 
     // The same recharge cannot be revoked again: the screen shows the backend's reason.
