@@ -588,6 +588,22 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     for (const account of STORES) expect(await sweep(account), `${account} past midnight`).toEqual([])
   })
 
+  it.each<DemoAccount>(['manager', 'cashier', 'frontdesk'])('a sale taken live by %s is in a shift of its own, and every shift holds only its own staff\'s records', { timeout: 60_000 }, async (account) => {
+    await server.at(at)
+    const login = await loginAs(server.backend.apiBase, account)
+    const play = player({ token: login.accessToken, tenantId: login.tenantId })
+    const s = await storeOf(server.backend.apiBase, 'manager')
+    const today = storeDate(Date.now())
+    const listed = async () => s.get<Row[]>(`/rms/in-store-orders/list?startDate=${today}&endDate=${today}&timeType=settled`)
+    const before = new Set((await listed()).map((x) => x.id))
+    await play.cashSale()
+    const sold = (await listed()).filter((x) => !before.has(x.id))
+    expect(sold).toHaveLength(1)
+    // The record names who took it: the shift check holds it to a shift of theirs.
+    expect((await s.get<Row>(`/rms/in-store-orders/${encodeURIComponent(String(sold[0]!.id))}`)).cashierName).toBe(login.userName)
+    expect(await sweep('manager', { shiftsAreOrders })).toEqual([])
+  })
+
   it('a record time one second past the clock is a fault; one at the clock is none', { timeout: 60_000 }, async () => {
     await server.at(at)
     const s = await storeOf(server.backend.apiBase, 'manager')
