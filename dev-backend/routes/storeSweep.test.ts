@@ -81,6 +81,7 @@ interface HandoverDetail {
     cashIncome: number
     clearBillCount: number
     clearBillAmount: number
+    memRechargeCount: number
     memRechargeReal: number
     staffs: { name: string; isSummary: number }[]
   }
@@ -398,8 +399,9 @@ const shiftsAreOrders: WindowCheck = (r) => {
     if (differ(h.actualIncome, taken + besides)) faults.push(`${where}: takings ¥${h.actualIncome}, its orders ¥${taken} and its recharges and clearings ¥${besides}`)
     const cleared = sum(h.payList.map((p) => num(p.clearAmount)))
     if (differ(cleared, h.main.clearBillAmount)) faults.push(`${where}: clearings ¥${h.main.clearBillAmount}, its methods' ¥${cleared}`)
-    const recharged = sum(h.payList.map((p) => num(p.memberRechargeAmount)))
-    if (differ(recharged, h.main.memRechargeReal)) faults.push(`${where}: recharges ¥${h.main.memRechargeReal}, its methods' ¥${recharged}`)
+    const recharged = { count: sum(h.payList.map((p) => num(p.memberRechargeCnt))), amount: sum(h.payList.map((p) => num(p.memberRechargeAmount))) }
+    if (recharged.count !== h.main.memRechargeCount || differ(recharged.amount, h.main.memRechargeReal))
+      faults.push(`${where}: recharges ${h.main.memRechargeCount}笔 ¥${h.main.memRechargeReal}, its methods' ${recharged.count}笔 ¥${recharged.amount}`)
     // A shift clears only credit that one of its own staff ran up.
     const theirs = r.owed.filter((d) => personsOf(h).includes(String(d.cashierName)) && shiftDate(h) === dayAfter(String(d.settledAt)))
     if (h.main.clearBillCount > theirs.length) faults.push(`${where}: ${h.main.clearBillCount} clearings, its staff ran up ${theirs.length} the day before`)
