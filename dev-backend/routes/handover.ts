@@ -339,7 +339,8 @@ function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, now: numb
     incomeAmt: orderIncomeOf(x),
     creditRepay: x.clearings.amount,
     inboundAmt: inflowOf(x),
-    staffs: [{ key: 'all', name: '汇总', isSummary: 1, ratio: 0 }],
+    // The summary, then each of the staff who worked the shift, under the keys of their android panels.
+    staffs: [{ key: 'all', name: '汇总', isSummary: 1, ratio: 0 }, ...r.staff.map((p, j) => ({ key: staffKeyOf(p, j), name: p.name, isSummary: 0, ratio: 0 }))],
   }
   return {
     ...(withMain ? { main } : {}),
@@ -364,6 +365,9 @@ function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, now: numb
   }
 }
 
+/** The key a shift names one of its staff by, in both details: the `j`th of them. */
+const staffKeyOf = (p: ShiftStaff, j: number): string => `u${p.id || j + 1}`
+
 function panelOf(key: string, name: string, summary: boolean, x: ShiftFigures): Record<string, unknown> {
   return {
     key,
@@ -384,7 +388,7 @@ function panelOf(key: string, name: string, summary: boolean, x: ShiftFigures): 
 function androidDetail(r: ShiftRecord, x: { all: ShiftFigures; staff: ShiftFigures[] }): Record<string, unknown> {
   return {
     id: r.id,
-    panels: [panelOf('all', '', true, x.all), ...r.staff.map((p, j) => panelOf(`u${p.id || j + 1}`, p.name, false, x.staff[j]!))],
+    panels: [panelOf('all', '', true, x.all), ...r.staff.map((p, j) => panelOf(staffKeyOf(p, j), p.name, false, x.staff[j]!))],
   }
 }
 

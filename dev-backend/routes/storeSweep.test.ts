@@ -72,9 +72,21 @@ interface Sales {
   credit: { creditAmount: number; creditCount: number }
 }
 interface HandoverDetail {
-  main: { startTime: string; endTime: string; settledOrderCount: number; refundCount: number; refundAmount: number; cashIncome: number }
+  main: {
+    startTime: string
+    endTime: string
+    settledOrderCount: number
+    refundCount: number
+    refundAmount: number
+    cashIncome: number
+    clearBillCount: number
+    clearBillAmount: number
+    memRechargeCount: number
+    memRechargeReal: number
+    staffs: { name: string; isSummary: number }[]
+  }
   actualIncome: number
-  payList: { payName: string; totalAmount: number; memberRechargeAmount: number; clearAmount: number }[]
+  payList: { payName: string; totalAmount: number; memberRechargeCnt: number; memberRechargeAmount: number; clearAmount: number }[]
   turnoverList: { payName: string; cnt: number; amount: number }[]
   discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
@@ -98,6 +110,10 @@ interface WindowRead {
   shifts: HandoverDetail[]
   /** The refund records made in the window, each as its detail gives it. */
   refunds: Row[]
+  /** The credit records settled in the window or on the day before it, each with its detail. */
+  owed: InStoreDetail[]
+  /** The recharge records of the window's days, as the recharge statistics list them. */
+  recharges: Row[]
 }
 
 async function readWindow(s: Store, w: Window, clock: number, seen: Map<string, InStoreDetail>): Promise<WindowRead> {
@@ -114,8 +130,22 @@ async function readWindow(s: Store, w: Window, clock: number, seen: Map<string, 
   const refunds: Row[] = []
   for (const x of read<Row[]>('refunds')) refunds.push(await s.get<Row>(`/rms/refund-details/${encodeURIComponent(String(x.id))}`))
   reads.set('refund details', refunds)
-  return { s, w, at: `${s.account} ${w.name}`, clock, reads, read, records: await inStoreRecords(s, w, 'settled', seen), takeaway, shifts, refunds }
+  const before = await inStoreRecords(s, { ...w, start: dayAfter(w.start, -1) }, 'settled', seen)
+  const owed = [...before.details.values()].filter((d) => isSale(d) && d.settlementMethod === 'credit')
+  const recharges: Row[] = []
+  for (let page = 1; ; page += 1) {
+    const got = await s.get<{ list: Row[]; total: number }>(`/rms/recharge-stat/list?startDate=${w.start}&endDate=${w.end}&pageNo=${page}&pageSize=200`)
+    recharges.push(...got.list)
+    if (got.list.length === 0 || recharges.length >= got.total) break
+  }
+  reads.set('recharges', recharges)
+  return { s, w, at: `${s.account} ${w.name}`, clock, reads, read, records: await inStoreRecords(s, w, 'settled', seen), takeaway, shifts, refunds, owed, recharges }
 }
+
+/** The store date `days` after the one that `time` (a store date or time text) falls on. */
+const dayAfter = (time: string, days = 1): string => new Date(Date.parse(`${time.slice(0, 10)}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10)
+/** The day a shift is of: the one it started on. */
+const shiftDate = (h: HandoverDetail): string => h.main.startTime.slice(0, 10)
 
 type WindowCheck = (r: WindowRead) => string[] | Promise<string[]>
 
@@ -249,41 +279,146 @@ const SHIFT_DISCOUNTS: Record<string, 'member' | 'activity' | 'reduction' | 'wip
 /** The methods a shift holds no money of: a member's card and credit took none at the counter. */
 const NOT_TAKEN = new Set(['会员卡', '挂账'])
 
+/** The staff a shift names beside its summary: who worked it. */
+const personsOf = (h: HandoverDetail): string[] => rows(h.main.staffs).filter((p) => num(p.isSummary) !== 1).map((p) => String(p.name))
+
 /**
- * Each shift holds the orders settled in its span and the refunds made in it: its orders, its
- * takings method by method, its discounts and refunds are theirs, counted from the records.
+ * Where an entry taken by a person at a time belongs among the shifts: each person's shifts of a
+ * day follow one another, from the close of their shift before (the day's start for their first)
+ * to their own close, so it is the one of theirs its time falls in. `undefined` when the person
+ * worked no shift that day (the entry is nobody's in particular); -1 when it falls in none of theirs.
+ */
+function holderOf(shifts: readonly HandoverDetail[]): (person: unknown, at: unknown) => number | undefined {
+  const spans = new Map<string, { i: number; from: string; to: string }[]>()
+  shifts.forEach((h, i) => {
+    for (const p of personsOf(h)) {
+      const k = `${h.main.startTime.slice(0, 10)} ${p}`
+      spans.set(k, [...(spans.get(k) ?? []), { i, from: h.main.startTime, to: h.main.endTime }])
+    }
+  })
+  for (const list of spans.values()) {
+    list.sort((a, b) => (a.to < b.to ? -1 : a.to > b.to ? 1 : 0))
+    list.forEach((x, k) => (x.from = k === 0 ? x.from : list[k - 1]!.to))
+  }
+  return (person, at) => {
+    const t = String(at)
+    const list = spans.get(`${t.slice(0, 10)} ${String(person)}`)
+    if (!list) return undefined
+    return list.find((x, k) => (k === 0 ? t >= x.from : t > x.from) && t <= x.to)?.i ?? -1
+  }
+}
+
+/** What a shift holds, row by row: its orders, its takings by method, its discounts and refunds. */
+type Book = Map<string, Tally>
+const put = (b: Book, key: string, count: number, amount: number) => {
+  const t = b.get(key) ?? { count: 0, amount: 0 }
+  b.set(key, { count: t.count + count, amount: sum([t.amount, amount]) })
+}
+const merge = (into: Book, b: Book) => {
+  for (const [k, t] of b) put(into, k, t.count, t.amount)
+}
+
+/** The book of some records: the orders, the methods' takings less the refunds made, the discounts, the refunds. */
+function bookOf(records: readonly InStoreDetail[], takeaway: readonly Row[], backs: readonly Row[]): Book {
+  const b: Book = new Map()
+  put(b, 'orders', records.length + takeaway.length, 0)
+  // The methods took the orders' payments, less what was given back on them in the shift, whichever day the order was.
+  for (const [name, t] of payTally(records, takeaway)) put(b, `营业收入 ${name}`, t.count, t.amount)
+  for (const d of records) for (const p of rows(d.refundablePayments)) if (num(p.refundedAmount) > 0) put(b, `营业收入 ${String(p.payName)}`, 0, num(p.refundedAmount))
+  for (const x of backs) put(b, `营业收入 ${String(x.paymentMethod)}`, 0, -num(x.refundAmount))
+  for (const [k, t] of Object.entries(discountTally(records, takeaway))) put(b, `discount ${k}`, t.count, t.amount)
+  put(b, 'refunds', new Set(backs.map((x) => x.orderNo)).size, sum(backs.map((x) => num(x.refundAmount))))
+  return b
+}
+
+/** The book a shift's detail shows. */
+function shownBook(h: HandoverDetail): Book {
+  const b: Book = new Map()
+  put(b, 'orders', h.main.settledOrderCount, 0)
+  for (const t of h.turnoverList) put(b, `营业收入 ${t.payName}`, t.cnt, t.amount)
+  for (const d of h.discountList) put(b, `discount ${SHIFT_DISCOUNTS[d.discountType] ?? d.discountType}`, d.discountCnt, d.discountAmount)
+  put(b, 'refunds', h.main.refundCount, h.main.refundAmount)
+  return b
+}
+
+const minus = (a: Book, b: Book): Book => {
+  const out: Book = new Map()
+  for (const k of new Set([...a.keys(), ...b.keys()])) put(out, k, (a.get(k)?.count ?? 0) - (b.get(k)?.count ?? 0), sum([a.get(k)?.amount ?? 0, -(b.get(k)?.amount ?? 0)]))
+  return out
+}
+const isEmpty = (t: Tally | undefined) => !t || (t.count === 0 && !differ(t.amount, 0))
+
+/**
+ * Each shift holds the orders its own staff settled in their span of it and the refunds they
+ * made in it, and the shifts of a window together hold every record of the window exactly once.
+ * A takeaway order names no one who took it, nor does a sale of one who worked no shift that
+ * day: those are held by the window's shifts together, each shift no more of them than came in
+ * its span. The clearings of a day are the credit of the day before repaid, each in a shift of
+ * one who ran it up; the recharges of a window are in its shifts together.
  */
 const shiftsAreOrders: WindowCheck = (r) => {
   const { at, shifts, refunds } = r
   const faults: string[] = []
-  for (const h of shifts) {
+  const holder = holderOf(shifts)
+  const own = shifts.map(() => ({ records: [] as InStoreDetail[], backs: [] as Row[] }))
+  const nobody = { records: [] as InStoreDetail[], takeaway: counted(r), backs: [] as Row[] }
+  for (const d of sold(r)) {
+    const i = holder(d.cashierName, d.settledAt)
+    if (i === undefined) nobody.records.push(d)
+    else if (i < 0) faults.push(`${at}: 店内订单 ${d.id} settled by ${String(d.cashierName)} at ${String(d.settledAt)} lies in none of their shifts`)
+    else own[i]!.records.push(d)
+  }
+  for (const x of refunds) {
+    const i = holder(x.operator, x.refundedAt)
+    if (i === undefined) nobody.backs.push(x)
+    else if (i < 0) faults.push(`${at}: refund ${String(x.id)} by ${String(x.operator)} at ${String(x.refundedAt)} lies in none of their shifts`)
+    else own[i]!.backs.push(x)
+  }
+  const pool = bookOf(nobody.records, nobody.takeaway, nobody.backs)
+  const held: Book = new Map()
+  const kept: Book = new Map()
+  shifts.forEach((h, i) => {
+    const where = `${at} shift ${h.main.startTime}–${h.main.endTime} of ${personsOf(h).join('、') || 'no one'}`
+    if (personsOf(h).length === 0) faults.push(`${where}: names none of its staff`)
+    const mine = bookOf(own[i]!.records, [], own[i]!.backs)
+    const shown = shownBook(h)
+    merge(held, shown)
+    merge(kept, mine)
+    const rest = minus(shown, mine)
     const within = (t: unknown) => typeof t === 'string' && t > h.main.startTime && t <= h.main.endTime
-    const where = `${at} shift ${h.main.startTime}–${h.main.endTime}`
-    const records = sold(r).filter((d) => within(d.settledAt))
-    const takeaway = counted(r).filter((o) => within(o.acceptTime))
-    const backs = refunds.filter((x) => within(x.refundedAt))
-    if (h.main.settledOrderCount !== records.length + takeaway.length) faults.push(`${where}: ${h.main.settledOrderCount} orders, the records settled ${records.length + takeaway.length} in it`)
-    // The methods took the orders' payments, less what was given back on them in the shift, whichever day the order was.
-    const pays = new Map<string, Tally>()
-    for (const [name, t] of payTally(records, takeaway)) pays.set(name, { count: t.count, amount: t.amount })
-    for (const d of records) for (const p of rows(d.refundablePayments)) if (num(p.refundedAmount) > 0) {
-      const t = pays.get(String(p.payName))!
-      pays.set(String(p.payName), { count: t.count, amount: sum([t.amount, num(p.refundedAmount)]) })
+    const came = nobody.records.filter((d) => within(d.settledAt)).length + nobody.takeaway.filter((o) => within(o.acceptTime)).length
+    for (const [k, t] of rest) {
+      const o = mine.get(k) ?? { count: 0, amount: 0 }
+      const s = shown.get(k) ?? { count: 0, amount: 0 }
+      // Only what nobody in particular took may stand beyond a shift's own records.
+      if (isEmpty(pool.get(k)) ? !isEmpty(t) : t.count < 0 || (k === 'orders' && t.count > came))
+        faults.push(`${where}: ${k} ${s.count}笔 ¥${s.amount}, its own records ${o.count}笔 ¥${o.amount}${isEmpty(pool.get(k)) ? '' : ` and ${came} of nobody's in its span`}`)
     }
-    for (const x of backs) {
-      const t = pays.get(String(x.paymentMethod)) ?? { count: 0, amount: 0 }
-      pays.set(String(x.paymentMethod), { count: t.count, amount: sum([t.amount, -num(x.refundAmount)]) })
-    }
-    faults.push(...tallyFaults(where, '营业收入', new Map(h.turnoverList.map((t): [string, Tally] => [t.payName, { count: t.cnt, amount: t.amount }])), pays))
-    const taken = sum([...pays].filter(([name]) => !NOT_TAKEN.has(name)).map(([, t]) => t.amount))
+    const taken = sum(h.turnoverList.filter((t) => !NOT_TAKEN.has(t.payName)).map((t) => t.amount))
     const besides = sum(h.payList.map((p) => num(p.memberRechargeAmount) + num(p.clearAmount)))
     if (differ(h.actualIncome, taken + besides)) faults.push(`${where}: takings ¥${h.actualIncome}, its orders ¥${taken} and its recharges and clearings ¥${besides}`)
-    const given = { count: new Set(backs.map((x) => x.orderNo)).size, amount: sum(backs.map((x) => num(x.refundAmount))) }
-    if (h.main.refundCount !== given.count || differ(h.main.refundAmount, given.amount)) faults.push(`${where}: refunds ${h.main.refundCount}笔 ¥${h.main.refundAmount}, the refund records ${given.count}笔 ¥${given.amount}`)
-    const discounts = discountTally(records, takeaway)
-    const shown = new Map(h.discountList.map((d): [string, Tally] => [SHIFT_DISCOUNTS[d.discountType] ?? d.discountType, { count: d.discountCnt, amount: d.discountAmount }]))
-    faults.push(...tallyFaults(where, 'discount', shown, new Map(Object.entries(discounts))))
-  }
+    const cleared = sum(h.payList.map((p) => num(p.clearAmount)))
+    if (differ(cleared, h.main.clearBillAmount)) faults.push(`${where}: clearings ¥${h.main.clearBillAmount}, its methods' ¥${cleared}`)
+    const recharged = { count: sum(h.payList.map((p) => num(p.memberRechargeCnt))), amount: sum(h.payList.map((p) => num(p.memberRechargeAmount))) }
+    if (recharged.count !== h.main.memRechargeCount || differ(recharged.amount, h.main.memRechargeReal))
+      faults.push(`${where}: recharges ${h.main.memRechargeCount}笔 ¥${h.main.memRechargeReal}, its methods' ${recharged.count}笔 ¥${recharged.amount}`)
+    // A shift clears only credit that one of its own staff ran up.
+    const theirs = r.owed.filter((d) => personsOf(h).includes(String(d.cashierName)) && shiftDate(h) === dayAfter(String(d.settledAt)))
+    if (h.main.clearBillCount > theirs.length) faults.push(`${where}: ${h.main.clearBillCount} clearings, its staff ran up ${theirs.length} the day before`)
+  })
+  merge(kept, pool)
+  faults.push(...tallyFaults(at, "the shifts together hold", held, kept))
+  // The credit of each day before the window's days, repaid, is the clearings of the window's shifts.
+  const dates = new Set(shifts.map(shiftDate))
+  const repaid = r.owed.filter((d) => rows(d.refundablePayments).length > 0 && dates.has(dayAfter(String(d.settledAt))))
+  const clear = { count: sum(shifts.map((h) => h.main.clearBillCount)), amount: sum(shifts.map((h) => h.main.clearBillAmount)) }
+  const paidBack = { count: repaid.length, amount: sum(repaid.map((d) => sum(rows(d.refundablePayments).map((p) => num(p.amount) - num(p.refundedAmount))))) }
+  if (clear.count !== paidBack.count || differ(clear.amount, paidBack.amount)) faults.push(`${at}: the shifts cleared ${clear.count}笔 ¥${clear.amount}, the credit repaid ${paidBack.count}笔 ¥${paidBack.amount}`)
+  const recharged: Book = new Map()
+  const booked: Book = new Map()
+  for (const h of shifts) for (const p of h.payList) if (num(p.memberRechargeCnt) !== 0 || num(p.memberRechargeAmount) !== 0) put(recharged, p.payName, num(p.memberRechargeCnt), num(p.memberRechargeAmount))
+  for (const x of r.recharges) if (dates.has(String(x.rechargeTime).slice(0, 10)) && x.status !== 'refund') put(booked, String(x.payName), x.status === 'revoked' ? -1 : 1, x.status === 'revoked' ? -Math.abs(num(x.paid)) : num(x.paid))
+  faults.push(...tallyFaults(at, 'the shifts recharged', recharged, booked))
   return faults
 }
 
@@ -453,6 +588,22 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     const handover = await play.call<{ sumActualIncome: number }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${next}&endDate=${next}`)
     expect(handover.sumActualIncome).toBe(due)
     for (const account of STORES) expect(await sweep(account), `${account} past midnight`).toEqual([])
+  })
+
+  it.each<DemoAccount>(['manager', 'cashier', 'frontdesk'])('a sale taken live by %s is in a shift of its own, and every shift holds only its own staff\'s records', { timeout: 60_000 }, async (account) => {
+    await server.at(at)
+    const login = await loginAs(server.backend.apiBase, account)
+    const play = player({ token: login.accessToken, tenantId: login.tenantId })
+    const s = await storeOf(server.backend.apiBase, 'manager')
+    const today = storeDate(Date.now())
+    const listed = async () => s.get<Row[]>(`/rms/in-store-orders/list?startDate=${today}&endDate=${today}&timeType=settled`)
+    const before = new Set((await listed()).map((x) => x.id))
+    await play.cashSale()
+    const sold = (await listed()).filter((x) => !before.has(x.id))
+    expect(sold).toHaveLength(1)
+    // The record names who took it: the shift check holds it to a shift of theirs.
+    expect((await s.get<Row>(`/rms/in-store-orders/${encodeURIComponent(String(sold[0]!.id))}`)).cashierName).toBe(login.userName)
+    expect(await sweep('manager', { shiftsAreOrders })).toEqual([])
   })
 
   it('a record time one second past the clock is a fault; one at the clock is none', { timeout: 60_000 }, async () => {
