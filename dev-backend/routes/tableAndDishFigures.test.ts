@@ -113,7 +113,7 @@ function expectAgreeing(seen: Awaited<ReturnType<typeof today>>): void {
 describe("today's dish sales and table figures", () => {
   it('start from the seeded day: its dishes are its income, its tables its table orders', async () => {
     const seen = await today()
-    expect(seen.summary.sales).toMatchObject({ income: 10508.55, orderCount: 126 })
+    expect(seen.summary.sales).toMatchObject({ income: 10504.34, orderCount: 126 })
     expectAgreeing(seen)
     // The flagship's twelve tables in service took its 64 table and scan orders, and were opened
     // four times more by the tables open now (A10, A5, C1, B2), opened today.
@@ -311,8 +311,8 @@ describe("the hours of today's trend, at any clock", () => {
     const income = await read<Trend>('/rms/bi/home/trend?dateType=today&metric=income&compare=yesterday')
     const orders = await read<Trend>('/rms/bi/home/trend?dateType=today&metric=orders&compare=yesterday')
     expect(income.categories).toHaveLength(columns)
-    expect(day.sales).toEqual(expect.objectContaining({ income: 10508.55, orderCount: 126 }))
-    expect([sum(income.series[0]!.data), sum(orders.series[0]!.data)]).toEqual([10508.55, 126])
+    expect(day.sales).toEqual(expect.objectContaining({ income: 10504.34, orderCount: 126 }))
+    expect([sum(income.series[0]!.data), sum(orders.series[0]!.data)]).toEqual([10504.34, 126])
     // Yesterday's hours up to this hour are part of its whole day.
     expect(sum(income.series[1]!.data)).toBeLessThanOrEqual(yesterday.sales.income)
   })
@@ -321,8 +321,8 @@ describe("the hours of today's trend, at any clock", () => {
     const read = await startAt('2027-01-06T05:00:00', 4)
     const income = await read<Trend>('/rms/bi/home/trend?dateType=today&metric=income&compare=yesterday')
     expect(income.series[0]!.data.slice(0, 4)).toEqual([0, 0, 0, 0])
-    expect(income.series[0]!.data[4]).toBe(10508.55)
+    expect(income.series[0]!.data[4]).toBe(10504.34)
     const business = await read<{ sales: { income: number } }>('/rms/bi/home/summary?dateType=today&bizDay=1')
-    expect(business.sales.income).toBe(10508.55)
+    expect(business.sales.income).toBe(10504.34)
   })
 })

@@ -118,7 +118,8 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
     for (const o of seedBook(date, today, of.scale)) {
       const m = o.memberId ? byId.get(o.memberId) : undefined
       const level = levels.find((l) => l.id === m?.levelId)
-      if (!m || !level?.pointsEnabled || !(level.pointsPerYuan > 0)) continue
+      // An order put on credit took no money: it earns nothing while the debt stands.
+      if (!m || o.credit || !level?.pointsEnabled || !(level.pointsPerYuan > 0)) continue
       const points = Math.floor(cents(o.paid - o.refund) / level.pointsPerYuan)
       if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: seededInstant(date, o.position, of.clock), points })
     }

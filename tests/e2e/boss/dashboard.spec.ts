@@ -67,7 +67,7 @@ test.describe('owner dashboard', () => {
     expect([joined, recharged].every((n) => n > 0)).toBe(true)
     const yuan = (n: number) => `¥${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
     await expect(board.locator('.qy-boss-header__amount')).toHaveText(day.header)
-    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥10,508.55')
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥10,504.34')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
     // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table, and
     // the four tables open now (A10, A5, C1, B2) were opened today too: 68 openings of 12 tables;
@@ -93,7 +93,7 @@ test.describe('owner dashboard', () => {
     await shoot(page, 'boss-win', 1400)
 
     await board.locator('.qy-boss-date-tabs__tab[data-key="yesterday"]').click()
-    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,681.74')
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,699.50')
     const summaries = (await backend.control.requests({ path: SUMMARY })).map((r) => r.query.dateType)
     expect(summaries.at(-1)).toBe('yesterday')
     // A new trend card for the new period, from its default metric and comparison.
@@ -164,7 +164,7 @@ test.describe('owner dashboard', () => {
     await expect(board.locator('.qy-boss-header-android__name')).toHaveText('青禾快餐（轻量版）')
     await expect(board.locator('.qy-boss-header')).toHaveCount(0)
     // The lite store's day: its 43 orders, summed to the cent.
-    await expect(board.locator('[data-tile="income"]')).toHaveText(/¥2,955\.9$/)
+    await expect(board.locator('[data-tile="income"]')).toHaveText(/¥2,965$/)
     const trend = board.locator('.qy-boss-trend-android')
     await expect(trend.locator('.qy-boss-trend-android__label')).toHaveCount(30)
     await expect(trend.locator('.qy-boss-trend-android__legend-item')).toHaveCount(1)
