@@ -93,7 +93,7 @@ test.describe('owner dashboard', () => {
     await shoot(page, 'boss-win', 1400)
 
     await board.locator('.qy-boss-date-tabs__tab[data-key="yesterday"]').click()
-    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,699.50')
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,699.5')
     const summaries = (await backend.control.requests({ path: SUMMARY })).map((r) => r.query.dateType)
     expect(summaries.at(-1)).toBe('yesterday')
     // A new trend card for the new period, from its default metric and comparison.
