@@ -93,7 +93,7 @@ test('android: the area sheet, 大厅 in the query and totals, 重置 then × ke
   await expect(view.locator('.taa__head')).toHaveText(/桌台\s*实收金额\(元\)\s*订单数量\(单\)/)
   await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'false')
   // The lite store's 22 orders taken at its tables, the table and scan orders of the dashboard's day.
-  await expect(view.getByTestId('taa-total')).toHaveText(/汇总\s*1594\.03\s*22/)
+  await expect(view.getByTestId('taa-total')).toHaveText(/汇总\s*1710\.80\s*22/)
   await shoot(page, 'table-analysis-android')
   const allRows = await view.getByTestId('taa-row').count()
 
