@@ -13,7 +13,6 @@ import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
 import type { BookedRefund } from './recordRefunds.ts'
-import { seedBook } from '../seed/dayBook.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
 
@@ -150,10 +149,12 @@ export interface RefundEvent {
   /** The first refund of an order the figures had not counted as refunded: it counts the order once. */
   counts: boolean
   payments: { payCode: number; payName: string; amount: number }[]
-  /** The order's settle time: where the refund goes when the day it was made never took its method. */
+  /** The order's settle time: with its cashier, the shift the refund goes to when the one it was made in took none of a method. */
   settledAt: number
   /** Who made it (else who took the order): the refund comes off that account's shift. */
   by: string
+  /** Who took the order. */
+  cashier: string
 }
 
 function addRefund(x: ShiftFigures, r: RefundEvent): void {
@@ -175,7 +176,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
     const first = !o.seeded?.refundedBefore
     if (mine.length === 0) {
       const payments = o.payments.filter((p) => p.refunded > 0).map((p) => ({ payCode: p.payCode, payName: p.payName, amount: p.refunded }))
-      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, settledAt: o.settledAt, by: o.cashierName })
+      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, settledAt: o.settledAt, by: o.cashierName, cashier: o.cashierName })
       continue
     }
     mine.forEach((b, k) => {
@@ -183,7 +184,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
         const paid = o.payments.find((q) => q.payName === p.payName)
         return { payCode: paid?.payCode ?? -1, payName: p.payName, amount: p.amount }
       })
-      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt, by: b.by ?? o.cashierName })
+      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt, by: b.by ?? o.cashierName, cashier: o.cashierName })
     })
   }
   return out
@@ -254,26 +255,9 @@ interface LiveDay {
   sales: SoldOrder[]
   /** Dishes returned and given, each when it was done. */
   trades: LiveOperation[]
-  /** Refunds booked in the day's shifts, each with the instant that picks its shift. */
-  refunds: { at: number; r: RefundEvent }[]
+  /** Refunds booked in the day's shifts, each with the account and instant that pick its shift. */
+  refunds: { at: number; person: string; r: RefundEvent }[]
   recharges: RechargeEntry[]
-}
-
-/**
- * Whether a day took money by a method: its seeded orders or the running backend's sales of it
- * paid by it. The cash drawer is always there, with its float.
- */
-function heldMethods(live: Live, today: string, scale: number): (date: string, payCode: number) => boolean {
-  const byDate = new Map<string, Set<number>>()
-  return (date, payCode) => {
-    let codes = byDate.get(date)
-    if (!codes) {
-      codes = new Set([CLEARING_PAY.payCode, ...seedBook(date, today, scale).flatMap((o) => o.payments.map((p) => p.payCode))])
-      for (const o of live.orders) if (!o.seeded && dateOfMs(o.settledAt) === date) for (const p of o.payments) codes.add(p.payCode)
-      byDate.set(date, codes)
-    }
-    return codes.has(payCode)
-  }
 }
 
 /**
@@ -297,24 +281,15 @@ export function shiftFiguresReader(
   }
   // A seeded order's sale is in its seeded day already: only the refunds booked since are new.
   for (const o of live.orders) if (!o.seeded) dayOf(o.settledAt).sales.push(o)
-  const held = heldMethods(live, today, scale)
-  for (const r of refundEventsOf(live.orders, refunds)) {
-    // Money goes back out of the shift the refund is made in; a method that day never took has
-    // no row there, so the refund comes off the shift that sold the order; a sale by methods no
-    // shift ever held (an order outside the book) leaves none to come off.
-    const codes = r.payments.map((p) => p.payCode)
-    const at = codes.every((c) => held(dateOfMs(r.at), c)) ? r.at : codes.every((c) => held(dateOfMs(r.settledAt), c)) ? r.settledAt : undefined
-    if (at !== undefined) dayOf(at).refunds.push({ at, r })
-  }
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') dayOf(op.at).trades.push(op)
-  const cache = new Map<string, Map<string, ShiftFigures[]>>()
-  return (date) => {
-    const hit = cache.get(date)
+  // A shift's own takings, before any refund: what decides which shift a refund comes off.
+  const taken = new Map<string, { units: readonly ShiftUnit[]; shifts: ShiftFigures[][] }>()
+  const takenOf = (date: string) => {
+    const hit = taken.get(date)
     if (hit) return hit
     const units = unitsOf(date)
-    const seeds = splitDay(date, today, scale, live.clock, units, tenantId)
-    const shifts = seeds.map((parts) =>
+    const shifts = splitDay(date, today, scale, live.clock, units, tenantId).map((parts) =>
       parts.map((seed) => {
         const x = emptyShift()
         addSeed(x, seed)
@@ -336,13 +311,46 @@ export function shiftFiguresReader(
       if (x && op.kind === 'returnDish') x.backDish += op.amount
       if (x && op.kind === 'gift') x.giftDish += op.amount
     }
-    for (const { at, r } of day?.refunds ?? []) {
-      const x = to(at, r.by || undefined)
-      if (x) addRefund(x, r)
-    }
     for (const r of day?.recharges ?? []) {
       const x = to(r.at)
       if (x) addRecharge(x, r)
+    }
+    const out = { units, shifts }
+    taken.set(date, out)
+    return out
+  }
+  /** The shift part of `person` at `at`, as its own takings stand. */
+  const partAt = (at: number, person: string): ShiftFigures | undefined => {
+    const { units, shifts } = takenOf(dateOfMs(at))
+    const where = shiftOf(units, at, person || undefined)
+    return where ? shifts[where.shift]![where.part] : undefined
+  }
+  const holds = (x: ShiftFigures | undefined, codes: readonly number[]): boolean =>
+    x !== undefined && codes.every((c) => x.pays.some((p) => p.payCode === c && p.orderCnt > 0))
+  let routed = false
+  const route = () => {
+    if (routed) return
+    routed = true
+    for (const r of refundEventsOf(live.orders, refunds)) {
+      // Money goes back out of the shift the refund is made in, when that shift took each of its
+      // methods; a method it never took has no row there, so the refund comes off the shift that
+      // sold the order; a sale by methods no shift held (an order outside the book) leaves none to
+      // come off. The order's shift is never later than the refund, so no refund waits on another.
+      const codes = r.payments.map((p) => p.payCode)
+      const where = holds(partAt(r.at, r.by), codes) ? { at: r.at, person: r.by } : holds(partAt(r.settledAt, r.cashier), codes) ? { at: r.settledAt, person: r.cashier } : undefined
+      if (where) dayOf(where.at).refunds.push({ ...where, r })
+    }
+  }
+  const cache = new Map<string, Map<string, ShiftFigures[]>>()
+  return (date) => {
+    const hit = cache.get(date)
+    if (hit) return hit
+    route()
+    const { units, shifts: own } = takenOf(date)
+    const shifts = structuredClone(own)
+    for (const { at, person, r } of byDay.get(date)?.refunds ?? []) {
+      const where = shiftOf(units, at, person || undefined)
+      if (where) addRefund(shifts[where.shift]![where.part]!, r)
     }
     const out = new Map(units.map((u, i) => [u.key, shifts[i]!.map(rounded)]))
     cache.set(date, out)

@@ -4,7 +4,9 @@
  * orders and the sensitive-operations report of the same day. Each shift's returned and gifted
  * dishes are those of its own person's orders, a live sale lands in the shift of the account that
  * took it, a gift and a return count once when they were done whatever became of the order, a
- * cleared credit order shows what was repaid, and the slip prints the record it was asked for.
+ * cleared credit order shows what was repaid, a refund comes off the refunder's shift only by a
+ * method their own orders in it took (else off the shift that sold the order), and the slip prints
+ * the record it was asked for.
  * Each runs on a fixed clock of today and of a day more than a year earlier.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -255,6 +257,60 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
       money(num(mineBefore.detail.main.cashIncome) - num(pay.refundableAmount)),
       money(num(mineBefore.detail.main.refundAmount) + num(pay.refundableAmount)),
     ])
+  })
+
+  it.each<[string, number, string, 'refunder' | 'seller']>([
+    ["today's cash, which the refunder's own orders took", 0, '现金', 'refunder'],
+    ["today's voucher, which the refunder's own orders never took", 0, '团购验券', 'seller'],
+    ["yesterday's cash, which the refunder's orders today took", 1, '现金', 'refunder'],
+    ["yesterday's voucher, which the refunder's orders today never took", 1, '团购验券', 'seller'],
+  ])("a refund of %s comes off the refunder's shift when their own orders in it took the method, else off the shift that sold the order", async (_what, back, payName, from) => {
+    const s = await startAt(iso, 'manager')
+    const me = (await loginAs(server.backend.apiBase, 'manager')).userName
+    const today = dateBack(iso, 0)
+    const date = dateBack(iso, back)
+    // An order of someone else's, not refunded yet, first paid by the method.
+    const order = (await ordersOf(s, date)).find((o) => o.cashierName !== me && num(o.refundAmount) === 0 && o.settlementMethod === 'normal' && rows(o.refundablePayments)[0]?.payName === payName)
+    expect(order, `an order of ${date} paid by ${payName}`).toBeDefined()
+    const todays = await shiftsOf(s, today)
+    // Today each account has one shift, running since midnight.
+    const running = todays.filter((x) => x.persons.includes(me))
+    expect(running).toHaveLength(1)
+    const mine = running[0]!
+    // Whether the refunder's running shift took the method: what their own orders of today paid by.
+    const took = (await ordersOf(s, today)).some((o) => o.cashierName === me && rows(o.refundablePayments).some((p) => p.payName === payName))
+    expect(took, `${me}'s own orders of today took ${payName}`).toBe(from === 'refunder')
+    const sellers = back === 0 ? todays : await shiftsOf(s, date)
+    const target = from === 'refunder' ? mine : shiftOfOrder(sellers, order!, back === 0 ? mine.endTime : `${date} 23:59:59`)!
+    expect(target.persons).toContain(from === 'refunder' ? me : String(order!.cashierName))
+
+    const line = rows(order!.dishes)[0]!
+    const pay = rows(order!.refundablePayments)[0]!
+    const amount = Math.min(num(line.refundable), num(pay.refundableAmount ?? pay.amount))
+    const res = await s.post(`/rms/in-store-orders/${String(order!.id)}/refund`, {
+      mode: 'partial', items: [{ dishId: String(line.id), refundCount: 1, refundAmount: amount }], totalRefundAmount: amount, reason: '上错菜',
+      printKitchenReturnSlip: false, printRefundSlip: false, payments: [{ paymentId: pay.paymentId, refundAmount: amount }],
+    })
+    expect(res.code, res.msg).toBe(0)
+
+    type Detail = { main: Row; actualIncome: number; payList: Row[]; turnoverList: Row[] }
+    const figures = (x: Shift) => {
+      const d = x.detail as Detail
+      const row = d.turnoverList.find((t) => t.payName === payName)
+      return [num(d.main.refundCount), num(d.main.refundAmount), money(num(row?.amount)), num(row?.cnt), d.actualIncome]
+    }
+    const before = [...new Map([...todays, ...sellers].map((x) => [x.id, x])).values()]
+    const after = new Map([...(await shiftsOf(s, today)), ...(back === 0 ? [] : await shiftsOf(s, date))].map((x) => [x.id, x]))
+    // Only the one shift gives the money back, by the method; every other stands as it stood.
+    for (const x of before) {
+      const [count, refunded, taken, cnt, actual] = figures(x)
+      const want = x.id === target.id ? [count + 1, money(refunded + amount), money(taken - amount), cnt, money(actual - amount)] : [count, refunded, taken, cnt, actual]
+      expect(figures(after.get(x.id)!), `${x.persons.join('、')} to ${x.endTime}`).toEqual(want)
+    }
+    // And no shift shows money by a method beside a count of nothing.
+    for (const x of after.values())
+      for (const p of [...(x.detail as Detail).payList, ...(x.detail as Detail).turnoverList])
+        expect(num(p.cnt) === 0 && num(p.totalAmount ?? p.amount) !== 0, `${x.persons.join('、')}: ${String(p.payName)} ${num(p.cnt)}笔 ¥${num(p.totalAmount ?? p.amount)}`).toBe(false)
   })
 
   it('the lite store\'s two lists show one set of shifts, with the same figures', async () => {
