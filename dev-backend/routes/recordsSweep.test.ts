@@ -21,13 +21,17 @@ import {
   menuPrices,
   money,
   num,
+  openSessions,
+  ranOn,
   reportQuery,
   rows,
+  serialOf,
   STORES,
   storeOf,
   sum,
   SWEEP_CLOCKS,
   windows,
+  type Activity,
   type InStoreRecords,
   type Store,
   type Window,
@@ -107,6 +111,84 @@ function operationFaults(s: Store, at: string, trades: Row[], orders: Orders, fr
     if (num(row.count) !== want.count || differ(num(row.amount), want.amount))
       faults.push(`${at}: 敏感操作 ${kind} ${row.count}笔 ¥${row.amount}, the orders' records hold ${want.count}笔 ¥${want.amount}`)
   }
+  return faults
+}
+
+/** The window's shifts: their 退菜 and 赠菜 together are the window's sensitive operations, as the report counts them. */
+async function shiftTradeFaults(s: Store, at: string, w: Window, trades: Row[]): Promise<string[]> {
+  const page = await s.get<{ list: Row[] }>(`/rms/handover-record/page?pageNo=1&pageSize=100&startDate=${w.start}&endDate=${w.end}`)
+  const mains: Row[] = []
+  for (const r of page.list) mains.push((await s.get<{ main: Row }>(`/rms/handover-record/get?id=${String(r.id)}`)).main)
+  const report = (kind: string) => num(trades.find((t) => t.kind === kind)?.amount)
+  const shifts = { returnDish: sum(mains.map((m) => num(m.backDishAmount))), gift: sum(mains.map((m) => num(m.giveDishAmount))) }
+  return Object.entries(shifts)
+    .filter(([kind, amount]) => differ(amount, report(kind)))
+    .map(([kind, amount]) => `${at}: the shifts' ${kind === 'gift' ? '赠菜' : '退菜'} add up to ¥${amount}, 敏感操作 counts ¥${report(kind)}`)
+}
+
+/**
+ * A day's serials are one run, each once, seeded and live alike; a counter order is called by its
+ * serial unless a plate was taken, when the plate is its number.
+ */
+function serialFaults(at: string, orders: Orders): string[] {
+  const faults: string[] = []
+  const byDay = new Map<string, Row[]>()
+  for (const r of orders.list) byDay.set(String(r.placedAt).slice(0, 10), [...(byDay.get(String(r.placedAt).slice(0, 10)) ?? []), r])
+  for (const [day, list] of byDay) {
+    const seen = new Map<string, unknown>()
+    for (const r of list) {
+      const serial = serialOf(String(r.orderNo))
+      if (seen.has(serial)) faults.push(`${at}: serial ${serial} of ${day} is both ${String(seen.get(serial))} and ${String(r.orderNo)}`)
+      seen.set(serial, r.orderNo)
+      if (r.type !== 'dineIn' && r.type !== 'takeout') continue
+      const called = r.numberType === 'pickup' ? r.displayNo === serial : r.numberType === 'tag' && typeof r.displayNo === 'string' && r.displayNo !== ''
+      if (!called) faults.push(`${at}: counter order ${String(r.orderNo)} is called ${String(r.numberType)} ${JSON.stringify(r.displayNo)}, its serial ${serial}`)
+    }
+  }
+  return faults
+}
+
+/**
+ * Each discount a record was let off is one the store gives: its full reduction a tier of a
+ * reduction running that day that the bill reached, a member's benefit its level's, a cut price
+ * on a dish an activity running that day names.
+ */
+function discountFaults(s: Store, at: string, orders: Orders, activities: Activity[], today: string): string[] {
+  const faults: string[] = []
+  const cents = (v: unknown): number => Math.round(num(v) * 100)
+  for (const d of orders.details.values()) {
+    if (d.status === 'voided') continue
+    const day = String(d.placedAt).slice(0, 10)
+    const b = (d.discountBreakdown ?? {}) as Row
+    const running = activities.filter((a) => ranOn(a, day, today))
+    const tiers = running.filter((a) => a.type === 'reduction' && a.method !== 'fold').flatMap((a) => a.rules ?? [])
+    const reached = Math.max(0, ...tiers.filter((t) => num(t.threshold) > 0 && cents(d.totalAmount) >= cents(t.threshold)).map((t) => cents(t.discount)))
+    if (![0, reached].includes(cents(b.fullReduce))) faults.push(`${at}: order ${d.orderNo} of ${day} took ¥${b.fullReduce} off in full, the store's running tiers give ¥${reached / 100}`)
+    const levelName = (d.memberInfo as Row | undefined)?.levelLabel
+    const level = typeof levelName === 'string' ? s.levels.get(levelName) : undefined
+    const due = cents(d.totalAmount) - cents(b.specialPrice) - cents(b.fullReduce)
+    const benefit = level?.benefitType === 'discount' ? Math.round(due * (1 - level.discount / 10)) : 0
+    if (![0, benefit].includes(cents(b.member))) faults.push(`${at}: order ${d.orderNo} let its ${String(levelName ?? 'guest')} off ¥${b.member}, the level gives ¥${benefit / 100}`)
+    if (cents(b.memberPrice) !== 0 && level?.benefitType !== 'memberPrice') faults.push(`${at}: order ${d.orderNo} charged member prices to ${String(levelName ?? 'a guest')}, whose level has none`)
+    const named = new Set(running.filter((a) => ['special', 'second', 'dishDiscount'].includes(a.type)).flatMap((a) => a.dishIds ?? []))
+    if (cents(b.specialPrice) > 0 && !d.dishes.some((l) => named.has(String(l.dishId)))) faults.push(`${at}: order ${d.orderNo} of ${day} cut ¥${b.specialPrice} in prices, no activity running that day names its dishes`)
+  }
+  return faults
+}
+
+/** A credit order shows what was repaid on it, and only what was: nothing while the debt stands. */
+function creditFaults(s: Store, at: string, w: Window, orders: Orders): string[] {
+  const faults: string[] = []
+  let cleared = 0
+  for (const d of orders.details.values()) {
+    if (d.settlementMethod !== 'credit' || d.status === 'voided') continue
+    const repaid = sum(payRows(d).map((p) => num(p.amount) - num(p.refundedAmount)))
+    if (repaid > 0) cleared += 1
+    if (differ(num(d.actualAmount), repaid)) faults.push(`${at}: credit order ${d.orderNo} shows ¥${d.actualAmount} received, its repayments ¥${repaid}`)
+    if (repaid > 0 && d.canRefund !== true) faults.push(`${at}: credit order ${d.orderNo} was repaid ¥${repaid} yet refuses a refund: ${String(d.cannotRefundReason)}`)
+  }
+  // The flagship's credit of a day is cleared the next: yesterday's shows it.
+  if (s.account === 'manager' && w.name === 'yesterday' && cleared === 0) faults.push(`${at}: no credit order of the day shows a repayment`)
   return faults
 }
 
@@ -205,7 +287,7 @@ function memberSmsFaults(at: string, sends: Row[], members: Row[], recharges: Ma
 }
 
 /** Per window: every route once, the in-store records behind them. */
-async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Promise<{ faults: string[]; couponPays: number }> {
+async function windowFaults(s: Store, w: Window, now: number, sends: Row[], activities: Activity[]): Promise<{ faults: string[]; couponPays: number }> {
   const at = `${s.account} ${w.name}`
   const sales = await s.get<Row>(`/rms/bi/sales/page?${biQuery(w)}`)
   const trades = await s.get<Row[]>(`/rms/data/sensitive-trades/summary?${reportQuery(w)}`)
@@ -223,6 +305,10 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Pro
     ...consumptionFaults(s, at, overview, consumeSummary, consumeList, orders),
     ...groupBuyFaults(at, groupBuy, orders),
     ...smsFaults(at, sms, sends, w, orders),
+    ...(await shiftTradeFaults(s, at, w, trades)),
+    ...serialFaults(at, orders),
+    ...discountFaults(s, at, orders, activities, windows()[0]!.start),
+    ...creditFaults(s, at, w, orders),
   ]
   const reads: [string, unknown][] = [
     ['consumptions', consumeList],
@@ -330,19 +416,54 @@ async function marketingFaults(s: Store, couponPays: number, now: number): Promi
   return faults
 }
 
+const storeText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+
+/**
+ * An ordinary day of the store, today's and yesterday's: a few members joined, recharged and
+ * earned points; every table open on the board was opened today before the clock, its bill's
+ * 下单时间 (once dishes were sent) between its opening and the clock.
+ */
+async function dayFaults(s: Store, now: number): Promise<string[]> {
+  const faults: string[] = []
+  const at = `${s.account}`
+  const clock = storeText(now)
+  const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  for (const w of windows().filter((x) => x.dateType !== 'month')) {
+    const day = w.start
+    const joined = members.filter((m) => String(m.createdAt).slice(0, 10) === day).length
+    const recharged = (await s.get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${day}&endDate=${day}`)).list.filter((r) => r.status === 'normal').length
+    const earned = (await s.get<Row[]>(`/rms/member-points-stat/list?startDate=${day}&endDate=${day}`)).filter((p) => p.dir === 'add' && String(p.time).slice(0, 10) === day).length
+    if (joined === 0 || recharged === 0 || earned === 0) faults.push(`${at} ${w.name}: an ordinary day with ${joined} members joined, ${recharged} recharges, ${earned} points earned`)
+  }
+  const today = clock.slice(0, 10)
+  const sessions = await openSessions(s.get)
+  if (sessions.length === 0) faults.push(`${at}: no table open on the board`)
+  for (const t of sessions) {
+    const opened = String(t.openTime)
+    if (!new RegExp(`^${today} \\d{2}:\\d{2}:\\d{2}$`).test(opened) || opened > clock) faults.push(`${at}: table ${t.table} open since ${opened}, the clock ${clock}`)
+    if (!t.orderId) continue
+    const bill = await s.get<Row>(`/rms/order/cart/get?orderId=${encodeURIComponent(String(t.orderId))}&androidBill=true`)
+    // A table with nothing sent yet has no 下单时间.
+    const placed = rows(bill.lines).length > 0 ? String(bill.orderTime) : opened
+    if (bill.openTime !== t.openTime || !(placed >= opened && placed <= clock)) faults.push(`${at}: table ${t.table}'s bill opened ${String(bill.openTime)} and ordered ${placed}; the board's ${opened}, the clock ${clock}`)
+  }
+  return faults
+}
+
 /** What holds in every store, whatever was played before, at the clock as it stands (stopped by the test). */
 async function sweep(account: DemoAccount): Promise<string[]> {
   const s = await storeOf(server.backend.apiBase, account)
   const now = Date.now()
   const sends = await s.get<Row[]>('/rms/sms-manage/stats')
   const faults: string[] = [...foreignIn(s, `${account} sms`, sends, now)]
+  const activities = await s.get<Activity[]>('/rms/marketing-activity/list')
   let couponPays = 0
   for (const w of windows()) {
-    const read = await windowFaults(s, w, now, sends)
+    const read = await windowFaults(s, w, now, sends, activities)
     faults.push(...read.faults)
     if (w.dateType === 'month') couponPays = read.couponPays
   }
-  faults.push(...(await memberFaults(s, now, sends)), ...(await marketingFaults(s, couponPays, now)))
+  faults.push(...(await memberFaults(s, now, sends)), ...(await marketingFaults(s, couponPays, now)), ...(await dayFaults(s, now)))
   return [...new Set(faults)]
 }
 
