@@ -7,12 +7,14 @@
  * of the sweeps' clocks, stopped for the backend and the sweep alike, on the seeded store and
  * again after a day played through the API.
  */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed/users.ts'
 import {
   biQuery,
+  codeValidity,
+  creditAvailable,
   differ,
   dishesNamed,
   foreignIn,
@@ -93,12 +95,12 @@ function operationFaults(s: Store, at: string, trades: Row[], orders: Orders, fr
     kinds[kind]!.amount = money(kinds[kind]!.amount + amount)
   }
   for (const d of orders.details.values()) {
-    if (d.status === 'voided') {
-      if (inWindow(d.voidTime ?? d.placedAt)) add('void', num(d.totalAmount))
-      continue
-    }
-    if (!inWindow(d.settledAt)) continue
-    if (d.settlementMethod === 'free') add('free', num(d.payableAmount))
+    const voided = d.status === 'voided'
+    if (voided && inWindow(d.voidTime ?? d.placedAt)) add('void', num(d.totalAmount))
+    // A dish sent back or given counts when it was done, whatever became of its order: a voided
+    // order's while it stood open from its placing, a settled one's by its settle.
+    if (!inWindow(voided ? d.placedAt : d.settledAt)) continue
+    if (!voided && d.settlementMethod === 'free') add('free', num(d.payableAmount))
     const returned = d.dishes.filter((l) => l.refundLine === true)
     if (returned.length > 0) add('returnDish', sum(returned.map((l) => Math.abs(num(l.amount)))))
     // A gift is worth its portions at the menu's price, though the bill charged nothing for them.
@@ -487,11 +489,71 @@ const settleInCash = async (orderId: string) => {
   expect(await post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 })).toMatchObject({ settled: true })
 }
 
+const storeToday = (): string => storeText(Date.now()).slice(0, 10)
+/** The day's sensitive operations by kind, as the report counts them. */
+const tradesToday = async (): Promise<Map<string, { count: number; amount: number }>> =>
+  new Map(
+    (await server.api<Row[]>('GET', `/rms/data/sensitive-trades/summary?dateType=today&startDate=${storeToday()}&endDate=${storeToday()}`)).json.data.map((r) => [
+      String(r.kind),
+      { count: num(r.count), amount: num(r.amount) },
+    ]),
+  )
+const smsLeft = async (): Promise<number> => (await server.api<{ remainCount: number }>('GET', '/rms/sms-manage/setting')).json.data.remainCount
+const smsCount = async (typeKey: string): Promise<number> =>
+  num((await server.api<Row[]>('GET', `/rms/sms-manage/stat-summary?startDate=${storeToday()}&endDate=${storeToday()}`)).json.data.find((r) => r.typeKey === typeKey)?.count)
+/** The credit holders the store keeps, and what the checkout's search shows one may still owe. */
+const holders = async () => (await server.control<{ holders: { id: string; phone: string }[] }>('GET', `credit/holders?tenantId=${server.auth.tenantId}`)).body.holders
+const available = async (id: string): Promise<number> =>
+  creditAvailable(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data, (await holders()).find((h) => h.id === id)!)
+
+/** A handed-out code of the store's that has lapsed by today, as the coupon book holds it: the code and its last day. */
+async function lapsedCode(): Promise<{ code: string; to: string }> {
+  const state = (await server.control<{ coupons: (Row & { codes: { code: string; claimedOn: string; used: boolean }[] })[] }>('POST', 'coupon/state', { tenantId: server.auth.tenantId })).body.coupons
+  for (const c of state)
+    for (const x of c.codes) {
+      const { to } = codeValidity(c, x.claimedOn)
+      if (!x.used && to < storeToday()) return { code: x.code, to }
+    }
+  throw new Error('no lapsed code in the coupon book')
+}
+
 /** A day of the flagship played through the API as its screens call it. */
 async function playDay(): Promise<void> {
   // A void: dishes sent to A5, then the table voided.
   await ordered('104', [{ dishId: 'd-noodle', dishCount: 1 }])
   await post('/rms/order/void', { tabId: '104', reason: '客人离开' })
+  // C3: a 北京烤鸭 of two sent back and a 柠檬茶 of two given, then the table voided: each counts once, the void besides.
+  const trades = await tradesToday()
+  const c3 = await ordered('303', [{ dishId: 'd-duck', dishCount: 2 }, { dishId: 'd-tea', dishCount: 2 }])
+  const duck = await cartLine(c3, 'd-duck')
+  const tea = await cartLine(c3, 'd-tea')
+  await post('/rms/order/dish/refund', { orderId: c3, detailId: duck.id, refundCount: 1, reason: '客人不要了' })
+  await post('/rms/order/dish/give', { orderId: c3, detailId: tea.id, giveCount: 1, reason: '老客' })
+  const voidedTotal = (await server.api<{ totalAmount: number }>('GET', `/rms/order/cart/get?orderId=${c3}`)).json.data.totalAmount
+  await post('/rms/order/void', { tabId: '303', reason: '客人离开' })
+  const grown = (now: Map<string, { count: number; amount: number }>, kind: string) => [(now.get(kind)?.count ?? 0) - (trades.get(kind)?.count ?? 0), money((now.get(kind)?.amount ?? 0) - (trades.get(kind)?.amount ?? 0))]
+  const afterVoid = await tradesToday()
+  expect([grown(afterVoid, 'returnDish'), grown(afterVoid, 'gift'), grown(afterVoid, 'void')]).toEqual([[1, num(duck.dishPrice)], [1, num(tea.dishPrice)], [1, voidedTotal]])
+
+  // A counter order after the day's last: the next serial, the pick-up number of its answer and its record.
+  const dayRows = async () => (await server.api<Row[]>('GET', `/rms/in-store-orders/list?startDate=${storeToday()}&endDate=${storeToday()}&startTime=00:00&endTime=23:59&timeType=order`)).json.data
+  const next = String(Math.max(...(await dayRows()).map((r) => Number(serialOf(String(r.orderNo))))) + 1).padStart(3, '0')
+  const counter = (await post<{ orderId: string }>('/rms/snack/order/add', { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false })).orderId
+  const counterDue = (await post<{ remainAmount: number }>('/rms/snack/checkout/preview', { orderId: counter, payType: 0, smallChange: 0 })).remainAmount
+  const paid = await post<{ pickupNo?: string }>('/rms/snack/checkout', { orderId: counter, smallChange: 0, payType: 0, receivedAmount: counterDue, change: 0, printCheckout: false })
+  const counterRow = (await dayRows()).find((r) => r.id === counter)
+  expect([paid.pickupNo, counterRow?.numberType, counterRow?.displayNo, serialOf(String(counterRow?.orderNo))]).toEqual([next, 'pickup', next, next])
+
+  // C3 opened again, its first dishes sent five minutes on: the bill's 下单时间 is the send, as the record's is.
+  await post('/rms/order/open', { tabId: '303', dinerCount: 2 })
+  vi.setSystemTime(Date.now() + 5 * 60_000)
+  const sentAt = storeText(Date.now())
+  const late = await ordered('303', [{ dishId: 'd-noodle', dishCount: 1 }])
+  const sentBill = (await server.api<Row>('GET', `/rms/order/cart/get?orderId=${late}&androidBill=true`)).json.data
+  expect([sentBill.orderTime, sentBill.openTime === sentAt]).toEqual([sentAt, false])
+  await settleInCash(late)
+  const sentRecord = (await server.api<Row>('GET', `/rms/in-store-orders/${late}`)).json.data
+  expect([sentRecord.placedAt, sentRecord.openedAt]).toEqual([sentBill.orderTime, sentBill.openTime])
   // A9: a 北京烤鸭 of two returned before the settle, a 柠檬茶 of two given, ¥0.50 wiped, paid in cash.
   const a9 = await ordered('102', [{ dishId: 'd-duck', dishCount: 2 }, { dishId: 'd-tea', dishCount: 2 }])
   await post('/rms/order/dish/refund', { orderId: a9, detailId: (await cartLine(a9, 'd-duck')).id, refundCount: 1, reason: '客人不要了' })
@@ -501,19 +563,32 @@ async function playDay(): Promise<void> {
   // A1 free of charge, approved by the manager.
   const a1 = await ordered('103', [{ dishId: 'd-noodle', dishCount: 1 }])
   await post('/rms/order/checkout', { orderId: a1, smallChange: 0, payType: 102, freeReason: '菜品质量问题', authUsername: 'manager', authPassword: DEMO_PASSWORD })
-  // 吧台 on credit.
+  // 吧台 on credit: the holder may owe that much less, and as much again once it is cleared.
   const bar = await ordered('105', [{ dishId: 'd-duck', dishCount: 1 }])
+  const [held, barDue] = [await available('c-1'), await dueOf(bar)]
   expect(await post('/rms/order/checkout', { orderId: bar, smallChange: 0, payType: 101, creditId: 'c-1' })).toMatchObject({ settled: true })
+  expect(await available('c-1')).toBe(money(held - barDue))
+  expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: bar })).status).toBe(200)
+  expect(await available('c-1')).toBe(held)
   // Payment notices on; m20 pays B2 by card with 100 points redeemed.
   expect((await server.api('PUT', '/rms/sms-manage/switch', { key: 'payNotify', value: true })).json.code).toBe(0)
   const b2 = await ordered('201', [{ dishId: 'd-duck', dishCount: 1 }, { dishId: 'd-noodle', dishCount: 1 }])
   const points = { memberId: 'm20', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
   const cardDue = await dueOf(b2, points)
+  // The card payment's verification code: a message sent, counted under 会员支付验证 and off the balance.
+  const [left, verified] = [await smsLeft(), await smsCount('paySmsVerify')]
+  expect(await post('/rms/member/pay-sms/send', { memberId: 'm20' })).toBe(true)
+  expect([await smsLeft(), await smsCount('paySmsVerify')]).toEqual([left - 1, verified + 1])
   expect(await post('/rms/order/pay/member', { orderId: b2, amount: cardDue, smallChange: 0, ...points })).toMatchObject({ settled: true })
   // The points redeemed are the record's points, not a member discount the member's switch left off.
   expect((await server.api<Row>('GET', `/rms/in-store-orders/${b2}`)).json.data.discountBreakdown).toMatchObject({ points: 10, member: 0 })
   // C1: a store coupon handed out to a phone pays ¥10, the rest in cash.
   const b1 = await ordered('301', [{ dishId: 'd-duck', dishCount: 1 }])
+  // A code past its validity is refused in words, by the check and by the payment, which books nothing.
+  const lapsed = await lapsedCode()
+  const refused = { code: 1080043016, msg: `该优惠券已过期，有效期至${lapsed.to}` }
+  expect((await server.post('/rms/shop-coupon/check', { couponNo: lapsed.code, payableAmount: 100, unpaidAmount: 100 })).json).toMatchObject(refused)
+  expect((await server.post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: lapsed.code, smallChange: 0 }, key())).json).toMatchObject(refused)
   await post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: 'QY001P0001', smallChange: 0 })
   await settleInCash(b1)
   // C5: two vouchers verified together pay ¥40, the rest in cash; a third verified and un-verified.
@@ -533,7 +608,7 @@ describe.each(SWEEP_CLOCKS)('one store behind the takeaway, operations, member, 
     expect(await sweep(account)).toEqual([])
   })
 
-  it('and after a played day: a void, a return, a gift, a free order, a credit sale, a card sale with points, a coupon, vouchers, a cancellation, an SMS', { timeout: 60_000 }, async () => {
+  it('and after a played day: a void, a return and a gift on a voided order, a counter order, a late first send, a return, a gift, a free order, a credit sale and its clearing, a verified card sale with points, a lapsed coupon and a good one, vouchers, a cancellation, an SMS', { timeout: 60_000 }, async () => {
     await server.at(at)
     const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
     const sent = async () => (await server.api<Row[]>('GET', '/rms/sms-manage/stats')).json.data.filter((r) => r.typeKey === 'payNotify' && String(r.sentAt).startsWith(today))
