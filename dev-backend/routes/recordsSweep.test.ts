@@ -34,6 +34,7 @@ import {
   SWEEP_CLOCKS,
   windows,
   type Activity,
+  type CouponValidity,
   type InStoreRecords,
   type Store,
   type Window,
@@ -508,7 +509,7 @@ const available = async (id: string): Promise<number> =>
 
 /** A handed-out code of the store's that has lapsed by today, as the coupon book holds it: the code and its last day. */
 async function lapsedCode(): Promise<{ code: string; to: string }> {
-  const state = (await server.control<{ coupons: (Row & { codes: { code: string; claimedOn: string; used: boolean }[] })[] }>('POST', 'coupon/state', { tenantId: server.auth.tenantId })).body.coupons
+  const state = (await server.control<{ coupons: (CouponValidity & { codes: { code: string; claimedOn: string; used: boolean }[] })[] }>('POST', 'coupon/state', { tenantId: server.auth.tenantId })).body.coupons
   for (const c of state)
     for (const x of c.codes) {
       const { to } = codeValidity(c, x.claimedOn)
