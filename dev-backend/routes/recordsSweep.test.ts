@@ -3,9 +3,11 @@
  * The store's takeaway, sensitive operations, member, marketing, coupon, group-buy and SMS
  * routes of each demo store, read as the app reads them for today, yesterday and this month,
  * held against the records behind them: the in-store orders, their payments and lines, the
- * members' recharges, consumptions and points, the menu, the coupons handed out. It runs at each
- * of the sweeps' clocks, stopped for the backend and the sweep alike, on the seeded store and
- * again after a day played through the API.
+ * members' recharges, consumptions and points, the menu, the coupons handed out; and the shifts'
+ * returns and gifts, the day's serials, each discount against the store's own promotions and
+ * levels, what a credit order was repaid, and an ordinary day's members and open tables. It runs
+ * at each of the sweeps' clocks, stopped for the backend and the sweep alike, on the seeded store
+ * and again after a day played through the API.
  */
 import { describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
