@@ -313,3 +313,70 @@ export function tallyFaults(at: string, what: string, shown: Map<string, Tally>,
   }
   return faults
 }
+
+/** The serial of an order of the day: the last three digits of its number. */
+export const serialOf = (orderNo: string): string => orderNo.slice(-3)
+
+/** Every session open on the table board: a table's own, and each of a shared table's. */
+export async function openSessions(get: <T>(path: string) => Promise<T>): Promise<{ table: string; orderId: unknown; openTime: unknown }[]> {
+  const board = await get<{ tables: Row[]; groups?: { tables: Row[] }[] }>('/rms/order/table/list')
+  const tables = [...board.tables, ...(board.groups ?? []).flatMap((g) => g.tables)]
+  return tables.flatMap((t) => {
+    const sessions = Array.isArray(t.joinSessions) ? (t.joinSessions as Row[]) : t.orderId || t.openTime ? [t] : []
+    return sessions.map((x) => ({ table: String(t.name), orderId: x.orderId, openTime: x.openTime }))
+  })
+}
+
+/** A promotion as the activity list shows it. */
+export interface Activity {
+  type: string
+  status: string
+  validityStart: string
+  validityEnd: string
+  cycle: string
+  weekDays?: number[]
+  rules?: { threshold: number | string; discount: number | string }[]
+  method?: string
+  dishIds?: string[]
+}
+
+/** Whether an activity, as its list shows it, ran on `date` (seen on `today`). */
+export function ranOn(a: Activity, date: string, today: string): boolean {
+  if (a.status === 'paused' || (a.status === 'ended' && a.validityEnd >= today)) return false
+  if (a.validityStart > date || a.validityEnd < date) return false
+  if (a.cycle === 'weekly' && (a.weekDays ?? []).length > 0) {
+    const w = new Date(`${date}T00:00:00Z`).getUTCDay()
+    if (!(a.weekDays ?? []).includes(w === 0 ? 7 : w)) return false
+  }
+  return true
+}
+
+/** The store's day `offset` days from the clock's, counted by plain calendar steps. */
+export function storeDay(clock: string, offset = 0): string {
+  const shanghai = new Date(Date.parse(clock) + 8 * HOUR)
+  return new Date(Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate() + offset)).toISOString().slice(0, 10)
+}
+
+/** A coupon campaign's validity as the store keeps it. */
+export interface CouponValidity {
+  validMode?: string
+  delayDays?: string
+  validDays?: string
+  couponStartDate?: string
+  couponEndDate?: string
+}
+
+/** The first and last day a code claimed on `claimedOn` may be used: fixed dates, or from its wait after the claim for its days. */
+export function codeValidity(c: CouponValidity, claimedOn: string): { from: string; to: string } {
+  const from = c.validMode === 'fixed' ? c.couponStartDate! : storeDay(`${claimedOn}T12:00:00+08:00`, Number(c.delayDays))
+  const to = c.validMode === 'fixed' ? c.couponEndDate! : storeDay(`${from}T12:00:00+08:00`, Number(c.validDays) - 1)
+  return { from, to }
+}
+
+/** What the checkout's search shows a credit holder may still put on account, read off its label. */
+export async function creditAvailable(get: <T>(path: string) => Promise<T>, h: { id: string; phone: string }): Promise<number> {
+  const found = await get<{ items: { id: string; remainLabel: string }[] }>(`/rms/credit/users/search?phoneTail=${h.phone.slice(-4)}`)
+  const label = found.items.find((u) => u.id === h.id)?.remainLabel ?? ''
+  expect(label).toMatch(/^可用 ¥\d+\.\d{2}$/)
+  return Number(label.replace('可用 ¥', ''))
+}

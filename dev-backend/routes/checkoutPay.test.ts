@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed/users.ts'
+import { creditAvailable, getter } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 const key = () => randomBytes(16).toString('hex')
@@ -225,12 +226,7 @@ describe("the store's credit holders", () => {
   interface Holder { id: string; name: string; phone: string; limit: number }
   const holders = async (tenantId = server.auth.tenantId) => (await server.control<{ holders: Holder[] }>('GET', `credit/holders?tenantId=${tenantId}`)).body.holders
   /** What the checkout's search shows a holder may still put on account, read off its label. */
-  const availableOf = async (h: Holder, auth = server.auth): Promise<number> => {
-    const res = await callApi<{ items: { id: string; remainLabel: string }[] }>(server.backend.apiBase, 'GET', `/rms/credit/users/search?phoneTail=${h.phone.slice(-4)}`, auth)
-    const label = res.json.data.items.find((u) => u.id === h.id)?.remainLabel ?? ''
-    expect(label).toMatch(/^可用 ¥\d+\.\d{2}$/)
-    return Number(label.replace('可用 ¥', ''))
-  }
+  const availableOf = (h: Holder, auth = server.auth): Promise<number> => creditAvailable(getter(server.backend.apiBase, auth), h)
   const onAccount = (creditId: string, k = key()) => post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 101, creditId }, k)
 
   it.each([`${new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)}T14:00:00+08:00`, '2025-03-10T14:00:00+08:00'])(

@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, newIdempotencyKey } from '../testing.ts'
 import { storeAtClock } from './storeAtClock.testing.ts'
+import { serialOf } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
@@ -21,7 +22,6 @@ interface Row {
   status: string
 }
 
-const serialOf = (orderNo: string): string => orderNo.slice(-3)
 const counterAdd = { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false }
 
 async function storeAt(at: string) {

@@ -7,6 +7,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
+import { codeValidity, storeDay } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 
@@ -133,12 +134,6 @@ describe('the coupon at the checkout', () => {
   })
 })
 
-/** The store's day `offset` days from the clock's, counted here by plain calendar steps. */
-function storeDay(clock: string, offset = 0): string {
-  const shanghai = new Date(Date.parse(clock) + 8 * 3600_000)
-  return new Date(Date.UTC(shanghai.getUTCFullYear(), shanghai.getUTCMonth(), shanghai.getUTCDate() + offset)).toISOString().slice(0, 10)
-}
-
 /** Today at two in the afternoon, and a day more than a year before. */
 const CLOCKS = [`${storeDay(new Date().toISOString())}T14:00:00+08:00`, '2025-03-10T14:00:00+08:00']
 
@@ -169,8 +164,7 @@ describe.each(CLOCKS)("a code's own validity, at %s", (clock) => {
       if (c.status === 'ended' || c.id === 'c5') expect(c.endDate! < today, `${c.id} ended before ${today}`).toBe(true)
       for (const x of c.codes) {
         expect(x.claimedOn >= c.startDate! && x.claimedOn <= c.endDate! && x.claimedOn <= today, `${x.code} on ${x.claimedOn}`).toBe(true)
-        const from = c.validMode === 'fixed' ? c.couponStartDate! : storeDay(`${x.claimedOn}T12:00:00+08:00`, Number(c.delayDays))
-        const to = c.validMode === 'fixed' ? c.couponEndDate! : storeDay(`${from}T12:00:00+08:00`, Number(c.validDays) - 1)
+        const { from, to } = codeValidity(c, x.claimedOn)
         const res = await at.check(x.code)
         if (today > to) {
           seen.lapsed += 1

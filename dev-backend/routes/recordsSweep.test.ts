@@ -3,16 +3,20 @@
  * The store's takeaway, sensitive operations, member, marketing, coupon, group-buy and SMS
  * routes of each demo store, read as the app reads them for today, yesterday and this month,
  * held against the records behind them: the in-store orders, their payments and lines, the
- * members' recharges, consumptions and points, the menu, the coupons handed out. It runs at each
- * of the sweeps' clocks, stopped for the backend and the sweep alike, on the seeded store and
- * again after a day played through the API.
+ * members' recharges, consumptions and points, the menu, the coupons handed out; and the shifts'
+ * returns and gifts, the day's serials, each discount against the store's own promotions and
+ * levels, what a credit order was repaid, and an ordinary day's members and open tables. It runs
+ * at each of the sweeps' clocks, stopped for the backend and the sweep alike, on the seeded store
+ * and again after a day played through the API.
  */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed/users.ts'
 import {
   biQuery,
+  codeValidity,
+  creditAvailable,
   differ,
   dishesNamed,
   foreignIn,
@@ -21,13 +25,18 @@ import {
   menuPrices,
   money,
   num,
+  openSessions,
+  ranOn,
   reportQuery,
   rows,
+  serialOf,
   STORES,
   storeOf,
   sum,
   SWEEP_CLOCKS,
   windows,
+  type Activity,
+  type CouponValidity,
   type InStoreRecords,
   type Store,
   type Window,
@@ -89,12 +98,12 @@ function operationFaults(s: Store, at: string, trades: Row[], orders: Orders, fr
     kinds[kind]!.amount = money(kinds[kind]!.amount + amount)
   }
   for (const d of orders.details.values()) {
-    if (d.status === 'voided') {
-      if (inWindow(d.voidTime ?? d.placedAt)) add('void', num(d.totalAmount))
-      continue
-    }
-    if (!inWindow(d.settledAt)) continue
-    if (d.settlementMethod === 'free') add('free', num(d.payableAmount))
+    const voided = d.status === 'voided'
+    if (voided && inWindow(d.voidTime ?? d.placedAt)) add('void', num(d.totalAmount))
+    // A dish sent back or given counts when it was done, whatever became of its order: a voided
+    // order's while it stood open from its placing, a settled one's by its settle.
+    if (!inWindow(voided ? d.placedAt : d.settledAt)) continue
+    if (!voided && d.settlementMethod === 'free') add('free', num(d.payableAmount))
     const returned = d.dishes.filter((l) => l.refundLine === true)
     if (returned.length > 0) add('returnDish', sum(returned.map((l) => Math.abs(num(l.amount)))))
     // A gift is worth its portions at the menu's price, though the bill charged nothing for them.
@@ -107,6 +116,84 @@ function operationFaults(s: Store, at: string, trades: Row[], orders: Orders, fr
     if (num(row.count) !== want.count || differ(num(row.amount), want.amount))
       faults.push(`${at}: 敏感操作 ${kind} ${row.count}笔 ¥${row.amount}, the orders' records hold ${want.count}笔 ¥${want.amount}`)
   }
+  return faults
+}
+
+/** The window's shifts: their 退菜 and 赠菜 together are the window's sensitive operations, as the report counts them. */
+async function shiftTradeFaults(s: Store, at: string, w: Window, trades: Row[]): Promise<string[]> {
+  const page = await s.get<{ list: Row[] }>(`/rms/handover-record/page?pageNo=1&pageSize=100&startDate=${w.start}&endDate=${w.end}`)
+  const mains: Row[] = []
+  for (const r of page.list) mains.push((await s.get<{ main: Row }>(`/rms/handover-record/get?id=${String(r.id)}`)).main)
+  const report = (kind: string) => num(trades.find((t) => t.kind === kind)?.amount)
+  const shifts = { returnDish: sum(mains.map((m) => num(m.backDishAmount))), gift: sum(mains.map((m) => num(m.giveDishAmount))) }
+  return Object.entries(shifts)
+    .filter(([kind, amount]) => differ(amount, report(kind)))
+    .map(([kind, amount]) => `${at}: the shifts' ${kind === 'gift' ? '赠菜' : '退菜'} add up to ¥${amount}, 敏感操作 counts ¥${report(kind)}`)
+}
+
+/**
+ * A day's serials are one run, each once, seeded and live alike; a counter order is called by its
+ * serial unless a plate was taken, when the plate is its number.
+ */
+function serialFaults(at: string, orders: Orders): string[] {
+  const faults: string[] = []
+  const byDay = new Map<string, Row[]>()
+  for (const r of orders.list) byDay.set(String(r.placedAt).slice(0, 10), [...(byDay.get(String(r.placedAt).slice(0, 10)) ?? []), r])
+  for (const [day, list] of byDay) {
+    const seen = new Map<string, unknown>()
+    for (const r of list) {
+      const serial = serialOf(String(r.orderNo))
+      if (seen.has(serial)) faults.push(`${at}: serial ${serial} of ${day} is both ${String(seen.get(serial))} and ${String(r.orderNo)}`)
+      seen.set(serial, r.orderNo)
+      if (r.type !== 'dineIn' && r.type !== 'takeout') continue
+      const called = r.numberType === 'pickup' ? r.displayNo === serial : r.numberType === 'tag' && typeof r.displayNo === 'string' && r.displayNo !== ''
+      if (!called) faults.push(`${at}: counter order ${String(r.orderNo)} is called ${String(r.numberType)} ${JSON.stringify(r.displayNo)}, its serial ${serial}`)
+    }
+  }
+  return faults
+}
+
+/**
+ * Each discount a record was let off is one the store gives: its full reduction a tier of a
+ * reduction running that day that the bill reached, a member's benefit its level's, a cut price
+ * on a dish an activity running that day names.
+ */
+function discountFaults(s: Store, at: string, orders: Orders, activities: Activity[], today: string): string[] {
+  const faults: string[] = []
+  const cents = (v: unknown): number => Math.round(num(v) * 100)
+  for (const d of orders.details.values()) {
+    if (d.status === 'voided') continue
+    const day = String(d.placedAt).slice(0, 10)
+    const b = (d.discountBreakdown ?? {}) as Row
+    const running = activities.filter((a) => ranOn(a, day, today))
+    const tiers = running.filter((a) => a.type === 'reduction' && a.method !== 'fold').flatMap((a) => a.rules ?? [])
+    const reached = Math.max(0, ...tiers.filter((t) => num(t.threshold) > 0 && cents(d.totalAmount) >= cents(t.threshold)).map((t) => cents(t.discount)))
+    if (![0, reached].includes(cents(b.fullReduce))) faults.push(`${at}: order ${d.orderNo} of ${day} took ¥${b.fullReduce} off in full, the store's running tiers give ¥${reached / 100}`)
+    const levelName = (d.memberInfo as Row | undefined)?.levelLabel
+    const level = typeof levelName === 'string' ? s.levels.get(levelName) : undefined
+    const due = cents(d.totalAmount) - cents(b.specialPrice) - cents(b.fullReduce)
+    const benefit = level?.benefitType === 'discount' ? Math.round(due * (1 - level.discount / 10)) : 0
+    if (![0, benefit].includes(cents(b.member))) faults.push(`${at}: order ${d.orderNo} let its ${String(levelName ?? 'guest')} off ¥${b.member}, the level gives ¥${benefit / 100}`)
+    if (cents(b.memberPrice) !== 0 && level?.benefitType !== 'memberPrice') faults.push(`${at}: order ${d.orderNo} charged member prices to ${String(levelName ?? 'a guest')}, whose level has none`)
+    const named = new Set(running.filter((a) => ['special', 'second', 'dishDiscount'].includes(a.type)).flatMap((a) => a.dishIds ?? []))
+    if (cents(b.specialPrice) > 0 && !d.dishes.some((l) => named.has(String(l.dishId)))) faults.push(`${at}: order ${d.orderNo} of ${day} cut ¥${b.specialPrice} in prices, no activity running that day names its dishes`)
+  }
+  return faults
+}
+
+/** A credit order shows what was repaid on it, and only what was: nothing while the debt stands. */
+function creditFaults(s: Store, at: string, w: Window, orders: Orders): string[] {
+  const faults: string[] = []
+  let cleared = 0
+  for (const d of orders.details.values()) {
+    if (d.settlementMethod !== 'credit' || d.status === 'voided') continue
+    const repaid = sum(payRows(d).map((p) => num(p.amount) - num(p.refundedAmount)))
+    if (repaid > 0) cleared += 1
+    if (differ(num(d.actualAmount), repaid)) faults.push(`${at}: credit order ${d.orderNo} shows ¥${d.actualAmount} received, its repayments ¥${repaid}`)
+    if (repaid > 0 && d.canRefund !== true) faults.push(`${at}: credit order ${d.orderNo} was repaid ¥${repaid} yet refuses a refund: ${String(d.cannotRefundReason)}`)
+  }
+  // The flagship's credit of a day is cleared the next: yesterday's shows it.
+  if (s.account === 'manager' && w.name === 'yesterday' && cleared === 0) faults.push(`${at}: no credit order of the day shows a repayment`)
   return faults
 }
 
@@ -205,7 +292,7 @@ function memberSmsFaults(at: string, sends: Row[], members: Row[], recharges: Ma
 }
 
 /** Per window: every route once, the in-store records behind them. */
-async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Promise<{ faults: string[]; couponPays: number }> {
+async function windowFaults(s: Store, w: Window, now: number, sends: Row[], activities: Activity[]): Promise<{ faults: string[]; couponPays: number }> {
   const at = `${s.account} ${w.name}`
   const sales = await s.get<Row>(`/rms/bi/sales/page?${biQuery(w)}`)
   const trades = await s.get<Row[]>(`/rms/data/sensitive-trades/summary?${reportQuery(w)}`)
@@ -223,6 +310,10 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[]): Pro
     ...consumptionFaults(s, at, overview, consumeSummary, consumeList, orders),
     ...groupBuyFaults(at, groupBuy, orders),
     ...smsFaults(at, sms, sends, w, orders),
+    ...(await shiftTradeFaults(s, at, w, trades)),
+    ...serialFaults(at, orders),
+    ...discountFaults(s, at, orders, activities, windows()[0]!.start),
+    ...creditFaults(s, at, w, orders),
   ]
   const reads: [string, unknown][] = [
     ['consumptions', consumeList],
@@ -330,19 +421,54 @@ async function marketingFaults(s: Store, couponPays: number, now: number): Promi
   return faults
 }
 
+const storeText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+
+/**
+ * An ordinary day of the store, today's and yesterday's: a few members joined, recharged and
+ * earned points; every table open on the board was opened today before the clock, its bill's
+ * 下单时间 (once dishes were sent) between its opening and the clock.
+ */
+async function dayFaults(s: Store, now: number): Promise<string[]> {
+  const faults: string[] = []
+  const at = `${s.account}`
+  const clock = storeText(now)
+  const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  for (const w of windows().filter((x) => x.dateType !== 'month')) {
+    const day = w.start
+    const joined = members.filter((m) => String(m.createdAt).slice(0, 10) === day).length
+    const recharged = (await s.get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${day}&endDate=${day}`)).list.filter((r) => r.status === 'normal').length
+    const earned = (await s.get<Row[]>(`/rms/member-points-stat/list?startDate=${day}&endDate=${day}`)).filter((p) => p.dir === 'add' && String(p.time).slice(0, 10) === day).length
+    if (joined === 0 || recharged === 0 || earned === 0) faults.push(`${at} ${w.name}: an ordinary day with ${joined} members joined, ${recharged} recharges, ${earned} points earned`)
+  }
+  const today = clock.slice(0, 10)
+  const sessions = await openSessions(s.get)
+  if (sessions.length === 0) faults.push(`${at}: no table open on the board`)
+  for (const t of sessions) {
+    const opened = String(t.openTime)
+    if (!new RegExp(`^${today} \\d{2}:\\d{2}:\\d{2}$`).test(opened) || opened > clock) faults.push(`${at}: table ${t.table} open since ${opened}, the clock ${clock}`)
+    if (!t.orderId) continue
+    const bill = await s.get<Row>(`/rms/order/cart/get?orderId=${encodeURIComponent(String(t.orderId))}&androidBill=true`)
+    // A table with nothing sent yet has no 下单时间.
+    const placed = rows(bill.lines).length > 0 ? String(bill.orderTime) : opened
+    if (bill.openTime !== t.openTime || !(placed >= opened && placed <= clock)) faults.push(`${at}: table ${t.table}'s bill opened ${String(bill.openTime)} and ordered ${placed}; the board's ${opened}, the clock ${clock}`)
+  }
+  return faults
+}
+
 /** What holds in every store, whatever was played before, at the clock as it stands (stopped by the test). */
 async function sweep(account: DemoAccount): Promise<string[]> {
   const s = await storeOf(server.backend.apiBase, account)
   const now = Date.now()
   const sends = await s.get<Row[]>('/rms/sms-manage/stats')
   const faults: string[] = [...foreignIn(s, `${account} sms`, sends, now)]
+  const activities = await s.get<Activity[]>('/rms/marketing-activity/list')
   let couponPays = 0
   for (const w of windows()) {
-    const read = await windowFaults(s, w, now, sends)
+    const read = await windowFaults(s, w, now, sends, activities)
     faults.push(...read.faults)
     if (w.dateType === 'month') couponPays = read.couponPays
   }
-  faults.push(...(await memberFaults(s, now, sends)), ...(await marketingFaults(s, couponPays, now)))
+  faults.push(...(await memberFaults(s, now, sends)), ...(await marketingFaults(s, couponPays, now)), ...(await dayFaults(s, now)))
   return [...new Set(faults)]
 }
 
@@ -366,11 +492,71 @@ const settleInCash = async (orderId: string) => {
   expect(await post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 })).toMatchObject({ settled: true })
 }
 
+const storeToday = (): string => storeText(Date.now()).slice(0, 10)
+/** The day's sensitive operations by kind, as the report counts them. */
+const tradesToday = async (): Promise<Map<string, { count: number; amount: number }>> =>
+  new Map(
+    (await server.api<Row[]>('GET', `/rms/data/sensitive-trades/summary?dateType=today&startDate=${storeToday()}&endDate=${storeToday()}`)).json.data.map((r) => [
+      String(r.kind),
+      { count: num(r.count), amount: num(r.amount) },
+    ]),
+  )
+const smsLeft = async (): Promise<number> => (await server.api<{ remainCount: number }>('GET', '/rms/sms-manage/setting')).json.data.remainCount
+const smsCount = async (typeKey: string): Promise<number> =>
+  num((await server.api<Row[]>('GET', `/rms/sms-manage/stat-summary?startDate=${storeToday()}&endDate=${storeToday()}`)).json.data.find((r) => r.typeKey === typeKey)?.count)
+/** The credit holders the store keeps, and what the checkout's search shows one may still owe. */
+const holders = async () => (await server.control<{ holders: { id: string; phone: string }[] }>('GET', `credit/holders?tenantId=${server.auth.tenantId}`)).body.holders
+const available = async (id: string): Promise<number> =>
+  creditAvailable(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data, (await holders()).find((h) => h.id === id)!)
+
+/** A handed-out code of the store's that has lapsed by today, as the coupon book holds it: the code and its last day. */
+async function lapsedCode(): Promise<{ code: string; to: string }> {
+  const state = (await server.control<{ coupons: (CouponValidity & { codes: { code: string; claimedOn: string; used: boolean }[] })[] }>('POST', 'coupon/state', { tenantId: server.auth.tenantId })).body.coupons
+  for (const c of state)
+    for (const x of c.codes) {
+      const { to } = codeValidity(c, x.claimedOn)
+      if (!x.used && to < storeToday()) return { code: x.code, to }
+    }
+  throw new Error('no lapsed code in the coupon book')
+}
+
 /** A day of the flagship played through the API as its screens call it. */
 async function playDay(): Promise<void> {
   // A void: dishes sent to A5, then the table voided.
   await ordered('104', [{ dishId: 'd-noodle', dishCount: 1 }])
   await post('/rms/order/void', { tabId: '104', reason: '客人离开' })
+  // C3: a 北京烤鸭 of two sent back and a 柠檬茶 of two given, then the table voided: each counts once, the void besides.
+  const trades = await tradesToday()
+  const c3 = await ordered('303', [{ dishId: 'd-duck', dishCount: 2 }, { dishId: 'd-tea', dishCount: 2 }])
+  const duck = await cartLine(c3, 'd-duck')
+  const tea = await cartLine(c3, 'd-tea')
+  await post('/rms/order/dish/refund', { orderId: c3, detailId: duck.id, refundCount: 1, reason: '客人不要了' })
+  await post('/rms/order/dish/give', { orderId: c3, detailId: tea.id, giveCount: 1, reason: '老客' })
+  const voidedTotal = (await server.api<{ totalAmount: number }>('GET', `/rms/order/cart/get?orderId=${c3}`)).json.data.totalAmount
+  await post('/rms/order/void', { tabId: '303', reason: '客人离开' })
+  const grown = (now: Map<string, { count: number; amount: number }>, kind: string) => [(now.get(kind)?.count ?? 0) - (trades.get(kind)?.count ?? 0), money((now.get(kind)?.amount ?? 0) - (trades.get(kind)?.amount ?? 0))]
+  const afterVoid = await tradesToday()
+  expect([grown(afterVoid, 'returnDish'), grown(afterVoid, 'gift'), grown(afterVoid, 'void')]).toEqual([[1, num(duck.dishPrice)], [1, num(tea.dishPrice)], [1, voidedTotal]])
+
+  // A counter order after the day's last: the next serial, the pick-up number of its answer and its record.
+  const dayRows = async () => (await server.api<Row[]>('GET', `/rms/in-store-orders/list?startDate=${storeToday()}&endDate=${storeToday()}&startTime=00:00&endTime=23:59&timeType=order`)).json.data
+  const next = String(Math.max(...(await dayRows()).map((r) => Number(serialOf(String(r.orderNo))))) + 1).padStart(3, '0')
+  const counter = (await post<{ orderId: string }>('/rms/snack/order/add', { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false })).orderId
+  const counterDue = (await post<{ remainAmount: number }>('/rms/snack/checkout/preview', { orderId: counter, payType: 0, smallChange: 0 })).remainAmount
+  const paid = await post<{ pickupNo?: string }>('/rms/snack/checkout', { orderId: counter, smallChange: 0, payType: 0, receivedAmount: counterDue, change: 0, printCheckout: false })
+  const counterRow = (await dayRows()).find((r) => r.id === counter)
+  expect([paid.pickupNo, counterRow?.numberType, counterRow?.displayNo, serialOf(String(counterRow?.orderNo))]).toEqual([next, 'pickup', next, next])
+
+  // C3 opened again, its first dishes sent five minutes on: the bill's 下单时间 is the send, as the record's is.
+  await post('/rms/order/open', { tabId: '303', dinerCount: 2 })
+  vi.setSystemTime(Date.now() + 5 * 60_000)
+  const sentAt = storeText(Date.now())
+  const late = await ordered('303', [{ dishId: 'd-noodle', dishCount: 1 }])
+  const sentBill = (await server.api<Row>('GET', `/rms/order/cart/get?orderId=${late}&androidBill=true`)).json.data
+  expect([sentBill.orderTime, sentBill.openTime === sentAt]).toEqual([sentAt, false])
+  await settleInCash(late)
+  const sentRecord = (await server.api<Row>('GET', `/rms/in-store-orders/${late}`)).json.data
+  expect([sentRecord.placedAt, sentRecord.openedAt]).toEqual([sentBill.orderTime, sentBill.openTime])
   // A9: a 北京烤鸭 of two returned before the settle, a 柠檬茶 of two given, ¥0.50 wiped, paid in cash.
   const a9 = await ordered('102', [{ dishId: 'd-duck', dishCount: 2 }, { dishId: 'd-tea', dishCount: 2 }])
   await post('/rms/order/dish/refund', { orderId: a9, detailId: (await cartLine(a9, 'd-duck')).id, refundCount: 1, reason: '客人不要了' })
@@ -380,19 +566,32 @@ async function playDay(): Promise<void> {
   // A1 free of charge, approved by the manager.
   const a1 = await ordered('103', [{ dishId: 'd-noodle', dishCount: 1 }])
   await post('/rms/order/checkout', { orderId: a1, smallChange: 0, payType: 102, freeReason: '菜品质量问题', authUsername: 'manager', authPassword: DEMO_PASSWORD })
-  // 吧台 on credit.
+  // 吧台 on credit: the holder may owe that much less, and as much again once it is cleared.
   const bar = await ordered('105', [{ dishId: 'd-duck', dishCount: 1 }])
+  const [held, barDue] = [await available('c-1'), await dueOf(bar)]
   expect(await post('/rms/order/checkout', { orderId: bar, smallChange: 0, payType: 101, creditId: 'c-1' })).toMatchObject({ settled: true })
+  expect(await available('c-1')).toBe(money(held - barDue))
+  expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: bar })).status).toBe(200)
+  expect(await available('c-1')).toBe(held)
   // Payment notices on; m20 pays B2 by card with 100 points redeemed.
   expect((await server.api('PUT', '/rms/sms-manage/switch', { key: 'payNotify', value: true })).json.code).toBe(0)
   const b2 = await ordered('201', [{ dishId: 'd-duck', dishCount: 1 }, { dishId: 'd-noodle', dishCount: 1 }])
   const points = { memberId: 'm20', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
   const cardDue = await dueOf(b2, points)
+  // The card payment's verification code: a message sent, counted under 会员支付验证 and off the balance.
+  const [left, verified] = [await smsLeft(), await smsCount('paySmsVerify')]
+  expect(await post('/rms/member/pay-sms/send', { memberId: 'm20' })).toBe(true)
+  expect([await smsLeft(), await smsCount('paySmsVerify')]).toEqual([left - 1, verified + 1])
   expect(await post('/rms/order/pay/member', { orderId: b2, amount: cardDue, smallChange: 0, ...points })).toMatchObject({ settled: true })
   // The points redeemed are the record's points, not a member discount the member's switch left off.
   expect((await server.api<Row>('GET', `/rms/in-store-orders/${b2}`)).json.data.discountBreakdown).toMatchObject({ points: 10, member: 0 })
   // C1: a store coupon handed out to a phone pays ¥10, the rest in cash.
   const b1 = await ordered('301', [{ dishId: 'd-duck', dishCount: 1 }])
+  // A code past its validity is refused in words, by the check and by the payment, which books nothing.
+  const lapsed = await lapsedCode()
+  const refused = { code: 1080043016, msg: `该优惠券已过期，有效期至${lapsed.to}` }
+  expect((await server.post('/rms/shop-coupon/check', { couponNo: lapsed.code, payableAmount: 100, unpaidAmount: 100 })).json).toMatchObject(refused)
+  expect((await server.post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: lapsed.code, smallChange: 0 }, key())).json).toMatchObject(refused)
   await post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: 'QY001P0001', smallChange: 0 })
   await settleInCash(b1)
   // C5: two vouchers verified together pay ¥40, the rest in cash; a third verified and un-verified.
@@ -412,7 +611,7 @@ describe.each(SWEEP_CLOCKS)('one store behind the takeaway, operations, member, 
     expect(await sweep(account)).toEqual([])
   })
 
-  it('and after a played day: a void, a return, a gift, a free order, a credit sale, a card sale with points, a coupon, vouchers, a cancellation, an SMS', { timeout: 60_000 }, async () => {
+  it('and after a played day: a void, a return and a gift on a voided order, a counter order, a late first send, a return, a gift, a free order, a credit sale and its clearing, a verified card sale with points, a lapsed coupon and a good one, vouchers, a cancellation, an SMS', { timeout: 60_000 }, async () => {
     await server.at(at)
     const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
     const sent = async () => (await server.api<Row[]>('GET', '/rms/sms-manage/stats')).json.data.filter((r) => r.typeKey === 'payNotify' && String(r.sentAt).startsWith(today))

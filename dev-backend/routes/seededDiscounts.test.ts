@@ -8,6 +8,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { storeAtClock } from './storeAtClock.testing.ts'
+import { ranOn, type Activity as ListedActivity } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
@@ -39,16 +40,7 @@ interface OrderRecord {
   discountBreakdown: Breakdown
   memberInfo?: { levelLabel: string }
 }
-interface Activity {
-  type: string
-  status: string
-  validityStart: string
-  validityEnd: string
-  cycle: string
-  weekDays?: number[]
-  rules?: { threshold: number | string; discount: number | string }[]
-  method?: string
-  dishIds?: string[]
+interface Activity extends ListedActivity {
   dishes?: { dishId: string; specialPrice?: number }[]
   discRate?: number
 }
@@ -68,17 +60,6 @@ async function storeAt(at: string) {
   const activities = await get<Activity[]>('/rms/marketing-activity/list')
   const levels = await get<Level[]>('/rms/member/level/list')
   return { day, records, activities, levels }
-}
-
-/** Whether an activity, as its list shows it, ran on `date` (seen on `today`). */
-function ranOn(a: Activity, date: string, today: string): boolean {
-  if (a.status === 'paused' || (a.status === 'ended' && a.validityEnd >= today)) return false
-  if (a.validityStart > date || a.validityEnd < date) return false
-  if (a.cycle === 'weekly' && (a.weekDays ?? []).length > 0) {
-    const w = new Date(`${date}T00:00:00Z`).getUTCDay()
-    if (!(a.weekDays ?? []).includes(w === 0 ? 7 : w)) return false
-  }
-  return true
 }
 
 const CLOCKS = [

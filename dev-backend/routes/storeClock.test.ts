@@ -9,6 +9,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey, type DemoAccount } from '../testing.ts'
+import { openSessions as sessionsOnBoard } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
@@ -40,15 +41,8 @@ async function as(account: DemoAccount) {
   return { get: <T>(path: string) => call<T>('GET', path), post: <T>(path: string, body: unknown) => call<T>('POST', path, body) }
 }
 
-/** Every session open on the board: a table's own, and each of a shared table's. */
-async function openSessions(account: DemoAccount): Promise<{ table: string; openTime: unknown }[]> {
-  const board = await (await as(account)).get<{ tables: Row[]; groups?: { tables: Row[] }[] }>('/rms/order/table/list')
-  const tables = [...board.tables, ...(board.groups ?? []).flatMap((g) => g.tables)]
-  return tables.flatMap((t) => {
-    const sessions = Array.isArray(t.joinSessions) ? (t.joinSessions as Row[]) : t.orderId || t.openTime ? [t] : []
-    return sessions.map((s) => ({ table: String(t.name), openTime: s.openTime }))
-  })
-}
+/** Every session open on the board of `account`'s store. */
+const openSessions = async (account: DemoAccount) => sessionsOnBoard((await as(account)).get)
 
 describe('the open tables of the store', () => {
   it.each(CLOCKS)('started %s %s: each was opened that day, before the clock, as a date-time', async (day, hm) => {
