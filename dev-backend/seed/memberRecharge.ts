@@ -7,7 +7,7 @@
 import { mainStaffNameOf } from './posts.ts'
 import { SEED_PAYMENT_METHODS, type SeedMember } from './members.ts'
 import { storeText, type SeedConsumption, type SeedPointsEarned } from './memberStats.ts'
-import { SEED_RECHARGE_PROMOS, standingPackageAt, type SeedRechargePromo } from './rechargePromo.ts'
+import { seedRechargePromos, standingPackageAt, type SeedRechargePromo } from './rechargePromo.ts'
 
 export const SEED_RECHARGE_PAY_METHODS = [
   { code: 'cash', name: '现金', payMethod: 0 },
@@ -129,7 +129,7 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
     const spent = spending.filter((c) => c.memberId === m.id)
     const joined = at(m.createdAt)
     const until = m.cancelledAt ? at(m.cancelledAt) : of.started
-    const credits = creditedOf(m, cents(spent.reduce((s, c) => s + c.amount, 0)), standingPackageAt(of.promos ?? SEED_RECHARGE_PROMOS, joined))
+    const credits = creditedOf(m, cents(spent.reduce((s, c) => s + c.amount, 0)), standingPackageAt(of.promos ?? seedRechargePromos(of.started), joined))
     const times = creditTimes(joined, until, credits, spent)
     credits.forEach((credit, j) => {
       const pay = SEED_PAYS[(i + j) % SEED_PAYS.length]!

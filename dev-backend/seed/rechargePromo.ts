@@ -17,14 +17,26 @@ export interface SeedRechargePromo {
   remark?: string
 }
 
-export const SEED_RECHARGE_PROMOS: readonly SeedRechargePromo[] = [
-  { title: '充值满100送10+20积分', periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 100, giveAmount: 10, givePoints: 20, status: 1 },
-  { title: '周二周五充值礼', periodType: 1, weekDays: [5, 2], threshold: 200, giveAmount: 25, givePoints: 0, status: 1, remark: '每周两天' },
-  { title: '月初月中送积分', periodType: 2, monthDays: [15, 1], threshold: 300, giveAmount: 0, givePoints: 300, status: 1 },
-  { title: '生日充值礼', periodType: 3, threshold: 50, giveAmount: 8, givePoints: 0, status: 1, remark: '生日当天有效' },
-  { title: '新春预热', periodType: 0, startDate: '2098-01-01 00:00:00', endDate: '2098-02-28 23:59:00', threshold: 1000, giveAmount: 150, givePoints: 0, status: 1 },
-  { title: '年终充值（已停）', periodType: 0, startDate: '2024-12-01 00:00:00', endDate: '2099-12-31 23:59:00', threshold: 800, giveAmount: 100, givePoints: 0, status: 0 },
-]
+const DAY_MS = 86_400_000
+
+/** The store's calendar day `days` after the one `started` (epoch ms) falls on, at `time`. */
+const dayAt = (started: number, days: number, time: string): string => `${new Date(started + 8 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10)} ${time}`
+
+/**
+ * The recharge promotions of a store opened at `started`, dated from that day: the standing rule
+ * in force for the year before and from then on, a spring one still to come, a year-end one
+ * switched off.
+ */
+export function seedRechargePromos(started: number): SeedRechargePromo[] {
+  return [
+    { title: '充值满100送10+20积分', periodType: 0, startDate: dayAt(started, -365, '00:00:00'), endDate: '2099-12-31 23:59:00', threshold: 100, giveAmount: 10, givePoints: 20, status: 1 },
+    { title: '周二周五充值礼', periodType: 1, weekDays: [5, 2], threshold: 200, giveAmount: 25, givePoints: 0, status: 1, remark: '每周两天' },
+    { title: '月初月中送积分', periodType: 2, monthDays: [15, 1], threshold: 300, giveAmount: 0, givePoints: 300, status: 1 },
+    { title: '生日充值礼', periodType: 3, threshold: 50, giveAmount: 8, givePoints: 0, status: 1, remark: '生日当天有效' },
+    { title: '新春预热', periodType: 0, startDate: dayAt(started, 30, '00:00:00'), endDate: dayAt(started, 88, '23:59:00'), threshold: 1000, giveAmount: 150, givePoints: 0, status: 1 },
+    { title: '年终充值（已停）', periodType: 0, startDate: dayAt(started, -31, '00:00:00'), endDate: '2099-12-31 23:59:00', threshold: 800, giveAmount: 100, givePoints: 0, status: 0 },
+  ]
+}
 
 export const DEFAULT_RECHARGE_PROMO_MAX = 10
 

@@ -46,7 +46,9 @@ describe('reads', () => {
     const list = await listRechargePromos()
     expect(list.map((p) => p.periodType)).toEqual(['fixed', 'weekly', 'monthly', 'birthday', 'fixed', 'fixed'])
     expect(list[1]?.weekdays).toEqual([2, 5])
-    expect(list[0]).toMatchObject({ rewardType: 'giveMoney', giveAmountYuan: 10, givePoints: 20, startDate: '2024-01-01 00:00', status: 'ongoing' })
+    // The standing rule has run since a year before the store's day.
+    const yearBefore = `${new Date(Date.now() + 8 * 3_600_000 - 365 * 86_400_000).toISOString().slice(0, 10)} 00:00`
+    expect(list[0]).toMatchObject({ rewardType: 'giveMoney', giveAmountYuan: 10, givePoints: 20, startDate: yearBefore, status: 'ongoing' })
     expect(list.map((p) => p.status).slice(4)).toEqual(['upcoming', 'ended'])
     expect(await getRechargePromoQuota()).toEqual({ count: 6, max: 10 })
   })
