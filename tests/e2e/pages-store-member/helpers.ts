@@ -77,3 +77,8 @@ export async function customAmount(form: Locator, amount: string): Promise<void>
   await form.getByRole('tab', { name: '自定义充值' }).click()
   await form.getByTestId('custom-amount').fill(amount)
 }
+
+/** The day the seeded standing recharge rule starts: a year before the store's day (Asia/Shanghai), "YYYY-MM-DD". */
+export function standingRuleStart(): string {
+  return new Date(Date.now() + 8 * 3_600_000 - 365 * 86_400_000).toISOString().slice(0, 10)
+}

@@ -4,7 +4,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
-import { TENANT } from './helpers'
+import { TENANT, standingRuleStart } from './helpers'
 
 const LIST = 'pages-store-member/member-recharge-promo/index'
 const ADD = 'pages-store-member/member-recharge-promo-add/index'
@@ -117,7 +117,7 @@ test.describe('recharge promotions (win)', () => {
     await expectOnPage(page, EDIT)
     const edit = visiblePage(page)
     await expect(edit.getByTestId('promo-give')).toHaveValue('10')
-    await expect(edit.getByTestId('promo-start')).toContainText('2024/01/01 00:00')
+    await expect(edit.getByTestId('promo-start')).toContainText(`${standingRuleStart().replaceAll('-', '/')} 00:00`)
     await shot(page, 'recharge-promo-edit-fixed')
     await edit.getByTestId('promo-end').click()
     const picker = page.getByTestId('promo-datetime-picker')
@@ -130,7 +130,7 @@ test.describe('recharge promotions (win)', () => {
     await expect(toast(page, '保存成功')).toBeVisible()
     await expectOnPage(page, LIST)
     const [first] = await stored(backend)
-    expect(first).toMatchObject({ title: '老客回馈', giveAmount: 10, givePoints: 20, startDate: '2024-01-01 00:00', endDate: '2099-12-31 23:59' })
+    expect(first).toMatchObject({ title: '老客回馈', giveAmount: 10, givePoints: 20, startDate: `${standingRuleStart()} 00:00`, endDate: '2099-12-31 23:59' })
   })
 
   test('at the quota nothing opens; the en texts', async ({ page, backend }) => {
@@ -147,7 +147,7 @@ test.describe('recharge promotions (win)', () => {
     const en = visiblePage(page)
     await expect(en.getByTestId('promo-quota')).toHaveText('6 created, 0 remaining')
     await expect(en.getByTestId('promo-card').nth(1)).toContainText('Tue、Fri')
-    await expect(en.getByTestId('promo-card').first()).toContainText('2024-01-01 00:00 to 2099-12-31 23:59')
+    await expect(en.getByTestId('promo-card').first()).toContainText(`${standingRuleStart()} 00:00 to 2099-12-31 23:59`)
     await shot(page, 'recharge-promo-win-list-en')
     await en.locator('.qy-cover-footer__button', { hasText: 'Add Promotion' }).click()
     await expect(toast(page, 'Promotion quota reached')).toBeVisible()

@@ -4,7 +4,7 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
-import { TENANT } from './helpers'
+import { TENANT, standingRuleStart } from './helpers'
 
 const LIST = 'pages-store-member/member-recharge-promo/index'
 const EDITOR = 'pages-store-member/member-recharge-rule-edit-android/index'
@@ -140,7 +140,7 @@ test.describe('recharge rules (android)', () => {
     expect(byThreshold(after, 200)).toMatchObject({ title: '周二周五充值礼', periodType: 0, startDate: today, endDate: END, giveAmount: 25, remark: '每周两天' })
     expect(byThreshold(after, 200)?.weekDays).toBeUndefined()
     expect(byThreshold(after, 50)).toMatchObject({ title: '生日充值礼', periodType: 0, startDate: today, endDate: END, giveAmount: 8, remark: '生日当天有效' })
-    expect(byThreshold(after, 100)).toMatchObject({ startDate: '2024-01-01 00:00:00', giveAmount: 10, givePoints: 20 })
+    expect(byThreshold(after, 100)).toMatchObject({ startDate: `${standingRuleStart()} 00:00:00`, giveAmount: 10, givePoints: 20 })
     const saved = await backend.control.requests({ path: SAVE, method: 'POST' })
     expect(saved.map((r) => (r.body as { threshold: number }).threshold)).toEqual([50, 200, 300, 1000, 150, 400, 600])
   })
