@@ -10,7 +10,7 @@
 import { staffOfStore } from './dayBook.ts'
 import { seededTime } from './daySpread.ts'
 import { soldDishes } from './dishSales.ts'
-import { SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
+import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { SEED_MENU } from './menu.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
@@ -43,8 +43,6 @@ function setMealLine(id: string, dishId: string, packageRemark: string): Line {
 }
 
 const total = (lines: readonly Line[]): number => yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0))
-
-const maskPhone = (phone: string): string => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
 
 /** The guest's phone and member card on a scan order. */
 function customerOf(member: SeedMember | undefined): Record<string, unknown> {
