@@ -25,7 +25,7 @@ interface Row {
 const counterAdd = { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false }
 
 async function storeAt(at: string) {
-  const { auth, dayRecords } = await storeAtClock(server, at)
+  const { auth, dayRecords, get, day } = await storeAtClock(server, at)
   const records = () => dayRecords<Row>()
   const post = async <T>(path: string, body: unknown) => (await callApi<T>(server.backend.apiBase, 'POST', path, { ...auth, body, headers: { 'Idempotency-Key': newIdempotencyKey() } })).json
   /** A counter order of one 牛肉面 (¥22), a plate claimed when one is given, paid in cash: its pay answer. */
@@ -38,7 +38,7 @@ async function storeAt(at: string) {
     expect(paid.code, paid.msg).toBe(0)
     return { orderId, pickupNo: paid.data?.pickupNo }
   }
-  return { records, sell }
+  return { records, sell, get, day }
 }
 
 describe.each([
@@ -70,6 +70,21 @@ describe.each([
     expect(row(plated.orderId)).toMatchObject({ numberType: 'tag', displayNo: '8' })
     expect(serialOf(row(plated.orderId).orderNo)).toBe(next(2))
     const all = after.map((r) => serialOf(r.orderNo))
+    expect(new Set(all).size).toBe(all.length)
+  })
+
+  it('run on through the pending scan orders: the counter-code one called by the next serial, a counter order after it by the one after', async () => {
+    const { records, sell, get, day } = await storeAt(at)
+    const last = Math.max(...(await records()).map((r) => Number(serialOf(r.orderNo))))
+    const pending = () => get<{ id: string; numberType?: string; displayNo: string }[]>(`/rms/scan-orders/list?startDate=${day}&endDate=${day}&status=pending`)
+    const pickups = (await pending()).filter((o) => o.numberType === 'pickup').map((o) => o.displayNo)
+    expect(pickups.length).toBeGreaterThan(0)
+    const { pickupNo } = await sell()
+    // Reading the list again hands out nothing new.
+    expect((await pending()).filter((o) => o.numberType === 'pickup').map((o) => o.displayNo)).toEqual(pickups)
+    const run = [...pickups, pickupNo]
+    expect(run).toEqual(run.map((_, i) => String(last + 1 + i).padStart(3, '0')))
+    const all = [...(await records()).map((r) => serialOf(r.orderNo)), ...pickups]
     expect(new Set(all).size).toBe(all.length)
   })
 })

@@ -37,13 +37,16 @@ describe("the store's pending scan orders", () => {
     const menu = new Map(soldDishes().map((x) => [`${x.dishName}|${x.spec}`, x.price]))
     const members = seedMembers()
     for (const row of rows) {
-      const order = (await server.api<{ totalAmount: unknown; dishes: { name: string; spec?: string; type: string; count: number; amount: number }[]; memberInfo?: { name: string } }>('GET', `/rms/scan-orders/${row.id}`)).json.data!
+      const order = (await server.api<{ totalAmount: unknown; dishes: { name: string; spec?: string; type: string; count: number; amount: number }[]; customerPhone: string; memberInfo?: { name: string; phone: string } }>('GET', `/rms/scan-orders/${row.id}`)).json.data!
       expect(typeof row.totalAmount, row.id).toBe('number')
       expect(order.dishes.length, row.id).toBeGreaterThan(0)
       expect(Math.round(Number(row.totalAmount) * 100), row.id).toBe(order.dishes.reduce((s, l) => s + Math.round(l.amount * 100), 0))
       for (const l of order.dishes.filter((x) => x.type === 'single')) expect(l.amount, `${row.id} ${l.name}`).toBe(menu.get(`${l.name}|${l.spec ?? ''}`)! * l.count)
       expect(staff).toContain(row.serverName)
-      if (order.memberInfo) expect(members.map((m) => m.name)).toContain(order.memberInfo.name)
+      // The guest's phone is a member's of the store, the card showing it with its middle hidden.
+      const member = members.find((m) => m.phone === order.customerPhone)
+      expect(member, row.id).toBeDefined()
+      if (order.memberInfo) expect([order.memberInfo.name, order.memberInfo.phone], row.id).toEqual([member!.name, `${member!.phone.slice(0, 3)}****${member!.phone.slice(7)}`])
     }
   })
 })

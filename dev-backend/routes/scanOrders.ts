@@ -2,7 +2,9 @@
  * Scan-to-order orders under /rms/scan-orders/: the pending ones of a window, one order, and
  * confirm or cancel, which act on a pending order only (a repeat is refused, never done twice)
  * and push "order_changed". The store's are seeded from its dishes, tables and staff
- * (`seed/scanOrders.ts`); a test control puts in orders of its own.
+ * (`seed/scanOrders.ts`); a test control puts in orders of its own. One ordered at the
+ * counter's code is called by the store's next serial of the day, taken from the counter's run
+ * when the order comes in, so no counter order after it carries the same number.
  */
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
@@ -10,6 +12,7 @@ import { defineRoute, type ApiArea } from '../router.ts'
 import { seedScanOrders, type SeedScanOrder } from '../seed/scanOrders.ts'
 import { isoDate, shanghaiNow } from '../clock.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { nextCounterNumber } from './counterSerial.ts'
 
 export const SCAN_ORDER_MISSING = 1080140001
 export const SCAN_ORDER_NOT_PENDING = 1080140002
@@ -17,7 +20,7 @@ export const SCAN_ORDER_NOT_PENDING = 1080140002
 const ymd = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD')
 const listQuery = z.strictObject({ startDate: ymd, endDate: ymd, keyword: z.string().min(1).optional(), status: z.literal('pending') })
 const emptyBody = z.strictObject({})
-/** Test control: the store's pending scan orders become these (odd amounts and empty orders among them). */
+/** Test control: the store's pending scan orders become these (odd amounts and empty orders among them); one without a number takes the store's next serial. */
 const ordersControl = z.strictObject({
   tenantId: z.number().int(),
   orders: z.array(z.looseObject({ id: z.string().min(1), status: z.string(), placedAt: z.string() })),
@@ -27,7 +30,7 @@ function ordersOf(state: BackendState, tenantId: number): SeedScanOrder[] {
   const books = areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
-    list = seedScanOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), state.startedAt)
+    list = seedScanOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), () => nextCounterNumber(state, tenantId).serialNo, state.startedAt)
     books.set(tenantId, list)
   }
   return list
@@ -89,7 +92,9 @@ export const scanOrdersArea: ApiArea = {
       path: 'scan-orders',
       handle(state, body) {
         const input = ordersControl.parse(body)
-        areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map()).set(input.tenantId, structuredClone(input.orders) as SeedScanOrder[])
+        const orders = structuredClone(input.orders) as SeedScanOrder[]
+        for (const o of orders) o.displayNo ??= nextCounterNumber(state, input.tenantId).serialNo
+        areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map()).set(input.tenantId, orders)
         return { ok: true }
       },
     },

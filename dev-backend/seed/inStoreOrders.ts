@@ -9,7 +9,7 @@
  */
 import { seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
 import { dateOfMs, seededInstant, soldSpan, type SeedClock } from './daySpread.ts'
-import { SEED_LEVELS, seedMembers } from './members.ts'
+import { maskPhone, SEED_LEVELS, seedMembers } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { clearingOf } from './shiftSplit.ts'
 
@@ -49,7 +49,6 @@ const HOUR = 60 * MINUTE
 export const storeTimeText = (at: number): string => new Date(at + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
 
 const MEMBERS = new Map(seedMembers().map((m) => [m.id, m]))
-const maskPhone = (phone: string): string => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
 
 /** Why the day's seeded refund was made. */
 const REFUND_REASONS = ['上错菜', '菜品质量问题', '客人不想要了', '上菜太慢'] as const

@@ -188,3 +188,6 @@ export const SEED_MEAL_TIMES = [
   { id: 'mt2', name: '午餐' },
   { id: 'mt3', name: '晚餐' },
 ]
+
+/** A member's phone as a record's member card shows it, its middle hidden. */
+export const maskPhone = (phone: string): string => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)

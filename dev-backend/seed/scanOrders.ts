@@ -2,13 +2,15 @@
  * Pending scan orders of a store on its day: what guests put together after scanning a table's
  * or the counter's code and a waiter has yet to confirm. They are not yet placed, so no figure
  * counts them; they are made of the store's dishes at the menu's prices (a set meal with its
- * contents), at its tables, taken by its waiters, one by a member of its own, and each amount
- * is its lines' sum.
+ * contents), at its tables, taken by its waiters, each for a member of its own (the phone the
+ * guest scanned with, the card as the screen shows it), and each amount is its lines' sum. The
+ * one ordered at the counter's code is called by a serial of the store's day, the next of the
+ * run the counter hands out, so no other order of the day carries it.
  */
 import { staffOfStore } from './dayBook.ts'
 import { seededTime } from './daySpread.ts'
 import { soldDishes } from './dishSales.ts'
-import { SEED_LEVELS, seedMembers } from './members.ts'
+import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { SEED_MENU } from './menu.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
@@ -42,14 +44,26 @@ function setMealLine(id: string, dishId: string, packageRemark: string): Line {
 
 const total = (lines: readonly Line[]): number => yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0))
 
-/** `today` is the day the backend started at `started`; the orders were placed before it. */
-export function seedScanOrders(tenantId: number, today: string, started = Date.now()): SeedScanOrder[] {
+/** The guest's phone and member card on a scan order. */
+function customerOf(member: SeedMember | undefined): Record<string, unknown> {
+  if (!member) return { customerPhone: '' }
+  const level = SEED_LEVELS.find((l) => l.id === member.levelId)
+  const discount = level && level.discount > 0 ? { discount: level.discount } : {}
+  return { customerPhone: member.phone, memberInfo: { name: member.name, phone: maskPhone(member.phone), levelLabel: level?.name ?? '', ...discount } }
+}
+
+/**
+ * `today` is the day the backend started at `started`; the orders were placed before it.
+ * `nextSerial` hands out the store's next serial of the day, as the counter takes it.
+ */
+export function seedScanOrders(tenantId: number, today: string, nextSerial: () => string, started = Date.now()): SeedScanOrder[] {
   const at = (hm: string) => seededTime(today, hm, started)
   const { servers } = staffOfStore(tenantId)
   const waiter = (i: number): string => servers[i % servers.length] ?? ''
   const tables = seedTables().filter((t) => t.baseStatus === 0)
-  const member = seedMembers().find((m) => m.status === 0 && m.name && m.levelId === 'l2')
-  const level = SEED_LEVELS.find((l) => l.id === member?.levelId)
+  const active = seedMembers().filter((m) => m.status === 0 && m.name)
+  const silver = active.find((m) => m.levelId === 'l2')
+  const others = active.filter((m) => m !== silver)
   const first = [
     dishLine('d1', 'd-fish', '大份', 1, { cooking: '', remark: '少辣' }),
     setMealLine('d2', 'd-set2', '饮料常温'),
@@ -58,14 +72,9 @@ export function seedScanOrders(tenantId: number, today: string, started = Date.n
   const second = [dishLine('d1', 'd-duck', '', 1), dishLine('d2', 'd-tea', '', 2)]
   const third = [dishLine('d1', 'd-noodle', '', 1)]
   return [
-    {
-      id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[2]?.name ?? '', placedAt: at('11:30:45'), totalAmount: total(first), dinerCount: 3,
-      serverName: waiter(0), customerPhone: member?.phone ?? '',
-      ...(member ? { memberInfo: { name: member.name, phone: `${member.phone.slice(0, 3)}****${member.phone.slice(7)}`, levelLabel: level?.name ?? '', ...(level && level.discount > 0 ? { discount: level.discount } : {}) } } : {}),
-      dishes: first,
-    },
-    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[5]?.name ?? '', placedAt: at('12:05:00'), totalAmount: total(second), dinerCount: 2, serverName: waiter(1), customerPhone: '13900001111', dishes: second },
+    { id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[2]?.name ?? '', placedAt: at('11:30:45'), totalAmount: total(first), dinerCount: 3, serverName: waiter(0), ...customerOf(silver), dishes: first },
+    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[5]?.name ?? '', placedAt: at('12:05:00'), totalAmount: total(second), dinerCount: 2, serverName: waiter(1), ...customerOf(others[0]), dishes: second },
     // Ordered at the counter's code: a pick-up number, no table.
-    { id: 'so3', status: 'pending', numberType: 'pickup', placedAt: at('12:40:00'), displayNo: '007', totalAmount: total(third), dinerCount: 1, serverName: waiter(2), customerPhone: '13700002222', dishes: third },
+    { id: 'so3', status: 'pending', numberType: 'pickup', placedAt: at('12:40:00'), displayNo: nextSerial(), totalAmount: total(third), dinerCount: 1, serverName: waiter(2), ...customerOf(others[1]), dishes: third },
   ]
 }

@@ -35,12 +35,16 @@ test('the list: prefixes and money; confirm through the dialog reloads; five pus
   await recordSocketFrames(page)
   await pinClock(page)
   await signIn(page, 'manager', 'manager')
+  const firstLoad = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(LIST_PATH))
   const view = await openList(page)
   expect((await backend.control.requests({ path: LIST_PATH })).at(-1)?.query).toEqual({ startDate: today, endDate: today, status: 'pending' })
+  // The counter-code order is called by the serial the store gave it, as the list the screen read holds it.
+  const pickup = ((await (await firstLoad).json()) as { data: { id: string; displayNo: string }[] }).data.find((o) => o.id === 'so3')?.displayNo
+  expect(pickup).toMatch(/^\d{3}$/)
   await expect(view.locator('[data-role="date"]')).toContainText(`${today} - ${today}`)
   await expect(view.locator('.scan-card[data-order-id="so1"] .scan-card__no')).toHaveText('餐台：A03')
   await expect(view.locator('.scan-card[data-order-id="so2"] .scan-card__no')).toHaveText('号码牌：12')
-  await expect(view.locator('.scan-card[data-order-id="so3"] .scan-card__no')).toHaveText('取餐号：007')
+  await expect(view.locator('.scan-card[data-order-id="so3"] .scan-card__no')).toHaveText(`取餐号：${pickup}`)
   await expect(view.locator('.scan-card[data-order-id="so1"] [data-role="amount"]')).toHaveText('¥1,234,567.80')
   await expect(view.locator('.scan-card[data-order-id="so2"] [data-role="amount"]')).toHaveText('¥0.00')
   await expect(view.locator('.scan-card__status').first()).toHaveText('未下单')
