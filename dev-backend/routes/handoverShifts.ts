@@ -13,6 +13,7 @@ import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
 import type { BookedRefund } from './recordRefunds.ts'
+import type { CreditClearing } from './creditBook.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
 
@@ -202,6 +203,15 @@ function addRecharge(x: ShiftFigures, r: RechargeEntry): void {
   x.recharge.points += sign * Math.abs(r.points ?? 0)
 }
 
+/** A credit repaid at the counter: 清账收款 by the method it came by. */
+function addClearing(x: ShiftFigures, c: CreditClearing): void {
+  const row = payOf(x, c.payCode)
+  row.clearCnt += 1
+  row.clearAmount += c.amount
+  x.clearings.count += 1
+  x.clearings.amount += c.amount
+}
+
 function rounded(x: ShiftFigures): ShiftFigures {
   for (const k of ['original', 'discount', 'wipe', 'refund', 'backDish', 'giftDish'] as const) x[k] = money(x[k])
   for (const p of x.pays) for (const k of ['orderAmount', 'rechargeAmount', 'clearAmount'] as const) p[k] = money(p[k])
@@ -258,6 +268,7 @@ interface LiveDay {
   /** Refunds booked in the day's shifts, each with the account and instant that pick its shift. */
   refunds: { at: number; person: string; r: RefundEvent }[]
   recharges: RechargeEntry[]
+  clearings: CreditClearing[]
 }
 
 /**
@@ -276,12 +287,13 @@ export function shiftFiguresReader(
   const dayOf = (ms: number): LiveDay => {
     const d = dateOfMs(ms)
     let v = byDay.get(d)
-    if (!v) byDay.set(d, (v = { sales: [], trades: [], refunds: [], recharges: [] }))
+    if (!v) byDay.set(d, (v = { sales: [], trades: [], refunds: [], recharges: [], clearings: [] }))
     return v
   }
   // A seeded order's sale is in its seeded day already: only the refunds booked since are new.
   for (const o of live.orders) if (!o.seeded) dayOf(o.settledAt).sales.push(o)
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
+  for (const c of live.clearings) dayOf(c.at).clearings.push(c)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') dayOf(op.at).trades.push(op)
   // A shift's own takings, before any refund: what decides which shift a refund comes off.
   const taken = new Map<string, { units: readonly ShiftUnit[]; shifts: ShiftFigures[][] }>()
@@ -314,6 +326,11 @@ export function shiftFiguresReader(
     for (const r of day?.recharges ?? []) {
       const x = to(r.at)
       if (x) addRecharge(x, r)
+    }
+    // A clearing names no operator: like a recharge, it goes to the shift running at its time.
+    for (const c of day?.clearings ?? []) {
+      const x = to(c.at)
+      if (x) addClearing(x, c)
     }
     const out = { units, shifts }
     taken.set(date, out)

@@ -21,6 +21,7 @@ import {
   incomeOfRecord,
   inStoreRecords,
   isSale,
+  money,
   num,
   paymentsOfRecord,
   payTally,
@@ -373,6 +374,18 @@ const isEmpty = (t: Tally | undefined) => !t || (t.count === 0 && !differ(t.amou
  * its span. The clearings of a day are the credit of the day before repaid, each in a shift of
  * one who ran it up; the recharges of a window are in its shifts together.
  */
+/**
+ * The repayments a credit record shows, each with the store time it came: a row dated by its pay
+ * time came then; a row with a time of day alone is the seeded book's, repaid the day after the sale
+ * at that time of day.
+ */
+const repaymentsOf = (d: InStoreDetail): { at: string; amount: number; dated: boolean }[] =>
+  rows(d.refundablePayments).map((p) => {
+    const t = String(p.payTime ?? '')
+    const dated = /^\d{4}-\d{2}-\d{2}/.test(t)
+    return { at: dated ? t : `${dayAfter(String(d.settledAt))} ${t}`, amount: money(num(p.amount) - num(p.refundedAmount)), dated }
+  })
+
 const shiftsAreOrders: WindowCheck = (r) => {
   const { at, shifts, refunds, later } = r
   const faults: string[] = []
@@ -444,16 +457,18 @@ const shiftsAreOrders: WindowCheck = (r) => {
     const recharged = { count: sum(h.payList.map((p) => num(p.memberRechargeCnt))), amount: sum(h.payList.map((p) => num(p.memberRechargeAmount))) }
     if (recharged.count !== h.main.memRechargeCount || differ(recharged.amount, h.main.memRechargeReal))
       faults.push(`${where}: recharges ${h.main.memRechargeCount}笔 ¥${h.main.memRechargeReal}, its methods' ${recharged.count}笔 ¥${recharged.amount}`)
-    // A shift clears only credit that one of its own staff ran up.
-    const theirs = r.owed.filter((d) => personsOf(h).includes(String(d.cashierName)) && shiftDate(h) === dayAfter(String(d.settledAt)))
-    if (h.main.clearBillCount > theirs.length) faults.push(`${where}: ${h.main.clearBillCount} clearings, its staff ran up ${theirs.length} the day before`)
+    // A shift clears the seeded credit that one of its own staff ran up, and what was repaid in its span.
+    const theirs = r.owed.flatMap((d) =>
+      repaymentsOf(d).filter((x) => x.at.slice(0, 10) === shiftDate(h) && (x.dated ? x.at >= h.main.startTime.slice(0, 16) && x.at <= h.main.endTime.slice(0, 16) : personsOf(h).includes(String(d.cashierName)))),
+    )
+    if (h.main.clearBillCount > theirs.length) faults.push(`${where}: ${h.main.clearBillCount} clearings, its staff's credit and its span's repayments ${theirs.length}`)
   })
   merge(kept, pool)
   faults.push(...tallyFaults(at, "the shifts together hold", held, kept))
-  // The credit of each day before the window's days, repaid, is the clearings of the window's shifts.
-  const repaid = r.owed.filter((d) => rows(d.refundablePayments).length > 0 && dates.has(dayAfter(String(d.settledAt))))
+  // The repayments the credit records show on the window's days are the clearings of the window's shifts.
+  const repaid = r.owed.flatMap(repaymentsOf).filter((x) => dates.has(x.at.slice(0, 10)))
   const clear = { count: sum(shifts.map((h) => h.main.clearBillCount)), amount: sum(shifts.map((h) => h.main.clearBillAmount)) }
-  const paidBack = { count: repaid.length, amount: sum(repaid.map((d) => sum(rows(d.refundablePayments).map((p) => num(p.amount) - num(p.refundedAmount))))) }
+  const paidBack = { count: repaid.length, amount: sum(repaid.map((x) => x.amount)) }
   if (clear.count !== paidBack.count || differ(clear.amount, paidBack.amount)) faults.push(`${at}: the shifts cleared ${clear.count}笔 ¥${clear.amount}, the credit repaid ${paidBack.count}笔 ¥${paidBack.amount}`)
   const recharged: Book = new Map()
   const booked: Book = new Map()
