@@ -268,7 +268,7 @@ describe("the store's credit holders", () => {
     expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: 'o-1001-open' })).status).not.toBe(200)
   })
 
-  interface ShiftRead { id: number; main: { clearBillCount: number; clearBillAmount: number; endTime: string }; payList: { payName: string; clearCnt: number; clearAmount: number }[] }
+  interface ShiftRead { id: number; main: { clearBillCount: number; clearBillAmount: number; endTime: string; refundAmount: number }; payList: { payName: string; clearCnt: number; clearAmount: number }[] }
   /** Today's handover records, newest first, each as its detail gives it. */
   const shiftsToday = async (): Promise<ShiftRead[]> => {
     const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
@@ -316,14 +316,17 @@ describe("the store's credit holders", () => {
       expect([moved[0]!.main.clearBillCount - was.main.clearBillCount, Math.round((moved[0]!.main.clearBillAmount - was.main.clearBillAmount) * 100)]).toEqual([i + 1, repaid * 100])
       expect(clearedBy(moved[0]!, payName)).toEqual({ cnt: clearedBy(was, payName).cnt + i + 1, amount: Math.round((clearedBy(was, payName).amount + repaid) * 100) / 100 })
     }
-    // Wholly repaid, it refunds on what came in, as a paid order does.
+    // Wholly repaid, it refunds on what came in, as a paid order does, and today's shifts give it back.
     const { detail } = await recordOf('o-1001-open')
+    const refunded = async () => Math.round((await shiftsToday()).reduce((s, x) => s + x.main.refundAmount, 0) * 100)
+    const refundedBefore = await refunded()
     const back = await post(
       '/rms/in-store-orders/o-1001-open/refund',
       { mode: 'partial', items: [], totalRefundAmount: parts[0], reason: '顾客不要了', printKitchenReturnSlip: false, printRefundSlip: false, payments: [{ paymentId: detail.refundablePayments[0]!.paymentId, refundAmount: parts[0] }] },
       key(),
     )
     expect(back.json.code, JSON.stringify(back.json)).toBe(0)
+    expect((await refunded()) - refundedBefore).toBe(parts[0]! * 100)
   })
 
   it('a sale above what the holder may still owe is refused in words and books nothing; one of exactly that settles and leaves it nothing', async () => {

@@ -35,6 +35,9 @@ const PAY_NAMES: Record<number, string> = {
   [-1]: '顾客扫码',
 }
 
+/** A method's code by its name: a refund on what came in otherwise than by the sale (a credit repaid) names only its method. */
+const CODE_OF_NAME = new Map(Object.entries(PAY_NAMES).map(([code, name]) => [name, Number(code)]))
+
 /** One method's money in a shift: what orders, recharges and clearings brought by it. */
 export interface ShiftPay {
   payCode: number
@@ -183,7 +186,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
     mine.forEach((b, k) => {
       const payments = b.payments.map((p) => {
         const paid = o.payments.find((q) => q.payName === p.payName)
-        return { payCode: paid?.payCode ?? -1, payName: p.payName, amount: p.amount }
+        return { payCode: paid?.payCode ?? CODE_OF_NAME.get(p.payName) ?? -1, payName: p.payName, amount: p.amount }
       })
       out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt, by: b.by ?? o.cashierName, cashier: o.cashierName })
     })

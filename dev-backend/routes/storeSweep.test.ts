@@ -606,6 +606,12 @@ function player(auth: { token: string; tenantId: number }) {
       await call('POST', '/rms/order/checkout', { orderId: added.orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, true)
       return due
     },
+    /** A dish ordered at the bar table and put on `creditId`'s account; its order id. */
+    async creditSale(creditId: string): Promise<string> {
+      const added = await call<{ orderId: string }>('POST', '/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, true)
+      await call('POST', '/rms/order/checkout', { orderId: added.orderId, smallChange: 0, payType: 101, creditId }, true)
+      return added.orderId
+    },
   }
 }
 
@@ -618,7 +624,7 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     expect(await sweep(account)).toEqual([])
   })
 
-  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge and a sale past midnight leave every route agreeing", { timeout: 120_000 }, async () => {
+  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge, a credit sale cleared the next morning and a sale past midnight leave every route agreeing", { timeout: 120_000 }, async () => {
     await server.at(at)
     const login = await loginAs(server.backend.apiBase, 'manager')
     const play = player({ token: login.accessToken, tenantId: login.tenantId })
@@ -633,6 +639,8 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     // The voucher's own payment given back: its method held the money, so no row turns negative.
     await play.refundFirstLine(await play.seededOrder(today, '团购验券'))
     await play.rechargeByQr('m3')
+    // A sale on credit, still owed today.
+    const credit = await play.creditSale('c-1')
     for (const account of STORES) expect(await sweep(account), `${account} on the played day`).toEqual([])
     const composition = await play.call<{ rows: { payName: string; amount: number }[] }>('GET', `/rms/data/store-income/composition?dateType=today&startDate=${today}&endDate=${today}`)
     expect(composition.rows.filter((r) => r.amount < 0)).toEqual([])
@@ -640,9 +648,13 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     // Past midnight: the new day's sale is on every screen of the new day, its shift included.
     const next = storeDate(Date.now() + 86_400_000)
     vi.setSystemTime(new Date(`${next}T10:00:00+08:00`))
+    // Yesterday's credit repaid in cash this morning: the new day's clearings, by its time.
+    expect((await server.control('POST', 'credit/clear', { tenantId: login.tenantId, orderId: credit, payCode: 0 })).status).toBe(200)
     const due = await play.cashSale()
     const handover = await play.call<{ sumActualIncome: number }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${next}&endDate=${next}`)
-    expect(handover.sumActualIncome).toBe(due)
+    const repaid = (await play.call<{ actualAmount: number }>('GET', `/rms/in-store-orders/${credit}`)).actualAmount
+    expect(repaid).toBeGreaterThan(0)
+    expect(handover.sumActualIncome).toBe(sum([due, repaid]))
     for (const account of STORES) expect(await sweep(account), `${account} past midnight`).toEqual([])
   })
 
