@@ -268,6 +268,67 @@ describe("the store's credit holders", () => {
     expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: 'o-1001-open' })).status).not.toBe(200)
   })
 
+  interface ShiftRead { id: number; main: { clearBillCount: number; clearBillAmount: number; endTime: string; refundAmount: number }; payList: { payName: string; clearCnt: number; clearAmount: number }[] }
+  /** Today's handover records, newest first, each as its detail gives it. */
+  const shiftsToday = async (): Promise<ShiftRead[]> => {
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const page = await callApi<{ list: { id: number }[] }>(server.backend.apiBase, 'GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${today}&endDate=${today}`, server.auth)
+    return Promise.all(page.json.data.list.map(async (r) => ({ id: r.id, ...(await callApi<Omit<ShiftRead, 'id'>>(server.backend.apiBase, 'GET', `/rms/handover-record/get?id=${r.id}`, server.auth)).json.data })))
+  }
+  const clearedBy = (s: ShiftRead, payName: string) => s.payList.filter((p) => p.payName === payName).map((p) => ({ cnt: p.clearCnt, amount: p.clearAmount }))[0] ?? { cnt: 0, amount: 0 }
+  const recordOf = async (id: string) => {
+    const q = `startDate=2000-01-01&endDate=2100-01-01&startTime=00:00&endTime=23:59&timeType=settled`
+    const row = (await callApi<Record<string, unknown>[]>(server.backend.apiBase, 'GET', `/rms/in-store-orders/list?${q}`, server.auth)).json.data.find((o) => o.id === id)
+    const detail = (await callApi<Record<string, unknown> & { refundablePayments: { paymentId: string; payName: string; refundableAmount: number }[] }>(server.backend.apiBase, 'GET', `/rms/in-store-orders/${id}`, server.auth)).json.data
+    return { row, detail }
+  }
+
+  it.each<[string, number, string, number[]]>([
+    ['in cash, at once', 0, '现金', [88]],
+    ['by WeChat, in two parts', 5, '微信支付', [30, 58]],
+  ])('a checkout credit sale cleared %s: the record shows what came in and refunds once wholly repaid, the running shift takes it under 清账收款, the holder may owe it again', async (_how, payCode, payName, parts) => {
+    const holder = (await holders())[0]!
+    const available = await availableOf(holder)
+    const before = await shiftsToday()
+    await seed(88)
+    expect((await onAccount(holder.id)).json.data).toEqual({ settled: true })
+    const owing = await recordOf('o-1001-open')
+    expect(owing.row).toMatchObject({ settlementMethod: 'credit', actualAmount: 0, canRefund: false, cannotRefundReason: '挂账订单需清账后才能退款' })
+    let repaid = 0
+    for (const [i, amount] of parts.entries()) {
+      expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: 'o-1001-open', amount, payCode })).status).toBe(200)
+      repaid += amount
+      const whole = i === parts.length - 1
+      const { row, detail } = await recordOf('o-1001-open')
+      // The list row and the detail say the same: what was repaid came in; a part leaves it refusing a refund.
+      for (const r of [row, detail]) expect(r).toMatchObject({ actualAmount: repaid, canRefund: whole, ...(whole ? {} : { cannotRefundReason: '挂账订单需清账后才能退款' }) })
+      if (whole) expect(detail).not.toHaveProperty('cannotRefundReason')
+      expect(detail.refundablePayments.map((p) => [p.payName, p.refundableAmount])).toEqual(parts.slice(0, i + 1).map((a) => [payName, whole ? a : 0]))
+      expect(await availableOf(holder)).toBeCloseTo(available - 88 + repaid, 2)
+      // One shift of today took each repayment, by its method; the others are as they were.
+      const after = await shiftsToday()
+      expect(after.map((s) => s.id)).toEqual(before.map((s) => s.id))
+      const moved = after.filter((s, k) => s.main.clearBillCount !== before[k]!.main.clearBillCount)
+      expect(moved).toHaveLength(1)
+      // The one that took it is the shift still running: none of today's closes after it.
+      expect(after.every((s) => s.main.endTime <= moved[0]!.main.endTime)).toBe(true)
+      const was = before.find((s) => s.id === moved[0]!.id)!
+      expect([moved[0]!.main.clearBillCount - was.main.clearBillCount, Math.round((moved[0]!.main.clearBillAmount - was.main.clearBillAmount) * 100)]).toEqual([i + 1, repaid * 100])
+      expect(clearedBy(moved[0]!, payName)).toEqual({ cnt: clearedBy(was, payName).cnt + i + 1, amount: Math.round((clearedBy(was, payName).amount + repaid) * 100) / 100 })
+    }
+    // Wholly repaid, it refunds on what came in, as a paid order does, and today's shifts give it back.
+    const { detail } = await recordOf('o-1001-open')
+    const refunded = async () => Math.round((await shiftsToday()).reduce((s, x) => s + x.main.refundAmount, 0) * 100)
+    const refundedBefore = await refunded()
+    const back = await post(
+      '/rms/in-store-orders/o-1001-open/refund',
+      { mode: 'partial', items: [], totalRefundAmount: parts[0], reason: '顾客不要了', printKitchenReturnSlip: false, printRefundSlip: false, payments: [{ paymentId: detail.refundablePayments[0]!.paymentId, refundAmount: parts[0] }] },
+      key(),
+    )
+    expect(back.json.code, JSON.stringify(back.json)).toBe(0)
+    expect((await refunded()) - refundedBefore).toBe(parts[0]! * 100)
+  })
+
   it('a sale above what the holder may still owe is refused in words and books nothing; one of exactly that settles and leaves it nothing', async () => {
     const holder = (await holders()).at(-1)!
     const available = await availableOf(holder)

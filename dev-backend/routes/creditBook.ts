@@ -2,7 +2,8 @@
  * The store's on-account customers and what each owes: a holder's available credit is its limit
  * less the credit sales it has not cleared. The sales are the day's seeded credit orders (an
  * earlier day's were repaid the day after) and the live on-account payments that stand; the
- * clearings are those booked on the running backend.
+ * clearings are those booked on the running backend, which the order's record (`liveOrders.ts`)
+ * and the handover's shifts read as well.
  */
 import { dateOfMs } from '../seed/daySpread.ts'
 import { seedCreditHolders, type SeedCreditHolder } from '../seed/creditHolders.ts'

@@ -13,6 +13,7 @@ import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
 import type { BookedRefund } from './recordRefunds.ts'
+import type { CreditClearing } from './creditBook.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
 
@@ -33,6 +34,9 @@ const PAY_NAMES: Record<number, string> = {
   101: '挂账',
   [-1]: '顾客扫码',
 }
+
+/** A method's code by its name: a refund on what came in otherwise than by the sale (a credit repaid) names only its method. */
+const CODE_OF_NAME = new Map(Object.entries(PAY_NAMES).map(([code, name]) => [name, Number(code)]))
 
 /** One method's money in a shift: what orders, recharges and clearings brought by it. */
 export interface ShiftPay {
@@ -182,7 +186,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
     mine.forEach((b, k) => {
       const payments = b.payments.map((p) => {
         const paid = o.payments.find((q) => q.payName === p.payName)
-        return { payCode: paid?.payCode ?? -1, payName: p.payName, amount: p.amount }
+        return { payCode: paid?.payCode ?? CODE_OF_NAME.get(p.payName) ?? -1, payName: p.payName, amount: p.amount }
       })
       out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt, by: b.by ?? o.cashierName, cashier: o.cashierName })
     })
@@ -200,6 +204,15 @@ function addRecharge(x: ShiftFigures, r: RechargeEntry): void {
   x.recharge.amount += sign * Math.abs(r.amount)
   x.recharge.gift += sign * Math.abs(r.gift)
   x.recharge.points += sign * Math.abs(r.points ?? 0)
+}
+
+/** A credit repaid at the counter: 清账收款 by the method it came by. */
+function addClearing(x: ShiftFigures, c: CreditClearing): void {
+  const row = payOf(x, c.payCode)
+  row.clearCnt += 1
+  row.clearAmount += c.amount
+  x.clearings.count += 1
+  x.clearings.amount += c.amount
 }
 
 function rounded(x: ShiftFigures): ShiftFigures {
@@ -258,6 +271,7 @@ interface LiveDay {
   /** Refunds booked in the day's shifts, each with the account and instant that pick its shift. */
   refunds: { at: number; person: string; r: RefundEvent }[]
   recharges: RechargeEntry[]
+  clearings: CreditClearing[]
 }
 
 /**
@@ -276,12 +290,13 @@ export function shiftFiguresReader(
   const dayOf = (ms: number): LiveDay => {
     const d = dateOfMs(ms)
     let v = byDay.get(d)
-    if (!v) byDay.set(d, (v = { sales: [], trades: [], refunds: [], recharges: [] }))
+    if (!v) byDay.set(d, (v = { sales: [], trades: [], refunds: [], recharges: [], clearings: [] }))
     return v
   }
   // A seeded order's sale is in its seeded day already: only the refunds booked since are new.
   for (const o of live.orders) if (!o.seeded) dayOf(o.settledAt).sales.push(o)
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
+  for (const c of live.clearings) dayOf(c.at).clearings.push(c)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') dayOf(op.at).trades.push(op)
   // A shift's own takings, before any refund: what decides which shift a refund comes off.
   const taken = new Map<string, { units: readonly ShiftUnit[]; shifts: ShiftFigures[][] }>()
@@ -314,6 +329,11 @@ export function shiftFiguresReader(
     for (const r of day?.recharges ?? []) {
       const x = to(r.at)
       if (x) addRecharge(x, r)
+    }
+    // A clearing names no operator: like a recharge, it goes to the shift running at its time.
+    for (const c of day?.clearings ?? []) {
+      const x = to(c.at)
+      if (x) addClearing(x, c)
     }
     const out = { units, shifts }
     taken.set(date, out)

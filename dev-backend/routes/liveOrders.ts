@@ -6,10 +6,11 @@
  * order-level discounts, in the shape the in-store order list and detail answer. The sales
  * figures read the same records.
  */
-import { METHOD_OF, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { creditStanding, METHOD_OF, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import type { BackendState } from '../state.ts'
 import { ledgerOf as tableLedgerOf } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
+import { creditBookOf } from './creditBook.ts'
 import { previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
 import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
@@ -107,6 +108,21 @@ interface OffsetDeposit {
   amount: number
 }
 
+/** The repayments booked on an order's credit, each a payment by the method it came by, named as the store names it. */
+function repaymentsOf(state: BackendState, tenantId: number, orderId: string): LivePayment[] {
+  const methods = memberBookOf(state, tenantId).payments
+  return creditBookOf(state, tenantId)
+    .clearings.filter((c) => c.orderId === orderId)
+    .map((c, i) => ({
+      paymentId: `clr-${orderId}-${i + 1}`,
+      payCode: c.payCode,
+      payName: methods.find((m) => Number(m.payCode) === c.payCode)?.payName ?? DEPOSIT_NAMES[c.payCode] ?? '其他支付',
+      amount: c.amount,
+      payTime: c.at,
+      deposit: false,
+    }))
+}
+
 /**
  * The deposits a settled table order kept against its bill: the one it was opened with and the
  * ones taken on it since, unless they went back (a deposit left out of the bill goes back
@@ -186,6 +202,8 @@ interface RecordInput {
   /** Lines that record a return, shown as the backend keeps them. */
   returnLines: { id: string; name: string; count: number; amount: number }[]
   payments: LivePayment[]
+  /** What was repaid of the order's credit, each repayment as a payment by its method. */
+  repayments: LivePayment[]
   remark: string
   cashierName: string
   serverName: string
@@ -197,10 +215,14 @@ interface RecordInput {
 /** The one shape of a live order's record, the list's head fields and the detail's alike. */
 function recordOf(input: RecordInput): SeedInStoreOrder {
   const settled = input.status === 'settled'
-  const received = settled ? income(input.payments) : 0
-  const money = shares(input.lines, received)
-  const refundable = input.payments.filter((p) => p.payCode !== ON_ACCOUNT && p.payCode !== FREE && cents(p.amount) > 0)
   const settlement = settled ? settlementOf(input.payments) : 'normal'
+  // An on-account order received what was repaid of its debt, and refunds once it owes nothing.
+  const onAccount = input.payments.filter((p) => p.payCode === ON_ACCOUNT).reduce((s, p) => s + cents(p.amount), 0)
+  const standing = creditStanding(settlement === 'credit', onAccount, input.repayments.map((p) => cents(p.amount)))
+  const took = settlement === 'credit' ? [...input.payments, ...input.repayments] : input.payments
+  const received = settled ? income(took) : 0
+  const money = standing.owing ? [] : shares(input.lines, received)
+  const refundable = took.filter((p) => p.payCode !== ON_ACCOUNT && p.payCode !== FREE && cents(p.amount) > 0)
   const record: SeedInStoreOrder = {
     id: input.id,
     orderNo: input.orderNo ?? input.id,
@@ -224,8 +246,9 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
     refundAmount: 0,
     refundCount: 0,
     refundDetails: [],
-    refundableIncome: yuan(received),
-    canRefund: settled && settlement !== 'free' && received > 0,
+    refundableIncome: standing.owing ? 0 : yuan(received),
+    ...standing.refund,
+    canRefund: standing.refund.canRefund && settled && settlement !== 'free' && received > 0,
     cashierName: input.cashierName,
     serverName: input.serverName,
     discountBreakdown: {
@@ -246,10 +269,11 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
       payCode: p.payCode,
       payName: p.payName,
       tradeType: p.deposit ? 2 : 1,
-      payTime: p.payTime > 0 ? hm(p.payTime) : '',
+      // A repayment can come a day after the sale: it says the day it came.
+      payTime: p.payTime > 0 ? (input.repayments.includes(p) ? storeTime(p.payTime).slice(0, 16) : hm(p.payTime)) : '',
       amount: p.amount,
       refundedAmount: 0,
-      refundableAmount: p.amount,
+      refundableAmount: standing.owing ? 0 : p.amount,
     })),
     dishes: [
       ...input.lines.map((l, i) => ({
@@ -258,7 +282,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
         count: l.count,
         amount: yuan(l.worth),
         actualAmount: yuan(money[i] ?? 0),
-        refundableCount: settled ? l.charged : 0,
+        refundableCount: settled && !standing.owing ? l.charged : 0,
         refundable: yuan(money[i] ?? 0),
         spec: l.spec,
         cooking: l.cooking ?? '',
@@ -401,6 +425,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     lines,
     returnLines,
     payments,
+    repayments: settled ? repaymentsOf(state, tenantId, order.orderId) : [],
     remark: order.orderRemark ?? '',
     cashierName,
     serverName,
@@ -441,7 +466,7 @@ function counterLine(line: SnackLine): LiveLine {
   }
 }
 
-function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrder | undefined {
+function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger | undefined): LiveOrder | undefined {
   if (order.status !== 'settled') return undefined
   const lines = order.lines.filter((l) => !l.refundLine && l.dishCount > 0).map(counterLine)
   const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
@@ -478,6 +503,7 @@ function counterOrderOf(order: SnackOrder, ledger: Ledger | undefined): LiveOrde
     lines,
     returnLines,
     payments,
+    repayments: repaymentsOf(state, tenantId, order.orderId),
     remark: order.batchRemark,
     cashierName,
     serverName,
@@ -510,7 +536,7 @@ export function liveOrdersOf(state: BackendState, tenantId: number): LiveOrder[]
     if (live) out.push(live)
   }
   for (const order of snackBookOf(state, tenantId).orders.values()) {
-    const live = counterOrderOf(order, ledgers.get(order.orderId))
+    const live = counterOrderOf(state, tenantId, order, ledgers.get(order.orderId))
     if (live) out.push(live)
   }
   return out

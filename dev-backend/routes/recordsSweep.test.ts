@@ -190,7 +190,10 @@ function creditFaults(s: Store, at: string, w: Window, orders: Orders): string[]
     const repaid = sum(payRows(d).map((p) => num(p.amount) - num(p.refundedAmount)))
     if (repaid > 0) cleared += 1
     if (differ(num(d.actualAmount), repaid)) faults.push(`${at}: credit order ${d.orderNo} shows ¥${d.actualAmount} received, its repayments ¥${repaid}`)
-    if (repaid > 0 && d.canRefund !== true) faults.push(`${at}: credit order ${d.orderNo} was repaid ¥${repaid} yet refuses a refund: ${String(d.cannotRefundReason)}`)
+    // Wholly repaid, it refunds as a paid order; while any of its debt stands, it refuses.
+    const whole = repaid > 0 && !differ(repaid, num(d.payableAmount) - num(d.refundAmount))
+    if (whole && d.canRefund !== true) faults.push(`${at}: credit order ${d.orderNo} was repaid ¥${repaid} yet refuses a refund: ${String(d.cannotRefundReason)}`)
+    if (!whole && d.canRefund !== false) faults.push(`${at}: credit order ${d.orderNo} still owes, repaid ¥${repaid} of ¥${d.payableAmount}, yet takes a refund`)
   }
   // The flagship's credit of a day is cleared the next: yesterday's shows it.
   if (s.account === 'manager' && w.name === 'yesterday' && cleared === 0) faults.push(`${at}: no credit order of the day shows a repayment`)

@@ -15,6 +15,7 @@ import { bizSettingsOf } from './paramSetting.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
 import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
+import { creditBookOf, type CreditClearing } from './creditBook.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
 const SHANGHAI_MS = 8 * 3_600_000
@@ -93,6 +94,8 @@ export interface Live {
   discounts: Map<string, DiscountedOrder>
   /** The sensitive operations the orders' records hold. */
   operations: LiveOperation[]
+  /** The credit repaid on the running backend, each when and by which method it came. */
+  clearings: CreditClearing[]
 }
 
 export function liveOf(state: BackendState, tenantId: number): Live {
@@ -103,6 +106,7 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     memberCount: memberBookOf(state, tenantId).members.filter((m) => m.status !== 1).length,
     clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
     ...liveRecordFiguresOf(state, tenantId),
+    clearings: creditBookOf(state, tenantId).clearings,
   }
 }
 

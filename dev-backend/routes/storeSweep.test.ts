@@ -21,6 +21,7 @@ import {
   incomeOfRecord,
   inStoreRecords,
   isSale,
+  money,
   num,
   paymentsOfRecord,
   payTally,
@@ -373,6 +374,18 @@ const isEmpty = (t: Tally | undefined) => !t || (t.count === 0 && !differ(t.amou
  * its span. The clearings of a day are the credit of the day before repaid, each in a shift of
  * one who ran it up; the recharges of a window are in its shifts together.
  */
+/**
+ * The repayments a credit record shows, each with the store time it came: a row dated by its pay
+ * time came then; a row with a time of day alone is the seeded book's, repaid the day after the sale
+ * at that time of day.
+ */
+const repaymentsOf = (d: InStoreDetail): { at: string; amount: number; dated: boolean }[] =>
+  rows(d.refundablePayments).map((p) => {
+    const t = String(p.payTime ?? '')
+    const dated = /^\d{4}-\d{2}-\d{2}/.test(t)
+    return { at: dated ? t : `${dayAfter(String(d.settledAt))} ${t}`, amount: money(num(p.amount) - num(p.refundedAmount)), dated }
+  })
+
 const shiftsAreOrders: WindowCheck = (r) => {
   const { at, shifts, refunds, later } = r
   const faults: string[] = []
@@ -444,16 +457,18 @@ const shiftsAreOrders: WindowCheck = (r) => {
     const recharged = { count: sum(h.payList.map((p) => num(p.memberRechargeCnt))), amount: sum(h.payList.map((p) => num(p.memberRechargeAmount))) }
     if (recharged.count !== h.main.memRechargeCount || differ(recharged.amount, h.main.memRechargeReal))
       faults.push(`${where}: recharges ${h.main.memRechargeCount}笔 ¥${h.main.memRechargeReal}, its methods' ${recharged.count}笔 ¥${recharged.amount}`)
-    // A shift clears only credit that one of its own staff ran up.
-    const theirs = r.owed.filter((d) => personsOf(h).includes(String(d.cashierName)) && shiftDate(h) === dayAfter(String(d.settledAt)))
-    if (h.main.clearBillCount > theirs.length) faults.push(`${where}: ${h.main.clearBillCount} clearings, its staff ran up ${theirs.length} the day before`)
+    // A shift clears the seeded credit that one of its own staff ran up, and what was repaid in its span.
+    const theirs = r.owed.flatMap((d) =>
+      repaymentsOf(d).filter((x) => x.at.slice(0, 10) === shiftDate(h) && (x.dated ? x.at >= h.main.startTime.slice(0, 16) && x.at <= h.main.endTime.slice(0, 16) : personsOf(h).includes(String(d.cashierName)))),
+    )
+    if (h.main.clearBillCount > theirs.length) faults.push(`${where}: ${h.main.clearBillCount} clearings, its staff's credit and its span's repayments ${theirs.length}`)
   })
   merge(kept, pool)
   faults.push(...tallyFaults(at, "the shifts together hold", held, kept))
-  // The credit of each day before the window's days, repaid, is the clearings of the window's shifts.
-  const repaid = r.owed.filter((d) => rows(d.refundablePayments).length > 0 && dates.has(dayAfter(String(d.settledAt))))
+  // The repayments the credit records show on the window's days are the clearings of the window's shifts.
+  const repaid = r.owed.flatMap(repaymentsOf).filter((x) => dates.has(x.at.slice(0, 10)))
   const clear = { count: sum(shifts.map((h) => h.main.clearBillCount)), amount: sum(shifts.map((h) => h.main.clearBillAmount)) }
-  const paidBack = { count: repaid.length, amount: sum(repaid.map((d) => sum(rows(d.refundablePayments).map((p) => num(p.amount) - num(p.refundedAmount))))) }
+  const paidBack = { count: repaid.length, amount: sum(repaid.map((x) => x.amount)) }
   if (clear.count !== paidBack.count || differ(clear.amount, paidBack.amount)) faults.push(`${at}: the shifts cleared ${clear.count}笔 ¥${clear.amount}, the credit repaid ${paidBack.count}笔 ¥${paidBack.amount}`)
   const recharged: Book = new Map()
   const booked: Book = new Map()
@@ -591,6 +606,12 @@ function player(auth: { token: string; tenantId: number }) {
       await call('POST', '/rms/order/checkout', { orderId: added.orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, true)
       return due
     },
+    /** A dish ordered at the bar table and put on `creditId`'s account; its order id. */
+    async creditSale(creditId: string): Promise<string> {
+      const added = await call<{ orderId: string }>('POST', '/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, true)
+      await call('POST', '/rms/order/checkout', { orderId: added.orderId, smallChange: 0, payType: 101, creditId }, true)
+      return added.orderId
+    },
   }
 }
 
@@ -603,7 +624,7 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     expect(await sweep(account)).toEqual([])
   })
 
-  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge and a sale past midnight leave every route agreeing", { timeout: 120_000 }, async () => {
+  it("refunds of today's and yesterday's seeded orders, a voucher-paid one, a QR recharge, a credit sale cleared the next morning and a sale past midnight leave every route agreeing", { timeout: 120_000 }, async () => {
     await server.at(at)
     const login = await loginAs(server.backend.apiBase, 'manager')
     const play = player({ token: login.accessToken, tenantId: login.tenantId })
@@ -618,6 +639,8 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     // The voucher's own payment given back: its method held the money, so no row turns negative.
     await play.refundFirstLine(await play.seededOrder(today, '团购验券'))
     await play.rechargeByQr('m3')
+    // A sale on credit, still owed today.
+    const credit = await play.creditSale('c-1')
     for (const account of STORES) expect(await sweep(account), `${account} on the played day`).toEqual([])
     const composition = await play.call<{ rows: { payName: string; amount: number }[] }>('GET', `/rms/data/store-income/composition?dateType=today&startDate=${today}&endDate=${today}`)
     expect(composition.rows.filter((r) => r.amount < 0)).toEqual([])
@@ -625,9 +648,13 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     // Past midnight: the new day's sale is on every screen of the new day, its shift included.
     const next = storeDate(Date.now() + 86_400_000)
     vi.setSystemTime(new Date(`${next}T10:00:00+08:00`))
+    // Yesterday's credit repaid in cash this morning: the new day's clearings, by its time.
+    expect((await server.control('POST', 'credit/clear', { tenantId: login.tenantId, orderId: credit, payCode: 0 })).status).toBe(200)
     const due = await play.cashSale()
     const handover = await play.call<{ sumActualIncome: number }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${next}&endDate=${next}`)
-    expect(handover.sumActualIncome).toBe(due)
+    const repaid = (await play.call<{ actualAmount: number }>('GET', `/rms/in-store-orders/${credit}`)).actualAmount
+    expect(repaid).toBeGreaterThan(0)
+    expect(handover.sumActualIncome).toBe(sum([due, repaid]))
     for (const account of STORES) expect(await sweep(account), `${account} past midnight`).toEqual([])
   })
 

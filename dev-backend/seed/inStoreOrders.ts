@@ -163,6 +163,20 @@ export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock
   }
 }
 
+/** Why an on-account order still owing its debt takes no refund. */
+export const OWING_REASON = '挂账订单需清账后才能退款'
+
+/**
+ * How an on-account order stands with what was repaid of it: it owes until its repayments add up
+ * to its debt (`owedCents`, its bill less its refunds), and while it owes it takes no refund; once
+ * wholly repaid it holds what came in and refunds as a paid order. Any other order owes nothing.
+ */
+export function creditStanding(credit: boolean, owedCents: number, repaidCents: readonly number[]): { owing: boolean; refund: { canRefund: boolean; cannotRefundReason?: string } } {
+  const repaid = repaidCents.reduce((s, c) => s + c, 0)
+  const owing = credit && (repaidCents.length === 0 || repaid < owedCents)
+  return { owing, refund: owing ? { canRefund: false, cannotRefundReason: OWING_REASON } : { canRefund: true } }
+}
+
 export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): SeedInStoreOrder {
   const t = bookTimesOf(o, clock)
   const { cashierName, serverName } = staffOfOrder(o, tenantId)
@@ -170,7 +184,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
   const refundCents = centsOf(o.refund)
   // An on-account order has received nothing until its debt is repaid; once cleared, it holds what came in and refunds as a paid order.
   const repaid = clearingOf(o, clock)
-  const owing = o.credit && !repaid
+  const standing = creditStanding(o.credit, centsOf(o.paid) - refundCents, repaid ? [centsOf(repaid.amount)] : [])
+  const owing = standing.owing
   const income = owing ? 0 : centsOf(o.paid) - refundCents
   const refundable = refundableCents(o)
   const top = refundedLineOf(o)
@@ -227,8 +242,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     refundAmount: o.refund,
     refundCount: refundCents > 0 ? 1 : 0,
     refundableIncome: yuanOf(income),
-    canRefund: income > 0,
-    ...(owing ? { cannotRefundReason: '挂账订单需清账后才能退款' } : {}),
+    ...standing.refund,
+    canRefund: standing.refund.canRefund && income > 0,
     cashierName,
     serverName,
     discountBreakdown: {
