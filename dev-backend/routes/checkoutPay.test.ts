@@ -277,7 +277,9 @@ describe("the store's credit holders", () => {
   }
   const clearedBy = (s: ShiftRead, payName: string) => s.payList.filter((p) => p.payName === payName).map((p) => ({ cnt: p.clearCnt, amount: p.clearAmount }))[0] ?? { cnt: 0, amount: 0 }
   const recordOf = async (id: string) => {
-    const q = `startDate=2000-01-01&endDate=2100-01-01&startTime=00:00&endTime=23:59&timeType=settled`
+    // The sale was settled today: today's list holds it (a list of every seeded day takes seconds).
+    const today = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const q = `startDate=${today}&endDate=${today}&startTime=00:00&endTime=23:59&timeType=settled`
     const row = (await callApi<Record<string, unknown>[]>(server.backend.apiBase, 'GET', `/rms/in-store-orders/list?${q}`, server.auth)).json.data.find((o) => o.id === id)
     const detail = (await callApi<Record<string, unknown> & { refundablePayments: { paymentId: string; payName: string; refundableAmount: number }[] }>(server.backend.apiBase, 'GET', `/rms/in-store-orders/${id}`, server.auth)).json.data
     return { row, detail }
