@@ -4,14 +4,13 @@
  * backend started, the live ones after the last of them, none twice. A counter order is called
  * by its serial: the pay answer's pick-up number, and its record's number unless a plate was taken.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, newIdempotencyKey } from '../testing.ts'
 import { storeAtClock } from './storeAtClock.testing.ts'
 import { serialOf } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
-afterEach(() => vi.useRealTimers())
 
 interface Row {
   id: string

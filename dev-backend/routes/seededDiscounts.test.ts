@@ -5,13 +5,12 @@
  * the store gives (an activity running that day on a dish of the order, the full reduction while
  * it runs, the benefit of the member's level), and each order holds what its guests ordered.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { storeAtClock } from './storeAtClock.testing.ts'
 import { ranOn, type Activity as ListedActivity } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
-afterEach(() => vi.useRealTimers())
 
 interface Dish {
   dishId: string

@@ -2,16 +2,14 @@
  * A test's store at a fixed clock: the backend reset as if started at `at` (its seeded day laid
  * out from that clock), a fresh sign-in, and reads of its API that must succeed.
  */
-import { expect, vi } from 'vitest'
+import { expect } from 'vitest'
 import type { SignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs } from '../testing.ts'
+import { callApi } from '../testing.ts'
 
 export async function storeAtClock(server: SignedInBackend, at: string) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date(at))
-  server.backend.control.reset()
-  const login = await loginAs(server.backend.apiBase)
-  const auth = { token: login.accessToken, tenantId: login.tenantId }
+  // The harness stops the clock for the backend and the test alike, and starts it again after.
+  await server.at(at)
+  const auth = server.auth
   const get = async <T>(path: string): Promise<T> => {
     const res = await callApi<T>(server.backend.apiBase, 'GET', path, auth)
     expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)

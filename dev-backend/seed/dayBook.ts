@@ -11,12 +11,10 @@
  * "today" and the store's scale, so two reads of one day agree.
  */
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
-import { memberOnBook, seedMembers } from './members.ts'
+import { memberOnBook, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
-import { seedTables } from './tables.ts'
-import { SEED_AREAS } from './tables.ts'
+import { SEED_AREAS, seedTables } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
-import { SEED_LEVELS, SEED_PAYMENT_METHODS } from './members.ts'
 import { seedMarketingActivities } from './marketingActivities.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'

@@ -2,6 +2,7 @@
  * The recharge promotions every demo store starts with: a standing rule with both gifts,
  * weekly, monthly and birthday ones, one that starts later and one switched off.
  */
+import { addDays, isoDate, shanghaiNow } from '../clock.ts'
 
 export interface SeedRechargePromo {
   title: string
@@ -17,10 +18,8 @@ export interface SeedRechargePromo {
   remark?: string
 }
 
-const DAY_MS = 86_400_000
-
 /** The store's calendar day `days` after the one `started` (epoch ms) falls on, at `time`. */
-const dayAt = (started: number, days: number, time: string): string => `${new Date(started + 8 * 3_600_000 + days * DAY_MS).toISOString().slice(0, 10)} ${time}`
+const dayAt = (started: number, days: number, time: string): string => `${isoDate(addDays(shanghaiNow(started), days))} ${time}`
 
 /**
  * The recharge promotions of a store opened at `started`, dated from that day: the standing rule
