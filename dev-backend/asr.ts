@@ -8,6 +8,7 @@ import type { IncomingHttpHeaders } from 'node:http'
 import { z } from 'zod'
 import type { ApiArea } from './router.ts'
 import { areaState, type BackendState } from './state.ts'
+import { storeNow } from './clock.ts'
 
 export const ASR_PATH = '/asr/v1/audio/transcriptions'
 /** The key the stand-in accepts; the app's build gets the same one (`VITE_ASR_KEY`). */
@@ -126,7 +127,7 @@ export function answerAsr(state: BackendState, headers: IncomingHttpHeaders, raw
   const asr = asrState(state)
   const key = header(headers, 'x-asr-key')
   const entry: AsrLogEntry = {
-    time: Date.now(),
+    time: storeNow(),
     hasKey: key !== undefined,
     keyMatches: key === DEV_ASR_KEY,
     hasAuthorization: header(headers, 'authorization') !== undefined,

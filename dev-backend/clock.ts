@@ -11,7 +11,24 @@ export interface CalendarDay {
 
 const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000
 
-export function shanghaiNow(now = Date.now()): CalendarDay {
+/**
+ * How far the store's clock stands from the machine's. Every route and seed reads the time
+ * through `storeNow`, so a test can put the whole store at one chosen instant, from which it
+ * runs on (the app measures spans on it, which a frozen clock would hold open).
+ */
+let clockOffsetMs = 0
+
+/** The store's time now, in epoch milliseconds. */
+export function storeNow(): number {
+  return Date.now() + clockOffsetMs
+}
+
+/** Moves the store's clock to `instant` (epoch ms), from which it runs on; none puts it back on the machine's. */
+export function setStoreClock(instant?: number): void {
+  clockOffsetMs = instant === undefined ? 0 : instant - Date.now()
+}
+
+export function shanghaiNow(now = storeNow()): CalendarDay {
   const d = new Date(now + SHANGHAI_OFFSET_MS)
   return {
     year: d.getUTCFullYear(),

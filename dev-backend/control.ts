@@ -16,6 +16,7 @@ import {
   type Store,
 } from './state.ts'
 import { markPasswordChanged } from './routes/auth.ts'
+import { setStoreClock, storeNow } from './clock.ts'
 
 /** How the next answers of one path fail. */
 export interface FailureSpec {
@@ -217,6 +218,15 @@ export function handleControl(
     case 'POST reset':
       control.reset()
       return { status: 200, body: { ok: true } }
+    case 'POST clock': {
+      // The store is seeded from the clock, so a moved clock takes a fresh store with it.
+      const input = z.strictObject({ instant: z.union([z.string().min(1), z.number(), z.null()]) }).parse(body)
+      const ms = typeof input.instant === 'string' ? Date.parse(input.instant) : input.instant
+      if (ms !== null && !Number.isFinite(ms)) return { status: 400, body: { error: `no instant: ${String(input.instant)}` } }
+      setStoreClock(ms ?? undefined)
+      control.reset()
+      return { status: 200, body: { now: storeNow() } }
+    }
     case 'GET started':
       // The seeded records of the first day lie before this: tests read the times they were given.
       return { status: 200, body: { startedAt: control.state().startedAt } }

@@ -33,6 +33,7 @@ import { ASR_ALLOWED_HEADERS, ASR_PATH, answerAsr } from './asr.ts'
 import { SocketHub } from './sockets.ts'
 import { createState, type BackendState, type RecordedAnswer } from './state.ts'
 import { StaticSite } from './static.ts'
+import { storeNow } from './clock.ts'
 
 export const BASE_PATH = '/app-api'
 export const CONTROL_PREFIX = '/__control/'
@@ -465,7 +466,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       query: queryRecord(url.searchParams),
       headers: flattenHeaders(req.headers),
       body: null,
-      time: Date.now(),
+      time: storeNow(),
     })
     entry.status = sockets.handleUpgrade(state, req, socket, head, url.searchParams.get('token') ?? '')
     if (!options.quiet) console.log(consoleLine(entry, `${url.pathname}${url.search}`, 0))

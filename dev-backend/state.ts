@@ -5,6 +5,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { SEED_STORES, type SeedStore } from './seed/stores.ts'
 import { DEMO_PASSWORD, SEED_ACCOUNTS, type SeedAccount, type SeedMembership } from './seed/users.ts'
+import { storeNow } from './clock.ts'
 
 export interface Store extends SeedStore {}
 
@@ -106,7 +107,7 @@ export function createState(): BackendState {
     smsCodes: new Map(),
     idempotency: new Map(),
     areas: new Map(),
-    startedAt: Date.now(),
+    startedAt: storeNow(),
   }
 }
 

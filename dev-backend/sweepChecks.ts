@@ -8,6 +8,7 @@
  */
 import { expect } from 'vitest'
 import { callApi, loginAs, type DemoAccount } from './testing.ts'
+import { storeNow } from './clock.ts'
 
 type Row = Record<string, unknown>
 export type Auth = { token: string; tenantId: number }
@@ -21,7 +22,7 @@ export const storeMs = (t: string): number => Date.parse(`${t.slice(0, 10)}T${t.
 export const sum = (xs: readonly number[]): number => money(xs.reduce((s, x) => s + x, 0))
 const HOUR = 3_600_000
 const shanghai = (ms: number): string => new Date(ms + 8 * HOUR).toISOString()
-export const dateBack = (days: number): string => shanghai(Date.now() - days * 24 * HOUR).slice(0, 10)
+export const dateBack = (days: number): string => shanghai(storeNow() - days * 24 * HOUR).slice(0, 10)
 
 export const STORES: readonly DemoAccount[] = ['manager', 'mixed', 'lite']
 

@@ -30,6 +30,7 @@ import {
   type BackendState,
   type Membership,
 } from '../state.ts'
+import { storeNow } from '../clock.ts'
 
 export interface LoginResult {
   accessToken: string
@@ -125,7 +126,7 @@ function smsKey(scene: SmsScene, mobile: string): string {
 function takeSmsCode(state: BackendState, scene: SmsScene, mobile: string, code: string): boolean {
   const key = smsKey(scene, mobile)
   const sent = state.smsCodes.get(key)
-  if (!sent || sent.expiresAt < Date.now() || sent.code !== code) return false
+  if (!sent || sent.expiresAt < storeNow() || sent.code !== code) return false
   state.smsCodes.delete(key)
   return true
 }
@@ -142,12 +143,12 @@ function smsSentAt(state: BackendState): Map<string, number> {
 function smsCooldownLeft(state: BackendState, mobile: string): number {
   const sentAt = smsSentAt(state).get(mobile)
   if (sentAt === undefined) return 0
-  const left = sentAt + SMS_COOLDOWN_MS - Date.now()
+  const left = sentAt + SMS_COOLDOWN_MS - storeNow()
   return left > 0 ? Math.ceil(left / 1000) : 0
 }
 
 function startSmsCooldown(state: BackendState, mobile: string): void {
-  smsSentAt(state).set(mobile, Date.now())
+  smsSentAt(state).set(mobile, storeNow())
 }
 
 /**
@@ -205,7 +206,7 @@ export const authArea: ApiArea = {
         if (wait > 0) return failure(Code.AUTH_SMS_SEND_FAILED, `短信发送过于频繁，请${wait}秒后再试`)
         state.smsCodes.set(smsKey(body.scene, body.mobile), {
           code: DEMO_SMS_CODE,
-          expiresAt: Date.now() + SMS_CODE_TTL_MS,
+          expiresAt: storeNow() + SMS_CODE_TTL_MS,
         })
         startSmsCooldown(state, body.mobile)
         echoSmsCode(body.mobile, body.scene)

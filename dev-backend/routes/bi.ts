@@ -14,20 +14,12 @@ import { bizSettingsOf } from './paramSetting.ts'
 import { consumptionSplitOver } from './memberStats.ts'
 import { tableBookOf, tableTotals } from './tableFigures.ts'
 import { rechargeMethodOf } from './memberRecharge.ts'
-import {
-  addDays,
-  daysInclusive,
-  dottedDate,
-  isoDate,
-  shanghaiNow,
-  shortDate,
-  type CalendarDay,
-} from '../clock.ts'
+import { addDays, daysInclusive, dottedDate, isoDate, shanghaiNow, shortDate, type CalendarDay, storeNow } from '../clock.ts'
 
 const money = (n: number) => Math.round(n * 100) / 100
 
 /** How many ordinary days the query covers, and the first and last of them. */
-export function periodOf(query: BiDateQuery, now = Date.now()): { days: number; start: string; end: string } {
+export function periodOf(query: BiDateQuery, now = storeNow()): { days: number; start: string; end: string } {
   const today = shanghaiNow(now)
   const t = isoDate(today)
   switch (query.dateType) {
@@ -61,7 +53,7 @@ export function periodOf(query: BiDateQuery, now = Date.now()): { days: number; 
  * time to one minute before it on the day after (the day the current hour belongs to counts from
  * the settle hour); a hand-set window keeps its own date-times. Calendar days otherwise.
  */
-export function bizBounds(query: BiDateQuery, settleTime: string | undefined, now = Date.now()): { bizStart: string; bizEnd: string } {
+export function bizBounds(query: BiDateQuery, settleTime: string | undefined, now = storeNow()): { bizStart: string; bizEnd: string } {
   const { start, end } = periodOf(query, now)
   if (query.bizDay !== '1' || !settleTime || settleTime === '00:00') return { bizStart: `${start} 00:00`, bizEnd: `${end} 23:59` }
   if (query.dateType === 'custom') {
@@ -77,7 +69,7 @@ export function bizBounds(query: BiDateQuery, settleTime: string | undefined, no
 }
 
 /** The span a query reports: calendar days, or business days from the store's settle time. */
-export function windowOf(query: BiDateQuery, settleTime: string | undefined, now = Date.now()): FigureWindow {
+export function windowOf(query: BiDateQuery, settleTime: string | undefined, now = storeNow()): FigureWindow {
   const { bizStart, bizEnd } = bizBounds(query, settleTime, now)
   if (bizStart.endsWith(' 00:00') && bizEnd.endsWith(' 23:59')) return dayWindow(bizStart.slice(0, 10), bizEnd.slice(0, 10))
   return spanWindow(shanghaiMs(bizStart), shanghaiMs(bizEnd) + 60_000)
@@ -149,7 +141,7 @@ const monthWindow = (year: number, month: number): FigureWindow => {
 }
 
 /** The trend's columns (and the comparison's), each the figure of its span. */
-export function buildTrend(metric: TrendMetric, compare: TrendCompare, valueOf: (w: FigureWindow, metric: TrendMetric) => number, now = Date.now()) {
+export function buildTrend(metric: TrendMetric, compare: TrendCompare, valueOf: (w: FigureWindow, metric: TrendMetric) => number, now = storeNow()) {
   const today = shanghaiNow(now)
   const day = (d: CalendarDay) => dayWindow(isoDate(d), isoDate(d))
   let categories: string[]

@@ -24,6 +24,7 @@ import {
   type MethodLibrary,
   type MethodOptionRecord,
 } from './dishModel.ts'
+import { storeNow } from '../clock.ts'
 
 export { nextId }
 export type { MethodLibrary, MethodOptionRecord, TempDish } from './dishModel.ts'
@@ -335,7 +336,7 @@ const dishRoutes: RouteDef[] = [
       for (const d of dishes) if (d) d.enabled = ctx.body.status === 0
       ctx.push({
         type: 'dish_status_changed',
-        content: { orgId: ctx.user.store.orgId, dishIds: ctx.body.ids.map(text), op: ctx.body.status === 0 ? 'enable' : 'disable', ts: Date.now() },
+        content: { orgId: ctx.user.store.orgId, dishIds: ctx.body.ids.map(text), op: ctx.body.status === 0 ? 'enable' : 'disable', ts: storeNow() },
       })
       return ok(true)
     },

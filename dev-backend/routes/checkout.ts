@@ -23,6 +23,7 @@ import { categoryLinesOf, orderLevelOf, priceOrderLevel } from './orderLevelStat
 import { priceMember } from './checkoutMember.ts'
 import { orderFullReduction } from './fullReduction.ts'
 import { reductionOf } from './promo.ts'
+import { storeNow } from '../clock.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -83,7 +84,7 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
 }
 
 /** The bill cases on an order: its lines, rounding, a deposit and a cash payment, and a deposit of another order of the table. */
-function seedBillCase(state: BackendState, tenantId: number, order: OrderRecord, now = Date.now()): void {
+function seedBillCase(state: BackendState, tenantId: number, order: OrderRecord, now = storeNow()): void {
   order.lines = billCaseLines().map((c) => ({
     dishId: c.dishId,
     dishCount: c.dishCount,

@@ -44,6 +44,7 @@ import { MEMBER_ALREADY_CANCELLED, memberBookOf } from './members.ts'
 import { liveMemberOf, memberKnown, redeemPoints, returnSpend, spendBalance } from './memberWallet.ts'
 import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './couponBook.ts'
 import { availableOf, CREDIT_OVER_LIMIT, creditBookOf, creditSalesOf, owedOf, type CreditSale } from './creditBook.ts'
+import { storeNow } from '../clock.ts'
 
 /** A wrong member pay password. */
 export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
@@ -300,7 +301,7 @@ function book(ledger: Ledger, payCode: number, amount: number, change = 0, extra
     amount: r2(amount),
     change: r2(change),
     status: 'paid',
-    payTime: Date.now(),
+    payTime: storeNow(),
     ...extra,
   }
   ledger.payments.push(p)
@@ -752,7 +753,7 @@ export const checkoutPayArea: ApiArea = {
         if (!owed || owed.owed <= 0.005) throw new Error(`order ${input.orderId} owes no credit`)
         const amount = input.amount ?? owed.owed
         if (amount > owed.owed + 0.005) throw new Error(`order ${input.orderId} owes ${owed.owed}, not ${amount}`)
-        const clearing = { creditId: owed.creditId, orderId: input.orderId, amount: r2(amount), payCode: input.payCode ?? 0, at: Date.now() }
+        const clearing = { creditId: owed.creditId, orderId: input.orderId, amount: r2(amount), payCode: input.payCode ?? 0, at: storeNow() }
         book.clearings.push(clearing)
         return { ...clearing, owed: r2(owed.owed - amount) }
       },

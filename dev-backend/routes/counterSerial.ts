@@ -13,6 +13,7 @@ import { bizSettingsOf } from './paramSetting.ts'
 import { lastSerialOf } from '../seed/dayBook.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
 import { salesScaleOf } from './recordRefunds.ts'
+import { storeNow } from '../clock.ts'
 
 interface SerialBook {
   day: string
@@ -51,7 +52,7 @@ export function numberTableOrder(state: BackendState, tenantId: number, order: {
 }
 
 /** The next counter order's serial and order number in a store. */
-export function nextCounterNumber(state: BackendState, tenantId: number, now = Date.now()): CounterNumber {
+export function nextCounterNumber(state: BackendState, tenantId: number, now = storeNow()): CounterNumber {
   const book = serialBookOf(state, tenantId)
   const settings = bizSettingsOf(state, tenantId)
   const start = settingNumber(settings.serialStart, 1)

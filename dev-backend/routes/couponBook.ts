@@ -5,7 +5,7 @@
  * claimed count is those holders; what it is worth at the checkout is its cash value, or the
  * catalogue price of its goods dish, and only within the code's own validity.
  */
-import { addDays, isoDate, shanghaiNow } from '../clock.ts'
+import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import type { CouponCreateBody } from '../schemas/coupon.ts'
 import { seedMembers } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
@@ -49,7 +49,7 @@ export interface CouponCode {
 }
 
 /** The store's date `offset` days from the day of `now`. */
-export function dayFrom(offset: number, now = Date.now()): string {
+export function dayFrom(offset: number, now = storeNow()): string {
   return isoDate(addDays(shanghaiNow(now), offset))
 }
 
@@ -197,7 +197,7 @@ export const COUPON_REFUSED = 1080043016
  * out, not used by a payment that stands (`used`), within its own validity, its threshold
  * reached; else why not.
  */
-export function usableCoupon(book: CouponBook, code: string, payable: number, used: ReadonlySet<string>, now = Date.now()): { coupon: CouponCode } | { refused: string } {
+export function usableCoupon(book: CouponBook, code: string, payable: number, used: ReadonlySet<string>, now = storeNow()): { coupon: CouponCode } | { refused: string } {
   const found = findCode(book, code)
   if (!found) return { refused: '券码不存在' }
   if (used.has(found.code)) return { refused: '该优惠券已使用' }

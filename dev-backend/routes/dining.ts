@@ -11,6 +11,7 @@ import { SEED_AREAS, seedTables, type SeedTable } from '../seed/tables.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
+import { storeNow } from '../clock.ts'
 
 /** A record the request names does not exist. */
 export const RECORD_MISSING = 1080120001
@@ -247,7 +248,7 @@ export function isTableIdle(store: DiningStore, table: SeedTable): boolean {
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in the store's zone (Asia/Shanghai). */
-export function storeTime(now = Date.now()): string {
+export function storeTime(now = storeNow()): string {
   const d = new Date(now + 8 * 60 * 60 * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
@@ -361,5 +362,5 @@ export function tableList(store: DiningStore): Record<string, unknown> {
 
 /** The change of some tables, as the store's phones learn it. */
 export function tableStatusFrame(orgId: number, tabIds: string[], op: string): { type: string; content: Record<string, unknown> } {
-  return { type: 'table_status_changed', content: { orgId, tabIds, op, ts: Date.now() } }
+  return { type: 'table_status_changed', content: { orgId, tabIds, op, ts: storeNow() } }
 }

@@ -13,6 +13,7 @@ import * as s from '../schemas/dishStock.ts'
 import type { BackendState } from '../state.ts'
 import { dishModelOf, type DishStock, type SeedStockLine } from './dishModel.ts'
 import { setDishStatus } from './orderMenu.ts'
+import { storeNow } from '../clock.ts'
 
 /** The figures a write was based on are no longer the stored ones. */
 export const STOCK_CHANGED = 1080190301
@@ -70,7 +71,7 @@ function setLine(b: StockBook, dishId: string, specId: string, stock: number): v
 }
 
 function pushChanged(ctx: Ctx, dishIds: string[], op: string): void {
-  ctx.push({ type: 'dish_status_changed', content: { orgId: ctx.user.store.orgId, dishIds, op, ts: Date.now() } })
+  ctx.push({ type: 'dish_status_changed', content: { orgId: ctx.user.store.orgId, dishIds, op, ts: storeNow() } })
 }
 
 /** Refuses ids the store does not know; otherwise runs the write and pushes its change. */

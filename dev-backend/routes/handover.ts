@@ -11,7 +11,7 @@
  * reprint queues the record's slip on the phone's front-desk printer.
  */
 import { failure, ok } from '../envelope.ts'
-import { addDays, isoDate, shanghaiNow, type CalendarDay } from '../clock.ts'
+import { addDays, isoDate, shanghaiNow, type CalendarDay, storeNow } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
@@ -207,7 +207,7 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
     s = { records, staff, byDate: byDateOf(records), noMain: { win: false, android: false }, upTo: isoDate(today), opened: 0 }
     all.set(tenantId, s)
   }
-  carryOn(s, tenantId, Date.now())
+  carryOn(s, tenantId, storeNow())
   openForSellers(state, s, tenantId)
   return s
 }
@@ -434,7 +434,7 @@ export const handoverArea: ApiArea = {
         const names = q.transferUserNames
         const store = storeOf(state, user.store.tenantId)
         const shift = shiftReader(state, user, store)
-        const now = Date.now()
+        const now = storeNow()
         const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff[0]!.name))).map((r) => ({ r, x: shift(r).all }))
         return ok({
           sumActualIncome: money(rows.reduce((s, { x }) => s + actualOf(x), 0)),
@@ -454,7 +454,7 @@ export const handoverArea: ApiArea = {
         const store = storeOf(state, user.store.tenantId)
         const shift = shiftReader(state, user, store)
         const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || r.staff.some((p) => names.includes(p.name))))
-        const now = Date.now()
+        const now = storeNow()
         return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, shift(r).all, now)) })
       },
     }),
@@ -468,7 +468,7 @@ export const handoverArea: ApiArea = {
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
         s.noMain.win = false
-        return ok(winDetail(r, shiftReader(state, user, s)(r).all, withMain, Date.now(), String(user.store.orgId)))
+        return ok(winDetail(r, shiftReader(state, user, s)(r).all, withMain, storeNow(), String(user.store.orgId)))
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -509,7 +509,7 @@ export const handoverArea: ApiArea = {
         const r = byId(s.records, String(body.id))
         if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const printing = printingOf(state, user.store.tenantId)
-        const text = handoverSlip(r, shiftReader(state, user, s)(r).all, user.store.orgName, Date.now())
+        const text = handoverSlip(r, shiftReader(state, user, s)(r).all, user.store.orgName, storeNow())
         // The slip goes to the first front-desk printer the phone reaches, once.
         const task = printing.printers
           .filter((p) => p.enabled && p.usageConfig.usageType === 'frontDesk')

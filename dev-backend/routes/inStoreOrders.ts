@@ -38,7 +38,7 @@ import {
 import { refundRecordOf } from '../seed/refundRecords.ts'
 // The settled live orders count in the sales figures through this registration.
 import './soldOrders.ts'
-import { addDays, isoDate, shanghaiNow } from '../clock.ts'
+import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { setCouponPayName } from './members.ts'
 
@@ -103,7 +103,7 @@ function refundsOf(state: BackendState): RecordedRefund[] {
 
 function nowText(): string {
   // The store's wall clock (Asia/Shanghai) as "YYYY-MM-DD HH:mm:ss".
-  return new Date(Date.now() + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ')
+  return new Date(storeNow() + 8 * 60 * 60 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 /**
@@ -200,7 +200,7 @@ export const inStoreOrdersArea: ApiArea = {
         if ('fail' in checked) return checked.fail
         const tenantId = user.store.tenantId
         const order = findRecord(state, tenantId, String(params.id))
-        const refund = planRefund(order, checked.value, { text: nowText(), at: Date.now(), by: user.account.displayName })
+        const refund = planRefund(order, checked.value, { text: nowText(), at: storeNow(), by: user.account.displayName })
         bookedRefundsOf(state, tenantId).push(refund)
         // What goes back to a member card goes back to the balance it was paid from.
         for (const p of refund.payments) returnSpend(state, tenantId, p.paymentId, p.amount)

@@ -23,6 +23,7 @@ import { packagesFor, type RechargePackage } from './rechargePackages.ts'
 import { registerRecharges, type RechargeEntry } from './salesBook.ts'
 import { seededConsumptionsOf, seededOrderPointsOf } from './seededConsumptions.ts'
 import { staffNameOf } from './staffNames.ts'
+import { storeNow } from '../clock.ts'
 
 const RECORD_MISSING = 1080120001
 
@@ -247,7 +248,7 @@ export function credit(state: BackendState, tenantId: number, offer: RechargeOff
 const money = (n: number): string => round2(n).toFixed(2)
 
 /** The recharge slip: the store, the member, what was paid in and given, by which method, the balance after and who took it. */
-export function rechargeSlipText(state: BackendState, tenantId: number, r: RechargeRecord, reprint = false, now = Date.now()): string {
+export function rechargeSlipText(state: BackendState, tenantId: number, r: RechargeRecord, reprint = false, now = storeNow()): string {
   const rule = '-'.repeat(32)
   const member = memberBookOf(state, tenantId).members.find((m) => m.id === r.memberId)
   const title = r.type === 'revoke' ? '充值撤销单' : r.type === 'refund' ? '注销退款单' : '会员充值单'

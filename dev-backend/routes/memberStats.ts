@@ -20,6 +20,7 @@ import { memberBookOf, onMemberCancelled } from './members.ts'
 import { soldOrdersOf, type SoldOrder } from './salesBook.ts'
 import { seededConsumptionsOf } from './seededConsumptions.ts'
 import { mainStaffNameOf } from './staffNames.ts'
+import { storeNow } from '../clock.ts'
 
 interface StatsBook {
   consumptions: SeedConsumption[]
@@ -369,7 +370,7 @@ export const memberStatsArea: ApiArea = {
             consumeTotal: 0,
             operateOrgName: store,
             operatorName: mainStaffNameOf(input.tenantId),
-            deletedAt: `${storeTime(Date.now() - (i % 28) * 86_400_000).slice(0, 10)} 10:00:00`,
+            deletedAt: `${storeTime(storeNow() - (i % 28) * 86_400_000).slice(0, 10)} 10:00:00`,
           })
         }
         return { ok: true, count: book.deleted.length }
@@ -393,7 +394,7 @@ export const memberStatsArea: ApiArea = {
         const members = memberBookOf(state, input.tenantId).members
         const rows: [string, 'add' | 'sub'][] = [...POINTS_REASONS, ['birthdayGift', 'add']]
         // A second apart, up to the clock: today's, and none later than now.
-        const now = Date.now()
+        const now = storeNow()
         for (const [i, [reason, dir]] of rows.entries()) {
           book.seq += 1
           const points = reason === 'birthdayGift' ? 8 : 5 + i
@@ -411,7 +412,7 @@ export const memberStatsArea: ApiArea = {
         const input = s.consumeWeekControl.parse(body)
         const book = bookOf(state, input.tenantId)
         const members = memberBookOf(state, input.tenantId).members
-        const end = input.endDate ? Date.parse(`${input.endDate}T12:00:00+08:00`) : Date.now()
+        const end = input.endDate ? Date.parse(`${input.endDate}T12:00:00+08:00`) : storeNow()
         for (let i = 0; i < 14; i += 1) {
           const day = storeTime(end - Math.floor(i / 2) * 86_400_000).slice(0, 10)
           const amount = 30 + i * 10

@@ -6,6 +6,7 @@
  */
 import type { BackendState } from '../state.ts'
 import { memberBookOf, type MemberMove } from './members.ts'
+import { storeNow } from '../clock.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -22,7 +23,7 @@ export function memberKnown(state: BackendState, tenantId: number, memberId: str
 }
 
 function move(state: BackendState, tenantId: number, entry: Omit<MemberMove, 'at'>): void {
-  memberBookOf(state, tenantId).moves.push({ ...entry, at: Date.now() })
+  memberBookOf(state, tenantId).moves.push({ ...entry, at: storeNow() })
 }
 
 /** Takes a card payment from the balance; the caller has checked that it covers the amount. */

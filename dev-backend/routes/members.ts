@@ -14,6 +14,7 @@ import { payVerifyOf } from './payVerify.ts'
 import { registerJoinedMembers, type JoinedMember } from './salesBook.ts'
 import { seedClockOf } from './seededConsumptions.ts'
 import { staffNameOf } from './staffNames.ts'
+import { storeNow } from '../clock.ts'
 
 type Level = (typeof SEED_LEVELS)[number] & Record<string, unknown>
 type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string | null }
@@ -87,7 +88,7 @@ const nextId = (b: MemberBook, prefix: string): string => `${prefix}${(b.seq += 
 const copy = <T>(v: T): T => structuredClone(v)
 
 /** Epoch ms of the start of the store's day holding `now`. */
-function storeDayStart(now = Date.now()): number {
+function storeDayStart(now = storeNow()): number {
   return Date.parse(`${storeTime(now).slice(0, 10)}T00:00:00+08:00`)
 }
 
@@ -261,7 +262,7 @@ export const membersArea: ApiArea = {
         if (!m || typeof input.amount !== 'number' || input.amount <= 0) throw new Error('spend: tenantId, memberId and a positive amount')
         m.balance = Math.round((m.balance - input.amount) * 100) / 100
         // Kept as a move of the card like any spend, so the balance stays accounted for.
-        b.moves.push({ memberId: m.id, kind: 'spend', amount: -input.amount, orderId: nextId(b, 'elsewhere-'), at: Date.now(), balanceAfter: m.balance })
+        b.moves.push({ memberId: m.id, kind: 'spend', amount: -input.amount, orderId: nextId(b, 'elsewhere-'), at: storeNow(), balanceAfter: m.balance })
         return { ok: true, balance: m.balance }
       },
     },
@@ -344,7 +345,7 @@ export const membersArea: ApiArea = {
           androidListHidden: false,
         }
         b.members.push(member)
-        b.joined.push({ memberId: member.id, levelId: member.levelId, at: Date.now() })
+        b.joined.push({ memberId: member.id, levelId: member.levelId, at: storeNow() })
         return ok(member.id)
       },
     }),

@@ -26,6 +26,7 @@ import { extrasFields } from './lineSurcharge.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { placedAtText } from './orderTimes.ts'
 import { diningOf, findTable, lineAmount, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { storeNow } from '../clock.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
 
@@ -174,7 +175,7 @@ function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequ
   }
   if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
   const lines = body.dishes.map((d) => lineOf(order, d, menu))
-  if (lines.length > 0) order.firstSentAt ??= Date.now()
+  if (lines.length > 0) order.firstSentAt ??= storeNow()
   order.lines.push(...lines)
   numberTableOrder(state, tenantId, order)
   return { order, lines }

@@ -15,6 +15,7 @@ import { diningOf } from './dining.ts'
 import { liveOrder } from './order.ts'
 import { PROMOS, book, orderLevelOf, tableMemberOf, type OrderPromo } from './orderLevelState.ts'
 import { statusOf, storeActivities } from './marketingActivity.ts'
+import { storeNow } from '../clock.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -199,7 +200,7 @@ function pushMember(
   push: (frame: { type: string; content: Record<string, unknown> }) => number,
 ): void {
   const orgId = findStore(state, tenantId)?.orgId ?? 0
-  push({ type: 'table_status_changed', content: { orgId, tabIds: [tabId], op: 'member', memberId, ts: Date.now() } })
+  push({ type: 'table_status_changed', content: { orgId, tabIds: [tabId], op: 'member', memberId, ts: storeNow() } })
 }
 
 /** An ongoing store activity of an order-level type, priced by its own rules: its rate, its categories' rates or its tiers. */

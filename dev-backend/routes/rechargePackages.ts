@@ -6,6 +6,7 @@
 import type { BackendState } from '../state.ts'
 import { promoInForce } from '../seed/rechargePromo.ts'
 import { rechargePromosOf } from './rechargePromo.ts'
+import { storeNow } from '../clock.ts'
 
 export interface RechargePackage {
   id: string
@@ -15,7 +16,7 @@ export interface RechargePackage {
 }
 
 /** The packages offered now to a member (born on `birthday`), in the promotions' order. */
-export function packagesFor(state: BackendState, tenantId: number, birthday = '', now = Date.now()): RechargePackage[] {
+export function packagesFor(state: BackendState, tenantId: number, birthday = '', now = storeNow()): RechargePackage[] {
   return rechargePromosOf(state, tenantId)
     .filter((p) => promoInForce(p, now, birthday))
     .map((p) => ({ id: p.id, amount: p.threshold, giveAmount: p.giveAmount, givePoints: p.givePoints }))

@@ -10,6 +10,7 @@ import { storeTime } from './dining.ts'
 import { canRevokeRecord, credit, printRechargeSlip, rechargeRecordsOf, type RechargeRecord } from './memberRecharge.ts'
 import { memberBookOf } from './members.ts'
 import { mainStaffNameOf } from './staffNames.ts'
+import { storeNow } from '../clock.ts'
 
 const RECORD_MISSING = 1080120001
 const KIND_OF = { recharge: 'normal', revoke: 'revoked', refund: 'refund' } as const
@@ -149,7 +150,7 @@ export const rechargeStatArea: ApiArea = {
       handle(state, body) {
         const input = s.seedDayControl.parse(body)
         const today = storeTime().slice(0, 10)
-        const weekAgo = storeTime(Date.now() - 7 * 86_400_000).slice(0, 10)
+        const weekAgo = storeTime(storeNow() - 7 * 86_400_000).slice(0, 10)
         const at = (day: string, minute: number): string =>
           `${day} ${String(8 + Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00`
         const book = (memberId: string, amount: number, payMethod: number, time: string): RechargeRecord => {

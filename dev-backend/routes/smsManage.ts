@@ -5,7 +5,7 @@
  * The messages sent and the balance left are read from the store's records (`smsSends.ts`);
  * a once-only pack counts as bought when a successful purchase of it is on record.
  */
-import { addDays, isoDate, shanghaiNow } from '../clock.ts'
+import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/smsManage.ts'
@@ -100,7 +100,7 @@ function switchAt(st: SmsState, key: SwitchKey, at: number, mark?: RecordMark): 
 }
 
 function logSwitch(state: BackendState, tenantId: number, st: SmsState, key: SwitchKey, on: boolean): void {
-  st.switchLog.push({ key, on, at: Date.now(), marks: recordMarksOf(state, tenantId) })
+  st.switchLog.push({ key, on, at: storeNow(), marks: recordMarksOf(state, tenantId) })
 }
 
 /** A verification switch changed at the checkout's side (a test's control) is logged when next read. */
@@ -141,7 +141,7 @@ function sendsOf(state: BackendState, tenantId: number, storeName: string): { se
     switchOn: (key, at, mark) => switchAt(st, key as SwitchKey, at, mark),
     aheadDays: st.birthday.aheadDays,
     credits: st.records.filter((r) => r.status === 'success').map((r) => ({ count: r.count, at: epochOfStoreTime(r.paidAt) })),
-    now: Date.now(),
+    now: storeNow(),
   })
 }
 
@@ -175,7 +175,7 @@ export const smsManageArea: ApiArea = {
         const member = memberBookOf(ctx.state, tenantId).members.find((m) => m.id === String(ctx.body.memberId) && m.status === 0)
         if (!member) return missing('会员')
         if (!member.phone) return failure(Code.PARAMS_ERROR, '会员未绑定手机号，无法发送验证码')
-        const at = Date.now()
+        const at = storeNow()
         payCodeSendsOf(ctx.state, tenantId).push({ memberId: member.id, at })
         const send = [...sent(ctx).sends].reverse().find((x) => x.typeKey === 'paySmsVerify' && x.memberId === member.id && x.at === at)
         return send?.status === 'success' ? ok(true) : failure(Code.PARAMS_ERROR, '短信余额不足，验证码未发送')

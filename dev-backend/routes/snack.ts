@@ -54,6 +54,7 @@ import { editMenuDish } from './dishViews.ts'
 import { nextCounterNumber } from './counterSerial.ts'
 import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
+import { storeNow } from '../clock.ts'
 
 const NO_RECORD = 1080120001
 
@@ -142,7 +143,7 @@ registerLedgerSource({
     if (!order) return
     order.paidAmount = totalOf(order)
     order.status = 'settled'
-    order.settledAt = Date.now()
+    order.settledAt = storeNow()
   },
 })
 
@@ -354,7 +355,7 @@ export const snackArea: ApiArea = {
             orderSource: body.orderSource,
             batchRemark: body.orderRemark ?? '',
             status: 'open',
-            createTime: Date.now(),
+            createTime: storeNow(),
             paidAmount: 0,
             lines: [],
             nextLine: 0,
@@ -594,7 +595,7 @@ export const snackArea: ApiArea = {
           if (!order) throw new Error(`no counter order ${input.settle}`)
           order.paidAmount = totalOf(order)
           order.status = 'settled'
-          order.settledAt = Date.now()
+          order.settledAt = storeNow()
         }
         if (input.claimEmpty !== undefined) book.claimEmpty = input.claimEmpty
         if (input.refund) {

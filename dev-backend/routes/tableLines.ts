@@ -14,6 +14,7 @@ import { findStore } from '../state.ts'
 import { RECORD_MISSING, diningOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
 import { AUTH_NEEDED, AUTH_REFUSED, WHOLE_DISCOUNT_LIMIT, approverOk } from './orderLevel.ts'
+import { storeNow } from '../clock.ts'
 
 const round3 = (n: number): number => Math.round(n * 1000) / 1000
 const cents = (n: number): number => Math.round(n * 100) / 100
@@ -71,7 +72,7 @@ export function giveTableLine(state: BackendState, tenantId: number, order: Orde
   bill.giftLine = true
   bill.chips = [...(Array.isArray(bill.chips) ? (bill.chips as string[]) : []), 'zeng']
   bill.dishOriginalPrice ??= line.dishPrice
-  bill.givenAt = Date.now()
+  bill.givenAt = storeNow()
   if (body.reason !== undefined) bill.giveReason = body.reason
   line.dishPrice = 0
   changed(state, tenantId, order, push)
@@ -160,7 +161,7 @@ export function refundTableLine(state: BackendState, tenantId: number, order: Or
     ...rest,
     detailId: `${order.orderId}-${order.nextLine}`,
     dishCount: -body.refundCount,
-    bill: { refundLine: true, sourceDetailId: line.detailId, canRefundCount: 0, returnedAt: Date.now(), ...(body.reason !== undefined ? { refundReason: body.reason } : {}) },
+    bill: { refundLine: true, sourceDetailId: line.detailId, canRefundCount: 0, returnedAt: storeNow(), ...(body.reason !== undefined ? { refundReason: body.reason } : {}) },
   })
   changed(state, tenantId, order, push)
   return ok(true)

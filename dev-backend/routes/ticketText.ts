@@ -6,6 +6,7 @@
 import type { RefundMade } from '../seed/refundRecords.ts'
 import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import { storeTime } from './dining.ts'
+import { storeNow } from '../clock.ts'
 
 /** An order as its tickets print it. */
 export interface TicketOrder {
@@ -87,7 +88,7 @@ function slipHead(storeName: string, title: string, fields: ReadonlyArray<readon
 const slipFoot = (now: number): string[] => [RULE, `打印时间：${storeTime(now)}`]
 
 /** The ticket's text: head, the order's lines, its bill and payments, the time it was printed. */
-export function ticketText(kind: TicketKind, order: TicketOrder, storeName: string, member: string, now = Date.now()): string {
+export function ticketText(kind: TicketKind, order: TicketOrder, storeName: string, member: string, now = storeNow()): string {
   const out = slipHead(storeName, TITLES[kind], [
     ['订单号', order.orderNo],
     ['桌台', order.tableName],
@@ -130,7 +131,7 @@ function refundedLines(rec: SeedInStoreOrder, refund: RefundMade) {
 }
 
 /** The refund slip of one refund on an order (`rec` as it stood before it), made by `operator`. */
-export function refundSlipText(rec: SeedInStoreOrder, refund: RefundMade, operator: string, storeName: string, now = Date.now()): string {
+export function refundSlipText(rec: SeedInStoreOrder, refund: RefundMade, operator: string, storeName: string, now = storeNow()): string {
   const out = slipHead(storeName, TITLES.refund, [['订单号', str(rec.orderNo) || rec.id], placeOf(rec), ['结账时间', str(rec.settledAt)], ['实收', money(num(rec.actualAmount))]])
   const lines = refundedLines(rec, refund)
   if (lines.length > 0) {
@@ -145,7 +146,7 @@ export function refundSlipText(rec: SeedInStoreOrder, refund: RefundMade, operat
 }
 
 /** The kitchen's slip of the dishes a refund sent back, or undefined when it sent none back. */
-export function kitchenReturnText(rec: SeedInStoreOrder, refund: RefundMade, operator: string, storeName: string, now = Date.now()): string | undefined {
+export function kitchenReturnText(rec: SeedInStoreOrder, refund: RefundMade, operator: string, storeName: string, now = storeNow()): string | undefined {
   const lines = refundedLines(rec, refund).filter((l) => l.count > 0)
   if (lines.length === 0) return undefined
   const out = slipHead(storeName, '退菜单', [['订单号', str(rec.orderNo) || rec.id], placeOf(rec)])
@@ -173,7 +174,7 @@ export interface DepositSlip {
 }
 
 /** The deposit slip: the table, the amount and how it was paid, who took it and when. */
-export function depositSlipText(d: DepositSlip, storeName: string, now = Date.now()): string {
+export function depositSlipText(d: DepositSlip, storeName: string, now = storeNow()): string {
   const out = slipHead(storeName, '押金单', [['订单号', d.orderNo], ['桌台', d.tableName], ['人数', d.dinerCount]])
   out.push(RULE, `押金金额：${money(d.amount)}`, `支付方式：${d.method}`)
   if (d.operator) out.push(`操作员：${d.operator}`)

@@ -4,7 +4,7 @@
  * special with its own prices, a category plan and activities that never end. Their dishes and
  * categories are the store's own: each row names a dish of the catalogue at its price.
  */
-import { addDays, isoDate, shanghaiNow } from '../clock.ts'
+import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { SEED_CATEGORIES, seedDishes } from './dishes.ts'
 
 export interface SeedActivity extends Record<string, unknown> {
@@ -22,7 +22,7 @@ export interface SeedActivity extends Record<string, unknown> {
 
 export const FOREVER_END = '2099-12-31'
 
-export function seedMarketingActivities(now = Date.now()): SeedActivity[] {
+export function seedMarketingActivities(now = storeNow()): SeedActivity[] {
   const today = shanghaiNow(now)
   const day = (n: number) => isoDate(addDays(today, n))
   const catalogue = seedDishes()

@@ -7,6 +7,7 @@
  */
 
 import { dateOfMs, seededTime } from './daySpread.ts'
+import { storeNow } from '../clock.ts'
 
 /** The table of a new order whose add-order request carries an empty `tabId`. */
 export const DEFAULT_ORDER_TABLE_ID = '102'
@@ -45,7 +46,7 @@ function order(o: Omit<SeedOrder, 'status' | 'lines'> & Partial<Pick<SeedOrder, 
  * ¥3 beyond its bill, B2 is opened without dishes yet, and one settled order. Each was opened
  * on the day the backend started, before the start: a table open on the board is one of today.
  */
-export function seedOrders(tenantId: number, started = Date.now()): SeedOrder[] {
+export function seedOrders(tenantId: number, started = storeNow()): SeedOrder[] {
   const today = dateOfMs(started)
   const at = (hm: string): string => seededTime(today, hm, started)
   const orders: SeedOrder[] = [

@@ -14,6 +14,7 @@ import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.
 import { SEED_MENU } from './menu.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { seedTables } from './tables.ts'
+import { storeNow } from '../clock.ts'
 
 export type SeedScanOrder = Record<string, unknown> & { id: string; status: string; placedAt: string }
 
@@ -56,7 +57,7 @@ function customerOf(member: SeedMember | undefined): Record<string, unknown> {
  * `today` is the day the backend started at `started`; the orders were placed before it.
  * `nextSerial` hands out the store's next serial of the day, as the counter takes it.
  */
-export function seedScanOrders(tenantId: number, today: string, nextSerial: () => string, started = Date.now()): SeedScanOrder[] {
+export function seedScanOrders(tenantId: number, today: string, nextSerial: () => string, started = storeNow()): SeedScanOrder[] {
   const at = (hm: string) => seededTime(today, hm, started)
   const { servers } = staffOfStore(tenantId)
   const waiter = (i: number): string => servers[i % servers.length] ?? ''
