@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUiStyleStore } from '@/store/uiStyle'
+import { useKnownUiStyle } from './useKnownUiStyle'
+
+const org = vi.hoisted(() => ({ answer: 'lite' as string | undefined, reads: 0 }))
+
+vi.mock('@/store/user', async () => {
+  const { useUiStyleStore: styleStore } = await import('@/store/uiStyle')
+  return {
+    useUserStore: () => ({
+      refreshOrgName: async () => {
+        org.reads += 1
+        await Promise.resolve()
+        // A failed read leaves the flag as it was, as the store's own read does.
+        if (org.answer !== undefined) styleStore().applyStoreFlag(org.answer)
+      },
+    }),
+  }
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  org.answer = 'lite'
+  org.reads = 0
+})
+
+describe('useKnownUiStyle', () => {
+  it.each([
+    { case: 'a lite store read after a restart', answer: 'lite', ok: true, state: 'known', android: true },
+    { case: 'a win store reads as win', answer: 'win', ok: true, state: 'known', android: false },
+    { case: 'a failed read', answer: undefined, ok: false, state: 'failed', android: false },
+  ])('$case', async ({ answer, ok, state, android }) => {
+    org.answer = answer
+    const { styleState, ensureUiStyle } = useKnownUiStyle()
+    expect(styleState.value).toBe('reading')
+    expect(await ensureUiStyle()).toBe(ok)
+    expect(styleState.value).toBe(state)
+    expect(useUiStyleStore().isAndroidStyle).toBe(android)
+    expect(org.reads).toBe(1)
+  })
+
+  it('costs no read when the style is already known, and a retry after a failure can succeed', async () => {
+    useUiStyleStore().applyStoreFlag('mixed')
+    const known = useKnownUiStyle()
+    expect(known.styleState.value).toBe('known')
+    expect(await known.ensureUiStyle()).toBe(true)
+    expect(org.reads).toBe(0)
+
+    setActivePinia(createPinia())
+    org.answer = undefined
+    const retried = useKnownUiStyle()
+    expect(await retried.ensureUiStyle()).toBe(false)
+    org.answer = 'lite'
+    expect(await retried.ensureUiStyle()).toBe(true)
+    expect(retried.styleState.value).toBe('known')
+  })
+})
