@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { platformClock, type Clock, type TimerHandle } from '@/platform/clock'
-import { navigateBack, usePageContext } from '@/platform/runtime'
+import { navigateBack } from '@/platform/runtime'
+import { useAskingScreen } from './useAskingScreen'
 
 export interface LeaveAfterOptions {
   /** How the page goes back; one page back by default. */
@@ -28,12 +29,11 @@ function backOnePage(): void {
  * Call it during setup; outside a page (a unit test without one) the return always runs.
  */
 export function useLeaveAfter(options: LeaveAfterOptions = {}): LeaveAfter {
-  const page = usePageContext()
   const clock = options.clock ?? platformClock
   const back = options.back ?? backOnePage
   let timer: TimerHandle | undefined
 
-  const isOnScreen = (): boolean => !page || page.visible.value
+  const { isOnScreen } = useAskingScreen()
 
   function cancel(): void {
     if (timer !== undefined) clock.clearTimeout(timer)

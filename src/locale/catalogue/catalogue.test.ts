@@ -61,7 +61,7 @@ describe('catalogue modules', () => {
     ['common', 1, 1],
     ['store.tableOrder', 77, 77],
     ['store.orderConfirm', 32, 32],
-    ['store.orderSettle', 117, 117],
+    ['store.orderSettle', 120, 120],
     ['store.orderReturnDish', 10, 10],
     ['store.orderTableTransfer', 12, 12],
     ['store.groupCoupon', 44, 44],

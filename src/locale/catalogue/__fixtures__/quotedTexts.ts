@@ -625,6 +625,7 @@ export const QUOTED_TEXTS: ReadonlyArray<readonly [string, string | null, string
   ['store.orderSettle.voidReasonPhDishes', '请填写自定义原因，不超过50个字', 'Custom reason, up to 50 characters'],
   ['store.orderSettle.voidSaveCommon', '保存为常用原因', 'Save as common reason'],
   ['store.orderSettle.toastReductionSyncFailed', '满减状态未保存，请重试', 'Full reduction was not saved. Try again.'],
+  ['store.orderSettle.toastReductionReadFailed', '满减状态读取失败，请重试', 'Full reduction could not be read. Try again.'],
   ['store.orderReturnDish.title', '退菜', 'Return Dish'],
   ['store.orderReturnDish.sectionName', '退菜名称', 'Dish'],
   ['store.orderReturnDish.sectionReason', '退菜原因', 'Reason'],

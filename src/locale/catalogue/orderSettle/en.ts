@@ -155,6 +155,9 @@ export const en: MessageTable = {
       voidReasonPhDishes: 'Custom reason, up to 50 characters',
       voidSaveCommon: 'Save as common reason',
       toastReductionSyncFailed: 'Full reduction was not saved. Try again.',
+      toastReductionReadFailed: 'Full reduction could not be read. Try again.',
+      reductionUnknown: 'Full reduction unknown for now',
+      styleReadFailed: 'Store details could not be read; amounts cannot be shown yet.',
     },
     orderReturnDish: {
       title: 'Return Dish',

@@ -155,6 +155,9 @@ export const zhHans: MessageTable = {
       voidReasonPhDishes: '请填写自定义原因，不超过50个字',
       voidSaveCommon: '保存为常用原因',
       toastReductionSyncFailed: '满减状态未保存，请重试',
+      toastReductionReadFailed: '满减状态读取失败，请重试',
+      reductionUnknown: '满减状态未知，暂不能显示优惠',
+      styleReadFailed: '门店信息读取失败，暂不能显示金额',
     },
     orderReturnDish: {
       title: '退菜',

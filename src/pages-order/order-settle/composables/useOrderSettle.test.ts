@@ -9,16 +9,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { isInSelfTableOpWindow, markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { registerCatalogue } from '@/locale/register'
-import { applyPromoCatalog, getPendingReduction, queueReductionSwitch, resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
+import {
+  applyPromoCatalog,
+  getPendingReduction,
+  queueReductionSwitch,
+  reloadPromoCatalogForTests,
+  resetReductionQueueForTests,
+  type PromoCatalogAnswer,
+} from '@/pages-order/pkg/utils/order/promoCatalog'
 import { resetPendingSettleRemarkForTests, writePendingSettleRemark } from '@/pages-order/pkg/utils/pendingSettleRemark'
 import { setCredential } from '@/platform/credentials'
 import { createPageContextForTests, type TestPage } from '@/platform/runtime'
 import { setStorageSync } from '@/platform/storage'
 import { useUiStyleStore } from '@/store/uiStyle'
+import { useUserStore } from '@/store/user'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
-import { parseSettleQuery, useOrderSettle } from './useOrderSettle'
+import { parseSettleQuery, REDUCTION_READ_RETRY_MS, useOrderSettle } from './useOrderSettle'
 
 const navigation = vi.hoisted(() => ({ urls: [] as string[], leaves: 0 }))
 vi.mock('@/utils/navigate', async (importOriginal) => {
@@ -34,7 +42,12 @@ registerCatalogue()
 
 const CART = '/rms/order/cart/get'
 const REDUCTION = '/rms/order/order-promo/reduction'
+const CATALOG = '/rms/order/promo/catalog'
+const ORG = '/rms/org/info'
 let cart: () => unknown
+/** The store's promotion catalogue as the backend answers it. */
+let promoCatalog: () => unknown
+let orgInfo: () => unknown
 let reductionPost: () => unknown
 let reductionRead: () => unknown
 let reductionState: boolean
@@ -60,10 +73,16 @@ beforeEach(() => {
   reductionState = true
   reductionPost = () => ok(true)
   reductionRead = () => ok(reductionState)
+  promoCatalog = () => ok({})
+  orgInfo = () => ok({ orgName: '店', storeFlag: 'lite' })
   calls = installFakeHttp((call) => {
     switch (call.path) {
       case CART:
         return cart()
+      case CATALOG:
+        return promoCatalog()
+      case ORG:
+        return orgInfo()
       case REDUCTION:
         if (call.method === 'POST') {
           const answer = reductionPost()
@@ -84,6 +103,17 @@ afterEach(() => {
 })
 
 type Screen = ReturnType<typeof useOrderSettle>
+
+/** The store runs these amount tiers: the backend's catalogue says so, and the phone has stored them. */
+function storeRules(tiers: { full: number; value: number }[]): PromoCatalogAnswer {
+  const answer = { fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers }] }
+  applyPromoCatalog(answer)
+  promoCatalog = () => ok(answer)
+  return answer
+}
+
+const toastTitles = () => ui.toasts.map((x) => x.title)
+const checkoutFlag = () => new URL(navigation.urls.at(-1) ?? '', 'http://x').searchParams.get('androidReduction')
 
 function mountScreen(style: 'win' | 'lite', query: Record<string, string> = { tableId: 't1', orderId: 'o1', tableName: 'A1' }): { page: TestPage; screen: Screen } {
   useUiStyleStore().applyStoreFlag(style)
@@ -238,8 +268,8 @@ describe('going to checkout', () => {
 })
 
 describe('the android full-reduction sync', () => {
-  it('a choice made while a sync runs makes that sync report a failure; the choice is what the backend keeps', async () => {
-    applyPromoCatalog({ fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 40, value: 5 }] }] })
+  it('a choice made while a sync runs wins: the sync gives way without a failure; the choice is what the backend keeps', async () => {
+    storeRules([{ full: 40, value: 5 }])
     const held = deferred<unknown>()
     let first = true
     reductionPost = () => (first ? ((first = false), held.promise) : ok(true))
@@ -249,7 +279,7 @@ describe('the android full-reduction sync', () => {
     await flushPromises()
     const toggled = screen.toggleReduction()
     held.resolve(ok(true))
-    expect(await sync).toBe(false)
+    expect(await sync).toBe(true)
     await toggled
     await flushPromises()
     expect(screen.state.reduction).toMatchObject({ on: true, pending: false, known: true })
@@ -259,7 +289,7 @@ describe('the android full-reduction sync', () => {
 
 describe('the android full reduction on the first show', () => {
   // The bill's one dish of 50 reaches the 40 → 5 tier.
-  const rules = () => applyPromoCatalog({ fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 40, value: 5 }] }] })
+  const rules = () => storeRules([{ full: 40, value: 5 }])
   const off = { on: false, chosenOff: true, chosenOn: false }
   const onState = { on: true, chosenOff: false, chosenOn: true }
 

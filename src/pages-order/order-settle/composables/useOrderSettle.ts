@@ -4,7 +4,9 @@
  * the android full-reduction switch, the batch remark and the ways out of the screen.
  */
 import { computed, reactive, ref, watch } from 'vue'
-import { getOrderCart } from '@/api/order'
+import { fetchPromoCatalog, getOrderCart } from '@/api/order'
+import { useAskingScreen } from '@/composables/useAskingScreen'
+import { useKnownUiStyle } from '@/composables/useKnownUiStyle'
 import { isInSelfTableOpWindow, markSelfTableOp, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import { useOpenSheetDeposit } from '@/pages-order/pkg/composables/useOpenSheetDeposit'
 import { useTableStatusWs, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
@@ -12,13 +14,16 @@ import { orderTimeText, queryText } from '@/domain/order/cartLine'
 import { refundableTotal } from '@/domain/order/serverLinePricing'
 import { formatMoneyPlain } from '@/pages-order/pkg/utils/order/cartSheetText'
 import {
+  applyPromoCatalog,
   foldReductionText,
   fullReductionAmount,
   fullReductionBarText,
   getOrderReductionState,
   getPendingReduction,
+  hasPromoCatalog,
   setOrderReductionSwitch,
   takePendingReduction,
+  type PromoCatalogAnswer,
 } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { takePendingSettleRemark } from '@/pages-order/pkg/utils/pendingSettleRemark'
 import { formatJoinTableName } from '@/pages-order/pkg/utils/table/joinTableName'
@@ -31,6 +36,8 @@ import { buildBillLines, normalizeOrderedLines, orderTimeFullText, settleItemCou
 
 export const SESSION_END_OPS: readonly string[] = ['checkout', 'cashier_void', 'clear']
 export const SETTLE_RELOAD_MS = 400
+/** The pause before the one retry of a reduction-state read that got no answer. */
+export const REDUCTION_READ_RETRY_MS = 800
 export const ORDER_CONFIRM_ROUTE = 'pages-order/order-confirm/index'
 const ORDER_DISHES_PATH = '/pages-order/order-dishes/index'
 const ORDER_CHECKOUT_PATH = '/pages-order/order-checkout/index'
@@ -82,6 +89,13 @@ export interface ReductionState {
   chosenOn: boolean
   pending: boolean
   known: boolean
+  /** The backend's state could not be read (nor tried again): the bill cannot say whether it applies. */
+  unread: boolean
+}
+
+/** The switch of an order nothing is known of yet. */
+export function freshReduction(): ReductionState {
+  return { on: false, chosenOff: false, chosenOn: false, pending: false, known: false, unread: false }
 }
 
 /** Whether some live line carries a line promotion that keeps the full reduction off. */
@@ -142,6 +156,8 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   const { t, current: locale } = useLocale()
   const { isAndroidStyle } = useUiStyle()
   const android = computed(() => isAndroidStyle.value)
+  // Amounts wait for the store's style: after a restart it reads "win" until the organisation is read.
+  const { styleState, ensureUiStyle } = useKnownUiStyle()
 
   const state = reactive({
     tableId: '',
@@ -164,7 +180,7 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     amountBeforeRound: undefined as number | undefined,
     urgedIds: [] as string[],
     linked: false,
-    reduction: { on: false, chosenOff: false, chosenOn: false, pending: false, known: false } as ReductionState,
+    reduction: freshReduction(),
     checking: false,
     hidden: false,
     gone: false,
@@ -177,6 +193,8 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   let firstShowDone = false
   let firstLoad: Promise<LoadResult> | undefined
   let backing = false
+  // A step that navigates after an await goes on only from this bill, still shown, of the same order.
+  const asking = useAskingScreen(() => state.orderId)
 
   // ---- figures ------------------------------------------------------------------------------
   const total = computed(() =>
@@ -191,15 +209,23 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   const tableTitle = computed(() => state.tableName || state.areaName || t('store.orderSettle.tableLabel'))
 
   // ---- full reduction (android) ---------------------------------------------------------
-  // The reduction rules live outside Vue (the ordering screen brings them): each load reads them again.
+  // The reduction rules live outside Vue: each load and each catalogue read reads them again.
   const rulesTick = ref(0)
+  /** The store's promotion catalogue as this bill read it: until the first read settles the rules stored on the phone may be out of date. */
+  const catalog = reactive({ settled: false, failed: false })
   const linePromos = computed(() => hasLinePromotions(state.lines))
   const base = computed(() => reductionBase(state.lines))
   const reached = computed(() => rulesTick.value >= 0 && fullReductionAmount(base.value) > 0)
   const reductionBar = computed(() => {
-    if (!android.value || rulesTick.value < 0) return { show: false, text: '', extra: '', reached: false }
+    const none = { show: false, text: '', extra: '', reached: false, unknown: false }
+    if (!android.value || rulesTick.value < 0 || !catalog.settled) return none
+    // No rule known at all: whether the order earns a reduction cannot be said.
+    if (!hasPromoCatalog()) return { ...none, unknown: catalog.failed && state.lines.length > 0 && !linePromos.value }
     const text = fullReductionBarText(base.value)
-    return { show: text !== '' && !linePromos.value, text, extra: foldReductionText(base.value), reached: reached.value }
+    const show = text !== '' && !linePromos.value
+    // The rules say it applies but the backend's choice could not be read: neither 满减 nor 未使用优惠 is known.
+    const unknown = show && reached.value && state.reduction.unread && !state.reduction.known && !state.reduction.pending
+    return { show: show && !unknown, text, extra: foldReductionText(base.value), reached: reached.value, unknown }
   })
 
   /** The switch follows reach and line promotions unless the staff chose otherwise. */
@@ -215,15 +241,74 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
 
   let syncSeq = 0
   let choiceSeq = 0
+  let catalogSeq = 0
 
-  /** Reads the backend's switch state and takes it when known, unless `stillWanted` says otherwise by the time it answers. */
-  async function applyBackendState(stillWanted: () => boolean = () => true): Promise<void> {
-    const known = await getOrderReductionState(state.orderId)
-    if (known === null || !stillWanted()) return
-    state.reduction.known = true
-    state.reduction.on = known && reached.value && !linePromos.value
-    state.reduction.chosenOff = !known
-    state.reduction.chosenOn = known
+  const pause = (ms: number) => new Promise<void>((resolve) => void later(resolve, ms))
+
+  /**
+   * The check that every read of the backend's state passes before its answer is taken: the
+   * latest choice wins. A toggle, an undo, a choice queued or taken off the queue, a newer sync
+   * or another order since the read began, and the answer gives way.
+   */
+  function choiceUnchanged(): () => boolean {
+    const orderId = state.orderId
+    const choiceAt = choiceSeq
+    const syncAt = syncSeq
+    const queuedAt = getPendingReduction(orderId)
+    return () =>
+      android.value &&
+      orderId !== '' &&
+      orderId === state.orderId &&
+      choiceSeq === choiceAt &&
+      syncSeq === syncAt &&
+      getPendingReduction(orderId) === queuedAt
+  }
+
+  function setChoice(on: boolean): void {
+    const r = state.reduction
+    r.on = on
+    r.chosenOff = !on
+    r.chosenOn = on
+  }
+
+  function takeBackendState(known: boolean): void {
+    const r = state.reduction
+    r.known = true
+    r.unread = false
+    setChoice(known)
+    r.on = known && reached.value && !linePromos.value
+  }
+
+  /**
+   * Reads the backend's switch state and takes it, unless `stillWanted` says otherwise when it
+   * answers ("gaveWay"). A read without an answer is tried once more after a short pause; when
+   * that fails too the state stays unknown ("failed"): the bill never says 未使用优惠 of a
+   * reduction it could not read, and the checkout, which syncs before it opens, decides.
+   */
+  async function readBackendState(stillWanted: () => boolean): Promise<'taken' | 'gaveWay' | 'failed'> {
+    const orderId = state.orderId
+    let known = await getOrderReductionState(orderId)
+    if (known === null) {
+      if (!stillWanted()) return 'gaveWay'
+      await pause(REDUCTION_READ_RETRY_MS)
+      if (!stillWanted()) return 'gaveWay'
+      known = await getOrderReductionState(orderId)
+    }
+    if (!stillWanted()) return 'gaveWay'
+    if (known === null) {
+      state.reduction.unread = true
+      return 'failed'
+    }
+    takeBackendState(known)
+    return 'taken'
+  }
+
+  function toastSaveFailed(): void {
+    showToast({ title: t('store.orderSettle.toastReductionSyncFailed'), icon: 'none' })
+  }
+
+  function toastReadFailed(): void {
+    showToast({ title: t('store.orderSettle.toastReductionReadFailed'), icon: 'none' })
   }
 
   async function toggleReduction(): Promise<void> {
@@ -231,64 +316,80 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     const r = state.reduction
     const wasPending = r.pending
     const wasOn = r.on
-    r.on = !r.on
-    r.chosenOff = !r.on
-    r.chosenOn = r.on
+    setChoice(!r.on)
     r.pending = true
-    choiceSeq += 1
+    const mine = ++choiceSeq
     if (!state.orderId) return
-    const result = await setOrderReductionSwitch(state.orderId, r.on)
+    const orderId = state.orderId
+    const result = await setOrderReductionSwitch(orderId, r.on)
+    // A later tap (or another order) owns the switch now; its own save reports.
+    if (choiceSeq !== mine || orderId !== state.orderId) return
     if (result === 'saved' || result === 'matched') {
       r.pending = false
       r.known = true
+      r.unread = false
       if (result === 'saved') void loadSettleBill(false)
       return
     }
     if (result === 'rejected') {
-      const known = await getOrderReductionState(state.orderId)
-      if (known !== null) {
-        r.known = true
-        r.on = known && reached.value && !linePromos.value
-        r.chosenOff = !known
-        r.chosenOn = known
-        r.pending = false
-      } else {
-        r.on = wasOn
-        r.chosenOff = !wasOn
-        r.chosenOn = wasOn
+      const read = await readBackendState(choiceUnchanged())
+      if (read === 'gaveWay') return
+      if (read === 'taken') r.pending = false
+      else {
+        setChoice(wasOn)
         r.pending = wasPending
       }
     } else {
-      r.on = wasOn
-      r.chosenOff = !wasOn
-      r.chosenOn = wasOn
+      setChoice(wasOn)
       r.pending = wasPending
     }
-    showToast({ title: t('store.orderSettle.toastReductionSyncFailed'), icon: 'none' })
+    // The undo is a change of the switch too: a read begun before it gives way.
+    choiceSeq += 1
+    toastSaveFailed()
+  }
+
+  type SyncOutcome = 'ok' | 'saveFailed' | 'readFailed'
+
+  /**
+   * Saves a pending choice or reads the backend's state. A choice made while it runs wins: the
+   * sync then gives way and reports nothing, as the choice's own save does the reporting.
+   */
+  async function runSync(): Promise<SyncOutcome> {
+    if (!android.value || !state.orderId) return 'ok'
+    const seq = ++syncSeq
+    const untouched = choiceUnchanged()
+    const r = state.reduction
+    if (r.pending) {
+      const orderId = state.orderId
+      const wanted = !r.chosenOff
+      const result = await setOrderReductionSwitch(orderId, wanted)
+      if (seq !== syncSeq || !untouched()) return 'ok'
+      if (result === 'failed') return 'saveFailed'
+      if (result === 'rejected') {
+        const read = await readBackendState(untouched)
+        if (read === 'gaveWay') return 'ok'
+        if (read === 'failed') return 'saveFailed'
+      }
+      r.pending = false
+      r.known = true
+      r.unread = false
+      if (getPendingReduction(orderId) === wanted) takePendingReduction(orderId)
+      if (result === 'saved') void loadSettleBill(false)
+      return 'ok'
+    }
+    const read = await readBackendState(untouched)
+    return read === 'failed' ? 'readFailed' : 'ok'
   }
 
   /** Saves a pending choice or reads the backend's state; true when there is nothing to report. */
   async function syncSettleReduction(): Promise<boolean> {
-    if (!android.value || !state.orderId) return true
-    const seq = ++syncSeq
-    const choiceAtStart = choiceSeq
-    const r = state.reduction
-    if (r.pending) {
-      const wanted = !r.chosenOff
-      const result = await setOrderReductionSwitch(state.orderId, wanted)
-      if (seq !== syncSeq) return true
-      if (choiceSeq !== choiceAtStart) return false
-      if (result === 'failed') return false
-      if (result === 'rejected') await applyBackendState()
-      r.pending = false
-      r.known = true
-      if (getPendingReduction(state.orderId) === wanted) takePendingReduction(state.orderId)
-      if (result === 'saved') void loadSettleBill(false)
-      return true
-    }
-    await applyBackendState()
-    if (seq !== syncSeq) return true
-    return choiceSeq === choiceAtStart
+    return (await runSync()) === 'ok'
+  }
+
+  async function syncWithToast(): Promise<void> {
+    const outcome = await runSync()
+    if (outcome === 'saveFailed') toastSaveFailed()
+    else if (outcome === 'readFailed') toastReadFailed()
   }
 
   function showQueuedReduction(): void {
@@ -297,37 +398,55 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     if (queued === null) return
     const r = state.reduction
     r.pending = true
+    setChoice(queued)
     r.on = queued && reached.value && !linePromos.value
-    r.chosenOff = !queued
-    r.chosenOn = queued
+  }
+
+  /**
+   * The store's current rules, read by the bill itself on each show: the rules another screen
+   * stored on this phone may be older than the store's (or missing, for another phone's order),
+   * and the checkout takes off what the store's rules give. A failed read keeps the stored rules.
+   */
+  async function refreshPromoCatalog(): Promise<void> {
+    if (!android.value) return
+    const seq = ++catalogSeq
+    try {
+      const answer = await fetchPromoCatalog<PromoCatalogAnswer>()
+      if (seq !== catalogSeq) return
+      applyPromoCatalog(answer)
+      catalog.failed = false
+    } catch (err) {
+      if (seq !== catalogSeq) return
+      console.warn('[orderSettle] promotion catalogue', err)
+      catalog.failed = true
+    }
+    catalog.settled = true
+    rulesTick.value += 1
+    followReach()
   }
 
   /**
    * The first show does not load or sync again, yet the backend may already hold the reduction
    * (the confirmation screen saved it with the dishes): without this read a bill the reduction
    * applies to would say 未使用优惠 until it is shown a second time. A choice of the staff made
-   * meanwhile (a toggle, a queued choice) or a newer sync wins over the answer.
+   * since the show (a toggle, a queued choice) or a newer sync wins over the answer.
    */
-  async function readReductionOnFirstShow(load: Promise<unknown> | undefined): Promise<void> {
-    const choiceAtShow = choiceSeq
-    const orderId = state.orderId
-    // Taken against the lines the load brings; a failed load has told the staff already.
-    await load?.catch(() => undefined)
-    const syncAtRead = syncSeq
-    const untouched = () =>
-      android.value &&
-      orderId !== '' &&
-      orderId === state.orderId &&
-      choiceSeq === choiceAtShow &&
-      syncSeq === syncAtRead &&
-      !state.reduction.pending &&
-      getPendingReduction(orderId) === null
-    if (!untouched()) return
-    await applyBackendState(untouched)
+  async function readReductionOnFirstShow(untouchedSinceShow: () => boolean): Promise<void> {
+    // Taken against the lines the load brings (awaited by the caller); a failed load has told the staff already.
+    if (!untouchedSinceShow() || state.reduction.pending) return
+    if ((await readBackendState(untouchedSinceShow)) === 'failed') toastReadFailed()
   }
 
-  async function syncWithToast(): Promise<void> {
-    if (!(await syncSettleReduction())) showToast({ title: t('store.orderSettle.toastReductionSyncFailed'), icon: 'none' })
+  /** 重试 of the unknown reduction: the rules when none is known, then the backend's state. */
+  async function retryReduction(): Promise<void> {
+    if (!android.value || !state.orderId) return
+    if (!hasPromoCatalog()) await refreshPromoCatalog()
+    if (!hasPromoCatalog()) {
+      toastReadFailed()
+      return
+    }
+    if (state.reduction.pending || state.reduction.known) return
+    if ((await readBackendState(choiceUnchanged())) === 'failed') toastReadFailed()
   }
 
   // ---- loading ------------------------------------------------------------------------------
@@ -486,6 +605,8 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   }
 
   function handleTablePush(message: TableStatusMessage): void {
+    // Until the style is known the bill shows nothing to reload; its load follows the style.
+    if (styleState.value !== 'known') return
     if (!state.tableId || !tabIdsHold(message, state.tableId)) return
     const op = typeof message.op === 'string' ? message.op : ''
     const sessionEnd = SESSION_END_OPS.includes(op)
@@ -539,17 +660,26 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
 
   let goingToCheckout = false
   async function goCheckout(): Promise<void> {
+    if (styleState.value !== 'known') return
     if (!android.value && (state.checking || prompt.show.value)) return
     if (goingToCheckout) return
     goingToCheckout = true
+    // Left (back, 加菜) or on another order by the time an answer comes: the checkout is not opened.
+    const stillAsking = asking.capture()
     try {
       if (android.value && state.orderId) {
-        if (!(await syncSettleReduction())) {
-          showToast({ title: t('store.orderSettle.toastReductionSyncFailed'), icon: 'none' })
+        const outcome = await runSync()
+        if (!stillAsking()) return
+        if (outcome === 'saveFailed') {
+          toastSaveFailed()
           return
         }
+        // A state that could not be read goes without a flag: the checkout reads the backend before it opens.
       }
-      if (!state.tableId && state.orderId) await loadSettleBill(false)
+      if (!state.tableId && state.orderId) {
+        await loadSettleBill(false)
+        if (!stillAsking()) return
+      }
       const r = state.reduction
       const pairs: [string, string][] = [
         ['tableId', state.tableId],
@@ -603,7 +733,7 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     const q = parseSettleQuery(raw)
     if (q.orderId !== state.orderId) {
       state.urgedIds = []
-      state.reduction = { on: false, chosenOff: false, chosenOn: false, pending: false, known: false }
+      state.reduction = freshReduction()
     }
     state.tableId = q.tableId
     state.tableName = q.tableName
@@ -621,7 +751,38 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
       state.reduction.chosenOn = q.androidReduction === 'on'
       state.reduction.pending = true
     }
-    firstLoad = loadSettleBill(false)
+    firstLoad = loadWhenStyleKnown()
+  }
+
+  /** The bill's load, once the store's style is known (a known one costs no read). */
+  async function loadWhenStyleKnown(): Promise<LoadResult> {
+    if (!(await ensureUiStyle())) return 'error'
+    return loadSettleBill(false)
+  }
+
+  /** What the first show reads once the style is known: the queued choice, the store's rules and the backend's state. */
+  async function firstShowReads(load: Promise<LoadResult> | undefined, untouchedSinceShow: () => boolean): Promise<void> {
+    await load?.catch(() => undefined)
+    if (styleState.value !== 'known' || !android.value || !state.orderId) return
+    showQueuedReduction()
+    // Asked at the show already when the style was known then.
+    if (catalogSeq === 0) void refreshPromoCatalog()
+    await readReductionOnFirstShow(untouchedSinceShow)
+  }
+
+  /** 重试 of a style read that failed: the style, then the bill and its reads as on a first show. */
+  async function retryStyle(): Promise<void> {
+    if (styleState.value === 'reading') return
+    const untouched = choiceUnchanged()
+    firstLoad = loadWhenStyleKnown()
+    await firstShowReads(firstLoad, untouched)
+  }
+
+  async function showAgain(): Promise<void> {
+    if (!(await ensureUiStyle())) return
+    showQueuedReduction()
+    void refreshPromoCatalog()
+    await loadThenSync()
   }
 
   function handleShow(): void {
@@ -633,13 +794,17 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
       return
     }
     setTitle()
-    showQueuedReduction()
     if (!firstShowDone) {
       firstShowDone = true
-      if (android.value && state.orderId && !state.reduction.pending) void readReductionOnFirstShow(firstLoad)
+      const untouched = choiceUnchanged()
+      if (styleState.value === 'known') {
+        showQueuedReduction()
+        void refreshPromoCatalog()
+      }
+      void firstShowReads(firstLoad, untouched)
       return
     }
-    void loadThenSync()
+    void showAgain()
   }
 
   function handleHide(): void {
@@ -677,6 +842,9 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     loadSettleBill,
     syncSettleReduction,
     toggleReduction,
+    retryReduction,
+    retryStyle,
+    styleState,
     handleTablePush,
     addDishes,
     goCheckout,

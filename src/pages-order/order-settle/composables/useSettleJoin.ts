@@ -2,6 +2,7 @@
  * The bill's 拼桌 (android): the shared join flow, ending on the ordering screen of the new
  * session instead of on this bill. A session paid while the bill is hidden opens on its next show.
  */
+import { useAskingScreen } from '@/composables/useAskingScreen'
 import { useTableJoin } from '@/pages-order/composables/useTableJoin'
 import { safeNavigateTo } from '@/utils/navigate'
 import type { SettleActionSession } from './settleActionShared'
@@ -30,9 +31,12 @@ export function joinedSessionUrl(session: Pick<SettleActionSession, 'tableId' | 
 export function useSettleJoin(deps: SettleJoinDeps) {
   const { session } = deps
   let lastSeats = 1
+  const { isOnScreen } = useAskingScreen()
 
   function openOrdering(uid: string, seats: number): void {
     lastSeats = seats
+    // A join answered after the cashier left the bill opens nothing over the screen they went to.
+    if (session.gone || !isOnScreen()) return
     safeNavigateTo({ url: joinedSessionUrl(session, uid, seats) })
   }
 

@@ -86,6 +86,8 @@ export interface PromoCatalogAnswer {
 // ---- module state ----------------------------------------------------------------------
 
 const catalog: PromoCatalog = { rules: [], fold: null, gifts: [], seconds: [], reduceId: '' }
+/** Whether any catalogue is held: one applied since launch, or one stored by an earlier run. */
+let catalogHeld = false
 
 function emptyCatalog(): void {
   catalog.rules = []
@@ -93,6 +95,7 @@ function emptyCatalog(): void {
   catalog.gifts = []
   catalog.seconds = []
   catalog.reduceId = ''
+  catalogHeld = false
 }
 
 // ---- small readers ---------------------------------------------------------------------
@@ -213,6 +216,7 @@ export function applyPromoCatalog(answer: PromoCatalogAnswer | null | undefined)
     const full = asNumber(first.full)
     if (full > 0) catalog.fold = { full, discount: asNumber(first.value), fold: true }
   }
+  catalogHeld = true
   writeCatalog()
 }
 
@@ -226,6 +230,7 @@ function restoreCatalog(): void {
     return
   }
   if (!isRecord(raw)) return
+  catalogHeld = true
   if (Array.isArray(raw.rules)) catalog.rules = raw.rules.filter(isRecord) as unknown as ReductionTier[]
   if (isRecord(raw.fold) && asNumber(raw.fold.full) > 0) catalog.fold = raw.fold as unknown as ReductionTier
   if (Array.isArray(raw.gifts)) {
@@ -255,6 +260,14 @@ restoreCatalog()
 export function reloadPromoCatalogForTests(): void {
   emptyCatalog()
   restoreCatalog()
+}
+
+/**
+ * Whether the phone holds any catalogue at all. Without one, no rule is known, so an empty rule
+ * list says nothing about whether the store runs a full reduction.
+ */
+export function hasPromoCatalog(): boolean {
+  return catalogHeld
 }
 
 export function getBuyGiftPromos(): BuyGiftPromo[] {
