@@ -375,3 +375,269 @@ describe('the android full reduction on the first show', () => {
     expect(getPendingReduction('o1')).toBeNull()
   })
 })
+
+describe('a step that navigates after an await opens nothing once the bill is left', () => {
+  // Leaving as the runtime tells it: the back arrow closes the bill, 加菜 covers it with the ordering screen.
+  const leaves: Record<string, (page: TestPage, screen: Screen) => void> = {
+    'the back arrow': (page) => {
+      page.backPress()
+      page.unload()
+    },
+    '加菜': (page, screen) => {
+      screen.addDishes()
+      page.hide()
+    },
+  }
+  const dishesOnly = (urls: string[]) => urls.filter((u) => !u.startsWith('/pages-order/order-dishes/'))
+
+  it.each<{ step: string; leave: string; style: 'win' | 'lite'; query?: Record<string, string>; hold: 'read' | 'save' | 'cart' }>([
+    { step: '去结账 while the reduction state is read', leave: 'the back arrow', style: 'lite', hold: 'read' },
+    { step: '去结账 while the reduction state is read', leave: '加菜', style: 'lite', hold: 'read' },
+    { step: '去结账 while a pending choice is saved', leave: 'the back arrow', style: 'lite', query: { androidReduction: '0' }, hold: 'save' },
+    { step: '去结账 while a pending choice is saved', leave: '加菜', style: 'lite', query: { androidReduction: '0' }, hold: 'save' },
+    { step: '去结账 of a bill without a table, while it loads first', leave: 'the back arrow', style: 'win', query: { tableId: '' }, hold: 'cart' },
+    { step: '去结账 of a bill without a table, while it loads first', leave: '加菜', style: 'win', query: { tableId: '' }, hold: 'cart' },
+  ])('$step, left by $leave', async ({ leave, style, query, hold }) => {
+    storeRules([{ full: 40, value: 5 }])
+    const { page, screen } = mountScreen(style, { tableId: 't1', orderId: 'o1', tableName: 'A1', ...query })
+    await flushPromises()
+    const held = deferred<unknown>()
+    if (hold === 'read') reductionRead = () => held.promise
+    if (hold === 'save') reductionPost = () => held.promise
+    if (hold === 'cart') cart = () => held.promise
+    const going = screen.goCheckout()
+    await flushPromises()
+    leaves[leave]!(page, screen)
+    held.resolve(hold === 'cart' ? ok({ items: [line()], totalAmount: 50, tabId: 't1' }) : ok(hold === 'read' ? reductionState : true))
+    await going
+    await flushPromises()
+    expect(dishesOnly(navigation.urls)).toEqual([])
+    expect(toastTitles()).toEqual([])
+  })
+
+  it('left and shown again before the answer: still dropped; a new tap then opens the checkout', async () => {
+    storeRules([{ full: 40, value: 5 }])
+    const { page, screen } = mountScreen('lite')
+    await flushPromises()
+    const held = deferred<unknown>()
+    reductionRead = () => held.promise
+    const going = screen.goCheckout()
+    await flushPromises()
+    page.hide()
+    page.show()
+    held.resolve(ok(true))
+    await going
+    await flushPromises()
+    expect(navigation.urls).toEqual([])
+    reductionRead = () => ok(reductionState)
+    await screen.goCheckout()
+    expect(navigation.urls).toHaveLength(1)
+    expect(navigation.urls[0]).toContain('/pages-order/order-checkout/index?')
+  })
+})
+
+describe('a later show reads the backend while the cashier taps the switch: the latest choice wins', () => {
+  // 50 reaches 40 → 5; the first show has read the backend and the bill was shown again after 加菜.
+  it.each<{ backend: boolean; order: 'the stale answer lands last' | 'the stale answer lands while the save is out' }>([
+    { backend: true, order: 'the stale answer lands last' },
+    { backend: true, order: 'the stale answer lands while the save is out' },
+    { backend: false, order: 'the stale answer lands last' },
+    { backend: false, order: 'the stale answer lands while the save is out' },
+  ])('backend on: $backend, the tap turns it the other way; $order', async ({ backend, order }) => {
+    storeRules([{ full: 40, value: 5 }])
+    reductionState = backend
+    const { page, screen } = mountScreen('lite')
+    await flushPromises()
+    expect(screen.state.reduction).toMatchObject({ on: backend, known: true })
+
+    // The later show's read goes out and is held; it carries the state from before the tap.
+    const stale = deferred<unknown>()
+    let held = true
+    reductionRead = () => (held ? ((held = false), stale.promise) : ok(reductionState))
+    const save = deferred<unknown>()
+    const realPost = reductionPost
+    reductionPost = () => save.promise
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(held).toBe(false)
+    const tapping = screen.toggleReduction()
+    await flushPromises()
+    if (order === 'the stale answer lands while the save is out') {
+      stale.resolve(ok(backend))
+      await flushPromises()
+      reductionState = !backend
+      save.resolve(realPost())
+    } else {
+      reductionState = !backend
+      save.resolve(realPost())
+      await tapping
+      await flushPromises()
+      stale.resolve(ok(backend))
+    }
+    await tapping
+    await flushPromises()
+
+    expect(reductionState).toBe(!backend)
+    expect(screen.state.reduction).toMatchObject({ on: !backend, chosenOff: backend, pending: false })
+    expect(toastTitles()).toEqual([])
+    // The checkout is told what the backend holds.
+    reductionPost = realPost
+    await screen.goCheckout()
+    expect(checkoutFlag()).toBe(backend ? '0' : '1')
+    expect(reductionState).toBe(!backend)
+  })
+
+  it('a save that failed still says so, and the switch goes back', async () => {
+    storeRules([{ full: 40, value: 5 }])
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    reductionPost = () => fail(500, 'x')
+    await screen.toggleReduction()
+    expect(screen.state.reduction.on).toBe(true)
+    expect(toastTitles()).toContain('满减状态未保存，请重试')
+  })
+})
+
+describe('a reduction state that cannot be read is tried again, then said', () => {
+  it.each<{ name: string; answers: unknown[]; toast: string[]; unknown: boolean; on: boolean; flag: string | null }>([
+    { name: 'a failed read then a good one: the backend state, no word', answers: [fail(502, 'Bad Gateway'), ok(true)], toast: [], unknown: false, on: true, flag: '1' },
+    {
+      name: 'two failed reads: the words, an unknown state instead of 未使用优惠, the checkout left to decide',
+      answers: [fail(502, 'Bad Gateway'), fail(502, 'Bad Gateway')],
+      toast: ['满减状态读取失败，请重试'],
+      unknown: true,
+      on: false,
+      flag: null,
+    },
+  ])('$name', async ({ answers, toast, unknown, on, flag }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    storeRules([{ full: 40, value: 5 }])
+    reductionState = true
+    const queue = [...answers]
+    reductionRead = () => queue.shift() ?? ok(reductionState)
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    expect(count(REDUCTION, 'GET')).toBe(1)
+    await vi.advanceTimersByTimeAsync(REDUCTION_READ_RETRY_MS)
+    await flushPromises()
+    expect(count(REDUCTION, 'GET')).toBe(2)
+    expect(toastTitles().filter((x) => x.startsWith('满减'))).toEqual(toast)
+    expect(screen.reductionBar.value.unknown).toBe(unknown)
+    expect(screen.reductionBar.value.show).toBe(!unknown)
+    expect(screen.state.reduction.on).toBe(on)
+
+    // 去结账 reads again; when the backend answers now the checkout is told what it holds.
+    if (unknown) reductionRead = () => fail(502, 'Bad Gateway')
+    const going = screen.goCheckout()
+    await vi.advanceTimersByTimeAsync(REDUCTION_READ_RETRY_MS)
+    await going
+    expect(navigation.urls).toHaveLength(1)
+    expect(checkoutFlag()).toBe(flag)
+    expect(reductionState).toBe(true)
+  })
+})
+
+describe("the bill states the reduction by the store's current rules", () => {
+  // Two of 58: 116.
+  const two = () => ok({ items: [line({ dishPrice: 58, dishCount: 2, displayAmount: 116 })], totalAmount: 116 })
+  const ruleOf = (value: number) => ({ fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 100, value }] }] })
+
+  it.each<{ name: string; stored: number | null; store: number | 'fails'; text: string | null; unknown: boolean }>([
+    { name: 'stored 满100减10, the store now at 满100减20', stored: 10, store: 20, text: '已减20元', unknown: false },
+    { name: 'no rules stored on this phone', stored: null, store: 10, text: '已减10元', unknown: false },
+    { name: 'the catalogue read fails with rules stored: the stored rules', stored: 10, store: 'fails', text: '已减10元', unknown: false },
+    { name: 'the catalogue read fails with none stored: the reduction cannot be stated', stored: null, store: 'fails', text: null, unknown: true },
+  ])('$name', async ({ stored, store, text, unknown }) => {
+    if (stored !== null) applyPromoCatalog(ruleOf(stored))
+    else reloadPromoCatalogForTests()
+    promoCatalog = () => (store === 'fails' ? fail(502, 'Bad Gateway') : ok(ruleOf(store)))
+    cart = two
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    expect(count(CATALOG)).toBe(1)
+    expect(screen.reductionBar.value.show).toBe(text !== null)
+    if (text !== null) expect(screen.reductionBar.value.text).toBe(text)
+    expect(screen.reductionBar.value.unknown).toBe(unknown)
+    if (text !== null) expect(screen.state.reduction.on).toBe(true)
+  })
+
+  it('each show reads the catalogue again', async () => {
+    storeRules([{ full: 40, value: 5 }])
+    const { page } = mountScreen('lite')
+    await flushPromises()
+    page.hide()
+    page.show()
+    await flushPromises()
+    expect(count(CATALOG)).toBe(2)
+  })
+})
+
+describe('after a restart the bill knows the style before it shows an amount', () => {
+  function signedInAfterRestart(): void {
+    setStorageSync('userInfo', JSON.stringify({ id: '302', name: '店' }))
+    useUserStore().loadFromStorage()
+  }
+
+  function mountAfterRestart(): { page: TestPage; screen: Screen } {
+    // The style is not stored: after a restart it is unknown until the organisation is read.
+    const page = createPageContextForTests({ route: 'pages-order/order-settle/index', options: { tableId: 't1', orderId: 'o1', tableName: 'A1' } })
+    let screen!: Screen
+    const Host = defineComponent({
+      setup() {
+        screen = useOrderSettle()
+        return () => h('div')
+      },
+    })
+    mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
+    page.load()
+    page.show()
+    return { page, screen }
+  }
+
+  it('a lite store: the organisation first, then the android bill with its reduction', async () => {
+    storeRules([{ full: 40, value: 5 }])
+    signedInAfterRestart()
+    const held = deferred<unknown>()
+    orgInfo = () => held.promise
+    const { screen } = mountAfterRestart()
+    await flushPromises()
+    expect(screen.styleState.value).toBe('reading')
+    expect(count(CART)).toBe(0)
+    held.resolve(ok({ orgName: '店', storeFlag: 'lite' }))
+    await flushPromises()
+    expect(screen.styleState.value).toBe('known')
+    expect(calls.find((c) => c.path === CART)?.query).toMatchObject({ androidBill: 'true' })
+    expect(screen.reductionBar.value).toMatchObject({ show: true, text: '已减5元' })
+    expect(screen.state.reduction).toMatchObject({ on: true, known: true })
+  })
+
+  it('the read fails: the failed state and no amount; 重试 reads it again and loads the lite bill', async () => {
+    storeRules([{ full: 40, value: 5 }])
+    signedInAfterRestart()
+    orgInfo = () => fail(502, 'Bad Gateway')
+    const { screen } = mountAfterRestart()
+    await flushPromises()
+    expect(screen.styleState.value).toBe('failed')
+    expect(count(CART)).toBe(0)
+    expect(count(REDUCTION)).toBe(0)
+    await screen.goCheckout()
+    expect(navigation.urls).toEqual([])
+
+    orgInfo = () => ok({ orgName: '店', storeFlag: 'lite' })
+    await screen.retryStyle()
+    await flushPromises()
+    expect(screen.styleState.value).toBe('known')
+    expect(count(CART)).toBe(1)
+    expect(screen.reductionBar.value).toMatchObject({ show: true, text: '已减5元' })
+    expect(screen.state.reduction).toMatchObject({ on: true, known: true })
+    await screen.goCheckout()
+    expect(checkoutFlag()).toBe('1')
+  })
+
+  it('a style already known costs no read', async () => {
+    mountScreen('lite')
+    await flushPromises()
+    expect(count(ORG)).toBe(0)
+  })
+})
