@@ -1,5 +1,12 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
+import { setCredential } from '@/platform/credentials'
+import { createPageContextForTests } from '@/platform/runtime'
+import { setStorageSync } from '@/platform/storage'
+import { resetClientSide } from '@/testing/clientState'
+import { deferred, installRecordingFeedback } from '@/testing/fakes'
+import { installFakeHttp, ok } from '@/testing/fakeHttp'
 import { joinedSessionUrl, useSettleJoin } from './useSettleJoin'
 
 const navigation = vi.hoisted(() => ({ urls: [] as string[] }))
@@ -43,5 +50,39 @@ describe('a join paid while the bill was hidden', () => {
     expect(navigation.urls[0]).toContain('tableStatusUid=u-paid')
     expect(navigation.urls[0]).toContain('seatCount=4')
     expect(navigation.urls[0]).toContain('joinSession=1')
+  })
+})
+
+describe('a join answered after the cashier left the bill', () => {
+  it.each(['closed by the back arrow', 'covered by another screen'])('opens no ordering screen when the bill was %s', async (how) => {
+    resetClientSide()
+    setCredential('token', 't1')
+    setStorageSync('tenantId', 1001)
+    installRecordingFeedback()
+    navigation.urls = []
+    const held = deferred<unknown>()
+    installFakeHttp((call) => (call.path === '/rms/order/join' ? held.promise : ok({})))
+    const session = reactive({
+      tableId: '303', orderId: 'o1', tableStatusUid: 'u1', joinSession: false, tableName: 'C3', areaName: '雅座',
+      seatCount: 2, batchRemark: '', lines: [], urgedIds: [], linked: false, hidden: false, gone: false,
+    })
+    const page = createPageContextForTests({ route: 'pages-order/order-settle/index' })
+    let flow!: ReturnType<typeof useSettleJoin>
+    mount(defineComponent({ setup: () => ((flow = useSettleJoin({ session, android: () => true })), () => h('div')) }), { global: { provide: page.provide } })
+    page.load()
+    page.show()
+    const joining = flow.join.joinTableWithDeposit({ seats: 2, deposit: 0, method: '' })
+    await flushPromises()
+    if (how === 'closed by the back arrow') {
+      page.unload()
+      session.gone = true
+    } else {
+      page.hide()
+      session.hidden = true
+    }
+    held.resolve(ok('u-new'))
+    await joining
+    await flushPromises()
+    expect(navigation.urls).toEqual([])
   })
 })
