@@ -159,16 +159,42 @@ test.describe('the lite store bill', () => {
     await expect(visiblePage(page).getByTestId('fig-due')).toContainText('¥96.00')
   })
 
-  test('two failed reads of the reduction state: the words and an unknown state, not 未使用优惠; 重试 then reads it', async ({ page, backend }) => {
+  test('a failed read of the reduction state then a good one: no word, 满减 as the backend holds it; the checkout ¥106', async ({ page, backend }) => {
+    await sendTwoGeese(page, backend)
+    await backend.control.failNext(REDUCTION, { method: 'GET', status: 502 })
+    const bill = await openA9Bill(page)
+    await expect(bill.getByTestId('full-reduction-check')).toHaveText('✓')
+    await expect(bill.getByTestId('full-reduction-bar')).toContainText('已减10元')
+    await expect(toast(page, '满减状态读取失败，请重试')).toHaveCount(0)
+    await bill.getByTestId('settle-checkout').click()
+    await expectOnPage(page, CHECKOUT)
+    expect(await topQuery(page)).toMatchObject({ androidReduction: '1' })
+    await expect(visiblePage(page).getByTestId('fig-due')).toContainText('¥106.00')
+  })
+
+  test('two failed reads: the words and an unknown state, not 未使用优惠; the checkout, reading for itself, takes the ¥10 the backend holds', async ({ page, backend }) => {
     await sendTwoGeese(page, backend)
     await backend.control.failNext(REDUCTION, { method: 'GET', status: 502, n: 2 })
     const bill = await openA9Bill(page)
     await expect(toast(page, '满减状态读取失败，请重试')).toBeVisible()
-    const unknown = bill.getByTestId('settle-reduction-unknown')
-    await expect(unknown).toContainText('满减状态未知')
+    await expect(bill.getByTestId('settle-reduction-unknown')).toContainText('满减状态未知')
     await expect(bill.getByTestId('full-reduction-bar')).toHaveCount(0)
     await expect(toast(page, '满减状态读取失败，请重试')).toHaveCount(0)
     await shot(page, 'order-settle-reduction-unknown')
+    // 去结账 reads once more and fails again: the checkout is opened without a word on the switch.
+    await backend.control.failNext(REDUCTION, { method: 'GET', status: 502, n: 2 })
+    await bill.getByTestId('settle-checkout').click()
+    await expectOnPage(page, CHECKOUT)
+    expect((await topQuery(page)).androidReduction).toBeUndefined()
+    await expect(visiblePage(page).getByTestId('fig-due')).toContainText('¥106.00')
+  })
+
+  test('two failed reads, then 重试: the state read, 满减 ✓', async ({ page, backend }) => {
+    await sendTwoGeese(page, backend)
+    await backend.control.failNext(REDUCTION, { method: 'GET', status: 502, n: 2 })
+    const bill = await openA9Bill(page)
+    const unknown = bill.getByTestId('settle-reduction-unknown')
+    await expect(unknown).toBeVisible()
     await bill.getByTestId('settle-reduction-retry').click()
     await expect(bill.getByTestId('full-reduction-check')).toHaveText('✓')
     await expect(unknown).toHaveCount(0)
