@@ -16,6 +16,7 @@ import { LEAVE_CASES, passLeaveDelay } from '@/testing/onPage'
 import type { PayRecord } from './checkoutPayments'
 import { mountCheckout, type MountedCheckout } from './checkoutOnPage'
 import { previewErrorText } from './useOrderCheckout'
+import { useUserStore } from '@/store/user'
 
 const navigation = vi.hoisted(() => ({ leaves: 0 }))
 vi.mock('@/utils/navigate', async (importOriginal) => {
@@ -28,6 +29,7 @@ registerCatalogue()
 type Handler = (call: FakeCall) => unknown
 let preview: Handler
 let reduction: Handler
+let org: Handler
 let calls: FakeCall[]
 let ui: FeedbackRecord
 
@@ -46,8 +48,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   preview = () => ok({ orderTotal: 100, discountAmount: 0, payableAmount: 100, paidAmount: 0 })
   reduction = () => ok(true)
+  org = () => ok({ orgName: '门店', storeFlag: 'lite' })
   calls = installFakeHttp((call) => {
     switch (call.path) {
+      case '/rms/org/info':
+        return org(call)
       case PREVIEW:
         return preview(call)
       case '/rms/order/order-promo/reduction':
@@ -70,6 +75,63 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('the store\'s style after a restart', () => {
+  // A lite store's order with 满100减10 on: the android bill takes the 10 off, the win one does not.
+  const litePreview: Handler = (call) =>
+    (call.body as { orderPromoManual?: boolean }).orderPromoManual === true
+      ? ok({ orderTotal: 116, discountAmount: 10, payableAmount: 106, paidAmount: 0 })
+      : ok({ orderTotal: 116, discountAmount: 0, payableAmount: 116, paidAmount: 0 })
+
+  function signedIn(): void {
+    const user = useUserStore()
+    user.setToken('t1', 'r1')
+    user.setUserInfo({ id: 'u1', name: '门店', avatar: '', role: 'cashier', postRoleName: '', phone: '', staffName: '' } as never)
+  }
+
+  it('nothing is priced until the style is read; a lite store then gets its android bill', async () => {
+    signedIn()
+    preview = litePreview
+    const read = deferred<unknown>()
+    org = () => read.promise
+    const { screen } = mountCheckout('unknown')
+    await flushPromises()
+    expect(screen.styleState.value).toBe('reading')
+    expect(count(PREVIEW)).toBe(0)
+    read.resolve(ok({ orgName: '门店', storeFlag: 'lite' }))
+    await flushPromises()
+    expect(screen.styleState.value).toBe('known')
+    expect(screen.android.value).toBe(true)
+    expect(screen.state.figures.due).toBe(106)
+    expect(calls.filter((c) => c.path === PREVIEW).every((c) => (c.body as { orderPromoManual?: boolean }).orderPromoManual === true)).toBe(true)
+  })
+
+  it('a failed read is the failed state with no figures; 重试 reads again and brings the lite figures', async () => {
+    signedIn()
+    preview = litePreview
+    org = () => fail(500, '服务异常')
+    const { screen } = mountCheckout('unknown')
+    await flushPromises()
+    expect(screen.styleState.value).toBe('failed')
+    expect(count(PREVIEW)).toBe(0)
+    expect(screen.android.value).toBe(false)
+    org = () => ok({ orgName: '门店', storeFlag: 'lite' })
+    screen.retryStyle()
+    await flushPromises()
+    expect(count('/rms/org/info')).toBe(2)
+    expect(screen.styleState.value).toBe('known')
+    expect(screen.state.figures.due).toBe(106)
+    expect(screen.state.figures.discountAmount).toBe(10)
+  })
+
+  it('a style already known costs no read', async () => {
+    const { screen } = mountCheckout('lite')
+    await flushPromises()
+    expect(count('/rms/org/info')).toBe(0)
+    expect(screen.styleState.value).toBe('known')
+    expect(count(PREVIEW)).toBeGreaterThan(0)
+  })
 })
 
 describe('the bill refresh', () => {
