@@ -4,6 +4,7 @@ import { t } from '@/locale/i18n'
 import { clearFastfoodSession, clearLocalCart, readFastfoodSession, updateFastfoodSession, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import { createMemoryStorage, getStorageSync, resetStorageForTests, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
+import { deferred } from '@/testing/fakes'
 import { useCheckoutFinish, type CheckoutFinishState, type FinishDeps } from './useCheckoutFinish'
 import type { CheckoutStyle, LivePayment } from './checkoutFinish'
 
@@ -93,6 +94,17 @@ describe('finishCheckout', () => {
     await s.finish.finishCheckout()
     expect(s.timers.map((x) => x.ms)).toEqual([800])
     meanwhile(page)
+    s.timers[0].fn()
+    expect(s.log.filter((x) => x === 'board')).toHaveLength(backs)
+  })
+
+  it.each(LEAVE_CASES)('the way back when the page changed while the receipt request was out: %s', async (_name, meanwhile, backs) => {
+    const tasks = deferred<number>()
+    const { page, result: s } = setupOnPage(() => setup({}, { deps: { createCheckoutPrintTasks: () => tasks.promise } }))
+    const finishing = s.finish.finishCheckout()
+    meanwhile(page)
+    tasks.resolve(1)
+    await finishing
     s.timers[0].fn()
     expect(s.log.filter((x) => x === 'board')).toHaveLength(backs)
   })
