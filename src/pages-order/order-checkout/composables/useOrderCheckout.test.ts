@@ -460,6 +460,7 @@ describe('part or full payment at the due\'s edge', () => {
   type Confirm = (pay: MountedCheckout['pay'], amount: number) => Promise<void>
   const card: Confirm = (pay, amount) => pay.onBankCardConfirm({ amount })
   const cash: Confirm = (pay, amount) => pay.onCashConfirm({ received: amount, change: 0 })
+  const cashWithChange: Confirm = (pay, amount) => pay.onCashConfirm({ received: amount, change: roundTo2(amount - 100) })
   it.each<[string, 'win' | 'lite', Confirm, number, Record<string, unknown> | null]>([
     ['win card ¥0.50 short stays a part payment', 'win', card, 99.5, { payType: 1, payAmount: 99.5 }],
     ['lite card ¥0.50 short stays a part payment', 'lite', card, 99.5, { payType: 1, payAmount: 99.5 }],
@@ -468,6 +469,8 @@ describe('part or full payment at the due\'s edge', () => {
     ['lite cash ¥0.50 short stays a part payment, no change', 'lite', cash, 99.5, { payType: 0, payAmount: 99.5, receivedAmount: 99.5, change: 0 }],
     ['lite card for the whole due is a full payment', 'lite', card, 100, { payType: 1 }],
     ['lite card one fen over is refused before anything goes out', 'lite', card, 100.01, null],
+    ['lite cash one fen over: the due applied, the fen kept as change to hand over', 'lite', cashWithChange, 100.01, { payType: 0, payAmount: 100, receivedAmount: 100, changePending: true, change: 0 }],
+    ['win cash 120: a full payment carrying its change of 20', 'win', cashWithChange, 120, { payType: 0, receivedAmount: 120, change: 20 }],
   ])('%s', async (_name, style, confirm, amount, sent) => {
     checkoutAnswer = () => ok({ settled: false, unpaidAmount: roundTo2(100 - amount) })
     const { pay } = mountCheckout(style)
