@@ -18,9 +18,12 @@ export interface MountedCheckout {
   pay: PayFlows
 }
 
-/** Mounts the checkout in `style` on a page opened with `query`; the page is loaded and shown, its requests not yet answered. */
-export function mountCheckout(style: 'win' | 'lite', query: Record<string, string> = { ...TABLE_CHECKOUT_QUERY }): MountedCheckout {
-  useUiStyleStore().applyStoreFlag(style)
+/**
+ * Mounts the checkout in `style` on a page opened with `query`; the page is loaded and shown, its
+ * requests not yet answered. 'unknown' is the style after a restart, before the store is read.
+ */
+export function mountCheckout(style: 'win' | 'lite' | 'unknown', query: Record<string, string> = { ...TABLE_CHECKOUT_QUERY }): MountedCheckout {
+  if (style !== 'unknown') useUiStyleStore().applyStoreFlag(style)
   const page = createPageContextForTests({ route: 'pages-order/order-checkout/index', options: query })
   let screen!: OrderCheckoutScreen
   let pay!: PayFlows

@@ -10,7 +10,7 @@ import { computed, reactive, ref } from 'vue'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { fastfoodApi } from '@/api/fastfood'
 import { createKeyedAttempts, isIndefiniteFailure } from '@/api/keyedAttempt'
-import { cancelPaymentsBatch, checkoutOrder, confirmOverPayment } from '@/api/order'
+import { cancelPaymentsBatch, checkoutOrder, confirmOverPayment, listPayRecords } from '@/api/order'
 import type { PaymentMethodConfig } from '@/api/payment'
 import { useConfirmDialog } from '@/composables/useConfirmDialog'
 import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
@@ -19,7 +19,7 @@ import type { CheckoutResult } from '@/pages-order/pkg/utils/checkout/checkoutRe
 import { createCheckoutSettlement, type OverpayDialogState, type OverpayRefundResult } from '@/pages-order/pkg/utils/checkout/checkoutSettlement'
 import { showToast } from '@/platform/feedback'
 import { backToTableOrder } from '@/utils/navigate'
-import { depositListOf } from './checkoutPayments'
+import { depositListOf, payRecordsOf } from './checkoutPayments'
 import { useCheckoutFinish } from './useCheckoutFinish'
 import type { OrderCheckoutScreen } from './useOrderCheckout'
 
@@ -171,6 +171,10 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     payable: () => state.figures.due,
     pickupNo: () => pickupNo.value,
     chosenLabel: () => chosen.value?.label ?? '',
+    livePayments: async () =>
+      payRecordsOf(await listPayRecords(state.orderId), state.payMethods, android.value, t)
+        .filter((r) => !r.isDeposit)
+        .map((r) => ({ payName: r.method, amount: r.amount, cancelled: r.cancelled })),
     stopTimers: () => stopTimers(),
     onLeave: () => {
       pickupNo.value = ''

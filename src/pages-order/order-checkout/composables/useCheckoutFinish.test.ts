@@ -4,12 +4,23 @@ import { t } from '@/locale/i18n'
 import { clearFastfoodSession, clearLocalCart, readFastfoodSession, updateFastfoodSession, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import { createMemoryStorage, getStorageSync, resetStorageForTests, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
+import { deferred } from '@/testing/fakes'
 import { useCheckoutFinish, type CheckoutFinishState, type FinishDeps } from './useCheckoutFinish'
-import type { CheckoutStyle } from './checkoutFinish'
+import type { CheckoutStyle, LivePayment } from './checkoutFinish'
 
 vi.mock('@/pages-order/composables/useGroupBuyCouponFlow', () => ({ clearCouponMemory: vi.fn() }))
 
-function setup(patch: Partial<CheckoutFinishState> = {}, opts: { style?: CheckoutStyle; known?: boolean; pickup?: string; loadFails?: boolean; deps?: Partial<FinishDeps> } = {}) {
+type SetupOpts = {
+  style?: CheckoutStyle
+  known?: boolean
+  pickup?: string
+  loadFails?: boolean
+  chosen?: string
+  live?: () => Promise<LivePayment[]>
+  deps?: Partial<FinishDeps>
+}
+
+function setup(patch: Partial<CheckoutFinishState> = {}, opts: SetupOpts = {}) {
   const log: string[] = []
   const toasts: string[] = []
   const timers: { fn: () => void; ms: number }[] = []
@@ -48,7 +59,8 @@ function setup(patch: Partial<CheckoutFinishState> = {}, opts: { style?: Checkou
     },
     payable: () => 36.5,
     pickupNo: () => opts.pickup ?? '',
-    chosenLabel: () => '',
+    chosenLabel: () => opts.chosen ?? '',
+    ...(opts.live ? { livePayments: opts.live } : {}),
     deps,
   })
   return { state, finish, log, toasts, timers, deps }
@@ -82,6 +94,17 @@ describe('finishCheckout', () => {
     await s.finish.finishCheckout()
     expect(s.timers.map((x) => x.ms)).toEqual([800])
     meanwhile(page)
+    s.timers[0].fn()
+    expect(s.log.filter((x) => x === 'board')).toHaveLength(backs)
+  })
+
+  it.each(LEAVE_CASES)('the way back when the page changed while the receipt request was out: %s', async (_name, meanwhile, backs) => {
+    const tasks = deferred<number>()
+    const { page, result: s } = setupOnPage(() => setup({}, { deps: { createCheckoutPrintTasks: () => tasks.promise } }))
+    const finishing = s.finish.finishCheckout()
+    meanwhile(page)
+    tasks.resolve(1)
+    await finishing
     s.timers[0].fn()
     expect(s.log.filter((x) => x === 'board')).toHaveLength(backs)
   })
@@ -148,6 +171,34 @@ describe('finishCheckout', () => {
     const s = setup({ mode: 'fast', tableId: '', ...patch }, { style: 'android', pickup: 'A12' })
     await s.finish.finishCheckout()
     expect(s.finish.paidNotice.value).toBe(notice)
+  })
+
+  describe('the android counter notice names what settled the order', () => {
+    // A ¥10 coupon was paid before; 挂账 settles the rest. The screen's records hold only the coupon.
+    const couponOnly = { records: [{ method: '优惠券', amount: 10, cancelled: false, isDeposit: false }] }
+    const counter = { mode: 'fast' as const, tableId: '', ...couponOnly }
+    const bothLive: LivePayment[] = [
+      { payName: '优惠券', amount: 10 },
+      { payName: '挂账', amount: 26.5 },
+    ]
+
+    it.each([
+      ['the backend\'s live payments, the settling one among them: the chosen method', '挂账', async () => bothLive, '✔ 挂账 ¥36.50 · 流水号A12'],
+      ['one live method: its name, whatever was chosen', '挂账', async () => [{ payName: '现金', amount: 36.5 }, { payName: '现金', amount: 0, cancelled: true }], '✔ 现金 ¥36.50 · 流水号A12'],
+      ['the live read failing: the records and the settling payment under the chosen method', '挂账', async () => Promise.reject(new Error('down')), '✔ 挂账 ¥36.50 · 流水号A12'],
+    ])('%s', async (_label, chosen, live, notice) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const s = setup(counter, { style: 'android', pickup: 'A12', chosen, live })
+      await s.finish.finishCheckout()
+      expect(s.finish.paidNotice.value).toBe(notice)
+    })
+
+    it('a paid notice without a chosen method and a failed read names the records\' method', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const s = setup(counter, { style: 'android', pickup: 'A12', live: async () => Promise.reject(new Error('down')) })
+      await s.finish.finishCheckout()
+      expect(s.finish.paidNotice.value).toBe('✔ 优惠券 ¥36.50 · 流水号A12')
+    })
   })
 
   it('android table tells the amount and goes back to the board', async () => {

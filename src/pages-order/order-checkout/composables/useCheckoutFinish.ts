@@ -4,7 +4,6 @@
  * clearing failures never stop it.
  */
 import { ref } from 'vue'
-import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { clearTable } from '@/api/order'
 import { clearCouponMemory } from '@/pages-order/composables/useGroupBuyCouponFlow'
 import {
@@ -19,7 +18,9 @@ import { navigateBack } from '@/platform/runtime'
 import { removeStorageSync } from '@/platform/storage'
 import { newIdempotencyKey } from '@/api/order'
 import { backToFastfoodOrder, backToTableOrder } from '@/utils/navigate'
-import { finishMessage, finishPayLabel, finishRoute, shouldClearTable, type CheckoutStyle } from './checkoutFinish'
+import { isPageStillShown } from '@/utils/pageStillShown'
+import { usePageContext } from '@/platform/runtime'
+import { finishMessage, finishPayLabel, finishRoute, shouldClearTable, type CheckoutStyle, type LivePayment } from './checkoutFinish'
 
 export interface CheckoutFinishState {
   finished: boolean
@@ -46,6 +47,12 @@ export interface UseCheckoutFinishOptions {
   payable: () => number
   pickupNo: () => string
   chosenLabel: () => string
+  /**
+   * The order's live payments as the backend holds them once it is settled, the settling payment
+   * among them. Without it, or when it cannot be read, the screen's records and the settling
+   * payment under the chosen method stand in.
+   */
+  livePayments?: () => Promise<LivePayment[]>
   /** Leaves nothing running on the screen (QR polls and the like). */
   stopTimers?: () => void
   afterLocalCleared?: () => void
@@ -83,11 +90,11 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
   /** The fast-food paid notice shown at the top of the screen. */
   const paidNotice = ref('')
   // The delay is the finisher's own timer (`deps.setTimeout`); when it ends the local clean-up always
-  // runs, while the way out goes only if the checkout is still on top: after the bar's back, or from
-  // under another page, it would close that page.
-  const { isOnScreen } = useLeaveAfter()
-  function goIfOnTop(go: () => void): void {
-    if (isOnScreen()) go()
+  // runs, while the way out goes only if the checkout is still on top with the order it settled:
+  // after the bar's back, or from under another page, it would close that page.
+  const page = usePageContext()
+  function goIfOnTop(go: () => void, orderId: string): void {
+    if (isPageStillShown(page, orderId, state.orderId)) go()
   }
 
   // What went wrong on the way (no receipt printer, the table not cleared) is told after the success
@@ -154,6 +161,24 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
     }
   }
 
+  /**
+   * What paid the order, the settling payment included: the screen's records were read before it,
+   * so the backend's list is read again; failing that, the records and the settling payment under
+   * the chosen method.
+   */
+  async function settledPayments(): Promise<LivePayment[]> {
+    if (options.livePayments) {
+      try {
+        return await options.livePayments()
+      } catch (err) {
+        console.warn('[checkout] settled payments', err)
+      }
+    }
+    const known: LivePayment[] = state.records.filter((r) => !r.isDeposit).map((r) => ({ payName: r.method, amount: r.amount, cancelled: r.cancelled }))
+    const settling = options.chosenLabel().trim()
+    return settling ? [...known, { payName: settling, amount: Math.max(options.payable(), 0.01) }] : known
+  }
+
   async function showMessage(): Promise<number> {
     const pickup = options.pickupNo()
     if (state.mode === 'fast' && pickup && style() === 'android' && !options.settingsKnown()) {
@@ -163,17 +188,15 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
         // Without the setting the notice shows the serial number.
       }
     }
+    // Only the android counter's notice names the method.
+    const named = state.mode === 'fast' && pickup !== '' && style() === 'android'
     const session = readFastfoodSession()
     const msg = finishMessage({
       style: style(),
       mode: state.mode,
       pickupNo: pickup,
       plateInput: state.plateInput,
-      payLabel: finishPayLabel(
-        state.records.filter((r) => !r.isDeposit).map((r) => ({ payName: r.method, amount: r.amount, cancelled: r.cancelled })),
-        options.chosenLabel(),
-        t('orderFood.fastCashier.toastCheckoutPayCollect'),
-      ),
+      payLabel: named ? finishPayLabel(await settledPayments(), options.chosenLabel(), t('orderFood.fastCashier.toastCheckoutPayCollect')) : '',
       payable: options.payable(),
       plate: session.tabName ?? '',
       cardLabel: t('orderFood.fastCashier.cardLabel'),
@@ -184,17 +207,17 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
     return msg.delayMs
   }
 
-  function leave(): void {
+  function leave(orderId: string): void {
     options.onLeave?.()
-    if (state.mode !== 'fast') return goIfOnTop(() => deps.backToTableOrder())
+    if (state.mode !== 'fast') return goIfOnTop(() => deps.backToTableOrder(), orderId)
     const live = readFastfoodSession().orderId || readLocalCart().orderId || ''
     const way = finishRoute({ mode: state.mode, from: state.from, paidOrderId: state.orderId, liveOrderId: live })
     if (way.clearLiveCart) {
       clearFastfoodSession()
       clearLocalCart()
     }
-    if (way.route === 'back') goIfOnTop(() => deps.back())
-    else goIfOnTop(() => deps.backToFastfoodOrder())
+    if (way.route === 'back') goIfOnTop(() => deps.back(), orderId)
+    else goIfOnTop(() => deps.backToFastfoodOrder(), orderId)
   }
 
   let running: Promise<void> | null = null
@@ -215,7 +238,7 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
       options.afterLocalCleared?.()
       const delay = await showMessage()
       deps.setTimeout(() => {
-        leave()
+        leave(orderId)
         tellHeldNotices()
       }, delay)
     })()

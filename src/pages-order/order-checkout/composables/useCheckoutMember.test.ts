@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import { registerCatalogue } from '@/locale/register'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { LEAVE_CASES, setupOnPage } from '@/testing/onPage'
 import { restoreStoredMember } from './checkoutMemberRules'
 import { useCheckoutMember } from './useCheckoutMember'
 import type { CheckoutState } from './useOrderCheckout'
@@ -25,6 +26,11 @@ vi.mock('@/api/order', async (orig) => ({
   unbindTableMember: api.unbind,
   getTableMember: api.getTable,
   listPayRecords: api.records,
+}))
+const nav = vi.hoisted(() => ({ opened: [] as string[] }))
+vi.mock('@/utils/navigate', async (orig) => ({
+  ...(await orig<typeof import('@/utils/navigate')>()),
+  safeNavigateTo: (opts: { url: string }) => void nav.opened.push(opts.url),
 }))
 vi.mock('@/api/member', async (orig) => ({ ...(await orig<typeof import('@/api/member')>()), getMember: api.getMember, fetchMemberPage: api.page }))
 
@@ -167,6 +173,22 @@ describe('login search (android)', () => {
     await m.loginSearch('a123')
     expect(api.page).not.toHaveBeenCalled()
     expect(ui.toasts.at(-1)?.title).toBe('store.orderCheckout.memberLoginNeedInputAndroid')
+  })
+
+  it.each(LEAVE_CASES)('no member found, 新增会员 answered: the member form opens only from the checkout still shown: %s', async (_name, meanwhile, opens) => {
+    nav.opened = []
+    api.page.mockResolvedValue({ list: [] })
+    const answer = deferred<boolean>()
+    const state = makeState()
+    const { page, result: m } = setupOnPage(() =>
+      useCheckoutMember({ state, android: () => true, busyOrSheet: () => false, refresh, takeRecords: () => undefined, confirm: () => answer.promise, t: (k) => k, now: () => clock }),
+    )
+    const search = m.loginSearch('13800001234')
+    await flush()
+    meanwhile(page)
+    answer.resolve(true)
+    await search
+    expect(nav.opened).toHaveLength(opens)
   })
 
   it('one valid beside a cancelled member binds the valid one at once', async () => {

@@ -16,6 +16,7 @@ import { LEAVE_CASES, passLeaveDelay } from '@/testing/onPage'
 import type { PayRecord } from './checkoutPayments'
 import { mountCheckout, type MountedCheckout } from './checkoutOnPage'
 import { previewErrorText } from './useOrderCheckout'
+import { useUserStore } from '@/store/user'
 
 const navigation = vi.hoisted(() => ({ leaves: 0 }))
 vi.mock('@/utils/navigate', async (importOriginal) => {
@@ -28,6 +29,9 @@ registerCatalogue()
 type Handler = (call: FakeCall) => unknown
 let preview: Handler
 let reduction: Handler
+let org: Handler
+let clearAnswer: Handler
+let checkoutAnswer: Handler
 let calls: FakeCall[]
 let ui: FeedbackRecord
 
@@ -46,8 +50,17 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   preview = () => ok({ orderTotal: 100, discountAmount: 0, payableAmount: 100, paidAmount: 0 })
   reduction = () => ok(true)
+  org = () => ok({ orgName: '门店', storeFlag: 'lite' })
+  clearAnswer = () => ok(true)
+  checkoutAnswer = () => ok({})
   calls = installFakeHttp((call) => {
     switch (call.path) {
+      case '/rms/order/table/clear':
+        return clearAnswer(call)
+      case '/rms/order/checkout':
+        return checkoutAnswer(call)
+      case '/rms/org/info':
+        return org(call)
       case PREVIEW:
         return preview(call)
       case '/rms/order/order-promo/reduction':
@@ -70,6 +83,63 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('the store\'s style after a restart', () => {
+  // A lite store's order with 满100减10 on: the android bill takes the 10 off, the win one does not.
+  const litePreview: Handler = (call) =>
+    (call.body as { orderPromoManual?: boolean }).orderPromoManual === true
+      ? ok({ orderTotal: 116, discountAmount: 10, payableAmount: 106, paidAmount: 0 })
+      : ok({ orderTotal: 116, discountAmount: 0, payableAmount: 116, paidAmount: 0 })
+
+  function signedIn(): void {
+    const user = useUserStore()
+    user.setToken('t1', 'r1')
+    user.setUserInfo({ id: 'u1', name: '门店', avatar: '', role: 'cashier', postRoleName: '', phone: '', staffName: '' } as never)
+  }
+
+  it('nothing is priced until the style is read; a lite store then gets its android bill', async () => {
+    signedIn()
+    preview = litePreview
+    const read = deferred<unknown>()
+    org = () => read.promise
+    const { screen } = mountCheckout('unknown')
+    await flushPromises()
+    expect(screen.styleState.value).toBe('reading')
+    expect(count(PREVIEW)).toBe(0)
+    read.resolve(ok({ orgName: '门店', storeFlag: 'lite' }))
+    await flushPromises()
+    expect(screen.styleState.value).toBe('known')
+    expect(screen.android.value).toBe(true)
+    expect(screen.state.figures.due).toBe(106)
+    expect(calls.filter((c) => c.path === PREVIEW).every((c) => (c.body as { orderPromoManual?: boolean }).orderPromoManual === true)).toBe(true)
+  })
+
+  it('a failed read is the failed state with no figures; 重试 reads again and brings the lite figures', async () => {
+    signedIn()
+    preview = litePreview
+    org = () => fail(500, '服务异常')
+    const { screen } = mountCheckout('unknown')
+    await flushPromises()
+    expect(screen.styleState.value).toBe('failed')
+    expect(count(PREVIEW)).toBe(0)
+    expect(screen.android.value).toBe(false)
+    org = () => ok({ orgName: '门店', storeFlag: 'lite' })
+    screen.retryStyle()
+    await flushPromises()
+    expect(count('/rms/org/info')).toBe(2)
+    expect(screen.styleState.value).toBe('known')
+    expect(screen.state.figures.due).toBe(106)
+    expect(screen.state.figures.discountAmount).toBe(10)
+  })
+
+  it('a style already known costs no read', async () => {
+    const { screen } = mountCheckout('lite')
+    await flushPromises()
+    expect(count('/rms/org/info')).toBe(0)
+    expect(screen.styleState.value).toBe('known')
+    expect(count(PREVIEW)).toBeGreaterThan(0)
+  })
 })
 
 describe('the bill refresh', () => {
@@ -257,6 +327,58 @@ describe('clearing a settled table', () => {
   })
 })
 
+describe('a step that moves on after an answer: only from the checkout still shown', () => {
+  // What happens to the checkout while the step waits, and how many times it then goes to the board.
+  const MEANWHILE: Array<[string, (page: MountedCheckout['page']) => void, number]> = [
+    ['still shown: it goes', () => undefined, 1],
+    ['covered before the answer: it stays', (page) => page.hide(), 0],
+  ]
+
+  it.each(MEANWHILE)('the refused win preview\'s 知道了: %s', async (_name, meanwhile, leaves) => {
+    const answer = deferred<{ confirm: boolean; cancel: boolean }>()
+    ui = installRecordingFeedback({ answerModal: () => answer.promise })
+    preview = () => fail(1080190139, '该桌台订单已结账')
+    const { page } = mountCheckout('win')
+    await flushPromises()
+    expect(ui.modals.map((m) => m.content)).toContain('该桌台订单已结账')
+    meanwhile(page)
+    answer.resolve({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(navigation.leaves).toBe(leaves)
+  })
+
+  it.each(MEANWHILE)('清台 of a settled bill, its answer late: %s', async (_name, meanwhile, leaves) => {
+    preview = () => ok({ orderTotal: 100, payableAmount: 0, paidAmount: 100, settled: true })
+    const cleared = deferred<unknown>()
+    const { page, pay } = mountCheckout('win')
+    await flushPromises()
+    vi.useFakeTimers()
+    clearAnswer = () => cleared.promise
+    const tap = pay.onMainButton()
+    meanwhile(page)
+    cleared.resolve(ok(true))
+    await tap
+    await vi.advanceTimersByTimeAsync(800)
+    expect(count('/rms/order/table/clear')).toBe(1)
+    expect(navigation.leaves).toBe(leaves)
+  })
+
+  it.each(MEANWHILE)('the paid android table bill back to the board, the checkout answer late: %s', async (_name, meanwhile, leaves) => {
+    preview = () => ok({ orderTotal: 100, payableAmount: 100, paidAmount: 0 })
+    const settled = deferred<unknown>()
+    checkoutAnswer = () => settled.promise
+    const { page, pay } = mountCheckout('lite')
+    await flushPromises()
+    vi.useFakeTimers()
+    const paid = pay.onCashConfirm({ received: 100, change: 0 })
+    meanwhile(page)
+    settled.resolve(ok({ resultStatus: 'SUCCESS', settled: true }))
+    await paid
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(navigation.leaves).toBe(leaves)
+  })
+})
+
 describe('the pay method list', () => {
   it.each<['win' | 'lite']>([['win'], ['lite']])('%s: asked for the scene "pay" without a loading mask', async (style) => {
     mountCheckout(style)
@@ -332,3 +454,57 @@ describe('android: the change decision', () => {
     expect(ui.toasts.map((x) => x.title).includes('已收齐')).toBe(!chosen)
   })
 })
+
+describe('part or full payment at the due\'s edge', () => {
+  // Due ¥100. What the cashier confirmed, and what goes out: a part payment names its amount, a full one does not.
+  type Confirm = (pay: MountedCheckout['pay'], amount: number) => Promise<void>
+  const card: Confirm = (pay, amount) => pay.onBankCardConfirm({ amount })
+  const cash: Confirm = (pay, amount) => pay.onCashConfirm({ received: amount, change: 0 })
+  const cashWithChange: Confirm = (pay, amount) => pay.onCashConfirm({ received: amount, change: roundTo2(amount - 100) })
+  it.each<[string, 'win' | 'lite', Confirm, number, Record<string, unknown> | null]>([
+    ['win card ¥0.50 short stays a part payment', 'win', card, 99.5, { payType: 1, payAmount: 99.5 }],
+    ['lite card ¥0.50 short stays a part payment', 'lite', card, 99.5, { payType: 1, payAmount: 99.5 }],
+    ['lite card one fen short stays a part payment', 'lite', card, 99.99, { payType: 1, payAmount: 99.99 }],
+    ['win cash ¥0.50 short stays a part payment, no change', 'win', cash, 99.5, { payType: 0, payAmount: 99.5, receivedAmount: 99.5, change: 0 }],
+    ['lite cash ¥0.50 short stays a part payment, no change', 'lite', cash, 99.5, { payType: 0, payAmount: 99.5, receivedAmount: 99.5, change: 0 }],
+    ['lite card for the whole due is a full payment', 'lite', card, 100, { payType: 1 }],
+    ['lite card one fen over is refused before anything goes out', 'lite', card, 100.01, null],
+    ['lite cash one fen over: the due applied, the fen kept as change to hand over', 'lite', cashWithChange, 100.01, { payType: 0, payAmount: 100, receivedAmount: 100, changePending: true, change: 0 }],
+    ['win cash 120: a full payment carrying its change of 20', 'win', cashWithChange, 120, { payType: 0, receivedAmount: 120, change: 20 }],
+  ])('%s', async (_name, style, confirm, amount, sent) => {
+    checkoutAnswer = () => ok({ settled: false, unpaidAmount: roundTo2(100 - amount) })
+    const { pay } = mountCheckout(style)
+    await flushPromises()
+    await confirm(pay, amount)
+    await flushPromises()
+    const bodies = checkoutBodies()
+    if (sent === null) {
+      expect(bodies).toEqual([])
+      expect(ui.toasts.map((x) => x.title)).toContain('支付金额超过待收金额，该支付方式不支持超收')
+      return
+    }
+    expect(bodies).toHaveLength(1)
+    expect(bodies[0]).toMatchObject(sent)
+    if (!('payAmount' in sent)) expect(bodies[0]).not.toHaveProperty('payAmount')
+  })
+
+  it('¥0.50 short leaves ¥0.50 to pay and the checkout open', async () => {
+    let paid = 0
+    preview = () => ok({ orderTotal: 100, discountAmount: 0, payableAmount: 100, paidAmount: paid })
+    checkoutAnswer = () => {
+      paid = 99.5
+      return ok({ settled: false, unpaidAmount: 0.5 })
+    }
+    const { screen, pay } = mountCheckout('lite')
+    await flushPromises()
+    await pay.onBankCardConfirm({ amount: 99.5 })
+    await flushPromises()
+    expect(screen.state.finished).toBe(false)
+    expect(screen.derived.value.pending).toBe(0.5)
+    expect(pay.sheetAmount.value).toBe(0.5)
+  })
+})
+
+function roundTo2(n: number): number {
+  return Math.round(n * 100) / 100
+}

@@ -8,6 +8,7 @@ import { getBizSettings, type BizRounding } from '@/api/bizSettings'
 import { fastfoodApi } from '@/api/fastfood'
 import { getDepositInfo, listPayRecords, previewOrderCheckout, type CheckoutRequest } from '@/api/order'
 import { listPaymentMethods, payableMethods, type PaymentMethodConfig } from '@/api/payment'
+import { useKnownUiStyle } from '@/composables/useKnownUiStyle'
 import { isInSelfTableOpWindow, markSelfTableOp, useWsRefreshPrompt } from '@/composables/useWsRefreshPrompt'
 import { useTableStatusWs, type TableStatusMessage } from '@/pages-order/pkg/composables/useTableStatusWs'
 import {
@@ -27,13 +28,14 @@ import { roundCents } from '@/domain/order/cartPricing'
 import { currentFastfoodOrderId, readFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { getPendingReduction, queueReductionSwitch, setOrderReductionSwitch, takePendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { showModal, showToast } from '@/platform/feedback'
-import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
+import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, usePageContext, type PageQuery } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { useUserStore } from '@/store/user'
 import { acceptDishPush } from '@/utils/dishPush'
 import { backToTableOrder } from '@/utils/navigate'
+import { isPageStillShown } from '@/utils/pageStillShown'
 import { subscribeHub } from '@/utils/wsHub'
 import {
   billFiguresOf,
@@ -226,6 +228,10 @@ export function useOrderCheckout() {
   const { t, current: locale } = useLocale()
   const { isAndroidStyle, isWinStyle } = useUiStyle()
   const android = computed(() => isAndroidStyle.value)
+  // After a restart the style reads "win" until the store is read again: a lite store's bill priced
+  // in the win style states a due the store will not charge. Nothing is read or shown until known.
+  const { styleState, ensureUiStyle } = useKnownUiStyle()
+  const page = usePageContext()
 
   const orgId = orgIdOfUser()
   const state = reactive<CheckoutState>({
@@ -341,11 +347,12 @@ export function useOrderCheckout() {
     if (isWinStyle.value && state.mode === 'table' && state.tableId && errorCode(err) === TABLE_PREVIEW_REFUSED_CODE) {
       if (!state.active || state.finished || refusedModalOpen) return
       refusedModalOpen = true
+      const asked = state.orderId
       try {
         const msg = (err as { msg?: unknown }).msg
         const content = typeof msg === 'string' && msg.trim() !== '' ? msg : (err as Error).message
         const res = await showModal({ title: '提示', content, showCancel: false, confirmText: '知道了' })
-        if (res.confirm && state.active && !state.finished) leaveToBoard()
+        if (res.confirm && state.active && isPageStillShown(page, asked, state.orderId) && !state.finished) leaveToBoard()
       } finally {
         refusedModalOpen = false
       }
@@ -410,7 +417,7 @@ export function useOrderCheckout() {
 
   /** Asks the backend for the bill and takes its figures; true when they were replaced. */
   async function refreshCheckoutBill(): Promise<boolean> {
-    if (!state.orderId || state.finished) return false
+    if (!state.orderId || state.finished || styleState.value !== 'known') return false
     refreshSeq += 1
     const seq = refreshSeq
     try {
@@ -722,6 +729,11 @@ export function useOrderCheckout() {
         state.memberSwitches = switches
       }
     }
+    if (styleState.value === 'known') loadScreen()
+    else void loadOnceStyleKnown()
+  }
+
+  function loadScreen(): void {
     void refreshCheckoutBill()
     void loadDeposits()
     void loadPayRecords()
@@ -729,8 +741,30 @@ export function useOrderCheckout() {
     void readBizSettings()
   }
 
+  /** Reads the store's style, then loads what the screen shows (as a show would, when shown). */
+  async function loadOnceStyleKnown(): Promise<void> {
+    if (!(await ensureUiStyle())) return
+    if (state.active) showScreen()
+    else loadScreen()
+  }
+
+  /** 重试 of the failed style read. */
+  function retryStyle(): void {
+    if (styleState.value === 'reading') return
+    void loadOnceStyleKnown()
+  }
+
   function handleShow(): void {
     setTitle()
+    if (styleState.value !== 'known') {
+      // The loads follow once the style is known.
+      state.active = true
+      return
+    }
+    showScreen()
+  }
+
+  function showScreen(): void {
     memberHooks?.beforeShow?.()
     if (!state.finished) void refreshCheckoutBill()
     state.active = true
@@ -783,6 +817,8 @@ export function useOrderCheckout() {
     t,
     state,
     android,
+    styleState,
+    retryStyle,
     busy,
     busyOrSheet,
     derived,

@@ -255,13 +255,21 @@ describe('texts', () => {
 
   it('offers only ongoing order-level promotion types with an id and a name', () => {
     const rows = orderPromoRows([
-      { id: 1, name: '全场9折', type: 'whole' },
-      { id: 2, name: '饮品8折', type: 'category' },
-      { id: 3, name: '满100减10', type: 'reduction' },
-      { id: 4, name: '特价', type: 'special' },
-      { id: '', name: '无号', type: 'whole' },
-      { id: 6, name: ' ', type: 'whole' },
+      { id: 1, name: '全场9折', type: 'whole', status: 'ongoing' },
+      { id: 2, name: '饮品8折', type: 'category', status: 'ongoing' },
+      { id: 3, name: '满100减10', type: 'reduction', status: 'ongoing' },
+      { id: 4, name: '特价', type: 'special', status: 'ongoing' },
+      { id: '', name: '无号', type: 'whole', status: 'ongoing' },
+      { id: 6, name: ' ', type: 'whole', status: 'ongoing' },
     ])
     expect(rows.map((r) => r.id)).toEqual(['1', '2', '3'])
+  })
+
+  it.each(['paused', 'ended', 'upcoming', undefined])('a row whose own status is %s is not offered, though the ongoing list held it', (status) => {
+    const rows = orderPromoRows([
+      { id: 1, name: '全场9折', type: 'whole', status: 'ongoing' },
+      { id: 2, name: '满100减10', type: 'reduction', status },
+    ])
+    expect(rows.map((r) => r.id)).toEqual(['1'])
   })
 })

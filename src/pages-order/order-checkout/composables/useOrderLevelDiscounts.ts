@@ -62,10 +62,14 @@ function messageOf(err: unknown): string {
   return m.trim()
 }
 
-/** The promotions the android sheet offers: ongoing, of an order-level type, with an id and a name. */
-export function orderPromoRows(list: readonly { id?: unknown; name?: unknown; type?: unknown }[]): OrderPromoRow[] {
+/**
+ * The promotions the android sheet offers: ongoing, of an order-level type, with an id and a name.
+ * The backend's ongoing list also holds paused activities (they still run their period), which the
+ * bill refuses: each row's own status decides.
+ */
+export function orderPromoRows(list: readonly { id?: unknown; name?: unknown; type?: unknown; status?: unknown }[]): OrderPromoRow[] {
   return list
-    .filter((a) => ORDER_PROMO_TYPES.includes(String(a.type ?? '')) && String(a.id ?? '') !== '' && String(a.name ?? '').trim() !== '')
+    .filter((a) => a.status === 'ongoing' && ORDER_PROMO_TYPES.includes(String(a.type ?? '')) && String(a.id ?? '') !== '' && String(a.name ?? '').trim() !== '')
     .map((a) => ({ id: String(a.id), name: String(a.name).trim(), type: String(a.type) }))
 }
 
