@@ -18,8 +18,7 @@ import { navigateBack } from '@/platform/runtime'
 import { removeStorageSync } from '@/platform/storage'
 import { newIdempotencyKey } from '@/api/order'
 import { backToFastfoodOrder, backToTableOrder } from '@/utils/navigate'
-import { isPageStillShown } from '@/utils/pageStillShown'
-import { usePageContext } from '@/platform/runtime'
+import { useAskingScreen } from '@/composables/useAskingScreen'
 import { finishMessage, finishPayLabel, finishRoute, shouldClearTable, type CheckoutStyle, type LivePayment } from './checkoutFinish'
 
 export interface CheckoutFinishState {
@@ -92,9 +91,9 @@ export function useCheckoutFinish(options: UseCheckoutFinishOptions) {
   // The delay is the finisher's own timer (`deps.setTimeout`); when it ends the local clean-up always
   // runs, while the way out goes only if the checkout is still on top with the order it settled:
   // after the bar's back, or from under another page, it would close that page.
-  const page = usePageContext()
+  const asking = useAskingScreen()
   function goIfOnTop(go: () => void, orderId: string): void {
-    if (isPageStillShown(page, orderId, state.orderId)) go()
+    if (asking.isOnScreen() && state.orderId === orderId) go()
   }
 
   // What went wrong on the way (no receipt printer, the table not cleared) is told after the success

@@ -11,10 +11,10 @@ import { bindTableMember, getTableMember, listPayRecords, unbindTableMember } fr
 import { CHECKOUT_MEMBER_PREFIX, CHECKOUT_POINTS_CONFIRM_PREFIX } from '@/pages-order/pkg/constants/orderCheckout'
 import { toMemberChosen, type MemberChosen } from '@/pages-order/pkg/utils/member/memberChosen'
 import { showToast } from '@/platform/feedback'
-import { setNavigationBarColor, usePageContext } from '@/platform/runtime'
+import { setNavigationBarColor } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { safeNavigateTo } from '@/utils/navigate'
-import { isPageStillShown } from '@/utils/pageStillShown'
+import { useAskingScreen } from '@/composables/useAskingScreen'
 import { memberBenefitKind } from '@/pages-order/pkg/utils/member/memberBenefitRules'
 import { normalizeBenefitType } from '@/utils/member/memberBenefit'
 import { selectBenefitLabel } from '@/pages-order/pkg/utils/member/memberChosen'
@@ -62,7 +62,7 @@ function str(v: unknown): string {
 
 export function useCheckoutMember(deps: CheckoutMemberDeps) {
   const { state } = deps
-  const page = usePageContext()
+  const asking = useAskingScreen(() => state.orderId)
   const now = deps.now ?? (() => Date.now())
   const ui = reactive({
     benefit: false,
@@ -512,7 +512,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
   }
 
   async function notFound(text: string): Promise<void> {
-    const asked = state.orderId
+    const stillAsking = asking.capture()
     notFoundOpen = true
     ui.login = false
     const yes = await deps.confirm({
@@ -529,7 +529,7 @@ export function useCheckoutMember(deps: CheckoutMemberDeps) {
       ui.select = false
       payAfterLoginMark = false
       // Opened from the checkout of this order only: from another screen it would cover that one.
-      if (isPageStillShown(page, asked, state.orderId)) safeNavigateTo({ url: memberAddUrl(text) })
+      if (stillAsking()) safeNavigateTo({ url: memberAddUrl(text) })
     } else ui.login = true
   }
 

@@ -28,14 +28,14 @@ import { roundCents } from '@/domain/order/cartPricing'
 import { currentFastfoodOrderId, readFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { getPendingReduction, queueReductionSwitch, setOrderReductionSwitch, takePendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { showModal, showToast } from '@/platform/feedback'
-import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, usePageContext, type PageQuery } from '@/platform/runtime'
+import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { useUserStore } from '@/store/user'
 import { acceptDishPush } from '@/utils/dishPush'
 import { backToTableOrder } from '@/utils/navigate'
-import { isPageStillShown } from '@/utils/pageStillShown'
+import { useAskingScreen } from '@/composables/useAskingScreen'
 import { subscribeHub } from '@/utils/wsHub'
 import {
   billFiguresOf,
@@ -231,7 +231,7 @@ export function useOrderCheckout() {
   // After a restart the style reads "win" until the store is read again: a lite store's bill priced
   // in the win style states a due the store will not charge. Nothing is read or shown until known.
   const { styleState, ensureUiStyle } = useKnownUiStyle()
-  const page = usePageContext()
+  const asking = useAskingScreen(() => state.orderId)
 
   const orgId = orgIdOfUser()
   const state = reactive<CheckoutState>({
@@ -347,12 +347,12 @@ export function useOrderCheckout() {
     if (isWinStyle.value && state.mode === 'table' && state.tableId && errorCode(err) === TABLE_PREVIEW_REFUSED_CODE) {
       if (!state.active || state.finished || refusedModalOpen) return
       refusedModalOpen = true
-      const asked = state.orderId
+      const stillAsking = asking.capture()
       try {
         const msg = (err as { msg?: unknown }).msg
         const content = typeof msg === 'string' && msg.trim() !== '' ? msg : (err as Error).message
         const res = await showModal({ title: '提示', content, showCancel: false, confirmText: '知道了' })
-        if (res.confirm && state.active && isPageStillShown(page, asked, state.orderId) && !state.finished) leaveToBoard()
+        if (res.confirm && state.active && stillAsking() && !state.finished) leaveToBoard()
       } finally {
         refusedModalOpen = false
       }
