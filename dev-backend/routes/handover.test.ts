@@ -20,7 +20,7 @@ const server = useSignedInBackend()
 type Row = Record<string, unknown>
 interface PayRow { payCode: string; payName: string; cnt: number; totalAmount: number; orderAmount: number; memberRechargeAmount: number; clearAmount: number }
 interface WinDetail {
-  main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundCount: number; refundAmount: number; memRechargeReal: number; clearBillCount: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; startTime: string; endTime: string }
+  main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundCount: number; refundAmount: number; memRechargeCount: number; memRechargeReal: number; clearBillCount: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; startTime: string; endTime: string }
   actualIncome: number
   payList: PayRow[]
   turnoverList: { payName: string; cnt: number; amount: number }[]
