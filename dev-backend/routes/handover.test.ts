@@ -26,7 +26,7 @@ interface WinDetail {
   turnoverList: { payName: string; cnt: number; amount: number }[]
   discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
-interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; endTime: string; transferUserName: string }[] }
+interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; startTime: string; endTime: string; transferUserName: string }[] }
 
 const HOUR = 3_600_000
 const money = (n: number) => Math.round(n * 100) / 100
@@ -534,7 +534,7 @@ describe('a backend running past midnight', () => {
   it("opens the new day's shift of the account that sells in it, begun at its sale; the day before closes at its end", async () => {
     // One page of each day and one detail: what the screens read, no more.
     await server.at('2027-01-06T15:00:00+08:00')
-    const dayPage = (date: string) => get<WinPage & { list: { startTime: string }[] }>(`/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+    const dayPage = (date: string) => get<WinPage>(`/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
     const before = await dayPage('2027-01-06')
     const firstDay = before.list.find((r) => r.transferUserName === REFUNDER)!
     expect(firstDay.endTime).toBe('')
