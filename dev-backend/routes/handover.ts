@@ -157,7 +157,7 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
     startOf(r) {
       if (r.startTime) return r.startTime
       const at = firstAt(r)
-      if (Number.isFinite(at)) return storeTime(at)
+      if (Number.isFinite(at) && at <= closeMsOf(r.endTime)) return storeTime(at)
       // A first shift that took nothing began when the store's day did, at its first entry.
       const opened = Math.min(...firstOf(r.date).values())
       return Number.isFinite(opened) && opened <= closeMsOf(r.endTime) ? storeTime(opened) : r.endTime
