@@ -30,6 +30,8 @@ export interface Session {
   revoked: boolean
   /** Set when the account's password changed after this token was issued. */
   passwordChanged: boolean
+  /** When the account signed in (epoch ms); a refreshed token carries none. */
+  signedInAt?: number
 }
 
 export interface RefreshGrant {

@@ -66,6 +66,7 @@ export function issueLogin(state: BackendState, account: Account, membership: Me
     expired: false,
     revoked: false,
     passwordChanged: false,
+    signedInAt: storeNow(),
   })
   state.refreshGrants.set(refreshToken, { refreshToken, ...who, revoked: false, passwordChanged: false })
   return {

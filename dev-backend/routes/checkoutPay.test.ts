@@ -289,9 +289,9 @@ describe("the store's credit holders", () => {
     ['in cash, at once', 0, '现金', [88]],
     ['by WeChat, in two parts', 5, '微信支付', [30, 58]],
   ])('a checkout credit sale cleared %s: the record shows what came in and refunds once wholly repaid, the running shift takes it under 清账收款, the holder may owe it again', async (_how, payCode, payName, parts) => {
-    // One stopped clock: the running shifts close at the moment they are read, which must not
-    // move between the reads of one test.
-    await server.at(new Date(Math.floor(Date.now() / 1000) * 1000).toISOString())
+    // One stopped clock, early in the day: a repayment booked at any earlier hour than it was
+    // made would fall on the day before, in a shift long handed over.
+    await server.at('2027-03-10T03:30:00+08:00')
     const holder = (await holders())[0]!
     const available = await availableOf(holder)
     const before = await shiftsToday()

@@ -5,13 +5,14 @@
  * the cash the counter took plus the float, after sales, recharges and refunds made through the
  * API as the app makes them.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
 import { seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
 import { discountTally, getter, inStoreRecords, isSale, num, payTally, rows, storeMs, takeawayCounted, takeawayRecords, type InStoreDetail } from '../sweepChecks.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
+import { rechargeRecordsOf } from './memberRecharge.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
 
 const server = useSignedInBackend()
@@ -19,13 +20,13 @@ const server = useSignedInBackend()
 type Row = Record<string, unknown>
 interface PayRow { payCode: string; payName: string; cnt: number; totalAmount: number; orderAmount: number; memberRechargeAmount: number; clearAmount: number }
 interface WinDetail {
-  main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundCount: number; refundAmount: number; memRechargeReal: number; clearBillCount: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; startTime: string; endTime: string }
+  main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundCount: number; refundAmount: number; memRechargeCount: number; memRechargeReal: number; clearBillCount: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; startTime: string; endTime: string }
   actualIncome: number
   payList: PayRow[]
   turnoverList: { payName: string; cnt: number; amount: number }[]
   discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
-interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; endTime: string; transferUserName: string }[] }
+interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; startTime: string; endTime: string; transferUserName: string }[] }
 
 const HOUR = 3_600_000
 const money = (n: number) => Math.round(n * 100) / 100
@@ -115,8 +116,10 @@ describe('a seeded day cut into shifts', () => {
     const cuts = closes.map((closeMs) => ({ closeMs, persons: [] })).reverse()
     const shifts = splitDay(date, today, scale, clock, cuts, login.tenantId).map((parts) => parts[0]!)
     const add = (k: 'orders' | 'original' | 'discount' | 'reduce' | 'wipe' | 'refund' | 'refundCount') => sum(shifts.map((s) => s[k]))
-    const day = heldBy(records.orders, records.takeaway)
+    // The counter never took the platforms' takeaway: no shift holds it.
+    const day = heldBy(records.orders, [])
     expect(day.orders).toBeGreaterThan(0)
+    expect(records.takeaway.length).toBeGreaterThan(0)
     for (const k of ['orders', 'original', 'discount', 'reduce', 'wipe', 'refund', 'refundCount'] as const) expect(add(k), k).toBe(day[k])
     for (const [payName, p] of Object.entries(day.payments)) {
       const mine = shifts.map((s) => s.payments.find((q) => q.payName === payName)).filter((q) => q !== undefined)
@@ -134,7 +137,7 @@ describe('a seeded day cut into shifts', () => {
         return (rank === 0 || ms > sorted[rank - 1]!) && (rank === sorted.length - 1 || ms <= cut.closeMs)
       }
       const s = shifts[i]!
-      expect(stated(s), `shift ${rank}`).toEqual(heldBy(records.orders.filter((o) => within(o.settledAt)), records.takeaway.filter((o) => within(o.acceptTime))))
+      expect(stated(s), `shift ${rank}`).toEqual(heldBy(records.orders.filter((o) => within(o.settledAt)), []))
       // No count of nothing beside money, nor money beside a count of nothing.
       const pairs: [string, number, number][] = [
         ['clearings', s.clearings.count, s.clearings.amount],
@@ -151,7 +154,7 @@ describe('a seeded day cut into shifts', () => {
     const clock = clockAt(today, '15:00')
     const persons = ['王小收', '吴前台']
     const [parts] = splitDay('2027-03-08', today, 1, clock, [{ closeMs: at('2027-03-08', '23:59'), persons }], 1001)
-    const book = seedBook('2027-03-08', today, 1)
+    const book = seedBook('2027-03-08', today, 1).filter((o) => o.source !== 'platform')
     // An order of one who worked no shift that day goes by its time, to the first part.
     const cashierOf = (o: (typeof book)[number]) => staffOfOrder(o, 1001).cashierName
     expect(parts!.map((p) => p.orders)).toEqual([book.filter((o) => cashierOf(o) !== persons[1]).length, book.filter((o) => cashierOf(o) === persons[1]).length])
@@ -164,17 +167,24 @@ describe('a seeded day cut into shifts', () => {
     ['mixed store, yesterday', 'mixed', 1],
     ['lite store, today', 'lite', 0],
     ['lite store, three days back', 'lite', 3],
-  ])('%s: the records of the day add up to its dashboard figures', async (_what, account, back) => {
-    const read = callerOf(await loginAs(server.backend.apiBase, account).then((l) => ({ token: l.accessToken, tenantId: l.tenantId })))
+  ])('%s: the records of the day add up to its dashboard figures, less the takeaway', async (_what, account, back) => {
+    const auth = await loginAs(server.backend.apiBase, account).then((l) => ({ token: l.accessToken, tenantId: l.tenantId }))
+    const read = callerOf(auth)
     const date = dateBack(back)
     const bi = await read<{ sales: { income: number; orderCount: number } }>(`/rms/bi/home/summary?dateType=custom&startDate=${date}&endDate=${date}`)
+    // The day's in-store trade: the dashboard's, less the platforms' takeaway the counter never took.
+    const { takeaway } = await dayRecords(auth, date)
+    const takeawayIncome = sum([...payTally([], takeaway).values()].map((p) => p.amount))
+    const inStore = { orderCount: bi.sales.orderCount - takeaway.length, income: money(bi.sales.income - takeawayIncome) }
+    expect(takeaway.length).toBeGreaterThan(0)
     const { page, details } = await winDay(read, date)
-    expect(sum(details.map((d) => d.main.settledOrderCount))).toBe(bi.sales.orderCount)
-    expect(sum(details.map((d) => sum(d.turnoverList.map((t) => t.amount))))).toBe(bi.sales.income)
+    expect(sum(details.map((d) => d.main.settledOrderCount))).toBe(inStore.orderCount)
+    expect(sum(details.map((d) => sum(d.turnoverList.map((t) => t.amount))))).toBe(inStore.income)
+    for (const d of details) expect(d.turnoverList.map((t) => t.payName).filter((n) => n === '美团收款' || n === '抖音核销')).toEqual([])
     expect(sum(details.map((d) => d.actualIncome))).toBe(page.sumActualIncome)
     expect(sum(details.map((d) => d.main.handAmount))).toBe(page.sumHandAmount)
     const android = await read<{ list: { paidCount: number; income: number }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
-    expect([sum(android.list.map((r) => r.paidCount)), sum(android.list.map((r) => r.income))]).toEqual([bi.sales.orderCount, bi.sales.income])
+    expect([sum(android.list.map((r) => r.paidCount)), sum(android.list.map((r) => r.income))]).toEqual([inStore.orderCount, inStore.income])
   })
 
   it.each<[string, DemoAccount, number]>([
@@ -206,7 +216,7 @@ describe('a seeded day cut into shifts', () => {
   ])('%s: the takings leave out what went on credit, which the revenue composition still shows', async (_what, back) => {
     const date = dateBack(back)
     const records = await dayRecords(server.auth, date)
-    const paid = payTally(records.orders, records.takeaway)
+    const paid = payTally(records.orders, [])
     const credit = paid.get('挂账')?.amount ?? 0
     expect(credit).toBeGreaterThan(0)
     // A member's card took no money at the counter either.
@@ -219,13 +229,22 @@ describe('a seeded day cut into shifts', () => {
     for (const d of details) expect(d.payList.map((p) => p.payName)).not.toContain('挂账')
   })
 
-  it("today's records close no later than the moment they are read", async () => {
-    const { page } = await winDay(get, dateBack(0))
-    const now = new Date(Date.now() + 8 * HOUR + 1000).toISOString().slice(0, 19).replace('T', ' ')
+  it("today's running shifts were never handed over: no close on the lists, the detail or the slip", async () => {
+    const today = dateBack(0)
+    const { page, details } = await winDay(get, today)
     expect(page.list.length).toBeGreaterThan(0)
-    for (const r of page.list) expect(r.endTime <= now, r.endTime).toBe(true)
-    const android = await get<{ list: { closeAt: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${dateBack(0)}&endDate=${dateBack(0)}`)
-    for (const r of android.list) expect(r.closeAt <= now && r.closeAt.startsWith(dateBack(0)), r.closeAt).toBe(true)
+    expect(page.list.map((r) => r.endTime)).toEqual(page.list.map(() => ''))
+    expect(details.map((d) => d.main.endTime)).toEqual(details.map(() => ''))
+    const android = await get<{ list: { closeAt: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${today}&endDate=${today}`)
+    expect(android.list.map((r) => r.closeAt)).toEqual(android.list.map(() => ''))
+    expect((await server.post('/rms/handover-record/reprint', { id: page.list[0]!.id })).json.code).toBe(0)
+    const tasks = (await server.control<{ payloadCmd: string }[]>('GET', `print-tasks?tenantId=${server.auth.tenantId}`)).body
+    const slip = Buffer.from(tasks.at(-1)!.payloadCmd, 'base64').toString('utf8')
+    expect(slip).toContain('交接班单')
+    expect(slip.split('\n').filter((l) => l.startsWith('交班时间'))).toEqual(['交班时间：'])
+    // Yesterday's were handed over at their close.
+    const yesterday = (await winDay(get, dateBack(1))).page.list
+    expect(yesterday.every((r) => r.endTime.startsWith(dateBack(1)))).toBe(true)
   })
 
   it('the android detail: every staff panel has a name, and the panels add up to the summary', async () => {
@@ -512,42 +531,127 @@ describe('a refund lowers a row that holds its method', () => {
 })
 
 describe('a backend running past midnight', () => {
-  afterEach(() => vi.useRealTimers())
-
-  it("opens a new day's running shift that takes a cash sale made at 10:00 the next day; the day before closes at its end", async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2027-01-06T15:00:00+08:00'))
-    server.backend.control.reset()
-    const login = await loginAs(server.backend.apiBase)
-    const auth = { token: login.accessToken, tenantId: login.tenantId }
-    const read = callerOf(auth)
-    const firstDay = await runningShift(read, '2027-01-06')
-    const firstDaySums = await daySums(read, '2027-01-06')
+  it("opens the new day's shift of the account that sells in it, begun at its sale; the day before closes at its end", async () => {
+    // One page of each day and one detail: what the screens read, no more.
+    await server.at('2027-01-06T15:00:00+08:00')
+    const dayPage = (date: string) => get<WinPage>(`/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+    const before = await dayPage('2027-01-06')
+    const firstDay = before.list.find((r) => r.transferUserName === REFUNDER)!
+    expect(firstDay.endTime).toBe('')
     vi.setSystemTime(new Date('2027-01-07T10:00:00+08:00'))
-    const post = async <T,>(path: string, body: unknown) => (await callApi<T>(server.backend.apiBase, 'POST', path, { ...auth, body, headers: { 'Idempotency-Key': key() } })).json
-    const added = await post<{ orderId: string }>('/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 2 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' })
-    const orderId = added.data.orderId
-    expect((await post<{ remainAmount: number }>('/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).data.remainAmount).toBe(184)
-    expect((await post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: 184, change: 0 })).data).toMatchObject({ settled: true })
+    const { orderId } = await sale('105', 0)
+    expect((await get<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=today')).sales).toMatchObject({ income: 184, orderCount: 1 })
+    // No one else signed in or took anything on the new day: only the seller's shift has begun.
+    const page = await dayPage('2027-01-07')
+    expect(page.list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([[REFUNDER, '2027-01-07 10:00:00', '']])
+    expect([page.sumActualIncome, page.sumHandAmount]).toEqual([184, 384])
+    const detail = await get<WinDetail>(`/rms/handover-record/get?id=${page.list[0]!.id}`)
+    expect([detail.main.settledOrderCount, detail.main.cashIncome, detail.main.startTime, detail.main.endTime]).toEqual([1, 184, '2027-01-07 10:00:00', ''])
+    const android = await get<{ list: { paidCount: number; income: number; closeAt: string; staffNames: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20&startDate=2027-01-07&endDate=2027-01-07')
+    expect(android.list.map((r) => [r.paidCount, r.income, r.closeAt, r.staffNames])).toEqual([[1, 184, '', REFUNDER]])
+    // The first day's running shifts closed at the end of their day, holding what they held.
+    const after = await dayPage('2027-01-06')
+    expect(after.list.find((r) => r.id === firstDay.id)!.endTime).toBe('2027-01-06 23:59:59')
+    expect([after.sumActualIncome, after.sumHandAmount, after.total]).toEqual([before.sumActualIncome, before.sumHandAmount, before.total])
+    expect(orderId).not.toBe('')
+  })
+})
 
-    expect((await read<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=today')).sales).toMatchObject({ income: 184, orderCount: 1 })
-    // Each of the staff opens a running shift; the sale is in the one of the account that took it.
-    const { page, details } = await winDay(read, '2027-01-07')
-    const staff = storeStaff(login.tenantId).filter((x) => x.role === '收银员' || x.role === '店长').map((x) => x.name)
-    expect(page.list.map((r) => r.transferUserName).sort()).toEqual([...staff].sort())
-    for (const r of page.list) expect(r.endTime).toBe('2027-01-07 10:00:00')
-    const mine = page.list.findIndex((r) => r.transferUserName === '林青禾')
-    expect(details.map((d, k) => [d.main.settledOrderCount, d.main.cashIncome, d.actualIncome, d.main.handAmount, k === mine])).toEqual(
-      details.map((_d, k) => (k === mine ? [1, 184, 184, 384, true] : [0, 0, 0, 200, false])),
-    )
-    expect(details[mine]!.main.startTime).toBe('2027-01-07 00:00:00')
-    const android = await read<{ list: { paidCount: number; income: number; closeAt: string; staffNames: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20&startDate=2027-01-07&endDate=2027-01-07')
-    expect(android.list.filter((r) => r.paidCount > 0).map((r) => [r.paidCount, r.income, r.closeAt, r.staffNames])).toEqual([[1, 184, '2027-01-07 10:00:00', '林青禾']])
-    // The first day's running shift closed at the end of its day, holding what it held.
-    const closed = (await winDay(read, '2027-01-06')).page.list.find((r) => r.id === firstDay.id)!
-    expect(closed.endTime).toBe('2027-01-06 23:59:59')
-    expect(await daySums(read, '2027-01-06')).toEqual(firstDaySums)
-    // The win list of the new day leads with its running shift.
-    expect((await read<WinPage>('/rms/handover-record/page?pageNo=1&pageSize=5')).list[0]!.endTime).toBe('2027-01-07 10:00:00')
+describe('each entry in the shift of the account that took it', () => {
+  const CLOCK = '2027-03-10T15:00:00+08:00'
+  const TODAY = '2027-03-10'
+  const YESTERDAY = '2027-03-09'
+  type Page = { list: { id: number; transferUserName: string; startTime: string; endTime: string }[] }
+  const dayPage = (read: Caller, date: string) => read<Page>(`/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+  const signIn = async (account: DemoAccount) => {
+    const l = await loginAs(server.backend.apiBase, account)
+    const auth = { token: l.accessToken, tenantId: l.tenantId }
+    return { auth, read: callerOf(auth) }
+  }
+  /** Each running shift of today by its person, as its detail shows it. */
+  const running = async (read: Caller) => {
+    const page = await dayPage(read, TODAY)
+    return new Map(await Promise.all(page.list.map(async (r) => [r.transferUserName, (await read<WinDetail>(`/rms/handover-record/get?id=${r.id}`)).main] as const)))
+  }
+
+  it.each<[string, DemoAccount, string, string]>([
+    ['the flagship', 'cashier', '王小收', '林青禾'],
+    ['the lite store', 'lite', '陈轻快', '林青禾'],
+  ])('%s: a cash recharge by %s is in that account\'s running shift, cash and all, and in no other', async (_what, account, person, other) => {
+    await server.at(CLOCK)
+    const { auth, read } = await signIn(account)
+    const before = await running(read)
+    const res = await callApi(server.backend.apiBase, 'POST', '/rms/member/recharge/create', { ...auth, body: { memberId: 'm3', amount: 100, payMethod: 0, noActive: '1' }, headers: { 'Idempotency-Key': key() } })
+    expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+    const after = await running(read)
+    const moved = (n: string) => [money(after.get(n)!.memRechargeReal - before.get(n)!.memRechargeReal), money(after.get(n)!.cashIncome - before.get(n)!.cashIncome), money(after.get(n)!.handAmount - before.get(n)!.handAmount)]
+    expect(moved(person)).toEqual([100, 100, 100])
+    expect(moved(other)).toEqual([0, 0, 0])
+  })
+
+  it("a seeded recharge of today is revocable while its operator's shift runs, and leaves that shift; one of yesterday stays refused", async () => {
+    await server.at(CLOCK)
+    const records = rechargeRecordsOf(server.backend.control.state(), server.auth.tenantId).filter((r) => r.type === 'recharge')
+    const latestOf = (memberId: string) => records.filter((r) => r.memberId === memberId).at(-1)!
+    const todays = records.find((r) => r.rechargeTime.startsWith(TODAY) && latestOf(r.memberId) === r)
+    const yesterdays = records.find((r) => r.rechargeTime.startsWith(YESTERDAY) && latestOf(r.memberId) === r)
+    expect(todays && yesterdays).toBeTruthy()
+    const detail = (memberId: string) => get<{ record: { id: string; revocable: boolean; revokeDisabledReason?: string } }>(`/rms/member/recharge/revoke-detail?memberId=${memberId}`)
+    expect((await detail(yesterdays!.memberId)).record).toMatchObject({ revocable: false, revokeDisabledReason: '已交班，无法撤销' })
+    expect((await detail(todays!.memberId)).record.revocable).toBe(true)
+    const before = (await running(get)).get(todays!.operator)!
+    const res = await server.post('/rms/member/recharge/revoke', { memberId: todays!.memberId, rechargeId: todays!.id, reason: '充错了' }, key())
+    expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+    const after = (await running(get)).get(todays!.operator)!
+    expect([after.memRechargeCount, money(after.memRechargeReal)]).toEqual([before.memRechargeCount - 1, money(before.memRechargeReal - todays!.payAmount)])
+  })
+
+  it.each<[string, DemoAccount, string]>([
+    ['the flagship, yesterday', 'manager', YESTERDAY],
+    ['the lite store, yesterday', 'lite', YESTERDAY],
+    ['the lite store, a week back', 'lite', '2027-03-03'],
+    ['the mixed store, last month', 'mixed', '2027-02-13'],
+  ])('%s: each cashier\'s shifts follow one another and hold exactly that cashier\'s in-store orders of their span, no takeaway', async (_what, account, date) => {
+    await server.at(CLOCK)
+    const { auth, read } = await signIn(account)
+    const { orders } = await dayRecords(auth, date)
+    const page = await dayPage(read, date)
+    const android = await read<{ list: { id: number; staffNames: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+    expect(android.list.length).toBe(page.list.length)
+    const spans = new Map<string, { start: string; end: string; held: number }[]>()
+    for (const r of page.list) {
+      const { panels } = await read<{ panels: { summary: boolean; name: string; paidCount: number; orderPays: { name: string }[] }[] }>(`/rms/handover-record/android-get?id=${r.id}`)
+      for (const p of panels.filter((x) => !x.summary)) {
+        spans.set(p.name, [...(spans.get(p.name) ?? []), { start: r.startTime, end: r.endTime, held: p.paidCount }])
+        expect(p.orderPays.map((x) => x.name).filter((n) => n === '美团收款' || n === '抖音核销')).toEqual([])
+      }
+    }
+    for (const [person, mine] of spans) {
+      mine.sort((a, b) => (a.end < b.end ? -1 : 1))
+      // One shift begins where the one before it closed; the first at the person's first order.
+      mine.forEach((s, k) => expect(s.start, `${person}'s shift ${k}`).toBe(k === 0 ? s.start : mine[k - 1]!.end))
+      const theirs = orders.filter((o) => o.cashierName === person).map((o) => String(o.settledAt)).sort()
+      // At the latest at their first order (a refund they made may come first); never at midnight.
+      if (theirs.length > 0) expect(mine[0]!.start <= theirs[0]! && mine[0]!.start > `${date} 00:00:00`, `${person} ${mine[0]!.start}`).toBe(true)
+      const inSpan = mine.map((s, k) => theirs.filter((t) => (k === 0 ? t >= s.start : t > s.start) && t <= s.end).length)
+      expect(inSpan, person).toEqual(mine.map((s) => s.held))
+      expect(inSpan.reduce((a, b) => a + b, 0), person).toBe(theirs.length)
+    }
+  })
+
+  it("today's shifts begin at their account's first sale of the day, the seller's at its sale and a later sign-in's at the sign-in", async () => {
+    await server.at(CLOCK)
+    const { orders } = await dayRecords(server.auth, TODAY)
+    const page = await dayPage(get, TODAY)
+    expect(page.list.length).toBeGreaterThan(1)
+    for (const r of page.list) {
+      const first = orders.filter((o) => o.cashierName === r.transferUserName).map((o) => String(o.settledAt)).sort()[0]
+      expect([r.transferUserName, r.startTime]).toEqual([r.transferUserName, first])
+    }
+    // The next day nobody has begun a shift until they sign in or sell.
+    vi.setSystemTime(new Date('2027-03-11T09:30:00+08:00'))
+    expect((await dayPage(get, '2027-03-11')).list).toEqual([])
+    await signIn('cashier')
+    expect((await dayPage(get, '2027-03-11')).list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([['王小收', '2027-03-11 09:30:00', '']])
   })
 })

@@ -4,9 +4,11 @@
  * store's cashiers and managers works their own shifts, one after another through the day, and a
  * shift takes the seeded orders its person took, each whole by its time, and the running
  * backend's sales and refunds of that person's account by the time they were made
- * (`handoverShifts.ts`); now and then two hand a shift over together. So a day's handovers add up
- * to the day's figures on the other screens. Today each of the staff has a running shift, closing
- * at the moment it is read; an account that sells without one gets its own. The month before
+ * (`handoverShifts.ts`); now and then two hand a shift over together, having worked it together.
+ * So a day's handovers add up to the day's in-store figures on the other screens. A day's first
+ * shift of each of the staff begins at their first sign-in or entry of the day. Today each of
+ * them has a running shift once they signed in or took something, with no close yet; an account
+ * that sells without one gets its own. The month before
  * this one holds 120 records. Pages filter by window and staff and count the whole query; a
  * reprint queues the record's slip on the phone's front-desk printer.
  */
@@ -21,12 +23,16 @@ import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
+import { dateOfMs } from '../seed/daySpread.ts'
+import { shiftOf } from '../seed/shiftSplit.ts'
 import {
   actualOf,
   cashOf,
   collectedOf,
   handOf,
   orderIncomeOf,
+  firstEntriesOf,
+  registerShiftClosed,
   RESERVE_MONEY,
   shiftFiguresReader,
   sumShifts,
@@ -74,8 +80,9 @@ interface ShiftRecord {
   /** Who worked it and handed it over: one, or two together. */
   staff: ShiftStaff[]
   terminal: string | undefined
+  /** Empty for the day's first shift of its staff, which began at their first sign-in or entry of the day. */
   startTime: string
-  /** Empty for a running shift, which closes when it is read. */
+  /** Empty for a running shift. */
   endTime: string
 }
 
@@ -100,45 +107,89 @@ function byDateOf<T extends { date: string }>(rows: readonly T[]): Map<string, T
 }
 
 const closeMsOf = (time: string): number => (time ? shanghaiMs(time) + Number(time.slice(17, 19) || 0) * 1000 : Number.POSITIVE_INFINITY)
-/** The close shown for a record: the running shift's is the time of the read. */
-const shownClose = (time: string, now: number): string => time || storeTime(now)
 const names = (r: ShiftRecord): string[] => r.staff.map((x) => x.name)
 
-/** The record's figures, and each of its staff's part of them. */
-type Reader = (r: ShiftRecord) => { all: ShiftFigures; staff: ShiftFigures[] }
+/** The records as they are read: the shifts that have begun, when each began, what each took. */
+interface ShiftView {
+  /** A shift has begun: it has a start, or its staff signed in or took something that day. */
+  begun(r: ShiftRecord): boolean
+  /** The start shown: a first shift's is its staff's first sign-in or entry of the day. */
+  startOf(r: ShiftRecord): string
+  /** The record's figures, and each of its staff's part of them. */
+  figures(r: ShiftRecord): { all: ShiftFigures; staff: ShiftFigures[] }
+}
 
-function shiftReader(state: BackendState, user: SignedInUser, s: HandoverStore): Reader {
+/** When each of the store's staff signed in on `date` first, by name. */
+function signInsOf(state: BackendState, tenantId: number, date: string): Map<string, number> {
+  const staff = storeStaff(tenantId)
+  const out = new Map<string, number>()
+  for (const x of state.sessions.values()) {
+    if (x.tenantId !== tenantId || x.signedInAt === undefined || dateOfMs(x.signedInAt) !== date) continue
+    const name = staff.find((p) => p.userId === x.userId)?.name
+    if (name && !(x.signedInAt >= (out.get(name) ?? Number.POSITIVE_INFINITY))) out.set(name, x.signedInAt)
+  }
+  return out
+}
+
+function shiftView(state: BackendState, tenantId: number, scale: number, s: HandoverStore): ShiftView {
   // The seeded day the other figure screens take for today: the day the backend started on.
   const today = isoDate(shanghaiNow(state.startedAt))
-  const tenantId = user.store.tenantId
   const live = liveOf(state, tenantId)
   const refunds = bookedRefundsOf(state, tenantId)
-  const day = shiftFiguresReader(live, refunds, today, user.store.salesScale, (date) =>
-    (s.byDate.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
+  const firsts = new Map<string, Map<string, number>>()
+  // Each of the staff's first moment of a date: their first sign-in or entry, whichever came first.
+  const firstOf = (date: string): Map<string, number> => {
+    let hit = firsts.get(date)
+    if (!hit) {
+      hit = firstEntriesOf(live, refunds, today, scale, tenantId, date)
+      for (const [name, at] of signInsOf(state, tenantId, date)) if (!(at >= (hit.get(name) ?? Number.POSITIVE_INFINITY))) hit.set(name, at)
+      firsts.set(date, hit)
+    }
+    return hit
+  }
+  const firstAt = (r: ShiftRecord): number => Math.min(...names(r).map((n) => firstOf(r.date).get(n) ?? Number.POSITIVE_INFINITY))
+  const begun = (r: ShiftRecord): boolean => r.startTime !== '' || r.endTime !== '' || Number.isFinite(firstAt(r))
+  const day = shiftFiguresReader(live, refunds, today, scale, (date) =>
+    (s.byDate.get(date) ?? []).filter(begun).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
   tenantId)
-  return (r) => {
-    const staff = day(r.date).get(String(r.id))!
-    return { all: sumShifts(staff), staff }
+  return {
+    begun,
+    startOf(r) {
+      if (r.startTime) return r.startTime
+      const at = firstAt(r)
+      if (Number.isFinite(at) && at <= closeMsOf(r.endTime)) return storeTime(at)
+      // A first shift that took nothing began when the store's day did, at its first entry.
+      const opened = Math.min(...firstOf(r.date).values())
+      return Number.isFinite(opened) && opened <= closeMsOf(r.endTime) ? storeTime(opened) : r.endTime
+    },
+    figures(r) {
+      const staff = day(r.date).get(String(r.id))!
+      return { all: sumShifts(staff), staff }
+    },
   }
 }
 
+const viewOf = (state: BackendState, user: SignedInUser, s: HandoverStore): ShiftView => shiftView(state, user.store.tenantId, user.store.salesScale, s)
+
 /**
- * A day's shifts: each person's follow one another (their first opens at midnight, each next one
- * when the one before it closed, their last stays open to the end of the day), so every sale of
- * the day falls in a shift of the one who took it. `slots` gives each record's person and where
- * in the day it closes; two records of one slot are one shift handed over together.
+ * A day's shifts: each person's follow one another (their first begins at their first sign-in or
+ * entry of the day, each next one when the one before it closed, their last stays open to the
+ * end of the day), so every sale of the day falls in a shift of the one who took it. `slots`
+ * gives each record's persons and where in the day it closes; a record of two is one shift
+ * they worked and handed over together, so it begins where the later of their shifts before it
+ * closed, and the earlier of those runs on to that moment: each one's shifts follow one another.
  */
 function dayOf(date: string, staff: readonly ShiftStaff[], slots: readonly { persons: number[]; close: string }[], next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
-  const rows = slots.map((x) => ({ ...next(), date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: `${date} ${x.close}` }))
-  for (const person of staff) {
-    const mine = rows.filter((r) => r.staff.includes(person)).sort((a, b) => (a.endTime < b.endTime ? -1 : a.endTime > b.endTime ? 1 : a.id - b.id))
-    if (mine.length === 0) continue
-    mine[mine.length - 1]!.endTime = `${date} 23:59:59`
-    mine.forEach((r, k) => {
-      const from = k === 0 ? `${date} 00:00:00` : mine[k - 1]!.endTime
-      if (!r.startTime || from < r.startTime) r.startTime = from
-    })
+  const rows: ShiftRecord[] = slots.map((x) => ({ ...next(), date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: `${date} ${x.close}` }))
+  const latest = new Map<ShiftStaff, ShiftRecord>()
+  for (const r of [...rows].sort((a, b) => (a.endTime < b.endTime ? -1 : a.endTime > b.endTime ? 1 : a.id - b.id))) {
+    const before = r.staff.flatMap((p) => latest.get(p) ?? [])
+    const from = before.reduce((m, b) => (b.endTime > m ? b.endTime : m), '')
+    for (const b of before) if (b.endTime < from) b.endTime = from
+    r.startTime = from
+    for (const p of r.staff) latest.set(p, r)
   }
+  for (const r of latest.values()) r.endTime = `${date} 23:59:59`
   return rows
 }
 
@@ -156,14 +207,14 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
   // Every sixth day of the last month, yesterday among them, two hand a shift over together.
   const together = (back: number): boolean => back < 30 && back % 6 === 1 && n > 1
   if (n === 0) return out
-  // Today each of the staff has a shift running since midnight.
-  for (const p of everyone) out.push({ ...next(), date: isoDate(today), staff: [staff[p]!], startTime: `${isoDate(today)} 00:00:00`, endTime: '' })
+  // Today each of the staff has a shift running, begun at their first sign-in or entry of the day.
+  for (const p of everyone) out.push({ ...next(), date: isoDate(today), staff: [staff[p]!], startTime: '', endTime: '' })
   const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
   for (let back = 1; back < HANDOVER_DAYS; back += 1) {
     const day = addDays(today, -back)
     if (day.year === lastMonth.year && day.month === lastMonth.month) continue
     // Two shifts each, the first handed over in the afternoon; on a day two close together, the
-    // first two hand the evening over as one.
+    // first two work the evening as one shift and hand it over together.
     const joint = together(back)
     const slots = [
       ...everyone.map((p) => ({ persons: [p], close: closeAt(13 + p, p) })),
@@ -182,7 +233,8 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
     const count = Math.floor(120 / days) + (d < 120 % days ? 1 : 0)
     const back = Math.round((dayMs(today) - dayMs(date)) / 86_400_000)
     const slots = Array.from({ length: count }, (_, k) => ({
-      persons: k === count - 1 && together(back) ? [k % n, (k + 1) % n] : [k % n],
+      // Two together only where each has a shift of the day before it.
+      persons: k === count - 1 && together(back) && count > n ? [k % n, (k + 1) % n] : [k % n],
       close: closeAt(9 + k * 4, k),
     }))
     out.push(...dayOf(isoDate(date), staff, slots, next))
@@ -215,7 +267,7 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
 /** Opens a running shift of today for `person`, the newest record of both lists. */
 function openShift(s: HandoverStore, tenantId: number, date: string, person: ShiftStaff): void {
   s.opened += 1
-  const r: ShiftRecord = { id: tenantId * 100000 + 40000 + s.opened, date, staff: [person], terminal: 'cashier', startTime: `${date} 00:00:00`, endTime: '' }
+  const r: ShiftRecord = { id: tenantId * 100000 + 40000 + s.opened, date, staff: [person], terminal: 'cashier', startTime: '', endTime: '' }
   s.records.unshift(r)
   s.byDate.set(date, [...(s.byDate.get(date) ?? []), r])
 }
@@ -245,6 +297,8 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
   const taken = [
     ...live.orders.filter((o) => !o.seeded).map((o) => ({ by: o.cashierName, at: o.settledAt })),
     ...live.operations.filter((op) => op.kind === 'returnDish' || op.kind === 'gift').map((op) => ({ by: op.by ?? '', at: op.at })),
+    // The seeded recharges lie in the seeded shifts already.
+    ...live.recharges.filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
   ]
   for (const { by, at } of taken) {
     if (!by) continue
@@ -255,6 +309,15 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
   }
 }
 
+// An entry's shift is handed over once the record of the shift it went to has closed.
+registerShiftClosed((state, tenantId, person, at) => {
+  const s = storeOf(state, tenantId)
+  const date = dateOfMs(at)
+  const units = (s.byDate.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) }))
+  const where = shiftOf(units, at, person || undefined)
+  return where === undefined || (s.byDate.get(date) ?? [])[where.shift]!.endTime !== ''
+})
+
 const inWindow = (date: string, q: HandoverPageQuery) => (!q.startDate || date >= q.startDate) && (!q.endDate || date <= q.endDate)
 const pageOf = <T>(rows: T[], q: HandoverPageQuery) => {
   const size = Number(q.pageSize)
@@ -262,7 +325,7 @@ const pageOf = <T>(rows: T[], q: HandoverPageQuery) => {
   return rows.slice(from, from + size)
 }
 
-function winRow(r: ShiftRecord, x: ShiftFigures, now: number): Record<string, unknown> {
+function winRow(r: ShiftRecord, x: ShiftFigures, startTime: string): Record<string, unknown> {
   const by = r.staff[0]!
   return {
     id: r.id,
@@ -273,8 +336,8 @@ function winRow(r: ShiftRecord, x: ShiftFigures, now: number): Record<string, un
     ...(r.terminal === undefined ? {} : { terminal: r.terminal }),
     actualIncome: actualOf(x),
     handAmount: handOf(x),
-    startTime: r.startTime,
-    endTime: shownClose(r.endTime, now),
+    startTime,
+    endTime: r.endTime,
   }
 }
 
@@ -282,10 +345,10 @@ function winRow(r: ShiftRecord, x: ShiftFigures, now: number): Record<string, un
 const inflowOf = (x: ShiftFigures): number => money(collectedOf(x).filter((p) => p.payCode !== 4).reduce((s, p) => s + p.orderAmount, 0))
 const dueOf = (x: ShiftFigures): number => money(x.original - x.discount - x.wipe)
 
-function androidRow(r: ShiftRecord, x: ShiftFigures, now: number): Record<string, unknown> {
+function androidRow(r: ShiftRecord, x: ShiftFigures): Record<string, unknown> {
   return {
     id: r.id,
-    closeAt: shownClose(r.endTime, now),
+    closeAt: r.endTime,
     paidCount: x.orders,
     consumeAmt: x.original,
     dueAmt: dueOf(x),
@@ -300,7 +363,7 @@ function androidRow(r: ShiftRecord, x: ShiftFigures, now: number): Record<string
 
 const DISCOUNT_NAMES: Record<string, string> = { member: '会员优惠', discount: '打折优惠', orderDiscountAmount: '满减优惠', smallChangeAmount: '抹零优惠' }
 
-function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, now: number, orgId: string): Record<string, unknown> {
+function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, startTime: string, orgId: string): Record<string, unknown> {
   const collected = collectedOf(x)
   const by = r.staff[0]!
   const main = {
@@ -311,8 +374,8 @@ function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, now: numb
     transferUserRole: by.role,
     takerUserId: '',
     takerUserName: '',
-    startTime: r.startTime,
-    endTime: shownClose(r.endTime, now),
+    startTime,
+    endTime: r.endTime,
     cashIncome: cashOf(x),
     reserveMoney: RESERVE_MONEY,
     handAmount: handOf(x),
@@ -334,7 +397,7 @@ function winDetail(r: ShiftRecord, x: ShiftFigures, withMain: boolean, now: numb
     memRechargeGift: x.recharge.gift,
     memRechargeIntegral: x.recharge.points,
     mark: '',
-    createTime: shownClose(r.endTime, now),
+    createTime: r.endTime,
     dueAmt: dueOf(x),
     incomeAmt: orderIncomeOf(x),
     creditRepay: x.clearings.amount,
@@ -408,9 +471,10 @@ const yuanText = (n: number): string => money(n).toFixed(2)
  * when, the takings by method, the cash handed in, the shift's orders, refunds, returns and gifts,
  * its clearings and recharges, and the time it was printed.
  */
-export function handoverSlip(r: ShiftRecord, x: ShiftFigures, storeName: string, now: number): string {
+export function handoverSlip(r: ShiftRecord, x: ShiftFigures, startTime: string, storeName: string, now: number): string {
   const rule = '-'.repeat(32)
-  const out = [storeName, '交接班单', rule, `交班人：${r.staff.map((p) => p.name).join('、')}`, `开班时间：${r.startTime}`, `交班时间：${shownClose(r.endTime, now)}`, rule]
+  // A shift still running has not been handed over: its close stays empty.
+  const out = [storeName, '交接班单', rule, `交班人：${r.staff.map((p) => p.name).join('、')}`, `开班时间：${startTime}`, `交班时间：${r.endTime}`, rule]
   out.push(`本班次实收：${yuanText(actualOf(x))}`)
   for (const p of collectedOf(x)) out.push(`  ${p.payName}  ${p.cnt}笔  ${yuanText(p.totalAmount)}`)
   out.push(`现金收款：${yuanText(cashOf(x))}`, `备用金：${yuanText(RESERVE_MONEY)}`, `上交现金：${yuanText(handOf(x))}`, rule)
@@ -433,14 +497,13 @@ export const handoverArea: ApiArea = {
       handle({ state, user, query: q }) {
         const names = q.transferUserNames
         const store = storeOf(state, user.store.tenantId)
-        const shift = shiftReader(state, user, store)
-        const now = storeNow()
-        const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff[0]!.name))).map((r) => ({ r, x: shift(r).all }))
+        const view = viewOf(state, user, store)
+        const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff[0]!.name)) && view.begun(r)).map((r) => ({ r, x: view.figures(r).all }))
         return ok({
           sumActualIncome: money(rows.reduce((s, { x }) => s + actualOf(x), 0)),
           sumHandAmount: money(rows.reduce((s, { x }) => s + handOf(x), 0)),
           total: rows.length,
-          list: pageOf(rows, q).map(({ r, x }) => winRow(r, x, now)),
+          list: pageOf(rows, q).map(({ r, x }) => winRow(r, x, view.startOf(r))),
         })
       },
     }),
@@ -452,10 +515,9 @@ export const handoverArea: ApiArea = {
       handle({ state, user, query: q }) {
         const names = q.transferUserNames
         const store = storeOf(state, user.store.tenantId)
-        const shift = shiftReader(state, user, store)
-        const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || r.staff.some((p) => names.includes(p.name))))
-        const now = storeNow()
-        return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, shift(r).all, now)) })
+        const view = viewOf(state, user, store)
+        const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || r.staff.some((p) => names.includes(p.name))) && view.begun(r))
+        return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, view.figures(r).all)) })
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -464,11 +526,12 @@ export const handoverArea: ApiArea = {
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
+        const view = viewOf(state, user, s)
         const r = byId(s.records, q.id)
-        if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
+        if (!r || !view.begun(r)) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
         s.noMain.win = false
-        return ok(winDetail(r, shiftReader(state, user, s)(r).all, withMain, storeNow(), String(user.store.orgId)))
+        return ok(winDetail(r, view.figures(r).all, withMain, view.startOf(r), String(user.store.orgId)))
       },
     }),
     defineRoute<undefined, { id: string }>({
@@ -477,8 +540,9 @@ export const handoverArea: ApiArea = {
       query: handoverIdQuery,
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
+        const view = viewOf(state, user, s)
         const r = byId(s.records, q.id)
-        return r ? ok(androidDetail(r, shiftReader(state, user, s)(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
+        return r && view.begun(r) ? ok(androidDetail(r, view.figures(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
       },
     }),
     defineRoute<undefined, Record<string, never>>({
@@ -487,7 +551,8 @@ export const handoverArea: ApiArea = {
       query: noQuery,
       handle({ state, user }) {
         const s = storeOf(state, user.store.tenantId)
-        return ok(staffNamesOf(s, s.records.map((r) => r.staff[0]!.name)))
+        const view = viewOf(state, user, s)
+        return ok(staffNamesOf(s, s.records.filter((r) => view.begun(r)).map((r) => r.staff[0]!.name)))
       },
     }),
     defineRoute<undefined, Partial<HandoverPageQuery>>({
@@ -496,7 +561,8 @@ export const handoverArea: ApiArea = {
       query: handoverPageQuery.partial(),
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
-        const rows = s.records.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }))
+        const view = viewOf(state, user, s)
+        const rows = s.records.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }) && view.begun(r))
         return ok(staffNamesOf(s, rows.flatMap(names)))
       },
     }),
@@ -506,10 +572,11 @@ export const handoverArea: ApiArea = {
       body: handoverReprintBody,
       handle({ state, user, body }) {
         const s = storeOf(state, user.store.tenantId)
+        const view = viewOf(state, user, s)
         const r = byId(s.records, String(body.id))
-        if (!r) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
+        if (!r || !view.begun(r)) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const printing = printingOf(state, user.store.tenantId)
-        const text = handoverSlip(r, shiftReader(state, user, s)(r).all, user.store.orgName, storeNow())
+        const text = handoverSlip(r, view.figures(r).all, view.startOf(r), user.store.orgName, storeNow())
         // The slip goes to the first front-desk printer the phone reaches, once.
         const task = printing.printers
           .filter((p) => p.enabled && p.usageConfig.usageType === 'frontDesk')

@@ -1,19 +1,22 @@
 /**
  * What each handover record's shift took: its orders of the seeded day (`seed/shiftSplit.ts`)
  * plus the running backend's orders, payments (member cards among them), refunds and recharges
- * that fell in it. A day's records close one after another; an entry belongs to the first record of its
- * day that closed at or after it (the newest of the day takes what came later), and today's
- * newest record is the shift still running, closing at the moment it is read. So the records
- * of a day add up to that day's figures, entry by entry.
+ * that fell in it. Every entry goes to a shift of the account that took it (the sale's cashier,
+ * the refund's, return's or gift's maker, the recharge's operator): the first of that account's
+ * shifts of the day closing at or after it, the last taking what came later. Only an entry of no
+ * account (a credit cleared at the back office) goes by its time alone. Today's running shifts
+ * have no close yet. Takeaway from the platforms is in no shift. So the records of a day add up
+ * to that day's in-store figures, entry by entry.
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { CLEARING_PAY, DISCOUNT_TYPES, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { CLEARING_PAY, DISCOUNT_TYPES, seedFirstEntries, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
 import type { BookedRefund } from './recordRefunds.ts'
 import type { CreditClearing } from './creditBook.ts'
+import type { BackendState } from '../state.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
 
@@ -175,7 +178,7 @@ function addRefund(x: ShiftFigures, r: RefundEvent): void {
 export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly BookedRefund[]): RefundEvent[] {
   const out: RefundEvent[] = []
   for (const o of orders) {
-    if (o.refundedAmount <= 0) continue
+    if (o.refundedAmount <= 0 || o.source === 'platform') continue
     const mine = booked.filter((b) => b.orderId === o.orderId).sort((a, b) => a.at - b.at)
     const first = !o.seeded?.refundedBefore
     if (mine.length === 0) {
@@ -264,6 +267,23 @@ export const RESERVE_MONEY = 200
 /** The cash handed over: the cash taken and the float. */
 export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MONEY)
 
+/**
+ * When each account first took something on `date` (a sale, a return or gift, a recharge or its
+ * revoke, a refund; in the seeded day an order or a credit cleared): the moment its first shift
+ * of the day began, when nothing earlier (a sign-in) opened it.
+ */
+export function firstEntriesOf(live: Live, refunds: readonly BookedRefund[], today: string, scale: number, tenantId: number, date: string): Map<string, number> {
+  const out = seedFirstEntries(date, today, scale, live.clock, tenantId)
+  const seen = (by: string | undefined, at: number) => {
+    if (by && dateOfMs(at) === date && !(at >= (out.get(by) ?? Number.POSITIVE_INFINITY))) out.set(by, at)
+  }
+  for (const o of live.orders) if (!o.seeded && o.source !== 'platform') seen(o.cashierName, o.settledAt)
+  for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') seen(op.by, op.at)
+  for (const r of live.recharges) seen(r.by, r.at)
+  for (const r of refunds) seen(r.by, r.at)
+  return out
+}
+
 interface LiveDay {
   sales: SoldOrder[]
   /** Dishes returned and given, each when it was done. */
@@ -294,7 +314,7 @@ export function shiftFiguresReader(
     return v
   }
   // A seeded order's sale is in its seeded day already: only the refunds booked since are new.
-  for (const o of live.orders) if (!o.seeded) dayOf(o.settledAt).sales.push(o)
+  for (const o of live.orders) if (!o.seeded && o.source !== 'platform') dayOf(o.settledAt).sales.push(o)
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
   for (const c of live.clearings) dayOf(c.at).clearings.push(c)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') dayOf(op.at).trades.push(op)
@@ -327,10 +347,10 @@ export function shiftFiguresReader(
       if (x && op.kind === 'gift') x.giftDish += op.amount
     }
     for (const r of day?.recharges ?? []) {
-      const x = to(r.at)
+      const x = to(r.at, r.by || undefined)
       if (x) addRecharge(x, r)
     }
-    // A clearing names no operator: like a recharge, it goes to the shift running at its time.
+    // A credit cleared at the back office names no account: it goes by its time alone.
     for (const c of day?.clearings ?? []) {
       const x = to(c.at)
       if (x) addClearing(x, c)
@@ -377,3 +397,15 @@ export function shiftFiguresReader(
     return out
   }
 }
+
+/** Whether the shift of `person` that an entry of theirs at `at` went to has been handed over. */
+type ShiftClosed = (state: BackendState, tenantId: number, person: string, at: number) => boolean
+let shiftClosedReader: ShiftClosed | undefined
+
+/** The handover records answer whose shifts are closed (they keep the shifts). */
+export const registerShiftClosed = (read: ShiftClosed): void => {
+  shiftClosedReader = read
+}
+
+/** Whether an entry of `person` at `at` lies in a shift already handed over (with no records, it does). */
+export const shiftClosedOf = (state: BackendState, tenantId: number, person: string, at: number): boolean => shiftClosedReader?.(state, tenantId, person, at) ?? true

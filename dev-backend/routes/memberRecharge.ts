@@ -23,6 +23,7 @@ import { packagesFor, type RechargePackage } from './rechargePackages.ts'
 import { registerRecharges, type RechargeEntry } from './salesBook.ts'
 import { seededConsumptionsOf, seededOrderPointsOf } from './seededConsumptions.ts'
 import { staffNameOf } from './staffNames.ts'
+import { shiftClosedOf } from './handoverShifts.ts'
 import { storeNow } from '../clock.ts'
 
 const RECORD_MISSING = 1080120001
@@ -82,7 +83,7 @@ interface RechargeBook {
   nextScans: ScanOutcome[]
   refuseMsg: string
   qrs: Map<string, QrCollection>
-  /** Records booked before the last shift handover; they can no longer be revoked. */
+  /** Records a test marked handed over (besides those whose shift has closed); they can no longer be revoked. */
   handedOver: Set<string>
 }
 
@@ -101,8 +102,8 @@ function bookOf(state: BackendState, tenantId: number): RechargeBook {
       members,
       orderPoints: seededOrderPointsOf(state, tenantId),
     }).map(seededRecord)
-    // The seeded recharges were made in shifts long handed over.
-    book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set(records.map((r) => r.id)) }
+    // A seeded recharge is handed over with the shift it was taken in (`shiftClosedOf`).
+    book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
     table.set(tenantId, book)
   }
   return book
@@ -283,7 +284,8 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
   if (r.revoked) return REASON_REVOKED
   const latest = book.records.filter((x) => x.memberId === r.memberId && x.type === 'recharge').pop()
   if (latest !== r) return REASON_NOT_LAST
-  if (book.handedOver.has(r.id)) return REASON_HANDED_OVER
+  // Revocable while the shift of the one who took it runs.
+  if (book.handedOver.has(r.id) || shiftClosedOf(state, tenantId, r.operator, epochOf(r.rechargeTime))) return REASON_HANDED_OVER
   const member = findMember(state, tenantId, r.memberId)
   if (!member || member.balance < round2(r.rechargeAmount + r.giveAmount)) return REASON_SPENT
   return undefined
@@ -318,6 +320,7 @@ function rechargeEntries(state: BackendState, tenantId: number): RechargeEntry[]
         payName: method?.methodName ?? r.payName,
         revoked: r.type === 'revoke',
         points: r.points,
+        by: r.operator,
       }
     })
 }

@@ -80,6 +80,8 @@ export interface RechargeEntry {
   revoked: boolean
   /** Points granted with it, when any. */
   points?: number
+  /** The account that took it (or revoked it): whose shift it is in. */
+  by?: string
 }
 
 /** A member registered on the running backend. */

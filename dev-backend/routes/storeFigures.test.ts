@@ -4,7 +4,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 import { registerJoinedMembers, registerRecharges, registerSoldOrders, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 import { seedClearings } from '../seed/shiftSplit.ts'
-import { seedBook, staffOfOrder, type BookOrder } from '../seed/dayBook.ts'
+import { BOOK_PLATFORMS, seedBook, staffOfOrder, type BookOrder } from '../seed/dayBook.ts'
 import { seedDay } from '../seed/storeHistory.ts'
 import { SEED_PAYMENT_METHODS, seedMembers } from '../seed/members.ts'
 import { discountTally, getter, incomeOfRecord, inStoreRecords, payTally, takeawayRecords, type InStoreDetail } from '../sweepChecks.ts'
@@ -122,8 +122,10 @@ describe("today's figures follow the running backend's sales", () => {
     const day = seedDay(today(), today(), 1)
     expect(seen.revenue).toEqual(Array(3).fill(Math.round((10504.34 + day.discount + day.wipe) * 100) / 100))
     // Today's shifts hand over the day's takings between them, with the credit they cleared and the
-    // recharges paid in at the counter; the member cards' and the credit's money was not taken there.
-    const elsewhere = day.payments.filter((p) => p.payCode === 8 || p.payCode === 101).reduce((s, p) => s + p.amount, 0)
+    // recharges paid in at the counter; the member cards' and the credit's money was not taken there,
+    // nor the platforms' takeaway, which stays out of the handover.
+    const platforms = BOOK_PLATFORMS.map((x) => x.payCode)
+    const elsewhere = day.payments.filter((p) => p.payCode === 8 || p.payCode === 101 || platforms.includes(p.payCode)).reduce((s, p) => s + p.amount, 0)
     expect(elsewhere).toBeGreaterThan(0)
     const recharged = (await server.api<{ paid: number }>('GET', `/rms/recharge-stat/summary?startDate=${today()}&endDate=${today()}`)).json.data.paid
     expect(recharged).toBeGreaterThan(0)
@@ -215,7 +217,7 @@ describe('one figure is the same on every screen for the same window', () => {
     expect([after.member.newMember, after.kpi]).toEqual([before.member.newMember + 1, before.member.newMember + 1])
   })
 
-  it("a day of the handover records takes in that day's income besides member cards and credit, its recharges and its clearings", async () => {
+  it("a day of the handover records takes in that day's income besides member cards, credit and takeaway, its recharges and its clearings", async () => {
     const d = shanghaiDate(Date.now() - 3 * 24 * HOUR)
     const handover = (await server.api<{ sumActualIncome: number }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${d}&endDate=${d}`)).json.data
     const bi = `dateType=custom&startDate=${d}&endDate=${d}`
@@ -226,7 +228,9 @@ describe('one figure is the same on every screen for the same window', () => {
     // Card spending and credit are the store's income but no money the counter took.
     const credit = paidBy('挂账')
     expect(credit).toBeGreaterThan(0)
-    const expected = summary.sales.income - paidBy('会员卡') - credit + recharged + seedClearings(d, today(), 1).amount
+    const takeaway = BOOK_PLATFORMS.reduce((s, x) => s + paidBy(x.payName), 0)
+    expect(takeaway).toBeGreaterThan(0)
+    const expected = summary.sales.income - paidBy('会员卡') - credit - takeaway + recharged + seedClearings(d, today(), 1).amount
     expect(handover.sumActualIncome).toBeCloseTo(expected, 2)
   })
 })

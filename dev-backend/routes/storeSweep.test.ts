@@ -294,6 +294,9 @@ const SHIFT_DISCOUNTS: Record<string, 'member' | 'activity' | 'reduction' | 'wip
 /** The methods a shift holds no money of: a member's card and credit took none at the counter. */
 const NOT_TAKEN = new Set(['会员卡', '挂账'])
 
+/** A shift's close; a running shift (no close yet) runs on past any time of its day. */
+const closeOf = (h: HandoverDetail): string => h.main.endTime || `${h.main.startTime.slice(0, 10)} 99`
+
 /** The staff a shift names beside its summary: who worked it. */
 const personsOf = (h: HandoverDetail): string[] => rows(h.main.staffs).filter((p) => num(p.isSummary) !== 1).map((p) => String(p.name))
 
@@ -308,7 +311,7 @@ function holderOf(shifts: readonly HandoverDetail[]): (person: unknown, at: unkn
   shifts.forEach((h, i) => {
     for (const p of personsOf(h)) {
       const k = `${h.main.startTime.slice(0, 10)} ${p}`
-      spans.set(k, [...(spans.get(k) ?? []), { i, from: h.main.startTime, to: h.main.endTime }])
+      spans.set(k, [...(spans.get(k) ?? []), { i, from: h.main.startTime, to: closeOf(h) }])
     }
   })
   for (const list of spans.values()) {
@@ -392,7 +395,8 @@ const shiftsAreOrders: WindowCheck = (r) => {
   const holder = holderOf(shifts)
   const dates = new Set(shifts.map(shiftDate))
   const own = shifts.map(() => ({ records: [] as InStoreDetail[], backs: [] as Row[] }))
-  const nobody = { records: [] as InStoreDetail[], takeaway: counted(r), backs: [] as Row[] }
+  // The platforms' takeaway never came through the counter: no shift holds it.
+  const nobody = { records: [] as InStoreDetail[], takeaway: [] as Row[], backs: [] as Row[] }
   for (const d of sold(r)) {
     const i = holder(d.cashierName, d.settledAt)
     if (i === undefined) nobody.records.push(d)
@@ -440,7 +444,7 @@ const shiftsAreOrders: WindowCheck = (r) => {
     merge(held, shown)
     merge(kept, mine)
     const rest = minus(shown, mine)
-    const within = (t: unknown) => typeof t === 'string' && t > h.main.startTime && t <= h.main.endTime
+    const within = (t: unknown) => typeof t === 'string' && t > h.main.startTime && t <= closeOf(h)
     const came = nobody.records.filter((d) => within(d.settledAt)).length + nobody.takeaway.filter((o) => within(o.acceptTime)).length
     for (const [k, t] of rest) {
       const o = mine.get(k) ?? { count: 0, amount: 0 }
@@ -459,7 +463,7 @@ const shiftsAreOrders: WindowCheck = (r) => {
       faults.push(`${where}: recharges ${h.main.memRechargeCount}笔 ¥${h.main.memRechargeReal}, its methods' ${recharged.count}笔 ¥${recharged.amount}`)
     // A shift clears the seeded credit that one of its own staff ran up, and what was repaid in its span.
     const theirs = r.owed.flatMap((d) =>
-      repaymentsOf(d).filter((x) => x.at.slice(0, 10) === shiftDate(h) && (x.dated ? x.at >= h.main.startTime.slice(0, 16) && x.at <= h.main.endTime.slice(0, 16) : personsOf(h).includes(String(d.cashierName)))),
+      repaymentsOf(d).filter((x) => x.at.slice(0, 10) === shiftDate(h) && (x.dated ? x.at >= h.main.startTime.slice(0, 16) && x.at <= closeOf(h).slice(0, 16) : personsOf(h).includes(String(d.cashierName)))),
     )
     if (h.main.clearBillCount > theirs.length) faults.push(`${where}: ${h.main.clearBillCount} clearings, its staff's credit and its span's repayments ${theirs.length}`)
   })

@@ -4,8 +4,9 @@
  * discounts, its refund and the dishes returned and given on it; each credit of the day before is
  * cleared whole in one shift, by the cashier who ran it up. A cashier's shifts of a day close one
  * after another, and an entry belongs to the first of them closing at or after it (the last takes
- * what came later), so the shifts of a day add up to the day, order by order, and every count
- * sits beside its own money.
+ * what came later), so the shifts of a day add up to the day's in-store trade, order by order,
+ * and every count sits beside its own money. Takeaway from the platforms is no shift's: the
+ * counter never took it, so it stays out of every handover.
  */
 import { dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
@@ -117,6 +118,26 @@ export function shiftOf(shifts: readonly ShiftCut[], at: number, person?: string
   return { shift, part: person === undefined ? 0 : Math.max(0, shifts[shift]!.persons.indexOf(person)) }
 }
 
+/** The orders of a seeded day the shifts hold: the in-store ones, takeaway left out. */
+export function shiftOrdersOf(date: string, today: string, scale: number): BookOrder[] {
+  return seedBook(date, today, scale).filter((o) => o.source !== 'platform')
+}
+
+/**
+ * When each cashier first took something on a seeded day (an order, a credit cleared): the
+ * moment their first shift of the day began.
+ */
+export function seedFirstEntries(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): Map<string, number> {
+  const out = new Map<string, number>()
+  const seen = (cashierSlot: number, at: number) => {
+    const name = staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName
+    if (name && !(at >= (out.get(name) ?? Number.POSITIVE_INFINITY))) out.set(name, at)
+  }
+  for (const o of shiftOrdersOf(date, today, scale)) seen(o.cashierSlot, seededInstant(o.date, o.position, clock))
+  for (const c of clearingsOf(date, today, scale)) seen(c.cashierSlot, seededInstant(date, c.position, clock))
+  return out
+}
+
 function emptySeedShift(): SeedShift {
   return {
     orders: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0, payments: [],
@@ -171,7 +192,7 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
     const to = shiftOf(shifts, at, staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName)
     return to ? out[to.shift]![to.part] : undefined
   }
-  for (const o of seedBook(date, today, scale)) {
+  for (const o of shiftOrdersOf(date, today, scale)) {
     const s = partOf(seededInstant(o.date, o.position, clock), o.cashierSlot)
     if (s) addBookOrder(s, o)
   }
