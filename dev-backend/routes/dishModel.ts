@@ -32,6 +32,7 @@ import {
   type SeedTaste,
 } from '../seed/menu.ts'
 import type { SetMealSaveBody } from '../schemas/setMeal.ts'
+import { BizError, Code } from '../envelope.ts'
 import { SEED_MEAL_TIMES } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { addDays, isoDate, shanghaiNow } from '../clock.ts'
@@ -420,6 +421,54 @@ export function dishModelOf(state: BackendState, tenantId: number): DishModel {
     table.set(tenantId, model)
   }
   return model
+}
+
+/** Portions of dishes a sale asks for, or a return gives back. */
+export interface Portions {
+  dishId: string
+  count: number
+}
+
+const round3 = (n: number): number => Math.round(n * 1000) / 1000
+
+/** The portions asked for, summed by dish: one dish on two lines takes from one limit. */
+function byDish(portions: readonly Portions[]): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const p of portions) out.set(p.dishId, (out.get(p.dishId) ?? 0) + p.count)
+  return out
+}
+
+/**
+ * Refuses a sale that asks more of a limited dish than is left of its limit, in the words the
+ * cashier reads ("限量烧鹅仅剩1份"); takes nothing.
+ */
+export function checkPortions(state: BackendState, tenantId: number, portions: readonly Portions[]): void {
+  const model = dishModelOf(state, tenantId)
+  for (const [dishId, count] of byDish(portions)) {
+    const left = model.stock.limits.get(dishId)
+    if (left === undefined || count <= left + 1e-9) continue
+    const name = model.dishes.find((d) => d.id === dishId)?.name ?? dishId
+    throw new BizError(Code.PARAMS_ERROR, left > 0 ? `${name}仅剩${left}份` : `${name}已售罄`)
+  }
+}
+
+/** A sale takes its portions off each limited dish's limit, all or (refused) none. */
+export function takePortions(state: BackendState, tenantId: number, portions: readonly Portions[]): void {
+  checkPortions(state, tenantId, portions)
+  const limits = dishModelOf(state, tenantId).stock.limits
+  for (const [dishId, count] of byDish(portions)) {
+    const left = limits.get(dishId)
+    if (left !== undefined) limits.set(dishId, round3(left - count))
+  }
+}
+
+/** A return or a dropped line gives its portions back to each limited dish's limit. */
+export function returnPortions(state: BackendState, tenantId: number, portions: readonly Portions[]): void {
+  const limits = dishModelOf(state, tenantId).stock.limits
+  for (const [dishId, count] of byDish(portions)) {
+    const left = limits.get(dishId)
+    if (left !== undefined) limits.set(dishId, round3(left + count))
+  }
 }
 
 /** The store's dishes and categories replaced (a control's catalogue); the sale state starts clean. */
