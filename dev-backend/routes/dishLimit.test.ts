@@ -21,7 +21,10 @@ const post = <T = Row>(path: string, body: unknown) =>
 async function left(): Promise<{ card: unknown; status: unknown }> {
   const list = (await server.api<{ categories: { dishes: Row[] }[] }>('GET', '/rms/order/dish/list?clientSkin=win')).json.data
   const dishes = list.categories.flatMap((c) => c.dishes)
-  const status = (await server.api<{ stockMap: Record<string, number> }>('GET', '/rms/order/dish/status')).json.data
+  const status = (await server.api<{ stockMap: Record<string, number>; stockLines: { dishId: string; specId?: string; stock: number }[] }>('GET', '/rms/order/dish/status')).json.data
+  // The card reads the dish's stock line when it has one, else its limit: both tell one count.
+  const line = status.stockLines.find((l) => l.dishId === LIMITED && l.specId === undefined)?.stock
+  expect(line, 'the shared stock line says what the limit says').toBe(status.stockMap[LIMITED])
   return { card: dishes.find((d) => d.id === LIMITED)?.stock, status: status.stockMap[LIMITED] }
 }
 

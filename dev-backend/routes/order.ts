@@ -19,7 +19,7 @@ import type { SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { findStore, type BackendState } from '../state.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
-import { checkPortions, dishOf, takePortions, type Portions } from './dishModel.ts'
+import { checkPortions, dishOf, portionOf, takePortions, type Portions } from './dishModel.ts'
 import { paidOf } from './checkoutLedger.ts'
 import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
@@ -53,7 +53,7 @@ function refuse(index: number, field: string, text: string, prefix = 'dishes.'):
 }
 
 /** The portions of the store's own dishes a sale asks for (a dish made up at the till has no limit). */
-export const portionsOf = (dishes: readonly DishPayloadBody[]): Portions[] => dishes.filter((d) => !d.temp).map((d) => ({ dishId: d.dishId, count: d.dishCount }))
+export const portionsOf = (dishes: readonly DishPayloadBody[]): Portions[] => dishes.filter((d) => !d.temp).map((d) => portionOf(d, d.dishCount))
 
 /** A dish the store has but will not sell now, in the words the cashier reads ("松鼠鳜鱼已售罄"). */
 function refuseSale(text: string): never {

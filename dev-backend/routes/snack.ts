@@ -49,7 +49,7 @@ import {
 import type { SeedDish } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf, portionsOf } from './order.ts'
-import { checkPortions, returnPortions, takePortions, type Portions } from './dishModel.ts'
+import { checkPortions, portionOf, returnPortions, takePortions, type Portions } from './dishModel.ts'
 import { isSpecialLine } from './dining.ts'
 import { editMenuDish } from './dishViews.ts'
 import { nextCounterNumber } from './counterSerial.ts'
@@ -97,7 +97,7 @@ export interface SnackLine {
 }
 
 /** The portions of a line not yet returned: a refund line's return has given its own back. */
-const unreturned = (line: SnackLine): Portions => ({ dishId: line.dishId, count: line.refundLine ? 0 : line.canRefundCount })
+const unreturned = (line: SnackLine): Portions => portionOf(line, line.refundLine ? 0 : line.canRefundCount)
 
 export interface SnackOrder {
   orderId: string
@@ -498,8 +498,8 @@ export const snackArea: ApiArea = {
         const dish = checkUpdate(body, line, menuOf(state, user.store.tenantId))
         // A line made larger takes the more off the dish's limit (refused beyond it); a smaller one gives back the rest.
         const more = body.dishCount - line.dishCount
-        if (more > 0) takePortions(state, user.store.tenantId, [{ dishId: line.dishId, count: more }])
-        else returnPortions(state, user.store.tenantId, [{ dishId: line.dishId, count: -more }])
+        if (more > 0) takePortions(state, user.store.tenantId, [portionOf(line, more)])
+        else returnPortions(state, user.store.tenantId, [portionOf(line, -more)])
         applyOptions(line, body, dish)
         line.dishCount = body.dishCount
         line.canRefundCount = body.dishCount
