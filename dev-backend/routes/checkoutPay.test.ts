@@ -269,6 +269,19 @@ describe("the store's credit holders", () => {
     expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: 'o-1001-open' })).status).not.toBe(200)
   })
 
+  it('an on-account payment cancelled on the bill gives the holder its credit back: what it may owe is as before', async () => {
+    const holder = (await holders())[0]!
+    const before = await availableOf(holder)
+    await seed(100)
+    const part = await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 101, creditId: holder.id, payAmount: 40 }, key())
+    expect(part.json.data).toEqual({ settled: false, unpaidAmount: 60 })
+    expect(await availableOf(holder)).toBeCloseTo(before - 40, 2)
+    const sale = (await ledger()).payments.find((p) => p.payCode === 101)!
+    const cancel = await post('/rms/order/pay/cancel', { orderId: 'o-1001-open', paymentId: (sale as unknown as { paymentId: string }).paymentId }, key())
+    expect(cancel.json.code, cancel.json.msg).toBe(0)
+    expect(await availableOf(holder)).toBeCloseTo(before, 2)
+  })
+
   interface ShiftRead { id: number; main: { clearBillCount: number; clearBillAmount: number; endTime: string; refundAmount: number }; payList: { payName: string; clearCnt: number; clearAmount: number }[] }
   /** Today's handover records, newest first, each as its detail gives it. */
   const shiftsToday = async (): Promise<ShiftRead[]> => {
