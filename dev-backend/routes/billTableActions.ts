@@ -16,6 +16,7 @@ import {
 } from '../schemas/billTableActions.ts'
 import { RECORD_MISSING, diningOf, findTable, mainOrderOf, openOrdersOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
+import { portionOf, returnPortions } from './dishModel.ts'
 
 /** What is still returnable of a line: its own count until a return lowered it. */
 function leftOf(line: OrderLineRecord): number {
@@ -42,6 +43,8 @@ export const billTableActionsArea: ApiArea = {
         orderOnTable(order, body.tabId)
         const returnable = order.lines.filter((l) => leftOf(l) > 0)
         if (returnable.length === 0) throw new BizError(Code.PARAMS_ERROR, '当前餐桌没有可退的菜品')
+        // Every dish returned goes back to its limit.
+        returnPortions(state, user.store.tenantId, returnable.filter((l) => !l.temp).map((l) => portionOf(l, leftOf(l))))
         for (const line of returnable) {
           const bill = (line.bill ??= {})
           bill.canRefundCount = 0

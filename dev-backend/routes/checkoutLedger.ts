@@ -5,6 +5,7 @@
  */
 import { areaState, type BackendState } from '../state.ts'
 import { diningOf, type OrderRecord } from './dining.ts'
+import { bookedMethodOf } from './payMethods.ts'
 
 export interface PayRow {
   id: string
@@ -57,13 +58,22 @@ export function paidOf(state: BackendState, tenantId: number, orderId: string): 
   return cents(paymentsOf(state, tenantId, orderId).filter((p) => !p.cancelled).reduce((s, p) => s + p.amount, 0))
 }
 
-function openingDeposit(order: OrderRecord): DepositRow {
+/**
+ * The method a table's opening deposit is booked under: the store's method of the code it was
+ * taken by, the guest's scan of the store's QR code by the store's scan method; cash when the
+ * opening named none.
+ */
+export function openingDepositCode(state: BackendState, tenantId: number, order: OrderRecord): number {
+  return bookedMethodOf(state, tenantId, order.depositPayCode ?? 0).methodCode
+}
+
+function openingDeposit(state: BackendState, tenantId: number, order: OrderRecord): DepositRow {
   return {
     depositId: `dep-${order.orderId}`,
     paymentId: `dp-${order.orderId}`,
     orderId: order.orderId,
     tabId: order.tabId,
-    payCode: order.depositPayCode !== undefined && order.depositPayCode >= 0 ? order.depositPayCode : 0,
+    payCode: openingDepositCode(state, tenantId, order),
     amount: order.deposit,
     createTime: Date.parse(order.openTime.replace(' ', 'T') + '+08:00') || 0,
   }
@@ -72,7 +82,7 @@ function openingDeposit(order: OrderRecord): DepositRow {
 /** Every deposit taken on a table, of whichever order. */
 export function depositsOfTable(state: BackendState, tenantId: number, tabId: string): DepositRow[] {
   const store = diningOf(state, tenantId)
-  const opening = [...store.orders.values()].filter((o) => o.tabId === tabId && o.status === 'open' && o.deposit > 0).map(openingDeposit)
+  const opening = [...store.orders.values()].filter((o) => o.tabId === tabId && o.status === 'open' && o.deposit > 0).map((o) => openingDeposit(state, tenantId, o))
   return [...opening, ...ledgerOf(state, tenantId).deposits.filter((d) => d.tabId === tabId)]
 }
 

@@ -98,7 +98,8 @@ describe('POST /rms/order/checkout', () => {
     const scan = (payAmount: number) => post('/rms/order/checkout/scan-pay', { orderId: 'o-1001-open', smallChange: 0, payCode: 2, authCode: '2845678901234567', payAmount }, key())
     expect((await scan(30)).json.data).toEqual({ settled: false, unpaidAmount: 70 })
     expect((await scan(70.01)).json.code).toBe(1080190070)
-    expect((await ledger()).payments.map((p) => [p.payCode, p.amount])).toEqual([[2, 30]])
+    // A wallet's code scanned at the checkout comes in by the store's scan method, whichever wallet paid.
+    expect((await ledger()).payments.map((p) => [p.payCode, p.amount])).toEqual([[33, 30]])
   })
 })
 
@@ -268,6 +269,19 @@ describe("the store's credit holders", () => {
     expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: 'o-1001-open' })).status).not.toBe(200)
   })
 
+  it('an on-account payment cancelled on the bill gives the holder its credit back: what it may owe is as before', async () => {
+    const holder = (await holders())[0]!
+    const before = await availableOf(holder)
+    await seed(100)
+    const part = await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 101, creditId: holder.id, payAmount: 40 }, key())
+    expect(part.json.data).toEqual({ settled: false, unpaidAmount: 60 })
+    expect(await availableOf(holder)).toBeCloseTo(before - 40, 2)
+    const sale = (await ledger()).payments.find((p) => p.payCode === 101)!
+    const cancel = await post('/rms/order/pay/cancel', { orderId: 'o-1001-open', paymentId: (sale as unknown as { paymentId: string }).paymentId }, key())
+    expect(cancel.json.code, cancel.json.msg).toBe(0)
+    expect(await availableOf(holder)).toBeCloseTo(before, 2)
+  })
+
   interface ShiftRead { id: number; main: { clearBillCount: number; clearBillAmount: number; endTime: string; refundAmount: number }; payList: { payName: string; clearCnt: number; clearAmount: number }[] }
   /** Today's handover records, newest first, each as its detail gives it. */
   const shiftsToday = async (): Promise<ShiftRead[]> => {
@@ -353,6 +367,42 @@ describe("the store's credit holders", () => {
 })
 
 describe('the payments of a live order', () => {
+  const REFUSED = '本店没有启用该支付方式，请换一种支付方式'
+  const payRecords = async () => (await server.api<{ payCode: number; amount: number; cancelled: boolean }[]>('GET', '/rms/order/pay/records?orderId=o-1001-open')).json.data
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a code the store holds no method for', '/rms/order/checkout', { payType: 2, payAmount: 100 }],
+    ['a code no store has', '/rms/order/checkout', { payType: 777, payAmount: 40 }],
+    ['the method the store switched off (员工餐)', '/rms/order/checkout', { payType: 1002, payAmount: 100 }],
+  ])('%s is refused in words and books nothing: the pay records, the bill and the record stay as they were', async (_n, path, body) => {
+    await seed(100)
+    const res = await post(path, { orderId: 'o-1001-open', smallChange: 0, ...body }, key())
+    expect(res.json.msg).toBe(REFUSED)
+    expect(res.json.code).not.toBe(0)
+    expect(await payRecords()).toEqual([])
+    const bill = (await post<{ paidAmount: number; payableAmount: number }>('/rms/order/checkout/preview', { orderId: 'o-1001-open', payType: 0, smallChange: 0 })).json.data
+    expect(bill).toMatchObject({ paidAmount: 0, payableAmount: 100 })
+    expect((await ledger()).status).toBe('open')
+    // The order is still to pay, so the records hold no sale of it.
+    expect((await server.api('GET', '/rms/in-store-orders/o-1001-open')).json.code).not.toBe(0)
+  })
+
+  it('a method switched off after a payment refuses the next one; the first stands under its name', async () => {
+    await seed(100)
+    expect((await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 1, payAmount: 30 }, key())).json.data).toEqual({ settled: false, unpaidAmount: 70 })
+    const methods = (await server.api<{ id: string; payConfigId: string; payCode: string; payName: string }[]>('GET', '/rms/payment/list')).json.data
+    const card = methods.find((m) => m.payCode === '1')!
+    // The payment methods screen switches the card off.
+    const off = await callApi(server.backend.apiBase, 'PUT', '/rms/payment/toggle', { ...server.auth, body: { payConfigId: card.payConfigId, id: card.id, status: 0 } })
+    expect(off.json.code, off.json.msg).toBe(0)
+    const res = await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 1, payAmount: 70 }, key())
+    expect(res.json.msg).toBe(REFUSED)
+    expect((await payRecords()).map((p) => [p.payCode, p.amount])).toEqual([[1, 30]])
+    expect((await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 0, receivedAmount: 70, change: 0 }, key())).json.data).toEqual({ settled: true })
+    const record = (await server.api<{ paymentBreakdown: { payName: string; amount: number }[] }>('GET', '/rms/in-store-orders/o-1001-open')).json.data
+    expect(record.paymentBreakdown.map((p) => [p.payName, p.amount])).toEqual([[card.payName, 30], ['现金', 70]])
+  })
+
   it('are named in its record as the store names its methods', async () => {
     await seed(100)
     expect((await post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 5, payAmount: 60 }, key())).json.data).toEqual({ settled: false, unpaidAmount: 40 })

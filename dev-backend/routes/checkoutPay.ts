@@ -40,11 +40,12 @@ import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
-import { MEMBER_ALREADY_CANCELLED, memberBookOf } from './members.ts'
+import { MEMBER_ALREADY_CANCELLED } from './members.ts'
 import { liveMemberOf, memberKnown, redeemPoints, returnSpend, spendBalance } from './memberWallet.ts'
 import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './couponBook.ts'
 import { availableOf, CREDIT_OVER_LIMIT, creditBookOf, creditSalesOf, owedOf, type CreditSale } from './creditBook.ts'
 import { storeNow } from '../clock.ts'
+import { bookedMethodOf, GUEST_SCAN_CODE, METHOD_REFUSED, storeMethodFor } from './payMethods.ts'
 
 /** A wrong member pay password. */
 export const MEMBER_PAY_PASSWORD_WRONG = 1080190062
@@ -53,13 +54,20 @@ export const PAY_OVER_DUE = 1080190070
 /** An id that names no record. */
 const RECORD_MISSING = 1080120001
 
-/** Names of the pay codes the store's method list may not hold (the scan channels, a free order). */
-const PAY_NAMES: Record<number, string> = { 0: '现金', 1: '银行卡', 2: '支付宝', 4: '团购验券', 5: '微信支付', 8: '会员卡', 9: '优惠券', 36: '云闪付', 37: '数字人民币', 101: '挂账', 102: '免单' }
+/** A member-card payment's method. */
+const MEMBER_CARD_CODE = 8
+/** A free bill: settled by no method of the store. */
+const FREE_BILL = 102
 
 /** A payment is named as the store names its method, so the records read like its method list. */
 function payNameOf(state: BackendState, tenantId: number, payCode: number): string {
-  const own = memberBookOf(state, tenantId).payments.find((p) => Number(p.payCode) === payCode)
-  return own?.payName ?? PAY_NAMES[payCode] ?? `支付${payCode}`
+  return payCode === FREE_BILL ? '免单' : bookedMethodOf(state, tenantId, payCode).methodName
+}
+
+/** The store's switched-on method a checkout pays by (a scanned code by the store's scan method), or the refusal of one it lacks or has switched off. */
+function checkoutMethod(state: BackendState, tenantId: number, payCode: number, scanned: boolean) {
+  const method = storeMethodFor(state, tenantId, payCode, scanned)
+  return method ? { method } : { refused: failure(Code.PARAMS_ERROR, METHOD_REFUSED) }
 }
 
 export interface LedgerPayment {
@@ -361,11 +369,16 @@ function answerOf(state: BackendState, tenantId: number, ledger: Ledger) {
 }
 
 export function payCheckout(state: BackendState, tenantId: number, body: CheckoutBody) {
+  const payType = body.payType as number
+  // A method the store lacks or has switched off takes nothing, not even the ledger's choices.
+  if (payType !== FREE_BILL) {
+    const checked = checkoutMethod(state, tenantId, payType, false)
+    if (checked.refused) return checked.refused
+  }
   const ledger = openLedger(state, tenantId, body.orderId, pricingOf(body))
   if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
   applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
-  const payType = body.payType as number
   if (body.changeSettled) {
     // The change of an earlier over-tender is handed back: it goes on that cash payment.
     const cash = [...ledger.payments].reverse().find((p) => p.status === 'paid' && p.payCode === 0)
@@ -383,11 +396,11 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
     if (body.changePending) ledger.changePending = true
     return answerOf(state, tenantId, ledger)
   }
-  if (payType === 102) {
+  if (payType === FREE_BILL) {
     // A free order needs a manager, and a bill with nothing paid on it.
     requireApproval('free', body)
     if (ledger.payments.some((p) => p.status === 'paid')) return failure(PAY_OVER_DUE, '请先撤销已付金额，再进行免单操作')
-    book(ledger, 102, remain > 0 ? remain : 0, 0, { freeReason: body.freeReason?.trim() })
+    book(ledger, FREE_BILL, remain > 0 ? remain : 0, 0, { freeReason: body.freeReason?.trim() })
     return answerOf(state, tenantId, ledger)
   }
   if (payType === 9) return payByShopCoupon(state, tenantId, ledger, body.couponDetailId ?? '')
@@ -472,6 +485,8 @@ export function payByMember(state: BackendState, tenantId: number, body: MemberP
   if (!member) {
     return memberKnown(state, tenantId, body.memberId) ? failure(MEMBER_ALREADY_CANCELLED, '该会员已注销') : failure(RECORD_MISSING, '会员不存在')
   }
+  const checked = checkoutMethod(state, tenantId, MEMBER_CARD_CODE, false)
+  if (checked.refused) return checked.refused
   const ledger = openLedger(state, tenantId, body.orderId, pricingOf(body))
   applyDepositList(ledger, body.depositList)
   if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== (member.password ?? '')) {
@@ -479,7 +494,7 @@ export function payByMember(state: BackendState, tenantId: number, body: MemberP
   }
   if (body.amount > member.balance + 0.005) return failure(PAY_OVER_DUE, '会员余额不足')
   if (body.amount > remainOf(ledger) + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
-  const payment = book(ledger, 8, body.amount, 0, { memberId: member.id })
+  const payment = book(ledger, MEMBER_CARD_CODE, body.amount, 0, { memberId: member.id })
   const memberBalance = spendBalance(state, tenantId, member, payment.amount, ledger.orderId, payment.paymentId)
   const a = answerOf(state, tenantId, ledger)
   return ok({ ...a, memberBalance, paidAmount: payment.amount, remainAmount: Math.max(0, remainOf(ledger)) })
@@ -544,6 +559,8 @@ export const checkoutPayArea: ApiArea = {
       body: scanPayBody,
       idempotent: true,
       handle({ state, body, user }) {
+        const checked = checkoutMethod(state, user.store.tenantId, body.payCode as number, true)
+        if (checked.refused) return checked.refused
         const ledger = openLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
         if (ledger.scanPending) return ok({ resultStatus: 'SCAN_PENDING_ACCEPT' })
         applyDepositList(ledger, body.depositList)
@@ -551,7 +568,7 @@ export const checkoutPayArea: ApiArea = {
         // The customer's code is charged what is asked: the rest of the bill unless a part is named.
         const amount = body.payAmount ?? remain
         if (amount > remain + 0.005) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
-        if (amount > 0) book(ledger, body.payCode as number, amount)
+        if (amount > 0) book(ledger, checked.method.methodCode, amount)
         const answer = answerOf(state, user.store.tenantId, ledger)
         noteCashier(state, user.store.tenantId, body.orderId, user.account.displayName)
         return ok(answer)
@@ -562,6 +579,8 @@ export const checkoutPayArea: ApiArea = {
       path: '/rms/order/checkout/qrcode',
       body: qrcodeBody,
       handle({ state, body, user }) {
+        const checked = checkoutMethod(state, user.store.tenantId, GUEST_SCAN_CODE, false)
+        if (checked.refused) return checked.refused
         const ledger = openLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
         applyDepositList(ledger, body.depositList)
         const b = checkoutBookOf(state, user.store.tenantId)
@@ -767,7 +786,7 @@ export const checkoutPayArea: ApiArea = {
         if (!c) throw new Error(`no collection ${input.payNo}`)
         const ledger = ledgerOf(state, input.tenantId, c.orderId)
         const amount = input.amount ?? c.amount
-        book(ledger, 5, amount)
+        book(ledger, bookedMethodOf(state, input.tenantId, GUEST_SCAN_CODE).methodCode, amount)
         c.paid = true
         c.paidAmount = amount
         if (remainOf(ledger) <= 0.005) settle(state, input.tenantId, ledger)

@@ -55,6 +55,12 @@ describe.each([
     expect(counter.length).toBeGreaterThan(0)
     for (const r of counter) expect([r.numberType, r.displayNo], r.id).toEqual(['pickup', serialOf(r.orderNo)])
     const last = Math.max(...serials.map(Number))
+    // One run without a gap: a voided order took its serial when its dishes were sent, as the others did.
+    const voided = seeded.filter((r) => r.status === 'voided')
+    expect(voided.length).toBeGreaterThan(0)
+    const run = serials.map(Number).sort((a, b) => a - b)
+    // The store's serials start at 001.
+    expect(run).toEqual(run.map((_, i) => 1 + i))
 
     const plain = await sell()
     const plated = await sell('8')

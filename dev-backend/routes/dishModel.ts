@@ -32,6 +32,7 @@ import {
   type SeedTaste,
 } from '../seed/menu.ts'
 import type { SetMealSaveBody } from '../schemas/setMeal.ts'
+import { BizError, Code } from '../envelope.ts'
 import { SEED_MEAL_TIMES } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { addDays, isoDate, shanghaiNow } from '../clock.ts'
@@ -420,6 +421,62 @@ export function dishModelOf(state: BackendState, tenantId: number): DishModel {
     table.set(tenantId, model)
   }
   return model
+}
+
+/** Portions of dishes a sale asks for, or a return gives back. */
+export interface Portions {
+  dishId: string
+  count: number
+}
+
+/** The portions of a line: `count` of its dish, whichever spec. */
+export const portionOf = (line: { dishId: string }, count: number): Portions => ({ dishId: line.dishId, count })
+
+const round3 = (n: number): number => Math.round(n * 1000) / 1000
+
+/**
+ * The counts a dish's portions are held to, each with what the portions ask of it: the dish's
+ * limit and the stock shared by all its specs. One dish on two lines asks of one count.
+ */
+function countsAsked(stock: DishStock, portions: readonly Portions[]) {
+  const asked = new Map<string, { left: () => number; set: (n: number) => void; dishId: string; count: number }>()
+  const ask = (key: string, dishId: string, count: number, left: () => number | undefined, set: (n: number) => void) => {
+    if (left() === undefined) return
+    const seen = asked.get(key)
+    if (seen) seen.count += count
+    else asked.set(key, { left: () => left() ?? 0, set, dishId, count })
+  }
+  for (const p of portions) {
+    ask(`limit:${p.dishId}`, p.dishId, p.count, () => stock.limits.get(p.dishId), (n) => stock.limits.set(p.dishId, n))
+    const shared = stock.lines.find((l) => l.dishId === p.dishId && (l.specId ?? '') === '')
+    if (shared) ask(`shared:${p.dishId}`, p.dishId, p.count, () => shared.stock, (n) => (shared.stock = n))
+  }
+  return [...asked.values()]
+}
+
+/**
+ * Refuses a sale that asks more of a limited dish than is left of it, in the words the cashier
+ * reads ("限量烧鹅仅剩1份"); takes nothing.
+ */
+export function checkPortions(state: BackendState, tenantId: number, portions: readonly Portions[]): void {
+  const model = dishModelOf(state, tenantId)
+  for (const c of countsAsked(model.stock, portions)) {
+    const left = c.left()
+    if (c.count <= left + 1e-9) continue
+    const name = model.dishes.find((d) => d.id === c.dishId)?.name ?? c.dishId
+    throw new BizError(Code.PARAMS_ERROR, left > 0 ? `${name}仅剩${left}份` : `${name}已售罄`)
+  }
+}
+
+/** A sale takes its portions off what is left of each limited dish, all or (refused) none. */
+export function takePortions(state: BackendState, tenantId: number, portions: readonly Portions[]): void {
+  checkPortions(state, tenantId, portions)
+  for (const c of countsAsked(dishModelOf(state, tenantId).stock, portions)) c.set(round3(c.left() - c.count))
+}
+
+/** A return or a dropped line gives its portions back to what is left of each limited dish. */
+export function returnPortions(state: BackendState, tenantId: number, portions: readonly Portions[]): void {
+  for (const c of countsAsked(dishModelOf(state, tenantId).stock, portions)) c.set(round3(c.left() + c.count))
 }
 
 /** The store's dishes and categories replaced (a control's catalogue); the sale state starts clean. */

@@ -17,7 +17,8 @@ import { addDays, isoDate, shanghaiNow, type CalendarDay, storeNow } from '../cl
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
-import { addPrintTask, phoneTaskFor, printingOf } from './printTask.ts'
+import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts'
+import { RECEIPT_CODES } from '../seed/printers.ts'
 import { storeTime } from './dining.ts'
 import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
@@ -579,7 +580,7 @@ export const handoverArea: ApiArea = {
         const text = handoverSlip(r, view.figures(r).all, view.startOf(r), user.store.orgName, storeNow())
         // The slip goes to the first front-desk printer the phone reaches, once.
         const task = printing.printers
-          .filter((p) => p.enabled && p.usageConfig.usageType === 'frontDesk')
+          .filter((p) => copiesOf(p, RECEIPT_CODES.handover) > 0)
           .map((p) => phoneTaskFor(p, text, 1))
           .find((t) => t !== undefined)
         if (!task) return failure(NO_SLIP_PRINTER, '没有可打印交接班单的前台打印机')

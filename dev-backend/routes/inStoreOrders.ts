@@ -17,6 +17,7 @@ import {
   type RefundBody,
 } from '../schemas/inStoreOrders.ts'
 import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { RECEIPT_CODES } from '../seed/printers.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { kitchenReturnText, refundSlipText } from './ticketText.ts'
 import { refundRecordsOf } from './refundDetails.ts'
@@ -208,9 +209,9 @@ export const inStoreOrdersArea: ApiArea = {
         refundsOf(state).push({ tenantId: user.store.tenantId, orderId: order.id, body: structuredClone(checked.value) })
         const printing = printingOf(state, user.store.tenantId)
         let printTaskCount = 0
-        if (checked.value.printRefundSlip) printTaskCount += queueTicket(printing, '1002', refundSlipText(order, refund, user.account.displayName, user.store.orgName))
+        if (checked.value.printRefundSlip) printTaskCount += queueTicket(printing, RECEIPT_CODES.refund, refundSlipText(order, refund, user.account.displayName, user.store.orgName))
         const kitchenSlip = checked.value.printKitchenReturnSlip ? kitchenReturnText(order, refund, user.account.displayName, user.store.orgName) : undefined
-        if (kitchenSlip) printTaskCount += queueTicket(printing, '1002', kitchenSlip)
+        if (kitchenSlip) printTaskCount += queueTicket(printing, RECEIPT_CODES.kitchenReturn, kitchenSlip)
         push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
         return ok({ printTaskCount })
       },

@@ -8,7 +8,7 @@
  */
 import { creditStanding, METHOD_OF, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import type { BackendState } from '../state.ts'
-import { ledgerOf as tableLedgerOf } from './checkoutLedger.ts'
+import { ledgerOf as tableLedgerOf, openingDepositCode } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { creditBookOf } from './creditBook.ts'
 import { previewOf } from './checkout.ts'
@@ -132,7 +132,7 @@ function depositsKept(state: BackendState, tenantId: number, order: OrderRecord)
   // A deposit is named as the store names its method; one taken by a code the store has no method for keeps a plain name.
   const methods = memberBookOf(state, tenantId).payments
   const nameOf = (payCode: number): string => methods.find((m) => Number(m.payCode) === payCode)?.payName ?? DEPOSIT_NAMES[payCode] ?? '押金'
-  const opening = order.deposit > 0 ? [{ paymentId: `dp-${order.orderId}`, payCode: order.depositPayCode !== undefined && order.depositPayCode >= 0 ? order.depositPayCode : 0, amount: order.deposit }] : []
+  const opening = order.deposit > 0 ? [{ paymentId: `dp-${order.orderId}`, payCode: openingDepositCode(state, tenantId, order), amount: order.deposit }] : []
   const taken = tableLedgerOf(state, tenantId).deposits.filter((d) => d.orderId === order.orderId && d.paymentId !== `dp-${order.orderId}`)
   return [...opening, ...taken.map((d) => ({ paymentId: d.paymentId, payCode: d.payCode, amount: d.amount }))].map((d) => ({ ...d, payName: nameOf(d.payCode) }))
 }

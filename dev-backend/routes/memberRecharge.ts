@@ -17,6 +17,7 @@ import {
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { memberBookOf, onMemberCancelled } from './members.ts'
+import { METHOD_REFUSED, SCAN_METHOD_CODE, storeMethodFor } from './payMethods.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { memberLabel } from './printTickets.ts'
 import { packagesFor, type RechargePackage } from './rechargePackages.ts'
@@ -140,9 +141,6 @@ function payCodeOf(methodCode: number): string {
   return SEED_RECHARGE_PAY_METHODS.find((m) => m.payMethod === methodCode)?.code ?? 'custom'
 }
 
-/** The store's method that takes scanned payments, a wallet's payment code or the member's scan of the QR. */
-const SCAN_METHOD_CODE = 33
-
 /**
  * The store's method a recharge came in by, under the name the store's payment methods give it
  * now: the method of its pay code, or for a scanned wallet code or a QR payment the store's scan
@@ -157,19 +155,6 @@ export function rechargeMethodOf(state: BackendState, tenantId: number, payCode:
   const scan = scanned ? byCode(SCAN_METHOD_CODE) : undefined
   return scan ? { methodCode: SCAN_METHOD_CODE, methodName: scan.payName } : undefined
 }
-
-/**
- * The store's switched-on method a recharge is paid by: for a scanned payment code or the
- * member's payment of the QR, the store's scan method whatever wallet paid; else the method of
- * the code asked for. None when the store has no such method on.
- */
-function storeMethodFor(state: BackendState, tenantId: number, payMethod: number, scanned: boolean): { methodCode: number; methodName: string } | undefined {
-  const code = scanned || payMethod === -1 ? SCAN_METHOD_CODE : payMethod
-  const method = memberBookOf(state, tenantId).payments.find((m) => String(m.payCode) === String(code) && m.status === 1)
-  return method ? { methodCode: code, methodName: method.payName } : undefined
-}
-
-export const METHOD_REFUSED = '本店没有启用该支付方式，请换一种支付方式'
 
 /** The recharge options: the store's recharge methods it has switched on, under the names it gives them. */
 function payOptionsOf(state: BackendState, tenantId: number) {

@@ -37,16 +37,23 @@ describe('/rms/online-orders/list of platform takeaway', () => {
   type Row = Order & { status: string; orderNo: string; phone: string; createdAt: string }
   const list = async () => (await server.api<Row[]>('GET', `/rms/online-orders/list?type=platformTakeaway&startDate=${today}&endDate=${today}`)).json.data!
 
-  it("holds today's platform orders the figures count, the day's last still pending and the one before it accepted", async () => {
+  /** Today's platform orders as the android platform takeaway list shows them, accepted and refunded. */
+  async function platformList() {
+    const q = (stage: string) => `/rms/platform-takeaway/list?edition=legacy&legacyStage=${stage}&timeKind=order&rangeStart=${today} 00:00&rangeEnd=${today} 23:59`
+    const rows = async (stage: string) => (await server.api<{ list: { id: string; status: string; result: string; shopIncome: number }[] }>('GET', encodeURI(q(stage)))).json.data.list
+    return [...(await rows('accepted')), ...(await rows('refunded'))]
+  }
+
+  it("holds today's platform orders the figures count, each completed as the platform takeaway list has it", async () => {
     const rows = await list()
     const figures = (await server.api<{ details: { sourceKey: string; orderCount: number; amount: number }[] }>('GET', '/rms/bi/overview/order-source?dateType=today')).json.data!
     const takeaway = figures.details.find((d) => d.sourceKey === 'takeaway')!
     expect([rows.length, rows.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual([takeaway.orderCount, cents(takeaway.amount)])
-    // In progress first, then the completed ones; the pending order is the latest placed.
-    expect(rows.slice(0, 3).map((o) => o.status)).toEqual(['pending', 'accepted', 'completed'])
-    expect(rows.filter((o) => o.status !== 'completed')).toHaveLength(2)
-    const latest = [...rows].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))
-    expect(latest[0]!.id).toBe(rows[0]!.id)
+    // One order, one state: the platform list's 已完成 is the online list's completed, on every order of the day.
+    const platform = await platformList()
+    expect(new Set(platform.map((o) => o.id))).toEqual(new Set(rows.map((o) => o.id)))
+    for (const o of platform) expect([o.id, o.result]).toEqual([o.id, '已完成'])
+    expect(rows.filter((o) => o.status !== 'completed').map((o) => o.id)).toEqual([])
     // Every order in the platform's own form: its long number, the customer's phone with its middle hidden.
     for (const o of rows) {
       expect(o.orderNo, o.id).toMatch(/^\d{20}$/)
@@ -54,19 +61,15 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     }
     const one = (await server.api<Order>('GET', `/rms/online-orders/${rows[2]!.id}?type=platformTakeaway`)).json.data
     expect(one).toEqual(rows[2])
-    expect((await server.api('POST', `/rms/online-orders/${rows[2]!.id}/accept?type=platformTakeaway`, {})).json.code).toBe(1080150002)
   })
 
-  it.each([
-    ['accept', 'accepted'],
-    ['cancel', 'cancelled'],
-  ])('%s on the pending order holds: the list and the detail show it, a second one is refused', async (action, status) => {
-    const pending = (await list())[0]!
-    expect(pending.status).toBe('pending')
-    expect((await server.api('POST', `/rms/online-orders/${pending.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(0)
-    expect((await list()).find((o) => o.id === pending.id)?.status).toBe(status)
-    expect((await server.api<Row>('GET', `/rms/online-orders/${pending.id}?type=platformTakeaway`)).json.data.status).toBe(status)
-    expect((await server.api('POST', `/rms/online-orders/${pending.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(1080150002)
+  it.each(['accept', 'cancel'])('%s on the day\'s last platform order is refused: it stays completed on both lists', async (action) => {
+    const rows = await list()
+    const latest = [...rows].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))[0]!
+    const res = await server.api('POST', `/rms/online-orders/${latest.id}/${action}?type=platformTakeaway`, {})
+    expect(res.json.code).toBe(1080150002)
+    expect((await server.api<Row>('GET', `/rms/online-orders/${latest.id}?type=platformTakeaway`)).json.data.status).toBe('completed')
+    expect((await platformList()).find((o) => o.id === latest.id)?.result).toBe('已完成')
   })
 })
 

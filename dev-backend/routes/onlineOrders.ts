@@ -3,8 +3,9 @@
  * the orders of a type and window, one order, and accept or cancel, which act on a pending order
  * only (a repeat is refused, never done twice) and push "order_changed". The store's reservations
  * are seeded from its menu and members (`seed/onlineOrders.ts`); its platform takeaway is the
- * seeded days' platform orders, as the figures count them: the day's last one still waits to be
- * accepted, the one before it is accepted and on its way, every other one completed.
+ * seeded days' platform orders, as the figures count them and the platform takeaway list shows
+ * them: each accepted at the instant the figures count it, and completed, so none waits for the
+ * store to accept or cancel it.
  */
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
@@ -28,55 +29,28 @@ type Order = SeedOnlineOrder
 interface OnlineBook {
   /** The seeded reservations, changed in place by accept and cancel. */
   own: Order[]
-  /** The status of a platform order other than completed, by id: the day's last ones, and what accept or cancel made of them. */
-  platformStatus: Map<string, string>
 }
-
-/** The day's platform orders still in progress, the latest first. */
-const IN_PROGRESS = ['pending', 'accepted'] as const
 
 function bookOf(state: BackendState, tenantId: number): OnlineBook {
   const books = areaState<Map<number, OnlineBook>>(state, 'onlineOrders', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    const today = isoDate(shanghaiNow(state.startedAt))
-    const latest = platformBookOf(today, seedClockOf(state, tenantId), salesScaleOf(state, tenantId))
-      .sort((a, b) => b.position - a.position)
-      .slice(0, IN_PROGRESS.length)
-    book = {
-      own: seedOnlineOrders(today, state.startedAt),
-      platformStatus: new Map(latest.map((o, i) => [o.id, IN_PROGRESS[i]!])),
-    }
+    book = { own: seedOnlineOrders(isoDate(shanghaiNow(state.startedAt)), state.startedAt) }
     books.set(tenantId, book)
   }
   return book
 }
 
-const STATUS_RANK: Record<string, number> = { pending: 0, accepted: 1 }
-
 /**
  * The store's online orders of a type over the days `from`..`to`: the seeded reservations, or the
- * seeded days' platform orders (the ones the figures count), those in progress first.
+ * seeded days' platform orders (the ones the figures count and the platform takeaway list shows).
  */
 function ordersIn(state: BackendState, tenantId: number, type: string, from: string, to: string): Order[] {
   const book = bookOf(state, tenantId)
   if (type !== 'platformTakeaway') return book.own.filter((o) => o.type === type)
   const clock = seedClockOf(state, tenantId)
   const scale = salesScaleOf(state, tenantId)
-  const orders = seededDays(state, from, to).flatMap((d) =>
-    platformBookOf(d, clock, scale).map((o) => {
-      const order = onlinePlatformOrderOf(o, clock)
-      return { ...order, status: book.platformStatus.get(order.id) ?? order.status }
-    }),
-  )
-  const rank = (o: Order) => STATUS_RANK[o.status] ?? 2
-  return orders.map((o, i) => ({ o, i })).sort((a, b) => rank(a.o) - rank(b.o) || a.i - b.i).map(({ o }) => o)
-}
-
-/** Accept or cancel: a reservation changes in place, a platform order by its status entry. */
-function setStatus(state: BackendState, tenantId: number, order: Order, next: string): void {
-  if (order.type === 'platformTakeaway') bookOf(state, tenantId).platformStatus.set(order.id, next)
-  else order.status = next
+  return seededDays(state, from, to).flatMap((d) => platformBookOf(d, clock, scale).map((o) => onlinePlatformOrderOf(o, clock)))
 }
 
 function findOrder(state: BackendState, tenantId: number, id: string, type: string): Order {
@@ -95,7 +69,7 @@ function act(next: 'accepted' | 'cancelled') {
     handle({ state, user, params, query, push }) {
       const order = findOrder(state, user.store.tenantId, String(params.id), query.type)
       if (order.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
-      setStatus(state, user.store.tenantId, order, next)
+      order.status = next
       push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
       return ok(true)
     },

@@ -19,7 +19,7 @@ import type { SeedDish } from '../seed/menu.ts'
 import { DEFAULT_ORDER_TABLE_ID } from '../seed/orders.ts'
 import { findStore, type BackendState } from '../state.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
-import { dishOf } from './dishModel.ts'
+import { checkPortions, dishOf, portionOf, takePortions, type Portions } from './dishModel.ts'
 import { paidOf } from './checkoutLedger.ts'
 import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
@@ -51,6 +51,9 @@ export function liveOrder(book: DiningStore, orderId: string): OrderRecord {
 function refuse(index: number, field: string, text: string, prefix = 'dishes.'): never {
   throw new BizError(Code.PARAMS_ERROR, `请求参数错误：${prefix}${index}.${field} ${text}`)
 }
+
+/** The portions of the store's own dishes a sale asks for (a dish made up at the till has no limit). */
+export const portionsOf = (dishes: readonly DishPayloadBody[]): Portions[] => dishes.filter((d) => !d.temp).map((d) => portionOf(d, d.dishCount))
 
 /** A dish the store has but will not sell now, in the words the cashier reads ("松鼠鳜鱼已售罄"). */
 function refuseSale(text: string): never {
@@ -159,6 +162,8 @@ function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequ
   const book = ordersOf(state, tenantId)
   const menu = menuOf(state, tenantId)
   checkAgainstMenu(state, tenantId, body.dishes, menu)
+  const portions = portionsOf(body.dishes)
+  checkPortions(state, tenantId, portions)
   let order: OrderRecord
   if (body.orderId !== undefined) {
     order = liveOrder(book, body.orderId)
@@ -176,6 +181,7 @@ function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequ
   if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
   const lines = body.dishes.map((d) => lineOf(order, d, menu))
   if (lines.length > 0) order.firstSentAt ??= storeNow()
+  takePortions(state, tenantId, portions)
   order.lines.push(...lines)
   numberTableOrder(state, tenantId, order)
   return { order, lines }

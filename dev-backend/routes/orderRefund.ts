@@ -10,6 +10,7 @@ import { areaState, type BackendState } from '../state.ts'
 import { ordersOf } from './order.ts'
 import { snackBookOf } from './snack.ts'
 import { refundTableLine } from './tableLines.ts'
+import { portionOf, returnPortions } from './dishModel.ts'
 
 /** Details whose next return the test asked to refuse, per store. */
 function refusalsOf(state: BackendState, tenantId: number): Map<string, number> {
@@ -52,11 +53,16 @@ export const orderRefundArea: ApiArea = {
           line.canRefundCount = round3(line.canRefundCount - body.refundCount)
           snack.nextLine += 1
           snack.lines.push({ ...structuredClone(line), id: `${snack.orderId}-d${snack.nextLine}`, dishCount: -body.refundCount, canRefundCount: 0, refundLine: true })
+          returnPortions(state, tenantId, [portionOf(line, body.refundCount)])
           return ok(true)
         }
         const order = ordersOf(state, tenantId).orders.get(body.orderId)
         if (!order || order.status !== 'open') throw new BizError(Code.ORDER_NOT_EXISTS, '订单不存在')
-        return refundTableLine(state, tenantId, order, body, push)
+        const returned = refundTableLine(state, tenantId, order, body, push)
+        // A returned dish is not sold: its portions go back to the dish's limit.
+        const line = order.lines.find((l) => l.detailId === body.detailId)
+        if (line && !line.temp) returnPortions(state, tenantId, [portionOf(line, body.refundCount)])
+        return returned
       },
     }),
   ],

@@ -6,7 +6,7 @@
 import { Code, failure, ok, type Envelope } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { emptyQuery, printReportBody, queueTasksControl, type PrintReportBody } from '../schemas/printTask.ts'
-import { seedPosPrinters, seedPrinters, type SeedPosPrinter, type SeedPrinter } from '../seed/printers.ts'
+import { seedPosPrinters, seedPrinters, usageOfReceipt, type SeedPosPrinter, type SeedPrinter } from '../seed/printers.ts'
 import { areaState, type BackendState } from '../state.ts'
 
 export type TaskStatus = 'pending' | 'printed' | 'failed' | 'adhoc'
@@ -94,16 +94,26 @@ export function phoneTaskFor(printer: SeedPrinter, text: string, copies: number)
   return undefined
 }
 
-/** Queues the ticket `code` on every enabled front-desk printer that prints it; the number queued. */
+/**
+ * The copies `printer` prints of the ticket `code`, 0 when it prints none: an enabled printer of
+ * the usage the ticket belongs to, with that ticket ticked (a printer that names no tickets
+ * prints every one of its usage).
+ */
+export function copiesOf(printer: SeedPrinter, code: string): number {
+  if (!printer.enabled || printer.usageConfig.usageType !== usageOfReceipt(code)) return 0
+  const receipts = printer.usageConfig.receipts
+  if (!receipts) return 1
+  const receipt = receipts.find((r) => r.code === code)
+  return receipt?.checked ? Math.max(1, receipt.count) : 0
+}
+
+/** Queues the ticket `code` on every printer that prints it; the number queued. */
 export function queueTicket(store: PrintingStore, code: string, text: string): number {
   if (store.sourceMode === 'mainPos') return 0
   let queued = 0
   for (const printer of store.printers) {
-    if (!printer.enabled || printer.usageConfig.usageType !== 'frontDesk') continue
-    const receipts = printer.usageConfig.receipts
-    const receipt = receipts?.find((r) => r.code === code)
-    if (receipts && (!receipt || !receipt.checked)) continue
-    const task = phoneTaskFor(printer, text, Math.max(1, receipt?.count ?? 1))
+    const copies = copiesOf(printer, code)
+    const task = copies > 0 ? phoneTaskFor(printer, text, copies) : undefined
     if (!task) continue
     addPrintTask(store, task)
     queued += 1

@@ -15,7 +15,8 @@ import { inStoreRecordById } from './inStoreOrders.ts'
 import { memberBookOf } from './members.ts'
 import { ordersOf, type OrderRecord } from './order.ts'
 import { printingOf, queueTicket } from './printTask.ts'
-import { cents, lineName, num, RECEIPT_CODES, ticketOfRecord, ticketText, TITLES, type TicketKind, type TicketOrder } from './ticketText.ts'
+import { RECEIPT_CODES } from '../seed/printers.ts'
+import { cents, lineName, num, ticketOfRecord, ticketText, TITLES, type TicketKind, type TicketOrder } from './ticketText.ts'
 
 /** An order still open on its table: its lines and its bill as the checkout prices it now. */
 export function ticketOfOpenOrder(state: BackendState, tenantId: number, order: OrderRecord, memberId?: string): TicketOrder {

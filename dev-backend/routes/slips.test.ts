@@ -83,7 +83,7 @@ describe('the refund slip', () => {
 describe("the kitchen's slip of a refund's returned dishes", () => {
   it('names each dish sent back with its count, the table or plate, who and when; a refund of money alone sends none', async () => {
     const at = await signedIn('lite')
-    // The lite store's only printer is in the kitchen: a front-desk printer prints its slips.
+    // A front-desk printer that prints every ticket of its usage: the kitchen's slip still goes to the kitchen alone.
     const printer = await at.api('POST', '/rms/printer-management/create', { name: '前台打印机', connectionType: 'network', ip: '192.168.1.60', paperWidth: '80mm', usageConfig: { usageType: 'frontDesk' } })
     expect(printer.json.code, printer.json.msg).toBe(0)
     await putFixtureOrders((m, n, b) => server.control(m, n, b), at.tenantId)
@@ -136,8 +136,10 @@ describe('the deposit slip', () => {
     const ledger = (await server.control<{ deposits: Row[] }>('GET', `order/state?tenantId=${at.tenantId}&orderId=${String(table.orderId)}`)).body
     expect(ledger.deposits).toHaveLength(1)
     const deposit = ledger.deposits[0]!
+    // The slip names the method the deposit is booked under, as the store names it.
     const methods = (await at.api<Row[]>('GET', '/rms/payment/list')).json.data
-    const method = how === 'scan' ? '顾客扫码' : String(methods.find((m) => String(m.payCode) === String(deposit.payCode))?.payName)
+    const method = String(methods.find((m) => String(m.payCode) === String(deposit.payCode))?.payName)
+    expect(method).toBe(how === 'scan' ? '扫码收款' : '现金')
     for (const text of texts) {
       const lines = text.split('\n')
       expect(lines.slice(0, 2)).toEqual([at.storeName, '押金单'])
@@ -150,5 +152,44 @@ describe('the deposit slip', () => {
       else expect(text).not.toContain('操作员')
       expect(text).not.toMatch(/DEPOSIT|undefined/)
     }
+  })
+})
+
+describe('a deposit the guest paid by scanning the store’s code', () => {
+  /** The day's shifts as the handover detail shows them, summed: 现金收款 and the scan method's row. */
+  async function dayShifts(at: Awaited<ReturnType<typeof signedIn>>, scanName: string) {
+    const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    const page = (await at.api<{ list: Row[] }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${day}&endDate=${day}`)).json.data
+    let cash = 0
+    let scan = 0
+    for (const r of page.list) {
+      const d = (await at.api<{ main: Row; payList: Row[] }>('GET', `/rms/handover-record/get?id=${String(r.id)}`)).json.data
+      cash += Number(d.main.cashIncome)
+      scan += Number(d.payList.find((p) => p.payName === scanName)?.totalAmount ?? 0)
+    }
+    return { cash: Math.round(cash * 100) / 100, scan: Math.round(scan * 100) / 100 }
+  }
+
+  it('is booked under the store’s scan method: the order record and the shift hold it there, 现金收款 holds the cash alone', async () => {
+    const at = await signedIn('manager')
+    const methods = (await at.api<Row[]>('GET', '/rms/payment/list')).json.data
+    const scanName = String(methods.find((m) => String(m.payCode) === '33')?.payName)
+    const before = await dayShifts(at, scanName)
+    const qr = await at.api('POST', '/rms/order/deposit/qrcode', { tabId: '102', amount: 20, dinerCount: 2 })
+    expect(qr.json.code, qr.json.msg).toBe(0)
+    expect((await server.control('POST', 'deposit-qr/pay', { tenantId: at.tenantId })).status).toBe(200)
+    const board = (await at.api<{ tables: Row[]; groups?: { tables: Row[] }[] }>('GET', '/rms/order/table/list')).json.data
+    const orderId = String([...board.tables, ...(board.groups ?? []).flatMap((g) => g.tables)].find((t) => String(t.id) === '102')!.orderId)
+    const add = await at.api('POST', '/rms/order/dish/add', { tabId: '', orderId, dishes: [{ dishId: 'd-rice', dishCount: 20 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, true)
+    expect(add.json.code, add.json.msg).toBe(0)
+    const bill = (await at.api<{ remainAmount: number; payableAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data
+    expect(bill.remainAmount).toBe(Math.round((bill.payableAmount - 20) * 100) / 100)
+    const paid = await at.api('POST', '/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: bill.remainAmount, change: 0 }, true)
+    expect(paid.json.data, paid.json.msg).toEqual({ settled: true })
+
+    const record = (await at.api<{ paymentBreakdown: Row[] }>('GET', `/rms/in-store-orders/${orderId}`)).json.data
+    expect(record.paymentBreakdown.map((p) => [p.payName, p.amount])).toEqual([['现金', bill.remainAmount], [scanName, 20]])
+    const after = await dayShifts(at, scanName)
+    expect(after).toEqual({ cash: Math.round((before.cash + bill.remainAmount) * 100) / 100, scan: Math.round((before.scan + 20) * 100) / 100 })
   })
 })

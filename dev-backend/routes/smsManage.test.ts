@@ -112,18 +112,17 @@ describe('SMS send statistics', () => {
   })
 
   it('with no messages left a code is not sent, and the answer says so', async () => {
-    // The balance is the seeded purchase: used up by that many codes, the next one fails.
+    // The store's one purchase was the trial pack: its hundred messages are used up by that many codes, the next one fails.
+    await server.control('POST', 'sms-manage/seeded-pack', { tenantId: tenantId(), packId: 'p1' })
     const remain = (await setting()).remainCount
-    // Sent a hundred at a time: a thousand one by one outlast the test's time on a busy machine.
-    for (let sent = 0; sent < remain; sent += 100) {
-      const batch = await Promise.all(Array.from({ length: Math.min(100, remain - sent) }, () => server.post('/rms/member/pay-sms/send', { memberId: 'm7' })))
-      expect(batch.map((r) => r.json.code)).toEqual(batch.map(() => 0))
-    }
+    expect(remain).toBe(100)
+    // One at a time, as a cashier's taps come: each send is read back before the next.
+    for (let sent = 0; sent < remain; sent += 1) expect((await server.post('/rms/member/pay-sms/send', { memberId: 'm7' })).json.code).toBe(0)
     expect((await setting()).remainCount).toBe(0)
     expect((await server.post('/rms/member/pay-sms/send', { memberId: 'm7' })).json).toMatchObject({ code: 400, msg: '短信余额不足，验证码未发送' })
     expect((await sendRecords()).filter((r) => r.status === 'fail')).toHaveLength(1)
     expect(await summary('', '')).toEqual({ ...ZERO, paySmsVerify: remain })
-  }, 20_000)
+  })
 
   it('each send takes one message off the balance; the record names the member who caused it', async () => {
     const before = (await setting()).remainCount

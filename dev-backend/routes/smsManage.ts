@@ -286,6 +286,20 @@ export const smsManageArea: ApiArea = {
       },
     },
     {
+      // The store's first purchase was another pack (a test that needs a balance a few sends use up).
+      method: 'POST',
+      path: 'sms-manage/seeded-pack',
+      handle(state, body) {
+        const input = s.smsSeededPackControl.parse(body)
+        const st = smsOf(state, input.tenantId)
+        const pack = st.packs.find((p) => p.id === input.packId)
+        const seeded = st.records.find((r) => r.id === 'rr1')
+        if (!pack || !seeded) throw new Error(`no pack ${input.packId} or no seeded purchase`)
+        Object.assign(seeded, { packId: pack.id, count: pack.count, amountYuan: pack.priceYuan })
+        return recordOut(seeded)
+      },
+    },
+    {
       method: 'POST',
       path: 'sms-manage/stats-mode',
       handle(state, body) {

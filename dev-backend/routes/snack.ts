@@ -48,7 +48,8 @@ import {
 } from '../schemas/snack.ts'
 import type { SeedDish } from '../seed/menu.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { basePrice, checkAgainstMenu, findMenuDish, menuOf } from './order.ts'
+import { basePrice, checkAgainstMenu, findMenuDish, menuOf, portionsOf } from './order.ts'
+import { checkPortions, portionOf, returnPortions, takePortions, type Portions } from './dishModel.ts'
 import { isSpecialLine } from './dining.ts'
 import { editMenuDish } from './dishViews.ts'
 import { nextCounterNumber } from './counterSerial.ts'
@@ -94,6 +95,9 @@ export interface SnackLine {
   couponCodes?: string[]
   refundLine?: true
 }
+
+/** The portions of a line not yet returned: a refund line's return has given its own back. */
+const unreturned = (line: SnackLine): Portions => portionOf(line, line.refundLine ? 0 : line.canRefundCount)
 
 export interface SnackOrder {
   orderId: string
@@ -342,6 +346,8 @@ export const snackArea: ApiArea = {
         const book = snackBookOf(state, user.store.tenantId)
         const menu = menuOf(state, user.store.tenantId)
         checkAgainstMenu(state, user.store.tenantId, body.dishes, menu)
+        const portions = portionsOf(body.dishes)
+        checkPortions(state, user.store.tenantId, portions)
         let order: SnackOrder
         if (body.orderId !== undefined) {
           order = openOrder(book, body.orderId)
@@ -364,6 +370,7 @@ export const snackArea: ApiArea = {
           book.orders.set(order.orderId, order)
         }
         const added = body.dishes.map((d) => lineOf(order, d, menu))
+        takePortions(state, user.store.tenantId, portions)
         order.lines.push(...added)
         return ok({ orderId: order.orderId, tabName: order.tabName, orderSource: order.orderSource, detailIds: added.map((l) => l.id) })
       },
@@ -374,7 +381,10 @@ export const snackArea: ApiArea = {
       body: snackCancelBody,
       idempotent: true,
       handle({ state, body, user }) {
-        openOrder(snackBookOf(state, user.store.tenantId), body.orderId).status = 'cancelled'
+        const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
+        order.status = 'cancelled'
+        // A cancelled order sells nothing: what it had not returned goes back to the limits.
+        returnPortions(state, user.store.tenantId, order.lines.map(unreturned))
         return ok(true)
       },
     }),
@@ -425,6 +435,7 @@ export const snackArea: ApiArea = {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         const line = lineIn(order, body.detailId)
         order.lines = order.lines.filter((l) => l !== line)
+        returnPortions(state, user.store.tenantId, [unreturned(line)])
         return ok(true)
       },
     }),
@@ -485,6 +496,10 @@ export const snackArea: ApiArea = {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         const line = lineIn(order, body.detailId)
         const dish = checkUpdate(body, line, menuOf(state, user.store.tenantId))
+        // A line made larger takes the more off the dish's limit (refused beyond it); a smaller one gives back the rest.
+        const more = body.dishCount - line.dishCount
+        if (more > 0) takePortions(state, user.store.tenantId, [portionOf(line, more)])
+        else returnPortions(state, user.store.tenantId, [portionOf(line, -more)])
         applyOptions(line, body, dish)
         line.dishCount = body.dishCount
         line.canRefundCount = body.dishCount

@@ -22,7 +22,8 @@ import {
   type ReceiveAmountsBody,
 } from '../schemas/table.ts'
 import { findStore, type BackendState } from '../state.ts'
-import { memberBookOf } from './members.ts'
+import { RECEIPT_CODES } from '../seed/printers.ts'
+import { bookedMethodOf, GUEST_SCAN_CODE } from './payMethods.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { depositSlipText } from './ticketText.ts'
 import {
@@ -45,18 +46,8 @@ import {
 /** The dining state of a store; the table list reads it (kept under this name for older callers). */
 export const tablesOf = diningOf
 
-/** Pay code recorded for a deposit the customer paid by scanning the store's QR code. */
-const QR_DEPOSIT_PAY_CODE = -1
-
-/** Receipt type the deposit ticket prints on (the front-desk checkout printers). */
-const DEPOSIT_RECEIPT = '1001'
-
-/** How a deposit was paid, by the store's own name of its method. */
-function depositMethod(state: BackendState, tenantId: number, payCode: number | undefined): string {
-  if (payCode === QR_DEPOSIT_PAY_CODE) return '顾客扫码'
-  const method = memberBookOf(state, tenantId).payments.find((p) => Number(p.payCode) === payCode)
-  return method?.payName ?? `支付${String(payCode ?? '')}`
-}
+/** How a deposit was paid: its method as the order's record books it, under the store's name. */
+const depositMethod = (state: BackendState, tenantId: number, payCode: number | undefined): string => bookedMethodOf(state, tenantId, payCode ?? 0).methodName
 
 /** The deposit slip of a table order that took one, composed from the order; `operator` took it (none for a scanned one). */
 export function depositTicket(state: BackendState, tenantId: number, order: OrderRecord, tableName: string, operator: string): void {
@@ -71,7 +62,7 @@ export function depositTicket(state: BackendState, tenantId: number, order: Orde
     operator,
     time: order.openTime,
   }
-  queueTicket(printingOf(state, tenantId), DEPOSIT_RECEIPT, depositSlipText(slip, findStore(state, tenantId)?.orgName ?? ''))
+  queueTicket(printingOf(state, tenantId), RECEIPT_CODES.deposit, depositSlipText(slip, findStore(state, tenantId)?.orgName ?? ''))
 }
 
 function requireIdle(store: DiningStore, tabId: string): void {
@@ -91,7 +82,7 @@ function payCollection(state: BackendState, tenantId: number, payNo: string | un
     tabId: collection.tabId,
     dinerCount: collection.dinerCount,
     deposit: collection.amount,
-    depositPayCode: QR_DEPOSIT_PAY_CODE,
+    depositPayCode: GUEST_SCAN_CODE,
     joinSeq: collection.scene === 'join' ? nextJoinSeq(store, collection.tabId) : undefined,
   })
   collection.paid = true

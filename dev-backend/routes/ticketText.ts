@@ -35,8 +35,6 @@ export interface TicketLine {
 export type TicketKind = 'preCheck' | 'finalCheck' | 'credit' | 'refund'
 
 export const TITLES: Record<TicketKind, string> = { preCheck: '预结单', finalCheck: '结账单', credit: '挂账单', refund: '退款单' }
-/** The receipt code of the printers' usage that prints each ticket. */
-export const RECEIPT_CODES: Record<TicketKind, string> = { preCheck: '1000', finalCheck: '1001', credit: '1001', refund: '1002' }
 /** A record's pay method when it names none. */
 const METHOD_NAMES: Record<string, string> = { cash: '现金', wechat: '微信', alipay: '支付宝', card: '银行卡', member: '会员卡', scanPay: '扫码支付' }
 

@@ -27,6 +27,7 @@ export const smsPayControl = z.strictObject({ tenantId: z.number().int(), orderI
 /** Test control: the status read of a new pay order that answers paid (0: never). */
 export const smsPaidOnReadControl = z.strictObject({ tenantId: z.number().int(), read: z.number().int().min(0) })
 /** Test control: a purchase record of a pack, successful unless told ("fail"), paid now unless a time is given. */
+export const smsSeededPackControl = z.strictObject({ tenantId: z.number().int(), packId: z.string().min(1) })
 export const smsPurchaseControl = z.strictObject({
   tenantId: z.number().int(),
   packId: z.string().min(1),

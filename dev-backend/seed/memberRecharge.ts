@@ -19,7 +19,7 @@ export const SEED_RECHARGE_PAY_METHODS = [
 ] as const
 
 /** The receipt a recharge queues on the front-desk printers. */
-export const RECHARGE_RECEIPT = '1001'
+export { RECHARGE_RECEIPT } from './printers.ts'
 export const SCAN_PAYING_CODE = 1080030046
 export const SCAN_REFUSED_CODE = 1080030047
 

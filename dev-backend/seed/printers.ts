@@ -46,15 +46,53 @@ export interface SeedPosPrinter {
   paperWidth: string
 }
 
+/** The front desk's tickets by code and label, in the order a printer's usage lists them; a code that is no number is its label. */
 export const FRONT_RECEIPTS = [
-  { id: '1000', name: '预结单' },
-  { id: '1001', name: '结账单' },
-  { id: '1002', name: '退菜单' },
+  { id: '1000', name: '客单' },
+  { id: '1001', name: '预结单' },
+  { id: '1002', name: '结账单' },
+  { id: '1017', name: '退款单' },
+  { id: '押金单', name: '押金单' },
+  { id: '外卖商家联', name: '外卖商家联' },
+  { id: '外卖顾客联', name: '外卖顾客联' },
+  { id: '外卖退单联', name: '外卖退单联' },
+  { id: '1005', name: '会员充值单' },
+  { id: '1003', name: '交班单' },
+  { id: '日结单', name: '日结单' },
 ]
+/** The kitchen's tickets, under the same rules. */
 export const KITCHEN_RECEIPTS = [
-  { id: '2000', name: '厨房总单' },
+  { id: '2000', name: '制作单' },
   { id: '2003', name: '退菜单' },
+  { id: '2009', name: '催菜单' },
+  { id: '起菜单', name: '起菜单' },
+  { id: '2005', name: '转菜单' },
+  { id: '2004', name: '转台单' },
+  { id: '外卖后厨联', name: '外卖后厨联' },
+  { id: '外卖催菜联', name: '外卖催菜联' },
+  { id: '外卖退菜联', name: '外卖退菜联' },
 ]
+
+/**
+ * The code each ticket the store composes is queued under: a printer prints a ticket when its
+ * usage ticks that code. A bill settled on account is a checkout bill.
+ */
+export const RECEIPT_CODES = {
+  preCheck: '1001',
+  finalCheck: '1002',
+  credit: '1002',
+  refund: '1017',
+  deposit: '押金单',
+  recharge: '1005',
+  handover: '1003',
+  kitchenReturn: '2003',
+} as const
+
+/** The receipt a recharge queues on the front-desk printers. */
+export const RECHARGE_RECEIPT = RECEIPT_CODES.recharge
+
+/** The usage whose printers print the ticket `code`: the kitchen's tickets in the kitchen, the rest at the front desk. */
+export const usageOfReceipt = (code: string): SeedUsageType => (KITCHEN_RECEIPTS.some((r) => r.id === code) ? 'kitchen' : 'frontDesk')
 export const SERVING_RECEIPTS = [{ id: '3000', name: '传菜单' }]
 export const LABEL_RECEIPTS = [{ id: '4000', name: '杯贴' }]
 export const WORKROOMS = [

@@ -90,23 +90,37 @@ test('the detail loads once, then only for a push naming it or an empty list', a
   await expect(detail.locator('[data-card="info"] .status')).toHaveText('已取消')
 })
 
-test('platform takeaway: the day the figures count, the last two in progress; an accepted order offers 打单 only', async ({ page, backend }) => {
+test('platform takeaway: the day the figures count, each completed as the platform takeaway list shows it; none waits to be accepted', async ({ page, backend }) => {
   await pinClock(page)
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=platformTakeaway')
-  // The day's 38 platform orders: the latest still pending, the one before it accepted, the rest completed.
   const shown = await ids(page)
   expect(shown).toHaveLength(38)
   const device = await otherDevice(backend.apiBase, 'manager')
-  const rows = (await device<{ id: string; status: string; paidAmount: number }[]>('GET', `${LIST_PATH}?type=platformTakeaway&startDate=${today}&endDate=${today}`)).json.data
+  const rows = (await device<{ id: string; status: string; paidAmount: number; phone: string; createdAt: string }[]>('GET', `${LIST_PATH}?type=platformTakeaway&startDate=${today}&endDate=${today}`)).json.data
   expect(rows.map((r) => r.id)).toEqual(shown)
-  expect(rows.slice(0, 3).map((r) => r.status)).toEqual(['pending', 'accepted', 'completed'])
-  await expect(view.locator(`.online-card[data-order-id="${shown[0]}"]`).getByRole('button', { name: '接单' })).toBeVisible()
-  const accepted = view.locator(`.online-card[data-order-id="${shown[1]}"]`)
-  await expect(accepted.getByRole('button', { name: '打单' })).toBeVisible()
-  await expect(accepted.getByRole('button', { name: '接单' })).toHaveCount(0)
-  // What the customer paid, as the order answers it.
-  await expect(accepted).toContainText(`¥${rows[1]!.paidAmount.toFixed(2)}`)
-  await accepted.getByRole('button', { name: '打单' }).click()
-  await expect(toast(page, '请使用收银端打单或后续打印任务')).toBeVisible()
+  // The day's last platform order: completed, as the platform takeaway list has it, with nothing to accept or print.
+  const last = [...rows].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))[0]!
+  const card = view.locator(`.online-card[data-order-id="${last.id}"]`)
+  await card.scrollIntoViewIfNeeded()
+  await expect(card.locator('.status')).toHaveText('已完成')
+  await expect(card).toContainText(`¥${last.paidAmount.toFixed(2)}`)
+  await expect(card.getByRole('button', { name: '接单' })).toHaveCount(0)
+  await expect(card.getByRole('button', { name: '打单' })).toHaveCount(0)
+  await view.getByRole('tab', { name: '待接单' }).click()
+  await expect(view.locator('.online-card')).toHaveCount(0)
+  await view.getByRole('tab', { name: '已完成' }).click()
+  await expect.poll(async () => (await ids(page)).length).toBe(38)
+  await card.scrollIntoViewIfNeeded()
+  await shot(page, 'online-orders-platform-last')
+
+  // The same order on the platform takeaway list: accepted, its income what the online list says was paid.
+  expect(await nav(page, 'navigateTo', '/pages-order/platform-takeaway/index')).toBe('navigateTo:ok')
+  await expectOnPage(page, 'pages-order/platform-takeaway/index')
+  const list = visiblePage(page)
+  await list.locator('.takeaway__search input').fill(last.phone.slice(-4))
+  const same = list.locator(`.takeaway-card[data-order-id="${last.id}"]`)
+  await expect(same.locator('.takeaway-card__state')).toHaveText('已接单 ›')
+  await expect(same.locator('.takeaway-card__income')).toHaveText(`¥${last.paidAmount.toFixed(2)}`)
+  await shot(page, 'platform-takeaway-last')
 })

@@ -218,6 +218,26 @@ test.describe('win store', () => {
 test.describe('android store', () => {
   test.use({ timezoneId: 'Asia/Shanghai' })
 
+  test('a limited dish after two sold on another device reads 剩1份; two more are refused in words', async ({ page, backend }) => {
+    await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+    await page.clock.setFixedTime(new Date('2026-12-31T12:00:00+08:00'))
+    const login = await loginAs(backend.apiBase, 'manager')
+    const sell = (count: number, tabId: string) =>
+      callApi(backend.apiBase, 'POST', '/rms/order/dish/add', {
+        token: login.accessToken,
+        tenantId: login.tenantId,
+        headers: { 'Idempotency-Key': `${tabId}${String(count)}`.padEnd(32, '0') },
+        body: { tabId, dishes: [{ dishId: 'd-lim', dishCount: count }], printCookOrder: false, printCookMenu: false, clientSkin: 'android' },
+      })
+    const first = await sell(2, '101')
+    expect(first.json.code).toBe(0)
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, 'tableId=102&tableName=A9')
+    await expect(dishRow(view, 'd-lim')).toContainText('剩1份')
+    await shot(page, 'order-dishes-limited-after-two')
+    expect((await sell(2, '103')).json).toMatchObject({ code: 400, msg: '限量烧鹅仅剩1份' })
+  })
+
   test('stock left, a dish outside its sale time, and the service-mode gate on every show', async ({ page, backend }) => {
     await backend.control.patchStore(WIN, { storeFlag: 'lite' })
     await page.clock.setFixedTime(new Date('2026-12-31T12:00:00+08:00'))
