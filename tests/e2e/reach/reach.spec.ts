@@ -519,7 +519,6 @@ const WIN_ORDERING_CONTRAST = [
   '#dish-fly-d-porridge > .qy-order-dish-card__foot > .qy-order-dish-card__price',
   '#dish-fly-d-fish > .qy-order-dish-card__foot > .qy-order-dish-card__price',
   '#dish-fly-d-noodle > .qy-order-dish-card__foot > .qy-order-dish-card__price',
-  '#dish-fly-d-set-gone > .qy-order-dish-card__cover > .qy-order-dish-card__stamp',
   '.qy-order-cart-bar__total',
 ]
 
