@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { ADD_DISHES, BOARD, ORDER_DISHES, card, keypad, openBoard, revealDish, shot } from './helpers'
+import { ADD_DISHES, BOARD, card, openTableFromBoard, revealDish, shot } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'
@@ -18,11 +18,7 @@ function openSheet(page: Page): Locator {
 }
 
 test('win: 酸菜鱼 大份 干锅 shows its tastes, 特辣 preselected; 不辣 chosen leaves the ¥2 off the line and the bill', async ({ page, backend }) => {
-  const board = await openBoard(page, 'manager')
-  await card(board, 'A9').click()
-  await keypad(page).locator('[data-key="confirm"]').click()
-  await expectOnPage(page, ORDER_DISHES)
-  const view = visiblePage(page)
+  const view = await openTableFromBoard(page, 'A9')
 
   await (await revealDish(view, 'd-fish')).locator('.qy-order-dish-card__option').click()
   const sheet = openSheet(page)
