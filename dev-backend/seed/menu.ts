@@ -149,7 +149,7 @@ export const SEED_MENU: readonly SeedDish[] = [
     tastes: [
       { id: 'ts-hot', name: '特辣', raisePriceType: 1, raisePriceValue: 2 },
       { id: 'ts-soup', name: '加浓汤', raisePriceType: 2, raisePriceValue: 10 },
-      { id: 'ts-mild', name: '不辣' },
+      { id: 'ts-mild', name: '不辣', raisePriceType: 1, raisePriceValue: 0 },
     ],
     cookGroups: [
       {
