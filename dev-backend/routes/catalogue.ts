@@ -941,6 +941,7 @@ function methodRoutes(prefix: string, key: 'cookMethod' | 'topping'): RouteDef[]
 }
 
 const dishImageControl = z.strictObject({ tenantId: z.number().int(), dishId: z.string().min(1), image: z.string() })
+const dishOnSaleControl = z.strictObject({ tenantId: z.number().int(), dishIds: z.array(z.string().min(1)).min(1), onSale: z.boolean() })
 
 const promoDishControl = z.strictObject({
   id: z.string().min(1),
@@ -1060,6 +1061,21 @@ export const catalogueArea: ApiArea = {
         if (!dish) throw new Error(`no dish ${input.dishId}`)
         dish.image = input.image
         return { dishId: dish.id }
+      },
+    },
+    {
+      // Dishes taken off sale (or put back) as the store's switch does, without its push: a set
+      // meal holding one then shows that item off the shelf.
+      method: 'POST',
+      path: 'catalogue/dish-on-sale',
+      handle(state, body) {
+        const input = dishOnSaleControl.parse(body)
+        const c = catalogueOf(state, input.tenantId)
+        const dishes = input.dishIds.map((id) => c.dishes.find((d) => d.id === id))
+        const unknown = input.dishIds.filter((_, i) => !dishes[i])
+        if (unknown.length > 0) throw new Error(`no dish ${unknown.join(', ')}`)
+        for (const d of dishes) if (d) d.enabled = input.onSale
+        return { dishIds: input.dishIds, onSale: input.onSale }
       },
     },
   ],

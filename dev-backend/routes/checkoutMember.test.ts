@@ -31,7 +31,7 @@ describe('member benefits in the preview', () => {
     ['member prices', { memberId: 'm21' }, { memberPriceDiscountAmount: 5, payableAmount: 95 }],
     ['points used', { memberId: 'm20', memberDiscOn: false, pointsUsed: 150, pointsLockDisc: 15 }, { pointsDisc: 15, pointsOverLimit: false, payableAmount: 85 }],
     ['points above the limit', { memberId: 'm20', memberDiscOn: false, pointsUsed: 300, pointsLockDisc: 30 }, { pointsDisc: 20, pointsOverLimit: true, payableAmount: 80 }],
-    // m30 was cancelled (member prices had it been live)
+    // m30 was cancelled (8.5折 had it been live)
     ['a cancelled member', { memberId: 'm30', memberDiscOn: true }, { payableAmount: 100 }],
   ])('%s', async (_n, body, expected) => {
     if (body.memberId === 'm20') expect(await pointsForM20()).toBeGreaterThanOrEqual(200)

@@ -67,14 +67,14 @@ function seedCoupons(started: number): StoredCoupon[] {
   const c1Phones = phones('m3', 'm5', 'm8')
   return [
     // Usable from the day it is handed out, so a guest given one at the counter can pay with it.
-    { ...base, id: 'c1', name: '直接发券_进行中', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '100', value: '10', threshold: '50', couponName: '代金券', delayDays: '0',
+    { ...base, id: 'c1', name: '老顾客回馈券', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '100', value: '10', threshold: '50', couponName: '代金券', delayDays: '0',
       startDate: day(-3), endDate: day(26), status: 'ongoing', sharUrl: 'https://dev.example/claim/c1',
       claimedPhones: c1Phones, claimedOn: c1Phones.map((_, i) => day(-3 + i)), issuedTo: ['m1', 'm2'], issuedOn: [day(-3), day(-3)] },
     { ...base, id: 'c2', name: '新会员礼', scene: 'register', kind: 'goods', issueRule: 'member', issueQty: '', value: '0', couponName: '商品券', goodsName: '招牌奶茶', delayDays: '0',
       goodsDishId: 'd-milk', goodsSpecKey: 'sp-milk-m', goodsSpecName: '中杯', startDate: day(-10), endDate: day(10), status: 'ongoing', promoText: '即日起注册会员即送商品券，快来领取吧！' },
     { ...base, id: 'c3', name: '满百送券', scene: 'consume', kind: 'cash', issueRule: 'unlimited', issueQty: '', spendAmount: '100', value: '20', couponName: '代金券',
       startDate: day(5), endDate: day(20), status: 'upcoming' },
-    { ...base, id: 'c4', name: '直接发券_即将开始', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '50', value: '5', couponName: '代金券',
+    { ...base, id: 'c4', name: '周年庆代金券', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '50', value: '5', couponName: '代金券',
       startDate: day(2), endDate: day(30), status: 'upcoming' },
     // No status and a past period: the app works out that it has ended; no claim link either.
     { ...base, id: 'c5', name: '过期直接发券', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '20', value: '8', couponName: '代金券',

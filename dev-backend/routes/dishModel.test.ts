@@ -215,7 +215,7 @@ describe('the seeded dishes are one set whose prices agree', () => {
   it('every set meal the menu sells has its record, which the back office opens by dish and lists by kind', async () => {
     type Meal = { id: string; name: string; type: string; price: number; packageDishId: string; fixedGroups: { dishes: { id: string }[] }[]; optionalGroups: { pickCount: number; dishes: { id: string }[] }[] }
     const meals = [...(await menu()).values()].filter((d) => d.combo)
-    expect(meals.map((d) => d.id).sort()).toEqual(['d-set-gb', 'd-set-gone', 'd-set2', 'd-set5'])
+    expect(meals.map((d) => d.id).sort()).toEqual(['d-set-duck', 'd-set-gb', 'd-set2', 'd-set5'])
     const pages = await Promise.all(['fixed', 'combo'].map(async (type) => (await server.api<{ list: Meal[] }>('GET', `/rms/set-meal/page?type=${type}&pageNo=1&pageSize=50`)).json.data.list))
     for (const dish of meals) {
       const record = (await server.api<Meal | null>('GET', `/rms/set-meal/get-by-dish?dishId=${dish.id}`)).json.data

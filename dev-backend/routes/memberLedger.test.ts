@@ -126,7 +126,8 @@ describe('the seeded members, read from their records', () => {
     expect(await cancellation('m30')).toMatchObject({
       balance: held,
       points: dropped.points,
-      memberTypeName: '金卡会员',
+      memberTypeName: '钻石会员',
+      levelDiscount: 8.5,
       rechargeTotal: sum(recharges, (r) => r.rechargeAmount),
       consumeTotal: spent,
       operateOrgName: STORE_NAME,

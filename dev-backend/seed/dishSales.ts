@@ -36,8 +36,14 @@ export const SOLD_DISH_COUNT = 60
 const PORTIONS_PER_ORDER: Record<SaleSourceKey, number> = { table: 2.2, scan: 1.8, counter: 1.3, platform: 1.5 }
 const SOURCE_KEYS: readonly SaleSourceKey[] = ['table', 'scan', 'counter', 'platform']
 
+/**
+ * Set meals the history's book does not sell: the book has always been laid out without these
+ * two, and selling them would move every seeded figure of every day.
+ */
+const UNSOLD_SET_MEALS: ReadonlySet<string> = new Set(['d-set-duck', 'd-set5'])
+
 function menuDishes(): SoldDish[] {
-  return SEED_MENU.filter((d) => !d.combo?.groups.some((g) => g.items.some((i) => i.dishId === 'd-retired')) && (d.price > 0 || d.specs.length > 0)).flatMap((d) =>
+  return SEED_MENU.filter((d) => !UNSOLD_SET_MEALS.has(d.id) && (d.price > 0 || d.specs.length > 0)).flatMap((d) =>
     d.specs.length > 0
       ? d.specs.map((s) => ({ dishId: d.id, dishName: d.name, spec: s.name, categoryId: d.categoryId, price: s.price ?? d.price + (s.extra ?? 0) }))
       : [{ dishId: d.id, dishName: d.name, spec: '', categoryId: d.categoryId, price: d.price }],

@@ -36,7 +36,7 @@ export function seedMarketingActivities(now = storeNow()): SeedActivity[] {
     {
       id: 'ma1', type: 'special', name: '周末特价', clientSkin: 'win', validityStart: day(-30), validityEnd: FOREVER_END, cycle: 'daily',
       effectStyle: 1, dayLimit: 0, tableLimit: 0,
-      dishes: [dish('d1002', { specialPrice: 12 }), dish('d1003', { specialPrice: 0 })],
+      dishes: [dish('d1002', { specialPrice: 12 }), dish('d1052', { specialPrice: 78 })],
     },
     {
       id: 'ma2', type: 'reduction', name: '满100减10', validityStart: day(-10), validityEnd: day(60), cycle: 'daily', paused: true,

@@ -142,7 +142,8 @@ function numberedMembers(): SeedMember[] {
       phone: `139${String(10000000 + i * 7919).slice(0, 8)}`,
       gender: i % 3,
       birthday: '',
-      levelId: `l${(i % 3) + 1}`,
+      // The member who left had risen to 钻石会员, a level with a rate of its own.
+      levelId: cancelled ? 'l4' : `l${(i % 3) + 1}`,
       balance: cancelled ? 0 : held,
       points: 0,
       referrer: '',

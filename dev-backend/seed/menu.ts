@@ -149,6 +149,7 @@ export const SEED_MENU: readonly SeedDish[] = [
     tastes: [
       { id: 'ts-hot', name: '特辣', raisePriceType: 1, raisePriceValue: 2 },
       { id: 'ts-soup', name: '加浓汤', raisePriceType: 2, raisePriceValue: 10 },
+      { id: 'ts-mild', name: '不辣', raisePriceType: 1, raisePriceValue: 0 },
     ],
     cookGroups: [
       {
@@ -205,12 +206,24 @@ export const SEED_MENU: readonly SeedDish[] = [
     },
   },
   {
-    ...plain('d-set-gone', 'cat-set', '下架套餐', 36, '套'),
+    // A fixed set: the duck with its rice and a drink, a little under the three apart.
+    ...plain('d-set-duck', 'cat-set', '烤鸭单人套餐', 76, '套'),
     tags: ['combo'],
     dishPackageStatus: 1,
     combo: {
-      basePrice: 36,
-      groups: [{ key: 'main', name: '主食', type: 'fixed', items: [{ id: 'ci-gone', dishId: 'd-retired', name: '已下架炒饭' }] }],
+      basePrice: 76,
+      groups: [
+        {
+          key: 'main',
+          name: '主食',
+          type: 'fixed',
+          items: [
+            { id: 'ci-duck', dishId: 'd-duck', name: '北京烤鸭' },
+            { id: 'ci-duck-rice', dishId: 'd-rice', name: '米饭' },
+            { id: 'ci-duck-tea', dishId: 'd-tea', name: '柠檬茶' },
+          ],
+        },
+      ],
     },
   },
   {
@@ -237,7 +250,7 @@ export const SEED_MENU: readonly SeedDish[] = [
     },
   },
   {
-    // Pick two of five (a default, a sold-out and an off-shelf dish among them), a repeatable
+    // Pick two of five (a default and a sold-out dish among them), a repeatable
     // group of weighed, market-price and own-spec dishes, and a fixed group of two.
     ...plain('d-set5', 'cat-set', '精选套餐', 58, '套'),
     tags: ['combo'],
@@ -262,7 +275,7 @@ export const SEED_MENU: readonly SeedDish[] = [
           items: [
             { id: 'c5-milk', dishId: 'd-milk', name: '招牌奶茶', defaultSelected: true },
             { id: 'c5-sold', dishId: 'd-sold', name: '松鼠鳜鱼' },
-            { id: 'c5-gone', dishId: 'd-retired', name: '已下架炒饭' },
+            { id: 'c5-noodle', dishId: 'd-noodle', name: '牛肉面' },
             { id: 'c5-lim', dishId: 'd-lim', name: '限量烧鹅' },
             { id: 'c5-duck', dishId: 'd-duck', name: '北京烤鸭' },
           ],

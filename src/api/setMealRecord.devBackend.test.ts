@@ -59,13 +59,13 @@ describe('fixed set-meal save against the dev backend', () => {
 
     await setMealApi.save(buildFixedPayload({ ...head, id, name: '三人餐' }, { ...group, name: '主菜' }))
     // After the store's seeded fixed set meal, the one saved, renamed in place.
-    expect((await setMealApi.page({ type: 'fixed' })).list.map((m) => m.name)).toEqual(['下架套餐', '三人餐'])
+    expect((await setMealApi.page({ type: 'fixed' })).list.map((m) => m.name)).toEqual(['烤鸭单人套餐', '三人餐'])
     expect((await setMealApi.get(id)).fixedGroups?.[0]?.name).toBe('主菜')
   })
 
   it('refuses an unknown id rather than creating a set meal', async () => {
     await expect(setMealApi.save(buildFixedPayload({ ...head, id: 'sm-gone' }, group))).rejects.toBeTruthy()
-    expect((await setMealApi.page({ type: 'fixed' })).list.map((m) => m.name)).toEqual(['下架套餐'])
+    expect((await setMealApi.page({ type: 'fixed' })).list.map((m) => m.name)).toEqual(['烤鸭单人套餐'])
   })
 
   it('answers 1080123006 once a selected meal period is no longer offered', async () => {

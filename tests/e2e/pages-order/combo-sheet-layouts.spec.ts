@@ -1,6 +1,6 @@
 /**
  * The combo dish sheet in both layouts on a combo of five dishes to pick two from (a default,
- * a sold-out and an off-shelf one among them), a repeatable group of plate-weighed, market-price and
+ * a sold-out one and one the store took off sale among them), a repeatable group of plate-weighed, market-price and
  * own-size dishes, and a fixed group: the win tiles and chips with the item option sheet, the
  * android cards with their steppers, headings and weight keypad, and an edit that keeps the line.
  */
@@ -37,7 +37,9 @@ async function draftLines(page: Page): Promise<Record<string, unknown>[]> {
   }, DRAFTS_KEY)
 }
 
-test('win: five to pick two with a default, a spec chosen in the item sheet, chips kept, an edit keeps the line', async ({ page, consoleErrors }) => {
+test('win: five to pick two with a default, a spec chosen in the item sheet, chips kept, an edit keeps the line', async ({ page, backend, consoleErrors }) => {
+  // The store has taken the beef noodles off sale: the set still lists them, off the shelf.
+  await backend.control.call('POST', 'catalogue/dish-on-sale', { tenantId: WIN, dishIds: ['d-noodle'], onSale: false })
   await signIn(page, 'manager', 'manager')
   const sheet = await openSet5(page)
   const hot = sheet.locator('.combo-group[data-group="hot"]')
@@ -50,8 +52,9 @@ test('win: five to pick two with a default, a spec chosen in the item sheet, chi
   // A sold-out dish may still be picked; an off-shelf one does nothing; a third pick is refused.
   await tile('松鼠鳜鱼').click()
   await expect(tile('松鼠鳜鱼')).toHaveAttribute('aria-pressed', 'true')
-  await tile('已下架炒饭').click({ force: true })
-  await expect(tile('已下架炒饭')).toHaveAttribute('aria-pressed', 'false')
+  await expect(tile('牛肉面')).toHaveAttribute('aria-disabled', 'true')
+  await tile('牛肉面').click({ force: true })
+  await expect(tile('牛肉面')).toHaveAttribute('aria-pressed', 'false')
   await tile('限量烧鹅').click()
   await expect(toast(page, '最多选2个')).toBeVisible()
   await expect(tile('限量烧鹅')).toHaveAttribute('aria-pressed', 'false')

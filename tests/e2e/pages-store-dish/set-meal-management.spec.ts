@@ -40,9 +40,9 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
     await seed(backend, tenantId)
     const view = await openScreen(page, account, LIST)
 
-    // The fixed tab first: the seeded 下架套餐 and the two added.
+    // The fixed tab first: the seeded 烤鸭单人套餐 and the two added.
     await expect(view.locator('[data-field="card"]')).toHaveCount(3)
-    await expect(cardOf(view, '下架套餐').locator('[data-field="status"]')).toHaveText('进行中')
+    await expect(cardOf(view, '烤鸭单人套餐').locator('[data-field="status"]')).toHaveText('进行中')
     const ended = cardOf(view, '已过期套餐')
     await expect(ended.locator('[data-field="status"]')).toHaveText('已结束')
     await expect(ended.locator('[data-field="days"]')).toHaveCount(0)
@@ -97,7 +97,7 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
     // Deleting on the fixed tab, down to the empty state.
     await view.locator('[data-tab="fixed"]').click()
     await expect(view.locator('[data-field="card"]')).toHaveCount(3)
-    for (const name of ['下架套餐', '已过期套餐', '下周套餐']) {
+    for (const name of ['烤鸭单人套餐', '已过期套餐', '下周套餐']) {
       await cardOf(view, name).locator('[data-action="delete"]').click()
       await confirmDialog(page, `确定要删除「${name}」吗？`)
       await expect(toast(page, '成功').last()).toBeVisible()

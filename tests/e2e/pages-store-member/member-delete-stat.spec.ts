@@ -47,6 +47,15 @@ test('cancelled members from the win reports tab: a month back, 200 cards agains
   await expect(detail.getByTestId('detail-level')).toHaveText('银卡会员（9折）')
   await expect(detail.getByTestId('detail-balance')).toHaveText('¥ 187.00')
   await shot(page, 'member-delete-detail')
+
+  // A level of member prices has no rate: its name is shown with the pattern's brackets empty.
+  await page.goBack()
+  await expectOnPage(page, LIST)
+  await screen.getByTestId('delete-search').fill('900002')
+  await expect(cards).toHaveCount(1)
+  await cards.first().click()
+  await expectOnPage(page, DETAIL)
+  await expect(visiblePage(page).getByTestId('detail-level')).toHaveText('金卡会员（折）')
 })
 
 test('a member cancelled in the member list shows its own totals in the cancellation detail', async ({ page, backend, browser }) => {

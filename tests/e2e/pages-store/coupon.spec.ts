@@ -16,9 +16,9 @@ test('新建优惠券 → 直接发券 → 创建 saves once and lands on 进行
   // Beside the five coupons the seed handed out, three guests claim one and three are paid with.
   await handOutAndUse(backend, 'c1', ['13812340011', '13812340012', '13812340013'], 3)
   const view = await openCoupons(page)
-  await expect(view.getByTestId('coupon-card-name')).toHaveText(['直接发券_进行中', '新会员礼'])
+  await expect(view.getByTestId('coupon-card-name')).toHaveText(['老顾客回馈券', '新会员礼'])
   await expect(couponCard(view, '新会员礼')).toContainText('活动周期')
-  await expect(couponCard(view, '直接发券_进行中')).toContainText('已领取 8，已使用 3，剩余 92')
+  await expect(couponCard(view, '老顾客回馈券')).toContainText('已领取 8，已使用 3，剩余 92')
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/coupon-list.png` })
 
@@ -41,7 +41,7 @@ test('新建优惠券 → 直接发券 → 创建 saves once and lands on 进行
   expect(await bodies(backend.control, '/rms/coupon/create')).toHaveLength(1)
 
   const list = visiblePage(page)
-  await couponCard(list, '直接发券_进行中').getByTestId('coupon-issue').click()
+  await couponCard(list, '老顾客回馈券').getByTestId('coupon-issue').click()
   const sheet = openSheet(page, 'issue-sheet')
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/coupon-issue-sheet.png` })
@@ -61,7 +61,7 @@ test('新建优惠券 → 直接发券 → 创建 saves once and lands on 进行
   expect(await bodies(backend.control, '/rms/coupon/c1/issue')).toEqual([{ memberIds: ids, smsNotice: false }])
   await expect(list.getByTestId('coupon-card').first()).toBeVisible()
 
-  await couponCard(list, '直接发券_进行中').getByTestId('coupon-issue').click()
+  await couponCard(list, '老顾客回馈券').getByTestId('coupon-issue').click()
   await openSheet(page, 'issue-sheet').getByTestId('issue-qr').click()
   await expect(page.getByTestId('coupon-qr-img')).toHaveAttribute('data-value', 'https://dev.example/claim/c1')
   await settled(page)
@@ -75,14 +75,14 @@ test('新建优惠券 → 直接发券 → 创建 saves once and lands on 进行
 test('back in member pick clears it; the ended campaign without a status is on 已结束 only', async ({ page }) => {
   const view = await openCoupons(page)
   await expect(couponCard(view, '过期直接发券')).toHaveCount(0)
-  await couponCard(view, '直接发券_进行中').getByTestId('coupon-issue').click()
+  await couponCard(view, '老顾客回馈券').getByTestId('coupon-issue').click()
   await openSheet(page, 'issue-sheet').getByTestId('issue-member').click()
   await view.getByTestId('member-row').first().click()
   await expect(view.getByTestId('member-send')).toHaveText('发送给 1 人')
   await page.goBack()
   await expectOnPage(page, COUPON_LIST)
   await expect(view.getByTestId('coupon-create')).toBeVisible()
-  await couponCard(view, '直接发券_进行中').getByTestId('coupon-issue').click()
+  await couponCard(view, '老顾客回馈券').getByTestId('coupon-issue').click()
   await openSheet(page, 'issue-sheet').getByTestId('issue-member').click()
   await expect(view.getByTestId('member-send')).toHaveText('发送给 0 人')
   await page.goBack()
@@ -93,7 +93,7 @@ test('back in member pick clears it; the ended campaign without a status is on �
 
 test('claim mode: a bad phone refused, a member claims, the same phone again, a new guest; a double tap claims once', async ({ page, backend }) => {
   const view = await openCoupons(page, `/${COUPON_LIST}?claim=1&id=c1`)
-  await expect(view.getByTestId('claim-name')).toHaveText('直接发券_进行中')
+  await expect(view.getByTestId('claim-name')).toHaveText('老顾客回馈券')
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/coupon-claim.png` })
   await view.getByTestId('claim-phone').fill('23900000031')
@@ -116,7 +116,7 @@ test('claim mode: a bad phone refused, a member claims, the same phone again, a 
 test('activity: 150 sends 50, a lost answer then shows 150 and refuses a repeat; 结束活动 leaves no footer', async ({ page, backend }) => {
   await handOutAndUse(backend, 'c1', ['13812340011', '13812340012', '13812340013'], 3)
   const view = await openCoupons(page)
-  await couponCard(view, '直接发券_进行中').click()
+  await couponCard(view, '老顾客回馈券').click()
   await expectOnPage(page, COUPON_ACTIVITY)
   const act = visiblePage(page)
   await expect(act.getByTestId('activity-status')).toHaveText('活动进行中')

@@ -512,14 +512,14 @@ const WIN_ORDERING_CONTRAST = [
   '#dish-fly-d-duck > .qy-order-dish-card__foot > .qy-order-dish-card__price',
   '#dish-fly-d-sold > .qy-order-dish-card__name',
   '#dish-fly-d-sold > .qy-order-dish-card__foot > .qy-order-dish-card__price',
-  '#dish-fly-d-sold > .qy-order-dish-card__foot > .qy-order-dish-card__bar > .qy-order-dish-card__note.is-muted',
+  // The one sold-out note of the menu (松鼠鳜鱼), named by its class alone.
+  '.qy-order-dish-card__note',
   '.qy-order-dish-card__stock',
   '#dish-fly-d-lim > .qy-order-dish-card__foot > .qy-order-dish-card__price',
   '#dish-fly-d-milk > .qy-order-dish-card__foot > .qy-order-dish-card__price',
   '#dish-fly-d-porridge > .qy-order-dish-card__foot > .qy-order-dish-card__price',
   '#dish-fly-d-fish > .qy-order-dish-card__foot > .qy-order-dish-card__price',
   '#dish-fly-d-noodle > .qy-order-dish-card__foot > .qy-order-dish-card__price',
-  '#dish-fly-d-set-gone > .qy-order-dish-card__cover > .qy-order-dish-card__stamp',
   '.qy-order-cart-bar__total',
 ]
 

@@ -98,11 +98,28 @@ describe('qy-order-plain-add-sheet', () => {
     expect(s.confirms[0]).toMatchObject({ addonQtys: { a1: 99, b2: 1 }, addonIds: ['a1', 'b2'], addonId: 'a1' })
   })
 
-  it('with cooking groups there is no taste section, yet the first taste goes out', async () => {
-    const s = open({ id: 4, name: '鸡', price: 30, cookGroups: [{ name: '做法', options: [{ id: 'c1', label: '炒' }] }], tastes: [{ id: 't1', label: '甜' }] })
-    expect(s.w.find('.is-taste').exists()).toBe(false)
+  // The first taste is preselected and may carry a surcharge: beside a cooking-method group it is
+  // still shown, so the cashier sees what is charged and can change it.
+  it.each(['win', 'lite'] as const)('%s: beside a cooking-method group the priced taste is shown, preselected and changeable', async (style) => {
+    const fish: MenuDish = {
+      id: 4,
+      name: '酸菜鱼',
+      price: 58,
+      cookGroups: [{ name: '做法', options: [{ id: 'c1', label: '干锅', isDefault: true }] }],
+      tastes: [
+        { id: 't1', label: '特辣', extra: 2 },
+        { id: 't2', label: '不辣' },
+      ],
+    }
+    const s = open(fish, {}, style)
+    const taste = s.w.find('.is-taste')
+    expect(taste.exists()).toBe(true)
+    expect(taste.find('.is-active .qy-order-plain-add-sheet__label').text()).toBe('特辣')
+    expect(s.total()).toBe('¥60.00')
+    await s.chip('不辣').trigger('click')
+    expect(s.total()).toBe('¥58.00')
     await s.confirm()
-    expect(s.confirms[0]?.tasteId).toBe('t1')
+    expect(s.confirms[0]).toMatchObject({ cookMethodIds: ['c1'], tasteId: 't2' })
   })
 
   it('edit mode without a spec starts on the first spec, not the default one', async () => {
