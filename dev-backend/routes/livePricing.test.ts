@@ -78,31 +78,30 @@ describe('a member who pays a table bill', () => {
     const r = await record(orderId)
     expect(r.memberInfo).toMatchObject({ levelLabel: '金卡会员', benefitType: 'memberPrice' })
     expect(r.discountBreakdown).toMatchObject({ member: 0, memberPrice: 14, memberBound: true })
-  })
 
-  it('on account: the order earns nothing while its debt stands', async () => {
-    const id = await member('13700000803', 'l2')
-    const orderId = await tableOrder('105', HUNDRED)
-    const paid = await server.post('/rms/order/checkout', { orderId, payType: 101, smallChange: 0, memberId: id, creditId: 'c-1' }, key())
-    expect(paid.json.data).toEqual({ settled: true })
-    expect(await pointsRows('13700000803')).toEqual([])
+    // The member's next bill goes on account: it earns nothing while its debt stands.
+    const credit = await tableOrder('105', HUNDRED)
+    const onAccount = await server.post('/rms/order/checkout', { orderId: credit, payType: 101, smallChange: 0, memberId: id, creditId: 'c-1' }, key())
+    expect(onAccount.json.data).toEqual({ settled: true })
+    expect(await pointsRows('13700000802')).toEqual([['consumeGift', 'add', 70]])
   })
 })
 
 describe("points redeemed by the level's own rate and cap", () => {
   const levelBody = (redeem: Row) => ({ id: 'l2', name: '银卡会员', benefitType: 'discount', discount: 9, threshold: 1000, pointsEnabled: true, pointsPerYuan: 1, pointsRedeemEnabled: true, redeemPoints: 10, redeemCashYuan: 1, redeemHasLimit: false, redeemLimitYuan: 0, ...redeem })
 
+  // A ¥200 bill: the level's cap, not a share of the bill, bounds what points pay.
   it.each<[string, string, Row | undefined, Row]>([
     // The seeded 银卡 redeems 10 points a yuan, ¥20 at most a bill.
     ['the seeded 银卡 cap', 'l2', undefined, { pointsMaxDisc: 20, pointsMaxUsed: 200, redeemPoints: 10, redeemCashYuan: 1 }],
-    // The seeded 钻石 has no cap: the 600 points pay ¥60 of the ¥100.
+    // The seeded 钻石 has no cap: the 600 points pay ¥60 of the ¥200.
     ['no cap on 钻石', 'l4', undefined, { pointsMaxDisc: 60, pointsMaxUsed: 600 }],
     ['a cap of ¥5 at 20 points a yuan, set on the level', 'l2', { redeemPoints: 20, redeemHasLimit: true, redeemLimitYuan: 5 }, { pointsMaxDisc: 5, pointsMaxUsed: 100, redeemPoints: 20 }],
     ['redemption switched off on the level', 'l2', { pointsRedeemEnabled: false }, { pointsMaxDisc: 0, pointsMaxUsed: 0 }],
   ])('%s', async (_n, levelId, redeem, expected) => {
     if (redeem) expect((await server.api('PUT', '/rms/member/level/update', levelBody(redeem))).json.code).toBe(0)
     const id = await member(`1370000081${levelId.slice(1)}`, levelId, 600)
-    const orderId = await tableOrder('102', HUNDRED)
+    const orderId = await tableOrder('103', [...HUNDRED, ...HUNDRED])
     expect(await preview(orderId, { memberId: id, memberDiscOn: false })).toMatchObject(expected)
   })
 
@@ -136,23 +135,32 @@ describe("the full reduction is the store's own", () => {
     expect((await record(orderId)).discountBreakdown).toMatchObject({ fullReduce: 10 })
   })
 
+  /** The store changes its full reduction to 满100减15 and runs it. */
+  async function runFifteen(): Promise<void> {
+    const body = { id: 'ma2', type: 'reduction', name: '满100减15', startDate: '2024-01-01', endDate: '2099-12-31', method: 'reduce', rules: [{ threshold: 100, discount: 15 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1 }
+    expect((await server.post('/rms/marketing-activity/save', body, key())).json.code).toBe(0)
+    expect((await server.api('POST', '/rms/marketing-activity/resume', { id: 'ma2' })).json.code).toBe(0)
+  }
+
   it.each<[string, Row[]]>([
     ['a special-price duck', [{ dishId: 'd-duck', dishCount: 1 }]],
     ['a second fish of its offer', [{ dishId: 'd-fish', dishCount: 1, cookOptionIds: ['ck-boil'], promotionTypeNo: 'YX006001', promotionPk: 'sd-fish' }]],
-  ])('is not given beside %s, though the order reaches the tier', async (_n, extra) => {
-    expect((await server.api('POST', '/rms/marketing-activity/resume', { id: 'ma2' })).json.code).toBe(0)
+  ])('the store’s 满100减15 is given to a plain order, and not beside %s, though the order reaches the tier', async (_n, extra) => {
+    await runFifteen()
     const plain = await tableOrder('102', HUNDRED)
-    expect(fullReduction(await preview(plain, { orderPromoManual: true }))).toEqual([10])
+    expect(fullReduction(await preview(plain, { orderPromoManual: true }))).toEqual([15])
     const orderId = await tableOrder('105', [...HUNDRED, ...extra])
     expect(fullReduction(await preview(orderId, { orderPromoManual: true }))).toEqual([])
   })
 
-  it('a promotion the store does not run, put in through the control, prices the checkout by the same rule', async () => {
+  it('a promotion the store does not run, put in through the control, prices the checkout by the same rule; taken out, the store’s paused one gives none', async () => {
     await server.control('POST', 'promo/catalog', { tenantId: server.auth.tenantId, catalog: { fullReductions: [{ id: 'fr-20', mode: 'reduce', tiers: [{ full: 100, value: 20 }] }] } })
     const orderId = await tableOrder('102', HUNDRED)
     expect(fullReduction(await preview(orderId, { orderPromoManual: true }))).toEqual([20])
     const duck = await tableOrder('105', [...HUNDRED, { dishId: 'd-duck', dishCount: 1 }])
     expect(fullReduction(await preview(duck, { orderPromoManual: true }))).toEqual([])
+    await server.control('POST', 'promo/catalog', { tenantId: server.auth.tenantId })
+    expect(fullReduction(await preview(orderId, { orderPromoManual: true }))).toEqual([])
   })
 })
 
