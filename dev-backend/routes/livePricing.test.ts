@@ -87,6 +87,13 @@ describe('a member who pays a table bill', () => {
   })
 })
 
+it('a line a second-item offer priced takes no member price; the others keep theirs', async () => {
+  const id = await member('13700000804', 'l3')
+  // 北京烤鸭 68 (member 62) and 酸菜鱼 大份 78 (member 70) as the offer's second portion.
+  const orderId = await tableOrder('103', [{ dishId: 'd-duck', dishCount: 1 }, { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', cookOptionIds: ['ck-boil'], promotionTypeNo: 'YX006001', promotionPk: 'sd-fish' }])
+  expect(await preview(orderId, { memberId: id })).toMatchObject({ memberPriceDiscountAmount: 6 })
+})
+
 describe("points redeemed by the level's own rate and cap", () => {
   const levelBody = (redeem: Row) => ({ id: 'l2', name: '银卡会员', benefitType: 'discount', discount: 9, threshold: 1000, pointsEnabled: true, pointsPerYuan: 1, pointsRedeemEnabled: true, redeemPoints: 10, redeemCashYuan: 1, redeemHasLimit: false, redeemLimitYuan: 0, ...redeem })
 
