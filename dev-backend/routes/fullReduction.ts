@@ -39,7 +39,9 @@ const standing = (order: OrderRecord): OrderLineRecord[] => order.lines.filter((
 /** The order's lines as the full reduction reads them; group-buy dishes are paid by their voucher. */
 export function reductionLinesOf(state: BackendState, tenantId: number, order: OrderRecord): ReductionLine[] {
   return standing(order).map((l) => ({
-    cents: l.coupon === true ? 0 : cents(lineAmount(l)), categoryIds: dishOf(state, tenantId, l.dishId)?.categoryIds ?? [], excludes: l.dishCount > 0 && (priced(l) || special(l)),
+    cents: l.coupon === true ? 0 : cents(lineAmount(l)),
+    categoryIds: dishOf(state, tenantId, l.dishId)?.categoryIds ?? [],
+    excludes: l.dishCount > 0 && (priced(l) || special(l)),
   }))
 }
 
