@@ -20,8 +20,8 @@ import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from '
 import { diningOf, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
 import { categoryLinesOf, orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
-import { priceMember } from './checkoutMember.ts'
-import { orderFullReduction } from './fullReduction.ts'
+import { memberAndLevel, priceMember } from './checkoutMember.ts'
+import { memberLinesOf, orderFullReduction } from './fullReduction.ts'
 import { reductionOf } from './promo.ts'
 import { storeNow } from '../clock.ts'
 
@@ -55,10 +55,11 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const orderLevel = orderLevelOf(state, tenantId, order.orderId)
   // A chosen order promotion takes the place of the full reduction; the member benefit peek
   // prices the member as if the order-level discounts, the reduction among them, gave way.
-  const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !orderLevel.promoId ? orderFullReduction(state, tenantId, order) : 0
+  const levelId = memberAndLevel(state, tenantId, body.memberId)?.member.levelId
+  const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !orderLevel.promoId ? orderFullReduction(state, tenantId, order, levelId) : 0
   const discount = cents(second + rounding + reduction)
   const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)), categoryLinesOf(state, tenantId, order))
-  const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)))
+  const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)), memberLinesOf(state, tenantId, order))
   const levelDiscount = cents(Math.max(0, total - discount) - level.payable - Number(level.fields.manualWipe ?? 0))
   const payable = member.payable
   const paid = paidOf(state, tenantId, order.orderId)

@@ -26,9 +26,11 @@ describe('member benefits in the preview', () => {
   // m20: 9折 level, at least 200 points; m21: member prices
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['no member', {}, { payableAmount: 100 }],
-    ['a 9折 member with the discount on', { memberId: 'm20', memberDiscOn: true }, { memberDiscountAmount: 10, payableAmount: 90, pointsMaxUsed: 180, pointsMaxDisc: 18 }],
+    // 银卡 redeems at most ¥20 a bill, 10 points a yuan.
+    ['a 9折 member with the discount on', { memberId: 'm20', memberDiscOn: true }, { memberDiscountAmount: 10, payableAmount: 90, pointsMaxUsed: 200, pointsMaxDisc: 20 }],
     ['the same member with the discount off', { memberId: 'm20', memberDiscOn: false }, { memberDiscountAmount: 0, payableAmount: 100, pointsMaxUsed: 200, pointsMaxDisc: 20 }],
-    ['member prices', { memberId: 'm21' }, { memberPriceDiscountAmount: 5, payableAmount: 95 }],
+    // The bill's one dish has no member price: a member-price level takes nothing off it.
+    ['member prices on a dish without one', { memberId: 'm21' }, { memberPriceDiscountAmount: 0, payableAmount: 100 }],
     ['points used', { memberId: 'm20', memberDiscOn: false, pointsUsed: 150, pointsLockDisc: 15 }, { pointsDisc: 15, pointsOverLimit: false, payableAmount: 85 }],
     ['points above the limit', { memberId: 'm20', memberDiscOn: false, pointsUsed: 300, pointsLockDisc: 30 }, { pointsDisc: 20, pointsOverLimit: true, payableAmount: 80 }],
     // m30 was cancelled (8.5折 had it been live)
@@ -39,7 +41,7 @@ describe('member benefits in the preview', () => {
     expect(await preview(body)).toMatchObject(expected)
   })
 
-  it("a member holding fewer points than a fifth of the bill redeems what it holds", async () => {
+  it("a member holding fewer points than its level's cap redeems what it holds", async () => {
     // A member registered now holds no points but the 20 a ¥100 package gives.
     const id = (await server.api<string>('POST', '/rms/member/create', { name: '积分少', phone: '13700000931', levelId: 'l1' })).json.data
     const [pkg] = (await server.control<string[]>('POST', 'recharge-promo/replace', {

@@ -1,21 +1,17 @@
 /**
- * What the bound member takes off a table preview: the level's discount or member prices (while
- * the request leaves the member discount on) and points at the store's redeeming rule, up to a fifth of the bill
- * and the member's points. `yieldOrderLevel` prices the benefits as if order-level discounts gave
- * way (the benefit peek).
+ * What the bound member takes off a bill, at the table and at the counter alike: the level's
+ * discount or the dishes' member prices (while the request leaves the member discount on), then
+ * points at the level's own redeeming rate, up to its cap, the bill and the member's points. The
+ * rules are those the seeded history is priced by (`seed/bookPricing.ts`). `yieldOrderLevel`
+ * prices the benefits as if order-level discounts gave way (the benefit peek).
  */
-import { POINTS_REDEEM } from '../seed/members.ts'
+import { levelBenefitOf, levelOf, pointsEarnedOf, pointsForCash, redeemLimitOf, redeemRuleOf, type MemberLine } from '../seed/bookPricing.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
+import { earnPoints, redeemPoints } from './memberWallet.ts'
 
-const cents = (n: number): number => Math.round(n * 100) / 100
-
-/** Points per yuan of deduction: the store's redeeming rule, which the member answers give too. */
-export const REDEEM_POINTS = POINTS_REDEEM.points / POINTS_REDEEM.cashYuan
-/** At most this share of the bill is paid with points. */
-export const POINTS_SHARE = 0.2
-/** What member prices save on a bill, as a share of it. */
-export const MEMBER_PRICE_SHARE = 0.05
+const cents = (n: number): number => Math.round(n * 100)
+const yuan = (c: number): number => Math.round(c) / 100
 
 export interface MemberPreviewInput {
   memberId?: string
@@ -25,9 +21,20 @@ export interface MemberPreviewInput {
   yieldOrderLevel?: true
 }
 
+/** The live member of an id and its usable level. */
+export function memberAndLevel(state: BackendState, tenantId: number, memberId: string | undefined) {
+  if (!memberId) return undefined
+  const b = memberBookOf(state, tenantId)
+  // A cancelled member brings no benefit any more.
+  const member = b.members.find((m) => m.id === memberId && m.status === 0)
+  if (!member) return undefined
+  return { member, level: levelOf(b.levels, member.levelId) }
+}
+
 /**
  * From the due after order-level discounts to the due with the member's benefits; `beforeLevel`
- * is the due before them, which the peek prices.
+ * is the due before them, which the peek prices; `lines` are the bill's lines with their dishes'
+ * member prices.
  */
 export function priceMember(
   state: BackendState,
@@ -35,36 +42,66 @@ export function priceMember(
   body: MemberPreviewInput,
   due: number,
   beforeLevel: number,
+  lines: readonly MemberLine[],
 ): { payable: number; discount: number; fields: Record<string, unknown> } {
   const none = { payable: due, discount: 0, fields: {} }
-  if (!body.memberId) return none
-  const b = memberBookOf(state, tenantId)
-  // A cancelled member brings no benefit any more.
-  const member = b.members.find((m) => m.id === body.memberId && m.status === 0)
-  if (!member) return none
-  const level = b.levels.find((l) => l.id === member.levelId)
-  const base = body.yieldOrderLevel ? beforeLevel : due
-  const on = body.memberDiscOn !== false
+  const found = memberAndLevel(state, tenantId, body.memberId)
+  if (!found) return none
+  const { member, level } = found
+  const base = cents(body.yieldOrderLevel ? beforeLevel : due)
   const fields: Record<string, unknown> = { memberDiscountAmount: 0, memberPriceDiscountAmount: 0 }
-  let payable = due
-  if (on && level?.benefitType === 'discount' && level.discount > 0 && level.discount < 10) {
-    const amount = cents(base * (1 - level.discount / 10))
-    fields.memberDiscountAmount = amount
-    payable = cents(Math.max(0, payable - amount))
-  } else if (on && level?.benefitType === 'memberPrice') {
-    const amount = cents(base * MEMBER_PRICE_SHARE)
-    fields.memberPriceDiscountAmount = amount
-    payable = cents(Math.max(0, payable - amount))
+  let payable = cents(due)
+  if (body.memberDiscOn !== false) {
+    const benefit = levelBenefitOf(level, base, lines)
+    if (benefit.benefit === 'discount') fields.memberDiscountAmount = yuan(benefit.member)
+    if (benefit.benefit === 'memberPrice') fields.memberPriceDiscountAmount = yuan(benefit.member)
+    payable = Math.max(0, payable - benefit.member)
   }
-  const maxDisc = Math.min(Math.floor(member.points / REDEEM_POINTS), cents(payable * POINTS_SHARE))
-  const maxUsed = Math.floor(maxDisc * REDEEM_POINTS)
-  Object.assign(fields, { pointsMaxUsed: maxUsed, pointsMaxDisc: maxDisc, redeemPoints: REDEEM_POINTS, redeemCashYuan: 1, pointsDisc: 0, pointsOverLimit: false })
-  if (body.pointsUsed && body.pointsUsed > 0) {
-    const asked = body.pointsLockDisc ?? body.pointsUsed / REDEEM_POINTS
-    const disc = cents(Math.min(asked, maxDisc))
-    fields.pointsDisc = disc
-    fields.pointsOverLimit = body.pointsUsed > maxUsed
-    payable = cents(Math.max(0, payable - disc))
+  const rule = redeemRuleOf(level)
+  const max = redeemLimitOf(rule, member.points, payable)
+  Object.assign(fields, {
+    pointsMaxUsed: max.points,
+    pointsMaxDisc: yuan(max.cash),
+    redeemPoints: rule?.points ?? 0,
+    redeemCashYuan: yuan(rule?.cash ?? 0),
+    pointsDisc: 0,
+    pointsOverLimit: false,
+  })
+  if (rule && body.pointsUsed && body.pointsUsed > 0) {
+    const asked = body.pointsLockDisc !== undefined ? cents(body.pointsLockDisc) : Math.round((body.pointsUsed / rule.points) * rule.cash)
+    const disc = Math.min(asked, max.cash)
+    fields.pointsDisc = yuan(disc)
+    fields.pointsOverLimit = body.pointsUsed > max.points
+    payable = Math.max(0, payable - disc)
   }
-  return { payable, discount: cents(due - payable), fields }
+  return { payable: yuan(payable), discount: yuan(cents(due) - payable), fields }
+}
+
+/** What a settled bill holds that the member's points follow. */
+export interface SettledBill {
+  orderId: string
+  memberId?: string | undefined
+  pointsUsed?: number | undefined
+  /** The points discount the bill was priced with, yuan. */
+  pointsDisc: number
+  /** The bill's payable, yuan. */
+  due: number
+  /** Whether part of it went on account or was given free: such a bill took no money (yet). */
+  unpaid: boolean
+}
+
+/**
+ * A settled bill's points: those it was priced with leave the member (never more than the
+ * discount took), and a member of a level that earns gets the points the paid bill earns by
+ * the level's rule, the rule the seeded orders earned by. A bill put on account earns none
+ * while its debt stands, as a seeded credit order does.
+ */
+export function settleMemberPoints(state: BackendState, tenantId: number, bill: SettledBill): void {
+  const found = memberAndLevel(state, tenantId, bill.memberId)
+  if (!found) return
+  const { member, level } = found
+  if (bill.pointsUsed && bill.pointsDisc > 0) {
+    redeemPoints(state, tenantId, member.id, Math.min(bill.pointsUsed, pointsForCash(redeemRuleOf(level), cents(bill.pointsDisc))), bill.orderId)
+  }
+  if (!bill.unpaid) earnPoints(state, tenantId, member.id, pointsEarnedOf(level, cents(bill.due)), bill.orderId)
 }

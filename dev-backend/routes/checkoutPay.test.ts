@@ -199,7 +199,8 @@ describe('a settle priced as its preview and booked as tendered', () => {
     const before = await member()
     const card = await post('/rms/order/pay/member', { orderId: 'o-1001-open', amount: 47.52, smallChange: 0, ...MEMBER }, key())
     expect(card.json.data).toMatchObject({ settled: true, memberBalance: 155.48, paidAmount: 47.52, remainAmount: 0 })
-    expect(await member()).toMatchObject({ balance: 155.48, points: before.points })
+    // 银卡 earns a point for every yuan the bill took.
+    expect(await member()).toMatchObject({ balance: 155.48, points: before.points + 47 })
   })
 
   it('points priced into the bill leave the member when it settles, not before', async () => {
@@ -217,7 +218,8 @@ describe('a settle priced as its preview and booked as tendered', () => {
     expect((await checkout({ ...points, receivedAmount: 30, payAmount: 30, change: 0 })).json.data).toEqual({ settled: false, unpaidAmount: 12.8 })
     expect((await member()).points).toBe(held.points)
     expect((await checkout({ ...points, receivedAmount: 12.8, change: 0 })).json.data).toEqual({ settled: true })
-    expect(await member()).toMatchObject({ points: held.points - 100, balance: held.balance })
+    // The 100 points redeemed leave it; the ¥42.80 paid earns 42.
+    expect(await member()).toMatchObject({ points: held.points - 100 + 42, balance: held.balance })
   })
 })
 

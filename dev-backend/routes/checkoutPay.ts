@@ -40,8 +40,9 @@ import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
-import { MEMBER_ALREADY_CANCELLED } from './members.ts'
-import { liveMemberOf, memberKnown, redeemPoints, returnSpend, spendBalance } from './memberWallet.ts'
+import { MEMBER_ALREADY_CANCELLED, memberBookOf } from './members.ts'
+import { liveMemberOf, memberKnown, returnSpend, spendBalance } from './memberWallet.ts'
+import { settleMemberPoints } from './checkoutMember.ts'
 import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './couponBook.ts'
 import { availableOf, CREDIT_OVER_LIMIT, creditBookOf, creditSalesOf, owedOf, type CreditSale } from './creditBook.ts'
 import { storeNow } from '../clock.ts'
@@ -333,9 +334,8 @@ function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
   ledger.status = 'settled'
   ledger.changePending = false
   writeThrough(ledger)
-  const { memberId, pointsUsed } = ledger.pricing
-  // The points the bill was priced with leave the member; never more than the discount took.
-  if (memberId && pointsUsed && ledger.pointsDisc > 0) redeemPoints(state, tenantId, memberId, Math.min(pointsUsed, Math.round(ledger.pointsDisc * 10)), ledger.orderId)
+  const unpaid = ledger.payments.some((p) => p.status === 'paid' && (p.payCode === 101 || p.payCode === 102))
+  settleMemberPoints(state, tenantId, { orderId: ledger.orderId, memberId: ledger.pricing.memberId, pointsUsed: ledger.pricing.pointsUsed, pointsDisc: ledger.pointsDisc, due: ledger.due, unpaid })
   const order = diningOf(state, tenantId).orders.get(ledger.orderId)
   if (order) {
     order.status = 'settled'

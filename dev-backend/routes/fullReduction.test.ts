@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
@@ -37,7 +38,11 @@ describe('the full reduction of a table order', () => {
     expect(reductionEarned(amount, rules)).toBe(earned)
   })
 
-  it('books on a ¥206 order of plain dishes the −30 the confirmation showed, not the seeded fold', async () => {
+  /** Tiers the store does not run (its own 满100减10 is paused), put in as a test's promotion. */
+  const runTiers = () => server.control('POST', 'promo/catalog', { tenantId: server.auth.tenantId, catalog: { fullReductions: [amountRule, fold] } })
+
+  it('books on a ¥206 order of plain dishes the −30 the confirmation showed, not the fold', async () => {
+    await runTiers()
     // 9 × 牛肉面 22 + 柠檬茶 8
     const orderId = await tableOrder([{ dishId: 'd-noodle', dishCount: 9 }, { dishId: 'd-tea', dishCount: 1 }])
     const bill = await preview(orderId)
@@ -46,6 +51,7 @@ describe('the full reduction of a table order', () => {
   })
 
   it('is priced by the android preview and charged by the settle; the win preview leaves it out', async () => {
+    await runTiers()
     const orderId = await tableOrder(DISHES)
     expect(await preview(orderId, {})).toMatchObject({ payableAmount: 113 })
     const android = await preview(orderId)
@@ -61,6 +67,7 @@ describe('the full reduction of a table order', () => {
     ['the order switch off', DISHES, { on: false }],
     ['a special-price duck on the order', [...DISHES, { dishId: 'd-duck', dishCount: 1 }], {}],
   ])('is not taken with %s', async (_n, dishes, switchState) => {
+    await runTiers()
     const orderId = await tableOrder(dishes)
     if ('on' in switchState) {
       expect((await server.post('/rms/order/order-promo/reduction', { orderId, on: false }, key())).json.code).toBe(0)

@@ -1,54 +1,67 @@
 /**
- * The full reduction a table order's bill takes: the best tier its dishes reach under the store's
- * full-reduction rules, while the order's switch is on and no dish on it excludes the reduction
- * (a second-item, special-price, changed-price or discounted line). Group-buy dishes do not count
- * towards it. Only the android checkout asks for it (it prices the order's promotions itself).
+ * A live table order's lines as the store's pricing reads them (`seed/bookPricing.ts`, the one
+ * home of the rules the seeded history is priced by too), and the full reduction its bill takes:
+ * the best tier its dishes reach under the store's full reduction, while the order's switch is on
+ * and no dish on it excludes the reduction (a second-item, special-price, changed-price,
+ * discounted or promotion-gift line). Group-buy dishes do not count towards it. Only the android
+ * checkout asks for it (it prices the order's promotions itself).
  */
 import type { BackendState } from '../state.ts'
+import { fullReductionOf, type FullReductionRule, type MemberLine, type ReductionLine } from '../seed/bookPricing.ts'
 import { lineAmount, type OrderLineRecord, type OrderRecord } from './dining.ts'
-import { promoCatalogOf, reductionOf } from './promo.ts'
-import { bestTier } from '../seed/promo.ts'
+import { dishOf } from './dishModel.ts'
+import { fullReductionsOf, reductionOf } from './promo.ts'
 
-interface Tier {
-  full: number
-  value: number
-}
-interface Rule {
-  id?: string
-  mode: string
-  tiers: Tier[]
-}
-
-const cents = (n: number): number => Math.round(n * 100) / 100
-
-function rulesOf(state: BackendState, tenantId: number): Rule[] {
-  const rules = promoCatalogOf(state, tenantId).fullReductions
-  return Array.isArray(rules) ? (rules as Rule[]) : []
-}
+const cents = (n: number): number => Math.round(n * 100)
 
 /**
- * The reduction an amount earns under the store's full-reduction promotions: the best reached
- * tier of the amount promotion (the first one that is not a fold). A fold promotion is only
- * shown beside the bar, never taken, so the checkout books what the confirmation showed.
+ * The reduction an amount earns under the store's full-reduction promotions, in yuan: the best
+ * reached tier of the amount promotion (the first one that is not a fold). A fold promotion is
+ * only shown beside the bar, never taken, so the checkout books what the confirmation showed.
  */
-export function reductionEarned(amount: number, rules: readonly Rule[]): number {
-  const promotion = rules.find((r) => typeof r.id === 'string' && r.id !== '' && r.mode !== 'discount')
-  return bestTier(amount, promotion?.tiers ?? [])
+export function reductionEarned(amount: number, rules: readonly FullReductionRule[]): number {
+  return fullReductionOf(rules, [{ cents: cents(amount), categoryIds: [], excludes: false }], { source: 'table' }) / 100
 }
 
-function excludes(line: OrderLineRecord): boolean {
-  if (line.dishCount <= 0) return false
+/** A line an activity or the cashier already priced: it keeps the order out of the full reduction and takes no member price. */
+function priced(line: OrderLineRecord): boolean {
   if (typeof line.promotionTypeNo === 'string' && line.promotionTypeNo.startsWith('YX006')) return true
   if (line.tempDiscountType !== undefined || line.tempChangePrice !== undefined) return true
-  if (line.bill?.giftLine === true && (line.bill.promoGift !== undefined || line.bill.buyGiftActId !== undefined)) return true
-  // A special-price line, as its bill tag says (a price change that waived the special took it off).
-  return Array.isArray(line.bill?.tags) && (line.bill.tags as unknown[]).includes('special')
+  return line.bill?.giftLine === true && (line.bill.promoGift !== undefined || line.bill.buyGiftActId !== undefined)
 }
 
-export function orderFullReduction(state: BackendState, tenantId: number, order: OrderRecord): number {
+/** A special-price line, as its bill tag says (a price change that waived the special took it off). */
+const special = (line: OrderLineRecord): boolean => Array.isArray(line.bill?.tags) && (line.bill.tags as unknown[]).includes('special')
+
+/** The lines on the bill: a line sent back before it was made is not; a return line takes its portions off. */
+const standing = (order: OrderRecord): OrderLineRecord[] => order.lines.filter((l) => l.bill?.dishBackStatus !== 2)
+
+/** The order's lines as the full reduction reads them; group-buy dishes are paid by their voucher. */
+export function reductionLinesOf(state: BackendState, tenantId: number, order: OrderRecord): ReductionLine[] {
+  return standing(order).map((l) => ({
+    cents: l.coupon === true ? 0 : cents(lineAmount(l)),
+    categoryIds: dishOf(state, tenantId, l.dishId)?.categoryIds ?? [],
+    excludes: l.dishCount > 0 && (priced(l) || special(l)),
+  }))
+}
+
+/** The member price of a dish (or its spec) in the store's dish model, in yuan. */
+export function dishMemberPrice(state: BackendState, tenantId: number, dishId: unknown, standardId: unknown): number | undefined {
+  const dish = dishOf(state, tenantId, dishId)
+  if (!dish) return undefined
+  const spec = typeof standardId === 'string' ? dish.specs.find((s) => s.specKey === standardId) : undefined
+  return spec ? spec.memberPrice : dish.memberPrice
+}
+
+/** The order's lines as the member's level reads them: each dish at its price, with the dish's member price. */
+export function memberLinesOf(state: BackendState, tenantId: number, order: OrderRecord): MemberLine[] {
+  return standing(order)
+    .filter((l) => l.bill?.giftLine !== true && l.coupon !== true)
+    .map((l) => ({ price: l.dishPrice, count: l.dishCount, memberPrice: dishMemberPrice(state, tenantId, l.dishId, l.standardId), cut: priced(l) }))
+}
+
+/** The full reduction of a table order's bill, in yuan. */
+export function orderFullReduction(state: BackendState, tenantId: number, order: OrderRecord, levelId?: string): number {
   if (!reductionOf(state, tenantId, order.orderId).on) return 0
-  const lines = order.lines.filter((l) => l.bill?.dishBackStatus !== 2)
-  if (lines.some(excludes)) return 0
-  const base = lines.filter((l) => l.coupon !== true).reduce((sum, l) => sum + lineAmount(l), 0)
-  return reductionEarned(cents(base), rulesOf(state, tenantId))
+  return fullReductionOf(fullReductionsOf(state, tenantId), reductionLinesOf(state, tenantId, order), { source: 'table', levelId }) / 100
 }

@@ -110,7 +110,8 @@ describe('full-reduction switch', () => {
     await set({ orderId: 'o1', on: false })
     expect((await read('o1')).json.data).toBe(false)
     expect((await read('o2')).json.data).toBe(true)
+    // The store's 满100减10 is paused: its catalogue holds no full reduction.
     const catalogue = await server.api<{ fullReductions: unknown[] }>('GET', '/rms/order/promo/catalog')
-    expect(catalogue.json.data.fullReductions).toHaveLength(2)
+    expect(catalogue.json.data.fullReductions).toEqual([])
   })
 })

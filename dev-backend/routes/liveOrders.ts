@@ -6,7 +6,7 @@
  * order-level discounts, in the shape the in-store order list and detail answer. The sales
  * figures read the same records.
  */
-import { creditStanding, METHOD_OF, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { creditStanding, METHOD_OF, orderMemberInfo, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import type { BackendState } from '../state.ts'
 import { ledgerOf as tableLedgerOf, openingDepositCode } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
@@ -210,6 +210,9 @@ interface RecordInput {
   voidTime?: string
   voidReason?: string
   orderDiscounts: DiscountParts
+  /** The member the bill was priced for, whom the record names. */
+  memberId?: string | undefined
+  at: { state: BackendState; tenantId: number }
 }
 
 /** The one shape of a live order's record, the list's head fields and the detail's alike. */
@@ -223,6 +226,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
   const received = settled ? income(took) : 0
   const money = standing.owing ? [] : shares(input.lines, received)
   const refundable = took.filter((p) => p.payCode !== ON_ACCOUNT && p.payCode !== FREE && cents(p.amount) > 0)
+  const member = input.memberId ? memberBookOf(input.at.state, input.at.tenantId).members.find((m) => m.id === input.memberId) : undefined
   const record: SeedInStoreOrder = {
     id: input.id,
     orderNo: input.orderNo ?? input.id,
@@ -262,7 +266,9 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
       // The cashier's wipe is `manualWipe`; this is what the system rounded off.
       roundDown: yuan(input.orderDiscounts.roundDown),
       points: yuan(input.orderDiscounts.points),
+      memberBound: member !== undefined,
     },
+    ...(member ? { memberInfo: orderMemberInfo(member, memberLevelOf(input.at.state, input.at.tenantId, member.id)) } : {}),
     paymentBreakdown: input.payments.filter((p) => p.payCode !== FREE).map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),
     refundablePayments: refundable.map((p) => ({
       paymentId: p.paymentId,
@@ -350,7 +356,7 @@ const partCents = (v: unknown): number => (Number.isFinite(Number(v)) ? cents(v)
  * member is not priced again: its points have left it since the settle.
  */
 function discountPartsOf(state: BackendState, tenantId: number, order: OrderRecord, ledger: Ledger, discount: number): DiscountParts {
-  const { memberId: _m, memberDiscOn: _on, pointsUsed, pointsLockDisc, ...rest } = ledger.pricing
+  const { memberId: _m, memberDiscOn: _on, pointsUsed, pointsLockDisc: _lock, ...rest } = ledger.pricing
   const bill = previewOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0, ...rest }) as Record<string, unknown>
   const details = Array.isArray(bill.discountDetails) ? (bill.discountDetails as Record<string, unknown>[]) : []
   const detail = (code: string): number => partCents(details.find((d) => d.code === code)?.amount)
@@ -368,7 +374,8 @@ function discountPartsOf(state: BackendState, tenantId: number, order: OrderReco
   take('percent', detail('SECOND') + partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount) + (promo?.type === 'reduction' ? 0 : promoCents))
   take('signoff', partCents((bill.signingChange as Record<string, unknown> | undefined)?.discountAmount))
   if (ledger.pricing.memberId) {
-    if (pointsUsed) take('points', cents(pointsLockDisc ?? pointsUsed / 100))
+    // The points the settle took were priced into its due.
+    if (pointsUsed) take('points', cents(ledger.pointsDisc))
     const level = memberLevelOf(state, tenantId, ledger.pricing.memberId)
     if (ledger.pricing.memberDiscOn !== false && level?.benefitType === 'memberPrice') take('memberPrice', left)
     else if (ledger.pricing.memberDiscOn !== false && level?.benefitType === 'discount') take('member', left)
@@ -431,6 +438,8 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     serverName,
     ...(order.voidedAt ? { voidTime: order.voidedAt, voidReason: order.voidReason } : {}),
     orderDiscounts,
+    memberId: settled ? ledger?.pricing.memberId : undefined,
+    at: { state, tenantId },
   })
   return {
     record,
@@ -477,8 +486,20 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
   const payments = ledger
     ? paymentsOf(ledger, [])
     : [{ paymentId: `${order.orderId}-p0`, payCode: 0, payName: '现金', amount: order.paidAmount, payTime: order.settledAt ?? order.createTime, deposit: false }]
-  const payable = cents(totalOf(order))
-  const discount = cents(discountOf(order))
+  // The lines' own discounts, then what the member's benefit and points took off the lines' total.
+  const lineDiscount = cents(discountOf(order))
+  const charged = cents(totalOf(order))
+  const payable = ledger ? Math.min(charged, cents(ledger.due)) : charged
+  const discount = lineDiscount + charged - payable
+  const orderDiscounts = { ...NO_PARTS, percent: lineDiscount }
+  if (ledger?.pricing.memberId && charged > payable) {
+    const points = Math.min(charged - payable, cents(ledger.pointsDisc))
+    const benefit = ledger.pricing.memberDiscOn === false ? undefined : memberLevelOf(state, tenantId, ledger.pricing.memberId)?.benefitType
+    orderDiscounts.points = points
+    if (benefit === 'memberPrice') orderDiscounts.memberPrice = charged - payable - points
+    else if (benefit === 'discount') orderDiscounts.member = charged - payable - points
+    else orderDiscounts.percent += charged - payable - points
+  }
   const settledAt = order.settledAt ?? lastPayTime(payments, order.createTime)
   // A plate taken is what the guest is called by; without one, the order's serial (its pick-up number).
   const card = order.tabName.trim()
@@ -507,7 +528,9 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
     remark: order.batchRemark,
     cashierName,
     serverName,
-    orderDiscounts: { ...NO_PARTS, percent: discount },
+    orderDiscounts,
+    memberId: ledger?.pricing.memberId,
+    at: { state, tenantId },
   })
   return {
     record,

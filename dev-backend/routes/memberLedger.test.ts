@@ -183,11 +183,11 @@ describe('a day played through the API', () => {
     await rechargePackage(id)
     expect(await shown(id)).toMatchObject({ balance: 110, realBalance: 100, giftBalance: 10, points: 20 })
 
-    // ¥106 less 10 points (¥1) is ¥105, paid by the card.
+    // ¥106 less 10 points (¥1) is ¥105, paid by the card; 普通会员 earns a point a yuan of it.
     await bill(106)
     const paid = await payByCard(id, 105, { pointsUsed: 10, pointsLockDisc: 1 })
     expect(paid.json.data).toMatchObject({ settled: true })
-    expect(await shown(id)).toMatchObject({ balance: 5, realBalance: 0, giftBalance: 5, points: 10 })
+    expect(await shown(id)).toMatchObject({ balance: 5, realBalance: 0, giftBalance: 5, points: 115 })
 
     const list = await server.api<{ list: { cardConsume: number; realConsume: number; giftConsume: number; operator: string }[] }>('GET', '/rms/consume-stat/list?pageNo=1&pageSize=20&keyword=13700000911')
     expect(list.json.data.list).toEqual([expect.objectContaining({ cardConsume: 105, realConsume: 100, giftConsume: 5 })])
@@ -197,11 +197,11 @@ describe('a day played through the API', () => {
     expect(consumptionSplitOver(server.backend.control.state(), server.auth.tenantId, from, Date.now() + 1000)).toEqual({ card: 105, real: 100, gift: 5, count: 1 })
 
     const rows = await pointsOf('13700000911')
-    expect(rows.map((r) => [r.reason, r.dir, r.points])).toEqual([['redeem', 'sub', 10], ['rechargeGift', 'add', 20]])
+    expect(rows.map((r) => [r.reason, r.dir, r.points])).toEqual([['redeem', 'sub', 10], ['consumeGift', 'add', 105], ['rechargeGift', 'add', 20]])
 
     expect((await server.api('DELETE', `/rms/member/${id}`)).json.code).toBe(0)
     // 累计充值 is what was paid in: the ¥10 gift is not in it.
-    expect(await cancellation(id)).toMatchObject({ balance: 5, points: 10, memberTypeName: '普通会员', rechargeTotal: 100, consumeTotal: 105, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME })
+    expect(await cancellation(id)).toMatchObject({ balance: 5, points: 115, memberTypeName: '普通会员', rechargeTotal: 100, consumeTotal: 105, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME })
     expect(pointsSum(await pointsOf('13700000911'))).toBe(0)
   })
 

@@ -1,7 +1,7 @@
 /**
  * A member's card, read from its own records in time order: the recharges with their gifts and
  * points, their revokes, the card spending and what went back to the card, the points its orders
- * earned, the points redeemed at the checkout and the cancellation. The balance splits into the paid part and the gift part:
+ * earned (seeded and settled at the checkout alike), the points redeemed at the checkout and the cancellation. The balance splits into the paid part and the gift part:
  * a spend takes the paid part first and the gift part after it, a refund to the card gives back
  * the spend's own parts (the gift first, as it was taken last). The member detail's 赠送余额, each
  * consumption's stored and gift parts, the points ledger and a cancellation's totals all come
@@ -106,6 +106,7 @@ function eventsOf(state: BackendState, tenantId: number, only?: string): Map<str
   book.moves.forEach((m, i) => {
     if (m.kind === 'spend') add(m.memberId, { at: m.at, kind: 'spend', key: `so-${m.orderId}`, amount: -m.amount })
     else if (m.kind === 'spendReturned') add(m.memberId, { at: m.at, kind: 'return', key: `so-${m.orderId}`, amount: m.amount })
+    else if (m.kind === 'pointsEarned') add(m.memberId, { at: m.at, kind: 'earn', id: `pe-${m.orderId}`, points: m.amount })
     else add(m.memberId, { at: m.at, kind: 'redeem', id: `pu-${m.orderId}-${i}`, points: -m.amount })
   })
   for (const m of book.members) if (m.status === 1 && m.cancelledAt) add(m.id, { at: epochOf(m.cancelledAt), kind: 'cancel' })

@@ -1,7 +1,7 @@
 /**
  * What the checkout does to a member's card: the balance it takes for a member-card payment,
  * the balance it gives back when that payment is cancelled or refunded to the card, and the
- * points a settled bill redeemed. It moves the one balance of the member book (the one recharges and revokes move)
+ * points a settled bill redeemed and earned. It moves the one balance of the member book (the one recharges and revokes move)
  * and keeps each move in that book's ledger.
  */
 import type { BackendState } from '../state.ts'
@@ -59,6 +59,14 @@ export function redeemPoints(state: BackendState, tenantId: number, memberId: st
   const used = Math.min(points, member.points)
   member.points -= used
   move(state, tenantId, { memberId, kind: 'pointsUsed', amount: -used, orderId, balanceAfter: member.balance })
+}
+
+/** The points a settled bill earned go to the member. */
+export function earnPoints(state: BackendState, tenantId: number, memberId: string, points: number, orderId: string): void {
+  const member = liveMemberOf(state, tenantId, memberId)
+  if (!member || points <= 0) return
+  member.points += points
+  move(state, tenantId, { memberId, kind: 'pointsEarned', amount: points, orderId, balanceAfter: member.balance })
 }
 
 /** Every checkout move on the store's member cards, oldest first. */

@@ -6,7 +6,8 @@ import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/members.ts'
 import { seededMembersAt } from '../seed/memberJoins.ts'
-import { POINTS_REDEEM, SEED_LEVELS, SEED_PAYMENT_METHODS, type SeedMember } from '../seed/members.ts'
+import { SEED_LEVELS, SEED_PAYMENT_METHODS, type SeedMember } from '../seed/members.ts'
+import { redeemRuleOf } from '../seed/bookPricing.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
@@ -22,8 +23,8 @@ type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string 
 /** One move of a member's balance or points made by the checkout (recharges keep their own records). */
 export interface MemberMove {
   memberId: string
-  kind: 'spend' | 'spendReturned' | 'pointsUsed'
-  /** Yuan for the balance moves, points for `pointsUsed`; negative takes away, positive gives back. */
+  kind: 'spend' | 'spendReturned' | 'pointsUsed' | 'pointsEarned'
+  /** Yuan for the balance moves, points for `pointsUsed` and `pointsEarned`; negative takes away, positive gives. */
   amount: number
   orderId: string
   paymentId?: string
@@ -108,18 +109,19 @@ function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members']
   const level = b.levels.find((l) => l.id === m.levelId)
   const { password: _secret, androidListHidden: _hidden, heldAtCancel: _held, ...rest } = m
   const split = balanceSplitOf?.(ctx.state, ctx.user.store.tenantId, m.id) ?? { real: m.balance, gift: 0 }
+  const redeem = redeemRuleOf(level)
   return {
     ...rest,
     level: level?.name ?? '',
     levelDiscount: level?.discount,
     benefitType: level?.benefitType,
     pointsEnabled: level?.pointsEnabled ?? false,
-    // The level's points rules: one point for every pointsPerYuan yuan spent; points redeemed at the checkout's rate.
+    // The level's points rules: one point for every pointsPerYuan yuan spent; points redeemed at the level's rate, as the checkout redeems them.
     pointsMoney: level?.pointsEnabled ? level.pointsPerYuan : undefined,
     pointsIntegral: level?.pointsEnabled ? 1 : undefined,
-    pointsRedeemEnabled: level?.pointsEnabled ?? false,
-    redeemPoints: level?.pointsEnabled ? POINTS_REDEEM.points : undefined,
-    redeemCashYuan: level?.pointsEnabled ? POINTS_REDEEM.cashYuan : undefined,
+    pointsRedeemEnabled: redeem !== undefined,
+    redeemPoints: redeem?.points,
+    redeemCashYuan: redeem ? redeem.cash / 100 : undefined,
     realBalance: split.real,
     giftBalance: split.gift,
   }

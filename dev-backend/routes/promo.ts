@@ -1,13 +1,18 @@
 /**
  * Order promotions under /rms/order/: the promotion catalogue of the cart and the per-order
- * full-reduction switch. The switch is held per store and order (on until turned off); test
+ * full-reduction switch. The catalogue is the store's marketing activities running today; a
+ * test puts in a catalogue the store does not run through a control, and then the cart and the
+ * checkout price by that one. The switch is held per store and order (on until turned off); test
  * controls set it, make the backend keep its own state against a post, or fail the next posts.
  */
+import { isoDate, shanghaiNow } from '../clock.ts'
 import { BizError, Code, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { catalogControl, reductionBody, reductionControl, reductionQuery, type ReductionBody, type ReductionQuery } from '../schemas/promo.ts'
-import { SEED_REDUCTION_PROMO_ID, seedPromoCatalog } from '../seed/promo.ts'
+import type { FullReductionRule } from '../seed/bookPricing.ts'
+import { promoCatalogOfActivities, type PromoCatalog } from '../seed/promo.ts'
 import { areaState, type BackendState } from '../state.ts'
+import { storeActivities } from './marketingActivity.ts'
 
 interface ReductionState {
   on: boolean
@@ -26,13 +31,19 @@ export function reductionOf(state: BackendState, tenantId: number, orderId: stri
   return entry
 }
 
-function catalogs(state: BackendState): Map<number, Record<string, unknown>> {
-  return areaState<Map<number, Record<string, unknown>>>(state, 'promoCatalog', () => new Map())
+function catalogs(state: BackendState): Map<number, PromoCatalog> {
+  return areaState<Map<number, PromoCatalog>>(state, 'promoCatalog', () => new Map())
 }
 
-/** The promotion catalogue a store's ordering screens read. */
-export function promoCatalogOf(state: BackendState, tenantId: number): Record<string, unknown> {
-  return catalogs(state).get(tenantId) ?? seedPromoCatalog()
+/** The promotion catalogue a store's ordering screens read and its checkout prices by. */
+export function promoCatalogOf(state: BackendState, tenantId: number): PromoCatalog {
+  return catalogs(state).get(tenantId) ?? promoCatalogOfActivities(storeActivities(state, tenantId), isoDate(shanghaiNow()))
+}
+
+/** The store's full reductions as the catalogue holds them. */
+export function fullReductionsOf(state: BackendState, tenantId: number): FullReductionRule[] {
+  const rules = promoCatalogOf(state, tenantId).fullReductions
+  return Array.isArray(rules) ? rules : []
 }
 
 export const promoArea: ApiArea = {
@@ -63,7 +74,7 @@ export const promoArea: ApiArea = {
           entry.failPosts -= 1
           throw new BizError(Code.SERVER_ERROR, '满减状态保存失败')
         }
-        if (body.promotionId !== undefined && body.promotionId !== SEED_REDUCTION_PROMO_ID) {
+        if (body.promotionId !== undefined && !fullReductionsOf(state, user.store.tenantId).some((r) => r.id === body.promotionId)) {
           throw new BizError(Code.PARAMS_ERROR, '请求参数错误：promotionId 不是本店的满减活动')
         }
         if (!entry.keep) entry.on = body.on
@@ -77,7 +88,7 @@ export const promoArea: ApiArea = {
       path: 'promo/catalog',
       handle(state, body) {
         const input = catalogControl.parse(body)
-        if (input.catalog) catalogs(state).set(input.tenantId, input.catalog)
+        if (input.catalog) catalogs(state).set(input.tenantId, input.catalog as PromoCatalog)
         else catalogs(state).delete(input.tenantId)
         return { ok: true }
       },

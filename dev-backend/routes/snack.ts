@@ -7,7 +7,10 @@
  */
 import { BizError, Code, failure, ok } from '../envelope.ts'
 import { checkoutBody, memberPayBody, previewBody, type CheckoutBody, type MemberPayBody, type PreviewBody } from '../schemas/checkoutPay.ts'
-import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, registerLedgerSource } from './checkoutPay.ts'
+import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, pricingOf, registerLedgerSource, type Ledger, type Pricing } from './checkoutPay.ts'
+import { priceMember } from './checkoutMember.ts'
+import { dishMemberPrice } from './fullReduction.ts'
+import type { MemberLine } from '../seed/bookPricing.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
 import {
@@ -145,11 +148,33 @@ registerLedgerSource({
   settled(state, tenantId, orderId) {
     const order = snackBookOf(state, tenantId).orders.get(orderId)
     if (!order) return
-    order.paidAmount = totalOf(order)
+    // The bill was charged at its due: the member's benefit and points off the lines' total.
+    order.paidAmount = ledgerOf(state, tenantId, orderId).due
     order.status = 'settled'
     order.settledAt = storeNow()
   },
 })
+
+/** The order's lines as the member's level reads them; a line the cashier or an offer priced takes no member price. */
+function memberLinesOf(state: BackendState, tenantId: number, order: SnackOrder): MemberLine[] {
+  return order.lines
+    .filter((l) => !l.giftLine && l.couponCodes === undefined)
+    .map((l) => ({
+      price: l.dishPrice,
+      count: l.dishCount,
+      memberPrice: dishMemberPrice(state, tenantId, l.dishId, l.standardId),
+      cut: l.priceChanged === 1 || l.saleUnit !== undefined || (l.promotionTypeNo?.startsWith('YX006') ?? false),
+    }))
+}
+
+/** A counter bill priced for the request's member as a table bill is: the due goes on the order's ledger. */
+function priceCounter(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger, pricing: Pricing) {
+  const total = totalOf(order)
+  const priced = priceMember(state, tenantId, pricing, total, total, memberLinesOf(state, tenantId, order))
+  ledger.due = priced.payable
+  ledger.pointsDisc = Number(priced.fields.pointsDisc ?? 0)
+  return priced
+}
 
 function openOrder(book: SnackBook, orderId: string): SnackOrder {
   const order = book.orders.get(orderId)
@@ -450,10 +475,18 @@ export const snackArea: ApiArea = {
         const settled = book.orders.get(body.orderId)?.status === 'settled'
         const order = settled ? book.orders.get(body.orderId)! : openOrder(book, body.orderId)
         const ledger = ledgerOf(state, user.store.tenantId, order.orderId)
-        if (!settled) ledger.due = totalOf(order)
+        // A settled bill keeps the due it was charged; an open one is priced for the member the preview names.
+        const priced = settled ? undefined : priceCounter(state, user.store.tenantId, order, ledger, pricingOf(body))
         const total = totalOf(order)
         const paid = paidOf(ledger)
-        return ok({ ...ledgerPreview(ledger), totalAmount: total, discountAmount: discountOf(order), paidAmount: paid, payAmount: cents(total - paid) })
+        return ok({
+          ...ledgerPreview(ledger),
+          ...priced?.fields,
+          totalAmount: total,
+          discountAmount: cents(discountOf(order) + cents(total - ledger.due)),
+          paidAmount: paid,
+          payAmount: cents(Math.max(0, ledger.due - paid)),
+        })
       },
     }),
     defineRoute<CheckoutBody>({
@@ -464,7 +497,7 @@ export const snackArea: ApiArea = {
       handle({ state, body, user }) {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         if (body.printCheckout === undefined) return failure(Code.PARAMS_ERROR, '请求参数错误：printCheckout 必填')
-        ledgerOf(state, user.store.tenantId, order.orderId).due = totalOf(order)
+        priceCounter(state, user.store.tenantId, order, ledgerOf(state, user.store.tenantId, order.orderId), pricingOf(body))
         order.cashierName = user.account.displayName
         const answer = payCheckout(state, user.store.tenantId, body)
         // The guest is called by the order's serial, its pick-up number, plate or none.
@@ -478,7 +511,7 @@ export const snackArea: ApiArea = {
       idempotent: true,
       handle({ state, body, user }) {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
-        ledgerOf(state, user.store.tenantId, order.orderId).due = totalOf(order)
+        priceCounter(state, user.store.tenantId, order, ledgerOf(state, user.store.tenantId, order.orderId), pricingOf(body))
         order.cashierName = user.account.displayName
         const answer = payByMember(state, user.store.tenantId, body)
         const data = answer.data as Record<string, unknown> | null

@@ -204,7 +204,9 @@ describe('a day of the store, read back from every figure screen', () => {
     await post('/rms/member/recharge/revoke', { memberId, rechargeId: revocable.record.id, reason: '顾客退款' })
     await recharge(memberId, 200)
 
-    // A9, three guests, android till: 牛肉面 + 加牛肉 (30) and 酸菜鱼 大份 特辣 干锅 (85) = 115, 10 off at 100.
+    // A9, three guests, android till: 牛肉面 + 加牛肉 (30) and 酸菜鱼 大份 特辣 干锅 (85) = 115, 10 off at 100
+    // under a full reduction put in for the day (the store's own 满100减10 is paused).
+    await server.control('POST', 'promo/catalog', { tenantId: server.auth.tenantId, catalog: { fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 100, value: 10 }] }] } })
     const a = await openTable('102', 3, [NOODLE_WITH_BEEF, BIG_FISH], 'android')
     const aDue = await due(a, ANDROID_PAY)
     soft(aDue, 'checkout preview: 115 of A9 less the full reduction of 10').toBe(105)

@@ -1,15 +1,17 @@
 /**
- * What a seeded order is let off, by the store's own rules as its checkout applies them: the
- * dish activities running that day (a special price, a second portion cheaper, a dish discount)
- * cut the lines they name; the store's full reduction, while it runs and the order reaches a
- * tier, comes off the bill unless a cut line excludes it; the member's level then takes its
- * benefit (a discount off what is left, or the dishes' member prices), and a level without a
- * benefit takes nothing. Nothing here is a constant of the seed: the activities and levels are
- * the store's records, passed in.
+ * The pricing of a bill by the store's own rules, one home for the seeded history and the live
+ * checkout and counter alike: the dish activities running that day (a special price, a second
+ * portion cheaper, a dish discount) cut the lines they name; the store's full reduction, while
+ * it runs and the order reaches a tier, comes off the bill unless a cut or special-price line
+ * excludes it; the member's level then takes its benefit (a discount off what is left, or the
+ * dishes' member prices), and a level without a benefit takes nothing; the level's points rules
+ * say what a paid bill earns and how many points may pay part of one. Nothing here is a
+ * constant of the seed: the activities, levels and member prices are the store's records,
+ * passed in.
  */
 import { SEED_MENU } from './menu.ts'
 import { seedDishes } from './dishes.ts'
-import { bestTier } from './promo.ts'
+import { POINTS_REDEEM } from './members.ts'
 
 /** A line as the order holds it: a dish (or one spec of it) at its menu price, so many portions. */
 export interface PricedLine {
@@ -38,6 +40,13 @@ export interface LevelRule {
   benefitType: string
   discount: number
   status?: number
+  pointsEnabled?: boolean
+  pointsPerYuan?: number
+  pointsRedeemEnabled?: boolean
+  redeemPoints?: number
+  redeemCashYuan?: number
+  redeemHasLimit?: boolean
+  redeemLimitYuan?: number
 }
 
 export interface OrderPricingInput {
@@ -90,13 +99,25 @@ export function activityRuns(a: ActivityRule, date: string): boolean {
 
 interface ActivityDish {
   dishId?: unknown
+  specId?: unknown
+  specName?: unknown
   specialPrice?: unknown
 }
+
+/** Whether an activity's dish row names the line: its dish, and its spec when the row names one. */
+function namesLine(d: ActivityDish, line: Pick<PricedLine, 'dishId' | 'spec'>): boolean {
+  if (d.dishId !== line.dishId) return false
+  if (typeof d.specId !== 'string' || d.specId === '') return true
+  return SPEC_NAMES.get(`${line.dishId}|${d.specId}`) === line.spec
+}
+
+/** The name of each menu spec by its id, as the order's lines name their spec. */
+const SPEC_NAMES = new Map(SEED_MENU.flatMap((d) => d.specs.map((s): [string, string] => [`${d.id}|${s.id}`, s.name])))
 
 /** What one activity takes off a line, in cents (0 when it does not name the line's dish). */
 function cutOf(a: ActivityRule, line: PricedLine): number {
   const dishes = list(a.dishes) as ActivityDish[]
-  const named = dishes.find((d) => d.dishId === line.dishId)
+  const named = dishes.find((d) => namesLine(d, line))
   const price = cents(line.price)
   if (a.type === 'special' && named) {
     const special = typeof named.specialPrice === 'number' ? cents(named.specialPrice) : 0
@@ -110,7 +131,7 @@ function cutOf(a: ActivityRule, line: PricedLine): number {
   }
   if (a.type === 'second' && named && line.count >= 2) {
     const seconds = Math.floor(line.count / 2)
-    if (a.secondMode === 'reduce') return Math.min(price, cents(Number(a.secondValue ?? a.value ?? 0) || 0)) * seconds
+    if (a.secondMode === 'reduce') return Math.min(price, cents(Number(a.reduceAmt ?? 0) || 0)) * seconds
     const r = rate(a.discRate)
     return r > 0 ? Math.round(price * (1 - r / 10)) * seconds : 0
   }
@@ -136,12 +157,158 @@ const MEMBER_PRICES = new Map<string, number>([
     .map((d): [string, number] => [`${d.id}|`, cents(d.memberPrice!)]),
 ])
 
+/**
+ * The reduction an amount reaches under tiers of "spend `full`, take `value` off": the best tier
+ * it reaches; a tier without a threshold is none.
+ */
+export function bestTier(amount: number, tiers: readonly { full: unknown; value: unknown }[]): number {
+  let best = 0
+  for (const tier of tiers) {
+    const full = Number(tier.full) || 0
+    if (full <= 0 || amount + 0.000001 < full) continue
+    best = Math.max(best, Number(tier.value) || 0)
+  }
+  return Math.round(best * 100) / 100
+}
+
+/**
+ * A full reduction as the ordering screens and the checkout read it (the order catalogue's
+ * shape): "reduce" takes a tier's yuan off, "discount" (a fold) is only shown, never taken.
+ */
+export interface FullReductionRule {
+  id: string
+  mode: string
+  tiers: { full: unknown; value: unknown }[]
+  excludeCategoryIds?: unknown
+  audienceIds?: unknown
+  /** 0 leaves scan orders out; absent or 1 lets them take it. */
+  scanOrderOn?: unknown
+}
+
+/** A full-reduction activity of the store as the catalogue gives it. */
+export function fullReductionRuleOf(a: ActivityRule): FullReductionRule {
+  const rules = list(a.rules) as { threshold?: unknown; discount?: unknown }[]
+  return {
+    id: a.id,
+    mode: a.method === 'fold' ? 'discount' : 'reduce',
+    tiers: rules.map((r) => ({ full: Number(r.threshold) || 0, value: Number(r.discount) || 0 })),
+    excludeCategoryIds: list(a.excludeCategoryIds),
+    audienceIds: list(a.audienceIds),
+    ...(a.scanOrderOn !== undefined ? { scanOrderOn: a.scanOrderOn } : {}),
+  }
+}
+
+/** A line as the full reduction reads it: its worth in cents, its category, and whether it keeps the order out. */
+export interface ReductionLine {
+  cents: number
+  /** The categories the line's dish is listed in. */
+  categoryIds: readonly string[]
+  /** A cut, special-price, changed-price or second-item line: the order takes no full reduction. */
+  excludes: boolean
+}
+
 /** Whether the full reduction is open to the order's guest under the activity's audience. */
-function inAudience(a: ActivityRule, levelId: string | undefined): boolean {
-  const ids = list(a.audienceIds).map(String)
+function inAudience(audience: unknown, levelId: string | undefined): boolean {
+  const ids = list(audience).map(String)
   if (ids.length === 0 || ids.includes('all')) return true
   if (levelId === undefined) return ids.includes('nonMember')
   return ids.includes('member') || ids.includes(levelId)
+}
+
+/**
+ * The full reduction a bill takes, in cents: the best reached tier of the store's first amount
+ * reduction, off the lines outside its left-out categories, while no line excludes it, for a
+ * guest in its audience, never on a platform takeaway nor a scan order it leaves out.
+ */
+export function fullReductionOf(
+  rules: readonly FullReductionRule[],
+  lines: readonly ReductionLine[],
+  guest: { source: OrderPricingInput['source']; levelId?: string | undefined },
+): number {
+  const rule = rules.find((r) => typeof r.id === 'string' && r.id !== '' && r.mode !== 'discount')
+  if (!rule || guest.source === 'platform' || lines.some((l) => l.excludes)) return 0
+  if (guest.source === 'scan' && Number(rule.scanOrderOn ?? 1) !== 1) return 0
+  if (!inAudience(rule.audienceIds, guest.levelId)) return 0
+  const out = new Set(list(rule.excludeCategoryIds).map(String))
+  const base = lines.filter((l) => !l.categoryIds.some((c) => out.has(c))).reduce((s, l) => s + l.cents, 0)
+  return Math.min(base, cents(bestTier(base / 100, rule.tiers)))
+}
+
+/** A line as the member's level reads it: its price and portions, its member price, and whether an activity already cut it. */
+export interface MemberLine {
+  price: number
+  count: number
+  memberPrice?: number | undefined
+  cut: boolean
+}
+
+/** A usable level of the store: listed and not switched off. */
+export function levelOf<L extends LevelRule>(levels: readonly L[], levelId: string | undefined): L | undefined {
+  return levelId !== undefined ? levels.find((l) => l.id === levelId && (l.status ?? 0) === 0) : undefined
+}
+
+/**
+ * What the member's level takes off `due` cents: its discount off the whole due, or the member
+ * prices of the lines no activity cut (never more than the due); nothing for a level without one.
+ */
+export function levelBenefitOf(level: LevelRule | undefined, due: number, lines: readonly MemberLine[]): { member: number; benefit?: 'discount' | 'memberPrice' } {
+  if (level?.benefitType === 'discount' && rate(level.discount) > 0) return { member: Math.max(0, Math.round(due * (1 - rate(level.discount) / 10))), benefit: 'discount' }
+  if (level?.benefitType === 'memberPrice') {
+    const saved = lines.reduce((s, l) => {
+      const mp = l.memberPrice
+      return !l.cut && mp !== undefined && cents(mp) < cents(l.price) ? s + (cents(l.price) - cents(mp)) * l.count : s
+    }, 0)
+    const member = Math.max(0, Math.min(saved, due))
+    return member > 0 ? { member, benefit: 'memberPrice' } : { member: 0 }
+  }
+  return { member: 0 }
+}
+
+/** The points a member of the level earns on `paid` cents: one for every `pointsPerYuan` yuan, while the level earns. */
+export function pointsEarnedOf(level: LevelRule | undefined, paid: number): number {
+  const per = Number(level?.pointsPerYuan)
+  if (level?.pointsEnabled !== true || !(per > 0) || paid <= 0) return 0
+  return Math.floor(paid / Math.round(per * 100) + 1e-9)
+}
+
+/** How the level's members pay with points: `points` points pay `cash` cents, at most `cap` cents a bill. */
+export interface RedeemRule {
+  points: number
+  cash: number
+  cap?: number
+}
+
+const positive = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback)
+
+/**
+ * The level's redemption, or none when its members cannot pay with points. A level that never
+ * set it (made in the win layout, which has no such settings) redeems as a new level would: on,
+ * at the store's rate, without a cap.
+ */
+export function redeemRuleOf(level: LevelRule | undefined): RedeemRule | undefined {
+  if (!level) return undefined
+  const on = typeof level.pointsRedeemEnabled === 'boolean' ? level.pointsRedeemEnabled : level.pointsEnabled === true
+  if (!on) return undefined
+  const rule: RedeemRule = { points: positive(level.redeemPoints, POINTS_REDEEM.points), cash: cents(positive(level.redeemCashYuan, POINTS_REDEEM.cashYuan)) }
+  if (level.redeemHasLimit === true) rule.cap = cents(Math.max(0, Number(level.redeemLimitYuan) || 0))
+  return rule
+}
+
+/**
+ * The most a member holding `held` points may redeem on a bill of `payable` cents: whole steps
+ * of the rule, within the level's cap and the bill. Answers the points and the cents they pay.
+ */
+export function redeemLimitOf(rule: RedeemRule | undefined, held: number, payable: number): { points: number; cash: number } {
+  if (!rule || rule.cash <= 0 || held <= 0 || payable <= 0) return { points: 0, cash: 0 }
+  const room = Math.min(payable, rule.cap ?? payable)
+  const steps = Math.max(0, Math.min(Math.floor(held / rule.points), Math.floor(room / rule.cash)))
+  return { points: Math.floor(steps * rule.points), cash: steps * rule.cash }
+}
+
+/** The points that pay `cash` cents under the rule (what a settled bill takes from the member). */
+export function pointsForCash(rule: RedeemRule | undefined, cash: number): number {
+  if (!rule || rule.cash <= 0 || cash <= 0) return 0
+  return Math.round((cash / rule.cash) * rule.points)
 }
 
 /** The order's discounts by the store's rules, in cents. */
@@ -154,30 +321,19 @@ export function priceOrder(x: OrderPricingInput): OrderPricing {
   const original = x.lines.reduce((s, l) => s + cents(l.price) * l.count, 0)
 
   // A cut or special-price line takes the order out of the full reduction, as at the checkout.
-  const excluded = x.lines.some((l, i) => (lineCuts[i] ?? 0) > 0 || MENU_SPECIALS.has(`${l.dishId}|${l.spec}`))
-  let reduction = 0
-  const full = running.find((a) => a.type === 'reduction')
-  if (full && !excluded && x.source !== 'platform' && (x.source !== 'scan' || Number(full.scanOrderOn) === 1) && full.method !== 'fold' && inAudience(full, x.levelId)) {
-    const out = new Set(list(full.excludeCategoryIds).map(String))
-    const base = x.lines.filter((l) => !out.has(l.categoryId)).reduce((s, l) => s + cents(l.price) * l.count, 0)
-    const tiers = (list(full.rules) as { threshold?: unknown; discount?: unknown }[]).map((r) => ({ full: Number(r.threshold) || 0, value: Number(r.discount) || 0 }))
-    reduction = Math.min(base, cents(bestTier(base / 100, tiers)))
-  }
+  const reductionLines = x.lines.map((l, i) => ({ cents: cents(l.price) * l.count, categoryIds: [l.categoryId], excludes: (lineCuts[i] ?? 0) > 0 || MENU_SPECIALS.has(`${l.dishId}|${l.spec}`) }))
+  const rules = running.filter((a) => a.type === 'reduction').map(fullReductionRuleOf)
+  const reduction = fullReductionOf(rules, reductionLines, { source: x.source, levelId: x.levelId })
 
-  const level = x.levelId !== undefined ? x.levels.find((l) => l.id === x.levelId && (l.status ?? 0) === 0) : undefined
-  let member = 0
-  let benefit: OrderPricing['benefit']
+  const level = levelOf(x.levels, x.levelId)
   const due = original - activity - reduction
-  if (level?.benefitType === 'discount' && rate(level.discount) > 0) {
-    member = Math.round(due * (1 - rate(level.discount) / 10))
-    benefit = 'discount'
-  } else if (level?.benefitType === 'memberPrice') {
-    member = x.lines.reduce((s, l, i) => {
-      const mp = MEMBER_PRICES.get(`${l.dishId}|${l.spec}`)
-      return (lineCuts[i] ?? 0) === 0 && mp !== undefined && mp < cents(l.price) ? s + (cents(l.price) - mp) * l.count : s
-    }, 0)
-    member = Math.min(member, due)
-    if (member > 0) benefit = 'memberPrice'
-  }
-  return { lineCuts, activity, reduction, member: Math.max(0, member), ...(benefit ? { benefit } : {}) }
+  const memberLines = x.lines.map((l, i) => ({ price: l.price, count: l.count, memberPrice: memberPriceOf(l), cut: (lineCuts[i] ?? 0) > 0 }))
+  const { member, benefit } = levelBenefitOf(level, due, memberLines)
+  return { lineCuts, activity, reduction, member, ...(benefit ? { benefit } : {}) }
+}
+
+/** The menu's member price of a seeded line's dish (or spec), in yuan. */
+function memberPriceOf(l: Pick<PricedLine, 'dishId' | 'spec'>): number | undefined {
+  const mp = MEMBER_PRICES.get(`${l.dishId}|${l.spec}`)
+  return mp === undefined ? undefined : mp / 100
 }

@@ -166,6 +166,21 @@ export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock
 /** Why an on-account order still owing its debt takes no refund. */
 export const OWING_REASON = '挂账订单需清账后才能退款'
 
+/** The member an order's record names, with its level, as the record's member row reads it. */
+export function orderMemberInfo(
+  member: { name: string; phone: string; memberNo: string },
+  level: { name: string; discount: number; benefitType: string } | undefined,
+): Record<string, unknown> {
+  return {
+    name: member.name,
+    phone: maskPhone(member.phone),
+    levelLabel: level?.name ?? '',
+    discount: level && level.discount > 0 ? level.discount : null,
+    memberNo: member.memberNo,
+    benefitType: level?.benefitType ?? 'none',
+  }
+}
+
 /**
  * How an on-account order stands with what was repaid of it: it owes until its repayments add up
  * to its debt (`owedCents`, its bill less its refunds), and while it owes it takes no refund; once
@@ -261,14 +276,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     },
     ...(member
       ? {
-          memberInfo: {
-            name: member.name,
-            phone: maskPhone(member.phone),
-            levelLabel: level?.name ?? '',
-            discount: level && level.discount > 0 ? level.discount : null,
-            memberNo: member.memberNo,
-            benefitType: level?.benefitType ?? 'none',
-          },
+          memberInfo: orderMemberInfo(member, level),
         }
       : {}),
     paymentBreakdown: o.payments.map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),

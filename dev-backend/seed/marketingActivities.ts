@@ -1,11 +1,14 @@
 /**
  * The demo store's marketing activities, dated from the day the backend starts: every type,
  * an open (paused) full reduction, ended and upcoming ones, an android special by rate, a win
- * special with its own prices, a category plan and activities that never end. Their dishes and
- * categories are the store's own: each row names a dish of the catalogue at its price.
+ * special with its own prices, a category plan, activities that never end, and the cart's
+ * offers on the ordering menu (rice buy two get a cola, the second fish at half price, 3 yuan
+ * off the second noodle), running. Their dishes and categories are the store's own: each row
+ * names a dish of the catalogue or the menu at its price.
  */
 import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { SEED_CATEGORIES, seedDishes } from './dishes.ts'
+import { SEED_MENU } from './menu.ts'
 
 export interface SeedActivity extends Record<string, unknown> {
   id: string
@@ -21,6 +24,8 @@ export interface SeedActivity extends Record<string, unknown> {
 }
 
 export const FOREVER_END = '2099-12-31'
+/** The cart's offers have run since long before any seeded day. */
+const CART_OFFERS_START = '2024-01-01'
 
 export function seedMarketingActivities(now = storeNow()): SeedActivity[] {
   const today = shanghaiNow(now)
@@ -28,8 +33,11 @@ export function seedMarketingActivities(now = storeNow()): SeedActivity[] {
   const catalogue = seedDishes()
   const dish = (dishId: string, extra: Record<string, unknown> = {}) => {
     const d = catalogue.find((x) => x.id === dishId)
-    if (!d) throw new Error(`the activity seed names ${dishId}, which the catalogue does not hold`)
-    return { dishId, name: d.name, price: d.price, unit: d.unitName, ...extra }
+    if (d) return { dishId, name: d.name, price: d.price, unit: d.unitName, ...extra }
+    const m = SEED_MENU.find((x) => x.id === dishId)
+    if (!m) throw new Error(`the activity seed names ${dishId}, which the catalogue does not hold`)
+    const spec = m.specs.find((x) => x.id === extra.specId)
+    return { dishId, name: m.name, price: spec?.price ?? m.price + (spec?.extra ?? 0), unit: m.unit, ...extra }
   }
   const category = (categoryId: string, rate: number) => ({ categoryId, categoryName: SEED_CATEGORIES.find((c) => c.id === categoryId)?.name ?? '', rate })
   return [
@@ -78,6 +86,18 @@ export function seedMarketingActivities(now = storeNow()): SeedActivity[] {
     {
       id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'android', validityStart: day(-120), validityEnd: day(-100), cycle: 'daily',
       effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 9, dishes: [dish('d1012')],
+    },
+    {
+      id: 'bg-rice', type: 'gift', name: '米饭买二送一', clientSkin: 'android', validityStart: CART_OFFERS_START, validityEnd: FOREVER_END, cycle: 'daily',
+      buyN: 2, giftY: 1, dishes: [dish('d-rice')], giftDishes: [dish('d-cola')],
+    },
+    {
+      id: 'sd-fish', type: 'second', name: '酸菜鱼第二份5折', clientSkin: 'android', validityStart: CART_OFFERS_START, validityEnd: FOREVER_END, cycle: 'daily',
+      secondMode: 'discount', discRate: 5, dishes: [dish('d-fish', { specId: 'sp-fish-s' })],
+    },
+    {
+      id: 'sd-noodle', type: 'second', name: '牛肉面第二份减3元', clientSkin: 'android', validityStart: CART_OFFERS_START, validityEnd: FOREVER_END, cycle: 'daily',
+      secondMode: 'reduce', reduceAmt: 3, dishes: [dish('d-noodle')],
     },
   ]
 }

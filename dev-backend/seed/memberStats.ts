@@ -7,6 +7,7 @@ import { BOOK_CARD_SPAN, BOOK_MEMBER_CARD, seedBook, staffOfOrder } from './dayB
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { daysOnBook, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
+import { pointsEarnedOf } from './bookPricing.ts'
 
 export interface SeedConsumption {
   id: string
@@ -101,7 +102,7 @@ export interface SeedPointsEarned {
   points: number
 }
 
-type LevelRule = Pick<(typeof SEED_LEVELS)[number], 'id' | 'pointsEnabled' | 'pointsPerYuan'>
+type LevelRule = Pick<(typeof SEED_LEVELS)[number], 'id' | 'benefitType' | 'discount' | 'pointsEnabled' | 'pointsPerYuan'>
 
 /**
  * The points earned by the member orders of the store's book: on every day a member was on the
@@ -119,8 +120,9 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
       const m = o.memberId ? byId.get(o.memberId) : undefined
       const level = levels.find((l) => l.id === m?.levelId)
       // An order put on credit took no money: it earns nothing while the debt stands.
-      if (!m || o.credit || !level?.pointsEnabled || !(level.pointsPerYuan > 0)) continue
-      const points = Math.floor(cents(o.paid - o.refund) / level.pointsPerYuan)
+      if (!m || o.credit) continue
+      // The level's rule, as a bill settled at the checkout earns by it.
+      const points = pointsEarnedOf(level, Math.round(cents(o.paid - o.refund) * 100))
       if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: seededInstant(date, o.position, of.clock), points })
     }
   }

@@ -1,14 +1,19 @@
 /** Demo members, member levels, payment methods, dining areas and meal periods of every store. */
 
-export const SEED_LEVELS = [
-  { id: 'l1', name: '普通会员', benefitType: 'none', discount: 0, threshold: 0, systemDefault: true, pointsEnabled: true, pointsPerYuan: 1, status: 0 },
-  { id: 'l2', name: '银卡会员', benefitType: 'discount', discount: 9, threshold: 1000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 1, status: 0 },
-  { id: 'l3', name: '金卡会员', benefitType: 'memberPrice', discount: 0, threshold: 5000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 2, status: 0 },
-  { id: 'l4', name: '钻石会员', benefitType: 'discount', discount: 8.5, threshold: 10000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 2, status: 0 },
-]
-
 /** The store's rule for redeeming points at the checkout: this many points pay this many yuan. */
 export const POINTS_REDEEM = { points: 10, cashYuan: 1 } as const
+
+export const SEED_LEVELS = [
+  { id: 'l1', name: '普通会员', benefitType: 'none', discount: 0, threshold: 0, systemDefault: true, pointsEnabled: true, pointsPerYuan: 1, status: 0, ...redeem(10) },
+  { id: 'l2', name: '银卡会员', benefitType: 'discount', discount: 9, threshold: 1000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 1, status: 0, ...redeem(20) },
+  { id: 'l3', name: '金卡会员', benefitType: 'memberPrice', discount: 0, threshold: 5000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 2, status: 0, ...redeem(50) },
+  { id: 'l4', name: '钻石会员', benefitType: 'discount', discount: 8.5, threshold: 10000, systemDefault: false, pointsEnabled: true, pointsPerYuan: 2, status: 0, ...redeem() },
+]
+
+/** A level's points redemption at the store's rate, at most `limitYuan` a bill (none: no cap). */
+function redeem(limitYuan?: number) {
+  return { pointsRedeemEnabled: true, redeemPoints: POINTS_REDEEM.points, redeemCashYuan: POINTS_REDEEM.cashYuan, redeemHasLimit: limitYuan !== undefined, redeemLimitYuan: limitYuan ?? 0 }
+}
 
 export interface SeedMember {
   id: string

@@ -1,44 +1,46 @@
 /**
- * The promotions every demo store runs, as the order catalogue answers them: an amount full
- * reduction (100 → 10, 200 → 30), a fold full reduction (200 at 8), buy 2 get 1 and two
- * second-item offers (half price on the second fish, 3 yuan off the second noodle).
+ * The order catalogue of promotions the ordering screens read, made from the store's marketing
+ * activities that run on the day: its buy-N-get-Y offers, its second-item offers and its full
+ * reductions (an amount one is taken, a fold one only shown). The store's activities are the one
+ * source: a paused or ended activity is in no cart and no checkout.
  */
+import { activityRuns, fullReductionRuleOf, type ActivityRule, type FullReductionRule } from './bookPricing.ts'
 
-export const SEED_REDUCTION_PROMO_ID = 'fr-amount'
+/** The typeNo a cart line of a second-item offer carries, by the offer's mode. */
+export const SECOND_TYPE_NO = { discount: 'YX006001', reduce: 'YX006002' } as const
 
-export function seedPromoCatalog() {
-  return {
-    buyGifts: [
-      {
-        id: 'bg-rice',
-        title: '米饭买二送一',
-        buyN: 2,
-        giftY: 1,
-        buyDishes: [{ dishId: 'd-rice' }],
-        gifts: [{ dishId: 'd-cola', dishName: '可乐', originalPrice: 6 }],
-      },
-    ],
-    seconds: [
-      { id: 'sd-fish', title: '酸菜鱼第二份5折', mode: 'discount', typeNo: 'YX006001', value: 5, allDishes: false, dishes: [{ dishId: 'd-fish', specId: 'sp-fish-s' }] },
-      { id: 'sd-noodle', title: '牛肉面第二份减3元', mode: 'reduce', typeNo: 'YX006002', value: 3, allDishes: false, dishes: [{ dishId: 'd-noodle' }] },
-    ],
-    fullReductions: [
-      { id: SEED_REDUCTION_PROMO_ID, mode: 'reduce', tiers: [{ full: 100, value: 10 }, { full: 200, value: 30 }] },
-      { id: 'fr-fold', mode: 'discount', tiers: [{ full: 200, value: 8 }] },
-    ],
-  }
+export interface PromoCatalog {
+  buyGifts?: unknown[]
+  seconds?: unknown[]
+  fullReductions?: FullReductionRule[]
+  [field: string]: unknown
 }
 
-/**
- * The reduction an amount reaches under tiers of "spend `full`, take `value` off": the best tier
- * it reaches; a tier without a threshold is none.
- */
-export function bestTier(amount: number, tiers: readonly { full: unknown; value: unknown }[]): number {
-  let best = 0
-  for (const tier of tiers) {
-    const full = Number(tier.full) || 0
-    if (full <= 0 || amount + 0.000001 < full) continue
-    best = Math.max(best, Number(tier.value) || 0)
+type Row = { dishId?: unknown; specId?: unknown; name?: unknown; price?: unknown }
+const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
+const dishRef = (r: Row) => ({ dishId: String(r.dishId ?? ''), ...(typeof r.specId === 'string' && r.specId !== '' ? { specId: r.specId } : {}) })
+
+/** The catalogue of the activities running on `date`. */
+export function promoCatalogOfActivities(activities: readonly ActivityRule[], date: string): PromoCatalog {
+  const running = activities.filter((a) => activityRuns(a, date))
+  return {
+    buyGifts: running
+      .filter((a) => a.type === 'gift')
+      .map((a) => ({
+        id: a.id,
+        title: String(a.name ?? ''),
+        buyN: Number(a.buyN) || 0,
+        giftY: Number(a.giftY) || 0,
+        buyDishes: rows(a.dishes).map((r) => ({ dishId: String(r.dishId ?? '') })),
+        gifts: rows(a.giftDishes).map((r) => ({ dishId: String(r.dishId ?? ''), dishName: String(r.name ?? ''), originalPrice: Number(r.price) || 0 })),
+      })),
+    seconds: running
+      .filter((a) => a.type === 'second')
+      .map((a) => {
+        const mode = a.secondMode === 'reduce' ? 'reduce' : 'discount'
+        const dishes = rows(a.dishes).map(dishRef)
+        return { id: a.id, title: String(a.name ?? ''), mode, typeNo: SECOND_TYPE_NO[mode], value: Number(mode === 'reduce' ? a.reduceAmt : a.discRate) || 0, allDishes: false, dishes }
+      }),
+    fullReductions: running.filter((a) => a.type === 'reduction').map(fullReductionRuleOf),
   }
-  return Math.round(best * 100) / 100
 }

@@ -7,7 +7,7 @@ import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { WIN, addDish, openOrderDishes, shot } from './helpers'
+import { RICE_GIFT, WIN, addDish, openOrderDishes, runTestReduction, shot } from './helpers'
 
 const CASHIER = 'pages-order/fastfood/index'
 
@@ -28,7 +28,8 @@ function action(page: Page, label: string) {
   return page.locator('.qy-order-cart-item-actions-sheet__action:visible').filter({ hasText: label })
 }
 
-test('buy 2 get 1 with 5 bought: the picker allows 2, the gifts follow their buy line', async ({ page, consoleErrors }) => {
+test('buy 2 get 1 with 5 bought: the picker allows 2, the gifts follow their buy line', async ({ page, backend, consoleErrors }) => {
+  await runTestReduction(backend, WIN, { buyGifts: [RICE_GIFT] })
   const cashier = await openCashier(page, [['d-rice', 5]])
   const rows = cashier.getByTestId('cart-row')
   await expect(cashier.getByTestId('full-reduction-bar')).toContainText('再点¥90，可减¥10')

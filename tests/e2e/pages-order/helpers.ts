@@ -131,6 +131,25 @@ export function dishFrame(type: string, content: Record<string, unknown> = {}) {
 type ControlBackend = { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }
 export type OrderLine = { dishId: string; dishCount: number }
 
+/**
+ * A full reduction the store does not run (its own 满100减10 is paused), put in for a test:
+ * 满100减10, 满200减30, beside a fold shown only; `offers` are the catalogue's other promotions it holds.
+ */
+export const RICE_GIFT = { id: 'bg-rice', title: '米饭买二送一', buyN: 2, giftY: 1, buyDishes: [{ dishId: 'd-rice' }], gifts: [{ dishId: 'd-cola', dishName: '可乐', originalPrice: 6 }] }
+
+export async function runTestReduction(backend: ControlBackend, tenantId = WIN, offers: Record<string, unknown> = {}): Promise<void> {
+  await backend.control.call('POST', 'promo/catalog', {
+    tenantId,
+    catalog: {
+      ...offers,
+      fullReductions: [
+        { id: 'fr-amount', mode: 'reduce', tiers: [{ full: 100, value: 10 }, { full: 200, value: 30 }] },
+        { id: 'fr-fold', mode: 'discount', tiers: [{ full: 200, value: 8 }] },
+      ],
+    },
+  })
+}
+
 /** Dishes ordered on another device, pushed as that device's "order". */
 export async function addElsewhere(backend: ControlBackend, dishes: OrderLine[], orderId?: string): Promise<string> {
   const answer = await backend.control.call<{ orderId: string }>('POST', 'order/add-elsewhere', {

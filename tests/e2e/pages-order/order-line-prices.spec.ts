@@ -10,7 +10,7 @@ import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { DISH_LIST, WIN, addDish, openOrderDishes, openTableFromBoard, shot } from './helpers'
+import { DISH_LIST, WIN, addDish, openOrderDishes, openTableFromBoard, runTestReduction, shot } from './helpers'
 
 const CASHIER = 'pages-order/fastfood/index'
 
@@ -100,7 +100,8 @@ test.describe('android cashier', () => {
     await expect(cashier.getByTestId('second-label')).toHaveCount(1)
   })
 
-  test('the inline bar switched off turns itself back on below the lowest tier', async ({ page }) => {
+  test('the inline bar switched off turns itself back on below the lowest tier', async ({ page, backend }) => {
+    await runTestReduction(backend)
     const cashier = await openCashier(page, [['d-lim', 2]])
     const bar = cashier.getByTestId('full-reduction-bar')
     const check = cashier.getByTestId('full-reduction-check')

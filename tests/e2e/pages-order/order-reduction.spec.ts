@@ -8,13 +8,14 @@ import { expect, test } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
 import { backgroundAndBack } from '../frame/helpers'
-import { WIN, WIN_ORG, addDish, addElsewhere, dishFrame, openOrderDishes, shot, tableStatusFrame, topQuery } from './helpers'
+import { WIN, WIN_ORG, addDish, addElsewhere, dishFrame, openOrderDishes, runTestReduction, shot, tableStatusFrame, topQuery } from './helpers'
 
 const REDUCTION = '/rms/order/order-promo/reduction'
 const CONFIRM = 'pages-order/order-confirm/index'
 
 test.beforeEach(async ({ backend }) => {
   await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+  await runTestReduction(backend)
 })
 
 function bar(view: Locator) {

@@ -10,7 +10,7 @@ import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, addElsewhere, openOrderDishes, openTableFromBoard, orderedCounts, placeOrder, seedTableDraft, shot, tableStatusFrame, type OrderLine } from './helpers'
+import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, addElsewhere, openOrderDishes, openTableFromBoard, orderedCounts, placeOrder, runTestReduction, seedTableDraft, shot, tableStatusFrame, type OrderLine } from './helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
@@ -104,6 +104,7 @@ for (const style of ['win', 'android'] as const) {
 test.describe('android full reduction', () => {
   test.beforeEach(async ({ backend }) => {
     await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+    await runTestReduction(backend)
   })
 
   test('switched off on the ordering screen at a reached threshold: stays off, the first sync saves off', async ({ page, backend }) => {

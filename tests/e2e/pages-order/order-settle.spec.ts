@@ -10,7 +10,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, recordSocketFrames, toast } from '../auth/helpers'
 import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, CART_GET, ORDER_DISHES, WIN, WIN_ORG, addDish, card, framesOf, openBoard, openTableFromBoard, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
+import { BOARD, CART_GET, ORDER_DISHES, WIN, WIN_ORG, addDish, card, framesOf, openBoard, openTableFromBoard, runTestReduction, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
 
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
@@ -176,6 +176,7 @@ test.describe('android store', () => {
   }
 
   test('the full-reduction switch: a toggle saves; a refused or failed save toasts and undoes', async ({ page, backend }) => {
+    await runTestReduction(backend)
     await billCase(backend, 'plain')
     await backend.control.call('POST', 'promo/reduction', { tenantId: WIN, orderId: ORDER, on: false })
     let bill = await openBill(page)

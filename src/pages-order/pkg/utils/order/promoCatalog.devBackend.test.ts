@@ -39,6 +39,12 @@ beforeEach(async () => {
   installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   useUserStore().applyLoginResult(await passwordLogin(DEMO_ACCOUNTS.manager.username, DEMO_ACCOUNTS.manager.password))
+  // The store's own 满100减10 is paused: the tiers here are a promotion put in for the test.
+  await fetch(`${backend.url}/__control/promo/catalog`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tenantId: TENANT, catalog: { fullReductions: [{ id: 'fr-amount', mode: 'reduce', tiers: [{ full: 100, value: 10 }, { full: 200, value: 30 }] }] } }),
+  })
   applyPromoCatalog(await fetchPromoCatalog<PromoCatalogAnswer>())
   backend.control.clearRequests()
 })
@@ -54,7 +60,7 @@ async function control(body: Record<string, unknown>): Promise<void> {
 const log = () => backend.control.requests({ path: PATH }).map((r) => (r.method === 'GET' ? 'read' : 'post'))
 
 describe('the full-reduction switch', () => {
-  it('reads the seeded catalogue into the bar texts', () => {
+  it('reads the catalogue into the bar texts', () => {
     expect(fullReductionBarText(150)).toBe('已减10元，再买50减30')
   })
 
