@@ -17,6 +17,7 @@ import { SEED_AREAS, seedTables } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
 import { seedMarketingActivities } from './marketingActivities.ts'
 import { seedBizSettings } from './bizSettings.ts'
+import { platformPlace } from './mealHours.ts'
 import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { SEED_COUPONS } from './groupBuy.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
@@ -258,7 +259,8 @@ function orderOf(x: OrderInput): BookOrder {
   const dinerCount = table ? Math.max(1, Math.min(seats, 1 + Math.floor(next() * seats))) : source === 'counter' ? 1 : 0
   const guests = Math.max(1, dinerCount)
   // Spread the source's orders over its selling time; the refunded and credit ones fall among them.
-  const position = (((x.k * 37) % x.n) + 0.5) / x.n
+  // A platform numbers its orders as they come in, at the store's lunch and dinner.
+  const position = source === 'platform' ? platformPlace(x.k, x.n) : (((x.k * 37) % x.n) + 0.5) / x.n
   // A member of the store, when the guest was one who had joined by then.
   const drawn = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
   const member = x.refundCents > 0 || !drawn || !memberOnBook(drawn.id, x.date, x.today) ? undefined : drawn

@@ -1,4 +1,5 @@
 /** Demo members, member levels, payment methods, dining areas and meal periods of every store. */
+import { MEAL_PERIODS } from './mealHours.ts'
 
 export const SEED_LEVELS = [
   { id: 'l1', name: '普通会员', benefitType: 'none', discount: 0, threshold: 0, systemDefault: true, pointsEnabled: true, pointsPerYuan: 1, status: 0 },
@@ -183,11 +184,7 @@ export const SEED_PAYMENT_METHODS = [
   remark: '',
 }))
 
-export const SEED_MEAL_TIMES = [
-  { id: 'mt1', name: '早餐' },
-  { id: 'mt2', name: '午餐' },
-  { id: 'mt3', name: '晚餐' },
-]
+export const SEED_MEAL_TIMES = MEAL_PERIODS.map(({ id, name }) => ({ id, name }))
 
 /** A member's phone as a record's member card shows it, its middle hidden. */
 export const maskPhone = (phone: string): string => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
