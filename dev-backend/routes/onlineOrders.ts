@@ -44,7 +44,7 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
       .sort((a, b) => b.position - a.position)
       .slice(0, IN_PROGRESS.length)
     book = {
-      own: seedOnlineOrders(today, state.startedAt),
+      own: seedOnlineOrders(tenantId, today, state.startedAt),
       platformStatus: new Map(latest.map((o, i) => [o.id, IN_PROGRESS[i]!])),
     }
     books.set(tenantId, book)

@@ -40,13 +40,13 @@ const BOOKED_SPAN = 150
 /** An online order's number: its kind, its day and its place in the day. */
 const orderNoOf = (prefix: string, today: string, n: number): string => `${prefix}${today.replace(/-/g, '')}${String(n).padStart(4, '0')}`
 
-/** `today` is the day the backend started at `started`. */
-export function seedOnlineOrders(today: string, started: number): SeedOnlineOrder[] {
+/** The bookings of store `tenantId`; `today` is the day the backend started at `started`. */
+export function seedOnlineOrders(tenantId: number, today: string, started: number): SeedOnlineOrder[] {
   const ahead = (hm: string) => storeTimeText(bookedArrival(started, hm))
   const before = (minutes: number) => storeTimeText(minutesBefore(started, minutes, BOOKED_SPAN))
   const no = (n: number) => orderNoOf('WX', today, n)
   const at = (hm: string) => seededTime(today, hm, started)
-  const members = seedMembers().filter((m) => m.status === 0 && m.name)
+  const members = seedMembers(tenantId).filter((m) => m.status === 0 && m.name)
   const guest = (i: number) => {
     const m = members[i % members.length]!
     return { customerName: m.name, phone: m.phone }

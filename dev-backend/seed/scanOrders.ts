@@ -67,7 +67,7 @@ export function seedScanOrders(tenantId: number, nextSerial: () => string, start
   const { servers } = staffOfStore(tenantId)
   const waiter = (i: number): string => servers[i % servers.length] ?? ''
   const tables = seedTables().filter((t) => t.baseStatus === 0)
-  const active = seedMembers().filter((m) => m.status === 0 && m.name)
+  const active = seedMembers(tenantId).filter((m) => m.status === 0 && m.name)
   const silver = active.find((m) => m.levelId === 'l2')
   const others = active.filter((m) => m !== silver)
   const first = [
