@@ -169,7 +169,8 @@ export const rechargeStatArea: ApiArea = {
           r.revoked = true
           records.push({ ...r, id: `${r.id}-v`, type: 'revoke', rechargeAmount: -r.rechargeAmount, payAmount: -r.payAmount, giveAmount: -r.giveAmount, points: -r.points, source: r.id, rechargeTime: at(today, 200 + records.length), balanceAfter: member?.balance })
         }
-        for (const memberId of ['m30', 'm31']) {
+        // The refunds of the store's last two members (the flagship's cancelled one and its phone-only guest).
+        for (const memberId of memberBookOf(state, input.tenantId).members.slice(-2).map((m) => m.id)) {
           records.push({ id: `refund-${memberId}`, memberId, type: 'refund', rechargeAmount: -20, payAmount: -20, giveAmount: 0, points: 0, payMethod: 'cash', payName: '现金', rechargeTime: at(today, 230 + records.length), operator: mainStaffNameOf(input.tenantId), source: 'cancel', balanceAfter: 0, payCode: 0 })
         }
         return { ok: true, count: records.length }

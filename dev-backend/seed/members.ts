@@ -98,11 +98,13 @@ const BOOKS: Record<number, StoreMemberBook> = {
   },
   // The fast-food store's guests seldom join: a member every third day.
   1003: {
-    numbered: 8,
-    firstDaysAgo: 21,
+    numbered: 10,
+    firstDaysAgo: 24,
     every: 3,
+    cancelled: { index: 9, joinedDaysAgo: 15, leftDaysAgo: 4 },
+    phoneOnly: '13600000011',
     name: (i) => `${SURNAMES[(i + 5) % SURNAMES.length]}${GIVEN_ELSEWHERE[(i + 6) % GIVEN_ELSEWHERE.length]}`,
-    phone: (i) => `136${String(30000000 + i * 4723).slice(0, 8)}`,
+    phone: (i) => `136${String(30000000 + i * 5167).slice(0, 8)}`,
   },
 }
 

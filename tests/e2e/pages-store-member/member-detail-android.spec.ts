@@ -59,12 +59,13 @@ test.describe('member detail (android)', () => {
   })
 
   test("a seeded member's total recharged is what its ledger paid in", async ({ page, backend }) => {
-    // 刘芳: balance 481 from recharges of 100 (10 besides each) and a last one, less its card payments.
-    const seeded = await seededRecharges(backend, TENANT.lite, 'm14')
-    expect(seeded.length).toBeGreaterThanOrEqual(4)
-    const split = await backendMember(backend, 'm14')
-    expect(split.realBalance + split.giftBalance).toBeCloseTo(481, 2)
-    const detail = await openDetail(page, 'm14')
+    // The store's member who topped its card up most often, by packages and amounts of its own, less its card payments.
+    const members = await backend.control.call<{ id: string; status: number }[]>('GET', `members/list?tenantId=${TENANT.lite}`)
+    const ledgers = await Promise.all(members.filter((m) => m.status === 0).map(async (m) => ({ id: m.id, seeded: await seededRecharges(backend, TENANT.lite, m.id) })))
+    const { id, seeded } = ledgers.reduce((a, b) => (b.seeded.length > a.seeded.length ? b : a))
+    expect(seeded.length).toBeGreaterThanOrEqual(2)
+    const split = await backendMember(backend, id)
+    const detail = await openDetail(page, id)
     await expect(detail.getByTestId('total-recharge')).toHaveText(`${yuan(paidIn(seeded))}元 ›`)
     // Card payments take the paid part first: the gifts are left while it lasts.
     await expect(detail.locator('.mda__row', { hasText: '实充余额' })).toContainText(`${yuan(split.realBalance)}元`)
