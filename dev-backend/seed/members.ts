@@ -70,6 +70,8 @@ interface StoreMemberBook {
   /** The numbered member who was cancelled, and when it joined and left (days before the start). */
   cancelled?: { index: number; joinedDaysAgo: number; leftDaysAgo: number }
   phoneOnly?: string
+  /** Where in their days' trade the store's members joined: each store's guests come at their own hours. */
+  placeShift: number
   name: (i: number) => string
   phone: (i: number) => string
 }
@@ -83,6 +85,7 @@ const BOOKS: Record<number, StoreMemberBook> = {
     every: 1,
     cancelled: { index: 29, joinedDaysAgo: 16, leftDaysAgo: 5 },
     phoneOnly: '13900000031',
+    placeShift: 0,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
     phone: (i) => `139${String(10000000 + i * 7919).slice(0, 8)}`,
   },
@@ -93,6 +96,7 @@ const BOOKS: Record<number, StoreMemberBook> = {
     every: 2,
     cancelled: { index: 13, joinedDaysAgo: 18, leftDaysAgo: 6 },
     phoneOnly: '13500000015',
+    placeShift: 3,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN_ELSEWHERE[i % GIVEN_ELSEWHERE.length]}`,
     phone: (i) => `135${String(20000000 + i * 6151).slice(0, 8)}`,
   },
@@ -103,6 +107,7 @@ const BOOKS: Record<number, StoreMemberBook> = {
     every: 3,
     cancelled: { index: 9, joinedDaysAgo: 15, leftDaysAgo: 4 },
     phoneOnly: '13600000011',
+    placeShift: 6,
     name: (i) => `${SURNAMES[(i + 5) % SURNAMES.length]}${GIVEN_ELSEWHERE[(i + 6) % GIVEN_ELSEWHERE.length]}`,
     phone: (i) => `136${String(30000000 + i * 5167).slice(0, 8)}`,
   },
@@ -114,10 +119,11 @@ const bookOfStore = (tenantId: number): StoreMemberBook => BOOKS[tenantId] ?? BO
 export const tenantOfScale = (scale: number): number => SEED_STORES.find((s) => s.salesScale === scale)?.tenantId ?? FLAGSHIP
 
 /** A place in a day's trade, spread so that no two neighbours share an hour. */
-const placeOf = (i: number): number => (((i * 7) % 10) + 0.5) / 10
+const placeInDay = (i: number): number => (((i * 7) % 10) + 0.5) / 10
 
 /** The numbered members joined `every` days apart, the last of the run (and the phone-only guest) on the start's day. */
 function spanOf(book: StoreMemberBook, index: number): MemberSpan {
+  const placeOf = (i: number): number => placeInDay(i + book.placeShift)
   const c = book.cancelled
   if (c && index === c.index) return { joinedDaysAgo: c.joinedDaysAgo, joinedAt: placeOf(index), leftDaysAgo: c.leftDaysAgo, leftAt: placeOf(index + 3) }
   // The phone-only member registered on the start's day.
@@ -172,15 +178,15 @@ export function memberSpanOf(tenantId: number, memberId: string): Readonly<Membe
 }
 
 /**
- * How a seeded member tops its card up, none when it holds no card: the flagship's first member
- * and every fourth of the smaller stores' pay otherwise; every third tops up by a round amount of
+ * How a seeded member tops its card up, none when it holds no card: a store's first member and
+ * every fourth of the smaller stores' pay otherwise; every third tops up by a round amount of
  * its own, the others by the store's packages.
  */
 export function rechargeHabitOf(tenantId: number, memberId: string): RechargeHabit | undefined {
   const i = Number(memberId.slice(1)) - 1
   const book = bookOfStore(tenantId)
   if (!/^m\d+$/.test(memberId) || i >= book.numbered) return undefined
-  if (tenantId === FLAGSHIP ? i === 0 : i % 4 === 0) return undefined
+  if (i === 0 || (tenantId !== FLAGSHIP && i % 4 === 3)) return undefined
   return i % 3 === 2 ? { by: 'own', amount: [200, 500, 200][Math.floor(i / 3) % 3]! } : { by: 'package' }
 }
 
