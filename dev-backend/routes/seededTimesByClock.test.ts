@@ -79,7 +79,7 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     expect([...placed].sort()).toEqual(placed)
   })
 
-  it.each(STORES)('%s: the bookings still to come were made before the clock, each for a lunch or a dinner at least an hour ahead', async (account) => {
+  it.each(STORES)('%s: the bookings still to come were made before the clock, each for a lunch or a dinner at least an hour ahead; the one that came, for a lunch gone by', async (account) => {
     await server.at(clock)
     const get = await signedIn(account)
     const rows = await get<{ id: string; status: string; createdAt: string; arrivalAt: string }[]>(`/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)
@@ -93,5 +93,11 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
       expect(inLunchOrDinner(o.arrivalAt), `${o.id} for ${o.arrivalAt}`).toBe(true)
     }
     expect(new Set(toCome.map((o) => o.arrivalAt)).size).toBe(2)
+    // The one that came was for a lunch gone by, booked before it; every booking was made before the clock.
+    for (const o of rows.filter((x) => x.status === 'completed')) {
+      expect(o.createdAt < o.arrivalAt && o.arrivalAt < now && inLunchOrDinner(o.arrivalAt), `${o.id} ${o.createdAt} for ${o.arrivalAt}`).toBe(true)
+      expect(Date.parse(clock) - epochOf(o.arrivalAt), o.id).toBeLessThanOrEqual(24 * HOUR)
+    }
+    for (const o of rows) expect(o.createdAt < now, `${o.id} made ${o.createdAt}`).toBe(true)
   })
 })

@@ -28,3 +28,10 @@ export function bookedArrival(now: number, hm: string): number {
   const today = Date.parse(`${dateOfMs(now)}T${hm}:00+08:00`)
   return today - now >= LEAD_MS ? today : today + DAY_MS
 }
+
+/** A past arrival (epoch ms) for `hm`, a time in one of the store's meal periods: on the clock's day once it has gone by, else the day before. */
+export function arrivedBefore(now: number, hm: string): number {
+  if (!inMealPeriod(hm)) throw new Error(`${hm} is in none of the store's meal periods`)
+  const today = Date.parse(`${dateOfMs(now)}T${hm}:00+08:00`)
+  return today < now ? today : today - DAY_MS
+}

@@ -2,11 +2,11 @@
  * The store's WeChat reservations of its day, one of each status the screens tell apart, made of
  * the store's dishes at the menu's prices by its members, at its tables. Each amount consumed is
  * its dishes' sum; every order was made before the backend's start, and a reservation still to
- * come (pending, accepted) was made in the hours before it, for a lunch or a dinner ahead of it. The platform takeaway orders are the day
+ * come (pending, accepted, and the cancelled one) was made in the hours before it, for a lunch or a dinner
+ * ahead of it; the completed one was for the last lunch gone by. The platform takeaway orders are the day
  * book's (`routes/onlineOrders.ts`).
  */
-import { bookedArrival, minutesBefore } from './beforeClock.ts'
-import { seededTime } from './daySpread.ts'
+import { arrivedBefore, bookedArrival, minutesBefore } from './beforeClock.ts'
 import { soldDishes } from './dishSales.ts'
 import { storeTimeText } from './inStoreOrders.ts'
 import { seedMembers } from './members.ts'
@@ -45,7 +45,6 @@ export function seedOnlineOrders(tenantId: number, today: string, started: numbe
   const ahead = (hm: string) => storeTimeText(bookedArrival(started, hm))
   const before = (minutes: number) => storeTimeText(minutesBefore(started, minutes, BOOKED_SPAN))
   const no = (n: number) => orderNoOf('WX', today, n)
-  const at = (hm: string) => seededTime(today, hm, started)
   const members = seedMembers(tenantId).filter((m) => m.status === 0 && m.name)
   const guest = (i: number) => {
     const m = members[i % members.length]!
@@ -61,7 +60,7 @@ export function seedOnlineOrders(tenantId: number, today: string, started: numbe
       depositAmount: 100, ...reserve([dish('d-duck', 1), dish('d-fish', 1, '大份'), dish('d-rice', 4)], 0),
     },
     { id: 'on2', type: 'reserve', orderNo: no(2), status: 'accepted', ...guest(1), createdAt: before(140), arrivalAt: ahead('18:30'), dinerCount: 2, tableName: 'B1', depositAmount: 0, ...reserve([dish('d-noodle', 2), dish('d-tea', 2)], 0) },
-    { id: 'on3', type: 'reserve', orderNo: no(3), status: 'cancelled', ...guest(2), createdAt: at('11:00:00'), arrivalAt: at('12:00:00'), dinerCount: 6, tableName: 'A1', depositAmount: 200, ...reserve([dish('d-duck', 2), dish('d-rice', 6)], 0) },
-    { id: 'on4', type: 'reserve', orderNo: no(4), status: 'completed', ...guest(3), createdAt: at('08:00:00'), arrivalAt: at('08:30:00'), dinerCount: 1, tableName: 'C2', depositAmount: 0, ...reserve([dish('d-noodle', 1)], 0) },
+    { id: 'on3', type: 'reserve', orderNo: no(3), status: 'cancelled', ...guest(2), createdAt: before(100), arrivalAt: ahead('11:30'), dinerCount: 6, tableName: 'A1', depositAmount: 200, ...reserve([dish('d-duck', 2), dish('d-rice', 6)], 0) },
+    { id: 'on4', type: 'reserve', orderNo: no(4), status: 'completed', ...guest(3), createdAt: storeTimeText(arrivedBefore(started, '12:00') - 90 * 60_000), arrivalAt: storeTimeText(arrivedBefore(started, '12:00')), dinerCount: 1, tableName: 'C2', depositAmount: 0, ...reserve([dish('d-noodle', 1)], 0) },
   ]
 }
