@@ -1,10 +1,10 @@
 /**
  * The store's WeChat reservations of its day, one of each status the screens tell apart, made of
  * the store's dishes at the menu's prices by its members, at its tables. Each amount consumed is
- * its dishes' sum; every order was made before the backend's start, and a reservation still to
- * come (pending, accepted, and the cancelled one) was made in the hours before it, for a lunch or a dinner
- * ahead of it; the completed one was for the last lunch gone by. The platform takeaway orders are the day
- * book's (`routes/onlineOrders.ts`).
+ * its dishes' sum; every order was made before the backend's start. The ones still to come
+ * (pending, accepted) and the cancelled one were made in the hours before it, for a lunch or a
+ * dinner ahead of it; the completed one was for the last lunch gone by. The platform takeaway
+ * orders are the day book's (`routes/onlineOrders.ts`).
  */
 import { arrivedBefore, bookedArrival, minutesBefore } from './beforeClock.ts'
 import { soldDishes } from './dishSales.ts'
