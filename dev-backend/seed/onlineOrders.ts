@@ -2,8 +2,8 @@
  * The store's WeChat reservations of its day, one of each status the screens tell apart, made of
  * the store's dishes at the menu's prices by its members, at its tables. Each amount consumed is
  * its dishes' sum; every order was made before the backend's start. The ones still to come
- * (pending, accepted) and the cancelled one were made in the hours before it, for a lunch or a
- * dinner ahead of it; the completed one was for the last lunch gone by. The platform takeaway
+ * (pending, accepted) were made in the hours before it, for a lunch or a dinner ahead of it; the
+ * cancelled one was for the last dinner gone by, the completed one for the last lunch. The platform takeaway
  * orders are the day book's (`routes/onlineOrders.ts`).
  */
 import { arrivedBefore, bookedArrival, minutesBefore } from './beforeClock.ts'
@@ -60,7 +60,7 @@ export function seedOnlineOrders(tenantId: number, today: string, started: numbe
       depositAmount: 100, ...reserve([dish('d-duck', 1), dish('d-fish', 1, '大份'), dish('d-rice', 4)], 0),
     },
     { id: 'on2', type: 'reserve', orderNo: no(2), status: 'accepted', ...guest(1), createdAt: before(140), arrivalAt: ahead('18:30'), dinerCount: 2, tableName: 'B1', depositAmount: 0, ...reserve([dish('d-noodle', 2), dish('d-tea', 2)], 0) },
-    { id: 'on3', type: 'reserve', orderNo: no(3), status: 'cancelled', ...guest(2), createdAt: before(100), arrivalAt: ahead('11:30'), dinerCount: 6, tableName: 'A1', depositAmount: 200, ...reserve([dish('d-duck', 2), dish('d-rice', 6)], 0) },
+    { id: 'on3', type: 'reserve', orderNo: no(3), status: 'cancelled', ...guest(2), createdAt: storeTimeText(arrivedBefore(started, '18:00') - 180 * 60_000), arrivalAt: storeTimeText(arrivedBefore(started, '18:00')), dinerCount: 6, tableName: 'A1', depositAmount: 200, ...reserve([dish('d-duck', 2), dish('d-rice', 6)], 0) },
     { id: 'on4', type: 'reserve', orderNo: no(4), status: 'completed', ...guest(3), createdAt: storeTimeText(arrivedBefore(started, '12:00') - 90 * 60_000), arrivalAt: storeTimeText(arrivedBefore(started, '12:00')), dinerCount: 1, tableName: 'C2', depositAmount: 0, ...reserve([dish('d-noodle', 1)], 0) },
   ]
 }
