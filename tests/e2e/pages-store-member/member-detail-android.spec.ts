@@ -119,8 +119,10 @@ test.describe('member detail (android)', () => {
   })
 
   test('cancel: the balance as refund, the cancelled form, the ledger minus row; delete goes back; by id: not found', async ({ page, backend }) => {
-    const before = await backendMember(backend, 'm4')
-    const detail = await openDetail(page, 'm4')
+    // A member of the store who holds a card: what its recharges left after its card payments.
+    const before = await backendMember(backend, 'm3')
+    expect(before.balance).toBeGreaterThan(0)
+    const detail = await openDetail(page, 'm3')
     await detail.getByTestId('btn-cancel-member').click()
     const dialog = page.getByTestId('cancel-dialog')
     await expect(dialog.getByTestId('cancel-refund')).toHaveText(`¥${before.balance.toFixed(2)}`)
@@ -131,7 +133,7 @@ test.describe('member detail (android)', () => {
     await expect(detail.getByTestId('btn-pwd')).toHaveCount(0)
     await expect(detail.getByTestId('edit-link')).toHaveCount(0)
     await expect(detail.getByTestId('info-cancel-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(await backendMember(backend, 'm4')).toMatchObject({ status: 1, balance: 0 })
+    expect(await backendMember(backend, 'm3')).toMatchObject({ status: 1, balance: 0 })
 
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
@@ -144,7 +146,7 @@ test.describe('member detail (android)', () => {
     await detail.getByTestId('btn-delete-from-list').click()
     await page.locator('.qy-confirm-dialog:visible').getByRole('button', { name: '确认删除' }).click()
     await expectOnPage(page, STORE_TAB)
-    expect(await nav(page, 'navigateTo', `/${DETAIL}?id=m4`)).toBe('navigateTo:ok')
+    expect(await nav(page, 'navigateTo', `/${DETAIL}?id=m3`)).toBe('navigateTo:ok')
     await expectOnPage(page, DETAIL)
     await expect(visiblePage(page)).toContainText('会员不存在')
   })
