@@ -198,9 +198,11 @@ describe('a settle priced as its preview and booked as tendered', () => {
     await seed(52.8)
     const before = await member()
     const card = await post('/rms/order/pay/member', { orderId: 'o-1001-open', amount: 47.52, smallChange: 0, ...MEMBER }, key())
-    expect(card.json.data).toMatchObject({ settled: true, memberBalance: 155.48, paidAmount: 47.52, remainAmount: 0 })
+    const left = Math.round((before.balance - 47.52) * 100) / 100
+    expect(left).toBeGreaterThanOrEqual(0)
+    expect(card.json.data).toMatchObject({ settled: true, memberBalance: left, paidAmount: 47.52, remainAmount: 0 })
     // 银卡 earns a point for every yuan the bill took.
-    expect(await member()).toMatchObject({ balance: 155.48, points: before.points + 47 })
+    expect(await member()).toMatchObject({ balance: left, points: before.points + 47 })
   })
 
   it('points priced into the bill leave the member when it settles, not before', async () => {

@@ -59,9 +59,9 @@ export function dayFrom(offset: number, now = storeNow()): string {
  * lapsed campaign's first code ran out before the day, its others still run; the takeaway
  * coupons could be used until yesterday.
  */
-function seedCoupons(started: number): StoredCoupon[] {
+function seedCoupons(started: number, tenantId: number): StoredCoupon[] {
   const day = (offset: number) => dayFrom(offset, started)
-  const members = seedMembers().filter((m) => m.status === 0)
+  const members = seedMembers(tenantId).filter((m) => m.status === 0)
   const phones = (...ids: string[]) => ids.map((id) => members.find((m) => m.id === id)?.phone ?? '').filter(Boolean)
   const base = { claimedPhones: [] as string[], issuedTo: [] as string[], claimedOn: [] as string[], issuedOn: [] as string[], validMode: 'relative' as const, delayDays: '1', validDays: '30' }
   const c1Phones = phones('m3', 'm5', 'm8')
@@ -89,7 +89,7 @@ export function couponBookOf(state: BackendState, tenantId: number): CouponBook 
   const table = areaState<Map<number, CouponBook>>(state, 'coupon', () => new Map())
   let b = table.get(tenantId)
   if (!b) {
-    b = { seq: 100, coupons: seedCoupons(state.startedAt), scriptedChecks: new Map() }
+    b = { seq: 100, coupons: seedCoupons(state.startedAt, tenantId), scriptedChecks: new Map() }
     table.set(tenantId, b)
   }
   return b

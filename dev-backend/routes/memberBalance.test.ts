@@ -72,31 +72,36 @@ describe('a member of the member screens at the checkout', () => {
     ['more than the balance', 'm7', { payPassword: '123456' }, 1080190070, '会员余额不足'],
   ])('refuses %s and moves nothing', async (_n, memberId, extra, code, msg) => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 300 })
+    const held = (await shown('m7')).balance
+    expect(held).toBeLessThan(250)
     const res = await payByCard(memberId, 250, extra)
     expect([res.json.code, res.json.msg]).toEqual([code, msg])
     expect((await ledger()).payments).toEqual([])
-    if (memberId === 'm7') expect((await shown('m7')).balance).toBe(222)
+    expect((await shown('m7')).balance).toBe(held)
   })
 
   it('a seeded member pays with its pay password; a replayed keyed payment takes the balance once', async () => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    const held = (await shown('m7')).balance
     const k = key()
     const first = await payByCard('m7', 20, { payPassword: '123456' }, k)
     const again = await payByCard('m7', 20, { payPassword: '123456' }, k)
-    expect(first.json.data).toMatchObject({ settled: false, unpaidAmount: 30, memberBalance: 202, paidAmount: 20, remainAmount: 30 })
+    const left = Math.round((held - 20) * 100) / 100
+    expect(first.json.data).toMatchObject({ settled: false, unpaidAmount: 30, memberBalance: left, paidAmount: 20, remainAmount: 30 })
     expect(again.json).toEqual(first.json)
-    expect((await shown('m7')).balance).toBe(202)
+    expect((await shown('m7')).balance).toBe(left)
     expect((await ledger()).payments).toHaveLength(1)
   })
 
   it('a cancelled card payment gives the balance back once', async () => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    const held = (await shown('m7')).balance
     await payByCard('m7', 20, { payPassword: '123456' })
     const [payment] = (await ledger()).payments
     const cancel = () => server.post('/rms/order/pay/cancel', { orderId: ORDER, paymentId: payment?.paymentId }, key())
     expect((await cancel()).json.code).toBe(0)
     expect((await cancel()).json.code).toBe(400)
-    expect((await shown('m7')).balance).toBe(222)
+    expect((await shown('m7')).balance).toBe(held)
   })
 })
 
@@ -169,11 +174,12 @@ describe('members registered today', () => {
 describe('a card payment given back', () => {
   it('in parts, never more than was taken', async () => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    const held = (await shown('m7')).balance
     await payByCard('m7', 20, { payPassword: '123456' })
     const [payment] = (await ledger()).payments
     const state = server.backend.control.state()
     expect([12.5, 10, 5].map((amount) => returnSpend(state, server.auth.tenantId, payment!.paymentId, amount))).toEqual([12.5, 7.5, 0])
-    expect((await shown('m7')).balance).toBe(222)
+    expect((await shown('m7')).balance).toBe(held)
   })
 })
 
@@ -184,9 +190,10 @@ describe("the seeded members' recharge ledger", () => {
   }
   const seeded = seedMembers()
 
-  it.each(seeded.map((m) => [m.id, m.name || m.phone, m.balance] as const))('%s (%s, balance %d): recharges before the start, less card spending, come to the balance', async (id, _name, balance) => {
+  it.each(seeded.map((m) => [m.id, m.name || m.phone] as const))('%s (%s): recharges before the start, less card spending, come to the balance', async (id) => {
     const now = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
     const view = (await server.control<Ledger>('GET', `member-recharge/member?tenantId=${server.auth.tenantId}&memberId=${id}`)).body
+    const { balance } = view
     const member = seeded.find((m) => m.id === id)!
     const consumed = await server.api<{ list: { memberPhone: string; cardConsume: number; refundAmount: number }[] }>('GET', `/rms/consume-stat/list?pageNo=1&pageSize=100&keyword=${member.phone}`)
     const spent = consumed.json.data.list.filter((c) => c.memberPhone === member.phone).reduce((s, c) => s + c.cardConsume - c.refundAmount, 0)

@@ -66,11 +66,11 @@ describe('the seeded members, read from their records', () => {
     expect(pointsSum(await pointsOf(phone))).toBe(m.points)
   })
 
-  it.each(seedMembers().map((m) => [m.id, m.phone, m.balance] as const))(
+  it.each(seedMembers().map((m) => [m.id, m.phone] as const))(
     '%s: the balance is its recharges and gifts less its card consumptions, part by part',
-    async (id, phone, balance) => {
+    async (id, phone) => {
       const [m, records, spent] = [await shown(id), await rechargesOf(id), await consumptionsOf(phone)]
-      expect(m.balance).toBe(balance)
+      expect(m.balance).toBe(cents(sum(records, (r) => r.rechargeAmount + r.giveAmount) - sum(spent, (c) => c.cardConsume - c.refundAmount)))
       // The seeded card payments were never refunded, so each one's parts are what it took.
       expect(spent.every((c) => c.refundAmount === 0)).toBe(true)
       const recharges = records.filter((r) => r.type !== 'refund')
@@ -137,11 +137,13 @@ describe('the seeded members, read from their records', () => {
 })
 
 describe('a cancellation records the member’s own totals', () => {
-  it('m2 cancelled: what it paid in (the gifts left out), its card consumptions, the ¥37 and the points held, its 9折 level and the store', async () => {
+  it('m2 cancelled: what it paid in (the gifts left out), its card consumptions, the balance and the points held, its 9折 level and the store', async () => {
     const paidIn = sum(await rechargesOf('m2'), (r) => r.rechargeAmount)
     const credited = sum(await rechargesOf('m2'), (r) => r.rechargeAmount + r.giveAmount)
     const spent = sum(await consumptionsOf('13910007919'), (c) => c.cardConsume - c.refundAmount)
-    expect(cents(credited - spent)).toBe(37)
+    const held = (await shown('m2')).balance
+    expect(held).toBeGreaterThan(0)
+    expect(cents(credited - spent)).toBe(held)
     const points = (await shown('m2')).points
     expect(points).toBe(pointsSum(await pointsOf('13910007919')))
     // The member detail's 累计充值金额 is the statistics' paid total for the member's phone: the same figure.
@@ -149,7 +151,7 @@ describe('a cancellation records the member’s own totals', () => {
     expect(stat.json.data.paid).toBe(paidIn)
     expect((await server.api('DELETE', '/rms/member/m2')).json.code).toBe(0)
     expect(await cancellation('m2')).toEqual(
-      expect.objectContaining({ balance: 37, points, memberTypeName: '银卡会员', levelDiscount: 9, rechargeTotal: paidIn, consumeTotal: spent, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME }),
+      expect.objectContaining({ balance: held, points, memberTypeName: '银卡会员', levelDiscount: 9, rechargeTotal: paidIn, consumeTotal: spent, operateOrgName: STORE_NAME, operatorName: MANAGER_NAME }),
     )
     expect(await shown('m2')).toMatchObject({ balance: 0, realBalance: 0, giftBalance: 0, points: 0 })
     const rows = await pointsOf('13910007919')

@@ -12,7 +12,7 @@ import {
   SCAN_PAYING_CODE,
   SCAN_REFUSED_CODE,
   SEED_RECHARGE_PAY_METHODS,
-  seedRecharges,
+  type SeedRecharge,
 } from '../seed/memberRecharge.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
@@ -22,7 +22,7 @@ import { printingOf, queueTicket } from './printTask.ts'
 import { memberLabel } from './printTickets.ts'
 import { packagesFor, type RechargePackage } from './rechargePackages.ts'
 import { registerRecharges, type RechargeEntry } from './salesBook.ts'
-import { seededConsumptionsOf, seededOrderPointsOf } from './seededConsumptions.ts'
+import { seededRechargesOf } from './seededConsumptions.ts'
 import { staffNameOf } from './staffNames.ts'
 import { shiftClosedOf } from './handoverShifts.ts'
 import { storeNow } from '../clock.ts'
@@ -93,16 +93,10 @@ function bookOf(state: BackendState, tenantId: number): RechargeBook {
   let book = table.get(tenantId)
   if (book) return book
   // Making the member book reads the members' ledgers, which read this book: it may be made by then.
-  const members = memberBookOf(state, tenantId).members
+  memberBookOf(state, tenantId)
   book = table.get(tenantId)
   if (!book) {
-    const records = seedRecharges({
-      tenantId,
-      started: state.startedAt,
-      consumptions: seededConsumptionsOf(state, tenantId),
-      members,
-      orderPoints: seededOrderPointsOf(state, tenantId),
-    }).map(seededRecord)
+    const records = seededRechargesOf(state, tenantId).map(seededRecord)
     // A seeded recharge is handed over with the shift it was taken in (`shiftClosedOf`).
     book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
     table.set(tenantId, book)
@@ -110,7 +104,7 @@ function bookOf(state: BackendState, tenantId: number): RechargeBook {
   return book
 }
 
-function seededRecord(r: ReturnType<typeof seedRecharges>[number]): RechargeRecord {
+function seededRecord(r: SeedRecharge): RechargeRecord {
   return {
     id: r.id,
     memberId: r.memberId,

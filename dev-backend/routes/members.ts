@@ -13,7 +13,7 @@ import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { registerJoinedMembers, type JoinedMember } from './salesBook.ts'
-import { seedClockOf } from './seededConsumptions.ts'
+import { seedClockOf, seededBalancesOf } from './seededConsumptions.ts'
 import { staffNameOf } from './staffNames.ts'
 import { storeNow } from '../clock.ts'
 
@@ -52,7 +52,7 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
   const table = areaState<Map<number, MemberBook>>(state, 'members', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    const members = seededMembersAt(seedClockOf(state, tenantId))
+    const members = seededMembersAt(seedClockOf(state, tenantId), tenantId)
     book = {
       seq: 100,
       members,
@@ -65,9 +65,14 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
       openCharge: [],
     }
     table.set(tenantId, book)
-    // A seeded member holds the points its records gave it: its recharges' and its orders', less a cancellation.
+    // A seeded member holds what its records gave it: the balance its recharges less its card spending
+    // left, the points of its recharges and its orders, less a cancellation.
+    const balances = seededBalancesOf(state, tenantId)
     const points = seededPointsOf?.(state, tenantId)
-    for (const m of book.members) m.points = points?.get(m.id) ?? 0
+    for (const m of book.members) {
+      m.balance = balances.get(m.id) ?? 0
+      m.points = points?.get(m.id) ?? 0
+    }
   }
   return book
 }
@@ -107,7 +112,7 @@ export function readBalanceSplitWith(reader: BalanceSplitReader): void {
 function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members'][number]): Record<string, unknown> {
   const b = book(ctx)
   const level = b.levels.find((l) => l.id === m.levelId)
-  const { password: _secret, androidListHidden: _hidden, heldAtCancel: _held, ...rest } = m
+  const { password: _secret, androidListHidden: _hidden, ...rest } = m
   const split = balanceSplitOf?.(ctx.state, ctx.user.store.tenantId, m.id) ?? { real: m.balance, gift: 0 }
   const redeem = redeemRuleOf(level)
   return {

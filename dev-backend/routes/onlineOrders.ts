@@ -35,7 +35,7 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
   const books = areaState<Map<number, OnlineBook>>(state, 'onlineOrders', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { own: seedOnlineOrders(isoDate(shanghaiNow(state.startedAt)), state.startedAt) }
+    book = { own: seedOnlineOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), state.startedAt) }
     books.set(tenantId, book)
   }
   return book

@@ -158,9 +158,11 @@ export const rechargeStatArea: ApiArea = {
           r.rechargeTime = time
           return r
         }
-        for (let i = 0; i < 5; i += 1) book(`m${i + 1}`, 50, 0, at(weekAgo, i * 7))
+        // The store's first ten members on its book (a cancelled one takes no top-up).
+        const ten = memberBookOf(state, input.tenantId).members.filter((m) => m.status === 0).slice(0, 10).map((m) => m.id)
+        for (let i = 0; i < 5; i += 1) book(ten[i % ten.length]!, 50, 0, at(weekAgo, i * 7))
         const todays: RechargeRecord[] = []
-        for (let i = 0; i < 40; i += 1) todays.push(book(`m${(i % 10) + 1}`, 100 + i, i % 2 === 0 ? 0 : 5, at(today, i * 5)))
+        for (let i = 0; i < 40; i += 1) todays.push(book(ten[i % ten.length]!, 100 + i, i % 2 === 0 ? 0 : 5, at(today, i * 5)))
         const records = rechargeRecordsOf(state, input.tenantId) as RechargeRecord[]
         // The three last top-ups of three members are taken back.
         for (const r of todays.slice(-3)) {
@@ -169,7 +171,8 @@ export const rechargeStatArea: ApiArea = {
           r.revoked = true
           records.push({ ...r, id: `${r.id}-v`, type: 'revoke', rechargeAmount: -r.rechargeAmount, payAmount: -r.payAmount, giveAmount: -r.giveAmount, points: -r.points, source: r.id, rechargeTime: at(today, 200 + records.length), balanceAfter: member?.balance })
         }
-        for (const memberId of ['m30', 'm31']) {
+        // The refunds of the store's last two members (the flagship's cancelled one and its phone-only guest).
+        for (const memberId of memberBookOf(state, input.tenantId).members.slice(-2).map((m) => m.id)) {
           records.push({ id: `refund-${memberId}`, memberId, type: 'refund', rechargeAmount: -20, payAmount: -20, giveAmount: 0, points: 0, payMethod: 'cash', payName: '现金', rechargeTime: at(today, 230 + records.length), operator: mainStaffNameOf(input.tenantId), source: 'cancel', balanceAfter: 0, payCode: 0 })
         }
         return { ok: true, count: records.length }

@@ -436,13 +436,20 @@ async function dayFaults(s: Store, now: number): Promise<string[]> {
   const at = `${s.account}`
   const clock = storeText(now)
   const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  // The flagship signs members up and tops cards up every day; a smaller store's book is its own
+  // size, so over the two days together.
+  const everyDay = s.account === 'manager'
+  let [joinedBoth, rechargedBoth] = [0, 0]
   for (const w of windows().filter((x) => x.dateType !== 'month')) {
     const day = w.start
     const joined = members.filter((m) => String(m.createdAt).slice(0, 10) === day).length
     const recharged = (await s.get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${day}&endDate=${day}`)).list.filter((r) => r.status === 'normal').length
     const earned = (await s.get<Row[]>(`/rms/member-points-stat/list?startDate=${day}&endDate=${day}`)).filter((p) => p.dir === 'add' && String(p.time).slice(0, 10) === day).length
-    if (joined === 0 || recharged === 0 || earned === 0) faults.push(`${at} ${w.name}: an ordinary day with ${joined} members joined, ${recharged} recharges, ${earned} points earned`)
+    joinedBoth += joined
+    rechargedBoth += recharged
+    if ((everyDay && (joined === 0 || recharged === 0)) || earned === 0) faults.push(`${at} ${w.name}: an ordinary day with ${joined} members joined, ${recharged} recharges, ${earned} points earned`)
   }
+  if (joinedBoth === 0 || rechargedBoth === 0) faults.push(`${at}: today and yesterday ${joinedBoth} members joined, ${rechargedBoth} recharges`)
   const today = clock.slice(0, 10)
   const sessions = await openSessions(s.get)
   if (sessions.length === 0) faults.push(`${at}: no table open on the board`)

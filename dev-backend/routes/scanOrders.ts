@@ -10,7 +10,6 @@ import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { seedScanOrders, type SeedScanOrder } from '../seed/scanOrders.ts'
-import { isoDate, shanghaiNow } from '../clock.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { nextCounterNumber } from './counterSerial.ts'
 
@@ -30,7 +29,7 @@ function ordersOf(state: BackendState, tenantId: number): SeedScanOrder[] {
   const books = areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
-    list = seedScanOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), () => nextCounterNumber(state, tenantId).serialNo, state.startedAt)
+    list = seedScanOrders(tenantId, () => nextCounterNumber(state, tenantId).serialNo, state.startedAt)
     books.set(tenantId, list)
   }
   return list

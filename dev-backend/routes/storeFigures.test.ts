@@ -300,7 +300,7 @@ describe("the seeded card consumptions are the member-card payments of the store
     expect(book.size).toBeGreaterThan(0)
     // Every card payment of the book is one record, and there is no record without its order.
     expect(rows.list.map((r) => r.orderNo).sort()).toEqual([...book.keys()].sort())
-    const phones = new Map(seedMembers().map((m) => [m.id, m.phone]))
+    const phones = new Map(seedMembers(tenantId).map((m) => [m.id, m.phone]))
     const started = server.backend.control.state().startedAt
     for (const r of rows.list) {
       const { order: o, card } = book.get(r.orderNo)!

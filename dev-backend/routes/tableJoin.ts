@@ -21,7 +21,7 @@ import {
   type ReserveDetailQuery,
 } from '../schemas/tableJoin.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
-import { bookedArrival } from '../seed/onlineOrders.ts'
+import { bookedArrival } from '../seed/beforeClock.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { depositTicket } from './table.ts'
 import { menuOf } from './dishViews.ts'

@@ -11,12 +11,13 @@
  * "today" and the store's scale, so two reads of one day agree.
  */
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
-import { memberOnBook, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS } from './members.ts'
+import { memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { SEED_AREAS, seedTables } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
 import { seedMarketingActivities } from './marketingActivities.ts'
 import { seedBizSettings } from './bizSettings.ts'
+import { platformPlace } from './mealHours.ts'
 import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { SEED_COUPONS } from './groupBuy.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
@@ -133,9 +134,21 @@ function bookTables() {
   return seedTables().filter((t) => t.baseStatus === 0 || t.baseStatus === 3 || t.baseStatus === 4)
 }
 
-const MEMBERS = seedMembers().filter((m) => m.name)
-/** The members who pay by card: those holding a balance (an order names a member only on the days it was on the book). */
-const CARD_HOLDERS = new Set(MEMBERS.filter((m) => (m.heldAtCancel?.balance ?? m.balance) > 0).map((m) => m.id))
+/**
+ * The named members of the store a book's scale is of, and those who pay by card: the ones who
+ * top a card up (an order names a member only on the days it was on the book).
+ */
+function membersOfBook(scale: number): { tenantId: number; named: readonly SeedMember[]; cardHolders: ReadonlySet<string> } {
+  const tenantId = tenantOfScale(scale)
+  let hit = membersCache.get(tenantId)
+  if (!hit) {
+    const named = seedMembers(tenantId).filter((m) => m.name)
+    hit = { tenantId, named, cardHolders: new Set(named.filter((m) => rechargeHabitOf(tenantId, m.id)).map((m) => m.id)) }
+    membersCache.set(tenantId, hit)
+  }
+  return hit
+}
+const membersCache = new Map<number, ReturnType<typeof membersOfBook>>()
 
 const cache = new Map<string, BookOrder[]>()
 
@@ -162,6 +175,7 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
     const dishes = soldDishes()
     const tables = bookTables()
     const rules = storeRulesOn(today)
+    const members = membersOfBook(scale)
     const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, Math.round(BOOK_DAY.orders[s] * f)])) as Record<BookSource, number>
     const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
     const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
@@ -173,7 +187,7 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
       const next = draws(`${dayKey(date, today, scale)}|${source}`)
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
-        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, credit: source === 'table' && k >= n - creditCount, today }))
+        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, credit: source === 'table' && k >= n - creditCount, today, members }))
       }
     }
     numberOrders(out, daySerials(date, today, scale))
@@ -181,7 +195,7 @@ export function seedBook(date: string, today: string, scale: number): BookOrder[
     payByGroupBuy(out, f)
     // A member's card pays a whole bill: an order a voucher paid part of keeps its split.
     if (dayNumber(today) - dayNumber(date) < BOOK_CARD_SPAN.days) {
-      const holders = out.filter((o) => o.payments.length === 1 && mayPayByCard(o))
+      const holders = out.filter((o) => o.payments.length === 1 && mayPayByCard(o, members.cardHolders))
       const n = Math.round(holders.length * BOOK_CARD_SPAN.share)
       // Spread over the day's member orders: every so many pays by card.
       for (let i = 0; i < n; i += 1) {
@@ -209,6 +223,7 @@ interface OrderInput {
   rules: { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }
   credit: boolean
   today: string
+  members: ReturnType<typeof membersOfBook>
 }
 
 /** The dish of a source's menu whose price comes nearest `cents`. */
@@ -258,10 +273,12 @@ function orderOf(x: OrderInput): BookOrder {
   const dinerCount = table ? Math.max(1, Math.min(seats, 1 + Math.floor(next() * seats))) : source === 'counter' ? 1 : 0
   const guests = Math.max(1, dinerCount)
   // Spread the source's orders over its selling time; the refunded and credit ones fall among them.
-  const position = (((x.k * 37) % x.n) + 0.5) / x.n
+  // A platform numbers its orders as they come in, at the store's lunch and dinner.
+  const position = source === 'platform' ? platformPlace(x.k, x.n) : (((x.k * 37) % x.n) + 0.5) / x.n
   // A member of the store, when the guest was one who had joined by then.
-  const drawn = source !== 'platform' && next() < 0.3 ? MEMBERS[Math.floor(next() * MEMBERS.length)] : undefined
-  const member = x.refundCents > 0 || !drawn || !memberOnBook(drawn.id, x.date, x.today) ? undefined : drawn
+  const { named, tenantId } = x.members
+  const drawn = source !== 'platform' && next() < 0.3 ? named[Math.floor(next() * named.length)] : undefined
+  const member = x.refundCents > 0 || !drawn || !memberOnBook(tenantId, drawn.id, x.date, x.today) ? undefined : drawn
   const picked = guestLines(guests, source, dishes, next)
   // A refunded order gave back one portion of a dish it held, the one nearest the day's refund.
   let refundIndex = -1
@@ -458,10 +475,10 @@ export function seedVoids(date: string, today: string, scale: number): BookVoid[
 
 /**
  * Whether a member order of the card span could be paid in full by the member's card: a member
- * who holds a balance and had joined by then, an order neither on credit nor refunded.
+ * who tops a card up and had joined by then, an order neither on credit nor refunded.
  */
-function mayPayByCard(o: BookOrder): boolean {
-  return Boolean(o.memberId && CARD_HOLDERS.has(o.memberId)) && !o.credit && o.refund === 0
+function mayPayByCard(o: BookOrder, cardHolders: ReadonlySet<string>): boolean {
+  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {

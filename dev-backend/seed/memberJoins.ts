@@ -6,15 +6,15 @@ import { dateBefore, memberSpanOf, seedMembers, type SeedMember } from './member
 const storeText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 /**
- * The seeded members of a store whose backend started at `clock`: each joined (and the
+ * The seeded members of store `tenantId` whose backend started at `clock`: each joined (and the
  * cancelled one left) at the instant its day's trade had reached its place, so a member of the
  * start's day joined before the start, like the day's orders.
  */
-export function seededMembersAt(clock: SeedClock): (SeedMember & { password?: string })[] {
+export function seededMembersAt(clock: SeedClock, tenantId: number): (SeedMember & { password?: string })[] {
   const today = dateOfMs(clock.started)
   const timeOf = (days: number, place: number): string => storeText(seededInstant(dateBefore(today, days), place, clock))
-  return seedMembers().map((m) => {
-    const span = memberSpanOf(m.id)
+  return seedMembers(tenantId).map((m) => {
+    const span = memberSpanOf(tenantId, m.id)
     if (!span) return m
     return {
       ...m,

@@ -1,13 +1,13 @@
 /**
  * Recharge pay methods of every store, and the recharges the seeded members made before the
- * backend started: each member's recharges, less its card spending, come to its balance; each
- * recharge gave the gifts and points of the promotion it was made by, and a cancelled member's
- * balance went back in cash.
+ * backend started: each a package of the store's promotions or a round amount of the member's
+ * own, with the gifts and points of its package; a member's balance is its recharges less its
+ * card spending, and a cancelled member's went back in cash.
  */
 import { mainStaffNameOf } from './posts.ts'
-import { SEED_PAYMENT_METHODS, type SeedMember } from './members.ts'
+import { rechargeHabitOf, SEED_PAYMENT_METHODS, type RechargeHabit, type SeedMember } from './members.ts'
 import { storeText, type SeedConsumption, type SeedPointsEarned } from './memberStats.ts'
-import { seedRechargePromos, standingPackageAt, type SeedRechargePromo } from './rechargePromo.ts'
+import { promoInForce, seedRechargePromos, type SeedRechargePromo } from './rechargePromo.ts'
 
 export const SEED_RECHARGE_PAY_METHODS = [
   { code: 'cash', name: '现金', payMethod: 0 },
@@ -53,54 +53,54 @@ const CASH = SEED_PAYS[0]!
 const cents = (n: number): number => Math.round(n * 100) / 100
 const at = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
-type Package = { amount: number; gift: number; points: number }
+/** What one recharge credited: the money paid in, the gift and the points it came with. */
+type Credit = { amount: number; gift: number; points: number }
+
+/** The round amounts a guest tops up by of its own. */
+const ROUND_AMOUNTS = [100, 200, 500, 1000, 2000]
 
 /**
- * What a member was credited with in all: its balance, or what it held when cancelled, and what
- * its card has spent; up to three of the standing package, the rest as an amount of its own,
- * which no promotion rewards.
+ * What a member tops up by at `when`, at least `need` in all: a package the store's promotions
+ * offer then, the smallest that covers it, or a round amount of its own (no gift, no points) —
+ * its usual amount, or the next round amount up when that falls short, taken as the package of that
+ * amount when one is offered then.
  */
-function creditedOf(member: SeedMember, spent: number, pkg: Package | undefined): Package[] {
-  let left = cents((member.heldAtCancel?.balance ?? member.balance) + spent)
-  const out: Package[] = []
-  while (pkg && left >= pkg.amount + pkg.gift && out.length < 3) {
-    out.push(pkg)
-    left = cents(left - pkg.amount - pkg.gift)
-  }
-  if (left > 0) out.push({ amount: left, gift: 0, points: 0 })
-  return out
+function creditAt(habit: RechargeHabit, promos: readonly SeedRechargePromo[], when: number, need: number): Credit {
+  const offered = promos
+    .filter((p) => p.threshold > 0 && promoInForce(p, when))
+    .map((p) => ({ amount: p.threshold, gift: p.giveAmount, points: p.givePoints }))
+    .sort((a, b) => a.amount - b.amount)
+  const pkg = habit.by === 'package' ? offered.find((p) => cents(p.amount + p.gift) >= need) : undefined
+  if (pkg) return pkg
+  const least = Math.max(habit.by === 'own' ? habit.amount : 100, need)
+  const amount = ROUND_AMOUNTS.find((a) => a >= least) ?? Math.ceil(least / 1000) * 1000
+  // An amount of its own that a package offers then is that package, gifts and all.
+  return offered.find((p) => p.amount === amount) ?? { amount, gift: 0, points: 0 }
 }
 
-const DAY_MS = 24 * 3_600_000
-const WEEK_MS = 7 * DAY_MS
 const MINUTE_MS = 60_000
+const sec = (ms: number): number => Math.floor(ms / 1000) * 1000
 
 /**
- * When each credit was made: the first a minute or two after the member joined, the next a week
- * apart (whole days for a member of a few days, minutes on its first day, so that all lie before
- * `until`), and any the card
- * needed sooner a few minutes before the spend it paid for, so the card never spends more than
- * it holds. Whole seconds, each after the one before.
+ * A member's top-ups: the first a minute or two after it joined, the next a few minutes before
+ * the first spend its card could not cover; each what the member chose then (`creditAt`), so its
+ * balance is what these credited less what its card spent. Whole seconds, each after the one
+ * before, all before `until`.
  */
-function creditTimes(joined: number, until: number, credits: readonly Package[], spends: readonly { at: number; amount: number }[]): number[] {
-  const sec = (ms: number): number => Math.floor(ms / 1000) * 1000
-  const first = joined + Math.min(2 * MINUTE_MS, Math.max(0, until - joined) / 2)
-  // A week apart, or whole days apart at the same hour when the weeks do not fit; minutes apart on the day itself.
-  const room = Math.max(0, until - first) / credits.length
-  const step = room >= WEEK_MS ? WEEK_MS : room >= DAY_MS ? Math.floor(room / DAY_MS) * DAY_MS : Math.min(3 * MINUTE_MS, room)
-  let held = 0
-  let spent = 0
-  let k = 0
-  let last = 0
-  return credits.map((credit, j) => {
-    const planned = first + j * step
-    // The first spend the credits before this one cannot cover.
-    while (k < spends.length && cents(spent + spends[k]!.amount) <= held) spent = cents(spent + spends[k++]!.amount)
-    held = cents(held + credit.amount + credit.gift)
-    const needed = j > 0 && k < spends.length ? spends[k]!.at - (credits.length - j + 1) * MINUTE_MS : planned
-    last = Math.max(sec(Math.min(planned, needed)), j === 0 ? sec(first) : last + 1000)
-    return last
-  })
+function topUps(habit: RechargeHabit, promos: readonly SeedRechargePromo[], joined: number, until: number, spends: readonly { at: number; amount: number }[]): { at: number; credit: Credit }[] {
+  const first = sec(joined + Math.min(2 * MINUTE_MS, Math.max(0, until - joined) / 2))
+  const out = [{ at: first, credit: creditAt(habit, promos, first, 0) }]
+  let held = cents(out[0]!.credit.amount + out[0]!.credit.gift)
+  for (const spend of spends) {
+    if (held < spend.amount) {
+      const when = Math.max(out[out.length - 1]!.at + 1000, sec(spend.at - 3 * MINUTE_MS))
+      const credit = creditAt(habit, promos, when, cents(spend.amount - held))
+      out.push({ at: when, credit })
+      held = cents(held + credit.amount + credit.gift)
+    }
+    held = cents(held - spend.amount)
+  }
+  return out
 }
 
 /** What the seeded recharges are made from: the store, its clock, its card spending and the points its members' orders earned. */
@@ -115,23 +115,24 @@ export interface RechargeBookOf {
 }
 
 /**
- * The seeded recharges of every store, oldest first: each member's first on the day it joined,
- * the next a week apart or before a spend that needed it, each before the member was cancelled
- * and before the start; a cancellation's refund on its day, with the points the member held.
+ * The seeded recharges of a store, oldest first: each card-holding member's first on the day it
+ * joined, the next before a spend that needed it, each before the member was cancelled and
+ * before the start; a cancellation's refund on its day, of what the card held then, with the
+ * points the member held. Each record carries the balance right after it.
  */
 export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
   const { tenantId, members } = of
   const operator = mainStaffNameOf(tenantId)
+  const promos = of.promos ?? seedRechargePromos(of.started)
   const spending = of.consumptions.map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) })).sort((a, b) => a.at - b.at)
   const out: SeedRecharge[] = []
   members.forEach((m, i) => {
-    if (!m.createdAt) return
+    const habit = rechargeHabitOf(tenantId, m.id)
+    if (!m.createdAt || !habit) return
     const spent = spending.filter((c) => c.memberId === m.id)
-    const joined = at(m.createdAt)
     const until = m.cancelledAt ? at(m.cancelledAt) : of.started
-    const credits = creditedOf(m, cents(spent.reduce((s, c) => s + c.amount, 0)), standingPackageAt(of.promos ?? seedRechargePromos(of.started), joined))
-    const times = creditTimes(joined, until, credits, spent)
-    credits.forEach((credit, j) => {
+    const credits = topUps(habit, promos, at(m.createdAt), until, spent)
+    credits.forEach(({ at: when, credit }, j) => {
       const pay = SEED_PAYS[(i + j) % SEED_PAYS.length]!
       out.push({
         id: `rs${tenantId}-${m.id}-${j + 1}`,
@@ -141,16 +142,17 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
         giveAmount: credit.gift,
         points: credit.points,
         ...pay,
-        rechargeTime: storeText(times[j]!),
+        rechargeTime: storeText(when),
         balanceAfter: 0,
         operator,
       })
     })
-    if (m.cancelledAt && m.heldAtCancel) {
+    if (m.cancelledAt) {
       const cancelled = at(m.cancelledAt)
+      const held = cents(credits.reduce((n, c) => n + c.credit.amount + c.credit.gift, 0) - spent.filter((c) => c.at <= cancelled).reduce((n, c) => n + c.amount, 0))
       const earned = of.orderPoints.filter((p) => p.memberId === m.id && p.at <= cancelled).reduce((n, p) => n + p.points, 0)
-      const points = credits.reduce((n, c) => n + c.points, 0) + earned
-      out.push({ id: `rs${tenantId}-${m.id}-refund`, memberId: m.id, type: 'refund', amount: -m.heldAtCancel.balance, giveAmount: 0, points, ...CASH, rechargeTime: m.cancelledAt, balanceAfter: 0, operator })
+      const points = credits.reduce((n, c) => n + c.credit.points, 0) + earned
+      if (held > 0) out.push({ id: `rs${tenantId}-${m.id}-refund`, memberId: m.id, type: 'refund', amount: -held, giveAmount: 0, points, ...CASH, rechargeTime: m.cancelledAt, balanceAfter: 0, operator })
     }
   })
   out.sort((a, b) => (a.rechargeTime < b.rechargeTime ? -1 : a.rechargeTime > b.rechargeTime ? 1 : 0))
@@ -160,6 +162,16 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
     const credited = out.filter((x) => x.memberId === r.memberId && at(x.rechargeTime) <= t).reduce((s, x) => s + x.amount + x.giveAmount, 0)
     const spent = spending.filter((c) => c.memberId === r.memberId && c.at <= t).reduce((s, c) => s + c.amount, 0)
     r.balanceAfter = cents(credited - spent)
+  }
+  return out
+}
+
+/** Each seeded member's balance at the start: its last record's balance less what its card spent after it; none, nothing. */
+export function seededBalances(records: readonly SeedRecharge[], consumptions: readonly SeedConsumption[]): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const r of records) {
+    const later = consumptions.filter((c) => c.memberId === r.memberId && at(c.operatorTime) > at(r.rechargeTime)).reduce((s, c) => s + c.cardConsume - c.refundAmount, 0)
+    out.set(r.memberId, r.type === 'refund' ? 0 : cents(r.balanceAfter - later))
   }
   return out
 }

@@ -112,7 +112,7 @@ type LevelRule = Pick<(typeof SEED_LEVELS)[number], 'id' | 'benefitType' | 'disc
  */
 export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMember, 'id' | 'levelId'>[], levels: readonly LevelRule[] = SEED_LEVELS): SeedPointsEarned[] {
   const today = dateOfMs(of.clock.started)
-  const dates = [...new Set(members.flatMap((m) => daysOnBook(m.id, today)))].sort()
+  const dates = [...new Set(members.flatMap((m) => daysOnBook(of.tenantId, m.id, today)))].sort()
   const byId = new Map(members.map((m) => [m.id, m]))
   const out: SeedPointsEarned[] = []
   for (const date of dates) {

@@ -1,4 +1,6 @@
 /** Demo members, member levels, payment methods, dining areas and meal periods of every store. */
+import { MEAL_PERIODS } from './mealHours.ts'
+import { SEED_STORES } from './stores.ts'
 
 /** The store's rule for redeeming points at the checkout: this many points pay this many yuan. */
 export const POINTS_REDEEM = { points: 10, cashYuan: 1 } as const
@@ -30,14 +32,14 @@ export interface SeedMember {
   status: number
   createdAt: string
   cancelledAt?: string
-  /** What a cancelled member held on its card when it was cancelled, refunded in cash (its points are its ledger's). */
-  heldAtCancel?: { balance: number }
   hasPayPassword: boolean
   androidListHidden: boolean
 }
 
 const SURNAMES = ['王', '李', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴']
 const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '艳', '勇', '军', '杰', '娟']
+/** The given names of the smaller stores' guests: other people than the flagship's. */
+const GIVEN_ELSEWHERE = ['涛', '霞', '平', '刚', '丽', '强', '鹏', '婷', '超', '琳', '斌', '雪']
 
 /** The pay password of every seeded member that has one (the checkout's member-card payment asks for it). */
 export const DEMO_MEMBER_PAY_PASSWORD = process.env.QY_DEMO_MEMBER_PAY_PASSWORD || '123456'
@@ -55,24 +57,96 @@ export interface MemberSpan {
   leftAt?: number
 }
 
-/** The last numbered member was cancelled: its balance was refunded and its points dropped. */
-const CANCELLED_INDEX = 29
-const NUMBERED = 30
-/** The numbered members joined one a day over these days before the start, the last ones on its day. */
-const JOIN_DAYS = 27
-const CANCELLED_SPAN = { joinedDaysAgo: 16, leftDaysAgo: 5 }
+/** How a seeded member tops its card up: by the store's packages, or by a round amount of its own; none holds no card. */
+export type RechargeHabit = { by: 'package' } | { by: 'own'; amount: number }
 
-/** A place in a day's trade, spread so that no two neighbours share an hour. */
-const placeOf = (i: number): number => (((i * 7) % 10) + 0.5) / 10
-
-function spanOf(index: number): MemberSpan {
-  if (index === CANCELLED_INDEX) return { joinedDaysAgo: CANCELLED_SPAN.joinedDaysAgo, joinedAt: placeOf(index), leftDaysAgo: CANCELLED_SPAN.leftDaysAgo, leftAt: placeOf(index + 3) }
-  // The phone-only member registered on the start's day, as did the last two numbered ones.
-  if (index >= NUMBERED) return { joinedDaysAgo: 0, joinedAt: placeOf(index) }
-  return { joinedDaysAgo: Math.max(0, JOIN_DAYS - index), joinedAt: placeOf(index) }
+/**
+ * A store's own member book, of the store's size: its numbered members joined one every `every`
+ * days, the last ones on the start's day; a store's last numbered member may have been cancelled,
+ * and a guest may have registered with a phone only. Each store's guests are its own people, with their own
+ * names and phones: no guest of one store is a member of another.
+ */
+interface StoreMemberBook {
+  numbered: number
+  /** Days before the start the first numbered member joined. */
+  firstDaysAgo: number
+  /** Days between two numbered members' joins. */
+  every: number
+  /** The numbered member who was cancelled, and when it joined and left (days before the start). */
+  cancelled?: { index: number; joinedDaysAgo: number; leftDaysAgo: number }
+  phoneOnly?: string
+  /** Where in their days' trade the store's members joined: each store's guests come at their own hours. */
+  placeShift: number
+  name: (i: number) => string
+  phone: (i: number) => string
 }
 
-const SPANS = new Map<string, MemberSpan>(Array.from({ length: NUMBERED + 1 }, (_, i) => [`m${i + 1}`, spanOf(i)]))
+const FLAGSHIP = 1001
+
+const BOOKS: Record<number, StoreMemberBook> = {
+  [FLAGSHIP]: {
+    numbered: 30,
+    firstDaysAgo: 27,
+    every: 1,
+    cancelled: { index: 29, joinedDaysAgo: 16, leftDaysAgo: 5 },
+    phoneOnly: '13900000031',
+    placeShift: 0,
+    name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
+    phone: (i) => `139${String(10000000 + i * 7919).slice(0, 8)}`,
+  },
+  // The riverside store does about 0.6 of the flagship's trade: a member every second day.
+  1002: {
+    numbered: 14,
+    firstDaysAgo: 24,
+    every: 2,
+    cancelled: { index: 13, joinedDaysAgo: 18, leftDaysAgo: 6 },
+    phoneOnly: '13500000015',
+    placeShift: 3,
+    name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN_ELSEWHERE[i % GIVEN_ELSEWHERE.length]}`,
+    phone: (i) => `135${String(20000000 + i * 6151).slice(0, 8)}`,
+  },
+  // The fast-food store's guests seldom join: a member every third day.
+  1003: {
+    numbered: 10,
+    firstDaysAgo: 24,
+    every: 3,
+    cancelled: { index: 9, joinedDaysAgo: 15, leftDaysAgo: 4 },
+    phoneOnly: '13600000011',
+    placeShift: 6,
+    name: (i) => `${SURNAMES[(i + 5) % SURNAMES.length]}${GIVEN_ELSEWHERE[(i + 6) % GIVEN_ELSEWHERE.length]}`,
+    phone: (i) => `136${String(30000000 + i * 5167).slice(0, 8)}`,
+  },
+}
+
+const bookOfStore = (tenantId: number): StoreMemberBook => BOOKS[tenantId] ?? BOOKS[FLAGSHIP]!
+
+/** The store whose book of orders a scale gives: the demo store of that scale, else the flagship. */
+export const tenantOfScale = (scale: number): number => SEED_STORES.find((s) => s.salesScale === scale)?.tenantId ?? FLAGSHIP
+
+/** A place in a day's trade, spread so that no two neighbours share an hour. */
+const placeInDay = (i: number): number => (((i * 7) % 10) + 0.5) / 10
+
+/** The numbered members joined `every` days apart, the last of the run (and the phone-only guest) on the start's day. */
+function spanOf(book: StoreMemberBook, index: number): MemberSpan {
+  const placeOf = (i: number): number => placeInDay(i + book.placeShift)
+  const c = book.cancelled
+  if (c && index === c.index) return { joinedDaysAgo: c.joinedDaysAgo, joinedAt: placeOf(index), leftDaysAgo: c.leftDaysAgo, leftAt: placeOf(index + 3) }
+  // The phone-only member registered on the start's day.
+  if (index >= book.numbered) return { joinedDaysAgo: 0, joinedAt: placeOf(index) }
+  return { joinedDaysAgo: Math.max(0, book.firstDaysAgo - index * book.every), joinedAt: placeOf(index) }
+}
+
+const spanCache = new Map<number, Map<string, MemberSpan>>()
+function spansOf(tenantId: number): Map<string, MemberSpan> {
+  let spans = spanCache.get(tenantId)
+  if (!spans) {
+    const book = bookOfStore(tenantId)
+    const count = book.numbered + (book.phoneOnly ? 1 : 0)
+    spans = new Map(Array.from({ length: count }, (_, i) => [`m${i + 1}`, spanOf(book, i)]))
+    spanCache.set(tenantId, spans)
+  }
+  return spans
+}
 
 const DAY_MS = 86_400_000
 const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
@@ -80,82 +154,97 @@ const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00
 export const dateBefore = (today: string, days: number): string => new Date((dayNumber(today) - days) * DAY_MS).toISOString().slice(0, 10)
 
 /**
- * Whether a seeded member was on the store's book for a whole day `date` seen from `today`:
+ * Whether a seeded member of the store was on its book for a whole day `date` seen from `today`:
  * joined on an earlier day and not yet cancelled. An order of that day may name it; a member
  * registered on the backend is on no seeded day.
  */
-export function memberOnBook(memberId: string, date: string, today: string): boolean {
-  const span = SPANS.get(memberId)
+export function memberOnBook(tenantId: number, memberId: string, date: string, today: string): boolean {
+  const span = spansOf(tenantId).get(memberId)
   if (!span) return false
   const back = dayNumber(today) - dayNumber(date)
   return back < span.joinedDaysAgo && (span.leftDaysAgo === undefined || back > span.leftDaysAgo)
 }
 
-/** The days a seeded member may have traded on, seen from `today`: from the day after it joined. */
-export function daysOnBook(memberId: string, today: string): string[] {
-  const span = SPANS.get(memberId)
+/** The days a seeded member of the store may have traded on, seen from `today`: from the day after it joined. */
+export function daysOnBook(tenantId: number, memberId: string, today: string): string[] {
+  const span = spansOf(tenantId).get(memberId)
   if (!span) return []
   const out: string[] = []
   for (let back = span.joinedDaysAgo - 1; back >= 0; back -= 1) {
     const date = dateBefore(today, back)
-    if (memberOnBook(memberId, date, today)) out.push(date)
+    if (memberOnBook(tenantId, memberId, date, today)) out.push(date)
   }
   return out
 }
 
 /** Where a seeded member's join (and cancellation) lies: days before the start's day and a place in that day. */
-export function memberSpanOf(memberId: string): Readonly<MemberSpan> | undefined {
-  return SPANS.get(memberId)
+export function memberSpanOf(tenantId: number, memberId: string): Readonly<MemberSpan> | undefined {
+  return spansOf(tenantId).get(memberId)
 }
 
 /**
- * The seeded members as records: the times they joined and left are read with the store's clock
- * (`seededMembersAt` of `memberJoins.ts`), and their points from their ledgers, so here both are
- * left empty.
+ * How a seeded member tops its card up, none when it holds no card: a store's first member and
+ * every fourth of the smaller stores' pay otherwise; every third tops up by a round amount of
+ * its own, the others by the store's packages.
  */
-export function seedMembers(): (SeedMember & { password?: string })[] {
-  return [...numberedMembers(), PHONE_ONLY_MEMBER].map((m) => (m.hasPayPassword ? { ...m, password: DEMO_MEMBER_PAY_PASSWORD } : { ...m }))
+export function rechargeHabitOf(tenantId: number, memberId: string): RechargeHabit | undefined {
+  const i = Number(memberId.slice(1)) - 1
+  const book = bookOfStore(tenantId)
+  if (!/^m\d+$/.test(memberId) || i >= book.numbered) return undefined
+  if (i === 0 || (tenantId !== FLAGSHIP && i % 4 === 3)) return undefined
+  return i % 3 === 2 ? { by: 'own', amount: [200, 500, 200][Math.floor(i / 3) % 3]! } : { by: 'package' }
+}
+
+/**
+ * The seeded members of a store as records: the times they joined and left are read with the
+ * store's clock (`seededMembersAt` of `memberJoins.ts`), their balances from their recharges and
+ * card spending and their points from their ledgers, so here all are left empty.
+ */
+export function seedMembers(tenantId = FLAGSHIP): (SeedMember & { password?: string })[] {
+  const book = bookOfStore(tenantId)
+  const phoneOnly = book.phoneOnly ? [phoneOnlyMember(book.numbered, book.phoneOnly)] : []
+  return [...numberedMembers(book), ...phoneOnly].map((m) => (m.hasPayPassword ? { ...m, password: DEMO_MEMBER_PAY_PASSWORD } : { ...m }))
 }
 
 /** A member registered with a phone number only: no name. */
-const PHONE_ONLY_MEMBER: SeedMember = {
-  id: 'm31',
-  memberNo: '000031',
-  name: '',
-  phone: '13900000031',
-  gender: 0,
-  birthday: '',
-  levelId: 'l1',
-  balance: 0,
-  points: 0,
-  referrer: '',
-  remark: '',
-  status: 0,
-  createdAt: '',
-  hasPayPassword: false,
-  androidListHidden: false,
+function phoneOnlyMember(index: number, phone: string): SeedMember {
+  return {
+    id: `m${index + 1}`,
+    memberNo: String(index + 1).padStart(6, '0'),
+    name: '',
+    phone,
+    gender: 0,
+    birthday: '',
+    levelId: 'l1',
+    balance: 0,
+    points: 0,
+    referrer: '',
+    remark: '',
+    status: 0,
+    createdAt: '',
+    hasPayPassword: false,
+    androidListHidden: false,
+  }
 }
 
-function numberedMembers(): SeedMember[] {
-  return Array.from({ length: NUMBERED }, (_, i) => {
-    const held = (i * 37) % 500
-    const cancelled = i === CANCELLED_INDEX
+function numberedMembers(book: StoreMemberBook): SeedMember[] {
+  return Array.from({ length: book.numbered }, (_, i) => {
+    const cancelled = i === book.cancelled?.index
     return {
       id: `m${i + 1}`,
       memberNo: String(i + 1).padStart(6, '0'),
-      name: `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
-      phone: `139${String(10000000 + i * 7919).slice(0, 8)}`,
+      name: book.name(i),
+      phone: book.phone(i),
       gender: i % 3,
       birthday: '',
       // The member who left had risen to 钻石会员, a level with a rate of its own.
       levelId: cancelled ? 'l4' : `l${(i % 3) + 1}`,
-      balance: cancelled ? 0 : held,
+      balance: 0,
       points: 0,
       referrer: '',
       remark: '',
       status: cancelled ? 1 : 0,
       createdAt: '',
-      ...(cancelled ? { heldAtCancel: { balance: held } } : {}),
       hasPayPassword: i % 2 === 0,
       androidListHidden: false,
     }
@@ -189,11 +278,7 @@ export const SEED_PAYMENT_METHODS = [
   remark: '',
 }))
 
-export const SEED_MEAL_TIMES = [
-  { id: 'mt1', name: '早餐' },
-  { id: 'mt2', name: '午餐' },
-  { id: 'mt3', name: '晚餐' },
-]
+export const SEED_MEAL_TIMES = MEAL_PERIODS.map(({ id, name }) => ({ id, name }))
 
 /** A member's phone as a record's member card shows it, its middle hidden. */
 export const maskPhone = (phone: string): string => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)

@@ -1,11 +1,12 @@
 /**
  * The store's WeChat reservations of its day, one of each status the screens tell apart, made of
  * the store's dishes at the menu's prices by its members, at its tables. Each amount consumed is
- * its dishes' sum; every order was made before the backend's start, and a reservation still to
- * come (pending, accepted) is for a time after it. The platform takeaway orders are the day
- * book's (`routes/onlineOrders.ts`).
+ * its dishes' sum; every order was made before the backend's start. The ones still to come
+ * (pending, accepted) were made in the hours before it, for a lunch or a dinner ahead of it; the
+ * cancelled one was for the last dinner gone by, the completed one for the last lunch. The platform takeaway
+ * orders are the day book's (`routes/onlineOrders.ts`).
  */
-import { dateOfMs, seededTime } from './daySpread.ts'
+import { arrivedBefore, bookedArrival, minutesBefore } from './beforeClock.ts'
 import { soldDishes } from './dishSales.ts'
 import { storeTimeText } from './inStoreOrders.ts'
 import { seedMembers } from './members.ts'
@@ -33,28 +34,18 @@ function amounts(dishes: readonly Dish[], discount: number): { totalAmount: numb
   return { totalAmount: yuanOf(total), discountAmount: discount, paidAmount: yuanOf(total - centsOf(discount)) }
 }
 
-const HALF_HOUR_MS = 30 * 60_000
-const LEAD_MS = 60 * 60_000
-
-/**
- * A booked arrival (epoch ms) that lies ahead of `started`: `hm` on the start's day while that is
- * at least an hour away, else the first half hour an hour or more after the start.
- */
-export function bookedArrival(started: number, hm: string): number {
-  const planned = Date.parse(`${dateOfMs(started)}T${hm}:00+08:00`)
-  if (planned - started >= LEAD_MS) return planned
-  return Math.ceil((started + LEAD_MS) / HALF_HOUR_MS) * HALF_HOUR_MS
-}
+/** The minutes before the clock the day's bookings still to come were made in. */
+const BOOKED_SPAN = 150
 
 /** An online order's number: its kind, its day and its place in the day. */
 const orderNoOf = (prefix: string, today: string, n: number): string => `${prefix}${today.replace(/-/g, '')}${String(n).padStart(4, '0')}`
 
-/** `today` is the day the backend started at `started`. */
-export function seedOnlineOrders(today: string, started: number): SeedOnlineOrder[] {
+/** The bookings of store `tenantId`; `today` is the day the backend started at `started`. */
+export function seedOnlineOrders(tenantId: number, today: string, started: number): SeedOnlineOrder[] {
   const ahead = (hm: string) => storeTimeText(bookedArrival(started, hm))
+  const before = (minutes: number) => storeTimeText(minutesBefore(started, minutes, BOOKED_SPAN))
   const no = (n: number) => orderNoOf('WX', today, n)
-  const at = (hm: string) => seededTime(today, hm, started)
-  const members = seedMembers().filter((m) => m.status === 0 && m.name)
+  const members = seedMembers(tenantId).filter((m) => m.status === 0 && m.name)
   const guest = (i: number) => {
     const m = members[i % members.length]!
     return { customerName: m.name, phone: m.phone }
@@ -65,11 +56,11 @@ export function seedOnlineOrders(today: string, started: number): SeedOnlineOrde
   }
   return [
     {
-      id: 'on1', type: 'reserve', orderNo: no(1), status: 'pending', ...guest(0), createdAt: at('09:10:00'), arrivalAt: ahead('18:00'), dinerCount: 4, tableName: '', remark: '靠窗',
+      id: 'on1', type: 'reserve', orderNo: no(1), status: 'pending', ...guest(0), createdAt: before(40), arrivalAt: ahead('12:00'), dinerCount: 4, tableName: '', remark: '靠窗',
       depositAmount: 100, ...reserve([dish('d-duck', 1), dish('d-fish', 1, '大份'), dish('d-rice', 4)], 0),
     },
-    { id: 'on2', type: 'reserve', orderNo: no(2), status: 'accepted', ...guest(1), createdAt: at('10:00:00'), arrivalAt: ahead('18:30'), dinerCount: 2, tableName: 'B1', depositAmount: 0, ...reserve([dish('d-noodle', 2), dish('d-tea', 2)], 0) },
-    { id: 'on3', type: 'reserve', orderNo: no(3), status: 'cancelled', ...guest(2), createdAt: at('11:00:00'), arrivalAt: at('12:00:00'), dinerCount: 6, tableName: 'A1', depositAmount: 200, ...reserve([dish('d-duck', 2), dish('d-rice', 6)], 0) },
-    { id: 'on4', type: 'reserve', orderNo: no(4), status: 'completed', ...guest(3), createdAt: at('08:00:00'), arrivalAt: at('08:30:00'), dinerCount: 1, tableName: 'C2', depositAmount: 0, ...reserve([dish('d-noodle', 1)], 0) },
+    { id: 'on2', type: 'reserve', orderNo: no(2), status: 'accepted', ...guest(1), createdAt: before(140), arrivalAt: ahead('18:30'), dinerCount: 2, tableName: 'B1', depositAmount: 0, ...reserve([dish('d-noodle', 2), dish('d-tea', 2)], 0) },
+    { id: 'on3', type: 'reserve', orderNo: no(3), status: 'cancelled', ...guest(2), createdAt: storeTimeText(arrivedBefore(started, '18:00') - 180 * 60_000), arrivalAt: storeTimeText(arrivedBefore(started, '18:00')), dinerCount: 6, tableName: 'A1', depositAmount: 200, ...reserve([dish('d-duck', 2), dish('d-rice', 6)], 0) },
+    { id: 'on4', type: 'reserve', orderNo: no(4), status: 'completed', ...guest(3), createdAt: storeTimeText(arrivedBefore(started, '12:00') - 90 * 60_000), arrivalAt: storeTimeText(arrivedBefore(started, '12:00')), dinerCount: 1, tableName: 'C2', depositAmount: 0, ...reserve([dish('d-noodle', 1)], 0) },
   ]
 }

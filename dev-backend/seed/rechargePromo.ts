@@ -64,12 +64,3 @@ export function promoInForce(p: SeedRechargePromo, now: number, birthday = ''): 
       return false
   }
 }
-
-/**
- * The package a seeded member topped up by at `at`: the standing promotion (a fixed period) in
- * force then with the smallest threshold, its amount and gifts; none when none is in force.
- */
-export function standingPackageAt(promos: readonly SeedRechargePromo[], at: number): { amount: number; gift: number; points: number } | undefined {
-  const standing = promos.filter((p) => p.periodType === PERIOD.fixed && p.threshold > 0 && promoInForce(p, at)).sort((a, b) => a.threshold - b.threshold)[0]
-  return standing ? { amount: standing.threshold, gift: standing.giveAmount, points: standing.givePoints } : undefined
-}

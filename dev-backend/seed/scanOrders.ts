@@ -8,7 +8,8 @@
  * run the counter hands out, so no other order of the day carries it.
  */
 import { staffOfStore } from './dayBook.ts'
-import { seededTime } from './daySpread.ts'
+import { minutesBefore } from './beforeClock.ts'
+import { storeTimeText } from './inStoreOrders.ts'
 import { soldDishes } from './dishSales.ts'
 import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { SEED_MENU } from './menu.ts'
@@ -53,16 +54,20 @@ function customerOf(member: SeedMember | undefined): Record<string, unknown> {
   return { customerPhone: member.phone, memberInfo: { name: member.name, phone: maskPhone(member.phone), levelLabel: level?.name ?? '', ...discount } }
 }
 
+/** The minutes before the clock the oldest pending scan order may be. */
+const PENDING_SPAN = 12
+
 /**
- * `today` is the day the backend started at `started`; the orders were placed before it.
+ * Placed a few minutes before `started`, the oldest eleven minutes before it (less when the day began later).
  * `nextSerial` hands out the store's next serial of the day, as the counter takes it.
  */
-export function seedScanOrders(tenantId: number, today: string, nextSerial: () => string, started = storeNow()): SeedScanOrder[] {
-  const at = (hm: string) => seededTime(today, hm, started)
+export function seedScanOrders(tenantId: number, nextSerial: () => string, started = storeNow()): SeedScanOrder[] {
+  // Guests who scanned a few minutes ago, still waiting for a waiter.
+  const at = (minutes: number) => storeTimeText(minutesBefore(started, minutes, PENDING_SPAN))
   const { servers } = staffOfStore(tenantId)
   const waiter = (i: number): string => servers[i % servers.length] ?? ''
   const tables = seedTables().filter((t) => t.baseStatus === 0)
-  const active = seedMembers().filter((m) => m.status === 0 && m.name)
+  const active = seedMembers(tenantId).filter((m) => m.status === 0 && m.name)
   const silver = active.find((m) => m.levelId === 'l2')
   const others = active.filter((m) => m !== silver)
   const first = [
@@ -73,9 +78,9 @@ export function seedScanOrders(tenantId: number, today: string, nextSerial: () =
   const second = [dishLine('d1', 'd-duck', '', 1), dishLine('d2', 'd-tea', '', 2)]
   const third = [dishLine('d1', 'd-noodle', '', 1)]
   return [
-    { id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[2]?.name ?? '', placedAt: at('11:30:45'), totalAmount: total(first), dinerCount: 3, serverName: waiter(0), ...customerOf(silver), dishes: first },
-    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[5]?.name ?? '', placedAt: at('12:05:00'), totalAmount: total(second), dinerCount: 2, serverName: waiter(1), ...customerOf(others[0]), dishes: second },
+    { id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[2]?.name ?? '', placedAt: at(11), totalAmount: total(first), dinerCount: 3, serverName: waiter(0), ...customerOf(silver), dishes: first },
+    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[5]?.name ?? '', placedAt: at(6), totalAmount: total(second), dinerCount: 2, serverName: waiter(1), ...customerOf(others[0]), dishes: second },
     // Ordered at the counter's code: a pick-up number, no table.
-    { id: 'so3', status: 'pending', numberType: 'pickup', placedAt: at('12:40:00'), displayNo: nextSerial(), totalAmount: total(third), dinerCount: 1, serverName: waiter(2), ...customerOf(others[1]), dishes: third },
+    { id: 'so3', status: 'pending', numberType: 'pickup', placedAt: at(2), displayNo: nextSerial(), totalAmount: total(third), dinerCount: 1, serverName: waiter(2), ...customerOf(others[1]), dishes: third },
   ]
 }

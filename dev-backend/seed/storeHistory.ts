@@ -26,9 +26,8 @@ export const ORDER_SOURCES = [
   { sourceKey: 'takeaway', sourceName: '外卖', source: 'platform' },
 ] as const
 
-/** How the day's sales spread over its hours (lunch and dinner), summing to 1. */
-const HOUR_WEIGHTS = [0, 0, 0, 0, 0, 0, 0.01, 0.02, 0.03, 0.03, 0.05, 0.12, 0.15, 0.08, 0.03, 0.03, 0.04, 0.08, 0.14, 0.1, 0.05, 0.02, 0.01, 0.01]
-export const hourShare = (hour: number): number => HOUR_WEIGHTS[hour] ?? 0
+// The hours' weights live with the store's meal periods, which the day book reads too.
+export { hourShare } from './mealHours.ts'
 
 /** The sensitive operations besides refunds, in the order the report lists them (refunds go third). */
 export const SENSITIVE_KINDS: readonly SensitiveKind[] = ['revert', 'void', 'free', 'returnDish', 'gift', 'transfer']

@@ -14,12 +14,12 @@ import { visiblePage } from '../runtime/helpers'
 const ORDER = `o-${LITE}-open`
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
 const PREVIEW = '/rms/order/checkout/preview'
-// m20 of the member archive: the 9折 level, more than the bill lets it redeem once it tops up (`morePoints`)
-const PHONE = '13910150461'
+// m8 of the store's members: the 9折 level, more than the bill lets it redeem once it tops up (`morePoints`)
+const PHONE = '13630036169'
 
-/** m20 tops up ¥10 with 200 points besides the ones its records gave it. */
+/** m8 tops up ¥10 with 200 points besides the ones its records gave it. */
 const morePoints = (backend: { control: { call: (method: string, name: string, body: unknown) => Promise<unknown> } }) =>
-  backend.control.call('POST', 'recharge-stat/book', { tenantId: LITE, memberId: 'm20', amounts: [10], givePoints: 200 })
+  backend.control.call('POST', 'recharge-stat/book', { tenantId: LITE, memberId: 'm8', amounts: [10], givePoints: 200 })
 
 type Body = Record<string, unknown>
 const previews = async (backend: { control: { requests: (q: { path: string }) => Promise<{ body: unknown }[]> } }): Promise<Body[]> =>
@@ -40,7 +40,7 @@ test('android: points reach the preview; sign-out refused; a custom discount ask
   const sheet = page.getByTestId('member-benefit-sheet')
   await expect(sheet.getByTestId('benefit-row')).toContainText('使用会员折扣 9折 优惠 ¥10.00')
   // the peek prices the member as if order-level discounts gave way
-  expect((await previews(backend)).some((b) => b.yieldOrderLevel === true && b.memberId === 'm20')).toBe(true)
+  expect((await previews(backend)).some((b) => b.yieldOrderLevel === true && b.memberId === 'm8')).toBe(true)
   await sheet.getByTestId('points-row').getByRole('checkbox').click()
   const input = sheet.getByTestId('points-input')
   await input.fill('155')
@@ -49,7 +49,7 @@ test('android: points reach the preview; sign-out refused; a custom discount ask
   await backend.control.clearRequests()
   await sheet.getByTestId('benefit-confirm').click()
   await expect(sheet).toHaveCount(0)
-  await expect.poll(async () => (await previews(backend)).at(-1)).toMatchObject({ memberId: 'm20', memberDiscOn: true, pointsUsed: 150, pointsLockDisc: 15 })
+  await expect.poll(async () => (await previews(backend)).at(-1)).toMatchObject({ memberId: 'm8', memberDiscOn: true, pointsUsed: 150, pointsLockDisc: 15 })
   await expect(screen.getByTestId('fig-due')).toContainText('¥75.00')
 
   await screen.getByTestId('fig-discount').click()
@@ -98,12 +98,12 @@ test('android: points reach the preview; sign-out refused; a custom discount ask
 
 test('android: with a member-card payment on the bill, an order-level discount may not take the member discount', async ({ page, backend, consoleErrors }) => {
   await seedLedger(backend, LITE, ORDER, 100, [{ payCode: 8, amount: 10, payName: '会员卡' }])
-  const stored = { id: 'm20', name: '吴艳', phone: PHONE, avatar: '', levelKey: 'l2', levelLabel: '银卡会员', balance: 203, discount: '9折', benefitType: 'discount', discArmed: true, discDecided: true }
+  const stored = { id: 'm8', name: '张霞', phone: PHONE, avatar: '', levelKey: 'l2', levelLabel: '银卡会员', balance: 203, discount: '9折', benefitType: 'discount', discArmed: true, discDecided: true }
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [`checkout_member_${ORDER}`, JSON.stringify(stored)] as const)
-  await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm20' })
+  await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm8' })
   const screen = await openCheckout(page, 'lite', QUERY)
   await expect(screen.getByTestId('checkout-member-card')).toBeVisible()
-  await expect.poll(async () => (await previews(backend)).at(-1)).toMatchObject({ memberId: 'm20', memberDiscOn: true })
+  await expect.poll(async () => (await previews(backend)).at(-1)).toMatchObject({ memberId: 'm8', memberDiscOn: true })
   await screen.getByTestId('fig-order-disc').click()
   await page.locator('.qy-checkout-action-sheet__row[data-key="custom"]').click()
   await expect(toast(page, '会员卡已支付，请先撤销后再取消会员优惠或积分')).toBeVisible()
@@ -156,12 +156,12 @@ for (const [name, whole, armed] of [
       })
       expect(res.json.code).toBe(0)
     }
-    // another device bound m20 to the table
-    await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm20' })
+    // another device bound m8 to the table
+    await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm8' })
     const screen = await openCheckout(page, 'lite', QUERY)
     await expect(screen.getByTestId('checkout-member-card')).toContainText(PHONE)
     // the member's details are read, then the arming is decided and the bill asked again
-    await expect.poll(async () => (await backend.control.requests({ path: '/rms/member/m20' })).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await backend.control.requests({ path: '/rms/member/m8' })).length).toBeGreaterThan(0)
     await expect.poll(async () => (await previews(backend)).length).toBeGreaterThanOrEqual(3)
     await screen.getByTestId('fig-discount').click()
     await expect(screen.getByTestId('breakdown')).toContainText(armed ? '会员优惠' : '订单折扣-自定义折扣9折')

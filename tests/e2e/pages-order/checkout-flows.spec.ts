@@ -95,9 +95,11 @@ test('a second on-account payment is refused before any sheet opens', async ({ p
 test.describe('checkout, member card and QR', () => {
   test('win member card: a balance of 20 refuses 20.01; a wrong PIN empties the field; the right one pays 20.00', async ({ page, backend }) => {
     await seedLedger(backend, WIN, WIN_ORDER, 50)
-    // The member book's m7 (no member benefit, pay password 123456) spent all but 20 of its 222 elsewhere.
-    await backend.control.call('POST', 'members/spend', { tenantId: WIN, memberId: 'm7', amount: 202 })
-    await bindMember(page, backend, WIN, WIN_ORDER, { memberId: 'm7', name: '黄洋', balance: 20, hasPayPassword: true, phone: '13910047514' })
+    // The member book's m7 (no member benefit, pay password 123456) topped up 100, then spent all but 20 of its card elsewhere.
+    await backend.control.call('POST', 'recharge-stat/book', { tenantId: WIN, memberId: 'm7', amounts: [100] })
+    const held = (await backend.control.call<{ balance: number }>('GET', `members/member?tenantId=${WIN}&memberId=m7`)).balance
+    await backend.control.call('POST', 'members/spend', { tenantId: WIN, memberId: 'm7', amount: Math.round((held - 20) * 100) / 100 })
+    await bindMember(page, backend, WIN, WIN_ORDER, { memberId: 'm7', name: '赵洋', balance: 20, hasPayPassword: true, phone: '13910047514' })
     const screen = await openCheckout(page, 'manager', query(WIN_ORDER))
     await method(screen, '8').click()
     await payButton(screen).click()
@@ -306,14 +308,17 @@ test('fast mode: the counter checkout carries the print choice; a scan still goe
 test('android member card: the SMS tab sends a code, counts 60 s, and the code pays with verifyMode sms', async ({ page, backend }) => {
   await backend.control.call('POST', 'member/pay-verify', { tenantId: LITE, smsOn: true, pwdOn: true })
   await seedLedger(backend, LITE, LITE_ORDER, 80)
-  await bindMember(page, backend, LITE, LITE_ORDER, { memberId: 'm7', name: '黄洋', balance: 222, hasPayPassword: true, phone: '13910047514' })
+  // The fast-food store's own m7 (pay password 123456), its card topped up enough for the bill.
+  await backend.control.call('POST', 'recharge-stat/book', { tenantId: LITE, memberId: 'm7', amounts: [200] })
+  const held = (await backend.control.call<{ balance: number }>('GET', `members/member?tenantId=${LITE}&memberId=m7`)).balance
+  await bindMember(page, backend, LITE, LITE_ORDER, { memberId: 'm7', name: '李涛', balance: held, hasPayPassword: true, phone: '13630031002' })
   const screen = await openCheckout(page, 'lite', query(LITE_ORDER))
   await page.clock.install()
   await method(screen, '8').click()
   await payButton(screen).click()
   await pressPad(page, 'confirm')
   const auth = page.locator('.qy-member-pay-auth-sheet')
-  await expect(auth).toContainText('139****7514')
+  await expect(auth).toContainText('136****1002')
   await auth.locator('[data-mode="sms"]').click()
   await auth.locator('.qy-member-pay-auth-sheet__link').click()
   await expect(auth.locator('.qy-member-pay-auth-sheet__link')).toHaveText('60s')

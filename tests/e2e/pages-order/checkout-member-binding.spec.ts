@@ -50,26 +50,26 @@ test('android login: a cancelled match is left out and the valid one binds; two 
   await seedLedger(backend, LITE, order, 100)
   const screen = await openCheckout(page, 'lite', query(order))
   await screen.getByTestId('checkout-member-login').click()
-  // "1022" is in the phones of m29 and of the cancelled m30
-  await login(page, '1022')
+  // "3004" is in the phones of m9 and of the cancelled m10
+  await login(page, '3004')
   await expect(screen.getByTestId('checkout-member-name')).toHaveText(/会员: /)
-  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm29' }])
+  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm9' }])
   const benefit = page.getByTestId('member-benefit-sheet')
   await expect(benefit).toBeVisible()
   await benefit.getByRole('button', { name: '取消' }).click()
   await expect(benefit).toHaveCount(0)
 
-  // "7919" is in the phones of m2 and m11: the cashier picks one
+  // "3001" is in the phones of m3 and m4: the cashier picks one
   await screen.getByTestId('checkout-member-detail').click()
   await page.getByTestId('member-benefit-sheet').getByTestId('benefit-logout').click()
   await expect(screen.getByTestId('checkout-member-login')).toBeVisible()
   await screen.getByTestId('checkout-member-login').click()
-  await login(page, '7919')
+  await login(page, '3001')
   const pick = page.getByTestId('member-select-sheet')
   await expect(pick.getByTestId('member-row')).toHaveCount(2)
   await settledShot(page, `${SHOTS}/checkout-member-pick-android.png`)
   await pick.getByTestId('member-row').nth(1).click()
-  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => (r.body as { memberId: string }).memberId).at(-1)).toBe('m11')
+  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => (r.body as { memberId: string }).memberId).at(-1)).toBe('m4')
   expect(consoleErrors).toEqual([])
 })
 
@@ -105,27 +105,27 @@ test('android pushes: B pushed while A binds slowly wins, and B is bound after A
   // the bind of m2 is carried out at once, its answer comes late
   const answerBind = await holdNextBindAnswer(page)
   await screen.getByTestId('checkout-member-login').click()
-  await login(page, '13910007919')
+  await login(page, '13630005167')
   const benefit = page.getByTestId('member-benefit-sheet')
   await expect(benefit).toBeVisible()
   await benefit.getByRole('button', { name: '取消' }).click()
   await expect(benefit).toHaveCount(0)
-  await expect(screen.getByTestId('checkout-member-card')).toContainText('13910007919')
+  await expect(screen.getByTestId('checkout-member-card')).toContainText('13630005167')
 
-  // another device binds m11 while our bind of m2 has not been answered
-  await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm11' })
-  await backend.control.push(memberPush('m11'))
-  await expect(screen.getByTestId('checkout-member-card')).toContainText('13910079190')
+  // another device binds m4 while our bind of m2 has not been answered
+  await backend.control.call('POST', 'order-level/table-member', { tenantId: LITE, tabId: '101', memberId: 'm4' })
+  await backend.control.push(memberPush('m4'))
+  await expect(screen.getByTestId('checkout-member-card')).toContainText('13630015501')
   answerBind()
-  // our slow answer arrives after: the last wish (m11) is sent again and stays
-  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => (r.body as { memberId: string }).memberId), { timeout: 8000 }).toEqual(['m2', 'm11'])
-  await expect(screen.getByTestId('checkout-member-card')).toContainText('13910079190')
+  // our slow answer arrives after: the last wish (m4) is sent again and stays
+  await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => (r.body as { memberId: string }).memberId), { timeout: 8000 }).toEqual(['m2', 'm4'])
+  await expect(screen.getByTestId('checkout-member-card')).toContainText('13630015501')
 
   // a push older than our last bind changes nothing: the newer one after it is the next member seen
   await backend.control.clearRequests()
   await backend.control.push(memberPush('m2', Date.now() - 60_000))
-  await backend.control.push(memberPush('m29'))
-  await expect(screen.getByTestId('checkout-member-card')).toContainText('13910221732')
+  await backend.control.push(memberPush('m9'))
+  await expect(screen.getByTestId('checkout-member-card')).toContainText('13630041336')
   expect(await backend.control.requests({ path: '/rms/member/m2' })).toEqual([])
   expect(consoleErrors).toEqual([])
 })

@@ -27,10 +27,10 @@ test('android: three digits toast; a full phone binds its member to the table an
   await typeOnLogin(page, '123')
   await expect(toast(page, '请输入会员实体卡号或手机号后四位')).toBeVisible()
   await pressPad(page, 'clear')
-  await typeOnLogin(page, '13910007919')
+  await typeOnLogin(page, '13630005167')
   const cardView = screen.getByTestId('checkout-member-card')
-  await expect(cardView.getByTestId('checkout-member-name')).toHaveText('会员: 李芳')
-  await expect(cardView).toContainText('手机: 13910007919')
+  await expect(cardView.getByTestId('checkout-member-name')).toHaveText('会员: 赵婷')
+  await expect(cardView).toContainText('手机: 13630005167')
   // The card shows at once; the bind goes out beside it.
   await expect.poll(async () => (await backend.control.requests({ path: MEMBER, method: 'POST' })).map((r) => r.body)).toEqual([{ tabId: '101', memberId: 'm2' }])
   // one match opens the benefit sheet; confirming with the discount on arms it for the next preview

@@ -59,12 +59,13 @@ test.describe('member detail (android)', () => {
   })
 
   test("a seeded member's total recharged is what its ledger paid in", async ({ page, backend }) => {
-    // 刘芳: balance 481 from recharges of 100 (10 besides each) and a last one, less its card payments.
-    const seeded = await seededRecharges(backend, TENANT.lite, 'm14')
-    expect(seeded.length).toBeGreaterThanOrEqual(4)
-    const split = await backendMember(backend, 'm14')
-    expect(split.realBalance + split.giftBalance).toBeCloseTo(481, 2)
-    const detail = await openDetail(page, 'm14')
+    // The store's member who topped its card up most often, by packages and amounts of its own, less its card payments.
+    const members = await backend.control.call<{ id: string; status: number }[]>('GET', `members/list?tenantId=${TENANT.lite}`)
+    const ledgers = await Promise.all(members.filter((m) => m.status === 0).map(async (m) => ({ id: m.id, seeded: await seededRecharges(backend, TENANT.lite, m.id) })))
+    const { id, seeded } = ledgers.reduce((a, b) => (b.seeded.length > a.seeded.length ? b : a))
+    expect(seeded.length).toBeGreaterThanOrEqual(2)
+    const split = await backendMember(backend, id)
+    const detail = await openDetail(page, id)
     await expect(detail.getByTestId('total-recharge')).toHaveText(`${yuan(paidIn(seeded))}元 ›`)
     // Card payments take the paid part first: the gifts are left while it lasts.
     await expect(detail.locator('.mda__row', { hasText: '实充余额' })).toContainText(`${yuan(split.realBalance)}元`)
@@ -118,8 +119,10 @@ test.describe('member detail (android)', () => {
   })
 
   test('cancel: the balance as refund, the cancelled form, the ledger minus row; delete goes back; by id: not found', async ({ page, backend }) => {
-    const before = await backendMember(backend, 'm4')
-    const detail = await openDetail(page, 'm4')
+    // A member of the store who holds a card: what its recharges left after its card payments.
+    const before = await backendMember(backend, 'm3')
+    expect(before.balance).toBeGreaterThan(0)
+    const detail = await openDetail(page, 'm3')
     await detail.getByTestId('btn-cancel-member').click()
     const dialog = page.getByTestId('cancel-dialog')
     await expect(dialog.getByTestId('cancel-refund')).toHaveText(`¥${before.balance.toFixed(2)}`)
@@ -130,7 +133,7 @@ test.describe('member detail (android)', () => {
     await expect(detail.getByTestId('btn-pwd')).toHaveCount(0)
     await expect(detail.getByTestId('edit-link')).toHaveCount(0)
     await expect(detail.getByTestId('info-cancel-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    expect(await backendMember(backend, 'm4')).toMatchObject({ status: 1, balance: 0 })
+    expect(await backendMember(backend, 'm3')).toMatchObject({ status: 1, balance: 0 })
 
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
@@ -143,7 +146,7 @@ test.describe('member detail (android)', () => {
     await detail.getByTestId('btn-delete-from-list').click()
     await page.locator('.qy-confirm-dialog:visible').getByRole('button', { name: '确认删除' }).click()
     await expectOnPage(page, STORE_TAB)
-    expect(await nav(page, 'navigateTo', `/${DETAIL}?id=m4`)).toBe('navigateTo:ok')
+    expect(await nav(page, 'navigateTo', `/${DETAIL}?id=m3`)).toBe('navigateTo:ok')
     await expectOnPage(page, DETAIL)
     await expect(visiblePage(page)).toContainText('会员不存在')
   })

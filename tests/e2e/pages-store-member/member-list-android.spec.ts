@@ -5,6 +5,7 @@ import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
 import { TENANT, joinedToday } from './helpers'
+import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 
 const LIST = 'pages-store-member/member-list-android/index'
 const DETAIL = 'pages-store-member/member-detail-android/index'
@@ -22,6 +23,12 @@ const scrollToEnd = (page: Page) => page.locator('.qy-page--visible .qy-page__bo
 
 test.describe('member list (android)', () => {
   test('head figures, pages to "没有更多了", a phone search, a row into the detail', async ({ page, backend }) => {
+    // The fast-food store keeps a book of eleven: twenty guests join before the list is opened, so it runs to three pages.
+    const login = await loginAs(backend.apiBase, 'lite')
+    for (let i = 0; i < 20; i += 1) {
+      const res = await callApi(backend.apiBase, 'POST', '/rms/member/create', { token: login.accessToken, tenantId: login.tenantId, body: { name: `新会员${i + 1}`, phone: `1370000${String(1000 + i)}`, levelId: 'l1' } })
+      expect(res.json.code).toBe(0)
+    }
     const list = await openList(page)
     // The seeded members who joined today, before the start.
     const joined = await joinedToday(backend, TENANT.lite)
@@ -39,16 +46,17 @@ test.describe('member list (android)', () => {
     const pages = await backend.control.requests({ path: PAGE })
     expect(pages.filter((r) => r.query.pageSize === '15').every((r) => r.query.includeDeleted === 'true' && r.query.excludeListHidden === 'true' && !('status' in r.query))).toBe(true)
 
-    await list.getByTestId('member-search').fill('13910000000')
+    await list.getByTestId('member-search').fill('13630000000')
     await expect(rows).toHaveCount(1)
-    await expect(rows.first().getByTestId('row-phone')).toHaveText('13910000000')
+    await expect(rows.first().getByTestId('row-phone')).toHaveText('13630000000')
     await rows.first().click()
     await expectOnPage(page, DETAIL)
   })
 
   test('the filter sheet: "已注销" shows only cancelled rows; one level sends one levelIds', async ({ page, backend }) => {
     const list = await openList(page)
-    await expect(list.getByTestId('member-row')).toHaveCount(15)
+    // The store's own eleven members, one of them cancelled.
+    await expect(list.getByTestId('member-row')).toHaveCount(11)
     await list.getByTestId('member-filter').click()
     const sheet = page.getByTestId('filter-sheet')
     await sheet.getByTestId('status-chip').filter({ hasText: '已注销' }).click()
@@ -62,7 +70,7 @@ test.describe('member list (android)', () => {
     await sheet.getByTestId('status-chip').filter({ hasText: '全部' }).click()
     await sheet.getByTestId('level-chip').filter({ hasText: '银卡会员' }).click()
     await sheet.getByTestId('filter-confirm').click()
-    await expect(rows).toHaveCount(10)
+    await expect(rows).toHaveCount(3)
     const last = (await backend.control.requests({ path: PAGE })).at(-1)
     expect(last?.query).toMatchObject({ levelIds: 'l2', pageNo: '1' })
     expect(last?.query).not.toHaveProperty('status')

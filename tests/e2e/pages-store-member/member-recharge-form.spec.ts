@@ -117,7 +117,7 @@ test.describe('member recharge form, lite store', () => {
   })
 
   test('a member with a phone only shows "?"; the phone stands for the name in the wait dialog', async ({ page, backend }) => {
-    const form = await openForm(page, 'lite', 'm31')
+    const form = await openForm(page, 'lite', 'm11')
     await expect(form.locator('.member-recharge-form__avatar')).toHaveText('?')
     await expect(form.getByTestId('member-name')).toHaveText('-')
     await expect(form.getByTestId('package-tile').first()).toHaveText(/^充100\s*送10，送20积分$/)
@@ -126,7 +126,7 @@ test.describe('member recharge form, lite store', () => {
     await payTile(form, '我扫顾客').click()
     await page.evaluate(() => window.__qyScanner!.next(['281234567890123456']))
     await footerButton(page, '确定充值').click()
-    await expect(page.locator('.qy-tip-dialog', { hasText: '13900000031 充值 100 元，还没等到扣款结果' })).toBeVisible()
+    await expect(page.locator('.qy-tip-dialog', { hasText: '13600000011 充值 100 元，还没等到扣款结果' })).toBeVisible()
     const [sent] = await backend.control.requests({ path: CREATE })
     expect(sent?.body).toMatchObject({ payMethod: 2, authCode: '281234567890123456', rechargeGiftId: standingOf(TENANT.lite) })
   })

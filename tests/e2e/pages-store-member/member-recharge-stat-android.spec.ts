@@ -37,7 +37,7 @@ async function openRecords(page: Page, backend: BackendFixture, from: 'workbench
 
 /** Opens the detail of m1's newest top-up, the one the backend lets go. */
 async function openRevocable(page: Page, screen: Locator): Promise<Locator> {
-  await screen.getByTestId('stat-search').fill('13910000000')
+  await screen.getByTestId('stat-search').fill('13630000000')
   const row = screen.getByTestId('stat-row').filter({ hasText: '+ 130.00' })
   await expect(row).toHaveCount(1)
   await row.click()
@@ -115,7 +115,7 @@ test.describe('recharge records (android)', () => {
     const screen = await openRecords(page, backend)
     const day = await todaysRecharges(backend, TENANT.lite)
     const detail = await openRevocable(page, screen)
-    await expect(detail.getByTestId('detail-memberPhone')).toContainText('139****0000')
+    await expect(detail.getByTestId('detail-memberPhone')).toContainText('136****0000')
     await shot(page, 'member-recharge-detail-android')
     await detail.getByTestId('detail-revoke').click()
     await expect(confirmBox(page)).toBeVisible()

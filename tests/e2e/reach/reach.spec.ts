@@ -52,7 +52,7 @@ async function checkoutWithMember(page: Page, backend: BackendFixture, tenant: n
   await backend.control.call('POST', 'checkout/ledger', { tenantId: tenant, orderId: order, due: 100, payments: [] })
   const screen = await openCheckout(page, account, `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
   await screen.getByTestId(account === 'lite' ? 'checkout-member-login' : 'checkout-choose-member').click()
-  await pressPad(page, ...'13910007919'.split(''), 'confirm')
+  await pressPad(page, ...(account === 'lite' ? '13630005167' : '13910007919').split(''), 'confirm')
   if (account === 'lite') await page.getByTestId('member-benefit-sheet').getByTestId('benefit-confirm').click()
   else await page.getByTestId('member-select-sheet').getByTestId('member-row').first().click()
   await expect(screen.getByTestId('checkout-member-card')).toBeVisible()

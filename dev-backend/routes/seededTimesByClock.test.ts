@@ -1,0 +1,103 @@
+// @vitest-environment node
+/**
+ * What the store shows as coming in lies where the clock puts it: the platform numbers its
+ * takeaway as it comes in, at lunch and dinner; the pending scan orders were placed a few minutes
+ * ago; the bookings still to come were made earlier and are for a meal ahead. Each check runs at
+ * stopped clocks of a Monday that is the first of a month.
+ */
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi, loginAs, type DemoAccount } from '../testing.ts'
+
+const server = useSignedInBackend()
+
+const HOUR = 3_600_000
+const storeText = (ms: number): string => new Date(ms + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
+const epochOf = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+const dateBack = (today: string, n: number): string => new Date(Date.parse(`${today}T00:00:00Z`) - n * 24 * HOUR).toISOString().slice(0, 10)
+
+// 2027-03-01 is a Monday.
+const CLOCKS = ['2027-03-01T00:10:00+08:00', '2027-03-01T07:00:00+08:00', '2027-03-01T14:00:00+08:00', '2027-03-01T23:30:00+08:00']
+const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
+const LUNCH_DINNER: [string, string][] = [
+  ['11:00', '13:30'],
+  ['17:00', '20:30'],
+]
+const inLunchOrDinner = (text: string): boolean => LUNCH_DINNER.some(([from, to]) => text.slice(11, 16) >= from && text.slice(11, 16) < to)
+
+async function signedIn(account: DemoAccount) {
+  const login = await loginAs(server.backend.apiBase, account)
+  return async <T,>(path: string): Promise<T> => {
+    const res = await callApi<T>(server.backend.apiBase, 'GET', path, { token: login.accessToken, tenantId: login.tenantId })
+    expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
+    return res.json.data
+  }
+}
+
+interface Takeaway {
+  plat: string
+  platNo: string
+  orderTime: string
+  acceptTime: string
+}
+
+describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
+  const now = storeText(Date.parse(clock))
+  const today = now.slice(0, 10)
+
+  it.each(STORES)('%s: each platform numbers a day’s takeaway as it comes in, a whole day’s at lunch and dinner, today’s before the clock', async (account) => {
+    await server.at(clock)
+    const get = await signedIn(account)
+    const days = [dateBack(today, 1), today]
+    const q = new URLSearchParams({ edition: 'legacy', legacyStage: 'accepted', timeKind: 'accept', rangeStart: `${days[0]} 00:00`, rangeEnd: `${today} 23:59` })
+    const list = (await get<{ list: Takeaway[] }>(`/rms/platform-takeaway/list?${q}`)).list
+    expect(list.filter((o) => o.acceptTime.startsWith(days[0]!)).length).toBeGreaterThan(0)
+    for (const day of days) {
+      for (const plat of new Set(list.map((o) => o.plat))) {
+        const run = list.filter((o) => o.plat === plat && o.acceptTime.startsWith(day)).sort((a, b) => a.acceptTime.localeCompare(b.acceptTime))
+        const numbers = run.map((o) => Number(o.platNo.replace('#', '')))
+        expect(numbers, `${plat} ${day}: ${run.map((o) => `${o.platNo} ${o.acceptTime}`).join(', ')}`).toEqual([...numbers].sort((a, b) => a - b))
+        expect(new Set(numbers).size).toBe(numbers.length)
+      }
+    }
+    for (const o of list) {
+      expect(o.orderTime <= o.acceptTime && o.acceptTime <= now, `${o.platNo} ${o.orderTime} ${o.acceptTime}`).toBe(true)
+      if (o.acceptTime.startsWith(days[0]!)) expect(inLunchOrDinner(o.acceptTime), `${o.platNo} accepted ${o.acceptTime}`).toBe(true)
+    }
+  })
+
+  it.each(STORES)('%s: the pending scan orders were placed a few minutes before the clock, on its day, oldest first', async (account) => {
+    await server.at(clock)
+    const get = await signedIn(account)
+    const rows = await get<{ id: string; placedAt: string }[]>(`/rms/scan-orders/list?startDate=${today}&endDate=${today}&status=pending`)
+    expect(rows.map((r) => r.id).sort()).toEqual(['so1', 'so2', 'so3'])
+    const placed = ['so1', 'so2', 'so3'].map((id) => rows.find((r) => r.id === id)!.placedAt)
+    for (const at of placed) {
+      expect(at.slice(0, 10)).toBe(today)
+      expect(at < now && Date.parse(clock) - epochOf(at) <= 15 * 60_000, `${at} against ${now}`).toBe(true)
+    }
+    expect([...placed].sort()).toEqual(placed)
+  })
+
+  it.each(STORES)('%s: the bookings still to come were made before the clock, each for a lunch or a dinner at least an hour ahead; the one that came, for a lunch gone by', async (account) => {
+    await server.at(clock)
+    const get = await signedIn(account)
+    const rows = await get<{ id: string; status: string; createdAt: string; arrivalAt: string }[]>(`/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)
+    const toCome = rows.filter((o) => o.status === 'pending' || o.status === 'accepted')
+    expect(toCome.map((o) => o.status).sort()).toEqual(['accepted', 'pending'])
+    for (const o of toCome) {
+      expect(o.createdAt.slice(0, 10), o.id).toBe(today)
+      expect(o.createdAt < now, `${o.id} made ${o.createdAt}`).toBe(true)
+      const ahead = epochOf(o.arrivalAt) - Date.parse(clock)
+      expect(ahead >= HOUR && ahead <= 24 * HOUR, `${o.id} for ${o.arrivalAt}`).toBe(true)
+      expect(inLunchOrDinner(o.arrivalAt), `${o.id} for ${o.arrivalAt}`).toBe(true)
+    }
+    expect(new Set(toCome.map((o) => o.arrivalAt)).size).toBe(2)
+    // The one that came was for a lunch gone by, booked before it; every booking was made before the clock.
+    for (const o of rows.filter((x) => x.status === 'completed')) {
+      expect(o.createdAt < o.arrivalAt && o.arrivalAt < now && inLunchOrDinner(o.arrivalAt), `${o.id} ${o.createdAt} for ${o.arrivalAt}`).toBe(true)
+      expect(Date.parse(clock) - epochOf(o.arrivalAt), o.id).toBeLessThanOrEqual(24 * HOUR)
+    }
+    for (const o of rows) expect(o.createdAt < now, `${o.id} made ${o.createdAt}`).toBe(true)
+  })
+})
