@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { startDevBackend, type DevBackend } from './server.ts'
-import { callApi, callControl, loginAs, type CallResult, type DemoAccount } from './testing.ts'
+import { callApi, callControl, loginAs, testClockStart, type CallResult, type DemoAccount } from './testing.ts'
 
 export interface SignedInBackend {
   readonly backend: DevBackend
@@ -24,6 +24,18 @@ export interface SignedInBackend {
   at(instant: string): Promise<void>
 }
 
+/**
+ * Puts the test on the default clock: with `QY_TEST_CLOCK` set the test (and so the backend in
+ * its process) starts at that instant and runs on from it; else the machine's clock.
+ */
+function toDefaultClock(): boolean {
+  const start = testClockStart()
+  if (start === undefined) return false
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
+  vi.setSystemTime(start)
+  return true
+}
+
 export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBackend {
   let backend: DevBackend | undefined
   let auth: SignedInBackend['auth'] | undefined
@@ -41,9 +53,12 @@ export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBa
     const login = await loginAs(server.apiBase, account)
     auth = { token: login.accessToken, tenantId: login.tenantId }
   }
-  // Only the clock `at` stopped is started again: a test's own fake timers are its own.
+  // Only the clock `at` stopped (or the default clock moved) is started again: a test's own fake timers are its own.
   let stopped = false
-  beforeEach(restart)
+  beforeEach(async () => {
+    stopped = toDefaultClock()
+    await restart()
+  })
   afterEach(() => {
     if (stopped) vi.useRealTimers()
     stopped = false

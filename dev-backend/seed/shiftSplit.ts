@@ -171,7 +171,7 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
     const to = shiftOf(shifts, at, staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName)
     return to ? out[to.shift]![to.part] : undefined
   }
-  for (const o of seedBook(date, today, scale)) {
+  for (const o of seedBook(date, today, scale, clock.started)) {
     const s = partOf(seededInstant(o.date, o.position, clock), o.cashierSlot)
     if (s) addBookOrder(s, o)
   }

@@ -2,14 +2,19 @@
  * Browser-test fixtures. `import { test, expect } from '../fixtures'` gives:
  * - `backend`: this worker's dev backend (serving the built app), with `control`;
  * - `baseURL` set to that backend, so `page.goto('/')` opens the app;
- * - a reset of the backend before every test;
- * - `consoleErrors`: the console errors and uncaught page errors of `page`.
+ * - a reset of the backend before every test, on the default clock: `QY_TEST_CLOCK` (an instant)
+ *   when it is set, else the machine's; the page's clock starts at the backend's and runs on;
+ * - `consoleErrors`: the console errors and uncaught page errors of `page`;
+ * - `atClock`: the store and the page moved to a chosen instant, for a test that states what the
+ *   store holds at a time of day.
  */
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FailureSpec, StorePatch } from '../../dev-backend/control.ts'
 import type { LoggedRequest, RequestFilter } from '../../dev-backend/requestLog.ts'
 import type { PushFrame } from '../../dev-backend/router.ts'
 import { startDevBackend } from '../../dev-backend/server.ts'
+import { storeNow } from '../../dev-backend/clock.ts'
+import { testClockStart } from '../../dev-backend/testing.ts'
 
 export { expect }
 export { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../../dev-backend/seed/users.ts'
@@ -111,6 +116,42 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors
 }
 
+/** The instant the tests' default clock starts at; none: the machine's clock. */
+const TEST_CLOCK = testClockStart()
+
+/**
+ * The page's clock installed at the store's (the backend runs in this worker, so its clock is
+ * read here), running on from there. A test's own `page.clock.install()` without a time installs
+ * at the store's clock too, paused as an install leaves it.
+ */
+async function pageOnStoreClock(page: Page, installed: boolean): Promise<void> {
+  const install = page.clock.install.bind(page.clock)
+  let before = installed
+  page.clock.install = async (options) => {
+    const time = options?.time ?? storeNow()
+    await install({ ...options, time })
+    // A clock installed before (the default one) may run: it is paused as a first install leaves it.
+    if (before) await page.clock.pauseAt(typeof time === 'number' ? time : new Date(time).getTime())
+    before = true
+  }
+  if (!installed) return
+  await install({ time: storeNow() })
+  await page.clock.resume()
+}
+
+/**
+ * Moves the store (its backend, reseeded from that moment) and the page to `instant`, from which
+ * both run on. Call it before the page opens the app.
+ */
+export async function atClock(page: Page, backend: BackendFixture, instant: string): Promise<void> {
+  await backend.control.call('POST', 'clock', { instant })
+  await page.clock.install({ time: storeNow() })
+  await page.clock.resume()
+}
+
+/** The store's date ("YYYY-MM-DD", Asia/Shanghai) by the backend's clock: a test's "today". */
+export const storeToday = (): string => new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
+
 interface TestFixtures {
   resetBackend: void
   consoleErrors: string[]
@@ -137,12 +178,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   resetBackend: [
     async ({ backend }, use) => {
-      await backend.control.reset()
+      // Back on the default clock, which reseeds the store from it.
+      await backend.control.call('POST', 'clock', { instant: TEST_CLOCK ?? null })
       await use()
     },
     { auto: true },
   ],
   page: async ({ page, resetBackend: _reset }, use) => {
+    await pageOnStoreClock(page, TEST_CLOCK !== undefined)
     await use(page)
   },
   consoleErrors: async ({ page }, use) => {
