@@ -25,18 +25,30 @@ export interface SignedInBackend {
 }
 
 /**
+ * An evening of an ordinary day (a Thursday, 126 orders in the flagship's whole day), away from
+ * an hour's edge: the clock of tests that read what the store sold today.
+ */
+export const ORDINARY_EVENING = '2027-01-07T20:40:00+08:00'
+
+/**
  * Puts the test on the default clock: with `QY_TEST_CLOCK` set the test (and so the backend in
  * its process) starts at that instant and runs on from it; else the machine's clock.
  */
-function toDefaultClock(): boolean {
-  const start = testClockStart()
+function toDefaultClock(clock?: string): boolean {
+  const start = clock === undefined ? testClockStart() : testClockStart(clock)
   if (start === undefined) return false
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
   vi.setSystemTime(start)
   return true
 }
 
-export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBackend {
+/**
+ * `clock`: the instant this file's tests start at instead of the default clock (a file whose
+ * tests read what the store sold today chooses an hour of trade), running on from it.
+ */
+export function useSignedInBackend(account: DemoAccount = 'manager', options: { clock?: string } = {}): SignedInBackend {
+  // The file's own dates, worked out as it loads, are the default clock's too.
+  toDefaultClock(options.clock)
   let backend: DevBackend | undefined
   let auth: SignedInBackend['auth'] | undefined
   const must = <T>(value: T | undefined, what: string): T => {
@@ -56,7 +68,7 @@ export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBa
   // Only the clock `at` stopped (or the default clock moved) is started again: a test's own fake timers are its own.
   let stopped = false
   beforeEach(async () => {
-    stopped = toDefaultClock()
+    stopped = toDefaultClock(options.clock)
     await restart()
   })
   afterEach(() => {

@@ -6,7 +6,7 @@
  * API as the app makes them.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
 import { seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
@@ -14,7 +14,8 @@ import { discountTally, getter, inStoreRecords, isSale, num, payTally, rows, sto
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 
 type Row = Record<string, unknown>
 interface PayRow { payCode: string; payName: string; cnt: number; totalAmount: number; orderAmount: number; memberRechargeAmount: number; clearAmount: number }

@@ -8,11 +8,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
 import { SEED_ACCOUNTS } from '../seed/users.ts'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { seedDays } from './inStoreOrders.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 const { today, yesterday } = seedDays()
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100)
 

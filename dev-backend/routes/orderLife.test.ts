@@ -5,12 +5,13 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { putFixtureOrders } from '../fixtures/put.ts'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey } from '../testing.ts'
 import { soldOrdersOf } from './salesBook.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 
 type Row = Record<string, unknown>
 type Detail = Row & { dishes: Row[]; refundablePayments: Row[]; refundDetails: Row[] }

@@ -149,6 +149,12 @@ export async function atClock(page: Page, backend: BackendFixture, instant: stri
   await page.clock.resume()
 }
 
+/**
+ * Late in the evening of an ordinary day (a Thursday), away from an hour's edge: the clock of a
+ * test that states today's figures (the flagship's whole day, 126 orders and ¥10,504.34).
+ */
+export const ORDINARY_NIGHT = '2027-01-07T23:30:00+08:00'
+
 /** The store's date ("YYYY-MM-DD", Asia/Shanghai) by the backend's clock: a test's "today". */
 export const storeToday = (): string => new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
 
