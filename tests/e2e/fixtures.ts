@@ -155,9 +155,6 @@ export async function atClock(page: Page, backend: BackendFixture, instant: stri
  */
 export const ORDINARY_NIGHT = '2027-01-07T23:30:00+08:00'
 
-/** The store's date ("YYYY-MM-DD", Asia/Shanghai) by the backend's clock: a test's "today". */
-export const storeToday = (): string => new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
-
 interface TestFixtures {
   resetBackend: void
   consoleErrors: string[]
