@@ -248,7 +248,9 @@ describe('a counter order', () => {
       return orderId
     }
     // The day's seeded orders were numbered before the backend started: the run goes on after them.
-    const seededTails = (await list()).map((r) => Number(String(r.orderNo).slice(-3)))
+    // Today's records only: the day before may have sold more, numbered by its own run.
+    const ymd = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10).replaceAll('-', '')
+    const seededTails = (await list()).filter((r) => String(r.orderNo).startsWith(ymd)).map((r) => Number(String(r.orderNo).slice(-3)))
     const last = Math.max(...seededTails)
     expect(last).toBeGreaterThan(1)
     const first = await counter()
