@@ -13,6 +13,7 @@ import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
 import { datesOf, seedDay } from '../../../dev-backend/seed/storeHistory.ts'
 import { businessWindow, seededParts, unitsIn } from '../../../dev-backend/routes/storeFigures.ts'
 import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const LITE = 1003
 const RANKED = 3000
@@ -76,12 +77,12 @@ const seededReal = (start: string, end: string) =>
 /** The reverts' money of the lite store's seeded business days from `start` to `end` under a settle time. */
 const seededReverts = (start: string, end: string, settleTime: string) => {
   const scale = SEED_STORES.find((s) => s.tenantId === LITE)!.salesScale
-  const parts = seededParts(businessWindow(start, end, settleTime), { started: Date.now(), settleTime }, scale)
+  const parts = seededParts(businessWindow(start, end, settleTime), { started: storeNow(), settleTime }, scale)
   return parts.reduce((cents, p) => cents + unitsIn(Math.round(p.day.trades.revert.amount * 100), p), 0) / 100
 }
 
 /** The backend's calendar day: the seeded history is seen from it, whatever the page's clock says. */
-const backendToday = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)
+const backendToday = () => new Date(storeNow() + 8 * 3600e3).toISOString().slice(0, 10)
 
 /**
  * What a store's seeded business days from `start` to `end` took in under `settleTime`: each
@@ -91,7 +92,7 @@ const backendToday = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice
 const seededIncome = (start: string, end: string, o: { settleTime?: string; tenantId?: number; started?: number } = {}) => {
   const settleTime = o.settleTime ?? '00:00'
   const scale = SEED_STORES.find((s) => s.tenantId === (o.tenantId ?? 1001))!.salesScale
-  const parts = seededParts(businessWindow(start, end, settleTime), { started: o.started ?? Date.now(), settleTime }, scale)
+  const parts = seededParts(businessWindow(start, end, settleTime), { started: o.started ?? storeNow(), settleTime }, scale)
   return parts.reduce((cents, p) => cents + unitsIn(Math.round((p.day.income.table + p.day.income.scan + p.day.income.counter + p.day.income.platform) * 100), p), 0) / 100
 }
 
@@ -337,7 +338,7 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
   // The sales read counts the business day of the backend's clock: before 05:00 yesterday's.
   const BACKEND_DAY = async (backend: BackendFixture) => {
     const { startedAt } = await backend.control.call<{ startedAt: number }>('GET', 'started')
-    const now = new Date(Date.now() + 8 * 3600e3)
+    const now = new Date(storeNow() + 8 * 3600e3)
     const day = new Date(now.getTime() - (now.getUTCHours() < 5 ? 86_400_000 : 0)).toISOString().slice(0, 10)
     return seededIncome(day, day, { ...LITE_DAYS, started: startedAt })
   }
