@@ -158,6 +158,11 @@ export const ORDINARY_NIGHT = '2027-01-07T23:30:00+08:00'
 interface TestFixtures {
   resetBackend: void
   consoleErrors: string[]
+  /**
+   * Whether the page runs on the store's clock when the default clock is moved; a test that
+   * measures the page's own loading (its resource timings) keeps the page's clock with `false`.
+   */
+  pageClock: boolean
 }
 
 interface WorkerFixtures {
@@ -187,8 +192,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  page: async ({ page, resetBackend: _reset }, use) => {
-    await pageOnStoreClock(page, TEST_CLOCK !== undefined)
+  pageClock: [true, { option: true }],
+  page: async ({ page, resetBackend: _reset, pageClock }, use) => {
+    await pageOnStoreClock(page, pageClock && TEST_CLOCK !== undefined)
     await use(page)
   },
   consoleErrors: async ({ page }, use) => {
