@@ -13,7 +13,7 @@ import type { FailureSpec, StorePatch } from '../../dev-backend/control.ts'
 import type { LoggedRequest, RequestFilter } from '../../dev-backend/requestLog.ts'
 import type { PushFrame } from '../../dev-backend/router.ts'
 import { startDevBackend } from '../../dev-backend/server.ts'
-import { storeNow } from '../../dev-backend/clock.ts'
+import { setStoreClock, storeNow } from '../../dev-backend/clock.ts'
 import { testClockStart } from '../../dev-backend/testing.ts'
 
 export { expect }
@@ -118,6 +118,8 @@ export function collectConsoleErrors(page: Page): string[] {
 
 /** The instant the tests' default clock starts at; none: the machine's clock. */
 const TEST_CLOCK = testClockStart()
+// The worker's store starts there, so the dates the test files work out as they load are its own.
+if (TEST_CLOCK !== undefined) setStoreClock(TEST_CLOCK)
 
 /**
  * The page's clock installed at the store's (the backend runs in this worker, so its clock is

@@ -6,7 +6,7 @@
  * summed; a figure of the days' own orders (revenue, operations) is the book's days summed.
  */
 import type { Locator, Page, Response } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
@@ -171,6 +171,8 @@ async function markRing(view: Locator): Promise<Locator> {
 
 test.describe('win, page clock 2024-03-10 10:00', () => {
   test.beforeEach(async ({ page, backend }) => {
+    // The backend's today is an ordinary day's whole, late that evening (a move reseeds: first).
+    await backend.control.call('POST', 'clock', { instant: ORDINARY_NIGHT })
     await backend.control.call('POST', 'report-data/rank-size', { size: RANKED })
     await page.clock.install({ time: new Date('2024-03-10T10:00:00+08:00') })
     await signIn(page, 'manager', 'manager')
@@ -322,6 +324,8 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
 
 test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
   test.beforeEach(async ({ page, backend }) => {
+    // The backend's today is an ordinary day's whole, late that evening (a move reseeds: first).
+    await backend.control.call('POST', 'clock', { instant: ORDINARY_NIGHT })
     await backend.control.call('POST', 'report-data/rank-size', { size: RANKED })
     await backend.control.call('POST', 'biz-settings', { tenantId: LITE, settleHour: 5 })
     await page.clock.install({ time: new Date('2024-03-10T03:00:00+08:00') })
