@@ -124,18 +124,11 @@ if (TEST_CLOCK !== undefined) setStoreClock(TEST_CLOCK)
 /**
  * The page's clock installed at the store's (the backend runs in this worker, so its clock is
  * read here), running on from there. A test's own `page.clock.install()` without a time installs
- * at the store's clock too, paused as an install leaves it.
+ * at the store's clock too.
  */
 async function pageOnStoreClock(page: Page, installed: boolean): Promise<void> {
   const install = page.clock.install.bind(page.clock)
-  let before = installed
-  page.clock.install = async (options) => {
-    const time = options?.time ?? storeNow()
-    await install({ ...options, time })
-    // A clock installed before (the default one) may run: it is paused as a first install leaves it.
-    if (before) await page.clock.pauseAt(typeof time === 'number' ? time : new Date(time).getTime())
-    before = true
-  }
+  page.clock.install = (options) => install({ ...options, time: options?.time ?? storeNow() })
   if (!installed) return
   await install({ time: storeNow() })
   await page.clock.resume()
