@@ -33,7 +33,8 @@ export const STORES: readonly DemoAccount[] = ['manager', 'mixed', 'lite']
  */
 export const SWEEP_CLOCKS: readonly { name: string; at: string }[] = [
   { name: 'today', at: '2027-01-02T14:00:00+08:00' },
-  { name: '2025-03-10', at: '2025-03-10T14:00:00+08:00' },
+  // The evening: the day's trade, which grows by its hours, is nearly whole.
+  { name: '2025-03-13', at: '2025-03-13T22:40:00+08:00' },
 ]
 
 /** A window the figure screens ask for. */

@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { startDevBackend, type DevBackend } from './server.ts'
-import { callApi, callControl, loginAs, type CallResult, type DemoAccount } from './testing.ts'
+import { callApi, callControl, loginAs, testClockStart, type CallResult, type DemoAccount } from './testing.ts'
 
 export interface SignedInBackend {
   readonly backend: DevBackend
@@ -24,7 +24,31 @@ export interface SignedInBackend {
   at(instant: string): Promise<void>
 }
 
-export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBackend {
+/**
+ * An evening of an ordinary day (a Thursday, 126 orders in the flagship's whole day), away from
+ * an hour's edge: the clock of tests that read what the store sold today.
+ */
+export const ORDINARY_EVENING = '2027-01-14T20:40:00+08:00'
+
+/**
+ * Puts the test on the default clock: with `QY_TEST_CLOCK` set the test (and so the backend in
+ * its process) starts at that instant and runs on from it; else the machine's clock.
+ */
+function toDefaultClock(clock?: string): boolean {
+  const start = clock === undefined ? testClockStart() : testClockStart(clock)
+  if (start === undefined) return false
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
+  vi.setSystemTime(start)
+  return true
+}
+
+/**
+ * `clock`: the instant this file's tests start at instead of the default clock (a file whose
+ * tests read what the store sold today chooses an hour of trade), running on from it.
+ */
+export function useSignedInBackend(account: DemoAccount = 'manager', options: { clock?: string } = {}): SignedInBackend {
+  // The file's own dates, worked out as it loads, are the default clock's too.
+  toDefaultClock(options.clock)
   let backend: DevBackend | undefined
   let auth: SignedInBackend['auth'] | undefined
   const must = <T>(value: T | undefined, what: string): T => {
@@ -41,9 +65,12 @@ export function useSignedInBackend(account: DemoAccount = 'manager'): SignedInBa
     const login = await loginAs(server.apiBase, account)
     auth = { token: login.accessToken, tenantId: login.tenantId }
   }
-  // Only the clock `at` stopped is started again: a test's own fake timers are its own.
+  // Only the clock `at` stopped (or the default clock moved) is started again: a test's own fake timers are its own.
   let stopped = false
-  beforeEach(restart)
+  beforeEach(async () => {
+    stopped = toDefaultClock(options.clock)
+    await restart()
+  })
   afterEach(() => {
     if (stopped) vi.useRealTimers()
     stopped = false

@@ -73,3 +73,16 @@ export async function callControl<T>(url: string, method: string, name: string, 
   })
   return { status: res.status, body: (await res.json()) as T }
 }
+
+/**
+ * The instant the tests' default clock starts at: `QY_TEST_CLOCK` (an ISO instant, e.g.
+ * `2027-01-04T00:05:00+08:00`), from which it runs on; none when it is not set (the machine's
+ * clock). Backend tests and browser tests alike start there, so the suite can be run at a chosen
+ * hour of a chosen day.
+ */
+export function testClockStart(text = process.env.QY_TEST_CLOCK): number | undefined {
+  if (!text) return undefined
+  const ms = Date.parse(text)
+  if (!Number.isFinite(ms)) throw new Error(`QY_TEST_CLOCK is no instant: ${text}`)
+  return ms
+}

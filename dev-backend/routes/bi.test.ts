@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startDevBackend, type DevBackend } from '../server.ts'
 import { callApi, loginAs } from '../testing.ts'
+import { ORDINARY_EVENING } from '../testHarness.ts'
 import { bizBounds, buildTrend, periodOf, trendValues } from './bi.ts'
 
 let backend: DevBackend
@@ -20,6 +21,7 @@ const get = <T>(path: string) => callApi<T>(backend.apiBase, 'GET', path, auth)
 const NOW = Date.UTC(2024, 4, 22, 2, 30)
 
 describe('BI reads', () => {
+  afterEach(() => vi.useRealTimers())
   it.each([
     ['dateType=custom&startDate=2024-05-01', 'endDate'],
     ['dateType=custom&endDate=2024-05-01', 'startDate'],
@@ -32,6 +34,12 @@ describe('BI reads', () => {
   })
 
   it('answers the summary with sales figures and KPI items, a week above a day', async () => {
+    // Today is read in the evening of an ordinary day, when it has sold most of its trade.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(ORDINARY_EVENING))
+    backend.control.reset()
+    const login = await loginAs(backend.apiBase)
+    auth = { token: login.accessToken, tenantId: login.tenantId }
     type Summary = { topAmount: number; sales: { income: number; orderCount: number }; kpiItems: unknown[] }
     const day = await get<Summary>('/rms/bi/home/summary?dateType=today')
     const week = await get<Summary>('/rms/bi/home/summary?dateType=custom&startDate=2024-05-01&endDate=2024-05-07')

@@ -2,12 +2,13 @@
 /** Checkout of the dev backend: one ledger per order, request shapes, keys and the over-payment confirmation. */
 import { randomBytes } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed/users.ts'
 import { creditAvailable, getter } from '../sweepChecks.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 const key = () => randomBytes(16).toString('hex')
 const post = <T = unknown>(path: string, body: unknown, k?: string) =>
   callApi<T>(server.backend.apiBase, 'POST', path, { ...server.auth, body, headers: k ? { 'Idempotency-Key': k } : {} })

@@ -42,7 +42,8 @@ async function storeAt(at: string) {
 
 describe.each([
   ['today', '2027-01-02T15:00:00+08:00'],
-  ['a day more than a year earlier', '2025-03-10T14:00:00+08:00'],
+  // Late in the evening: the day's trade is nearly whole.
+  ['a day more than a year earlier', '2025-03-10T21:40:00+08:00'],
 ])('the serials of a day, %s', (_, at) => {
   it('are one run: the seeded ones unique, a counter order called by its serial, the live ones going on after the last', async () => {
     const { records, sell } = await storeAt(at)

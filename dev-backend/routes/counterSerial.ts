@@ -63,7 +63,7 @@ export function nextCounterNumber(state: BackendState, tenantId: number, now = s
     book.day = day
     // The seeded orders of the backend's first day were numbered before it started.
     const seeded = dateOfMs(state.startedAt)
-    book.last = day === seeded ? lastSerialOf(day, seeded, salesScaleOf(state, tenantId)) : null
+    book.last = day === seeded ? lastSerialOf(day, seeded, salesScaleOf(state, tenantId), state.startedAt) : null
   }
   // A run below a start the store has since raised goes on from the start.
   const serial = book.last === null || book.last >= max || book.last + 1 < start ? start : book.last + 1

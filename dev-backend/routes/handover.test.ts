@@ -5,8 +5,8 @@
  * the cash the counter took plus the float, after sales, recharges and refunds made through the
  * API as the app makes them.
  */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useSignedInBackend } from '../testHarness.ts'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
 import { seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
@@ -15,7 +15,8 @@ import { bookedRefundsOf } from './recordRefunds.ts'
 import { rechargeRecordsOf } from './memberRecharge.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 
 type Row = Record<string, unknown>
 interface PayRow { payCode: string; payName: string; cnt: number; totalAmount: number; orderAmount: number; memberRechargeAmount: number; clearAmount: number }

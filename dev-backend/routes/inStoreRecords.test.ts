@@ -5,14 +5,15 @@
  * and served by its own staff, adding up source by source to what the figures count, and
  * refunded, never beyond the order's income, through the same refund as any order.
  */
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
 import { SEED_ACCOUNTS } from '../seed/users.ts'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { seedDays } from './inStoreOrders.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 const { today, yesterday } = seedDays()
 const cents = (v: unknown) => Math.round(Number(v ?? 0) * 100)
 
@@ -29,6 +30,9 @@ const listOf = (date: string) =>
   get<(Row & { id: string; type: string })[]>(`/rms/in-store-orders/list?${new URLSearchParams({ startDate: date, endDate: date, startTime: '00:00', endTime: '23:59', timeType: 'settled' })}`)
 
 describe('the in-store records of a seeded day', () => {
+  // Today is an ordinary day's (a Thursday) whole: the clock stands late that evening.
+  const [today, yesterday] = ['2027-01-07', '2027-01-06']
+  beforeEach(() => server.at(`${today}T23:30:00+08:00`))
   it("hold every table, scan and counter order of today's book and of yesterday's", async () => {
     const all = await listOf(today)
     const rows = all.filter((r) => r.status === 'settled')
@@ -37,8 +41,8 @@ describe('the in-store records of a seeded day', () => {
     expect(new Set(rows.map((r) => r.id)).size).toBe(88)
     // Beside them, the day's voided table order, with its dishes and nothing paid.
     expect(all.filter((r) => r.status === 'voided').map((r) => [r.type, r.actualAmount])).toEqual([['pad', 0]])
-    // Yesterday sold 0.92 of an ordinary day.
-    expect((await listOf(yesterday)).filter((r) => r.status === 'settled').length).toBe(Math.round(52 * 0.92) + Math.round(12 * 0.92) + Math.round(24 * 0.92))
+    // Yesterday, a Wednesday, sold 0.96 of an ordinary day by the weekly wave.
+    expect((await listOf(yesterday)).filter((r) => r.status === 'settled').length).toBe(Math.round(52 * 0.96) + Math.round(12 * 0.96) + Math.round(24 * 0.96))
   })
 
   it('are each their lines at the menu prices, paid by the store methods, by the store staff, and add up to the figures by source', async () => {

@@ -127,18 +127,22 @@ describe.each(CLOCKS)('the seeded members, the backend started %s', (_label, clo
     expect((await analysis(`dateType=today&startDate=${today}&endDate=${today}`)).recharge).toBe(paid)
     expect((await get<{ paid: number }>(`/rms/recharge-stat/summary?startDate=${today}&endDate=${today}`)).paid).toBe(paid)
 
-    const points = (await get<PointsRow[]>(`/rms/member-points-stat/list?startDate=${today}&endDate=${today}`)).filter((p) => p.dir === 'add')
+    // Today sells by its hours (nothing yet just after midnight): the member orders' points are read with yesterday's.
+    const points = (await get<PointsRow[]>(`/rms/member-points-stat/list?startDate=${dateBack(today, 1)}&endDate=${today}`)).filter((p) => p.dir === 'add')
     expect(new Set(points.map((p) => p.reason))).toEqual(new Set(['rechargeGift', 'consumeGift']))
   })
 
   it("every member order of the day earned its points by its level's rule (消费返积分), and the points ledger holds them", async () => {
     const { get, today, members } = await startedAt(clock)
     const levels = await get<{ id: string; pointsEnabled: boolean; pointsPerYuan: number }[]>('/rms/member/level/list')
-    const q = new URLSearchParams({ startDate: today, endDate: today, startTime: '00:00', endTime: '23:59', timeType: 'settled' })
+    // Today sells by its hours (nothing yet just after midnight): its orders are read with yesterday's.
+    const from = dateBack(today, 1)
+    const q = new URLSearchParams({ startDate: from, endDate: today, startTime: '00:00', endTime: '23:59', timeType: 'settled' })
     const expected: string[] = []
     for (const row of await get<{ id: string }[]>(`/rms/in-store-orders/list?${q}`)) {
-      const o = await get<{ settledAt: string; actualAmount: number; refundAmount: number; memberInfo?: { memberNo: string } }>(`/rms/in-store-orders/${row.id}`)
-      if (!o.memberInfo) continue
+      const o = await get<{ settledAt: string; actualAmount: number; refundAmount: number; settlementMethod?: string; memberInfo?: { memberNo: string } }>(`/rms/in-store-orders/${row.id}`)
+      // An order put on credit took no money: it earns nothing.
+      if (!o.memberInfo || o.settlementMethod === 'credit') continue
       const m = members.find((x) => x.memberNo === o.memberInfo!.memberNo)!
       const level = levels.find((l) => l.id === m.levelId)!
       if (!level.pointsEnabled) continue
@@ -146,7 +150,7 @@ describe.each(CLOCKS)('the seeded members, the backend started %s', (_label, clo
       expected.push(`${m.phone} ${o.settledAt} ${Math.floor(money(o.actualAmount - o.refundAmount) / level.pointsPerYuan)}`)
     }
     expect(expected.length).toBeGreaterThan(5)
-    const earned = (await get<PointsRow[]>(`/rms/member-points-stat/list?startDate=${today}&endDate=${today}&reason=consumeGift`)).map((p) => `${p.memberPhone} ${p.time} ${p.points}`)
+    const earned = (await get<PointsRow[]>(`/rms/member-points-stat/list?startDate=${from}&endDate=${today}&reason=consumeGift`)).map((p) => `${p.memberPhone} ${p.time} ${p.points}`)
     expect(earned.sort()).toEqual(expected.filter((e) => !e.endsWith(' 0')).sort())
   })
 

@@ -5,12 +5,13 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { putFixtureOrders } from '../fixtures/put.ts'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey } from '../testing.ts'
 import { soldOrdersOf } from './salesBook.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 
 type Row = Record<string, unknown>
 type Detail = Row & { dishes: Row[]; refundablePayments: Row[]; refundDetails: Row[] }
@@ -247,7 +248,9 @@ describe('a counter order', () => {
       return orderId
     }
     // The day's seeded orders were numbered before the backend started: the run goes on after them.
-    const seededTails = (await list()).map((r) => Number(String(r.orderNo).slice(-3)))
+    // Today's records only: the day before may have sold more, numbered by its own run.
+    const ymd = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10).replaceAll('-', '')
+    const seededTails = (await list()).filter((r) => String(r.orderNo).startsWith(ymd)).map((r) => Number(String(r.orderNo).slice(-3)))
     const last = Math.max(...seededTails)
     expect(last).toBeGreaterThan(1)
     const first = await counter()

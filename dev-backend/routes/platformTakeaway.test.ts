@@ -47,6 +47,9 @@ describe('/rms/platform-takeaway/list of fixed cases', () => {
 })
 
 describe("the store's platform takeaway of a seeded day", () => {
+  // Today is an ordinary day's (a Thursday) whole: the clock stands late that evening.
+  const [today, yesterday] = ['2027-01-07', '2027-01-06']
+  beforeEach(() => server.at(`${today}T23:30:00+08:00`))
   type Item = { name: string; qty: number; price: number; origPrice?: number; act?: string; spec?: string }
   type Order = { id: string; items: Item[]; payAmount: number; shopIncome: number; acceptTime: string; orderTime: string }
   const dayList = async (date: string, timeKind = 'accept') => (await server.api<{ list: Order[] }>('GET', listUrl({ timeKind, rangeStart: `${date} 00:00`, rangeEnd: `${date} 23:59` }))).json.data!.list

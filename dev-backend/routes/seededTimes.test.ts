@@ -3,6 +3,9 @@
  * The seeded records of the store's day (in-store orders and their refunds, refund records,
  * pending scan orders, settled coupon orders, online orders, platform takeaway) were made before the backend started, whatever
  * the time it started at: none carries a time later than the clock, and they keep their order.
+ * The day (a Wednesday, 85 table, scan and counter orders and one voided over its whole day) had
+ * sold by the start what its hours had reached: nothing before six, a sixth by 11:15, two thirds
+ * by 18:00.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
@@ -48,12 +51,16 @@ async function recordsAt(hm: string) {
 }
 
 describe("the seeded records of the backend's first day", () => {
-  it.each(['05:00', '00:30', '11:15', '18:00'])('started at %s: every record of the day lies before the start, in the order of the day', async (hm) => {
+  it.each([
+    ['05:00', 0, 0],
+    ['00:30', 0, 0],
+    ['11:15', 14, 0],
+    ['18:00', 56, 1],
+  ])('started at %s: the day had settled %i orders and voided %i, every record before the start, in the order of the day', async (hm, settled, voided) => {
     const seen = await recordsAt(hm)
-    // The day's table, scan and counter orders are all there (and the order voided that day), and every time of the day before the start.
-    expect(seen.details.filter((d) => d.status === 'settled').length).toBe(88)
-    expect(seen.details.filter((d) => d.status === 'voided').length).toBe(1)
-    expect(seen.today.length).toBeGreaterThan(20)
+    expect(seen.details.filter((d) => d.status === 'settled').length).toBe(settled)
+    expect(seen.details.filter((d) => d.status === 'voided').length).toBe(voided)
+    expect(seen.today.length).toBeGreaterThanOrEqual(settled)
     for (const t of seen.today) expect(t < `${DAY} ${hm}:00`, t).toBe(true)
     expect(seen.arrivals.length).toBeGreaterThan(0)
     for (const t of seen.arrivals) expect(t > `${DAY} ${hm}:00`, t).toBe(true)

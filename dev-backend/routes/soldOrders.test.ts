@@ -5,10 +5,11 @@
  * handed back at the checkout is no part of the order's income.
  */
 import { describe, expect, it } from 'vitest'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 const HOUR = 3_600_000
 const shanghaiDate = (ms: number) => new Date(ms + 8 * HOUR).toISOString().slice(0, 10)
 const money = (n: number) => Math.round(n * 100) / 100

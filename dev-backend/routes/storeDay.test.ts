@@ -10,10 +10,11 @@
  * The checks are soft, so one run names every figure that is off.
  */
 import { describe, expect, it } from 'vitest'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 
-const server = useSignedInBackend()
+// Its tests read what the store sold today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 
 type Row = Record<string, unknown>
 const HOUR = 3_600_000

@@ -13,6 +13,8 @@ import { storeText } from '../seed/memberStats.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 
 const server = useSignedInBackend()
+// Today's figures are an ordinary day's (a Thursday) whole: the clock stands late that evening.
+beforeEach(() => server.at('2027-01-07T23:30:00+08:00'))
 
 // What the running backend "sold": the order families' readers are stood in for by one over these.
 const sold = new Map<number, SoldOrder[]>()
@@ -280,7 +282,7 @@ describe("the seeded card consumptions are the member-card payments of the store
   function cardOrders(scale: number): Map<string, { order: BookOrder; card: number }> {
     const out = new Map<string, { order: BookOrder; card: number }>()
     for (let back = 29; back >= 0; back -= 1) {
-      for (const o of seedBook(daysBack(back), today(), scale)) {
+      for (const o of seedBook(daysBack(back), today(), scale, server.backend.control.state().startedAt)) {
         const card = o.payments.filter((p) => p.payCode === 8).reduce((s, p) => s + p.amount - p.refunded, 0)
         if (card > 0) out.set(o.orderNo, { order: o, card: Math.round(card * 100) / 100 })
       }
@@ -313,7 +315,7 @@ describe("the seeded card consumptions are the member-card payments of the store
 
   it.each(['today', 'last30'] as const)("%s: the sales data's 会员卡 row is the card payments of the days' orders, and the income the orders'", async (dateType) => {
     const days = dateType === 'today' ? [today()] : Array.from({ length: 30 }, (_, i) => daysBack(29 - i))
-    const seeded = days.map((d) => seedDay(d, today(), 1))
+    const seeded = days.map((d) => seedDay(d, today(), 1, server.backend.control.state().startedAt))
     const card = seeded.flatMap((d) => d.payments.filter((p) => p.payCode === 8))
     expect(card.length).toBeGreaterThan(0)
     const sales = (await server.api<{ summary: { income: number; orderCount: number }; payments: { details: { payType: number; count: number; amount: number }[] } }>('GET', `/rms/bi/sales/page?dateType=${dateType}`)).json.data

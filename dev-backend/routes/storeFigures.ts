@@ -66,11 +66,11 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
   const today = dateOfMs(clock.started)
   const out: SeededPart[] = []
   for (const date of datesOf(dateOfMs(window.from), dateOfMs(window.to - 1))) {
-    const day = seedDay(date, today, scale)
+    const day = seedDay(date, today, scale, clock.started)
     if (day.factor === 0) continue
     const before = soldBefore(date, window.from, clock)
     const upTo = soldBefore(date, window.to, clock)
-    if (upTo > before) out.push({ date, day, orders: seedBook(date, today, scale), before, upTo })
+    if (upTo > before) out.push({ date, day, orders: seedBook(date, today, scale, clock.started), before, upTo })
   }
   return out
 }

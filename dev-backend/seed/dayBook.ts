@@ -20,6 +20,7 @@ import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
 import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { SEED_COUPONS } from './groupBuy.ts'
+import { soldShare } from './daySpread.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
 
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
@@ -84,15 +85,29 @@ const money = (n: number): number => Math.round(n * 100) / 100
 const DAY_MS = 86_400_000
 const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 
-/** How much of an ordinary day `date` sold, seen from `today` (both ISO dates). */
+/**
+ * The weekly wave of the store's trade, Sunday first: quiet at the start of the week, busiest on
+ * Friday and the weekend; a Thursday is the ordinary day.
+ */
+export const WEEKLY_WAVE = [1.1, 0.9, 0.92, 0.96, 1, 1.08, 1.16] as const
+
+/** How much of an ordinary day `date` sold over its whole day, seen from `today` (both ISO dates): its weekday's. */
 export function dayFactor(date: string, today: string): number {
-  const back = dayNumber(today) - dayNumber(date)
-  if (back < 0) return 0
-  if (back === 0) return 1
-  if (back === 1) return 0.92
-  const n = dayNumber(date)
-  const weekday = (((n + 4) % 7) + 7) % 7
-  return money((weekday === 0 || weekday === 6 ? 1.08 : 0.9) + 0.06 * Math.sin(n * 0.7))
+  if (dayNumber(today) < dayNumber(date)) return 0
+  return WEEKLY_WAVE[(((dayNumber(date) + 4) % 7) + 7) % 7]!
+}
+
+/**
+ * The orders of a whole day that `soldBy` (epoch ms; none: the whole day) had reached: on the
+ * clock's own day the first of them by their place, each given its place among those sold, so
+ * it keeps its ordinary time (`seededInstant`). Orders and voids are cut alike, so the serials
+ * of the part sold are the day's first.
+ */
+function soldPart<T extends { position: number }>(date: string, whole: T[], soldBy: number | undefined): T[] {
+  if (soldBy === undefined || whole.length === 0) return whole
+  const share = soldShare(date, soldBy)
+  if (share >= 1) return whole
+  return whole.filter((o) => o.position < share).map((o) => ({ ...o, position: o.position / share }))
 }
 
 /**
@@ -164,8 +179,26 @@ function storeRulesOn(today: string): { activities: readonly ActivityRule[]; lev
 }
 const rulesCache = new Map<string, { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }>()
 
-/** The orders `date` sold, seen from `today`, for a store of `scale`. */
-export function seedBook(date: string, today: string, scale: number): BookOrder[] {
+const soldCache = new Map<string, BookOrder[]>()
+
+/**
+ * The orders `date` sold, seen from `today`, for a store of `scale`; on `today` those sold by
+ * `soldBy` (the clock the store was seeded at), the whole day when none is given.
+ */
+export function seedBook(date: string, today: string, scale: number, soldBy?: number): BookOrder[] {
+  if (date !== today || soldBy === undefined) return wholeBook(date, today, scale)
+  const key = `${date}|${scale}|${soldBy}`
+  let hit = soldCache.get(key)
+  if (!hit) {
+    if (soldCache.size > 200) soldCache.clear()
+    hit = soldPart(date, wholeBook(date, today, scale), soldBy)
+    soldCache.set(key, hit)
+  }
+  return hit
+}
+
+/** The orders of `date`'s whole day, seen from `today`, for a store of `scale`. */
+function wholeBook(date: string, today: string, scale: number): BookOrder[] {
   const key = `${date}|${today}|${scale}`
   const hit = cache.get(key)
   if (hit) return hit
@@ -396,9 +429,10 @@ export function daySerials(date: string, today: string, scale: number): Readonly
   return out
 }
 
-/** The last serial a seeded day gave (none when it sold nothing in store). */
-export function lastSerialOf(date: string, today: string, scale: number): number | null {
-  const serials = [...daySerials(date, today, scale).values()]
+/** The last serial a seeded day gave by `soldBy` (none when it sold nothing in store). */
+export function lastSerialOf(date: string, today: string, scale: number, soldBy?: number): number | null {
+  const sold = new Set([...seedBook(date, today, scale, soldBy), ...seedVoids(date, today, scale, soldBy)].map((o) => o.id))
+  const serials = [...daySerials(date, today, scale)].filter(([id]) => sold.has(id)).map(([, serial]) => serial)
   return serials.length > 0 ? serials[serials.length - 1]! : null
 }
 
@@ -438,8 +472,12 @@ function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof boo
 
 const voidCache = new Map<string, BookVoid[]>()
 
-/** The orders `date` opened and voided, seen from `today`, for a store of `scale`: two guests' table orders. */
-export function seedVoids(date: string, today: string, scale: number): BookVoid[] {
+/** The orders `date` opened and voided, seen from `today` (on it, by `soldBy`), for a store of `scale`: two guests' table orders. */
+export function seedVoids(date: string, today: string, scale: number, soldBy?: number): BookVoid[] {
+  return date === today ? soldPart(date, wholeVoids(date, today, scale), soldBy) : wholeVoids(date, today, scale)
+}
+
+function wholeVoids(date: string, today: string, scale: number): BookVoid[] {
   const key = `${date}|${today}|${scale}`
   const hit = voidCache.get(key)
   if (hit) return hit

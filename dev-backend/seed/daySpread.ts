@@ -1,11 +1,12 @@
 /**
- * When a seeded day's sales were made. An earlier day sold over its whole calendar day by the
- * hours' weights; the day the backend started on sold only before the start (from midnight, or
- * from the settle time when the store's business day had begun at it), by the same weights but
- * with a few sales in every hour, so a figure of "today" never holds a sale made later than the
- * clock, and the hours of today add up to the day.
+ * When a seeded day's sales were made. Every day sells by the hours' weights of an ordinary day
+ * (nothing before the first guests of the morning, lunch, a longer dinner). A day before the
+ * clock sold its whole day; the clock's own day sold only what its hours had reached by then
+ * (`soldShare`): its book holds those orders (`dayBook.ts`), each at its ordinary time, so a
+ * figure of "today" grows through the day and never holds a sale made later than the clock.
  */
-import { hourShare } from './storeHistory.ts'
+
+import { DAY_WEIGHT, hourShare } from './mealHours.ts'
 
 const HOUR_MS = 3_600_000
 const DAY_MS = 86_400_000
@@ -22,20 +23,18 @@ const dateStartMs = (date: string): number => Date.parse(`${date}T00:00:00+08:00
 /** The Shanghai calendar date of an instant. */
 export const dateOfMs = (at: number): string => new Date(at + 8 * HOUR_MS).toISOString().slice(0, 10)
 
-/** The span [from, to) in which the day `date` made its seeded sales. */
+/**
+ * The span [from, to) in which the day `date` made its seeded sales: its calendar day, cut at
+ * the start on the start's day. A business day from a settle hour before the first guests holds
+ * the same sales as its date.
+ */
 export function soldSpan(date: string, clock: SeedClock): { from: number; to: number } {
   const from = dateStartMs(date)
-  if (date !== dateOfMs(clock.started)) return { from, to: from + DAY_MS }
-  const [h = 0, m = 0] = clock.settleTime.split(':').map(Number)
-  const settled = from + (h * 60 + m) * 60_000
-  return { from: clock.started >= settled ? settled : from, to: clock.started }
+  return { from, to: date === dateOfMs(clock.started) ? clock.started : from + DAY_MS }
 }
 
-/**
- * The hours' weight of the time between `a` and `b` (a partial hour counts by its part). Before
- * the start every hour sold a little, so a start early in the day still spreads its sales.
- */
-function weightBetween(a: number, b: number, least: number): number {
+/** The hours' weight of the time between `a` and `b` (a partial hour counts by its part), each hour at least `least`. */
+function weightBetween(a: number, b: number, least = 0): number {
   let sum = 0
   for (let h = Math.floor((a + 8 * HOUR_MS) / HOUR_MS) * HOUR_MS - 8 * HOUR_MS; h < b; h += HOUR_MS) {
     const covered = Math.min(b, h + HOUR_MS) - Math.max(a, h)
@@ -44,7 +43,19 @@ function weightBetween(a: number, b: number, least: number): number {
   return sum
 }
 
-/** The least weight of an hour of the start's day. */
+
+/** The share (0 to 1) of an ordinary day's trade that `date` had made by `soldBy`: 1 for a day wholly before it. */
+export function soldShare(date: string, soldBy: number): number {
+  const from = dateStartMs(date)
+  if (soldBy >= from + DAY_MS) return 1
+  return soldBy <= from ? 0 : Math.min(1, weightBetween(from, soldBy) / DAY_WEIGHT)
+}
+
+/**
+ * The least weight of an hour of the start's day while it has sold nothing yet: what is placed
+ * on that day besides its orders (a member joining, a credit paid back) still comes before the
+ * start, spread over its hours.
+ */
 const QUIET_HOUR = 0.01
 
 /** The share (0 to 1) of the day's seeded sales made before `at`. */
@@ -52,7 +63,7 @@ export function soldBefore(date: string, at: number, clock: SeedClock): number {
   const { from, to } = soldSpan(date, clock)
   if (at <= from) return 0
   if (at >= to) return 1
-  const least = to - from < DAY_MS ? QUIET_HOUR : 0
+  const least = weightBetween(from, to) > 0 ? 0 : QUIET_HOUR
   return weightBetween(from, at, least) / weightBetween(from, to, least)
 }
 
@@ -83,11 +94,12 @@ const instants = new Map<string, number>()
  * The instant by which the share `position` (0 to 1) of the day's seeded sales was made: the
  * time of a seeded record that far into its day. A window [from, to) of the day holds the
  * records whose instant falls in it, as many as `soldBefore` gives it. Whole seconds, and never
- * the end of the day's selling: a record of the start's day lies before the start.
+ * the end of the day's selling: a record of the start's day lies before the start. An order of
+ * the start's day has its place among the day's sales so far, so it comes at its ordinary time.
  */
 export function seededInstant(date: string, position: number, clock: SeedClock): number {
   const startDay = date === dateOfMs(clock.started)
-  const key = startDay ? `${date}|${position}|${clock.started}|${clock.settleTime}` : `${date}|${position}`
+  const key = startDay ? `${date}|${position}|${clock.started}` : `${date}|${position}`
   let at = instants.get(key)
   if (at === undefined) {
     if (instants.size > 200_000) instants.clear()
@@ -96,9 +108,6 @@ export function seededInstant(date: string, position: number, clock: SeedClock):
   }
   return at
 }
-
-/** The hours' weights of a whole day, summed. */
-const DAY_WEIGHT = Array.from({ length: 24 }, (_, h) => hourShare(h)).reduce((a, b) => a + b, 0)
 
 /** A day that sold over its whole date (a store's history holds hundreds): read off the hours' weights at once. */
 function wholeDayInstant(date: string, position: number): number {
@@ -112,7 +121,7 @@ function wholeDayInstant(date: string, position: number): number {
   return from + DAY_MS - 1000
 }
 
-/** The start's day sold by the clock, with a little in every hour: found by halving its span. */
+/** The start's day sold by the clock: found by halving its span. */
 function startDayInstant(date: string, position: number, clock: SeedClock): number {
   let { from: lo, to: hi } = soldSpan(date, clock)
   for (let i = 0; i < 40 && hi - lo > 500; i += 1) {

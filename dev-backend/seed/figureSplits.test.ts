@@ -10,7 +10,7 @@ import { benchDishDay, seedDishDay, soldDishes } from './dishSales.ts'
 import { benchTableDay, seedTableDay, tableGuestsOf, tableOrdersOf } from './tableHistory.ts'
 import { seedBook } from './dayBook.ts'
 import { seedTables } from './tables.ts'
-import { soldBefore, soldSpan } from './daySpread.ts'
+import { soldBefore, soldShare, soldSpan } from './daySpread.ts'
 import { centsOf, shareOut } from './shares.ts'
 
 const TODAY = '2027-01-06'
@@ -108,21 +108,17 @@ describe('shares of whole units', () => {
 
 describe("today's seeded sales lie before the start", () => {
   const at = (hm: string, date = TODAY) => Date.parse(`${date}T${hm}:00+08:00`)
+  // An ordinary day's hours: nothing before six, lunch from eleven, dinner from five.
   it.each([
-    ['05:00', '00:00', '00:00'],
-    ['00:30', '00:00', '00:00'],
-    ['15:40', '00:00', '00:00'],
-    ['05:00', '04:00', '04:00'],
-    // Before the settle time the business day began yesterday: today's sales start at midnight.
-    ['03:00', '04:00', '00:00'],
-  ])('started at %s with settle time %s: from %s to the start', (start, settleTime, from) => {
-    const clock = { started: at(start), settleTime }
-    expect(soldSpan(TODAY, clock)).toEqual({ from: at(from), to: at(start) })
-    expect(soldBefore(TODAY, at(from), clock)).toBe(0)
-    expect(soldBefore(TODAY, at(start), clock)).toBe(1)
-    const half = soldBefore(TODAY, (at(from) + at(start)) / 2, clock)
-    expect(half).toBeGreaterThan(0)
-    expect(half).toBeLessThan(1)
+    ['00:10', 0],
+    ['05:00', 0],
+    ['07:00', 0.01],
+    ['12:00', 0.26],
+    ['14:00', 0.49],
+    ['23:30', 0.995],
+  ])('by %s today had sold %s of its ordinary day, whatever the settle time', (hm, share) => {
+    expect(soldShare(TODAY, at(hm))).toBeCloseTo(share, 6)
+    for (const settleTime of ['00:00', '04:00']) expect(soldSpan(TODAY, { started: at(hm), settleTime })).toEqual({ from: at('00:00'), to: at(hm) })
   })
 
   it('an earlier day sold over its whole day, by its hours', () => {

@@ -324,7 +324,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
 
 /** The in-store book orders of a seeded day: every source but the platforms'. */
 export function inStoreBookOf(date: string, clock: SeedClock, scale: number): BookOrder[] {
-  return seedBook(date, dateOfMs(clock.started), scale).filter((o) => TYPE_OF[o.source] !== undefined)
+  return seedBook(date, dateOfMs(clock.started), scale, clock.started).filter((o) => TYPE_OF[o.source] !== undefined)
 }
 
 const recordCache = new Map<string, SeedInStoreOrder[]>()
@@ -339,7 +339,7 @@ export function seededInStoreOrders(date: string, tenantId: number, clock: SeedC
   if (hit) return hit
   const out = [
     ...inStoreBookOf(date, clock, scale).map((o) => bookRecordOf(o, tenantId, clock)),
-    ...seedVoids(date, dateOfMs(clock.started), scale).map((v) => bookVoidRecordOf(v, tenantId, clock, scale)),
+    ...seedVoids(date, dateOfMs(clock.started), scale, clock.started).map((v) => bookVoidRecordOf(v, tenantId, clock, scale)),
   ]
   if (recordCache.size > 500) recordCache.clear()
   recordCache.set(key, out)

@@ -33,7 +33,8 @@ const minutesOf = (hm: string): number => {
 /** Whether the time of day `hm` ("HH:mm") falls in one of the store's meal periods. */
 export const inMealPeriod = (hm: string): boolean => MEAL_PERIODS.some((p) => minutesOf(p.from) <= minutesOf(hm) && minutesOf(hm) < minutesOf(p.to))
 
-const DAY_WEIGHT = HOUR_WEIGHTS.reduce((a, b) => a + b, 0)
+/** The hours' weights of a whole day, summed. */
+export const DAY_WEIGHT = HOUR_WEIGHTS.reduce((a, b) => a + b, 0)
 
 /** The share (0 to 1) of a whole day's sales made before the time of day `hm`, by the hours' weights. */
 export function placeAt(hm: string): number {

@@ -68,7 +68,7 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
   const today = dateOfMs(of.clock.started)
   const first = new Date(Date.parse(`${today}T00:00:00Z`) - (BOOK_CARD_SPAN.days - 1) * 86_400_000).toISOString().slice(0, 10)
   return datesOf(first, today).flatMap((date) =>
-    seedBook(date, today, of.scale)
+    seedBook(date, today, of.scale, of.clock.started)
       .map((o) => ({ o, card: o.payments.filter((p) => p.payCode === BOOK_MEMBER_CARD.payCode) }))
       .filter(({ o, card }) => o.memberId && card.length > 0)
       .map(({ o, card }) => ({ o, at: seededInstant(date, o.position, of.clock), amount: cents(card.reduce((n, p) => n + p.amount, 0)), refunded: cents(card.reduce((n, p) => n + p.refunded, 0)) }))
@@ -116,7 +116,7 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
   const byId = new Map(members.map((m) => [m.id, m]))
   const out: SeedPointsEarned[] = []
   for (const date of dates) {
-    for (const o of seedBook(date, today, of.scale)) {
+    for (const o of seedBook(date, today, of.scale, of.clock.started)) {
       const m = o.memberId ? byId.get(o.memberId) : undefined
       const level = levels.find((l) => l.id === m?.levelId)
       // An order put on credit took no money: it earns nothing while the debt stands.

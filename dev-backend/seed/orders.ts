@@ -6,7 +6,6 @@
  * an added one.
  */
 
-import { dateOfMs, seededTime } from './daySpread.ts'
 import { storeNow } from '../clock.ts'
 
 /** The table of a new order whose add-order request carries an empty `tabId`. */
@@ -41,20 +40,25 @@ function order(o: Omit<SeedOrder, 'status' | 'lines'> & Partial<Pick<SeedOrder, 
   return { status: 'open', lines: [], ...o }
 }
 
+const pad = (n: number): string => String(n).padStart(2, '0')
+
 /**
  * Per store: A10 waits for payment (dishes sent), A5 owes ¥12.5 after its deposit, C1 paid
- * ¥3 beyond its bill, B2 is opened without dishes yet, and one settled order. Each was opened
- * on the day the backend started, before the start: a table open on the board is one of today.
+ * ¥3 beyond its bill, B2 is opened without dishes yet, and one settled order. Whatever the hour,
+ * the board has its guests: each was opened within the two hours before the start, so just
+ * after midnight they came in the evening before.
  */
 export function seedOrders(tenantId: number, started = storeNow()): SeedOrder[] {
-  const today = dateOfMs(started)
-  const at = (hm: string): string => seededTime(today, hm, started)
+  const at = (minutesAgo: number): string => {
+    const d = new Date(Math.floor((started - minutesAgo * 60_000) / 1000) * 1000 + 8 * 3_600_000)
+    return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  }
   const orders: SeedOrder[] = [
     order({
       orderId: `o-${tenantId}-open`,
       tabId: '101',
       dinerCount: 3,
-      openTime: at('11:30'),
+      openTime: at(90),
       tableStatusUid: `u-${tenantId}-101`,
       lines: [
         { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', tasteId: 'ts-hot' },
@@ -65,7 +69,7 @@ export function seedOrders(tenantId: number, started = storeNow()): SeedOrder[] 
       orderId: `o-${tenantId}-a5`,
       tabId: '104',
       dinerCount: 2,
-      openTime: at('12:05'),
+      openTime: at(60),
       tableStatusUid: `u-${tenantId}-104`,
       deposit: 3.5,
       lines: [{ dishId: 'd-tea', dishCount: 2 }],
@@ -74,7 +78,7 @@ export function seedOrders(tenantId: number, started = storeNow()): SeedOrder[] 
       orderId: `o-${tenantId}-c1`,
       tabId: '301',
       dinerCount: 2,
-      openTime: at('12:20'),
+      openTime: at(45),
       tableStatusUid: `u-${tenantId}-301`,
       deposit: 5,
       lines: [{ dishId: 'd-rice', dishCount: 1 }],
@@ -83,7 +87,7 @@ export function seedOrders(tenantId: number, started = storeNow()): SeedOrder[] 
       orderId: `o-${tenantId}-b2`,
       tabId: '201',
       dinerCount: 6,
-      openTime: at('11:00'),
+      openTime: at(100),
       tableStatusUid: `u-${tenantId}-201`,
     }),
     order({
@@ -91,20 +95,20 @@ export function seedOrders(tenantId: number, started = storeNow()): SeedOrder[] 
       tabId: '103',
       status: 'settled',
       dinerCount: 2,
-      openTime: at('10:00'),
+      openTime: at(115),
       tableStatusUid: `u-${tenantId}-103-old`,
       lines: [{ dishId: 'd-noodle', dishCount: 1 }],
     }),
   ]
   if (tenantId === LITE_TENANT_ID) {
     orders.push(
-      order({ orderId: `o-${tenantId}-c3-1`, tabId: '303', joinSeq: 1, dinerCount: 2, openTime: at('12:30'), tableStatusUid: `u-${tenantId}-303-1` }),
+      order({ orderId: `o-${tenantId}-c3-1`, tabId: '303', joinSeq: 1, dinerCount: 2, openTime: at(35), tableStatusUid: `u-${tenantId}-303-1` }),
       order({
         orderId: `o-${tenantId}-c3-2`,
         tabId: '303',
         joinSeq: 2,
         dinerCount: 3,
-        openTime: at('12:40'),
+        openTime: at(25),
         tableStatusUid: `u-${tenantId}-303-2`,
         lines: [{ dishId: 'd-cola', dishCount: 1 }],
       }),
@@ -112,11 +116,11 @@ export function seedOrders(tenantId: number, started = storeNow()): SeedOrder[] 
         orderId: `o-${tenantId}-c5`,
         tabId: '304',
         dinerCount: 4,
-        openTime: at('11:50'),
+        openTime: at(75),
         tableStatusUid: `u-${tenantId}-304`,
         lines: [{ dishId: 'd-noodle', dishCount: 2 }],
       }),
-      order({ orderId: `o-${tenantId}-c5-1`, tabId: '304', joinSeq: 1, dinerCount: 2, openTime: at('12:45'), tableStatusUid: `u-${tenantId}-304-1` }),
+      order({ orderId: `o-${tenantId}-c5-1`, tabId: '304', joinSeq: 1, dinerCount: 2, openTime: at(20), tableStatusUid: `u-${tenantId}-304-1` }),
     )
   }
   return orders

@@ -118,7 +118,7 @@ export function onlinePlatformOrderOf(o: BookOrder, clock: SeedClock): Record<st
 
 /** The platform orders of a seeded day's book. */
 export function platformBookOf(date: string, clock: SeedClock, scale: number): BookOrder[] {
-  return seedBook(date, dateOfMs(clock.started), scale).filter((o) => o.source === 'platform')
+  return seedBook(date, dateOfMs(clock.started), scale, clock.started).filter((o) => o.source === 'platform')
 }
 
 /** The date of a seeded platform order's id, when it is one. */

@@ -119,8 +119,8 @@ export function shiftOf(shifts: readonly ShiftCut[], at: number, person?: string
 }
 
 /** The orders of a seeded day the shifts hold: the in-store ones, takeaway left out. */
-export function shiftOrdersOf(date: string, today: string, scale: number): BookOrder[] {
-  return seedBook(date, today, scale).filter((o) => o.source !== 'platform')
+export function shiftOrdersOf(date: string, today: string, scale: number, soldBy?: number): BookOrder[] {
+  return seedBook(date, today, scale, soldBy).filter((o) => o.source !== 'platform')
 }
 
 /**
@@ -133,7 +133,7 @@ export function seedFirstEntries(date: string, today: string, scale: number, clo
     const name = staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName
     if (name && !(at >= (out.get(name) ?? Number.POSITIVE_INFINITY))) out.set(name, at)
   }
-  for (const o of shiftOrdersOf(date, today, scale)) seen(o.cashierSlot, seededInstant(o.date, o.position, clock))
+  for (const o of shiftOrdersOf(date, today, scale, clock.started)) seen(o.cashierSlot, seededInstant(o.date, o.position, clock))
   for (const c of clearingsOf(date, today, scale)) seen(c.cashierSlot, seededInstant(date, c.position, clock))
   return out
 }
@@ -192,7 +192,7 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
     const to = shiftOf(shifts, at, staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName)
     return to ? out[to.shift]![to.part] : undefined
   }
-  for (const o of shiftOrdersOf(date, today, scale)) {
+  for (const o of shiftOrdersOf(date, today, scale, clock.started)) {
     const s = partOf(seededInstant(o.date, o.position, clock), o.cashierSlot)
     if (s) addBookOrder(s, o)
   }

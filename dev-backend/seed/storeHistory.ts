@@ -7,10 +7,12 @@
  * are among the days' payments, and the card-consumption records are those same payments.
  *
  * A day is its book of orders (`dayBook.ts`): the flagship's ordinary day, other stores scaled
- * by their `salesScale`. Today is that day, yesterday 0.92 of it, earlier days follow a weekly
- * wave; no day after today has sold anything.
+ * by their `salesScale`, each day by its weekday (`WEEKLY_WAVE`). Today holds what its hours
+ * had sold by the clock the store was seeded at (`seed/daySpread.ts`); no day after it has sold
+ * anything.
  */
 import { dayFactor, seedBook, seedVoids } from './dayBook.ts'
+import { soldShare } from './daySpread.ts'
 import { emptyDiscountTally, tallyDiscounts } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind } from './bookTypes.ts'
@@ -25,9 +27,6 @@ export const ORDER_SOURCES = [
   { sourceKey: 'scan', sourceName: '扫码点单', source: 'scan' },
   { sourceKey: 'takeaway', sourceName: '外卖', source: 'platform' },
 ] as const
-
-// The hours' weights live with the store's meal periods, which the day book reads too.
-export { hourShare } from './mealHours.ts'
 
 /** The sensitive operations besides refunds, in the order the report lists them (refunds go third). */
 export const SENSITIVE_KINDS: readonly SensitiveKind[] = ['revert', 'void', 'free', 'returnDish', 'gift', 'transfer']
@@ -44,8 +43,8 @@ const dayCache = new Map<string, SeedDay>()
  * would: the income is what the payments kept, the original is income + discounts + wipe +
  * refund, and the sources' orders and income add up to the day's.
  */
-export function seedDay(date: string, today: string, scale: number): SeedDay {
-  const key = `${date}|${today}|${scale}`
+export function seedDay(date: string, today: string, scale: number, soldBy?: number): SeedDay {
+  const key = `${date}|${today}|${scale}|${date === today ? (soldBy ?? '') : ''}`
   const hit = dayCache.get(key)
   if (hit) return hit
   const orders = { table: 0, scan: 0, counter: 0, platform: 0 }
@@ -63,11 +62,11 @@ export function seedDay(date: string, today: string, scale: number): SeedDay {
   const dinePays = new Map<number, DayPayment>()
   const discounts = emptyDiscountTally()
   const trades = Object.fromEntries(SENSITIVE_KINDS.map((k) => [k, { count: 0, amount: 0 }])) as Record<SensitiveKind, { count: number; amount: number }>
-  for (const v of seedVoids(date, today, scale)) {
+  for (const v of seedVoids(date, today, scale, soldBy)) {
     trades.void.count += 1
     trades.void.amount += centsOf(v.amount)
   }
-  for (const o of seedBook(date, today, scale)) {
+  for (const o of seedBook(date, today, scale, soldBy)) {
     orders[o.source] += 1
     income[o.source] += centsOf(o.paid) - centsOf(o.refund)
     original += centsOf(o.original)
@@ -114,7 +113,7 @@ export function seedDay(date: string, today: string, scale: number): SeedDay {
     trades: Object.fromEntries(Object.entries(trades).map(([k, v]) => [k, { count: v.count, amount: yuanOf(v.amount) }])) as SeedDay['trades'],
     creditAmount: yuanOf(creditAmount),
     creditCount,
-    factor: dayFactor(date, today) * scale,
+    factor: dayFactor(date, today) * scale * (date === today && soldBy !== undefined ? soldShare(date, soldBy) : 1),
   }
   if (dayCache.size > 2000) dayCache.clear()
   dayCache.set(key, day)

@@ -2,14 +2,19 @@
  * Browser-test fixtures. `import { test, expect } from '../fixtures'` gives:
  * - `backend`: this worker's dev backend (serving the built app), with `control`;
  * - `baseURL` set to that backend, so `page.goto('/')` opens the app;
- * - a reset of the backend before every test;
- * - `consoleErrors`: the console errors and uncaught page errors of `page`.
+ * - a reset of the backend before every test, on the default clock: `QY_TEST_CLOCK` (an instant)
+ *   when it is set, else the machine's; the page's clock starts at the backend's and runs on;
+ * - `consoleErrors`: the console errors and uncaught page errors of `page`;
+ * - `atClock`: the store and the page moved to a chosen instant, for a test that states what the
+ *   store holds at a time of day.
  */
 import { test as base, expect, type Page } from '@playwright/test'
 import type { FailureSpec, StorePatch } from '../../dev-backend/control.ts'
 import type { LoggedRequest, RequestFilter } from '../../dev-backend/requestLog.ts'
 import type { PushFrame } from '../../dev-backend/router.ts'
 import { startDevBackend } from '../../dev-backend/server.ts'
+import { setStoreClock, storeNow } from '../../dev-backend/clock.ts'
+import { testClockStart } from '../../dev-backend/testing.ts'
 
 export { expect }
 export { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../../dev-backend/seed/users.ts'
@@ -111,9 +116,48 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors
 }
 
+/** The instant the tests' default clock starts at; none: the machine's clock. */
+const TEST_CLOCK = testClockStart()
+// The worker's store starts there, so the dates the test files work out as they load are its own.
+if (TEST_CLOCK !== undefined) setStoreClock(TEST_CLOCK)
+
+/**
+ * The page's clock installed at the store's (the backend runs in this worker, so its clock is
+ * read here), running on from there. A test's own `page.clock.install()` without a time installs
+ * at the store's clock too.
+ */
+async function pageOnStoreClock(page: Page, installed: boolean): Promise<void> {
+  const install = page.clock.install.bind(page.clock)
+  page.clock.install = (options) => install({ ...options, time: options?.time ?? storeNow() })
+  if (!installed) return
+  await install({ time: storeNow() })
+  await page.clock.resume()
+}
+
+/**
+ * Moves the store (its backend, reseeded from that moment) and the page to `instant`, from which
+ * both run on. Call it before the page opens the app.
+ */
+export async function atClock(page: Page, backend: BackendFixture, instant: string): Promise<void> {
+  await backend.control.call('POST', 'clock', { instant })
+  await page.clock.install({ time: storeNow() })
+  await page.clock.resume()
+}
+
+/**
+ * Late in the evening of an ordinary day (a Thursday), away from an hour's edge: the clock of a
+ * test that states today's figures (the flagship's whole day, 126 orders and ¥10,504.34).
+ */
+export const ORDINARY_NIGHT = '2027-01-07T23:30:00+08:00'
+
 interface TestFixtures {
   resetBackend: void
   consoleErrors: string[]
+  /**
+   * Whether the page runs on the store's clock when the default clock is moved; a test that
+   * measures the page's own loading (its resource timings) keeps the page's clock with `false`.
+   */
+  pageClock: boolean
 }
 
 interface WorkerFixtures {
@@ -137,12 +181,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   resetBackend: [
     async ({ backend }, use) => {
-      await backend.control.reset()
+      // Back on the default clock, which reseeds the store from it.
+      await backend.control.call('POST', 'clock', { instant: TEST_CLOCK ?? null })
       await use()
     },
     { auto: true },
   ],
-  page: async ({ page, resetBackend: _reset }, use) => {
+  pageClock: [true, { option: true }],
+  page: async ({ page, resetBackend: _reset, pageClock }, use) => {
+    await pageOnStoreClock(page, pageClock && TEST_CLOCK !== undefined)
     await use(page)
   },
   consoleErrors: async ({ page }, use) => {

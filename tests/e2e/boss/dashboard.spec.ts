@@ -4,12 +4,21 @@
  * the redirect of a cashier.
  */
 import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test } from '../fixtures'
 import { BOSS, expectOnPage, HOME } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { shoot, signIn, toast } from '../tabs/helpers'
 import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
+import { seedDay } from '../../../dev-backend/seed/storeHistory.ts'
 import { joinedToday, TENANT, todaysRecharges } from '../pages-store-member/helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
+
+/** The day before's income (a Wednesday of the weekly wave, the day before ORDINARY_NIGHT) as the backend writes it (its decimals as they come), grouped. */
+function yesterdayIncome(): string {
+  const d = seedDay('2027-01-06', '2027-01-07', 1)
+  const income = Math.round((d.income.table + d.income.scan + d.income.counter + d.income.platform) * 100) / 100
+  return `¥${String(income).replace(/^\d+/, (int) => int.replace(/\B(?=(\d{3})+(?!\d))/g, ','))}`
+}
 
 const SUMMARY = '/rms/bi/home/summary'
 const KPI = '/rms/bi/home/kpi'
@@ -17,7 +26,7 @@ const TREND = '/rms/bi/home/trend'
 
 /** The flagship's seeded day, as its book of orders holds it: the revenue (income and discounts) and the guests. */
 function seededDay() {
-  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
   const book = seedBook(today, today, 1)
   const cents = book.reduce((s, o) => s + Math.round((o.paid - o.refund + o.discount + o.reduce + o.wipe) * 100), 0)
   const revenue = cents / 100
@@ -56,6 +65,7 @@ test.describe('owner dashboard', () => {
     backend,
     consoleErrors,
   }) => {
+    await atClock(page, backend, ORDINARY_NIGHT)
     await signIn(page, 'manager', 'manager')
     await expectOnPage(page, BOSS)
     const board = dashboard(page)
@@ -93,7 +103,7 @@ test.describe('owner dashboard', () => {
     await shoot(page, 'boss-win', 1400)
 
     await board.locator('.qy-boss-date-tabs__tab[data-key="yesterday"]').click()
-    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,699.5')
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText(yesterdayIncome())
     const summaries = (await backend.control.requests({ path: SUMMARY })).map((r) => r.query.dateType)
     expect(summaries.at(-1)).toBe('yesterday')
     // A new trend card for the new period, from its default metric and comparison.
@@ -158,6 +168,7 @@ test.describe('owner dashboard', () => {
     backend,
     consoleErrors,
   }) => {
+    await atClock(page, backend, ORDINARY_NIGHT)
     await signIn(page, 'lite', 'manager')
     await expectOnPage(page, BOSS)
     const board = dashboard(page)

@@ -3,17 +3,21 @@
  * later period that lists the methods in another order plus a new one keeps the old colours;
  * the discount total added in cents when the backend sends none.
  */
-import { expect, test } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { shoot, signIn } from '../tabs/helpers'
 import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
+import { storeNow } from '../../../dev-backend/clock.ts'
+
+// Today's figures are an ordinary day's whole: the store and the page stand late that evening.
+test.beforeEach(async ({ page, backend }) => atClock(page, backend, ORDINARY_NIGHT))
 
 const SALES = 'pages-boss/sales-data/index'
 
 /** The methods the flagship's seeded orders of today paid by, in the order the day first took them. */
 function bookMethods(): string[] {
-  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
   return [...new Set(seedBook(today, today, 1).flatMap((o) => o.payments.map((p) => p.payName)))]
 }
 const PATH = '/rms/bi/sales/page'

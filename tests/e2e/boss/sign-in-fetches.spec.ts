@@ -5,10 +5,17 @@
  * asked for.
  */
 import type { Page } from '@playwright/test'
-import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
+import { DEMO_ACCOUNTS, expect, ORDINARY_NIGHT, test } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, passwordLogin, PAGE_ARRIVAL_TIMEOUT } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { SUB_PACKAGE_ORDER } from '../../../src/routes'
+
+// The page's loading is measured on its own clock (a page clock stands in for its timings); the
+// store stands late in the evening of an ordinary day, so its figures are the whole day's.
+test.use({ pageClock: false })
+test.beforeEach(async ({ backend }) => {
+  await backend.control.call('POST', 'clock', { instant: ORDINARY_NIGHT })
+})
 
 /** The dashboard's own package and the sign-in pages' may come before the figures. */
 const OTHER_PACKAGES = SUB_PACKAGE_ORDER.filter((p) => p !== 'pages' && p !== 'pages-auth')

@@ -4,6 +4,7 @@ import type { BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB, type Account } from '../tabs/helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 export const FORM = 'pages-store-member/member-recharge-form/index'
 export const CREATE = '/rms/member/recharge/create'
@@ -28,14 +29,14 @@ export async function memberView(backend: BackendFixture, tenantId: number, memb
 
 /** The members who joined on the store's day of now, seeded ones among them, as the backend keeps them. */
 export async function joinedToday(backend: BackendFixture, tenantId: number): Promise<number> {
-  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
   const members = await backend.control.call<{ createdAt: string }[]>('GET', `members/list?tenantId=${tenantId}`)
   return members.filter((m) => m.createdAt.startsWith(today)).length
 }
 
 /** The store's recharge records of its day of now, from every member's records: how many of each kind, and what they paid in net of revokes. */
 export async function todaysRecharges(backend: BackendFixture, tenantId: number): Promise<{ paid: number; recharges: number; revokes: number; refunds: number }> {
-  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
   const members = await backend.control.call<{ id: string }[]>('GET', `members/list?tenantId=${tenantId}`)
   const out = { paid: 0, recharges: 0, revokes: 0, refunds: 0 }
   for (const m of members) {
@@ -80,5 +81,5 @@ export async function customAmount(form: Locator, amount: string): Promise<void>
 
 /** The day the seeded standing recharge rule starts: a year before the store's day (Asia/Shanghai), "YYYY-MM-DD". */
 export function standingRuleStart(): string {
-  return new Date(Date.now() + 8 * 3_600_000 - 365 * 86_400_000).toISOString().slice(0, 10)
+  return new Date(storeNow() + 8 * 3_600_000 - 365 * 86_400_000).toISOString().slice(0, 10)
 }

@@ -4,13 +4,14 @@ import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { HOME_TAB, openTab, REPORT_TAB, signIn } from '../tabs/helpers'
 import { TENANT, memberView, seededRecharges } from './helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const LIST = 'pages-store-member/member-delete-stat/index'
 const DETAIL = 'pages-store-member/member-delete-detail/index'
 const MEMBER_LIST = 'pages-store-member/member-list/index'
 
 function monthBack(): { start: string; end: string } {
-  const now = new Date(Date.now() + 8 * 3_600_000)
+  const now = new Date(storeNow() + 8 * 3_600_000)
   const start = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, now.getUTCDate()))
   return { start: start.toISOString().slice(0, 10), end: now.toISOString().slice(0, 10) }
 }

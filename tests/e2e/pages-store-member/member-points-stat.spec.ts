@@ -4,6 +4,7 @@ import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn } from '../tabs/helpers'
 import { TENANT } from './helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const LEDGER = 'pages-store-member/member-points-stat/index'
 const LIST = '/rms/member-points-stat/list'
@@ -11,7 +12,7 @@ const LIST = '/rms/member-points-stat/list'
 test('points ledger from the lite reports tab: a reason is sent with the dot; a failed read shows 加载失败 and a tap reads again', async ({ page, backend }) => {
   await backend.control.call('POST', 'member-points-stat/seed-today', { tenantId: TENANT.lite })
   // Today's rows: the seeded day's recharges' and orders' points, and one of each reason the control put in.
-  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
   const held = (await backend.control.call<{ time: string; reason: string }[]>('GET', `member-points-stat/list?tenantId=${TENANT.lite}`)).filter((r) => r.time.startsWith(today))
   const gifts = held.filter((r) => r.reason === 'rechargeGift').length
   expect(held.length).toBeGreaterThan(10)

@@ -5,6 +5,7 @@ import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { TENANT, memberView, todaysRecharges } from './helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const STAT = 'pages-store-member/member-recharge-stat-android/index'
 const DETAIL = 'pages-store-member/member-recharge-detail-android/index'
@@ -12,7 +13,7 @@ const LIST = '/rms/recharge-stat/list'
 const REVOKE = '/rms/member/recharge/revoke'
 
 function storeDay(offsetDays = 0): string {
-  return new Date(Date.now() + 8 * 3_600_000 + offsetDays * 86_400_000).toISOString().slice(0, 10)
+  return new Date(storeNow() + 8 * 3_600_000 + offsetDays * 86_400_000).toISOString().slice(0, 10)
 }
 const slashed = (d: string) => d.replace(/-/g, '/')
 

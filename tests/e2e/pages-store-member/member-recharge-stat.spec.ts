@@ -5,6 +5,7 @@ import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
 import { TENANT, todaysRecharges } from './helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const STAT = 'pages-store-member/member-recharge-stat/index'
 const DETAIL = 'pages-store-member/member-recharge-detail/index'
@@ -13,7 +14,7 @@ const SUMMARY = '/rms/recharge-stat/summary'
 const REPRINT = '/rms/recharge-stat/reprint'
 
 function storeDay(offsetDays = 0): string {
-  const d = new Date(Date.now() + 8 * 3_600_000 + offsetDays * 86_400_000)
+  const d = new Date(storeNow() + 8 * 3_600_000 + offsetDays * 86_400_000)
   return d.toISOString().slice(0, 10)
 }
 

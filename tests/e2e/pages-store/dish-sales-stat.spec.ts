@@ -3,11 +3,14 @@
  * the android filter sheet, funnel colour and help tip; the empty state.
  */
 import type { Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
 import { typeInOneBurst } from './store-tables-helpers'
+
+// Today's figures are an ordinary day's whole: the store and the page stand late that evening.
+test.beforeEach(async ({ page, backend }) => atClock(page, backend, ORDINARY_NIGHT))
 
 const RANK = '/rms/data/dish-sales/rank'
 const SUMMARY = '/rms/data/dish-sales/summary'

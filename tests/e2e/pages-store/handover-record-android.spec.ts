@@ -8,6 +8,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const LIST = 'pages-store/handover-record-android/index'
 const DETAIL = 'pages-store/handover-record-detail-android/index'
@@ -15,7 +16,7 @@ const PAGE = '/rms/handover-record/android-page'
 const NAMES = '/rms/handover-record/android-staff-names'
 
 function shanghaiYmd(offsetDays = 0, sep = '-'): string {
-  const t = new Date(Date.now() + 8 * 3600e3 + offsetDays * 86400e3)
+  const t = new Date(storeNow() + 8 * 3600e3 + offsetDays * 86400e3)
   return [t.getUTCFullYear(), String(t.getUTCMonth() + 1).padStart(2, '0'), String(t.getUTCDate()).padStart(2, '0')].join(sep)
 }
 

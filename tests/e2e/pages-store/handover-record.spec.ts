@@ -8,6 +8,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn, toast } from '../tabs/helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const LIST = 'pages-store/handover-record/index'
 const DETAIL = 'pages-store/handover-record-detail/index'
@@ -19,7 +20,7 @@ const STORE_METHODS = ['现金', '银行卡', '扫码收款', '会员卡', '团�
 
 /** The stores' calendar day (Asia/Shanghai), as the dev backend dates its records. */
 function shanghaiDay(offsetDays = 0): { y: number; m: number; d: number } {
-  const t = new Date(Date.now() + 8 * 3600e3 + offsetDays * 86400e3)
+  const t = new Date(storeNow() + 8 * 3600e3 + offsetDays * 86400e3)
   return { y: t.getUTCFullYear(), m: t.getUTCMonth() + 1, d: t.getUTCDate() }
 }
 /** The number a money text of the handover screens shows ("¥1,234.50" gives 1234.5). */

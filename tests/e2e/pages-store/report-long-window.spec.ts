@@ -6,13 +6,14 @@
  * summed; a figure of the days' own orders (revenue, operations) is the book's days summed.
  */
 import type { Locator, Page, Response } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
 import { datesOf, seedDay } from '../../../dev-backend/seed/storeHistory.ts'
 import { businessWindow, seededParts, unitsIn } from '../../../dev-backend/routes/storeFigures.ts'
 import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const LITE = 1003
 const RANKED = 3000
@@ -76,12 +77,12 @@ const seededReal = (start: string, end: string) =>
 /** The reverts' money of the lite store's seeded business days from `start` to `end` under a settle time. */
 const seededReverts = (start: string, end: string, settleTime: string) => {
   const scale = SEED_STORES.find((s) => s.tenantId === LITE)!.salesScale
-  const parts = seededParts(businessWindow(start, end, settleTime), { started: Date.now(), settleTime }, scale)
+  const parts = seededParts(businessWindow(start, end, settleTime), { started: storeNow(), settleTime }, scale)
   return parts.reduce((cents, p) => cents + unitsIn(Math.round(p.day.trades.revert.amount * 100), p), 0) / 100
 }
 
 /** The backend's calendar day: the seeded history is seen from it, whatever the page's clock says. */
-const backendToday = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)
+const backendToday = () => new Date(storeNow() + 8 * 3600e3).toISOString().slice(0, 10)
 
 /**
  * What a store's seeded business days from `start` to `end` took in under `settleTime`: each
@@ -91,7 +92,7 @@ const backendToday = () => new Date(Date.now() + 8 * 3600e3).toISOString().slice
 const seededIncome = (start: string, end: string, o: { settleTime?: string; tenantId?: number; started?: number } = {}) => {
   const settleTime = o.settleTime ?? '00:00'
   const scale = SEED_STORES.find((s) => s.tenantId === (o.tenantId ?? 1001))!.salesScale
-  const parts = seededParts(businessWindow(start, end, settleTime), { started: o.started ?? Date.now(), settleTime }, scale)
+  const parts = seededParts(businessWindow(start, end, settleTime), { started: o.started ?? storeNow(), settleTime }, scale)
   return parts.reduce((cents, p) => cents + unitsIn(Math.round((p.day.income.table + p.day.income.scan + p.day.income.counter + p.day.income.platform) * 100), p), 0) / 100
 }
 
@@ -170,6 +171,8 @@ async function markRing(view: Locator): Promise<Locator> {
 
 test.describe('win, page clock 2024-03-10 10:00', () => {
   test.beforeEach(async ({ page, backend }) => {
+    // The backend's today is an ordinary day's whole, late that evening (a move reseeds: first).
+    await backend.control.call('POST', 'clock', { instant: ORDINARY_NIGHT })
     await backend.control.call('POST', 'report-data/rank-size', { size: RANKED })
     await page.clock.install({ time: new Date('2024-03-10T10:00:00+08:00') })
     await signIn(page, 'manager', 'manager')
@@ -321,6 +324,8 @@ test.describe('win, page clock 2024-03-10 10:00', () => {
 
 test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
   test.beforeEach(async ({ page, backend }) => {
+    // The backend's today is an ordinary day's whole, late that evening (a move reseeds: first).
+    await backend.control.call('POST', 'clock', { instant: ORDINARY_NIGHT })
     await backend.control.call('POST', 'report-data/rank-size', { size: RANKED })
     await backend.control.call('POST', 'biz-settings', { tenantId: LITE, settleHour: 5 })
     await page.clock.install({ time: new Date('2024-03-10T03:00:00+08:00') })
@@ -337,7 +342,7 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
   // The sales read counts the business day of the backend's clock: before 05:00 yesterday's.
   const BACKEND_DAY = async (backend: BackendFixture) => {
     const { startedAt } = await backend.control.call<{ startedAt: number }>('GET', 'started')
-    const now = new Date(Date.now() + 8 * 3600e3)
+    const now = new Date(storeNow() + 8 * 3600e3)
     const day = new Date(now.getTime() - (now.getUTCHours() < 5 ? 86_400_000 : 0)).toISOString().slice(0, 10)
     return seededIncome(day, day, { ...LITE_DAYS, started: startedAt })
   }

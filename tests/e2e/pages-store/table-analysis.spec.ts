@@ -4,18 +4,22 @@
  * the region list, the applied area in the query and the total row.
  */
 import type { Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
 import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
+import { storeNow } from '../../../dev-backend/clock.ts'
+
+// Today's figures are an ordinary day's whole: the store and the page stand late that evening.
+test.beforeEach(async ({ page, backend }) => atClock(page, backend, ORDINARY_NIGHT))
 
 const BY_AREA = '/rms/data/table/by-area'
 const BY_TABLE = '/rms/data/table/by-table'
 
 /** The diners of the flagship's seeded orders of today taken at a table (table and scan orders). */
 function tableGuests(): number {
-  const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
   return seedBook(today, today, 1)
     .filter((o) => o.source === 'table' || o.source === 'scan')
     .reduce((n, o) => n + o.dinerCount, 0)
