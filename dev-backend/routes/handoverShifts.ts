@@ -365,15 +365,17 @@ export function shiftFiguresReader(
     const where = shiftOf(units, at, person || undefined)
     return where ? shifts[where.shift]![where.part] : undefined
   }
+  // A shift took a method when money came in by it at all: an order's payment, a recharge or a
+  // credit repaid (a repaid credit's refund goes back by the method the debt was repaid by).
   const holds = (x: ShiftFigures | undefined, codes: readonly number[]): boolean =>
-    x !== undefined && codes.every((c) => x.pays.some((p) => p.payCode === c && p.orderCnt > 0))
+    x !== undefined && codes.every((c) => x.pays.some((p) => p.payCode === c && p.orderCnt + p.rechargeCnt + p.clearCnt > 0))
   let routed = false
   const route = () => {
     if (routed) return
     routed = true
     for (const r of refundEventsOf(live.orders, refunds)) {
-      // Money goes back out of the shift the refund is made in, when that shift took each of its
-      // methods; a method it never took has no row there, so the refund comes off the shift that
+      // Money goes back out of the shift the refund is made in, when that shift took money by each
+      // of its methods; a method it never took has no row there, so the refund comes off the shift that
       // sold the order; a sale by methods no shift held (an order outside the book) leaves none to
       // come off. The order's shift is never later than the refund, so no refund waits on another.
       const codes = r.payments.map((p) => p.payCode)

@@ -369,8 +369,8 @@ const isEmpty = (t: Tally | undefined) => !t || (t.count === 0 && !differ(t.amou
 /**
  * Each shift holds the orders its own staff settled in their span of it and the refunds they
  * made in it, and the shifts of a window together hold every record of the window exactly once.
- * A refund comes off the refunder's own part of their shift when their own orders in it took each
- * of its methods; else off the part of the order's cashier in the shift the order was settled in,
+ * A refund comes off the refunder's own part of their shift when it took money by each of its
+ * methods (their own orders in it, or a recharge or a credit repaid in it); else off the part of the order's cashier in the shift the order was settled in,
  * whenever the refund was made; an order no shift took leaves it nowhere.
  * A takeaway order names no one who took it, nor does a sale of one who worked no shift that
  * day: those are held by the window's shifts together, each shift no more of them than came in
@@ -403,9 +403,13 @@ const shiftsAreOrders: WindowCheck = (r) => {
     else if (i < 0) faults.push(`${at}: 店内订单 ${d.id} settled by ${String(d.cashierName)} at ${String(d.settledAt)} lies in none of their shifts`)
     else own[i]!.records.push(d)
   }
-  /** Whether the orders `person` settled among `records` (a shift's own) took every method the refund went back on. */
-  const took = (records: readonly InStoreDetail[], person: unknown, x: Row) => {
+  /**
+   * Whether shift `h` took money by every method the refund went back on: by the orders `person`
+   * settled among `records` (its own), or by a recharge or a credit repaid in it.
+   */
+  const took = (h: HandoverDetail, records: readonly InStoreDetail[], person: unknown, x: Row) => {
     const names = new Set(records.filter((d) => d.cashierName === person).flatMap((d) => paymentsOfRecord(d).map((p) => p.payName)))
+    for (const p of h.payList) if (num(p.memberRechargeCnt) > 0 || num(p.clearAmount) !== 0) names.add(p.payName)
     return String(x.paymentMethod).split('、').every((m) => names.has(m))
   }
   const soldIn = (x: Row) => {
@@ -413,13 +417,13 @@ const shiftsAreOrders: WindowCheck = (r) => {
     const j = holder(x.cashierName, x.settledAt)
     if (j === undefined) nobody.backs.push(x)
     else if (j < 0) faults.push(`${at}: refund ${String(x.id)} of an order settled by ${String(x.cashierName)} at ${String(x.settledAt)} lies in none of their shifts`)
-    else if (took(own[j]!.records, x.cashierName, x)) own[j]!.backs.push(x)
+    else if (took(shifts[j]!, own[j]!.records, x.cashierName, x)) own[j]!.backs.push(x)
   }
   for (const x of refunds) {
     const i = holder(x.operator, x.refundedAt)
     if (i === undefined) nobody.backs.push(x)
     else if (i < 0) faults.push(`${at}: refund ${String(x.id)} by ${String(x.operator)} at ${String(x.refundedAt)} lies in none of their shifts`)
-    else if (took(own[i]!.records, x.operator, x)) own[i]!.backs.push(x)
+    else if (took(shifts[i]!, own[i]!.records, x.operator, x)) own[i]!.backs.push(x)
     else soldIn(x)
   }
   // A refund made after the window stays in its own day's shift unless that shift took none of a method.
@@ -431,7 +435,7 @@ const shiftsAreOrders: WindowCheck = (r) => {
   }
   for (const x of later.refunds) {
     const i = laterHolder(x.operator, x.refundedAt)
-    if (i !== undefined && i >= 0 && !took(laterOwn[i]!, x.operator, x)) soldIn(x)
+    if (i !== undefined && i >= 0 && !took(later.shifts[i]!, laterOwn[i]!, x.operator, x)) soldIn(x)
   }
   const pool = bookOf(nobody.records, nobody.takeaway, nobody.backs)
   const held: Book = new Map()
