@@ -201,8 +201,6 @@ export const en: MessageTable = {
       toastClearTableSuccess: 'Table cleared',
       toastClearTableMissing: 'Table info missing, cannot clear',
       toastClearTableAutoFail: 'Auto clear failed, please clear manually',
-      styleReading: 'Reading the store details…',
-      styleReadFailed: 'Store details could not be read; amounts cannot be shown yet',
       viewDetail: 'View details',
       benefitPhoneLabel: 'Phone',
       benefitCardLabel: 'Card no.',

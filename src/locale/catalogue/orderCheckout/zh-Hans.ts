@@ -201,8 +201,6 @@ export const zhHans: MessageTable = {
       toastClearTableSuccess: '清台成功',
       toastClearTableMissing: '餐台信息缺失，无法清台',
       toastClearTableAutoFail: '自动清台失败，请手动清台',
-      styleReading: '正在读取门店信息…',
-      styleReadFailed: '门店信息读取失败，暂不能显示金额',
       viewDetail: '查看详情',
       benefitPhoneLabel: '手机号',
       benefitCardLabel: '会员卡号',

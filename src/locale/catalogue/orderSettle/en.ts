@@ -157,7 +157,6 @@ export const en: MessageTable = {
       toastReductionSyncFailed: 'Full reduction was not saved. Try again.',
       toastReductionReadFailed: 'Full reduction could not be read. Try again.',
       reductionUnknown: 'Full reduction unknown for now',
-      styleReadFailed: 'Store details could not be read; amounts cannot be shown yet.',
     },
     orderReturnDish: {
       title: 'Return Dish',

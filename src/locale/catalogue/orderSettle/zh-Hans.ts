@@ -157,7 +157,6 @@ export const zhHans: MessageTable = {
       toastReductionSyncFailed: '满减状态未保存，请重试',
       toastReductionReadFailed: '满减状态读取失败，请重试',
       reductionUnknown: '满减状态未知，暂不能显示优惠',
-      styleReadFailed: '门店信息读取失败，暂不能显示金额',
     },
     orderReturnDish: {
       title: '退菜',

@@ -1,8 +1,12 @@
 import type { MessageTable } from '../../types'
 
-/** Texts of the shared date sheets that belong to other screen families (en). */
+/** Texts of the shared date sheets that belong to other screen families, and of the panel shown until the store's style is known (en). */
 export const en: MessageTable = {
   store: {
+    styleState: {
+      reading: 'Reading the store details…',
+      readFailed: 'Store details could not be read; amounts cannot be shown yet',
+    },
     setMealMgmt: {
       fixedForm: {
         periodSheetTitle: 'Select active dates',

@@ -1,0 +1,12 @@
+/** What is known of the store's style while no amount may be shown. */
+export type QyStyleStateValue = 'reading' | 'failed'
+
+export interface QyStyleStateProps {
+  state: QyStyleStateValue
+  /** data-testid prefix: the panel is `<testId>-state`, its 重试 button `<testId>-retry`. */
+  testId?: string
+}
+
+export interface QyStyleStateEmits {
+  (e: 'retry'): void
+}
