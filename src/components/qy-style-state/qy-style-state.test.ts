@@ -15,6 +15,11 @@ describe('qy-style-state', () => {
     expect(w.find(`[data-testid="${retryId}"]`).exists()).toBe(true)
   })
 
+  it('takes the screen\'s class on its one root, where the screen sets its accent', () => {
+    const w = mount(QyStyleState, { props: { state: 'failed' }, attrs: { class: 'qy-order-settle__style' } })
+    expect(w.classes()).toEqual(['qy-style-state', 'qy-order-settle__style'])
+  })
+
   it('while reading shows the spinner and its text, no amount and no 重试', () => {
     const w = mount(QyStyleState, { props: { state: 'reading' } })
     expect(w.attributes('role')).toBe('status')
