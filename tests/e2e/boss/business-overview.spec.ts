@@ -2,7 +2,8 @@
  * The business overview against the dev backend: opened from the win dashboard's revenue amount,
  * its tabs and a custom range send their queries, the ring leaves while the range sheet is open.
  */
-import { expect, test } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test } from '../fixtures'
+import { storeNow } from '../../../dev-backend/clock.ts'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { shoot, signIn } from '../tabs/helpers'
@@ -10,7 +11,12 @@ import { shoot, signIn } from '../tabs/helpers'
 const OVERVIEW = 'pages-boss/business-overview/index'
 const PATHS = ['/rms/bi/overview/revenue', '/rms/bi/overview/order-source', '/rms/bi/overview/member']
 
+/** The store's present moment as Shanghai's wall clock, read through the UTC getters. */
+const storeWallClock = (): Date => new Date(storeNow() + 8 * 3600e3)
+
 test('win manager: the revenue amount opens the overview; tabs and a custom range reload it', async ({ page, backend, consoleErrors }) => {
+  // Today's figure is a seeded evening's, not whatever the small hours have sold so far.
+  await atClock(page, backend, ORDINARY_NIGHT)
   await signIn(page, 'manager', 'manager')
   await expectOnPage(page, BOSS)
   await backend.control.clearRequests()
@@ -35,7 +41,7 @@ test('win manager: the revenue amount opens the overview; tabs and a custom rang
     // All three reads of the tab are in before the next step clears the log.
     for (const path of PATHS) await expect.poll(queries(path)).toEqual([{ dateType }])
     // A week always holds more days than today unless today is a Monday.
-    if (dateType === 'week' && new Date().getDay() !== 1) await expect(view.getByTestId('overview-revenue')).not.toHaveText(today ?? '')
+    if (dateType === 'week' && storeWallClock().getUTCDay() !== 1) await expect(view.getByTestId('overview-revenue')).not.toHaveText(today ?? '')
   }
 
   // The ring is taken off while the range sheet is open and drawn again after it closes.
@@ -52,7 +58,8 @@ test('win manager: the revenue amount opens the overview; tabs and a custom rang
 })
 
 test('a held longer window answering after 今日 changes nothing; one ring updated in place', async ({ page, backend }) => {
-  const shanghai = new Date(Date.now() + 8 * 3600e3)
+  await atClock(page, backend, ORDINARY_NIGHT)
+  const shanghai = storeWallClock()
   // On a Monday the week is one day long, on the 1st so is the month: hold whichever is longer.
   const [label] = shanghai.getUTCDay() !== 1 ? ['本周'] : ['本月']
   test.skip(shanghai.getUTCDay() === 1 && shanghai.getUTCDate() === 1, 'week and month are both today')

@@ -12,12 +12,24 @@ import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
 import { seedDay } from '../../../dev-backend/seed/storeHistory.ts'
 import { joinedToday, TENANT, todaysRecharges } from '../pages-store-member/helpers'
 import { storeNow } from '../../../dev-backend/clock.ts'
+import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
 
-/** The day before's income (a Wednesday of the weekly wave, the day before ORDINARY_NIGHT) as the backend writes it (its decimals as they come), grouped. */
-function yesterdayIncome(): string {
-  const d = seedDay('2027-01-06', '2027-01-07', 1)
+/** A seeded day's income as the backend writes it (its decimals as they come), grouped. */
+function incomeText(d: ReturnType<typeof seedDay>): string {
   const income = Math.round((d.income.table + d.income.scan + d.income.counter + d.income.platform) * 100) / 100
   return `¥${String(income).replace(/^\d+/, (int) => int.replace(/\B(?=(\d{3})+(?!\d))/g, ','))}`
+}
+
+/** The day before's income (a Wednesday of the weekly wave, the day before ORDINARY_NIGHT). */
+function yesterdayIncome(): string {
+  return incomeText(seedDay('2027-01-06', '2027-01-07', 1))
+}
+
+/** The lite store's income of the store's today, as much of it as the store's clock has sold. */
+function liteTodayIncome(): string {
+  const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const scale = SEED_STORES.find((s) => s.storeFlag === 'lite')!.salesScale
+  return incomeText(seedDay(today, today, scale, storeNow()))
 }
 
 const SUMMARY = '/rms/bi/home/summary'
@@ -174,8 +186,8 @@ test.describe('owner dashboard', () => {
     const board = dashboard(page)
     await expect(board.locator('.qy-boss-header-android__name')).toHaveText('青禾快餐（轻量版）')
     await expect(board.locator('.qy-boss-header')).toHaveCount(0)
-    // The lite store's day: its 43 orders, summed to the cent.
-    await expect(board.locator('[data-tile="income"]')).toHaveText(/¥2,965$/)
+    // The lite store's day: its orders, summed to the cent.
+    await expect(board.locator('[data-tile="income"]')).toHaveText(new RegExp(`${liteTodayIncome().replace('.', '\\.')}$`))
     const trend = board.locator('.qy-boss-trend-android')
     await expect(trend.locator('.qy-boss-trend-android__label')).toHaveCount(30)
     await expect(trend.locator('.qy-boss-trend-android__legend-item')).toHaveCount(1)

@@ -13,7 +13,7 @@ import { visiblePage } from '../runtime/helpers'
 import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
 import { DETAIL, LIST, LIST_PATH, orderCard } from '../pages-order/in-store-helpers'
 import { backToHome, chooseOptions, homeEntry, switchRole, workbenchEntry } from './steps'
-import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, setBatchRemark, shot } from '../pages-order/helpers'
+import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, runTestReduction, setBatchRemark, shot } from '../pages-order/helpers'
 
 const CONFIRM = 'pages-order/order-confirm/index'
 const REFUND = 'pages-order/in-store-orders-refund/index'
@@ -85,7 +85,11 @@ async function sendFrom(page: Page, confirm: Locator, backend: { control: { requ
 
 for (const store of ['win', 'lite'] as const) {
   test(`${store}: board → table with diners → dishes with options → cart sheet edit → 下单 → 加菜 from the bill → 下单`, async ({ page, backend }) => {
-    if (store === 'lite') await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+    if (store === 'lite') {
+      await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+      // The lite road takes a full reduction: one the store runs for this test.
+      await runTestReduction(backend)
+    }
     const board = await openBoard(page, 'manager')
     await shot(page, `journey-cashier-${store}-1-board`)
     await card(board, 'A9').click()

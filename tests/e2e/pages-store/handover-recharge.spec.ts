@@ -5,7 +5,8 @@
  */
 import type { Page } from '@playwright/test'
 import { callApi, loginAs, newIdempotencyKey } from '../../../dev-backend/testing.ts'
-import { expect, test } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test } from '../fixtures'
+import { storeNow } from '../../../dev-backend/clock.ts'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
@@ -23,7 +24,7 @@ type Main = { cashIncome: number; memRechargeReal: number; endTime: string }
 
 /** Today's running shift of each person, as the win detail's backend answer gives it. */
 async function runningShifts(apiBase: string, auth: { token: string; tenantId: number }): Promise<Map<string, { id: number; main: Main }>> {
-  const today = new Date(Date.now() + 8 * 3600e3).toISOString().slice(0, 10)
+  const today = new Date(storeNow() + 8 * 3600e3).toISOString().slice(0, 10)
   const page = await callApi<{ list: { id: number; transferUserName: string }[] }>(apiBase, 'GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${today}&endDate=${today}`, auth)
   const out = new Map<string, { id: number; main: Main }>()
   for (const r of page.json.data.list) out.set(r.transferUserName, { id: r.id, main: (await callApi<{ main: Main }>(apiBase, 'GET', `/rms/handover-record/get?id=${r.id}`, auth)).json.data.main })
@@ -50,6 +51,8 @@ async function openCard(page: Page, list: string, key: string, card: string, per
 }
 
 test("win: the cashier's cash recharge is in the cashier's running shift, not the manager's, and the shift shows no close", async ({ page, backend }) => {
+  // An evening's running shifts have taken cash already, so the recharge adds to what was there.
+  await atClock(page, backend, ORDINARY_NIGHT)
   await signIn(page, 'manager', 'manager')
   const mine = await loginAs(backend.apiBase, 'manager')
   const asManager = { token: mine.accessToken, tenantId: mine.tenantId }
@@ -74,6 +77,7 @@ test("win: the cashier's cash recharge is in the cashier's running shift, not th
 })
 
 test("android: the lite account's cash recharge is in its own running shift", async ({ page, backend }) => {
+  await atClock(page, backend, ORDINARY_NIGHT)
   await signIn(page, 'lite', 'manager')
   const mine = await loginAs(backend.apiBase, 'lite')
   const before = await runningShifts(backend.apiBase, { token: mine.accessToken, tenantId: mine.tenantId })

@@ -4,7 +4,7 @@
  * panels with their position, switching, and pay cards without zero rows.
  */
 import type { Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
@@ -88,6 +88,8 @@ test('android list: the 30-day label, 20 cards without the end line, the staff s
 })
 
 test('android detail: one panel per staff member beside the summary, switching, the pay cards of the shift; no id shows not found', async ({ page, backend }) => {
+  // Late in an ordinary day every account of the store has signed in and is running its shift.
+  await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   // After today's two running shifts, yesterday's evening was handed over by two: 林青禾 and 陈轻快.
   await view.getByTestId('hra-card').nth(2).click()

@@ -4,7 +4,7 @@
  * figures, table, tabs kept across a hide and show, tip dialog and reprint; faults injected.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn, toast } from '../tabs/helpers'
@@ -63,6 +63,8 @@ async function pickLastMonth(page: Page, underMask = false): Promise<string[]> {
 }
 
 test('win list: today, the 120-record month without the end line, filters and the red dot, reprint', async ({ page, backend }) => {
+  // Today's three shifts are an evening's: by then every account has signed in and sold.
+  await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   const today = ymd(shanghaiDay())
   await expect(view.getByTestId('hr-card')).toHaveCount(3)
@@ -228,6 +230,7 @@ test('faults: a lost reprint answer shows no 成功 and queued one slip; a doubl
 })
 
 test('faults: a list load held while another window is confirmed leaves only the newer rows and sums', async ({ page, backend }) => {
+  await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   await expect(view.getByTestId('hr-card')).toHaveCount(3)
   const todaySums = await view.getByTestId('hr-sum-actual').innerText()

@@ -5,11 +5,12 @@
  * in the win and the android style.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, STORE_TAB, openTab, shoot, signIn, toast } from '../tabs/helpers'
-import { DETAIL as ORDER_DETAIL, LIST as ORDER_LIST, lastListQuery, yesterday } from '../pages-order/in-store-helpers'
+import { DETAIL as ORDER_DETAIL, LIST as ORDER_LIST, lastListQuery } from '../pages-order/in-store-helpers'
+import { seedDays } from '../../../dev-backend/routes/inStoreOrders'
 
 const REFUND = 'pages-order/in-store-orders-refund/index'
 const WIN_LIST = 'pages-store/handover-record/index'
@@ -66,6 +67,7 @@ async function refundFirstCashOrder(page: Page, view: Locator, android: boolean,
 
 /** The in-store list of yesterday, by the win date sheet. */
 async function yesterdayWin(page: Page, view: Locator, backend$: BackendFixture): Promise<void> {
+  const { yesterday } = seedDays()
   await view.locator('.in-store-orders__date').click()
   const dates = page.locator('.qy-date-filter-sheet__body')
   await dates.locator('.date-preset-chips__chip', { hasText: '昨日' }).click()
@@ -75,6 +77,7 @@ async function yesterdayWin(page: Page, view: Locator, backend$: BackendFixture)
 
 /** The in-store list of yesterday, by the android date picker. */
 async function yesterdayAndroid(page: Page, view: Locator, backend$: BackendFixture): Promise<void> {
+  const { yesterday } = seedDays()
   await view.locator('.qy-biz-date-bar__date').click()
   const picker = page.locator('.qy-datetime-range-picker:visible')
   await picker.locator('.date-preset-chips__chip', { hasText: '昨日' }).click()
@@ -141,6 +144,8 @@ const STYLES = [
 
 for (const s of STYLES) {
   test(`${s.style}: a cash refund of yesterday's order, tapped in the order list, lowers the running shift of the account that made it, its cash and takings`, async ({ page, backend }) => {
+    // The list opens on today, which holds orders only once the day has sold some: an evening's.
+    await atClock(page, backend, ORDINARY_NIGHT)
     await signIn(page, s.account, 'manager')
     const before: Record<string, number> = { ...(await s.read(page, s.person)) }
     const view = await openOrders(page, s.android)

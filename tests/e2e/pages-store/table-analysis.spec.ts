@@ -9,6 +9,8 @@ import { dialog, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
 import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
+import { seedDay } from '../../../dev-backend/seed/storeHistory.ts'
+import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
 import { storeNow } from '../../../dev-backend/clock.ts'
 
 // Today's figures are an ordinary day's whole: the store and the page stand late that evening.
@@ -23,6 +25,14 @@ function tableGuests(): number {
   return seedBook(today, today, 1)
     .filter((o) => o.source === 'table' || o.source === 'scan')
     .reduce((n, o) => n + o.dinerCount, 0)
+}
+
+/** The lite store's orders of today taken at its tables (table and scan orders): their income and count. */
+function liteTableTotal(): { income: string; count: number } {
+  const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
+  const scale = SEED_STORES.find((s) => s.storeFlag === 'lite')!.salesScale
+  const d = seedDay(today, today, scale, storeNow())
+  return { income: (Math.round((d.income.table + d.income.scan) * 100) / 100).toFixed(2), count: d.orders.table + d.orders.scan }
 }
 
 async function open(page: Page, account: 'manager' | 'lite', route: string) {
@@ -96,8 +106,9 @@ test('android: the area sheet, 大厅 in the query and totals, 重置 then × ke
   await expect(view.getByTestId('taa-total')).toContainText('汇总')
   await expect(view.locator('.taa__head')).toHaveText(/桌台\s*实收金额\(元\)\s*订单数量\(单\)/)
   await expect(view.getByTestId('taa-funnel')).toHaveAttribute('data-active', 'false')
-  // The lite store's 22 orders taken at its tables, the table and scan orders of the dashboard's day.
-  await expect(view.getByTestId('taa-total')).toHaveText(/汇总\s*1710\.80\s*22/)
+  // The lite store's orders taken at its tables, the table and scan orders of the dashboard's day.
+  const total = liteTableTotal()
+  await expect(view.getByTestId('taa-total')).toHaveText(new RegExp(`汇总\\s*${total.income.replace('.', '\\.')}\\s*${total.count}$`))
   await shoot(page, 'table-analysis-android')
   const allRows = await view.getByTestId('taa-row').count()
 
