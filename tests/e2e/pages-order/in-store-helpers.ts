@@ -15,6 +15,11 @@ export const WIN_ORG = 2001
 export const LITE_ORG = 2003
 export const { today, yesterday } = seedDays()
 
+/** The store's day by the backend's clock now, after a test moved it. */
+export function storeToday(): string {
+  return seedDays().today
+}
+
 /** The stores whose lists the fixed cases go in. */
 const STORES = [1001, 1002, 1003]
 

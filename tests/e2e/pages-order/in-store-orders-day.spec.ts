@@ -4,7 +4,7 @@
  * one of them goes through, shows on its card and in the refund records.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { ORDINARY_NIGHT, atClock, expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
@@ -36,6 +36,7 @@ async function refundByTaps(page: Page, view: Locator, id: string): Promise<void
 
 for (const account of ['manager', 'lite'] as const) {
   test(`${account === 'manager' ? 'win' : 'android'} store: the day's orders in full, one refunded by taps`, async ({ page, backend }) => {
+    await atClock(page, backend, ORDINARY_NIGHT)
     const view = await openList(page, account)
     await expect(view.locator('.order-card')).toHaveCount(DAY_ORDERS[account])
     await expect(view.locator('.order-card').first()).toContainText('¥')
@@ -60,7 +61,8 @@ for (const account of ['manager', 'lite'] as const) {
   })
 }
 
-test("the day's other records: scan orders, a refund record, the takeaway list the figures count", async ({ page }) => {
+test("the day's other records: scan orders, a refund record, the takeaway list the figures count", async ({ page, backend }) => {
+  await atClock(page, backend, ORDINARY_NIGHT)
   await signIn(page, 'manager', 'manager')
   expect(await nav(page, 'navigateTo', '/pages-order/scan-orders/index')).toBe('navigateTo:ok')
   const scans = visiblePage(page)
@@ -80,7 +82,8 @@ test("the day's other records: scan orders, a refund record, the takeaway list t
   await shot(page, 'refund-detail-day')
 })
 
-test('android store: the platform takeaway list holds the day the dashboard counts', async ({ page }) => {
+test('android store: the platform takeaway list holds the day the dashboard counts', async ({ page, backend }) => {
+  await atClock(page, backend, ORDINARY_NIGHT)
   await signIn(page, 'lite', 'manager')
   expect(await nav(page, 'navigateTo', '/pages-order/platform-takeaway/index')).toBe('navigateTo:ok')
   const view = visiblePage(page)

@@ -4,7 +4,7 @@
  * one path segment, and the store coupon's name across a store switch.
  */
 import type { Locator, Page, Request } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { ORDINARY_NIGHT, atClock, expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
@@ -37,8 +37,10 @@ async function detailReads(backend: BackendFixture, id: string): Promise<number>
 }
 
 test.describe('order detail, win store', () => {
-  test('from the list: discount and paid rows open, 0 rows listed, the 下单时间 row, member, dishes and footer', async ({ page }) => {
-    await pinClock(page)
+  test('from the list: discount and paid rows open, 0 rows listed, the 下单时间 row, member, dishes and footer', async ({ page, backend }) => {
+    // The list holds the day up to the store's clock: a late hour, the fixed cases put again on its day.
+    await atClock(page, backend, ORDINARY_NIGHT)
+    await putOrderFixtures(backend)
     const list = await openList(page, 'manager')
     await orderCard(list, '9012').click()
     await expectOnPage(page, DETAIL)

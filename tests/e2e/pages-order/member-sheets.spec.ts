@@ -13,14 +13,16 @@ function events(page: Page): Promise<[string, unknown][]> {
   return page.evaluate(() => window.__qyShowcase!.events.map((e) => [...e] as [string, unknown]))
 }
 
-test('benefit sheet: 187 leaves 180 points; 300 asked under a ¥20 cap redeems 200 points for ¥20.00', async ({ page, consoleErrors }) => {
+test('benefit sheet: 187 leaves 180 points; 300 asked under a ¥20 cap redeems 200 points for ¥20.00', async ({ page, backend, consoleErrors }) => {
+  // The sheet shows the phone the store holds for its member m2, read afresh over the given one.
+  const held = (await backend.control.call<{ phone: string }>('GET', 'members/member?tenantId=1003&memberId=m2')).phone.replace(/\D/g, '')
   await signIn(page, 'lite', 'cashier')
   await show(page, 'qy-member-benefit-sheet', {
     memberId: 'm2', phone: '139-1000-7919', levelLabel: '银卡会员', balance: 37, benefitType: 'discount', discountLabel: '9折',
     memberDisc: 8.8, pointsMaxUsed: 235, pointsMaxDisc: 20, redeemPoints: 10, redeemCashYuan: 1, pointsRoom: 88, initDiscOn: true,
   })
   const card = page.getByTestId('member-benefit-sheet')
-  await expect(card.getByTestId('benefit-phone')).toHaveText('139****7919')
+  await expect(card.getByTestId('benefit-phone')).toHaveText(`${held.slice(0, 3)}****${held.slice(-4)}`)
   await expect(card.getByTestId('benefit-row')).toContainText('使用会员折扣 9折 优惠 ¥8.80')
   await card.getByTestId('points-row').getByRole('checkbox').click()
   const input = card.getByTestId('points-input')

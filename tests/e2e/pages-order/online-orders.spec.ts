@@ -3,13 +3,13 @@
  * detail loading once and then only for a push naming it, and platform takeaway orders.
  */
 import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { ORDINARY_NIGHT, atClock, expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { WIN_ORG, shot } from './helpers'
 import { otherDevice } from '../pages-store-dish/helpers'
-import { pinClock, today } from './in-store-helpers'
+import { pinClock, storeToday } from './in-store-helpers'
 
 const LIST = 'pages-order/online-orders/index'
 const DETAIL = 'pages-order/online-orders-detail/index'
@@ -29,7 +29,8 @@ const ids = (page: Page) =>
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id') ?? ''))
 
 test('an unknown type opens 微信订单; tabs; 0000 filters without a request; accept reloads', async ({ page, backend }) => {
-  await pinClock(page)
+  await atClock(page, backend, ORDINARY_NIGHT)
+  const today = storeToday()
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=bogus')
   await expect(page.locator('.qy-system-bar__title:visible').first()).toHaveText('微信订单')
@@ -91,7 +92,8 @@ test('the detail loads once, then only for a push naming it or an empty list', a
 })
 
 test('platform takeaway: the day the figures count, each completed as the platform takeaway list shows it; none waits to be accepted', async ({ page, backend }) => {
-  await pinClock(page)
+  await atClock(page, backend, ORDINARY_NIGHT)
+  const today = storeToday()
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=platformTakeaway')
   const shown = await ids(page)

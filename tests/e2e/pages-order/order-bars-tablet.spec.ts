@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { SHOTS, signIn } from '../tabs/helpers'
-import { openOrderDishes } from './helpers'
+import { LITE, openOrderDishes, runTestReduction } from './helpers'
 
 const SIZES = [
   { width: 390, height: 844 },
@@ -76,7 +76,9 @@ async function back(page: Page): Promise<void> {
   expect(await page.evaluate(() => window.__qyRuntime!.navigateBack({ delta: 1 }).then((r) => r.errMsg))).toBe('navigateBack:ok')
 }
 
-test('android: the full-reduction bar sits on the cart bar at phone and tablet widths, in both modes; total and buttons take taps', async ({ page }) => {
+test('android: the full-reduction bar sits on the cart bar at phone and tablet widths, in both modes; total and buttons take taps', async ({ page, backend }) => {
+  // The cart's full reduction comes from an activity the store runs: one put in for this test.
+  await runTestReduction(backend, LITE)
   await signIn(page, 'lite', 'cashier')
   for (const { mode, query, targets } of MODES) {
     for (const size of SIZES) {

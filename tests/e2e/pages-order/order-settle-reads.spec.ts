@@ -28,6 +28,10 @@ async function runReduction(backend: BackendFixture, value: number): Promise<voi
 async function sendTwoGeese(page: Page, backend: BackendFixture): Promise<Locator> {
   const board = await openBoard(page, 'lite')
   await card(board, 'A9').click()
+  // The open sheet up and at rest, the table's 4 seats in it, before its confirm takes the tap.
+  const sheet = page.locator('.qy-table-open-sheet:visible')
+  await expect(sheet.locator('[data-field="seats"] .qy-table-open-sheet__value')).toHaveText('4')
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.locator('.qy-numeric-keypad:visible [data-key="confirm"]').click()
   await expectOnPage(page, ORDER_DISHES)
   const view = visiblePage(page)

@@ -4,7 +4,7 @@
  * the detail with its discount groups. A win store's entry opens the online orders instead.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { ORDINARY_NIGHT, atClock, expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { STORE_TAB, openTab, signIn } from '../tabs/helpers'
@@ -166,8 +166,9 @@ test('android detail: rows, dishes, set meal, discount groups; refunded; a bad i
   expect((await backend.control.requests()).filter((r) => r.path.startsWith('/rms/platform-takeaway'))).toEqual([])
 })
 
-test('win: the workbench entry opens the online orders of platform takeaway', async ({ page }) => {
-  await pinClock(page)
+test('win: the workbench entry opens the online orders of platform takeaway', async ({ page, backend }) => {
+  // The day's platform orders up to the store's clock: a late hour, when the day holds them.
+  await atClock(page, backend, ORDINARY_NIGHT)
   await signIn(page, 'manager', 'manager')
   const tab = await openTab(page, STORE_TAB)
   await tab.locator('.menu-section-card__label', { hasText: '平台外卖' }).first().click()
