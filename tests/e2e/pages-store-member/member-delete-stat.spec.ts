@@ -60,11 +60,13 @@ test('cancelled members from the win reports tab: a month back, 200 cards agains
 })
 
 test('a member cancelled in the member list shows its own totals in the cancellation detail', async ({ page, backend, browser }) => {
-  // What 李芳 (m2) paid in (its 累计充值, the gifts left out) and was credited with them; all of that but its ¥37 was spent by card.
+  // What 李芳 (m2) paid in (its 累计充值, the gifts left out) and was credited with them; all of that but
+  // the balance its card holds by the store's clock was spent by card.
   const seeded = await seededRecharges(backend, TENANT.win, 'm2')
   const paidIn = seeded.reduce((s, r) => s + r.rechargeAmount, 0)
   const recharged = seeded.reduce((s, r) => s + r.rechargeAmount + r.giveAmount, 0)
-  const points = (await memberView(backend, TENANT.win, 'm2')).points
+  const { points, balance } = await memberView(backend, TENANT.win, 'm2')
+  expect(balance).toBeGreaterThan(0)
   expect(points).toBeGreaterThan(0)
   const money = (n: number) => `¥ ${n.toFixed(2)}`
   // The cashier cancels 李芳 on the front-desk phone.
@@ -89,11 +91,11 @@ test('a member cancelled in the member list shows its own totals in the cancella
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
   await expect(detail.getByTestId('detail-level')).toHaveText('银卡会员（9折）')
-  await expect(detail.getByTestId('detail-balance')).toHaveText('¥ 37.00')
+  await expect(detail.getByTestId('detail-balance')).toHaveText(money(balance))
   await expect(detail.getByTestId('detail-points')).toHaveText(points.toLocaleString('en-US'))
   // What it paid in and its card spending; the store and the cashier who cancelled.
   await expect(detail.locator('.delete-detail__row', { hasText: '充值金额' })).toContainText(money(paidIn))
-  await expect(detail.locator('.delete-detail__row', { hasText: '消费金额' })).toContainText(money(recharged - 37))
+  await expect(detail.locator('.delete-detail__row', { hasText: '消费金额' })).toContainText(money(recharged - balance))
   await expect(detail).toContainText('青禾小馆（旗舰店）')
   await expect(detail).toContainText('王小收')
   await shot(page, 'member-delete-detail-cancelled-now')

@@ -1,4 +1,4 @@
-import { expect, test } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -10,13 +10,23 @@ const LEDGER = 'pages-store-member/member-points-stat/index'
 const LIST = '/rms/member-points-stat/list'
 
 test('points ledger from the lite reports tab: a reason is sent with the dot; a failed read shows 加载失败 and a tap reads again', async ({ page, backend }) => {
+  // Late on an ordinary day, when the day holds its recharges and orders.
+  await atClock(page, backend, ORDINARY_NIGHT)
   await backend.control.call('POST', 'member-points-stat/seed-today', { tenantId: TENANT.lite })
-  // Today's rows: the seeded day's recharges' and orders' points, and one of each reason the control put in.
+  // Today's rows: the seeded day's points of its recharges and orders, and one of each reason the control put in.
   const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
-  const held = (await backend.control.call<{ time: string; reason: string }[]>('GET', `member-points-stat/list?tenantId=${TENANT.lite}`)).filter((r) => r.time.startsWith(today))
-  const gifts = held.filter((r) => r.reason === 'rechargeGift').length
+  const held = (await backend.control.call<{ time: string; reason: string; memberPhone: string }[]>('GET', `member-points-stat/list?tenantId=${TENANT.lite}`)).filter((r) =>
+    r.time.startsWith(today),
+  )
+  const giftRows = held.filter((r) => r.reason === 'rechargeGift')
+  const gifts = giftRows.length
   expect(held.length).toBeGreaterThan(10)
-  expect(gifts).toBeGreaterThan(1)
+  // The reason narrows the day to its recharge gifts, some but not all of its rows.
+  expect(gifts).toBeGreaterThan(0)
+  expect(gifts).toBeLessThan(held.length)
+  // The store's own members' numbers share their first three digits: a search by them keeps every gift.
+  const prefix = giftRows[0]!.memberPhone.slice(0, 3)
+  expect(giftRows.every((r) => r.memberPhone.startsWith(prefix))).toBe(true)
   await signIn(page, 'lite', 'manager')
   const tab = await openTab(page, REPORT_TAB)
   await tab.locator('[data-key="memberPointsDetail"]').click()
@@ -42,11 +52,10 @@ test('points ledger from the lite reports tab: a reason is sent with the dot; a 
   expect(sent.at(-1)).toMatchObject({ reason: 'rechargeGift' })
 
   await backend.control.failNext(LIST, { status: 500, code: 500 })
-  await screen.getByTestId('points-search').fill('139')
+  await screen.getByTestId('points-search').fill(prefix)
   await expect(screen.getByTestId('points-error')).toHaveText('加载失败')
   await page.locator('.van-dialog:visible').getByRole('button').first().click().catch(() => undefined)
   await screen.getByTestId('points-error').click()
-  // Every member's phone begins with 139.
   await expect(rows).toHaveCount(gifts)
-  expect((await backend.control.requests({ path: LIST })).at(-1)?.query).toMatchObject({ keyword: '139', reason: 'rechargeGift' })
+  expect((await backend.control.requests({ path: LIST })).at(-1)?.query).toMatchObject({ keyword: prefix, reason: 'rechargeGift' })
 })

@@ -9,7 +9,6 @@ import { CREATE, QR_CREATE, TENANT, footerButton, memberView, payTile } from './
 const PAGE = 'pages-store-member/member-recharge/index'
 const MEMBER_CREATE = '/rms/member/create'
 const PACKAGES = '/rms/member/recharge/packages'
-const KNOWN = '13910000000'
 const UNIONPAY = '6212345678901234567'
 const waitDialog = (page: Page) => page.locator('.qy-tip-dialog', { hasText: '正在确认扣款结果' })
 
@@ -18,6 +17,14 @@ interface HeldMember {
   name: string
   phone: string
   levelId: string
+}
+
+/** The phone of one of the store's own members, as the store holds it. */
+async function phoneOf(backend: BackendFixture, memberId: string): Promise<string> {
+  const members = await backend.control.call<HeldMember[]>('GET', `members/list?tenantId=${TENANT.lite}`)
+  const phone = members.find((m) => m.id === memberId)?.phone
+  expect(phone).toMatch(/^1\d{10}$/)
+  return phone!
 }
 
 function membersByPhone(backend: BackendFixture, phone: string): Promise<HeldMember[]> {
@@ -114,9 +121,10 @@ test.describe('one-page top-up (android style)', () => {
         { title: '充500送100', ...long, threshold: 500, giveAmount: 100, givePoints: 50 },
       ],
     })
+    const known = await phoneOf(backend, 'm1')
     const screen = await openOnePage(page)
     await backend.control.clearRequests()
-    await enterPhone(screen, KNOWN)
+    await enterPhone(screen, known)
     await expect.poll(async () => (await backend.control.requests({ path: PACKAGES })).map((r) => r.query)).toEqual([{ memberId: 'm1' }])
     await screen.getByTestId('package-tile').nth(1).click()
     await payTile(screen, '顾客扫我').click()

@@ -3,7 +3,7 @@
  * square around a control reaches it, and no control's area reaches over a neighbour's drawing.
  */
 import type { Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
@@ -53,8 +53,9 @@ const ROWS: Row[] = [
   { screen: 'table board, lite store', open: (page) => boardWithAmounts(page, 'lite'), named: '.table-board__search, .table-board__card' },
   { screen: 'table bill, win store', open: openBillOfTable, named: '.qy-order-settle__btn' },
   { screen: 'table bill, android look', open: async (page, backend) => (await liteLook(backend), await openBillOfTable(page, backend)), named: '.qy-order-settle__btn' },
-  { screen: 'order records, win store', open: (page) => openList(page, 'manager').then(() => undefined), named: '.in-store-orders__tab, .in-store-orders__search' },
-  { screen: 'order records, lite store', open: (page) => openList(page, 'lite').then(() => undefined), named: '.qy-biz-date-bar__kind, .qy-biz-date-bar__date, .in-store-orders__search' },
+  // The order records open late on an ordinary day, when that day holds its orders.
+  { screen: 'order records, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openList(page, 'manager') }, named: '.in-store-orders__tab, .in-store-orders__search' },
+  { screen: 'order records, lite store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openList(page, 'lite') }, named: '.qy-biz-date-bar__kind, .qy-biz-date-bar__date, .in-store-orders__search' },
   { screen: 'order record detail, win store', open: async (page, backend) => (await putOrderFixtures(backend), await openDetailFromList(page, 'manager', '9012')), named: '.order-detail__btn' },
 ]
 

@@ -9,7 +9,7 @@
  */
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, HOME, MINE, openLogin, passwordLogin } from '../auth/helpers'
 import { DEMO_ACCOUNTS } from '../fixtures'
 import { nav, openApp, visiblePage } from '../runtime/helpers'
@@ -231,8 +231,9 @@ const SCREENS: Screen[] = [
   },
   { name: 'checkout with a member, win store', open: (page, backend) => checkoutWithMember(page, backend, 1001, 'manager') },
   { name: 'checkout with a member, lite store', open: (page, backend) => checkoutWithMember(page, backend, 1003, 'lite') },
-  { name: 'in-store orders, win store', open: (page) => openList(page, 'manager').then(() => undefined) },
-  { name: 'in-store orders, lite store', open: (page) => openList(page, 'lite').then(() => undefined) },
+  // The record lists of the seeded day open late on an ordinary day, when that day holds its records.
+  { name: 'in-store orders, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openList(page, 'manager') } },
+  { name: 'in-store orders, lite store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openList(page, 'lite') } },
   { name: 'in-store order detail, win store', open: async (page, backend) => (await putOrderFixtures(backend), await openDetailFromList(page, 'manager', '9012')) },
   { name: 'in-store order detail, lite store', open: async (page, backend) => (await putOrderFixtures(backend), await openDetailFromList(page, 'lite', '9012')) },
   { name: 'printer management, win store', open: (page) => openPrinterScreen(page, 'manager', 'pages-store/printer-management/index') },
@@ -327,15 +328,15 @@ const SCREENS: Screen[] = [
   })),
   { name: 'order refund, win store', open: async (page, backend) => (await putOrderFixtures(backend), await openRecordScreen(page, 'manager', 'pages-order/in-store-orders-refund/index?id=9102', '.lines__row')) },
   { name: 'order refund, lite store', open: async (page, backend) => (await putOrderFixtures(backend), await openRecordScreen(page, 'lite', 'pages-order/in-store-orders-refund/index?id=9104', '.refund-tabs')) },
-  { name: 'refund records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/refund-details/index', '.refund-card') },
+  { name: 'refund records, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'manager', 'pages-order/refund-details/index', '.refund-card') } },
   { name: 'refund record detail, lite store', open: async (page, backend) => (await putFixtureRefundRecords(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish')) },
   { name: 'scan orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') },
   { name: 'online orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') },
-  { name: 'group-buy records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') },
+  { name: 'group-buy records, lite store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') } },
   // The fixed five orders, as this check has always read the screen: a list long enough to scroll finds its cards not focusable.
   { name: 'platform takeaway, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card')) },
   // The seeded day's list, long enough to scroll: every card is reached by the keyboard too.
-  { name: 'platform takeaway, the seeded day, lite store', open: async (page) => await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card') },
+  { name: 'platform takeaway, the seeded day, lite store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card') } },
   { name: 'platform takeaway detail, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway-detail/index?id=pt1', '.dish')) },
   { name: 'fast-food line actions, win store', open: (page) => openCounterLineActions(page) },
   { name: 'member analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/member-analysis/index', '.qy-simple-bar-chart__label') },
