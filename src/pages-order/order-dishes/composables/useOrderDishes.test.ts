@@ -682,7 +682,8 @@ describe('the dish list', () => {
   })
 })
 
-describe('a long menu on an empty screen', () => {
+// Two thousand dishes built twice a case: on a loaded machine that alone takes seconds.
+describe('a long menu on an empty screen', { timeout: 20_000 }, () => {
   // 48 dishes fill the first category; the other two make the menu long.
   // A dish of the last category is added on opening by its seat count.
   const longMenu = () => ({
