@@ -37,6 +37,9 @@ async function takenOver(page: Page): Promise<void> {
   await expect(visiblePage(page)).toHaveAttribute('data-route', LOGIN)
 }
 
+// The page's own loading is measured here: its clock stays the browser's.
+test.use({ pageClock: false })
+
 test.describe('the sign-in form drawn ahead of the app', () => {
   test('looks like the app\'s own page, which replaces it where it stood', async ({ page }) => {
     const seen = warnings(page)

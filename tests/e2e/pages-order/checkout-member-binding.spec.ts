@@ -10,6 +10,7 @@ import { SHOTS, toast } from '../tabs/helpers'
 import { LITE, WIN } from './helpers'
 import { openCheckout, pressPad, seedLedger, settledShot } from './checkout-helpers'
 import { visiblePage } from '../runtime/helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
 const MEMBER = '/rms/order/table-member'
@@ -20,7 +21,7 @@ async function login(page: Page, text: string): Promise<void> {
   await pressPad(page, 'confirm')
 }
 
-function memberPush(memberId: string, ts = Date.now()) {
+function memberPush(memberId: string, ts = storeNow()) {
   return { type: 'table_status_changed', content: { orgId: LITE_ORG, tabIds: ['101'], op: 'member', memberId, ts } }
 }
 
@@ -123,7 +124,7 @@ test('android pushes: B pushed while A binds slowly wins, and B is bound after A
 
   // a push older than our last bind changes nothing: the newer one after it is the next member seen
   await backend.control.clearRequests()
-  await backend.control.push(memberPush('m2', Date.now() - 60_000))
+  await backend.control.push(memberPush('m2', storeNow() - 60_000))
   await backend.control.push(memberPush('m9'))
   await expect(screen.getByTestId('checkout-member-card')).toContainText('13630041336')
   expect(await backend.control.requests({ path: '/rms/member/m2' })).toEqual([])

@@ -3,6 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { HOME_TAB, shoot, signIn, type Account } from '../tabs/helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 export const BOARD = 'pages-order/table-order/index'
 export const ORDER_DISHES = 'pages-order/order-dishes/index'
@@ -52,7 +53,7 @@ export function topQuery(page: Page): Promise<Record<string, string | undefined>
 }
 
 export function tableStatusFrame(orgId: number, tabIds: string[], op: string) {
-  return { type: 'table_status_changed', content: { orgId, tabIds, op, ts: Date.now() } }
+  return { type: 'table_status_changed', content: { orgId, tabIds, op, ts: storeNow() } }
 }
 
 /** How many frames of a type the app's socket has handled (pages opened after `recordSocketFrames`). */

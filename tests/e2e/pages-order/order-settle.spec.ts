@@ -11,6 +11,7 @@ import { dialog, expectOnPage, recordSocketFrames, toast } from '../auth/helpers
 import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, CART_GET, ORDER_DISHES, WIN, WIN_ORG, addDish, card, framesOf, openBoard, openTableFromBoard, runTestReduction, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
@@ -83,7 +84,7 @@ test.describe('win store', () => {
     await page.clock.runFor(400)
     await expect.poll(() => cartLoads(backend)).toBe(1)
     await backend.control.push(tableStatusFrame(WIN_ORG, ['102'], 'order'))
-    await backend.control.push({ type: 'table_status_changed', content: { orgId: WIN_ORG, op: 'order', ts: Date.now() } })
+    await backend.control.push({ type: 'table_status_changed', content: { orgId: WIN_ORG, op: 'order', ts: storeNow() } })
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'adjust'))
     await backend.control.push(tableStatusFrame(WIN_ORG, ['101'], 'deposit'))
     await expect.poll(handled).toBe(6)

@@ -6,6 +6,7 @@ import type { BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { shoot, signIn, type Account } from '../tabs/helpers'
+import { storeNow } from '../../../dev-backend/clock.ts'
 
 export const DISH_MGMT = 'pages-store-dish/dish-management/index'
 export const DISH_SEARCH = 'pages-store-dish/dish-search/index'
@@ -53,7 +54,7 @@ export function catalogueFrame(orgId: number) {
 }
 
 export function statusFrame(orgId: number, dishIds: string[] = []) {
-  return { type: 'dish_status_changed', content: JSON.stringify({ orgId, dishIds, op: 'test', ts: Date.now() }) }
+  return { type: 'dish_status_changed', content: JSON.stringify({ orgId, dishIds, op: 'test', ts: storeNow() }) }
 }
 
 /** Confirms the open qy-confirm-dialog by its confirm button. */
