@@ -132,6 +132,8 @@ test.describe('the counter ordering screen after its first menu read', () => {
 })
 
 test.describe('the menu read off the page', () => {
+  // The page's own resource timings are read here: a clock installed over it hides them.
+  test.use({ pageClock: false })
   /** The dish list requests the page made itself (a read by the worker is not among them). */
   const pageReads = (page: Page) =>
     page.evaluate((path) => performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(path)).length, DISH_LIST)
