@@ -115,8 +115,9 @@ function storeRules(tiers: { full: number; value: number }[]): PromoCatalogAnswe
 const toastTitles = () => ui.toasts.map((x) => x.title)
 const checkoutFlag = () => new URL(navigation.urls.at(-1) ?? '', 'http://x').searchParams.get('androidReduction')
 
-function mountScreen(style: 'win' | 'lite', query: Record<string, string> = { tableId: 't1', orderId: 'o1', tableName: 'A1' }): { page: TestPage; screen: Screen } {
-  useUiStyleStore().applyStoreFlag(style)
+/** `unknown`: after a restart, when no style has been applied since launch (it is not stored). */
+function mountScreen(style: 'win' | 'lite' | 'unknown', query: Record<string, string> = { tableId: 't1', orderId: 'o1', tableName: 'A1' }): { page: TestPage; screen: Screen } {
+  if (style !== 'unknown') useUiStyleStore().applyStoreFlag(style)
   const page = createPageContextForTests({ route: 'pages-order/order-settle/index', options: query })
   let screen!: Screen
   const Host = defineComponent({
@@ -579,21 +580,7 @@ describe('after a restart the bill knows the style before it shows an amount', (
     useUserStore().loadFromStorage()
   }
 
-  function mountAfterRestart(): { page: TestPage; screen: Screen } {
-    // The style is not stored: after a restart it is unknown until the organisation is read.
-    const page = createPageContextForTests({ route: 'pages-order/order-settle/index', options: { tableId: 't1', orderId: 'o1', tableName: 'A1' } })
-    let screen!: Screen
-    const Host = defineComponent({
-      setup() {
-        screen = useOrderSettle()
-        return () => h('div')
-      },
-    })
-    mount(Host, { global: { plugins: [getActivePinia()!], provide: page.provide } })
-    page.load()
-    page.show()
-    return { page, screen }
-  }
+  const mountAfterRestart = () => mountScreen('unknown')
 
   it('a lite store: the organisation first, then the android bill with its reduction', async () => {
     storeRules([{ full: 40, value: 5 }])
