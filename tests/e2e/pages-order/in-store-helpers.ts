@@ -6,6 +6,8 @@ import { visiblePage } from '../runtime/helpers'
 import { STORE_TAB, openTab, signIn } from '../tabs/helpers'
 import { seedDays } from '../../../dev-backend/routes/inStoreOrders'
 import { seededTime } from '../../../dev-backend/seed/daySpread'
+import { addDays, isoDate, shanghaiNow } from '../../../dev-backend/clock'
+import { testClockStart } from '../../../dev-backend/testing'
 import { putFixtureOrders } from '../../../dev-backend/fixtures/put'
 
 export const LIST = 'pages-order/in-store-orders/index'
@@ -13,7 +15,14 @@ export const DETAIL = 'pages-order/in-store-orders-detail/index'
 export const LIST_PATH = '/rms/in-store-orders/list'
 export const WIN_ORG = 2001
 export const LITE_ORG = 2003
-export const { today, yesterday } = seedDays()
+/**
+ * The days of the default clock every test starts on (the worker's store is put back on it before
+ * each test). Read from that clock, not the store's: a file may load while the worker's store still
+ * stands where an earlier test moved it.
+ */
+const DEFAULT_DAY = shanghaiNow(testClockStart() ?? Date.now())
+export const today = isoDate(DEFAULT_DAY)
+export const yesterday = isoDate(addDays(DEFAULT_DAY, -1))
 
 /** The store's day by the backend's clock now, after a test moved it. */
 export function storeToday(): string {
@@ -31,8 +40,8 @@ export async function putOrderFixtures(backend: BackendFixture): Promise<void> {
   for (const tenantId of STORES) await putFixtureOrders((method, name, body) => backend.control.call(method, name, body), tenantId)
 }
 
-/** Pins the browser's clock to a time of the seed's day (Shanghai), running. */
-export async function pinClock(page: Page, hm = '17:00', day = today): Promise<void> {
+/** Pins the browser's clock to a time of the store's day (Shanghai, by the backend's clock now), running. */
+export async function pinClock(page: Page, hm = '17:00', day = storeToday()): Promise<void> {
   await page.clock.install({ time: new Date(`${day}T${hm}:00+08:00`) })
 }
 
