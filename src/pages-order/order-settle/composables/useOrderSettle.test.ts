@@ -502,11 +502,11 @@ describe('a later show reads the backend while the cashier taps the switch: the 
 
 describe('a failed save of the switch shows what the store holds', () => {
   // 50 reaches 40 → 5; the bill has read the store's "on"; the cashier taps it off.
-  it.each<{ name: string; reads: unknown[]; post: () => unknown; storeAfter: boolean }>([
-    { name: 'the save gets no answer', reads: [ok(true)], post: () => fail(500, 'x'), storeAfter: true },
-    // The save goes through, yet the store reads back "on": it kept its own state.
-    { name: 'the store rejects the save', reads: [ok(true), ok(true)], post: () => ok(true), storeAfter: false },
-  ])('$name and both reads of the state fail: the unknown state with 重试, not the switch as it was', async ({ reads, post, storeAfter }) => {
+  it.each<{ name: string; reads: unknown[]; post: () => unknown }>([
+    { name: 'the save gets no answer', reads: [ok(true)], post: () => fail(500, 'x') },
+    // The save is answered, yet the store keeps its "on" and reads it back (an answer handed over as it comes, unseen by the fake store).
+    { name: 'the store rejects the save', reads: [ok(true), ok(true)], post: () => Promise.resolve(ok(true)) },
+  ])('$name and both reads of the state fail: the unknown state with 重试, not the switch as it was', async ({ reads, post }) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     storeRules([{ full: 40, value: 5 }])
     const { screen } = mountScreen('lite')
@@ -523,12 +523,12 @@ describe('a failed save of the switch shows what the store holds', () => {
     expect(toastTitles()).toContain('满减状态未保存，请重试')
     expect(screen.reductionBar.value).toMatchObject({ unknown: true, show: false })
     expect(screen.state.reduction).toMatchObject({ on: false, pending: false, known: false })
-    expect(reductionState).toBe(storeAfter)
+    expect(reductionState).toBe(true)
 
     // 重试 reads the store's state and shows it.
     await screen.retryReduction()
     expect(screen.reductionBar.value).toMatchObject({ unknown: false, show: true })
-    expect(screen.state.reduction).toMatchObject({ on: storeAfter, known: true })
+    expect(screen.state.reduction).toMatchObject({ on: true, known: true })
   })
 
   it.each<{ name: string; sync: (page: TestPage, screen: Screen) => void }>([
