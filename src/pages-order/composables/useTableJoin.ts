@@ -92,6 +92,25 @@ export function useTableJoin(options: TableJoinOptions) {
     rememberTableSession(tableId(), { openTime: String(now()), tableStatusUid: uid }, { authoritative: true, replaceSessionUid: true })
   }
 
+  /**
+   * Hands a new session to the screen, whichever way it was opened: at once while the screen is
+   * shown; kept for the next show while it is hidden (the phone locked, another screen over it),
+   * so nothing opens over what the cashier is looking at and the session is not lost for a second
+   * 拼桌; written to the table's session cache once the screen is gone.
+   */
+  function takeJoinedSession(uid: string, seats: number): 'switched' | 'kept' | 'recorded' {
+    if (pageAlive() && pageVisible()) {
+      switchToJoinedSession(uid, seats)
+      return 'switched'
+    }
+    if (pageAlive()) {
+      state.pendingJoinedUid = uid
+      return 'kept'
+    }
+    recordSession(uid)
+    return 'recorded'
+  }
+
   function openJoinSheet(): void {
     options.saveDraftNow?.()
     state.sheetOpen = true
@@ -105,11 +124,7 @@ export function useTableJoin(options: TableJoinOptions) {
     if (!uid) return
     state.payNo = ''
     state.sheetOpen = false
-    if (pageAlive() && pageVisible()) {
-      switchToJoinedSession(uid, state.joinSeats)
-      joined()
-    } else if (pageAlive()) state.pendingJoinedUid = uid
-    else recordSession(uid)
+    if (takeJoinedSession(uid, state.joinSeats) === 'switched') joined()
   }
 
   function finishJoinDepositQr(paid: boolean, uid?: string): void {
@@ -128,15 +143,9 @@ export function useTableJoin(options: TableJoinOptions) {
     if (!paid) return
     state.payNo = ''
     if (state.joinedDirectly) latePaid()
-    else if (id && pageAlive() && pageVisible()) {
-      switchToJoinedSession(id, state.joinSeats)
-      joined()
-    } else if (id && pageAlive()) {
-      state.pendingJoinedUid = id
-      latePaid()
-    } else if (id) {
-      recordSession(id)
-      latePaid()
+    else if (id) {
+      if (takeJoinedSession(id, state.joinSeats) === 'switched') joined()
+      else latePaid()
     } else toast(t('store.tableOrder.depositScanPaySuccess'), 'success')
   }
 
@@ -156,15 +165,8 @@ export function useTableJoin(options: TableJoinOptions) {
           return
         }
         state.payNo = ''
-        if (state.joinedDirectly) latePaid()
-        else if (!pageAlive()) {
-          if (uid) recordSession(uid)
-          latePaid()
-        } else {
-          if (uid && pageVisible()) switchToJoinedSession(uid, state.joinSeats)
-          else if (uid) state.pendingJoinedUid = uid
-          latePaid()
-        }
+        if (!state.joinedDirectly && uid) takeJoinedSession(uid, state.joinSeats)
+        latePaid()
       },
     })
   }
@@ -237,8 +239,8 @@ export function useTableJoin(options: TableJoinOptions) {
       state.joinedDirectly = true
       state.payNo = ''
       state.sheetOpen = false
-      switchToJoinedSession(uid, seats)
-      joined()
+      // Kept for the next show, the show itself tells the cashier (the ordering screen opens).
+      if (takeJoinedSession(uid, seats) !== 'kept') joined()
       return
     }
     if (state.paidUidDuringJoin) {

@@ -2,13 +2,14 @@
  * The android-style bill of the lite store through slow, stale and failed answers: A9 with two
  * 限量烧鹅 (¥116) under 满100减10, sent from the board by taps. 去结账 left before its read
  * answers opens nothing; a later show's late read gives way to a tap; a reload on the board
- * reads the store's style before the bill shows an amount; the bill states the store's rules.
+ * reads the store's style before the bill shows an amount; the bill states the store's rules;
+ * a failed save of the switch, raced by a sync, ends on what the store holds.
  */
 import type { Locator, Page, Response } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { BOARD, LITE, ORDER_DISHES, addDish, card, openBoard, placeOrder, shot, topQuery } from './helpers'
+import { BOARD, LITE, ORDER_DISHES, addDish, card, openBoard, placeOrder, shot, tableStatusFrame, topQuery } from './helpers'
 
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
@@ -16,6 +17,10 @@ const CONFIRM = 'pages-order/order-confirm/index'
 const REDUCTION = '/rms/order/order-promo/reduction'
 const ORG_INFO = '/rms/org/info'
 const SLOW_MS = 2000
+/** A save that fails only after the cashier has had time to go to 加菜 and back. */
+const SAVE_FAILS_MS = 4000
+const CART = '/rms/order/cart/get'
+const LITE_ORG = 2003
 
 async function runReduction(backend: BackendFixture, value: number): Promise<void> {
   await backend.control.call('POST', 'promo/catalog', {
@@ -147,6 +152,59 @@ test.describe('the lite store bill', () => {
       await bill.getByTestId('settle-checkout').click()
       await expectOnPage(page, CHECKOUT)
       await expect(visiblePage(page).getByTestId('fig-due')).toContainText(from ? '¥116.00' : '¥106.00')
+    })
+  }
+
+  for (const race of ['加菜 and back', 'a discount push'] as const) {
+    test(`a failed save of the switch raced by a sync (${race}): the switch, the backend and 应收 agree`, async ({ page, backend }) => {
+      await sendTwoGeese(page, backend)
+      const bill = await openA9Bill(page)
+      const { orderId = '', tableId = '' } = await topQuery(page)
+      const bar = bill.getByTestId('full-reduction-bar')
+      await expect(bar).toHaveAttribute('aria-pressed', 'true')
+      await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
+      // Every reduction call the page makes, to know when the last of them has answered.
+      let inFlight = 0
+      page.on('request', (r) => void (r.url().includes(REDUCTION) && (inFlight += 1)))
+      const done = (r: { url(): string }) => void (r.url().includes(REDUCTION) && (inFlight -= 1))
+      page.on('requestfinished', done)
+      page.on('requestfailed', done)
+      let saveAnswered = false
+      page.on('response', (r) => void (r.url().includes(REDUCTION) && r.request().method() === 'POST' && (saveAnswered = true)))
+
+      // The tap's save fails after a shop's slow answer; the store keeps the reduction on meanwhile.
+      await backend.control.failNext(REDUCTION, { method: 'POST', delayMs: SAVE_FAILS_MS, status: 502 })
+      await bar.click()
+      await expect(bar).toHaveAttribute('aria-pressed', 'false')
+      await expect.poll(async () => (await backend.control.requests({ path: REDUCTION, method: 'POST' })).length).toBe(1)
+      const carts = (await backend.control.requests({ path: CART })).length
+      if (race === '加菜 and back') {
+        await bill.getByTestId('settle-add').click()
+        await expectOnPage(page, ORDER_DISHES)
+        await visiblePage(page).locator('.qy-system-bar__back').click()
+        await expectOnPage(page, SETTLE)
+      } else {
+        await backend.control.push(tableStatusFrame(LITE_ORG, [tableId], 'discount'))
+      }
+      // The sync has begun (the bill reads its cart again) while the tap's save is still out.
+      await expect.poll(async () => (await backend.control.requests({ path: CART })).length).toBeGreaterThan(carts)
+      expect(saveAnswered).toBe(false)
+
+      await expect(toast(page, '满减状态未保存，请重试')).toBeVisible({ timeout: SAVE_FAILS_MS * 2 })
+      // The API client tells the failed save itself, as for any failed request.
+      await dialog(page).getByRole('button', { name: '知道了' }).click()
+      await expect.poll(() => inFlight, { timeout: SLOW_MS * 3 }).toBe(0)
+      await settle(page)
+      // The sync saved the cashier's "off" while the tap's own save was out.
+      const held = await backendOn(backend, orderId)
+      expect(held).toBe(false)
+      await expect(bar).toHaveAttribute('aria-pressed', String(held))
+      await expect(bar.locator('.qy-order-full-reduction-bar__badge')).toHaveText(held ? '满减' : '未使用优惠')
+      await shot(page, `order-settle-failed-save-${race === '加菜 and back' ? 'add' : 'push'}`)
+      await bill.getByTestId('settle-checkout').click()
+      await expectOnPage(page, CHECKOUT)
+      await expect(visiblePage(page).getByTestId('fig-due')).toContainText(held ? '¥106.00' : '¥116.00')
+      expect(await backendOn(backend, orderId)).toBe(held)
     })
   }
 

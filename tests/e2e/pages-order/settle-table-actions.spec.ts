@@ -2,8 +2,8 @@
  * The bill's table actions against the dev backend, both styles: a linked table's greyed
  * 整单转菜, the whole transfer to an idle table (opened first), 换台 with the unsent cart
  * following, seats, batch call, the whole-table return (and its lost answer), merging away
- * from the table, 拼桌 into the ordering screen, and no refresh prompt after the bill's own
- * android actions.
+ * from the table, 拼桌 into the ordering screen (also when answered while the app is in the
+ * background), and no refresh prompt after the bill's own android actions.
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
@@ -14,6 +14,17 @@ import { BOARD, ORDER_DISHES, WIN, WIN_ORG, card, keypad, openBoard, shot, table
 const SETTLE = 'pages-order/order-settle/index'
 const ORDER = 'o-1001-open'
 const DRAFTS = 'qy_unordered_cart_drafts'
+const JOIN = '/rms/order/join'
+
+/** The app goes to the background or comes back, as when the phone locks and wakes. */
+function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+const stackRoutes = (page: Page) => page.evaluate(() => window.__qyRuntime!.getCurrentPages().map((p) => p.route))
 
 interface BillState {
   tabId: string
@@ -315,6 +326,39 @@ test.describe('android store', () => {
     const query = await topQuery(page)
     expect(query).toMatchObject({ tableId: '101', tableName: 'A10', joinSession: '1', seatCount: '1' })
     expect(query.tableStatusUid).toMatch(/^u-1001-/)
+  })
+
+  test('拼桌 answered while the app is in the background: the bill stays, the next show opens the new session once', async ({ page, backend }) => {
+    const sessions = () => backend.control.call<{ tableStatusUid: string }[]>('POST', 'table-sessions', { tenantId: WIN, tabId: '101' })
+    const before = (await sessions()).map((s) => s.tableStatusUid)
+    const bill = await openBill(page)
+    await tableAction(page, bill, 'join')
+    await expect(page.locator('.qy-table-open-sheet__value.is-preselected')).toHaveText('1')
+    await backend.control.failNext(JOIN, { delayMs: 1500, acted: true })
+    const answered = page.waitForResponse((r) => r.url().includes(JOIN))
+    await keypad(page).locator('[data-key="confirm"]').click()
+    // The phone locks before the answer and wakes after it.
+    await setVisibility(page, 'hidden')
+    await (await answered).finished()
+    // One frame after the answer: a navigation it started would have begun by then.
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+    expect(await stackRoutes(page)).not.toContain(ORDER_DISHES)
+    await setVisibility(page, 'visible')
+    await expectOnPage(page, ORDER_DISHES)
+    expect((await stackRoutes(page)).filter((r) => r === ORDER_DISHES)).toHaveLength(1)
+    const after = (await sessions()).map((s) => s.tableStatusUid)
+    const added = after.filter((uid) => !before.includes(uid))
+    expect(added).toHaveLength(1)
+    expect(await topQuery(page)).toMatchObject({ tableId: '101', joinSession: '1', tableStatusUid: added[0] })
+    expect(await backend.control.requests({ path: JOIN })).toHaveLength(1)
+    // Once: back on the bill, a later show opens nothing more.
+    await visiblePage(page).locator('.qy-system-bar__back').click()
+    await expectOnPage(page, SETTLE)
+    await expect(visiblePage(page).getByTestId('settle-row').first()).toBeVisible()
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'visible')
+    await expect(visiblePage(page).getByTestId('settle-row').first()).toBeVisible()
+    expect((await stackRoutes(page)).filter((r) => r === ORDER_DISHES)).toHaveLength(0)
   })
 
   test('转菜 of a buy-gift source lists its gift first, then moves both, source first, and goes to the board', async ({ page, backend }) => {

@@ -500,6 +500,64 @@ describe('a later show reads the backend while the cashier taps the switch: the 
   })
 })
 
+describe('a failed save of the switch shows what the store holds', () => {
+  // 50 reaches 40 → 5; the bill has read the store's "on"; the cashier taps it off.
+  it.each<{ name: string; reads: unknown[]; post: () => unknown }>([
+    { name: 'the save gets no answer', reads: [ok(true)], post: () => fail(500, 'x') },
+    // The save is answered, yet the store keeps its "on" and reads it back (an answer handed over as it comes, unseen by the fake store).
+    { name: 'the store rejects the save', reads: [ok(true), ok(true)], post: () => Promise.resolve(ok(true)) },
+  ])('$name and both reads of the state fail: the unknown state with 重试, not the switch as it was', async ({ reads, post }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    storeRules([{ full: 40, value: 5 }])
+    const { screen } = mountScreen('lite')
+    await flushPromises()
+    expect(screen.state.reduction).toMatchObject({ on: true, known: true })
+    const queue = [...reads, fail(502, 'Bad Gateway'), fail(502, 'Bad Gateway')]
+    reductionRead = () => queue.shift() ?? ok(reductionState)
+    reductionPost = post
+    const tapping = screen.toggleReduction()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(REDUCTION_READ_RETRY_MS)
+    await tapping
+    expect(queue).toEqual([])
+    expect(toastTitles()).toContain('满减状态未保存，请重试')
+    expect(screen.reductionBar.value).toMatchObject({ unknown: true, show: false })
+    expect(screen.state.reduction).toMatchObject({ on: false, pending: false, known: false })
+    expect(reductionState).toBe(true)
+
+    // 重试 reads the store's state and shows it.
+    await screen.retryReduction()
+    expect(screen.reductionBar.value).toMatchObject({ unknown: false, show: true })
+    expect(screen.state.reduction).toMatchObject({ on: true, known: true })
+  })
+
+  it.each<{ name: string; sync: (page: TestPage, screen: Screen) => void }>([
+    { name: 'the bill shown again after 加菜', sync: (page) => (page.hide(), page.show()) },
+    { name: 'a discount push', sync: (_page, screen) => screen.handleTablePush({ op: 'discount', tabIds: ['t1'] }) },
+  ])('a sync saves the choice while the save is out, then the save fails: $name; the switch, the store and the checkout agree', async ({ sync }) => {
+    storeRules([{ full: 40, value: 5 }])
+    const { page, screen } = mountScreen('lite')
+    await flushPromises()
+    expect(screen.state.reduction).toMatchObject({ on: true, known: true })
+    const held = deferred<unknown>()
+    let first = true
+    reductionPost = () => (first ? ((first = false), held.promise) : ok(true))
+    const tapping = screen.toggleReduction()
+    await flushPromises()
+    sync(page, screen)
+    await flushPromises()
+    held.resolve(fail(500, 'x'))
+    await tapping
+    await flushPromises()
+    expect(reductionState).toBe(false)
+    expect(screen.state.reduction).toMatchObject({ on: false, chosenOff: true, pending: false, known: true })
+    expect(toastTitles()).toContain('满减状态未保存，请重试')
+    await screen.goCheckout()
+    expect(checkoutFlag()).toBe('0')
+    expect(reductionState).toBe(false)
+  })
+})
+
 describe('a reduction state that cannot be read is tried again, then said', () => {
   it.each<{ name: string; answers: unknown[]; toast: string[]; unknown: boolean; on: boolean; flag: string | null }>([
     { name: 'a failed read then a good one: the backend state, no word', answers: [fail(502, 'Bad Gateway'), ok(true)], toast: [], unknown: false, on: true, flag: '1' },

@@ -21,6 +21,7 @@ import {
   getOrderReductionState,
   getPendingReduction,
   hasPromoCatalog,
+  runOrderSerial,
   setOrderReductionSwitch,
   takePendingReduction,
   type PromoCatalogAnswer,
@@ -284,15 +285,17 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
    * answers ("gaveWay"). A read without an answer is tried once more after a short pause; when
    * that fails too the state stays unknown ("failed"): the bill never says 未使用优惠 of a
    * reduction it could not read, and the checkout, which syncs before it opens, decides.
+   * `afterSaves` reads only once the saves already queued for the order have answered.
    */
-  async function readBackendState(stillWanted: () => boolean): Promise<'taken' | 'gaveWay' | 'failed'> {
+  async function readBackendState(stillWanted: () => boolean, afterSaves = false): Promise<'taken' | 'gaveWay' | 'failed'> {
     const orderId = state.orderId
-    let known = await getOrderReductionState(orderId)
+    const read = () => (afterSaves ? runOrderSerial(orderId, () => getOrderReductionState(orderId)) : getOrderReductionState(orderId))
+    let known = await read()
     if (known === null) {
       if (!stillWanted()) return 'gaveWay'
       await pause(REDUCTION_READ_RETRY_MS)
       if (!stillWanted()) return 'gaveWay'
-      known = await getOrderReductionState(orderId)
+      known = await read()
     }
     if (!stillWanted()) return 'gaveWay'
     if (known === null) {
@@ -314,8 +317,6 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   async function toggleReduction(): Promise<void> {
     if (!android.value || !reached.value || linePromos.value) return
     const r = state.reduction
-    const wasPending = r.pending
-    const wasOn = r.on
     setChoice(!r.on)
     r.pending = true
     const mine = ++choiceSeq
@@ -331,21 +332,17 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
       if (result === 'saved') void loadSettleBill(false)
       return
     }
-    if (result === 'rejected') {
-      const read = await readBackendState(choiceUnchanged())
-      if (read === 'gaveWay') return
-      if (read === 'taken') r.pending = false
-      else {
-        setChoice(wasOn)
-        r.pending = wasPending
-      }
-    } else {
-      setChoice(wasOn)
-      r.pending = wasPending
-    }
-    // The undo is a change of the switch too: a read begun before it gives way.
-    choiceSeq += 1
     toastSaveFailed()
+    // Not saved, yet the store may hold either state: a sync (加菜 and back, a discount push) may
+    // have saved the choice meanwhile, so the switch as it stood before the tap proves nothing.
+    // The store's state is read behind any save still queued for the order, and shown; a later
+    // tap or sync wins over the answer.
+    const read = await readBackendState(choiceUnchanged(), true)
+    if (read === 'taken') r.pending = false
+    else if (read === 'failed') {
+      // Neither saved nor read: the bill says it does not know, and 重试 reads again.
+      Object.assign(r, freshReduction(), { unread: true })
+    }
   }
 
   type SyncOutcome = 'ok' | 'saveFailed' | 'readFailed'

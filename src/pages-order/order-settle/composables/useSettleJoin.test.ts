@@ -7,6 +7,7 @@ import { setStorageSync } from '@/platform/storage'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback } from '@/testing/fakes'
 import { installFakeHttp, ok } from '@/testing/fakeHttp'
+import { readTableSession } from '@/pages-order/utils/tableSession'
 import { joinedSessionUrl, useSettleJoin } from './useSettleJoin'
 
 const navigation = vi.hoisted(() => ({ urls: [] as string[] }))
@@ -54,7 +55,12 @@ describe('a join paid while the bill was hidden', () => {
 })
 
 describe('a join answered after the cashier left the bill', () => {
-  it.each(['closed by the back arrow', 'covered by another screen'])('opens no ordering screen when the bill was %s', async (how) => {
+  it.each<{ how: string; leave: 'unload' | 'hide'; shownAgain: string[]; cached: string }>([
+    // Gone for good: nothing opens; the table's session cache learns the session for the next ordering screen.
+    { how: 'closed by the back arrow', leave: 'unload', shownAgain: [], cached: 'u-new' },
+    // Covered (another screen, a locked phone): kept, and the bill's next show opens it, once.
+    { how: 'covered by another screen', leave: 'hide', shownAgain: ['u-new'], cached: '' },
+  ])('opens no ordering screen while the bill is $how', async ({ leave, shownAgain, cached }) => {
     resetClientSide()
     setCredential('token', 't1')
     setStorageSync('tenantId', 1001)
@@ -73,7 +79,7 @@ describe('a join answered after the cashier left the bill', () => {
     page.show()
     const joining = flow.join.joinTableWithDeposit({ seats: 2, deposit: 0, method: '' })
     await flushPromises()
-    if (how === 'closed by the back arrow') {
+    if (leave === 'unload') {
       page.unload()
       session.gone = true
     } else {
@@ -84,5 +90,14 @@ describe('a join answered after the cashier left the bill', () => {
     await joining
     await flushPromises()
     expect(navigation.urls).toEqual([])
+    expect(readTableSession('303').tableStatusUid ?? '').toBe(cached)
+
+    if (leave === 'hide') {
+      page.show()
+      session.hidden = false
+      flow.openPendingSession()
+      flow.openPendingSession()
+    }
+    expect(navigation.urls.map((url) => new URLSearchParams(url.split('?')[1]).get('tableStatusUid'))).toEqual(shownAgain)
   })
 })

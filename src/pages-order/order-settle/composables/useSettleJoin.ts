@@ -1,6 +1,7 @@
 /**
  * The bill's 拼桌 (android): the shared join flow, ending on the ordering screen of the new
- * session instead of on this bill. A session paid while the bill is hidden opens on its next show.
+ * session instead of on this bill. A session joined or paid while the bill is hidden opens on its
+ * next show.
  */
 import { useAskingScreen } from '@/composables/useAskingScreen'
 import { useTableJoin } from '@/pages-order/composables/useTableJoin'
@@ -44,7 +45,8 @@ export function useSettleJoin(deps: SettleJoinDeps) {
     tableId: () => session.tableId,
     android: deps.android,
     pageAlive: () => !session.gone,
-    pageVisible: () => !session.hidden,
+    // Covered by another page counts as hidden too: the join then waits for the bill's next show.
+    pageVisible: () => !session.hidden && isOnScreen(),
     switchToJoinedSession: openOrdering,
   })
 
