@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
 import { toast } from '../tabs/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { BOARD, LITE, WIN } from './helpers'
@@ -9,6 +9,19 @@ import { CHECKOUT, ledger, method, openCheckout, payButton, pressPad, seedLedger
 
 const ORDER = `o-${WIN}-open`
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
+
+/** ¥40 due, ¥50 WeChat and ¥20 cash paid: the main button opens the over-payment dialog with ¥10 back on WeChat. */
+async function openOverpayDialog(page: Page, backend: BackendFixture): Promise<Locator> {
+  await seedLedger(backend, WIN, ORDER, 40, [
+    { payCode: 5, amount: 50, payName: '微信' },
+    { payCode: 0, amount: 20, payName: '现金' },
+  ])
+  const screen = await openCheckout(page, 'manager', QUERY)
+  await payButton(screen).click()
+  const dialog = page.locator('.qy-overpay-change-dialog__card')
+  await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
+  return dialog
+}
 
 test.describe('checkout, win style', () => {
   test('cash 200 on 123.40: change 76.60, settled with one payment', async ({ page, backend }) => {
@@ -52,14 +65,7 @@ test.describe('checkout, win style', () => {
   })
 
   test('over-payment: cash first, a short split blocks confirm, the confirmation settles', async ({ page, backend }) => {
-    await seedLedger(backend, WIN, ORDER, 40, [
-      { payCode: 5, amount: 50, payName: '微信' },
-      { payCode: 0, amount: 20, payName: '现金' },
-    ])
-    const screen = await openCheckout(page, 'manager', QUERY)
-    await payButton(screen).click()
-    const dialog = page.locator('.qy-overpay-change-dialog__card')
-    await expect(dialog).toBeVisible()
+    const dialog = await openOverpayDialog(page, backend)
     await expect(dialog.locator('.qy-overpay-change-dialog__route-name')).toHaveText(['现金', '微信'])
     await expect(dialog.locator('[data-pay-code="0"] input')).toHaveValue('20.00')
     await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
@@ -187,14 +193,7 @@ test.describe('checkout with the answer lost or refused', () => {
 
 test.describe('refunds and reloads with the answer lost', () => {
   test('the over-payment confirmation answer lost after it settled the order: the checkout finishes as paid, one refund', async ({ page, backend }) => {
-    await seedLedger(backend, WIN, ORDER, 40, [
-      { payCode: 5, amount: 50, payName: '微信' },
-      { payCode: 0, amount: 20, payName: '现金' },
-    ])
-    const screen = await openCheckout(page, 'manager', QUERY)
-    await payButton(screen).click()
-    const dialog = page.locator('.qy-overpay-change-dialog__card')
-    await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
+    const dialog = await openOverpayDialog(page, backend)
     await backend.control.failNext('/rms/order/checkout/confirm-over-payment', { acted: true, cut: true })
     await dialog.locator('.qy-overpay-change-dialog__confirm').click()
     // The bill read after the lost answer says settled: nothing is sent again.
@@ -207,14 +206,7 @@ test.describe('refunds and reloads with the answer lost', () => {
   })
 
   test('the over-payment confirmation answered 502 unbooked: the dialog stays, confirmed again with the same key, one refund', async ({ page, backend }) => {
-    await seedLedger(backend, WIN, ORDER, 40, [
-      { payCode: 5, amount: 50, payName: '微信' },
-      { payCode: 0, amount: 20, payName: '现金' },
-    ])
-    const screen = await openCheckout(page, 'manager', QUERY)
-    await payButton(screen).click()
-    const dialog = page.locator('.qy-overpay-change-dialog__card')
-    await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
+    const dialog = await openOverpayDialog(page, backend)
     await backend.control.failNext('/rms/order/checkout/confirm-over-payment', { status: 502 })
     await dialog.locator('.qy-overpay-change-dialog__confirm').click()
     const modal = page.locator('.van-dialog:visible')

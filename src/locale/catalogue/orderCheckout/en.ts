@@ -150,7 +150,7 @@ export const en: MessageTable = {
       cashChangeDone: 'Done',
       clearNow: 'Clear Table Now',
       footerPaid: 'Paid',
-      payStateUnread: "Couldn't read this order's payments; no more payments until they are read",
+      payStateUnread: "Couldn't read this order's payments. Please retry.",
       toastPrintPreNoOrder: 'No settleable order',
       toastPrintPreNoPrinter: 'No matching front-desk printer configured',
       toastPrintPreOk: 'Pre-bill sent to printer',

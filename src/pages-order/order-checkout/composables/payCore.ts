@@ -199,6 +199,8 @@ export function createPayCore(screen: OrderCheckoutScreen) {
   })
 
   function finishCheckout(): void {
+    // Paid: whatever could not be read before no longer stands between the cashier and the order.
+    state.payCheck = ''
     void finisher.finishCheckout()
   }
 

@@ -79,11 +79,6 @@ export function createMethodFlows(core: PayCore, other: OtherPayFlows) {
     const p = pending.value
     const clearable = (state.tableStatus === '4' || state.figures.settled) && p <= 0.0001
     if (clearable) return clearSettledTable()
-    // Whether the last payment went through is not known yet: another could take the money twice.
-    if (state.payCheck !== '') {
-      toast(t('store.orderCheckout.payStateUnread'), 1800)
-      return
-    }
     if (android.value) {
       const d = decision.value
       if (d.kind === 'paid' && d.remain > 0.009 && p <= 0.0001) {

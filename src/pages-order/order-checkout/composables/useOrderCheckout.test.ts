@@ -563,13 +563,10 @@ describe('the payments after a lost answer', () => {
   it.each<[string, number, number, number]>([
     ['the whole bill paid, the bill read failing twice', 95, 2, 0],
     ['part of it paid, the records read failing twice', 50, 0, 2],
-  ])('%s: words with 重试 and no further payment; 重试 reads what the store holds', async (_name, amount, previewFails, recordsFail) => {
+  ])('%s: words with 重试; 重试 reads what the store holds', async (_name, amount, previewFails, recordsFail) => {
     const { screen, pay } = await payWithAnswerLost('lite', amount, previewFails, recordsFail)
     expect(screen.state.finished).toBe(false)
     expect(screen.state.payCheck).toBe('failed')
-    await pay.onMainButton()
-    expect(count('/rms/order/checkout')).toBe(1)
-    expect(ui.toasts.map((x) => x.title)).toContain('未能读取本单的收款结果，暂不能继续收款')
     pay.retryPaymentState()
     await vi.advanceTimersByTimeAsync(100)
     expect(screen.state.payCheck).toBe('')

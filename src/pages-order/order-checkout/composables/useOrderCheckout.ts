@@ -162,7 +162,7 @@ export interface CheckoutState {
   /**
    * What the screen knows of the order's payments after a payment lost its answer (or of a
    * settled order's): '' known, 'reading' the bill and the records are read again (the screen is
-   * busy), 'failed' they could not be read even on the second try (words with 重试, no payment).
+   * busy), 'failed' they could not be read even on the second try (words with 重试).
    */
   payCheck: '' | 'reading' | 'failed'
 }
@@ -393,6 +393,17 @@ export function useOrderCheckout() {
   let refreshSeq = 0
   let holdOwner = 0
 
+  // The reads still owed after the payments could not be read; any later answer of each settles it.
+  const unread = { bill: false, records: false }
+  function markUnread(bill: boolean, records: boolean): void {
+    unread.bill = bill
+    unread.records = records
+    state.payCheck = bill || records ? 'failed' : ''
+  }
+  function settleUnread(): void {
+    if (state.payCheck === 'failed' && !unread.bill && !unread.records) state.payCheck = ''
+  }
+
   function releaseHold(seq: number): void {
     if (holdOwner === seq) {
       holdOwner = 0
@@ -463,6 +474,8 @@ export function useOrderCheckout() {
         holdOwner = 0
         state.billHeld = false
       }
+      unread.bill = false
+      settleUnread()
       return 'taken'
     } catch (err) {
       console.warn('[checkout] preview', err)
@@ -545,6 +558,8 @@ export function useOrderCheckout() {
       lastRecords = answer
       state.records = payRecordsOf(answer, state.payMethods, android.value, t)
       if (settlePendingTender(state.cashTender, state.records)) storeCashTender(state.orderId, state.cashTender)
+      unread.records = false
+      settleUnread()
       return 'taken'
     } catch (err) {
       console.warn('[checkout] pay records', err)
@@ -574,7 +589,7 @@ export function useOrderCheckout() {
     state.payCheck = 'reading'
     await pause(READ_RETRY_MS)
     const again = await readPayRecords()
-    if (state.payCheck === 'reading') state.payCheck = again === 'failed' && settledUnlisted() ? 'failed' : ''
+    if (state.payCheck === 'reading') markUnread(false, again === 'failed' && settledUnlisted())
   }
 
   /**
@@ -587,9 +602,9 @@ export function useOrderCheckout() {
     state.payCheck = 'reading'
     const [bill, records] = await Promise.all([withOneRetry(refreshBill), withOneRetry(readPayRecords)])
     const settled = bill !== 'failed' && state.figures.settled
-    const failed = bill === 'failed' || (records === 'failed' && !(settled && paidHere))
-    if (state.payCheck === 'reading') state.payCheck = failed ? 'failed' : ''
-    if (failed) return 'failed'
+    const recordsOwed = records === 'failed' && !(settled && paidHere)
+    if (state.payCheck === 'reading') markUnread(bill === 'failed', recordsOwed)
+    if (bill === 'failed' || recordsOwed) return 'failed'
     return settled ? 'settled' : 'open'
   }
 
