@@ -84,6 +84,9 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     void screen.loadDeposits()
   }
 
+  /** A payment of this screen lost its answer while the order was open, and nothing has told since. */
+  let lostPayment = false
+
   /**
    * After a lost answer the bill and the payments are read again (each tried twice). An order the
    * bill now reports settled, that was open when this screen's payment went out, was paid by it:
@@ -101,9 +104,6 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     if (state.payCheck === 'reading' || state.finished) return
     void reloadAfterLostAnswer(lostPayment)
   }
-
-  /** A payment of this screen lost its answer while the order was open, and nothing has told since. */
-  let lostPayment = false
 
   function setInFlight(on: boolean): void {
     state.paying = on

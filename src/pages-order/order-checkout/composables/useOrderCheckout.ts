@@ -610,6 +610,8 @@ export function useOrderCheckout() {
 
   /** The pay records of an answer fetched elsewhere (sign-out reloads them itself). */
   function takePayRecords(answer: unknown): void {
+    // The newest answer taken: a read still in flight gives way to it.
+    recordsTaken = ++recordsSeq
     lastRecords = answer
     state.records = payRecordsOf(answer, state.payMethods, android.value, t)
   }
