@@ -1,8 +1,8 @@
 /**
  * The table road by taps from sign-in when answers are lost: 下单 whose answer is cut after the
  * backend booked the dishes, an edit tried while the attempt is held, and 下单 again; then 结账 in
- * cash whose answer is cut after the backend booked the payment, and the checkout's way on from
- * the bill it reads again. The dev backend must hold each dish once and one payment, the table free.
+ * cash whose answer is cut after the backend booked the payment, and the checkout finishing as
+ * paid from the bill it reads again. The dev backend must hold each dish once and one payment, the table free.
  */
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
@@ -66,14 +66,11 @@ for (const store of ['win', 'lite'] as const) {
     await backend.control.failNext('/rms/order/checkout', { acted: true, cut: true })
     await payButton(checkout).click()
     await pressPad(page, 'confirm')
-    await expect(dialog(page)).toContainText('网络异常')
-    await dialog(page).getByRole('button', { name: '知道了' }).click()
 
-    // The bill read again shows the order paid; the way on clears the table, paying nothing more.
-    await expect(payButton(checkout)).toHaveText('立即清台')
+    // The bill read again says the order is paid: the checkout finishes as a paid one, the table
+    // cleared, paying nothing more.
+    await expect(toast(page, store === 'lite' ? '✔ 结账成功 ¥10.00，返回房态' : '结账成功')).toBeVisible()
     await shot(page, `journey-faults-${store}-3-paid-after-loss`)
-    await payButton(checkout).click()
-    await expect(toast(page, '清台成功')).toBeVisible()
     await expectOnPage(page, BOARD)
     await expect(card(visiblePage(page), 'A9')).toHaveClass(/is-idle/)
     await shot(page, `journey-faults-${store}-4-board`)

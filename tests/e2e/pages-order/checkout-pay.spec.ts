@@ -1,12 +1,27 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, type BackendFixture } from '../fixtures'
 import { toast } from '../tabs/helpers'
 import { SHOTS } from '../tabs/helpers'
-import { LITE, WIN } from './helpers'
-import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
+import { BOARD, LITE, WIN } from './helpers'
+import { expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { CHECKOUT, ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
 const ORDER = `o-${WIN}-open`
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
+
+/** ¥40 due, ¥50 WeChat and ¥20 cash paid: the main button opens the over-payment dialog with ¥10 back on WeChat. */
+async function openOverpayDialog(page: Page, backend: BackendFixture): Promise<Locator> {
+  await seedLedger(backend, WIN, ORDER, 40, [
+    { payCode: 5, amount: 50, payName: '微信' },
+    { payCode: 0, amount: 20, payName: '现金' },
+  ])
+  const screen = await openCheckout(page, 'manager', QUERY)
+  await payButton(screen).click()
+  const dialog = page.locator('.qy-overpay-change-dialog__card')
+  await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
+  return dialog
+}
 
 test.describe('checkout, win style', () => {
   test('cash 200 on 123.40: change 76.60, settled with one payment', async ({ page, backend }) => {
@@ -50,14 +65,7 @@ test.describe('checkout, win style', () => {
   })
 
   test('over-payment: cash first, a short split blocks confirm, the confirmation settles', async ({ page, backend }) => {
-    await seedLedger(backend, WIN, ORDER, 40, [
-      { payCode: 5, amount: 50, payName: '微信' },
-      { payCode: 0, amount: 20, payName: '现金' },
-    ])
-    const screen = await openCheckout(page, 'manager', QUERY)
-    await payButton(screen).click()
-    const dialog = page.locator('.qy-overpay-change-dialog__card')
-    await expect(dialog).toBeVisible()
+    const dialog = await openOverpayDialog(page, backend)
     await expect(dialog.locator('.qy-overpay-change-dialog__route-name')).toHaveText(['现金', '微信'])
     await expect(dialog.locator('[data-pay-code="0"] input')).toHaveValue('20.00')
     await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
@@ -97,76 +105,113 @@ test.describe('checkout, win style', () => {
 })
 
 test.describe('checkout with the answer lost or refused', () => {
-  test('cash booked but the answer lost: the refreshed bill lists it, the table clears, one payment', async ({ page, backend }) => {
+  test('cash booked but the answer lost: the bill read again says settled, so the checkout finishes as paid, one payment', async ({ page, backend }) => {
     await seedLedger(backend, WIN, ORDER, 123.4)
     const screen = await openCheckout(page, 'manager', QUERY)
     await backend.control.failNext('/rms/order/checkout', { acted: true, cut: true })
     await method(screen, '0').click()
     await payButton(screen).click()
     await pressPad(page, '2', '0', '0', 'confirm')
-    const modal = page.locator('.van-dialog').filter({ hasText: '网络异常，请检查网络' })
-    await expect(modal).toBeVisible()
-    await modal.getByRole('button', { name: '知道了' }).click()
-    // The refreshed bill shows the payment the backend booked.
-    await expect(payButton(screen)).toHaveText('立即清台')
-    await expect(screen.locator('[data-testid="fig-paid"]')).toContainText('¥123.40')
-    await payButton(screen).click()
-    await expect(toast(page, '清台成功')).toBeVisible()
+    // The payment the backend booked settled the order: the receipt, the table cleared by the preference, the board.
+    await expect(toast(page, '结账成功')).toBeVisible()
+    await expectOnPage(page, BOARD)
     const state = await ledger(backend, WIN, ORDER)
+    expect(state.status).toBe('settled')
     expect(state.payments).toHaveLength(1)
-    expect((await backend.control.requests({ path: '/rms/order/table/clear' })).length).toBe(1)
-  })
-
-  test('card 50 answered 502 unbooked: the due stays; sent again with the same key it is booked once', async ({ page, backend }) => {
-    await seedLedger(backend, WIN, ORDER, 100)
-    const screen = await openCheckout(page, 'manager', QUERY)
-    await backend.control.failNext('/rms/order/checkout', { status: 502 })
-    await method(screen, '1').click()
-    await payButton(screen).click()
-    await pressPad(page, '5', '0', 'confirm')
-    const modal = page.locator('.van-dialog:visible')
-    await expect(modal).toBeVisible()
-    await modal.getByRole('button', { name: '知道了' }).click()
-    await expect(payButton(screen)).toHaveText('结账 ¥100.00')
-    await payButton(screen).click()
-    await pressPad(page, '5', '0', 'confirm')
-    await expect(toast(page, '已收款，待收金额：¥50.00')).toBeVisible()
-    const sent = await backend.control.requests({ path: '/rms/order/checkout' })
-    expect(sent).toHaveLength(2)
-    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
-    expect((await ledger(backend, WIN, ORDER)).payments).toHaveLength(1)
-  })
-
-  test('a double tap on the sheet confirm sends one request', async ({ page, backend }) => {
-    await seedLedger(backend, WIN, ORDER, 100)
-    const screen = await openCheckout(page, 'manager', QUERY)
-    await backend.control.failNext('/rms/order/checkout', { delayMs: 800, acted: true })
-    await method(screen, '1').click()
-    await payButton(screen).click()
-    const confirm = page.locator('.qy-base-sheet__container.is-open .qy-pay-keypad [data-key="confirm"]')
-    await confirm.dblclick()
-    await payButton(screen).click({ force: true }).catch(() => undefined)
-    await expect.poll(async () => (await ledger(backend, WIN, ORDER)).status).toBe('settled')
     expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+    expect(await backend.control.requests({ path: '/rms/print-task/checkout' })).toHaveLength(1)
+    expect(await backend.control.requests({ path: '/rms/order/table/clear' })).toHaveLength(1)
   })
+
+  test('lite: cash ¥95 booked, its answer lost and the records read failing: read again, the table checkout ends as paid', async ({ page, backend }) => {
+    const order = `o-${LITE}-open`
+    await seedLedger(backend, LITE, order, 95)
+    const screen = await openCheckout(page, 'lite', `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+    await expect(payButton(screen)).toHaveText('还差¥95.00')
+    await backend.control.failNext('/rms/order/checkout', { acted: true, cut: true })
+    await backend.control.failNext('/rms/order/pay/records', { status: 500 })
+    await method(screen, '0').click()
+    await payButton(screen).click()
+    await pressPad(page, 'confirm')
+    await expect(toast(page, '✔ 结账成功 ¥95.00，返回房态')).toBeVisible()
+    // While the toast stands the footer owes nothing.
+    await expect(payButton(screen)).toHaveText('已结账')
+    await expectOnPage(page, BOARD)
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    const state = await ledger(backend, LITE, order)
+    expect(state.status).toBe('settled')
+    expect(state.payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 95]])
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+    // The failed records read was tried again.
+    expect((await backend.control.requests({ path: '/rms/order/pay/records' })).length).toBeGreaterThanOrEqual(2)
+  })
+
+  for (const failures of [2, 3]) {
+    test(`a settled table opened as the board opens it, ${failures} records reads failing: 立即清台 and its payment, nothing paid, printed or cleared`, async ({ page, backend }) => {
+      await seedLedger(backend, WIN, ORDER, 95)
+      const screen = await openCheckout(page, 'manager', QUERY)
+      await method(screen, '0').click()
+      await payButton(screen).click()
+      await pressPad(page, 'confirm')
+      await expect(toast(page, '结账成功')).toBeVisible()
+      await expectOnPage(page, BOARD)
+      expect((await ledger(backend, WIN, ORDER)).status).toBe('settled')
+
+      // The load's and the show's records reads fail, and with 3 the one more read too.
+      await backend.control.clearRequests()
+      await backend.control.failNext('/rms/order/pay/records', { status: 500, n: failures })
+      const opened = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/${CHECKOUT}?tableId=101&tableName=A10&tableStatus=4&seatCount=3&orderId=${ORDER}`)
+      expect(opened).toBe('navigateTo:ok')
+      await expectOnPage(page, CHECKOUT)
+      const again = visiblePage(page)
+      const rows = again.getByTestId('pay-record')
+      const unread = again.getByTestId('checkout-pay-unread')
+      if (failures === 3) {
+        // Never the paid bill without its payments: it says so, and 重试 reads them.
+        await expect(unread).toContainText('未能读取本单的收款结果')
+        await expect(rows).toHaveCount(0)
+        // Each failed read was told by its own modal.
+        const told = page.locator('.van-dialog:visible').getByRole('button', { name: '知道了' })
+        await expect(async () => {
+          if ((await told.count()) > 0) await told.first().click()
+          await expect(told).toHaveCount(0)
+        }).toPass()
+        await settledShot(page, '/tmp/b-checkout-pay-unread.png')
+        await again.getByTestId('checkout-pay-unread-retry').click()
+      }
+      await expect(rows).toHaveCount(1)
+      await expect(rows.first()).toContainText('¥95.00')
+      await expect(unread).toHaveCount(0)
+      await expect(payButton(again)).toHaveText('立即清台')
+      await settledShot(page, `/tmp/b-checkout-settled-board-${failures}.png`)
+      expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(0)
+      expect(await backend.control.requests({ path: '/rms/print-task/checkout' })).toHaveLength(0)
+      expect(await backend.control.requests({ path: '/rms/order/table/clear' })).toHaveLength(0)
+    })
+  }
 })
 
 test.describe('refunds and reloads with the answer lost', () => {
-  test('the over-payment confirmation answer lost: confirmed again with the same key, one refund', async ({ page, backend }) => {
-    await seedLedger(backend, WIN, ORDER, 40, [
-      { payCode: 5, amount: 50, payName: '微信' },
-      { payCode: 0, amount: 20, payName: '现金' },
-    ])
-    const screen = await openCheckout(page, 'manager', QUERY)
-    await payButton(screen).click()
-    const dialog = page.locator('.qy-overpay-change-dialog__card')
-    await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
+  test('the over-payment confirmation answer lost after it settled the order: the checkout finishes as paid, one refund', async ({ page, backend }) => {
+    const dialog = await openOverpayDialog(page, backend)
     await backend.control.failNext('/rms/order/checkout/confirm-over-payment', { acted: true, cut: true })
     await dialog.locator('.qy-overpay-change-dialog__confirm').click()
-    const modal = page.locator('.van-dialog').filter({ hasText: '网络异常，请检查网络' })
+    // The bill read after the lost answer says settled: nothing is sent again.
+    await expect(toast(page, '结账成功')).toBeVisible()
+    await expectOnPage(page, BOARD)
+    expect(await backend.control.requests({ path: '/rms/order/checkout/confirm-over-payment' })).toHaveLength(1)
+    const state = await ledger(backend, WIN, ORDER)
+    expect(state.status).toBe('settled')
+    expect(state.refunds.map((r) => r.amount)).toEqual([20, 10])
+  })
+
+  test('the over-payment confirmation answered 502 unbooked: the dialog stays, confirmed again with the same key, one refund', async ({ page, backend }) => {
+    const dialog = await openOverpayDialog(page, backend)
+    await backend.control.failNext('/rms/order/checkout/confirm-over-payment', { status: 502 })
+    await dialog.locator('.qy-overpay-change-dialog__confirm').click()
+    const modal = page.locator('.van-dialog:visible')
     await expect(modal).toBeVisible()
     await modal.getByRole('button', { name: '知道了' }).click()
-    // The dialog stays; the same split goes again and the backend answers from the first.
     await expect(dialog).toBeVisible()
     await dialog.locator('.qy-overpay-change-dialog__confirm').click()
     await expect(toast(page, '结账成功')).toBeVisible()

@@ -137,6 +137,8 @@ test("the counter's paid notice names what settled it: a ¥10 coupon, then 挂�
   await page.locator('.qy-hang-credit-sheet__row').filter({ hasText: '张三' }).click()
   const notice = page.getByTestId('checkout-paid-notice').filter({ visible: true })
   await expect(notice).toHaveText(/^✔ 挂账 ¥116\.00 · (?:流水号|取餐号 )\d+/)
+  // Paid means paid: while the notice stands the footer owes nothing.
+  await expect(payButton(checkout)).toHaveText('已结账')
   await settledShot(page, `${SHOTS}/checkout-counter-paid-hang.png`)
   await expectOnPage(page, ORDER_DISHES)
 })

@@ -149,6 +149,8 @@ export const en: MessageTable = {
       cashChangeLine: 'Cash change {n}',
       cashChangeDone: 'Done',
       clearNow: 'Clear Table Now',
+      footerPaid: 'Paid',
+      payStateUnread: "Couldn't read this order's payments. Please retry.",
       toastPrintPreNoOrder: 'No settleable order',
       toastPrintPreNoPrinter: 'No matching front-desk printer configured',
       toastPrintPreOk: 'Pre-bill sent to printer',

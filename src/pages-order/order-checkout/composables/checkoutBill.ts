@@ -375,6 +375,8 @@ export function breakdownOpensItself(f: BillFigures, android: boolean): boolean 
 
 export interface FooterInput {
   android: boolean
+  /** The checkout has finished: the order is paid, whatever the last preview said. */
+  finished?: boolean
   freePending?: boolean
   tableStatus: string
   settled: boolean
@@ -393,6 +395,8 @@ export interface FooterText {
 
 /** The pay button's text key with its amount, first match wins. */
 export function footerText(input: FooterInput): FooterText {
+  // Once finished the screen takes no more previews: the last one still owes the settling payment.
+  if (input.finished) return { key: 'store.orderCheckout.footerPaid' }
   if (input.android && input.freePending) return { key: 'store.orderCheckout.pendingTpl', n: 0 }
   if ((input.tableStatus === '4' || input.settled) && input.pending <= 0.0001) return { key: 'store.orderCheckout.clearNow' }
   if (input.android) {

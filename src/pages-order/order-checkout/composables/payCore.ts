@@ -36,6 +36,9 @@ export const PATH = {
   clearTable: '/rms/order/table/clear',
 } as const
 
+/** The requests that take money for the order: a lost answer of one may have settled it. */
+const PAYING_PATHS: readonly string[] = [PATH.checkout, PATH.snackCheckout, PATH.scanPay, PATH.memberPay, PATH.snackMemberPay, PATH.overpay, PATH.batch]
+
 export function codeOf(m: PaymentMethodConfig): number {
   const n = Number(m.payCode)
   return String(m.payCode).trim() !== '' && Number.isFinite(n) ? n : Number.NaN
@@ -81,12 +84,25 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     void screen.loadDeposits()
   }
 
-  /** After a lost answer: a counter order the backend now reports settled was paid, so it finishes as paid. */
-  async function reloadAfterLostAnswer(): Promise<void> {
-    void screen.loadPayRecords()
+  /** A payment of this screen lost its answer while the order was open, and nothing has told since. */
+  let lostPayment = false
+
+  /**
+   * After a lost answer the bill and the payments are read again (each tried twice). An order the
+   * bill now reports settled, that was open when this screen's payment went out, was paid by it:
+   * it finishes as paid, at the counter and at a table alike.
+   */
+  async function reloadAfterLostAnswer(paid: boolean): Promise<void> {
     void screen.loadDeposits()
-    await screen.refreshCheckoutBill()
-    if (state.mode === 'fast' && state.figures.settled && !state.finished) finishCheckout()
+    const found = await screen.readPaymentState(paid)
+    if (found === 'open') lostPayment = false
+    if (paid && found === 'settled' && !state.finished) finishCheckout()
+  }
+
+  /** 重试 of payments that could not be read after a lost answer (or of a settled order's). */
+  function retryPaymentState(): void {
+    if (state.payCheck === 'reading' || state.finished) return
+    void reloadAfterLostAnswer(lostPayment)
   }
 
   function setInFlight(on: boolean): void {
@@ -108,7 +124,8 @@ export function createPayCore(screen: OrderCheckoutScreen) {
         console.warn('[checkout] no definite answer, reloading', path, err)
         // The pay-records loader skips while a payment is in flight; this refresh must run.
         state.paying = false
-        void reloadAfterLostAnswer()
+        if (PAYING_PATHS.includes(path) && !(state.figures.settled || state.tableStatus === '4')) lostPayment = true
+        void reloadAfterLostAnswer(lostPayment)
       }
       throw err
     }
@@ -182,6 +199,8 @@ export function createPayCore(screen: OrderCheckoutScreen) {
   })
 
   function finishCheckout(): void {
+    // Paid: whatever could not be read before no longer stands between the cashier and the order.
+    state.payCheck = ''
     void finisher.finishCheckout()
   }
 
@@ -330,6 +349,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     sheetAmount,
     toast,
     reloadAll,
+    retryPaymentState,
     setInFlight,
     needOrder,
     sendKeyed,

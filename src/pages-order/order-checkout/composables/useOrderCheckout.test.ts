@@ -11,10 +11,10 @@ import { setCredential } from '@/platform/credentials'
 import { setStorageSync } from '@/platform/storage'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { fail, installFakeHttp, ok, rawResponse, type FakeCall } from '@/testing/fakeHttp'
 import { LEAVE_CASES, passLeaveDelay } from '@/testing/onPage'
 import type { PayRecord } from './checkoutPayments'
-import { mountCheckout, type MountedCheckout } from './checkoutOnPage'
+import { mountCheckout, TABLE_CHECKOUT_QUERY, type MountedCheckout } from './checkoutOnPage'
 import { previewErrorText } from './useOrderCheckout'
 import { useUserStore } from '@/store/user'
 
@@ -32,6 +32,8 @@ let reduction: Handler
 let org: Handler
 let clearAnswer: Handler
 let checkoutAnswer: Handler
+let records: Handler
+let deposits: Handler
 let calls: FakeCall[]
 let ui: FeedbackRecord
 
@@ -53,11 +55,14 @@ beforeEach(() => {
   org = () => ok({ orgName: '门店', storeFlag: 'lite' })
   clearAnswer = () => ok(true)
   checkoutAnswer = () => ok({})
+  records = () => ok([])
+  deposits = () => ok({ items: [] })
   calls = installFakeHttp((call) => {
     switch (call.path) {
       case '/rms/order/table/clear':
         return clearAnswer(call)
       case '/rms/order/checkout':
+      case '/rms/snack/checkout':
         return checkoutAnswer(call)
       case '/rms/org/info':
         return org(call)
@@ -68,9 +73,9 @@ beforeEach(() => {
       case '/rms/snack/checkout/preview':
         return ok({ orderTotal: 30, payableAmount: 30 })
       case '/rms/order/pay/records':
-        return ok([])
+        return records(call)
       case '/rms/order/deposit/info':
-        return ok({ items: [] })
+        return deposits(call)
       case '/rms/payment/list':
         return ok([])
       case '/rms/param-setting/biz-settings/get':
@@ -508,3 +513,133 @@ describe('part or full payment at the due\'s edge', () => {
 function roundTo2(n: number): number {
   return Math.round(n * 100) / 100
 }
+
+// An answer that never came back whole: the request may have been booked.
+const lost = () => rawResponse({ statusCode: 502 })
+const CASH_95 = { id: 'p1', payCode: '0', amount: 95, payTime: 1, cancelled: false, cancelable: true }
+const RECEIPT = '/rms/print-task/checkout'
+
+/** Answers in turn: the first `n` calls get `failure`, the rest `then`. */
+function failingFirst(n: number, then: Handler, failure: Handler = lost): Handler {
+  let calls = 0
+  return (call) => (++calls <= n ? failure(call) : then(call))
+}
+
+describe('the payments after a lost answer', () => {
+  /**
+   * A ¥95 table bill: the cashier pays `amount` by card, the backend books it and the answer is
+   * lost; the bill read after it counts the payment (settled when it was all of it).
+   */
+  async function payWithAnswerLost(style: 'win' | 'lite', amount: number, previewFails: number, recordsFail: number): Promise<MountedCheckout> {
+    preview = () => ok({ orderTotal: 95, payableAmount: 95, paidAmount: 0 })
+    const mounted = mountCheckout(style)
+    await flushPromises()
+    vi.useFakeTimers()
+    checkoutAnswer = lost
+    preview = failingFirst(previewFails, () => ok({ orderTotal: 95, payableAmount: 95, paidAmount: amount, settled: amount >= 95 }))
+    records = failingFirst(recordsFail, () => ok([{ ...CASH_95, payCode: '1', amount }]))
+    await mounted.pay.onBankCardConfirm({ amount })
+    await vi.advanceTimersByTimeAsync(1000)
+    return mounted
+  }
+
+  it.each<[string, 'win' | 'lite', number, number]>([
+    ['win: the records read fails once', 'win', 0, 1],
+    ['lite: the records read fails once', 'lite', 0, 1],
+    ['lite: the bill read fails once', 'lite', 1, 0],
+    ['lite: the records read fails twice (the bill says settled, so the list is not needed)', 'lite', 0, 2],
+  ])('%s: tried again, the table order finishes as paid', async (_name, style, previewFails, recordsFail) => {
+    const { screen } = await payWithAnswerLost(style, 95, previewFails, recordsFail)
+    expect(screen.state.finished).toBe(true)
+    expect(screen.state.payCheck).toBe('')
+    expect(count(RECEIPT)).toBe(1)
+    expect(count('/rms/order/checkout')).toBe(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    const paidToast = style === 'lite' ? '✔ 结账成功 ¥95.00，返回房态' : '结账成功'
+    expect(ui.toasts.map((x) => x.title)).toContain(paidToast)
+    expect(navigation.leaves).toBe(1)
+  })
+
+  it.each<[string, number, number, number]>([
+    ['the whole bill paid, the bill read failing twice', 95, 2, 0],
+    ['part of it paid, the records read failing twice', 50, 0, 2],
+  ])('%s: words with 重试; 重试 reads what the store holds', async (_name, amount, previewFails, recordsFail) => {
+    const { screen, pay } = await payWithAnswerLost('lite', amount, previewFails, recordsFail)
+    expect(screen.state.finished).toBe(false)
+    expect(screen.state.payCheck).toBe('failed')
+    pay.retryPaymentState()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(screen.state.payCheck).toBe('')
+    expect(screen.state.finished).toBe(amount === 95)
+    if (amount < 95) expect(screen.paymentRows.value.map((r) => r.amount)).toEqual([amount])
+    expect(count('/rms/order/checkout')).toBe(1)
+  })
+
+  it('an order left open by the lost payment does not finish: its payment listed, the rest to pay', async () => {
+    const { screen } = await payWithAnswerLost('lite', 50, 0, 1)
+    expect(screen.state.finished).toBe(false)
+    expect(screen.state.payCheck).toBe('')
+    expect(screen.paymentRows.value.map((r) => r.amount)).toEqual([50])
+    expect(screen.derived.value.pending).toBe(45)
+  })
+})
+
+describe('a checkout opened on a settled table (from the board)', () => {
+  const SETTLED_QUERY = { tableId: 't1', orderId: 'o1', tableName: 'A1', tableStatus: '4' }
+
+  it.each<[string, number, string, number]>([
+    ['the load\'s and the show\'s records reads fail: one more read lists the payment', 2, '', 1],
+    ['every records read fails: words with 重试, never the paid bill without its payments', 3, 'failed', 0],
+  ])('%s; 立即清台 stays, nothing is paid, printed or cleared', async (_name, recordsFail, payCheck, listed) => {
+    preview = () => ok({ orderTotal: 95, payableAmount: 95, paidAmount: 95, settled: true })
+    records = failingFirst(recordsFail, () => ok([CASH_95]))
+    vi.useFakeTimers()
+    const { screen } = mountCheckout('win', SETTLED_QUERY)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.state.payCheck).toBe(payCheck)
+    expect(screen.paymentRows.value).toHaveLength(listed)
+    expect(screen.footer.value).toBe('立即清台')
+    expect(screen.state.finished).toBe(false)
+    expect([count('/rms/order/checkout'), count(RECEIPT), count('/rms/order/table/clear')]).toEqual([0, 0, 0])
+  })
+})
+
+describe('overlapping reads of the payments and deposits', () => {
+  const DEPOSIT_20 = { depositId: 'd1', paymentId: 'p9', orderId: 'o1', payCode: '0', amount: 20, createTime: 1 }
+  it.each<[string, (h: Handler) => void, unknown, (screen: MountedCheckout['screen']) => number[], number[]]>([
+    ['pay records', (h) => (records = h), ok([CASH_95]), (screen) => screen.state.records.map((r) => r.amount), [95]],
+    ['deposits', (h) => (deposits = h), ok({ items: [DEPOSIT_20] }), (screen) => screen.state.deposits.map((d) => d.amount), [20]],
+  ])('%s: the load\'s answer stays listed when the show\'s read fails first', async (_name, answerWith, good, listed, expected) => {
+    // The load reads first and answers late; the show's read, begun after it, fails at once.
+    const loadsAnswer = deferred<unknown>()
+    let reads = 0
+    answerWith(() => (++reads === 1 ? loadsAnswer.promise : fail(500, '服务异常')))
+    const { screen } = mountCheckout('win')
+    await flushPromises()
+    expect(reads).toBe(2)
+    loadsAnswer.resolve(good)
+    await flushPromises()
+    expect(listed(screen)).toEqual(expected)
+  })
+})
+
+describe('the footer of a finished checkout', () => {
+  const COUNTER = { mode: 'fast', orderId: 'o1', tableName: '' }
+  it.each<[string, 'win' | 'lite', Record<string, string>, string]>([
+    ['lite table', 'lite', TABLE_CHECKOUT_QUERY, '还差¥100.00'],
+    ['win table', 'win', TABLE_CHECKOUT_QUERY, '结账 ¥100.00'],
+    ['lite counter', 'lite', COUNTER, '还差¥30.00'],
+    ['win counter', 'win', COUNTER, '结账 ¥30.00'],
+  ])('%s: after the settling answer nothing is owed while the message stands', async (_name, style, query, before) => {
+    checkoutAnswer = () => ok({ settled: true, pickupNo: 'A12' })
+    const { screen, pay } = mountCheckout(style, { ...query })
+    await flushPromises()
+    expect(screen.footer.value).toBe(before)
+    vi.useFakeTimers()
+    await pay.onBankCardConfirm({ amount: screen.state.figures.due })
+    await vi.advanceTimersByTimeAsync(100)
+    expect(screen.state.finished).toBe(true)
+    expect(navigation.leaves).toBe(0)
+    expect(screen.footer.value).toBe('已结账')
+  })
+})

@@ -72,6 +72,11 @@ export const PREVIEW_NETWORK_TEXT = '网络异常，请检查网络'
 export const CHECKOUT_DEFER_LEAVE_OPS = ['checkout', 'void', 'cancel', 'transfer', 'merge', 'join', 'cashier_void', 'cashier_change', 'cashier_merge', 'cashier_join']
 export const CHECKOUT_LEAVE_OPS = ['clear', 'void', 'cancel', 'transfer']
 const REDUCTION_SYNC_TRIES = 3
+/** The pause before the one retry of a read that got no answer, as the bill's reduction read has it. */
+export const READ_RETRY_MS = 800
+
+/** How a read of the store ended: its answer taken, no answer, or not sent (nothing to read). */
+export type ReadOutcome = 'taken' | 'failed' | 'skipped'
 
 /** The member bound to the bill, as far as this frame keeps it. */
 export interface CheckoutMemberRef {
@@ -154,6 +159,12 @@ export interface CheckoutState {
   }
   deferredLeave: boolean
   freePending: boolean
+  /**
+   * What the screen knows of the order's payments after a payment lost its answer (or of a
+   * settled order's): '' known, 'reading' the bill and the records are read again (the screen is
+   * busy), 'failed' they could not be read even on the second try (words with 重试).
+   */
+  payCheck: '' | 'reading' | 'failed'
 }
 
 /** The text a refused preview shows in the android style. */
@@ -269,12 +280,15 @@ export function useOrderCheckout() {
     sheets: { cash: false, bankCard: false, otherAmount: false, memberCard: false, memberAuth: false, changeCountdown: false, scan: false },
     deferredLeave: false,
     freePending: false,
+    payCheck: '',
   })
   let cashTenderHeld = false
   let deferredMessage: TableStatusMessage | null = null
 
   // ---- busy predicates --------------------------------------------------------------------
-  const busy = computed(() => state.paying || state.finished || state.dialogs.depositRefund || state.dialogs.overpay || state.dialogs.payQr)
+  const busy = computed(
+    () => state.paying || state.finished || state.payCheck === 'reading' || state.dialogs.depositRefund || state.dialogs.overpay || state.dialogs.payQr,
+  )
   const busyOrSheet = computed(() => busy.value || Object.values(state.sheets).some(Boolean))
   const hasTable = computed(() => state.mode === 'table' && state.tableId !== '')
 
@@ -292,6 +306,7 @@ export function useOrderCheckout() {
   const footer = computed(() => {
     const f = footerText({
       android: android.value,
+      finished: state.finished,
       freePending: state.freePending,
       tableStatus: state.tableStatus,
       settled: state.figures.settled,
@@ -378,6 +393,17 @@ export function useOrderCheckout() {
   let refreshSeq = 0
   let holdOwner = 0
 
+  // The reads still owed after the payments could not be read; any later answer of each settles it.
+  const unread = { bill: false, records: false }
+  function markUnread(bill: boolean, records: boolean): void {
+    unread.bill = bill
+    unread.records = records
+    state.payCheck = bill || records ? 'failed' : ''
+  }
+  function settleUnread(): void {
+    if (state.payCheck === 'failed' && !unread.bill && !unread.records) state.payCheck = ''
+  }
+
   function releaseHold(seq: number): void {
     if (holdOwner === seq) {
       holdOwner = 0
@@ -417,20 +443,25 @@ export function useOrderCheckout() {
 
   /** Asks the backend for the bill and takes its figures; true when they were replaced. */
   async function refreshCheckoutBill(): Promise<boolean> {
-    if (!state.orderId || state.finished || styleState.value !== 'known') return false
+    return (await refreshBill()) === 'taken'
+  }
+
+  /** The bill refresh; 'failed' only when the preview got no usable answer. */
+  async function refreshBill(): Promise<ReadOutcome> {
+    if (!state.orderId || state.finished || styleState.value !== 'known') return 'skipped'
     refreshSeq += 1
     const seq = refreshSeq
     try {
-      if (!(await syncQueuedReduction(seq))) return false
+      if (!(await syncQueuedReduction(seq))) return 'skipped'
       const answer = await requestCheckoutPreview(refreshBody())
       if (seq !== refreshSeq || state.finished) {
         releaseHold(seq)
-        return false
+        return 'skipped'
       }
       const figures = billFiguresOf(answer, android.value)
       if (!figures) {
         if (getPendingReduction(state.orderId) === null) releaseHold(seq)
-        return false
+        return 'failed'
       }
       state.figures = figures
       if (breakdownOpensItself(figures, android.value)) state.breakdownOpen = true
@@ -443,11 +474,14 @@ export function useOrderCheckout() {
         holdOwner = 0
         state.billHeld = false
       }
-      return true
+      unread.bill = false
+      settleUnread()
+      return 'taken'
     } catch (err) {
       console.warn('[checkout] preview', err)
       if (seq === refreshSeq && getPendingReduction(state.orderId) === null) releaseHold(seq)
-      return false
+      // A newer refresh owns the figures now; its own answer tells.
+      return seq === refreshSeq ? 'failed' : 'skipped'
     }
   }
 
@@ -477,13 +511,17 @@ export function useOrderCheckout() {
     state.deposits = raw.map((d) => ({ ...d, offset: state.offsets[d.paymentId] !== false }))
   }
 
+  // Reads overlap (the load's and the show's, a push's): each is numbered, and an answer gives way
+  // only to a newer one already taken. A newer read that fails leaves the list it would have replaced.
   let depositSeq = 0
+  let depositTaken = 0
   async function loadDeposits(): Promise<void> {
     if (!hasTable.value) return
     const seq = ++depositSeq
     try {
       const answer = await getDepositInfo(state.tableId)
-      if (seq !== depositSeq) return
+      if (seq < depositTaken) return
+      depositTaken = seq
       lastDeposits = answer
       applyDeposits(answer)
     } catch (err) {
@@ -505,29 +543,75 @@ export function useOrderCheckout() {
   }
 
   let recordsSeq = 0
-  async function loadPayRecords(): Promise<void> {
+  let recordsTaken = 0
+  async function readPayRecords(): Promise<ReadOutcome> {
     if (!cashTenderHeld && state.orderId) {
       state.cashTender = readCashTender(state.orderId)
       cashTenderHeld = true
     }
     try {
-      if (state.paying || state.finished || !state.orderId) return
+      if (state.paying || state.finished || !state.orderId) return 'skipped'
       const seq = ++recordsSeq
       const answer = await listPayRecords(state.orderId)
-      if (seq !== recordsSeq) return
+      if (seq < recordsTaken) return 'taken'
+      recordsTaken = seq
       lastRecords = answer
       state.records = payRecordsOf(answer, state.payMethods, android.value, t)
       if (settlePendingTender(state.cashTender, state.records)) storeCashTender(state.orderId, state.cashTender)
+      unread.records = false
+      settleUnread()
+      return 'taken'
     } catch (err) {
       console.warn('[checkout] pay records', err)
+      return 'failed'
     } finally {
       state.recordsReady = true
       memberHooks?.recordsLoaded()
     }
   }
 
+  const pause = (ms: number) => new Promise<void>((resolve) => void setTimeout(resolve, ms))
+
+  /** A read that got no answer is tried once more after a short pause. */
+  async function withOneRetry(read: () => Promise<ReadOutcome>): Promise<ReadOutcome> {
+    const first = await read()
+    if (first !== 'failed') return first
+    await pause(READ_RETRY_MS)
+    return read()
+  }
+
+  /** The bill says the order is paid, while no list of its payments has been read. */
+  const settledUnlisted = () => (state.figures.settled || state.tableStatus === '4') && recordsTaken === 0
+
+  async function loadPayRecords(): Promise<void> {
+    if ((await readPayRecords()) !== 'failed' || !settledUnlisted() || state.payCheck !== '') return
+    // A paid order is never shown without its payments: one more try, then words with 重试.
+    state.payCheck = 'reading'
+    await pause(READ_RETRY_MS)
+    const again = await readPayRecords()
+    if (state.payCheck === 'reading') markUnread(false, again === 'failed' && settledUnlisted())
+  }
+
+  /**
+   * Reads the bill and the order's payments, each tried once more when it gets no answer, as
+   * after a payment whose answer was lost: 'settled' or 'open' as the bill reads, 'failed' when
+   * a read failed twice (the screen then says so, with 重试). The payments of an order settled
+   * by this screen's own payment need not be listed: the screen finishes.
+   */
+  async function readPaymentState(paidHere: boolean): Promise<'settled' | 'open' | 'failed'> {
+    state.payCheck = 'reading'
+    const [bill, records] = await Promise.all([withOneRetry(refreshBill), withOneRetry(readPayRecords)])
+    const settled = bill !== 'failed' && state.figures.settled
+    const recordsOwed = records === 'failed' && !(settled && paidHere)
+    if (state.payCheck === 'reading') markUnread(bill === 'failed', recordsOwed)
+    if (bill === 'failed' || recordsOwed) return 'failed'
+    return settled ? 'settled' : 'open'
+  }
+
   /** The pay records of an answer fetched elsewhere (sign-out reloads them itself). */
   function takePayRecords(answer: unknown): void {
+    // The newest answer taken: a read still in flight gives way to it.
+    recordsTaken = ++recordsSeq
     lastRecords = answer
     state.records = payRecordsOf(answer, state.payMethods, android.value, t)
   }
@@ -839,6 +923,7 @@ export function useOrderCheckout() {
     previewPayRemain,
     loadDeposits,
     loadPayRecords,
+    readPaymentState,
     loadPaymentMethods,
     readBizSettings,
     toggleDepositOffset,

@@ -126,6 +126,7 @@ export function usePayFlows(screen: OrderCheckoutScreen) {
     onOverpayConfirm,
     cancelOverpay: settlement.cancelOverpayDialog,
     pendingScanTip: core.pendingScanTip,
+    retryPaymentState: core.retryPaymentState,
     pickupNo: core.pickupNo,
     paidNotice: core.finisher.paidNotice,
     buildCheckoutRequest: core.buildCheckoutRequest,
