@@ -3,6 +3,7 @@
  * payments and the table's deposits, the per-order storage, the life cycle and the pushes.
  * Payment, discounts and the member are added by their own modules over this state.
  */
+import { READ_RETRY_MS } from '@/pages-order/utils/readRetry'
 import { computed, reactive, ref, watch } from 'vue'
 import { getBizSettings, type BizRounding } from '@/api/bizSettings'
 import { fastfoodApi } from '@/api/fastfood'
@@ -72,8 +73,6 @@ export const PREVIEW_NETWORK_TEXT = '网络异常，请检查网络'
 export const CHECKOUT_DEFER_LEAVE_OPS = ['checkout', 'void', 'cancel', 'transfer', 'merge', 'join', 'cashier_void', 'cashier_change', 'cashier_merge', 'cashier_join']
 export const CHECKOUT_LEAVE_OPS = ['clear', 'void', 'cancel', 'transfer']
 const REDUCTION_SYNC_TRIES = 3
-/** The pause before the one retry of a read that got no answer, as the bill's reduction read has it. */
-export const READ_RETRY_MS = 800
 
 /** How a read of the store ended: its answer taken, no answer, or not sent (nothing to read). */
 export type ReadOutcome = 'taken' | 'failed' | 'skipped'

@@ -26,7 +26,8 @@ import { useUserStore } from '@/store/user'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
-import { parseSettleQuery, REDUCTION_READ_RETRY_MS, useOrderSettle } from './useOrderSettle'
+import { READ_RETRY_MS } from '@/pages-order/utils/readRetry'
+import { parseSettleQuery, useOrderSettle } from './useOrderSettle'
 
 const navigation = vi.hoisted(() => ({ urls: [] as string[], leaves: 0 }))
 vi.mock('@/utils/navigate', async (importOriginal) => {
@@ -517,7 +518,7 @@ describe('a failed save of the switch shows what the store holds', () => {
     reductionPost = post
     const tapping = screen.toggleReduction()
     await flushPromises()
-    await vi.advanceTimersByTimeAsync(REDUCTION_READ_RETRY_MS)
+    await vi.advanceTimersByTimeAsync(READ_RETRY_MS)
     await tapping
     expect(queue).toEqual([])
     expect(toastTitles()).toContain('满减状态未保存，请重试')
@@ -578,7 +579,7 @@ describe('a reduction state that cannot be read is tried again, then said', () =
     const { screen } = mountScreen('lite')
     await flushPromises()
     expect(count(REDUCTION, 'GET')).toBe(1)
-    await vi.advanceTimersByTimeAsync(REDUCTION_READ_RETRY_MS)
+    await vi.advanceTimersByTimeAsync(READ_RETRY_MS)
     await flushPromises()
     expect(count(REDUCTION, 'GET')).toBe(2)
     expect(toastTitles().filter((x) => x.startsWith('满减'))).toEqual(toast)
@@ -589,7 +590,7 @@ describe('a reduction state that cannot be read is tried again, then said', () =
     // 去结账 reads again; when the backend answers now the checkout is told what it holds.
     if (unknown) reductionRead = () => fail(502, 'Bad Gateway')
     const going = screen.goCheckout()
-    await vi.advanceTimersByTimeAsync(REDUCTION_READ_RETRY_MS)
+    await vi.advanceTimersByTimeAsync(READ_RETRY_MS)
     await going
     expect(navigation.urls).toHaveLength(1)
     expect(checkoutFlag()).toBe(flag)

@@ -33,12 +33,11 @@ import { getCurrentPages, navigateBack, onBackPress, onHide, onLoad, onShow, onU
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { backToTableOrder, safeNavigateTo } from '@/utils/navigate'
+import { READ_RETRY_MS } from '@/pages-order/utils/readRetry'
 import { buildBillLines, normalizeOrderedLines, orderTimeFullText, settleItemCount, settleTotal, type BillLine } from './billLines'
 
 export const SESSION_END_OPS: readonly string[] = ['checkout', 'cashier_void', 'clear']
 export const SETTLE_RELOAD_MS = 400
-/** The pause before the one retry of a reduction-state read that got no answer. */
-export const REDUCTION_READ_RETRY_MS = 800
 export const ORDER_CONFIRM_ROUTE = 'pages-order/order-confirm/index'
 const ORDER_DISHES_PATH = '/pages-order/order-dishes/index'
 const ORDER_CHECKOUT_PATH = '/pages-order/order-checkout/index'
@@ -293,7 +292,7 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     let known = await read()
     if (known === null) {
       if (!stillWanted()) return 'gaveWay'
-      await pause(REDUCTION_READ_RETRY_MS)
+      await pause(READ_RETRY_MS)
       if (!stillWanted()) return 'gaveWay'
       known = await read()
     }
