@@ -207,6 +207,43 @@ describe('a day played through the API', () => {
     expect(pointsSum(await pointsOf('13700000911'))).toBe(0)
   })
 
+  it.each<[string, { due: number; pay: number; redeem?: number; refund: number }, { points: number; rows: [string, string, number][] }]>([
+    // 普通会员 earns a point a yuan; the ¥100 package gave 20 points before the sale.
+    ['a whole refund takes back all the sale earned', { due: 90, pay: 90, refund: 90 }, { points: 20, rows: [['consumeRefund', 'sub', 90], ['consumeGift', 'add', 90], ['rechargeGift', 'add', 20]] }],
+    ['a part refunded takes back what that part earned', { due: 90, pay: 90, refund: 30.5 }, { points: 79, rows: [['consumeRefund', 'sub', 31], ['consumeGift', 'add', 90], ['rechargeGift', 'add', 20]] }],
+    [
+      'a whole refund of a bill paid partly with points gives the redeemed points back',
+      { due: 106, pay: 105, redeem: 10, refund: 105 },
+      { points: 20, rows: [['redeemReturn', 'add', 10], ['consumeRefund', 'sub', 105], ['redeem', 'sub', 10], ['consumeGift', 'add', 105], ['rechargeGift', 'add', 20]] },
+    ],
+  ])('%s: the member detail and the points ledger agree', async (_name, sale, after) => {
+    const id = await member('13700000914')
+    await rechargePackage(id)
+    await bill(sale.due)
+    const extra = sale.redeem ? { pointsUsed: sale.redeem, pointsLockDisc: sale.redeem / 10 } : {}
+    expect((await payByCard(id, sale.pay, extra)).json.data).toMatchObject({ settled: true })
+    const record = (await server.api<{ refundablePayments: { paymentId: string }[] }>('GET', `/rms/in-store-orders/${ORDER}`)).json.data
+    const whole = sale.refund === sale.pay
+    const res = await server.post(
+      `/rms/in-store-orders/${ORDER}/refund`,
+      {
+        mode: whole ? 'full' : 'partial',
+        items: [],
+        totalRefundAmount: sale.refund,
+        reason: '顾客退单',
+        printKitchenReturnSlip: false,
+        printRefundSlip: false,
+        ...(whole ? {} : { payments: [{ paymentId: record.refundablePayments[0]!.paymentId, refundAmount: sale.refund }] }),
+      },
+      key(),
+    )
+    expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+    const rows = await pointsOf('13700000914')
+    expect(rows.map((r) => [r.reason, r.dir, r.points])).toEqual(after.rows)
+    expect((await shown(id)).points).toBe(after.points)
+    expect(pointsSum(rows)).toBe(after.points)
+  })
+
   it('a card payment cancelled gives back the parts it took', async () => {
     const id = await member('13700000912')
     await rechargePackage(id)
