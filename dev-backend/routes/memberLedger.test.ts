@@ -244,6 +244,29 @@ describe('a day played through the API', () => {
     expect(pointsSum(rows)).toBe(after.points)
   })
 
+  it("a seeded member sale refunded in full takes back what its ledger row says it earned", async () => {
+    const all = (await server.api<(PointsRow & { id: string })[]>('GET', '/rms/member-points-stat/list')).json.data
+    const live = new Map(seedMembers().map((m) => [m.phone, m.id]))
+    let sale: { row: PointsRow & { id: string }; memberId: string; income: number; recordId: string } | undefined
+    for (const row of all.filter((r) => r.reason === 'consumeGift' && /^pe[^-]/.test(r.id))) {
+      const memberId = live.get(row.memberPhone)
+      if (!memberId || (await shown(memberId)).points < row.points) continue
+      const recordId = row.id.slice(2)
+      const record = (await server.api<{ canRefund: boolean; refundAmount: number; actualAmount: number }>('GET', `/rms/in-store-orders/${recordId}`)).json.data
+      if (record.canRefund && record.refundAmount === 0 && record.actualAmount > 0) {
+        sale = { row, memberId, income: record.actualAmount, recordId }
+        break
+      }
+    }
+    expect(sale, 'a refundable seeded member sale').toBeDefined()
+    const { row, memberId, income, recordId } = sale!
+    const before = (await shown(memberId)).points
+    const body = { mode: 'full', items: [], totalRefundAmount: income, reason: '顾客退单', printKitchenReturnSlip: false, printRefundSlip: false }
+    expect((await server.post(`/rms/in-store-orders/${recordId}/refund`, body, key())).json.code).toBe(0)
+    expect((await shown(memberId)).points).toBe(before - row.points)
+    expect((await pointsOf(row.memberPhone))[0]).toMatchObject({ reason: 'consumeRefund', dir: 'sub', points: row.points })
+  })
+
   it('a card payment cancelled gives back the parts it took', async () => {
     const id = await member('13700000912')
     await rechargePackage(id)
