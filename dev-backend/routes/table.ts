@@ -27,6 +27,7 @@ import { RECEIPT_CODES } from '../seed/printers.ts'
 import { bookedMethodOf, GUEST_SCAN_CODE, requireStoreMethod } from './payMethods.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { depositSlipText } from './ticketText.ts'
+import { voidOrder } from './orderVoid.ts'
 import {
   RECORD_MISSING,
   TABLE_HAS_OPEN_BILL,
@@ -213,7 +214,7 @@ export const tableArea: ApiArea = {
         if (input.voidOrderId) {
           const order = store.orders.get(input.voidOrderId)
           if (!order) throw new Error(`no order ${input.voidOrderId}`)
-          order.status = 'cancelled'
+          voidOrder(state, input.tenantId, order)
           changed.push(order.tabId)
         }
         if (input.holdReceive) store.receiveHold = new Set(input.holdReceive)
