@@ -244,6 +244,26 @@ describe('a day played through the API', () => {
     expect(pointsSum(rows)).toBe(after.points)
   })
 
+  it('a refund takes back no more points than the member still holds', async () => {
+    const id = await member('13700000915')
+    await rechargePackage(id)
+    await bill(90)
+    expect((await payByCard(id, 90)).json.data).toMatchObject({ settled: true })
+    // A second bill at another table spends 100 of the 110 points (¥10) and earns 10: 20 are left.
+    const opened = await server.post<string>('/rms/order/open', { tabId: '102', dinerCount: 2 }, key())
+    expect(opened.json.code).toBe(0)
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '102', dishes: [{ dishId: 'd-rice', dishCount: 10 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    const second = { orderId: added.json.data.orderId, memberId: id, amount: 10, smallChange: 0, payPassword: '246810', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
+    expect((await server.post('/rms/order/pay/member', second, key())).json.data).toMatchObject({ settled: true })
+    expect((await shown(id)).points).toBe(20)
+    const body = { mode: 'full', items: [], totalRefundAmount: 90, reason: '顾客退单', printKitchenReturnSlip: false, printRefundSlip: false }
+    expect((await server.post(`/rms/in-store-orders/${ORDER}/refund`, body, key())).json.code).toBe(0)
+    expect((await shown(id)).points).toBe(0)
+    const rows = await pointsOf('13700000915')
+    expect(rows[0]).toMatchObject({ reason: 'consumeRefund', dir: 'sub', points: 20 })
+    expect(pointsSum(rows)).toBe(0)
+  })
+
   it("a seeded member sale refunded in full takes back what its ledger row says it earned", async () => {
     const all = (await server.api<(PointsRow & { id: string })[]>('GET', '/rms/member-points-stat/list')).json.data
     const live = new Map(seedMembers().map((m) => [m.phone, m.id]))
