@@ -16,13 +16,18 @@ import {
 } from '../schemas/billTableActions.ts'
 import { RECORD_MISSING, diningOf, findTable, mainOrderOf, openOrdersOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { portionOf, returnPortions } from './dishModel.ts'
+import { portionOf, returnPortions, type Portions } from './dishModel.ts'
 
 /** What is still returnable of a line: its own count until a return lowered it. */
 function leftOf(line: OrderLineRecord): number {
   const left = line.bill?.canRefundCount
   if (line.bill?.refundLine === true) return 0
   return typeof left === 'number' ? left : line.dishCount
+}
+
+/** The portions a table order's lines still hold, which a return of them all or a void gives back. */
+export function portionsLeftOf(lines: readonly OrderLineRecord[]): Portions[] {
+  return lines.filter((l) => !l.temp && leftOf(l) > 0).map((l) => portionOf(l, leftOf(l)))
 }
 
 function orderOnTable(order: OrderRecord, tabId: string): void {
@@ -44,7 +49,7 @@ export const billTableActionsArea: ApiArea = {
         const returnable = order.lines.filter((l) => leftOf(l) > 0)
         if (returnable.length === 0) throw new BizError(Code.PARAMS_ERROR, '当前餐桌没有可退的菜品')
         // Every dish returned goes back to its limit.
-        returnPortions(state, user.store.tenantId, returnable.filter((l) => !l.temp).map((l) => portionOf(l, leftOf(l))))
+        returnPortions(state, user.store.tenantId, portionsLeftOf(returnable))
         for (const line of returnable) {
           const bill = (line.bill ??= {})
           bill.canRefundCount = 0

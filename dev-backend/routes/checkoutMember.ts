@@ -8,7 +8,8 @@
 import { levelBenefitOf, levelOf, pointsEarnedOf, pointsForCash, redeemLimitOf, redeemRuleOf, type MemberLine } from '../seed/bookPricing.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
-import { earnPoints, redeemPoints } from './memberWallet.ts'
+import { earnPoints, memberMovesOf, redeemPoints, refundPoints } from './memberWallet.ts'
+import { seededOrderPointsOf } from './seededConsumptions.ts'
 
 const cents = (n: number): number => Math.round(n * 100)
 const yuan = (c: number): number => Math.round(c) / 100
@@ -104,4 +105,33 @@ export function settleMemberPoints(state: BackendState, tenantId: number, bill: 
     redeemPoints(state, tenantId, member.id, Math.min(bill.pointsUsed, pointsForCash(redeemRuleOf(level), cents(bill.pointsDisc))), bill.orderId)
   }
   if (!bill.unpaid) earnPoints(state, tenantId, member.id, pointsEarnedOf(level, cents(bill.due)), bill.orderId)
+}
+
+/** A member's sale as a refund leaves it: its record's id and number, and what it still holds of its income. */
+export interface RefundedSale {
+  orderId: string
+  orderNo: string
+  memberNo: string
+  /** Yuan of the sale's income left once the refund is taken off. */
+  keptIncome: number
+}
+
+/**
+ * The points follow the money back: a sale keeps the points its level's rule earns on what it
+ * still holds (the rule the seeded history earns by, on what was paid less what was refunded),
+ * so a refund takes back the rest of what it earned; once nothing of it is left, the points it
+ * redeemed come back.
+ */
+export function refundSalePoints(state: BackendState, tenantId: number, sale: RefundedSale): void {
+  const memberId = memberBookOf(state, tenantId).members.find((m) => m.memberNo === sale.memberNo)?.id
+  const found = memberAndLevel(state, tenantId, memberId)
+  if (!found) return
+  const { member, level } = found
+  const moves = memberMovesOf(state, tenantId).filter((m) => m.memberId === member.id && m.orderId === sale.orderId)
+  const movedBy = (kind: (typeof moves)[number]['kind']): number => Math.abs(moves.filter((m) => m.kind === kind).reduce((n, m) => n + m.amount, 0))
+  const seeded = seededOrderPointsOf(state, tenantId).filter((p) => p.memberId === member.id && p.orderNo === sale.orderNo).reduce((n, p) => n + p.points, 0)
+  const earned = movedBy('pointsEarned') + seeded - movedBy('pointsRefunded')
+  const kept = pointsEarnedOf(level, cents(Math.max(0, sale.keptIncome)))
+  const giveBack = sale.keptIncome <= 0 ? movedBy('pointsUsed') - movedBy('pointsReturned') : 0
+  refundPoints(state, tenantId, member.id, sale.orderId, { takeBack: Math.max(0, earned - kept), giveBack: Math.max(0, giveBack) })
 }

@@ -97,3 +97,74 @@ describe('a limited dish sold', () => {
     expect(await left()).toEqual(both(3))
   })
 })
+
+describe('a voided table is not sold', () => {
+  it('a limited dish sold out by a table that is then voided has its portions back and sells again', async () => {
+    const sale = await SALES.table(3)
+    expect(sale.json.code, sale.json.msg).toBe(0)
+    expect(await left()).toEqual(both(0))
+    expect((await SALES.counter(1)).json.msg).toBe('限量烧鹅已售罄')
+    const voided = await post('/rms/order/void', { tabId: '101', reason: '客人离开' })
+    expect(voided.json.code, voided.json.msg).toBe(0)
+    expect(await left()).toEqual(both(3))
+    expect((await SALES.counter(1)).json.code).toBe(0)
+  })
+})
+
+describe("a spec's own stock", () => {
+  const MILK = 'd-milk'
+  /** What the status read shows left of a spec's own stock line. */
+  const specLeft = async (specId: string) =>
+    (await server.api<{ stockLines: { dishId: string; specId?: string; stock: number }[] }>('GET', '/rms/order/dish/status')).json.data.stockLines.find(
+      (l) => l.dishId === MILK && l.specId === specId,
+    )?.stock
+  const sell = {
+    table: (specId: string, count: number, orderId?: string) =>
+      post<{ orderId: string; detailIds: string[] }>('/rms/order/dish/add', {
+        tabId: orderId ? '' : '101',
+        ...(orderId ? { orderId } : {}),
+        dishes: [{ dishId: MILK, dishCount: count, standardId: specId }],
+        printCookOrder: false,
+        printCookMenu: false,
+        clientSkin: 'win',
+      }),
+    counter: (specId: string, count: number, orderId?: string) =>
+      post<{ orderId: string; detailIds: string[] }>('/rms/snack/order/add', {
+        orderSource: 3,
+        ...(orderId ? { orderId } : {}),
+        dishes: [{ dishId: MILK, dishCount: count, standardId: specId }],
+        clientSkin: 'win',
+        printCookOrder: false,
+        printCookMenu: false,
+      }),
+  }
+
+  it.each(['table', 'counter'] as const)('at the %s: 中杯 of five sold two leaves three, more is refused in words, a return gives one back', async (where) => {
+    expect(await specLeft('sp-milk-m')).toBe(5)
+    const sale = await sell[where]('sp-milk-m', 2)
+    expect(sale.json.code, sale.json.msg).toBe(0)
+    expect(await specLeft('sp-milk-m')).toBe(3)
+    const beyond = await sell[where]('sp-milk-m', 4, sale.json.data.orderId)
+    expect(beyond.json.msg).toBe('招牌奶茶（中杯）仅剩3份')
+    expect(await specLeft('sp-milk-m')).toBe(3)
+    const back = await post('/rms/order/dish/refund', { orderId: sale.json.data.orderId, detailId: sale.json.data.detailIds[0], refundCount: 1, reason: '上错菜' })
+    expect(back.json.code, back.json.msg).toBe(0)
+    expect(await specLeft('sp-milk-m')).toBe(4)
+  })
+
+  it.each(['table', 'counter'] as const)('at the %s: the sold-out 大杯 is refused, and the other spec is not drawn by it', async (where) => {
+    expect((await sell[where]('sp-milk-l', 1)).json.msg).toBe('招牌奶茶（大杯）已售罄')
+    expect([await specLeft('sp-milk-l'), await specLeft('sp-milk-m')]).toEqual([0, 5])
+  })
+
+  it.each<[string, (orderId: string) => Promise<unknown>, 'table' | 'counter']>([
+    ['a voided table', () => post('/rms/order/void', { tabId: '101', reason: '客人离开' }), 'table'],
+    ['a cancelled counter order', (orderId) => post('/rms/snack/order/cancel', { orderId, reason: '客人不要了' }), 'counter'],
+  ])('%s gives its spec portions back', async (_name, undo, where) => {
+    const sale = await sell[where]('sp-milk-m', 5)
+    expect(sale.json.code, sale.json.msg).toBe(0)
+    expect(await specLeft('sp-milk-m')).toBe(0)
+    await undo(sale.json.data.orderId)
+    expect(await specLeft('sp-milk-m')).toBe(5)
+  })
+})

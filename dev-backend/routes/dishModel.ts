@@ -423,47 +423,55 @@ export function dishModelOf(state: BackendState, tenantId: number): DishModel {
   return model
 }
 
-/** Portions of dishes a sale asks for, or a return gives back. */
+/** Portions of dishes a sale asks for, or a return gives back: of the dish, in the spec sold when one was chosen. */
 export interface Portions {
   dishId: string
+  specId?: string
   count: number
 }
 
-/** The portions of a line: `count` of its dish, whichever spec. */
-export const portionOf = (line: { dishId: string }, count: number): Portions => ({ dishId: line.dishId, count })
+/** The portions of a line: `count` of its dish, in its spec when it has one. */
+export const portionOf = (line: { dishId: string; standardId?: string | undefined }, count: number): Portions =>
+  line.standardId ? { dishId: line.dishId, specId: line.standardId, count } : { dishId: line.dishId, count }
 
 const round3 = (n: number): number => Math.round(n * 1000) / 1000
 
 /**
  * The counts a dish's portions are held to, each with what the portions ask of it: the dish's
- * limit and the stock shared by all its specs. One dish on two lines asks of one count.
+ * limit, the stock shared by all its specs and the stock of the spec sold. One dish on two lines
+ * asks of one count.
  */
 function countsAsked(stock: DishStock, portions: readonly Portions[]) {
-  const asked = new Map<string, { left: () => number; set: (n: number) => void; dishId: string; count: number }>()
-  const ask = (key: string, dishId: string, count: number, left: () => number | undefined, set: (n: number) => void) => {
+  type Asked = { left: () => number; set: (n: number) => void; dishId: string; specId?: string; count: number }
+  const asked = new Map<string, Asked>()
+  const ask = (key: string, p: Portions, specId: string | undefined, left: () => number | undefined, set: (n: number) => void) => {
     if (left() === undefined) return
     const seen = asked.get(key)
-    if (seen) seen.count += count
-    else asked.set(key, { left: () => left() ?? 0, set, dishId, count })
+    if (seen) seen.count += p.count
+    else asked.set(key, { left: () => left() ?? 0, set, dishId: p.dishId, ...(specId ? { specId } : {}), count: p.count })
   }
   for (const p of portions) {
-    ask(`limit:${p.dishId}`, p.dishId, p.count, () => stock.limits.get(p.dishId), (n) => stock.limits.set(p.dishId, n))
+    ask(`limit:${p.dishId}`, p, undefined, () => stock.limits.get(p.dishId), (n) => stock.limits.set(p.dishId, n))
     const shared = stock.lines.find((l) => l.dishId === p.dishId && (l.specId ?? '') === '')
-    if (shared) ask(`shared:${p.dishId}`, p.dishId, p.count, () => shared.stock, (n) => (shared.stock = n))
+    if (shared) ask(`shared:${p.dishId}`, p, undefined, () => shared.stock, (n) => (shared.stock = n))
+    const own = p.specId ? stock.lines.find((l) => l.dishId === p.dishId && l.specId === p.specId) : undefined
+    if (own) ask(`spec:${p.dishId}:${own.specId ?? ''}`, p, own.specId, () => own.stock, (n) => (own.stock = n))
   }
   return [...asked.values()]
 }
 
 /**
- * Refuses a sale that asks more of a limited dish than is left of it, in the words the cashier
- * reads ("限量烧鹅仅剩1份"); takes nothing.
+ * Refuses a sale that asks more of a limited dish, or of a spec's own stock, than is left of it,
+ * in the words the cashier reads ("限量烧鹅仅剩1份", "招牌奶茶（大杯）已售罄"); takes nothing.
  */
 export function checkPortions(state: BackendState, tenantId: number, portions: readonly Portions[]): void {
   const model = dishModelOf(state, tenantId)
   for (const c of countsAsked(model.stock, portions)) {
     const left = c.left()
     if (c.count <= left + 1e-9) continue
-    const name = model.dishes.find((d) => d.id === c.dishId)?.name ?? c.dishId
+    const dish = model.dishes.find((d) => d.id === c.dishId)
+    const spec = c.specId ? dish?.specs.find((sp) => sp.specKey === c.specId)?.specName : undefined
+    const name = `${dish?.name ?? c.dishId}${spec ? `（${spec}）` : ''}`
     throw new BizError(Code.PARAMS_ERROR, left > 0 ? `${name}仅剩${left}份` : `${name}已售罄`)
   }
 }

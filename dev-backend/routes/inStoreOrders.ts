@@ -23,6 +23,7 @@ import { kitchenReturnText, refundSlipText } from './ticketText.ts'
 import { refundRecordsOf } from './refundDetails.ts'
 import { liveOrdersOf } from './liveOrders.ts'
 import { returnSpend } from './memberWallet.ts'
+import { refundSalePoints } from './checkoutMember.ts'
 import {
   bookedRefundsOf,
   incomeOf,
@@ -202,9 +203,13 @@ export const inStoreOrdersArea: ApiArea = {
         const tenantId = user.store.tenantId
         const order = findRecord(state, tenantId, String(params.id))
         const refund = planRefund(order, checked.value, { text: nowText(), at: storeNow(), by: user.account.displayName })
+        // incomeOf is in cents, the refund's total in yuan.
+        const kept = (incomeOf(order) - Math.round(refund.total * 100)) / 100
         bookedRefundsOf(state, tenantId).push(refund)
         // What goes back to a member card goes back to the balance it was paid from.
         for (const p of refund.payments) returnSpend(state, tenantId, p.paymentId, p.amount)
+        const memberNo = (order.memberInfo as { memberNo?: unknown } | undefined)?.memberNo
+        if (typeof memberNo === 'string') refundSalePoints(state, tenantId, { orderId: order.id, orderNo: String(order.orderNo ?? order.id), memberNo, keptIncome: kept })
         refundRecordsOf(state, tenantId).push(refundRecordOf(order, refund, user.account.displayName, Number(order.refundCount ?? 0) + 1, incomeOf(order) / 100))
         refundsOf(state).push({ tenantId: user.store.tenantId, orderId: order.id, body: structuredClone(checked.value) })
         const printing = printingOf(state, user.store.tenantId)

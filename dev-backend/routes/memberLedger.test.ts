@@ -207,6 +207,86 @@ describe('a day played through the API', () => {
     expect(pointsSum(await pointsOf('13700000911'))).toBe(0)
   })
 
+  it.each<[string, { due: number; pay: number; redeem?: number; refund: number }, { points: number; rows: [string, string, number][] }]>([
+    // 普通会员 earns a point a yuan; the ¥100 package gave 20 points before the sale.
+    ['a whole refund takes back all the sale earned', { due: 90, pay: 90, refund: 90 }, { points: 20, rows: [['consumeRefund', 'sub', 90], ['consumeGift', 'add', 90], ['rechargeGift', 'add', 20]] }],
+    ['a part refunded takes back what that part earned', { due: 90, pay: 90, refund: 30.5 }, { points: 79, rows: [['consumeRefund', 'sub', 31], ['consumeGift', 'add', 90], ['rechargeGift', 'add', 20]] }],
+    [
+      'a whole refund of a bill paid partly with points gives the redeemed points back',
+      { due: 106, pay: 105, redeem: 10, refund: 105 },
+      { points: 20, rows: [['redeemReturn', 'add', 10], ['consumeRefund', 'sub', 105], ['redeem', 'sub', 10], ['consumeGift', 'add', 105], ['rechargeGift', 'add', 20]] },
+    ],
+  ])('%s: the member detail and the points ledger agree', async (_name, sale, after) => {
+    const id = await member('13700000914')
+    await rechargePackage(id)
+    await bill(sale.due)
+    const extra = sale.redeem ? { pointsUsed: sale.redeem, pointsLockDisc: sale.redeem / 10 } : {}
+    expect((await payByCard(id, sale.pay, extra)).json.data).toMatchObject({ settled: true })
+    const record = (await server.api<{ refundablePayments: { paymentId: string }[] }>('GET', `/rms/in-store-orders/${ORDER}`)).json.data
+    const whole = sale.refund === sale.pay
+    const res = await server.post(
+      `/rms/in-store-orders/${ORDER}/refund`,
+      {
+        mode: whole ? 'full' : 'partial',
+        items: [],
+        totalRefundAmount: sale.refund,
+        reason: '顾客退单',
+        printKitchenReturnSlip: false,
+        printRefundSlip: false,
+        ...(whole ? {} : { payments: [{ paymentId: record.refundablePayments[0]!.paymentId, refundAmount: sale.refund }] }),
+      },
+      key(),
+    )
+    expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+    const rows = await pointsOf('13700000914')
+    expect(rows.map((r) => [r.reason, r.dir, r.points])).toEqual(after.rows)
+    expect((await shown(id)).points).toBe(after.points)
+    expect(pointsSum(rows)).toBe(after.points)
+  })
+
+  it('a refund takes back no more points than the member still holds', async () => {
+    const id = await member('13700000915')
+    await rechargePackage(id)
+    await bill(90)
+    expect((await payByCard(id, 90)).json.data).toMatchObject({ settled: true })
+    // A second bill at another table spends 100 of the 110 points (¥10) and earns 10: 20 are left.
+    const opened = await server.post<string>('/rms/order/open', { tabId: '102', dinerCount: 2 }, key())
+    expect(opened.json.code).toBe(0)
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '102', dishes: [{ dishId: 'd-rice', dishCount: 10 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    const second = { orderId: added.json.data.orderId, memberId: id, amount: 10, smallChange: 0, payPassword: '246810', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
+    expect((await server.post('/rms/order/pay/member', second, key())).json.data).toMatchObject({ settled: true })
+    expect((await shown(id)).points).toBe(20)
+    const body = { mode: 'full', items: [], totalRefundAmount: 90, reason: '顾客退单', printKitchenReturnSlip: false, printRefundSlip: false }
+    expect((await server.post(`/rms/in-store-orders/${ORDER}/refund`, body, key())).json.code).toBe(0)
+    expect((await shown(id)).points).toBe(0)
+    const rows = await pointsOf('13700000915')
+    expect(rows[0]).toMatchObject({ reason: 'consumeRefund', dir: 'sub', points: 20 })
+    expect(pointsSum(rows)).toBe(0)
+  })
+
+  it("a seeded member sale refunded in full takes back what its ledger row says it earned", async () => {
+    const all = (await server.api<(PointsRow & { id: string })[]>('GET', '/rms/member-points-stat/list')).json.data
+    const live = new Map(seedMembers().map((m) => [m.phone, m.id]))
+    let sale: { row: PointsRow & { id: string }; memberId: string; income: number; recordId: string } | undefined
+    for (const row of all.filter((r) => r.reason === 'consumeGift' && /^pe[^-]/.test(r.id))) {
+      const memberId = live.get(row.memberPhone)
+      if (!memberId || (await shown(memberId)).points < row.points) continue
+      const recordId = row.id.slice(2)
+      const record = (await server.api<{ canRefund: boolean; refundAmount: number; actualAmount: number }>('GET', `/rms/in-store-orders/${recordId}`)).json.data
+      if (record.canRefund && record.refundAmount === 0 && record.actualAmount > 0) {
+        sale = { row, memberId, income: record.actualAmount, recordId }
+        break
+      }
+    }
+    expect(sale, 'a refundable seeded member sale').toBeDefined()
+    const { row, memberId, income, recordId } = sale!
+    const before = (await shown(memberId)).points
+    const body = { mode: 'full', items: [], totalRefundAmount: income, reason: '顾客退单', printKitchenReturnSlip: false, printRefundSlip: false }
+    expect((await server.post(`/rms/in-store-orders/${recordId}/refund`, body, key())).json.code).toBe(0)
+    expect((await shown(memberId)).points).toBe(before - row.points)
+    expect((await pointsOf(row.memberPhone))[0]).toMatchObject({ reason: 'consumeRefund', dir: 'sub', points: row.points })
+  })
+
   it('a card payment cancelled gives back the parts it took', async () => {
     const id = await member('13700000912')
     await rechargePackage(id)

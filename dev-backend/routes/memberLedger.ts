@@ -1,7 +1,8 @@
 /**
  * A member's card, read from its own records in time order: the recharges with their gifts and
  * points, their revokes, the card spending and what went back to the card, the points its orders
- * earned (seeded and settled at the checkout alike), the points redeemed at the checkout and the cancellation. The balance splits into the paid part and the gift part:
+ * earned (seeded and settled at the checkout alike), the points redeemed at the checkout, what a
+ * refund took back of them or gave back, and the cancellation. The balance splits into the paid part and the gift part:
  * a spend takes the paid part first and the gift part after it, a refund to the card gives back
  * the spend's own parts (the gift first, as it was taken last). The member detail's 赠送余额, each
  * consumption's stored and gift parts, the points ledger and a cancellation's totals all come
@@ -28,7 +29,7 @@ export interface CardSpend {
   returned: MoneySplit
 }
 
-export type PointsReason = 'rechargeGift' | 'rechargeRefund' | 'consumeGift' | 'redeem' | 'cancelMember'
+export type PointsReason = 'rechargeGift' | 'rechargeRefund' | 'consumeGift' | 'redeem' | 'redeemReturn' | 'consumeRefund' | 'cancelMember'
 
 /** One move of a member's points; `points` is signed. */
 export interface PointsMove {
@@ -79,9 +80,11 @@ type Event =
   | { at: number; kind: 'return'; key: string; amount: number }
   | { at: number; kind: 'earn'; id: string; points: number }
   | { at: number; kind: 'redeem'; id: string; points: number }
+  | { at: number; kind: 'unearn'; id: string; points: number }
+  | { at: number; kind: 'unredeem'; id: string; points: number }
   | { at: number; kind: 'cancel' }
 
-const RANK: Record<Event['kind'], number> = { credit: 0, spend: 1, return: 2, earn: 3, redeem: 4, cancel: 5 }
+const RANK: Record<Event['kind'], number> = { credit: 0, spend: 1, return: 2, earn: 3, redeem: 4, unearn: 5, unredeem: 6, cancel: 7 }
 
 /** Every member's events (or `only` that member's), oldest first. */
 function eventsOf(state: BackendState, tenantId: number, only?: string): Map<string, Event[]> {
@@ -107,6 +110,8 @@ function eventsOf(state: BackendState, tenantId: number, only?: string): Map<str
     if (m.kind === 'spend') add(m.memberId, { at: m.at, kind: 'spend', key: `so-${m.orderId}`, amount: -m.amount })
     else if (m.kind === 'spendReturned') add(m.memberId, { at: m.at, kind: 'return', key: `so-${m.orderId}`, amount: m.amount })
     else if (m.kind === 'pointsEarned') add(m.memberId, { at: m.at, kind: 'earn', id: `pe-${m.orderId}`, points: m.amount })
+    else if (m.kind === 'pointsRefunded') add(m.memberId, { at: m.at, kind: 'unearn', id: `pr-${m.orderId}-${i}`, points: -m.amount })
+    else if (m.kind === 'pointsReturned') add(m.memberId, { at: m.at, kind: 'unredeem', id: `pb-${m.orderId}-${i}`, points: m.amount })
     else add(m.memberId, { at: m.at, kind: 'redeem', id: `pu-${m.orderId}-${i}`, points: -m.amount })
   })
   for (const m of book.members) if (m.status === 1 && m.cancelledAt) add(m.id, { at: epochOf(m.cancelledAt), kind: 'cancel' })
@@ -181,6 +186,12 @@ function walk(memberId: string, events: readonly Event[]): MemberLedger {
         break
       case 'redeem':
         movePoints(e.id, e.at, 'redeem', -Math.min(e.points, l.points))
+        break
+      case 'unearn':
+        movePoints(e.id, e.at, 'consumeRefund', -Math.min(e.points, l.points))
+        break
+      case 'unredeem':
+        movePoints(e.id, e.at, 'redeemReturn', e.points)
         break
       case 'cancel':
         l.held = { refund: cents(b.real + b.gift), points: l.points }

@@ -17,7 +17,7 @@ import {
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
 import { memberBookOf, onMemberCancelled } from './members.ts'
-import { METHOD_REFUSED, SCAN_METHOD_CODE, storeMethodFor } from './payMethods.ts'
+import { requireStoreMethod, SCAN_METHOD_CODE, storeMethodFor } from './payMethods.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { memberLabel } from './printTickets.ts'
 import { packagesFor, type RechargePackage } from './rechargePackages.ts'
@@ -454,7 +454,7 @@ export const memberRechargeArea: ApiArea = {
         const body = ctx.body
         const refused = refusal(ctx.state, tenantId, body)
         if (refused) return refused
-        if (!storeMethodFor(ctx.state, tenantId, body.payMethod, body.reqId !== undefined)) return failure(400, METHOD_REFUSED)
+        requireStoreMethod(ctx.state, tenantId, body.payMethod, body.reqId !== undefined)
         const operator = staffNameOf(ctx.user.account)
         const key = String(ctx.headers['idempotency-key'] ?? '')
         const offer = offerOf(ctx.state, tenantId, body)

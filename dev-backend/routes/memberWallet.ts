@@ -69,6 +69,24 @@ export function earnPoints(state: BackendState, tenantId: number, memberId: stri
   move(state, tenantId, { memberId, kind: 'pointsEarned', amount: points, orderId, balanceAfter: member.balance })
 }
 
+/**
+ * A refund of a member's sale moves its points: `takeBack` of those the sale earned leave the
+ * member (never below 0), `giveBack` redeemed points come back.
+ */
+export function refundPoints(state: BackendState, tenantId: number, memberId: string, orderId: string, moved: { takeBack: number; giveBack: number }): void {
+  const member = liveMemberOf(state, tenantId, memberId)
+  if (!member) return
+  const taken = Math.min(moved.takeBack, member.points)
+  if (taken > 0) {
+    member.points -= taken
+    move(state, tenantId, { memberId, kind: 'pointsRefunded', amount: -taken, orderId, balanceAfter: member.balance })
+  }
+  if (moved.giveBack > 0) {
+    member.points += moved.giveBack
+    move(state, tenantId, { memberId, kind: 'pointsReturned', amount: moved.giveBack, orderId, balanceAfter: member.balance })
+  }
+}
+
 /** Every checkout move on the store's member cards, oldest first. */
 export function memberMovesOf(state: BackendState, tenantId: number): readonly MemberMove[] {
   return memberBookOf(state, tenantId).moves

@@ -23,8 +23,12 @@ type Payment = Omit<(typeof SEED_PAYMENT_METHODS)[number], 'id'> & { id: string 
 /** One move of a member's balance or points made by the checkout (recharges keep their own records). */
 export interface MemberMove {
   memberId: string
-  kind: 'spend' | 'spendReturned' | 'pointsUsed' | 'pointsEarned'
-  /** Yuan for the balance moves, points for `pointsUsed` and `pointsEarned`; negative takes away, positive gives. */
+  kind: 'spend' | 'spendReturned' | 'pointsUsed' | 'pointsEarned' | 'pointsRefunded' | 'pointsReturned'
+  /**
+   * Yuan for the balance moves, points for the others (`pointsRefunded`: what a refund took back
+   * of the points its sale earned; `pointsReturned`: redeemed points a refunded bill gave back);
+   * negative takes away, positive gives.
+   */
   amount: number
   orderId: string
   paymentId?: string

@@ -98,6 +98,8 @@ describe('the table cart answer the bill reads', () => {
     ['a special-price dish with the special waived', { dishId: 'd-duck', dishCount: 1, skipSpecial: true }, {}, ['tags']],
     ['a plain dish', { dishId: 'd-rice', dishCount: 1 }, {}, ['tags', 'dishStandardName']],
   ])('%s: its tags and its size', async (_name, dish, fields, absent) => {
+    // The seeded 大杯 is sold out: the case gives it stock of its own.
+    await server.control('POST', 'order-menu/status', { tenantId: server.auth.tenantId, stockLines: [{ dishId: 'd-milk', specId: 'sp-milk-l', stock: 5 }] })
     const added = await add([dish], { tabId: '105' })
     expect(added.json.code).toBe(0)
     const [line] = (await cartOf(added.json.data.orderId)).items

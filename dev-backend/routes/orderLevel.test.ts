@@ -68,11 +68,28 @@ describe('wipe, signing change and order promotions', () => {
     expect((await preview()).signingChange).toBeUndefined()
   })
 
-  it('an order promotion is chosen and cleared', async () => {
-    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'mk-whole-95' })).json.code).toBe(0)
-    expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'mk-whole-95', type: 'whole' })
+  /** The store's running order-level activities, as the checkout's discount sheet lists them. */
+  const offered = async () =>
+    (await server.api<{ id: string; type: string; status: string }[]>('GET', '/rms/marketing-activity/list?status=ongoing')).json.data.filter(
+      (a) => a.status === 'ongoing' && ['whole', 'category', 'reduction'].includes(a.type),
+    )
+
+  it('an order promotion the store runs is chosen and cleared', async () => {
+    const [promo] = await offered()
+    expect(promo, 'a running order-level activity').toBeDefined()
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: promo!.id })).json.code).toBe(0)
+    expect((await preview()).selectedOrderPromo).toMatchObject({ id: promo!.id, type: promo!.type })
     expect((await post('/rms/order/order-promo/clear', { orderId: ORDER })).json.code).toBe(0)
     expect((await preview()).selectedOrderPromo).toBeUndefined()
+  })
+
+  it.each(['mk-whole-95', 'mk-cat-9'])("%s, which the store's list does not hold, is refused and prices nothing", async (id) => {
+    expect((await offered()).map((a) => a.id)).not.toContain(id)
+    const before = await preview()
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: id })).json).toMatchObject({ code: 404, msg: '优惠活动不存在' })
+    const after = await preview()
+    expect(after.selectedOrderPromo).toBeUndefined()
+    expect(after.payableAmount).toBe(before.payableAmount)
   })
 
   it.each<[string, string, number | null]>([

@@ -13,7 +13,7 @@ import { findStore, type BackendState } from '../state.ts'
 import { previewOf } from './checkout.ts'
 import { diningOf } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { PROMOS, book, orderLevelOf, tableMemberOf, type OrderPromo } from './orderLevelState.ts'
+import { book, orderLevelOf, tableMemberOf, type OrderPromo } from './orderLevelState.ts'
 import { statusOf, storeActivities } from './marketingActivity.ts'
 import { storeNow } from '../clock.ts'
 
@@ -116,7 +116,8 @@ export const orderLevelArea: ApiArea = {
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
         liveOrder(diningOf(state, tenantId), body.orderId)
-        const promo = PROMOS[body.promotionId] ?? ongoingOrderPromo(state, tenantId, body.promotionId)
+        // Only an activity the store itself runs, of an order-level kind, prices a checkout.
+        const promo = ongoingOrderPromo(state, tenantId, body.promotionId)
         if (!promo) throw new BizError(404, '优惠活动不存在')
         const level = orderLevelOf(state, tenantId, body.orderId)
         level.promoId = body.promotionId

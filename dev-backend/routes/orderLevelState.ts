@@ -6,11 +6,6 @@ import { areaState, type BackendState } from '../state.ts'
 import { lineAmount, type OrderRecord } from './dining.ts'
 import { dishOf } from './dishModel.ts'
 
-export const PROMOS: Record<string, OrderPromo> = {
-  'mk-whole-95': { name: '全场95折', type: 'whole', rate: 0.95 },
-  'mk-cat-9': { name: '热菜9折', type: 'category', rate: 0.9 },
-}
-
 /**
  * An order promotion as it prices an order: a whole-order one by its rate; a category plan by
  * the rate of each category it names (`categoryRates`, in 折) on the lines of those categories,
@@ -35,7 +30,7 @@ export interface CategoryLine {
 export interface OrderLevel {
   whole?: { value: number; noDiscount: 0 | 1; noSpecials: 0 | 1; noMeal: 0 | 1; remark: string }
   promoId?: string
-  /** The chosen promotion as priced (a store activity, or one of PROMOS). */
+  /** The chosen promotion as priced: one of the store's own running activities. */
   promo?: OrderPromo
   wipe: number
   signing?: { target: number }
@@ -110,7 +105,7 @@ export function priceOrderLevel(level: OrderLevel, payable: number, lines: reado
     fields.wholeDiscount = { value: level.whole.value, discountAmount: amount }
     due = cents(due - amount)
   }
-  const promo = level.promoId ? (level.promo ?? PROMOS[level.promoId]) : undefined
+  const promo = level.promoId ? level.promo : undefined
   if (promo && level.promoId) {
     const amount = promoAmount(promo, due, lines)
     fields.selectedOrderPromo = { id: level.promoId, name: promo.name, type: promo.type, amount }

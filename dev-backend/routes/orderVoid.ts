@@ -9,7 +9,9 @@ import { failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { voidPlanControl, voidPreviewQuery, voidTableBody, type VoidPlanControl, type VoidPreviewQuery, type VoidTableBody } from '../schemas/orderVoid.ts'
-import { diningOf, findTable, openOrdersOf, storeTime, tableStatusFrame } from './dining.ts'
+import { diningOf, findTable, openOrdersOf, storeTime, tableStatusFrame, type OrderRecord } from './dining.ts'
+import { portionsLeftOf } from './billTableActions.ts'
+import { returnPortions } from './dishModel.ts'
 
 const VOID_BLOCKED = 1080190041
 export const ALREADY_VOIDED = '该桌台已撤台，无需重复操作'
@@ -47,6 +49,13 @@ function previewOf(plan: VoidPlanControl) {
   }
 }
 
+/** A voided order is not sold: it ends, and the portions its lines held go back to the dishes' counts. */
+export function voidOrder(state: BackendState, tenantId: number, order: OrderRecord): void {
+  const wasOpen = order.status === 'open'
+  order.status = 'cancelled'
+  if (wasOpen) returnPortions(state, tenantId, portionsLeftOf(order.lines))
+}
+
 export const orderVoidArea: ApiArea = {
   name: 'order-void',
   routes: [
@@ -81,7 +90,7 @@ export const orderVoidArea: ApiArea = {
         const orders = named?.joinSeq !== undefined ? [named] : open.filter((o) => !body.orderId || o.orderId === body.orderId || o.joinSeq !== undefined)
         const at = storeTime()
         for (const order of orders) {
-          order.status = 'cancelled'
+          voidOrder(state, user.store.tenantId, order)
           order.voidedAt = at
           if (body.reason !== undefined) order.voidReason = body.reason
         }

@@ -5,6 +5,7 @@
  * scan method whichever wallet paid. The checkout, the recharge and the deposits read this one
  * rule, so a record, a slip and a shift name one payment alike.
  */
+import { BizError, Code } from '../envelope.ts'
 import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
 
@@ -31,6 +32,17 @@ export function storeMethodFor(state: BackendState, tenantId: number, payCode: n
   const code = scanned || payCode === GUEST_SCAN_CODE ? SCAN_METHOD_CODE : payCode
   const method = memberBookOf(state, tenantId).payments.find((m) => String(m.payCode) === String(code) && m.status === 1)
   return method ? { methodCode: code, methodName: method.payName } : undefined
+}
+
+/**
+ * The store's switched-on method a taking comes in by, or the refusal every taking gives
+ * (checkout, recharge, a table's deposits) when the store lacks that method or has switched it
+ * off: nothing is booked under a method the store does not take.
+ */
+export function requireStoreMethod(state: BackendState, tenantId: number, payCode: number, scanned: boolean): StoreMethod {
+  const method = storeMethodFor(state, tenantId, payCode, scanned)
+  if (!method) throw new BizError(Code.PARAMS_ERROR, METHOD_REFUSED)
+  return method
 }
 
 /**

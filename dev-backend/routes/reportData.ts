@@ -13,7 +13,7 @@ import { centsOf, shareOut, yuanOf } from '../seed/shares.ts'
 import { setTableStoreSize, tableBookOf, tableTotals, type TableBook, type TableFigure } from './tableFigures.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { consumptionSplitOver } from './memberStats.ts'
-import { businessWindow, dayWindow, figuresOver, liveOf, seededParts, unitsIn, type FigureWindow, type Figures } from './storeFigures.ts'
+import { businessWindow, dayWindow, figuresOver, liveOf, seededParts, type FigureWindow, type Figures } from './storeFigures.ts'
 import type { SaleSource, SoldLine } from './salesBook.ts'
 import {
   dishRankQuery,
@@ -137,13 +137,10 @@ function dishFigures(user: SignedInUser, state: BackendState, q: DishSalesQuery 
   const bench = rankSize > SOLD_DISH_COUNT ? soldDishes(rankSize) : undefined
   for (const part of seededParts(window, live.clock, user.store.salesScale)) {
     const day = bench ? benchDishDay(part.day, bench) : seedDishDay(part.orders)
-    const whole = part.before === 0 && part.upTo === 1
     for (const source of Object.keys(DISH_SOURCE_OF) as SaleSource[]) {
       const of = day.filter((r) => r.source === source)
-      // A part of a day shares the part's portions and income by the day's dishes.
-      const take = (units: number[], total: number): number[] => (whole ? units : shareOut(unitsIn(total, part), units))
-      const counts = take(of.map((r) => r.count), of.reduce((s, r) => s + r.count, 0))
-      const cents = take(of.map((r) => r.cents), of.reduce((s, r) => s + r.cents, 0))
+      const counts = of.map((r) => r.count)
+      const cents = of.map((r) => r.cents)
       of.forEach((r, i) => {
         const name = shownName(r.dishName, r.spec)
         if (wanted(source, r.categoryId, name)) add(r.dishId, r.spec, name, counts[i] ?? 0, cents[i] ?? 0)

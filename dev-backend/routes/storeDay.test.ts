@@ -198,6 +198,8 @@ describe('a day of the store, read back from every figure screen', () => {
     const startText = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
     const soft = expect.soft
 
+    // The seeded 大杯 is sold out: the day's counter sells one from stock given it.
+    await server.control('POST', 'order-menu/status', { tenantId: server.auth.tenantId, stockLines: [{ dishId: 'd-milk', specId: 'sp-milk-l', stock: 5 }] })
     // A member registers; a recharge of 100 is revoked, one of 200 stays.
     const memberId = await post<string>('/rms/member/create', { name: '日结会员', phone: '13700000966', levelId: 'l1', password: '246810' }, false)
     await recharge(memberId, 100)

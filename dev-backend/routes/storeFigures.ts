@@ -4,9 +4,9 @@
  * figures read answers from here, so one figure is the same on every screen that shows it
  * for the same window.
  */
-import { datesOf, MEMBER_CARD, seedDay, SENSITIVE_KINDS, type SaleSourceKey, type SalesTotals, type SeedDay, type SensitiveKind } from '../seed/storeHistory.ts'
-import { BOOK_CREDIT, seedBook, type BookOrder } from '../seed/dayBook.ts'
-import { dateOfMs, soldBefore, type SeedClock } from '../seed/daySpread.ts'
+import { bookSums, datesOf, MEMBER_CARD, seedDay, SENSITIVE_KINDS, type SaleSourceKey, type SalesTotals, type SeedDay, type SensitiveKind } from '../seed/storeHistory.ts'
+import { BOOK_CREDIT, seedBook, seedVoids, type BookOrder } from '../seed/dayBook.ts'
+import { dateOfMs, seededInstant, soldBefore, type SeedClock } from '../seed/daySpread.ts'
 import { DISCOUNT_ROWS, emptyDiscountTally, tallyDiscounts, type DiscountKind, type DiscountedOrder } from '../seed/orderDiscounts.ts'
 import { centsOf, yuanOf } from '../seed/shares.ts'
 import { liveRecordFiguresOf, type LiveOperation } from './orderOperations.ts'
@@ -50,17 +50,20 @@ export function businessWindow(start: string, end: string, settleTime: string): 
   return spanWindow(shanghaiMs(start) + shift, shanghaiMs(end) + DAY_MS + shift)
 }
 
-/** One seeded day a window touches, with the share of its sales made before the window and up to its end. */
+/**
+ * One seeded day a window touches: the orders (and voids) of its book whose records fall in the
+ * window, summed, so a part of a day counts the orders of its own hours (an hour's column, a
+ * business day from the settle time) and adjacent parts add up to the day.
+ */
 interface SeededPart {
   date: string
+  /** The part's orders summed; its `factor` the day's by the share of its selling the window covers. */
   day: SeedDay
-  /** The day's book of orders, whose sums `day` holds. */
+  /** The part's own orders of the day's book, whose sums `day` holds. */
   orders: BookOrder[]
-  before: number
-  upTo: number
 }
 
-/** The seeded days of a window that sold anything in it. */
+/** The seeded days of a window that sold anything in it, each with the orders it sold in it. */
 export function seededParts(window: FigureWindow, clock: SeedClock, scale: number): SeededPart[] {
   if (window.to <= window.from) return []
   const today = dateOfMs(clock.started)
@@ -70,16 +73,23 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
     if (day.factor === 0) continue
     const before = soldBefore(date, window.from, clock)
     const upTo = soldBefore(date, window.to, clock)
-    if (upTo > before) out.push({ date, day, orders: seedBook(date, today, scale, clock.started), before, upTo })
+    if (upTo <= before) continue
+    const book = seedBook(date, today, scale, clock.started)
+    if (before === 0 && upTo === 1) {
+      out.push({ date, day, orders: book })
+      continue
+    }
+    // Each record is where its own time puts it: the orders and voids of the window's hours.
+    const inWindow = (position: number): boolean => {
+      const at = seededInstant(date, position, clock)
+      return at >= window.from && at < window.to
+    }
+    const orders = book.filter((o) => inWindow(o.position))
+    const voids = seedVoids(date, today, scale, clock.started).filter((v) => inWindow(v.position))
+    if (orders.length > 0 || voids.length > 0) out.push({ date, day: bookSums(orders, voids, day.factor * (upTo - before)), orders })
   }
   return out
 }
-
-/** The window's part of a day's whole units: the parts of adjacent windows add up to the day's. */
-export const unitsIn = (units: number, p: Pick<SeededPart, 'before' | 'upTo'>): number =>
-  p.before === 0 && p.upTo === 1 ? units : Math.round(units * p.upTo) - Math.round(units * p.before)
-/** The window's part of a day's amount, to the cent. */
-const moneyIn = (yuan: number, p: Pick<SeededPart, 'before' | 'upTo'>): number => yuanOf(unitsIn(centsOf(yuan), p))
 
 /** What the running backend holds, read once per request. */
 export interface Live {
@@ -169,30 +179,28 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   const trades = new Map<SensitiveKind, { count: number; cents: number }>(SENSITIVE_KINDS.map((k) => [k, { count: 0, cents: 0 }]))
   for (const part of seededParts(window, live.clock, scale)) {
     const d = part.day
-    const units = (n: number): number => unitsIn(n, part)
-    const amount = (n: number): number => moneyIn(n, part)
     for (const k of Object.keys(fig.orders) as SaleSourceKey[]) {
-      fig.orders[k] += units(d.orders[k])
-      fig.income[k] += amount(d.income[k])
+      fig.orders[k] += d.orders[k]
+      fig.income[k] += d.income[k]
     }
-    fig.original += amount(d.original)
-    // Each kind's part of the window: the discount, reduction and wipe are their sum, so the rows add up to them.
+    fig.original += d.original
+    // The discount, reduction and wipe are the kinds' sum, so the rows add up to them.
     for (const k of Object.keys(tally) as DiscountKind[]) {
-      tally[k].count += units(d.discounts[k].count)
-      tally[k].cents += centsOf(amount(d.discounts[k].amount))
+      tally[k].count += d.discounts[k].count
+      tally[k].cents += centsOf(d.discounts[k].amount)
     }
     for (const k of SENSITIVE_KINDS) {
       const t = trades.get(k)!
-      t.count += units(d.trades[k].count)
-      t.cents += centsOf(amount(d.trades[k].amount))
+      t.count += d.trades[k].count
+      t.cents += centsOf(d.trades[k].amount)
     }
-    fig.refund += amount(d.refund)
-    fig.refundCount += units(d.refundCount)
-    fig.guests += units(d.guests)
-    fig.tableGuests += units(tableGuestsOf(d))
-    for (const p of d.payments) addTo(pay, p.payCode, p.payName, units(p.count), amount(p.amount))
-    for (const p of d.dinePayments) addTo(dinePay, p.payCode, p.payName, units(p.count), amount(p.amount))
-    fig.factor += d.factor * (part.upTo - part.before)
+    fig.refund += d.refund
+    fig.refundCount += d.refundCount
+    fig.guests += d.guests
+    fig.tableGuests += tableGuestsOf(d)
+    for (const p of d.payments) addTo(pay, p.payCode, p.payName, p.count, p.amount)
+    for (const p of d.dinePayments) addTo(dinePay, p.payCode, p.payName, p.count, p.amount)
+    fig.factor += d.factor
   }
   // A refund counts in its order's window, whenever it was made.
   const settled = within(live.orders, (o) => o.settledAt, window.from, window.to)

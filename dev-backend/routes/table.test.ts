@@ -45,6 +45,43 @@ describe('POST /rms/order/open', () => {
   })
 })
 
+describe('a deposit comes in by a method the store has switched on', () => {
+  const REFUSED = '本店没有启用该支付方式，请换一种支付方式'
+  const tableRow = async (id: number) =>
+    (await get<{ groups: { tables: { id: number; status: number }[] }[] }>('/rms/order/table/list')).json.data.groups.flatMap((g) => g.tables).find((t) => t.id === id)
+  const sessions = async (tabId: string) => (await server.control<unknown[]>('POST', 'table-sessions', { tenantId: server.auth.tenantId, tabId })).body
+  const slips = async () => (await server.control<unknown[]>('GET', `print-tasks?tenantId=${server.auth.tenantId}`)).body.length
+
+  it.each<[string, number]>([
+    ['a code no store has', 777],
+    ['员工餐, switched off in the method list', 1002],
+  ])('opening with a deposit under %s is refused in words: the board keeps the table idle, no session, no slip', async (_name, payCode) => {
+    const printed = await slips()
+    const res = await post('/rms/order/open', { tabId: '102', dinerCount: 2, openTabDeposit: 20, payCode }, key())
+    expect(res.json).toMatchObject({ code: 400, msg: REFUSED })
+    expect(await tableRow(102)).toMatchObject({ status: 0 })
+    expect(await sessions('102')).toEqual([])
+    expect(await slips()).toBe(printed)
+  })
+
+  it.each<[string, number]>([
+    ['a code no store has', 777],
+    ['员工餐, switched off in the method list', 1002],
+  ])('a later party joining with a deposit under %s is refused in words and adds no session', async (_name, payCode) => {
+    const before = await sessions('101')
+    const res = await post('/rms/order/join', { tabId: '101', dinerCount: 2, deposit: 20, payCode }, key())
+    expect(res.json).toMatchObject({ code: 400, msg: REFUSED })
+    expect(await sessions('101')).toEqual(before)
+  })
+
+  it('a cash deposit the store takes opens the table and prints its slip', async () => {
+    const printed = await slips()
+    expect((await post('/rms/order/open', { tabId: '102', dinerCount: 2, openTabDeposit: 20, payCode: 0 }, key())).json.code).toBe(0)
+    expect(await tableRow(102)).toMatchObject({ status: 1 })
+    expect(await slips()).toBe(printed + 1)
+  })
+})
+
 describe('clearing, receive amounts and the QR deposit', () => {
   it('clears a table to clear; a table with an open bill is refused', async () => {
     expect((await post('/rms/order/table/clear', { tabId: '203' }, key())).json.code).toBe(0)

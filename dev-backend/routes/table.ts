@@ -13,6 +13,7 @@ import {
   depositQrcodeStatusQuery,
   openTableBody,
   receiveAmountsBody,
+  SCANNED_PAY_CODES,
   tableListQuery,
   tablesControl,
   type ClearTableBody,
@@ -23,9 +24,10 @@ import {
 } from '../schemas/table.ts'
 import { findStore, type BackendState } from '../state.ts'
 import { RECEIPT_CODES } from '../seed/printers.ts'
-import { bookedMethodOf, GUEST_SCAN_CODE } from './payMethods.ts'
+import { bookedMethodOf, GUEST_SCAN_CODE, requireStoreMethod } from './payMethods.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { depositSlipText } from './ticketText.ts'
+import { voidOrder } from './orderVoid.ts'
 import {
   RECORD_MISSING,
   TABLE_HAS_OPEN_BILL,
@@ -63,6 +65,12 @@ export function depositTicket(state: BackendState, tenantId: number, order: Orde
     time: order.openTime,
   }
   queueTicket(printingOf(state, tenantId), RECEIPT_CODES.deposit, depositSlipText(slip, findStore(state, tenantId)?.orgName ?? ''))
+}
+
+/** A deposit taken at the table comes in by a method the store has switched on, as a checkout does. */
+export function requireDepositMethod(state: BackendState, tenantId: number, payCode: number | undefined): void {
+  const code = payCode ?? 0
+  requireStoreMethod(state, tenantId, code, (SCANNED_PAY_CODES as readonly number[]).includes(code))
 }
 
 function requireIdle(store: DiningStore, tabId: string): void {
@@ -114,6 +122,7 @@ export const tableArea: ApiArea = {
         const { state, body, user } = ctx
         const store = diningOf(state, user.store.tenantId)
         requireIdle(store, body.tabId)
+        if (body.openTabDeposit !== undefined) requireDepositMethod(state, user.store.tenantId, body.payCode)
         const order = openSession(store, user.store.tenantId, {
           tabId: body.tabId,
           dinerCount: body.dinerCount,
@@ -205,7 +214,7 @@ export const tableArea: ApiArea = {
         if (input.voidOrderId) {
           const order = store.orders.get(input.voidOrderId)
           if (!order) throw new Error(`no order ${input.voidOrderId}`)
-          order.status = 'cancelled'
+          voidOrder(state, input.tenantId, order)
           changed.push(order.tabId)
         }
         if (input.holdReceive) store.receiveHold = new Set(input.holdReceive)

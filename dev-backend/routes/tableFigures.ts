@@ -9,7 +9,7 @@ import { areaState } from '../state.ts'
 import { benchTableDay, seedTableDay, type HistoryTable } from '../seed/tableHistory.ts'
 import { centsOf, shareOut, yuanOf } from '../seed/shares.ts'
 import { diningOf } from './dining.ts'
-import { seededParts, unitsIn, type FigureWindow, type Live } from './storeFigures.ts'
+import { seededParts, type FigureWindow, type Live } from './storeFigures.ts'
 import type { SoldOrder } from './salesBook.ts'
 
 const DAY_MS = 86_400_000
@@ -84,13 +84,10 @@ export function tableBookOf(state: BackendState, tenantId: number, live: Live, s
   for (const part of seededParts(window, live.clock, scale)) {
     // A bench store's tables are none of the book's: its days are spread over them instead.
     const day = benchSized(state) ? benchTableDay(part.day, history) : seedTableDay(part.orders, history, live.clock)
-    const whole = part.before === 0 && part.upTo === 1
-    // A part of a day shares the part's own totals by the day's tables, so its tables add up to it.
-    const take = (units: number[]): number[] => (whole ? units : shareOut(unitsIn(units.reduce((s, n) => s + n, 0), part), units))
-    const opens = take(day.map((d) => d.opens))
-    const guests = take(day.map((d) => d.guests))
-    const amount = take(day.map((d) => d.cents))
-    const minutes = take(day.map((d) => d.minutes))
+    const opens = day.map((d) => d.opens)
+    const guests = day.map((d) => d.guests)
+    const amount = day.map((d) => d.cents)
+    const minutes = day.map((d) => d.minutes)
     rows.forEach((r, i) => {
       r.openTableCount += opens[i] ?? 0
       r.orderCount += opens[i] ?? 0

@@ -23,7 +23,7 @@ import {
 import type { DishPayloadBody } from '../schemas/order.ts'
 import { bookedArrival } from '../seed/beforeClock.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { depositTicket } from './table.ts'
+import { depositTicket, requireDepositMethod } from './table.ts'
 import { menuOf } from './dishViews.ts'
 import {
   RECORD_MISSING,
@@ -111,6 +111,7 @@ export const tableJoinArea: ApiArea = {
         const store = diningOf(state, user.store.tenantId)
         const table = findTable(store, body.tabId)
         if (openOrdersOf(store, body.tabId).length === 0) return failure(TABLE_NOT_IDLE, `桌台${table.name}未开台，不能拼桌`)
+        if (body.deposit !== undefined) requireDepositMethod(state, user.store.tenantId, body.payCode)
         const order = openSession(store, user.store.tenantId, {
           tabId: body.tabId,
           dinerCount: body.dinerCount,

@@ -11,11 +11,11 @@
  * had sold by the clock the store was seeded at (`seed/daySpread.ts`); no day after it has sold
  * anything.
  */
-import { dayFactor, seedBook, seedVoids } from './dayBook.ts'
+import { dayFactor, seedBook, seedVoids, type BookVoid } from './dayBook.ts'
 import { soldShare } from './daySpread.ts'
 import { emptyDiscountTally, tallyDiscounts } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
-import type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind } from './bookTypes.ts'
+import type { BookOrder, DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind } from './bookTypes.ts'
 
 export type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind }
 
@@ -47,6 +47,15 @@ export function seedDay(date: string, today: string, scale: number, soldBy?: num
   const key = `${date}|${today}|${scale}|${date === today ? (soldBy ?? '') : ''}`
   const hit = dayCache.get(key)
   if (hit) return hit
+  const factor = dayFactor(date, today) * scale * (date === today && soldBy !== undefined ? soldShare(date, soldBy) : 1)
+  const day = bookSums(seedBook(date, today, scale, soldBy), seedVoids(date, today, scale, soldBy), factor)
+  if (dayCache.size > 2000) dayCache.clear()
+  dayCache.set(key, day)
+  return day
+}
+
+/** Orders and voids of a day's book (all of them, or those of a part of the day) summed; `factor` the day's size. */
+export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[], factor: number): SeedDay {
   const orders = { table: 0, scan: 0, counter: 0, platform: 0 }
   const income = { table: 0, scan: 0, counter: 0, platform: 0 }
   let original = 0
@@ -62,11 +71,11 @@ export function seedDay(date: string, today: string, scale: number, soldBy?: num
   const dinePays = new Map<number, DayPayment>()
   const discounts = emptyDiscountTally()
   const trades = Object.fromEntries(SENSITIVE_KINDS.map((k) => [k, { count: 0, amount: 0 }])) as Record<SensitiveKind, { count: number; amount: number }>
-  for (const v of seedVoids(date, today, scale, soldBy)) {
+  for (const v of voids) {
     trades.void.count += 1
     trades.void.amount += centsOf(v.amount)
   }
-  for (const o of seedBook(date, today, scale, soldBy)) {
+  for (const o of book) {
     orders[o.source] += 1
     income[o.source] += centsOf(o.paid) - centsOf(o.refund)
     original += centsOf(o.original)
@@ -97,7 +106,7 @@ export function seedDay(date: string, today: string, scale: number, soldBy?: num
   }
   const yuanRows = (m: Map<number, DayPayment>): DayPayment[] => [...m.values()].map((p) => ({ ...p, amount: yuanOf(p.amount) }))
   const yuan = (r: Record<SaleSourceKey, number>): Record<SaleSourceKey, number> => ({ table: yuanOf(r.table), scan: yuanOf(r.scan), counter: yuanOf(r.counter), platform: yuanOf(r.platform) })
-  const day: SeedDay = {
+  return {
     orders,
     income: yuan(income),
     original: yuanOf(original),
@@ -113,11 +122,8 @@ export function seedDay(date: string, today: string, scale: number, soldBy?: num
     trades: Object.fromEntries(Object.entries(trades).map(([k, v]) => [k, { count: v.count, amount: yuanOf(v.amount) }])) as SeedDay['trades'],
     creditAmount: yuanOf(creditAmount),
     creditCount,
-    factor: dayFactor(date, today) * scale * (date === today && soldBy !== undefined ? soldShare(date, soldBy) : 1),
+    factor,
   }
-  if (dayCache.size > 2000) dayCache.clear()
-  dayCache.set(key, day)
-  return day
 }
 
 /** The ISO dates from `start` to `end`, both included. */

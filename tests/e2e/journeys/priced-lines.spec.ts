@@ -69,6 +69,15 @@ for (const { store, account, tenantId, orders, remark, server } of STYLES) {
   })
 
   test(`${store}: a table's bill shows each line's size and the server who sent it; paid, its record carries the store's serial`, async ({ page, backend }) => {
+    // The seeded 大杯 is sold out; the case stocks it, the other lines as seeded.
+    await backend.control.call('POST', 'order-menu/status', {
+      tenantId,
+      stockLines: [
+        { dishId: 'd-lim', stock: 3 },
+        { dishId: 'd-milk', specId: 'sp-milk-m', stock: 5 },
+        { dishId: 'd-milk', specId: 'sp-milk-l', stock: 5 },
+      ],
+    })
     const board = await openBoard(page, account)
     await card(board, 'A9').click()
     await keypad(page).locator('[data-key="confirm"]').click()

@@ -11,7 +11,7 @@ import { BOSS, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
 import { datesOf, seedDay } from '../../../dev-backend/seed/storeHistory.ts'
-import { businessWindow, seededParts, unitsIn } from '../../../dev-backend/routes/storeFigures.ts'
+import { businessWindow, seededParts } from '../../../dev-backend/routes/storeFigures.ts'
 import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
 import { storeNow } from '../../../dev-backend/clock.ts'
 
@@ -78,7 +78,7 @@ const seededReal = (start: string, end: string) =>
 const seededReverts = (start: string, end: string, settleTime: string) => {
   const scale = SEED_STORES.find((s) => s.tenantId === LITE)!.salesScale
   const parts = seededParts(businessWindow(start, end, settleTime), { started: storeNow(), settleTime }, scale)
-  return parts.reduce((cents, p) => cents + unitsIn(Math.round(p.day.trades.revert.amount * 100), p), 0) / 100
+  return parts.reduce((cents, p) => cents + Math.round(p.day.trades.revert.amount * 100), 0) / 100
 }
 
 /** The backend's calendar day: the seeded history is seen from it, whatever the page's clock says. */
@@ -86,14 +86,14 @@ const backendToday = () => new Date(storeNow() + 8 * 3600e3).toISOString().slice
 
 /**
  * What a store's seeded business days from `start` to `end` took in under `settleTime`: each
- * day's income by its part in the window (a business day from the settle time holds the hours of
+ * day's orders of the window's hours (a business day from the settle time holds the hours of
  * two dates), seen from the backend started at `started`.
  */
 const seededIncome = (start: string, end: string, o: { settleTime?: string; tenantId?: number; started?: number } = {}) => {
   const settleTime = o.settleTime ?? '00:00'
   const scale = SEED_STORES.find((s) => s.tenantId === (o.tenantId ?? 1001))!.salesScale
   const parts = seededParts(businessWindow(start, end, settleTime), { started: o.started ?? storeNow(), settleTime }, scale)
-  return parts.reduce((cents, p) => cents + unitsIn(Math.round((p.day.income.table + p.day.income.scan + p.day.income.counter + p.day.income.platform) * 100), p), 0) / 100
+  return parts.reduce((cents, p) => cents + Math.round((p.day.income.table + p.day.income.scan + p.day.income.counter + p.day.income.platform) * 100), 0) / 100
 }
 
 async function queries(backend: BackendFixture, path: string) {
