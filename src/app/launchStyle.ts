@@ -9,6 +9,7 @@
  * sign-in page the session end opens).
  */
 import { readonly, ref, watch } from 'vue'
+import { hideSplash } from '@/platform/runtime'
 import { findRoute } from '@/routes'
 import { useUserStore } from '@/store/user'
 
@@ -33,6 +34,8 @@ export async function awaitLaunchStyle(route: string): Promise<void> {
     await user.refreshOrgName({ silent: true })
     if (!user.isLoggedIn || !user.orgReadFailed) break
     state.value = 'failed'
+    // The failed state stands alone: no busy indicator turning beneath it.
+    hideSplash()
     await new Promise<void>((resolve) => {
       const stop = watch(
         () => user.isLoggedIn,

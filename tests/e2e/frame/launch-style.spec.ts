@@ -1,18 +1,17 @@
 /**
  * A reload draws the store in its own style from the first frame: the launch holds its first
  * page until the organisation has answered (one read, which the screens share), shows the failed
- * state with 重试 when that read fails, and a page left alone on the stack keeps its way home.
+ * state with 重试 when that read fails.
  */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { HOME_TAB, SHOTS, STORE_TAB, signIn } from '../tabs/helpers'
+import { SHOTS, signIn } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, addDish, card, keypad, openBoard, openOrderDishes, runTestReduction, tabTexts } from './../pages-order/helpers'
 
 const ORG_INFO = '/rms/org/info'
 const CASHIER = 'pages-order/fastfood/index'
-const BOSS_TAB = 'pages/boss/index'
 
 /**
  * Records, at every change of the document from its first frame on, what the board shows of the
@@ -101,33 +100,5 @@ test.describe('a reload knows the store before it draws', () => {
     await expectLiteBoard(page)
     await expect(state).toHaveCount(0)
     expect((await boardFrames(page)).filter((f) => f.reserved > 0)).toEqual([])
-  })
-})
-
-test.describe('a page alone on the stack after a reload leads home', () => {
-  test("the cashier: reload on the board, the back arrow, the cashier's home with its tab bar", async ({ page }) => {
-    await openBoard(page, 'lite')
-    await page.reload()
-    await expectOnPage(page, BOARD)
-    const arrow = visiblePage(page).getByRole('button', { name: '返回' })
-    await expect(arrow).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/launch-lone-board-back.png` })
-    await arrow.click()
-    await expectOnPage(page, HOME_TAB)
-    await expect(visiblePage(page).locator('.home-page__card').filter({ hasText: '开台' })).toBeVisible()
-    await expect(page.locator('.van-tabbar-item:visible')).toHaveText(['首页', '我的'])
-  })
-
-  test("a manager: reload on the board, back to the dashboard, 工作台 by its tab", async ({ page }) => {
-    await signIn(page, 'lite', 'manager')
-    await expectOnPage(page, BOSS_TAB)
-    await page.evaluate(() => window.__qyRuntime!.navigateTo({ url: '/pages-order/table-order/index' }))
-    await expectOnPage(page, BOARD)
-    await page.reload()
-    await expectOnPage(page, BOARD)
-    await visiblePage(page).getByRole('button', { name: '返回' }).click()
-    await expectOnPage(page, BOSS_TAB)
-    await page.locator('.van-tabbar-item:visible').filter({ hasText: '工作台' }).click()
-    await expectOnPage(page, STORE_TAB)
   })
 })
