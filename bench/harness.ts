@@ -144,3 +144,29 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   await page.addInitScript('window.__name = (f) => f')
   return { context, page }
 }
+
+/**
+ * Runs `oneRun` `runs` times against this build's backend and, with `against` (a second build's
+ * folder), as often against that build served by a backend of its own, turn about so both see the
+ * machine's same load; then reports each side (named only when there are two).
+ */
+export async function compareBuilds<R>(
+  backend: DevBackend,
+  browser: Browser,
+  options: { runs: number; against?: string; oneRun: (browser: Browser, backend: DevBackend) => Promise<R>; report: (name: string, runs: R[]) => void },
+): Promise<void> {
+  const { runs, against, oneRun, report } = options
+  const other = against ? await startDevBackend({ port: 0, test: true, quiet: true, staticDir: against }) : undefined
+  const sides = [{ name: other ? 'this build' : '', backend, runs: [] as R[] }]
+  if (other) sides.push({ name: `against ${against}`, backend: other, runs: [] })
+  try {
+    for (let i = 0; i < runs; i += 1) {
+      // Each round led by the other build in turn, so neither gains from going first.
+      for (const side of i % 2 ? [...sides].reverse() : sides) side.runs.push(await oneRun(browser, side.backend))
+      console.error(`[bench] run ${i + 1}/${runs}`)
+    }
+    for (const side of sides) report(side.name, side.runs)
+  } finally {
+    await other?.close()
+  }
+}

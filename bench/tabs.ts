@@ -14,8 +14,8 @@
  * this one, so both see the machine's same load.
  */
 import type { Browser, Page } from '@playwright/test'
-import { startDevBackend, type DevBackend } from '../dev-backend/server.ts'
-import { control, phonePage, printTargets, runBench, signIn, throttle } from './harness.ts'
+import type { DevBackend } from '../dev-backend/server.ts'
+import { compareBuilds, control, phonePage, printTargets, runBench, signIn, throttle } from './harness.ts'
 
 const TENANT = 1001
 /** The manager's bar, from the dashboard the sign-in lands on. */
@@ -125,18 +125,4 @@ function report(name: string, runs: Run[]): void {
   ])
 }
 
-runBench(async (backend, browser) => {
-  const other = AGAINST ? await startDevBackend({ port: 0, test: true, quiet: true, staticDir: AGAINST }) : undefined
-  const sides = [{ name: other ? 'this build' : '', backend, runs: [] as Run[] }]
-  if (other) sides.push({ name: `against ${AGAINST}`, backend: other, runs: [] })
-  try {
-    for (let i = 0; i < RUNS; i += 1) {
-      // Each round led by the other build in turn, so neither gains from going first.
-      for (const side of i % 2 ? [...sides].reverse() : sides) side.runs.push(await oneRun(browser, side.backend))
-      console.error(`[bench] run ${i + 1}/${RUNS}`)
-    }
-    for (const side of sides) report(side.name, side.runs)
-  } finally {
-    await other?.close()
-  }
-})
+runBench((backend, browser) => compareBuilds(backend, browser, { runs: RUNS, against: AGAINST, oneRun, report }))

@@ -1,20 +1,23 @@
 /**
  * What the root does once per process: restore the stores from local storage at launch,
  * start the automatic update check, fetch ahead the controls no first screen draws, have
- * pages wait for their texts, and install the password-changed watcher. The page stack itself is the runtime's; nothing
+ * pages wait for their texts, hold the first page until the store's style is known, give a
+ * page alone on the stack its way home, and install the password-changed watcher. The page stack itself is the runtime's; nothing
  * here renders.
  */
 import { registerReprintDrain } from '@/api/rechargeStat'
 import { prefetchFeedbackControls } from '@/platform/feedback'
 import { installerPlatform } from '@/platform/installer'
 import { textsBeforePage } from '@/locale/catalogueLoad'
-import { onAppLaunch, setPageReadiness } from '@/platform/runtime'
+import { onAppLaunch, setLaunchGate, setLonePageHome, setPageReadiness } from '@/platform/runtime'
+import { findRoute } from '@/routes'
 import { useLocaleStore } from '@/store/locale'
 import { useSettingsStore } from '@/store/settings'
 import { useThemeStore } from '@/store/theme'
-import { useUserStore } from '@/store/user'
+import { homeTabForRole, useUserStore } from '@/store/user'
 import { usePasswordChangedWs } from '@/utils/passwordWatcher'
 import { installSessionEndHandlers } from '@/utils/session'
+import { awaitLaunchStyle } from './launchStyle'
 
 let offLaunch: (() => void) | undefined
 
@@ -49,6 +52,17 @@ function scheduleUpdateCheck(): void {
 }
 
 /**
+ * A page alone on the stack (after a reload, or a relaunch to the table board) leads back to
+ * the signed-in user's tab root; the sign-in pages and a device without a session have none.
+ */
+function homeOfLonePage(route: string): string | null {
+  const user = useUserStore()
+  if (!user.isLoggedIn || !user.userInfo) return null
+  if (findRoute(route)?.subPackage === 'pages-auth') return null
+  return homeTabForRole(user.userInfo.role)
+}
+
+/**
  * Call once after Pinia is installed and before the app mounts, so that the launch and
  * the first foreground event of the runtime find the handlers in place. The watcher's
  * watch on the login state goes in before the launch restores the session, so the
@@ -63,6 +77,9 @@ export function installAppStartup(): void {
   // Before the first page loads: a page draws once its texts are in, not only its code (a
   // launch into the sign-in screens starts without the catalogue).
   setPageReadiness(textsBeforePage)
+  setLonePageHome(homeOfLonePage)
+  // The first page draws in the store's own style: after a reload it waits for the launch's read.
+  setLaunchGate(awaitLaunchStyle)
   offLaunch = onAppLaunch(onLaunch)
   usePasswordChangedWs()
 }

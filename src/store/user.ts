@@ -104,6 +104,11 @@ export const useUserStore = defineStore('user', () => {
    * store's style may be unknown, and the tab pages offer to read them again.
    */
   const orgReadFailed = ref(false)
+  /**
+   * An organisation read of this session has answered. The style is then known even when the
+   * answer named no flag of ours: such a store is a win store, as the empty flag reads.
+   */
+  const orgAnswered = ref(false)
 
   /**
    * Bumped at every logout and login, so that an answer of a read started in an earlier
@@ -116,6 +121,7 @@ export const useUserStore = defineStore('user', () => {
   function newSession(): void {
     generation += 1
     orgReadFailed.value = false
+    orgAnswered.value = false
     orgRefresh = null
     menuRefreshGeneration = null
   }
@@ -144,14 +150,18 @@ export const useUserStore = defineStore('user', () => {
     useUiStyleStore().applyStoreFlag(result.storeFlag)
   }
 
-  /** Store name, order-management switch and UI style from the backend; one read at a time, never fails. */
-  function refreshOrgName(): Promise<void> {
+  /**
+   * Store name, order-management switch and UI style from the backend; one read at a time, never
+   * fails. `silent` keeps the client's failure toast away (the launch's read, whose failure the
+   * launch shows itself); a caller joining a running read takes it as it is.
+   */
+  function refreshOrgName(options: { silent?: boolean } = {}): Promise<void> {
     if (!isLoggedIn.value || !userInfo.value) return Promise.resolve()
     if (orgRefresh) return orgRefresh
     const mine = generation
     const run = (async () => {
       try {
-        const info = await getOrgInfo({ showLoading: false })
+        const info = await getOrgInfo(options.silent ? { showLoading: false, silent: true } : { showLoading: false })
         if (mine !== generation) return
         const name = info?.orgName
         if (typeof name === 'string' && name !== '' && userInfo.value && userInfo.value.name !== name) {
@@ -160,6 +170,7 @@ export const useUserStore = defineStore('user', () => {
         storeOpsOrderManageEnabled.value = info?.storeOpsOrderManageEnabled === true
         useUiStyleStore().applyStoreFlag(info?.storeFlag)
         orgReadFailed.value = false
+        orgAnswered.value = true
       } catch {
         // The client has shown the failure; the store keeps what it had.
         if (mine === generation) orgReadFailed.value = true
@@ -221,6 +232,7 @@ export const useUserStore = defineStore('user', () => {
     isLoggedIn,
     storeOpsOrderManageEnabled,
     orgReadFailed,
+    orgAnswered,
     setToken,
     setUserInfo,
     applyLoginResult,

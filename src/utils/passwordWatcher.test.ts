@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -199,7 +200,10 @@ describe('usePasswordChangedWs', () => {
     usePasswordChangedWs()
     show()
     sockets.last()!.fireOpen()
+    // Each show once the read before it has answered (shows in one turn share one read).
+    await flushPromises()
     show()
+    await flushPromises()
     show()
     await nextTick()
     expect(sockets.sockets).toHaveLength(1)

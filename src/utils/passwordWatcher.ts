@@ -141,9 +141,11 @@ function onForeground(): void {
     unsubscribe = subscribeHub(onHubText)
   }
   if (!user.isLoggedIn || isKickSuppressed()) return
-  // Only there so the client meets a changed password or an expired session and ends
-  // it; the answer itself is of no use here.
-  getOrgInfo({ showLoading: false, silent: true }).catch(() => {})
+  // The client meets a changed password or an expired session on this read and ends it. Its
+  // answer also names the store's style, which the launch waits for before the first page
+  // draws: the user store takes it (one read, shared with the screens that ask meanwhile).
+  if (user.userInfo) void user.refreshOrgName({ silent: true })
+  else getOrgInfo({ showLoading: false, silent: true }).catch(() => {})
 }
 
 /**

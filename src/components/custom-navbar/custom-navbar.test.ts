@@ -1,20 +1,22 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const runtime = vi.hoisted(() => ({ pages: 2, navigateBack: vi.fn() }))
+/** `home`: a page alone on the stack has a tab root to go to (a signed-in user's page, not a tab). */
+const runtime = vi.hoisted(() => ({ pages: 2, home: false, navigateBack: vi.fn() }))
 const system = vi.hoisted(() => ({ statusBarHeight: 0 }))
 
 vi.mock('@/platform/system', () => ({ readStatusBarHeight: () => system.statusBarHeight }))
 
 vi.mock('@/platform/runtime', () => ({
-  getCurrentPages: () => Array.from({ length: runtime.pages }, (_, i) => ({ route: `p${i}`, options: {} })),
-  navigateBack: runtime.navigateBack,
+  canNavigateBackOrHome: () => runtime.pages > 1 || (runtime.pages === 1 && runtime.home),
+  navigateBackOrHome: () => runtime.navigateBack(runtime.pages > 1 ? { delta: 1 } : { home: true }),
 }))
 
 import CustomNavbar from './custom-navbar.vue'
 
 beforeEach(() => {
   runtime.pages = 2
+  runtime.home = false
   system.statusBarHeight = 0
   runtime.navigateBack.mockReset().mockResolvedValue({ errMsg: 'navigateBack:ok' })
 })
@@ -38,18 +40,21 @@ describe('custom-navbar', () => {
     expect(w.find('.custom-navbar__placeholder').exists()).toBe(false)
   })
 
-  it.each<[string, Record<string, unknown>, number, boolean, boolean]>([
-    ['goes back with a page beneath', {}, 2, true, true],
-    ['only reports the tap on a single page', {}, 1, true, false],
-    ['has no arrow and stays when showBack is off', { showBack: false }, 3, false, false],
-  ])('%s', async (_label, props, pages, arrow, back) => {
+  it.each<[string, Record<string, unknown>, number, boolean, boolean, Record<string, unknown> | null]>([
+    ['goes back with a page beneath', {}, 2, false, true, { delta: 1 }],
+    ['a lone page goes to the tab root', {}, 1, true, true, { home: true }],
+    ['only reports the tap on a single page with no way home', {}, 1, false, true, null],
+    ['has no arrow and stays when showBack is off', { showBack: false }, 3, false, false, null],
+    ['a lone page stays when showBack is off', { showBack: false }, 1, true, false, null],
+  ])('%s', async (_label, props, pages, home, arrow, back) => {
     runtime.pages = pages
+    runtime.home = home
     const w = mount(CustomNavbar, { props })
     expect(w.find('.custom-navbar__left .qy-iconfont').exists()).toBe(arrow)
     await w.find('.custom-navbar__left').trigger('click')
     expect(w.emitted('clickLeft')).toHaveLength(1)
     expect(runtime.navigateBack).toHaveBeenCalledTimes(back ? 1 : 0)
-    if (back) expect(runtime.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    if (back) expect(runtime.navigateBack).toHaveBeenCalledWith(back)
   })
 
   it('fills its slots', () => {

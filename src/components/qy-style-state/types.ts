@@ -5,6 +5,8 @@ export interface QyStyleStateProps {
   state: QyStyleStateValue
   /** data-testid prefix: the panel is `<testId>-state`, its 重试 button `<testId>-retry`. */
   testId?: string
+  /** The failed state's words; by default those of a screen that cannot show its amounts. */
+  failedText?: string
 }
 
 export interface QyStyleStateEmits {

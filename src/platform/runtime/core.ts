@@ -109,6 +109,54 @@ let reconcileQueued = false
 let firing: PageEntry | null = null
 const detachers: Array<() => void> = []
 const lifecycleObservers = new Set<(record: LifecycleRecord) => void>()
+/** What the first page waits for after the launch events, before it opens (its reads included). */
+let launchGate: (route: string) => Promise<void> = () => Promise.resolve()
+
+/**
+ * Registered at start-up: a wait the first page of a launch keeps before it opens, so that it
+ * draws (and reads) with what the launch has found out; the splash stays up meanwhile. It is
+ * the gate's to settle, and to show what it waits for when that takes long.
+ */
+export function setLaunchGate(gate: (route: string) => Promise<void>): void {
+  launchGate = gate
+}
+
+function passLaunchGate(route: string): Promise<void> {
+  try {
+    return launchGate(route).catch((err: unknown) => console.warn('[runtime] launch gate failed', err))
+  } catch (err) {
+    console.warn('[runtime] launch gate failed', err)
+    return Promise.resolve()
+  }
+}
+
+/** Where the back arrow of a page alone on the stack leads (a tab page), or null: none. */
+let lonePageHome: (route: string) => string | null = () => null
+
+/**
+ * Registered at start-up: the tab page the back arrow of a page other than a tab page leads to
+ * when that page stands alone on the stack (a reload keeps only the top page, a relaunch opens
+ * one), so the user is never left without a way home. Null keeps the arrow away (no session,
+ * the sign-in pages).
+ */
+export function setLonePageHome(resolve: (route: string) => string | null): void {
+  lonePageHome = resolve
+}
+
+function homeOfLonePage(route: RouteRecord): string | null {
+  if (route.isTabBar) return null
+  try {
+    return lonePageHome(route.route)
+  } catch (err) {
+    console.warn('[runtime] home of a lone page', route.route, err)
+    return null
+  }
+}
+
+/** Whether a page at `index` of the stack shows the back arrow. */
+function backShown(route: RouteRecord, index: number): boolean {
+  return index > 0 || homeOfLonePage(route) !== null
+}
 
 function newEpoch(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`
@@ -279,7 +327,7 @@ function commit(pages: PageEntry[]): void {
   for (const p of pages) if (p.route.isTabBar) tabPages.set(p.route.route, p)
   pending.value = null
   stack.forEach((p, i) => {
-    p.hasBack.value = i > 0
+    p.hasBack.value = backShown(p.route, i)
   })
 }
 
@@ -314,8 +362,8 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /** Mounts `entry` on screen above the stack; rejects when the page breaks while mounting. */
-async function mountPending(api: string, entry: PageEntry, willHaveBack: boolean): Promise<void> {
-  entry.hasBack.value = willHaveBack
+async function mountPending(api: string, entry: PageEntry, index: number): Promise<void> {
+  entry.hasBack.value = backShown(entry.route, index)
   pending.value = entry
   const error = await entry.ready
   if (error) {
@@ -363,7 +411,7 @@ async function doNavigateTo(url: unknown): Promise<RuntimeResult> {
   if (target.route.isTabBar) throw fail(api, `can not navigateTo a tabbar page: ${target.route.path}`)
   if (stack.length >= MAX_PAGES) throw fail(api, 'webview count limit exceed')
   const entry = await openEntry(api, target)
-  await mountPending(api, entry, stack.length > 0)
+  await mountPending(api, entry, stack.length)
   await afterMount()
   const prev = top()
   hidePage(prev)
@@ -379,7 +427,7 @@ async function doRedirectTo(url: unknown): Promise<RuntimeResult> {
   const target = resolveTarget(api, url)
   if (target.route.isTabBar) throw fail(api, `can not redirectTo a tabbar page: ${target.route.path}`)
   const entry = await openEntry(api, target)
-  await mountPending(api, entry, stack.length > 1)
+  await mountPending(api, entry, Math.max(stack.length - 1, 0))
   await afterMount()
   const old = top()
   if (old) unloadPage(old)
@@ -394,7 +442,7 @@ async function doReLaunch(url: unknown): Promise<RuntimeResult> {
   const api = 'reLaunch'
   const target = resolveTarget(api, url)
   const entry = await openEntry(api, target)
-  await mountPending(api, entry, false)
+  await mountPending(api, entry, 0)
   unloadAll()
   commit([entry])
   loadPage(entry)
@@ -419,7 +467,7 @@ async function doSwitchTab(url: unknown): Promise<RuntimeResult> {
   if (!entry) {
     // A tab page keeps no query: it is opened the same way from every tab.
     entry = await openEntry(api, { route: target.route, queryString: '', query: {} })
-    await mountPending(api, entry, false)
+    await mountPending(api, entry, 0)
   }
   if (stack.length === 1 && stack[0] === entry) return ok(api)
   for (const p of [...stack].reverse()) {
@@ -516,7 +564,7 @@ function onVisibilityChange(doc: Document): void {
 async function openFirstPage(target: Target): Promise<PageEntry> {
   try {
     const entry = await openEntry('reLaunch', target)
-    await mountPending('reLaunch', entry, false)
+    await mountPending('reLaunch', entry, 0)
     return entry
   } catch (err) {
     if (target.route === ENTRY_ROUTE) throw err
@@ -601,6 +649,7 @@ export function startRuntime(doc: Document = document): Promise<void> {
   // The first page draws in a task of its own: after the app's mount and the launch hooks in
   // this one, drawing it here too would keep a slow phone busy for too long at a stretch.
   return nextTask()
+    .then(() => passLaunchGate(target.route.route))
     .then(() => openFirstPage(target))
     .then(
       (entry) => {
@@ -651,6 +700,24 @@ export function switchTab(options: NavigateToOptions): Promise<RuntimeResult> {
 /** Closes `delta` pages (1 by default). */
 export function navigateBack(options: NavigateBackOptions = {}): Promise<RuntimeResult> {
   return enqueue(() => doNavigateBack(options?.delta, false))
+}
+
+/** Whether the back arrow of the page on top leads anywhere: a page beneath, or its home. */
+export function canNavigateBackOrHome(): boolean {
+  const only = stack.length === 1 ? stack[0] : undefined
+  return stack.length > 1 || (only !== undefined && homeOfLonePage(only.route) !== null)
+}
+
+/**
+ * The back arrow's way: one page back, or, from a page alone on the stack, to the tab page its
+ * home names (a tab switch, so the tab bar is there again). Fails where neither exists.
+ */
+export function navigateBackOrHome(): Promise<RuntimeResult> {
+  return enqueue(() => {
+    const only = stack.length === 1 ? stack[0] : undefined
+    const home = only ? homeOfLonePage(only.route) : null
+    return home ? doSwitchTab(home) : doNavigateBack(1, false)
+  })
 }
 
 /** The pages of the stack, bottom first. */
@@ -726,4 +793,6 @@ export function resetRuntimeForTests(): void {
   firing = null
   historyPort = null
   lifecycleObservers.clear()
+  lonePageHome = () => null
+  launchGate = () => Promise.resolve()
 }

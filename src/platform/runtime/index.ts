@@ -5,9 +5,11 @@
  */
 export {
   MAX_PAGES,
+  canNavigateBackOrHome,
   getCurrentPages,
   hideTabBar,
   navigateBack,
+  navigateBackOrHome,
   navigateTo,
   pageScrollTo,
   preloadLaunchPage,
@@ -18,6 +20,8 @@ export {
   redirectTo,
   resetRuntimeForTests,
   setHistoryForTests,
+  setLaunchGate,
+  setLonePageHome,
   setNavigationBarColor,
   setNavigationBarTitle,
   stopPullDownRefresh,

@@ -29,7 +29,7 @@ export interface PageContext {
   readonly options: Readonly<PageQuery>
   /** True while the page is the one on screen. */
   readonly visible: Readonly<Ref<boolean>>
-  /** True when the page has a page beneath it on the stack. */
+  /** True when the page shows the back arrow: a page lies beneath it, or it stands alone with a tab root to go to. */
   readonly hasPageBeneath: Readonly<Ref<boolean>>
   /** Ends this page's pull-down refresh indicator. */
   stopPullDownRefresh(): void

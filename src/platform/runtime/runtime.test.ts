@@ -28,6 +28,7 @@ import {
   setHistoryForTests,
   setNavigationBarColor,
   setNavigationBarTitle,
+  setLonePageHome,
   setPageLoaderForTests,
   stopPullDownRefresh,
   switchTab,
@@ -688,6 +689,41 @@ describe('navigation bar', () => {
     expect(back).toBeTruthy()
     back?.click()
     await vi.waitFor(() => expect(stackRoutes()).toEqual([AREA]))
+  })
+
+  describe('a page alone on the stack', () => {
+    const backButton = (route: string) => bar(route)?.querySelector<HTMLButtonElement>('button[aria-label="返回"]')
+
+    it.each([
+      { case: 'opened by a reload', open: () => launch(`#/${TABLES}?areaId=5`) },
+      {
+        case: 'opened by a relaunch',
+        open: async () => {
+          await launch(`#/${AREA}`)
+          await navigateTo({ url: `/${BATCH}` })
+          await reLaunch({ url: `/${TABLES}?areaId=5` })
+        },
+      },
+    ])('$case: the back arrow leads to the tab root the home names', async ({ open }) => {
+      setLonePageHome((route) => (route === TABLES ? `/${MINE_TAB}` : null))
+      await open()
+      expect(stackRoutes()).toEqual([TABLES])
+      backButton(TABLES)?.click()
+      await vi.waitFor(() => expect(stackRoutes()).toEqual([MINE_TAB]))
+      expect(visibleRoute()).toBe(MINE_TAB)
+      expect(frame(TABLES)).toBeNull()
+      expect(bar(MINE_TAB)?.querySelector('button')).toBeNull()
+    })
+
+    it('without a home (no session, a sign-in page) it has no arrow, and a tab page never has one', async () => {
+      setLonePageHome((route) => (route === TABLES ? `/${MINE_TAB}` : null))
+      await launch(`#/${AREA}`)
+      expect(backButton(AREA)).toBeNull()
+      setLonePageHome(() => `/${STORE_TAB}`)
+      await switchTab({ url: `/${MINE_TAB}` })
+      expect(stackRoutes()).toEqual([MINE_TAB])
+      expect(bar(MINE_TAB)?.querySelector('button')).toBeNull()
+    })
   })
 
   it('draws no system bar for a custom-bar route', async () => {

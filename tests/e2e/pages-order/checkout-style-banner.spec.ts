@@ -1,12 +1,12 @@
 /**
- * The checkout's money as the store will take it: after a reload the lite checkout waits for the
- * store's style before it shows a figure (a failed read says so and 重试 reads again), the counter's
+ * The checkout's money as the store will take it: after a reload the lite checkout is drawn once
+ * the store's style is known (a failed read holds the launch, says so and 重试 reads again), the counter's
  * paid notice names the method that settled the order, and a paused activity is not offered as an
  * order discount.
  */
 import type { Page, Route } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
-import { dialog, expectOnPage } from '../auth/helpers'
+import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { COUNTER_CASHIER, openCounterDishes } from '../journeys/steps'
@@ -61,7 +61,7 @@ test.describe('after a reload, the lite checkout knows the style before it shows
     expect(consoleErrors).toEqual([])
   })
 
-  test('the style read held, then failing: a wait, then the failed state with 重试; 重试 brings the lite figures', async ({ page, backend }) => {
+  test('the style read held, then failing: the launch waits, then holds on the failed state with 重试; 重试 brings the checkout with the lite figures', async ({ page, backend }) => {
     await reductionRunning(backend)
     await sendTwoGeese(page)
     await card(visiblePage(page), 'A9').click()
@@ -80,30 +80,27 @@ test.describe('after a reload, the lite checkout knows the style before it shows
       else void route.fallback()
     })
     await page.reload()
-    await expectOnPage(page, CHECKOUT)
-    let checkout = visiblePage(page)
-    const state = checkout.getByTestId('checkout-style-state')
-    await expect(state).toHaveAttribute('data-state', 'reading')
-    await expect(state).toContainText('正在读取门店信息')
-    await expect(checkout.getByTestId('fig-due')).toHaveCount(0)
-    await expect(checkout.getByTestId('pay-button')).toHaveCount(0)
-    // The spinner turns for as long as the read is out: no settled frame to wait for.
-    await page.screenshot({ path: `${SHOTS}/checkout-style-reading.png` })
     await expect.poll(() => held.length).toBeGreaterThan(0)
+    // The launch's busy indicator for as long as the read is out; no checkout drawn meanwhile.
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+    await expect(page.locator('.qy-page')).toHaveCount(0)
+    await expect(page.getByTestId('fig-due')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/checkout-style-reading.png` })
     mode = 'fail'
     for (const r of held.splice(0)) await r.fulfill({ status: 502, body: 'Bad Gateway' })
+    const state = page.getByTestId('launch-style-state')
     await expect(state).toHaveAttribute('data-state', 'failed')
-    await expect(state).toContainText('门店信息读取失败，暂不能显示金额')
-    await expect(checkout.getByTestId('fig-due')).toHaveCount(0)
-    // The client tells the failed request itself, as for every read.
-    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    await expect(state).toContainText('门店信息读取失败')
+    await expect(page.locator('.qy-page')).toHaveCount(0)
     await settledShot(page, `${SHOTS}/checkout-style-failed.png`)
 
     mode = 'pass'
-    checkout = visiblePage(page)
-    await checkout.getByTestId('checkout-style-retry').click()
+    await page.getByTestId('launch-style-retry').click()
+    await expectOnPage(page, CHECKOUT)
+    const checkout = visiblePage(page)
     await expect(checkout.getByTestId('fig-due')).toContainText('¥106.00')
     await expect(checkout.getByTestId('checkout-style-state')).toHaveCount(0)
+    await expect(state).toHaveCount(0)
     expect((await topQuery(page)).orderId).toBe(orderId)
   })
 })

@@ -7,7 +7,7 @@
  */
 import type { Locator, Page, Response } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
-import { dialog, expectOnPage, toast } from '../auth/helpers'
+import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, LITE, ORDER_DISHES, addDish, card, openBoard, placeOrder, shot, tableStatusFrame, topQuery } from './helpers'
 
@@ -274,20 +274,18 @@ test.describe('the lite store bill', () => {
     await expect(visiblePage(page).getByTestId('fig-due')).toContainText('¥106.00')
   })
 
-  test('a reload on the board and the style read failing: the failed state with 重试, no amount; 重试 brings the lite figures', async ({ page, backend }) => {
-    await reloadOnBoard(page, backend)
+  test('a reload on the board and the style read failing: the launch holds on the failed state with 重试, no board and no amount; 重试 brings the board and the lite bill', async ({ page, backend }) => {
+    await sendTwoGeese(page, backend)
     await backend.control.failNext(ORG_INFO, { status: 502 })
-    await card(visiblePage(page), 'A9').click()
-    await expectOnPage(page, SETTLE)
-    const bill = visiblePage(page)
-    const failed = bill.getByTestId('settle-style-state')
+    await page.reload()
+    const failed = page.getByTestId('launch-style-state')
     await expect(failed).toHaveAttribute('data-state', 'failed')
     await expect(failed).toContainText('门店信息读取失败')
-    await expect(bill.getByTestId('settle-total')).toHaveCount(0)
-    // The API client tells the failure itself, as for any failed read.
-    await dialog(page).getByRole('button', { name: '知道了' }).click()
+    await expect(page.locator('.qy-page')).toHaveCount(0)
     await shot(page, 'order-settle-style-failed')
-    await bill.getByTestId('settle-style-retry').click()
+    await page.getByTestId('launch-style-retry').click()
+    await expectOnPage(page, BOARD)
+    const bill = await openA9Bill(page)
     await expect(bill.getByTestId('full-reduction-bar')).toContainText('已减10元')
     await expect(bill.getByTestId('full-reduction-check')).toHaveText('✓')
     await expect(bill.getByTestId('settle-total')).toHaveText('¥116.00')

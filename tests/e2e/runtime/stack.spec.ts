@@ -1,4 +1,7 @@
 import { expect, test } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { BOARD, openBoard } from '../pages-order/helpers'
+import { HOME_TAB, SHOTS, signIn } from '../tabs/helpers'
 import { addDraftField, back, eventsOf, frameOf, nav, openApp, stack, visiblePage } from './helpers'
 
 const BOSS = 'pages/boss/index'
@@ -130,7 +133,9 @@ test.describe('page stack', () => {
     for (const route of [AREA, TABLES]) await expect(frameOf(page, route)).toHaveCount(0)
   })
 
-  test('a reload keeps the top page, as the only page', async ({ page }) => {
+  // Without a session a page alone on the stack has nowhere to lead back to: no arrow. Signed in,
+  // it leads to the user's tab root (below).
+  test('a reload keeps the top page, as the only page; with no session it shows no back arrow', async ({ page }) => {
     await openApp(page, AREA)
     await nav(page, 'navigateTo', `/${TABLES}?areaId=5&name=%E5%A4%A7%E5%8E%85`)
     await page.reload()
@@ -198,5 +203,33 @@ test.describe('navigation failures', () => {
     expect(await pending).toContain('timeout')
     await expect(visiblePage(page)).toHaveAttribute('data-route', AREA)
     expect(await stack(page)).toEqual([AREA])
+  })
+})
+
+test.describe('a signed-in page alone on the stack after a reload leads home', () => {
+  test("the cashier: reload on the board, the back arrow, the cashier's home with its tab bar", async ({ page }) => {
+    await openBoard(page, 'lite')
+    await page.reload()
+    await expectOnPage(page, BOARD)
+    const arrow = visiblePage(page).getByRole('button', { name: '返回' })
+    await expect(arrow).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/launch-lone-board-back.png` })
+    await arrow.click()
+    await expectOnPage(page, HOME_TAB)
+    await expect(visiblePage(page).locator('.home-page__card').filter({ hasText: '开台' })).toBeVisible()
+    await expect(page.locator('.van-tabbar-item:visible')).toHaveText(['首页', '我的'])
+  })
+
+  test("a manager: reload on the board, back to the dashboard, 工作台 by its tab", async ({ page }) => {
+    await signIn(page, 'lite', 'manager')
+    await expectOnPage(page, BOSS)
+    await page.evaluate(() => window.__qyRuntime!.navigateTo({ url: '/pages-order/table-order/index' }))
+    await expectOnPage(page, BOARD)
+    await page.reload()
+    await expectOnPage(page, BOARD)
+    await visiblePage(page).getByRole('button', { name: '返回' }).click()
+    await expectOnPage(page, BOSS)
+    await page.locator('.van-tabbar-item:visible').filter({ hasText: '工作台' }).click()
+    await expectOnPage(page, STORE_TAB)
   })
 })

@@ -1,0 +1,117 @@
+/**
+ * The launch's wait for the store's style, over the real user store and API client with a fake
+ * HTTP layer: what the first page waits for, and what holds it.
+ */
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { setCredential } from '@/platform/credentials'
+import { setStorageSync } from '@/platform/storage'
+import { useUiStyleStore } from '@/store/uiStyle'
+import { useUserStore } from '@/store/user'
+import { resetClientSide } from '@/testing/clientState'
+import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
+import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { awaitLaunchStyle, launchStyleState, resetLaunchStyleForTests, retryLaunchStyle } from './launchStyle'
+
+const ORG = '/rms/org/info'
+const BOARD = 'pages-order/table-order/index'
+let org: () => unknown
+let calls: FakeCall[]
+let ui: FeedbackRecord
+const orgReads = () => calls.filter((c) => c.path === ORG).length
+
+beforeEach(() => {
+  resetClientSide()
+  resetLaunchStyleForTests()
+  ui = installRecordingFeedback()
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  org = () => ok({ orgName: '门店', storeFlag: 'lite' })
+  calls = installFakeHttp((call) => (call.path === ORG ? org() : ok({})))
+})
+
+function restoredSession(): void {
+  setCredential('token', 't1')
+  setStorageSync('tenantId', 1003)
+  setStorageSync('userInfo', JSON.stringify({ id: '302', name: '门店', role: 'cashier' }))
+  useUserStore().loadFromStorage()
+}
+
+/** Whether `work` has settled after the turns that are due have run. */
+async function settled(work: Promise<unknown>): Promise<boolean> {
+  let done = false
+  void work.then(() => (done = true))
+  await flushPromises()
+  return done
+}
+
+describe('the first page of a launch', () => {
+  it.each([
+    { case: 'no stored session', signedIn: false, route: BOARD },
+    { case: 'a sign-in page', signedIn: true, route: 'pages-auth/login/index' },
+  ])('$case: goes on at once without a read', async ({ signedIn, route }) => {
+    if (signedIn) restoredSession()
+    expect(await settled(awaitLaunchStyle(route))).toBe(true)
+    expect(orgReads()).toBe(0)
+    expect(launchStyleState.value).toBe('done')
+  })
+
+  it.each([
+    { case: 'a lite store', answer: { orgName: '门店', storeFlag: 'lite' }, android: true },
+    { case: 'an answer without a flag (a win store)', answer: { orgName: '门店' }, android: false },
+  ])('a stored session: waits for the organisation, then goes on in its style ($case)', async ({ answer, android }) => {
+    restoredSession()
+    const read = deferred<unknown>()
+    org = () => read.promise
+    const launch = awaitLaunchStyle(BOARD)
+    expect(await settled(launch)).toBe(false)
+    expect(launchStyleState.value).toBe('reading')
+    read.resolve(ok(answer))
+    expect(await settled(launch)).toBe(true)
+    expect(useUiStyleStore().isAndroidStyle).toBe(android)
+    expect(launchStyleState.value).toBe('done')
+    expect(orgReads()).toBe(1)
+  })
+
+  it("joins a read already out (the watcher's), making no second one", async () => {
+    restoredSession()
+    const read = deferred<unknown>()
+    org = () => read.promise
+    void useUserStore().refreshOrgName({ silent: true })
+    const launch = awaitLaunchStyle(BOARD)
+    read.resolve(ok({ orgName: '门店', storeFlag: 'lite' }))
+    expect(await settled(launch)).toBe(true)
+    expect(orgReads()).toBe(1)
+  })
+
+  it('a failed read holds it on the failed state, without the client\'s words; 重试 reads again and lets it go on', async () => {
+    restoredSession()
+    org = () => fail(502, 'Bad Gateway')
+    const launch = awaitLaunchStyle(BOARD)
+    expect(await settled(launch)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    expect(ui.modals).toEqual([])
+    expect(ui.toasts).toEqual([])
+
+    org = () => fail(502, 'Bad Gateway')
+    retryLaunchStyle()
+    expect(await settled(launch)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    expect(orgReads()).toBe(2)
+
+    org = () => ok({ orgName: '门店', storeFlag: 'lite' })
+    retryLaunchStyle()
+    expect(await settled(launch)).toBe(true)
+    expect(useUiStyleStore().isAndroidStyle).toBe(true)
+    expect(orgReads()).toBe(3)
+  })
+
+  it('a session that ends while it is held lets it go on, to what the session end opens', async () => {
+    restoredSession()
+    org = () => fail(502, 'Bad Gateway')
+    const launch = awaitLaunchStyle(BOARD)
+    expect(await settled(launch)).toBe(false)
+    useUserStore().logout()
+    expect(await settled(launch)).toBe(true)
+    expect(orgReads()).toBe(1)
+  })
+})

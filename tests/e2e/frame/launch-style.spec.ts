@@ -1,0 +1,104 @@
+/**
+ * A reload draws the store in its own style from the first frame: the launch holds its first
+ * page until the organisation has answered (one read, which the screens share), shows the failed
+ * state with 重试 when that read fails.
+ */
+import type { Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { expectOnPage } from '../auth/helpers'
+import { visiblePage } from '../runtime/helpers'
+import { SHOTS, signIn } from '../tabs/helpers'
+import { BOARD, ORDER_DISHES, WIN, addDish, card, keypad, openBoard, openOrderDishes, runTestReduction, tabTexts } from './../pages-order/helpers'
+
+const ORG_INFO = '/rms/org/info'
+const CASHIER = 'pages-order/fastfood/index'
+
+/**
+ * Records, at every change of the document from its first frame on, what the board shows of the
+ * store's kind: the tables read as reserved (a win board) and the shared-table badges (a lite one).
+ */
+async function watchBoardFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: Array<{ reserved: number; joins: number }> = []
+    ;(window as unknown as { __boardFrames: typeof frames }).__boardFrames = frames
+    new MutationObserver(() => {
+      const cards = document.querySelectorAll('.table-board__card')
+      if (cards.length === 0) return
+      const statuses = [...document.querySelectorAll('.table-board__card-status')].map((el) => el.textContent?.trim())
+      frames.push({ reserved: statuses.filter((s) => s === '已预订').length, joins: document.querySelectorAll('.table-board__card-join').length })
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+const boardFrames = (page: Page) => page.evaluate(() => (window as unknown as { __boardFrames: Array<{ reserved: number; joins: number }> }).__boardFrames)
+
+async function expectLiteBoard(page: Page): Promise<void> {
+  const board = visiblePage(page)
+  await expect(card(board, 'C2').locator('.table-board__card-status')).toHaveText('空闲')
+  await expect(card(board, 'C3').locator('.table-board__card-join')).toHaveText('拼2桌')
+  expect((await tabTexts(board)).some((t) => t.startsWith('已预订'))).toBe(false)
+}
+
+test.describe('a reload knows the store before it draws', () => {
+  test('reload on the lite board: the lite board from its first frame, one organisation read; the ordering screen reads the android menu', async ({ page, backend, consoleErrors }) => {
+    await openBoard(page, 'lite')
+    await expectLiteBoard(page)
+    await watchBoardFrames(page)
+    await backend.control.clearRequests()
+    await page.reload()
+    await expectOnPage(page, BOARD)
+    await expectLiteBoard(page)
+    await page.screenshot({ path: `${SHOTS}/launch-style-board-after-reload.png` })
+    const frames = await boardFrames(page)
+    expect(frames.length).toBeGreaterThan(0)
+    expect(frames.filter((f) => f.reserved > 0)).toEqual([])
+    expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(1)
+
+    // A9 opened, then the ordering screen reloaded: its menu is the android one.
+    await card(visiblePage(page), 'A9').click()
+    await keypad(page).locator('[data-key="confirm"]').click()
+    await expectOnPage(page, ORDER_DISHES)
+    await backend.control.clearRequests()
+    await page.reload()
+    await expectOnPage(page, ORDER_DISHES)
+    await expect(visiblePage(page).locator('.qy-order-dish-card').first()).toBeVisible()
+    const menus = await backend.control.requests({ path: '/rms/order/dish/list' })
+    expect(menus.length).toBeGreaterThan(0)
+    expect(menus.map((r) => r.query.clientSkin)).toEqual(menus.map(() => 'android'))
+    expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(1)
+    expect(consoleErrors).toEqual([])
+  })
+
+  test('reload on the counter of an android store: its reduction bar is there', async ({ page, backend }) => {
+    await backend.control.patchStore(WIN, { storeFlag: 'lite' })
+    await runTestReduction(backend, WIN)
+    await signIn(page, 'manager', 'manager')
+    const view = await openOrderDishes(page, 'mode=fast')
+    await addDish(view, 'd-rice')
+    await view.locator('.qy-order-cart-bar__go').click()
+    await expectOnPage(page, CASHIER)
+    const bar = visiblePage(page).getByTestId('full-reduction-bar')
+    await expect(bar).toContainText('可减¥10')
+    await page.reload()
+    await expectOnPage(page, CASHIER)
+    await expect(visiblePage(page).getByTestId('full-reduction-bar')).toContainText('可减¥10')
+    await page.screenshot({ path: `${SHOTS}/launch-style-counter-after-reload.png` })
+  })
+
+  test('reload with the organisation read failing: the failed state with 重试, no board; 重试 brings the lite board', async ({ page, backend }) => {
+    await openBoard(page, 'lite')
+    await backend.control.failNext(ORG_INFO, { status: 502 })
+    await watchBoardFrames(page)
+    await page.reload()
+    const state = page.getByTestId('launch-style-state')
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    await expect(state).toContainText('门店信息读取失败')
+    await expect(page.locator('.qy-page')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/launch-style-failed.png` })
+    await page.getByTestId('launch-style-retry').click()
+    await expectOnPage(page, BOARD)
+    await expectLiteBoard(page)
+    await expect(state).toHaveCount(0)
+    expect((await boardFrames(page)).filter((f) => f.reserved > 0)).toEqual([])
+  })
+})
