@@ -11,6 +11,7 @@ import { useUserStore } from '@/store/user'
 import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
+import { loadCatalogue } from '@/locale/catalogueLoad'
 import { awaitLaunchStyle, launchStyleState, resetLaunchStyleForTests, retryLaunchStyle } from './launchStyle'
 
 const ORG = '/rms/org/info'
@@ -20,9 +21,11 @@ let calls: FakeCall[]
 let ui: FeedbackRecord
 const orgReads = () => calls.filter((c) => c.path === ORG).length
 
-beforeEach(() => {
+beforeEach(async () => {
   resetClientSide()
   resetLaunchStyleForTests()
+  // The failed state waits for the texts it is drawn in; here they are in from the start.
+  await loadCatalogue()
   ui = installRecordingFeedback()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   org = () => ok({ orgName: '门店', storeFlag: 'lite' })

@@ -9,6 +9,7 @@
  * sign-in page the session end opens).
  */
 import { readonly, ref, watch } from 'vue'
+import { loadCatalogue } from '@/locale/catalogueLoad'
 import { hideSplash } from '@/platform/runtime'
 import { findRoute } from '@/routes'
 import { useUserStore } from '@/store/user'
@@ -33,6 +34,8 @@ export async function awaitLaunchStyle(route: string): Promise<void> {
   for (;;) {
     await user.refreshOrgName({ silent: true })
     if (!user.isLoggedIn || !user.orgReadFailed) break
+    // The failed state is drawn in the catalogue's texts, which the first page loads anyway.
+    await loadCatalogue().catch((err: unknown) => console.warn('[launchStyle] load texts', err))
     state.value = 'failed'
     // The failed state stands alone: no busy indicator turning beneath it.
     hideSplash()

@@ -64,8 +64,9 @@ function catalogueKeys(): string[] {
 }
 
 describe('the screens a launch draws before the catalogue', () => {
-  // The sign-in pages, and the shell that runs under every page.
-  const sources = import.meta.glob<string>(['/src/pages-auth/**/*.{vue,ts}', '/src/app/**/*.{vue,ts}', '/src/platform/**/*.{vue,ts}', '!**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+  // The sign-in pages, and the shell that runs under every page. The launch's failed style read is
+  // drawn only once the catalogue is merged (the launch loads it before showing that state).
+  const sources = import.meta.glob<string>(['/src/pages-auth/**/*.{vue,ts}', '/src/app/**/*.{vue,ts}', '/src/platform/**/*.{vue,ts}', '!**/*.test.ts', '!/src/app/LaunchStyleGate.vue'], { query: '?raw', import: 'default', eager: true })
 
   it('name no key that the catalogue gives a text for', () => {
     const keys = catalogueKeys()

@@ -7,7 +7,7 @@
  */
 import type { Locator, Page, Response } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
-import { expectOnPage, toast } from '../auth/helpers'
+import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, LITE, ORDER_DISHES, addDish, card, openBoard, placeOrder, shot, tableStatusFrame, topQuery } from './helpers'
 
