@@ -24,7 +24,7 @@ interface WinDetail {
   main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundCount: number; refundAmount: number; memRechargeCount: number; memRechargeReal: number; clearBillCount: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; startTime: string; endTime: string }
   actualIncome: number
   payList: PayRow[]
-  turnoverList: { payName: string; cnt: number; amount: number }[]
+  turnoverList: { payCode: string; payName: string; cnt: number; amount: number }[]
   discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
 interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; startTime: string; endTime: string; transferUserName: string }[] }
@@ -507,27 +507,23 @@ describe('a refund lowers a row that holds its method', () => {
     })
 
   it.each([
-    ['a coupon the store never took that day', 9, '优惠券', false],
-    ['an unknown method', -1, '别家券', false],
-    ['WeChat Pay, which today took', 5, '微信支付', true],
-  ])("a seeded order of today paid by %s, refunded now: no negative row of a method the day never held", async (_what, payCode, payName, lowers) => {
+    ['a coupon the store never took that day', 9, '优惠券'],
+    ['an unknown method', -1, '别家券'],
+    ['WeChat Pay, which today took', 5, '微信支付'],
+  ])('a seeded order of today paid by %s, refunded now by no account: it comes off one running shift by its time, by its method', async (_what, payCode, payName) => {
     const today = dateBack(0)
-    const before = await runningShift(get, today)
+    const before = await winDay(get, today)
     fixtures.set(server.auth.tenantId, [seededOrder('fx-9', Date.now() - 60_000, payCode, payName, 32)])
     bookRefund('fx-9', payName, 32)
-    const after = await runningShift(get, today)
-    const { details } = await winDay(get, today)
-    for (const d of details) {
-      for (const t of d.turnoverList) expect(t.amount, t.payName).toBeGreaterThanOrEqual(0)
-      expect(d.turnoverList.some((t) => t.payName === payName && t.amount < 0)).toBe(false)
-    }
-    if (lowers) {
-      expect([after.pays[payName], after.actual, after.refund]).toEqual([money(before.pays[payName]! - 32), money(before.actual - 32), money(before.refund + 32)])
-    } else {
-      // Its sale is in no shift, so there is nothing for its refund to come off.
-      expect(after).toEqual(before)
-      expect(after.pays[payName]).toBeUndefined()
-    }
+    const after = await winDay(get, today)
+    const moved = after.details.map((d, i) => {
+      const was = before.details[i]!
+      const row = (x: WinDetail) => x.turnoverList.filter((t) => t.payCode === String(payCode)).reduce((s, t) => s + t.amount, 0)
+      return [money(d.main.refundAmount - was.main.refundAmount), money(row(d) - row(was)), money(d.actualIncome - was.actualIncome)]
+    })
+    // The refund stands in exactly one shift: money back out of it, nowhere else.
+    expect(moved.filter((m) => m.some((v) => v !== 0))).toEqual([[32, -32, -32]])
+    expect(sum(after.details.map((d) => d.main.refundAmount))).toBe(money(sum(before.details.map((d) => d.main.refundAmount)) + 32))
   })
 })
 
@@ -654,5 +650,73 @@ describe('each entry in the shift of the account that took it', () => {
     expect((await dayPage(get, '2027-03-11')).list).toEqual([])
     await signIn('cashier')
     expect((await dayPage(get, '2027-03-11')).list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([['王小收', '2027-03-11 09:30:00', '']])
+  })
+})
+
+describe('every refund comes off the shift of the account that makes it', () => {
+  const CLOCK = '2027-03-10T15:00:00+08:00'
+  const signIn = async (account: DemoAccount) => {
+    const l = await loginAs(server.backend.apiBase, account)
+    const auth = { token: l.accessToken, tenantId: l.tenantId }
+    return { auth, read: callerOf(auth) }
+  }
+  /** 退款明细 of `date`: who refunded what. */
+  const refundList = async (read: Caller, date: string) =>
+    (await read<Row[]>(`/rms/refund-details/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59`)).map((r) => ({ orderNo: String(r.orderNo), operator: String(r.operator), amount: Number(r.refundAmount) }))
+  /** Each record of `date` by its person: its start and the refunds its detail holds. */
+  const shiftsOf = async (read: Caller, date: string) => {
+    const { page, details } = await winDay(read, date)
+    return new Map(page.list.map((r, i) => [r.transferUserName, { start: r.startTime, refund: details[i]!.main.refundAmount, cash: details[i]!.main.cashIncome }]))
+  }
+  /** The manager sells at 吧台 on credit to holder c-1: the order's id. */
+  const creditSale = async (): Promise<string> => {
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    expect((await server.post('/rms/order/checkout', { orderId: added.json.data.orderId, smallChange: 0, payType: 101, creditId: 'c-1' }, key())).json.code).toBe(0)
+    return added.json.data.orderId
+  }
+  const orderNoOf = async (read: Caller, id: string) => String((await read<Row>(`/rms/in-store-orders/${id}`)).orderNo)
+
+  it("an account with no running shift refunds yesterday's cash order: its shift begins at the refund and holds it", async () => {
+    await server.at(CLOCK)
+    const order = await cashOrderOf(get, '2027-03-10')
+    const yesterday = await daySums(get, '2027-03-10')
+    vi.setSystemTime(new Date('2027-03-11T10:00:00+08:00'))
+    expect((await winDay(get, '2027-03-11')).page.list).toEqual([])
+    await refundWhole(server.auth, order)
+    expect(await refundList(get, '2027-03-11')).toContainEqual({ orderNo: await orderNoOf(get, order.id), operator: REFUNDER, amount: order.amount })
+    expect([...(await shiftsOf(get, '2027-03-11'))]).toEqual([[REFUNDER, { start: '2027-03-11 10:00:00', refund: order.amount, cash: -order.amount }]])
+    // The day before was handed over as it stood.
+    expect(await daySums(get, '2027-03-10')).toEqual(yesterday)
+  })
+
+  it('a credit cleared at the back office on a day no one has begun a shift is handed over with the day\'s first shift', async () => {
+    await server.at(CLOCK)
+    const id = await creditSale()
+    vi.setSystemTime(new Date('2027-03-11T09:00:00+08:00'))
+    const res = await server.control<{ amount: number }>('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: id, payCode: 0 })
+    expect(res.status).toBe(200)
+    const repaid = (await get<{ actualAmount: number }>(`/rms/in-store-orders/${id}`)).actualAmount
+    expect(repaid).toBe(res.body.amount)
+    const { page, details } = await winDay(get, '2027-03-11')
+    expect(page.list.map((r) => r.startTime)).toEqual(['2027-03-11 09:00:00'])
+    expect([details[0]!.main.clearBillCount, details[0]!.main.clearBillAmount, details[0]!.main.cashIncome]).toEqual([1, repaid, repaid])
+  })
+
+  it('a credit cleared at the back office, then refunded by a third account on the method it was repaid by, comes off that account\'s shift', async () => {
+    await server.at(CLOCK)
+    // The holder repays the manager's credit sale by bank card at the back office.
+    const id = await creditSale()
+    expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: id, payCode: 1 })).status).toBe(200)
+    const desk = await signIn('frontdesk')
+    const before = await shiftsOf(desk.read, '2027-03-10')
+    const record = await desk.read<{ refundablePayments: Row[] }>(`/rms/in-store-orders/${id}`)
+    const repaid = record.refundablePayments.find((p) => Number(p.refundableAmount) > 0)!
+    expect(repaid.payName).toBe('银行卡')
+    const amount = Number(repaid.refundableAmount)
+    await refundWhole(desk.auth, { id, paymentId: repaid.paymentId, amount })
+    expect(await refundList(desk.read, '2027-03-10')).toContainEqual({ orderNo: await orderNoOf(desk.read, id), operator: '吴前台', amount })
+    const after = await shiftsOf(desk.read, '2027-03-10')
+    const moved = [...after].map(([name, x]) => [name, money(x.refund - (before.get(name)?.refund ?? 0))]).filter(([, d]) => d !== 0)
+    expect(moved).toEqual([['吴前台', amount]])
   })
 })

@@ -144,6 +144,11 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
     if (!hit) {
       hit = firstEntriesOf(live, refunds, today, scale, tenantId, date)
       for (const [name, at] of signInsOf(state, tenantId, date)) if (!(at >= (hit.get(name) ?? Number.POSITIVE_INFINITY))) hit.set(name, at)
+      // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
+      // first record at it, so the repayment is handed over with it rather than by no shift.
+      const cleared = live.clearings.filter((c) => dateOfMs(c.at) === date).map((c) => c.at)
+      const opener = s.byDate.get(date)?.[0]?.staff[0]?.name
+      if (cleared.length > 0 && hit.size === 0 && opener) hit.set(opener, Math.min(...cleared))
       firsts.set(date, hit)
     }
     return hit
@@ -289,8 +294,9 @@ function carryOn(s: HandoverStore, tenantId: number, now: number): void {
 }
 
 /**
- * An account that sold today without a shift of its own (one the seeded days never named, a
- * waiter taking the money) has one opened, so its sales are handed over by it and no one else.
+ * An account that sold or refunded today without a shift of its own (one the seeded days never
+ * named, a waiter taking the money) has one opened, so its entries are handed over by it and no
+ * one else.
  */
 function openForSellers(state: BackendState, s: HandoverStore, tenantId: number): void {
   const staff = storeStaff(tenantId)
@@ -300,6 +306,8 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
     ...live.operations.filter((op) => op.kind === 'returnDish' || op.kind === 'gift').map((op) => ({ by: op.by ?? '', at: op.at })),
     // The seeded recharges lie in the seeded shifts already.
     ...live.recharges.filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
+    // A refund comes off its maker's shift: one who refunds without a shift begins their own.
+    ...bookedRefundsOf(state, tenantId).filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
   ]
   for (const { by, at } of taken) {
     if (!by) continue
