@@ -5,7 +5,7 @@
  * the cash the counter took plus the float, after sales, recharges and refunds made through the
  * API as the app makes them.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
@@ -14,6 +14,7 @@ import { discountTally, getter, inStoreRecords, isSale, num, payTally, rows, sto
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { rechargeRecordsOf } from './memberRecharge.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
+import type { BackendState } from '../state.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
 const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
@@ -486,12 +487,12 @@ describe('a refund counts in the shift in which it is made', () => {
   })
 })
 
-// Orders only a test holds: a seeded order paid by a method its day never took.
-const fixtures = new Map<number, SoldOrder[]>()
-registerSoldOrders((_state, tenantId) => fixtures.get(tenantId) ?? [])
+// Orders only a test holds, in the backend's state of that test (a reset drops them): a seeded
+// order paid by a method its day never took.
+const fixtures = new WeakMap<BackendState, Map<number, SoldOrder[]>>()
+registerSoldOrders((state, tenantId) => fixtures.get(state)?.get(tenantId) ?? [])
 
 describe('a refund lowers a row that holds its method', () => {
-  beforeEach(() => fixtures.clear())
 
   function seededOrder(id: string, settledAt: number, payCode: number, payName: string, refunded: number): SoldOrder {
     return {
@@ -513,7 +514,7 @@ describe('a refund lowers a row that holds its method', () => {
   ])('a seeded order of today paid by %s, refunded now by no account: it comes off one running shift by its time, by its method', async (_what, payCode, payName) => {
     const today = dateBack(0)
     const before = await winDay(get, today)
-    fixtures.set(server.auth.tenantId, [seededOrder('fx-9', Date.now() - 60_000, payCode, payName, 32)])
+    fixtures.set(server.backend.control.state(), new Map([[server.auth.tenantId, [seededOrder('fx-9', Date.now() - 60_000, payCode, payName, 32)]]]))
     bookRefund('fx-9', payName, 32)
     const after = await winDay(get, today)
     const moved = after.details.map((d, i) => {

@@ -16,6 +16,7 @@ import { soldShare } from './daySpread.ts'
 import { emptyDiscountTally, tallyDiscounts } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind } from './bookTypes.ts'
+import { sealed } from './sealed.ts'
 
 export type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind }
 
@@ -116,7 +117,7 @@ export function seedDay(date: string, today: string, scale: number, soldBy?: num
     factor: dayFactor(date, today) * scale * (date === today && soldBy !== undefined ? soldShare(date, soldBy) : 1),
   }
   if (dayCache.size > 2000) dayCache.clear()
-  dayCache.set(key, day)
+  dayCache.set(key, sealed(day))
   return day
 }
 
