@@ -721,3 +721,67 @@ describe('every refund comes off the shift of the account that makes it', () => 
     expect(moved).toEqual([['吴前台', amount]])
   })
 })
+
+describe('a past shift closes by its people', () => {
+  const CLOCK = '2027-03-10T15:00:00+08:00'
+  const MINUTE = 60_000
+  const ms = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+  type Page = { total: number; list: { id: number; transferUserName: string; startTime: string; endTime: string }[] }
+  const dayPage = (read: Caller, date: string, pageNo = 1) => read<Page>(`/rms/handover-record/page?pageNo=${pageNo}&pageSize=50&startDate=${date}&endDate=${date}`)
+
+  it.each<[string, DemoAccount, string]>([
+    ['the flagship, yesterday', 'manager', '2027-03-09'],
+    ['the flagship, earlier this month', 'manager', '2027-03-04'],
+    ['the flagship, last month', 'manager', '2027-02-20'],
+    ['the mixed store, last month', 'mixed', '2027-02-12'],
+    ['the lite store, last month', 'lite', '2027-02-20'],
+  ])("%s: each of the staff hands over twice, each shift a few minutes after its person's last entry in it, the day's last after the store's last trade", async (_what, account, date) => {
+    await server.at(CLOCK)
+    const l = await loginAs(server.backend.apiBase, account)
+    const auth = { token: l.accessToken, tenantId: l.tenantId }
+    const read = callerOf(auth)
+    const { orders } = await dayRecords(auth, date)
+    // A credit of the day before is repaid at the counter by its cashier, at the time of day it was run up.
+    const { orders: before } = await dayRecords(auth, new Date(Date.parse(`${date}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10))
+    const repaid = before.filter((o) => o.settlementMethod === 'credit').flatMap((o) => rows(o.refundablePayments).map((p) => ({ by: String(o.cashierName), at: `${date} ${String(p.payTime)}` })))
+    const entries = [...orders.map((o) => ({ by: String(o.cashierName), at: String(o.settledAt) })), ...repaid.filter((x) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(x.at))]
+    const page = await dayPage(read, date)
+    const android = await read<{ list: { id: number; staffNames: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+    const shifts = new Map<string, { start: string; end: string; together: string[] }[]>()
+    for (const r of page.list) {
+      const together = android.list.find((x) => x.id === r.id)!.staffNames.split(',')
+      for (const person of together) shifts.set(person, [...(shifts.get(person) ?? []), { start: r.startTime, end: r.endTime, together }])
+    }
+    for (const [person, mine] of shifts) {
+      expect(mine.length, person).toBe(2)
+      mine.sort((a, b) => (a.end < b.end ? -1 : 1))
+      mine.forEach((s, k) => {
+        // A shift worked together closes after the later of its people's last entries.
+        const held = entries.filter((e) => s.together.includes(e.by) && (k === 0 ? e.at >= s.start : e.at > s.start) && e.at <= s.end).map((e) => ms(e.at))
+        expect(held.length, `${person} ${s.start}–${s.end}`).toBeGreaterThan(0)
+        const gap = ms(s.end) - Math.max(...held)
+        // Or it is handed over where its person begins a shift worked together, the later of the two shifts before it closing.
+        const handedOn = mine[k + 1]?.together.length === 2 && mine[k + 1]!.start === s.end
+        expect(gap > 0 && (gap <= 15 * MINUTE || handedOn), `${s.together.join('、')} closed ${s.end}, ${gap / MINUTE} min after their last entry`).toBe(true)
+      })
+    }
+    const last = page.list.map((r) => r.endTime).sort().at(-1)!
+    expect(last > entries.map((e) => e.at).sort().at(-1)!).toBe(true)
+    expect(page.list.filter((r) => r.endTime.endsWith('23:59:59')).map((r) => r.endTime)).toEqual([])
+  })
+
+  it('last month is laid out as this one: two shifts a day for each of the staff, more than a page, the pages holding what the answer counts', async () => {
+    await server.at(CLOCK)
+    const month = (from: string, to: string, pageNo: number) => get<Page>(`/rms/handover-record/page?pageNo=${pageNo}&pageSize=50&startDate=${from}&endDate=${to}`)
+    const staff = new Set((await dayPage(get, '2027-03-09')).list.map((r) => r.transferUserName)).size
+    const first = await month('2027-02-01', '2027-02-28', 1)
+    expect(first.total).toBeGreaterThan(50)
+    const pages = [first.list]
+    for (let n = 2; (n - 1) * 50 < first.total; n += 1) pages.push((await month('2027-02-01', '2027-02-28', n)).list)
+    const all = pages.flat()
+    expect(all.length).toBe(first.total)
+    // A day two hand over together has one record fewer: every other day of either month has two a person.
+    const perDay = async (date: string) => (await dayPage(get, date)).total
+    for (const date of ['2027-02-04', '2027-02-18', '2027-03-02', '2027-03-05']) expect([date, await perDay(date)]).toEqual([date, 2 * staff])
+  })
+})
