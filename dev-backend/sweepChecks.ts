@@ -201,7 +201,9 @@ export function foreignIn(s: Store, route: string, data: unknown, now: number): 
     if (!dish) faults.push(`${route}: dish ${ref.dishId} ${ref.name} is not on the menu`)
     else if (ref.name !== dish.name) faults.push(`${route}: dish ${ref.dishId} is ${dish.name} on the menu, ${ref.name} here`)
   }
-  for (const row of countedRows(data)) if ((row.count === 0) !== (row.amount === 0)) faults.push(`${route}: ${row.path} count ${row.count} beside ${row.amount}`)
+  // A shift's method row may hold money given back alone: a refund its maker made by a method their shift took nothing by.
+  const givenBack = (row: { path: string; count: number; amount: number }) => row.count === 0 && row.amount < 0 && /\.(payList|turnoverList)\[\d+\]\.[a-zA-Z]+\/[a-zA-Z]+$/.test(row.path)
+  for (const row of countedRows(data)) if ((row.count === 0) !== (row.amount === 0) && !givenBack(row)) faults.push(`${route}: ${row.path} count ${row.count} beside ${row.amount}`)
   return faults
 }
 
@@ -272,8 +274,8 @@ export async function takeawayRecords(s: Pick<Store, 'get'>, start: string, end:
   return (await s.get<{ list: Row[] } | null>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&${range}`))?.list ?? []
 }
 
-/** A takeaway order the figures count: accepted and neither cancelled, refused nor refunded. */
-export const takeawayCounted = (o: Row): boolean => o.result !== '已取消' && o.result !== '已拒单' && o.status !== 'refund'
+/** A takeaway order the figures count: delivered (已完成; one still on its way has no result yet) and not refunded. */
+export const takeawayCounted = (o: Row): boolean => o.result === '已完成' && o.status !== 'refund'
 
 /** A row of a report: how many records and their money. */
 export interface Tally {

@@ -28,7 +28,7 @@ export interface SignedInBackend {
  * An evening of an ordinary day (a Thursday, 126 orders in the flagship's whole day), away from
  * an hour's edge: the clock of tests that read what the store sold today.
  */
-export const ORDINARY_EVENING = '2027-01-14T20:40:00+08:00'
+export const ORDINARY_EVENING = '2027-01-07T20:40:00+08:00'
 
 /**
  * Puts the test on the default clock: with `QY_TEST_CLOCK` set the test (and so the backend in

@@ -5,7 +5,7 @@
  * the cash the counter took plus the float, after sales, recharges and refunds made through the
  * API as the app makes them.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
@@ -14,6 +14,7 @@ import { discountTally, getter, inStoreRecords, isSale, num, payTally, rows, sto
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { rechargeRecordsOf } from './memberRecharge.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
+import type { BackendState } from '../state.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
 const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
@@ -24,7 +25,7 @@ interface WinDetail {
   main: { cashIncome: number; reserveMoney: number; handAmount: number; settledOrderCount: number; settledOrderAmount: number; refundCount: number; refundAmount: number; memRechargeCount: number; memRechargeReal: number; clearBillCount: number; clearBillAmount: number; consumeAmount: number; discountTotalAmount: number; startTime: string; endTime: string }
   actualIncome: number
   payList: PayRow[]
-  turnoverList: { payName: string; cnt: number; amount: number }[]
+  turnoverList: { payCode: string; payName: string; cnt: number; amount: number }[]
   discountList: { discountType: string; discountCnt: number; discountAmount: number }[]
 }
 interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; startTime: string; endTime: string; transferUserName: string }[] }
@@ -486,12 +487,12 @@ describe('a refund counts in the shift in which it is made', () => {
   })
 })
 
-// Orders only a test holds: a seeded order paid by a method its day never took.
-const fixtures = new Map<number, SoldOrder[]>()
-registerSoldOrders((_state, tenantId) => fixtures.get(tenantId) ?? [])
+// Orders only a test holds, in the backend's state of that test (a reset drops them): a seeded
+// order paid by a method its day never took.
+const fixtures = new WeakMap<BackendState, Map<number, SoldOrder[]>>()
+registerSoldOrders((state, tenantId) => fixtures.get(state)?.get(tenantId) ?? [])
 
 describe('a refund lowers a row that holds its method', () => {
-  beforeEach(() => fixtures.clear())
 
   function seededOrder(id: string, settledAt: number, payCode: number, payName: string, refunded: number): SoldOrder {
     return {
@@ -507,27 +508,23 @@ describe('a refund lowers a row that holds its method', () => {
     })
 
   it.each([
-    ['a coupon the store never took that day', 9, '优惠券', false],
-    ['an unknown method', -1, '别家券', false],
-    ['WeChat Pay, which today took', 5, '微信支付', true],
-  ])("a seeded order of today paid by %s, refunded now: no negative row of a method the day never held", async (_what, payCode, payName, lowers) => {
+    ['a coupon the store never took that day', 9, '优惠券'],
+    ['an unknown method', -1, '别家券'],
+    ['WeChat Pay, which today took', 5, '微信支付'],
+  ])('a seeded order of today paid by %s, refunded now by no account: it comes off one running shift by its time, by its method', async (_what, payCode, payName) => {
     const today = dateBack(0)
-    const before = await runningShift(get, today)
-    fixtures.set(server.auth.tenantId, [seededOrder('fx-9', Date.now() - 60_000, payCode, payName, 32)])
+    const before = await winDay(get, today)
+    fixtures.set(server.backend.control.state(), new Map([[server.auth.tenantId, [seededOrder('fx-9', Date.now() - 60_000, payCode, payName, 32)]]]))
     bookRefund('fx-9', payName, 32)
-    const after = await runningShift(get, today)
-    const { details } = await winDay(get, today)
-    for (const d of details) {
-      for (const t of d.turnoverList) expect(t.amount, t.payName).toBeGreaterThanOrEqual(0)
-      expect(d.turnoverList.some((t) => t.payName === payName && t.amount < 0)).toBe(false)
-    }
-    if (lowers) {
-      expect([after.pays[payName], after.actual, after.refund]).toEqual([money(before.pays[payName]! - 32), money(before.actual - 32), money(before.refund + 32)])
-    } else {
-      // Its sale is in no shift, so there is nothing for its refund to come off.
-      expect(after).toEqual(before)
-      expect(after.pays[payName]).toBeUndefined()
-    }
+    const after = await winDay(get, today)
+    const moved = after.details.map((d, i) => {
+      const was = before.details[i]!
+      const row = (x: WinDetail) => x.turnoverList.filter((t) => t.payCode === String(payCode)).reduce((s, t) => s + t.amount, 0)
+      return [money(d.main.refundAmount - was.main.refundAmount), money(row(d) - row(was)), money(d.actualIncome - was.actualIncome)]
+    })
+    // The refund stands in exactly one shift: money back out of it, nowhere else.
+    expect(moved.filter((m) => m.some((v) => v !== 0))).toEqual([[32, -32, -32]])
+    expect(sum(after.details.map((d) => d.main.refundAmount))).toBe(money(sum(before.details.map((d) => d.main.refundAmount)) + 32))
   })
 })
 
@@ -654,5 +651,137 @@ describe('each entry in the shift of the account that took it', () => {
     expect((await dayPage(get, '2027-03-11')).list).toEqual([])
     await signIn('cashier')
     expect((await dayPage(get, '2027-03-11')).list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([['王小收', '2027-03-11 09:30:00', '']])
+  })
+})
+
+describe('every refund comes off the shift of the account that makes it', () => {
+  const CLOCK = '2027-03-10T15:00:00+08:00'
+  const signIn = async (account: DemoAccount) => {
+    const l = await loginAs(server.backend.apiBase, account)
+    const auth = { token: l.accessToken, tenantId: l.tenantId }
+    return { auth, read: callerOf(auth) }
+  }
+  /** 退款明细 of `date`: who refunded what. */
+  const refundList = async (read: Caller, date: string) =>
+    (await read<Row[]>(`/rms/refund-details/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59`)).map((r) => ({ orderNo: String(r.orderNo), operator: String(r.operator), amount: Number(r.refundAmount) }))
+  /** Each record of `date` by its person: its start and the refunds its detail holds. */
+  const shiftsOf = async (read: Caller, date: string) => {
+    const { page, details } = await winDay(read, date)
+    return new Map(page.list.map((r, i) => [r.transferUserName, { start: r.startTime, refund: details[i]!.main.refundAmount, cash: details[i]!.main.cashIncome }]))
+  }
+  /** The manager sells at 吧台 on credit to holder c-1: the order's id. */
+  const creditSale = async (): Promise<string> => {
+    const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+    expect((await server.post('/rms/order/checkout', { orderId: added.json.data.orderId, smallChange: 0, payType: 101, creditId: 'c-1' }, key())).json.code).toBe(0)
+    return added.json.data.orderId
+  }
+  const orderNoOf = async (read: Caller, id: string) => String((await read<Row>(`/rms/in-store-orders/${id}`)).orderNo)
+
+  it("an account with no running shift refunds yesterday's cash order: its shift begins at the refund and holds it", async () => {
+    await server.at(CLOCK)
+    const order = await cashOrderOf(get, '2027-03-10')
+    const yesterday = await daySums(get, '2027-03-10')
+    vi.setSystemTime(new Date('2027-03-11T10:00:00+08:00'))
+    expect((await winDay(get, '2027-03-11')).page.list).toEqual([])
+    await refundWhole(server.auth, order)
+    expect(await refundList(get, '2027-03-11')).toContainEqual({ orderNo: await orderNoOf(get, order.id), operator: REFUNDER, amount: order.amount })
+    expect([...(await shiftsOf(get, '2027-03-11'))]).toEqual([[REFUNDER, { start: '2027-03-11 10:00:00', refund: order.amount, cash: -order.amount }]])
+    // The day before was handed over as it stood.
+    expect(await daySums(get, '2027-03-10')).toEqual(yesterday)
+  })
+
+  it('a credit cleared at the back office on a day no one has begun a shift is handed over with the day\'s first shift', async () => {
+    await server.at(CLOCK)
+    const id = await creditSale()
+    vi.setSystemTime(new Date('2027-03-11T09:00:00+08:00'))
+    const res = await server.control<{ amount: number }>('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: id, payCode: 0 })
+    expect(res.status).toBe(200)
+    const repaid = (await get<{ actualAmount: number }>(`/rms/in-store-orders/${id}`)).actualAmount
+    expect(repaid).toBe(res.body.amount)
+    const { page, details } = await winDay(get, '2027-03-11')
+    expect(page.list.map((r) => r.startTime)).toEqual(['2027-03-11 09:00:00'])
+    expect([details[0]!.main.clearBillCount, details[0]!.main.clearBillAmount, details[0]!.main.cashIncome]).toEqual([1, repaid, repaid])
+  })
+
+  it('a credit cleared at the back office, then refunded by a third account on the method it was repaid by, comes off that account\'s shift', async () => {
+    await server.at(CLOCK)
+    // The holder repays the manager's credit sale by bank card at the back office.
+    const id = await creditSale()
+    expect((await server.control('POST', 'credit/clear', { tenantId: server.auth.tenantId, orderId: id, payCode: 1 })).status).toBe(200)
+    const desk = await signIn('frontdesk')
+    const before = await shiftsOf(desk.read, '2027-03-10')
+    const record = await desk.read<{ refundablePayments: Row[] }>(`/rms/in-store-orders/${id}`)
+    const repaid = record.refundablePayments.find((p) => Number(p.refundableAmount) > 0)!
+    expect(repaid.payName).toBe('银行卡')
+    const amount = Number(repaid.refundableAmount)
+    await refundWhole(desk.auth, { id, paymentId: repaid.paymentId, amount })
+    expect(await refundList(desk.read, '2027-03-10')).toContainEqual({ orderNo: await orderNoOf(desk.read, id), operator: '吴前台', amount })
+    const after = await shiftsOf(desk.read, '2027-03-10')
+    const moved = [...after].map(([name, x]) => [name, money(x.refund - (before.get(name)?.refund ?? 0))]).filter(([, d]) => d !== 0)
+    expect(moved).toEqual([['吴前台', amount]])
+  })
+})
+
+describe('a past shift closes by its people', () => {
+  const CLOCK = '2027-03-10T15:00:00+08:00'
+  const MINUTE = 60_000
+  const ms = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+  type Page = { total: number; list: { id: number; transferUserName: string; startTime: string; endTime: string }[] }
+  const dayPage = (read: Caller, date: string, pageNo = 1) => read<Page>(`/rms/handover-record/page?pageNo=${pageNo}&pageSize=50&startDate=${date}&endDate=${date}`)
+
+  it.each<[string, DemoAccount, string]>([
+    ['the flagship, yesterday', 'manager', '2027-03-09'],
+    ['the flagship, earlier this month', 'manager', '2027-03-04'],
+    ['the flagship, last month', 'manager', '2027-02-20'],
+    ['the mixed store, last month', 'mixed', '2027-02-12'],
+    ['the lite store, last month', 'lite', '2027-02-20'],
+  ])("%s: each of the staff hands over twice, each shift a few minutes after its person's last entry in it, the day's last after the store's last trade", async (_what, account, date) => {
+    await server.at(CLOCK)
+    const l = await loginAs(server.backend.apiBase, account)
+    const auth = { token: l.accessToken, tenantId: l.tenantId }
+    const read = callerOf(auth)
+    const { orders } = await dayRecords(auth, date)
+    // A credit of the day before is repaid at the counter by its cashier, at the time of day it was run up.
+    const { orders: before } = await dayRecords(auth, new Date(Date.parse(`${date}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10))
+    const repaid = before.filter((o) => o.settlementMethod === 'credit').flatMap((o) => rows(o.refundablePayments).map((p) => ({ by: String(o.cashierName), at: `${date} ${String(p.payTime)}` })))
+    const entries = [...orders.map((o) => ({ by: String(o.cashierName), at: String(o.settledAt) })), ...repaid.filter((x) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(x.at))]
+    const page = await dayPage(read, date)
+    const android = await read<{ list: { id: number; staffNames: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+    const shifts = new Map<string, { start: string; end: string; together: string[] }[]>()
+    for (const r of page.list) {
+      const together = android.list.find((x) => x.id === r.id)!.staffNames.split(',')
+      for (const person of together) shifts.set(person, [...(shifts.get(person) ?? []), { start: r.startTime, end: r.endTime, together }])
+    }
+    for (const [person, mine] of shifts) {
+      expect(mine.length, person).toBe(2)
+      mine.sort((a, b) => (a.end < b.end ? -1 : 1))
+      mine.forEach((s, k) => {
+        // A shift worked together closes after the later of its people's last entries.
+        const held = entries.filter((e) => s.together.includes(e.by) && (k === 0 ? e.at >= s.start : e.at > s.start) && e.at <= s.end).map((e) => ms(e.at))
+        expect(held.length, `${person} ${s.start}–${s.end}`).toBeGreaterThan(0)
+        const gap = ms(s.end) - Math.max(...held)
+        // Or it is handed over where its person begins a shift worked together, the later of the two shifts before it closing.
+        const handedOn = mine[k + 1]?.together.length === 2 && mine[k + 1]!.start === s.end
+        expect(gap > 0 && (gap <= 15 * MINUTE || handedOn), `${s.together.join('、')} closed ${s.end}, ${gap / MINUTE} min after their last entry`).toBe(true)
+      })
+    }
+    const last = page.list.map((r) => r.endTime).sort().at(-1)!
+    expect(last > entries.map((e) => e.at).sort().at(-1)!).toBe(true)
+    expect(page.list.filter((r) => r.endTime.endsWith('23:59:59')).map((r) => r.endTime)).toEqual([])
+  })
+
+  it('last month is laid out as this one: two shifts a day for each of the staff, more than a page, the pages holding what the answer counts', async () => {
+    await server.at(CLOCK)
+    const month = (from: string, to: string, pageNo: number) => get<Page>(`/rms/handover-record/page?pageNo=${pageNo}&pageSize=50&startDate=${from}&endDate=${to}`)
+    const staff = new Set((await dayPage(get, '2027-03-09')).list.map((r) => r.transferUserName)).size
+    const first = await month('2027-02-01', '2027-02-28', 1)
+    expect(first.total).toBeGreaterThan(50)
+    const pages = [first.list]
+    for (let n = 2; (n - 1) * 50 < first.total; n += 1) pages.push((await month('2027-02-01', '2027-02-28', n)).list)
+    const all = pages.flat()
+    expect(all.length).toBe(first.total)
+    // A day two hand over together has one record fewer: every other day of either month has two a person.
+    const perDay = async (date: string) => (await dayPage(get, date)).total
+    for (const date of ['2027-02-04', '2027-02-18', '2027-03-02', '2027-03-05']) expect([date, await perDay(date)]).toEqual([date, 2 * staff])
   })
 })

@@ -8,9 +8,9 @@
  * So a day's handovers add up to the day's in-store figures on the other screens. A day's first
  * shift of each of the staff begins at their first sign-in or entry of the day. Today each of
  * them has a running shift once they signed in or took something, with no close yet; an account
- * that sells without one gets its own. The month before
- * this one holds 120 records. Pages filter by window and staff and count the whole query; a
- * reprint queues the record's slip on the phone's front-desk printer.
+ * that sells without one gets its own. A past shift closes a few minutes after its person's last
+ * entry of it; every day is laid out alike. Pages filter by window and staff and count the whole
+ * query; a reprint queues the record's slip on the phone's front-desk printer.
  */
 import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, type CalendarDay, storeNow } from '../clock.ts'
@@ -22,10 +22,10 @@ import { RECEIPT_CODES } from '../seed/printers.ts'
 import { storeTime } from './dining.ts'
 import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
-import { bookedRefundsOf } from './recordRefunds.ts'
+import { bookedRefundsOf, salesScaleOf, seedClockOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { shiftOf } from '../seed/shiftSplit.ts'
+import { seedEntriesOf, shiftOf } from '../seed/shiftSplit.ts'
 import {
   actualOf,
   cashOf,
@@ -85,6 +85,8 @@ interface ShiftRecord {
   startTime: string
   /** Empty for a running shift. */
   endTime: string
+  /** A seeded record of a day before the start: closed, its times read off its day's entries when first read. */
+  past?: boolean
 }
 
 interface HandoverStore {
@@ -144,12 +146,17 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
     if (!hit) {
       hit = firstEntriesOf(live, refunds, today, scale, tenantId, date)
       for (const [name, at] of signInsOf(state, tenantId, date)) if (!(at >= (hit.get(name) ?? Number.POSITIVE_INFINITY))) hit.set(name, at)
+      // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
+      // first record at it, so the repayment is handed over with it rather than by no shift.
+      const cleared = live.clearings.filter((c) => dateOfMs(c.at) === date).map((c) => c.at)
+      const opener = s.byDate.get(date)?.[0]?.staff[0]?.name
+      if (cleared.length > 0 && hit.size === 0 && opener) hit.set(opener, Math.min(...cleared))
       firsts.set(date, hit)
     }
     return hit
   }
   const firstAt = (r: ShiftRecord): number => Math.min(...names(r).map((n) => firstOf(r.date).get(n) ?? Number.POSITIVE_INFINITY))
-  const begun = (r: ShiftRecord): boolean => r.startTime !== '' || r.endTime !== '' || Number.isFinite(firstAt(r))
+  const begun = (r: ShiftRecord): boolean => r.past === true || r.startTime !== '' || r.endTime !== '' || Number.isFinite(firstAt(r))
   const day = shiftFiguresReader(live, refunds, today, scale, (date) =>
     (s.byDate.get(date) ?? []).filter(begun).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
   tenantId)
@@ -172,16 +179,49 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
 
 const viewOf = (state: BackendState, user: SignedInUser, s: HandoverStore): ShiftView => shiftView(state, user.store.tenantId, user.store.salesScale, s)
 
+/** A past day's shift as its layout gives it: who work it, and whether it is their first of the day or their last. */
+interface DaySlot {
+  persons: number[]
+  part: 'first' | 'last'
+}
+
+/** How long after its last entry a person's shift is handed over: a few minutes, each of the staff their own. */
+const handoverLag = (p: number): number => (4 + ((p * 7) % 11)) * 60_000 + ((p * 23 + 17) % 60) * 1000
+
 /**
- * A day's shifts: each person's follow one another (their first begins at their first sign-in or
- * entry of the day, each next one when the one before it closed, their last stays open to the
- * end of the day), so every sale of the day falls in a shift of the one who took it. `slots`
- * gives each record's persons and where in the day it closes; a record of two is one shift
- * they worked and handed over together, so it begins where the later of their shifts before it
- * closed, and the earlier of those runs on to that moment: each one's shifts follow one another.
+ * Where a day of entries splits into a first and a last shift: the first closes after the entry
+ * before the longest pause between two of them (the afternoon's lull), the last after the last
+ * entry; `undefined` for a day of fewer than two entries.
  */
-function dayOf(date: string, staff: readonly ShiftStaff[], slots: readonly { persons: number[]; close: string }[], next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
-  const rows: ShiftRecord[] = slots.map((x) => ({ ...next(), date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: `${date} ${x.close}` }))
+function splitOf(at: readonly number[]): { first: number; last: number } | undefined {
+  if (at.length < 2) return undefined
+  // Each shift holds two entries at least where the day has four.
+  const [lo, hi] = at.length >= 4 ? [1, at.length - 3] : [0, at.length - 2]
+  let k = lo
+  for (let i = lo + 1; i <= hi; i += 1) if (at[i + 1]! - at[i]! > at[k + 1]! - at[k]!) k = i
+  return { first: at[k]!, last: at[at.length - 1]! }
+}
+
+/**
+ * A past day's shifts, closed by their people: each person's first shift is handed over a few
+ * minutes after their last entry before the afternoon's lull, their last one a few minutes after
+ * their last entry of the day (the one who made the store's last trade so closes after it); one
+ * of two together closes after the later of their last entries. A person who took nothing that
+ * day hands over as the store's day splits. Each person's shifts follow one another: the first
+ * begins at their first sign-in or entry of the day, each next one when the one before it closed;
+ * a record of two begins where the later of their shifts before it closed, and the earlier of
+ * those runs on to that moment. So every entry of the day falls in a shift of the one who took it.
+ */
+function dayOf(date: string, staff: readonly ShiftStaff[], slots: readonly DaySlot[], entries: ReadonlyMap<string, readonly number[]>, next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
+  const store = splitOf([...entries.values()].flat().sort((x, y) => x - y))
+  const closeOf = (x: DaySlot): number => {
+    const at = x.persons.map((p) => {
+      const mine = splitOf(entries.get(staff[p % staff.length]!.name) ?? []) ?? store
+      return (mine ? mine[x.part] : Date.parse(`${date}T${x.part === 'first' ? '14' : '21'}:00:00+08:00`)) + handoverLag(p)
+    })
+    return Math.max(...at)
+  }
+  const rows: ShiftRecord[] = slots.map((x) => ({ ...next(), date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: storeTime(closeOf(x)) }))
   const latest = new Map<ShiftStaff, ShiftRecord>()
   for (const r of [...rows].sort((a, b) => (a.endTime < b.endTime ? -1 : a.endTime > b.endTime ? 1 : a.id - b.id))) {
     const before = r.staff.flatMap((p) => latest.get(p) ?? [])
@@ -190,14 +230,17 @@ function dayOf(date: string, staff: readonly ShiftStaff[], slots: readonly { per
     r.startTime = from
     for (const p of r.staff) latest.set(p, r)
   }
-  for (const r of latest.values()) r.endTime = `${date} 23:59:59`
   return rows
 }
 
-/** A close of the day: `hour`, and minutes that vary from person to person. */
-const closeAt = (hour: number, p: number): string => `${pad(hour)}:${pad((p * 17 + 5) % 60)}:00`
-
-function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: CalendarDay): ShiftRecord[] {
+/**
+ * The store's records: today's running shift of each of the staff, and two shifts a day each
+ * before it (on every sixth day of the last month, yesterday among them, the first two work the
+ * evening together and hand it over as one), every day laid out alike. A past day's closes are
+ * read off its entries when the day is first read (`closesOf`), so a read of a few days builds
+ * no more than those days.
+ */
+function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: CalendarDay, entriesOf: (date: string) => ReadonlyMap<string, readonly number[]>): ShiftRecord[] {
   const out: ShiftRecord[] = []
   let id = tenantId * 100000
   let i = 0
@@ -205,42 +248,39 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
   const next = () => ({ id: (id += 1), terminal: TERMINALS[(Math.floor((i += 1) / staff.length) + 1) % TERMINALS.length] })
   const n = staff.length
   const everyone = Array.from({ length: n }, (_, p) => p)
-  // Every sixth day of the last month, yesterday among them, two hand a shift over together.
   const together = (back: number): boolean => back < 30 && back % 6 === 1 && n > 1
   if (n === 0) return out
   // Today each of the staff has a shift running, begun at their first sign-in or entry of the day.
   for (const p of everyone) out.push({ ...next(), date: isoDate(today), staff: [staff[p]!], startTime: '', endTime: '' })
-  const lastMonth = today.month === 1 ? { year: today.year - 1, month: 12 } : { year: today.year, month: today.month - 1 }
   for (let back = 1; back < HANDOVER_DAYS; back += 1) {
-    const day = addDays(today, -back)
-    if (day.year === lastMonth.year && day.month === lastMonth.month) continue
-    // Two shifts each, the first handed over in the afternoon; on a day two close together, the
-    // first two work the evening as one shift and hand it over together.
+    const date = isoDate(addDays(today, -back))
     const joint = together(back)
-    const slots = [
-      ...everyone.map((p) => ({ persons: [p], close: closeAt(13 + p, p) })),
-      ...(joint ? [{ persons: [0, 1], close: '21:30:00' }] : []),
-      ...everyone.filter((p) => !joint || p > 1).map((p) => ({ persons: [p], close: closeAt(20 + p, p) })),
+    const slots: DaySlot[] = [
+      ...everyone.map((p): DaySlot => ({ persons: [p], part: 'first' })),
+      ...(joint ? [{ persons: [0, 1], part: 'last' as const }] : []),
+      ...everyone.filter((p) => !joint || p > 1).map((p): DaySlot => ({ persons: [p], part: 'last' })),
     ]
-    out.push(...dayOf(isoDate(day), staff, slots, next))
-  }
-  // The month before this one holds exactly 120 records, more than one page of 50: three or
-  // four a day, each of the staff at least one.
-  const days = new Date(Date.UTC(lastMonth.year, lastMonth.month, 0)).getUTCDate()
-  const first: CalendarDay = { year: lastMonth.year, month: lastMonth.month, day: 1, weekday: 0, hour: 0 }
-  const dayMs = (c: CalendarDay) => Date.UTC(c.year, c.month - 1, c.day)
-  for (let d = 0; d < days; d += 1) {
-    const date = addDays(first, d)
-    const count = Math.floor(120 / days) + (d < 120 % days ? 1 : 0)
-    const back = Math.round((dayMs(today) - dayMs(date)) / 86_400_000)
-    const slots = Array.from({ length: count }, (_, k) => ({
-      // Two together only where each has a shift of the day before it.
-      persons: k === count - 1 && together(back) && count > n ? [k % n, (k + 1) % n] : [k % n],
-      close: closeAt(9 + k * 4, k),
-    }))
-    out.push(...dayOf(isoDate(date), staff, slots, next))
+    out.push(...pastDay(date, slots, staff, (ids) => dayOf(date, staff, slots, entriesOf(date), () => ids.shift()!), next))
   }
   return out
+}
+
+/**
+ * A past day's records, their ids, terminals and staff given now and their times worked out on
+ * the first read of any of them: each record's start and close read the day's layout once.
+ */
+function pastDay(date: string, slots: readonly DaySlot[], staff: readonly ShiftStaff[], lay: (ids: { id: number; terminal: string | undefined }[]) => ShiftRecord[], next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
+  const ids = slots.map(() => next())
+  let laid: ShiftRecord[] | undefined
+  const timesOf = (k: number): ShiftRecord => (laid ??= lay([...ids]))[k]!
+  return slots.map((x, k): ShiftRecord => {
+    const r: ShiftRecord = { ...ids[k]!, date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: '', past: true }
+    Object.defineProperties(r, {
+      startTime: { get: () => timesOf(k).startTime, set: (v: string) => (timesOf(k).startTime = v), enumerable: true },
+      endTime: { get: () => timesOf(k).endTime, set: (v: string) => (timesOf(k).endTime = v), enumerable: true },
+    })
+    return r
+  })
 }
 
 /** Newest first, the running shifts before every closed one; shifts closing together in the staff's order. */
@@ -256,7 +296,9 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
     // Today's seeded sales lie before the backend started, in the shifts running since midnight.
     const today = shanghaiNow(state.startedAt)
     const staff = shiftStaffOf(state, tenantId)
-    const records = newestFirst(seededRecords(tenantId, staff, today))
+    const clock = seedClockOf(state, tenantId)
+    const scale = salesScaleOf(state, tenantId)
+    const records = seededRecords(tenantId, staff, today, (date) => seedEntriesOf(date, isoDate(today), scale, clock, tenantId))
     s = { records, staff, byDate: byDateOf(records), noMain: { win: false, android: false }, upTo: isoDate(today), opened: 0 }
     all.set(tenantId, s)
   }
@@ -289,8 +331,9 @@ function carryOn(s: HandoverStore, tenantId: number, now: number): void {
 }
 
 /**
- * An account that sold today without a shift of its own (one the seeded days never named, a
- * waiter taking the money) has one opened, so its sales are handed over by it and no one else.
+ * An account that sold or refunded today without a shift of its own (one the seeded days never
+ * named, a waiter taking the money) has one opened, so its entries are handed over by it and no
+ * one else.
  */
 function openForSellers(state: BackendState, s: HandoverStore, tenantId: number): void {
   const staff = storeStaff(tenantId)
@@ -300,6 +343,8 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
     ...live.operations.filter((op) => op.kind === 'returnDish' || op.kind === 'gift').map((op) => ({ by: op.by ?? '', at: op.at })),
     // The seeded recharges lie in the seeded shifts already.
     ...live.recharges.filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
+    // A refund comes off its maker's shift: one who refunds without a shift begins their own.
+    ...bookedRefundsOf(state, tenantId).filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
   ]
   for (const { by, at } of taken) {
     if (!by) continue
@@ -499,7 +544,7 @@ export const handoverArea: ApiArea = {
         const names = q.transferUserNames
         const store = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, store)
-        const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff[0]!.name)) && view.begun(r)).map((r) => ({ r, x: view.figures(r).all }))
+        const rows = newestFirst(store.records.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff[0]!.name)) && view.begun(r))).map((r) => ({ r, x: view.figures(r).all }))
         return ok({
           sumActualIncome: money(rows.reduce((s, { x }) => s + actualOf(x), 0)),
           sumHandAmount: money(rows.reduce((s, { x }) => s + handOf(x), 0)),
@@ -517,7 +562,7 @@ export const handoverArea: ApiArea = {
         const names = q.transferUserNames
         const store = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, store)
-        const rows = store.records.filter((r) => inWindow(r.date, q) && (!names || r.staff.some((p) => names.includes(p.name))) && view.begun(r))
+        const rows = newestFirst(store.records.filter((r) => inWindow(r.date, q) && (!names || r.staff.some((p) => names.includes(p.name))) && view.begun(r)))
         return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, view.figures(r).all)) })
       },
     }),

@@ -156,12 +156,8 @@ export interface RefundEvent {
   /** The first refund of an order the figures had not counted as refunded: it counts the order once. */
   counts: boolean
   payments: { payCode: number; payName: string; amount: number }[]
-  /** The order's settle time: with its cashier, the shift the refund goes to when the one it was made in took none of a method. */
-  settledAt: number
   /** Who made it (else who took the order): the refund comes off that account's shift. */
   by: string
-  /** Who took the order. */
-  cashier: string
 }
 
 function addRefund(x: ShiftFigures, r: RefundEvent): void {
@@ -183,7 +179,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
     const first = !o.seeded?.refundedBefore
     if (mine.length === 0) {
       const payments = o.payments.filter((p) => p.refunded > 0).map((p) => ({ payCode: p.payCode, payName: p.payName, amount: p.refunded }))
-      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, settledAt: o.settledAt, by: o.cashierName, cashier: o.cashierName })
+      out.push({ at: o.settledAt, total: o.refundedAmount, counts: first, payments, by: o.cashierName })
       continue
     }
     mine.forEach((b, k) => {
@@ -191,7 +187,7 @@ export function refundEventsOf(orders: readonly SoldOrder[], booked: readonly Bo
         const paid = o.payments.find((q) => q.payName === p.payName)
         return { payCode: paid?.payCode ?? CODE_OF_NAME.get(p.payName) ?? -1, payName: p.payName, amount: p.amount }
       })
-      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, settledAt: o.settledAt, by: b.by ?? o.cashierName, cashier: o.cashierName })
+      out.push({ at: b.at, total: b.total, counts: first && k === 0, payments, by: b.by ?? o.cashierName })
     })
   }
   return out
@@ -288,7 +284,7 @@ interface LiveDay {
   sales: SoldOrder[]
   /** Dishes returned and given, each when it was done. */
   trades: LiveOperation[]
-  /** Refunds booked in the day's shifts, each with the account and instant that pick its shift. */
+  /** Refunds made on the day, each with the account and instant that pick its shift. */
   refunds: { at: number; person: string; r: RefundEvent }[]
   recharges: RechargeEntry[]
   clearings: CreditClearing[]
@@ -318,10 +314,12 @@ export function shiftFiguresReader(
   for (const r of live.recharges) dayOf(r.at).recharges.push(r)
   for (const c of live.clearings) dayOf(c.at).clearings.push(c)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') dayOf(op.at).trades.push(op)
-  // A shift's own takings, before any refund: what decides which shift a refund comes off.
-  const taken = new Map<string, { units: readonly ShiftUnit[]; shifts: ShiftFigures[][] }>()
-  const takenOf = (date: string) => {
-    const hit = taken.get(date)
+  // A refund comes off the shift of the account that made it, whatever that shift took before:
+  // money went out of that account's drawer, and a refund of no account's goes by its time alone.
+  for (const r of refundEventsOf(live.orders, refunds)) dayOf(r.at).refunds.push({ at: r.at, person: r.by, r })
+  const cache = new Map<string, Map<string, ShiftFigures[]>>()
+  return (date) => {
+    const hit = cache.get(date)
     if (hit) return hit
     const units = unitsOf(date)
     const shifts = splitDay(date, today, scale, live.clock, units, tenantId).map((parts) =>
@@ -355,44 +353,9 @@ export function shiftFiguresReader(
       const x = to(c.at)
       if (x) addClearing(x, c)
     }
-    const out = { units, shifts }
-    taken.set(date, out)
-    return out
-  }
-  /** The shift part of `person` at `at`, as its own takings stand. */
-  const partAt = (at: number, person: string): ShiftFigures | undefined => {
-    const { units, shifts } = takenOf(dateOfMs(at))
-    const where = shiftOf(units, at, person || undefined)
-    return where ? shifts[where.shift]![where.part] : undefined
-  }
-  // A shift took a method when money came in by it at all: an order's payment, a recharge or a
-  // credit repaid (a repaid credit's refund goes back by the method the debt was repaid by).
-  const holds = (x: ShiftFigures | undefined, codes: readonly number[]): boolean =>
-    x !== undefined && codes.every((c) => x.pays.some((p) => p.payCode === c && p.orderCnt + p.rechargeCnt + p.clearCnt > 0))
-  let routed = false
-  const route = () => {
-    if (routed) return
-    routed = true
-    for (const r of refundEventsOf(live.orders, refunds)) {
-      // Money goes back out of the shift the refund is made in, when that shift took money by each
-      // of its methods; a method it never took has no row there, so the refund comes off the shift that
-      // sold the order; a sale by methods no shift held (an order outside the book) leaves none to
-      // come off. The order's shift is never later than the refund, so no refund waits on another.
-      const codes = r.payments.map((p) => p.payCode)
-      const where = holds(partAt(r.at, r.by), codes) ? { at: r.at, person: r.by } : holds(partAt(r.settledAt, r.cashier), codes) ? { at: r.settledAt, person: r.cashier } : undefined
-      if (where) dayOf(where.at).refunds.push({ ...where, r })
-    }
-  }
-  const cache = new Map<string, Map<string, ShiftFigures[]>>()
-  return (date) => {
-    const hit = cache.get(date)
-    if (hit) return hit
-    route()
-    const { units, shifts: own } = takenOf(date)
-    const shifts = structuredClone(own)
-    for (const { at, person, r } of byDay.get(date)?.refunds ?? []) {
-      const where = shiftOf(units, at, person || undefined)
-      if (where) addRefund(shifts[where.shift]![where.part]!, r)
+    for (const { at, person, r } of day?.refunds ?? []) {
+      const x = to(at, person || undefined)
+      if (x) addRefund(x, r)
     }
     const out = new Map(units.map((u, i) => [u.key, shifts[i]!.map(rounded)]))
     cache.set(date, out)

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
 import { seedMembers } from '../seed/members.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
+import { callApi, loginAs, type DemoAccount } from '../testing.ts'
 import { seedDays } from './inStoreOrders.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
@@ -36,41 +37,89 @@ describe('/rms/online-orders/list', () => {
 
 describe('/rms/online-orders/list of platform takeaway', () => {
   type Row = Order & { status: string; orderNo: string; phone: string; createdAt: string }
-  const list = async () => (await server.api<Row[]>('GET', `/rms/online-orders/list?type=platformTakeaway&startDate=${today}&endDate=${today}`)).json.data!
-
-  /** Today's platform orders as the android platform takeaway list shows them, accepted and refunded. */
-  async function platformList() {
-    const q = (stage: string) => `/rms/platform-takeaway/list?edition=legacy&legacyStage=${stage}&timeKind=order&rangeStart=${today} 00:00&rangeEnd=${today} 23:59`
-    const rows = async (stage: string) => (await server.api<{ list: { id: string; status: string; result: string; shopIncome: number }[] }>('GET', encodeURI(q(stage)))).json.data.list
+  type Legacy = { id: string; status: string; result?: string; orderTime: string; acceptTime?: string; shopIncome: number }
+  const MINUTE = 60_000
+  const storeText = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+  const signIn = async (account: DemoAccount) => {
+    const l = await loginAs(server.backend.apiBase, account)
+    return { token: l.accessToken, tenantId: l.tenantId }
+  }
+  const call = async <T,>(auth: { token: string; tenantId: number }, method: string, path: string, body?: unknown) => callApi<T>(server.backend.apiBase, method, path, { ...auth, ...(body === undefined ? {} : { body }) })
+  const dayOf = () => storeText(Date.now()).slice(0, 10)
+  const list = async (auth: { token: string; tenantId: number }) => (await call<Row[]>(auth, 'GET', `/rms/online-orders/list?type=platformTakeaway&startDate=${dayOf()}&endDate=${dayOf()}`)).json.data
+  /** The day's platform orders as the android platform takeaway list shows them, accepted and refunded. */
+  async function platformList(auth: { token: string; tenantId: number }): Promise<Legacy[]> {
+    const q = (stage: string) => `/rms/platform-takeaway/list?edition=legacy&legacyStage=${stage}&timeKind=order&rangeStart=${dayOf()} 00:00&rangeEnd=${dayOf()} 23:59`
+    const rows = async (stage: string) => (await call<{ list: Legacy[] }>(auth, 'GET', encodeURI(q(stage)))).json.data.list
     return [...(await rows('accepted')), ...(await rows('refunded'))]
   }
+  const takeawayFigures = async (auth: { token: string; tenantId: number }) => {
+    const figures = (await call<{ details: { sourceKey: string; orderCount: number; amount: number }[] }>(auth, 'GET', '/rms/bi/overview/order-source?dateType=today')).json.data
+    const t = figures.details.find((d) => d.sourceKey === 'takeaway')!
+    return [t.orderCount, cents(t.amount)]
+  }
+  const IN_PROGRESS = ['accepted', 'preparing', 'delivering']
 
-  it("holds today's platform orders the figures count, each completed as the platform takeaway list has it", async () => {
-    const rows = await list()
-    const figures = (await server.api<{ details: { sourceKey: string; orderCount: number; amount: number }[] }>('GET', '/rms/bi/overview/order-source?dateType=today')).json.data!
-    const takeaway = figures.details.find((d) => d.sourceKey === 'takeaway')!
-    expect([rows.length, rows.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual([takeaway.orderCount, cents(takeaway.amount)])
-    // One order, one state: the platform list's 已完成 is the online list's completed, on every order of the day.
-    const platform = await platformList()
-    expect(new Set(platform.map((o) => o.id))).toEqual(new Set(rows.map((o) => o.id)))
-    for (const o of platform) expect([o.id, o.result]).toEqual([o.id, '已完成'])
+  it.each<[DemoAccount, string]>([
+    ['manager', '12:00'],
+    ['manager', '18:30'],
+    ['mixed', '12:30'],
+    ['mixed', '19:00'],
+  ])('%s at %s: one or two orders wait for the store and one or two are on their way; the figures count the delivered ones, each placed a delivery before the clock', async (account, hm) => {
+    await server.at(`${today}T${hm}:00+08:00`)
+    const auth = await signIn(account)
+    const rows = await list(auth)
+    const count = (statuses: string[]) => rows.filter((o) => statuses.includes(o.status)).length
+    expect([count(['pending']), count(IN_PROGRESS)].map((n) => n >= 1 && n <= 2), `${count(['pending'])} pending, ${count(IN_PROGRESS)} on their way`).toEqual([true, true])
+    const done = rows.filter((o) => o.status === 'completed')
+    expect([done.length, done.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
+    const now = storeText(Date.now())
+    // Nothing is placed after the clock, and nothing is delivered sooner than a ride takes.
+    for (const o of rows) expect(o.createdAt <= now, `${o.id} placed ${o.createdAt}`).toBe(true)
+    for (const o of done) expect(o.createdAt <= storeText(Date.now() - 20 * MINUTE), `${o.id} placed ${o.createdAt}, delivered by ${now}`).toBe(true)
+    // The android list holds the orders the store accepted, never one still waiting; only the delivered ones have a result.
+    const platform = await platformList(auth)
+    expect(new Set(platform.map((o) => o.id))).toEqual(new Set(rows.filter((o) => o.status !== 'pending').map((o) => o.id)))
+    for (const o of platform) {
+      const online = rows.find((r) => r.id === o.id)!
+      expect([o.id, o.result ?? '', o.orderTime < o.acceptTime! && o.acceptTime! <= now]).toEqual([o.id, online.status === 'completed' ? '已完成' : '', true])
+    }
+  })
+
+  it.each([
+    ['accept', 'accepted'],
+    ['cancel', 'cancelled'],
+  ])('%s on a waiting order\'s card moves it on, once: the android list holds it only once accepted; the figures stay', async (action, status) => {
+    await server.at(`${today}T12:00:00+08:00`)
+    const auth = await signIn('manager')
+    const figures = await takeawayFigures(auth)
+    const waiting = (await list(auth)).find((o) => o.status === 'pending')!
+    expect(waiting).toBeDefined()
+    expect((await platformList(auth)).some((o) => o.id === waiting.id)).toBe(false)
+    expect((await call(auth, 'POST', `/rms/online-orders/${waiting.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(0)
+    expect((await call<Row>(auth, 'GET', `/rms/online-orders/${waiting.id}?type=platformTakeaway`)).json.data.status).toBe(status)
+    expect((await list(auth)).find((o) => o.id === waiting.id)?.status).toBe(status)
+    const held = (await platformList(auth)).find((o) => o.id === waiting.id)
+    expect(held && [held.acceptTime, held.result ?? '']).toEqual(action === 'accept' ? [storeText(Date.now()), ''] : undefined)
+    // A second tap finds it no longer waiting.
+    expect((await call(auth, 'POST', `/rms/online-orders/${waiting.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(1080150002)
+    expect(await takeawayFigures(auth)).toEqual(figures)
+  })
+
+  it("holds every order of a whole day delivered, as the figures count them, in the platform's own form", async () => {
+    const auth = server.auth
+    const rows = await list(auth)
     expect(rows.filter((o) => o.status !== 'completed').map((o) => o.id)).toEqual([])
-    // Every order in the platform's own form: its long number, the customer's phone with its middle hidden.
+    expect([rows.length, rows.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
+    expect(new Set((await platformList(auth)).map((o) => o.id))).toEqual(new Set(rows.map((o) => o.id)))
     for (const o of rows) {
       expect(o.orderNo, o.id).toMatch(/^\d{20}$/)
       expect(o.phone, o.id).toMatch(/^1\d{2}\*{4}\d{4}$/)
     }
     const one = (await server.api<Order>('GET', `/rms/online-orders/${rows[2]!.id}?type=platformTakeaway`)).json.data
     expect(one).toEqual(rows[2])
-  })
-
-  it.each(['accept', 'cancel'])('%s on the day\'s last platform order is refused: it stays completed on both lists', async (action) => {
-    const rows = await list()
-    const latest = [...rows].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1))[0]!
-    const res = await server.api('POST', `/rms/online-orders/${latest.id}/${action}?type=platformTakeaway`, {})
-    expect(res.json.code).toBe(1080150002)
-    expect((await server.api<Row>('GET', `/rms/online-orders/${latest.id}?type=platformTakeaway`)).json.data.status).toBe('completed')
-    expect((await platformList()).find((o) => o.id === latest.id)?.result).toBe('已完成')
+    // A delivered order can be neither accepted nor cancelled.
+    for (const action of ['accept', 'cancel']) expect((await server.api('POST', `/rms/online-orders/${rows[0]!.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(1080150002)
   })
 })
 

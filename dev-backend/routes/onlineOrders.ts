@@ -4,15 +4,16 @@
  * only (a repeat is refused, never done twice) and push "order_changed". The store's reservations
  * are seeded from its menu and members (`seed/onlineOrders.ts`); its platform takeaway is the
  * seeded days' platform orders, as the figures count them and the platform takeaway list shows
- * them: each accepted at the instant the figures count it, and completed, so none waits for the
- * store to accept or cancel it.
+ * them: each delivered (completed) at the instant the figures count it, and on the clock's day
+ * the ones still on their way, pending until the store accepts or cancels one on its card, then
+ * accepted or with the rider.
  */
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
-import { isoDate, shanghaiNow } from '../clock.ts'
+import { isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { seedOnlineOrders, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
-import { onlinePlatformOrderOf, platformBookOf, platformDateOf } from '../seed/platformTakeaway.ts'
+import { onlinePlatformOrderOf, platformDateOf, platformDayOf, type PlatformDayOrder } from '../seed/platformTakeaway.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { salesScaleOf, seedClockOf, seededDays } from './recordRefunds.ts'
 
@@ -29,28 +30,48 @@ type Order = SeedOnlineOrder
 interface OnlineBook {
   /** The seeded reservations, changed in place by accept and cancel. */
   own: Order[]
+  /** What the store did on the cards of seeded platform orders, by id: accepted or cancelled, and when. */
+  platform: Map<string, { status: 'accepted' | 'cancelled'; at: number }>
 }
 
 function bookOf(state: BackendState, tenantId: number): OnlineBook {
   const books = areaState<Map<number, OnlineBook>>(state, 'onlineOrders', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { own: seedOnlineOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), state.startedAt) }
+    book = { own: seedOnlineOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), state.startedAt), platform: new Map() }
     books.set(tenantId, book)
   }
   return book
 }
 
+/** A seeded platform order as the store stands with it: cancelled on its card, or accepted there at its own time. */
+export type StorePlatformOrder = PlatformDayOrder & { cancelled: boolean }
+
+/** The platform orders of seeded day `date`, with what the store accepted or cancelled on their cards. */
+export function platformOrdersOfDay(state: BackendState, tenantId: number, date: string): StorePlatformOrder[] {
+  const acts = bookOf(state, tenantId).platform
+  return platformDayOf(date, seedClockOf(state, tenantId), salesScaleOf(state, tenantId)).map((x) => {
+    const act = acts.get(x.order.id)
+    if (act?.status === 'cancelled') return { ...x, cancelled: true }
+    if (act?.status !== 'accepted') return { ...x, cancelled: false }
+    return { ...x, stage: 'accepted', times: { ...x.times, accepted: act.at, delivering: Math.max(x.times.delivering, act.at) }, cancelled: false }
+  })
+}
+
 /**
  * The store's online orders of a type over the days `from`..`to`: the seeded reservations, or the
- * seeded days' platform orders (the ones the figures count and the platform takeaway list shows).
+ * seeded days' platform orders (the ones the figures count and the platform takeaway list shows,
+ * and the clock's day's still on their way).
  */
 function ordersIn(state: BackendState, tenantId: number, type: string, from: string, to: string): Order[] {
   const book = bookOf(state, tenantId)
   if (type !== 'platformTakeaway') return book.own.filter((o) => o.type === type)
-  const clock = seedClockOf(state, tenantId)
-  const scale = salesScaleOf(state, tenantId)
-  return seededDays(state, from, to).flatMap((d) => platformBookOf(d, clock, scale).map((o) => onlinePlatformOrderOf(o, clock)))
+  return seededDays(state, from, to).flatMap((d) =>
+    platformOrdersOfDay(state, tenantId, d).map((x) => {
+      const o = onlinePlatformOrderOf(x)
+      return x.cancelled ? { ...o, status: 'cancelled' } : o
+    }),
+  )
 }
 
 function findOrder(state: BackendState, tenantId: number, id: string, type: string): Order {
@@ -69,7 +90,9 @@ function act(next: 'accepted' | 'cancelled') {
     handle({ state, user, params, query, push }) {
       const order = findOrder(state, user.store.tenantId, String(params.id), query.type)
       if (order.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
-      order.status = next
+      // A platform order is made afresh from the seed at each read: what the store did is kept beside it.
+      if (query.type === 'platformTakeaway') bookOf(state, user.store.tenantId).platform.set(order.id, { status: next, at: storeNow() })
+      else order.status = next
       push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
       return ok(true)
     },

@@ -2,15 +2,18 @@
  * Platform takeaway orders under /rms/platform-takeaway/, legacy edition only: the accepted
  * (cancelled ones among them) or refunded orders of a window on the order or accept clock, and one
  * order. A business window is matched on the accept time, the clock the store reconciles by. The
- * orders are the seeded days' platform orders (`seed/platformTakeaway.ts`), the ones the figures
- * count as takeaway, each accepted where the figures count it; a test control puts in its own.
+ * orders are the seeded days' platform orders (`seed/platformTakeaway.ts`): the ones the figures
+ * count as takeaway, delivered, and those the store has accepted that are still on their way; one
+ * waiting for the store, or cancelled before it was accepted, is none of the store's accepted
+ * orders. A test control puts in its own.
  */
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
-import { platformBookOf, platformDateOf, platformOrderOf, type SeedPlatformOrder } from '../seed/platformTakeaway.ts'
+import { platformDateOf, platformOrderOf, type SeedPlatformOrder } from '../seed/platformTakeaway.ts'
+import { platformOrdersOfDay } from './onlineOrders.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { putIn, putInOf, salesScaleOf, seedClockOf, seededDays, shiftDate, type PutIn } from './recordRefunds.ts'
+import { putIn, putInOf, seededDays, shiftDate, type PutIn } from './recordRefunds.ts'
 
 export const PLATFORM_TAKEAWAY_MISSING = 1080160001
 
@@ -32,10 +35,9 @@ const putOf = (state: BackendState, tenantId: number): PutIn<Order> => putInOf<O
 function ordersOf(state: BackendState, tenantId: number, from: string, to: string): Order[] {
   const put = putOf(state, tenantId)
   if (!put.bookShown) return put.records
-  const clock = seedClockOf(state, tenantId)
-  const scale = salesScaleOf(state, tenantId)
   const days = seededDays(state, shiftDate(from, -1), to)
-  return [...put.records, ...days.flatMap((d) => platformBookOf(d, clock, scale).map((o) => platformOrderOf(o, clock)))]
+  const accepted = days.flatMap((d) => platformOrdersOfDay(state, tenantId, d).filter((x) => x.stage !== 'pending' && !x.cancelled))
+  return [...put.records, ...accepted.map(platformOrderOf)]
 }
 
 function orderById(state: BackendState, tenantId: number, id: string): Order | undefined {

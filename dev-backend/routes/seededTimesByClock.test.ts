@@ -24,6 +24,8 @@ const LUNCH_DINNER: [string, string][] = [
   ['17:00', '20:30'],
 ]
 const inLunchOrDinner = (text: string): boolean => LUNCH_DINNER.some(([from, to]) => text.slice(11, 16) >= from && text.slice(11, 16) < to)
+/** A takeaway for lunch or dinner is accepted within the hour and a quarter its delivery may take before it. */
+const forLunchOrDinner = (text: string): boolean => inLunchOrDinner(text) || inLunchOrDinner(storeText(epochOf(text) + 75 * 60_000))
 
 async function signedIn(account: DemoAccount) {
   const login = await loginAs(server.backend.apiBase, account)
@@ -62,7 +64,7 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     }
     for (const o of list) {
       expect(o.orderTime <= o.acceptTime && o.acceptTime <= now, `${o.platNo} ${o.orderTime} ${o.acceptTime}`).toBe(true)
-      if (o.acceptTime.startsWith(days[0]!)) expect(inLunchOrDinner(o.acceptTime), `${o.platNo} accepted ${o.acceptTime}`).toBe(true)
+      if (o.acceptTime.startsWith(days[0]!)) expect(forLunchOrDinner(o.acceptTime), `${o.platNo} accepted ${o.acceptTime}`).toBe(true)
     }
   })
 

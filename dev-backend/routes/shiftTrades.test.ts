@@ -260,12 +260,12 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     ])
   })
 
-  it.each<[string, number, string, 'refunder' | 'seller']>([
-    ["today's cash, which the refunder's own orders took", 0, '现金', 'refunder'],
-    ["today's voucher, which the refunder's own orders never took", 0, '团购验券', 'seller'],
-    ["yesterday's cash, which the refunder's orders today took", 1, '现金', 'refunder'],
-    ["yesterday's voucher, which the refunder's orders today never took", 1, '团购验券', 'seller'],
-  ])("a refund of %s comes off the refunder's shift when their own orders in it took the method, else off the shift that sold the order", async (_what, back, payName, from) => {
+  it.each<[string, number, string, boolean]>([
+    ["today's cash, which the refunder's own orders took", 0, '现金', true],
+    ["today's voucher, which the refunder's own orders never took", 0, '团购验券', false],
+    ["yesterday's cash, which the refunder's orders today took", 1, '现金', true],
+    ["yesterday's voucher, which the refunder's orders today never took", 1, '团购验券', false],
+  ])("a refund of %s comes off the refunder's running shift, whatever it took, and off no other", async (_what, back, payName, tookIt) => {
     const s = await startAt(iso, 'manager')
     const me = (await loginAs(server.backend.apiBase, 'manager')).userName
     const today = dateBack(iso, 0)
@@ -277,13 +277,11 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     // Today each account has one shift, running since midnight.
     const running = todays.filter((x) => x.persons.includes(me))
     expect(running).toHaveLength(1)
-    const mine = running[0]!
+    const target = running[0]!
     // Whether the refunder's running shift took the method: what their own orders of today paid by.
     const took = (await ordersOf(s, today)).some((o) => o.cashierName === me && rows(o.refundablePayments).some((p) => p.payName === payName))
-    expect(took, `${me}'s own orders of today took ${payName}`).toBe(from === 'refunder')
+    expect(took, `${me}'s own orders of today took ${payName}`).toBe(tookIt)
     const sellers = back === 0 ? todays : await shiftsOf(s, date)
-    const target = from === 'refunder' ? mine : shiftOfOrder(sellers, order!, back === 0 ? mine.endTime : `${date} 23:59:59`)!
-    expect(target.persons).toContain(from === 'refunder' ? me : String(order!.cashierName))
 
     const line = rows(order!.dishes)[0]!
     const pay = rows(order!.refundablePayments)[0]!
@@ -308,10 +306,10 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
       const want = x.id === target.id ? [count + 1, money(refunded + amount), money(taken - amount), cnt, money(actual - amount)] : [count, refunded, taken, cnt, actual]
       expect(figures(after.get(x.id)!), `${x.persons.join('、')} to ${x.endTime}`).toEqual(want)
     }
-    // And no shift shows money by a method beside a count of nothing.
+    // And no shift shows money taken by a method beside a count of nothing: only money given back stands alone.
     for (const x of after.values())
       for (const p of [...(x.detail as Detail).payList, ...(x.detail as Detail).turnoverList])
-        expect(num(p.cnt) === 0 && num(p.totalAmount ?? p.amount) !== 0, `${x.persons.join('、')}: ${String(p.payName)} ${num(p.cnt)}笔 ¥${num(p.totalAmount ?? p.amount)}`).toBe(false)
+        expect(num(p.cnt) === 0 && num(p.totalAmount ?? p.amount) > 0, `${x.persons.join('、')}: ${String(p.payName)} ${num(p.cnt)}笔 ¥${num(p.totalAmount ?? p.amount)}`).toBe(false)
   })
 
   it('the lite store\'s two lists show one set of shifts, with the same figures', async () => {

@@ -112,11 +112,6 @@ interface WindowRead {
   shifts: HandoverDetail[]
   /** The refund records made in the window, each as its detail gives it. */
   refunds: Row[]
-  /**
-   * The days after the window up to the clock's: their handover records' details, their in-store
-   * records by settle time and the refund records made in them, each as its detail gives it.
-   */
-  later: { shifts: HandoverDetail[]; records: InStoreDetail[]; refunds: Row[] }
   /** The credit records settled in the window or on the day before it, each with its detail. */
   owed: InStoreDetail[]
   /** The recharge records of the window's days, as the recharge statistics list them. */
@@ -137,14 +132,6 @@ async function readWindow(s: Store, w: Window, clock: number, seen: Map<string, 
   const refunds: Row[] = []
   for (const x of read<Row[]>('refunds')) refunds.push(await s.get<Row>(`/rms/refund-details/${encodeURIComponent(String(x.id))}`))
   reads.set('refund details', refunds)
-  const later: WindowRead['later'] = { shifts: [], records: [], refunds: [] }
-  if (w.end < storeDate(clock)) {
-    const after = { ...w, start: dayAfter(w.end), end: storeDate(clock) }
-    const paths = routesOf(after)
-    for (const x of (await s.get<{ list: { id: number }[] }>(paths.handover)).list) later.shifts.push(await s.get<HandoverDetail>(`/rms/handover-record/get?id=${x.id}`))
-    later.records.push(...[...(await inStoreRecords(s, after, 'settled', seen)).details.values()].filter(isSale))
-    for (const x of await s.get<Row[]>(paths.refunds)) later.refunds.push(await s.get<Row>(`/rms/refund-details/${encodeURIComponent(String(x.id))}`))
-  }
   const before = await inStoreRecords(s, { ...w, start: dayAfter(w.start, -1) }, 'settled', seen)
   const owed = [...before.details.values()].filter((d) => isSale(d) && d.settlementMethod === 'credit')
   const recharges: Row[] = []
@@ -154,7 +141,7 @@ async function readWindow(s: Store, w: Window, clock: number, seen: Map<string, 
     if (got.list.length === 0 || recharges.length >= got.total) break
   }
   reads.set('recharges', recharges)
-  return { s, w, at: `${s.account} ${w.name}`, clock, reads, read, records: await inStoreRecords(s, w, 'settled', seen), takeaway, shifts, refunds, later, owed, recharges }
+  return { s, w, at: `${s.account} ${w.name}`, clock, reads, read, records: await inStoreRecords(s, w, 'settled', seen), takeaway, shifts, refunds, owed, recharges }
 }
 
 /** The store date `days` after the one that `time` (a store date or time text) falls on. */
@@ -369,9 +356,8 @@ const isEmpty = (t: Tally | undefined) => !t || (t.count === 0 && !differ(t.amou
 /**
  * Each shift holds the orders its own staff settled in their span of it and the refunds they
  * made in it, and the shifts of a window together hold every record of the window exactly once.
- * A refund comes off the refunder's own part of their shift when it took money by each of its
- * methods (their own orders in it, or a recharge or a credit repaid in it); else off the part of the order's cashier in the shift the order was settled in,
- * whenever the refund was made; an order no shift took leaves it nowhere.
+ * A refund comes off the refunder's own part of the shift they ran when they made it, whatever
+ * that shift took before.
  * A takeaway order names no one who took it, nor does a sale of one who worked no shift that
  * day: those are held by the window's shifts together, each shift no more of them than came in
  * its span. The clearings of a day are the credit of the day before repaid, each in a shift of
@@ -390,7 +376,7 @@ const repaymentsOf = (d: InStoreDetail): { at: string; amount: number; dated: bo
   })
 
 const shiftsAreOrders: WindowCheck = (r) => {
-  const { at, shifts, refunds, later } = r
+  const { at, shifts, refunds } = r
   const faults: string[] = []
   const holder = holderOf(shifts)
   const dates = new Set(shifts.map(shiftDate))
@@ -403,39 +389,12 @@ const shiftsAreOrders: WindowCheck = (r) => {
     else if (i < 0) faults.push(`${at}: 店内订单 ${d.id} settled by ${String(d.cashierName)} at ${String(d.settledAt)} lies in none of their shifts`)
     else own[i]!.records.push(d)
   }
-  /**
-   * Whether shift `h` took money by every method the refund went back on: by the orders `person`
-   * settled among `records` (its own), or by a recharge or a credit repaid in it.
-   */
-  const took = (h: HandoverDetail, records: readonly InStoreDetail[], person: unknown, x: Row) => {
-    const names = new Set(records.filter((d) => d.cashierName === person).flatMap((d) => paymentsOfRecord(d).map((p) => p.payName)))
-    for (const p of h.payList) if (num(p.memberRechargeCnt) > 0 || num(p.clearAmount) !== 0) names.add(p.payName)
-    return String(x.paymentMethod).split('、').every((m) => names.has(m))
-  }
-  const soldIn = (x: Row) => {
-    if (!dates.has(String(x.settledAt).slice(0, 10))) return
-    const j = holder(x.cashierName, x.settledAt)
-    if (j === undefined) nobody.backs.push(x)
-    else if (j < 0) faults.push(`${at}: refund ${String(x.id)} of an order settled by ${String(x.cashierName)} at ${String(x.settledAt)} lies in none of their shifts`)
-    else if (took(shifts[j]!, own[j]!.records, x.cashierName, x)) own[j]!.backs.push(x)
-  }
+  // A refund comes off the shift its maker ran when they made it, whatever that shift took.
   for (const x of refunds) {
     const i = holder(x.operator, x.refundedAt)
     if (i === undefined) nobody.backs.push(x)
     else if (i < 0) faults.push(`${at}: refund ${String(x.id)} by ${String(x.operator)} at ${String(x.refundedAt)} lies in none of their shifts`)
-    else if (took(shifts[i]!, own[i]!.records, x.operator, x)) own[i]!.backs.push(x)
-    else soldIn(x)
-  }
-  // A refund made after the window stays in its own day's shift unless that shift took none of a method.
-  const laterHolder = holderOf(later.shifts)
-  const laterOwn = later.shifts.map(() => [] as InStoreDetail[])
-  for (const d of later.records) {
-    const i = laterHolder(d.cashierName, d.settledAt)
-    if (i !== undefined && i >= 0) laterOwn[i]!.push(d)
-  }
-  for (const x of later.refunds) {
-    const i = laterHolder(x.operator, x.refundedAt)
-    if (i !== undefined && i >= 0 && !took(later.shifts[i]!, laterOwn[i]!, x.operator, x)) soldIn(x)
+    else own[i]!.backs.push(x)
   }
   const pool = bookOf(nobody.records, nobody.takeaway, nobody.backs)
   const held: Book = new Map()

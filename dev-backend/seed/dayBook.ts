@@ -22,6 +22,7 @@ import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { SEED_COUPONS } from './groupBuy.ts'
 import { soldShare } from './daySpread.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
+import { sealed } from './sealed.ts'
 
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
@@ -159,7 +160,7 @@ function membersOfBook(scale: number): { tenantId: number; named: readonly SeedM
   if (!hit) {
     const named = seedMembers(tenantId).filter((m) => m.name)
     hit = { tenantId, named, cardHolders: new Set(named.filter((m) => rechargeHabitOf(tenantId, m.id)).map((m) => m.id)) }
-    membersCache.set(tenantId, hit)
+    membersCache.set(tenantId, sealed(hit))
   }
   return hit
 }
@@ -173,7 +174,7 @@ function storeRulesOn(today: string): { activities: readonly ActivityRule[]; lev
   if (!rules) {
     rules = { activities: seedMarketingActivities(Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
     if (rulesCache.size > 50) rulesCache.clear()
-    rulesCache.set(today, rules)
+    rulesCache.set(today, sealed(rules))
   }
   return rules
 }
@@ -192,7 +193,7 @@ export function seedBook(date: string, today: string, scale: number, soldBy?: nu
   if (!hit) {
     if (soldCache.size > 200) soldCache.clear()
     hit = soldPart(date, wholeBook(date, today, scale), soldBy)
-    soldCache.set(key, hit)
+    soldCache.set(key, sealed(hit))
   }
   return hit
 }
@@ -238,7 +239,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     }
   }
   if (cache.size > 2000) cache.clear()
-  cache.set(key, out)
+  cache.set(key, sealed(out))
   return out
 }
 
@@ -425,7 +426,7 @@ export function daySerials(date: string, today: string, scale: number): Readonly
   const max = Math.max(start, serialSetting(settings.serialMax, 999))
   const out = new Map(places.map((p, i) => [p.id, start + (i % (max - start + 1))]))
   if (serialCache.size > 2000) serialCache.clear()
-  serialCache.set(key, out)
+  serialCache.set(key, sealed(out))
   return out
 }
 
@@ -507,7 +508,7 @@ function wholeVoids(date: string, today: string, scale: number): BookVoid[] {
     }
   })
   if (voidCache.size > 2000) voidCache.clear()
-  voidCache.set(key, out)
+  voidCache.set(key, sealed(out))
   return out
 }
 
@@ -557,7 +558,7 @@ export function staffOfStore(tenantId: number): { cashiers: string[]; servers: s
   const servers = staff.filter((s) => s.role === '服务员').map((s) => s.name)
   const all = staff.map((s) => s.name)
   const out = { cashiers: cashiers.length > 0 ? cashiers : all, servers: servers.length > 0 ? servers : all }
-  staffCache.set(tenantId, out)
+  staffCache.set(tenantId, sealed(out))
   return out
 }
 

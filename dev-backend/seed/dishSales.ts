@@ -9,6 +9,7 @@ import { SEED_MENU } from './menu.ts'
 import { seedDishes } from './dishes.ts'
 import { centsOf, shareOut } from './shares.ts'
 import type { BookOrder, SaleSourceKey, SeedDay } from './bookTypes.ts'
+import { sealed } from './sealed.ts'
 
 /** A dish (or one spec of it) the store sells, as the history names it. */
 export interface SoldDish {
@@ -79,7 +80,7 @@ export function soldDishes(size = SOLD_DISH_COUNT): SoldDish[] {
     out.push(d)
   }
   for (let n = ids.size + 1; n <= size; n += 1) out.push({ dishId: `bench-${n}`, dishName: `菜品${n}`, spec: '', categoryId: `c${(n % 12) + 1}`, price: 12 + ((n * 53) % 300) * 0.5 })
-  cache.set(size, out)
+  cache.set(size, sealed(out))
   return out
 }
 
@@ -125,7 +126,7 @@ export function seedDishDay(orders: readonly BookOrder[]): SeedDishDay[] {
     })
   }
   const out = [...rows.values()].filter((r) => r.count !== 0 || r.cents !== 0)
-  dayCache.set(orders, out)
+  dayCache.set(orders, sealed(out))
   return out
 }
 

@@ -12,6 +12,7 @@ import { dateOfMs, seededInstant, soldSpan, type SeedClock } from './daySpread.t
 import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { clearingOf } from './shiftSplit.ts'
+import { sealed } from './sealed.ts'
 
 export type SeedInStoreOrder = Record<string, unknown> & {
   id: string
@@ -342,7 +343,7 @@ export function seededInStoreOrders(date: string, tenantId: number, clock: SeedC
     ...seedVoids(date, dateOfMs(clock.started), scale, clock.started).map((v) => bookVoidRecordOf(v, tenantId, clock, scale)),
   ]
   if (recordCache.size > 500) recordCache.clear()
-  recordCache.set(key, out)
+  recordCache.set(key, sealed(out))
   return out
 }
 

@@ -1,6 +1,7 @@
 /** Demo members, member levels, payment methods, dining areas and meal periods of every store. */
 import { MEAL_PERIODS } from './mealHours.ts'
 import { SEED_STORES } from './stores.ts'
+import { sealed } from './sealed.ts'
 
 /** The store's rule for redeeming points at the checkout: this many points pay this many yuan. */
 export const POINTS_REDEEM = { points: 10, cashYuan: 1 } as const
@@ -143,7 +144,7 @@ function spansOf(tenantId: number): Map<string, MemberSpan> {
     const book = bookOfStore(tenantId)
     const count = book.numbered + (book.phoneOnly ? 1 : 0)
     spans = new Map(Array.from({ length: count }, (_, i) => [`m${i + 1}`, spanOf(book, i)]))
-    spanCache.set(tenantId, spans)
+    spanCache.set(tenantId, sealed(spans))
   }
   return spans
 }

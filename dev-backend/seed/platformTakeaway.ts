@@ -1,10 +1,12 @@
 /**
- * The platform takeaway orders of a seeded day: one per platform order of the day's book, the
- * ones the figures count as takeaway. Each is the store's dishes at the menu's prices; what the
- * platform let the customer off shows as each dish's price below its menu price (`origPrice`,
- * `act`), so the dishes at their prices are what was paid, and that is the store's income of
- * the order (`shopIncome`), as the figures count it. The order was accepted at the instant the
- * figures count it at; today's all lie before the backend's start.
+ * The platform takeaway orders of a seeded day: one per platform order of the day's book. Each is
+ * the store's dishes at the menu's prices; what the platform let the customer off shows as each
+ * dish's price below its menu price (`origPrice`, `act`), so the dishes at their prices are what
+ * was paid, and that is the store's income of the order (`shopIncome`), as the figures count it.
+ * An order is placed, accepted by the store, handed to the rider and delivered: it is completed
+ * at the instant the figures count it, and only then; the day's orders still on their way at the
+ * clock (placed, not yet delivered) wait for the store to accept them or are being cooked and
+ * delivered, and the figures count none of them.
  */
 import { type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
@@ -15,6 +17,7 @@ import { centsOf, shareOut, yuanOf } from './shares.ts'
 export type SeedPlatformOrder = Record<string, unknown> & { id: string; orderTime: string; acceptTime?: string; status?: string; result?: string }
 
 const MINUTE = 60_000
+const DAY_MS = 86_400_000
 const DELIVERY: Record<string, string> = { mt: '美团专送', dy: '商家自配' }
 const STREETS = ['人民路', '解放路', '建设路', '中山路', '新华街', '文化路'] as const
 
@@ -26,10 +29,77 @@ const phoneOf = (o: BookOrder): string => `1${String(3 + (o.cashierSlot % 6))}${
 
 const addressOf = (o: BookOrder): string => `${STREETS[o.serverSlot % STREETS.length] ?? ''} ${String(1 + (o.cashierSlot % 120))} 号`
 
-/** When the order was placed and accepted, epoch ms: accepted where the figures count it. */
-function timesOf(o: BookOrder, clock: SeedClock): { placed: number; accepted: number } {
-  const accepted = seededInstant(o.date, o.position, clock)
-  return { placed: accepted - (1 + (o.serverSlot % 4)) * MINUTE, accepted }
+/** Where a platform order stands: waiting for the store, accepted and cooked, with the rider, delivered. */
+export type PlatformStage = 'pending' | 'accepted' | 'delivering' | 'completed'
+
+/** A platform order's times, epoch ms: placed, accepted, handed to the rider, delivered. */
+export interface PlatformTimes {
+  placed: number
+  accepted: number
+  delivering: number
+  completed: number
+}
+
+/** A delivery takes at least this long from the order to the door, and at most this long. */
+const DELIVERY_LEAST = 20 * MINUTE
+const DELIVERY_MOST = 75 * MINUTE
+/** The store accepts an order a minute after it comes at the soonest, and twenty at the latest. */
+const ACCEPT_LEAST = MINUTE
+const ACCEPT_MOST = 25 * MINUTE
+/** Cooking and the ride take at least this long after the store accepted. */
+const COOK_AND_RIDE = 12 * MINUTE
+
+const within = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v))
+const wholeSecond = (ms: number): number => Math.floor(ms / 1000) * 1000
+
+/**
+ * The times of a day's platform orders from their deliveries (`completed`, in time order): the
+ * kitchen works a few at once, so an order comes in as the fourth before it is delivered and is
+ * accepted as the second before it is, within what a delivery and an acceptance take. At any
+ * clock of a busy hour two orders so wait for the store and two are on their way.
+ */
+export function platformTimesOf(completed: readonly number[]): PlatformTimes[] {
+  return completed.map((c, j) => {
+    const dayStart = Date.parse(`${dateOfMs(c)}T00:00:00+08:00`)
+    const placed = wholeSecond(within(completed[j - 4] ?? c - 40 * MINUTE, Math.max(dayStart, c - DELIVERY_MOST), c - DELIVERY_LEAST))
+    const accepted = wholeSecond(within(completed[j - 2] ?? placed + 4 * MINUTE, placed + ACCEPT_LEAST, Math.min(placed + ACCEPT_MOST, c - COOK_AND_RIDE)))
+    return { placed, accepted, delivering: wholeSecond(accepted + (c - accepted) / 2), completed: c }
+  })
+}
+
+/** Where an order of these times stands at `at`; one the figures have not counted is never completed. */
+export function platformStageAt(t: PlatformTimes, at: number, delivered: boolean): PlatformStage {
+  if (delivered) return 'completed'
+  return at < t.accepted ? 'pending' : at < t.delivering ? 'accepted' : 'delivering'
+}
+
+/** One platform order of a seeded day as the clock finds it: its book order, its times and where it stands. */
+export interface PlatformDayOrder {
+  order: BookOrder
+  times: PlatformTimes
+  stage: PlatformStage
+}
+
+/**
+ * The platform orders of seeded day `date` placed by the clock, in the order they were delivered:
+ * the book's orders the figures count, completed, and on the clock's day those still on their
+ * way, which the figures count once they are delivered.
+ */
+export function platformDayOf(date: string, clock: SeedClock, scale: number): PlatformDayOrder[] {
+  const today = dateOfMs(clock.started)
+  const delivered = platformBookOf(date, clock, scale)
+  const counted = new Set(delivered.map((o) => o.id))
+  // The rest of the clock's day, at the times of a day sold whole.
+  const wholeDay: SeedClock = { started: Date.parse(`${date}T00:00:00+08:00`) + 2 * DAY_MS, settleTime: clock.settleTime }
+  const coming = date === today ? seedBook(date, today, scale).filter((o) => o.source === 'platform' && !counted.has(o.id)) : []
+  const rows = [
+    ...delivered.map((order) => ({ order, at: seededInstant(order.date, order.position, clock), done: true })),
+    ...coming.map((order) => ({ order, at: seededInstant(order.date, order.position, wholeDay), done: false })),
+  ].sort((a, b) => a.at - b.at || (a.order.id < b.order.id ? -1 : 1))
+  const times = platformTimesOf(rows.map((r) => r.at))
+  return rows
+    .map((r, i) => ({ order: r.order, times: times[i]!, stage: platformStageAt(times[i]!, clock.started, r.done) }))
+    .filter((x) => x.stage === 'completed' || x.times.placed <= clock.started)
 }
 
 /** The name of the platform's price activity on an order. */
@@ -74,9 +144,16 @@ function itemsOf(o: BookOrder): Item[] {
   return items
 }
 
+/** The legacy list's status and result of a stage: an order on its way has no result yet. */
+const LEGACY_STAGE: Record<PlatformStage, { status: string; result?: string }> = {
+  pending: { status: 'pending' },
+  accepted: { status: 'accepted' },
+  delivering: { status: 'delivering' },
+  completed: { status: 'done', result: '已完成' },
+}
+
 /** The one record of a book platform order, as the platform takeaway list and detail answer it. */
-export function platformOrderOf(o: BookOrder, clock: SeedClock): SeedPlatformOrder {
-  const t = timesOf(o, clock)
+export function platformOrderOf({ order: o, times: t, stage }: PlatformDayOrder): SeedPlatformOrder {
   return {
     id: o.id,
     plat: o.platform?.plat ?? '',
@@ -87,9 +164,8 @@ export function platformOrderOf(o: BookOrder, clock: SeedClock): SeedPlatformOrd
     delivery: DELIVERY[o.platform?.platKey ?? ''] ?? '平台配送',
     addr: addressOf(o),
     orderTime: storeTimeText(t.placed),
-    acceptTime: storeTimeText(t.accepted),
-    status: 'done',
-    result: '已完成',
+    ...(stage === 'pending' ? {} : { acceptTime: storeTimeText(t.accepted) }),
+    ...LEGACY_STAGE[stage],
     remark: '',
     items: itemsOf(o),
     payAmount: o.paid,
@@ -97,14 +173,13 @@ export function platformOrderOf(o: BookOrder, clock: SeedClock): SeedPlatformOrd
   }
 }
 
-/** The same order in the online orders' shape (type platformTakeaway), completed. */
-export function onlinePlatformOrderOf(o: BookOrder, clock: SeedClock): Record<string, unknown> & { id: string; type: string; status: string; createdAt: string } {
-  const t = timesOf(o, clock)
+/** The same order in the online orders' shape (type platformTakeaway), where it stands. */
+export function onlinePlatformOrderOf({ order: o, times: t, stage }: PlatformDayOrder): Record<string, unknown> & { id: string; type: string; status: string; createdAt: string } {
   return {
     id: o.id,
     type: 'platformTakeaway',
     orderNo: o.orderNo,
-    status: 'completed',
+    status: stage,
     customerName: `${o.platform?.plat ?? ''}顾客`,
     phone: phoneOf(o),
     createdAt: storeTimeText(t.placed),
@@ -116,7 +191,7 @@ export function onlinePlatformOrderOf(o: BookOrder, clock: SeedClock): Record<st
   }
 }
 
-/** The platform orders of a seeded day's book. */
+/** The platform orders of a seeded day's book: the ones delivered by the clock, which the figures count. */
 export function platformBookOf(date: string, clock: SeedClock, scale: number): BookOrder[] {
   return seedBook(date, dateOfMs(clock.started), scale, clock.started).filter((o) => o.source === 'platform')
 }

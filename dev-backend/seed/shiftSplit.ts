@@ -124,18 +124,27 @@ export function shiftOrdersOf(date: string, today: string, scale: number, soldBy
 }
 
 /**
+ * The instants each cashier took something at on a seeded day (an order, a credit cleared), in
+ * time order, by name: what their shifts of the day begin and close by.
+ */
+export function seedEntriesOf(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): Map<string, number[]> {
+  const out = new Map<string, number[]>()
+  const seen = (cashierSlot: number, at: number) => {
+    const name = staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName
+    if (name) out.set(name, [...(out.get(name) ?? []), at])
+  }
+  for (const o of shiftOrdersOf(date, today, scale, clock.started)) seen(o.cashierSlot, seededInstant(o.date, o.position, clock))
+  for (const c of clearingsOf(date, today, scale)) seen(c.cashierSlot, seededInstant(date, c.position, clock))
+  for (const at of out.values()) at.sort((a, b) => a - b)
+  return out
+}
+
+/**
  * When each cashier first took something on a seeded day (an order, a credit cleared): the
  * moment their first shift of the day began.
  */
 export function seedFirstEntries(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): Map<string, number> {
-  const out = new Map<string, number>()
-  const seen = (cashierSlot: number, at: number) => {
-    const name = staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName
-    if (name && !(at >= (out.get(name) ?? Number.POSITIVE_INFINITY))) out.set(name, at)
-  }
-  for (const o of shiftOrdersOf(date, today, scale, clock.started)) seen(o.cashierSlot, seededInstant(o.date, o.position, clock))
-  for (const c of clearingsOf(date, today, scale)) seen(c.cashierSlot, seededInstant(date, c.position, clock))
-  return out
+  return new Map([...seedEntriesOf(date, today, scale, clock, tenantId)].map(([name, at]) => [name, at[0]!]))
 }
 
 function emptySeedShift(): SeedShift {

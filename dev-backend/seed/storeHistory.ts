@@ -16,6 +16,7 @@ import { soldShare } from './daySpread.ts'
 import { emptyDiscountTally, tallyDiscounts } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import type { BookOrder, DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind } from './bookTypes.ts'
+import { sealed } from './sealed.ts'
 
 export type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind }
 
@@ -50,7 +51,7 @@ export function seedDay(date: string, today: string, scale: number, soldBy?: num
   const factor = dayFactor(date, today) * scale * (date === today && soldBy !== undefined ? soldShare(date, soldBy) : 1)
   const day = bookSums(seedBook(date, today, scale, soldBy), seedVoids(date, today, scale, soldBy), factor)
   if (dayCache.size > 2000) dayCache.clear()
-  dayCache.set(key, day)
+  dayCache.set(key, sealed(day))
   return day
 }
 

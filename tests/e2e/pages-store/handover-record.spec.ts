@@ -1,6 +1,6 @@
 /**
  * The win handover records against the dev backend: the list of today and of a month holding
- * 120 records, the date sheet, staff and terminal filters, the reprint; the detail with its
+ * more records than a page, the date sheet, staff and terminal filters, the reprint; the detail with its
  * figures, table, tabs kept across a hide and show, tip dialog and reprint; faults injected.
  */
 import type { Locator, Page } from '@playwright/test'
@@ -9,6 +9,7 @@ import { dialog, expectOnPage } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn, toast } from '../tabs/helpers'
 import { storeNow } from '../../../dev-backend/clock.ts'
+import { otherDevice } from '../pages-store-dish/helpers'
 
 const LIST = 'pages-store/handover-record/index'
 const DETAIL = 'pages-store/handover-record-detail/index'
@@ -62,7 +63,7 @@ async function pickLastMonth(page: Page, underMask = false): Promise<string[]> {
   return [ymd({ y, m, d: 1 }), ymd({ y, m, d: days })]
 }
 
-test('win list: today, the 120-record month without the end line, filters and the red dot, reprint', async ({ page, backend }) => {
+test('win list: today, a month of more than a page without the end line, filters and the red dot, reprint', async ({ page, backend }) => {
   // Today's three shifts are an evening's: by then every account has signed in and sold.
   await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
@@ -77,11 +78,14 @@ test('win list: today, the 120-record month without the end line, filters and th
   await shoot(page, 'handover-record-win')
   expect((await lastPageQuery(backend))?.query).toEqual({ pageNo: '1', pageSize: '50', startDate: today, endDate: today })
 
-  // A month of 120 records: 50 cards and no claim that everything is shown.
+  // A month of more records than a page: 50 cards and no claim that everything is shown.
   await view.getByTestId('hr-range').click()
   await shoot(page, 'handover-record-win-dates')
   const [first, last] = await pickLastMonth(page)
   await expect.poll(async () => (await lastPageQuery(backend))?.query).toMatchObject({ startDate: first, endDate: last })
+  const month = await otherDevice(backend.apiBase, 'manager')
+  const { total } = (await month<{ total: number }>('GET', `${PAGE}?pageNo=1&pageSize=50&startDate=${first}&endDate=${last}`)).json.data
+  expect(total).toBeGreaterThan(50)
   await expect(view.getByTestId('hr-card')).toHaveCount(50)
   await expect(view.getByTestId('hr-end')).toHaveCount(0)
   const sums = await view.getByTestId('hr-sum-actual').innerText()
