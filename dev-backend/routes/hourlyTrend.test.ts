@@ -1,7 +1,7 @@
 // @vitest-environment node
 /**
  * The dashboard's hourly trend is counted: each hour's column holds the orders whose records
- * settled in that hour (the in-store records by their 结账时间, takeaway by its accept time) and
+ * settled in that hour (the in-store records by their 结账时间, takeaway by its delivery) and
  * the income they kept, in every store, today's columns and yesterday's alike.
  */
 import { describe, expect, it } from 'vitest'
@@ -22,7 +22,7 @@ interface InStoreRow {
   refundAmount: number
 }
 interface TakeawayRow {
-  acceptTime: string
+  finishTime?: string
   shopIncome: number
 }
 
@@ -50,7 +50,7 @@ async function recordsByHour(get: Get, day: string): Promise<{ orders: number[];
   for (const r of inStore) if (r.status === 'settled' && r.settledAt?.startsWith(day)) add(r.settledAt, cents(r.payableAmount) - cents(r.refundAmount))
   for (const stage of ['accepted', 'refunded']) {
     const q = `edition=legacy&legacyStage=${stage}&timeKind=accept&rangeStart=${day} 00:00&rangeEnd=${day} 23:59`
-    for (const r of (await get<{ list: TakeawayRow[] }>(`/rms/platform-takeaway/list?${q}`)).list) add(r.acceptTime, cents(r.shopIncome))
+    for (const r of (await get<{ list: TakeawayRow[] }>(`/rms/platform-takeaway/list?${q}`)).list) if (r.finishTime?.startsWith(day)) add(r.finishTime, cents(r.shopIncome))
   }
   return { orders, income }
 }

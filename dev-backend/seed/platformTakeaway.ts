@@ -165,6 +165,8 @@ export function platformOrderOf({ order: o, times: t, stage }: PlatformDayOrder)
     addr: addressOf(o),
     orderTime: storeTimeText(t.placed),
     ...(stage === 'pending' ? {} : { acceptTime: storeTimeText(t.accepted) }),
+    // When it was delivered: the moment the store's figures count it (no screen shows it).
+    ...(stage === 'completed' ? { finishTime: storeTimeText(t.completed) } : {}),
     ...LEGACY_STAGE[stage],
     remark: '',
     items: itemsOf(o),
