@@ -7,6 +7,7 @@
  */
 
 import { storeNow } from '../clock.ts'
+import { minutesBefore, openedSince } from './beforeClock.ts'
 
 /** The table of a new order whose add-order request carries an empty `tabId`. */
 export const DEFAULT_ORDER_TABLE_ID = '102'
@@ -42,15 +43,24 @@ function order(o: Omit<SeedOrder, 'status' | 'lines'> & Partial<Pick<SeedOrder, 
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
+/** The minutes before the clock the longest-seated of the standing tables was opened at most. */
+const OPEN_SPAN = 120
+
+/** How long each store's guests have sat, against the flagship's: every store's tables were opened at times of its own. */
+const seatedPaceOf = (tenantId: number): number => ({ 1002: 0.8, 1003: 0.65 })[tenantId] ?? 1
+
 /**
  * Per store: A10 waits for payment (dishes sent), A5 owes ¥12.5 after its deposit, C1 paid
  * ¥3 beyond its bill, B2 is opened without dishes yet, and one settled order. Whatever the hour,
- * the board has its guests: each was opened within the two hours before the start, so just
- * after midnight they came in the evening before.
+ * the board has its guests, each opened on the clock's day before the clock: within the store's
+ * hours, in the two hours before it since the day's trade began; outside them (the night), since
+ * the day's start. No day gone by holds a table of theirs, so its figures stay as they were.
  */
 export function seedOrders(tenantId: number, started = storeNow()): SeedOrder[] {
+  const since = openedSince(started)
+  const pace = seatedPaceOf(tenantId)
   const at = (minutesAgo: number): string => {
-    const d = new Date(Math.floor((started - minutesAgo * 60_000) / 1000) * 1000 + 8 * 3_600_000)
+    const d = new Date(minutesBefore(started, Math.min(OPEN_SPAN, minutesAgo * pace), OPEN_SPAN, since) + 8 * 3_600_000)
     return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
   }
   const orders: SeedOrder[] = [
