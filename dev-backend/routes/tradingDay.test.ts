@@ -114,7 +114,7 @@ describe('a day gone by', () => {
 })
 
 describe('each store its own book', () => {
-  it.each(['03:00', '14:00'])('at %s no two stores show the same open tables at the same times, scan orders or bookings', async (hm) => {
+  it.each(['03:00', '14:00'])('at %s no two stores show the same open tables at the same times, scan orders, bookings or recharge operators', async (hm) => {
     await server.at(clockAt(hm))
     const books = await Promise.all(
       STORES.map(async (account) => {
@@ -122,14 +122,17 @@ describe('each store its own book', () => {
         const tables = (await openSessions(get)).map((s) => `${s.table} ${String(s.openTime)}`)
         const scans = (await get<{ id: string; placedAt: string; totalAmount: number; displayNo: string }[]>(`/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`)).map((s) => `${s.placedAt} ${s.displayNo} ${s.totalAmount}`)
         const bookings = (await get<{ arrivalAt: string; createdAt: string; totalAmount: number; dinerCount: number }[]>(`/rms/online-orders/list?type=reserve&startDate=${YESTERDAY}&endDate=${DAY}`)).map((b) => `${b.createdAt} ${b.arrivalAt} ${b.dinerCount} ${b.totalAmount}`)
-        return { account, tables, scans, bookings }
+        // The store's recharges were taken by its own staff.
+        const operators = [...new Set((await get<{ list: { operator: string }[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=2027-02-22&endDate=${DAY}`)).list.map((r) => r.operator))]
+        return { account, tables, scans, bookings, operators }
       }),
     )
     for (const [i, a] of books.entries()) {
       expect(a.tables.length, a.account).toBeGreaterThan(0)
       expect(a.bookings.length, a.account).toBeGreaterThan(0)
+      expect(a.operators.length, a.account).toBeGreaterThan(0)
       for (const b of books.slice(i + 1)) {
-        for (const k of ['tables', 'scans', 'bookings'] as const) expect(a[k].filter((x) => b[k].includes(x)), `${a.account} and ${b.account}: ${k}`).toEqual([])
+        for (const k of ['tables', 'scans', 'bookings', 'operators'] as const) expect(a[k].filter((x) => b[k].includes(x)), `${a.account} and ${b.account}: ${k}`).toEqual([])
       }
     }
   })
