@@ -128,7 +128,7 @@ describe('a seeded day cut into shifts', () => {
       expect([sum(mine.map((q) => q.amount)), sum(mine.map((q) => q.count))], payName).toEqual([p.amount, p.count])
     }
     // No screen lists a cleared credit yet: the day's clearings are the split's own.
-    const cleared = seedClearings(date, today, scale)
+    const cleared = seedClearings(date, clock, scale)
     expect([sum(shifts.map((s) => s.clearings.count)), sum(shifts.map((s) => s.clearings.amount))]).toEqual([cleared.count, cleared.amount])
     // A shift holds exactly the orders settled in its span, whole: their money, payments and discounts.
     const sorted = [...closes].sort((a, b) => a - b)
@@ -226,7 +226,7 @@ describe('a seeded day cut into shifts', () => {
     const { page, details } = await winDay(get, date)
     // The counter took the day's recharges in as well, as the recharge statistics give them.
     const recharged = (await get<{ paid: number }>(`/rms/recharge-stat/summary?startDate=${date}&endDate=${date}`)).paid
-    expect(page.sumActualIncome).toBe(money(collected + seedClearings(date, dateBack(0), 1).amount + recharged))
+    expect(page.sumActualIncome).toBe(money(collected + seedClearings(date, { started: server.backend.control.state().startedAt, settleTime: '00:00' }, 1).amount + recharged))
     expect(sum(details.map((d) => sum(d.turnoverList.filter((t) => t.payName === '挂账').map((t) => t.amount))))).toBe(credit)
     for (const d of details) expect(d.payList.map((p) => p.payName)).not.toContain('挂账')
   })

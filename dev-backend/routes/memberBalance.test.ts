@@ -5,13 +5,14 @@
  * revokes all move that one balance.
  */
 import { describe, expect, it } from 'vitest'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { returnSpend } from './memberWallet.ts'
 import { joinedMembersOf, rechargesOf } from './salesBook.ts'
 import { seedMembers } from '../seed/members.ts'
 
-const server = useSignedInBackend()
+// Its tests read the members who joined and recharged today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 const ORDER = 'o-1001-open'
 
 interface MemberView {

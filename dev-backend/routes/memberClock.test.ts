@@ -98,8 +98,9 @@ describe.each(CLOCKS)('the seeded members, the backend started %s', (_label, clo
   it('an ordinary day: a few members join, recharge and earn points, and every screen counts the same', async () => {
     const { get, today, members } = await startedAt(clock)
     const joinedOn = (from: string, to = from) => members.filter((m) => m.createdAt.slice(0, 10) >= from && m.createdAt.slice(0, 10) <= to).length
+    // Today's joins are the ones its trade has reached by the clock (none just after midnight); the week before holds a few.
     const joined = joinedOn(today)
-    expect(joined).toBeGreaterThanOrEqual(2)
+    expect(joinedOn(dateBack(today, 6), dateBack(today, 1))).toBeGreaterThanOrEqual(2)
     const kpi = async (dateType: string) => (await get<{ kpiItems: { label: string; value: number }[] }>(`/rms/bi/home/summary?dateType=${dateType}`)).kpiItems
     const today_ = await kpi('today')
     const analysis = (q: string) => get<{ newMember: number; recharge: number }>(`/rms/data/member/summary?${q}`)
@@ -117,18 +118,19 @@ describe.each(CLOCKS)('the seeded members, the backend started %s', (_label, clo
     expect(trend.values.filter((n) => n > 0).length).toBeGreaterThanOrEqual(20)
 
     // 会员收入 of today is the money the day's recharges paid in, on the dashboard, the overview and the analysis alike.
-    const rows = (await get<{ list: { status: string; paid: number; gift: number }[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${today}&endDate=${today}`)).list
-    const recharged = rows.filter((r) => r.status === 'normal')
-    expect(recharged.length).toBeGreaterThanOrEqual(2)
-    const paid = sum(recharged, (r) => r.paid)
-    expect(paid).toBeGreaterThan(0)
+    const rechargedOn = async (from: string, to = from) => (await get<{ list: { status: string; paid: number; gift: number }[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${from}&endDate=${to}`)).list.filter((r) => r.status === 'normal')
+    // The week before recharged a few times; today as far as its trade has come by the clock.
+    const week_ = await rechargedOn(dateBack(today, 6), dateBack(today, 1))
+    expect(week_.length).toBeGreaterThanOrEqual(2)
+    expect(sum(week_, (r) => r.paid)).toBeGreaterThan(0)
+    const paid = sum(await rechargedOn(today), (r) => r.paid)
     expect(today_.find((k) => k.label === '会员收入')?.value).toBe(paid)
     expect((await get<{ summary: { rechargeAmount: number } }>('/rms/bi/overview/member?dateType=today')).summary.rechargeAmount).toBe(paid)
     expect((await analysis(`dateType=today&startDate=${today}&endDate=${today}`)).recharge).toBe(paid)
     expect((await get<{ paid: number }>(`/rms/recharge-stat/summary?startDate=${today}&endDate=${today}`)).paid).toBe(paid)
 
-    // Today sells by its hours (nothing yet just after midnight): the member orders' points are read with yesterday's.
-    const points = (await get<PointsRow[]>(`/rms/member-points-stat/list?startDate=${dateBack(today, 1)}&endDate=${today}`)).filter((p) => p.dir === 'add')
+    // Today sells by its hours (nothing yet just after midnight): the points are read over the week before with it.
+    const points = (await get<PointsRow[]>(`/rms/member-points-stat/list?startDate=${dateBack(today, 6)}&endDate=${today}`)).filter((p) => p.dir === 'add')
     expect(new Set(points.map((p) => p.reason))).toEqual(new Set(['rechargeGift', 'consumeGift']))
   })
 

@@ -6,12 +6,13 @@
  */
 import { describe, expect, it } from 'vitest'
 import { seedMembers } from '../seed/members.ts'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { consumptionSplitOver } from './memberStats.ts'
 import type { SeedDeletedMember } from '../seed/memberStats.ts'
 
-const server = useSignedInBackend()
+// Its tests read the members who joined and recharged today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 const ORDER = 'o-1001-open'
 const STORE_NAME = '青禾小馆（旗舰店）'
 const MANAGER_NAME = '林青禾'

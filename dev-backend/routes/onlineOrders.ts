@@ -74,6 +74,14 @@ function ordersIn(state: BackendState, tenantId: number, type: string, from: str
   )
 }
 
+/**
+ * A booking of the store's list by its board reservation id (`reserveId`): the record the
+ * booking list shows and the table board's arrival sheet seats, changed in place by both.
+ */
+export function bookingByReserveId(state: BackendState, tenantId: number, reserveId: string): Order | undefined {
+  return bookOf(state, tenantId).own.find((o) => o.type === 'reserve' && o.reserveId === reserveId)
+}
+
 function findOrder(state: BackendState, tenantId: number, id: string, type: string): Order {
   const date = platformDateOf(id)
   const order = ordersIn(state, tenantId, type, date ?? '9999-12-31', date ?? '0000-01-01').find((o) => o.id === id)

@@ -5,11 +5,12 @@
  * takes its recharge back.
  */
 import { describe, expect, it } from 'vitest'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { storeTime } from './dining.ts'
 
-const server = useSignedInBackend()
+// Its tests read the members who joined and recharged today: they run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 
 interface Summary {
   amount: number

@@ -449,7 +449,15 @@ async function dayFaults(s: Store, now: number): Promise<string[]> {
     rechargedBoth += recharged
     if ((everyDay && (joined === 0 || recharged === 0)) || earned === 0) faults.push(`${at} ${w.name}: an ordinary day with ${joined} members joined, ${recharged} recharges, ${earned} points earned`)
   }
-  if (joinedBoth === 0 || rechargedBoth === 0) faults.push(`${at}: today and yesterday ${joinedBoth} members joined, ${rechargedBoth} recharges`)
+  if (everyDay && (joinedBoth === 0 || rechargedBoth === 0)) faults.push(`${at}: today and yesterday ${joinedBoth} members joined, ${rechargedBoth} recharges`)
+  if (!everyDay) {
+    // A smaller store signs up a member every few days, and today only what its trade has reached by the clock: its week holds some.
+    const today = windows().find((x) => x.dateType === 'today')!.start
+    const weekStart = storeText(Date.parse(`${today}T12:00:00+08:00`) - 6 * 86_400_000).slice(0, 10)
+    const joinedWeek = members.filter((m) => String(m.createdAt).slice(0, 10) >= weekStart && String(m.createdAt).slice(0, 10) <= today).length
+    const rechargedWeek = (await s.get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${weekStart}&endDate=${today}`)).list.filter((r) => r.status === 'normal').length
+    if (joinedWeek === 0 || rechargedWeek === 0) faults.push(`${at}: the week to today ${joinedWeek} members joined, ${rechargedWeek} recharges`)
+  }
   const today = clock.slice(0, 10)
   const sessions = await openSessions(s.get)
   if (sessions.length === 0) faults.push(`${at}: no table open on the board`)

@@ -4,9 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
 import { seedMembers } from '../seed/members.ts'
 import { SEED_ACCOUNTS } from '../seed/users.ts'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 
-const server = useSignedInBackend()
+// Guests scan while the store trades: the tests run in the evening of an ordinary day.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 
 describe('/rms/scan-orders/{id}/confirm|cancel', () => {
   it.each([

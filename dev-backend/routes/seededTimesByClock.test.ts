@@ -2,12 +2,13 @@
 /**
  * What the store shows as coming in lies where the clock puts it: the platform numbers its
  * takeaway as it comes in, at lunch and dinner; the pending scan orders were placed a few minutes
- * ago; the bookings still to come were made earlier and are for a meal ahead. Each check runs at
+ * ago, once the day's trade began; the bookings still to come were made earlier and are for a meal ahead. Each check runs at
  * stopped clocks of a Monday that is the first of a month.
  */
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, type DemoAccount } from '../testing.ts'
+import type { DemoAccount } from '../testing.ts'
+import { readerAs } from './storeAtClock.testing.ts'
 
 const server = useSignedInBackend()
 
@@ -27,14 +28,7 @@ const inLunchOrDinner = (text: string): boolean => LUNCH_DINNER.some(([from, to]
 /** A takeaway for lunch or dinner is accepted within the hour and a quarter its delivery may take before it. */
 const forLunchOrDinner = (text: string): boolean => inLunchOrDinner(text) || inLunchOrDinner(storeText(epochOf(text) + 75 * 60_000))
 
-async function signedIn(account: DemoAccount) {
-  const login = await loginAs(server.backend.apiBase, account)
-  return async <T,>(path: string): Promise<T> => {
-    const res = await callApi<T>(server.backend.apiBase, 'GET', path, { token: login.accessToken, tenantId: login.tenantId })
-    expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
-    return res.json.data
-  }
-}
+const signedIn = (account: DemoAccount) => readerAs(server, account)
 
 interface Takeaway {
   plat: string
@@ -68,14 +62,16 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     }
   })
 
-  it.each(STORES)('%s: the pending scan orders were placed a few minutes before the clock, on its day, oldest first', async (account) => {
+  it.each(STORES)('%s: the pending scan orders were placed a few minutes before the clock in the day’s trade, oldest first; none before it began', async (account) => {
     await server.at(clock)
     const get = await signedIn(account)
     const rows = await get<{ id: string; placedAt: string }[]>(`/rms/scan-orders/list?startDate=${today}&endDate=${today}&status=pending`)
+    // The store's trade of a day begins at 06:00: before it no guest has scanned a code.
+    if (now.slice(11) < '06:00:00') return expect(rows).toEqual([])
     expect(rows.map((r) => r.id).sort()).toEqual(['so1', 'so2', 'so3'])
     const placed = ['so1', 'so2', 'so3'].map((id) => rows.find((r) => r.id === id)!.placedAt)
     for (const at of placed) {
-      expect(at.slice(0, 10)).toBe(today)
+      expect(at >= `${today} 06:00:00`, at).toBe(true)
       expect(at < now && Date.parse(clock) - epochOf(at) <= 15 * 60_000, `${at} against ${now}`).toBe(true)
     }
     expect([...placed].sort()).toEqual(placed)

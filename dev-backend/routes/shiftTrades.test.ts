@@ -230,8 +230,12 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     const today = dateBack(iso, 0)
     const yesterday = dateBack(iso, 1)
     const credit = async (date: string) => (await ordersOf(s, date)).filter((o) => o.settlementMethod === 'credit')
-    const cleared = await credit(yesterday)
+    // Yesterday's credit is paid back today at the time of day it was run up, as today's trade comes to it.
+    const now = new Date(Date.parse(iso) + 8 * HOUR).toISOString().slice(11, 19)
+    const onCredit = await credit(yesterday)
+    const cleared = onCredit.filter((o) => String(o.settledAt).slice(11) < now)
     expect(cleared.length).toBeGreaterThan(0)
+    for (const o of onCredit.filter((x) => !cleared.includes(x))) expect([o.actualAmount, o.canRefund], `${String(o.id)} still owed`).toEqual([0, false])
     for (const o of cleared) {
       expect([o.actualAmount, o.canRefund, o.cannotRefundReason], String(o.id)).toEqual([money(num(o.payableAmount) - num(o.refundAmount)), true, undefined])
       expect(sum(rows(o.refundablePayments).map((p) => num(p.refundableAmount)))).toBe(o.actualAmount)

@@ -131,7 +131,7 @@ describe("today's figures follow the running backend's sales", () => {
     expect(elsewhere).toBeGreaterThan(0)
     const recharged = (await server.api<{ paid: number }>('GET', `/rms/recharge-stat/summary?startDate=${today()}&endDate=${today()}`)).json.data.paid
     expect(recharged).toBeGreaterThan(0)
-    expect(seen.handover).toBe(Math.round((10504.34 - elsewhere + seedClearings(today(), today(), 1).amount + recharged) * 100) / 100)
+    expect(seen.handover).toBe(Math.round((10504.34 - elsewhere + seedClearings(today(), { started: server.backend.control.state().startedAt, settleTime: '00:00' }, 1).amount + recharged) * 100) / 100)
   })
 
   it('add a paid order exactly once, and nothing for an order of yesterday', async () => {
@@ -232,7 +232,7 @@ describe('one figure is the same on every screen for the same window', () => {
     expect(credit).toBeGreaterThan(0)
     const takeaway = BOOK_PLATFORMS.reduce((s, x) => s + paidBy(x.payName), 0)
     expect(takeaway).toBeGreaterThan(0)
-    const expected = summary.sales.income - paidBy('会员卡') - credit - takeaway + recharged + seedClearings(d, today(), 1).amount
+    const expected = summary.sales.income - paidBy('会员卡') - credit - takeaway + recharged + seedClearings(d, { started: server.backend.control.state().startedAt, settleTime: '00:00' }, 1).amount
     expect(handover.sumActualIncome).toBeCloseTo(expected, 2)
   })
 })

@@ -73,13 +73,13 @@ describe.each([
       for (const t of s.settled) expect(ms(t) < clock, `${hm}: ${t}`).toBe(true)
       // The records of the day are the day so far: its table, scan and counter orders.
       expect(s.settled.length, hm).toBeLessThanOrEqual(s.orders)
-      // A10, A5, C1 and B2 stay open, each opened in the two hours before the clock.
+      // A10, A5, C1 and B2 stay open, each opened on the clock's day in the two hours before it:
+      // once the day's trade has begun (at six) within it, before then since midnight.
       expect(s.board.length, hm).toBeGreaterThanOrEqual(4)
+      const since = hm >= '06:00' ? `${day} 06:00:00` : `${day} 00:00:00`
       for (const b of s.board) {
         const opened = ms(String(b.openTime))
-        expect(opened < clock && opened >= clock - 2 * HOUR, `${hm} ${b.table} ${String(b.openTime)}`).toBe(true)
-        // Just after midnight the guests on the board came in the evening before.
-        if (hm === '00:10') expect(String(b.openTime) < `${day} 00:00:00`, String(b.openTime)).toBe(true)
+        expect(opened < clock && opened >= clock - 2 * HOUR && String(b.openTime) >= since, `${hm} ${b.table} ${String(b.openTime)}`).toBe(true)
       }
       seen.push(s)
     }

@@ -21,8 +21,9 @@ import {
   type ReserveDetailQuery,
 } from '../schemas/tableJoin.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
-import { bookedArrival } from '../seed/beforeClock.ts'
-import { areaState, type BackendState } from '../state.ts'
+import type { BackendState } from '../state.ts'
+import { BOARD_BOOKING_ID } from '../seed/onlineOrders.ts'
+import { bookingByReserveId } from './onlineOrders.ts'
 import { depositTicket, requireDepositMethod } from './table.ts'
 import { menuOf } from './dishViews.ts'
 import {
@@ -37,7 +38,6 @@ import {
   nextJoinSeq,
   openOrdersOf,
   openSession,
-  storeTime,
   tableStatusFrame,
   type DiningStore,
   type OrderRecord,
@@ -46,11 +46,13 @@ import {
 /** The reservation was already taken over by its guests. */
 export const RESERVE_ARRIVED = 1080190060
 
+/** A booking as the arrival sheet reads it: the booking list's record of the party (`routes/onlineOrders.ts`). */
 interface Reservation {
   reserveId: string
   /** Party size; absent when the booking gave none. */
-  reserveCount?: number
-  eatStartTime: string
+  dinerCount?: number
+  /** "YYYY-MM-DD HH:mm:ss", the store's time. */
+  arrivalAt: string
   /** The booked tables, in the booking's order. */
   tableIds: string[]
   /** Dishes ordered with the booking: the arrival then opens an order carrying them. */
@@ -63,22 +65,10 @@ const ARRIVE_FREE = 0
 const ARRIVE_BOOKED = 3
 const ARRIVE_TAKEN = 12
 
-function reservationsOf(state: BackendState, tenantId: number): Map<string, Reservation> {
-  const all = areaState<Map<number, Map<string, Reservation>>>(state, 'reservations', () => new Map())
-  let book = all.get(tenantId)
-  if (!book) {
-    // Tonight's booking of the seeded reserved table B1: six guests on C2 and B1, still to come.
-    const eatStartTime = storeTime(bookedArrival(state.startedAt, '18:30'))
-    book = new Map([['rsv-1', { reserveId: 'rsv-1', reserveCount: 6, eatStartTime, tableIds: ['302', '202'], withOrder: false, arrived: false }]])
-    all.set(tenantId, book)
-  }
-  return book
-}
-
 function reservationOf(state: BackendState, tenantId: number, reserveId: string): Reservation {
-  const r = reservationsOf(state, tenantId).get(reserveId)
-  if (!r) throw new BizError(RECORD_MISSING, '预定不存在')
-  return r
+  const r = bookingByReserveId(state, tenantId, reserveId)
+  if (!r || !Array.isArray(r.tableIds)) throw new BizError(RECORD_MISSING, '预定不存在')
+  return r as unknown as Reservation
 }
 
 function arriveStatus(store: DiningStore, r: Reservation, tabId: string): number {
@@ -148,8 +138,8 @@ export const tableJoinArea: ApiArea = {
         const r = reservationOf(state, user.store.tenantId, query.reserveId)
         return ok({
           reserveId: r.reserveId,
-          ...(r.reserveCount !== undefined ? { reserveCount: r.reserveCount } : {}),
-          eatStartTime: r.eatStartTime,
+          ...(r.dinerCount !== undefined ? { reserveCount: r.dinerCount } : {}),
+          eatStartTime: r.arrivalAt,
           ehReservetableIds: [...r.tableIds],
         })
       },
@@ -208,11 +198,11 @@ export const tableJoinArea: ApiArea = {
       path: 'reserve/plan',
       handle(state, body) {
         const input = reservePlanControl.parse(body)
-        const r = reservationOf(state, input.tenantId, input.reserveId ?? 'rsv-1')
+        const r = reservationOf(state, input.tenantId, input.reserveId ?? BOARD_BOOKING_ID)
         if (input.withOrder !== undefined) r.withOrder = input.withOrder
-        if (input.reserveCount === null) delete r.reserveCount
-        else if (input.reserveCount !== undefined) r.reserveCount = input.reserveCount
-        return { ...r }
+        if (input.reserveCount === null) delete r.dinerCount
+        else if (input.reserveCount !== undefined) r.dinerCount = input.reserveCount
+        return { reserveId: r.reserveId, reserveCount: r.dinerCount, eatStartTime: r.arrivalAt, tableIds: [...r.tableIds], withOrder: r.withOrder, arrived: r.arrived }
       },
     },
     {

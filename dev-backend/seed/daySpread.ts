@@ -51,20 +51,13 @@ export function soldShare(date: string, soldBy: number): number {
   return soldBy <= from ? 0 : Math.min(1, weightBetween(from, soldBy) / DAY_WEIGHT)
 }
 
-/**
- * The least weight of an hour of the start's day while it has sold nothing yet: what is placed
- * on that day besides its orders (a member joining, a credit paid back) still comes before the
- * start, spread over its hours.
- */
-const QUIET_HOUR = 0.01
-
-/** The share (0 to 1) of the day's seeded sales made before `at`. */
+/** The share (0 to 1) of the day's seeded sales made before `at`; none while the day has sold nothing. */
 export function soldBefore(date: string, at: number, clock: SeedClock): number {
   const { from, to } = soldSpan(date, clock)
   if (at <= from) return 0
   if (at >= to) return 1
-  const least = weightBetween(from, to) > 0 ? 0 : QUIET_HOUR
-  return weightBetween(from, at, least) / weightBetween(from, to, least)
+  const whole = weightBetween(from, to)
+  return whole > 0 ? weightBetween(from, at) / whole : 0
 }
 
 /** The latest time of day the seeded records of a day (orders, refunds, coupons) carry. */
@@ -107,6 +100,27 @@ export function seededInstant(date: string, position: number, clock: SeedClock):
     instants.set(key, at)
   }
   return at
+}
+
+/**
+ * When a record of a day's trade came, placed as the day's orders are: the instant its trade had
+ * reached the share `position` (0 to 1) of an ordinary day (a member joining, a recharge, a credit
+ * paid back, a guest's scan order). A past day's record keeps its ordinary time; on the clock's day
+ * only a record that the day's trade has reached by the clock is there (none before its first
+ * trade), at the same time the same place gives an order; a later day holds none.
+ */
+export function tradedAt(date: string, position: number, clock: SeedClock): number | undefined {
+  const today = dateOfMs(clock.started)
+  if (date > today) return undefined
+  if (date < today) return seededInstant(date, position, clock)
+  const share = soldShare(date, clock.started)
+  return position < share ? seededInstant(date, position / share, clock) : undefined
+}
+
+/** The instant the store's trade of `date` begins: the start of its first hour that sells. */
+export function tradeOpensAt(date: string): number {
+  const first = Array.from({ length: 24 }, (_, h) => h).find((h) => hourShare(h) > 0) ?? 0
+  return dateStartMs(date) + first * HOUR_MS
 }
 
 /** A day that sold over its whole date (a store's history holds hundreds): read off the hours' weights at once. */

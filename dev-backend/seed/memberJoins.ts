@@ -1,5 +1,5 @@
 /** The seeded members of a store as its clock reads them: when each joined and, if it did, left. */
-import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { dateOfMs, tradedAt, type SeedClock } from './daySpread.ts'
 import { dateBefore, memberSpanOf, seedMembers, type SeedMember } from './members.ts'
 
 /** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
@@ -7,19 +7,19 @@ const storeText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOStri
 
 /**
  * The seeded members of store `tenantId` whose backend started at `clock`: each joined (and the
- * cancelled one left) at the instant its day's trade had reached its place, so a member of the
- * start's day joined before the start, like the day's orders.
+ * cancelled one left) at the instant its day's trade had reached its place, as the day's orders
+ * are placed, so a member of the start's day whose place the trade has not reached by the clock
+ * has not joined yet and is not on the book.
  */
 export function seededMembersAt(clock: SeedClock, tenantId: number): (SeedMember & { password?: string })[] {
   const today = dateOfMs(clock.started)
-  const timeOf = (days: number, place: number): string => storeText(seededInstant(dateBefore(today, days), place, clock))
-  return seedMembers(tenantId).map((m) => {
+  const timeOf = (days: number, place: number): number | undefined => tradedAt(dateBefore(today, days), place, clock)
+  return seedMembers(tenantId).flatMap((m) => {
     const span = memberSpanOf(tenantId, m.id)
-    if (!span) return m
-    return {
-      ...m,
-      createdAt: timeOf(span.joinedDaysAgo, span.joinedAt),
-      ...(span.leftDaysAgo !== undefined ? { cancelledAt: timeOf(span.leftDaysAgo, span.leftAt ?? 0.5) } : {}),
-    }
+    if (!span) return [m]
+    const joined = timeOf(span.joinedDaysAgo, span.joinedAt)
+    if (joined === undefined) return []
+    const left = span.leftDaysAgo !== undefined ? timeOf(span.leftDaysAgo, span.leftAt ?? 0.5) : undefined
+    return [{ ...m, createdAt: storeText(joined), ...(left !== undefined ? { cancelledAt: storeText(left) } : {}) }]
   })
 }

@@ -4,6 +4,7 @@
  * own, with the gifts and points of its package; a member's balance is its recharges less its
  * card spending, and a cancelled member's went back in cash.
  */
+import { dateOfMs, tradeOpensAt } from './daySpread.ts'
 import { mainStaffNameOf } from './posts.ts'
 import { rechargeHabitOf, SEED_PAYMENT_METHODS, type RechargeHabit, type SeedMember } from './members.ts'
 import { storeText, type SeedConsumption, type SeedPointsEarned } from './memberStats.ts'
@@ -83,9 +84,9 @@ const sec = (ms: number): number => Math.floor(ms / 1000) * 1000
 
 /**
  * A member's top-ups: the first a minute or two after it joined, the next a few minutes before
- * the first spend its card could not cover; each what the member chose then (`creditAt`), so its
- * balance is what these credited less what its card spent. Whole seconds, each after the one
- * before, all before `until`.
+ * the first spend its card could not cover (not before the store's trade of that day began); each
+ * what the member chose then (`creditAt`), so its balance is what these credited less what its
+ * card spent. Whole seconds, each after the one before, all before `until`.
  */
 function topUps(habit: RechargeHabit, promos: readonly SeedRechargePromo[], joined: number, until: number, spends: readonly { at: number; amount: number }[]): { at: number; credit: Credit }[] {
   const first = sec(joined + Math.min(2 * MINUTE_MS, Math.max(0, until - joined) / 2))
@@ -93,7 +94,7 @@ function topUps(habit: RechargeHabit, promos: readonly SeedRechargePromo[], join
   let held = cents(out[0]!.credit.amount + out[0]!.credit.gift)
   for (const spend of spends) {
     if (held < spend.amount) {
-      const when = Math.max(out[out.length - 1]!.at + 1000, sec(spend.at - 3 * MINUTE_MS))
+      const when = Math.max(out[out.length - 1]!.at + 1000, sec(Math.max(tradeOpensAt(dateOfMs(spend.at)), spend.at - 3 * MINUTE_MS)))
       const credit = creditAt(habit, promos, when, cents(spend.amount - held))
       out.push({ at: when, credit })
       held = cents(held + credit.amount + credit.gift)

@@ -127,14 +127,20 @@ export const tenantOfScale = (scale: number): number => SEED_STORES.find((s) => 
 /** A place in a day's trade, spread so that no two neighbours share an hour. */
 const placeInDay = (i: number): number => (((i * 7) % 10) + 0.5) / 10
 
-/** The numbered members joined `every` days apart, the last of the run (and the phone-only guest) on the start's day. */
+/** The numbered members joined `every` days apart, the last of the run on the start's day, the phone-only guest the day before. */
 function spanOf(book: StoreMemberBook, index: number): MemberSpan {
   const placeOf = (i: number): number => placeInDay(i + book.placeShift)
   const c = book.cancelled
   if (c && index === c.index) return { joinedDaysAgo: c.joinedDaysAgo, joinedAt: placeOf(index), leftDaysAgo: c.leftDaysAgo, leftAt: placeOf(index + 3) }
-  // The phone-only member registered on the start's day.
-  if (index >= book.numbered) return { joinedDaysAgo: 0, joinedAt: placeOf(index) }
-  return { joinedDaysAgo: Math.max(0, book.firstDaysAgo - index * book.every), joinedAt: placeOf(index) }
+  // The phone-only member registered the day before the start: the screens that look a guest up
+  // by phone find it at any hour of the start's day.
+  if (index >= book.numbered) return { joinedDaysAgo: 1, joinedAt: placeOf(index) }
+  const joinedDaysAgo = Math.max(0, book.firstDaysAgo - index * book.every)
+  if (joinedDaysAgo > 0) return { joinedDaysAgo, joinedAt: placeOf(index) }
+  // The start's day signs its members up over its whole trade, so by any hour about as many have
+  // joined as its share of the day's trade.
+  const today = Array.from({ length: book.numbered }, (_, i) => i).filter((i) => i !== c?.index && book.firstDaysAgo - i * book.every <= 0)
+  return { joinedDaysAgo, joinedAt: ((today.indexOf(index) + 0.5) / today.length + book.placeShift / 20) % 1 }
 }
 
 const spanCache = new Map<number, Map<string, MemberSpan>>()

@@ -5,15 +5,18 @@
  * contents), at its tables, taken by its waiters, each for a member of its own (the phone the
  * guest scanned with, the card as the screen shows it), and each amount is its lines' sum. The
  * one ordered at the counter's code is called by a serial of the store's day, the next of the
- * run the counter hands out, so no other order of the day carries it.
+ * run the counter hands out, so no other order of the day carries it. Each store's guests put
+ * their own orders together, at tables and times of their own; before the store's trade of the
+ * day begins no guest has scanned yet.
  */
 import { staffOfStore } from './dayBook.ts'
-import { minutesBefore } from './beforeClock.ts'
+import { minutesBefore, tradeBegunAt } from './beforeClock.ts'
 import { storeTimeText } from './inStoreOrders.ts'
 import { soldDishes } from './dishSales.ts'
 import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { SEED_MENU } from './menu.ts'
 import { centsOf, yuanOf } from './shares.ts'
+import { SEED_STORES } from './stores.ts'
 import { seedTables } from './tables.ts'
 import { storeNow } from '../clock.ts'
 
@@ -57,30 +60,73 @@ function customerOf(member: SeedMember | undefined): Record<string, unknown> {
 /** The minutes before the clock the oldest pending scan order may be. */
 const PENDING_SPAN = 12
 
+/** What one store's guests are waiting with: three orders' lines, a table each for the first two, minutes before the clock. */
+interface StoreScans {
+  lines: [() => Line[], () => Line[], () => Line[]]
+  diners: [number, number, number]
+  tables: [number, number]
+  minutes: [number, number, number]
+}
+
+/** Each store's own waiting orders, by its place among the demo stores; a store beyond them takes the flagship's. */
+const STORE_SCANS: readonly StoreScans[] = [
+  {
+    lines: [
+      () => [dishLine('d1', 'd-fish', '大份', 1, { cooking: '', remark: '少辣' }), setMealLine('d2', 'd-set2', '饮料常温'), dishLine('d3', 'd-rice', '', 2)],
+      () => [dishLine('d1', 'd-duck', '', 1), dishLine('d2', 'd-tea', '', 2)],
+      () => [dishLine('d1', 'd-noodle', '', 1)],
+    ],
+    diners: [3, 2, 1],
+    tables: [2, 5],
+    minutes: [11, 6, 2],
+  },
+  {
+    lines: [
+      () => [dishLine('d1', 'd-duck', '', 1), dishLine('d2', 'd-porridge', '', 2), dishLine('d3', 'd-rice', '', 3)],
+      () => [dishLine('d1', 'd-fish', '小份', 1, { cooking: '', remark: '不要香菜' }), dishLine('d2', 'd-cola', '', 2)],
+      () => [dishLine('d1', 'd-milk', '中杯', 2)],
+    ],
+    diners: [4, 2, 1],
+    tables: [1, 4],
+    minutes: [9, 5, 1],
+  },
+  {
+    lines: [
+      () => [dishLine('d1', 'd-noodle', '', 2), dishLine('d2', 'd-cola', '', 2)],
+      () => [setMealLine('d1', 'd-set2', '少冰'), dishLine('d2', 'd-rice', '', 1)],
+      () => [dishLine('d1', 'd-porridge', '', 1), dishLine('d2', 'd-tea', '', 1)],
+    ],
+    diners: [2, 2, 1],
+    tables: [4, 1],
+    minutes: [10, 7, 3],
+  },
+]
+
+const scansOf = (tenantId: number): StoreScans => STORE_SCANS[SEED_STORES.findIndex((s) => s.tenantId === tenantId)] ?? STORE_SCANS[0]!
+
 /**
- * Placed a few minutes before `started`, the oldest eleven minutes before it (less when the day began later).
- * `nextSerial` hands out the store's next serial of the day, as the counter takes it.
+ * Placed a few minutes before `started`, the oldest at most eleven minutes before it, within the
+ * day's trade (less when it began later); none before the day's trade begins. `nextSerial` hands
+ * out the store's next serial of the day, as the counter takes it.
  */
 export function seedScanOrders(tenantId: number, nextSerial: () => string, started = storeNow()): SeedScanOrder[] {
+  const opened = tradeBegunAt(started)
+  if (opened === undefined) return []
   // Guests who scanned a few minutes ago, still waiting for a waiter.
-  const at = (minutes: number) => storeTimeText(minutesBefore(started, minutes, PENDING_SPAN))
+  const at = (minutes: number) => storeTimeText(minutesBefore(started, minutes, PENDING_SPAN, opened))
   const { servers } = staffOfStore(tenantId)
   const waiter = (i: number): string => servers[i % servers.length] ?? ''
   const tables = seedTables().filter((t) => t.baseStatus === 0)
   const active = seedMembers(tenantId).filter((m) => m.status === 0 && m.name)
   const silver = active.find((m) => m.levelId === 'l2')
   const others = active.filter((m) => m !== silver)
-  const first = [
-    dishLine('d1', 'd-fish', '大份', 1, { cooking: '', remark: '少辣' }),
-    setMealLine('d2', 'd-set2', '饮料常温'),
-    dishLine('d3', 'd-rice', '', 2),
-  ]
-  const second = [dishLine('d1', 'd-duck', '', 1), dishLine('d2', 'd-tea', '', 2)]
-  const third = [dishLine('d1', 'd-noodle', '', 1)]
+  const book = scansOf(tenantId)
+  const [first, second, third] = book.lines.map((make) => make())
+  const [m1, m2, m3] = book.minutes
   return [
-    { id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[2]?.name ?? '', placedAt: at(11), totalAmount: total(first), dinerCount: 3, serverName: waiter(0), ...customerOf(silver), dishes: first },
-    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[5]?.name ?? '', placedAt: at(6), totalAmount: total(second), dinerCount: 2, serverName: waiter(1), ...customerOf(others[0]), dishes: second },
+    { id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[book.tables[0]]?.name ?? '', placedAt: at(m1), totalAmount: total(first!), dinerCount: book.diners[0], serverName: waiter(0), ...customerOf(silver), dishes: first },
+    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[book.tables[1]]?.name ?? '', placedAt: at(m2), totalAmount: total(second!), dinerCount: book.diners[1], serverName: waiter(1), ...customerOf(others[0]), dishes: second },
     // Ordered at the counter's code: a pick-up number, no table.
-    { id: 'so3', status: 'pending', numberType: 'pickup', placedAt: at(2), displayNo: nextSerial(), totalAmount: total(third), dinerCount: 1, serverName: waiter(2), ...customerOf(others[1]), dishes: third },
+    { id: 'so3', status: 'pending', numberType: 'pickup', placedAt: at(m3), displayNo: nextSerial(), totalAmount: total(third!), dinerCount: book.diners[2], serverName: waiter(2), ...customerOf(others[1]), dishes: third },
   ]
 }

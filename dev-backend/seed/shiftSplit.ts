@@ -9,7 +9,7 @@
  * counter never took it, so it stays out of every handover.
  */
 import { dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
-import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { dateOfMs, seededInstant, tradedAt, type SeedClock } from './daySpread.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
 import type { SalesTotals } from './storeHistory.ts'
@@ -63,37 +63,43 @@ export function shiftAt(closes: readonly number[], at: number): number {
 const DAY_MS = 86_400_000
 const dayBefore = (date: string): string => new Date(Date.parse(`${date}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10)
 
-/** A credit of the day before, paid back on the day: what it owed, and where in the day it came. */
+/** A credit of the day before, paid back on the day: what it owed, when, and by whom. */
 interface Clearing {
   amount: number
-  position: number
+  at: number
   cashierSlot: number
 }
 
-/** The credit orders of the day before `date`, each paid back on `date` at the time of day it was run up. */
-function clearingsOf(date: string, today: string, scale: number): Clearing[] {
+/**
+ * The credit orders of the day before `date`, each paid back on `date` at the time of day it was
+ * run up, as the day's trade reaches it: on the clock's day only the ones that time has come for.
+ */
+function clearingsOf(date: string, clock: SeedClock, scale: number): Clearing[] {
+  const today = dateOfMs(clock.started)
   // The seeded history ends at the start: a day after it cleared nothing of its own.
   if (dayFactor(date, today) === 0) return []
-  return seedBook(dayBefore(date), today, scale)
-    .filter((o) => o.credit)
-    .map((o) => ({ amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), position: o.position, cashierSlot: o.cashierSlot }))
+  return seedBook(dayBefore(date), today, scale).flatMap((o) => {
+    const at = o.credit ? tradedAt(date, o.position, clock) : undefined
+    return at === undefined ? [] : [{ amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), at, cashierSlot: o.cashierSlot }]
+  })
 }
 
 /**
  * How a seeded credit order stands: when its debt was paid back, what came in and by which method,
  * or nothing while it is still owed. A day's credit is cleared the next day at the time of day it
- * was run up (`clearingsOf`), so the credit of a day before the last seeded one is repaid and the
- * last day's is still owed.
+ * was run up (`clearingsOf`), so the credit of a day before the last seeded one is repaid, and the
+ * day before's once the clock's day has come to that time; the last day's is still owed.
  */
 export function clearingOf(o: Pick<BookOrder, 'date' | 'credit' | 'position' | 'paid' | 'refund'>, clock: SeedClock): { at: number; amount: number; payCode: number; payName: string } | undefined {
   const next = new Date(Date.parse(`${o.date}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10)
   if (!o.credit || dayFactor(next, dateOfMs(clock.started)) === 0) return undefined
-  return { at: seededInstant(next, o.position, clock), amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), ...CLEARING_PAY }
+  const at = tradedAt(next, o.position, clock)
+  return at === undefined ? undefined : { at, amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), ...CLEARING_PAY }
 }
 
-/** What a day cleared: the credit booked the day before, paid back. */
-export function seedClearings(date: string, today: string, scale: number): { count: number; amount: number } {
-  const all = clearingsOf(date, today, scale)
+/** What a day cleared by the clock: the credit booked the day before, paid back. */
+export function seedClearings(date: string, clock: SeedClock, scale: number): { count: number; amount: number } {
+  const all = clearingsOf(date, clock, scale)
   return { count: all.length, amount: yuanOf(all.reduce((s, c) => s + centsOf(c.amount), 0)) }
 }
 
@@ -134,7 +140,7 @@ export function seedEntriesOf(date: string, today: string, scale: number, clock:
     if (name) out.set(name, [...(out.get(name) ?? []), at])
   }
   for (const o of shiftOrdersOf(date, today, scale, clock.started)) seen(o.cashierSlot, seededInstant(o.date, o.position, clock))
-  for (const c of clearingsOf(date, today, scale)) seen(c.cashierSlot, seededInstant(date, c.position, clock))
+  for (const c of clearingsOf(date, clock, scale)) seen(c.cashierSlot, c.at)
   for (const at of out.values()) at.sort((a, b) => a - b)
   return out
 }
@@ -205,8 +211,8 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
     const s = partOf(seededInstant(o.date, o.position, clock), o.cashierSlot)
     if (s) addBookOrder(s, o)
   }
-  for (const c of clearingsOf(date, today, scale)) {
-    const s = partOf(seededInstant(date, c.position, clock), c.cashierSlot)
+  for (const c of clearingsOf(date, clock, scale)) {
+    const s = partOf(c.at, c.cashierSlot)
     if (!s) continue
     s.clearings.count += 1
     s.clearings.amount += centsOf(c.amount)

@@ -3,7 +3,7 @@
  * Member reads and writes over real HTTP against the dev backend: the page query fields, the
  * uniqueness checks with their excluded id, the save bodies and the cancellation.
  */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import {
   createMember,
@@ -27,11 +27,17 @@ vi.mock('@/platform/runtime', () => import('@/testing/runtimeFake').then((m) => 
 const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
+  // The whole member book, today's joins among them, is there once the day's trade has reached
+  // them: the store runs at an evening's clock.
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
+  vi.setSystemTime(new Date('2027-01-07T23:30:00+08:00'))
   backend.control.reset()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   await signInFreshClient()
   backend.control.clearRequests()
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('members against the dev backend', () => {
   it('page: keyword, comma-joined levels, order and paging', async () => {

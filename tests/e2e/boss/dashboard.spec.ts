@@ -138,6 +138,8 @@ test.describe('owner dashboard', () => {
   })
 
   test('a mixed store takes its indicators from the separate KPI read', async ({ page, backend }) => {
+    // Today's members join as the day's trade comes to them: an evening's.
+    await atClock(page, backend, ORDINARY_NIGHT)
     await signIn(page, 'mixed', 'manager')
     await expectOnPage(page, BOSS)
     await expect.poll(async () => (await backend.control.requests({ path: KPI })).length).toBe(1)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
@@ -20,6 +20,11 @@ async function openList(page: Page) {
 }
 
 const scrollToEnd = (page: Page) => page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+// The whole member book, today's joins among them, is there once the day's trade has reached them: an evening's clock.
+test.beforeEach(async ({ page, backend }) => {
+  await atClock(page, backend, ORDINARY_NIGHT)
+})
 
 test.describe('member list (android)', () => {
   test('head figures, pages to "没有更多了", a phone search, a row into the detail', async ({ page, backend }) => {

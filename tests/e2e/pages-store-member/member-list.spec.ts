@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -55,6 +55,11 @@ function card(list: Locator, name: string): Locator {
 async function scrollToEnd(list: Locator): Promise<void> {
   await list.page().locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
+
+// The whole member book, today's joins among them, is there once the day's trade has reached them: an evening's clock.
+test.beforeEach(async ({ page, backend }) => {
+  await atClock(page, backend, ORDINARY_NIGHT)
+})
 
 test.describe('member list, win store', () => {
   test('total, cards, search per keystroke, two levels in one levelIds, page 2 on scroll', async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { back, visiblePage } from '../runtime/helpers'
@@ -69,7 +69,8 @@ test.describe('member recharge form, win store', () => {
   })
 
   test('a recharge of 100 in cash is the dashboard\'s 会员收入, reached by the tab bar', async ({ page, backend }) => {
-    // The seeded day's recharges so far, then this one.
+    // The seeded day's recharges so far (an evening's: none come before the day's trade), then this one.
+    await atClock(page, backend, ORDINARY_NIGHT)
     const seeded = (await todaysRecharges(backend, TENANT.win)).paid
     expect(seeded).toBeGreaterThan(0)
     const form = await openForm(page)

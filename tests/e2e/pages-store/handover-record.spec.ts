@@ -124,6 +124,8 @@ test('win list: today, a month of more than a page without the end line, filters
 })
 
 test('win detail: figures, receipt table, tabs kept across hide and show, the tip and reprint', async ({ page, backend }) => {
+  // The newest shift is one that has taken money: an evening's.
+  await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   const id = await view.getByTestId('hr-card').first().getAttribute('data-id')
   await view.getByTestId('hr-card').first().click()
@@ -175,7 +177,9 @@ test('win detail: figures, receipt table, tabs kept across hide and show, the ti
   expect((await backend.control.requests({ path: REPRINT })).map((r) => r.body)).toEqual([{ id }])
 })
 
-test('win detail: rows the backend never sends — a type it does not name, a row of zeros and a negative one, a total beside the rows', async ({ page }) => {
+test('win detail: rows the backend never sends — a type it does not name, a row of zeros and a negative one, a total beside the rows', async ({ page, backend }) => {
+  // Today's shifts are there once the day's trade has begun: an evening's.
+  await atClock(page, backend, ORDINARY_NIGHT)
   let shownRows: string[] = []
   await page.route('**/rms/handover-record/get**', async (route) => {
     const answer = await route.fetch()
@@ -213,6 +217,8 @@ test('win detail without an id: not found, and no request', async ({ page, backe
 })
 
 test('faults: a lost reprint answer shows no 成功 and queued one slip; a double tap sends one POST', async ({ page, backend }) => {
+  // Today's shifts are there once the day's trade has begun: an evening's.
+  await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   // The slip is queued but the answer breaks off mid-way (a dropped connection would be sent again by the browser).
   await backend.control.failNext(REPRINT, { method: 'POST', acted: true, cut: true })

@@ -4,7 +4,7 @@
  * the lite manager's date row and date-time picker.
  */
 import type { Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
@@ -28,6 +28,8 @@ async function openWin(page: Page) {
 const cell = (view: ReturnType<typeof visiblePage>, key: string) => view.locator(`[data-key="${key}"] .member-analysis__value`)
 
 test('win: figures, 30 bars, 昨日 changes the summary while the trend query stays', async ({ page, backend, consoleErrors }) => {
+  // The store's whole member book, today's joins among them: the backend's clock an evening's.
+  await backend.control.call('POST', 'clock', { instant: ORDINARY_NIGHT })
   // A week of card consumptions to the page's day: two a day, 25 + 10·i on the card, every third refunded.
   await backend.control.call('POST', 'consume-stat/seed-week', { tenantId: 1001, endDate: '2024-03-10' })
   await page.clock.install({ time: new Date('2024-03-10T12:00:00+08:00') })
