@@ -304,6 +304,18 @@ describe('an offer line costs what its offer gives, at the counter as at a table
     expect(await preview(orderId)).toMatchObject({ orderTotal: 44, payableAmount: 41 })
   })
 
+  it('a counter offer line made larger stays at its offer’s price, and never outnumbers its full-price portions', async () => {
+    const added = await counterAdd([full(NOODLE), second(NOODLE)])
+    const { orderId, detailIds } = added.json.data as { orderId: string; detailIds: string[] }
+    const update = (detailId: string | undefined, dishCount: number) =>
+      server.post('/rms/order/dish/update', { orderId, detailId, dishId: 'd-noodle', dishCount, toppingOptionIds: [], remark: '', clientSkin: 'android' }, key())
+    expect((await update(detailIds[1], 2)).json.msg).toContain('牛肉面的第二份优惠不能多于原价份数')
+    expect((await update(detailIds[0], 2)).json.code).toBe(0)
+    expect((await update(detailIds[1], 2)).json.code).toBe(0)
+    const bill = (await server.api<Row>('POST', '/rms/snack/checkout/preview', { orderId, smallChange: 0 })).json.data
+    expect(bill).toMatchObject({ orderTotal: 88, discountAmount: 6, payableAmount: 2 * 22 + 2 * 19 })
+  })
+
   it('the seeded history prices a pair as the live record does', async () => {
     const activities = (await server.api<{ list?: Row[] } | Row[]>('GET', '/rms/marketing-activity/list?status=ongoing')).json.data
     const rows = (Array.isArray(activities) ? activities : (activities.list ?? [])) as ActivityRule[]
