@@ -9,7 +9,7 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
-import { BOARD, LITE, addDish, card, keypad, openBoard, openOrderDishes, revealDish, shot, topQuery } from './helpers'
+import { BOARD, LITE, WIN, addDish, card, keypad, openBoard, openOrderDishes, revealDish, shot, topQuery } from './helpers'
 import { CHECKOUT, method, payButton, pressPad } from './checkout-helpers'
 import { openDetailFromList } from './in-store-helpers'
 
@@ -142,4 +142,34 @@ test('at a table: the three offers by their line actions on the confirmation scr
   await shot(page, 'offer-lines-bill')
   await bill.getByTestId('settle-checkout').click()
   await payAndReadRecord(page, backend)
+})
+
+test('at the flagship’s counter a 银卡 member’s ¥44 order: 消费金额 ¥44.00 beside 优惠 ¥4.40, ¥39.60 paid and on the record', async ({ page, backend }) => {
+  await signIn(page, 'manager', 'manager')
+  const view = await openOrderDishes(page, 'mode=fast')
+  for (let i = 0; i < 2; i += 1) await addBySheet(view, page, 'd-noodle', '¥22.00')
+  await view.locator('.qy-order-cart-bar__go').click()
+  await expectOnPage(page, CASHIER)
+  await visiblePage(page).getByTestId('pay-btn').click()
+  await expectOnPage(page, CHECKOUT)
+  const checkout = visiblePage(page)
+  const orderId = String((await topQuery(page)).orderId)
+  await checkout.getByTestId('checkout-choose-member').click()
+  await pressPad(page, ...'13910007919'.split(''), 'confirm')
+  await page.getByTestId('member-select-sheet').getByTestId('member-row').first().click()
+  await expect(checkout.getByTestId('checkout-member-discount')).toHaveText('9折')
+  await expect(checkout.getByTestId('fig-consume')).toContainText('¥44.00')
+  await expect(checkout.getByTestId('fig-discount')).toContainText('¥4.40')
+  await expect(checkout.getByTestId('fig-due')).toContainText('¥39.60')
+  await shot(page, 'offer-lines-member-counter')
+  await method(checkout, '0').click()
+  await payButton(checkout).click()
+  await pressPad(page, 'confirm')
+  await expect.poll(async () => visiblePage(page).getAttribute('data-route')).not.toBe(CHECKOUT)
+  const state = await backend.control.call<{ status: string; payments: { payCode: number; amount: number }[] }>('GET', `order/state?tenantId=${WIN}&orderId=${orderId}`)
+  expect([state.status, state.payments.map((p) => [p.payCode, p.amount])]).toEqual(['settled', [[0, 39.6]]])
+  await openDetailFromList(page, 'manager', orderId)
+  const amount = visiblePage(page).locator('[data-card="amount"]')
+  await expect(amount).toContainText('¥44.00')
+  await expect(amount).toContainText('¥39.60')
 })
