@@ -128,6 +128,8 @@ test('at a table: the three offers by their line actions on the confirmation scr
   await confirm.locator('[data-testid="confirm-row"][data-dish-id="d-rice"]').getByTestId('row-buy-gift').click()
   await pickCola(page)
   await expect(rows).toHaveCount(6)
+  // The second 酸菜鱼 at half its price, its 特辣 in full: two at ¥31.
+  await expect(confirm.locator('[data-testid="confirm-row"][data-dish-id="d-fish"]').nth(1).getByTestId('row-price')).toHaveText('¥62.00')
   await expect(confirm.getByTestId('payable')).toHaveText('¥268.00')
   await shot(page, 'offer-lines-confirm')
   await confirm.getByRole('button', { name: '下单', exact: true }).click()

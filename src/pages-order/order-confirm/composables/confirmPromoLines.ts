@@ -132,7 +132,7 @@ export function toggleSecondItemLine(lines: CartLine[], line: CartLine, reprice:
 /** Whether the second-item action applies to a line: to take a line's offer off, or to give it one. */
 export function offersSecondItemAction(lines: readonly CartLine[], line: CartLine, find: typeof findSecondPromo = findSecondPromo): boolean {
   if (line.secondPromoApplied === true) return true
-  return canPairSecondItem(line) && !hasJoinedSecondItem(lines, line) && find(line.dishId, line.selectedSpecId) !== undefined
+  return canPairSecondItem(line) && !hasJoinedSecondItem(lines, line) && Boolean(find(line.dishId, line.selectedSpecId))
 }
 
 /** Whether some second-item line has this line as its source (stored with the source in drafts). */
