@@ -39,6 +39,13 @@ function secondSaving(line: OrderLineRecord): number {
   return original > line.dishPrice ? cents((original - line.dishPrice) * line.dishCount) : 0
 }
 
+/** The bill's total before its discounts: what the lines charge, and what their offers let off. */
+export function billTotalOf(order: OrderRecord): number {
+  return cents(orderTotal(order) + secondOf(order))
+}
+
+const secondOf = (order: OrderRecord): number => cents(order.lines.reduce((s, l) => s + secondSaving(l), 0))
+
 export function previewOf(state: BackendState, tenantId: number, order: OrderRecord, body: CheckoutPreviewBody): Record<string, unknown> {
   const deposits = depositsOfOrder(state, tenantId, order)
   const keys = new Set(deposits.map(depositKey))
@@ -49,9 +56,9 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
       choices.set(key, on)
     }
   }
-  const second = cents(order.lines.reduce((s, l) => s + secondSaving(l), 0))
+  const second = secondOf(order)
   const rounding = order.rounding?.smallChange ?? 0
-  const total = cents(orderTotal(order) + second)
+  const total = billTotalOf(order)
   const orderLevel = orderLevelOf(state, tenantId, order.orderId)
   // A chosen order promotion takes the place of the full reduction; the member benefit peek
   // prices the member as if the order-level discounts, the reduction among them, gave way.

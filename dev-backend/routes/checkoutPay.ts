@@ -500,11 +500,11 @@ export function payByMember(state: BackendState, tenantId: number, body: MemberP
   return ok({ ...a, memberBalance, paidAmount: payment.amount, remainAmount: Math.max(0, remainOf(ledger)) })
 }
 
-/** The preview figures of a ledger. */
-export function ledgerPreview(ledger: Ledger) {
+/** The preview figures of a ledger, beside the order's total before its discounts. */
+export function ledgerPreview(ledger: Ledger, orderTotal: number) {
   return {
     orderId: ledger.orderId,
-    orderTotal: ledger.due,
+    orderTotal,
     discountAmount: 0,
     smallChange: 0,
     payableAmount: ledger.due,

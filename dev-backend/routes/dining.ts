@@ -12,6 +12,7 @@ import { areaState, type BackendState } from '../state.ts'
 import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 import { storeNow } from '../clock.ts'
+import { isOfferLine, isPromoGiftLine } from '../seed/bookPricing.ts'
 
 /** A record the request names does not exist. */
 export const RECORD_MISSING = 1080120001
@@ -117,23 +118,38 @@ export function isSpecialLine(dish: SeedDish | undefined, payload: DishPayloadBo
   return dish.tags.includes('special') || dish.specs.some((s) => s.id === payload.standardId && s.promo === 'special')
 }
 
-/** A line of an order, named and priced from the store's menu (`menuOf`, the one dish model). */
-export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: readonly SeedDish[]): OrderLineRecord {
+/**
+ * A line of an order, named and priced from the store's menu (`menuOf`, the one dish model): a
+ * gift (sent as one, or a buy-gift line) costs nothing and keeps what it would have cost; an
+ * offer line costs `offerPrice`, its offer's price for the dish (`routes/offerLines.ts`), and
+ * keeps the menu's. The extras are priced on the menu's price either way.
+ */
+export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: readonly SeedDish[], offerPrice?: number): OrderLineRecord {
   const dish = payload.temp ? undefined : findMenuDish(menu, payload.dishId)
   order.nextLine += 1
-  const dishPrice = payload.temp ? (payload.tempPrice ?? 0) : dish ? basePrice(dish, payload.standardId) : 0
-  const extras = dish ? extrasOf(dish, payload, dishPrice) : undefined
+  const menuPrice = payload.temp ? (payload.tempPrice ?? 0) : dish ? basePrice(dish, payload.standardId) : 0
+  const promoGift = isPromoGiftLine(payload.promotionTypeNo)
+  const gift = payload.sendStatus === 1 || promoGift
+  const offer = !gift && offerPrice !== undefined && isOfferLine(payload.promotionTypeNo)
+  const extras = dish ? extrasOf(dish, payload, menuPrice) : undefined
   const specName = dish?.specs.find((s) => s.id === payload.standardId)?.name
+  const bill: Record<string, unknown> = {
+    // The bill's tag: a price change that waives the special takes it off.
+    ...(isSpecialLine(dish, payload) ? { tags: ['special'] } : {}),
+    ...(gift ? { giftLine: true, chips: ['zeng'], dishOriginalPrice: menuPrice, givenAt: storeNow() } : {}),
+    ...(gift && payload.giveReason !== undefined ? { giveReason: payload.giveReason } : {}),
+    ...(promoGift ? { promoGift: true, ...(payload.promotionPk !== undefined ? { buyGiftActId: payload.promotionPk } : {}) } : {}),
+    ...(offer ? { promotionTypeNo: payload.promotionTypeNo, dishOriginalPrice: menuPrice } : {}),
+  }
   return {
     ...structuredClone(payload),
     detailId: `${order.orderId}-${order.nextLine}`,
     dishName: payload.temp ? (payload.tempName ?? '') : (dish?.name ?? ''),
     unit: payload.temp ? (payload.tempUnit ?? '份') : (dish?.unit ?? '份'),
     ...(specName ? { dishStandardName: specName } : {}),
-    dishPrice,
+    dishPrice: gift ? 0 : offer ? offerPrice : menuPrice,
     ...(extras ? { extras } : {}),
-    // The bill's tag: a price change that waives the special takes it off.
-    ...(isSpecialLine(dish, payload) ? { bill: { tags: ['special'] } } : {}),
+    ...(Object.keys(bill).length > 0 ? { bill } : {}),
   }
 }
 

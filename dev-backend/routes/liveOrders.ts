@@ -11,7 +11,7 @@ import type { BackendState } from '../state.ts'
 import { ledgerOf as tableLedgerOf, openingDepositCode } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { creditBookOf } from './creditBook.ts'
-import { previewOf } from './checkout.ts'
+import { billTotalOf, previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
 import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
@@ -402,8 +402,8 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
       return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(lineAmount(l, Math.abs(l.dishCount))) }
     })
   const payments = settled && ledger ? paymentsOf(ledger, depositsKept(state, tenantId, order)) : []
-  const total = cents(orderTotal(order))
-  const payable = settled && ledger ? cents(ledger.due) : total
+  const total = cents(billTotalOf(order))
+  const payable = settled && ledger ? cents(ledger.due) : cents(orderTotal(order))
   const level = orderLevelOf(state, tenantId, order.orderId)
   const wipe = Math.min(cents(level.wipe), Math.max(0, total - payable))
   const discount = Math.max(0, total - payable)

@@ -7,10 +7,13 @@
  * another screen reads.
  */
 import { describe, expect, it } from 'vitest'
-import { useSignedInBackend } from '../testHarness.ts'
+import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
+import { priceOrder, type ActivityRule } from '../seed/bookPricing.ts'
+import { isoDate, shanghaiNow } from '../clock.ts'
 import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
 
 const server = useSignedInBackend()
+const storeToday = (): string => isoDate(shanghaiNow())
 const PAY_PASSWORD = '246810'
 
 type Row = Record<string, unknown>
@@ -89,9 +92,10 @@ describe('a member who pays a table bill', () => {
 
 it('a line a second-item offer priced takes no member price; the others keep theirs', async () => {
   const id = await member('13700000804', 'l3')
-  // 北京烤鸭 68 (member 62) and 酸菜鱼 大份 78 (member 70) as the offer's second portion.
-  const orderId = await tableOrder('103', [{ dishId: 'd-duck', dishCount: 1 }, { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', cookOptionIds: ['ck-boil'], promotionTypeNo: 'YX006001', promotionPk: 'sd-fish' }])
-  expect(await preview(orderId, { memberId: id })).toMatchObject({ memberPriceDiscountAmount: 6 })
+  // 北京烤鸭 68 (member 62), a 小份 酸菜鱼 58 and its offer's second portion at 29.
+  const fish = { dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-s', cookOptionIds: ['ck-boil'] }
+  const orderId = await tableOrder('103', [{ dishId: 'd-duck', dishCount: 1 }, fish, { ...fish, promotionTypeNo: 'YX006001', promotionPk: 'sd-fish' }])
+  expect(await preview(orderId, { memberId: id })).toMatchObject({ memberPriceDiscountAmount: 6, payableAmount: 68 + 58 + 29 - 6 })
 })
 
 describe("points redeemed by the level's own rate and cap", () => {
@@ -211,5 +215,165 @@ describe('the counter prices its member as the table does', () => {
     expect(r.memberInfo).toMatchObject({ levelLabel: '银卡会员', discount: 9 })
     expect(r.discountBreakdown).toMatchObject({ member: 10, memberBound: true })
     expect(await pointsRows('13700000830')).toEqual([['consumeGift', 'add', 90]])
+  })
+})
+
+describe('an offer line costs what its offer gives, at the counter as at a table', () => {
+  const counterAdd = (dishes: Row[], clientSkin = 'android') =>
+    server.post<{ orderId: string }>('/rms/snack/order/add', { orderSource: 3, dishes, clientSkin, printCookOrder: false, printCookMenu: false }, key())
+  const tableAdd = (dishes: Row[], clientSkin = 'android') =>
+    server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '103', dishes, printCookOrder: false, printCookMenu: false, clientSkin }, key())
+
+  const FISH = { dishId: 'd-fish', standardId: 'sp-fish-s', cookOptionIds: ['ck-boil'] }
+  const NOODLE = { dishId: 'd-noodle' }
+  const RICE_GIFT = { dishId: 'd-cola', dishCount: 1, promotionTypeNo: 'YX007', promotionPk: 'bg-rice' }
+  const second = (line: Row, count = 1, pk = line.dishId === 'd-fish' ? 'sd-fish' : 'sd-noodle'): Row => ({ ...line, dishCount: count, promotionTypeNo: pk === 'sd-fish' ? 'YX006001' : 'YX006002', promotionPk: pk })
+  const full = (line: Row, count = 1): Row => ({ ...line, dishCount: count })
+
+  /** What the bill's readers say of an order: the board or cart, the preview, the settle, the record. */
+  async function readAll(place: 'table' | 'counter', orderId: string) {
+    const shown =
+      place === 'table'
+        ? (await server.api<{ pendingReceive: number }[]>('POST', '/rms/order/table/receive-amounts', { orderIds: [orderId] })).json.data[0]?.pendingReceive
+        : (await server.api<{ totalAmount: number }>('GET', `/rms/snack/order/cart?orderId=${orderId}`)).json.data.totalAmount
+    const path = place === 'table' ? '/rms/order/checkout/preview' : '/rms/snack/checkout/preview'
+    const bill = (await server.api<Row>('POST', path, { orderId, ...(place === 'table' ? { payType: 0 } : {}), smallChange: 0 })).json.data
+    const due = Number(bill.payableAmount)
+    const pay = place === 'table' ? '/rms/order/checkout' : '/rms/snack/checkout'
+    const paid = await server.post<Row>(pay, { orderId, payType: 0, smallChange: 0, receivedAmount: due, change: 0, ...(place === 'counter' ? { printCheckout: false } : {}) }, key())
+    expect(paid.json.data).toMatchObject({ settled: true })
+    const r = await record(orderId)
+    return {
+      shown,
+      preview: { orderTotal: bill.orderTotal, discountAmount: bill.discountAmount, payableAmount: bill.payableAmount },
+      record: { totalAmount: r.totalAmount, payableAmount: r.payableAmount, actualAmount: r.actualAmount, activity: r.discountBreakdown.percent },
+    }
+  }
+
+  // Each case: the lines sent, what the cart charged for them, and their menu total.
+  const PRICED: [string, Row[], number, number][] = [
+    ['牛肉面第二份减3元 takes ¥3 off the second 牛肉面 (reduce)', [full(NOODLE), second(NOODLE)], 22 + 19, 44],
+    ['酸菜鱼第二份5折 halves the second 小份 酸菜鱼 (discount)', [full(FISH), second(FISH)], 58 + 29, 116],
+    ['米饭买二送一 gives its 可乐 free (gift)', [full({ dishId: 'd-rice' }, 2), RICE_GIFT], 4, 4],
+    ['the second 酸菜鱼 keeps its 特辣 and 干锅 at their own price', [full({ ...FISH, tasteId: 'ts-hot', cookOptionIds: ['ck-pot'] }, 2), second({ ...FISH, tasteId: 'ts-hot', cookOptionIds: ['ck-pot'] }, 2)], 2 * 65 + 2 * 36, 4 * 65],
+    ['the second 牛肉面 with an egg: the egg at its own ¥2', [full(NOODLE), second({ ...NOODLE, toppingOptionIds: ['ad-egg'] })], 22 + 21, 46],
+    ['the three offers on one order', [full(NOODLE), second(NOODLE), full(FISH), second(FISH), full({ dishId: 'd-rice' }, 2), RICE_GIFT], 132, 164],
+  ]
+
+  it.each(PRICED.flatMap(([name, dishes, due, total]) => (['table', 'counter'] as const).map((place) => [`${place}: ${name}`, place, dishes, due, total] as const)))(
+    '%s',
+    async (_n, place, dishes, due, total) => {
+      const added = await (place === 'table' ? tableAdd : counterAdd)(dishes)
+      expect(added.json.code).toBe(0)
+      expect(await readAll(place, added.json.data.orderId)).toEqual({
+        shown: due,
+        preview: { orderTotal: total, discountAmount: total - due, payableAmount: due },
+        record: { totalAmount: total, payableAmount: due, actualAmount: due, activity: total - due },
+      })
+    },
+  )
+
+  const pause = async (id: string) => expect((await server.api('POST', '/rms/marketing-activity/pause', { id })).json.code).toBe(0)
+  const REFUSED: [string, Row[], string, (() => Promise<void>)?, string?][] = [
+    ['a 大份 酸菜鱼 under the 小份 offer', [full({ ...FISH, standardId: 'sp-fish-l' }), second({ ...FISH, standardId: 'sp-fish-l' })], '「酸菜鱼第二份5折」不含酸菜鱼（大份）'],
+    ['the 牛肉面 offer once the store paused it', [full(NOODLE), second(NOODLE)], '优惠活动「牛肉面第二份减3元」未在进行中', () => pause('sd-noodle')],
+    ['an android offer sent from a win phone', [full(NOODLE), second(NOODLE)], '优惠活动「牛肉面第二份减3元」未在进行中', undefined, 'win'],
+    ['two second 牛肉面 beside one at full price', [full(NOODLE), second(NOODLE, 2)], '牛肉面的第二份优惠不能多于原价份数'],
+    ['a second 小份 酸菜鱼 beside a 大份 at full price', [full({ ...FISH, standardId: 'sp-fish-l' }), second(FISH)], '酸菜鱼的第二份优惠不能多于原价份数'],
+    ['a 柠檬茶 as the 米饭 gift', [full({ dishId: 'd-rice' }, 2), { ...RICE_GIFT, dishId: 'd-tea' }], '「米饭买二送一」不赠送柠檬茶'],
+  ]
+
+  it.each(REFUSED.flatMap(([name, dishes, words, before, skin]) => (['table', 'counter'] as const).map((place) => [`${place}: ${name}`, place, dishes, words, before, skin] as const)))(
+    '%s is refused in words and nothing is booked',
+    async (_n, place, dishes, words, before, skin) => {
+      await before?.()
+      const added = await (place === 'table' ? tableAdd : counterAdd)(dishes, skin)
+      expect([added.json.code, added.json.msg]).toEqual([400, expect.stringContaining(words)])
+      const counterOrders = (await server.api<Row[]>('GET', '/rms/snack/order/list')).json.data
+      const table = (await server.api<{ groups: { tables: Row[] }[] }>('GET', '/rms/order/table/list')).json.data.groups.flatMap((g) => g.tables).find((t) => t.id === 103)
+      expect([counterOrders.length, table?.status]).toEqual([0, 0])
+    },
+  )
+
+  it('a second 牛肉面 sent after its full-price one is priced beside it; one more is refused', async () => {
+    const first = await tableAdd([full(NOODLE)])
+    const orderId = first.json.data.orderId
+    expect((await server.post('/rms/order/dish/add', { tabId: '103', orderId, dishes: [second(NOODLE)], printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())).json.code).toBe(0)
+    const more = await server.post('/rms/order/dish/add', { tabId: '103', orderId, dishes: [second(NOODLE)], printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
+    expect(more.json.msg).toContain('牛肉面的第二份优惠不能多于原价份数')
+    expect(await preview(orderId)).toMatchObject({ orderTotal: 44, payableAmount: 41 })
+  })
+
+  it('a counter offer line made larger stays at its offer’s price, and never outnumbers its full-price portions', async () => {
+    const added = await counterAdd([full(NOODLE), second(NOODLE)])
+    const { orderId, detailIds } = added.json.data as { orderId: string; detailIds: string[] }
+    const update = (detailId: string | undefined, dishCount: number) =>
+      server.post('/rms/order/dish/update', { orderId, detailId, dishId: 'd-noodle', dishCount, toppingOptionIds: [], remark: '', clientSkin: 'android' }, key())
+    expect((await update(detailIds[1], 2)).json.msg).toContain('牛肉面的第二份优惠不能多于原价份数')
+    expect((await update(detailIds[0], 2)).json.code).toBe(0)
+    expect((await update(detailIds[1], 2)).json.code).toBe(0)
+    const bill = (await server.api<Row>('POST', '/rms/snack/checkout/preview', { orderId, smallChange: 0 })).json.data
+    expect(bill).toMatchObject({ orderTotal: 88, discountAmount: 6, payableAmount: 2 * 22 + 2 * 19 })
+  })
+
+  it('the seeded history prices a pair as the live record does', async () => {
+    const activities = (await server.api<{ list?: Row[] } | Row[]>('GET', '/rms/marketing-activity/list?status=ongoing')).json.data
+    const rows = (Array.isArray(activities) ? activities : (activities.list ?? [])) as ActivityRule[]
+    for (const [dishes, line] of [
+      [[full(NOODLE), second(NOODLE)], { dishId: 'd-noodle', spec: '', categoryId: 'cat-noodle', price: 22, count: 2 }],
+      [[full(FISH), second(FISH)], { dishId: 'd-fish', spec: '小份', categoryId: 'cat-hot', price: 58, count: 2 }],
+    ] as const) {
+      const added = await counterAdd([...dishes])
+      const { record: live } = await readAll('counter', added.json.data.orderId)
+      const seeded = priceOrder({ date: storeToday(), source: 'counter', lines: [line], activities: rows, levels: [] })
+      expect(seeded.activity / 100).toBe(live.activity)
+    }
+  })
+})
+
+describe('a gift costs nothing, at a table as at the counter', () => {
+  it.each<[string, Row]>([
+    ['the 米饭买二送一 可乐', { dishId: 'd-cola', dishCount: 1, promotionTypeNo: 'YX007', promotionPk: 'bg-rice' }],
+    ['a 可乐 the staff gave', { dishId: 'd-cola', dishCount: 1, sendStatus: 1, giveReason: '老顾客' }],
+  ])('%s: the board, the bill, the checkout and the record charge the 米饭 alone; the day counts the ¥6 as 赠菜, not as income', async (_n, gift) => {
+    await server.at(ORDINARY_EVENING)
+    const today = storeToday()
+    const giftTrades = async () => (await server.api<{ kind: string; count: number; amount: number }[]>('GET', `/rms/data/sensitive-trades/summary?dateType=today&startDate=${today}&endDate=${today}`)).json.data.find((t) => t.kind === 'gift')
+    const income = async () => (await server.api<{ sales: { income: number } }>('GET', '/rms/bi/home/summary?dateType=today')).json.data.sales.income
+    const before = { gift: await giftTrades(), income: await income() }
+
+    const orderId = await tableOrder('103', [{ dishId: 'd-rice', dishCount: 2 }, gift])
+    const board = (await server.api<{ pendingReceive: number }[]>('POST', '/rms/order/table/receive-amounts', { orderIds: [orderId] })).json.data[0]
+    const cart = (await server.api<{ totalAmount: number; items: Row[] }>('GET', `/rms/order/cart/get?orderId=${orderId}`)).json.data
+    const cola = cart.items.find((i) => i.dishId === 'd-cola')
+    expect([board?.pendingReceive, cart.totalAmount, cola?.giftLine, cola?.displayAmount]).toEqual([4, 4, true, 0])
+    expect(await preview(orderId)).toMatchObject({ orderTotal: 4, discountAmount: 0, payableAmount: 4 })
+    const paid = await server.post('/rms/order/checkout', { orderId, payType: 0, smallChange: 0, receivedAmount: 4, change: 0 }, key())
+    expect(paid.json.data).toEqual({ settled: true })
+    const r = await record(orderId)
+    expect([r.totalAmount, r.payableAmount, r.actualAmount]).toEqual([4, 4, 4])
+    expect((r.dishes as Row[]).find((d) => d.name === '可乐')).toMatchObject({ isGift: true, actualAmount: 0 })
+
+    const after = { gift: await giftTrades(), income: await income() }
+    expect([after.gift!.count - before.gift!.count, Math.round((after.gift!.amount - before.gift!.amount) * 100) / 100, Math.round((after.income - before.income) * 100) / 100]).toEqual([1, 6, 4])
+  })
+})
+
+describe("the counter checkout's order total is before its discounts", () => {
+  it('a ¥44 order of a 银卡 member: 消费金额 ¥44 beside 优惠 ¥4.40, ¥39.60 to pay', async () => {
+    const id = await member('13700000840', 'l2')
+    const added = await server.post<{ orderId: string }>('/rms/snack/order/add', { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 2 }], clientSkin: 'android', printCookOrder: false, printCookMenu: false }, key())
+    const orderId = added.json.data.orderId
+    const bill = (await server.api<Row>('POST', '/rms/snack/checkout/preview', { orderId, memberId: id, smallChange: 0 })).json.data
+    expect(bill).toMatchObject({ orderTotal: 44, discountAmount: 4.4, payableAmount: 39.6 })
+  })
+})
+
+it("the lite store's cart catalogue holds its buy-gift and second-item offers", async () => {
+  const lite = await loginAs(server.backend.apiBase, 'lite')
+  const res = await callApi<{ buyGifts: Row[]; seconds: Row[] }>(server.backend.apiBase, 'GET', '/rms/order/promo/catalog', { token: lite.accessToken, tenantId: lite.tenantId })
+  expect({ buyGifts: res.json.data.buyGifts.map((b) => b.id), seconds: res.json.data.seconds.map((s) => s.id) }).toEqual({
+    buyGifts: expect.arrayContaining(['bg-rice']),
+    seconds: expect.arrayContaining(['sd-fish', 'sd-noodle']),
   })
 })

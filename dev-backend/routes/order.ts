@@ -27,6 +27,7 @@ import { numberTableOrder } from './counterSerial.ts'
 import { placedAtText } from './orderTimes.ts'
 import { diningOf, findTable, lineAmount, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { storeNow } from '../clock.ts'
+import { heldPortionsOf, priceOfferLines } from './offerLines.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
 
@@ -176,10 +177,14 @@ function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequ
     const sameSession = body.tableStatusUid
       ? [...book.orders.values()].find((o) => o.status === 'open' && o.tabId === tabId && o.tableStatusUid === body.tableStatusUid)
       : undefined
-    order = sameSession ?? mainOrderOf(book, tabId) ?? openSession(book, tenantId, { tabId, tableStatusUid: body.tableStatusUid })
+    const open = sameSession ?? mainOrderOf(book, tabId)
+    // A session is opened only for dishes the store takes: an offer it refuses opens none.
+    if (!open) priceOfferLines(state, tenantId, body.clientSkin, body.dishes, [], menu)
+    order = open ?? openSession(book, tenantId, { tabId, tableStatusUid: body.tableStatusUid })
   }
+  const offers = priceOfferLines(state, tenantId, body.clientSkin, body.dishes, heldPortionsOf(order), menu)
   if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
-  const lines = body.dishes.map((d) => lineOf(order, d, menu))
+  const lines = body.dishes.map((d, i) => lineOf(order, d, menu, offers[i]))
   if (lines.length > 0) order.firstSentAt ??= storeNow()
   takePortions(state, tenantId, portions)
   order.lines.push(...lines)

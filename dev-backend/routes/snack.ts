@@ -10,7 +10,7 @@ import { checkoutBody, memberPayBody, previewBody, type CheckoutBody, type Membe
 import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, pricingOf, registerLedgerSource, type Ledger, type Pricing } from './checkoutPay.ts'
 import { priceMember } from './checkoutMember.ts'
 import { dishMemberPrice } from './fullReduction.ts'
-import type { MemberLine } from '../seed/bookPricing.ts'
+import { isOfferLine, isPromoGiftLine, type MemberLine } from '../seed/bookPricing.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
 import {
@@ -59,6 +59,7 @@ import { nextCounterNumber } from './counterSerial.ts'
 import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 import { storeNow } from '../clock.ts'
+import { priceOfferLines, type HeldPortions } from './offerLines.ts'
 
 const NO_RECORD = 1080120001
 
@@ -163,7 +164,7 @@ function memberLinesOf(state: BackendState, tenantId: number, order: SnackOrder)
       price: l.dishPrice,
       count: l.dishCount,
       memberPrice: dishMemberPrice(state, tenantId, l.dishId, l.standardId),
-      cut: l.priceChanged === 1 || l.saleUnit !== undefined || (l.promotionTypeNo?.startsWith('YX006') ?? false),
+      cut: l.priceChanged === 1 || l.saleUnit !== undefined || isOfferLine(l.promotionTypeNo),
     }))
 }
 
@@ -193,10 +194,21 @@ function cents(n: number): number {
   return Math.round(n * 100) / 100
 }
 
-function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]): SnackLine {
+/** What a counter order holds: each line not returned, whether an offer or a gift priced it. */
+function heldOf(order: SnackOrder, except?: SnackLine): HeldPortions[] {
+  return order.lines
+    .filter((l) => !l.refundLine && l !== except)
+    .map((l) => ({ dishId: l.dishId, standardId: l.standardId, count: l.canRefundCount, offer: isOfferLine(l.promotionTypeNo), gift: l.giftLine }))
+}
+
+/**
+ * A line of a counter order at the menu's price, or as sent: a gift (sent as one, or a buy-gift
+ * line) free, an offer line at `offerPrice`, its offer's price for the dish (`routes/offerLines.ts`).
+ */
+function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[], offerPrice?: number): SnackLine {
   const dish = d.temp ? undefined : findMenuDish(menu, d.dishId)
   const base = d.temp ? (d.tempPrice ?? 0) : dish ? basePrice(dish, d.standardId) : 0
-  const freeGift = d.promotionTypeNo === 'YX007'
+  const freeGift = isPromoGiftLine(d.promotionTypeNo)
   order.nextLine += 1
   const line: SnackLine = {
     id: `${order.orderId}-d${order.nextLine}`,
@@ -204,7 +216,7 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
     dishName: d.temp ? (d.tempName ?? '') : (dish?.name ?? ''),
     dishUnit: d.temp ? (d.tempUnit ?? '份') : (dish?.unit ?? '份'),
     dishOriginalPrice: base,
-    dishPrice: freeGift ? 0 : (d.tempChangePrice ?? base),
+    dishPrice: freeGift ? 0 : (offerPrice ?? d.tempChangePrice ?? base),
     priceChanged: d.tempChangePrice !== undefined ? 1 : 0,
     dishCount: d.dishCount,
     canRefundCount: d.dishCount,
@@ -282,11 +294,15 @@ function cartLineOf(line: SnackLine): Record<string, unknown> {
   return { ...rest, ...extrasFields(extras, line.dishCount) }
 }
 
+/** The price a line stands at before its own discount: an offer line's is the menu's. */
+const listPriceOf = (line: SnackLine): number => (isOfferLine(line.promotionTypeNo) ? line.dishOriginalPrice : line.dishPrice)
+
+/** What the lines' own discounts and offers take off their menu prices. */
 export function discountOf(order: SnackOrder): number {
   return cents(
     order.lines
-      .filter((l) => !l.refundLine && !l.giftLine && l.saleUnit !== undefined)
-      .reduce((acc, l) => acc + (l.dishPrice - (l.saleUnit ?? l.dishPrice)) * l.dishCount, 0),
+      .filter((l) => !l.refundLine && !l.giftLine)
+      .reduce((acc, l) => acc + (listPriceOf(l) - unitOf(l)) * l.dishCount, 0),
   )
 }
 
@@ -374,6 +390,9 @@ export const snackArea: ApiArea = {
         const portions = portionsOf(body.dishes)
         checkPortions(state, user.store.tenantId, portions)
         let order: SnackOrder
+        const held = body.orderId !== undefined ? heldOf(openOrder(book, body.orderId)) : []
+        // Priced before an order is made: an offer the store refuses makes none.
+        const offers = priceOfferLines(state, user.store.tenantId, body.clientSkin, body.dishes, held, menu)
         if (body.orderId !== undefined) {
           order = openOrder(book, body.orderId)
           if (body.orderRemark !== undefined) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：orderRemark 仅新订单可带')
@@ -394,7 +413,7 @@ export const snackArea: ApiArea = {
           }
           book.orders.set(order.orderId, order)
         }
-        const added = body.dishes.map((d) => lineOf(order, d, menu))
+        const added = body.dishes.map((d, i) => lineOf(order, d, menu, offers[i]))
         takePortions(state, user.store.tenantId, portions)
         order.lines.push(...added)
         return ok({ orderId: order.orderId, tabName: order.tabName, orderSource: order.orderSource, detailIds: added.map((l) => l.id) })
@@ -480,7 +499,8 @@ export const snackArea: ApiArea = {
         const total = totalOf(order)
         const paid = paidOf(ledger)
         return ok({
-          ...ledgerPreview(ledger),
+          // The order's total is before its discounts: the lines' own, the offers', the member's.
+          ...ledgerPreview(ledger, cents(total + discountOf(order))),
           ...priced?.fields,
           totalAmount: total,
           discountAmount: cents(discountOf(order) + cents(total - ledger.due)),
@@ -528,7 +548,12 @@ export const snackArea: ApiArea = {
       handle({ state, body, user }) {
         const order = openOrder(snackBookOf(state, user.store.tenantId), body.orderId)
         const line = lineIn(order, body.detailId)
-        const dish = checkUpdate(body, line, menuOf(state, user.store.tenantId))
+        const menu = menuOf(state, user.store.tenantId)
+        const dish = checkUpdate(body, line, menu)
+        // An offer line stays its offer's, on the spec it now names, beside the order's other portions.
+        const repriced = line.priceChanged === 0 && body.tempChangePrice === undefined && isOfferLine(line.promotionTypeNo)
+        const asked = { dishId: line.dishId, dishCount: body.dishCount, promotionTypeNo: line.promotionTypeNo, ...(line.promotionPk !== undefined ? { promotionPk: line.promotionPk } : {}), ...(body.standardId !== undefined ? { standardId: body.standardId } : {}) }
+        const offerPrice = repriced ? priceOfferLines(state, user.store.tenantId, body.clientSkin, [asked], heldOf(order, line), menu)[0] : undefined
         // A line made larger takes the more off the dish's limit (refused beyond it); a smaller one gives back the rest.
         const more = body.dishCount - line.dishCount
         if (more > 0) takePortions(state, user.store.tenantId, [portionOf(line, more)])
@@ -541,7 +566,9 @@ export const snackArea: ApiArea = {
           line.dishPrice = body.tempChangePrice
           line.priceChanged = 1
           line.priceChangedValue = body.tempChangePrice
-        } else if (line.priceChanged === 0 && line.promotionTypeNo !== 'YX007') {
+        } else if (offerPrice !== undefined) {
+          line.dishPrice = offerPrice
+        } else if (line.priceChanged === 0 && !isPromoGiftLine(line.promotionTypeNo)) {
           line.dishPrice = line.dishOriginalPrice
         }
         return ok(true)

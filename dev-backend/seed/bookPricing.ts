@@ -130,12 +130,61 @@ function cutOf(a: ActivityRule, line: PricedLine): number {
     return r > 0 ? Math.round(price * (1 - r / 10)) * line.count : 0
   }
   if (a.type === 'second' && named && line.count >= 2) {
+    // Every second portion is one offer line of the pair, priced as the counter and the table price it.
     const seconds = Math.floor(line.count / 2)
-    if (a.secondMode === 'reduce') return Math.min(price, cents(Number(a.reduceAmt ?? 0) || 0)) * seconds
-    const r = rate(a.discRate)
-    return r > 0 ? Math.round(price * (1 - r / 10)) * seconds : 0
+    return (price - secondPortionCents(secondOfferOf(a), price)) * seconds
   }
   return 0
+}
+
+/**
+ * A second-item offer as the cart reads it (the order catalogue's shape): its mode, its value (the
+ * yuan a reduce takes off, the fold of a discount) and the dishes, each on one spec or on any.
+ */
+export interface SecondOffer {
+  id: string
+  title: string
+  mode: 'reduce' | 'discount'
+  typeNo: string
+  value: number
+  allDishes: boolean
+  dishes: { dishId: string; specId?: string }[]
+}
+
+/** The typeNo a cart line of a second-item offer carries, by the offer's mode. */
+export const SECOND_TYPE_NO = { discount: 'YX006001', reduce: 'YX006002' } as const
+
+/** A second-item line of the cart carries a code beginning "YX006". */
+export const isOfferLine = (typeNo: unknown): boolean => typeof typeNo === 'string' && typeNo.startsWith('YX006')
+/** A buy-gift line of the cart (the gift its bought dishes earn) carries "YX007". */
+export const isPromoGiftLine = (typeNo: unknown): boolean => typeNo === 'YX007'
+
+/** A second-item activity of the store as the catalogue gives it. */
+export function secondOfferOf(a: ActivityRule): SecondOffer {
+  const mode = a.secondMode === 'reduce' ? 'reduce' : 'discount'
+  const dishes = (list(a.dishes) as ActivityDish[]).map((r) => ({ dishId: String(r.dishId ?? ''), ...(typeof r.specId === 'string' && r.specId !== '' ? { specId: r.specId } : {}) }))
+  return { id: a.id, title: String(a.name ?? ''), mode, typeNo: SECOND_TYPE_NO[mode], value: Number(mode === 'reduce' ? a.reduceAmt : a.discRate) || 0, allDishes: false, dishes }
+}
+
+/**
+ * What the offer's portion of a dish priced `price` cents costs, in cents: the price less the
+ * offer's amount (never below nothing), or the price times its fold, to the cent. A fold that
+ * is no fold (none, or 10 and up) leaves the price as it is.
+ */
+export function secondPortionCents(offer: Pick<SecondOffer, 'mode' | 'value'>, price: number): number {
+  const value = Number(offer.value) || 0
+  if (offer.mode === 'reduce') return Math.max(0, price - Math.max(0, cents(value)))
+  const r = rate(value)
+  return r > 0 ? Math.round((price * r) / 10) : price
+}
+
+/** Whether the offer names a dish on a spec: the dish on any spec, or on that one; or every dish. */
+export function offerNames(offer: Pick<SecondOffer, 'allDishes' | 'dishes'>, dishId: string, specId: string): boolean {
+  if (offer.allDishes === true) return true
+  return list(offer.dishes).some((d) => {
+    const row = d as { dishId?: unknown; specId?: unknown }
+    return String(row.dishId ?? '') === dishId && (typeof row.specId !== 'string' || row.specId === '' || row.specId === specId)
+  })
 }
 
 /** Whether the menu marks a dish (or its spec) as a special-price dish. */

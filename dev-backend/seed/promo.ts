@@ -4,10 +4,7 @@
  * reductions (an amount one is taken, a fold one only shown). The store's activities are the one
  * source: a paused or ended activity is in no cart and no checkout.
  */
-import { activityRuns, fullReductionRuleOf, type ActivityRule, type FullReductionRule } from './bookPricing.ts'
-
-/** The typeNo a cart line of a second-item offer carries, by the offer's mode. */
-export const SECOND_TYPE_NO = { discount: 'YX006001', reduce: 'YX006002' } as const
+import { activityRuns, fullReductionRuleOf, secondOfferOf, type ActivityRule, type FullReductionRule } from './bookPricing.ts'
 
 export interface PromoCatalog {
   buyGifts?: unknown[]
@@ -18,7 +15,6 @@ export interface PromoCatalog {
 
 type Row = { dishId?: unknown; specId?: unknown; name?: unknown; price?: unknown }
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
-const dishRef = (r: Row) => ({ dishId: String(r.dishId ?? ''), ...(typeof r.specId === 'string' && r.specId !== '' ? { specId: r.specId } : {}) })
 
 /** The catalogue of the activities running on `date`. */
 export function promoCatalogOfActivities(activities: readonly ActivityRule[], date: string): PromoCatalog {
@@ -34,13 +30,7 @@ export function promoCatalogOfActivities(activities: readonly ActivityRule[], da
         buyDishes: rows(a.dishes).map((r) => ({ dishId: String(r.dishId ?? '') })),
         gifts: rows(a.giftDishes).map((r) => ({ dishId: String(r.dishId ?? ''), dishName: String(r.name ?? ''), originalPrice: Number(r.price) || 0 })),
       })),
-    seconds: running
-      .filter((a) => a.type === 'second')
-      .map((a) => {
-        const mode = a.secondMode === 'reduce' ? 'reduce' : 'discount'
-        const dishes = rows(a.dishes).map(dishRef)
-        return { id: a.id, title: String(a.name ?? ''), mode, typeNo: SECOND_TYPE_NO[mode], value: Number(mode === 'reduce' ? a.reduceAmt : a.discRate) || 0, allDishes: false, dishes }
-      }),
+    seconds: running.filter((a) => a.type === 'second').map(secondOfferOf),
     fullReductions: running.filter((a) => a.type === 'reduction').map(fullReductionRuleOf),
   }
 }

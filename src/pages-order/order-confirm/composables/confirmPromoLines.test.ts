@@ -7,8 +7,10 @@ import {
   expandBuyGiftKept,
   joinSecondItemLines,
   makeSecondItemLine,
+  offersSecondItemAction,
   reconcilePromoLines,
   secondItemPrice,
+  toggleSecondItemLine,
 } from './confirmPromoLines'
 
 const buy3get1: BuyGiftPromo = {
@@ -105,5 +107,39 @@ describe('second-item lines', () => {
   it('a second-item line goes with its promotion and without temporary price fields', () => {
     const line = makeSecondItemLine({ id: 's', dishId: 'd-tea', qty: 1, unitPrice: 10 }, { ...second, mode: 'discount', value: 5 })
     expect(line).toMatchObject({ tempDiscountType: 'discount', tempDiscount: 5, tempDiscountPrice: 5, unitPrice: 5 })
+  })
+
+  it('a second-item line keeps its taste at its own price beside the offer’s', () => {
+    // 酸菜鱼 ¥58 with 特辣 +¥2: half of the fish, and the ¥2 in full.
+    const source: CartLine = { id: 's', dishId: 'd-fish', qty: 2, menuBaselinePrice: 58, unitPrice: 60, selectedTasteId: 'ts-hot', tastes: [{ id: 'ts-hot', name: '特辣', raisePriceType: 1, raisePriceValue: 2 }] as never }
+    expect(makeSecondItemLine(source, { ...second, mode: 'discount', value: 5 })).toMatchObject({ tempDiscountPrice: 29, unitPrice: 31 })
+  })
+})
+
+describe('the second-item action of a line', () => {
+  const tea = (extra: Partial<CartLine> = {}): CartLine => ({ id: 's', dishId: 'd-tea', qty: 2, menuBaselinePrice: 10, unitPrice: 10, ...extra })
+  const find = (dishId: unknown) => (dishId === 'd-tea' ? second : null)
+
+  it.each<[string, () => CartLine[], boolean, string[]]>([
+    ['a line with an offer gets its second-item line right after it', () => [tea(), { id: 'x', dishId: 'd-rice', qty: 1 }], true, ['s', 'new', 'x']],
+    ['a dish without an offer gets none', () => [tea({ dishId: 'd-rice' })], false, ['s']],
+    ['a line already paired gets no second one', () => [tea(), { id: 'p', dishId: 'd-tea', qty: 2, secondPromoApplied: true, secondPromoSourceId: 's' }], false, ['s', 'p']],
+    ['a staff gift gets none', () => [tea({ isGift: true })], false, ['s']],
+  ])('%s', (_n, lines, offered, ids) => {
+    const cart = lines()
+    expect(offersSecondItemAction(cart, cart[0]!, find)).toBe(offered)
+    expect(toggleSecondItemLine(cart, cart[0]!, () => 0, find)).toBe(offered)
+    expect(cart.map((l) => (ids.includes(String(l.id)) ? String(l.id) : 'new'))).toEqual(ids)
+    if (offered) expect(cart[1]).toMatchObject({ dishId: 'd-tea', qty: 2, secondPromoApplied: true, promotionPk: 'sp1', unitPrice: 2 })
+  })
+
+  it('on a second-item line it takes the offer off and prices the line again', () => {
+    const cart: CartLine[] = [tea()]
+    toggleSecondItemLine(cart, cart[0]!, () => 0, find)
+    const partner = cart[1]!
+    expect(offersSecondItemAction(cart, partner, find)).toBe(true)
+    expect(toggleSecondItemLine(cart, partner, () => 10, find)).toBe(true)
+    expect(partner).toMatchObject({ secondPromoApplied: false, tempDiscountType: '', unitPrice: 10 })
+    expect(partner.promotionTypeNo).toBeUndefined()
   })
 })

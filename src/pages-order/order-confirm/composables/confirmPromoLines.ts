@@ -4,7 +4,7 @@
  * the second-item line that stands right after its source line.
  */
 import { isWeighedLine, newCartLineId, type CartLine } from '@/domain/order/cartLine'
-import { roundCents } from '@/domain/order/cartPricing'
+import { computeLineUnitPrice, roundCents } from '@/domain/order/cartPricing'
 import { isCartBuyGiftLine } from '@/pages-order/pkg/utils/order/handoffRecords'
 import { buyGiftAllowance, isGiftLineOf, isOrdinaryPromoLine, trimBuyGiftLines } from '@/pages-order/pkg/utils/order/buyGiftLines'
 import {
@@ -91,7 +91,8 @@ export function makeSecondItemLine(source: CartLine, promo: SecondPromo): CartLi
   if (promo.mode === 'discount') line.tempDiscount = finite(promo.value)
   else delete line.tempDiscount
   line.tempDiscountPrice = secondItemPrice(promo, base)
-  line.unitPrice = line.tempDiscountPrice
+  // Re-priced on that base: the offer's price and the line's own extras.
+  line.unitPrice = computeLineUnitPrice(line as never, line)
   return line
 }
 
@@ -107,6 +108,31 @@ export function joinSecondItemLines(lines: CartLine[], find: typeof findSecondPr
     lines.splice(i + 1, 0, makeSecondItemLine(source, promo))
     i += 1
   }
+}
+
+/**
+ * The second-item action on a line: a second-item line loses its offer and goes back to its own
+ * price; another line that may pair and has an offer for its dish and spec gets its second-item
+ * line right after it. Edits the list; false when nothing changed.
+ */
+export function toggleSecondItemLine(lines: CartLine[], line: CartLine, reprice: (line: CartLine) => number, find: typeof findSecondPromo = findSecondPromo): boolean {
+  if (line.secondPromoApplied === true) {
+    clearSecondPromo(line)
+    line.unitPrice = reprice(line)
+    return true
+  }
+  const at = lines.indexOf(line)
+  if (at < 0 || !canPairSecondItem(line) || hasJoinedSecondItem(lines, line)) return false
+  const promo = find(line.dishId, line.selectedSpecId)
+  if (!promo) return false
+  lines.splice(at + 1, 0, makeSecondItemLine(line, promo))
+  return true
+}
+
+/** Whether the second-item action applies to a line: to take a line's offer off, or to give it one. */
+export function offersSecondItemAction(lines: readonly CartLine[], line: CartLine, find: typeof findSecondPromo = findSecondPromo): boolean {
+  if (line.secondPromoApplied === true) return true
+  return canPairSecondItem(line) && !hasJoinedSecondItem(lines, line) && Boolean(find(line.dishId, line.selectedSpecId))
 }
 
 /** Whether some second-item line has this line as its source (stored with the source in drafts). */

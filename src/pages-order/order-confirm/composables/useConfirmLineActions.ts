@@ -32,6 +32,7 @@ import {
   lineDiscountResult,
 } from '@/domain/order/tempLinePricing'
 import { restoreGivenLine } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
+import { offersSecondItemAction, toggleSecondItemLine } from './confirmPromoLines'
 import type { ChangePriceResult } from '@/pages-order/components/qy-order-change-price-sheet/types'
 import type { DiscountSheetInitial, DiscountSheetResult, PriceSheetDish } from '@/pages-order/components/qy-order-discount-sheet/types'
 import { encodeRemarkTags, isRemarkBlocked } from '@/pages-order/pkg/utils/order/dishPayload'
@@ -149,6 +150,17 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
     return out
   })
 
+  /** The line as the action sheet shows it: in the android style, with the second-item action where it applies. */
+  const actionItem = computed(() => {
+    const line = target.value
+    if (!line || !state.android) return line
+    return { ...line, androidSecondDish: offersSecondItemAction(state.confirmLines, line) }
+  })
+
+  function toggleSecondItem(line: CartLine): void {
+    if (toggleSecondItemLine(state.confirmLines, line, (l) => computeLineUnitPrice(l as never, l))) changed()
+  }
+
   function openActions(line: CartLine): void {
     if (refusedWhileHeld()) return
     target.value = line
@@ -176,6 +188,8 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
         return openDiscount(line)
       case 'changePrice':
         return openChangePrice(line)
+      case 'secondPromo':
+        return toggleSecondItem(line)
     }
   }
 
@@ -512,6 +526,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
     applyPlainEdit,
     hiddenActions,
     disabledActions,
+    actionItem,
     giveDish,
     remarkText,
     canClear,
