@@ -7,6 +7,7 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
+import { storeNow } from '../clock.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
 import { seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
@@ -360,15 +361,20 @@ describe("today's shift takes the running backend's sales, recharges and refunds
   })
 })
 
+/** The store's date `days` from the clock's (Shanghai). */
+const storeDate = (days: number): string => new Date(storeNow() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
+
 describe('the shifts are worked by the store\'s own staff', () => {
-  it.each<[DemoAccount]>([['manager'], ['mixed'], ['lite']])('%s: every record, staff name list and panel names one of the store\'s staff, with the role the store gave them', async (account) => {
+  it.each<[DemoAccount]>([['manager'], ['mixed'], ['lite']])('%s: every record of a week, staff name list and panel names one of the store\'s staff, with the role the store gave them', async (account) => {
     const login = await loginAs(server.backend.apiBase, account)
     const read = callerOf({ token: login.accessToken, tenantId: login.tenantId })
     const staff = new Map(storeStaff(login.tenantId).map((s) => [s.name, s]))
     // The account each staff member has on the staff screens, by user id.
     const list = await read<{ list: { id: number; userName: string }[] }>('/rms/staff/page?pageNo=1&pageSize=100')
     const accounts = new Map(list.list.map((s) => [String(s.id), s.userName]))
-    const page = await read<{ list: { transferUserName: string; transferUserRole: string; transferUserNo: string; transferUserId: string }[] }>('/rms/handover-record/page?pageNo=1&pageSize=100')
+    // A week of records: each day's shifts are laid out alike, and a month's would sum every shift of it.
+    const week = `startDate=${storeDate(-6)}&endDate=${storeDate(0)}`
+    const page = await read<{ list: { transferUserName: string; transferUserRole: string; transferUserNo: string; transferUserId: string }[] }>(`/rms/handover-record/page?pageNo=1&pageSize=100&${week}`)
     expect(page.list.length).toBeGreaterThan(0)
     for (const r of page.list) {
       const s = staff.get(r.transferUserName)
@@ -379,7 +385,7 @@ describe('the shifts are worked by the store\'s own staff', () => {
     const names = [...(await read<string[]>('/rms/handover-record/staff-names')), ...(await read<string[]>('/rms/handover-record/android-staff-names'))]
     expect(names.length).toBeGreaterThan(0)
     for (const n of names) expect(staff.has(n), n).toBe(true)
-    const android = await read<{ list: { id: number; staffNames: string; operateAccount: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20')
+    const android = await read<{ list: { id: number; staffNames: string; operateAccount: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=20&${week}`)
     for (const r of android.list) {
       for (const n of r.staffNames.split(',')) expect(staff.has(n), n).toBe(true)
       // The account of the one who handed it over, the first named.

@@ -28,6 +28,16 @@ interface Recharge {
   points: number
   rechargeTime: string
 }
+/** A row of the recharge statistics, as the store's recharge book lists it. */
+interface StatRow {
+  status: string
+  amount: number
+  gift: number
+  points: number
+  rechargeTime: string
+  memberPhone: string
+}
+const STAT_TYPE: Record<string, string> = { normal: 'recharge', revoked: 'revoke', refund: 'refund' }
 interface Promo {
   threshold: number
   giveAmount: number
@@ -47,8 +57,13 @@ async function storeAt(account: DemoAccount) {
     return res.json.data
   }
   const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  // The store's recharge book in a few pages, rather than one read per member.
   const recharges: (Recharge & { phone: string })[] = []
-  for (const m of members) for (const r of await get<Recharge[]>(`/rms/member/recharge/records?memberId=${m.id}`)) recharges.push({ ...r, phone: m.phone })
+  for (let pageNo = 1; ; pageNo += 1) {
+    const page = await get<{ list: StatRow[]; total: number }>(`/rms/recharge-stat/list?pageNo=${pageNo}&pageSize=200`)
+    for (const r of page.list) recharges.push({ type: STAT_TYPE[r.status] ?? r.status, rechargeAmount: r.amount, giveAmount: r.gift, points: r.points, rechargeTime: r.rechargeTime, phone: r.memberPhone })
+    if (page.list.length === 0 || recharges.length >= page.total) break
+  }
   const cards = (await get<{ items: Kpi[] }>('/rms/bi/home/kpi?dateType=today')).items
   const figure = (label: string) => cards.find((c) => c.label === label)?.value
   const promos = await get<Promo[]>('/rms/recharge-promo/list')
