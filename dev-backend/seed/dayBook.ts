@@ -19,7 +19,7 @@ import { seedMarketingActivities } from './marketingActivities.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
 import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
-import { SEED_COUPONS } from './groupBuy.ts'
+import { COUPON_DEALS } from './groupBuy.ts'
 import { soldShare } from './daySpread.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
 
@@ -167,13 +167,14 @@ const membersCache = new Map<number, ReturnType<typeof membersOfBook>>()
 
 const cache = new Map<string, BookOrder[]>()
 
-/** The store's rules a seeded day is priced by: its marketing activities as seeded on `today`, and its member levels. */
-function storeRulesOn(today: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
-  let rules = rulesCache.get(today)
+/** The rules store `tenantId` prices a seeded day by: its marketing activities as seeded on `today`, and its member levels. */
+function storeRulesOn(tenantId: number, today: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
+  const key = `${tenantId}|${today}`
+  let rules = rulesCache.get(key)
   if (!rules) {
-    rules = { activities: seedMarketingActivities(Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
+    rules = { activities: seedMarketingActivities(tenantId, Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
     if (rulesCache.size > 50) rulesCache.clear()
-    rulesCache.set(today, rules)
+    rulesCache.set(key, rules)
   }
   return rules
 }
@@ -207,8 +208,8 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
   if (f > 0) {
     const dishes = soldDishes()
     const tables = bookTables()
-    const rules = storeRulesOn(today)
     const members = membersOfBook(scale)
+    const rules = storeRulesOn(members.tenantId, today)
     const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, Math.round(BOOK_DAY.orders[s] * f)])) as Record<BookSource, number>
     const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
     const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
@@ -570,7 +571,7 @@ export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, t
 /** The group-buy vouchers a guest can bring (the store's cash deals, each face once), largest first, in cents. */
 export const BOOK_GROUP_BUY = {
   ...storeMethod(4),
-  vouchers: [...new Set(SEED_COUPONS.filter((c) => c.couponType === '2' && !c.unVerifyFails).map((c) => Math.round(c.discount * 100)))].sort((a, b) => b - a),
+  vouchers: [...new Set(COUPON_DEALS.filter((c) => c.couponType === '2' && !c.unVerifyFails).map((c) => Math.round(c.discount * 100)))].sort((a, b) => b - a),
 } as const
 
 /**

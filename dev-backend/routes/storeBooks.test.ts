@@ -1,0 +1,93 @@
+// @vitest-environment node
+/**
+ * Each demo store keeps its own book: the marketing activities, the on-account customers and the
+ * group-buy codes one store shows are not another's, and a code issued for one store redeems
+ * there only. Read through the screens' routes of each store, signed in as that store's manager.
+ */
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { callApi, loginAs, type DemoAccount } from '../testing.ts'
+
+const server = useSignedInBackend()
+
+type Row = Record<string, unknown>
+const STORES: readonly DemoAccount[] = ['manager', 'mixed', 'lite']
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+async function signedIn(account: DemoAccount) {
+  const login = await loginAs(server.backend.apiBase, account)
+  const auth = { token: login.accessToken, tenantId: login.tenantId }
+  const get = async <T>(path: string): Promise<T> => {
+    const res = await callApi<T>(server.backend.apiBase, 'GET', path, auth)
+    expect(res.json.code, path).toBe(0)
+    return res.json.data
+  }
+  const pre = (code: string) => callApi<{ coupons: Row[] }>(server.backend.apiBase, 'POST', '/rms/group-buy/coupon/pre', { ...auth, body: `couponCode=${encodeURIComponent(code)}`, headers: FORM })
+  const codes = async () => Object.keys((await server.control<{ status: Record<string, string> }>('GET', `group-buy/coupons?tenantId=${login.tenantId}`)).body.status)
+  return { tenantId: login.tenantId, styleFlag: login.storeFlag, get, pre, codes, auth }
+}
+
+type Store = Awaited<ReturnType<typeof signedIn>>
+
+/** What a store shows of each book, as its screens read it. */
+const BOOKS: readonly [string, (s: Store) => Promise<string[]>][] = [
+  ['credit holders', (s) => holdersOf(s)],
+  ['voucher codes', (s) => s.codes()],
+]
+
+/** Each activity as its card shows it: name, dates and what it holds. */
+const activitiesOf = async (s: Store): Promise<string[]> => (await s.get<Row[]>('/rms/marketing-activity/list')).map((a) => JSON.stringify(a))
+
+async function holdersOf(s: Store): Promise<string[]> {
+  const body = (await server.control<{ holders: Row[] }>('GET', `credit/holders?tenantId=${s.tenantId}`)).body
+  const rows = body.holders.map((h) => `${String(h.name)}|${String(h.phone)}`)
+  // The checkout's search finds each holder by its phone's tail, so the store's list is what the screen offers.
+  for (const h of body.holders) {
+    const found = await s.get<{ items: Row[] }>(`/rms/credit/users/search?phoneTail=${String(h.phone).slice(-4)}`)
+    expect(found.items.map((i) => i.name)).toContain(h.name)
+  }
+  return rows
+}
+
+describe('each store its own book', () => {
+  // The stores share a menu, so the cart's offers of its dishes may be in every list; the lists are not one.
+  it('no two stores show the same activity list', async () => {
+    const shown: string[][] = []
+    for (const account of STORES) shown.push((await activitiesOf(await signedIn(account))).sort())
+    for (let a = 0; a < shown.length; a += 1) for (let b = a + 1; b < shown.length; b += 1) expect(shown[a]).not.toEqual(shown[b])
+  })
+
+  it.each(BOOKS)('no %s of one store is another store\'s', async (_name, read) => {
+    const shown: string[][] = []
+    for (const account of STORES) shown.push(await read(await signedIn(account)))
+    for (let a = 0; a < shown.length; a += 1) {
+      expect(shown[a]!.length).toBeGreaterThan(0)
+      for (let b = a + 1; b < shown.length; b += 1) expect(shown[a]!.filter((x) => shown[b]!.includes(x))).toEqual([])
+    }
+  })
+
+  it('a code issued for one store is unknown in every other, before and after it is redeemed', async () => {
+    const stores = await Promise.all(STORES.map(signedIn))
+    for (const own of stores) {
+      const code = (await own.codes()).find((c) => c.includes('CASH-50'))!
+      expect((await own.pre(code)).json.code).toBe(0)
+      const redeemed = await callApi(server.backend.apiBase, 'POST', '/rms/group-buy/coupon/verify', { ...own.auth, body: { channel: 'meituan', orderAmt: '50', coupons: [{ couponCode: code, type: '2' }] } })
+      expect(redeemed.json.code).toBe(0)
+      for (const other of stores.filter((s) => s !== own)) {
+        const res = await other.pre(code)
+        expect(res.json.code).not.toBe(0)
+        expect(res.json.msg).toBe(`券码 ${code} 无效`)
+      }
+    }
+  })
+
+  it('only the android store, whose checkout offers order promotions, lists whole-order and category plans', async () => {
+    for (const account of STORES) {
+      const s = await signedIn(account)
+      const running = await s.get<Row[]>('/rms/marketing-activity/list?status=ongoing')
+      const orderLevel = running.filter((a) => a.type === 'whole' || a.type === 'category').map((a) => a.name)
+      if (s.styleFlag === 'lite') expect(orderLevel.length).toBeGreaterThan(0)
+      else expect(orderLevel).toEqual([])
+    }
+  })
+})
