@@ -168,7 +168,16 @@ function discountFaults(s: Store, at: string, orders: Orders, activities: Activi
     const running = activities.filter((a) => ranOn(a, day, today))
     const tiers = running.filter((a) => a.type === 'reduction' && a.method !== 'fold').flatMap((a) => a.rules ?? [])
     const reached = Math.max(0, ...tiers.filter((t) => num(t.threshold) > 0 && cents(d.totalAmount) >= cents(t.threshold)).map((t) => cents(t.discount)))
-    if (![0, reached].includes(cents(b.fullReduce))) faults.push(`${at}: order ${d.orderNo} of ${day} took ¥${b.fullReduce} off in full, the store's running tiers give ¥${reached / 100}`)
+    const promoName = typeof b.orderPromoName === 'string' ? b.orderPromoName : ''
+    if (promoName !== '') {
+      // An order promotion the cashier picked: one the store ran that day, by its own rate, in place of the member's benefit.
+      const promo = running.find((a) => a.name === promoName && a.type === b.orderPromoType && ['whole', 'category', 'reduction'].includes(a.type))
+      const left = cents(d.totalAmount) - cents(b.specialPrice)
+      if (!promo) faults.push(`${at}: order ${d.orderNo} of ${day} names the order promotion ${promoName}, none of its kind ran that day`)
+      else if (promo.type === 'whole' && cents(b.fullReduce) !== Math.round(left * (1 - num(promo.discRate) / 10))) faults.push(`${at}: order ${d.orderNo} took ¥${b.fullReduce} by ${promoName}, its rate gives ¥${Math.round(left * (1 - num(promo.discRate) / 10)) / 100}`)
+      else if (!(cents(b.fullReduce) > 0 && cents(b.fullReduce) <= left)) faults.push(`${at}: order ${d.orderNo} took ¥${b.fullReduce} by ${promoName} off a bill of ¥${left / 100}`)
+      if (cents(b.member) + cents(b.memberPrice) + cents(b.points) > 0) faults.push(`${at}: order ${d.orderNo} took a member benefit beside its order promotion ${promoName}`)
+    } else if (![0, reached].includes(cents(b.fullReduce))) faults.push(`${at}: order ${d.orderNo} of ${day} took ¥${b.fullReduce} off in full, the store's running tiers give ¥${reached / 100}`)
     const levelName = (d.memberInfo as Row | undefined)?.levelLabel
     const level = typeof levelName === 'string' ? s.levels.get(levelName) : undefined
     const due = cents(d.totalAmount) - cents(b.specialPrice) - cents(b.fullReduce)

@@ -91,3 +91,49 @@ describe('each store its own book', () => {
     }
   })
 })
+
+describe('the seeded orders take what their store runs', () => {
+  /** The store's settled records of the last whole days, each read in full. */
+  async function recordsOf(s: Store, days: number): Promise<Row[]> {
+    const end = new Date(Date.now() + 8 * 3_600_000 - 86_400_000).toISOString().slice(0, 10)
+    const start = new Date(Date.parse(`${end}T00:00:00Z`) - (days - 1) * 86_400_000).toISOString().slice(0, 10)
+    const rows = await s.get<Row[]>(`/rms/in-store-orders/list?timeType=order&startDate=${start}&endDate=${end}&statuses=settled`)
+    return Promise.all(rows.map((r) => s.get<Row>(`/rms/in-store-orders/${String(r.id)}`)))
+  }
+  const breakdown = (r: Row): Row => (r.discountBreakdown ?? {}) as Row
+
+  it('in the android store some bills, not all, take a running order promotion, and those hold no member benefit', async () => {
+    const lite = await signedIn('lite')
+    const running = await lite.get<Row[]>('/rms/marketing-activity/list?status=ongoing')
+    const orderLevel = running.filter((a) => a.status === 'ongoing' && ['whole', 'category', 'reduction'].includes(String(a.type)))
+    const records = (await recordsOf(lite, 7)).filter((r) => r.type !== 'takeout')
+    const promoted = records.filter((r) => typeof breakdown(r).orderPromoName === 'string')
+    expect(promoted.length).toBeGreaterThan(0)
+    expect(promoted.length).toBeLessThan(records.length)
+    for (const r of promoted) {
+      const b = breakdown(r)
+      const activity = orderLevel.find((a) => a.name === b.orderPromoName)
+      expect(activity, `${String(r.orderNo)} names ${String(b.orderPromoName)}`).toBeDefined()
+      expect(b.orderPromoType).toBe(activity!.type)
+      expect(Number(b.fullReduce)).toBeGreaterThan(0)
+      expect([b.member, b.memberPrice, b.points].map(Number), String(r.orderNo)).toEqual([0, 0, 0])
+    }
+    // A member who came with a discount level gave it up for the promotion: the bill is the promotion's alone.
+    const members = promoted.filter((r) => r.memberInfo)
+    for (const r of members) expect(Math.round((Number(r.totalAmount) - Number(breakdown(r).specialPrice) - Number(breakdown(r).fullReduce)) * 100)).toBe(Math.round(Number(r.payableAmount) * 100))
+    // The win and hybrid checkouts offer none: no bill of those stores took one.
+    for (const account of ['manager', 'mixed'] as const) {
+      const others = await recordsOf(await signedIn(account), 7)
+      expect(others.length).toBeGreaterThan(0)
+      expect(others.filter((r) => breakdown(r).orderPromoName !== undefined).map((r) => r.orderNo)).toEqual([])
+    }
+  })
+
+  it('in the android store some guests take the second portion a running second-item offer makes cheaper', async () => {
+    const lite = await signedIn('lite')
+    const running = await lite.get<Row[]>('/rms/marketing-activity/list?status=ongoing')
+    const offered = new Set(running.filter((a) => a.status === 'ongoing' && a.type === 'second').flatMap((a) => ((a.dishes ?? []) as Row[]).map((d) => String(d.dishId))))
+    const met = (await recordsOf(lite, 7)).filter((r) => Number(breakdown(r).specialPrice) > 0 && ((r.dishes ?? []) as Row[]).some((l) => offered.has(String(l.dishId)) && Number(l.count) >= 2))
+    expect(met.length).toBeGreaterThan(0)
+  })
+})
