@@ -339,10 +339,10 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[], acti
     const parts = sum(Object.values((d.discountBreakdown ?? {}) as Row).filter((v) => typeof v === 'number') as number[])
     if (d.status !== 'voided' && differ(money(parts + num(d.manualWipe)), num(d.discountAmount))) faults.push(`${at}: order ${d.orderNo} discounts ¥${d.discountAmount}, its breakdown ¥${parts} and wipe ¥${d.manualWipe}`)
   }
-  // The sales data's pay rows split the income the figures count (the lite store's, the in-store orders' alone).
+  // The win sales page's pay rows split the whole income the figures count, in every store.
   const payments = rows((sales.payments as Row | undefined)?.details)
   const split = sum(payments.map((p) => num(p.amount)))
-  const income = num((sales.summary as Row)[s.account === 'lite' ? 'dineInIncome' : 'income'])
+  const income = num((sales.summary as Row).income)
   if (differ(split, income)) faults.push(`${at}: the sales data's pay rows add up to ${split}, its income is ${income}`)
   // The in-store records name the store's tables.
   for (const d of orders.details.values()) if (d.numberType === 'desk' && !s.tables.has(String(d.locationName))) faults.push(`${at}: order ${d.orderNo} at ${d.locationName}, no table of the store`)

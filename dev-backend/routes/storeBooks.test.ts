@@ -137,3 +137,31 @@ describe('the seeded orders take what their store runs', () => {
     expect(met.length).toBeGreaterThan(0)
   })
 })
+
+describe('one pricing for the whole history', () => {
+  const storeDate = (shiftDays = 0): string => new Date(Date.now() + 8 * 3_600_000 + shiftDays * 86_400_000).toISOString().slice(0, 10)
+  /** The calendar month `back` months before the clock's, as a custom window of the sales page. */
+  const monthBack = (back: number): string => {
+    const [y, m] = storeDate().split('-').map(Number) as [number, number]
+    const first = new Date(Date.UTC(y, m - 1 - back, 1))
+    const last = new Date(Date.UTC(y, m - back, 0))
+    return `dateType=custom&startDate=${first.toISOString().slice(0, 10)}&endDate=${last.toISOString().slice(0, 10)}`
+  }
+  type Sales = { summary: { income: number; orderCount: number }; discount: { items: { discountType: string; count: number; amount: number }[]; totalDiscount: number } }
+
+  it.each(STORES)('the %s store lets a month two back off by its activities as it does last month', async (account) => {
+    const s = await signedIn(account)
+    for (const back of [1, 2]) {
+      const sales = await s.get<Sales>(`/rms/bi/sales/page?${monthBack(back)}`)
+      expect(sales.summary.orderCount, `${back} months back`).toBeGreaterThan(0)
+      const byActivities = sales.discount.items.filter((d) => d.discountType === 'activity' || d.discountType === 'reduction')
+      expect(byActivities.reduce((n, d) => n + d.count, 0), `${account}, ${back} months back`).toBeGreaterThan(0)
+    }
+  })
+
+  it('nothing was sold before the stores opened', async () => {
+    const s = await signedIn('manager')
+    const before = await s.get<Sales>('/rms/bi/sales/page?dateType=custom&startDate=2020-12-01&endDate=2020-12-31')
+    expect([before.summary.orderCount, before.summary.income]).toEqual([0, 0])
+  })
+})

@@ -15,7 +15,7 @@ import { memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_M
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { SEED_AREAS, seedTables } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
-import { seedMarketingActivities, storeStyleOf } from './marketingActivities.ts'
+import { seedMarketingActivities, STORE_OPENED, storeStyleOf } from './marketingActivities.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
 import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
@@ -91,9 +91,13 @@ const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00
  */
 export const WEEKLY_WAVE = [1.1, 0.9, 0.92, 0.96, 1, 1.08, 1.16] as const
 
-/** How much of an ordinary day `date` sold over its whole day, seen from `today` (both ISO dates): its weekday's. */
+/**
+ * How much of an ordinary day `date` sold over its whole day, seen from `today` (both ISO dates):
+ * its weekday's; nothing before the stores opened, so every day that sold was priced by the rules
+ * the stores have run since.
+ */
 export function dayFactor(date: string, today: string): number {
-  if (dayNumber(today) < dayNumber(date)) return 0
+  if (dayNumber(today) < dayNumber(date) || date < STORE_OPENED) return 0
   return WEEKLY_WAVE[(((dayNumber(date) + 4) % 7) + 7) % 7]!
 }
 
