@@ -50,11 +50,17 @@ async function holdersOf(s: Store): Promise<string[]> {
 }
 
 describe('each store its own book', () => {
-  // The stores share a menu, so the cart's offers of its dishes may be in every list; the lists are not one.
-  it('no two stores show the same activity list', async () => {
+  // The stores share the ordering menu, so the cart's offers on its dishes may be in every list; nothing else is.
+  it('no two stores show the same activity list, nor one activity but the cart offers of the menu they share', async () => {
     const shown: string[][] = []
     for (const account of STORES) shown.push((await activitiesOf(await signedIn(account))).sort())
-    for (let a = 0; a < shown.length; a += 1) for (let b = a + 1; b < shown.length; b += 1) expect(shown[a]).not.toEqual(shown[b])
+    for (let a = 0; a < shown.length; a += 1) {
+      for (let b = a + 1; b < shown.length; b += 1) {
+        expect(shown[a]).not.toEqual(shown[b])
+        const both = shown[a]!.filter((x) => shown[b]!.includes(x)).map((x) => (JSON.parse(x) as Row).id)
+        expect(both.sort()).toEqual(['bg-rice', 'sd-fish', 'sd-noodle'])
+      }
+    }
   })
 
   it.each(BOOKS)('no %s of one store is another store\'s', async (_name, read) => {

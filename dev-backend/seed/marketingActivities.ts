@@ -117,22 +117,23 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: both,
       activity: {
-        id: 'ma1', type: 'special', name: '周末特价', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
+        id: 'ma1', type: 'special', name: '每日特价', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
         effectStyle: 1, dayLimit: 0, tableLimit: 0,
-        dishes: [dish('d1002', { specialPrice: 12 }), dish('d1052', { specialPrice: 78 })],
+        // The fast-food store's specials are its cheap plates; the flagship's a cold dish and a main.
+        dishes: style === 'win' ? [dish('d1002', { specialPrice: 12 }), dish('d1052', { specialPrice: 78 })] : [dish('d1014', { specialPrice: 7 }), dish('d1027', { specialPrice: 8 })],
       },
     },
     {
       styles: both,
       activity: {
-        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: day(-10), validityEnd: day(60), cycle: 'daily', paused: true,
+        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: day(style === 'win' ? -10 : -12), validityEnd: day(style === 'win' ? 60 : 50), cycle: 'daily', paused: true,
         method: 'reduce', rules: [{ threshold: 100, discount: 10 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
       },
     },
     {
       styles: both,
       activity: {
-        id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(-5), validityEnd: day(30), cycle: 'daily',
+        id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(style === 'win' ? -7 : -5), validityEnd: day(style === 'win' ? 21 : 30), cycle: 'daily',
         effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 8.5,
         dishes: [dish('d1005'), dish('d1007')],
       },
@@ -177,15 +178,20 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
       styles: both,
       activity: {
         id: 'ma9', type: 'reduction', name: '国庆满减', validityStart: nationalDay.start, validityEnd: nationalDay.end, cycle: 'daily',
-        method: 'fold', rules: [{ threshold: 200, discount: 8.5 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 0,
+        method: 'fold', rules: [style === 'win' ? { threshold: 200, discount: 8.5 } : { threshold: 120, discount: 9 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 0,
       },
     },
     {
       styles: both,
-      activity: {
-        id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'android', validityStart: springFestival.start, validityEnd: springFestival.end, cycle: 'daily',
-        effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 9, dishes: [dish('d1012')],
-      },
+      activity: style === 'win'
+        ? {
+            id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'win', validityStart: springFestival.start, validityEnd: springFestival.end, cycle: 'daily',
+            effectStyle: 1, dayLimit: 0, tableLimit: 0, dishes: [dish('d1012', { specialPrice: 76 })],
+          }
+        : {
+            id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'android', validityStart: springFestival.start, validityEnd: springFestival.end, cycle: 'daily',
+            effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 9, dishes: [dish('d1012')],
+          },
     },
   ]
   return [...all.filter((a) => a.styles.includes(style)).map((a) => a.activity), ...cartOffers]
