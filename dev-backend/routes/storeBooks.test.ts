@@ -72,7 +72,7 @@ describe('each store its own book', () => {
     }
   })
 
-  it('a code issued for one store is unknown in every other, before and after it is redeemed', async () => {
+  it('a code issued for one store redeems there and is unknown in every other store', async () => {
     const stores = await Promise.all(STORES.map(signedIn))
     for (const own of stores) {
       const code = (await own.codes()).find((c) => c.includes('CASH-50'))!
