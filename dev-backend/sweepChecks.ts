@@ -333,7 +333,10 @@ export async function openSessions(get: <T>(path: string) => Promise<T>): Promis
 
 /** A promotion as the activity list shows it. */
 export interface Activity {
+  name?: string
   type: string
+  /** A whole-order activity's rate, in 折. */
+  discRate?: number | string
   status: string
   validityStart: string
   validityEnd: string

@@ -365,9 +365,11 @@ export const biArea: ApiArea = {
             bizStart: f.bizStart,
             bizEnd: f.bizEnd,
           },
-          // The android screen's table is the in-store orders' checkouts (店内结账方式构成); the win ring splits the whole income.
+          // The android screen, which reads the business day (bizDay=1), tables the in-store orders'
+          // checkouts (店内结账方式构成); the win page's rows split the whole income, platforms too,
+          // whatever the store's style, so they add up to its 营业收入.
           payments: {
-            details: (user.store.storeFlag === 'lite' ? fig.dinePayments : fig.payments).map((p) => ({
+            details: (query.bizDay === '1' ? fig.dinePayments : fig.payments).map((p) => ({
               payType: p.payCode,
               payName: p.payName,
               count: p.count,

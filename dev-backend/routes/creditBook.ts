@@ -39,7 +39,7 @@ export function creditBookOf(state: BackendState, tenantId: number): CreditBook 
   const all = areaState<Map<number, CreditBook>>(state, 'creditHolders', () => new Map())
   let book = all.get(tenantId)
   if (!book) {
-    book = { holders: seedCreditHolders(), clearings: [] }
+    book = { holders: seedCreditHolders(tenantId), clearings: [] }
     all.set(tenantId, book)
   }
   return book

@@ -23,7 +23,7 @@ import {
   type UnVerifyRefundBody,
   type VerifyBody,
 } from '../schemas/groupBuy.ts'
-import { PLATFORM_NAMES, SEED_COUPONS, seededVerifications, settleAmountOf, type SeedCoupon } from '../seed/groupBuy.ts'
+import { PLATFORM_NAMES, seedCoupons, seededVerifications, settleAmountOf, type SeedCoupon } from '../seed/groupBuy.ts'
 import type { SeedInStoreOrder } from '../seed/inStoreOrders.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { areaState, type BackendState } from '../state.ts'
@@ -53,6 +53,8 @@ function dayOf(time: string, hours: number): string {
 }
 
 interface CouponBook {
+  /** The codes issued for the store. */
+  coupons: readonly SeedCoupon[]
   status: Map<string, CouponStatus>
   /** How each code was verified ("scan", "manual"), when the verification said. */
   ways: Map<string, string>
@@ -76,6 +78,7 @@ function bookOf(state: BackendState, tenantId: number): CouponBook {
   let book = books.get(tenantId)
   if (!book) {
     book = {
+      coupons: seedCoupons(tenantId),
       status: new Map(),
       ways: new Map(),
       seeded: [],
@@ -98,7 +101,7 @@ function seedCodesOf(state: BackendState, tenantId: number, book: CouponBook, da
   const fresh = days.filter((d) => !book.seededDays.has(d))
   if (fresh.length === 0) return
   for (const d of fresh) book.seededDays.add(d)
-  for (const u of seededVerifications(seededRecordsOf(state, tenantId, fresh))) {
+  for (const u of seededVerifications(seededRecordsOf(state, tenantId, fresh), tenantId)) {
     if (book.deals.has(u.code)) continue
     book.status.set(u.code, 'verified')
     book.ways.set(u.code, 'scan')
@@ -156,7 +159,7 @@ function refuse(msg: string): never {
 }
 
 function dealOf(book: CouponBook, code: string): SeedCoupon | undefined {
-  return SEED_COUPONS.find((c) => c.couponCode === code) ?? book.deals.get(code)
+  return book.coupons.find((c) => c.couponCode === code) ?? book.deals.get(code)
 }
 
 function couponOf(book: CouponBook, code: string): SeedCoupon {
@@ -325,7 +328,7 @@ export const groupBuyArea: ApiArea = {
         if (!Number.isInteger(tenantId)) throw new Error('tenantId is required')
         const book = bookOf(state, tenantId)
         return {
-          status: Object.fromEntries([...SEED_COUPONS.map((c) => c.couponCode), ...book.deals.keys()].map((code) => [code, statusOf(book, code)])),
+          status: Object.fromEntries([...book.coupons.map((c) => c.couponCode), ...book.deals.keys()].map((code) => [code, statusOf(book, code)])),
           refunds: structuredClone(book.refunds),
           released: [...book.released],
         }

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 
-const server = useSignedInBackend()
+// The android store: its screens run every kind of activity.
+const server = useSignedInBackend('lite')
 
 type Row = Record<string, unknown>
 interface Activity extends Row {

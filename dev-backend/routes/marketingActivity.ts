@@ -24,7 +24,7 @@ function activitiesOf(state: BackendState, tenantId: number): Activities {
   const table = areaState<Map<number, Activities>>(state, 'marketingActivity', () => new Map())
   let a = table.get(tenantId)
   if (!a) {
-    a = { list: seedMarketingActivities(state.startedAt), seq: 100 }
+    a = { list: seedMarketingActivities(tenantId, state.startedAt), seq: 100 }
     table.set(tenantId, a)
   }
   return a

@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/users.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 
-const server = useSignedInBackend()
-const ORDER = 'o-1001-open'
+// Order promotions are the android checkout's: the store whose screens offer them.
+const server = useSignedInBackend('lite')
+const ORDER = 'o-1003-open'
 const post = (path: string, body: unknown) => server.api<unknown>('POST', path, body)
 const preview = async () =>
   (await post('/rms/order/checkout/preview', { orderId: ORDER, payType: 0, smallChange: 0 })).json.data as Record<string, unknown>
@@ -39,7 +40,7 @@ describe('whole-order discount', () => {
   })
 
   it('an order without dishes has nothing to discount', async () => {
-    await server.control('POST', 'order/bill-case', { tenantId: 1001, orderId: ORDER, action: 'empty' })
+    await server.control('POST', 'order/bill-case', { tenantId: 1003, orderId: ORDER, action: 'empty' })
     expect((await post('/rms/order/whole-discount/save', { orderId: ORDER, value: 9, ...flags })).json.code).toBe(1080190053)
   })
 })

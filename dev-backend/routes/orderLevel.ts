@@ -16,6 +16,7 @@ import { liveOrder } from './order.ts'
 import { book, orderLevelOf, tableMemberOf, type OrderPromo } from './orderLevelState.ts'
 import { statusOf, storeActivities } from './marketingActivity.ts'
 import { storeNow } from '../clock.ts'
+import { orderPromoOfActivity } from '../seed/bookPricing.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -207,20 +208,5 @@ function pushMember(
 /** An ongoing store activity of an order-level type, priced by its own rules: its rate, its categories' rates or its tiers. */
 function ongoingOrderPromo(state: BackendState, tenantId: number, id: string): OrderPromo | undefined {
   const a = storeActivities(state, tenantId).find((x) => x.id === id)
-  if (!a || statusOf(a) !== 'ongoing') return undefined
-  if (a.type === 'whole') {
-    const rate = Number(a.discRate)
-    return { name: a.name, type: a.type, rate: rate > 0 && rate < 10 ? rate / 10 : 1 }
-  }
-  if (a.type === 'category') {
-    const rows = Array.isArray(a.categoryRates) ? (a.categoryRates as { categoryId?: unknown; rate?: unknown }[]) : []
-    const categoryRates = rows.flatMap((r) => (r.rate === '' || r.rate === null || r.rate === undefined ? [] : [{ categoryId: String(r.categoryId ?? ''), rate: Number(r.rate) }]))
-    return { name: a.name, type: a.type, rate: 1, categoryRates }
-  }
-  if (a.type === 'reduction') {
-    const rows = Array.isArray(a.rules) ? (a.rules as { threshold?: unknown; discount?: unknown }[]) : []
-    return { name: a.name, type: a.type, rate: 1, method: a.method === 'fold' ? 'fold' : 'reduce', rules: rows.map((r) => ({ threshold: Number(r.threshold ?? 0), discount: Number(r.discount ?? 0) })) }
-  }
-  return undefined
+  return a && statusOf(a) === 'ongoing' ? orderPromoOfActivity(a) : undefined
 }
-

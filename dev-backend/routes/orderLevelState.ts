@@ -5,21 +5,10 @@
 import { areaState, type BackendState } from '../state.ts'
 import { lineAmount, type OrderRecord } from './dining.ts'
 import { dishOf } from './dishModel.ts'
+import { orderPromoAmount, type OrderPromoRule } from '../seed/bookPricing.ts'
 
-/**
- * An order promotion as it prices an order: a whole-order one by its rate; a category plan by
- * the rate of each category it names (`categoryRates`, in 折) on the lines of those categories,
- * or by `rate` on the whole order when it names none; a full reduction by its tiers.
- */
-export interface OrderPromo {
-  name: string
-  type: 'whole' | 'category' | 'reduction'
-  rate: number
-  categoryRates?: { categoryId: string; rate: number }[]
-  /** "reduce": the highest tier met takes its `discount` in yuan off; "fold": its `discount` is the 折 of the order. */
-  method?: 'reduce' | 'fold'
-  rules?: { threshold: number; discount: number }[]
-}
+/** An order promotion as it prices an order: one of the store's own running activities. */
+export type OrderPromo = OrderPromoRule
 
 /** A line of the order as a category plan reads it: its dish's categories and what it charges. */
 export interface CategoryLine {
@@ -79,24 +68,6 @@ export function categoryLinesOf(state: BackendState, tenantId: number, order: Or
   })
 }
 
-/** What an order promotion takes off `due`, never more than it. */
-function promoAmount(promo: OrderPromo, due: number, lines: readonly CategoryLine[]): number {
-  if (promo.type === 'reduction' && promo.rules) {
-    const met = promo.rules.filter((r) => r.threshold > 0 && r.discount > 0 && due >= r.threshold).sort((a, b) => b.threshold - a.threshold)[0]
-    if (!met) return 0
-    return Math.min(due, cents(promo.method === 'fold' ? due * (1 - met.discount / 10) : met.discount))
-  }
-  if (promo.type === 'category' && promo.categoryRates) {
-    const rates = promo.categoryRates.filter((r) => r.rate > 0 && r.rate < 10)
-    const off = lines.reduce((sum, l) => {
-      const rate = rates.find((r) => l.categoryIds.includes(r.categoryId))?.rate
-      return rate === undefined ? sum : sum + l.amount * (1 - rate / 10)
-    }, 0)
-    return Math.min(due, cents(off))
-  }
-  return cents(due * (1 - promo.rate))
-}
-
 export function priceOrderLevel(level: OrderLevel, payable: number, lines: readonly CategoryLine[] = []): { payable: number; fields: Record<string, unknown> } {
   const fields: Record<string, unknown> = {}
   let due = payable
@@ -107,7 +78,8 @@ export function priceOrderLevel(level: OrderLevel, payable: number, lines: reado
   }
   const promo = level.promoId ? level.promo : undefined
   if (promo && level.promoId) {
-    const amount = promoAmount(promo, due, lines)
+    // The rule the seeded bills were priced by.
+    const amount = orderPromoAmount(promo, due, lines)
     fields.selectedOrderPromo = { id: level.promoId, name: promo.name, type: promo.type, amount }
     due = cents(due - amount)
   }

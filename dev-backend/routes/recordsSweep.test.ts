@@ -168,7 +168,16 @@ function discountFaults(s: Store, at: string, orders: Orders, activities: Activi
     const running = activities.filter((a) => ranOn(a, day, today))
     const tiers = running.filter((a) => a.type === 'reduction' && a.method !== 'fold').flatMap((a) => a.rules ?? [])
     const reached = Math.max(0, ...tiers.filter((t) => num(t.threshold) > 0 && cents(d.totalAmount) >= cents(t.threshold)).map((t) => cents(t.discount)))
-    if (![0, reached].includes(cents(b.fullReduce))) faults.push(`${at}: order ${d.orderNo} of ${day} took ¥${b.fullReduce} off in full, the store's running tiers give ¥${reached / 100}`)
+    const promoName = typeof b.orderPromoName === 'string' ? b.orderPromoName : ''
+    if (promoName !== '') {
+      // An order promotion the cashier picked: one the store ran that day, by its own rate, in place of the member's benefit.
+      const promo = running.find((a) => a.name === promoName && a.type === b.orderPromoType && ['whole', 'category', 'reduction'].includes(a.type))
+      const left = cents(d.totalAmount) - cents(b.specialPrice)
+      if (!promo) faults.push(`${at}: order ${d.orderNo} of ${day} names the order promotion ${promoName}, none of its kind ran that day`)
+      else if (promo.type === 'whole' && cents(b.fullReduce) !== Math.round(left * (1 - num(promo.discRate) / 10))) faults.push(`${at}: order ${d.orderNo} took ¥${b.fullReduce} by ${promoName}, its rate gives ¥${Math.round(left * (1 - num(promo.discRate) / 10)) / 100}`)
+      else if (!(cents(b.fullReduce) > 0 && cents(b.fullReduce) <= left)) faults.push(`${at}: order ${d.orderNo} took ¥${b.fullReduce} by ${promoName} off a bill of ¥${left / 100}`)
+      if (cents(b.member) + cents(b.memberPrice) + cents(b.points) > 0) faults.push(`${at}: order ${d.orderNo} took a member benefit beside its order promotion ${promoName}`)
+    } else if (![0, reached].includes(cents(b.fullReduce))) faults.push(`${at}: order ${d.orderNo} of ${day} took ¥${b.fullReduce} off in full, the store's running tiers give ¥${reached / 100}`)
     const levelName = (d.memberInfo as Row | undefined)?.levelLabel
     const level = typeof levelName === 'string' ? s.levels.get(levelName) : undefined
     const due = cents(d.totalAmount) - cents(b.specialPrice) - cents(b.fullReduce)
@@ -330,10 +339,10 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[], acti
     const parts = sum(Object.values((d.discountBreakdown ?? {}) as Row).filter((v) => typeof v === 'number') as number[])
     if (d.status !== 'voided' && differ(money(parts + num(d.manualWipe)), num(d.discountAmount))) faults.push(`${at}: order ${d.orderNo} discounts ¥${d.discountAmount}, its breakdown ¥${parts} and wipe ¥${d.manualWipe}`)
   }
-  // The sales data's pay rows split the income the figures count (the lite store's, the in-store orders' alone).
+  // The win sales page's pay rows split the whole income the figures count, in every store.
   const payments = rows((sales.payments as Row | undefined)?.details)
   const split = sum(payments.map((p) => num(p.amount)))
-  const income = num((sales.summary as Row)[s.account === 'lite' ? 'dineInIncome' : 'income'])
+  const income = num((sales.summary as Row).income)
   if (differ(split, income)) faults.push(`${at}: the sales data's pay rows add up to ${split}, its income is ${income}`)
   // The in-store records name the store's tables.
   for (const d of orders.details.values()) if (d.numberType === 'desk' && !s.tables.has(String(d.locationName))) faults.push(`${at}: order ${d.orderNo} at ${d.locationName}, no table of the store`)

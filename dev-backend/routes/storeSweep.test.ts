@@ -55,6 +55,8 @@ function routesOf(w: Window): Record<string, string> {
   return {
     dashboard: `/rms/bi/home/summary?${bi}`,
     sales: `/rms/bi/sales/page?${bi}`,
+    // The android sales data asks by the business day.
+    androidSales: `/rms/bi/sales/page?${w.dateType === 'month' ? new URLSearchParams({ dateType: 'custom', startDate: `${w.start} 00:00:00`, endDate: `${w.end} 23:59:59` }) : `dateType=${w.dateType}`}&bizDay=1`,
     revenue: `/rms/bi/overview/revenue?${bi}`,
     sources: `/rms/bi/overview/order-source?${bi}`,
     bill: `/rms/data/store-bill/summary?${report}`,
@@ -173,10 +175,13 @@ const figuresAgree: WindowCheck = ({ s, at, read }) => {
     composition: read<{ total: number }>('composition').total,
     dishes: read<{ salesAmount: number }>('dishes').salesAmount,
   })
-  // The android sales data splits the in-store orders' payments only, under its in-store tip.
+  // The win sales page splits the whole income, in every store; the android sales data the
+  // in-store orders' payments only, under its in-store tip.
   const salesRows = sum(sales.payments.details.map((p) => p.amount))
-  const splitOver = s.account === 'lite' ? sales.summary.dineInIncome : sales.summary.income
-  if (differ(salesRows, splitOver)) faults.push(`${at}: the sales data's pay rows add up to ${salesRows}, not ${splitOver}`)
+  if (differ(salesRows, sales.summary.income)) faults.push(`${at}: the sales data's pay rows add up to ${salesRows}, not ${sales.summary.income}`)
+  const android = read<Sales>('androidSales')
+  const androidRows = sum(android.payments.details.map((p) => p.amount))
+  if (differ(androidRows, android.summary.dineInIncome)) faults.push(`${at}: the android sales data's pay rows add up to ${androidRows}, not ${android.summary.dineInIncome}`)
   return faults
 }
 
@@ -233,10 +238,11 @@ const rowsAreRecords: WindowCheck = (r) => {
   const { s, at, read } = r
   const faults: string[] = []
   const records = sold(r)
-  // The android sales data splits the in-store orders' payments only.
-  const pays = payTally(records, s.account === 'lite' ? [] : counted(r))
+  // The win sales page's rows are every order's payments; the android sales data's the in-store orders' only.
   const sales = read<Sales>('sales')
-  faults.push(...tallyFaults(at, 'sales data pay row', new Map(sales.payments.details.map((p): [string, Tally] => [p.payName, { count: p.count, amount: p.amount }])), pays))
+  const rowsOf = (x: Sales) => new Map(x.payments.details.map((p): [string, Tally] => [p.payName, { count: p.count, amount: p.amount }]))
+  faults.push(...tallyFaults(at, 'sales data pay row', rowsOf(sales), payTally(records, counted(r))))
+  faults.push(...tallyFaults(at, 'android sales data pay row', rowsOf(read<Sales>('androidSales')), payTally(records, [])))
   const discounts = discountTally(records, counted(r))
   faults.push(...tallyFaults(at, 'sales data discount row', new Map(sales.discount.items.map((d): [string, Tally] => [d.discountType, { count: d.count, amount: d.amount }])), new Map(Object.entries(discounts))))
   const credit = records.filter((d) => d.settlementMethod === 'credit')

@@ -386,3 +386,98 @@ function memberPriceOf(l: Pick<PricedLine, 'dishId' | 'spec'>): number | undefin
   const mp = MEMBER_PRICES.get(`${l.dishId}|${l.spec}`)
   return mp === undefined ? undefined : mp / 100
 }
+
+/**
+ * An order promotion as the android checkout prices a bill by it, live and seeded alike: a
+ * whole-order one by its rate; a category plan by the rate of each category it names
+ * (`categoryRates`, in 折) on the lines of those categories, or by `rate` on the whole order when
+ * it names none; a full reduction by its tiers.
+ */
+export interface OrderPromoRule {
+  name: string
+  type: 'whole' | 'category' | 'reduction'
+  rate: number
+  categoryRates?: { categoryId: string; rate: number }[]
+  /** "reduce": the highest tier met takes its `discount` in yuan off; "fold": its `discount` is the 折 of the order. */
+  method?: 'reduce' | 'fold'
+  rules?: { threshold: number; discount: number }[]
+}
+
+/** A store activity of an order-level type as an order promotion, priced by its own rules; none for other types. */
+export function orderPromoOfActivity(a: ActivityRule): OrderPromoRule | undefined {
+  const name = String(a.name ?? '')
+  if (a.type === 'whole') {
+    const r = Number(a.discRate)
+    return { name, type: a.type, rate: r > 0 && r < 10 ? r / 10 : 1 }
+  }
+  if (a.type === 'category') {
+    const rows = list(a.categoryRates) as { categoryId?: unknown; rate?: unknown }[]
+    const categoryRates = rows.flatMap((r) => (r.rate === '' || r.rate === null || r.rate === undefined ? [] : [{ categoryId: String(r.categoryId ?? ''), rate: Number(r.rate) }]))
+    return { name, type: a.type, rate: 1, categoryRates }
+  }
+  if (a.type === 'reduction') {
+    const rows = list(a.rules) as { threshold?: unknown; discount?: unknown }[]
+    return { name, type: a.type, rate: 1, method: a.method === 'fold' ? 'fold' : 'reduce', rules: rows.map((r) => ({ threshold: Number(r.threshold ?? 0), discount: Number(r.discount ?? 0) })) }
+  }
+  return undefined
+}
+
+/** A line as an order promotion reads it: its dish's categories and what it charges, in yuan. */
+export interface PromoLine {
+  categoryIds: readonly string[]
+  amount: number
+}
+
+const yuanCents = (n: number): number => Math.round(n * 100) / 100
+
+/** What an order promotion takes off `due` yuan, never more than it. */
+export function orderPromoAmount(promo: OrderPromoRule, due: number, lines: readonly PromoLine[]): number {
+  if (promo.type === 'reduction' && promo.rules) {
+    const met = promo.rules.filter((r) => r.threshold > 0 && r.discount > 0 && due >= r.threshold).sort((a, b) => b.threshold - a.threshold)[0]
+    if (!met) return 0
+    return Math.min(due, yuanCents(promo.method === 'fold' ? due * (1 - met.discount / 10) : met.discount))
+  }
+  if (promo.type === 'category' && promo.categoryRates) {
+    const rates = promo.categoryRates.filter((r) => r.rate > 0 && r.rate < 10)
+    const off = lines.reduce((sum, l) => {
+      const r = rates.find((x) => l.categoryIds.includes(x.categoryId))?.rate
+      return r === undefined ? sum : sum + l.amount * (1 - r / 10)
+    }, 0)
+    return Math.min(due, yuanCents(off))
+  }
+  return yuanCents(due * (1 - promo.rate))
+}
+
+/** The order promotion a bill took: the activity, its kind and what it took off, in cents. */
+export interface PickedOrderPromo {
+  id: string
+  name: string
+  type: OrderPromoRule['type']
+  cents: number
+}
+
+/**
+ * The order promotion a cashier picks for a bill at the android checkout: of the store's
+ * activities running that day, the whole-order, category or reduction one that lets the bill off
+ * most, on what the dish activities left of each line (`lineCuts`, cents); none when none takes
+ * anything. The bill then takes neither the store's full reduction nor a member benefit.
+ */
+export function pickOrderPromo(activities: readonly ActivityRule[], date: string, lines: readonly PricedLine[], lineCuts: readonly number[]): PickedOrderPromo | undefined {
+  const left = lines.map((l, i) => cents(l.price) * l.count - (lineCuts[i] ?? 0))
+  const due = left.reduce((s, c) => s + c, 0) / 100
+  const promoLines = lines.map((l, i) => ({ categoryIds: [l.categoryId], amount: (left[i] ?? 0) / 100 }))
+  let best: PickedOrderPromo | undefined
+  for (const a of activities) {
+    if (!activityRuns(a, date)) continue
+    const promo = orderPromoOfActivity(a)
+    if (!promo) continue
+    const off = cents(orderPromoAmount(promo, due, promoLines))
+    if (off > 0 && (!best || off > best.cents)) best = { id: a.id, name: promo.name, type: promo.type, cents: off }
+  }
+  return best
+}
+
+/** Whether a second-item offer running on `date` names the line's dish (and spec). */
+export function secondOfferNames(activities: readonly ActivityRule[], date: string, line: Pick<PricedLine, 'dishId' | 'spec'>): boolean {
+  return activities.some((a) => a.type === 'second' && activityRuns(a, date) && (list(a.dishes) as ActivityDish[]).some((d) => namesLine(d, line)))
+}

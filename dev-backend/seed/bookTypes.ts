@@ -67,7 +67,7 @@ export interface BookOrder {
   lines: BookLine[]
   /** Sum of the lines' amounts. */
   original: number
-  /** The full reduction (满减) the store's running reduction gave the order. */
+  /** The full reduction (满减) the store's running reduction gave the order, or the order promotion it took instead. */
   reduce: number
   /** What the order was let off besides the reduction: a member's benefit or a marketing activity. */
   discountKind?: BookDiscountKind
@@ -76,6 +76,11 @@ export interface BookOrder {
   memberPart?: number
   /** How the member's level let the order off. */
   memberBenefit?: 'discount' | 'memberPrice'
+  /**
+   * The order promotion the cashier picked (android checkout), whose money is `reduce`: the
+   * order-level reduction, of whatever kind; the order then holds no member benefit.
+   */
+  orderPromo?: { id: string; name: string; type: 'whole' | 'category' | 'reduction'; amount: number }
   /** Small change wiped at the checkout. */
   wipe: number
   /** original − reduce − discount − wipe: what the payments took in. */

@@ -15,11 +15,11 @@ import { memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_M
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { SEED_AREAS, seedTables } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
-import { seedMarketingActivities } from './marketingActivities.ts'
+import { seedMarketingActivities, STORE_OPENED, storeStyleOf } from './marketingActivities.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
-import { priceOrder, type ActivityRule, type LevelRule } from './bookPricing.ts'
-import { SEED_COUPONS } from './groupBuy.ts'
+import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
+import { COUPON_DEALS } from './groupBuy.ts'
 import { soldShare } from './daySpread.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
@@ -92,9 +92,13 @@ const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00
  */
 export const WEEKLY_WAVE = [1.1, 0.9, 0.92, 0.96, 1, 1.08, 1.16] as const
 
-/** How much of an ordinary day `date` sold over its whole day, seen from `today` (both ISO dates): its weekday's. */
+/**
+ * How much of an ordinary day `date` sold over its whole day, seen from `today` (both ISO dates):
+ * its weekday's; nothing before the stores opened, so every day that sold was priced by the rules
+ * the stores have run since.
+ */
 export function dayFactor(date: string, today: string): number {
-  if (dayNumber(today) < dayNumber(date)) return 0
+  if (dayNumber(today) < dayNumber(date) || date < STORE_OPENED) return 0
   return WEEKLY_WAVE[(((dayNumber(date) + 4) % 7) + 7) % 7]!
 }
 
@@ -168,13 +172,14 @@ const membersCache = new Map<number, ReturnType<typeof membersOfBook>>()
 
 const cache = new Map<string, BookOrder[]>()
 
-/** The store's rules a seeded day is priced by: its marketing activities as seeded on `today`, and its member levels. */
-function storeRulesOn(today: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
-  let rules = rulesCache.get(today)
+/** The rules store `tenantId` prices a seeded day by: its marketing activities as seeded on `today`, and its member levels. */
+function storeRulesOn(tenantId: number, today: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
+  const key = `${tenantId}|${today}`
+  let rules = rulesCache.get(key)
   if (!rules) {
-    rules = { activities: seedMarketingActivities(Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
+    rules = { activities: seedMarketingActivities(tenantId, Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
     if (rulesCache.size > 50) rulesCache.clear()
-    rulesCache.set(today, sealed(rules))
+    rulesCache.set(key, sealed(rules))
   }
   return rules
 }
@@ -208,8 +213,9 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
   if (f > 0) {
     const dishes = soldDishes()
     const tables = bookTables()
-    const rules = storeRulesOn(today)
     const members = membersOfBook(scale)
+    const rules = storeRulesOn(members.tenantId, today)
+    const offersOrderPromos = storeStyleOf(members.tenantId) === 'android'
     const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, Math.round(BOOK_DAY.orders[s] * f)])) as Record<BookSource, number>
     const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
     const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
@@ -221,7 +227,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
       const next = draws(`${dayKey(date, today, scale)}|${source}`)
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
-        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, credit: source === 'table' && k >= n - creditCount, today, members }))
+        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, offersOrderPromos, credit: source === 'table' && k >= n - creditCount, today, members }))
       }
     }
     numberOrders(out, daySerials(date, today, scale))
@@ -255,6 +261,8 @@ interface OrderInput {
   dishes: readonly SoldDish[]
   tables: ReturnType<typeof bookTables>
   rules: { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }
+  /** The store's checkout offers order promotions (android style): the cashier picks one for some bills. */
+  offersOrderPromos: boolean
   credit: boolean
   today: string
   members: ReturnType<typeof membersOfBook>
@@ -269,6 +277,10 @@ function nearestDish(dishes: readonly SoldDish[], source: BookSource, cents: num
   })
   return best
 }
+
+/** About the share of the android store's cashier bills that take an order promotion, and of its guests who take a second portion on offer. */
+const ORDER_PROMO_SHARE = 0.3
+const SECOND_OFFER_SHARE = 0.5
 
 /** A dish priced at most this (a bowl of rice, a drink) is ordered one to a guest; others are shared. */
 const SINGLE_SERVING_CENTS = 1000
@@ -314,6 +326,12 @@ function orderOf(x: OrderInput): BookOrder {
   const drawn = source !== 'platform' && next() < 0.3 ? named[Math.floor(next() * named.length)] : undefined
   const member = x.refundCents > 0 || !drawn || !memberOnBook(tenantId, drawn.id, x.date, x.today) ? undefined : drawn
   const picked = guestLines(guests, source, dishes, next)
+  // Drawn apart from the order's own draws, so a store without these offers keeps its book.
+  const offerDraw = draws(`${x.ymd}|${source}|${x.k}|offers`)
+  if (x.offersOrderPromos && source !== 'platform') {
+    // A guest sometimes takes the second portion a running second-item offer makes cheaper.
+    for (const [i, count] of picked) if (count === 1 && secondOfferNames(x.rules.activities, x.date, dishes[i]!) && offerDraw() < SECOND_OFFER_SHARE) picked.set(i, 2)
+  }
   // A refunded order gave back one portion of a dish it held, the one nearest the day's refund.
   let refundIndex = -1
   if (x.refundCents > 0) {
@@ -326,8 +344,17 @@ function orderOf(x: OrderInput): BookOrder {
     return { dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count, amount: money(d.price * count), received: 0, refundedCount: 0 }
   })
   const priced = priceOrder({ date: x.date, source, lines, activities: x.rules.activities, levels: x.rules.levels, ...(member ? { levelId: member.levelId } : {}) })
+  // At the android checkout the cashier picks an order promotion for some bills; it takes the
+  // place of the full reduction and of the member's discount and points. A member's prices are
+  // kept rather than given up for one.
+  const takesPromo = x.offersOrderPromos && (source === 'table' || source === 'counter') && priced.benefit !== 'memberPrice' && offerDraw() < ORDER_PROMO_SHARE
+  const promo = takesPromo ? pickOrderPromo(x.rules.activities, x.date, lines, priced.lineCuts) : undefined
+  // The record holds the promotion where the order-level reduction stands, named by it.
+  const reductionCents = promo ? promo.cents : priced.reduction
+  const memberCents = promo ? 0 : priced.member
+  const benefit = promo ? undefined : priced.benefit
   const originalCents = lines.reduce((s, l) => s + centsOf(l.amount), 0)
-  const paidCents = originalCents - priced.activity - priced.reduction - priced.member
+  const paidCents = originalCents - priced.activity - reductionCents - memberCents
   // What each line took in: its worth after its activity, the order's other discounts shared by it.
   const received = shareOut(paidCents, lines.map((l, i) => centsOf(l.amount) - (priced.lineCuts[i] ?? 0)))
   lines.forEach((l, i) => {
@@ -344,7 +371,7 @@ function orderOf(x: OrderInput): BookOrder {
   }
   const cashPay = !platform && !x.credit && next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share)
   const method = platform ?? (x.credit ? BOOK_CREDIT : cashPay ? BOOK_PAY_METHODS[2] : pickMethod(next))
-  const discountCents = priced.activity + priced.member
+  const discountCents = priced.activity + memberCents
   return {
     id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
     // Numbered with the day's serials once the day's orders are known (`numberOrders`); a takeaway by its place.
@@ -359,11 +386,12 @@ function orderOf(x: OrderInput): BookOrder {
     dinerCount,
     lines,
     original: yuanOf(originalCents),
-    reduce: yuanOf(priced.reduction),
-    ...(discountCents > 0 ? { discountKind: priced.member > 0 ? ('member' as const) : ('activity' as const) } : {}),
+    reduce: yuanOf(reductionCents),
+    ...(discountCents > 0 ? { discountKind: memberCents > 0 ? ('member' as const) : ('activity' as const) } : {}),
     discount: yuanOf(discountCents),
-    memberPart: yuanOf(priced.member),
-    ...(priced.benefit ? { memberBenefit: priced.benefit } : {}),
+    memberPart: yuanOf(memberCents),
+    ...(benefit ? { memberBenefit: benefit } : {}),
+    ...(promo ? { orderPromo: { id: promo.id, name: promo.name, type: promo.type, amount: yuanOf(promo.cents) } } : {}),
     wipe: 0,
     paid: yuanOf(paidCents),
     refund: yuanOf(refund),
@@ -571,7 +599,7 @@ export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, t
 /** The group-buy vouchers a guest can bring (the store's cash deals, each face once), largest first, in cents. */
 export const BOOK_GROUP_BUY = {
   ...storeMethod(4),
-  vouchers: [...new Set(SEED_COUPONS.filter((c) => c.couponType === '2' && !c.unVerifyFails).map((c) => Math.round(c.discount * 100)))].sort((a, b) => b - a),
+  vouchers: [...new Set(COUPON_DEALS.filter((c) => c.couponType === '2' && !c.unVerifyFails).map((c) => Math.round(c.discount * 100)))].sort((a, b) => b - a),
 } as const
 
 /**

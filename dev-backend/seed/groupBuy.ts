@@ -1,8 +1,10 @@
 /**
  * Group-buy coupon codes the demo stores accept, of two platforms: dish coupons that bring
  * dishes of the seeded menu, cash vouchers, and one code whose un-verification the platform
- * always refuses. Every store starts with these codes unused; the codes its seeded orders used
- * are worked out from those orders.
+ * always refuses. The platforms sell each store the same deals of the shared menu, but a code is
+ * issued for one store: each store's codes carry its own mark, so a code of one store is unknown
+ * in another. Every store starts with its codes unused; the codes its seeded orders used are
+ * worked out from those orders.
  */
 
 export interface SeedCouponDish {
@@ -27,7 +29,8 @@ export interface SeedCoupon {
   unVerifyFails?: boolean
 }
 
-export const SEED_COUPONS: readonly SeedCoupon[] = [
+/** The deals the platforms sell, with the flagship's codes. */
+export const COUPON_DEALS: readonly SeedCoupon[] = [
   {
     id: 'cp-dy-fish',
     couponCode: 'DY-FISH-01',
@@ -118,6 +121,20 @@ export function settleAmountOf(deal: SeedCoupon): number {
 
 const CODE_PREFIX: Record<SeedCoupon['channel'], string> = { douyin: 'DY', meituan: 'MT' }
 
+/** The mark a store's codes carry after the platform's prefix (the flagship's codes carry none). */
+const STORE_MARK: Record<number, string> = { 1002: 'BJ', 1003: 'KC' }
+
+/** A deal's code as issued for store `tenantId`. */
+const storeCode = (code: string, tenantId: number): string => {
+  const mark = STORE_MARK[tenantId]
+  return mark ? code.replace(/^([A-Z]+)-/, `$1-${mark}-`) : code
+}
+
+/** The codes store `tenantId` accepts: every deal, each code issued for that store. */
+export function seedCoupons(tenantId: number): SeedCoupon[] {
+  return COUPON_DEALS.map((c) => ({ ...c, dishes: c.dishes.map((d) => ({ ...d })), couponCode: storeCode(c.couponCode, tenantId) }))
+}
+
 /** One code a seeded order used: the order, the code and its deal. */
 export interface SeededVerification {
   orderId: string
@@ -132,15 +149,15 @@ type SeededOrder = { id: string; status: string; dishes?: unknown; paymentBreakd
  * dish deal that covers its dish; a group-buy payment is cash vouchers adding up to its amount, the
  * largest first.
  */
-export function seededVerifications(orders: readonly SeededOrder[]): SeededVerification[] {
+export function seededVerifications(orders: readonly SeededOrder[], tenantId: number): SeededVerification[] {
   const out: SeededVerification[] = []
-  const vouchers = SEED_COUPONS.filter((c) => c.couponType === '2' && !c.unVerifyFails).sort((a, b) => b.discount - a.discount)
+  const vouchers = COUPON_DEALS.filter((c) => c.couponType === '2' && !c.unVerifyFails).sort((a, b) => b.discount - a.discount)
   for (const order of orders) {
     if (order.status !== 'settled') continue
-    const add = (deal: SeedCoupon) => out.push({ orderId: order.id, code: `${CODE_PREFIX[deal.channel]}-S${order.id}-${out.filter((v) => v.orderId === order.id).length + 1}`, deal })
+    const add = (deal: SeedCoupon) => out.push({ orderId: order.id, code: storeCode(`${CODE_PREFIX[deal.channel]}-S${order.id}-${out.filter((v) => v.orderId === order.id).length + 1}`, tenantId), deal })
     const lines = (Array.isArray(order.dishes) ? order.dishes : []) as { name?: unknown; groupBuy?: unknown }[]
     for (const line of lines) {
-      const deal = line.groupBuy === true ? SEED_COUPONS.find((c) => c.couponType === '1' && c.dishes.some((d) => d.dishName === line.name)) : undefined
+      const deal = line.groupBuy === true ? COUPON_DEALS.find((c) => c.couponType === '1' && c.dishes.some((d) => d.dishName === line.name)) : undefined
       if (deal) add(deal)
     }
     const pays = (Array.isArray(order.paymentBreakdown) ? order.paymentBreakdown : []) as { payName?: unknown; method?: unknown; amount?: unknown }[]

@@ -269,7 +269,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     cashierName,
     serverName,
     discountBreakdown: {
-      // The dish activities cut prices; the member's level gave its discount or its member prices.
+      // The dish activities cut prices; the member's level gave its discount or its member prices;
+      // an order promotion the cashier picked stands in the order-level reduction, named.
       specialPrice: yuanOf(centsOf(o.discount) - centsOf(memberPart)),
       manualDish: 0,
       member: o.memberBenefit === 'memberPrice' ? 0 : memberPart,
@@ -280,6 +281,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
       roundDown: o.wipe,
       points: 0,
       memberBound: member !== undefined,
+      ...(o.orderPromo ? { orderPromoName: o.orderPromo.name, orderPromoType: o.orderPromo.type } : {}),
     },
     ...(member
       ? {

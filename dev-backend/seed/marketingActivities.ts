@@ -1,14 +1,19 @@
 /**
- * The demo store's marketing activities, dated from the day the backend starts: every type,
- * an open (paused) full reduction, ended and upcoming ones, an android special by rate, a win
- * special with its own prices, a category plan, activities that never end, and the cart's
- * offers on the ordering menu (rice buy two get a cola, the second fish at half price, 3 yuan
- * off the second noodle), running. Their dishes and categories are the store's own: each row
- * names a dish of the catalogue or the menu at its price.
+ * Each demo store's marketing activities, dated from the day the backend starts, of the store's
+ * own menu and of the kinds its own screens run. Every store holds the cart's offers of the
+ * ordering menu (rice buy two get a cola, the second fish at half price, 3 yuan off the second
+ * noodle), its specials, a paused full reduction and the ended activities of the last National
+ * Day and Spring Festival, each dated in its season. The android store, whose checkout offers
+ * order promotions, adds its whole-order and category plans, a second-item offer and an
+ * upcoming gift; the win store a dish discount of next month; the hybrid store has specials and
+ * tiers of its own. The standing activities have run since the store opened, so every seeded
+ * day is priced by the same rules. Each row names a dish of the catalogue or the menu at its
+ * price.
  */
 import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { SEED_CATEGORIES, seedDishes } from './dishes.ts'
 import { SEED_MENU } from './menu.ts'
+import { SEED_STORES } from './stores.ts'
 
 export interface SeedActivity extends Record<string, unknown> {
   id: string
@@ -24,12 +29,42 @@ export interface SeedActivity extends Record<string, unknown> {
 }
 
 export const FOREVER_END = '2099-12-31'
-/** The cart's offers have run since long before any seeded day. */
-const CART_OFFERS_START = '2024-01-01'
+/** The day the demo stores opened: their standing activities have run since, and no day before it sold anything. */
+export const STORE_OPENED = '2021-01-01'
 
-export function seedMarketingActivities(now = storeNow()): SeedActivity[] {
+/** Spring Festival (正月初一) of the years the demo can be read in. */
+const SPRING_FESTIVALS = ['2021-02-12', '2022-02-01', '2023-01-22', '2024-02-10', '2025-01-29', '2026-02-17', '2027-02-06', '2028-01-26', '2029-02-13', '2030-02-03', '2031-01-23', '2032-02-11']
+
+const shift = (date: string, days: number): string => new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10)
+
+/** The last National Day holiday (10-01 to 10-07) that had ended before `today`. */
+export function lastNationalDay(today: string): { start: string; end: string } {
+  const year = Number(today.slice(0, 4))
+  const y = `${year}-10-07` < today ? year : year - 1
+  return { start: `${y}-10-01`, end: `${y}-10-07` }
+}
+
+/** The last Spring Festival, from its eve to the Lantern Festival (正月十五), that had ended before `today`. */
+export function lastSpringFestival(today: string): { start: string; end: string } {
+  const past = SPRING_FESTIVALS.filter((d) => shift(d, 14) < today)
+  const day = past[past.length - 1] ?? SPRING_FESTIVALS[0]!
+  return { start: shift(day, -1), end: shift(day, 14) }
+}
+
+type Style = 'win' | 'hybrid' | 'android'
+
+/** The UI style a store's screens take from its flag. */
+export function storeStyleOf(tenantId: number): Style {
+  const flag = SEED_STORES.find((s) => s.tenantId === tenantId)?.storeFlag ?? 'win'
+  return flag === 'lite' ? 'android' : flag === 'mixed' ? 'hybrid' : 'win'
+}
+
+/** The marketing activities of store `tenantId` as seeded at `now`. */
+export function seedMarketingActivities(tenantId: number, now = storeNow()): SeedActivity[] {
   const today = shanghaiNow(now)
   const day = (n: number) => isoDate(addDays(today, n))
+  const nationalDay = lastNationalDay(day(0))
+  const springFestival = lastSpringFestival(day(0))
   const catalogue = seedDishes()
   const dish = (dishId: string, extra: Record<string, unknown> = {}) => {
     const d = catalogue.find((x) => x.id === dishId)
@@ -40,64 +75,124 @@ export function seedMarketingActivities(now = storeNow()): SeedActivity[] {
     return { dishId, name: m.name, price: spec?.price ?? m.price + (spec?.extra ?? 0), unit: m.unit, ...extra }
   }
   const category = (categoryId: string, rate: number) => ({ categoryId, categoryName: SEED_CATEGORIES.find((c) => c.id === categoryId)?.name ?? '', rate })
-  return [
+  const cartOffers: SeedActivity[] = [
     {
-      id: 'ma1', type: 'special', name: '周末特价', clientSkin: 'win', validityStart: day(-30), validityEnd: FOREVER_END, cycle: 'daily',
-      effectStyle: 1, dayLimit: 0, tableLimit: 0,
-      dishes: [dish('d1002', { specialPrice: 12 }), dish('d1052', { specialPrice: 78 })],
-    },
-    {
-      id: 'ma2', type: 'reduction', name: '满100减10', validityStart: day(-10), validityEnd: day(60), cycle: 'daily', paused: true,
-      method: 'reduce', rules: [{ threshold: 100, discount: 10 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
-    },
-    {
-      id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(-5), validityEnd: day(30), cycle: 'daily',
-      effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 8.5,
-      dishes: [dish('d1005'), dish('d1007')],
-    },
-    {
-      id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: day(-3), validityEnd: day(40), cycle: 'daily',
-      categoryRates: [
-        category('c2', 8),
-        category('c4', 9.5),
-      ],
-    },
-    {
-      id: 'ma5', type: 'whole', name: '全场九折', clientSkin: 'android', validityStart: day(-20), validityEnd: FOREVER_END, cycle: 'daily',
-      discRate: 9, excludeDishIds: ['d1011|s3'],
-    },
-    {
-      id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: day(-2), validityEnd: day(20), cycle: 'weekly',
-      advancedOn: true, mealPeriods: [], pauseDates: [], weekDays: [1, 7], secondMode: 'discount', discRate: 5,
-      dishes: [dish('d1008')],
-    },
-    {
-      id: 'ma7', type: 'gift', name: '买二赠一', clientSkin: 'android', validityStart: day(7), validityEnd: day(37), cycle: 'daily',
-      buyN: 2, giftY: 1, dishes: [dish('d1009')], giftDishes: [dish('d1010')],
-    },
-    {
-      id: 'ma8', type: 'dishDiscount', name: '下月菜品折扣', clientSkin: 'win', validityStart: day(10), validityEnd: day(40), cycle: 'monthly',
-      effectStyle: 1, dayLimit: 0, tableLimit: 0, audience: 'all', audienceIds: [], scope: 'all', batchDiscount: 8.8, dishes: [],
-    },
-    {
-      id: 'ma9', type: 'reduction', name: '国庆满减', validityStart: day(-90), validityEnd: day(-60), cycle: 'daily',
-      method: 'fold', rules: [{ threshold: 200, discount: 8.5 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 0,
-    },
-    {
-      id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'android', validityStart: day(-120), validityEnd: day(-100), cycle: 'daily',
-      effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 9, dishes: [dish('d1012')],
-    },
-    {
-      id: 'bg-rice', type: 'gift', name: '米饭买二送一', clientSkin: 'android', validityStart: CART_OFFERS_START, validityEnd: FOREVER_END, cycle: 'daily',
+      id: 'bg-rice', type: 'gift', name: '米饭买二送一', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
       buyN: 2, giftY: 1, dishes: [dish('d-rice')], giftDishes: [dish('d-cola')],
     },
     {
-      id: 'sd-fish', type: 'second', name: '酸菜鱼第二份5折', clientSkin: 'android', validityStart: CART_OFFERS_START, validityEnd: FOREVER_END, cycle: 'daily',
+      id: 'sd-fish', type: 'second', name: '酸菜鱼第二份5折', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
       secondMode: 'discount', discRate: 5, dishes: [dish('d-fish', { specId: 'sp-fish-s' })],
     },
     {
-      id: 'sd-noodle', type: 'second', name: '牛肉面第二份减3元', clientSkin: 'android', validityStart: CART_OFFERS_START, validityEnd: FOREVER_END, cycle: 'daily',
+      id: 'sd-noodle', type: 'second', name: '牛肉面第二份减3元', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
       secondMode: 'reduce', reduceAmt: 3, dishes: [dish('d-noodle')],
     },
   ]
+  const style = storeStyleOf(tenantId)
+  if (style === 'hybrid') {
+    return [
+      {
+        id: 'ma1', type: 'special', name: '滨江招牌特价', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
+        effectStyle: 1, dayLimit: 0, tableLimit: 0,
+        dishes: [dish('d1003', { specialPrice: 19 }), dish('d1017', { specialPrice: 26 })],
+      },
+      {
+        id: 'ma2', type: 'reduction', name: '满150减15', validityStart: day(-8), validityEnd: day(45), cycle: 'daily', paused: true,
+        method: 'reduce', rules: [{ threshold: 150, discount: 15 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
+      },
+      {
+        id: 'ma9', type: 'reduction', name: '国庆满减', validityStart: nationalDay.start, validityEnd: nationalDay.end, cycle: 'daily',
+        method: 'fold', rules: [{ threshold: 300, discount: 8.8 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 0,
+      },
+      {
+        id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'win', validityStart: springFestival.start, validityEnd: springFestival.end, cycle: 'daily',
+        effectStyle: 1, dayLimit: 0, tableLimit: 0, dishes: [dish('d1013', { specialPrice: 80 })],
+      },
+      ...cartOffers,
+    ]
+  }
+  const both: readonly Style[] = ['win', 'android']
+  const all: { styles: readonly Style[]; activity: SeedActivity }[] = [
+    {
+      styles: both,
+      activity: {
+        id: 'ma1', type: 'special', name: '每日特价', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
+        effectStyle: 1, dayLimit: 0, tableLimit: 0,
+        // The fast-food store's specials are its cheap plates; the flagship's a cold dish and a main.
+        dishes: style === 'win' ? [dish('d1002', { specialPrice: 12 }), dish('d1052', { specialPrice: 78 })] : [dish('d1014', { specialPrice: 7 }), dish('d1027', { specialPrice: 8 })],
+      },
+    },
+    {
+      styles: both,
+      activity: {
+        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: day(style === 'win' ? -10 : -12), validityEnd: day(style === 'win' ? 60 : 50), cycle: 'daily', paused: true,
+        method: 'reduce', rules: [{ threshold: 100, discount: 10 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
+      },
+    },
+    {
+      styles: both,
+      activity: {
+        id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(style === 'win' ? -7 : -5), validityEnd: day(style === 'win' ? 21 : 30), cycle: 'daily',
+        effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 8.5,
+        dishes: [dish('d1005'), dish('d1007')],
+      },
+    },
+    {
+      styles: ['android'],
+      activity: {
+        id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: day(-3), validityEnd: day(40), cycle: 'daily',
+        categoryRates: [category('c2', 8), category('c4', 9.5)],
+      },
+    },
+    {
+      styles: ['android'],
+      activity: {
+        id: 'ma5', type: 'whole', name: '全场九折', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
+        discRate: 9, excludeDishIds: ['d1011|s3'],
+      },
+    },
+    {
+      styles: ['android'],
+      activity: {
+        id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: day(-2), validityEnd: day(20), cycle: 'weekly',
+        advancedOn: true, mealPeriods: [], pauseDates: [], weekDays: [1, 7], secondMode: 'discount', discRate: 5,
+        dishes: [dish('d1008')],
+      },
+    },
+    {
+      styles: ['android'],
+      activity: {
+        id: 'ma7', type: 'gift', name: '买二赠一', clientSkin: 'android', validityStart: day(7), validityEnd: day(37), cycle: 'daily',
+        buyN: 2, giftY: 1, dishes: [dish('d1009')], giftDishes: [dish('d1010')],
+      },
+    },
+    {
+      styles: ['win'],
+      activity: {
+        id: 'ma8', type: 'dishDiscount', name: '下月菜品折扣', clientSkin: 'win', validityStart: day(10), validityEnd: day(40), cycle: 'monthly',
+        effectStyle: 1, dayLimit: 0, tableLimit: 0, audience: 'all', audienceIds: [], scope: 'all', batchDiscount: 8.8, dishes: [],
+      },
+    },
+    {
+      styles: both,
+      activity: {
+        id: 'ma9', type: 'reduction', name: '国庆满减', validityStart: nationalDay.start, validityEnd: nationalDay.end, cycle: 'daily',
+        method: 'fold', rules: [style === 'win' ? { threshold: 200, discount: 8.5 } : { threshold: 120, discount: 9 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 0,
+      },
+    },
+    {
+      styles: both,
+      activity: style === 'win'
+        ? {
+            id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'win', validityStart: springFestival.start, validityEnd: springFestival.end, cycle: 'daily',
+            effectStyle: 1, dayLimit: 0, tableLimit: 0, dishes: [dish('d1012', { specialPrice: 76 })],
+          }
+        : {
+            id: 'ma10', type: 'special', name: '春节特价', clientSkin: 'android', validityStart: springFestival.start, validityEnd: springFestival.end, cycle: 'daily',
+            effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 9, dishes: [dish('d1012')],
+          },
+    },
+  ]
+  return [...all.filter((a) => a.styles.includes(style)).map((a) => a.activity), ...cartOffers]
 }

@@ -119,8 +119,9 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
     for (const o of seedBook(date, today, of.scale, of.clock.started)) {
       const m = o.memberId ? byId.get(o.memberId) : undefined
       const level = levels.find((l) => l.id === m?.levelId)
-      // An order put on credit took no money: it earns nothing while the debt stands.
-      if (!m || o.credit) continue
+      // An order put on credit took no money: it earns nothing while the debt stands. An order
+      // promotion took the place of the member's points.
+      if (!m || o.credit || o.orderPromo) continue
       // The level's rule, as a bill settled at the checkout earns by it.
       const points = pointsEarnedOf(level, Math.round(cents(o.paid - o.refund) * 100))
       if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: seededInstant(date, o.position, of.clock), points })

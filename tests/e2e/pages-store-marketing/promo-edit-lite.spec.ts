@@ -200,7 +200,12 @@ test('方案折扣: batch 8 fills every row, a 0 row is refused; a failing categ
   await dialog(page).getByText('知道了').click()
   await expect(visiblePage(page).getByTestId('category-count').first()).toHaveText('--')
 
-  await nav(page, 'navigateTo', `/${PROMO_EDIT}?type=whole&mode=edit&id=ma8`)
+  // A dish discount the store made on a win device: the android editor does not run that kind.
+  const made = await backend.control.call<{ id: string }>('POST', 'marketing-activity/add', {
+    tenantId: TENANT.lite,
+    activity: { type: 'dishDiscount', name: '下月菜品折扣', clientSkin: 'win', effectStyle: 1, dayLimit: 0, tableLimit: 0, audience: 'all', audienceIds: [], scope: 'all', batchDiscount: 8.8, dishes: [] },
+  })
+  await nav(page, 'navigateTo', `/${PROMO_EDIT}?type=whole&mode=edit&id=${made.id}`)
   await expect(visiblePage(page).getByTestId('lite-name')).toHaveValue('下月菜品折扣')
   await saveButton(page).click()
   await expect(toast(page, '该活动类型即将开放')).toBeVisible()
