@@ -135,8 +135,8 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
     batchRemark: order.orderRemark ?? '',
     status: order.status,
     androidBill,
-    // The lines as sent; what the backend priced on them (extras) is the detail lines' to show.
-    lines: order.lines.map(({ extras: _extras, ...l }) => structuredClone(l)),
+    // The lines as sent; what the backend priced or marked on them (extras, a gift's bill) is the detail lines' to show.
+    lines: order.lines.map(({ extras: _extras, bill: _bill, ...l }) => structuredClone(l)),
     // The ordering screens and the bill read the sent lines as `items`.
     items: order.lines.map((l) => detailOf(order, l)),
     totalAmount: orderTotal(order),

@@ -200,6 +200,8 @@ describe('a failure after a good add', () => {
   })
 
   it('of a deferred second-item update: no second add; the quantity is sent next time', async () => {
+    // The second-item offers are the android store's.
+    await signIn('lite')
     const second = { promotionTypeNo: 'YX006002', promotionPk: 'sd-noodle' }
     stageLocalCart([menuLine('d-noodle', 1), menuLine('d-noodle', 1, second)])
     const orderId = await syncFastfoodDraft()
@@ -396,6 +398,7 @@ describe('promotion lines', () => {
   })
 
   it('a dropping second-item line is updated after the new lines', async () => {
+    await signIn('lite')
     const second = { promotionTypeNo: 'YX006002', promotionPk: 'sd-noodle' }
     stageLocalCart([menuLine('d-noodle', 2), menuLine('d-noodle', 2, second)])
     const orderId = await syncFastfoodDraft()
