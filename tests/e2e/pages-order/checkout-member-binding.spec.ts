@@ -4,7 +4,7 @@
  * table's member kept in step with pushes while binds are slow or pushes come late.
  */
 import type { Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { ORDINARY_NIGHT, atClock, expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { SHOTS, toast } from '../tabs/helpers'
 import { LITE, WIN } from './helpers'
@@ -47,6 +47,8 @@ async function holdNextBindAnswer(page: Page): Promise<() => void> {
 }
 
 test('android login: a cancelled match is left out and the valid one binds; two matches open the pick sheet', async ({ page, backend, consoleErrors }) => {
+  // Members who joined today are on the book once the day's trade has reached their join.
+  await atClock(page, backend, ORDINARY_NIGHT)
   const order = `o-${LITE}-open`
   await seedLedger(backend, LITE, order, 100)
   const screen = await openCheckout(page, 'lite', query(order))
@@ -100,6 +102,8 @@ test('win: a search that finds nobody says 未找到会员', async ({ page, back
 })
 
 test('android pushes: B pushed while A binds slowly wins, and B is bound after A settles; an older push is ignored', async ({ page, backend, consoleErrors }) => {
+  // Members who joined today are on the book once the day's trade has reached their join.
+  await atClock(page, backend, ORDINARY_NIGHT)
   const order = `o-${LITE}-open`
   await seedLedger(backend, LITE, order, 100)
   const screen = await openCheckout(page, 'lite', query(order))

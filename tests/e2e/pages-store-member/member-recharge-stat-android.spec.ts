@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { ORDINARY_NIGHT, atClock, expect, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -26,6 +26,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function openRecords(page: Page, backend: BackendFixture, from: 'workbench' | 'report' = 'workbench'): Promise<Locator> {
+  // Today's records beside the day's own top-ups: a late clock of an ordinary day, whatever the hour the suite runs at.
+  await atClock(page, backend, ORDINARY_NIGHT)
   await backend.control.call('POST', 'recharge-stat/seed-day', { tenantId: TENANT.lite })
   await signIn(page, 'lite', 'manager')
   const tab = await openTab(page, from === 'report' ? REPORT_TAB : STORE_TAB)

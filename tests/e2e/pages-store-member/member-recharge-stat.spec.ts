@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test, type BackendFixture } from '../fixtures'
+import { ORDINARY_NIGHT, atClock, expect, test, type BackendFixture } from '../fixtures'
 import { expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -26,6 +26,8 @@ const yuan = (n: number): string => `¥${n.toLocaleString('en-US', { minimumFrac
 
 /** Opens the records from the workbench of the win store, over a seeded day. */
 async function openRecords(page: Page, backend: BackendFixture): Promise<Locator> {
+  // Today's records beside the day's own top-ups: a late clock of an ordinary day, whatever the hour the suite runs at.
+  await atClock(page, backend, ORDINARY_NIGHT)
   await backend.control.call('POST', 'recharge-stat/seed-day', { tenantId: TENANT.win })
   await signIn(page, 'manager', 'manager')
   const tab = await openTab(page, STORE_TAB)

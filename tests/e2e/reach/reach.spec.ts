@@ -330,7 +330,8 @@ const SCREENS: Screen[] = [
   { name: 'order refund, lite store', open: async (page, backend) => (await putOrderFixtures(backend), await openRecordScreen(page, 'lite', 'pages-order/in-store-orders-refund/index?id=9104', '.refund-tabs')) },
   { name: 'refund records, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'manager', 'pages-order/refund-details/index', '.refund-card') } },
   { name: 'refund record detail, lite store', open: async (page, backend) => (await putFixtureRefundRecords(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish')) },
-  { name: 'scan orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') },
+  // Guests scan in the store's hours: an evening's list.
+  { name: 'scan orders, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') } },
   { name: 'online orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') },
   { name: 'group-buy records, lite store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') } },
   // The fixed five orders, as this check has always read the screen: a list long enough to scroll finds its cards not focusable.
@@ -342,8 +343,9 @@ const SCREENS: Screen[] = [
   { name: 'member analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/member-analysis/index', '.qy-simple-bar-chart__label') },
   { name: 'table analysis, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/table-analysis/index', '[data-testid="ta-item"]') },
   { name: 'table analysis, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/table-analysis-android/index', '[data-testid="taa-total"]') },
-  { name: 'handover records, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-store/handover-record/index', '[data-testid="hr-card"]') },
-  { name: 'handover records, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/handover-record-android/index', '[data-testid="hra-card"]') },
+  // An evening's records: the day's shifts beside the running one, whatever the hour the suite runs at.
+  { name: 'handover records, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'manager', 'pages-store/handover-record/index', '[data-testid="hr-card"]') } },
+  { name: 'handover records, lite store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'lite', 'pages-store/handover-record-android/index', '[data-testid="hra-card"]') } },
   ...SET_MEAL_AND_PROMOTION_SCREENS,
   { name: 'must-order items, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu/index', '.must-list__save') },
   { name: 'must-order add, lite store', open: (page) => openRecordScreen(page, 'lite', 'pages-store/open-must-menu-edit/index', '[data-row="dish"]') },
