@@ -32,6 +32,7 @@ interface WinDetail {
 interface WinPage { sumActualIncome: number; sumHandAmount: number; total: number; list: { id: number; actualIncome: number; handAmount: number; startTime: string; endTime: string; transferUserName: string }[] }
 
 const HOUR = 3_600_000
+const pad = (n: number) => String(n).padStart(2, '0')
 const money = (n: number) => Math.round(n * 100) / 100
 const sum = (xs: number[]) => money(xs.reduce((s, x) => s + x, 0))
 const dateBack = (days: number) => new Date(Date.now() + 8 * HOUR - days * 24 * HOUR).toISOString().slice(0, 10)
@@ -558,6 +559,60 @@ describe('a backend running past midnight', () => {
     expect(after.list.find((r) => r.id === firstDay.id)!.endTime).toBe('2027-01-06 23:59:59')
     expect([after.sumActualIncome, after.sumHandAmount, after.total]).toEqual([before.sumActualIncome, before.sumHandAmount, before.total])
     expect(orderId).not.toBe('')
+  })
+})
+
+describe('with a settle hour the business day\'s shifts run to it', () => {
+  const DAY = '2027-01-07'
+  const NEXT = '2027-01-08'
+  const dayPage = (date: string) => get<WinPage>(`/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+  /** The dashboard's in-store trade of a window: what the counter took, the platforms' takeaway left out. */
+  type InStoreSales = { dineInCount: number; dineInIncome: number }
+
+  it.each([
+    ['a backend running since the evening before', '2027-01-07T20:40:00+08:00'],
+    ['a store opened after midnight', '2027-01-08T01:00:00+08:00'],
+  ])("%s: a sale at 01:30 is in the shift that ran the day, which agrees with the business day's dashboard; the next day's shift begins at its first entry after the settle hour", async (_what, start) => {
+    await server.at(start)
+    await server.control('POST', 'biz-settings', { tenantId: server.auth.tenantId, settleHour: 5 })
+    // Before the settle hour the day is still the one it settles: its shifts run, the next has none.
+    const running = (await dayPage(DAY)).list.find((r) => r.transferUserName === REFUNDER)!
+    expect(running?.endTime).toBe('')
+    const before = await get<WinDetail>(`/rms/handover-record/get?id=${running.id}`)
+    vi.setSystemTime(new Date('2027-01-08T01:30:00+08:00'))
+    const { due } = await sale('105', 0)
+    vi.setSystemTime(new Date('2027-01-08T02:00:00+08:00'))
+    expect((await dayPage(NEXT)).total).toBe(0)
+    const held = await get<WinDetail>(`/rms/handover-record/get?id=${running.id}`)
+    expect([held.main.settledOrderCount - before.main.settledOrderCount, money(held.main.cashIncome - before.main.cashIncome), held.main.endTime]).toEqual([1, due, ''])
+    // The day's records hold the business day's in-store trade: the dashboard's, less the platforms' takeaway.
+    const { sales } = await get<{ sales: InStoreSales }>('/rms/bi/home/summary?dateType=today&bizDay=1')
+    const { details } = await winDay(get, DAY)
+    expect([sum(details.map((d) => d.main.settledOrderCount)), sum(details.map((d) => sum(d.turnoverList.map((t) => t.amount))))]).toEqual([sales.dineInCount, sales.dineInIncome])
+    // Past the settle hour the next day begins with its first entry; the day before closed as it ended.
+    vi.setSystemTime(new Date('2027-01-08T06:00:00+08:00'))
+    await sale('102', 0)
+    const next = await dayPage(NEXT)
+    expect(next.list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([[REFUNDER, '2027-01-08 06:00:00', '']])
+    const closed = await get<WinDetail>(`/rms/handover-record/get?id=${running.id}`)
+    expect([closed.main.settledOrderCount, closed.main.cashIncome, closed.main.endTime]).toEqual([held.main.settledOrderCount, held.main.cashIncome, '2027-01-08 04:59:59'])
+  })
+
+  it.each<[string, DemoAccount, number]>([
+    ['the flagship, settled at 14:00', 'manager', 14],
+    ['the lite store, settled at 11:00', 'lite', 11],
+  ])("%s: a past day's records hold its business day, the morning after included, as the dashboard counts it", async (_what, account, hour) => {
+    await server.at(ORDINARY_EVENING)
+    const auth = await loginAs(server.backend.apiBase, account).then((l) => ({ token: l.accessToken, tenantId: l.tenantId }))
+    const read = callerOf(auth)
+    await server.control('POST', 'biz-settings', { tenantId: auth.tenantId, settleHour: hour })
+    const [from, to] = [`2027-01-04 ${pad(hour)}:00`, `2027-01-05 ${pad(hour - 1)}:59`]
+    const { sales } = await read<{ sales: InStoreSales }>(`/rms/bi/home/summary?dateType=custom&bizDay=1&startDate=${encodeURIComponent(`${from}:00`)}&endDate=${encodeURIComponent(`${to}:59`)}`)
+    const { page, details } = await winDay(read, '2027-01-04')
+    expect(sales.dineInCount).toBeGreaterThan(0)
+    expect([sum(details.map((d) => d.main.settledOrderCount)), sum(details.map((d) => sum(d.turnoverList.map((t) => t.amount))))]).toEqual([sales.dineInCount, sales.dineInIncome])
+    // Every shift of the day lies in it: begun at or after its settle hour, closed by the next one's.
+    for (const r of page.list) expect([r.startTime >= from, r.endTime <= `${to}:59`], `${r.transferUserName} ${r.startTime}–${r.endTime}`).toEqual([true, true])
   })
 })
 

@@ -9,8 +9,9 @@
  * shift of each of the staff begins at their first sign-in or entry of the day. Today each of
  * them has a running shift once they signed in or took something, with no close yet; an account
  * that sells without one gets its own. A past shift closes a few minutes after its person's last
- * entry of it; every day is laid out alike. Pages filter by window and staff and count the whole
- * query; a reprint queues the record's slip on the phone's front-desk printer.
+ * entry of it; every day is laid out alike. With a settle time a day is the business day it
+ * begins: its shifts run past midnight to the settle time. Pages filter by window and staff and
+ * count the whole query; a reprint queues the record's slip on the phone's front-desk printer.
  */
 import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, type CalendarDay, storeNow } from '../clock.ts'
@@ -24,7 +25,8 @@ import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf, salesScaleOf, seedClockOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
-import { dateOfMs } from '../seed/daySpread.ts'
+import { businessDateOfMs, businessSpan, settleOffsetMs } from '../seed/daySpread.ts'
+import { bizSettingsOf } from './paramSetting.ts'
 import { seedEntriesOf, shiftOf } from '../seed/shiftSplit.ts'
 import {
   actualOf,
@@ -122,12 +124,18 @@ interface ShiftView {
   figures(r: ShiftRecord): { all: ShiftFigures; staff: ShiftFigures[] }
 }
 
+/**
+ * The business day an instant of the store belongs to: its date, or with a settle time the date
+ * whose settle time it came at or after, so a shift run past midnight stays its day's till then.
+ */
+const bizDateOf = (state: BackendState, tenantId: number, at: number): string => businessDateOfMs(at, bizSettingsOf(state, tenantId).settleTime)
+
 /** When each of the store's staff signed in on `date` first, by name. */
 function signInsOf(state: BackendState, tenantId: number, date: string): Map<string, number> {
   const staff = storeStaff(tenantId)
   const out = new Map<string, number>()
   for (const x of state.sessions.values()) {
-    if (x.tenantId !== tenantId || x.signedInAt === undefined || dateOfMs(x.signedInAt) !== date) continue
+    if (x.tenantId !== tenantId || x.signedInAt === undefined || bizDateOf(state, tenantId, x.signedInAt) !== date) continue
     const name = staff.find((p) => p.userId === x.userId)?.name
     if (name && !(x.signedInAt >= (out.get(name) ?? Number.POSITIVE_INFINITY))) out.set(name, x.signedInAt)
   }
@@ -148,7 +156,7 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
       for (const [name, at] of signInsOf(state, tenantId, date)) if (!(at >= (hit.get(name) ?? Number.POSITIVE_INFINITY))) hit.set(name, at)
       // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
       // first record at it, so the repayment is handed over with it rather than by no shift.
-      const cleared = live.clearings.filter((c) => dateOfMs(c.at) === date).map((c) => c.at)
+      const cleared = live.clearings.filter((c) => bizDateOf(state, tenantId, c.at) === date).map((c) => c.at)
       const opener = s.byDate.get(date)?.[0]?.staff[0]?.name
       if (cleared.length > 0 && hit.size === 0 && opener) hit.set(opener, Math.min(...cleared))
       firsts.set(date, hit)
@@ -212,14 +220,18 @@ function splitOf(at: readonly number[]): { first: number; last: number } | undef
  * a record of two begins where the later of their shifts before it closed, and the earlier of
  * those runs on to that moment. So every entry of the day falls in a shift of the one who took it.
  */
-function dayOf(date: string, staff: readonly ShiftStaff[], slots: readonly DaySlot[], entries: ReadonlyMap<string, readonly number[]>, next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
+function dayOf(date: string, settleTime: string, staff: readonly ShiftStaff[], slots: readonly DaySlot[], entries: ReadonlyMap<string, readonly number[]>, next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
   const store = splitOf([...entries.values()].flat().sort((x, y) => x - y))
+  const span = businessSpan(date, settleTime)
+  // With a settle hour the day's shifts are all handed over by it; without one the day's last
+  // handover may come a few minutes after midnight.
+  const lastClose = settleOffsetMs(settleTime) > 0 ? span.to - 1000 : Number.POSITIVE_INFINITY
   const closeOf = (x: DaySlot): number => {
     const at = x.persons.map((p) => {
       const mine = splitOf(entries.get(staff[p % staff.length]!.name) ?? []) ?? store
-      return (mine ? mine[x.part] : Date.parse(`${date}T${x.part === 'first' ? '14' : '21'}:00:00+08:00`)) + handoverLag(p)
+      return (mine ? mine[x.part] : Math.max(span.from, Date.parse(`${date}T${x.part === 'first' ? '14' : '21'}:00:00+08:00`))) + handoverLag(p)
     })
-    return Math.max(...at)
+    return Math.min(lastClose, Math.max(...at))
   }
   const rows: ShiftRecord[] = slots.map((x) => ({ ...next(), date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: storeTime(closeOf(x)) }))
   const latest = new Map<ShiftStaff, ShiftRecord>()
@@ -240,7 +252,7 @@ function dayOf(date: string, staff: readonly ShiftStaff[], slots: readonly DaySl
  * read off its entries when the day is first read (`closesOf`), so a read of a few days builds
  * no more than those days.
  */
-function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: CalendarDay, entriesOf: (date: string) => ReadonlyMap<string, readonly number[]>): ShiftRecord[] {
+function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: CalendarDay, settleTime: string, entriesOf: (date: string) => ReadonlyMap<string, readonly number[]>): ShiftRecord[] {
   const out: ShiftRecord[] = []
   let id = tenantId * 100000
   let i = 0
@@ -260,7 +272,7 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
       ...(joint ? [{ persons: [0, 1], part: 'last' as const }] : []),
       ...everyone.filter((p) => !joint || p > 1).map((p): DaySlot => ({ persons: [p], part: 'last' })),
     ]
-    out.push(...pastDay(date, slots, staff, (ids) => dayOf(date, staff, slots, entriesOf(date), () => ids.shift()!), next))
+    out.push(...pastDay(date, slots, staff, (ids) => dayOf(date, settleTime, staff, slots, entriesOf(date), () => ids.shift()!), next))
   }
   return out
 }
@@ -293,16 +305,18 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
   let s = all.get(tenantId)
   if (!s) {
-    // Today's seeded sales lie before the backend started, in the shifts running since midnight.
-    const today = shanghaiNow(state.startedAt)
+    // Today's seeded sales lie before the backend started, in the shifts running since the
+    // business day began; the records are dated by business day.
+    const today = shanghaiNow(shanghaiMs(bizDateOf(state, tenantId, state.startedAt)))
     const staff = shiftStaffOf(state, tenantId)
     const clock = seedClockOf(state, tenantId)
     const scale = salesScaleOf(state, tenantId)
-    const records = seededRecords(tenantId, staff, today, (date) => seedEntriesOf(date, isoDate(today), scale, clock, tenantId))
+    const seedToday = isoDate(shanghaiNow(state.startedAt))
+    const records = seededRecords(tenantId, staff, today, clock.settleTime, (date) => seedEntriesOf(date, seedToday, scale, clock, tenantId))
     s = { records, staff, byDate: byDateOf(records), noMain: { win: false, android: false }, upTo: isoDate(today), opened: 0 }
     all.set(tenantId, s)
   }
-  carryOn(s, tenantId, storeNow())
+  carryOn(s, tenantId, storeNow(), bizSettingsOf(state, tenantId).settleTime)
   openForSellers(state, s, tenantId)
   return s
 }
@@ -316,15 +330,17 @@ function openShift(s: HandoverStore, tenantId: number, date: string, person: Shi
 }
 
 /**
- * A backend running past midnight works on into the new day: the shifts still running close at
- * the end of their day, and the new day opens a running shift for each of the staff.
+ * A backend running into the next business day (past midnight, or with a settle time past it)
+ * works on into it: the shifts still running close at the end of their day, the last second
+ * before the settle time, and the new day opens a running shift for each of the staff.
  */
-function carryOn(s: HandoverStore, tenantId: number, now: number): void {
-  const today = isoDate(shanghaiNow(now))
+function carryOn(s: HandoverStore, tenantId: number, now: number, settleTime: string): void {
+  const today = businessDateOfMs(now, settleTime)
   while (s.upTo < today) {
     const closing = s.upTo
     const date = isoDate(addDays(shanghaiNow(shanghaiMs(closing)), 1))
-    for (const r of s.byDate.get(closing) ?? []) if (!r.endTime) r.endTime = `${closing} 23:59:59`
+    const end = storeTime(businessSpan(closing, settleTime).to - 1000)
+    for (const r of s.byDate.get(closing) ?? []) if (!r.endTime) r.endTime = end
     for (const person of [...s.staff].reverse()) openShift(s, tenantId, date, person)
     s.upTo = date
   }
@@ -348,7 +364,7 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
   ]
   for (const { by, at } of taken) {
     if (!by) continue
-    const date = isoDate(shanghaiNow(at))
+    const date = bizDateOf(state, tenantId, at)
     const day = s.byDate.get(date)
     if (!day || day.some((r) => names(r).includes(by))) continue
     openShift(s, tenantId, date, staffMemberOf(state, tenantId, staff, by))
@@ -358,7 +374,7 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
 // An entry's shift is handed over once the record of the shift it went to has closed.
 registerShiftClosed((state, tenantId, person, at) => {
   const s = storeOf(state, tenantId)
-  const date = dateOfMs(at)
+  const date = bizDateOf(state, tenantId, at)
   const units = (s.byDate.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) }))
   const where = shiftOf(units, at, person || undefined)
   return where === undefined || (s.byDate.get(date) ?? [])[where.shift]!.endTime !== ''

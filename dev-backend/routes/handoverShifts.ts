@@ -4,12 +4,13 @@
  * that fell in it. Every entry goes to a shift of the account that took it (the sale's cashier,
  * the refund's, return's or gift's maker, the recharge's operator): the first of that account's
  * shifts of the day closing at or after it, the last taking what came later. Only an entry of no
- * account (a credit cleared at the back office) goes by its time alone. Today's running shifts
- * have no close yet. Takeaway from the platforms is in no shift. So the records of a day add up
+ * account (a credit cleared at the back office) goes by its time alone. A day is the business
+ * day: with a settle time, what came after midnight and before it is the day before's. Today's
+ * running shifts have no close yet. Takeaway from the platforms is in no shift. So the records of a day add up
  * to that day's in-store figures, entry by entry.
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
-import { dateOfMs } from '../seed/daySpread.ts'
+import { businessDateOfMs } from '../seed/daySpread.ts'
 import { CLEARING_PAY, DISCOUNT_TYPES, seedFirstEntries, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
@@ -271,7 +272,7 @@ export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MON
 export function firstEntriesOf(live: Live, refunds: readonly BookedRefund[], today: string, scale: number, tenantId: number, date: string): Map<string, number> {
   const out = seedFirstEntries(date, today, scale, live.clock, tenantId)
   const seen = (by: string | undefined, at: number) => {
-    if (by && dateOfMs(at) === date && !(at >= (out.get(by) ?? Number.POSITIVE_INFINITY))) out.set(by, at)
+    if (by && businessDateOfMs(at, live.clock.settleTime) === date && !(at >= (out.get(by) ?? Number.POSITIVE_INFINITY))) out.set(by, at)
   }
   for (const o of live.orders) if (!o.seeded && o.source !== 'platform') seen(o.cashierName, o.settledAt)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') seen(op.by, op.at)
@@ -304,7 +305,7 @@ export function shiftFiguresReader(
 ): (date: string) => Map<string, ShiftFigures[]> {
   const byDay = new Map<string, LiveDay>()
   const dayOf = (ms: number): LiveDay => {
-    const d = dateOfMs(ms)
+    const d = businessDateOfMs(ms, live.clock.settleTime)
     let v = byDay.get(d)
     if (!v) byDay.set(d, (v = { sales: [], trades: [], refunds: [], recharges: [], clearings: [] }))
     return v

@@ -6,7 +6,7 @@
  */
 import { bookSums, datesOf, MEMBER_CARD, seedDay, SENSITIVE_KINDS, type SaleSourceKey, type SalesTotals, type SeedDay, type SensitiveKind } from '../seed/storeHistory.ts'
 import { BOOK_CREDIT, seedBook, seedVoids, type BookOrder } from '../seed/dayBook.ts'
-import { dateOfMs, seededInstant, soldBefore, type SeedClock } from '../seed/daySpread.ts'
+import { businessSpan, dateOfMs, seededInstant, soldBefore, type SeedClock } from '../seed/daySpread.ts'
 import { DISCOUNT_ROWS, emptyDiscountTally, tallyDiscounts, type DiscountKind, type DiscountedOrder } from '../seed/orderDiscounts.ts'
 import { centsOf, yuanOf } from '../seed/shares.ts'
 import { liveRecordFiguresOf, type LiveOperation } from './orderOperations.ts'
@@ -45,9 +45,7 @@ export function dayWindow(start: string, end: string): FigureWindow {
 /** The business days from `start` to `end` (dates), each running from the settle time to the next day's. */
 export function businessWindow(start: string, end: string, settleTime: string): FigureWindow {
   if (settleTime === '00:00') return dayWindow(start, end)
-  const [h = 0, m = 0] = settleTime.split(':').map(Number)
-  const shift = (h * 60 + m) * 60_000
-  return spanWindow(shanghaiMs(start) + shift, shanghaiMs(end) + DAY_MS + shift)
+  return spanWindow(businessSpan(start, settleTime).from, businessSpan(end, settleTime).to)
 }
 
 /**

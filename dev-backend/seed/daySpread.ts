@@ -23,6 +23,24 @@ const dateStartMs = (date: string): number => Date.parse(`${date}T00:00:00+08:00
 /** The Shanghai calendar date of an instant. */
 export const dateOfMs = (at: number): string => new Date(at + 8 * HOUR_MS).toISOString().slice(0, 10)
 
+/** How far into its date a business day begins: the settle time ("HH:mm"), in ms; none at midnight. */
+export function settleOffsetMs(settleTime: string | undefined): number {
+  const [h = 0, m = 0] = (settleTime || '00:00').split(':').map(Number)
+  return (h * 60 + m) * 60_000
+}
+
+/**
+ * The span [from, to) of the business day `date`: from its settle time to the next date's, so
+ * a day settled at 05:00 keeps what came between midnight and 05:00 after it.
+ */
+export function businessSpan(date: string, settleTime: string | undefined): { from: number; to: number } {
+  const from = dateStartMs(date) + settleOffsetMs(settleTime)
+  return { from, to: from + DAY_MS }
+}
+
+/** The business day an instant belongs to: the date whose settle time it comes at or after, before the next one's. */
+export const businessDateOfMs = (at: number, settleTime: string | undefined): string => dateOfMs(at - settleOffsetMs(settleTime))
+
 /**
  * The span [from, to) in which the day `date` made its seeded sales: its calendar day, cut at
  * the start on the start's day. A business day from a settle hour before the first guests holds

@@ -5,11 +5,12 @@
  * cleared whole in one shift, by the cashier who ran it up. A cashier's shifts of a day close one
  * after another, and an entry belongs to the first of them closing at or after it (the last takes
  * what came later), so the shifts of a day add up to the day's in-store trade, order by order,
- * and every count sits beside its own money. Takeaway from the platforms is no shift's: the
+ * and every count sits beside its own money. A day is the business day: with a settle time it
+ * runs from it to the next date's, the hours after midnight included. Takeaway from the platforms is no shift's: the
  * counter never took it, so it stays out of every handover.
  */
 import { dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
-import { dateOfMs, seededInstant, tradedAt, type SeedClock } from './daySpread.ts'
+import { businessSpan, dateOfMs, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
 import type { SalesTotals } from './storeHistory.ts'
@@ -130,8 +131,25 @@ export function shiftOrdersOf(date: string, today: string, scale: number, soldBy
 }
 
 /**
- * The instants each cashier took something at on a seeded day (an order, a credit cleared), in
- * time order, by name: what their shifts of the day begin and close by.
+ * What the shifts of the business day `date` hold of the seeded trade: the in-store orders and
+ * the credit cleared from its settle time to the next date's, each at its instant. Without a
+ * settle time that is the calendar day; with one, what came after midnight and before it is
+ * still the day's.
+ */
+function businessEntries(date: string, today: string, scale: number, clock: SeedClock): { orders: { o: BookOrder; at: number }[]; clearings: Clearing[] } {
+  const span = businessSpan(date, clock.settleTime)
+  const next = new Date(Date.parse(`${date}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10)
+  const dates = settleOffsetMs(clock.settleTime) > 0 && next <= today ? [date, next] : [date]
+  const inSpan = (at: number) => at >= span.from && at < span.to
+  return {
+    orders: dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started).map((o) => ({ o, at: seededInstant(o.date, o.position, clock) }))).filter((x) => inSpan(x.at)),
+    clearings: dates.flatMap((d) => clearingsOf(d, clock, scale)).filter((c) => inSpan(c.at)),
+  }
+}
+
+/**
+ * The instants each cashier took something at on a seeded business day (an order, a credit
+ * cleared), in time order, by name: what their shifts of the day begin and close by.
  */
 export function seedEntriesOf(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): Map<string, number[]> {
   const out = new Map<string, number[]>()
@@ -139,8 +157,9 @@ export function seedEntriesOf(date: string, today: string, scale: number, clock:
     const name = staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName
     if (name) out.set(name, [...(out.get(name) ?? []), at])
   }
-  for (const o of shiftOrdersOf(date, today, scale, clock.started)) seen(o.cashierSlot, seededInstant(o.date, o.position, clock))
-  for (const c of clearingsOf(date, clock, scale)) seen(c.cashierSlot, c.at)
+  const day = businessEntries(date, today, scale, clock)
+  for (const { o, at } of day.orders) seen(o.cashierSlot, at)
+  for (const c of day.clearings) seen(c.cashierSlot, c.at)
   for (const at of out.values()) at.sort((a, b) => a - b)
   return out
 }
@@ -198,8 +217,8 @@ function centsToYuan(s: SeedShift): SeedShift {
 }
 
 /**
- * The seeded day `date` of store `tenantId` cut into the given shifts (in their order), each into
- * the parts of the staff who worked it: an order goes to the part of its cashier.
+ * The seeded business day `date` of store `tenantId` cut into the given shifts (in their order),
+ * each into the parts of the staff who worked it: an order goes to the part of its cashier.
  */
 export function splitDay(date: string, today: string, scale: number, clock: SeedClock, shifts: readonly ShiftCut[], tenantId: number): SeedShift[][] {
   const out = shifts.map((s) => Array.from({ length: Math.max(1, s.persons.length) }, emptySeedShift))
@@ -207,11 +226,12 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
     const to = shiftOf(shifts, at, staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName)
     return to ? out[to.shift]![to.part] : undefined
   }
-  for (const o of shiftOrdersOf(date, today, scale, clock.started)) {
-    const s = partOf(seededInstant(o.date, o.position, clock), o.cashierSlot)
+  const day = businessEntries(date, today, scale, clock)
+  for (const { o, at } of day.orders) {
+    const s = partOf(at, o.cashierSlot)
     if (s) addBookOrder(s, o)
   }
-  for (const c of clearingsOf(date, clock, scale)) {
+  for (const c of day.clearings) {
     const s = partOf(c.at, c.cashierSlot)
     if (!s) continue
     s.clearings.count += 1
