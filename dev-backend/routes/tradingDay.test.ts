@@ -122,25 +122,36 @@ describe('a day gone by', () => {
 })
 
 describe('each store its own book', () => {
-  it.each(['03:00', '14:00'])('at %s no two stores show the same open tables at the same times, scan orders, bookings or recharge operators', async (hm) => {
+  it.each(['03:00', '14:00'])('at %s no two stores show the same open tables at the same times, the same carts on a table, scan orders, bookings or recharge operators', async (hm) => {
     await server.at(clockAt(hm))
     const books = await Promise.all(
       STORES.map(async (account) => {
         const get = await signedIn(account)
-        const tables = (await openSessions(get)).map((s) => `${s.table} ${String(s.openTime)}`)
+        const sessions = await openSessions(get)
+        const tables = sessions.map((s) => `${s.table} ${String(s.openTime)}`)
+        // What each standing table's guests have been sent, dish by dish, as the bill reads it.
+        const carts = (
+          await Promise.all(
+            sessions.map(async (s) => {
+              const cart = await get<{ items: { dishName: string; dishCount: number }[] }>(`/rms/order/cart/get?orderId=${String(s.orderId)}`)
+              return cart.items.length === 0 ? [] : [`${s.table} ${cart.items.map((l) => `${l.dishName}×${l.dishCount}`).sort().join(' ')}`]
+            }),
+          )
+        ).flat()
         const scans = (await get<{ id: string; placedAt: string; totalAmount: number; displayNo: string }[]>(`/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`)).map((s) => `${s.placedAt} ${s.displayNo} ${s.totalAmount}`)
         const bookings = (await get<{ arrivalAt: string; createdAt: string; totalAmount: number; dinerCount: number }[]>(`/rms/online-orders/list?type=reserve&startDate=${YESTERDAY}&endDate=${DAY}`)).map((b) => `${b.createdAt} ${b.arrivalAt} ${b.dinerCount} ${b.totalAmount}`)
         // The store's recharges were taken by its own staff.
         const operators = [...new Set((await get<{ list: { operator: string }[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=2027-02-22&endDate=${DAY}`)).list.map((r) => r.operator))]
-        return { account, tables, scans, bookings, operators }
+        return { account, tables, carts, scans, bookings, operators }
       }),
     )
     for (const [i, a] of books.entries()) {
       expect(a.tables.length, a.account).toBeGreaterThan(0)
+      expect(a.carts.length, a.account).toBeGreaterThan(0)
       expect(a.bookings.length, a.account).toBeGreaterThan(0)
       expect(a.operators.length, a.account).toBeGreaterThan(0)
       for (const b of books.slice(i + 1)) {
-        for (const k of ['tables', 'scans', 'bookings', 'operators'] as const) expect(a[k].filter((x) => b[k].includes(x)), `${a.account} and ${b.account}: ${k}`).toEqual([])
+        for (const k of ['tables', 'carts', 'scans', 'bookings', 'operators'] as const) expect(a[k].filter((x) => b[k].includes(x)), `${a.account} and ${b.account}: ${k}`).toEqual([])
       }
     }
   })

@@ -61,7 +61,7 @@ interface StandingCarts {
   settled: Cart
 }
 
-/** The flagship's guests; the fast-food store's board cases (its bills and checkout) are played on the same carts. */
+/** The flagship's guests. */
 const FLAGSHIP_CARTS: StandingCarts = {
   a10: { dinerCount: 3, lines: [{ dishId: 'd-fish', dishCount: 1, standardId: 'sp-fish-l', tasteId: 'ts-hot' }, { dishId: 'd-rice', dishCount: 2 }] },
   a5: { dinerCount: 2, deposit: 3.5, lines: [{ dishId: 'd-tea', dishCount: 2 }] },
@@ -80,13 +80,21 @@ const STANDING_CARTS: Readonly<Record<number, StandingCarts>> = {
     b2: { dinerCount: 8 },
     settled: { dinerCount: 2, lines: [{ dishId: 'd-duck', dishCount: 1 }] },
   },
+  // The fast-food store's guests: noodles and cola at A10, a lone noodle at A5, lemon tea paid for in advance at C1.
+  1003: {
+    a10: { dinerCount: 2, lines: [{ dishId: 'd-noodle', dishCount: 2 }, { dishId: 'd-cola', dishCount: 2 }] },
+    a5: { dinerCount: 1, deposit: 5, lines: [{ dishId: 'd-noodle', dishCount: 1 }] },
+    c1: { dinerCount: 1, deposit: 10, lines: [{ dishId: 'd-tea', dishCount: 1 }] },
+    b2: { dinerCount: 5 },
+    settled: { dinerCount: 1, lines: [{ dishId: 'd-noodle', dishCount: 1 }, { dishId: 'd-tea', dishCount: 1 }] },
+  },
 }
 
 const standingCartsOf = (tenantId: number): StandingCarts => STANDING_CARTS[tenantId] ?? FLAGSHIP_CARTS
 
 /**
  * Per store: A10 waits for payment (dishes sent), A5 owes after its deposit (the flagship's
- * ¥12.5), C1 paid beyond its bill (the flagship's ¥3), B2 is opened without dishes yet, and one
+ * ¥12.5, the fast-food store's ¥17), C1 paid beyond its bill (the flagship's ¥3, the fast-food store's ¥2), B2 is opened without dishes yet, and one
  * settled order, each store with guests and dishes of its own (`STANDING_CARTS`). Whatever the hour,
  * the board has its guests, each opened on the clock's day before the clock: within the store's
  * hours, in the two hours before it since the day's trade began; outside them (the night), since
