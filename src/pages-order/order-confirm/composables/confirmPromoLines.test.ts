@@ -128,17 +128,17 @@ describe('the second-item action of a line', () => {
   ])('%s', (_n, lines, offered, ids) => {
     const cart = lines()
     expect(offersSecondItemAction(cart, cart[0]!, find)).toBe(offered)
-    expect(toggleSecondItemLine(cart, cart[0]!, () => 0, find)).toBe(offered)
+    expect(toggleSecondItemLine(cart, cart[0]!, find)).toBe(offered)
     expect(cart.map((l) => (ids.includes(String(l.id)) ? String(l.id) : 'new'))).toEqual(ids)
     if (offered) expect(cart[1]).toMatchObject({ dishId: 'd-tea', qty: 2, secondPromoApplied: true, promotionPk: 'sp1', unitPrice: 2 })
   })
 
   it('on a second-item line it takes the offer off and prices the line again', () => {
     const cart: CartLine[] = [tea()]
-    toggleSecondItemLine(cart, cart[0]!, () => 0, find)
+    toggleSecondItemLine(cart, cart[0]!, find)
     const partner = cart[1]!
     expect(offersSecondItemAction(cart, partner, find)).toBe(true)
-    expect(toggleSecondItemLine(cart, partner, () => 10, find)).toBe(true)
+    expect(toggleSecondItemLine(cart, partner, find)).toBe(true)
     expect(partner).toMatchObject({ secondPromoApplied: false, tempDiscountType: '', unitPrice: 10 })
     expect(partner.promotionTypeNo).toBeUndefined()
   })

@@ -92,8 +92,13 @@ export function makeSecondItemLine(source: CartLine, promo: SecondPromo): CartLi
   else delete line.tempDiscount
   line.tempDiscountPrice = secondItemPrice(promo, base)
   // Re-priced on that base: the offer's price and the line's own extras.
-  line.unitPrice = computeLineUnitPrice(line as never, line)
+  line.unitPrice = ownUnitPrice(line)
   return line
+}
+
+/** A confirmation line's unit price from its own fields: it carries its dish's prices and options. */
+export function ownUnitPrice(line: CartLine): number {
+  return computeLineUnitPrice(line as never, line)
 }
 
 /** Re-creates the second-item line of every source marked as joined, right after it. */
@@ -115,15 +120,14 @@ export function joinSecondItemLines(lines: CartLine[], find: typeof findSecondPr
  * price; another line that may pair and has an offer for its dish and spec gets its second-item
  * line right after it. Edits the list; false when nothing changed.
  */
-export function toggleSecondItemLine(lines: CartLine[], line: CartLine, reprice: (line: CartLine) => number, find: typeof findSecondPromo = findSecondPromo): boolean {
+export function toggleSecondItemLine(lines: CartLine[], line: CartLine, find: typeof findSecondPromo = findSecondPromo): boolean {
   if (line.secondPromoApplied === true) {
     clearSecondPromo(line)
-    line.unitPrice = reprice(line)
+    line.unitPrice = ownUnitPrice(line)
     return true
   }
   const at = lines.indexOf(line)
-  if (at < 0 || !canPairSecondItem(line) || hasJoinedSecondItem(lines, line)) return false
-  const promo = find(line.dishId, line.selectedSpecId)
+  const promo = at >= 0 && offersSecondItemAction(lines, line, find) ? find(line.dishId, line.selectedSpecId) : undefined
   if (!promo) return false
   lines.splice(at + 1, 0, makeSecondItemLine(line, promo))
   return true

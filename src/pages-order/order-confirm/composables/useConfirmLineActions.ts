@@ -32,7 +32,7 @@ import {
   lineDiscountResult,
 } from '@/domain/order/tempLinePricing'
 import { restoreGivenLine } from '@/pages-order/pkg/utils/order/confirmLineAmounts'
-import { offersSecondItemAction, toggleSecondItemLine } from './confirmPromoLines'
+import { offersSecondItemAction, ownUnitPrice, toggleSecondItemLine } from './confirmPromoLines'
 import type { ChangePriceResult } from '@/pages-order/components/qy-order-change-price-sheet/types'
 import type { DiscountSheetInitial, DiscountSheetResult, PriceSheetDish } from '@/pages-order/components/qy-order-discount-sheet/types'
 import { encodeRemarkTags, isRemarkBlocked } from '@/pages-order/pkg/utils/order/dishPayload'
@@ -158,7 +158,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
   })
 
   function toggleSecondItem(line: CartLine): void {
-    if (toggleSecondItemLine(state.confirmLines, line, (l) => computeLineUnitPrice(l as never, l))) changed()
+    if (toggleSecondItemLine(state.confirmLines, line)) changed()
   }
 
   function openActions(line: CartLine): void {
@@ -217,7 +217,7 @@ export function useConfirmLineActions(state: ConfirmLineState, deps: ConfirmLine
     line.tempDiscount = r.tempDiscount ?? 0
     line.tempDiscountPrice = r.tempDiscountPrice ?? 0
     line.tempDiscountIncludesExtra = r.tempDiscountIncludesExtra === true
-    line.unitPrice = computeLineUnitPrice(line as never, line)
+    line.unitPrice = ownUnitPrice(line)
     if (line.tempDiscountIncludesExtra && line.tempDiscountType === 'discount') line.tempDiscountPrice = line.unitPrice
   }
 
