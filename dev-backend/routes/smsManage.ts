@@ -59,11 +59,11 @@ const PACKS = [
 /** The member pay verification switches are the checkout's own (`payVerifyOf`), read and written there. */
 const VERIFY_KEYS: Partial<Record<SwitchKey, 'smsOn' | 'pwdOn'>> = { payVerify: 'smsOn', payPwdVerify: 'pwdOn' }
 
-/** When each store bought its seeded pack: some weeks before the backend started, at an hour of its own day. */
+/** When each store bought its seeded pack: two months or more before the backend started, at an hour of its own day. */
 const SEEDED_PURCHASES: Readonly<Record<number, { daysAgo: number; time: string }>> = {
   1001: { daysAgo: 61, time: '10:20:00' },
-  1002: { daysAgo: 47, time: '15:35:00' },
-  1003: { daysAgo: 38, time: '09:10:00' },
+  1002: { daysAgo: 75, time: '15:35:00' },
+  1003: { daysAgo: 68, time: '09:10:00' },
 }
 const seededPurchaseTime = (started: number, tenantId: number): string => {
   const { daysAgo, time } = SEEDED_PURCHASES[tenantId] ?? SEEDED_PURCHASES[1001]!
