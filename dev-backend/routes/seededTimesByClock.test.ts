@@ -77,6 +77,21 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     expect([...placed].sort()).toEqual(placed)
   })
 
+  it.each(STORES)('%s: every in-store record of the last five weeks was opened, sent and ended within its day’s trade, none before its first guests at 06:00', async (account) => {
+    await server.at(clock)
+    const get = await signedIn(account)
+    const q = new URLSearchParams({ startDate: dateBack(today, 35), endDate: today, startTime: '00:00', endTime: '23:59', timeType: 'order' })
+    const rows = await get<Record<string, unknown>[]>(`/rms/in-store-orders/list?${q}`)
+    expect(rows.length).toBeGreaterThan(0)
+    const early = rows.flatMap((r) =>
+      ['openedAt', 'placedAt', 'settledAt', 'voidTime']
+        .map((k) => ({ k, t: r[k] }))
+        .filter((e): e is { k: string; t: string } => typeof e.t === 'string' && e.t.length >= 16 && e.t.slice(11) < '06:00:00')
+        .map(({ k, t }) => `${String(r.id)} ${k} ${t}`),
+    )
+    expect(early).toEqual([])
+  })
+
   it.each(STORES)('%s: the bookings still to come were made before the clock, each for a lunch or a dinner at least an hour ahead; the one that came, for a lunch gone by', async (account) => {
     await server.at(clock)
     const get = await signedIn(account)

@@ -59,9 +59,16 @@ const PACKS = [
 /** The member pay verification switches are the checkout's own (`payVerifyOf`), read and written there. */
 const VERIFY_KEYS: Partial<Record<SwitchKey, 'smsOn' | 'pwdOn'>> = { payVerify: 'smsOn', payPwdVerify: 'pwdOn' }
 
-/** The seeded pack was bought two months before the backend started, in the morning. */
-const SEEDED_PURCHASE_DAYS_AGO = 61
-const seededPurchaseTime = (started: number): string => `${isoDate(addDays(shanghaiNow(started), -SEEDED_PURCHASE_DAYS_AGO))} 10:20:00`
+/** When each store bought its seeded pack: two months or more before the backend started, at an hour of its own day. */
+const SEEDED_PURCHASES: Readonly<Record<number, { daysAgo: number; time: string }>> = {
+  1001: { daysAgo: 61, time: '10:20:00' },
+  1002: { daysAgo: 75, time: '15:35:00' },
+  1003: { daysAgo: 68, time: '09:10:00' },
+}
+const seededPurchaseTime = (started: number, tenantId: number): string => {
+  const { daysAgo, time } = SEEDED_PURCHASES[tenantId] ?? SEEDED_PURCHASES[1001]!
+  return `${isoDate(addDays(shanghaiNow(started), -daysAgo))} ${time}`
+}
 
 export function smsOf(state: BackendState, tenantId: number): SmsState {
   const table = areaState<Map<number, SmsState>>(state, 'smsManage', () => new Map())
@@ -78,7 +85,7 @@ export function smsOf(state: BackendState, tenantId: number): SmsState {
       statsMode: 'list',
       templates: TEMPLATES.map((t) => ({ ...t })),
       packs: PACKS.map((p) => ({ ...p })),
-      records: [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: seededPurchaseTime(state.startedAt) }],
+      records: [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: seededPurchaseTime(state.startedAt, tenantId) }],
       paidOnRead: 0,
     }
     table.set(tenantId, st)

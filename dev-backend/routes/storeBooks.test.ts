@@ -33,6 +33,8 @@ type Store = Awaited<ReturnType<typeof signedIn>>
 const BOOKS: readonly [string, (s: Store) => Promise<string[]>][] = [
   ['credit holders', (s) => holdersOf(s)],
   ['voucher codes', (s) => s.codes()],
+  // The SMS pack purchases, as the purchase records list shows them (its ids are the store's own numbering).
+  ['SMS pack purchases', async (s) => (await s.get<Row[]>('/rms/sms-manage/recharge-records')).map(({ id: _id, ...r }) => JSON.stringify(r))],
 ]
 
 /** Each activity as its card shows it: name, dates and what it holds. */

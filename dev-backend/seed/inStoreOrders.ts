@@ -8,7 +8,7 @@
  * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
 import { seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
-import { dateOfMs, seededInstant, soldSpan, type SeedClock } from './daySpread.ts'
+import { dateOfMs, seededInstant, soldSpan, tradeOpensAt, type SeedClock } from './daySpread.ts'
 import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { clearingOf } from './shiftSplit.ts'
@@ -68,6 +68,9 @@ export interface BookTimes {
   refunded: number | null
 }
 
+/** The earliest a seeded order of `date` was opened: no guest sits down before the store's first trade of the day. */
+const openedFrom = (date: string, clock: SeedClock): number => Math.max(soldSpan(date, clock).from, tradeOpensAt(date))
+
 /**
  * The times of a book order: it settled at the instant its place in the day's selling gives
  * (the figures count it there); a table sat a while before, a counter order was paid at once;
@@ -79,7 +82,7 @@ export function bookTimesOf(o: BookOrder, clock: SeedClock): BookTimes {
   const settled = seededInstant(o.date, o.position, clock)
   const atTable = o.source === 'table' || o.source === 'scan'
   const stay = atTable ? (25 + (o.serverSlot % 50)) * MINUTE : (1 + (o.serverSlot % 5)) * MINUTE
-  const start = Math.max(span.from, settled - stay)
+  const start = Math.max(openedFrom(o.date, clock), settled - stay)
   const placed = atTable ? Math.min(settled, start + Math.min(3 * MINUTE, Math.floor((settled - start) / 4))) : start
   const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
   const refunded = o.refund > 0 ? whole(settled + Math.max(0, Math.min(10 * MINUTE, Math.floor((span.to - 1000 - settled) / 2)))) : null
@@ -130,7 +133,7 @@ function operationLines(o: BookOrder): Record<string, unknown>[] {
 /** A seeded order opened and voided (撤单): its dishes were sent, nothing was paid. */
 export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock, scale: number): SeedInStoreOrder {
   const voided = seededInstant(v.date, v.position, clock)
-  const opened = Math.max(soldSpan(v.date, clock).from, voided - 30 * MINUTE)
+  const opened = Math.max(openedFrom(v.date, clock), voided - 30 * MINUTE)
   const { cashierName, serverName } = staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId)
   const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
   return {
