@@ -27,19 +27,20 @@ function statusOf(c: StoredCoupon, today = dayFrom(0)): Status {
 }
 
 /** The campaign as the screens read it, its counts summed from its codes and their payments. */
-function out(c: StoredCoupon, used: ReadonlySet<string>): Record<string, unknown> {
+function out(c: StoredCoupon, tenantId: number, used: ReadonlySet<string>): Record<string, unknown> {
   const { claimedPhones: _p, issuedTo: _i, claimedOn: _pd, issuedOn: _id, ...rest } = structuredClone(c)
-  return { ...rest, claimed: claimedOf(c), used: codesOf(c).filter((x) => used.has(x.code)).length, remaining: remainingOf(c) }
+  return { ...rest, claimed: claimedOf(c), used: codesOf(c, tenantId).filter((x) => used.has(x.code)).length, remaining: remainingOf(c) }
 }
 
 function stateOf(state: BackendState, tenantId: number, c: StoredCoupon) {
   const used = usedCouponCodes(state, tenantId)
-  return { ...structuredClone(c), ...out(c, used), codes: codesOf(c).map((x) => ({ code: x.code, phone: x.phone, memberId: x.memberId, claimedOn: x.claimedOn, ...validityOf(x), used: used.has(x.code) })) }
+  return { ...structuredClone(c), ...out(c, tenantId, used), codes: codesOf(c, tenantId).map((x) => ({ code: x.code, phone: x.phone, memberId: x.memberId, claimedOn: x.claimedOn, ...validityOf(x), used: used.has(x.code) })) }
 }
 
 const outOf = (ctx: Ctx) => {
-  const used = usedCouponCodes(ctx.state, ctx.user.store.tenantId)
-  return (c: StoredCoupon) => out(c, used)
+  const tenantId = ctx.user.store.tenantId
+  const used = usedCouponCodes(ctx.state, tenantId)
+  return (c: StoredCoupon) => out(c, tenantId, used)
 }
 
 function overlaps(b: CouponBook, body: { scene: string; startDate: string; endDate: string }, ownId?: string): boolean {
@@ -184,9 +185,9 @@ export const couponArea: ApiArea = {
         const input = s.couponHandOutControl.parse(body)
         const c = couponBookOf(state, input.tenantId).coupons.find((x) => x.id === input.couponId)
         if (!c) throw new Error(`no coupon ${input.couponId}`)
-        const before = new Set(codesOf(c).map((x) => x.code))
+        const before = new Set(codesOf(c, input.tenantId).map((x) => x.code))
         handOut(c, { phones: input.phones, memberIds: input.memberIds }, input.claimedOn ?? dayFrom(0))
-        return { codes: codesOf(c).map((x) => x.code).filter((code) => !before.has(code)) }
+        return { codes: codesOf(c, input.tenantId).map((x) => x.code).filter((code) => !before.has(code)) }
       },
     },
     {

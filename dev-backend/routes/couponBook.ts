@@ -32,6 +32,8 @@ export interface StoredCoupon extends Partial<CouponCreateBody> {
 }
 
 export interface CouponBook {
+  /** The store whose book it is: its codes are its own. */
+  tenantId: number
   seq: number
   coupons: StoredCoupon[]
   /** Answers the coupon check gives for a code instead of its own (a test's platform answers). */
@@ -53,43 +55,102 @@ export function dayFrom(offset: number, now = storeNow()): string {
   return isoDate(addDays(shanghaiNow(now), offset))
 }
 
+/** A campaign's name, what it gives and its period, in days from the start's. */
+interface CampaignPlan {
+  name: string
+  value: string
+  from: number
+  to: number
+}
+/** Codes handed out: to members or phones (by member id, or a guest's phone), each on its day. */
+type Handed = readonly (readonly [string, number])[]
+
 /**
- * The campaigns of a demo store, laid out from the day it started; the holders are its own
- * members, and two takeaway guests, each handed a code on a day of its campaign's period. The
- * lapsed campaign's first code ran out before the day, its others still run; the takeaway
- * coupons could be used until yesterday.
+ * One store's campaigns. `running` is direct, usable from the day it is handed out (a guest given
+ * one at the counter can pay with it); `gift` a register gift of a dish the store sells; `consume`
+ * and `direct` are still to come; `lapsed` is direct, its period over (no status and no claim
+ * link: the app works out that it has ended), its first codes past their `validDays`, its last
+ * still running; `takeaway` coupons could be used until yesterday.
  */
-function seedCoupons(started: number, tenantId: number): StoredCoupon[] {
-  const day = (offset: number) => dayFrom(offset, started)
-  const members = seedMembers(tenantId).filter((m) => m.status === 0)
-  const phones = (...ids: string[]) => ids.map((id) => members.find((m) => m.id === id)?.phone ?? '').filter(Boolean)
-  const base = { claimedPhones: [] as string[], issuedTo: [] as string[], claimedOn: [] as string[], issuedOn: [] as string[], validMode: 'relative' as const, delayDays: '1', validDays: '30' }
-  const c1Phones = phones('m3', 'm5', 'm8')
+interface StoreCampaigns {
+  running: CampaignPlan & { qty: string; threshold: string; claims: Handed; issues: Handed }
+  gift: Omit<CampaignPlan, 'value'> & { dishId: string; dishName: string; specKey: string; specName: string; promoText: string }
+  consume: CampaignPlan & { spend: string }
+  direct: CampaignPlan & { qty: string }
+  lapsed: CampaignPlan & { qty: string; validDays: string; issues: Handed }
+  takeaway: CampaignPlan & { claims: Handed }
+}
+
+/**
+ * Each demo store's campaigns, by tenant id, of the same kinds under the same ids; the holders are
+ * the store's own members and two takeaway guests, and every code came on a day before the start's.
+ */
+const CAMPAIGNS: Readonly<Record<number, StoreCampaigns>> = {
+  1001: {
+    running: { name: '老顾客回馈券', qty: '100', value: '10', threshold: '50', from: -3, to: 26, claims: [['m3', -3], ['m5', -2], ['m8', -1]], issues: [['m1', -3], ['m2', -3]] },
+    gift: { name: '新会员礼', dishId: 'd-milk', dishName: '招牌奶茶', specKey: 'sp-milk-m', specName: '中杯', from: -10, to: 10, promoText: '即日起注册会员即送商品券，快来领取吧！' },
+    consume: { name: '满百送券', spend: '100', value: '20', from: 5, to: 20 },
+    direct: { name: '周年庆代金券', qty: '50', value: '5', from: 2, to: 30 },
+    lapsed: { name: '过期直接发券', qty: '20', value: '8', validDays: '30', from: -40, to: -10, issues: [['m4', -40], ['m6', -25], ['m7', -12]] },
+    takeaway: { name: '外卖送堂食券', value: '6', from: -30, to: -2, claims: [['13700001001', -20], ['13700001002', -5]] },
+  },
+  // The riverside store's guests come for dinners: larger coupons, a drink for a new member.
+  1002: {
+    running: { name: '江景回头客券', qty: '80', value: '15', threshold: '60', from: -5, to: 24, claims: [['m2', -5], ['m6', -3], ['m9', -1]], issues: [['m3', -4], ['m5', -2]] },
+    gift: { name: '入会送柠檬茶', dishId: 'd-tea', dishName: '柠檬茶', specKey: '', specName: '', from: -12, to: 15, promoText: '注册会员即送柠檬茶一杯，欢迎品尝！' },
+    consume: { name: '满150送券', spend: '150', value: '25', from: 4, to: 25 },
+    direct: { name: '周末家宴券', qty: '30', value: '12', from: 3, to: 33 },
+    lapsed: { name: '江景老友券（已过期）', qty: '15', value: '10', validDays: '10', from: -35, to: -8, issues: [['m1', -23], ['m4', -16], ['m7', -9]] },
+    takeaway: { name: '外卖返堂食券', value: '5', from: -25, to: -3, claims: [['13700002001', -15], ['13700002002', -4]] },
+  },
+  // The fast-food store's tickets are small: coupons of a few yuan, a cola for a new member.
+  1003: {
+    running: { name: '快餐回馈券', qty: '60', value: '5', threshold: '30', from: -4, to: 20, claims: [['m2', -4], ['m4', -3], ['m6', -2]], issues: [['m3', -2], ['m5', -2]] },
+    gift: { name: '入会送可乐', dishId: 'd-cola', dishName: '可乐', specKey: '', specName: '', from: -8, to: 12, promoText: '注册会员即送可乐一瓶！' },
+    consume: { name: '满60送券', spend: '60', value: '8', from: 6, to: 18 },
+    direct: { name: '午市加餐券', qty: '40', value: '3', from: 1, to: 21 },
+    lapsed: { name: '过期午餐券', qty: '10', value: '4', validDays: '10', from: -30, to: -7, issues: [['m1', -22], ['m3', -14], ['m5', -8]] },
+    takeaway: { name: '外卖返店券', value: '4', from: -20, to: -2, claims: [['13700003001', -12], ['13700003002', -3]] },
+  },
+}
+
+/** A campaign's defaults, none handed out yet: new lists each time, since the book's lists grow. */
+const base = () => ({ claimedPhones: [] as string[], issuedTo: [] as string[], claimedOn: [] as string[], issuedOn: [] as string[], validMode: 'relative' as const, delayDays: '1', validDays: '30', couponName: '代金券', kind: 'cash' as const })
+
+/** The store's campaigns laid out on its calendar (`day`), each member claim by that member's phone (`phoneOf`). */
+function campaignsOf(plan: StoreCampaigns, day: (offset: number) => string, phoneOf: (memberId: string) => string): StoredCoupon[] {
+  const period = (p: CampaignPlan) => ({ name: p.name, value: p.value, startDate: day(p.from), endDate: day(p.to) })
+  const claims = (h: Handed) => {
+    const kept = h.map(([who, at]) => [/^m\d+$/.test(who) ? phoneOf(who) : who, at] as const).filter(([phone]) => phone)
+    return { claimedPhones: kept.map(([phone]) => phone), claimedOn: kept.map(([, at]) => day(at)) }
+  }
+  const issues = (h: Handed) => ({ issuedTo: h.map(([id]) => id), issuedOn: h.map(([, at]) => day(at)) })
+  const { running, gift, consume, direct, lapsed, takeaway } = plan
   return [
-    // Usable from the day it is handed out, so a guest given one at the counter can pay with it.
-    { ...base, id: 'c1', name: '老顾客回馈券', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '100', value: '10', threshold: '50', couponName: '代金券', delayDays: '0',
-      startDate: day(-3), endDate: day(26), status: 'ongoing', sharUrl: 'https://dev.example/claim/c1',
-      claimedPhones: c1Phones, claimedOn: c1Phones.map((_, i) => day(-3 + i)), issuedTo: ['m1', 'm2'], issuedOn: [day(-3), day(-3)] },
-    { ...base, id: 'c2', name: '新会员礼', scene: 'register', kind: 'goods', issueRule: 'member', issueQty: '', value: '0', couponName: '商品券', goodsName: '招牌奶茶', delayDays: '0',
-      goodsDishId: 'd-milk', goodsSpecKey: 'sp-milk-m', goodsSpecName: '中杯', startDate: day(-10), endDate: day(10), status: 'ongoing', promoText: '即日起注册会员即送商品券，快来领取吧！' },
-    { ...base, id: 'c3', name: '满百送券', scene: 'consume', kind: 'cash', issueRule: 'unlimited', issueQty: '', spendAmount: '100', value: '20', couponName: '代金券',
-      startDate: day(5), endDate: day(20), status: 'upcoming' },
-    { ...base, id: 'c4', name: '周年庆代金券', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '50', value: '5', couponName: '代金券',
-      startDate: day(2), endDate: day(30), status: 'upcoming' },
-    // No status and a past period: the app works out that it has ended; no claim link either.
-    { ...base, id: 'c5', name: '过期直接发券', scene: 'direct', kind: 'cash', issueRule: 'fixed', issueQty: '20', value: '8', couponName: '代金券',
-      startDate: day(-40), endDate: day(-10), issuedTo: ['m4', 'm6', 'm7'], issuedOn: [day(-40), day(-25), day(-12)] },
-    { ...base, id: 'c6', name: '外卖送堂食券', scene: 'takeaway', kind: 'cash', issueRule: 'member', issueQty: '', value: '6', couponName: '代金券',
-      validMode: 'fixed', couponStartDate: day(-30), couponEndDate: day(-1),
-      startDate: day(-30), endDate: day(-2), status: 'ended', claimedPhones: ['13700001001', '13700001002'], claimedOn: [day(-20), day(-5)] },
+    { ...base(), id: 'c1', ...period(running), scene: 'direct', issueRule: 'fixed', issueQty: running.qty, threshold: running.threshold, delayDays: '0',
+      status: 'ongoing', sharUrl: 'https://dev.example/claim/c1', ...claims(running.claims), ...issues(running.issues) },
+    { ...base(), id: 'c2', ...period({ ...gift, value: '0' }), scene: 'register', kind: 'goods', issueRule: 'member', issueQty: '', couponName: '商品券', delayDays: '0',
+      goodsName: gift.dishName, goodsDishId: gift.dishId, goodsSpecKey: gift.specKey, goodsSpecName: gift.specName, status: 'ongoing', promoText: gift.promoText },
+    { ...base(), id: 'c3', ...period(consume), scene: 'consume', issueRule: 'unlimited', issueQty: '', spendAmount: consume.spend, status: 'upcoming' },
+    { ...base(), id: 'c4', ...period(direct), scene: 'direct', issueRule: 'fixed', issueQty: direct.qty, status: 'upcoming' },
+    { ...base(), id: 'c5', ...period(lapsed), scene: 'direct', issueRule: 'fixed', issueQty: lapsed.qty, validDays: lapsed.validDays, ...issues(lapsed.issues) },
+    { ...base(), id: 'c6', ...period(takeaway), scene: 'takeaway', issueRule: 'member', issueQty: '',
+      validMode: 'fixed', couponStartDate: day(takeaway.from), couponEndDate: day(-1), status: 'ended', ...claims(takeaway.claims) },
   ]
+}
+
+/** The campaigns of the demo store `tenantId` started at `started`; an unknown store has the flagship's. */
+function seedCoupons(started: number, tenantId: number): StoredCoupon[] {
+  const members = seedMembers(tenantId).filter((m) => m.status === 0)
+  const phoneOf = (id: string) => members.find((m) => m.id === id)?.phone ?? ''
+  return campaignsOf(CAMPAIGNS[tenantId] ?? CAMPAIGNS[1001]!, (offset) => dayFrom(offset, started), phoneOf)
 }
 
 export function couponBookOf(state: BackendState, tenantId: number): CouponBook {
   const table = areaState<Map<number, CouponBook>>(state, 'coupon', () => new Map())
   let b = table.get(tenantId)
   if (!b) {
-    b = { seq: 100, coupons: seedCoupons(state.startedAt, tenantId), scriptedChecks: new Map() }
+    b = { tenantId, seq: 100, coupons: seedCoupons(state.startedAt, tenantId), scriptedChecks: new Map() }
     table.set(tenantId, b)
   }
   return b
@@ -107,23 +168,27 @@ export function handOut(c: StoredCoupon, to: { phones?: readonly string[]; membe
   }
 }
 
-/** A code names its campaign, how it came (P a claim, M an issue) and its place among those. */
-function codeOf(couponId: string, kind: 'P' | 'M', index: number): string {
-  return `QY${couponId.replace(/^c/, '').padStart(3, '0')}${kind}${String(index + 1).padStart(4, '0')}`
+/**
+ * A code names its store, its campaign, how it came (P a claim, M an issue) and its place among
+ * those: the stores number their campaigns alike, so without the store one store's code would pay
+ * in another.
+ */
+function codeOf(tenantId: number, couponId: string, kind: 'P' | 'M', index: number): string {
+  return `QY${tenantId}${couponId.replace(/^c/, '').padStart(3, '0')}${kind}${String(index + 1).padStart(4, '0')}`
 }
 
-/** The codes a campaign handed out, claims first, each in the order it came. */
-export function codesOf(c: StoredCoupon): CouponCode[] {
+/** The codes a campaign of the store `tenantId` handed out, claims first, each in the order it came. */
+export function codesOf(c: StoredCoupon, tenantId: number): CouponCode[] {
   return [
-    ...c.claimedPhones.map((phone, i) => ({ code: codeOf(c.id, 'P', i), coupon: c, phone, claimedOn: c.claimedOn[i] ?? '' })),
-    ...c.issuedTo.map((memberId, i) => ({ code: codeOf(c.id, 'M', i), coupon: c, memberId, claimedOn: c.issuedOn[i] ?? '' })),
+    ...c.claimedPhones.map((phone, i) => ({ code: codeOf(tenantId, c.id, 'P', i), coupon: c, phone, claimedOn: c.claimedOn[i] ?? '' })),
+    ...c.issuedTo.map((memberId, i) => ({ code: codeOf(tenantId, c.id, 'M', i), coupon: c, memberId, claimedOn: c.issuedOn[i] ?? '' })),
   ]
 }
 
 export function findCode(book: CouponBook, code: string): CouponCode | undefined {
   const wanted = code.trim().toUpperCase()
   for (const c of book.coupons) {
-    const hit = codesOf(c).find((x) => x.code === wanted)
+    const hit = codesOf(c, book.tenantId).find((x) => x.code === wanted)
     if (hit) return hit
   }
   return undefined

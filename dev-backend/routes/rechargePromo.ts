@@ -29,7 +29,7 @@ function bookOf(state: BackendState, tenantId: number): PromoBook {
   const table = areaState<Map<number, PromoBook>>(state, 'rechargePromo', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    const promos = seedRechargePromos(state.startedAt).map((p, i) => ({ ...structuredClone(p), id: `rp${tenantId}-${i + 1}` }))
+    const promos = seedRechargePromos(state.startedAt, tenantId).map((p, i) => ({ ...structuredClone(p), id: `rp${tenantId}-${i + 1}` }))
     book = { seq: promos.length, promos, max: DEFAULT_RECHARGE_PROMO_MAX, refuseDelete: new Map() }
     table.set(tenantId, book)
   }

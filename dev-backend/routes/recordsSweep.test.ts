@@ -536,9 +536,13 @@ const holders = async () => (await server.control<{ holders: { id: string; phone
 const available = async (id: string): Promise<number> =>
   creditAvailable(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data, (await holders()).find((h) => h.id === id)!)
 
+type StoredCoupon = CouponValidity & { id: string; codes: { code: string; phone?: string; claimedOn: string; used: boolean }[] }
+/** The signed-in store's campaigns as its coupon book holds them, with the codes each handed out. */
+const storedCoupons = async (): Promise<StoredCoupon[]> => (await server.control<{ coupons: StoredCoupon[] }>('POST', 'coupon/state', { tenantId: server.auth.tenantId })).body.coupons
+
 /** A handed-out code of the store's that has lapsed by today, as the coupon book holds it: the code and its last day. */
 async function lapsedCode(): Promise<{ code: string; to: string }> {
-  const state = (await server.control<{ coupons: (CouponValidity & { codes: { code: string; claimedOn: string; used: boolean }[] })[] }>('POST', 'coupon/state', { tenantId: server.auth.tenantId })).body.coupons
+  const state = await storedCoupons()
   for (const c of state)
     for (const x of c.codes) {
       const { to } = codeValidity(c, x.claimedOn)
@@ -614,14 +618,15 @@ async function playDay(): Promise<void> {
   expect(await post('/rms/order/pay/member', { orderId: b2, amount: cardDue, smallChange: 0, ...points })).toMatchObject({ settled: true })
   // The points redeemed are the record's points, not a member discount the member's switch left off.
   expect((await server.api<Row>('GET', `/rms/in-store-orders/${b2}`)).json.data.discountBreakdown).toMatchObject({ points: 10, member: 0 })
-  // C1: a store coupon handed out to a phone pays ¥10, the rest in cash.
+  // C1: a store coupon the store handed out to a phone pays its value, the rest in cash.
   const b1 = await ordered('301', [{ dishId: 'd-duck', dishCount: 1 }])
   // A code past its validity is refused in words, by the check and by the payment, which books nothing.
   const lapsed = await lapsedCode()
   const refused = { code: 1080043016, msg: `该优惠券已过期，有效期至${lapsed.to}` }
   expect((await server.post('/rms/shop-coupon/check', { couponNo: lapsed.code, payableAmount: 100, unpaidAmount: 100 })).json).toMatchObject(refused)
   expect((await server.post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: lapsed.code, smallChange: 0 }, key())).json).toMatchObject(refused)
-  await post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: 'QY001P0001', smallChange: 0 })
+  const claimed = (await storedCoupons()).find((c) => c.id === 'c1')!.codes.find((x) => x.phone)!.code
+  await post('/rms/order/checkout', { orderId: b1, payType: 9, couponDetailId: claimed, smallChange: 0 })
   await settleInCash(b1)
   // C5: two vouchers verified together pay ¥40, the rest in cash; a third verified and un-verified.
   await post('/rms/group-buy/coupon/verify', { channel: 'meituan', orderAmt: '40', coupons: ['MT-CASH-20A', 'MT-CASH-20B'].map((couponCode) => ({ couponCode, type: '2', verifyWay: 'scan' })) })

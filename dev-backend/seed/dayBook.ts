@@ -449,7 +449,7 @@ export function daySerials(date: string, today: string, scale: number): Readonly
   }
   for (const v of seedVoids(date, today, scale)) places.push({ id: v.id, position: v.position })
   places.sort((a, b) => a.position - b.position || a.id.localeCompare(b.id))
-  const settings = seedBizSettings(STORE_OF_BOOK)
+  const settings = seedBizSettings(tenantOfScale(scale))
   const start = serialSetting(settings.serialStart, 1)
   const max = Math.max(start, serialSetting(settings.serialMax, 999))
   const out = new Map(places.map((p, i) => [p.id, start + (i % (max - start + 1))]))
@@ -464,9 +464,6 @@ export function lastSerialOf(date: string, today: string, scale: number, soldBy?
   const serials = [...daySerials(date, today, scale)].filter(([id]) => sold.has(id)).map(([, serial]) => serial)
   return serials.length > 0 ? serials[serials.length - 1]! : null
 }
-
-/** The store whose cashier settings number the seeded days (the stores start with the same serials). */
-const STORE_OF_BOOK = 1001
 
 function serialSetting(text: string, fallback: number): number {
   const n = Number.parseInt(text, 10)

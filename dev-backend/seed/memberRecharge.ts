@@ -124,7 +124,7 @@ export interface RechargeBookOf {
 export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
   const { tenantId, members } = of
   const operator = mainStaffNameOf(tenantId)
-  const promos = of.promos ?? seedRechargePromos(of.started)
+  const promos = of.promos ?? seedRechargePromos(of.started, tenantId)
   const spending = of.consumptions.map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) })).sort((a, b) => a.at - b.at)
   const out: SeedRecharge[] = []
   members.forEach((m, i) => {

@@ -105,8 +105,11 @@ test.describe('after a reload, the lite checkout knows the style before it shows
   })
 })
 
-test("the counter's paid notice names what settled it: a ¥10 coupon, then 挂账 on a holder", async ({ page, backend }) => {
+test("the counter's paid notice names what settled it: a store coupon, then 挂账 on a holder", async ({ page, backend }) => {
   const { codes } = await backend.control.call<{ codes: string[] }>('POST', 'coupon/hand-out', { tenantId: LITE, couponId: 'c1', phones: ['13812340009'] })
+  // The coupon is worth what this store's campaign gives.
+  const { coupons } = await backend.control.call<{ coupons: { id: string; value: string }[] }>('POST', 'coupon/state', { tenantId: LITE })
+  const worth = Number(coupons.find((c) => c.id === 'c1')!.value)
   const { view } = await openCounterDishes(page, 'lite')
   for (const count of ['1', '2']) {
     const goose = await revealDish(view, 'd-lim')
@@ -126,7 +129,7 @@ test("the counter's paid notice names what settled it: a ¥10 coupon, then 挂�
   await sheet.locator('input').fill(codes[0]!)
   await sheet.locator('.is-verify').click()
   await page.locator('.qy-confirm-dialog__card').getByRole('button', { name: '确认' }).click()
-  await expect(payButton(checkout)).toContainText('106.00')
+  await expect(payButton(checkout)).toContainText((116 - worth).toFixed(2))
 
   await method(checkout, '101').click()
   await payButton(checkout).click()

@@ -83,3 +83,29 @@ export async function customAmount(form: Locator, amount: string): Promise<void>
 export function standingRuleStart(): string {
   return new Date(storeNow() + 8 * 3_600_000 - 365 * 86_400_000).toISOString().slice(0, 10)
 }
+
+/** A recharge promotion as the backend keeps it. */
+export interface StoredRechargeRule {
+  id: string
+  periodType: number
+  startDate?: string
+  endDate?: string
+  threshold: number
+  giveAmount: number
+  givePoints: number
+  status: number
+}
+
+/**
+ * The store's own standing recharge rule in force now, which the forms offer as their first
+ * package (no weekly, monthly or birthday rule of a store asks less): read from the backend, so a
+ * step follows that store's promotions.
+ */
+export async function standingRule(backend: BackendFixture, tenantId: number): Promise<StoredRechargeRule> {
+  const now = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
+  const list = await backend.control.call<StoredRechargeRule[]>('GET', `recharge-promo/list?tenantId=${tenantId}`)
+  const running = list.filter((p) => p.status === 1 && p.periodType === 0 && (p.startDate ?? '').slice(0, 16) <= now && now <= (p.endDate ?? '9999').slice(0, 16))
+  const rule = running.sort((a, b) => a.threshold - b.threshold)[0]
+  if (!rule) throw new Error(`store ${tenantId} has no standing recharge rule in force`)
+  return rule
+}

@@ -3,7 +3,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { back, visiblePage } from '../runtime/helpers'
 import { STORE_TAB } from '../tabs/helpers'
-import { CREATE, TENANT, footerButton, memberView, openForm, payTile, todaysRecharges } from './helpers'
+import { CREATE, TENANT, footerButton, memberView, openForm, payTile, standingRule, todaysRecharges } from './helpers'
 
 const LONG = { periodType: 0, startDate: '2024-01-01 00:00:00', endDate: '2099-12-31 23:59:00', status: 1 }
 /** Three standing promotions of a store, whatever the day: the form offers exactly these. */
@@ -18,8 +18,6 @@ async function standingPromos(backend: BackendFixture, tenantId: number): Promis
     ],
   })
 }
-/** The seeded store's standing promotion, offered every day, first: 100 earns 10 and 20 points. */
-const standingOf = (tenantId: number) => `rp${tenantId}-1`
 
 test.describe('member recharge form, win store', () => {
   test("the store's promotions in force as packages; 100 in cash: 充值成功, back to the workbench; balance +120, one record, receipt drained", async ({ page, backend, consoleErrors }) => {
@@ -118,24 +116,26 @@ test.describe('member recharge form, lite store', () => {
   })
 
   test('a member with a phone only shows "?"; the phone stands for the name in the wait dialog', async ({ page, backend }) => {
+    const rule = await standingRule(backend, TENANT.lite)
     const form = await openForm(page, 'lite', 'm11')
     await expect(form.locator('.member-recharge-form__avatar')).toHaveText('?')
     await expect(form.getByTestId('member-name')).toHaveText('-')
-    await expect(form.getByTestId('package-tile').first()).toHaveText(/^充100\s*送10，送20积分$/)
+    await expect(form.getByTestId('package-tile').first()).toHaveText(new RegExp(`^充${rule.threshold}\\s*送${rule.giveAmount}，送${rule.givePoints}积分$`))
     await shot(page, 'recharge-form-lite-seeded')
     await backend.control.call('POST', 'member-recharge/scan-outcomes', { tenantId: TENANT.lite, outcomes: ['paying'] })
     await payTile(form, '我扫顾客').click()
     await page.evaluate(() => window.__qyScanner!.next(['281234567890123456']))
     await footerButton(page, '确定充值').click()
-    await expect(page.locator('.qy-tip-dialog', { hasText: '13600000011 充值 100 元，还没等到扣款结果' })).toBeVisible()
+    await expect(page.locator('.qy-tip-dialog', { hasText: `13600000011 充值 ${rule.threshold} 元，还没等到扣款结果` })).toBeVisible()
     const [sent] = await backend.control.requests({ path: CREATE })
-    expect(sent?.body).toMatchObject({ payMethod: 2, authCode: '281234567890123456', rechargeGiftId: standingOf(TENANT.lite) })
+    expect(sent?.body).toMatchObject({ payMethod: 2, authCode: '281234567890123456', rechargeGiftId: rule.id })
   })
 })
 
 test('member recharge form, mixed store: as the win style, member number and remark shown', async ({ page, backend }) => {
+  const rule = await standingRule(backend, TENANT.mixed)
   const form = await openForm(page, 'mixed')
-  await expect(form.getByTestId('package-tile').first()).toHaveText(/^充100元\s*送10元\s*送20积分$/)
+  await expect(form.getByTestId('package-tile').first()).toHaveText(new RegExp(`^充${rule.threshold}元\\s*送${rule.giveAmount}元\\s*送${rule.givePoints}积分$`))
   await expect(form.getByTestId('promo-tile')).toContainText('编辑活动')
   await expect(form.getByTestId('member-no-row')).toBeVisible()
   await form.getByTestId('remark').fill('  老客户  ')
@@ -143,5 +143,5 @@ test('member recharge form, mixed store: as the win style, member number and rem
   await footerButton(page, '确定充值').click()
   await expect(toast(page, '充值成功')).toBeVisible()
   const [sent] = await backend.control.requests({ path: CREATE })
-  expect(sent?.body).toEqual({ memberId: 'm1', amount: 100, payMethod: 1, rechargeGiftId: standingOf(TENANT.mixed), remark: '老客户' })
+  expect(sent?.body).toEqual({ memberId: 'm1', amount: rule.threshold, payMethod: 1, rechargeGiftId: rule.id, remark: '老客户' })
 })

@@ -4,7 +4,7 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
-import { CREATE, QR_CREATE, TENANT, footerButton, memberView, payTile } from './helpers'
+import { CREATE, QR_CREATE, TENANT, footerButton, memberView, payTile, standingRule } from './helpers'
 
 const PAGE = 'pages-store-member/member-recharge/index'
 const MEMBER_CREATE = '/rms/member/create'
@@ -60,12 +60,13 @@ const confirm = (page: Page) => footerButton(page, '确定充值')
 
 test.describe('one-page top-up (android style)', () => {
   test('an unknown number: the filters, then cash registers the member at the lowest level and books one top-up', async ({ page, backend }) => {
+    const rule = await standingRule(backend, TENANT.lite)
     const screen = await openOnePage(page)
     await expect(screen).toContainText('充值说明')
     await expect(screen).toContainText('用户信息')
-    // The store's standing promotion: 100 earns 10 and 20 points.
-    await expect(screen.getByTestId('package-tile').first()).toContainText('充100')
-    await expect(screen.getByTestId('package-tile').first()).toContainText('送10，送20积分')
+    // The store's own standing promotion, with its gift and points.
+    await expect(screen.getByTestId('package-tile').first()).toContainText(`充${rule.threshold}`)
+    await expect(screen.getByTestId('package-tile').first()).toContainText(`送${rule.giveAmount}，送${rule.givePoints}积分`)
     await shot(page, 'member-recharge-one-page')
     const phone = '13712345678'
     await enterPhone(screen, phone)

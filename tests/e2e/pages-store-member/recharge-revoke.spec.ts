@@ -4,7 +4,7 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { STORE_TAB } from '../tabs/helpers'
-import { TENANT, footerButton, memberView, openForm, payTile } from './helpers'
+import { TENANT, footerButton, memberView, openForm, payTile, standingRule } from './helpers'
 
 const REVOKE = 'pages-store-member/member-recharge-revoke/index'
 const REVOKE_POST = '/rms/member/recharge/revoke'
@@ -172,10 +172,12 @@ test.describe('recharge revoke, win store', () => {
 })
 
 test.describe('recharge revoke, lite store', () => {
-  test('the same screen by route', async ({ page }) => {
+  test('the same screen by route', async ({ page, backend }) => {
+    // The form's first package is the store's own standing rule.
+    const rule = await standingRule(backend, TENANT.lite)
     await rechargeInCash(page, 'lite')
     const screen = await openRevoke(page)
-    await expect(screen.getByTestId('revoke-record')).toContainText('充值金额：¥100.00')
+    await expect(screen.getByTestId('revoke-record')).toContainText(`充值金额：¥${rule.threshold.toFixed(2)}`)
     await shot(page, 'recharge-revoke-lite')
   })
 })
