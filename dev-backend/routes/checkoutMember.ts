@@ -129,7 +129,7 @@ export function refundSalePoints(state: BackendState, tenantId: number, sale: Re
   const { member, level } = found
   const moves = memberMovesOf(state, tenantId).filter((m) => m.memberId === member.id && m.orderId === sale.orderId)
   const movedBy = (kind: (typeof moves)[number]['kind']): number => Math.abs(moves.filter((m) => m.kind === kind).reduce((n, m) => n + m.amount, 0))
-  const seeded = seededOrderPointsOf(state, tenantId).filter((p) => p.memberId === member.id && p.orderNo === sale.orderNo).reduce((n, p) => n + p.points, 0)
+  const seeded = seededOrderPointsOf(state, tenantId, member.id).filter((p) => p.orderNo === sale.orderNo).reduce((n, p) => n + p.points, 0)
   const earned = movedBy('pointsEarned') + seeded - movedBy('pointsRefunded')
   const kept = pointsEarnedOf(level, cents(Math.max(0, sale.keptIncome)))
   const giveBack = sale.keptIncome <= 0 ? movedBy('pointsUsed') - movedBy('pointsReturned') : 0

@@ -104,7 +104,7 @@ function eventsOf(state: BackendState, tenantId: number, only?: string): Map<str
     add(c.memberId, { at: c.at, kind: 'spend', key: c.key, amount: c.amount })
     if (c.returned > 0) add(c.memberId, { at: c.at, kind: 'return', key: c.key, amount: c.returned })
   }
-  for (const p of seededOrderPointsOf(state, tenantId)) add(p.memberId, { at: p.at, kind: 'earn', id: p.key, points: p.points })
+  for (const p of seededOrderPointsOf(state, tenantId, only)) add(p.memberId, { at: p.at, kind: 'earn', id: p.key, points: p.points })
   const book = memberBookOf(state, tenantId)
   book.moves.forEach((m, i) => {
     if (m.kind === 'spend') add(m.memberId, { at: m.at, kind: 'spend', key: `so-${m.orderId}`, amount: -m.amount })

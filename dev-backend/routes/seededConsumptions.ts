@@ -33,9 +33,21 @@ export function seededConsumptionsOf(state: BackendState, tenantId: number): rea
   return once(state, 'seededConsumptions', tenantId, () => seedConsumptions(cardBookOf(state, tenantId)))
 }
 
-/** The points each seeded member order earned, by the seeded members' levels, oldest first. */
-export function seededOrderPointsOf(state: BackendState, tenantId: number): readonly SeedPointsEarned[] {
-  return once(state, 'seededOrderPoints', tenantId, () => seedOrderPoints(cardBookOf(state, tenantId), seedMembers(tenantId)))
+/**
+ * The points each seeded member order earned, by the seeded members' levels, oldest first; of
+ * one member's orders only when `memberId` is given. The store's regulars have been members for
+ * over a year, so one member's points are read from its own days unless the store's are at hand.
+ */
+export function seededOrderPointsOf(state: BackendState, tenantId: number, memberId?: string): readonly SeedPointsEarned[] {
+  const whole = areaState<Map<number, readonly SeedPointsEarned[]>>(state, 'seededOrderPoints', () => new Map())
+  if (memberId === undefined || whole.has(tenantId)) {
+    const all = once(state, 'seededOrderPoints', tenantId, () => seedOrderPoints(cardBookOf(state, tenantId), seedMembers(tenantId)))
+    return memberId === undefined ? all : all.filter((p) => p.memberId === memberId)
+  }
+  const ofMember = areaState<Map<string, readonly SeedPointsEarned[]>>(state, 'seededMemberPoints', () => new Map())
+  const key = `${tenantId}|${memberId}`
+  if (!ofMember.has(key)) ofMember.set(key, seedOrderPoints(cardBookOf(state, tenantId), seedMembers(tenantId).filter((m) => m.id === memberId)))
+  return ofMember.get(key)!
 }
 
 /**
@@ -50,7 +62,10 @@ export function seededRechargesOf(state: BackendState, tenantId: number): readon
       started: state.startedAt,
       consumptions: seededConsumptionsOf(state, tenantId),
       members: seededMembersAt(seedClockOf(state, tenantId), tenantId),
-      orderPoints: seededOrderPointsOf(state, tenantId),
+      // A cancellation's refund names the points the member held: those of its own orders.
+      orderPoints: seedMembers(tenantId)
+        .filter((m) => m.status === 1)
+        .flatMap((m) => seededOrderPointsOf(state, tenantId, m.id)),
     }),
   )
 }

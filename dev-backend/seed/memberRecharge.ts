@@ -111,6 +111,7 @@ export interface RechargeBookOf {
   started: number
   consumptions: readonly SeedConsumption[]
   members: readonly SeedMember[]
+  /** The points the cancelled members' orders earned, at least: a cancellation's refund names what the member held. */
   orderPoints: readonly SeedPointsEarned[]
   promos?: readonly SeedRechargePromo[]
 }

@@ -8,6 +8,7 @@ import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { daysOnBook, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
 import { pointsEarnedOf } from './bookPricing.ts'
+import { sealed } from './sealed.ts'
 
 export interface SeedConsumption {
   id: string
@@ -114,8 +115,8 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
   const today = dateOfMs(of.clock.started)
   const dates = [...new Set(members.flatMap((m) => daysOnBook(of.tenantId, m.id, today)))].sort()
   const byId = new Map(members.map((m) => [m.id, m]))
-  const out: SeedPointsEarned[] = []
-  for (const date of dates) {
+  const earnedOn = (date: string): SeedPointsEarned[] => {
+    const out: SeedPointsEarned[] = []
     for (const o of seedBook(date, today, of.scale, of.clock.started)) {
       const m = o.memberId ? byId.get(o.memberId) : undefined
       const level = levels.find((l) => l.id === m?.levelId)
@@ -126,9 +127,21 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
       const points = pointsEarnedOf(level, Math.round(cents(o.paid - o.refund) * 100))
       if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: seededInstant(date, o.position, of.clock), points })
     }
+    return out
   }
-  return out.sort((a, b) => a.at - b.at)
+  const oldestFirst = (list: SeedPointsEarned[]): SeedPointsEarned[] => list.sort((a, b) => a.at - b.at)
+  // The regulars have been on the book for over a year: the whole days before the start's day
+  // give the same points to every start of that day, so they are summed once and kept.
+  const key = JSON.stringify([of.tenantId, of.scale, today, members.map((m) => [m.id, m.levelId]), levels])
+  let past = pastPointsCache.get(key)
+  if (!past) {
+    if (pastPointsCache.size > 50) pastPointsCache.clear()
+    past = sealed(oldestFirst(dates.filter((d) => d < today).flatMap(earnedOn)))
+    pastPointsCache.set(key, past)
+  }
+  return oldestFirst([...past, ...(dates.includes(today) ? earnedOn(today) : [])])
 }
+const pastPointsCache = new Map<string, readonly SeedPointsEarned[]>()
 
 /** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
 export function storeText(ms: number): string {

@@ -47,8 +47,8 @@ export const DEMO_MEMBER_PAY_PASSWORD = process.env.QY_DEMO_MEMBER_PAY_PASSWORD 
 
 /**
  * When a seeded member joined and, if it did, left, as days before the backend's start and a
- * place (0 to 1) in that day's trade: the store signs up about one member a day and a few on the
- * day of the start, so its dates follow the clock. The times themselves are read with the clock
+ * place (0 to 1) in that day's trade: a few regulars long before, then about one member a day and
+ * a few on the day of the start, so its dates follow the clock. The times themselves are read with the clock
  * (`seededMembersAt` of `memberJoins.ts`).
  */
 export interface MemberSpan {
@@ -62,14 +62,17 @@ export interface MemberSpan {
 export type RechargeHabit = { by: 'package' } | { by: 'own'; amount: number }
 
 /**
- * A store's own member book, of the store's size: its numbered members joined one every `every`
- * days, the last ones on the start's day; a store's last numbered member may have been cancelled,
+ * A store's own member book, of the store's size: its first numbered members are its regulars,
+ * on the book for over a year, the others joined one every `every` days, the last ones on the
+ * start's day; a store's last numbered member may have been cancelled,
  * and a guest may have registered with a phone only. Each store's guests are its own people, with their own
  * names and phones: no guest of one store is a member of another.
  */
 interface StoreMemberBook {
   numbered: number
-  /** Days before the start the first numbered member joined. */
+  /** The store's first numbered members, its regulars: on its book since `FOUNDERS_DAYS_AGO`. */
+  founders: number
+  /** Days before the start the first numbered member would have joined, had it not been a regular: the next ones join by it. */
   firstDaysAgo: number
   /** Days between two numbered members' joins. */
   every: number
@@ -87,6 +90,7 @@ const FLAGSHIP = 1001
 const BOOKS: Record<number, StoreMemberBook> = {
   [FLAGSHIP]: {
     numbered: 30,
+    founders: 6,
     firstDaysAgo: 27,
     every: 1,
     cancelled: { index: 29, joinedDaysAgo: 16, leftDaysAgo: 5 },
@@ -98,6 +102,7 @@ const BOOKS: Record<number, StoreMemberBook> = {
   // The riverside store does about 0.6 of the flagship's trade: a member every second day.
   1002: {
     numbered: 14,
+    founders: 3,
     firstDaysAgo: 24,
     every: 2,
     cancelled: { index: 13, joinedDaysAgo: 18, leftDaysAgo: 6 },
@@ -109,6 +114,7 @@ const BOOKS: Record<number, StoreMemberBook> = {
   // The fast-food store's guests seldom join: a member every third day.
   1003: {
     numbered: 10,
+    founders: 3,
     firstDaysAgo: 24,
     every: 3,
     cancelled: { index: 9, joinedDaysAgo: 15, leftDaysAgo: 4 },
@@ -127,11 +133,23 @@ export const tenantOfScale = (scale: number): number => SEED_STORES.find((s) => 
 /** A place in a day's trade, spread so that no two neighbours share an hour. */
 const placeInDay = (i: number): number => (((i * 7) % 10) + 0.5) / 10
 
-/** The numbered members joined `every` days apart, the last of the run on the start's day, the phone-only guest the day before. */
+/**
+ * Days before the start's day a store's regulars joined: past the furthest day the figure
+ * screens read (the 1st of the month twelve months back), so every month they read holds member
+ * orders priced by the levels. Not the stores' opening: a regular's points are summed from every
+ * order of every day it was on the book, and six years of books would be read on every start.
+ */
+const FOUNDERS_DAYS_AGO = 400
+
+/**
+ * The store's regulars joined `FOUNDERS_DAYS_AGO` days back, the other numbered members `every`
+ * days apart, the last of the run on the start's day, the phone-only guest the day before.
+ */
 function spanOf(book: StoreMemberBook, index: number): MemberSpan {
   const placeOf = (i: number): number => placeInDay(i + book.placeShift)
   const c = book.cancelled
   if (c && index === c.index) return { joinedDaysAgo: c.joinedDaysAgo, joinedAt: placeOf(index), leftDaysAgo: c.leftDaysAgo, leftAt: placeOf(index + 3) }
+  if (index < book.founders) return { joinedDaysAgo: FOUNDERS_DAYS_AGO, joinedAt: placeOf(index) }
   // The phone-only member registered the day before the start: the screens that look a guest up
   // by phone find it at any hour of the start's day.
   if (index >= book.numbered) return { joinedDaysAgo: 1, joinedAt: placeOf(index) }

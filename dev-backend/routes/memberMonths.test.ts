@@ -1,0 +1,103 @@
+// @vitest-environment node
+/**
+ * Every month the figure screens read was sold by the same store: its members ate there in
+ * each of them, let off by their levels (a discount or member prices) and earning points by
+ * them, about as often as last month. Read from the in-store records and the member points
+ * ledger, against the store's levels and each other, at a clock on the 1st of a month, whose
+ * boss range reaches back to the 1st of the month twelve months before.
+ */
+import { describe, expect, it } from 'vitest'
+import { useSignedInBackend } from '../testHarness.ts'
+import { readerAs } from './storeAtClock.testing.ts'
+import type { DemoAccount } from '../testing.ts'
+
+const CLOCK = '2027-03-01T14:00:00+08:00'
+const server = useSignedInBackend('manager', { clock: CLOCK })
+
+const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
+/** The months before the clock's, and the days each holds. */
+const MONTHS = [
+  { name: 'last month', first: '2027-02-01', days: 28 },
+  { name: 'two months back', first: '2027-01-01', days: 31 },
+  { name: 'twelve months back', first: '2026-03-01', days: 31 },
+] as const
+
+interface Level {
+  name: string
+  benefitType: string
+  pointsEnabled: boolean
+  pointsPerYuan: number
+}
+interface PointsRow {
+  id: string
+  time: string
+  memberPhone: string
+  reason: string
+  dir: string
+  points: number
+}
+interface Row {
+  id: string
+  status: string
+}
+interface OrderRecord {
+  id: string
+  payableAmount: number
+  refundAmount?: number
+  settlementMethod: string
+  discountBreakdown: { member: number; memberPrice: number; orderPromoName?: string }
+  memberInfo?: { levelLabel: string; phone: string }
+}
+
+const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
+const masked = (phone: string): string => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
+/** The points a member of `level` earns on a record: one for every `pointsPerYuan` yuan it paid and kept. */
+const pointsOf = (r: OrderRecord, level: Level | undefined): number =>
+  level?.pointsEnabled ? Math.floor((cents(r.payableAmount) - cents(r.refundAmount)) / Math.round(level.pointsPerYuan * 100)) : 0
+const lastDay = (m: (typeof MONTHS)[number]): string => `${m.first.slice(0, 8)}${String(m.days).padStart(2, '0')}`
+
+/** A month of one store: the points its member orders earned, the records they name, and one whole day's records. */
+async function monthOf(get: Awaited<ReturnType<typeof readerAs>>, m: (typeof MONTHS)[number]) {
+  const range = `startDate=${m.first}&endDate=${lastDay(m)}`
+  const earned = (await get<PointsRow[]>(`/rms/member-points-stat/list?${range}&reason=consumeGift`)).filter((p) => p.id.startsWith('pe'))
+  const records = new Map<string, OrderRecord>()
+  for (const p of earned) records.set(p.id, await get<OrderRecord>(`/rms/in-store-orders/${p.id.slice(2)}`))
+  const day = (await get<Row[]>(`/rms/in-store-orders/list?startDate=${m.first}&endDate=${m.first}&startTime=00:00&endTime=23:59&timeType=order`)).filter((r) => r.status !== 'voided')
+  const dayRecords = await Promise.all(day.map((r) => get<OrderRecord>(`/rms/in-store-orders/${r.id}`)))
+  return { earned, records, dayRecords }
+}
+
+describe.each(STORES)('the %s store, the clock on the 1st of a month', (account) => {
+  it('every month the screens read holds member orders priced by the levels and earning their points, about as many a day as last month', async () => {
+    const get = await readerAs(server, account)
+    const levels = await get<Level[]>('/rms/member/level/list')
+    const levelOf = (r: OrderRecord): Level | undefined => levels.find((l) => l.name === r.memberInfo?.levelLabel)
+    const perDay: number[] = []
+    for (const m of MONTHS) {
+      const { earned, records, dayRecords } = await monthOf(get, m)
+      const at = `${account} ${m.name}`
+      expect(earned.length, at).toBeGreaterThan(0)
+      // Each point the ledger holds is an order's of that month, made by the member the record names, by its level's rule.
+      for (const p of earned) {
+        const r = records.get(p.id)!
+        expect(r.memberInfo?.phone, `${at} ${p.id}`).toBe(masked(p.memberPhone))
+        expect(p.time >= m.first && p.time.slice(0, 10) <= lastDay(m), `${at} ${p.id} ${p.time}`).toBe(true)
+        expect(p.points, `${at} ${p.id}`).toBe(pointsOf(r, levelOf(r)))
+      }
+      // Members of the levels that let them off something were let off it.
+      const benefit = [...records.values()].filter((r) => levelOf(r)?.benefitType !== 'none')
+      expect(benefit.length, at).toBeGreaterThan(0)
+      expect(benefit.some((r) => cents(r.discountBreakdown.member) + cents(r.discountBreakdown.memberPrice) > 0), at).toBe(true)
+      // On a whole day, every member order paid (not on credit, no order promotion in place of
+      // the member's points) earned its level's points, and every order that earned was a member's.
+      const due = dayRecords.filter((r) => r.memberInfo && r.settlementMethod !== 'credit' && !r.discountBreakdown.orderPromoName && pointsOf(r, levelOf(r)) > 0)
+      expect(due.length, `${at} ${m.first}`).toBeGreaterThan(0)
+      for (const r of due) expect(records.has(`pe${r.id}`), `${at} ${r.id}`).toBe(true)
+      for (const p of earned.filter((e) => e.time.startsWith(m.first))) expect(dayRecords.some((r) => `pe${r.id}` === p.id && r.memberInfo), `${at} ${p.id}`).toBe(true)
+      perDay.push(earned.length / m.days)
+    }
+    // As many member orders a day as last month, give or take a factor of four.
+    const [last, ...older] = perDay
+    for (const [i, n] of older.entries()) expect(n, `${account} ${MONTHS[i + 1]!.name}: ${n} a day against ${last}`).toBeGreaterThan(last! / 4)
+  })
+})
