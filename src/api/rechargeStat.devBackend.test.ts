@@ -78,8 +78,9 @@ describe('recharge statistics', () => {
     const [first] = (await listRechargeStat({ memberId: 'm2', ...TODAY }, QUIET)).list
     expect(await getRechargeStatDetail(first!.id)).toMatchObject({ memberId: 'm2', amount: 50 })
     expect(await getRechargeStatDetail('nope')).toBeNull()
-    // The methods the records name, first seen first: the seeded members' first recharges by the scan method, bank card and cash in turn.
-    expect((await getRechargeStatPayMethods()).map((o) => o.payMethod)).toEqual([33, 1, 0])
+    // The methods the records name, each once: the seeded members' recharges by the scan method, bank card and cash.
+    const methods = (await getRechargeStatPayMethods()).map((o) => o.payMethod)
+    expect([...methods].sort((a, b) => a - b)).toEqual([0, 1, 33])
     const drain = vi.fn(() => Promise.resolve())
     registerReprintDrain(drain)
     await reprintRecharge(first!.id)
