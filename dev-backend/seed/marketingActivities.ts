@@ -13,6 +13,7 @@
 import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { SEED_CATEGORIES, seedDishes } from './dishes.ts'
 import { SEED_MENU } from './menu.ts'
+import { dateBefore } from './members.ts'
 import { SEED_STORES } from './stores.ts'
 
 export interface SeedActivity extends Record<string, unknown> {
@@ -35,7 +36,7 @@ export const STORE_OPENED = '2021-01-01'
 /** Spring Festival (正月初一) of the years the demo can be read in. */
 const SPRING_FESTIVALS = ['2021-02-12', '2022-02-01', '2023-01-22', '2024-02-10', '2025-01-29', '2026-02-17', '2027-02-06', '2028-01-26', '2029-02-13', '2030-02-03', '2031-01-23', '2032-02-11']
 
-const shift = (date: string, days: number): string => new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10)
+const shift = (date: string, days: number): string => dateBefore(date, -days)
 
 /** The last National Day holiday (10-01 to 10-07) that had ended before `today`. */
 export function lastNationalDay(today: string): { start: string; end: string } {
