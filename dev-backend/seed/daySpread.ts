@@ -18,7 +18,7 @@ export interface SeedClock {
 }
 
 /** The start of a Shanghai calendar date, epoch ms. */
-const dateStartMs = (date: string): number => Date.parse(`${date}T00:00:00+08:00`)
+export const dateStartMs = (date: string): number => Date.parse(`${date}T00:00:00+08:00`)
 
 /** The Shanghai calendar date of an instant. */
 export const dateOfMs = (at: number): string => new Date(at + 8 * HOUR_MS).toISOString().slice(0, 10)
