@@ -14,7 +14,7 @@ import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { SEED_CATEGORIES, seedDishes } from './dishes.ts'
 import { SEED_MENU } from './menu.ts'
 import { dateBefore } from './members.ts'
-import { SEED_STORES } from './stores.ts'
+import { storeStyleOf, type StoreStyle } from './stores.ts'
 
 export interface SeedActivity extends Record<string, unknown> {
   id: string
@@ -50,14 +50,6 @@ export function lastSpringFestival(today: string): { start: string; end: string 
   const past = SPRING_FESTIVALS.filter((d) => shift(d, 14) < today)
   const day = past[past.length - 1] ?? SPRING_FESTIVALS[0]!
   return { start: shift(day, -1), end: shift(day, 14) }
-}
-
-type Style = 'win' | 'hybrid' | 'android'
-
-/** The UI style a store's screens take from its flag. */
-export function storeStyleOf(tenantId: number): Style {
-  const flag = SEED_STORES.find((s) => s.tenantId === tenantId)?.storeFlag ?? 'win'
-  return flag === 'lite' ? 'android' : flag === 'mixed' ? 'hybrid' : 'win'
 }
 
 /** The marketing activities of store `tenantId` as seeded at `now`. */
@@ -113,8 +105,8 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
       ...cartOffers,
     ]
   }
-  const both: readonly Style[] = ['win', 'android']
-  const all: { styles: readonly Style[]; activity: SeedActivity }[] = [
+  const both: readonly StoreStyle[] = ['win', 'android']
+  const all: { styles: readonly StoreStyle[]; activity: SeedActivity }[] = [
     {
       styles: both,
       activity: {
