@@ -7,7 +7,6 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { storeNow } from '../clock.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
 import { seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
@@ -362,9 +361,6 @@ describe("today's shift takes the running backend's sales, recharges and refunds
   })
 })
 
-/** The store's date `days` from the clock's (Shanghai). */
-const storeDate = (days: number): string => new Date(storeNow() + 8 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
-
 describe('the shifts are worked by the store\'s own staff', () => {
   it.each<[DemoAccount]>([['manager'], ['mixed'], ['lite']])('%s: every record of a week, staff name list and panel names one of the store\'s staff, with the role the store gave them', async (account) => {
     const login = await loginAs(server.backend.apiBase, account)
@@ -374,7 +370,7 @@ describe('the shifts are worked by the store\'s own staff', () => {
     const list = await read<{ list: { id: number; userName: string }[] }>('/rms/staff/page?pageNo=1&pageSize=100')
     const accounts = new Map(list.list.map((s) => [String(s.id), s.userName]))
     // A week of records: each day's shifts are laid out alike, and a month's would sum every shift of it.
-    const week = `startDate=${storeDate(-6)}&endDate=${storeDate(0)}`
+    const week = `startDate=${dateBack(6)}&endDate=${dateBack(0)}`
     const page = await read<{ list: { transferUserName: string; transferUserRole: string; transferUserNo: string; transferUserId: string }[] }>(`/rms/handover-record/page?pageNo=1&pageSize=100&${week}`)
     expect(page.list.length).toBeGreaterThan(0)
     for (const r of page.list) {

@@ -319,14 +319,15 @@ describe('an offer line costs what its offer gives, at the counter as at a table
   it('the seeded history prices a pair as the live record does', async () => {
     const activities = (await server.api<{ list?: Row[] } | Row[]>('GET', '/rms/marketing-activity/list?status=ongoing')).json.data
     const rows = (Array.isArray(activities) ? activities : (activities.list ?? [])) as ActivityRule[]
-    for (const [dishes, line] of [
-      [[full(NOODLE), second(NOODLE)], { dishId: 'd-noodle', spec: '', categoryId: 'cat-noodle', price: 22, count: 2 }],
-      [[full(FISH), second(FISH)], { dishId: 'd-fish', spec: '小份', categoryId: 'cat-hot', price: 58, count: 2 }],
+    // Each pair's cut is the menu's: ¥3 off the second 牛肉面, half of a 小份 酸菜鱼's ¥58.
+    for (const [dishes, line, cut] of [
+      [[full(NOODLE), second(NOODLE)], { dishId: 'd-noodle', spec: '', categoryId: 'cat-noodle', price: 22, count: 2 }, 3],
+      [[full(FISH), second(FISH)], { dishId: 'd-fish', spec: '小份', categoryId: 'cat-hot', price: 58, count: 2 }, 29],
     ] as const) {
       const added = await counterAdd([...dishes])
       const { record: live } = await readAll('counter', added.json.data.orderId)
       const seeded = priceOrder({ date: storeToday(), source: 'counter', lines: [line], activities: rows, levels: [] })
-      expect(seeded.activity / 100).toBe(live.activity)
+      expect([seeded.activity / 100, live.activity]).toEqual([cut, cut])
     }
   })
 })

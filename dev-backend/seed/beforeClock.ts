@@ -1,12 +1,12 @@
 /** Instants of a store's day laid out from its clock: a while before it, or at a meal ahead of it. */
-import { dateOfMs, tradeOpensAt } from './daySpread.ts'
+import { dateOfMs, dateStartMs, tradeOpensAt } from './daySpread.ts'
 import { inMealPeriod } from './mealHours.ts'
 
 const MINUTE_MS = 60_000
 const DAY_MS = 86_400_000
 
 /** The start of `now`'s day, the store's time (epoch ms). */
-const dayStartOf = (now: number): number => Date.parse(`${dateOfMs(now)}T00:00:00+08:00`)
+const dayStartOf = (now: number): number => dateStartMs(dateOfMs(now))
 
 /**
  * The whole second `minutes` before `now` after `from` (the start of its day unless given), the

@@ -18,7 +18,7 @@ export interface SeedClock {
 }
 
 /** The start of a Shanghai calendar date, epoch ms. */
-const dateStartMs = (date: string): number => Date.parse(`${date}T00:00:00+08:00`)
+export const dateStartMs = (date: string): number => Date.parse(`${date}T00:00:00+08:00`)
 
 /** The Shanghai calendar date of an instant. */
 export const dateOfMs = (at: number): string => new Date(at + 8 * HOUR_MS).toISOString().slice(0, 10)
@@ -135,10 +135,12 @@ export function tradedAt(date: string, position: number, clock: SeedClock): numb
   return position < share ? seededInstant(date, position / share, clock) : undefined
 }
 
+/** The store's first hour of a day that sells. */
+const FIRST_TRADE_HOUR = Array.from({ length: 24 }, (_, h) => h).find((h) => hourShare(h) > 0) ?? 0
+
 /** The instant the store's trade of `date` begins: the start of its first hour that sells. */
 export function tradeOpensAt(date: string): number {
-  const first = Array.from({ length: 24 }, (_, h) => h).find((h) => hourShare(h) > 0) ?? 0
-  return dateStartMs(date) + first * HOUR_MS
+  return dateStartMs(date) + FIRST_TRADE_HOUR * HOUR_MS
 }
 
 /** A day that sold over its whole date (a store's history holds hundreds): read off the hours' weights at once. */

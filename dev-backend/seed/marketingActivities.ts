@@ -13,7 +13,8 @@
 import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { SEED_CATEGORIES, seedDishes } from './dishes.ts'
 import { SEED_MENU } from './menu.ts'
-import { SEED_STORES } from './stores.ts'
+import { dateBefore } from './members.ts'
+import { storeStyleOf, type StoreStyle } from './stores.ts'
 
 export interface SeedActivity extends Record<string, unknown> {
   id: string
@@ -35,7 +36,7 @@ export const STORE_OPENED = '2021-01-01'
 /** Spring Festival (正月初一) of the years the demo can be read in. */
 const SPRING_FESTIVALS = ['2021-02-12', '2022-02-01', '2023-01-22', '2024-02-10', '2025-01-29', '2026-02-17', '2027-02-06', '2028-01-26', '2029-02-13', '2030-02-03', '2031-01-23', '2032-02-11']
 
-const shift = (date: string, days: number): string => new Date(Date.parse(`${date}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10)
+const shift = (date: string, days: number): string => dateBefore(date, -days)
 
 /** The last National Day holiday (10-01 to 10-07) that had ended before `today`. */
 export function lastNationalDay(today: string): { start: string; end: string } {
@@ -49,14 +50,6 @@ export function lastSpringFestival(today: string): { start: string; end: string 
   const past = SPRING_FESTIVALS.filter((d) => shift(d, 14) < today)
   const day = past[past.length - 1] ?? SPRING_FESTIVALS[0]!
   return { start: shift(day, -1), end: shift(day, 14) }
-}
-
-type Style = 'win' | 'hybrid' | 'android'
-
-/** The UI style a store's screens take from its flag. */
-export function storeStyleOf(tenantId: number): Style {
-  const flag = SEED_STORES.find((s) => s.tenantId === tenantId)?.storeFlag ?? 'win'
-  return flag === 'lite' ? 'android' : flag === 'mixed' ? 'hybrid' : 'win'
 }
 
 /** The marketing activities of store `tenantId` as seeded at `now`. */
@@ -112,8 +105,8 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
       ...cartOffers,
     ]
   }
-  const both: readonly Style[] = ['win', 'android']
-  const all: { styles: readonly Style[]; activity: SeedActivity }[] = [
+  const both: readonly StoreStyle[] = ['win', 'android']
+  const all: { styles: readonly StoreStyle[]; activity: SeedActivity }[] = [
     {
       styles: both,
       activity: {

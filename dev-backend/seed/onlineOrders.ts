@@ -14,7 +14,7 @@ import { soldDishes } from './dishSales.ts'
 import { storeTimeText } from './inStoreOrders.ts'
 import { seedMembers } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
-import { SEED_STORES } from './stores.ts'
+import { ofStorePlace } from './stores.ts'
 
 export type SeedOnlineOrder = Record<string, unknown> & { id: string; type: string; status: string; createdAt: string }
 
@@ -85,7 +85,7 @@ const STORE_BOOKINGS: readonly StoreBookings[] = [
   },
 ]
 
-const bookingsOfStore = (tenantId: number): StoreBookings => STORE_BOOKINGS[SEED_STORES.findIndex((s) => s.tenantId === tenantId)] ?? STORE_BOOKINGS[0]!
+const bookingsOfStore = (tenantId: number): StoreBookings => ofStorePlace(STORE_BOOKINGS, tenantId)
 
 /** The bookings of store `tenantId`; `today` is the day the backend started at `started`. */
 export function seedOnlineOrders(tenantId: number, today: string, started: number): SeedOnlineOrder[] {

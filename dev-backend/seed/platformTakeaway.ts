@@ -9,7 +9,7 @@
  * delivered, and the figures count none of them.
  */
 import { type BookOrder } from './dayBook.ts'
-import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { dateOfMs, dateStartMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { seedBook } from './dayBook.ts'
 import { storeTimeText } from './inStoreOrders.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
@@ -60,7 +60,7 @@ const wholeSecond = (ms: number): number => Math.floor(ms / 1000) * 1000
  */
 export function platformTimesOf(completed: readonly number[]): PlatformTimes[] {
   return completed.map((c, j) => {
-    const dayStart = Date.parse(`${dateOfMs(c)}T00:00:00+08:00`)
+    const dayStart = dateStartMs(dateOfMs(c))
     const placed = wholeSecond(within(completed[j - 4] ?? c - 40 * MINUTE, Math.max(dayStart, c - DELIVERY_MOST), c - DELIVERY_LEAST))
     const accepted = wholeSecond(within(completed[j - 2] ?? placed + 4 * MINUTE, placed + ACCEPT_LEAST, Math.min(placed + ACCEPT_MOST, c - COOK_AND_RIDE)))
     return { placed, accepted, delivering: wholeSecond(accepted + (c - accepted) / 2), completed: c }
@@ -90,7 +90,7 @@ export function platformDayOf(date: string, clock: SeedClock, scale: number): Pl
   const delivered = platformBookOf(date, clock, scale)
   const counted = new Set(delivered.map((o) => o.id))
   // The rest of the clock's day, at the times of a day sold whole.
-  const wholeDay: SeedClock = { started: Date.parse(`${date}T00:00:00+08:00`) + 2 * DAY_MS, settleTime: clock.settleTime }
+  const wholeDay: SeedClock = { started: dateStartMs(date) + 2 * DAY_MS, settleTime: clock.settleTime }
   const coming = date === today ? seedBook(date, today, scale).filter((o) => o.source === 'platform' && !counted.has(o.id)) : []
   const rows = [
     ...delivered.map((order) => ({ order, at: seededInstant(order.date, order.position, clock), done: true })),

@@ -16,7 +16,7 @@ import { soldDishes } from './dishSales.ts'
 import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { SEED_MENU } from './menu.ts'
 import { centsOf, yuanOf } from './shares.ts'
-import { SEED_STORES } from './stores.ts'
+import { ofStorePlace } from './stores.ts'
 import { seedTables } from './tables.ts'
 import { storeNow } from '../clock.ts'
 
@@ -102,7 +102,7 @@ const STORE_SCANS: readonly StoreScans[] = [
   },
 ]
 
-const scansOf = (tenantId: number): StoreScans => STORE_SCANS[SEED_STORES.findIndex((s) => s.tenantId === tenantId)] ?? STORE_SCANS[0]!
+const scansOf = (tenantId: number): StoreScans => ofStorePlace(STORE_SCANS, tenantId)
 
 /**
  * Placed a few minutes before `started`, the oldest at most eleven minutes before it, within the

@@ -11,6 +11,7 @@
  */
 import { dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
 import { businessSpan, dateOfMs, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
+import { dateBefore } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
 import type { SalesTotals } from './storeHistory.ts'
@@ -61,8 +62,8 @@ export function shiftAt(closes: readonly number[], at: number): number {
   return best >= 0 ? best : last
 }
 
-const DAY_MS = 86_400_000
-const dayBefore = (date: string): string => new Date(Date.parse(`${date}T00:00:00Z`) - DAY_MS).toISOString().slice(0, 10)
+const dayBefore = (date: string): string => dateBefore(date, 1)
+const dayAfter = (date: string): string => dateBefore(date, -1)
 
 /** A credit of the day before, paid back on the day: what it owed, when, and by whom. */
 interface Clearing {
@@ -92,7 +93,7 @@ function clearingsOf(date: string, clock: SeedClock, scale: number): Clearing[] 
  * day before's once the clock's day has come to that time; the last day's is still owed.
  */
 export function clearingOf(o: Pick<BookOrder, 'date' | 'credit' | 'position' | 'paid' | 'refund'>, clock: SeedClock): { at: number; amount: number; payCode: number; payName: string } | undefined {
-  const next = new Date(Date.parse(`${o.date}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10)
+  const next = dayAfter(o.date)
   if (!o.credit || dayFactor(next, dateOfMs(clock.started)) === 0) return undefined
   const at = tradedAt(next, o.position, clock)
   return at === undefined ? undefined : { at, amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), ...CLEARING_PAY }
@@ -138,7 +139,7 @@ export function shiftOrdersOf(date: string, today: string, scale: number, soldBy
  */
 function businessEntries(date: string, today: string, scale: number, clock: SeedClock): { orders: { o: BookOrder; at: number }[]; clearings: Clearing[] } {
   const span = businessSpan(date, clock.settleTime)
-  const next = new Date(Date.parse(`${date}T00:00:00Z`) + DAY_MS).toISOString().slice(0, 10)
+  const next = dayAfter(date)
   const dates = settleOffsetMs(clock.settleTime) > 0 && next <= today ? [date, next] : [date]
   const inSpan = (at: number) => at >= span.from && at < span.to
   return {

@@ -69,3 +69,16 @@ export const SEED_STORES: readonly SeedStore[] = [
     salesScale: 0.35,
   },
 ]
+
+/** Store `tenantId`'s own row of `rows`, laid out by its place among the demo stores; a store beyond them takes the flagship's (the first). */
+export function ofStorePlace<T>(rows: readonly T[], tenantId: number): T {
+  return rows[SEED_STORES.findIndex((s) => s.tenantId === tenantId)] ?? rows[0]!
+}
+
+export type StoreStyle = 'win' | 'hybrid' | 'android'
+
+/** The UI style a store's screens take from its flag. */
+export function storeStyleOf(tenantId: number): StoreStyle {
+  const flag = SEED_STORES.find((s) => s.tenantId === tenantId)?.storeFlag ?? 'win'
+  return flag === 'lite' ? 'android' : flag === 'mixed' ? 'hybrid' : 'win'
+}
