@@ -46,6 +46,7 @@ import {
   emptyBillFigures,
   finite,
   footerText,
+  readsSettled,
   type BillFigures,
 } from './checkoutBill'
 import {
@@ -578,7 +579,7 @@ export function useOrderCheckout() {
   }
 
   /** The bill says the order is paid, while no list of its payments has been read. */
-  const settledUnlisted = () => (state.figures.settled || state.tableStatus === '4') && recordsTaken === 0
+  const settledUnlisted = () => readsSettled(state.tableStatus, state.figures.settled) && recordsTaken === 0
 
   async function loadPayRecords(): Promise<void> {
     if ((await readPayRecords()) !== 'failed' || !settledUnlisted() || state.payCheck !== '') return
