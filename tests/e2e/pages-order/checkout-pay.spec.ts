@@ -174,7 +174,8 @@ test.describe('checkout with the answer lost or refused', () => {
         const told = page.locator('.van-dialog:visible').getByRole('button', { name: '知道了' })
         await expect(async () => {
           if ((await told.count()) > 0) await told.first().click()
-          await expect(told).toHaveCount(0)
+          // A look as long as a modal's close and the next one's opening: the loop taps that one too.
+          await expect(told).toHaveCount(0, { timeout: 1500 })
         }).toPass()
         await settledShot(page, '/tmp/b-checkout-pay-unread.png')
         await again.getByTestId('checkout-pay-unread-retry').click()
