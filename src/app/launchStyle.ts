@@ -11,8 +11,8 @@
 import { readonly, ref, watch } from 'vue'
 import { loadCatalogue } from '@/locale/catalogueLoad'
 import { hideSplash } from '@/platform/runtime'
-import { findRoute } from '@/routes'
 import { useUserStore } from '@/store/user'
+import { isSessionPage } from '@/utils/session'
 
 /** `failed`: the read failed and the launch waits for 重试; `retrying`: a read after 重试. */
 export type LaunchStyleState = 'idle' | 'reading' | 'failed' | 'retrying' | 'done'
@@ -26,7 +26,7 @@ export const launchStyleState = readonly(state)
 export async function awaitLaunchStyle(route: string): Promise<void> {
   const user = useUserStore()
   // The sign-in pages draw the same for every store, and without a session there is no store.
-  if (!user.isLoggedIn || findRoute(route)?.subPackage === 'pages-auth') {
+  if (!isSessionPage(route)) {
     state.value = 'done'
     return
   }

@@ -10,13 +10,12 @@ import { prefetchFeedbackControls } from '@/platform/feedback'
 import { installerPlatform } from '@/platform/installer'
 import { textsBeforePage } from '@/locale/catalogueLoad'
 import { onAppLaunch, setLaunchGate, setLonePageHome, setPageReadiness } from '@/platform/runtime'
-import { findRoute } from '@/routes'
 import { useLocaleStore } from '@/store/locale'
 import { useSettingsStore } from '@/store/settings'
 import { useThemeStore } from '@/store/theme'
 import { homeTabForRole, useUserStore } from '@/store/user'
 import { usePasswordChangedWs } from '@/utils/passwordWatcher'
-import { installSessionEndHandlers } from '@/utils/session'
+import { installSessionEndHandlers, isSessionPage } from '@/utils/session'
 import { awaitLaunchStyle } from './launchStyle'
 
 let offLaunch: (() => void) | undefined
@@ -57,8 +56,7 @@ function scheduleUpdateCheck(): void {
  */
 function homeOfLonePage(route: string): string | null {
   const user = useUserStore()
-  if (!user.isLoggedIn || !user.userInfo) return null
-  if (findRoute(route)?.subPackage === 'pages-auth') return null
+  if (!isSessionPage(route) || !user.userInfo) return null
   return homeTabForRole(user.userInfo.role)
 }
 

@@ -11,6 +11,7 @@ import {
   resetSessionDialogFlag,
   setSessionEndHandlers,
 } from '@/api/sessionEnd'
+import { findRoute } from '@/routes'
 import { useUserStore } from '@/store/user'
 
 export const LOGIN_ROUTE = '/pages-auth/login/index'
@@ -41,6 +42,11 @@ export function isOnAuthEntryPage(): boolean {
   const route = normalizeRoute(top.route)
   if (route === LOGIN_ROUTE) return true
   return route === FORGOT_PASSWORD_ROUTE && top.options?.source !== 'change'
+}
+
+/** A page of the signed-in store: a session is there and the page is none of the sign-in pages. */
+export function isSessionPage(route: string): boolean {
+  return useUserStore().isLoggedIn && findRoute(route)?.subPackage !== 'pages-auth'
 }
 
 export function clearSession(): void {

@@ -3,3 +3,8 @@
  * payments) is tried once more after this short pause before the screen says it could not read.
  */
 export const READ_RETRY_MS = 800
+
+/** The pause before that one more try, on the caller's timer (a screen's seam, a test's fake). */
+export function pauseBeforeReadRetry(later: (fn: () => void, ms: number) => unknown = setTimeout): Promise<void> {
+  return new Promise<void>((resolve) => void later(resolve, READ_RETRY_MS))
+}

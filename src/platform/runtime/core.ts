@@ -121,13 +121,11 @@ export function setLaunchGate(gate: (route: string) => Promise<void>): void {
   launchGate = gate
 }
 
+/** The launch gate passed; a gate that throws or rejects lets the launch go on. */
 function passLaunchGate(route: string): Promise<void> {
-  try {
-    return launchGate(route).catch((err: unknown) => console.warn('[runtime] launch gate failed', err))
-  } catch (err) {
-    console.warn('[runtime] launch gate failed', err)
-    return Promise.resolve()
-  }
+  return Promise.resolve()
+    .then(() => launchGate(route))
+    .catch((err: unknown) => console.warn('[runtime] launch gate failed', err))
 }
 
 /** Where the back arrow of a page alone on the stack leads (a tab page), or null: none. */
@@ -702,10 +700,15 @@ export function navigateBack(options: NavigateBackOptions = {}): Promise<Runtime
   return enqueue(() => doNavigateBack(options?.delta, false))
 }
 
+/** The home of the page on top when it stands alone on the stack, or null. */
+function homeOfLoneTop(): string | null {
+  const only = stack.length === 1 ? stack[0] : undefined
+  return only ? homeOfLonePage(only.route) : null
+}
+
 /** Whether the back arrow of the page on top leads anywhere: a page beneath, or its home. */
 export function canNavigateBackOrHome(): boolean {
-  const only = stack.length === 1 ? stack[0] : undefined
-  return stack.length > 1 || (only !== undefined && homeOfLonePage(only.route) !== null)
+  return stack.length > 1 || homeOfLoneTop() !== null
 }
 
 /**
@@ -714,8 +717,7 @@ export function canNavigateBackOrHome(): boolean {
  */
 export function navigateBackOrHome(): Promise<RuntimeResult> {
   return enqueue(() => {
-    const only = stack.length === 1 ? stack[0] : undefined
-    const home = only ? homeOfLonePage(only.route) : null
+    const home = homeOfLoneTop()
     return home ? doSwitchTab(home) : doNavigateBack(1, false)
   })
 }

@@ -174,7 +174,8 @@ test.describe('checkout with the answer lost or refused', () => {
         const told = page.locator('.van-dialog:visible').getByRole('button', { name: '知道了' })
         await expect(async () => {
           if ((await told.count()) > 0) await told.first().click()
-          await expect(told).toHaveCount(0)
+          // A look as long as a modal's close and the next one's opening: the loop taps that one too.
+          await expect(told).toHaveCount(0, { timeout: 1500 })
         }).toPass()
         await settledShot(page, '/tmp/b-checkout-pay-unread.png')
         await again.getByTestId('checkout-pay-unread-retry').click()
@@ -189,6 +190,39 @@ test.describe('checkout with the answer lost or refused', () => {
       expect(await backend.control.requests({ path: '/rms/order/table/clear' })).toHaveLength(0)
     })
   }
+
+  test('card 50 answered 502 unbooked: the due stays; sent again with the same key it is booked once', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 100)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await backend.control.failNext('/rms/order/checkout', { status: 502 })
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    await pressPad(page, '5', '0', 'confirm')
+    const modal = page.locator('.van-dialog:visible')
+    await expect(modal).toBeVisible()
+    await modal.getByRole('button', { name: '知道了' }).click()
+    await expect(payButton(screen)).toHaveText('结账 ¥100.00')
+    await payButton(screen).click()
+    await pressPad(page, '5', '0', 'confirm')
+    await expect(toast(page, '已收款，待收金额：¥50.00')).toBeVisible()
+    const sent = await backend.control.requests({ path: '/rms/order/checkout' })
+    expect(sent).toHaveLength(2)
+    expect(sent[1]?.headers['idempotency-key']).toBe(sent[0]?.headers['idempotency-key'])
+    expect((await ledger(backend, WIN, ORDER)).payments).toHaveLength(1)
+  })
+
+  test('a double tap on the sheet confirm sends one request', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 100)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await backend.control.failNext('/rms/order/checkout', { delayMs: 800, acted: true })
+    await method(screen, '1').click()
+    await payButton(screen).click()
+    const confirm = page.locator('.qy-base-sheet__container.is-open .qy-pay-keypad [data-key="confirm"]')
+    await confirm.dblclick()
+    await payButton(screen).click({ force: true }).catch(() => undefined)
+    await expect.poll(async () => (await ledger(backend, WIN, ORDER)).status).toBe('settled')
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+  })
 })
 
 test.describe('refunds and reloads with the answer lost', () => {

@@ -17,8 +17,6 @@ const CONFIRM = 'pages-order/order-confirm/index'
 const REDUCTION = '/rms/order/order-promo/reduction'
 const ORG_INFO = '/rms/org/info'
 const SLOW_MS = 2000
-/** A save that fails only after the cashier has had time to go to 加菜 and back. */
-const SAVE_FAILS_MS = 4000
 const CART = '/rms/order/cart/get'
 const LITE_ORG = 2003
 
@@ -172,11 +170,28 @@ test.describe('the lite store bill', () => {
       let saveAnswered = false
       page.on('response', (r) => void (r.url().includes(REDUCTION) && r.request().method() === 'POST' && (saveAnswered = true)))
 
-      // The tap's save fails after a shop's slow answer; the store keeps the reduction on meanwhile.
-      await backend.control.failNext(REDUCTION, { method: 'POST', delayMs: SAVE_FAILS_MS, status: 502 })
+      // The tap's save is held in the browser until the sync has begun, however long that takes,
+      // then fails at the store; the store keeps the reduction on meanwhile. The order's saves
+      // go one after another, so no other save passes it.
+      await backend.control.failNext(REDUCTION, { method: 'POST', status: 502 })
+      let saveCaught: () => void = () => {}
+      const caught = new Promise<void>((resolve) => (saveCaught = resolve))
+      let letSaveGo: () => void = () => {}
+      const saveGoes = new Promise<void>((resolve) => (letSaveGo = resolve))
+      let saves = 0
+      await page.route(
+        (url) => url.pathname.endsWith(REDUCTION),
+        async (route) => {
+          if (route.request().method() === 'POST' && ++saves === 1) {
+            saveCaught()
+            await saveGoes
+          }
+          await route.continue()
+        },
+      )
       await bar.click()
       await expect(bar).toHaveAttribute('aria-pressed', 'false')
-      await expect.poll(async () => (await backend.control.requests({ path: REDUCTION, method: 'POST' })).length).toBe(1)
+      await caught
       const carts = (await backend.control.requests({ path: CART })).length
       if (race === '加菜 and back') {
         await bill.getByTestId('settle-add').click()
@@ -189,8 +204,9 @@ test.describe('the lite store bill', () => {
       // The sync has begun (the bill reads its cart again) while the tap's save is still out.
       await expect.poll(async () => (await backend.control.requests({ path: CART })).length).toBeGreaterThan(carts)
       expect(saveAnswered).toBe(false)
+      letSaveGo()
 
-      await expect(toast(page, '满减状态未保存，请重试')).toBeVisible({ timeout: SAVE_FAILS_MS * 2 })
+      await expect(toast(page, '满减状态未保存，请重试')).toBeVisible()
       // The API client tells the failed save itself, as for any failed request.
       await dialog(page).getByRole('button', { name: '知道了' }).click()
       await expect.poll(() => inFlight, { timeout: SLOW_MS * 3 }).toBe(0)

@@ -373,6 +373,11 @@ export function breakdownOpensItself(f: BillFigures, android: boolean): boolean 
   return f.groupBuyDiscount > 0 || f.giftSum > 0 || f.buyGiftRows.length > 0
 }
 
+/** The order reads as paid: the board opened it settled (status 4), or the bill says so. */
+export function readsSettled(tableStatus: string, settled: boolean): boolean {
+  return tableStatus === '4' || settled
+}
+
 export interface FooterInput {
   android: boolean
   /** The checkout has finished: the order is paid, whatever the last preview said. */
@@ -398,7 +403,7 @@ export function footerText(input: FooterInput): FooterText {
   // Once finished the screen takes no more previews: the last one still owes the settling payment.
   if (input.finished) return { key: 'store.orderCheckout.footerPaid' }
   if (input.android && input.freePending) return { key: 'store.orderCheckout.pendingTpl', n: 0 }
-  if ((input.tableStatus === '4' || input.settled) && input.pending <= 0.0001) return { key: 'store.orderCheckout.clearNow' }
+  if (readsSettled(input.tableStatus, input.settled) && input.pending <= 0.0001) return { key: 'store.orderCheckout.clearNow' }
   if (input.android) {
     const change = computeChangeSummary(input.due, input.payLines)
     const remain = roundCents(Math.max(0, input.pending))

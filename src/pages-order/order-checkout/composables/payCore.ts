@@ -19,6 +19,7 @@ import type { CheckoutResult } from '@/pages-order/pkg/utils/checkout/checkoutRe
 import { createCheckoutSettlement, type OverpayDialogState, type OverpayRefundResult } from '@/pages-order/pkg/utils/checkout/checkoutSettlement'
 import { showToast } from '@/platform/feedback'
 import { backToTableOrder } from '@/utils/navigate'
+import { readsSettled } from './checkoutBill'
 import { depositListOf, payRecordsOf } from './checkoutPayments'
 import { useCheckoutFinish } from './useCheckoutFinish'
 import type { OrderCheckoutScreen } from './useOrderCheckout'
@@ -124,7 +125,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
         console.warn('[checkout] no definite answer, reloading', path, err)
         // The pay-records loader skips while a payment is in flight; this refresh must run.
         state.paying = false
-        if (PAYING_PATHS.includes(path) && !(state.figures.settled || state.tableStatus === '4')) lostPayment = true
+        if (PAYING_PATHS.includes(path) && !readsSettled(state.tableStatus, state.figures.settled)) lostPayment = true
         void reloadAfterLostAnswer(lostPayment)
       }
       throw err

@@ -15,6 +15,7 @@ import { startQrPoller, type Poller, type QrStatus } from '@/pages-order/pkg/uti
 import { roundCents } from '@/domain/order/cartPricing'
 import { scanCode } from '@/platform/scanner'
 import { payChannelOfAuthCode, payMethodIconPath } from '@/utils/payMethod'
+import { readsSettled } from './checkoutBill'
 import { storeCashTender } from './checkoutPayments'
 import { codeOf, PATH, type PayCore } from './payCore'
 
@@ -77,7 +78,7 @@ export function createMethodFlows(core: PayCore, other: OtherPayFlows) {
   async function onMainButton(): Promise<void> {
     if (state.paying || state.finished || change.show || (android.value && state.freePending)) return
     const p = pending.value
-    const clearable = (state.tableStatus === '4' || state.figures.settled) && p <= 0.0001
+    const clearable = readsSettled(state.tableStatus, state.figures.settled) && p <= 0.0001
     if (clearable) return clearSettledTable()
     if (android.value) {
       const d = decision.value

@@ -3,7 +3,6 @@
  * payments and the table's deposits, the per-order storage, the life cycle and the pushes.
  * Payment, discounts and the member are added by their own modules over this state.
  */
-import { READ_RETRY_MS } from '@/pages-order/utils/readRetry'
 import { computed, reactive, ref, watch } from 'vue'
 import { getBizSettings, type BizRounding } from '@/api/bizSettings'
 import { fastfoodApi } from '@/api/fastfood'
@@ -28,6 +27,7 @@ import {
 import { roundCents } from '@/domain/order/cartPricing'
 import { currentFastfoodOrderId, readFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { getPendingReduction, queueReductionSwitch, setOrderReductionSwitch, takePendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
+import { pauseBeforeReadRetry } from '@/pages-order/utils/readRetry'
 import { showModal, showToast } from '@/platform/feedback'
 import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -46,6 +46,7 @@ import {
   emptyBillFigures,
   finite,
   footerText,
+  readsSettled,
   type BillFigures,
 } from './checkoutBill'
 import {
@@ -569,24 +570,22 @@ export function useOrderCheckout() {
     }
   }
 
-  const pause = (ms: number) => new Promise<void>((resolve) => void setTimeout(resolve, ms))
-
   /** A read that got no answer is tried once more after a short pause. */
   async function withOneRetry(read: () => Promise<ReadOutcome>): Promise<ReadOutcome> {
     const first = await read()
     if (first !== 'failed') return first
-    await pause(READ_RETRY_MS)
+    await pauseBeforeReadRetry()
     return read()
   }
 
   /** The bill says the order is paid, while no list of its payments has been read. */
-  const settledUnlisted = () => (state.figures.settled || state.tableStatus === '4') && recordsTaken === 0
+  const settledUnlisted = () => readsSettled(state.tableStatus, state.figures.settled) && recordsTaken === 0
 
   async function loadPayRecords(): Promise<void> {
     if ((await readPayRecords()) !== 'failed' || !settledUnlisted() || state.payCheck !== '') return
     // A paid order is never shown without its payments: one more try, then words with 重试.
     state.payCheck = 'reading'
-    await pause(READ_RETRY_MS)
+    await pauseBeforeReadRetry()
     const again = await readPayRecords()
     if (state.payCheck === 'reading') markUnread(false, again === 'failed' && settledUnlisted())
   }

@@ -23,7 +23,7 @@ import { useTableVoid } from '@/pages-order/composables/useTableVoid'
 import { rebuildComboChildren } from '@/pages-order/fastfood/composables/counterCombo'
 import { isWeighedLine, normalizeCartQty, type CartLine } from '@/domain/order/cartLine'
 import { toComboCartSelection } from '@/pages-order/pkg/utils/order/cartLines'
-import { changedOrBaseUnitPrice, computeLineUnitPrice, type TempPriceFields } from '@/domain/order/cartPricing'
+import { changedOrBaseUnitPrice, type TempPriceFields } from '@/domain/order/cartPricing'
 import {
   discountChoice,
   initialChangePrice,

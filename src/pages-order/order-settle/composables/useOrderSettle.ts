@@ -33,7 +33,7 @@ import { getCurrentPages, navigateBack, onBackPress, onHide, onLoad, onShow, onU
 import { useLocale } from '@/store/locale'
 import { useUiStyle } from '@/store/uiStyle'
 import { backToTableOrder, safeNavigateTo } from '@/utils/navigate'
-import { READ_RETRY_MS } from '@/pages-order/utils/readRetry'
+import { pauseBeforeReadRetry } from '@/pages-order/utils/readRetry'
 import { buildBillLines, normalizeOrderedLines, orderTimeFullText, settleItemCount, settleTotal, type BillLine } from './billLines'
 
 export const SESSION_END_OPS: readonly string[] = ['checkout', 'cashier_void', 'clear']
@@ -243,8 +243,6 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
   let choiceSeq = 0
   let catalogSeq = 0
 
-  const pause = (ms: number) => new Promise<void>((resolve) => void later(resolve, ms))
-
   /**
    * The check that every read of the backend's state passes before its answer is taken: the
    * latest choice wins. A toggle, an undo, a choice queued or taken off the queue, a newer sync
@@ -292,7 +290,7 @@ export function useOrderSettle(seams: OrderSettleSeams = {}) {
     let known = await read()
     if (known === null) {
       if (!stillWanted()) return 'gaveWay'
-      await pause(READ_RETRY_MS)
+      await pauseBeforeReadRetry(later)
       if (!stillWanted()) return 'gaveWay'
       known = await read()
     }
