@@ -74,7 +74,6 @@ function staffMemberOf(state: BackendState, tenantId: number, staff: ReturnType<
 }
 const TERMINALS: Array<string | undefined> = ['mobile', 'cashier', 'pad', undefined]
 const money = (n: number) => Math.round(n * 100) / 100
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** One shift handed over: the win list shows its first person, the android list all of them. */
 interface ShiftRecord {

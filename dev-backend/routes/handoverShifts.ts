@@ -285,8 +285,8 @@ interface LiveDay {
   sales: SoldOrder[]
   /** Dishes returned and given, each when it was done. */
   trades: LiveOperation[]
-  /** Refunds made on the day, each with the account and instant that pick its shift. */
-  refunds: { at: number; person: string; r: RefundEvent }[]
+  /** Refunds made on the day: each one's maker and instant pick its shift. */
+  refunds: RefundEvent[]
   recharges: RechargeEntry[]
   clearings: CreditClearing[]
 }
@@ -317,7 +317,7 @@ export function shiftFiguresReader(
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') dayOf(op.at).trades.push(op)
   // A refund comes off the shift of the account that made it, whatever that shift took before:
   // money went out of that account's drawer, and a refund of no account's goes by its time alone.
-  for (const r of refundEventsOf(live.orders, refunds)) dayOf(r.at).refunds.push({ at: r.at, person: r.by, r })
+  for (const r of refundEventsOf(live.orders, refunds)) dayOf(r.at).refunds.push(r)
   const cache = new Map<string, Map<string, ShiftFigures[]>>()
   return (date) => {
     const hit = cache.get(date)
@@ -354,8 +354,8 @@ export function shiftFiguresReader(
       const x = to(c.at)
       if (x) addClearing(x, c)
     }
-    for (const { at, person, r } of day?.refunds ?? []) {
-      const x = to(at, person || undefined)
+    for (const r of day?.refunds ?? []) {
+      const x = to(r.at, r.by || undefined)
       if (x) addRefund(x, r)
     }
     const out = new Map(units.map((u, i) => [u.key, shifts[i]!.map(rounded)]))

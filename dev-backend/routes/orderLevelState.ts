@@ -56,10 +56,6 @@ export function tableMemberOf(state: BackendState, tenantId: number, tabId: stri
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
-/**
- * The order-level part of a preview: from the payable after line promotions to the payable the
- * cashier collects, with the figures the screen shows.
- */
 /** The order's lines as a category plan reads them: each dish's categories in the store's dish model and what the line charges. */
 export function categoryLinesOf(state: BackendState, tenantId: number, order: OrderRecord): CategoryLine[] {
   return order.lines.flatMap((l) => {
@@ -68,6 +64,10 @@ export function categoryLinesOf(state: BackendState, tenantId: number, order: Or
   })
 }
 
+/**
+ * The order-level part of a preview: from the payable after line promotions to the payable the
+ * cashier collects, with the figures the screen shows.
+ */
 export function priceOrderLevel(level: OrderLevel, payable: number, lines: readonly CategoryLine[] = []): { payable: number; fields: Record<string, unknown> } {
   const fields: Record<string, unknown> = {}
   let due = payable
@@ -76,7 +76,7 @@ export function priceOrderLevel(level: OrderLevel, payable: number, lines: reado
     fields.wholeDiscount = { value: level.whole.value, discountAmount: amount }
     due = cents(due - amount)
   }
-  const promo = level.promoId ? level.promo : undefined
+  const promo = level.promo
   if (promo && level.promoId) {
     // The rule the seeded bills were priced by.
     const amount = orderPromoAmount(promo, due, lines)

@@ -5,18 +5,12 @@
  * records, the recharges, the members' balances and the members' ledgers read these lists, so a member's recharges less
  * its consumptions are its balance and its points are what its records gave.
  */
-import type { SeedClock } from '../seed/daySpread.ts'
 import { seedConsumptions, seedOrderPoints, type CardBookOf, type SeedConsumption, type SeedPointsEarned } from '../seed/memberStats.ts'
 import { seededMembersAt } from '../seed/memberJoins.ts'
 import { seedMembers } from '../seed/members.ts'
 import { seededBalances, seedRecharges, type SeedRecharge } from '../seed/memberRecharge.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
-import { bizSettingsOf } from './paramSetting.ts'
-
-/** The clock of the store's seeded days: the backend's start and the store's settle time. */
-export function seedClockOf(state: BackendState, tenantId: number): SeedClock {
-  return { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime }
-}
+import { seedClockOf } from './recordRefunds.ts'
 
 function cardBookOf(state: BackendState, tenantId: number): CardBookOf {
   const store = findStore(state, tenantId)

@@ -13,6 +13,8 @@ import { paySmsBody } from '../schemas/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
+import { seedClockOf } from './recordRefunds.ts'
+import { seededInstant } from '../seed/daySpread.ts'
 import { memberBookOf } from './members.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { dayWindow, epochOfStoreTime, payCodeSendsOf, recordMarksOf, smsSendsOf, smsSummaryOf, type RecordMark, type RecordMarks, type SmsSend } from './smsSends.ts'
@@ -59,15 +61,19 @@ const PACKS = [
 /** The member pay verification switches are the checkout's own (`payVerifyOf`), read and written there. */
 const VERIFY_KEYS: Partial<Record<SwitchKey, 'smsOn' | 'pwdOn'>> = { payVerify: 'smsOn', payPwdVerify: 'pwdOn' }
 
-/** When each store bought its seeded pack: two months or more before the backend started, at an hour of its own day. */
-const SEEDED_PURCHASES: Readonly<Record<number, { daysAgo: number; time: string }>> = {
-  1001: { daysAgo: 61, time: '10:20:00' },
-  1002: { daysAgo: 75, time: '15:35:00' },
-  1003: { daysAgo: 68, time: '09:10:00' },
+/**
+ * When each store bought its seeded pack: two months or more before the backend started, at its
+ * own place in that day's trade (0 to 1), so inside the store's trading hours.
+ */
+const SEEDED_PURCHASES: Readonly<Record<number, { daysAgo: number; place: number }>> = {
+  1001: { daysAgo: 61, place: 0.08 },
+  1002: { daysAgo: 75, place: 0.55 },
+  1003: { daysAgo: 68, place: 0.05 },
 }
-const seededPurchaseTime = (started: number, tenantId: number): string => {
-  const { daysAgo, time } = SEEDED_PURCHASES[tenantId] ?? SEEDED_PURCHASES[1001]!
-  return `${isoDate(addDays(shanghaiNow(started), -daysAgo))} ${time}`
+const seededPurchaseTime = (state: BackendState, tenantId: number): string => {
+  const { daysAgo, place } = SEEDED_PURCHASES[tenantId] ?? SEEDED_PURCHASES[1001]!
+  const date = isoDate(addDays(shanghaiNow(state.startedAt), -daysAgo))
+  return storeTime(seededInstant(date, place, seedClockOf(state, tenantId)))
 }
 
 export function smsOf(state: BackendState, tenantId: number): SmsState {
@@ -85,7 +91,7 @@ export function smsOf(state: BackendState, tenantId: number): SmsState {
       statsMode: 'list',
       templates: TEMPLATES.map((t) => ({ ...t })),
       packs: PACKS.map((p) => ({ ...p })),
-      records: [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: seededPurchaseTime(state.startedAt, tenantId) }],
+      records: [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: seededPurchaseTime(state, tenantId) }],
       paidOnRead: 0,
     }
     table.set(tenantId, st)

@@ -390,11 +390,11 @@ export const snackArea: ApiArea = {
         const portions = portionsOf(body.dishes)
         checkPortions(state, user.store.tenantId, portions)
         let order: SnackOrder
-        const held = body.orderId !== undefined ? heldOf(openOrder(book, body.orderId)) : []
+        const existing = body.orderId !== undefined ? openOrder(book, body.orderId) : undefined
         // Priced before an order is made: an offer the store refuses makes none.
-        const offers = priceOfferLines(state, user.store.tenantId, body.clientSkin, body.dishes, held, menu)
-        if (body.orderId !== undefined) {
-          order = openOrder(book, body.orderId)
+        const offers = priceOfferLines(state, user.store.tenantId, body.clientSkin, body.dishes, existing ? heldOf(existing) : [], menu)
+        if (existing) {
+          order = existing
           if (body.orderRemark !== undefined) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：orderRemark 仅新订单可带')
         } else {
           book.nextOrder += 1

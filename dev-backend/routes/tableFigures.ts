@@ -7,7 +7,7 @@
 import type { BackendState } from '../state.ts'
 import { areaState } from '../state.ts'
 import { benchTableDay, seedTableDay, type HistoryTable } from '../seed/tableHistory.ts'
-import { centsOf, shareOut, yuanOf } from '../seed/shares.ts'
+import { centsOf, yuanOf } from '../seed/shares.ts'
 import { diningOf } from './dining.ts'
 import { seededParts, type FigureWindow, type Live } from './storeFigures.ts'
 import type { SoldOrder } from './salesBook.ts'
