@@ -35,6 +35,8 @@ const PAST_DAYS = ['2027-01-03', '2026-12-28', '2026-12-04']
 /** The census's own days of item 3 and 7: the last days before the second census day. */
 const LOOK_DAY = '2027-01-06'
 const FIRST_TRADE = '06:00'
+/** The key of the clock's own yesterday among a clock's past days. */
+const YESTERDAY = 'yesterday'
 const PLACEHOLDERS = ['张三', '13800001234', '李建国', '13912345678']
 
 const HOUR_MS = 3_600_000
@@ -215,6 +217,7 @@ async function readAtClock(backend: DevBackend, clock: string, out: Line): Promi
     const reader = await Reader.signIn(backend, store)
     const past = new Map<string, Record<string, string>>()
     for (const day of PAST_DAYS) if (day < today) past.set(day, await pastDayPrint(reader, day))
+    past.set(YESTERDAY, await pastDayPrint(reader, dateBack(today, 1)))
     for (const path of [...dayRoutes(today), ...dayRoutes(dateBack(today, 1)), ...STANDING_ROUTES]) await reader.get(path)
     reads.push({ clock, store, past, reader })
   }
@@ -244,7 +247,7 @@ async function readAtClock(backend: DevBackend, clock: string, out: Line): Promi
 }
 
 function itemOne(all: ClockRead[], out: Line): void {
-  out('1. A past day read at every later clock (orders, 营业收入, first record, records, shifts):')
+  out('1. A past day read at every later clock (orders, 营业收入, first record, records, shifts; a value @its first clock+N more clocks):')
   for (const store of STORES) {
     for (const day of PAST_DAYS) {
       const reads = all.filter((r) => r.store === store && r.past.has(day))
@@ -260,12 +263,24 @@ function itemOne(all: ClockRead[], out: Line): void {
       }
       out(`   ${store.label} ${day} over ${reads.length} clocks: ${diffs.length ? `DIFFER — ${diffs.join('; ')}` : 'equal'}`)
     }
+    // Two Sundays, each read as yesterday from a Monday: one is the 3rd of a month, the other the 31st.
+    const sunday = (clock: string) => all.find((r) => r.store === store && r.clock === clock)?.past.get(YESTERDAY)
+    const [a, b] = [sunday('2027-01-04 14:00'), sunday('2027-02-01 14:00')]
+    if (a && b) {
+      const same = Object.keys(a).filter((k) => a[k] === b[k])
+      out(`   ${store.label} 2027-01-03 (read 01-04) against 2027-01-31 (read 02-01), both yesterday: ${same.length === Object.keys(a).length ? 'the SAME day' : `equal in ${same.join(', ') || 'nothing'}`}`)
+    }
   }
 }
 
 // ---- 2. The night's settle hour ----
 
-const running = (rows: Row[] | undefined, endKey: string): string => (rows ? String(rows.filter((s) => !text(s, endKey)).length) : 'n/a')
+/** The running shifts of a handover list (no end yet), with their people. */
+const running = (rows: Row[] | undefined, endKey: string, nameKey: string): string => {
+  if (!rows) return 'n/a'
+  const open = rows.filter((s) => !text(s, endKey))
+  return `${open.length}${open.length ? `(${open.map((s) => text(s, nameKey)).join(';')})` : ''}`
+}
 
 async function itemTwo(backend: DevBackend, out: Line): Promise<void> {
   out('2. 对账时间 set to 05:00 at 2027-01-04 03:00 (running shifts: win list / android list, of 01-04 and 01-03):')
@@ -275,7 +290,7 @@ async function itemTwo(backend: DevBackend, out: Line): Promise<void> {
     const lists = async () => {
       const parts: string[] = []
       for (const day of ['2027-01-04', '2027-01-03']) {
-        parts.push(`${day.slice(5)} ${running(await r.rows(handover(day)), 'endTime')}/${running(await r.rows(androidHandover(day)), 'closeAt')}`)
+        parts.push(`${day.slice(5)} ${running(await r.rows(handover(day)), 'endTime', 'transferUserName')}/${running(await r.rows(androidHandover(day)), 'closeAt', 'staffNames')}`)
       }
       return parts.join(', ')
     }
@@ -410,21 +425,22 @@ async function itemFive(backend: DevBackend, out: Line): Promise<void> {
   }
   const shared = [...numbersByStore].filter(([, s]) => s.size > 1).map(([n]) => n)
   out(`   booking numbers in two stores: ${shared.length}${shared.length ? ` [${head(shared, 4)}]` : ''}`)
-  for (const clock of ['2027-01-04 14:00', '2027-06-15 14:00']) {
+  const promoClocks = ['2027-01-04 14:00', '2027-06-15 14:00']
+  const dates = new Map<string, string[]>()
+  for (const clock of promoClocks) {
     await callControl(backend.url, 'POST', 'clock', { instant: instantOf(clock) })
-    const parts: string[] = []
     for (const store of STORES) {
       const r = await Reader.signIn(backend, store)
-      const promos = await r.rows('/rms/recharge-promo/list')
-      if (!promos) {
-        parts.push(`${store.label} n/a`)
-        continue
+      for (const p of (await r.rows('/rms/recharge-promo/list')) ?? []) {
+        const key = `${store.label} ${text(p, 'title')}`
+        dates.set(key, [...(dates.get(key) ?? []), `${text(p, 'startDate').slice(0, 10) || '-'}~${text(p, 'endDate').slice(0, 10) || '-'}`])
       }
-      const dated = promos.filter((p) => text(p, 'startDate') || text(p, 'endDate')).filter((p) => !text(p, 'endDate').startsWith('2099'))
-      parts.push(`${store.label}: ${dated.map((p) => `${text(p, 'title')} ${text(p, 'startDate').slice(0, 10)}~${text(p, 'endDate').slice(0, 10)}`).join(', ') || 'none dated'}`)
     }
-    out(`   promotions dated at ${clock}: ${parts.join(' | ')}`)
   }
+  // Open-ended all-year offers say nothing of a season: the dated ones, the openings and any that moved are what matter.
+  const told = [...dates].filter(([k, d]) => /开业/.test(k) || new Set(d).size > 1 || d.some((x) => x !== '-~-' && !x.endsWith('2099-12-31')))
+  const moved = told.filter(([, d]) => new Set(d).size > 1).length
+  out(`   promotions at ${promoClocks.join(' / ')}: ${told.map(([k, d]) => `${k} ${d.join(' / ')}`).join('; ') || 'none dated'} — moved with the clock ${moved} of ${told.length}`)
 }
 
 function itemSix(all: ClockRead[], extra: Reader[], out: Line): void {
@@ -491,6 +507,13 @@ async function itemSeven(backend: DevBackend, out: Line): Promise<Reader[]> {
     const credit = records.filter((x) => text(x, 'settlementMethod') === 'credit')
     const tableBills = records.filter((x) => text(x, 'status') === 'settled' && text(x, 'numberType') === 'desk').length
     const hours = credit.map((x) => Number(text(x, 'settledAt').slice(11, 13)))
+    // Whether the credit bills are simply the last of their day's series, by the record's number (its date and series digit, then the count).
+    const lastOfDay = new Map<string, string[]>()
+    for (const x of records.filter((y) => text(y, 'status') !== 'voided')) {
+      const series = text(x, 'id').slice(0, 9)
+      lastOfDay.set(series, [...(lastOfDay.get(series) ?? []), text(x, 'id')].sort().slice(-2))
+    }
+    const atTheEnd = credit.filter((c) => lastOfDay.get(text(c, 'id').slice(0, 9))?.includes(text(c, 'id'))).length
     const methods = new Map<string, number>()
     let sameMinute = 0
     let repaid = 0
@@ -504,7 +527,7 @@ async function itemSeven(backend: DevBackend, out: Line): Promise<Reader[]> {
       }
     }
     out(
-      `   ${store.label}: credit bills ${credit.length} of ${tableBills} table bills; hours ${spread(hours)}; sizes ¥ ${spread(credit.map((c) => num(c, 'totalAmount')))}; repaid ${repaid}, at the bill's own minute of day ${sameMinute}; methods ${[...methods].map(([k, n]) => `${k}×${n}`).join(', ') || 'none'}`,
+      `   ${store.label}: credit bills ${credit.length} of ${tableBills} table bills, ${atTheEnd} of them the two last-numbered of their day's series; hours ${spread(hours)}; sizes ¥ ${spread(credit.map((c) => num(c, 'totalAmount')))}; repaid ${repaid}, at the bill's own minute of day ${sameMinute}; methods ${[...methods].map(([k, n]) => `${k}×${n}`).join(', ') || 'none'}`,
     )
 
     const wipes: string[] = []
@@ -615,29 +638,41 @@ async function timing(out: Line): Promise<void> {
   }
 }
 
+/** Runs one part of the census; a part that breaks on a changed answer says so and the rest go on. */
+async function part(name: string, out: Line, body: () => unknown): Promise<void> {
+  try {
+    await body()
+  } catch (e) {
+    out(`${name}: n/a (${(e as Error).message.split('\n')[0]})`)
+  }
+}
+
 async function main(): Promise<void> {
   const started = performance.now()
   const out: Line = (line) => console.log(line)
   out(`Census of the demo store — clocks ${DAYS.join(', ')} at ${HOURS.join(', ')} (+08:00), stores ${STORES.map((s) => s.label).join(', ')}`)
-  await timing(out)
+  await part('Timing', out, () => timing(out))
   const backend = await startDevBackend({ port: 0, test: true, quiet: true })
   try {
     out('Dated outside the trade, at each clock (today before 06:00 / after the clock; a past day before 06:00):')
     const all: ClockRead[] = []
-    for (const clock of CLOCKS) all.push(...(await readAtClock(backend, clock, out)))
-    itemOne(all, out)
-    await itemTwo(backend, out)
-    await itemThree(backend, out)
-    await itemFour(backend, out)
-    await itemFive(backend, out)
+    for (const clock of CLOCKS) await part(`  ${clock}`, out, async () => all.push(...(await readAtClock(backend, clock, out))))
+    await part('1', out, () => itemOne(all, out))
+    await part('2', out, () => itemTwo(backend, out))
+    await part('3', out, () => itemThree(backend, out))
+    await part('4', out, () => itemFour(backend, out))
+    await part('5', out, () => itemFive(backend, out))
     // Item 7 reads the dishes and credit bills that item 6 searches too: its lines wait for 6's.
     const held: string[] = []
-    const seventh = await itemSeven(backend, (line) => held.push(line))
-    itemSix(all, seventh, out)
+    let seventh: Reader[] = []
+    await part('7', (line) => held.push(line), async () => {
+      seventh = await itemSeven(backend, (line) => held.push(line))
+    })
+    await part('6', out, () => itemSix(all, seventh, out))
     for (const line of held) out(line)
-    await itemEight(backend, out)
+    await part('8', out, () => itemEight(backend, out))
     out('Shared between stores (at 2027-01-04 14:00):')
-    sharedBetweenStores(all.filter((r) => r.clock === '2027-01-04 14:00'), out)
+    await part('   shared', out, () => sharedBetweenStores(all.filter((r) => r.clock === '2027-01-04 14:00'), out))
   } finally {
     await backend.close()
   }
