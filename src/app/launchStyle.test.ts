@@ -12,7 +12,7 @@ import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import { loadCatalogue } from '@/locale/catalogueLoad'
-import { awaitLaunchStyle, LAUNCH_STYLE_WAIT_MS, launchStyleState, resetLaunchStyleForTests, retryLaunchStyle } from './launchStyle'
+import { awaitLaunchStyle, LAUNCH_STYLE_WAIT_MS, launchStyleState, resetLaunchStyleForTests, retryLaunchStyle, signOutOfLaunch } from './launchStyle'
 
 const ORG = '/rms/org/info'
 const BOARD = 'pages-order/table-order/index'
@@ -106,6 +106,25 @@ describe('the first page of a launch', () => {
     expect(await settled(launch)).toBe(true)
     expect(useUiStyleStore().isAndroidStyle).toBe(true)
     expect(orgReads()).toBe(3)
+  })
+
+  it('a refused read: the store\'s words; the sign-out tells the backend, ends the session and names the sign-in page to open, once for a double tap', async () => {
+    restoredSession()
+    org = () => fail(1002001, '门店已停用')
+    let first: unknown = 'unsettled'
+    const launch = awaitLaunchStyle(BOARD).then((page) => (first = page))
+    expect(await settled(launch)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    expect(useUserStore().orgReadRefusal).toBe('门店已停用')
+
+    void signOutOfLaunch()
+    void signOutOfLaunch()
+    expect(launchStyleState.value).toBe('signingOut')
+    expect(await settled(launch)).toBe(true)
+    expect(first).toBe('/pages-auth/login/index')
+    expect(calls.filter((c) => c.path === '/rms/auth/logout')).toHaveLength(1)
+    expect(useUserStore().isLoggedIn).toBe(false)
+    expect(launchStyleState.value).toBe('done')
   })
 
   it('a session that ends while it is held lets it go on, to what the session end opens', async () => {
