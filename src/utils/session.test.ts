@@ -55,7 +55,7 @@ beforeEach(() => {
 })
 
 describe('isSessionPage', () => {
-  it.each([
+  it.each<{ case: string; route: string; query: Record<string, string>; signedIn: boolean; session: boolean }>([
     { case: 'a page of the store', route: 'pages-order/table-order/index', query: {}, signedIn: true, session: true },
     { case: 'the password change opened from 我的', route: 'pages-auth/forgot-password/index', query: { source: 'change' }, signedIn: true, session: true },
     { case: 'the reset before sign-in', route: 'pages-auth/forgot-password/index', query: {}, signedIn: true, session: false },
