@@ -3,7 +3,7 @@
  * HTTP layer: what the first page waits for, and what holds it.
  */
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setCredential } from '@/platform/credentials'
 import { setStorageSync } from '@/platform/storage'
 import { useUiStyleStore } from '@/store/uiStyle'
@@ -12,7 +12,7 @@ import { resetClientSide } from '@/testing/clientState'
 import { deferred, installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import { loadCatalogue } from '@/locale/catalogueLoad'
-import { awaitLaunchStyle, launchStyleState, resetLaunchStyleForTests, retryLaunchStyle } from './launchStyle'
+import { awaitLaunchStyle, LAUNCH_STYLE_WAIT_MS, launchStyleState, resetLaunchStyleForTests, retryLaunchStyle, signOutOfLaunch } from './launchStyle'
 
 const ORG = '/rms/org/info'
 const BOARD = 'pages-order/table-order/index'
@@ -108,6 +108,25 @@ describe('the first page of a launch', () => {
     expect(orgReads()).toBe(3)
   })
 
+  it('a refused read: the store\'s words; the sign-out tells the backend, ends the session and names the sign-in page to open, once for a double tap', async () => {
+    restoredSession()
+    org = () => fail(1002001, '门店已停用')
+    let first: unknown = 'unsettled'
+    const launch = awaitLaunchStyle(BOARD).then((page) => (first = page))
+    expect(await settled(launch)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    expect(useUserStore().orgReadRefusal).toBe('门店已停用')
+
+    void signOutOfLaunch()
+    void signOutOfLaunch()
+    expect(launchStyleState.value).toBe('signingOut')
+    expect(await settled(launch)).toBe(true)
+    expect(first).toBe('/pages-auth/login/index')
+    expect(calls.filter((c) => c.path === '/rms/auth/logout')).toHaveLength(1)
+    expect(useUserStore().isLoggedIn).toBe(false)
+    expect(launchStyleState.value).toBe('done')
+  })
+
   it('a session that ends while it is held lets it go on, to what the session end opens', async () => {
     restoredSession()
     org = () => fail(502, 'Bad Gateway')
@@ -116,5 +135,73 @@ describe('the first page of a launch', () => {
     useUserStore().logout()
     expect(await settled(launch)).toBe(true)
     expect(orgReads()).toBe(1)
+  })
+})
+
+describe('a read that hangs', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** Whether `work` has settled once the clock has moved on by `ms`. */
+  async function settledAfter(work: Promise<unknown>, ms: number): Promise<boolean> {
+    let done = false
+    void work.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(ms)
+    return done
+  }
+
+  it('holds the screen on the read no longer than the bound, then the failed state; the late answer lets it go on', async () => {
+    restoredSession()
+    const read = deferred<unknown>()
+    org = () => read.promise
+    const launch = awaitLaunchStyle(BOARD)
+    expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS - 1)).toBe(false)
+    expect(launchStyleState.value).toBe('reading')
+    expect(await settledAfter(launch, 1)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+
+    read.resolve(ok({ orgName: '门店', storeFlag: 'lite' }))
+    expect(await settledAfter(launch, 0)).toBe(true)
+    expect(launchStyleState.value).toBe('done')
+    expect(useUiStyleStore().isAndroidStyle).toBe(true)
+    expect(orgReads()).toBe(1)
+  })
+
+  it('重试 sends a read of its own beside the one that hangs, and goes on with its answer; the old answer changes nothing', async () => {
+    restoredSession()
+    const stuck = deferred<unknown>()
+    org = () => stuck.promise
+    const launch = awaitLaunchStyle(BOARD)
+    expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+
+    org = () => ok({ orgName: '门店', storeFlag: 'lite' })
+    retryLaunchStyle()
+    expect(await settledAfter(launch, 0)).toBe(true)
+    expect(orgReads()).toBe(2)
+    expect(useUiStyleStore().isAndroidStyle).toBe(true)
+
+    // The first read's failure, come at last, is not the store's latest word.
+    stuck.resolve(fail(1002001, '门店已停用'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useUserStore().orgReadFailed).toBe(false)
+    expect(useUserStore().orgReadRefusal).toBe('')
+  })
+
+  it('a read that fails after the bound keeps the failed state, with the store\'s words when it refused', async () => {
+    restoredSession()
+    const read = deferred<unknown>()
+    org = () => read.promise
+    const launch = awaitLaunchStyle(BOARD)
+    expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS)).toBe(false)
+    expect(useUserStore().orgReadRefusal).toBe('')
+    read.resolve(fail(1002001, '门店已停用'))
+    expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    expect(useUserStore().orgReadRefusal).toBe('门店已停用')
   })
 })

@@ -4,26 +4,55 @@
  * or counter drawn meanwhile shows it as another kind of store (other table states, another
  * menu, no offers). A launch with a stored session therefore holds its first page until one
  * organisation read has answered: the launch's own read (the password watcher's, on the first
- * foreground event), which the first page's screens then share. A failed read holds the launch
- * on the failed state with 重试; a session that ends meanwhile lets the launch go on (to the
- * sign-in page the session end opens).
+ * foreground event), which the first page's screens then share.
+ *
+ * The screen waits for that read a few seconds at most: a read that hangs goes on under the
+ * request's own time limit, while the screen shows the failed state with 重试 (a splash that
+ * stands for a minute looks like a dead app). A failed read, or one that has not answered in
+ * time, holds the launch on that state; its late answer, 重试, or a session that ends meanwhile
+ * lets the launch go on (to the sign-in page the session end opens). A store that refused the
+ * read says why there, and the user may sign out from it: a closed store must not wall the
+ * cashier in.
  */
 import { readonly, ref, watch } from 'vue'
 import { loadCatalogue } from '@/locale/catalogueLoad'
+import { platformClock } from '@/platform/clock'
 import { hideSplash } from '@/platform/runtime'
 import { useUserStore } from '@/store/user'
-import { isSessionPage } from '@/utils/session'
+import { isSessionPage, LOGIN_ROUTE, signOut } from '@/utils/session'
 
-/** `failed`: the read failed and the launch waits for 重试; `retrying`: a read after 重试. */
-export type LaunchStyleState = 'idle' | 'reading' | 'failed' | 'retrying' | 'done'
+/**
+ * `failed`: the read failed or is late, and the launch waits for 重试; `retrying`: a read after
+ * 重试; `signingOut`: the sign-out from the failed state runs, and the sign-in page comes next.
+ */
+export type LaunchStyleState = 'idle' | 'reading' | 'failed' | 'retrying' | 'signingOut' | 'done'
+
+/** How long the screen waits for one organisation read before it offers 重试. */
+export const LAUNCH_STYLE_WAIT_MS = 8000
 
 const state = ref<LaunchStyleState>('idle')
-let retryTapped: (() => void) | null = null
+let leaveFailed: (() => void) | null = null
+let signingOut: Promise<void> | null = null
 
 export const launchStyleState = readonly(state)
 
-/** Settles once the first page may draw; never rejects. */
-export async function awaitLaunchStyle(route: string): Promise<void> {
+/** Whether `work` settles within `ms`; it runs on either way. */
+function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = platformClock.setTimeout(() => resolve(false), ms)
+    void work.then(() => {
+      platformClock.clearTimeout(timer)
+      resolve(true)
+    })
+  })
+}
+
+/**
+ * Settles once the first page may draw; never rejects. After a sign-out from the failed state it
+ * names the sign-in page, which then opens in place of the page the launch meant to open (that
+ * one, opened without a session, would only meet an expired session).
+ */
+export async function awaitLaunchStyle(route: string): Promise<string | void> {
   const user = useUserStore()
   // The sign-in pages draw the same for every store, and without a session there is no store.
   if (!isSessionPage(route)) {
@@ -31,40 +60,69 @@ export async function awaitLaunchStyle(route: string): Promise<void> {
     return
   }
   state.value = 'reading'
+  let fresh = false
   for (;;) {
-    await user.refreshOrgName({ silent: true })
-    if (!user.isLoggedIn || !user.orgReadFailed) break
+    // After 重试 a read of its own: one that still hangs would only hang on.
+    const read = user.refreshOrgName({ silent: true, fresh })
+    const answered = await settlesWithin(read, LAUNCH_STYLE_WAIT_MS)
+    if (!user.isLoggedIn || (answered && !user.orgReadFailed)) break
     // The failed state is drawn in the catalogue's texts, which the first page loads anyway.
     await loadCatalogue().catch((err: unknown) => console.warn('[launchStyle] load texts', err))
     state.value = 'failed'
     // The failed state stands alone: no busy indicator turning beneath it.
     hideSplash()
-    await new Promise<void>((resolve) => {
+    const retried = await new Promise<boolean>((resolve) => {
+      let over = false
       const stop = watch(
         () => user.isLoggedIn,
         (loggedIn) => {
-          if (!loggedIn) done()
+          if (!loggedIn) done(false)
         },
       )
-      function done(): void {
+      // A late answer that got through lets the launch go on by itself.
+      void read.then(() => {
+        if (user.isLoggedIn && !user.orgReadFailed) done(false)
+      })
+      function done(again: boolean): void {
+        if (over) return
+        over = true
         stop()
-        retryTapped = null
-        resolve()
+        leaveFailed = null
+        resolve(again)
       }
-      retryTapped = done
+      leaveFailed = () => done(true)
     })
-    if (!user.isLoggedIn) break
+    if (!retried) break
     state.value = 'retrying'
+    fresh = true
+  }
+  if (signingOut) {
+    await signingOut
+    signingOut = null
+    state.value = 'done'
+    return LOGIN_ROUTE
   }
   state.value = 'done'
 }
 
 /** 重试 on the failed state: reads the organisation again. */
 export function retryLaunchStyle(): void {
-  retryTapped?.()
+  if (state.value === 'failed') leaveFailed?.()
+}
+
+/**
+ * Sign-out on the failed state, as 我的 signs out: the backend is told and the session ends here;
+ * the launch then opens the sign-in page. One tap acts once.
+ */
+export function signOutOfLaunch(): Promise<void> {
+  if (state.value !== 'failed') return signingOut ?? Promise.resolve()
+  state.value = 'signingOut'
+  signingOut = signOut().catch((err: unknown) => console.error('[launchStyle] sign out failed', err))
+  return signingOut
 }
 
 export function resetLaunchStyleForTests(): void {
   state.value = 'idle'
-  retryTapped = null
+  leaveFailed = null
+  signingOut = null
 }

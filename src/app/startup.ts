@@ -52,11 +52,12 @@ function scheduleUpdateCheck(): void {
 
 /**
  * A page alone on the stack (after a reload, or a relaunch to the table board) leads back to
- * the signed-in user's tab root; the sign-in pages and a device without a session have none.
+ * the signed-in user's tab root, the password change opened from 我的 included; the sign-in
+ * pages and a device without a session have none.
  */
-function homeOfLonePage(route: string): string | null {
+function homeOfLonePage(route: string, query: Readonly<Record<string, string>>): string | null {
   const user = useUserStore()
-  if (!isSessionPage(route) || !user.userInfo) return null
+  if (!isSessionPage(route, query) || !user.userInfo) return null
   return homeTabForRole(user.userInfo.role)
 }
 

@@ -16,6 +16,10 @@ vi.mock('@/store/user', async () => {
       get orgAnswered() {
         return org.answered
       },
+      // As the store has it: a flag named, or an organisation answer of this session.
+      get styleKnown() {
+        return styleStore().storeFlag !== '' || org.answered
+      },
       refreshOrgName: async () => {
         org.reads += 1
         await Promise.resolve()

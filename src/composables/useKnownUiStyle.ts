@@ -8,15 +8,13 @@
  * state.
  */
 import { readonly, ref, type Ref } from 'vue'
-import { useUiStyleStore } from '@/store/uiStyle'
 import { useUserStore } from '@/store/user'
 
 export type UiStyleState = 'known' | 'reading' | 'failed'
 
 export function useKnownUiStyle(): { styleState: Readonly<Ref<UiStyleState>>; ensureUiStyle: () => Promise<boolean> } {
-  const uiStyleStore = useUiStyleStore()
   const userStore = useUserStore()
-  const styleKnown = (): boolean => uiStyleStore.storeFlag !== '' || userStore.orgAnswered
+  const styleKnown = (): boolean => userStore.styleKnown
   const styleState = ref<UiStyleState>(styleKnown() ? 'known' : 'reading')
 
   async function ensureUiStyle(): Promise<boolean> {

@@ -16,7 +16,7 @@ async function run(ask: Extract<WorkerAsk, { kind: 'fetch' }>): Promise<void> {
   const controller = new AbortController()
   running.set(ask.id, controller)
   try {
-    const res = await fetch(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, signal: controller.signal })
+    const res = await fetch(ask.url, { method: ask.method, headers: ask.headers, body: ask.body, signal: controller.signal, cache: 'no-store' })
     const text = utf8.decode(await res.arrayBuffer())
     const headers: Record<string, string> = {}
     res.headers.forEach((value, key) => {

@@ -137,7 +137,9 @@ export function createFetchHttpClient(fetchImpl?: FetchLike, offThread: OffThrea
   const defaults = APP_CONFIG.networkTimeout
 
   async function onPage(url: string, init: TextFetchInit): Promise<TextAnswer> {
-    const res = await doFetch(url, init)
+    // Past the browser's cache: an answer of the store is never one to keep, and a GET that
+    // hangs would otherwise hold the next GET of the same address (重试) behind its cache entry.
+    const res = await doFetch(url, { ...init, cache: 'no-store' })
     return { status: res.status, headers: headersToRecord(res.headers), text: await bodyText(res) }
   }
 

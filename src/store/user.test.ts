@@ -6,6 +6,7 @@ import { setFeedbackForTests } from '@/platform/feedback'
 import { createMemoryStorage, getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { handleSessionExpired, isSessionDialogOpen, resetSessionDialogFlag } from '@/utils/session'
 import { useUiStyleStore } from './uiStyle'
+import { ApiError, ApiTransportError } from '@/api/errors'
 import { homeTabForRole, mayActAsManager, useUserStore, type UserInfo } from './user'
 
 const api = vi.hoisted(() => {
@@ -234,6 +235,43 @@ describe('refreshOrgName', () => {
     expect(user.orgReadFailed).toBe(true)
     user.logout()
     expect(user.orgReadFailed).toBe(false)
+  })
+
+  it.each([
+    { case: 'the style named at sign-in', signIn: true, failed: false },
+    { case: 'a session restored at launch, its style not read yet', signIn: false, failed: true },
+  ])('a silent read that fails: marked only for a store not read yet ($case)', async ({ signIn, failed }) => {
+    const user = useUserStore()
+    if (signIn) {
+      user.applyLoginResult(LOGIN)
+    } else {
+      setCredential('token', 'acc-1')
+      setStorageSync('userInfo', JSON.stringify({ id: '42', name: '一号店', role: 'cashier' }))
+      user.loadFromStorage()
+    }
+    const run = user.refreshOrgName({ silent: true })
+    api.org[0].reject(new ApiTransportError({ message: '网络异常', errMsg: 'request:fail status 502', statusCode: 502, request: { url: '/rms/org/info', method: 'GET' } }))
+    await run
+    expect(user.orgReadFailed).toBe(failed)
+  })
+
+  it.each([
+    { case: "the store's own refusal", err: new ApiError('门店已停用', 1002001, '门店已停用'), words: '门店已停用' },
+    { case: 'no answer', err: new ApiTransportError({ message: '网络异常，请检查网络', errMsg: 'request:fail timeout', kind: 'timeout', request: { url: '/rms/org/info', method: 'GET' } }), words: '' },
+    { case: 'an expired session', err: new ApiError('登录已过期', 401), words: '' },
+    { case: 'a password changed elsewhere', err: new ApiError('密码已在别处修改', 1080010041, '密码已在别处修改'), words: '' },
+  ])("keeps the store's words of a failed read: $case", async ({ err, words }) => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const run = user.refreshOrgName()
+    api.org[0].reject(err)
+    await run
+    expect(user.orgReadFailed).toBe(true)
+    expect(user.orgReadRefusal).toBe(words)
+    const again = user.refreshOrgName()
+    api.org[1].resolve({ orgName: '一号店' })
+    await again
+    expect(user.orgReadRefusal).toBe('')
   })
 
   it('a failure that arrives after a new login leaves the new session unmarked', async () => {

@@ -3,8 +3,9 @@
  * two flags of the store. The API client reads the stored values on every request.
  */
 import { defineStore } from 'pinia'
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getMenuCodes, getOrgInfo, type Id, type LoginResult, type Workbench } from '@/api/auth'
+import { ApiError, isAuthExpired, isPasswordChangedCode } from '@/api/client'
 import { clearAllDrafts } from '@/domain/order/draftStorage'
 import { getCredential, removeCredential, setCredential } from '@/platform/credentials'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -109,6 +110,11 @@ export const useUserStore = defineStore('user', () => {
    * answer named no flag of ours: such a store is a win store, as the empty flag reads.
    */
   const orgAnswered = ref(false)
+  /**
+   * The store's own words when it refused the last organisation read with a code of its own
+   * (a closed store, say); empty for a read that got no answer or one that ended the session.
+   */
+  const orgReadRefusal = ref('')
 
   /**
    * Bumped at every logout and login, so that an answer of a read started in an earlier
@@ -116,12 +122,15 @@ export const useUserStore = defineStore('user', () => {
    */
   let generation = 0
   let orgRefresh: Promise<void> | null = null
+  /** Bumped by every organisation read: only the latest one's answer counts. */
+  let orgReadSeq = 0
   let menuRefreshGeneration: number | null = null
 
   function newSession(): void {
     generation += 1
     orgReadFailed.value = false
     orgAnswered.value = false
+    orgReadRefusal.value = ''
     orgRefresh = null
     menuRefreshGeneration = null
   }
@@ -150,19 +159,28 @@ export const useUserStore = defineStore('user', () => {
     useUiStyleStore().applyStoreFlag(result.storeFlag)
   }
 
+  /** The store's style is known: named by the sign-in or the store's flag, or read this session. */
+  const styleKnown = computed(() => useUiStyleStore().storeFlag !== '' || orgAnswered.value)
+
   /**
    * Store name, order-management switch and UI style from the backend; one read at a time, never
    * fails. `silent` keeps the client's failure toast away (the launch's read, whose failure the
-   * launch shows itself); a caller joining a running read takes it as it is.
+   * launch shows itself, and the foreground check); a caller joining a running read takes it as
+   * it is. `fresh` sends a read of its own even while one is out (重试 after a read that hangs):
+   * the latest read's answer is the one that counts. A silent read that fails while the style is
+   * known changes nothing: the store was read already, and the next read shows whatever is wrong.
    */
-  function refreshOrgName(options: { silent?: boolean } = {}): Promise<void> {
+  function refreshOrgName(options: { silent?: boolean; fresh?: boolean } = {}): Promise<void> {
     if (!isLoggedIn.value || !userInfo.value) return Promise.resolve()
-    if (orgRefresh) return orgRefresh
+    if (orgRefresh && !options.fresh) return orgRefresh
     const mine = generation
+    orgReadSeq += 1
+    const seq = orgReadSeq
+    const counts = (): boolean => mine === generation && seq === orgReadSeq
     const run = (async () => {
       try {
         const info = await getOrgInfo(options.silent ? { showLoading: false, silent: true } : { showLoading: false })
-        if (mine !== generation) return
+        if (!counts()) return
         const name = info?.orgName
         if (typeof name === 'string' && name !== '' && userInfo.value && userInfo.value.name !== name) {
           setUserInfo({ ...userInfo.value, name })
@@ -170,10 +188,13 @@ export const useUserStore = defineStore('user', () => {
         storeOpsOrderManageEnabled.value = info?.storeOpsOrderManageEnabled === true
         useUiStyleStore().applyStoreFlag(info?.storeFlag)
         orgReadFailed.value = false
+        orgReadRefusal.value = ''
         orgAnswered.value = true
-      } catch {
+      } catch (err) {
         // The client has shown the failure; the store keeps what it had.
-        if (mine === generation) orgReadFailed.value = true
+        if (!counts() || (options.silent && styleKnown.value)) return
+        orgReadFailed.value = true
+        orgReadRefusal.value = refusalText(err)
       }
     })()
     orgRefresh = run
@@ -233,6 +254,8 @@ export const useUserStore = defineStore('user', () => {
     storeOpsOrderManageEnabled,
     orgReadFailed,
     orgAnswered,
+    orgReadRefusal,
+    styleKnown,
     setToken,
     setUserInfo,
     applyLoginResult,
@@ -242,6 +265,13 @@ export const useUserStore = defineStore('user', () => {
     logout,
   }
 })
+
+/** The words of a store that answered with a refusal of its own; a session end or no answer has none. */
+function refusalText(err: unknown): string {
+  if (!(err instanceof ApiError) || err.code === undefined) return ''
+  if (isAuthExpired(err.code) || isPasswordChangedCode(err.code)) return ''
+  return err.message
+}
 
 /** The tab a role starts on. */
 export function homeTabForRole(role: string | null | undefined): string {

@@ -12,6 +12,7 @@ import {
   handleSessionExpired,
   isOnAuthEntryPage,
   isSessionDialogOpen,
+  isSessionPage,
   resetSessionDialogFlag,
 } from './session'
 
@@ -51,6 +52,19 @@ beforeEach(() => {
   seedSession()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+describe('isSessionPage', () => {
+  it.each<{ case: string; route: string; query: Record<string, string>; signedIn: boolean; session: boolean }>([
+    { case: 'a page of the store', route: 'pages-order/table-order/index', query: {}, signedIn: true, session: true },
+    { case: 'the password change opened from 我的', route: 'pages-auth/forgot-password/index', query: { source: 'change' }, signedIn: true, session: true },
+    { case: 'the reset before sign-in', route: 'pages-auth/forgot-password/index', query: {}, signedIn: true, session: false },
+    { case: 'the login page', route: 'pages-auth/login/index', query: { source: 'change' }, signedIn: true, session: false },
+    { case: 'the password change without a session', route: 'pages-auth/forgot-password/index', query: { source: 'change' }, signedIn: false, session: false },
+  ])('$case', ({ route, query, signedIn, session }) => {
+    if (!signedIn) useUserStore().logout()
+    expect(isSessionPage(route, query)).toBe(session)
+  })
 })
 
 describe('handleSessionExpired', () => {

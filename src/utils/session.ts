@@ -2,6 +2,7 @@
  * Session end: when the backend no longer accepts the session, tell the user once, clear
  * the local session and start again at the login page.
  */
+import { logoutRequest } from '@/api/auth'
 import { showModal } from '@/platform/feedback'
 import { getCurrentPages, reLaunch } from '@/platform/runtime'
 import { t } from '@/locale/i18n'
@@ -41,16 +42,37 @@ export function isOnAuthEntryPage(): boolean {
   if (!top) return false
   const route = normalizeRoute(top.route)
   if (route === LOGIN_ROUTE) return true
-  return route === FORGOT_PASSWORD_ROUTE && top.options?.source !== 'change'
+  return route === FORGOT_PASSWORD_ROUTE && !isInAppPasswordChange(top.options)
 }
 
-/** A page of the signed-in store: a session is there and the page is none of the sign-in pages. */
-export function isSessionPage(route: string): boolean {
-  return useUserStore().isLoggedIn && findRoute(route)?.subPackage !== 'pages-auth'
+/** The password page opened from inside the app (mine → change password), not the reset before sign-in. */
+function isInAppPasswordChange(query: Readonly<Record<string, string>> | undefined): boolean {
+  return query?.source === 'change'
+}
+
+/**
+ * A page of the signed-in store: a session is there and the page is none of the sign-in pages.
+ * With its query, the password page opened from inside the app counts as one of the session's.
+ */
+export function isSessionPage(route: string, query?: Readonly<Record<string, string>>): boolean {
+  if (!useUserStore().isLoggedIn) return false
+  const found = findRoute(route)
+  if (found?.subPackage !== 'pages-auth') return true
+  return normalizeRoute(found.route) === FORGOT_PASSWORD_ROUTE && isInAppPasswordChange(query)
 }
 
 export function clearSession(): void {
   useUserStore().logout()
+}
+
+/** Signs out at the user's request: tells the backend, then ends the session here whatever it answered. */
+export async function signOut(): Promise<void> {
+  try {
+    await logoutRequest()
+  } catch (err) {
+    console.warn('[authSession] logout request failed, signing out here anyway', err)
+  }
+  clearSession()
 }
 
 function clearSessionLogged(): void {

@@ -7,6 +7,8 @@ export interface QyStyleStateProps {
   testId?: string
   /** The failed state's words; by default those of a screen that cannot show its amounts. */
   failedText?: string
+  /** A second line under the failed state's words (what the store answered, say). */
+  failedDetail?: string
 }
 
 export interface QyStyleStateEmits {

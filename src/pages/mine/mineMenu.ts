@@ -1,9 +1,8 @@
 /** The rows of the mine tab and what a tap on one, or on the logout button, does. */
-import { logoutRequest } from '@/api/auth'
 import { t } from '@/locale/i18n'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/runtime'
-import { useUserStore } from '@/store/user'
+import { signOut } from '@/utils/session'
 
 export type MineMenuKey = 'changePassword' | 'storeInfo' | 'about'
 
@@ -74,11 +73,6 @@ export async function openMineMenuEntry(entry: MineMenuEntry): Promise<void> {
 
 /** Signs out without asking; the local sign-in ends even when the backend cannot be told. */
 export async function logoutFromMine(): Promise<void> {
-  try {
-    await logoutRequest()
-  } catch (err) {
-    console.warn('[mine] logout 接口失败，继续清理本地登录态', err)
-  }
-  useUserStore().logout()
+  await signOut()
   showToast({ title: t('mine.logoutSuccess'), icon: 'none' })
 }

@@ -109,27 +109,38 @@ let reconcileQueued = false
 let firing: PageEntry | null = null
 const detachers: Array<() => void> = []
 const lifecycleObservers = new Set<(record: LifecycleRecord) => void>()
-/** What the first page waits for after the launch events, before it opens (its reads included). */
-let launchGate: (route: string) => Promise<void> = () => Promise.resolve()
+/**
+ * What the first page waits for after the launch events, before it opens (its reads included).
+ * It may name another page to open first instead (the sign-in page after a sign-out).
+ */
+let launchGate: (route: string) => Promise<string | void> = () => Promise.resolve()
 
 /**
  * Registered at start-up: a wait the first page of a launch keeps before it opens, so that it
  * draws (and reads) with what the launch has found out; the splash stays up meanwhile. It is
- * the gate's to settle, and to show what it waits for when that takes long.
+ * the gate's to settle, and to show what it waits for when that takes long. A gate that settles
+ * with a page's address has that page open instead of the one the launch meant to open.
  */
-export function setLaunchGate(gate: (route: string) => Promise<void>): void {
+export function setLaunchGate(gate: (route: string) => Promise<string | void>): void {
   launchGate = gate
 }
 
-/** The launch gate passed; a gate that throws or rejects lets the launch go on. */
-function passLaunchGate(route: string): Promise<void> {
+/**
+ * The launch gate passed: the page to open, the launch's own unless the gate named another. A
+ * gate that throws or rejects, or names no page of the app, lets the launch go on as it was.
+ */
+function passLaunchGate(target: Target): Promise<Target> {
   return Promise.resolve()
-    .then(() => launchGate(route))
-    .catch((err: unknown) => console.warn('[runtime] launch gate failed', err))
+    .then(() => launchGate(target.route.route))
+    .then((instead) => (typeof instead === 'string' && instead ? resolveTarget('reLaunch', instead) : target))
+    .catch((err: unknown) => {
+      console.warn('[runtime] launch gate failed', err)
+      return target
+    })
 }
 
 /** Where the back arrow of a page alone on the stack leads (a tab page), or null: none. */
-let lonePageHome: (route: string) => string | null = () => null
+let lonePageHome: (route: string, query: Readonly<PageQuery>) => string | null = () => null
 
 /**
  * Registered at start-up: the tab page the back arrow of a page other than a tab page leads to
@@ -137,14 +148,14 @@ let lonePageHome: (route: string) => string | null = () => null
  * one), so the user is never left without a way home. Null keeps the arrow away (no session,
  * the sign-in pages).
  */
-export function setLonePageHome(resolve: (route: string) => string | null): void {
+export function setLonePageHome(resolve: (route: string, query: Readonly<PageQuery>) => string | null): void {
   lonePageHome = resolve
 }
 
-function homeOfLonePage(route: RouteRecord): string | null {
+function homeOfLonePage(route: RouteRecord, query: Readonly<PageQuery>): string | null {
   if (route.isTabBar) return null
   try {
-    return lonePageHome(route.route)
+    return lonePageHome(route.route, query)
   } catch (err) {
     console.warn('[runtime] home of a lone page', route.route, err)
     return null
@@ -152,8 +163,8 @@ function homeOfLonePage(route: RouteRecord): string | null {
 }
 
 /** Whether a page at `index` of the stack shows the back arrow. */
-function backShown(route: RouteRecord, index: number): boolean {
-  return index > 0 || homeOfLonePage(route) !== null
+function backShown(entry: PageEntry, index: number): boolean {
+  return index > 0 || homeOfLonePage(entry.route, entry.options) !== null
 }
 
 function newEpoch(): string {
@@ -325,7 +336,7 @@ function commit(pages: PageEntry[]): void {
   for (const p of pages) if (p.route.isTabBar) tabPages.set(p.route.route, p)
   pending.value = null
   stack.forEach((p, i) => {
-    p.hasBack.value = backShown(p.route, i)
+    p.hasBack.value = backShown(p, i)
   })
 }
 
@@ -361,7 +372,7 @@ function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
 
 /** Mounts `entry` on screen above the stack; rejects when the page breaks while mounting. */
 async function mountPending(api: string, entry: PageEntry, index: number): Promise<void> {
-  entry.hasBack.value = backShown(entry.route, index)
+  entry.hasBack.value = backShown(entry, index)
   pending.value = entry
   const error = await entry.ready
   if (error) {
@@ -647,8 +658,8 @@ export function startRuntime(doc: Document = document): Promise<void> {
   // The first page draws in a task of its own: after the app's mount and the launch hooks in
   // this one, drawing it here too would keep a slow phone busy for too long at a stretch.
   return nextTask()
-    .then(() => passLaunchGate(target.route.route))
-    .then(() => openFirstPage(target))
+    .then(() => passLaunchGate(target))
+    .then((first) => openFirstPage(first))
     .then(
       (entry) => {
         commit([entry])
@@ -703,7 +714,7 @@ export function navigateBack(options: NavigateBackOptions = {}): Promise<Runtime
 /** The home of the page on top when it stands alone on the stack, or null. */
 function homeOfLoneTop(): string | null {
   const only = stack.length === 1 ? stack[0] : undefined
-  return only ? homeOfLonePage(only.route) : null
+  return only ? homeOfLonePage(only.route, only.options) : null
 }
 
 /** Whether the back arrow of the page on top leads anywhere: a page beneath, or its home. */

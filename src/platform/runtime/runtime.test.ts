@@ -28,6 +28,7 @@ import {
   setHistoryForTests,
   setNavigationBarColor,
   setNavigationBarTitle,
+  setLaunchGate,
   setLonePageHome,
   setPageLoaderForTests,
   stopPullDownRefresh,
@@ -715,6 +716,15 @@ describe('navigation bar', () => {
       expect(bar(MINE_TAB)?.querySelector('button')).toBeNull()
     })
 
+    it.each([
+      { query: 'source=change', arrow: true },
+      { query: 'source=forgot', arrow: false },
+    ])("the home is asked with the page's query ($query)", async ({ query, arrow }) => {
+      setLonePageHome((route, q) => (route === TABLES && q.source === 'change' ? `/${MINE_TAB}` : null))
+      await launch(`#/${TABLES}?${query}`)
+      expect(Boolean(backButton(TABLES))).toBe(arrow)
+    })
+
     it('without a home (no session, a sign-in page) it has no arrow, and a tab page never has one', async () => {
       setLonePageHome((route) => (route === TABLES ? `/${MINE_TAB}` : null))
       await launch(`#/${AREA}`)
@@ -723,6 +733,21 @@ describe('navigation bar', () => {
       await switchTab({ url: `/${MINE_TAB}` })
       expect(stackRoutes()).toEqual([MINE_TAB])
       expect(bar(MINE_TAB)?.querySelector('button')).toBeNull()
+    })
+  })
+
+  describe('the launch gate', () => {
+    it.each([
+      { case: 'settles without a page: the launch opens its own', gate: () => Promise.resolve(), first: TABLES },
+      { case: 'names another page: that one opens instead', gate: () => Promise.resolve(`/${AREA}`), first: AREA },
+      { case: 'names no page of the app: the launch opens its own', gate: () => Promise.resolve('/pages-x/none/index'), first: TABLES },
+      { case: 'fails: the launch opens its own', gate: () => Promise.reject(new Error('gate')), first: TABLES },
+    ])('$case', async ({ gate, first }) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      setLaunchGate(gate)
+      await launch(`#/${TABLES}?areaId=5`)
+      expect(stackRoutes()).toEqual([first])
+      expect(history.read().hash.startsWith(`#/${first}`)).toBe(true)
     })
   })
 

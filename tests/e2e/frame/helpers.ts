@@ -33,6 +33,31 @@ export async function submitAccountLogin(page: Page, username: string, password:
   return login
 }
 
+/**
+ * Counts the organisation reads the page sends from now on, and waits until as many as `sent`
+ * have been answered and taken in by the page. The app reads the organisation once at a time
+ * and a caller that comes while one is out joins it: a foreground round made while a tab's own
+ * read is still out sends nothing of its own, so a test that plans the foreground read's answer
+ * waits for that read first.
+ */
+export function watchOrgReads(page: Page): { answered(sent?: number): Promise<void> } {
+  let finished = 0
+  const isOrgRead = (url: string) => new URL(url).pathname.endsWith(ORG_INFO)
+  page.on('requestfinished', (r) => {
+    if (isOrgRead(r.url())) finished += 1
+  })
+  page.on('requestfailed', (r) => {
+    if (isOrgRead(r.url())) finished += 1
+  })
+  return {
+    async answered(sent = 1) {
+      await expect.poll(() => finished).toBeGreaterThanOrEqual(sent)
+      // The answer's body is in; the page takes it in before it draws its next frames.
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+    },
+  }
+}
+
 /** The page goes to the background and comes back, as when the user switches apps. */
 export async function backgroundAndBack(page: Page): Promise<void> {
   await page.evaluate(() => {

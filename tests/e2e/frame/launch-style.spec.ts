@@ -5,12 +5,14 @@
  */
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { expectOnPage } from '../auth/helpers'
+import { dialog, expectOnPage, LOGIN } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { SHOTS, signIn } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, addDish, card, keypad, openBoard, openOrderDishes, runTestReduction, tabTexts } from './../pages-order/helpers'
 
 const ORG_INFO = '/rms/org/info'
+/** The longest the launch lets its first page wait for the organisation before it offers 重试. */
+const LAUNCH_WAIT_MS = 8000
 const CASHIER = 'pages-order/fastfood/index'
 
 /**
@@ -100,5 +102,67 @@ test.describe('a reload knows the store before it draws', () => {
     await expectLiteBoard(page)
     await expect(state).toHaveCount(0)
     expect((await boardFrames(page)).filter((f) => f.reserved > 0)).toEqual([])
+  })
+
+  test('reload with the organisation read hanging: the failed state with 重试 within the bound, not the request\'s minute; 重试 reads again and brings the lite board', async ({ page, backend }) => {
+    await openBoard(page, 'lite')
+    // Longer than the request's own time limit: this read never answers.
+    await backend.control.failNext(ORG_INFO, { delayMs: 120_000 })
+    await backend.control.clearRequests()
+    await page.reload()
+    const state = page.getByTestId('launch-style-state')
+    // The bound, plus the reload's own way to its first page on a busy machine.
+    await expect(state).toHaveAttribute('data-state', 'failed', { timeout: LAUNCH_WAIT_MS + 10_000 })
+    await expect(state).toContainText('门店信息读取失败')
+    await expect(page.getByTestId('launch-style-retry')).toBeVisible()
+    // A read that hangs is no refusal: nothing quoted, no sign-out.
+    await expect(page.getByTestId('launch-style-detail')).toHaveCount(0)
+    await expect(page.getByTestId('launch-style-sign-out')).toHaveCount(0)
+    await expect(page.locator('#qy-splash')).toHaveCount(0)
+    await expect(page.locator('.qy-page')).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/launch-style-hanging.png` })
+
+    // The first read still hangs; 重试 sends one of its own, which the store answers.
+    await page.getByTestId('launch-style-retry').click()
+    await expectOnPage(page, BOARD)
+    await expectLiteBoard(page)
+    await expect(state).toHaveCount(0)
+    expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(2)
+  })
+
+  test('reload while the store refuses the organisation read: its words on the failed state; the sign-out ends the session and opens the sign-in page', async ({ page, backend }) => {
+    await openBoard(page, 'lite')
+    await backend.control.failNext(ORG_INFO, { code: 1002001, msg: '门店已停用', n: 10 })
+    await backend.control.clearRequests()
+    await page.reload()
+    const state = page.getByTestId('launch-style-state')
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    await expect(state).toContainText('门店信息读取失败')
+    await expect(page.getByTestId('launch-style-detail')).toHaveText('门店已停用')
+    await page.screenshot({ path: `${SHOTS}/launch-style-refused.png` })
+
+    // 重试 meets the same refusal: still the store's words, still the way out.
+    await page.getByTestId('launch-style-retry').click()
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    await expect(page.getByTestId('launch-style-detail')).toHaveText('门店已停用')
+    expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(2)
+
+    await page.getByTestId('launch-style-sign-out').click()
+    await expectOnPage(page, LOGIN)
+    await expect(state).toHaveCount(0)
+    await expect(dialog(page)).toHaveCount(0)
+    expect(await backend.control.requests({ path: '/rms/auth/logout' })).toHaveLength(1)
+    await page.waitForFunction(() => Boolean(window.__qyRuntime))
+    expect(await page.evaluate(() => window.__qyRuntime!.getCurrentPages().map((p) => p.route))).toEqual([LOGIN])
+    // The tokens are gone: the next launch reads no store and sends the old token nowhere.
+    const bearer = (await backend.control.requests({ path: ORG_INFO }))[0]?.headers.authorization
+    expect(bearer).toMatch(/^Bearer /)
+    const seq = (await backend.control.requests()).at(-1)?.seq ?? 0
+    await page.evaluate(() => window.__qyRuntime?.flushCredentials())
+    await page.goto('about:blank')
+    await page.goto('/')
+    await expectOnPage(page, 'pages/boss/index')
+    const after = (await backend.control.requests()).filter((r) => r.seq > seq)
+    expect(after.filter((r) => r.path === ORG_INFO || r.headers.authorization === bearer)).toEqual([])
   })
 })

@@ -15,6 +15,7 @@ import {
   signInManager,
   SOCKET_PATH,
   submitAccountLogin,
+  watchOrgReads,
 } from './helpers'
 import { addProbe, probeEvents } from './probe'
 
@@ -101,7 +102,10 @@ test.describe('stored session', () => {
 
 test.describe('session end', () => {
   test('a refresh that fails ends the session with one dialog, then the login page', async ({ page, backend }) => {
+    const reads = watchOrgReads(page)
     await signInManager(page)
+    // The dashboard's read at its first show: the foreground round must send one of its own.
+    await reads.answered(1)
     await backend.control.expireTokens(manager.userId)
     await backend.control.revokeRefresh(manager.userId)
     const seq = (await backend.control.requests()).at(-1)?.seq ?? 0
@@ -125,7 +129,10 @@ test.describe('session end', () => {
   })
 
   test('HTTP 401 ends the session at once, without a refresh', async ({ page, backend }) => {
+    const reads = watchOrgReads(page)
     await signInManager(page)
+    // The dashboard's read at its first show: the foreground round must send one of its own.
+    await reads.answered(1)
     await backend.control.failNext(ORG_INFO, { status: 401, msg: 'unauthorised' })
     const seq = (await backend.control.requests()).at(-1)?.seq ?? 0
 
@@ -140,7 +147,10 @@ test.describe('session end', () => {
   })
 
   test('code 1080010041 brings the password-changed dialog with the server text', async ({ page, backend }) => {
+    const reads = watchOrgReads(page)
     await signInManager(page)
+    // The dashboard's read at its first show: the foreground round must send one of its own.
+    await reads.answered(1)
     await backend.control.failNext(ORG_INFO, { code: 1080010041, msg: '密码已在别处修改' })
 
     await backgroundAndBack(page)

@@ -6,6 +6,7 @@ import { addDraftField, back, eventsOf, frameOf, nav, openApp, stack, visiblePag
 
 const BOSS = 'pages/boss/index'
 const STORE_TAB = 'pages/store/index'
+const PASSWORD = 'pages-auth/forgot-password/index'
 // Pages that read nothing from the backend (the menu scan) or are placeholders, so the stack's
 // behaviour is all there is to see.
 const AREA = 'pages-ai/menu-scan/index'
@@ -218,6 +219,24 @@ test.describe('a signed-in page alone on the stack after a reload leads home', (
     await expectOnPage(page, HOME_TAB)
     await expect(visiblePage(page).locator('.home-page__card').filter({ hasText: '开台' })).toBeVisible()
     await expect(page.locator('.van-tabbar-item:visible')).toHaveText(['首页', '我的'])
+  })
+
+  test("a manager: 我的 → 修改登录密码, reload, the back arrow leads to the manager's home", async ({ page }) => {
+    await signIn(page, 'manager', 'manager')
+    await expectOnPage(page, BOSS)
+    await page.locator('.van-tabbar-item:visible').filter({ hasText: '我的' }).click()
+    await expectOnPage(page, 'pages/mine/index')
+    await visiblePage(page).getByText('修改登录密码').click()
+    await expectOnPage(page, PASSWORD)
+    await page.reload()
+    await expectOnPage(page, PASSWORD)
+    await expect(visiblePage(page).getByRole('heading', { name: '修改登录密码' })).toBeVisible()
+    const arrow = visiblePage(page).getByRole('button', { name: '返回' })
+    await expect(arrow).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/launch-lone-password-change-back.png` })
+    await arrow.click()
+    await expectOnPage(page, BOSS)
+    await expect(page.locator('.van-tabbar-item:visible').filter({ hasText: '我的' })).toBeVisible()
   })
 
   test("a manager: reload on the board, back to the dashboard, 工作台 by its tab", async ({ page }) => {

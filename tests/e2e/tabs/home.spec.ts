@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { stack, visiblePage } from '../runtime/helpers'
+import { backgroundAndBack, ORG_INFO, watchOrgReads } from '../frame/helpers'
 import { HOME_TAB, shoot, signIn, toast } from './helpers'
 
 const LITE = 1003
@@ -85,6 +86,24 @@ test.describe('cashier home tab', () => {
     await expect(home.locator('.home-page__fn-label', { hasText: '店内订单' })).toHaveCount(1)
     await expect(hint).toHaveCount(0)
     expect(await stack(page)).toEqual(before)
+  })
+
+  test('a failed foreground read of a store already read puts up no failure hint', async ({ page, backend }) => {
+    const reads = watchOrgReads(page)
+    await signIn(page, 'lite', 'cashier')
+    await expectOnPage(page, HOME_TAB)
+    // The home's own read, at its first show.
+    await reads.answered(1)
+    await expect.poll(() => cardLabels(page)).toEqual(['开台', '快餐收银'])
+
+    await backend.control.failNext(ORG_INFO, { status: 502 })
+    await backgroundAndBack(page)
+    await reads.answered(2)
+    expect((await backend.control.requests({ path: ORG_INFO })).map((r) => r.status)).toEqual([200, 502])
+    await expect(visiblePage(page).locator('.qy-org-read-failed')).toHaveCount(0)
+    // The silent read shows no words of its own either.
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await expect.poll(() => cardLabels(page)).toEqual(['开台', '快餐收银'])
   })
 
   test('the fast-food card opens the counter ordering once for a double tap', async ({ page }) => {
