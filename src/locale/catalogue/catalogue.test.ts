@@ -67,7 +67,7 @@ describe('catalogue modules', () => {
     ['store.orderTableTransfer', 12, 12],
     ['store.groupCoupon', 44, 44],
     ['store.shopCoupon', 9, 9],
-    ['store.orderCheckout', 223, 223],
+    ['store.orderCheckout', 224, 224],
     ['store.orderDishes', 212, 212],
     ['store.orderCombo', 41, 41],
     ['store.orderCart', 11, 11],

@@ -8,3 +8,18 @@ export const READ_RETRY_MS = 800
 export function pauseBeforeReadRetry(later: (fn: () => void, ms: number) => unknown = setTimeout): Promise<void> {
   return new Promise<void>((resolve) => void later(resolve, READ_RETRY_MS))
 }
+
+/**
+ * How long a screen waits on one try of such a read before it takes it as unanswered. The
+ * request itself runs on under the client's own time limit; a late answer still lands.
+ */
+export const READ_WAIT_MS = 10_000
+
+/** The read's outcome, or `unanswered` once the screen has waited `ms` for it. */
+export function withinWait<T>(read: Promise<T>, unanswered: T, ms = READ_WAIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const waited = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(unanswered), ms)
+  })
+  return Promise.race([read, waited]).finally(() => clearTimeout(timer))
+}

@@ -146,6 +146,68 @@ test.describe('checkout with the answer lost or refused', () => {
     expect((await backend.control.requests({ path: '/rms/order/pay/records' })).length).toBeGreaterThanOrEqual(2)
   })
 
+  test('lite: cash ¥95 booked, its answer lost and the records read held: the reading is said in words, nothing acts on the order, and the screen stops waiting on its own', async ({ page, backend }) => {
+    test.setTimeout(75_000)
+    const order = `o-${LITE}-open`
+    await seedLedger(backend, LITE, order, 95)
+    const screen = await openCheckout(page, 'lite', `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+    await expect(payButton(screen)).toHaveText('还差¥95.00')
+    await backend.control.failNext('/rms/order/checkout', { acted: true, cut: true })
+    // Every records read from now on hangs far past the screen's own wait.
+    await backend.control.failNext('/rms/order/pay/records', { delayMs: 45_000, n: 4 })
+    await method(screen, '0').click()
+    await payButton(screen).click()
+    await pressPad(page, 'confirm')
+    const reading = screen.getByTestId('checkout-pay-reading')
+    await expect(reading).toHaveText('正在读取收款结果…')
+    // No settled look while it reads, and nothing on the screen takes a tap.
+    await expect(payButton(screen)).toHaveText('正在读取收款结果…')
+    await expect(payButton(screen)).toBeDisabled()
+    await expect(screen.getByTestId('checkout-order')).toHaveAttribute('inert', '')
+    // The spinner runs until the reading ends: a still frame of it, not a wait for it to stop.
+    await page.screenshot({ path: '/tmp/b-checkout-pay-reading.png', animations: 'disabled' })
+    // Two bounded tries later the bill's settled answer stands: the payment was this screen's own.
+    await expect(toast(page, '✔ 结账成功 ¥95.00，返回房态')).toBeVisible({ timeout: 30_000 })
+    await expect(payButton(screen)).toHaveText('已结账')
+    await expect(reading).toHaveCount(0)
+    await expectOnPage(page, BOARD)
+    const state = await ledger(backend, LITE, order)
+    expect(state.payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 95]])
+    expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+  })
+
+  test('win: cash ¥95 answered late: 已结账 never stands beside 已付 ¥0.00', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 95)
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await expect(screen.getByTestId('fig-paid')).toContainText('¥0.00')
+    // A slow store: the payment is booked only as the answer leaves, so no push has refreshed the bill before it.
+    await backend.control.failNext('/rms/order/checkout', { delayMs: 1500 })
+    // Every frame the page draws, the paid figure beside a footer that reads 已结账.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __paidBesideSettled: string[] }).__paidBesideSettled = seen
+      const root = () => [...document.querySelectorAll('[data-route="pages-order/order-checkout/index"]')].pop()
+      const look = () => {
+        const r = root()
+        if (!r) return
+        if (r.querySelector('[data-testid="pay-button"]')?.textContent?.trim() === '已结账') seen.push(r.querySelector('[data-testid="fig-paid"]')?.textContent ?? '')
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await method(screen, '0').click()
+    await payButton(screen).click()
+    await pressPad(page, 'confirm')
+    await expect(payButton(screen)).toHaveText('已结账')
+    await expect(screen.getByTestId('fig-paid')).toContainText('¥95.00')
+    await expect(toast(page, '结账成功')).toBeVisible()
+    const seen = await page.evaluate(() => (window as unknown as { __paidBesideSettled: string[] }).__paidBesideSettled)
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen.filter((text) => !text.includes('¥95.00'))).toEqual([])
+    await expectOnPage(page, BOARD)
+    expect((await ledger(backend, WIN, ORDER)).payments.map((p) => p.amount)).toEqual([95])
+  })
+
   for (const failures of [2, 3]) {
     test(`a settled table opened as the board opens it, ${failures} records reads failing: 立即清台 and its payment, nothing paid, printed or cleared`, async ({ page, backend }) => {
       await seedLedger(backend, WIN, ORDER, 95)

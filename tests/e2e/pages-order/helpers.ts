@@ -81,11 +81,26 @@ export async function openOrderDishes(page: Page, query: string): Promise<Locato
   return visiblePage(page)
 }
 
+/**
+ * The open sheet's confirm, tapped once the sheet is up with the table's seats and at rest: a
+ * press that lands while it still slides in is taken for the tail of the card's tap and ignored,
+ * which on a busy machine left the board where it was.
+ */
+export async function confirmOpenSheet(page: Page): Promise<void> {
+  const sheet = page.locator('.qy-table-open-sheet:visible')
+  await expect(sheet.locator('[data-field="seats"] .qy-table-open-sheet__value')).toHaveText(/^\d+$/)
+  await sheet.evaluate(async (el) => {
+    const slide = el.closest('.qy-base-sheet__container')?.getAnimations() ?? []
+    await Promise.allSettled(slide.map((a) => a.finished))
+  })
+  await keypad(page).locator('[data-key="confirm"]').click()
+}
+
 /** Opens an idle table from the board with its preselected diners; ends on the ordering screen. */
 export async function openTableFromBoard(page: Page, name: string): Promise<Locator> {
   const board = await openBoard(page, 'manager')
   await card(board, name).click()
-  await keypad(page).locator('[data-key="confirm"]').click()
+  await confirmOpenSheet(page)
   await expectOnPage(page, ORDER_DISHES)
   return visiblePage(page)
 }

@@ -151,6 +151,7 @@ export const en: MessageTable = {
       clearNow: 'Clear Table Now',
       footerPaid: 'Paid',
       payStateUnread: "Couldn't read this order's payments. Please retry.",
+      payStateReading: "Reading this order's payments…",
       toastPrintPreNoOrder: 'No settleable order',
       toastPrintPreNoPrinter: 'No matching front-desk printer configured',
       toastPrintPreOk: 'Pre-bill sent to printer',

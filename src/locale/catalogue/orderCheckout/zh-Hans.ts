@@ -151,6 +151,7 @@ export const zhHans: MessageTable = {
       clearNow: '立即清台',
       footerPaid: '已结账',
       payStateUnread: '未能读取本单的收款结果，请重试',
+      payStateReading: '正在读取收款结果…',
       toastPrintPreNoOrder: '当前无可结算订单',
       toastPrintPreNoPrinter: '未配置匹配的前台打印机',
       toastPrintPreOk: '预结单已发送打印',

@@ -203,6 +203,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     // Paid: whatever could not be read before no longer stands between the cashier and the order.
     state.payCheck = ''
     void finisher.finishCheckout()
+    void screen.learnBookedPaid()
   }
 
   const settlement = createCheckoutSettlement({

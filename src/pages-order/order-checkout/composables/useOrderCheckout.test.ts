@@ -34,6 +34,7 @@ let clearAnswer: Handler
 let checkoutAnswer: Handler
 let records: Handler
 let deposits: Handler
+let snackPreview: Handler
 let calls: FakeCall[]
 let ui: FeedbackRecord
 
@@ -57,6 +58,7 @@ beforeEach(() => {
   checkoutAnswer = () => ok({})
   records = () => ok([])
   deposits = () => ok({ items: [] })
+  snackPreview = () => ok({ orderTotal: 30, payableAmount: 30 })
   calls = installFakeHttp((call) => {
     switch (call.path) {
       case '/rms/order/table/clear':
@@ -71,7 +73,7 @@ beforeEach(() => {
       case '/rms/order/order-promo/reduction':
         return reduction(call)
       case '/rms/snack/checkout/preview':
-        return ok({ orderTotal: 30, payableAmount: 30 })
+        return snackPreview(call)
       case '/rms/order/pay/records':
         return records(call)
       case '/rms/order/deposit/info':
@@ -623,6 +625,61 @@ describe('overlapping reads of the payments and deposits', () => {
   })
 })
 
+describe('an older answer of the payments or deposits that lands after a newer one', () => {
+  const DEPOSIT = (amount: number) => ({ depositId: `d${amount}`, paymentId: `p${amount}`, orderId: 'o1', payCode: '0', amount, createTime: amount })
+  const RECORD = (amount: number) => ({ ...CASH_95, id: `r${amount}`, amount })
+  it.each<[string, (h: Handler) => void, (amount: number) => unknown, (screen: MountedCheckout['screen']) => number[]]>([
+    ['pay records', (h) => (records = h), (amount) => ok([RECORD(amount)]), (screen) => screen.state.records.map((r) => r.amount)],
+    ['deposits', (h) => (deposits = h), (amount) => ok({ items: [DEPOSIT(amount)] }), (screen) => screen.state.deposits.map((d) => d.amount)],
+  ])('%s: the newer list stays', async (_name, answerWith, answer, listed) => {
+    // The load's read (the store before a payment) answers after the show's (the store after it).
+    const older = deferred<unknown>()
+    let reads = 0
+    answerWith(() => (++reads === 1 ? older.promise : answer(95)))
+    const { screen } = mountCheckout('win')
+    await flushPromises()
+    expect(reads).toBe(2)
+    expect(listed(screen)).toEqual([95])
+    older.resolve(answer(20))
+    await flushPromises()
+    expect(listed(screen)).toEqual([95])
+  })
+})
+
+describe('the payments read again after a lost answer, the store slow to answer', () => {
+  const READING = '正在读取收款结果…'
+  /** A lite ¥95 table bill paid whole by card, its answer lost; the reads after it answer as `hang` says. */
+  async function payLost(hang: { bill?: boolean; records?: boolean }): Promise<MountedCheckout> {
+    preview = () => ok({ orderTotal: 95, payableAmount: 95, paidAmount: 0 })
+    const mounted = mountCheckout('lite')
+    await flushPromises()
+    vi.useFakeTimers()
+    checkoutAnswer = lost
+    const never = new Promise<unknown>(() => undefined)
+    preview = () => (hang.bill ? never : ok({ orderTotal: 95, payableAmount: 95, paidAmount: 95, settled: true }))
+    records = () => (hang.records ? never : ok([CASH_95]))
+    await mounted.pay.onBankCardConfirm({ amount: 95 })
+    return mounted
+  }
+
+  it.each<[string, { bill?: boolean; records?: boolean }, string, boolean, string]>([
+    // The bill says settled and the payment was this screen's own: it finishes without the list.
+    ['the records read hangs', { records: true }, '', true, '已结账'],
+    ['the bill read hangs', { bill: true }, 'failed', false, '还差¥95.00'],
+  ])('%s: it says it is reading, then stops waiting on its own bound, one retry and all', async (_name, hang, payCheck, finished, footer) => {
+    const { screen } = await payLost(hang)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(screen.state.payCheck).toBe('reading')
+    expect(screen.footer.value).toBe(READING)
+    expect(screen.busy.value).toBe(true)
+    // The first try's bound, the pause, the second try's bound: well within the request's own minute.
+    await vi.advanceTimersByTimeAsync(16_000)
+    expect(screen.state.payCheck).toBe(payCheck)
+    expect(screen.state.finished).toBe(finished)
+    expect(screen.footer.value).toBe(footer)
+  })
+})
+
 describe('the footer of a finished checkout', () => {
   const COUNTER = { mode: 'fast', orderId: 'o1', tableName: '' }
   it.each<[string, 'win' | 'lite', Record<string, string>, string]>([
@@ -630,16 +687,42 @@ describe('the footer of a finished checkout', () => {
     ['win table', 'win', TABLE_CHECKOUT_QUERY, '结账 ¥100.00'],
     ['lite counter', 'lite', COUNTER, '还差¥30.00'],
     ['win counter', 'win', COUNTER, '结账 ¥30.00'],
-  ])('%s: after the settling answer nothing is owed while the message stands', async (_name, style, query, before) => {
-    checkoutAnswer = () => ok({ settled: true, pickupNo: 'A12' })
+  ])('%s: after the settling answer nothing is owed while the message stands, and 已付 is what the store booked', async (_name, style, query, before) => {
+    // The store's bills read paid once the checkout has booked the payment.
+    const answer = deferred<unknown>()
+    let booked = false
+    checkoutAnswer = () => answer.promise.then((a) => ((booked = true), a))
+    const bill = (due: number): Handler => () => ok({ orderTotal: due, payableAmount: due, paidAmount: booked ? due : 0, settled: booked })
+    preview = bill(100)
+    snackPreview = bill(30)
     const { screen, pay } = mountCheckout(style, { ...query })
     await flushPromises()
     expect(screen.footer.value).toBe(before)
     vi.useFakeTimers()
-    await pay.onBankCardConfirm({ amount: screen.state.figures.due })
+    const due = screen.state.figures.due
+    const paying = pay.onBankCardConfirm({ amount: due })
+    // While the payment is out nothing reads as settled.
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(screen.state.paying).toBe(true)
+    expect(screen.footer.value).not.toBe('已结账')
+    answer.resolve(ok({ settled: true, pickupNo: 'A12' }))
+    await paying
     await vi.advanceTimersByTimeAsync(100)
     expect(screen.state.finished).toBe(true)
     expect(navigation.leaves).toBe(0)
-    expect(screen.footer.value).toBe('已结账')
+    expect([screen.footer.value, screen.state.figures.paid]).toEqual(['已结账', due])
+  })
+
+  it('the settled bill cannot be read: the footer never says 已结账 beside the paid figure of before', async () => {
+    checkoutAnswer = () => ok({ settled: true })
+    const { screen, pay } = mountCheckout('win')
+    await flushPromises()
+    vi.useFakeTimers()
+    preview = lost
+    await pay.onBankCardConfirm({ amount: 100 })
+    await vi.advanceTimersByTimeAsync(700)
+    expect(screen.state.finished).toBe(true)
+    expect(screen.state.figures.paid).toBe(0)
+    expect(screen.footer.value).toBe('正在读取收款结果…')
   })
 })

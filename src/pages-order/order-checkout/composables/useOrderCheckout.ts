@@ -27,7 +27,7 @@ import {
 import { roundCents } from '@/domain/order/cartPricing'
 import { currentFastfoodOrderId, readFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { getPendingReduction, queueReductionSwitch, setOrderReductionSwitch, takePendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
-import { pauseBeforeReadRetry } from '@/pages-order/utils/readRetry'
+import { pauseBeforeReadRetry, withinWait } from '@/pages-order/utils/readRetry'
 import { showModal, showToast } from '@/platform/feedback'
 import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -165,6 +165,8 @@ export interface CheckoutState {
    * busy), 'failed' they could not be read even on the second try (words with 重试).
    */
   payCheck: '' | 'reading' | 'failed'
+  /** The finished screen's paid figure is the one the store booked (read once the order settled). */
+  paidBooked: boolean
 }
 
 /** The text a refused preview shows in the android style. */
@@ -281,6 +283,7 @@ export function useOrderCheckout() {
     deferredLeave: false,
     freePending: false,
     payCheck: '',
+    paidBooked: false,
   })
   let cashTenderHeld = false
   let deferredMessage: TableStatusMessage | null = null
@@ -306,6 +309,7 @@ export function useOrderCheckout() {
   const footer = computed(() => {
     const f = footerText({
       android: android.value,
+      reading: state.payCheck === 'reading' || (state.finished && !state.paidBooked),
       finished: state.finished,
       freePending: state.freePending,
       tableStatus: state.tableStatus,
@@ -570,12 +574,16 @@ export function useOrderCheckout() {
     }
   }
 
-  /** A read that got no answer is tried once more after a short pause. */
+  /**
+   * A read that got no answer is tried once more after a short pause. The screen waits on each try
+   * no longer than its own bound: a store that does not answer is said in words with 重试 well
+   * before the request's own time limit.
+   */
   async function withOneRetry(read: () => Promise<ReadOutcome>): Promise<ReadOutcome> {
-    const first = await read()
+    const first = await withinWait(read(), 'failed')
     if (first !== 'failed') return first
     await pauseBeforeReadRetry()
-    return read()
+    return withinWait(read(), 'failed')
   }
 
   /** The bill says the order is paid, while no list of its payments has been read. */
@@ -586,7 +594,7 @@ export function useOrderCheckout() {
     // A paid order is never shown without its payments: one more try, then words with 重试.
     state.payCheck = 'reading'
     await pauseBeforeReadRetry()
-    const again = await readPayRecords()
+    const again = await withinWait(readPayRecords(), 'failed')
     if (state.payCheck === 'reading') markUnread(false, again === 'failed' && settledUnlisted())
   }
 
@@ -604,6 +612,34 @@ export function useOrderCheckout() {
     if (state.payCheck === 'reading') markUnread(bill === 'failed', recordsOwed)
     if (bill === 'failed' || recordsOwed) return 'failed'
     return settled ? 'settled' : 'open'
+  }
+
+  /** One read of the settled bill for the paid figure the store booked; the rest of the finished bill stays. */
+  async function readBookedPaid(): Promise<ReadOutcome> {
+    try {
+      const figures = billFiguresOf(await requestCheckoutPreview(refreshBody()), android.value)
+      if (!figures?.settled) return 'failed'
+      state.figures = { ...state.figures, paid: figures.paid }
+      state.paidBooked = true
+      return 'taken'
+    } catch (err) {
+      console.warn('[checkout] booked paid', err)
+      return 'failed'
+    }
+  }
+
+  /**
+   * Once the checkout has finished, 已付 shows what the store booked: the bill read after a lost
+   * answer already says so when it read settled; else the settled bill is read once more (the last
+   * preview still owes the settling payment, and 已结账 beside ¥0.00 tells the cashier a lie).
+   */
+  async function learnBookedPaid(): Promise<void> {
+    if (state.paidBooked) return
+    if (state.figures.settled) {
+      state.paidBooked = true
+      return
+    }
+    await withOneRetry(readBookedPaid)
   }
 
   /** The pay records of an answer fetched elsewhere (sign-out reloads them itself). */
@@ -922,6 +958,7 @@ export function useOrderCheckout() {
     loadDeposits,
     loadPayRecords,
     readPaymentState,
+    learnBookedPaid,
     loadPaymentMethods,
     readBizSettings,
     toggleDepositOffset,
