@@ -694,13 +694,14 @@ describe('each entry in the shift of the account that took it', () => {
     }
   })
 
-  it("today's shifts begin at their account's first sale of the day, the seller's at its sale and a later sign-in's at the sign-in", async () => {
+  it("today's shifts begin at their account's first entry of the day, a table it opened counting, and a later sign-in's at the sign-in", async () => {
     await server.at(CLOCK)
-    const { orders } = await dayRecords(server.auth, TODAY)
+    // Every record of the day, voided ones too: whoever opened a table on the app had begun a shift.
+    const records = [...(await inStoreRecords({ get }, { name: TODAY, dateType: 'custom', start: TODAY, end: TODAY }, 'order')).details.values()]
     const page = await dayPage(get, TODAY)
     expect(page.list.length).toBeGreaterThan(1)
     for (const r of page.list) {
-      const first = orders.filter((o) => o.cashierName === r.transferUserName).map((o) => String(o.settledAt)).sort()[0]
+      const first = records.filter((o) => o.cashierName === r.transferUserName).map((o) => String(o.openedAt ?? o.placedAt)).sort()[0]
       expect([r.transferUserName, r.startTime]).toEqual([r.transferUserName, first])
     }
     // The next day nobody has begun a shift until they sign in or sell.

@@ -34,7 +34,7 @@ import {
   collectedOf,
   handOf,
   orderIncomeOf,
-  firstEntriesOf,
+  dayMomentsOf,
   registerShiftClosed,
   RESERVE_MONEY,
   shiftFiguresReader,
@@ -129,14 +129,14 @@ interface ShiftView {
  */
 const bizDateOf = (state: BackendState, tenantId: number, at: number): string => businessDateOfMs(at, bizSettingsOf(state, tenantId).settleTime)
 
-/** When each of the store's staff signed in on `date` first, by name. */
-function signInsOf(state: BackendState, tenantId: number, date: string): Map<string, number> {
+/** When each of the store's staff signed in on the business day `date`, by name. */
+function signInsOf(state: BackendState, tenantId: number, date: string): Map<string, number[]> {
   const staff = storeStaff(tenantId)
-  const out = new Map<string, number>()
+  const out = new Map<string, number[]>()
   for (const x of state.sessions.values()) {
     if (x.tenantId !== tenantId || x.signedInAt === undefined || bizDateOf(state, tenantId, x.signedInAt) !== date) continue
     const name = staff.find((p) => p.userId === x.userId)?.name
-    if (name && !(x.signedInAt >= (out.get(name) ?? Number.POSITIVE_INFINITY))) out.set(name, x.signedInAt)
+    if (name) out.set(name, [...(out.get(name) ?? []), x.signedInAt])
   }
   return out
 }
@@ -146,23 +146,36 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
   const today = isoDate(shanghaiNow(state.startedAt))
   const live = liveOf(state, tenantId)
   const refunds = bookedRefundsOf(state, tenantId)
-  const firsts = new Map<string, Map<string, number>>()
-  // Each of the staff's first moment of a date: their first sign-in or entry, whichever came first.
-  const firstOf = (date: string): Map<string, number> => {
-    let hit = firsts.get(date)
+  const moments = new Map<string, Map<string, number[]>>()
+  // Each of the staff's moments of a date, in time order: their sign-ins and entries.
+  const momentsOf = (date: string): Map<string, number[]> => {
+    let hit = moments.get(date)
     if (!hit) {
-      hit = firstEntriesOf(live, refunds, today, scale, tenantId, date)
-      for (const [name, at] of signInsOf(state, tenantId, date)) if (!(at >= (hit.get(name) ?? Number.POSITIVE_INFINITY))) hit.set(name, at)
+      hit = dayMomentsOf(live, refunds, today, scale, tenantId, date)
+      for (const [name, at] of signInsOf(state, tenantId, date)) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
       // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
       // first record at it, so the repayment is handed over with it rather than by no shift.
       const cleared = live.clearings.filter((c) => bizDateOf(state, tenantId, c.at) === date).map((c) => c.at)
       const opener = s.byDate.get(date)?.[0]?.staff[0]?.name
-      if (cleared.length > 0 && hit.size === 0 && opener) hit.set(opener, Math.min(...cleared))
-      firsts.set(date, hit)
+      if (cleared.length > 0 && hit.size === 0 && opener) hit.set(opener, [Math.min(...cleared)])
+      moments.set(date, hit)
     }
     return hit
   }
-  const firstAt = (r: ShiftRecord): number => Math.min(...names(r).map((n) => firstOf(r.date).get(n) ?? Number.POSITIVE_INFINITY))
+  // When the shift of `name` before `r` on its day was handed over: a shift begins after it.
+  const closedBefore = (r: ShiftRecord, name: string): number => {
+    const close = closeMsOf(r.endTime)
+    const before = (s.byDate.get(r.date) ?? []).filter((q) => q !== r && q.endTime !== '' && names(q).includes(name) && closeMsOf(q.endTime) < close)
+    return Math.max(Number.NEGATIVE_INFINITY, ...before.map((q) => closeMsOf(q.endTime)))
+  }
+  // A shift's first moment: its staff's first sign-in or entry after their shift before it.
+  const firstAt = (r: ShiftRecord): number =>
+    Math.min(
+      ...names(r).map((n) => {
+        const after = closedBefore(r, n)
+        return momentsOf(r.date).get(n)?.find((at) => at > after) ?? Number.POSITIVE_INFINITY
+      }),
+    )
   const begun = (r: ShiftRecord): boolean => r.past === true || r.startTime !== '' || r.endTime !== '' || Number.isFinite(firstAt(r))
   const day = shiftFiguresReader(live, refunds, today, scale, (date) =>
     (s.byDate.get(date) ?? []).filter(begun).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
@@ -174,7 +187,7 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
       const at = firstAt(r)
       if (Number.isFinite(at) && at <= closeMsOf(r.endTime)) return storeTime(at)
       // A first shift that took nothing began when the store's day did, at its first entry.
-      const opened = Math.min(...firstOf(r.date).values())
+      const opened = Math.min(...[...momentsOf(r.date).values()].map((at) => at[0]!))
       return Number.isFinite(opened) && opened <= closeMsOf(r.endTime) ? storeTime(opened) : r.endTime
     },
     figures(r) {

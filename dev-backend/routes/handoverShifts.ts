@@ -10,8 +10,9 @@
  * to that day's in-store figures, entry by entry.
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
-import { businessDateOfMs } from '../seed/daySpread.ts'
-import { CLEARING_PAY, DISCOUNT_TYPES, seedFirstEntries, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { businessDateOfMs, dateOfMs, dateStartMs, settleOffsetMs, type SeedClock } from '../seed/daySpread.ts'
+import { seededInStoreOrders } from '../seed/inStoreOrders.ts'
+import { CLEARING_PAY, DISCOUNT_TYPES, seedEntriesOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
@@ -264,20 +265,44 @@ export const RESERVE_MONEY = 200
 /** The cash handed over: the cash taken and the float. */
 export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MONEY)
 
+/** A store time text "YYYY-MM-DD HH:mm:ss" as epoch ms. */
+const msOfText = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+
 /**
- * When each account first took something on `date` (a sale, a return or gift, a recharge or its
- * revoke, a refund; in the seeded day an order or a credit cleared): the moment its first shift
- * of the day began, when nothing earlier (a sign-in) opened it.
+ * When the seeded records of the business day `date` were opened on the app (a table sat down,
+ * a counter order begun, one later voided), by the cashier who took each: somebody signed in to
+ * open it, so each of these begins a shift as an entry does.
  */
-export function firstEntriesOf(live: Live, refunds: readonly BookedRefund[], today: string, scale: number, tenantId: number, date: string): Map<string, number> {
-  const out = seedFirstEntries(date, today, scale, live.clock, tenantId)
+function seedOpeningsOf(date: string, scale: number, clock: SeedClock, tenantId: number): { by: string; at: number }[] {
+  const next = dateOfMs(dateStartMs(date) + 36 * 3_600_000)
+  const dates = settleOffsetMs(clock.settleTime) > 0 && next <= dateOfMs(clock.started) ? [date, next] : [date]
+  return dates.flatMap((d) =>
+    seededInStoreOrders(d, tenantId, clock, scale).flatMap((r) => {
+      const opened = r.openedAt ?? r.placedAt
+      const by = typeof r.cashierName === 'string' ? r.cashierName : ''
+      return by && opened ? [{ by, at: msOfText(opened) }] : []
+    }),
+  )
+}
+
+/**
+ * Every moment each account did something on the business day `date`, in time order, by name:
+ * a sale, a return or gift, a recharge or its revoke, a refund; in the seeded day an order, a
+ * credit cleared and the opening of each record. A shift of the day begins at its person's first
+ * such moment (or sign-in) after their shift before it.
+ */
+export function dayMomentsOf(live: Live, refunds: readonly BookedRefund[], today: string, scale: number, tenantId: number, date: string): Map<string, number[]> {
+  const out = new Map<string, number[]>()
   const seen = (by: string | undefined, at: number) => {
-    if (by && businessDateOfMs(at, live.clock.settleTime) === date && !(at >= (out.get(by) ?? Number.POSITIVE_INFINITY))) out.set(by, at)
+    if (by && businessDateOfMs(at, live.clock.settleTime) === date) out.set(by, [...(out.get(by) ?? []), at])
   }
+  for (const [by, at] of seedEntriesOf(date, today, scale, live.clock, tenantId)) for (const x of at) seen(by, x)
+  for (const x of seedOpeningsOf(date, scale, live.clock, tenantId)) seen(x.by, x.at)
   for (const o of live.orders) if (!o.seeded && o.source !== 'platform') seen(o.cashierName, o.settledAt)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') seen(op.by, op.at)
   for (const r of live.recharges) seen(r.by, r.at)
   for (const r of refunds) seen(r.by, r.at)
+  for (const at of out.values()) at.sort((a, b) => a - b)
   return out
 }
 
