@@ -348,6 +348,7 @@ function openShift(s: HandoverStore, tenantId: number, date: string, person: Shi
  */
 function carryOn(s: HandoverStore, tenantId: number, now: number, settleTime: string): void {
   const today = businessDateOfMs(now, settleTime)
+  if (today < s.upTo) keepRunning(s, today)
   while (s.upTo < today) {
     const closing = s.upTo
     const date = isoDate(addDays(shanghaiNow(shanghaiMs(closing)), 1))
@@ -356,6 +357,22 @@ function carryOn(s: HandoverStore, tenantId: number, now: number, settleTime: st
     for (const person of [...s.staff].reverse()) openShift(s, tenantId, date, person)
     s.upTo = date
   }
+}
+
+/**
+ * A settle hour set later than the clock (05:00, set at 03:00) puts the night back into the
+ * business day before: nobody handed their shift over, so the shifts running go on in that day,
+ * after its closed ones, and the day they were opened for has not begun yet.
+ */
+function keepRunning(s: HandoverStore, today: string): void {
+  for (const date of [...s.byDate.keys()].filter((d) => d > today)) {
+    const [running, rest] = [s.byDate.get(date)!.filter((r) => r.endTime === ''), s.byDate.get(date)!.filter((r) => r.endTime !== '')]
+    for (const r of running) r.date = today
+    s.byDate.set(today, [...(s.byDate.get(today) ?? []), ...running])
+    if (rest.length > 0) s.byDate.set(date, rest)
+    else s.byDate.delete(date)
+  }
+  s.upTo = today
 }
 
 /**
