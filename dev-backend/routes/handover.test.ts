@@ -594,14 +594,17 @@ describe('with a settle hour the business day\'s shifts run to it', () => {
     expect([closed.main.settledOrderCount, closed.main.cashIncome, closed.main.endTime]).toEqual([held.main.settledOrderCount, held.main.cashIncome, '2027-01-08 04:59:59'])
   })
 
-  it("a settle hour set at night keeps the running shift on both lists, in the business day the dashboard names; a cashier's sign-in opens one, a second joins it", async () => {
+  it.each([
+    ['the lists read before the change', true],
+    ['the lists first read after it', false],
+  ])("a settle hour set at night keeps the running shift on both lists, in the business day the dashboard names; a cashier's sign-in opens one, a second joins it: %s", async (_what, readBefore) => {
     // The manager signed in at 03:00: their shift of Monday runs.
     await server.at('2027-01-04T03:00:00+08:00')
     type AndroidPage = { total: number; list: { id: number; closeAt: string; staffNames: string }[] }
     const android = (date: string) => get<AndroidPage>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
     const runningOf = (list: WinPage['list']) => list.filter((r) => r.endTime === '').map((r) => [r.id, r.transferUserName, r.startTime] as const)
-    const before = runningOf((await dayPage('2027-01-04')).list)
-    expect(before.map((r) => r.slice(1))).toEqual([[REFUNDER, '2027-01-04 03:00:00']])
+    const yesterday = readBefore ? (await dayPage('2027-01-03')).list : []
+    if (readBefore) expect(runningOf((await dayPage('2027-01-04')).list).map((r) => r.slice(1))).toEqual([[REFUNDER, '2027-01-04 03:00:00']])
     // At 03:05 the store sets its settle hour to 05:00 on its settings screen.
     vi.setSystemTime(new Date('2027-01-04T03:05:00+08:00'))
     const settings = await get<Record<string, unknown>>('/rms/param-setting/biz-settings/get')
@@ -609,13 +612,15 @@ describe('with a settle hour the business day\'s shifts run to it', () => {
     const { sales } = await get<{ sales: { bizStart: string } }>('/rms/bi/home/summary?dateType=today&bizDay=1')
     expect(sales.bizStart).toBe('2027-01-03 05:00')
     const night = await dayPage('2027-01-03')
-    expect(runningOf(night.list)).toEqual(before)
+    const before = runningOf(night.list)
+    expect(before.map((r) => r.slice(1))).toEqual([[REFUNDER, '2027-01-04 03:00:00']])
     expect((await android('2027-01-03')).list.filter((r) => r.closeAt === '').map((r) => r.id)).toEqual(before.map((r) => r[0]))
     expect([(await dayPage('2027-01-04')).total, (await android('2027-01-04')).total]).toEqual([0, 0])
     // The day's closed shifts stay as they were, all handed over before the night.
     const closed = night.list.filter((r) => r.endTime !== '')
     expect(closed.length).toBeGreaterThan(0)
     for (const r of closed) expect(r.endTime < '2027-01-04 00:30:00', `${r.transferUserName} ${r.endTime}`).toBe(true)
+    if (readBefore) expect(closed).toEqual(yesterday)
     // The cashier signs in at 03:20 and begins a shift; signing in again on the pad joins it.
     vi.setSystemTime(new Date('2027-01-04T03:20:00+08:00'))
     await loginAs(server.backend.apiBase, 'cashier')

@@ -25,7 +25,7 @@ import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf, salesScaleOf, seedClockOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
-import { businessDateOfMs, businessSpan, settleOffsetMs } from '../seed/daySpread.ts'
+import { businessDateOfMs, businessSpan, settleOffsetMs, tradeOpensAt } from '../seed/daySpread.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { seedEntriesOf, shiftOf } from '../seed/shiftSplit.ts'
 import {
@@ -318,12 +318,14 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
   let s = all.get(tenantId)
   if (!s) {
     // Today's seeded sales lie before the backend started, in the shifts running since the
-    // business day began; the records are dated by business day.
-    const today = shanghaiNow(shanghaiMs(bizDateOf(state, tenantId, state.startedAt)))
+    // business day they are in began; the records are dated by business day. Before the start
+    // day's trade began (a night clock) the day before traded whole and is laid out as any past
+    // day, whatever the settle hour: a night it still holds goes on in the shifts `carryOn` keeps.
+    const seedToday = isoDate(shanghaiNow(state.startedAt))
+    const today = shanghaiNow(shanghaiMs(bizDateOf(state, tenantId, Math.max(state.startedAt, tradeOpensAt(seedToday)))))
     const staff = shiftStaffOf(state, tenantId)
     const clock = seedClockOf(state, tenantId)
     const scale = salesScaleOf(state, tenantId)
-    const seedToday = isoDate(shanghaiNow(state.startedAt))
     const records = seededRecords(tenantId, staff, today, clock.settleTime, (date) => seedEntriesOf(date, seedToday, scale, clock, tenantId))
     s = { records, staff, byDate: byDateOf(records), noMain: { win: false, android: false }, upTo: isoDate(today), opened: 0 }
     all.set(tenantId, s)
