@@ -597,7 +597,7 @@ describe('with a settle hour the business day\'s shifts run to it', () => {
   it.each([
     ['the lists read before the change', true],
     ['the lists first read after it', false],
-  ])("a settle hour set at night keeps the running shift on both lists, in the business day the dashboard names; a cashier's sign-in opens one, a second joins it: %s", async (_what, readBefore) => {
+  ])("a settle hour set at night keeps the running shift on both lists, in the business day the dashboard names; a cashier's sign-in opens one, a second joins it; set back, they run on in the day they began: %s", async (_what, readBefore) => {
     // The manager signed in at 03:00: their shift of Monday runs.
     await server.at('2027-01-04T03:00:00+08:00')
     type AndroidPage = { total: number; list: { id: number; closeAt: string; staffNames: string }[] }
@@ -636,6 +636,11 @@ describe('with a settle hour the business day\'s shifts run to it', () => {
     const { due } = await sale('105', 0)
     const after = await get<WinDetail>(`/rms/handover-record/get?id=${before[0]![0]}`)
     expect([after.main.settledOrderCount - held.main.settledOrderCount, money(after.main.cashIncome - held.main.cashIncome), after.main.endTime]).toEqual([1, due, ''])
+    // Set back to 00:00, the night is Monday's again: the shifts begun in it run on there, no one handed over, the day before as it was.
+    vi.setSystemTime(new Date('2027-01-04T03:50:00+08:00'))
+    expect((await server.api('PUT', '/rms/param-setting/biz-settings/update', { ...settings, settleTime: '00:00' })).json.code).toBe(0)
+    expect(runningOf((await dayPage('2027-01-04')).list)).toEqual(opened)
+    expect((await dayPage('2027-01-03')).list).toEqual(closed)
   })
 
   it.each<[string, DemoAccount, number]>([

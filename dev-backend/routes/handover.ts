@@ -119,6 +119,8 @@ interface ShiftView {
   begun(r: ShiftRecord): boolean
   /** The start shown: a first shift's is its staff's first sign-in or entry of the day. */
   startOf(r: ShiftRecord): string
+  /** When a shift began: its staff's first sign-in or entry after their shift before it; `Infinity` for one not begun. */
+  beganAt(r: ShiftRecord): number
   /** The record's figures, and each of its staff's part of them. */
   figures(r: ShiftRecord): { all: ShiftFigures; staff: ShiftFigures[] }
 }
@@ -176,12 +178,13 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
         return momentsOf(r.date).get(n)?.find((at) => at > after) ?? Number.POSITIVE_INFINITY
       }),
     )
-  const begun = (r: ShiftRecord): boolean => r.past === true || r.startTime !== '' || r.endTime !== '' || Number.isFinite(firstAt(r))
+  const begun = (r: ShiftRecord): boolean => r.past === true || r.startTime !== '' || Number.isFinite(firstAt(r))
   const day = shiftFiguresReader(live, refunds, today, scale, (date) =>
     (s.byDate.get(date) ?? []).filter(begun).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
   tenantId)
   return {
     begun,
+    beganAt: firstAt,
     startOf(r) {
       if (r.startTime) return r.startTime
       const at = firstAt(r)
@@ -330,7 +333,7 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
     s = { records, staff, byDate: byDateOf(records), noMain: { win: false, android: false }, upTo: isoDate(today), opened: 0 }
     all.set(tenantId, s)
   }
-  carryOn(s, tenantId, storeNow(), bizSettingsOf(state, tenantId).settleTime)
+  carryOn(state, s, tenantId, storeNow(), bizSettingsOf(state, tenantId).settleTime)
   openForSellers(state, s, tenantId)
   return s
 }
@@ -343,20 +346,41 @@ function openShift(s: HandoverStore, tenantId: number, date: string, person: Shi
   s.byDate.set(date, [...(s.byDate.get(date) ?? []), r])
 }
 
+/** Moves a running record to the business day `date`, after that day's own records. */
+function redate(s: HandoverStore, r: ShiftRecord, date: string): void {
+  const left = (s.byDate.get(r.date) ?? []).filter((q) => q !== r)
+  if (left.length > 0) s.byDate.set(r.date, left)
+  else s.byDate.delete(r.date)
+  r.date = date
+  s.byDate.set(date, [...(s.byDate.get(date) ?? []), r])
+}
+
 /**
  * A backend running into the next business day (past midnight, or with a settle time past it)
- * works on into it: the shifts still running close at the end of their day, the last second
- * before the settle time, and the new day opens a running shift for each of the staff.
+ * works on into it: the shifts that began in the day and still run close at its end, the last
+ * second before the settle time; a running record not begun yet, or begun in the night a settle
+ * time moved earlier gave the new day, goes on as that person's record of the new day, and the
+ * others get a new running record there.
  */
-function carryOn(s: HandoverStore, tenantId: number, now: number, settleTime: string): void {
+function carryOn(state: BackendState, s: HandoverStore, tenantId: number, now: number, settleTime: string): void {
   const today = businessDateOfMs(now, settleTime)
   if (today < s.upTo) keepRunning(s, today)
   while (s.upTo < today) {
     const closing = s.upTo
     const date = isoDate(addDays(shanghaiNow(shanghaiMs(closing)), 1))
     const end = storeTime(businessSpan(closing, settleTime).to - 1000)
-    for (const r of s.byDate.get(closing) ?? []) if (!r.endTime) r.endTime = end
-    for (const person of [...s.staff].reverse()) openShift(s, tenantId, date, person)
+    const view = shiftView(state, tenantId, salesScaleOf(state, tenantId), s)
+    const carried = new Set<string>()
+    for (const r of [...(s.byDate.get(closing) ?? [])]) {
+      if (r.endTime) continue
+      const at = view.beganAt(r)
+      if (Number.isFinite(at) && bizDateOf(state, tenantId, at) <= closing) r.endTime = end
+      else {
+        redate(s, r, date)
+        for (const n of names(r)) carried.add(n)
+      }
+    }
+    for (const person of [...s.staff].reverse()) if (!carried.has(person.name)) openShift(s, tenantId, date, person)
     s.upTo = date
   }
 }
@@ -367,13 +391,7 @@ function carryOn(s: HandoverStore, tenantId: number, now: number, settleTime: st
  * after its closed ones, and the day they were opened for has not begun yet.
  */
 function keepRunning(s: HandoverStore, today: string): void {
-  for (const date of [...s.byDate.keys()].filter((d) => d > today)) {
-    const [running, rest] = [s.byDate.get(date)!.filter((r) => r.endTime === ''), s.byDate.get(date)!.filter((r) => r.endTime !== '')]
-    for (const r of running) r.date = today
-    s.byDate.set(today, [...(s.byDate.get(today) ?? []), ...running])
-    if (rest.length > 0) s.byDate.set(date, rest)
-    else s.byDate.delete(date)
-  }
+  for (const date of [...s.byDate.keys()].filter((d) => d > today)) for (const r of s.byDate.get(date)!.filter((q) => q.endTime === '')) redate(s, r, today)
   s.upTo = today
 }
 
