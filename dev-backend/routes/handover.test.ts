@@ -743,7 +743,7 @@ describe('each entry in the shift of the account that took it', () => {
     }
   })
 
-  it("today's shifts begin at their account's first entry of the day, a table it opened counting, and a later sign-in's at the sign-in", async () => {
+  it("today's shifts begin at their account's first entry of the day, a table it opened counting, the next day's at a table opened or a sign-in", async () => {
     await server.at(CLOCK)
     // Every record of the day, voided ones too: whoever opened a table on the app had begun a shift.
     const records = [...(await inStoreRecords({ get }, { name: TODAY, dateType: 'custom', start: TODAY, end: TODAY }, 'order')).details.values()]
@@ -753,11 +753,15 @@ describe('each entry in the shift of the account that took it', () => {
       const first = records.filter((o) => o.cashierName === r.transferUserName).map((o) => String(o.openedAt ?? o.placedAt)).sort()[0]
       expect([r.transferUserName, r.startTime]).toEqual([r.transferUserName, first])
     }
-    // The next day nobody has begun a shift until they sign in or sell.
-    vi.setSystemTime(new Date('2027-03-11T09:30:00+08:00'))
+    // The next day nobody has begun a shift until they sign in, open a table or sell.
+    vi.setSystemTime(new Date('2027-03-11T09:10:00+08:00'))
     expect((await dayPage(get, '2027-03-11')).list).toEqual([])
+    // The manager, signed in since yesterday, opens a table for the first guests: that begins the manager's shift.
+    expect((await server.post('/rms/order/open', { tabId: '105', dinerCount: 2 }, key())).json.code).toBe(0)
+    vi.setSystemTime(new Date('2027-03-11T09:30:00+08:00'))
     await signIn('cashier')
-    expect((await dayPage(get, '2027-03-11')).list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([['王小收', '2027-03-11 09:30:00', '']])
+    const next = (await dayPage(get, '2027-03-11')).list.map((r) => [r.transferUserName, r.startTime, r.endTime])
+    expect(next.sort()).toEqual([['林青禾', '2027-03-11 09:10:00', ''], ['王小收', '2027-03-11 09:30:00', '']])
   })
 })
 

@@ -20,7 +20,7 @@ import { areaState, type BackendState } from '../state.ts'
 import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts'
 import { RECEIPT_CODES } from '../seed/printers.ts'
-import { storeTime } from './dining.ts'
+import { diningOf, storeTime } from './dining.ts'
 import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf, salesScaleOf, seedClockOf } from './recordRefunds.ts'
@@ -143,6 +143,16 @@ function signInsOf(state: BackendState, tenantId: number, date: string): Map<str
   return out
 }
 
+/** When each account opened a table on the business day `date` in the running backend, by name. */
+function openingsOf(state: BackendState, tenantId: number, date: string): Map<string, number[]> {
+  const out = new Map<string, number[]>()
+  for (const o of diningOf(state, tenantId).orders.values()) {
+    const at = Date.parse(`${o.openTime.replace(' ', 'T')}+08:00`)
+    if (o.openedBy && Number.isFinite(at) && bizDateOf(state, tenantId, at) === date) out.set(o.openedBy, [...(out.get(o.openedBy) ?? []), at])
+  }
+  return out
+}
+
 function shiftView(state: BackendState, tenantId: number, scale: number, s: HandoverStore): ShiftView {
   // The seeded day the other figure screens take for today: the day the backend started on.
   const today = isoDate(shanghaiNow(state.startedAt))
@@ -154,7 +164,7 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
     let hit = moments.get(date)
     if (!hit) {
       hit = dayMomentsOf(live, refunds, today, scale, tenantId, date)
-      for (const [name, at] of signInsOf(state, tenantId, date)) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
+      for (const [name, at] of [...signInsOf(state, tenantId, date), ...openingsOf(state, tenantId, date)]) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
       // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
       // first record at it, so the repayment is handed over with it rather than by no shift.
       const cleared = live.clearings.filter((c) => bizDateOf(state, tenantId, c.at) === date).map((c) => c.at)
