@@ -28,7 +28,7 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
 
   it.each(STORES)('%s: every seeded record of the last three weeks was opened at or after the start of some shift of its day', async (account) => {
     await server.at(clock)
-    const get = await signedInAs(account)
+    const get = await readerAs(server, account)
     const from = dateBack(today, 21)
     const q = new URLSearchParams({ startDate: from, endDate: today, startTime: '00:00', endTime: '23:59', timeType: 'order' })
     const records = await get<Record<string, unknown>[]>(`/rms/in-store-orders/list?${q}`)
@@ -56,8 +56,4 @@ async function allShifts(get: Awaited<ReturnType<typeof readerAs>>, from: string
     out.push(...list)
     if (list.length === 0 || out.length >= total) return out
   }
-}
-
-async function signedInAs(account: DemoAccount) {
-  return readerAs(server, account)
 }
