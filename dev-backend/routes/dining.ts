@@ -45,6 +45,8 @@ export interface OrderRecord {
   status: 'open' | 'settled' | 'cancelled'
   dinerCount: number
   openTime: string
+  /** Who opened it on the app, by name, when an account did: the opening begins their shift of the day. */
+  openedBy?: string
   /** When its first dishes were sent (epoch ms): the order's placing, which its number carries too. */
   firstSentAt?: number
   deposit: number
@@ -277,6 +279,8 @@ export interface NewSession {
   depositPayCode?: number
   tableStatusUid?: string
   joinSeq?: number
+  /** Who opened it on the app, by name: the opening begins their shift of the day. */
+  openedBy?: string
 }
 
 /** Opens an order session on a table; the caller has checked that it may. */
@@ -293,6 +297,7 @@ export function openSession(store: DiningStore, tenantId: number, input: NewSess
     deposit: input.deposit ?? 0,
     depositPayCode: input.depositPayCode,
     joinSeq: input.joinSeq,
+    ...(input.openedBy ? { openedBy: input.openedBy } : {}),
     lines: [],
     nextLine: 0,
   }

@@ -594,6 +594,55 @@ describe('with a settle hour the business day\'s shifts run to it', () => {
     expect([closed.main.settledOrderCount, closed.main.cashIncome, closed.main.endTime]).toEqual([held.main.settledOrderCount, held.main.cashIncome, '2027-01-08 04:59:59'])
   })
 
+  it.each([
+    ['the lists read before the change', true],
+    ['the lists first read after it', false],
+  ])("a settle hour set at night keeps the running shift on both lists, in the business day the dashboard names; a cashier's sign-in opens one, a second joins it; set back, they run on in the day they began: %s", async (_what, readBefore) => {
+    // The manager signed in at 03:00: their shift of Monday runs.
+    await server.at('2027-01-04T03:00:00+08:00')
+    type AndroidPage = { total: number; list: { id: number; closeAt: string; staffNames: string }[] }
+    const android = (date: string) => get<AndroidPage>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+    const runningOf = (list: WinPage['list']) => list.filter((r) => r.endTime === '').map((r) => [r.id, r.transferUserName, r.startTime] as const)
+    const yesterday = readBefore ? (await dayPage('2027-01-03')).list : []
+    if (readBefore) expect(runningOf((await dayPage('2027-01-04')).list).map((r) => r.slice(1))).toEqual([[REFUNDER, '2027-01-04 03:00:00']])
+    // At 03:05 the store sets its settle hour to 05:00 on its settings screen.
+    vi.setSystemTime(new Date('2027-01-04T03:05:00+08:00'))
+    const settings = await get<Record<string, unknown>>('/rms/param-setting/biz-settings/get')
+    expect((await server.api('PUT', '/rms/param-setting/biz-settings/update', { ...settings, settleTime: '05:00' })).json.code).toBe(0)
+    const { sales } = await get<{ sales: { bizStart: string } }>('/rms/bi/home/summary?dateType=today&bizDay=1')
+    expect(sales.bizStart).toBe('2027-01-03 05:00')
+    const night = await dayPage('2027-01-03')
+    const before = runningOf(night.list)
+    expect(before.map((r) => r.slice(1))).toEqual([[REFUNDER, '2027-01-04 03:00:00']])
+    expect((await android('2027-01-03')).list.filter((r) => r.closeAt === '').map((r) => r.id)).toEqual(before.map((r) => r[0]))
+    expect([(await dayPage('2027-01-04')).total, (await android('2027-01-04')).total]).toEqual([0, 0])
+    // The day's closed shifts stay as they were, all handed over before the night.
+    const closed = night.list.filter((r) => r.endTime !== '')
+    expect(closed.length).toBeGreaterThan(0)
+    for (const r of closed) expect(r.endTime < '2027-01-04 00:30:00', `${r.transferUserName} ${r.endTime}`).toBe(true)
+    if (readBefore) expect(closed).toEqual(yesterday)
+    // The cashier signs in at 03:20 and begins a shift; signing in again on the pad joins it.
+    vi.setSystemTime(new Date('2027-01-04T03:20:00+08:00'))
+    await loginAs(server.backend.apiBase, 'cashier')
+    const opened = runningOf((await dayPage('2027-01-03')).list)
+    expect(opened.map((r) => r.slice(1))).toEqual([[REFUNDER, '2027-01-04 03:00:00'], ['王小收', '2027-01-04 03:20:00']])
+    vi.setSystemTime(new Date('2027-01-04T03:30:00+08:00'))
+    await loginAs(server.backend.apiBase, 'cashier')
+    expect(runningOf((await dayPage('2027-01-03')).list)).toEqual(opened)
+    expect((await android('2027-01-03')).list.filter((r) => r.closeAt === '').map((r) => r.staffNames)).toEqual([REFUNDER, '王小收'])
+    // A sale of the night goes to its seller's running shift.
+    const held = await get<WinDetail>(`/rms/handover-record/get?id=${before[0]![0]}`)
+    vi.setSystemTime(new Date('2027-01-04T03:40:00+08:00'))
+    const { due } = await sale('105', 0)
+    const after = await get<WinDetail>(`/rms/handover-record/get?id=${before[0]![0]}`)
+    expect([after.main.settledOrderCount - held.main.settledOrderCount, money(after.main.cashIncome - held.main.cashIncome), after.main.endTime]).toEqual([1, due, ''])
+    // Set back to 00:00, the night is Monday's again: the shifts begun in it run on there, no one handed over, the day before as it was.
+    vi.setSystemTime(new Date('2027-01-04T03:50:00+08:00'))
+    expect((await server.api('PUT', '/rms/param-setting/biz-settings/update', { ...settings, settleTime: '00:00' })).json.code).toBe(0)
+    expect(runningOf((await dayPage('2027-01-04')).list)).toEqual(opened)
+    expect((await dayPage('2027-01-03')).list).toEqual(closed)
+  })
+
   it.each<[string, DemoAccount, number]>([
     ['the flagship, settled at 14:00', 'manager', 14],
     ['the lite store, settled at 11:00', 'lite', 11],
@@ -694,20 +743,25 @@ describe('each entry in the shift of the account that took it', () => {
     }
   })
 
-  it("today's shifts begin at their account's first sale of the day, the seller's at its sale and a later sign-in's at the sign-in", async () => {
+  it("today's shifts begin at their account's first entry of the day, a table it opened counting, the next day's at a table opened or a sign-in", async () => {
     await server.at(CLOCK)
-    const { orders } = await dayRecords(server.auth, TODAY)
+    // Every record of the day, voided ones too: whoever opened a table on the app had begun a shift.
+    const records = [...(await inStoreRecords({ get }, { name: TODAY, dateType: 'custom', start: TODAY, end: TODAY }, 'order')).details.values()]
     const page = await dayPage(get, TODAY)
     expect(page.list.length).toBeGreaterThan(1)
     for (const r of page.list) {
-      const first = orders.filter((o) => o.cashierName === r.transferUserName).map((o) => String(o.settledAt)).sort()[0]
+      const first = records.filter((o) => o.cashierName === r.transferUserName).map((o) => String(o.openedAt ?? o.placedAt)).sort()[0]
       expect([r.transferUserName, r.startTime]).toEqual([r.transferUserName, first])
     }
-    // The next day nobody has begun a shift until they sign in or sell.
-    vi.setSystemTime(new Date('2027-03-11T09:30:00+08:00'))
+    // The next day nobody has begun a shift until they sign in, open a table or sell.
+    vi.setSystemTime(new Date('2027-03-11T09:10:00+08:00'))
     expect((await dayPage(get, '2027-03-11')).list).toEqual([])
+    // The manager, signed in since yesterday, opens a table for the first guests: that begins the manager's shift.
+    expect((await server.post('/rms/order/open', { tabId: '105', dinerCount: 2 }, key())).json.code).toBe(0)
+    vi.setSystemTime(new Date('2027-03-11T09:30:00+08:00'))
     await signIn('cashier')
-    expect((await dayPage(get, '2027-03-11')).list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([['王小收', '2027-03-11 09:30:00', '']])
+    const next = (await dayPage(get, '2027-03-11')).list.map((r) => [r.transferUserName, r.startTime, r.endTime])
+    expect(next.sort()).toEqual([['林青禾', '2027-03-11 09:10:00', ''], ['王小收', '2027-03-11 09:30:00', '']])
   })
 })
 

@@ -20,12 +20,12 @@ import { areaState, type BackendState } from '../state.ts'
 import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts'
 import { RECEIPT_CODES } from '../seed/printers.ts'
-import { storeTime } from './dining.ts'
+import { diningOf, storeTime } from './dining.ts'
 import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf, salesScaleOf, seedClockOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
-import { businessDateOfMs, businessSpan, settleOffsetMs } from '../seed/daySpread.ts'
+import { businessDateOfMs, businessSpan, settleOffsetMs, tradeOpensAt } from '../seed/daySpread.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { seedEntriesOf, shiftOf } from '../seed/shiftSplit.ts'
 import {
@@ -34,7 +34,7 @@ import {
   collectedOf,
   handOf,
   orderIncomeOf,
-  firstEntriesOf,
+  dayMomentsOf,
   registerShiftClosed,
   RESERVE_MONEY,
   shiftFiguresReader,
@@ -119,6 +119,8 @@ interface ShiftView {
   begun(r: ShiftRecord): boolean
   /** The start shown: a first shift's is its staff's first sign-in or entry of the day. */
   startOf(r: ShiftRecord): string
+  /** When a shift began: its staff's first sign-in or entry after their shift before it; `Infinity` for one not begun. */
+  beganAt(r: ShiftRecord): number
   /** The record's figures, and each of its staff's part of them. */
   figures(r: ShiftRecord): { all: ShiftFigures; staff: ShiftFigures[] }
 }
@@ -129,14 +131,24 @@ interface ShiftView {
  */
 const bizDateOf = (state: BackendState, tenantId: number, at: number): string => businessDateOfMs(at, bizSettingsOf(state, tenantId).settleTime)
 
-/** When each of the store's staff signed in on `date` first, by name. */
-function signInsOf(state: BackendState, tenantId: number, date: string): Map<string, number> {
+/** When each of the store's staff signed in on the business day `date`, by name. */
+function signInsOf(state: BackendState, tenantId: number, date: string): Map<string, number[]> {
   const staff = storeStaff(tenantId)
-  const out = new Map<string, number>()
+  const out = new Map<string, number[]>()
   for (const x of state.sessions.values()) {
     if (x.tenantId !== tenantId || x.signedInAt === undefined || bizDateOf(state, tenantId, x.signedInAt) !== date) continue
     const name = staff.find((p) => p.userId === x.userId)?.name
-    if (name && !(x.signedInAt >= (out.get(name) ?? Number.POSITIVE_INFINITY))) out.set(name, x.signedInAt)
+    if (name) out.set(name, [...(out.get(name) ?? []), x.signedInAt])
+  }
+  return out
+}
+
+/** When each account opened a table on the business day `date` in the running backend, by name. */
+function openingsOf(state: BackendState, tenantId: number, date: string): Map<string, number[]> {
+  const out = new Map<string, number[]>()
+  for (const o of diningOf(state, tenantId).orders.values()) {
+    const at = Date.parse(`${o.openTime.replace(' ', 'T')}+08:00`)
+    if (o.openedBy && Number.isFinite(at) && bizDateOf(state, tenantId, at) === date) out.set(o.openedBy, [...(out.get(o.openedBy) ?? []), at])
   }
   return out
 }
@@ -146,35 +158,49 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
   const today = isoDate(shanghaiNow(state.startedAt))
   const live = liveOf(state, tenantId)
   const refunds = bookedRefundsOf(state, tenantId)
-  const firsts = new Map<string, Map<string, number>>()
-  // Each of the staff's first moment of a date: their first sign-in or entry, whichever came first.
-  const firstOf = (date: string): Map<string, number> => {
-    let hit = firsts.get(date)
+  const moments = new Map<string, Map<string, number[]>>()
+  // Each of the staff's moments of a date, in time order: their sign-ins and entries.
+  const momentsOf = (date: string): Map<string, number[]> => {
+    let hit = moments.get(date)
     if (!hit) {
-      hit = firstEntriesOf(live, refunds, today, scale, tenantId, date)
-      for (const [name, at] of signInsOf(state, tenantId, date)) if (!(at >= (hit.get(name) ?? Number.POSITIVE_INFINITY))) hit.set(name, at)
+      hit = dayMomentsOf(live, refunds, today, scale, tenantId, date)
+      for (const [name, at] of [...signInsOf(state, tenantId, date), ...openingsOf(state, tenantId, date)]) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
       // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
       // first record at it, so the repayment is handed over with it rather than by no shift.
       const cleared = live.clearings.filter((c) => bizDateOf(state, tenantId, c.at) === date).map((c) => c.at)
       const opener = s.byDate.get(date)?.[0]?.staff[0]?.name
-      if (cleared.length > 0 && hit.size === 0 && opener) hit.set(opener, Math.min(...cleared))
-      firsts.set(date, hit)
+      if (cleared.length > 0 && hit.size === 0 && opener) hit.set(opener, [Math.min(...cleared)])
+      moments.set(date, hit)
     }
     return hit
   }
-  const firstAt = (r: ShiftRecord): number => Math.min(...names(r).map((n) => firstOf(r.date).get(n) ?? Number.POSITIVE_INFINITY))
-  const begun = (r: ShiftRecord): boolean => r.past === true || r.startTime !== '' || r.endTime !== '' || Number.isFinite(firstAt(r))
+  // When the shift of `name` before `r` on its day was handed over: a shift begins after it.
+  const closedBefore = (r: ShiftRecord, name: string): number => {
+    const close = closeMsOf(r.endTime)
+    const before = (s.byDate.get(r.date) ?? []).filter((q) => q !== r && q.endTime !== '' && names(q).includes(name) && closeMsOf(q.endTime) < close)
+    return Math.max(Number.NEGATIVE_INFINITY, ...before.map((q) => closeMsOf(q.endTime)))
+  }
+  // A shift's first moment: its staff's first sign-in or entry after their shift before it.
+  const firstAt = (r: ShiftRecord): number =>
+    Math.min(
+      ...names(r).map((n) => {
+        const after = closedBefore(r, n)
+        return momentsOf(r.date).get(n)?.find((at) => at > after) ?? Number.POSITIVE_INFINITY
+      }),
+    )
+  const begun = (r: ShiftRecord): boolean => r.past === true || r.startTime !== '' || Number.isFinite(firstAt(r))
   const day = shiftFiguresReader(live, refunds, today, scale, (date) =>
     (s.byDate.get(date) ?? []).filter(begun).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
   tenantId)
   return {
     begun,
+    beganAt: firstAt,
     startOf(r) {
       if (r.startTime) return r.startTime
       const at = firstAt(r)
       if (Number.isFinite(at) && at <= closeMsOf(r.endTime)) return storeTime(at)
       // A first shift that took nothing began when the store's day did, at its first entry.
-      const opened = Math.min(...firstOf(r.date).values())
+      const opened = Math.min(...[...momentsOf(r.date).values()].map((at) => at[0]!))
       return Number.isFinite(opened) && opened <= closeMsOf(r.endTime) ? storeTime(opened) : r.endTime
     },
     figures(r) {
@@ -305,17 +331,19 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
   let s = all.get(tenantId)
   if (!s) {
     // Today's seeded sales lie before the backend started, in the shifts running since the
-    // business day began; the records are dated by business day.
-    const today = shanghaiNow(shanghaiMs(bizDateOf(state, tenantId, state.startedAt)))
+    // business day they are in began; the records are dated by business day. Before the start
+    // day's trade began (a night clock) the day before traded whole and is laid out as any past
+    // day, whatever the settle hour: a night it still holds goes on in the shifts `carryOn` keeps.
+    const seedToday = isoDate(shanghaiNow(state.startedAt))
+    const today = shanghaiNow(shanghaiMs(bizDateOf(state, tenantId, Math.max(state.startedAt, tradeOpensAt(seedToday)))))
     const staff = shiftStaffOf(state, tenantId)
     const clock = seedClockOf(state, tenantId)
     const scale = salesScaleOf(state, tenantId)
-    const seedToday = isoDate(shanghaiNow(state.startedAt))
     const records = seededRecords(tenantId, staff, today, clock.settleTime, (date) => seedEntriesOf(date, seedToday, scale, clock, tenantId))
     s = { records, staff, byDate: byDateOf(records), noMain: { win: false, android: false }, upTo: isoDate(today), opened: 0 }
     all.set(tenantId, s)
   }
-  carryOn(s, tenantId, storeNow(), bizSettingsOf(state, tenantId).settleTime)
+  carryOn(state, s, tenantId, storeNow(), bizSettingsOf(state, tenantId).settleTime)
   openForSellers(state, s, tenantId)
   return s
 }
@@ -328,21 +356,53 @@ function openShift(s: HandoverStore, tenantId: number, date: string, person: Shi
   s.byDate.set(date, [...(s.byDate.get(date) ?? []), r])
 }
 
+/** Moves a running record to the business day `date`, after that day's own records. */
+function redate(s: HandoverStore, r: ShiftRecord, date: string): void {
+  const left = (s.byDate.get(r.date) ?? []).filter((q) => q !== r)
+  if (left.length > 0) s.byDate.set(r.date, left)
+  else s.byDate.delete(r.date)
+  r.date = date
+  s.byDate.set(date, [...(s.byDate.get(date) ?? []), r])
+}
+
 /**
  * A backend running into the next business day (past midnight, or with a settle time past it)
- * works on into it: the shifts still running close at the end of their day, the last second
- * before the settle time, and the new day opens a running shift for each of the staff.
+ * works on into it: the shifts that began in the day and still run close at its end, the last
+ * second before the settle time; a running record not begun yet, or begun in the night a settle
+ * time moved earlier gave the new day, goes on as that person's record of the new day, and the
+ * others get a new running record there.
  */
-function carryOn(s: HandoverStore, tenantId: number, now: number, settleTime: string): void {
+function carryOn(state: BackendState, s: HandoverStore, tenantId: number, now: number, settleTime: string): void {
   const today = businessDateOfMs(now, settleTime)
+  if (today < s.upTo) keepRunning(s, today)
   while (s.upTo < today) {
     const closing = s.upTo
     const date = isoDate(addDays(shanghaiNow(shanghaiMs(closing)), 1))
     const end = storeTime(businessSpan(closing, settleTime).to - 1000)
-    for (const r of s.byDate.get(closing) ?? []) if (!r.endTime) r.endTime = end
-    for (const person of [...s.staff].reverse()) openShift(s, tenantId, date, person)
+    const view = shiftView(state, tenantId, salesScaleOf(state, tenantId), s)
+    const carried = new Set<string>()
+    for (const r of [...(s.byDate.get(closing) ?? [])]) {
+      if (r.endTime) continue
+      const at = view.beganAt(r)
+      if (Number.isFinite(at) && bizDateOf(state, tenantId, at) <= closing) r.endTime = end
+      else {
+        redate(s, r, date)
+        for (const n of names(r)) carried.add(n)
+      }
+    }
+    for (const person of [...s.staff].reverse()) if (!carried.has(person.name)) openShift(s, tenantId, date, person)
     s.upTo = date
   }
+}
+
+/**
+ * A settle hour set later than the clock (05:00, set at 03:00) puts the night back into the
+ * business day before: nobody handed their shift over, so the shifts running go on in that day,
+ * after its closed ones, and the day they were opened for has not begun yet.
+ */
+function keepRunning(s: HandoverStore, today: string): void {
+  for (const date of [...s.byDate.keys()].filter((d) => d > today)) for (const r of s.byDate.get(date)!.filter((q) => q.endTime === '')) redate(s, r, today)
+  s.upTo = today
 }
 
 /**

@@ -128,6 +128,7 @@ export const tableArea: ApiArea = {
           dinerCount: body.dinerCount,
           deposit: body.openTabDeposit,
           depositPayCode: body.payCode,
+          openedBy: user.account.displayName,
         })
         depositTicket(state, user.store.tenantId, order, findTable(store, body.tabId).name, user.account.displayName)
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'open'))

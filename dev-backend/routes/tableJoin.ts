@@ -108,6 +108,7 @@ export const tableJoinArea: ApiArea = {
           deposit: body.deposit,
           depositPayCode: body.payCode,
           joinSeq: nextJoinSeq(store, body.tabId),
+          openedBy: user.account.displayName,
         })
         depositTicket(state, user.store.tenantId, order, table.name, user.account.displayName)
         ctx.push(tableStatusFrame(user.store.orgId, [body.tabId], 'join'))

@@ -165,14 +165,6 @@ export function seedEntriesOf(date: string, today: string, scale: number, clock:
   return out
 }
 
-/**
- * When each cashier first took something on a seeded day (an order, a credit cleared): the
- * moment their first shift of the day began.
- */
-export function seedFirstEntries(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): Map<string, number> {
-  return new Map([...seedEntriesOf(date, today, scale, clock, tenantId)].map(([name, at]) => [name, at[0]!]))
-}
-
 function emptySeedShift(): SeedShift {
   return {
     orders: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0, payments: [],
