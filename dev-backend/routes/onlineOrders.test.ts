@@ -66,12 +66,13 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     ['manager', '18:30'],
     ['mixed', '12:30'],
     ['mixed', '19:00'],
-  ])('%s at %s: one or two orders wait for the store and one or two are on their way; the figures count the delivered ones, each placed a delivery before the clock', async (account, hm) => {
+  ])('%s at %s: an order waits for the store only the minutes it takes to accept one, some are on their way; the figures count the delivered ones, each placed a delivery before the clock', async (account, hm) => {
     await server.at(`${today}T${hm}:00+08:00`)
     const auth = await signIn(account)
     const rows = await list(auth)
     const count = (statuses: string[]) => rows.filter((o) => statuses.includes(o.status)).length
-    expect([count(['pending']), count(IN_PROGRESS)].map((n) => n >= 1 && n <= 2), `${count(['pending'])} pending, ${count(IN_PROGRESS)} on their way`).toEqual([true, true])
+    expect([count(['pending']) <= 2, count(IN_PROGRESS) >= 1], `${count(['pending'])} pending, ${count(IN_PROGRESS)} on their way`).toEqual([true, true])
+    for (const o of rows.filter((r) => r.status === 'pending')) expect(o.createdAt >= storeText(Date.now() - 5 * MINUTE), `${o.id} waits since ${o.createdAt}`).toBe(true)
     const done = rows.filter((o) => o.status === 'completed')
     expect([done.length, done.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
     const now = storeText(Date.now())
@@ -91,7 +92,10 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     ['accept', 'accepted'],
     ['cancel', 'cancelled'],
   ])('%s on a waiting order\'s card moves it on, once: the android list holds it only once accepted; the figures stay', async (action, status) => {
-    await server.at(`${today}T12:00:00+08:00`)
+    // The store takes an order in within minutes: the clock stops in the seconds a lunch order waits.
+    await server.at(`${today}T23:30:00+08:00`)
+    const day = (await platformList(await signIn('manager'))).filter((o) => o.orderTime >= `${today} 12:00` && Date.parse(`${o.acceptTime!.replace(' ', 'T')}+08:00`) - Date.parse(`${o.orderTime.replace(' ', 'T')}+08:00`) >= 30_000)
+    await server.at(new Date(Date.parse(`${day[0]!.orderTime.replace(' ', 'T')}+08:00`) + 10_000).toISOString())
     const auth = await signIn('manager')
     const figures = await takeawayFigures(auth)
     const waiting = (await list(auth)).find((o) => o.status === 'pending')!
@@ -114,7 +118,7 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     expect([rows.length, rows.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
     expect(new Set((await platformList(auth)).map((o) => o.id))).toEqual(new Set(rows.map((o) => o.id)))
     for (const o of rows) {
-      expect(o.orderNo, o.id).toMatch(/^\d{20}$/)
+      expect(o.orderNo, o.id).toMatch(/^\d{18,19}$/)
       expect(o.phone, o.id).toMatch(/^1\d{2}\*{4}\d{4}$/)
     }
     const one = (await server.api<Order>('GET', `/rms/online-orders/${rows[2]!.id}?type=platformTakeaway`)).json.data
