@@ -132,9 +132,49 @@ describe('/rms/online-orders/list of reservations', () => {
   it('numbers each booking by its day; one still to come is for a time after the clock', async () => {
     const rows = (await server.api<(Order & { status: string; orderNo: string; arrivalAt: string })[]>('GET', `/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)).json.data!
     const now = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-    for (const o of rows) expect(o.orderNo, o.id).toMatch(new RegExp(`^WX${today.replace(/-/g, '')}\\d{4}$`))
+    for (const o of rows) expect(o.orderNo, o.id).toMatch(new RegExp(`^WX${today.replace(/-/g, '')}${server.auth.tenantId}\\d{3}$`))
     const toCome = rows.filter((o) => o.status === 'pending' || o.status === 'accepted')
     expect(toCome.length).toBeGreaterThan(0)
     for (const o of toCome) expect(o.arrivalAt > now, `${o.id} ${o.arrivalAt}`).toBe(true)
+  })
+})
+
+describe('the bookings of each store, of their own days', () => {
+  type Booking = Order & { status: string; orderNo: string; createdAt: string; arrivalAt: string; tableName: string; dinerCount: number; totalAmount: number; dishes: { name: string; quantity: number }[] }
+  type InStore = { id: string; locationName: string; openedAt: string | null; dinerCount: number; totalAmount: number; status: string; dishes: { name: string; count: number }[] }
+  const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
+  const dayBefore = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
+  const bookingsOf = async (auth: { token: string; tenantId: number }, from: string, to: string) =>
+    (await callApi<Booking[]>(server.backend.apiBase, 'GET', `/rms/online-orders/list?type=reserve&startDate=${from}&endDate=${to}`, auth)).json.data
+
+  // At 07:00 the cancelled dinner and the completed lunch were booked the day before; at 23:30 the same day.
+  it.each(['2027-03-03T07:00:00+08:00', '2027-03-03T23:30:00+08:00'])('at %s a booking’s number names the day it was made and its store, none another store’s', async (clock) => {
+    await server.at(clock)
+    const day = clock.slice(0, 10)
+    const numbers: string[] = []
+    for (const account of STORES) {
+      const l = await loginAs(server.backend.apiBase, account)
+      const rows = await bookingsOf({ token: l.accessToken, tenantId: l.tenantId }, dayBefore(day), day)
+      expect(rows.length, account).toBeGreaterThanOrEqual(3)
+      for (const o of rows) expect(o.orderNo, `${account} ${o.id} made ${o.createdAt}`).toMatch(new RegExp(`^WX${o.createdAt.slice(0, 10).replace(/-/g, '')}${l.tenantId}\\d{3}$`))
+      numbers.push(...rows.map((o) => o.orderNo))
+    }
+    expect(new Set(numbers).size).toBe(numbers.length)
+  })
+
+  it.each(STORES)('%s: the completed booking’s party is a table order of the day book, at its table and arrival, with its guests, dishes and money', async (account) => {
+    await server.at('2027-03-03T15:00:00+08:00')
+    const l = await loginAs(server.backend.apiBase, account)
+    const auth = { token: l.accessToken, tenantId: l.tenantId }
+    const done = (await bookingsOf(auth, '2027-03-02', '2027-03-03')).filter((o) => o.status === 'completed')
+    expect(done.length).toBe(1)
+    const b = done[0]!
+    const day = b.arrivalAt.slice(0, 10)
+    const records = (await callApi<InStore[]>(server.backend.apiBase, 'GET', `/rms/in-store-orders/list?timeType=order&startDate=${day}&endDate=${day}&statuses=settled`, auth)).json.data
+    const seated = records.filter((r) => r.locationName === b.tableName && r.openedAt === b.arrivalAt)
+    expect(seated.map((r) => r.id), `${b.tableName} at ${b.arrivalAt}`).toHaveLength(1)
+    const r = (await callApi<InStore>(server.backend.apiBase, 'GET', `/rms/in-store-orders/${seated[0]!.id}`, auth)).json.data
+    expect([r.dinerCount, cents(r.totalAmount)]).toEqual([b.dinerCount, cents(b.totalAmount)])
+    expect(b.dishes.map((d) => `${d.name}×${d.quantity}`).sort()).toEqual(r.dishes.map((d) => `${d.name}×${d.count}`).sort())
   })
 })
