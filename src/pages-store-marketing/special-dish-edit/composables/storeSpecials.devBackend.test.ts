@@ -35,7 +35,7 @@ describe.each(['manager', 'mixed'] as const)('the %s store’s win list', (accou
       expect(record?.payload?.clientSkin, `${item.name} is of the android screens`).not.toBe('android')
       if (item.type !== 'special') continue
       const form = defaultSpecialDishForm()
-      const rows = applySpecialPayload(form, record!.payload) ?? []
+      const rows = applySpecialPayload(form, record?.payload ?? {}) ?? []
       expect(rows.length, item.name).toBeGreaterThan(0)
       expect(checkSpecialRows(form, rows, t), `${item.name}: ${rows.map((r) => `${r.name} ${r.specialPrice || '—'}`).join(', ')}`).toBe('')
     }
