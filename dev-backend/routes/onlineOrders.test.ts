@@ -148,16 +148,23 @@ describe('the bookings of each store, of their own days', () => {
     (await callApi<Booking[]>(server.backend.apiBase, 'GET', `/rms/online-orders/list?type=reserve&startDate=${from}&endDate=${to}`, auth)).json.data
 
   // At 07:00 the cancelled dinner and the completed lunch were booked the day before; at 23:30 the same day.
-  it.each(['2027-03-03T07:00:00+08:00', '2027-03-03T23:30:00+08:00'])('at %s a booking’s number names the day it was made and its store, none another store’s', async (clock) => {
+  it.each(['2027-03-03T07:00:00+08:00', '2027-03-03T23:30:00+08:00'])('at %s a booking’s number names the day it was made and its store, none another store’s; its tables seat its party', async (clock) => {
     await server.at(clock)
     const day = clock.slice(0, 10)
     const numbers: string[] = []
     for (const account of STORES) {
       const l = await loginAs(server.backend.apiBase, account)
-      const rows = await bookingsOf({ token: l.accessToken, tenantId: l.tenantId }, dayBefore(day), day)
+      const auth = { token: l.accessToken, tenantId: l.tenantId }
+      const rows = await bookingsOf(auth, dayBefore(day), day)
       expect(rows.length, account).toBeGreaterThanOrEqual(3)
       for (const o of rows) expect(o.orderNo, `${account} ${o.id} made ${o.createdAt}`).toMatch(new RegExp(`^WX${o.createdAt.slice(0, 10).replace(/-/g, '')}${l.tenantId}\\d{3}$`))
       numbers.push(...rows.map((o) => o.orderNo))
+      const areas = (await callApi<{ tables: { name: string; seatNumber: number }[] }[]>(server.backend.apiBase, 'GET', '/rms/table/list', auth)).json.data
+      const seats = new Map(areas.flatMap((a) => a.tables.map((t) => [t.name, t.seatNumber] as const)))
+      for (const o of rows.filter((r) => r.tableName)) {
+        const room = o.tableName.split('、').reduce((n, name) => n + (seats.get(name) ?? 0), 0)
+        expect(o.dinerCount, `${account} ${o.id}: ${o.dinerCount} at ${o.tableName}`).toBeLessThanOrEqual(room)
+      }
     }
     expect(new Set(numbers).size).toBe(numbers.length)
   })

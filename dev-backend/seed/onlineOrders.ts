@@ -65,8 +65,9 @@ interface StoreBookings {
   pending: { at: string; diners: number; deposit: number; remark: string; made: number; dishes: () => Dish[] }
   /** The board's booking: its arrival, and how long before the clock it was made. */
   board: { at: string; made: number }
-  /** The cancelled dinner and the completed lunch gone by: arrival, party, deposit, table, dishes, made how long before the arrival. */
+  /** The cancelled dinner gone by: arrival, party, deposit, a table with a seat for each guest, dishes, made how long before the arrival. */
   cancelled: { at: string; diners: number; deposit: number; tableName: string; ahead: number; dishes: () => Dish[] }
+  /** The completed lunch gone by: the hour its party was booked for, made how long before it came. */
   completed: { at: string; ahead: number }
 }
 
@@ -75,13 +76,13 @@ const STORE_BOOKINGS: readonly StoreBookings[] = [
   {
     pending: { at: '12:00', diners: 4, deposit: 100, remark: '靠窗', made: 40, dishes: () => [dish('d-duck', 1), dish('d-fish', 1, '大份'), dish('d-rice', 4)] },
     board: { at: '18:30', made: 140 },
-    cancelled: { at: '18:00', diners: 6, deposit: 200, tableName: 'A1', ahead: 180, dishes: () => [dish('d-duck', 2), dish('d-rice', 6)] },
+    cancelled: { at: '18:00', diners: 6, deposit: 200, tableName: 'C3', ahead: 180, dishes: () => [dish('d-duck', 2), dish('d-rice', 6)] },
     completed: { at: '12:00', ahead: 90 },
   },
   {
     pending: { at: '11:30', diners: 3, deposit: 50, remark: '带宝宝椅', made: 55, dishes: () => [dish('d-fish', 1, '小份'), dish('d-porridge', 3)] },
     board: { at: '19:00', made: 120 },
-    cancelled: { at: '17:30', diners: 5, deposit: 100, tableName: 'A9', ahead: 240, dishes: () => [dish('d-crab', 2), dish('d-rice', 5)] },
+    cancelled: { at: '17:30', diners: 5, deposit: 100, tableName: 'C5', ahead: 240, dishes: () => [dish('d-crab', 2), dish('d-rice', 5)] },
     completed: { at: '12:30', ahead: 60 },
   },
   {
