@@ -183,5 +183,8 @@ describe('the bookings of each store, of their own days', () => {
     const r = (await callApi<InStore>(server.backend.apiBase, 'GET', `/rms/in-store-orders/${seated[0]!.id}`, auth)).json.data
     expect([r.dinerCount, cents(r.totalAmount)]).toEqual([b.dinerCount, cents(b.totalAmount)])
     expect(b.dishes.map((d) => `${d.name}×${d.quantity}`).sort()).toEqual(r.dishes.map((d) => `${d.name}×${d.count}`).sort())
+    // The party's order names a member only when it is the one who booked.
+    const member = (r as InStore & { memberInfo?: { name: string } }).memberInfo
+    if (member) expect(member.name).toBe((b as Booking & { customerName: string }).customerName)
   })
 })

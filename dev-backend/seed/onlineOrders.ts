@@ -145,6 +145,12 @@ export function seedOnlineOrders(tenantId: number, clock: SeedClock, scale: numb
     const { totalAmount, discountAmount } = amounts(dishes, discount)
     return { totalAmount, discountAmount, dishes }
   }
+  // A member who booked shows the card at the table: the party's order names the one who booked it.
+  const bookerOf = (r: SeedInStoreOrder) => {
+    const no = (r.memberInfo as { memberNo?: string } | undefined)?.memberNo
+    const m = no ? members.find((x) => x.memberNo === no) : undefined
+    return m ? { customerName: m.name, phone: m.phone } : undefined
+  }
   const { pending, board, cancelled, completed } = bookingsOfStore(tenantId)
   const gone = (hm: string) => arrivedBefore(started, hm)
   const party = bookedParty(tenantId, clock, scale, completed.at)
@@ -161,7 +167,7 @@ export function seedOnlineOrders(tenantId: number, clock: SeedClock, scale: numb
       id: 'on3', type: 'reserve', status: 'cancelled', ...guest(2), createdAt: storeTimeText(gone(cancelled.at) - cancelled.ahead * MINUTE), arrivalAt: storeTimeText(gone(cancelled.at)), dinerCount: cancelled.diners, tableName: cancelled.tableName,
       depositAmount: cancelled.deposit, ...reserve(cancelled.dishes(), 0),
     },
-    ...(party ? [completedOf(party, completed.ahead, guest(3))] : []),
+    ...(party ? [completedOf(party, completed.ahead, bookerOf(party) ?? guest(3))] : []),
   ]
   // Each day's bookings of the store are numbered in the order they were made.
   const made = [...unnumbered].sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id))
