@@ -19,6 +19,7 @@ import {
   cancelPaymentBody,
   depositCancelBody,
   creditClearControl,
+  creditHoldersControl,
   creditSearchQuery,
   ledgerControl,
   payVerifyControl,
@@ -759,6 +760,18 @@ export const checkoutPayArea: ApiArea = {
       handle(state, _body, query) {
         const book = creditBookOf(state, Number(query.get('tenantId')))
         return { holders: book.holders.map((h) => ({ ...h, clearings: book.clearings.filter((c) => c.creditId === h.id).map((c) => ({ ...c })) })) }
+      },
+    },
+    {
+      // A test's own holders take the store's list (the seeded credit sales fall on them in turn).
+      method: 'POST',
+      path: 'credit/holders',
+      handle(state, body) {
+        const input = creditHoldersControl.parse(body)
+        const book = creditBookOf(state, input.tenantId)
+        book.holders = input.holders.map((h) => ({ ...h }))
+        book.clearings = []
+        return { holders: book.holders.map((h) => ({ ...h })) }
       },
     },
     {

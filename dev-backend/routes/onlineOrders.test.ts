@@ -66,12 +66,13 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     ['manager', '18:30'],
     ['mixed', '12:30'],
     ['mixed', '19:00'],
-  ])('%s at %s: one or two orders wait for the store and one or two are on their way; the figures count the delivered ones, each placed a delivery before the clock', async (account, hm) => {
+  ])('%s at %s: an order waits for the store only the minutes it takes to accept one, some are on their way; the figures count the delivered ones, each placed a delivery before the clock', async (account, hm) => {
     await server.at(`${today}T${hm}:00+08:00`)
     const auth = await signIn(account)
     const rows = await list(auth)
     const count = (statuses: string[]) => rows.filter((o) => statuses.includes(o.status)).length
-    expect([count(['pending']), count(IN_PROGRESS)].map((n) => n >= 1 && n <= 2), `${count(['pending'])} pending, ${count(IN_PROGRESS)} on their way`).toEqual([true, true])
+    expect([count(['pending']) <= 2, count(IN_PROGRESS) >= 1], `${count(['pending'])} pending, ${count(IN_PROGRESS)} on their way`).toEqual([true, true])
+    for (const o of rows.filter((r) => r.status === 'pending')) expect(o.createdAt >= storeText(Date.now() - 5 * MINUTE), `${o.id} waits since ${o.createdAt}`).toBe(true)
     const done = rows.filter((o) => o.status === 'completed')
     expect([done.length, done.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
     const now = storeText(Date.now())
@@ -91,7 +92,10 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     ['accept', 'accepted'],
     ['cancel', 'cancelled'],
   ])('%s on a waiting order\'s card moves it on, once: the android list holds it only once accepted; the figures stay', async (action, status) => {
-    await server.at(`${today}T12:00:00+08:00`)
+    // The store takes an order in within minutes: the clock stops in the seconds a lunch order waits.
+    await server.at(`${today}T23:30:00+08:00`)
+    const day = (await platformList(await signIn('manager'))).filter((o) => o.orderTime >= `${today} 12:00` && Date.parse(`${o.acceptTime!.replace(' ', 'T')}+08:00`) - Date.parse(`${o.orderTime.replace(' ', 'T')}+08:00`) >= 30_000)
+    await server.at(new Date(Date.parse(`${day[0]!.orderTime.replace(' ', 'T')}+08:00`) + 10_000).toISOString())
     const auth = await signIn('manager')
     const figures = await takeawayFigures(auth)
     const waiting = (await list(auth)).find((o) => o.status === 'pending')!
@@ -114,7 +118,7 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     expect([rows.length, rows.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
     expect(new Set((await platformList(auth)).map((o) => o.id))).toEqual(new Set(rows.map((o) => o.id)))
     for (const o of rows) {
-      expect(o.orderNo, o.id).toMatch(/^\d{20}$/)
+      expect(o.orderNo, o.id).toMatch(/^\d{18,19}$/)
       expect(o.phone, o.id).toMatch(/^1\d{2}\*{4}\d{4}$/)
     }
     const one = (await server.api<Order>('GET', `/rms/online-orders/${rows[2]!.id}?type=platformTakeaway`)).json.data
@@ -128,9 +132,59 @@ describe('/rms/online-orders/list of reservations', () => {
   it('numbers each booking by its day; one still to come is for a time after the clock', async () => {
     const rows = (await server.api<(Order & { status: string; orderNo: string; arrivalAt: string })[]>('GET', `/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)).json.data!
     const now = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-    for (const o of rows) expect(o.orderNo, o.id).toMatch(new RegExp(`^WX${today.replace(/-/g, '')}\\d{4}$`))
+    for (const o of rows) expect(o.orderNo, o.id).toMatch(new RegExp(`^WX${today.replace(/-/g, '')}${server.auth.tenantId}\\d{3}$`))
     const toCome = rows.filter((o) => o.status === 'pending' || o.status === 'accepted')
     expect(toCome.length).toBeGreaterThan(0)
     for (const o of toCome) expect(o.arrivalAt > now, `${o.id} ${o.arrivalAt}`).toBe(true)
+  })
+})
+
+describe('the bookings of each store, of their own days', () => {
+  type Booking = Order & { status: string; orderNo: string; createdAt: string; arrivalAt: string; tableName: string; dinerCount: number; totalAmount: number; dishes: { name: string; quantity: number }[] }
+  type InStore = { id: string; locationName: string; openedAt: string | null; dinerCount: number; totalAmount: number; status: string; dishes: { name: string; count: number }[] }
+  const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
+  const dayBefore = (day: string) => new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
+  const bookingsOf = async (auth: { token: string; tenantId: number }, from: string, to: string) =>
+    (await callApi<Booking[]>(server.backend.apiBase, 'GET', `/rms/online-orders/list?type=reserve&startDate=${from}&endDate=${to}`, auth)).json.data
+
+  // At 07:00 the cancelled dinner and the completed lunch were booked the day before; at 23:30 the same day.
+  it.each(['2027-03-03T07:00:00+08:00', '2027-03-03T23:30:00+08:00'])('at %s a booking’s number names the day it was made and its store, none another store’s; its tables seat its party', async (clock) => {
+    await server.at(clock)
+    const day = clock.slice(0, 10)
+    const numbers: string[] = []
+    for (const account of STORES) {
+      const l = await loginAs(server.backend.apiBase, account)
+      const auth = { token: l.accessToken, tenantId: l.tenantId }
+      const rows = await bookingsOf(auth, dayBefore(day), day)
+      expect(rows.length, account).toBeGreaterThanOrEqual(3)
+      for (const o of rows) expect(o.orderNo, `${account} ${o.id} made ${o.createdAt}`).toMatch(new RegExp(`^WX${o.createdAt.slice(0, 10).replace(/-/g, '')}${l.tenantId}\\d{3}$`))
+      numbers.push(...rows.map((o) => o.orderNo))
+      const areas = (await callApi<{ tables: { name: string; seatNumber: number }[] }[]>(server.backend.apiBase, 'GET', '/rms/table/list', auth)).json.data
+      const seats = new Map(areas.flatMap((a) => a.tables.map((t) => [t.name, t.seatNumber] as const)))
+      for (const o of rows.filter((r) => r.tableName)) {
+        const room = o.tableName.split('、').reduce((n, name) => n + (seats.get(name) ?? 0), 0)
+        expect(o.dinerCount, `${account} ${o.id}: ${o.dinerCount} at ${o.tableName}`).toBeLessThanOrEqual(room)
+      }
+    }
+    expect(new Set(numbers).size).toBe(numbers.length)
+  })
+
+  it.each(STORES)('%s: the completed booking’s party is a table order of the day book, at its table and arrival, with its guests, dishes and money', async (account) => {
+    await server.at('2027-03-03T15:00:00+08:00')
+    const l = await loginAs(server.backend.apiBase, account)
+    const auth = { token: l.accessToken, tenantId: l.tenantId }
+    const done = (await bookingsOf(auth, '2027-03-02', '2027-03-03')).filter((o) => o.status === 'completed')
+    expect(done.length).toBe(1)
+    const b = done[0]!
+    const day = b.arrivalAt.slice(0, 10)
+    const records = (await callApi<InStore[]>(server.backend.apiBase, 'GET', `/rms/in-store-orders/list?timeType=order&startDate=${day}&endDate=${day}&statuses=settled`, auth)).json.data
+    const seated = records.filter((r) => r.locationName === b.tableName && r.openedAt === b.arrivalAt)
+    expect(seated.map((r) => r.id), `${b.tableName} at ${b.arrivalAt}`).toHaveLength(1)
+    const r = (await callApi<InStore>(server.backend.apiBase, 'GET', `/rms/in-store-orders/${seated[0]!.id}`, auth)).json.data
+    expect([r.dinerCount, cents(r.totalAmount)]).toEqual([b.dinerCount, cents(b.totalAmount)])
+    expect(b.dishes.map((d) => `${d.name}×${d.quantity}`).sort()).toEqual(r.dishes.map((d) => `${d.name}×${d.count}`).sort())
+    // The party's order names a member only when it is the one who booked.
+    const member = (r as InStore & { memberInfo?: { name: string } }).memberInfo
+    if (member) expect(member.name).toBe((b as Booking & { customerName: string }).customerName)
   })
 })

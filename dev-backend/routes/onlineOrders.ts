@@ -11,7 +11,7 @@
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
-import { isoDate, shanghaiNow, storeNow } from '../clock.ts'
+import { storeNow } from '../clock.ts'
 import { seedOnlineOrders, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
 import { onlinePlatformOrderOf, platformDateOf, platformDayOf, type PlatformDayOrder } from '../seed/platformTakeaway.ts'
 import { areaState, type BackendState } from '../state.ts'
@@ -38,7 +38,7 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
   const books = areaState<Map<number, OnlineBook>>(state, 'onlineOrders', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { own: seedOnlineOrders(tenantId, isoDate(shanghaiNow(state.startedAt)), state.startedAt), platform: new Map() }
+    book = { own: seedOnlineOrders(tenantId, seedClockOf(state, tenantId), salesScaleOf(state, tenantId)), platform: new Map() }
     books.set(tenantId, book)
   }
   return book

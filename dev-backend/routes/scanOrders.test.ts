@@ -5,6 +5,8 @@ import { soldDishes } from '../seed/dishSales.ts'
 import { seedMembers } from '../seed/members.ts'
 import { SEED_ACCOUNTS } from '../seed/users.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
+import type { DemoAccount } from '../testing.ts'
+import { readerAs } from './storeAtClock.testing.ts'
 
 // Guests scan while the store trades: the tests run in the evening of an ordinary day.
 const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
@@ -49,5 +51,17 @@ describe("the store's pending scan orders", () => {
       expect(member, row.id).toBeDefined()
       if (order.memberInfo) expect([order.memberInfo.name, order.memberInfo.phone], row.id).toEqual([member!.name, `${member!.phone.slice(0, 3)}****${member!.phone.slice(7)}`])
     }
+  })
+})
+
+describe('the waiting scan orders of each store', () => {
+  it.each<DemoAccount>(['manager', 'mixed', 'lite'])('%s: a table’s guests are no more than its seats', async (account) => {
+    const get = await readerAs(server, account)
+    const d = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    const seats = new Map((await get<{ tables: { name: string; seatNumber: number }[] }[]>('/rms/table/list')).flatMap((a) => a.tables.map((t) => [t.name, t.seatNumber] as const)))
+    const rows = await get<{ id: string; numberType: string; displayNo: string; dinerCount: number }[]>(`/rms/scan-orders/list?startDate=${d}&endDate=${d}&status=pending`)
+    const atTables = rows.filter((r) => r.numberType === 'desk')
+    expect(atTables.length).toBeGreaterThan(0)
+    for (const r of atTables) expect(r.dinerCount, `${r.id} at ${r.displayNo} (${String(seats.get(r.displayNo))} seats)`).toBeLessThanOrEqual(seats.get(r.displayNo) ?? 0)
   })
 })

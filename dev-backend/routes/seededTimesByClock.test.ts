@@ -50,9 +50,9 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     expect(list.filter((o) => o.acceptTime.startsWith(days[0]!)).length).toBeGreaterThan(0)
     for (const day of days) {
       for (const plat of new Set(list.map((o) => o.plat))) {
-        const run = list.filter((o) => o.plat === plat && o.acceptTime.startsWith(day)).sort((a, b) => a.acceptTime.localeCompare(b.acceptTime))
+        const run = list.filter((o) => o.plat === plat && o.acceptTime.startsWith(day)).sort((a, b) => a.orderTime.localeCompare(b.orderTime))
         const numbers = run.map((o) => Number(o.platNo.replace('#', '')))
-        expect(numbers, `${plat} ${day}: ${run.map((o) => `${o.platNo} ${o.acceptTime}`).join(', ')}`).toEqual([...numbers].sort((a, b) => a - b))
+        expect(numbers, `${plat} ${day}: ${run.map((o) => `${o.platNo} ${o.orderTime}`).join(', ')}`).toEqual([...numbers].sort((a, b) => a - b))
         expect(new Set(numbers).size).toBe(numbers.length)
       }
     }

@@ -5,6 +5,8 @@
  * there only. Read through the screens' routes of each store, signed in as that store's manager.
  */
 import { describe, expect, it } from 'vitest'
+import { fixtureCreditHolders } from '../fixtures/creditHolders.ts'
+import { putFixtureCreditHolders } from '../fixtures/put.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, type DemoAccount } from '../testing.ts'
 
@@ -72,6 +74,19 @@ describe('each store its own book', () => {
       expect(shown[a]!.length).toBeGreaterThan(0)
       for (let b = a + 1; b < shown.length; b += 1) expect(shown[a]!.filter((x) => shown[b]!.includes(x))).toEqual([])
     }
+  })
+
+  it('the holders a store keeps are its own guests, none a test’s placeholder; a test puts its own in through the control', async () => {
+    const placeholders = fixtureCreditHolders().flatMap((h) => [h.name, h.phone])
+    for (const account of STORES) {
+      const s = await signedIn(account)
+      const kept = (await holdersOf(s)).flatMap((row) => row.split('|'))
+      expect(kept.filter((x) => placeholders.includes(x)), account).toEqual([])
+    }
+    const lite = await signedIn('lite')
+    await putFixtureCreditHolders((m, n, b) => server.control(m, n, b), lite.tenantId)
+    const found = await lite.get<{ items: Row[] }>('/rms/credit/users/search?phoneTail=1234')
+    expect(found.items.map((i) => [i.id, i.name])).toEqual([['c-1', '张三']])
   })
 
   it('a code issued for one store redeems there and is unknown in every other store', async () => {

@@ -9,6 +9,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { STORES } from '../sweepChecks.ts'
 import type { StoredRechargePromo } from './rechargePromo.ts'
+import { STORE_OPENED } from '../seed/marketingActivities.ts'
 
 const server = useSignedInBackend()
 
@@ -38,6 +39,8 @@ const campaignsOf = async (s: Store) => (await s.get<{ list: Row[] }>('/rms/coup
 function kindOf(p: Promo, now: string): string {
   if (p.status !== 1) return 'off'
   if (p.periodType !== 0) return ['', 'weekly', 'monthly', 'birthday'][p.periodType] ?? 'other'
+  // A season's promotion runs in its dates, whether they have come yet or not.
+  if (!(p.endDate ?? '').startsWith('2099')) return 'seasonal'
   return (p.startDate ?? '') > now ? 'to come' : 'standing'
 }
 
@@ -84,6 +87,16 @@ describe("each store's own marketing book", () => {
       expect(a.kinds, a.account).toEqual(books[0]!.kinds)
       for (const b of books.slice(i + 1)) expect(a.entries.filter((e) => b.entries.includes(e)), `${a.account} and ${b.account}`).toEqual([])
     }
+  })
+
+  it.each(STORES)('%s: its promotions keep their calendar dates at clocks months apart; an opening promotion dates from the store’s opening', async (account) => {
+    const dated = async (clock: string) => {
+      await server.at(clock)
+      return (await promosOf(await storeOf(account))).map((p) => `${p.title} ${p.startDate ?? ''} ${p.endDate ?? ''}`)
+    }
+    const spring = await dated('2027-03-01T10:00:00+08:00')
+    expect(await dated('2027-06-15T10:00:00+08:00')).toEqual(spring)
+    for (const p of await promosOf(await storeOf(account))) if (p.title.startsWith('开业')) expect(p.startDate?.slice(0, 10), p.title).toBe(STORE_OPENED)
   })
 
   it.each(STORES)("%s: each seeded recharge with a gift took a package its own store's promotions offered at its time, one no other store offers", async (account) => {

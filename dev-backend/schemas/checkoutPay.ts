@@ -121,6 +121,12 @@ export const ledgerControl = z.strictObject({
 
 export const qrPayControl = z.strictObject({ tenantId: z.number().int(), payNo: id, amount: money.optional() })
 /** An order's credit repaid (清账) at the back office: all it owes unless `amount` names a part. */
+/** A test's own on-account customers, in place of the store's. */
+export const creditHoldersControl = z.strictObject({
+  tenantId: z.number().int(),
+  holders: z.array(z.strictObject({ id: z.string().min(1), name: z.string().min(1), phone: z.string().regex(/^\d{11}$/), limit: z.number().nonnegative() })).min(1),
+})
+
 export const creditClearControl = z.strictObject({ tenantId: z.number().int(), orderId: id, amount: money.positive().optional(), payCode: z.number().int().optional() })
 
 export const payVerifyControl = z.strictObject({ tenantId: z.number().int(), smsOn: z.boolean().optional(), pwdOn: z.boolean().optional() })

@@ -22,8 +22,8 @@ const HOLDERS: Record<number, readonly Omit<SeedCreditHolder, 'id'>[]> = {
     { name: '吴海燕', phone: '13651879023', limit: 800 },
   ],
   1003: [
-    { name: '张三', phone: '13800001234', limit: 2000 },
-    { name: '李建国', phone: '13912345678', limit: 1000 },
+    { name: '何志强', phone: '13760453318', limit: 2000 },
+    { name: '罗晓梅', phone: '13598126640', limit: 1000 },
     { name: '周记贸易', phone: '13655507788', limit: 500 },
   ],
 }

@@ -24,6 +24,8 @@ import { COUPON_DEALS } from './groupBuy.ts'
 import { soldShare } from './daySpread.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
+import { draws } from './draws.ts'
+import { numberPlatformOrders } from './platformTimes.ts'
 
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
@@ -122,21 +124,6 @@ function soldPart<T extends { position: number }>(date: string, whole: T[], sold
  */
 const dayKey = (date: string, today: string, scale: number): string => `${dayNumber(today) - dayNumber(date)}|${scale}`
 
-/** A small deterministic generator: the same key gives the same draws. */
-function draws(key: string): () => number {
-  let h = 2166136261
-  for (let i = 0; i < key.length; i += 1) h = Math.imul(h ^ key.charCodeAt(i), 16777619)
-  let a = h >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-
 function pickWeighted(next: () => number, items: readonly number[], weight: (i: number) => number): number {
   const total = items.reduce((s, i) => s + weight(i), 0)
   let r = next() * total
@@ -232,6 +219,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
       }
     }
     numberOrders(out, daySerials(date, today, scale))
+    numberPlatformOrders(out, members.tenantId)
     operateOn(out, f, tables)
     payByGroupBuy(out, f)
     // A member's card pays a whole bill: an order a voucher paid part of keeps its split.
@@ -375,7 +363,7 @@ function orderOf(x: OrderInput): BookOrder {
   const discountCents = priced.activity + memberCents
   return {
     id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
-    // Numbered with the day's serials once the day's orders are known (`numberOrders`); a takeaway by its place.
+    // Numbered once the day's orders are known: with the day's serials (`numberOrders`), a takeaway by its platform (`numberPlatformOrders`).
     orderNo: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 11)}`,
     date: x.date,
     source,

@@ -6,7 +6,8 @@
  * Day and Spring Festival, each dated in its season. The android store, whose checkout offers
  * order promotions, adds its whole-order and category plans, a second-item offer and an
  * upcoming gift; the win store a dish discount of next month; the hybrid store has specials and
- * tiers of its own. The standing activities have run since the store opened, so every seeded
+ * tiers of its own. A store's specials are set as its own screens set them: by special prices in
+ * the win and hybrid stores, by a rate in the android one. The standing activities have run since the store opened, so every seeded
  * day is priced by the same rules. Each row names a dish of the catalogue or the menu at its
  * price.
  */
@@ -125,11 +126,18 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     },
     {
       styles: both,
-      activity: {
-        id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(style === 'win' ? -7 : -5), validityEnd: day(style === 'win' ? 21 : 30), cycle: 'daily',
-        effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 8.5,
-        dishes: [dish('d1005'), dish('d1007')],
-      },
+      // The win screens set a special by its prices, the android ones by a rate: each store's is of its own screens.
+      activity: style === 'win'
+        ? {
+            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'win', validityStart: day(-7), validityEnd: day(21), cycle: 'daily',
+            effectStyle: 1, dayLimit: 0, tableLimit: 0,
+            dishes: [dish('d1005', { specialPrice: 30.6 }), dish('d1007', { specialPrice: 42.5 })],
+          }
+        : {
+            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(-5), validityEnd: day(30), cycle: 'daily',
+            effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 8.5,
+            dishes: [dish('d1005'), dish('d1007')],
+          },
     },
     {
       styles: ['android'],

@@ -9,15 +9,17 @@
  * delivered, and the figures count none of them.
  */
 import { type BookOrder } from './dayBook.ts'
-import { dateOfMs, dateStartMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { seedBook } from './dayBook.ts'
+import { tenantOfScale } from './members.ts'
+import { platformTimesOf, type PlatformTimes } from './platformTimes.ts'
 import { storeTimeText } from './inStoreOrders.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 
 export type SeedPlatformOrder = Record<string, unknown> & { id: string; orderTime: string; acceptTime?: string; status?: string; result?: string }
 
-const MINUTE = 60_000
-const DAY_MS = 86_400_000
+export type { PlatformTimes }
+
 const DELIVERY: Record<string, string> = { mt: '美团专送', dy: '商家自配' }
 const STREETS = ['人民路', '解放路', '建设路', '中山路', '新华街', '文化路'] as const
 
@@ -31,41 +33,6 @@ const addressOf = (o: BookOrder): string => `${STREETS[o.serverSlot % STREETS.le
 
 /** Where a platform order stands: waiting for the store, accepted and cooked, with the rider, delivered. */
 export type PlatformStage = 'pending' | 'accepted' | 'delivering' | 'completed'
-
-/** A platform order's times, epoch ms: placed, accepted, handed to the rider, delivered. */
-export interface PlatformTimes {
-  placed: number
-  accepted: number
-  delivering: number
-  completed: number
-}
-
-/** A delivery takes at least this long from the order to the door, and at most this long. */
-const DELIVERY_LEAST = 20 * MINUTE
-const DELIVERY_MOST = 75 * MINUTE
-/** The store accepts an order a minute after it comes at the soonest, and twenty at the latest. */
-const ACCEPT_LEAST = MINUTE
-const ACCEPT_MOST = 25 * MINUTE
-/** Cooking and the ride take at least this long after the store accepted. */
-const COOK_AND_RIDE = 12 * MINUTE
-
-const within = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v))
-const wholeSecond = (ms: number): number => Math.floor(ms / 1000) * 1000
-
-/**
- * The times of a day's platform orders from their deliveries (`completed`, in time order): the
- * kitchen works a few at once, so an order comes in as the fourth before it is delivered and is
- * accepted as the second before it is, within what a delivery and an acceptance take. At any
- * clock of a busy hour two orders so wait for the store and two are on their way.
- */
-export function platformTimesOf(completed: readonly number[]): PlatformTimes[] {
-  return completed.map((c, j) => {
-    const dayStart = dateStartMs(dateOfMs(c))
-    const placed = wholeSecond(within(completed[j - 4] ?? c - 40 * MINUTE, Math.max(dayStart, c - DELIVERY_MOST), c - DELIVERY_LEAST))
-    const accepted = wholeSecond(within(completed[j - 2] ?? placed + 4 * MINUTE, placed + ACCEPT_LEAST, Math.min(placed + ACCEPT_MOST, c - COOK_AND_RIDE)))
-    return { placed, accepted, delivering: wholeSecond(accepted + (c - accepted) / 2), completed: c }
-  })
-}
 
 /** Where an order of these times stands at `at`; one the figures have not counted is never completed. */
 export function platformStageAt(t: PlatformTimes, at: number, delivered: boolean): PlatformStage {
@@ -82,23 +49,24 @@ export interface PlatformDayOrder {
 
 /**
  * The platform orders of seeded day `date` placed by the clock, in the order they were delivered:
- * the book's orders the figures count, completed, and on the clock's day those still on their
- * way, which the figures count once they are delivered.
+ * the book's orders the figures count, completed at the instant they count them, and on the
+ * clock's day those still on their way at the times of the day sold whole, which the figures
+ * count once they are delivered.
  */
 export function platformDayOf(date: string, clock: SeedClock, scale: number): PlatformDayOrder[] {
   const today = dateOfMs(clock.started)
+  const tenantId = tenantOfScale(scale)
   const delivered = platformBookOf(date, clock, scale)
   const counted = new Set(delivered.map((o) => o.id))
-  // The rest of the clock's day, at the times of a day sold whole.
-  const wholeDay: SeedClock = { started: dateStartMs(date) + 2 * DAY_MS, settleTime: clock.settleTime }
-  const coming = date === today ? seedBook(date, today, scale).filter((o) => o.source === 'platform' && !counted.has(o.id)) : []
+  // The day sold whole: where each order lies in it sets when it was placed, whatever the clock.
+  const whole = new Map(seedBook(date, today, scale).filter((o) => o.source === 'platform').map((o) => [o.id, o]))
+  const coming = [...whole.values()].filter((o) => !counted.has(o.id))
   const rows = [
-    ...delivered.map((order) => ({ order, at: seededInstant(order.date, order.position, clock), done: true })),
-    ...coming.map((order) => ({ order, at: seededInstant(order.date, order.position, wholeDay), done: false })),
-  ].sort((a, b) => a.at - b.at || (a.order.id < b.order.id ? -1 : 1))
-  const times = platformTimesOf(rows.map((r) => r.at))
+    ...delivered.map((order) => ({ order, times: platformTimesOf(whole.get(order.id) ?? order, tenantId, seededInstant(order.date, order.position, clock)), done: true })),
+    ...coming.map((order) => ({ order, times: platformTimesOf(order, tenantId), done: false })),
+  ].sort((a, b) => a.times.completed - b.times.completed || (a.order.id < b.order.id ? -1 : 1))
   return rows
-    .map((r, i) => ({ order: r.order, times: times[i]!, stage: platformStageAt(times[i]!, clock.started, r.done) }))
+    .map((r) => ({ order: r.order, times: r.times, stage: platformStageAt(r.times, clock.started, r.done) }))
     .filter((x) => x.stage === 'completed' || x.times.placed <= clock.started)
 }
 

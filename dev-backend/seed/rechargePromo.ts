@@ -1,8 +1,10 @@
 /**
  * The recharge promotions each demo store starts with, its own: a standing rule with both gifts,
- * weekly, monthly and birthday ones, one that starts later and one switched off.
+ * weekly, monthly and birthday ones, a seasonal one in its season's calendar dates and one
+ * switched off.
  */
-import { addDays, isoDate, shanghaiNow } from '../clock.ts'
+import { isoDate, shanghaiNow } from '../clock.ts'
+import { STORE_OPENED } from './marketingActivities.ts'
 
 export interface SeedRechargePromo {
   title: string
@@ -18,47 +20,78 @@ export interface SeedRechargePromo {
   remark?: string
 }
 
-/** The store's calendar day `days` after the one `started` (epoch ms) falls on, at `time`. */
-const dayAt = (started: number, days: number, time: string): string => `${isoDate(addDays(shanghaiNow(started), days))} ${time}`
-
 const FOREVER = '2099-12-31 23:59:00'
 
+/** A season of the year, from `from` to `to` ("MM-DD", both days whole; one crossing the new year ends in the next). */
+interface Season {
+  from: string
+  to: string
+}
+
+/** The season's dates in the year `year` it begins in. */
+function seasonOf(season: Season, year: number): { startDate: string; endDate: string } {
+  const endYear = season.to < season.from ? year + 1 : year
+  return { startDate: `${year}-${season.from} 00:00:00`, endDate: `${endYear}-${season.to} 23:59:00` }
+}
+
+/** The season's run that is on at `today` or comes next: a promotion the store announced for it. */
+function seasonAhead(season: Season, today: string): { startDate: string; endDate: string } {
+  const year = Number(today.slice(0, 4))
+  const last = seasonOf(season, year - 1)
+  if (today <= last.endDate.slice(0, 10)) return last
+  const run = seasonOf(season, year)
+  return today <= run.endDate.slice(0, 10) ? run : seasonOf(season, year + 1)
+}
+
+/** The season's last run begun by `today`: a promotion the store ran then and has switched off since. */
+function seasonGone(season: Season, today: string): { startDate: string; endDate: string } {
+  const year = Number(today.slice(0, 4))
+  return `${year}-${season.from}` <= today ? seasonOf(season, year) : seasonOf(season, year - 1)
+}
+
+/** The weeks before the Spring Festival, the year's end, the National Day holidays and the summer. */
+const SPRING_FESTIVAL: Season = { from: '01-10', to: '02-20' }
+const YEAR_END: Season = { from: '12-01', to: '12-31' }
+const NATIONAL_DAY: Season = { from: '09-20', to: '10-08' }
+const SUMMER: Season = { from: '07-01', to: '08-31' }
+
 /**
- * Each store's promotions, dated from the day `started` falls on, in the order they were made:
- * the standing rule in force since before the first member joined, a weekly and a monthly one, a
- * birthday gift, one still to come and one switched off. The riverside store sells family dinners
- * and tops up by larger sums, the fast-food store by small ones.
+ * Each store's promotions, in the order they were made: the standing rule in force since its
+ * first days, a weekly and a monthly one, a birthday gift, a seasonal one announced for its
+ * season and one switched off. A season keeps its calendar dates; the clock's day (`today`)
+ * only says which year's run the store lists. The riverside store sells family dinners and tops
+ * up by larger sums, its opening promotion long switched off; the fast-food store by small ones.
  */
-const BOOKS: Readonly<Record<number, (day: (days: number, time: string) => string) => SeedRechargePromo[]>> = {
-  1001: (day) => [
-    { title: '充值满100送10+20积分', periodType: 0, startDate: day(-365, '00:00:00'), endDate: FOREVER, threshold: 100, giveAmount: 10, givePoints: 20, status: 1 },
+const BOOKS: Readonly<Record<number, (today: string) => SeedRechargePromo[]>> = {
+  1001: (today) => [
+    { title: '充值满100送10+20积分', periodType: 0, startDate: `${STORE_OPENED} 00:00:00`, endDate: FOREVER, threshold: 100, giveAmount: 10, givePoints: 20, status: 1 },
     { title: '周二周五充值礼', periodType: 1, weekDays: [5, 2], threshold: 200, giveAmount: 25, givePoints: 0, status: 1, remark: '每周两天' },
     { title: '月初月中送积分', periodType: 2, monthDays: [15, 1], threshold: 300, giveAmount: 0, givePoints: 300, status: 1 },
     { title: '生日充值礼', periodType: 3, threshold: 50, giveAmount: 8, givePoints: 0, status: 1, remark: '生日当天有效' },
-    { title: '新春预热', periodType: 0, startDate: day(30, '00:00:00'), endDate: day(88, '23:59:00'), threshold: 1000, giveAmount: 150, givePoints: 0, status: 1 },
-    { title: '年终充值（已停）', periodType: 0, startDate: day(-31, '00:00:00'), endDate: FOREVER, threshold: 800, giveAmount: 100, givePoints: 0, status: 0 },
+    { title: '新春预热', periodType: 0, ...seasonAhead(SPRING_FESTIVAL, today), threshold: 1000, giveAmount: 150, givePoints: 0, status: 1 },
+    { title: '年终充值（已停）', periodType: 0, ...seasonGone(YEAR_END, today), threshold: 800, giveAmount: 100, givePoints: 0, status: 0 },
   ],
-  1002: (day) => [
-    { title: '充值满300送30+50积分', periodType: 0, startDate: day(-240, '00:00:00'), endDate: FOREVER, threshold: 300, giveAmount: 30, givePoints: 50, status: 1 },
+  1002: (today) => [
+    { title: '充值满300送30+50积分', periodType: 0, startDate: '2021-03-01 00:00:00', endDate: FOREVER, threshold: 300, giveAmount: 30, givePoints: 50, status: 1 },
     { title: '周末家宴充值礼', periodType: 1, weekDays: [6, 7], threshold: 500, giveAmount: 60, givePoints: 0, status: 1, remark: '周六周日' },
     { title: '每月逢十送积分', periodType: 2, monthDays: [10, 20, 30], threshold: 800, giveAmount: 0, givePoints: 500, status: 1 },
     { title: '寿星充值礼', periodType: 3, threshold: 200, giveAmount: 20, givePoints: 0, status: 1, remark: '生日当天充值有礼' },
-    { title: '满2000送300（预告）', periodType: 0, startDate: day(14, '00:00:00'), endDate: day(74, '23:59:00'), threshold: 2000, giveAmount: 300, givePoints: 0, status: 1 },
-    { title: '开业充值（已停）', periodType: 0, startDate: day(-90, '10:00:00'), endDate: FOREVER, threshold: 1000, giveAmount: 120, givePoints: 0, status: 0 },
+    { title: '国庆家宴满2000送300', periodType: 0, ...seasonAhead(NATIONAL_DAY, today), threshold: 2000, giveAmount: 300, givePoints: 0, status: 1 },
+    { title: '开业充值（已停）', periodType: 0, startDate: `${STORE_OPENED} 10:00:00`, endDate: FOREVER, threshold: 1000, giveAmount: 120, givePoints: 0, status: 0 },
   ],
-  1003: (day) => [
-    { title: '充值满50送5+10积分', periodType: 0, startDate: day(-180, '00:00:00'), endDate: FOREVER, threshold: 50, giveAmount: 5, givePoints: 10, status: 1 },
+  1003: (today) => [
+    { title: '充值满50送5+10积分', periodType: 0, startDate: '2021-06-01 00:00:00', endDate: FOREVER, threshold: 50, giveAmount: 5, givePoints: 10, status: 1 },
     { title: '周三会员充值日', periodType: 1, weekDays: [3], threshold: 100, giveAmount: 12, givePoints: 0, status: 1, remark: '每周三' },
     { title: '每月8号送积分', periodType: 2, monthDays: [8, 18, 28], threshold: 200, giveAmount: 0, givePoints: 120, status: 1 },
     { title: '生日充值送餐', periodType: 3, threshold: 30, giveAmount: 5, givePoints: 0, status: 1, remark: '生日当天有效' },
-    { title: '满500送55（预告）', periodType: 0, startDate: day(21, '00:00:00'), endDate: day(60, '23:59:00'), threshold: 500, giveAmount: 55, givePoints: 0, status: 1 },
-    { title: '午市充值（已停）', periodType: 0, startDate: day(-60, '00:00:00'), endDate: FOREVER, threshold: 300, giveAmount: 30, givePoints: 0, status: 0 },
+    { title: '暑期满500送55', periodType: 0, ...seasonAhead(SUMMER, today), threshold: 500, giveAmount: 55, givePoints: 0, status: 1 },
+    { title: '午市充值（已停）', periodType: 0, startDate: '2023-04-01 00:00:00', endDate: FOREVER, threshold: 300, giveAmount: 30, givePoints: 0, status: 0 },
   ],
 }
 
-/** The recharge promotions of the store `tenantId` opened at `started` (epoch ms); an unknown store has the flagship's. */
+/** The recharge promotions of the store `tenantId` as its clock finds them at `started` (epoch ms); an unknown store has the flagship's. */
 export function seedRechargePromos(started: number, tenantId: number): SeedRechargePromo[] {
-  return (BOOKS[tenantId] ?? BOOKS[1001]!)((days, time) => dayAt(started, days, time))
+  return (BOOKS[tenantId] ?? BOOKS[1001]!)(isoDate(shanghaiNow(started)))
 }
 
 export const DEFAULT_RECHARGE_PROMO_MAX = 10

@@ -60,7 +60,11 @@ function customerOf(member: SeedMember | undefined): Record<string, unknown> {
 /** The minutes before the clock the oldest pending scan order may be. */
 const PENDING_SPAN = 12
 
-/** What one store's guests are waiting with: three orders' lines, a table each for the first two, minutes before the clock. */
+/**
+ * What one store's guests are waiting with: three orders' lines, how many sit down, a table each
+ * for the first two (by its place among the free tables, one with a seat for every guest), and
+ * minutes before the clock.
+ */
 interface StoreScans {
   lines: [() => Line[], () => Line[], () => Line[]]
   diners: [number, number, number]
@@ -77,7 +81,7 @@ const STORE_SCANS: readonly StoreScans[] = [
       () => [dishLine('d1', 'd-noodle', '', 1)],
     ],
     diners: [3, 2, 1],
-    tables: [2, 5],
+    tables: [6, 5],
     minutes: [11, 6, 2],
   },
   {
@@ -87,7 +91,7 @@ const STORE_SCANS: readonly StoreScans[] = [
       () => [dishLine('d1', 'd-milk', '中杯', 2)],
     ],
     diners: [4, 2, 1],
-    tables: [1, 4],
+    tables: [1, 3],
     minutes: [9, 5, 1],
   },
   {
@@ -97,7 +101,7 @@ const STORE_SCANS: readonly StoreScans[] = [
       () => [dishLine('d1', 'd-porridge', '', 1), dishLine('d2', 'd-tea', '', 1)],
     ],
     diners: [2, 2, 1],
-    tables: [4, 1],
+    tables: [2, 1],
     minutes: [10, 7, 3],
   },
 ]

@@ -6,6 +6,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDevBackendForClient, signInFreshClient } from '@/testing/devBackendClient'
 import { apiPost } from './client'
+import { STORE_OPENED } from '../../dev-backend/seed/marketingActivities'
 import { createKeyedAttempts, isDefiniteFailure } from './keyedAttempt'
 import {
   deleteRechargePromo,
@@ -46,10 +47,10 @@ describe('reads', () => {
     const list = await listRechargePromos()
     expect(list.map((p) => p.periodType)).toEqual(['fixed', 'weekly', 'monthly', 'birthday', 'fixed', 'fixed'])
     expect(list[1]?.weekdays).toEqual([2, 5])
-    // The standing rule has run since a year before the store's day.
-    const yearBefore = `${new Date(Date.now() + 8 * 3_600_000 - 365 * 86_400_000).toISOString().slice(0, 10)} 00:00`
-    expect(list[0]).toMatchObject({ rewardType: 'giveMoney', giveAmountYuan: 10, givePoints: 20, startDate: yearBefore, status: 'ongoing' })
-    expect(list.map((p) => p.status).slice(4)).toEqual(['upcoming', 'ended'])
+    // The standing rule has run since the store opened; the seasonal one is its season's run on now or next.
+    expect(list[0]).toMatchObject({ rewardType: 'giveMoney', giveAmountYuan: 10, givePoints: 20, startDate: `${STORE_OPENED} 00:00`, status: 'ongoing' })
+    expect(['upcoming', 'ongoing']).toContain(list[4]?.status)
+    expect(list[5]?.status).toBe('ended')
     expect(await getRechargePromoQuota()).toEqual({ count: 6, max: 10 })
   })
 

@@ -4,6 +4,7 @@ import { SHOTS, toast } from '../tabs/helpers'
 import { pauseClock } from '../frame/helpers'
 import { LITE, WIN } from './helpers'
 import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
+import { putFixtureCreditHolders } from '../../../dev-backend/fixtures/put'
 
 const WIN_ORDER = `o-${WIN}-open`
 const LITE_ORDER = `o-${LITE}-open`
@@ -64,6 +65,7 @@ test.describe('checkout, android style', () => {
 
   test('on account: 123 is refused, 1234 finds the holder, the pick pays 101 with the holder', async ({ page, backend }) => {
     await seedLedger(backend, LITE, LITE_ORDER, 88)
+    await putFixtureCreditHolders((m, n, b) => backend.control.call(m, n, b), LITE)
     const screen = await openCheckout(page, 'lite', query(LITE_ORDER))
     await method(screen, '101').click()
     await payButton(screen).click()

@@ -12,6 +12,7 @@ import { SHOTS } from '../tabs/helpers'
 import { COUNTER_CASHIER, openCounterDishes } from '../journeys/steps'
 import { BOARD, LITE, ORDER_DISHES, WIN, addDish, card, openTableFromBoard, revealDish, topQuery } from './helpers'
 import { CHECKOUT, ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
+import { putFixtureCreditHolders } from '../../../dev-backend/fixtures/put'
 
 const SETTLE = 'pages-order/order-settle/index'
 const CONFIRM_PAGE = 'pages-order/order-confirm/index'
@@ -110,6 +111,7 @@ test("the counter's paid notice names what settled it: a store coupon, then æŒ‚è
   // The coupon is worth what this store's campaign gives.
   const { coupons } = await backend.control.call<{ coupons: { id: string; value: string }[] }>('POST', 'coupon/state', { tenantId: LITE })
   const worth = Number(coupons.find((c) => c.id === 'c1')!.value)
+  await putFixtureCreditHolders((m, n, b) => backend.control.call(m, n, b), LITE)
   const { view } = await openCounterDishes(page, 'lite')
   for (const count of ['1', '2']) {
     const goose = await revealDish(view, 'd-lim')

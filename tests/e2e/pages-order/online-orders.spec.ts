@@ -128,7 +128,16 @@ test('platform takeaway: the day the figures count, each completed as the platfo
 })
 
 test('platform takeaway at lunch: an order waits under 待接单; 接单 on its card moves it to 进行中, where it can be printed', async ({ page, backend }) => {
-  await atClock(page, backend, `${ORDINARY_NIGHT.slice(0, 10)}T12:00:00+08:00`)
+  // The store takes an order in within minutes: the clock stops in the seconds a lunch order of the day waits.
+  await atClock(page, backend, ORDINARY_NIGHT)
+  const day = ORDINARY_NIGHT.slice(0, 10)
+  const night = await otherDevice(backend.apiBase, 'manager')
+  const q = new URLSearchParams({ edition: 'legacy', legacyStage: 'accepted', timeKind: 'order', rangeStart: `${day} 12:00`, rangeEnd: `${day} 13:00` })
+  const lunch = (await night<{ list: { orderTime: string; acceptTime: string }[] }>('GET', `/rms/platform-takeaway/list?${q}`)).json.data?.list ?? []
+  const at = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+  const waits = lunch.find((o) => at(o.acceptTime) - at(o.orderTime) >= 30_000)
+  expect(waits, 'a lunch order the store took in after half a minute or more').toBeDefined()
+  await atClock(page, backend, new Date(at(waits!.orderTime) + 10_000).toISOString())
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=platformTakeaway')
   await view.getByRole('tab', { name: '待接单' }).click()

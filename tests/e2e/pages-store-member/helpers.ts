@@ -5,6 +5,7 @@ import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB, type Account } from '../tabs/helpers'
 import { storeNow } from '../../../dev-backend/clock.ts'
+import { STORE_OPENED } from '../../../dev-backend/seed/marketingActivities.ts'
 
 export const FORM = 'pages-store-member/member-recharge-form/index'
 export const CREATE = '/rms/member/recharge/create'
@@ -79,9 +80,9 @@ export async function customAmount(form: Locator, amount: string): Promise<void>
   await form.getByTestId('custom-amount').fill(amount)
 }
 
-/** The day the seeded standing recharge rule starts: a year before the store's day (Asia/Shanghai), "YYYY-MM-DD". */
+/** The day the seeded standing recharge rule starts: the day the store opened, "YYYY-MM-DD". */
 export function standingRuleStart(): string {
-  return new Date(storeNow() + 8 * 3_600_000 - 365 * 86_400_000).toISOString().slice(0, 10)
+  return STORE_OPENED
 }
 
 /** A recharge promotion as the backend keeps it. */
