@@ -95,6 +95,10 @@ export interface BookOrder {
   /** Index into the store's cashiers and servers (`staffOfStore` resolves names). */
   cashierSlot: number
   serverSlot: number
+  /** How long after a table sat down its first dishes went to the kitchen, ms (drawn per order). */
+  sendWait: number
+  /** How long after the settle a refunded order's guest came back for it, ms (drawn per order; the day's end caps it). */
+  refundWait: number
   /** Sensitive operations on the order (none for most). */
   operations?: BookOperation[]
 }

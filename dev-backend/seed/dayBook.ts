@@ -56,7 +56,15 @@ export interface BookVoid {
   /** The voided bill's worth. */
   amount: number
   cashierSlot: number
+  /** How long the table sat before it was voided, and after sitting down it sent its dishes, ms (drawn per void). */
+  stay: number
+  sendWait: number
+  /** Why it was voided: one of the store's void reasons. */
+  reason: string
 }
+
+/** The reasons the store's staff void a table order by (the void sheet offers these). */
+export const VOID_REASONS = ['客人临时有事', '点错桌台', '客人离店', '重复下单', '系统误操作'] as const
 
 /** A method of the store by its code: the name the store gave it. */
 const storeMethod = (payCode: number): { payCode: number; payName: string } => ({ payCode, payName: SEED_PAYMENT_METHODS.find((m) => Number(m.payCode) === payCode)?.payName ?? '' })
@@ -401,7 +409,17 @@ function orderOf(x: OrderInput): BookOrder {
     ...(member ? { memberId: member.id } : {}),
     cashierSlot: Math.floor(next() * 1000),
     serverSlot: Math.floor(next() * 1000),
+    ...waitsOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|waits`)),
   }
+}
+
+/**
+ * A record's own waits, drawn from its store, date and place: its first dishes went out 1 to 10
+ * minutes after the guests sat down; a refunded guest came back minutes to hours after paying
+ * (5 minutes to 6 hours, the shorter waits likelier).
+ */
+function waitsOf(next: () => number): { sendWait: number; refundWait: number } {
+  return { sendWait: Math.round((1 + 9 * next()) * 60) * 1000, refundWait: Math.round(5 * 72 ** next() * 60) * 1000 }
 }
 
 /** The three digits of a serial, as the records show it. */
@@ -531,11 +549,19 @@ function wholeVoids(date: string, today: string, scale: number): BookVoid[] {
       lines,
       amount: yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0)),
       cashierSlot: Math.floor(next() * 1000),
+      ...voidTimesOf(draws(`${tenantOfScale(scale)}|${ymd}|void|${k}|waits`)),
     }
   })
   if (voidCache.size > 2000) voidCache.clear()
   voidCache.set(key, sealed(out))
   return out
+}
+
+/** A void's own stay (10 to 60 minutes), send wait (1 to 10) and reason, drawn from its store, date and place. */
+function voidTimesOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | 'reason'> {
+  const stay = Math.round((10 + 50 * next()) * 60) * 1000
+  const sendWait = Math.round((1 + 9 * next()) * 60) * 1000
+  return { stay, sendWait, reason: VOID_REASONS[Math.floor(next() * VOID_REASONS.length)]! }
 }
 
 /**

@@ -15,6 +15,7 @@ import { dateBefore } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
 import type { SalesTotals } from './storeHistory.ts'
+import { bookTimesOf } from './bookTimes.ts'
 
 /** Cleared credit is paid at the counter in cash. */
 export const CLEARING_PAY = { payCode: 0, payName: '现金' } as const
@@ -137,13 +138,19 @@ export function shiftOrdersOf(date: string, today: string, scale: number, soldBy
  * settle time that is the calendar day; with one, what came after midnight and before it is
  * still the day's.
  */
-function businessEntries(date: string, today: string, scale: number, clock: SeedClock): { orders: { o: BookOrder; at: number }[]; clearings: Clearing[] } {
+function businessEntries(date: string, today: string, scale: number, clock: SeedClock): { orders: { o: BookOrder; at: number }[]; refunds: { o: BookOrder; at: number }[]; clearings: Clearing[] } {
   const span = businessSpan(date, clock.settleTime)
   const next = dayAfter(date)
   const dates = settleOffsetMs(clock.settleTime) > 0 && next <= today ? [date, next] : [date]
   const inSpan = (at: number) => at >= span.from && at < span.to
+  const sold = dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started))
   return {
-    orders: dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started).map((o) => ({ o, at: seededInstant(o.date, o.position, clock) }))).filter((x) => inSpan(x.at)),
+    orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position, clock) })).filter((x) => inSpan(x.at)),
+    // A refund is the shift's it was made in: its own instant, which may come hours after the sale.
+    refunds: sold.flatMap((o) => {
+      const at = o.refund > 0 ? bookTimesOf(o, clock).refunded : null
+      return at !== null && inSpan(at) ? [{ o, at }] : []
+    }),
     clearings: dates.flatMap((d) => clearingsOf(d, clock, scale)).filter((c) => inSpan(c.at)),
   }
 }
@@ -160,6 +167,7 @@ export function seedEntriesOf(date: string, today: string, scale: number, clock:
   }
   const day = businessEntries(date, today, scale, clock)
   for (const { o, at } of day.orders) seen(o.cashierSlot, at)
+  for (const { o, at } of day.refunds) seen(o.cashierSlot, at)
   for (const c of day.clearings) seen(c.cashierSlot, c.at)
   for (const at of out.values()) at.sort((a, b) => a - b)
   return out
@@ -182,20 +190,24 @@ function emptySeedShift(): SeedShift {
   }
 }
 
-/** Adds one order of the book to a shift, in cents; `centsToYuan` turns the shift back at the end. */
+/** A shift's row of a method, made when the method first comes. */
+function payRow(s: SeedShift, p: { payCode: number; payName: string }): SeedShift['payments'][number] {
+  let row = s.payments.find((q) => q.payCode === p.payCode)
+  if (!row) s.payments.push((row = { payCode: p.payCode, payName: p.payName, count: 0, amount: 0 }))
+  return row
+}
+
+/** Adds one order of the book to a shift as it was settled, in cents; `centsToYuan` turns the shift back at the end. */
 function addBookOrder(s: SeedShift, o: BookOrder): void {
   s.orders += 1
   s.original += centsOf(o.original)
   s.discount += centsOf(o.discount) + centsOf(o.reduce)
   s.reduce += centsOf(o.reduce)
   s.wipe += centsOf(o.wipe)
-  s.refund += centsOf(o.refund)
-  if (o.refund > 0) s.refundCount += 1
   for (const p of o.payments) {
-    let row = s.payments.find((q) => q.payCode === p.payCode)
-    if (!row) s.payments.push((row = { payCode: p.payCode, payName: p.payName, count: 0, amount: 0 }))
+    const row = payRow(s, p)
     row.count += 1
-    row.amount += centsOf(p.amount) - centsOf(p.refunded)
+    row.amount += centsOf(p.amount)
   }
   for (const d of shiftDiscountsOf(o)) {
     const k = s.discounts.find((x) => x.discountType === d.discountType)!
@@ -207,6 +219,13 @@ function addBookOrder(s: SeedShift, o: BookOrder): void {
     if (op.kind === 'returnDish') s.backDish += centsOf(op.amount)
     if (op.kind === 'gift') s.giftDish += centsOf(op.amount)
   }
+}
+
+/** Adds an order's refund to the shift it was made in: the money back off the methods it was paid by. */
+function addBookRefund(s: SeedShift, o: BookOrder): void {
+  s.refund += centsOf(o.refund)
+  s.refundCount += 1
+  for (const p of o.payments) if (p.refunded > 0) payRow(s, p).amount -= centsOf(p.refunded)
 }
 
 function centsToYuan(s: SeedShift): SeedShift {
@@ -231,6 +250,10 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
   for (const { o, at } of day.orders) {
     const s = partOf(at, o.cashierSlot)
     if (s) addBookOrder(s, o)
+  }
+  for (const { o, at } of day.refunds) {
+    const s = partOf(at, o.cashierSlot)
+    if (s) addBookRefund(s, o)
   }
   for (const c of day.clearings) {
     const s = partOf(c.at, c.cashierSlot)
