@@ -24,6 +24,7 @@ import { COUPON_DEALS } from './groupBuy.ts'
 import { soldShare } from './daySpread.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
+import { draws } from './draws.ts'
 
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
@@ -129,21 +130,6 @@ function soldPart<T extends { position: number }>(date: string, whole: T[], sold
  * so the ordinary day reads the same whatever the date of the clock.
  */
 const dayKey = (date: string, today: string, scale: number): string => `${dayNumber(today) - dayNumber(date)}|${scale}`
-
-/** A small deterministic generator: the same key gives the same draws. */
-function draws(key: string): () => number {
-  let h = 2166136261
-  for (let i = 0; i < key.length; i += 1) h = Math.imul(h ^ key.charCodeAt(i), 16777619)
-  let a = h >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 
 function pickWeighted(next: () => number, items: readonly number[], weight: (i: number) => number): number {
   const total = items.reduce((s, i) => s + weight(i), 0)
