@@ -91,6 +91,8 @@ export interface BookOrder {
   payments: BookPayment[]
   /** The order went on credit (挂账). */
   credit: boolean
+  /** When and how a credit order's holder paid it back: so many days later, at a place in that day's trade, by one of the store's methods. */
+  repay?: BookRepay
   memberId?: string
   /** Index into the store's cashiers and servers (`staffOfStore` resolves names). */
   cashierSlot: number
@@ -101,6 +103,13 @@ export interface BookOrder {
   refundWait: number
   /** Sensitive operations on the order (none for most). */
   operations?: BookOperation[]
+}
+
+export interface BookRepay {
+  days: number
+  position: number
+  payCode: number
+  payName: string
 }
 
 export interface BookPlatform {

@@ -22,7 +22,7 @@ import { platformPlace } from './mealHours.ts'
 import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { COUPON_DEALS } from './groupBuy.ts'
 import { soldShare } from './daySpread.ts'
-import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
+import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookRepay, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
 import { draws } from './draws.ts'
 
@@ -36,8 +36,9 @@ export const BOOK_DAY = {
   /** Orders of an ordinary day refunded before the day closed, and about how much (scaled): one portion of a dish near it. */
   refund: 88,
   refundCount: 1,
-  /** Orders of an ordinary day put on credit. */
+  /** Orders of an ordinary day put on credit, and the most days a holder takes to pay one back. */
   creditCount: 2,
+  repayDays: 5,
   /** Sensitive operations of an ordinary day: orders reverted and settled again, voided, given free, with a dish returned or gifted, moved to another table. */
   operations: { revert: 2, void: 1, free: 0, returnDish: 3, gift: 2, transfer: 1 },
   /** Table orders of an ordinary day that paid part of their bill with a group-buy voucher. */
@@ -216,13 +217,14 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
     const creditCount = Math.min(counts.table - refundCount, Math.round(BOOK_DAY.creditCount * f))
     const ymd = date.replaceAll('-', '')
+    const onCredit = creditPicks(counts.table, refundCount, creditCount, draws(`${members.tenantId}|${ymd}|credit`))
     for (const source of BOOK_SOURCES) {
       const n = counts[source]
       if (n === 0) continue
       const next = draws(`${dayKey(date, today, scale)}|${source}`)
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
-        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, offersOrderPromos, credit: source === 'table' && k >= n - creditCount, today, members }))
+        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, offersOrderPromos, credit: source === 'table' && onCredit.has(k), today, members }))
       }
     }
     numberOrders(out, daySerials(date, today, scale))
@@ -364,8 +366,9 @@ function orderOf(x: OrderInput): BookOrder {
     // The portion gave back what it took in: its share of the line's received money.
     refund = Math.round((received[at] ?? 0) / line.count)
   }
-  const cashPay = !platform && !x.credit && next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share)
-  const method = platform ?? (x.credit ? BOOK_CREDIT : cashPay ? BOOK_PAY_METHODS[2] : pickMethod(next))
+  // The guest's own method is drawn for a bill on credit too, so which bills went on credit moves no other bill's draws.
+  const own = platform ? undefined : next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share) ? BOOK_PAY_METHODS[2] : pickMethod(next)
+  const method = platform ?? (x.credit ? BOOK_CREDIT : own!)
   const discountCents = priced.activity + memberCents
   return {
     id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
@@ -392,11 +395,32 @@ function orderOf(x: OrderInput): BookOrder {
     refund: yuanOf(refund),
     payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refund) }],
     credit: x.credit,
+    ...(x.credit ? { repay: repayOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|repay`)) } : {}),
     ...(member ? { memberId: member.id } : {}),
     cashierSlot: Math.floor(next() * 1000),
     serverSlot: Math.floor(next() * 1000),
     ...waitsOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|waits`)),
   }
+}
+
+/**
+ * Which of a day's `n` table bills went on credit: `count` of them, drawn over the whole day's
+ * bills (any hour, any size) but the refunded ones (the first `refunded`).
+ */
+function creditPicks(n: number, refunded: number, count: number, next: () => number): Set<number> {
+  const free = Array.from({ length: Math.max(0, n - refunded) }, (_, i) => refunded + i)
+  const out = new Set<number>()
+  while (out.size < count && free.length > 0) out.add(free.splice(Math.floor(next() * free.length), 1)[0]!)
+  return out
+}
+
+/** How a holder paid a credit bill back: one to a few days later, at any hour of that day's trade, by one of the store's own methods as its guests pay. */
+function repayOf(next: () => number): BookRepay {
+  const days = 1 + Math.floor(next() * BOOK_DAY.repayDays)
+  const position = next()
+  let r = next()
+  const method = BOOK_PAY_METHODS.find((m) => (r -= m.share) <= 0) ?? BOOK_PAY_METHODS[0]
+  return { days, position, payCode: method.payCode, payName: method.payName }
 }
 
 /**

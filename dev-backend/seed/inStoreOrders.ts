@@ -271,7 +271,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
           payCode: p.payCode,
           payName: p.payName,
           tradeType: 1,
-          payTime: storeTimeText(t.settled).slice(11, 16),
+          // A repayment names its own day and time, as one booked at the counter does.
+          payTime: repaid ? storeTimeText(repaid.at).slice(0, 16) : storeTimeText(t.settled).slice(11, 16),
           amount: p.amount,
           refundedAmount: p.refunded,
           refundableAmount: yuanOf(centsOf(p.amount) - centsOf(p.refunded)),

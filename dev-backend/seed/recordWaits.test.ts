@@ -68,3 +68,33 @@ describe('the seeded records of four weeks', () => {
     expect(new Set(voids.map((v) => v.voidReason)).size).toBeGreaterThan(1)
   })
 })
+
+describe('the credit (挂账) bills of four weeks', () => {
+  const records = SEED_STORES.flatMap(recordsOf)
+  const tables = records.filter((r) => r.status === 'settled' && r.type === 'pad')
+  const credit = tables.filter((r) => r.settlementMethod === 'credit')
+
+  it("are a small share of the day's table bills, of any hour and size, not the day's last bills", () => {
+    expect(credit.length).toBeGreaterThan(20)
+    expect(credit.length).toBeLessThan(tables.length * 0.08)
+    expect(new Set(credit.map((r) => String(r.settledAt).slice(11, 13))).size).toBeGreaterThan(5)
+    const sizes = credit.map((r) => Number(r.payableAmount))
+    expect(Math.max(...sizes)).toBeGreaterThan(3 * Math.min(...sizes))
+    // A bill's place in its day is the tail of its id: the credit ones are drawn among all of them.
+    const lastPlace = new Map<string, number>()
+    for (const r of tables) lastPlace.set(r.id.slice(0, 8), Math.max(lastPlace.get(r.id.slice(0, 8)) ?? 0, Number(r.id.slice(9))))
+    expect(credit.filter((r) => Number(r.id.slice(9)) < (lastPlace.get(r.id.slice(0, 8)) ?? 0) - 3).length).toBeGreaterThan(credit.length / 2)
+  })
+
+  it('are repaid on a later day, one to several days on, by more than one of the store\'s methods', () => {
+    const repaid = credit.flatMap((r) =>
+      ((r.refundablePayments as { payTime: string; payName: string }[] | undefined) ?? []).map((p) => ({ id: r.id, sold: String(r.settledAt).slice(0, 10), on: p.payTime.slice(0, 10), payName: p.payName })),
+    )
+    expect(repaid.length).toBeGreaterThan(credit.length / 2)
+    const days = repaid.map((x) => (Date.parse(x.on) - Date.parse(x.sold)) / 86_400_000)
+    for (const [i, d] of days.entries()) expect(d, repaid[i]!.id).toBeGreaterThanOrEqual(1)
+    expect(new Set(days).size).toBeGreaterThan(1)
+    expect(new Set(repaid.map((x) => x.payName)).size).toBeGreaterThan(1)
+    expect(repaid.filter((x) => x.payName === '挂账')).toEqual([])
+  })
+})

@@ -9,16 +9,13 @@
  * runs from it to the next date's, the hours after midnight included. Takeaway from the platforms is no shift's: the
  * counter never took it, so it stays out of every handover.
  */
-import { dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
+import { BOOK_DAY, dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
 import { businessSpan, dateOfMs, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
 import { dateBefore } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
 import type { SalesTotals } from './storeHistory.ts'
 import { bookTimesOf } from './bookTimes.ts'
-
-/** Cleared credit is paid at the counter in cash. */
-export const CLEARING_PAY = { payCode: 0, payName: '现金' } as const
 
 export type DiscountType = 'member' | 'discount' | 'orderDiscountAmount' | 'smallChangeAmount'
 /** The handover's discount rows, in the order they are shown. */
@@ -29,8 +26,8 @@ export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | '
   orders: number
   /** Net of refunds, by pay code, in the order the methods first came. */
   payments: { payCode: number; payName: string; count: number; amount: number }[]
-  /** Credit of the day before paid back in this shift. */
-  clearings: { count: number; amount: number }
+  /** Credit of earlier days paid back in this shift, and by each method it came by. */
+  clearings: { count: number; amount: number; methods: { payCode: number; payName: string; count: number; amount: number }[] }
   /** The discounts by kind, adding up to `discount` + `wipe`. */
   discounts: { discountType: DiscountType; count: number; amount: number }[]
   /** Dishes returned and given away. */
@@ -63,41 +60,47 @@ export function shiftAt(closes: readonly number[], at: number): number {
   return best >= 0 ? best : last
 }
 
-const dayBefore = (date: string): string => dateBefore(date, 1)
 const dayAfter = (date: string): string => dateBefore(date, -1)
 
-/** A credit of the day before, paid back on the day: what it owed, when, and by whom. */
+/** A credit of an earlier day, paid back on the day: what it owed, when, by which method, and by whom. */
 interface Clearing {
   amount: number
   at: number
+  payCode: number
+  payName: string
   cashierSlot: number
 }
 
 /**
- * The credit orders of the day before `date`, each paid back on `date` at the time of day it was
- * run up, as the day's trade reaches it: on the clock's day only the ones that time has come for.
+ * The credit orders of the days before `date` that their holders paid back on `date`, each at its
+ * own place in the day's trade and by its own method, as the day's trade reaches it: on the
+ * clock's day only the ones that time has come for.
  */
 function clearingsOf(date: string, clock: SeedClock, scale: number): Clearing[] {
   const today = dateOfMs(clock.started)
   // The seeded history ends at the start: a day after it cleared nothing of its own.
   if (dayFactor(date, today) === 0) return []
-  return seedBook(dayBefore(date), today, scale).flatMap((o) => {
-    const at = o.credit ? tradedAt(date, o.position, clock) : undefined
-    return at === undefined ? [] : [{ amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), at, cashierSlot: o.cashierSlot }]
-  })
+  return Array.from({ length: BOOK_DAY.repayDays }, (_, i) => i + 1).flatMap((days) =>
+    seedBook(dateBefore(date, days), today, scale).flatMap((o) => {
+      if (!o.credit || o.repay?.days !== days) return []
+      const c = clearingOf(o, clock)
+      return c ? [{ ...c, cashierSlot: o.cashierSlot }] : []
+    }),
+  )
 }
 
 /**
  * How a seeded credit order stands: when its debt was paid back, what came in and by which method,
- * or nothing while it is still owed. A day's credit is cleared the next day at the time of day it
- * was run up (`clearingsOf`), so the credit of a day before the last seeded one is repaid, and the
- * day before's once the clock's day has come to that time; the last day's is still owed.
+ * or nothing while it is still owed. The holder paid it back its own few days later, at its own
+ * time of that day and by its own method (`BookOrder.repay`); one whose day has not come by the
+ * clock is still owed.
  */
-export function clearingOf(o: Pick<BookOrder, 'date' | 'credit' | 'position' | 'paid' | 'refund'>, clock: SeedClock): { at: number; amount: number; payCode: number; payName: string } | undefined {
-  const next = dayAfter(o.date)
-  if (!o.credit || dayFactor(next, dateOfMs(clock.started)) === 0) return undefined
-  const at = tradedAt(next, o.position, clock)
-  return at === undefined ? undefined : { at, amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), ...CLEARING_PAY }
+export function clearingOf(o: Pick<BookOrder, 'date' | 'credit' | 'repay' | 'paid' | 'refund'>, clock: SeedClock): { at: number; amount: number; payCode: number; payName: string } | undefined {
+  if (!o.credit || !o.repay) return undefined
+  const on = dateBefore(o.date, -o.repay.days)
+  if (dayFactor(on, dateOfMs(clock.started)) === 0) return undefined
+  const at = tradedAt(on, o.repay.position, clock)
+  return at === undefined ? undefined : { at, amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), payCode: o.repay.payCode, payName: o.repay.payName }
 }
 
 /** What a day cleared by the clock: the credit booked the day before, paid back. */
@@ -184,7 +187,7 @@ export function seedFirstEntries(date: string, today: string, scale: number, clo
 function emptySeedShift(): SeedShift {
   return {
     orders: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0, payments: [],
-    clearings: { count: 0, amount: 0 },
+    clearings: { count: 0, amount: 0, methods: [] },
     discounts: DISCOUNT_TYPES.map((discountType) => ({ discountType, count: 0, amount: 0 })),
     backDish: 0, giftDish: 0,
   }
@@ -233,6 +236,7 @@ function centsToYuan(s: SeedShift): SeedShift {
   for (const p of s.payments) p.amount = yuanOf(p.amount)
   for (const d of s.discounts) d.amount = yuanOf(d.amount)
   s.clearings.amount = yuanOf(s.clearings.amount)
+  for (const m of s.clearings.methods) m.amount = yuanOf(m.amount)
   return s
 }
 
@@ -260,6 +264,10 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
     if (!s) continue
     s.clearings.count += 1
     s.clearings.amount += centsOf(c.amount)
+    let row = s.clearings.methods.find((m) => m.payCode === c.payCode)
+    if (!row) s.clearings.methods.push((row = { payCode: c.payCode, payName: c.payName, count: 0, amount: 0 }))
+    row.count += 1
+    row.amount += centsOf(c.amount)
   }
   return out.map((parts) => parts.map(centsToYuan))
 }
