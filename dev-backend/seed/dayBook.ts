@@ -25,6 +25,7 @@ import { soldShare } from './daySpread.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookRepay, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
 import { draws } from './draws.ts'
+import { smallChangeOf } from './rounding.ts'
 
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
@@ -212,6 +213,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     const members = membersOfBook(scale)
     const rules = storeRulesOn(members.tenantId, today)
     const offersOrderPromos = storeStyleOf(members.tenantId) === 'android'
+    const rounding = seedBizSettings(members.tenantId).rounding
     const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, Math.round(BOOK_DAY.orders[s] * f)])) as Record<BookSource, number>
     const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
     const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
@@ -224,7 +226,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
       const next = draws(`${dayKey(date, today, scale)}|${source}`)
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
-        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, offersOrderPromos, credit: source === 'table' && onCredit.has(k), today, members }))
+        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, offersOrderPromos, credit: source === 'table' && onCredit.has(k), today, members, rounding }))
       }
     }
     numberOrders(out, daySerials(date, today, scale))
@@ -263,6 +265,8 @@ interface OrderInput {
   credit: boolean
   today: string
   members: ReturnType<typeof membersOfBook>
+  /** The store's rounding setting (收款零头). */
+  rounding: string
 }
 
 /** The dish of a source's menu whose price comes nearest `cents`. */
@@ -351,7 +355,13 @@ function orderOf(x: OrderInput): BookOrder {
   const memberCents = promo ? 0 : priced.member
   const benefit = promo ? undefined : priced.benefit
   const originalCents = lines.reduce((s, l) => s + centsOf(l.amount), 0)
-  const paidCents = originalCents - priced.activity - reductionCents - memberCents
+  // The guest's own method is drawn for a bill on credit too, so which bills went on credit moves no other bill's draws.
+  const own = platform ? undefined : next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share) ? BOOK_PAY_METHODS[2] : pickMethod(next)
+  const method = platform ?? (x.credit ? BOOK_CREDIT : own!)
+  const dueCents = originalCents - priced.activity - reductionCents - memberCents
+  // The store's rounding takes its small change off an in-store bill as it was paid (the platforms settle their own).
+  const wipeCents = platform ? 0 : smallChangeOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
+  const paidCents = dueCents - wipeCents
   // What each line took in: its worth after its activity, the order's other discounts shared by it.
   const received = shareOut(paidCents, lines.map((l, i) => centsOf(l.amount) - (priced.lineCuts[i] ?? 0)))
   lines.forEach((l, i) => {
@@ -366,9 +376,6 @@ function orderOf(x: OrderInput): BookOrder {
     // The portion gave back what it took in: its share of the line's received money.
     refund = Math.round((received[at] ?? 0) / line.count)
   }
-  // The guest's own method is drawn for a bill on credit too, so which bills went on credit moves no other bill's draws.
-  const own = platform ? undefined : next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share) ? BOOK_PAY_METHODS[2] : pickMethod(next)
-  const method = platform ?? (x.credit ? BOOK_CREDIT : own!)
   const discountCents = priced.activity + memberCents
   return {
     id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
@@ -390,7 +397,7 @@ function orderOf(x: OrderInput): BookOrder {
     memberPart: yuanOf(memberCents),
     ...(benefit ? { memberBenefit: benefit } : {}),
     ...(promo ? { orderPromo: { id: promo.id, name: promo.name, type: promo.type, amount: yuanOf(promo.cents) } } : {}),
-    wipe: 0,
+    wipe: yuanOf(wipeCents),
     paid: yuanOf(paidCents),
     refund: yuanOf(refund),
     payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refund) }],
@@ -579,7 +586,7 @@ function voidTimesOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | '
  * who tops a card up and had joined by then, an order neither on credit nor refunded.
  */
 function mayPayByCard(o: BookOrder, cardHolders: ReadonlySet<string>): boolean {
-  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0
+  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0 && o.wipe === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {
@@ -643,7 +650,8 @@ export const BOOK_GROUP_BUY = {
  */
 function payByGroupBuy(orders: BookOrder[], f: number): void {
   const wanted = Math.round(BOOK_DAY.groupBuy * f)
-  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.payments.length === 1 && o.paid >= 60)
+  // A bill whose cash was rounded stays paid in cash alone: the store rounds no mixed payment.
+  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.payments.length === 1 && o.paid >= 60)
   // Spread over the day: every n-th order that can take one.
   const step = wanted > 0 ? Math.max(1, Math.floor(fit.length / wanted)) : 0
   for (let i = 0; i < wanted && i * step < fit.length; i += 1) {
