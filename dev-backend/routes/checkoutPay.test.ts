@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed/users.ts'
+import { BOOK_DAY } from '../seed/dayBook.ts'
 import { creditAvailable, getter } from '../sweepChecks.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
@@ -236,7 +237,7 @@ describe("the store's credit holders", () => {
   const onAccount = (creditId: string, k = key()) => post('/rms/order/checkout', { orderId: 'o-1001-open', smallChange: 0, payType: 101, creditId }, k)
 
   it.each([`${new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)}T14:00:00+08:00`, '2025-03-10T14:00:00+08:00'])(
-    'at %s, the holders together owe what the day’s credit orders in the records still owe',
+    'at %s, the holders together owe what the credit orders in the records of the last days still owe',
     async (clock) => {
       vi.useFakeTimers({ toFake: ['Date'] })
       vi.setSystemTime(new Date(clock))
@@ -244,8 +245,10 @@ describe("the store's credit holders", () => {
       const login = await loginAs(server.backend.apiBase)
       const auth = { token: login.accessToken, tenantId: login.tenantId }
       const day = new Date(Date.parse(clock) + 8 * 3600_000).toISOString().slice(0, 10)
+      // A holder pays a bill back days later: the records of the days before still owe theirs until then.
+      const from = new Date(Date.parse(`${day}T00:00:00Z`) - BOOK_DAY.repayDays * 86_400_000).toISOString().slice(0, 10)
       const list = await callApi<{ settlementMethod: string; payableAmount: number; actualAmount: number }[]>(
-        server.backend.apiBase, 'GET', `/rms/in-store-orders/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&timeType=order`, auth,
+        server.backend.apiBase, 'GET', `/rms/in-store-orders/list?startDate=${from}&endDate=${day}&startTime=00:00&endTime=23:59&timeType=order`, auth,
       )
       const credit = list.json.data.filter((o) => o.settlementMethod === 'credit')
       expect(credit.length).toBeGreaterThan(0)

@@ -1,11 +1,14 @@
 /**
  * The store's on-account customers and what each owes: a holder's available credit is its limit
- * less the credit sales it has not cleared. The sales are the day's seeded credit orders (an
- * earlier day's were repaid the day after) and the live on-account payments that stand; the
+ * less the credit sales it has not cleared. The sales are the seeded credit orders still owed at
+ * the clock (each is repaid its own few days after) and the live on-account payments that stand; the
  * clearings are those booked on the running backend, which the order's record (`liveOrders.ts`)
  * and the handover's shifts read as well.
  */
+import { BOOK_DAY } from '../seed/dayBook.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
+import { OWING_REASON, type SeedInStoreOrder } from '../seed/inStoreOrders.ts'
+import { dateBefore } from '../seed/members.ts'
 import { seedCreditHolders, type SeedCreditHolder } from '../seed/creditHolders.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { seededRecordsOf } from './recordRefunds.ts'
@@ -46,13 +49,18 @@ export function creditBookOf(state: BackendState, tenantId: number): CreditBook 
 }
 
 /**
- * The seeded credit orders of the store's first day, not yet repaid, each put on a holder in
- * turn (by order id), so every holder's available credit reads them.
+ * The seeded credit orders still owed at the clock (of the last days a holder may take to pay
+ * one back), each put on a holder in turn (by order id), so every holder's available credit reads them.
  */
 function seededSales(state: BackendState, tenantId: number, holders: readonly SeedCreditHolder[]): CreditSale[] {
   if (holders.length === 0) return []
-  return seededRecordsOf(state, tenantId, [dateOfMs(state.startedAt)])
-    .filter((r) => r.settlementMethod === 'credit')
+  const today = dateOfMs(state.startedAt)
+  const earlier = Array.from({ length: BOOK_DAY.repayDays }, (_, i) => dateBefore(today, i + 1))
+  // Today's credit is all still owed; an earlier day's only until its holder came back.
+  const owed = new Map<string, SeedInStoreOrder>()
+  for (const r of seededRecordsOf(state, tenantId, [today])) if (r.settlementMethod === 'credit') owed.set(r.id, r)
+  for (const r of seededRecordsOf(state, tenantId, earlier)) if (r.settlementMethod === 'credit' && r.cannotRefundReason === OWING_REASON) owed.set(r.id, r)
+  return [...owed.values()]
     .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
     .map((r, i) => ({ creditId: holders[i % holders.length]!.id, orderId: r.id, amount: Number(r.payableAmount) || 0 }))
 }

@@ -14,6 +14,7 @@ import {
   SEED_STANDARDS,
   SEED_UNITS,
   SEED_WORKROOMS,
+  seedCostPrice,
   seedDishes,
   type SeedCategory,
   type SeedDish as CatalogueSeedDish,
@@ -208,7 +209,6 @@ export function blankRecord(id: string, name = '', price = 0): DishRecord {
     barcode: '',
     price,
     memberPrice: undefined,
-    costPrice: Math.round(price * 0.4),
     unitId: 'u1',
     unitName: '份',
     categoryId: '',
@@ -386,11 +386,17 @@ function seedLibrary(groups: readonly { id: string; name: string; options: { id:
  * The seeded store: the ordering menu's dishes and categories first (so the ordering screen
  * opens on them), then the generated back-office catalogue.
  */
-function seedModel(started: number): DishModel {
+function seedModel(started: number, tenantId: number): DishModel {
   const units = SEED_UNITS.map((u) => ({ ...u, status: 0 }))
   const menuDishes = SEED_MENU.map((d) => recordOfMenuDish(d, units))
   const dishes = [...menuDishes, ...seedDishes().map(recordOfCatalogueSeed)]
-  dishes.forEach((d, i) => (d.sort = i + 1))
+  dishes.forEach((d, i) => {
+    d.sort = i + 1
+    // Each store entered its own costs (or none) for the dishes it sells.
+    const cost = seedCostPrice(tenantId, d.id, d.price)
+    if (cost === undefined) delete d.costPrice
+    else d.costPrice = cost
+  })
   return {
     seq: 1000,
     dishes,
@@ -417,7 +423,7 @@ export function dishModelOf(state: BackendState, tenantId: number): DishModel {
   const table = areaState<Map<number, DishModel>>(state, 'dishModel', () => new Map())
   let model = table.get(tenantId)
   if (!model) {
-    model = seedModel(state.startedAt)
+    model = seedModel(state.startedAt, tenantId)
     table.set(tenantId, model)
   }
   return model

@@ -11,9 +11,10 @@
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
 import { businessDateOfMs, dateOfMs, dateStartMs, settleOffsetMs, type SeedClock } from '../seed/daySpread.ts'
-import { bookTimesOf, bookVoidRecordOf, inStoreBookOf } from '../seed/inStoreOrders.ts'
+import { bookTimesOf } from '../seed/bookTimes.ts'
+import { bookVoidRecordOf, inStoreBookOf } from '../seed/inStoreOrders.ts'
 import { seedVoids, staffOfOrder } from '../seed/dayBook.ts'
-import { CLEARING_PAY, DISCOUNT_TYPES, seedEntriesOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { DISCOUNT_TYPES, seedEntriesOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
@@ -114,10 +115,10 @@ function addSeed(x: ShiftFigures, s: SeedShift): void {
     row.orderCnt += p.count
     row.orderAmount += p.amount
   }
-  if (s.clearings.count > 0 || s.clearings.amount > 0) {
-    const row = payOf(x, CLEARING_PAY.payCode, CLEARING_PAY.payName)
-    row.clearCnt += s.clearings.count
-    row.clearAmount += s.clearings.amount
+  for (const m of s.clearings.methods) {
+    const row = payOf(x, m.payCode, m.payName)
+    row.clearCnt += m.count
+    row.clearAmount += m.amount
   }
   x.clearings.count += s.clearings.count
   x.clearings.amount += s.clearings.amount

@@ -32,6 +32,9 @@ async function recharge(memberId: string, amount: number): Promise<void> {
 }
 
 /** The member as the member screens read it. */
+/** A seeded member's card topped up at the counter, so a payment of a few tens meets its balance whatever its seeded spending left. */
+const topUp = (memberId: string) => server.control('POST', 'recharge-stat/book', { tenantId: server.auth.tenantId, memberId, amounts: [100] })
+
 async function shown(memberId: string): Promise<MemberView> {
   const res = await server.api<MemberView>('GET', `/rms/member/${memberId}`)
   expect(res.json.code).toBe(0)
@@ -83,6 +86,7 @@ describe('a member of the member screens at the checkout', () => {
 
   it('a seeded member pays with its pay password; a replayed keyed payment takes the balance once', async () => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    await topUp('m7')
     const held = (await shown('m7')).balance
     const k = key()
     const first = await payByCard('m7', 20, { payPassword: '123456' }, k)
@@ -96,6 +100,7 @@ describe('a member of the member screens at the checkout', () => {
 
   it('a cancelled card payment gives the balance back once', async () => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    await topUp('m7')
     const held = (await shown('m7')).balance
     await payByCard('m7', 20, { payPassword: '123456' })
     const [payment] = (await ledger()).payments
@@ -175,6 +180,7 @@ describe('members registered today', () => {
 describe('a card payment given back', () => {
   it('in parts, never more than was taken', async () => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 50 })
+    await topUp('m7')
     const held = (await shown('m7')).balance
     await payByCard('m7', 20, { payPassword: '123456' })
     const [payment] = (await ledger()).payments

@@ -11,6 +11,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
+import { BOOK_DAY } from '../seed/dayBook.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 
 const server = useSignedInBackend()
@@ -225,20 +226,23 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     expect([num(last.detail.main.backDishAmount), num(last.detail.main.giveDishAmount)]).toEqual([money(seeded(last)[0]! + duckPrice), money(seeded(last)[1]! + teaPrice)])
   })
 
-  it('a credit order of yesterday, cleared today, shows what was repaid and refunds as a paid order; today\'s credit is still owed', async () => {
+  it("a credit order of an earlier day, repaid today, shows what was repaid and refunds as a paid order; one not yet repaid, and today's, is still owed", async () => {
     const s = await startAt(iso, 'manager')
     const today = dateBack(iso, 0)
-    const yesterday = dateBack(iso, 1)
     const credit = async (date: string) => (await ordersOf(s, date)).filter((o) => o.settlementMethod === 'credit')
-    // Yesterday's credit is paid back today at the time of day it was run up, as today's trade comes to it.
-    const now = new Date(Date.parse(iso) + 8 * HOUR).toISOString().slice(11, 19)
-    const onCredit = await credit(yesterday)
-    const cleared = onCredit.filter((o) => String(o.settledAt).slice(11) < now)
+    // A holder comes back days later: the credit of the last days, each repaid on its own day or not yet.
+    const earlier: Row[] = []
+    for (let back = 1; back <= BOOK_DAY.repayDays; back += 1) earlier.push(...(await credit(dateBack(iso, back))))
+    const repaidOn = (o: Row) => rows(o.refundablePayments).map((p) => String(p.payTime)).find((t) => /^\d{4}-\d{2}-\d{2} /.test(t))?.slice(0, 10)
+    const repaid = earlier.filter((o) => repaidOn(o) !== undefined)
+    const cleared = repaid.filter((o) => repaidOn(o) === today)
     expect(cleared.length).toBeGreaterThan(0)
-    for (const o of onCredit.filter((x) => !cleared.includes(x))) expect([o.actualAmount, o.canRefund], `${String(o.id)} still owed`).toEqual([0, false])
-    for (const o of cleared) {
+    expect(earlier.length).toBeGreaterThan(repaid.length)
+    for (const o of earlier.filter((x) => !repaid.includes(x))) expect([o.actualAmount, o.canRefund], `${String(o.id)} still owed`).toEqual([0, false])
+    for (const o of repaid) {
       expect([o.actualAmount, o.canRefund, o.cannotRefundReason], String(o.id)).toEqual([money(num(o.payableAmount) - num(o.refundAmount)), true, undefined])
       expect(sum(rows(o.refundablePayments).map((p) => num(p.refundableAmount)))).toBe(o.actualAmount)
+      expect(String(repaidOn(o)) > String(o.settledAt).slice(0, 10), String(o.id)).toBe(true)
     }
     // What today's shifts took in as 清账收款 is what those orders now show as received.
     const shifts = await shiftsOf(s, today)
@@ -249,6 +253,7 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     const o = cleared[0]!
     const pay = rows(o.refundablePayments)[0]!
     const mineBefore = shifts.find((x) => x.persons.includes('林青禾'))!
+    const taken = (x: Shift) => money(num((x.detail as { turnoverList?: Row[] }).turnoverList?.find((t) => t.payName === pay.payName)?.amount))
     const res = await s.post(`/rms/in-store-orders/${String(o.id)}/refund`, {
       mode: 'partial', items: [], totalRefundAmount: pay.refundableAmount, reason: '顾客不要了', printKitchenReturnSlip: false, printRefundSlip: false,
       payments: [{ paymentId: pay.paymentId, refundAmount: pay.refundableAmount }],
@@ -257,9 +262,8 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     expect((await s.get<Row>(`/rms/in-store-orders/${String(o.id)}`)).refundAmount).toBe(pay.refundableAmount)
     // The money goes back out of the drawer of the one who refunded it, by the method it was repaid by.
     const mine = (await shiftsOf(s, today)).find((x) => x.id === mineBefore.id)!
-    expect([pay.payName, num(mine.detail.main.cashIncome), num(mine.detail.main.refundAmount)]).toEqual([
-      '现金',
-      money(num(mineBefore.detail.main.cashIncome) - num(pay.refundableAmount)),
+    expect([taken(mine), num(mine.detail.main.refundAmount)]).toEqual([
+      money(taken(mineBefore) - num(pay.refundableAmount)),
       money(num(mineBefore.detail.main.refundAmount) + num(pay.refundableAmount)),
     ])
   })
@@ -270,10 +274,22 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     ["yesterday's cash, which the refunder's orders today took", 1, '现金', true],
     ["yesterday's voucher, which the refunder's orders today never took", 1, '团购验券', false],
   ])("a refund of %s comes off the refunder's running shift, whatever it took, and off no other", async (_what, back, payName, tookIt) => {
-    const s = await startAt(iso, 'manager')
-    const me = (await loginAs(server.backend.apiBase, 'manager')).userName
+    let s = await startAt(iso, 'manager')
     const today = dateBack(iso, 0)
     const date = dateBack(iso, back)
+    // The refunder: one of the flagship's cashiers whose own orders of today took the method, or took nothing by it.
+    const todaysOrders = await ordersOf(s, today)
+    const tookBy = (name: string) => todaysOrders.some((o) => o.cashierName === name && rows(o.refundablePayments).some((p) => p.payName === payName))
+    let me = ''
+    for (const account of ['manager', 'cashier', 'frontdesk'] as const) {
+      const name = (await loginAs(server.backend.apiBase, account)).userName
+      if (tookBy(name) === tookIt) {
+        me = name
+        s = await signIn(account)
+        break
+      }
+    }
+    expect(me, `a cashier whose orders of today ${tookIt ? 'took' : 'never took'} ${payName}`).not.toBe('')
     // An order of someone else's, not refunded yet, first paid by the method.
     const order = (await ordersOf(s, date)).find((o) => o.cashierName !== me && num(o.refundAmount) === 0 && o.settlementMethod === 'normal' && rows(o.refundablePayments)[0]?.payName === payName)
     expect(order, `an order of ${date} paid by ${payName}`).toBeDefined()

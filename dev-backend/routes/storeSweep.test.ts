@@ -12,6 +12,7 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
+import { BOOK_DAY } from '../seed/dayBook.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import {
   biQuery,
@@ -114,7 +115,7 @@ interface WindowRead {
   shifts: HandoverDetail[]
   /** The refund records made in the window, each as its detail gives it. */
   refunds: Row[]
-  /** The credit records settled in the window or on the day before it, each with its detail. */
+  /** The credit records settled in the window or on the days before it a holder may take to repay one, each with its detail. */
   owed: InStoreDetail[]
   /** The recharge records of the window's days, as the recharge statistics list them. */
   recharges: Row[]
@@ -134,7 +135,7 @@ async function readWindow(s: Store, w: Window, clock: number, seen: Map<string, 
   const refunds: Row[] = []
   for (const x of read<Row[]>('refunds')) refunds.push(await s.get<Row>(`/rms/refund-details/${encodeURIComponent(String(x.id))}`))
   reads.set('refund details', refunds)
-  const before = await inStoreRecords(s, { ...w, start: dayAfter(w.start, -1) }, 'settled', seen)
+  const before = await inStoreRecords(s, { ...w, start: dayAfter(w.start, -BOOK_DAY.repayDays) }, 'settled', seen)
   const owed = [...before.details.values()].filter((d) => isSale(d) && d.settlementMethod === 'credit')
   const recharges: Row[] = []
   for (let page = 1; ; page += 1) {
@@ -366,13 +367,12 @@ const isEmpty = (t: Tally | undefined) => !t || (t.count === 0 && !differ(t.amou
  * that shift took before.
  * A takeaway order names no one who took it, nor does a sale of one who worked no shift that
  * day: those are held by the window's shifts together, each shift no more of them than came in
- * its span. The clearings of a day are the credit of the day before repaid, each in a shift of
+ * its span. The clearings of a day are the credit of earlier days repaid on it, each in a shift of
  * one who ran it up; the recharges of a window are in its shifts together.
  */
 /**
  * The repayments a credit record shows, each with the store time it came: a row dated by its pay
- * time came then; a row with a time of day alone is the seeded book's, repaid the day after the sale
- * at that time of day.
+ * time came then; a row with a time of day alone came the day after the sale at that time of day.
  */
 const repaymentsOf = (d: InStoreDetail): { at: string; amount: number; dated: boolean }[] =>
   rows(d.refundablePayments).map((p) => {

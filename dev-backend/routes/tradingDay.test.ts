@@ -14,11 +14,13 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { loginAs, type DemoAccount } from '../testing.ts'
 import { readerAs } from './storeAtClock.testing.ts'
 import { openSessions } from '../sweepChecks.ts'
+import { BOOK_DAY } from '../seed/dayBook.ts'
 
 const server = useSignedInBackend()
 
 const DAY = '2027-03-01'
 const YESTERDAY = '2027-02-28'
+const CREDIT_FROM = new Date(Date.parse(`${DAY}T00:00:00Z`) - BOOK_DAY.repayDays * 86_400_000).toISOString().slice(0, 10)
 const clockAt = (hm: string) => `${DAY}T${hm}:00+08:00`
 const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
 /** The store's trade of a day begins at 06:00: its first hour that sells. */
@@ -28,7 +30,7 @@ const signedIn = (account: DemoAccount) => readerAs(server, account)
 type Get = Awaited<ReturnType<typeof signedIn>>
 
 type Row = Record<string, unknown>
-interface Record_ { orderNo: string; settlementMethod: string; actualAmount: number }
+interface Record_ { id: string; orderNo: string; settlementMethod: string; actualAmount: number }
 
 /** What the store shows of the day's trade beside its orders, at the backend's clock. */
 async function dayTrade(get: Get, date: string) {
@@ -45,11 +47,17 @@ async function dayTrade(get: Get, date: string) {
   }
 }
 
-/** The day before's credit orders, and which of them had been paid back by the clock. */
+/** The last days' credit orders (a holder comes back days later), and which of them had been paid back today by the clock. */
 async function creditOf(get: Get) {
-  const rows = await get<Record_[]>(`/rms/in-store-orders/list?startDate=${YESTERDAY}&endDate=${YESTERDAY}&startTime=00:00&endTime=23:59&timeType=order`)
+  const rows = await get<Record_[]>(`/rms/in-store-orders/list?startDate=${CREDIT_FROM}&endDate=${YESTERDAY}&startTime=00:00&endTime=23:59&timeType=order`)
   const credit = rows.filter((r) => r.settlementMethod === 'credit')
-  return { all: credit.length, repaid: credit.filter((r) => r.actualAmount > 0).map((r) => r.orderNo).sort() }
+  const repaidToday: { no: string; at: string }[] = []
+  for (const r of credit) {
+    const d = await get<{ refundablePayments: { payTime?: string }[] }>(`/rms/in-store-orders/${r.id}`)
+    const at = d.refundablePayments.map((p) => String(p.payTime ?? '')).find((t) => t.startsWith(DAY))
+    if (at) repaidToday.push({ no: r.orderNo, at })
+  }
+  return { all: credit.length, repaid: repaidToday.map((x) => x.no).sort(), times: repaidToday.map((x) => x.at) }
 }
 
 describe.each(['03:00', '05:30'])('the night, the clock stopped at %s', (hm) => {
@@ -87,7 +95,10 @@ describe('through the day', () => {
     for (const hm of ['07:00', '14:00', '23:30']) {
       await server.at(clockAt(hm))
       const get = await signedIn(account)
-      seen.push({ hm, trade: await dayTrade(get, DAY), repaid: (await creditOf(get)).repaid })
+      const credit = await creditOf(get)
+      // A holder pays back in the store's hours, before the clock.
+      for (const t of credit.times) expect(t >= `${DAY} ${TRADE_OPENS}` && t < `${DAY} ${hm}`, `${hm}: repaid ${t}`).toBe(true)
+      seen.push({ hm, trade: await dayTrade(get, DAY), repaid: credit.repaid })
     }
     for (const { hm, trade } of seen) {
       for (const t of [...trade.joins.map((j) => j.slice(-19)), ...trade.scans]) expect(t >= `${DAY} ${TRADE_OPENS}:00` && t < `${DAY} ${hm}:00`, `${hm}: ${t}`).toBe(true)
@@ -99,10 +110,11 @@ describe('through the day', () => {
       expect(trade.joins, hm).toEqual(last.trade.joins.filter((j) => j.slice(-19) < `${DAY} ${hm}:00`))
       for (const no of repaid) expect(last.repaid, `${hm}: ${no}`).toContain(no)
     }
-    // The day grows with the hour: by the evening members joined and recharged, and more of the day before's credit was paid back than in the morning.
+    // The day grows with the hour: by the evening members joined and recharged, and more of the earlier days' credit was paid back than in the morning.
     expect(last.trade.joins.length).toBeGreaterThan(seen[0]!.trade.joins.length)
     expect(last.trade.recharges).toBeGreaterThan(seen[0]!.trade.recharges)
-    expect(last.repaid.length).toBeGreaterThan(seen[0]!.repaid.length)
+    // (A day on which no holder came back stays at none.)
+    if (last.repaid.length > 0) expect(last.repaid.length).toBeGreaterThan(seen[0]!.repaid.length)
   })
 })
 

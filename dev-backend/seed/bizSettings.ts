@@ -37,7 +37,7 @@ const BASE: SeedBizSettings = {
 /** By tenant id. Tests set the service mode and the settle hour through the control surface. */
 export const SEED_BIZ_SETTINGS: Readonly<Record<number, SeedBizSettings>> = {
   1001: { ...BASE },
-  1002: { ...BASE, rounding: 'roundJiaoCash' },
+  1002: { ...BASE, rounding: 'roundYuanCash' },
   1003: { ...BASE, plateInput: true },
 }
 

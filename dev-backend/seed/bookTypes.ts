@@ -91,12 +91,25 @@ export interface BookOrder {
   payments: BookPayment[]
   /** The order went on credit (挂账). */
   credit: boolean
+  /** When and how a credit order's holder paid it back: so many days later, at a place in that day's trade, by one of the store's methods. */
+  repay?: BookRepay
   memberId?: string
   /** Index into the store's cashiers and servers (`staffOfStore` resolves names). */
   cashierSlot: number
   serverSlot: number
+  /** How long after a table sat down its first dishes went to the kitchen, ms (drawn per order). */
+  sendWait: number
+  /** How long after the settle a refunded order's guest came back for it, ms (drawn per order; the day's end caps it). */
+  refundWait: number
   /** Sensitive operations on the order (none for most). */
   operations?: BookOperation[]
+}
+
+export interface BookRepay {
+  days: number
+  position: number
+  payCode: number
+  payName: string
 }
 
 export interface BookPlatform {

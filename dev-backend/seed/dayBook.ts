@@ -22,10 +22,11 @@ import { platformPlace } from './mealHours.ts'
 import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { COUPON_DEALS } from './groupBuy.ts'
 import { soldShare } from './daySpread.ts'
-import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource } from './bookTypes.ts'
+import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookRepay, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
 import { draws } from './draws.ts'
 import { numberPlatformOrders } from './platformTimes.ts'
+import { smallChangeOf } from './rounding.ts'
 
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
@@ -37,8 +38,9 @@ export const BOOK_DAY = {
   /** Orders of an ordinary day refunded before the day closed, and about how much (scaled): one portion of a dish near it. */
   refund: 88,
   refundCount: 1,
-  /** Orders of an ordinary day put on credit. */
+  /** Orders of an ordinary day put on credit, and the most days a holder takes to pay one back. */
   creditCount: 2,
+  repayDays: 5,
   /** Sensitive operations of an ordinary day: orders reverted and settled again, voided, given free, with a dish returned or gifted, moved to another table. */
   operations: { revert: 2, void: 1, free: 0, returnDish: 3, gift: 2, transfer: 1 },
   /** Table orders of an ordinary day that paid part of their bill with a group-buy voucher. */
@@ -58,7 +60,15 @@ export interface BookVoid {
   /** The voided bill's worth. */
   amount: number
   cashierSlot: number
+  /** How long the table sat before it was voided, and after sitting down it sent its dishes, ms (drawn per void). */
+  stay: number
+  sendWait: number
+  /** Why it was voided: one of the store's void reasons. */
+  reason: string
 }
+
+/** The reasons the store's staff void a table order by (the void sheet offers these). */
+export const VOID_REASONS = ['客人临时有事', '点错桌台', '客人离店', '重复下单', '系统误操作'] as const
 
 /** A method of the store by its code: the name the store gave it. */
 const storeMethod = (payCode: number): { payCode: number; payName: string } => ({ payCode, payName: SEED_PAYMENT_METHODS.find((m) => Number(m.payCode) === payCode)?.payName ?? '' })
@@ -204,18 +214,20 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     const members = membersOfBook(scale)
     const rules = storeRulesOn(members.tenantId, today)
     const offersOrderPromos = storeStyleOf(members.tenantId) === 'android'
+    const rounding = seedBizSettings(members.tenantId).rounding
     const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, Math.round(BOOK_DAY.orders[s] * f)])) as Record<BookSource, number>
     const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
     const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
     const creditCount = Math.min(counts.table - refundCount, Math.round(BOOK_DAY.creditCount * f))
     const ymd = date.replaceAll('-', '')
+    const onCredit = creditPicks(counts.table, refundCount, creditCount, draws(`${members.tenantId}|${ymd}|credit`))
     for (const source of BOOK_SOURCES) {
       const n = counts[source]
       if (n === 0) continue
       const next = draws(`${dayKey(date, today, scale)}|${source}`)
       const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
       for (let k = 0; k < n; k += 1) {
-        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, offersOrderPromos, credit: source === 'table' && k >= n - creditCount, today, members }))
+        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, offersOrderPromos, credit: source === 'table' && onCredit.has(k), today, members, rounding }))
       }
     }
     numberOrders(out, daySerials(date, today, scale))
@@ -255,6 +267,8 @@ interface OrderInput {
   credit: boolean
   today: string
   members: ReturnType<typeof membersOfBook>
+  /** The store's rounding setting (收款零头). */
+  rounding: string
 }
 
 /** The dish of a source's menu whose price comes nearest `cents`. */
@@ -343,7 +357,13 @@ function orderOf(x: OrderInput): BookOrder {
   const memberCents = promo ? 0 : priced.member
   const benefit = promo ? undefined : priced.benefit
   const originalCents = lines.reduce((s, l) => s + centsOf(l.amount), 0)
-  const paidCents = originalCents - priced.activity - reductionCents - memberCents
+  // The guest's own method is drawn for a bill on credit too, so which bills went on credit moves no other bill's draws.
+  const own = platform ? undefined : next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share) ? BOOK_PAY_METHODS[2] : pickMethod(next)
+  const method = platform ?? (x.credit ? BOOK_CREDIT : own!)
+  const dueCents = originalCents - priced.activity - reductionCents - memberCents
+  // The store's rounding takes its small change off an in-store bill as it was paid (the platforms settle their own).
+  const wipeCents = platform ? 0 : smallChangeOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
+  const paidCents = dueCents - wipeCents
   // What each line took in: its worth after its activity, the order's other discounts shared by it.
   const received = shareOut(paidCents, lines.map((l, i) => centsOf(l.amount) - (priced.lineCuts[i] ?? 0)))
   lines.forEach((l, i) => {
@@ -358,8 +378,6 @@ function orderOf(x: OrderInput): BookOrder {
     // The portion gave back what it took in: its share of the line's received money.
     refund = Math.round((received[at] ?? 0) / line.count)
   }
-  const cashPay = !platform && !x.credit && next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share)
-  const method = platform ?? (x.credit ? BOOK_CREDIT : cashPay ? BOOK_PAY_METHODS[2] : pickMethod(next))
   const discountCents = priced.activity + memberCents
   return {
     id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
@@ -381,15 +399,46 @@ function orderOf(x: OrderInput): BookOrder {
     memberPart: yuanOf(memberCents),
     ...(benefit ? { memberBenefit: benefit } : {}),
     ...(promo ? { orderPromo: { id: promo.id, name: promo.name, type: promo.type, amount: yuanOf(promo.cents) } } : {}),
-    wipe: 0,
+    wipe: yuanOf(wipeCents),
     paid: yuanOf(paidCents),
     refund: yuanOf(refund),
     payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refund) }],
     credit: x.credit,
+    ...(x.credit ? { repay: repayOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|repay`)) } : {}),
     ...(member ? { memberId: member.id } : {}),
     cashierSlot: Math.floor(next() * 1000),
     serverSlot: Math.floor(next() * 1000),
+    ...waitsOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|waits`)),
   }
+}
+
+/**
+ * Which of a day's `n` table bills went on credit: `count` of them, drawn over the whole day's
+ * bills (any hour, any size) but the refunded ones (the first `refunded`).
+ */
+function creditPicks(n: number, refunded: number, count: number, next: () => number): Set<number> {
+  const free = Array.from({ length: Math.max(0, n - refunded) }, (_, i) => refunded + i)
+  const out = new Set<number>()
+  while (out.size < count && free.length > 0) out.add(free.splice(Math.floor(next() * free.length), 1)[0]!)
+  return out
+}
+
+/** How a holder paid a credit bill back: one to a few days later, at any hour of that day's trade, by one of the store's own methods as its guests pay. */
+function repayOf(next: () => number): BookRepay {
+  const days = 1 + Math.floor(next() * BOOK_DAY.repayDays)
+  const position = next()
+  let r = next()
+  const method = BOOK_PAY_METHODS.find((m) => (r -= m.share) <= 0) ?? BOOK_PAY_METHODS[0]
+  return { days, position, payCode: method.payCode, payName: method.payName }
+}
+
+/**
+ * A record's own waits, drawn from its store, date and place: its first dishes went out 1 to 10
+ * minutes after the guests sat down; a refunded guest came back minutes to hours after paying
+ * (5 minutes to 6 hours, the shorter waits likelier).
+ */
+function waitsOf(next: () => number): { sendWait: number; refundWait: number } {
+  return { sendWait: Math.round((1 + 9 * next()) * 60) * 1000, refundWait: Math.round(5 * 72 ** next() * 60) * 1000 }
 }
 
 /** The three digits of a serial, as the records show it. */
@@ -519,6 +568,7 @@ function wholeVoids(date: string, today: string, scale: number): BookVoid[] {
       lines,
       amount: yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0)),
       cashierSlot: Math.floor(next() * 1000),
+      ...voidTimesOf(draws(`${tenantOfScale(scale)}|${ymd}|void|${k}|waits`)),
     }
   })
   if (voidCache.size > 2000) voidCache.clear()
@@ -526,12 +576,19 @@ function wholeVoids(date: string, today: string, scale: number): BookVoid[] {
   return out
 }
 
+/** A void's own stay (10 to 60 minutes), send wait (1 to 10) and reason, drawn from its store, date and place. */
+function voidTimesOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | 'reason'> {
+  const stay = Math.round((10 + 50 * next()) * 60) * 1000
+  const sendWait = Math.round((1 + 9 * next()) * 60) * 1000
+  return { stay, sendWait, reason: VOID_REASONS[Math.floor(next() * VOID_REASONS.length)]! }
+}
+
 /**
  * Whether a member order of the card span could be paid in full by the member's card: a member
  * who tops a card up and had joined by then, an order neither on credit nor refunded.
  */
 function mayPayByCard(o: BookOrder, cardHolders: ReadonlySet<string>): boolean {
-  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0
+  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0 && o.wipe === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {
@@ -595,7 +652,8 @@ export const BOOK_GROUP_BUY = {
  */
 function payByGroupBuy(orders: BookOrder[], f: number): void {
   const wanted = Math.round(BOOK_DAY.groupBuy * f)
-  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.payments.length === 1 && o.paid >= 60)
+  // A bill whose cash was rounded stays paid in cash alone: the store rounds no mixed payment.
+  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.payments.length === 1 && o.paid >= 60)
   // Spread over the day: every n-th order that can take one.
   const step = wanted > 0 ? Math.max(1, Math.floor(fit.length / wanted)) : 0
   for (let i = 0; i < wanted && i * step < fit.length; i += 1) {

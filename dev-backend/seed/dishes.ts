@@ -3,6 +3,7 @@
  * 450 dishes over twelve categories, units, kitchens, specs, cooking methods, toppings
  * and remark presets. Built the same for every store, so tests can rely on it.
  */
+import { draws } from './draws.ts'
 
 export const SEED_DISH_COUNT = 450
 
@@ -30,7 +31,8 @@ export interface SeedDish {
   barcode: string
   price: number
   memberPrice?: number
-  costPrice: number
+  /** What the dish costs the store to make, as the store entered it; none where it entered none. */
+  costPrice?: number
   unitId: string
   unitName: string
   categoryId: string
@@ -155,6 +157,17 @@ export const SEED_REMARKS = [
   { id: 'r15', category: 'apos:returnDish', content: '客人不要了' },
 ]
 
+/**
+ * What a dish costs store `tenantId` to make, as that store entered it: each dish its own share
+ * of its price (its ingredients: from a fifth to over half), to the jiao; a store left about one
+ * dish in ten without one.
+ */
+export function seedCostPrice(tenantId: number, dishId: string, price: number): number | undefined {
+  const next = draws(`${tenantId}|${dishId}|cost`)
+  if (!(price > 0) || next() < 0.1) return undefined
+  return Math.round(price * (0.2 + 0.35 * next()) * 10) / 10
+}
+
 function barcodeOf(n: number): string {
   return String(6900000000000 + n)
 }
@@ -190,7 +203,6 @@ export function seedDishes(): SeedDish[] {
       barcode: barcodeOf(i + 1),
       price,
       memberPrice: tags.includes('memberPrice') ? price - 1 : undefined,
-      costPrice: Math.round(price * 0.4),
       unitId: category.category === 1 ? 'u2' : 'u1',
       unitName: category.category === 1 ? '杯' : '份',
       categoryId: category.id,

@@ -8,7 +8,8 @@
  * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
 import { seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
-import { dateOfMs, seededInstant, soldSpan, tradeOpensAt, type SeedClock } from './daySpread.ts'
+import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
+import { bookTimesOf, openedFrom } from './bookTimes.ts'
 import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { clearingOf } from './shiftSplit.ts'
@@ -60,35 +61,6 @@ const memberMaps = new Map<number, ReadonlyMap<string, SeedMember>>()
 /** Why the day's seeded refund was made. */
 const REFUND_REASONS = ['上错菜', '菜品质量问题', '客人不想要了', '上菜太慢'] as const
 
-/** When a seeded order was opened, first sent, settled and (if it was) refunded, epoch ms. */
-export interface BookTimes {
-  opened: number | null
-  placed: number
-  settled: number
-  refunded: number | null
-}
-
-/** The earliest a seeded order of `date` was opened: no guest sits down before the store's first trade of the day. */
-const openedFrom = (date: string, clock: SeedClock): number => Math.max(soldSpan(date, clock).from, tradeOpensAt(date))
-
-/**
- * The times of a book order: it settled at the instant its place in the day's selling gives
- * (the figures count it there); a table sat a while before, a counter order was paid at once;
- * a refund came a little after the settle. All of them lie within the day's selling, so
- * today's lie before the start.
- */
-export function bookTimesOf(o: BookOrder, clock: SeedClock): BookTimes {
-  const span = soldSpan(o.date, clock)
-  const settled = seededInstant(o.date, o.position, clock)
-  const atTable = o.source === 'table' || o.source === 'scan'
-  const stay = atTable ? (25 + (o.serverSlot % 50)) * MINUTE : (1 + (o.serverSlot % 5)) * MINUTE
-  const start = Math.max(openedFrom(o.date, clock), settled - stay)
-  const placed = atTable ? Math.min(settled, start + Math.min(3 * MINUTE, Math.floor((settled - start) / 4))) : start
-  const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
-  const refunded = o.refund > 0 ? whole(settled + Math.max(0, Math.min(10 * MINUTE, Math.floor((span.to - 1000 - settled) / 2)))) : null
-  return { opened: atTable ? whole(start) : null, placed: whole(placed), settled, refunded }
-}
-
 /** The seeded refund's reason, the same for the order on every read. */
 export const bookRefundReason = (o: BookOrder): string => REFUND_REASONS[o.cashierSlot % REFUND_REASONS.length] ?? ''
 
@@ -133,7 +105,7 @@ function operationLines(o: BookOrder): Record<string, unknown>[] {
 /** A seeded order opened and voided (撤单): its dishes were sent, nothing was paid. */
 export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock, scale: number): SeedInStoreOrder {
   const voided = seededInstant(v.date, v.position, clock)
-  const opened = Math.max(openedFrom(v.date, clock), voided - 30 * MINUTE)
+  const opened = Math.max(openedFrom(v.date, clock), voided - v.stay)
   const { cashierName, serverName } = staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId)
   const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
   return {
@@ -146,11 +118,11 @@ export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock
     areaName: v.areaName,
     status: 'voided',
     settlementMethod: 'normal',
-    placedAt: storeTimeText(whole(opened + 2 * MINUTE)),
+    placedAt: storeTimeText(whole(Math.min(opened + v.sendWait, opened + Math.floor((voided - opened) / 2)))),
     openedAt: storeTimeText(whole(opened)),
     settledAt: null,
     voidTime: storeTimeText(whole(voided)),
-    voidReason: '客人临时有事',
+    voidReason: v.reason,
     dinerCount: v.dinerCount,
     totalAmount: v.amount,
     discountAmount: 0,
@@ -299,7 +271,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
           payCode: p.payCode,
           payName: p.payName,
           tradeType: 1,
-          payTime: storeTimeText(t.settled).slice(11, 16),
+          // A repayment names its own day and time, as one booked at the counter does.
+          payTime: repaid ? storeTimeText(repaid.at).slice(0, 16) : storeTimeText(t.settled).slice(11, 16),
           amount: p.amount,
           refundedAmount: p.refunded,
           refundableAmount: yuanOf(centsOf(p.amount) - centsOf(p.refunded)),

@@ -9,15 +9,13 @@
  * runs from it to the next date's, the hours after midnight included. Takeaway from the platforms is no shift's: the
  * counter never took it, so it stays out of every handover.
  */
-import { dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
+import { BOOK_DAY, dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
 import { businessSpan, dateOfMs, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
 import { dateBefore } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
 import type { SalesTotals } from './storeHistory.ts'
-
-/** Cleared credit is paid at the counter in cash. */
-export const CLEARING_PAY = { payCode: 0, payName: '现金' } as const
+import { bookTimesOf } from './bookTimes.ts'
 
 export type DiscountType = 'member' | 'discount' | 'orderDiscountAmount' | 'smallChangeAmount'
 /** The handover's discount rows, in the order they are shown. */
@@ -28,8 +26,8 @@ export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | '
   orders: number
   /** Net of refunds, by pay code, in the order the methods first came. */
   payments: { payCode: number; payName: string; count: number; amount: number }[]
-  /** Credit of the day before paid back in this shift. */
-  clearings: { count: number; amount: number }
+  /** Credit of earlier days paid back in this shift, and by each method it came by. */
+  clearings: { count: number; amount: number; methods: { payCode: number; payName: string; count: number; amount: number }[] }
   /** The discounts by kind, adding up to `discount` + `wipe`. */
   discounts: { discountType: DiscountType; count: number; amount: number }[]
   /** Dishes returned and given away. */
@@ -62,41 +60,47 @@ export function shiftAt(closes: readonly number[], at: number): number {
   return best >= 0 ? best : last
 }
 
-const dayBefore = (date: string): string => dateBefore(date, 1)
 const dayAfter = (date: string): string => dateBefore(date, -1)
 
-/** A credit of the day before, paid back on the day: what it owed, when, and by whom. */
+/** A credit of an earlier day, paid back on the day: what it owed, when, by which method, and by whom. */
 interface Clearing {
   amount: number
   at: number
+  payCode: number
+  payName: string
   cashierSlot: number
 }
 
 /**
- * The credit orders of the day before `date`, each paid back on `date` at the time of day it was
- * run up, as the day's trade reaches it: on the clock's day only the ones that time has come for.
+ * The credit orders of the days before `date` that their holders paid back on `date`, each at its
+ * own place in the day's trade and by its own method, as the day's trade reaches it: on the
+ * clock's day only the ones that time has come for.
  */
 function clearingsOf(date: string, clock: SeedClock, scale: number): Clearing[] {
   const today = dateOfMs(clock.started)
   // The seeded history ends at the start: a day after it cleared nothing of its own.
   if (dayFactor(date, today) === 0) return []
-  return seedBook(dayBefore(date), today, scale).flatMap((o) => {
-    const at = o.credit ? tradedAt(date, o.position, clock) : undefined
-    return at === undefined ? [] : [{ amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), at, cashierSlot: o.cashierSlot }]
-  })
+  return Array.from({ length: BOOK_DAY.repayDays }, (_, i) => i + 1).flatMap((days) =>
+    seedBook(dateBefore(date, days), today, scale).flatMap((o) => {
+      if (!o.credit || o.repay?.days !== days) return []
+      const c = clearingOf(o, clock)
+      return c ? [{ ...c, cashierSlot: o.cashierSlot }] : []
+    }),
+  )
 }
 
 /**
  * How a seeded credit order stands: when its debt was paid back, what came in and by which method,
- * or nothing while it is still owed. A day's credit is cleared the next day at the time of day it
- * was run up (`clearingsOf`), so the credit of a day before the last seeded one is repaid, and the
- * day before's once the clock's day has come to that time; the last day's is still owed.
+ * or nothing while it is still owed. The holder paid it back its own few days later, at its own
+ * time of that day and by its own method (`BookOrder.repay`); one whose day has not come by the
+ * clock is still owed.
  */
-export function clearingOf(o: Pick<BookOrder, 'date' | 'credit' | 'position' | 'paid' | 'refund'>, clock: SeedClock): { at: number; amount: number; payCode: number; payName: string } | undefined {
-  const next = dayAfter(o.date)
-  if (!o.credit || dayFactor(next, dateOfMs(clock.started)) === 0) return undefined
-  const at = tradedAt(next, o.position, clock)
-  return at === undefined ? undefined : { at, amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), ...CLEARING_PAY }
+export function clearingOf(o: Pick<BookOrder, 'date' | 'credit' | 'repay' | 'paid' | 'refund'>, clock: SeedClock): { at: number; amount: number; payCode: number; payName: string } | undefined {
+  if (!o.credit || !o.repay) return undefined
+  const on = dateBefore(o.date, -o.repay.days)
+  if (dayFactor(on, dateOfMs(clock.started)) === 0) return undefined
+  const at = tradedAt(on, o.repay.position, clock)
+  return at === undefined ? undefined : { at, amount: yuanOf(centsOf(o.paid) - centsOf(o.refund)), payCode: o.repay.payCode, payName: o.repay.payName }
 }
 
 /** What a day cleared by the clock: the credit booked the day before, paid back. */
@@ -137,13 +141,19 @@ export function shiftOrdersOf(date: string, today: string, scale: number, soldBy
  * settle time that is the calendar day; with one, what came after midnight and before it is
  * still the day's.
  */
-function businessEntries(date: string, today: string, scale: number, clock: SeedClock): { orders: { o: BookOrder; at: number }[]; clearings: Clearing[] } {
+function businessEntries(date: string, today: string, scale: number, clock: SeedClock): { orders: { o: BookOrder; at: number }[]; refunds: { o: BookOrder; at: number }[]; clearings: Clearing[] } {
   const span = businessSpan(date, clock.settleTime)
   const next = dayAfter(date)
   const dates = settleOffsetMs(clock.settleTime) > 0 && next <= today ? [date, next] : [date]
   const inSpan = (at: number) => at >= span.from && at < span.to
+  const sold = dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started))
   return {
-    orders: dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started).map((o) => ({ o, at: seededInstant(o.date, o.position, clock) }))).filter((x) => inSpan(x.at)),
+    orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position, clock) })).filter((x) => inSpan(x.at)),
+    // A refund is the shift's it was made in: its own instant, which may come hours after the sale.
+    refunds: sold.flatMap((o) => {
+      const at = o.refund > 0 ? bookTimesOf(o, clock).refunded : null
+      return at !== null && inSpan(at) ? [{ o, at }] : []
+    }),
     clearings: dates.flatMap((d) => clearingsOf(d, clock, scale)).filter((c) => inSpan(c.at)),
   }
 }
@@ -160,6 +170,7 @@ export function seedEntriesOf(date: string, today: string, scale: number, clock:
   }
   const day = businessEntries(date, today, scale, clock)
   for (const { o, at } of day.orders) seen(o.cashierSlot, at)
+  for (const { o, at } of day.refunds) seen(o.cashierSlot, at)
   for (const c of day.clearings) seen(c.cashierSlot, c.at)
   for (const at of out.values()) at.sort((a, b) => a - b)
   return out
@@ -168,26 +179,30 @@ export function seedEntriesOf(date: string, today: string, scale: number, clock:
 function emptySeedShift(): SeedShift {
   return {
     orders: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0, payments: [],
-    clearings: { count: 0, amount: 0 },
+    clearings: { count: 0, amount: 0, methods: [] },
     discounts: DISCOUNT_TYPES.map((discountType) => ({ discountType, count: 0, amount: 0 })),
     backDish: 0, giftDish: 0,
   }
 }
 
-/** Adds one order of the book to a shift, in cents; `centsToYuan` turns the shift back at the end. */
+/** A shift's row of a method, made when the method first comes. */
+function payRow(s: SeedShift, p: { payCode: number; payName: string }): SeedShift['payments'][number] {
+  let row = s.payments.find((q) => q.payCode === p.payCode)
+  if (!row) s.payments.push((row = { payCode: p.payCode, payName: p.payName, count: 0, amount: 0 }))
+  return row
+}
+
+/** Adds one order of the book to a shift as it was settled, in cents; `centsToYuan` turns the shift back at the end. */
 function addBookOrder(s: SeedShift, o: BookOrder): void {
   s.orders += 1
   s.original += centsOf(o.original)
   s.discount += centsOf(o.discount) + centsOf(o.reduce)
   s.reduce += centsOf(o.reduce)
   s.wipe += centsOf(o.wipe)
-  s.refund += centsOf(o.refund)
-  if (o.refund > 0) s.refundCount += 1
   for (const p of o.payments) {
-    let row = s.payments.find((q) => q.payCode === p.payCode)
-    if (!row) s.payments.push((row = { payCode: p.payCode, payName: p.payName, count: 0, amount: 0 }))
+    const row = payRow(s, p)
     row.count += 1
-    row.amount += centsOf(p.amount) - centsOf(p.refunded)
+    row.amount += centsOf(p.amount)
   }
   for (const d of shiftDiscountsOf(o)) {
     const k = s.discounts.find((x) => x.discountType === d.discountType)!
@@ -201,11 +216,19 @@ function addBookOrder(s: SeedShift, o: BookOrder): void {
   }
 }
 
+/** Adds an order's refund to the shift it was made in: the money back off the methods it was paid by. */
+function addBookRefund(s: SeedShift, o: BookOrder): void {
+  s.refund += centsOf(o.refund)
+  s.refundCount += 1
+  for (const p of o.payments) if (p.refunded > 0) payRow(s, p).amount -= centsOf(p.refunded)
+}
+
 function centsToYuan(s: SeedShift): SeedShift {
   for (const k of ['original', 'discount', 'reduce', 'wipe', 'refund', 'backDish', 'giftDish'] as const) s[k] = yuanOf(s[k])
   for (const p of s.payments) p.amount = yuanOf(p.amount)
   for (const d of s.discounts) d.amount = yuanOf(d.amount)
   s.clearings.amount = yuanOf(s.clearings.amount)
+  for (const m of s.clearings.methods) m.amount = yuanOf(m.amount)
   return s
 }
 
@@ -224,11 +247,19 @@ export function splitDay(date: string, today: string, scale: number, clock: Seed
     const s = partOf(at, o.cashierSlot)
     if (s) addBookOrder(s, o)
   }
+  for (const { o, at } of day.refunds) {
+    const s = partOf(at, o.cashierSlot)
+    if (s) addBookRefund(s, o)
+  }
   for (const c of day.clearings) {
     const s = partOf(c.at, c.cashierSlot)
     if (!s) continue
     s.clearings.count += 1
     s.clearings.amount += centsOf(c.amount)
+    let row = s.clearings.methods.find((m) => m.payCode === c.payCode)
+    if (!row) s.clearings.methods.push((row = { payCode: c.payCode, payName: c.payName, count: 0, amount: 0 }))
+    row.count += 1
+    row.amount += centsOf(c.amount)
   }
   return out.map((parts) => parts.map(centsToYuan))
 }

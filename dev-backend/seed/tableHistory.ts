@@ -9,7 +9,7 @@ import { centsOf, shareOut } from './shares.ts'
 import type { SeedDay } from './storeHistory.ts'
 import type { BookOrder } from './dayBook.ts'
 import type { SeedClock } from './daySpread.ts'
-import { bookTimesOf } from './inStoreOrders.ts'
+import { bookTimesOf } from './bookTimes.ts'
 
 /** A table the history shares the day over. */
 export interface HistoryTable {

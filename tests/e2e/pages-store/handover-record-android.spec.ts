@@ -99,8 +99,10 @@ test('android detail: one panel per staff member beside the summary, switching, 
   await expect(detail.getByTestId('hrda-position')).toHaveText('1/3')
   await expect(detail.locator('.hrda__tab.is-active')).toHaveText('汇总')
   await expect(detail.getByTestId('hrda-metrics').locator('[data-key="income"]')).toContainText('订单收入（订单收款）')
-  // The seeded shift took no recharges: only the order card, one row per method it was paid by.
-  await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(1)
+  // The order card, and a recharge card when the shift took recharges (its 会员充值实收 above is not ¥0.00).
+  const recharged = !(await detail.getByTestId('hrda-metrics').locator('[data-key="recharge"]').innerText()).includes('¥0.00')
+  await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(recharged ? 2 : 1)
+  await expect(detail.getByTestId('hrda-pay-card').first()).toContainText('订单收款')
   // One row per method of the store's the shift was paid by, each with its money.
   const rows = await detail.getByTestId('hrda-pay-card').first().getByTestId('hrda-pay-row').allInnerTexts()
   expect(rows.length).toBeGreaterThan(0)

@@ -1,0 +1,41 @@
+/**
+ * When a seeded order was opened, first sent, settled and refunded: one reading of its place in
+ * the day's selling and of its own drawn waits, for its record, the table figures and the shifts.
+ */
+import type { BookOrder } from './bookTypes.ts'
+import { seededInstant, soldSpan, tradeOpensAt, type SeedClock } from './daySpread.ts'
+
+const MINUTE = 60_000
+
+/** When a seeded order was opened, first sent, settled and (if it was) refunded, epoch ms. */
+export interface BookTimes {
+  opened: number | null
+  placed: number
+  settled: number
+  refunded: number | null
+}
+
+/** The earliest a seeded order of `date` was opened: no guest sits down before the store's first trade of the day. */
+export const openedFrom = (date: string, clock: SeedClock): number => Math.max(soldSpan(date, clock).from, tradeOpensAt(date))
+
+/**
+ * The times of a book order: it settled at the instant its place in the day's selling gives
+ * (the figures count it there); a table sat a while before and sent its first dishes its own
+ * few minutes after sitting down, a counter order was paid at once; a refunded guest came back
+ * its own while after the settle, before the day's trade ended. All of them lie within the day's
+ * selling, so today's lie before the start.
+ */
+export function bookTimesOf(o: BookOrder, clock: SeedClock): BookTimes {
+  const span = soldSpan(o.date, clock)
+  const settled = seededInstant(o.date, o.position, clock)
+  const atTable = o.source === 'table' || o.source === 'scan'
+  const stay = atTable ? (25 + (o.serverSlot % 50)) * MINUTE : (1 + (o.serverSlot % 5)) * MINUTE
+  const start = Math.max(openedFrom(o.date, clock), settled - stay)
+  // A stay cut short by the day's first trade still sent before it paid.
+  const placed = atTable ? Math.min(start + o.sendWait, start + Math.floor((settled - start) / 2)) : start
+  const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
+  // Late in the day the guest came back before the close (on the clock's day, before the clock).
+  const refunded = o.refund > 0 ? whole(settled + Math.max(0, Math.min(o.refundWait, Math.floor((span.to - 1000 - settled) * 0.9)))) : null
+  return { opened: atTable ? whole(start) : null, placed: whole(placed), settled, refunded }
+}
+
