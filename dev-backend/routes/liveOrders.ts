@@ -13,12 +13,12 @@ import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { creditBookOf } from './creditBook.ts'
 import { billTotalOf, previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
-import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, lineAmount, offerExcessCharges, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
 import { placedAtText } from './orderTimes.ts'
 import { orderLevelOf } from './orderLevelState.ts'
 import { addonText, cookingText } from './lineSurcharge.ts'
-import { chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
+import { chargedOf, chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
 import type { SaleSource } from './salesBook.ts'
 
 const DEPOSIT_NAMES: Record<number, string> = { 0: '现金', 2: '支付宝', 5: '微信', 33: '扫码支付' }
@@ -308,7 +308,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
   return record
 }
 
-function tableLine(line: OrderLineRecord): LiveLine {
+function tableLine(line: OrderLineRecord, beyond = 0): LiveLine {
   const back = line.bill?.dishBackStatus === 2
   const charged = back ? 0 : refundableOf(line)
   return {
@@ -321,7 +321,7 @@ function tableLine(line: OrderLineRecord): LiveLine {
     remark: line.remark ?? '',
     count: line.dishCount,
     charged,
-    worth: cents(lineAmount(line, charged)),
+    worth: cents(lineAmount(line, charged) + beyond),
     gift: line.bill?.giftLine === true,
     ...(line.bill?.giftLine === true ? { given: cents(Number(line.bill.dishOriginalPrice ?? line.dishPrice) * line.dishCount) } : {}),
   }
@@ -359,7 +359,8 @@ function discountPartsOf(state: BackendState, tenantId: number, order: OrderReco
   const { memberId: _m, memberDiscOn: _on, pointsUsed, pointsLockDisc: _lock, ...rest } = ledger.pricing
   const bill = previewOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0, ...rest }) as Record<string, unknown>
   const details = Array.isArray(bill.discountDetails) ? (bill.discountDetails as Record<string, unknown>[]) : []
-  const detail = (code: string): number => partCents(details.find((d) => d.code === code)?.amount)
+  // One row per offer: a kind's money is all its rows'.
+  const detail = (code: string): number => details.filter((d) => d.code === code).reduce((sum, d) => sum + partCents(d.amount), 0)
   const promo = (bill.selectedOrderPromo ?? undefined) as Record<string, unknown> | undefined
   const promoCents = partCents(promo?.amount)
   const parts: DiscountParts = { ...NO_PARTS }
@@ -393,7 +394,8 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const areaName = dining.areas.find((a) => a.areaId === table?.areaId)?.areaName ?? ''
   const tabName = table?.name ?? order.tabId
   const sold = order.lines.filter((l) => l.bill?.refundLine !== true && l.dishCount > 0)
-  const lines = sold.map(tableLine)
+  const beyond = offerExcessCharges(order)
+  const lines = sold.map((l) => tableLine(l, beyond[order.lines.indexOf(l)] ?? 0))
   const byId = new Map(order.lines.map((l) => [l.detailId, l]))
   const returnLines = order.lines
     .filter((l) => l.bill?.refundLine === true)
@@ -459,7 +461,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   }
 }
 
-function counterLine(line: SnackLine): LiveLine {
+function counterLine(order: SnackOrder, line: SnackLine): LiveLine {
   return {
     id: line.id,
     dishId: line.dishId,
@@ -470,14 +472,14 @@ function counterLine(line: SnackLine): LiveLine {
     remark: line.remark ?? '',
     count: line.dishCount,
     charged: line.canRefundCount,
-    worth: cents(chargeOf(line, line.canRefundCount)),
+    worth: cents(chargedOf(order, line)),
     gift: line.giftLine,
   }
 }
 
 function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger | undefined): LiveOrder | undefined {
   if (order.status !== 'settled') return undefined
-  const lines = order.lines.filter((l) => !l.refundLine && l.dishCount > 0).map(counterLine)
+  const lines = order.lines.filter((l) => !l.refundLine && l.dishCount > 0).map((l) => counterLine(order, l))
   const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
   const returnLines = order.lines
     .filter((l) => l.refundLine)

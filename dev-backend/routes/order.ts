@@ -111,7 +111,8 @@ function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unk
     canRefundCount: line.dishCount,
   }
   if (bill) {
-    const { sourceRef, ...fields } = bill
+    // The offer's kept rule is the backend's own: the bill does not read it.
+    const { sourceRef, offerRule: _rule, ...fields } = bill
     Object.assign(out, fields)
     if (typeof sourceRef === 'string') out.sourceDetailId = `${order.orderId}-b-${sourceRef}`
   }
