@@ -19,7 +19,7 @@ import { findStore, type BackendState } from '../state.ts'
 import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
 import { diningOf, offerExcessCharges, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { categoryLinesOf, orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
+import { categoryLinesOf, dropStoppedPromo, orderLevelOf, priceOrderLevel, runningOrderPromo } from './orderLevelState.ts'
 import { memberAndLevel, priceMember } from './checkoutMember.ts'
 import { memberLinesOf, orderFullReduction } from './fullReduction.ts'
 import { reductionOf } from './promo.ts'
@@ -80,12 +80,19 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const rounding = order.rounding?.smallChange ?? 0
   const total = billTotalOf(order)
   const orderLevel = orderLevelOf(state, tenantId, order.orderId)
+  // The chosen promotion prices an open bill as the store runs it now, and not at all once
+  // stopped; a settled bill keeps the rule it was last priced by.
+  const promo = order.status === 'settled' ? orderLevel.pricedPromo : runningOrderPromo(state, tenantId, orderLevel.promoId)
+  if (order.status !== 'settled') {
+    if (promo) orderLevel.pricedPromo = promo
+    else delete orderLevel.pricedPromo
+  }
   // A chosen order promotion takes the place of the full reduction; the member benefit peek
   // prices the member as if the order-level discounts, the reduction among them, gave way.
   const levelId = memberAndLevel(state, tenantId, body.memberId)?.member.levelId
-  const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !orderLevel.promoId ? orderFullReduction(state, tenantId, order, levelId) : 0
+  const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !promo ? orderFullReduction(state, tenantId, order, levelId) : 0
   const discount = cents(second + rounding + reduction)
-  const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)), categoryLinesOf(state, tenantId, order))
+  const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)), categoryLinesOf(state, tenantId, order), promo)
   const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)), memberLinesOf(state, tenantId, order))
   const levelDiscount = cents(Math.max(0, total - discount) - level.payable - Number(level.fields.manualWipe ?? 0))
   const payable = member.payable
@@ -153,6 +160,8 @@ export const checkoutArea: ApiArea = {
         const settled = diningOf(state, tenantId).orders.get(body.orderId)
         if (settled?.status === 'settled') return ok({ ...previewOf(state, tenantId, settled, body), settled: true })
         const order = liveOrder(diningOf(state, tenantId), body.orderId)
+        // A promotion the store has stopped since it was chosen leaves the order.
+        dropStoppedPromo(state, tenantId, order.orderId)
         return ok(previewOf(state, tenantId, order, body))
       },
     }),

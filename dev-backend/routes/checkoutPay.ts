@@ -40,6 +40,7 @@ import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
+import { refuseStoppedPromo } from './orderLevelState.ts'
 import { MEMBER_ALREADY_CANCELLED } from './members.ts'
 import { liveMemberOf, memberKnown, returnSpend, spendBalance } from './memberWallet.ts'
 import { settleMemberPoints } from './checkoutMember.ts'
@@ -344,6 +345,7 @@ function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
 }
 
 function openLedger(state: BackendState, tenantId: number, orderId: string, pricing?: Pricing): Ledger {
+  refuseStoppedPromo(state, tenantId, orderId)
   const ledger = ledgerOf(state, tenantId, orderId, pricing)
   if (ledger.status !== 'open') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
   return ledger
