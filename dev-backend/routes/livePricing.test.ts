@@ -281,6 +281,8 @@ describe('an offer line costs what its offer gives, at the counter as at a table
     ['two second 牛肉面 beside one at full price', [full(NOODLE), second(NOODLE, 2)], '牛肉面的第二份优惠不能多于原价份数'],
     ['a second 小份 酸菜鱼 beside a 大份 at full price', [full({ ...FISH, standardId: 'sp-fish-l' }), second(FISH)], '酸菜鱼的第二份优惠不能多于原价份数'],
     ['a 柠檬茶 as the 米饭 gift', [full({ dishId: 'd-rice' }, 2), { ...RICE_GIFT, dishId: 'd-tea' }], '「米饭买二送一」不赠送柠檬茶'],
+    ['three 可乐 lines for two 米饭, which earn one', [full({ dishId: 'd-rice' }, 2), RICE_GIFT, RICE_GIFT, RICE_GIFT], '「米饭买二送一」按已点份数最多赠送1份'],
+    ['a 可乐 line of two for three 米饭', [full({ dishId: 'd-rice' }, 3), { ...RICE_GIFT, dishCount: 2 }], '「米饭买二送一」按已点份数最多赠送1份'],
   ]
 
   it.each(REFUSED.flatMap(([name, dishes, words, before, skin]) => (['table', 'counter'] as const).map((place) => [`${place}: ${name}`, place, dishes, words, before, skin] as const)))(
@@ -315,6 +317,37 @@ describe('an offer line costs what its offer gives, at the counter as at a table
     const bill = (await server.api<Row>('POST', '/rms/snack/checkout/preview', { orderId, smallChange: 0 })).json.data
     expect(bill).toMatchObject({ orderTotal: 88, discountAmount: 6, payableAmount: 2 * 22 + 2 * 19 })
   })
+
+  // Each case: the lines sent, the full-price line then left at one portion (the counter edits it,
+  // a table returns the other), the due of what is left and its menu total, and what the record's
+  // offer line charges. The offer's lines are not lowered after: the excess is at full price.
+  const SHRUNK: [string, Row[], number, number, number][] = [
+    ['two 牛肉面 and two at 第二份减3元, then one 牛肉面 at full price: one 19, one 22', [full(NOODLE, 2), second(NOODLE, 2)], 22 + 19 + 22, 66, 19 + 22],
+    ['two 米饭 and their 可乐, then one 米饭: the 可乐 is no longer earned', [full({ dishId: 'd-rice' }, 2), RICE_GIFT], 2 + 6, 2 + 6, 6],
+  ]
+
+  it.each(SHRUNK.flatMap(([name, dishes, due, total, offerLine]) => (['table', 'counter'] as const).map((place) => [`${place}: ${name}`, place, dishes, due, total, offerLine] as const)))(
+    '%s; the change is taken, the preview, the settle, the ledger and the record agree',
+    async (_n, place, dishes, due, total, offerLine) => {
+      const added = await (place === 'table' ? tableAdd : counterAdd)(dishes)
+      const { orderId, detailIds } = added.json.data as { orderId: string; detailIds: string[] }
+      const dishId = String(dishes[0]!.dishId)
+      const shrunk =
+        place === 'table'
+          ? await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())
+          : await server.post('/rms/order/dish/update', { orderId, detailId: detailIds[0], dishId, dishCount: 1, toppingOptionIds: [], remark: '', clientSkin: 'android' }, key())
+      expect(shrunk.json.code).toBe(0)
+      expect(await readAll(place, orderId)).toEqual({
+        shown: due,
+        preview: { orderTotal: total, discountAmount: total - due, payableAmount: due },
+        record: { totalAmount: total, payableAmount: due, actualAmount: due, activity: total - due },
+      })
+      const payments = (await server.api<{ amount: number }[]>('GET', `/rms/order/pay/records?orderId=${orderId}`)).json.data
+      expect(payments.map((p) => p.amount)).toEqual([due])
+      const lines = (await record(orderId)).dishes as { id: string; amount: number }[]
+      expect(lines.find((l) => l.id === detailIds[1])?.amount).toBe(offerLine)
+    },
+  )
 
   it('the seeded history prices a pair as the live record does', async () => {
     const activities = (await server.api<{ list?: Row[] } | Row[]>('GET', '/rms/marketing-activity/list?status=ongoing')).json.data
