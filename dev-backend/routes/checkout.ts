@@ -22,8 +22,9 @@ import { liveOrder } from './order.ts'
 import { categoryLinesOf, dropStoppedPromo, orderLevelOf, priceOrderLevel, runningOrderPromo } from './orderLevelState.ts'
 import { memberAndLevel, priceMember } from './checkoutMember.ts'
 import { memberLinesOf, orderFullReduction } from './fullReduction.ts'
-import { reductionOf } from './promo.ts'
+import { promoCatalogOf, reductionOf } from './promo.ts'
 import { storeActivities } from './marketingActivity.ts'
+import type { SecondOffer } from '../seed/bookPricing.ts'
 import { storeNow } from '../clock.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
@@ -75,7 +76,9 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
     }
   }
   const activities = storeActivities(state, tenantId)
-  const seconds = secondsOf(order, (id) => activities.find((a) => a.id === id)?.name)
+  // Each offer by the store's name for it, or the title of the catalogue that sold it.
+  const titles = new Map(((promoCatalogOf(state, tenantId).seconds ?? []) as SecondOffer[]).map((o) => [o.id, o.title]))
+  const seconds = secondsOf(order, (id) => activities.find((a) => a.id === id)?.name ?? titles.get(id))
   const second = cents(seconds.reduce((s, r) => s + r.amount, 0))
   const rounding = order.rounding?.smallChange ?? 0
   const total = billTotalOf(order)

@@ -349,6 +349,51 @@ describe('an offer line costs what its offer gives, at the counter as at a table
     },
   )
 
+  it('the table preview names each second-item saving by its offer', async () => {
+    const added = await tableAdd([full(NOODLE), second(NOODLE), full(FISH), second(FISH)])
+    expect((await preview(added.json.data.orderId)).discountDetails).toEqual([
+      { code: 'SECOND', amount: 3, name: '牛肉面第二份减3元', activityName: '牛肉面第二份减3元' },
+      { code: 'SECOND', amount: 29, name: '酸菜鱼第二份5折', activityName: '酸菜鱼第二份5折' },
+    ])
+  })
+
+  describe('an offer on a spec other than the dish\'s default, put in through the control', () => {
+    const FAMILY = { ...FISH, standardId: 'sp-fish-f' }
+    const familyOffer = (line: Row, count = 1): Row => ({ ...line, dishCount: count, promotionTypeNo: 'YX006001', promotionPk: 'sd-fish-f' })
+    const useFamilyOffer = () =>
+      server.control('POST', 'promo/catalog', {
+        tenantId: server.auth.tenantId,
+        catalog: { seconds: [{ id: 'sd-fish-f', title: '家庭装第二份8折', mode: 'discount', typeNo: 'YX006001', value: 8, allDishes: false, dishes: [{ dishId: 'd-fish', specId: 'sp-fish-f' }] }] },
+      })
+
+    it.each(['table', 'counter'] as const)('%s: the second 家庭装 is 8折 of the 家庭装 price, named by its offer on the table bill', async (place) => {
+      await useFamilyOffer()
+      const added = await (place === 'table' ? tableAdd : counterAdd)([full(FAMILY), familyOffer(FAMILY)])
+      expect(added.json.code).toBe(0)
+      const orderId = added.json.data.orderId
+      if (place === 'table') expect((await preview(orderId)).discountDetails).toEqual([expect.objectContaining({ code: 'SECOND', amount: 19.6, name: '家庭装第二份8折' })])
+      expect(await readAll(place, orderId)).toEqual({
+        shown: 98 + 78.4,
+        preview: { orderTotal: 196, discountAmount: 19.6, payableAmount: 176.4 },
+        record: { totalAmount: 196, payableAmount: 176.4, actualAmount: 176.4, activity: 19.6 },
+      })
+    })
+
+    it.each(['table', 'counter'] as const)('%s: a 小份 at full price leaves no room for a second 家庭装; one 家庭装 left of two gives one offer portion', async (place) => {
+      await useFamilyOffer()
+      const refused = await (place === 'table' ? tableAdd : counterAdd)([full(FISH), familyOffer(FAMILY)])
+      expect(refused.json.msg).toContain('酸菜鱼的第二份优惠不能多于原价份数')
+      const added = await (place === 'table' ? tableAdd : counterAdd)([full(FAMILY, 2), familyOffer(FAMILY, 2)])
+      const { orderId, detailIds } = added.json.data as { orderId: string; detailIds: string[] }
+      const shrunk =
+        place === 'table'
+          ? await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())
+          : await server.post('/rms/order/dish/update', { orderId, detailId: detailIds[0], dishId: 'd-fish', standardId: 'sp-fish-f', dishCount: 1, cookOptionIds: ['ck-boil'], toppingOptionIds: [], remark: '', clientSkin: 'android' }, key())
+      expect(shrunk.json.code).toBe(0)
+      expect((await readAll(place, orderId)).preview).toEqual({ orderTotal: 3 * 98, discountAmount: 19.6, payableAmount: 98 + 78.4 + 98 })
+    })
+  })
+
   it('the seeded history prices a pair as the live record does', async () => {
     const activities = (await server.api<{ list?: Row[] } | Row[]>('GET', '/rms/marketing-activity/list?status=ongoing')).json.data
     const rows = (Array.isArray(activities) ? activities : (activities.list ?? [])) as ActivityRule[]
