@@ -337,6 +337,11 @@ describe('an offer line costs what its offer gives, at the counter as at a table
           ? await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())
           : await server.post('/rms/order/dish/update', { orderId, detailId: detailIds[0], dishId, dishCount: 1, toppingOptionIds: [], remark: '', clientSkin: 'android' }, key())
       expect(shrunk.json.code).toBe(0)
+      // The bill's line charges what the total does.
+      if (place === 'table') {
+        const cart = (await server.api<{ items: { id: string; displayAmount: number }[] }>('GET', `/rms/order/cart/get?orderId=${orderId}`)).json.data
+        expect(cart.items.find((l) => l.id === detailIds[1])?.displayAmount).toBe(offerLine)
+      }
       expect(await readAll(place, orderId)).toEqual({
         shown: due,
         preview: { orderTotal: total, discountAmount: total - due, payableAmount: due },
