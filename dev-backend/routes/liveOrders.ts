@@ -267,6 +267,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
       roundDown: yuan(input.orderDiscounts.roundDown),
       points: yuan(input.orderDiscounts.points),
       memberBound: member !== undefined,
+      ...(input.orderDiscounts.promo ? { orderPromoName: input.orderDiscounts.promo.name, orderPromoType: input.orderDiscounts.promo.type } : {}),
     },
     ...(member ? { memberInfo: orderMemberInfo(member, memberLevelOf(input.at.state, input.at.tenantId, member.id)) } : {}),
     paymentBreakdown: input.payments.filter((p) => p.payCode !== FREE).map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),
@@ -344,6 +345,8 @@ interface DiscountParts {
   signoff: number
   /** The system's small-change rounding. */
   roundDown: number
+  /** The order promotion the cashier picked, whose money stands in `fullReduce`, named as a seeded record names it. */
+  promo?: { name: string; type: string }
 }
 
 const NO_PARTS: DiscountParts = { percent: 0, fullReduce: 0, member: 0, memberPrice: 0, points: 0, signoff: 0, roundDown: 0 }
@@ -365,14 +368,16 @@ function discountPartsOf(state: BackendState, tenantId: number, order: OrderReco
   const promoCents = partCents(promo?.amount)
   const parts: DiscountParts = { ...NO_PARTS }
   let left = discount
-  const take = (key: keyof DiscountParts, amount: number): void => {
+  const take = (key: Exclude<keyof DiscountParts, 'promo'>, amount: number): void => {
     const part = Math.max(0, Math.min(left, amount))
     parts[key] += part
     left -= part
   }
   take('roundDown', partCents(bill.smallChange))
-  take('fullReduce', detail('FULL_REDUCTION') + (promo?.type === 'reduction' ? promoCents : 0))
-  take('percent', detail('SECOND') + partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount) + (promo?.type === 'reduction' ? 0 : promoCents))
+  // A picked order promotion stands in the order-level reduction, named: a whole or category one is read as an order discount.
+  take('fullReduce', detail('FULL_REDUCTION') + promoCents)
+  if (promo && promoCents > 0) parts.promo = { name: String(promo.name ?? ''), type: String(promo.type ?? '') }
+  take('percent', detail('SECOND') + partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount))
   take('signoff', partCents((bill.signingChange as Record<string, unknown> | undefined)?.discountAmount))
   if (ledger.pricing.memberId) {
     // The points the settle took were priced into its due.

@@ -138,6 +138,21 @@ describe('a chosen order promotion is priced as the store runs it now', () => {
     expect((await settle(full)).json.data).toMatchObject({ settled: true })
   })
 
+  it('settled at it: the record names it in the reduction\'s place, and the day books its money as 订单折扣, not 满减', async () => {
+    type Item = { discountType: string; count: number; amount: number }
+    const rows = async () => (await server.api<{ discount: { items: Item[] } }>('GET', '/rms/bi/sales/page?dateType=today')).json.data.discount.items
+    const of = (items: Item[], type: string) => items.find((d) => d.discountType === type) ?? { count: 0, amount: 0 }
+    const before = await rows()
+    const full = await choose()
+    const off = Math.round(full * 10) / 100
+    expect((await settle(full - off)).json.data).toMatchObject({ settled: true })
+    const record = (await server.api<{ discountBreakdown: Record<string, unknown> }>('GET', `/rms/in-store-orders/${ORDER}`)).json.data
+    expect(record.discountBreakdown).toMatchObject({ fullReduce: off, orderPromoName: '全场九折', orderPromoType: 'whole' })
+    const after = await rows()
+    const moved = (type: string) => [of(after, type).count - of(before, type).count, Math.round((of(after, type).amount - of(before, type).amount) * 100) / 100]
+    expect([moved('orderDiscount'), moved('reduction')]).toEqual([[1, off], [0, 0]])
+  })
+
   it('edited after the choice to 八折: the preview prices it as it now stands', async () => {
     const full = await choose()
     const saved = (await server.api<Record<string, unknown>>('GET', '/rms/marketing-activity/get?id=ma5')).json.data

@@ -37,11 +37,13 @@ const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
 /** A store time text "YYYY-MM-DD HH:mm[:ss]" in epoch ms. */
 const storeMs = (text: string): number => Date.parse(`${text.slice(0, 10)}T${text.slice(11, 19).padEnd(8, ':00')}+08:00`)
 
-/** A settled record's discounts: its breakdown's member benefit (points redeemed among it) and full reduction, the rest an activity's. */
+/** A settled record's discounts: its breakdown's member benefit (points redeemed among it), full reduction (or the order promotion in its place), the rest an activity's. */
 function discountsOf(live: LiveOrder): DiscountedOrder {
   const b = (live.record.discountBreakdown ?? {}) as Row
   const reduce = Math.min(live.discountAmount, num(b.fullReduce))
-  return { discount: money(live.discountAmount - reduce), memberPart: money(num(b.member) + num(b.memberPrice) + num(b.points)), reduce, wipe: live.wipeAmount }
+  // A picked order promotion stands in the reduction; its kind says whether it is one.
+  const promo = typeof b.orderPromoType === 'string' ? { orderPromo: { type: b.orderPromoType, amount: reduce } } : {}
+  return { discount: money(live.discountAmount - reduce), memberPart: money(num(b.member) + num(b.memberPrice) + num(b.points)), reduce, wipe: live.wipeAmount, ...promo }
 }
 
 function operationsOf(live: LiveOrder): LiveOperation[] {
