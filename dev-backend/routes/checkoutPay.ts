@@ -345,10 +345,15 @@ function settle(state: BackendState, tenantId: number, ledger: Ledger): void {
 }
 
 function openLedger(state: BackendState, tenantId: number, orderId: string, pricing?: Pricing): Ledger {
-  refuseStoppedPromo(state, tenantId, orderId)
   const ledger = ledgerOf(state, tenantId, orderId, pricing)
   if (ledger.status !== 'open') throw new BizError(Code.ORDER_ALREADY_SETTLED, '订单已结账')
   return ledger
+}
+
+/** The open ledger a payment goes on: never one still priced by a promotion the store has stopped. */
+function payingLedger(state: BackendState, tenantId: number, orderId: string, pricing?: Pricing): Ledger {
+  refuseStoppedPromo(state, tenantId, orderId)
+  return openLedger(state, tenantId, orderId, pricing)
 }
 
 /** What an answer says after a payment: settled, over-paid, or still open. */
@@ -377,7 +382,7 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
     const checked = checkoutMethod(state, tenantId, payType, false)
     if (checked.refused) return checked.refused
   }
-  const ledger = openLedger(state, tenantId, body.orderId, pricingOf(body))
+  const ledger = payingLedger(state, tenantId, body.orderId, pricingOf(body))
   if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
   applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
@@ -489,7 +494,7 @@ export function payByMember(state: BackendState, tenantId: number, body: MemberP
   }
   const checked = checkoutMethod(state, tenantId, MEMBER_CARD_CODE, false)
   if (checked.refused) return checked.refused
-  const ledger = openLedger(state, tenantId, body.orderId, pricingOf(body))
+  const ledger = payingLedger(state, tenantId, body.orderId, pricingOf(body))
   applyDepositList(ledger, body.depositList)
   if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== (member.password ?? '')) {
     return failure(MEMBER_PAY_PASSWORD_WRONG, '会员消费密码错误')
@@ -563,7 +568,7 @@ export const checkoutPayArea: ApiArea = {
       handle({ state, body, user }) {
         const checked = checkoutMethod(state, user.store.tenantId, body.payCode as number, true)
         if (checked.refused) return checked.refused
-        const ledger = openLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
+        const ledger = payingLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
         if (ledger.scanPending) return ok({ resultStatus: 'SCAN_PENDING_ACCEPT' })
         applyDepositList(ledger, body.depositList)
         const remain = remainOf(ledger)
@@ -583,7 +588,7 @@ export const checkoutPayArea: ApiArea = {
       handle({ state, body, user }) {
         const checked = checkoutMethod(state, user.store.tenantId, GUEST_SCAN_CODE, false)
         if (checked.refused) return checked.refused
-        const ledger = openLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
+        const ledger = payingLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
         applyDepositList(ledger, body.depositList)
         const b = checkoutBookOf(state, user.store.tenantId)
         b.nextQr += 1
