@@ -268,13 +268,18 @@ function tableOfferLines(order: OrderRecord): OfferPortionLine[] {
   })
 }
 
+/** The portions of each line its offer does not give. */
+export function offerExcessPortions(order: OrderRecord): number[] {
+  return offerExcessOf(tableOfferLines(order))
+}
+
 /**
  * What each line charges beyond its own price because its offer does not give all of it: the
  * portions beyond the offer at the dish's full price (a gift's with its extras), whatever the
  * order of the calls that left them there.
  */
 export function offerExcessCharges(order: OrderRecord): number[] {
-  const excess = offerExcessOf(tableOfferLines(order))
+  const excess = offerExcessPortions(order)
   return order.lines.map((l, i) => {
     const n = excess[i] ?? 0
     if (n <= 0) return 0

@@ -13,7 +13,7 @@ import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { creditBookOf } from './creditBook.ts'
 import { billTotalOf, previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
-import { diningOf, lineAmount, offerExcessCharges, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, lineAmount, offerExcessCharges, offerExcessPortions, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
 import { placedAtText } from './orderTimes.ts'
 import { orderLevelOf } from './orderLevelState.ts'
@@ -309,7 +309,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
   return record
 }
 
-function tableLine(line: OrderLineRecord, beyond = 0): LiveLine {
+function tableLine(line: OrderLineRecord, beyond = 0, unearned = 0): LiveLine {
   const back = line.bill?.dishBackStatus === 2
   const charged = back ? 0 : refundableOf(line)
   return {
@@ -324,7 +324,8 @@ function tableLine(line: OrderLineRecord, beyond = 0): LiveLine {
     charged,
     worth: cents(lineAmount(line, charged) + beyond),
     gift: line.bill?.giftLine === true,
-    ...(line.bill?.giftLine === true ? { given: cents(Number(line.bill.dishOriginalPrice ?? line.dishPrice) * line.dishCount) } : {}),
+    // A gift's portions its offer no longer earns were charged, not given.
+    ...(line.bill?.giftLine === true ? { given: cents(Number(line.bill.dishOriginalPrice ?? line.dishPrice) * (line.dishCount - unearned)) } : {}),
   }
 }
 
@@ -400,7 +401,8 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const tabName = table?.name ?? order.tabId
   const sold = order.lines.filter((l) => l.bill?.refundLine !== true && l.dishCount > 0)
   const beyond = offerExcessCharges(order)
-  const lines = sold.map((l) => tableLine(l, beyond[order.lines.indexOf(l)] ?? 0))
+  const unearned = offerExcessPortions(order)
+  const lines = sold.map((l) => tableLine(l, beyond[order.lines.indexOf(l)] ?? 0, unearned[order.lines.indexOf(l)] ?? 0))
   const byId = new Map(order.lines.map((l) => [l.detailId, l]))
   const returnLines = order.lines
     .filter((l) => l.bill?.refundLine === true)
@@ -479,6 +481,8 @@ function counterLine(order: SnackOrder, line: SnackLine): LiveLine {
     charged: line.canRefundCount,
     worth: cents(chargedOf(order, line)),
     gift: line.giftLine,
+    // What a gift gave is what its own price charged: any portion its offer no longer earns was charged, not given.
+    ...(line.giftLine ? { given: cents(chargeOf(line, line.canRefundCount)) } : {}),
   }
 }
 

@@ -443,6 +443,20 @@ describe('a gift costs nothing, at a table as at the counter', () => {
   })
 })
 
+it('a 可乐 no longer earned once a 米饭 is returned is charged at its price, and the day counts it as income, not as 赠菜', async () => {
+  await server.at(ORDINARY_EVENING)
+  const today = storeToday()
+  const giftTrades = async () => (await server.api<{ kind: string; count: number; amount: number }[]>('GET', `/rms/data/sensitive-trades/summary?dateType=today&startDate=${today}&endDate=${today}`)).json.data.find((t) => t.kind === 'gift')
+  const income = async () => (await server.api<{ sales: { income: number } }>('GET', '/rms/bi/home/summary?dateType=today')).json.data.sales.income
+  const before = { gift: await giftTrades(), income: await income() }
+  const added = await server.post<{ orderId: string; detailIds: string[] }>('/rms/order/dish/add', { tabId: '103', dishes: [{ dishId: 'd-rice', dishCount: 2 }, { dishId: 'd-cola', dishCount: 1, promotionTypeNo: 'YX007', promotionPk: 'bg-rice' }], printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
+  const { orderId, detailIds } = added.json.data
+  expect((await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())).json.code).toBe(0)
+  expect((await server.post('/rms/order/checkout', { orderId, payType: 0, smallChange: 0, receivedAmount: 8, change: 0 }, key())).json.data).toEqual({ settled: true })
+  const after = { gift: await giftTrades(), income: await income() }
+  expect([after.gift!.count - before.gift!.count, Math.round((after.gift!.amount - before.gift!.amount) * 100) / 100, Math.round((after.income - before.income) * 100) / 100]).toEqual([0, 0, 8])
+})
+
 describe("the counter checkout's order total is before its discounts", () => {
   it('a ¥44 order of a 银卡 member: 消费金额 ¥44 beside 优惠 ¥4.40, ¥39.60 to pay', async () => {
     const id = await member('13700000840', 'l2')

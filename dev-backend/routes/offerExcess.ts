@@ -46,8 +46,8 @@ export interface OfferPortionLine {
 /**
  * The portions of each line its offer does not give, whatever the order of the calls that made
  * the order: second portions beyond the full-price portions of the same dish and spec, gifts
- * beyond what the bought portions earn; the earlier lines take what the offer gives first. A line without a kept
- * rule (taken before rules were kept) is not held to one.
+ * beyond what the bought portions earn; the earlier lines take what the offer gives first. A
+ * line without a kept rule (taken before rules were kept) is not held to one.
  */
 export function offerExcessOf(lines: readonly OfferPortionLine[]): number[] {
   const excess = lines.map(() => 0)
@@ -55,6 +55,7 @@ export function offerExcessOf(lines: readonly OfferPortionLine[]): number[] {
     const spec = l.standardId ?? ''
     return spec === rule.spec || (spec === '' && rule.defaultSpec)
   }
+  const liveOf = (rows: readonly OfferPortionLine[]) => rows.reduce((n, f) => n + f.live, 0)
   const left = new Map<string, number>()
   lines.forEach((l, i) => {
     const rule = l.rule
@@ -63,10 +64,10 @@ export function offerExcessOf(lines: readonly OfferPortionLine[]): number[] {
     let allowed: number
     if (rule.kind === 'second' && l.second) {
       k = `s|${l.dishId}|${rule.spec}`
-      allowed = sumOf(lines.filter((f) => !f.second && !f.free && f.dishId === l.dishId && specMatches(f, rule)).map((f) => ({ count: f.live })))
+      allowed = liveOf(lines.filter((f) => !f.second && !f.free && f.dishId === l.dishId && specMatches(f, rule)))
     } else if (rule.kind === 'gift' && l.giftOf !== undefined) {
       k = `g|${l.giftOf}`
-      const bought = sumOf(lines.filter((f) => !f.free && rule.buyDishIds.includes(f.dishId)).map((f) => ({ count: f.live })))
+      const bought = liveOf(lines.filter((f) => !f.free && rule.buyDishIds.includes(f.dishId)))
       allowed = giftsEarned(rule.buyN, rule.giftY, bought)
     } else return
     const room = Math.max(0, left.get(k) ?? allowed)

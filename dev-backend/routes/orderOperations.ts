@@ -8,7 +8,7 @@
  */
 import type { BackendState } from '../state.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { diningOf, lineAmount, type OrderRecord } from './dining.ts'
+import { diningOf, lineAmount, offerExcessPortions, type OrderRecord } from './dining.ts'
 import { liveOrdersOf, type LiveOrder } from './liveOrders.ts'
 import type { DiscountedOrder } from '../seed/orderDiscounts.ts'
 import type { SensitiveKind } from '../seed/storeHistory.ts'
@@ -89,11 +89,14 @@ function doneAtTable(order: OrderRecord, fallback: number): LiveOperation[] {
       op.amount = money(op.amount + cents / 100)
     } else byKey.set(key, { orderId: order.orderId, kind, at, amount: money(cents / 100), by })
   }
-  for (const l of order.lines) {
+  // A gift's portions its offer no longer earns were charged, not given.
+  const unearned = offerExcessPortions(order)
+  order.lines.forEach((l, i) => {
     const bill = l.bill ?? {}
+    const given = l.dishCount - (unearned[i] ?? 0)
     if (bill.refundLine === true) add('returnDish', num(bill.returnedAt) || fallback, Math.round(lineAmount(l, Math.abs(l.dishCount)) * 100))
-    else if (bill.giftLine === true && l.dishCount > 0) add('gift', num(bill.givenAt) || fallback, Math.round(num(bill.dishOriginalPrice ?? l.dishPrice) * l.dishCount * 100))
-  }
+    else if (bill.giftLine === true && given > 0) add('gift', num(bill.givenAt) || fallback, Math.round(num(bill.dishOriginalPrice ?? l.dishPrice) * given * 100))
+  })
   return [...byKey.values()]
 }
 
