@@ -252,20 +252,24 @@ export function paymentsOfRecord(d: InStoreDetail): { payName: string; gross: nu
   return rows(d.refundablePayments).map((p) => ({ payName: String(p.payName), gross: num(p.amount), net: money(num(p.amount) - num(p.refundedAmount)) }))
 }
 
-export type DiscountRow = 'member' | 'activity' | 'reduction' | 'wipe'
-const DISCOUNT_ROWS: readonly DiscountRow[] = ['member', 'activity', 'reduction', 'wipe']
+export type DiscountRow = 'member' | 'activity' | 'orderDiscount' | 'reduction' | 'wipe'
+const DISCOUNT_ROWS: readonly DiscountRow[] = ['member', 'activity', 'orderDiscount', 'reduction', 'wipe']
 
 /**
  * A record's discounts by the rows the reports show, read off its breakdown: the member's
- * benefit (points redeemed among it), the full reduction, the wipe (rounded off or wiped by the
- * cashier), and an activity's for the rest of its discount.
+ * benefit (points redeemed among it), the order promotion over the whole order or its categories,
+ * the full reduction, the wipe (rounded off or wiped by the cashier), and an activity's for the
+ * rest of its discount.
  */
 export function discountsOfRecord(d: Row): Record<DiscountRow, number> {
   const b = (d.discountBreakdown ?? {}) as Row
   const member = money(num(b.member) + num(b.memberPrice) + num(b.points))
-  const reduction = num(b.fullReduce)
+  // An order promotion over the whole order or its categories stands where the reduction would, named: an order discount.
+  const promo = b.orderPromoType === 'whole' || b.orderPromoType === 'category'
+  const reduction = promo ? 0 : num(b.fullReduce)
+  const orderDiscount = promo ? num(b.fullReduce) : 0
   const wipe = money(num(b.roundDown) + num(d.manualWipe))
-  return { member, activity: money(num(d.discountAmount) - member - reduction - wipe), reduction, wipe }
+  return { member, activity: money(num(d.discountAmount) - member - orderDiscount - reduction - wipe), orderDiscount, reduction, wipe }
 }
 
 /** What a platform's activity let a takeaway order off: its dishes at their own price over what they sold at. */

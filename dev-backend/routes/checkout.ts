@@ -17,12 +17,14 @@ import {
 import { BILL_CASE_EXTRA, BILL_CASE_SMALL_CHANGE, billCaseLines } from '../seed/billCases.ts'
 import { findStore, type BackendState } from '../state.ts'
 import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
-import { diningOf, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, offerExcessCharges, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { categoryLinesOf, orderLevelOf, priceOrderLevel } from './orderLevelState.ts'
+import { categoryLinesOf, dropStoppedPromo, orderLevelOf, priceOrderLevel, runningOrderPromo } from './orderLevelState.ts'
 import { memberAndLevel, priceMember } from './checkoutMember.ts'
 import { memberLinesOf, orderFullReduction } from './fullReduction.ts'
-import { reductionOf } from './promo.ts'
+import { promoCatalogOf, reductionOf } from './promo.ts'
+import { storeActivities } from './marketingActivity.ts'
+import type { SecondOffer } from '../seed/bookPricing.ts'
 import { storeNow } from '../clock.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
@@ -31,20 +33,37 @@ function depositKey(d: { paymentId: string; depositId: string }): string {
   return d.paymentId || d.depositId
 }
 
-/** The second-item saving of a line: what its original price would have charged more. */
-function secondSaving(line: OrderLineRecord): number {
+/**
+ * The second-item saving of a line: what its original price would have charged more, on the
+ * portions its offer gives (`beyond`, the charge of the rest at full price, is no saving).
+ */
+function secondSaving(line: OrderLineRecord, beyond: number): number {
   const bill = line.bill ?? {}
   const original = typeof bill.dishOriginalPrice === 'number' ? bill.dishOriginalPrice : 0
-  if (typeof bill.promotionTypeNo !== 'string' || !bill.promotionTypeNo.startsWith('YX006')) return 0
-  return original > line.dishPrice ? cents((original - line.dishPrice) * line.dishCount) : 0
+  if (bill.giftLine === true || typeof bill.promotionTypeNo !== 'string' || !bill.promotionTypeNo.startsWith('YX006')) return 0
+  return original > line.dishPrice ? cents((original - line.dishPrice) * line.dishCount - beyond) : 0
 }
 
 /** The bill's total before its discounts: what the lines charge, and what their offers let off. */
 export function billTotalOf(order: OrderRecord): number {
-  return cents(orderTotal(order) + secondOf(order))
+  return cents(orderTotal(order) + secondsOf(order).reduce((s, r) => s + r.amount, 0))
 }
 
-const secondOf = (order: OrderRecord): number => cents(order.lines.reduce((s, l) => s + secondSaving(l), 0))
+/** The bill's second-item savings, one row per offer, under the offer's own name. */
+function secondsOf(order: OrderRecord, nameOf: (offerId: string) => string | undefined = () => undefined): { name: string; amount: number }[] {
+  const beyond = offerExcessCharges(order)
+  const rows = new Map<string, { name: string; amount: number }>()
+  order.lines.forEach((l, i) => {
+    const amount = secondSaving(l, beyond[i] ?? 0)
+    if (amount === 0) return
+    // A line its offer no longer names (or one put in by a test) keeps the half-price name it was sold under.
+    const name = (l.promotionPk !== undefined ? nameOf(l.promotionPk) : undefined) ?? '第二份半价'
+    const row = rows.get(name) ?? { name, amount: 0 }
+    row.amount = cents(row.amount + amount)
+    rows.set(name, row)
+  })
+  return [...rows.values()]
+}
 
 export function previewOf(state: BackendState, tenantId: number, order: OrderRecord, body: CheckoutPreviewBody): Record<string, unknown> {
   const deposits = depositsOfOrder(state, tenantId, order)
@@ -56,23 +75,34 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
       choices.set(key, on)
     }
   }
-  const second = secondOf(order)
+  const activities = storeActivities(state, tenantId)
+  // Each offer by the store's name for it, or the title of the catalogue that sold it.
+  const titles = new Map(((promoCatalogOf(state, tenantId).seconds ?? []) as SecondOffer[]).map((o) => [o.id, o.title]))
+  const seconds = secondsOf(order, (id) => activities.find((a) => a.id === id)?.name ?? titles.get(id))
+  const second = cents(seconds.reduce((s, r) => s + r.amount, 0))
   const rounding = order.rounding?.smallChange ?? 0
   const total = billTotalOf(order)
   const orderLevel = orderLevelOf(state, tenantId, order.orderId)
+  // The chosen promotion prices an open bill as the store runs it now, and not at all once
+  // stopped; a settled bill keeps the rule it was last priced by.
+  const promo = order.status === 'settled' ? orderLevel.pricedPromo : runningOrderPromo(state, tenantId, orderLevel.promoId)
+  if (order.status !== 'settled') {
+    if (promo) orderLevel.pricedPromo = promo
+    else delete orderLevel.pricedPromo
+  }
   // A chosen order promotion takes the place of the full reduction; the member benefit peek
   // prices the member as if the order-level discounts, the reduction among them, gave way.
   const levelId = memberAndLevel(state, tenantId, body.memberId)?.member.levelId
-  const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !orderLevel.promoId ? orderFullReduction(state, tenantId, order, levelId) : 0
+  const reduction = body.orderPromoManual === true && body.yieldOrderLevel !== true && !promo ? orderFullReduction(state, tenantId, order, levelId) : 0
   const discount = cents(second + rounding + reduction)
-  const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)), categoryLinesOf(state, tenantId, order))
+  const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)), categoryLinesOf(state, tenantId, order), promo)
   const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)), memberLinesOf(state, tenantId, order))
   const levelDiscount = cents(Math.max(0, total - discount) - level.payable - Number(level.fields.manualWipe ?? 0))
   const payable = member.payable
   const paid = paidOf(state, tenantId, order.orderId)
   const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
   const details = [
-    ...(second > 0 ? [{ code: 'SECOND', amount: second, name: '第二份半价', activityName: '第二份半价' }] : []),
+    ...seconds.filter((r) => r.amount > 0).map((r) => ({ code: 'SECOND', amount: r.amount, name: r.name, activityName: r.name })),
     ...(reduction > 0 ? [{ code: 'FULL_REDUCTION', amount: reduction, name: '满减', activityName: '满减' }] : []),
   ]
   return {
@@ -133,6 +163,8 @@ export const checkoutArea: ApiArea = {
         const settled = diningOf(state, tenantId).orders.get(body.orderId)
         if (settled?.status === 'settled') return ok({ ...previewOf(state, tenantId, settled, body), settled: true })
         const order = liveOrder(diningOf(state, tenantId), body.orderId)
+        // A promotion the store has stopped since it was chosen leaves the order.
+        dropStoppedPromo(state, tenantId, order.orderId)
         return ok(previewOf(state, tenantId, order, body))
       },
     }),

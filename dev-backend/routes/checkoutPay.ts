@@ -41,6 +41,7 @@ import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { payVerifyOf } from './payVerify.ts'
 import { requireApproval } from './orderLevel.ts'
+import { refuseStoppedPromo } from './orderLevelState.ts'
 import { MEMBER_ALREADY_CANCELLED } from './members.ts'
 import { liveMemberOf, memberKnown, returnSpend, spendBalance } from './memberWallet.ts'
 import { settleMemberPoints } from './checkoutMember.ts'
@@ -350,6 +351,12 @@ function openLedger(state: BackendState, tenantId: number, orderId: string, pric
   return ledger
 }
 
+/** The open ledger a payment goes on: never one still priced by a promotion the store has stopped. */
+function payingLedger(state: BackendState, tenantId: number, orderId: string, pricing?: Pricing): Ledger {
+  refuseStoppedPromo(state, tenantId, orderId)
+  return openLedger(state, tenantId, orderId, pricing)
+}
+
 /** What an answer says after a payment: settled, over-paid, or still open. */
 function answerOf(state: BackendState, tenantId: number, ledger: Ledger) {
   const remain = remainOf(ledger)
@@ -376,7 +383,7 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
     const checked = checkoutMethod(state, tenantId, payType, false)
     if (checked.refused) return checked.refused
   }
-  const ledger = openLedger(state, tenantId, body.orderId, pricingOf(body))
+  const ledger = payingLedger(state, tenantId, body.orderId, pricingOf(body))
   if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
   applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
@@ -488,7 +495,7 @@ export function payByMember(state: BackendState, tenantId: number, body: MemberP
   }
   const checked = checkoutMethod(state, tenantId, MEMBER_CARD_CODE, false)
   if (checked.refused) return checked.refused
-  const ledger = openLedger(state, tenantId, body.orderId, pricingOf(body))
+  const ledger = payingLedger(state, tenantId, body.orderId, pricingOf(body))
   applyDepositList(ledger, body.depositList)
   if (body.verifyMode !== 'sms' && body.payPassword !== undefined && body.payPassword !== (member.password ?? '')) {
     return failure(MEMBER_PAY_PASSWORD_WRONG, '会员消费密码错误')
@@ -562,7 +569,7 @@ export const checkoutPayArea: ApiArea = {
       handle({ state, body, user }) {
         const checked = checkoutMethod(state, user.store.tenantId, body.payCode as number, true)
         if (checked.refused) return checked.refused
-        const ledger = openLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
+        const ledger = payingLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
         if (ledger.scanPending) return ok({ resultStatus: 'SCAN_PENDING_ACCEPT' })
         applyDepositList(ledger, body.depositList)
         const remain = remainOf(ledger)
@@ -582,7 +589,7 @@ export const checkoutPayArea: ApiArea = {
       handle({ state, body, user }) {
         const checked = checkoutMethod(state, user.store.tenantId, GUEST_SCAN_CODE, false)
         if (checked.refused) return checked.refused
-        const ledger = openLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
+        const ledger = payingLedger(state, user.store.tenantId, body.orderId, pricingOf(body))
         applyDepositList(ledger, body.depositList)
         const b = checkoutBookOf(state, user.store.tenantId)
         b.nextQr += 1

@@ -13,6 +13,7 @@ import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 import { storeNow } from '../clock.ts'
 import { isOfferLine, isPromoGiftLine } from '../seed/bookPricing.ts'
+import { offerExcessOf, type OfferPortionLine, type OfferPrice, type OfferRule } from './offerExcess.ts'
 
 /** A record the request names does not exist. */
 export const RECORD_MISSING = 1080120001
@@ -123,10 +124,12 @@ export function isSpecialLine(dish: SeedDish | undefined, payload: DishPayloadBo
 /**
  * A line of an order, named and priced from the store's menu (`menuOf`, the one dish model): a
  * gift (sent as one, or a buy-gift line) costs nothing and keeps what it would have cost; an
- * offer line costs `offerPrice`, its offer's price for the dish (`routes/offerLines.ts`), and
- * keeps the menu's. The extras are priced on the menu's price either way.
+ * offer line costs its offer's price for the dish (`routes/offerLines.ts`), and keeps the menu's.
+ * Both keep the rule of their offer, which every pricing of the order holds them to. The extras
+ * are priced on the menu's price either way.
  */
-export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: readonly SeedDish[], offerPrice?: number): OrderLineRecord {
+export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: readonly SeedDish[], offered?: OfferPrice): OrderLineRecord {
+  const offerPrice = offered?.price
   const dish = payload.temp ? undefined : findMenuDish(menu, payload.dishId)
   order.nextLine += 1
   const menuPrice = payload.temp ? (payload.tempPrice ?? 0) : dish ? basePrice(dish, payload.standardId) : 0
@@ -142,6 +145,7 @@ export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: reado
     ...(gift && payload.giveReason !== undefined ? { giveReason: payload.giveReason } : {}),
     ...(promoGift ? { promoGift: true, ...(payload.promotionPk !== undefined ? { buyGiftActId: payload.promotionPk } : {}) } : {}),
     ...(offer ? { promotionTypeNo: payload.promotionTypeNo, dishOriginalPrice: menuPrice } : {}),
+    ...((offer || promoGift) && offered ? { offerRule: offered.rule } : {}),
   }
   return {
     ...structuredClone(payload),
@@ -241,7 +245,50 @@ const round2 = (n: number): number => Math.round(n * 100) / 100
 
 export function orderTotal(order: OrderRecord): number {
   // A line returned as a whole (整桌退菜) no longer counts.
-  return round2(order.lines.reduce((sum, l) => sum + (l.bill?.dishBackStatus === 2 ? 0 : lineAmount(l)), 0))
+  const lines = round2(order.lines.reduce((sum, l) => sum + (l.bill?.dishBackStatus === 2 ? 0 : lineAmount(l)), 0))
+  return round2(lines + offerExcessCharges(order).reduce((s, c) => s + c, 0))
+}
+
+/** What may still be returned of a line: its count until a return lowered it. */
+export function refundableOf(line: OrderLineRecord): number {
+  const left = line.bill?.canRefundCount
+  return typeof left === 'number' ? left : line.dishCount
+}
+
+/** The buy-gift offer a table line is the gift of, if it is one. */
+export function giftOfferOf(line: OrderLineRecord): string | undefined {
+  return line.bill?.promoGift === true ? String(line.bill.buyGiftActId ?? line.promotionPk ?? '') : undefined
+}
+
+/** A table order's lines as its offers count them: what is left of each on the bill. */
+function tableOfferLines(order: OrderRecord): OfferPortionLine[] {
+  return order.lines.map((l) => {
+    const gone = l.temp === true || l.bill?.dishBackStatus === 2 || l.bill?.refundLine === true || l.dishCount <= 0
+    const free = l.bill?.giftLine === true
+    const rule = l.bill?.offerRule as OfferRule | undefined
+    return { dishId: l.dishId, standardId: l.standardId, live: gone ? 0 : refundableOf(l), second: !free && isOfferLine(l.bill?.promotionTypeNo), giftOf: giftOfferOf(l), free, rule }
+  })
+}
+
+/** The portions of each line its offer does not give. */
+export function offerExcessPortions(order: OrderRecord): number[] {
+  return offerExcessOf(tableOfferLines(order))
+}
+
+/**
+ * What each line charges beyond its own price because its offer does not give all of it: the
+ * portions beyond the offer at the dish's full price (a gift's with its extras), whatever the
+ * order of the calls that left them there.
+ */
+export function offerExcessCharges(order: OrderRecord): number[] {
+  const excess = offerExcessPortions(order)
+  return order.lines.map((l, i) => {
+    const n = excess[i] ?? 0
+    if (n <= 0) return 0
+    const full = Number(l.bill?.dishOriginalPrice ?? l.dishPrice)
+    if (l.bill?.giftLine === true) return round2(full * n + extrasAmount(l.extras, n))
+    return round2(Math.max(0, full - l.dishPrice) * n)
+  })
 }
 
 /** Still due and paid beyond the bill, from the dishes and the deposit. */

@@ -76,16 +76,19 @@ function heldBy(orders: InStoreDetail[], takeaway: Row[]) {
   return {
     orders: orders.length + takeaway.length,
     original: sum([...orders.map((o) => num(o.totalAmount)), ...takeaway.map(billed)]),
-    discount: sum([discounts.member.amount, discounts.activity.amount, discounts.reduction.amount]),
-    reduce: discounts.reduction.amount,
+    discount: sum([discounts.member.amount, discounts.activity.amount, discounts.orderDiscount.amount, discounts.reduction.amount]),
+    // A shift's reduction holds the order promotion taken in the reduction's place.
+    reduce: sum([discounts.orderDiscount.amount, discounts.reduction.amount]),
     wipe: discounts.wipe.amount,
     refund: sum(orders.map((o) => num(o.refundAmount))),
     refundCount: orders.filter((o) => num(o.refundAmount) > 0).length,
     payments: Object.fromEntries(payTally(orders, takeaway)),
-    discounts: Object.fromEntries(DISCOUNT_TYPES.map((kind) => [kind, discounts[SHIFT_DISCOUNT_ROWS[kind]]])),
+    discounts: Object.fromEntries(DISCOUNT_TYPES.map((kind) => [kind, together(SHIFT_DISCOUNT_ROWS[kind].map((row) => discounts[row]))])),
   }
 }
-const SHIFT_DISCOUNT_ROWS = { member: 'member', discount: 'activity', orderDiscountAmount: 'reduction', smallChangeAmount: 'wipe' } as const
+/** The handover's kinds by the report rows they hold: an order discount, taken in the reduction's place, is in the handover's. */
+const SHIFT_DISCOUNT_ROWS = { member: ['member'], discount: ['activity'], orderDiscountAmount: ['orderDiscount', 'reduction'], smallChangeAmount: ['wipe'] } as const
+const together = (tallies: readonly { count: number; amount: number }[]) => ({ count: sum(tallies.map((t) => t.count)), amount: sum(tallies.map((t) => t.amount)) })
 /** A shift as `heldBy` states it. */
 const stated = (s: SeedShift) => ({
   orders: s.orders,

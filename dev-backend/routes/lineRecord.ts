@@ -1,11 +1,7 @@
 /** A table order's line as the bill's records hold it: what is left to return, and the tests' view of it. */
-import type { OrderLineRecord } from './dining.ts'
+import { refundableOf, type OrderLineRecord } from './dining.ts'
 
-/** What may still be returned of a line: its count until a return lowered it. */
-export function refundableOf(line: OrderLineRecord): number {
-  const left = line.bill?.canRefundCount
-  return typeof left === 'number' ? left : line.dishCount
-}
+export { refundableOf }
 
 /** What the bill's records of one line say, for the tests' order state. */
 export function lineRecord(line: OrderLineRecord): Record<string, unknown> {

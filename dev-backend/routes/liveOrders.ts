@@ -13,12 +13,12 @@ import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { creditBookOf } from './creditBook.ts'
 import { billTotalOf, previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
-import { diningOf, lineAmount, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, lineAmount, offerExcessCharges, offerExcessPortions, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
 import { placedAtText } from './orderTimes.ts'
 import { orderLevelOf } from './orderLevelState.ts'
 import { addonText, cookingText } from './lineSurcharge.ts'
-import { chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
+import { chargedOf, chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
 import type { SaleSource } from './salesBook.ts'
 
 const DEPOSIT_NAMES: Record<number, string> = { 0: '现金', 2: '支付宝', 5: '微信', 33: '扫码支付' }
@@ -267,6 +267,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
       roundDown: yuan(input.orderDiscounts.roundDown),
       points: yuan(input.orderDiscounts.points),
       memberBound: member !== undefined,
+      ...(input.orderDiscounts.promo ? { orderPromoName: input.orderDiscounts.promo.name, orderPromoType: input.orderDiscounts.promo.type } : {}),
     },
     ...(member ? { memberInfo: orderMemberInfo(member, memberLevelOf(input.at.state, input.at.tenantId, member.id)) } : {}),
     paymentBreakdown: input.payments.filter((p) => p.payCode !== FREE).map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),
@@ -308,7 +309,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
   return record
 }
 
-function tableLine(line: OrderLineRecord): LiveLine {
+function tableLine(line: OrderLineRecord, beyond = 0, unearned = 0): LiveLine {
   const back = line.bill?.dishBackStatus === 2
   const charged = back ? 0 : refundableOf(line)
   return {
@@ -321,9 +322,10 @@ function tableLine(line: OrderLineRecord): LiveLine {
     remark: line.remark ?? '',
     count: line.dishCount,
     charged,
-    worth: cents(lineAmount(line, charged)),
+    worth: cents(lineAmount(line, charged) + beyond),
     gift: line.bill?.giftLine === true,
-    ...(line.bill?.giftLine === true ? { given: cents(Number(line.bill.dishOriginalPrice ?? line.dishPrice) * line.dishCount) } : {}),
+    // A gift's portions its offer no longer earns were charged, not given.
+    ...(line.bill?.giftLine === true ? { given: cents(Number(line.bill.dishOriginalPrice ?? line.dishPrice) * (line.dishCount - unearned)) } : {}),
   }
 }
 
@@ -344,6 +346,8 @@ interface DiscountParts {
   signoff: number
   /** The system's small-change rounding. */
   roundDown: number
+  /** The order promotion the cashier picked, whose money stands in `fullReduce`, named as a seeded record names it. */
+  promo?: { name: string; type: string }
 }
 
 const NO_PARTS: DiscountParts = { percent: 0, fullReduce: 0, member: 0, memberPrice: 0, points: 0, signoff: 0, roundDown: 0 }
@@ -359,19 +363,22 @@ function discountPartsOf(state: BackendState, tenantId: number, order: OrderReco
   const { memberId: _m, memberDiscOn: _on, pointsUsed, pointsLockDisc: _lock, ...rest } = ledger.pricing
   const bill = previewOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0, ...rest }) as Record<string, unknown>
   const details = Array.isArray(bill.discountDetails) ? (bill.discountDetails as Record<string, unknown>[]) : []
-  const detail = (code: string): number => partCents(details.find((d) => d.code === code)?.amount)
+  // One row per offer: a kind's money is all its rows'.
+  const detail = (code: string): number => details.filter((d) => d.code === code).reduce((sum, d) => sum + partCents(d.amount), 0)
   const promo = (bill.selectedOrderPromo ?? undefined) as Record<string, unknown> | undefined
   const promoCents = partCents(promo?.amount)
   const parts: DiscountParts = { ...NO_PARTS }
   let left = discount
-  const take = (key: keyof DiscountParts, amount: number): void => {
+  const take = (key: Exclude<keyof DiscountParts, 'promo'>, amount: number): void => {
     const part = Math.max(0, Math.min(left, amount))
     parts[key] += part
     left -= part
   }
   take('roundDown', partCents(bill.smallChange))
-  take('fullReduce', detail('FULL_REDUCTION') + (promo?.type === 'reduction' ? promoCents : 0))
-  take('percent', detail('SECOND') + partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount) + (promo?.type === 'reduction' ? 0 : promoCents))
+  // A picked order promotion stands in the order-level reduction, named: a whole or category one is read as an order discount.
+  take('fullReduce', detail('FULL_REDUCTION') + promoCents)
+  if (promo && promoCents > 0) parts.promo = { name: String(promo.name ?? ''), type: String(promo.type ?? '') }
+  take('percent', detail('SECOND') + partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount))
   take('signoff', partCents((bill.signingChange as Record<string, unknown> | undefined)?.discountAmount))
   if (ledger.pricing.memberId) {
     // The points the settle took were priced into its due.
@@ -393,7 +400,9 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const areaName = dining.areas.find((a) => a.areaId === table?.areaId)?.areaName ?? ''
   const tabName = table?.name ?? order.tabId
   const sold = order.lines.filter((l) => l.bill?.refundLine !== true && l.dishCount > 0)
-  const lines = sold.map(tableLine)
+  const beyond = offerExcessCharges(order)
+  const unearned = offerExcessPortions(order)
+  const lines = sold.map((l) => tableLine(l, beyond[order.lines.indexOf(l)] ?? 0, unearned[order.lines.indexOf(l)] ?? 0))
   const byId = new Map(order.lines.map((l) => [l.detailId, l]))
   const returnLines = order.lines
     .filter((l) => l.bill?.refundLine === true)
@@ -459,7 +468,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   }
 }
 
-function counterLine(line: SnackLine): LiveLine {
+function counterLine(order: SnackOrder, line: SnackLine): LiveLine {
   return {
     id: line.id,
     dishId: line.dishId,
@@ -470,14 +479,16 @@ function counterLine(line: SnackLine): LiveLine {
     remark: line.remark ?? '',
     count: line.dishCount,
     charged: line.canRefundCount,
-    worth: cents(chargeOf(line, line.canRefundCount)),
+    worth: cents(chargedOf(order, line)),
     gift: line.giftLine,
+    // What a gift gave is what its own price charged: any portion its offer no longer earns was charged, not given.
+    ...(line.giftLine ? { given: cents(chargeOf(line, line.canRefundCount)) } : {}),
   }
 }
 
 function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger | undefined): LiveOrder | undefined {
   if (order.status !== 'settled') return undefined
-  const lines = order.lines.filter((l) => !l.refundLine && l.dishCount > 0).map(counterLine)
+  const lines = order.lines.filter((l) => !l.refundLine && l.dishCount > 0).map((l) => counterLine(order, l))
   const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
   const returnLines = order.lines
     .filter((l) => l.refundLine)

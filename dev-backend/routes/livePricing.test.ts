@@ -281,6 +281,8 @@ describe('an offer line costs what its offer gives, at the counter as at a table
     ['two second 牛肉面 beside one at full price', [full(NOODLE), second(NOODLE, 2)], '牛肉面的第二份优惠不能多于原价份数'],
     ['a second 小份 酸菜鱼 beside a 大份 at full price', [full({ ...FISH, standardId: 'sp-fish-l' }), second(FISH)], '酸菜鱼的第二份优惠不能多于原价份数'],
     ['a 柠檬茶 as the 米饭 gift', [full({ dishId: 'd-rice' }, 2), { ...RICE_GIFT, dishId: 'd-tea' }], '「米饭买二送一」不赠送柠檬茶'],
+    ['three 可乐 lines for two 米饭, which earn one', [full({ dishId: 'd-rice' }, 2), RICE_GIFT, RICE_GIFT, RICE_GIFT], '「米饭买二送一」按已点份数最多赠送1份'],
+    ['a 可乐 line of two for three 米饭', [full({ dishId: 'd-rice' }, 3), { ...RICE_GIFT, dishCount: 2 }], '「米饭买二送一」按已点份数最多赠送1份'],
   ]
 
   it.each(REFUSED.flatMap(([name, dishes, words, before, skin]) => (['table', 'counter'] as const).map((place) => [`${place}: ${name}`, place, dishes, words, before, skin] as const)))(
@@ -314,6 +316,87 @@ describe('an offer line costs what its offer gives, at the counter as at a table
     expect((await update(detailIds[1], 2)).json.code).toBe(0)
     const bill = (await server.api<Row>('POST', '/rms/snack/checkout/preview', { orderId, smallChange: 0 })).json.data
     expect(bill).toMatchObject({ orderTotal: 88, discountAmount: 6, payableAmount: 2 * 22 + 2 * 19 })
+  })
+
+  // Each case: the lines sent, the full-price line then left at one portion (the counter edits it,
+  // a table returns the other), the due of what is left and its menu total, and what the record's
+  // offer line charges. The offer's lines are not lowered after: the excess is at full price.
+  const SHRUNK: [string, Row[], number, number, number][] = [
+    ['two 牛肉面 and two at 第二份减3元, then one 牛肉面 at full price: one 19, one 22', [full(NOODLE, 2), second(NOODLE, 2)], 22 + 19 + 22, 66, 19 + 22],
+    ['two 米饭 and their 可乐, then one 米饭: the 可乐 is no longer earned', [full({ dishId: 'd-rice' }, 2), RICE_GIFT], 2 + 6, 2 + 6, 6],
+  ]
+
+  it.each(SHRUNK.flatMap(([name, dishes, due, total, offerLine]) => (['table', 'counter'] as const).map((place) => [`${place}: ${name}`, place, dishes, due, total, offerLine] as const)))(
+    '%s; the change is taken, the preview, the settle, the ledger and the record agree',
+    async (_n, place, dishes, due, total, offerLine) => {
+      const added = await (place === 'table' ? tableAdd : counterAdd)(dishes)
+      const { orderId, detailIds } = added.json.data as { orderId: string; detailIds: string[] }
+      const dishId = String(dishes[0]!.dishId)
+      const shrunk =
+        place === 'table'
+          ? await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())
+          : await server.post('/rms/order/dish/update', { orderId, detailId: detailIds[0], dishId, dishCount: 1, toppingOptionIds: [], remark: '', clientSkin: 'android' }, key())
+      expect(shrunk.json.code).toBe(0)
+      // The bill's line charges what the total does.
+      if (place === 'table') {
+        const cart = (await server.api<{ items: { id: string; displayAmount: number }[] }>('GET', `/rms/order/cart/get?orderId=${orderId}`)).json.data
+        expect(cart.items.find((l) => l.id === detailIds[1])?.displayAmount).toBe(offerLine)
+      }
+      expect(await readAll(place, orderId)).toEqual({
+        shown: due,
+        preview: { orderTotal: total, discountAmount: total - due, payableAmount: due },
+        record: { totalAmount: total, payableAmount: due, actualAmount: due, activity: total - due },
+      })
+      const payments = (await server.api<{ amount: number }[]>('GET', `/rms/order/pay/records?orderId=${orderId}`)).json.data
+      expect(payments.map((p) => p.amount)).toEqual([due])
+      const lines = (await record(orderId)).dishes as { id: string; amount: number }[]
+      expect(lines.find((l) => l.id === detailIds[1])?.amount).toBe(offerLine)
+    },
+  )
+
+  it('the table preview names each second-item saving by its offer', async () => {
+    const added = await tableAdd([full(NOODLE), second(NOODLE), full(FISH), second(FISH)])
+    expect((await preview(added.json.data.orderId)).discountDetails).toEqual([
+      { code: 'SECOND', amount: 3, name: '牛肉面第二份减3元', activityName: '牛肉面第二份减3元' },
+      { code: 'SECOND', amount: 29, name: '酸菜鱼第二份5折', activityName: '酸菜鱼第二份5折' },
+    ])
+  })
+
+  describe('an offer on a spec other than the dish\'s default, put in through the control', () => {
+    const FAMILY = { ...FISH, standardId: 'sp-fish-f' }
+    const familyOffer = (line: Row, count = 1): Row => ({ ...line, dishCount: count, promotionTypeNo: 'YX006001', promotionPk: 'sd-fish-f' })
+    const useFamilyOffer = () =>
+      server.control('POST', 'promo/catalog', {
+        tenantId: server.auth.tenantId,
+        catalog: { seconds: [{ id: 'sd-fish-f', title: '家庭装第二份8折', mode: 'discount', typeNo: 'YX006001', value: 8, allDishes: false, dishes: [{ dishId: 'd-fish', specId: 'sp-fish-f' }] }] },
+      })
+
+    it.each(['table', 'counter'] as const)('%s: the second 家庭装 is 8折 of the 家庭装 price, named by its offer on the table bill', async (place) => {
+      await useFamilyOffer()
+      const added = await (place === 'table' ? tableAdd : counterAdd)([full(FAMILY), familyOffer(FAMILY)])
+      expect(added.json.code).toBe(0)
+      const orderId = added.json.data.orderId
+      if (place === 'table') expect((await preview(orderId)).discountDetails).toEqual([expect.objectContaining({ code: 'SECOND', amount: 19.6, name: '家庭装第二份8折' })])
+      expect(await readAll(place, orderId)).toEqual({
+        shown: 98 + 78.4,
+        preview: { orderTotal: 196, discountAmount: 19.6, payableAmount: 176.4 },
+        record: { totalAmount: 196, payableAmount: 176.4, actualAmount: 176.4, activity: 19.6 },
+      })
+    })
+
+    it.each(['table', 'counter'] as const)('%s: a 小份 at full price leaves no room for a second 家庭装; one 家庭装 left of two gives one offer portion', async (place) => {
+      await useFamilyOffer()
+      const refused = await (place === 'table' ? tableAdd : counterAdd)([full(FISH), familyOffer(FAMILY)])
+      expect(refused.json.msg).toContain('酸菜鱼的第二份优惠不能多于原价份数')
+      const added = await (place === 'table' ? tableAdd : counterAdd)([full(FAMILY, 2), familyOffer(FAMILY, 2)])
+      const { orderId, detailIds } = added.json.data as { orderId: string; detailIds: string[] }
+      const shrunk =
+        place === 'table'
+          ? await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())
+          : await server.post('/rms/order/dish/update', { orderId, detailId: detailIds[0], dishId: 'd-fish', standardId: 'sp-fish-f', dishCount: 1, cookOptionIds: ['ck-boil'], toppingOptionIds: [], remark: '', clientSkin: 'android' }, key())
+      expect(shrunk.json.code).toBe(0)
+      expect((await readAll(place, orderId)).preview).toEqual({ orderTotal: 3 * 98, discountAmount: 19.6, payableAmount: 98 + 78.4 + 98 })
+    })
   })
 
   it('the seeded history prices a pair as the live record does', async () => {
@@ -358,6 +441,20 @@ describe('a gift costs nothing, at a table as at the counter', () => {
     const after = { gift: await giftTrades(), income: await income() }
     expect([after.gift!.count - before.gift!.count, Math.round((after.gift!.amount - before.gift!.amount) * 100) / 100, Math.round((after.income - before.income) * 100) / 100]).toEqual([1, 6, 4])
   })
+})
+
+it('a 可乐 no longer earned once a 米饭 is returned is charged at its price, and the day counts it as income, not as 赠菜', async () => {
+  await server.at(ORDINARY_EVENING)
+  const today = storeToday()
+  const giftTrades = async () => (await server.api<{ kind: string; count: number; amount: number }[]>('GET', `/rms/data/sensitive-trades/summary?dateType=today&startDate=${today}&endDate=${today}`)).json.data.find((t) => t.kind === 'gift')
+  const income = async () => (await server.api<{ sales: { income: number } }>('GET', '/rms/bi/home/summary?dateType=today')).json.data.sales.income
+  const before = { gift: await giftTrades(), income: await income() }
+  const added = await server.post<{ orderId: string; detailIds: string[] }>('/rms/order/dish/add', { tabId: '103', dishes: [{ dishId: 'd-rice', dishCount: 2 }, { dishId: 'd-cola', dishCount: 1, promotionTypeNo: 'YX007', promotionPk: 'bg-rice' }], printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
+  const { orderId, detailIds } = added.json.data
+  expect((await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())).json.code).toBe(0)
+  expect((await server.post('/rms/order/checkout', { orderId, payType: 0, smallChange: 0, receivedAmount: 8, change: 0 }, key())).json.data).toEqual({ settled: true })
+  const after = { gift: await giftTrades(), income: await income() }
+  expect([after.gift!.count - before.gift!.count, Math.round((after.gift!.amount - before.gift!.amount) * 100) / 100, Math.round((after.income - before.income) * 100) / 100]).toEqual([0, 0, 8])
 })
 
 describe("the counter checkout's order total is before its discounts", () => {

@@ -217,6 +217,12 @@ describe('a day played through the API', () => {
       { due: 106, pay: 105, redeem: 10, refund: 105 },
       { points: 20, rows: [['redeemReturn', 'add', 10], ['consumeRefund', 'sub', 105], ['redeem', 'sub', 10], ['consumeGift', 'add', 105], ['rechargeGift', 'add', 20]] },
     ],
+    // Only a bill refunded whole gives its redeemed points back: a part refunded keeps them spent.
+    [
+      'a part refunded of a bill paid partly with points gives no redeemed points back',
+      { due: 106, pay: 105, redeem: 10, refund: 30.5 },
+      { points: 84, rows: [['consumeRefund', 'sub', 31], ['redeem', 'sub', 10], ['consumeGift', 'add', 105], ['rechargeGift', 'add', 20]] },
+    ],
   ])('%s: the member detail and the points ledger agree', async (_name, sale, after) => {
     const id = await member('13700000914')
     await rechargePackage(id)

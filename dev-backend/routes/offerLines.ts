@@ -12,9 +12,9 @@ import type { DishPayloadBody } from '../schemas/order.ts'
 import { isOfferLine, isPromoGiftLine, offerNames, secondPortionCents, type SecondOffer } from '../seed/bookPricing.ts'
 import type { SeedDish } from '../seed/menu.ts'
 import type { BackendState } from '../state.ts'
-import { basePrice, type OrderRecord } from './dining.ts'
+import { basePrice, giftOfferOf, refundableOf, type OrderRecord } from './dining.ts'
+import { giftsEarned, sumOf, type OfferPrice } from './offerExcess.ts'
 import { findMenuDish } from './dishViews.ts'
-import { refundableOf } from './lineRecord.ts'
 import { storeActivities } from './marketingActivity.ts'
 import { promoCatalogOf } from './promo.ts'
 
@@ -25,13 +25,15 @@ export interface HeldPortions {
   count: number
   offer: boolean
   gift: boolean
+  /** On a buy-gift line: the offer whose gift it is. */
+  giftOf?: string | undefined
 }
 
 /** What a table order holds: its lines still on the bill, each with what is left of it. */
 export function heldPortionsOf(order: OrderRecord): HeldPortions[] {
   return order.lines
     .filter((l) => l.temp !== true && l.bill?.dishBackStatus !== 2 && l.bill?.refundLine !== true && l.dishCount > 0)
-    .map((l) => ({ dishId: l.dishId, standardId: l.standardId, count: refundableOf(l), offer: isOfferLine(l.promotionTypeNo), gift: l.bill?.giftLine === true }))
+    .map((l) => ({ dishId: l.dishId, standardId: l.standardId, count: refundableOf(l), offer: isOfferLine(l.promotionTypeNo), gift: l.bill?.giftLine === true, giftOf: giftOfferOf(l) }))
 }
 
 /** The spec a line is on: the one it names, else the dish's default spec (else its first); none for a dish without specs. */
@@ -44,6 +46,9 @@ export function specOfLine(dish: SeedDish | undefined, standardId: string | unde
 interface BuyGiftOffer {
   id: string
   title?: unknown
+  buyN?: unknown
+  giftY?: unknown
+  buyDishes?: { dishId?: unknown }[]
   gifts?: { dishId?: unknown }[]
 }
 
@@ -55,9 +60,10 @@ function refuse(text: string): never {
 }
 
 /**
- * The dish price each line of `dishes` is charged, before its extras: an offer line's from its
- * offer, a buy-gift line's 0; none for any other line (the menu prices it). Throws the words
- * of the first line the store's offers do not cover.
+ * The dish price each line of `dishes` is charged, before its extras, and the rule it is held to:
+ * an offer line's from its offer, a buy-gift line's 0; none for any other line (the menu prices
+ * it). Throws the words of the first line the store's offers do not cover, and of an add that
+ * asks more second portions or gifts than the order's full-price portions earn.
  */
 export function priceOfferLines(
   state: BackendState,
@@ -66,7 +72,7 @@ export function priceOfferLines(
   dishes: readonly DishPayloadBody[],
   held: readonly HeldPortions[],
   menu: readonly SeedDish[],
-): (number | undefined)[] {
+): (OfferPrice | undefined)[] {
   if (!dishes.some((d) => isOfferLine(d.promotionTypeNo) || isPromoGiftLine(d.promotionTypeNo))) return dishes.map(() => undefined)
   const catalog = promoCatalogOf(state, tenantId)
   const activities = storeActivities(state, tenantId)
@@ -77,8 +83,9 @@ export function priceOfferLines(
     return typeof made !== 'string' || made === '' || made === skin
   }
   const notRunning = (id: string) => new BizError(Code.PARAMS_ERROR, `优惠活动「${nameOf(id, undefined)}」未在进行中，请取消该优惠后再下单`)
+  const giftOffers = new Map<string, BuyGiftOffer>()
 
-  const prices = dishes.map((d) => {
+  const prices = dishes.map((d): OfferPrice | undefined => {
     if (d.temp === true) return undefined
     const pk = d.promotionPk ?? ''
     if (isPromoGiftLine(d.promotionTypeNo)) {
@@ -87,7 +94,9 @@ export function priceOfferLines(
       if (!list<{ dishId?: unknown }>(offer.gifts).some((g) => String(g.dishId ?? '') === d.dishId)) {
         refuse(`「${nameOf(pk, offer.title)}」不赠送${findMenuDish(menu, d.dishId)?.name ?? '该菜品'}，请重新选择赠菜`)
       }
-      return 0
+      giftOffers.set(pk, offer)
+      const buyDishIds = list<{ dishId?: unknown }>(offer.buyDishes).map((b) => String(b.dishId ?? ''))
+      return { price: 0, rule: { kind: 'gift', buyN: Number(offer.buyN) || 0, giftY: Number(offer.giftY) || 0, buyDishIds } }
     }
     if (!isOfferLine(d.promotionTypeNo)) return undefined
     const offer = list<SecondOffer>(catalog.seconds).find((o) => o.id === pk)
@@ -99,7 +108,8 @@ export function priceOfferLines(
       const specName = dish.specs.find((s) => s.id === spec)?.name
       refuse(`「${nameOf(pk, offer.title)}」不含${dish.name}${specName ? `（${specName}）` : ''}，请取消该优惠后再下单`)
     }
-    return yuan(secondPortionCents(offer, Math.round(basePrice(dish, spec) * 100)))
+    const price = yuan(secondPortionCents(offer, Math.round(basePrice(dish, spec) * 100)))
+    return { price, rule: { kind: 'second', spec, defaultSpec: specOfLine(dish, undefined) === spec } }
   })
 
   // Every second portion has a full-price one beside it, counted over the whole order.
@@ -127,5 +137,22 @@ export function priceOfferLines(
       refuse(`${dish?.name ?? '该菜品'}的第二份优惠不能多于原价份数，请调整数量后再下单`)
     }
   }
+
+  // Every gift is earned: floor(bought ÷ buyN) × giftY of each offer, the order's and the add's portions together.
+  const all = [
+    ...held,
+    ...dishes
+      .filter((d) => d.temp !== true)
+      .map((d) => ({ dishId: d.dishId, standardId: d.standardId, count: d.dishCount, offer: isOfferLine(d.promotionTypeNo), gift: d.sendStatus === 1 || isPromoGiftLine(d.promotionTypeNo), giftOf: isPromoGiftLine(d.promotionTypeNo) ? (d.promotionPk ?? '') : undefined })),
+  ]
+  for (const [pk, offer] of giftOffers) {
+    const buyDishIds = list<{ dishId?: unknown }>(offer.buyDishes).map((b) => String(b.dishId ?? ''))
+    const earned = giftsEarned(Number(offer.buyN) || 0, Number(offer.giftY) || 0, sumOf(all.filter((h) => !h.gift && buyDishIds.includes(h.dishId))))
+    const given = sumOf(all.filter((h) => h.giftOf === pk))
+    if (given > earned + 1e-9) {
+      refuse(`「${nameOf(pk, offer.title)}」按已点份数最多赠送${earned}份，请调整赠菜数量后再下单`)
+    }
+  }
   return prices
 }
+

@@ -25,7 +25,7 @@ import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { placedAtText } from './orderTimes.ts'
-import { diningOf, findTable, lineAmount, lineOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, findTable, lineAmount, lineOf, offerExcessCharges, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { storeNow } from '../clock.ts'
 import { heldPortionsOf, priceOfferLines } from './offerLines.ts'
 
@@ -99,19 +99,21 @@ export function checkAgainstMenu(state: BackendState, tenantId: number, dishes: 
 const cents2 = (n: number): number => Math.round(n * 100) / 100
 
 /** A sent line as a detail line of the cart answer: its id, unit and amount, and the bill's fields. */
-function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unknown> {
+function detailOf(order: OrderRecord, line: OrderLineRecord, beyond = 0): Record<string, unknown> {
   const { bill, extras, ...rest } = structuredClone(line)
   const out: Record<string, unknown> = {
     ...rest,
     ...extrasFields(extras, line.dishCount),
     id: line.detailId,
     dishUnit: line.unit,
-    displayAmount: lineAmount(line),
+    // Portions beyond what the line's offer gives are charged at full price, on the line too.
+    displayAmount: cents2(lineAmount(line) + beyond),
     // Until a return lowers it, all of a line can still be returned (or moved).
     canRefundCount: line.dishCount,
   }
   if (bill) {
-    const { sourceRef, ...fields } = bill
+    // The offer's kept rule is the backend's own: the bill does not read it.
+    const { sourceRef, offerRule: _rule, ...fields } = bill
     Object.assign(out, fields)
     if (typeof sourceRef === 'string') out.sourceDetailId = `${order.orderId}-b-${sourceRef}`
   }
@@ -126,6 +128,7 @@ function detailOf(order: OrderRecord, line: OrderLineRecord): Record<string, unk
 function cartOf(state: BackendState, tenantId: number, order: OrderRecord | undefined, androidBill: boolean) {
   if (!order) return { orderId: '', tabId: '', status: 'none', androidBill, lines: [], items: [] }
   const table = diningOf(state, tenantId).tables.find((t) => String(t.id) === order.tabId)
+  const beyond = offerExcessCharges(order)
   const cart: Record<string, unknown> = {
     orderId: order.orderId,
     tabId: order.tabId,
@@ -138,7 +141,7 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
     // The lines as sent; what the backend priced or marked on them (extras, a gift's bill) is the detail lines' to show.
     lines: order.lines.map(({ extras: _extras, bill: _bill, ...l }) => structuredClone(l)),
     // The ordering screens and the bill read the sent lines as `items`.
-    items: order.lines.map((l) => detailOf(order, l)),
+    items: order.lines.map((l, i) => detailOf(order, l, beyond[i])),
     totalAmount: orderTotal(order),
     paidAmount: paidOf(state, tenantId, order.orderId),
     dinerCount: order.dinerCount,

@@ -108,6 +108,61 @@ describe('wipe, signing change and order promotions', () => {
   })
 })
 
+describe('a chosen order promotion is priced as the store runs it now', () => {
+  const settle = (amount: number) =>
+    server.post<Record<string, unknown>>('/rms/order/checkout', { orderId: ORDER, payType: 0, smallChange: 0, receivedAmount: amount, change: 0 }, randomBytes(16).toString('hex'))
+  const paidAmounts = async () => (await server.api<{ amount: number; cancelled?: boolean }[]>('GET', `/rms/order/pay/records?orderId=${ORDER}`)).json.data.map((p) => p.amount)
+  const choose = async () => {
+    const full = Number((await preview()).payableAmount)
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'ma5' })).json.code).toBe(0)
+    expect((await preview()).payableAmount).toBe(Math.round(full * 90) / 100)
+    return full
+  }
+
+  it.each(['pause', 'end'])('%s after the choice: the preview drops it, and a cash settle at the full due settles the bill', async (action) => {
+    const full = await choose()
+    expect((await post(`/rms/marketing-activity/${action}`, { id: 'ma5' })).json.code).toBe(0)
+    const after = await preview()
+    expect([after.selectedOrderPromo, after.payableAmount]).toEqual([undefined, full])
+    expect((await settle(full)).json.data).toMatchObject({ settled: true })
+    expect(await paidAmounts()).toEqual([full])
+  })
+
+  it('a settle still priced by a paused one is refused in words and books nothing; the next preview asks the full due', async () => {
+    const full = await choose()
+    expect((await post('/rms/marketing-activity/pause', { id: 'ma5' })).json.code).toBe(0)
+    const refused = await settle(Math.round(full * 90) / 100)
+    expect([refused.json.code, refused.json.msg]).toEqual([1080190060, expect.stringContaining('优惠活动「全场九折」已停止')])
+    expect(await paidAmounts()).toEqual([])
+    expect((await preview()).payableAmount).toBe(full)
+    expect((await settle(full)).json.data).toMatchObject({ settled: true })
+  })
+
+  it('settled at it: the record names it in the reduction\'s place, and the day books its money as 订单折扣, not 满减', async () => {
+    type Item = { discountType: string; count: number; amount: number }
+    const rows = async () => (await server.api<{ discount: { items: Item[] } }>('GET', '/rms/bi/sales/page?dateType=today')).json.data.discount.items
+    const of = (items: Item[], type: string) => items.find((d) => d.discountType === type) ?? { count: 0, amount: 0 }
+    const before = await rows()
+    const full = await choose()
+    const off = Math.round(full * 10) / 100
+    expect((await settle(full - off)).json.data).toMatchObject({ settled: true })
+    const record = (await server.api<{ discountBreakdown: Record<string, unknown> }>('GET', `/rms/in-store-orders/${ORDER}`)).json.data
+    expect(record.discountBreakdown).toMatchObject({ fullReduce: off, orderPromoName: '全场九折', orderPromoType: 'whole' })
+    const after = await rows()
+    const moved = (type: string) => [of(after, type).count - of(before, type).count, Math.round((of(after, type).amount - of(before, type).amount) * 100) / 100]
+    expect([moved('orderDiscount'), moved('reduction')]).toEqual([[1, off], [0, 0]])
+  })
+
+  it('edited after the choice to 八折: the preview prices it as it now stands', async () => {
+    const full = await choose()
+    const saved = (await server.api<Record<string, unknown>>('GET', '/rms/marketing-activity/get?id=ma5')).json.data
+    const { id, type, name, clientSkin, validityStart, validityEnd, excludeDishIds } = saved
+    const edit = await server.post('/rms/marketing-activity/save', { id, type, name, clientSkin, startDate: validityStart, endDate: validityEnd, excludeDishIds, discRate: 8 }, randomBytes(16).toString('hex'))
+    expect(edit.json.code, JSON.stringify(edit.json)).toBe(0)
+    expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'ma5', amount: Math.round(full * 20) / 100 })
+  })
+})
+
 describe("the store's order promotions by their own rules", () => {
   type Line = { dishId: string; displayAmount: number }
   const cents = (n: number) => Math.round(n * 100) / 100

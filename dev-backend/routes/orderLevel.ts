@@ -13,10 +13,8 @@ import { findStore, type BackendState } from '../state.ts'
 import { previewOf } from './checkout.ts'
 import { diningOf } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { book, orderLevelOf, tableMemberOf, type OrderPromo } from './orderLevelState.ts'
-import { statusOf, storeActivities } from './marketingActivity.ts'
+import { book, orderLevelOf, runningOrderPromo, tableMemberOf } from './orderLevelState.ts'
 import { storeNow } from '../clock.ts'
-import { orderPromoOfActivity } from '../seed/bookPricing.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -118,11 +116,8 @@ export const orderLevelArea: ApiArea = {
         const tenantId = tenantOf(user)
         liveOrder(diningOf(state, tenantId), body.orderId)
         // Only an activity the store itself runs, of an order-level kind, prices a checkout.
-        const promo = ongoingOrderPromo(state, tenantId, body.promotionId)
-        if (!promo) throw new BizError(404, '优惠活动不存在')
-        const level = orderLevelOf(state, tenantId, body.orderId)
-        level.promoId = body.promotionId
-        level.promo = promo
+        if (!runningOrderPromo(state, tenantId, body.promotionId)) throw new BizError(404, '优惠活动不存在')
+        orderLevelOf(state, tenantId, body.orderId).promoId = body.promotionId
         return ok(true)
       },
     }),
@@ -135,7 +130,6 @@ export const orderLevelArea: ApiArea = {
         liveOrder(diningOf(state, tenantId), body.orderId)
         const level = orderLevelOf(state, tenantId, body.orderId)
         delete level.promoId
-        delete level.promo
         return ok(true)
       },
     }),
@@ -203,10 +197,4 @@ function pushMember(
 ): void {
   const orgId = findStore(state, tenantId)?.orgId ?? 0
   push({ type: 'table_status_changed', content: { orgId, tabIds: [tabId], op: 'member', memberId, ts: storeNow() } })
-}
-
-/** An ongoing store activity of an order-level type, priced by its own rules: its rate, its categories' rates or its tiers. */
-function ongoingOrderPromo(state: BackendState, tenantId: number, id: string): OrderPromo | undefined {
-  const a = storeActivities(state, tenantId).find((x) => x.id === id)
-  return a && statusOf(a) === 'ongoing' ? orderPromoOfActivity(a) : undefined
 }

@@ -5,7 +5,12 @@
 import { areaState, type BackendState } from '../state.ts'
 import { lineAmount, type OrderRecord } from './dining.ts'
 import { dishOf } from './dishModel.ts'
-import { orderPromoAmount, type OrderPromoRule } from '../seed/bookPricing.ts'
+import { orderPromoAmount, orderPromoOfActivity, type OrderPromoRule } from '../seed/bookPricing.ts'
+import { BizError } from '../envelope.ts'
+import { statusOf, storeActivities } from './marketingActivity.ts'
+
+/** The checkout was asked to settle at a promotion the store no longer runs. */
+export const PROMO_STOPPED = 1080190060
 
 /** An order promotion as it prices an order: one of the store's own running activities. */
 export type OrderPromo = OrderPromoRule
@@ -18,9 +23,10 @@ export interface CategoryLine {
 
 export interface OrderLevel {
   whole?: { value: number; noDiscount: 0 | 1; noSpecials: 0 | 1; noMeal: 0 | 1; remark: string }
+  /** The chosen promotion: the id of one of the store's activities, priced as the store runs it at each pricing. */
   promoId?: string
-  /** The chosen promotion as priced: one of the store's own running activities. */
-  promo?: OrderPromo
+  /** The rule that last priced the open bill: what a settled bill keeps. */
+  pricedPromo?: OrderPromo
   wipe: number
   signing?: { target: number }
 }
@@ -56,6 +62,34 @@ export function tableMemberOf(state: BackendState, tenantId: number, tabId: stri
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
+/**
+ * An order-level activity of the store as it stands now, while it is ongoing, priced by its own
+ * rules (its rate, its categories' rates or its tiers); none once paused, ended or gone.
+ */
+export function runningOrderPromo(state: BackendState, tenantId: number, id: string | undefined): OrderPromo | undefined {
+  if (id === undefined) return undefined
+  const a = storeActivities(state, tenantId).find((x) => x.id === id)
+  return a && statusOf(a) === 'ongoing' ? orderPromoOfActivity(a) : undefined
+}
+
+/**
+ * Drops the order's chosen promotion once the store stops running it, and says which it was:
+ * its name, or none when the choice still stands (or there is none).
+ */
+export function dropStoppedPromo(state: BackendState, tenantId: number, orderId: string): string | undefined {
+  const level = book(state, tenantId).orders.get(orderId)
+  if (level?.promoId === undefined || runningOrderPromo(state, tenantId, level.promoId)) return undefined
+  const name = storeActivities(state, tenantId).find((a) => a.id === level.promoId)?.name
+  delete level.promoId
+  return name ?? '所选优惠活动'
+}
+
+/** A settle priced by a promotion the store has stopped is refused; the order is priced without it from then on. */
+export function refuseStoppedPromo(state: BackendState, tenantId: number, orderId: string): void {
+  const stopped = dropStoppedPromo(state, tenantId, orderId)
+  if (stopped !== undefined) throw new BizError(PROMO_STOPPED, `优惠活动「${stopped}」已停止，订单已按当前优惠重新计算，请确认应收后再结账`)
+}
+
 /** The order's lines as a category plan reads them: each dish's categories in the store's dish model and what the line charges. */
 export function categoryLinesOf(state: BackendState, tenantId: number, order: OrderRecord): CategoryLine[] {
   return order.lines.flatMap((l) => {
@@ -68,7 +102,7 @@ export function categoryLinesOf(state: BackendState, tenantId: number, order: Or
  * The order-level part of a preview: from the payable after line promotions to the payable the
  * cashier collects, with the figures the screen shows.
  */
-export function priceOrderLevel(level: OrderLevel, payable: number, lines: readonly CategoryLine[] = []): { payable: number; fields: Record<string, unknown> } {
+export function priceOrderLevel(level: OrderLevel, payable: number, lines: readonly CategoryLine[] = [], promo?: OrderPromo): { payable: number; fields: Record<string, unknown> } {
   const fields: Record<string, unknown> = {}
   let due = payable
   if (level.whole) {
@@ -76,7 +110,6 @@ export function priceOrderLevel(level: OrderLevel, payable: number, lines: reado
     fields.wholeDiscount = { value: level.whole.value, discountAmount: amount }
     due = cents(due - amount)
   }
-  const promo = level.promo
   if (promo && level.promoId) {
     // The rule the seeded bills were priced by.
     const amount = orderPromoAmount(promo, due, lines)

@@ -8,7 +8,7 @@
  */
 import type { BackendState } from '../state.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { diningOf, lineAmount, type OrderRecord } from './dining.ts'
+import { diningOf, lineAmount, offerExcessPortions, type OrderRecord } from './dining.ts'
 import { liveOrdersOf, type LiveOrder } from './liveOrders.ts'
 import type { DiscountedOrder } from '../seed/orderDiscounts.ts'
 import type { SensitiveKind } from '../seed/storeHistory.ts'
@@ -37,11 +37,13 @@ const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
 /** A store time text "YYYY-MM-DD HH:mm[:ss]" in epoch ms. */
 const storeMs = (text: string): number => Date.parse(`${text.slice(0, 10)}T${text.slice(11, 19).padEnd(8, ':00')}+08:00`)
 
-/** A settled record's discounts: its breakdown's member benefit (points redeemed among it) and full reduction, the rest an activity's. */
+/** A settled record's discounts: its breakdown's member benefit (points redeemed among it), full reduction (or the order promotion in its place), the rest an activity's. */
 function discountsOf(live: LiveOrder): DiscountedOrder {
   const b = (live.record.discountBreakdown ?? {}) as Row
   const reduce = Math.min(live.discountAmount, num(b.fullReduce))
-  return { discount: money(live.discountAmount - reduce), memberPart: money(num(b.member) + num(b.memberPrice) + num(b.points)), reduce, wipe: live.wipeAmount }
+  // A picked order promotion stands in the reduction; its kind says whether it is one.
+  const promo = typeof b.orderPromoType === 'string' ? { orderPromo: { type: b.orderPromoType, amount: reduce } } : {}
+  return { discount: money(live.discountAmount - reduce), memberPart: money(num(b.member) + num(b.memberPrice) + num(b.points)), reduce, wipe: live.wipeAmount, ...promo }
 }
 
 function operationsOf(live: LiveOrder): LiveOperation[] {
@@ -87,11 +89,14 @@ function doneAtTable(order: OrderRecord, fallback: number): LiveOperation[] {
       op.amount = money(op.amount + cents / 100)
     } else byKey.set(key, { orderId: order.orderId, kind, at, amount: money(cents / 100), by })
   }
-  for (const l of order.lines) {
+  // A gift's portions its offer no longer earns were charged, not given.
+  const unearned = offerExcessPortions(order)
+  order.lines.forEach((l, i) => {
     const bill = l.bill ?? {}
+    const given = l.dishCount - (unearned[i] ?? 0)
     if (bill.refundLine === true) add('returnDish', num(bill.returnedAt) || fallback, Math.round(lineAmount(l, Math.abs(l.dishCount)) * 100))
-    else if (bill.giftLine === true && l.dishCount > 0) add('gift', num(bill.givenAt) || fallback, Math.round(num(bill.dishOriginalPrice ?? l.dishPrice) * l.dishCount * 100))
-  }
+    else if (bill.giftLine === true && given > 0) add('gift', num(bill.givenAt) || fallback, Math.round(num(bill.dishOriginalPrice ?? l.dishPrice) * given * 100))
+  })
   return [...byKey.values()]
 }
 

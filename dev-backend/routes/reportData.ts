@@ -72,15 +72,20 @@ export function reportWindow(user: SignedInUser, q: ReportQuery, state: BackendS
 const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState): Figures =>
   figuresOver(liveOf(state, user.store.tenantId), user.store.salesScale, reportWindow(user, q, state))
 
+/**
+ * The bill summary's ten figures. Every promotion's money (a member's benefit, an activity, an
+ * order discount, a full reduction) is 优惠; 减免 is the cashier's manual reduction alone, which
+ * the store's figures do not hold apart from the small change wiped (系统抹零).
+ */
 function billSummary(fig: Figures) {
   const dueAmt = money(fig.original - fig.discount - fig.wipe)
   return {
     settledCount: fig.orderCount,
     orderAmt: fig.original,
-    discountAmt: money(fig.discount - fig.reduce),
+    discountAmt: fig.discount,
     roundAmt: fig.wipe,
     roundUpAmt: 0,
-    reduceAmt: fig.reduce,
+    reduceAmt: 0,
     minGapAmt: 0,
     refundAmt: fig.refund,
     dueAmt,

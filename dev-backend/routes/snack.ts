@@ -60,6 +60,7 @@ import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSur
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 import { storeNow } from '../clock.ts'
 import { priceOfferLines, type HeldPortions } from './offerLines.ts'
+import { offerExcessOf, type OfferPrice, type OfferRule } from './offerExcess.ts'
 
 const NO_RECORD = 1080120001
 
@@ -95,6 +96,8 @@ export interface SnackLine {
   giveReason?: string
   promotionTypeNo?: string
   promotionPk?: string
+  /** The rule of the offer an offer or buy-gift line was taken under, which every pricing holds it to. */
+  offerRule?: OfferRule
   couponId?: string
   couponCodes?: string[]
   refundLine?: true
@@ -198,14 +201,42 @@ function cents(n: number): number {
 function heldOf(order: SnackOrder, except?: SnackLine): HeldPortions[] {
   return order.lines
     .filter((l) => !l.refundLine && l !== except)
-    .map((l) => ({ dishId: l.dishId, standardId: l.standardId, count: l.canRefundCount, offer: isOfferLine(l.promotionTypeNo), gift: l.giftLine }))
+    .map((l) => ({ dishId: l.dishId, standardId: l.standardId, count: l.canRefundCount, offer: isOfferLine(l.promotionTypeNo), gift: l.giftLine, giftOf: giftOfferOf(l) }))
+}
+
+const giftOfferOf = (line: SnackLine): string | undefined => (isPromoGiftLine(line.promotionTypeNo) ? (line.promotionPk ?? '') : undefined)
+
+/**
+ * What each line charges beyond its own price because its offer does not give all of it: the
+ * portions beyond the offer at the dish's full price (a gift's with its extras), whatever the
+ * order of the calls that left them there.
+ */
+function offerExcessCharges(order: SnackOrder): number[] {
+  const excess = offerExcessOf(
+    order.lines.map((l) => ({
+      dishId: l.dishId,
+      standardId: l.standardId,
+      live: l.refundLine ? 0 : l.canRefundCount,
+      second: !l.giftLine && isOfferLine(l.promotionTypeNo),
+      giftOf: giftOfferOf(l),
+      free: l.giftLine,
+      rule: l.offerRule,
+    })),
+  )
+  return order.lines.map((l, i) => {
+    const n = excess[i] ?? 0
+    if (n <= 0) return 0
+    if (l.giftLine) return cents(l.dishOriginalPrice * n + extrasAmount(l.extras, n))
+    return cents(Math.max(0, l.dishOriginalPrice - unitOf(l)) * n)
+  })
 }
 
 /**
  * A line of a counter order at the menu's price, or as sent: a gift (sent as one, or a buy-gift
  * line) free, an offer line at `offerPrice`, its offer's price for the dish (`routes/offerLines.ts`).
  */
-function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[], offerPrice?: number): SnackLine {
+function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[], offered?: OfferPrice): SnackLine {
+  const offerPrice = offered?.price
   const dish = d.temp ? undefined : findMenuDish(menu, d.dishId)
   const base = d.temp ? (d.tempPrice ?? 0) : dish ? basePrice(dish, d.standardId) : 0
   const freeGift = isPromoGiftLine(d.promotionTypeNo)
@@ -235,6 +266,7 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
   if (d.giveReason !== undefined) line.giveReason = d.giveReason
   if (d.promotionTypeNo !== undefined) line.promotionTypeNo = d.promotionTypeNo
   if (d.promotionPk !== undefined) line.promotionPk = d.promotionPk
+  if (offered) line.offerRule = offered.rule
   if (d.couponId !== undefined) line.couponId = d.couponId
   if (d.couponCodes !== undefined) line.couponCodes = [...d.couponCodes]
   if (d.coupon === true || d.couponCodes !== undefined) line.tags = [...(line.tags ?? []), 'groupBuy']
@@ -285,12 +317,17 @@ export function chargeOf(line: SnackLine, count = line.dishCount): number {
 }
 
 export function totalOf(order: SnackOrder): number {
-  return cents(order.lines.reduce((acc, l) => acc + chargeOf(l), 0))
+  return cents(order.lines.reduce((acc, l) => acc + chargeOf(l), 0) + offerExcessCharges(order).reduce((s, c) => s + c, 0))
+}
+
+/** What the portions of a line still on the bill charge, its portions beyond its offer at full price. */
+export function chargedOf(order: SnackOrder, line: SnackLine): number {
+  return cents(chargeOf(line, line.canRefundCount) + (offerExcessCharges(order)[order.lines.indexOf(line)] ?? 0))
 }
 
 /** A line as the cart answers it: the extras as the detail line's surcharge and name fields. */
 function cartLineOf(line: SnackLine): Record<string, unknown> {
-  const { extras, ...rest } = structuredClone(line)
+  const { extras, offerRule: _rule, ...rest } = structuredClone(line)
   return { ...rest, ...extrasFields(extras, line.dishCount) }
 }
 
@@ -299,10 +336,9 @@ const listPriceOf = (line: SnackLine): number => (isOfferLine(line.promotionType
 
 /** What the lines' own discounts and offers take off their menu prices. */
 export function discountOf(order: SnackOrder): number {
+  const excess = offerExcessCharges(order)
   return cents(
-    order.lines
-      .filter((l) => !l.refundLine && !l.giftLine)
-      .reduce((acc, l) => acc + (listPriceOf(l) - unitOf(l)) * l.dishCount, 0),
+    order.lines.reduce((acc, l, i) => acc + (l.refundLine || l.giftLine ? 0 : (listPriceOf(l) - unitOf(l)) * l.dishCount - (excess[i] ?? 0)), 0),
   )
 }
 
@@ -551,9 +587,13 @@ export const snackArea: ApiArea = {
         const menu = menuOf(state, user.store.tenantId)
         const dish = checkUpdate(body, line, menu)
         // An offer line stays its offer's, on the spec it now names, beside the order's other portions.
+        // A buy-gift line made larger asks the more of its offer; made smaller it asks nothing.
         const repriced = line.priceChanged === 0 && body.tempChangePrice === undefined && isOfferLine(line.promotionTypeNo)
+        const moreGifts = isPromoGiftLine(line.promotionTypeNo) && body.dishCount > line.dishCount
         const asked = { dishId: line.dishId, dishCount: body.dishCount, promotionTypeNo: line.promotionTypeNo, ...(line.promotionPk !== undefined ? { promotionPk: line.promotionPk } : {}), ...(body.standardId !== undefined ? { standardId: body.standardId } : {}) }
-        const offerPrice = repriced ? priceOfferLines(state, user.store.tenantId, body.clientSkin, [asked], heldOf(order, line), menu)[0] : undefined
+        const offered = repriced || moreGifts ? priceOfferLines(state, user.store.tenantId, body.clientSkin, [asked], heldOf(order, line), menu)[0] : undefined
+        const offerPrice = repriced ? offered?.price : undefined
+        if (offered) line.offerRule = offered.rule
         // A line made larger takes the more off the dish's limit (refused beyond it); a smaller one gives back the rest.
         const more = body.dishCount - line.dishCount
         if (more > 0) takePortions(state, user.store.tenantId, [portionOf(line, more)])

@@ -182,6 +182,20 @@ describe('one pricing for the whole history', () => {
     }
   })
 
+  it('the fast-food store books its order promotions as 订单折扣, a row of its own, and its paused 满减 as nothing; the bill summary keeps them all under 优惠', async () => {
+    const s = await signedIn('lite')
+    const window = monthBack(1)
+    const sales = await s.get<Sales>(`/rms/bi/sales/page?${window}`)
+    const row = (type: string) => sales.discount.items.find((d) => d.discountType === type)
+    expect(sales.discount.items.map((d) => d.discountType)).toEqual(['member', 'activity', 'orderDiscount', 'reduction', 'wipe'])
+    expect(row('orderDiscount')).toMatchObject({ discountName: '订单折扣', count: expect.any(Number) })
+    expect(row('orderDiscount')!.count).toBeGreaterThan(0)
+    expect(row('reduction')).toMatchObject({ discountName: '满减', count: 0, amount: 0 })
+    const bill = await s.get<{ discountAmt: number; reduceAmt: number; roundAmt: number }>(`/rms/data/store-bill/summary?${window}`)
+    const promotions = sales.discount.items.filter((d) => d.discountType !== 'wipe').reduce((n, d) => n + Math.round(d.amount * 100), 0) / 100
+    expect(bill).toMatchObject({ discountAmt: promotions, reduceAmt: 0 })
+  })
+
   it('nothing was sold before the stores opened', async () => {
     const s = await signedIn('manager')
     const before = await s.get<Sales>('/rms/bi/sales/page?dateType=custom&startDate=2020-12-01&endDate=2020-12-31')

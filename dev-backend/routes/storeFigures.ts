@@ -134,7 +134,7 @@ export interface Figures extends SalesTotals {
   payments: PayFigure[]
   /** The payments of the in-store orders (tables, scans, the counter), takeaway left out. */
   dinePayments: PayFigure[]
-  /** Orders and money of each kind of discount; member, activity and reduction add up to `discount`, the wipe is `wipe`. */
+  /** Orders and money of each kind of discount; member, activity, order discount and reduction add up to `discount`, the wipe is `wipe`. */
   discounts: Record<DiscountKind, { count: number; amount: number }>
   memberCard: number
   memberCardCount: number
@@ -242,7 +242,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   }
   round(fig.income)
   fig.discounts = Object.fromEntries(DISCOUNT_ROWS.map(({ kind }) => [kind, { count: tally[kind].count, amount: yuanOf(tally[kind].cents) }])) as Figures['discounts']
-  fig.discount = yuanOf(tally.member.cents + tally.activity.cents + tally.reduction.cents)
+  fig.discount = yuanOf(tally.member.cents + tally.activity.cents + tally.orderDiscount.cents + tally.reduction.cents)
   fig.reduce = yuanOf(tally.reduction.cents)
   fig.wipe = yuanOf(tally.wipe.cents)
   fig.orderCount = fig.orders.table + fig.orders.scan + fig.orders.counter + fig.orders.platform
@@ -266,7 +266,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   return fig
 }
 
-const zeroDiscounts = (): Figures['discounts'] => ({ member: { count: 0, amount: 0 }, activity: { count: 0, amount: 0 }, reduction: { count: 0, amount: 0 }, wipe: { count: 0, amount: 0 } })
+const zeroDiscounts = (): Figures['discounts'] => ({ member: { count: 0, amount: 0 }, activity: { count: 0, amount: 0 }, orderDiscount: { count: 0, amount: 0 }, reduction: { count: 0, amount: 0 }, wipe: { count: 0, amount: 0 } })
 
 /** Dine-in (tables, scans and the counter) against takeaway. */
 export function dineSplit(fig: Figures) {

@@ -224,8 +224,9 @@ const recordsAddUp: WindowCheck = (r) => {
   const want: Record<string, number> = {
     settledCount: records.length + takeaway.length,
     orderAmt: original,
-    discountAmt: sum([discounts.member.amount, discounts.activity.amount]),
-    reduceAmt: discounts.reduction.amount,
+    // Every promotion's money is 优惠; 减免 is the manual reduction alone, which none of these orders had.
+    discountAmt: sum([discounts.member.amount, discounts.activity.amount, discounts.orderDiscount.amount, discounts.reduction.amount]),
+    reduceAmt: 0,
     roundAmt: discounts.wipe.amount,
     refundAmt: refunded,
     incomeAmt: sum([inStore.amount, out.amount]),
@@ -338,7 +339,8 @@ function bookOf(records: readonly InStoreDetail[], takeaway: readonly Row[], bac
   for (const [name, t] of payTally(records, takeaway)) put(b, `营业收入 ${name}`, t.count, t.amount)
   for (const d of records) for (const p of rows(d.refundablePayments)) if (num(p.refundedAmount) > 0) put(b, `营业收入 ${String(p.payName)}`, 0, num(p.refundedAmount))
   for (const x of backs) put(b, `营业收入 ${String(x.paymentMethod)}`, 0, -num(x.refundAmount))
-  for (const [k, t] of Object.entries(discountTally(records, takeaway))) put(b, `discount ${k}`, t.count, t.amount)
+  // The handover keeps its own kinds: an order discount, taken in the reduction's place, is under its 满减.
+  for (const [k, t] of Object.entries(discountTally(records, takeaway))) put(b, `discount ${k === 'orderDiscount' ? 'reduction' : k}`, t.count, t.amount)
   put(b, 'refunds', new Set(backs.map((x) => x.orderNo)).size, sum(backs.map((x) => num(x.refundAmount))))
   return b
 }

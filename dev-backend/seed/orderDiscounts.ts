@@ -1,17 +1,19 @@
 /**
- * What an order was let off, kind by kind: a member's benefit, a marketing activity, a full
- * reduction (满减) and the small change wiped (抹零). One mapping for every reader of discounts
+ * What an order was let off, kind by kind: a member's benefit, a marketing activity, an order
+ * promotion over the whole order or its categories (订单折扣), a full reduction (满减) and the small
+ * change wiped (抹零). One mapping for every reader of discounts
  * (the sales data's discount rows, the bill summary, the handover's shifts), so a kind holds the
  * same orders and money wherever it is shown.
  */
 import { centsOf, yuanOf } from './shares.ts'
 
-export type DiscountKind = 'member' | 'activity' | 'reduction' | 'wipe'
+export type DiscountKind = 'member' | 'activity' | 'orderDiscount' | 'reduction' | 'wipe'
 
 /** The kinds in the order the reports list them, with the names they show. */
 export const DISCOUNT_ROWS: readonly { kind: DiscountKind; discountType: string; discountName: string }[] = [
   { kind: 'member', discountType: 'member', discountName: '会员优惠' },
   { kind: 'activity', discountType: 'activity', discountName: '营销活动' },
+  { kind: 'orderDiscount', discountType: 'orderDiscount', discountName: '订单折扣' },
   { kind: 'reduction', discountType: 'reduction', discountName: '满减' },
   { kind: 'wipe', discountType: 'wipe', discountName: '抹零' },
 ]
@@ -22,8 +24,10 @@ export interface DiscountedOrder {
   discountKind?: 'member' | 'activity'
   /** What the order was let off besides the reduction and the wipe. */
   discount: number
-  /** The full reduction granted. */
+  /** The full reduction granted, or the order promotion taken in its place. */
   reduce: number
+  /** The order promotion the order took instead of the full reduction: a whole or category one is no reduction. */
+  orderPromo?: { type: string; amount: number }
   wipe: number
   /** The part of `discount` a member's benefit took, when the order splits it (a live record does). */
   memberPart?: number
@@ -38,10 +42,13 @@ export interface OrderDiscount {
 export function discountsOfOrder(o: DiscountedOrder): OrderDiscount[] {
   const discount = Math.max(0, centsOf(o.discount))
   const member = o.memberPart !== undefined ? Math.min(discount, Math.max(0, centsOf(o.memberPart))) : o.discountKind === 'member' ? discount : 0
+  const reduce = Math.max(0, centsOf(o.reduce))
+  const promo = o.orderPromo && o.orderPromo.type !== 'reduction' ? Math.min(reduce, Math.max(0, centsOf(o.orderPromo.amount))) : 0
   const parts: [DiscountKind, number][] = [
     ['member', member],
     ['activity', discount - member],
-    ['reduction', Math.max(0, centsOf(o.reduce))],
+    ['orderDiscount', promo],
+    ['reduction', reduce - promo],
     ['wipe', Math.max(0, centsOf(o.wipe))],
   ]
   return parts.filter(([, cents]) => cents > 0).map(([kind, cents]) => ({ kind, amount: yuanOf(cents) }))
@@ -53,6 +60,7 @@ export type DiscountTally = Record<DiscountKind, { count: number; cents: number 
 export const emptyDiscountTally = (): DiscountTally => ({
   member: { count: 0, cents: 0 },
   activity: { count: 0, cents: 0 },
+  orderDiscount: { count: 0, cents: 0 },
   reduction: { count: 0, cents: 0 },
   wipe: { count: 0, cents: 0 },
 })

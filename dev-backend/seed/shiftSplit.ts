@@ -37,14 +37,15 @@ export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | '
 
 /**
  * One order's discounts by the handover's kinds: a member's benefit, a marketing activity (a
- * price cut), a full reduction and wiped small change.
+ * price cut), a full reduction (or the order promotion taken in its place: the handover keeps its
+ * own kinds) and wiped small change.
  */
-export function shiftDiscountsOf(o: Pick<BookOrder, 'discountKind' | 'discount' | 'reduce' | 'wipe'>): { discountType: DiscountType; amount: number }[] {
+export function shiftDiscountsOf(o: Pick<BookOrder, 'discountKind' | 'discount' | 'reduce' | 'wipe' | 'orderPromo'>): { discountType: DiscountType; amount: number }[] {
   return discountsOfOrder(o).map((d) => ({ discountType: SHIFT_DISCOUNT_TYPE[d.kind], amount: d.amount }))
 }
 
 /** The handover's name of each kind of discount. */
-const SHIFT_DISCOUNT_TYPE: Record<DiscountKind, DiscountType> = { member: 'member', activity: 'discount', reduction: 'orderDiscountAmount', wipe: 'smallChangeAmount' }
+const SHIFT_DISCOUNT_TYPE: Record<DiscountKind, DiscountType> = { member: 'member', activity: 'discount', orderDiscount: 'orderDiscountAmount', reduction: 'orderDiscountAmount', wipe: 'smallChangeAmount' }
 
 /**
  * Which of a day's shifts an instant belongs to: the first (by close) closing at or after it,

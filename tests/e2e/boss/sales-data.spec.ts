@@ -30,10 +30,10 @@ test('win manager: sales card → 营业数据; colours kept across periods; dis
   await expectOnPage(page, SALES)
   const view = visiblePage(page)
   // Today's methods are the store's own the book's orders paid by (no member paid by card today),
-  // the discounts its orders had, kind by kind: none of the store's full reduction (paused) and
-  // no small change wiped (its rounding is off).
+  // the discounts its orders had, kind by kind: no order promotion (its checkout offers none),
+  // none of the store's full reduction (paused) and no small change wiped (its rounding is off).
   await expect(view.getByTestId('sales-payment')).toHaveText(bookMethods().map((name) => new RegExp(`^${name}`)))
-  await expect(view.getByTestId('sales-discount')).toHaveText([/^会员优惠（\d+笔）/, /^营销活动（\d+笔）/, /^满减¥0$/, /^抹零¥0$/])
+  await expect(view.getByTestId('sales-discount')).toHaveText([/^会员优惠（\d+笔）/, /^营销活动（\d+笔）/, /^订单折扣¥0$/, /^满减¥0$/, /^抹零¥0$/])
   await expect(view.getByTestId('ring-chart').locator('canvas')).toBeVisible()
   const colours = async () =>
     Object.fromEntries(

@@ -9,7 +9,7 @@ import { expect, test } from '../fixtures'
 import { DEMO_PASSWORD } from '../../../dev-backend/seed/users.ts'
 import { SHOTS, toast } from '../tabs/helpers'
 import { LITE, WIN } from './helpers'
-import { ledger, openCheckout, seedLedger, settledShot } from './checkout-helpers'
+import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
 
@@ -162,5 +162,34 @@ test('android: an ongoing promotion from 订单优惠 prices the bill; picking i
   await kinds.locator('[data-key="promo:ma5"]').click()
   await expect(row).toContainText('请选择优惠活动')
   await expect(screen.getByTestId('fig-due')).toContainText('¥100.00')
+  expect(consoleErrors).toEqual([])
+})
+
+test('android: 全场九折 paused by the store after it was chosen: the settle at its price is refused in words, the bill asks the full due and cash settles it', async ({ page, backend, consoleErrors }) => {
+  const order = `o-${LITE}-open`
+  await seedLedger(backend, LITE, order, 100)
+  const screen = await openCheckout(page, 'lite', query(order))
+  const row = screen.getByTestId('fig-order-disc')
+  await row.click()
+  await page.locator('.qy-checkout-action-sheet [data-key="promo:ma5"]').click()
+  await expect(row).toContainText('全场九折')
+  await expect(screen.getByTestId('fig-due')).toContainText('¥90.00')
+  // The store pauses it in 营销活动 on another phone while this bill stays open.
+  await backend.control.call('POST', 'marketing-activity/patch', { tenantId: LITE, id: 'ma5', fields: { paused: true } })
+  await method(screen, '0').click()
+  await payButton(screen).click()
+  await pressPad(page, 'confirm')
+  await expect(page.getByText('优惠活动「全场九折」已停止，订单已按当前优惠重新计算，请确认应收后再结账')).toBeVisible()
+  expect((await ledger(backend, LITE, order)).payments).toEqual([])
+  await settledShot(page, `${SHOTS}/checkout-promo-stopped-android.png`)
+  await page.getByRole('button', { name: '知道了' }).click()
+  await expect(screen.getByTestId('fig-due')).toContainText('¥100.00')
+  await expect(row).toContainText('请选择优惠活动')
+  await method(screen, '0').click()
+  await payButton(screen).click()
+  await pressPad(page, 'confirm')
+  await expect(toast(page, '✔ 结账成功 ¥100.00，返回房态')).toBeVisible()
+  const settled = await ledger(backend, LITE, order)
+  expect([settled.status, settled.payments.map((p) => [p.payCode, p.amount])]).toEqual(['settled', [[0, 100]]])
   expect(consoleErrors).toEqual([])
 })

@@ -259,6 +259,9 @@ export function createPayCore(screen: OrderCheckoutScreen) {
       console.warn('[checkout] checkout', err)
       lastAttemptFailed = true
       setInFlight(false)
+      // A refusal in words may mean the bill changed under the screen (a promotion the store
+      // stopped, say): the bill is read again so the next attempt asks what is now due.
+      if (!isIndefiniteFailure(err)) void screen.refreshCheckoutBill()
       return false
     }
   }

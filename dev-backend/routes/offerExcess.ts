@@ -1,0 +1,79 @@
+/**
+ * How far an order's offer lines are covered by what they were taken under, whatever the order
+ * of the calls that made the order: a second portion by a full-price portion of its dish and
+ * spec, a buy-gift by the portions bought. Pure: the order's routes bring the lines.
+ */
+
+/**
+ * What an offer line was taken under, kept on the line so every later pricing of the order holds
+ * it to its offer: a second-item line needs a full-price portion of its dish on its spec (`spec`,
+ * and a line naming no spec when that spec is the dish's default); a buy-gift line is one of the
+ * `giftY` portions each `buyN` bought portions of `buyDishIds` earn.
+ */
+export type OfferRule =
+  | { kind: 'second'; spec: string; defaultSpec: boolean }
+  | { kind: 'gift'; buyN: number; giftY: number; buyDishIds: string[] }
+
+/** The portions of some rows together. */
+export const sumOf = (rows: readonly { count: number }[]): number => rows.reduce((s, r) => s + r.count, 0)
+
+/** The gifts `bought` portions earn: floor(bought ÷ buyN) × giftY; an offer that asks no purchase is not counted. */
+export function giftsEarned(buyN: number, giftY: number, bought: number): number {
+  if (buyN <= 0) return Infinity
+  return Math.floor(bought / buyN + 1e-9) * Math.max(0, giftY)
+}
+
+/** An offer line's price for its dish (0 for a gift) and the rule it is held to. */
+export interface OfferPrice {
+  price: number
+  rule: OfferRule
+}
+
+/** A line of an order as its offers count it: the portions still on it, and what priced it. */
+export interface OfferPortionLine {
+  dishId: string
+  standardId?: string | undefined
+  /** Portions still on the bill (not returned). */
+  live: number
+  /** A second-item line, or a buy-gift line of the offer `giftOf`, held to `rule`. */
+  second: boolean
+  giftOf?: string | undefined
+  /** Free for any reason (given by the cashier, or a buy-gift): bought by no one. */
+  free: boolean
+  rule?: OfferRule | undefined
+}
+
+/**
+ * The portions of each line its offer does not give, whatever the order of the calls that made
+ * the order: second portions beyond the full-price portions of the same dish and spec, gifts
+ * beyond what the bought portions earn; the earlier lines take what the offer gives first. A
+ * line without a kept rule (taken before rules were kept) is not held to one.
+ */
+export function offerExcessOf(lines: readonly OfferPortionLine[]): number[] {
+  const excess = lines.map(() => 0)
+  const specMatches = (l: OfferPortionLine, rule: Extract<OfferRule, { kind: 'second' }>) => {
+    const spec = l.standardId ?? ''
+    return spec === rule.spec || (spec === '' && rule.defaultSpec)
+  }
+  const liveOf = (rows: readonly OfferPortionLine[]) => rows.reduce((n, f) => n + f.live, 0)
+  const left = new Map<string, number>()
+  lines.forEach((l, i) => {
+    const rule = l.rule
+    if (!rule || l.live <= 0) return
+    let k: string
+    let allowed: number
+    if (rule.kind === 'second' && l.second) {
+      k = `s|${l.dishId}|${rule.spec}`
+      allowed = liveOf(lines.filter((f) => !f.second && !f.free && f.dishId === l.dishId && specMatches(f, rule)))
+    } else if (rule.kind === 'gift' && l.giftOf !== undefined) {
+      k = `g|${l.giftOf}`
+      const bought = liveOf(lines.filter((f) => !f.free && rule.buyDishIds.includes(f.dishId)))
+      allowed = giftsEarned(rule.buyN, rule.giftY, bought)
+    } else return
+    const room = Math.max(0, left.get(k) ?? allowed)
+    const given = Math.min(room, l.live)
+    excess[i] = Math.round((l.live - given) * 1000) / 1000
+    left.set(k, room - given)
+  })
+  return excess
+}
