@@ -63,6 +63,8 @@ test.describe('tap areas by hit-testing', () => {
   for (const row of ROWS) {
     test(`${row.screen}: every control takes its 44 px square, none over a neighbour`, async ({ page, backend }) => {
       await row.open(page, backend)
+      // The screen's own controls first: a store's style may come with a read that a busy machine answers late.
+      await expect(page.locator(row.named).first()).toBeVisible()
       await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
       expect(await shownCount(page.locator(row.named))).toBeGreaterThan(0)
