@@ -24,8 +24,8 @@ const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
 
 /** Two clocks: today at a fixed hour, and a day more than a year before it. */
 const CLOCKS: [string, string][] = [
-  // An ordinary day (a Thursday) nearly whole.
-  ['today', '2027-01-07T22:40:00+08:00'],
+  // An ordinary day (a Wednesday) nearly whole.
+  ['today', '2027-01-13T22:40:00+08:00'],
   ['2025-03-10 14:00', '2025-03-10T14:00:00+08:00'],
 ]
 const HOUR = 3_600_000
