@@ -79,11 +79,12 @@ export const BOOK_CREDIT = storeMethod(101)
 export const BOOK_MEMBER_CARD = storeMethod(8)
 
 /**
- * Members paid by their cards on any day, a `share` of the day's card holders' orders (one at
- * least, a member's card once a day), so a day's card payments are a fact of its date alone and
- * the recharges that account for the balances stay few.
+ * Members pay by their cards on the store's weekly member day (会员日, Thursday, weekday 4 with
+ * Sunday 0), a `share` of that day's card holders' orders (one at least, a member's card once a
+ * day), so a day's card payments are a fact of its date alone and the recharges that account for
+ * the balances stay few.
  */
-export const BOOK_CARD_SPAN = { share: 0.1 } as const
+export const BOOK_CARD_SPAN = { weekday: 4, share: 0.1 } as const
 
 const money = (n: number): number => Math.round(n * 100) / 100
 const DAY_MS = 86_400_000
@@ -255,7 +256,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     for (const source of BOOK_SOURCES) for (let k = 0; k < plan.counts[source]; k += 1) out.push(orderOf(inputOf(plan, source, k))!)
     numberOrders(out, daySerials(date, date, scale))
     operateOn(out, plan.f, plan.tables)
-    payByCard(out.filter((o) => o.memberId), plan.members.cardHolders)
+    if (isCardDay(date)) payByCard(out.filter((o) => o.memberId), plan.members.cardHolders)
     payByGroupBuy(out, plan.f)
   }
   if (cache.size > 2000) cache.clear()
@@ -285,13 +286,16 @@ export function memberOrdersOf(date: string, today: string, scale: number): read
       }
     }
     numberOrders(out, daySerials(date, date, scale))
-    payByCard(out, plan.members.cardHolders)
+    if (isCardDay(date)) payByCard(out, plan.members.cardHolders)
   }
   if (memberCache.size > 4000) memberCache.clear()
   hit = sealed(out)
   memberCache.set(plan.key, hit)
   return hit
 }
+
+/** Whether `date` is the store's member day, when its members pay by card. */
+const isCardDay = (date: string): boolean => (((dayNumber(date) + 4) % 7) + 7) % 7 === BOOK_CARD_SPAN.weekday
 
 /** What a day's book is drawn from: the day's size, the orders of each source, the store's rules and members. */
 interface DayPlan {
@@ -407,8 +411,13 @@ function nearestDish(dishes: readonly SoldDish[], source: BookSource, cents: num
   return best
 }
 
-/** About the share of the dine-in guests who are one of the store's regulars: they come in most days, some twice. */
-const MEMBER_SHARE = 0.2
+/**
+ * About how often a dine-in guest is one of the store's regulars: each regular comes in once or
+ * twice a day over the store's whole trade, so a store with fewer regulars counts them in a
+ * larger share of its guests.
+ */
+const REGULAR_VISITS = 0.6
+const MOST_MEMBER_SHARE = 0.2
 
 /** About the share of the android store's cashier bills that take an order promotion, and of its guests who take a second portion on offer. */
 const ORDER_PROMO_SHARE = 0.3
@@ -456,7 +465,7 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   const position = source === 'platform' ? platformPlace(x.k, x.n) : (((x.k * 37) % x.n) + 0.5) / x.n
   // A member of the store, when the guest was one who had joined by then.
   const { named, tenantId } = x.members
-  const drawn = source !== 'platform' && next() < MEMBER_SHARE ? named[Math.floor(next() * named.length)] : undefined
+  const drawn = source !== 'platform' && next() < Math.min(MOST_MEMBER_SHARE, REGULAR_VISITS / named.length) ? named[Math.floor(next() * named.length)] : undefined
   const member = x.refundCents > 0 || !drawn || !memberOnBook(tenantId, drawn.id, x.date, x.today) ? undefined : drawn
   if (onlyMembers && !member) return undefined
   const picked = guestLines(guests, source, dishes, next)
