@@ -260,7 +260,7 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
   const n = staff.length
   const everyone = Array.from({ length: n }, (_, p) => p)
   // A property of the calendar day, so a past day keeps its shifts at every later clock.
-  const together = (date: string): boolean => n > 1 && dayNumber(date) % 6 === 1
+  const together = (date: string): boolean => n > 1 && dayNumber(date) % 6 === 4
   if (n === 0) return out
   // Today each of the staff has a shift running, begun at their first sign-in or entry of the day.
   for (const p of everyone) out.push({ ...next(), date: isoDate(today), staff: [staff[p]!], startTime: '', endTime: '' })
