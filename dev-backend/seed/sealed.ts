@@ -31,9 +31,17 @@ function seal(value: unknown): void {
     for (const v of value) seal(v)
     Object.defineProperties(value, CLOSE_SET)
   } else if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) seal(value[i])
+    for (let i = 0; i < value.length; i += 1) {
+      const v: unknown = value[i]
+      if (v !== null && typeof v === 'object') seal(v)
+    }
   } else {
-    for (const k in value) seal((value as Record<string, unknown>)[k])
+    const values = Object.values(value)
+    for (let i = 0; i < values.length; i += 1) {
+      const v = values[i]
+      // Numbers and strings (most of a record) need no walk.
+      if (v !== null && typeof v === 'object') seal(v)
+    }
   }
   Object.freeze(value)
 }
