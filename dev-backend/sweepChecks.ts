@@ -201,10 +201,10 @@ export function foreignIn(s: Store, route: string, data: unknown, now: number): 
     if (!dish) faults.push(`${route}: dish ${ref.dishId} ${ref.name} is not on the menu`)
     else if (ref.name !== dish.name) faults.push(`${route}: dish ${ref.dishId} is ${dish.name} on the menu, ${ref.name} here`)
   }
-  // A shift's method row may hold money given back alone (a refund its maker made by a method their shift took nothing by),
-  // or orders whose money was all given back in it (a bill refunded whole later in the shift).
-  const givenBack = (row: { path: string; count: number; amount: number }) =>
-    ((row.count === 0 && row.amount < 0) || (row.count > 0 && row.amount === 0)) && /\.(payList|turnoverList)\[\d+\]\.[a-zA-Z]+\/[a-zA-Z]+$/.test(row.path)
+  // A shift's method row may hold money given back alone: a refund its maker made by a method
+  // their shift took nothing by; or takings all given back again in the shift: counted, worth 0.
+  const methodRow = (path: string) => /\.(payList|turnoverList)\[\d+\]\.[a-zA-Z]+\/[a-zA-Z]+$/.test(path)
+  const givenBack = (row: { path: string; count: number; amount: number }) => methodRow(row.path) && ((row.count === 0 && row.amount < 0) || (row.count > 0 && row.amount === 0))
   for (const row of countedRows(data)) if ((row.count === 0) !== (row.amount === 0) && !givenBack(row)) faults.push(`${route}: ${row.path} count ${row.count} beside ${row.amount}`)
   return faults
 }

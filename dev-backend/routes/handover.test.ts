@@ -855,10 +855,17 @@ describe('a past shift closes by its people', () => {
     const auth = { token: l.accessToken, tenantId: l.tenantId }
     const read = callerOf(auth)
     const { orders } = await dayRecords(auth, date)
-    // A credit of the day before is repaid at the counter by its cashier, at the time of day it was run up.
-    const { orders: before } = await dayRecords(auth, new Date(Date.parse(`${date}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10))
-    const repaid = before.filter((o) => o.settlementMethod === 'credit').flatMap((o) => rows(o.refundablePayments).map((p) => ({ by: String(o.cashierName), at: `${date} ${String(p.payTime)}` })))
-    const entries = [...orders.map((o) => ({ by: String(o.cashierName), at: String(o.settledAt) })), ...repaid.filter((x) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(x.at))]
+    // A refund is an entry of the sale's cashier at its own time; a credit of the days before is repaid at the
+    // counter by its cashier on the day and minute its payment row names.
+    const dayBefore = (back: number) => new Date(Date.parse(`${date}T00:00:00Z`) - back * 86_400_000).toISOString().slice(0, 10)
+    const before = (await Promise.all([1, 2, 3, 4, 5].map((back) => dayRecords(auth, dayBefore(back))))).flatMap((d) => d.orders)
+    const repaid = before
+      .filter((o) => o.settlementMethod === 'credit')
+      .flatMap((o) => rows(o.refundablePayments).map((p) => ({ by: String(o.cashierName), at: String(p.payTime) })))
+      .filter((x) => x.at.startsWith(`${date} `))
+      .map((x) => ({ ...x, at: /:\d{2}:\d{2}$/.test(x.at) ? x.at : `${x.at}:00` }))
+    const refunded = orders.flatMap((o) => rows(o.refundDetails).map((r) => ({ by: String(o.cashierName), at: String(r.refundTime) }))).filter((x) => x.at.startsWith(`${date} `))
+    const entries = [...orders.map((o) => ({ by: String(o.cashierName), at: String(o.settledAt) })), ...refunded, ...repaid]
     const page = await dayPage(read, date)
     const android = await read<{ list: { id: number; staffNames: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
     const shifts = new Map<string, { start: string; end: string; together: string[] }[]>()

@@ -21,7 +21,7 @@ import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaf
 import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts'
 import { RECEIPT_CODES } from '../seed/printers.ts'
 import { diningOf, storeTime } from './dining.ts'
-import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
+import { dayNumber, staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf, salesScaleOf, seedClockOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
@@ -272,8 +272,8 @@ function dayOf(date: string, settleTime: string, staff: readonly ShiftStaff[], s
 
 /**
  * The store's records: today's running shift of each of the staff, and two shifts a day each
- * before it (on every sixth day of the last month, yesterday among them, the first two work the
- * evening together and hand it over as one), every day laid out alike. A past day's closes are
+ * before it (on every sixth calendar day the first two work the evening together and hand it
+ * over as one), every day laid out alike. A past day's closes are
  * read off its entries when the day is first read (`closesOf`), so a read of a few days builds
  * no more than those days.
  */
@@ -285,13 +285,14 @@ function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: Ca
   const next = () => ({ id: (id += 1), terminal: TERMINALS[(Math.floor((i += 1) / staff.length) + 1) % TERMINALS.length] })
   const n = staff.length
   const everyone = Array.from({ length: n }, (_, p) => p)
-  const together = (back: number): boolean => back < 30 && back % 6 === 1 && n > 1
+  // A property of the calendar day, so a past day keeps its shifts at every later clock.
+  const together = (date: string): boolean => n > 1 && dayNumber(date) % 6 === 4
   if (n === 0) return out
   // Today each of the staff has a shift running, begun at their first sign-in or entry of the day.
   for (const p of everyone) out.push({ ...next(), date: isoDate(today), staff: [staff[p]!], startTime: '', endTime: '' })
   for (let back = 1; back < HANDOVER_DAYS; back += 1) {
     const date = isoDate(addDays(today, -back))
-    const joint = together(back)
+    const joint = together(date)
     const slots: DaySlot[] = [
       ...everyone.map((p): DaySlot => ({ persons: [p], part: 'first' })),
       ...(joint ? [{ persons: [0, 1], part: 'last' as const }] : []),

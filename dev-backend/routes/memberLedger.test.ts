@@ -120,13 +120,15 @@ describe('the seeded members, read from their records', () => {
     const spent = sum(await consumptionsOf(phone), (c) => c.cardConsume - c.refundAmount)
     const held = cents(sum(recharges, (r) => r.rechargeAmount + r.giveAmount) - spent)
     const rows = await pointsOf(phone)
-    const dropped = rows.find((r) => r.reason === 'cancelMember')!
+    // A member that held no points has none dropped on its ledger.
+    const dropped = rows.find((r) => r.reason === 'cancelMember')
+    const heldPoints = pointsSum(rows.filter((r) => r !== dropped))
     // What it held is what its cash refund paid out and its points ledger dropped.
     expect(cents(-(refund.rechargeAmount + refund.giveAmount))).toBe(held)
-    expect([refund.points, pointsSum(rows.filter((r) => r !== dropped))]).toEqual([dropped.points, dropped.points])
+    expect([refund.points, dropped?.points ?? 0]).toEqual([heldPoints, heldPoints])
     expect(await cancellation('m30')).toMatchObject({
       balance: held,
-      points: dropped.points,
+      points: heldPoints,
       memberTypeName: '钻石会员',
       levelDiscount: 8.5,
       rechargeTotal: sum(recharges, (r) => r.rechargeAmount),

@@ -607,13 +607,13 @@ async function playDay(): Promise<void> {
   // Payment notices on; m20 pays B2 by card with 100 points redeemed.
   expect((await server.api('PUT', '/rms/sms-manage/switch', { key: 'payNotify', value: true })).json.code).toBe(0)
   const b2 = await ordered('201', [{ dishId: 'd-duck', dishCount: 1 }, { dishId: 'd-noodle', dishCount: 1 }])
-  const points = { memberId: 'm20', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
+  const points = { memberId: 'm4', memberDiscOn: false, pointsUsed: 100, pointsLockDisc: 10 }
   const cardDue = await dueOf(b2, points)
   // m20's balance is what its recharges made it by the clock: the card's money is put on it first, a round amount in cash.
-  expect(await post('/rms/member/recharge/create', { memberId: 'm20', amount: Math.ceil(cardDue / 100) * 100, payMethod: 0, noActive: '1' })).toBe(true)
+  expect(await post('/rms/member/recharge/create', { memberId: 'm4', amount: Math.ceil(cardDue / 100) * 100, payMethod: 0, noActive: '1' })).toBe(true)
   // The card payment's verification code: a message sent, counted under 会员支付验证 and off the balance.
   const [left, verified] = [await smsLeft(), await smsCount('paySmsVerify')]
-  expect(await post('/rms/member/pay-sms/send', { memberId: 'm20' })).toBe(true)
+  expect(await post('/rms/member/pay-sms/send', { memberId: 'm4' })).toBe(true)
   expect([await smsLeft(), await smsCount('paySmsVerify')]).toEqual([left - 1, verified + 1])
   expect(await post('/rms/order/pay/member', { orderId: b2, amount: cardDue, smallChange: 0, ...points })).toMatchObject({ settled: true })
   // The points redeemed are the record's points, not a member discount the member's switch left off.

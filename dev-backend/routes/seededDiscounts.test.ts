@@ -62,7 +62,7 @@ async function storeAt(at: string) {
 }
 
 const CLOCKS = [
-  ['today', '2027-01-02T15:00:00+08:00'],
+  ['today', '2027-01-02T20:40:00+08:00'],
   // Late in the evening: the day's trade is nearly whole.
   ['a day more than a year earlier', '2025-03-10T21:40:00+08:00'],
 ] as const

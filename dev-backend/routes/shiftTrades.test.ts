@@ -25,9 +25,9 @@ const rows = (v: unknown): Row[] => (Array.isArray(v) ? (v as Row[]) : [])
 
 /** Two clocks: today at a fixed hour, and a day more than a year before it. */
 const CLOCKS: [string, string][] = [
-  // An ordinary day (a Thursday) nearly whole.
-  ['today', '2027-01-07T22:40:00+08:00'],
-  ['2025-03-10 14:00', '2025-03-10T14:00:00+08:00'],
+  // An ordinary day (a Tuesday) nearly whole.
+  ['today', '2027-01-12T22:40:00+08:00'],
+  ['2025-03-17 14:00', '2025-03-17T14:00:00+08:00'],
 ]
 const HOUR = 3_600_000
 const dateBack = (iso: string, days: number): string => new Date(Date.parse(iso) + 8 * HOUR - days * 24 * HOUR).toISOString().slice(0, 10)

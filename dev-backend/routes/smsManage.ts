@@ -62,17 +62,28 @@ const PACKS = [
 const VERIFY_KEYS: Partial<Record<SwitchKey, 'smsOn' | 'pwdOn'>> = { payVerify: 'smsOn', payPwdVerify: 'pwdOn' }
 
 /**
- * When each store bought its seeded pack: two months or more before the backend started, at its
- * own place in that day's trade (0 to 1), so inside the store's trading hours.
+ * When each store buys its seeded packs: every second month (the even ones) on a day of its own,
+ * at its own place in that day's trade (0 to 1), so inside the store's trading hours. The pack a
+ * start holds is the last one bought at least `PACK_LEAD_DAYS` before it: a date of the calendar,
+ * so it reads the same at every clock until the next.
  */
-const SEEDED_PURCHASES: Readonly<Record<number, { daysAgo: number; place: number }>> = {
-  1001: { daysAgo: 61, place: 0.08 },
-  1002: { daysAgo: 75, place: 0.55 },
-  1003: { daysAgo: 68, place: 0.05 },
+const SEEDED_PURCHASES: Readonly<Record<number, { day: number; place: number }>> = {
+  1001: { day: 3, place: 0.08 },
+  1002: { day: 20, place: 0.55 },
+  1003: { day: 27, place: 0.05 },
 }
+const PACK_LEAD_DAYS = 45
 const seededPurchaseTime = (state: BackendState, tenantId: number): string => {
-  const { daysAgo, place } = SEEDED_PURCHASES[tenantId] ?? SEEDED_PURCHASES[1001]!
-  const date = isoDate(addDays(shanghaiNow(state.startedAt), -daysAgo))
+  const { day, place } = SEEDED_PURCHASES[tenantId] ?? SEEDED_PURCHASES[1001]!
+  const latest = isoDate(addDays(shanghaiNow(state.startedAt), -PACK_LEAD_DAYS))
+  let year = Number(latest.slice(0, 4))
+  let month = Number(latest.slice(5, 7))
+  const dateOf = () => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
+  while (month % 2 !== 0 || dateOf() > latest) {
+    month -= 1
+    if (month === 0) [year, month] = [year - 1, 12]
+  }
+  const date = dateOf()
   return storeTime(seededInstant(date, place, seedClockOf(state, tenantId)))
 }
 

@@ -115,7 +115,7 @@ function expectAgreeing(seen: Awaited<ReturnType<typeof today>>): void {
 describe("today's dish sales and table figures", () => {
   it('start from the seeded day: its dishes are its income, its tables its table orders', async () => {
     const seen = await today()
-    expect(seen.summary.sales).toMatchObject({ income: 10514.74, orderCount: 126 })
+    expect(seen.summary.sales).toMatchObject({ income: 9831.6, orderCount: 126 })
     expectAgreeing(seen)
     // The flagship's twelve tables in service took its 64 table and scan orders, and were opened
     // four times more by the tables open now (A10, A5, C1, B2), opened today.
@@ -160,10 +160,21 @@ describe("today's dish sales and table figures", () => {
     const before = await today()
     const d = shanghaiDate()
     const q = new URLSearchParams({ startDate: d, endDate: d, startTime: '00:00', endTime: '23:59', timeType: 'settled', sources: 'pad' })
-    const seeded = (await get<{ id: string; refundCount: number; settlementMethod: string }[]>(`/rms/in-store-orders/list?${q}`)).find((o) => o.refundCount === 0 && o.settlementMethod === 'normal')!
-    const record = await get<{ dishes: Row[] }>(`/rms/in-store-orders/${seeded.id}`)
-    const name = String(record.dishes.find((l) => l.refundLine !== true && Number(l.count) === 1)?.name ?? record.dishes[0]!.name)
-    const dishBefore = await before.dish(name)
+    // A portion of a dish the day sold more than once, so its row stays to be read.
+    const candidates = (await get<{ id: string; refundCount: number; settlementMethod: string }[]>(`/rms/in-store-orders/list?${q}`)).filter((o) => o.refundCount === 0 && o.settlementMethod === 'normal')
+    let seeded = candidates[0]!
+    let name = ''
+    let dishBefore: Awaited<ReturnType<typeof before.dish>> = []
+    for (const o of candidates) {
+      const record = await get<{ dishes: Row[] }>(`/rms/in-store-orders/${o.id}`)
+      const line = record.dishes.find((l) => l.refundLine !== true && Number(l.count) === 1)
+      if (!line) continue
+      const rows = await before.dish(String(line.name))
+      if (sum(rows.map((r) => r.count)) < 2) continue
+      ;[seeded, name, dishBefore] = [o, String(line.name), rows]
+      break
+    }
+    expect(name).not.toBe('')
     const back = await refundOne(seeded.id, name)
     const after = await today()
     expectAgreeing(after)

@@ -7,15 +7,16 @@
  * The day's orders by source are the seeded counts; each order's lines are what its guests chose
  * from the menu, at its prices, and its discounts are those the store's own rules give it (the
  * activities running that day, its full reduction, the member's level; `bookPricing.ts`), so
- * the day's income is what the orders came to. Everything is a pure function of the date,
- * "today" and the store's scale, so two reads of one day agree.
+ * the day's income is what the orders came to. A day's book is a pure function of its date and
+ * the store's scale, so every read of it, at any later clock, agrees; "today" only says which days
+ * have sold yet.
  */
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
-import { memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, type SeedMember } from './members.ts'
+import { isRegular, memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { SEED_AREAS, seedTables } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
-import { seedMarketingActivities, STORE_OPENED } from './marketingActivities.ts'
+import { lastNationalDay, lastSpringFestival, seedMarketingActivities, STORE_OPENED } from './marketingActivities.ts'
 import { storeStyleOf } from './stores.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
@@ -90,14 +91,17 @@ export const BOOK_CREDIT = storeMethod(101)
 export const BOOK_MEMBER_CARD = storeMethod(8)
 
 /**
- * Members paid by their cards on the last `days` days only (today the first), a `share` of the
- * member orders there, so the recharges that account for the balances stay few and recent.
+ * Members pay by their cards on the store's weekly member day (会员日, Thursday, weekday 4 with
+ * Sunday 0), a `share` of that day's card holders' orders (one at least, a member's card once a
+ * day), so a day's card payments are a fact of its date alone and the recharges that account for
+ * the balances stay few.
  */
-export const BOOK_CARD_SPAN = { days: 30, share: 0.1 } as const
+export const BOOK_CARD_SPAN = { weekday: 4, share: 0.1 } as const
 
 const money = (n: number): number => Math.round(n * 100) / 100
 const DAY_MS = 86_400_000
-const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
+/** The number of a calendar date (days since 1970-01-01). */
+export const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 
 /**
  * The weekly wave of the store's trade, Sunday first: quiet at the start of the week, busiest on
@@ -128,20 +132,37 @@ function soldPart<T extends { position: number }>(date: string, whole: T[], sold
   return whole.filter((o) => o.position < share).map((o) => ({ ...o, position: o.position / share }))
 }
 
-/**
- * What a day's draws are keyed by: how many days before "today" it lies, not its calendar date,
- * so the ordinary day reads the same whatever the date of the clock.
- */
-const dayKey = (date: string, today: string, scale: number): string => `${dayNumber(today) - dayNumber(date)}|${scale}`
+/** What a day's draws are keyed by: its calendar date and the store's scale, so a day reads the same at every clock. */
+const dayKey = (date: string, scale: number): string => `${date}|${scale}`
 
-function pickWeighted(next: () => number, items: readonly number[], weight: (i: number) => number): number {
-  const total = items.reduce((s, i) => s + weight(i), 0)
-  let r = next() * total
-  for (const i of items) {
-    r -= weight(i)
-    if (r <= 0) return i
+/** Items with their running weights, so a weighted pick reads the running total instead of adding the weights up again. */
+interface Weighted {
+  items: readonly number[]
+  upTo: readonly number[]
+}
+
+function weighted(items: readonly number[], weight: (i: number) => number): Weighted {
+  let sum = 0
+  return { items, upTo: items.map((i) => (sum += weight(i))) }
+}
+
+function pickWeighted(next: () => number, w: Weighted): number {
+  const r = next() * (w.upTo[w.upTo.length - 1] ?? 0)
+  for (let j = 0; j < w.items.length; j += 1) if (r <= w.upTo[j]!) return w.items[j]!
+  return w.items[w.items.length - 1]!
+}
+
+/** The dishes a source sells, weighted by how well they sell: one list per menu and source. */
+const soldBySource = new WeakMap<readonly SoldDish[], Map<BookSource, Weighted>>()
+function soldOf(dishes: readonly SoldDish[], source: BookSource): Weighted {
+  let bySource = soldBySource.get(dishes)
+  if (!bySource) soldBySource.set(dishes, (bySource = new Map()))
+  let hit = bySource.get(source)
+  if (!hit) {
+    hit = weighted(dishes.map((_, i) => i).filter((i) => sells(source, i) && dishes[i]!.price > 0), popularity)
+    bySource.set(source, hit)
   }
-  return items[items.length - 1]!
+  return hit
 }
 
 const pad = (n: number, len: number): string => String(n).padStart(len, '0')
@@ -153,14 +174,15 @@ function bookTables() {
 }
 
 /**
- * The named members of the store a book's scale is of, and those who pay by card: the ones who
- * top a card up (an order names a member only on the days it was on the book).
+ * The members of the store a book's scale is of whom its seeded orders name, its regulars, and
+ * those who pay by card: the ones who top a card up (an order names a member only on the days it
+ * was on the book).
  */
 function membersOfBook(scale: number): { tenantId: number; named: readonly SeedMember[]; cardHolders: ReadonlySet<string> } {
   const tenantId = tenantOfScale(scale)
   let hit = membersCache.get(tenantId)
   if (!hit) {
-    const named = seedMembers(tenantId).filter((m) => m.name)
+    const named = seedMembers(tenantId).filter((m) => m.name && isRegular(tenantId, m.id))
     hit = { tenantId, named, cardHolders: new Set(named.filter((m) => rechargeHabitOf(tenantId, m.id)).map((m) => m.id)) }
     membersCache.set(tenantId, sealed(hit))
   }
@@ -170,13 +192,28 @@ const membersCache = new Map<number, ReturnType<typeof membersOfBook>>()
 
 const cache = new Map<string, BookOrder[]>()
 
-/** The rules store `tenantId` prices a seeded day by: its marketing activities as seeded on `today`, and its member levels. */
-function storeRulesOn(tenantId: number, today: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
-  const key = `${tenantId}|${today}`
+/**
+ * How long after a seeded day its rules are read: late enough that a dated activity of that day
+ * (a holiday's) has ended and so is the one the read names.
+ */
+const RULES_READ_AFTER = 30
+
+/**
+ * The rules store `tenantId` prices a seeded day by: the activities of fixed dates (those run
+ * since the opening, the holidays') as they stood on `date`, never one whose window is counted
+ * from the clock, so the day reads the same at every clock; and its member levels. Days that
+ * share their holidays share one read.
+ */
+function storeRulesOn(tenantId: number, date: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
+  const readAt = Date.parse(`${date}T12:00:00+08:00`) + RULES_READ_AFTER * DAY_MS
+  const readDay = new Date(readAt + 8 * 3_600_000).toISOString().slice(0, 10)
+  const holidays = [lastNationalDay(readDay).start, lastSpringFestival(readDay).start]
+  const key = `${tenantId}|${holidays.join('|')}`
   let rules = rulesCache.get(key)
   if (!rules) {
-    rules = { activities: seedMarketingActivities(tenantId, Date.parse(`${today}T12:00:00+08:00`)), levels: SEED_LEVELS }
-    if (rulesCache.size > 50) rulesCache.clear()
+    const dated = new Set([STORE_OPENED, ...holidays])
+    rules = { activities: seedMarketingActivities(tenantId, readAt).filter((a) => dated.has(String(a.validityStart))), levels: SEED_LEVELS }
+    if (rulesCache.size > 200) rulesCache.clear()
     rulesCache.set(key, sealed(rules))
   }
   return rules
@@ -190,6 +227,7 @@ const soldCache = new Map<string, BookOrder[]>()
  * `soldBy` (the clock the store was seeded at), the whole day when none is given.
  */
 export function seedBook(date: string, today: string, scale: number, soldBy?: number): BookOrder[] {
+  if (date > today) return []
   if (date !== today || soldBy === undefined) return wholeBook(date, today, scale)
   const key = `${date}|${scale}|${soldBy}`
   let hit = soldCache.get(key)
@@ -201,53 +239,150 @@ export function seedBook(date: string, today: string, scale: number, soldBy?: nu
   return hit
 }
 
-/** The orders of `date`'s whole day, seen from `today`, for a store of `scale`. */
+/**
+ * The orders of `date`'s whole day for a store of `scale`. The book is its date's; `today` only
+ * says whether the store's regulars were on its book then (they joined a fixed span before the
+ * start), so a day keeps its book at every clock that sees them there.
+ */
 function wholeBook(date: string, today: string, scale: number): BookOrder[] {
-  const key = `${date}|${today}|${scale}`
-  const hit = cache.get(key)
+  const plan = dayPlan(date, today, scale)
+  const hit = cache.get(plan.key)
   if (hit) return hit
-  const f = dayFactor(date, today) * scale
   const out: BookOrder[] = []
-  if (f > 0) {
-    const dishes = soldDishes()
-    const tables = bookTables()
-    const members = membersOfBook(scale)
-    const rules = storeRulesOn(members.tenantId, today)
-    const offersOrderPromos = storeStyleOf(members.tenantId) === 'android'
-    const rounding = seedBizSettings(members.tenantId).rounding
-    const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, Math.round(BOOK_DAY.orders[s] * f)])) as Record<BookSource, number>
-    const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
-    const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
-    const creditCount = Math.min(counts.table - refundCount, Math.round(BOOK_DAY.creditCount * f))
-    const ymd = date.replaceAll('-', '')
-    const onCredit = creditPicks(counts.table, refundCount, creditCount, draws(`${members.tenantId}|${ymd}|credit`))
-    for (const source of BOOK_SOURCES) {
-      const n = counts[source]
-      if (n === 0) continue
-      const next = draws(`${dayKey(date, today, scale)}|${source}`)
-      const refunds = source === 'table' ? shareOut(refundCents, Array.from({ length: refundCount }, () => 1)) : []
-      for (let k = 0; k < n; k += 1) {
-        out.push(orderOf({ date, ymd, source, k, n, refundCents: refunds[k] ?? 0, next, dishes, tables, rules, offersOrderPromos, credit: source === 'table' && onCredit.has(k), today, members, rounding }))
-      }
-    }
-    numberOrders(out, daySerials(date, today, scale))
-    numberPlatformOrders(out, members.tenantId)
-    operateOn(out, f, tables)
-    payByGroupBuy(out, f)
-    // A member's card pays a whole bill: an order a voucher paid part of keeps its split.
-    if (dayNumber(today) - dayNumber(date) < BOOK_CARD_SPAN.days) {
-      const holders = out.filter((o) => o.payments.length === 1 && mayPayByCard(o, members.cardHolders))
-      const n = Math.round(holders.length * BOOK_CARD_SPAN.share)
-      // Spread over the day's member orders: every so many pays by card.
-      for (let i = 0; i < n; i += 1) {
-        const o = holders[Math.floor(((i + 0.5) * holders.length) / n)]!
-        o.payments = [{ ...BOOK_MEMBER_CARD, amount: o.paid, refunded: 0 }]
-      }
-    }
+  if (plan.f > 0) {
+    for (const source of BOOK_SOURCES) for (let k = 0; k < plan.counts[source]; k += 1) out.push(orderOf(inputOf(plan, source, k))!)
+    numberOrders(out, daySerials(date, date, scale))
+    numberPlatformOrders(out, plan.members.tenantId)
+    operateOn(out, plan.f, plan.tables)
+    if (isCardDay(date)) payByCard(out.filter((o) => o.memberId), plan.members.cardHolders)
+    payByGroupBuy(out, plan.f)
   }
   if (cache.size > 2000) cache.clear()
-  cache.set(key, sealed(out))
+  cache.set(plan.key, sealed(out))
   return out
+}
+
+const memberCache = new Map<string, BookOrder[]>()
+
+/**
+ * The orders of `date`'s whole day that named a member, for a store of `scale`: those of its
+ * book, drawn alone when the book is not at hand (each order has draws of its own, so the rest
+ * of the day need not be drawn for them). A member's points and card spending are read off these.
+ */
+export function memberOrdersOf(date: string, today: string, scale: number): readonly BookOrder[] {
+  const plan = dayPlan(date, today, scale)
+  const whole = cache.get(plan.key)
+  if (whole) return whole.filter((o) => o.memberId)
+  let hit = memberCache.get(plan.key)
+  if (hit) return hit
+  const out: BookOrder[] = []
+  if (plan.f > 0 && plan.named) {
+    for (const source of BOOK_SOURCES) {
+      for (let k = 0; k < plan.counts[source]; k += 1) {
+        const o = orderOf(inputOf(plan, source, k), true)
+        if (o) out.push(o)
+      }
+    }
+    numberOrders(out, daySerials(date, date, scale))
+    if (isCardDay(date)) payByCard(out, plan.members.cardHolders)
+  }
+  if (memberCache.size > 4000) memberCache.clear()
+  hit = sealed(out)
+  memberCache.set(plan.key, hit)
+  return hit
+}
+
+/** Whether `date` is the store's member day, when its members pay by card. */
+const isCardDay = (date: string): boolean => (((dayNumber(date) + 4) % 7) + 7) % 7 === BOOK_CARD_SPAN.weekday
+
+/** What a day's book is drawn from: the day's size, the orders of each source, the store's rules and members. */
+interface DayPlan {
+  key: string
+  date: string
+  today: string
+  scale: number
+  f: number
+  /** Whether the store's members were on the book that day: orders may name them. */
+  named: boolean
+  counts: Record<BookSource, number>
+  refunds: number[]
+  /** The table bills (by place) that went on credit. */
+  onCredit: ReadonlySet<number>
+  /** The store's rounding setting (收款零头). */
+  rounding: string
+  dishes: readonly SoldDish[]
+  tables: ReturnType<typeof bookTables>
+  rules: { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }
+  offersOrderPromos: boolean
+  members: ReturnType<typeof membersOfBook>
+}
+
+function dayPlan(date: string, today: string, scale: number): DayPlan {
+  const members = membersOfBook(scale)
+  const named = members.named.some((m) => memberOnBook(members.tenantId, m.id, date, today))
+  const f = dayFactor(date, date) * scale
+  const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, f > 0 ? Math.round(BOOK_DAY.orders[s] * f) : 0])) as Record<BookSource, number>
+  const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
+  const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
+  return {
+    key: `${date}|${scale}|${named ? 'members' : ''}`,
+    date,
+    today,
+    scale,
+    f,
+    named,
+    counts,
+    refunds: shareOut(refundCents, Array.from({ length: refundCount }, () => 1)),
+    onCredit: creditPicks(counts.table, refundCount, Math.min(counts.table - refundCount, Math.round(BOOK_DAY.creditCount * f)), draws(`${members.tenantId}|${date.replaceAll('-', '')}|credit`)),
+    rounding: seedBizSettings(members.tenantId).rounding,
+    dishes: soldDishes(),
+    tables: bookTables(),
+    // Read once, and only by a day that sells.
+    get rules() {
+      const rules = storeRulesOn(members.tenantId, date)
+      Object.defineProperty(this, 'rules', { value: rules })
+      return rules
+    },
+    offersOrderPromos: storeStyleOf(members.tenantId) === 'android',
+    members,
+  }
+}
+
+/** The `k`-th order of `source` on the plan's day, with draws of its own. */
+function inputOf(plan: DayPlan, source: BookSource, k: number): OrderInput {
+  const n = plan.counts[source]
+  return {
+    date: plan.date,
+    ymd: plan.date.replaceAll('-', ''),
+    source,
+    k,
+    n,
+    refundCents: source === 'table' ? (plan.refunds[k] ?? 0) : 0,
+    next: draws(`${dayKey(plan.date, plan.scale)}|${source}|${k}`),
+    dishes: plan.dishes,
+    tables: plan.tables,
+    rules: plan.rules,
+    offersOrderPromos: plan.offersOrderPromos,
+    credit: source === 'table' && plan.onCredit.has(k),
+    today: plan.today,
+    members: plan.members,
+    rounding: plan.rounding,
+  }
+}
+
+/**
+ * A member's card pays a whole bill on some of the day's member orders (`orders`, in the day's
+ * order): a `share` of the card holders' orders, one at least, a member's card once a day, spread
+ * over the day. A voucher never pays part of these (`payByGroupBuy` leaves them).
+ */
+function payByCard(orders: readonly BookOrder[], cardHolders: ReadonlySet<string>): void {
+  const seen = new Set<string>()
+  const holders = orders.filter((o) => mayPayByCard(o, cardHolders) && !seen.has(o.memberId!) && Boolean(seen.add(o.memberId!)))
+  const n = holders.length > 0 ? Math.max(1, Math.round(holders.length * BOOK_CARD_SPAN.share)) : 0
+  for (let i = 0; i < n; i += 1) {
+    const o = holders[Math.floor(((i + 0.5) * holders.length) / n)]!
+    o.payments = [{ ...BOOK_MEMBER_CARD, amount: o.paid, refunded: 0 }]
+  }
 }
 
 interface OrderInput {
@@ -281,6 +416,14 @@ function nearestDish(dishes: readonly SoldDish[], source: BookSource, cents: num
   return best
 }
 
+/**
+ * About how often a dine-in guest is one of the store's regulars: each regular comes in once or
+ * twice a day over the store's whole trade, so a store with fewer regulars counts them in a
+ * larger share of its guests.
+ */
+const REGULAR_VISITS = 0.6
+const MOST_MEMBER_SHARE = 0.2
+
 /** About the share of the android store's cashier bills that take an order promotion, and of its guests who take a second portion on offer. */
 const ORDER_PROMO_SHARE = 0.3
 const SECOND_OFFER_SHARE = 0.5
@@ -295,7 +438,7 @@ const SINGLE_SERVING_CENTS = 1000
  * share at most once for every three guests.
  */
 function guestLines(guests: number, source: BookSource, dishes: readonly SoldDish[], next: () => number): Map<number, number> {
-  const sold = dishes.map((_, i) => i).filter((i) => sells(source, i) && dishes[i]!.price > 0)
+  const sold = soldOf(dishes, source)
   const wanted =
     source === 'counter'
       ? 1 + (next() < 0.35 ? 1 : 0)
@@ -305,7 +448,7 @@ function guestLines(guests: number, source: BookSource, dishes: readonly SoldDis
   const picked = new Map<number, number>()
   let portions = 0
   for (let guard = 0; portions < wanted && guard < 40; guard += 1) {
-    const i = pickWeighted(next, sold, popularity)
+    const i = pickWeighted(next, sold)
     const cap = centsOf(dishes[i]!.price) <= SINGLE_SERVING_CENTS ? guests : Math.max(1, Math.floor(guests / 3))
     if ((picked.get(i) ?? 0) >= cap) continue
     picked.set(i, (picked.get(i) ?? 0) + 1)
@@ -314,7 +457,8 @@ function guestLines(guests: number, source: BookSource, dishes: readonly SoldDis
   return picked
 }
 
-function orderOf(x: OrderInput): BookOrder {
+/** An order of the day; with `onlyMembers`, none unless it names a member (its draws stop there). */
+function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   const { source, next, dishes } = x
   const platform = source === 'platform' ? BOOK_PLATFORMS[x.k % BOOK_PLATFORMS.length] : undefined
   const table = source === 'table' || source === 'scan' ? x.tables[(x.k * 5 + (source === 'scan' ? 3 : 0)) % x.tables.length] : undefined
@@ -326,8 +470,9 @@ function orderOf(x: OrderInput): BookOrder {
   const position = source === 'platform' ? platformPlace(x.k, x.n) : (((x.k * 37) % x.n) + 0.5) / x.n
   // A member of the store, when the guest was one who had joined by then.
   const { named, tenantId } = x.members
-  const drawn = source !== 'platform' && next() < 0.3 ? named[Math.floor(next() * named.length)] : undefined
+  const drawn = source !== 'platform' && next() < Math.min(MOST_MEMBER_SHARE, REGULAR_VISITS / named.length) ? named[Math.floor(next() * named.length)] : undefined
   const member = x.refundCents > 0 || !drawn || !memberOnBook(tenantId, drawn.id, x.date, x.today) ? undefined : drawn
+  if (onlyMembers && !member) return undefined
   const picked = guestLines(guests, source, dishes, next)
   // Drawn apart from the order's own draws, so a store without these offers keeps its book.
   const offerDraw = draws(`${x.ymd}|${source}|${x.k}|offers`)
@@ -474,10 +619,11 @@ const serialCache = new Map<string, Map<string, number>>()
  * to its maximum and round again, as the live till numbers them.
  */
 export function daySerials(date: string, today: string, scale: number): ReadonlyMap<string, number> {
-  const key = `${date}|${today}|${scale}`
+  if (date > today) return new Map()
+  const key = `${date}|${scale}`
   const hit = serialCache.get(key)
   if (hit) return hit
-  const f = dayFactor(date, today) * scale
+  const f = dayFactor(date, date) * scale
   const ymd = date.replaceAll('-', '')
   // The places of the day's orders, as the book lays them out, without building the book again.
   const places: { id: string; position: number }[] = []
@@ -485,7 +631,7 @@ export function daySerials(date: string, today: string, scale: number): Readonly
     const n = f > 0 ? Math.round(BOOK_DAY.orders[source] * f) : 0
     for (let k = 0; k < n; k += 1) places.push({ id: `${ymd}${SOURCE_DIGIT[source]}${pad(k + 1, 3)}`, position: (((k * 37) % n) + 0.5) / n })
   }
-  for (const v of seedVoids(date, today, scale)) places.push({ id: v.id, position: v.position })
+  for (const v of wholeVoids(date, scale)) places.push({ id: v.id, position: v.position })
   places.sort((a, b) => a.position - b.position || a.id.localeCompare(b.id))
   const settings = seedBizSettings(tenantOfScale(scale))
   const start = serialSetting(settings.serialStart, 1)
@@ -538,19 +684,20 @@ const voidCache = new Map<string, BookVoid[]>()
 
 /** The orders `date` opened and voided, seen from `today` (on it, by `soldBy`), for a store of `scale`: two guests' table orders. */
 export function seedVoids(date: string, today: string, scale: number, soldBy?: number): BookVoid[] {
-  return date === today ? soldPart(date, wholeVoids(date, today, scale), soldBy) : wholeVoids(date, today, scale)
+  if (date > today) return []
+  return date === today ? soldPart(date, wholeVoids(date, scale), soldBy) : wholeVoids(date, scale)
 }
 
-function wholeVoids(date: string, today: string, scale: number): BookVoid[] {
-  const key = `${date}|${today}|${scale}`
+function wholeVoids(date: string, scale: number): BookVoid[] {
+  const key = `${date}|${scale}`
   const hit = voidCache.get(key)
   if (hit) return hit
-  const n = Math.round(BOOK_DAY.operations.void * dayFactor(date, today) * scale)
+  const n = Math.round(BOOK_DAY.operations.void * dayFactor(date, date) * scale)
   const dishes = soldDishes()
   const tables = bookTables()
   const ymd = date.replaceAll('-', '')
   const out: BookVoid[] = Array.from({ length: tables.length > 0 ? n : 0 }, (_, k) => {
-    const next = draws(`${dayKey(date, today, scale)}|void|${k}`)
+    const next = draws(`${dayKey(date, scale)}|void|${k}`)
     const table = tables[(k * 7 + 2) % tables.length]!
     const picked = guestLines(Math.max(1, Math.min(table.seats, 2)), 'table', dishes, next)
     const lines = [...picked].map(([i, count]) => {
@@ -652,8 +799,9 @@ export const BOOK_GROUP_BUY = {
  */
 function payByGroupBuy(orders: BookOrder[], f: number): void {
   const wanted = Math.round(BOOK_DAY.groupBuy * f)
-  // A bill whose cash was rounded stays paid in cash alone: the store rounds no mixed payment.
-  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.payments.length === 1 && o.paid >= 60)
+  // In the order the tables paid, so the vouchers come over the whole day. A bill whose cash was
+  // rounded stays paid in cash alone: the store rounds no mixed payment.
+  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.payments.length === 1 && o.payments[0]!.payCode !== BOOK_MEMBER_CARD.payCode && o.paid >= 60).sort((a, b) => a.position - b.position)
   // Spread over the day: every n-th order that can take one.
   const step = wanted > 0 ? Math.max(1, Math.floor(fit.length / wanted)) : 0
   for (let i = 0; i < wanted && i * step < fit.length; i += 1) {

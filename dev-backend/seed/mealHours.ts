@@ -50,8 +50,10 @@ export function placeAt(hm: string): number {
  * platform numbered them: the first ones over the lunch period, the rest over the dinner period,
  * by the periods' shares of the trade, so a later number came in later.
  */
+let mealWindows: { from: number; to: number }[] | undefined
 export function platformPlace(k: number, n: number): number {
-  const windows = MAIN_MEALS.map((p) => ({ from: placeAt(p.from), to: placeAt(p.to) }))
+  // The meals' places in the day never change: worked out once.
+  const windows = (mealWindows ??= MAIN_MEALS.map((p) => ({ from: placeAt(p.from), to: placeAt(p.to) })))
   const total = windows.reduce((s, w) => s + (w.to - w.from), 0)
   const lunch = windows[0]!
   const atLunch = Math.round((n * (lunch.to - lunch.from)) / total)

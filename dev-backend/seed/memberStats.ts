@@ -3,9 +3,9 @@
  * the book's member orders earned; the record shapes of the points ledger and the cancelled
  * members.
  */
-import { BOOK_CARD_SPAN, BOOK_MEMBER_CARD, seedBook, staffOfOrder } from './dayBook.ts'
+import { BOOK_MEMBER_CARD, memberOrdersOf, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
-import { daysOnBook, SEED_LEVELS, type SeedMember } from './members.ts'
+import { daysOnBook, isRegular, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
 import { pointsEarnedOf } from './bookPricing.ts'
 import { sealed } from './sealed.ts'
@@ -67,9 +67,10 @@ export interface CardBookOf {
  */
 export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
   const today = dateOfMs(of.clock.started)
-  const first = new Date(Date.parse(`${today}T00:00:00Z`) - (BOOK_CARD_SPAN.days - 1) * 86_400_000).toISOString().slice(0, 10)
-  return datesOf(first, today).flatMap((date) =>
-    seedBook(date, today, of.scale, of.clock.started)
+  // Every day a seeded order named a member: the days its regulars were on the book.
+  const first = cardDaysFrom(of.tenantId, today)
+  return (first ? datesOf(first, today) : []).flatMap((date) =>
+    memberOrdersOn(date, today, of)
       .map((o) => ({ o, card: o.payments.filter((p) => p.payCode === BOOK_MEMBER_CARD.payCode) }))
       .filter(({ o, card }) => o.memberId && card.length > 0)
       .map(({ o, card }) => ({ o, at: seededInstant(date, o.position, of.clock), amount: cents(card.reduce((n, p) => n + p.amount, 0)), refunded: cents(card.reduce((n, p) => n + p.refunded, 0)) }))
@@ -92,6 +93,20 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
 }
 
 const cents = (n: number): number => Math.round(n * 100) / 100
+
+/** The orders of `date` that named a member: a past day's drawn alone, today's those sold by the clock. */
+function memberOrdersOn(date: string, today: string, of: CardBookOf): readonly BookOrder[] {
+  return date < today ? memberOrdersOf(date, today, of.scale) : seedBook(date, today, of.scale, of.clock.started).filter((o) => o.memberId)
+}
+
+/** The first day any of the store's regulars was on the book, seen from `today`. */
+function cardDaysFrom(tenantId: number, today: string): string | undefined {
+  return seedMembers(tenantId)
+    .filter((m) => isRegular(tenantId, m.id))
+    .map((m) => daysOnBook(tenantId, m.id, today)[0])
+    .filter((d): d is string => d !== undefined)
+    .sort()[0]
+}
 
 /** The points one order of a member earned: its key (the order's id), when and how many. */
 export interface SeedPointsEarned {
@@ -117,7 +132,7 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
   const byId = new Map(members.map((m) => [m.id, m]))
   const earnedOn = (date: string): SeedPointsEarned[] => {
     const out: SeedPointsEarned[] = []
-    for (const o of seedBook(date, today, of.scale, of.clock.started)) {
+    for (const o of memberOrdersOn(date, today, of)) {
       const m = o.memberId ? byId.get(o.memberId) : undefined
       const level = levels.find((l) => l.id === m?.levelId)
       // An order put on credit took no money: it earns nothing while the debt stands. An order

@@ -190,6 +190,15 @@ export function memberOnBook(tenantId: number, memberId: string, date: string, t
   return back < span.joinedDaysAgo && (span.leftDaysAgo === undefined || back > span.leftDaysAgo)
 }
 
+/**
+ * Whether a seeded member is one of the store's regulars, the guests its seeded days' orders
+ * name: on the book long before any day the screens read, so a past day names the same members
+ * at every later clock, where a newer member's join would move with the start.
+ */
+export function isRegular(tenantId: number, memberId: string): boolean {
+  return spansOf(tenantId).get(memberId)?.joinedDaysAgo === FOUNDERS_DAYS_AGO
+}
+
 /** The days a seeded member of the store may have traded on, seen from `today`: from the day after it joined. */
 export function daysOnBook(tenantId: number, memberId: string, today: string): string[] {
   const span = spansOf(tenantId).get(memberId)

@@ -45,7 +45,9 @@ const dayCache = new Map<string, SeedDay>()
  * refund, and the sources' orders and income add up to the day's.
  */
 export function seedDay(date: string, today: string, scale: number, soldBy?: number): SeedDay {
-  const key = `${date}|${today}|${scale}|${date === today ? (soldBy ?? '') : ''}`
+  // A past day is one day at every clock: kept by its date, across clock days.
+  if (date > today) return bookSums([], [], 0)
+  const key = `${date}|${scale}|${date === today ? `${today}|${soldBy ?? ''}` : ''}`
   const hit = dayCache.get(key)
   if (hit) return hit
   const factor = dayFactor(date, today) * scale * (date === today && soldBy !== undefined ? soldShare(date, soldBy) : 1)

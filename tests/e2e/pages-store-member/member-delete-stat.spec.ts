@@ -68,7 +68,7 @@ test('a member cancelled in the member list shows its own totals in the cancella
   const { points, balance } = await memberView(backend, TENANT.win, 'm2')
   expect(balance).toBeGreaterThan(0)
   expect(points).toBeGreaterThan(0)
-  const money = (n: number) => `¥ ${n.toFixed(2)}`
+  const money = (n: number) => `¥ ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
   // The cashier cancels 李芳 on the front-desk phone.
   const other = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const desk = await other.newPage()
