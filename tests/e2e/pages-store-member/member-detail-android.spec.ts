@@ -55,7 +55,16 @@ test.describe('member detail (android)', () => {
     expect(summary?.query).toEqual({ keyword: (await backendMember(backend, 'm2')).phone })
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
-    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(seeded.length + 2)
+    // The ledger comes 20 rows a page: scrolled on until the last page has come.
+    const rows = visiblePage(page).getByTestId('ledger-row')
+    await expect(rows.first()).toBeVisible()
+    await expect
+      .poll(async () => {
+        await page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return rows.count()
+      })
+      .toBe(seeded.length + 2)
+    await expect(visiblePage(page).getByTestId('ledger-more')).toHaveCount(0)
   })
 
   test("a seeded member's total recharged is what its ledger paid in", async ({ page, backend }) => {
