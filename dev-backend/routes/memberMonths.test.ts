@@ -67,37 +67,41 @@ async function monthOf(get: Awaited<ReturnType<typeof readerAs>>, m: (typeof MON
   return { earned, records, dayRecords }
 }
 
+/** The points orders of month `m` earned a day, from the ledger alone. */
+async function earnedPerDay(get: Awaited<ReturnType<typeof readerAs>>, m: (typeof MONTHS)[number]): Promise<number> {
+  const earned = (await get<PointsRow[]>(`/rms/member-points-stat/list?startDate=${m.first}&endDate=${lastDay(m)}&reason=consumeGift`)).filter((p) => p.id.startsWith('pe'))
+  return earned.length / m.days
+}
+
+// A month a case, so a busy machine reads one month's records within a case's time.
 describe.each(STORES)('the %s store, the clock on the 1st of a month', (account) => {
-  it('every month the screens read holds member orders priced by the levels and earning their points, about as many a day as last month', async () => {
+  it.each(MONTHS.map((m) => [m.name, m] as const))('%s holds member orders priced by the levels and earning their points, about as many a day as last month', async (_name, m) => {
     const get = await readerAs(server, account)
     const levels = await get<Level[]>('/rms/member/level/list')
     const levelOf = (r: OrderRecord): Level | undefined => levels.find((l) => l.name === r.memberInfo?.levelLabel)
-    const perDay: number[] = []
-    for (const m of MONTHS) {
-      const { earned, records, dayRecords } = await monthOf(get, m)
-      const at = `${account} ${m.name}`
-      expect(earned.length, at).toBeGreaterThan(0)
-      // Each point the ledger holds is an order's of that month, made by the member the record names, by its level's rule.
-      for (const p of earned) {
-        const r = records.get(p.id)!
-        expect(r.memberInfo?.phone, `${at} ${p.id}`).toBe(masked(p.memberPhone))
-        expect(p.time >= m.first && p.time.slice(0, 10) <= lastDay(m), `${at} ${p.id} ${p.time}`).toBe(true)
-        expect(p.points, `${at} ${p.id}`).toBe(pointsOf(r, levelOf(r)))
-      }
-      // Members of the levels that let them off something were let off it.
-      const benefit = [...records.values()].filter((r) => levelOf(r)?.benefitType !== 'none')
-      expect(benefit.length, at).toBeGreaterThan(0)
-      expect(benefit.some((r) => cents(r.discountBreakdown.member) + cents(r.discountBreakdown.memberPrice) > 0), at).toBe(true)
-      // On a whole day, every member order paid (not on credit, no order promotion in place of
-      // the member's points) earned its level's points, and every order that earned was a member's.
-      const due = dayRecords.filter((r) => r.memberInfo && r.settlementMethod !== 'credit' && !r.discountBreakdown.orderPromoName && pointsOf(r, levelOf(r)) > 0)
-      expect(due.length, `${at} ${m.first}`).toBeGreaterThan(0)
-      for (const r of due) expect(records.has(`pe${r.id}`), `${at} ${r.id}`).toBe(true)
-      for (const p of earned.filter((e) => e.time.startsWith(m.first))) expect(dayRecords.some((r) => `pe${r.id}` === p.id && r.memberInfo), `${at} ${p.id}`).toBe(true)
-      perDay.push(earned.length / m.days)
+    const { earned, records, dayRecords } = await monthOf(get, m)
+    const at = `${account} ${m.name}`
+    expect(earned.length, at).toBeGreaterThan(0)
+    // Each point the ledger holds is an order's of that month, made by the member the record names, by its level's rule.
+    for (const p of earned) {
+      const r = records.get(p.id)!
+      expect(r.memberInfo?.phone, `${at} ${p.id}`).toBe(masked(p.memberPhone))
+      expect(p.time >= m.first && p.time.slice(0, 10) <= lastDay(m), `${at} ${p.id} ${p.time}`).toBe(true)
+      expect(p.points, `${at} ${p.id}`).toBe(pointsOf(r, levelOf(r)))
     }
+    // Members of the levels that let them off something were let off it.
+    const benefit = [...records.values()].filter((r) => levelOf(r)?.benefitType !== 'none')
+    expect(benefit.length, at).toBeGreaterThan(0)
+    expect(benefit.some((r) => cents(r.discountBreakdown.member) + cents(r.discountBreakdown.memberPrice) > 0), at).toBe(true)
+    // On a whole day, every member order paid (not on credit, no order promotion in place of
+    // the member's points) earned its level's points, and every order that earned was a member's.
+    const due = dayRecords.filter((r) => r.memberInfo && r.settlementMethod !== 'credit' && !r.discountBreakdown.orderPromoName && pointsOf(r, levelOf(r)) > 0)
+    expect(due.length, `${at} ${m.first}`).toBeGreaterThan(0)
+    for (const r of due) expect(records.has(`pe${r.id}`), `${at} ${r.id}`).toBe(true)
+    for (const p of earned.filter((e) => e.time.startsWith(m.first))) expect(dayRecords.some((r) => `pe${r.id}` === p.id && r.memberInfo), `${at} ${p.id}`).toBe(true)
     // As many member orders a day as last month, give or take a factor of four.
-    const [last, ...older] = perDay
-    for (const [i, n] of older.entries()) expect(n, `${account} ${MONTHS[i + 1]!.name}: ${n} a day against ${last}`).toBeGreaterThan(last! / 4)
+    const last = await earnedPerDay(get, MONTHS[0])
+    const n = earned.length / m.days
+    expect(n, `${at}: ${n} a day against ${last}`).toBeGreaterThan(last / 4)
   })
 })
