@@ -15,7 +15,7 @@ export function seededMembersAt(clock: SeedClock, tenantId: number): (SeedMember
   const today = dateOfMs(clock.started)
   const timeOf = (days: number, place: number): number | undefined => tradedAt(dateBefore(today, days), place, clock)
   return seedMembers(tenantId).flatMap((m) => {
-    const span = memberSpanOf(tenantId, m.id)
+    const span = memberSpanOf(tenantId, m.id, today)
     if (!span) return [m]
     const joined = timeOf(span.joinedDaysAgo, span.joinedAt)
     if (joined === undefined) return []
