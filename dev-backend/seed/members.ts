@@ -61,7 +61,7 @@ export type RechargeHabit = { by: 'package' } | { by: 'own'; amount: number }
 
 /**
  * A store's own member book, of the store's size: its first numbered members are its regulars,
- * on the book for over a year, the others joined one every `every` days, the last ones on the
+ * on the book for over a year, the others joined one on each of the store's join days, the last ones on the
  * start's day; a store's last numbered member may have been cancelled,
  * and a guest may have registered with a phone only. Each store's guests are its own people, with their own
  * names and phones: no guest of one store is a member of another.
@@ -70,8 +70,8 @@ interface StoreMemberBook {
   numbered: number
   /** The store's first numbered members, its regulars: on its book since `FOUNDERS_DAYS_AGO`. */
   founders: number
-  /** Days between two dates on which a newer member joins: the newer members take these dates in turn. */
-  every: number
+  /** The weekdays (0 Sunday … 6 Saturday) on which a newer member joins: the newer members take these dates in turn. */
+  joinDays: readonly number[]
   /** The numbered member who was cancelled, and how many days after its join it left. */
   cancelled?: { index: number; stayedDays: number }
   phoneOnly?: string
@@ -87,29 +87,29 @@ const BOOKS: Record<number, StoreMemberBook> = {
   [FLAGSHIP]: {
     numbered: 30,
     founders: 6,
-    every: 1,
+    joinDays: [0, 1, 2, 3, 4, 5, 6],
     cancelled: { index: 29, stayedDays: 11 },
     phoneOnly: '13900000031',
     placeShift: 0,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
     phone: (i) => `139${String(10000000 + i * 7919).slice(0, 8)}`,
   },
-  // The riverside store does about 0.6 of the flagship's trade: a member every second day.
+  // The riverside store does about 0.6 of the flagship's trade: a member on four days of the week.
   1002: {
     numbered: 14,
     founders: 3,
-    every: 2,
+    joinDays: [0, 1, 3, 4],
     cancelled: { index: 13, stayedDays: 12 },
     phoneOnly: '13500000015',
     placeShift: 3,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN_ELSEWHERE[i % GIVEN_ELSEWHERE.length]}`,
     phone: (i) => `135${String(20000000 + i * 6151).slice(0, 8)}`,
   },
-  // The fast-food store's guests seldom join: a member every third day.
+  // The fast-food store's guests seldom join: a member on two days of the week.
   1003: {
     numbered: 10,
     founders: 3,
-    every: 3,
+    joinDays: [1, 4],
     cancelled: { index: 9, stayedDays: 11 },
     phoneOnly: '13600000011',
     placeShift: 6,
@@ -161,7 +161,7 @@ function joinPlace(book: StoreMemberBook, day: number): number {
 /**
  * Where a seeded member's join (and cancellation) lies seen from `today`. The regulars joined
  * `FOUNDERS_DAYS_AGO` days back. Each calendar date is a newer member's join date by its own
- * number: the newer members take the dates in turn, one every `every` days, so which member joined
+ * number: the newer members take the store's join days in turn, so which member joined
  * on a date, and when, is a property of that date; the most recent of those dates up to today is
  * the one a member is on the book from. The cancelled member and the phone-only guest come round
  * alike on longer cycles, always before today.
@@ -184,9 +184,23 @@ function spanOf(book: StoreMemberBook, tenantId: number, index: number, today: s
   const newer = newerOf(book)
   const turn = newer.indexOf(index)
   if (turn < 0) return undefined
-  // Each store keeps its own join days: which date of its `every` is one is the store's own.
-  const joinedDaysAgo = backTo(day, turn * book.every + (tenantId % book.every), newer.length * book.every)
-  return { joinedDaysAgo, joinedAt: joinPlace(book, day - joinedDaysAgo) }
+  // The latest of the store's join days up to today whose turn is this member's.
+  for (let back = 0; back <= 7 * newer.length; back += 1) {
+    const d = day - back
+    if (isJoinDay(book, d) && (joinDaysBefore(book, d) + 1) % newer.length === turn) return { joinedDaysAgo: back, joinedAt: joinPlace(book, d) }
+  }
+  return undefined
+}
+
+/** The weekday of a day number (0 Sunday … 6 Saturday). */
+const weekdayOf = (day: number): number => (((day + 4) % 7) + 7) % 7
+const isJoinDay = (book: StoreMemberBook, day: number): boolean => book.joinDays.includes(weekdayOf(day))
+/** The store's join days before day `day`, counted from the first day of the calendar (day 0, a Thursday): its place in the turn, the calendar's first join day the second newer member's. */
+function joinDaysBefore(book: StoreMemberBook, day: number): number {
+  const weeks = Math.floor(day / 7)
+  let n = weeks * book.joinDays.length
+  for (let d = weeks * 7; d < day; d += 1) if (isJoinDay(book, d)) n += 1
+  return n
 }
 
 /** The store's newer numbered members, in the turn they take the join dates: neither regulars nor the cancelled one. */
