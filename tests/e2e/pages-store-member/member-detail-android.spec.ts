@@ -24,6 +24,18 @@ interface BackendMember {
 const backendMember = (backend: BackendFixture, id: string) =>
   backend.control.call<BackendMember>('GET', `members/member?tenantId=${TENANT.lite}&memberId=${id}`)
 
+/** The ledger's rows once all are in: it loads a page of them at a time as the user scrolls to its end. */
+async function expectLedgerRows(page: Page, count: number): Promise<void> {
+  const rows = visiblePage(page).getByTestId('ledger-row')
+  await expect(rows.first()).toBeVisible()
+  await expect
+    .poll(async () => {
+      await page.locator('.qy-page--visible .qy-page__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      return rows.count()
+    })
+    .toBe(count)
+}
+
 async function openDetail(page: Page, id: string) {
   await signIn(page, 'lite', 'manager')
   await openTab(page, STORE_TAB)
@@ -55,7 +67,7 @@ test.describe('member detail (android)', () => {
     expect(summary?.query).toEqual({ keyword: (await backendMember(backend, 'm2')).phone })
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
-    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(seeded.length + 2)
+    await expectLedgerRows(page, seeded.length + 2)
   })
 
   test("a seeded member's total recharged is what its ledger paid in", async ({ page, backend }) => {
@@ -73,7 +85,7 @@ test.describe('member detail (android)', () => {
     await shot(page, 'member-detail-android-seeded')
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
-    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(seeded.length)
+    await expectLedgerRows(page, seeded.length)
   })
 
   test('pay password: a wrong current one keeps the sheet; a new one; reset', async ({ page, backend }) => {
