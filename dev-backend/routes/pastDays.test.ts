@@ -3,7 +3,8 @@
  * A past day is its own: read at three clocks across two midnights (a Sunday just before
  * midnight, the Monday just after, the Tuesday afternoon), yesterday, a week back and a month
  * back of the first clock show the same records, figures, shifts and their people, and the points
- * the day's member orders earned, in each store.
+ * the day's member orders earned, in each store; and the same members joined, left and recharged
+ * then, with the same gifts, points and balances.
  */
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
@@ -42,7 +43,40 @@ async function pastDay(account: DemoAccount, clock: string, date: string) {
   }
 }
 
+interface Member {
+  id: string
+  name: string
+  phone: string
+  balance: number
+  points: number
+  status: number
+  createdAt: string
+  cancelledAt?: string
+}
+
+/** Who joined or left the store on `date` as the clock reads it, with their balances, and the day's recharges and cancellation refunds. */
+async function joinsOf(account: DemoAccount, clock: string, date: string) {
+  await server.at(clock)
+  const get = await readerAs(server, account)
+  const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  const recharges = (await get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`)).list
+  // A member who recharged that day holds what it did: its balance moves only with later spending, which the newer members have none of.
+  const ofDay = members.filter((m) => m.createdAt.startsWith(date) || m.cancelledAt?.startsWith(date))
+  return {
+    members: ofDay.map((m) => [m.id, m.name, m.phone, m.status, m.createdAt, m.cancelledAt ?? '', m.balance]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    recharges: recharges.map((r) => [r.id, r.memberId, r.status, r.rechargeTime, r.amount, r.paid, r.gift, r.points, r.payName, r.balanceAfter]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+  }
+}
+
 describe.each(STORES)('%s: a past day read at three clocks across two midnights', (account) => {
+  it.each(DAYS)("%s (%s): the same members joined, left and recharged, with the same gifts, points and balances", { timeout: 30_000 }, async (_name, date) => {
+    const seen = []
+    for (const clock of CLOCKS) seen.push(await joinsOf(account, clock, date))
+    expect(seen[1]).toEqual(seen[0])
+    expect(seen[2]).toEqual(seen[0])
+  })
+
+
   it.each(DAYS)('%s (%s) shows the same records, figures, shifts and points at each clock', { timeout: 30_000 }, async (_name, date) => {
     const seen = []
     for (const clock of CLOCKS) seen.push(await pastDay(account, clock, date))

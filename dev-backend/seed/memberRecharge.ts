@@ -128,7 +128,9 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
   const promos = of.promos ?? seedRechargePromos(of.started, tenantId)
   const spending = of.consumptions.map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) })).sort((a, b) => a.at - b.at)
   const out: SeedRecharge[] = []
-  members.forEach((m, i) => {
+  members.forEach((m) => {
+    // The pay method turns by the member's own number: a member pays alike whoever else is on the book.
+    const i = Number(m.id.slice(1)) || 0
     const habit = rechargeHabitOf(tenantId, m.id)
     if (!m.createdAt || !habit) return
     const spent = spending.filter((c) => c.memberId === m.id)

@@ -46,10 +46,9 @@ const GIVEN_ELSEWHERE = ['涛', '霞', '平', '刚', '丽', '强', '鹏', '婷',
 export const DEMO_MEMBER_PAY_PASSWORD = process.env.QY_DEMO_MEMBER_PAY_PASSWORD || '123456'
 
 /**
- * When a seeded member joined and, if it did, left, as days before the backend's start and a
- * place (0 to 1) in that day's trade: a few regulars long before, then about one member a day and
- * a few on the day of the start, so its dates follow the clock. The times themselves are read with the clock
- * (`seededMembersAt` of `memberJoins.ts`).
+ * When a seeded member joined and, if it did, left, as days before a given day and a place (0 to 1)
+ * in that day's trade. The times themselves are read with the clock (`seededMembersAt` of
+ * `memberJoins.ts`).
  */
 export interface MemberSpan {
   joinedDaysAgo: number
@@ -57,13 +56,12 @@ export interface MemberSpan {
   leftDaysAgo?: number
   leftAt?: number
 }
-
 /** How a seeded member tops its card up: by the store's packages, or by a round amount of its own; none holds no card. */
 export type RechargeHabit = { by: 'package' } | { by: 'own'; amount: number }
 
 /**
  * A store's own member book, of the store's size: its first numbered members are its regulars,
- * on the book for over a year, the others joined one every `every` days, the last ones on the
+ * on the book for over a year, the others joined one on each of the store's join days, the last ones on the
  * start's day; a store's last numbered member may have been cancelled,
  * and a guest may have registered with a phone only. Each store's guests are its own people, with their own
  * names and phones: no guest of one store is a member of another.
@@ -72,12 +70,10 @@ interface StoreMemberBook {
   numbered: number
   /** The store's first numbered members, its regulars: on its book since `FOUNDERS_DAYS_AGO`. */
   founders: number
-  /** Days before the start the first numbered member would have joined, had it not been a regular: the next ones join by it. */
-  firstDaysAgo: number
-  /** Days between two numbered members' joins. */
-  every: number
-  /** The numbered member who was cancelled, and when it joined and left (days before the start). */
-  cancelled?: { index: number; joinedDaysAgo: number; leftDaysAgo: number }
+  /** The weekdays (0 Sunday … 6 Saturday) on which a newer member joins: the newer members take these dates in turn. */
+  joinDays: readonly number[]
+  /** The numbered member who was cancelled, and how many days after its join it left. */
+  cancelled?: { index: number; stayedDays: number }
   phoneOnly?: string
   /** Where in their days' trade the store's members joined: each store's guests come at their own hours. */
   placeShift: number
@@ -91,33 +87,30 @@ const BOOKS: Record<number, StoreMemberBook> = {
   [FLAGSHIP]: {
     numbered: 30,
     founders: 6,
-    firstDaysAgo: 27,
-    every: 1,
-    cancelled: { index: 29, joinedDaysAgo: 16, leftDaysAgo: 5 },
+    joinDays: [0, 1, 2, 3, 4, 5, 6],
+    cancelled: { index: 29, stayedDays: 11 },
     phoneOnly: '13900000031',
     placeShift: 0,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
     phone: (i) => `139${String(10000000 + i * 7919).slice(0, 8)}`,
   },
-  // The riverside store does about 0.6 of the flagship's trade: a member every second day.
+  // The riverside store does about 0.6 of the flagship's trade: a member on four days of the week.
   1002: {
     numbered: 14,
     founders: 3,
-    firstDaysAgo: 24,
-    every: 2,
-    cancelled: { index: 13, joinedDaysAgo: 18, leftDaysAgo: 6 },
+    joinDays: [0, 1, 3, 4],
+    cancelled: { index: 13, stayedDays: 12 },
     phoneOnly: '13500000015',
     placeShift: 3,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN_ELSEWHERE[i % GIVEN_ELSEWHERE.length]}`,
     phone: (i) => `135${String(20000000 + i * 6151).slice(0, 8)}`,
   },
-  // The fast-food store's guests seldom join: a member every third day.
+  // The fast-food store's guests seldom join: a member on two days of the week.
   1003: {
     numbered: 10,
     founders: 3,
-    firstDaysAgo: 24,
-    every: 3,
-    cancelled: { index: 9, joinedDaysAgo: 15, leftDaysAgo: 4 },
+    joinDays: [1, 4],
+    cancelled: { index: 9, stayedDays: 11 },
     phoneOnly: '13600000011',
     placeShift: 6,
     name: (i) => `${SURNAMES[(i + 5) % SURNAMES.length]}${GIVEN_ELSEWHERE[(i + 6) % GIVEN_ELSEWHERE.length]}`,
@@ -141,42 +134,97 @@ const placeInDay = (i: number): number => (((i * 7) % 10) + 0.5) / 10
  */
 const FOUNDERS_DAYS_AGO = 400
 
-/**
- * The store's regulars joined `FOUNDERS_DAYS_AGO` days back, the other numbered members `every`
- * days apart, the last of the run on the start's day, the phone-only guest the day before.
- */
-function spanOf(book: StoreMemberBook, index: number): MemberSpan {
-  const placeOf = (i: number): number => placeInDay(i + book.placeShift)
-  const c = book.cancelled
-  if (c && index === c.index) return { joinedDaysAgo: c.joinedDaysAgo, joinedAt: placeOf(index), leftDaysAgo: c.leftDaysAgo, leftAt: placeOf(index + 3) }
-  if (index < book.founders) return { joinedDaysAgo: FOUNDERS_DAYS_AGO, joinedAt: placeOf(index) }
-  // The phone-only member registered the day before the start: the screens that look a guest up
-  // by phone find it at any hour of the start's day.
-  if (index >= book.numbered) return { joinedDaysAgo: 1, joinedAt: placeOf(index) }
-  const joinedDaysAgo = Math.max(0, book.firstDaysAgo - index * book.every)
-  if (joinedDaysAgo > 0) return { joinedDaysAgo, joinedAt: placeOf(index) }
-  // The start's day signs its members up over its whole trade, so by any hour about as many have
-  // joined as its share of the day's trade.
-  const today = Array.from({ length: book.numbered }, (_, i) => i).filter((i) => i !== c?.index && book.firstDaysAgo - i * book.every <= 0)
-  return { joinedDaysAgo, joinedAt: ((today.indexOf(index) + 0.5) / today.length + book.placeShift / 20) % 1 }
-}
-
-const spanCache = new Map<number, Map<string, MemberSpan>>()
-function spansOf(tenantId: number): Map<string, MemberSpan> {
-  let spans = spanCache.get(tenantId)
-  if (!spans) {
-    const book = bookOfStore(tenantId)
-    const count = book.numbered + (book.phoneOnly ? 1 : 0)
-    spans = new Map(Array.from({ length: count }, (_, i) => [`m${i + 1}`, spanOf(book, i)]))
-    spanCache.set(tenantId, sealed(spans))
-  }
-  return spans
-}
-
 const DAY_MS = 86_400_000
 const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 /** The date `days` before `today` (ISO dates). */
 export const dateBefore = (today: string, days: number): string => new Date((dayNumber(today) - days) * DAY_MS).toISOString().slice(0, 10)
+
+/** Days back from `day` (a day number) to the latest day at or before it whose number is `residue` modulo `period`. */
+const backTo = (day: number, residue: number, period: number): number => (((day - residue) % period) + period) % period
+
+/**
+ * The cycles, in days, over which the cancelled member's stay and the phone-only guest's
+ * registration come round again: longer than the month back the screens compare, so each of their
+ * days keeps its join and cancellation at every clock of the month after.
+ */
+const CANCELLED_CYCLE = 45
+const PHONE_ONLY_CYCLE = 40
+
+/**
+ * Where on a date a newer member of the store joined: a flagship guest in the morning or over
+ * lunch, a smaller store's later in the day. Drawn from the date, so the day keeps its join.
+ */
+function joinPlace(book: StoreMemberBook, day: number): number {
+  return (book.placeShift === 0 ? 0.1 : 0.52) + 0.3 * placeInDay(day + book.placeShift)
+}
+
+/**
+ * Where a seeded member's join (and cancellation) lies seen from `today`. The regulars joined
+ * `FOUNDERS_DAYS_AGO` days back. Each calendar date is a newer member's join date by its own
+ * number: the newer members take the store's join days in turn, so which member joined
+ * on a date, and when, is a property of that date; the most recent of those dates up to today is
+ * the one a member is on the book from. The cancelled member and the phone-only guest come round
+ * alike on longer cycles, always before today.
+ */
+function spanOf(book: StoreMemberBook, tenantId: number, index: number, today: string): MemberSpan | undefined {
+  const day = dayNumber(today)
+  const c = book.cancelled
+  if (c && index === c.index) {
+    const leftDaysAgo = backTo(day - 1, tenantId % CANCELLED_CYCLE, CANCELLED_CYCLE) + 1
+    const joinedDaysAgo = leftDaysAgo + c.stayedDays
+    return { joinedDaysAgo, joinedAt: joinPlace(book, day - joinedDaysAgo), leftDaysAgo, leftAt: joinPlace(book, day - leftDaysAgo + 3) }
+  }
+  if (index < book.founders) return { joinedDaysAgo: FOUNDERS_DAYS_AGO, joinedAt: placeInDay(index + book.placeShift) }
+  // The phone-only member registered before today: the screens that look a guest up by phone
+  // find it at any hour of the day.
+  if (index >= book.numbered) {
+    const joinedDaysAgo = backTo(day - 1, (tenantId * 7) % PHONE_ONLY_CYCLE, PHONE_ONLY_CYCLE) + 1
+    return { joinedDaysAgo, joinedAt: joinPlace(book, day - joinedDaysAgo + 5) }
+  }
+  const newer = newerOf(book)
+  const turn = newer.indexOf(index)
+  if (turn < 0) return undefined
+  // The latest of the store's join days up to today whose turn is this member's.
+  for (let back = 0; back <= 7 * newer.length; back += 1) {
+    const d = day - back
+    if (isJoinDay(book, d) && (joinDaysBefore(book, d) + 1) % newer.length === turn) return { joinedDaysAgo: back, joinedAt: joinPlace(book, d) }
+  }
+  return undefined
+}
+
+/** The weekday of a day number (0 Sunday … 6 Saturday). */
+const weekdayOf = (day: number): number => (((day + 4) % 7) + 7) % 7
+const isJoinDay = (book: StoreMemberBook, day: number): boolean => book.joinDays.includes(weekdayOf(day))
+/** The store's join days before day `day`, counted from the first day of the calendar (day 0, a Thursday): its place in the turn, the calendar's first join day the second newer member's. */
+function joinDaysBefore(book: StoreMemberBook, day: number): number {
+  const weeks = Math.floor(day / 7)
+  let n = weeks * book.joinDays.length
+  for (let d = weeks * 7; d < day; d += 1) if (isJoinDay(book, d)) n += 1
+  return n
+}
+
+/** The store's newer numbered members, in the turn they take the join dates: neither regulars nor the cancelled one. */
+const newerOf = (book: StoreMemberBook): number[] =>
+  Array.from({ length: book.numbered }, (_, i) => i).filter((i) => i >= book.founders && i !== book.cancelled?.index)
+
+const spanCache = new Map<string, Map<string, MemberSpan>>()
+function spansOf(tenantId: number, today: string): Map<string, MemberSpan> {
+  const key = `${tenantId}|${today}`
+  let spans = spanCache.get(key)
+  if (!spans) {
+    if (spanCache.size > 200) spanCache.clear()
+    const book = bookOfStore(tenantId)
+    const count = book.numbered + (book.phoneOnly ? 1 : 0)
+    const built = new Map<string, MemberSpan>()
+    for (let i = 0; i < count; i += 1) {
+      const span = spanOf(book, tenantId, i, today)
+      if (span) built.set(`m${i + 1}`, span)
+    }
+    spans = sealed(built)
+    spanCache.set(key, spans)
+  }
+  return spans
+}
 
 /**
  * Whether a seeded member of the store was on its book for a whole day `date` seen from `today`:
@@ -184,7 +232,7 @@ export const dateBefore = (today: string, days: number): string => new Date((day
  * registered on the backend is on no seeded day.
  */
 export function memberOnBook(tenantId: number, memberId: string, date: string, today: string): boolean {
-  const span = spansOf(tenantId).get(memberId)
+  const span = spansOf(tenantId, today).get(memberId)
   if (!span) return false
   const back = dayNumber(today) - dayNumber(date)
   return back < span.joinedDaysAgo && (span.leftDaysAgo === undefined || back > span.leftDaysAgo)
@@ -193,15 +241,16 @@ export function memberOnBook(tenantId: number, memberId: string, date: string, t
 /**
  * Whether a seeded member is one of the store's regulars, the guests its seeded days' orders
  * name: on the book long before any day the screens read, so a past day names the same members
- * at every later clock, where a newer member's join would move with the start.
+ * at every later clock.
  */
 export function isRegular(tenantId: number, memberId: string): boolean {
-  return spansOf(tenantId).get(memberId)?.joinedDaysAgo === FOUNDERS_DAYS_AGO
+  const i = Number(memberId.slice(1)) - 1
+  return /^m\d+$/.test(memberId) && i >= 0 && i < bookOfStore(tenantId).founders
 }
 
 /** The days a seeded member of the store may have traded on, seen from `today`: from the day after it joined. */
 export function daysOnBook(tenantId: number, memberId: string, today: string): string[] {
-  const span = spansOf(tenantId).get(memberId)
+  const span = spansOf(tenantId, today).get(memberId)
   if (!span) return []
   const out: string[] = []
   for (let back = span.joinedDaysAgo - 1; back >= 0; back -= 1) {
@@ -211,9 +260,9 @@ export function daysOnBook(tenantId: number, memberId: string, today: string): s
   return out
 }
 
-/** Where a seeded member's join (and cancellation) lies: days before the start's day and a place in that day. */
-export function memberSpanOf(tenantId: number, memberId: string): Readonly<MemberSpan> | undefined {
-  return spansOf(tenantId).get(memberId)
+/** Where a seeded member's join (and cancellation) lies seen from `today`: days before it and a place in that day. */
+export function memberSpanOf(tenantId: number, memberId: string, today: string): Readonly<MemberSpan> | undefined {
+  return spansOf(tenantId, today).get(memberId)
 }
 
 /**
