@@ -32,8 +32,13 @@ test('整单打折 8 → manager asked → wrong approver reopens empty → righ
   await expect(authDialog.getByTestId('auth-password')).toHaveAttribute('type', 'password')
   await expect(page.locator('.van-toast--text:visible')).toHaveCount(0, { timeout: 4000 })
   await settledShot(page, `${SHOTS}/checkout-auth-dialog.png`)
+  // The dialog closes on confirm and the refusal opens it again: typed before that answer, the
+  // right approver would be wiped by the reopening on a slow machine.
+  const refused = page.waitForResponse((r) => r.url().includes(SAVE))
   await authDialog.locator('.qy-auth-confirm-dialog__confirm').click()
+  await refused
   await expect(authDialog).toBeVisible()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await expect(authDialog.getByTestId('auth-staff')).toHaveValue('')
   await expect(authDialog.getByTestId('auth-password')).toHaveValue('')
   await authDialog.getByTestId('auth-staff').fill('manager')
