@@ -245,9 +245,10 @@ export function seedBook(date: string, today: string, scale: number, soldBy?: nu
  * start), so a day keeps its book at every clock that sees them there.
  */
 function wholeBook(date: string, today: string, scale: number): BookOrder[] {
-  const plan = dayPlan(date, today, scale)
-  const hit = cache.get(plan.key)
+  const key = planKey(date, today, scale)
+  const hit = cache.get(key)
   if (hit) return hit
+  const plan = dayPlan(date, today, scale)
   const out: BookOrder[] = []
   if (plan.f > 0) {
     for (const source of BOOK_SOURCES) for (let k = 0; k < plan.counts[source]; k += 1) out.push(orderOf(inputOf(plan, source, k))!)
@@ -270,11 +271,12 @@ const memberCache = new Map<string, BookOrder[]>()
  * of the day need not be drawn for them). A member's points and card spending are read off these.
  */
 export function memberOrdersOf(date: string, today: string, scale: number): readonly BookOrder[] {
-  const plan = dayPlan(date, today, scale)
-  const whole = cache.get(plan.key)
+  const key = planKey(date, today, scale)
+  const whole = cache.get(key)
   if (whole) return whole.filter((o) => o.memberId)
-  let hit = memberCache.get(plan.key)
+  let hit = memberCache.get(key)
   if (hit) return hit
+  const plan = dayPlan(date, today, scale)
   const out: BookOrder[] = []
   if (plan.f > 0 && plan.named) {
     for (const source of BOOK_SOURCES) {
@@ -317,15 +319,24 @@ interface DayPlan {
   members: ReturnType<typeof membersOfBook>
 }
 
+/** Whether the store's members were on the book on `date`, seen from `today`: its orders may name them. */
+function namesMembers(date: string, today: string, scale: number): boolean {
+  const members = membersOfBook(scale)
+  return members.named.some((m) => memberOnBook(members.tenantId, m.id, date, today))
+}
+
+/** The key a day's book is kept under: a cached day is read without drawing its plan again. */
+const planKey = (date: string, today: string, scale: number): string => `${date}|${scale}|${namesMembers(date, today, scale) ? 'members' : ''}`
+
 function dayPlan(date: string, today: string, scale: number): DayPlan {
   const members = membersOfBook(scale)
-  const named = members.named.some((m) => memberOnBook(members.tenantId, m.id, date, today))
+  const named = namesMembers(date, today, scale)
   const f = dayFactor(date, date) * scale
   const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, f > 0 ? Math.round(BOOK_DAY.orders[s] * f) : 0])) as Record<BookSource, number>
   const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
   const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
   return {
-    key: `${date}|${scale}|${named ? 'members' : ''}`,
+    key: planKey(date, today, scale),
     date,
     today,
     scale,
@@ -731,7 +742,7 @@ function voidTimesOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | '
 }
 
 /**
- * Whether a member order of the card span could be paid in full by the member's card: a member
+ * Whether a member order of the member day could be paid in full by the member's card: a member
  * who tops a card up and had joined by then, an order neither on credit nor refunded.
  */
 function mayPayByCard(o: BookOrder, cardHolders: ReadonlySet<string>): boolean {
