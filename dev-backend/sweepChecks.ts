@@ -280,8 +280,8 @@ export async function takeawayRecords(s: Pick<Store, 'get'>, start: string, end:
   return (await s.get<{ list: Row[] } | null>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&${range}`))?.list ?? []
 }
 
-/** A takeaway order the figures count: delivered (已完成; one still on its way has no result yet) and not refunded. */
-export const takeawayCounted = (o: Row): boolean => o.result === '已完成' && o.status !== 'refund'
+/** A takeaway order the figures count: accepted (in the kitchen, with the rider or delivered), neither called off nor refunded. */
+export const takeawayCounted = (o: Row): boolean => o.status !== 'cancel' && o.status !== 'refund' && o.result !== '已取消' && o.result !== '已退款'
 
 /** A row of a report: how many records and their money. */
 export interface Tally {

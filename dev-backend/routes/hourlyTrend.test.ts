@@ -1,12 +1,13 @@
 // @vitest-environment node
 /**
  * The dashboard's hourly trend is counted: each hour's column holds the orders whose records
- * settled in that hour (the in-store records by their 结账时间, takeaway by its delivery) and
+ * settled in that hour (the in-store records by their 结账时间, takeaway by its acceptance) and
  * the income they kept, in every store, today's columns and yesterday's alike.
  */
 import { describe, expect, it } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, type DemoAccount } from '../testing.ts'
+import { takeawayCounted } from '../sweepChecks.ts'
 
 const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
 
@@ -22,7 +23,9 @@ interface InStoreRow {
   refundAmount: number
 }
 interface TakeawayRow {
-  finishTime?: string
+  acceptTime?: string
+  status?: string
+  result?: string
   shopIncome: number
 }
 
@@ -48,10 +51,9 @@ async function recordsByHour(get: Get, day: string): Promise<{ orders: number[];
   }
   const inStore = await get<InStoreRow[]>(`/rms/in-store-orders/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&timeType=settled`)
   for (const r of inStore) if (r.status === 'settled' && r.settledAt?.startsWith(day)) add(r.settledAt, cents(r.payableAmount) - cents(r.refundAmount))
-  for (const stage of ['accepted', 'refunded']) {
-    const q = `edition=legacy&legacyStage=${stage}&timeKind=accept&rangeStart=${day} 00:00&rangeEnd=${day} 23:59`
-    for (const r of (await get<{ list: TakeawayRow[] }>(`/rms/platform-takeaway/list?${q}`)).list) if (r.finishTime?.startsWith(day)) add(r.finishTime, cents(r.shopIncome))
-  }
+  // An accepted order counts at its acceptance, however far it has gone since; one called off or refunded not at all.
+  const q = `edition=legacy&legacyStage=accepted&timeKind=accept&rangeStart=${day} 00:00&rangeEnd=${day} 23:59`
+  for (const r of (await get<{ list: TakeawayRow[] }>(`/rms/platform-takeaway/list?${q}`)).list) if (r.acceptTime?.startsWith(day) && takeawayCounted(r)) add(r.acceptTime, cents(r.shopIncome))
   return { orders, income }
 }
 

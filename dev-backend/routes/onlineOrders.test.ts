@@ -2,7 +2,7 @@
 /**
  * The store's online orders: each amount its dishes' sum at the menu's prices, what was paid that
  * less its discount; its own by its members, its platform takeaway also the day's platform orders
- * the figures count.
+ * the figures count, each from its acceptance.
  */
 import { describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
@@ -66,22 +66,23 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     ['manager', '18:30'],
     ['mixed', '12:30'],
     ['mixed', '19:00'],
-  ])('%s at %s: an order waits for the store only the minutes it takes to accept one, some are on their way; the figures count the delivered ones, each placed a delivery before the clock', async (account, hm) => {
+  ])('%s at %s: an order waits for the store only the minutes it takes to accept one, some are on their way; the figures count every accepted one, none placed after the clock', async (account, hm) => {
     await server.at(`${today}T${hm}:00+08:00`)
     const auth = await signIn(account)
     const rows = await list(auth)
     const count = (statuses: string[]) => rows.filter((o) => statuses.includes(o.status)).length
     expect([count(['pending']) <= 2, count(IN_PROGRESS) >= 1], `${count(['pending'])} pending, ${count(IN_PROGRESS)} on their way`).toEqual([true, true])
     for (const o of rows.filter((r) => r.status === 'pending')) expect(o.createdAt >= storeText(Date.now() - 5 * MINUTE), `${o.id} waits since ${o.createdAt}`).toBe(true)
-    const done = rows.filter((o) => o.status === 'completed')
-    expect([done.length, done.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
+    // In the kitchen, with the rider or delivered: the store took it in, so it counts.
+    const taken = rows.filter((o) => o.status !== 'pending')
+    expect([taken.length, taken.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
     const now = storeText(Date.now())
     // Nothing is placed after the clock, and nothing is delivered sooner than a ride takes.
     for (const o of rows) expect(o.createdAt <= now, `${o.id} placed ${o.createdAt}`).toBe(true)
-    for (const o of done) expect(o.createdAt <= storeText(Date.now() - 20 * MINUTE), `${o.id} placed ${o.createdAt}, delivered by ${now}`).toBe(true)
+    for (const o of rows.filter((r) => r.status === 'completed')) expect(o.createdAt <= storeText(Date.now() - 20 * MINUTE), `${o.id} placed ${o.createdAt}, delivered by ${now}`).toBe(true)
     // The android list holds the orders the store accepted, never one still waiting; only the delivered ones have a result.
     const platform = await platformList(auth)
-    expect(new Set(platform.map((o) => o.id))).toEqual(new Set(rows.filter((o) => o.status !== 'pending').map((o) => o.id)))
+    expect(new Set(platform.map((o) => o.id))).toEqual(new Set(taken.map((o) => o.id)))
     for (const o of platform) {
       const online = rows.find((r) => r.id === o.id)!
       expect([o.id, o.result ?? '', o.orderTime < o.acceptTime! && o.acceptTime! <= now]).toEqual([o.id, online.status === 'completed' ? '已完成' : '', true])
@@ -91,13 +92,13 @@ describe('/rms/online-orders/list of platform takeaway', () => {
   it.each([
     ['accept', 'accepted'],
     ['cancel', 'cancelled'],
-  ])('%s on a waiting order\'s card moves it on, once: the android list holds it only once accepted; the figures stay', async (action, status) => {
+  ])("%s on a waiting order's card moves it on, once: the android list holds it only once accepted, and the figures count it from then", async (action, status) => {
     // The store takes an order in within minutes: the clock stops in the seconds a lunch order waits.
     await server.at(`${today}T23:30:00+08:00`)
     const day = (await platformList(await signIn('manager'))).filter((o) => o.orderTime >= `${today} 12:00` && Date.parse(`${o.acceptTime!.replace(' ', 'T')}+08:00`) - Date.parse(`${o.orderTime.replace(' ', 'T')}+08:00`) >= 30_000)
     await server.at(new Date(Date.parse(`${day[0]!.orderTime.replace(' ', 'T')}+08:00`) + 10_000).toISOString())
     const auth = await signIn('manager')
-    const figures = await takeawayFigures(auth)
+    const [count, income] = await takeawayFigures(auth)
     const waiting = (await list(auth)).find((o) => o.status === 'pending')!
     expect(waiting).toBeDefined()
     expect((await platformList(auth)).some((o) => o.id === waiting.id)).toBe(false)
@@ -108,10 +109,12 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     expect(held && [held.acceptTime, held.result ?? '']).toEqual(action === 'accept' ? [storeText(Date.now()), ''] : undefined)
     // A second tap finds it no longer waiting.
     expect((await call(auth, 'POST', `/rms/online-orders/${waiting.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(1080150002)
-    expect(await takeawayFigures(auth)).toEqual(figures)
+    expect(await takeawayFigures(auth)).toEqual(action === 'accept' ? [count! + 1, income! + cents(waiting.paidAmount)] : [count, income])
   })
 
   it("holds every order of a whole day delivered, as the figures count them, in the platform's own form", async () => {
+    // Late at night the day's last dinner has reached its door.
+    await server.at(`${today}T23:30:00+08:00`)
     const auth = server.auth
     const rows = await list(auth)
     expect(rows.filter((o) => o.status !== 'completed').map((o) => o.id)).toEqual([])

@@ -4,15 +4,17 @@
  * only (a repeat is refused, never done twice) and push "order_changed". The store's reservations
  * are seeded from its menu and members (`seed/onlineOrders.ts`); its platform takeaway is the
  * seeded days' platform orders, as the figures count them and the platform takeaway list shows
- * them: each delivered (completed) at the instant the figures count it, and on the clock's day
- * the ones still on their way, pending until the store accepts or cancels one on its card, then
- * accepted or with the rider.
+ * them: each accepted at the instant the figures count it, and on the clock's day the ones placed
+ * since, pending until the store accepts or cancels one on its card. An order the store accepts
+ * counts from that moment; one the platform calls off after it was accepted (a test control
+ * stands for the platform) counts nowhere.
  */
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { storeNow } from '../clock.ts'
 import { seedOnlineOrders, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
+import { acceptedTimesOf } from '../seed/platformTimes.ts'
 import { onlinePlatformOrderOf, platformDateOf, platformDayOf, type PlatformDayOrder } from '../seed/platformTakeaway.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { salesScaleOf, seedClockOf, seededDays } from './recordRefunds.ts'
@@ -30,8 +32,14 @@ type Order = SeedOnlineOrder
 interface OnlineBook {
   /** The seeded reservations, changed in place by accept and cancel. */
   own: Order[]
-  /** What the store did on the cards of seeded platform orders, by id: accepted or cancelled, and when. */
-  platform: Map<string, { status: 'accepted' | 'cancelled'; at: number }>
+  /** What became of seeded platform orders since the start, by id: accepted on its card, called off (on its card or by the platform), when. */
+  platform: Map<string, PlatformAct>
+}
+
+interface PlatformAct {
+  date: string
+  acceptedAt?: number
+  cancelledAt?: number
 }
 
 function bookOf(state: BackendState, tenantId: number): OnlineBook {
@@ -44,7 +52,11 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
   return book
 }
 
-/** A seeded platform order as the store stands with it: cancelled on its card, or accepted there at its own time. */
+/**
+ * A seeded platform order as the store stands with it: accepted (by the clock, or on its card at
+ * that moment), waiting, or called off — before it was accepted (`cancelled`, waiting still in
+ * its stage) or after (`cancelledAt` too).
+ */
 export type StorePlatformOrder = PlatformDayOrder & { cancelled: boolean }
 
 /** The platform orders of seeded day `date`, with what the store accepted or cancelled on their cards. */
@@ -52,10 +64,40 @@ export function platformOrdersOfDay(state: BackendState, tenantId: number, date:
   const acts = bookOf(state, tenantId).platform
   return platformDayOf(date, seedClockOf(state, tenantId), salesScaleOf(state, tenantId)).map((x) => {
     const act = acts.get(x.order.id)
-    if (act?.status === 'cancelled') return { ...x, cancelled: true }
-    if (act?.status !== 'accepted') return { ...x, cancelled: false }
-    return { ...x, stage: 'accepted', times: { ...x.times, accepted: act.at, delivering: Math.max(x.times.delivering, act.at) }, cancelled: false }
+    const taken = act?.acceptedAt === undefined ? x : { ...x, stage: 'accepted' as const, times: acceptedTimesOf(x.times, act.acceptedAt) }
+    if (act?.cancelledAt === undefined) return { ...taken, cancelled: false }
+    return taken.stage === 'pending' ? { ...taken, cancelled: true } : { ...taken, cancelled: true, cancelledAt: act.cancelledAt }
   })
+}
+
+/** What the store did since the start to the figures' seeded platform orders: the ones it accepted itself, and the ones called off. */
+export interface TakeawayActs {
+  /** Accepted on the card and not called off since: each counts from its acceptance. */
+  accepted: readonly { id: string; date: string; at: number }[]
+  /** Called off, before or after the store accepted it: none counts. */
+  withdrawn: ReadonlySet<string>
+}
+
+export function takeawayActsOf(state: BackendState, tenantId: number): TakeawayActs {
+  const acts = [...bookOf(state, tenantId).platform.entries()]
+  return {
+    accepted: acts.flatMap(([id, a]) => (a.acceptedAt !== undefined && a.cancelledAt === undefined ? [{ id, date: a.date, at: a.acceptedAt }] : [])),
+    withdrawn: new Set(acts.flatMap(([id, a]) => (a.cancelledAt !== undefined ? [id] : []))),
+  }
+}
+
+/**
+ * The platform calls off an order the store has accepted (its customer cancelled it): refused
+ * for an order it does not know, one still waiting (the store answers that on its card) and one
+ * called off already.
+ */
+export function platformCancels(state: BackendState, tenantId: number, id: string, at: number): void {
+  const date = platformDateOf(id)
+  const order = date ? platformOrdersOfDay(state, tenantId, date).find((x) => x.order.id === id) : undefined
+  if (!order || !date) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
+  if (order.stage === 'pending' || order.cancelled) throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
+  const book = bookOf(state, tenantId).platform
+  book.set(id, { ...(book.get(id) ?? { date }), cancelledAt: at })
 }
 
 /**
@@ -99,7 +141,10 @@ function act(next: 'accepted' | 'cancelled') {
       const order = findOrder(state, user.store.tenantId, String(params.id), query.type)
       if (order.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
       // A platform order is made afresh from the seed at each read: what the store did is kept beside it.
-      if (query.type === 'platformTakeaway') bookOf(state, user.store.tenantId).platform.set(order.id, { status: next, at: storeNow() })
+      if (query.type === 'platformTakeaway') {
+        const at = storeNow()
+        bookOf(state, user.store.tenantId).platform.set(order.id, { date: platformDateOf(order.id) ?? order.createdAt.slice(0, 10), ...(next === 'accepted' ? { acceptedAt: at } : { cancelledAt: at }) })
+      }
       else order.status = next
       push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
       return ok(true)

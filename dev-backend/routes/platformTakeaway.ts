@@ -1,18 +1,20 @@
 /**
  * Platform takeaway orders under /rms/platform-takeaway/, legacy edition only: the accepted
  * (cancelled ones among them) or refunded orders of a window on the order or accept clock, and one
- * order. A business window is matched on the accept time, the clock the store reconciles by. The
- * orders are the seeded days' platform orders (`seed/platformTakeaway.ts`): the ones the figures
- * count as takeaway, delivered, and those the store has accepted that are still on their way; one
- * waiting for the store, or cancelled before it was accepted, is none of the store's accepted
- * orders. A test control puts in its own.
+ * order. A business window is matched on the accept time, the clock the store reconciles by and
+ * the figures count by. The orders are the seeded days' platform orders (`seed/platformTakeaway.ts`):
+ * every one the store has accepted, whether in the kitchen, with the rider or delivered, as the
+ * figures count them, and those called off after they were accepted, which they do not; one waiting
+ * for the store, or cancelled before it was accepted, is none of the store's accepted orders. Test
+ * controls put in orders of their own, and call one off as its platform would.
  */
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { platformDateOf, platformOrderOf, type SeedPlatformOrder } from '../seed/platformTakeaway.ts'
-import { platformOrdersOfDay } from './onlineOrders.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { platformCancels, platformOrdersOfDay } from './onlineOrders.ts'
+import { storeNow } from '../clock.ts'
+import { areaState, findStore, type BackendState } from '../state.ts'
 import { putIn, putInOf, seededDays, shiftDate, type PutIn } from './recordRefunds.ts'
 
 export const PLATFORM_TAKEAWAY_MISSING = 1080160001
@@ -36,7 +38,7 @@ function ordersOf(state: BackendState, tenantId: number, from: string, to: strin
   const put = putOf(state, tenantId)
   if (!put.bookShown) return put.records
   const days = seededDays(state, shiftDate(from, -1), to)
-  const accepted = days.flatMap((d) => platformOrdersOfDay(state, tenantId, d).filter((x) => x.stage !== 'pending' && !x.cancelled))
+  const accepted = days.flatMap((d) => platformOrdersOfDay(state, tenantId, d).filter((x) => x.stage !== 'pending'))
   return [...put.records, ...accepted.map(platformOrderOf)]
 }
 
@@ -53,6 +55,9 @@ const ordersControl = z.strictObject({
   orders: z.array(z.looseObject({ id: z.string().min(1), orderTime: z.string() })).min(1),
   keepBook: z.boolean().optional(),
 })
+
+/** Test control: the platform calls off an order the store accepted (its customer cancelled it). */
+const cancelControl = z.strictObject({ tenantId: z.number().int(), id: z.string().min(1) })
 
 const refunded = (o: Order) => o.status === 'refund' || o.result === '已退款'
 
@@ -93,6 +98,16 @@ export const platformTakeawayArea: ApiArea = {
       handle(state, body) {
         const input = ordersControl.parse(body)
         putIn(putOf(state, input.tenantId), input.orders as Order[], input.keepBook === true)
+        return { ok: true }
+      },
+    },
+    {
+      method: 'POST',
+      path: 'platform-takeaway/cancel',
+      handle(state, body, _query, push) {
+        const input = cancelControl.parse(body)
+        platformCancels(state, input.tenantId, input.id, storeNow())
+        push({ type: 'order_changed', content: { orgId: findStore(state, input.tenantId)?.orgId ?? 0, orderIds: [input.id] } })
         return { ok: true }
       },
     },

@@ -140,7 +140,7 @@ function dishFigures(user: SignedInUser, state: BackendState, q: DishSalesQuery 
   // A bench store ranks more dishes than the menu sells: its days are spread over them instead.
   const rankSize = stateOf(state).rankSize
   const bench = rankSize > SOLD_DISH_COUNT ? soldDishes(rankSize) : undefined
-  for (const part of seededParts(window, live.clock, user.store.salesScale)) {
+  for (const part of seededParts(window, live.clock, user.store.salesScale, live.takeaway)) {
     const day = bench ? benchDishDay(part.day, bench) : seedDishDay(part.orders)
     for (const source of Object.keys(DISH_SOURCE_OF) as SaleSource[]) {
       const of = day.filter((r) => r.source === source)

@@ -16,6 +16,7 @@ import type { BackendState } from '../state.ts'
 import { memberBookOf } from './members.ts'
 import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 import { creditBookOf, type CreditClearing } from './creditBook.ts'
+import { takeawayActsOf, type TakeawayActs } from './onlineOrders.ts'
 
 const money = (n: number): number => Math.round(n * 100) / 100
 const SHANGHAI_MS = 8 * 3_600_000
@@ -61,19 +62,31 @@ interface SeededPart {
   orders: BookOrder[]
 }
 
-/** The seeded days of a window that sold anything in it, each with the orders it sold in it. */
-export function seededParts(window: FigureWindow, clock: SeedClock, scale: number): SeededPart[] {
+const NO_ACTS: TakeawayActs = { accepted: [], withdrawn: new Set() }
+
+/**
+ * The seeded days of a window that sold anything in it, each with the orders it sold in it. What
+ * became of the days' platform orders since the start (`acts`) moves them: one the store accepted
+ * on its card counts where its acceptance falls, one called off counts nowhere.
+ */
+export function seededParts(window: FigureWindow, clock: SeedClock, scale: number, acts: TakeawayActs = NO_ACTS): SeededPart[] {
   if (window.to <= window.from) return []
   const today = dateOfMs(clock.started)
+  const taken = acts.accepted.filter((a) => a.at >= window.from && a.at < window.to)
+  // An order accepted on its card, or called off, is none of its day's book orders any more.
+  const off = new Set([...acts.withdrawn, ...acts.accepted.map((a) => a.id)])
+  const dates = new Set([...datesOf(dateOfMs(window.from), dateOfMs(window.to - 1)), ...taken.map((a) => a.date)])
   const out: SeededPart[] = []
-  for (const date of datesOf(dateOfMs(window.from), dateOfMs(window.to - 1))) {
+  for (const date of [...dates].sort()) {
     const day = seedDay(date, today, scale, clock.started)
     if (day.factor === 0) continue
     const before = soldBefore(date, window.from, clock)
     const upTo = soldBefore(date, window.to, clock)
-    if (upTo <= before) continue
+    const takenIds = new Set(taken.filter((a) => a.date === date).map((a) => a.id))
+    if (upTo <= before && takenIds.size === 0) continue
     const book = seedBook(date, today, scale, clock.started)
-    if (before === 0 && upTo === 1) {
+    const moved = takenIds.size > 0 || (off.size > 0 && book.some((o) => off.has(o.id)))
+    if (before === 0 && upTo === 1 && !moved) {
       out.push({ date, day, orders: book })
       continue
     }
@@ -82,9 +95,12 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
       const at = seededInstant(date, position, clock)
       return at >= window.from && at < window.to
     }
-    const orders = book.filter((o) => inWindow(o.position))
+    const orders = [
+      ...book.filter((o) => inWindow(o.position) && !off.has(o.id)),
+      ...(takenIds.size > 0 ? seedBook(date, today, scale).filter((o) => takenIds.has(o.id)) : []),
+    ]
     const voids = seedVoids(date, today, scale, clock.started).filter((v) => inWindow(v.position))
-    if (orders.length > 0 || voids.length > 0) out.push({ date, day: bookSums(orders, voids, day.factor * (upTo - before)), orders })
+    if (orders.length > 0 || voids.length > 0) out.push({ date, day: bookSums(orders, voids, day.factor * Math.max(0, upTo - before)), orders })
   }
   return out
 }
@@ -104,6 +120,8 @@ export interface Live {
   operations: LiveOperation[]
   /** The credit repaid on the running backend, each when and by which method it came. */
   clearings: CreditClearing[]
+  /** The seeded platform orders the store accepted on their cards since the start, and those called off. */
+  takeaway: TakeawayActs
 }
 
 export function liveOf(state: BackendState, tenantId: number): Live {
@@ -115,6 +133,7 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
     ...liveRecordFiguresOf(state, tenantId),
     clearings: creditBookOf(state, tenantId).clearings,
+    takeaway: takeawayActsOf(state, tenantId),
   }
 }
 
@@ -175,7 +194,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   }
   const tally = emptyDiscountTally()
   const trades = new Map<SensitiveKind, { count: number; cents: number }>(SENSITIVE_KINDS.map((k) => [k, { count: 0, cents: 0 }]))
-  for (const part of seededParts(window, live.clock, scale)) {
+  for (const part of seededParts(window, live.clock, scale, live.takeaway)) {
     const d = part.day
     for (const k of Object.keys(fig.orders) as SaleSourceKey[]) {
       fig.orders[k] += d.orders[k]

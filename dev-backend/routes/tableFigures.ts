@@ -81,7 +81,7 @@ export function tableBookOf(state: BackendState, tenantId: number, live: Live, s
   const rows: TableFigure[] = tables.map((t) => ({ ...t, openTableCount: 0, orderCount: 0, customerCount: 0, amount: 0, minutes: 0 }))
   const history: HistoryTable[] = tables.map((t) => ({ tableId: t.tableId, seats: t.seats }))
   const cents = rows.map(() => 0)
-  for (const part of seededParts(window, live.clock, scale)) {
+  for (const part of seededParts(window, live.clock, scale, live.takeaway)) {
     // A bench store's tables are none of the book's: its days are spread over them instead.
     const day = benchSized(state) ? benchTableDay(part.day, history) : seedTableDay(part.orders, history, live.clock)
     const opens = day.map((d) => d.opens)

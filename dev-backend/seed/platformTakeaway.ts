@@ -3,10 +3,10 @@
  * the store's dishes at the menu's prices; what the platform let the customer off shows as each
  * dish's price below its menu price (`origPrice`, `act`), so the dishes at their prices are what
  * was paid, and that is the store's income of the order (`shopIncome`), as the figures count it.
- * An order is placed, accepted by the store, handed to the rider and delivered: it is completed
- * at the instant the figures count it, and only then; the day's orders still on their way at the
- * clock (placed, not yet delivered) wait for the store to accept them or are being cooked and
- * delivered, and the figures count none of them.
+ * An order is placed, accepted by the store, handed to the rider and delivered: the figures count
+ * it from the instant the store accepted it, whatever stage it has reached since (in the kitchen,
+ * with the rider, delivered); an order placed but not yet accepted waits for the store and counts
+ * nowhere, nor does one called off after it was accepted.
  */
 import { type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
@@ -34,10 +34,10 @@ const addressOf = (o: BookOrder): string => `${STREETS[o.serverSlot % STREETS.le
 /** Where a platform order stands: waiting for the store, accepted and cooked, with the rider, delivered. */
 export type PlatformStage = 'pending' | 'accepted' | 'delivering' | 'completed'
 
-/** Where an order of these times stands at `at`; one the figures have not counted is never completed. */
-export function platformStageAt(t: PlatformTimes, at: number, delivered: boolean): PlatformStage {
-  if (delivered) return 'completed'
-  return at < t.accepted ? 'pending' : at < t.delivering ? 'accepted' : 'delivering'
+/** Where an order of these times stands at `at`; one the store has not accepted waits for it, however late. */
+export function platformStageAt(t: PlatformTimes, at: number, accepted: boolean): PlatformStage {
+  if (!accepted) return 'pending'
+  return at < t.delivering ? 'accepted' : at < t.completed ? 'delivering' : 'completed'
 }
 
 /** One platform order of a seeded day as the clock finds it: its book order, its times and where it stands. */
@@ -45,29 +45,31 @@ export interface PlatformDayOrder {
   order: BookOrder
   times: PlatformTimes
   stage: PlatformStage
+  /** When it was called off after the store had accepted it (the platform's cancellation): no figure counts it. */
+  cancelledAt?: number
 }
 
 /**
- * The platform orders of seeded day `date` placed by the clock, in the order they were delivered:
- * the book's orders the figures count, completed at the instant they count them, and on the
- * clock's day those still on their way at the times of the day sold whole, which the figures
- * count once they are delivered.
+ * The platform orders of seeded day `date` placed by the clock, in the order the store accepted
+ * them: the book's orders, which the figures count, each accepted at the instant they count it and
+ * by the clock cooking, with the rider or delivered; and on the clock's day those placed but not
+ * yet accepted, waiting for the store.
  */
 export function platformDayOf(date: string, clock: SeedClock, scale: number): PlatformDayOrder[] {
   const today = dateOfMs(clock.started)
   const tenantId = tenantOfScale(scale)
-  const delivered = platformBookOf(date, clock, scale)
-  const counted = new Set(delivered.map((o) => o.id))
+  const accepted = platformBookOf(date, clock, scale)
+  const counted = new Set(accepted.map((o) => o.id))
   // The day sold whole: where each order lies in it sets when it was placed, whatever the clock.
   const whole = new Map(seedBook(date, today, scale).filter((o) => o.source === 'platform').map((o) => [o.id, o]))
-  const coming = [...whole.values()].filter((o) => !counted.has(o.id))
+  const waiting = [...whole.values()].filter((o) => !counted.has(o.id))
   const rows = [
-    ...delivered.map((order) => ({ order, times: platformTimesOf(whole.get(order.id) ?? order, tenantId, seededInstant(order.date, order.position, clock)), done: true })),
-    ...coming.map((order) => ({ order, times: platformTimesOf(order, tenantId), done: false })),
-  ].sort((a, b) => a.times.completed - b.times.completed || (a.order.id < b.order.id ? -1 : 1))
+    ...accepted.map((order) => ({ order, times: platformTimesOf(whole.get(order.id) ?? order, tenantId, seededInstant(order.date, order.position, clock)), taken: true })),
+    ...waiting.map((order) => ({ order, times: platformTimesOf(order, tenantId), taken: false })),
+  ].sort((a, b) => a.times.accepted - b.times.accepted || (a.order.id < b.order.id ? -1 : 1))
   return rows
-    .map((r) => ({ order: r.order, times: r.times, stage: platformStageAt(r.times, clock.started, r.done) }))
-    .filter((x) => x.stage === 'completed' || x.times.placed <= clock.started)
+    .filter((r) => r.taken || r.times.placed <= clock.started)
+    .map((r) => ({ order: r.order, times: r.times, stage: platformStageAt(r.times, clock.started, r.taken) }))
 }
 
 /** The name of the platform's price activity on an order. */
@@ -121,7 +123,7 @@ const LEGACY_STAGE: Record<PlatformStage, { status: string; result?: string }> =
 }
 
 /** The one record of a book platform order, as the platform takeaway list and detail answer it. */
-export function platformOrderOf({ order: o, times: t, stage }: PlatformDayOrder): SeedPlatformOrder {
+export function platformOrderOf({ order: o, times: t, stage, cancelledAt }: PlatformDayOrder): SeedPlatformOrder {
   return {
     id: o.id,
     plat: o.platform?.plat ?? '',
@@ -133,9 +135,9 @@ export function platformOrderOf({ order: o, times: t, stage }: PlatformDayOrder)
     addr: addressOf(o),
     orderTime: storeTimeText(t.placed),
     ...(stage === 'pending' ? {} : { acceptTime: storeTimeText(t.accepted) }),
-    // When it was delivered: the moment the store's figures count it (no screen shows it).
-    ...(stage === 'completed' ? { finishTime: storeTimeText(t.completed) } : {}),
-    ...LEGACY_STAGE[stage],
+    // When it was delivered (no screen shows it); the figures count it from its acceptance.
+    ...(stage === 'completed' && cancelledAt === undefined ? { finishTime: storeTimeText(t.completed) } : {}),
+    ...(cancelledAt === undefined ? LEGACY_STAGE[stage] : { status: 'cancel', result: '已取消', cancelTime: storeTimeText(cancelledAt) }),
     remark: '',
     items: itemsOf(o),
     payAmount: o.paid,
@@ -144,12 +146,12 @@ export function platformOrderOf({ order: o, times: t, stage }: PlatformDayOrder)
 }
 
 /** The same order in the online orders' shape (type platformTakeaway), where it stands. */
-export function onlinePlatformOrderOf({ order: o, times: t, stage }: PlatformDayOrder): Record<string, unknown> & { id: string; type: string; status: string; createdAt: string } {
+export function onlinePlatformOrderOf({ order: o, times: t, stage, cancelledAt }: PlatformDayOrder): Record<string, unknown> & { id: string; type: string; status: string; createdAt: string } {
   return {
     id: o.id,
     type: 'platformTakeaway',
     orderNo: o.orderNo,
-    status: stage,
+    status: cancelledAt === undefined ? stage : 'cancelled',
     customerName: `${o.platform?.plat ?? ''}顾客`,
     phone: phoneOf(o),
     createdAt: storeTimeText(t.placed),
@@ -161,7 +163,7 @@ export function onlinePlatformOrderOf({ order: o, times: t, stage }: PlatformDay
   }
 }
 
-/** The platform orders of a seeded day's book: the ones delivered by the clock, which the figures count. */
+/** The platform orders of a seeded day's book: the ones the store had accepted by the clock, which the figures count. */
 export function platformBookOf(date: string, clock: SeedClock, scale: number): BookOrder[] {
   return seedBook(date, dateOfMs(clock.started), scale, clock.started).filter((o) => o.source === 'platform')
 }

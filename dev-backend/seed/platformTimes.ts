@@ -2,8 +2,9 @@
  * What the takeaway platforms give a store's order: the platform's own number of the day ("#3",
  * each platform counting its orders of the day from 1 as they are placed), the platform's order
  * number (its own form, naming the store, never another order's), and the times the order took:
- * placed, accepted by the store within a few minutes, handed to the rider, delivered. Each order
- * draws its own waits by its store and record, so no two orders keep step.
+ * placed, accepted by the store within a few minutes (the moment the store's figures count it),
+ * handed to the rider, delivered. Each order draws its own waits by its store and record, so no
+ * two orders keep step.
  */
 import type { BookOrder } from './bookTypes.ts'
 import { dateStartMs, seededInstant } from './daySpread.ts'
@@ -30,23 +31,33 @@ const ACCEPT_MOST = 4 * MINUTE
 
 type Placed = Pick<BookOrder, 'id' | 'date' | 'position'>
 
-/** The instant a platform order of a whole day was delivered: where the day's figures count it. */
-const deliveredAt = (o: Placed): number => seededInstant(o.date, o.position, { started: dateStartMs(o.date) + 2 * DAY_MS, settleTime: '' })
+/** The instant the store accepted a platform order of a whole day: where the day's figures count it. */
+const acceptedAt = (o: Placed): number => seededInstant(o.date, o.position, { started: dateStartMs(o.date) + 2 * DAY_MS, settleTime: '' })
 
 /** A whole number of seconds between `least` and `most`, by the draw `r`. */
 const drawnSpan = (r: number, least: number, most: number): number => Math.round((least + r * (most - least)) / SECOND) * SECOND
 
 /**
- * The times of the platform order `o` of store `tenantId` delivered at `completed` (its day's
- * figures' instant; by default its whole day's): how long its delivery and its acceptance took
- * are drawn by its store and record, the ride after the kitchen a share of the rest.
+ * The times of the platform order `o` of store `tenantId` accepted at `accepted` (its day's
+ * figures' instant; by default its whole day's): how long the store took to accept it and how long
+ * it took to the door are drawn by its store and record, so it was placed those seconds before its
+ * whole day's acceptance and delivered within the ride's span of being placed; the kitchen takes a
+ * share of the time between the acceptance and the door, the rider the rest.
  */
-export function platformTimesOf(o: Placed, tenantId: number, completed = deliveredAt(o)): PlatformTimes {
+export function platformTimesOf(o: Placed, tenantId: number, accepted = acceptedAt(o)): PlatformTimes {
   const next = draws(`${tenantId}|${o.id}|platform`)
-  const placed = Math.max(dateStartMs(o.date), deliveredAt(o) - drawnSpan(next(), DELIVERY_LEAST, DELIVERY_MOST))
-  const accepted = placed + drawnSpan(next(), ACCEPT_LEAST, ACCEPT_MOST)
-  const delivering = accepted + drawnSpan(0.45 + 0.3 * next(), 0, completed - accepted)
-  return { placed, accepted, delivering, completed }
+  const toDoor = drawnSpan(next(), DELIVERY_LEAST, DELIVERY_MOST)
+  const placed = Math.max(dateStartMs(o.date), acceptedAt(o) - drawnSpan(next(), ACCEPT_LEAST, ACCEPT_MOST))
+  const at = Math.max(placed, accepted)
+  const completed = Math.max(placed + toDoor, at + ACCEPT_LEAST)
+  const delivering = at + drawnSpan(0.45 + 0.3 * next(), 0, completed - at)
+  return { placed, accepted: at, delivering, completed }
+}
+
+/** The same order's times when the store accepted it at `at` itself: the kitchen and the ride take as long after it. */
+export function acceptedTimesOf(t: PlatformTimes, at: number): PlatformTimes {
+  const shift = at - t.accepted
+  return { placed: t.placed, accepted: at, delivering: t.delivering + shift, completed: t.completed + shift }
 }
 
 const pad = (n: number, len: number): string => String(n).padStart(len, '0')
