@@ -3,13 +3,14 @@
  * detail loading once and then only for a push naming it, and platform takeaway orders.
  */
 import type { Page } from '@playwright/test'
-import { ORDINARY_NIGHT, atClock, expect, test } from '../fixtures'
-import { expectOnPage } from '../auth/helpers'
+import { ORDINARY_NIGHT, atClock, expect, test, type BackendFixture } from '../fixtures'
+import { BOSS, expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
-import { signIn, toast } from '../tabs/helpers'
+import { STORE_TAB, signIn, toast } from '../tabs/helpers'
 import { WIN_ORG, shot } from './helpers'
 import { otherDevice } from '../pages-store-dish/helpers'
 import { pinClock, storeToday } from './in-store-helpers'
+import { tapTab, workbenchEntry } from '../journeys/steps'
 
 const LIST = 'pages-order/online-orders/index'
 const DETAIL = 'pages-order/online-orders-detail/index'
@@ -127,8 +128,11 @@ test('platform takeaway: the day the figures count, each completed as the platfo
   await shot(page, 'platform-takeaway-last')
 })
 
-test('platform takeaway at lunch: an order waits under 待接单; 接单 on its card moves it to 进行中, where it can be printed', async ({ page, backend }) => {
-  // The store takes an order in within minutes: the clock stops in the seconds a lunch order of the day waits.
+/**
+ * The store takes an order in within minutes: stops the clock in the seconds a lunch order of the
+ * day waits for it (one the store took in after half a minute or more, read at night).
+ */
+async function whileALunchOrderWaits(page: Page, backend: BackendFixture): Promise<void> {
   await atClock(page, backend, ORDINARY_NIGHT)
   const day = ORDINARY_NIGHT.slice(0, 10)
   const night = await otherDevice(backend.apiBase, 'manager')
@@ -138,6 +142,26 @@ test('platform takeaway at lunch: an order waits under 待接单; 接单 on its 
   const waits = lunch.find((o) => at(o.acceptTime) - at(o.orderTime) >= 30_000)
   expect(waits, 'a lunch order the store took in after half a minute or more').toBeDefined()
   await atClock(page, backend, new Date(at(waits!.orderTime) + 10_000).toISOString())
+}
+
+/** The business overview's 外卖 row, opened from the dashboard's revenue amount: its orders and money (cents). */
+async function overviewTakeaway(page: Page): Promise<[number, number]> {
+  const board = await tapTab(page, '老板助手', BOSS)
+  await board.getByTestId('boss-header-amount').click()
+  await expectOnPage(page, 'pages-boss/business-overview/index')
+  const row = visiblePage(page).getByTestId('overview-source').filter({ has: page.locator('.overview__source-name', { hasText: /^外卖$/ }) })
+  await expect(row).toContainText('笔交易')
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  const text = (await row.innerText()).replace(/,/g, '')
+  const count = Number(/(\d+)笔交易/.exec(text)?.[1])
+  const money = Math.round(Number(/¥\s*([\d.]+)/.exec(text)?.[1]) * 100)
+  await page.locator('.qy-system-bar__back:visible').click()
+  await expectOnPage(page, BOSS)
+  return [count, money]
+}
+
+test('platform takeaway at lunch: an order waits under 待接单; 接单 on its card moves it to 进行中, where it can be printed', async ({ page, backend }) => {
+  await whileALunchOrderWaits(page, backend)
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=platformTakeaway')
   await view.getByRole('tab', { name: '待接单' }).click()
@@ -157,4 +181,28 @@ test('platform takeaway at lunch: an order waits under 待接单; 接单 on its 
   await shot(page, 'online-orders-platform-accepted')
   const accepts = await backend.control.requests({ path: `/rms/online-orders/${id}/accept` })
   expect(accepts.map((r) => r.query)).toEqual([{ type: 'platformTakeaway' }])
+})
+
+test('platform takeaway at lunch: 接单 on the list counts the order at once on the business overview', async ({ page, backend }) => {
+  await whileALunchOrderWaits(page, backend)
+  await signIn(page, 'manager', 'manager')
+  await expectOnPage(page, BOSS)
+  const [count, money] = await overviewTakeaway(page)
+  await workbenchEntry(page, '平台外卖')
+  await expectOnPage(page, LIST)
+  const view = visiblePage(page)
+  await view.getByRole('tab', { name: '待接单' }).click()
+  await expect(view.locator('.online-card').first()).toBeVisible()
+  const id = (await view.locator('.online-card').first().getAttribute('data-order-id')) ?? ''
+  const card = view.locator(`.online-card[data-order-id="${id}"]`)
+  await expect(card.locator('.status')).toHaveText('待接单')
+  // 实收金额, the card's last figure: what the order brings the store.
+  const paid = Math.round(Number((await card.locator('.online-card__figures > div').last().locator('div').last().innerText()).replace(/[^\d.]/g, '')) * 100)
+  expect(paid).toBeGreaterThan(0)
+  await card.getByRole('button', { name: '接单' }).click()
+  await expect(toast(page, '已接单')).toBeVisible()
+  await expect(card).toHaveCount(0)
+  await page.locator('.qy-system-bar__back:visible').click()
+  await expectOnPage(page, STORE_TAB)
+  expect(await overviewTakeaway(page)).toEqual([count + 1, money + paid])
 })
