@@ -22,7 +22,7 @@ interface InStoreRow {
   payableAmount: number
   refundAmount: number
 }
-interface TakeawayRow {
+type TakeawayRow = {
   acceptTime?: string
   status?: string
   result?: string
