@@ -6,7 +6,7 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { readFastfoodSession, readLocalCart, updateFastfoodSession, resetFastfoodMemoryForTests, writeLocalCart } from '@/domain/order/fastfoodLocalCart'
 import type { MenuDish } from '@/domain/order/records'
@@ -16,6 +16,7 @@ import { readTableSession, rememberTableSession } from '@/pages-order/utils/tabl
 import { registerCatalogue } from '@/locale/register'
 import { APP_EVENTS, emitAppEvent, resetAppEventsForTests } from '@/platform/appEvents'
 import { setCredential } from '@/platform/credentials'
+import { PAINT_WAIT_MS } from '@/platform/tasks'
 import { createPageContextForTests, type TestPage } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { resetClientSide } from '@/testing/clientState'
@@ -697,6 +698,14 @@ describe('a long menu on an empty screen', { timeout: 20_000 }, () => {
     await flushPromises()
   }
 
+  /** Lets a load finish whose slices wait for frames, held here: a busy machine cuts its build into more of them. */
+  async function settle(load: Promise<unknown>): Promise<void> {
+    let done = false
+    void load.finally(() => (done = true))
+    for (let i = 0; i < 400 && !done; i++) await vi.advanceTimersByTimeAsync(16)
+    await load
+  }
+
   async function openFirstPart(): Promise<Screen> {
     // The rest waits for the frame that draws the first part: frames and timers are held here.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
@@ -736,46 +745,57 @@ describe('a long menu on an empty screen', { timeout: 20_000 }, () => {
     expect(dish(screen, 'c0-1').count).toBe(1)
   })
 
-  it.each([
-    ['a dish of a category not built yet', (screen: Screen) => expect(screen.menu.dishById('c2-999')?.name).toBe('尾菜')],
-    ['a search', (screen: Screen) => {
-      screen.menu.searchText.value = '尾菜'
-      expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['c2', ['c2-999']]])
-    }],
-    ['a pass over every dish (the dishes added by seat count)', (screen: Screen) => {
-      screen.actions.addPresaleDishes([])
-      expect(screen.cartLines.value.map((l) => l.dishId)).toEqual(['c0-1', 'c2-7'])
-    }],
-    ['a dish status refresh', async (screen: Screen) => {
-      backend.dishStatus = () => ok({ sellOutDishIds: ['c2-5'] })
-      await screen.menu.refreshDishStatus()
-      expect(dish(screen, 'c2-5').type).toBe('soldOut')
-    }],
-    ['a dish looked up by id while a catalogue push is being read', async (screen: Screen) => {
-      const pushed = deferredAnswer()
-      backend.dishList = () => pushed.promise
-      const reload = screen.menu.loadDishList()
-      // The first answer's build sees the newer load and stops.
-      await vi.advanceTimersByTimeAsync(300)
-      expect(screen.menu.dishById('c2-999')?.name).toBe('尾菜')
-      pushed.release(ok(longMenu()))
-      await reload
-    }],
-    ['a search while a catalogue push is being read', async (screen: Screen) => {
-      const pushed = deferredAnswer()
-      backend.dishList = () => pushed.promise
-      const reload = screen.menu.loadDishList()
-      await vi.advanceTimersByTimeAsync(300)
-      screen.menu.searchText.value = '尾菜'
-      expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['c2', ['c2-999']]])
-      pushed.release(ok(longMenu()))
-      await reload
-    }],
-  ])('asked for %s while it shows the first part, builds the rest at once', async (_, ask) => {
+  it.each(
+    ([
+      ['a dish of a category not built yet', (screen: Screen) => expect(screen.menu.dishById('c2-999')?.name).toBe('尾菜')],
+      ['a search', (screen: Screen) => {
+        screen.menu.searchText.value = '尾菜'
+        expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['c2', ['c2-999']]])
+      }],
+      ['a pass over every dish (the dishes added by seat count)', (screen: Screen) => {
+        screen.actions.addPresaleDishes([])
+        expect(screen.cartLines.value.map((l) => l.dishId)).toEqual(['c0-1', 'c2-7'])
+      }],
+      ['a dish status refresh', async (screen: Screen) => {
+        backend.dishStatus = () => ok({ sellOutDishIds: ['c2-5'] })
+        await screen.menu.refreshDishStatus()
+        expect(dish(screen, 'c2-5').type).toBe('soldOut')
+      }],
+      ['a dish looked up by id while a catalogue push is being read', async (screen: Screen) => {
+        const pushed = deferredAnswer()
+        backend.dishList = () => pushed.promise
+        const reload = screen.menu.loadDishList()
+        // The first answer's build sees the newer load and stops.
+        await vi.advanceTimersByTimeAsync(300)
+        expect(screen.menu.dishById('c2-999')?.name).toBe('尾菜')
+        pushed.release(ok(longMenu()))
+        await settle(reload)
+      }],
+      ['a search while a catalogue push is being read', async (screen: Screen) => {
+        const pushed = deferredAnswer()
+        backend.dishList = () => pushed.promise
+        const reload = screen.menu.loadDishList()
+        await vi.advanceTimersByTimeAsync(300)
+        screen.menu.searchText.value = '尾菜'
+        expect(screen.menu.visibleCategories.value.map((c) => [c.key, c.dishes.map((d) => d.id)])).toEqual([['c2', ['c2-999']]])
+        pushed.release(ok(longMenu()))
+        await settle(reload)
+      }],
+    ] as [string, (screen: Screen) => unknown][]).flatMap(([what, ask]) => [
+      [what, '', ask],
+      // Each slice runs past its budget, so every build waits for frames between its slices.
+      [what, ' on a slow phone', ask],
+    ] as const),
+  )('asked for %s while it shows the first part%s, builds the rest at once', async (_, slow, ask) => {
     const screen = await openFirstPart()
+    let now = 0
+    const clock = slow ? vi.spyOn(performance, 'now').mockImplementation(() => (now += 5)) : undefined
+    onTestFinished(() => clock?.mockRestore())
     await ask(screen)
     expect(screen.menu.menuDishes.value).toHaveLength(2048)
     screen.menu.searchText.value = ''
+    // What the list shows follows the search once a frame has drawn it.
+    await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS)
     await flushPromises()
     expect(shownKeys(screen)).toEqual(['c0', 'c1', 'c2'])
     // The slices still under way change nothing after that.
