@@ -22,6 +22,8 @@ export const storeMs = (t: string): number => Date.parse(`${t.slice(0, 10)}T${t.
 export const sum = (xs: readonly number[]): number => money(xs.reduce((s, x) => s + x, 0))
 const HOUR = 3_600_000
 const shanghai = (ms: number): string => new Date(ms + 8 * HOUR).toISOString()
+/** The store time text "YYYY-MM-DD HH:mm:ss" of an instant. */
+export const storeText = (ms: number): string => shanghai(ms).slice(0, 19).replace('T', ' ')
 export const dateBack = (days: number): string => shanghai(storeNow() - days * 24 * HOUR).slice(0, 10)
 
 export const STORES: readonly DemoAccount[] = ['manager', 'mixed', 'lite']

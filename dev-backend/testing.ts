@@ -86,3 +86,16 @@ export function testClockStart(text = process.env.QY_TEST_CLOCK): number | undef
   if (!Number.isFinite(ms)) throw new Error(`QY_TEST_CLOCK is no instant: ${text}`)
   return ms
 }
+
+const storeTextMs = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+
+/**
+ * An instant (ISO) at which a platform order waits for the store: ten seconds after the first of
+ * `orders` (the takeaway list's rows, read at a later clock) was placed, of those the store took half
+ * a minute or more to accept; none when no order waited that long. The store accepts within
+ * minutes, so a test that needs a waiting order stops the clock there.
+ */
+export function whileTakeawayWaits(orders: readonly { orderTime?: unknown; acceptTime?: unknown }[]): string | undefined {
+  const slow = orders.find((o) => o.acceptTime && storeTextMs(String(o.acceptTime)) - storeTextMs(String(o.orderTime)) >= 30_000)
+  return slow ? new Date(storeTextMs(String(slow.orderTime)) + 10_000).toISOString() : undefined
+}

@@ -8,7 +8,8 @@ import { describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
 import { seedMembers } from '../seed/members.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, type DemoAccount } from '../testing.ts'
+import { callApi, loginAs, whileTakeawayWaits, type DemoAccount } from '../testing.ts'
+import { storeText } from '../sweepChecks.ts'
 import { seedDays } from './inStoreOrders.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
@@ -40,7 +41,6 @@ describe('/rms/online-orders/list of platform takeaway', () => {
   type Row = Order & { status: string; orderNo: string; phone: string; createdAt: string }
   type Legacy = { id: string; status: string; result?: string; orderTime: string; acceptTime?: string; shopIncome: number }
   const MINUTE = 60_000
-  const storeText = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
   const signIn = async (account: DemoAccount) => {
     const l = await loginAs(server.backend.apiBase, account)
     return { token: l.accessToken, tenantId: l.tenantId }
@@ -95,8 +95,7 @@ describe('/rms/online-orders/list of platform takeaway', () => {
   ])("%s on a waiting order's card moves it on, once: the android list holds it only once accepted, and the figures count it from then", async (action, status) => {
     // The store takes an order in within minutes: the clock stops in the seconds a lunch order waits.
     await server.at(`${today}T23:30:00+08:00`)
-    const day = (await platformList(await signIn('manager'))).filter((o) => o.orderTime >= `${today} 12:00` && Date.parse(`${o.acceptTime!.replace(' ', 'T')}+08:00`) - Date.parse(`${o.orderTime.replace(' ', 'T')}+08:00`) >= 30_000)
-    await server.at(new Date(Date.parse(`${day[0]!.orderTime.replace(' ', 'T')}+08:00`) + 10_000).toISOString())
+    await server.at(whileTakeawayWaits((await platformList(await signIn('manager'))).filter((o) => o.orderTime >= `${today} 12:00`))!)
     const auth = await signIn('manager')
     const [count, income] = await takeawayFigures(auth)
     const waiting = (await list(auth)).find((o) => o.status === 'pending')!

@@ -37,7 +37,6 @@ interface OnlineBook {
 }
 
 interface PlatformAct {
-  date: string
   acceptedAt?: number
   cancelledAt?: number
 }
@@ -53,20 +52,16 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
 }
 
 /**
- * A seeded platform order as the store stands with it: accepted (by the clock, or on its card at
- * that moment), waiting, or called off — before it was accepted (`cancelled`, waiting still in
- * its stage) or after (`cancelledAt` too).
+ * The platform orders of seeded day `date` as the store stands with them: accepted by the clock
+ * or on its card (at that moment), waiting, or called off (`cancelledAt`) — a waiting one on its
+ * card, which keeps it out of the accepted orders, or an accepted one by its platform.
  */
-export type StorePlatformOrder = PlatformDayOrder & { cancelled: boolean }
-
-/** The platform orders of seeded day `date`, with what the store accepted or cancelled on their cards. */
-export function platformOrdersOfDay(state: BackendState, tenantId: number, date: string): StorePlatformOrder[] {
+export function platformOrdersOfDay(state: BackendState, tenantId: number, date: string): PlatformDayOrder[] {
   const acts = bookOf(state, tenantId).platform
   return platformDayOf(date, seedClockOf(state, tenantId), salesScaleOf(state, tenantId)).map((x) => {
     const act = acts.get(x.order.id)
     const taken = act?.acceptedAt === undefined ? x : { ...x, stage: 'accepted' as const, times: acceptedTimesOf(x.times, act.acceptedAt) }
-    if (act?.cancelledAt === undefined) return { ...taken, cancelled: false }
-    return taken.stage === 'pending' ? { ...taken, cancelled: true } : { ...taken, cancelled: true, cancelledAt: act.cancelledAt }
+    return act?.cancelledAt === undefined ? taken : { ...taken, cancelledAt: act.cancelledAt }
   })
 }
 
@@ -81,7 +76,10 @@ export interface TakeawayActs {
 export function takeawayActsOf(state: BackendState, tenantId: number): TakeawayActs {
   const acts = [...bookOf(state, tenantId).platform.entries()]
   return {
-    accepted: acts.flatMap(([id, a]) => (a.acceptedAt !== undefined && a.cancelledAt === undefined ? [{ id, date: a.date, at: a.acceptedAt }] : [])),
+    accepted: acts.flatMap(([id, a]) => {
+      const date = platformDateOf(id)
+      return date && a.acceptedAt !== undefined && a.cancelledAt === undefined ? [{ id, date, at: a.acceptedAt }] : []
+    }),
     withdrawn: new Set(acts.flatMap(([id, a]) => (a.cancelledAt !== undefined ? [id] : []))),
   }
 }
@@ -95,9 +93,9 @@ export function platformCancels(state: BackendState, tenantId: number, id: strin
   const date = platformDateOf(id)
   const order = date ? platformOrdersOfDay(state, tenantId, date).find((x) => x.order.id === id) : undefined
   if (!order || !date) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
-  if (order.stage === 'pending' || order.cancelled) throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
+  if (order.stage === 'pending' || order.cancelledAt !== undefined) throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
   const book = bookOf(state, tenantId).platform
-  book.set(id, { ...(book.get(id) ?? { date }), cancelledAt: at })
+  book.set(id, { ...book.get(id), cancelledAt: at })
 }
 
 /**
@@ -109,10 +107,7 @@ function ordersIn(state: BackendState, tenantId: number, type: string, from: str
   const book = bookOf(state, tenantId)
   if (type !== 'platformTakeaway') return book.own.filter((o) => o.type === type)
   return seededDays(state, from, to).flatMap((d) =>
-    platformOrdersOfDay(state, tenantId, d).map((x) => {
-      const o = onlinePlatformOrderOf(x)
-      return x.cancelled ? { ...o, status: 'cancelled' } : o
-    }),
+    platformOrdersOfDay(state, tenantId, d).map(onlinePlatformOrderOf),
   )
 }
 
@@ -141,10 +136,7 @@ function act(next: 'accepted' | 'cancelled') {
       const order = findOrder(state, user.store.tenantId, String(params.id), query.type)
       if (order.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
       // A platform order is made afresh from the seed at each read: what the store did is kept beside it.
-      if (query.type === 'platformTakeaway') {
-        const at = storeNow()
-        bookOf(state, user.store.tenantId).platform.set(order.id, { date: platformDateOf(order.id) ?? order.createdAt.slice(0, 10), ...(next === 'accepted' ? { acceptedAt: at } : { cancelledAt: at }) })
-      }
+      if (query.type === 'platformTakeaway') bookOf(state, user.store.tenantId).platform.set(order.id, next === 'accepted' ? { acceptedAt: storeNow() } : { cancelledAt: storeNow() })
       else order.status = next
       push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
       return ok(true)

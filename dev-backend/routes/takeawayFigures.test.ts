@@ -7,8 +7,8 @@
  */
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, type DemoAccount } from '../testing.ts'
-import { biQuery, getter, STORES, takeawayCounted, takeawayRecords, windows, type Auth, type Window } from '../sweepChecks.ts'
+import { callApi, loginAs, whileTakeawayWaits, type DemoAccount } from '../testing.ts'
+import { biQuery, getter, storeText, STORES, takeawayCounted, takeawayRecords, windows, type Auth, type Window } from '../sweepChecks.ts'
 
 // Lunch on a Thursday: some of the day's takeaway is delivered, some still on its way.
 const LUNCH = '2027-01-07T11:20:00+08:00'
@@ -16,8 +16,6 @@ const server = useSignedInBackend('manager', { clock: LUNCH })
 
 type Row = Record<string, unknown>
 const cents = (v: unknown): number => Math.round(Number(v ?? 0) * 100)
-const storeText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
-const storeMs = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
 async function signIn(account: DemoAccount): Promise<Auth> {
   const l = await loginAs(server.backend.apiBase, account)
@@ -73,8 +71,7 @@ describe('what the store and the platform do to an order', () => {
     // Stop the clock in the seconds a lunch order waits for the store.
     await server.at('2027-01-07T23:30:00+08:00')
     const day = (await listed(await signIn('manager'), { start: '2027-01-07', end: '2027-01-07' })).rows
-    const slow = day.find((o) => String(o.orderTime) >= '2027-01-07 11:30' && storeMs(String(o.acceptTime)) - storeMs(String(o.orderTime)) >= 30_000)!
-    await server.at(new Date(storeMs(String(slow.orderTime)) + 10_000).toISOString())
+    await server.at(whileTakeawayWaits(day.filter((o) => String(o.orderTime) >= '2027-01-07 11:30'))!)
     const auth = await signIn('manager')
     const [today, month] = windows().filter((x) => x.name !== 'yesterday') as [Window, Window]
     const shift = async () => (await call(auth, 'GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${today.start}&endDate=${today.end}`)).json

@@ -45,7 +45,7 @@ export interface PlatformDayOrder {
   order: BookOrder
   times: PlatformTimes
   stage: PlatformStage
-  /** When it was called off after the store had accepted it (the platform's cancellation): no figure counts it. */
+  /** When it was called off, waiting (by the store) or accepted (by its platform): no figure counts it. */
   cancelledAt?: number
 }
 

@@ -11,6 +11,7 @@ import { WIN_ORG, shot } from './helpers'
 import { otherDevice } from '../pages-store-dish/helpers'
 import { pinClock, storeToday } from './in-store-helpers'
 import { tapTab, workbenchEntry } from '../journeys/steps'
+import { whileTakeawayWaits } from '../../../dev-backend/testing.ts'
 
 const LIST = 'pages-order/online-orders/index'
 const DETAIL = 'pages-order/online-orders-detail/index'
@@ -138,10 +139,9 @@ async function whileALunchOrderWaits(page: Page, backend: BackendFixture): Promi
   const night = await otherDevice(backend.apiBase, 'manager')
   const q = new URLSearchParams({ edition: 'legacy', legacyStage: 'accepted', timeKind: 'order', rangeStart: `${day} 12:00`, rangeEnd: `${day} 13:00` })
   const lunch = (await night<{ list: { orderTime: string; acceptTime: string }[] }>('GET', `/rms/platform-takeaway/list?${q}`)).json.data?.list ?? []
-  const at = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
-  const waits = lunch.find((o) => at(o.acceptTime) - at(o.orderTime) >= 30_000)
-  expect(waits, 'a lunch order the store took in after half a minute or more').toBeDefined()
-  await atClock(page, backend, new Date(at(waits!.orderTime) + 10_000).toISOString())
+  const waiting = whileTakeawayWaits(lunch)
+  expect(waiting, 'a lunch order the store took in after half a minute or more').toBeDefined()
+  await atClock(page, backend, waiting!)
 }
 
 /** The business overview's 外卖 row, opened from the dashboard's revenue amount: its orders and money (cents). */
