@@ -27,7 +27,8 @@ import {
 import { roundCents } from '@/domain/order/cartPricing'
 import { currentFastfoodOrderId, readFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { getPendingReduction, queueReductionSwitch, setOrderReductionSwitch, takePendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
-import { pauseBeforeReadRetry, withinWait } from '@/pages-order/utils/readRetry'
+import { pauseBeforeReadRetry, READ_WAIT_MS } from '@/pages-order/utils/readRetry'
+import { withinWait } from '@/platform/clock'
 import { showModal, showToast } from '@/platform/feedback'
 import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -580,10 +581,10 @@ export function useOrderCheckout() {
    * before the request's own time limit.
    */
   async function withOneRetry(read: () => Promise<ReadOutcome>): Promise<ReadOutcome> {
-    const first = await withinWait(read(), 'failed')
+    const first = await withinWait(read(), READ_WAIT_MS, 'failed')
     if (first !== 'failed') return first
     await pauseBeforeReadRetry()
-    return withinWait(read(), 'failed')
+    return withinWait(read(), READ_WAIT_MS, 'failed')
   }
 
   /** The bill says the order is paid, while no list of its payments has been read. */
@@ -594,7 +595,7 @@ export function useOrderCheckout() {
     // A paid order is never shown without its payments: one more try, then words with 重试.
     state.payCheck = 'reading'
     await pauseBeforeReadRetry()
-    const again = await withinWait(readPayRecords(), 'failed')
+    const again = await withinWait(readPayRecords(), READ_WAIT_MS, 'failed')
     if (state.payCheck === 'reading') markUnread(false, again === 'failed' && settledUnlisted())
   }
 
