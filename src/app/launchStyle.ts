@@ -57,6 +57,8 @@ export async function awaitLaunchStyle(route: string): Promise<string | void> {
     if (!user.isLoggedIn || (answered && !user.orgReadFailed)) break
     // The failed state is drawn in the catalogue's texts, which the first page loads anyway.
     await loadCatalogue().catch((err: unknown) => console.warn('[launchStyle] load texts', err))
+    // A session that ended while they came has nothing left to hold the launch for.
+    if (!user.isLoggedIn) break
     state.value = 'failed'
     // The failed state stands alone: no busy indicator turning beneath it.
     hideSplash()
