@@ -166,8 +166,6 @@ export interface CheckoutState {
    * busy), 'failed' they could not be read even on the second try (words with 重试).
    */
   payCheck: '' | 'reading' | 'failed'
-  /** The finished screen's paid figure is the one the store booked (read once the order settled). */
-  paidBooked: boolean
 }
 
 /** The text a refused preview shows in the android style. */
@@ -284,7 +282,6 @@ export function useOrderCheckout() {
     deferredLeave: false,
     freePending: false,
     payCheck: '',
-    paidBooked: false,
   })
   let cashTenderHeld = false
   let deferredMessage: TableStatusMessage | null = null
@@ -310,7 +307,8 @@ export function useOrderCheckout() {
   const footer = computed(() => {
     const f = footerText({
       android: android.value,
-      reading: state.payCheck === 'reading' || (state.finished && !state.paidBooked),
+      // A finished screen's 已付 is the store's booked figure only once a bill has read settled.
+      reading: state.payCheck === 'reading' || (state.finished && !state.figures.settled),
       finished: state.finished,
       freePending: state.freePending,
       tableStatus: state.tableStatus,
@@ -620,8 +618,7 @@ export function useOrderCheckout() {
     try {
       const figures = billFiguresOf(await requestCheckoutPreview(refreshBody()), android.value)
       if (!figures?.settled) return 'failed'
-      state.figures = { ...state.figures, paid: figures.paid }
-      state.paidBooked = true
+      state.figures = { ...state.figures, paid: figures.paid, settled: true }
       return 'taken'
     } catch (err) {
       console.warn('[checkout] booked paid', err)
@@ -635,12 +632,7 @@ export function useOrderCheckout() {
    * preview still owes the settling payment, and 已结账 beside ¥0.00 tells the cashier a lie).
    */
   async function learnBookedPaid(): Promise<void> {
-    if (state.paidBooked) return
-    if (state.figures.settled) {
-      state.paidBooked = true
-      return
-    }
-    await withOneRetry(readBookedPaid)
+    if (!state.figures.settled) await withOneRetry(readBookedPaid)
   }
 
   /** The pay records of an answer fetched elsewhere (sign-out reloads them itself). */
