@@ -17,10 +17,10 @@ export const platformClock: Clock = {
  * `work`'s outcome, or `late` once `ms` have passed without one. The wait is the caller's only:
  * `work` runs on, and its late outcome still lands wherever it writes.
  */
-export function withinWait<T>(work: Promise<T>, ms: number, late: T, clock: Clock = platformClock): Promise<T> {
+export function withinWait<T>(work: Promise<T>, ms: number, late: T): Promise<T> {
   let timer: TimerHandle | undefined
   const waited = new Promise<T>((resolve) => {
-    timer = clock.setTimeout(() => resolve(late), ms)
+    timer = platformClock.setTimeout(() => resolve(late), ms)
   })
-  return Promise.race([work, waited]).finally(() => clock.clearTimeout(timer as TimerHandle))
+  return Promise.race([work, waited]).finally(() => platformClock.clearTimeout(timer as TimerHandle))
 }
