@@ -14,6 +14,12 @@ import { fail, installFakeHttp, ok, type FakeCall } from '@/testing/fakeHttp'
 import { loadCatalogue } from '@/locale/catalogueLoad'
 import { awaitLaunchStyle, LAUNCH_STYLE_WAIT_MS, launchStyleState, resetLaunchStyleForTests, retryLaunchStyle, signOutOfLaunch } from './launchStyle'
 
+// The texts' load is the test's to hold where it says so; elsewhere it loads as it does.
+vi.mock('@/locale/catalogueLoad', async (original) => {
+  const actual = await original<typeof import('@/locale/catalogueLoad')>()
+  return { ...actual, loadCatalogue: vi.fn(actual.loadCatalogue) }
+})
+
 const ORG = '/rms/org/info'
 const BOARD = 'pages-order/table-order/index'
 let org: () => unknown
@@ -127,13 +133,20 @@ describe('the first page of a launch', () => {
     expect(launchStyleState.value).toBe('done')
   })
 
-  it('a session that ends while it is held lets it go on, to what the session end opens', async () => {
+  it.each([
+    { case: 'on the failed state', textsHeld: false },
+    { case: "while the failed state's texts are still coming", textsHeld: true },
+  ])('a session that ends while it is held lets it go on, to what the session end opens ($case)', async ({ textsHeld }) => {
+    const texts = deferred<void>()
+    if (textsHeld) vi.mocked(loadCatalogue).mockImplementationOnce(() => texts.promise)
     restoredSession()
     org = () => fail(502, 'Bad Gateway')
     const launch = awaitLaunchStyle(BOARD)
     expect(await settled(launch)).toBe(false)
     useUserStore().logout()
+    texts.resolve()
     expect(await settled(launch)).toBe(true)
+    expect(launchStyleState.value).toBe('done')
     expect(orgReads()).toBe(1)
   })
 })
@@ -154,11 +167,16 @@ describe('a read that hangs', () => {
     return done
   }
 
-  it('holds the screen on the read no longer than the bound, then the failed state; the late answer lets it go on', async () => {
+  /** A launch on a restored session whose organisation read answers only when the test says. */
+  function launchOnHeldRead(): { read: ReturnType<typeof deferred<unknown>>; launch: Promise<string | void> } {
     restoredSession()
     const read = deferred<unknown>()
     org = () => read.promise
-    const launch = awaitLaunchStyle(BOARD)
+    return { read, launch: awaitLaunchStyle(BOARD) }
+  }
+
+  it('holds the screen on the read no longer than the bound, then the failed state; the late answer lets it go on', async () => {
+    const { read, launch } = launchOnHeldRead()
     expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS - 1)).toBe(false)
     expect(launchStyleState.value).toBe('reading')
     expect(await settledAfter(launch, 1)).toBe(false)
@@ -172,10 +190,7 @@ describe('a read that hangs', () => {
   })
 
   it('重试 sends a read of its own beside the one that hangs, and goes on with its answer; the old answer changes nothing', async () => {
-    restoredSession()
-    const stuck = deferred<unknown>()
-    org = () => stuck.promise
-    const launch = awaitLaunchStyle(BOARD)
+    const { read: stuck, launch } = launchOnHeldRead()
     expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS)).toBe(false)
     expect(launchStyleState.value).toBe('failed')
 
@@ -193,10 +208,7 @@ describe('a read that hangs', () => {
   })
 
   it('a read that fails after the bound keeps the failed state, with the store\'s words when it refused', async () => {
-    restoredSession()
-    const read = deferred<unknown>()
-    org = () => read.promise
-    const launch = awaitLaunchStyle(BOARD)
+    const { read, launch } = launchOnHeldRead()
     expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS)).toBe(false)
     expect(useUserStore().orgReadRefusal).toBe('')
     read.resolve(fail(1002001, '门店已停用'))

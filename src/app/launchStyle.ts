@@ -16,7 +16,7 @@
  */
 import { readonly, ref, watch } from 'vue'
 import { loadCatalogue } from '@/locale/catalogueLoad'
-import { platformClock } from '@/platform/clock'
+import { withinWait } from '@/platform/clock'
 import { hideSplash } from '@/platform/runtime'
 import { useUserStore } from '@/store/user'
 import { isSessionPage, LOGIN_ROUTE, signOut } from '@/utils/session'
@@ -36,17 +36,6 @@ let signingOut: Promise<void> | null = null
 
 export const launchStyleState = readonly(state)
 
-/** Whether `work` settles within `ms`; it runs on either way. */
-function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    const timer = platformClock.setTimeout(() => resolve(false), ms)
-    void work.then(() => {
-      platformClock.clearTimeout(timer)
-      resolve(true)
-    })
-  })
-}
-
 /**
  * Settles once the first page may draw; never rejects. After a sign-out from the failed state it
  * names the sign-in page, which then opens in place of the page the launch meant to open (that
@@ -64,10 +53,12 @@ export async function awaitLaunchStyle(route: string): Promise<string | void> {
   for (;;) {
     // After 重试 a read of its own: one that still hangs would only hang on.
     const read = user.refreshOrgName({ silent: true, fresh })
-    const answered = await settlesWithin(read, LAUNCH_STYLE_WAIT_MS)
+    const answered = await withinWait(read.then(() => true), LAUNCH_STYLE_WAIT_MS, false)
     if (!user.isLoggedIn || (answered && !user.orgReadFailed)) break
     // The failed state is drawn in the catalogue's texts, which the first page loads anyway.
     await loadCatalogue().catch((err: unknown) => console.warn('[launchStyle] load texts', err))
+    // A session that ended while they came has nothing left to hold the launch for.
+    if (!user.isLoggedIn) break
     state.value = 'failed'
     // The failed state stands alone: no busy indicator turning beneath it.
     hideSplash()

@@ -14,12 +14,3 @@ export function pauseBeforeReadRetry(later: (fn: () => void, ms: number) => unkn
  * request itself runs on under the client's own time limit; a late answer still lands.
  */
 export const READ_WAIT_MS = 10_000
-
-/** The read's outcome, or `unanswered` once the screen has waited `ms` for it. */
-export function withinWait<T>(read: Promise<T>, unanswered: T, ms = READ_WAIT_MS): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const waited = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(unanswered), ms)
-  })
-  return Promise.race([read, waited]).finally(() => clearTimeout(timer))
-}

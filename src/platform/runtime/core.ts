@@ -21,6 +21,7 @@ import type { PullState } from './pullGesture'
 import { takeOverEarlyPage } from './earlyPage'
 import { hideSplash } from './splash'
 import { nextTask } from '../tasks'
+import { withinWait } from '../clock'
 import { addressOf, parseUrl, urlFromHash } from './url'
 import type {
   AppLaunchOptions,
@@ -356,19 +357,12 @@ async function openEntry(api: string, target: Target): Promise<PageEntry> {
   const component = await loadPageComponent(api, target.route)
   // Started once the package's page list was in, which the page's code waited for too.
   const firstReads = started ? await started : undefined
-  if (firstReads) await settledWithin(firstReads.ready, FIRST_READS_WAIT_MS)
+  // Reads that fail are in as well: the page shows their failure itself.
+  if (firstReads) await withinWait(firstReads.ready.then(inAnyCase, inAnyCase), FIRST_READS_WAIT_MS, undefined)
   return createEntry(target, component, firstReads?.value)
 }
 
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((done) => {
-    const timer = setTimeout(done, ms)
-    void work.finally(() => {
-      clearTimeout(timer)
-      done()
-    })
-  })
-}
+function inAnyCase(): void {}
 
 /** Mounts `entry` on screen above the stack; rejects when the page breaks while mounting. */
 async function mountPending(api: string, entry: PageEntry, index: number): Promise<void> {

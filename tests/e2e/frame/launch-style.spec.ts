@@ -87,48 +87,39 @@ test.describe('a reload knows the store before it draws', () => {
     await page.screenshot({ path: `${SHOTS}/launch-style-counter-after-reload.png` })
   })
 
-  test('reload with the organisation read failing: the failed state with 重试, no board; 重试 brings the lite board', async ({ page, backend }) => {
-    await openBoard(page, 'lite')
-    await backend.control.failNext(ORG_INFO, { status: 502 })
-    await watchBoardFrames(page)
-    await page.reload()
-    const state = page.getByTestId('launch-style-state')
-    await expect(state).toHaveAttribute('data-state', 'failed')
-    await expect(state).toContainText('门店信息读取失败')
-    await expect(page.locator('.qy-page')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/launch-style-failed.png` })
-    await page.getByTestId('launch-style-retry').click()
-    await expectOnPage(page, BOARD)
-    await expectLiteBoard(page)
-    await expect(state).toHaveCount(0)
-    expect((await boardFrames(page)).filter((f) => f.reserved > 0)).toEqual([])
-  })
+  for (const { name, failure, shot } of [
+    { name: 'failing', failure: { status: 502 }, shot: 'launch-style-failed' },
+    // Longer than the request's own time limit: this read never answers. The failed state comes
+    // within the launch's own bound, not the request's minute.
+    { name: 'hanging', failure: { delayMs: 120_000 }, shot: 'launch-style-hanging' },
+  ]) {
+    test(`reload with the organisation read ${name}: the failed state with 重试, no board; 重试 reads again and brings the lite board`, async ({ page, backend }) => {
+      await openBoard(page, 'lite')
+      await backend.control.failNext(ORG_INFO, failure)
+      await backend.control.clearRequests()
+      await watchBoardFrames(page)
+      await page.reload()
+      const state = page.getByTestId('launch-style-state')
+      // The bound, plus the reload's own way to its first page on a busy machine.
+      await expect(state).toHaveAttribute('data-state', 'failed', { timeout: LAUNCH_WAIT_MS + 10_000 })
+      await expect(state).toContainText('门店信息读取失败')
+      await expect(page.getByTestId('launch-style-retry')).toBeVisible()
+      // A read that failed or hangs is no refusal: nothing quoted, no sign-out.
+      await expect(page.getByTestId('launch-style-detail')).toHaveCount(0)
+      await expect(page.getByTestId('launch-style-sign-out')).toHaveCount(0)
+      await expect(page.locator('#qy-splash')).toHaveCount(0)
+      await expect(page.locator('.qy-page')).toHaveCount(0)
+      await page.screenshot({ path: `${SHOTS}/${shot}.png` })
 
-  test('reload with the organisation read hanging: the failed state with 重试 within the bound, not the request\'s minute; 重试 reads again and brings the lite board', async ({ page, backend }) => {
-    await openBoard(page, 'lite')
-    // Longer than the request's own time limit: this read never answers.
-    await backend.control.failNext(ORG_INFO, { delayMs: 120_000 })
-    await backend.control.clearRequests()
-    await page.reload()
-    const state = page.getByTestId('launch-style-state')
-    // The bound, plus the reload's own way to its first page on a busy machine.
-    await expect(state).toHaveAttribute('data-state', 'failed', { timeout: LAUNCH_WAIT_MS + 10_000 })
-    await expect(state).toContainText('门店信息读取失败')
-    await expect(page.getByTestId('launch-style-retry')).toBeVisible()
-    // A read that hangs is no refusal: nothing quoted, no sign-out.
-    await expect(page.getByTestId('launch-style-detail')).toHaveCount(0)
-    await expect(page.getByTestId('launch-style-sign-out')).toHaveCount(0)
-    await expect(page.locator('#qy-splash')).toHaveCount(0)
-    await expect(page.locator('.qy-page')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/launch-style-hanging.png` })
-
-    // The first read still hangs; 重试 sends one of its own, which the store answers.
-    await page.getByTestId('launch-style-retry').click()
-    await expectOnPage(page, BOARD)
-    await expectLiteBoard(page)
-    await expect(state).toHaveCount(0)
-    expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(2)
-  })
+      // A first read that hangs hangs on; 重试 sends one of its own, which the store answers.
+      await page.getByTestId('launch-style-retry').click()
+      await expectOnPage(page, BOARD)
+      await expectLiteBoard(page)
+      await expect(state).toHaveCount(0)
+      expect((await boardFrames(page)).filter((f) => f.reserved > 0)).toEqual([])
+      expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(2)
+    })
+  }
 
   test('reload while the store refuses the organisation read: its words on the failed state; the sign-out ends the session and opens the sign-in page', async ({ page, backend }) => {
     await openBoard(page, 'lite')

@@ -165,7 +165,7 @@ test.describe('checkout with the answer lost or refused', () => {
     await expect(payButton(screen)).toBeDisabled()
     await expect(screen.getByTestId('checkout-order')).toHaveAttribute('inert', '')
     // The spinner runs until the reading ends: a still frame of it, not a wait for it to stop.
-    await page.screenshot({ path: '/tmp/b-checkout-pay-reading.png', animations: 'disabled' })
+    await page.screenshot({ path: `${SHOTS}/checkout-pay-reading-lite.png`, animations: 'disabled' })
     // Two bounded tries later the bill's settled answer stands: the payment was this screen's own.
     await expect(toast(page, '✔ 结账成功 ¥95.00，返回房态')).toBeVisible({ timeout: 30_000 })
     await expect(payButton(screen)).toHaveText('已结账')

@@ -324,11 +324,13 @@ describe('table pushes', () => {
 describe('clearing a settled table', () => {
   it.each(LEAVE_CASES)('the board follows after the toast: %s', async (_name, meanwhile, backs) => {
     preview = () => ok({ orderTotal: 100, payableAmount: 0, paidAmount: 100, settled: true })
-    const { page, pay } = mountCheckout('win')
+    const { screen, page, pay } = mountCheckout('win')
     await flushPromises()
     vi.useFakeTimers()
     await pay.onMainButton()
     expect(count('/rms/order/table/clear')).toBe(1)
+    // The bill it cleared read settled: nothing about the payments is left to read.
+    expect(screen.footer.value).toBe('已结账')
     await passLeaveDelay(page, meanwhile, 800)
     expect(navigation.leaves).toBe(backs)
   })

@@ -27,7 +27,8 @@ import {
 import { roundCents } from '@/domain/order/cartPricing'
 import { currentFastfoodOrderId, readFastfoodSession } from '@/domain/order/fastfoodLocalCart'
 import { getPendingReduction, queueReductionSwitch, setOrderReductionSwitch, takePendingReduction } from '@/pages-order/pkg/utils/order/promoCatalog'
-import { pauseBeforeReadRetry, withinWait } from '@/pages-order/utils/readRetry'
+import { pauseBeforeReadRetry, READ_WAIT_MS } from '@/pages-order/utils/readRetry'
+import { withinWait } from '@/platform/clock'
 import { showModal, showToast } from '@/platform/feedback'
 import { onHide, onLoad, onShow, onUnload, setNavigationBarTitle, type PageQuery } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
@@ -165,8 +166,6 @@ export interface CheckoutState {
    * busy), 'failed' they could not be read even on the second try (words with 重试).
    */
   payCheck: '' | 'reading' | 'failed'
-  /** The finished screen's paid figure is the one the store booked (read once the order settled). */
-  paidBooked: boolean
 }
 
 /** The text a refused preview shows in the android style. */
@@ -283,7 +282,6 @@ export function useOrderCheckout() {
     deferredLeave: false,
     freePending: false,
     payCheck: '',
-    paidBooked: false,
   })
   let cashTenderHeld = false
   let deferredMessage: TableStatusMessage | null = null
@@ -309,7 +307,8 @@ export function useOrderCheckout() {
   const footer = computed(() => {
     const f = footerText({
       android: android.value,
-      reading: state.payCheck === 'reading' || (state.finished && !state.paidBooked),
+      // A finished screen's 已付 is the store's booked figure only once a bill has read settled.
+      reading: state.payCheck === 'reading' || (state.finished && !state.figures.settled),
       finished: state.finished,
       freePending: state.freePending,
       tableStatus: state.tableStatus,
@@ -580,10 +579,10 @@ export function useOrderCheckout() {
    * before the request's own time limit.
    */
   async function withOneRetry(read: () => Promise<ReadOutcome>): Promise<ReadOutcome> {
-    const first = await withinWait(read(), 'failed')
+    const first = await withinWait(read(), READ_WAIT_MS, 'failed')
     if (first !== 'failed') return first
     await pauseBeforeReadRetry()
-    return withinWait(read(), 'failed')
+    return withinWait(read(), READ_WAIT_MS, 'failed')
   }
 
   /** The bill says the order is paid, while no list of its payments has been read. */
@@ -594,7 +593,7 @@ export function useOrderCheckout() {
     // A paid order is never shown without its payments: one more try, then words with 重试.
     state.payCheck = 'reading'
     await pauseBeforeReadRetry()
-    const again = await withinWait(readPayRecords(), 'failed')
+    const again = await withinWait(readPayRecords(), READ_WAIT_MS, 'failed')
     if (state.payCheck === 'reading') markUnread(false, again === 'failed' && settledUnlisted())
   }
 
@@ -619,8 +618,7 @@ export function useOrderCheckout() {
     try {
       const figures = billFiguresOf(await requestCheckoutPreview(refreshBody()), android.value)
       if (!figures?.settled) return 'failed'
-      state.figures = { ...state.figures, paid: figures.paid }
-      state.paidBooked = true
+      state.figures = { ...state.figures, paid: figures.paid, settled: true }
       return 'taken'
     } catch (err) {
       console.warn('[checkout] booked paid', err)
@@ -634,12 +632,7 @@ export function useOrderCheckout() {
    * preview still owes the settling payment, and 已结账 beside ¥0.00 tells the cashier a lie).
    */
   async function learnBookedPaid(): Promise<void> {
-    if (state.paidBooked) return
-    if (state.figures.settled) {
-      state.paidBooked = true
-      return
-    }
-    await withOneRetry(readBookedPaid)
+    if (!state.figures.settled) await withOneRetry(readBookedPaid)
   }
 
   /** The pay records of an answer fetched elsewhere (sign-out reloads them itself). */
