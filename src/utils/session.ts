@@ -3,6 +3,7 @@
  * the local session and start again at the login page.
  */
 import { logoutRequest } from '@/api/auth'
+import { withinWait } from '@/platform/clock'
 import { showModal } from '@/platform/feedback'
 import { getCurrentPages, reLaunch } from '@/platform/runtime'
 import { t } from '@/locale/i18n'
@@ -65,13 +66,20 @@ export function clearSession(): void {
   useUserStore().logout()
 }
 
-/** Signs out at the user's request: tells the backend, then ends the session here whatever it answered. */
-export async function signOut(): Promise<void> {
-  try {
-    await logoutRequest()
-  } catch (err) {
-    console.warn('[authSession] logout request failed, signing out here anyway', err)
-  }
+/** How long a sign-out waits for the backend's answer before it ends the session here anyway. */
+export const LOGOUT_WAIT_MS = 5000
+
+/**
+ * Signs out at the user's request: tells the backend, then ends the session here whatever it
+ * answered, or once it has kept silent for `LOGOUT_WAIT_MS` (the request runs on). `failedWarning`
+ * is the console's word for a refused or failed logout.
+ */
+export async function signOut(failedWarning = '[authSession] logout request failed, signing out here anyway'): Promise<void> {
+  const told = logoutRequest().then(
+    () => undefined,
+    (err: unknown) => console.warn(failedWarning, err),
+  )
+  await withinWait(told, LOGOUT_WAIT_MS, undefined)
   clearSession()
 }
 

@@ -9,6 +9,8 @@ export interface QyStyleStateProps {
   failedText?: string
   /** A second line under the failed state's words (what the store answered, say). */
   failedDetail?: string
+  /** The reading state's words; by default those of the store's details being read. */
+  readingText?: string
 }
 
 export interface QyStyleStateEmits {

@@ -57,7 +57,7 @@ describe('catalogue modules', () => {
     ['store.sections', 11, 11],
     ['store.menus', 52, 52],
     ['store.dateRangeSheet', 1, 1],
-    ['store.styleState', 2, 2],
+    ['store.styleState', 3, 3],
     ['store.authConfirm', 7, 7],
     ['common', 1, 1],
     ['store.tableOrder', 77, 77],

@@ -7,6 +7,7 @@ import { createMemoryStorage, getStorageSync, setStorageForTests, setStorageSync
 import { CART_DRAFTS_KEY } from '@/pages-order/utils/cartDrafts'
 import { useUserStore, type UserInfo } from '@/store/user'
 import { installRecordingFeedback } from '@/testing/fakes'
+import { LOGOUT_WAIT_MS } from '@/utils/session'
 import { useMinePage } from './composables/useMinePage'
 import { DEFAULT_AVATAR, logoutFromMine, MINE_MENU_ENTRIES, openMineMenuEntry, visibleMineMenuEntries } from './mineMenu'
 
@@ -92,6 +93,26 @@ describe('logging out', () => {
     expect(getStorageSync(CART_DRAFTS_KEY)).toBeUndefined()
     expect(getStorageSync('rememberedAccount')).toEqual({ username: 'manager' })
     expect(toasts).toEqual([{ title: '已退出登录', icon: 'none' }])
+  })
+
+  it('a refused logout is logged in its own words; a silent backend holds the sign-out only so long', async () => {
+    signIn()
+    api.logoutRequest.mockRejectedValue({ code: 500 })
+    await logoutFromMine()
+    expect(console.warn).toHaveBeenCalledWith('[mine] logout 接口失败，继续清理本地登录态', { code: 500 })
+    signIn()
+    vi.useFakeTimers()
+    try {
+      api.logoutRequest.mockReturnValue(new Promise(() => undefined))
+      let done = false
+      void logoutFromMine().then(() => (done = true))
+      await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1)
+      expect([done, useUserStore().isLoggedIn]).toEqual([false, true])
+      await vi.advanceTimersByTimeAsync(1)
+      expect([done, useUserStore().isLoggedIn]).toEqual([true, false])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('sends one logout for a double tap', async () => {

@@ -73,6 +73,6 @@ export async function openMineMenuEntry(entry: MineMenuEntry): Promise<void> {
 
 /** Signs out without asking; the local sign-in ends even when the backend cannot be told. */
 export async function logoutFromMine(): Promise<void> {
-  await signOut()
+  await signOut('[mine] logout 接口失败，继续清理本地登录态')
   showToast({ title: t('mine.logoutSuccess'), icon: 'none' })
 }

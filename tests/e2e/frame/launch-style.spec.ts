@@ -138,7 +138,11 @@ test.describe('a reload knows the store before it draws', () => {
     await expect(page.getByTestId('launch-style-detail')).toHaveText('门店已停用')
     expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(2)
 
+    // While the backend takes its time over the logout, the screen says what it is doing.
+    await backend.control.failNext('/rms/auth/logout', { delayMs: 1500 })
     await page.getByTestId('launch-style-sign-out').click()
+    await expect(state).toHaveAttribute('data-state', 'reading')
+    await expect(state).toHaveText('正在退出账号…')
     await expectOnPage(page, LOGIN)
     await expect(state).toHaveCount(0)
     await expect(dialog(page)).toHaveCount(0)

@@ -11,7 +11,7 @@ export const KEY_LISTS: Readonly<Record<string, string>> = {
   'store.dateRangeSheet':
     'reset',
   'store.styleState':
-    'reading readFailed',
+    'reading readFailed signingOut',
   'store.authConfirm':
     'title staffLabel staffPh pwdLabel pwdPh cancel confirm',
   'orderFood':

@@ -5,6 +5,7 @@ export const en: MessageTable = {
   store: {
     styleState: {
       reading: 'Reading the store details…',
+      signingOut: 'Signing out…',
       readFailed: 'Store details could not be read; amounts cannot be shown yet',
     },
     setMealMgmt: {

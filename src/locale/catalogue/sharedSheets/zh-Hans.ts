@@ -9,6 +9,7 @@ export const zhHans: MessageTable = {
   store: {
     styleState: {
       reading: '正在读取门店信息…',
+      signingOut: '正在退出账号…',
       readFailed: '门店信息读取失败，暂不能显示金额',
     },
     setMealMgmt: {
