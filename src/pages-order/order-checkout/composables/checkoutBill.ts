@@ -382,6 +382,8 @@ export interface FooterInput {
   android: boolean
   /** What the order has paid is being read: nothing settled or owed may be said before it is known. */
   reading?: boolean
+  /** What a finished checkout booked could not be read: no paid figure may be taken as the order's. */
+  unread?: boolean
   /** The checkout has finished: the order is paid, whatever the last preview said. */
   finished?: boolean
   freePending?: boolean
@@ -403,6 +405,7 @@ export interface FooterText {
 /** The pay button's text key with its amount, first match wins. */
 export function footerText(input: FooterInput): FooterText {
   if (input.reading) return { key: 'store.orderCheckout.payStateReading' }
+  if (input.unread) return { key: 'store.orderCheckout.payStateUnread' }
   // Once finished the screen takes no more previews: the last one still owes the settling payment.
   if (input.finished) return { key: 'store.orderCheckout.footerPaid' }
   if (input.android && input.freePending) return { key: 'store.orderCheckout.pendingTpl', n: 0 }

@@ -102,8 +102,15 @@ export function createPayCore(screen: OrderCheckoutScreen) {
 
   /** 重试 of payments that could not be read after a lost answer (or of a settled order's). */
   function retryPaymentState(): void {
-    if (state.payCheck === 'reading' || state.finished) return
-    void reloadAfterLostAnswer(lostPayment)
+    if (state.payCheck === 'reading') return
+    if (!state.finished) {
+      void reloadAfterLostAnswer(lostPayment)
+      return
+    }
+    // A finished checkout reads only what the store booked for it.
+    if (state.payCheck !== 'failed') return
+    state.payCheck = 'reading'
+    void screen.learnBookedPaid()
   }
 
   function setInFlight(on: boolean): void {

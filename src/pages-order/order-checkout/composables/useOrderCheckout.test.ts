@@ -3,6 +3,7 @@
  * previews, the queued reduction hold, the refused table preview, and the table pushes.
  */
 import { flushPromises } from '@vue/test-utils'
+import { READ_RETRY_MS } from '@/pages-order/utils/readRetry'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { registerCatalogue } from '@/locale/register'
@@ -715,7 +716,7 @@ describe('the footer of a finished checkout', () => {
     expect([screen.footer.value, screen.state.figures.paid]).toEqual(['已结账', due])
   })
 
-  it('the settled bill cannot be read: the footer never says 已结账 beside the paid figure of before', async () => {
+  it('the settled bill cannot be read: the footer never says 已结账 beside the paid figure of before; unread twice, 重试 reads it', async () => {
     checkoutAnswer = () => ok({ settled: true })
     const { screen, pay } = mountCheckout('win')
     await flushPromises()
@@ -726,5 +727,13 @@ describe('the footer of a finished checkout', () => {
     expect(screen.state.finished).toBe(true)
     expect(screen.state.figures.paid).toBe(0)
     expect(screen.footer.value).toBe('正在读取收款结果…')
+    // The one more try fails too: the screen stops waiting and says so, with 重试.
+    await vi.advanceTimersByTimeAsync(READ_RETRY_MS)
+    expect([screen.state.payCheck, screen.footer.value, screen.state.figures.paid]).toEqual(['failed', '未能读取本单的收款结果，请重试', 0])
+    preview = () => ok({ orderTotal: 100, payableAmount: 100, paidAmount: 100, settled: true })
+    pay.retryPaymentState()
+    expect(screen.footer.value).toBe('正在读取收款结果…')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([screen.state.payCheck, screen.footer.value, screen.state.figures.paid]).toEqual(['', '已结账', 100])
   })
 })

@@ -308,7 +308,8 @@ export function useOrderCheckout() {
     const f = footerText({
       android: android.value,
       // A finished screen's 已付 is the store's booked figure only once a bill has read settled.
-      reading: state.payCheck === 'reading' || (state.finished && !state.figures.settled),
+      reading: state.payCheck === 'reading' || (state.finished && !state.figures.settled && state.payCheck !== 'failed'),
+      unread: state.finished && !state.figures.settled && state.payCheck === 'failed',
       finished: state.finished,
       freePending: state.freePending,
       tableStatus: state.tableStatus,
@@ -619,6 +620,8 @@ export function useOrderCheckout() {
       const figures = billFiguresOf(await requestCheckoutPreview(refreshBody()), android.value)
       if (!figures?.settled) return 'failed'
       state.figures = { ...state.figures, paid: figures.paid, settled: true }
+      // Paid and known: nothing read before stands between the cashier and the order any more.
+      markUnread(false, false)
       return 'taken'
     } catch (err) {
       console.warn('[checkout] booked paid', err)
@@ -632,7 +635,9 @@ export function useOrderCheckout() {
    * preview still owes the settling payment, and 已结账 beside ¥0.00 tells the cashier a lie).
    */
   async function learnBookedPaid(): Promise<void> {
-    if (!state.figures.settled) await withOneRetry(readBookedPaid)
+    if (state.figures.settled) return markUnread(false, false)
+    // Unread twice: said in words with 重试, as any payment state the store did not give.
+    if ((await withOneRetry(readBookedPaid)) === 'failed' && !state.figures.settled) markUnread(true, false)
   }
 
   /** The pay records of an answer fetched elsewhere (sign-out reloads them itself). */
