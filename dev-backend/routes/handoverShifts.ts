@@ -10,11 +10,11 @@
  * to that day's in-store figures, entry by entry.
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
-import { businessDateOfMs, dateOfMs, dateStartMs, settleOffsetMs, type SeedClock } from '../seed/daySpread.ts'
+import { businessDateOfMs, dateOfMs, type SeedClock } from '../seed/daySpread.ts'
 import { bookTimesOf } from '../seed/bookTimes.ts'
 import { bookVoidRecordOf, inStoreBookOf } from '../seed/inStoreOrders.ts'
 import { seedVoids, staffOfOrder } from '../seed/dayBook.ts'
-import { DISCOUNT_TYPES, seedEntriesOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { businessDates, DISCOUNT_TYPES, seedEntriesOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
@@ -268,7 +268,7 @@ export const RESERVE_MONEY = 200
 export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MONEY)
 
 /** A store time text "YYYY-MM-DD HH:mm:ss" as epoch ms. */
-const msOfText = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+export const msOfText = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
 /**
  * When the seeded records of calendar date `date` were opened on the app (a table sat down, a
@@ -299,9 +299,7 @@ function seedMomentsOf(date: string, today: string, scale: number, clock: SeedCl
   let hit = seedMoments.get(key)
   if (!hit) {
     const out = seedEntriesOf(date, today, scale, clock, tenantId)
-    const next = dateOfMs(dateStartMs(date) + 36 * 3_600_000)
-    const dates = settleOffsetMs(clock.settleTime) > 0 && next <= today ? [date, next] : [date]
-    for (const x of dates.flatMap((d) => seedOpeningsOf(d, scale, clock, tenantId))) {
+    for (const x of businessDates(date, today, clock.settleTime).flatMap((d) => seedOpeningsOf(d, scale, clock, tenantId))) {
       if (businessDateOfMs(x.at, clock.settleTime) === date) out.set(x.by, [...(out.get(x.by) ?? []), x.at])
     }
     for (const at of out.values()) at.sort((a, b) => a - b)
