@@ -287,7 +287,7 @@ function seedOpeningsOf(date: string, scale: number, clock: SeedClock, tenantId:
   return [...orders, ...voids].filter((x) => x.by !== '')
 }
 
-/** The seeded moments of a business day, by day, store and clock: the seed never changes under a running backend. */
+/** The seeded moments of a business day, by day, store and (for the clock's own day) start: the seed never changes under a running backend. */
 const seedMoments = new Map<string, ReadonlyMap<string, readonly number[]>>()
 
 /**
@@ -295,11 +295,13 @@ const seedMoments = new Map<string, ReadonlyMap<string, readonly number[]>>()
  * and credit cleared (`seedEntriesOf`) and the opening of each record.
  */
 function seedMomentsOf(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): ReadonlyMap<string, readonly number[]> {
-  const key = `${date}|${today}|${scale}|${clock.started}|${clock.settleTime}|${tenantId}`
+  const dates = businessDates(date, today, clock.settleTime)
+  // Only the clock's own day is cut at the start: a day wholly before it reads the same at every start of a later day.
+  const key = `${date}|${today}|${scale}|${clock.settleTime}|${tenantId}${dates.includes(today) ? `|${clock.started}` : ''}`
   let hit = seedMoments.get(key)
   if (!hit) {
     const out = seedEntriesOf(date, today, scale, clock, tenantId)
-    for (const x of businessDates(date, today, clock.settleTime).flatMap((d) => seedOpeningsOf(d, scale, clock, tenantId))) {
+    for (const x of dates.flatMap((d) => seedOpeningsOf(d, scale, clock, tenantId))) {
       if (businessDateOfMs(x.at, clock.settleTime) === date) out.set(x.by, [...(out.get(x.by) ?? []), x.at])
     }
     for (const at of out.values()) at.sort((a, b) => a - b)
