@@ -32,7 +32,7 @@ const HOURS = ['03:00', '07:00', '14:00', '23:30']
 const CLOCKS = DAYS.flatMap((day) => HOURS.map((hour) => `${day} ${hour}`))
 /** Past days read at every later clock: yesterday of the first day, a week and a month back. */
 const PAST_DAYS = ['2027-01-03', '2026-12-28', '2026-12-04']
-/** The census's own days of item 3 and 7: the last days before the second census day. */
+/** The second census day: the shift, takeaway and drawn-times parts read the days up to it, at its clock. */
 const LOOK_DAY = '2027-01-06'
 const FIRST_TRADE = '06:00'
 /** The key of the clock's own yesterday among a clock's past days. */
@@ -246,7 +246,7 @@ async function readAtClock(backend: DevBackend, clock: string, out: Line): Promi
   return reads
 }
 
-function itemOne(all: ClockRead[], out: Line): void {
+function pastDaysStay(all: ClockRead[], out: Line): void {
   out('1. A past day read at every later clock (orders, 营业收入, first record, records, shifts; a value @its first clock+N more clocks):')
   for (const store of STORES) {
     for (const day of PAST_DAYS) {
@@ -282,7 +282,7 @@ const running = (rows: Row[] | undefined, endKey: string, nameKey: string): stri
   return `${open.length}${open.length ? `(${open.map((s) => text(s, nameKey)).join(';')})` : ''}`
 }
 
-async function itemTwo(backend: DevBackend, out: Line): Promise<void> {
+async function nightSettleHour(backend: DevBackend, out: Line): Promise<void> {
   out('2. 对账时间 set to 05:00 at 2027-01-04 03:00 (running shifts: win list / android list, of 01-04 and 01-03):')
   for (const store of STORES) {
     await callControl(backend.url, 'POST', 'clock', { instant: instantOf('2027-01-04 03:00') })
@@ -318,7 +318,7 @@ async function itemTwo(backend: DevBackend, out: Line): Promise<void> {
 
 // ---- 3, 4, 5, 7, 8 at one clock each ----
 
-async function itemThree(backend: DevBackend, out: Line): Promise<void> {
+async function recordsInShifts(backend: DevBackend, out: Line): Promise<void> {
   await callControl(backend.url, 'POST', 'clock', { instant: instantOf(`${LOOK_DAY} 14:00`) })
   out(`3. Days of the last 30 (read at ${LOOK_DAY} 14:00) whose first record opens before the day's first shift begins:`)
   for (const store of STORES) {
@@ -350,7 +350,7 @@ async function itemThree(backend: DevBackend, out: Line): Promise<void> {
   }
 }
 
-async function itemFour(backend: DevBackend, out: Line): Promise<void> {
+async function platformSerials(backend: DevBackend, out: Line): Promise<void> {
   const clock = `${LOOK_DAY} 23:30`
   await callControl(backend.url, 'POST', 'clock', { instant: instantOf(clock) })
   out(`4. Platform takeaway of ${dateBack(LOOK_DAY, 1)} and ${LOOK_DAY} (read at ${clock}):`)
@@ -384,7 +384,7 @@ async function itemFour(backend: DevBackend, out: Line): Promise<void> {
   out(`   order numbers: ${numbers.size} distinct; in two places ${twice.length} (across stores ${acrossStores}); 9th digit across platforms: ${series}`)
 }
 
-async function itemFive(backend: DevBackend, out: Line): Promise<void> {
+async function bookingsScansPromos(backend: DevBackend, out: Line): Promise<void> {
   out('5. Bookings, scan orders, promotions:')
   const numbersByStore = new Map<string, Set<string>>()
   for (const clock of ['2027-01-04 14:00', `${LOOK_DAY} 14:00`]) {
@@ -443,7 +443,7 @@ async function itemFive(backend: DevBackend, out: Line): Promise<void> {
   out(`   promotions at ${promoClocks.join(' / ')}: ${told.map(([k, d]) => `${k} ${d.join(' / ')}`).join('; ') || 'none dated'} — moved with the clock ${moved} of ${told.length}`)
 }
 
-function itemSix(all: ClockRead[], extra: Reader[], out: Line): void {
+function placeholderGuests(all: ClockRead[], extra: Reader[], out: Line): void {
   const found = new Map<string, Set<string>>()
   for (const r of [...all.map((a) => a.reader), ...extra]) {
     for (const [path, body] of r.seen) {
@@ -453,7 +453,7 @@ function itemSix(all: ClockRead[], extra: Reader[], out: Line): void {
   out(`6. Placeholder holders in the demo: ${found.size ? [...found].map(([k, at]) => `${k} (${[...at].slice(0, 2).join(', ')})`).join('; ') : 'none'}`)
 }
 
-async function itemSeven(backend: DevBackend, out: Line): Promise<Reader[]> {
+async function drawnTimes(backend: DevBackend, out: Line): Promise<Reader[]> {
   const clock = `${LOOK_DAY} 14:00`
   await callControl(backend.url, 'POST', 'clock', { instant: instantOf(clock) })
   const from = dateBack(LOOK_DAY, 7)
@@ -543,7 +543,7 @@ async function itemSeven(backend: DevBackend, out: Line): Promise<Reader[]> {
   return readers
 }
 
-async function itemEight(backend: DevBackend, out: Line): Promise<void> {
+async function otherSkinActivities(backend: DevBackend, out: Line): Promise<void> {
   await callControl(backend.url, 'POST', 'clock', { instant: instantOf('2027-01-04 14:00') })
   const lists: { store: Store; style: string; acts: Row[] | undefined }[] = []
   for (const store of STORES) {
@@ -657,20 +657,20 @@ async function main(): Promise<void> {
     out('Dated outside the trade, at each clock (today before 06:00 / after the clock; a past day before 06:00):')
     const all: ClockRead[] = []
     for (const clock of CLOCKS) await part(`  ${clock}`, out, async () => all.push(...(await readAtClock(backend, clock, out))))
-    await part('1', out, () => itemOne(all, out))
-    await part('2', out, () => itemTwo(backend, out))
-    await part('3', out, () => itemThree(backend, out))
-    await part('4', out, () => itemFour(backend, out))
-    await part('5', out, () => itemFive(backend, out))
-    // Item 7 reads the dishes and credit bills that item 6 searches too: its lines wait for 6's.
+    await part('1', out, () => pastDaysStay(all, out))
+    await part('2', out, () => nightSettleHour(backend, out))
+    await part('3', out, () => recordsInShifts(backend, out))
+    await part('4', out, () => platformSerials(backend, out))
+    await part('5', out, () => bookingsScansPromos(backend, out))
+    // The drawn times read the dishes and credit bills that the placeholder search goes through too: their lines wait for its.
     const held: string[] = []
-    let seventh: Reader[] = []
+    let drawn: Reader[] = []
     await part('7', (line) => held.push(line), async () => {
-      seventh = await itemSeven(backend, (line) => held.push(line))
+      drawn = await drawnTimes(backend, (line) => held.push(line))
     })
-    await part('6', out, () => itemSix(all, seventh, out))
+    await part('6', out, () => placeholderGuests(all, drawn, out))
     for (const line of held) out(line)
-    await part('8', out, () => itemEight(backend, out))
+    await part('8', out, () => otherSkinActivities(backend, out))
     out('Shared between stores (at 2027-01-04 14:00):')
     await part('   shared', out, () => sharedBetweenStores(all.filter((r) => r.clock === '2027-01-04 14:00'), out))
   } finally {

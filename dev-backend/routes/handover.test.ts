@@ -9,7 +9,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
-import { seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
+import { BOOK_DAY, seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
 import { discountTally, getter, inStoreRecords, isSale, num, payTally, rows, storeMs, takeawayCounted, takeawayRecords, type InStoreDetail } from '../sweepChecks.ts'
 import { bookedRefundsOf } from './recordRefunds.ts'
 import { rechargeRecordsOf } from './memberRecharge.ts'
@@ -858,7 +858,7 @@ describe('a past shift closes by its people', () => {
     // A refund is an entry of the sale's cashier at its own time; a credit of the days before is repaid at the
     // counter by its cashier on the day and minute its payment row names.
     const dayBefore = (back: number) => new Date(Date.parse(`${date}T00:00:00Z`) - back * 86_400_000).toISOString().slice(0, 10)
-    const before = (await Promise.all([1, 2, 3, 4, 5].map((back) => dayRecords(auth, dayBefore(back))))).flatMap((d) => d.orders)
+    const before = (await Promise.all(Array.from({ length: BOOK_DAY.repayDays }, (_, i) => dayRecords(auth, dayBefore(i + 1))))).flatMap((d) => d.orders)
     const repaid = before
       .filter((o) => o.settlementMethod === 'credit')
       .flatMap((o) => rows(o.refundablePayments).map((p) => ({ by: String(o.cashierName), at: String(p.payTime) })))

@@ -21,7 +21,8 @@ import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaf
 import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts'
 import { RECEIPT_CODES } from '../seed/printers.ts'
 import { diningOf, storeTime } from './dining.ts'
-import { dayNumber, staffOfStore, storeStaff } from '../seed/dayBook.ts'
+import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
+import { dayNumber } from '../seed/members.ts'
 import { staffAccountOf } from './staffRoles.ts'
 import { bookedRefundsOf, salesScaleOf, seedClockOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
@@ -35,6 +36,7 @@ import {
   handOf,
   orderIncomeOf,
   dayMomentsOf,
+  msOfText,
   registerShiftClosed,
   RESERVE_MONEY,
   shiftFiguresReader,
@@ -147,7 +149,7 @@ function signInsOf(state: BackendState, tenantId: number, date: string): Map<str
 function openingsOf(state: BackendState, tenantId: number, date: string): Map<string, number[]> {
   const out = new Map<string, number[]>()
   for (const o of diningOf(state, tenantId).orders.values()) {
-    const at = Date.parse(`${o.openTime.replace(' ', 'T')}+08:00`)
+    const at = msOfText(o.openTime)
     if (o.openedBy && Number.isFinite(at) && bizDateOf(state, tenantId, at) === date) out.set(o.openedBy, [...(out.get(o.openedBy) ?? []), at])
   }
   return out

@@ -10,11 +10,11 @@
  * to that day's in-store figures, entry by entry.
  */
 import { MEMBER_CARD } from '../seed/storeHistory.ts'
-import { businessDateOfMs, dateOfMs, dateStartMs, settleOffsetMs, type SeedClock } from '../seed/daySpread.ts'
+import { businessDateOfMs, dateOfMs, type SeedClock } from '../seed/daySpread.ts'
 import { bookTimesOf } from '../seed/bookTimes.ts'
 import { bookVoidRecordOf, inStoreBookOf } from '../seed/inStoreOrders.ts'
 import { seedVoids, staffOfOrder } from '../seed/dayBook.ts'
-import { DISCOUNT_TYPES, seedEntriesOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { businessDates, DISCOUNT_TYPES, seedEntriesOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
 import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
@@ -268,7 +268,7 @@ export const RESERVE_MONEY = 200
 export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MONEY)
 
 /** A store time text "YYYY-MM-DD HH:mm:ss" as epoch ms. */
-const msOfText = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
+export const msOfText = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
 /**
  * When the seeded records of calendar date `date` were opened on the app (a table sat down, a
@@ -287,7 +287,7 @@ function seedOpeningsOf(date: string, scale: number, clock: SeedClock, tenantId:
   return [...orders, ...voids].filter((x) => x.by !== '')
 }
 
-/** The seeded moments of a business day, by day, store and clock: the seed never changes under a running backend. */
+/** The seeded moments of a business day, by day, store and (for the clock's own day) start: the seed never changes under a running backend. */
 const seedMoments = new Map<string, ReadonlyMap<string, readonly number[]>>()
 
 /**
@@ -295,12 +295,12 @@ const seedMoments = new Map<string, ReadonlyMap<string, readonly number[]>>()
  * and credit cleared (`seedEntriesOf`) and the opening of each record.
  */
 function seedMomentsOf(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): ReadonlyMap<string, readonly number[]> {
-  const key = `${date}|${today}|${scale}|${clock.started}|${clock.settleTime}|${tenantId}`
+  const dates = businessDates(date, today, clock.settleTime)
+  // Only the clock's own day is cut at the start: a day wholly before it reads the same at every start of a later day.
+  const key = `${date}|${today}|${scale}|${clock.settleTime}|${tenantId}${dates.includes(today) ? `|${clock.started}` : ''}`
   let hit = seedMoments.get(key)
   if (!hit) {
     const out = seedEntriesOf(date, today, scale, clock, tenantId)
-    const next = dateOfMs(dateStartMs(date) + 36 * 3_600_000)
-    const dates = settleOffsetMs(clock.settleTime) > 0 && next <= today ? [date, next] : [date]
     for (const x of dates.flatMap((d) => seedOpeningsOf(d, scale, clock, tenantId))) {
       if (businessDateOfMs(x.at, clock.settleTime) === date) out.set(x.by, [...(out.get(x.by) ?? []), x.at])
     }

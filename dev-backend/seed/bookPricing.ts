@@ -11,7 +11,7 @@
  */
 import { SEED_MENU } from './menu.ts'
 import { seedDishes } from './dishes.ts'
-import { POINTS_REDEEM } from './members.ts'
+import { dayNumber, POINTS_REDEEM, weekdayOf } from './members.ts'
 
 /** A line as the order holds it: a dish (or one spec of it) at its menu price, so many portions. */
 export interface PricedLine {
@@ -70,8 +70,6 @@ export interface OrderPricing {
   benefit?: 'discount' | 'memberPrice'
 }
 
-const DAY_MS = 86_400_000
-const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 const cents = (yuan: number): number => Math.round(yuan * 100)
 const rate = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
@@ -81,7 +79,7 @@ const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
 
 /** The weekday of a date, 1 (Monday) to 7 (Sunday). */
 export function isoWeekday(date: string): number {
-  const w = (((dayNumber(date) + 4) % 7) + 7) % 7
+  const w = weekdayOf(dayNumber(date))
   return w === 0 ? 7 : w
 }
 

@@ -12,7 +12,7 @@
  * have sold yet.
  */
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
-import { isRegular, memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, type SeedMember } from './members.ts'
+import { dayNumber, isRegular, memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, weekdayOf, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { SEED_AREAS, seedTables } from './tables.ts'
 import { SEED_ACCOUNTS } from './users.ts'
@@ -100,8 +100,6 @@ export const BOOK_CARD_SPAN = { weekday: 4, share: 0.1 } as const
 
 const money = (n: number): number => Math.round(n * 100) / 100
 const DAY_MS = 86_400_000
-/** The number of a calendar date (days since 1970-01-01). */
-export const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 
 /**
  * The weekly wave of the store's trade, Sunday first: quiet at the start of the week, busiest on
@@ -116,7 +114,7 @@ export const WEEKLY_WAVE = [1.1, 0.9, 0.92, 0.96, 1, 1.08, 1.16] as const
  */
 export function dayFactor(date: string, today: string): number {
   if (dayNumber(today) < dayNumber(date) || date < STORE_OPENED) return 0
-  return WEEKLY_WAVE[(((dayNumber(date) + 4) % 7) + 7) % 7]!
+  return WEEKLY_WAVE[weekdayOf(dayNumber(date))]!
 }
 
 /**
@@ -295,7 +293,7 @@ export function memberOrdersOf(date: string, today: string, scale: number): read
 }
 
 /** Whether `date` is the store's member day, when its members pay by card. */
-const isCardDay = (date: string): boolean => (((dayNumber(date) + 4) % 7) + 7) % 7 === BOOK_CARD_SPAN.weekday
+const isCardDay = (date: string): boolean => weekdayOf(dayNumber(date)) === BOOK_CARD_SPAN.weekday
 
 /** What a day's book is drawn from: the day's size, the orders of each source, the store's rules and members. */
 interface DayPlan {

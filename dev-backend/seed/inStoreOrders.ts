@@ -7,10 +7,10 @@
  * one order's detail and the figures that count a refund of it read the same lines, payments and
  * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
-import { seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
+import { BOOK_DAY, seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { bookTimesOf, openedFrom } from './bookTimes.ts'
-import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
+import { dateBefore, maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { clearingOf } from './shiftSplit.ts'
 import { sealed } from './sealed.ts'
@@ -310,10 +310,14 @@ const recordCache = new Map<string, SeedInStoreOrder[]>()
 
 /**
  * The in-store records of a seeded day `date` for a store, derived from its book. Cached per
- * day, store and clock: callers get the shared records and must copy before changing one.
+ * day, store and clock: callers get the shared records and must copy before changing one. Only a
+ * day whose credit may be repaid on the clock's day reads the start's instant (today's trade
+ * reaches the repayment by then or not); an older day is the same at every start of the clock's day.
  */
 export function seededInStoreOrders(date: string, tenantId: number, clock: SeedClock, scale: number): readonly SeedInStoreOrder[] {
-  const key = `${date}|${tenantId}|${clock.started}|${clock.settleTime}|${scale}`
+  const today = dateOfMs(clock.started)
+  const at = date >= dateBefore(today, BOOK_DAY.repayDays) ? String(clock.started) : today
+  const key = `${date}|${tenantId}|${at}|${clock.settleTime}|${scale}`
   const hit = recordCache.get(key)
   if (hit) return hit
   const out = [

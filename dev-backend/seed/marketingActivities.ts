@@ -53,6 +53,9 @@ export function lastSpringFestival(today: string): { start: string; end: string 
   return { start: shift(day, -1), end: shift(day, 14) }
 }
 
+/** The rate (in tenths) of the vegetable special: 8.5 is 85% of the price. */
+const VEGETABLE_RATE = 8.5
+
 /** The marketing activities of store `tenantId` as seeded at `now`. */
 export function seedMarketingActivities(tenantId: number, now = storeNow()): SeedActivity[] {
   const today = shanghaiNow(now)
@@ -67,6 +70,11 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     if (!m) throw new Error(`the activity seed names ${dishId}, which the catalogue does not hold`)
     const spec = m.specs.find((x) => x.id === extra.specId)
     return { dishId, name: m.name, price: spec?.price ?? m.price + (spec?.extra ?? 0), unit: m.unit, ...extra }
+  }
+  // A special price at a rate of the dish's own, to the fen.
+  const dishAtRate = (dishId: string, rate: number) => {
+    const d = dish(dishId)
+    return { ...d, specialPrice: Math.round(d.price * rate * 10) / 100 }
   }
   const category = (categoryId: string, rate: number) => ({ categoryId, categoryName: SEED_CATEGORIES.find((c) => c.id === categoryId)?.name ?? '', rate })
   const cartOffers: SeedActivity[] = [
@@ -126,16 +134,17 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     },
     {
       styles: both,
-      // The win screens set a special by its prices, the android ones by a rate: each store's is of its own screens.
+      // The win screens set a special by its prices, the android ones by a rate: each store's is of
+      // its own screens, the win one's prices the rate's of the catalogue's.
       activity: style === 'win'
         ? {
             id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'win', validityStart: day(-7), validityEnd: day(21), cycle: 'daily',
             effectStyle: 1, dayLimit: 0, tableLimit: 0,
-            dishes: [dish('d1005', { specialPrice: 30.6 }), dish('d1007', { specialPrice: 42.5 })],
+            dishes: [dishAtRate('d1005', VEGETABLE_RATE), dishAtRate('d1007', VEGETABLE_RATE)],
           }
         : {
             id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(-5), validityEnd: day(30), cycle: 'daily',
-            effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: 8.5,
+            effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: VEGETABLE_RATE,
             dishes: [dish('d1005'), dish('d1007')],
           },
     },

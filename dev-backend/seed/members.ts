@@ -135,7 +135,8 @@ const placeInDay = (i: number): number => (((i * 7) % 10) + 0.5) / 10
 const FOUNDERS_DAYS_AGO = 400
 
 const DAY_MS = 86_400_000
-const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
+/** The number of a calendar date (days since 1970-01-01, a Thursday). */
+export const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 /** The date `days` before `today` (ISO dates). */
 export const dateBefore = (today: string, days: number): string => new Date((dayNumber(today) - days) * DAY_MS).toISOString().slice(0, 10)
 
@@ -193,7 +194,7 @@ function spanOf(book: StoreMemberBook, tenantId: number, index: number, today: s
 }
 
 /** The weekday of a day number (0 Sunday … 6 Saturday). */
-const weekdayOf = (day: number): number => (((day + 4) % 7) + 7) % 7
+export const weekdayOf = (day: number): number => (((day + 4) % 7) + 7) % 7
 const isJoinDay = (book: StoreMemberBook, day: number): boolean => book.joinDays.includes(weekdayOf(day))
 /** The store's join days before day `day`, counted from the first day of the calendar (day 0, a Thursday): its place in the turn, the calendar's first join day the second newer member's. */
 function joinDaysBefore(book: StoreMemberBook, day: number): number {

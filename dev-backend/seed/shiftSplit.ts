@@ -137,6 +137,15 @@ export function shiftOrdersOf(date: string, today: string, scale: number, soldBy
 }
 
 /**
+ * The calendar dates whose seeded trade may fall in the business day `date`: the date itself and,
+ * with a settle hour past midnight, the next date's small hours too, once that date has come.
+ */
+export function businessDates(date: string, today: string, settleTime: string | undefined): string[] {
+  const next = dayAfter(date)
+  return settleOffsetMs(settleTime) > 0 && next <= today ? [date, next] : [date]
+}
+
+/**
  * What the shifts of the business day `date` hold of the seeded trade: the in-store orders and
  * the credit cleared from its settle time to the next date's, each at its instant. Without a
  * settle time that is the calendar day; with one, what came after midnight and before it is
@@ -144,8 +153,7 @@ export function shiftOrdersOf(date: string, today: string, scale: number, soldBy
  */
 function businessEntries(date: string, today: string, scale: number, clock: SeedClock): { orders: { o: BookOrder; at: number }[]; refunds: { o: BookOrder; at: number }[]; clearings: Clearing[] } {
   const span = businessSpan(date, clock.settleTime)
-  const next = dayAfter(date)
-  const dates = settleOffsetMs(clock.settleTime) > 0 && next <= today ? [date, next] : [date]
+  const dates = businessDates(date, today, clock.settleTime)
   const inSpan = (at: number) => at >= span.from && at < span.to
   const sold = dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started))
   return {

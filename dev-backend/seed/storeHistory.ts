@@ -17,6 +17,7 @@ import { emptyDiscountTally, tallyDiscounts } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import type { BookOrder, DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
+import { dayNumber } from './members.ts'
 
 export type { DayPayment, SaleSourceKey, SalesTotals, SeedDay, SensitiveKind }
 
@@ -33,7 +34,6 @@ export const ORDER_SOURCES = [
 export const SENSITIVE_KINDS: readonly SensitiveKind[] = ['revert', 'void', 'free', 'returnDish', 'gift', 'transfer']
 
 const DAY_MS = 86_400_000
-const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 
 export { dayFactor }
 
