@@ -92,16 +92,18 @@ test('android detail: one panel per staff member beside the summary, switching, 
   await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   // After today's two running shifts, yesterday's evening was handed over by two: 林青禾 and 陈轻快.
+  const answer = page.waitForResponse((r) => r.url().includes('/rms/handover-record/android-get'))
   await view.getByTestId('hra-card').nth(2).click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
+  // Whether the shift took recharges is the store's word on the record, not the page's.
+  const summary = ((await (await answer).json()) as { data: { panels: { rechargePays: unknown[] }[] } }).data.panels[0]!
   await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '林青禾', '陈轻快'])
   await expect(detail.getByTestId('hrda-position')).toHaveText('1/3')
   await expect(detail.locator('.hrda__tab.is-active')).toHaveText('汇总')
   await expect(detail.getByTestId('hrda-metrics').locator('[data-key="income"]')).toContainText('订单收入（订单收款）')
-  // The order card, and a recharge card when the shift took recharges (its 会员充值实收 above is not ¥0.00).
-  const recharged = !(await detail.getByTestId('hrda-metrics').locator('[data-key="recharge"]').innerText()).includes('¥0.00')
-  await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(recharged ? 2 : 1)
+  // The order card, and a recharge card when the shift took recharges.
+  await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(summary.rechargePays.length > 0 ? 2 : 1)
   await expect(detail.getByTestId('hrda-pay-card').first()).toContainText('订单收款')
   // One row per method of the store's the shift was paid by, each with its money.
   const rows = await detail.getByTestId('hrda-pay-card').first().getByTestId('hrda-pay-row').allInnerTexts()
