@@ -10,13 +10,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 import type { SeedPointsRow } from '../seed/memberStats.ts'
+import { storeText } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-const storeText = (ms: number): string => new Date(ms + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
 const dateBack = (today: string, n: number): string => new Date(Date.parse(`${today}T00:00:00Z`) - n * DAY).toISOString().slice(0, 10)
 const money = (n: number): number => Math.round(n * 100) / 100
 const sum = <T,>(rows: readonly T[], of: (r: T) => number): number => money(rows.reduce((n, r) => n + of(r), 0))

@@ -32,6 +32,7 @@ import {
   serialOf,
   STORES,
   storeOf,
+  storeText,
   sum,
   SWEEP_CLOCKS,
   windows,
@@ -433,7 +434,6 @@ async function marketingFaults(s: Store, couponPays: number, now: number): Promi
   return faults
 }
 
-const storeText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 /**
  * An ordinary day of the store, today's and yesterday's: a few members joined, recharged and

@@ -9,11 +9,11 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import type { DemoAccount } from '../testing.ts'
 import { readerAs } from './storeAtClock.testing.ts'
+import { storeText } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 
 const HOUR = 3_600_000
-const storeText = (ms: number): string => new Date(ms + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
 const epochOf = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 const dateBack = (today: string, n: number): string => new Date(Date.parse(`${today}T00:00:00Z`) - n * 24 * HOUR).toISOString().slice(0, 10)
 

@@ -8,11 +8,11 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import type { DemoAccount } from '../testing.ts'
 import { readerAs } from './storeAtClock.testing.ts'
+import { storeText } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
 
 const HOUR = 3_600_000
-const storeText = (ms: number): string => new Date(ms + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
 const dateBack = (today: string, n: number): string => new Date(Date.parse(`${today}T00:00:00Z`) - n * 24 * HOUR).toISOString().slice(0, 10)
 
 const CLOCKS = ['2027-01-04T03:00:00+08:00', '2027-01-04T07:00:00+08:00', '2027-01-04T14:00:00+08:00', '2027-01-04T23:30:00+08:00']
