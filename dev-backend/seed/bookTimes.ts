@@ -19,6 +19,17 @@ export interface BookTimes {
 export const openedFrom = (date: string, clock: SeedClock): number => Math.max(soldSpan(date, clock).from, tradeOpensAt(date))
 
 /**
+ * When guests sat down who left at `until` after a stay of `stay` ms: a stay that would have begun
+ * before the doors opened began as they came in after them, their own `wait` later (a drawn
+ * wait of the order, at most half the time to `until`), so the day's first tables do not all open
+ * at the opening second.
+ */
+export function sittingFrom(date: string, clock: SeedClock, until: number, stay: number, wait: number): number {
+  const opens = openedFrom(date, clock)
+  return until - stay >= opens ? until - stay : Math.min(opens + wait, opens + Math.floor((until - opens) / 2))
+}
+
+/**
  * The times of a book order: it settled at the instant its place in the day's selling gives
  * (the figures count it there); a table sat a while before and sent its first dishes its own
  * few minutes after sitting down, a counter order was paid at once; a refunded guest came back
@@ -30,7 +41,7 @@ export function bookTimesOf(o: BookOrder, clock: SeedClock): BookTimes {
   const settled = seededInstant(o.date, o.position, clock)
   const atTable = o.source === 'table' || o.source === 'scan'
   const stay = atTable ? (25 + (o.serverSlot % 50)) * MINUTE : (1 + (o.serverSlot % 5)) * MINUTE
-  const start = Math.max(openedFrom(o.date, clock), settled - stay)
+  const start = sittingFrom(o.date, clock, settled, stay, o.sendWait)
   // A stay cut short by the day's first trade still sent before it paid.
   const placed = atTable ? Math.min(start + o.sendWait, start + Math.floor((settled - start) / 2)) : start
   const whole = (ms: number): number => Math.floor(ms / 1000) * 1000

@@ -9,7 +9,7 @@
  */
 import { BOOK_DAY, seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
-import { bookTimesOf, openedFrom } from './bookTimes.ts'
+import { bookTimesOf, sittingFrom } from './bookTimes.ts'
 import { dateBefore, maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { clearingOf } from './shiftSplit.ts'
@@ -105,7 +105,7 @@ function operationLines(o: BookOrder): Record<string, unknown>[] {
 /** A seeded order opened and voided (撤单): its dishes were sent, nothing was paid. */
 export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock, scale: number): SeedInStoreOrder {
   const voided = seededInstant(v.date, v.position, clock)
-  const opened = Math.max(openedFrom(v.date, clock), voided - v.stay)
+  const opened = sittingFrom(v.date, clock, voided, v.stay, v.sendWait)
   const { cashierName, serverName } = staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId)
   const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
   return {
