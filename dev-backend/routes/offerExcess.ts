@@ -49,7 +49,7 @@ export interface OfferPortionLine {
  * beyond what the bought portions earn; the earlier lines take what the offer gives first. A
  * line without a kept rule (taken before rules were kept) is not held to one.
  */
-export function offerExcessOf(lines: readonly OfferPortionLine[]): number[] {
+function excessPortionsOf(lines: readonly OfferPortionLine[]): number[] {
   const excess = lines.map(() => 0)
   const specMatches = (l: OfferPortionLine, rule: Extract<OfferRule, { kind: 'second' }>) => {
     const spec = l.standardId ?? ''
@@ -76,4 +76,37 @@ export function offerExcessOf(lines: readonly OfferPortionLine[]): number[] {
     left.set(k, room - given)
   })
   return excess
+}
+
+/** A line as its excess is charged: besides its portions, one portion's full price and what it charges now. */
+export interface OfferChargeLine extends OfferPortionLine {
+  /** The dish's price of one portion before its offer. */
+  full: number
+  /** What one portion of the line charges as it stands (0 on a gift). */
+  unit: number
+  /** The extras of `n` portions, which a gift gave away with the dish. */
+  extras: (n: number) => number
+}
+
+/** Each line's portions beyond its offer, and what they charge beyond the line's own price. */
+export interface OfferExcess {
+  portions: number[]
+  charges: number[]
+}
+
+const round2 = (n: number): number => Math.round(n * 100) / 100
+
+/**
+ * The portions of each line its offer does not give and their charge: at the dish's full price,
+ * a gift's with its extras; an offer line's beyond the offer price it already charges. The one
+ * rule the counter's and the tables' pricings both call.
+ */
+export function offerExcessOf(lines: readonly OfferChargeLine[]): OfferExcess {
+  const portions = excessPortionsOf(lines)
+  const charges = lines.map((l, i) => {
+    const n = portions[i] ?? 0
+    if (n <= 0) return 0
+    return l.free ? round2(l.full * n + l.extras(n)) : round2(Math.max(0, l.full - l.unit) * n)
+  })
+  return { portions, charges }
 }

@@ -25,7 +25,7 @@ import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { placedAtText } from './orderTimes.ts'
-import { diningOf, findTable, lineAmount, lineOf, offerExcessCharges, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, findTable, lineAmount, lineOf, offerExcessOfOrder, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { storeNow } from '../clock.ts'
 import { heldPortionsOf, priceOfferLines } from './offerLines.ts'
 
@@ -128,7 +128,7 @@ function detailOf(order: OrderRecord, line: OrderLineRecord, beyond = 0): Record
 function cartOf(state: BackendState, tenantId: number, order: OrderRecord | undefined, androidBill: boolean) {
   if (!order) return { orderId: '', tabId: '', status: 'none', androidBill, lines: [], items: [] }
   const table = diningOf(state, tenantId).tables.find((t) => String(t.id) === order.tabId)
-  const beyond = offerExcessCharges(order)
+  const beyond = offerExcessOfOrder(order).charges
   const cart: Record<string, unknown> = {
     orderId: order.orderId,
     tabId: order.tabId,

@@ -60,7 +60,7 @@ import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSur
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 import { storeNow } from '../clock.ts'
 import { priceOfferLines, type HeldPortions } from './offerLines.ts'
-import { offerExcessOf, type OfferPrice, type OfferRule } from './offerExcess.ts'
+import { offerExcessOf, type OfferExcess, type OfferPrice, type OfferRule } from './offerExcess.ts'
 
 const NO_RECORD = 1080120001
 
@@ -206,13 +206,9 @@ function heldOf(order: SnackOrder, except?: SnackLine): HeldPortions[] {
 
 const giftOfferOf = (line: SnackLine): string | undefined => (isPromoGiftLine(line.promotionTypeNo) ? (line.promotionPk ?? '') : undefined)
 
-/**
- * What each line charges beyond its own price because its offer does not give all of it: the
- * portions beyond the offer at the dish's full price (a gift's with its extras), whatever the
- * order of the calls that left them there.
- */
-function offerExcessCharges(order: SnackOrder): number[] {
-  const excess = offerExcessOf(
+/** A counter order's lines beyond what their offers give: the portions of each not returned, and what they charge beyond the line's own price. */
+function excessOf(order: SnackOrder): OfferExcess {
+  return offerExcessOf(
     order.lines.map((l) => ({
       dishId: l.dishId,
       standardId: l.standardId,
@@ -221,14 +217,11 @@ function offerExcessCharges(order: SnackOrder): number[] {
       giftOf: giftOfferOf(l),
       free: l.giftLine,
       rule: l.offerRule,
+      full: l.dishOriginalPrice,
+      unit: unitOf(l),
+      extras: (n: number) => extrasAmount(l.extras, n),
     })),
   )
-  return order.lines.map((l, i) => {
-    const n = excess[i] ?? 0
-    if (n <= 0) return 0
-    if (l.giftLine) return cents(l.dishOriginalPrice * n + extrasAmount(l.extras, n))
-    return cents(Math.max(0, l.dishOriginalPrice - unitOf(l)) * n)
-  })
 }
 
 /**
@@ -317,12 +310,13 @@ export function chargeOf(line: SnackLine, count = line.dishCount): number {
 }
 
 export function totalOf(order: SnackOrder): number {
-  return cents(order.lines.reduce((acc, l) => acc + chargeOf(l), 0) + offerExcessCharges(order).reduce((s, c) => s + c, 0))
+  return cents(order.lines.reduce((acc, l) => acc + chargeOf(l), 0) + excessOf(order).charges.reduce((s, c) => s + c, 0))
 }
 
-/** What the portions of a line still on the bill charge, its portions beyond its offer at full price. */
-export function chargedOf(order: SnackOrder, line: SnackLine): number {
-  return cents(chargeOf(line, line.canRefundCount) + (offerExcessCharges(order)[order.lines.indexOf(line)] ?? 0))
+/** What the portions of each line still on the bill charge, its portions beyond its offer at full price. */
+export function chargedOf(order: SnackOrder): number[] {
+  const { charges } = excessOf(order)
+  return order.lines.map((l, i) => cents(chargeOf(l, l.canRefundCount) + (charges[i] ?? 0)))
 }
 
 /** A line as the cart answers it: the extras as the detail line's surcharge and name fields. */
@@ -336,9 +330,9 @@ const listPriceOf = (line: SnackLine): number => (isOfferLine(line.promotionType
 
 /** What the lines' own discounts and offers take off their menu prices. */
 export function discountOf(order: SnackOrder): number {
-  const excess = offerExcessCharges(order)
+  const { charges } = excessOf(order)
   return cents(
-    order.lines.reduce((acc, l, i) => acc + (l.refundLine || l.giftLine ? 0 : (listPriceOf(l) - unitOf(l)) * l.dishCount - (excess[i] ?? 0)), 0),
+    order.lines.reduce((acc, l, i) => acc + (l.refundLine || l.giftLine ? 0 : (listPriceOf(l) - unitOf(l)) * l.dishCount - (charges[i] ?? 0)), 0),
   )
 }
 
