@@ -185,6 +185,25 @@ describe("the store's order promotions by their own rules", () => {
     expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'ma4', type: 'category', amount: cents(expected) })
   })
 
+  it('a category plan takes its rate off a gift its offer no longer earns, charged at the price the bill shows', async () => {
+    const cola = (await server.api<{ categoryIds: string[] }>('GET', '/rms/dish/d-cola')).json.data.categoryIds[0]!
+    await server.control('POST', 'marketing-activity/patch', { tenantId: 1003, id: 'ma4', fields: { categoryRates: [{ categoryId: cola, categoryName: '', rate: 5 }] } })
+    const dishes = [{ dishId: 'd-rice', dishCount: 2 }, { dishId: 'd-cola', dishCount: 1, promotionTypeNo: 'YX007', promotionPk: 'bg-rice' }]
+    const added = await server.post<{ detailIds: string[] }>('/rms/order/dish/add', { tabId: '101', orderId: ORDER, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, randomBytes(16).toString('hex'))
+    expect(added.json.code).toBe(0)
+    // One 米饭 returned: the 可乐 is no longer earned and charges its price.
+    expect((await server.post('/rms/order/dish/refund', { orderId: ORDER, detailId: added.json.data.detailIds[0], refundCount: 1 }, randomBytes(16).toString('hex'))).json.code).toBe(0)
+    const cart = (await server.api<{ items: (Line & { id: string })[] }>('GET', `/rms/order/cart/get?orderId=${ORDER}`)).json.data
+    let expected = 0
+    for (const line of cart.items) {
+      const dish = (await server.api<{ categoryIds: string[] }>('GET', `/rms/dish/${line.dishId}`)).json.data
+      if (dish.categoryIds?.includes(cola)) expected += line.displayAmount * 0.5
+    }
+    expect(cart.items.find((l) => l.id === added.json.data.detailIds[1])?.displayAmount).toBeGreaterThan(0)
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'ma4' })).json.code).toBe(0)
+    expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'ma4', type: 'category', amount: cents(expected) })
+  })
+
   it.each<[string, number, number]>([
     ['below its threshold takes nothing', 0, 0],
     ['at its threshold takes its ¥10', 60, 10],

@@ -3,7 +3,7 @@
  * signing change) and the member kept per table, per store; and how the preview prices them.
  */
 import { areaState, type BackendState } from '../state.ts'
-import { lineAmount, type OrderRecord } from './dining.ts'
+import { lineAmount, offerExcessOfOrder, type OrderRecord } from './dining.ts'
 import { dishOf } from './dishModel.ts'
 import { orderPromoAmount, orderPromoOfActivity, type OrderPromoRule } from '../seed/bookPricing.ts'
 import { BizError } from '../envelope.ts'
@@ -90,11 +90,15 @@ export function refuseStoppedPromo(state: BackendState, tenantId: number, orderI
   if (stopped !== undefined) throw new BizError(PROMO_STOPPED, `优惠活动「${stopped}」已停止，订单已按当前优惠重新计算，请确认应收后再结账`)
 }
 
-/** The order's lines as a category plan reads them: each dish's categories in the store's dish model and what the line charges. */
+/**
+ * The order's lines as a category plan reads them: each dish's categories in the store's dish
+ * model and what the line charges, its portions beyond its offer at full price as the bill shows.
+ */
 export function categoryLinesOf(state: BackendState, tenantId: number, order: OrderRecord): CategoryLine[] {
-  return order.lines.flatMap((l) => {
+  const { charges } = offerExcessOfOrder(order)
+  return order.lines.flatMap((l, i) => {
     const dish = dishOf(state, tenantId, l.dishId)
-    return dish ? [{ categoryIds: dish.categoryIds, amount: lineAmount(l) }] : []
+    return dish ? [{ categoryIds: dish.categoryIds, amount: cents(lineAmount(l) + (charges[i] ?? 0)) }] : []
   })
 }
 
