@@ -13,7 +13,7 @@ import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 import { storeNow } from '../clock.ts'
 import { isOfferLine, isPromoGiftLine } from '../seed/bookPricing.ts'
-import { offerExcessOf, type OfferExcess, type OfferPrice, type OfferRule } from './offerExcess.ts'
+import { offerExcessOf, type OfferChargeLine, type OfferExcess, type OfferPrice, type OfferRule } from './offerExcess.ts'
 
 /** A record the request names does not exist. */
 export const RECORD_MISSING = 1080120001
@@ -260,31 +260,31 @@ export function giftOfferOf(line: OrderLineRecord): string | undefined {
   return line.bill?.promoGift === true ? String(line.bill.buyGiftActId ?? line.promotionPk ?? '') : undefined
 }
 
+/** A table order's lines as its offers count and charge them: what is left of each on the bill. */
+export function offerPortionsOf(order: OrderRecord): OfferChargeLine[] {
+  return order.lines.map((l) => {
+    const gone = l.temp === true || l.bill?.dishBackStatus === 2 || l.bill?.refundLine === true || l.dishCount <= 0
+    const free = l.bill?.giftLine === true
+    return {
+      dishId: l.dishId,
+      standardId: l.standardId,
+      live: gone ? 0 : refundableOf(l),
+      second: !free && isOfferLine(l.bill?.promotionTypeNo),
+      giftOf: giftOfferOf(l),
+      free,
+      rule: l.bill?.offerRule as OfferRule | undefined,
+      full: Number(l.bill?.dishOriginalPrice ?? l.dishPrice),
+      unit: l.dishPrice,
+      extras: (n: number) => extrasAmount(l.extras, n),
+    }
+  })
+}
+
 /**
  * A table order's lines beyond what their offers give, whatever the order of the calls that left
- * them there: the portions of each and what they charge beyond the line's own price, counted on
- * what is left of each line on the bill.
+ * them there: the portions of each and what they charge beyond the line's own price.
  */
-export function offerExcessOfOrder(order: OrderRecord): OfferExcess {
-  return offerExcessOf(
-    order.lines.map((l) => {
-      const gone = l.temp === true || l.bill?.dishBackStatus === 2 || l.bill?.refundLine === true || l.dishCount <= 0
-      const free = l.bill?.giftLine === true
-      return {
-        dishId: l.dishId,
-        standardId: l.standardId,
-        live: gone ? 0 : refundableOf(l),
-        second: !free && isOfferLine(l.bill?.promotionTypeNo),
-        giftOf: giftOfferOf(l),
-        free,
-        rule: l.bill?.offerRule as OfferRule | undefined,
-        full: Number(l.bill?.dishOriginalPrice ?? l.dishPrice),
-        unit: l.dishPrice,
-        extras: (n: number) => extrasAmount(l.extras, n),
-      }
-    }),
-  )
-}
+export const offerExcessOfOrder = (order: OrderRecord): OfferExcess => offerExcessOf(offerPortionsOf(order))
 
 /** Still due and paid beyond the bill, from the dishes and the deposit. */
 export function receiveAmounts(order: OrderRecord): { pendingReceive: number; overReceive: number } {

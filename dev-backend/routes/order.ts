@@ -25,9 +25,9 @@ import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { placedAtText } from './orderTimes.ts'
-import { diningOf, findTable, lineAmount, lineOf, offerExcessOfOrder, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, findTable, lineAmount, lineOf, offerExcessOfOrder, offerPortionsOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { storeNow } from '../clock.ts'
-import { heldPortionsOf, priceOfferLines } from './offerLines.ts'
+import { priceOfferLines } from './offerLines.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
 
@@ -185,7 +185,7 @@ function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequ
     if (!open) priceOfferLines(state, tenantId, body.clientSkin, body.dishes, [], menu)
     order = open ?? openSession(book, tenantId, { tabId, tableStatusUid: body.tableStatusUid })
   }
-  const offers = priceOfferLines(state, tenantId, body.clientSkin, body.dishes, heldPortionsOf(order), menu)
+  const offers = priceOfferLines(state, tenantId, body.clientSkin, body.dishes, offerPortionsOf(order), menu)
   if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
   const lines = body.dishes.map((d, i) => lineOf(order, d, menu, offers[i]))
   if (lines.length > 0) order.firstSentAt ??= storeNow()
