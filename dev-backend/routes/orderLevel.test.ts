@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import WebSocket from 'ws'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/users.ts'
+import { storeNow } from '../clock.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 
 // Order promotions are the android checkout's: the store whose screens offer them.
@@ -126,6 +127,16 @@ describe('a chosen order promotion is priced as the store runs it now', () => {
     expect([after.selectedOrderPromo, after.payableAmount]).toEqual([undefined, full])
     expect((await settle(full)).json.data).toMatchObject({ settled: true })
     expect(await paidAmounts()).toEqual([full])
+  })
+
+  it('a day it pauses on after the choice: the preview drops it, and it cannot be chosen again that day', async () => {
+    const full = await choose()
+    // The days around the store's today, so the case holds across midnight.
+    const around = [-1, 0, 1].map((d) => new Date(storeNow() + 8 * 3600_000 + d * 86_400_000).toISOString().slice(0, 10))
+    await server.control('POST', 'marketing-activity/patch', { tenantId: 1003, id: 'ma5', fields: { pauseDates: around } })
+    const after = await preview()
+    expect([after.selectedOrderPromo, after.payableAmount]).toEqual([undefined, full])
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'ma5' })).json.code).toBe(404)
   })
 
   it('a settle still priced by a paused one is refused in words and books nothing; the next preview asks the full due', async () => {
