@@ -245,8 +245,16 @@ const round2 = (n: number): number => Math.round(n * 100) / 100
 
 export function orderTotal(order: OrderRecord): number {
   // A line returned as a whole (整桌退菜) no longer counts.
-  const lines = round2(order.lines.reduce((sum, l) => sum + (l.bill?.dishBackStatus === 2 ? 0 : lineAmount(l)), 0))
-  return round2(lines + offerExcessOfOrder(order).charges.reduce((s, c) => s + c, 0))
+  return round2(lineCharges(order).reduce((sum, c, i) => sum + (order.lines[i]?.bill?.dishBackStatus === 2 ? 0 : c), 0))
+}
+
+/**
+ * What each line of a table order charges, as its bill line shows it: its dish price and extras,
+ * and its portions beyond what its offer gives at full price.
+ */
+export function lineCharges(order: OrderRecord): number[] {
+  const { charges } = offerExcessOfOrder(order)
+  return order.lines.map((l, i) => round2(lineAmount(l) + (charges[i] ?? 0)))
 }
 
 /** What may still be returned of a line: its count until a return lowered it. */

@@ -3,7 +3,7 @@
  * signing change) and the member kept per table, per store; and how the preview prices them.
  */
 import { areaState, type BackendState } from '../state.ts'
-import { lineAmount, offerExcessOfOrder, type OrderRecord } from './dining.ts'
+import { lineCharges, type OrderRecord } from './dining.ts'
 import { dishOf } from './dishModel.ts'
 import { activityRuns, orderPromoAmount, orderPromoOfActivity, type OrderPromoRule } from '../seed/bookPricing.ts'
 import { BizError } from '../envelope.ts'
@@ -97,10 +97,10 @@ export function refuseStoppedPromo(state: BackendState, tenantId: number, orderI
  * model and what the line charges, its portions beyond its offer at full price as the bill shows.
  */
 export function categoryLinesOf(state: BackendState, tenantId: number, order: OrderRecord): CategoryLine[] {
-  const { charges } = offerExcessOfOrder(order)
+  const charged = lineCharges(order)
   return order.lines.flatMap((l, i) => {
     const dish = dishOf(state, tenantId, l.dishId)
-    return dish ? [{ categoryIds: dish.categoryIds, amount: cents(lineAmount(l) + (charges[i] ?? 0)) }] : []
+    return dish ? [{ categoryIds: dish.categoryIds, amount: charged[i] ?? 0 }] : []
   })
 }
 
