@@ -49,7 +49,7 @@ const liveOf = (rows: readonly OfferPortionLine[]): number => rows.reduce((n, f)
 
 /**
  * What an offer line's offer gives over the order, shared by the lines of that offer (`key`): a
- * second portion for each full-price portion of its dish and spec, the gifts the bought portions
+ * second portion for each full-price portion of its dish and size, the gifts the bought portions
  * earn. None for a line not held to a rule.
  */
 export function offerAllowance(lines: readonly OfferPortionLine[], l: OfferPortionLine): { key: string; allowed: number } | undefined {

@@ -94,7 +94,7 @@ export function priceOfferLines(
     return { price, rule: { kind: 'second', spec, defaultSpec: specOfLine(dish, undefined) === spec } }
   })
 
-  // Every second portion has a full-price one of its dish and spec beside it, and every gift is
+  // Every second portion has a full-price one of its dish and size beside it, and every gift is
   // earned (floor(bought ÷ buyN) × giftY), over the order's portions and the add's: the rule each
   // pricing holds the lines to, the order's own lines taking what the offer gives first.
   const asked = dishes.map((d, i): OfferPortionLine => {
