@@ -17,7 +17,7 @@ import {
 import { BILL_CASE_EXTRA, BILL_CASE_SMALL_CHANGE, billCaseLines } from '../seed/billCases.ts'
 import { findStore, type BackendState } from '../state.ts'
 import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
-import { diningOf, offerExcessCharges, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, offerExcessOfOrder, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
 import { categoryLinesOf, dropStoppedPromo, orderLevelOf, priceOrderLevel, runningOrderPromo } from './orderLevelState.ts'
 import { memberAndLevel, priceMember } from './checkoutMember.ts'
@@ -51,7 +51,7 @@ export function billTotalOf(order: OrderRecord): number {
 
 /** The bill's second-item savings, one row per offer, under the offer's own name. */
 function secondsOf(order: OrderRecord, nameOf: (offerId: string) => string | undefined = () => undefined): { name: string; amount: number }[] {
-  const beyond = offerExcessCharges(order)
+  const beyond = offerExcessOfOrder(order).charges
   const rows = new Map<string, { name: string; amount: number }>()
   order.lines.forEach((l, i) => {
     const amount = secondSaving(l, beyond[i] ?? 0)

@@ -13,7 +13,7 @@ import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 import { storeNow } from '../clock.ts'
 import { isOfferLine, isPromoGiftLine } from '../seed/bookPricing.ts'
-import { offerExcessOf, type OfferPortionLine, type OfferPrice, type OfferRule } from './offerExcess.ts'
+import { offerExcessOf, type OfferChargeLine, type OfferExcess, type OfferPrice, type OfferRule } from './offerExcess.ts'
 
 /** A record the request names does not exist. */
 export const RECORD_MISSING = 1080120001
@@ -245,8 +245,16 @@ const round2 = (n: number): number => Math.round(n * 100) / 100
 
 export function orderTotal(order: OrderRecord): number {
   // A line returned as a whole (整桌退菜) no longer counts.
-  const lines = round2(order.lines.reduce((sum, l) => sum + (l.bill?.dishBackStatus === 2 ? 0 : lineAmount(l)), 0))
-  return round2(lines + offerExcessCharges(order).reduce((s, c) => s + c, 0))
+  return round2(lineCharges(order).reduce((sum, c, i) => sum + (order.lines[i]?.bill?.dishBackStatus === 2 ? 0 : c), 0))
+}
+
+/**
+ * What each line of a table order charges, as its bill line shows it: its dish price and extras,
+ * and its portions beyond what its offer gives at full price.
+ */
+export function lineCharges(order: OrderRecord): number[] {
+  const { charges } = offerExcessOfOrder(order)
+  return order.lines.map((l, i) => round2(lineAmount(l) + (charges[i] ?? 0)))
 }
 
 /** What may still be returned of a line: its count until a return lowered it. */
@@ -260,36 +268,31 @@ export function giftOfferOf(line: OrderLineRecord): string | undefined {
   return line.bill?.promoGift === true ? String(line.bill.buyGiftActId ?? line.promotionPk ?? '') : undefined
 }
 
-/** A table order's lines as its offers count them: what is left of each on the bill. */
-function tableOfferLines(order: OrderRecord): OfferPortionLine[] {
+/** A table order's lines as its offers count and charge them: what is left of each on the bill. */
+export function offerPortionsOf(order: OrderRecord): OfferChargeLine[] {
   return order.lines.map((l) => {
     const gone = l.temp === true || l.bill?.dishBackStatus === 2 || l.bill?.refundLine === true || l.dishCount <= 0
     const free = l.bill?.giftLine === true
-    const rule = l.bill?.offerRule as OfferRule | undefined
-    return { dishId: l.dishId, standardId: l.standardId, live: gone ? 0 : refundableOf(l), second: !free && isOfferLine(l.bill?.promotionTypeNo), giftOf: giftOfferOf(l), free, rule }
+    return {
+      dishId: l.dishId,
+      standardId: l.standardId,
+      live: gone ? 0 : refundableOf(l),
+      second: !free && isOfferLine(l.bill?.promotionTypeNo),
+      giftOf: giftOfferOf(l),
+      free,
+      rule: l.bill?.offerRule as OfferRule | undefined,
+      full: Number(l.bill?.dishOriginalPrice ?? l.dishPrice),
+      unit: l.dishPrice,
+      extras: (n: number) => extrasAmount(l.extras, n),
+    }
   })
-}
-
-/** The portions of each line its offer does not give. */
-export function offerExcessPortions(order: OrderRecord): number[] {
-  return offerExcessOf(tableOfferLines(order))
 }
 
 /**
- * What each line charges beyond its own price because its offer does not give all of it: the
- * portions beyond the offer at the dish's full price (a gift's with its extras), whatever the
- * order of the calls that left them there.
+ * A table order's lines beyond what their offers give, whatever the order of the calls that left
+ * them there: the portions of each and what they charge beyond the line's own price.
  */
-export function offerExcessCharges(order: OrderRecord): number[] {
-  const excess = offerExcessPortions(order)
-  return order.lines.map((l, i) => {
-    const n = excess[i] ?? 0
-    if (n <= 0) return 0
-    const full = Number(l.bill?.dishOriginalPrice ?? l.dishPrice)
-    if (l.bill?.giftLine === true) return round2(full * n + extrasAmount(l.extras, n))
-    return round2(Math.max(0, full - l.dishPrice) * n)
-  })
-}
+export const offerExcessOfOrder = (order: OrderRecord): OfferExcess => offerExcessOf(offerPortionsOf(order))
 
 /** Still due and paid beyond the bill, from the dishes and the deposit. */
 export function receiveAmounts(order: OrderRecord): { pendingReceive: number; overReceive: number } {

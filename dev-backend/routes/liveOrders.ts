@@ -13,7 +13,7 @@ import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
 import { creditBookOf } from './creditBook.ts'
 import { billTotalOf, previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
-import { diningOf, lineAmount, offerExcessCharges, offerExcessPortions, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, lineAmount, offerExcessOfOrder, orderTotal, storeTime, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { refundableOf } from './lineRecord.ts'
 import { placedAtText } from './orderTimes.ts'
 import { orderLevelOf } from './orderLevelState.ts'
@@ -399,10 +399,8 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const table = dining.tables.find((t) => String(t.id) === order.tabId)
   const areaName = dining.areas.find((a) => a.areaId === table?.areaId)?.areaName ?? ''
   const tabName = table?.name ?? order.tabId
-  const sold = order.lines.filter((l) => l.bill?.refundLine !== true && l.dishCount > 0)
-  const beyond = offerExcessCharges(order)
-  const unearned = offerExcessPortions(order)
-  const lines = sold.map((l) => tableLine(l, beyond[order.lines.indexOf(l)] ?? 0, unearned[order.lines.indexOf(l)] ?? 0))
+  const excess = offerExcessOfOrder(order)
+  const lines = order.lines.flatMap((l, i) => (l.bill?.refundLine !== true && l.dishCount > 0 ? [tableLine(l, excess.charges[i] ?? 0, excess.portions[i] ?? 0)] : []))
   const byId = new Map(order.lines.map((l) => [l.detailId, l]))
   const returnLines = order.lines
     .filter((l) => l.bill?.refundLine === true)
@@ -468,7 +466,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   }
 }
 
-function counterLine(order: SnackOrder, line: SnackLine): LiveLine {
+function counterLine(line: SnackLine, worth: number): LiveLine {
   return {
     id: line.id,
     dishId: line.dishId,
@@ -479,7 +477,7 @@ function counterLine(order: SnackOrder, line: SnackLine): LiveLine {
     remark: line.remark ?? '',
     count: line.dishCount,
     charged: line.canRefundCount,
-    worth: cents(chargedOf(order, line)),
+    worth: cents(worth),
     gift: line.giftLine,
     // What a gift gave is what its own price charged: any portion its offer no longer earns was charged, not given.
     ...(line.giftLine ? { given: cents(chargeOf(line, line.canRefundCount)) } : {}),
@@ -488,7 +486,8 @@ function counterLine(order: SnackOrder, line: SnackLine): LiveLine {
 
 function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger | undefined): LiveOrder | undefined {
   if (order.status !== 'settled') return undefined
-  const lines = order.lines.filter((l) => !l.refundLine && l.dishCount > 0).map((l) => counterLine(order, l))
+  const worth = chargedOf(order)
+  const lines = order.lines.flatMap((l, i) => (!l.refundLine && l.dishCount > 0 ? [counterLine(l, worth[i] ?? 0)] : []))
   const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
   const returnLines = order.lines
     .filter((l) => l.refundLine)

@@ -318,6 +318,18 @@ describe('an offer line costs what its offer gives, at the counter as at a table
     expect(bill).toMatchObject({ orderTotal: 88, discountAmount: 6, payableAmount: 2 * 22 + 2 * 19 })
   })
 
+  it('a counter gift line made larger asks its offer: refused beyond what the bought portions earn, taken once they earn it', async () => {
+    const added = await counterAdd([full({ dishId: 'd-rice' }, 2), RICE_GIFT])
+    const { orderId, detailIds } = added.json.data as { orderId: string; detailIds: string[] }
+    const update = (detailId: string | undefined, dishId: string, dishCount: number) =>
+      server.post('/rms/order/dish/update', { orderId, detailId, dishId, dishCount, toppingOptionIds: [], remark: '', clientSkin: 'android' }, key())
+    expect((await update(detailIds[1], 'd-cola', 2)).json.msg).toContain('「米饭买二送一」按已点份数最多赠送1份')
+    expect((await update(detailIds[0], 'd-rice', 4)).json.code).toBe(0)
+    expect((await update(detailIds[1], 'd-cola', 2)).json.code).toBe(0)
+    const bill = (await server.api<Row>('POST', '/rms/snack/checkout/preview', { orderId, smallChange: 0 })).json.data
+    expect(bill).toMatchObject({ payableAmount: 4 * 2 })
+  })
+
   // Each case: the lines sent, the full-price line then left at one portion (the counter edits it,
   // a table returns the other), the due of what is left and its menu total, and what the record's
   // offer line charges. The offer's lines are not lowered after: the excess is at full price.

@@ -14,11 +14,8 @@ export type OfferRule =
   | { kind: 'second'; spec: string; defaultSpec: boolean }
   | { kind: 'gift'; buyN: number; giftY: number; buyDishIds: string[] }
 
-/** The portions of some rows together. */
-export const sumOf = (rows: readonly { count: number }[]): number => rows.reduce((s, r) => s + r.count, 0)
-
 /** The gifts `bought` portions earn: floor(bought ÷ buyN) × giftY; an offer that asks no purchase is not counted. */
-export function giftsEarned(buyN: number, giftY: number, bought: number): number {
+function giftsEarned(buyN: number, giftY: number, bought: number): number {
   if (buyN <= 0) return Infinity
   return Math.floor(bought / buyN + 1e-9) * Math.max(0, giftY)
 }
@@ -43,37 +40,77 @@ export interface OfferPortionLine {
   rule?: OfferRule | undefined
 }
 
+const specMatches = (l: OfferPortionLine, rule: Extract<OfferRule, { kind: 'second' }>): boolean => {
+  const spec = l.standardId ?? ''
+  return spec === rule.spec || (spec === '' && rule.defaultSpec)
+}
+
+const liveOf = (rows: readonly OfferPortionLine[]): number => rows.reduce((n, f) => n + f.live, 0)
+
+/**
+ * What an offer line's offer gives over the order, shared by the lines of that offer (`key`): a
+ * second portion for each full-price portion of its dish and size, the gifts the bought portions
+ * earn. None for a line not held to a rule.
+ */
+export function offerAllowance(lines: readonly OfferPortionLine[], l: OfferPortionLine): { key: string; allowed: number } | undefined {
+  const rule = l.rule
+  if (rule?.kind === 'second' && l.second) {
+    return { key: `s|${l.dishId}|${rule.spec}`, allowed: liveOf(lines.filter((f) => !f.second && !f.free && f.dishId === l.dishId && specMatches(f, rule))) }
+  }
+  if (rule?.kind === 'gift' && l.giftOf !== undefined) {
+    return { key: `g|${l.giftOf}`, allowed: giftsEarned(rule.buyN, rule.giftY, liveOf(lines.filter((f) => !f.free && rule.buyDishIds.includes(f.dishId)))) }
+  }
+  return undefined
+}
+
 /**
  * The portions of each line its offer does not give, whatever the order of the calls that made
  * the order: second portions beyond the full-price portions of the same dish and spec, gifts
  * beyond what the bought portions earn; the earlier lines take what the offer gives first. A
  * line without a kept rule (taken before rules were kept) is not held to one.
  */
-export function offerExcessOf(lines: readonly OfferPortionLine[]): number[] {
-  const excess = lines.map(() => 0)
-  const specMatches = (l: OfferPortionLine, rule: Extract<OfferRule, { kind: 'second' }>) => {
-    const spec = l.standardId ?? ''
-    return spec === rule.spec || (spec === '' && rule.defaultSpec)
-  }
-  const liveOf = (rows: readonly OfferPortionLine[]) => rows.reduce((n, f) => n + f.live, 0)
+export function excessPortionsOf(lines: readonly OfferPortionLine[]): number[] {
   const left = new Map<string, number>()
-  lines.forEach((l, i) => {
-    const rule = l.rule
-    if (!rule || l.live <= 0) return
-    let k: string
-    let allowed: number
-    if (rule.kind === 'second' && l.second) {
-      k = `s|${l.dishId}|${rule.spec}`
-      allowed = liveOf(lines.filter((f) => !f.second && !f.free && f.dishId === l.dishId && specMatches(f, rule)))
-    } else if (rule.kind === 'gift' && l.giftOf !== undefined) {
-      k = `g|${l.giftOf}`
-      const bought = liveOf(lines.filter((f) => !f.free && rule.buyDishIds.includes(f.dishId)))
-      allowed = giftsEarned(rule.buyN, rule.giftY, bought)
-    } else return
-    const room = Math.max(0, left.get(k) ?? allowed)
+  return lines.map((l) => {
+    if (l.live <= 0) return 0
+    const offer = offerAllowance(lines, l)
+    if (!offer) return 0
+    const room = Math.max(0, left.get(offer.key) ?? offer.allowed)
     const given = Math.min(room, l.live)
-    excess[i] = Math.round((l.live - given) * 1000) / 1000
-    left.set(k, room - given)
+    left.set(offer.key, room - given)
+    return Math.round((l.live - given) * 1000) / 1000
   })
-  return excess
+}
+
+/** A line as its excess is charged: besides its portions, one portion's full price and what it charges now. */
+export interface OfferChargeLine extends OfferPortionLine {
+  /** The dish's price of one portion before its offer. */
+  full: number
+  /** What one portion of the line charges as it stands (0 on a gift). */
+  unit: number
+  /** The extras of `n` portions, which a gift gave away with the dish. */
+  extras: (n: number) => number
+}
+
+/** Each line's portions beyond its offer, and what they charge beyond the line's own price. */
+export interface OfferExcess {
+  portions: number[]
+  charges: number[]
+}
+
+const round2 = (n: number): number => Math.round(n * 100) / 100
+
+/**
+ * The portions of each line its offer does not give and their charge: at the dish's full price,
+ * a gift's with its extras; an offer line's beyond the offer price it already charges. The one
+ * rule the counter's and the tables' pricings both call.
+ */
+export function offerExcessOf(lines: readonly OfferChargeLine[]): OfferExcess {
+  const portions = excessPortionsOf(lines)
+  const charges = lines.map((l, i) => {
+    const n = portions[i] ?? 0
+    if (n <= 0) return 0
+    return l.free ? round2(l.full * n + l.extras(n)) : round2(Math.max(0, l.full - l.unit) * n)
+  })
+  return { portions, charges }
 }

@@ -12,29 +12,11 @@ import type { DishPayloadBody } from '../schemas/order.ts'
 import { isOfferLine, isPromoGiftLine, offerNames, secondPortionCents, type SecondOffer } from '../seed/bookPricing.ts'
 import type { SeedDish } from '../seed/menu.ts'
 import type { BackendState } from '../state.ts'
-import { basePrice, giftOfferOf, refundableOf, type OrderRecord } from './dining.ts'
-import { giftsEarned, sumOf, type OfferPrice } from './offerExcess.ts'
+import { basePrice } from './dining.ts'
+import { excessPortionsOf, offerAllowance, type OfferPortionLine, type OfferPrice } from './offerExcess.ts'
 import { findMenuDish } from './dishViews.ts'
 import { storeActivities } from './marketingActivity.ts'
 import { promoCatalogOf } from './promo.ts'
-
-/** Portions the order already holds: of a dish on a spec, whether an offer or a gift priced them. */
-export interface HeldPortions {
-  dishId: string
-  standardId?: string | undefined
-  count: number
-  offer: boolean
-  gift: boolean
-  /** On a buy-gift line: the offer whose gift it is. */
-  giftOf?: string | undefined
-}
-
-/** What a table order holds: its lines still on the bill, each with what is left of it. */
-export function heldPortionsOf(order: OrderRecord): HeldPortions[] {
-  return order.lines
-    .filter((l) => l.temp !== true && l.bill?.dishBackStatus !== 2 && l.bill?.refundLine !== true && l.dishCount > 0)
-    .map((l) => ({ dishId: l.dishId, standardId: l.standardId, count: refundableOf(l), offer: isOfferLine(l.promotionTypeNo), gift: l.bill?.giftLine === true, giftOf: giftOfferOf(l) }))
-}
 
 /** The spec a line is on: the one it names, else the dish's default spec (else its first); none for a dish without specs. */
 export function specOfLine(dish: SeedDish | undefined, standardId: string | undefined): string {
@@ -70,7 +52,7 @@ export function priceOfferLines(
   tenantId: number,
   skin: string,
   dishes: readonly DishPayloadBody[],
-  held: readonly HeldPortions[],
+  held: readonly OfferPortionLine[],
   menu: readonly SeedDish[],
 ): (OfferPrice | undefined)[] {
   if (!dishes.some((d) => isOfferLine(d.promotionTypeNo) || isPromoGiftLine(d.promotionTypeNo))) return dishes.map(() => undefined)
@@ -83,7 +65,7 @@ export function priceOfferLines(
     return typeof made !== 'string' || made === '' || made === skin
   }
   const notRunning = (id: string) => new BizError(Code.PARAMS_ERROR, `优惠活动「${nameOf(id, undefined)}」未在进行中，请取消该优惠后再下单`)
-  const giftOffers = new Map<string, BuyGiftOffer>()
+  const giftTitles = new Map<string, unknown>()
 
   const prices = dishes.map((d): OfferPrice | undefined => {
     if (d.temp === true) return undefined
@@ -94,7 +76,7 @@ export function priceOfferLines(
       if (!list<{ dishId?: unknown }>(offer.gifts).some((g) => String(g.dishId ?? '') === d.dishId)) {
         refuse(`「${nameOf(pk, offer.title)}」不赠送${findMenuDish(menu, d.dishId)?.name ?? '该菜品'}，请重新选择赠菜`)
       }
-      giftOffers.set(pk, offer)
+      giftTitles.set(pk, offer.title)
       const buyDishIds = list<{ dishId?: unknown }>(offer.buyDishes).map((b) => String(b.dishId ?? ''))
       return { price: 0, rule: { kind: 'gift', buyN: Number(offer.buyN) || 0, giftY: Number(offer.giftY) || 0, buyDishIds } }
     }
@@ -112,47 +94,28 @@ export function priceOfferLines(
     return { price, rule: { kind: 'second', spec, defaultSpec: specOfLine(dish, undefined) === spec } }
   })
 
-  // Every second portion has a full-price one beside it, counted over the whole order.
-  const key = (dishId: string, standardId: string | undefined) => `${dishId}|${specOfLine(findMenuDish(menu, dishId), standardId)}`
-  const portions = new Map<string, { offers: number; full: number }>()
-  const count = (k: string, offer: boolean, n: number) => {
-    const p = portions.get(k) ?? { offers: 0, full: 0 }
-    if (offer) p.offers += n
-    else p.full += n
-    portions.set(k, p)
-  }
-  for (const h of held) if (!h.gift) count(key(h.dishId, h.standardId), h.offer, h.count)
-  const asked = new Set<string>()
-  dishes.forEach((d) => {
-    if (d.temp === true || d.sendStatus === 1 || isPromoGiftLine(d.promotionTypeNo)) return
-    const k = key(d.dishId, d.standardId)
-    const offer = isOfferLine(d.promotionTypeNo)
-    if (offer) asked.add(k)
-    count(k, offer, d.dishCount)
+  // Every second portion has a full-price one of its dish and size beside it, and every gift is
+  // earned (floor(bought ÷ buyN) × giftY), over the order's portions and the add's: the rule each
+  // pricing holds the lines to, the order's own lines taking what the offer gives first.
+  const asked = dishes.map((d, i): OfferPortionLine => {
+    const free = d.sendStatus === 1 || isPromoGiftLine(d.promotionTypeNo)
+    return {
+      dishId: d.dishId,
+      standardId: d.standardId,
+      live: d.temp === true ? 0 : d.dishCount,
+      second: !free && isOfferLine(d.promotionTypeNo),
+      giftOf: isPromoGiftLine(d.promotionTypeNo) ? (d.promotionPk ?? '') : undefined,
+      free,
+      rule: prices[i]?.rule,
+    }
   })
-  for (const k of asked) {
-    const p = portions.get(k)
-    if (p && p.offers > p.full + 1e-9) {
-      const dish = findMenuDish(menu, k.slice(0, k.indexOf('|')))
-      refuse(`${dish?.name ?? '该菜品'}的第二份优惠不能多于原价份数，请调整数量后再下单`)
-    }
-  }
-
-  // Every gift is earned: floor(bought ÷ buyN) × giftY of each offer, the order's and the add's portions together.
-  const all = [
-    ...held,
-    ...dishes
-      .filter((d) => d.temp !== true)
-      .map((d) => ({ dishId: d.dishId, standardId: d.standardId, count: d.dishCount, offer: isOfferLine(d.promotionTypeNo), gift: d.sendStatus === 1 || isPromoGiftLine(d.promotionTypeNo), giftOf: isPromoGiftLine(d.promotionTypeNo) ? (d.promotionPk ?? '') : undefined })),
-  ]
-  for (const [pk, offer] of giftOffers) {
-    const buyDishIds = list<{ dishId?: unknown }>(offer.buyDishes).map((b) => String(b.dishId ?? ''))
-    const earned = giftsEarned(Number(offer.buyN) || 0, Number(offer.giftY) || 0, sumOf(all.filter((h) => !h.gift && buyDishIds.includes(h.dishId))))
-    const given = sumOf(all.filter((h) => h.giftOf === pk))
-    if (given > earned + 1e-9) {
-      refuse(`「${nameOf(pk, offer.title)}」按已点份数最多赠送${earned}份，请调整赠菜数量后再下单`)
-    }
-  }
+  const all = [...held, ...asked]
+  const excess = excessPortionsOf(all).slice(held.length)
+  asked.forEach((l, i) => {
+    if ((excess[i] ?? 0) <= 0) return
+    if (l.rule?.kind === 'second') refuse(`${findMenuDish(menu, l.dishId)?.name ?? '该菜品'}的第二份优惠不能多于原价份数，请调整数量后再下单`)
+    const pk = l.giftOf ?? ''
+    refuse(`「${nameOf(pk, giftTitles.get(pk))}」按已点份数最多赠送${offerAllowance(all, l)?.allowed ?? 0}份，请调整赠菜数量后再下单`)
+  })
   return prices
 }
-

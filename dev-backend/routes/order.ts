@@ -25,9 +25,9 @@ import { lineRecord, refundableOf } from './lineRecord.ts'
 import { extrasFields } from './lineSurcharge.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { placedAtText } from './orderTimes.ts'
-import { diningOf, findTable, lineAmount, lineOf, offerExcessCharges, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, findTable, lineCharges, lineOf, offerPortionsOf, mainOrderOf, openSession, orderTotal, tableStatusFrame, type DiningStore, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { storeNow } from '../clock.ts'
-import { heldPortionsOf, priceOfferLines } from './offerLines.ts'
+import { priceOfferLines } from './offerLines.ts'
 
 export type { OrderLineRecord, OrderRecord } from './dining.ts'
 
@@ -96,10 +96,8 @@ export function checkAgainstMenu(state: BackendState, tenantId: number, dishes: 
   })
 }
 
-const cents2 = (n: number): number => Math.round(n * 100) / 100
-
 /** A sent line as a detail line of the cart answer: its id, unit and amount, and the bill's fields. */
-function detailOf(order: OrderRecord, line: OrderLineRecord, beyond = 0): Record<string, unknown> {
+function detailOf(order: OrderRecord, line: OrderLineRecord, charged: number): Record<string, unknown> {
   const { bill, extras, ...rest } = structuredClone(line)
   const out: Record<string, unknown> = {
     ...rest,
@@ -107,7 +105,7 @@ function detailOf(order: OrderRecord, line: OrderLineRecord, beyond = 0): Record
     id: line.detailId,
     dishUnit: line.unit,
     // Portions beyond what the line's offer gives are charged at full price, on the line too.
-    displayAmount: cents2(lineAmount(line) + beyond),
+    displayAmount: charged,
     // Until a return lowers it, all of a line can still be returned (or moved).
     canRefundCount: line.dishCount,
   }
@@ -128,7 +126,7 @@ function detailOf(order: OrderRecord, line: OrderLineRecord, beyond = 0): Record
 function cartOf(state: BackendState, tenantId: number, order: OrderRecord | undefined, androidBill: boolean) {
   if (!order) return { orderId: '', tabId: '', status: 'none', androidBill, lines: [], items: [] }
   const table = diningOf(state, tenantId).tables.find((t) => String(t.id) === order.tabId)
-  const beyond = offerExcessCharges(order)
+  const charged = lineCharges(order)
   const cart: Record<string, unknown> = {
     orderId: order.orderId,
     tabId: order.tabId,
@@ -141,7 +139,7 @@ function cartOf(state: BackendState, tenantId: number, order: OrderRecord | unde
     // The lines as sent; what the backend priced or marked on them (extras, a gift's bill) is the detail lines' to show.
     lines: order.lines.map(({ extras: _extras, bill: _bill, ...l }) => structuredClone(l)),
     // The ordering screens and the bill read the sent lines as `items`.
-    items: order.lines.map((l, i) => detailOf(order, l, beyond[i])),
+    items: order.lines.map((l, i) => detailOf(order, l, charged[i] ?? 0)),
     totalAmount: orderTotal(order),
     paidAmount: paidOf(state, tenantId, order.orderId),
     dinerCount: order.dinerCount,
@@ -185,7 +183,7 @@ function addDishes(state: BackendState, tenantId: number, body: OrderDishAddRequ
     if (!open) priceOfferLines(state, tenantId, body.clientSkin, body.dishes, [], menu)
     order = open ?? openSession(book, tenantId, { tabId, tableStatusUid: body.tableStatusUid })
   }
-  const offers = priceOfferLines(state, tenantId, body.clientSkin, body.dishes, heldPortionsOf(order), menu)
+  const offers = priceOfferLines(state, tenantId, body.clientSkin, body.dishes, offerPortionsOf(order), menu)
   if (body.orderRemark !== undefined) order.orderRemark = body.orderRemark
   const lines = body.dishes.map((d, i) => lineOf(order, d, menu, offers[i]))
   if (lines.length > 0) order.firstSentAt ??= storeNow()

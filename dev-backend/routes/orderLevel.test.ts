@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import WebSocket from 'ws'
 import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from '../seed/users.ts'
+import { storeNow } from '../clock.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 
 // Order promotions are the android checkout's: the store whose screens offer them.
@@ -128,6 +129,16 @@ describe('a chosen order promotion is priced as the store runs it now', () => {
     expect(await paidAmounts()).toEqual([full])
   })
 
+  it('a day it pauses on after the choice: the preview drops it, and it cannot be chosen again that day', async () => {
+    const full = await choose()
+    // The days around the store's today, so the case holds across midnight.
+    const around = [-1, 0, 1].map((d) => new Date(storeNow() + 8 * 3600_000 + d * 86_400_000).toISOString().slice(0, 10))
+    await server.control('POST', 'marketing-activity/patch', { tenantId: 1003, id: 'ma5', fields: { pauseDates: around } })
+    const after = await preview()
+    expect([after.selectedOrderPromo, after.payableAmount]).toEqual([undefined, full])
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'ma5' })).json.code).toBe(404)
+  })
+
   it('a settle still priced by a paused one is refused in words and books nothing; the next preview asks the full due', async () => {
     const full = await choose()
     expect((await post('/rms/marketing-activity/pause', { id: 'ma5' })).json.code).toBe(0)
@@ -181,6 +192,25 @@ describe("the store's order promotions by their own rules", () => {
       if (typeof rate === 'number') expected += line.displayAmount * (1 - rate / 10)
     }
     expect(expected).toBeGreaterThan(0)
+    expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'ma4' })).json.code).toBe(0)
+    expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'ma4', type: 'category', amount: cents(expected) })
+  })
+
+  it('a category plan takes its rate off a gift its offer no longer earns, charged at the price the bill shows', async () => {
+    const cola = (await server.api<{ categoryIds: string[] }>('GET', '/rms/dish/d-cola')).json.data.categoryIds[0]!
+    await server.control('POST', 'marketing-activity/patch', { tenantId: 1003, id: 'ma4', fields: { categoryRates: [{ categoryId: cola, categoryName: '', rate: 5 }] } })
+    const dishes = [{ dishId: 'd-rice', dishCount: 2 }, { dishId: 'd-cola', dishCount: 1, promotionTypeNo: 'YX007', promotionPk: 'bg-rice' }]
+    const added = await server.post<{ detailIds: string[] }>('/rms/order/dish/add', { tabId: '101', orderId: ORDER, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, randomBytes(16).toString('hex'))
+    expect(added.json.code).toBe(0)
+    // One 米饭 returned: the 可乐 is no longer earned and charges its price.
+    expect((await server.post('/rms/order/dish/refund', { orderId: ORDER, detailId: added.json.data.detailIds[0], refundCount: 1 }, randomBytes(16).toString('hex'))).json.code).toBe(0)
+    const cart = (await server.api<{ items: (Line & { id: string })[] }>('GET', `/rms/order/cart/get?orderId=${ORDER}`)).json.data
+    let expected = 0
+    for (const line of cart.items) {
+      const dish = (await server.api<{ categoryIds: string[] }>('GET', `/rms/dish/${line.dishId}`)).json.data
+      if (dish.categoryIds?.includes(cola)) expected += line.displayAmount * 0.5
+    }
+    expect(cart.items.find((l) => l.id === added.json.data.detailIds[1])?.displayAmount).toBeGreaterThan(0)
     expect((await post('/rms/order/order-promo/select', { orderId: ORDER, promotionId: 'ma4' })).json.code).toBe(0)
     expect((await preview()).selectedOrderPromo).toMatchObject({ id: 'ma4', type: 'category', amount: cents(expected) })
   })

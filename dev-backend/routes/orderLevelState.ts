@@ -3,11 +3,12 @@
  * signing change) and the member kept per table, per store; and how the preview prices them.
  */
 import { areaState, type BackendState } from '../state.ts'
-import { lineAmount, type OrderRecord } from './dining.ts'
+import { lineCharges, type OrderRecord } from './dining.ts'
 import { dishOf } from './dishModel.ts'
-import { orderPromoAmount, orderPromoOfActivity, type OrderPromoRule } from '../seed/bookPricing.ts'
+import { activityRuns, orderPromoAmount, orderPromoOfActivity, type OrderPromoRule } from '../seed/bookPricing.ts'
 import { BizError } from '../envelope.ts'
-import { statusOf, storeActivities } from './marketingActivity.ts'
+import { storeActivities } from './marketingActivity.ts'
+import { isoDate, shanghaiNow } from '../clock.ts'
 
 /** The checkout was asked to settle at a promotion the store no longer runs. */
 export const PROMO_STOPPED = 1080190060
@@ -63,13 +64,14 @@ export function tableMemberOf(state: BackendState, tenantId: number, tabId: stri
 const cents = (n: number): number => Math.round(n * 100) / 100
 
 /**
- * An order-level activity of the store as it stands now, while it is ongoing, priced by its own
- * rules (its rate, its categories' rates or its tiers); none once paused, ended or gone.
+ * An order-level activity of the store as it stands now, while it runs today (the one rule the
+ * seeded bills were picked by: its period, its days, its pauses), priced by its own rules (its
+ * rate, its categories' rates or its tiers); none once paused, ended or gone.
  */
 export function runningOrderPromo(state: BackendState, tenantId: number, id: string | undefined): OrderPromo | undefined {
   if (id === undefined) return undefined
   const a = storeActivities(state, tenantId).find((x) => x.id === id)
-  return a && statusOf(a) === 'ongoing' ? orderPromoOfActivity(a) : undefined
+  return a && activityRuns(a, isoDate(shanghaiNow())) ? orderPromoOfActivity(a) : undefined
 }
 
 /**
@@ -90,11 +92,15 @@ export function refuseStoppedPromo(state: BackendState, tenantId: number, orderI
   if (stopped !== undefined) throw new BizError(PROMO_STOPPED, `优惠活动「${stopped}」已停止，订单已按当前优惠重新计算，请确认应收后再结账`)
 }
 
-/** The order's lines as a category plan reads them: each dish's categories in the store's dish model and what the line charges. */
+/**
+ * The order's lines as a category plan reads them: each dish's categories in the store's dish
+ * model and what the line charges, its portions beyond its offer at full price as the bill shows.
+ */
 export function categoryLinesOf(state: BackendState, tenantId: number, order: OrderRecord): CategoryLine[] {
-  return order.lines.flatMap((l) => {
+  const charged = lineCharges(order)
+  return order.lines.flatMap((l, i) => {
     const dish = dishOf(state, tenantId, l.dishId)
-    return dish ? [{ categoryIds: dish.categoryIds, amount: lineAmount(l) }] : []
+    return dish ? [{ categoryIds: dish.categoryIds, amount: charged[i] ?? 0 }] : []
   })
 }
 

@@ -8,7 +8,7 @@
  */
 import type { BackendState } from '../state.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { diningOf, lineAmount, offerExcessPortions, type OrderRecord } from './dining.ts'
+import { diningOf, lineAmount, offerExcessOfOrder, type OrderRecord } from './dining.ts'
 import { liveOrdersOf, type LiveOrder } from './liveOrders.ts'
 import type { DiscountedOrder } from '../seed/orderDiscounts.ts'
 import type { SensitiveKind } from '../seed/storeHistory.ts'
@@ -90,7 +90,7 @@ function doneAtTable(order: OrderRecord, fallback: number): LiveOperation[] {
     } else byKey.set(key, { orderId: order.orderId, kind, at, amount: money(cents / 100), by })
   }
   // A gift's portions its offer no longer earns were charged, not given.
-  const unearned = offerExcessPortions(order)
+  const unearned = offerExcessOfOrder(order).portions
   order.lines.forEach((l, i) => {
     const bill = l.bill ?? {}
     const given = l.dishCount - (unearned[i] ?? 0)

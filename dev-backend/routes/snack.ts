@@ -59,8 +59,8 @@ import { nextCounterNumber } from './counterSerial.ts'
 import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 import { storeNow } from '../clock.ts'
-import { priceOfferLines, type HeldPortions } from './offerLines.ts'
-import { offerExcessOf, type OfferPrice, type OfferRule } from './offerExcess.ts'
+import { priceOfferLines } from './offerLines.ts'
+import { offerExcessOf, type OfferChargeLine, type OfferExcess, type OfferPrice, type OfferRule } from './offerExcess.ts'
 
 const NO_RECORD = 1080120001
 
@@ -197,23 +197,13 @@ function cents(n: number): number {
   return Math.round(n * 100) / 100
 }
 
-/** What a counter order holds: each line not returned, whether an offer or a gift priced it. */
-function heldOf(order: SnackOrder, except?: SnackLine): HeldPortions[] {
-  return order.lines
-    .filter((l) => !l.refundLine && l !== except)
-    .map((l) => ({ dishId: l.dishId, standardId: l.standardId, count: l.canRefundCount, offer: isOfferLine(l.promotionTypeNo), gift: l.giftLine, giftOf: giftOfferOf(l) }))
-}
-
 const giftOfferOf = (line: SnackLine): string | undefined => (isPromoGiftLine(line.promotionTypeNo) ? (line.promotionPk ?? '') : undefined)
 
-/**
- * What each line charges beyond its own price because its offer does not give all of it: the
- * portions beyond the offer at the dish's full price (a gift's with its extras), whatever the
- * order of the calls that left them there.
- */
-function offerExcessCharges(order: SnackOrder): number[] {
-  const excess = offerExcessOf(
-    order.lines.map((l) => ({
+/** A counter order's lines as its offers count and charge them: the portions of each not returned. */
+function offerPortionsOf(order: SnackOrder, except?: SnackLine): OfferChargeLine[] {
+  return order.lines
+    .filter((l) => l !== except)
+    .map((l) => ({
       dishId: l.dishId,
       standardId: l.standardId,
       live: l.refundLine ? 0 : l.canRefundCount,
@@ -221,15 +211,14 @@ function offerExcessCharges(order: SnackOrder): number[] {
       giftOf: giftOfferOf(l),
       free: l.giftLine,
       rule: l.offerRule,
-    })),
-  )
-  return order.lines.map((l, i) => {
-    const n = excess[i] ?? 0
-    if (n <= 0) return 0
-    if (l.giftLine) return cents(l.dishOriginalPrice * n + extrasAmount(l.extras, n))
-    return cents(Math.max(0, l.dishOriginalPrice - unitOf(l)) * n)
-  })
+      full: l.dishOriginalPrice,
+      unit: unitOf(l),
+      extras: (n: number) => extrasAmount(l.extras, n),
+    }))
 }
+
+/** A counter order's lines beyond what their offers give: the portions of each and what they charge beyond the line's own price. */
+const excessOf = (order: SnackOrder): OfferExcess => offerExcessOf(offerPortionsOf(order))
 
 /**
  * A line of a counter order at the menu's price, or as sent: a gift (sent as one, or a buy-gift
@@ -317,12 +306,13 @@ export function chargeOf(line: SnackLine, count = line.dishCount): number {
 }
 
 export function totalOf(order: SnackOrder): number {
-  return cents(order.lines.reduce((acc, l) => acc + chargeOf(l), 0) + offerExcessCharges(order).reduce((s, c) => s + c, 0))
+  return cents(order.lines.reduce((acc, l) => acc + chargeOf(l), 0) + excessOf(order).charges.reduce((s, c) => s + c, 0))
 }
 
-/** What the portions of a line still on the bill charge, its portions beyond its offer at full price. */
-export function chargedOf(order: SnackOrder, line: SnackLine): number {
-  return cents(chargeOf(line, line.canRefundCount) + (offerExcessCharges(order)[order.lines.indexOf(line)] ?? 0))
+/** What the portions of each line still on the bill charge, its portions beyond its offer at full price. */
+export function chargedOf(order: SnackOrder): number[] {
+  const { charges } = excessOf(order)
+  return order.lines.map((l, i) => cents(chargeOf(l, l.canRefundCount) + (charges[i] ?? 0)))
 }
 
 /** A line as the cart answers it: the extras as the detail line's surcharge and name fields. */
@@ -336,9 +326,9 @@ const listPriceOf = (line: SnackLine): number => (isOfferLine(line.promotionType
 
 /** What the lines' own discounts and offers take off their menu prices. */
 export function discountOf(order: SnackOrder): number {
-  const excess = offerExcessCharges(order)
+  const { charges } = excessOf(order)
   return cents(
-    order.lines.reduce((acc, l, i) => acc + (l.refundLine || l.giftLine ? 0 : (listPriceOf(l) - unitOf(l)) * l.dishCount - (excess[i] ?? 0)), 0),
+    order.lines.reduce((acc, l, i) => acc + (l.refundLine || l.giftLine ? 0 : (listPriceOf(l) - unitOf(l)) * l.dishCount - (charges[i] ?? 0)), 0),
   )
 }
 
@@ -428,7 +418,7 @@ export const snackArea: ApiArea = {
         let order: SnackOrder
         const existing = body.orderId !== undefined ? openOrder(book, body.orderId) : undefined
         // Priced before an order is made: an offer the store refuses makes none.
-        const offers = priceOfferLines(state, user.store.tenantId, body.clientSkin, body.dishes, existing ? heldOf(existing) : [], menu)
+        const offers = priceOfferLines(state, user.store.tenantId, body.clientSkin, body.dishes, existing ? offerPortionsOf(existing) : [], menu)
         if (existing) {
           order = existing
           if (body.orderRemark !== undefined) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：orderRemark 仅新订单可带')
@@ -591,7 +581,7 @@ export const snackArea: ApiArea = {
         const repriced = line.priceChanged === 0 && body.tempChangePrice === undefined && isOfferLine(line.promotionTypeNo)
         const moreGifts = isPromoGiftLine(line.promotionTypeNo) && body.dishCount > line.dishCount
         const asked = { dishId: line.dishId, dishCount: body.dishCount, promotionTypeNo: line.promotionTypeNo, ...(line.promotionPk !== undefined ? { promotionPk: line.promotionPk } : {}), ...(body.standardId !== undefined ? { standardId: body.standardId } : {}) }
-        const offered = repriced || moreGifts ? priceOfferLines(state, user.store.tenantId, body.clientSkin, [asked], heldOf(order, line), menu)[0] : undefined
+        const offered = repriced || moreGifts ? priceOfferLines(state, user.store.tenantId, body.clientSkin, [asked], offerPortionsOf(order, line), menu)[0] : undefined
         const offerPrice = repriced ? offered?.price : undefined
         if (offered) line.offerRule = offered.rule
         // A line made larger takes the more off the dish's limit (refused beyond it); a smaller one gives back the rest.

@@ -5,7 +5,7 @@
  * asks for a manager over the limit and a fen wipe below half a fen cancels it.
  */
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import { expect, test, type BackendFixture } from '../fixtures'
 import { DEMO_PASSWORD } from '../../../dev-backend/seed/users.ts'
 import { SHOTS, toast } from '../tabs/helpers'
 import { LITE, WIN } from './helpers'
@@ -144,18 +144,29 @@ test('win: a member and a whole discount on the bill', async ({ page, backend, c
   expect(consoleErrors).toEqual([])
 })
 
-test('android: an ongoing promotion from 订单优惠 prices the bill; picking it again removes it', async ({ page, backend, consoleErrors }) => {
+/** The fast-food store's ¥100 bill at its checkout, its 订单优惠 row tapped open on the kinds. */
+async function openOrderDiscounts(page: Page, backend: BackendFixture) {
   const order = `o-${LITE}-open`
   await seedLedger(backend, LITE, order, 100)
   const screen = await openCheckout(page, 'lite', query(order))
   const row = screen.getByTestId('fig-order-disc')
   await row.click()
-  const kinds = page.locator('.qy-checkout-action-sheet')
-  await expect(kinds.locator('.qy-checkout-action-sheet__row')).toContainText(['不享受优惠', '凉菜方案折扣', '全场九折', '自定义折扣', '免单'])
-  await settledShot(page, `${SHOTS}/checkout-disc-kinds-android.png`)
+  return { order, screen, row, kinds: page.locator('.qy-checkout-action-sheet') }
+}
+
+/** 全场九折 picked from the kinds: the row names it and the bill asks ¥90. */
+async function pickNinetyOff({ screen, row, kinds }: Awaited<ReturnType<typeof openOrderDiscounts>>): Promise<void> {
   await kinds.locator('[data-key="promo:ma5"]').click()
   await expect(row).toContainText('全场九折')
   await expect(screen.getByTestId('fig-due')).toContainText('¥90.00')
+}
+
+test('android: an ongoing promotion from 订单优惠 prices the bill; picking it again removes it', async ({ page, backend, consoleErrors }) => {
+  const bill = await openOrderDiscounts(page, backend)
+  const { order, screen, row, kinds } = bill
+  await expect(kinds.locator('.qy-checkout-action-sheet__row')).toContainText(['不享受优惠', '凉菜方案折扣', '全场九折', '自定义折扣', '免单'])
+  await settledShot(page, `${SHOTS}/checkout-disc-kinds-android.png`)
+  await pickNinetyOff(bill)
   await expect(screen.getByTestId('fig-round-down')).toHaveCount(0)
   expect((await backend.control.requests({ path: '/rms/order/order-promo/select' })).map((r) => r.body)).toEqual([{ orderId: order, promotionId: 'ma5' }])
   await row.click()
@@ -166,14 +177,9 @@ test('android: an ongoing promotion from 订单优惠 prices the bill; picking i
 })
 
 test('android: 全场九折 paused by the store after it was chosen: the settle at its price is refused in words, the bill asks the full due and cash settles it', async ({ page, backend, consoleErrors }) => {
-  const order = `o-${LITE}-open`
-  await seedLedger(backend, LITE, order, 100)
-  const screen = await openCheckout(page, 'lite', query(order))
-  const row = screen.getByTestId('fig-order-disc')
-  await row.click()
-  await page.locator('.qy-checkout-action-sheet [data-key="promo:ma5"]').click()
-  await expect(row).toContainText('全场九折')
-  await expect(screen.getByTestId('fig-due')).toContainText('¥90.00')
+  const bill = await openOrderDiscounts(page, backend)
+  const { order, screen, row } = bill
+  await pickNinetyOff(bill)
   // The store pauses it in 营销活动 on another phone while this bill stays open.
   await backend.control.call('POST', 'marketing-activity/patch', { tenantId: LITE, id: 'ma5', fields: { paused: true } })
   await method(screen, '0').click()
