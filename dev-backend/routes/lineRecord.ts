@@ -1,7 +1,5 @@
-/** A table order's line as the bill's records hold it: what is left to return, and the tests' view of it. */
+/** A table order's line as the bill's records hold it, for the tests' view of the order. */
 import { refundableOf, type OrderLineRecord } from './dining.ts'
-
-export { refundableOf }
 
 /** What the bill's records of one line say, for the tests' order state. */
 export function lineRecord(line: OrderLineRecord): Record<string, unknown> {

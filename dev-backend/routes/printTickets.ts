@@ -10,7 +10,7 @@ import { checkoutQuery, preCheckoutQuery, reprintQuery } from '../schemas/printT
 import type { BackendState } from '../state.ts'
 import { previewOf } from './checkout.ts'
 import { depositsOfOrder, paymentsOf } from './checkoutLedger.ts'
-import { lineAmount, RECORD_MISSING } from './dining.ts'
+import { lineCharges, RECORD_MISSING } from './dining.ts'
 import { inStoreRecordById } from './inStoreOrders.ts'
 import { memberBookOf } from './members.ts'
 import { ordersOf, type OrderRecord } from './order.ts'
@@ -28,14 +28,16 @@ export function ticketOfOpenOrder(state: BackendState, tenantId: number, order: 
     .filter((p) => !p.cancelled && p.amount > 0)
     .map((p) => ({ name: names.get(p.payCode) ?? `支付${p.payCode}`, amount: p.amount }))
   const deposit = cents(depositsOfOrder(state, tenantId, order).reduce((s, d) => s + d.amount, 0))
-  const live = order.lines.filter((l) => l.bill?.refundLine !== true && l.bill?.dishBackStatus !== 2 && l.dishCount > 0)
+  // Each line at what the bill charges for it: a gift its offer no longer earns at its price.
+  const charges = lineCharges(order)
+  const live = order.lines.flatMap((l, i) => (l.bill?.refundLine !== true && l.bill?.dishBackStatus !== 2 && l.dishCount > 0 ? [{ l, charge: charges[i] ?? 0 }] : []))
   return {
     orderNo: order.orderNo ?? order.orderId,
     tableName: table?.name ?? order.tabId,
     dinerCount: order.dinerCount,
     openedAt: order.openTime,
     settledAt: '',
-    lines: live.map((l) => ({ name: lineName(l.dishName, l.dishStandardName ?? '', l.bill?.giftLine === true), count: l.dishCount, amount: cents(lineAmount(l)) })),
+    lines: live.map(({ l, charge }) => ({ name: lineName(l.dishName, l.dishStandardName ?? '', l.bill?.giftLine === true), count: l.dishCount, amount: cents(charge) })),
     refunds: [],
     total: num(bill.orderTotal),
     discount: num(bill.discountAmount),

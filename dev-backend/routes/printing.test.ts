@@ -223,3 +223,15 @@ describe('the table list', () => {
     expect((await api('GET', '/rms/order/table/list?areaId=11')).json.code).toBe(400)
   })
 })
+
+describe('a pre-checkout ticket of a table whose gift its offer no longer earns', () => {
+  it('prints the 可乐 at what the bill charges for it, its menu price', async () => {
+    const added = await server.post<{ orderId: string; detailIds: string[] }>('/rms/order/dish/add', { tabId: '103', dishes: [{ dishId: 'd-rice', dishCount: 2 }, { dishId: 'd-cola', dishCount: 1, promotionTypeNo: 'YX007', promotionPk: 'bg-rice' }], printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
+    const { orderId, detailIds } = added.json.data
+    // One 米饭 back: one bought no longer earns the 可乐 of 米饭买二送一, so the bill charges its ¥6.
+    expect((await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())).json.code).toBe(0)
+    expect((await api<{ orderTotal: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.orderTotal).toBe(8)
+    expect((await api('POST', `/rms/print-task/pre-checkout?orderId=${orderId}&tabId=103`)).json.code).toBe(0)
+    expect(ticketText((await pending()).at(-1)!)).toMatch(/^可乐\S*\s+x1\s+6\.00$/m)
+  })
+})

@@ -11,8 +11,7 @@ import type { DishDiscountBody, DishGiveBody, DishGiveCancelBody, DishPriceChang
 import { linePatchControl, urgeDishBody, type UrgeDishBody } from '../schemas/tableLines.ts'
 import type { BackendState } from '../state.ts'
 import { findStore } from '../state.ts'
-import { RECORD_MISSING, diningOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
-import { refundableOf } from './lineRecord.ts'
+import { RECORD_MISSING, diningOf, refundableOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { AUTH_NEEDED, AUTH_REFUSED, WHOLE_DISCOUNT_LIMIT, approverOk } from './orderLevel.ts'
 import { storeNow } from '../clock.ts'
 
