@@ -1,6 +1,6 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
-import { pauseClock } from '../frame/helpers'
+import { holdAnswers, pauseClock } from '../frame/helpers'
 import { SHOTS, signIn } from '../tabs/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { CHOOSE_ROLE, dialog, expectOnPage, LOGIN, MINE, passwordLogin, toast } from './helpers'
@@ -57,8 +57,7 @@ test.describe('logout from the mine tab', () => {
     await expectOnPage(page, MINE)
     const mine = visiblePage(page)
     // The logout answer never comes: held in the browser for the whole test.
-    const held: Route[] = []
-    await page.route('**/rms/auth/logout', (route) => void held.push(route))
+    const held = await holdAnswers(page, '**/rms/auth/logout')
     await page.clock.install()
     await pauseClock(page)
     const button = mine.getByTestId('mine-logout')
@@ -69,7 +68,7 @@ test.describe('logout from the mine tab', () => {
     await expect(button).toHaveAttribute('aria-busy', 'true')
     await expect(mine.locator('.mine-page__logout-spinner')).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/mine-logout-working.png`, animations: 'disabled' })
-    expect(held).toHaveLength(1)
+    expect(held.routes).toHaveLength(1)
     // The sign-out waits on the silent backend as long as its bound, then goes on here.
     await page.clock.runFor(LOGOUT_WAIT_MS - 1)
     await expect(button).toHaveText('正在退出账号…')

@@ -3,11 +3,11 @@
  * page until the organisation has answered (one read, which the screens share), shows the failed
  * state with 重试 when that read fails.
  */
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, LOGIN } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
-import { pauseClock } from './helpers'
+import { holdAnswers, pauseClock } from './helpers'
 import { SHOTS, signIn } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, addDish, card, keypad, openBoard, openOrderDishes, runTestReduction, tabTexts } from './../pages-order/helpers'
 
@@ -147,15 +147,9 @@ test.describe('a reload knows the store before it draws', () => {
     await openBoard(page, 'lite')
     await backend.control.clearRequests()
     // Each organisation read of the reload is held in the browser until the test lets it through.
-    const held: Route[] = []
-    const sent: Array<() => void> = []
-    await page.route(`**${ORG_INFO}*`, (route) => {
-      held.push(route)
-      sent.shift()?.()
-    })
-    const nextRead = () => new Promise<void>((resolve) => sent.push(resolve))
+    const held = await holdAnswers(page, `**${ORG_INFO}*`)
     await page.clock.install()
-    const first = nextRead()
+    const first = held.next()
     await page.reload()
     await first
     // The launch's bound is counted from here on the page's clock.
@@ -164,18 +158,18 @@ test.describe('a reload knows the store before it draws', () => {
     await page.clock.runFor(LAUNCH_WAIT_MS)
     await expect(state).toHaveAttribute('data-state', 'failed')
     await page.clock.runFor(500)
-    const second = nextRead()
+    const second = held.next()
     await page.getByTestId('launch-style-retry').click()
     await second
     await expect(state).toHaveAttribute('data-state', 'reading')
     // The first read answers at 9 s; the read of 重试 never does.
     await page.clock.runFor(500)
-    await held[0]!.continue()
+    await held.routes[0]!.continue()
     await page.clock.resume()
     await expectOnPage(page, BOARD)
     await expectLiteBoard(page)
     await expect(state).toHaveCount(0)
-    expect(held).toHaveLength(2)
+    expect(held.routes).toHaveLength(2)
     expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(1)
   })
 
