@@ -98,12 +98,16 @@ export interface HeldAnswers {
   release(): Promise<void>
 }
 
-/** Holds every request whose address matches `pattern` (a glob of `page.route`) from now on. */
-export async function holdAnswers(page: Page, pattern: string): Promise<HeldAnswers> {
+/**
+ * Holds every request whose address matches `pattern` (a glob of `page.route`) from now on, or
+ * those only that come while `when` says so (the others go through).
+ */
+export async function holdAnswers(page: Page, pattern: string, when: () => boolean = () => true): Promise<HeldAnswers> {
   const routes: Route[] = []
   const waiting: Array<() => void> = []
   let released = 0
-  await page.route(pattern, (route) => {
+  await page.route(pattern, async (route) => {
+    if (!when()) return route.continue()
     routes.push(route)
     waiting.shift()?.()
   })

@@ -246,6 +246,35 @@ test.describe('checkout with the answer lost or refused', () => {
     expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
   })
 
+  test('win: cash ¥95 booked while the settled bill is read slowly: the finished footer says it reads until the bill answers, then 已结账 beside ¥95.00', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 95)
+    await page.clock.install()
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await expect(screen.getByTestId('fig-paid')).toContainText('¥0.00')
+    // Every bill read after the payment went out is held: the one the finished screen makes for what the store booked.
+    let paymentSent = false
+    await page.route('**/rms/order/checkout', (route) => {
+      paymentSent = true
+      return route.continue()
+    })
+    const bills = await holdAnswers(page, '**/rms/order/checkout/preview*', () => paymentSent)
+    const billRead = bills.next()
+    await method(screen, '0').click()
+    await payButton(screen).click()
+    // The finished screen leaves on its own timer, which waits on the page's clock.
+    await pauseClock(page)
+    await pressPad(page, 'confirm')
+    await billRead
+    await expect(payButton(screen)).toHaveText('正在读取收款结果…')
+    await expect(payButton(screen)).toBeDisabled()
+    await bills.release()
+    await expect(payButton(screen)).toHaveText('已结账')
+    await expect(screen.getByTestId('fig-paid')).toContainText('¥95.00')
+    await page.clock.resume()
+    await expectOnPage(page, BOARD)
+    expect((await ledger(backend, WIN, ORDER)).payments.map((p) => p.amount)).toEqual([95])
+  })
+
   test('win: cash ¥95 answered late: 已结账 never stands beside 已付 ¥0.00', async ({ page, backend }) => {
     await seedLedger(backend, WIN, ORDER, 95)
     const screen = await openCheckout(page, 'manager', QUERY)
