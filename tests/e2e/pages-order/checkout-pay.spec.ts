@@ -310,6 +310,8 @@ test.describe('checkout with the answer lost or refused', () => {
   test('a settled table reopened while its records read is held: it says it reads them, words with 重试 within the bound, then the late answer shows the row', async ({ page, backend }) => {
     await settleInCash(page, backend)
     await backend.control.clearRequests()
+    // The payment's toast has gone before the page's clock stops.
+    await expect(toast(page, '结账成功')).toHaveCount(0)
     const held = await holdAnswers(page, '**/rms/order/pay/records*')
     await page.clock.install()
     const sent = held.next()
