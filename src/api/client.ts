@@ -164,23 +164,40 @@ function countOut(): void {
 
 // ---- failure display ------------------------------------------------------------
 
-/** Shows a failure 50 ms later: a modal "提示"/"知道了", or a 2-second toast for the card refusal. */
-export function showApiError(text: string | undefined | null, code?: number | string | null): void {
+/**
+ * Shows a failure 50 ms later: a modal "提示"/"知道了", or a 2-second toast for the card refusal.
+ * Once `signal` is aborted the modal never opens, or closes unanswered.
+ */
+export function showApiError(text: string | undefined | null, code?: number | string | null, signal?: AbortSignal): void {
   setTimeout(() => {
     const content = typeof text === 'string' ? text.trim() : ''
-    if (!content) return
+    if (!content || signal?.aborted) return
     try {
       if (toCode(code) === MEMBER_CARD_REFUSED_CODE) {
         showToast({ title: content, icon: 'none', duration: TOAST_DURATION_MS })
         return
       }
-      showModal({ title: '提示', content, showCancel: false, confirmText: '知道了', closeWithPage: true }).catch((err: unknown) => {
+      showModal({ title: '提示', content, showCancel: false, confirmText: '知道了', closeWithPage: true, signal }).catch((err: unknown) => {
         console.warn('[api] failure modal failed', err)
       })
     } catch (err) {
       console.warn('[api] failure display failed', err)
     }
   }, ERROR_DISPLAY_DELAY_MS)
+}
+
+/** The shown failure of each request that got no answer, until its caller withdraws it. */
+const failureNotices = new WeakMap<object, AbortController>()
+
+/**
+ * Takes back the failure the client showed for `err`: the caller learnt otherwise that the
+ * request did its work (a payment whose answer was cut, found booked). The notice never opens,
+ * or closes unanswered; a failure still holding is left alone by not calling this.
+ */
+export function withdrawFailureNotice(err: unknown): void {
+  if (typeof err !== 'object' || err === null) return
+  failureNotices.get(err)?.abort()
+  failureNotices.delete(err)
 }
 
 // ---- session ends ---------------------------------------------------------------
@@ -346,8 +363,13 @@ function readTransportFailure(
     return Promise.reject(make(SESSION_EXPIRED_TEXT))
   }
   const display = text?.trim() || NETWORK_ERROR_TEXT
-  if (!call.silent) showApiError(display, code)
-  return Promise.reject(make(display))
+  const error = make(display)
+  if (!call.silent) {
+    const notice = new AbortController()
+    failureNotices.set(error, notice)
+    showApiError(display, code, notice.signal)
+  }
+  return Promise.reject(error)
 }
 
 /** Code 401/4001 inside a 2xx answer. */

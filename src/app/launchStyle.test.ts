@@ -207,6 +207,32 @@ describe('a read that hangs', () => {
     expect(useUserStore().orgReadRefusal).toBe('')
   })
 
+  it.each([
+    { case: 'the first read', first: true },
+    { case: 'the read of 重试', first: false },
+  ])('重试 while the first read still hangs: the first answer lets it go on ($case answers first); the other one, come later, changes nothing', async ({ first }) => {
+    const { read: stuck, launch } = launchOnHeldRead()
+    expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS + 500)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    const again = deferred<unknown>()
+    org = () => again.promise
+    retryLaunchStyle()
+    expect(await settledAfter(launch, 500)).toBe(false)
+    expect(launchStyleState.value).toBe('retrying')
+
+    const [answering, later] = first ? [stuck, again] : [again, stuck]
+    answering.resolve(ok({ orgName: '门店', storeFlag: 'lite' }))
+    expect(await settledAfter(launch, 0)).toBe(true)
+    expect(launchStyleState.value).toBe('done')
+    expect(useUiStyleStore().isAndroidStyle).toBe(true)
+    expect(orgReads()).toBe(2)
+
+    later.resolve(fail(1002001, '门店已停用'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(useUserStore().orgReadFailed).toBe(false)
+    expect(useUserStore().orgReadRefusal).toBe('')
+  })
+
   it('a read that fails after the bound keeps the failed state, with the store\'s words when it refused', async () => {
     const { read, launch } = launchOnHeldRead()
     expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS)).toBe(false)

@@ -10,9 +10,10 @@
  * request's own time limit, while the screen shows the failed state with 重试 (a splash that
  * stands for a minute looks like a dead app). A failed read, or one that has not answered in
  * time, holds the launch on that state; its late answer, 重试, or a session that ends meanwhile
- * lets the launch go on (to the sign-in page the session end opens). A store that refused the
- * read says why there, and the user may sign out from it: a closed store must not wall the
- * cashier in.
+ * lets the launch go on (to the sign-in page the session end opens). After 重试 the first read
+ * to answer lets it go on, the one 重试 left hanging too. A store that refused the read says why
+ * there; whatever the failure, the user may sign out from it: a closed store, or one that does
+ * not answer, must not wall the cashier in.
  */
 import { readonly, ref, watch } from 'vue'
 import { loadCatalogue } from '@/locale/catalogueLoad'
@@ -50,10 +51,15 @@ export async function awaitLaunchStyle(route: string): Promise<string | void> {
   }
   state.value = 'reading'
   let fresh = false
+  // Every read this launch sent: an earlier one that still hangs may yet answer first.
+  const reads: Promise<void>[] = []
+  /** The store has answered one of them, and its answer stands. */
+  const storeRead = (): boolean => user.orgAnswered && !user.orgReadFailed
   for (;;) {
     // After 重试 a read of its own: one that still hangs would only hang on.
     const read = user.refreshOrgName({ silent: true, fresh })
-    const answered = await withinWait(read.then(() => true), LAUNCH_STYLE_WAIT_MS, false)
+    reads.push(read)
+    const answered = await withinWait(firstAnswer(read, reads, storeRead), LAUNCH_STYLE_WAIT_MS, false)
     if (!user.isLoggedIn || (answered && !user.orgReadFailed)) break
     // The failed state is drawn in the catalogue's texts, which the first page loads anyway.
     await loadCatalogue().catch((err: unknown) => console.warn('[launchStyle] load texts', err))
@@ -70,8 +76,8 @@ export async function awaitLaunchStyle(route: string): Promise<string | void> {
           if (!loggedIn) done(false)
         },
       )
-      // A late answer that got through lets the launch go on by itself.
-      void read.then(() => {
+      // A late answer that got through lets the launch go on by itself, whichever read it was.
+      void firstAnswer(read, reads, storeRead).then(() => {
         if (user.isLoggedIn && !user.orgReadFailed) done(false)
       })
       function done(again: boolean): void {
@@ -94,6 +100,20 @@ export async function awaitLaunchStyle(route: string): Promise<string | void> {
     return LOGIN_ROUTE
   }
   state.value = 'done'
+}
+
+/**
+ * Settles once `latest` has settled, however it ended, or once an earlier read has brought the
+ * store's answer: a 重试 tapped just before the first read answers must not wait out a read of
+ * its own.
+ */
+function firstAnswer(latest: Promise<void>, reads: readonly Promise<void>[], storeRead: () => boolean): Promise<true> {
+  return new Promise<true>((resolve) => {
+    void latest.then(() => resolve(true))
+    for (const sent of reads) {
+      if (sent !== latest) void sent.then(() => storeRead() && resolve(true))
+    }
+  })
 }
 
 /** 重试 on the failed state: reads the organisation again. */

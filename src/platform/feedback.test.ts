@@ -162,8 +162,8 @@ describe('a modal and the page it was asked on', () => {
           listeners.add(l)
           return () => listeners.delete(l)
         },
-        closeModal: () => closed.push(1),
       },
+      closeModal: () => void closed.push(1),
       go: () => {
         current = 2
         fire('show', 2)
@@ -183,7 +183,7 @@ describe('a modal and the page it was asked on', () => {
   ] as const)('%s: the modal closes unanswered and the next one shows', async (_, leave) => {
     const f = fakeDeps()
     const p = pagesFake()
-    const fb = createFeedback({ ...f.deps, pages: p.pages })
+    const fb = createFeedback({ ...f.deps, closeModal: p.closeModal, pages: p.pages })
     const first = fb.showModal({ content: '桌台不存在', closeWithPage: true })
     await vi.waitFor(() => expect(f.dialogs).toHaveLength(1))
     p[leave]()
@@ -198,7 +198,7 @@ describe('a modal and the page it was asked on', () => {
   it('a modal waiting behind another is never shown once its page is left', async () => {
     const f = fakeDeps()
     const p = pagesFake()
-    const fb = createFeedback({ ...f.deps, pages: p.pages })
+    const fb = createFeedback({ ...f.deps, closeModal: p.closeModal, pages: p.pages })
     const first = fb.showModal({ content: 'a', closeWithPage: true })
     const second = fb.showModal({ content: 'b', closeWithPage: true })
     await vi.waitFor(() => expect(f.dialogs).toHaveLength(1))
@@ -215,13 +215,53 @@ describe('a modal and the page it was asked on', () => {
   ] as const)('stays: %s', async (_, bound, move) => {
     const f = fakeDeps()
     const p = pagesFake()
-    const fb = createFeedback({ ...f.deps, pages: p.pages })
+    const fb = createFeedback({ ...f.deps, closeModal: p.closeModal, pages: p.pages })
     const shown = fb.showModal({ content: 'a', ...bound })
     await vi.waitFor(() => expect(f.dialogs).toHaveLength(1))
     p[move]()
     f.dialogs[0].answer('confirm')
     await expect(shown).resolves.toMatchObject({ confirm: true })
     expect(p.closed).toEqual([])
+  })
+})
+
+describe('a notice whose subject has passed', () => {
+  it.each([
+    { case: 'shown', before: false },
+    { case: 'waiting behind another', before: true },
+  ])('withdrawn while $case: it closes unanswered or never opens; the next one shows', async ({ before }) => {
+    const f = fakeDeps()
+    const closed: number[] = []
+    const fb = createFeedback({ ...f.deps, closeModal: () => void closed.push(1) })
+    const ahead = before ? fb.showModal({ content: 'ahead' }) : undefined
+    const withdrawn = new AbortController()
+    const notice = fb.showModal({ content: '网络异常，请检查网络', signal: withdrawn.signal })
+    await vi.waitFor(() => expect(f.dialogs).toHaveLength(1))
+    if (!before) expect(f.dialogs[0].req.message).toBe('网络异常，请检查网络')
+    withdrawn.abort()
+    if (ahead) {
+      f.dialogs[0].answer('confirm')
+      await expect(ahead).resolves.toMatchObject({ confirm: true })
+    }
+    await expect(notice).resolves.toEqual({ confirm: false, cancel: true })
+    expect(f.dialogs).toHaveLength(1)
+    expect(closed).toHaveLength(before ? 0 : 1)
+    const next = fb.showModal({ content: 'next' })
+    await vi.waitFor(() => expect(f.dialogs).toHaveLength(2))
+    f.dialogs[1].answer('confirm')
+    await expect(next).resolves.toMatchObject({ confirm: true })
+    expect(closed).toHaveLength(before ? 0 : 1)
+  })
+
+  it('not withdrawn: it stays until answered', async () => {
+    const f = fakeDeps()
+    const closed: number[] = []
+    const fb = createFeedback({ ...f.deps, closeModal: () => void closed.push(1) })
+    const notice = fb.showModal({ content: 'a', signal: new AbortController().signal })
+    await vi.waitFor(() => expect(f.dialogs).toHaveLength(1))
+    f.dialogs[0].answer('confirm')
+    await expect(notice).resolves.toMatchObject({ confirm: true })
+    expect(closed).toEqual([])
   })
 })
 

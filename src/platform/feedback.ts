@@ -42,8 +42,6 @@ export interface ModalPages {
   current(): number | undefined
   /** Calls `left` once the page `id` is closed or another page is shown over it; gives the stop. */
   onLeave(id: number, left: () => void): () => void
-  /** Closes the modal on screen without an answer. */
-  closeModal(): void
 }
 
 /** What the web form needs from the control set; tests give fakes. */
@@ -54,6 +52,8 @@ export interface FeedbackDeps {
   dialog(req: DialogRequest): Promise<'confirm' | 'cancel'>
   /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
   actionSheet(opts: ActionSheetRequest): Promise<number>
+  /** Closes the modal on screen without an answer. */
+  closeModal?(): void
   pages?: ModalPages
 }
 
@@ -111,27 +111,34 @@ export function createFeedback(deps: FeedbackDeps): Feedback {
       // caller may wait on one across pages (the session end leads to the login page after it).
       const pages = opts.closeWithPage === true ? deps.pages : undefined
       const owner = pages?.current()
+      const { signal } = opts
       const shown = modalQueue.then(async (): Promise<ModalResult> => {
         if (pages && owner !== undefined && pages.current() !== owner) return { confirm: false, cancel: true }
-        let stop = (): void => undefined
-        const left = new Promise<'cancel'>((resolve) => {
-          if (!pages || owner === undefined) return
-          let gone = false
-          stop = pages.onLeave(owner, () => {
+        if (signal?.aborted) return { confirm: false, cancel: true }
+        const stops: Array<() => void> = []
+        let gone = false
+        // Taken off the screen unanswered: its page was left, or its subject has passed.
+        const ended = new Promise<'cancel'>((resolve) => {
+          const end = (): void => {
             if (gone) return
             gone = true
-            pages.closeModal()
+            deps.closeModal?.()
             resolve('cancel')
-          })
+          }
+          if (pages && owner !== undefined) stops.push(pages.onLeave(owner, end))
+          if (signal) {
+            signal.addEventListener('abort', end, { once: true })
+            stops.push(() => signal.removeEventListener('abort', end))
+          }
         })
         try {
-          const action = await Promise.race([deps.dialog(req), left])
+          const action = await Promise.race([deps.dialog(req), ended])
           return { confirm: action === 'confirm', cancel: action !== 'confirm' }
         } catch (err) {
           console.warn('[feedback] modal failed', err)
           return { confirm: false, cancel: true }
         } finally {
-          stop()
+          for (const stop of stops) stop()
         }
       })
       modalQueue = shown
@@ -246,11 +253,12 @@ const runtimePages: ModalPages = {
       if ((record.event === 'unload' && record.id === id) || (record.event === 'show' && record.id !== id)) left()
     })
   },
-  closeModal() {
-    loadControls()
-      .then((c) => c.closeVantDialog())
-      .catch((err: unknown) => console.warn('[feedback] close modal', err))
-  },
+}
+
+function closeVantModal(): void {
+  loadControls()
+    .then((c) => c.closeVantDialog())
+    .catch((err: unknown) => console.warn('[feedback] close modal', err))
 }
 
 let webFeedback: Feedback | undefined
@@ -265,6 +273,7 @@ function feedback(): Feedback {
       toast: vantToast,
       dialog: (req) => loadControls().then((c) => c.vantDialog(req, Z_MODAL)),
       actionSheet: (opts) => loadControls().then((c) => c.vantActionSheet(opts, Z_ACTION_SHEET)),
+      closeModal: closeVantModal,
       pages: runtimePages,
     })
   }

@@ -21,6 +21,11 @@ export interface ModalOptions {
    * page is left, so it never stands over pages it says nothing about.
    */
   closeWithPage?: boolean
+  /**
+   * Withdraws the notice once aborted: its subject has passed (the request it tells of was found
+   * to have done its work after all). Not yet shown, it never opens; shown, it closes unanswered.
+   */
+  signal?: AbortSignal
 }
 
 export interface ModalResult {

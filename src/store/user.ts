@@ -122,8 +122,10 @@ export const useUserStore = defineStore('user', () => {
    */
   let generation = 0
   let orgRefresh: Promise<void> | null = null
-  /** Bumped by every organisation read: only the latest one's answer counts. */
+  /** Bumped by every organisation read. */
   let orgReadSeq = 0
+  /** The newest read whose answer was taken: an older read's answer then changes nothing. */
+  let orgReadTaken = 0
   let menuRefreshGeneration: number | null = null
 
   function newSession(): void {
@@ -167,8 +169,11 @@ export const useUserStore = defineStore('user', () => {
    * fails. `silent` keeps the client's failure toast away (the launch's read, whose failure the
    * launch shows itself, and the foreground check); a caller joining a running read takes it as
    * it is. `fresh` sends a read of its own even while one is out (重试 after a read that hangs):
-   * the latest read's answer is the one that counts. A silent read that fails while the style is
-   * known changes nothing: the store was read already, and the next read shows whatever is wrong.
+   * whichever of them answers first is taken, the earlier one too, and an answer older than one
+   * taken changes nothing. A failure counts only from the latest read sent: an older read's
+   * failure says nothing while a newer one may still answer. A silent read that fails while the
+   * style is known changes nothing: the store was read already, and the next read shows whatever
+   * is wrong.
    */
   function refreshOrgName(options: { silent?: boolean; fresh?: boolean } = {}): Promise<void> {
     if (!isLoggedIn.value || !userInfo.value) return Promise.resolve()
@@ -176,11 +181,12 @@ export const useUserStore = defineStore('user', () => {
     const mine = generation
     orgReadSeq += 1
     const seq = orgReadSeq
-    const counts = (): boolean => mine === generation && seq === orgReadSeq
+    const current = (): boolean => mine === generation && seq > orgReadTaken
     const run = (async () => {
       try {
         const info = await getOrgInfo(options.silent ? { showLoading: false, silent: true } : { showLoading: false })
-        if (!counts()) return
+        if (!current()) return
+        orgReadTaken = seq
         const name = info?.orgName
         if (typeof name === 'string' && name !== '' && userInfo.value && userInfo.value.name !== name) {
           setUserInfo({ ...userInfo.value, name })
@@ -192,7 +198,8 @@ export const useUserStore = defineStore('user', () => {
         orgAnswered.value = true
       } catch (err) {
         // The client has shown the failure; the store keeps what it had.
-        if (!counts() || (options.silent && styleKnown.value)) return
+        if (!current() || seq !== orgReadSeq || (options.silent && styleKnown.value)) return
+        orgReadTaken = seq
         orgReadFailed.value = true
         orgReadRefusal.value = refusalText(err)
       }

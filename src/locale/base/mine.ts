@@ -60,6 +60,7 @@ export const mine = {
   aboutViewDetail: '点击查看',
   aboutMenuTodoTpl: '{label} todo',
   logoutBtn: '退出账号',
+  loggingOut: '正在退出账号…',
   logoutSuccess: '已退出登录',
   todoToast: '功能开发中',
   noPermission: '暂无权限',

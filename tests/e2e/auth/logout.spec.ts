@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test'
 import { DEMO_ACCOUNTS, expect, test } from '../fixtures'
+import { holdAnswers, pauseClock } from '../frame/helpers'
+import { SHOTS, signIn } from '../tabs/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { CHOOSE_ROLE, dialog, expectOnPage, LOGIN, MINE, passwordLogin, toast } from './helpers'
 
 const DRAFTS_KEY = 'qy_unordered_cart_drafts'
+/** How long a sign-out waits on a silent backend before it ends the session here anyway. */
+const LOGOUT_WAIT_MS = 5000
 
 async function signInToMine(page: Page): Promise<void> {
   const { username, password } = DEMO_ACCOUNTS.manager
@@ -45,6 +49,36 @@ test.describe('logout from the mine tab', () => {
     await login.getByRole('tab', { name: '账号登录' }).click()
     await expect(login.locator('.login-input-username')).toHaveValue(DEMO_ACCOUNTS.manager.username)
     await expect(login.locator('.login-remember')).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('the logout answer held: the button says at once that it works, and after the wait 我的 stands signed out', async ({ page }) => {
+    await signIn(page, 'cashier', 'cashier')
+    expect(await nav(page, 'switchTab', `/${MINE}`)).toBe('switchTab:ok')
+    await expectOnPage(page, MINE)
+    const mine = visiblePage(page)
+    // The logout answer never comes: held in the browser for the whole test.
+    const held = await holdAnswers(page, '**/rms/auth/logout')
+    await page.clock.install()
+    await pauseClock(page)
+    const button = mine.getByTestId('mine-logout')
+    await button.click()
+    // No timer stands between the tap and the button's word: the clock has not moved.
+    await expect(button).toHaveText('正在退出账号…')
+    await expect(button).toBeDisabled()
+    await expect(button).toHaveAttribute('aria-busy', 'true')
+    await expect(mine.locator('.mine-page__logout-spinner')).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/mine-logout-working.png`, animations: 'disabled' })
+    expect(held.routes).toHaveLength(1)
+    // The sign-out waits on the silent backend as long as its bound, then goes on here.
+    await page.clock.runFor(LOGOUT_WAIT_MS - 1)
+    await expect(button).toHaveText('正在退出账号…')
+    await expect(mine.locator('.mine-card__login')).toHaveCount(0)
+    await page.clock.runFor(1)
+    await expect(mine.getByText('点击登录')).toBeVisible()
+    await page.clock.resume()
+    await expect(toast(page, '已退出登录')).toBeVisible()
+    await expect(button).toHaveCount(0)
+    await expectOnPage(page, MINE)
   })
 
   test('completes when the backend cannot be told', async ({ page, backend }) => {

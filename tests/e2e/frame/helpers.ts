@@ -1,5 +1,5 @@
 /** Steps the frame's browser tests share: signing in, and sending the app to the background. */
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { DEMO_ACCOUNTS, expect } from '../fixtures'
 import { BOSS, expectOnPage, signInAs } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
@@ -86,6 +86,38 @@ export async function pauseClock(page: Page): Promise<void> {
   // The page's clock runs on while the pause travels to the page: on a busy machine that takes
   // longer, so the pause aims ahead by twice the time the last call to the page took.
   await page.clock.pauseAt(now + 100 + 2 * (Date.now() - asked))
+}
+
+/** Requests held in the browser until the test lets them through. */
+export interface HeldAnswers {
+  /** The held requests, in the order they were sent. */
+  readonly routes: Route[]
+  /** Settles once the next request is held (one counted after this call). */
+  next(): Promise<void>
+  /** Lets every request held so far through to the backend. */
+  release(): Promise<void>
+}
+
+/**
+ * Holds every request whose address matches `pattern` (a glob of `page.route`) from now on, or
+ * those only that come while `when` says so (the others go through).
+ */
+export async function holdAnswers(page: Page, pattern: string, when: () => boolean = () => true): Promise<HeldAnswers> {
+  const routes: Route[] = []
+  const waiting: Array<() => void> = []
+  let released = 0
+  await page.route(pattern, async (route) => {
+    if (!when()) return route.continue()
+    routes.push(route)
+    waiting.shift()?.()
+  })
+  return {
+    routes,
+    next: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    async release() {
+      while (released < routes.length) await routes[released++]!.continue()
+    },
+  }
 }
 
 export { expect }

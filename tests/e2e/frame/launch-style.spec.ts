@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 import { dialog, expectOnPage, LOGIN } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
+import { holdAnswers, pauseClock } from './helpers'
 import { SHOTS, signIn } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, addDish, card, keypad, openBoard, openOrderDishes, runTestReduction, tabTexts } from './../pages-order/helpers'
 
@@ -104,9 +105,9 @@ test.describe('a reload knows the store before it draws', () => {
       await expect(state).toHaveAttribute('data-state', 'failed', { timeout: LAUNCH_WAIT_MS + 10_000 })
       await expect(state).toContainText('门店信息读取失败')
       await expect(page.getByTestId('launch-style-retry')).toBeVisible()
-      // A read that failed or hangs is no refusal: nothing quoted, no sign-out.
+      // A read that failed or hangs is no refusal: nothing quoted; the way out stands beside 重试 all the same.
       await expect(page.getByTestId('launch-style-detail')).toHaveCount(0)
-      await expect(page.getByTestId('launch-style-sign-out')).toHaveCount(0)
+      await expect(page.getByTestId('launch-style-sign-out')).toHaveText('退出账号')
       await expect(page.locator('#qy-splash')).toHaveCount(0)
       await expect(page.locator('.qy-page')).toHaveCount(0)
       await page.screenshot({ path: `${SHOTS}/${shot}.png` })
@@ -120,6 +121,57 @@ test.describe('a reload knows the store before it draws', () => {
       expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(2)
     })
   }
+
+  for (const { name, failure } of [
+    { name: 'answers HTTP 502 every time', failure: { status: 502, n: 10 } },
+    { name: 'never answers', failure: { delayMs: 120_000, n: 10 } },
+  ]) {
+    test(`reload while the store ${name}: 退出账号 beside 重试 ends the session and opens the sign-in page`, async ({ page, backend }) => {
+      await openBoard(page, 'lite')
+      await backend.control.failNext(ORG_INFO, failure)
+      await page.reload()
+      const state = page.getByTestId('launch-style-state')
+      await expect(state).toHaveAttribute('data-state', 'failed', { timeout: LAUNCH_WAIT_MS + 10_000 })
+      await expect(page.getByTestId('launch-style-retry')).toBeVisible()
+      await expect(page.getByTestId('launch-style-sign-out')).toBeVisible()
+      await page.getByTestId('launch-style-sign-out').click()
+      await expectOnPage(page, LOGIN)
+      await expect(state).toHaveCount(0)
+      expect(await backend.control.requests({ path: '/rms/auth/logout' })).toHaveLength(1)
+      await page.waitForFunction(() => Boolean(window.__qyRuntime))
+      expect(await page.evaluate(() => window.__qyRuntime!.getCurrentPages().map((p) => p.route))).toEqual([LOGIN])
+    })
+  }
+
+  test('重试 tapped just before a slow first read answers: the board comes with that answer, without waiting on the read of 重试', async ({ page, backend }) => {
+    await openBoard(page, 'lite')
+    await backend.control.clearRequests()
+    // Each organisation read of the reload is held in the browser until the test lets it through.
+    const held = await holdAnswers(page, `**${ORG_INFO}*`)
+    await page.clock.install()
+    const first = held.next()
+    await page.reload()
+    await first
+    // The launch's bound is counted from here on the page's clock.
+    await pauseClock(page)
+    const state = page.getByTestId('launch-style-state')
+    await page.clock.runFor(LAUNCH_WAIT_MS)
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    await page.clock.runFor(500)
+    const second = held.next()
+    await page.getByTestId('launch-style-retry').click()
+    await second
+    await expect(state).toHaveAttribute('data-state', 'reading')
+    // The first read answers at 9 s; the read of 重试 never does.
+    await page.clock.runFor(500)
+    await held.routes[0]!.continue()
+    await page.clock.resume()
+    await expectOnPage(page, BOARD)
+    await expectLiteBoard(page)
+    await expect(state).toHaveCount(0)
+    expect(held.routes).toHaveLength(2)
+    expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(1)
+  })
 
   test('reload while the store refuses the organisation read: its words on the failed state; the sign-out ends the session and opens the sign-in page', async ({ page, backend }) => {
     await openBoard(page, 'lite')

@@ -3,11 +3,15 @@ import { expect, test, type BackendFixture } from '../fixtures'
 import { toast } from '../tabs/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { BOARD, LITE, WIN } from './helpers'
-import { expectOnPage } from '../auth/helpers'
+import { dialog, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
+import { holdAnswers, pauseClock } from '../frame/helpers'
 import { CHECKOUT, ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
 const ORDER = `o-${WIN}-open`
+/** How long the checkout waits on one try of a read, and its pause before the one more try. */
+const READ_WAIT_MS = 10_000
+const READ_RETRY_MS = 800
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
 
 /** ¥40 due, ¥50 WeChat and ¥20 cash paid: the main button opens the over-payment dialog with ¥10 back on WeChat. */
@@ -21,6 +25,25 @@ async function openOverpayDialog(page: Page, backend: BackendFixture): Promise<L
   const dialog = page.locator('.qy-overpay-change-dialog__card')
   await expect(dialog.locator('[data-pay-code="5"] input')).toHaveValue('10.00')
   return dialog
+}
+
+/** A10's bill of ¥95 paid in cash at its checkout, which then goes back to the board. */
+async function settleInCash(page: Page, backend: BackendFixture): Promise<void> {
+  await seedLedger(backend, WIN, ORDER, 95)
+  const screen = await openCheckout(page, 'manager', QUERY)
+  await method(screen, '0').click()
+  await payButton(screen).click()
+  await pressPad(page, 'confirm')
+  await expect(toast(page, '结账成功')).toBeVisible()
+  await expectOnPage(page, BOARD)
+  expect((await ledger(backend, WIN, ORDER)).status).toBe('settled')
+}
+
+/** The settled table's checkout opened again, as the board opens it. */
+async function reopenSettled(page: Page): Promise<void> {
+  const opened = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/${CHECKOUT}?tableId=101&tableName=A10&tableStatus=4&seatCount=3&orderId=${ORDER}`)
+  expect(opened).toBe('navigateTo:ok')
+  await expectOnPage(page, CHECKOUT)
 }
 
 test.describe('checkout, win style', () => {
@@ -146,6 +169,53 @@ test.describe('checkout with the answer lost or refused', () => {
     expect((await backend.control.requests({ path: '/rms/order/pay/records' })).length).toBeGreaterThanOrEqual(2)
   })
 
+  for (const { booked, failure, outcome } of [
+    { booked: true, failure: { acted: true, cut: true }, outcome: 'its answer cut, the payment found booked: the dialog goes with the success' },
+    { booked: false, failure: { status: 502 }, outcome: 'answered 502, the payment found unbooked: the dialog stays' },
+  ]) {
+    test(`lite: cash ¥95, ${outcome} (the records read answering late)`, async ({ page, backend }) => {
+      const order = `o-${LITE}-open`
+      await seedLedger(backend, LITE, order, 95)
+      await page.clock.install()
+      const screen = await openCheckout(page, 'lite', `orderId=${order}&tableId=101&tableName=A10&seatCount=3`)
+      await expect(payButton(screen)).toHaveText('还差¥95.00')
+      await backend.control.failNext('/rms/order/checkout', failure)
+      const records = await holdAnswers(page, '**/rms/order/pay/records*')
+      const read = records.next()
+      await method(screen, '0').click()
+      await payButton(screen).click()
+      // From the tap on, the page's timers run only as the test says: the checkout cannot leave by itself.
+      await pauseClock(page)
+      await pressPad(page, 'confirm')
+      await read
+      // The client tells of the cut answer a moment after it: no one knows yet whether it was booked.
+      await page.clock.runFor(100)
+      await expect(dialog(page)).toContainText(booked ? '网络异常，请检查网络' : '提示')
+      await expect(screen.getByTestId('checkout-pay-reading')).toHaveText('正在读取收款结果…')
+      await records.release()
+      if (booked) {
+        await expect(toast(page, '✔ 结账成功 ¥95.00，返回房态')).toBeVisible()
+        await expect(payButton(screen)).toHaveText('已结账')
+        // Still on the checkout, before its way back (its timer waits on the page's clock): the word
+        // of the lost answer has gone, once its closing frames have run.
+        await page.clock.runFor(400)
+        await expect(dialog(page)).toHaveCount(0)
+        await expectOnPage(page, CHECKOUT)
+        await page.clock.resume()
+        await expectOnPage(page, BOARD)
+        await expect(dialog(page)).toHaveCount(0)
+        expect((await ledger(backend, LITE, order)).payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 95]])
+      } else {
+        await expect(payButton(screen)).toHaveText('还差¥95.00')
+        await page.clock.runFor(1000)
+        await expect(dialog(page)).toContainText('提示')
+        await expectOnPage(page, CHECKOUT)
+        expect((await ledger(backend, LITE, order)).payments).toEqual([])
+      }
+      expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+    })
+  }
+
   test('lite: cash ¥95 booked, its answer lost and the records read held: the reading is said in words, nothing acts on the order, and the screen stops waiting on its own', async ({ page, backend }) => {
     test.setTimeout(75_000)
     const order = `o-${LITE}-open`
@@ -174,6 +244,35 @@ test.describe('checkout with the answer lost or refused', () => {
     const state = await ledger(backend, LITE, order)
     expect(state.payments.map((p) => [p.payCode, p.amount])).toEqual([[0, 95]])
     expect(await backend.control.requests({ path: '/rms/order/checkout' })).toHaveLength(1)
+  })
+
+  test('win: cash ¥95 booked while the settled bill is read slowly: the finished footer says it reads until the bill answers, then 已结账 beside ¥95.00', async ({ page, backend }) => {
+    await seedLedger(backend, WIN, ORDER, 95)
+    await page.clock.install()
+    const screen = await openCheckout(page, 'manager', QUERY)
+    await expect(screen.getByTestId('fig-paid')).toContainText('¥0.00')
+    // Every bill read after the payment went out is held: the one the finished screen makes for what the store booked.
+    let paymentSent = false
+    await page.route('**/rms/order/checkout', (route) => {
+      paymentSent = true
+      return route.continue()
+    })
+    const bills = await holdAnswers(page, '**/rms/order/checkout/preview*', () => paymentSent)
+    const billRead = bills.next()
+    await method(screen, '0').click()
+    await payButton(screen).click()
+    // The finished screen leaves on its own timer, which waits on the page's clock.
+    await pauseClock(page)
+    await pressPad(page, 'confirm')
+    await billRead
+    await expect(payButton(screen)).toHaveText('正在读取收款结果…')
+    await expect(payButton(screen)).toBeDisabled()
+    await bills.release()
+    await expect(payButton(screen)).toHaveText('已结账')
+    await expect(screen.getByTestId('fig-paid')).toContainText('¥95.00')
+    await page.clock.resume()
+    await expectOnPage(page, BOARD)
+    expect((await ledger(backend, WIN, ORDER)).payments.map((p) => p.amount)).toEqual([95])
   })
 
   test('win: cash ¥95 answered late: 已结账 never stands beside 已付 ¥0.00', async ({ page, backend }) => {
@@ -208,23 +307,56 @@ test.describe('checkout with the answer lost or refused', () => {
     expect((await ledger(backend, WIN, ORDER)).payments.map((p) => p.amount)).toEqual([95])
   })
 
+  test('a settled table reopened while its records read is held: it says it reads them, words with 重试 within the bound, then the late answer shows the row', async ({ page, backend }) => {
+    await settleInCash(page, backend)
+    await backend.control.clearRequests()
+    // The payment's toast has gone before the page's clock stops.
+    await expect(toast(page, '结账成功')).toHaveCount(0)
+    const held = await holdAnswers(page, '**/rms/order/pay/records*')
+    await page.clock.install()
+    const sent = held.next()
+    await reopenSettled(page)
+    await sent
+    // Each try's bound is counted from here on the page's clock.
+    await pauseClock(page)
+    const again = visiblePage(page)
+    const reading = again.getByTestId('checkout-pay-reading')
+    const unread = again.getByTestId('checkout-pay-unread')
+    const rows = again.getByTestId('pay-record')
+    // Never 立即清台 beside 已付 and nothing else: it says it reads, and nothing takes a tap.
+    await expect(reading).toHaveText('正在读取收款结果…')
+    await expect(payButton(again)).toHaveText('正在读取收款结果…')
+    await expect(payButton(again)).toBeDisabled()
+    await expect(rows).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/checkout-settled-reading.png`, animations: 'disabled' })
+    const retried = held.next()
+    await page.clock.runFor(READ_WAIT_MS)
+    await page.clock.runFor(READ_RETRY_MS)
+    await retried
+    await expect(reading).toBeVisible()
+    await page.clock.runFor(READ_WAIT_MS)
+    await expect(unread).toContainText('未能读取本单的收款结果')
+    await expect(again.getByTestId('checkout-pay-unread-retry')).toBeVisible()
+    await expect(reading).toHaveCount(0)
+    await expect(rows).toHaveCount(0)
+    // The store answers at last: its late answer lands.
+    await held.release()
+    await expect(rows).toHaveCount(1)
+    await expect(rows.first()).toContainText('¥95.00')
+    await expect(unread).toHaveCount(0)
+    await expect(payButton(again)).toHaveText('立即清台')
+    await expect(payButton(again)).toBeEnabled()
+    for (const path of ['/rms/order/checkout', '/rms/print-task/checkout', '/rms/order/table/clear']) expect(await backend.control.requests({ path })).toHaveLength(0)
+  })
+
   for (const failures of [2, 3]) {
     test(`a settled table opened as the board opens it, ${failures} records reads failing: 立即清台 and its payment, nothing paid, printed or cleared`, async ({ page, backend }) => {
-      await seedLedger(backend, WIN, ORDER, 95)
-      const screen = await openCheckout(page, 'manager', QUERY)
-      await method(screen, '0').click()
-      await payButton(screen).click()
-      await pressPad(page, 'confirm')
-      await expect(toast(page, '结账成功')).toBeVisible()
-      await expectOnPage(page, BOARD)
-      expect((await ledger(backend, WIN, ORDER)).status).toBe('settled')
+      await settleInCash(page, backend)
 
       // The load's and the show's records reads fail, and with 3 the one more read too.
       await backend.control.clearRequests()
       await backend.control.failNext('/rms/order/pay/records', { status: 500, n: failures })
-      const opened = await page.evaluate((url) => window.__qyRuntime!.navigateTo({ url }).then((r) => r.errMsg), `/${CHECKOUT}?tableId=101&tableName=A10&tableStatus=4&seatCount=3&orderId=${ORDER}`)
-      expect(opened).toBe('navigateTo:ok')
-      await expectOnPage(page, CHECKOUT)
+      await reopenSettled(page)
       const again = visiblePage(page)
       const rows = again.getByTestId('pay-record')
       const unread = again.getByTestId('checkout-pay-unread')

@@ -219,6 +219,9 @@ test.describe('a signed-in page alone on the stack after a reload leads home', (
     await expectOnPage(page, HOME_TAB)
     await expect(visiblePage(page).locator('.home-page__card').filter({ hasText: '开台' })).toBeVisible()
     await expect(page.locator('.van-tabbar-item:visible')).toHaveText(['首页', '我的'])
+    // Straight to the cashier's home: not by way of the manager's dashboard, which would send a cashier on.
+    expect(await eventsOf(page, BOSS)).toEqual([])
+    expect(await stack(page)).toEqual([HOME_TAB])
   })
 
   test("a manager: 我的 → 修改登录密码, reload, the back arrow leads to the manager's home", async ({ page }) => {

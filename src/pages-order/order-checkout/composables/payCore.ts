@@ -9,6 +9,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useLeaveAfter } from '@/composables/useLeaveAfter'
 import { fastfoodApi } from '@/api/fastfood'
+import { withdrawFailureNotice } from '@/api/client'
 import { createKeyedAttempts, isIndefiniteFailure } from '@/api/keyedAttempt'
 import { cancelPaymentsBatch, checkoutOrder, confirmOverPayment, listPayRecords } from '@/api/order'
 import type { PaymentMethodConfig } from '@/api/payment'
@@ -87,6 +88,13 @@ export function createPayCore(screen: OrderCheckoutScreen) {
 
   /** A payment of this screen lost its answer while the order was open, and nothing has told since. */
   let lostPayment = false
+  /** The failures the client showed for money requests that got no answer: told while nobody knows. */
+  let lostAnswers: unknown[] = []
+  /** The order is paid: what those failures said no longer holds, so they go from the screen. */
+  function withdrawLostAnswers(): void {
+    for (const err of lostAnswers) withdrawFailureNotice(err)
+    lostAnswers = []
+  }
 
   /**
    * After a lost answer the bill and the payments are read again (each tried twice). An order the
@@ -132,6 +140,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
         console.warn('[checkout] no definite answer, reloading', path, err)
         // The pay-records loader skips while a payment is in flight; this refresh must run.
         state.paying = false
+        if (PAYING_PATHS.includes(path)) lostAnswers.push(err)
         if (PAYING_PATHS.includes(path) && !readsSettled(state.tableStatus, state.figures.settled)) lostPayment = true
         void reloadAfterLostAnswer(lostPayment)
       }
@@ -207,7 +216,9 @@ export function createPayCore(screen: OrderCheckoutScreen) {
   })
 
   function finishCheckout(): void {
-    // Paid: whatever could not be read before no longer stands between the cashier and the order.
+    // Paid: whatever could not be read before no longer stands between the cashier and the order,
+    // and no word of a lost answer stands over the success.
+    withdrawLostAnswers()
     state.payCheck = ''
     void finisher.finishCheckout()
     void screen.learnBookedPaid()

@@ -548,6 +548,21 @@ export function useOrderCheckout() {
 
   let recordsSeq = 0
   let recordsTaken = 0
+  /**
+   * The load of the payments (numbered) by which the screen says it reads a paid order's
+   * payments, none listed yet; 0 when none does. The first list taken ends the saying.
+   */
+  let loadSeq = 0
+  let listingBy = 0
+  function sayListing(load: number): void {
+    listingBy = load
+    state.payCheck = 'reading'
+  }
+  function listed(): void {
+    if (listingBy === 0) return
+    listingBy = 0
+    state.payCheck = ''
+  }
   async function readPayRecords(): Promise<ReadOutcome> {
     if (!cashTenderHeld && state.orderId) {
       state.cashTender = readCashTender(state.orderId)
@@ -564,6 +579,7 @@ export function useOrderCheckout() {
       if (settlePendingTender(state.cashTender, state.records)) storeCashTender(state.orderId, state.cashTender)
       unread.records = false
       settleUnread()
+      listed()
       return 'taken'
     } catch (err) {
       console.warn('[checkout] pay records', err)
@@ -589,13 +605,27 @@ export function useOrderCheckout() {
   /** The bill says the order is paid, while no list of its payments has been read. */
   const settledUnlisted = () => readsSettled(state.tableStatus, state.figures.settled) && recordsTaken === 0
 
+  /**
+   * The order's payments, each try bounded as every read of the checkout. A paid order is never
+   * shown without its payments: while none are listed the screen says it reads them (nothing
+   * acts on the order meanwhile), tries once more when a read gets no answer, then says so in
+   * words with 重试.
+   */
   async function loadPayRecords(): Promise<void> {
-    if ((await readPayRecords()) !== 'failed' || !settledUnlisted() || state.payCheck !== '') return
-    // A paid order is never shown without its payments: one more try, then words with 重试.
-    state.payCheck = 'reading'
+    const load = ++loadSeq
+    if (settledUnlisted() && state.payCheck === '' && !state.paying && !state.finished) sayListing(load)
+    const first = await withinWait(readPayRecords(), READ_WAIT_MS, 'failed')
+    if (first !== 'failed' || !settledUnlisted()) return
+    if (listingBy !== load) {
+      // Another load says it already, or something else is said: that one tells.
+      if (state.payCheck !== '' || state.finished) return
+      sayListing(load)
+    }
     await pauseBeforeReadRetry()
     const again = await withinWait(readPayRecords(), READ_WAIT_MS, 'failed')
-    if (state.payCheck === 'reading') markUnread(false, again === 'failed' && settledUnlisted())
+    if (listingBy !== load || state.finished) return
+    listingBy = 0
+    markUnread(false, again === 'failed' && settledUnlisted())
   }
 
   /**
@@ -605,6 +635,8 @@ export function useOrderCheckout() {
    * by this screen's own payment need not be listed: the screen finishes.
    */
   async function readPaymentState(paidHere: boolean): Promise<'settled' | 'open' | 'failed'> {
+    // This reading says its own outcome, whatever a load of the payments was saying.
+    listingBy = 0
     state.payCheck = 'reading'
     const [bill, records] = await Promise.all([withOneRetry(refreshBill), withOneRetry(readPayRecords)])
     const settled = bill !== 'failed' && state.figures.settled
@@ -646,6 +678,7 @@ export function useOrderCheckout() {
     recordsTaken = ++recordsSeq
     lastRecords = answer
     state.records = payRecordsOf(answer, state.payMethods, android.value, t)
+    listed()
   }
 
   /** Notes cash handed over above what was applied to the bill, until its record shows. */
