@@ -45,5 +45,5 @@ for (const [i, clock] of input.clocks.entries()) {
   seen.push(at)
 }
 await backend.close()
-process.stdout.write(JSON.stringify(seen))
-process.exit(0)
+// Ends once the whole answer has reached the pipe (an exit before would cut it short).
+process.stdout.write(JSON.stringify(seen), () => process.exit(0))
