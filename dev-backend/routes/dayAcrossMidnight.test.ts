@@ -27,6 +27,9 @@ const READS: FreshRead[] = STORES.flatMap((account) =>
     ['records', `/rms/in-store-orders/list?startDate=${DAY}&endDate=${DAY}&startTime=00:00&endTime=23:59&timeType=order`],
     ['bookings', `/rms/online-orders/list?type=reserve&startDate=${DAY}&endDate=${DAY}`],
     ['scans', `/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`],
+    // The dashboard's figures of the clock's day and of the Sunday, summed from the same records.
+    ['today', '/rms/bi/home/summary?dateType=today'],
+    ['sunday', `/rms/bi/home/summary?dateType=custom&startDate=${DAY}&endDate=${DAY}`],
   ].map(([what, path]) => ({ key: `${account}|${what}`, account, path: path! })),
 )
 
@@ -65,8 +68,9 @@ function byEvening(seen: Record<string, unknown>, account: DemoAccount) {
 }
 
 describe.each(STORES)("%s: the Sunday's evening read at 20:30, after midnight and the next afternoon", (account) => {
-  it('a clock moved reads as a backend started there', () => {
-    moved.forEach((seen, i) => expect(byEvening(seen, account), CLOCKS[i]).toEqual(byEvening(fresh[i]!, account)))
+  it('a clock moved reads as a backend started there: its records, bookings, scan orders and the dashboard alike', () => {
+    const figures = (seen: Record<string, unknown>) => [seen[`${account}|today`], seen[`${account}|sunday`]]
+    moved.forEach((seen, i) => expect([byEvening(seen, account), figures(seen)], CLOCKS[i]).toEqual([byEvening(fresh[i]!, account), figures(fresh[i]!)]))
   })
 
   it('shows the same records settled by 20:30, their openings and the bookings made by then, field by field; a credit bill only repaid since', () => {
