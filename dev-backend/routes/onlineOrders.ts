@@ -17,6 +17,7 @@ import { BOARD_BOOKING_ID, bookingAt, bookingsMadeOn, type SeedOnlineOrder } fro
 import { storeTimeText } from '../seed/inStoreOrders.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
 import { dateBefore } from '../seed/members.ts'
+import { STORE_OPENED } from '../seed/marketingActivities.ts'
 import { acceptedTimesOf } from '../seed/platformTimes.ts'
 import { onlinePlatformOrderOf, platformDateOf, platformDayOf, type PlatformDayOrder } from '../seed/platformTakeaway.ts'
 import { areaState, type BackendState } from '../state.ts'
@@ -60,7 +61,8 @@ function madeOn(state: BackendState, tenantId: number, book: OnlineBook, date: s
   let day = book.own.get(date)
   if (!day) {
     const clock = seedClockOf(state, tenantId)
-    day = dateOfMs(clock.started) < date ? [] : structuredClone(bookingsMadeOn(date, tenantId, clock.settleTime, salesScaleOf(state, tenantId)))
+    // Nobody booked before the store opened, nor on a day yet to come.
+    day = dateOfMs(clock.started) < date || date < STORE_OPENED ? [] : structuredClone(bookingsMadeOn(date, tenantId, clock.settleTime, salesScaleOf(state, tenantId)))
     book.own.set(date, day)
   }
   return day
