@@ -332,7 +332,7 @@ const SCREENS: Screen[] = [
   { name: 'refund record detail, lite store', open: async (page, backend) => (await putFixtureRefundRecords(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/refund-details-detail/index?id=rf1', '.dish')) },
   // Guests scan in the store's hours: an evening's list.
   { name: 'scan orders, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_DINNER); await openRecordScreen(page, 'manager', 'pages-order/scan-orders/index', '.scan-card') } },
-  { name: 'online orders, win store', open: (page) => openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') },
+  { name: 'online orders, win store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'manager', 'pages-order/online-orders/index?type=reserve', '.online-card') } },
   { name: 'group-buy records, lite store', open: async (page, backend) => { await atClock(page, backend, ORDINARY_NIGHT); await openRecordScreen(page, 'lite', 'pages-order/group-buy-orders/index', '.coupon-card') } },
   // The fixed five orders, as this check has always read the screen: a list long enough to scroll finds its cards not focusable.
   { name: 'platform takeaway, lite store', open: async (page, backend) => (await putFixturePlatformTakeaway(call(backend), 1003), await openRecordScreen(page, 'lite', 'pages-order/platform-takeaway/index', '.takeaway-card')) },
