@@ -217,6 +217,14 @@ export function buildTrend(metric: TrendMetric, compare: TrendCompare, valueOf: 
   return { categories, legend, series }
 }
 
+/**
+ * Up to when the trend of the page's date choice runs: 昨日 draws yesterday, its whole day (its
+ * last second), against the day before; every other choice runs up to the clock.
+ */
+export function trendEndOf(dateType: BiDateQuery['dateType'], now = storeNow()): number {
+  return dateType === 'yesterday' ? shanghaiMs(isoDate(shanghaiNow(now))) - 1000 : now
+}
+
 /** A trend's value reader over one store's figures. */
 export function trendValues(live: Live, scale: number) {
   return (w: FigureWindow, metric: TrendMetric): number => METRIC[metric](figuresOver(live, scale, w))
@@ -287,7 +295,7 @@ export const biArea: ApiArea = {
       path: '/rms/bi/home/trend',
       query: biTrendQuery,
       handle({ user, query, state }) {
-        return ok(buildTrend(query.metric, query.compare, trendValues(liveOf(state, user.store.tenantId), user.store.salesScale)))
+        return ok(buildTrend(query.metric, query.compare, trendValues(liveOf(state, user.store.tenantId), user.store.salesScale), trendEndOf(query.dateType)))
       },
     }),
     defineRoute({

@@ -80,7 +80,8 @@ describe.each([
   })
 
   it('run on through the pending scan orders: the counter-code one called by the next serial, a counter order after it by the one after', async () => {
-    const { records, sell, get, day } = await storeAt(at)
+    // The day's scan orders wait at dinner: the clock stops while they do.
+    const { records, sell, get, day } = await storeAt(`${at.slice(0, 10)}T20:30:00+08:00`)
     const last = Math.max(...(await records()).map((r) => Number(serialOf(r.orderNo))))
     const pending = () => get<{ id: string; numberType?: string; displayNo: string }[]>(`/rms/scan-orders/list?startDate=${day}&endDate=${day}&status=pending`)
     const pickups = (await pending()).filter((o) => o.numberType === 'pickup').map((o) => o.displayNo)

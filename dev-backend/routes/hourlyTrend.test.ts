@@ -2,7 +2,8 @@
 /**
  * The dashboard's hourly trend is counted: each hour's column holds the orders whose records
  * settled in that hour (the in-store records by their 结账时间, takeaway by its acceptance) and
- * the income they kept, in every store, today's columns and yesterday's alike.
+ * the income they kept, in every store, today's columns and yesterday's alike. With 昨日 chosen
+ * the trend is yesterday's whole day against the day before.
  */
 import { describe, expect, it } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
@@ -79,5 +80,29 @@ describe.each<[string, string]>([
     expect(incomeBefore!.map(cents)).toEqual(before.income.slice(0, hours))
     // Lunch's two hours sell differently, so columns out of their hours would show.
     expect(now.orders[11]).not.toBe(now.orders[12])
+  })
+})
+
+describe('the hourly trend with 昨日 chosen', () => {
+  it.each<[DemoAccount, string]>([
+    ['manager', ORDINARY_EVENING],
+    ['lite', '2027-01-14T03:00:00+08:00'],
+  ])("%s at %s: yesterday's 24 hours against the day before's, each column that hour's records", async (account, clock) => {
+    await server.at(clock)
+    const get = await as(account)
+    const yesterday = dayBefore(clock.slice(0, 10))
+    const dotted = (day: string) => day.replace(/-/g, '.')
+    const read = (metric: string) => get<Trend & { legend: string[] }>(`/rms/bi/home/trend?dateType=yesterday&metric=${metric}&compare=yesterday`)
+    const orders = await read('orders')
+    const income = await read('income')
+    expect(orders.categories).toEqual(Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`))
+    expect(orders.legend).toEqual([dotted(yesterday), dotted(dayBefore(yesterday))])
+    const day = await recordsByHour(get, yesterday)
+    const before = await recordsByHour(get, dayBefore(yesterday))
+    expect(orders.series.map((x) => x.data)).toEqual([day.orders, before.orders])
+    expect(income.series.map((x) => x.data.map(cents))).toEqual([day.income, before.income])
+    // The columns add up to yesterday's income on the same page.
+    const summary = await get<{ sales: { income: number } }>('/rms/bi/home/summary?dateType=yesterday')
+    expect(day.income.reduce((a, b) => a + b, 0)).toBe(cents(summary.sales.income))
   })
 })

@@ -175,18 +175,20 @@ describe('the bookings of each store, of their own days', () => {
     await server.at('2027-03-03T15:00:00+08:00')
     const l = await loginAs(server.backend.apiBase, account)
     const auth = { token: l.accessToken, tenantId: l.tenantId }
+    // Each day's lunch party that booked has come by 15:00: yesterday's and today's.
     const done = (await bookingsOf(auth, '2027-03-02', '2027-03-03')).filter((o) => o.status === 'completed')
-    expect(done.length).toBe(1)
-    const b = done[0]!
-    const day = b.arrivalAt.slice(0, 10)
-    const records = (await callApi<InStore[]>(server.backend.apiBase, 'GET', `/rms/in-store-orders/list?timeType=order&startDate=${day}&endDate=${day}&statuses=settled`, auth)).json.data
-    const seated = records.filter((r) => r.locationName === b.tableName && r.openedAt === b.arrivalAt)
-    expect(seated.map((r) => r.id), `${b.tableName} at ${b.arrivalAt}`).toHaveLength(1)
-    const r = (await callApi<InStore>(server.backend.apiBase, 'GET', `/rms/in-store-orders/${seated[0]!.id}`, auth)).json.data
-    expect([r.dinerCount, cents(r.totalAmount)]).toEqual([b.dinerCount, cents(b.totalAmount)])
-    expect(b.dishes.map((d) => `${d.name}×${d.quantity}`).sort()).toEqual(r.dishes.map((d) => `${d.name}×${d.count}`).sort())
-    // The party's order names a member only when it is the one who booked.
-    const member = (r as InStore & { memberInfo?: { name: string } }).memberInfo
-    if (member) expect(member.name).toBe((b as Booking & { customerName: string }).customerName)
+    expect(done.map((b) => b.arrivalAt.slice(0, 10))).toEqual(['2027-03-02', '2027-03-03'])
+    for (const b of done) {
+      const day = b.arrivalAt.slice(0, 10)
+      const records = (await callApi<InStore[]>(server.backend.apiBase, 'GET', `/rms/in-store-orders/list?timeType=order&startDate=${day}&endDate=${day}&statuses=settled`, auth)).json.data
+      const seated = records.filter((r) => r.locationName === b.tableName && r.openedAt === b.arrivalAt)
+      expect(seated.map((r) => r.id), `${b.tableName} at ${b.arrivalAt}`).toHaveLength(1)
+      const r = (await callApi<InStore>(server.backend.apiBase, 'GET', `/rms/in-store-orders/${seated[0]!.id}`, auth)).json.data
+      expect([r.dinerCount, cents(r.totalAmount)]).toEqual([b.dinerCount, cents(b.totalAmount)])
+      expect(b.dishes.map((d) => `${d.name}×${d.quantity}`).sort()).toEqual(r.dishes.map((d) => `${d.name}×${d.count}`).sort())
+      // The party's order names a member only when it is the one who booked.
+      const member = (r as InStore & { memberInfo?: { name: string } }).memberInfo
+      if (member) expect(member.name).toBe((b as Booking & { customerName: string }).customerName)
+    }
   })
 })

@@ -13,7 +13,11 @@ import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { storeNow } from '../clock.ts'
-import { seedOnlineOrders, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
+import { BOARD_BOOKING_ID, bookingAt, bookingsMadeOn, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
+import { storeTimeText } from '../seed/inStoreOrders.ts'
+import { dateOfMs } from '../seed/daySpread.ts'
+import { dateBefore } from '../seed/members.ts'
+import { STORE_OPENED } from '../seed/marketingActivities.ts'
 import { acceptedTimesOf } from '../seed/platformTimes.ts'
 import { onlinePlatformOrderOf, platformDateOf, platformDayOf, type PlatformDayOrder } from '../seed/platformTakeaway.ts'
 import { areaState, type BackendState } from '../state.ts'
@@ -30,8 +34,8 @@ const typeQuery = z.strictObject({ type })
 type Order = SeedOnlineOrder
 
 interface OnlineBook {
-  /** The seeded reservations, changed in place by accept and cancel. */
-  own: Order[]
+  /** The bookings made on each day read so far, changed in place by accept and cancel (and the board's arrival). */
+  own: Map<string, Order[]>
   /** What became of seeded platform orders since the start, by id: accepted on its card, called off (on its card or by the platform), when. */
   platform: Map<string, PlatformAct>
 }
@@ -45,10 +49,32 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
   const books = areaState<Map<number, OnlineBook>>(state, 'onlineOrders', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { own: seedOnlineOrders(tenantId, seedClockOf(state, tenantId), salesScaleOf(state, tenantId)), platform: new Map() }
+    book = { own: new Map(), platform: new Map() }
     books.set(tenantId, book)
+    boardTheLastBooking(state, tenantId, book)
   }
   return book
+}
+
+/** The bookings store `tenantId` made on `date` (a seeded day), as the day made them. */
+function madeOn(state: BackendState, tenantId: number, book: OnlineBook, date: string): Order[] {
+  let day = book.own.get(date)
+  if (!day) {
+    const clock = seedClockOf(state, tenantId)
+    // Nobody booked before the store opened, nor on a day yet to come.
+    day = dateOfMs(clock.started) < date || date < STORE_OPENED ? [] : structuredClone(bookingsMadeOn(date, tenantId, clock.settleTime, salesScaleOf(state, tenantId)))
+    book.own.set(date, day)
+  }
+  return day
+}
+
+/** The table board seats the party of the last booking of its tables made by the start: the next dinner on them to come. */
+function boardTheLastBooking(state: BackendState, tenantId: number, book: OnlineBook): void {
+  const today = dateOfMs(state.startedAt)
+  const now = storeTimeText(state.startedAt)
+  const boards = [dateBefore(today, 1), today].flatMap((d) => madeOn(state, tenantId, book, d)).filter((o) => o.tableIds !== undefined && o.createdAt <= now)
+  const last = boards[boards.length - 1]
+  if (last) last.reserveId = BOARD_BOOKING_ID
 }
 
 /**
@@ -105,7 +131,10 @@ export function platformCancels(state: BackendState, tenantId: number, id: strin
  */
 function ordersIn(state: BackendState, tenantId: number, type: string, from: string, to: string): Order[] {
   const book = bookOf(state, tenantId)
-  if (type !== 'platformTakeaway') return book.own.filter((o) => o.type === type)
+  if (type !== 'platformTakeaway') {
+    const now = storeTimeText(storeNow())
+    return seededDays(state, from, to).flatMap((d) => madeOn(state, tenantId, book, d).flatMap((o) => (o.type === type ? (bookingAt(o, now) ?? []) : [])))
+  }
   return seededDays(state, from, to).flatMap((d) =>
     platformOrdersOfDay(state, tenantId, d).map(onlinePlatformOrderOf),
   )
@@ -116,14 +145,28 @@ function ordersIn(state: BackendState, tenantId: number, type: string, from: str
  * booking list shows and the table board's arrival sheet seats, changed in place by both.
  */
 export function bookingByReserveId(state: BackendState, tenantId: number, reserveId: string): Order | undefined {
-  return bookOf(state, tenantId).own.find((o) => o.type === 'reserve' && o.reserveId === reserveId)
+  return [...bookOf(state, tenantId).own.values()].flat().find((o) => o.type === 'reserve' && o.reserveId === reserveId)
 }
 
-function findOrder(state: BackendState, tenantId: number, id: string, type: string): Order {
+/** A booking's day, read off its id ("on" + the day it was made + its place). */
+const bookingDateOf = (id: string): string | undefined => {
+  const m = /^on(\d{4})(\d{2})(\d{2})\d$/.exec(id)
+  return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
+}
+
+/** An order as the store holds it (`stored`, what an act changes) and as the clock shows it. */
+function findOrder(state: BackendState, tenantId: number, id: string, type: string): { stored: Order; shown: Order } {
+  if (type !== 'platformTakeaway') {
+    const date = bookingDateOf(id)
+    const stored = date && seededDays(state, date, date).length > 0 ? madeOn(state, tenantId, bookOf(state, tenantId), date).find((o) => o.id === id && o.type === type) : undefined
+    const shown = stored && bookingAt(stored, storeTimeText(storeNow()))
+    if (!stored || !shown) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
+    return { stored, shown }
+  }
   const date = platformDateOf(id)
   const order = ordersIn(state, tenantId, type, date ?? '9999-12-31', date ?? '0000-01-01').find((o) => o.id === id)
   if (!order) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
-  return order
+  return { stored: order, shown: order }
 }
 
 function act(next: 'accepted' | 'cancelled') {
@@ -133,8 +176,8 @@ function act(next: 'accepted' | 'cancelled') {
     body: z.strictObject({}),
     query: typeQuery,
     handle({ state, user, params, query, push }) {
-      const order = findOrder(state, user.store.tenantId, String(params.id), query.type)
-      if (order.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
+      const { stored: order, shown } = findOrder(state, user.store.tenantId, String(params.id), query.type)
+      if (shown.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
       // A platform order is made afresh from the seed at each read: what the store did is kept beside it.
       if (query.type === 'platformTakeaway') bookOf(state, user.store.tenantId).platform.set(order.id, next === 'accepted' ? { acceptedAt: storeNow() } : { cancelledAt: storeNow() })
       else order.status = next
@@ -166,7 +209,7 @@ export const onlineOrdersArea: ApiArea = {
       path: '/rms/online-orders/:id',
       query: typeQuery,
       handle({ state, user, params, query }) {
-        return ok(structuredClone(findOrder(state, user.store.tenantId, String(params.id), query.type)))
+        return ok(structuredClone(findOrder(state, user.store.tenantId, String(params.id), query.type).shown))
       },
     }),
     act('accepted'),

@@ -4,11 +4,14 @@
  * midnight, the Monday just after, the Tuesday afternoon), yesterday, a week back and a month
  * back of the first clock show the same records, figures, shifts and their people, and the points
  * the day's member orders earned, in each store; and the same members joined, left and recharged
- * then, with the same gifts, points and balances.
+ * then, with the same gifts, points and balances. Each clock is read in a backend of its own
+ * process, started there (no module cache of another clock survives), and once more in one
+ * backend moved across the three clocks, as a running backend is.
  */
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import type { DemoAccount } from '../testing.ts'
+import { freshReads, type FreshRead } from '../freshStore.testing.ts'
 import { readerAs } from './storeAtClock.testing.ts'
 
 const server = useSignedInBackend()
@@ -24,23 +27,59 @@ const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
 
 type Row = Record<string, unknown>
 
-/** What the screens show of `date` at the clock: its records, its figures, its shifts and the points its member orders earned. */
-async function pastDay(account: DemoAccount, clock: string, date: string) {
-  await server.at(clock)
-  const get = await readerAs(server, account)
-  const records = await get<Row[]>(`/rms/in-store-orders/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59&timeType=order`)
-  const summary = await get<{ sales: { income: number; orderCount: number }; topAmount: number }>(`/rms/bi/home/summary?dateType=custom&startDate=${date}&endDate=${date}`)
-  const shifts = await get<{ list: Row[] }>(`/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
-  // The points the day's member orders earned (消费返积分).
-  const points = (await get<Row[]>(`/rms/member-points-stat/list?startDate=${date}&endDate=${date}`)).filter((p) => p.reason === 'consumeGift')
-  const first = [...records].sort((a, b) => String(a.orderTime ?? a.openTime).localeCompare(String(b.orderTime ?? b.openTime)))[0]
+/** What the screens read of `date`: its records, its figures, its shifts, the points its member orders earned, the members and the day's recharges. */
+const readsOf = (account: DemoAccount, date: string): FreshRead[] =>
+  [
+    ['records', `/rms/in-store-orders/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59&timeType=order`],
+    ['summary', `/rms/bi/home/summary?dateType=custom&startDate=${date}&endDate=${date}`],
+    ['shifts', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`],
+    ['points', `/rms/member-points-stat/list?startDate=${date}&endDate=${date}`],
+    ['members', '/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true'],
+    ['recharges', `/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`],
+  ].map(([what, path]) => ({ key: `${account}|${date}|${what}`, account, path: path! }))
+
+const READS = STORES.flatMap((account) => DAYS.flatMap(([, date]) => readsOf(account, date)))
+
+/** Each clock read in a process started at it, then the three read in one process moved across them. */
+let fresh: Record<string, unknown>[] = []
+let moved: Record<string, unknown>[] = []
+beforeAll(async () => {
+  ;[fresh, moved] = await Promise.all([Promise.all(CLOCKS.map(async (c) => (await freshReads([c], READS))[0]!)), freshReads(CLOCKS, READS)])
+}, 120_000)
+
+/** The fields the screens show of `date` in what one clock read: each record, shift and points entry with every field its row carries. */
+function pastDay(seen: Record<string, unknown>, account: DemoAccount, date: string) {
+  const at = <T,>(what: string) => seen[`${account}|${date}|${what}`] as T
+  // Whether a record may still be refunded depends on how long ago it settled: not a fact of its day.
+  // A bill on credit is repaid later (what it has received, and whether it may be refunded, move
+  // with it): its own fields are compared, and what the repayment moves only once it is repaid.
+  const repaid: Record<string, number> = {}
+  const records = at<Row[]>('records').map(({ canRefund: _c, ...r }) => {
+    if (r.settlementMethod !== 'credit') return r
+    const { actualAmount, cannotRefundReason: _why, ...own } = r
+    repaid[String(r.id)] = Number(actualAmount)
+    return own
+  })
+  const summary = at<{ sales: { income: number; orderCount: number }; topAmount: number }>('summary')
+  const byText = (a: unknown, b: unknown) => JSON.stringify(a).localeCompare(JSON.stringify(b))
   return {
-    records: records.map((r) => [r.id, r.orderNo, r.status, r.tableName ?? r.tabName, r.orderTime ?? r.openTime, r.amount ?? r.payAmount, r.cashierName]),
-    first: first ? [first.orderTime ?? first.openTime, first.amount ?? first.payAmount] : [],
+    records: [...records].sort(byText),
     figures: [summary.sales.orderCount, summary.sales.income, summary.topAmount],
-    shifts: shifts.list.map((s) => [s.staffName ?? s.staffNames, s.startTime, s.endTime]).sort((a, b) => String(a).localeCompare(String(b))),
-    points: points.map((p) => [p.time, p.memberPhone, p.reason, p.dir, p.points]).sort((a, b) => String(a).localeCompare(String(b))),
+    // A shift by its person, hours and money (its record number and terminal are the handover list's own to keep).
+    shifts: at<{ list: Row[] }>('shifts').list.map(({ id: _id, terminal: _t, ...s }) => s).sort(byText),
+    // The points the day's member orders earned (消费返积分).
+    points: at<Row[]>('points').filter((p) => p.reason === 'consumeGift').sort(byText),
+    repaid,
   }
+}
+
+/** The same day at a later clock: equal but for the credit its bills had repaid by then, which only grows. */
+function expectLater(later: ReturnType<typeof pastDay>, first: ReturnType<typeof pastDay>) {
+  const { repaid, ...rest } = later
+  const { repaid: before, ...firstRest } = first
+  expect(rest).toEqual(firstRest)
+  expect(Object.keys(repaid).sort()).toEqual(Object.keys(before).sort())
+  for (const [id, paid] of Object.entries(repaid)) expect(paid, `${id} repaid`).toBeGreaterThanOrEqual(before[id]!)
 }
 
 interface Member {
@@ -54,36 +93,36 @@ interface Member {
   cancelledAt?: string
 }
 
-/** Who joined or left the store on `date` as the clock reads it, with their balances, and the day's recharges and cancellation refunds. */
-async function joinsOf(account: DemoAccount, clock: string, date: string) {
-  await server.at(clock)
-  const get = await readerAs(server, account)
-  const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
-  const recharges = (await get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`)).list
+/** Who joined or left the store on `date` with their balances, and the day's recharges and cancellation refunds. */
+function joinsOf(seen: Record<string, unknown>, account: DemoAccount, date: string) {
+  const at = <T,>(what: string) => seen[`${account}|${date}|${what}`] as T
+  const members = at<{ list: Member[] }>('members').list
   // A member who recharged that day holds what it did: its balance moves only with later spending, which the newer members have none of.
   const ofDay = members.filter((m) => m.createdAt.startsWith(date) || m.cancelledAt?.startsWith(date))
   return {
     members: ofDay.map((m) => [m.id, m.name, m.phone, m.status, m.createdAt, m.cancelledAt ?? '', m.balance]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
-    recharges: recharges.map((r) => [r.id, r.memberId, r.status, r.rechargeTime, r.amount, r.paid, r.gift, r.points, r.payName, r.balanceAfter]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
+    recharges: at<{ list: Row[] }>('recharges').list.map((r) => [r.id, r.memberId, r.status, r.rechargeTime, r.amount, r.paid, r.gift, r.points, r.payName, r.balanceAfter]).sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
   }
 }
 
-describe.each(STORES)('%s: a past day read at three clocks across two midnights', (account) => {
-  it.each(DAYS)("%s (%s): the same members joined, left and recharged, with the same gifts, points and balances", { timeout: 30_000 }, async (_name, date) => {
-    const seen = []
-    for (const clock of CLOCKS) seen.push(await joinsOf(account, clock, date))
-    expect(seen[1]).toEqual(seen[0])
-    expect(seen[2]).toEqual(seen[0])
+describe.each(STORES)('%s: a past day read at three clocks across two midnights, each in a fresh process and in one moved across them', (account) => {
+  it.each(DAYS)('%s (%s): the same members joined, left and recharged, with the same gifts, points and balances', (_name, date) => {
+    const first = joinsOf(fresh[0]!, account, date)
+    for (const seen of [...fresh.slice(1), ...moved]) expect(joinsOf(seen, account, date)).toEqual(first)
+    moved.forEach((seen, i) => expect(joinsOf(seen, account, date)).toEqual(joinsOf(fresh[i]!, account, date)))
   })
 
-
-  it.each(DAYS)('%s (%s) shows the same records, figures, shifts and points at each clock', { timeout: 30_000 }, async (_name, date) => {
-    const seen = []
-    for (const clock of CLOCKS) seen.push(await pastDay(account, clock, date))
-    expect(seen[0]!.records.length).toBeGreaterThan(0)
-    expect(seen[0]!.shifts.length).toBeGreaterThan(0)
-    expect(seen[1]).toEqual(seen[0])
-    expect(seen[2]).toEqual(seen[0])
+  it.each(DAYS)('%s (%s) shows the same records, figures, shifts and points at each clock, field by field', (_name, date) => {
+    const first = pastDay(fresh[0]!, account, date)
+    expect(first.records.length).toBeGreaterThan(0)
+    expect(first.shifts.length).toBeGreaterThan(0)
+    // The rows carry what the screens show: a record's money and times, a shift's person and hours.
+    expect(Object.keys(first.records[0]!)).toEqual(expect.arrayContaining(['orderNo', 'locationName', 'placedAt', 'settledAt', 'actualAmount']))
+    expect(Object.keys(first.shifts[0]!)).toEqual(expect.arrayContaining(['transferUserName', 'startTime', 'endTime', 'actualIncome']))
+    // The later clocks in order, each against the one before it, fresh and moved alike.
+    for (const run of [fresh, moved]) run.slice(1).forEach((seen, i) => expectLater(pastDay(seen, account, date), pastDay(run[i]!, account, date)))
+    // A clock moved reads as a backend started there.
+    moved.forEach((seen, i) => expect(pastDay(seen, account, date)).toEqual(pastDay(fresh[i]!, account, date)))
   })
 })
 

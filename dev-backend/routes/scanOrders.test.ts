@@ -65,3 +65,35 @@ describe('the waiting scan orders of each store', () => {
     for (const r of atTables) expect(r.dinerCount, `${r.id} at ${r.displayNo} (${String(seats.get(r.displayNo))} seats)`).toBeLessThanOrEqual(seats.get(r.displayNo) ?? 0)
   })
 })
+
+describe("the day's scan orders at the clock", () => {
+  type ScanRow = { id: string; placedAt: string; displayNo: string; totalAmount: number }
+  const at = async (clock: string, account: DemoAccount = 'manager') => {
+    await server.at(clock)
+    const get = await readerAs(server, account)
+    const d = clock.slice(0, 10)
+    return get<ScanRow[]>(`/rms/scan-orders/list?startDate=${d}&endDate=${d}&status=pending`)
+  }
+
+  it.each<DemoAccount>(['manager', 'mixed', 'lite'])('%s: those placed by the clock wait until a waiter handles them, each at the time it carries at every clock', async (account) => {
+    const dinner = await at('2027-01-07T20:40:00+08:00', account)
+    expect(dinner.length).toBe(3)
+    // Earlier in the evening fewer had come in, each as it is later; by 21:30 every one was handled.
+    for (const clock of ['2027-01-07T20:15:00+08:00', '2027-01-07T20:25:00+08:00', '2027-01-07T20:30:00+08:00']) {
+      const rows = await at(clock, account)
+      const now = clock.slice(0, 10) + ' ' + clock.slice(11, 19)
+      expect(rows.map((r) => r.id)).toEqual(dinner.filter((r) => r.placedAt <= now).map((r) => r.id))
+      expect(rows.map(({ id, placedAt, totalAmount }) => [id, placedAt, totalAmount])).toEqual(dinner.filter((r) => r.placedAt <= now).map(({ id, placedAt, totalAmount }) => [id, placedAt, totalAmount]))
+    }
+    expect(await at('2027-01-07T21:30:00+08:00', account)).toEqual([])
+  })
+
+  it('one handled on another phone reads as confirmed, and a tap on it is refused', async () => {
+    await server.at('2027-01-07T21:30:00+08:00')
+    expect((await server.api<{ status: string }>('GET', '/rms/scan-orders/so1')).json.data?.status).toBe('confirmed')
+    expect((await server.api('POST', '/rms/scan-orders/so1/confirm', {})).json.code).toBe(1080140002)
+    // Before it came in there is no such order yet.
+    await server.at('2027-01-07T19:00:00+08:00')
+    expect((await server.api('GET', '/rms/scan-orders/so1')).json.code).toBe(1080140001)
+  })
+})

@@ -9,7 +9,9 @@
 import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
-import { seedScanOrders, type SeedScanOrder } from '../seed/scanOrders.ts'
+import { scanOrderAt, seedScanOrders, type SeedScanOrder } from '../seed/scanOrders.ts'
+import { storeTimeText } from '../seed/inStoreOrders.ts'
+import { storeNow } from '../clock.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { nextCounterNumber } from './counterSerial.ts'
 
@@ -25,14 +27,25 @@ const ordersControl = z.strictObject({
   orders: z.array(z.looseObject({ id: z.string().min(1), status: z.string(), placedAt: z.string() })),
 })
 
-function ordersOf(state: BackendState, tenantId: number): SeedScanOrder[] {
+/**
+ * The store's scan orders as the clock reads them: those placed by now, each handled once its
+ * waiter got to it. The one ordered at the counter's code takes the counter's next serial when it
+ * is first seen in.
+ */
+function ordersOf(state: BackendState, tenantId: number): { stored: SeedScanOrder; shown: SeedScanOrder }[] {
   const books = areaState<Map<number, SeedScanOrder[]>>(state, 'scanOrders', () => new Map())
   let list = books.get(tenantId)
   if (!list) {
-    list = seedScanOrders(tenantId, () => nextCounterNumber(state, tenantId).serialNo, state.startedAt)
+    list = seedScanOrders(tenantId, state.startedAt)
     books.set(tenantId, list)
   }
-  return list
+  const now = storeTimeText(storeNow())
+  return list.flatMap((stored) => {
+    const shown = scanOrderAt(stored, now)
+    if (!shown) return []
+    if (stored.displayNo === undefined) stored.displayNo = shown.displayNo = nextCounterNumber(state, tenantId).serialNo
+    return [{ stored, shown }]
+  })
 }
 
 function listRow(o: SeedScanOrder): Record<string, unknown> {
@@ -46,11 +59,11 @@ function act(next: 'confirmed' | 'cancelled') {
     path: `/rms/scan-orders/:id/${next === 'confirmed' ? 'confirm' : 'cancel'}`,
     body: emptyBody,
     handle({ state, user, params, push }) {
-      const order = ordersOf(state, user.store.tenantId).find((o) => o.id === params.id)
+      const order = ordersOf(state, user.store.tenantId).find((o) => o.stored.id === params.id)
       if (!order) throw new BizError(SCAN_ORDER_MISSING, '订单不存在')
-      if (order.status !== 'pending') throw new BizError(SCAN_ORDER_NOT_PENDING, '订单已处理，请刷新')
-      order.status = next
-      push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
+      if (order.shown.status !== 'pending') throw new BizError(SCAN_ORDER_NOT_PENDING, '订单已处理，请刷新')
+      order.stored.status = next
+      push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.stored.id] } })
       return ok(true)
     },
   })
@@ -65,7 +78,7 @@ export const scanOrdersArea: ApiArea = {
       query: listQuery,
       handle({ state, user, query }) {
         const k = query.keyword?.trim()
-        const rows = ordersOf(state, user.store.tenantId).filter((o) => {
+        const rows = ordersOf(state, user.store.tenantId).map((o) => o.shown).filter((o) => {
           const day = o.placedAt.slice(0, 10)
           if (o.status !== 'pending' || day < query.startDate || day > query.endDate) return false
           return !k || [o.id, o.displayNo, o.customerPhone].some((v) => String(v ?? '').includes(k))
@@ -77,9 +90,9 @@ export const scanOrdersArea: ApiArea = {
       method: 'GET',
       path: '/rms/scan-orders/:id',
       handle({ state, user, params }) {
-        const order = ordersOf(state, user.store.tenantId).find((o) => o.id === params.id)
+        const order = ordersOf(state, user.store.tenantId).find((o) => o.shown.id === params.id)
         if (!order) throw new BizError(SCAN_ORDER_MISSING, '订单不存在')
-        return ok(structuredClone(order))
+        return ok(structuredClone(order.shown))
       },
     }),
     act('confirmed'),

@@ -40,11 +40,13 @@ async function recordsAt(hm: string) {
   const refunds = await get<{ list?: unknown[] } | unknown[]>(`/rms/refund-details/list?startDate=${DAY}&endDate=${DAY}&startTime=00:00&endTime=23:59`)
   const scans = await get<unknown[]>(`/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`)
   const coupons = await get<unknown>('/rms/group-buy/coupon/settled-orders')
-  const online = await Promise.all(['reserve', 'platformTakeaway'].map((type) => get<Record<string, unknown>[]>(`/rms/online-orders/list?type=${type}&startDate=${DAY}&endDate=${DAY}`)))
+  // The bookings of the day before too: the evening's are for this day's meals.
+  const online = await Promise.all(['reserve', 'platformTakeaway'].map((type) => get<Record<string, unknown>[]>(`/rms/online-orders/list?type=${type}&startDate=${type === 'reserve' ? '2027-01-05' : DAY}&endDate=${DAY}`)))
   // A booking still to come is for a time after the start; when it was made lies before, as every record's time.
-  const toCome = online.flat().filter((o) => o.type === 'reserve' && (o.status === 'pending' || o.status === 'accepted'))
+  const toCome = online.flat().filter((o) => o.type === 'reserve' && (o.status === 'pending' || o.status === 'accepted') && String(o.arrivalAt) > `${DAY} ${hm}:00`)
   const arrivals = toCome.map((o) => String(o.arrivalAt))
-  const made = online.flat().map((o) => (toCome.includes(o) ? { ...o, arrivalAt: undefined } : o))
+  // An arrival is the time a booking is for, not a time anything happened: a dinner called off ahead may be for a later hour.
+  const made = online.flat().map((o) => (o.type === 'reserve' ? { ...o, arrivalAt: undefined } : o))
   const takeaway = await get<{ list: unknown[] }>(`/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&timeKind=order&rangeStart=${DAY}%2000:00&rangeEnd=${DAY}%2023:59`)
   const all = [details, refunds, scans, coupons, made, takeaway.list]
   return { orders, details, arrivals, today: all.flatMap((x) => timesOf(x)).filter((t) => t.startsWith(DAY)) }

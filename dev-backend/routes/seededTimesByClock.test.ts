@@ -1,8 +1,8 @@
 // @vitest-environment node
 /**
  * What the store shows as coming in lies where the clock puts it: the platform numbers its
- * takeaway as it comes in, at lunch and dinner; the pending scan orders were placed a few minutes
- * ago, once the day's trade began; the bookings still to come were made earlier and are for a meal ahead. Each check runs at
+ * takeaway as it comes in, at lunch and dinner; the waiting scan orders are those of the day's
+ * dinner not yet handled; the bookings were made on their days, for a meal ahead. Each check runs at
  * stopped clocks of a Monday that is the first of a month.
  */
 import { describe, expect, it } from 'vitest'
@@ -62,19 +62,12 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     }
   })
 
-  it.each(STORES)('%s: the pending scan orders were placed a few minutes before the clock in the day’s trade, oldest first; none before it began', async (account) => {
+  it.each(STORES)('%s: the waiting scan orders were placed before the clock in the day’s dinner trade and are not handled yet', async (account) => {
     await server.at(clock)
     const get = await signedIn(account)
     const rows = await get<{ id: string; placedAt: string }[]>(`/rms/scan-orders/list?startDate=${today}&endDate=${today}&status=pending`)
-    // The store's trade of a day begins at 06:00: before it no guest has scanned a code.
-    if (now.slice(11) < '06:00:00') return expect(rows).toEqual([])
-    expect(rows.map((r) => r.id).sort()).toEqual(['so1', 'so2', 'so3'])
-    const placed = ['so1', 'so2', 'so3'].map((id) => rows.find((r) => r.id === id)!.placedAt)
-    for (const at of placed) {
-      expect(at >= `${today} 06:00:00`, at).toBe(true)
-      expect(at < now && Date.parse(clock) - epochOf(at) <= 15 * 60_000, `${at} against ${now}`).toBe(true)
-    }
-    expect([...placed].sort()).toEqual(placed)
+    // None of these clocks falls in the half hour the day's scan orders wait at dinner.
+    expect(rows).toEqual([])
   })
 
   it.each(STORES)('%s: every in-store record of the last five weeks was opened, sent and ended within its day’s trade, none before its first guests at 06:00', async (account) => {
@@ -92,25 +85,18 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     expect(early).toEqual([])
   })
 
-  it.each(STORES)('%s: the bookings still to come were made before the clock, each for a lunch or a dinner at least an hour ahead; the one that came, for a lunch gone by', async (account) => {
+  it.each(STORES)('%s: every booking was made before the clock, on its day within its trade, for a lunch or a dinner of that day or the next; one of the next dinner is still to come', async (account) => {
     await server.at(clock)
     const get = await signedIn(account)
-    const rows = await get<{ id: string; status: string; createdAt: string; arrivalAt: string }[]>(`/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)
-    const toCome = rows.filter((o) => o.status === 'pending' || o.status === 'accepted')
-    expect(toCome.map((o) => o.status).sort()).toEqual(['accepted', 'pending'])
-    for (const o of toCome) {
-      expect(o.createdAt.slice(0, 10), o.id).toBe(today)
-      expect(o.createdAt < now, `${o.id} made ${o.createdAt}`).toBe(true)
-      const ahead = epochOf(o.arrivalAt) - Date.parse(clock)
-      expect(ahead >= HOUR && ahead <= 24 * HOUR, `${o.id} for ${o.arrivalAt}`).toBe(true)
-      expect(inLunchOrDinner(o.arrivalAt), `${o.id} for ${o.arrivalAt}`).toBe(true)
+    const rows = await get<{ id: string; status: string; createdAt: string; arrivalAt: string }[]>(`/rms/online-orders/list?type=reserve&startDate=${dateBack(today, 1)}&endDate=${today}`)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const o of rows) {
+      expect(o.createdAt < now && o.createdAt.slice(11) >= '06:00:00', `${o.id} made ${o.createdAt}`).toBe(true)
+      const days = [o.createdAt.slice(0, 10), storeText(epochOf(o.createdAt) + 24 * HOUR).slice(0, 10)]
+      expect(o.arrivalAt > o.createdAt && days.includes(o.arrivalAt.slice(0, 10)) && inLunchOrDinner(o.arrivalAt), `${o.id} made ${o.createdAt} for ${o.arrivalAt}`).toBe(true)
+      // The party that came was for a lunch gone by.
+      if (o.status === 'completed') expect(o.arrivalAt < now, `${o.id} came ${o.arrivalAt}`).toBe(true)
     }
-    expect(new Set(toCome.map((o) => o.arrivalAt)).size).toBe(2)
-    // The one that came was for a lunch gone by, booked before it; every booking was made before the clock.
-    for (const o of rows.filter((x) => x.status === 'completed')) {
-      expect(o.createdAt < o.arrivalAt && o.arrivalAt < now && inLunchOrDinner(o.arrivalAt), `${o.id} ${o.createdAt} for ${o.arrivalAt}`).toBe(true)
-      expect(Date.parse(clock) - epochOf(o.arrivalAt), o.id).toBeLessThanOrEqual(24 * HOUR)
-    }
-    for (const o of rows) expect(o.createdAt < now, `${o.id} made ${o.createdAt}`).toBe(true)
+    expect(rows.some((o) => o.status === 'accepted' && o.arrivalAt > now)).toBe(true)
   })
 })

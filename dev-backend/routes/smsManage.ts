@@ -84,7 +84,7 @@ const seededPurchaseTime = (state: BackendState, tenantId: number): string => {
     if (month === 0) [year, month] = [year - 1, 12]
   }
   const date = dateOf()
-  return storeTime(seededInstant(date, place, seedClockOf(state, tenantId)))
+  return storeTime(seededInstant(date, place))
 }
 
 export function smsOf(state: BackendState, tenantId: number): SmsState {

@@ -65,10 +65,12 @@ describe('what the store had arranged before the clock', () => {
     const api = await as('manager')
     const booking = await api.get<{ eatStartTime: string }>('/rms/order/reserve/detail?reserveId=rsv-1')
     expect(booking.eatStartTime > now, booking.eatStartTime).toBe(true)
-    const wechat = await api.get<(Row & { status: string; arrivalAt: string; createdAt: string })[]>(`/rms/online-orders/list?type=reserve&startDate=${day}&endDate=${day}`)
-    const toCome = wechat.filter((o) => o.status === 'pending' || o.status === 'accepted')
+    // The bookings of the day before too: its evening's are for this day's meals.
+    const before = new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
+    const wechat = await api.get<(Row & { status: string; arrivalAt: string; createdAt: string })[]>(`/rms/online-orders/list?type=reserve&startDate=${before}&endDate=${day}`)
+    const toCome = wechat.filter((o) => (o.status === 'pending' || o.status === 'accepted') && o.arrivalAt > now)
     expect(toCome.length).toBeGreaterThan(0)
-    for (const o of toCome) expect([o.createdAt < now, o.arrivalAt > now], `${String(o.id)} ${o.createdAt} ${o.arrivalAt}`).toEqual([true, true])
+    for (const o of wechat) expect(o.createdAt < now, `${String(o.id)} made ${o.createdAt}`).toBe(true)
     const purchases = await api.get<{ paidAt: string }[]>('/rms/sms-manage/recharge-records')
     expect(purchases.length).toBeGreaterThan(0)
     for (const p of purchases) {

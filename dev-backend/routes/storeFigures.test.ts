@@ -310,7 +310,7 @@ describe("the seeded card consumptions are the member-card payments of the store
       expect(r, r.orderNo).toMatchObject({ cardConsume: card, consumeAmount: o.paid, refundAmount: 0, status: 'paid', payName: '会员卡', operatorStore: storeName })
       expect(r.memberPhone).toBe(phones.get(o.memberId ?? ''))
       expect(r.operator).toBe(staffOfOrder(o, tenantId).cashierName)
-      expect(r.operatorTime).toBe(storeText(seededInstant(o.date, o.position, { started, settleTime: '00:00' })))
+      expect(r.operatorTime).toBe(storeText(seededInstant(o.date, o.position)))
     }
   })
 

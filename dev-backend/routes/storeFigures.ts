@@ -4,7 +4,7 @@
  * figures read answers from here, so one figure is the same on every screen that shows it
  * for the same window.
  */
-import { bookSums, datesOf, MEMBER_CARD, seedDay, SENSITIVE_KINDS, type SaleSourceKey, type SalesTotals, type SeedDay, type SensitiveKind } from '../seed/storeHistory.ts'
+import { bookSums, dayFactor, datesOf, MEMBER_CARD, seedDay, SENSITIVE_KINDS, type SaleSourceKey, type SalesTotals, type SeedDay, type SensitiveKind } from '../seed/storeHistory.ts'
 import { BOOK_CREDIT, seedBook, seedVoids, type BookOrder } from '../seed/dayBook.ts'
 import { businessSpan, dateOfMs, seededInstant, soldBefore, type SeedClock } from '../seed/daySpread.ts'
 import { DISCOUNT_ROWS, emptyDiscountTally, tallyDiscounts, type DiscountKind, type DiscountedOrder } from '../seed/orderDiscounts.ts'
@@ -92,7 +92,7 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
     }
     // Each record is where its own time puts it: the orders and voids of the window's hours.
     const inWindow = (position: number): boolean => {
-      const at = seededInstant(date, position, clock)
+      const at = seededInstant(date, position)
       return at >= window.from && at < window.to
     }
     const orders = [
@@ -100,7 +100,7 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
       ...(takenIds.size > 0 ? seedBook(date, today, scale).filter((o) => takenIds.has(o.id)) : []),
     ]
     const voids = seedVoids(date, today, scale, clock.started).filter((v) => inWindow(v.position))
-    if (orders.length > 0 || voids.length > 0) out.push({ date, day: bookSums(orders, voids, day.factor * Math.max(0, upTo - before)), orders })
+    if (orders.length > 0 || voids.length > 0) out.push({ date, day: bookSums(orders, voids, dayFactor(date, today) * scale * Math.max(0, upTo - before)), orders })
   }
   return out
 }

@@ -1,9 +1,7 @@
-/** Instants of a store's day laid out from its clock: a while before it, or at a meal ahead of it. */
+/** Instants of a store's day laid out from its clock: a while before it. */
 import { dateOfMs, dateStartMs, tradeOpensAt } from './daySpread.ts'
-import { inMealPeriod } from './mealHours.ts'
 
 const MINUTE_MS = 60_000
-const DAY_MS = 86_400_000
 
 /** The start of `now`'s day, the store's time (epoch ms). */
 const dayStartOf = (now: number): number => dateStartMs(dateOfMs(now))
@@ -29,23 +27,3 @@ export function tradeBegunAt(now: number): number | undefined {
  * the day began; outside them, since the day's start, never on a day gone by.
  */
 export const openedSince = (now: number): number => tradeBegunAt(now) ?? dayStartOf(now)
-
-/** How far ahead of the clock a booking is at least for. */
-const LEAD_MS = 60 * MINUTE_MS
-
-/**
- * A booked arrival (epoch ms) ahead of `now`: `hm`, a time in one of the store's meal periods,
- * on the clock's day while that is at least an hour away, else on the next day.
- */
-export function bookedArrival(now: number, hm: string): number {
-  if (!inMealPeriod(hm)) throw new Error(`${hm} is in none of the store's meal periods`)
-  const today = Date.parse(`${dateOfMs(now)}T${hm}:00+08:00`)
-  return today - now >= LEAD_MS ? today : today + DAY_MS
-}
-
-/** A past arrival (epoch ms) for `hm`, a time in one of the store's meal periods: on the clock's day once it has gone by, else the day before. */
-export function arrivedBefore(now: number, hm: string): number {
-  if (!inMealPeriod(hm)) throw new Error(`${hm} is in none of the store's meal periods`)
-  const today = Date.parse(`${dateOfMs(now)}T${hm}:00+08:00`)
-  return today < now ? today : today - DAY_MS
-}

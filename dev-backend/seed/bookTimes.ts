@@ -38,7 +38,7 @@ export function sittingFrom(date: string, clock: SeedClock, until: number, stay:
  */
 export function bookTimesOf(o: BookOrder, clock: SeedClock): BookTimes {
   const span = soldSpan(o.date, clock)
-  const settled = seededInstant(o.date, o.position, clock)
+  const settled = seededInstant(o.date, o.position)
   const atTable = o.source === 'table' || o.source === 'scan'
   const stay = atTable ? (25 + (o.serverSlot % 50)) * MINUTE : (1 + (o.serverSlot % 5)) * MINUTE
   const start = sittingFrom(o.date, clock, settled, stay, o.sendWait)

@@ -119,15 +119,15 @@ export function dayFactor(date: string, today: string): number {
 
 /**
  * The orders of a whole day that `soldBy` (epoch ms; none: the whole day) had reached: on the
- * clock's own day the first of them by their place, each given its place among those sold, so
- * it keeps its ordinary time (`seededInstant`). Orders and voids are cut alike, so the serials
- * of the part sold are the day's first.
+ * clock's own day the first of them by their place, each keeping its place and so its time
+ * (`seededInstant`), the same as once the day is past. Orders and voids are cut alike, so the
+ * serials of the part sold are the day's first.
  */
 function soldPart<T extends { position: number }>(date: string, whole: T[], soldBy: number | undefined): T[] {
   if (soldBy === undefined || whole.length === 0) return whole
   const share = soldShare(date, soldBy)
   if (share >= 1) return whole
-  return whole.filter((o) => o.position < share).map((o) => ({ ...o, position: o.position / share }))
+  return whole.filter((o) => o.position < share)
 }
 
 /** What a day's draws are keyed by: its calendar date and the store's scale, so a day reads the same at every clock. */
@@ -227,7 +227,7 @@ const soldCache = new Map<string, BookOrder[]>()
 export function seedBook(date: string, today: string, scale: number, soldBy?: number): BookOrder[] {
   if (date > today) return []
   if (date !== today || soldBy === undefined) return wholeBook(date, today, scale)
-  const key = `${date}|${scale}|${soldBy}`
+  const key = bookKeyOf(date, today, scale, soldBy)
   let hit = soldCache.get(key)
   if (!hit) {
     if (soldCache.size > 200) soldCache.clear()
@@ -325,6 +325,14 @@ function namesMembers(date: string, today: string, scale: number): boolean {
 
 /** The key a day's book is kept under: a cached day is read without drawing its plan again. */
 const planKey = (date: string, today: string, scale: number): string => `${date}|${scale}|${namesMembers(date, today, scale) ? 'members' : ''}`
+
+/**
+ * Everything the orders `seedBook(date, today, scale, soldBy)` gives depend on, as one key: what
+ * is kept of a day's book (its sums, its records) is kept under it, so no clock that draws the
+ * day otherwise (its members on the book or not, cut elsewhere) reads another clock's copy.
+ */
+export const bookKeyOf = (date: string, today: string, scale: number, soldBy?: number): string =>
+  date > today ? `${date}|none` : `${planKey(date, today, scale)}|${date === today && soldBy !== undefined ? soldBy : ''}`
 
 function dayPlan(date: string, today: string, scale: number): DayPlan {
   const members = membersOfBook(scale)

@@ -69,13 +69,14 @@ export function soldShare(date: string, soldBy: number): number {
   return soldBy <= from ? 0 : Math.min(1, weightBetween(from, soldBy) / DAY_WEIGHT)
 }
 
-/** The share (0 to 1) of the day's seeded sales made before `at`; none while the day has sold nothing. */
+/**
+ * The share (0 to 1) of an ordinary day's trade that `date` made before `at`, cut at the end of
+ * what it sold (on the clock's day, the clock): a place in the day's book, which is the same
+ * place at every clock.
+ */
 export function soldBefore(date: string, at: number, clock: SeedClock): number {
-  const { from, to } = soldSpan(date, clock)
-  if (at <= from) return 0
-  if (at >= to) return 1
-  const whole = weightBetween(from, to)
-  return whole > 0 ? weightBetween(from, at) / whole : 0
+  const { to } = soldSpan(date, clock)
+  return soldShare(date, Math.min(at, to))
 }
 
 /** The latest time of day the seeded records of a day (orders, refunds, coupons) carry. */
@@ -98,23 +99,21 @@ export function seededTime(date: string, hm: string, started: number): string {
   return `${date} ${pad(Math.floor(sec / 3600))}:${pad(Math.floor(sec / 60) % 60)}:${pad(sec % 60)}`
 }
 
-/** Instants already worked out, by day, place and (for the start's day) clock. */
+/** Instants already worked out, by day and place. */
 const instants = new Map<string, number>()
 
 /**
- * The instant by which the share `position` (0 to 1) of the day's seeded sales was made: the
- * time of a seeded record that far into its day. A window [from, to) of the day holds the
- * records whose instant falls in it, as many as `soldBefore` gives it. Whole seconds, and never
- * the end of the day's selling: a record of the start's day lies before the start. An order of
- * the start's day has its place among the day's sales so far, so it comes at its ordinary time.
+ * The instant by which the share `position` (0 to 1) of an ordinary day's trade was made on
+ * `date`: the time of a seeded record that far into its day. A record's place is its own and so
+ * is its time: the clock only says whether the day's trade has reached it yet (`soldShare`), so
+ * today's records carry the times they carry once the day is past. Whole seconds.
  */
-export function seededInstant(date: string, position: number, clock: SeedClock): number {
-  const startDay = date === dateOfMs(clock.started)
-  const key = startDay ? `${date}|${position}|${clock.started}` : `${date}|${position}`
+export function seededInstant(date: string, position: number): number {
+  const key = `${date}|${position}`
   let at = instants.get(key)
   if (at === undefined) {
     if (instants.size > 200_000) instants.clear()
-    at = startDay ? startDayInstant(date, position, clock) : wholeDayInstant(date, position)
+    at = wholeDayInstant(date, position)
     instants.set(key, at)
   }
   return at
@@ -123,16 +122,15 @@ export function seededInstant(date: string, position: number, clock: SeedClock):
 /**
  * When a record of a day's trade came, placed as the day's orders are: the instant its trade had
  * reached the share `position` (0 to 1) of an ordinary day (a member joining, a recharge, a credit
- * paid back, a guest's scan order). A past day's record keeps its ordinary time; on the clock's day
- * only a record that the day's trade has reached by the clock is there (none before its first
- * trade), at the same time the same place gives an order; a later day holds none.
+ * paid back, a guest's scan order). Its time is the same at every clock; on the clock's day only a
+ * record that the day's trade has reached by the clock is there (none before its first trade); a
+ * later day holds none.
  */
 export function tradedAt(date: string, position: number, clock: SeedClock): number | undefined {
   const today = dateOfMs(clock.started)
   if (date > today) return undefined
-  if (date < today) return seededInstant(date, position, clock)
-  const share = soldShare(date, clock.started)
-  return position < share ? seededInstant(date, position / share, clock) : undefined
+  if (date < today) return seededInstant(date, position)
+  return position < soldShare(date, clock.started) ? seededInstant(date, position) : undefined
 }
 
 /** The store's first hour of a day that sells. */
@@ -153,15 +151,4 @@ function wholeDayInstant(date: string, position: number): number {
     left -= w
   }
   return from + DAY_MS - 1000
-}
-
-/** The start's day sold by the clock: found by halving its span. */
-function startDayInstant(date: string, position: number, clock: SeedClock): number {
-  let { from: lo, to: hi } = soldSpan(date, clock)
-  for (let i = 0; i < 40 && hi - lo > 500; i += 1) {
-    const mid = Math.floor((lo + hi) / 2)
-    if (soldBefore(date, mid, clock) < position) lo = mid
-    else hi = mid
-  }
-  return Math.floor(lo / 1000) * 1000
 }

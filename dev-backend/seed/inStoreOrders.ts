@@ -104,7 +104,7 @@ function operationLines(o: BookOrder): Record<string, unknown>[] {
 
 /** A seeded order opened and voided (撤单): its dishes were sent, nothing was paid. */
 export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock, scale: number): SeedInStoreOrder {
-  const voided = seededInstant(v.date, v.position, clock)
+  const voided = seededInstant(v.date, v.position)
   const opened = sittingFrom(v.date, clock, voided, v.stay, v.sendWait)
   const { cashierName, serverName } = staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId)
   const whole = (ms: number): number => Math.floor(ms / 1000) * 1000

@@ -73,7 +73,7 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
     memberOrdersOn(date, today, of)
       .map((o) => ({ o, card: o.payments.filter((p) => p.payCode === BOOK_MEMBER_CARD.payCode) }))
       .filter(({ o, card }) => o.memberId && card.length > 0)
-      .map(({ o, card }) => ({ o, at: seededInstant(date, o.position, of.clock), amount: cents(card.reduce((n, p) => n + p.amount, 0)), refunded: cents(card.reduce((n, p) => n + p.refunded, 0)) }))
+      .map(({ o, card }) => ({ o, at: seededInstant(date, o.position), amount: cents(card.reduce((n, p) => n + p.amount, 0)), refunded: cents(card.reduce((n, p) => n + p.refunded, 0)) }))
       .sort((a, b) => a.at - b.at)
       .map(({ o, at, amount, refunded }): SeedConsumption => ({
         id: `c${o.id}`,
@@ -140,7 +140,7 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
       if (!m || o.credit || o.orderPromo) continue
       // The level's rule, as a bill settled at the checkout earns by it.
       const points = pointsEarnedOf(level, Math.round(cents(o.paid - o.refund) * 100))
-      if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: seededInstant(date, o.position, of.clock), points })
+      if (points > 0) out.push({ key: `pe${o.id}`, memberId: m.id, orderNo: o.orderNo, at: seededInstant(date, o.position), points })
     }
     return out
   }

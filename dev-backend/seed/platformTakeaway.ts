@@ -64,7 +64,7 @@ export function platformDayOf(date: string, clock: SeedClock, scale: number): Pl
   const whole = new Map(seedBook(date, today, scale).filter((o) => o.source === 'platform').map((o) => [o.id, o]))
   const waiting = [...whole.values()].filter((o) => !counted.has(o.id))
   const rows = [
-    ...accepted.map((order) => ({ order, times: platformTimesOf(whole.get(order.id) ?? order, tenantId, seededInstant(order.date, order.position, clock)), taken: true })),
+    ...accepted.map((order) => ({ order, times: platformTimesOf(whole.get(order.id) ?? order, tenantId, seededInstant(order.date, order.position)), taken: true })),
     ...waiting.map((order) => ({ order, times: platformTimesOf(order, tenantId), taken: false })),
   ].sort((a, b) => a.times.accepted - b.times.accepted || (a.order.id < b.order.id ? -1 : 1))
   return rows

@@ -32,7 +32,7 @@ const ACCEPT_MOST = 4 * MINUTE
 type Placed = Pick<BookOrder, 'id' | 'date' | 'position'>
 
 /** The instant the store accepted a platform order of a whole day: where the day's figures count it. */
-const acceptedAt = (o: Placed): number => seededInstant(o.date, o.position, { started: dateStartMs(o.date) + 2 * DAY_MS, settleTime: '' })
+const acceptedAt = (o: Placed): number => seededInstant(o.date, o.position)
 
 /** A whole number of seconds between `least` and `most`, by the draw `r`. */
 const drawnSpan = (r: number, least: number, most: number): number => Math.round((least + r * (most - least)) / SECOND) * SECOND

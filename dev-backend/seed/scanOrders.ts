@@ -1,16 +1,16 @@
 /**
- * Pending scan orders of a store on its day: what guests put together after scanning a table's
- * or the counter's code and a waiter has yet to confirm. They are not yet placed, so no figure
- * counts them; they are made of the store's dishes at the menu's prices (a set meal with its
+ * Scan orders of a store on its day: what guests put together after scanning a table's or the
+ * counter's code, waiting for a waiter to confirm. A waiting one is not yet placed, so no figure
+ * counts it; they are made of the store's dishes at the menu's prices (a set meal with its
  * contents), at its tables, taken by its waiters, each for a member of its own (the phone the
  * guest scanned with, the card as the screen shows it), and each amount is its lines' sum. The
  * one ordered at the counter's code is called by a serial of the store's day, the next of the
  * run the counter hands out, so no other order of the day carries it. Each store's guests put
- * their own orders together, at tables and times of their own; before the store's trade of the
- * day begins no guest has scanned yet.
+ * their own orders together, at tables and at times of their own in the day's dinner trade, and
+ * each waits its own while until a waiter on another phone handles it: at a clock the waiting ones
+ * are those placed by then and not yet handled, so they are the same whenever the day is read.
  */
 import { staffOfStore } from './dayBook.ts'
-import { minutesBefore, tradeBegunAt } from './beforeClock.ts'
 import { storeTimeText } from './inStoreOrders.ts'
 import { soldDishes } from './dishSales.ts'
 import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
@@ -18,9 +18,10 @@ import { SEED_MENU } from './menu.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { ofStorePlace } from './stores.ts'
 import { seedTables } from './tables.ts'
-import { storeNow } from '../clock.ts'
+import { dateOfMs, dateStartMs, tradeOpensAt } from './daySpread.ts'
+import { inMealPeriod } from './mealHours.ts'
 
-export type SeedScanOrder = Record<string, unknown> & { id: string; status: string; placedAt: string }
+export type SeedScanOrder = Record<string, unknown> & { id: string; status: string; placedAt: string; handledAt?: string }
 
 type Line = Record<string, unknown> & { amount: number }
 
@@ -57,19 +58,17 @@ function customerOf(member: SeedMember | undefined): Record<string, unknown> {
   return { customerPhone: member.phone, memberInfo: { name: member.name, phone: maskPhone(member.phone), levelLabel: level?.name ?? '', ...discount } }
 }
 
-/** The minutes before the clock the oldest pending scan order may be. */
-const PENDING_SPAN = 12
-
 /**
- * What one store's guests are waiting with: three orders' lines, how many sit down, a table each
- * for the first two (by its place among the free tables, one with a seat for every guest), and
- * minutes before the clock.
+ * What one store's guests put together on a day: three orders' lines, how many sit down, a table
+ * each for the first two (by its place among the free tables, one with a seat for every guest),
+ * when each was placed ("HH:mm:ss" of the day's dinner) and how many minutes it waits.
  */
 interface StoreScans {
   lines: [() => Line[], () => Line[], () => Line[]]
   diners: [number, number, number]
   tables: [number, number]
-  minutes: [number, number, number]
+  placed: [string, string, string]
+  waits: [number, number, number]
 }
 
 /** Each store's own waiting orders, by its place among the demo stores; a store beyond them takes the flagship's. */
@@ -82,7 +81,8 @@ const STORE_SCANS: readonly StoreScans[] = [
     ],
     diners: [3, 2, 1],
     tables: [6, 5],
-    minutes: [11, 6, 2],
+    placed: ['20:14:20', '20:21:05', '20:26:40'],
+    waits: [33, 31, 29],
   },
   {
     lines: [
@@ -92,7 +92,8 @@ const STORE_SCANS: readonly StoreScans[] = [
     ],
     diners: [4, 2, 1],
     tables: [1, 3],
-    minutes: [9, 5, 1],
+    placed: ['20:11:30', '20:19:45', '20:28:10'],
+    waits: [36, 30, 24],
   },
   {
     lines: [
@@ -102,22 +103,32 @@ const STORE_SCANS: readonly StoreScans[] = [
     ],
     diners: [2, 2, 1],
     tables: [2, 1],
-    minutes: [10, 7, 3],
+    placed: ['20:16:50', '20:23:15', '20:29:05'],
+    waits: [30, 27, 24],
   },
 ]
 
 const scansOf = (tenantId: number): StoreScans => ofStorePlace(STORE_SCANS, tenantId)
 
+const MINUTE = 60_000
+const timeText = (at: number): string => storeTimeText(at)
+
+/** `hms` of `date` (epoch ms), a time of the store's trade that day in one of its meal periods. */
+function placedOn(date: string, hms: string): number {
+  if (!inMealPeriod(hms.slice(0, 5))) throw new Error(`${hms} is in none of the store's meal periods`)
+  const [h = 0, m = 0, s = 0] = hms.split(':').map(Number)
+  const at = dateStartMs(date) + ((h * 60 + m) * 60 + s) * 1000
+  if (at < tradeOpensAt(date)) throw new Error(`${hms} is before the store's trade of the day`)
+  return at
+}
+
 /**
- * Placed a few minutes before `started`, the oldest at most eleven minutes before it, within the
- * day's trade (less when it began later); none before the day's trade begins. `nextSerial` hands
- * out the store's next serial of the day, as the counter takes it.
+ * The scan orders of the day the store was seeded on (`started`'s), each with when it was placed
+ * and when a waiter handles it (`handledAt`). The one ordered at the counter's code has no
+ * number yet: the store's list calls it by the counter's next serial when it comes in.
  */
-export function seedScanOrders(tenantId: number, nextSerial: () => string, started = storeNow()): SeedScanOrder[] {
-  const opened = tradeBegunAt(started)
-  if (opened === undefined) return []
-  // Guests who scanned a few minutes ago, still waiting for a waiter.
-  const at = (minutes: number) => storeTimeText(minutesBefore(started, minutes, PENDING_SPAN, opened))
+export function seedScanOrders(tenantId: number, started: number): SeedScanOrder[] {
+  const date = dateOfMs(started)
   const { servers } = staffOfStore(tenantId)
   const waiter = (i: number): string => servers[i % servers.length] ?? ''
   const tables = seedTables().filter((t) => t.baseStatus === 0)
@@ -126,11 +137,24 @@ export function seedScanOrders(tenantId: number, nextSerial: () => string, start
   const others = active.filter((m) => m !== silver)
   const book = scansOf(tenantId)
   const [first, second, third] = book.lines.map((make) => make())
-  const [m1, m2, m3] = book.minutes
+  const times = book.placed.map((hms, i) => {
+    const at = placedOn(date, hms)
+    return { placedAt: timeText(at), handledAt: timeText(at + book.waits[i]! * MINUTE) }
+  })
   return [
-    { id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[book.tables[0]]?.name ?? '', placedAt: at(m1), totalAmount: total(first!), dinerCount: book.diners[0], serverName: waiter(0), ...customerOf(silver), dishes: first },
-    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[book.tables[1]]?.name ?? '', placedAt: at(m2), totalAmount: total(second!), dinerCount: book.diners[1], serverName: waiter(1), ...customerOf(others[0]), dishes: second },
-    // Ordered at the counter's code: a pick-up number, no table.
-    { id: 'so3', status: 'pending', numberType: 'pickup', placedAt: at(m3), displayNo: nextSerial(), totalAmount: total(third!), dinerCount: book.diners[2], serverName: waiter(2), ...customerOf(others[1]), dishes: third },
+    { id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[book.tables[0]]?.name ?? '', ...times[0]!, totalAmount: total(first!), dinerCount: book.diners[0], serverName: waiter(0), ...customerOf(silver), dishes: first },
+    { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[book.tables[1]]?.name ?? '', ...times[1]!, totalAmount: total(second!), dinerCount: book.diners[1], serverName: waiter(1), ...customerOf(others[0]), dishes: second },
+    // Ordered at the counter's code: a pick-up number, no table; called when it comes in.
+    { id: 'so3', status: 'pending', numberType: 'pickup', ...times[2]!, totalAmount: total(third!), dinerCount: book.diners[2], serverName: waiter(2), ...customerOf(others[1]), dishes: third },
   ]
+}
+
+/**
+ * A scan order as the clock `now` ("YYYY-MM-DD HH:mm:ss") reads it: none before it was placed; one
+ * still waiting once its waiter's while is over was handled on another phone (confirmed).
+ */
+export function scanOrderAt(o: SeedScanOrder, now: string): SeedScanOrder | undefined {
+  if (o.placedAt > now) return undefined
+  const { handledAt, ...shown } = o
+  return o.status === 'pending' && handledAt !== undefined && handledAt <= now ? { ...shown, status: 'confirmed' } : shown
 }

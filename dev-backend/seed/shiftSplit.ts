@@ -157,7 +157,7 @@ function businessEntries(date: string, today: string, scale: number, clock: Seed
   const inSpan = (at: number) => at >= span.from && at < span.to
   const sold = dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started))
   return {
-    orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position, clock) })).filter((x) => inSpan(x.at)),
+    orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position) })).filter((x) => inSpan(x.at)),
     // A refund is the shift's it was made in: its own instant, which may come hours after the sale.
     refunds: sold.flatMap((o) => {
       const at = o.refund > 0 ? bookTimesOf(o, clock).refunded : null

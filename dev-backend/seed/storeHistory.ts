@@ -11,7 +11,7 @@
  * had sold by the clock the store was seeded at (`seed/daySpread.ts`); no day after it has sold
  * anything.
  */
-import { dayFactor, seedBook, seedVoids, type BookVoid } from './dayBook.ts'
+import { bookKeyOf, dayFactor, seedBook, seedVoids, type BookVoid } from './dayBook.ts'
 import { soldShare } from './daySpread.ts'
 import { emptyDiscountTally, tallyDiscounts } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
@@ -45,9 +45,9 @@ const dayCache = new Map<string, SeedDay>()
  * refund, and the sources' orders and income add up to the day's.
  */
 export function seedDay(date: string, today: string, scale: number, soldBy?: number): SeedDay {
-  // A past day is one day at every clock: kept by its date, across clock days.
+  // Kept under everything its book is drawn from: a past day that reads the same is kept across clock days.
   if (date > today) return bookSums([], [], 0)
-  const key = `${date}|${scale}|${date === today ? `${today}|${soldBy ?? ''}` : ''}`
+  const key = bookKeyOf(date, today, scale, soldBy)
   const hit = dayCache.get(key)
   if (hit) return hit
   const factor = dayFactor(date, today) * scale * (date === today && soldBy !== undefined ? soldShare(date, soldBy) : 1)

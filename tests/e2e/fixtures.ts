@@ -150,6 +150,9 @@ export async function atClock(page: Page, backend: BackendFixture, instant: stri
  */
 export const ORDINARY_NIGHT = '2027-01-07T23:30:00+08:00'
 
+/** The same ordinary day at dinner, while the day's scan orders wait for their waiters. */
+export const ORDINARY_DINNER = '2027-01-07T20:40:00+08:00'
+
 interface TestFixtures {
   resetBackend: void
   consoleErrors: string[]

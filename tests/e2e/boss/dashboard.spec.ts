@@ -125,6 +125,24 @@ test.describe('owner dashboard', () => {
     expect(consoleErrors).toEqual([])
   })
 
+  test("with 昨日 chosen the win trend draws yesterday's whole day against the day before", async ({ page, backend }) => {
+    await atClock(page, backend, ORDINARY_NIGHT)
+    await signIn(page, 'manager', 'manager')
+    await expectOnPage(page, BOSS)
+    const board = dashboard(page)
+    const trend = board.locator('.qy-boss-trend')
+    await expect(trend.locator('.qy-boss-trend__legend-item').first()).toContainText('2027.01.07')
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(TREND) && new URL(r.url()).searchParams.get('dateType') === 'yesterday')
+    await board.locator('.qy-boss-date-tabs__tab[data-key="yesterday"]').click()
+    const answer = ((await (await answered).json()) as { data: { categories: string[]; series: { data: number[] }[] } }).data
+    // Yesterday's 24 hours, not today's up to the clock.
+    await expect(trend.locator('.qy-boss-trend__legend-item')).toHaveText([/2027\.01\.06/, /2027\.01\.05/])
+    await expect(trend.locator('canvas')).toBeVisible()
+    expect(answer.categories).toHaveLength(24)
+    expect(answer.series[0]!.data.some((v) => v > 0)).toBe(true)
+    await shoot(page, 'boss-win-yesterday-trend', 1400)
+  })
+
   test('the win trend card changes its metric through the action sheet', async ({ page, backend }) => {
     await signIn(page, 'manager', 'manager')
     const trend = dashboard(page).locator('.qy-boss-trend')

@@ -4,7 +4,7 @@
  * one of them goes through, shows on its card and in the refund records.
  */
 import type { Locator, Page } from '@playwright/test'
-import { ORDINARY_NIGHT, atClock, expect, test } from '../fixtures'
+import { ORDINARY_DINNER, ORDINARY_NIGHT, atClock, expect, test } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
@@ -61,8 +61,9 @@ for (const account of ['manager', 'lite'] as const) {
   })
 }
 
-test("the day's other records: scan orders, a refund record, the takeaway list the figures count", async ({ page, backend }) => {
-  await atClock(page, backend, ORDINARY_NIGHT)
+test("the day's waiting scan orders, at dinner", async ({ page, backend }) => {
+  // The day's scan orders wait at dinner.
+  await atClock(page, backend, ORDINARY_DINNER)
   await signIn(page, 'manager', 'manager')
   expect(await nav(page, 'navigateTo', '/pages-order/scan-orders/index')).toBe('navigateTo:ok')
   const scans = visiblePage(page)
@@ -73,7 +74,11 @@ test("the day's other records: scan orders, a refund record, the takeaway list t
   await expectOnPage(page, 'pages-order/scan-orders-detail/index')
   await expect(visiblePage(page).locator('.scan-detail__footer')).toBeVisible()
   await shot(page, 'scan-order-detail-day')
+})
 
+test("the day's other records: a refund record, the takeaway list the figures count", async ({ page, backend }) => {
+  await atClock(page, backend, ORDINARY_NIGHT)
+  await signIn(page, 'manager', 'manager')
   expect(await nav(page, 'navigateTo', '/pages-order/refund-details/index')).toBe('navigateTo:ok')
   const records = visiblePage(page)
   await records.locator('.refund-card').first().click()

@@ -9,7 +9,7 @@ import { nav, visiblePage } from '../runtime/helpers'
 import { STORE_TAB, signIn, toast } from '../tabs/helpers'
 import { WIN_ORG, shot } from './helpers'
 import { otherDevice } from '../pages-store-dish/helpers'
-import { pinClock, storeToday } from './in-store-helpers'
+import { storeToday } from './in-store-helpers'
 import { tapTab, workbenchEntry } from '../journeys/steps'
 import { whileTakeawayWaits } from '../../../dev-backend/testing.ts'
 
@@ -25,49 +25,55 @@ async function open(page: Page, query: string) {
   return view
 }
 
+/** The id of a day's booking by its place among the day's: 1 the next lunch's, 2 the board's next dinner, 3 called off, 4 the lunch party that came. */
+const bookingOf = (day: string) => (k: number) => `on${day.replace(/-/g, '')}${k}`
+
 const ids = (page: Page) =>
   visiblePage(page)
     .locator('.online-card')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-order-id') ?? ''))
 
 test('an unknown type opens 微信订单; tabs; 0000 filters without a request; accept reloads', async ({ page, backend }) => {
+  // Late in the day: the day's bookings have all been made.
   await atClock(page, backend, ORDINARY_NIGHT)
   const today = storeToday()
+  const on = bookingOf(today)
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=bogus')
   await expect(page.locator('.qy-system-bar__title:visible').first()).toHaveText('微信订单')
   expect((await backend.control.requests({ path: LIST_PATH })).at(-1)?.query).toEqual({ type: 'reserve', startDate: today, endDate: today })
-  expect(await ids(page)).toEqual(['on1', 'on2', 'on3', 'on4'])
-  await expect(view.locator('.online-card[data-order-id="on1"]')).toContainText('4人 · 待分配餐台')
-  await expect(view.locator('.online-card[data-order-id="on1"]')).toContainText('¥100.00')
-  await expect(view.locator('.online-card[data-order-id="on2"]').getByRole('button', { name: '打单' })).toHaveCount(0)
+  expect(await ids(page)).toEqual([on(1), on(2), on(3), on(4)])
+  await expect(view.locator(`.online-card[data-order-id="${on(1)}"]`)).toContainText('4人 · 待分配餐台')
+  await expect(view.locator(`.online-card[data-order-id="${on(1)}"]`)).toContainText('¥100.00')
+  await expect(view.locator(`.online-card[data-order-id="${on(2)}"]`).getByRole('button', { name: '打单' })).toHaveCount(0)
   await shot(page, 'online-orders')
 
   await view.getByRole('tab', { name: '已完成' }).click()
-  await expect.poll(() => ids(page)).toEqual(['on3', 'on4'])
+  await expect.poll(() => ids(page)).toEqual([on(3), on(4)])
   await view.getByRole('tab', { name: '进行中' }).click()
-  await expect.poll(() => ids(page)).toEqual(['on2'])
+  await expect.poll(() => ids(page)).toEqual([on(2)])
   await view.getByRole('tab', { name: '全部' }).click()
 
   const before = (await backend.control.requests({ path: LIST_PATH })).length
   // Digits of on1's phone alone (王伟, 13910000000).
   await view.locator('.online-orders__search input').fill('0000')
-  await expect.poll(() => ids(page)).toEqual(['on1'])
+  await expect.poll(() => ids(page)).toEqual([on(1)])
   expect((await backend.control.requests({ path: LIST_PATH })).length).toBe(before)
 
-  await view.locator('.online-card[data-order-id="on1"]').getByRole('button', { name: '接单' }).click()
+  await view.locator(`.online-card[data-order-id="${on(1)}"]`).getByRole('button', { name: '接单' }).click()
   await expect(toast(page, '已接单')).toBeVisible()
   await expect.poll(async () => (await backend.control.requests({ path: LIST_PATH })).at(-1)?.query).toMatchObject({ keyword: '0000' })
-  await expect(view.locator('.online-card[data-order-id="on1"] .status')).toHaveText('已接单')
-  const accepts = await backend.control.requests({ path: '/rms/online-orders/on1/accept' })
+  await expect(view.locator(`.online-card[data-order-id="${on(1)}"] .status`)).toHaveText('已接单')
+  const accepts = await backend.control.requests({ path: `/rms/online-orders/${on(1)}/accept` })
   expect(accepts.map((r) => [r.query, r.body, r.headers['idempotency-key']])).toEqual([[{ type: 'reserve' }, {}, undefined]])
 })
 
 test('the detail loads once, then only for a push naming it or an empty list', async ({ page, backend }) => {
-  await pinClock(page)
+  await atClock(page, backend, ORDINARY_NIGHT)
+  const on = bookingOf(storeToday())
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=reserve')
-  await view.locator('.online-card[data-order-id="on1"]').getByRole('button', { name: '查看' }).click()
+  await view.locator(`.online-card[data-order-id="${on(1)}"]`).getByRole('button', { name: '查看' }).click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
   // A booking still to come: its arrival lies after the backend's start.
@@ -80,13 +86,13 @@ test('the detail loads once, then only for a push naming it or an empty list', a
   await expect(detail.locator('[data-card="dishes"]')).toContainText('¥68.00')
   await expect(detail.locator('[data-card="dishes"]')).toContainText('¥8.00')
   await shot(page, 'online-order-detail')
-  const reads = async () => (await backend.control.requests({ path: '/rms/online-orders/on1' })).length
+  const reads = async () => (await backend.control.requests({ path: `/rms/online-orders/${on(1)}` })).length
   expect(await reads()).toBe(1)
   await expect.poll(() => backend.control.openSockets()).toBeGreaterThan(0)
-  await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG, orderIds: ['on2'] } })
+  await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG, orderIds: [on(2)] } })
   await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG, orderIds: [] } })
   await expect.poll(reads).toBe(2)
-  await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG, orderIds: ['on1'] } })
+  await backend.control.push({ type: 'order_changed', content: { orgId: WIN_ORG, orderIds: [on(1)] } })
   await expect.poll(reads).toBe(3)
   await detail.getByRole('button', { name: '取消订单' }).click()
   await expect(toast(page, '已取消')).toBeVisible()

@@ -1,0 +1,92 @@
+// @vitest-environment node
+/**
+ * Today is the day's book up to the clock, and it reads the same after midnight: a Sunday read in
+ * a backend started at its 20:30, in one started at the next day's 00:10 and one at its 14:00
+ * (each in a process of its own, no module cache of another clock surviving), and in one backend
+ * moved across them, shows of what had happened by 20:30 the same records settled by then (their
+ * amounts, times and tables, the openings among them), the same bookings made and the same scan
+ * orders placed, field by field, in every store. Later events change only what they name: a
+ * credit bill repaid, a scan order handled by its waiter.
+ */
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { DemoAccount } from '../testing.ts'
+import { freshReads, type FreshRead } from '../freshStore.testing.ts'
+
+const DAY = '2027-01-03'
+const CUT = `${DAY} 20:30:00`
+const EVENING = '2027-01-03T20:30:00+08:00'
+const AFTER_MIDNIGHT = '2027-01-04T00:10:00+08:00'
+const NEXT_AFTERNOON = '2027-01-04T14:00:00+08:00'
+const CLOCKS = [EVENING, AFTER_MIDNIGHT, NEXT_AFTERNOON]
+const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
+
+type Row = Record<string, unknown>
+
+const READS: FreshRead[] = STORES.flatMap((account) =>
+  [
+    ['records', `/rms/in-store-orders/list?startDate=${DAY}&endDate=${DAY}&startTime=00:00&endTime=23:59&timeType=order`],
+    ['bookings', `/rms/online-orders/list?type=reserve&startDate=${DAY}&endDate=${DAY}`],
+    ['scans', `/rms/scan-orders/list?startDate=${DAY}&endDate=${DAY}&status=pending`],
+    // The dashboard's figures of the clock's day and of the Sunday, summed from the same records.
+    ['today', '/rms/bi/home/summary?dateType=today'],
+    ['sunday', `/rms/bi/home/summary?dateType=custom&startDate=${DAY}&endDate=${DAY}`],
+  ].map(([what, path]) => ({ key: `${account}|${what}`, account, path: path! })),
+)
+
+/** The three clocks, each read in a backend started at it. */
+let fresh: Record<string, unknown>[] = []
+/** One backend started the next afternoon and moved back to the evening, past midnight and to the afternoon again. */
+let moved: Record<string, unknown>[] = []
+beforeAll(async () => {
+  ;[fresh, moved] = await Promise.all([Promise.all(CLOCKS.map(async (c) => (await freshReads([c], READS))[0]!)), freshReads([NEXT_AFTERNOON, ...CLOCKS], READS).then((r) => r.slice(1))])
+}, 120_000)
+
+const byText = (a: unknown, b: unknown) => JSON.stringify(a).localeCompare(JSON.stringify(b))
+
+/** What one clock shows of the day's evening: what had happened by 20:30, with what a credit bill has repaid since set apart. */
+function byEvening(seen: Record<string, unknown>, account: DemoAccount) {
+  const at = <T,>(what: string) => seen[`${account}|${what}`] as T
+  const repaid: Record<string, number> = {}
+  const records = at<Row[]>('records')
+    .filter((r) => r.status === 'settled' && typeof r.settledAt === 'string' && r.settledAt <= CUT)
+    // Whether a record may still be refunded depends on how long ago it settled: not a fact of its day.
+    .map(({ canRefund: _c, ...r }) => {
+      if (r.settlementMethod !== 'credit') return r
+      const { actualAmount, cannotRefundReason: _why, ...own } = r
+      repaid[String(r.id)] = Number(actualAmount)
+      return own
+    })
+    .sort(byText)
+  return {
+    records,
+    // The tables those records opened, each party at its table from its sitting down.
+    openings: records.filter((r) => r.openedAt).map((r) => [r.locationName, r.openedAt, r.id]).sort(byText),
+    bookings: at<Row[]>('bookings').filter((b) => String(b.createdAt) <= CUT).sort(byText),
+    scans: at<Row[]>('scans').filter((s) => String(s.placedAt) <= CUT).sort(byText),
+    repaid,
+  }
+}
+
+describe.each(STORES)("%s: the Sunday's evening read at 20:30, after midnight and the next afternoon", (account) => {
+  it('a clock moved reads as a backend started there: its records, bookings, scan orders and the dashboard alike', () => {
+    const figures = (seen: Record<string, unknown>) => [seen[`${account}|today`], seen[`${account}|sunday`]]
+    moved.forEach((seen, i) => expect([byEvening(seen, account), figures(seen)], CLOCKS[i]).toEqual([byEvening(fresh[i]!, account), figures(fresh[i]!)]))
+  })
+
+  it('shows the same records settled by 20:30, their openings and the bookings made by then, field by field; a credit bill only repaid since', () => {
+    const evening = byEvening(fresh[0]!, account)
+    expect([evening.records.length, evening.openings.length, evening.bookings.length].every((n) => n > 0)).toBe(true)
+    for (const [i, seen] of fresh.entries()) {
+      const { records, openings, bookings, repaid } = byEvening(seen, account)
+      expect({ records, openings, bookings }, CLOCKS[i]).toEqual({ records: evening.records, openings: evening.openings, bookings: evening.bookings })
+      for (const [id, paid] of Object.entries(repaid)) expect(paid, `${id} repaid by ${CLOCKS[i]!}`).toBeGreaterThanOrEqual(evening.repaid[id] ?? 0)
+    }
+  })
+
+  it("shows the scan orders waiting at 20:30 as they were placed; after midnight their waiters have handled them", () => {
+    const evening = byEvening(fresh[0]!, account).scans
+    expect(evening.length).toBeGreaterThan(0)
+    for (const seen of fresh.slice(1)) for (const s of byEvening(seen, account).scans) expect(evening).toContainEqual(s)
+    expect(fresh.slice(1).map((seen) => byEvening(seen, account).scans)).toEqual([[], []])
+  })
+})

@@ -1,0 +1,28 @@
+// @vitest-environment node
+/**
+ * What the seed keeps of a day is kept under everything the day is drawn from: a day read at one
+ * clock and then at another that draws it otherwise (its regulars joined 400 days before the
+ * clock, so a day about that far back names them at one clock and not at the next) gives each
+ * clock the sums of its own book, as a backend started at that clock would.
+ */
+import { describe, expect, it } from 'vitest'
+import { seedBook } from './dayBook.ts'
+import { seedDay } from './storeHistory.ts'
+
+const dayAfter = (date: string, n: number): string => new Date(Date.parse(`${date}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10)
+const cents = (n: number) => Math.round(n * 100)
+
+describe("a day's sums across clocks", () => {
+  it.each([1, 0.55])('at scale %s: each clock reads the income and orders of the book it draws, in whatever order the clocks come', (scale) => {
+    const date = '2026-01-08'
+    // The day is 400 days back at the first clock and 399 at the second: the books differ.
+    const clocks = [dayAfter(date, 400), dayAfter(date, 399), dayAfter(date, 400), dayAfter(date, 399)]
+    const income = (today: string) => seedBook(date, today, scale).reduce((s, o) => s + cents(o.paid) - cents(o.refund), 0)
+    expect(income(clocks[0]!)).not.toBe(income(clocks[1]!))
+    for (const today of clocks) {
+      const day = seedDay(date, today, scale)
+      const figured = Object.values(day.income).reduce((s, v) => s + cents(v), 0)
+      expect([figured, Object.values(day.orders).reduce((a, b) => a + b, 0)], today).toEqual([income(today), seedBook(date, today, scale).length])
+    }
+  })
+})
