@@ -235,8 +235,10 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
   // When the shift of `name` before `r` on its day was handed over: a shift begins after it.
   const closedBefore = (r: ShiftRecord, name: string): number => {
     const close = r.plan ? r.plan.from : closeMsOf(r.endTime)
-    const before = recordsOn(r.date).filter((q) => q !== r && names(q).includes(name) && (q.plan ? q.plan.to : closeMsOf(q.endTime)) <= close && (q.plan !== undefined || q.endTime !== ''))
-    return Math.max(Number.NEGATIVE_INFINITY, ...before.map((q) => (q.plan ? q.plan.to : closeMsOf(q.endTime))))
+    // A rostered shift begins early only after its person's rostered one before it, handed over or not.
+    const endOf = (q: ShiftRecord): number => (r.plan && q.plan ? q.plan.to : closeMsOf(q.endTime))
+    const before = recordsOn(r.date).filter((q) => q !== r && names(q).includes(name) && (r.plan && q.plan ? true : q.endTime !== '') && endOf(q) <= close)
+    return Math.max(Number.NEGATIVE_INFINITY, ...before.map(endOf))
   }
   // The first moment of a record's staff after their shift before it (for a rostered one, before its planned start).
   const firstAt = (r: ShiftRecord): number =>
@@ -248,7 +250,8 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
     )
   const beganAt = (r: ShiftRecord): number => {
     if (!r.plan) return firstAt(r)
-    const early = firstAt(r)
+    // One the backend opened for its person that day holds what they did before it.
+    const early = (s.byDate.get(r.date) ?? []).some((q) => names(q).some((n) => names(r).includes(n))) ? Number.POSITIVE_INFINITY : firstAt(r)
     return Math.min(early, r.plan.from <= now ? r.plan.from : Number.POSITIVE_INFINITY)
   }
   const begun = (r: ShiftRecord): boolean => Number.isFinite(beganAt(r))
@@ -289,10 +292,20 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
   return s
 }
 
-/** Opens a running shift for `person` on business day `date`, the newest record of both lists. */
-function openShift(s: HandoverStore, tenantId: number, date: string, person: ShiftStaff): void {
+/**
+ * Opens a running shift for `person` on business day `date`, the newest record of both lists, at
+ * `at`. It runs until the end of its day, or is handed over the second before a shift of the
+ * roster's of that person begins that day, so nobody is on two shifts at once.
+ */
+function openShift(state: BackendState, s: HandoverStore, tenantId: number, date: string, person: ShiftStaff, at: number): void {
   s.opened += 1
   const r: ShiftRecord = { id: tenantId * 100000 + 40000 + s.opened, date, staff: [person], terminal: 'cashier', startTime: '', endTime: '' }
+  let closed = ''
+  const handedOn = (): string => {
+    const next = plannedDay(s, tenantId, r.date, bizSettingsOf(state, tenantId).settleTime).filter((q) => names(q).includes(person.name) && q.plan!.from > at && q.plan!.from <= storeNow())
+    return next.length > 0 ? storeTime(Math.min(...next.map((q) => q.plan!.from)) - 1000) : ''
+  }
+  Object.defineProperty(r, 'endTime', { get: () => closed || handedOn(), set: (v: string) => (closed = v), enumerable: true })
   s.byDate.set(date, [...(s.byDate.get(date) ?? []), r])
 }
 
@@ -351,6 +364,8 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
     // A refund comes off its maker's shift: one who refunds without a shift begins their own.
     ...bookedRefundsOf(state, tenantId).filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
     ...signedIn.map((x) => ({ by: staff.find((p) => p.userId === x.userId)?.name ?? '', at: x.signedInAt! })),
+    // A table opened on the app: somebody signed in to open it.
+    ...[...diningOf(state, tenantId).orders.values()].flatMap((o) => (o.openedBy && msOfText(o.openTime) >= state.startedAt ? [{ by: o.openedBy, at: msOfText(o.openTime) }] : [])),
   ]
   const settleTime = bizSettingsOf(state, tenantId).settleTime
   for (const { by, at } of taken.sort((a, b) => a.at - b.at)) {
@@ -358,7 +373,7 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
     const date = bizDateOf(state, tenantId, at)
     const planned = plannedDay(s, tenantId, date, settleTime)
     if (planned.some((r) => names(r).includes(by) && at <= r.plan!.to) || (s.byDate.get(date) ?? []).some((r) => names(r).includes(by) && (r.endTime === '' || at <= closeMsOf(r.endTime)))) continue
-    openShift(s, tenantId, date, staffMemberOf(state, tenantId, staff, by))
+    openShift(state, s, tenantId, date, staffMemberOf(state, tenantId, staff, by), at)
   }
 }
 
