@@ -83,7 +83,7 @@ const money = (n: number) => Math.round(n * 100) / 100
 interface ShiftRecord {
   id: number
   date: string
-  /** Who worked it and handed it over. */
+  /** Who worked it and handed it over: one, or two together. */
   staff: ShiftStaff[]
   terminal: string | undefined
   /** A rostered shift's planned start; empty for one the running backend opened, which began at its person's first moment. */
@@ -140,7 +140,7 @@ function plannedDay(s: HandoverStore, tenantId: number, date: string, settleTime
       const from = cut ? Math.max(p.from, span.from) : p.from
       const to = cut ? Math.min(p.to, span.to - 1000) : p.to
       if (to - from < LEAST_PIECE) continue
-      const r: ShiftRecord = { id: shiftIdOf(tenantId, day, p.k, cut && p.from < span.from ? 1 : 0), date, staff: [staffOf(p.person)], terminal: p.terminal, startTime: storeTime(from), endTime: '', plan: { from, to } }
+      const r: ShiftRecord = { id: shiftIdOf(tenantId, day, p.k, cut && p.from < span.from ? 1 : 0), date, staff: [staffOf(p.person), ...(p.with ? [staffOf(p.with)] : [])], terminal: p.terminal, startTime: storeTime(from), endTime: '', plan: { from, to } }
       // Handed over once the clock has passed its close; till then it runs.
       Object.defineProperty(r, 'endTime', { get: () => (to <= storeNow() ? storeTime(to) : ''), enumerable: true })
       out.push(r)

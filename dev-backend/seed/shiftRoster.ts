@@ -8,7 +8,8 @@
  * Thursday an early shift in one of the smaller stores and, after the way across town, the late
  * one in the other, and Monday off. A store's own cashiers fill the shifts left, the two of a
  * bigger store swapping early and late each week, the one of a smaller store working both when
- * the manager is away. So nobody is on two shifts at once, in one store or across them; every
+ * the manager is away; on Thursdays the manager's late shift in a smaller store is worked together
+ * with its own cashier, who hands their early shift on into it. So nobody is on two shifts at once, in one store or across them; every
  * shift is a working day's length; nobody works two shifts every day.
  *
  * The till passes at a shift's handover: a sale of the day is taken by one of those whose shift
@@ -30,6 +31,8 @@ export interface PlannedShift {
   /** Its place among the store's shifts of the date (early 0, middle 1, late 2): its id and terminal follow from it. */
   k: number
   person: string
+  /** One who works it together with `person`, handing it over with them. */
+  with?: string
   /** When it began and was handed over, epoch ms. */
   from: number
   to: number
@@ -115,23 +118,25 @@ function dayRoster(date: string): ReadonlyMap<number, readonly PlannedShift[]> {
     // One coming from another store's early shift begins after the way over; the till passes once they have been in long enough.
     const elsewhere = stores.find((o) => o.tenantId !== s.tenantId && slots.get(o.tenantId)!.get('early') === late)
     let lateFrom: number | undefined
+    // Worked together: the store's own cashier hands the early shift on into the evening with the manager.
+    const together = elsewhere !== undefined && weekday === 4 && early.person !== late
     if (elsewhere) {
       const other = handover.get(elsewhere.tenantId)! + lagOf(draws(`roster|${date}|${elsewhere.tenantId}|early`))
       lateFrom = whole(other + ACROSS_TOWN + next() * 10 * MINUTE)
-      handover.set(s.tenantId, Math.max(handover.get(s.tenantId)!, lateFrom + LONGEST_STAY))
+      handover.set(s.tenantId, together ? lateFrom : Math.max(handover.get(s.tenantId)!, lateFrom + LONGEST_STAY))
     }
     const t = handover.get(s.tenantId)!
-    early.to = t + lagOf(draws(`roster|${date}|${s.tenantId}|early`))
+    early.to = together ? t : t + lagOf(draws(`roster|${date}|${s.tenantId}|early`))
     early.till.to = t
     earlyClose.set(`${s.tenantId}|${early.person}`, early.to)
     const from = late === early.person ? early.to : (lateFrom ?? whole(t - 90 * MINUTE + next() * 10 * MINUTE))
     const terminal = (['pad', 'cashier', undefined] as const)[((day % 3) + 3) % 3]
-    laid.get(s.tenantId)!.late = { k: 2, person: late, from, to: start + 24 * HOUR + lagOf(next), till: { from: t, to: Number.POSITIVE_INFINITY }, terminal }
+    laid.get(s.tenantId)!.late = { k: 2, person: late, ...(together ? { with: early.person } : {}), from, to: start + 24 * HOUR + lagOf(next), till: { from: t, to: Number.POSITIVE_INFINITY }, terminal }
     const middle = mine.get('middle')
     if (middle) {
       const mFrom = whole(start + 10 * HOUR + next() * 5 * MINUTE)
       const mTill = start + 20 * HOUR + 30 * MINUTE
-      laid.get(s.tenantId)!.middle = { k: 1, person: middle, from: mFrom, to: mTill + lagOf(next), till: { from: mFrom + LONGEST_STAY, to: mTill }, terminal: 'mobile' }
+      laid.get(s.tenantId)!.middle = { k: 1, person: middle, from: mFrom, to: mTill + lagOf(next), till: { from: mFrom + LONGEST_STAY, to: mTill }, terminal: (['mobile', 'pad'] as const)[((day % 2) + 2) % 2] }
     }
     const x = laid.get(s.tenantId)!
     out.set(s.tenantId, [x.early!, ...(x.middle ? [x.middle] : []), x.late!])
@@ -153,7 +158,7 @@ export function rosterOf(tenantId: number, date: string): readonly PlannedShift[
  */
 export function onDutyAt(tenantId: number, date: string, at: number, drawn: number): string {
   const shifts = rosterOf(tenantId, date)
-  const here = shifts.filter((s) => s.till.from <= at && at < s.till.to).map((s) => s.person)
+  const here = shifts.filter((s) => s.till.from <= at && at < s.till.to).flatMap((s) => [s.person, ...(s.with ? [s.with] : [])])
   const names = here.length > 0 ? here : shifts.slice(0, 1).map((s) => s.person)
   return names[Math.abs(Math.floor(drawn)) % Math.max(1, names.length)] ?? ''
 }
@@ -163,6 +168,6 @@ export function onDutyAt(tenantId: number, date: string, at: number, drawn: numb
  * one at the till then (a guest coming back after the cashier went home is served by who is in).
  */
 export function refunderAt(tenantId: number, date: string, at: number, cashier: string): string {
-  const theirs = rosterOf(tenantId, date).some((s) => s.person === cashier && s.from <= at && at <= s.to)
+  const theirs = rosterOf(tenantId, date).some((s) => (s.person === cashier || s.with === cashier) && s.from <= at && at <= s.to)
   return theirs ? cashier : onDutyAt(tenantId, date, at, 0) || cashier
 }
