@@ -35,6 +35,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 const money = (n: number) => Math.round(n * 100) / 100
 const sum = (xs: number[]) => money(xs.reduce((s, x) => s + x, 0))
 const dateBack = (days: number) => new Date(Date.now() + 8 * HOUR - days * 24 * HOUR).toISOString().slice(0, 10)
+const storeText = (ms: number) => new Date(ms + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
 
 type Caller = <T>(path: string) => Promise<T>
 const callerOf =
@@ -235,22 +236,24 @@ describe('a seeded day cut into shifts', () => {
     for (const d of details) expect(d.payList.map((p) => p.payName)).not.toContain('挂账')
   })
 
-  it("today's running shifts were never handed over: no close on the lists, the detail or the slip", async () => {
+  it("today's running shifts were never handed over: no close on the lists, the detail or the slip; those handed over by the clock closed before it", async () => {
     const today = dateBack(0)
     const { page, details } = await winDay(get, today)
-    expect(page.list.length).toBeGreaterThan(0)
-    expect(page.list.map((r) => r.endTime)).toEqual(page.list.map(() => ''))
-    expect(details.map((d) => d.main.endTime)).toEqual(details.map(() => ''))
-    const android = await get<{ list: { closeAt: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${today}&endDate=${today}`)
-    expect(android.list.map((r) => r.closeAt)).toEqual(android.list.map(() => ''))
-    expect((await server.post('/rms/handover-record/reprint', { id: page.list[0]!.id })).json.code).toBe(0)
+    const running = page.list.flatMap((r, i) => (r.endTime === '' ? [{ r, d: details[i]! }] : []))
+    expect(running.length).toBeGreaterThan(0)
+    expect(running.map(({ d }) => d.main.endTime)).toEqual(running.map(() => ''))
+    const now = storeText(Date.now())
+    for (const r of page.list.filter((x) => x.endTime !== '')) expect(r.endTime <= now, `${r.transferUserName} ${r.endTime}`).toBe(true)
+    const android = await get<{ list: { id: number; closeAt: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${today}&endDate=${today}`)
+    expect(android.list.filter((r) => r.closeAt === '').map((r) => r.id).sort()).toEqual(running.map(({ r }) => r.id).sort())
+    expect((await server.post('/rms/handover-record/reprint', { id: running[0]!.r.id })).json.code).toBe(0)
     const tasks = (await server.control<{ payloadCmd: string }[]>('GET', `print-tasks?tenantId=${server.auth.tenantId}`)).body
     const slip = Buffer.from(tasks.at(-1)!.payloadCmd, 'base64').toString('utf8')
     expect(slip).toContain('交接班单')
     expect(slip.split('\n').filter((l) => l.startsWith('交班时间'))).toEqual(['交班时间：'])
-    // Yesterday's were handed over at their close.
+    // Yesterday's were handed over at their close, the last a few minutes after midnight at the latest.
     const yesterday = (await winDay(get, dateBack(1))).page.list
-    expect(yesterday.every((r) => r.endTime.startsWith(dateBack(1)))).toBe(true)
+    expect(yesterday.every((r) => r.endTime > `${dateBack(1)} 00:00:00` && r.endTime < `${today} 00:30:00`)).toBe(true)
   })
 
   it('the android detail: every staff panel has a name, and the panels add up to the summary', async () => {
@@ -396,7 +399,7 @@ describe('the shifts are worked by the store\'s own staff', () => {
   it('a role a test puts in through the control, an empty one too, is what the records of that staff member carry', async () => {
     const name = storeStaff(server.auth.tenantId).find((s) => s.role === '收银员')!.name
     expect((await server.control('POST', 'handover/staff-role', { tenantId: server.auth.tenantId, name, role: '' })).status).toBe(200)
-    const page = await get<{ list: { id: number; transferUserName: string; transferUserRole: string }[] }>('/rms/handover-record/page?pageNo=1&pageSize=100')
+    const page = await get<{ list: { id: number; transferUserName: string; transferUserRole: string }[] }>(`/rms/handover-record/page?pageNo=1&pageSize=100&startDate=${dateBack(14)}&endDate=${dateBack(0)}`)
     const mine = page.list.filter((r) => r.transferUserName === name)
     expect(mine.length).toBeGreaterThan(0)
     expect(mine.every((r) => r.transferUserRole === '')).toBe(true)
@@ -545,14 +548,17 @@ describe('a backend running past midnight', () => {
     vi.setSystemTime(new Date('2027-01-07T10:00:00+08:00'))
     const { orderId } = await sale('105', 0)
     expect((await get<{ sales: { income: number; orderCount: number } }>('/rms/bi/home/summary?dateType=today')).sales).toMatchObject({ income: 184, orderCount: 1 })
-    // No one else signed in or took anything on the new day: only the seller's shift has begun.
+    // The seller has no shift of the roster's that morning: their sale begins one of their own. The
+    // roster's shifts begun by then took nothing, the backend having sold nothing else.
     const page = await dayPage('2027-01-07')
-    expect(page.list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([[REFUNDER, '2027-01-07 10:00:00', '']])
-    expect([page.sumActualIncome, page.sumHandAmount]).toEqual([184, 384])
-    const detail = await get<WinDetail>(`/rms/handover-record/get?id=${page.list[0]!.id}`)
+    const mine = page.list.filter((r) => r.transferUserName === REFUNDER)
+    expect(mine.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([[REFUNDER, '2027-01-07 10:00:00', '']])
+    for (const r of page.list.filter((x) => x !== mine[0])) expect([r.startTime < '2027-01-07 10:00:00', r.actualIncome]).toEqual([true, 0])
+    expect([page.sumActualIncome, page.sumHandAmount]).toEqual([184, 384 + 200 * (page.list.length - 1)])
+    const detail = await get<WinDetail>(`/rms/handover-record/get?id=${mine[0]!.id}`)
     expect([detail.main.settledOrderCount, detail.main.cashIncome, detail.main.startTime, detail.main.endTime]).toEqual([1, 184, '2027-01-07 10:00:00', ''])
     const android = await get<{ list: { paidCount: number; income: number; closeAt: string; staffNames: string }[] }>('/rms/handover-record/android-page?pageNo=1&pageSize=20&startDate=2027-01-07&endDate=2027-01-07')
-    expect(android.list.map((r) => [r.paidCount, r.income, r.closeAt, r.staffNames])).toEqual([[1, 184, '', REFUNDER]])
+    expect(android.list.filter((r) => r.staffNames === REFUNDER).map((r) => [r.paidCount, r.income, r.closeAt, r.staffNames])).toEqual([[1, 184, '', REFUNDER]])
     // The first day's running shifts closed at the end of their day, holding what they held.
     const after = await dayPage('2027-01-06')
     expect(after.list.find((r) => r.id === firstDay.id)!.endTime).toBe('2027-01-06 23:59:59')
@@ -592,7 +598,7 @@ describe('with a settle hour the business day\'s shifts run to it', () => {
     vi.setSystemTime(new Date('2027-01-08T06:00:00+08:00'))
     await sale('102', 0)
     const next = await dayPage(NEXT)
-    expect(next.list.map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([[REFUNDER, '2027-01-08 06:00:00', '']])
+    expect(next.list.filter((r) => r.transferUserName === REFUNDER).map((r) => [r.transferUserName, r.startTime, r.endTime])).toEqual([[REFUNDER, '2027-01-08 06:00:00', '']])
     const closed = await get<WinDetail>(`/rms/handover-record/get?id=${running.id}`)
     expect([closed.main.settledOrderCount, closed.main.cashIncome, closed.main.endTime]).toEqual([held.main.settledOrderCount, held.main.cashIncome, '2027-01-08 04:59:59'])
   })
@@ -678,7 +684,7 @@ describe('each entry in the shift of the account that took it', () => {
   /** Each running shift of today by its person, as its detail shows it. */
   const running = async (read: Caller) => {
     const page = await dayPage(read, TODAY)
-    return new Map(await Promise.all(page.list.map(async (r) => [r.transferUserName, (await read<WinDetail>(`/rms/handover-record/get?id=${r.id}`)).main] as const)))
+    return new Map(await Promise.all(page.list.filter((r) => r.endTime === '').map(async (r) => [r.transferUserName, (await read<WinDetail>(`/rms/handover-record/get?id=${r.id}`)).main] as const)))
   }
 
   it.each<[string, DemoAccount, string, string]>([
@@ -693,11 +699,14 @@ describe('each entry in the shift of the account that took it', () => {
     const after = await running(read)
     const moved = (n: string) => [money(after.get(n)!.memRechargeReal - before.get(n)!.memRechargeReal), money(after.get(n)!.cashIncome - before.get(n)!.cashIncome), money(after.get(n)!.handAmount - before.get(n)!.handAmount)]
     expect(moved(person)).toEqual([100, 100, 100])
-    expect(moved(other)).toEqual([0, 0, 0])
+    // Every other running shift (the other's among them, if they are in) stands as it stood.
+    for (const n of after.keys()) if (n !== person) expect(moved(n), n).toEqual([0, 0, 0])
+    expect(after.has(other) ? moved(other) : [0, 0, 0]).toEqual([0, 0, 0])
   })
 
   it("a seeded recharge of today is revocable while its operator's shift runs, and leaves that shift; one of yesterday stays refused", async () => {
-    await server.at(CLOCK)
+    // In the morning the early shift that took the day's first recharges still runs.
+    await server.at('2027-03-10T14:00:00+08:00')
     const records = rechargeRecordsOf(server.backend.control.state(), server.auth.tenantId).filter((r) => r.type === 'recharge')
     const latestOf = (memberId: string) => records.filter((r) => r.memberId === memberId).at(-1)!
     const todays = records.find((r) => r.rechargeTime.startsWith(TODAY) && latestOf(r.memberId) === r)
@@ -706,11 +715,15 @@ describe('each entry in the shift of the account that took it', () => {
     const detail = (memberId: string) => get<{ record: { id: string; revocable: boolean; revokeDisabledReason?: string } }>(`/rms/member/recharge/revoke-detail?memberId=${memberId}`)
     expect((await detail(yesterdays!.memberId)).record).toMatchObject({ revocable: false, revokeDisabledReason: '已交班，无法撤销' })
     expect((await detail(todays!.memberId)).record.revocable).toBe(true)
-    const before = (await running(get)).get(todays!.operator)!
+    // The revoke gives the money back out of the drawer of the one who made it: the signed-in manager's running shift.
+    const before = await running(get)
     const res = await server.post('/rms/member/recharge/revoke', { memberId: todays!.memberId, rechargeId: todays!.id, reason: '充错了' }, key())
     expect(res.json.code, JSON.stringify(res.json)).toBe(0)
-    const after = (await running(get)).get(todays!.operator)!
-    expect([after.memRechargeCount, money(after.memRechargeReal)]).toEqual([before.memRechargeCount - 1, money(before.memRechargeReal - todays!.payAmount)])
+    const after = await running(get)
+    const mine = [before.get(REFUNDER)!, after.get(REFUNDER)!]
+    expect([mine[1]!.memRechargeCount, money(mine[1]!.memRechargeReal)]).toEqual([mine[0]!.memRechargeCount - 1, money(mine[0]!.memRechargeReal - todays!.payAmount)])
+    // The operator's shift, still running, stands as it stood unless the operator made the revoke.
+    if (todays!.operator !== REFUNDER) expect(after.get(todays!.operator)!.memRechargeReal).toBe(before.get(todays!.operator)!.memRechargeReal)
   })
 
   it.each<[string, DemoAccount, string]>([
@@ -746,25 +759,32 @@ describe('each entry in the shift of the account that took it', () => {
     }
   })
 
-  it("today's shifts begin at their account's first entry of the day, a table it opened counting, the next day's at a table opened or a sign-in", async () => {
+  it("today's shifts begin by the roster, before their people's first records; the next day an account with no shift ahead begins one at a table it opens, one whose shift lies ahead begins it at its sign-in", async () => {
     await server.at(CLOCK)
     // Every record of the day, voided ones too: whoever opened a table on the app had begun a shift.
     const records = [...(await inStoreRecords({ get }, { name: TODAY, dateType: 'custom', start: TODAY, end: TODAY }, 'order')).details.values()]
     const page = await dayPage(get, TODAY)
     expect(page.list.length).toBeGreaterThan(1)
-    for (const r of page.list) {
-      const first = records.filter((o) => o.cashierName === r.transferUserName).map((o) => String(o.openedAt ?? o.placedAt)).sort()[0]
-      expect([r.transferUserName, r.startTime]).toEqual([r.transferUserName, first])
+    for (const o of records) {
+      const opened = String(o.openedAt ?? o.placedAt)
+      const theirs = page.list.filter((r) => r.transferUserName === o.cashierName && r.startTime <= opened)
+      expect(theirs.length, `${String(o.id)} opened ${opened} by ${String(o.cashierName)}`).toBeGreaterThan(0)
     }
-    // The next day nobody has begun a shift until they sign in, open a table or sell.
+    // The next morning the roster's early shift has begun; nobody else's yet.
     vi.setSystemTime(new Date('2027-03-11T09:10:00+08:00'))
-    expect((await dayPage(get, '2027-03-11')).list).toEqual([])
-    // The manager, signed in since yesterday, opens a table for the first guests: that begins the manager's shift.
+    const morning = (await dayPage(get, '2027-03-11')).list
+    expect(morning.length).toBeGreaterThan(0)
+    for (const r of morning) expect([r.startTime < '2027-03-11 09:10:00', r.endTime]).toEqual([true, ''])
+    // The manager, signed in since yesterday and on no shift of this store that day, opens a table for the first guests: that begins the manager's shift.
+    expect(morning.some((r) => r.transferUserName === REFUNDER)).toBe(false)
     expect((await server.post('/rms/order/open', { tabId: '105', dinerCount: 2 }, key())).json.code).toBe(0)
     vi.setSystemTime(new Date('2027-03-11T09:30:00+08:00'))
     await signIn('cashier')
-    const next = (await dayPage(get, '2027-03-11')).list.map((r) => [r.transferUserName, r.startTime, r.endTime])
-    expect(next.sort()).toEqual([['林青禾', '2027-03-11 09:10:00', ''], ['王小收', '2027-03-11 09:30:00', '']])
+    const next = (await dayPage(get, '2027-03-11')).list
+    expect(next.filter((r) => r.transferUserName === REFUNDER).map((r) => [r.startTime, r.endTime])).toEqual([['2027-03-11 09:10:00', '']])
+    // The cashier's sign-in lies in a shift of theirs begun already, or begins the one ahead of them.
+    const cashier = next.filter((r) => r.transferUserName === '王小收')
+    expect(cashier.map((r) => [r.startTime <= '2027-03-11 09:30:00', r.endTime])).toEqual([[true, '']])
   })
 })
 
@@ -796,15 +816,20 @@ describe('every refund comes off the shift of the account that makes it', () => 
     const order = await cashOrderOf(get, '2027-03-10')
     const yesterday = await daySums(get, '2027-03-10')
     vi.setSystemTime(new Date('2027-03-11T10:00:00+08:00'))
-    expect((await winDay(get, '2027-03-11')).page.list).toEqual([])
+    // The manager is on no shift of this store that morning.
+    const others = await shiftsOf(get, '2027-03-11')
+    expect(others.has(REFUNDER)).toBe(false)
     await refundWhole(server.auth, order)
     expect(await refundList(get, '2027-03-11')).toContainEqual({ orderNo: await orderNoOf(get, order.id), operator: REFUNDER, amount: order.amount })
-    expect([...(await shiftsOf(get, '2027-03-11'))]).toEqual([[REFUNDER, { start: '2027-03-11 10:00:00', refund: order.amount, cash: -order.amount }]])
+    const after = await shiftsOf(get, '2027-03-11')
+    expect(after.get(REFUNDER)).toEqual({ start: '2027-03-11 10:00:00', refund: order.amount, cash: -order.amount })
+    // The shifts running beside it keep what they held.
+    expect([...after].filter(([name]) => name !== REFUNDER)).toEqual([...others])
     // The day before was handed over as it stood.
     expect(await daySums(get, '2027-03-10')).toEqual(yesterday)
   })
 
-  it('a credit cleared at the back office on a day no one has begun a shift is handed over with the day\'s first shift', async () => {
+  it('a credit cleared at the back office names no account: it is handed over with the shift running at its time, and opens none', async () => {
     await server.at(CLOCK)
     const id = await creditSale()
     vi.setSystemTime(new Date('2027-03-11T09:00:00+08:00'))
@@ -813,8 +838,10 @@ describe('every refund comes off the shift of the account that makes it', () => 
     const repaid = (await get<{ actualAmount: number }>(`/rms/in-store-orders/${id}`)).actualAmount
     expect(repaid).toBe(res.body.amount)
     const { page, details } = await winDay(get, '2027-03-11')
-    expect(page.list.map((r) => r.startTime)).toEqual(['2027-03-11 09:00:00'])
-    expect([details[0]!.main.clearBillCount, details[0]!.main.clearBillAmount, details[0]!.main.cashIncome]).toEqual([1, repaid, repaid])
+    expect(page.list.length).toBeGreaterThan(0)
+    for (const r of page.list) expect([r.startTime < '2027-03-11 09:00:00', r.endTime]).toEqual([true, ''])
+    const holding = details.filter((d) => d.main.clearBillCount > 0)
+    expect(holding.map((d) => [d.main.clearBillCount, d.main.clearBillAmount, d.main.cashIncome])).toEqual([[1, repaid, repaid]])
   })
 
   it('a credit cleared at the back office, then refunded by a third account on the method it was repaid by, comes off that account\'s shift', async () => {
@@ -836,12 +863,21 @@ describe('every refund comes off the shift of the account that makes it', () => 
   })
 })
 
-describe('a past shift closes by its people', () => {
+describe('a past shift holds its span, as staff work', () => {
   const CLOCK = '2027-03-10T15:00:00+08:00'
   const MINUTE = 60_000
   const ms = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
   type Page = { total: number; list: { id: number; transferUserName: string; startTime: string; endTime: string }[] }
   const dayPage = (read: Caller, date: string, pageNo = 1) => read<Page>(`/rms/handover-record/page?pageNo=${pageNo}&pageSize=50&startDate=${date}&endDate=${date}`)
+  /** Every record of a window, page by page. */
+  const windowOf = async (read: Caller, from: string, to: string): Promise<Page['list']> => {
+    const out: Page['list'] = []
+    for (let n = 1; ; n += 1) {
+      const page = await read<Page>(`/rms/handover-record/page?pageNo=${n}&pageSize=100&startDate=${from}&endDate=${to}`)
+      out.push(...page.list)
+      if (out.length >= page.total || page.list.length === 0) return out
+    }
+  }
 
   it.each<[string, DemoAccount, string]>([
     ['the flagship, yesterday', 'manager', '2027-03-09'],
@@ -849,60 +885,78 @@ describe('a past shift closes by its people', () => {
     ['the flagship, last month', 'manager', '2027-02-20'],
     ['the mixed store, last month', 'mixed', '2027-02-12'],
     ['the lite store, last month', 'lite', '2027-02-20'],
-  ])("%s: each of the staff hands over twice, each shift a few minutes after its person's last entry in it, the day's last after the store's last trade", async (_what, account, date) => {
+  ])("%s: each entry lies in a shift of the one who took it, begun before it and handed over after it; the day's last after the store's last trade", async (_what, account, date) => {
     await server.at(CLOCK)
     const l = await loginAs(server.backend.apiBase, account)
     const auth = { token: l.accessToken, tenantId: l.tenantId }
     const read = callerOf(auth)
     const { orders } = await dayRecords(auth, date)
-    // A refund is an entry of the sale's cashier at its own time; a credit of the days before is repaid at the
-    // counter by its cashier on the day and minute its payment row names.
+    // A credit of the days before is repaid at the counter on the day and minute its payment row names.
     const dayBefore = (back: number) => new Date(Date.parse(`${date}T00:00:00Z`) - back * 86_400_000).toISOString().slice(0, 10)
     const before = (await Promise.all(Array.from({ length: BOOK_DAY.repayDays }, (_, i) => dayRecords(auth, dayBefore(i + 1))))).flatMap((d) => d.orders)
     const repaid = before
       .filter((o) => o.settlementMethod === 'credit')
-      .flatMap((o) => rows(o.refundablePayments).map((p) => ({ by: String(o.cashierName), at: String(p.payTime) })))
-      .filter((x) => x.at.startsWith(`${date} `))
-      .map((x) => ({ ...x, at: /:\d{2}:\d{2}$/.test(x.at) ? x.at : `${x.at}:00` }))
-    const refunded = orders.flatMap((o) => rows(o.refundDetails).map((r) => ({ by: String(o.cashierName), at: String(r.refundTime) }))).filter((x) => x.at.startsWith(`${date} `))
-    const entries = [...orders.map((o) => ({ by: String(o.cashierName), at: String(o.settledAt) })), ...refunded, ...repaid]
+      .flatMap((o) => rows(o.refundablePayments).map((p) => String(p.payTime)))
+      .filter((at) => at.startsWith(`${date} `))
+      .map((at) => (/:\d{2}:\d{2}$/.test(at) ? at : `${at}:00`))
     const page = await dayPage(read, date)
-    const android = await read<{ list: { id: number; staffNames: string }[] }>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
-    const shifts = new Map<string, { start: string; end: string; together: string[] }[]>()
-    for (const r of page.list) {
-      const together = android.list.find((x) => x.id === r.id)!.staffNames.split(',')
-      for (const person of together) shifts.set(person, [...(shifts.get(person) ?? []), { start: r.startTime, end: r.endTime, together }])
+    for (const o of orders) {
+      const at = String(o.settledAt)
+      const theirs = page.list.filter((r) => r.transferUserName === o.cashierName && r.startTime <= at && at <= r.endTime)
+      expect(theirs.length, `${String(o.id)} of ${String(o.cashierName)} at ${at}`).toBeGreaterThan(0)
     }
-    for (const [person, mine] of shifts) {
-      expect(mine.length, person).toBe(2)
-      mine.sort((a, b) => (a.end < b.end ? -1 : 1))
-      mine.forEach((s, k) => {
-        // A shift worked together closes after the later of its people's last entries.
-        const held = entries.filter((e) => s.together.includes(e.by) && (k === 0 ? e.at >= s.start : e.at > s.start) && e.at <= s.end).map((e) => ms(e.at))
-        expect(held.length, `${person} ${s.start}–${s.end}`).toBeGreaterThan(0)
-        const gap = ms(s.end) - Math.max(...held)
-        // Or it is handed over where its person begins a shift worked together, the later of the two shifts before it closing.
-        const handedOn = mine[k + 1]?.together.length === 2 && mine[k + 1]!.start === s.end
-        expect(gap > 0 && (gap <= 15 * MINUTE || handedOn), `${s.together.join('、')} closed ${s.end}, ${gap / MINUTE} min after their last entry`).toBe(true)
-      })
+    // Whoever took a repayment was in: some shift ran at its time.
+    for (const at of repaid) expect(page.list.some((r) => r.startTime <= at && at <= r.endTime), at).toBe(true)
+    // A shift is handed over a few minutes after the till passed on, never before its own last sale.
+    for (const r of page.list) {
+      const mine = orders.filter((o) => o.cashierName === r.transferUserName && String(o.settledAt) >= r.startTime && String(o.settledAt) <= r.endTime).map((o) => ms(String(o.settledAt)))
+      if (mine.length > 0) expect(ms(r.endTime) - Math.max(...mine), `${r.transferUserName} ${r.endTime}`).toBeGreaterThan(0)
     }
     const last = page.list.map((r) => r.endTime).sort().at(-1)!
-    expect(last > entries.map((e) => e.at).sort().at(-1)!).toBe(true)
+    expect(last > orders.map((o) => String(o.settledAt)).sort().at(-1)!).toBe(true)
     expect(page.list.filter((r) => r.endTime.endsWith('23:59:59')).map((r) => r.endTime)).toEqual([])
   })
 
-  it('last month is laid out as this one: two shifts a day for each of the staff, more than a page, the pages holding what the answer counts', async () => {
+  it('last month is laid out as this one: a weekday has the same shifts in both, more than a page, the pages holding what the answer counts', async () => {
     await server.at(CLOCK)
     const month = (from: string, to: string, pageNo: number) => get<Page>(`/rms/handover-record/page?pageNo=${pageNo}&pageSize=50&startDate=${from}&endDate=${to}`)
-    const staff = new Set((await dayPage(get, '2027-03-09')).list.map((r) => r.transferUserName)).size
     const first = await month('2027-02-01', '2027-02-28', 1)
     expect(first.total).toBeGreaterThan(50)
     const pages = [first.list]
     for (let n = 2; (n - 1) * 50 < first.total; n += 1) pages.push((await month('2027-02-01', '2027-02-28', n)).list)
     const all = pages.flat()
     expect(all.length).toBe(first.total)
-    // A day two hand over together has one record fewer: every other day of either month has two a person.
-    const perDay = async (date: string) => (await dayPage(get, date)).total
-    for (const date of ['2027-02-04', '2027-02-18', '2027-03-02', '2027-03-05']) expect([date, await perDay(date)]).toEqual([date, 2 * staff])
+    expect(new Set(all.map((r) => r.id)).size).toBe(all.length)
+    const shape = async (date: string) => (await dayPage(get, date)).list.map((r) => r.transferUserName === REFUNDER).sort()
+    // Thursday and Friday of each month: as many shifts, the manager's among them alike.
+    for (const [a, b] of [['2027-02-04', '2027-03-04'], ['2027-02-05', '2027-03-05']]) expect(await shape(a)).toEqual(await shape(b!))
+  })
+
+  it('over 30 days of the three stores: nobody is on two shifts at once, in one store or across them; no shift is longer than 14 hours; nobody works two shifts every day', async () => {
+    await server.at(CLOCK)
+    const [from, to] = ['2027-02-08', '2027-03-09']
+    const shifts: { store: number; person: string; start: number; end: number; date: string }[] = []
+    for (const account of ['manager', 'mixed', 'lite'] as const) {
+      const l = await loginAs(server.backend.apiBase, account)
+      const list = await windowOf(callerOf({ token: l.accessToken, tenantId: l.tenantId }), from, to)
+      expect(list.length, account).toBeGreaterThan(30)
+      for (const r of list) shifts.push({ store: l.tenantId, person: r.transferUserName, start: ms(r.startTime), end: ms(r.endTime), date: r.startTime.slice(0, 10) })
+    }
+    for (const x of shifts) expect(x.end - x.start, `${x.store} ${x.person} ${storeText(x.start)}`).toBeLessThanOrEqual(14 * 60 * MINUTE)
+    for (const [i, a] of shifts.entries()) {
+      for (const b of shifts.slice(i + 1)) {
+        if (a.person !== b.person) continue
+        expect(a.start < b.end && b.start < a.end, `${a.person}: ${a.store} ${storeText(a.start)}–${storeText(a.end)} and ${b.store} ${storeText(b.start)}–${storeText(b.end)}`).toBe(false)
+      }
+    }
+    const people = new Set(shifts.map((x) => x.person))
+    const days = new Set(shifts.map((x) => x.date))
+    expect(days.size).toBe(30)
+    for (const person of people) {
+      const perDay = [...days].map((d) => shifts.filter((x) => x.person === person && x.date === d).length)
+      expect(perDay.every((n) => n >= 2), person).toBe(false)
+    }
+    // The manager of all three stores works in more than one of them.
+    expect(new Set(shifts.filter((x) => x.person === REFUNDER).map((x) => x.store)).size).toBeGreaterThan(1)
   })
 })

@@ -1,20 +1,22 @@
 /**
- * Shift handover records (/rms/handover-record/): 400 days of one set of records per store,
- * shown in both shapes (the win list and the android list read the same shifts). Each of the
- * store's cashiers and managers works their own shifts, one after another through the day, and a
- * shift takes the seeded orders its person took, each whole by its time, and the running
+ * Shift handover records (/rms/handover-record/): every day of the books the store keeps, shown
+ * in both shapes (the win list and the android list read the same shifts). A day's shifts are the
+ * stores' roster of that date (`seed/shiftRoster.ts`): each begun at its planned start and handed
+ * over at its planned close, its id and terminal its own, so a past day reads the same at every
+ * later clock and today is that same day cut at the clock (a shift handed over by then closed at
+ * its handover, the running one begun where the roster begins it, one not begun yet not listed).
+ * A shift takes the seeded orders its person took, each whole by its time, and the running
  * backend's sales and refunds of that person's account by the time they were made
- * (`handoverShifts.ts`); now and then two hand a shift over together, having worked it together.
- * So a day's handovers add up to the day's in-store figures on the other screens. A day's first
- * shift of each of the staff begins at their first sign-in or entry of the day. Today each of
- * them has a running shift once they signed in or took something, with no close yet; an account
- * that sells without one gets its own. A past shift closes a few minutes after its person's last
- * entry of it; every day is laid out alike. With a settle time a day is the business day it
- * begins: its shifts run past midnight to the settle time. Pages filter by window and staff and
- * count the whole query; a reprint queues the record's slip on the phone's front-desk printer.
+ * (`handoverShifts.ts`). So a day's handovers add up to the day's in-store figures on the other
+ * screens. An account that signs in or takes something before its shift's start begins it then;
+ * one that takes something, or signs in, with no shift of its own ahead that day gets a running
+ * one, begun at that moment and closed at the end of its day. With a settle time a day is the
+ * business day it begins: a shift across the settle time is handed over at its last second and
+ * goes on in the next day. Pages filter by window and staff and count the whole query; a reprint
+ * queues the record's slip on the phone's front-desk printer.
  */
 import { failure, ok } from '../envelope.ts'
-import { addDays, isoDate, shanghaiNow, type CalendarDay, storeNow } from '../clock.ts'
+import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
@@ -22,13 +24,15 @@ import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts
 import { RECEIPT_CODES } from '../seed/printers.ts'
 import { diningOf, storeTime } from './dining.ts'
 import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
-import { dayNumber } from '../seed/members.ts'
+import { dateBefore, dayNumber } from '../seed/members.ts'
 import { staffAccountOf } from './staffRoles.ts'
-import { bookedRefundsOf, salesScaleOf, seedClockOf } from './recordRefunds.ts'
+import { bookedRefundsOf, salesScaleOf } from './recordRefunds.ts'
 import { liveOf, shanghaiMs } from './storeFigures.ts'
-import { businessDateOfMs, businessSpan, settleOffsetMs, tradeOpensAt } from '../seed/daySpread.ts'
+import { businessDateOfMs, businessSpan, settleOffsetMs } from '../seed/daySpread.ts'
 import { bizSettingsOf } from './paramSetting.ts'
-import { seedEntriesOf, shiftOf } from '../seed/shiftSplit.ts'
+import { shiftOf } from '../seed/shiftSplit.ts'
+import { rosterOf } from '../seed/shiftRoster.ts'
+import { STORE_OPENED } from '../seed/marketingActivities.ts'
 import {
   actualOf,
   cashOf,
@@ -47,7 +51,6 @@ import {
 
 /** A handover record that is not there. */
 export const HANDOVER_NOT_FOUND = 1080150001
-export const HANDOVER_DAYS = 400
 /** A reprint with no front-desk printer the phone can reach. */
 export const NO_SLIP_PRINTER = 1080150002
 
@@ -74,64 +77,106 @@ function staffMemberOf(state: BackendState, tenantId: number, staff: ReturnType<
   const s = staff.find((x) => x.name === name)
   return s ? { id: String(s.userId), name, role: s.role, no: staffAccountOf(state, tenantId, s.userId) ?? '' } : { id: '', name, role: '', no: '' }
 }
-const TERMINALS: Array<string | undefined> = ['mobile', 'cashier', 'pad', undefined]
 const money = (n: number) => Math.round(n * 100) / 100
 
-/** One shift handed over: the win list shows its first person, the android list all of them. */
+/** One shift: the win list shows its first person, the android list all of them. */
 interface ShiftRecord {
   id: number
   date: string
   /** Who worked it and handed it over: one, or two together. */
   staff: ShiftStaff[]
   terminal: string | undefined
-  /** Empty for the day's first shift of its staff, which began at their first sign-in or entry of the day. */
+  /** A rostered shift's planned start; empty for one the running backend opened, which began at its person's first moment. */
   startTime: string
   /** Empty for a running shift. */
   endTime: string
-  /** A seeded record of a day before the start: closed, its times read off its day's entries when first read. */
-  past?: boolean
+  /** A rostered shift: when it was planned to begin and was handed over, epoch ms. */
+  plan?: { from: number; to: number }
 }
 
 interface HandoverStore {
-  /** Newest first. */
-  records: ShiftRecord[]
   /** The staff who worked the shifts, in the store's order. */
   staff: ShiftStaff[]
-  /** Each date's records. */
+  /** The rostered shifts of each business day, by date and the settle time they were laid out by. */
+  planned: Map<string, ShiftRecord[]>
+  /** The shifts the running backend opened, by business day. */
   byDate: Map<string, ShiftRecord[]>
   noMain: { win: boolean; android: boolean }
-  /** The last date the records reach: the backend's start, and each new day it ran into. */
+  /** The last business day the running backend reached. */
   upTo: string
   /** Records opened since the start. */
   opened: number
 }
 
-function byDateOf<T extends { date: string }>(rows: readonly T[]): Map<string, T[]> {
-  const out = new Map<string, T[]>()
-  for (const r of rows) out.set(r.date, [...(out.get(r.date) ?? []), r])
-  return out
-}
-
 const closeMsOf = (time: string): number => (time ? shanghaiMs(time) + Number(time.slice(17, 19) || 0) * 1000 : Number.POSITIVE_INFINITY)
 const names = (r: ShiftRecord): string[] => r.staff.map((x) => x.name)
 
+/** The business day an instant of the store belongs to, by the store's settle time. */
+const bizDateOf = (state: BackendState, tenantId: number, at: number): string => businessDateOfMs(at, bizSettingsOf(state, tenantId).settleTime)
+
+/** A rostered shift's id: its store, its calendar date, its place that day, and the part of it in a business day. */
+const shiftIdOf = (tenantId: number, date: string, k: number, part: number): number => tenantId * 10_000_000 + dayNumber(date) * 10 + k * 2 + part
+
+/** A shift shorter than this left over from a settle time's cut is worked into its neighbour, not shown. */
+const LEAST_PIECE = 30 * 60_000
+
+/**
+ * The rostered shifts of business day `date`: without a settle time the calendar date's roster as
+ * it is (its late shift handed over a few minutes after midnight); with one, the parts of the
+ * roster's shifts that fall in the business day, a shift across the settle time handed over at its
+ * last second and going on in the next day.
+ */
+function plannedDay(s: HandoverStore, tenantId: number, date: string, settleTime: string): ShiftRecord[] {
+  const key = `${date}|${settleTime}`
+  const hit = s.planned.get(key)
+  if (hit) return hit
+  const staffOf = (name: string): ShiftStaff => s.staff.find((x) => x.name === name) ?? { id: '', name, role: '', no: '' }
+  const span = businessSpan(date, settleTime)
+  const cut = settleOffsetMs(settleTime) > 0
+  const out: ShiftRecord[] = []
+  for (const day of cut ? [dateBefore(date, 1), date, dateBefore(date, -1)] : [date]) {
+    if (day < STORE_OPENED) continue
+    for (const p of rosterOf(tenantId, day)) {
+      const from = cut ? Math.max(p.from, span.from) : p.from
+      const to = cut ? Math.min(p.to, span.to - 1000) : p.to
+      if (to - from < LEAST_PIECE) continue
+      const r: ShiftRecord = { id: shiftIdOf(tenantId, day, p.k, cut && p.from < span.from ? 1 : 0), date, staff: [staffOf(p.person), ...(p.with ? [staffOf(p.with)] : [])], terminal: p.terminal, startTime: storeTime(from), endTime: '', plan: { from, to } }
+      // Handed over once the clock has passed its close; till then it runs.
+      Object.defineProperty(r, 'endTime', { get: () => (to <= storeNow() ? storeTime(to) : ''), enumerable: true })
+      out.push(r)
+    }
+  }
+  if (s.planned.size > 20_000) s.planned.clear()
+  s.planned.set(key, out)
+  return out
+}
+
+/** The records of business day `date`: its rostered shifts and those the running backend opened. */
+function recordsOf(state: BackendState, s: HandoverStore, tenantId: number, date: string): ShiftRecord[] {
+  return [...plannedDay(s, tenantId, date, bizSettingsOf(state, tenantId).settleTime), ...(s.byDate.get(date) ?? [])]
+}
+
+/** The business days a window of the lists covers, within the books the store keeps, newest first. */
+function datesOf(state: BackendState, tenantId: number, q: Pick<HandoverPageQuery, 'startDate' | 'endDate'>): string[] {
+  const today = bizDateOf(state, tenantId, storeNow())
+  const from = q.startDate && q.startDate > STORE_OPENED ? q.startDate : STORE_OPENED
+  const to = q.endDate && q.endDate < today ? q.endDate : today
+  const out: string[] = []
+  for (let d = to; d >= from; d = dateBefore(d, 1)) out.push(d)
+  return out
+}
+
 /** The records as they are read: the shifts that have begun, when each began, what each took. */
 interface ShiftView {
-  /** A shift has begun: it has a start, or its staff signed in or took something that day. */
+  /** A shift has begun: its start has come, or its person signed in or took something before it. */
   begun(r: ShiftRecord): boolean
-  /** The start shown: a first shift's is its staff's first sign-in or entry of the day. */
+  /** The start shown. */
   startOf(r: ShiftRecord): string
-  /** When a shift began: its staff's first sign-in or entry after their shift before it; `Infinity` for one not begun. */
+  /** When a shift began, epoch ms; `Infinity` for one not begun. */
   beganAt(r: ShiftRecord): number
   /** The record's figures, and each of its staff's part of them. */
   figures(r: ShiftRecord): { all: ShiftFigures; staff: ShiftFigures[] }
 }
-
-/**
- * The business day an instant of the store belongs to: its date, or with a settle time the date
- * whose settle time it came at or after, so a shift run past midnight stays its day's till then.
- */
-const bizDateOf = (state: BackendState, tenantId: number, at: number): string => businessDateOfMs(at, bizSettingsOf(state, tenantId).settleTime)
 
 /** When each of the store's staff signed in on the business day `date`, by name. */
 function signInsOf(state: BackendState, tenantId: number, date: string): Map<string, number[]> {
@@ -158,52 +203,67 @@ function openingsOf(state: BackendState, tenantId: number, date: string): Map<st
 function shiftView(state: BackendState, tenantId: number, scale: number, s: HandoverStore): ShiftView {
   // The seeded day the other figure screens take for today: the day the backend started on.
   const today = isoDate(shanghaiNow(state.startedAt))
+  const now = storeNow()
   const live = liveOf(state, tenantId)
   const refunds = bookedRefundsOf(state, tenantId)
   const moments = new Map<string, Map<string, number[]>>()
-  // Each of the staff's moments of a date, in time order: their sign-ins and entries.
-  const momentsOf = (date: string): Map<string, number[]> => {
+  const dayRecords = new Map<string, ShiftRecord[]>()
+  const recordsOn = (date: string): ShiftRecord[] => {
+    let hit = dayRecords.get(date)
+    if (!hit) dayRecords.set(date, (hit = recordsOf(state, s, tenantId, date)))
+    return hit
+  }
+  // What the running backend's people did on a date, in time order: their sign-ins, the tables
+  // they opened and what they took (a rostered shift begins by its plan, so the seeded day's own
+  // entries, which all lie in their shifts, are read only for the shifts the backend opened).
+  const liveMomentsOf = (date: string): Map<string, number[]> => {
     let hit = moments.get(date)
     if (!hit) {
-      hit = dayMomentsOf(live, refunds, today, scale, tenantId, date)
-      for (const [name, at] of [...signInsOf(state, tenantId, date), ...openingsOf(state, tenantId, date)]) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
+      hit = new Map()
+      // Nothing of the running backend's lies before the day it started on.
+      const touched = date >= dateBefore(bizDateOf(state, tenantId, state.startedAt), 1)
+      if (touched) for (const [name, at] of [...signInsOf(state, tenantId, date), ...openingsOf(state, tenantId, date), ...dayMomentsOf(live, refunds, tenantId, date)]) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
       // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
       // first record at it, so the repayment is handed over with it rather than by no shift.
       const cleared = live.clearings.filter((c) => bizDateOf(state, tenantId, c.at) === date).map((c) => c.at)
-      const opener = s.byDate.get(date)?.[0]?.staff[0]?.name
-      if (cleared.length > 0 && hit.size === 0 && opener) hit.set(opener, [Math.min(...cleared)])
+      const first = recordsOn(date)[0]
+      if (cleared.length > 0 && first && !first.plan && hit.size === 0) hit.set(first.staff[0]!.name, [Math.min(...cleared)])
       moments.set(date, hit)
     }
     return hit
   }
   // When the shift of `name` before `r` on its day was handed over: a shift begins after it.
   const closedBefore = (r: ShiftRecord, name: string): number => {
-    const close = closeMsOf(r.endTime)
-    const before = (s.byDate.get(r.date) ?? []).filter((q) => q !== r && q.endTime !== '' && names(q).includes(name) && closeMsOf(q.endTime) < close)
-    return Math.max(Number.NEGATIVE_INFINITY, ...before.map((q) => closeMsOf(q.endTime)))
+    const close = r.plan ? r.plan.from : closeMsOf(r.endTime)
+    // A rostered shift begins early only after its person's rostered one before it, handed over or not.
+    const endOf = (q: ShiftRecord): number => (r.plan && q.plan ? q.plan.to : closeMsOf(q.endTime))
+    const before = recordsOn(r.date).filter((q) => q !== r && names(q).includes(name) && (r.plan && q.plan ? true : q.endTime !== '') && endOf(q) <= close)
+    return Math.max(Number.NEGATIVE_INFINITY, ...before.map(endOf))
   }
-  // A shift's first moment: its staff's first sign-in or entry after their shift before it.
+  // The first moment of a record's staff after their shift before it (for a rostered one, before its planned start).
   const firstAt = (r: ShiftRecord): number =>
     Math.min(
       ...names(r).map((n) => {
         const after = closedBefore(r, n)
-        return momentsOf(r.date).get(n)?.find((at) => at > after) ?? Number.POSITIVE_INFINITY
+        return liveMomentsOf(r.date).get(n)?.find((at) => at > after && (!r.plan || at < r.plan.from)) ?? Number.POSITIVE_INFINITY
       }),
     )
-  const begun = (r: ShiftRecord): boolean => r.past === true || r.startTime !== '' || Number.isFinite(firstAt(r))
+  const beganAt = (r: ShiftRecord): number => {
+    if (!r.plan) return firstAt(r)
+    // One the backend opened for its person that day holds what they did before it.
+    const early = (s.byDate.get(r.date) ?? []).some((q) => names(q).some((n) => names(r).includes(n))) ? Number.POSITIVE_INFINITY : firstAt(r)
+    return Math.min(early, r.plan.from <= now ? r.plan.from : Number.POSITIVE_INFINITY)
+  }
+  const begun = (r: ShiftRecord): boolean => Number.isFinite(beganAt(r))
   const day = shiftFiguresReader(live, refunds, today, scale, (date) =>
-    (s.byDate.get(date) ?? []).filter(begun).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
+    recordsOn(date).filter(begun).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) })),
   tenantId)
   return {
     begun,
-    beganAt: firstAt,
+    beganAt,
     startOf(r) {
-      if (r.startTime) return r.startTime
-      const at = firstAt(r)
-      if (Number.isFinite(at) && at <= closeMsOf(r.endTime)) return storeTime(at)
-      // A first shift that took nothing began when the store's day did, at its first entry.
-      const opened = Math.min(...[...momentsOf(r.date).values()].map((at) => at[0]!))
-      return Number.isFinite(opened) && opened <= closeMsOf(r.endTime) ? storeTime(opened) : r.endTime
+      const at = beganAt(r)
+      return Number.isFinite(at) ? storeTime(at) : r.startTime
     },
     figures(r) {
       const staff = day(r.date).get(String(r.id))!
@@ -213,115 +273,6 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
 }
 
 const viewOf = (state: BackendState, user: SignedInUser, s: HandoverStore): ShiftView => shiftView(state, user.store.tenantId, user.store.salesScale, s)
-
-/** A past day's shift as its layout gives it: who work it, and whether it is their first of the day or their last. */
-interface DaySlot {
-  persons: number[]
-  part: 'first' | 'last'
-}
-
-/** How long after its last entry a person's shift is handed over: a few minutes, each of the staff their own. */
-const handoverLag = (p: number): number => (4 + ((p * 7) % 11)) * 60_000 + ((p * 23 + 17) % 60) * 1000
-
-/**
- * Where a day of entries splits into a first and a last shift: the first closes after the entry
- * before the longest pause between two of them (the afternoon's lull), the last after the last
- * entry; `undefined` for a day of fewer than two entries.
- */
-function splitOf(at: readonly number[]): { first: number; last: number } | undefined {
-  if (at.length < 2) return undefined
-  // Each shift holds two entries at least where the day has four.
-  const [lo, hi] = at.length >= 4 ? [1, at.length - 3] : [0, at.length - 2]
-  let k = lo
-  for (let i = lo + 1; i <= hi; i += 1) if (at[i + 1]! - at[i]! > at[k + 1]! - at[k]!) k = i
-  return { first: at[k]!, last: at[at.length - 1]! }
-}
-
-/**
- * A past day's shifts, closed by their people: each person's first shift is handed over a few
- * minutes after their last entry before the afternoon's lull, their last one a few minutes after
- * their last entry of the day (the one who made the store's last trade so closes after it); one
- * of two together closes after the later of their last entries. A person who took nothing that
- * day hands over as the store's day splits. Each person's shifts follow one another: the first
- * begins at their first sign-in or entry of the day, each next one when the one before it closed;
- * a record of two begins where the later of their shifts before it closed, and the earlier of
- * those runs on to that moment. So every entry of the day falls in a shift of the one who took it.
- */
-function dayOf(date: string, settleTime: string, staff: readonly ShiftStaff[], slots: readonly DaySlot[], entries: ReadonlyMap<string, readonly number[]>, next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
-  const store = splitOf([...entries.values()].flat().sort((x, y) => x - y))
-  const span = businessSpan(date, settleTime)
-  // With a settle hour the day's shifts are all handed over by it; without one the day's last
-  // handover may come a few minutes after midnight.
-  const lastClose = settleOffsetMs(settleTime) > 0 ? span.to - 1000 : Number.POSITIVE_INFINITY
-  const closeOf = (x: DaySlot): number => {
-    const at = x.persons.map((p) => {
-      const mine = splitOf(entries.get(staff[p % staff.length]!.name) ?? []) ?? store
-      return (mine ? mine[x.part] : Math.max(span.from, Date.parse(`${date}T${x.part === 'first' ? '14' : '21'}:00:00+08:00`))) + handoverLag(p)
-    })
-    return Math.min(lastClose, Math.max(...at))
-  }
-  const rows: ShiftRecord[] = slots.map((x) => ({ ...next(), date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: storeTime(closeOf(x)) }))
-  const latest = new Map<ShiftStaff, ShiftRecord>()
-  for (const r of [...rows].sort((a, b) => (a.endTime < b.endTime ? -1 : a.endTime > b.endTime ? 1 : a.id - b.id))) {
-    const before = r.staff.flatMap((p) => latest.get(p) ?? [])
-    const from = before.reduce((m, b) => (b.endTime > m ? b.endTime : m), '')
-    for (const b of before) if (b.endTime < from) b.endTime = from
-    r.startTime = from
-    for (const p of r.staff) latest.set(p, r)
-  }
-  return rows
-}
-
-/**
- * The store's records: today's running shift of each of the staff, and two shifts a day each
- * before it (on every sixth calendar day the first two work the evening together and hand it
- * over as one), every day laid out alike. A past day's closes are
- * read off its entries when the day is first read (`closesOf`), so a read of a few days builds
- * no more than those days.
- */
-function seededRecords(tenantId: number, staff: readonly ShiftStaff[], today: CalendarDay, settleTime: string, entriesOf: (date: string) => ReadonlyMap<string, readonly number[]>): ShiftRecord[] {
-  const out: ShiftRecord[] = []
-  let id = tenantId * 100000
-  let i = 0
-  // Each staff member works every terminal in turn.
-  const next = () => ({ id: (id += 1), terminal: TERMINALS[(Math.floor((i += 1) / staff.length) + 1) % TERMINALS.length] })
-  const n = staff.length
-  const everyone = Array.from({ length: n }, (_, p) => p)
-  // A property of the calendar day, so a past day keeps its shifts at every later clock.
-  const together = (date: string): boolean => n > 1 && dayNumber(date) % 6 === 4
-  if (n === 0) return out
-  // Today each of the staff has a shift running, begun at their first sign-in or entry of the day.
-  for (const p of everyone) out.push({ ...next(), date: isoDate(today), staff: [staff[p]!], startTime: '', endTime: '' })
-  for (let back = 1; back < HANDOVER_DAYS; back += 1) {
-    const date = isoDate(addDays(today, -back))
-    const joint = together(date)
-    const slots: DaySlot[] = [
-      ...everyone.map((p): DaySlot => ({ persons: [p], part: 'first' })),
-      ...(joint ? [{ persons: [0, 1], part: 'last' as const }] : []),
-      ...everyone.filter((p) => !joint || p > 1).map((p): DaySlot => ({ persons: [p], part: 'last' })),
-    ]
-    out.push(...pastDay(date, slots, staff, (ids) => dayOf(date, settleTime, staff, slots, entriesOf(date), () => ids.shift()!), next))
-  }
-  return out
-}
-
-/**
- * A past day's records, their ids, terminals and staff given now and their times worked out on
- * the first read of any of them: each record's start and close read the day's layout once.
- */
-function pastDay(date: string, slots: readonly DaySlot[], staff: readonly ShiftStaff[], lay: (ids: { id: number; terminal: string | undefined }[]) => ShiftRecord[], next: () => { id: number; terminal: string | undefined }): ShiftRecord[] {
-  const ids = slots.map(() => next())
-  let laid: ShiftRecord[] | undefined
-  const timesOf = (k: number): ShiftRecord => (laid ??= lay([...ids]))[k]!
-  return slots.map((x, k): ShiftRecord => {
-    const r: ShiftRecord = { ...ids[k]!, date, staff: x.persons.map((p) => staff[p % staff.length]!), startTime: '', endTime: '', past: true }
-    Object.defineProperties(r, {
-      startTime: { get: () => timesOf(k).startTime, set: (v: string) => (timesOf(k).startTime = v), enumerable: true },
-      endTime: { get: () => timesOf(k).endTime, set: (v: string) => (timesOf(k).endTime = v), enumerable: true },
-    })
-    return r
-  })
-}
 
 /** Newest first, the running shifts before every closed one; shifts closing together in the staff's order. */
 function newestFirst(rows: ShiftRecord[]): ShiftRecord[] {
@@ -333,17 +284,7 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
   let s = all.get(tenantId)
   if (!s) {
-    // Today's seeded sales lie before the backend started, in the shifts running since the
-    // business day they are in began; the records are dated by business day. Before the start
-    // day's trade began (a night clock) the day before traded whole and is laid out as any past
-    // day, whatever the settle hour: a night it still holds goes on in the shifts `carryOn` keeps.
-    const seedToday = isoDate(shanghaiNow(state.startedAt))
-    const today = shanghaiNow(shanghaiMs(bizDateOf(state, tenantId, Math.max(state.startedAt, tradeOpensAt(seedToday)))))
-    const staff = shiftStaffOf(state, tenantId)
-    const clock = seedClockOf(state, tenantId)
-    const scale = salesScaleOf(state, tenantId)
-    const records = seededRecords(tenantId, staff, today, clock.settleTime, (date) => seedEntriesOf(date, seedToday, scale, clock, tenantId))
-    s = { records, staff, byDate: byDateOf(records), noMain: { win: false, android: false }, upTo: isoDate(today), opened: 0 }
+    s = { staff: shiftStaffOf(state, tenantId), planned: new Map(), byDate: new Map(), noMain: { win: false, android: false }, upTo: bizDateOf(state, tenantId, state.startedAt), opened: 0 }
     all.set(tenantId, s)
   }
   carryOn(state, s, tenantId, storeNow(), bizSettingsOf(state, tenantId).settleTime)
@@ -351,11 +292,20 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
   return s
 }
 
-/** Opens a running shift of today for `person`, the newest record of both lists. */
-function openShift(s: HandoverStore, tenantId: number, date: string, person: ShiftStaff): void {
+/**
+ * Opens a running shift for `person` on business day `date`, the newest record of both lists, at
+ * `at`. It runs until the end of its day, or is handed over the second before a shift of the
+ * roster's of that person begins that day, so nobody is on two shifts at once.
+ */
+function openShift(state: BackendState, s: HandoverStore, tenantId: number, date: string, person: ShiftStaff, at: number): void {
   s.opened += 1
   const r: ShiftRecord = { id: tenantId * 100000 + 40000 + s.opened, date, staff: [person], terminal: 'cashier', startTime: '', endTime: '' }
-  s.records.unshift(r)
+  let closed = ''
+  const handedOn = (): string => {
+    const next = plannedDay(s, tenantId, r.date, bizSettingsOf(state, tenantId).settleTime).filter((q) => names(q).includes(person.name) && q.plan!.from > at && q.plan!.from <= storeNow())
+    return next.length > 0 ? storeTime(Math.min(...next.map((q) => q.plan!.from)) - 1000) : ''
+  }
+  Object.defineProperty(r, 'endTime', { get: () => closed || handedOn(), set: (v: string) => (closed = v), enumerable: true })
   s.byDate.set(date, [...(s.byDate.get(date) ?? []), r])
 }
 
@@ -370,52 +320,42 @@ function redate(s: HandoverStore, r: ShiftRecord, date: string): void {
 
 /**
  * A backend running into the next business day (past midnight, or with a settle time past it)
- * works on into it: the shifts that began in the day and still run close at its end, the last
- * second before the settle time; a running record not begun yet, or begun in the night a settle
- * time moved earlier gave the new day, goes on as that person's record of the new day, and the
- * others get a new running record there.
+ * works on into it: the shifts it opened that began in the day and still run close at its end,
+ * the last second before the settle time; one not begun yet goes on as that person's record of
+ * the new day. A settle time set later than the clock puts the night back into the day before:
+ * the shifts the backend opened go on there. The rostered shifts keep their own hours.
  */
 function carryOn(state: BackendState, s: HandoverStore, tenantId: number, now: number, settleTime: string): void {
   const today = businessDateOfMs(now, settleTime)
-  if (today < s.upTo) keepRunning(s, today)
+  if (today < s.upTo) {
+    for (const date of [...s.byDate.keys()].filter((d) => d > today)) for (const r of s.byDate.get(date)!.filter((q) => q.endTime === '')) redate(s, r, today)
+    s.upTo = today
+  }
   while (s.upTo < today) {
     const closing = s.upTo
     const date = isoDate(addDays(shanghaiNow(shanghaiMs(closing)), 1))
     const end = storeTime(businessSpan(closing, settleTime).to - 1000)
     const view = shiftView(state, tenantId, salesScaleOf(state, tenantId), s)
-    const carried = new Set<string>()
     for (const r of [...(s.byDate.get(closing) ?? [])]) {
       if (r.endTime) continue
       const at = view.beganAt(r)
       if (Number.isFinite(at) && bizDateOf(state, tenantId, at) <= closing) r.endTime = end
-      else {
-        redate(s, r, date)
-        for (const n of names(r)) carried.add(n)
-      }
+      else redate(s, r, date)
     }
-    for (const person of [...s.staff].reverse()) if (!carried.has(person.name)) openShift(s, tenantId, date, person)
     s.upTo = date
   }
 }
 
 /**
- * A settle hour set later than the clock (05:00, set at 03:00) puts the night back into the
- * business day before: nobody handed their shift over, so the shifts running go on in that day,
- * after its closed ones, and the day they were opened for has not begun yet.
- */
-function keepRunning(s: HandoverStore, today: string): void {
-  for (const date of [...s.byDate.keys()].filter((d) => d > today)) for (const r of s.byDate.get(date)!.filter((q) => q.endTime === '')) redate(s, r, today)
-  s.upTo = today
-}
-
-/**
- * An account that sold or refunded today without a shift of its own (one the seeded days never
- * named, a waiter taking the money) has one opened, so its entries are handed over by it and no
- * one else.
+ * An account that signs in or takes something on a day with no shift of its own still ahead or
+ * running (one the roster did not name that day, a waiter taking the money, a cashier after
+ * handing over) has one opened, so its entries are handed over by it and no one else's, and no
+ * closed shift takes anything after its close.
  */
 function openForSellers(state: BackendState, s: HandoverStore, tenantId: number): void {
   const staff = storeStaff(tenantId)
   const live = liveOf(state, tenantId)
+  const signedIn = [...state.sessions.values()].filter((x) => x.tenantId === tenantId && x.signedInAt !== undefined && x.signedInAt >= state.startedAt)
   const taken = [
     ...live.orders.filter((o) => !o.seeded).map((o) => ({ by: o.cashierName, at: o.settledAt })),
     ...live.operations.filter((op) => op.kind === 'returnDish' || op.kind === 'gift').map((op) => ({ by: op.by ?? '', at: op.at })),
@@ -423,13 +363,17 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
     ...live.recharges.filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
     // A refund comes off its maker's shift: one who refunds without a shift begins their own.
     ...bookedRefundsOf(state, tenantId).filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
+    ...signedIn.map((x) => ({ by: staff.find((p) => p.userId === x.userId)?.name ?? '', at: x.signedInAt! })),
+    // A table opened on the app: somebody signed in to open it.
+    ...[...diningOf(state, tenantId).orders.values()].flatMap((o) => (o.openedBy && msOfText(o.openTime) >= state.startedAt ? [{ by: o.openedBy, at: msOfText(o.openTime) }] : [])),
   ]
-  for (const { by, at } of taken) {
+  const settleTime = bizSettingsOf(state, tenantId).settleTime
+  for (const { by, at } of taken.sort((a, b) => a.at - b.at)) {
     if (!by) continue
     const date = bizDateOf(state, tenantId, at)
-    const day = s.byDate.get(date)
-    if (!day || day.some((r) => names(r).includes(by))) continue
-    openShift(s, tenantId, date, staffMemberOf(state, tenantId, staff, by))
+    const planned = plannedDay(s, tenantId, date, settleTime)
+    if (planned.some((r) => names(r).includes(by) && at <= r.plan!.to) || (s.byDate.get(date) ?? []).some((r) => names(r).includes(by) && (r.endTime === '' || at <= closeMsOf(r.endTime)))) continue
+    openShift(state, s, tenantId, date, staffMemberOf(state, tenantId, staff, by), at)
   }
 }
 
@@ -437,12 +381,30 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
 registerShiftClosed((state, tenantId, person, at) => {
   const s = storeOf(state, tenantId)
   const date = bizDateOf(state, tenantId, at)
-  const units = (s.byDate.get(date) ?? []).map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) }))
+  const records = recordsOf(state, s, tenantId, date)
+  const units = records.map((r): ShiftUnit => ({ key: String(r.id), date, closeMs: closeMsOf(r.endTime), persons: names(r) }))
   const where = shiftOf(units, at, person || undefined)
-  return where === undefined || (s.byDate.get(date) ?? [])[where.shift]!.endTime !== ''
+  return where === undefined || records[where.shift]!.endTime !== ''
 })
 
-const inWindow = (date: string, q: HandoverPageQuery) => (!q.startDate || date >= q.startDate) && (!q.endDate || date <= q.endDate)
+/** The records of a window, newest first, that have begun: every business day of it, within the books the store keeps. */
+function windowOf(state: BackendState, s: HandoverStore, tenantId: number, view: ShiftView, q: Pick<HandoverPageQuery, 'startDate' | 'endDate'>): ShiftRecord[] {
+  return newestFirst(datesOf(state, tenantId, q).flatMap((d) => recordsOf(state, s, tenantId, d)).filter((r) => view.begun(r)))
+}
+
+/** A record by its id, among the days its id can name. */
+function recordById(state: BackendState, s: HandoverStore, tenantId: number, id: string): ShiftRecord | undefined {
+  const n = Number(id)
+  if (!Number.isSafeInteger(n)) return undefined
+  const live = [...s.byDate.values()].flat().find((r) => r.id === n)
+  if (live) return live
+  const day = Math.floor((n - tenantId * 10_000_000) / 10)
+  if (day <= 0 || day > 200_000) return undefined
+  const date = new Date(day * 86_400_000).toISOString().slice(0, 10)
+  // A part of a shift across the settle time is its next business day's.
+  return [date, dateBefore(date, 1)].flatMap((d) => recordsOf(state, s, tenantId, d)).find((r) => r.id === n)
+}
+
 const pageOf = <T>(rows: T[], q: HandoverPageQuery) => {
   const size = Number(q.pageSize)
   const from = (Math.max(1, Number(q.pageNo)) - 1) * size
@@ -579,7 +541,6 @@ function androidDetail(r: ShiftRecord, x: { all: ShiftFigures; staff: ShiftFigur
   }
 }
 
-const byId = <T extends { id: number }>(rows: T[], id: string) => rows.find((r) => String(r.id) === id)
 
 /** The names of the staff among `present`, in the store's order, then any other who sold. */
 const staffNamesOf = (s: HandoverStore, present: readonly string[]): string[] => {
@@ -622,7 +583,7 @@ export const handoverArea: ApiArea = {
         const names = q.transferUserNames
         const store = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, store)
-        const rows = newestFirst(store.records.filter((r) => inWindow(r.date, q) && (!names || names.includes(r.staff[0]!.name)) && view.begun(r))).map((r) => ({ r, x: view.figures(r).all }))
+        const rows = windowOf(state, store, user.store.tenantId, view, q).filter((r) => !names || names.includes(r.staff[0]!.name)).map((r) => ({ r, x: view.figures(r).all }))
         return ok({
           sumActualIncome: money(rows.reduce((s, { x }) => s + actualOf(x), 0)),
           sumHandAmount: money(rows.reduce((s, { x }) => s + handOf(x), 0)),
@@ -640,7 +601,7 @@ export const handoverArea: ApiArea = {
         const names = q.transferUserNames
         const store = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, store)
-        const rows = newestFirst(store.records.filter((r) => inWindow(r.date, q) && (!names || r.staff.some((p) => names.includes(p.name))) && view.begun(r)))
+        const rows = windowOf(state, store, user.store.tenantId, view, q).filter((r) => !names || r.staff.some((p) => names.includes(p.name)))
         return ok({ total: rows.length, list: pageOf(rows, q).map((r) => androidRow(r, view.figures(r).all)) })
       },
     }),
@@ -651,7 +612,7 @@ export const handoverArea: ApiArea = {
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, s)
-        const r = byId(s.records, q.id)
+        const r = recordById(state, s, user.store.tenantId, q.id)
         if (!r || !view.begun(r)) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const withMain = !s.noMain.win
         s.noMain.win = false
@@ -665,7 +626,7 @@ export const handoverArea: ApiArea = {
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, s)
-        const r = byId(s.records, q.id)
+        const r = recordById(state, s, user.store.tenantId, q.id)
         return r && view.begun(r) ? ok(androidDetail(r, view.figures(r))) : failure(HANDOVER_NOT_FOUND, '交班记录不存在')
       },
     }),
@@ -676,7 +637,7 @@ export const handoverArea: ApiArea = {
       handle({ state, user }) {
         const s = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, s)
-        return ok(staffNamesOf(s, s.records.filter((r) => view.begun(r)).map((r) => r.staff[0]!.name)))
+        return ok(staffNamesOf(s, windowOf(state, s, user.store.tenantId, view, {}).map((r) => r.staff[0]!.name)))
       },
     }),
     defineRoute<undefined, Partial<HandoverPageQuery>>({
@@ -686,7 +647,7 @@ export const handoverArea: ApiArea = {
       handle({ state, user, query: q }) {
         const s = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, s)
-        const rows = s.records.filter((r) => inWindow(r.date, { pageNo: '1', pageSize: '20', ...q }) && view.begun(r))
+        const rows = windowOf(state, s, user.store.tenantId, view, q)
         return ok(staffNamesOf(s, rows.flatMap(names)))
       },
     }),
@@ -697,7 +658,7 @@ export const handoverArea: ApiArea = {
       handle({ state, user, body }) {
         const s = storeOf(state, user.store.tenantId)
         const view = viewOf(state, user, s)
-        const r = byId(s.records, String(body.id))
+        const r = recordById(state, s, user.store.tenantId, String(body.id))
         if (!r || !view.begun(r)) return failure(HANDOVER_NOT_FOUND, '交接班记录不存在')
         const printing = printingOf(state, user.store.tenantId)
         const text = handoverSlip(r, view.figures(r).all, view.startOf(r), user.store.orgName, storeNow())

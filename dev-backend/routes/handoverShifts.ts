@@ -271,62 +271,23 @@ export const handOf = (x: ShiftFigures): number => money(cashOf(x) + RESERVE_MON
 export const msOfText = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
 /**
- * When the seeded records of calendar date `date` were opened on the app (a table sat down, a
- * counter order begun, one later voided), by the cashier who took each: somebody signed in to
- * open it, so each of these begins a shift as an entry does.
+ * Every moment each account of the running backend did something on the business day `date`, in
+ * time order, by name: a sale, a return or gift, a recharge or its revoke, a refund. A shift it
+ * opened begins at its person's first such moment (or sign-in) after their shift before it; the
+ * seeded day's own entries all lie in its rostered shifts.
  */
-function seedOpeningsOf(date: string, scale: number, clock: SeedClock, tenantId: number): { by: string; at: number }[] {
-  const orders = inStoreBookOf(date, clock, scale).map((o) => {
-    const t = bookTimesOf(o, clock)
-    return { by: staffOfOrder(o, tenantId).cashierName, at: t.opened ?? t.placed }
-  })
-  const voids = seedVoids(date, dateOfMs(clock.started), scale, clock.started).map((v) => {
-    const r = bookVoidRecordOf(v, tenantId, clock, scale)
-    return { by: String(r.cashierName ?? ''), at: msOfText(String(r.openedAt ?? r.placedAt)) }
-  })
-  return [...orders, ...voids].filter((x) => x.by !== '')
-}
-
-/** The seeded moments of a business day, by day, store and (for the clock's own day) start: the seed never changes under a running backend. */
-const seedMoments = new Map<string, ReadonlyMap<string, readonly number[]>>()
-
-/**
- * What the seeded trade of the business day `date` did, by cashier, in time order: each order
- * and credit cleared (`seedEntriesOf`) and the opening of each record.
- */
-function seedMomentsOf(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): ReadonlyMap<string, readonly number[]> {
-  const dates = businessDates(date, today, clock.settleTime)
-  // Only the clock's own day is cut at the start: a day wholly before it reads the same at every start of a later day.
-  const key = `${date}|${today}|${scale}|${clock.settleTime}|${tenantId}${dates.includes(today) ? `|${clock.started}` : ''}`
-  let hit = seedMoments.get(key)
-  if (!hit) {
-    const out = seedEntriesOf(date, today, scale, clock, tenantId)
-    for (const x of dates.flatMap((d) => seedOpeningsOf(d, scale, clock, tenantId))) {
-      if (businessDateOfMs(x.at, clock.settleTime) === date) out.set(x.by, [...(out.get(x.by) ?? []), x.at])
-    }
-    for (const at of out.values()) at.sort((a, b) => a - b)
-    if (seedMoments.size > 2000) seedMoments.clear()
-    seedMoments.set(key, (hit = out))
-  }
-  return hit
-}
-
-/**
- * Every moment each account did something on the business day `date`, in time order, by name:
- * a sale, a return or gift, a recharge or its revoke, a refund; in the seeded day an order, a
- * credit cleared and the opening of each record. A shift of the day begins at its person's first
- * such moment (or sign-in) after their shift before it.
- */
-export function dayMomentsOf(live: Live, refunds: readonly BookedRefund[], today: string, scale: number, tenantId: number, date: string): Map<string, number[]> {
-  const out = new Map([...seedMomentsOf(date, today, scale, live.clock, tenantId)].map(([by, at]) => [by, [...at]]))
+export function dayMomentsOf(live: Live, refunds: readonly BookedRefund[], tenantId: number, date: string): Map<string, number[]> {
+  const out = new Map<string, number[]>()
   const seen = (by: string | undefined, at: number) => {
     if (by && businessDateOfMs(at, live.clock.settleTime) === date) out.set(by, [...(out.get(by) ?? []), at])
   }
   for (const o of live.orders) if (!o.seeded && o.source !== 'platform') seen(o.cashierName, o.settledAt)
   for (const op of live.operations) if (op.kind === 'returnDish' || op.kind === 'gift') seen(op.by, op.at)
-  for (const r of live.recharges) seen(r.by, r.at)
+  // The seeded recharges lie in the rostered shifts already.
+  for (const r of live.recharges) if (r.at >= live.clock.started) seen(r.by, r.at)
   for (const r of refunds) seen(r.by, r.at)
   for (const at of out.values()) at.sort((a, b) => a - b)
+  void tenantId
   return out
 }
 

@@ -6,6 +6,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { seedMembers } from '../seed/members.ts'
+import { staffOfStore } from '../seed/storeStaff.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { consumptionSplitOver } from './memberStats.ts'
@@ -105,7 +106,8 @@ describe('the seeded members, read from their records', () => {
       const records = (await server.api<{ payName: string; operator: string }[]>('GET', `/rms/member/recharge/records?memberId=${id}`)).json.data
       for (const r of records) {
         expect(methods).toContain(r.payName)
-        expect(r.operator).toBe(MANAGER_NAME)
+        // Taken at the till by one of the store's cashiers on shift then.
+        expect(staffOfStore(1001).cashiers).toContain(r.operator)
       }
     }
   })

@@ -171,9 +171,10 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     for (const x of after) {
       const was = before.find((b) => b.id === x.id)!
       const moved = [num(x.detail.main.settledOrderCount) - num(was.detail.main.settledOrderCount), money(x.detail.actualIncome - was.detail.actualIncome)]
-      expect(moved, `${x.persons.join(',')}'s shift`).toEqual(x.persons.includes(person) ? [1, due] : [0, 0])
+      // The seller's running shift takes it; a shift of theirs handed over earlier keeps what it held.
+      expect(moved, `${x.persons.join(',')}'s shift`).toEqual(x.persons.includes(person) && x.endTime === '' ? [1, due] : [0, 0])
     }
-    expect(after.filter((x) => x.persons.includes(person))).toHaveLength(1)
+    expect(after.filter((x) => x.persons.includes(person) && x.endTime === '')).toHaveLength(1)
   })
 
   it('a dish returned and one given on a table later voided count once each, in the window they were done; the void in its own', async () => {
@@ -291,11 +292,14 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     }
     expect(me, `a cashier whose orders of today ${tookIt ? 'took' : 'never took'} ${payName}`).not.toBe('')
     // An order of someone else's, not refunded yet, first paid by the method.
-    const order = (await ordersOf(s, date)).find((o) => o.cashierName !== me && num(o.refundAmount) === 0 && o.settlementMethod === 'normal' && rows(o.refundablePayments)[0]?.payName === payName)
+    const fits = (o: Row) => num(o.refundAmount) === 0 && o.settlementMethod === 'normal' && rows(o.refundablePayments)[0]?.payName === payName
+    // Early in the day the one at the till may have taken every order so far: then one of their own.
+    const dayOrders = await ordersOf(s, date)
+    const order = dayOrders.find((o) => o.cashierName !== me && fits(o)) ?? (back === 0 ? dayOrders.find(fits) : undefined)
     expect(order, `an order of ${date} paid by ${payName}`).toBeDefined()
     const todays = await shiftsOf(s, today)
-    // Today each account has one shift, running since midnight.
-    const running = todays.filter((x) => x.persons.includes(me))
+    // The refunder has one shift running now: their rostered one, or the one their sign-in opened after it.
+    const running = todays.filter((x) => x.persons.includes(me) && x.endTime === '')
     expect(running).toHaveLength(1)
     const target = running[0]!
     // Whether the refunder's running shift took the method: what their own orders of today paid by.

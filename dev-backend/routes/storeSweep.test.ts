@@ -549,10 +549,10 @@ function player(auth: { token: string; tenantId: number }) {
     }
     throw new Error(`no seeded order of ${date} paid by ${payName}`)
   }
-  /** The running shift of a day: the newest handover record's detail. */
-  const runningShift = async (date: string): Promise<HandoverDetail> => {
-    const page = await call<{ list: { id: number }[] }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
-    return call<HandoverDetail>('GET', `/rms/handover-record/get?id=${page.list[0]!.id}`)
+  /** The running shift of a day of `person`: the newest running handover record of theirs, its detail. */
+  const runningShift = async (date: string, person: string): Promise<HandoverDetail> => {
+    const page = await call<{ list: { id: number; endTime: string; transferUserName: string }[] }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
+    return call<HandoverDetail>('GET', `/rms/handover-record/get?id=${page.list.find((r) => r.endTime === '' && r.transferUserName === person)!.id}`)
   }
   return {
     call,
@@ -606,10 +606,10 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     const today = storeDate(Date.now())
     const yesterday = storeDate(Date.now() - 86_400_000)
     await play.refundFirstLine(await play.seededOrder(today, '现金'))
-    // Yesterday's order refunded today in cash: the cash the running shift took falls by it.
-    const before = await play.runningShift(today)
+    // Yesterday's order refunded today in cash: the cash the refunder's running shift took falls by it.
+    const before = await play.runningShift(today, login.userName)
     const back = await play.refundFirstLine(await play.seededOrder(yesterday, '现金'))
-    const after = await play.runningShift(today)
+    const after = await play.runningShift(today, login.userName)
     expect([after.main.startTime, cashTaken(after)]).toEqual([before.main.startTime, sum([cashTaken(before), -back])])
     // The voucher's own payment given back: its method held the money, so no row turns negative.
     await play.refundFirstLine(await play.seededOrder(today, '团购验券'))

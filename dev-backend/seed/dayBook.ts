@@ -15,20 +15,22 @@ import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
 import { dayNumber, isRegular, memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, weekdayOf, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { SEED_AREAS, seedTables } from './tables.ts'
-import { SEED_ACCOUNTS } from './users.ts'
+import { staffOfStore } from './storeStaff.ts'
 import { lastNationalDay, lastSpringFestival, seedMarketingActivities, STORE_OPENED } from './marketingActivities.ts'
 import { storeStyleOf } from './stores.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
 import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { COUPON_DEALS } from './groupBuy.ts'
-import { soldShare } from './daySpread.ts'
+import { seededInstant, soldShare } from './daySpread.ts'
+import { onDutyAt } from './shiftRoster.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookRepay, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
 import { draws } from './draws.ts'
 import { numberPlatformOrders } from './platformTimes.ts'
 import { smallChangeOf } from './rounding.ts'
 
+export { staffOfStore, storeStaff, type StoreStaffMember } from './storeStaff.ts'
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
 export const BOOK_SOURCES: readonly BookSource[] = ['table', 'scan', 'counter', 'platform']
@@ -568,7 +570,7 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
     credit: x.credit,
     ...(x.credit ? { repay: repayOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|repay`)) } : {}),
     ...(member ? { memberId: member.id } : {}),
-    cashierSlot: Math.floor(next() * 1000),
+    cashierSlot: source === 'platform' ? Math.floor(next() * 1000) : tillSlot(x.members.tenantId, x.date, position, Math.floor(next() * 1000)),
     serverSlot: Math.floor(next() * 1000),
     ...waitsOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|waits`)),
   }
@@ -731,7 +733,7 @@ function wholeVoids(date: string, scale: number): BookVoid[] {
       dinerCount: Math.max(1, Math.min(table.seats, 2)),
       lines,
       amount: yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0)),
-      cashierSlot: Math.floor(next() * 1000),
+      cashierSlot: tillSlot(tenantOfScale(scale), date, (k + 0.5) / n, Math.floor(next() * 1000)),
       ...voidTimesOf(draws(`${tenantOfScale(scale)}|${ymd}|void|${k}|waits`)),
     }
   })
@@ -766,35 +768,17 @@ function pickMethod(next: () => number): { payCode: number; payName: string } {
   return others[0]!
 }
 
-/** One of a store's working staff: name, role, store user id and sign-in account. */
-export interface StoreStaffMember {
-  userId: number
-  name: string
-  role: string
-  account: string
-}
-
-/** The store's working staff (accounts bound to it with a role that grants anything), in the accounts' order. */
-export function storeStaff(tenantId: number): StoreStaffMember[] {
-  return SEED_ACCOUNTS.flatMap((a) =>
-    a.memberships.filter((m) => m.tenantId === tenantId && m.permissions.length > 0).map((m) => ({ userId: m.userId, name: a.displayName, role: m.roleName, account: a.username })),
-  )
-}
-
-const staffCache = new Map<number, { cashiers: string[]; servers: string[] }>()
-
-/** The people of a store who worked its seeded days: who took the money, who served. */
-export function staffOfStore(tenantId: number): { cashiers: string[]; servers: string[] } {
-  // The seeded accounts never change: read once per store, not once per seeded record.
-  const hit = staffCache.get(tenantId)
-  if (hit) return hit
-  const staff = storeStaff(tenantId)
-  const cashiers = staff.filter((s) => s.role === '收银员' || s.role === '店长').map((s) => s.name)
-  const servers = staff.filter((s) => s.role === '服务员').map((s) => s.name)
-  const all = staff.map((s) => s.name)
-  const out = { cashiers: cashiers.length > 0 ? cashiers : all, servers: servers.length > 0 ? servers : all }
-  staffCache.set(tenantId, sealed(out))
-  return out
+/**
+ * The cashier slot of a record that paid (or was voided) at its whole day's place `position`: the
+ * one at the till then by the store's roster, the `drawn`-th of them when several held it, so the
+ * record goes whole to a shift of the cashier who took it.
+ */
+function tillSlot(tenantId: number, date: string, position: number, drawn: number): number {
+  const { cashiers } = staffOfStore(tenantId)
+  // A day read whole: the record's ordinary time, the same at every clock.
+  const at = seededInstant(date, position)
+  const k = cashiers.indexOf(onDutyAt(tenantId, date, at, drawn))
+  return k < 0 ? drawn : k + cashiers.length * Math.floor(drawn / cashiers.length)
 }
 
 /** The names on a seeded order: its cashier and its server, of the store's staff. */

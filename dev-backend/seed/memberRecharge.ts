@@ -6,6 +6,7 @@
  */
 import { dateOfMs, tradeOpensAt } from './daySpread.ts'
 import { mainStaffNameOf } from './posts.ts'
+import { onDutyAt } from './shiftRoster.ts'
 import { rechargeHabitOf, SEED_PAYMENT_METHODS, type RechargeHabit, type SeedMember } from './members.ts'
 import { storeText, type SeedConsumption, type SeedPointsEarned } from './memberStats.ts'
 import { promoInForce, seedRechargePromos, type SeedRechargePromo } from './rechargePromo.ts'
@@ -148,7 +149,8 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
         ...pay,
         rechargeTime: storeText(when),
         balanceAfter: 0,
-        operator,
+        // Taken at the till by one whose shift held it then.
+        operator: onDutyAt(tenantId, dateOfMs(when), when, i + j) || operator,
       })
     })
     if (m.cancelledAt) {
@@ -156,7 +158,7 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
       const held = cents(credits.reduce((n, c) => n + c.credit.amount + c.credit.gift, 0) - spent.filter((c) => c.at <= cancelled).reduce((n, c) => n + c.amount, 0))
       const earned = of.orderPoints.filter((p) => p.memberId === m.id && p.at <= cancelled).reduce((n, p) => n + p.points, 0)
       const points = credits.reduce((n, c) => n + c.credit.points, 0) + earned
-      if (held > 0) out.push({ id: `rs${tenantId}-${m.id}-refund`, memberId: m.id, type: 'refund', amount: -held, giveAmount: 0, points, ...CASH, rechargeTime: m.cancelledAt, balanceAfter: 0, operator })
+      if (held > 0) out.push({ id: `rs${tenantId}-${m.id}-refund`, memberId: m.id, type: 'refund', amount: -held, giveAmount: 0, points, ...CASH, rechargeTime: m.cancelledAt, balanceAfter: 0, operator: onDutyAt(tenantId, dateOfMs(cancelled), cancelled, i) || operator })
     }
   })
   out.sort((a, b) => (a.rechargeTime < b.rechargeTime ? -1 : a.rechargeTime > b.rechargeTime ? 1 : 0))

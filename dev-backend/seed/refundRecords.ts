@@ -7,6 +7,8 @@
 import { type BookOrder } from './dayBook.ts'
 import { type SeedClock } from './daySpread.ts'
 import { bookRecordOf, bookRefundReason, inStoreBookOf, refundedLineOf, type SeedInStoreOrder } from './inStoreOrders.ts'
+import { bookTimesOf } from './bookTimes.ts'
+import { seedRefunderOf } from './shiftSplit.ts'
 
 export type SeedRefundRecord = Record<string, unknown> & { id: string; refundedAt: string; source: string; operator: string }
 
@@ -75,7 +77,9 @@ export function bookRefundRecordOf(o: BookOrder, tenantId: number, clock: SeedCl
     lines: line ? [{ id: `l${top + 1}`, count: line.refundedCount, amount: o.refund }] : [],
     payments: o.payments.filter((p) => p.refunded > 0).map((p) => ({ payName: p.payName, amount: p.refunded })),
   }
-  return refundRecordOf(order, refund, text(order.cashierName), 1, o.paid)
+  // Who was in when the guest came back made it: the cashier, or one at the till after they went home.
+  const refunded = bookTimesOf(o, clock).refunded
+  return refundRecordOf(order, refund, refunded === null ? text(order.cashierName) : seedRefunderOf(o, refunded, tenantId), 1, o.paid)
 }
 
 /** The refund records of a seeded day `date` for a store: one per refund of its book. */

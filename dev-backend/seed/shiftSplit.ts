@@ -11,11 +11,12 @@
  */
 import { BOOK_DAY, dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
 import { businessSpan, dateOfMs, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
-import { dateBefore } from './members.ts'
+import { dateBefore, tenantOfScale } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
 import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
 import type { SalesTotals } from './storeHistory.ts'
 import { bookTimesOf } from './bookTimes.ts'
+import { onDutyAt, refunderAt } from './shiftRoster.ts'
 
 export type DiscountType = 'member' | 'discount' | 'orderDiscountAmount' | 'smallChangeAmount'
 /** The handover's discount rows, in the order they are shown. */
@@ -69,7 +70,8 @@ interface Clearing {
   at: number
   payCode: number
   payName: string
-  cashierSlot: number
+  /** Who took it: the one at the till when the holder came. */
+  by: string
 }
 
 /**
@@ -85,7 +87,7 @@ function clearingsOf(date: string, clock: SeedClock, scale: number): Clearing[] 
     seedBook(dateBefore(date, days), today, scale).flatMap((o) => {
       if (!o.credit || o.repay?.days !== days) return []
       const c = clearingOf(o, clock)
-      return c ? [{ ...c, cashierSlot: o.cashierSlot }] : []
+      return c ? [{ ...c, by: onDutyAt(tenantOfScale(scale), date, c.at, o.cashierSlot) }] : []
     }),
   )
 }
@@ -131,6 +133,9 @@ export function shiftOf(shifts: readonly ShiftCut[], at: number, person?: string
   return { shift, part: person === undefined ? 0 : Math.max(0, shifts[shift]!.persons.indexOf(person)) }
 }
 
+/** Who made a seeded order's refund at `at`: its cashier while their shift runs, else one at the till then. */
+export const seedRefunderOf = (o: BookOrder, at: number, tenantId: number): string => refunderAt(tenantId, o.date, at, staffOfOrder(o, tenantId).cashierName)
+
 /** The orders of a seeded day the shifts hold: the in-store ones, takeaway left out. */
 export function shiftOrdersOf(date: string, today: string, scale: number, soldBy?: number): BookOrder[] {
   return seedBook(date, today, scale, soldBy).filter((o) => o.source !== 'platform')
@@ -151,17 +156,17 @@ export function businessDates(date: string, today: string, settleTime: string | 
  * settle time that is the calendar day; with one, what came after midnight and before it is
  * still the day's.
  */
-function businessEntries(date: string, today: string, scale: number, clock: SeedClock): { orders: { o: BookOrder; at: number }[]; refunds: { o: BookOrder; at: number }[]; clearings: Clearing[] } {
+function businessEntries(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): { orders: { o: BookOrder; at: number; by: string }[]; refunds: { o: BookOrder; at: number; by: string }[]; clearings: Clearing[] } {
   const span = businessSpan(date, clock.settleTime)
   const dates = businessDates(date, today, clock.settleTime)
   const inSpan = (at: number) => at >= span.from && at < span.to
   const sold = dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started))
   return {
-    orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position) })).filter((x) => inSpan(x.at)),
+    orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position), by: staffOfOrder(o, tenantId).cashierName })).filter((x) => inSpan(x.at)),
     // A refund is the shift's it was made in: its own instant, which may come hours after the sale.
     refunds: sold.flatMap((o) => {
       const at = o.refund > 0 ? bookTimesOf(o, clock).refunded : null
-      return at !== null && inSpan(at) ? [{ o, at }] : []
+      return at !== null && inSpan(at) ? [{ o, at, by: seedRefunderOf(o, at, tenantId) }] : []
     }),
     clearings: dates.flatMap((d) => clearingsOf(d, clock, scale)).filter((c) => inSpan(c.at)),
   }
@@ -173,14 +178,13 @@ function businessEntries(date: string, today: string, scale: number, clock: Seed
  */
 export function seedEntriesOf(date: string, today: string, scale: number, clock: SeedClock, tenantId: number): Map<string, number[]> {
   const out = new Map<string, number[]>()
-  const seen = (cashierSlot: number, at: number) => {
-    const name = staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName
+  const seen = (name: string, at: number) => {
     if (name) out.set(name, [...(out.get(name) ?? []), at])
   }
-  const day = businessEntries(date, today, scale, clock)
-  for (const { o, at } of day.orders) seen(o.cashierSlot, at)
-  for (const { o, at } of day.refunds) seen(o.cashierSlot, at)
-  for (const c of day.clearings) seen(c.cashierSlot, c.at)
+  const day = businessEntries(date, today, scale, clock, tenantId)
+  for (const { by, at } of day.orders) seen(by, at)
+  for (const { by, at } of day.refunds) seen(by, at)
+  for (const c of day.clearings) seen(c.by, c.at)
   for (const at of out.values()) at.sort((a, b) => a - b)
   return out
 }
@@ -247,21 +251,21 @@ function centsToYuan(s: SeedShift): SeedShift {
  */
 export function splitDay(date: string, today: string, scale: number, clock: SeedClock, shifts: readonly ShiftCut[], tenantId: number): SeedShift[][] {
   const out = shifts.map((s) => Array.from({ length: Math.max(1, s.persons.length) }, emptySeedShift))
-  const partOf = (at: number, cashierSlot: number): SeedShift | undefined => {
-    const to = shiftOf(shifts, at, staffOfOrder({ cashierSlot, serverSlot: 0 }, tenantId).cashierName)
+  const partOf = (at: number, by: string): SeedShift | undefined => {
+    const to = shiftOf(shifts, at, by || undefined)
     return to ? out[to.shift]![to.part] : undefined
   }
-  const day = businessEntries(date, today, scale, clock)
-  for (const { o, at } of day.orders) {
-    const s = partOf(at, o.cashierSlot)
+  const day = businessEntries(date, today, scale, clock, tenantId)
+  for (const { o, at, by } of day.orders) {
+    const s = partOf(at, by)
     if (s) addBookOrder(s, o)
   }
-  for (const { o, at } of day.refunds) {
-    const s = partOf(at, o.cashierSlot)
+  for (const { o, at, by } of day.refunds) {
+    const s = partOf(at, by)
     if (s) addBookRefund(s, o)
   }
   for (const c of day.clearings) {
-    const s = partOf(c.at, c.cashierSlot)
+    const s = partOf(c.at, c.by)
     if (!s) continue
     s.clearings.count += 1
     s.clearings.amount += centsOf(c.amount)

@@ -25,9 +25,14 @@ type Main = { cashIncome: number; memRechargeReal: number; endTime: string }
 /** Today's running shift of each person, as the win detail's backend answer gives it. */
 async function runningShifts(apiBase: string, auth: { token: string; tenantId: number }): Promise<Map<string, { id: number; main: Main }>> {
   const today = new Date(storeNow() + 8 * 3600e3).toISOString().slice(0, 10)
-  const page = await callApi<{ list: { id: number; transferUserName: string }[] }>(apiBase, 'GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${today}&endDate=${today}`, auth)
+  // The android list names everyone on a shift, two working it together among them.
+  const page = await callApi<{ list: { id: number; staffNames: string; closeAt: string }[] }>(apiBase, 'GET', `/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${today}&endDate=${today}`, auth)
   const out = new Map<string, { id: number; main: Main }>()
-  for (const r of page.json.data.list) out.set(r.transferUserName, { id: r.id, main: (await callApi<{ main: Main }>(apiBase, 'GET', `/rms/handover-record/get?id=${r.id}`, auth)).json.data.main })
+  // A shift of theirs handed over earlier in the day is not the one that takes a recharge now.
+  for (const r of page.json.data.list.filter((x) => x.closeAt === '')) {
+    const main = (await callApi<{ main: Main }>(apiBase, 'GET', `/rms/handover-record/get?id=${r.id}`, auth)).json.data.main
+    for (const name of r.staffNames.split(',')) out.set(name, { id: r.id, main })
+  }
   return out
 }
 

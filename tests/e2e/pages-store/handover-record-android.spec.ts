@@ -91,9 +91,9 @@ test('android detail: one panel per staff member beside the summary, switching, 
   // Late in an ordinary day every account of the store has signed in and is running its shift.
   await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
-  // After today's two running shifts, yesterday's evening was handed over by two: 林青禾 and 陈轻快.
+  // On a Thursday the manager works the lite store's evening together with its cashier: 林青禾 and 陈轻快, the newest record.
   const answer = page.waitForResponse((r) => r.url().includes('/rms/handover-record/android-get'))
-  await view.getByTestId('hra-card').nth(2).click()
+  await view.getByTestId('hra-card').nth(0).click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
   // Whether the shift took recharges is the store's word on the record, not the page's.

@@ -124,11 +124,12 @@ test('win list: today, a month of more than a page without the end line, filters
 })
 
 test('win detail: figures, receipt table, tabs kept across hide and show, the tip and reprint', async ({ page, backend }) => {
-  // The newest shift is one that has taken money: an evening's.
+  // The evening cashier's running shift has taken money (the manager's sign-in opened one of theirs that has taken nothing yet).
   await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
-  const id = await view.getByTestId('hr-card').first().getAttribute('data-id')
-  await view.getByTestId('hr-card').first().click()
+  const card = view.getByTestId('hr-card').filter({ hasNotText: '林青禾' }).first()
+  const id = await card.getAttribute('data-id')
+  await card.click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
   await expect(detail.getByTestId('hrd-staff')).toHaveText(/^交班人：\S+/)
@@ -196,7 +197,8 @@ test('win detail: rows the backend never sends — a type it does not name, a ro
     await route.fulfill({ response: answer, json })
   })
   const view = await openList(page)
-  await view.getByTestId('hr-card').first().click()
+  // The evening cashier's shift, which has taken money.
+  await view.getByTestId('hr-card').filter({ hasNotText: '林青禾' }).first().click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
   // The row of zeros and the negative one are left out; the backend's own rows stay, in order
