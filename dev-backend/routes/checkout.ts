@@ -19,7 +19,7 @@ import { findStore, type BackendState } from '../state.ts'
 import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
 import { diningOf, offerExcessOfOrder, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { categoryLinesOf, dropStoppedPromo, orderLevelOf, priceOrderLevel, runningOrderPromo } from './orderLevelState.ts'
+import { categoryLinesOf, dropStoppedPromo, orderLevelOf, orderPromoFor, priceOrderLevel } from './orderLevelState.ts'
 import { memberAndLevel, priceMember } from './checkoutMember.ts'
 import { memberLinesOf, orderFullReduction } from './fullReduction.ts'
 import { promoCatalogOf, reductionOf } from './promo.ts'
@@ -83,13 +83,7 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const rounding = order.rounding?.smallChange ?? 0
   const total = billTotalOf(order)
   const orderLevel = orderLevelOf(state, tenantId, order.orderId)
-  // The chosen promotion prices an open bill as the store runs it now, and not at all once
-  // stopped; a settled bill keeps the rule it was last priced by.
-  const promo = order.status === 'settled' ? orderLevel.pricedPromo : runningOrderPromo(state, tenantId, orderLevel.promoId)
-  if (order.status !== 'settled') {
-    if (promo) orderLevel.pricedPromo = promo
-    else delete orderLevel.pricedPromo
-  }
+  const promo = orderPromoFor(state, tenantId, order.orderId, order.status === 'settled')
   // A chosen order promotion takes the place of the full reduction; the member benefit peek
   // prices the member as if the order-level discounts, the reduction among them, gave way.
   const levelId = memberAndLevel(state, tenantId, body.memberId)?.member.levelId

@@ -9,6 +9,7 @@ import { BizError, Code, failure, ok } from '../envelope.ts'
 import { checkoutBody, memberPayBody, previewBody, type CheckoutBody, type MemberPayBody, type PreviewBody } from '../schemas/checkoutPay.ts'
 import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, pricingOf, registerLedgerSource, type Ledger, type Pricing } from './checkoutPay.ts'
 import { priceMember } from './checkoutMember.ts'
+import { dropStoppedPromo, orderLevelOf, orderPromoFor, priceOrderLevel, promoLinesOf } from './orderLevelState.ts'
 import { dishMemberPrice } from './fullReduction.ts'
 import { isOfferLine, isPromoGiftLine, type MemberLine } from '../seed/bookPricing.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
@@ -171,13 +172,36 @@ function memberLinesOf(state: BackendState, tenantId: number, order: SnackOrder)
     }))
 }
 
+/**
+ * The order-level part of a counter bill, by the rule a table bill is priced by: from what the
+ * lines charge through the chosen promotion, the whole-order discount, a signing change and the
+ * manual wipe.
+ */
+export function counterLevel(state: BackendState, tenantId: number, order: SnackOrder): ReturnType<typeof priceOrderLevel> {
+  const promo = orderPromoFor(state, tenantId, order.orderId, order.status === 'settled')
+  const charged = chargedOf(order)
+  const lines = promoLinesOf(state, tenantId, order.lines.map((l, i) => ({ dishId: l.dishId, amount: charged[i] ?? 0 })))
+  return priceOrderLevel(orderLevelOf(state, tenantId, order.orderId), totalOf(order), lines, promo)
+}
+
 /** A counter bill priced for the request's member as a table bill is: the due goes on the order's ledger. */
 function priceCounter(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger, pricing: Pricing) {
   const total = totalOf(order)
-  const priced = priceMember(state, tenantId, pricing, total, total, memberLinesOf(state, tenantId, order))
+  const level = counterLevel(state, tenantId, order)
+  const priced = priceMember(state, tenantId, pricing, level.payable, total, memberLinesOf(state, tenantId, order))
   ledger.due = priced.payable
   ledger.pointsDisc = Number(priced.fields.pointsDisc ?? 0)
-  return priced
+  return { ...priced, fields: { ...level.fields, ...priced.fields } }
+}
+
+/** The open counter order of an id: an unknown or cancelled one is refused in words, a settled one as settled. */
+export function openCounterOrder(state: BackendState, tenantId: number, orderId: string): SnackOrder {
+  return openOrder(snackBookOf(state, tenantId), orderId)
+}
+
+/** Whether the store holds a counter order of this id (open, settled or cancelled). */
+export function isCounterOrder(state: BackendState, tenantId: number, orderId: string): boolean {
+  return snackBookOf(state, tenantId).orders.has(orderId)
 }
 
 function openOrder(book: SnackBook, orderId: string): SnackOrder {
@@ -520,16 +544,21 @@ export const snackArea: ApiArea = {
         const settled = book.orders.get(body.orderId)?.status === 'settled'
         const order = settled ? book.orders.get(body.orderId)! : openOrder(book, body.orderId)
         const ledger = ledgerOf(state, user.store.tenantId, order.orderId)
+        // A promotion the store has stopped since it was chosen leaves the order, as at a table.
+        if (!settled) dropStoppedPromo(state, user.store.tenantId, order.orderId)
         // A settled bill keeps the due it was charged; an open one is priced for the member the preview names.
         const priced = settled ? undefined : priceCounter(state, user.store.tenantId, order, ledger, pricingOf(body))
+        const level = priced ? undefined : counterLevel(state, user.store.tenantId, order)
+        const fields: Record<string, unknown> = priced?.fields ?? level?.fields ?? {}
         const total = totalOf(order)
         const paid = paidOf(ledger)
         return ok({
           // The order's total is before its discounts: the lines' own, the offers', the member's.
           ...ledgerPreview(ledger, cents(total + discountOf(order))),
-          ...priced?.fields,
+          ...fields,
           totalAmount: total,
-          discountAmount: cents(discountOf(order) + cents(total - ledger.due)),
+          // Every discount but the cashier's wipe, which the bill shows on its own row.
+          discountAmount: cents(discountOf(order) + cents(total - ledger.due) - Number(fields.manualWipe ?? 0)),
           paidAmount: paid,
           payAmount: cents(Math.max(0, ledger.due - paid)),
         })
