@@ -221,13 +221,14 @@ const recordsAddUp: WindowCheck = (r) => {
   if (differ(revenue, original - refunded)) faults.push(`${at}: the overview's revenue ¥${revenue}, the records billed ¥${original} and gave back ¥${refunded}`)
   const bill = read<Record<string, number>>('bill')
   const discounts = discountTally(records, takeaway)
+  // Every promotion's money is 优惠; 减免 is the cashier's manual wipe alone, the records' 减免; the rest of the wipe is small change.
+  const wiped = sum(records.map((d) => num(d.manualWipe)))
   const want: Record<string, number> = {
     settledCount: records.length + takeaway.length,
     orderAmt: original,
-    // Every promotion's money is 优惠; 减免 is the manual reduction alone, which none of these orders had.
     discountAmt: sum([discounts.member.amount, discounts.activity.amount, discounts.orderDiscount.amount, discounts.reduction.amount]),
-    reduceAmt: 0,
-    roundAmt: discounts.wipe.amount,
+    reduceAmt: wiped,
+    roundAmt: sum([discounts.wipe.amount, -wiped]),
     refundAmt: refunded,
     incomeAmt: sum([inStore.amount, out.amount]),
   }
