@@ -17,7 +17,7 @@ import { diningOf, lineAmount, offerExcessOfOrder, orderTotal, refundableOf, sto
 import { placedAtText } from './orderTimes.ts'
 import { orderLevelOf } from './orderLevelState.ts'
 import { addonText, cookingText } from './lineSurcharge.ts'
-import { chargedOf, chargeOf, counterLevel, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
+import { chargedOf, chargeOf, counterLevel, discountOf, snackBookOf, specialSavingsOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
 import type { SaleSource } from './salesBook.ts'
 
 const DEPOSIT_NAMES: Record<number, string> = { 0: '现金', 2: '支付宝', 5: '微信', 33: '扫码支付' }
@@ -255,7 +255,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
     cashierName: input.cashierName,
     serverName: input.serverName,
     discountBreakdown: {
-      specialPrice: 0,
+      specialPrice: yuan(input.orderDiscounts.special),
       manualDish: 0,
       member: yuan(input.orderDiscounts.member),
       memberPrice: yuan(input.orderDiscounts.memberPrice),
@@ -338,6 +338,8 @@ function memberLevelOf(state: BackendState, tenantId: number, memberId: string) 
 interface DiscountParts {
   /** Whole-order discounts and order promotions other than a reduction, second-item offers: an activity's. */
   percent: number
+  /** What the special-price activities let the lines off. */
+  special: number
   fullReduce: number
   member: number
   memberPrice: number
@@ -349,7 +351,7 @@ interface DiscountParts {
   promo?: { name: string; type: string }
 }
 
-const NO_PARTS: DiscountParts = { percent: 0, fullReduce: 0, member: 0, memberPrice: 0, points: 0, signoff: 0, roundDown: 0 }
+const NO_PARTS: DiscountParts = { percent: 0, special: 0, fullReduce: 0, member: 0, memberPrice: 0, points: 0, signoff: 0, roundDown: 0 }
 const partCents = (v: unknown): number => (Number.isFinite(Number(v)) ? cents(v) : 0)
 
 /**
@@ -377,6 +379,7 @@ function discountPartsOf(state: BackendState, tenantId: number, order: OrderReco
   // A picked order promotion stands in the order-level reduction, named: a whole or category one is read as an order discount.
   take('fullReduce', detail('FULL_REDUCTION') + promoCents)
   if (promo && promoCents > 0) parts.promo = { name: String(promo.name ?? ''), type: String(promo.type ?? '') }
+  take('special', detail('SPECIAL'))
   take('percent', detail('SECOND') + partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount))
   take('signoff', partCents((bill.signingChange as Record<string, unknown> | undefined)?.discountAmount))
   if (ledger.pricing.memberId) {
@@ -500,7 +503,9 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
   const charged = cents(totalOf(order))
   const payable = ledger ? Math.min(charged, cents(ledger.due)) : charged
   const discount = lineDiscount + charged - payable
-  const orderDiscounts: DiscountParts = { ...NO_PARTS, percent: lineDiscount }
+  // The specials' saving among the lines' own discounts is the specials'.
+  const special = Math.min(lineDiscount, cents(specialSavingsOf(order).reduce((n, r) => n + r.amount, 0)))
+  const orderDiscounts: DiscountParts = { ...NO_PARTS, special, percent: lineDiscount - special }
   // What the bill took off the lines' total: the order-level discounts as the bill priced them
   // (the promotion it was settled at), the cashier's wipe, then the member's benefit and points.
   const bill = counterLevel(state, tenantId, order).fields

@@ -55,6 +55,7 @@ import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf, portionsOf } from './order.ts'
 import { checkPortions, portionOf, returnPortions, takePortions, type Portions } from './dishModel.ts'
 import { isSpecialLine } from './dining.ts'
+import { menuSpecialOf } from './activitySpecials.ts'
 import { editMenuDish } from './dishViews.ts'
 import { nextCounterNumber } from './counterSerial.ts'
 import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
@@ -99,6 +100,8 @@ export interface SnackLine {
   promotionPk?: string
   /** The rule of the offer an offer or buy-gift line was taken under, which every pricing holds it to. */
   offerRule?: OfferRule
+  /** The special-price activity the line sells under, and its price before the special. */
+  activitySpecial?: { id: string; name: string; listPrice: number }
   couponId?: string
   couponCodes?: string[]
   refundLine?: true
@@ -270,6 +273,8 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
   if (dish?.combo) line.dishPackageStatus = 1
   if (dish?.weighDish) line.tags = ['weight']
   if (isSpecialLine(dish, d)) line.tags = [...(line.tags ?? []), 'special']
+  const special = !line.giftLine && offered === undefined && isSpecialLine(dish, d) ? menuSpecialOf(dish, d.standardId) : undefined
+  if (special) line.activitySpecial = { id: special.id, name: special.name, listPrice: special.listPrice }
   if (d.tempDiscountType === 'price' && d.tempDiscountPrice !== undefined) line.saleUnit = d.tempDiscountPrice
   if (d.tempDiscountType === 'discount' && d.tempDiscount !== undefined) {
     line.dishDiscount = d.tempDiscount
@@ -345,8 +350,27 @@ function cartLineOf(line: SnackLine): Record<string, unknown> {
   return { ...rest, ...extrasFields(extras, line.dishCount) }
 }
 
-/** The price a line stands at before its own discount: an offer line's is the menu's. */
-const listPriceOf = (line: SnackLine): number => (isOfferLine(line.promotionTypeNo) ? line.dishOriginalPrice : line.dishPrice)
+/** Whether a line still sells at its activity's special: not given, discounted, changed in price or with its special waived. */
+function atSpecial(line: SnackLine): line is SnackLine & { activitySpecial: NonNullable<SnackLine['activitySpecial']> } {
+  return line.activitySpecial !== undefined && !line.giftLine && !line.refundLine && line.priceChanged === 0 && line.saleUnit === undefined && (line.tags ?? []).includes('special')
+}
+
+/** The price a line stands at before its own discount: an offer line's is the menu's, a special's its list price. */
+const listPriceOf = (line: SnackLine): number => (isOfferLine(line.promotionTypeNo) ? line.dishOriginalPrice : atSpecial(line) ? line.activitySpecial.listPrice : line.dishPrice)
+
+/** The order's special-price savings on the portions still on it, one row per activity, under its name. */
+export function specialSavingsOf(order: SnackOrder): { name: string; amount: number }[] {
+  const rows = new Map<string, { name: string; amount: number }>()
+  for (const line of order.lines) {
+    if (!atSpecial(line)) continue
+    const amount = cents((line.activitySpecial.listPrice - line.dishPrice) * line.canRefundCount)
+    if (amount <= 0) continue
+    const row = rows.get(line.activitySpecial.name) ?? { name: line.activitySpecial.name, amount: 0 }
+    row.amount = cents(row.amount + amount)
+    rows.set(row.name, row)
+  }
+  return [...rows.values()]
+}
 
 /** What the lines' own discounts and offers take off their menu prices. */
 export function discountOf(order: SnackOrder): number {
@@ -556,6 +580,7 @@ export const snackArea: ApiArea = {
           // The order's total is before its discounts: the lines' own, the offers', the member's.
           ...ledgerPreview(ledger, cents(total + discountOf(order))),
           ...fields,
+          discountDetails: specialSavingsOf(order).map((r) => ({ code: 'SPECIAL', amount: r.amount, name: r.name, activityName: r.name })),
           totalAmount: total,
           // Every discount but the cashier's wipe, which the bill shows on its own row.
           discountAmount: cents(discountOf(order) + cents(total - ledger.due) - Number(fields.manualWipe ?? 0)),
