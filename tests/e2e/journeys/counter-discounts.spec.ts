@@ -1,8 +1,8 @@
 /**
  * The fast-food store's counter takes the checkout's order-level discounts by taps: 切换角色 → 我是员工
  * → 快餐收银 → dishes → 去结账 → 订单优惠 → 全场九折, paid in cash; the order's record names the
- * promotion and what was paid, and the day's 订单折扣 row holds the fold. Then 减免 ¥1 (抹任意金额) on a
- * second counter order takes ¥1 off its 应收.
+ * promotion and what was paid, and the day's 订单折扣 row holds the fold. 减免 ¥1 (抹任意金额) on a
+ * counter order takes ¥1 off its 应收.
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
@@ -47,14 +47,18 @@ async function orderAndCheckout(page: Page): Promise<Locator> {
   return checkout
 }
 
-test('lite counter: 全场九折 from 订单优惠 prices the bill, is paid in cash, named on the record and booked as 订单折扣; 减免 ¥1 on the next order', async ({ page, backend, consoleErrors }) => {
-  const rowBefore = await orderDiscountRow(backend)
+/** 切换角色 → 我是员工 → 快餐收银, on to the counter's ordering screen. */
+async function openCounter(page: Page): Promise<void> {
   await signIn(page, 'lite', 'manager')
   await switchRole(page, 'cashier')
   await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
   await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
   if ((await visiblePage(page).getAttribute('data-route')) === CASHIER) await visiblePage(page).getByTestId('add-dishes').click()
+}
 
+test('lite counter: 全场九折 from 订单优惠 prices the bill, is paid in cash, named on the record and booked as 订单折扣', async ({ page, backend, consoleErrors }) => {
+  const rowBefore = await orderDiscountRow(backend)
+  await openCounter(page)
   const checkout = await orderAndCheckout(page)
   const due = checkout.getByTestId('fig-due')
   const total = money(await due.textContent())
@@ -96,15 +100,15 @@ test('lite counter: 全场九折 from 订单优惠 prices the bill, is paid in c
   const rowAfter = await orderDiscountRow(backend)
   expect([rowAfter.count - rowBefore.count, cents(rowAfter.amount - rowBefore.amount)]).toEqual([1, fold])
 
-  // A second counter order: 减免 → 抹任意金额 ¥1.
-  await backToHome(page)
-  await visiblePage(page).locator('.home-page__card').filter({ hasText: '快餐收银' }).click()
-  await expect.poll(async () => visiblePage(page).getAttribute('data-route')).toMatch(/pages-order\/(fastfood|order-dishes)\/index/)
-  if ((await visiblePage(page).getAttribute('data-route')) === CASHIER) await visiblePage(page).getByTestId('add-dishes').click()
-  const second = await orderAndCheckout(page)
-  const secondDue = second.getByTestId('fig-due')
-  const before = money(await secondDue.textContent())
-  const wipeRow = second.getByTestId('fig-wipe')
+  expect(consoleErrors).toEqual([])
+})
+
+test('lite counter: 减免 → 抹任意金额 ¥1 takes ¥1 off the 应收 of a counter order', async ({ page, backend, consoleErrors }) => {
+  await openCounter(page)
+  const checkout = await orderAndCheckout(page)
+  const due = checkout.getByTestId('fig-due')
+  const before = money(await due.textContent())
+  const wipeRow = checkout.getByTestId('fig-wipe')
   await expect(wipeRow).toContainText('请选择满减优惠')
   await wipeRow.click()
   const sheet = page.locator('.qy-wipe-sheet')
@@ -113,7 +117,7 @@ test('lite counter: 全场九折 from 订单优惠 prices the bill, is paid in c
   await sheet.locator('.qy-pay-keypad [data-key="ok"]').click()
   await expect(toast(page, '已减免')).toBeVisible()
   await expect(wipeRow).toContainText('-¥1.00')
-  await expect(secondDue).toContainText(`¥${cents(before - 1).toFixed(2)}`)
+  await expect(due).toContainText(`¥${cents(before - 1).toFixed(2)}`)
   const wipes = await backend.control.requests({ path: '/rms/order/manual-wipe/save' })
   expect(wipes.map((r) => r.body)).toEqual([expect.objectContaining({ orderId: expect.stringMatching(/^s-1003-/), amount: 1 })])
   expect(consoleErrors).toEqual([])
