@@ -17,9 +17,9 @@ import {
 import { BILL_CASE_EXTRA, BILL_CASE_SMALL_CHANGE, billCaseLines } from '../seed/billCases.ts'
 import { findStore, type BackendState } from '../state.ts'
 import { depositsOfOrder, depositsOfTable, ledgerOf, paidOf, paymentsOf } from './checkoutLedger.ts'
-import { diningOf, offerExcessOfOrder, orderTotal, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
+import { diningOf, offerExcessOfOrder, orderTotal, specialSavingOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
 import { liveOrder } from './order.ts'
-import { categoryLinesOf, dropStoppedPromo, orderLevelOf, priceOrderLevel, runningOrderPromo } from './orderLevelState.ts'
+import { categoryLinesOf, dropStoppedPromo, orderLevelOf, orderPromoFor, priceOrderLevel } from './orderLevelState.ts'
 import { memberAndLevel, priceMember } from './checkoutMember.ts'
 import { memberLinesOf, orderFullReduction } from './fullReduction.ts'
 import { promoCatalogOf, reductionOf } from './promo.ts'
@@ -44,9 +44,22 @@ function secondSaving(line: OrderLineRecord, beyond: number): number {
   return original > line.dishPrice ? cents((original - line.dishPrice) * line.dishCount - beyond) : 0
 }
 
-/** The bill's total before its discounts: what the lines charge, and what their offers let off. */
+/** The bill's total before its discounts: what the lines charge, and what their offers and specials let off. */
 export function billTotalOf(order: OrderRecord): number {
-  return cents(orderTotal(order) + secondsOf(order).reduce((s, r) => s + r.amount, 0))
+  return cents(orderTotal(order) + [...secondsOf(order), ...specialsOf(order)].reduce((s, r) => s + r.amount, 0))
+}
+
+/** The bill's special-price savings, one row per activity, under its name. */
+function specialsOf(order: OrderRecord): { name: string; amount: number }[] {
+  const rows = new Map<string, { name: string; amount: number }>()
+  for (const line of order.lines) {
+    const saving = specialSavingOf(line)
+    if (!saving) continue
+    const row = rows.get(saving.name) ?? { name: saving.name, amount: 0 }
+    row.amount = cents(row.amount + saving.amount)
+    rows.set(saving.name, row)
+  }
+  return [...rows.values()]
 }
 
 /** The bill's second-item savings, one row per offer, under the offer's own name. */
@@ -79,17 +92,13 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   // Each offer by the store's name for it, or the title of the catalogue that sold it.
   const titles = new Map(((promoCatalogOf(state, tenantId).seconds ?? []) as SecondOffer[]).map((o) => [o.id, o.title]))
   const seconds = secondsOf(order, (id) => activities.find((a) => a.id === id)?.name ?? titles.get(id))
-  const second = cents(seconds.reduce((s, r) => s + r.amount, 0))
+  const specials = specialsOf(order)
+  // The specials' and the offers' savings are discounts of the total before them.
+  const second = cents([...seconds, ...specials].reduce((s, r) => s + r.amount, 0))
   const rounding = order.rounding?.smallChange ?? 0
   const total = billTotalOf(order)
   const orderLevel = orderLevelOf(state, tenantId, order.orderId)
-  // The chosen promotion prices an open bill as the store runs it now, and not at all once
-  // stopped; a settled bill keeps the rule it was last priced by.
-  const promo = order.status === 'settled' ? orderLevel.pricedPromo : runningOrderPromo(state, tenantId, orderLevel.promoId)
-  if (order.status !== 'settled') {
-    if (promo) orderLevel.pricedPromo = promo
-    else delete orderLevel.pricedPromo
-  }
+  const promo = orderPromoFor(state, tenantId, order.orderId, order.status === 'settled')
   // A chosen order promotion takes the place of the full reduction; the member benefit peek
   // prices the member as if the order-level discounts, the reduction among them, gave way.
   const levelId = memberAndLevel(state, tenantId, body.memberId)?.member.levelId
@@ -102,6 +111,7 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const paid = paidOf(state, tenantId, order.orderId)
   const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
   const details = [
+    ...specials.map((r) => ({ code: 'SPECIAL', amount: r.amount, name: r.name, activityName: r.name })),
     ...seconds.filter((r) => r.amount > 0).map((r) => ({ code: 'SECOND', amount: r.amount, name: r.name, activityName: r.name })),
     ...(reduction > 0 ? [{ code: 'FULL_REDUCTION', amount: reduction, name: '满减', activityName: '满减' }] : []),
   ]

@@ -40,7 +40,7 @@ import { depositsOfOrder, ledgerOf as tableLedgerOf, type PayRow } from './check
 import { diningOf, tableStatusFrame, type OrderRecord } from './dining.ts'
 import { numberTableOrder } from './counterSerial.ts'
 import { payVerifyOf } from './payVerify.ts'
-import { requireApproval } from './orderLevel.ts'
+import { requireApproval } from './orderApproval.ts'
 import { refuseStoppedPromo } from './orderLevelState.ts'
 import { MEMBER_ALREADY_CANCELLED } from './members.ts'
 import { liveMemberOf, memberKnown, returnSpend, spendBalance } from './memberWallet.ts'

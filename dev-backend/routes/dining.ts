@@ -11,6 +11,7 @@ import { SEED_AREAS, seedTables, type SeedTable } from '../seed/tables.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
+import { menuSpecialOf } from './activitySpecials.ts'
 import { storeNow } from '../clock.ts'
 import { isOfferLine, isPromoGiftLine } from '../seed/bookPricing.ts'
 import { offerExcessOf, type OfferChargeLine, type OfferExcess, type OfferPrice, type OfferRule } from './offerExcess.ts'
@@ -138,9 +139,12 @@ export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: reado
   const offer = !gift && offerPrice !== undefined && isOfferLine(payload.promotionTypeNo)
   const extras = dish ? extrasOf(dish, payload, menuPrice) : undefined
   const specName = dish?.specs.find((s) => s.id === payload.standardId)?.name
+  // A line at a special the store runs keeps the activity and the price the special let it off.
+  const special = !gift && !offer && isSpecialLine(dish, payload) ? menuSpecialOf(dish, payload.standardId) : undefined
   const bill: Record<string, unknown> = {
     // The bill's tag: a price change that waives the special takes it off.
     ...(isSpecialLine(dish, payload) ? { tags: ['special'] } : {}),
+    ...(special ? { activitySpecial: { id: special.id, name: special.name, listPrice: special.listPrice } } : {}),
     ...(gift ? { giftLine: true, chips: ['zeng'], dishOriginalPrice: menuPrice, givenAt: storeNow() } : {}),
     ...(gift && payload.giveReason !== undefined ? { giveReason: payload.giveReason } : {}),
     ...(promoGift ? { promoGift: true, ...(payload.promotionPk !== undefined ? { buyGiftActId: payload.promotionPk } : {}) } : {}),
@@ -157,6 +161,26 @@ export function lineOf(order: OrderRecord, payload: DishPayloadBody, menu: reado
     ...(extras ? { extras } : {}),
     ...(Object.keys(bill).length > 0 ? { bill } : {}),
   }
+}
+
+/** A line's activity special as its bill keeps it. */
+interface LineSpecial {
+  id: string
+  name: string
+  listPrice: number
+}
+
+/**
+ * What an activity's special lets a line off its list price, on the portions still on the bill,
+ * and the activity; none once the line is given, discounted, changed in price or its special waived.
+ */
+export function specialSavingOf(line: OrderLineRecord): { id: string; name: string; amount: number } | undefined {
+  const bill = line.bill ?? {}
+  const special = bill.activitySpecial as LineSpecial | undefined
+  if (!special || bill.refundLine === true || bill.giftLine === true || bill.dishBackStatus === 2) return undefined
+  if (!Array.isArray(bill.tags) || !(bill.tags as unknown[]).includes('special') || bill.saleUnit !== undefined || bill.priceChanged === 1) return undefined
+  const amount = round2((special.listPrice - line.dishPrice) * refundableOf(line))
+  return amount > 0 ? { id: special.id, name: special.name, amount } : undefined
 }
 
 /**

@@ -23,6 +23,9 @@ interface MenuEntry {
   id: string
   name: string
   price: number
+  /** The list price of a dish sold at a special. */
+  originalPrice?: number
+  tags: string[]
   type?: string
   stock?: number
   memberPrice?: number
@@ -189,7 +192,12 @@ describe('the seeded dishes are one set whose prices agree', () => {
     const rows = await dishList()
     expect(rows.find((r) => r.id === 'd-duck')).toMatchObject({ name: '北京烤鸭', price: 68, categoryId: 'cat-hot' })
     expect([...sold.keys()].sort()).toEqual(rows.filter((r) => r.enabled).map((r) => r.id).sort())
-    for (const row of rows.filter((r) => r.enabled)) expect(sold.get(row.id)).toMatchObject({ name: row.name, price: row.price })
+    // A dish a running special-price activity names sells at its special, its list price kept as its original price.
+    for (const row of rows.filter((r) => r.enabled)) {
+      const entry = sold.get(row.id)
+      const list = entry?.tags.includes('special') && entry.originalPrice === row.price ? entry.originalPrice : entry?.price
+      expect({ name: entry?.name, price: list }).toEqual({ name: row.name, price: row.price })
+    }
   })
 
   it('the menu and the dish list open on the same categories in the same order', async () => {
@@ -248,7 +256,8 @@ describe('the seeded dishes are one set whose prices agree', () => {
 
   it('no member price is above the list price, on the card, in a spec or in the dish list', async () => {
     for (const entry of (await menu()).values()) {
-      if (entry.memberPrice !== undefined) expect(entry.memberPrice, entry.name).toBeLessThanOrEqual(entry.price)
+      // Against the list price: a special below a member price is the special's.
+      if (entry.memberPrice !== undefined) expect(entry.memberPrice, entry.name).toBeLessThanOrEqual(entry.originalPrice ?? entry.price)
       for (const spec of entry.specs) {
         const list = entry.price + (spec.extra ?? 0)
         if (spec.memberPrice !== undefined) expect(spec.memberPrice, `${entry.name} ${spec.name}`).toBeLessThanOrEqual(list)

@@ -5,6 +5,7 @@
  */
 import type { SeedDish as MenuDish, SeedSpec } from '../seed/menu.ts'
 import type { BackendState } from '../state.ts'
+import { runningSpecialsOf, withActivitySpecials } from './activitySpecials.ts'
 import { dishModelOf, dropDishes, findDishRecord, recordOfMenuDish, type DishModel, type DishRecord, type DishSpecRecord, type DishStock, type SeedStockLine } from './dishModel.ts'
 
 export type { MenuDish }
@@ -64,10 +65,11 @@ export function menuDishOf(dish: DishRecord, stock: DishStock): MenuDish {
   return out
 }
 
-/** The dishes the store sells (those on sale), as the ordering menu lists them. */
+/** The dishes the store sells (those on sale), as the ordering menu lists them: at the specials the store runs today. */
 export function menuOf(state: BackendState, tenantId: number): MenuDish[] {
   const model = dishModelOf(state, tenantId)
-  return model.dishes.filter((d) => d.enabled).map((d) => menuDishOf(d, model.stock))
+  const specials = runningSpecialsOf(state, tenantId)
+  return model.dishes.filter((d) => d.enabled).map((d) => withActivitySpecials(menuDishOf(d, model.stock), specials))
 }
 
 /** A dish the store sells, as the menu lists it; none for an unknown or off-shelf id. */

@@ -14,7 +14,8 @@ import { businessDateOfMs, dateOfMs, type SeedClock } from '../seed/daySpread.ts
 import { bookTimesOf } from '../seed/bookTimes.ts'
 import { bookVoidRecordOf, inStoreBookOf } from '../seed/inStoreOrders.ts'
 import { seedVoids, staffOfOrder } from '../seed/dayBook.ts'
-import { businessDates, DISCOUNT_TYPES, seedEntriesOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import { businessDates, DISCOUNT_TYPES, seedEntriesOf, shiftDiscountsOf, shiftOf, splitDay, type DiscountType, type SeedShift } from '../seed/shiftSplit.ts'
+import type { DiscountedOrder } from '../seed/orderDiscounts.ts'
 import type { Live } from './storeFigures.ts'
 import type { LiveOperation } from './orderOperations.ts'
 import type { RechargeEntry, SoldOrder } from './salesBook.ts'
@@ -132,7 +133,7 @@ function addSeed(x: ShiftFigures, s: SeedShift): void {
 }
 
 /** A live order's sale, as it was settled: its money and payments before any refund. */
-function addSale(x: ShiftFigures, o: SoldOrder): void {
+function addSale(x: ShiftFigures, o: SoldOrder, discounted?: DiscountedOrder): void {
   x.orders += 1
   x.original += o.originalAmount
   x.discount += o.discountAmount
@@ -142,13 +143,10 @@ function addSale(x: ShiftFigures, o: SoldOrder): void {
     row.orderCnt += 1
     row.orderAmount += p.amount + p.refunded
   }
-  if (o.discountAmount > 0) {
-    kindOf(x, 'discount').count += 1
-    kindOf(x, 'discount').amount += o.discountAmount
-  }
-  if (o.wipeAmount > 0) {
-    kindOf(x, 'smallChangeAmount').count += 1
-    kindOf(x, 'smallChangeAmount').amount += o.wipeAmount
+  // By the kinds its record gives (a member's benefit, an order promotion, the wipe), as a seeded order's are kept.
+  for (const d of shiftDiscountsOf(discounted ?? { discount: o.discountAmount, reduce: 0, wipe: o.wipeAmount })) {
+    kindOf(x, d.discountType).count += 1
+    kindOf(x, d.discountType).amount += d.amount
   }
 }
 
@@ -348,7 +346,7 @@ export function shiftFiguresReader(
     const day = byDay.get(date)
     for (const o of day?.sales ?? []) {
       const x = to(o.settledAt, o.cashierName || undefined)
-      if (x) addSale(x, o)
+      if (x) addSale(x, o, live.discounts.get(o.orderId))
     }
     for (const op of day?.trades ?? []) {
       const x = to(op.at, op.by || undefined)

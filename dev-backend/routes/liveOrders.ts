@@ -17,7 +17,7 @@ import { diningOf, lineAmount, offerExcessOfOrder, orderTotal, refundableOf, sto
 import { placedAtText } from './orderTimes.ts'
 import { orderLevelOf } from './orderLevelState.ts'
 import { addonText, cookingText } from './lineSurcharge.ts'
-import { chargedOf, chargeOf, discountOf, snackBookOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
+import { chargedOf, chargeOf, counterLevel, discountOf, snackBookOf, specialSavingsOf, totalOf, type SnackLine, type SnackOrder } from './snack.ts'
 import type { SaleSource } from './salesBook.ts'
 
 const DEPOSIT_NAMES: Record<number, string> = { 0: '现金', 2: '支付宝', 5: '微信', 33: '扫码支付' }
@@ -255,7 +255,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
     cashierName: input.cashierName,
     serverName: input.serverName,
     discountBreakdown: {
-      specialPrice: 0,
+      specialPrice: yuan(input.orderDiscounts.special),
       manualDish: 0,
       member: yuan(input.orderDiscounts.member),
       memberPrice: yuan(input.orderDiscounts.memberPrice),
@@ -338,6 +338,8 @@ function memberLevelOf(state: BackendState, tenantId: number, memberId: string) 
 interface DiscountParts {
   /** Whole-order discounts and order promotions other than a reduction, second-item offers: an activity's. */
   percent: number
+  /** What the special-price activities let the lines off. */
+  special: number
   fullReduce: number
   member: number
   memberPrice: number
@@ -349,7 +351,7 @@ interface DiscountParts {
   promo?: { name: string; type: string }
 }
 
-const NO_PARTS: DiscountParts = { percent: 0, fullReduce: 0, member: 0, memberPrice: 0, points: 0, signoff: 0, roundDown: 0 }
+const NO_PARTS: DiscountParts = { percent: 0, special: 0, fullReduce: 0, member: 0, memberPrice: 0, points: 0, signoff: 0, roundDown: 0 }
 const partCents = (v: unknown): number => (Number.isFinite(Number(v)) ? cents(v) : 0)
 
 /**
@@ -377,6 +379,7 @@ function discountPartsOf(state: BackendState, tenantId: number, order: OrderReco
   // A picked order promotion stands in the order-level reduction, named: a whole or category one is read as an order discount.
   take('fullReduce', detail('FULL_REDUCTION') + promoCents)
   if (promo && promoCents > 0) parts.promo = { name: String(promo.name ?? ''), type: String(promo.type ?? '') }
+  take('special', detail('SPECIAL'))
   take('percent', detail('SECOND') + partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount))
   take('signoff', partCents((bill.signingChange as Record<string, unknown> | undefined)?.discountAmount))
   if (ledger.pricing.memberId) {
@@ -500,15 +503,33 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
   const charged = cents(totalOf(order))
   const payable = ledger ? Math.min(charged, cents(ledger.due)) : charged
   const discount = lineDiscount + charged - payable
-  const orderDiscounts = { ...NO_PARTS, percent: lineDiscount }
-  if (ledger?.pricing.memberId && charged > payable) {
-    const points = Math.min(charged - payable, cents(ledger.pointsDisc))
+  // The specials' saving among the lines' own discounts is the specials'.
+  const special = Math.min(lineDiscount, cents(specialSavingsOf(order).reduce((n, r) => n + r.amount, 0)))
+  const orderDiscounts: DiscountParts = { ...NO_PARTS, special, percent: lineDiscount - special }
+  // What the bill took off the lines' total: the order-level discounts as the bill priced them
+  // (the promotion it was settled at), the cashier's wipe, then the member's benefit and points.
+  const bill = counterLevel(state, tenantId, order).fields
+  let left = charged - payable
+  const take = (amount: number): number => {
+    const part = Math.max(0, Math.min(left, amount))
+    left -= part
+    return part
+  }
+  const wipe = take(partCents(bill.manualWipe))
+  const promo = (bill.selectedOrderPromo ?? undefined) as Record<string, unknown> | undefined
+  orderDiscounts.fullReduce = take(partCents(promo?.amount))
+  if (promo && orderDiscounts.fullReduce > 0) orderDiscounts.promo = { name: String(promo.name ?? ''), type: String(promo.type ?? '') }
+  orderDiscounts.percent += take(partCents((bill.wholeDiscount as Record<string, unknown> | undefined)?.discountAmount))
+  orderDiscounts.signoff = take(partCents((bill.signingChange as Record<string, unknown> | undefined)?.discountAmount))
+  if (ledger?.pricing.memberId && left > 0) {
+    const points = take(cents(ledger.pointsDisc))
     const benefit = ledger.pricing.memberDiscOn === false ? undefined : memberLevelOf(state, tenantId, ledger.pricing.memberId)?.benefitType
     orderDiscounts.points = points
-    if (benefit === 'memberPrice') orderDiscounts.memberPrice = charged - payable - points
-    else if (benefit === 'discount') orderDiscounts.member = charged - payable - points
-    else orderDiscounts.percent += charged - payable - points
+    if (benefit === 'memberPrice') orderDiscounts.memberPrice = take(left)
+    else if (benefit === 'discount') orderDiscounts.member = take(left)
   }
+  // Whatever else took money off is an activity's.
+  orderDiscounts.percent += left
   const settledAt = order.settledAt ?? lastPayTime(payments, order.createTime)
   // A plate taken is what the guest is called by; without one, the order's serial (its pick-up number).
   const card = order.tabName.trim()
@@ -528,7 +549,7 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
     dinerCount: null,
     total: payable + discount,
     discount,
-    wipe: 0,
+    wipe,
     payable,
     lines,
     returnLines,
@@ -551,8 +572,8 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
     lines,
     payments,
     originalAmount: yuan(payable + discount),
-    discountAmount: yuan(discount),
-    wipeAmount: 0,
+    discountAmount: yuan(discount - wipe),
+    wipeAmount: yuan(wipe),
     paidAmount: yuan(soldFor(payments)),
     cashierName,
     serverName,

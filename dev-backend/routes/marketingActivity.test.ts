@@ -37,7 +37,8 @@ describe("the activities' dishes", () => {
     for (const row of rows) {
       const dish = onMenu.get(String(row.dishId))
       expect(dish, `${String(row.dishId)} is on the menu`).toBeDefined()
-      expect({ name: row.name, price: row.price }).toEqual({ name: dish?.name, price: dish?.price })
+      // The menu sells a special's dish at its special, its list price kept as its original price.
+      expect({ name: row.name, price: row.price }).toEqual({ name: dish?.name, price: dish?.originalPrice ?? dish?.price })
     }
   })
 

@@ -1,11 +1,11 @@
 /**
- * Order-level discounts of the table checkout and the member kept per table: the whole-order
+ * Order-level discounts of the checkout, on a table order and a counter order alike, and the member kept per table: the whole-order
  * discount, order promotions, the manual wipe and the signing change, each priced into the
  * next preview; and the table's member, whose change is pushed as `table_status_changed` op
  * "member". Folds below the store's limit, wipes above it, signing changes and free orders wait
  * for a seeded manager's approval. Repeats set the same state, so no `Idempotency-Key` is asked.
  */
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../seed/users.ts'
+import { requireApproval, WHOLE_DISCOUNT_LIMIT, WIPE_LIMIT } from './orderApproval.ts'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import * as s from '../schemas/orderLevel.ts'
@@ -13,35 +13,49 @@ import { findStore, type BackendState } from '../state.ts'
 import { previewOf } from './checkout.ts'
 import { diningOf } from './dining.ts'
 import { liveOrder } from './order.ts'
+import { counterLevel, isCounterOrder, openCounterOrder } from './snack.ts'
 import { book, orderLevelOf, runningOrderPromo, tableMemberOf } from './orderLevelState.ts'
 import { storeNow } from '../clock.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
-/** Folds below this need a manager (8 means 8 折). */
-export const WHOLE_DISCOUNT_LIMIT = 8.5
-/** Wipes above this many yuan need a manager. */
-export const WIPE_LIMIT = 5
+export { AUTH_NEEDED, AUTH_REFUSED, WHOLE_DISCOUNT_LIMIT, WIPE_LIMIT, approverOk, requireApproval } from './orderApproval.ts'
 
-export const AUTH_NEEDED = { wholeDiscount: 1080190051, wipe: 1080190143, signing: 1080190076, free: 1080190056 } as const
-export const AUTH_REFUSED = { wholeDiscount: 1080190052, wipe: 1080190144, signing: 1080190077, free: 1080190057 } as const
 export const NO_DISCOUNTABLE_DISHES = 1080190053
 export const SIGNING_BASE_STALE = 1080190078
 
-/** A seeded manager's account (name or mobile) and password; anything else refuses. */
-export function approverOk(username: string | undefined, password: string | undefined): boolean {
-  const manager = DEMO_ACCOUNTS.manager
-  return (username === manager.username || username === manager.mobile) && password === DEMO_PASSWORD
-}
-
-/** Throws the operation's approval code unless a manager approved it (never echoing the password). */
-export function requireApproval(op: keyof typeof AUTH_NEEDED, body: { authUsername?: string; authPassword?: string }): void {
-  if (body.authUsername === undefined && body.authPassword === undefined) throw new BizError(AUTH_NEEDED[op], '需要授权，请输入授权员工账号和密码')
-  if (!approverOk(body.authUsername, body.authPassword)) throw new BizError(AUTH_REFUSED[op], '授权账号或密码错误')
-}
-
 function tenantOf(user: { store: { tenantId: number } }): number {
   return user.store.tenantId
+}
+
+/** The open order an order-level call names, a table's or the counter's, as these calls read it. */
+interface LevelOrder {
+  orderId: string
+  /** Whether it holds dishes a discount could take off. */
+  hasDishes: boolean
+  /** What a signing change starts from: the bill after its promotion and whole-order discount. */
+  signingBase(): number
+}
+
+/**
+ * A table order, else a counter order of the id; one the store does not hold is refused in words
+ * ("订单不存在"), a settled one as settled.
+ */
+function levelOrderOf(state: BackendState, tenantId: number, orderId: string): LevelOrder {
+  if (!diningOf(state, tenantId).orders.has(orderId) && isCounterOrder(state, tenantId, orderId)) {
+    const counter = openCounterOrder(state, tenantId, orderId)
+    return {
+      orderId,
+      hasDishes: counter.lines.some((l) => !l.refundLine && l.canRefundCount > 0),
+      signingBase: () => Number(counterLevel(state, tenantId, counter).fields.signingChangeBase),
+    }
+  }
+  const order = liveOrder(diningOf(state, tenantId), orderId)
+  return {
+    orderId,
+    hasDishes: order.lines.length > 0,
+    signingBase: () => Number(previewOf(state, tenantId, order, { orderId, payType: 0, smallChange: 0 }).signingChangeBase),
+  }
 }
 
 export const orderLevelArea: ApiArea = {
@@ -89,8 +103,8 @@ export const orderLevelArea: ApiArea = {
       body: s.wholeDiscountBody,
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
-        const order = liveOrder(diningOf(state, tenantId), body.orderId)
-        if (order.lines.length === 0) throw new BizError(NO_DISCOUNTABLE_DISHES, '当前订单没有可打折的菜品')
+        const order = levelOrderOf(state, tenantId, body.orderId)
+        if (!order.hasDishes) throw new BizError(NO_DISCOUNTABLE_DISHES, '当前订单没有可打折的菜品')
         if (body.value < WHOLE_DISCOUNT_LIMIT) requireApproval('wholeDiscount', body)
         const { orderId: _o, authUsername: _u, authPassword: _p, ...rest } = body
         orderLevelOf(state, tenantId, body.orderId).whole = { ...rest, remark: rest.remark ?? '' }
@@ -103,7 +117,7 @@ export const orderLevelArea: ApiArea = {
       body: s.orderIdBody,
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
-        liveOrder(diningOf(state, tenantId), body.orderId)
+        levelOrderOf(state, tenantId, body.orderId)
         delete orderLevelOf(state, tenantId, body.orderId).whole
         return ok(true)
       },
@@ -114,7 +128,7 @@ export const orderLevelArea: ApiArea = {
       body: s.orderPromoSelectBody,
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
-        liveOrder(diningOf(state, tenantId), body.orderId)
+        levelOrderOf(state, tenantId, body.orderId)
         // Only an activity the store itself runs, of an order-level kind, prices a checkout.
         if (!runningOrderPromo(state, tenantId, body.promotionId)) throw new BizError(404, '优惠活动不存在')
         orderLevelOf(state, tenantId, body.orderId).promoId = body.promotionId
@@ -127,7 +141,7 @@ export const orderLevelArea: ApiArea = {
       body: s.orderIdBody,
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
-        liveOrder(diningOf(state, tenantId), body.orderId)
+        levelOrderOf(state, tenantId, body.orderId)
         const level = orderLevelOf(state, tenantId, body.orderId)
         delete level.promoId
         return ok(true)
@@ -139,7 +153,7 @@ export const orderLevelArea: ApiArea = {
       body: s.manualWipeBody,
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
-        liveOrder(diningOf(state, tenantId), body.orderId)
+        levelOrderOf(state, tenantId, body.orderId)
         if (body.amount > WIPE_LIMIT) requireApproval('wipe', body)
         orderLevelOf(state, tenantId, body.orderId).wipe = cents(body.amount)
         return ok(true)
@@ -151,9 +165,9 @@ export const orderLevelArea: ApiArea = {
       body: s.signingChangeBody,
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
-        const order = liveOrder(diningOf(state, tenantId), body.orderId)
+        const order = levelOrderOf(state, tenantId, body.orderId)
         const level = orderLevelOf(state, tenantId, body.orderId)
-        const base = Number(previewOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0 }).signingChangeBase)
+        const base = order.signingBase()
         if (Math.abs(base - body.amountForDiscount) > 0.005) throw new BizError(SIGNING_BASE_STALE, '账单已变化，请刷新后重试')
         requireApproval('signing', body)
         level.signing = { target: cents(body.targetAmount) }
@@ -166,7 +180,7 @@ export const orderLevelArea: ApiArea = {
       body: s.orderIdBody,
       handle({ state, body, user }) {
         const tenantId = tenantOf(user)
-        liveOrder(diningOf(state, tenantId), body.orderId)
+        levelOrderOf(state, tenantId, body.orderId)
         delete orderLevelOf(state, tenantId, body.orderId).signing
         return ok(true)
       },

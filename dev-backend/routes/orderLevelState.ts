@@ -93,15 +93,34 @@ export function refuseStoppedPromo(state: BackendState, tenantId: number, orderI
 }
 
 /**
+ * The promotion that prices an order's bill: an open bill is priced by the chosen one as the
+ * store runs it now, and not at all once stopped; a settled bill keeps the rule it was last
+ * priced by. Table and counter bills alike.
+ */
+export function orderPromoFor(state: BackendState, tenantId: number, orderId: string, settled: boolean): OrderPromo | undefined {
+  const level = orderLevelOf(state, tenantId, orderId)
+  if (settled) return level.pricedPromo
+  const promo = runningOrderPromo(state, tenantId, level.promoId)
+  if (promo) level.pricedPromo = promo
+  else delete level.pricedPromo
+  return promo
+}
+
+/** Lines (a dish and what it charges) as a category plan reads them: each dish's categories in the store's dish model. */
+export function promoLinesOf(state: BackendState, tenantId: number, lines: readonly { dishId: unknown; amount: number }[]): CategoryLine[] {
+  return lines.flatMap((l) => {
+    const dish = dishOf(state, tenantId, l.dishId)
+    return dish ? [{ categoryIds: dish.categoryIds, amount: l.amount }] : []
+  })
+}
+
+/**
  * The order's lines as a category plan reads them: each dish's categories in the store's dish
  * model and what the line charges, its portions beyond its offer at full price as the bill shows.
  */
 export function categoryLinesOf(state: BackendState, tenantId: number, order: OrderRecord): CategoryLine[] {
   const charged = lineCharges(order)
-  return order.lines.flatMap((l, i) => {
-    const dish = dishOf(state, tenantId, l.dishId)
-    return dish ? [{ categoryIds: dish.categoryIds, amount: charged[i] ?? 0 }] : []
-  })
+  return promoLinesOf(state, tenantId, order.lines.map((l, i) => ({ dishId: l.dishId, amount: charged[i] ?? 0 })))
 }
 
 /**

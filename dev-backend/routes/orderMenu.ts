@@ -19,6 +19,7 @@ import type { SeedDish } from '../seed/menu.ts'
 import type { BackendState } from '../state.ts'
 import { blankRecord, dishModelOf, recordOfMenuDish, replaceDishes, stockOfMenuDishes, type DishModel, type SeedCategory } from './dishModel.ts'
 import { menuDishOf, stockStatusOf, type MenuDish } from './dishViews.ts'
+import { runningSpecialsOf, withActivitySpecials, type RunningSpecials } from './activitySpecials.ts'
 import { setOpenChargeItems } from './members.ts'
 import { CASE_CATEGORIES, CASE_OFF_SHELF_MUST_NAMES, CASE_OPEN_CHARGE, CASE_STOCK_LINES, caseDishes } from '../seed/orderCases.ts'
 
@@ -35,12 +36,13 @@ function entryOf(dish: MenuDish): Record<string, unknown> {
 }
 
 /** Each category with the dishes on sale in it; a dish stands in its own category and in the ones it is also in. */
-function listedCategories(model: DishModel): ListedCategory[] {
+function listedCategories(model: DishModel, specials: RunningSpecials): ListedCategory[] {
   const listed: ListedCategory[] = model.categories.map((c) => ({ key: c.id, label: c.name, dishes: [] }))
   const byKey = new Map(listed.map((c) => [c.key, c]))
   for (const record of model.dishes) {
     if (!record.enabled) continue
-    const entry = entryOf(menuDishOf(record, model.stock))
+    // Offered at the specials the store runs today, as a table or the counter then charges it.
+    const entry = entryOf(withActivitySpecials(menuDishOf(record, model.stock), specials))
     for (const key of record.categoryIds) byKey.get(key)?.dishes.push(key === record.categoryIds[0] ? entry : structuredClone(entry))
   }
   return listed
@@ -86,7 +88,7 @@ export const orderMenuArea: ApiArea = {
         const model = dishModelOf(state, user.store.tenantId)
         return ok({
           clientSkin: query.clientSkin,
-          categories: listedCategories(model),
+          categories: listedCategories(model, runningSpecialsOf(state, user.store.tenantId)),
           offShelfMustNames: [...model.offShelfMustNames],
           stockLines: model.stock.lines.map((l) => ({ ...l })),
         })

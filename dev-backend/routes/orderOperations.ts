@@ -43,7 +43,7 @@ function discountsOf(live: LiveOrder): DiscountedOrder {
   const reduce = Math.min(live.discountAmount, num(b.fullReduce))
   // A picked order promotion stands in the reduction; its kind says whether it is one.
   const promo = typeof b.orderPromoType === 'string' ? { orderPromo: { type: b.orderPromoType, amount: reduce } } : {}
-  return { discount: money(live.discountAmount - reduce), memberPart: money(num(b.member) + num(b.memberPrice) + num(b.points)), reduce, wipe: live.wipeAmount, ...promo }
+  return { discount: money(live.discountAmount - reduce), memberPart: money(num(b.member) + num(b.memberPrice) + num(b.points)), reduce, wipe: live.wipeAmount, manualWipe: Math.min(live.wipeAmount, num(live.record.manualWipe)), ...promo }
 }
 
 function operationsOf(live: LiveOrder): LiveOperation[] {

@@ -74,8 +74,8 @@ const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState): Fig
 
 /**
  * The bill summary's ten figures. Every promotion's money (a member's benefit, an activity, an
- * order discount, a full reduction) is 优惠; 减免 is the cashier's manual reduction alone, which
- * the store's figures do not hold apart from the small change wiped (系统抹零).
+ * order discount, a full reduction) is 优惠; 减免 is the cashier's manual reduction alone, held
+ * apart from the small change the system wiped (系统抹零).
  */
 function billSummary(fig: Figures) {
   const dueAmt = money(fig.original - fig.discount - fig.wipe)
@@ -83,9 +83,9 @@ function billSummary(fig: Figures) {
     settledCount: fig.orderCount,
     orderAmt: fig.original,
     discountAmt: fig.discount,
-    roundAmt: fig.wipe,
+    roundAmt: money(fig.wipe - fig.manualWipe),
     roundUpAmt: 0,
-    reduceAmt: 0,
+    reduceAmt: fig.manualWipe,
     minGapAmt: 0,
     refundAmt: fig.refund,
     dueAmt,

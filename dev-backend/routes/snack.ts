@@ -9,6 +9,7 @@ import { BizError, Code, failure, ok } from '../envelope.ts'
 import { checkoutBody, memberPayBody, previewBody, type CheckoutBody, type MemberPayBody, type PreviewBody } from '../schemas/checkoutPay.ts'
 import { ledgerOf, ledgerPreview, paidOf, payByMember, payCheckout, pricingOf, registerLedgerSource, type Ledger, type Pricing } from './checkoutPay.ts'
 import { priceMember } from './checkoutMember.ts'
+import { dropStoppedPromo, orderLevelOf, orderPromoFor, priceOrderLevel, promoLinesOf } from './orderLevelState.ts'
 import { dishMemberPrice } from './fullReduction.ts'
 import { isOfferLine, isPromoGiftLine, type MemberLine } from '../seed/bookPricing.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
@@ -54,6 +55,7 @@ import { areaState, type BackendState } from '../state.ts'
 import { basePrice, checkAgainstMenu, findMenuDish, menuOf, portionsOf } from './order.ts'
 import { checkPortions, portionOf, returnPortions, takePortions, type Portions } from './dishModel.ts'
 import { isSpecialLine } from './dining.ts'
+import { menuSpecialOf } from './activitySpecials.ts'
 import { editMenuDish } from './dishViews.ts'
 import { nextCounterNumber } from './counterSerial.ts'
 import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
@@ -98,6 +100,8 @@ export interface SnackLine {
   promotionPk?: string
   /** The rule of the offer an offer or buy-gift line was taken under, which every pricing holds it to. */
   offerRule?: OfferRule
+  /** The special-price activity the line sells under, and its price before the special. */
+  activitySpecial?: { id: string; name: string; listPrice: number }
   couponId?: string
   couponCodes?: string[]
   refundLine?: true
@@ -171,13 +175,36 @@ function memberLinesOf(state: BackendState, tenantId: number, order: SnackOrder)
     }))
 }
 
+/**
+ * The order-level part of a counter bill, by the rule a table bill is priced by: from what the
+ * lines charge through the chosen promotion, the whole-order discount, a signing change and the
+ * manual wipe.
+ */
+export function counterLevel(state: BackendState, tenantId: number, order: SnackOrder): ReturnType<typeof priceOrderLevel> {
+  const promo = orderPromoFor(state, tenantId, order.orderId, order.status === 'settled')
+  const charged = chargedOf(order)
+  const lines = promoLinesOf(state, tenantId, order.lines.map((l, i) => ({ dishId: l.dishId, amount: charged[i] ?? 0 })))
+  return priceOrderLevel(orderLevelOf(state, tenantId, order.orderId), totalOf(order), lines, promo)
+}
+
 /** A counter bill priced for the request's member as a table bill is: the due goes on the order's ledger. */
 function priceCounter(state: BackendState, tenantId: number, order: SnackOrder, ledger: Ledger, pricing: Pricing) {
   const total = totalOf(order)
-  const priced = priceMember(state, tenantId, pricing, total, total, memberLinesOf(state, tenantId, order))
+  const level = counterLevel(state, tenantId, order)
+  const priced = priceMember(state, tenantId, pricing, level.payable, total, memberLinesOf(state, tenantId, order))
   ledger.due = priced.payable
   ledger.pointsDisc = Number(priced.fields.pointsDisc ?? 0)
-  return priced
+  return { ...priced, fields: { ...level.fields, ...priced.fields } }
+}
+
+/** The open counter order of an id: an unknown or cancelled one is refused in words, a settled one as settled. */
+export function openCounterOrder(state: BackendState, tenantId: number, orderId: string): SnackOrder {
+  return openOrder(snackBookOf(state, tenantId), orderId)
+}
+
+/** Whether the store holds a counter order of this id (open, settled or cancelled). */
+export function isCounterOrder(state: BackendState, tenantId: number, orderId: string): boolean {
+  return snackBookOf(state, tenantId).orders.has(orderId)
 }
 
 function openOrder(book: SnackBook, orderId: string): SnackOrder {
@@ -246,6 +273,8 @@ function lineOf(order: SnackOrder, d: DishPayloadBody, menu: readonly SeedDish[]
   if (dish?.combo) line.dishPackageStatus = 1
   if (dish?.weighDish) line.tags = ['weight']
   if (isSpecialLine(dish, d)) line.tags = [...(line.tags ?? []), 'special']
+  const special = !line.giftLine && offered === undefined && isSpecialLine(dish, d) ? menuSpecialOf(dish, d.standardId) : undefined
+  if (special) line.activitySpecial = { id: special.id, name: special.name, listPrice: special.listPrice }
   if (d.tempDiscountType === 'price' && d.tempDiscountPrice !== undefined) line.saleUnit = d.tempDiscountPrice
   if (d.tempDiscountType === 'discount' && d.tempDiscount !== undefined) {
     line.dishDiscount = d.tempDiscount
@@ -321,8 +350,27 @@ function cartLineOf(line: SnackLine): Record<string, unknown> {
   return { ...rest, ...extrasFields(extras, line.dishCount) }
 }
 
-/** The price a line stands at before its own discount: an offer line's is the menu's. */
-const listPriceOf = (line: SnackLine): number => (isOfferLine(line.promotionTypeNo) ? line.dishOriginalPrice : line.dishPrice)
+/** Whether a line still sells at its activity's special: not given, discounted, changed in price or with its special waived. */
+function atSpecial(line: SnackLine): line is SnackLine & { activitySpecial: NonNullable<SnackLine['activitySpecial']> } {
+  return line.activitySpecial !== undefined && !line.giftLine && !line.refundLine && line.priceChanged === 0 && line.saleUnit === undefined && (line.tags ?? []).includes('special')
+}
+
+/** The price a line stands at before its own discount: an offer line's is the menu's, a special's its list price. */
+const listPriceOf = (line: SnackLine): number => (isOfferLine(line.promotionTypeNo) ? line.dishOriginalPrice : atSpecial(line) ? line.activitySpecial.listPrice : line.dishPrice)
+
+/** The order's special-price savings on the portions still on it, one row per activity, under its name. */
+export function specialSavingsOf(order: SnackOrder): { name: string; amount: number }[] {
+  const rows = new Map<string, { name: string; amount: number }>()
+  for (const line of order.lines) {
+    if (!atSpecial(line)) continue
+    const amount = cents((line.activitySpecial.listPrice - line.dishPrice) * line.canRefundCount)
+    if (amount <= 0) continue
+    const row = rows.get(line.activitySpecial.name) ?? { name: line.activitySpecial.name, amount: 0 }
+    row.amount = cents(row.amount + amount)
+    rows.set(row.name, row)
+  }
+  return [...rows.values()]
+}
 
 /** What the lines' own discounts and offers take off their menu prices. */
 export function discountOf(order: SnackOrder): number {
@@ -520,16 +568,22 @@ export const snackArea: ApiArea = {
         const settled = book.orders.get(body.orderId)?.status === 'settled'
         const order = settled ? book.orders.get(body.orderId)! : openOrder(book, body.orderId)
         const ledger = ledgerOf(state, user.store.tenantId, order.orderId)
+        // A promotion the store has stopped since it was chosen leaves the order, as at a table.
+        if (!settled) dropStoppedPromo(state, user.store.tenantId, order.orderId)
         // A settled bill keeps the due it was charged; an open one is priced for the member the preview names.
         const priced = settled ? undefined : priceCounter(state, user.store.tenantId, order, ledger, pricingOf(body))
+        const level = priced ? undefined : counterLevel(state, user.store.tenantId, order)
+        const fields: Record<string, unknown> = priced?.fields ?? level?.fields ?? {}
         const total = totalOf(order)
         const paid = paidOf(ledger)
         return ok({
           // The order's total is before its discounts: the lines' own, the offers', the member's.
           ...ledgerPreview(ledger, cents(total + discountOf(order))),
-          ...priced?.fields,
+          ...fields,
+          discountDetails: specialSavingsOf(order).map((r) => ({ code: 'SPECIAL', amount: r.amount, name: r.name, activityName: r.name })),
           totalAmount: total,
-          discountAmount: cents(discountOf(order) + cents(total - ledger.due)),
+          // Every discount but the cashier's wipe, which the bill shows on its own row.
+          discountAmount: cents(discountOf(order) + cents(total - ledger.due) - Number(fields.manualWipe ?? 0)),
           paidAmount: paid,
           payAmount: cents(Math.max(0, ledger.due - paid)),
         })

@@ -155,6 +155,8 @@ export interface Figures extends SalesTotals {
   dinePayments: PayFigure[]
   /** Orders and money of each kind of discount; member, activity, order discount and reduction add up to `discount`, the wipe is `wipe`. */
   discounts: Record<DiscountKind, { count: number; amount: number }>
+  /** The part of `wipe` the cashiers wiped by hand (减免); the rest is small change the system rounded off. */
+  manualWipe: number
   memberCard: number
   memberCardCount: number
   recharge: { count: number; amount: number; gift: number; points: number }
@@ -176,7 +178,7 @@ const sources = (): Record<SaleSourceKey, number> => ({ table: 0, scan: 0, count
 export function figuresOver(live: Live, scale: number, window: FigureWindow): Figures {
   const fig: Figures = {
     orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0,
-    guests: 0, tableGuests: 0, payments: [], dinePayments: [], discounts: zeroDiscounts(), memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
+    guests: 0, tableGuests: 0, payments: [], dinePayments: [], discounts: zeroDiscounts(), manualWipe: 0, memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
     recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [], seededRefunds: [],
   }
   const pay = new Map<number, PayFigure>()
@@ -235,7 +237,9 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     fig.orders[o.source] += 1
     fig.income[o.source] += net
     fig.original += o.originalAmount
-    tallyDiscounts(tally, live.discounts.get(o.orderId) ?? { discount: o.discountAmount, reduce: 0, wipe: o.wipeAmount })
+    const discounted = live.discounts.get(o.orderId) ?? { discount: o.discountAmount, reduce: 0, wipe: o.wipeAmount }
+    tallyDiscounts(tally, discounted)
+    fig.manualWipe += discounted.manualWipe ?? 0
     fig.refund += o.refundedAmount
     if (o.refundedAmount > 0) fig.refundCount += 1
     fig.guests += o.dinerCount
@@ -264,6 +268,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   fig.discount = yuanOf(tally.member.cents + tally.activity.cents + tally.orderDiscount.cents + tally.reduction.cents)
   fig.reduce = yuanOf(tally.reduction.cents)
   fig.wipe = yuanOf(tally.wipe.cents)
+  fig.manualWipe = money(fig.manualWipe)
   fig.orderCount = fig.orders.table + fig.orders.scan + fig.orders.counter + fig.orders.platform
   fig.totalIncome = money(fig.income.table + fig.income.scan + fig.income.counter + fig.income.platform)
   for (const key of ['original', 'refund'] as const) fig[key] = money(fig[key])

@@ -12,6 +12,7 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
+import { DEMO_PASSWORD } from '../seed/users.ts'
 import { BOOK_DAY } from '../seed/dayBook.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import {
@@ -221,13 +222,14 @@ const recordsAddUp: WindowCheck = (r) => {
   if (differ(revenue, original - refunded)) faults.push(`${at}: the overview's revenue ¥${revenue}, the records billed ¥${original} and gave back ¥${refunded}`)
   const bill = read<Record<string, number>>('bill')
   const discounts = discountTally(records, takeaway)
+  // Every promotion's money is 优惠; 减免 is the cashier's manual wipe alone, the records' 减免; the rest of the wipe is small change.
+  const wiped = sum(records.map((d) => num(d.manualWipe)))
   const want: Record<string, number> = {
     settledCount: records.length + takeaway.length,
     orderAmt: original,
-    // Every promotion's money is 优惠; 减免 is the manual reduction alone, which none of these orders had.
     discountAmt: sum([discounts.member.amount, discounts.activity.amount, discounts.orderDiscount.amount, discounts.reduction.amount]),
-    reduceAmt: 0,
-    roundAmt: discounts.wipe.amount,
+    reduceAmt: wiped,
+    roundAmt: sum([discounts.wipe.amount, -wiped]),
     refundAmt: refunded,
     incomeAmt: sum([inStore.amount, out.amount]),
   }
@@ -581,6 +583,16 @@ function player(auth: { token: string; tenantId: number }) {
       await call('POST', '/rms/order/checkout', { orderId: added.orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, true)
       return due
     },
+    /** Two 牛肉面 at the counter with an order-level discount on them (`level` gives its call from the due), paid in cash. */
+    async counterSale(level: (due: number) => [string, Record<string, unknown>]): Promise<void> {
+      const dishes = [{ dishId: 'd-noodle', dishCount: 2 }]
+      const { orderId } = await call<{ orderId: string }>('POST', '/rms/snack/order/add', { orderSource: 3, dishes, clientSkin: 'android', printCookOrder: false, printCookMenu: false }, true)
+      const preview = async () => (await call<{ payableAmount: number }>('POST', '/rms/snack/checkout/preview', { orderId, payType: 0, smallChange: 0, orderPromoManual: true })).payableAmount
+      const [path, body] = level(await preview())
+      await call('POST', path, { orderId, ...body })
+      const due = await preview()
+      await call('POST', '/rms/snack/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0, printCheckout: false, orderPromoManual: true }, true)
+    },
     /** A dish ordered at the bar table and put on `creditId`'s account; its order id. */
     async creditSale(creditId: string): Promise<string> {
       const added = await call<{ orderId: string }>('POST', '/rms/order/dish/add', { tabId: '105', dishes: [{ dishId: 'd1013', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, true)
@@ -647,6 +659,18 @@ describe.each(SWEEP_CLOCKS)('one store behind every list and figure, the clock s
     // The record names who took it: the shift check holds it to a shift of theirs.
     expect((await s.get<Row>(`/rms/in-store-orders/${encodeURIComponent(String(sold[0]!.id))}`)).cashierName).toBe(login.userName)
     expect(await sweep('manager', { shiftsAreOrders })).toEqual([])
+  })
+
+  it("the fast-food counter's order-level discounts, each on an order paid in cash, leave every route agreeing with the records", { timeout: 60_000 }, async () => {
+    await server.at(at)
+    const login = await loginAs(server.backend.apiBase, 'lite')
+    const play = player({ token: login.accessToken, tenantId: login.tenantId })
+    const approver = { authUsername: 'manager', authPassword: DEMO_PASSWORD }
+    await play.counterSale(() => ['/rms/order/order-promo/select', { promotionId: 'ma5' }])
+    await play.counterSale(() => ['/rms/order/whole-discount/save', { value: 9, remark: '', noDiscount: 0, noSpecials: 0, noMeal: 0 }])
+    await play.counterSale((due) => ['/rms/order/signing-change/save', { targetAmount: due - 2, amountForDiscount: due, remark: '改价', ...approver }])
+    await play.counterSale(() => ['/rms/order/manual-wipe/save', { amount: 1, kind: 'yuan' }])
+    expect(await sweep('lite', { shiftsAreOrders })).toEqual([])
   })
 
   it('a record time one second past the clock is a fault; one at the clock is none', { timeout: 60_000 }, async () => {

@@ -12,7 +12,7 @@ import { linePatchControl, urgeDishBody, type UrgeDishBody } from '../schemas/ta
 import type { BackendState } from '../state.ts'
 import { findStore } from '../state.ts'
 import { RECORD_MISSING, diningOf, refundableOf, tableStatusFrame, type OrderLineRecord, type OrderRecord } from './dining.ts'
-import { AUTH_NEEDED, AUTH_REFUSED, WHOLE_DISCOUNT_LIMIT, approverOk } from './orderLevel.ts'
+import { AUTH_NEEDED, AUTH_REFUSED, WHOLE_DISCOUNT_LIMIT, approverOk } from './orderApproval.ts'
 import { storeNow } from '../clock.ts'
 
 const round3 = (n: number): number => Math.round(n * 1000) / 1000

@@ -135,6 +135,32 @@ function cutOf(a: ActivityRule, line: PricedLine): number {
   return 0
 }
 
+/** A special-price activity's price for a dish (or one spec of it) listed at `price`. */
+export interface ActivitySpecial {
+  id: string
+  name: string
+  /** The price before the special, yuan. */
+  listPrice: number
+  /** What it sells at under the special, yuan. */
+  price: number
+}
+
+/**
+ * The special a portion of a dish sells at on `date`: of the special-price activities running
+ * then that name it, the one that lets it off most (the cut the seeded bills take), none when
+ * none takes anything. The live menu prices its dishes by it, the seeded history cuts its lines by it.
+ */
+export function activitySpecialOf(activities: readonly ActivityRule[], date: string, line: Pick<PricedLine, 'dishId' | 'spec' | 'price'>): ActivitySpecial | undefined {
+  let best: { a: ActivityRule; cut: number } | undefined
+  for (const a of activities) {
+    if (a.type !== 'special' || !activityRuns(a, date)) continue
+    const cut = cutOf(a, { ...line, categoryId: '', count: 1 })
+    if (cut > 0 && (!best || cut > best.cut)) best = { a, cut }
+  }
+  if (!best) return undefined
+  return { id: best.a.id, name: String(best.a.name ?? ''), listPrice: line.price, price: Math.max(0, cents(line.price) - best.cut) / 100 }
+}
+
 /**
  * A second-item offer as the cart reads it (the order catalogue's shape): its mode, its value (the
  * yuan a reduce takes off, the fold of a discount) and the dishes, each on one spec or on any.

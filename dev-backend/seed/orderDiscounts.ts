@@ -29,6 +29,8 @@ export interface DiscountedOrder {
   /** The order promotion the order took instead of the full reduction: a whole or category one is no reduction. */
   orderPromo?: { type: string; amount: number }
   wipe: number
+  /** The part of `wipe` the cashier wiped by hand (减免), when the order's record says so. */
+  manualWipe?: number
   /** The part of `discount` a member's benefit took, when the order splits it (a live record does). */
   memberPart?: number
 }

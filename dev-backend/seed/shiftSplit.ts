@@ -13,7 +13,7 @@ import { BOOK_DAY, dayFactor, seedBook, staffOfOrder, type BookOrder } from './d
 import { businessSpan, dateOfMs, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
 import { dateBefore, tenantOfScale } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
-import { discountsOfOrder, type DiscountKind } from './orderDiscounts.ts'
+import { discountsOfOrder, type DiscountedOrder, type DiscountKind } from './orderDiscounts.ts'
 import type { SalesTotals } from './storeHistory.ts'
 import { bookTimesOf } from './bookTimes.ts'
 import { onDutyAt, refunderAt } from './shiftRoster.ts'
@@ -41,7 +41,7 @@ export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | '
  * price cut), a full reduction (or the order promotion taken in its place: the handover keeps its
  * own kinds) and wiped small change.
  */
-export function shiftDiscountsOf(o: Pick<BookOrder, 'discountKind' | 'discount' | 'reduce' | 'wipe' | 'orderPromo'>): { discountType: DiscountType; amount: number }[] {
+export function shiftDiscountsOf(o: DiscountedOrder): { discountType: DiscountType; amount: number }[] {
   return discountsOfOrder(o).map((d) => ({ discountType: SHIFT_DISCOUNT_TYPE[d.kind], amount: d.amount }))
 }
 
