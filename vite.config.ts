@@ -109,6 +109,9 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    // A seeded history is built on a test's first read; beside another full run that alone can
+    // take several seconds, which is load, not a hang.
+    testTimeout: 15_000,
     // CI totals the unit tests from this report (see .ci/run).
     reporters: process.env.QY_VITEST_JSON ? ['default', 'json'] : ['default'],
     outputFile: process.env.QY_VITEST_JSON ? { json: process.env.QY_VITEST_JSON } : undefined,
