@@ -5,14 +5,25 @@
  * each clock every account signs in afresh and reads the given paths; the clock stands still
  * while it reads. Prints what each clock read, as JSON, and ends.
  *
+ * A read with `each` names an earlier read of the same clock whose answer lists rows with ids (an
+ * array, or a page's `list`): its path, `{id}` standing for each row's id, is read once a row, and
+ * its answer is those reads by id (a list's records and each one's detail).
+ *
  * Run as `node --import tsx dev-backend/freshReader.testing.ts '<json>'`, the JSON being
- * `{ clocks: string[], reads: { key, account, path }[] }` (`freshReads` of `freshStore.testing.ts`).
+ * `{ clocks: string[], reads: { key, account, path, each? }[] }` (`freshReads` of `freshStore.testing.ts`).
  */
 import type { DemoAccount } from './testing.ts'
 
 interface Input {
   clocks: string[]
-  reads: { key: string; account: DemoAccount; path: string }[]
+  reads: { key: string; account: DemoAccount; path: string; each?: string }[]
+}
+
+/** The ids of the rows an answer lists. */
+function idsOf(answer: unknown, key: string): string[] {
+  const rows = Array.isArray(answer) ? answer : (answer as { list?: unknown } | undefined)?.list
+  if (!Array.isArray(rows)) throw new Error(`${key} lists no rows to read each of`)
+  return rows.map((row) => String((row as { id: unknown }).id))
 }
 
 const input = JSON.parse(process.argv[2] ?? '{}') as Input
@@ -38,9 +49,18 @@ for (const [i, clock] of input.clocks.entries()) {
       const login = await loginAs(backend.apiBase, read.account)
       logins.set(read.account, (auth = { token: login.accessToken, tenantId: login.tenantId }))
     }
-    const res = await callApi(backend.apiBase, 'GET', read.path, auth)
-    if (res.json.code !== 0) throw new Error(`${read.path} at ${clock}: ${res.json.code} ${res.json.msg}`)
-    at[read.key] = res.json.data
+    const get = async (path: string): Promise<unknown> => {
+      const res = await callApi(backend.apiBase, 'GET', path, auth)
+      if (res.json.code !== 0) throw new Error(`${path} at ${clock}: ${res.json.code} ${res.json.msg}`)
+      return res.json.data
+    }
+    if (read.each === undefined) {
+      at[read.key] = await get(read.path)
+      continue
+    }
+    const byId: Record<string, unknown> = {}
+    for (const id of idsOf(at[read.each], read.each)) byId[id] = await get(read.path.replaceAll('{id}', encodeURIComponent(id)))
+    at[read.key] = byId
   }
   seen.push(at)
 }

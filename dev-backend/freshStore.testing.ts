@@ -14,6 +14,8 @@ export interface FreshRead {
   key: string
   account: DemoAccount
   path: string
+  /** The key of an earlier read listing rows: `path` is read once a row, `{id}` standing for its id. */
+  each?: string
 }
 
 /**

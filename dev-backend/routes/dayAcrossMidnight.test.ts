@@ -4,13 +4,15 @@
  * a backend started at its 20:30, in one started at the next day's 00:10 and one at its 14:00
  * (each in a process of its own, no module cache of another clock surviving), and in one backend
  * moved across them, shows of what had happened by 20:30 the same records settled by then (their
- * amounts, times and tables, the openings among them), the same bookings made and the same scan
- * orders placed, field by field, in every store. Later events change only what they name: a
- * credit bill repaid, a scan order handled by its waiter.
+ * amounts, times and tables, the openings among them), the same shifts by person and start (ids,
+ * terminals and figures theirs), the same bookings made and the same scan orders placed, field by
+ * field, in every store. Later events change only what they name: a credit bill repaid, a scan
+ * order handled by its waiter, a shift running at 20:30 handed over.
  */
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { DemoAccount } from '../testing.ts'
 import { freshReads, type FreshRead } from '../freshStore.testing.ts'
+import { shiftReads, shiftsOf, type ReadShift } from './shiftReads.testing.ts'
 
 const DAY = '2027-01-03'
 const CUT = `${DAY} 20:30:00`
@@ -30,7 +32,10 @@ const READS: FreshRead[] = STORES.flatMap((account) =>
     // The dashboard's figures of the clock's day and of the Sunday, summed from the same records.
     ['today', '/rms/bi/home/summary?dateType=today'],
     ['sunday', `/rms/bi/home/summary?dateType=custom&startDate=${DAY}&endDate=${DAY}`],
-  ].map(([what, path]) => ({ key: `${account}|${what}`, account, path: path! })),
+  ]
+    .map(([what, path]): FreshRead => ({ key: `${account}|${what}`, account, path: path! }))
+    // The handover lists' rows of the day and each shift's detail.
+    .concat(shiftReads(account, DAY)),
 )
 
 /** The three clocks, each read in a backend started at it. */
@@ -68,8 +73,8 @@ function byEvening(seen: Record<string, unknown>, account: DemoAccount) {
 }
 
 describe.each(STORES)("%s: the Sunday's evening read at 20:30, after midnight and the next afternoon", (account) => {
-  it('a clock moved reads as a backend started there: its records, bookings, scan orders and the dashboard alike', () => {
-    const figures = (seen: Record<string, unknown>) => [seen[`${account}|today`], seen[`${account}|sunday`]]
+  it('a clock moved reads as a backend started there: its records, bookings, scan orders, shifts and the dashboard alike', () => {
+    const figures = (seen: Record<string, unknown>) => [seen[`${account}|today`], seen[`${account}|sunday`], shiftsOf(seen, account, DAY)]
     moved.forEach((seen, i) => expect([byEvening(seen, account), figures(seen)], CLOCKS[i]).toEqual([byEvening(fresh[i]!, account), figures(fresh[i]!)]))
   })
 
@@ -88,5 +93,38 @@ describe.each(STORES)("%s: the Sunday's evening read at 20:30, after midnight an
     expect(evening.length).toBeGreaterThan(0)
     for (const seen of fresh.slice(1)) for (const s of byEvening(seen, account).scans) expect(evening).toContainEqual(s)
     expect(fresh.slice(1).map((seen) => byEvening(seen, account).scans)).toEqual([[], []])
+  })
+})
+
+/** A shift by its person and start. */
+const startOf = (x: ReadShift) => `${x.person} ${x.startTime}`
+/** The texts of a row but those its handover writes: what the shift is, whoever reads it when. */
+const textsOf = (row: Record<string, unknown>) => Object.fromEntries(Object.entries(row).filter(([k, v]) => typeof v === 'string' && !['endTime', 'closeAt', 'createTime'].includes(k)))
+/** What a shift running at 20:30 keeps when it is handed over: who, where and since when (its end and what it took after 20:30 are the handover's). */
+const ownOf = (x: ReadShift) => ({ id: x.id, row: textsOf(x.row), android: textsOf(x.android), main: textsOf(x.detail.main) })
+
+describe.each(STORES)("%s: the Sunday's shifts read at 20:30, after midnight and the next afternoon", (account) => {
+  it('lists the same shifts by person and start, fresh and moved: those handed over by 20:30 field by field, those running then handed over after it', () => {
+    const evening = shiftsOf(fresh[0]!, account, DAY)
+    const running = evening.filter((x) => x.endTime === '')
+    // At 20:30 some shifts were handed over and the evening's still ran.
+    expect([evening.length - running.length, running.length].every((n) => n > 0)).toBe(true)
+    for (const [k, seen] of [...fresh, ...moved].entries()) {
+      const label = `${CLOCKS[k % CLOCKS.length]!} (${k < CLOCKS.length ? 'fresh' : 'moved'})`
+      const later = new Map(shiftsOf(seen, account, DAY).map((x) => [startOf(x), x]))
+      expect([...later.keys()].sort(), label).toEqual(evening.map(startOf).sort())
+      for (const x of evening) {
+        const y = later.get(startOf(x))!
+        if (x.endTime !== '') {
+          expect(y, `${label} ${startOf(x)}`).toEqual(x)
+          continue
+        }
+        expect(ownOf(y), `${label} ${startOf(x)}`).toEqual(ownOf(x))
+        // Handed over after 20:30, by the next afternoon for certain, with no fewer orders than it had then.
+        if (k % CLOCKS.length === 0) expect(y.endTime, label).toBe('')
+        else if (y.endTime !== '' || k % CLOCKS.length === 2) expect(y.endTime > CUT, `${label} ${startOf(x)} to ${y.endTime}`).toBe(true)
+        expect(Number(y.detail.main.settledOrderCount), label).toBeGreaterThanOrEqual(Number(x.detail.main.settledOrderCount))
+      }
+    }
   })
 })

@@ -13,6 +13,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import type { DemoAccount } from '../testing.ts'
 import { freshReads, type FreshRead } from '../freshStore.testing.ts'
 import { readerAs } from './storeAtClock.testing.ts'
+import { shiftReads, shiftsOf } from './shiftReads.testing.ts'
 
 const server = useSignedInBackend()
 
@@ -32,11 +33,13 @@ const readsOf = (account: DemoAccount, date: string): FreshRead[] =>
   [
     ['records', `/rms/in-store-orders/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59&timeType=order`],
     ['summary', `/rms/bi/home/summary?dateType=custom&startDate=${date}&endDate=${date}`],
-    ['shifts', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`],
     ['points', `/rms/member-points-stat/list?startDate=${date}&endDate=${date}`],
     ['members', '/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true'],
     ['recharges', `/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`],
-  ].map(([what, path]) => ({ key: `${account}|${date}|${what}`, account, path: path! }))
+  ]
+    .map(([what, path]): FreshRead => ({ key: `${account}|${date}|${what}`, account, path: path! }))
+    // Its shifts: both handover lists' rows and each shift's detail.
+    .concat(shiftReads(account, date))
 
 const READS = STORES.flatMap((account) => DAYS.flatMap(([, date]) => readsOf(account, date)))
 
@@ -65,8 +68,8 @@ function pastDay(seen: Record<string, unknown>, account: DemoAccount, date: stri
   return {
     records: [...records].sort(byText),
     figures: [summary.sales.orderCount, summary.sales.income, summary.topAmount],
-    // A shift by its person, hours and money (its record number and terminal are the handover list's own to keep).
-    shifts: at<{ list: Row[] }>('shifts').list.map(({ id: _id, terminal: _t, ...s }) => s).sort(byText),
+    // Every shift with every field its rows and its detail carry: its id and terminal are the shift's own, as its person, hours and money are.
+    shifts: shiftsOf(seen, account, date),
     // The points the day's member orders earned (消费返积分).
     points: at<Row[]>('points').filter((p) => p.reason === 'consumeGift').sort(byText),
     repaid,
@@ -118,7 +121,8 @@ describe.each(STORES)('%s: a past day read at three clocks across two midnights,
     expect(first.shifts.length).toBeGreaterThan(0)
     // The rows carry what the screens show: a record's money and times, a shift's person and hours.
     expect(Object.keys(first.records[0]!)).toEqual(expect.arrayContaining(['orderNo', 'locationName', 'placedAt', 'settledAt', 'actualAmount']))
-    expect(Object.keys(first.shifts[0]!)).toEqual(expect.arrayContaining(['transferUserName', 'startTime', 'endTime', 'actualIncome']))
+    expect(Object.keys(first.shifts[0]!.row)).toEqual(expect.arrayContaining(['id', 'terminal', 'transferUserName', 'startTime', 'endTime', 'actualIncome']))
+    expect(Object.keys(first.shifts[0]!.android)).toEqual(expect.arrayContaining(['staffNames', 'closeAt', 'paidCount', 'income']))
     // The later clocks in order, each against the one before it, fresh and moved alike.
     for (const run of [fresh, moved]) run.slice(1).forEach((seen, i) => expectLater(pastDay(seen, account, date), pastDay(run[i]!, account, date)))
     // A clock moved reads as a backend started there.
