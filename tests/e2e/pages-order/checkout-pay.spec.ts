@@ -7,6 +7,9 @@ import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { CHECKOUT, ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ORDER = `o-${WIN}-open`
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
 
