@@ -45,8 +45,10 @@ function toDefaultClock(clock?: string): boolean {
 /**
  * `clock`: the instant this file's tests start at instead of the default clock (a file whose
  * tests read what the store sold today chooses an hour of trade), running on from it.
+ * `standingTables`: each test starts on the table tests' board (`POST /__control/tables/standing`:
+ * the day's parties off it, the standing cases of `fixtures/standingTables.ts` on it, every store).
  */
-export function useSignedInBackend(account: DemoAccount = 'manager', options: { clock?: string } = {}): SignedInBackend {
+export function useSignedInBackend(account: DemoAccount = 'manager', options: { clock?: string; standingTables?: boolean } = {}): SignedInBackend {
   // The file's own dates, worked out as it loads, are the default clock's too.
   toDefaultClock(options.clock)
   let backend: DevBackend | undefined
@@ -62,6 +64,10 @@ export function useSignedInBackend(account: DemoAccount = 'manager', options: { 
   const restart = async () => {
     const server = must(backend, 'the backend')
     server.control.reset()
+    if (options.standingTables === true) {
+      const res = await callControl(server.url, 'POST', 'tables/standing', {})
+      if (res.status !== 200) throw new Error(`tables/standing answered ${res.status}`)
+    }
     const login = await loginAs(server.apiBase, account)
     auth = { token: login.accessToken, tenantId: login.tenantId }
   }

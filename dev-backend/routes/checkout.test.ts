@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 const ORDER = 'o-1001-open'
 
 async function seed(): Promise<void> {

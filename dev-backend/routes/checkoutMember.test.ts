@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 const ORDER = 'o-1001-open'
 
 const seed = (due: number) => server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due, payments: [] })

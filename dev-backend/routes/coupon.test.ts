@@ -9,7 +9,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
 import { codeValidity, storeDay } from '../sweepChecks.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 type Row = Record<string, unknown>
 interface Coupon extends Row {
@@ -145,6 +145,7 @@ describe.each(CLOCKS)("a code's own validity, at %s", (clock) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(clock))
     server.backend.control.reset()
+    await server.control('POST', 'tables/standing', {})
     const login = await loginAs(server.backend.apiBase)
     const auth = { token: login.accessToken, tenantId: login.tenantId }
     const api = <T = Row>(method: string, path: string, body?: unknown, headers?: Record<string, string>) => callApi<T>(server.backend.apiBase, method, path, { ...auth, body, headers })

@@ -6,7 +6,7 @@
 import { BizError, Code } from '../envelope.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
 import type { SeedDish } from '../seed/menu.ts'
-import { seedOrders } from '../seed/orders.ts'
+import { seatedAt, type SeedOrder } from '../seed/orders.ts'
 import { SEED_AREAS, seedTables, type SeedTable } from '../seed/tables.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
@@ -192,7 +192,7 @@ export function lineAmount(line: OrderLineRecord, count = line.dishCount): numbe
   return round2(line.dishPrice * count + (free ? 0 : extrasAmount(line.extras, Math.abs(count)) * Math.sign(count)))
 }
 
-function seedStore(tenantId: number, menu: readonly SeedDish[], started: number): DiningStore {
+function seedStore(tenantId: number, menu: readonly SeedDish[], started: number, scale: number): DiningStore {
   const store: DiningStore = {
     shape: 'grouped',
     areas: SEED_AREAS.map((a) => ({ areaId: a.areaId, areaName: a.areaName, minSpend: a.minSpend ?? 0 })),
@@ -205,30 +205,42 @@ function seedStore(tenantId: number, menu: readonly SeedDish[], started: number)
     nextPayNo: 0,
     receiveHold: new Set(),
   }
-  for (const seed of seedOrders(tenantId, started)) {
-    const order: OrderRecord = {
-      orderId: seed.orderId,
-      tabId: seed.tabId,
-      tableStatusUid: seed.tableStatusUid,
-      status: seed.status,
-      dinerCount: seed.dinerCount,
-      openTime: seed.openTime,
-      deposit: seed.deposit ?? 0,
-      joinSeq: seed.joinSeq,
-      lines: [],
-      nextLine: 0,
-    }
-    for (const line of seed.lines) order.lines.push(lineOf(order, line, menu))
-    store.orders.set(order.orderId, order)
-  }
+  for (const seed of seatedAt(tenantId, scale, started)) putSeedOrder(store, seed, menu)
   return store
+}
+
+/** A seeded order on the store's tables, its lines named and priced from the menu (a spec given by name found there). */
+export function putSeedOrder(store: DiningStore, seed: SeedOrder, menu: readonly SeedDish[]): OrderRecord {
+  const order: OrderRecord = {
+    orderId: seed.orderId,
+    ...(seed.orderNo ? { orderNo: seed.orderNo } : {}),
+    tabId: seed.tabId,
+    tableStatusUid: seed.tableStatusUid,
+    status: seed.status,
+    dinerCount: seed.dinerCount,
+    openTime: seed.openTime,
+    ...(seed.firstSentAt !== undefined ? { firstSentAt: seed.firstSentAt } : {}),
+    ...(seed.serverName ? { serverName: seed.serverName } : {}),
+    deposit: seed.deposit ?? 0,
+    joinSeq: seed.joinSeq,
+    lines: [],
+    nextLine: 0,
+  }
+  for (const { specName, ...line } of seed.lines) {
+    const dish = findMenuDish(menu, line.dishId)
+    if (!dish) continue
+    const standardId = line.standardId ?? (specName ? dish.specs.find((sp) => sp.name === specName)?.id : undefined)
+    order.lines.push(lineOf(order, { ...line, ...(standardId ? { standardId } : {}) }, menu))
+  }
+  store.orders.set(order.orderId, order)
+  return order
 }
 
 export function diningOf(state: BackendState, tenantId: number): DiningStore {
   const all = areaState<Map<number, DiningStore>>(state, 'dining', () => new Map())
   let store = all.get(tenantId)
   if (!store) {
-    store = seedStore(tenantId, menuOf(state, tenantId), state.startedAt)
+    store = seedStore(tenantId, menuOf(state, tenantId), state.startedAt, state.stores.find((s) => s.tenantId === tenantId)?.salesScale ?? 1)
     all.set(tenantId, store)
   }
   return store

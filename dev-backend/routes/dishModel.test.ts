@@ -10,7 +10,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { dishPriceOf, recordOfMenuDish } from './dishModel.ts'
 import { menuDishOf } from './dishViews.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 interface MenuSpec {
   id: string

@@ -12,7 +12,7 @@ import { priceOrder, type ActivityRule } from '../seed/bookPricing.ts'
 import { isoDate, shanghaiNow } from '../clock.ts'
 import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 const storeToday = (): string => isoDate(shanghaiNow())
 const PAY_PASSWORD = '246810'
 

@@ -12,7 +12,7 @@ import { joinedMembersOf, rechargesOf } from './salesBook.ts'
 import { seedMembers } from '../seed/members.ts'
 
 // Its tests read the members who joined and recharged today: they run in the evening of an ordinary day.
-const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, standingTables: true })
 const ORDER = 'o-1001-open'
 
 interface MemberView {

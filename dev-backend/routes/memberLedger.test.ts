@@ -13,7 +13,7 @@ import { consumptionSplitOver } from './memberStats.ts'
 import type { SeedDeletedMember } from '../seed/memberStats.ts'
 
 // Its tests read the members who joined and recharged today: they run in the evening of an ordinary day.
-const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, standingTables: true })
 const ORDER = 'o-1001-open'
 const STORE_NAME = '青禾小馆（旗舰店）'
 const MANAGER_NAME = '林青禾'

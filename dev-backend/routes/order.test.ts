@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 let keys = 0
 

@@ -8,7 +8,7 @@ import { storeNow } from '../clock.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 
 // Order promotions are the android checkout's: the store whose screens offer them.
-const server = useSignedInBackend('lite')
+const server = useSignedInBackend('lite', { standingTables: true })
 const ORDER = 'o-1003-open'
 const post = (path: string, body: unknown) => server.api<unknown>('POST', path, body)
 const preview = async () =>

@@ -11,7 +11,7 @@ import { soldOrdersOf } from './salesBook.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
-const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, standingTables: true })
 
 type Row = Record<string, unknown>
 type Detail = Row & { dishes: Row[]; refundablePayments: Row[]; refundDetails: Row[] }

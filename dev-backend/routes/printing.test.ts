@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 const control = <T>(method: string, name: string, body?: unknown) => server.control<T>(method, name, body)
 

@@ -43,7 +43,7 @@ import {
   type Window,
 } from '../sweepChecks.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 type Row = Record<string, unknown>
 /** What a consumption took from the gift balance after its refund, which gives the gift part back first. */

@@ -14,7 +14,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { BOOK_DAY } from '../seed/dayBook.ts'
 import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 afterEach(() => vi.useRealTimers())
 
 type Row = Record<string, unknown>
@@ -43,6 +43,7 @@ async function startAt(iso: string, account: DemoAccount = 'manager'): Promise<S
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(iso))
   server.backend.control.reset()
+  await server.control('POST', 'tables/standing', {})
   return signIn(account)
 }
 

@@ -9,7 +9,7 @@ import { putFixtureOrders } from '../fixtures/put.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 type Row = Record<string, unknown>
 interface Task { taskId: string; payloadCmd: string }

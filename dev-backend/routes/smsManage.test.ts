@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { storeTime } from './dining.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 const key = () => randomBytes(16).toString('hex')
 const tenantId = () => server.auth.tenantId
 const today = () => storeTime().slice(0, 10)

@@ -11,7 +11,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, newIdempotencyKey, type DemoAccount } from '../testing.ts'
 import { openSessions as sessionsOnBoard } from '../sweepChecks.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 afterEach(() => vi.useRealTimers())
 
 type Row = Record<string, unknown>
@@ -49,11 +49,13 @@ describe('the open tables of the store', () => {
     const now = startAt(day, hm)
     for (const account of ['manager', 'lite'] as const) {
       const sessions = await openSessions(account)
-      // A10, A5, C1 and B2 in every store; the lite store's shared tables C3 and C5 besides.
-      expect(sessions.length, account).toBeGreaterThanOrEqual(account === 'lite' ? 8 : 4)
+      // The day's parties seated by then: the flagship has guests at lunch and dinner.
+      if (account === 'manager' && hm !== '08:10') expect(sessions.length, account).toBeGreaterThan(0)
       for (const s of sessions) {
         expect(s.openTime, `${account} ${s.table}`).toMatch(new RegExp(`^${day} \\d{2}:\\d{2}:\\d{2}$`))
         expect(String(s.openTime) < now, `${account} ${s.table} ${String(s.openTime)}`).toBe(true)
+        // Nobody sat down before the store's first trade of the day.
+        expect(String(s.openTime) >= `${day} 06:00:00`, `${account} ${s.table} ${String(s.openTime)}`).toBe(true)
       }
     }
   })
@@ -84,6 +86,8 @@ describe('what the store had arranged before the clock', () => {
 describe("the bill's 下单时间", () => {
   it.each(CLOCKS)('started %s %s: is when the first dishes were sent, the same time the order record gives', async (day, hm) => {
     startAt(day, hm)
+    // 吧台 free for the test's own party, whoever the day had seated there.
+    await server.control('POST', 'tables/standing', {})
     const api = await as('manager')
     const at = (offsetMin: number) => vi.setSystemTime(new Date(Date.parse(`${day}T${hm}:00+08:00`) + offsetMin * 60_000))
     at(5)

@@ -14,7 +14,7 @@ import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
-const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, standingTables: true })
 
 type Row = Record<string, unknown>
 const HOUR = 3_600_000
@@ -123,6 +123,8 @@ const handoverDetail = (id: number) => get<HandoverDetail>(`/rms/handover-record
 
 /** The dishes the day plays; the seeded order refunded is one of none of them. */
 const PLAYED_DISHES = ['牛肉面', '酸菜鱼', '北京烤鸭', '柠檬茶', '米饭', '招牌奶茶']
+/** The tables the day plays at, whose figures it states: the seeded order refunded sat elsewhere. */
+const PLAYED_TABLES = ['A9', '吧台', 'C3']
 /** The dish of the seeded order's line the day refunds, once it is chosen. */
 let seededDish = ''
 
@@ -163,8 +165,8 @@ async function due(orderId: string, extra: Row = {}): Promise<number> {
 async function seededWechatOrder(): Promise<{ id: string; dishes: Row[]; refundablePayments: Row[] }> {
   const d = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
   const q = new URLSearchParams({ startDate: d, endDate: d, startTime: '00:00', endTime: '23:59', timeType: 'settled', sources: 'pad' })
-  for (const row of await get<{ id: string; refundCount: number; settlementMethod: string }[]>(`/rms/in-store-orders/list?${q}`)) {
-    if (row.refundCount > 0 || row.settlementMethod !== 'normal') continue
+  for (const row of await get<{ id: string; refundCount: number; settlementMethod: string; locationName?: string }[]>(`/rms/in-store-orders/list?${q}`)) {
+    if (row.refundCount > 0 || row.settlementMethod !== 'normal' || PLAYED_TABLES.includes(String(row.locationName ?? ''))) continue
     const order = await get<{ id: string; dishes: Row[]; refundablePayments: Row[] }>(`/rms/in-store-orders/${row.id}`)
     const first = String(order.dishes[0]?.name ?? '')
     if (order.refundablePayments[0]?.payName === '微信支付' && !PLAYED_DISHES.some((n) => first.includes(n) || n.includes(first))) return order

@@ -12,7 +12,7 @@ import { seededInstant } from '../seed/daySpread.ts'
 import { storeText } from '../seed/memberStats.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 // Today's figures are an ordinary day's (a Thursday) whole: the clock stands late that evening.
 beforeEach(() => server.at('2027-01-07T23:30:00+08:00'))
 

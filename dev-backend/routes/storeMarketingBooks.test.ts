@@ -11,7 +11,7 @@ import { STORES } from '../sweepChecks.ts'
 import type { StoredRechargePromo } from './rechargePromo.ts'
 import { STORE_OPENED } from '../seed/marketingActivities.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 type Row = Record<string, unknown>
 

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, type DemoAccount } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
 const CLOCKS = ['2027-03-01T14:00:00+08:00', '2027-01-02T21:42:00+08:00']

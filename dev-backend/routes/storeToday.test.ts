@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { openSessions } from '../sweepChecks.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 type Row = Record<string, unknown>
 const HOUR = 3_600_000

@@ -6,7 +6,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { callApi } from '../testing.ts'
 import { diningOf } from './dining.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 const key = () => randomBytes(16).toString('hex')
 const post = <T = unknown>(path: string, body: unknown, idempotencyKey?: string) =>

@@ -15,6 +15,7 @@ import {
   receiveAmountsBody,
   SCANNED_PAY_CODES,
   tableListQuery,
+  standingTablesControl,
   tablesControl,
   type ClearTableBody,
   type DepositQrcodeBody,
@@ -28,6 +29,7 @@ import { bookedMethodOf, GUEST_SCAN_CODE, requireStoreMethod } from './payMethod
 import { printingOf, queueTicket } from './printTask.ts'
 import { depositSlipText } from './ticketText.ts'
 import { voidOrder } from './orderVoid.ts'
+import { putStandingTables } from './standingTables.ts'
 import {
   RECORD_MISSING,
   TABLE_HAS_OPEN_BILL,
@@ -198,6 +200,17 @@ export const tableArea: ApiArea = {
     }),
   ],
   controls: [
+    {
+      // The table tests' board: the day's parties off it, the standing cases on (`fixtures/standingTables.ts`).
+      method: 'POST',
+      path: 'tables/standing',
+      handle(state, body) {
+        const input = standingTablesControl.parse(body)
+        const tenants = input.tenantId !== undefined ? [input.tenantId] : state.stores.map((s) => s.tenantId)
+        for (const tenantId of tenants) putStandingTables(state, tenantId)
+        return { tenants }
+      },
+    },
     {
       method: 'POST',
       path: 'tables',

@@ -10,7 +10,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { seedBook, seedVoids } from '../seed/dayBook.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 // Today's figures are an ordinary day's (a Thursday) whole: the clock stands late that evening.
 beforeEach(() => server.at('2027-01-07T23:30:00+08:00'))
 

@@ -5,7 +5,7 @@ import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 import { diningOf, openOrdersOf } from './dining.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 const post = <T = unknown>(path: string, body: unknown, idempotencyKey?: string) => server.post<T>(path, body, idempotencyKey)
 const get = <T = unknown>(path: string) => server.api<T>('GET', path)

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi } from '../testing.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 const key = () => randomBytes(16).toString('hex')
 const post = <T = unknown>(path: string, body: unknown, idempotencyKey: string | null = key()) =>

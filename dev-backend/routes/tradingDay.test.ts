@@ -16,7 +16,7 @@ import { readerAs } from './storeAtClock.testing.ts'
 import { openSessions } from '../sweepChecks.ts'
 import { BOOK_DAY } from '../seed/dayBook.ts'
 
-const server = useSignedInBackend()
+const server = useSignedInBackend('manager', { standingTables: true })
 
 const DAY = '2027-03-01'
 const YESTERDAY = '2027-02-28'

@@ -51,6 +51,9 @@ export type DepositQrcodeBody = z.infer<typeof depositQrcodeBody>
 export const depositQrcodeStatusQuery = z.strictObject({ payNo: id })
 export type DepositQrcodeStatusQuery = z.infer<typeof depositQrcodeStatusQuery>
 
+/** The standing tables a test puts in: of one store, or of every seeded store. */
+export const standingTablesControl = z.strictObject({ tenantId: z.number().int().optional() })
+
 export const tablesControl = z.strictObject({
   tenantId: z.number().int(),
   /** How the list answers: one flat `tables` array, or area `groups` beside an empty one. */

@@ -24,9 +24,11 @@ export const openedFrom = (date: string, clock: SeedClock): number => Math.max(s
  * wait of the order, at most half the time to `until`), so the day's first tables do not all open
  * at the opening second.
  */
-export function sittingFrom(date: string, clock: SeedClock, until: number, stay: number, wait: number): number {
+export function sittingFrom(date: string, clock: SeedClock, until: number, stay: number, wait: number, seatWait = 0): number {
   const opens = openedFrom(date, clock)
-  return until - stay >= opens ? until - stay : Math.min(opens + wait, opens + Math.floor((until - opens) / 2))
+  const came = until - stay >= opens ? until - stay : Math.min(opens + wait, opens + Math.floor((until - opens) / 2))
+  // A party that waited for its table to be cleared sat down that much later (`seed/seating.ts`).
+  return came + seatWait
 }
 
 /**
@@ -41,7 +43,7 @@ export function bookTimesOf(o: BookOrder, clock: SeedClock): BookTimes {
   const settled = seededInstant(o.date, o.position)
   const atTable = o.source === 'table' || o.source === 'scan'
   const stay = atTable ? (25 + (o.serverSlot % 50)) * MINUTE : (1 + (o.serverSlot % 5)) * MINUTE
-  const start = sittingFrom(o.date, clock, settled, stay, o.sendWait)
+  const start = sittingFrom(o.date, clock, settled, stay, o.sendWait, o.seatWait)
   // A stay cut short by the day's first trade still sent before it paid.
   const placed = atTable ? Math.min(start + o.sendWait, start + Math.floor((settled - start) / 2)) : start
   const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
@@ -50,3 +52,11 @@ export function bookTimesOf(o: BookOrder, clock: SeedClock): BookTimes {
   return { opened: atTable ? whole(start) : null, placed: whole(placed), settled, refunded }
 }
 
+
+/** When a seeded voided table was opened, sent its dishes and was voided, epoch ms (whole seconds). */
+export function voidTimesOf(v: { date: string; position: number; stay: number; sendWait: number; seatWait?: number }, clock: SeedClock): { opened: number; placed: number; voided: number } {
+  const voided = seededInstant(v.date, v.position)
+  const opened = sittingFrom(v.date, clock, voided, v.stay, v.sendWait, v.seatWait)
+  const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
+  return { opened: whole(opened), placed: whole(Math.min(opened + v.sendWait, opened + Math.floor((voided - opened) / 2))), voided: whole(voided) }
+}

@@ -101,6 +101,8 @@ export interface BookOrder {
   sendWait: number
   /** How long after the settle a refunded order's guest came back for it, ms (drawn per order; the day's end caps it). */
   refundWait: number
+  /** How long a party waited for its table to be cleared before it sat down, ms (`seed/seating.ts`; none mostly). */
+  seatWait?: number
   /** Sensitive operations on the order (none for most). */
   operations?: BookOperation[]
 }

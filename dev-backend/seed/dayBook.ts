@@ -22,13 +22,15 @@ import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
 import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { COUPON_DEALS } from './groupBuy.ts'
-import { seededInstant, soldShare } from './daySpread.ts'
+import { dateStartMs, seededInstant, soldShare, type SeedClock } from './daySpread.ts'
 import { onDutyAt } from './shiftRoster.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookRepay, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
 import { draws } from './draws.ts'
 import { numberPlatformOrders } from './platformTimes.ts'
 import { smallChangeOf } from './rounding.ts'
+import { seatParties, type Party, type Seat } from './seating.ts'
+import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 
 export { staffOfStore, storeStaff, type StoreStaffMember } from './storeStaff.ts'
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
@@ -66,6 +68,8 @@ export interface BookVoid {
   /** How long the table sat before it was voided, and after sitting down it sent its dishes, ms (drawn per void). */
   stay: number
   sendWait: number
+  /** How long its party waited for the table to be cleared before it sat down, ms (none mostly). */
+  seatWait?: number
   /** Why it was voided: one of the store's void reasons. */
   reason: string
 }
@@ -252,6 +256,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
   const out: BookOrder[] = []
   if (plan.f > 0) {
     for (const source of BOOK_SOURCES) for (let k = 0; k < plan.counts[source]; k += 1) out.push(orderOf(inputOf(plan, source, k))!)
+    seatOrders(out, daySeating(date, scale, out), plan.tables)
     numberOrders(out, daySerials(date, date, scale))
     numberPlatformOrders(out, plan.members.tenantId)
     operateOn(out, plan.f, plan.tables)
@@ -704,9 +709,81 @@ const voidCache = new Map<string, BookVoid[]>()
 /** The orders `date` opened and voided, seen from `today` (on it, by `soldBy`), for a store of `scale`: two guests' table orders. */
 export function seedVoids(date: string, today: string, scale: number, soldBy?: number): BookVoid[] {
   if (date > today) return []
-  return date === today ? soldPart(date, wholeVoids(date, scale), soldBy) : wholeVoids(date, scale)
+  return date === today ? soldPart(date, seatedVoids(date, today, scale), soldBy) : seatedVoids(date, today, scale)
 }
 
+const seatedVoidCache = new Map<string, BookVoid[]>()
+
+/** The day's voided tables at the tables the day's seating gave their parties. */
+function seatedVoids(date: string, today: string, scale: number): BookVoid[] {
+  const key = `${date}|${scale}`
+  const hit = seatedVoidCache.get(key)
+  if (hit) return hit
+  const seats = seatingOf(date, today, scale)
+  const tables = bookTables()
+  const out = wholeVoids(date, scale).map((v) => {
+    const seat = seats.get(v.id)
+    const table = seat ? tables.find((t) => t.id === seat.tableId) : undefined
+    return table && seat ? { ...v, ...tableFields(table), ...(seat.wait > 0 ? { seatWait: seat.wait } : {}), ...(seat.diners !== undefined ? { dinerCount: seat.diners } : {}) } : v
+  })
+  if (seatedVoidCache.size > 2000) seatedVoidCache.clear()
+  seatedVoidCache.set(key, sealed(out))
+  return out
+}
+
+/** The table fields a record carries of the table it sat at. */
+function tableFields(table: ReturnType<typeof bookTables>[number]): { tableId: number; tabName: string; areaName: string } {
+  return { tableId: table.id, tabName: table.name, areaName: table.areaName ?? SEED_AREAS.find((a) => a.areaId === table.areaId)?.areaName ?? '' }
+}
+
+const seatingCache = new Map<string, ReadonlyMap<string, Seat>>()
+
+/**
+ * Where the day's parties sat (table and scan orders, voided tables), by record id: drawn once per
+ * day and store from the parties' times of the whole day (`seed/seating.ts`), whatever the clock.
+ */
+function daySeating(date: string, scale: number, orders: readonly BookOrder[]): ReadonlyMap<string, Seat> {
+  const key = `${date}|${scale}`
+  const hit = seatingCache.get(key)
+  if (hit) return hit
+  const whole: SeedClock = { started: dateStartMs(date) + 2 * DAY_MS, settleTime: '00:00' }
+  const parties: Party[] = orders
+    .filter((o) => o.source === 'table' || o.source === 'scan')
+    .map((o) => {
+      const t = bookTimesOf(o, whole)
+      return { id: o.id, diners: o.dinerCount, from: t.opened ?? t.settled, to: t.settled }
+    })
+  for (const v of wholeVoids(date, scale)) {
+    const t = voidTimesOf(v, whole)
+    parties.push({ id: v.id, diners: v.dinerCount, from: t.opened, to: t.voided })
+  }
+  const seats = seatParties(parties, bookTables(), `${tenantOfScale(scale)}|${date}`)
+  if (seatingCache.size > 2000) seatingCache.clear()
+  seatingCache.set(key, seats)
+  return seats
+}
+
+/** The day's seating, the whole book drawn for it when it is not at hand. */
+function seatingOf(date: string, today: string, scale: number): ReadonlyMap<string, Seat> {
+  const hit = seatingCache.get(`${date}|${scale}`)
+  if (hit) return hit
+  wholeBook(date, today, scale)
+  return seatingCache.get(`${date}|${scale}`) ?? new Map()
+}
+
+/** Each party of the book takes the table the day's seating gave it. */
+function seatOrders(orders: BookOrder[], seats: ReadonlyMap<string, Seat>, tables: ReturnType<typeof bookTables>): void {
+  for (const o of orders) {
+    const seat = seats.get(o.id)
+    const table = seat ? tables.find((t) => t.id === seat.tableId) : undefined
+    if (!seat || !table) continue
+    Object.assign(o, tableFields(table))
+    if (seat.wait > 0) o.seatWait = seat.wait
+    if (seat.diners !== undefined) o.dinerCount = seat.diners
+  }
+}
+
+/** The day's voided tables as drawn, before the day's seating puts them at their tables. */
 function wholeVoids(date: string, scale: number): BookVoid[] {
   const key = `${date}|${scale}`
   const hit = voidCache.get(key)
@@ -734,7 +811,7 @@ function wholeVoids(date: string, scale: number): BookVoid[] {
       lines,
       amount: yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0)),
       cashierSlot: tillSlot(tenantOfScale(scale), date, (k + 0.5) / n, Math.floor(next() * 1000)),
-      ...voidTimesOf(draws(`${tenantOfScale(scale)}|${ymd}|void|${k}|waits`)),
+      ...voidDrawsOf(draws(`${tenantOfScale(scale)}|${ymd}|void|${k}|waits`)),
     }
   })
   if (voidCache.size > 2000) voidCache.clear()
@@ -743,7 +820,7 @@ function wholeVoids(date: string, scale: number): BookVoid[] {
 }
 
 /** A void's own stay (10 to 60 minutes), send wait (1 to 10) and reason, drawn from its store, date and place. */
-function voidTimesOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | 'reason'> {
+function voidDrawsOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | 'reason'> {
   const stay = Math.round((10 + 50 * next()) * 60) * 1000
   const sendWait = Math.round((1 + 9 * next()) * 60) * 1000
   return { stay, sendWait, reason: VOID_REASONS[Math.floor(next() * VOID_REASONS.length)]! }

@@ -9,7 +9,7 @@
  */
 import { BOOK_DAY, seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
-import { bookTimesOf, sittingFrom } from './bookTimes.ts'
+import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 import { dateBefore, maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { clearingOf } from './shiftSplit.ts'
@@ -104,10 +104,8 @@ function operationLines(o: BookOrder): Record<string, unknown>[] {
 
 /** A seeded order opened and voided (撤单): its dishes were sent, nothing was paid. */
 export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock, scale: number): SeedInStoreOrder {
-  const voided = seededInstant(v.date, v.position)
-  const opened = sittingFrom(v.date, clock, voided, v.stay, v.sendWait)
+  const { opened, placed, voided } = voidTimesOf(v, clock)
   const { cashierName, serverName } = staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId)
-  const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
   return {
     id: v.id,
     orderNo: voidOrderNo(v, dateOfMs(clock.started), scale),
@@ -118,10 +116,10 @@ export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock
     areaName: v.areaName,
     status: 'voided',
     settlementMethod: 'normal',
-    placedAt: storeTimeText(whole(Math.min(opened + v.sendWait, opened + Math.floor((voided - opened) / 2)))),
-    openedAt: storeTimeText(whole(opened)),
+    placedAt: storeTimeText(placed),
+    openedAt: storeTimeText(opened),
     settledAt: null,
-    voidTime: storeTimeText(whole(voided)),
+    voidTime: storeTimeText(voided),
     voidReason: v.reason,
     dinerCount: v.dinerCount,
     totalAmount: v.amount,

@@ -6,6 +6,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import { startDevBackend, type DevBackend } from '../../dev-backend/server'
 import { DEMO_ACCOUNTS } from '../../dev-backend/seed/users'
+import { callControl } from '../../dev-backend/testing'
 import { passwordLogin, type LoginResult } from '@/api/auth'
 import { useUserStore } from '@/store/user'
 import { resetClientSide } from './clientState'
@@ -40,4 +41,10 @@ export function useDevBackendForClient(config: { BUILD_CONFIG: { BASE_URL: strin
       return Reflect.get(started, key)
     },
   })
+}
+
+/** The table tests' board: the day's parties off it, the standing cases (A10, A5, C1, B2, A1 settled; the fast-food store's C3 and C5) on it, whatever the clock. */
+export async function openStandingTables(backend: DevBackend): Promise<void> {
+  const res = await callControl(backend.url, 'POST', 'tables/standing', {})
+  if (res.status !== 200) throw new Error(`tables/standing answered ${res.status}`)
 }

@@ -54,6 +54,13 @@ export interface BackendFixture {
   apiBase: string
   port: number
   control: BackendControlClient
+  /** Whether the test runs on the table tests' board (the `standingTables` option): a clock move puts it back. */
+  standingTables: boolean
+}
+
+/** The table tests' board: the day's parties off it, the standing cases of `dev-backend/fixtures/standingTables.ts` on it, every store. */
+export async function openStandingTables(backend: BackendFixture): Promise<void> {
+  await backend.control.call('POST', 'tables/standing', {})
 }
 
 function controlClient(url: string): BackendControlClient {
@@ -140,6 +147,7 @@ async function pageOnStoreClock(page: Page, installed: boolean): Promise<void> {
  */
 export async function atClock(page: Page, backend: BackendFixture, instant: string): Promise<void> {
   await backend.control.call('POST', 'clock', { instant })
+  if (backend.standingTables) await openStandingTables(backend)
   await page.clock.install({ time: storeNow() })
   await page.clock.resume()
 }
@@ -161,6 +169,12 @@ interface TestFixtures {
    * measures the page's own loading (its resource timings) keeps the page's clock with `false`.
    */
   pageClock: boolean
+  /**
+   * Whether each test starts on the table tests' board (`openStandingTables`): A10 waiting for
+   * payment, A5 with its deposit, C1 paid beyond its bill, B2 without dishes, A1 settled, the
+   * fast-food store's shared C3 and C5, and no other party, whatever the clock.
+   */
+  standingTables: boolean
 }
 
 interface WorkerFixtures {
@@ -174,7 +188,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const staticDir = process.env.QY_E2E_DIST
       if (!staticDir) throw new Error('QY_E2E_DIST is not set: run the tests through playwright.config.ts')
       const server = await startDevBackend({ port: 0, test: true, quiet: true, staticDir })
-      await use({ url: server.url, apiBase: server.apiBase, port: server.port, control: controlClient(server.url) })
+      await use({ url: server.url, apiBase: server.apiBase, port: server.port, control: controlClient(server.url), standingTables: false })
       await server.close()
     },
     { scope: 'worker' },
@@ -183,14 +197,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(backend.url)
   },
   resetBackend: [
-    async ({ backend }, use) => {
+    async ({ backend, standingTables }, use) => {
       // Back on the default clock, which reseeds the store from it.
       await backend.control.call('POST', 'clock', { instant: TEST_CLOCK ?? null })
+      backend.standingTables = standingTables
+      if (standingTables) await openStandingTables(backend)
       await use()
     },
     { auto: true },
   ],
   pageClock: [true, { option: true }],
+  standingTables: [false, { option: true }],
   page: async ({ page, resetBackend: _reset, pageClock }, use) => {
     await pageOnStoreClock(page, pageClock && TEST_CLOCK !== undefined)
     await use(page)

@@ -26,7 +26,7 @@ import {
   type GroupBuyCouponPre,
   type VoucherAllocation,
 } from './useGroupBuyCouponFlow'
-import { useDevBackendForClient } from '@/testing/devBackendClient'
+import { openStandingTables, useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
@@ -39,6 +39,7 @@ const backend = useDevBackendForClient(config)
 
 beforeEach(async () => {
   backend.control.reset()
+  await openStandingTables(backend)
   resetClientSide()
   runtime.pages = [{ route: 'pages-order/order-dishes/index', options: {} }]
   feedback = installRecordingFeedback()

@@ -7,7 +7,7 @@
 import '@/locale/register'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
+import { openStandingTables, signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
 import { JOIN_PATH, useTableJoin } from './useTableJoin'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
@@ -30,6 +30,7 @@ async function sessions(tabId: string): Promise<SessionView[]> {
 
 beforeEach(async () => {
   backend.control.reset()
+  await openStandingTables(backend)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   await signInFreshClient('lite')

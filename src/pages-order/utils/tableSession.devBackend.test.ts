@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { tablesOf } from '../../../dev-backend/routes/table'
 import { callControl } from '../../../dev-backend/testing'
 import { apiGet } from '@/api/client'
-import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
+import { openStandingTables, signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
 import { readTableSession, rememberTableSession, resolveTableSession, sortTables } from './tableSession'
 
@@ -18,6 +18,7 @@ let ui: FeedbackRecord
 const backend = useDevBackendForClient(config)
 beforeEach(async () => {
   backend.control.reset()
+  await openStandingTables(backend)
   tenantId = Number((await signInFreshClient()).tenantId)
   ui = installRecordingFeedback()
 })

@@ -14,6 +14,9 @@ import { joinedToday, TENANT, todaysRecharges } from '../pages-store-member/help
 import { storeNow } from '../../../dev-backend/clock.ts'
 import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 /** A seeded day's income as the backend writes it (its decimals as they come), grouped. */
 function incomeText(d: ReturnType<typeof seedDay>): string {
   const income = Math.round((d.income.table + d.income.scan + d.income.counter + d.income.platform) * 100) / 100

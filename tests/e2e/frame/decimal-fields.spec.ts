@@ -13,6 +13,9 @@ import { signIn, type Account } from '../tabs/helpers'
 import { addDish, card, keypad, openBoard, openOrderDishes, openTableFromBoard, shot, WIN } from '../pages-order/helpers'
 import { putOrderFixtures } from '../pages-order/in-store-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const TYPED = ['12.5', '0.5', '0.05'] as const
 type Typed = (typeof TYPED)[number]
 

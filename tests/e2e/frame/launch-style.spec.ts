@@ -11,6 +11,9 @@ import { holdAnswers, pauseClock } from './helpers'
 import { SHOTS, signIn } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, addDish, card, keypad, openBoard, openOrderDishes, runTestReduction, tabTexts } from './../pages-order/helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ORG_INFO = '/rms/org/info'
 /** The longest the launch lets its first page wait for the organisation before it offers 重试. */
 const LAUNCH_WAIT_MS = 8000

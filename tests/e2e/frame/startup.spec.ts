@@ -6,6 +6,9 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SOCKET_PATH = '/rms/sync/mp-ws'
 
 async function openEntryPage(page: Page): Promise<void> {

@@ -15,6 +15,9 @@ import { DETAIL, LIST, LIST_PATH, orderCard } from '../pages-order/in-store-help
 import { backToHome, chooseOptions, homeEntry, switchRole, workbenchEntry } from './steps'
 import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, runTestReduction, setBatchRemark, shot } from '../pages-order/helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CONFIRM = 'pages-order/order-confirm/index'
 const REFUND = 'pages-order/in-store-orders-refund/index'
 const REFUND_RECORDS = 'pages-order/refund-details/index'

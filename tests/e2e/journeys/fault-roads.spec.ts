@@ -10,6 +10,9 @@ import { visiblePage } from '../runtime/helpers'
 import { ADD_DISHES, BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, orderedCounts, revealDish, shot } from '../pages-order/helpers'
 import { ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'

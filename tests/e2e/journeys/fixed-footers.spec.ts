@@ -10,6 +10,9 @@ import { nav, visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { shot } from '../pages-order/helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 interface Case {
   name: string
   account: 'manager' | 'lite'

@@ -13,6 +13,9 @@ import { COUNTER_CASHIER as CASHIER, openCounterDishes } from './steps'
 import { CATEGORY_MGMT, DISH_MGMT, WIN, chooseCategory, openScreen } from '../pages-store-dish/helpers'
 import { COUPON_EDIT, COUPON_LIST, bodies, openCoupons } from '../pages-store/coupon-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const EDIT = 'pages-store-dish/dish-edit/index'
 const SPEC_SETTINGS = 'pages-store-dish/spec-settings/index'
 const DISH_PICK = 'pages-store-dish/set-meal-dish-pick/index'

@@ -12,6 +12,9 @@ import { BOARD, ORDER_DISHES, WIN, card, keypad, revealDish, shot } from '../pag
 import { DISH_MGMT, SOLD_OUT, chooseCategory } from '../pages-store-dish/helpers'
 import { switchRole, workbenchEntry } from './steps'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const EDIT = 'pages-store-dish/dish-edit/index'
 const PRICED = 'd1013'
 const SOLD_NAME = '麻辣肉丝'

@@ -13,6 +13,9 @@ import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/ch
 import { FORM, customAmount, footerButton, memberView, payTile } from '../pages-store-member/helpers'
 import { backToHome, homeEntry, switchRole, tapTab } from './steps'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ADD = 'pages-store-member/member-add/index'
 const SEARCH = 'pages-store-member/member-recharge/index'
 const LITE_LIST = 'pages-store-member/member-list-android/index'

@@ -11,6 +11,9 @@ import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/ch
 import { DETAIL, LIST, LIST_PATH, serialAfter } from '../pages-order/in-store-helpers'
 import { COUNTER_CASHIER as CASHIER, backToHome, chooseOptions, homeEntry, openCounterDishes, paidPickupNo } from './steps'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'
 

@@ -10,6 +10,9 @@ import { visiblePage } from '../runtime/helpers'
 import { DISH_ADD, DISH_MGMT, confirmDialog, openScreen, shot, topPage } from '../pages-store-dish/helpers'
 import { SCAN_RESULT, dishesNamed, planPhoto, sheet, type BackendLike } from './scanResultHelpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const MENU_SCAN = 'pages-ai/menu-scan/index'
 const jpeg = { mimeType: 'image/jpeg', buffer: Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex') }
 

@@ -8,6 +8,9 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
 import { DISH_LIST, WIN, addDish, dishFrame, openOrderDishes, openTableFromBoard, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const DRAFTS_KEY = 'qy_unordered_cart_drafts'
 
 test('win: the cart sheet from the cart bar changes, marks and clears the cart', async ({ page, consoleErrors }) => {

@@ -11,6 +11,9 @@ import { LITE } from './helpers'
 import { CHECKOUT, openCheckout, pressPad, seedLedger, settledShot } from './checkout-helpers'
 import { visiblePage } from '../runtime/helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ORDER = `o-${LITE}-open`
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
 const PREVIEW = '/rms/order/checkout/preview'

@@ -9,6 +9,9 @@ import { SHOTS, toast } from '../tabs/helpers'
 import { WIN } from './helpers'
 import { openCheckout, seedLedger, settledShot } from './checkout-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ORDER = `o-${WIN}-open`
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
 const SAVE = '/rms/order/whole-discount/save'

@@ -9,6 +9,9 @@ import { expectOnPage } from '../auth/helpers'
 import { BOARD, LITE, WIN } from './helpers'
 import { method, openCheckout, payButton, pressPad, seedLedger } from './checkout-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
 
 async function payCash(page: import('@playwright/test').Page, screen: import('@playwright/test').Locator): Promise<void> {

@@ -6,6 +6,9 @@ import { LITE, WIN } from './helpers'
 import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 import { putFixtureCreditHolders } from '../../../dev-backend/fixtures/put'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const WIN_ORDER = `o-${WIN}-open`
 const LITE_ORDER = `o-${LITE}-open`
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`

@@ -12,6 +12,9 @@ import { openCheckout, pressPad, seedLedger, settledShot } from './checkout-help
 import { visiblePage } from '../runtime/helpers'
 import { storeNow } from '../../../dev-backend/clock.ts'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
 const MEMBER = '/rms/order/table-member'
 const LITE_ORG = 2003

@@ -7,6 +7,9 @@ import { FORM, customAmount, footerButton, memberView, payTile } from '../pages-
 import { CHECKOUT, ledger, method, payButton, pressPad, seedLedger } from './checkout-helpers'
 import { WIN } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ADD = 'pages-store-member/member-add/index'
 const ORDER = `o-${WIN}-open`
 const PHONE = '13800005678'

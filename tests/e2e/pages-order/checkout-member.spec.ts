@@ -10,6 +10,9 @@ import { LITE, WIN } from './helpers'
 import { visiblePage } from '../runtime/helpers'
 import { CHECKOUT, openCheckout, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const query = (orderId: string) => `orderId=${orderId}&tableId=101&tableName=A10&seatCount=3`
 const MEMBER = '/rms/order/table-member'
 const PREVIEW = '/rms/order/checkout/preview'

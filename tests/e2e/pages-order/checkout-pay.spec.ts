@@ -8,6 +8,9 @@ import { visiblePage } from '../runtime/helpers'
 import { holdAnswers, pauseClock } from '../frame/helpers'
 import { CHECKOUT, ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ORDER = `o-${WIN}-open`
 /** How long the checkout waits on one try of a read, and its pause before the one more try. */
 const READ_WAIT_MS = 10_000

@@ -14,6 +14,9 @@ import { BOARD, LITE, ORDER_DISHES, WIN, addDish, card, openTableFromBoard, reve
 import { CHECKOUT, ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 import { putFixtureCreditHolders } from '../../../dev-backend/fixtures/put'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SETTLE = 'pages-order/order-settle/index'
 const CONFIRM_PAGE = 'pages-order/order-confirm/index'
 const ORG_INFO = '**/rms/org/info**'

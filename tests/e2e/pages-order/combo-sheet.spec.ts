@@ -9,6 +9,9 @@ import { toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
 import { openOrderDishes, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const TABLE_QUERY = `tableId=102&tableName=A9&seatCount=4&openTime=${encodeURIComponent('2026-12-31 12:00:00')}`
 const DRAFTS_KEY = 'qy_unordered_cart_drafts'
 

@@ -11,6 +11,9 @@ import { LITE, shot } from './helpers'
 import { pinClock, today, yesterday } from './in-store-helpers'
 import { method, openCheckout, payButton, pressPad, seedLedger } from './checkout-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SCREEN = 'pages-order/group-buy-orders/index'
 const PATH = '/rms/group-buy/coupon/settled-orders'
 const LITE_ORDER = `o-${LITE}-open`

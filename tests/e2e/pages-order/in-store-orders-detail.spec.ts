@@ -11,6 +11,9 @@ import { signIn, toast } from '../tabs/helpers'
 import { LITE, WIN, shot, topQuery } from './helpers'
 import { DETAIL, openList, orderCard, pinClock, putOrderFixtures, WIN_ORG } from './in-store-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 // The fixed order cases of these tests, alone in the stores' lists.
 test.beforeEach(async ({ backend }) => putOrderFixtures(backend))
 

@@ -9,6 +9,9 @@ import { toast } from '../tabs/helpers'
 import { callApi, loginAs, newIdempotencyKey } from '../../../dev-backend/testing.ts'
 import { DETAIL, openList, orderCard } from './in-store-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const REFUND = 'pages-order/in-store-orders-refund/index'
 
 /** Two 北京烤鸭 (68) and a 牛肉面 (22) on 吧台, settled in cash as another till would: the order's id. */

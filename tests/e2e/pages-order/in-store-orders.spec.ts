@@ -11,6 +11,9 @@ import { toast } from '../tabs/helpers'
 import { LITE, WIN, shot } from './helpers'
 import { DETAIL, lastListQuery, LIST, LIST_PATH, openList, orderCard, pinClock, putOrderFixtures, seededAt, shownIds, today, WIN_ORG, yesterday } from './in-store-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 // The fixed order cases of these tests, alone in the stores' lists.
 test.beforeEach(async ({ backend }) => putOrderFixtures(backend))
 

@@ -9,6 +9,9 @@ import { expect, test } from '../fixtures'
 import { signIn } from '../tabs/helpers'
 import { DISH_LIST, WIN, addDish, openOrderDishes, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 async function seedMenu(backend: { control: { call<T = unknown>(method: string, name: string, body?: unknown): Promise<T> } }, dishes: number, categories: number) {
   await backend.control.call('POST', 'order-menu/seed', { tenantId: WIN, dishes, categories })
 }

@@ -13,6 +13,9 @@ import { BOARD, LITE, WIN, addDish, card, keypad, openBoard, openOrderDishes, re
 import { CHECKOUT, method, payButton, pressPad } from './checkout-helpers'
 import { openDetailFromList } from './in-store-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CASHIER = 'pages-order/fastfood/index'
 const ORDER_DISHES = 'pages-order/order-dishes/index'
 const CONFIRM = 'pages-order/order-confirm/index'

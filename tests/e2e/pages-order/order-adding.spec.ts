@@ -10,6 +10,9 @@ import { backgroundAndBack } from '../frame/helpers'
 import { signIn } from '../tabs/helpers'
 import { WIN, openOrderDishes, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const TABLE_QUERY = `tableId=102&tableName=A9&seatCount=4&openTime=${encodeURIComponent('2026-12-31 12:00:00')}`
 import type { Locator, Page } from '@playwright/test'
 

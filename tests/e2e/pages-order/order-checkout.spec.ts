@@ -10,6 +10,9 @@ import { dialog, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, WIN, WIN_ORG, barTitle, card, openBoard, shot, tableStatusFrame } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
 const ORDER = 'o-1001-open'

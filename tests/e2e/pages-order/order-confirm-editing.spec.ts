@@ -9,6 +9,9 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, ORDER_DISHES, WIN, addDish, openTableFromBoard, revealDish, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CONFIRM = 'pages-order/order-confirm/index'
 const VOID = '/rms/order/void'
 

@@ -10,6 +10,9 @@ import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, openTableFromBoard, orderedCounts, placeOrder, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
 

@@ -4,6 +4,9 @@ import { expectOnPage } from '../auth/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { BOARD, WIN, openOrderDishes, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 test('android: 撤单 asks for a reason and sends it with one keyed void, then says so and returns to the board', async ({ page, backend }) => {
   await backend.control.patchStore(WIN, { storeFlag: 'lite' })
   await backend.control.call('POST', 'order-void/plan', {

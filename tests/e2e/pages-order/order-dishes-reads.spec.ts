@@ -14,6 +14,9 @@ import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { DISH_LIST, ORDER_DISHES, WIN, addDish, card, dishRow, keypad, openBoard, openOrderDishes, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const TABLE_LIST = 'GET /rms/order/table/list'
 
 const cases = [

@@ -10,6 +10,9 @@ import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { DISH_LIST, DISH_STATUS, ORDER_DISHES, WIN, card, dishFrame, dishRow, framesOf, keypad, openBoard, openOrderDishes, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 async function count(backend: BackendFixture, path: string): Promise<number> {
   return (await backend.control.requests({ path })).length
 }

@@ -29,6 +29,9 @@ import {
   tableStatusFrame,
 } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const DRAFTS_KEY = 'qy_unordered_cart_drafts'
 
 async function count(backend: { control: { requests(f: { path: string }): Promise<unknown[]> } }, path: string): Promise<number> {

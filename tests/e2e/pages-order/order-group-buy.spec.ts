@@ -12,6 +12,9 @@ import { signIn } from '../tabs/helpers'
 import { openOrderDishes, shot } from './helpers'
 import { visiblePage } from '../runtime/helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const TABLE_QUERY = `tableId=102&tableName=A9&seatCount=4&openTime=${encodeURIComponent('2026-12-31 12:00:00')}`
 const DRAFTS_KEY = 'qy_unordered_cart_drafts'
 const WIN_TENANT = 1001

@@ -11,6 +11,9 @@ import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { ADD_DISHES, ORDER_DISHES, WIN, addDish, addElsewhere, openOrderDishes, openTableFromBoard, orderedCounts, placeOrder, revealDish, seedTableDraft, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CONFIRM = 'pages-order/order-confirm/index'
 const HELD_HINT = '上次下单未收到结果，请再点下单确认；确认前菜品不能修改'
 

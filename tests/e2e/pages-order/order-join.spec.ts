@@ -12,6 +12,9 @@ import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { ORDER_DISHES, WIN, barTitle, openOrderDishes, shot, topQuery } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const JOIN = '/rms/order/join'
 const QR = '/rms/order/deposit/qrcode'
 const QR_STATUS = '/rms/order/deposit/qrcode/status'

@@ -12,6 +12,9 @@ import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { DISH_LIST, WIN, addDish, openOrderDishes, openTableFromBoard, runTestReduction, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CASHIER = 'pages-order/fastfood/index'
 
 test('fast mode shows 加载中 until the lagging menu arrives', async ({ page }) => {

@@ -9,6 +9,9 @@ import { toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
 import { WIN, addElsewhere, openOrderDishes, revealDish } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 test.beforeEach(async ({ backend }) => {
   await backend.control.patchStore(WIN, { storeFlag: 'lite' })
 })

@@ -10,6 +10,9 @@ import { signIn } from '../tabs/helpers'
 import { backgroundAndBack } from '../frame/helpers'
 import { WIN, WIN_ORG, addDish, addElsewhere, dishFrame, openOrderDishes, runTestReduction, shot, tableStatusFrame, topQuery } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const REDUCTION = '/rms/order/order-promo/reduction'
 const CONFIRM = 'pages-order/order-confirm/index'
 

@@ -12,6 +12,9 @@ import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, WIN_ORG, addDish, addElsewhere, openOrderDishes, openTableFromBoard, orderedCounts, placeOrder, runTestReduction, seedTableDraft, shot, tableStatusFrame, type OrderLine } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const CONFIRM = 'pages-order/order-confirm/index'
 const ADD = '/rms/order/dish/add'
 const REDUCTION = '/rms/order/order-promo/reduction'

@@ -11,6 +11,9 @@ import { pauseClock } from '../frame/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { WIN, card, openBoard, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SETTLE = 'pages-order/order-settle/index'
 const ORDER = 'o-1001-open'
 const REFUND = '/rms/order/dish/refund'

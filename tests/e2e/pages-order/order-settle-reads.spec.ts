@@ -11,6 +11,9 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, LITE, ORDER_DISHES, addDish, card, openBoard, placeOrder, shot, tableStatusFrame, topQuery } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
 const CONFIRM = 'pages-order/order-confirm/index'

@@ -13,6 +13,9 @@ import { visiblePage } from '../runtime/helpers'
 import { BOARD, CART_GET, ORDER_DISHES, WIN, WIN_ORG, addDish, card, framesOf, openBoard, openTableFromBoard, runTestReduction, setBatchRemark, shot, tableStatusFrame, topQuery } from './helpers'
 import { storeNow } from '../../../dev-backend/clock.ts'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SETTLE = 'pages-order/order-settle/index'
 const CHECKOUT = 'pages-order/order-checkout/index'
 const CONFIRM = 'pages-order/order-confirm/index'

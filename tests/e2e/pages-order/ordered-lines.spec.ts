@@ -10,6 +10,9 @@ import { visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 import { ORDER_DISHES, addDish, dishRow, openOrderDishes, openTableFromBoard, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 type Backend = { apiBase: string }
 
 async function orderElsewhere(backend: Backend, dishes: { dishId: string; dishCount: number }[], key: string, orderId?: string) {

@@ -11,6 +11,9 @@ import { shot } from './helpers'
 import { pinClock, seededAt, today } from './in-store-helpers'
 import { putFixtureRefundRecords } from '../../../dev-backend/fixtures/put'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 // The fixed refund records of these tests, alone in the win and android stores' lists.
 test.beforeEach(async ({ backend }) => {
   for (const tenantId of [1001, 1003]) await putFixtureRefundRecords((method, name, body) => backend.control.call(method, name, body), tenantId)

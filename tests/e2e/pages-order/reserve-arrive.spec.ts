@@ -9,6 +9,9 @@ import { expectOnPage } from '../auth/helpers'
 import { toast } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, card, openBoard, shot, topQuery } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ARRIVE = '/rms/order/reserve/arrive'
 const SETTLE = 'pages-order/order-settle/index'
 

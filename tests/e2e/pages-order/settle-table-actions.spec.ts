@@ -11,6 +11,9 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { BOARD, ORDER_DISHES, WIN, WIN_ORG, card, keypad, openBoard, shot, tableStatusFrame, topQuery } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SETTLE = 'pages-order/order-settle/index'
 const ORDER = 'o-1001-open'
 const DRAFTS = 'qy_unordered_cart_drafts'

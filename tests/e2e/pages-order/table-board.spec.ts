@@ -5,6 +5,9 @@ import { toast } from '../tabs/helpers'
 import { pauseClock } from '../frame/helpers'
 import { BOARD, DISH_LIST, ORDER_DISHES, WIN, card, dishRow, cardNames, keypad, openBoard, tabTexts, topQuery, shot, typeKeys } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 test.describe('table board, win store', () => {
   test('opens from 开台; "all" counts follow the summary; A1 is found by name', async ({ page, backend }) => {
     await backend.control.call('POST', 'tables', { tenantId: WIN, summary: { total: 99, free: 50, pendingOrder: 7, pendingCheckout: 8, reserved: 9, pendingClean: 1 } })

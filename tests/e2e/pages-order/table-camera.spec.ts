@@ -11,6 +11,9 @@ import { expectOnPage } from '../auth/helpers'
 import { toast } from '../tabs/helpers'
 import { ORDER_DISHES, WIN, card, keypad, openBoard, typeKeys } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const AUTH_CODE = '134567890123456789'
 const W = 640
 const H = 480

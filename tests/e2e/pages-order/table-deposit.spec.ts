@@ -4,6 +4,9 @@ import { expectOnPage } from '../auth/helpers'
 import { toast } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, card, keypad, openBoard, topQuery, shot, typeKeys } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 /** Opens A9 with 4 diners and a deposit of 50, up to the choice of the payment way. */
 async function toPaymentWays(page: Page, backend: BackendFixture) {
   await backend.control.call('POST', 'biz-settings', { tenantId: WIN, openDepositOn: true })

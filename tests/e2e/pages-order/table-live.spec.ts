@@ -6,6 +6,9 @@ import { nav } from '../runtime/helpers'
 import { HOME_TAB, signIn, toast } from '../tabs/helpers'
 import { BOARD, LITE, ORDER_DISHES, WIN, card, keypad, openBoard, tableStatusFrame } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const WIN_ORG = 2001
 const LITE_ORG = 2003
 const LIST = '/rms/order/table/list'

@@ -11,6 +11,9 @@ import { pauseClock } from '../frame/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { BOARD, LITE, ORDER_DISHES, WIN, openBoard, openOrderDishes, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const DRAFTS = 'qy_unordered_cart_drafts'
 const TARGETS = '/rms/order/table/transfer-targets'
 

@@ -4,6 +4,9 @@ import { expectOnPage } from '../auth/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { addDish, barTitle, BOARD, card, openBoard, openOrderDishes, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 function writeDrafts(page: Page, drafts: Record<string, Record<string, unknown>>): Promise<void> {
   return page.evaluate((tables) => localStorage.setItem('qy_unordered_cart_drafts', JSON.stringify({ version: 1, tables })), drafts)
 }

@@ -13,6 +13,9 @@ import { signIn } from '../tabs/helpers'
 import { BOARD, ORDER_DISHES, WIN, addDish, card, openBoard, openOrderDishes, shot } from './helpers'
 import { visiblePage } from '../runtime/helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const LITE = 1003
 const SETTLE = 'pages-order/order-settle/index'
 const VOID = '/rms/order/void'

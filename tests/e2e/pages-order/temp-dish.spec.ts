@@ -9,6 +9,9 @@ import { toast } from '../auth/helpers'
 import { signIn } from '../tabs/helpers'
 import { WIN, openOrderDishes, openTableFromBoard, shot } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const TEMP_CREATE = '/rms/dish/temp-create'
 
 const openSheet = async (page: Page) => {

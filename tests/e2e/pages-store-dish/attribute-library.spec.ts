@@ -6,6 +6,9 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { confirmDialog, openScreen, shot, topPage } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const KITCHENS = 'pages-store-dish/kitchen-management/index'
 const KITCHEN_SORT = 'pages-store-dish/kitchen-management-sort/index'
 const UNITS = 'pages-store-dish/unit-management/index'

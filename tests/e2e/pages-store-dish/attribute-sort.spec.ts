@@ -9,6 +9,9 @@ import { toast } from '../auth/helpers'
 import { nav } from '../runtime/helpers'
 import { DISH_MGMT, openScreen, otherDevice, shot, topPage } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const KITCHEN_SORT = 'pages-store-dish/kitchen-management-sort/index'
 const COOK_METHOD_SORT = 'pages-store-dish/cook-method-sort/index'
 

@@ -10,6 +10,9 @@ import { visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { openFromWorkbench, openSheet, settled } from './store-tables-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SETTINGS = 'pages-store/biz-settings/index'
 const PICK = 'pages-store/biz-settings-sub/index'
 const UPDATE = '/rms/param-setting/biz-settings/update'

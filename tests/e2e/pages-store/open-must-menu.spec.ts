@@ -9,6 +9,9 @@ import { SHOTS, STORE_TAB } from '../tabs/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { confirmDialog, openFromWorkbench, settled } from './store-tables-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const LIST = 'pages-store/open-must-menu/index'
 const EDIT = 'pages-store/open-must-menu-edit/index'
 const PICK = 'pages-store/open-must-menu-dish-pick/index'

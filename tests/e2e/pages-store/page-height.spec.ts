@@ -14,6 +14,9 @@ import { SHOTS, signIn } from '../tabs/helpers'
 import { frameOf } from '../runtime/helpers'
 import { settled } from './store-tables-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 interface Case {
   name: string
   account: 'manager' | 'lite'

@@ -9,6 +9,9 @@ import { visiblePage } from '../runtime/helpers'
 import type { Page } from '@playwright/test'
 import { ADD, EDIT, MGMT, USAGE, bodies, card, openManagement, still, toHaveStatuses } from './printer-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 declare global {
   interface Window {
     __e2ePrinterStatuses?: Record<string, string[]>

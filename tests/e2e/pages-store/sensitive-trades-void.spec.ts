@@ -12,6 +12,9 @@ import { HOME_TAB, REPORT_TAB, openTab, shoot, signIn, type Account } from '../t
 import { BOARD, addDish, card, keypad, placeOrder } from '../pages-order/helpers'
 import { backToHome, switchRole } from '../journeys/steps'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const TRADES = 'pages-store/sensitive-trades/index'
 const CONFIRM = 'pages-order/order-confirm/index'
 const SETTLE = 'pages-order/order-settle/index'

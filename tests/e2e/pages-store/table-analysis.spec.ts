@@ -13,6 +13,9 @@ import { seedDay } from '../../../dev-backend/seed/storeHistory.ts'
 import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
 import { storeNow } from '../../../dev-backend/clock.ts'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 // Today's figures are an ordinary day's whole: the store and the page stand late that evening.
 test.beforeEach(async ({ page, backend }) => atClock(page, backend, ORDINARY_NIGHT))
 

@@ -9,6 +9,9 @@ import { SHOTS } from '../tabs/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { TABLES, confirmDialog, openFromWorkbench, openSheet, settled, tableCard } from './store-tables-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ADD = 'pages-store/table-batch-add/index'
 const DELETE = 'pages-store/table-batch-delete/index'
 

@@ -11,6 +11,9 @@ import { visiblePage } from '../runtime/helpers'
 import { downloadsOf } from './qrcode-helpers'
 import { TABLES, openFromWorkbench, settled, tableCard } from './store-tables-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const DETAIL = 'pages-store/table-detail/index'
 
 /** Each failed read brings its own dialog; they come one after another. */

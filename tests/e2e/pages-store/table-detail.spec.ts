@@ -9,6 +9,9 @@ import { SHOTS } from '../tabs/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { TABLES, openFromWorkbench, settled, tableCard } from './store-tables-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const DETAIL = 'pages-store/table-detail/index'
 
 test('win: a failed read, 重试, 10000 refused, saved once with the loaded code', async ({ page, backend }) => {

@@ -8,6 +8,9 @@ import { toast } from '../auth/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { TABLES, confirmDialog, openFromWorkbench, openSheet, settled, tableCard } from './store-tables-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 test('win: 新增餐台 → picker → 新增 → quick area, preselected; "0" and "05" refused; saved in that area; delete', async ({ page, backend, consoleErrors }) => {
   const view = await openFromWorkbench(page, 'manager', '餐台设置', TABLES)
   await expect(view.getByTestId('area-entry')).toHaveText(['大厅', '包间', '雅座'])

@@ -13,6 +13,9 @@ import { expectPicturesDrawn, nav, stack, visiblePage } from '../runtime/helpers
 import { TABLES, openFromWorkbench, openSheet, settled } from './store-tables-helpers'
 import { downloadsOf, recordToastTexts } from './qrcode-helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const ENTRY = 'pages-store/order-qrcode/index'
 const STORE = 'pages-store/order-qrcode-detail/index'
 const MANAGE = 'pages-store/table-qrcode-manage/index'

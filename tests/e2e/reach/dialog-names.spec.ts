@@ -10,6 +10,9 @@ import { signIn } from '../tabs/helpers'
 import { addDish, openTableFromBoard } from '../pages-order/helpers'
 import { openBillOfTable } from './screens'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 async function dashboard(page: Page): Promise<void> {
   await signIn(page, 'manager', 'manager')
   await expectOnPage(page, BOSS)

@@ -12,6 +12,9 @@ import { WIN, addDish, openTableFromBoard } from '../pages-order/helpers'
 import { CONTROLS, shownCount, tapAreaProblems } from './hit-area'
 import { boardWithAmounts, checkoutOfTable, openBillOfTable } from './screens'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 interface Row {
   screen: string
   open(page: Page, backend: BackendFixture): Promise<void>

@@ -7,6 +7,9 @@ import { expectOnPage } from '../auth/helpers'
 import { cutPlaceholders, nav, visiblePage } from '../runtime/helpers'
 import { signIn } from '../tabs/helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const SPEC_QUERY = '?specKeys=s1,s2&specNames=%E5%B0%8F%E4%BB%BD,%E4%B8%AD%E4%BB%BD'
 
 const FORMS: ReadonlyArray<[string, string, string]> = [

@@ -17,6 +17,9 @@ import { openTab, REPORT_TAB, signIn, STORE_TAB } from '../tabs/helpers'
 import { openDetailFromList, openList, putOrderFixtures } from '../pages-order/in-store-helpers'
 import { putFixturePlatformTakeaway, putFixtureRefundRecords } from '../../../dev-backend/fixtures/put'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 /** The backend's control calls as the fixtures put their records in. */
 const call = (backend: BackendFixture) => (method: string, name: string, body?: unknown) => backend.control.call(method, name, body)
 import { openCheckout, pressPad } from '../pages-order/checkout-helpers'

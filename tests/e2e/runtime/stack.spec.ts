@@ -4,6 +4,9 @@ import { BOARD, openBoard } from '../pages-order/helpers'
 import { HOME_TAB, SHOTS, signIn } from '../tabs/helpers'
 import { addDraftField, back, eventsOf, frameOf, nav, openApp, stack, visiblePage } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const BOSS = 'pages/boss/index'
 const STORE_TAB = 'pages/store/index'
 const PASSWORD = 'pages-auth/forgot-password/index'

@@ -4,6 +4,9 @@ import { stack, visiblePage } from '../runtime/helpers'
 import { backgroundAndBack, ORG_INFO, watchOrgReads } from '../frame/helpers'
 import { HOME_TAB, shoot, signIn, toast } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 const LITE = 1003
 const WIN = 1001
 const MIXED = 1002

@@ -4,6 +4,9 @@ import { expectOnPage } from '../auth/helpers'
 import { nav, stack, visiblePage } from '../runtime/helpers'
 import { HOME_TAB, menuGrid, openTab, REPORT_TAB, shoot, signIn, STORE_TAB } from './helpers'
 
+// The board these tests read: the standing tables, opened by the test whatever the clock.
+test.use({ standingTables: true })
+
 // The seeded manager holds every code the app checks except the recharge-records code of the
 // win workbench; these tests give it that one too, as "every code".
 const EVERY_CODE = [...MANAGER_CODES, 'mgr_member_trade', ...STAFF_CODES]

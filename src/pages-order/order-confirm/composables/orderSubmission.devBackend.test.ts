@@ -17,7 +17,7 @@ import { stackRuntime as runtime } from '@/testing/runtimeFake'
 import type { CartLine } from '@/domain/order/cartLine'
 import { resetReductionQueueForTests } from '@/pages-order/pkg/utils/order/promoCatalog'
 import { createOrderSubmission, type OrderSubmitState } from './orderSubmission'
-import { useDevBackendForClient } from '@/testing/devBackendClient'
+import { openStandingTables, useDevBackendForClient } from '@/testing/devBackendClient'
 
 const config = vi.hoisted(() => ({ BUILD_CONFIG: { BASE_URL: '', IMAGE_BASE_URL: '', ASR_BASE_URL: '', ASR_KEY: '' } }))
 vi.mock('@/config', () => config)
@@ -34,6 +34,7 @@ afterEach(() => resetReductionQueueForTests())
 
 beforeEach(async () => {
   backend.control.reset()
+  await openStandingTables(backend)
   resetClientSide()
   runtime.pages = [{ route: 'pages-order/order-confirm/index', options: {} }]
   feedback = installRecordingFeedback()

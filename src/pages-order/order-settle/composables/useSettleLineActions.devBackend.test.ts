@@ -11,7 +11,7 @@ import { reactive } from 'vue'
 import { getOrderCart } from '@/api/order'
 import { isInSelfTableOpWindow, markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
+import { openStandingTables, signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
 import { diningOf } from '../../../../dev-backend/routes/dining.ts'
 import { normalizeOrderedLines, type BillLine } from './billLines'
 import { useSettleLineActions, type SettleLineSession } from './useSettleLineActions'
@@ -62,6 +62,7 @@ function setUp(android = false, confirm = true) {
 
 beforeEach(async () => {
   backend.control.reset()
+  await openStandingTables(backend)
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   await signInFreshClient()

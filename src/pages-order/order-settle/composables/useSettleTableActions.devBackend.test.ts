@@ -11,7 +11,7 @@ import { getOrderCart } from '@/api/order'
 import { markSelfTableOp } from '@/composables/useWsRefreshPrompt'
 import { cartDrafts } from '@/pages-order/utils/cartDrafts'
 import { installRecordingFeedback, type FeedbackRecord } from '@/testing/fakes'
-import { signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
+import { openStandingTables, signInFreshClient, useDevBackendForClient } from '@/testing/devBackendClient'
 import { diningOf } from '../../../../dev-backend/routes/dining.ts'
 import { normalizeOrderedLines } from './billLines'
 import type { SettleActionSession } from './settleActionShared'
@@ -77,6 +77,7 @@ async function fetchControl(path: string, body: unknown): Promise<void> {
 
 beforeEach(async () => {
   backend.control.reset()
+  await openStandingTables(backend)
   vi.useRealTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
