@@ -57,12 +57,13 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
   const table = areaState<Map<number, MemberBook>>(state, 'members', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    const members = seededMembersAt(seedClockOf(state, tenantId), tenantId)
+    const { members, joined } = seededJoinsOf(state, tenantId)
     book = {
-      seq: 100,
+      // Past the seeded numbers, which grow with the days: a member registered here takes a number of its own.
+      seq: Math.max(100, members.length),
       members,
       moves: [],
-      joined: members.map((m) => ({ memberId: m.id, levelId: m.levelId, at: epochOf(m.createdAt) })).sort((a, b) => a.at - b.at),
+      joined,
       levels: SEED_LEVELS.map((l) => ({ ...l })),
       autoUpgrade: false,
       refuseAutoUpgrade: 0,
@@ -80,6 +81,22 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
     }
   }
   return book
+}
+
+/**
+ * The store's seeded members as the clock reads them and their registrations, in time order: read
+ * once, by the book and by the figures that count the joins alike (the same list, so a member
+ * registered later is counted by both), without the balances and points the book adds.
+ */
+function seededJoinsOf(state: BackendState, tenantId: number): { members: MemberBook['members']; joined: JoinedMember[] } {
+  const table = areaState<Map<number, { members: MemberBook['members']; joined: JoinedMember[] }>>(state, 'memberJoins', () => new Map())
+  let hit = table.get(tenantId)
+  if (!hit) {
+    const members = seededMembersAt(seedClockOf(state, tenantId), tenantId)
+    hit = { members, joined: members.map((m) => ({ memberId: m.id, levelId: m.levelId, at: epochOf(m.createdAt) })).sort((a, b) => a.at - b.at) }
+    table.set(tenantId, hit)
+  }
+  return hit
 }
 
 const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)
@@ -103,7 +120,7 @@ function storeDayStart(now = storeNow()): number {
   return Date.parse(`${storeTime(now).slice(0, 10)}T00:00:00+08:00`)
 }
 
-registerJoinedMembers((state, tenantId) => bookOf(state, tenantId).joined)
+registerJoinedMembers((state, tenantId) => seededJoinsOf(state, tenantId).joined)
 
 /** The paid and gift parts of a member's balance, as its records split it. */
 type BalanceSplitReader = (state: BackendState, tenantId: number, memberId: string) => { real: number; gift: number }
@@ -299,7 +316,7 @@ export const membersArea: ApiArea = {
         })
         if (q.orderByMemberNo === 'true') rows = [...rows].sort((a, c) => a.memberNo.localeCompare(c.memberNo))
         const pageNo = Math.max(1, Number(q.pageNo))
-        const pageSize = Math.max(1, Math.min(200, Number(q.pageSize)))
+        const pageSize = Math.max(1, Math.min(5000, Number(q.pageSize)))
         const out = (m: MemberBook['members'][number]) =>
           q.posLogin === 'true' ? { ...memberOut(ctx, m), lifeStatus: m.status === 1 ? 'cancelled' : 'normal' } : memberOut(ctx, m)
         return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(out), total: rows.length })
