@@ -263,8 +263,10 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
   if (r.revoked) return REASON_REVOKED
   const latest = book.records.filter((x) => x.memberId === r.memberId && x.type === 'recharge').pop()
   if (latest !== r) return REASON_NOT_LAST
-  // Revocable while the shift of the one who took it runs.
-  if (book.handedOver.has(r.id) || shiftClosedOf(state, tenantId, r.operator, epochOf(r.rechargeTime))) return REASON_HANDED_OVER
+  // Revocable while the shift of the one who took it runs: one of two days back or more was handed
+  // over long since (a day's shifts close with its trade), so its day's shifts need not be laid out.
+  const at = epochOf(r.rechargeTime)
+  if (book.handedOver.has(r.id) || at < storeNow() - 2 * DAY_MS || shiftClosedOf(state, tenantId, r.operator, at)) return REASON_HANDED_OVER
   const member = findMember(state, tenantId, r.memberId)
   if (!member || member.balance < round2(r.rechargeAmount + r.giveAmount)) return REASON_SPENT
   return undefined
@@ -274,6 +276,8 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
 export function rechargeRecordsOf(state: BackendState, tenantId: number): readonly RechargeRecord[] {
   return bookOf(state, tenantId).records
 }
+
+const DAY_MS = 86_400_000
 
 /** Epoch ms of a store wall-clock time ("YYYY-MM-DD HH:mm:ss"). */
 const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)
