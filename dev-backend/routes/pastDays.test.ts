@@ -58,7 +58,7 @@ interface Member {
 async function joinsOf(account: DemoAccount, clock: string, date: string) {
   await server.at(clock)
   const get = await readerAs(server, account)
-  const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
   const recharges = (await get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`)).list
   // A member who recharged that day holds what it did: its balance moves only with later spending, which the newer members have none of.
   const ofDay = members.filter((m) => m.createdAt.startsWith(date) || m.cancelledAt?.startsWith(date))
@@ -95,7 +95,7 @@ describe.each(['2027-01-04T03:00:00+08:00', '2027-03-01T14:00:00+08:00'])('the c
     await server.at(clock)
     const get = await readerAs(server, account)
     const today = new Date(Date.parse(clock) + 8 * 3_600_000).toISOString().slice(0, 10)
-    const members = (await get<{ list: { id: string; createdAt: string; cancelledAt?: string }[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+    const members = (await get<{ list: { id: string; createdAt: string; cancelledAt?: string }[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
     const past = members.flatMap((m) => [m.createdAt, m.cancelledAt ?? ''].filter((t) => t && t.slice(0, 10) < today).map((t) => `${m.id} ${t}`))
     expect(past.length).toBeGreaterThan(0)
     expect(past.filter((t) => t.slice(-8) < TRADE_OPENS)).toEqual([])

@@ -34,7 +34,7 @@ interface Record_ { id: string; orderNo: string; settlementMethod: string; actua
 
 /** What the store shows of the day's trade beside its orders, at the backend's clock. */
 async function dayTrade(get: Get, date: string) {
-  const members = (await get<{ list: { id: string; createdAt: string }[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  const members = (await get<{ list: { id: string; createdAt: string }[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
   const recharges = (await get<{ list: { rechargeTime?: string; time?: string; createdAt?: string }[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`)).list
   const scans = await get<{ id: string; placedAt: string }[]>(`/rms/scan-orders/list?startDate=${date}&endDate=${date}&status=pending`)
   const paidIn = (await get<{ paid: number }>(`/rms/recharge-stat/summary?startDate=${date}&endDate=${date}`)).paid
