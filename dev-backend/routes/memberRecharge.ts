@@ -16,7 +16,7 @@ import {
 } from '../seed/memberRecharge.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
-import { memberBookOf, onMemberCancelled } from './members.ts'
+import { memberBookOf, onMemberCancelled, storePaymentsOf } from './members.ts'
 import { requireStoreMethod, SCAN_METHOD_CODE, storeMethodFor } from './payMethods.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { memberLabel } from './printTickets.ts'
@@ -92,15 +92,12 @@ function bookOf(state: BackendState, tenantId: number): RechargeBook {
   const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
   let book = table.get(tenantId)
   if (book) return book
-  // Making the member book reads the members' ledgers, which read this book: it may be made by then.
-  memberBookOf(state, tenantId)
-  book = table.get(tenantId)
-  if (!book) {
-    const records = seededRechargesOf(state, tenantId).map(seededRecord)
-    // A seeded recharge is handed over with the shift it was taken in (`shiftClosedOf`).
-    book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
-    table.set(tenantId, book)
-  }
+  // Made from the seeded recharges alone, without the member book and its points: today's figures
+  // read the recharges on a store's first dashboard.
+  const records = seededRechargesOf(state, tenantId).map(seededRecord)
+  // A seeded recharge is handed over with the shift it was taken in (`shiftClosedOf`).
+  book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
+  table.set(tenantId, book)
   return book
 }
 
@@ -141,7 +138,7 @@ function payCodeOf(methodCode: number): string {
  * method. None when the store holds no such method.
  */
 export function rechargeMethodOf(state: BackendState, tenantId: number, payCode: number): { methodCode: number; methodName: string } | undefined {
-  const methods = memberBookOf(state, tenantId).payments
+  const methods = storePaymentsOf(state, tenantId)
   const byCode = (code: number) => methods.find((m) => String(m.payCode) === String(code))
   const own = byCode(payCode)
   if (own) return { methodCode: payCode, methodName: own.payName }

@@ -57,7 +57,7 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
   const table = areaState<Map<number, MemberBook>>(state, 'members', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    const { members, joined } = seededJoinsOf(state, tenantId)
+    const { members, joined, payments } = seededJoinsOf(state, tenantId)
     book = {
       // Past the seeded numbers, which grow with the days: a member registered here takes a number of its own.
       seq: Math.max(100, members.length),
@@ -67,7 +67,7 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
       levels: SEED_LEVELS.map((l) => ({ ...l })),
       autoUpgrade: false,
       refuseAutoUpgrade: 0,
-      payments: SEED_PAYMENT_METHODS.map((p) => ({ ...p })),
+      payments,
       openCharge: [],
     }
     table.set(tenantId, book)
@@ -84,22 +84,32 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
 }
 
 /**
- * The store's seeded members as the clock reads them and their registrations, in time order: read
- * once, by the book and by the figures that count the joins alike (the same list, so a member
- * registered later is counted by both), without the balances and points the book adds.
+ * The store's seeded members as the clock reads them, their registrations in time order and the
+ * store's payment methods: read once, by the book and by the figures alike (the same lists, so a
+ * member registered later is counted by both), without the balances and points the book adds.
  */
-function seededJoinsOf(state: BackendState, tenantId: number): { members: MemberBook['members']; joined: JoinedMember[] } {
-  const table = areaState<Map<number, { members: MemberBook['members']; joined: JoinedMember[] }>>(state, 'memberJoins', () => new Map())
+function seededJoinsOf(state: BackendState, tenantId: number): { members: MemberBook['members']; joined: JoinedMember[]; payments: Payment[] } {
+  const table = areaState<Map<number, { members: MemberBook['members']; joined: JoinedMember[]; payments: Payment[] }>>(state, 'memberJoins', () => new Map())
   let hit = table.get(tenantId)
   if (!hit) {
     const members = seededMembersAt(seedClockOf(state, tenantId), tenantId)
-    hit = { members, joined: members.map((m) => ({ memberId: m.id, levelId: m.levelId, at: epochOf(m.createdAt) })).sort((a, b) => a.at - b.at) }
+    hit = { members, joined: members.map((m) => ({ memberId: m.id, levelId: m.levelId, at: epochOf(m.createdAt) })).sort((a, b) => a.at - b.at), payments: SEED_PAYMENT_METHODS.map((p) => ({ ...p })) }
     table.set(tenantId, hit)
   }
   return hit
 }
 
 const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)
+
+/** The store's members, cancelled ones included, the member book's own list, read without making the book (the dashboard counts them). */
+export function storeMembersOf(state: BackendState, tenantId: number): readonly SeedMember[] {
+  return areaState<Map<number, MemberBook>>(state, 'members', () => new Map()).get(tenantId)?.members ?? seededJoinsOf(state, tenantId).members
+}
+
+/** The store's payment methods, the member book's own list once it is made, read without making it (a recharge's method on the first dashboard). */
+export function storePaymentsOf(state: BackendState, tenantId: number): readonly Payment[] {
+  return areaState<Map<number, MemberBook>>(state, 'members', () => new Map()).get(tenantId)?.payments ?? seededJoinsOf(state, tenantId).payments
+}
 
 /** Each member's points as its records give them. */
 type PointsReader = (state: BackendState, tenantId: number) => ReadonlyMap<string, number>
