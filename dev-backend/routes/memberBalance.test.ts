@@ -154,11 +154,16 @@ describe("today's figures read the one member book", () => {
     const before = Date.now()
     const id = await register('13700000007')
     const joined = joinedMembersOf(server.backend.control.state(), server.auth.tenantId)
-    const seeded = seedMembers()
+    const today = new Date(before + 8 * 3_600_000).toISOString().slice(0, 10)
+    const seeded = seedMembers(server.auth.tenantId, today)
     expect(joined.filter((j) => j.at >= before)).toEqual([{ memberId: id, levelId: 'l1', at: expect.any(Number) }])
-    // Every seeded member joined once, before the start, at its level.
+    // Every seeded member joined once, before the start, at its level: all who joined by yesterday, and none of a later date.
     const earlier = joined.filter((j) => j.at < before)
-    expect(earlier.map((j) => j.memberId).sort()).toEqual(seeded.map((m) => m.id).sort())
+    const ids = earlier.map((j) => j.memberId)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(ids.filter((m) => !seeded.some((x) => x.id === m))).toEqual([])
+    const yesterday = new Date(before + 8 * 3_600_000 - 86_400_000).toISOString().slice(0, 10)
+    expect(seedMembers(server.auth.tenantId, yesterday).filter((m) => !ids.includes(m.id))).toEqual([])
     for (const j of earlier) expect(j.levelId).toBe(seeded.find((m) => m.id === j.memberId)!.levelId)
   })
 })
@@ -167,7 +172,7 @@ describe('members registered today', () => {
   it('counts the members who joined today, the seeded ones of the day among them', async () => {
     const count = async () => (await server.api<{ count: number }>('GET', '/rms/member/today-new')).json.data.count
     const today = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10)
-    const listed = (await server.api<{ list: { createdAt: string }[] }>('GET', '/rms/member/page?pageNo=1&pageSize=200&includeDeleted=true')).json.data.list
+    const listed = (await server.api<{ list: { createdAt: string }[] }>('GET', '/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).json.data.list
     const seededToday = listed.filter((m) => m.createdAt.slice(0, 10) === today).length
     expect(seededToday).toBeGreaterThan(0)
     expect(await count()).toBe(seededToday)

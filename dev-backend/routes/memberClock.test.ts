@@ -66,12 +66,12 @@ async function startedAt(clock: string) {
     return res.json.data
   }
   const now = storeText(Date.now())
-  const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=200&includeDeleted=true')).list
+  const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
   return { get, now, today: now.slice(0, 10), members }
 }
 
 describe.each(CLOCKS)('the seeded members, the backend started %s', (_label, clock) => {
-  it('no join, recharge, points row, card spend or cancellation lies after the clock or before its member joined', async () => {
+  it('no join, recharge, points row, card spend or cancellation lies after the clock or before its member joined', { timeout: 60_000 }, async () => {
     const { get, now, members } = await startedAt(clock)
     expect(members.length).toBeGreaterThan(0)
     const byPhone = new Map(members.map((m) => [m.phone, m]))

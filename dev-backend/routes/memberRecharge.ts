@@ -16,7 +16,7 @@ import {
 } from '../seed/memberRecharge.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { storeTime } from './dining.ts'
-import { memberBookOf, onMemberCancelled } from './members.ts'
+import { memberBookOf, onMemberCancelled, storePaymentsOf } from './members.ts'
 import { requireStoreMethod, SCAN_METHOD_CODE, storeMethodFor } from './payMethods.ts'
 import { printingOf, queueTicket } from './printTask.ts'
 import { memberLabel } from './printTickets.ts'
@@ -92,15 +92,12 @@ function bookOf(state: BackendState, tenantId: number): RechargeBook {
   const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
   let book = table.get(tenantId)
   if (book) return book
-  // Making the member book reads the members' ledgers, which read this book: it may be made by then.
-  memberBookOf(state, tenantId)
-  book = table.get(tenantId)
-  if (!book) {
-    const records = seededRechargesOf(state, tenantId).map(seededRecord)
-    // A seeded recharge is handed over with the shift it was taken in (`shiftClosedOf`).
-    book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
-    table.set(tenantId, book)
-  }
+  // Made from the seeded recharges alone, without the member book and its points: today's figures
+  // read the recharges on a store's first dashboard.
+  const records = seededRechargesOf(state, tenantId).map(seededRecord)
+  // A seeded recharge is handed over with the shift it was taken in (`shiftClosedOf`).
+  book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
+  table.set(tenantId, book)
   return book
 }
 
@@ -141,7 +138,7 @@ function payCodeOf(methodCode: number): string {
  * method. None when the store holds no such method.
  */
 export function rechargeMethodOf(state: BackendState, tenantId: number, payCode: number): { methodCode: number; methodName: string } | undefined {
-  const methods = memberBookOf(state, tenantId).payments
+  const methods = storePaymentsOf(state, tenantId)
   const byCode = (code: number) => methods.find((m) => String(m.payCode) === String(code))
   const own = byCode(payCode)
   if (own) return { methodCode: payCode, methodName: own.payName }
@@ -263,8 +260,10 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
   if (r.revoked) return REASON_REVOKED
   const latest = book.records.filter((x) => x.memberId === r.memberId && x.type === 'recharge').pop()
   if (latest !== r) return REASON_NOT_LAST
-  // Revocable while the shift of the one who took it runs.
-  if (book.handedOver.has(r.id) || shiftClosedOf(state, tenantId, r.operator, epochOf(r.rechargeTime))) return REASON_HANDED_OVER
+  // Revocable while the shift of the one who took it runs: one of two days back or more was handed
+  // over long since (a day's shifts close with its trade), so its day's shifts need not be laid out.
+  const at = epochOf(r.rechargeTime)
+  if (book.handedOver.has(r.id) || at < storeNow() - 2 * DAY_MS || shiftClosedOf(state, tenantId, r.operator, at)) return REASON_HANDED_OVER
   const member = findMember(state, tenantId, r.memberId)
   if (!member || member.balance < round2(r.rechargeAmount + r.giveAmount)) return REASON_SPENT
   return undefined
@@ -274,6 +273,8 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
 export function rechargeRecordsOf(state: BackendState, tenantId: number): readonly RechargeRecord[] {
   return bookOf(state, tenantId).records
 }
+
+const DAY_MS = 86_400_000
 
 /** Epoch ms of a store wall-clock time ("YYYY-MM-DD HH:mm:ss"). */
 const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)

@@ -57,16 +57,17 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
   const table = areaState<Map<number, MemberBook>>(state, 'members', () => new Map())
   let book = table.get(tenantId)
   if (!book) {
-    const members = seededMembersAt(seedClockOf(state, tenantId), tenantId)
+    const { members, joined, payments } = seededJoinsOf(state, tenantId)
     book = {
-      seq: 100,
+      // Past the seeded numbers, which grow with the days: a member registered here takes a number of its own.
+      seq: Math.max(100, members.length),
       members,
       moves: [],
-      joined: members.map((m) => ({ memberId: m.id, levelId: m.levelId, at: epochOf(m.createdAt) })).sort((a, b) => a.at - b.at),
+      joined,
       levels: SEED_LEVELS.map((l) => ({ ...l })),
       autoUpgrade: false,
       refuseAutoUpgrade: 0,
-      payments: SEED_PAYMENT_METHODS.map((p) => ({ ...p })),
+      payments,
       openCharge: [],
     }
     table.set(tenantId, book)
@@ -82,7 +83,33 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
   return book
 }
 
+/**
+ * The store's seeded members as the clock reads them, their registrations in time order and the
+ * store's payment methods: read once, by the book and by the figures alike (the same lists, so a
+ * member registered later is counted by both), without the balances and points the book adds.
+ */
+function seededJoinsOf(state: BackendState, tenantId: number): { members: MemberBook['members']; joined: JoinedMember[]; payments: Payment[] } {
+  const table = areaState<Map<number, { members: MemberBook['members']; joined: JoinedMember[]; payments: Payment[] }>>(state, 'memberJoins', () => new Map())
+  let hit = table.get(tenantId)
+  if (!hit) {
+    const members = seededMembersAt(seedClockOf(state, tenantId), tenantId)
+    hit = { members, joined: members.map((m) => ({ memberId: m.id, levelId: m.levelId, at: epochOf(m.createdAt) })).sort((a, b) => a.at - b.at), payments: SEED_PAYMENT_METHODS.map((p) => ({ ...p })) }
+    table.set(tenantId, hit)
+  }
+  return hit
+}
+
 const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)
+
+/** The store's members, cancelled ones included, the member book's own list, read without making the book (the dashboard counts them). */
+export function storeMembersOf(state: BackendState, tenantId: number): readonly SeedMember[] {
+  return areaState<Map<number, MemberBook>>(state, 'members', () => new Map()).get(tenantId)?.members ?? seededJoinsOf(state, tenantId).members
+}
+
+/** The store's payment methods, the member book's own list once it is made, read without making it (a recharge's method on the first dashboard). */
+export function storePaymentsOf(state: BackendState, tenantId: number): readonly Payment[] {
+  return areaState<Map<number, MemberBook>>(state, 'members', () => new Map()).get(tenantId)?.payments ?? seededJoinsOf(state, tenantId).payments
+}
 
 /** Each member's points as its records give them. */
 type PointsReader = (state: BackendState, tenantId: number) => ReadonlyMap<string, number>
@@ -103,7 +130,7 @@ function storeDayStart(now = storeNow()): number {
   return Date.parse(`${storeTime(now).slice(0, 10)}T00:00:00+08:00`)
 }
 
-registerJoinedMembers((state, tenantId) => bookOf(state, tenantId).joined)
+registerJoinedMembers((state, tenantId) => seededJoinsOf(state, tenantId).joined)
 
 /** The paid and gift parts of a member's balance, as its records split it. */
 type BalanceSplitReader = (state: BackendState, tenantId: number, memberId: string) => { real: number; gift: number }
@@ -299,7 +326,7 @@ export const membersArea: ApiArea = {
         })
         if (q.orderByMemberNo === 'true') rows = [...rows].sort((a, c) => a.memberNo.localeCompare(c.memberNo))
         const pageNo = Math.max(1, Number(q.pageNo))
-        const pageSize = Math.max(1, Math.min(200, Number(q.pageSize)))
+        const pageSize = Math.max(1, Math.min(5000, Number(q.pageSize)))
         const out = (m: MemberBook['members'][number]) =>
           q.posLogin === 'true' ? { ...memberOut(ctx, m), lifeStatus: m.status === 1 ? 'cancelled' : 'normal' } : memberOut(ctx, m)
         return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(out), total: rows.length })

@@ -34,7 +34,7 @@ const readsOf = (account: DemoAccount, date: string): FreshRead[] =>
     ['records', `/rms/in-store-orders/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59&timeType=order`],
     ['summary', `/rms/bi/home/summary?dateType=custom&startDate=${date}&endDate=${date}`],
     ['points', `/rms/member-points-stat/list?startDate=${date}&endDate=${date}`],
-    ['members', '/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true'],
+    ['members', '/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true'],
     ['recharges', `/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`],
   ]
     .map(([what, path]): FreshRead => ({ key: `${account}|${date}|${what}`, account, path: path! }))
@@ -138,7 +138,7 @@ describe.each(['2027-01-04T03:00:00+08:00', '2027-03-01T14:00:00+08:00'])('the c
     await server.at(clock)
     const get = await readerAs(server, account)
     const today = new Date(Date.parse(clock) + 8 * 3_600_000).toISOString().slice(0, 10)
-    const members = (await get<{ list: { id: string; createdAt: string; cancelledAt?: string }[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+    const members = (await get<{ list: { id: string; createdAt: string; cancelledAt?: string }[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
     const past = members.flatMap((m) => [m.createdAt, m.cancelledAt ?? ''].filter((t) => t && t.slice(0, 10) < today).map((t) => `${m.id} ${t}`))
     expect(past.length).toBeGreaterThan(0)
     expect(past.filter((t) => t.slice(-8) < TRADE_OPENS)).toEqual([])

@@ -355,7 +355,7 @@ async function windowFaults(s: Store, w: Window, now: number, sends: Row[], acti
 async function memberFaults(s: Store, now: number, sends: Row[]): Promise<string[]> {
   const faults: string[] = []
   const at = `${s.account}`
-  const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=500&posLogin=true')).list
+  const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=5000&posLogin=true')).list
   const consumptions = (await s.get<{ list: Row[] }>('/rms/consume-stat/list?pageNo=1&pageSize=5000')).list
   const points = await s.get<Row[]>('/rms/member-points-stat/list')
   const deleted = (await s.get<{ list: Row[] }>('/rms/member-delete-stat/list?pageNo=1&pageSize=200')).list
@@ -444,7 +444,7 @@ async function dayFaults(s: Store, now: number): Promise<string[]> {
   const faults: string[] = []
   const at = `${s.account}`
   const clock = storeText(now)
-  const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
   // The flagship signs members up and tops cards up every day; a smaller store's book is its own
   // size, so over the two days together.
   const everyDay = s.account === 'manager'

@@ -6,7 +6,7 @@ import { registerJoinedMembers, registerRecharges, registerSoldOrders, type Join
 import { seedClearings } from '../seed/shiftSplit.ts'
 import { BOOK_PLATFORMS, seedBook, staffOfOrder, type BookOrder } from '../seed/dayBook.ts'
 import { seedDay } from '../seed/storeHistory.ts'
-import { SEED_PAYMENT_METHODS, seedMembers } from '../seed/members.ts'
+import { memberSpanOf, SEED_PAYMENT_METHODS, seedMembers, tenantOfScale } from '../seed/members.ts'
 import { discountTally, getter, incomeOfRecord, inStoreRecords, payTally, takeawayRecords, type InStoreDetail } from '../sweepChecks.ts'
 import { seededInstant } from '../seed/daySpread.ts'
 import { storeText } from '../seed/memberStats.ts'
@@ -282,7 +282,9 @@ describe("the seeded card consumptions are the member-card payments of the store
   function cardOrders(scale: number): Map<string, { order: BookOrder; card: number }> {
     const out = new Map<string, { order: BookOrder; card: number }>()
     // Every day an order may name a regular: the whole span they have been on the book.
-    for (let back = 400; back >= 0; back -= 1) {
+    // From the day the store's first regular joined, a date of its own.
+    const first = memberSpanOf(tenantOfScale(scale), 'm1')!.joined.date
+    for (let back = Math.round((Date.parse(`${today()}T00:00:00Z`) - Date.parse(`${first}T00:00:00Z`)) / (24 * HOUR)); back >= 0; back -= 1) {
       for (const o of seedBook(daysBack(back), today(), scale, server.backend.control.state().startedAt)) {
         const card = o.payments.filter((p) => p.payCode === 8).reduce((s, p) => s + p.amount - p.refunded, 0)
         if (card > 0) out.set(o.orderNo, { order: o, card: Math.round(card * 100) / 100 })
@@ -457,7 +459,7 @@ describe("the sales data is the book's day", () => {
     const [now, before] = [await items('today'), await items('yesterday')]
     expect(now.map((k) => [k.label, k.delta])).toEqual(now.map((k, i) => [k.label, money(k.value - before[i]!.value)]))
     // The members the store lists as joined today and yesterday, and the one the stand-in registered.
-    const listed = (await server.api<{ list: { createdAt: string }[] }>('GET', '/rms/member/page?pageNo=1&pageSize=200&includeDeleted=true')).json.data.list
+    const listed = (await server.api<{ list: { createdAt: string }[] }>('GET', '/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).json.data.list
     const joinedOn = (date: string) => listed.filter((m) => m.createdAt.slice(0, 10) === date).length
     expect(now.find((k) => k.label === '新增会员数')!.delta).toBe(joinedOn(today()) + 1 - joinedOn(daysBack(1)))
   })

@@ -13,7 +13,7 @@ import { liveRecordFiguresOf, type LiveOperation } from './orderOperations.ts'
 import { tableGuestsOf } from '../seed/tableHistory.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import type { BackendState } from '../state.ts'
-import { memberBookOf } from './members.ts'
+import { storeMembersOf } from './members.ts'
 import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 import { creditBookOf, type CreditClearing } from './creditBook.ts'
 import { takeawayActsOf, type TakeawayActs } from './onlineOrders.ts'
@@ -129,7 +129,7 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     orders: soldOrdersOf(state, tenantId),
     recharges: rechargesOf(state, tenantId),
     joined: joinedMembersOf(state, tenantId),
-    memberCount: memberBookOf(state, tenantId).members.filter((m) => m.status !== 1).length,
+    memberCount: storeMembersOf(state, tenantId).filter((m) => m.status !== 1).length,
     clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
     ...liveRecordFiguresOf(state, tenantId),
     clearings: creditBookOf(state, tenantId).clearings,

@@ -103,7 +103,7 @@ describe("each store's own marketing book", () => {
     const s = await storeOf(account)
     const own = await promosOf(s)
     const others = (await Promise.all(STORES.filter((a) => a !== account).map(async (a) => promosOf(await storeOf(a))))).flat()
-    const members = (await s.get<{ list: { id: string }[] }>('/rms/member/page?pageNo=1&pageSize=200&includeDeleted=true')).list
+    const members = (await s.get<{ list: { id: string }[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
     const same = (p: Promo, r: { rechargeAmount: number; giveAmount: number; points: number }) => p.threshold === r.rechargeAmount && p.giveAmount === r.giveAmount && p.givePoints === r.points
     let gifted = 0
     for (const m of members) {

@@ -56,7 +56,7 @@ async function storeAt(account: DemoAccount) {
     expect(res.json.code, `${path}: ${res.json.msg}`).toBe(0)
     return res.json.data
   }
-  const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  const members = (await get<{ list: Member[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
   // The store's recharge book in a few pages, rather than one read per member.
   const recharges: (Recharge & { phone: string })[] = []
   for (let pageNo = 1; ; pageNo += 1) {

@@ -15,6 +15,7 @@ import { loginAs, type DemoAccount } from '../testing.ts'
 import { readerAs } from './storeAtClock.testing.ts'
 import { openSessions } from '../sweepChecks.ts'
 import { BOOK_DAY } from '../seed/dayBook.ts'
+import { storeStaff } from '../seed/storeStaff.ts'
 
 const server = useSignedInBackend('manager', { standingTables: true })
 
@@ -34,7 +35,7 @@ interface Record_ { id: string; orderNo: string; settlementMethod: string; actua
 
 /** What the store shows of the day's trade beside its orders, at the backend's clock. */
 async function dayTrade(get: Get, date: string) {
-  const members = (await get<{ list: { id: string; createdAt: string }[] }>('/rms/member/page?pageNo=1&pageSize=500&includeDeleted=true')).list
+  const members = (await get<{ list: { id: string; createdAt: string }[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
   const recharges = (await get<{ list: { rechargeTime?: string; time?: string; createdAt?: string }[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${date}&endDate=${date}`)).list
   const scans = await get<{ id: string; placedAt: string }[]>(`/rms/scan-orders/list?startDate=${date}&endDate=${date}&status=pending`)
   const paidIn = (await get<{ paid: number }>(`/rms/recharge-stat/summary?startDate=${date}&endDate=${date}`)).paid
@@ -154,7 +155,8 @@ describe('each store its own book', () => {
         const bookings = (await get<{ arrivalAt: string; createdAt: string; totalAmount: number; dinerCount: number }[]>(`/rms/online-orders/list?type=reserve&startDate=${YESTERDAY}&endDate=${DAY}`)).map((b) => `${b.createdAt} ${b.arrivalAt} ${b.dinerCount} ${b.totalAmount}`)
         // The store's recharges were taken by its own staff.
         const operators = [...new Set((await get<{ list: { operator: string }[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=2027-02-22&endDate=${DAY}`)).list.map((r) => r.operator))]
-        return { account, tables, carts, scans, bookings, operators }
+        const staff = storeStaff((await loginAs(server.backend.apiBase, account)).tenantId).map((m) => m.name)
+        return { account, tables, carts, scans, bookings, operators, staff }
       }),
     )
     for (const [i, a] of books.entries()) {
@@ -162,8 +164,12 @@ describe('each store its own book', () => {
       expect(a.carts.length, a.account).toBeGreaterThan(0)
       expect(a.bookings.length, a.account).toBeGreaterThan(0)
       expect(a.operators.length, a.account).toBeGreaterThan(0)
+      expect(a.operators.filter((name) => !a.staff.includes(name)), `${a.account}: operators not on its staff`).toEqual([])
       for (const b of books.slice(i + 1)) {
-        for (const k of ['tables', 'carts', 'scans', 'bookings', 'operators'] as const) expect(a[k].filter((x) => b[k].includes(x)), `${a.account} and ${b.account}: ${k}`).toEqual([])
+        for (const k of ['tables', 'carts', 'scans', 'bookings'] as const) expect(a[k].filter((x) => b[k].includes(x)), `${a.account} and ${b.account}: ${k}`).toEqual([])
+        // A manager of both stores takes recharges in each on the days she works there; nobody else is in both.
+        const shared = a.staff.filter((name) => b.staff.includes(name))
+        expect(a.operators.filter((x) => b.operators.includes(x) && !shared.includes(x)), `${a.account} and ${b.account}: operators`).toEqual([])
       }
     }
   })

@@ -1,9 +1,8 @@
 // @vitest-environment node
 /**
  * What the seed keeps of a day is kept under everything the day is drawn from: a day read at one
- * clock and then at another that draws it otherwise (its regulars joined 400 days before the
- * clock, so a day about that far back names them at one clock and not at the next) gives each
- * clock the sums of its own book, as a backend started at that clock would.
+ * clock and then at another gives each clock the sums of its own book, as a backend started at
+ * that clock would; and a day gone by is one book at every later clock.
  */
 import { describe, expect, it } from 'vitest'
 import { seedBook } from './dayBook.ts'
@@ -15,10 +14,11 @@ const cents = (n: number) => Math.round(n * 100)
 describe("a day's sums across clocks", () => {
   it.each([1, 0.55])('at scale %s: each clock reads the income and orders of the book it draws, in whatever order the clocks come', (scale) => {
     const date = '2026-01-08'
-    // The day is 400 days back at the first clock and 399 at the second: the books differ.
+    // The day about 400 days back at the first clock and 399 at the second: its members joined on
+    // dates of their own, so both clocks draw one book.
     const clocks = [dayAfter(date, 400), dayAfter(date, 399), dayAfter(date, 400), dayAfter(date, 399)]
     const income = (today: string) => seedBook(date, today, scale).reduce((s, o) => s + cents(o.paid) - cents(o.refund), 0)
-    expect(income(clocks[0]!)).not.toBe(income(clocks[1]!))
+    expect(income(clocks[0]!)).toBe(income(clocks[1]!))
     for (const today of clocks) {
       const day = seedDay(date, today, scale)
       const figured = Object.values(day.income).reduce((s, v) => s + cents(v), 0)

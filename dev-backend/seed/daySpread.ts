@@ -141,6 +141,13 @@ export function tradeOpensAt(date: string): number {
   return dateStartMs(date) + FIRST_TRADE_HOUR * HOUR_MS
 }
 
+/**
+ * The instant a record at the share `position` (0 to 1) of an ordinary day's trade came on
+ * `date`: the same on that day as on any later one, so a record of today is there from that
+ * instant on, with the time it keeps after midnight.
+ */
+export const dayInstantOf = (date: string, position: number): number => wholeDayInstant(date, position)
+
 /** A day that sold over its whole date (a store's history holds hundreds): read off the hours' weights at once. */
 function wholeDayInstant(date: string, position: number): number {
   const from = dateStartMs(date)

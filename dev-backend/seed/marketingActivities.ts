@@ -48,10 +48,11 @@ export function lastNationalDay(today: string): { start: string; end: string } {
 
 /** The last Spring Festival, from its eve to the Lantern Festival (正月十五), that had ended before `today`. */
 export function lastSpringFestival(today: string): { start: string; end: string } {
-  const past = SPRING_FESTIVALS.filter((d) => shift(d, 14) < today)
-  const day = past[past.length - 1] ?? SPRING_FESTIVALS[0]!
-  return { start: shift(day, -1), end: shift(day, 14) }
+  const past = FESTIVAL_SPANS.filter((f) => f.end < today)
+  return { ...(past[past.length - 1] ?? FESTIVAL_SPANS[0]!) }
 }
+/** Each Spring Festival from its eve to 正月十五, worked out once: every seeded day asks for the last one. */
+const FESTIVAL_SPANS = SPRING_FESTIVALS.map((day) => ({ start: shift(day, -1), end: shift(day, 14) }))
 
 /** The rate (in tenths) of the vegetable special: 8.5 is 85% of the price. */
 const VEGETABLE_RATE = 8.5

@@ -1,28 +1,25 @@
 /** The seeded members of a store as its clock reads them: when each joined and, if it did, left. */
-import { dateOfMs, tradedAt, type SeedClock } from './daySpread.ts'
-import { dateBefore, memberSpanOf, seedMembers, type SeedMember } from './members.ts'
+import { dateOfMs, dayInstantOf, type SeedClock } from './daySpread.ts'
+import { memberSpanOf, seedMembers, type SeedMember } from './members.ts'
 
 /** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
 const storeText = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
 
 /**
  * The seeded members of store `tenantId` whose backend started at `clock`: each joined (and the
- * cancelled one left) at the instant its day's trade had reached its place, as the day's orders
- * are placed; a member whose join of the start's day the trade has not reached by the clock is
- * on the book from its join before, none, not yet.
+ * cancelled ones left) on its own date, at the instant that day's trade reached its place, as the
+ * day's orders are placed; a join or a cancellation of the clock's day is there once the clock has
+ * passed it, at the time it keeps on every later day.
  */
 export function seededMembersAt(clock: SeedClock, tenantId: number): (SeedMember & { password?: string })[] {
-  const today = dateOfMs(clock.started)
-  const timeOf = (days: number, place: number): number | undefined => tradedAt(dateBefore(today, days), place, clock)
-  return seedMembers(tenantId).flatMap((m) => {
-    const span = memberSpanOf(tenantId, m.id, today)
+  return seedMembers(tenantId, dateOfMs(clock.started)).flatMap((m) => {
+    const span = memberSpanOf(tenantId, m.id)
     if (!span) return [m]
-    // A newer member whose turn comes round today, before the day's trade has reached it, is on
-    // the book from its last turn still, as the book stood yesterday.
-    const last = span.joinedDaysAgo === 0 && timeOf(0, span.joinedAt) === undefined ? memberSpanOf(tenantId, m.id, dateBefore(today, 1)) : undefined
-    const joined = last ? timeOf(last.joinedDaysAgo + 1, last.joinedAt) : timeOf(span.joinedDaysAgo, span.joinedAt)
-    if (joined === undefined) return []
-    const left = span.leftDaysAgo !== undefined ? timeOf(span.leftDaysAgo, span.leftAt ?? 0.5) : undefined
-    return [{ ...m, createdAt: storeText(joined), ...(left !== undefined ? { cancelledAt: storeText(left) } : {}) }]
+    const joined = dayInstantOf(span.joined.date, span.joined.place)
+    if (joined > clock.started) return []
+    const left = span.left ? dayInstantOf(span.left.date, span.left.place) : undefined
+    if (left !== undefined && left <= clock.started) return [{ ...m, createdAt: storeText(joined), cancelledAt: storeText(left) }]
+    // A member whose cancellation is still to come is on the book.
+    return [{ ...m, status: 0, createdAt: storeText(joined) }]
   })
 }

@@ -81,16 +81,20 @@ function creditAt(habit: RechargeHabit, promos: readonly SeedRechargePromo[], wh
 }
 
 const MINUTE_MS = 60_000
+/** How long after it joined member number `i` made its first top-up: a minute or two, its own, whatever the clock. */
+const firstTopUpWait = (i: number): number => MINUTE_MS + ((i * 37) % 60) * 1000
 const sec = (ms: number): number => Math.floor(ms / 1000) * 1000
 
 /**
- * A member's top-ups: the first a minute or two after it joined, the next a few minutes before
+ * A member's top-ups: the first `wait` after it joined (a minute or two, the member's own), the next a few minutes before
  * the first spend its card could not cover (not before the store's trade of that day began); each
  * what the member chose then (`creditAt`), so its balance is what these credited less what its
  * card spent. Whole seconds, each after the one before, all before `until`.
  */
-function topUps(habit: RechargeHabit, promos: readonly SeedRechargePromo[], joined: number, until: number, spends: readonly { at: number; amount: number }[]): { at: number; credit: Credit }[] {
-  const first = sec(joined + Math.min(2 * MINUTE_MS, Math.max(0, until - joined) / 2))
+function topUps(habit: RechargeHabit, promos: readonly SeedRechargePromo[], joined: number, wait: number, until: number, spends: readonly { at: number; amount: number }[]): { at: number; credit: Credit }[] {
+  const first = sec(joined + wait)
+  // The first top-up of a member who joined just before the clock is still to come.
+  if (first > until) return []
   const out = [{ at: first, credit: creditAt(habit, promos, first, 0) }]
   let held = cents(out[0]!.credit.amount + out[0]!.credit.gift)
   for (const spend of spends) {
@@ -136,7 +140,9 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
     if (!m.createdAt || !habit) return
     const spent = spending.filter((c) => c.memberId === m.id)
     const until = m.cancelledAt ? at(m.cancelledAt) : of.started
-    const credits = topUps(habit, promos, at(m.createdAt), until, spent)
+    // A top-up covers a payment as the card was charged then: a refund made later does not undo it.
+    const charged = of.consumptions.filter((c) => c.memberId === m.id).map((c) => ({ at: at(c.operatorTime), amount: c.cardConsume })).sort((a, b) => a.at - b.at)
+    const credits = topUps(habit, promos, at(m.createdAt), firstTopUpWait(i), until, charged)
     credits.forEach(({ at: when, credit }, j) => {
       const pay = SEED_PAYS[(i + j) % SEED_PAYS.length]!
       out.push({

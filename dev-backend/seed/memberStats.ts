@@ -3,7 +3,7 @@
  * the book's member orders earned; the record shapes of the points ledger and the cancelled
  * members.
  */
-import { BOOK_MEMBER_CARD, memberOrdersOf, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
+import { BOOK_MEMBER_CARD, isCardDay, memberOrdersOf, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { daysOnBook, isRegular, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
@@ -69,7 +69,9 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
   const today = dateOfMs(of.clock.started)
   // Every day a seeded order named a member: the days its regulars were on the book.
   const first = cardDaysFrom(of.tenantId, today)
-  return (first ? datesOf(first, today) : []).flatMap((date) =>
+  // Members pay by card on the store's member day only: the other days hold no card payment.
+  const cardDays = (first ? datesOf(first, today) : []).filter(isCardDay)
+  return cardDays.flatMap((date) =>
     memberOrdersOn(date, today, of)
       .map((o) => ({ o, card: o.payments.filter((p) => p.payCode === BOOK_MEMBER_CARD.payCode) }))
       .filter(({ o, card }) => o.memberId && card.length > 0)
@@ -128,7 +130,8 @@ type LevelRule = Pick<(typeof SEED_LEVELS)[number], 'id' | 'benefitType' | 'disc
  */
 export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMember, 'id' | 'levelId'>[], levels: readonly LevelRule[] = SEED_LEVELS): SeedPointsEarned[] {
   const today = dateOfMs(of.clock.started)
-  const dates = [...new Set(members.flatMap((m) => daysOnBook(of.tenantId, m.id, today)))].sort()
+  // The seeded orders name the store's regulars only: their days are the days any order earned.
+  const dates = [...new Set(members.filter((m) => isRegular(of.tenantId, m.id)).flatMap((m) => daysOnBook(of.tenantId, m.id, today)))].sort()
   const byId = new Map(members.map((m) => [m.id, m]))
   const earnedOn = (date: string): SeedPointsEarned[] => {
     const out: SeedPointsEarned[] = []

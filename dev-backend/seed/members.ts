@@ -1,7 +1,6 @@
 /** Demo members, member levels, payment methods, dining areas and meal periods of every store. */
 import { MEAL_PERIODS } from './mealHours.ts'
 import { SEED_STORES } from './stores.ts'
-import { sealed } from './sealed.ts'
 
 /** The store's rule for redeeming points at the checkout: this many points pay this many yuan. */
 export const POINTS_REDEEM = { points: 10, cashYuan: 1 } as const
@@ -45,36 +44,31 @@ const GIVEN_ELSEWHERE = ['涛', '霞', '平', '刚', '丽', '强', '鹏', '婷',
 /** The pay password of every seeded member that has one (the checkout's member-card payment asks for it). */
 export const DEMO_MEMBER_PAY_PASSWORD = process.env.QY_DEMO_MEMBER_PAY_PASSWORD || '123456'
 
-/**
- * When a seeded member joined and, if it did, left, as days before a given day and a place (0 to 1)
- * in that day's trade. The times themselves are read with the clock (`seededMembersAt` of
- * `memberJoins.ts`).
- */
-export interface MemberSpan {
-  joinedDaysAgo: number
-  joinedAt: number
-  leftDaysAgo?: number
-  leftAt?: number
-}
 /** How a seeded member tops its card up: by the store's packages, or by a round amount of its own; none holds no card. */
 export type RechargeHabit = { by: 'package' } | { by: 'own'; amount: number }
 
 /**
- * A store's own member book, of the store's size: its first numbered members are its regulars,
- * on the book for over a year, the others joined one on each of the store's join days, the last ones on the
- * start's day; a store's last numbered member may have been cancelled,
- * and a guest may have registered with a phone only. Each store's guests are its own people, with their own
- * names and phones: no guest of one store is a member of another.
+ * A store's own member book: its regulars, who joined on dates of their own long before the days
+ * the screens read, then its newer members, one on each of the store's join days from a date of
+ * its own, numbered in the order they joined, so the book grows as the days go by and who joined on
+ * a date is a property of that date and store alone. Of the store's first `block` members one was
+ * cancelled after a short stay and the last registered with a phone only. Each store's guests are its own people, with their own names and phones: no guest of one
+ * store is a member of another.
  */
 interface StoreMemberBook {
-  numbered: number
-  /** The store's first numbered members, its regulars: on its book since `FOUNDERS_DAYS_AGO`. */
+  /** The store's first members, the roster the demo and its tests know (the flagship's m1–m31): its cancelled one the last but one, its phone-only guest the last. */
+  block: number
+  /** The store's first numbered members, its regulars: one a day from `regularsFrom`. */
   founders: number
-  /** The weekdays (0 Sunday … 6 Saturday) on which a newer member joins: the newer members take these dates in turn. */
+  regularsFrom: string
+  /** The first date a newer member may join on; the newer members take the store's join days from it in turn. */
+  newerFrom: string
+  /** The weekdays (0 Sunday … 6 Saturday) on which a newer member joins. */
   joinDays: readonly number[]
-  /** The numbered member who was cancelled, and how many days after its join it left. */
-  cancelled?: { index: number; stayedDays: number }
-  phoneOnly?: string
+  /** How many days after its join the cancelled member of a block left. */
+  stayedDays: number
+  /** The phone-only member's number prefix (its number follows). */
+  phoneOnlyPrefix: string
   /** Where in their days' trade the store's members joined: each store's guests come at their own hours. */
   placeShift: number
   name: (i: number) => string
@@ -83,42 +77,64 @@ interface StoreMemberBook {
 
 const FLAGSHIP = 1001
 
+/**
+ * The regulars joined before the earliest day any clock the demo is read at reaches back to with
+ * member orders (the 1st of the month twelve months back), the newer members from a few days
+ * after: fixed dates, so a member's 注册时间 and its points are the same at every clock.
+ */
 const BOOKS: Record<number, StoreMemberBook> = {
   [FLAGSHIP]: {
-    numbered: 30,
+    block: 31,
     founders: 6,
+    regularsFrom: '2025-01-02',
+    newerFrom: '2025-01-10',
     joinDays: [0, 1, 2, 3, 4, 5, 6],
-    cancelled: { index: 29, stayedDays: 11 },
-    phoneOnly: '13900000031',
+    stayedDays: 11,
+    phoneOnlyPrefix: '139',
     placeShift: 0,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
     phone: (i) => `139${String(10000000 + i * 7919).slice(0, 8)}`,
   },
   // The riverside store does about 0.6 of the flagship's trade: a member on four days of the week.
   1002: {
-    numbered: 14,
+    block: 15,
     founders: 3,
+    regularsFrom: '2025-01-04',
+    newerFrom: '2025-01-12',
     joinDays: [0, 1, 3, 4],
-    cancelled: { index: 13, stayedDays: 12 },
-    phoneOnly: '13500000015',
+    stayedDays: 12,
+    phoneOnlyPrefix: '135',
     placeShift: 3,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN_ELSEWHERE[i % GIVEN_ELSEWHERE.length]}`,
     phone: (i) => `135${String(20000000 + i * 6151).slice(0, 8)}`,
   },
   // The fast-food store's guests seldom join: a member on two days of the week.
   1003: {
-    numbered: 10,
+    block: 11,
     founders: 3,
+    regularsFrom: '2025-01-03',
+    newerFrom: '2025-01-09',
     joinDays: [1, 4],
-    cancelled: { index: 9, stayedDays: 11 },
-    phoneOnly: '13600000011',
+    stayedDays: 11,
+    phoneOnlyPrefix: '136',
     placeShift: 6,
     name: (i) => `${SURNAMES[(i + 5) % SURNAMES.length]}${GIVEN_ELSEWHERE[(i + 6) % GIVEN_ELSEWHERE.length]}`,
     phone: (i) => `136${String(30000000 + i * 5167).slice(0, 8)}`,
   },
 }
 
-const bookOfStore = (tenantId: number): StoreMemberBook => BOOKS[tenantId] ?? BOOKS[FLAGSHIP]!
+/**
+ * A store's book keeps its first members' names; a later member takes a given name of two
+ * characters, so that a guest looked up by name is found alone, as a real book's people mostly are.
+ */
+function longerNames(book: StoreMemberBook): StoreMemberBook {
+  const first = book.name
+  // The added character goes between the surname and the given name, and is neither: no later name holds a first member's.
+  return { ...book, name: (i) => (i < book.block ? first(i) : `${first(i).slice(0, 1)}${SECOND_GIVEN[Math.floor(i / book.block) % SECOND_GIVEN.length]}${first(i).slice(1)}`) }
+}
+const SECOND_GIVEN = ['明', '华', '玲', '宇', '欣', '晨', '文', '佳', '嘉', '晓', '子', '梅', '海', '春', '秋', '云', '峰', '莉', '辉', '燕', '亮', '蓉', '彬', '倩', '浩', '悦', '凯', '颖', '航', '菲']
+
+const bookOfStore = (tenantId: number): StoreMemberBook => longerNames(BOOKS[tenantId] ?? BOOKS[FLAGSHIP]!)
 
 /** The store whose book of orders a scale gives: the demo store of that scale, else the flagship. */
 export const tenantOfScale = (scale: number): number => SEED_STORES.find((s) => s.salesScale === scale)?.tenantId ?? FLAGSHIP
@@ -126,117 +142,104 @@ export const tenantOfScale = (scale: number): number => SEED_STORES.find((s) => 
 /** A place in a day's trade, spread so that no two neighbours share an hour. */
 const placeInDay = (i: number): number => (((i * 7) % 10) + 0.5) / 10
 
-/**
- * Days before the start's day a store's regulars joined: past the furthest day the figure
- * screens read (the 1st of the month twelve months back), so every month they read holds member
- * orders priced by the levels. Not the stores' opening: a regular's points are summed from every
- * order of every day it was on the book, and six years of books would be read on every start.
- */
-const FOUNDERS_DAYS_AGO = 400
-
 const DAY_MS = 86_400_000
 /** The number of a calendar date (days since 1970-01-01, a Thursday). */
 export const dayNumber = (date: string): number => Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 /** The date `days` before `today` (ISO dates). */
 export const dateBefore = (today: string, days: number): string => new Date((dayNumber(today) - days) * DAY_MS).toISOString().slice(0, 10)
+const dateOfNumber = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10)
 
-/** Days back from `day` (a day number) to the latest day at or before it whose number is `residue` modulo `period`. */
-const backTo = (day: number, residue: number, period: number): number => (((day - residue) % period) + period) % period
-
-/**
- * The cycles, in days, over which the cancelled member's stay and the phone-only guest's
- * registration come round again: longer than the month back the screens compare, so each of their
- * days keeps its join and cancellation at every clock of the month after.
- */
-const CANCELLED_CYCLE = 45
-const PHONE_ONLY_CYCLE = 40
-
-/**
- * Where on a date a newer member of the store joined: a flagship guest in the morning or over
- * lunch, a smaller store's later in the day. Drawn from the date, so the day keeps its join.
- */
+/** Where on a date a newer member of the store joined: a flagship guest in the morning or over lunch, a smaller store's later in the day. */
 function joinPlace(book: StoreMemberBook, day: number): number {
   return (book.placeShift === 0 ? 0.1 : 0.52) + 0.3 * placeInDay(day + book.placeShift)
 }
 
-/**
- * Where a seeded member's join (and cancellation) lies seen from `today`. The regulars joined
- * `FOUNDERS_DAYS_AGO` days back. Each calendar date is a newer member's join date by its own
- * number: the newer members take the store's join days in turn, so which member joined
- * on a date, and when, is a property of that date; the most recent of those dates up to today is
- * the one a member is on the book from. The cancelled member and the phone-only guest come round
- * alike on longer cycles, always before today.
- */
-function spanOf(book: StoreMemberBook, tenantId: number, index: number, today: string): MemberSpan | undefined {
-  const day = dayNumber(today)
-  const c = book.cancelled
-  if (c && index === c.index) {
-    const leftDaysAgo = backTo(day - 1, tenantId % CANCELLED_CYCLE, CANCELLED_CYCLE) + 1
-    const joinedDaysAgo = leftDaysAgo + c.stayedDays
-    return { joinedDaysAgo, joinedAt: joinPlace(book, day - joinedDaysAgo), leftDaysAgo, leftAt: joinPlace(book, day - leftDaysAgo + 3) }
-  }
-  if (index < book.founders) return { joinedDaysAgo: FOUNDERS_DAYS_AGO, joinedAt: placeInDay(index + book.placeShift) }
-  // The phone-only member registered before today: the screens that look a guest up by phone
-  // find it at any hour of the day.
-  if (index >= book.numbered) {
-    const joinedDaysAgo = backTo(day - 1, (tenantId * 7) % PHONE_ONLY_CYCLE, PHONE_ONLY_CYCLE) + 1
-    return { joinedDaysAgo, joinedAt: joinPlace(book, day - joinedDaysAgo + 5) }
-  }
-  const newer = newerOf(book)
-  const turn = newer.indexOf(index)
-  if (turn < 0) return undefined
-  // The latest of the store's join days up to today whose turn is this member's.
-  for (let back = 0; back <= 7 * newer.length; back += 1) {
-    const d = day - back
-    if (isJoinDay(book, d) && (joinDaysBefore(book, d) + 1) % newer.length === turn) return { joinedDaysAgo: back, joinedAt: joinPlace(book, d) }
-  }
-  return undefined
+/** A date and a place (0 to 1) in that day's trade: when a member joined or left. */
+export interface DayPlace {
+  date: string
+  place: number
+}
+
+/** When a seeded member joined and, if it was cancelled, left: dates and places of their own. */
+export interface MemberSpan {
+  joined: DayPlace
+  left?: DayPlace
 }
 
 /** The weekday of a day number (0 Sunday … 6 Saturday). */
 export const weekdayOf = (day: number): number => (((day + 4) % 7) + 7) % 7
 const isJoinDay = (book: StoreMemberBook, day: number): boolean => book.joinDays.includes(weekdayOf(day))
-/** The store's join days before day `day`, counted from the first day of the calendar (day 0, a Thursday): its place in the turn, the calendar's first join day the second newer member's. */
+/** The store's join days before day `day`, counted from the first day of the calendar (day 0, a Thursday). */
 function joinDaysBefore(book: StoreMemberBook, day: number): number {
   const weeks = Math.floor(day / 7)
   let n = weeks * book.joinDays.length
   for (let d = weeks * 7; d < day; d += 1) if (isJoinDay(book, d)) n += 1
   return n
 }
-
-/** The store's newer numbered members, in the turn they take the join dates: neither regulars nor the cancelled one. */
-const newerOf = (book: StoreMemberBook): number[] =>
-  Array.from({ length: book.numbered }, (_, i) => i).filter((i) => i >= book.founders && i !== book.cancelled?.index)
-
-const spanCache = new Map<string, Map<string, MemberSpan>>()
-function spansOf(tenantId: number, today: string): Map<string, MemberSpan> {
-  const key = `${tenantId}|${today}`
-  let spans = spanCache.get(key)
-  if (!spans) {
-    if (spanCache.size > 200) spanCache.clear()
-    const book = bookOfStore(tenantId)
-    const count = book.numbered + (book.phoneOnly ? 1 : 0)
-    const built = new Map<string, MemberSpan>()
-    for (let i = 0; i < count; i += 1) {
-      const span = spanOf(book, tenantId, i, today)
-      if (span) built.set(`m${i + 1}`, span)
-    }
-    spans = sealed(built)
-    spanCache.set(key, spans)
+/** The day of the store's `n`-th join day of the calendar (counted as `joinDaysBefore` counts). */
+function nthJoinDay(book: StoreMemberBook, n: number): number {
+  let d = Math.floor(n / book.joinDays.length) * 7
+  let seen = Math.floor(n / book.joinDays.length) * book.joinDays.length
+  for (;; d += 1) {
+    if (!isJoinDay(book, d)) continue
+    if (seen === n) return d
+    seen += 1
   }
-  return spans
+}
+
+/** The member at number `index` (0-based) of the store's book: its join day, and whether it is the block's cancelled or phone-only one. */
+function slotOf(book: StoreMemberBook, index: number): { day: number; place: number; cancelled: boolean; phoneOnly: boolean } {
+  if (index < book.founders) return { day: dayNumber(book.regularsFrom) + index, place: placeInDay(index + book.placeShift), cancelled: false, phoneOnly: false }
+  const day = nthJoinDay(book, joinDaysBefore(book, dayNumber(book.newerFrom)) + index - book.founders)
+  return { day, place: joinPlace(book, day), cancelled: index === book.block - 2, phoneOnly: index === book.block - 1 }
+}
+
+/** When the member at number `index` joined and, if it did, left. */
+function spanAt(book: StoreMemberBook, index: number): MemberSpan {
+  const slot = slotOf(book, index)
+  const joined = { date: dateOfNumber(slot.day), place: slot.place }
+  if (!slot.cancelled) return { joined }
+  const leftDay = slot.day + book.stayedDays
+  return { joined, left: { date: dateOfNumber(leftDay), place: joinPlace(book, leftDay + 3) } }
+}
+
+/** How many members the store's book holds whose join date is `date` or before. */
+export function membersJoinedBy(tenantId: number, date: string): number {
+  const book = bookOfStore(tenantId)
+  const day = dayNumber(date)
+  const regulars = Math.max(0, Math.min(book.founders, day - dayNumber(book.regularsFrom) + 1))
+  if (regulars < book.founders) return regulars
+  const first = joinDaysBefore(book, dayNumber(book.newerFrom))
+  return book.founders + Math.max(0, joinDaysBefore(book, day + 1) - first)
+}
+
+const indexOf = (memberId: string): number => (/^m\d+$/.test(memberId) ? Number(memberId.slice(1)) - 1 : -1)
+
+const spanCache = new Map<string, MemberSpan>()
+
+/** When a seeded member of the store joined and, if it was cancelled, left; none for a number the store never gave. */
+export function memberSpanOf(tenantId: number, memberId: string): Readonly<MemberSpan> | undefined {
+  const i = indexOf(memberId)
+  if (i < 0) return undefined
+  const key = `${tenantId}|${i}`
+  let span = spanCache.get(key)
+  if (!span) {
+    if (spanCache.size > 20_000) spanCache.clear()
+    span = spanAt(bookOfStore(tenantId), i)
+    spanCache.set(key, span)
+  }
+  return span
 }
 
 /**
- * Whether a seeded member of the store was on its book for a whole day `date` seen from `today`:
- * joined on an earlier day and not yet cancelled. An order of that day may name it; a member
- * registered on the backend is on no seeded day.
+ * Whether a seeded member of the store was on its book for the whole day `date`: joined on an
+ * earlier day and not yet cancelled. An order of that day may name it; a member registered on the
+ * backend is on no seeded day. `_today` is kept for the callers' sake: a member's dates are its own.
  */
-export function memberOnBook(tenantId: number, memberId: string, date: string, today: string): boolean {
-  const span = spansOf(tenantId, today).get(memberId)
+export function memberOnBook(tenantId: number, memberId: string, date: string, _today?: string): boolean {
+  const span = memberSpanOf(tenantId, memberId)
   if (!span) return false
-  const back = dayNumber(today) - dayNumber(date)
-  return back < span.joinedDaysAgo && (span.leftDaysAgo === undefined || back > span.leftDaysAgo)
+  return span.joined.date < date && (span.left === undefined || date < span.left.date)
 }
 
 /**
@@ -245,25 +248,18 @@ export function memberOnBook(tenantId: number, memberId: string, date: string, t
  * at every later clock.
  */
 export function isRegular(tenantId: number, memberId: string): boolean {
-  const i = Number(memberId.slice(1)) - 1
-  return /^m\d+$/.test(memberId) && i >= 0 && i < bookOfStore(tenantId).founders
+  const i = indexOf(memberId)
+  return i >= 0 && i < bookOfStore(tenantId).founders
 }
 
-/** The days a seeded member of the store may have traded on, seen from `today`: from the day after it joined. */
+/** The days up to `today` a seeded member of the store may have traded on: from the day after it joined until it left. */
 export function daysOnBook(tenantId: number, memberId: string, today: string): string[] {
-  const span = spansOf(tenantId, today).get(memberId)
+  const span = memberSpanOf(tenantId, memberId)
   if (!span) return []
   const out: string[] = []
-  for (let back = span.joinedDaysAgo - 1; back >= 0; back -= 1) {
-    const date = dateBefore(today, back)
-    if (memberOnBook(tenantId, memberId, date, today)) out.push(date)
-  }
+  const last = Math.min(dayNumber(today), span.left ? dayNumber(span.left.date) - 1 : Number.POSITIVE_INFINITY)
+  for (let d = dayNumber(span.joined.date) + 1; d <= last; d += 1) out.push(dateOfNumber(d))
   return out
-}
-
-/** Where a seeded member's join (and cancellation) lies seen from `today`: days before it and a place in that day. */
-export function memberSpanOf(tenantId: number, memberId: string, today: string): Readonly<MemberSpan> | undefined {
-  return spansOf(tenantId, today).get(memberId)
 }
 
 /**
@@ -274,65 +270,50 @@ export function memberSpanOf(tenantId: number, memberId: string, today: string):
 export function rechargeHabitOf(tenantId: number, memberId: string): RechargeHabit | undefined {
   const i = Number(memberId.slice(1)) - 1
   const book = bookOfStore(tenantId)
-  if (!/^m\d+$/.test(memberId) || i >= book.numbered) return undefined
+  if (!/^m\d+$/.test(memberId) || i < 0 || (i >= book.founders && slotOf(book, i).phoneOnly)) return undefined
   if (i === 0 || (tenantId !== FLAGSHIP && i % 4 === 3)) return undefined
   return i % 3 === 2 ? { by: 'own', amount: [200, 500, 200][Math.floor(i / 3) % 3]! } : { by: 'package' }
 }
 
 /**
- * The seeded members of a store as records: the times they joined and left are read with the
- * store's clock (`seededMembersAt` of `memberJoins.ts`), their balances from their recharges and
- * card spending and their points from their ledgers, so here all are left empty.
+ * The seeded members of a store as records, the first block of its book (the roster the demo
+ * knows: the flagship's m1–m31) unless `upTo` is given, then every member whose join date is
+ * `upTo` or before. The times they joined and left are read with the store's clock
+ * (`seededMembersAt` of `memberJoins.ts`), their balances from their recharges and card spending
+ * and their points from their ledgers, so here all are left empty.
  */
-export function seedMembers(tenantId = FLAGSHIP): (SeedMember & { password?: string })[] {
+export function seedMembers(tenantId = FLAGSHIP, upTo?: string): (SeedMember & { password?: string })[] {
   const book = bookOfStore(tenantId)
-  const phoneOnly = book.phoneOnly ? [phoneOnlyMember(book.numbered, book.phoneOnly)] : []
-  return [...numberedMembers(book), ...phoneOnly].map((m) => (m.hasPayPassword ? { ...m, password: DEMO_MEMBER_PAY_PASSWORD } : { ...m }))
+  const count = upTo === undefined ? book.block : membersJoinedBy(tenantId, upTo)
+  return Array.from({ length: count }, (_, i) => memberAt(book, i)).map((m) => (m.hasPayPassword ? { ...m, password: DEMO_MEMBER_PAY_PASSWORD } : { ...m }))
 }
 
-/** A member registered with a phone number only: no name. */
-function phoneOnlyMember(index: number, phone: string): SeedMember {
+/** The member at number `index` of the store's book: a block's phone-only guest has no name, no card and no password. */
+function memberAt(book: StoreMemberBook, i: number): SeedMember {
+  const slot = i < book.founders ? undefined : slotOf(book, i)
+  const no = String(i + 1).padStart(6, '0')
+  if (slot?.phoneOnly) {
+    return { id: `m${i + 1}`, memberNo: no, name: '', phone: `${book.phoneOnlyPrefix}${String(i + 1).padStart(8, '0')}`, gender: 0, birthday: '', levelId: 'l1', balance: 0, points: 0, referrer: '', remark: '', status: 0, createdAt: '', hasPayPassword: false, androidListHidden: false }
+  }
+  const cancelled = slot?.cancelled === true
   return {
-    id: `m${index + 1}`,
-    memberNo: String(index + 1).padStart(6, '0'),
-    name: '',
-    phone,
-    gender: 0,
+    id: `m${i + 1}`,
+    memberNo: no,
+    name: book.name(i),
+    phone: book.phone(i),
+    gender: i % 3,
     birthday: '',
-    levelId: 'l1',
+    // The member who left had risen to 钻石会员, a level with a rate of its own.
+    levelId: cancelled ? 'l4' : `l${(i % 3) + 1}`,
     balance: 0,
     points: 0,
     referrer: '',
     remark: '',
-    status: 0,
+    status: cancelled ? 1 : 0,
     createdAt: '',
-    hasPayPassword: false,
+    hasPayPassword: i % 2 === 0,
     androidListHidden: false,
   }
-}
-
-function numberedMembers(book: StoreMemberBook): SeedMember[] {
-  return Array.from({ length: book.numbered }, (_, i) => {
-    const cancelled = i === book.cancelled?.index
-    return {
-      id: `m${i + 1}`,
-      memberNo: String(i + 1).padStart(6, '0'),
-      name: book.name(i),
-      phone: book.phone(i),
-      gender: i % 3,
-      birthday: '',
-      // The member who left had risen to 钻石会员, a level with a rate of its own.
-      levelId: cancelled ? 'l4' : `l${(i % 3) + 1}`,
-      balance: 0,
-      points: 0,
-      referrer: '',
-      remark: '',
-      status: cancelled ? 1 : 0,
-      createdAt: '',
-      hasPayPassword: i % 2 === 0,
-      androidListHidden: false,
-    }
-  })
 }
 
 export const SEED_PAYMENT_METHODS = [

@@ -35,6 +35,17 @@ export async function joinedToday(backend: BackendFixture, tenantId: number): Pr
   return members.filter((m) => m.createdAt.startsWith(today)).length
 }
 
+/** A store's member book as the backend keeps it: it grows by the store's join days, so a count is read, not known. */
+export async function memberBook(backend: BackendFixture, tenantId: number): Promise<{ id: string; status: number; levelId: string; memberNo: string }[]> {
+  return backend.control.call('GET', `members/list?tenantId=${tenantId}`)
+}
+
+/** The number the member form proposes next: one past the book's highest. */
+export async function nextMemberNo(backend: BackendFixture, tenantId: number): Promise<string> {
+  const max = (await memberBook(backend, tenantId)).reduce((n, m) => Math.max(n, Number(m.memberNo) || 0), 0)
+  return String(max + 1).padStart(6, '0')
+}
+
 /** The store's recharge records of its day of now, from every member's records: how many of each kind, and what they paid in net of revokes. */
 export async function todaysRecharges(backend: BackendFixture, tenantId: number): Promise<{ paid: number; recharges: number; revokes: number; refunds: number }> {
   const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)

@@ -18,8 +18,10 @@ function monthBack(): { start: string; end: string } {
 
 test('cancelled members from the win reports tab: a month back, 200 cards against 250, a search, the masked detail', async ({ page, backend }) => {
   const { start, end } = monthBack()
-  // The store's own cancelled member (m30, cancelled 2026-12-20) and as many more as make 250.
-  const m30InRange = start <= '2026-12-20'
+  // The store's own cancelled member (m30, on a date of its own) and as many more as make 250.
+  const m30 = (await backend.control.call<{ id: string; cancelledAt?: string }[]>('GET', `members/list?tenantId=${TENANT.win}`)).find((m) => m.id === 'm30')
+  const left = m30?.cancelledAt?.slice(0, 10) ?? ''
+  const m30InRange = left >= start && left <= end
   await backend.control.call('POST', 'member-delete-stat/fill', { tenantId: TENANT.win, count: m30InRange ? 249 : 250 })
   await signIn(page, 'manager', 'manager')
   const tab = await openTab(page, REPORT_TAB)

@@ -82,7 +82,8 @@ test.describe('member detail (android)', () => {
     await shot(page, 'member-detail-android-seeded')
     await detail.getByTestId('total-recharge-row').click()
     await expectOnPage(page, LEDGER)
-    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(seeded.length)
+    // Its first page of them.
+    await expect(visiblePage(page).getByTestId('ledger-row')).toHaveCount(Math.min(seeded.length, 20))
   })
 
   test('pay password: a wrong current one keeps the sheet; a new one; reset', async ({ page, backend }) => {

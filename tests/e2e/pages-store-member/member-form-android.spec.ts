@@ -5,6 +5,7 @@ import { shot } from '../pages-order/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
 import { TENANT } from './helpers'
+import { callApi, loginAs } from '../../../dev-backend/testing.ts'
 
 const ADD = 'pages-store-member/member-add/index'
 const EDIT = 'pages-store-member/member-edit/index'
@@ -16,6 +17,13 @@ interface BackendMember {
   name: string
   phone: string
   passwordSet: boolean
+}
+
+/** The id the backend gave the member it registered with `phone` (the seeded book's numbers grow with the days). */
+async function idOfPhone(backend: BackendFixture, phone: string): Promise<string> {
+  const login = await loginAs(backend.apiBase, 'lite')
+  const res = await callApi<{ list: { id: string; phone: string }[] }>(backend.apiBase, 'GET', `/rms/member/page?pageNo=1&pageSize=20&keyword=${phone}`, { token: login.accessToken, tenantId: login.tenantId })
+  return res.json.data.list.find((m) => m.phone === phone)!.id
 }
 
 const backendMember = (backend: BackendFixture, id: string) =>
@@ -50,11 +58,12 @@ test.describe('member form (android)', () => {
     await expect(toast(page, '保存成功')).toBeVisible()
     const [created] = await backend.control.requests({ path: CREATE, method: 'POST' })
     expect(created?.body).toEqual({ name: '', gender: 1, levelId: 'l1', phone: '13812345678', memberNo: 'VIP 0001', password: '123456' })
-    expect(await backendMember(backend, 'm101')).toMatchObject({ memberNo: 'VIP 0001', passwordSet: true })
+    const id = await idOfPhone(backend, '13812345678')
+    expect(await backendMember(backend, id)).toMatchObject({ memberNo: 'VIP 0001', passwordSet: true })
     await expectOnPage(page, STORE_TAB)
 
     // Editing the card member: the card read-only, "否" disabled, the phone as text, no password.
-    expect(await nav(page, 'navigateTo', `/${EDIT}?id=m101`)).toBe('navigateTo:ok')
+    expect(await nav(page, 'navigateTo', `/${EDIT}?id=${id}`)).toBe('navigateTo:ok')
     await expectOnPage(page, EDIT)
     const edit = visiblePage(page)
     await expect(edit.getByTestId('card-text')).toHaveText('VIP 0001')
@@ -68,7 +77,7 @@ test.describe('member form (android)', () => {
     await footer(page, '保存').click()
     await expect(toast(page, '保存成功')).toBeVisible()
     const [update] = await backend.control.requests({ path: UPDATE, method: 'PUT' })
-    expect(update?.body).toMatchObject({ id: 'm101', name: '卡会员', memberNo: 'VIP 0001', phone: '13812345678' })
+    expect(update?.body).toMatchObject({ id, name: '卡会员', memberNo: 'VIP 0001', phone: '13812345678' })
     expect(update?.body).not.toHaveProperty('password')
   })
 

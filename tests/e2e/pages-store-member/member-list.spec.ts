@@ -4,7 +4,10 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { shot } from '../pages-order/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { HOME_TAB, signIn } from '../tabs/helpers'
-import { TENANT, memberView } from './helpers'
+import { TENANT, memberBook, memberView, nextMemberNo } from './helpers'
+
+/** The store's members not cancelled, as the list's total counts them. */
+const liveCount = async (backend: BackendFixture): Promise<number> => (await memberBook(backend, TENANT.win)).filter((m) => m.status === 0).length
 
 const LIST = 'pages-store-member/member-list/index'
 const ADD = 'pages-store-member/member-add/index'
@@ -64,7 +67,7 @@ test.beforeEach(async ({ page, backend }) => {
 test.describe('member list, win store', () => {
   test('total, cards, search per keystroke, two levels in one levelIds, page 2 on scroll', async ({ page, backend }) => {
     const list = await openList(page)
-    await expect(list.getByTestId('member-total')).toHaveText('共 30 人')
+    await expect(list.getByTestId('member-total')).toHaveText(`共 ${await liveCount(backend)} 人`)
     const first = card(list, '王伟')
     await expect(first.getByTestId('member-level')).toHaveText('普通会员(无优惠)')
     await expect(first.getByTestId('member-phone')).toHaveText('139 **** 0000')
@@ -86,7 +89,7 @@ test.describe('member list, win store', () => {
     // One card may already be the answer for 王: the second keystroke's search can still be on its way.
     await expect.poll(async () => (await pageQueries(backend)).map((q) => q.keyword)).toEqual(['王', '王伟'])
     await list.getByTestId('member-search').fill('   ')
-    await expect(list.getByTestId('member-total')).toHaveText('共 30 人')
+    await expect(list.getByTestId('member-total')).toHaveText(`共 ${await liveCount(backend)} 人`)
     expect((await pageQueries(backend)).at(-1)).not.toHaveProperty('keyword')
     await expect(list.getByTestId('member-search')).toHaveValue('   ')
 
@@ -98,7 +101,7 @@ test.describe('member list, win store', () => {
     await shot(page, 'member-list-win-level-sheet')
     await backend.control.clearRequests()
     await sheet.getByRole('button', { name: '确认' }).click()
-    await expect(list.getByTestId('member-total')).toHaveText('共 19 人')
+    await expect(list.getByTestId('member-total')).toHaveText(`共 ${(await memberBook(backend, TENANT.win)).filter((m) => m.status === 0 && ['l2', 'l3'].includes(m.levelId)).length} 人`)
     expect((await pageQueries(backend)).at(-1)).toMatchObject({ levelIds: 'l3,l2', pageNo: '1' })
 
     // Cancelling the sheet after changing chips keeps the filter and loads nothing.
@@ -139,7 +142,7 @@ test.describe('member list, win store', () => {
     await shot(page, 'member-list-win-delete')
     await confirm.getByRole('button', { name: '删除' }).click()
     await expect(toast(page, '删除成功')).toBeVisible()
-    await expect(list.getByTestId('member-total')).toHaveText('共 29 人')
+    await expect(list.getByTestId('member-total')).toHaveText(`共 ${await liveCount(backend)} 人`)
     await expect(card(list, '张娜')).toHaveCount(0)
     const after = await backendMember(backend, 'm3')
     expect([after.status, after.balance]).toEqual([1, 0])
@@ -149,6 +152,7 @@ test.describe('member list, win store', () => {
 
   test('a lost cancel answer keeps the card; a second delete is refused; one refund', async ({ page, backend }) => {
     const list = await openList(page)
+    const shown = await liveCount(backend)
     const target = card(list, '张娜').first()
     await backend.control.failNext('/rms/member/m3', { acted: true, drop: true })
     await target.getByRole('button', { name: '删除' }).click()
@@ -156,7 +160,8 @@ test.describe('member list, win store', () => {
     await expect(dialog(page)).toBeVisible()
     await dialog(page).getByRole('button', { name: '知道了' }).click()
     await expect(target).toBeVisible()
-    await expect(list.getByTestId('member-total')).toHaveText('共 30 人')
+    // The list as it was: the lost answer reloads nothing.
+    await expect(list.getByTestId('member-total')).toHaveText(`共 ${shown} 人`)
     await target.getByRole('button', { name: '删除' }).click()
     await page.locator('.qy-confirm-dialog:visible').getByRole('button', { name: '删除' }).click()
     await expect(dialog(page)).toContainText('该会员已注销')
@@ -172,7 +177,8 @@ test.describe('member form, win store', () => {
     await list.getByRole('button', { name: '+ 新增会员' }).click()
     await expectOnPage(page, ADD)
     const form = visiblePage(page)
-    await expect(form.getByTestId('member-no')).toHaveText('000032')
+    const proposed = await nextMemberNo(backend, TENANT.win)
+    await expect(form.getByTestId('member-no')).toHaveText(proposed)
     await expect(form.getByTestId('field-level')).toContainText('普通会员(无优惠)')
     await expect(form.getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true')
     await shot(page, 'member-add-win')
@@ -216,18 +222,18 @@ test.describe('member form, win store', () => {
       name: '测试会员',
       gender: 1,
       levelId: 'l4',
-      memberNo: '000032',
+      memberNo: proposed,
       phone: '13800001234',
       birthday: '1995-01-01',
       password: 'ab12',
     })
-    await expect(list.getByTestId('member-total')).toHaveText('共 31 人')
+    await expect(list.getByTestId('member-total')).toHaveText(`共 ${await liveCount(backend)} 人`)
     expect((await pageQueries(backend)).at(-1)).toMatchObject({ pageNo: '1' })
   })
 
-  test('注册会员 from the home lands on the add form without a query', async ({ page }) => {
+  test('注册会员 from the home lands on the add form without a query', async ({ page, backend }) => {
     const form = await fromHome(page, '注册会员')
-    await expect(form.getByTestId('member-no')).toHaveText('000032')
+    await expect(form.getByTestId('member-no')).toHaveText(await nextMemberNo(backend, TENANT.win))
     expect(await page.evaluate(() => location.href)).not.toContain('?')
   })
 

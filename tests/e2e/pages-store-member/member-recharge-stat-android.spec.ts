@@ -59,10 +59,10 @@ test.describe('recharge records (android)', () => {
     const bar = screen.getByTestId('stat-range')
     await expect(bar).toContainText('交易时间')
     await expect(bar).toContainText(`${slashed(today)} 00:00 ~ ${slashed(today)} 23:59`)
-    // The seeded day's top-ups and the control's 40, 3 of them revoked, and its 2 cancellation refunds.
+    // The seeded day's top-ups (none on a day no member joins or tops up) and the control's 40, 3 of them revoked, and its 2 cancellation refunds.
     const day = await todaysRecharges(backend, TENANT.lite)
     expect([day.revokes, day.refunds]).toEqual([3, 2])
-    expect(day.recharges).toBeGreaterThan(40)
+    expect(day.recharges).toBeGreaterThanOrEqual(40)
     await expect(screen.getByTestId('stat-counts')).toHaveText(`充值${day.recharges}笔 · 撤销3笔 · 注销2笔`)
     await shot(page, 'member-recharge-stat-android')
 

@@ -35,9 +35,10 @@ test('win: figures, 30 bars, 昨日 changes the summary while the trend query st
   await page.clock.install({ time: new Date('2024-03-10T12:00:00+08:00') })
   const view = await openWin(page)
   await expect(view.getByTestId('bar')).toHaveCount(30)
-  // The member book's 30 live members, none of them joined that day, nothing recharged; the
-  // day's card spending 25 + 35.
-  await expect(cell(view, 'totalMember')).toHaveText('30')
+  // The member book's live members (it grows by the store's join days), none of them joined that
+  // day, nothing recharged; the day's card spending 25 + 35.
+  const live = (await backend.control.call<{ status: number }[]>('GET', 'members/list?tenantId=1001')).filter((m) => m.status === 0).length
+  await expect(cell(view, 'totalMember')).toHaveText(String(live))
   await expect(cell(view, 'newMember')).toHaveText('+0')
   await expect(cell(view, 'recharge')).toHaveText('¥0.00')
   await expect(cell(view, 'consumeAmount')).toHaveText('¥60.00')
