@@ -205,8 +205,11 @@ export function foreignIn(s: Store, route: string, data: unknown, now: number): 
   }
   // A shift's method row may hold money given back alone: a refund its maker made by a method
   // their shift took nothing by; or takings all given back again in the shift: counted, worth 0.
+  // The sales data's method rows likewise count a payment whose money was all given back since.
   const methodRow = (path: string) => /\.(payList|turnoverList)\[\d+\]\.[a-zA-Z]+\/[a-zA-Z]+$/.test(path)
-  const givenBack = (row: { path: string; count: number; amount: number }) => methodRow(row.path) && ((row.count === 0 && row.amount < 0) || (row.count > 0 && row.amount === 0))
+  const salesMethodRow = (path: string) => /\.payments\.details\[\d+\]\.count\/amount$/.test(path)
+  const givenBack = (row: { path: string; count: number; amount: number }) =>
+    (methodRow(row.path) && ((row.count === 0 && row.amount < 0) || (row.count > 0 && row.amount === 0))) || (salesMethodRow(row.path) && row.count > 0 && row.amount === 0)
   for (const row of countedRows(data)) if ((row.count === 0) !== (row.amount === 0) && !givenBack(row)) faults.push(`${route}: ${row.path} count ${row.count} beside ${row.amount}`)
   return faults
 }

@@ -205,8 +205,8 @@ function creditFaults(s: Store, at: string, w: Window, orders: Orders): string[]
     if (whole && d.canRefund !== true) faults.push(`${at}: credit order ${d.orderNo} was repaid ¥${repaid} yet refuses a refund: ${String(d.cannotRefundReason)}`)
     if (!whole && d.canRefund !== false) faults.push(`${at}: credit order ${d.orderNo} still owes, repaid ¥${repaid} of ¥${d.payableAmount}, yet takes a refund`)
   }
-  // The flagship's credit of a day is cleared the next: yesterday's shows it.
-  if (s.account === 'manager' && w.name === 'yesterday' && cleared === 0) faults.push(`${at}: no credit order of the day shows a repayment`)
+  // The flagship's credit is cleared within days (a holder takes one to a few): this month's shows it.
+  if (s.account === 'manager' && w.dateType === 'month' && cleared === 0) faults.push(`${at}: no credit order of the month shows a repayment`)
   return faults
 }
 
