@@ -264,7 +264,8 @@ const DISCOUNT_ROWS: readonly DiscountRow[] = ['member', 'activity', 'orderDisco
  * A record's discounts by the rows the reports show, read off its breakdown: the member's
  * benefit (points redeemed among it), the order promotion over the whole order or its categories,
  * the full reduction, the wipe (rounded off or wiped by the cashier), and an activity's for the
- * rest of its discount.
+ * rest of its discount. A rounding up (a negative `roundDown`) is no wipe: it only takes its
+ * money back out of the discount.
  */
 export function discountsOfRecord(d: Row): Record<DiscountRow, number> {
   const b = (d.discountBreakdown ?? {}) as Row
@@ -273,8 +274,9 @@ export function discountsOfRecord(d: Row): Record<DiscountRow, number> {
   const promo = b.orderPromoType === 'whole' || b.orderPromoType === 'category'
   const reduction = promo ? 0 : num(b.fullReduce)
   const orderDiscount = promo ? num(b.fullReduce) : 0
-  const wipe = money(num(b.roundDown) + num(d.manualWipe))
-  return { member, activity: money(num(d.discountAmount) - member - orderDiscount - reduction - wipe), orderDiscount, reduction, wipe }
+  const rounded = num(b.roundDown)
+  const wipe = money(Math.max(0, rounded) + num(d.manualWipe))
+  return { member, activity: money(num(d.discountAmount) - member - orderDiscount - reduction - rounded - num(d.manualWipe)), orderDiscount, reduction, wipe }
 }
 
 /** What a platform's activity let a takeaway order off: its dishes at their own price over what they sold at. */

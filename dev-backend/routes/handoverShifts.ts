@@ -62,6 +62,8 @@ export interface ShiftFigures {
   original: number
   discount: number
   wipe: number
+  /** What the store's rounding added to the bills (自动取整). */
+  roundUp: number
   refund: number
   refundCount: number
   /** By method, in the order the methods first came. */
@@ -85,7 +87,7 @@ export interface ShiftUnit {
 
 function emptyShift(): ShiftFigures {
   return {
-    orders: 0, original: 0, discount: 0, wipe: 0, refund: 0, refundCount: 0, pays: [],
+    orders: 0, original: 0, discount: 0, wipe: 0, roundUp: 0, refund: 0, refundCount: 0, pays: [],
     recharge: { count: 0, amount: 0, gift: 0, points: 0 }, clearings: { count: 0, amount: 0 },
     discounts: DISCOUNT_TYPES.map((discountType) => ({ discountType, count: 0, amount: 0 })),
     backDish: 0, giftDish: 0,
@@ -108,6 +110,7 @@ function addSeed(x: ShiftFigures, s: SeedShift): void {
   x.original += s.original
   x.discount += s.discount
   x.wipe += s.wipe
+  x.roundUp += s.roundUp
   x.refund += s.refund
   x.refundCount += s.refundCount
   for (const p of s.payments) {
@@ -137,6 +140,7 @@ function addSale(x: ShiftFigures, o: SoldOrder): void {
   x.original += o.originalAmount
   x.discount += o.discountAmount
   x.wipe += o.wipeAmount
+  x.roundUp += o.roundUpAmount ?? 0
   for (const p of o.payments) {
     const row = payOf(x, p.payCode, p.payName)
     row.orderCnt += 1

@@ -71,6 +71,8 @@ export interface LiveOrder {
   originalAmount: number
   discountAmount: number
   wipeAmount: number
+  /** The cashier's manual wipe among `wipeAmount` (减免). */
+  manualWipeAmount?: number
   paidAmount: number
   cashierName: string
   serverName: string
@@ -459,6 +461,8 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     originalAmount: yuan(total),
     discountAmount: yuan(discount - wipe),
     wipeAmount: yuan(wipe),
+    // The only wipe a live table bill takes is the cashier's (the store's rounding is not yet applied live).
+    manualWipeAmount: yuan(wipe),
     paidAmount: yuan(soldFor(payments)),
     cashierName,
     serverName,

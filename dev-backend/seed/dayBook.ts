@@ -27,7 +27,7 @@ import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, Book
 import { sealed } from './sealed.ts'
 import { countAbout, distinctPicks, draws } from './draws.ts'
 import { numberPlatformOrders } from './platformTimes.ts'
-import { smallChangeOf } from './rounding.ts'
+import { storeRoundingOf } from './rounding.ts'
 
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
@@ -518,9 +518,11 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   const own = platform ? undefined : next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share) ? BOOK_PAY_METHODS[2] : pickMethod(next)
   const method = platform ?? (x.credit ? BOOK_CREDIT : own!)
   const dueCents = originalCents - priced.activity - reductionCents - memberCents
-  // The store's rounding takes its small change off an in-store bill as it was paid (the platforms settle their own).
-  const wipeCents = platform ? 0 : smallChangeOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
-  const paidCents = dueCents - wipeCents
+  // The store's rounding takes its small change off an in-store bill as it was paid, or makes it
+  // up to the unit (the platforms settle their own).
+  const rounded = platform ? { down: 0, up: 0 } : storeRoundingOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
+  const wipeCents = rounded.down
+  const paidCents = dueCents - wipeCents + rounded.up
   // What each line took in: its worth after its activity, the order's other discounts shared by it.
   const received = shareOut(paidCents, lines.map((l, i) => centsOf(l.amount) - (priced.lineCuts[i] ?? 0)))
   lines.forEach((l, i) => {
@@ -557,6 +559,7 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
     ...(benefit ? { memberBenefit: benefit } : {}),
     ...(promo ? { orderPromo: { id: promo.id, name: promo.name, type: promo.type, amount: yuanOf(promo.cents) } } : {}),
     wipe: yuanOf(wipeCents),
+    roundUp: yuanOf(rounded.up),
     paid: yuanOf(paidCents),
     refund: yuanOf(refund),
     payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refund) }],
@@ -752,7 +755,7 @@ function voidTimesOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | '
  * who tops a card up and had joined by then, an order neither on credit nor refunded.
  */
 function mayPayByCard(o: BookOrder, cardHolders: ReadonlySet<string>): boolean {
-  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0 && o.wipe === 0
+  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0 && o.wipe === 0 && o.roundUp === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {
@@ -818,7 +821,7 @@ function payByGroupBuy(orders: BookOrder[], f: number, next: () => number): void
   const wanted = Math.round(BOOK_DAY.groupBuy * f)
   // In the order the tables paid, so the vouchers come over the whole day. A bill whose cash was
   // rounded stays paid in cash alone: the store rounds no mixed payment.
-  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.payments.length === 1 && o.payments[0]!.payCode !== BOOK_MEMBER_CARD.payCode && o.paid >= 60).sort((a, b) => a.position - b.position)
+  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.roundUp === 0 && o.payments.length === 1 && o.payments[0]!.payCode !== BOOK_MEMBER_CARD.payCode && o.paid >= 60).sort((a, b) => a.position - b.position)
   // Drawn among the orders that can take one, whatever their hour.
   for (const at of distinctPicks(fit.length, wanted, next)) {
     const o = fit[at]!
