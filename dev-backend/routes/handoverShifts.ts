@@ -223,7 +223,7 @@ function addClearing(x: ShiftFigures, c: CreditClearing): void {
 }
 
 function rounded(x: ShiftFigures): ShiftFigures {
-  for (const k of ['original', 'discount', 'wipe', 'refund', 'backDish', 'giftDish'] as const) x[k] = money(x[k])
+  for (const k of ['original', 'discount', 'wipe', 'roundUp', 'refund', 'backDish', 'giftDish'] as const) x[k] = money(x[k])
   for (const p of x.pays) for (const k of ['orderAmount', 'rechargeAmount', 'clearAmount'] as const) p[k] = money(p[k])
   for (const k of ['amount', 'gift'] as const) x.recharge[k] = money(x.recharge[k])
   x.clearings.amount = money(x.clearings.amount)
@@ -235,7 +235,7 @@ function rounded(x: ShiftFigures): ShiftFigures {
 export function sumShifts(parts: readonly ShiftFigures[]): ShiftFigures {
   const x = emptyShift()
   for (const s of parts) {
-    for (const k of ['orders', 'original', 'discount', 'wipe', 'refund', 'refundCount', 'backDish', 'giftDish'] as const) x[k] += s[k]
+    for (const k of ['orders', 'original', 'discount', 'wipe', 'roundUp', 'refund', 'refundCount', 'backDish', 'giftDish'] as const) x[k] += s[k]
     for (const p of s.pays) {
       const row = payOf(x, p.payCode, p.payName)
       for (const k of ['orderCnt', 'orderAmount', 'rechargeCnt', 'rechargeAmount', 'clearCnt', 'clearAmount'] as const) row[k] += p[k]

@@ -10,6 +10,7 @@ import { creditStanding, METHOD_OF, orderMemberInfo, type SeedInStoreOrder } fro
 import type { BackendState } from '../state.ts'
 import { ledgerOf as tableLedgerOf, openingDepositCode } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
+import { NO_ROUNDING, roundingOfPayments } from './liveRounding.ts'
 import { creditBookOf } from './creditBook.ts'
 import { billTotalOf, previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
@@ -73,6 +74,8 @@ export interface LiveOrder {
   wipeAmount: number
   /** The cashier's manual wipe among `wipeAmount` (减免). */
   manualWipeAmount?: number
+  /** What the store's rounding added to the bill (自动取整). */
+  roundUpAmount?: number
   paidAmount: number
   cashierName: string
   serverName: string
@@ -413,9 +416,15 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   const total = cents(billTotalOf(order))
   const payable = settled && ledger ? cents(ledger.due) : cents(orderTotal(order))
   const level = orderLevelOf(state, tenantId, order.orderId)
-  const wipe = Math.min(cents(level.wipe), Math.max(0, total - payable))
-  const discount = Math.max(0, total - payable)
-  const orderDiscounts = settled && ledger ? discountPartsOf(state, tenantId, order, ledger, discount - wipe) : { ...NO_PARTS, percent: discount - wipe }
+  // What the store's rounding took off (down) or added (up) when the bill was settled, apart from the cashier's wipe.
+  const rounded = settled && ledger ? roundingOfPayments(ledger.payments) : NO_ROUNDING
+  const [down, up] = [cents(rounded.down), cents(rounded.up)]
+  const wipe = Math.min(cents(level.wipe), Math.max(0, total - payable - down + up))
+  // All the bill was let off, its rounding among it: a rounding up alone makes it less than nothing.
+  const discount = Math.max(-up, total - payable)
+  const offered = discount - wipe - down + up
+  const orderDiscounts = settled && ledger ? discountPartsOf(state, tenantId, order, ledger, offered) : { ...NO_PARTS, percent: offered }
+  orderDiscounts.roundDown += down - up
   const openedAt = timeText(order.openTime)
   const settledAt = lastPayTime(payments, Date.parse(`${openedAt.replace(' ', 'T')}+08:00`) || 0)
   const serverName = order.serverName ?? ''
@@ -459,10 +468,11 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     lines,
     payments,
     originalAmount: yuan(total),
-    discountAmount: yuan(discount - wipe),
-    wipeAmount: yuan(wipe),
-    // The only wipe a live table bill takes is the cashier's (the store's rounding is not yet applied live).
+    discountAmount: yuan(offered),
+    // The small change taken off: the store's rounding and the cashier's wipe, which is told apart.
+    wipeAmount: yuan(wipe + down),
     manualWipeAmount: yuan(wipe),
+    roundUpAmount: yuan(up),
     paidAmount: yuan(soldFor(payments)),
     cashierName,
     serverName,
