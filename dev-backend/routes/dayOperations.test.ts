@@ -10,7 +10,8 @@ import { addDays, isoDate, shanghaiNow } from '../clock.ts'
 import { seedBook, seedVoids } from '../seed/dayBook.ts'
 import { SEED_STORES } from '../seed/stores.ts'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, type DemoAccount } from '../testing.ts'
+import { getter } from '../sweepChecks.ts'
+import { loginAs, type DemoAccount } from '../testing.ts'
 
 const server = useSignedInBackend()
 
@@ -26,13 +27,7 @@ function month(): string[] {
 
 async function signedIn(account: DemoAccount) {
   const login = await loginAs(server.backend.apiBase, account)
-  const auth = { token: login.accessToken, tenantId: login.tenantId }
-  const get = async <T>(path: string): Promise<T> => {
-    const res = await callApi<T>(server.backend.apiBase, 'GET', path, auth)
-    expect(res.json.code, path).toBe(0)
-    return res.json.data
-  }
-  return { tenantId: login.tenantId, get }
+  return { tenantId: login.tenantId, get: getter(server.backend.apiBase, { token: login.accessToken, tenantId: login.tenantId }) }
 }
 
 const spread = (values: readonly unknown[]): number => new Set(values.map((v) => JSON.stringify(v))).size
