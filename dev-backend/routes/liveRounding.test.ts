@@ -8,7 +8,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { newIdempotencyKey as key } from '../testing.ts'
+import { callApi, loginAs, newIdempotencyKey as key } from '../testing.ts'
 
 const server = useSignedInBackend('lite', { clock: ORDINARY_EVENING })
 const money = (n: number): number => Math.round(n * 100) / 100
@@ -100,5 +100,24 @@ describe('a live cash bill in a store that rounds cash to the yuan', () => {
     expect(records.map((r) => r.amount)).toEqual([13])
     const after = await figures()
     expect([money(after.roundUp - before.roundUp), money(after.income - before.income)]).toEqual([0.5, 13])
+  })
+})
+
+describe('a live bill in the hybrid store, whose checkout reads the one cash-rounded bill', () => {
+  it('takes the ¥12.50 bill by card at the ¥13 it showed, booking the round-up', async () => {
+    const login = await loginAs(server.backend.apiBase, 'mixed')
+    const auth = { token: login.accessToken, tenantId: login.tenantId }
+    const call = <T>(method: string, path: string, body?: unknown, headers?: Record<string, string>) => callApi<T>(server.backend.apiBase, method, path, { ...auth, body, ...(headers ? { headers } : {}) })
+    const bill = async () => (await call<Record<string, number>>('GET', `/rms/data/store-bill/summary?dateType=today&startDate=${today}&endDate=${today}`)).json.data
+    const before = await bill()
+    const added = await call<{ orderId: string }>('POST', '/rms/order/dish/add', { tabId: '103', dishes: [{ dishId: 'd-rice', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, { 'Idempotency-Key': key() })
+    const orderId = added.json.data.orderId
+    expect((await server.control('POST', 'checkout/ledger', { tenantId: login.tenantId, orderId, due: 12.5 })).status).toBe(200)
+    expect((await call('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data).toMatchObject({ smallChange: -0.5, payableAmount: 13 })
+    const paid = await call<{ settled?: boolean }>('POST', '/rms/order/checkout', { orderId, smallChange: 0, payType: 1, payAmount: 13 }, { 'Idempotency-Key': key() })
+    expect(paid.json.code, String(paid.json.msg)).toBe(0)
+    expect(paid.json.data.settled).toBe(true)
+    const after = await bill()
+    expect([money(after.roundUpAmt! - before.roundUpAmt!), money(after.incomeAmt! - before.incomeAmt!)]).toEqual([0.5, 13])
   })
 })

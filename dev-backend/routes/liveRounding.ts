@@ -5,7 +5,7 @@
  * bill up to its unit) and the checkout books it on the payment that took it.
  */
 import { storeRoundingOf } from '../seed/rounding.ts'
-import type { BackendState } from '../state.ts'
+import { findStore, type BackendState } from '../state.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 
 export interface LiveRounding {
@@ -22,10 +22,16 @@ const UNROUNDED = new Set([102, 4, 9])
 
 const r2 = (n: number): number => Math.round(n * 100) / 100
 
-/** What the store's rounding does to `remain` (yuan) paid whole by `payType`: cash (0) by the cash settings, any by 抹零到元. */
+/**
+ * What the store's rounding does to `remain` (yuan) paid whole by `payType`: cash (0) by the cash
+ * settings, any by 抹零到元. The android checkout asks the bill for each pay type; the win and
+ * hybrid checkouts read one bill, the cash one, and pay it by whatever method, so there a bill
+ * rounded for cash stays rounded by any method that settles it.
+ */
 export function liveRoundingOf(state: BackendState, tenantId: number, remain: number, payType: number): LiveRounding {
   if (UNROUNDED.has(payType) || !(remain > 0)) return NO_ROUNDING
-  const c = storeRoundingOf(bizSettingsOf(state, tenantId).rounding, Math.round(remain * 100), payType === 0)
+  const perPayType = findStore(state, tenantId)?.storeFlag === 'lite'
+  const c = storeRoundingOf(bizSettingsOf(state, tenantId).rounding, Math.round(remain * 100), perPayType ? payType === 0 : true)
   return { down: c.down / 100, up: c.up / 100 }
 }
 
