@@ -204,7 +204,7 @@ interface RecordInput {
   payable: number
   lines: LiveLine[]
   /** Lines that record a return, shown as the backend keeps them. */
-  returnLines: { id: string; name: string; count: number; amount: number }[]
+  returnLines: { id: string; name: string; count: number; amount: number; sourceId?: string }[]
   payments: LivePayment[]
   /** What was repaid of the order's credit, each repayment as a payment by its method. */
   repayments: LivePayment[]
@@ -302,7 +302,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
         isGift: l.gift,
         ...(l.charged <= 0 && l.count > 0 ? { isRefunded: true } : {}),
       })),
-      ...input.returnLines.map((r) => ({ id: r.id, name: r.name, count: -r.count, amount: yuan(-r.amount), refundableCount: 0, refundLine: true })),
+      ...input.returnLines.map((r) => ({ id: r.id, name: r.name, count: -r.count, amount: yuan(-r.amount), refundableCount: 0, refundLine: true, ...(r.sourceId ? { sourceId: r.sourceId } : {}) })),
     ],
     orderRemark: input.remark,
   }
@@ -410,7 +410,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     .filter((l) => l.bill?.refundLine === true)
     .map((l) => {
       const source = typeof l.bill?.sourceDetailId === 'string' ? byId.get(l.bill.sourceDetailId) : undefined
-      return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(lineAmount(l, Math.abs(l.dishCount))) }
+      return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(lineAmount(l, Math.abs(l.dishCount))), ...(source ? { sourceId: source.detailId } : {}) }
     })
   const payments = settled && ledger ? paymentsOf(ledger, depositsKept(state, tenantId, order)) : []
   const total = cents(billTotalOf(order))
@@ -504,7 +504,10 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
   const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
   const returnLines = order.lines
     .filter((l) => l.refundLine)
-    .map((l) => ({ id: l.id, name: byDish(l)?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(chargeOf(l, Math.abs(l.dishCount))) }))
+    .map((l) => {
+      const source = byDish(l)
+      return { id: l.id, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(chargeOf(l, Math.abs(l.dishCount))), ...(source ? { sourceId: source.id } : {}) }
+    })
   // A counter order settled without its ledger (as another till would) took its total in cash.
   const payments = ledger
     ? paymentsOf(ledger, [])

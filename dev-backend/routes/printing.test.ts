@@ -260,4 +260,17 @@ describe('a pre-checkout ticket after a portion is returned', () => {
     const rice = lines.filter((l) => l.name.startsWith('米饭'))
     expect(rice.reduce((s, l) => s + l.count, 0)).toBe(2 - back)
   })
+
+  it('and the checkout ticket of the bill settled after it counts the rice the bill charged', async () => {
+    const added = await server.post<{ orderId: string; detailIds: string[] }>('/rms/order/dish/add', { tabId: '103', dishes: [{ dishId: 'd-rice', dishCount: 2 }, { dishId: 'd-cola', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
+    const { orderId, detailIds } = added.json.data
+    expect((await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())).json.code).toBe(0)
+    const due = (await api<{ payableAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.payableAmount
+    expect((await server.post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, key())).json.code).toBe(0)
+    expect((await api('POST', `/rms/print-task/reprint?orderId=${orderId}&type=finalCheck`)).json.code).toBe(0)
+    const text = ticketText((await pending()).at(-1)!)
+    const lines = dishLines(text)
+    expect(Math.round(lines.reduce((s, l) => s + l.amount, 0) * 100) / 100).toBe(due)
+    expect(lines.filter((l) => l.name.startsWith('米饭')).map((l) => [l.count, l.amount])).toEqual([[1, 2]])
+  })
 })
