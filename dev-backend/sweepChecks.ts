@@ -205,8 +205,11 @@ export function foreignIn(s: Store, route: string, data: unknown, now: number): 
   }
   // A shift's method row may hold money given back alone: a refund its maker made by a method
   // their shift took nothing by; or takings all given back again in the shift: counted, worth 0.
+  // The sales data's method rows likewise count a payment whose money was all given back since.
   const methodRow = (path: string) => /\.(payList|turnoverList)\[\d+\]\.[a-zA-Z]+\/[a-zA-Z]+$/.test(path)
-  const givenBack = (row: { path: string; count: number; amount: number }) => methodRow(row.path) && ((row.count === 0 && row.amount < 0) || (row.count > 0 && row.amount === 0))
+  const salesMethodRow = (path: string) => /\.payments\.details\[\d+\]\.count\/amount$/.test(path)
+  const givenBack = (row: { path: string; count: number; amount: number }) =>
+    (methodRow(row.path) && ((row.count === 0 && row.amount < 0) || (row.count > 0 && row.amount === 0))) || (salesMethodRow(row.path) && row.count > 0 && row.amount === 0)
   for (const row of countedRows(data)) if ((row.count === 0) !== (row.amount === 0) && !givenBack(row)) faults.push(`${route}: ${row.path} count ${row.count} beside ${row.amount}`)
   return faults
 }
@@ -261,7 +264,8 @@ const DISCOUNT_ROWS: readonly DiscountRow[] = ['member', 'activity', 'orderDisco
  * A record's discounts by the rows the reports show, read off its breakdown: the member's
  * benefit (points redeemed among it), the order promotion over the whole order or its categories,
  * the full reduction, the wipe (rounded off or wiped by the cashier), and an activity's for the
- * rest of its discount.
+ * rest of its discount. A rounding up (a negative `roundDown`) is no wipe: it only takes its
+ * money back out of the discount.
  */
 export function discountsOfRecord(d: Row): Record<DiscountRow, number> {
   const b = (d.discountBreakdown ?? {}) as Row
@@ -270,8 +274,9 @@ export function discountsOfRecord(d: Row): Record<DiscountRow, number> {
   const promo = b.orderPromoType === 'whole' || b.orderPromoType === 'category'
   const reduction = promo ? 0 : num(b.fullReduce)
   const orderDiscount = promo ? num(b.fullReduce) : 0
-  const wipe = money(num(b.roundDown) + num(d.manualWipe))
-  return { member, activity: money(num(d.discountAmount) - member - orderDiscount - reduction - wipe), orderDiscount, reduction, wipe }
+  const rounded = num(b.roundDown)
+  const wipe = money(Math.max(0, rounded) + num(d.manualWipe))
+  return { member, activity: money(num(d.discountAmount) - member - orderDiscount - reduction - rounded - num(d.manualWipe)), orderDiscount, reduction, wipe }
 }
 
 /** What a platform's activity let a takeaway order off: its dishes at their own price over what they sold at. */

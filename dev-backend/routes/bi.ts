@@ -85,10 +85,10 @@ function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, li
     income: fig.totalIncome,
     realIncome: money(fig.totalIncome - fig.memberCard),
     orderCount: fig.orderCount,
-    // Wipes are discounts to the owner: the revenue is the income plus all of them.
-    discount: money(fig.discount + fig.wipe),
+    // Wipes are discounts to the owner, a rounding up one taken back: the revenue is the income plus all of them.
+    discount: money(fig.discount + fig.wipe - fig.roundUp),
     ...split,
-    dineInReceivable: money(split.dineInIncome + fig.wipe),
+    dineInReceivable: money(split.dineInIncome + fig.wipe - fig.roundUp),
     guestCount: fig.guests,
     openTables: tables.openTableCount,
     openRate: tables.openRate,
@@ -127,7 +127,7 @@ function kpiItems(user: SignedInUser, query: BiDateQuery, state: BackendState) {
 }
 
 const METRIC: Record<TrendMetric, (f: Figures) => number> = {
-  amount: (f) => money(f.totalIncome + f.discount + f.wipe),
+  amount: (f) => money(f.totalIncome + f.discount + f.wipe - f.roundUp),
   income: (f) => f.totalIncome,
   realIncome: (f) => money(f.totalIncome - f.memberCard),
   orders: (f) => f.orderCount,

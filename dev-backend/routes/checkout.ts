@@ -26,6 +26,7 @@ import { promoCatalogOf, reductionOf } from './promo.ts'
 import { storeActivities } from './marketingActivity.ts'
 import type { SecondOffer } from '../seed/bookPricing.ts'
 import { storeNow } from '../clock.ts'
+import { roundedPreview } from './liveRounding.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -175,7 +176,8 @@ export const checkoutArea: ApiArea = {
         const order = liveOrder(diningOf(state, tenantId), body.orderId)
         // A promotion the store has stopped since it was chosen leaves the order.
         dropStoppedPromo(state, tenantId, order.orderId)
-        return ok(previewOf(state, tenantId, order, body))
+        // The store's rounding of the bill as the asked pay type would settle it.
+        return ok(roundedPreview(state, tenantId, previewOf(state, tenantId, order, body), body.payType))
       },
     }),
     defineRoute<undefined, PayRecordsQuery>({

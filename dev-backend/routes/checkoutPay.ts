@@ -48,6 +48,7 @@ import { settleMemberPoints } from './checkoutMember.ts'
 import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './couponBook.ts'
 import { availableOf, CREDIT_OVER_LIMIT, creditBookOf, creditSalesOf, owedOf, type CreditSale } from './creditBook.ts'
 import { storeNow } from '../clock.ts'
+import { liveRoundingOf, NO_ROUNDING, roundingOfPayments, type LiveRounding } from './liveRounding.ts'
 import { bookedMethodOf, GUEST_SCAN_CODE, METHOD_REFUSED, storeMethodFor } from './payMethods.ts'
 
 /** A wrong member pay password. */
@@ -89,6 +90,8 @@ export interface LedgerPayment {
   couponCode?: string
   /** The group-buy codes the payment took (pay code 4). */
   groupBuyCodes?: string[]
+  /** The store's rounding of the bill this payment settled whole. */
+  rounding?: LiveRounding
   payTime: number
 }
 
@@ -260,7 +263,9 @@ export function ledgerOf(state: BackendState, tenantId: number, orderId: string,
   // A settled bill keeps the figures it was settled at.
   if (order && ledger.status === 'open') {
     const price = priceOf(state, tenantId, order, ledger.pricing)
-    ledger.due = price.payable
+    // What the store's rounding took off or added when a payment settled the bill whole stays on it.
+    const rounded = roundingOfPayments(ledger.payments)
+    ledger.due = r2(price.payable - rounded.down + rounded.up)
     ledger.pointsDisc = price.pointsDisc
     refreshDeposits(ledger, order)
   }
@@ -316,6 +321,8 @@ function book(ledger: Ledger, payCode: number, amount: number, change = 0, extra
     ...extra,
   }
   ledger.payments.push(p)
+  // A payment that settled the bill rounded changes what the bill is due at once.
+  if (extra.rounding) ledger.due = r2(ledger.due - extra.rounding.down + extra.rounding.up)
   writeThrough(ledger)
   return p
 }
@@ -387,6 +394,10 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
   applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
+  // The store rounds a bill one payment settles whole: the first, when it pays the rounded rest.
+  const rounding = ledger.payments.some((p) => p.status === 'paid') ? NO_ROUNDING : liveRoundingOf(state, tenantId, remain, payType)
+  const roundedRemain = r2(remain - rounding.down + rounding.up)
+  const rounds = (amount: number): boolean => (rounding.down > 0 || rounding.up > 0) && amount >= roundedRemain - 0.005
   if (body.changeSettled) {
     // The change of an earlier over-tender is handed back: it goes on that cash payment.
     const cash = [...ledger.payments].reverse().find((p) => p.status === 'paid' && p.payCode === 0)
@@ -400,7 +411,7 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
     const change = body.change ?? 0
     const amount = body.payAmount ?? (body.receivedAmount !== undefined ? r2(body.receivedAmount - change) : 0)
     if (amount < 0) return failure(Code.PARAMS_ERROR, '请求参数错误：change 大于 receivedAmount')
-    if (amount > 0) book(ledger, 0, amount, change)
+    if (amount > 0) book(ledger, 0, amount, change, rounds(amount) ? { rounding } : {})
     if (body.changePending) ledger.changePending = true
     return answerOf(state, tenantId, ledger)
   }
@@ -413,14 +424,16 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   }
   if (payType === 9) return payByShopCoupon(state, tenantId, ledger, body.couponDetailId ?? '')
   if (payType === 101 && ledger.payments.some((p) => p.status === 'paid' && p.payCode === 101)) return failure(PAY_OVER_DUE, '一单只能挂账一次')
-  const amount = body.payAmount ?? remain
-  if (amount > remain + 0.005 && payType !== 4) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
+  const amount = body.payAmount ?? roundedRemain
+  const whole = rounds(amount)
+  if (amount > (whole ? roundedRemain : remain) + 0.005 && payType !== 4) return failure(PAY_OVER_DUE, '支付金额超过待收金额')
   if (payType === 101) {
     const refused = creditRefusal(state, tenantId, body.creditId ?? '', amount)
     if (refused) return refused
   }
   const extra: Partial<LedgerPayment> = body.creditId ? { creditId: body.creditId } : {}
   if (payType === 4 && body.couponCodeList) extra.groupBuyCodes = body.couponCodeList.map((c) => c.couponCode)
+  if (whole) extra.rounding = rounding
   if (amount > 0) book(ledger, payType, amount, 0, extra)
   return answerOf(state, tenantId, ledger)
 }

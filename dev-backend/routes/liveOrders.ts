@@ -10,6 +10,7 @@ import { creditStanding, METHOD_OF, orderMemberInfo, type SeedInStoreOrder } fro
 import type { BackendState } from '../state.ts'
 import { ledgerOf as tableLedgerOf, openingDepositCode } from './checkoutLedger.ts'
 import { checkoutBookOf, type Ledger } from './checkoutPay.ts'
+import { NO_ROUNDING, roundingOfPayments } from './liveRounding.ts'
 import { creditBookOf } from './creditBook.ts'
 import { billTotalOf, previewOf } from './checkout.ts'
 import { memberBookOf } from './members.ts'
@@ -71,6 +72,10 @@ export interface LiveOrder {
   originalAmount: number
   discountAmount: number
   wipeAmount: number
+  /** The cashier's manual wipe among `wipeAmount` (减免). */
+  manualWipeAmount?: number
+  /** What the store's rounding added to the bill (自动取整). */
+  roundUpAmount?: number
   paidAmount: number
   cashierName: string
   serverName: string
@@ -199,7 +204,7 @@ interface RecordInput {
   payable: number
   lines: LiveLine[]
   /** Lines that record a return, shown as the backend keeps them. */
-  returnLines: { id: string; name: string; count: number; amount: number }[]
+  returnLines: { id: string; name: string; count: number; amount: number; sourceId?: string }[]
   payments: LivePayment[]
   /** What was repaid of the order's credit, each repayment as a payment by its method. */
   repayments: LivePayment[]
@@ -297,7 +302,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
         isGift: l.gift,
         ...(l.charged <= 0 && l.count > 0 ? { isRefunded: true } : {}),
       })),
-      ...input.returnLines.map((r) => ({ id: r.id, name: r.name, count: -r.count, amount: yuan(-r.amount), refundableCount: 0, refundLine: true })),
+      ...input.returnLines.map((r) => ({ id: r.id, name: r.name, count: -r.count, amount: yuan(-r.amount), refundableCount: 0, refundLine: true, ...(r.sourceId ? { sourceId: r.sourceId } : {}) })),
     ],
     orderRemark: input.remark,
   }
@@ -408,15 +413,21 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     .filter((l) => l.bill?.refundLine === true)
     .map((l) => {
       const source = typeof l.bill?.sourceDetailId === 'string' ? byId.get(l.bill.sourceDetailId) : undefined
-      return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(lineAmount(l, Math.abs(l.dishCount))) }
+      return { id: l.detailId, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(lineAmount(l, Math.abs(l.dishCount))), ...(source ? { sourceId: source.detailId } : {}) }
     })
   const payments = settled && ledger ? paymentsOf(ledger, depositsKept(state, tenantId, order)) : []
   const total = cents(billTotalOf(order))
   const payable = settled && ledger ? cents(ledger.due) : cents(orderTotal(order))
   const level = orderLevelOf(state, tenantId, order.orderId)
-  const wipe = Math.min(cents(level.wipe), Math.max(0, total - payable))
-  const discount = Math.max(0, total - payable)
-  const orderDiscounts = settled && ledger ? discountPartsOf(state, tenantId, order, ledger, discount - wipe) : { ...NO_PARTS, percent: discount - wipe }
+  // What the store's rounding took off (down) or added (up) when the bill was settled, apart from the cashier's wipe.
+  const rounded = settled && ledger ? roundingOfPayments(ledger.payments) : NO_ROUNDING
+  const [down, up] = [cents(rounded.down), cents(rounded.up)]
+  const wipe = Math.min(cents(level.wipe), Math.max(0, total - payable - down + up))
+  // All the bill was let off, its rounding among it: a rounding up alone makes it less than nothing.
+  const discount = Math.max(-up, total - payable)
+  const offered = discount - wipe - down + up
+  const orderDiscounts = settled && ledger ? discountPartsOf(state, tenantId, order, ledger, offered) : { ...NO_PARTS, percent: offered }
+  orderDiscounts.roundDown += down - up
   const openedAt = timeText(order.openTime)
   const settledAt = lastPayTime(payments, Date.parse(`${openedAt.replace(' ', 'T')}+08:00`) || 0)
   const serverName = order.serverName ?? ''
@@ -460,8 +471,11 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     lines,
     payments,
     originalAmount: yuan(total),
-    discountAmount: yuan(discount - wipe),
-    wipeAmount: yuan(wipe),
+    discountAmount: yuan(offered),
+    // The small change taken off: the store's rounding and the cashier's wipe, which is told apart.
+    wipeAmount: yuan(wipe + down),
+    manualWipeAmount: yuan(wipe),
+    roundUpAmount: yuan(up),
     paidAmount: yuan(soldFor(payments)),
     cashierName,
     serverName,
@@ -493,7 +507,10 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
   const byDish = (l: SnackLine) => order.lines.find((x) => !x.refundLine && x.dishId === l.dishId)
   const returnLines = order.lines
     .filter((l) => l.refundLine)
-    .map((l) => ({ id: l.id, name: byDish(l)?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(chargeOf(l, Math.abs(l.dishCount))) }))
+    .map((l) => {
+      const source = byDish(l)
+      return { id: l.id, name: source?.dishName ?? l.dishName, count: Math.abs(l.dishCount), amount: cents(chargeOf(l, Math.abs(l.dishCount))), ...(source ? { sourceId: source.id } : {}) }
+    })
   // A counter order settled without its ledger (as another till would) took its total in cash.
   const payments = ledger
     ? paymentsOf(ledger, [])

@@ -28,16 +28,30 @@ export function ticketOfOpenOrder(state: BackendState, tenantId: number, order: 
     .filter((p) => !p.cancelled && p.amount > 0)
     .map((p) => ({ name: names.get(p.payCode) ?? `支付${p.payCode}`, amount: p.amount }))
   const deposit = cents(depositsOfOrder(state, tenantId, order).reduce((s, d) => s + d.amount, 0))
-  // Each line at what the bill charges for it: a gift its offer no longer earns at its price.
+  // Each line at what the bill charges for it: a gift its offer no longer earns at its price, and
+  // the portions returned of it taken off it, so the lines add up to the total the guest pays.
   const charges = lineCharges(order)
-  const live = order.lines.flatMap((l, i) => (l.bill?.refundLine !== true && l.bill?.dishBackStatus !== 2 && l.dishCount > 0 ? [{ l, charge: charges[i] ?? 0 }] : []))
+  const returned = new Map<string, { count: number; charge: number }>()
+  order.lines.forEach((l, i) => {
+    const source = l.bill?.refundLine === true ? String(l.bill.sourceDetailId ?? '') : ''
+    if (!source) return
+    const r = returned.get(source) ?? { count: 0, charge: 0 }
+    returned.set(source, { count: r.count + l.dishCount, charge: r.charge + (charges[i] ?? 0) })
+  })
+  const live = order.lines.flatMap((l, i) => {
+    if (l.bill?.refundLine === true || l.bill?.dishBackStatus === 2 || l.dishCount <= 0) return []
+    const back = returned.get(l.detailId) ?? { count: 0, charge: 0 }
+    const count = Math.round((l.dishCount + back.count) * 1000) / 1000
+    const charge = cents((charges[i] ?? 0) + back.charge)
+    return count > 0 || charge !== 0 ? [{ l, count, charge }] : []
+  })
   return {
     orderNo: order.orderNo ?? order.orderId,
     tableName: table?.name ?? order.tabId,
     dinerCount: order.dinerCount,
     openedAt: order.openTime,
     settledAt: '',
-    lines: live.map(({ l, charge }) => ({ name: lineName(l.dishName, l.dishStandardName ?? '', l.bill?.giftLine === true), count: l.dishCount, amount: cents(charge) })),
+    lines: live.map(({ l, count, charge }) => ({ name: lineName(l.dishName, l.dishStandardName ?? '', l.bill?.giftLine === true), count, amount: charge })),
     refunds: [],
     total: num(bill.orderTotal),
     discount: num(bill.discountAmount),

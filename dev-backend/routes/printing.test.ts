@@ -235,3 +235,42 @@ describe('a pre-checkout ticket of a table whose gift its offer no longer earns'
     expect(ticketText((await pending()).at(-1)!)).toMatch(/^可乐\S*\s+x1\s+6\.00$/m)
   })
 })
+
+describe('a pre-checkout ticket after a portion is returned', () => {
+  /** The ticket's dish lines as name, count and amount, read between its header and its total. */
+  const dishLines = (text: string) => {
+    const body = text.slice(text.indexOf('菜品  数量  金额'), text.indexOf('合计：')).split('\n').slice(1)
+    return body.map((l) => /^(\S+)\s+x(-?[\d.]+)\s+(-?[\d.]+)$/.exec(l.trim())).filter((m) => m !== null).map((m) => ({ name: m[1]!, count: Number(m[2]), amount: Number(m[3]) }))
+  }
+
+  it.each<[string, { dishId: string; dishCount: number }[], number, number]>([
+    ['one of two 米饭', [{ dishId: 'd-rice', dishCount: 2 }], 0, 1],
+    ['both of two 米饭 beside a 可乐', [{ dishId: 'd-rice', dishCount: 2 }, { dishId: 'd-cola', dishCount: 1 }], 0, 2],
+  ])('returning %s prints lines that add up to the total it charges', async (_label, dishes, at, back) => {
+    const added = await server.post<{ orderId: string; detailIds: string[] }>('/rms/order/dish/add', { tabId: '103', dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
+    const { orderId, detailIds } = added.json.data
+    expect((await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[at], refundCount: back }, key())).json.code).toBe(0)
+    const total = (await api<{ orderTotal: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.orderTotal
+    expect((await api('POST', `/rms/print-task/pre-checkout?orderId=${orderId}&tabId=103`)).json.code).toBe(0)
+    const text = ticketText((await pending()).at(-1)!)
+    expect(text).toContain(`合计：${total.toFixed(2)}`)
+    const lines = dishLines(text)
+    expect(Math.round(lines.reduce((s, l) => s + l.amount, 0) * 100) / 100).toBe(total)
+    // The rice left on the bill is what is counted on its line, at its price.
+    const rice = lines.filter((l) => l.name.startsWith('米饭'))
+    expect(rice.reduce((s, l) => s + l.count, 0)).toBe(2 - back)
+  })
+
+  it('and the checkout ticket of the bill settled after it counts the rice the bill charged', async () => {
+    const added = await server.post<{ orderId: string; detailIds: string[] }>('/rms/order/dish/add', { tabId: '103', dishes: [{ dishId: 'd-rice', dishCount: 2 }, { dishId: 'd-cola', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
+    const { orderId, detailIds } = added.json.data
+    expect((await server.post('/rms/order/dish/refund', { orderId, detailId: detailIds[0], refundCount: 1 }, key())).json.code).toBe(0)
+    const due = (await api<{ payableAmount: number }>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data.payableAmount
+    expect((await server.post('/rms/order/checkout', { orderId, smallChange: 0, payType: 0, receivedAmount: due, change: 0 }, key())).json.code).toBe(0)
+    expect((await api('POST', `/rms/print-task/reprint?orderId=${orderId}&type=finalCheck`)).json.code).toBe(0)
+    const text = ticketText((await pending()).at(-1)!)
+    const lines = dishLines(text)
+    expect(Math.round(lines.reduce((s, l) => s + l.amount, 0) * 100) / 100).toBe(due)
+    expect(lines.filter((l) => l.name.startsWith('米饭')).map((l) => [l.count, l.amount])).toEqual([[1, 2]])
+  })
+})

@@ -88,15 +88,24 @@ async function takeawayFaults(s: Store, at: string, sales: Row): Promise<{ fault
 
 /** The sensitive operations of the window against what the orders' own records hold. */
 function operationFaults(s: Store, at: string, trades: Row[], orders: Orders, from: string, to: string): string[] {
-  const giftPrice = (l: Row): number => {
+  // A gift is worth what the menu sold the dish at on its day: its list price, or a special that
+  // ran then. The menu read here is today's, so a gift of an earlier day may stand at either.
+  const giftPrices = (l: Row): [number, number] => {
     const dish = typeof l.dishId === 'string' ? s.dishes.get(l.dishId) : dishesNamed(s, String(l.name))[0]
-    return dish ? (dish.sells.get(String(l.spec ?? '')) ?? dish.price) : 0
+    const prices = dish ? menuPrices(s, dish.id, String(l.spec ?? '')) : []
+    return prices.length > 0 ? [Math.min(...prices), Math.max(...prices)] : [0, 0]
   }
   const inWindow = (t: unknown): boolean => typeof t === 'string' && t.slice(0, 10) >= from && t.slice(0, 10) <= to
-  const kinds: Record<string, { count: number; amount: number }> = { void: { count: 0, amount: 0 }, free: { count: 0, amount: 0 }, returnDish: { count: 0, amount: 0 }, gift: { count: 0, amount: 0 } }
-  const add = (kind: string, amount: number) => {
+  const kinds: Record<string, { count: number; amount: number; most: number }> = {
+    void: { count: 0, amount: 0, most: 0 },
+    free: { count: 0, amount: 0, most: 0 },
+    returnDish: { count: 0, amount: 0, most: 0 },
+    gift: { count: 0, amount: 0, most: 0 },
+  }
+  const add = (kind: string, amount: number, most = amount) => {
     kinds[kind]!.count += 1
     kinds[kind]!.amount = money(kinds[kind]!.amount + amount)
+    kinds[kind]!.most = money(kinds[kind]!.most + most)
   }
   for (const d of orders.details.values()) {
     const voided = d.status === 'voided'
@@ -109,13 +118,15 @@ function operationFaults(s: Store, at: string, trades: Row[], orders: Orders, fr
     if (returned.length > 0) add('returnDish', sum(returned.map((l) => Math.abs(num(l.amount)))))
     // A gift is worth its portions at the menu's price, though the bill charged nothing for them.
     const gifts = d.dishes.filter((l) => l.isGift === true && num(l.count) > 0)
-    if (gifts.length > 0) add('gift', sum(gifts.map((l) => num(l.count) * giftPrice(l))))
+    if (gifts.length > 0) add('gift', sum(gifts.map((l) => num(l.count) * giftPrices(l)[0])), sum(gifts.map((l) => num(l.count) * giftPrices(l)[1])))
   }
   const faults: string[] = []
   for (const [kind, want] of Object.entries(kinds)) {
     const row = trades.find((t) => t.kind === kind) ?? { count: 0, amount: 0 }
-    if (num(row.count) !== want.count || differ(num(row.amount), want.amount))
-      faults.push(`${at}: 敏感操作 ${kind} ${row.count}笔 ¥${row.amount}, the orders' records hold ${want.count}笔 ¥${want.amount}`)
+    const amount = num(row.amount)
+    const within = !differ(amount, want.amount) || !differ(amount, want.most) || (amount > want.amount && amount < want.most)
+    if (num(row.count) !== want.count || !within)
+      faults.push(`${at}: 敏感操作 ${kind} ${row.count}笔 ¥${row.amount}, the orders' records hold ${want.count}笔 ¥${want.amount}${want.most !== want.amount ? `–${want.most}` : ''}`)
   }
   return faults
 }
@@ -205,8 +216,8 @@ function creditFaults(s: Store, at: string, w: Window, orders: Orders): string[]
     if (whole && d.canRefund !== true) faults.push(`${at}: credit order ${d.orderNo} was repaid ¥${repaid} yet refuses a refund: ${String(d.cannotRefundReason)}`)
     if (!whole && d.canRefund !== false) faults.push(`${at}: credit order ${d.orderNo} still owes, repaid ¥${repaid} of ¥${d.payableAmount}, yet takes a refund`)
   }
-  // The flagship's credit of a day is cleared the next: yesterday's shows it.
-  if (s.account === 'manager' && w.name === 'yesterday' && cleared === 0) faults.push(`${at}: no credit order of the day shows a repayment`)
+  // The flagship's credit is cleared within days (a holder takes one to a few): this month's shows it.
+  if (s.account === 'manager' && w.dateType === 'month' && cleared === 0) faults.push(`${at}: no credit order of the month shows a repayment`)
   return faults
 }
 

@@ -74,17 +74,18 @@ const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState): Fig
 
 /**
  * The bill summary's ten figures. Every promotion's money (a member's benefit, an activity, an
- * order discount, a full reduction) is 优惠; 减免 is the cashier's manual reduction alone, held
- * apart from the small change the system wiped (系统抹零).
+ * order discount, a full reduction) is 优惠; 系统抹零 is what the store's rounding took off,
+ * 自动取整 what its half-up rounding added, and 减免 the cashiers' manual wipes (抹分, 抹角, 抹元,
+ * 抹任意金额), so the due is the order amount less the first three plus the round-up.
  */
 function billSummary(fig: Figures) {
-  const dueAmt = money(fig.original - fig.discount - fig.wipe)
+  const dueAmt = money(fig.original - fig.discount - fig.wipe + fig.roundUp)
   return {
     settledCount: fig.orderCount,
     orderAmt: fig.original,
     discountAmt: fig.discount,
     roundAmt: money(fig.wipe - fig.manualWipe),
-    roundUpAmt: 0,
+    roundUpAmt: fig.roundUp,
     reduceAmt: fig.manualWipe,
     minGapAmt: 0,
     refundAmt: fig.refund,

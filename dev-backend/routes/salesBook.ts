@@ -48,7 +48,12 @@ export interface SoldOrder {
   /** The bill's worth before order discounts. */
   originalAmount: number
   discountAmount: number
+  /** Small change taken off: the store's rounding and the cashier's manual wipe (`manualWipeAmount` of it). */
   wipeAmount: number
+  /** The cashier's manual wipe (减免) among `wipeAmount`. */
+  manualWipeAmount?: number
+  /** What the store's rounding added to make the bill up to its unit (自动取整). */
+  roundUpAmount?: number
   /** What the customer paid. */
   paidAmount: number
   refundedAmount: number

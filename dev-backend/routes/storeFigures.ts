@@ -145,6 +145,8 @@ export interface PayFigure {
 }
 
 export interface Figures extends SalesTotals {
+  /** The cashiers' manual wipes (减免) among `wipe`; the rest of it is the store's rounding. */
+  manualWipe: number
   orderCount: number
   /** Paid after discounts, wipes and refunds. */
   totalIncome: number
@@ -155,8 +157,6 @@ export interface Figures extends SalesTotals {
   dinePayments: PayFigure[]
   /** Orders and money of each kind of discount; member, activity, order discount and reduction add up to `discount`, the wipe is `wipe`. */
   discounts: Record<DiscountKind, { count: number; amount: number }>
-  /** The part of `wipe` the cashiers wiped by hand (减免); the rest is small change the system rounded off. */
-  manualWipe: number
   memberCard: number
   memberCardCount: number
   recharge: { count: number; amount: number; gift: number; points: number }
@@ -177,8 +177,8 @@ const sources = (): Record<SaleSourceKey, number> => ({ table: 0, scan: 0, count
 /** The store's figures over `window`: `scale` is the store's share of the flagship's day. */
 export function figuresOver(live: Live, scale: number, window: FigureWindow): Figures {
   const fig: Figures = {
-    orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, refund: 0, refundCount: 0,
-    guests: 0, tableGuests: 0, payments: [], dinePayments: [], discounts: zeroDiscounts(), manualWipe: 0, memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
+    orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, manualWipe: 0, roundUp: 0, refund: 0, refundCount: 0,
+    guests: 0, tableGuests: 0, payments: [], dinePayments: [], discounts: zeroDiscounts(), memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
     recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [], seededRefunds: [],
   }
   const pay = new Map<number, PayFigure>()
@@ -203,6 +203,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
       fig.income[k] += d.income[k]
     }
     fig.original += d.original
+    fig.roundUp += d.roundUp
     // The discount, reduction and wipe are the kinds' sum, so the rows add up to them.
     for (const k of Object.keys(tally) as DiscountKind[]) {
       tally[k].count += d.discounts[k].count
@@ -239,7 +240,9 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     fig.original += o.originalAmount
     const discounted = live.discounts.get(o.orderId) ?? { discount: o.discountAmount, reduce: 0, wipe: o.wipeAmount }
     tallyDiscounts(tally, discounted)
+    // The cashier's wipe as its record names it, counter and table alike; the rest of the wipe is the store's rounding.
     fig.manualWipe += discounted.manualWipe ?? 0
+    fig.roundUp += o.roundUpAmount ?? 0
     fig.refund += o.refundedAmount
     if (o.refundedAmount > 0) fig.refundCount += 1
     fig.guests += o.dinerCount
@@ -268,10 +271,9 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   fig.discount = yuanOf(tally.member.cents + tally.activity.cents + tally.orderDiscount.cents + tally.reduction.cents)
   fig.reduce = yuanOf(tally.reduction.cents)
   fig.wipe = yuanOf(tally.wipe.cents)
-  fig.manualWipe = money(fig.manualWipe)
   fig.orderCount = fig.orders.table + fig.orders.scan + fig.orders.counter + fig.orders.platform
   fig.totalIncome = money(fig.income.table + fig.income.scan + fig.income.counter + fig.income.platform)
-  for (const key of ['original', 'refund'] as const) fig[key] = money(fig[key])
+  for (const key of ['original', 'refund', 'manualWipe', 'roundUp'] as const) fig[key] = money(fig[key])
   fig.recharge.amount = money(fig.recharge.amount)
   fig.recharge.gift = money(fig.recharge.gift)
   const rowsOf = (m: Map<number, PayFigure>): PayFigure[] => [...m.values()].map((p) => ({ ...p, amount: money(p.amount) })).filter((p) => p.count !== 0 || p.amount !== 0)

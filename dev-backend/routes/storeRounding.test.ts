@@ -55,3 +55,23 @@ describe("a month's 抹零", () => {
     expect(flagship.wipeRow).toMatchObject({ count: 0, amount: 0 })
   })
 })
+
+describe("a month's 自动取整", () => {
+  it("is the rounding store's cash bills rounded up to the yuan, booked by the bill summary apart from 系统抹零, its due the bills' own", async () => {
+    const { records } = await monthOf('mixed')
+    // A cash bill of .50 or more was made up to the next yuan: a negative rounding on its record.
+    const up = records.filter((r) => wipeOf(r) < 0)
+    expect(up.length).toBeGreaterThan(10)
+    for (const r of up) {
+      const pays = (r.paymentBreakdown as Row[]).map((p) => p.payName)
+      expect([-wipeOf(r) <= 50, pays, cents(r.payableAmount) % 100], String(r.id)).toEqual([true, ['现金'], 0])
+      expect(cents(r.payableAmount), String(r.id)).toBe(cents(r.totalAmount) - cents(r.discountAmount))
+    }
+    const login = await loginAs(server.backend.apiBase, 'mixed')
+    const bill = await callApi<Record<string, number>>(server.backend.apiBase, 'GET', `/rms/data/store-bill/summary?dateType=custom&startDate=${MONTH.start}&endDate=${MONTH.end}`, { token: login.accessToken, tenantId: login.tenantId })
+    const b = bill.json.data
+    const sumOf = (list: Row[], f: (r: Row) => number) => list.reduce((s, r) => s + f(r), 0) / 100
+    expect([b.roundUpAmt, b.roundAmt, b.reduceAmt]).toEqual([sumOf(up, (r) => -wipeOf(r)), sumOf(records.filter((r) => wipeOf(r) > 0), wipeOf), 0])
+    expect(b.dueAmt).toBeCloseTo(b.orderAmt - b.discountAmt - b.roundAmt + b.roundUpAmt - b.reduceAmt + b.minGapAmt, 2)
+  })
+})

@@ -50,7 +50,11 @@ export const lineName = (name: string, spec: string, gift: boolean): string => `
 export function ticketOfRecord(rec: SeedInStoreOrder): TicketOrder {
   const dishes = rows(rec.dishes)
   const sold = dishes.filter((d) => d.refundLine !== true && num(d.count) > 0)
-  const returned = dishes.filter((d) => d.refundLine === true).map((d) => ({ name: str(d.name), count: -Math.abs(num(d.count)), amount: -Math.abs(num(d.amount)) }))
+  const returnLines = dishes.filter((d) => d.refundLine === true)
+  const returned = returnLines.map((d) => ({ name: str(d.name), count: -Math.abs(num(d.count)), amount: -Math.abs(num(d.amount)) }))
+  // A sold line's amount is what its charged portions came to: the portions returned before the
+  // settle come off its count too, so the line reads what the bill charged.
+  const back = (d: Record<string, unknown>) => returnLines.filter((r) => str(r.sourceId) !== '' && str(r.sourceId) === str(d.id)).reduce((s, r) => s + Math.abs(num(r.count)), 0)
   const refunded = rows(rec.refundDetails).map((r) => ({
     name: str(r.dishName) || '整单退款',
     count: r.amountOnly === true ? 0 : -Math.abs(num(r.quantity)),
@@ -64,7 +68,9 @@ export function ticketOfRecord(rec: SeedInStoreOrder): TicketOrder {
     dinerCount: num(rec.dinerCount),
     openedAt: str(rec.openedAt),
     settledAt: str(rec.settledAt),
-    lines: sold.map((d) => ({ name: lineName(str(d.name), str(d.spec), d.isGift === true), count: num(d.count), amount: num(d.amount) })),
+    lines: sold
+      .map((d) => ({ name: lineName(str(d.name), str(d.spec), d.isGift === true), count: Math.round((num(d.count) - back(d)) * 1000) / 1000, amount: num(d.amount) }))
+      .filter((l) => l.count > 0 || l.amount !== 0),
     refunds: [...returned, ...refunded],
     total: num(rec.totalAmount),
     discount: num(rec.discountAmount),

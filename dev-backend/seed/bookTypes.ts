@@ -81,9 +81,11 @@ export interface BookOrder {
    * order-level reduction, of whatever kind; the order then holds no member benefit.
    */
   orderPromo?: { id: string; name: string; type: 'whole' | 'category' | 'reduction'; amount: number }
-  /** Small change wiped at the checkout. */
+  /** Small change the store's rounding took off at the checkout (自动抹零). */
   wipe: number
-  /** original − reduce − discount − wipe: what the payments took in. */
+  /** What the store's half-up rounding added to make a cash bill up to its unit (自动取整). */
+  roundUp: number
+  /** original − reduce − discount − wipe + roundUp: what the payments took in. */
   paid: number
   /** Refunded on the day. */
   refund: number
@@ -132,6 +134,8 @@ export interface SalesTotals {
   discount: number
   reduce: number
   wipe: number
+  /** What the store's rounding added to bills (自动取整): in the income, no discount. */
+  roundUp: number
   refund: number
   refundCount: number
   guests: number

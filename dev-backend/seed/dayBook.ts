@@ -20,15 +20,15 @@ import { lastNationalDay, lastSpringFestival, seedMarketingActivities, STORE_OPE
 import { storeStyleOf } from './stores.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
-import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
+import { activitySpecialOf, pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { COUPON_DEALS } from './groupBuy.ts'
 import { dateStartMs, seededInstant, soldShare, type SeedClock } from './daySpread.ts'
 import { onDutyAt } from './shiftRoster.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookRepay, BookSource } from './bookTypes.ts'
 import { sealed } from './sealed.ts'
-import { draws } from './draws.ts'
+import { countAbout, distinctPicks, draws } from './draws.ts'
 import { numberPlatformOrders } from './platformTimes.ts'
-import { smallChangeOf } from './rounding.ts'
+import { storeRoundingOf } from './rounding.ts'
 import { seatParties, type Party, type Seat } from './seating.ts'
 import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 
@@ -40,15 +40,14 @@ export const BOOK_SOURCES: readonly BookSource[] = ['table', 'scan', 'counter', 
 /** The flagship's ordinary day: how many orders of each source it took. */
 export const BOOK_DAY = {
   orders: { table: 52, scan: 12, counter: 24, platform: 38 } as Record<BookSource, number>,
-  /** Orders of an ordinary day refunded before the day closed, and about how much (scaled): one portion of a dish near it. */
-  refund: 88,
-  refundCount: 1,
+  /** About how many in-store orders of an ordinary day were refunded before the day closed (one portion of a dish each); a day draws its own. */
+  refundCount: 2,
   /** Orders of an ordinary day put on credit, and the most days a holder takes to pay one back. */
   creditCount: 2,
   repayDays: 5,
-  /** Sensitive operations of an ordinary day: orders reverted and settled again, voided, given free, with a dish returned or gifted, moved to another table. */
-  operations: { revert: 2, void: 1, free: 0, returnDish: 3, gift: 2, transfer: 1 },
-  /** Table orders of an ordinary day that paid part of their bill with a group-buy voucher. */
+  /** About how many sensitive operations an ordinary day had: orders reverted and settled again, voided, given free, with a dish returned or gifted, moved to another table. A day draws its own. */
+  operations: { revert: 2, void: 1.5, free: 0, returnDish: 3, gift: 2, transfer: 1 },
+  /** Table orders of an ordinary day that paid part of their bill with a group-buy voucher, drawn among those that can take one. */
   groupBuy: 3,
 } as const
 
@@ -259,9 +258,9 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     seatOrders(out, daySeating(date, scale, out), plan.tables)
     numberOrders(out, daySerials(date, date, scale))
     numberPlatformOrders(out, plan.members.tenantId)
-    operateOn(out, plan.f, plan.tables)
+    operateOn(out, plan.f, plan.tables, draws(`${dayKey(date, scale)}|operations`), (line) => activitySpecialOf(plan.rules.activities, date, line)?.price ?? line.price)
     if (isCardDay(date)) payByCard(out.filter((o) => o.memberId), plan.members.cardHolders)
-    payByGroupBuy(out, plan.f)
+    payByGroupBuy(out, plan.f, draws(`${dayKey(date, scale)}|groupBuy`))
   }
   if (cache.size > 2000) cache.clear()
   cache.set(plan.key, sealed(out))
@@ -312,7 +311,8 @@ interface DayPlan {
   /** Whether the store's members were on the book that day: orders may name them. */
   named: boolean
   counts: Record<BookSource, number>
-  refunds: number[]
+  /** The in-store orders (by source and place, `refundKey`) refunded that day. */
+  refunded: ReadonlySet<string>
   /** The table bills (by place) that went on credit. */
   onCredit: ReadonlySet<number>
   /** The store's rounding setting (收款零头). */
@@ -346,8 +346,8 @@ function dayPlan(date: string, today: string, scale: number): DayPlan {
   const named = namesMembers(date, today, scale)
   const f = dayFactor(date, date) * scale
   const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, f > 0 ? Math.round(BOOK_DAY.orders[s] * f) : 0])) as Record<BookSource, number>
-  const refundCount = counts.table > 0 ? Math.min(counts.table, Math.round(BOOK_DAY.refundCount * f)) : 0
-  const refundCents = refundCount > 0 ? centsOf(money(BOOK_DAY.refund * f)) : 0
+  const refunded = refundsOf(date, scale, f, counts)
+  const refundedTables = [...Array(counts.table).keys()].filter((k) => refunded.has(refundKey('table', k)))
   return {
     key: planKey(date, today, scale),
     date,
@@ -356,8 +356,8 @@ function dayPlan(date: string, today: string, scale: number): DayPlan {
     f,
     named,
     counts,
-    refunds: shareOut(refundCents, Array.from({ length: refundCount }, () => 1)),
-    onCredit: creditPicks(counts.table, refundCount, Math.min(counts.table - refundCount, Math.round(BOOK_DAY.creditCount * f)), draws(`${members.tenantId}|${date.replaceAll('-', '')}|credit`)),
+    refunded,
+    onCredit: creditPicks(counts.table, refundedTables, Math.min(counts.table - refundedTables.length, Math.round(BOOK_DAY.creditCount * f)), draws(`${members.tenantId}|${date.replaceAll('-', '')}|credit`)),
     rounding: seedBizSettings(members.tenantId).rounding,
     dishes: soldDishes(),
     tables: bookTables(),
@@ -381,7 +381,7 @@ function inputOf(plan: DayPlan, source: BookSource, k: number): OrderInput {
     source,
     k,
     n,
-    refundCents: source === 'table' ? (plan.refunds[k] ?? 0) : 0,
+    refunded: plan.refunded.has(refundKey(source, k)),
     next: draws(`${dayKey(plan.date, plan.scale)}|${source}|${k}`),
     dishes: plan.dishes,
     tables: plan.tables,
@@ -415,8 +415,8 @@ interface OrderInput {
   source: BookSource
   k: number
   n: number
-  /** About what the order's refund gave back (0: none was refunded). */
-  refundCents: number
+  /** A guest of the order came back for a portion and was refunded. */
+  refunded: boolean
   next: () => number
   dishes: readonly SoldDish[]
   tables: ReturnType<typeof bookTables>
@@ -430,14 +430,21 @@ interface OrderInput {
   rounding: string
 }
 
-/** The dish of a source's menu whose price comes nearest `cents`. */
-function nearestDish(dishes: readonly SoldDish[], source: BookSource, cents: number): number {
-  let best = -1
-  dishes.forEach((d, i) => {
-    if (!sells(source, i) || d.price <= 0) return
-    if (best < 0 || Math.abs(centsOf(d.price) - cents) < Math.abs(centsOf(dishes[best]!.price) - cents)) best = i
-  })
-  return best
+/** The in-store sources whose guests come back to the till for a refund (a platform refunds its own). */
+const REFUND_SOURCES = ['table', 'scan', 'counter'] as const satisfies readonly BookSource[]
+
+/** An order's key among the day's refunded ones: its source and its place. */
+const refundKey = (source: BookSource, k: number): string => `${source}|${k}`
+
+/**
+ * The in-store orders a day refunded: as many as that day drew about its ordinary count, each
+ * drawn among all the day's in-store orders (any source, any hour), so no day, table or serial
+ * is the refunds' own.
+ */
+function refundsOf(date: string, scale: number, f: number, counts: Record<BookSource, number>): Set<string> {
+  const pool = REFUND_SOURCES.flatMap((source) => Array.from({ length: counts[source] }, (_, k) => refundKey(source, k)))
+  const next = draws(`${dayKey(date, scale)}|refunds`)
+  return new Set(distinctPicks(pool.length, countAbout(BOOK_DAY.refundCount * f, next), next).map((i) => pool[i]!))
 }
 
 /**
@@ -495,7 +502,7 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   // A member of the store, when the guest was one who had joined by then.
   const { named, tenantId } = x.members
   const drawn = source !== 'platform' && next() < Math.min(MOST_MEMBER_SHARE, REGULAR_VISITS / named.length) ? named[Math.floor(next() * named.length)] : undefined
-  const member = x.refundCents > 0 || !drawn || !memberOnBook(tenantId, drawn.id, x.date, x.today) ? undefined : drawn
+  const member = x.refunded || !drawn || !memberOnBook(tenantId, drawn.id, x.date, x.today) ? undefined : drawn
   if (onlyMembers && !member) return undefined
   const picked = guestLines(guests, source, dishes, next)
   // Drawn apart from the order's own draws, so a store without these offers keeps its book.
@@ -504,13 +511,9 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
     // A guest sometimes takes the second portion a running second-item offer makes cheaper.
     for (const [i, count] of picked) if (count === 1 && secondOfferNames(x.rules.activities, x.date, dishes[i]!) && offerDraw() < SECOND_OFFER_SHARE) picked.set(i, 2)
   }
-  // A refunded order gave back one portion of a dish it held, the one nearest the day's refund.
-  let refundIndex = -1
-  if (x.refundCents > 0) {
-    const near = nearestDish(dishes, source, x.refundCents)
-    if (near >= 0 && !picked.has(near)) picked.set(near, 1)
-    refundIndex = near
-  }
+  // A refunded order gave back one portion of a dish it held, drawn among its dishes.
+  const held = [...picked.keys()]
+  const refundIndex = x.refunded && held.length > 0 ? held[Math.floor(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|refund`)() * held.length)]! : -1
   const lines: BookLine[] = [...picked].map(([i, count]) => {
     const d = dishes[i]!
     return { dishId: d.dishId, dishName: d.dishName, spec: d.spec, categoryId: d.categoryId, price: d.price, count, amount: money(d.price * count), received: 0, refundedCount: 0 }
@@ -530,9 +533,11 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   const own = platform ? undefined : next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share) ? BOOK_PAY_METHODS[2] : pickMethod(next)
   const method = platform ?? (x.credit ? BOOK_CREDIT : own!)
   const dueCents = originalCents - priced.activity - reductionCents - memberCents
-  // The store's rounding takes its small change off an in-store bill as it was paid (the platforms settle their own).
-  const wipeCents = platform ? 0 : smallChangeOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
-  const paidCents = dueCents - wipeCents
+  // The store's rounding takes its small change off an in-store bill as it was paid, or makes it
+  // up to the unit (the platforms settle their own).
+  const rounded = platform ? { down: 0, up: 0 } : storeRoundingOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
+  const wipeCents = rounded.down
+  const paidCents = dueCents - wipeCents + rounded.up
   // What each line took in: its worth after its activity, the order's other discounts shared by it.
   const received = shareOut(paidCents, lines.map((l, i) => centsOf(l.amount) - (priced.lineCuts[i] ?? 0)))
   lines.forEach((l, i) => {
@@ -569,6 +574,7 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
     ...(benefit ? { memberBenefit: benefit } : {}),
     ...(promo ? { orderPromo: { id: promo.id, name: promo.name, type: promo.type, amount: yuanOf(promo.cents) } } : {}),
     wipe: yuanOf(wipeCents),
+    roundUp: yuanOf(rounded.up),
     paid: yuanOf(paidCents),
     refund: yuanOf(refund),
     payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refund) }],
@@ -583,13 +589,11 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
 
 /**
  * Which of a day's `n` table bills went on credit: `count` of them, drawn over the whole day's
- * bills (any hour, any size) but the refunded ones (the first `refunded`).
+ * bills (any hour, any size) but the refunded ones (by place).
  */
-function creditPicks(n: number, refunded: number, count: number, next: () => number): Set<number> {
-  const free = Array.from({ length: Math.max(0, n - refunded) }, (_, i) => refunded + i)
-  const out = new Set<number>()
-  while (out.size < count && free.length > 0) out.add(free.splice(Math.floor(next() * free.length), 1)[0]!)
-  return out
+function creditPicks(n: number, refunded: readonly number[], count: number, next: () => number): Set<number> {
+  const free = [...Array(n).keys()].filter((k) => !refunded.includes(k))
+  return new Set(distinctPicks(free.length, count, next).map((i) => free[i]!))
 }
 
 /** How a holder paid a credit bill back: one to a few days later, at any hour of that day's trade, by one of the store's own methods as its guests pay. */
@@ -679,27 +683,32 @@ function serialSetting(text: string, fallback: number): number {
 }
 
 /**
- * The day's sensitive operations, each on a table order of its own that was neither refunded nor
- * put on credit, spread over the day. A revert settled the same money again; a returned or gifted
- * portion is one more of a dish the order holds, never billed; a moved order came from the table
- * beside its own. None changes what the order paid.
+ * The day's sensitive operations: of each kind as many as the day drew about its ordinary count,
+ * each on a table order of its own drawn among those neither refunded nor put on credit (any
+ * hour, any table), on a dish of it drawn too. A revert settled the same money again; a returned
+ * or gifted portion is one more of a dish the order holds, never billed; a moved order came from
+ * another table of the store. None changes what the order paid.
  */
-function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>): void {
+function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>, next: () => number, sellsAt: (line: BookLine) => number): void {
   const ops = BOOK_DAY.operations
-  const wanted: BookOperationKind[] = (['revert', 'returnDish', 'gift', 'transfer'] as const).flatMap((kind) => Array.from({ length: Math.round(ops[kind] * f) }, () => kind))
+  const wanted: BookOperationKind[] = (['revert', 'returnDish', 'gift', 'transfer'] as const).flatMap((kind) => Array.from({ length: countAbout(ops[kind] * f, next) }, () => kind))
   const open = orders.filter((o) => o.source === 'table' && o.refund === 0 && !o.credit && o.lines.length > 0)
   if (open.length === 0) return
-  wanted.slice(0, open.length).forEach((kind, i) => {
-    const o = open[Math.floor(((i + 0.5) * open.length) / wanted.length)]!
-    const line = o.lines[i % o.lines.length]!
+  const on = distinctPicks(open.length, wanted.length, next)
+  wanted.slice(0, on.length).forEach((kind) => {
+    // Which of the picked orders takes which kind is drawn too, so no kind keeps to the day's early tables.
+    const o = open[on.splice(Math.floor(next() * on.length), 1)[0]!]!
+    const line = o.lines[Math.floor(next() * o.lines.length)]!
     const dish = { dishId: line.dishId, dishName: line.dishName, spec: line.spec }
-    const from = tables[(tables.findIndex((t) => t.id === o.tableId) + 1) % tables.length]
+    const others = tables.filter((t) => t.id !== o.tableId)
+    const from = others[Math.floor(next() * others.length)]
     const op: BookOperation =
       kind === 'revert'
         ? { kind, count: 1, amount: o.paid }
         : kind === 'transfer'
           ? { kind, count: 1, amount: 0, ...(from && from.id !== o.tableId ? { fromTableId: from.id } : {}) }
-          : { kind, count: 1, amount: line.price, ...dish }
+          : // A returned portion gives back what its line charged; a gift is worth what the menu sold it at that day.
+            { kind, count: 1, amount: kind === 'gift' ? sellsAt(line) : line.price, ...dish }
     o.operations = [...(o.operations ?? []), op]
   })
 }
@@ -788,13 +797,16 @@ function wholeVoids(date: string, scale: number): BookVoid[] {
   const key = `${date}|${scale}`
   const hit = voidCache.get(key)
   if (hit) return hit
-  const n = Math.round(BOOK_DAY.operations.void * dayFactor(date, date) * scale)
+  // As many as the day drew, each at a table and an hour of its own.
+  const day = draws(`${dayKey(date, scale)}|voids`)
+  const n = countAbout(BOOK_DAY.operations.void * dayFactor(date, date) * scale, day)
   const dishes = soldDishes()
   const tables = bookTables()
   const ymd = date.replaceAll('-', '')
+  const places = Array.from({ length: n }, () => day()).sort((a, b) => a - b)
   const out: BookVoid[] = Array.from({ length: tables.length > 0 ? n : 0 }, (_, k) => {
     const next = draws(`${dayKey(date, scale)}|void|${k}`)
-    const table = tables[(k * 7 + 2) % tables.length]!
+    const table = tables[Math.floor(day() * tables.length)]!
     const picked = guestLines(Math.max(1, Math.min(table.seats, 2)), 'table', dishes, next)
     const lines = [...picked].map(([i, count]) => {
       const d = dishes[i]!
@@ -803,7 +815,7 @@ function wholeVoids(date: string, scale: number): BookVoid[] {
     return {
       id: `${ymd}9${pad(k + 1, 3)}`,
       date,
-      position: (k + 0.5) / n,
+      position: places[k]!,
       tableId: table.id,
       tabName: table.name,
       areaName: table.areaName ?? SEED_AREAS.find((a) => a.areaId === table.areaId)?.areaName ?? '',
@@ -831,7 +843,7 @@ function voidDrawsOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | '
  * who tops a card up and had joined by then, an order neither on credit nor refunded.
  */
 function mayPayByCard(o: BookOrder, cardHolders: ReadonlySet<string>): boolean {
-  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0 && o.wipe === 0
+  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0 && o.wipe === 0 && o.roundUp === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {
@@ -875,15 +887,14 @@ export const BOOK_GROUP_BUY = {
  * the rest by their own method: the same money, another split. The refunded and credit orders
  * keep their one payment.
  */
-function payByGroupBuy(orders: BookOrder[], f: number): void {
+function payByGroupBuy(orders: BookOrder[], f: number, next: () => number): void {
   const wanted = Math.round(BOOK_DAY.groupBuy * f)
   // In the order the tables paid, so the vouchers come over the whole day. A bill whose cash was
   // rounded stays paid in cash alone: the store rounds no mixed payment.
-  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.payments.length === 1 && o.payments[0]!.payCode !== BOOK_MEMBER_CARD.payCode && o.paid >= 60).sort((a, b) => a.position - b.position)
-  // Spread over the day: every n-th order that can take one.
-  const step = wanted > 0 ? Math.max(1, Math.floor(fit.length / wanted)) : 0
-  for (let i = 0; i < wanted && i * step < fit.length; i += 1) {
-    const o = fit[i * step]!
+  const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.roundUp === 0 && o.payments.length === 1 && o.payments[0]!.payCode !== BOOK_MEMBER_CARD.payCode && o.paid >= 60).sort((a, b) => a.position - b.position)
+  // Drawn among the orders that can take one, whatever their hour.
+  for (const at of distinctPicks(fit.length, wanted, next)) {
+    const o = fit[at]!
     const paid = centsOf(o.paid)
     const voucher = BOOK_GROUP_BUY.vouchers.find((v) => v * 2 <= paid) ?? BOOK_GROUP_BUY.vouchers[BOOK_GROUP_BUY.vouchers.length - 1]!
     const own = o.payments[0]!

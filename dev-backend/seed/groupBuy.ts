@@ -6,6 +6,7 @@
  * in another. Every store starts with its codes unused; the codes its seeded orders used are
  * worked out from those orders.
  */
+import { draws } from './draws.ts'
 
 export interface SeedCouponDish {
   dishId: string
@@ -119,7 +120,19 @@ export function settleAmountOf(deal: SeedCoupon): number {
   return Math.round(deal.dealPrice * (1 - PLATFORM_COMMISSION[deal.channel]) * 100) / 100
 }
 
-const CODE_PREFIX: Record<SeedCoupon['channel'], string> = { douyin: 'DY', meituan: 'MT' }
+/** How long the codes each platform issues are: its vouchers carry digits only. */
+const CODE_DIGITS: Record<SeedCoupon['channel'], number> = { douyin: 15, meituan: 12 }
+
+/**
+ * The code the platform issued for one voucher a seeded order used: digits drawn for that
+ * voucher (its store, its order and its place among the order's codes), as the platform prints
+ * them, so nothing of the store's own order number is in it.
+ */
+function issuedCode(channel: SeedCoupon['channel'], tenantId: number, orderId: string, n: number): string {
+  const next = draws(`${tenantId}|${orderId}|${n}|voucher-code`)
+  const digits = Array.from({ length: CODE_DIGITS[channel] }, (_, i) => String(Math.floor(next() * (i === 0 ? 9 : 10)) + (i === 0 ? 1 : 0)))
+  return digits.join('')
+}
 
 /** The mark a store's codes carry after the platform's prefix (the flagship's codes carry none). */
 const STORE_MARK: Record<number, string> = { 1002: 'BJ', 1003: 'KC' }
@@ -154,7 +167,8 @@ export function seededVerifications(orders: readonly SeededOrder[], tenantId: nu
   const vouchers = COUPON_DEALS.filter((c) => c.couponType === '2' && !c.unVerifyFails).sort((a, b) => b.discount - a.discount)
   for (const order of orders) {
     if (order.status !== 'settled') continue
-    const add = (deal: SeedCoupon) => out.push({ orderId: order.id, code: storeCode(`${CODE_PREFIX[deal.channel]}-S${order.id}-${out.filter((v) => v.orderId === order.id).length + 1}`, tenantId), deal })
+    let n = 0
+    const add = (deal: SeedCoupon) => out.push({ orderId: order.id, code: issuedCode(deal.channel, tenantId, order.id, (n += 1)), deal })
     const lines = (Array.isArray(order.dishes) ? order.dishes : []) as { name?: unknown; groupBuy?: unknown }[]
     for (const line of lines) {
       const deal = line.groupBuy === true ? COUPON_DEALS.find((c) => c.couponType === '1' && c.dishes.some((d) => d.dishName === line.name)) : undefined

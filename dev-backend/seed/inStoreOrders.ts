@@ -227,7 +227,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     clearedAt: storeTimeText(t.settled),
     dinerCount: o.dinerCount,
     totalAmount: o.original,
-    discountAmount: yuanOf(centsOf(o.discount) + centsOf(o.reduce) + centsOf(o.wipe)),
+    // The rounding counts among the discounts, a round-up against them, as the bill's preview has it.
+    discountAmount: yuanOf(centsOf(o.discount) + centsOf(o.reduce) + centsOf(o.wipe) - centsOf(o.roundUp)),
     payableAmount: o.paid,
     // An on-account order has received nothing until its debt is repaid.
     actualAmount: yuanOf(income),
@@ -251,7 +252,8 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
       percent: 0,
       signoff: 0,
       fullReduce: o.reduce,
-      roundDown: o.wipe,
+      // Signed: what the rounding took off, less what it added.
+      roundDown: yuanOf(centsOf(o.wipe) - centsOf(o.roundUp)),
       points: 0,
       memberBound: member !== undefined,
       ...(o.orderPromo ? { orderPromoName: o.orderPromo.name, orderPromoType: o.orderPromo.type } : {}),

@@ -1,18 +1,20 @@
 /**
- * The small change a store's rounding setting (收款零头) takes off a bill, in cents: 抹零到元 cuts
- * any bill to the yuan; the two cash settings round a cash bill half up, to the yuan or to the
- * jiao, and so take off what lies below the half. A bill the setting would round up keeps its
- * exact amount here: the books hold no rounding up (自动取整), only what was taken off.
+ * What a store's rounding setting (收款零头) does to a bill, in cents: 抹零到元 cuts any bill to the
+ * yuan (`down`, 自动抹零); the two cash settings round a cash bill half up, to the yuan or to the
+ * jiao, so below the half they take the small change off (`down`) and from the half on they add
+ * what makes it up to the unit (`up`, 自动取整).
  */
-export function smallChangeOf(rounding: string, paidCents: number, cash: boolean): number {
-  if (paidCents <= 0) return 0
-  const cut = (unit: number, halfUp: boolean): number => {
-    const below = paidCents % unit
-    return halfUp && below * 2 >= unit ? 0 : below
+export function storeRoundingOf(rounding: string, dueCents: number, cash: boolean): { down: number; up: number } {
+  const none = { down: 0, up: 0 }
+  if (dueCents <= 0) return none
+  const round = (unit: number, halfUp: boolean): { down: number; up: number } => {
+    const below = dueCents % unit
+    if (below === 0) return none
+    return halfUp && below * 2 >= unit ? { down: 0, up: unit - below } : { down: below, up: 0 }
   }
-  if (rounding === 'floorYuan') return cut(100, false)
-  if (!cash) return 0
-  if (rounding === 'roundYuanCash') return cut(100, true)
-  if (rounding === 'roundJiaoCash') return cut(10, true)
-  return 0
+  if (rounding === 'floorYuan') return round(100, false)
+  if (!cash) return none
+  if (rounding === 'roundYuanCash') return round(100, true)
+  if (rounding === 'roundJiaoCash') return round(10, true)
+  return none
 }

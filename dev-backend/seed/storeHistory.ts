@@ -65,6 +65,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
   let discount = 0
   let reduce = 0
   let wipe = 0
+  let roundUp = 0
   let refund = 0
   let refundCount = 0
   let guests = 0
@@ -85,6 +86,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
     discount += centsOf(o.discount) + centsOf(o.reduce)
     reduce += centsOf(o.reduce)
     wipe += centsOf(o.wipe)
+    roundUp += centsOf(o.roundUp)
     refund += centsOf(o.refund)
     if (o.refund > 0) refundCount += 1
     guests += o.dinerCount
@@ -116,6 +118,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
     discount: yuanOf(discount),
     reduce: yuanOf(reduce),
     wipe: yuanOf(wipe),
+    roundUp: yuanOf(roundUp),
     refund: yuanOf(refund),
     refundCount,
     guests,

@@ -154,7 +154,7 @@ export async function atClock(page: Page, backend: BackendFixture, instant: stri
 
 /**
  * Late in the evening of an ordinary day (a Thursday), away from an hour's edge: the clock of a
- * test that states today's figures (the flagship's whole day, 126 orders and ¥9,831.60).
+ * test that states today's figures (the flagship's whole day, 126 orders and ¥9,780.60).
  */
 export const ORDINARY_NIGHT = '2027-01-07T23:30:00+08:00'
 

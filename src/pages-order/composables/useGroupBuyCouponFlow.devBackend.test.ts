@@ -186,7 +186,8 @@ describe('un-verifying', () => {
     // Beside the seeded days' vouchers: the record put in and the one just verified, all of 美团.
     const codes = list.map((o) => o.couponCode)
     expect(codes).toEqual(expect.arrayContaining(['MT-OLD-02', 'MT-CASH-50']))
-    expect(codes.filter((c) => !c.startsWith('MT-'))).toEqual([])
+    // A platform's codes are its own digits: the records name the platform they came by.
+    expect(list.filter((o) => o.platform !== '美团').map((o) => o.couponCode)).toEqual([])
     expect(feedback.loading).toContain('加载中...')
   })
 })

@@ -92,7 +92,7 @@ test.describe('owner dashboard', () => {
     expect([joined, recharged].every((n) => n > 0)).toBe(true)
     const yuan = (n: number) => `¥${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
     await expect(board.locator('.qy-boss-header__amount')).toHaveText(day.header)
-    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,831.6')
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,780.6')
     await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
     // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table, and
     // the four tables open now (A10, A5, C1, B2) were opened today too: 68 openings of 12 tables;

@@ -56,7 +56,7 @@ async function requested(page: Page): Promise<{ url: string; at: number }[]> {
 
 test('the dashboard after the role page fetches no other screen package before its figures', async ({ page }) => {
   const { username, password } = DEMO_ACCOUNTS.manager
-  await noteFigures(page, '¥9,831.6')
+  await noteFigures(page, '¥9,780.6')
   await passwordLogin(page, username, password)
   await expectOnPage(page, CHOOSE_ROLE)
   await visiblePage(page).getByRole('button', { name: '确认选择' }).click()

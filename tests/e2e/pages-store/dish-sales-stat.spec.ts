@@ -32,7 +32,7 @@ test('win: the ranking of 50, typing sends one request, the empty state', async 
   await expect(view.getByTestId('dss-row').nth(9).locator('.dss__pos')).toHaveText('10')
   await expect(view.getByTestId('dss-summary')).toContainText('更新时间：')
   // The day's dishes are what its 126 orders took in.
-  await expect(view.getByTestId('dss-summary')).toContainText('¥9,831.6')
+  await expect(view.getByTestId('dss-summary')).toContainText('¥9,780.6')
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'dish-sales-stat-win')
   await backend.control.clearRequests()

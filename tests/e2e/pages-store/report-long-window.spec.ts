@@ -370,9 +370,10 @@ test.describe('android, settle hour 05:00, page clock 2024-03-10 03:00', () => {
     expect(consoleErrors).toEqual([])
   })
 
-  // The reverts are the book's own orders: their money is the days' summed, not scaled.
+  // The reverts are the book's own orders: their money is the days' summed, not scaled. The bill
+  // summary is read by its income, which is what the days took in (its due adds the refunds, which a day draws).
   const STORE_REPORTS = [
-    { label: '店内账单', route: 'pages-store/store-bill-summary/index', path: '/rms/data/store-bill/summary', figure: '[data-key="due"] [data-testid="bill-value"]', summed: undefined },
+    { label: '店内账单', route: 'pages-store/store-bill-summary/index', path: '/rms/data/store-bill/summary', figure: '[data-key="income"] [data-testid="bill-value"]', summed: undefined },
     { label: '店内收入', route: 'pages-store/income-composition/index', path: '/rms/data/store-income/composition', figure: '[data-testid="income-total"]', summed: undefined },
     { label: '敏感操作', route: 'pages-store/sensitive-trades/index', path: '/rms/data/sensitive-trades/summary', figure: '[data-testid="trade-line"] >> nth=0 >> span >> nth=2', summed: seededReverts },
   ] as const
