@@ -41,15 +41,19 @@ afterEach(() => vi.useRealTimers())
 
 describe('members against the dev backend', () => {
   it('page: keyword, comma-joined levels, order and paging', async () => {
+    // The store's whole book, unfiltered: the levels' members are counted from it here.
+    const book = (await fetchMemberPage({ page: 1, pageSize: 5000 })).list
+    const ofLevels = book.filter((m) => m.levelId === 'l2' || m.levelId === 'l3').length
+    expect(ofLevels, 'the store has more than a page of 银卡 and 金卡 members').toBeGreaterThan(15)
     const first = await fetchMemberPage({ page: 1, pageSize: 15, orderByMemberNo: true, levelIds: ['l3', 'l2'] })
-    expect(first.total).toBe(19)
+    expect(first.total).toBe(ofLevels)
     expect(first.list).toHaveLength(15)
     expect(first.list.every((m) => m.levelId === 'l2' || m.levelId === 'l3')).toBe(true)
     const second = await fetchMemberPage({ page: 2, pageSize: 15, orderByMemberNo: true, levelIds: ['l3', 'l2'] })
-    expect(second.list).toHaveLength(4)
+    expect(second.list).toHaveLength(Math.min(15, ofLevels - 15))
     const byName = await fetchMemberPage({ page: 1, pageSize: 15, keyword: '王伟' })
     expect(byName.list.map((m) => m.id)).toEqual(['m1'])
-    expect(backend.control.requests({ path: '/rms/member/page' }).map((r) => r.query)[0]).toEqual({
+    expect(backend.control.requests({ path: '/rms/member/page' }).map((r) => r.query)[1]).toEqual({
       pageNo: '1',
       pageSize: '15',
       levelIds: 'l3,l2',
@@ -62,7 +66,9 @@ describe('members against the dev backend', () => {
     expect(await isMemberPhoneAvailable('13910000000', 'm1')).toBe(true)
     expect(await isMemberNoAvailable('000001', 'm1')).toBe(true)
     expect(await isMemberNoAvailable('000001')).toBe(false)
-    expect(await nextMemberNo()).toBe('000032')
+    // The next number follows the highest the store has given, cancelled members' included.
+    const numbers = (await fetchMemberPage({ page: 1, pageSize: 5000, includeDeleted: true })).list.map((m) => Number(m.memberNo)).filter(Number.isFinite)
+    expect(await nextMemberNo()).toBe(String(Math.max(...numbers) + 1).padStart(6, '0'))
   })
 
   it('create without a phone, then an update clearing the password, referrer and remark', async () => {

@@ -18,12 +18,12 @@ afterEach(() => {
 })
 
 describe('base texts', () => {
-  it('hold 552 texts in 17 namespaces, in their order', () => {
+  it('hold 553 texts in 17 namespaces, in their order', () => {
     const counts = Object.entries(baseMessages).map(([ns, table]) => [ns, leaves(table as MessageTable).length])
     expect(counts).toEqual([
       ['common', 18], ['login', 48], ['auth', 6], ['forgotPassword', 23], ['changePassword', 15],
       ['boss', 147], ['store', 88], ['dishMgmt', 53], ['dishSalesStat', 15], ['orderFood', 8],
-      ['mine', 86], ['chooseRole', 13], ['navbar', 1], ['tabbar', 6], ['report', 1],
+      ['mine', 87], ['chooseRole', 13], ['navbar', 1], ['tabbar', 6], ['report', 1],
       ['roleSwitch', 3], ['home', 21],
     ])
   })

@@ -49,8 +49,8 @@ describe('handover records against the dev backend', () => {
     expect(named.sumActualIncome).toBeLessThan(all.sumActualIncome)
     expect(named.received).toBe(50)
     expect(named.list.every((r) => r.terminal === 'mobile' && two.includes(r.transferUserName))).toBe(true)
-    // Every seeded day's shifts of every staff member are summed twice over: seconds on a busy machine.
-  }, 20_000)
+    // Every seeded day's shifts since the store opened are summed twice over: many seconds on a busy machine.
+  }, 60_000)
 
   it('android: 20 rows of the 30-day window; the staff names read carries the paging', async () => {
     const window = { startDate: isoDaysBack(29), endDate: isoDaysBack(0) }

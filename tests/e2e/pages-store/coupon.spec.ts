@@ -10,6 +10,8 @@ import { SHOTS } from '../tabs/helpers'
 import { confirmDialog, openSheet, settled } from './store-tables-helpers'
 import { COUPON_ACTIVITY, COUPON_EDIT, COUPON_LIST, bodies, couponCard, handOutAndUse, openCoupons, storedCoupons } from './coupon-helpers'
 
+test.use({ standingTables: true })
+
 const tipCard = (page: import('@playwright/test').Page) => page.locator('.qy-tip-dialog__card:visible')
 
 test('新建优惠券 → 直接发券 → 创建 saves once and lands on 进行中; 发券 to searched members; the QR code', async ({ page, backend, consoleErrors }) => {
