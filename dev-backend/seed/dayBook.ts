@@ -206,17 +206,27 @@ const RULES_READ_AFTER = 30
  */
 function storeRulesOn(tenantId: number, date: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
   const readAt = Date.parse(`${date}T12:00:00+08:00`) + RULES_READ_AFTER * DAY_MS
-  const readDay = new Date(readAt + 8 * 3_600_000).toISOString().slice(0, 10)
-  const holidays = [lastNationalDay(readDay).start, lastSpringFestival(readDay).start]
+  const holidays = holidaysReadAt(readAt)
   const key = `${tenantId}|${holidays.join('|')}`
   let rules = rulesCache.get(key)
   if (!rules) {
     const dated = new Set([STORE_OPENED, ...holidays])
-    rules = { activities: seedMarketingActivities(tenantId, readAt).filter((a) => dated.has(String(a.validityStart))), levels: SEED_LEVELS }
+    const datedAt = (at: number) => seedMarketingActivities(tenantId, at).filter((a) => dated.has(String(a.validityStart)))
+    // A window counted from the clock may start on a holiday by chance at one read; read a
+    // neighbouring day of the same holidays too and keep what both name alike, so the days that
+    // share the key get the same rules whichever of them is read first.
+    const nextDay = readAt + DAY_MS
+    const other = new Set(datedAt(holidaysReadAt(nextDay).join() === holidays.join() ? nextDay : readAt - DAY_MS).map((a) => JSON.stringify(a)))
+    rules = { activities: datedAt(readAt).filter((a) => other.has(JSON.stringify(a))), levels: SEED_LEVELS }
     if (rulesCache.size > 200) rulesCache.clear()
     rulesCache.set(key, sealed(rules))
   }
   return rules
+}
+/** The starts of the last National Day and Spring Festival that had ended by the instant `at`. */
+function holidaysReadAt(at: number): [string, string] {
+  const day = new Date(at + 8 * 3_600_000).toISOString().slice(0, 10)
+  return [lastNationalDay(day).start, lastSpringFestival(day).start]
 }
 const rulesCache = new Map<string, { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }>()
 
