@@ -331,9 +331,18 @@ interface DayPlan {
 
 /** Whether the store's members were on the book on `date`, seen from `today`: its orders may name them. */
 function namesMembers(date: string, today: string, scale: number): boolean {
-  const members = membersOfBook(scale)
-  return members.named.some((m) => memberOnBook(members.tenantId, m.id, date, today))
+  // Asked for each key a day's book is looked up under: read once per day and clock day.
+  const key = `${date}|${today}|${scale}`
+  let hit = namedCache.get(key)
+  if (hit === undefined) {
+    const members = membersOfBook(scale)
+    hit = members.named.some((m) => memberOnBook(members.tenantId, m.id, date, today))
+    if (namedCache.size > 20_000) namedCache.clear()
+    namedCache.set(key, hit)
+  }
+  return hit
 }
+const namedCache = new Map<string, boolean>()
 
 /** The key a day's book is kept under: a cached day is read without drawing its plan again. */
 const planKey = (date: string, today: string, scale: number): string => `${date}|${scale}|${namesMembers(date, today, scale) ? 'members' : ''}`
@@ -661,7 +670,8 @@ export function daySerials(date: string, today: string, scale: number): Readonly
     for (let k = 0; k < n; k += 1) places.push({ id: `${ymd}${SOURCE_DIGIT[source]}${pad(k + 1, 3)}`, position: (((k * 37) % n) + 0.5) / n })
   }
   for (const v of wholeVoids(date, scale)) places.push({ id: v.id, position: v.position })
-  places.sort((a, b) => a.position - b.position || a.id.localeCompare(b.id))
+  // The ids are digits alike, so their code units order them as the locale would, only cheaper.
+  places.sort((a, b) => a.position - b.position || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
   const settings = seedBizSettings(tenantOfScale(scale))
   const start = serialSetting(settings.serialStart, 1)
   const max = Math.max(start, serialSetting(settings.serialMax, 999))
