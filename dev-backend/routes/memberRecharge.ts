@@ -92,11 +92,11 @@ function bookOf(state: BackendState, tenantId: number): RechargeBook {
   const table = areaState<Map<number, RechargeBook>>(state, 'memberRecharge', () => new Map())
   let book = table.get(tenantId)
   if (book) return book
-  // Making the member book reads the members' ledgers, which read this book: it may be made by then.
+  // The member book first, the one its records name.
   memberBookOf(state, tenantId)
   book = table.get(tenantId)
   if (!book) {
-    const records = seededRechargesOf(state, tenantId).map(seededRecord)
+    const records = [...seededRechargeRecordsOf(state, tenantId)]
     // A seeded recharge is handed over with the shift it was taken in (`shiftClosedOf`).
     book = { seq: 0, records, scans: new Map(), nextScans: [], refuseMsg: '', qrs: new Map(), handedOver: new Set() }
     table.set(tenantId, book)
@@ -268,6 +268,11 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
   const member = findMember(state, tenantId, r.memberId)
   if (!member || member.balance < round2(r.rechargeAmount + r.giveAmount)) return REASON_SPENT
   return undefined
+}
+
+/** The recharge records the store was seeded with, as its book starts on them. */
+export function seededRechargeRecordsOf(state: BackendState, tenantId: number): readonly RechargeRecord[] {
+  return seededRechargesOf(state, tenantId).map(seededRecord)
 }
 
 /** Every recharge, revoke and cancellation refund of a store, oldest first (read by the statistics). */

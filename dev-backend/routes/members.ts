@@ -73,13 +73,37 @@ export function bookOf(state: BackendState, tenantId: number): MemberBook {
     // A seeded member holds what its records gave it: the balance its recharges less its card spending
     // left, the points of its recharges and its orders, less a cancellation.
     const balances = seededBalancesOf(state, tenantId)
-    const points = seededPointsOf?.(state, tenantId)
-    for (const m of book.members) {
-      m.balance = balances.get(m.id) ?? 0
-      m.points = points?.get(m.id) ?? 0
-    }
+    for (const m of book.members) m.balance = balances.get(m.id) ?? 0
+    pointsWhenAsked(book.members, () => seededPointsOf?.(state, tenantId))
   }
   return book
+}
+
+/**
+ * Gives the seeded members their points when any member's points are first read or written: they
+ * are read off the store's whole history of member orders, which the screens that show no points
+ * (the dashboard, the handover) need not have drawn. The points are those of the seeded records
+ * alone, so when they are read changes nothing.
+ */
+function pointsWhenAsked(members: readonly SeedMember[], read: () => ReadonlyMap<string, number> | undefined): void {
+  const seeded = [...members]
+  let points: ReadonlyMap<string, number> | undefined
+  const fill = (): void => {
+    if (points) return
+    points = read() ?? new Map()
+    for (const m of seeded) Object.defineProperty(m, 'points', { value: points.get(m.id) ?? 0, writable: true, enumerable: true, configurable: true })
+  }
+  for (const m of seeded) {
+    Object.defineProperty(m, 'points', {
+      get: () => (fill(), m.points),
+      set: (v: number) => {
+        fill()
+        m.points = v
+      },
+      enumerable: true,
+      configurable: true,
+    })
+  }
 }
 
 const epochOf = (time: string): number => Date.parse(`${time.replace(' ', 'T')}+08:00`)

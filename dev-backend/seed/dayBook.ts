@@ -304,8 +304,11 @@ export function memberOrdersOf(date: string, today: string, scale: number): read
   return hit
 }
 
-/** Whether `date` is the store's member day, when its members pay by card. */
-const isCardDay = (date: string): boolean => weekdayOf(dayNumber(date)) === BOOK_CARD_SPAN.weekday
+/**
+ * Whether `date` is the store's member day, when its members pay by card: the only days a seeded
+ * order pays by member card, so what reads the card payments reads these days alone.
+ */
+export const isCardDay = (date: string): boolean => weekdayOf(dayNumber(date)) === BOOK_CARD_SPAN.weekday
 
 /** What a day's book is drawn from: the day's size, the orders of each source, the store's rules and members. */
 interface DayPlan {

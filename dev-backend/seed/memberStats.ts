@@ -3,7 +3,7 @@
  * the book's member orders earned; the record shapes of the points ledger and the cancelled
  * members.
  */
-import { BOOK_MEMBER_CARD, memberOrdersOf, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
+import { BOOK_MEMBER_CARD, isCardDay, memberOrdersOf, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { daysOnBook, isRegular, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
@@ -67,9 +67,10 @@ export interface CardBookOf {
  */
 export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
   const today = dateOfMs(of.clock.started)
-  // Every day a seeded order named a member: the days its regulars were on the book.
+  // The member days since its regulars were first on the book: no other day paid by card, so
+  // the orders of the others are not drawn.
   const first = cardDaysFrom(of.tenantId, today)
-  return (first ? datesOf(first, today) : []).flatMap((date) =>
+  return (first ? datesOf(first, today).filter(isCardDay) : []).flatMap((date) =>
     memberOrdersOn(date, today, of)
       .map((o) => ({ o, card: o.payments.filter((p) => p.payCode === BOOK_MEMBER_CARD.payCode) }))
       .filter(({ o, card }) => o.memberId && card.length > 0)
