@@ -3,7 +3,8 @@
  * process and prints, for each store, how long its first member list, its first dashboard and its
  * first handover lists (the win list of today, the android list of the last 30 days, as the
  * screens open them) take on a fresh backend and again on a new clock day (the clock moved past midnight, the store
- * seeded afresh), then what the seed's protection against writes costs: the same reads on a
+ * seeded afresh), each as wall-clock and CPU time, then the handover lists and the member list read first in a fresh
+ * process of their own, then what the seed's protection against writes costs: the same reads on a
  * fresh process with it on and with it off (`QY_SEED_UNSEALED=1`, a child process each).
  * Set `QY_BENCH_CLOCK` to start at another instant (default 2027-01-04 14:00 in the store's zone).
  */
@@ -18,16 +19,27 @@ const NEXT_DAY = new Date(Date.parse(START) + 86_400_000).toISOString()
 /** The target of a first read, on a quiet machine. */
 const TARGET_MS = 150
 
-type Reads = Record<string, { members: number; dashboard: number; handover: number; handover30: number }>
+/** A read's wall-clock time and the process's CPU time over it, in ms (the CPU time holds on a loaded machine). */
+interface Took {
+  wall: number
+  cpu: number
+}
+
+type Reads = Record<string, { members: Took; dashboard: Took; handover: Took; handover30: Took }>
 
 /** The store's date of an instant. */
 const storeDate = (ms: number): string => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
 
-async function time(read: () => Promise<unknown>): Promise<number> {
+async function time(read: () => Promise<unknown>): Promise<Took> {
   const t = performance.now()
+  const c = process.cpuUsage()
   await read()
-  return Math.round(performance.now() - t)
+  const used = process.cpuUsage(c)
+  return { wall: Math.round(performance.now() - t), cpu: Math.round((used.user + used.system) / 1000) }
 }
+
+/** A read's figures as printed: wall-clock ms, the CPU ms after a slash, a mark when the wall time is over the target. */
+const took = (t: Took, mark = true): string => `${String(t.wall).padStart(5)}/${String(t.cpu).padEnd(4)} ms${mark && t.wall > TARGET_MS ? ` (over ${TARGET_MS})` : ''}`
 
 /** Each store's first dashboard, member list and handover lists, at the backend's current clock. */
 async function firstReads(apiBase: string, at: string): Promise<Reads> {
@@ -49,13 +61,9 @@ async function firstReads(apiBase: string, at: string): Promise<Reads> {
 }
 
 function print(title: string, reads: Reads): void {
-  console.log(title)
+  console.log(`${title} (wall/CPU)`)
   for (const [store, r] of Object.entries(reads)) {
-    const miss = (ms: number) => (ms > TARGET_MS ? `  (over ${TARGET_MS} ms)` : '')
-    console.log(
-      `  ${store.padEnd(8)} member list ${String(r.members).padStart(5)} ms${miss(r.members)}   dashboard ${String(r.dashboard).padStart(5)} ms${miss(r.dashboard)}` +
-        `   handover today ${String(r.handover).padStart(5)} ms${miss(r.handover)}   handover 30 days ${String(r.handover30).padStart(5)} ms${miss(r.handover30)}`,
-    )
+    console.log(`  ${store.padEnd(8)} dashboard ${took(r.dashboard)}   member list ${took(r.members)}   handover today ${took(r.handover)}   handover 30 days ${took(r.handover30)}`)
   }
 }
 
@@ -73,19 +81,26 @@ async function run(): Promise<{ fresh: Reads; nextDay: Reads }> {
   }
 }
 
-const total = (r: Reads): number => Object.values(r).reduce((s, x) => s + x.members + x.dashboard + x.handover + x.handover30, 0)
+const total = (r: Reads): number => Object.values(r).reduce((s, x) => s + x.members.wall + x.dashboard.wall + x.handover.wall + x.handover30.wall, 0)
 
-/** The handover lists as the very first reads of a fresh process, before any other screen warmed the store's books. */
-async function handoverFirst(): Promise<Record<string, { handover: number; handover30: number }>> {
+/**
+ * The handover lists as the very first reads of a fresh process, before any other screen warmed
+ * the store's books; with `membersFirst` the member list alone instead (it reads the members' points).
+ */
+async function handoverFirst(membersFirst = false): Promise<Record<string, { handover?: Took; handover30?: Took; members?: Took }>> {
   const backend = await startDevBackend({ port: 0, test: true, quiet: true })
   try {
     await callControl(backend.apiBase, 'POST', 'clock', { instant: START })
     const today = storeDate(Date.parse(START))
     const monthAgo = storeDate(Date.parse(`${today}T00:00:00+08:00`) - 29 * 86_400_000)
-    const out: Record<string, { handover: number; handover30: number }> = {}
+    const out: Record<string, { handover?: Took; handover30?: Took; members?: Took }> = {}
     for (const account of STORES) {
       const login = await loginAs(backend.apiBase, account)
       const auth = { token: login.accessToken, tenantId: login.tenantId }
+      if (membersFirst) {
+        out[account] = { members: await time(() => callApi(backend.apiBase, 'GET', '/rms/member/page?pageNo=1&pageSize=20', auth)) }
+        continue
+      }
       const handover = await time(() => callApi(backend.apiBase, 'GET', `/rms/handover-record/page?pageNo=1&pageSize=20&startDate=${today}&endDate=${today}`, auth))
       const handover30 = await time(() => callApi(backend.apiBase, 'GET', `/rms/handover-record/android-page?pageNo=1&pageSize=20&startDate=${monthAgo}&endDate=${today}`, auth))
       out[account] = { handover, handover30 }
@@ -96,8 +111,8 @@ async function handoverFirst(): Promise<Record<string, { handover: number; hando
   }
 }
 
-if (process.env.QY_BENCH_CHILD === 'handover') {
-  console.log(JSON.stringify(await handoverFirst()))
+if (process.env.QY_BENCH_CHILD === 'handover' || process.env.QY_BENCH_CHILD === 'members') {
+  console.log(JSON.stringify(await handoverFirst(process.env.QY_BENCH_CHILD === 'members')))
   process.exit(0)
 }
 
@@ -112,12 +127,15 @@ const { fresh, nextDay } = await run()
 print(`fresh backend at ${START}`, fresh)
 print(`new clock day, ${NEXT_DAY}`, nextDay)
 
-// The handover lists read first in a fresh process of their own.
-{
-  const res = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], { env: { ...process.env, QY_BENCH_CHILD: 'handover' }, encoding: 'utf8' })
-  const reads = JSON.parse(res.stdout.trim().split('\n').pop() ?? '{}') as Record<string, { handover: number; handover30: number }>
-  console.log(`handover lists read first, fresh process at ${START}`)
-  for (const [store, r] of Object.entries(reads)) console.log(`  ${store.padEnd(8)} handover today ${String(r.handover).padStart(5)} ms   handover 30 days ${String(r.handover30).padStart(5)} ms`)
+// The handover lists, and then the member list, read first in a fresh process of their own.
+for (const first of ['handover', 'members'] as const) {
+  const res = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], { env: { ...process.env, QY_BENCH_CHILD: first }, encoding: 'utf8' })
+  const reads = JSON.parse(res.stdout.trim().split('\n').pop() ?? '{}') as Record<string, { handover?: Took; handover30?: Took; members?: Took }>
+  console.log(`${first === 'handover' ? 'handover lists' : 'member list'} read first, fresh process at ${START} (wall/CPU)`)
+  for (const [store, r] of Object.entries(reads)) {
+    const shown = r.members ? `member list ${took(r.members)}` : `handover today ${took(r.handover!)}   handover 30 days ${took(r.handover30!)}`
+    console.log(`  ${store.padEnd(8)} ${shown}`)
+  }
 }
 
 // The seal's cost: the first reads of a fresh process with the seed frozen and without (best of three each).

@@ -9,9 +9,11 @@
  * from this one reading.
  */
 import type { BackendState } from '../state.ts'
-import { rechargeRecordsOf } from './memberRecharge.ts'
+import { rechargeRecordsOf, seededRechargeRecordsOf } from './memberRecharge.ts'
 import { memberBookOf, readBalanceSplitWith, readSeededPointsWith } from './members.ts'
 import { seededOrderPointsOf } from './seededConsumptions.ts'
+import { seededMembersAt } from '../seed/memberJoins.ts'
+import { seedClockOf } from './recordRefunds.ts'
 
 export interface MoneySplit {
   real: number
@@ -86,8 +88,12 @@ type Event =
 
 const RANK: Record<Event['kind'], number> = { credit: 0, spend: 1, return: 2, earn: 3, redeem: 4, unearn: 5, unredeem: 6, cancel: 7 }
 
-/** Every member's events (or `only` that member's), oldest first. */
-function eventsOf(state: BackendState, tenantId: number, only?: string): Map<string, Event[]> {
+/**
+ * Every member's events (or `only` that member's), oldest first; with `seededOnly` those of the
+ * seeded records alone, as the store was seeded: its recharges, its orders' points and its
+ * cancellations (the card spends move no points, so they are left out there).
+ */
+function eventsOf(state: BackendState, tenantId: number, only?: string, seededOnly = false): Map<string, Event[]> {
   const byMember = new Map<string, Event[]>()
   const add = (memberId: string, e: Event): void => {
     if (only !== undefined && memberId !== only) return
@@ -95,16 +101,20 @@ function eventsOf(state: BackendState, tenantId: number, only?: string): Map<str
     list.push(e)
     byMember.set(memberId, list)
   }
-  for (const r of rechargeRecordsOf(state, tenantId)) {
+  for (const r of seededOnly ? seededRechargeRecordsOf(state, tenantId) : rechargeRecordsOf(state, tenantId)) {
     // A cancellation's refund pays out what the cancellation clears; the cancel event does that.
     if (r.type === 'refund') continue
     add(r.memberId, { at: epochOf(r.rechargeTime), kind: 'credit', id: r.id, real: r.rechargeAmount, gift: r.giveAmount, points: r.points })
   }
-  for (const c of spendReaders.flatMap((read) => read(state, tenantId))) {
+  for (const c of seededOnly ? [] : spendReaders.flatMap((read) => read(state, tenantId))) {
     add(c.memberId, { at: c.at, kind: 'spend', key: c.key, amount: c.amount })
     if (c.returned > 0) add(c.memberId, { at: c.at, kind: 'return', key: c.key, amount: c.returned })
   }
   for (const p of seededOrderPointsOf(state, tenantId, only)) add(p.memberId, { at: p.at, kind: 'earn', id: p.key, points: p.points })
+  if (seededOnly) {
+    for (const m of seededMembersAt(seedClockOf(state, tenantId), tenantId)) if (m.status === 1 && m.cancelledAt) add(m.id, { at: epochOf(m.cancelledAt), kind: 'cancel' })
+    return sortedByMember(byMember)
+  }
   const book = memberBookOf(state, tenantId)
   book.moves.forEach((m, i) => {
     if (m.kind === 'spend') add(m.memberId, { at: m.at, kind: 'spend', key: `so-${m.orderId}`, amount: -m.amount })
@@ -115,8 +125,14 @@ function eventsOf(state: BackendState, tenantId: number, only?: string): Map<str
     else add(m.memberId, { at: m.at, kind: 'redeem', id: `pu-${m.orderId}-${i}`, points: -m.amount })
   })
   for (const m of book.members) if (m.status === 1 && m.cancelledAt) add(m.id, { at: epochOf(m.cancelledAt), kind: 'cancel' })
-  // Records keep their times to the second: within one second a recharge comes before the spends
-  // and returns, and a cancellation after everything else; records of a kind keep their order.
+  return sortedByMember(byMember)
+}
+
+/**
+ * Records keep their times to the second: within one second a recharge comes before the spends
+ * and returns, and a cancellation after everything else; records of a kind keep their order.
+ */
+function sortedByMember(byMember: Map<string, Event[]>): Map<string, Event[]> {
   const second = (e: Event): number => Math.floor(e.at / 1000)
   for (const list of byMember.values()) list.sort((a, b) => second(a) - second(b) || RANK[a.kind] - RANK[b.kind])
   return byMember
@@ -217,4 +233,5 @@ export function memberLedgerOf(state: BackendState, tenantId: number, memberId: 
 }
 
 readBalanceSplitWith((state, tenantId, memberId) => memberLedgerOf(state, tenantId, memberId).balance)
-readSeededPointsWith((state, tenantId) => new Map([...memberLedgersOf(state, tenantId)].map(([id, l]) => [id, l.points])))
+// A seeded member starts on the points its seeded records gave it, whenever the book first reads them.
+readSeededPointsWith((state, tenantId) => new Map([...eventsOf(state, tenantId, undefined, true)].map(([id, events]) => [id, walk(id, events).points])))

@@ -269,6 +269,11 @@ function revokeRefusal(state: BackendState, tenantId: number, r: RechargeRecord)
   return undefined
 }
 
+/** The recharge records the store was seeded with, as its book starts on them. */
+export function seededRechargeRecordsOf(state: BackendState, tenantId: number): readonly RechargeRecord[] {
+  return seededRechargesOf(state, tenantId).map(seededRecord)
+}
+
 /** Every recharge, revoke and cancellation refund of a store, oldest first (read by the statistics). */
 export function rechargeRecordsOf(state: BackendState, tenantId: number): readonly RechargeRecord[] {
   return bookOf(state, tenantId).records

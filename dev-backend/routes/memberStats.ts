@@ -36,7 +36,7 @@ function bookOf(state: BackendState, tenantId: number): StatsBook {
   const table = areaState<Map<number, StatsBook>>(state, 'memberStats', () => new Map())
   let book = table.get(tenantId)
   if (book) return book
-  // Making the member book reads the members' ledgers, which read this book: it may be made by then.
+  // The member book first, the one its records name.
   const members = memberBookOf(state, tenantId).members
   book = table.get(tenantId)
   if (!book) {

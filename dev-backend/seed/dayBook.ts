@@ -209,17 +209,27 @@ const RULES_READ_AFTER = 30
  */
 function storeRulesOn(tenantId: number, date: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
   const readAt = Date.parse(`${date}T12:00:00+08:00`) + RULES_READ_AFTER * DAY_MS
-  const readDay = new Date(readAt + 8 * 3_600_000).toISOString().slice(0, 10)
-  const holidays = [lastNationalDay(readDay).start, lastSpringFestival(readDay).start]
+  const holidays = holidaysReadAt(readAt)
   const key = `${tenantId}|${holidays.join('|')}`
   let rules = rulesCache.get(key)
   if (!rules) {
     const dated = new Set([STORE_OPENED, ...holidays])
-    rules = { activities: seedMarketingActivities(tenantId, readAt).filter((a) => dated.has(String(a.validityStart))), levels: SEED_LEVELS }
+    const datedAt = (at: number) => seedMarketingActivities(tenantId, at).filter((a) => dated.has(String(a.validityStart)))
+    // A window counted from the clock may start on a holiday by chance at one read; read a
+    // neighbouring day of the same holidays too and keep what both name alike, so the days that
+    // share the key get the same rules whichever of them is read first.
+    const nextDay = readAt + DAY_MS
+    const other = new Set(datedAt(holidaysReadAt(nextDay).join() === holidays.join() ? nextDay : readAt - DAY_MS).map((a) => JSON.stringify(a)))
+    rules = { activities: datedAt(readAt).filter((a) => other.has(JSON.stringify(a))), levels: SEED_LEVELS }
     if (rulesCache.size > 200) rulesCache.clear()
     rulesCache.set(key, sealed(rules))
   }
   return rules
+}
+/** The starts of the last National Day and Spring Festival that had ended by the instant `at`. */
+function holidaysReadAt(at: number): [string, string] {
+  const day = new Date(at + 8 * 3_600_000).toISOString().slice(0, 10)
+  return [lastNationalDay(day).start, lastSpringFestival(day).start]
 }
 const rulesCache = new Map<string, { activities: readonly ActivityRule[]; levels: readonly LevelRule[] }>()
 
@@ -326,9 +336,18 @@ interface DayPlan {
 
 /** Whether the store's members were on the book on `date`, seen from `today`: its orders may name them. */
 function namesMembers(date: string, today: string, scale: number): boolean {
-  const members = membersOfBook(scale)
-  return members.named.some((m) => memberOnBook(members.tenantId, m.id, date, today))
+  // Asked for each key a day's book is looked up under: read once per day and clock day.
+  const key = `${date}|${today}|${scale}`
+  let hit = namedCache.get(key)
+  if (hit === undefined) {
+    const members = membersOfBook(scale)
+    hit = members.named.some((m) => memberOnBook(members.tenantId, m.id, date, today))
+    if (namedCache.size > 20_000) namedCache.clear()
+    namedCache.set(key, hit)
+  }
+  return hit
 }
+const namedCache = new Map<string, boolean>()
 
 /** The key a day's book is kept under: a cached day is read without drawing its plan again. */
 const planKey = (date: string, today: string, scale: number): string => `${date}|${scale}|${namesMembers(date, today, scale) ? 'members' : ''}`
@@ -660,7 +679,8 @@ export function daySerials(date: string, today: string, scale: number): Readonly
     for (let k = 0; k < n; k += 1) places.push({ id: `${ymd}${SOURCE_DIGIT[source]}${pad(k + 1, 3)}`, position: (((k * 37) % n) + 0.5) / n })
   }
   for (const v of wholeVoids(date, scale)) places.push({ id: v.id, position: v.position })
-  places.sort((a, b) => a.position - b.position || a.id.localeCompare(b.id))
+  // The ids are digits alike, so their code units order them as the locale would, only cheaper.
+  places.sort((a, b) => a.position - b.position || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
   const settings = seedBizSettings(tenantOfScale(scale))
   const start = serialSetting(settings.serialStart, 1)
   const max = Math.max(start, serialSetting(settings.serialMax, 999))

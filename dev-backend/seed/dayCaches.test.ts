@@ -4,7 +4,7 @@
  * clock and then at another gives each clock the sums of its own book, as a backend started at
  * that clock would; and a day gone by is one book at every later clock.
  */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { seedBook } from './dayBook.ts'
 import { seedDay } from './storeHistory.ts'
 
@@ -24,5 +24,24 @@ describe("a day's sums across clocks", () => {
       const figured = Object.values(day.income).reduce((s, v) => s + cents(v), 0)
       expect([figured, Object.values(day.orders).reduce((a, b) => a + b, 0)], today).toEqual([income(today), seedBook(date, today, scale).length])
     }
+  })
+})
+
+describe("a day's prices whichever day is read first", () => {
+  // Days that share their holidays share one read of the store's rules; a day whose read, 30
+  // days on, lands a clock-counted window on a holiday's start (09-08 read on 10-08: a week
+  // back is 10-01) must not lend that window to the rest.
+  it.each([
+    ['2026-09-08', '2026-10-18'],
+    ['2025-09-08', '2025-10-20'],
+  ])('%s read first leaves %s priced as when it is read alone', async (first, later) => {
+    const today = '2027-01-04'
+    const bookIn = async (reads: string[]) => {
+      vi.resetModules()
+      const { seedBook: book } = await import('./dayBook.ts')
+      for (const d of reads) book(d, today, 1)
+      return book(later, today, 1).map((o) => [o.id, o.paid, o.discount, o.lines.map((l) => l.received)])
+    }
+    expect(await bookIn([first])).toEqual(await bookIn([]))
   })
 })

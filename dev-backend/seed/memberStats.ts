@@ -67,7 +67,8 @@ export interface CardBookOf {
  */
 export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
   const today = dateOfMs(of.clock.started)
-  // Every day a seeded order named a member: the days its regulars were on the book.
+  // The member days since its regulars were first on the book: no other day paid by card, so
+  // the orders of the others are not drawn.
   const first = cardDaysFrom(of.tenantId, today)
   // Members pay by card on the store's member day only: the other days hold no card payment.
   const cardDays = (first ? datesOf(first, today) : []).filter(isCardDay)
