@@ -87,6 +87,17 @@ export function testClockStart(text = process.env.QY_TEST_CLOCK): number | undef
   return ms
 }
 
+/**
+ * What a test needs the store to hold before it can check anything (member orders on a day, a
+ * platform order waiting): `found` when it is there, else the test stops with `missing` in words,
+ * which situation on which day, so a seed that no longer holds it reads as such and not as a
+ * fault of the system under test.
+ */
+export function situation<T>(found: T | undefined | null | false, missing: string): T {
+  if (found === undefined || found === null || found === false) throw new Error(`the test's situation is missing: ${missing}`)
+  return found
+}
+
 const storeTextMs = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
 /**
