@@ -110,3 +110,21 @@ export function whileTakeawayWaits(orders: readonly { orderTime?: unknown; accep
   const slow = orders.find((o) => o.acceptTime && storeTextMs(String(o.acceptTime)) - storeTextMs(String(o.orderTime)) >= 30_000)
   return slow ? new Date(storeTextMs(String(slow.orderTime)) + 10_000).toISOString() : undefined
 }
+
+/** `count` dates from `day` back, `day` first. */
+export function daysBack(day: string, count: number): string[] {
+  return Array.from({ length: count }, (_, n) => new Date(Date.parse(`${day}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10))
+}
+
+/**
+ * An instant at which a platform order waits for the store (`whileTakeawayWaits`), on the first of
+ * `days` whose orders (`ordersOf`, read at a later clock) hold one the store took half a minute or
+ * more to accept; the test stops in words when none of them does.
+ */
+export async function whileTakeawayWaitsOn(days: readonly string[], ordersOf: (day: string) => Promise<readonly { orderTime?: unknown; acceptTime?: unknown }[]>): Promise<string> {
+  for (const day of days) {
+    const at = whileTakeawayWaits(await ordersOf(day))
+    if (at) return at
+  }
+  return situation<string>(undefined, `a platform order the store took half a minute or more to accept, on any day from ${days.at(-1)} to ${days[0]}`)
+}
