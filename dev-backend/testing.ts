@@ -117,14 +117,22 @@ export function daysBack(day: string, count: number): string[] {
 }
 
 /**
+ * What `find` finds on the first of `days` that holds it (a test's situation searched in the store's
+ * own records, the latest day first); the test stops naming `what` and the days when none does.
+ */
+export async function firstDayWith<T>(days: readonly string[], find: (day: string) => Promise<T | undefined>, what: string): Promise<T> {
+  for (const day of days) {
+    const found = await find(day)
+    if (found !== undefined) return found
+  }
+  return situation<T>(undefined, `${what}, on any day from ${days.at(-1)} to ${days[0]}`)
+}
+
+/**
  * An instant at which a platform order waits for the store (`whileTakeawayWaits`), on the first of
  * `days` whose orders (`ordersOf`, read at a later clock) hold one the store took half a minute or
- * more to accept; the test stops in words when none of them does.
+ * more to accept.
  */
-export async function whileTakeawayWaitsOn(days: readonly string[], ordersOf: (day: string) => Promise<readonly { orderTime?: unknown; acceptTime?: unknown }[]>): Promise<string> {
-  for (const day of days) {
-    const at = whileTakeawayWaits(await ordersOf(day))
-    if (at) return at
-  }
-  return situation<string>(undefined, `a platform order the store took half a minute or more to accept, on any day from ${days.at(-1)} to ${days[0]}`)
+export function whileTakeawayWaitsOn(days: readonly string[], ordersOf: (day: string) => Promise<readonly { orderTime?: unknown; acceptTime?: unknown }[]>): Promise<string> {
+  return firstDayWith(days, async (day) => whileTakeawayWaits(await ordersOf(day)), 'a platform order the store took half a minute or more to accept')
 }
