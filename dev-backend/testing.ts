@@ -117,15 +117,16 @@ export function daysBack(day: string, count: number): string[] {
 }
 
 /**
- * What `find` finds on the first of `days` that holds it (a test's situation searched in the store's
- * own records, the latest day first); the test stops naming `what` and the days when none does.
+ * What `find` finds at the first of `where` (days, the latest first, or clocks of a day) that holds
+ * it: a test's situation searched in the store's own records. The test stops naming `what` and
+ * where it looked when none does.
  */
-export async function firstDayWith<T>(days: readonly string[], find: (day: string) => Promise<T | undefined>, what: string): Promise<T> {
-  for (const day of days) {
-    const found = await find(day)
+export async function firstHolding<W extends string, T>(where: readonly W[], find: (at: W) => Promise<T | undefined>, what: string): Promise<T> {
+  for (const at of where) {
+    const found = await find(at)
     if (found !== undefined) return found
   }
-  return situation<T>(undefined, `${what}, on any day from ${days.at(-1)} to ${days[0]}`)
+  return situation<T>(undefined, `${what}, at any of ${where[0]} … ${where.at(-1)} (${where.length} searched)`)
 }
 
 /**
@@ -134,5 +135,5 @@ export async function firstDayWith<T>(days: readonly string[], find: (day: strin
  * more to accept.
  */
 export function whileTakeawayWaitsOn(days: readonly string[], ordersOf: (day: string) => Promise<readonly { orderTime?: unknown; acceptTime?: unknown }[]>): Promise<string> {
-  return firstDayWith(days, async (day) => whileTakeawayWaits(await ordersOf(day)), 'a platform order the store took half a minute or more to accept')
+  return firstHolding(days, async (day) => whileTakeawayWaits(await ordersOf(day)), 'a platform order the store took half a minute or more to accept')
 }
