@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
 import { seedMembers } from '../seed/members.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { callApi, daysBack, loginAs, whileTakeawayWaitsOn, type DemoAccount } from '../testing.ts'
+import { callApi, daysBack, firstHolding, loginAs, whileTakeawayWaitsOn, type DemoAccount } from '../testing.ts'
 import { storeText } from '../sweepChecks.ts'
 import { seedDays } from './inStoreOrders.ts'
 
@@ -134,10 +134,17 @@ describe('/rms/online-orders/list of platform takeaway', () => {
 
 describe('/rms/online-orders/list of reservations', () => {
   it('numbers each booking by its day; one still to come is for a time after the clock', async () => {
-    const rows = (await server.api<(Order & { status: string; orderNo: string; arrivalAt: string })[]>('GET', `/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)).json.data!
+    type Booking = Order & { status: string; orderNo: string; arrivalAt: string }
+    // The evening of the ordinary day, or the first hour of it before with a booking still to come.
+    const hours = ['20:40', '17:00', '11:00', '09:30'].map((hm) => `${today}T${hm}:00+08:00`)
+    const { rows, toCome } = await firstHolding(hours, async (clock) => {
+      await server.at(clock)
+      const all = (await server.api<Booking[]>('GET', `/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)).json.data!
+      const ahead = all.filter((o) => o.status === 'pending' || o.status === 'accepted')
+      return ahead.length > 0 ? { rows: all, toCome: ahead } : undefined
+    }, 'a booking of the flagship still to come')
     const now = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
     for (const o of rows) expect(o.orderNo, o.id).toMatch(new RegExp(`^WX${today.replace(/-/g, '')}${server.auth.tenantId}\\d{3}$`))
-    const toCome = rows.filter((o) => o.status === 'pending' || o.status === 'accepted')
     expect(toCome.length).toBeGreaterThan(0)
     for (const o of toCome) expect(o.arrivalAt > now, `${o.id} ${o.arrivalAt}`).toBe(true)
   })
