@@ -38,6 +38,8 @@ async function openRecords(page: Page, backend: BackendFixture): Promise<Locator
   }
   const day = await firstHolding(daysBack(ORDINARY_NIGHT.slice(0, 10), 30), toppedUp, 'a top-up by a seeded member of the win store')
   if (day !== ORDINARY_NIGHT.slice(0, 10)) await atClock(page, backend, `${day}${ORDINARY_NIGHT.slice(10)}`)
+  // The search's reads are no part of what the screen asks for.
+  await backend.control.clearRequests()
   await backend.control.call('POST', 'recharge-stat/seed-day', { tenantId: TENANT.win })
   await signIn(page, 'manager', 'manager')
   const tab = await openTab(page, STORE_TAB)
