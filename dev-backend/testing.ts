@@ -87,6 +87,17 @@ export function testClockStart(text = process.env.QY_TEST_CLOCK): number | undef
   return ms
 }
 
+/**
+ * What a test needs the store to hold before it can check anything (member orders on a day, a
+ * platform order waiting): `found` when it is there, else the test stops with `missing` in words,
+ * which situation on which day, so a seed that no longer holds it reads as such and not as a
+ * fault of the system under test.
+ */
+export function situation<T>(found: T | undefined | null | false, missing: string): T {
+  if (found === undefined || found === null || found === false) throw new Error(`the test's situation is missing: ${missing}`)
+  return found
+}
+
 const storeTextMs = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
 /**
@@ -98,4 +109,31 @@ const storeTextMs = (text: string): number => Date.parse(`${text.replace(' ', 'T
 export function whileTakeawayWaits(orders: readonly { orderTime?: unknown; acceptTime?: unknown }[]): string | undefined {
   const slow = orders.find((o) => o.acceptTime && storeTextMs(String(o.acceptTime)) - storeTextMs(String(o.orderTime)) >= 30_000)
   return slow ? new Date(storeTextMs(String(slow.orderTime)) + 10_000).toISOString() : undefined
+}
+
+/** `count` dates from `day` back, `day` first. */
+export function daysBack(day: string, count: number): string[] {
+  return Array.from({ length: count }, (_, n) => new Date(Date.parse(`${day}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10))
+}
+
+/**
+ * What `find` finds at the first of `where` (days, the latest first, or clocks of a day) that holds
+ * it: a test's situation searched in the store's own records. The test stops naming `what` and
+ * where it looked when none does.
+ */
+export async function firstHolding<W extends string, T>(where: readonly W[], find: (at: W) => Promise<T | undefined>, what: string): Promise<T> {
+  for (const at of where) {
+    const found = await find(at)
+    if (found !== undefined) return found
+  }
+  return situation<T>(undefined, `${what}, at any of ${where[0]} … ${where.at(-1)} (${where.length} searched)`)
+}
+
+/**
+ * An instant at which a platform order waits for the store (`whileTakeawayWaits`), on the first of
+ * `days` whose orders (`ordersOf`, read at a later clock) hold one the store took half a minute or
+ * more to accept.
+ */
+export function whileTakeawayWaitsOn(days: readonly string[], ordersOf: (day: string) => Promise<readonly { orderTime?: unknown; acceptTime?: unknown }[]>): Promise<string> {
+  return firstHolding(days, async (day) => whileTakeawayWaits(await ordersOf(day)), 'a platform order the store took half a minute or more to accept')
 }

@@ -9,7 +9,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
 import { SEED_ACCOUNTS } from '../seed/users.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { newIdempotencyKey as key } from '../testing.ts'
+import { daysBack, firstHolding, newIdempotencyKey as key } from '../testing.ts'
 import { seedDays } from './inStoreOrders.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
@@ -107,9 +107,15 @@ describe('the refund records of a day', () => {
   it.each([
     ['today', today],
     ['yesterday', yesterday],
-  ])('%s: the seeded refunds the figures count, each its dishes and its payments, by the store staff', async (_name, date) => {
+  ])('%s: the seeded refunds the figures count, each its dishes and its payments, by the store staff', async (name, day) => {
+    // The ordinary day (or the one before), or when it refunded nothing the latest day before it that did;
+    // a today is read as the store stands that evening.
+    const { date, records } = await firstHolding(daysBack(day, 15), async (d) => {
+      if (name === 'today' && d !== today) await server.at(`${d}${ORDINARY_EVENING.slice(10)}`)
+      const found = await recordsOf(d)
+      return found.length > 0 ? { date: d, records: found } : undefined
+    }, `a seeded refund as ${name}`)
     const staff = new Set(SEED_ACCOUNTS.flatMap((a) => (a.memberships.some((m) => m.tenantId === server.auth.tenantId) ? [a.displayName] : [])))
-    const records = await recordsOf(date)
     expect(records.length).toBeGreaterThan(0)
     expect(records.reduce((s, r) => s + cents(r.refundAmount), 0)).toBe(await billRefund(date))
     for (const r of records) {

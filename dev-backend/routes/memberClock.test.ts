@@ -8,7 +8,7 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs } from '../testing.ts'
+import { callApi, loginAs, situation } from '../testing.ts'
 import type { SeedPointsRow } from '../seed/memberStats.ts'
 import { storeText } from '../sweepChecks.ts'
 
@@ -134,26 +134,37 @@ describe.each(CLOCKS)('the seeded members, the backend started %s', (_label, clo
     expect(new Set(points.map((p) => p.reason))).toEqual(new Set(['rechargeGift', 'consumeGift']))
   })
 
-  it("every member order of the day earned its points by its level's rule (消费返积分), and the points ledger holds them", async () => {
+  it("every member order of the days read earned its points by its level's rule (消费返积分), and the points ledger holds them", async () => {
     const { get, today, members } = await startedAt(clock)
     const levels = await get<{ id: string; pointsEnabled: boolean; pointsPerYuan: number }[]>('/rms/member/level/list')
-    // Today sells by its hours (nothing yet just after midnight): its orders are read with yesterday's.
-    const from = dateBack(today, 1)
-    const q = new URLSearchParams({ startDate: from, endDate: today, startTime: '00:00', endTime: '23:59', timeType: 'settled' })
-    const expected: string[] = []
-    for (const row of await get<{ id: string }[]>(`/rms/in-store-orders/list?${q}`)) {
-      const o = await get<{ settledAt: string; actualAmount: number; refundAmount: number; settlementMethod?: string; memberInfo?: { memberNo: string } }>(`/rms/in-store-orders/${row.id}`)
-      // An order put on credit took no money: it earns nothing.
-      if (!o.memberInfo || o.settlementMethod === 'credit') continue
-      const m = members.find((x) => x.memberNo === o.memberInfo!.memberNo)!
-      const level = levels.find((l) => l.id === m.levelId)!
-      if (!level.pointsEnabled) continue
-      // One point for every pointsPerYuan yuan the order paid.
-      expected.push(`${m.phone} ${o.settledAt} ${Math.floor(money(o.actualAmount - o.refundAmount) / level.pointsPerYuan)}`)
+    // The member orders settled on `day`, each as the ledger should hold its points: one for every pointsPerYuan yuan it paid.
+    const memberOrdersOn = async (day: string): Promise<string[]> => {
+      const q = new URLSearchParams({ startDate: day, endDate: day, startTime: '00:00', endTime: '23:59', timeType: 'settled' })
+      const out: string[] = []
+      for (const row of await get<{ id: string }[]>(`/rms/in-store-orders/list?${q}`)) {
+        const o = await get<{ settledAt: string; actualAmount: number; refundAmount: number; settlementMethod?: string; memberInfo?: { memberNo: string } }>(`/rms/in-store-orders/${row.id}`)
+        // An order put on credit took no money: it earns nothing.
+        if (!o.memberInfo || o.settlementMethod === 'credit') continue
+        const m = members.find((x) => x.memberNo === o.memberInfo!.memberNo)!
+        const level = levels.find((l) => l.id === m.levelId)!
+        if (!level.pointsEnabled) continue
+        out.push(`${m.phone} ${o.settledAt} ${Math.floor(money(o.actualAmount - o.refundAmount) / level.pointsPerYuan)}`)
+      }
+      return out
     }
-    expect(expected.length).toBeGreaterThan(5)
+    const earning = (rows: readonly string[]) => rows.filter((e) => !e.endsWith(' 0'))
+    // Today sells by its hours (nothing yet just after midnight) and a quiet day holds a member order or two:
+    // the week up to today is read (its member day among them), and the days before it too until they hold
+    // a few member orders that earn, so a fault of the rule on any of them shows.
+    const expected: string[] = []
+    let from = today
+    for (let back = 0; back <= 14 && (back <= 6 || earning(expected).length <= 5); back += 1) {
+      from = dateBack(today, back)
+      expected.push(...(await memberOrdersOn(from)))
+    }
+    situation(earning(expected).length > 5, `more than five member orders earning points from ${from} to ${today}; they hold ${earning(expected).length}`)
     const earned = (await get<PointsRow[]>(`/rms/member-points-stat/list?startDate=${from}&endDate=${today}&reason=consumeGift`)).map((p) => `${p.memberPhone} ${p.time} ${p.points}`)
-    expect(earned.sort()).toEqual(expected.filter((e) => !e.endsWith(' 0')).sort())
+    expect(earned.sort()).toEqual(earning(expected).sort())
   })
 
   it('each recharge gave the gift and points of the promotion it was made by, an amount of its own none; each balance of points is its ledger', async () => {

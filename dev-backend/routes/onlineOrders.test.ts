@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
 import { seedMembers } from '../seed/members.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, whileTakeawayWaits, type DemoAccount } from '../testing.ts'
+import { callApi, daysBack, firstHolding, loginAs, whileTakeawayWaitsOn, type DemoAccount } from '../testing.ts'
 import { storeText } from '../sweepChecks.ts'
 import { seedDays } from './inStoreOrders.ts'
 
@@ -49,8 +49,8 @@ describe('/rms/online-orders/list of platform takeaway', () => {
   const dayOf = () => storeText(Date.now()).slice(0, 10)
   const list = async (auth: { token: string; tenantId: number }) => (await call<Row[]>(auth, 'GET', `/rms/online-orders/list?type=platformTakeaway&startDate=${dayOf()}&endDate=${dayOf()}`)).json.data
   /** The day's platform orders as the android platform takeaway list shows them, accepted and refunded. */
-  async function platformList(auth: { token: string; tenantId: number }): Promise<Legacy[]> {
-    const q = (stage: string) => `/rms/platform-takeaway/list?edition=legacy&legacyStage=${stage}&timeKind=order&rangeStart=${dayOf()} 00:00&rangeEnd=${dayOf()} 23:59`
+  async function platformList(auth: { token: string; tenantId: number }, day = dayOf()): Promise<Legacy[]> {
+    const q = (stage: string) => `/rms/platform-takeaway/list?edition=legacy&legacyStage=${stage}&timeKind=order&rangeStart=${day} 00:00&rangeEnd=${day} 23:59`
     const rows = async (stage: string) => (await call<{ list: Legacy[] }>(auth, 'GET', encodeURI(q(stage)))).json.data.list
     return [...(await rows('accepted')), ...(await rows('refunded'))]
   }
@@ -93,9 +93,11 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     ['accept', 'accepted'],
     ['cancel', 'cancelled'],
   ])("%s on a waiting order's card moves it on, once: the android list holds it only once accepted, and the figures count it from then", async (action, status) => {
-    // The store takes an order in within minutes: the clock stops in the seconds a lunch order waits.
+    // The store takes an order in within minutes: the clock stops in the seconds a lunch order waits,
+    // on the ordinary day or, when none of its lunch waited that long, the first day before it with one.
     await server.at(`${today}T23:30:00+08:00`)
-    await server.at(whileTakeawayWaits((await platformList(await signIn('manager'))).filter((o) => o.orderTime >= `${today} 12:00`))!)
+    const night = await signIn('manager')
+    await server.at(await whileTakeawayWaitsOn(daysBack(today, 14), async (day) => (await platformList(night, day)).filter((o) => o.orderTime >= `${day} 12:00`)))
     const auth = await signIn('manager')
     const [count, income] = await takeawayFigures(auth)
     const waiting = (await list(auth)).find((o) => o.status === 'pending')!
@@ -132,10 +134,17 @@ describe('/rms/online-orders/list of platform takeaway', () => {
 
 describe('/rms/online-orders/list of reservations', () => {
   it('numbers each booking by its day; one still to come is for a time after the clock', async () => {
-    const rows = (await server.api<(Order & { status: string; orderNo: string; arrivalAt: string })[]>('GET', `/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)).json.data!
+    type Booking = Order & { status: string; orderNo: string; arrivalAt: string }
+    // The evening of the ordinary day, or the first hour of it before with a booking still to come.
+    const hours = ['20:40', '17:00', '11:00', '09:30'].map((hm) => `${today}T${hm}:00+08:00`)
+    const { rows, toCome } = await firstHolding(hours, async (clock) => {
+      await server.at(clock)
+      const all = (await server.api<Booking[]>('GET', `/rms/online-orders/list?type=reserve&startDate=${today}&endDate=${today}`)).json.data!
+      const ahead = all.filter((o) => o.status === 'pending' || o.status === 'accepted')
+      return ahead.length > 0 ? { rows: all, toCome: ahead } : undefined
+    }, 'a booking of the flagship still to come')
     const now = new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
     for (const o of rows) expect(o.orderNo, o.id).toMatch(new RegExp(`^WX${today.replace(/-/g, '')}${server.auth.tenantId}\\d{3}$`))
-    const toCome = rows.filter((o) => o.status === 'pending' || o.status === 'accepted')
     expect(toCome.length).toBeGreaterThan(0)
     for (const o of toCome) expect(o.arrivalAt > now, `${o.id} ${o.arrivalAt}`).toBe(true)
   })

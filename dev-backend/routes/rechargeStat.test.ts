@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { newIdempotencyKey as key } from '../testing.ts'
+import { daysBack, firstHolding, newIdempotencyKey as key } from '../testing.ts'
 import { storeTime } from './dining.ts'
 
 // Its tests read the members who joined and recharged today: they run in the evening of an ordinary day.
@@ -67,8 +67,12 @@ describe('the recharge statistics summary', () => {
   })
 
   it("the day's summary adds what the day's records hold: the seeded members' recharges of today, then a live one", async () => {
+    const rowsOf = async (day: string) => (await server.api<{ list: { status: string; amount: number; gift: number }[] }>('GET', `/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${day}&endDate=${day}`)).json.data.list
+    // The ordinary day, or when its members recharged nothing, the latest day before it they did, late that evening.
     const today = storeTime().slice(0, 10)
-    const rows = (await server.api<{ list: { status: string; amount: number; gift: number }[] }>('GET', `/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${today}&endDate=${today}`)).json.data.list
+    const day = await firstHolding(daysBack(today, 30), async (d) => ((await rowsOf(d)).some((r) => r.status !== 'refund') ? d : undefined), 'a recharge by a seeded member')
+    if (day !== today) await server.at(`${day}T23:50:00+08:00`)
+    const rows = await rowsOf(day)
     const flow = rows.filter((r) => r.status !== 'refund')
     expect(flow.length).toBeGreaterThan(0)
     const before = await summary()

@@ -5,11 +5,21 @@ import { soldDishes } from '../seed/dishSales.ts'
 import { seedMembers } from '../seed/members.ts'
 import { SEED_ACCOUNTS } from '../seed/users.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import type { DemoAccount } from '../testing.ts'
+import { firstHolding, type DemoAccount } from '../testing.ts'
 import { readerAs } from './storeAtClock.testing.ts'
 
 // Guests scan while the store trades: the tests run in the evening of an ordinary day.
 const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
+
+// A scan order waits only minutes: a test that needs waiting ones stops the store at the first hour of the ordinary day
+// its guests left some waiting, the evening first, and says so in words when none of them holds any.
+const SCANNING_HOURS = ['20:40', '19:10', '18:20', '12:40', '13:30', '11:50'].map((hm) => `${ORDINARY_EVENING.slice(0, 10)}T${hm}:00+08:00`)
+const whileScanOrdersWait = <T,>(find: () => Promise<T | undefined>, what: string): Promise<T> =>
+  firstHolding(SCANNING_HOURS, async (clock) => {
+    await server.at(clock)
+    return find()
+  }, what)
+const storeDay = () => new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
 
 describe('/rms/scan-orders/{id}/confirm|cancel', () => {
   it.each([
@@ -33,8 +43,11 @@ describe('/rms/scan-orders/{id}/confirm|cancel', () => {
 
 describe("the store's pending scan orders", () => {
   it('are its dishes at the menu prices, each amount its lines summed as a number, taken by its waiters for its member', async () => {
-    const d = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
-    const rows = (await server.api<{ id: string; totalAmount: unknown; serverName: string }[]>('GET', `/rms/scan-orders/list?startDate=${d}&endDate=${d}&status=pending`)).json.data!
+    const rows = await whileScanOrdersWait(async () => {
+      const d = storeDay()
+      const waiting = (await server.api<{ id: string; totalAmount: unknown; serverName: string }[]>('GET', `/rms/scan-orders/list?startDate=${d}&endDate=${d}&status=pending`)).json.data!
+      return waiting.length > 0 ? waiting : undefined
+    }, 'a waiting scan order of the flagship')
     expect(rows.length).toBeGreaterThan(0)
     const staff = new Set(SEED_ACCOUNTS.flatMap((a) => (a.memberships.some((m) => m.tenantId === server.auth.tenantId) ? [a.displayName] : [])))
     const menu = new Map(soldDishes().map((x) => [`${x.dishName}|${x.spec}`, x.price]))
@@ -56,11 +69,14 @@ describe("the store's pending scan orders", () => {
 
 describe('the waiting scan orders of each store', () => {
   it.each<DemoAccount>(['manager', 'mixed', 'lite'])('%s: a table’s guests are no more than its seats', async (account) => {
-    const get = await readerAs(server, account)
-    const d = new Date(Date.now() + 8 * 3600 * 1000).toISOString().slice(0, 10)
+    type Row = { id: string; numberType: string; displayNo: string; dinerCount: number }
+    const { get, atTables } = await whileScanOrdersWait(async () => {
+      const read = await readerAs(server, account)
+      const d = storeDay()
+      const desk = (await read<Row[]>(`/rms/scan-orders/list?startDate=${d}&endDate=${d}&status=pending`)).filter((r) => r.numberType === 'desk')
+      return desk.length > 0 ? { get: read, atTables: desk } : undefined
+    }, `a waiting scan order at a table of ${account}'s store`)
     const seats = new Map((await get<{ tables: { name: string; seatNumber: number }[] }[]>('/rms/table/list')).flatMap((a) => a.tables.map((t) => [t.name, t.seatNumber] as const)))
-    const rows = await get<{ id: string; numberType: string; displayNo: string; dinerCount: number }[]>(`/rms/scan-orders/list?startDate=${d}&endDate=${d}&status=pending`)
-    const atTables = rows.filter((r) => r.numberType === 'desk')
     expect(atTables.length).toBeGreaterThan(0)
     for (const r of atTables) expect(r.dinerCount, `${r.id} at ${r.displayNo} (${String(seats.get(r.displayNo))} seats)`).toBeLessThanOrEqual(seats.get(r.displayNo) ?? 0)
   })

@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { storeAtClock } from './storeAtClock.testing.ts'
+import { daysBack, firstHolding } from '../testing.ts'
 import { ranOn, type Activity as ListedActivity } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
@@ -123,8 +124,14 @@ describe.each(CLOCKS)("the seeded day's discounts, %s", (_, at) => {
 })
 
 it("today's flagship day: member benefits only where a level has one, activities on their dishes, no full reduction", async () => {
-  const { records, levels } = await storeAt(CLOCKS[0][1])
-  const withBenefit = new Set(levels.filter((l) => l.benefitType !== 'none').map((l) => l.name))
+  const benefitsOf = (levels: readonly Level[]) => new Set(levels.filter((l) => l.benefitType !== 'none').map((l) => l.name))
+  // The ordinary evening's day, or when no member of a level without a benefit ordered on it, the latest day before it one did.
+  const { records, levels } = await firstHolding(daysBack(CLOCKS[0][1].slice(0, 10), 15), async (day) => {
+    const store = await storeAt(`${day}${CLOCKS[0][1].slice(10)}`)
+    const plain = store.records.some((r) => r.memberInfo && !benefitsOf(store.levels).has(r.memberInfo.levelLabel))
+    return plain ? store : undefined
+  }, 'a member order of a level without a benefit')
+  const withBenefit = benefitsOf(levels)
   const sum = (f: (r: OrderRecord) => number) => records.reduce((s, r) => s + f(r), 0)
   const memberOrders = records.filter((r) => r.memberInfo)
   // Some members hold a level without a benefit, and their orders were let off nothing for it.

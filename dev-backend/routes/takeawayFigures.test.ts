@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, whileTakeawayWaits, type DemoAccount } from '../testing.ts'
+import { callApi, daysBack, loginAs, whileTakeawayWaitsOn, type DemoAccount } from '../testing.ts'
 import { biQuery, getter, storeText, STORES, takeawayCounted, takeawayRecords, windows, type Auth, type Window } from '../sweepChecks.ts'
 
 // Lunch on a Thursday: some of the day's takeaway is delivered, some still on its way.
@@ -69,9 +69,11 @@ describe('what the store and the platform do to an order', () => {
 
   it('accepting a waiting order counts it at once; the platform calling an accepted one off takes it out; neither touches the handover', async () => {
     // Stop the clock in the seconds a lunch order waits for the store.
+    // The ordinary Thursday's, or when none of its lunch waited that long, the first day before it with one.
     await server.at('2027-01-07T23:30:00+08:00')
-    const day = (await listed(await signIn('manager'), { start: '2027-01-07', end: '2027-01-07' })).rows
-    await server.at(whileTakeawayWaits(day.filter((o) => String(o.orderTime) >= '2027-01-07 11:30'))!)
+    const night = await signIn('manager')
+    const lunchOf = async (day: string) => (await listed(night, { start: day, end: day })).rows.filter((o) => String(o.orderTime) >= `${day} 11:30`)
+    await server.at(await whileTakeawayWaitsOn(daysBack('2027-01-07', 14), lunchOf))
     const auth = await signIn('manager')
     const [today, month] = windows().filter((x) => x.name !== 'yesterday') as [Window, Window]
     const shift = async () => (await call(auth, 'GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${today.start}&endDate=${today.end}`)).json

@@ -12,6 +12,7 @@ import { seedBook } from './dayBook.ts'
 import { seedTables } from './tables.ts'
 import { soldBefore, soldShare, soldSpan } from './daySpread.ts'
 import { centsOf, shareOut } from './shares.ts'
+import { daysBack, firstHolding } from '../testing.ts'
 
 const TODAY = '2027-01-06'
 // Today, yesterday, a weekday and a weekend day of the weekly wave, and a day long ago.
@@ -42,9 +43,13 @@ describe('a seeded day split by dish', () => {
     }
   })
 
-  it("takes the day's refund off the dish it gave back", () => {
-    const book = seedBook(TODAY, TODAY, 1)
-    const refunded = book.find((o) => o.refund > 0)!
+  it("takes the day's refund off the dish it gave back", async () => {
+    // The day's book, or the latest whole day before it that refunded a dish.
+    const { book, refunded } = await firstHolding(daysBack(TODAY, 30), async (day) => {
+      const dayBook = seedBook(day, day, 1)
+      const order = dayBook.find((o) => o.refund > 0 && o.lines.some((l) => l.refundedCount > 0))
+      return order ? { book: dayBook, refunded: order } : undefined
+    }, 'a refund that gave back a portion of a dish')
     const line = refunded.lines.find((l) => l.refundedCount > 0)!
     // A dish whose every portion went back has no row left.
     const row = seedDishDay(book).find((r) => r.dishId === line.dishId && r.spec === line.spec && r.source === refunded.source) ?? { cents: 0, count: 0 }

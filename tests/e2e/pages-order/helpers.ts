@@ -82,17 +82,22 @@ export async function openOrderDishes(page: Page, query: string): Promise<Locato
 }
 
 /**
- * The open sheet's confirm, tapped once the sheet is up with the table's seats and at rest: a
- * press that lands while it still slides in is taken for the tail of the card's tap and ignored,
- * which on a busy machine left the board where it was.
+ * Waits till the sheet holding `inside` has slid into its place: a press that lands while it still
+ * slides in is taken for the tail of the tap that opened it and ignored, which on a busy machine
+ * lost the test's tap.
  */
-export async function confirmOpenSheet(page: Page): Promise<void> {
-  const sheet = page.locator('.qy-table-open-sheet:visible')
-  await expect(sheet.locator('[data-field="seats"] .qy-table-open-sheet__value')).toHaveText(/^\d+$/)
-  await sheet.evaluate(async (el) => {
+export async function sheetAtRest(inside: Locator): Promise<void> {
+  await inside.evaluate(async (el) => {
     const slide = el.closest('.qy-base-sheet__container')?.getAnimations() ?? []
     await Promise.allSettled(slide.map((a) => a.finished))
   })
+}
+
+/** The open sheet's confirm, tapped once the sheet is up with the table's seats and at rest. */
+export async function confirmOpenSheet(page: Page): Promise<void> {
+  const sheet = page.locator('.qy-table-open-sheet:visible')
+  await expect(sheet.locator('[data-field="seats"] .qy-table-open-sheet__value')).toHaveText(/^\d+$/)
+  await sheetAtRest(sheet)
   await keypad(page).locator('[data-key="confirm"]').click()
 }
 

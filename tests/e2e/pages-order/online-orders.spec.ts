@@ -11,7 +11,7 @@ import { WIN_ORG, shot } from './helpers'
 import { otherDevice } from '../pages-store-dish/helpers'
 import { storeToday } from './in-store-helpers'
 import { tapTab, workbenchEntry } from '../journeys/steps'
-import { whileTakeawayWaits } from '../../../dev-backend/testing.ts'
+import { daysBack, whileTakeawayWaitsOn } from '../../../dev-backend/testing.ts'
 
 const LIST = 'pages-order/online-orders/index'
 const DETAIL = 'pages-order/online-orders-detail/index'
@@ -136,18 +136,18 @@ test('platform takeaway: the day the figures count, each completed as the platfo
 })
 
 /**
- * The store takes an order in within minutes: stops the clock in the seconds a lunch order of the
- * day waits for it (one the store took in after half a minute or more, read at night).
+ * The store takes an order in within minutes: stops the clock in the seconds a lunch order waits
+ * for it (one the store took in after half a minute or more, read at night), on the ordinary day
+ * or, when none of its lunch waited that long, the first day before it with one.
  */
 async function whileALunchOrderWaits(page: Page, backend: BackendFixture): Promise<void> {
   await atClock(page, backend, ORDINARY_NIGHT)
-  const day = ORDINARY_NIGHT.slice(0, 10)
   const night = await otherDevice(backend.apiBase, 'manager')
-  const q = new URLSearchParams({ edition: 'legacy', legacyStage: 'accepted', timeKind: 'order', rangeStart: `${day} 12:00`, rangeEnd: `${day} 13:00` })
-  const lunch = (await night<{ list: { orderTime: string; acceptTime: string }[] }>('GET', `/rms/platform-takeaway/list?${q}`)).json.data?.list ?? []
-  const waiting = whileTakeawayWaits(lunch)
-  expect(waiting, 'a lunch order the store took in after half a minute or more').toBeDefined()
-  await atClock(page, backend, waiting!)
+  const lunchOf = async (day: string) => {
+    const q = new URLSearchParams({ edition: 'legacy', legacyStage: 'accepted', timeKind: 'order', rangeStart: `${day} 12:00`, rangeEnd: `${day} 13:00` })
+    return (await night<{ list: { orderTime: string; acceptTime: string }[] }>('GET', `/rms/platform-takeaway/list?${q}`)).json.data?.list ?? []
+  }
+  await atClock(page, backend, await whileTakeawayWaitsOn(daysBack(ORDINARY_NIGHT.slice(0, 10), 14), lunchOf))
 }
 
 /** The business overview's 外卖 row, opened from the dashboard's revenue amount: its orders and money (cents). */

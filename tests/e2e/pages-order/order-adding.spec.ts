@@ -8,7 +8,7 @@ import { expect, test } from '../fixtures'
 import { toast } from '../auth/helpers'
 import { backgroundAndBack } from '../frame/helpers'
 import { signIn } from '../tabs/helpers'
-import { WIN, openOrderDishes, shot } from './helpers'
+import { WIN, openOrderDishes, sheetAtRest, shot } from './helpers'
 
 // The board these tests read: the standing tables, opened by the test whatever the clock.
 test.use({ standingTables: true })
@@ -219,6 +219,7 @@ test.describe('android store', () => {
     await sheet(page).locator('.qy-order-plain-add-sheet__remark-row').click()
     const remark = page.locator('.qy-base-sheet__container.is-open .qy-remark-input-sheet__body')
     await expect(remark.locator('.qy-remark-input-sheet__display')).toHaveText('少辣')
+    await sheetAtRest(remark)
     await remark.locator('.qy-remark-input-sheet__chip').filter({ hasText: '打包' }).click()
     await expect(remark.locator('.qy-remark-input-sheet__display')).toHaveText('少辣、打包')
     await shot(page, 'order-adding-remark-android')

@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
+import { testClockStart } from '../../../dev-backend/testing.ts'
 import { expectOnPage, toast } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
@@ -21,6 +22,9 @@ const saves = async (backend: BackendFixture) => (await backend.control.requests
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
+
+// A month the date sheet offers at every clock (it runs from a year back to four years on): 3月 of the year after the clock's.
+const SHEET_YEAR = new Date((testClockStart() ?? Date.now()) + 8 * 3_600_000).getUTCFullYear() + 1
 
 async function tapDay(page: Page, month: string, day: number): Promise<void> {
   const m = page.locator('.van-calendar__month:visible').filter({ has: page.locator('.van-calendar__month-title', { hasText: month }) })
@@ -54,11 +58,11 @@ async function fillBasics(page: Page, view: Locator): Promise<void> {
   await page.locator('.qy-option-picker-sheet [data-action="confirm"]:visible').click()
   await view.locator('#meal-price').fill('99.5')
   await view.locator('[data-row="period"]').click()
-  await tapDay(page, '2027年3月', 1)
-  await tapDay(page, '2027年3月', 31)
+  await tapDay(page, `${SHEET_YEAR}年3月`, 1)
+  await tapDay(page, `${SHEET_YEAR}年3月`, 31)
   await settle(page)
   await page.locator('.van-calendar__confirm:visible').click()
-  await expect(view.locator('[data-row="period"]')).toContainText('2027-03-01 至 2027-03-31')
+  await expect(view.locator('[data-row="period"]')).toContainText(`${SHEET_YEAR}-03-01 至 ${SHEET_YEAR}-03-31`)
 }
 
 async function composeGroups(page: Page, view: Locator): Promise<void> {
@@ -125,7 +129,7 @@ for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hy
     const bodies = await saves(backend)
     expect(bodies).toHaveLength(1)
     const body = bodies[0]!
-    expect(body).toMatchObject({ title: '家庭组合餐', packageType: 1, packagePrice: 99.5, cycle: 'week', weekDays: [6], startTime: '2027-03-01', endTime: '2027-03-31' })
+    expect(body).toMatchObject({ title: '家庭组合餐', packageType: 1, packagePrice: 99.5, cycle: 'week', weekDays: [6], startTime: `${SHEET_YEAR}-03-01`, endTime: `${SHEET_YEAR}-03-31` })
     for (const key of ['onSale', 'description']) expect(body).not.toHaveProperty(key)
     expect(body.groups.map((g) => [g.groupType, g.name, g.pickCount, g.dishes.map((d) => [d.id, d.qty])])).toEqual([
       [0, '主菜', 1, [['d1001', 1]]],

@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type BackendFixture } from '../fixtures'
+import { testClockStart } from '../../../dev-backend/testing.ts'
 import { expectOnPage, toast } from '../auth/helpers'
 import { back, nav, visiblePage } from '../runtime/helpers'
 import { touchDrag } from '../pages-store/store-tables-helpers'
@@ -20,6 +21,9 @@ type Body = Record<string, unknown> & { groups: { name: string; dishes: { id: st
 async function saves(backend: BackendFixture): Promise<Body[]> {
   return (await backend.control.requests({ path: '/rms/set-meal/save' })).map((r) => r.body as Body)
 }
+
+// A month the date sheet offers at every clock (it runs from a year back to four years on): 2月 of the year after the clock's.
+const SHEET_YEAR = new Date((testClockStart() ?? Date.now()) + 8 * 3_600_000).getUTCFullYear() + 1
 
 /** Picks a range or days on the open calendar by month title and day number. */
 async function tapDay(page: Page, month: string, day: number): Promise<void> {
@@ -72,12 +76,12 @@ async function fillNewMeal(page: Page, view: Locator): Promise<void> {
 
   await view.locator('#meal-price').fill('68')
   await view.locator('[data-row="period"]').click()
-  await tapDay(page, '2027年2月', 1)
-  await tapDay(page, '2027年2月', 28)
+  await tapDay(page, `${SHEET_YEAR}年2月`, 1)
+  await tapDay(page, `${SHEET_YEAR}年2月`, 28)
   await settle(page)
   await shot(page, 'set-meal-fixed-form-period-sheet')
   await page.locator('.van-calendar__confirm:visible').click()
-  await expect(view.locator('[data-row="period"]')).toContainText('2027-02-01 至 2027-02-28')
+  await expect(view.locator('[data-row="period"]')).toContainText(`${SHEET_YEAR}-02-01 至 ${SHEET_YEAR}-02-28`)
 
   // Dishes from the picker; the form keeps its own quantities (new rows start at 1).
   await view.locator('[data-action="pick-dishes"]').click()
@@ -117,12 +121,12 @@ async function fillNewMeal(page: Page, view: Locator): Promise<void> {
   await view.locator('[data-week="fri"]').click()
   await view.locator('[data-week="mon"]').click()
   await view.locator('[data-row="pause"]').click()
-  await tapDay(page, '2027年2月', 10)
-  await tapDay(page, '2027年2月', 12)
+  await tapDay(page, `${SHEET_YEAR}年2月`, 10)
+  await tapDay(page, `${SHEET_YEAR}年2月`, 12)
   await settle(page)
   await shot(page, 'set-meal-fixed-form-pause-calendar')
   await page.locator('.van-calendar__confirm:visible').click()
-  await expect(view.locator('[data-row="pause"]')).toContainText('2027-02-10、2027-02-12')
+  await expect(view.locator('[data-row="pause"]')).toContainText(`${SHEET_YEAR}-02-10、${SHEET_YEAR}-02-12`)
 }
 
 for (const [account, label] of [['manager', 'win'], ['mixed', 'hybrid']] as const) {
@@ -146,12 +150,12 @@ for (const [account, label] of [['manager', 'win'], ['mixed', 'hybrid']] as cons
       dishCode: '123',
       packageType: 0,
       packagePrice: 68,
-      startTime: '2027-02-01',
-      endTime: '2027-02-28',
+      startTime: `${SHEET_YEAR}-02-01`,
+      endTime: `${SHEET_YEAR}-02-28`,
       cycle: 'week',
       weekDays: [5, 1],
       mealPeriods: ['mt1', 'mt2', 'mt3'],
-      pauseDates: ['2027-02-10', '2027-02-12'],
+      pauseDates: [`${SHEET_YEAR}-02-10`, `${SHEET_YEAR}-02-12`],
     })
     expect(body).not.toHaveProperty('onSale')
     expect(body.image).toMatch(/set-meal/)
@@ -178,7 +182,7 @@ for (const [account, label] of [['manager', 'win'], ['mixed', 'hybrid']] as cons
     await expect.poll(() => rowNames(edit)).toEqual(['麻辣肉丝', '宫保鸡丁', '黑椒鸡丁'])
     await expect(edit.locator('[data-week][aria-pressed="true"]')).toHaveText(['周一', '周五'])
     await expect(edit.locator('[data-field="image"]')).toBeVisible()
-    await expect(edit.locator('[data-row="pause"]')).toContainText('2027-02-10、2027-02-12')
+    await expect(edit.locator('[data-row="pause"]')).toContainText(`${SHEET_YEAR}-02-10、${SHEET_YEAR}-02-12`)
     await edit.locator('[data-action="save"]').click()
     await expect(toast(page, '保存成功').last()).toBeVisible()
     // The first save's toast may still be the last one up: wait for the edit's own request.
@@ -295,8 +299,8 @@ test('each check stops the save with its toast and sends nothing; an 11 MB image
   await view.locator('#meal-price').fill('0')
   await save('请选择活动时间')
   await view.locator('[data-row="period"]').click()
-  await tapDay(page, '2027年2月', 1)
-  await tapDay(page, '2027年2月', 2)
+  await tapDay(page, `${SHEET_YEAR}年2月`, 1)
+  await tapDay(page, `${SHEET_YEAR}年2月`, 2)
   await page.locator('.van-calendar__confirm:visible').click()
   for (const chip of await view.locator('[data-period]').all()) await chip.click()
   await save('请选择套餐餐段')

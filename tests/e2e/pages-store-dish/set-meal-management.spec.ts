@@ -36,6 +36,8 @@ const cardOf = (view: Locator, name: string) => view.locator('[data-field="card"
 
 for (const [account, label, tenantId] of [['manager', 'win', WIN], ['mixed', 'hybrid', HYBRID]] as const) {
   test(`${label}: tags and day counts, paging by 50, tab switches, delete to empty, edit and return`, async ({ page, backend }) => {
+    // The store's own set meal runs from some days before the clock the store was seeded at: the store starts on the page's day.
+    await backend.control.call('POST', 'clock', { instant: '2027-06-10T10:00:00+08:00' })
     await page.clock.setFixedTime(new Date('2027-06-10T10:00:00+08:00'))
     await seed(backend, tenantId)
     const view = await openScreen(page, account, LIST)

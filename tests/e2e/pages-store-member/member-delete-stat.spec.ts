@@ -5,6 +5,7 @@ import { nav, visiblePage } from '../runtime/helpers'
 import { HOME_TAB, openTab, REPORT_TAB, signIn } from '../tabs/helpers'
 import { TENANT, memberView, seededRecharges } from './helpers'
 import { storeNow } from '../../../dev-backend/clock.ts'
+import { otherDevice } from '../pages-store-dish/helpers'
 
 const LIST = 'pages-store-member/member-delete-stat/index'
 const DETAIL = 'pages-store-member/member-delete-detail/index'
@@ -18,11 +19,10 @@ function monthBack(): { start: string; end: string } {
 
 test('cancelled members from the win reports tab: a month back, 200 cards against 250, a search, the masked detail', async ({ page, backend }) => {
   const { start, end } = monthBack()
-  // The store's own cancelled member (m30, on a date of its own) and as many more as make 250.
-  const m30 = (await backend.control.call<{ id: string; cancelledAt?: string }[]>('GET', `members/list?tenantId=${TENANT.win}`)).find((m) => m.id === 'm30')
-  const left = m30?.cancelledAt?.slice(0, 10) ?? ''
-  const m30InRange = left >= start && left <= end
-  await backend.control.call('POST', 'member-delete-stat/fill', { tenantId: TENANT.win, count: m30InRange ? 249 : 250 })
+  // The store's own cancelled members of the month, as its list holds them, and as many more as make 250.
+  const device = await otherDevice(backend.apiBase, 'manager')
+  const own = (await device<{ total: number }>('GET', `/rms/member-delete-stat/list?startDate=${start}&endDate=${end}&pageNo=1&pageSize=200`)).json.data.total
+  await backend.control.call('POST', 'member-delete-stat/fill', { tenantId: TENANT.win, count: 250 - own })
   await signIn(page, 'manager', 'manager')
   const tab = await openTab(page, REPORT_TAB)
   await tab.locator('[data-key="memberDeleteStat"]').click()

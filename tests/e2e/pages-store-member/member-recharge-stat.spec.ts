@@ -6,6 +6,8 @@ import { visiblePage } from '../runtime/helpers'
 import { openTab, signIn, STORE_TAB } from '../tabs/helpers'
 import { TENANT, todaysRecharges } from './helpers'
 import { storeNow } from '../../../dev-backend/clock.ts'
+import { daysBack, firstHolding } from '../../../dev-backend/testing.ts'
+import { otherDevice } from '../pages-store-dish/helpers'
 
 const STAT = 'pages-store-member/member-recharge-stat/index'
 const DETAIL = 'pages-store-member/member-recharge-detail/index'
@@ -26,8 +28,18 @@ const yuan = (n: number): string => `¥${n.toLocaleString('en-US', { minimumFrac
 
 /** Opens the records from the workbench of the win store, over a seeded day. */
 async function openRecords(page: Page, backend: BackendFixture): Promise<Locator> {
-  // Today's records beside the day's own top-ups: a late clock of an ordinary day, whatever the hour the suite runs at.
+  // Today's records beside the day's own top-ups: a late clock of an ordinary day, whatever the hour the suite runs at,
+  // or of the latest day before it its members topped up on, when they did not on that one.
   await atClock(page, backend, ORDINARY_NIGHT)
+  const device = await otherDevice(backend.apiBase, 'manager')
+  const toppedUp = async (day: string) => {
+    const list = (await device<{ list: { status: string }[] }>('GET', `${LIST}?pageNo=1&pageSize=200&startDate=${day}&endDate=${day}`)).json.data.list
+    return list.some((r) => r.status === 'normal') ? day : undefined
+  }
+  const day = await firstHolding(daysBack(ORDINARY_NIGHT.slice(0, 10), 30), toppedUp, 'a top-up by a seeded member of the win store')
+  if (day !== ORDINARY_NIGHT.slice(0, 10)) await atClock(page, backend, `${day}${ORDINARY_NIGHT.slice(10)}`)
+  // The search's reads are no part of what the screen asks for.
+  await backend.control.clearRequests()
   await backend.control.call('POST', 'recharge-stat/seed-day', { tenantId: TENANT.win })
   await signIn(page, 'manager', 'manager')
   const tab = await openTab(page, STORE_TAB)

@@ -114,9 +114,10 @@ test('date, weekday and time pickers', async ({ page, consoleErrors }) => {
   await popup.locator('[data-action="confirm"]').click()
   await expect(toast(page, '请选择日期')).toBeVisible()
   await popup.locator('[data-end="end"]').click()
-  // A turn of the month wheel fills only the active end.
+  // A turn of the month wheel fills only the active end: to a month other than the one it stands at
+  // (the clock's own month, which a tap would leave where it is).
   const monthColumn = popup.locator('.van-picker-column').nth(1)
-  await monthColumn.locator('.van-picker-column__item').nth(2).click()
+  await monthColumn.locator('.van-picker-column__item:not(.van-picker-column__item--selected):not(.van-picker-column__item--disabled)').last().click()
   await expect(popup.locator('[data-end="end"]')).not.toHaveText('----/--/--')
   await expect(popup.locator('[data-end="start"]')).toHaveText('2024/02/29')
   await popup.locator('[data-action="confirm"]').click()
