@@ -25,9 +25,15 @@ async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
 
-async function openRecords(page: Page, backend: BackendFixture, from: 'workbench' | 'report' = 'workbench'): Promise<Locator> {
-  // Today's records beside the day's own top-ups: a late clock of an ordinary day, whatever the hour the suite runs at.
-  await atClock(page, backend, ORDINARY_NIGHT)
+/**
+ * The late morning of the ordinary day: the morning's top-ups are in a shift still running, so
+ * the store lets them be revoked (a recharge is revoked only while its shift runs).
+ */
+const ORDINARY_LATE_MORNING = `${ORDINARY_NIGHT.slice(0, 10)}T11:40:00+08:00`
+
+async function openRecords(page: Page, backend: BackendFixture, from: 'workbench' | 'report' = 'workbench', clock = ORDINARY_NIGHT): Promise<Locator> {
+  // Today's records beside the day's own top-ups: a stated clock of an ordinary day, whatever the hour the suite runs at.
+  await atClock(page, backend, clock)
   await backend.control.call('POST', 'recharge-stat/seed-day', { tenantId: TENANT.lite })
   await signIn(page, 'lite', 'manager')
   const tab = await openTab(page, from === 'report' ? REPORT_TAB : STORE_TAB)
@@ -115,7 +121,7 @@ test.describe('recharge records (android)', () => {
   })
 
   test('充值撤销 confirmed: back to the revoked row, one more 撤销 counted; one revoke in the backend', async ({ page, backend }) => {
-    const screen = await openRecords(page, backend)
+    const screen = await openRecords(page, backend, 'workbench', ORDINARY_LATE_MORNING)
     const day = await todaysRecharges(backend, TENANT.lite)
     const detail = await openRevocable(page, screen)
     await expect(detail.getByTestId('detail-memberPhone')).toContainText('136****0000')
@@ -136,7 +142,7 @@ test.describe('recharge records (android)', () => {
   })
 
   test('the revoke answer lost after it applied: the message, the retry replays it; taken back once', async ({ page, backend }) => {
-    const screen = await openRecords(page, backend)
+    const screen = await openRecords(page, backend, 'workbench', ORDINARY_LATE_MORNING)
     const detail = await openRevocable(page, screen)
     const before = (await memberView(backend, TENANT.lite, 'm1')).balance
     await backend.control.failNext(REVOKE, { acted: true, drop: true })
