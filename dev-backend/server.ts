@@ -452,6 +452,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     })
   })
 
+  // A client keeps an idle connection for a few seconds; the backend keeps it longer, so a client
+  // never reuses a connection the backend has just dropped (a long first read that held the event
+  // loop past the usual 5 s would otherwise reset the next request).
+  server.keepAliveTimeout = 30_000
+
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://backend.local')
     const origin = req.headers.origin
