@@ -12,8 +12,8 @@ import { areaState, type BackendState } from '../state.ts'
 import { DUPLICATE_NAME, missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
 import { payVerifyOf } from './payVerify.ts'
-import { registerJoinedMembers, type JoinedMember } from './salesBook.ts'
-import { seededBalancesOf } from './seededConsumptions.ts'
+import { registerJoinedMembers, soldOrdersOf, type JoinedMember } from './salesBook.ts'
+import { seededBalancesOf, seededLastOrdersOf } from './seededConsumptions.ts'
 import { seedClockOf } from './recordRefunds.ts'
 import { staffNameOf } from './staffNames.ts'
 import { storeNow } from '../clock.ts'
@@ -141,7 +141,19 @@ export function readBalanceSplitWith(reader: BalanceSplitReader): void {
   balanceSplitOf = reader
 }
 
-function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members'][number]): Record<string, unknown> {
+/**
+ * When each member last ordered, epoch ms: its seeded orders' latest, or a later order of the
+ * running backend that named it, however either was paid. The member detail's 最后一次消费时间.
+ */
+function lastOrdersOf(state: BackendState, tenantId: number): Map<string, number> {
+  const out = new Map(seededLastOrdersOf(state, tenantId))
+  for (const o of soldOrdersOf(state, tenantId)) if (o.memberId && o.settledAt > (out.get(o.memberId) ?? Number.NEGATIVE_INFINITY)) out.set(o.memberId, o.settledAt)
+  return out
+}
+
+const timeOrEmpty = (at: number | undefined): string => (at === undefined ? '' : storeTime(at))
+
+function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members'][number], lastOrders = lastOrdersOf(ctx.state, ctx.user.store.tenantId)): Record<string, unknown> {
   const b = book(ctx)
   const level = b.levels.find((l) => l.id === m.levelId)
   const { password: _secret, androidListHidden: _hidden, ...rest } = m
@@ -161,6 +173,7 @@ function memberOut(ctx: RouteContext<unknown, unknown>, m: MemberBook['members']
     redeemCashYuan: redeem ? redeem.cash / 100 : undefined,
     realBalance: split.real,
     giftBalance: split.gift,
+    lastConsumeTime: timeOrEmpty(lastOrders.get(m.id)),
   }
 }
 
@@ -327,8 +340,9 @@ export const membersArea: ApiArea = {
         if (q.orderByMemberNo === 'true') rows = [...rows].sort((a, c) => a.memberNo.localeCompare(c.memberNo))
         const pageNo = Math.max(1, Number(q.pageNo))
         const pageSize = Math.max(1, Math.min(5000, Number(q.pageSize)))
+        const lastOrders = lastOrdersOf(ctx.state, ctx.user.store.tenantId)
         const out = (m: MemberBook['members'][number]) =>
-          q.posLogin === 'true' ? { ...memberOut(ctx, m), lifeStatus: m.status === 1 ? 'cancelled' : 'normal' } : memberOut(ctx, m)
+          q.posLogin === 'true' ? { ...memberOut(ctx, m, lastOrders), lifeStatus: m.status === 1 ? 'cancelled' : 'normal' } : memberOut(ctx, m, lastOrders)
         return ok({ list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(out), total: rows.length })
       },
     }),

@@ -5,7 +5,7 @@
  * records, the recharges, the members' balances and the members' ledgers read these lists, so a member's recharges less
  * its consumptions are its balance and its points are what its records gave.
  */
-import { seedConsumptions, seedOrderPoints, type CardBookOf, type SeedConsumption, type SeedPointsEarned } from '../seed/memberStats.ts'
+import { seedConsumptions, seedLastOrders, seedOrderPoints, type CardBookOf, type SeedConsumption, type SeedPointsEarned } from '../seed/memberStats.ts'
 import { seededMembersAt } from '../seed/memberJoins.ts'
 import { seedMembers } from '../seed/members.ts'
 import { seededBalances, seedRecharges, type SeedRecharge } from '../seed/memberRecharge.ts'
@@ -42,6 +42,11 @@ export function seededOrderPointsOf(state: BackendState, tenantId: number, membe
   const key = `${tenantId}|${memberId}`
   if (!ofMember.has(key)) ofMember.set(key, seedOrderPoints(cardBookOf(state, tenantId), seedMembers(tenantId).filter((m) => m.id === memberId)))
   return ofMember.get(key)!
+}
+
+/** When each seeded member last ordered by the start, epoch ms; none for a member no seeded order named. */
+export function seededLastOrdersOf(state: BackendState, tenantId: number): ReadonlyMap<string, number> {
+  return once(state, 'seededLastOrders', tenantId, () => seedLastOrders(cardBookOf(state, tenantId), seedMembers(tenantId)))
 }
 
 /**

@@ -162,6 +162,31 @@ export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMembe
 }
 const pastPointsCache = new Map<string, readonly SeedPointsEarned[]>()
 
+/**
+ * When each of the store's regulars last ordered by the clock, epoch ms: the latest order that
+ * named it on the latest day one did, however it was paid (by card, otherwise or on credit). The
+ * seeded orders name the regulars only, and a regular comes most days, so each walks back from
+ * the clock's day to its last visit.
+ */
+export function seedLastOrders(of: CardBookOf, members: readonly Pick<SeedMember, 'id'>[]): Map<string, number> {
+  const today = dateOfMs(of.clock.started)
+  const out = new Map<string, number>()
+  for (const m of members) {
+    if (!isRegular(of.tenantId, m.id)) continue
+    const days = daysOnBook(of.tenantId, m.id, today)
+    for (let i = days.length - 1; i >= 0; i -= 1) {
+      const date = days[i]!
+      const times = memberOrdersOn(date, today, of)
+        .filter((o) => o.memberId === m.id)
+        .map((o) => seededInstant(date, o.position))
+      if (times.length === 0) continue
+      out.set(m.id, Math.max(...times))
+      break
+    }
+  }
+  return out
+}
+
 /** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
 export function storeText(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')

@@ -29,6 +29,14 @@ describe('normalizeMember', () => {
   })
 
   it.each([
+    [{ lastConsumeTime: '2027-01-04 12:31:05' }, '2027-01-04 12:31:05'],
+    [{ lastConsumeTime: '' }, undefined],
+    [{}, undefined],
+  ])('keeps the latest order time the answer carries: %o', (raw, time) => {
+    expect(normalizeMember(raw).lastConsumeTime).toBe(time)
+  })
+
+  it.each([
     [{ benefitType: 'price' }, 'memberPrice'],
     [{ levelDiscount: 9 }, 'discount'],
     [{ levelDiscount: 10 }, undefined],

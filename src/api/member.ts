@@ -39,6 +39,8 @@ export interface Member {
   lifeStatus: 'normal' | 'cancelled'
   cancelTime?: string
   createdAt: string
+  /** Time text of the member's latest order however it was paid; absent when the answer does not carry one. */
+  lastConsumeTime?: string
 }
 
 export interface MemberLevel {
@@ -150,6 +152,8 @@ export function normalizeMember(raw: Raw): Member {
   if (cancelled && cancelledAt !== '') member.cancelTime = cancelledAt
   const avatar = text(r.avatar)
   if (avatar !== '') member.avatar = avatar
+  const lastConsumeTime = text(r.lastConsumeTime)
+  if (lastConsumeTime !== '') member.lastConsumeTime = lastConsumeTime
   return member
 }
 

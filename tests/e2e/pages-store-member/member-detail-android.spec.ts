@@ -67,6 +67,17 @@ test.describe('member detail (android)', () => {
     await expect(visiblePage(page).getByTestId('ledger-more')).toHaveCount(0)
   })
 
+  test("a regular's 最后一次消费时间 is the day of its last meal, paid by card or otherwise", async ({ page, backend }) => {
+    // Every seeded order of a member earns it points: its latest points row is its last meal.
+    const { phone } = await backendMember(backend, 'm2')
+    const rows = await backend.control.call<{ time: string; memberPhone: string; reason: string }[]>('GET', `member-points-stat/list?tenantId=${TENANT.lite}`)
+    const last = rows.filter((r) => r.memberPhone === phone && r.reason === 'consumeGift').map((r) => r.time).sort().pop()
+    expect(last).toBeTruthy()
+    const detail = await openDetail(page, 'm2')
+    await expect(detail.getByTestId('info-last-consume')).toHaveText(last!.slice(0, 10))
+    await shot(page, 'member-detail-android-last-consume')
+  })
+
   test("a seeded member's total recharged is what its ledger paid in", async ({ page, backend }) => {
     // The store's member who topped its card up most often, by packages and amounts of its own, less its card payments.
     const members = await backend.control.call<{ id: string; status: number }[]>('GET', `members/list?tenantId=${TENANT.lite}`)

@@ -58,6 +58,19 @@ describe('asset summary', () => {
     expect(detail.state.lastConsumeTime).toBe('2026-12-30 10:00:00')
   })
 
+  it.each([
+    ['an order paid otherwise after the last card payment', '2027-01-04 12:31:05', '2026-12-31 18:02:00', '2027-01-04 12:31:05'],
+    ['a card payment after the order the answer names', '2026-12-20 11:00:00', '2026-12-31 18:02:00', '2026-12-31 18:02:00'],
+    ['no card payment', '2027-01-04 12:31:05', '', '2027-01-04 12:31:05'],
+    ['an answer without the member’s latest order', undefined, '2026-12-31 18:02:00', '2026-12-31 18:02:00'],
+  ])('the latest purchase is the later of the member’s last order and its last card payment: %s', async (_what, ordered, card, shown) => {
+    api.member = { id: 'm1', lifeStatus: 'normal', phone: '13900000001', lastConsumeTime: ordered }
+    api.latest = card
+    const detail = useMemberDetailAndroid(() => Promise.resolve(true))
+    await detail.start({ id: 'm1' })
+    expect(detail.state.lastConsumeTime).toBe(shown)
+  })
+
   it('no phone and no number: 0 and an empty latest purchase, nothing sent', async () => {
     api.member = { id: 'm1', lifeStatus: 'normal', phone: '', memberNo: '' }
     const detail = useMemberDetailAndroid(() => Promise.resolve(true))

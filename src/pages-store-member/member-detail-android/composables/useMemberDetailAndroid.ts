@@ -18,6 +18,8 @@ import { logLoadError } from '@/utils/loadErrors'
 import { assetKeyword, cancelledCopy, checkPayPassword } from './memberDetailAndroid'
 
 const QUIET = { showLoading: false, silent: true }
+/** The later of two "YYYY-MM-DD HH:mm:ss" texts (an empty one is none). */
+const laterTime = (a: string, b: string): string => (a >= b ? a : b)
 const TAG = '[member-detail-android]'
 
 export interface DetailConfirm {
@@ -57,7 +59,8 @@ export function useMemberDetailAndroid(confirm: DetailConfirm) {
         listConsumeStat({ keyword, page: 1, pageSize: 1 }, QUIET),
       ])
       state.totalRecharge = Number(summary.paid) || 0
-      state.lastConsumeTime = latest.list[0]?.operatorTime ?? ''
+      // The card consumptions hold only what a card paid; the member's own latest order counts too, whichever came later.
+      state.lastConsumeTime = laterTime(latest.list[0]?.operatorTime ?? '', state.member?.lastConsumeTime ?? '')
     } catch (err) {
       state.totalRecharge = null
       state.lastConsumeTime = null
