@@ -203,10 +203,9 @@ const cache = new Map<string, BookOrder[]>()
 const RULES_READ_AFTER = 30
 
 /**
- * The rules store `tenantId` prices a seeded day by: the activities of fixed dates (those run
- * since the opening, the holidays') as they stood on `date`, never one whose window is counted
- * from the clock, so the day reads the same at every clock; and its member levels. Days that
- * share their holidays share one read.
+ * The rules store `tenantId` prices a seeded day by: its activities, every one on dates of its
+ * own, as they stood on `date` (the holidays' of that season), so the day reads the same at
+ * every clock; and its member levels. Days that share their holidays share one read.
  */
 function storeRulesOn(tenantId: number, date: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
   const readAt = Date.parse(`${date}T12:00:00+08:00`) + RULES_READ_AFTER * DAY_MS
@@ -215,8 +214,7 @@ function storeRulesOn(tenantId: number, date: string): { activities: readonly Ac
   const key = `${tenantId}|${holidays.join('|')}`
   let rules = rulesCache.get(key)
   if (!rules) {
-    const dated = new Set([STORE_OPENED, ...holidays])
-    rules = { activities: seedMarketingActivities(tenantId, readAt).filter((a) => dated.has(String(a.validityStart))), levels: SEED_LEVELS }
+    rules = { activities: seedMarketingActivities(tenantId, readAt), levels: SEED_LEVELS }
     if (rulesCache.size > 200) rulesCache.clear()
     rulesCache.set(key, sealed(rules))
   }
