@@ -2,8 +2,8 @@
 /**
  * The stores' marketing activities keep dates of their own: each one lists the same dates read in
  * backends started a month apart, and the seeded bills of a past week the list shows an activity
- * running through carry it, booked under its row of the sales data. Each store lists only the
- * activities of its own screens.
+ * running through carry it, booked under its row of the sales data. The coupon campaigns keep
+ * their periods too. Each store lists only the activities of its own screens.
  */
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { DemoAccount } from '../testing.ts'
@@ -12,7 +12,7 @@ import { freshReads } from '../freshStore.testing.ts'
 const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']
 const CLOCKS = ['2027-01-04T14:00:00+08:00', '2027-02-05T14:00:00+08:00']
 // A week of the autumn the stores' full reductions ran through (Monday to Sunday), clear of the National Day.
-const WEEK = { start: '2026-10-19', end: '2026-10-25' }
+const WEEK = { start: '2023-10-16', end: '2023-10-22' }
 
 type Activity = { id: string; name: string; type: string; status: string; clientSkin?: string; validityStart: string; validityEnd: string; cycle: string; weekDays?: number[] }
 type Item = { discountType: string; count: number; amount: number }
@@ -20,6 +20,7 @@ type Item = { discountType: string; count: number; amount: number }
 const reads = STORES.flatMap((account) => [
   { key: `${account}|activities`, account, path: '/rms/marketing-activity/list' },
   { key: `${account}|week`, account, path: `/rms/bi/sales/page?dateType=custom&startDate=${WEEK.start}&endDate=${WEEK.end}` },
+  { key: `${account}|coupons`, account, path: '/rms/coupon/page?pageNo=1&pageSize=100' },
 ])
 
 let seen: Record<string, unknown>[] = []
@@ -35,6 +36,14 @@ const row = (items: Item[], type: string) => items.find((d) => d.discountType ==
 describe('activities on dates of their own', () => {
   it.each(STORES)('%s: every activity lists the same dates at clocks a month apart', (account) => {
     const dates = (i: number) => activitiesAt(i, account).map(({ id, validityStart, validityEnd, cycle, weekDays }) => ({ id, validityStart, validityEnd, cycle, weekDays }))
+    expect(dates(1)).toEqual(dates(0))
+  })
+
+  it.each(STORES)('%s: every coupon campaign lists the same period and use dates at clocks a month apart', (account) => {
+    type Campaign = { id: string; startDate?: string; endDate?: string; couponStartDate?: string; couponEndDate?: string }
+    const dates = (i: number) =>
+      (seen[i]![`${account}|coupons`] as { list: Campaign[] }).list.map(({ id, startDate, endDate, couponStartDate, couponEndDate }) => ({ id, startDate, endDate, couponStartDate, couponEndDate }))
+    expect(dates(0).length).toBeGreaterThan(0)
     expect(dates(1)).toEqual(dates(0))
   })
 

@@ -66,11 +66,11 @@ const FESTIVAL_SPANS = SPRING_FESTIVALS.map((day) => ({ start: shift(day, -1), e
 export const DATED_UNTIL = '2029-12-31'
 /** The vegetable special runs on Tuesdays. */
 const VEGETABLE_DAYS = [2]
-/** Each store's paused full reduction ran through the autumn of 2026 until the store paused it. */
+/** Each store's paused full reduction ran through the autumn of 2023 until the store paused it. */
 const REDUCTION_RAN: Record<StoreStyle, { start: string; pausedOn: string; end: string }> = {
-  win: { start: '2026-09-01', pausedOn: '2026-11-16', end: DATED_UNTIL },
-  android: { start: '2026-08-18', pausedOn: '2026-11-02', end: DATED_UNTIL },
-  hybrid: { start: '2026-09-08', pausedOn: '2026-11-23', end: DATED_UNTIL },
+  win: { start: '2023-09-05', pausedOn: '2023-11-20', end: DATED_UNTIL },
+  android: { start: '2023-08-22', pausedOn: '2023-11-06', end: DATED_UNTIL },
+  hybrid: { start: '2023-09-12', pausedOn: '2023-11-27', end: DATED_UNTIL },
 }
 /** The upcoming gift and the dish discount, each of a month of its own. */
 const GIFT_MONTH = { start: '2029-11-01', end: '2029-11-30' }
