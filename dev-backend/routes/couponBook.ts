@@ -55,22 +55,23 @@ export function dayFrom(offset: number, now = storeNow()): string {
   return isoDate(addDays(shanghaiNow(now), offset))
 }
 
-/** A campaign's name, what it gives and its period, in days from the start's. */
+/** A campaign's name, what it gives and its period, on dates of its own (YYYY-MM-DD). */
 interface CampaignPlan {
   name: string
   value: string
-  from: number
-  to: number
+  from: string
+  to: string
 }
-/** Codes handed out: to members or phones (by member id, or a guest's phone), each on its day. */
-type Handed = readonly (readonly [string, number])[]
+/** Codes handed out: to members or phones (by member id, or a guest's phone), each on its day (YYYY-MM-DD). */
+type Handed = readonly (readonly [string, string])[]
 
 /**
- * One store's campaigns. `running` is direct, usable from the day it is handed out (a guest given
- * one at the counter can pay with it); `gift` a register gift of a dish the store sells; `consume`
- * and `direct` are still to come; `lapsed` is direct, its period over (no status and no claim
- * link: the app works out that it has ended), its first codes past their `validDays`, its last
- * still running; `takeaway` coupons could be used until yesterday.
+ * One store's campaigns, each on dates of its own whatever the clock. `running` is direct, its
+ * codes usable within its period from the day they are handed out (a guest given one at the
+ * counter can pay with it); `gift` a register gift of a dish the store sells; both run to the end
+ * of 2029. `consume` and `direct` are still to come, in 2029; `lapsed` is direct and ran in the
+ * autumn of 2023 (no status and no claim link: the app works out that it has ended), its codes
+ * past their `validDays`; `takeaway` coupons could be used until its period's last day.
  */
 interface StoreCampaigns {
   running: CampaignPlan & { qty: string; threshold: string; claims: Handed; issues: Handed }
@@ -83,51 +84,55 @@ interface StoreCampaigns {
 
 /**
  * Each demo store's campaigns, by tenant id, of the same kinds under the same ids; the holders are
- * the store's own members and two takeaway guests, and every code came on a day before the start's.
+ * the store's own members and two takeaway guests, each code handed out on a day of its own
+ * within its campaign's period (a code of a day after the store was started at is not out yet).
  */
 const CAMPAIGNS: Readonly<Record<number, StoreCampaigns>> = {
   1001: {
-    running: { name: '老顾客回馈券', qty: '100', value: '10', threshold: '50', from: -3, to: 26, claims: [['m3', -3], ['m5', -2], ['m8', -1]], issues: [['m1', -3], ['m2', -3]] },
-    gift: { name: '新会员礼', dishId: 'd-milk', dishName: '招牌奶茶', specKey: 'sp-milk-m', specName: '中杯', from: -10, to: 10, promoText: '即日起注册会员即送商品券，快来领取吧！' },
-    consume: { name: '满百送券', spend: '100', value: '20', from: 5, to: 20 },
-    direct: { name: '周年庆代金券', qty: '50', value: '5', from: 2, to: 30 },
-    lapsed: { name: '过期直接发券', qty: '20', value: '8', validDays: '30', from: -40, to: -10, issues: [['m4', -40], ['m6', -25], ['m7', -12]] },
-    takeaway: { name: '外卖送堂食券', value: '6', from: -30, to: -2, claims: [['13700001001', -20], ['13700001002', -5]] },
+    running: { name: '老顾客回馈券', qty: '100', value: '10', threshold: '50', from: '2023-12-01', to: '2029-12-31', claims: [['m3', '2023-12-01'], ['m5', '2023-12-06'], ['m8', '2023-12-14']], issues: [['m1', '2023-12-01'], ['m2', '2023-12-01']] },
+    gift: { name: '新会员礼', dishId: 'd-milk', dishName: '招牌奶茶', specKey: 'sp-milk-m', specName: '中杯', from: '2023-11-20', to: '2029-12-31', promoText: '即日起注册会员即送商品券，快来领取吧！' },
+    consume: { name: '满百送券', spend: '100', value: '20', from: '2029-06-01', to: '2029-06-30' },
+    direct: { name: '周年庆代金券', qty: '50', value: '5', from: '2029-03-01', to: '2029-03-31' },
+    lapsed: { name: '过期直接发券', qty: '20', value: '8', validDays: '30', from: '2023-09-20', to: '2023-10-20', issues: [['m4', '2023-09-20'], ['m6', '2023-10-05'], ['m7', '2023-10-18']] },
+    takeaway: { name: '外卖送堂食券', value: '6', from: '2023-11-01', to: '2023-12-20', claims: [['13700001001', '2023-11-11'], ['13700001002', '2023-12-08']] },
   },
   // The riverside store's guests come for dinners: larger coupons, a drink for a new member.
   1002: {
-    running: { name: '江景回头客券', qty: '80', value: '15', threshold: '60', from: -5, to: 24, claims: [['m2', -5], ['m6', -3], ['m9', -1]], issues: [['m3', -4], ['m5', -2]] },
-    gift: { name: '入会送柠檬茶', dishId: 'd-tea', dishName: '柠檬茶', specKey: '', specName: '', from: -12, to: 15, promoText: '注册会员即送柠檬茶一杯，欢迎品尝！' },
-    consume: { name: '满150送券', spend: '150', value: '25', from: 4, to: 25 },
-    direct: { name: '周末家宴券', qty: '30', value: '12', from: 3, to: 33 },
-    lapsed: { name: '江景老友券（已过期）', qty: '15', value: '10', validDays: '10', from: -35, to: -8, issues: [['m1', -23], ['m4', -16], ['m7', -9]] },
-    takeaway: { name: '外卖返堂食券', value: '5', from: -25, to: -3, claims: [['13700002001', -15], ['13700002002', -4]] },
+    running: { name: '江景回头客券', qty: '80', value: '15', threshold: '60', from: '2023-11-25', to: '2029-12-31', claims: [['m2', '2023-11-25'], ['m6', '2023-12-03'], ['m9', '2023-12-17']], issues: [['m3', '2023-11-28'], ['m5', '2023-12-10']] },
+    gift: { name: '入会送柠檬茶', dishId: 'd-tea', dishName: '柠檬茶', specKey: '', specName: '', from: '2023-11-15', to: '2029-12-31', promoText: '注册会员即送柠檬茶一杯，欢迎品尝！' },
+    consume: { name: '满150送券', spend: '150', value: '25', from: '2029-05-01', to: '2029-05-31' },
+    direct: { name: '周末家宴券', qty: '30', value: '12', from: '2029-04-01', to: '2029-04-30' },
+    lapsed: { name: '江景老友券（已过期）', qty: '15', value: '10', validDays: '10', from: '2023-10-10', to: '2023-11-05', issues: [['m1', '2023-10-12'], ['m4', '2023-10-19'], ['m7', '2023-10-26']] },
+    takeaway: { name: '外卖返堂食券', value: '5', from: '2023-11-05', to: '2023-12-15', claims: [['13700002001', '2023-11-15'], ['13700002002', '2023-12-01']] },
   },
   // The fast-food store's tickets are small: coupons of a few yuan, a cola for a new member.
   1003: {
-    running: { name: '快餐回馈券', qty: '60', value: '5', threshold: '30', from: -4, to: 20, claims: [['m2', -4], ['m4', -3], ['m6', -2]], issues: [['m3', -2], ['m5', -2]] },
-    gift: { name: '入会送可乐', dishId: 'd-cola', dishName: '可乐', specKey: '', specName: '', from: -8, to: 12, promoText: '注册会员即送可乐一瓶！' },
-    consume: { name: '满60送券', spend: '60', value: '8', from: 6, to: 18 },
-    direct: { name: '午市加餐券', qty: '40', value: '3', from: 1, to: 21 },
-    lapsed: { name: '过期午餐券', qty: '10', value: '4', validDays: '10', from: -30, to: -7, issues: [['m1', -22], ['m3', -14], ['m5', -8]] },
-    takeaway: { name: '外卖返店券', value: '4', from: -20, to: -2, claims: [['13700003001', -12], ['13700003002', -3]] },
+    running: { name: '快餐回馈券', qty: '60', value: '5', threshold: '30', from: '2023-12-05', to: '2029-12-31', claims: [['m2', '2023-12-05'], ['m4', '2023-12-11'], ['m6', '2023-12-19']], issues: [['m3', '2023-12-19'], ['m5', '2023-12-19']] },
+    gift: { name: '入会送可乐', dishId: 'd-cola', dishName: '可乐', specKey: '', specName: '', from: '2023-11-28', to: '2029-12-31', promoText: '注册会员即送可乐一瓶！' },
+    consume: { name: '满60送券', spend: '60', value: '8', from: '2029-07-01', to: '2029-07-31' },
+    direct: { name: '午市加餐券', qty: '40', value: '3', from: '2029-02-01', to: '2029-02-28' },
+    lapsed: { name: '过期午餐券', qty: '10', value: '4', validDays: '10', from: '2023-10-15', to: '2023-11-10', issues: [['m1', '2023-10-17'], ['m3', '2023-10-25'], ['m5', '2023-11-02']] },
+    takeaway: { name: '外卖返店券', value: '4', from: '2023-11-10', to: '2023-12-18', claims: [['13700003001', '2023-11-20'], ['13700003002', '2023-12-09']] },
   },
 }
 
 /** A campaign's defaults, none handed out yet: new lists each time, since the book's lists grow. */
 const base = () => ({ claimedPhones: [] as string[], issuedTo: [] as string[], claimedOn: [] as string[], issuedOn: [] as string[], validMode: 'relative' as const, delayDays: '1', validDays: '30', couponName: '代金券', kind: 'cash' as const })
 
-/** The store's campaigns laid out on its calendar (`day`), each member claim by that member's phone (`phoneOf`). */
-function campaignsOf(plan: StoreCampaigns, day: (offset: number) => string, phoneOf: (memberId: string) => string): StoredCoupon[] {
-  const period = (p: CampaignPlan) => ({ name: p.name, value: p.value, startDate: day(p.from), endDate: day(p.to) })
+/** The store's campaigns with the codes handed out by `today`, each member claim by that member's phone (`phoneOf`). */
+function campaignsOf(plan: StoreCampaigns, today: string, phoneOf: (memberId: string) => string): StoredCoupon[] {
+  const period = (p: CampaignPlan) => ({ name: p.name, value: p.value, startDate: p.from, endDate: p.to })
+  const out = (h: Handed) => h.filter(([, at]) => at <= today)
   const claims = (h: Handed) => {
-    const kept = h.map(([who, at]) => [/^m\d+$/.test(who) ? phoneOf(who) : who, at] as const).filter(([phone]) => phone)
-    return { claimedPhones: kept.map(([phone]) => phone), claimedOn: kept.map(([, at]) => day(at)) }
+    const kept = out(h).map(([who, at]) => [/^m\d+$/.test(who) ? phoneOf(who) : who, at] as const).filter(([phone]) => phone)
+    return { claimedPhones: kept.map(([phone]) => phone), claimedOn: kept.map(([, at]) => at) }
   }
-  const issues = (h: Handed) => ({ issuedTo: h.map(([id]) => id), issuedOn: h.map(([, at]) => day(at)) })
+  const issues = (h: Handed) => ({ issuedTo: out(h).map(([id]) => id), issuedOn: out(h).map(([, at]) => at) })
   const { running, gift, consume, direct, lapsed, takeaway } = plan
   return [
+    // Its codes are usable within its period, from the day each came.
     { ...base(), id: 'c1', ...period(running), scene: 'direct', issueRule: 'fixed', issueQty: running.qty, threshold: running.threshold, delayDays: '0',
+      validMode: 'fixed', couponStartDate: running.from, couponEndDate: running.to,
       status: 'ongoing', sharUrl: 'https://dev.example/claim/c1', ...claims(running.claims), ...issues(running.issues) },
     { ...base(), id: 'c2', ...period({ ...gift, value: '0' }), scene: 'register', kind: 'goods', issueRule: 'member', issueQty: '', couponName: '商品券', delayDays: '0',
       goodsName: gift.dishName, goodsDishId: gift.dishId, goodsSpecKey: gift.specKey, goodsSpecName: gift.specName, status: 'ongoing', promoText: gift.promoText },
@@ -135,7 +140,7 @@ function campaignsOf(plan: StoreCampaigns, day: (offset: number) => string, phon
     { ...base(), id: 'c4', ...period(direct), scene: 'direct', issueRule: 'fixed', issueQty: direct.qty, status: 'upcoming' },
     { ...base(), id: 'c5', ...period(lapsed), scene: 'direct', issueRule: 'fixed', issueQty: lapsed.qty, validDays: lapsed.validDays, ...issues(lapsed.issues) },
     { ...base(), id: 'c6', ...period(takeaway), scene: 'takeaway', issueRule: 'member', issueQty: '',
-      validMode: 'fixed', couponStartDate: day(takeaway.from), couponEndDate: day(-1), status: 'ended', ...claims(takeaway.claims) },
+      validMode: 'fixed', couponStartDate: takeaway.from, couponEndDate: takeaway.to, status: 'ended', ...claims(takeaway.claims) },
   ]
 }
 
@@ -143,7 +148,7 @@ function campaignsOf(plan: StoreCampaigns, day: (offset: number) => string, phon
 function seedCoupons(started: number, tenantId: number): StoredCoupon[] {
   const members = seedMembers(tenantId).filter((m) => m.status === 0)
   const phoneOf = (id: string) => members.find((m) => m.id === id)?.phone ?? ''
-  return campaignsOf(CAMPAIGNS[tenantId] ?? CAMPAIGNS[1001]!, (offset) => dayFrom(offset, started), phoneOf)
+  return campaignsOf(CAMPAIGNS[tenantId] ?? CAMPAIGNS[1001]!, dayFrom(0, started), phoneOf)
 }
 
 export function couponBookOf(state: BackendState, tenantId: number): CouponBook {

@@ -78,7 +78,7 @@ function currentCategories(rates: unknown, model: DishModel): unknown {
 
 /** The record as the backend answers it: internal flags turned into a status, dishes and categories as the store names them. */
 function answerOf(a: SeedActivity, model: DishModel): Record<string, unknown> {
-  const { paused: _p, endedEarly: _e, ...rest } = structuredClone(a)
+  const { paused: _p, pausedOn: _o, endedEarly: _e, ...rest } = structuredClone(a)
   const answer: Record<string, unknown> = { ...rest, status: statusOf(a), dishIds: dishIdsOf(a) }
   for (const key of ['dishes', 'giftDishes'] as const) if (key in answer) answer[key] = currentRows(answer[key], model)
   if ('categoryRates' in answer) answer.categoryRates = currentCategories(answer.categoryRates, model)
@@ -131,7 +131,7 @@ export const marketingActivityArea: ApiArea = {
           if (!a) return missing('活动')
           if (fields.type === 'reduction' && a.type !== 'reduction' && openReduction(a.id)) return refused('已有进行中的满减活动')
           // The save carries the whole activity: what it leaves out is no longer part of it.
-          for (const key of Object.keys(a)) if (key !== 'id' && key !== 'paused') delete a[key]
+          for (const key of Object.keys(a)) if (key !== 'id' && key !== 'paused' && key !== 'pausedOn') delete a[key]
           Object.assign(a, fields)
           return ok(a.id)
         }
@@ -165,6 +165,7 @@ export const marketingActivityArea: ApiArea = {
         const status = statusOf(a)
         if (status !== 'upcoming' && status !== 'ongoing') return refused('只有未开始或进行中的活动可以暂停')
         a.paused = true
+        a.pausedOn = today()
         return ok(true)
       },
     }),
@@ -177,6 +178,7 @@ export const marketingActivityArea: ApiArea = {
         if (!a) return missing('活动')
         if (statusOf(a) !== 'paused') return refused('只有已暂停的活动可以重新开始')
         a.paused = false
+        delete a.pausedOn
         return ok(true)
       },
     }),
@@ -190,6 +192,7 @@ export const marketingActivityArea: ApiArea = {
         if (statusOf(a) !== 'ended') return refused('只有已结束的活动可以恢复')
         if (ctx.body.endDate < today()) return failure(Code.PARAMS_ERROR, '请求参数错误：endDate 不能早于今天')
         Object.assign(a, { validityEnd: ctx.body.endDate, endedEarly: false, paused: false })
+        delete a.pausedOn
         return ok(true)
       },
     }),

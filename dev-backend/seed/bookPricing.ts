@@ -30,6 +30,8 @@ export interface ActivityRule {
   validityEnd: string
   cycle: string
   paused?: boolean
+  /** The day it was paused, when known: it ran on the days before. */
+  pausedOn?: string
   endedEarly?: boolean
   [field: string]: unknown
 }
@@ -85,7 +87,8 @@ export function isoWeekday(date: string): number {
 
 /** Whether an activity ran on `date`: not paused or ended, within its dates, on a day of its cycle. */
 export function activityRuns(a: ActivityRule, date: string): boolean {
-  if (a.paused === true || a.endedEarly === true) return false
+  if (a.endedEarly === true) return false
+  if (a.paused === true && !(typeof a.pausedOn === 'string' && date < a.pausedOn)) return false
   if (!(a.validityStart <= date && date <= a.validityEnd)) return false
   if (list(a.pauseDates).includes(date)) return false
   const weekDays = list(a.weekDays).map(Number).filter((d) => d >= 1 && d <= 7)

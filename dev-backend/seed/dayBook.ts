@@ -20,7 +20,7 @@ import { lastNationalDay, lastSpringFestival, seedMarketingActivities, STORE_OPE
 import { storeStyleOf } from './stores.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
-import { activitySpecialOf, pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
+import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
 import { COUPON_DEALS } from './groupBuy.ts'
 import { dateStartMs, seededInstant, soldShare, type SeedClock } from './daySpread.ts'
 import { onDutyAt } from './shiftRoster.ts'
@@ -202,10 +202,9 @@ const cache = new Map<string, BookOrder[]>()
 const RULES_READ_AFTER = 30
 
 /**
- * The rules store `tenantId` prices a seeded day by: the activities of fixed dates (those run
- * since the opening, the holidays') as they stood on `date`, never one whose window is counted
- * from the clock, so the day reads the same at every clock; and its member levels. Days that
- * share their holidays share one read.
+ * The rules store `tenantId` prices a seeded day by: its activities, every one on dates of its
+ * own, as they stood on `date` (the holidays' of that season), so the day reads the same at
+ * every clock; and its member levels. Days that share their holidays share one read.
  */
 function storeRulesOn(tenantId: number, date: string): { activities: readonly ActivityRule[]; levels: readonly LevelRule[] } {
   const readAt = Date.parse(`${date}T12:00:00+08:00`) + RULES_READ_AFTER * DAY_MS
@@ -213,14 +212,7 @@ function storeRulesOn(tenantId: number, date: string): { activities: readonly Ac
   const key = `${tenantId}|${holidays.join('|')}`
   let rules = rulesCache.get(key)
   if (!rules) {
-    const dated = new Set([STORE_OPENED, ...holidays])
-    const datedAt = (at: number) => seedMarketingActivities(tenantId, at).filter((a) => dated.has(String(a.validityStart)))
-    // A window counted from the clock may start on a holiday by chance at one read; read a
-    // neighbouring day of the same holidays too and keep what both name alike, so the days that
-    // share the key get the same rules whichever of them is read first.
-    const nextDay = readAt + DAY_MS
-    const other = new Set(datedAt(holidaysReadAt(nextDay).join() === holidays.join() ? nextDay : readAt - DAY_MS).map((a) => JSON.stringify(a)))
-    rules = { activities: datedAt(readAt).filter((a) => other.has(JSON.stringify(a))), levels: SEED_LEVELS }
+    rules = { activities: seedMarketingActivities(tenantId, readAt), levels: SEED_LEVELS }
     if (rulesCache.size > 200) rulesCache.clear()
     rulesCache.set(key, sealed(rules))
   }
@@ -268,7 +260,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     seatOrders(out, daySeating(date, scale, out), plan.tables)
     numberOrders(out, daySerials(date, date, scale))
     numberPlatformOrders(out, plan.members.tenantId)
-    operateOn(out, plan.f, plan.tables, draws(`${dayKey(date, scale)}|operations`), (line) => activitySpecialOf(plan.rules.activities, date, line)?.price ?? line.price)
+    operateOn(out, plan.f, plan.tables, draws(`${dayKey(date, scale)}|operations`))
     if (isCardDay(date)) payByCard(out.filter((o) => o.memberId), plan.members.cardHolders)
     payByGroupBuy(out, plan.f, draws(`${dayKey(date, scale)}|groupBuy`))
   }
@@ -709,7 +701,7 @@ function serialSetting(text: string, fallback: number): number {
  * or gifted portion is one more of a dish the order holds, never billed; a moved order came from
  * another table of the store. None changes what the order paid.
  */
-function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>, next: () => number, sellsAt: (line: BookLine) => number): void {
+function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>, next: () => number): void {
   const ops = BOOK_DAY.operations
   const wanted: BookOperationKind[] = (['revert', 'returnDish', 'gift', 'transfer'] as const).flatMap((kind) => Array.from({ length: countAbout(ops[kind] * f, next) }, () => kind))
   const open = orders.filter((o) => o.source === 'table' && o.refund === 0 && !o.credit && o.lines.length > 0)
@@ -727,8 +719,7 @@ function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof boo
         ? { kind, count: 1, amount: o.paid }
         : kind === 'transfer'
           ? { kind, count: 1, amount: 0, ...(from && from.id !== o.tableId ? { fromTableId: from.id } : {}) }
-          : // A returned portion gives back what its line charged; a gift is worth what the menu sold it at that day.
-            { kind, count: 1, amount: kind === 'gift' ? sellsAt(line) : line.price, ...dish }
+          : { kind, count: 1, amount: line.price, ...dish }
     o.operations = [...(o.operations ?? []), op]
   })
 }

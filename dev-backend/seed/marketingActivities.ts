@@ -11,7 +11,7 @@
  * day is priced by the same rules. Each row names a dish of the catalogue or the menu at its
  * price.
  */
-import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
+import { isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { SEED_CATEGORIES, seedDishes } from './dishes.ts'
 import { SEED_MENU } from './menu.ts'
 import { dateBefore } from './members.ts'
@@ -26,6 +26,8 @@ export interface SeedActivity extends Record<string, unknown> {
   cycle: string
   /** Paused by the store; its dates still decide whether it has ended. */
   paused?: boolean
+  /** The day the store paused it: it ran on the days of its period before. */
+  pausedOn?: string
   /** Ended by the store before its end date. */
   endedEarly?: boolean
 }
@@ -54,15 +56,34 @@ export function lastSpringFestival(today: string): { start: string; end: string 
 /** Each Spring Festival from its eve to 正月十五, worked out once: every seeded day asks for the last one. */
 const FESTIVAL_SPANS = SPRING_FESTIVALS.map((day) => ({ start: shift(day, -1), end: shift(day, 14) }))
 
+/**
+ * The store's dated activities keep dates of their own, whatever the clock: the weekly ones have
+ * run on their weekdays (the category plan daily) since the store opened and run to the end of 2029; the paused full
+ * reduction ran from its start until the store paused it; the upcoming ones wait for dates of
+ * their own. The weekly ones skip Thursdays, so a Thursday of the flagship is priced by its
+ * standing activities alone.
+ */
+export const DATED_UNTIL = '2029-12-31'
+/** The vegetable special runs on Tuesdays. */
+const VEGETABLE_DAYS = [2]
+/** Each store's paused full reduction ran through the autumn of 2023 until the store paused it. */
+const REDUCTION_RAN: Record<StoreStyle, { start: string; pausedOn: string; end: string }> = {
+  win: { start: '2023-09-05', pausedOn: '2023-11-20', end: DATED_UNTIL },
+  android: { start: '2023-08-22', pausedOn: '2023-11-06', end: DATED_UNTIL },
+  hybrid: { start: '2023-09-12', pausedOn: '2023-11-27', end: DATED_UNTIL },
+}
+/** The upcoming gift and the dish discount, each of a month of its own. */
+const GIFT_MONTH = { start: '2029-11-01', end: '2029-11-30' }
+const DISH_DISCOUNT_MONTH = { start: '2029-12-01', end: '2029-12-31' }
+
 /** The rate (in tenths) of the vegetable special: 8.5 is 85% of the price. */
 const VEGETABLE_RATE = 8.5
 
 /** The marketing activities of store `tenantId` as seeded at `now`. */
 export function seedMarketingActivities(tenantId: number, now = storeNow()): SeedActivity[] {
-  const today = shanghaiNow(now)
-  const day = (n: number) => isoDate(addDays(today, n))
-  const nationalDay = lastNationalDay(day(0))
-  const springFestival = lastSpringFestival(day(0))
+  const today = isoDate(shanghaiNow(now))
+  const nationalDay = lastNationalDay(today)
+  const springFestival = lastSpringFestival(today)
   const catalogue = seedDishes()
   const dish = (dishId: string, extra: Record<string, unknown> = {}) => {
     const d = catalogue.find((x) => x.id === dishId)
@@ -101,7 +122,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
         dishes: [dish('d1003', { specialPrice: 19 }), dish('d1017', { specialPrice: 26 })],
       },
       {
-        id: 'ma2', type: 'reduction', name: '满150减15', validityStart: day(-8), validityEnd: day(45), cycle: 'daily', paused: true,
+        id: 'ma2', type: 'reduction', name: '满150减15', validityStart: REDUCTION_RAN[style].start, validityEnd: REDUCTION_RAN[style].end, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
         method: 'reduce', rules: [{ threshold: 150, discount: 15 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
       },
       {
@@ -118,18 +139,19 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
   const both: readonly StoreStyle[] = ['win', 'android']
   const all: { styles: readonly StoreStyle[]; activity: SeedActivity }[] = [
     {
-      styles: both,
+      // A special set by its prices is the win screens' own: the android store has none of it.
+      styles: ['win'],
       activity: {
         id: 'ma1', type: 'special', name: '每日特价', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
         effectStyle: 1, dayLimit: 0, tableLimit: 0,
-        // The fast-food store's specials are its cheap plates; the flagship's a cold dish and a main.
-        dishes: style === 'win' ? [dish('d1002', { specialPrice: 12 }), dish('d1052', { specialPrice: 78 })] : [dish('d1014', { specialPrice: 7 }), dish('d1027', { specialPrice: 8 })],
+        // The flagship's specials are a cold dish and a main.
+        dishes: [dish('d1002', { specialPrice: 12 }), dish('d1052', { specialPrice: 78 })],
       },
     },
     {
       styles: both,
       activity: {
-        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: day(style === 'win' ? -10 : -12), validityEnd: day(style === 'win' ? 60 : 50), cycle: 'daily', paused: true,
+        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: REDUCTION_RAN[style].start, validityEnd: REDUCTION_RAN[style].end, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
         method: 'reduce', rules: [{ threshold: 100, discount: 10 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
       },
     },
@@ -139,12 +161,12 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
       // its own screens, the win one's prices the rate's of the catalogue's.
       activity: style === 'win'
         ? {
-            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'win', validityStart: day(-7), validityEnd: day(21), cycle: 'daily',
+            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: DATED_UNTIL, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
             effectStyle: 1, dayLimit: 0, tableLimit: 0,
             dishes: [dishAtRate('d1005', VEGETABLE_RATE), dishAtRate('d1007', VEGETABLE_RATE)],
           }
         : {
-            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: day(-5), validityEnd: day(30), cycle: 'daily',
+            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: DATED_UNTIL, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
             effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: VEGETABLE_RATE,
             dishes: [dish('d1005'), dish('d1007')],
           },
@@ -152,7 +174,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: ['android'],
       activity: {
-        id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: day(-3), validityEnd: day(40), cycle: 'daily',
+        id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: DATED_UNTIL, cycle: 'daily',
         categoryRates: [category('c2', 8), category('c4', 9.5)],
       },
     },
@@ -166,7 +188,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: ['android'],
       activity: {
-        id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: day(-2), validityEnd: day(20), cycle: 'weekly',
+        id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: DATED_UNTIL, cycle: 'weekly',
         advancedOn: true, mealPeriods: [], pauseDates: [], weekDays: [1, 7], secondMode: 'discount', discRate: 5,
         dishes: [dish('d1008')],
       },
@@ -174,14 +196,14 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: ['android'],
       activity: {
-        id: 'ma7', type: 'gift', name: '买二赠一', clientSkin: 'android', validityStart: day(7), validityEnd: day(37), cycle: 'daily',
+        id: 'ma7', type: 'gift', name: '买二赠一', clientSkin: 'android', validityStart: GIFT_MONTH.start, validityEnd: GIFT_MONTH.end, cycle: 'daily',
         buyN: 2, giftY: 1, dishes: [dish('d1009')], giftDishes: [dish('d1010')],
       },
     },
     {
       styles: ['win'],
       activity: {
-        id: 'ma8', type: 'dishDiscount', name: '下月菜品折扣', clientSkin: 'win', validityStart: day(10), validityEnd: day(40), cycle: 'monthly',
+        id: 'ma8', type: 'dishDiscount', name: '下月菜品折扣', clientSkin: 'win', validityStart: DISH_DISCOUNT_MONTH.start, validityEnd: DISH_DISCOUNT_MONTH.end, cycle: 'monthly',
         effectStyle: 1, dayLimit: 0, tableLimit: 0, audience: 'all', audienceIds: [], scope: 'all', batchDiscount: 8.8, dishes: [],
       },
     },

@@ -26,7 +26,7 @@ test('the android list on 进行中 and its grouped create sheet opening the edi
   await expect(activeTab(view)).toHaveText('进行中')
   await expect(view.locator('[data-testid="activity-tab"]')).toHaveText(['进行中', '未开始', '已结束'])
   // The cart's offers are the store's own, running: its list holds them.
-  await expect(view.getByTestId('activity-name')).toHaveText(['每日特价', '满100减10', '蔬菜八五折', '凉菜方案折扣', '全场九折', '第二份半价', '米饭买二送一', '酸菜鱼第二份5折', '牛肉面第二份减3元'])
+  await expect(view.getByTestId('activity-name')).toHaveText(['满100减10', '蔬菜八五折', '凉菜方案折扣', '全场九折', '第二份半价', '米饭买二送一', '酸菜鱼第二份5折', '牛肉面第二份减3元'])
   await expect(card(view, '全场九折').getByTestId('activity-validity')).toHaveText(/ - 2099\/12\/31$/)
   const asked = await backend.control.requests({ path: '/rms/marketing-activity/list' })
   expect(asked.map((r) => r.query)).toEqual([{ status: 'ongoing', skin: 'android' }])

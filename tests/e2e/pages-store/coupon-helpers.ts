@@ -35,6 +35,26 @@ export async function bodies(control: BackendControlClient, path: string): Promi
  * Coupons of a campaign handed to guests, and `used` of them paid with on the seeded open table
  * order, as checkouts of the till would: the campaign's counts then hold them.
  */
+/**
+ * Moves a campaign's period to `days` days from the store's today, as another device editing it
+ * would (the seeded campaigns keep dates of their own, far from a test's clock).
+ */
+export async function movePeriod(backend: BackendFixture, couponId: string, fromDays: number, toDays: number): Promise<void> {
+  const { callApi, loginAs, newIdempotencyKey } = await import('../../../dev-backend/testing.ts')
+  const { dayFrom } = await import('../../../dev-backend/routes/couponBook.ts')
+  const login = await loginAs(backend.apiBase, 'manager')
+  const auth = { token: login.accessToken, tenantId: login.tenantId }
+  const read = await callApi<Record<string, unknown>>(backend.apiBase, 'GET', `/rms/coupon/${couponId}`, auth)
+  // The status is the backend's to work out; an editor sends none.
+  const { status: _status, ...fields } = read.json.data
+  const res = await callApi(backend.apiBase, 'PUT', '/rms/coupon/update', {
+    ...auth,
+    headers: { 'Idempotency-Key': newIdempotencyKey() },
+    body: { ...fields, startDate: dayFrom(fromDays), endDate: dayFrom(toDays) },
+  })
+  expect(res.json.code, JSON.stringify(res.json)).toBe(0)
+}
+
 export async function handOutAndUse(backend: BackendFixture, couponId: string, phones: string[], used: number): Promise<void> {
   const { codes } = await backend.control.call<{ codes: string[] }>('POST', 'coupon/hand-out', { tenantId: MANAGER_TENANT, couponId, phones })
   const { callApi, loginAs, newIdempotencyKey } = await import('../../../dev-backend/testing.ts')

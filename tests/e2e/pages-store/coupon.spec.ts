@@ -8,7 +8,7 @@ import { dialog, expectOnPage, toast } from '../auth/helpers'
 import { back, visiblePage } from '../runtime/helpers'
 import { SHOTS } from '../tabs/helpers'
 import { confirmDialog, openSheet, settled } from './store-tables-helpers'
-import { COUPON_ACTIVITY, COUPON_EDIT, COUPON_LIST, bodies, couponCard, handOutAndUse, openCoupons, storedCoupons } from './coupon-helpers'
+import { COUPON_ACTIVITY, COUPON_EDIT, COUPON_LIST, bodies, couponCard, handOutAndUse, movePeriod, openCoupons, storedCoupons } from './coupon-helpers'
 
 test.use({ standingTables: true })
 
@@ -173,6 +173,8 @@ test('upcoming → 修改 → 保存 sends the update with zero counters; an ove
 
   await back(page)
   await expectOnPage(page, COUPON_LIST)
+  // The campaign moved to start in five days, within the new one's default month.
+  await movePeriod(backend, 'c3', 5, 20)
   await view.getByTestId('coupon-create').click()
   await view.locator('[data-scene="consume"] [data-testid="coupon-type-create"]').click()
   await expectOnPage(page, COUPON_EDIT)
