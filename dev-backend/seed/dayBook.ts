@@ -666,10 +666,14 @@ export function daySerials(date: string, today: string, scale: number): Readonly
   return out
 }
 
-/** The last serial a seeded day gave by `soldBy` (none when it sold nothing in store). */
-export function lastSerialOf(date: string, today: string, scale: number, soldBy?: number): number | null {
-  const sold = new Set([...seedBook(date, today, scale, soldBy), ...seedVoids(date, today, scale, soldBy)].map((o) => o.id))
-  const serials = [...daySerials(date, today, scale)].filter(([id]) => sold.has(id)).map(([, serial]) => serial)
+/**
+ * The last serial a seeded day gave by `soldBy` (none when it gave none in store): to the orders
+ * it settled or voided by then, and to those of `seated`, the ids of the parties still at their
+ * tables whose first dishes had been sent (they took their serials then, before they settle).
+ */
+export function lastSerialOf(date: string, today: string, scale: number, soldBy?: number, seated: Iterable<string> = []): number | null {
+  const given = new Set([...[...seedBook(date, today, scale, soldBy), ...seedVoids(date, today, scale, soldBy)].map((o) => o.id), ...seated])
+  const serials = [...daySerials(date, today, scale)].filter(([id]) => given.has(id)).map(([, serial]) => serial)
   return serials.length > 0 ? serials[serials.length - 1]! : null
 }
 
