@@ -51,9 +51,13 @@ export function numberTableOrder(state: BackendState, tenantId: number, order: {
   order.orderNo ??= nextCounterNumber(state, tenantId).orderNo
 }
 
-/** The ids of the store's table orders that carry a number: a seeded party's is its serial of the day. */
+/**
+ * The store's table orders that carry a number, by id: a party the seed seated with its dishes
+ * sent holds its serial of the day, settled here since or still at its table. (Parties a test
+ * took off the board for its standing tables are nowhere, and hold none.)
+ */
 function seatedNumbered(state: BackendState, tenantId: number): string[] {
-  return [...diningOf(state, tenantId).orders.values()].filter((o) => o.orderNo !== undefined).map((o) => o.orderId)
+  return [...diningOf(state, tenantId).orders.values()].flatMap((o) => (o.orderNo !== undefined ? [o.orderId] : []))
 }
 
 /** The next counter order's serial and order number in a store. */
@@ -67,7 +71,7 @@ export function nextCounterNumber(state: BackendState, tenantId: number, now = s
   if (book.day !== day) {
     book.day = day
     // The seeded orders of the backend's first day were numbered before it started: those settled
-    // by then and the parties it seated whose dishes had gone out (they keep their numbers here).
+    // by then and the parties it had seated whose dishes had gone out (they keep their numbers here).
     const seeded = dateOfMs(state.startedAt)
     book.last = day === seeded ? lastSerialOf(day, seeded, salesScaleOf(state, tenantId), state.startedAt, seatedNumbered(state, tenantId)) : null
   }

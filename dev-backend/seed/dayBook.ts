@@ -259,7 +259,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     seatOrders(out, daySeating(date, scale, out), plan.tables)
     numberOrders(out, daySerials(date, date, scale))
     numberPlatformOrders(out, plan.members.tenantId)
-    operateOn(out, plan.f, plan.tables)
+    operateOn(out, plan.f, plan.tables, daySittings(date, today, scale, out))
     if (isCardDay(date)) payByCard(out.filter((o) => o.memberId), plan.members.cardHolders)
     payByGroupBuy(out, plan.f)
   }
@@ -685,10 +685,11 @@ function serialSetting(text: string, fallback: number): number {
 /**
  * The day's sensitive operations, each on a table order of its own that was neither refunded nor
  * put on credit, spread over the day. A revert settled the same money again; a returned or gifted
- * portion is one more of a dish the order holds, never billed; a moved order came from the table
- * beside its own. None changes what the order paid.
+ * portion is one more of a dish the order holds, never billed; a moved order came from the first
+ * table after its own that nobody else sat at while its party was in (none such: from no table
+ * named), so a table holds one party at a time. None changes what the order paid.
  */
-function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>): void {
+function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>, sittings: readonly Sitting[]): void {
   const ops = BOOK_DAY.operations
   const wanted: BookOperationKind[] = (['revert', 'returnDish', 'gift', 'transfer'] as const).flatMap((kind) => Array.from({ length: Math.round(ops[kind] * f) }, () => kind))
   const open = orders.filter((o) => o.source === 'table' && o.refund === 0 && !o.credit && o.lines.length > 0)
@@ -697,7 +698,10 @@ function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof boo
     const o = open[Math.floor(((i + 0.5) * open.length) / wanted.length)]!
     const line = o.lines[i % o.lines.length]!
     const dish = { dishId: line.dishId, dishName: line.dishName, spec: line.spec }
-    const from = tables[(tables.findIndex((t) => t.id === o.tableId) + 1) % tables.length]
+    const own = sittings.find((s) => s.id === o.id)
+    const at = tables.findIndex((t) => t.id === o.tableId)
+    const free = (tableId: number): boolean => own !== undefined && sittings.every((s) => s.tableId !== tableId || s.to <= own.from || own.to <= s.from)
+    const from = tables.map((_, j) => tables[(at + 1 + j) % tables.length]!).find((t) => t.id !== o.tableId && free(t.id))
     const op: BookOperation =
       kind === 'revert'
         ? { kind, count: 1, amount: o.paid }
@@ -706,6 +710,31 @@ function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof boo
           : { kind, count: 1, amount: line.price, ...dish }
     o.operations = [...(o.operations ?? []), op]
   })
+}
+
+/** A party's stay at its table, epoch ms. */
+interface Sitting {
+  id: string
+  tableId: number
+  from: number
+  to: number
+}
+
+/** The stays of a day's parties at their tables, the voided tables' among them, at their times of the whole day. */
+function daySittings(date: string, today: string, scale: number, orders: readonly BookOrder[]): Sitting[] {
+  const whole: SeedClock = { started: dateStartMs(date) + 2 * DAY_MS, settleTime: '00:00' }
+  const out: Sitting[] = []
+  for (const o of orders) {
+    if (o.tableId === undefined) continue
+    const t = bookTimesOf(o, whole)
+    out.push({ id: o.id, tableId: o.tableId, from: t.opened ?? t.settled, to: t.settled })
+  }
+  for (const v of seatedVoids(date, today, scale)) {
+    if (v.tableId === undefined) continue
+    const t = voidTimesOf(v, whole)
+    out.push({ id: v.id, tableId: v.tableId, from: t.opened, to: t.voided })
+  }
+  return out
 }
 
 const voidCache = new Map<string, BookVoid[]>()
