@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, newIdempotencyKey } from '../testing.ts'
-import { storeAtClock } from './storeAtClock.testing.ts'
+import { boardOf, storeAtClock, wholeDayNumbers } from './storeAtClock.testing.ts'
 import { serialOf } from '../sweepChecks.ts'
 
 const server = useSignedInBackend()
@@ -24,8 +24,13 @@ interface Row {
 const counterAdd = { orderSource: 3, dishes: [{ dishId: 'd-noodle', dishCount: 1 }], clientSkin: 'win', printCookOrder: false, printCookMenu: false }
 
 async function storeAt(at: string) {
+  // The numbers the day gave the parties still seated at the clock, as their records keep them once the day is whole.
+  const whole = await wholeDayNumbers(server, at.slice(0, 10))
   const { auth, dayRecords, get, day } = await storeAtClock(server, at)
   const records = () => dayRecords<Row>()
+  const seated = (await boardOf(get)).parties.filter((p) => p.sent).map((p) => serialOf(whole.get(p.orderId)!))
+  /** The last serial the day gave by the clock: to its records and to its parties seated. */
+  const lastGiven = async () => Math.max(...[...(await records()).map((r) => serialOf(r.orderNo)), ...seated].map(Number))
   const post = async <T>(path: string, body: unknown) => (await callApi<T>(server.backend.apiBase, 'POST', path, { ...auth, body, headers: { 'Idempotency-Key': newIdempotencyKey() } })).json
   /** A counter order of one 牛肉面 (¥22), a plate claimed when one is given, paid in cash: its pay answer. */
   const sell = async (plate?: string) => {
@@ -37,7 +42,7 @@ async function storeAt(at: string) {
     expect(paid.code, paid.msg).toBe(0)
     return { orderId, pickupNo: paid.data?.pickupNo }
   }
-  return { records, sell, get, day }
+  return { records, sell, get, day, lastGiven }
 }
 
 describe.each([
@@ -46,7 +51,7 @@ describe.each([
   ['a day more than a year earlier', '2025-03-10T21:40:00+08:00'],
 ])('the serials of a day, %s', (_, at) => {
   it('are one run: the seeded ones unique, a counter order called by its serial, the live ones going on after the last', async () => {
-    const { records, sell } = await storeAt(at)
+    const { records, sell, lastGiven } = await storeAt(at)
     const seeded = await records()
     const serials = seeded.map((r) => serialOf(r.orderNo))
     expect(seeded.length).toBeGreaterThan(50)
@@ -55,7 +60,8 @@ describe.each([
     const counter = seeded.filter((r) => r.type === 'dineIn')
     expect(counter.length).toBeGreaterThan(0)
     for (const r of counter) expect([r.numberType, r.displayNo], r.id).toEqual(['pickup', serialOf(r.orderNo)])
-    const last = Math.max(...serials.map(Number))
+    // The live ones go on after the parties seated too: they took their serials when their dishes went out.
+    const last = await lastGiven()
     // One run without a gap: a voided order took its serial when its dishes were sent, as the others did.
     const voided = seeded.filter((r) => r.status === 'voided')
     expect(voided.length).toBeGreaterThan(0)
@@ -81,8 +87,8 @@ describe.each([
 
   it('run on through the pending scan orders: the counter-code one called by the next serial, a counter order after it by the one after', async () => {
     // The day's scan orders wait at dinner: the clock stops while they do.
-    const { records, sell, get, day } = await storeAt(`${at.slice(0, 10)}T20:30:00+08:00`)
-    const last = Math.max(...(await records()).map((r) => Number(serialOf(r.orderNo))))
+    const { records, sell, get, day, lastGiven } = await storeAt(`${at.slice(0, 10)}T20:30:00+08:00`)
+    const last = await lastGiven()
     const pending = () => get<{ id: string; numberType?: string; displayNo: string }[]>(`/rms/scan-orders/list?startDate=${day}&endDate=${day}&status=pending`)
     const pickups = (await pending()).filter((o) => o.numberType === 'pickup').map((o) => o.displayNo)
     expect(pickups.length).toBeGreaterThan(0)

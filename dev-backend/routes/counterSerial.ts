@@ -8,7 +8,7 @@
  */
 import type { BackendState } from '../state.ts'
 import { areaState } from '../state.ts'
-import { storeTime } from './dining.ts'
+import { diningOf, storeTime } from './dining.ts'
 import { bizSettingsOf } from './paramSetting.ts'
 import { lastSerialOf } from '../seed/dayBook.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
@@ -51,6 +51,15 @@ export function numberTableOrder(state: BackendState, tenantId: number, order: {
   order.orderNo ??= nextCounterNumber(state, tenantId).orderNo
 }
 
+/**
+ * The store's table orders that carry a number, by id: a party the seed seated with its dishes
+ * sent holds its serial of the day, settled here since or still at its table. (Parties a test
+ * took off the board for its standing tables are nowhere, and hold none.)
+ */
+function seatedNumbered(state: BackendState, tenantId: number): string[] {
+  return [...diningOf(state, tenantId).orders.values()].flatMap((o) => (o.orderNo !== undefined ? [o.orderId] : []))
+}
+
 /** The next counter order's serial and order number in a store. */
 export function nextCounterNumber(state: BackendState, tenantId: number, now = storeNow()): CounterNumber {
   const book = serialBookOf(state, tenantId)
@@ -61,9 +70,10 @@ export function nextCounterNumber(state: BackendState, tenantId: number, now = s
   const day = time.slice(0, 10)
   if (book.day !== day) {
     book.day = day
-    // The seeded orders of the backend's first day were numbered before it started.
+    // The seeded orders of the backend's first day were numbered before it started: those settled
+    // by then and the parties it had seated whose dishes had gone out (they keep their numbers here).
     const seeded = dateOfMs(state.startedAt)
-    book.last = day === seeded ? lastSerialOf(day, seeded, salesScaleOf(state, tenantId), state.startedAt) : null
+    book.last = day === seeded ? lastSerialOf(day, seeded, salesScaleOf(state, tenantId), state.startedAt, seatedNumbered(state, tenantId)) : null
   }
   // A run below a start the store has since raised goes on from the start.
   const serial = book.last === null || book.last >= max || book.last + 1 < start ? start : book.last + 1

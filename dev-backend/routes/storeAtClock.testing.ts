@@ -29,3 +29,33 @@ export async function readerAs(server: SignedInBackend, account: DemoAccount) {
     return res.json.data as T
   }
 }
+
+/** A table order on the board: its order and whether its first dishes were sent. */
+export interface BoardParty {
+  orderId: string
+  sent: boolean
+}
+
+/** The board of the store `get` reads: its free tables' ids and the parties at the others. */
+export async function boardOf(get: <T>(path: string) => Promise<T>): Promise<{ free: string[]; parties: BoardParty[] }> {
+  type Row = Record<string, unknown>
+  const list = await get<{ tables: Row[]; groups?: { tables: Row[] }[] }>('/rms/order/table/list')
+  const tables = [...list.tables, ...(list.groups ?? []).flatMap((g) => g.tables)]
+  const sessionsOf = (t: Row): Row[] => (Array.isArray(t.joinSessions) ? (t.joinSessions as Row[]) : t.openTime ? [t] : [])
+  return {
+    free: tables.filter((t) => sessionsOf(t).length === 0).map((t) => String(t.id)),
+    parties: tables.flatMap(sessionsOf).map((s) => ({ orderId: String(s.orderId), sent: Number(s.status) === 2 })),
+  }
+}
+
+/**
+ * The order numbers of a day's records as the day reads whole, the next afternoon (the clock
+ * moved there and left there), by record id: what a party seated earlier settled under.
+ */
+export async function wholeDayNumbers(server: SignedInBackend, day: string, account: DemoAccount = 'manager'): Promise<Map<string, string>> {
+  const next = new Date(Date.parse(`${day}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+  await server.at(`${next}T14:00:00+08:00`)
+  const get = await readerAs(server, account)
+  const rows = await get<{ id: string; orderNo: string }[]>(`/rms/in-store-orders/list?startDate=${day}&endDate=${day}&startTime=00:00&endTime=23:59&timeType=order`)
+  return new Map(rows.map((r) => [String(r.id), String(r.orderNo)]))
+}

@@ -260,7 +260,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     seatOrders(out, daySeating(date, scale, out), plan.tables)
     numberOrders(out, daySerials(date, date, scale))
     numberPlatformOrders(out, plan.members.tenantId)
-    operateOn(out, plan.f, plan.tables, draws(`${dayKey(date, scale)}|operations`))
+    operateOn(out, plan.f, plan.tables, draws(`${dayKey(date, scale)}|operations`), daySittings(date, today, scale, out))
     if (isCardDay(date)) payByCard(out.filter((o) => o.memberId), plan.members.cardHolders)
     payByGroupBuy(out, plan.f, draws(`${dayKey(date, scale)}|groupBuy`))
   }
@@ -682,10 +682,14 @@ export function daySerials(date: string, today: string, scale: number): Readonly
   return out
 }
 
-/** The last serial a seeded day gave by `soldBy` (none when it sold nothing in store). */
-export function lastSerialOf(date: string, today: string, scale: number, soldBy?: number): number | null {
-  const sold = new Set([...seedBook(date, today, scale, soldBy), ...seedVoids(date, today, scale, soldBy)].map((o) => o.id))
-  const serials = [...daySerials(date, today, scale)].filter(([id]) => sold.has(id)).map(([, serial]) => serial)
+/**
+ * The last serial a seeded day gave by `soldBy` (none when it gave none in store): to the orders
+ * it settled or voided by then, and to those of `seated`, the ids of the parties still at their
+ * tables whose first dishes had been sent (they took their serials then, before they settle).
+ */
+export function lastSerialOf(date: string, today: string, scale: number, soldBy?: number, seated: Iterable<string> = []): number | null {
+  const given = new Set([...[...seedBook(date, today, scale, soldBy), ...seedVoids(date, today, scale, soldBy)].map((o) => o.id), ...seated])
+  const serials = [...daySerials(date, today, scale)].filter(([id]) => given.has(id)).map(([, serial]) => serial)
   return serials.length > 0 ? serials[serials.length - 1]! : null
 }
 
@@ -698,10 +702,11 @@ function serialSetting(text: string, fallback: number): number {
  * The day's sensitive operations: of each kind as many as the day drew about its ordinary count,
  * each on a table order of its own drawn among those neither refunded nor put on credit (any
  * hour, any table), on a dish of it drawn too. A revert settled the same money again; a returned
- * or gifted portion is one more of a dish the order holds, never billed; a moved order came from
- * another table of the store. None changes what the order paid.
+ * or gifted portion is one more of a dish the order holds, never billed; a moved order came from a
+ * table drawn among those nobody else sat at while its party was in (none such: from no table
+ * named), so a table holds one party at a time. None changes what the order paid.
  */
-function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>, next: () => number): void {
+function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof bookTables>, next: () => number, sittings: readonly Sitting[]): void {
   const ops = BOOK_DAY.operations
   const wanted: BookOperationKind[] = (['revert', 'returnDish', 'gift', 'transfer'] as const).flatMap((kind) => Array.from({ length: countAbout(ops[kind] * f, next) }, () => kind))
   const open = orders.filter((o) => o.source === 'table' && o.refund === 0 && !o.credit && o.lines.length > 0)
@@ -712,7 +717,9 @@ function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof boo
     const o = open[on.splice(Math.floor(next() * on.length), 1)[0]!]!
     const line = o.lines[Math.floor(next() * o.lines.length)]!
     const dish = { dishId: line.dishId, dishName: line.dishName, spec: line.spec }
-    const others = tables.filter((t) => t.id !== o.tableId)
+    const own = sittings.find((s) => s.id === o.id)
+    const free = (tableId: number): boolean => own !== undefined && sittings.every((s) => s.tableId !== tableId || s.to <= own.from || own.to <= s.from)
+    const others = tables.filter((t) => t.id !== o.tableId && free(t.id))
     const from = others[Math.floor(next() * others.length)]
     const op: BookOperation =
       kind === 'revert'
@@ -722,6 +729,31 @@ function operateOn(orders: BookOrder[], f: number, tables: ReturnType<typeof boo
           : { kind, count: 1, amount: line.price, ...dish }
     o.operations = [...(o.operations ?? []), op]
   })
+}
+
+/** A party's stay at its table, epoch ms. */
+interface Sitting {
+  id: string
+  tableId: number
+  from: number
+  to: number
+}
+
+/** The stays of a day's parties at their tables, the voided tables' among them, at their times of the whole day. */
+function daySittings(date: string, today: string, scale: number, orders: readonly BookOrder[]): Sitting[] {
+  const whole: SeedClock = { started: dateStartMs(date) + 2 * DAY_MS, settleTime: '00:00' }
+  const out: Sitting[] = []
+  for (const o of orders) {
+    if (o.tableId === undefined) continue
+    const t = bookTimesOf(o, whole)
+    out.push({ id: o.id, tableId: o.tableId, from: t.opened ?? t.settled, to: t.settled })
+  }
+  for (const v of seatedVoids(date, today, scale)) {
+    if (v.tableId === undefined) continue
+    const t = voidTimesOf(v, whole)
+    out.push({ id: v.id, tableId: v.tableId, from: t.opened, to: t.voided })
+  }
+  return out
 }
 
 const voidCache = new Map<string, BookVoid[]>()

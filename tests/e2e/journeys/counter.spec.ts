@@ -9,7 +9,7 @@ import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { ORDER_DISHES, WIN, revealDish, shot } from '../pages-order/helpers'
 import { method, payButton, pressPad } from '../pages-order/checkout-helpers'
-import { DETAIL, LIST, LIST_PATH, serialAfter } from '../pages-order/in-store-helpers'
+import { DETAIL, LIST, LIST_PATH, serialPast } from '../pages-order/in-store-helpers'
 import { COUNTER_CASHIER as CASHIER, backToHome, homeEntry, openCounterDishes, paidPickupNo } from './steps'
 
 const CHECKOUT = 'pages-order/order-checkout/index'
@@ -80,8 +80,8 @@ for (const store of ['win', 'lite'] as const) {
     const records = page.waitForResponse((r) => r.url().includes(LIST_PATH))
     await homeEntry(page, store === 'lite' ? '订单列表' : '店内订单')
     await expectOnPage(page, LIST)
-    // The serial is the one after the day's seeded orders' last.
-    expect(serial).toBe(serialAfter(((await (await records).json()) as { data?: { id?: unknown; orderNo?: unknown }[] }).data ?? [], paidOrderId))
+    // The serial is the record's, past the day's seeded orders' last.
+    expect(serial).toBe(serialPast(((await (await records).json()) as { data?: { id?: unknown; orderNo?: unknown }[] }).data ?? [], paidOrderId))
     // Found by its id: the day's other orders may be listed above it.
     const newest = visiblePage(page).locator(`.order-card[data-order-id="${paidOrderId}"]`)
     await expect(newest).toContainText('72.00')

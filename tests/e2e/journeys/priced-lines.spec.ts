@@ -8,7 +8,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { ADD_DISHES, BOARD, LITE, ORDER_DISHES, WIN, card, keypad, openBoard, revealDish, shot } from '../pages-order/helpers'
 import { CHECKOUT, ledger, method, payButton, pressPad } from '../pages-order/checkout-helpers'
-import { DETAIL, LIST, LIST_PATH, serialAfter } from '../pages-order/in-store-helpers'
+import { DETAIL, LIST, LIST_PATH, serialPast } from '../pages-order/in-store-helpers'
 import { COUNTER_CASHIER as CASHIER, backToHome, chooseOptions, homeEntry, openCounterDishes, paidPickupNo } from './steps'
 
 // The board these tests read: the standing tables, opened by the test whatever the clock.
@@ -125,8 +125,8 @@ for (const { store, account, tenantId, orders, remark, server } of STYLES) {
     const records = page.waitForResponse((r) => r.url().includes(LIST_PATH))
     await homeEntry(page, orders)
     await expectOnPage(page, LIST)
-    // The order took the serial after the day's seeded orders' last.
-    const serial = serialAfter(((await (await records).json()) as { data?: { id?: unknown; orderNo?: unknown }[] }).data ?? [], orderId)
+    // The order took a serial past the day's seeded orders' last.
+    const serial = serialPast(((await (await records).json()) as { data?: { id?: unknown; orderNo?: unknown }[] }).data ?? [], orderId)
     const listed = visiblePage(page).locator(`.order-card[data-order-id="${orderId}"]`)
     await expect(listed).toContainText('163.00')
     if (store === 'lite') await expect(listed.locator('.order-card__head')).toContainText(`流水号 0${serial}`)

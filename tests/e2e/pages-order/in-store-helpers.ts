@@ -89,10 +89,15 @@ export async function openDetailFromList(page: Page, account: 'manager' | 'lite'
 }
 
 /**
- * The serial a new order of the day takes: the one after the last the day's other records carry
- * on their numbers' tails (a day's serials are one run, the seeded orders' first).
+ * The serial the record `id` of the day's `rows` carries on its number's tail, a new order's: it
+ * goes on past every serial the day's other records carry (a day's serials are one run, the
+ * seeded orders' first; the parties still seated hold some of it too, so it need not be the next).
  */
-export function serialAfter(rows: readonly { id?: unknown; orderNo?: unknown }[], except: string): string {
-  const tails = rows.filter((r) => r.id !== except).map((r) => Number(String(r.orderNo ?? '').slice(-3)))
-  return String(Math.max(0, ...tails.filter((n) => Number.isFinite(n))) + 1).padStart(3, '0')
+export function serialPast(rows: readonly { id?: unknown; orderNo?: unknown }[], id: string): string {
+  const tail = (r: { orderNo?: unknown }) => String(r.orderNo ?? '').slice(-3)
+  const own = rows.find((r) => r.id === id)
+  expect(own, `record ${id}`).toBeDefined()
+  const others = rows.filter((r) => r.id !== id).map((r) => Number(tail(r))).filter((n) => Number.isFinite(n))
+  expect(Number(tail(own!))).toBeGreaterThan(Math.max(0, ...others))
+  return tail(own!)
 }
