@@ -3,6 +3,9 @@ import { toast, SHOTS } from '../tabs/helpers'
 import { LITE } from './helpers'
 import { ledger, method, openCheckout, payButton, pressPad, seedLedger, settledShot } from './checkout-helpers'
 
+// A10 waiting for payment: the board's standing case, opened for the test.
+test.use({ standingTables: true })
+
 const ORDER = `o-${LITE}-open`
 const QUERY = `orderId=${ORDER}&tableId=101&tableName=A10&seatCount=3`
 
