@@ -65,7 +65,7 @@ describe('handover records against the dev backend', () => {
   })
 
   it('the reprint posts the id alone and the drain reads the pending slips once', async () => {
-    const { list } = await pageHandoverRecords({ pageSize: 1 })
+    const { list } = await pageHandoverRecords({ pageSize: 1, startDate: isoDaysBack(29), endDate: isoDaysBack(0) })
     await reprintHandoverRecord(list[0]!.id)
     expect(logged('/rms/handover-record/reprint').map((r) => r.body)).toEqual([{ id: list[0]!.id }])
     await vi.waitFor(() => expect(logged('/rms/print-task/pending')).toHaveLength(1))
@@ -73,7 +73,7 @@ describe('handover records against the dev backend', () => {
 
   it('an unknown record is a business failure; a record without main fails the read', async () => {
     await expect(getHandoverRecord('999')).rejects.toMatchObject({ code: 1080150001 })
-    const { list } = await pageHandoverRecords({ pageSize: 1 })
+    const { list } = await pageHandoverRecords({ pageSize: 1, startDate: isoDaysBack(29), endDate: isoDaysBack(0) })
     const res = await fetch(`${backend.apiBase.replace(/\/app-api$/, '')}/__control/handover/no-main`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
     expect(res.ok).toBe(true)
     await expect(getHandoverRecord(list[0]!.id)).rejects.toThrow()
