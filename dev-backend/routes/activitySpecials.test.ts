@@ -8,9 +8,17 @@
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
+import { boardOf } from './storeAtClock.testing.ts'
+import { situation } from '../testing.ts'
 import { storeNow } from '../clock.ts'
 
 const server = useSignedInBackend('manager')
+
+/** A table of the board free at the clock, the first of the store's if it is. */
+async function freeTable(): Promise<string> {
+  const { free } = await boardOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data)
+  return situation(free[0], 'a table free on the board at the clock')
+}
 const key = () => randomBytes(16).toString('hex')
 const post = (path: string, body: unknown) => server.api<unknown>('POST', path, body)
 const cents = (n: number) => Math.round(n * 100) / 100
@@ -39,8 +47,10 @@ const PLACES: [string, Place][] = [
     'at a table',
     {
       async order() {
-        expect((await server.post('/rms/order/open', { tabId: '102', dinerCount: 2 }, key())).json.code).toBe(0)
-        const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId: '102', dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
+        // A table nobody sits at now: at lunch or dinner the day's own parties hold some.
+        const tabId = await freeTable()
+        expect((await server.post('/rms/order/open', { tabId, dinerCount: 2 }, key())).json.code).toBe(0)
+        const added = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key())
         expect(added.json.code, added.json.msg).toBe(0)
         return added.json.data.orderId
       },
