@@ -8,17 +8,12 @@
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { boardOf } from './storeAtClock.testing.ts'
-import { situation } from '../testing.ts'
+import { freeTableOf } from './storeAtClock.testing.ts'
 import { storeNow } from '../clock.ts'
 
 const server = useSignedInBackend('manager')
 
-/** A table of the board free at the clock, the first of the store's if it is. */
-async function freeTable(): Promise<string> {
-  const { free } = await boardOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data)
-  return situation(free[0], 'a table free on the board at the clock')
-}
+const freeTable = () => freeTableOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data)
 const key = () => randomBytes(16).toString('hex')
 const post = (path: string, body: unknown) => server.api<unknown>('POST', path, body)
 const cents = (n: number) => Math.round(n * 100) / 100

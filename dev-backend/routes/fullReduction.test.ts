@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
-import { newIdempotencyKey as key, situation } from '../testing.ts'
+import { newIdempotencyKey as key } from '../testing.ts'
 import { reductionEarned } from './fullReduction.ts'
-import { boardOf } from './storeAtClock.testing.ts'
+import { freeTableOf } from './storeAtClock.testing.ts'
 
 const server = useSignedInBackend()
 
@@ -11,8 +11,7 @@ type Row = Record<string, unknown>
 
 async function tableOrder(dishes: Row[]): Promise<string> {
   // A table nobody sits at now (at lunch or dinner the day's own parties hold some), so the order holds these dishes alone.
-  const { free } = await boardOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data)
-  const tabId = free.includes('103') ? '103' : situation(free[0], 'a table free on the board at the clock')
+  const tabId = await freeTableOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data, '103')
   const res = await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId, dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'android' }, key())
   expect(res.json.code).toBe(0)
   return res.json.data.orderId

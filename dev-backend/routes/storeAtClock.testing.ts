@@ -4,7 +4,7 @@
  */
 import { expect } from 'vitest'
 import type { SignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, type DemoAccount } from '../testing.ts'
+import { callApi, loginAs, situation, type DemoAccount } from '../testing.ts'
 
 export async function storeAtClock(server: SignedInBackend, at: string) {
   // The harness stops the clock for the backend and the test alike, and starts it again after.
@@ -46,6 +46,13 @@ export async function boardOf(get: <T>(path: string) => Promise<T>): Promise<{ f
     free: tables.filter((t) => sessionsOf(t).length === 0).map((t) => String(t.id)),
     parties: tables.flatMap(sessionsOf).map((s) => ({ orderId: String(s.orderId), sent: Number(s.status) === 2 })),
   }
+}
+
+/** A table of the board nobody sits at now (at lunch or dinner the day's own parties hold some): `preferred` when it is free. */
+export async function freeTableOf(get: <T>(path: string) => Promise<T>, preferred?: string): Promise<string> {
+  const { free } = await boardOf(get)
+  if (preferred !== undefined && free.includes(preferred)) return preferred
+  return situation(free[0], 'a table free on the board at the clock')
 }
 
 /**
