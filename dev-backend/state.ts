@@ -71,6 +71,8 @@ export interface BackendState {
   areas: Map<string, unknown>
   /** When this state was made (the backend's start or its last reset), epoch ms: the seeded history ends there. */
   startedAt: number
+  /** Whether the day's book moves with the clock (the demo) or stands at `startedAt` (tests that compare figures). */
+  trading: boolean
 }
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
@@ -110,7 +112,16 @@ export function createState(): BackendState {
     idempotency: new Map(),
     areas: new Map(),
     startedAt: storeNow(),
+    trading: false,
   }
+}
+
+/**
+ * The moment the day's book is cut at for a read: the clock itself while the store trades, else the
+ * instant it was seeded at, so a test comparing figures before and after its own action sees only it.
+ */
+export function bookNow(state: BackendState): number {
+  return state.trading ? storeNow() : state.startedAt
 }
 
 /**
