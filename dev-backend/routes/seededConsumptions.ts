@@ -7,7 +7,8 @@
  */
 import { seedConsumptions, seedLastOrders, seedOrderPoints, type CardBookOf, type SeedConsumption, type SeedPointsEarned } from '../seed/memberStats.ts'
 import { seededMembersAt } from '../seed/memberJoins.ts'
-import { seedMembers } from '../seed/members.ts'
+import { seedMembers, type SeedMember } from '../seed/members.ts'
+import { dateOfMs } from '../seed/daySpread.ts'
 import { seededBalances, seedRecharges, type SeedRecharge } from '../seed/memberRecharge.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
 import { seedClockOf } from './recordRefunds.ts'
@@ -15,6 +16,11 @@ import { seedClockOf } from './recordRefunds.ts'
 function cardBookOf(state: BackendState, tenantId: number): CardBookOf {
   const store = findStore(state, tenantId)
   return { tenantId, storeName: store?.orgName ?? '', scale: store?.salesScale ?? 0, clock: seedClockOf(state, tenantId) }
+}
+
+/** The store's seeded members on its book by the seeded clock's day: any of them a seeded order may name. */
+function bookMembersOf(state: BackendState, tenantId: number): SeedMember[] {
+  return seedMembers(tenantId, dateOfMs(seedClockOf(state, tenantId).started))
 }
 
 function once<T>(state: BackendState, name: string, tenantId: number, make: () => T): T {
@@ -35,18 +41,18 @@ export function seededConsumptionsOf(state: BackendState, tenantId: number): rea
 export function seededOrderPointsOf(state: BackendState, tenantId: number, memberId?: string): readonly SeedPointsEarned[] {
   const whole = areaState<Map<number, readonly SeedPointsEarned[]>>(state, 'seededOrderPoints', () => new Map())
   if (memberId === undefined || whole.has(tenantId)) {
-    const all = once(state, 'seededOrderPoints', tenantId, () => seedOrderPoints(cardBookOf(state, tenantId), seedMembers(tenantId)))
+    const all = once(state, 'seededOrderPoints', tenantId, () => seedOrderPoints(cardBookOf(state, tenantId), bookMembersOf(state, tenantId)))
     return memberId === undefined ? all : all.filter((p) => p.memberId === memberId)
   }
   const ofMember = areaState<Map<string, readonly SeedPointsEarned[]>>(state, 'seededMemberPoints', () => new Map())
   const key = `${tenantId}|${memberId}`
-  if (!ofMember.has(key)) ofMember.set(key, seedOrderPoints(cardBookOf(state, tenantId), seedMembers(tenantId).filter((m) => m.id === memberId)))
+  if (!ofMember.has(key)) ofMember.set(key, seedOrderPoints(cardBookOf(state, tenantId), bookMembersOf(state, tenantId).filter((m) => m.id === memberId)))
   return ofMember.get(key)!
 }
 
 /** When each seeded member last ordered by the start, epoch ms; none for a member no seeded order named. */
 export function seededLastOrdersOf(state: BackendState, tenantId: number): ReadonlyMap<string, number> {
-  return once(state, 'seededLastOrders', tenantId, () => seedLastOrders(cardBookOf(state, tenantId), seedMembers(tenantId)))
+  return once(state, 'seededLastOrders', tenantId, () => seedLastOrders(cardBookOf(state, tenantId), bookMembersOf(state, tenantId)))
 }
 
 /**

@@ -46,6 +46,8 @@ export interface BookPayment {
   amount: number
   /** Refunded to it on the day. */
   refunded: number
+  /** The group-buy deal (its coupon id) a voucher of this payment was of. */
+  dealId?: string
 }
 
 export type BookDiscountKind = 'member' | 'activity'
@@ -85,10 +87,17 @@ export interface BookOrder {
   wipe: number
   /** What the store's half-up rounding added to make a cash bill up to its unit (自动取整). */
   roundUp: number
-  /** original − reduce − discount − wipe + roundUp: what the payments took in. */
+  /** original − reduce − discount − wipe + roundUp: what the guest paid, which the payments took in (less a platform's commission). */
   paid: number
   /** Refunded on the day. */
   refund: number
+  /**
+   * What the platform kept of a takeaway order's `paid` (its commission, 佣金); the rest is what it
+   * settles to the store, the store's income of the order (商家实收). None in store.
+   */
+  commission?: number
+  /** How a takeaway order went to its customer (美团专送, 商家自配, …). */
+  delivery?: string
   /** By the store's methods; a member order of the card span may be paid by the member's card (会员卡). */
   payments: BookPayment[]
   /** The order went on credit (挂账). */

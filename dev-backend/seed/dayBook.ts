@@ -12,7 +12,7 @@
  * have sold yet.
  */
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
-import { dayNumber, isRegular, memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, weekdayOf, type SeedMember } from './members.ts'
+import { dateBefore, dayNumber, rechargeHabitOf, regularsOnBook, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, weekdayOf, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { SEED_AREAS, seedTables } from './tables.ts'
 import { staffOfStore } from './storeStaff.ts'
@@ -21,7 +21,7 @@ import { storeStyleOf } from './stores.ts'
 import { seedBizSettings } from './bizSettings.ts'
 import { platformPlace } from './mealHours.ts'
 import { pickOrderPromo, priceOrder, secondOfferNames, type ActivityRule, type LevelRule } from './bookPricing.ts'
-import { COUPON_DEALS } from './groupBuy.ts'
+import { COUPON_DEALS, type SeedCoupon } from './groupBuy.ts'
 import { dateStartMs, seededInstant, soldShare, type SeedClock } from './daySpread.ts'
 import { onDutyAt } from './shiftRoster.ts'
 import type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookRepay, BookSource } from './bookTypes.ts'
@@ -85,6 +85,43 @@ export const BOOK_PLATFORMS: readonly BookPlatform[] = [
   { plat: '抖音', platKey: 'dy', ...storeMethod(1001) },
 ]
 
+/**
+ * How a platform's takeaway orders come: its share of the store's takeaway, and the ways its
+ * orders go to the customer, each with its share and the commission the platform keeps of what
+ * the customer paid (a delivery of the platform's own costs the store more than its own rider).
+ */
+export const TAKEAWAY_TERMS: Record<string, { share: number; deliveries: readonly { delivery: string; share: number; commission: number }[] }> = {
+  mt: {
+    share: 0.62,
+    deliveries: [
+      { delivery: '美团专送', share: 0.6, commission: 0.18 },
+      { delivery: '美团快送', share: 0.25, commission: 0.15 },
+      { delivery: '商家自配', share: 0.15, commission: 0.08 },
+    ],
+  },
+  dy: {
+    share: 0.38,
+    deliveries: [
+      { delivery: '平台配送', share: 0.55, commission: 0.1 },
+      { delivery: '商家自配', share: 0.45, commission: 0.05 },
+    ],
+  },
+}
+
+/** A takeaway order's platform, how it was delivered and what the platform kept, drawn from `next`. */
+function takeawayOf(next: () => number): { platform: BookPlatform; delivery: string; rate: number } {
+  const pick = <T extends { share: number }>(items: readonly T[]): T => {
+    let r = next() * items.reduce((sum, i) => sum + i.share, 0)
+    return items.find((i) => (r -= i.share) <= 0) ?? items[items.length - 1]!
+  }
+  const platform = pick(BOOK_PLATFORMS.map((p) => ({ ...p, share: TAKEAWAY_TERMS[p.platKey]?.share ?? 0 })))
+  const way = pick(TAKEAWAY_TERMS[platform.platKey]?.deliveries ?? [{ delivery: '平台配送', share: 1, commission: 0 }])
+  return { platform: { plat: platform.plat, platKey: platform.platKey, payCode: platform.payCode, payName: platform.payName }, delivery: way.delivery, rate: way.commission }
+}
+
+/** What an order left the store, in cents: what the guest paid, less a platform's commission and what was refunded. */
+export const incomeCentsOf = (o: Pick<BookOrder, 'paid' | 'refund' | 'commission'>): number => centsOf(o.paid) - centsOf(o.commission ?? 0) - centsOf(o.refund)
+
 /** The store's methods dine-in orders pay by, with their share of the orders. */
 export const BOOK_PAY_METHODS = [
   { ...storeMethod(5), share: 0.45 },
@@ -119,8 +156,53 @@ export const WEEKLY_WAVE = [1.1, 0.9, 0.92, 0.96, 1, 1.08, 1.16] as const
  */
 export function dayFactor(date: string, today: string): number {
   if (dayNumber(today) < dayNumber(date) || date < STORE_OPENED) return 0
-  return WEEKLY_WAVE[weekdayOf(dayNumber(date))]!
+  return WEEKLY_WAVE[weekdayOf(dayNumber(date))]! * holidayLift(date)
 }
+
+/**
+ * How much busier than its weekday a holiday of the store's is: the National Day week, the
+ * Spring Festival's eve (年夜饭) and its first week; any other day 1.
+ */
+export function holidayLift(date: string): number {
+  const md = date.slice(5)
+  if (md >= '10-01' && md <= '10-07') return 1.25
+  // The festival a day falls in, if any: the last one ended by a fortnight and more after it.
+  const spring = lastSpringFestival(dateBefore(date, -16))
+  if (date === spring.start) return 1.4
+  return spring.start < date && date <= dateBefore(spring.start, -7) ? 1.2 : 1
+}
+
+/**
+ * The orders of each source store `scale` took on `date`'s whole day: drawn about its weekday's
+ * and holiday's size, the day busier or quieter of its own (the weather, the street), then each
+ * source's orders as many as came; a function of the date and the store alone.
+ */
+export function dayCounts(date: string, scale: number): Readonly<Record<BookSource, number>> {
+  const key = dayKey(date, scale)
+  let hit = countsCache.get(key)
+  if (!hit) {
+    const f = dayFactor(date, date) * scale
+    const next = draws(`${key}|counts`)
+    const own = f * (1 - DAY_SWING + 2 * DAY_SWING * next())
+    hit = sealed(Object.fromEntries(BOOK_SOURCES.map((s) => [s, f > 0 ? countAbout(BOOK_DAY.orders[s] * own, next) : 0])) as Record<BookSource, number>)
+    if (countsCache.size > 4000) countsCache.clear()
+    countsCache.set(key, hit)
+  }
+  return hit
+}
+/** How far a day's own trade strays from its weekday's, either way. */
+const DAY_SWING = 0.12
+const countsCache = new Map<string, Readonly<Record<BookSource, number>>>()
+
+/**
+ * Where the `k`-th of a source's `n` orders fell in the day's selling: spread over it by a stride
+ * that shares no factor with `n`, so no two orders of a day take one place.
+ */
+export function spreadPlace(k: number, n: number): number {
+  const stride = SPREAD_STRIDES.find((p) => n % p !== 0) ?? 1
+  return (((k * stride) % n) + 0.5) / n
+}
+const SPREAD_STRIDES = [37, 41, 43] as const
 
 /**
  * The orders of a whole day that `soldBy` (epoch ms; none: the whole day) had reached: on the
@@ -177,16 +259,14 @@ function bookTables() {
 }
 
 /**
- * The members of the store a book's scale is of whom its seeded orders name, its regulars, and
- * those who pay by card: the ones who top a card up (an order names a member only on the days it
- * was on the book).
+ * The store a book's scale is of, and which of its members pay by card: the ones who top a card
+ * up. The members a day's orders name are its regulars on the book that day (`regularsOnBook`).
  */
-function membersOfBook(scale: number): { tenantId: number; named: readonly SeedMember[]; cardHolders: ReadonlySet<string> } {
+function membersOfBook(scale: number): { tenantId: number; cardHolder: (memberId: string) => boolean } {
   const tenantId = tenantOfScale(scale)
   let hit = membersCache.get(tenantId)
   if (!hit) {
-    const named = seedMembers(tenantId).filter((m) => m.name && isRegular(tenantId, m.id))
-    hit = { tenantId, named, cardHolders: new Set(named.filter((m) => rechargeHabitOf(tenantId, m.id)).map((m) => m.id)) }
+    hit = { tenantId, cardHolder: (memberId) => rechargeHabitOf(tenantId, memberId) !== undefined }
     membersCache.set(tenantId, sealed(hit))
   }
   return hit
@@ -261,7 +341,7 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
     numberOrders(out, daySerials(date, date, scale))
     numberPlatformOrders(out, plan.members.tenantId)
     operateOn(out, plan.f, plan.tables, draws(`${dayKey(date, scale)}|operations`), daySittings(date, today, scale, out))
-    if (isCardDay(date)) payByCard(out.filter((o) => o.memberId), plan.members.cardHolders)
+    if (isCardDay(date)) payByCard(out.filter((o) => o.memberId), plan.members.cardHolder)
     payByGroupBuy(out, plan.f, draws(`${dayKey(date, scale)}|groupBuy`))
   }
   if (cache.size > 2000) cache.clear()
@@ -292,7 +372,7 @@ export function memberOrdersOf(date: string, today: string, scale: number): read
       }
     }
     numberOrders(out, daySerials(date, date, scale))
-    if (isCardDay(date)) payByCard(out, plan.members.cardHolders)
+    if (isCardDay(date)) payByCard(out, plan.members.cardHolder)
   }
   if (memberCache.size > 4000) memberCache.clear()
   hit = sealed(out)
@@ -312,7 +392,10 @@ interface DayPlan {
   f: number
   /** Whether the store's members were on the book that day: orders may name them. */
   named: boolean
-  counts: Record<BookSource, number>
+  /** The regulars on the book that day, and the share of the day's in-store orders that named one. */
+  regulars: readonly SeedMember[]
+  memberShare: number
+  counts: Readonly<Record<BookSource, number>>
   /** The in-store orders (by source and place, `refundKey`) refunded that day. */
   refunded: ReadonlySet<string>
   /** The table bills (by place) that went on credit. */
@@ -332,8 +415,7 @@ function namesMembers(date: string, today: string, scale: number): boolean {
   const key = `${date}|${today}|${scale}`
   let hit = namedCache.get(key)
   if (hit === undefined) {
-    const members = membersOfBook(scale)
-    hit = members.named.some((m) => memberOnBook(members.tenantId, m.id, date, today))
+    hit = regularsOnBook(tenantOfScale(scale), date).length > 0
     if (namedCache.size > 20_000) namedCache.clear()
     namedCache.set(key, hit)
   }
@@ -355,8 +437,9 @@ export const bookKeyOf = (date: string, today: string, scale: number, soldBy?: n
 function dayPlan(date: string, today: string, scale: number): DayPlan {
   const members = membersOfBook(scale)
   const named = namesMembers(date, today, scale)
+  const regulars = named ? regularsOnBook(members.tenantId, date) : []
   const f = dayFactor(date, date) * scale
-  const counts = Object.fromEntries(BOOK_SOURCES.map((s) => [s, f > 0 ? Math.round(BOOK_DAY.orders[s] * f) : 0])) as Record<BookSource, number>
+  const counts = dayCounts(date, scale)
   const refunded = refundsOf(date, scale, f, counts)
   const refundedTables = [...Array(counts.table).keys()].filter((k) => refunded.has(refundKey('table', k)))
   return {
@@ -366,6 +449,10 @@ function dayPlan(date: string, today: string, scale: number): DayPlan {
     scale,
     f,
     named,
+    regulars,
+    // Each regular comes about as often whatever the store's size and however many they are; the
+    // day's in-store guests are all the orders there are to name them.
+    memberShare: Math.min(MOST_MEMBER_SHARE, (REGULAR_VISITS * regulars.length) / Math.max(1, counts.table + counts.scan + counts.counter)),
     counts,
     refunded,
     onCredit: creditPicks(counts.table, refundedTables, Math.min(counts.table - refundedTables.length, Math.round(BOOK_DAY.creditCount * f)), draws(`${members.tenantId}|${date.replaceAll('-', '')}|credit`)),
@@ -401,6 +488,8 @@ function inputOf(plan: DayPlan, source: BookSource, k: number): OrderInput {
     credit: source === 'table' && plan.onCredit.has(k),
     today: plan.today,
     members: plan.members,
+    regulars: plan.regulars,
+    memberShare: plan.memberShare,
     rounding: plan.rounding,
   }
 }
@@ -410,9 +499,9 @@ function inputOf(plan: DayPlan, source: BookSource, k: number): OrderInput {
  * order): a `share` of the card holders' orders, one at least, a member's card once a day, spread
  * over the day. A voucher never pays part of these (`payByGroupBuy` leaves them).
  */
-function payByCard(orders: readonly BookOrder[], cardHolders: ReadonlySet<string>): void {
+function payByCard(orders: readonly BookOrder[], cardHolder: (memberId: string) => boolean): void {
   const seen = new Set<string>()
-  const holders = orders.filter((o) => mayPayByCard(o, cardHolders) && !seen.has(o.memberId!) && Boolean(seen.add(o.memberId!)))
+  const holders = orders.filter((o) => mayPayByCard(o, cardHolder) && !seen.has(o.memberId!) && Boolean(seen.add(o.memberId!)))
   const n = holders.length > 0 ? Math.max(1, Math.round(holders.length * BOOK_CARD_SPAN.share)) : 0
   for (let i = 0; i < n; i += 1) {
     const o = holders[Math.floor(((i + 0.5) * holders.length) / n)]!
@@ -437,6 +526,8 @@ interface OrderInput {
   credit: boolean
   today: string
   members: ReturnType<typeof membersOfBook>
+  regulars: readonly SeedMember[]
+  memberShare: number
   /** The store's rounding setting (收款零头). */
   rounding: string
 }
@@ -452,19 +543,18 @@ const refundKey = (source: BookSource, k: number): string => `${source}|${k}`
  * drawn among all the day's in-store orders (any source, any hour), so no day, table or serial
  * is the refunds' own.
  */
-function refundsOf(date: string, scale: number, f: number, counts: Record<BookSource, number>): Set<string> {
+function refundsOf(date: string, scale: number, f: number, counts: Readonly<Record<BookSource, number>>): Set<string> {
   const pool = REFUND_SOURCES.flatMap((source) => Array.from({ length: counts[source] }, (_, k) => refundKey(source, k)))
   const next = draws(`${dayKey(date, scale)}|refunds`)
   return new Set(distinctPicks(pool.length, countAbout(BOOK_DAY.refundCount * f, next), next).map((i) => pool[i]!))
 }
 
 /**
- * About how often a dine-in guest is one of the store's regulars: each regular comes in once or
- * twice a day over the store's whole trade, so a store with fewer regulars counts them in a
- * larger share of its guests.
+ * How often a regular comes in: about twice a week, at any of the store's in-store sources; the
+ * most of a day's in-store orders that name a member.
  */
-const REGULAR_VISITS = 0.6
-const MOST_MEMBER_SHARE = 0.2
+const REGULAR_VISITS = 0.25
+const MOST_MEMBER_SHARE = 0.25
 
 /** About the share of the android store's cashier bills that take an order promotion, and of its guests who take a second portion on offer. */
 const ORDER_PROMO_SHARE = 0.3
@@ -502,18 +592,19 @@ function guestLines(guests: number, source: BookSource, dishes: readonly SoldDis
 /** An order of the day; with `onlyMembers`, none unless it names a member (its draws stop there). */
 function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   const { source, next, dishes } = x
-  const platform = source === 'platform' ? BOOK_PLATFORMS[x.k % BOOK_PLATFORMS.length] : undefined
+  const takeaway = source === 'platform' ? takeawayOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|takeaway`)) : undefined
+  const platform = takeaway?.platform
   const table = source === 'table' || source === 'scan' ? x.tables[(x.k * 5 + (source === 'scan' ? 3 : 0)) % x.tables.length] : undefined
   const seats = table?.seats ?? 1
   const dinerCount = table ? Math.max(1, Math.min(seats, 1 + Math.floor(next() * seats))) : source === 'counter' ? 1 : 0
   const guests = Math.max(1, dinerCount)
   // Spread the source's orders over its selling time; the refunded and credit ones fall among them.
   // A platform numbers its orders as they come in, at the store's lunch and dinner.
-  const position = source === 'platform' ? platformPlace(x.k, x.n) : (((x.k * 37) % x.n) + 0.5) / x.n
+  const position = source === 'platform' ? platformPlace(x.k, x.n) : spreadPlace(x.k, x.n)
   // A member of the store, when the guest was one who had joined by then.
-  const { named, tenantId } = x.members
-  const drawn = source !== 'platform' && next() < Math.min(MOST_MEMBER_SHARE, REGULAR_VISITS / named.length) ? named[Math.floor(next() * named.length)] : undefined
-  const member = x.refunded || !drawn || !memberOnBook(tenantId, drawn.id, x.date, x.today) ? undefined : drawn
+  const named = x.regulars
+  const drawn = source !== 'platform' && next() < x.memberShare ? named[Math.floor(next() * named.length)] : undefined
+  const member = x.refunded ? undefined : drawn
   if (onlyMembers && !member) return undefined
   const picked = guestLines(guests, source, dishes, next)
   // Drawn apart from the order's own draws, so a store without these offers keeps its book.
@@ -564,6 +655,7 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
     refund = Math.round((received[at] ?? 0) / line.count)
   }
   const discountCents = priced.activity + memberCents
+  const commissionCents = takeaway ? Math.round(paidCents * takeaway.rate) : 0
   return {
     id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
     // Numbered once the day's orders are known: with the day's serials (`numberOrders`), a takeaway by its platform (`numberPlatformOrders`).
@@ -588,7 +680,9 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
     roundUp: yuanOf(rounded.up),
     paid: yuanOf(paidCents),
     refund: yuanOf(refund),
-    payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refund) }],
+    ...(takeaway ? { commission: yuanOf(commissionCents), delivery: takeaway.delivery } : {}),
+    // A platform settles what the customer paid less its commission: that is what its method took in.
+    payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents - commissionCents), refunded: yuanOf(refund) }],
     credit: x.credit,
     ...(x.credit ? { repay: repayOf(draws(`${x.members.tenantId}|${x.ymd}|${source}|${x.k}|repay`)) } : {}),
     ...(member ? { memberId: member.id } : {}),
@@ -666,9 +760,10 @@ export function daySerials(date: string, today: string, scale: number): Readonly
   const ymd = date.replaceAll('-', '')
   // The places of the day's orders, as the book lays them out, without building the book again.
   const places: { id: string; position: number }[] = []
+  const counts = dayCounts(date, scale)
   for (const source of ['table', 'scan', 'counter'] as const) {
-    const n = f > 0 ? Math.round(BOOK_DAY.orders[source] * f) : 0
-    for (let k = 0; k < n; k += 1) places.push({ id: `${ymd}${SOURCE_DIGIT[source]}${pad(k + 1, 3)}`, position: (((k * 37) % n) + 0.5) / n })
+    const n = f > 0 ? counts[source] : 0
+    for (let k = 0; k < n; k += 1) places.push({ id: `${ymd}${SOURCE_DIGIT[source]}${pad(k + 1, 3)}`, position: spreadPlace(k, n) })
   }
   for (const v of wholeVoids(date, scale)) places.push({ id: v.id, position: v.position })
   // The ids are digits alike, so their code units order them as the locale would, only cheaper.
@@ -885,8 +980,8 @@ function voidDrawsOf(next: () => number): Pick<BookVoid, 'stay' | 'sendWait' | '
  * Whether a member order of the member day could be paid in full by the member's card: a member
  * who tops a card up and had joined by then, an order neither on credit nor refunded.
  */
-function mayPayByCard(o: BookOrder, cardHolders: ReadonlySet<string>): boolean {
-  return Boolean(o.memberId && cardHolders.has(o.memberId)) && !o.credit && o.refund === 0 && o.wipe === 0 && o.roundUp === 0
+function mayPayByCard(o: BookOrder, cardHolder: (memberId: string) => boolean): boolean {
+  return Boolean(o.memberId && cardHolder(o.memberId)) && !o.credit && o.refund === 0 && o.wipe === 0 && o.roundUp === 0
 }
 
 function pickMethod(next: () => number): { payCode: number; payName: string } {
@@ -919,19 +1014,38 @@ export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, t
   return { cashierName: cashiers[o.cashierSlot % cashiers.length] ?? '', serverName: servers[o.serverSlot % servers.length] ?? '' }
 }
 
-/** The group-buy vouchers a guest can bring (the store's cash deals, each face once), largest first, in cents. */
+/**
+ * The group-buy deals a guest can bring a voucher of (团购验券): every deal of both platforms the
+ * store sells whose codes the platform lets it take back, each once.
+ */
 export const BOOK_GROUP_BUY = {
   ...storeMethod(4),
-  vouchers: [...new Set(COUPON_DEALS.filter((c) => c.couponType === '2' && !c.unVerifyFails).map((c) => Math.round(c.discount * 100)))].sort((a, b) => b - a),
+  deals: COUPON_DEALS.filter((c, i) => !c.unVerifyFails && COUPON_DEALS.findIndex((d) => d.id === c.id) === i),
 } as const
 
+/** How the guests' vouchers divide between the platforms, when a bill could take either's. */
+const VOUCHER_CHANNEL_SHARE: Record<SeedCoupon['channel'], number> = { meituan: 0.55, douyin: 0.45 }
+
 /**
- * Some table orders of the day paid part of their bill with one group-buy voucher (团购验券) and
- * the rest by their own method: the same money, another split. The refunded and credit orders
+ * The deals a bill of `lines` paying `paidCents` can take a voucher of: a cash voucher of at most
+ * half the bill, a dish deal whose dishes the bill holds, worth less than the bill.
+ */
+function dealsFor(lines: readonly BookLine[], paidCents: number): SeedCoupon[] {
+  return BOOK_GROUP_BUY.deals.filter((d) => {
+    const face = Math.round(d.discount * 100)
+    if (d.couponType === '2') return face * 2 <= paidCents
+    return face < paidCents && d.dishes.length > 0 && d.dishes.every((x) => lines.some((l) => l.dishId === x.dishId && l.count >= (x.dishNumber ?? 1)))
+  })
+}
+
+/**
+ * Some table orders of the day paid part of their bill with one group-buy voucher (团购验券), of a
+ * deal of either platform the bill could take, and the rest by their own method: the same money,
+ * another split. As many as the day drew about its ordinary count; the refunded and credit orders
  * keep their one payment.
  */
 function payByGroupBuy(orders: BookOrder[], f: number, next: () => number): void {
-  const wanted = Math.round(BOOK_DAY.groupBuy * f)
+  const wanted = countAbout(BOOK_DAY.groupBuy * f, next)
   // In the order the tables paid, so the vouchers come over the whole day. A bill whose cash was
   // rounded stays paid in cash alone: the store rounds no mixed payment.
   const fit = orders.filter((o) => o.source === 'table' && !o.credit && o.refund === 0 && o.wipe === 0 && o.roundUp === 0 && o.payments.length === 1 && o.payments[0]!.payCode !== BOOK_MEMBER_CARD.payCode && o.paid >= 60).sort((a, b) => a.position - b.position)
@@ -939,10 +1053,17 @@ function payByGroupBuy(orders: BookOrder[], f: number, next: () => number): void
   for (const at of distinctPicks(fit.length, wanted, next)) {
     const o = fit[at]!
     const paid = centsOf(o.paid)
-    const voucher = BOOK_GROUP_BUY.vouchers.find((v) => v * 2 <= paid) ?? BOOK_GROUP_BUY.vouchers[BOOK_GROUP_BUY.vouchers.length - 1]!
+    const deals = dealsFor(o.lines, paid)
+    const channels = [...new Set(deals.map((d) => d.channel))]
+    let r = next() * channels.reduce((sum, c) => sum + VOUCHER_CHANNEL_SHARE[c], 0)
+    const channel = channels.find((c) => (r -= VOUCHER_CHANNEL_SHARE[c]) <= 0) ?? channels[channels.length - 1]
+    const ofChannel = deals.filter((d) => d.channel === channel)
+    const deal = ofChannel[Math.floor(next() * ofChannel.length)]
+    if (!deal) continue
+    const voucher = Math.round(deal.discount * 100)
     const own = o.payments[0]!
     o.payments = [
-      { payCode: BOOK_GROUP_BUY.payCode, payName: BOOK_GROUP_BUY.payName, amount: yuanOf(voucher), refunded: 0 },
+      { payCode: BOOK_GROUP_BUY.payCode, payName: BOOK_GROUP_BUY.payName, amount: yuanOf(voucher), refunded: 0, dealId: deal.id },
       { ...own, amount: yuanOf(paid - voucher) },
     ]
   }

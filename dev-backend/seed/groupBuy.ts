@@ -159,8 +159,8 @@ type SeededOrder = { id: string; status: string; dishes?: unknown; paymentBreakd
 
 /**
  * The codes the seeded settled orders used: a line a group-buy coupon brought is one code of the
- * dish deal that covers its dish; a group-buy payment is cash vouchers adding up to its amount, the
- * largest first.
+ * dish deal that covers its dish; a group-buy payment that names its deal is one code of that deal,
+ * another is cash vouchers adding up to its amount, the largest first.
  */
 export function seededVerifications(orders: readonly SeededOrder[], tenantId: number): SeededVerification[] {
   const out: SeededVerification[] = []
@@ -174,9 +174,14 @@ export function seededVerifications(orders: readonly SeededOrder[], tenantId: nu
       const deal = line.groupBuy === true ? COUPON_DEALS.find((c) => c.couponType === '1' && c.dishes.some((d) => d.dishName === line.name)) : undefined
       if (deal) add(deal)
     }
-    const pays = (Array.isArray(order.paymentBreakdown) ? order.paymentBreakdown : []) as { payName?: unknown; method?: unknown; amount?: unknown }[]
+    const pays = (Array.isArray(order.paymentBreakdown) ? order.paymentBreakdown : []) as { payName?: unknown; method?: unknown; amount?: unknown; couponId?: unknown }[]
     for (const pay of pays) {
       if (pay.method !== 'groupCoupon' && pay.payName !== '团购验券') continue
+      const named = COUPON_DEALS.find((c) => c.id === pay.couponId)
+      if (named) {
+        add(named)
+        continue
+      }
       let left = Math.round(Number(pay.amount) * 100)
       for (const v of vouchers) {
         while (left >= v.discount * 100) {

@@ -263,7 +263,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
           memberInfo: orderMemberInfo(member, level),
         }
       : {}),
-    paymentBreakdown: o.payments.map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount })),
+    paymentBreakdown: o.payments.map((p) => ({ payName: p.payName, method: METHOD_OF[p.payCode] ?? 'scanPay', amount: p.amount, ...(p.dealId ? { couponId: p.dealId } : {}) })),
     refundablePayments: owing
       ? []
       : (repaid ? [{ ...repaid, amount: o.paid, refunded: o.refund }] : o.payments).map((p, i) => ({

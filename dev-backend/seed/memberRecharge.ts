@@ -4,10 +4,11 @@
  * own, with the gifts and points of its package; a member's balance is its recharges less its
  * card spending, and a cancelled member's went back in cash.
  */
-import { dateOfMs, tradeOpensAt } from './daySpread.ts'
+import { dateOfMs, dayInstantOf, tradeOpensAt } from './daySpread.ts'
+import { countAbout, draws } from './draws.ts'
 import { mainStaffNameOf } from './posts.ts'
 import { onDutyAt } from './shiftRoster.ts'
-import { rechargeHabitOf, SEED_PAYMENT_METHODS, type RechargeHabit, type SeedMember } from './members.ts'
+import { dateBefore, joinsPerDayOf, membersJoinedBy, rechargeHabitOf, SEED_PAYMENT_METHODS, type RechargeHabit, type SeedMember } from './members.ts'
 import { storeText, type SeedConsumption, type SeedPointsEarned } from './memberStats.ts'
 import { promoInForce, seedRechargePromos, type SeedRechargePromo } from './rechargePromo.ts'
 
@@ -86,18 +87,67 @@ const firstTopUpWait = (i: number): number => MINUTE_MS + ((i * 37) % 60) * 1000
 const sec = (ms: number): number => Math.floor(ms / 1000) * 1000
 
 /**
- * A member's top-ups: the first `wait` after it joined (a minute or two, the member's own), the next a few minutes before
- * the first spend its card could not cover (not before the store's trade of that day began); each
- * what the member chose then (`creditAt`), so its balance is what these credited less what its
- * card spent. Whole seconds, each after the one before, all before `until`.
+ * The instants old members of store `tenantId` came to top their cards up on `date`, by member:
+ * as many visits as the day drew about the store's ordinary count, each of a member drawn among
+ * those who had joined before that day, at a place of its own in the day's trade. A function of
+ * the date and the store alone; a member who holds no card, or had left, tops nothing up.
  */
-function topUps(habit: RechargeHabit, promos: readonly SeedRechargePromo[], joined: number, wait: number, until: number, spends: readonly { at: number; amount: number }[]): { at: number; credit: Credit }[] {
+function topUpVisitsOn(tenantId: number, date: string): ReadonlyMap<string, readonly number[]> {
+  const key = `${tenantId}|${date}`
+  let hit = visitCache.get(key)
+  if (!hit) {
+    const next = draws(`${key}|topUps`)
+    const members = membersJoinedBy(tenantId, dateBefore(date, 1))
+    const n = members > 0 ? countAbout(joinsPerDayOf(tenantId) * OLD_TOP_UPS, next) : 0
+    const out = new Map<string, number[]>()
+    for (let k = 0; k < n; k += 1) {
+      const id = `m${1 + Math.floor(next() * members)}`
+      out.set(id, [...(out.get(id) ?? []), dayInstantOf(date, 0.05 + 0.9 * next())])
+    }
+    hit = out
+    if (visitCache.size > 20_000) visitCache.clear()
+    visitCache.set(key, hit)
+  }
+  return hit
+}
+/** How many old members' top-ups a day has for each member who joins on an ordinary day. */
+const OLD_TOP_UPS = 1.2
+const visitCache = new Map<string, ReadonlyMap<string, readonly number[]>>()
+
+/** The instants the old members of store `tenantId` came to top up of their own from `from` to `until` (epoch ms), by member, oldest first. */
+function topUpVisitsOf(tenantId: number, from: number, until: number): Map<string, number[]> {
+  const out = new Map<string, number[]>()
+  for (let day = dateOfMs(from); day <= dateOfMs(until); day = dateBefore(day, -1)) {
+    for (const [id, times] of topUpVisitsOn(tenantId, day)) for (const at of times) if (at <= until) out.set(id, [...(out.get(id) ?? []), at])
+  }
+  for (const times of out.values()) times.sort((a, b) => a - b)
+  return out
+}
+
+/**
+ * A member's top-ups: the first `wait` after it joined (a minute or two, the member's own), then
+ * on the days it came to top up of its own (`visits`), and a few minutes before each spend its
+ * card could not cover (not before the store's trade of that day began); each what the member
+ * chose then (`creditAt`), so its balance is what these credited less what its card spent. Whole
+ * seconds, each after the one before, all before `until`.
+ */
+function topUps(habit: RechargeHabit, promos: readonly SeedRechargePromo[], joined: number, wait: number, until: number, spends: readonly { at: number; amount: number }[], visits: readonly number[] = []): { at: number; credit: Credit }[] {
   const first = sec(joined + wait)
   // The first top-up of a member who joined just before the clock is still to come.
   if (first > until) return []
   const out = [{ at: first, credit: creditAt(habit, promos, first, 0) }]
   let held = cents(out[0]!.credit.amount + out[0]!.credit.gift)
-  for (const spend of spends) {
+  // A visit to top up is a spend of nothing: it comes in its place among the spends.
+  const events = [...spends, ...visits.filter((at) => at > first).map((at) => ({ at, amount: -1 }))].sort((a, b) => a.at - b.at)
+  for (const spend of events) {
+    if (spend.amount < 0) {
+      const when = Math.max(out[out.length - 1]!.at + 1000, sec(spend.at))
+      if (when > until) continue
+      const credit = creditAt(habit, promos, when, 0)
+      out.push({ at: when, credit })
+      held = cents(held + credit.amount + credit.gift)
+      continue
+    }
     if (held < spend.amount) {
       const when = Math.max(out[out.length - 1]!.at + 1000, sec(Math.max(tradeOpensAt(dateOfMs(spend.at)), spend.at - 3 * MINUTE_MS)))
       const credit = creditAt(habit, promos, when, cents(spend.amount - held))
@@ -133,6 +183,8 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
   const promos = of.promos ?? seedRechargePromos(of.started, tenantId)
   const spending = of.consumptions.map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) })).sort((a, b) => a.at - b.at)
   const out: SeedRecharge[] = []
+  const joins = members.filter((m) => m.createdAt).map((m) => at(m.createdAt))
+  const visits = joins.length > 0 ? topUpVisitsOf(tenantId, Math.min(...joins), of.started) : new Map<string, number[]>()
   members.forEach((m) => {
     // The pay method turns by the member's own number: a member pays alike whoever else is on the book.
     const i = Number(m.id.slice(1)) || 0
@@ -142,7 +194,7 @@ export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
     const until = m.cancelledAt ? at(m.cancelledAt) : of.started
     // A top-up covers a payment as the card was charged then: a refund made later does not undo it.
     const charged = of.consumptions.filter((c) => c.memberId === m.id).map((c) => ({ at: at(c.operatorTime), amount: c.cardConsume })).sort((a, b) => a.at - b.at)
-    const credits = topUps(habit, promos, at(m.createdAt), firstTopUpWait(i), until, charged)
+    const credits = topUps(habit, promos, at(m.createdAt), firstTopUpWait(i), until, charged, (visits.get(m.id) ?? []).filter((t) => t <= until))
     credits.forEach(({ at: when, credit }, j) => {
       const pay = SEED_PAYS[(i + j) % SEED_PAYS.length]!
       out.push({

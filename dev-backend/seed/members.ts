@@ -1,6 +1,7 @@
 /** Demo members, member levels, payment methods, dining areas and meal periods of every store. */
 import { MEAL_PERIODS } from './mealHours.ts'
 import { SEED_STORES } from './stores.ts'
+import { countAbout, draws } from './draws.ts'
 
 /** The store's rule for redeeming points at the checkout: this many points pay this many yuan. */
 export const POINTS_REDEEM = { points: 10, cashYuan: 1 } as const
@@ -63,14 +64,16 @@ interface StoreMemberBook {
   regularsFrom: string
   /** The first date a newer member may join on; the newer members take the store's join days from it in turn. */
   newerFrom: string
-  /** The weekdays (0 Sunday … 6 Saturday) on which a newer member joins. */
-  joinDays: readonly number[]
+  /** How many newer members join on an ordinary day: a day draws its own (none on some, several on others). */
+  joinsPerDay: number
   /** How many days after its join the cancelled member of a block left. */
   stayedDays: number
   /** The phone-only member's number prefix (its number follows). */
   phoneOnlyPrefix: string
   /** Where in their days' trade the store's members joined: each store's guests come at their own hours. */
   placeShift: number
+  /** The store whose book it is: its days' joins are drawn under it. */
+  tenantId: number
   name: (i: number) => string
   phone: (i: number) => string
 }
@@ -88,53 +91,73 @@ const BOOKS: Record<number, StoreMemberBook> = {
     founders: 6,
     regularsFrom: '2025-01-02',
     newerFrom: '2025-01-10',
-    joinDays: [0, 1, 2, 3, 4, 5, 6],
+    joinsPerDay: 1,
     stayedDays: 11,
     phoneOnlyPrefix: '139',
     placeShift: 0,
+    tenantId: FLAGSHIP,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}`,
     phone: (i) => `139${String(10000000 + i * 7919).slice(0, 8)}`,
   },
-  // The riverside store does about 0.6 of the flagship's trade: a member on four days of the week.
+  // The riverside store does about 0.6 of the flagship's trade: a member on four days of seven, about.
   1002: {
     block: 15,
     founders: 3,
     regularsFrom: '2025-01-04',
     newerFrom: '2025-01-12',
-    joinDays: [0, 1, 3, 4],
+    joinsPerDay: 4 / 7,
     stayedDays: 12,
     phoneOnlyPrefix: '135',
     placeShift: 3,
+    tenantId: 1002,
     name: (i) => `${SURNAMES[i % SURNAMES.length]}${GIVEN_ELSEWHERE[i % GIVEN_ELSEWHERE.length]}`,
     phone: (i) => `135${String(20000000 + i * 6151).slice(0, 8)}`,
   },
-  // The fast-food store's guests seldom join: a member on two days of the week.
+  // The fast-food store's guests seldom join: a member on two days of seven, about.
   1003: {
     block: 11,
     founders: 3,
     regularsFrom: '2025-01-03',
     newerFrom: '2025-01-09',
-    joinDays: [1, 4],
+    joinsPerDay: 2 / 7,
     stayedDays: 11,
     phoneOnlyPrefix: '136',
     placeShift: 6,
+    tenantId: 1003,
     name: (i) => `${SURNAMES[(i + 5) % SURNAMES.length]}${GIVEN_ELSEWHERE[(i + 6) % GIVEN_ELSEWHERE.length]}`,
     phone: (i) => `136${String(30000000 + i * 5167).slice(0, 8)}`,
   },
 }
 
 /**
- * A store's book keeps its first members' names; a later member takes a given name of two
- * characters, so that a guest looked up by name is found alone, as a real book's people mostly are.
+ * A store's book keeps its first members' names; a later member takes a name as a city's people
+ * have them: a surname of a wide pool and a given name of two characters, each member its own (no
+ * two later members of a store share a name), so a guest looked up by name is found alone, as a
+ * real book's people mostly are.
  */
 function longerNames(book: StoreMemberBook): StoreMemberBook {
   const first = book.name
-  // The added character goes between the surname and the given name, and is neither: no later name holds a first member's.
-  return { ...book, name: (i) => (i < book.block ? first(i) : `${first(i).slice(0, 1)}${SECOND_GIVEN[Math.floor(i / book.block) % SECOND_GIVEN.length]}${first(i).slice(1)}`) }
+  return { ...book, name: (i) => (i < book.block ? first(i) : cityName(book.tenantId, i)) }
 }
-const SECOND_GIVEN = ['明', '华', '玲', '宇', '欣', '晨', '文', '佳', '嘉', '晓', '子', '梅', '海', '春', '秋', '云', '峰', '莉', '辉', '燕', '亮', '蓉', '彬', '倩', '浩', '悦', '凯', '颖', '航', '菲']
+const CITY_SURNAMES = [...'王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐冯于董萧程曹袁邓许傅沈曾彭吕苏卢蒋蔡贾丁魏薛叶阎余潘杜戴夏钟汪田任姜范方石姚谭廖邹熊金陆郝孔白崔康毛邱秦江史顾侯邵孟龙万段钱汤尹黎易常武乔贺赖龚文']
+/** The characters of the later members' given names: none is a first member's given name nor a surname, so no later name holds a first member's. */
+const CITY_GIVEN = [...'明华玲宇欣晨佳嘉晓子梅海春秋云峰莉辉燕亮蓉彬倩浩悦凯颖航菲建国庆志红英兰秀珍玉桂凤德成福荣生龙元全家立新利友泽思雨涵博豪睿哲瑶怡诗梦晴宁安君若鑫淑慧萍宏松柏川岚婉雅俊毅帆琪敬'].filter((c) => !CITY_SURNAMES.includes(c) && !GIVEN.includes(c) && !GIVEN_ELSEWHERE.includes(c))
+const CITY_NAMES = CITY_SURNAMES.length * CITY_GIVEN.length * CITY_GIVEN.length
+/** Spreads the members' numbers over the names: a prime no name count shares a factor with. */
+const NAME_STRIDE = 104_729
+
+/** The name of later member `i` of store `tenantId`: its number spread over the surnames and given names, no two alike. */
+function cityName(tenantId: number, i: number): string {
+  const x = (((i + tenantId * 7_777) % CITY_NAMES) * NAME_STRIDE + 12_345) % CITY_NAMES
+  const s = x % CITY_SURNAMES.length
+  const rest = Math.floor(x / CITY_SURNAMES.length)
+  return `${CITY_SURNAMES[s]}${CITY_GIVEN[rest % CITY_GIVEN.length]}${CITY_GIVEN[Math.floor(rest / CITY_GIVEN.length) % CITY_GIVEN.length]}`
+}
 
 const bookOfStore = (tenantId: number): StoreMemberBook => longerNames(BOOKS[tenantId] ?? BOOKS[FLAGSHIP]!)
+
+/** How many newer members join store `tenantId` on an ordinary day. */
+export const joinsPerDayOf = (tenantId: number): number => bookOfStore(tenantId).joinsPerDay
 
 /** The store whose book of orders a scale gives: the demo store of that scale, else the flagship. */
 export const tenantOfScale = (scale: number): number => SEED_STORES.find((s) => s.salesScale === scale)?.tenantId ?? FLAGSHIP
@@ -149,7 +172,7 @@ export const dayNumber = (date: string): number => Math.round(Date.parse(`${date
 export const dateBefore = (today: string, days: number): string => new Date((dayNumber(today) - days) * DAY_MS).toISOString().slice(0, 10)
 const dateOfNumber = (day: number): string => new Date(day * DAY_MS).toISOString().slice(0, 10)
 
-/** Where on a date a newer member of the store joined: a flagship guest in the morning or over lunch, a smaller store's later in the day. */
+/** Where on a date a member of the store left: a flagship guest in the morning or over lunch, a smaller store's later in the day. */
 function joinPlace(book: StoreMemberBook, day: number): number {
   return (book.placeShift === 0 ? 0.1 : 0.52) + 0.3 * placeInDay(day + book.placeShift)
 }
@@ -168,30 +191,53 @@ export interface MemberSpan {
 
 /** The weekday of a day number (0 Sunday … 6 Saturday). */
 export const weekdayOf = (day: number): number => (((day + 4) % 7) + 7) % 7
-const isJoinDay = (book: StoreMemberBook, day: number): boolean => book.joinDays.includes(weekdayOf(day))
-/** The store's join days before day `day`, counted from the first day of the calendar (day 0, a Thursday). */
-function joinDaysBefore(book: StoreMemberBook, day: number): number {
-  const weeks = Math.floor(day / 7)
-  let n = weeks * book.joinDays.length
-  for (let d = weeks * 7; d < day; d += 1) if (isJoinDay(book, d)) n += 1
-  return n
+/**
+ * The newer members who joined the store on day `day` (a day number): as many as the day drew
+ * about the store's ordinary count, each at a place of its own in the day's trade, in order.
+ */
+function joinsOn(book: StoreMemberBook, day: number): readonly number[] {
+  const next = draws(`${book.tenantId}|${dateOfNumber(day)}|joins`)
+  const n = countAbout(book.joinsPerDay, next)
+  return Array.from({ length: n }, () => 0.05 + 0.9 * next()).sort((a, b) => a - b)
 }
-/** The day of the store's `n`-th join day of the calendar (counted as `joinDaysBefore` counts). */
-function nthJoinDay(book: StoreMemberBook, n: number): number {
-  let d = Math.floor(n / book.joinDays.length) * 7
-  let seen = Math.floor(n / book.joinDays.length) * book.joinDays.length
-  for (;; d += 1) {
-    if (!isJoinDay(book, d)) continue
-    if (seen === n) return d
-    seen += 1
+
+/** How many newer members each day from the store's `newerFrom` had brought before it, by its offset: worked out as far as asked, once. */
+const joinRuns = new Map<number, number[]>()
+function joinRunOf(book: StoreMemberBook, offset: number): number[] {
+  let run = joinRuns.get(book.tenantId)
+  if (!run) joinRuns.set(book.tenantId, (run = [0]))
+  const from = dayNumber(book.newerFrom)
+  while (run.length <= offset + 1) run.push(run[run.length - 1]! + joinsOn(book, from + run.length - 1).length)
+  return run
+}
+
+/** The newer members who joined by the end of day `day`. */
+function newerJoinedBy(book: StoreMemberBook, day: number): number {
+  const offset = day - dayNumber(book.newerFrom)
+  return offset < 0 ? 0 : joinRunOf(book, offset)[offset + 1]!
+}
+
+/** The day and place the `n`-th newer member (0-based) joined on. */
+function newerSlot(book: StoreMemberBook, n: number): { day: number; place: number } {
+  const from = dayNumber(book.newerFrom)
+  // The days grow the run as needed: about `joinsPerDay` a day, so a span of that many days holds it.
+  let run = joinRunOf(book, Math.ceil((n + 1) / book.joinsPerDay))
+  while (run[run.length - 1]! <= n) run = joinRunOf(book, run.length * 2)
+  let lo = 0
+  let hi = run.length - 1
+  // The last offset whose run before it is n or less: the day the member joined.
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2)
+    if (run[mid]! <= n) lo = mid
+    else hi = mid - 1
   }
+  return { day: from + lo, place: joinsOn(book, from + lo)[n - run[lo]!]! }
 }
 
 /** The member at number `index` (0-based) of the store's book: its join day, and whether it is the block's cancelled or phone-only one. */
 function slotOf(book: StoreMemberBook, index: number): { day: number; place: number; cancelled: boolean; phoneOnly: boolean } {
   if (index < book.founders) return { day: dayNumber(book.regularsFrom) + index, place: placeInDay(index + book.placeShift), cancelled: false, phoneOnly: false }
-  const day = nthJoinDay(book, joinDaysBefore(book, dayNumber(book.newerFrom)) + index - book.founders)
-  return { day, place: joinPlace(book, day), cancelled: index === book.block - 2, phoneOnly: index === book.block - 1 }
+  return { ...newerSlot(book, index - book.founders), cancelled: index === book.block - 2, phoneOnly: index === book.block - 1 }
 }
 
 /** When the member at number `index` joined and, if it did, left. */
@@ -209,8 +255,7 @@ export function membersJoinedBy(tenantId: number, date: string): number {
   const day = dayNumber(date)
   const regulars = Math.max(0, Math.min(book.founders, day - dayNumber(book.regularsFrom) + 1))
   if (regulars < book.founders) return regulars
-  const first = joinDaysBefore(book, dayNumber(book.newerFrom))
-  return book.founders + Math.max(0, joinDaysBefore(book, day + 1) - first)
+  return book.founders + newerJoinedBy(book, day)
 }
 
 const indexOf = (memberId: string): number => (/^m\d+$/.test(memberId) ? Number(memberId.slice(1)) - 1 : -1)
@@ -249,8 +294,33 @@ export function memberOnBook(tenantId: number, memberId: string, date: string, _
  */
 export function isRegular(tenantId: number, memberId: string): boolean {
   const i = indexOf(memberId)
-  return i >= 0 && i < bookOfStore(tenantId).founders
+  const book = bookOfStore(tenantId)
+  return i >= 0 && (i < book.founders || (i >= book.block && draws(`${tenantId}|m${i + 1}|regular`)() < REGULAR_SHARE))
 }
+/** About how many of the newer members become regulars of the store. */
+const REGULAR_SHARE = 0.12
+
+/**
+ * The store's regulars on its book for the whole day `date` (joined on an earlier day, not
+ * cancelled), in the order they joined: the guests a day's orders may name.
+ */
+export function regularsOnBook(tenantId: number, date: string): readonly SeedMember[] {
+  const key = `${tenantId}|${date}`
+  let hit = regularsCache.get(key)
+  if (!hit) {
+    const book = bookOfStore(tenantId)
+    const upTo = membersJoinedBy(tenantId, dateBefore(date, 1))
+    let list = regularRuns.get(tenantId)
+    if (!list) regularRuns.set(tenantId, (list = { upTo: 0, members: [] }))
+    for (; list.upTo < upTo; list.upTo += 1) if (isRegular(tenantId, `m${list.upTo + 1}`)) list.members.push(memberAt(book, list.upTo))
+    hit = list.members.filter((m) => memberOnBook(tenantId, m.id, date) && m.name)
+    if (regularsCache.size > 4000) regularsCache.clear()
+    regularsCache.set(key, hit)
+  }
+  return hit
+}
+const regularRuns = new Map<number, { upTo: number; members: SeedMember[] }>()
+const regularsCache = new Map<string, readonly SeedMember[]>()
 
 /** The days up to `today` a seeded member of the store may have traded on: from the day after it joined until it left. */
 export function daysOnBook(tenantId: number, memberId: string, today: string): string[] {

@@ -2,7 +2,8 @@
  * The platform takeaway orders of a seeded day: one per platform order of the day's book. Each is
  * the store's dishes at the menu's prices; what the platform let the customer off shows as each
  * dish's price below its menu price (`origPrice`, `act`), so the dishes at their prices are what
- * was paid, and that is the store's income of the order (`shopIncome`), as the figures count it.
+ * was paid; the platform keeps its commission of that and settles the rest, the store's income of
+ * the order (`shopIncome`, 商家实收), as the figures count it.
  * An order is placed, accepted by the store, handed to the rider and delivered: the figures count
  * it from the instant the store accepted it, whatever stage it has reached since (in the kitchen,
  * with the rider, delivered); an order placed but not yet accepted waits for the store and counts
@@ -10,7 +11,7 @@
  */
 import { type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
-import { seedBook } from './dayBook.ts'
+import { incomeCentsOf, seedBook } from './dayBook.ts'
 import { tenantOfScale } from './members.ts'
 import { platformTimesOf, type PlatformTimes } from './platformTimes.ts'
 import { storeTimeText } from './inStoreOrders.ts'
@@ -20,7 +21,6 @@ export type SeedPlatformOrder = Record<string, unknown> & { id: string; orderTim
 
 export type { PlatformTimes }
 
-const DELIVERY: Record<string, string> = { mt: '美团专送', dy: '商家自配' }
 const STREETS = ['人民路', '解放路', '建设路', '中山路', '新华街', '文化路'] as const
 
 /** The platform's number of the order, as its ticket reads it ("#12"). */
@@ -131,7 +131,7 @@ export function platformOrderOf({ order: o, times: t, stage, cancelledAt }: Plat
     platNo: platNoOf(o),
     platOrderNo: o.orderNo,
     phone: phoneOf(o),
-    delivery: DELIVERY[o.platform?.platKey ?? ''] ?? '平台配送',
+    delivery: o.delivery ?? '平台配送',
     addr: addressOf(o),
     orderTime: storeTimeText(t.placed),
     ...(stage === 'pending' ? {} : { acceptTime: storeTimeText(t.accepted) }),
@@ -141,7 +141,7 @@ export function platformOrderOf({ order: o, times: t, stage, cancelledAt }: Plat
     remark: '',
     items: itemsOf(o),
     payAmount: o.paid,
-    shopIncome: yuanOf(centsOf(o.paid) - centsOf(o.refund)),
+    shopIncome: yuanOf(incomeCentsOf(o)),
   }
 }
 

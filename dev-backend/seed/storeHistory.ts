@@ -11,7 +11,7 @@
  * had sold by the clock the store was seeded at (`seed/daySpread.ts`); no day after it has sold
  * anything.
  */
-import { bookKeyOf, dayFactor, seedBook, seedVoids, type BookVoid } from './dayBook.ts'
+import { bookKeyOf, dayFactor, incomeCentsOf, seedBook, seedVoids, type BookVoid } from './dayBook.ts'
 import { soldShare } from './daySpread.ts'
 import { emptyDiscountTally, tallyDiscounts } from './orderDiscounts.ts'
 import { centsOf, yuanOf } from './shares.ts'
@@ -81,7 +81,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
   }
   for (const o of book) {
     orders[o.source] += 1
-    income[o.source] += centsOf(o.paid) - centsOf(o.refund)
+    income[o.source] += incomeCentsOf(o)
     original += centsOf(o.original)
     discount += centsOf(o.discount) + centsOf(o.reduce)
     reduce += centsOf(o.reduce)
