@@ -97,6 +97,9 @@ function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, li
   }
 }
 
+/** The revenue (营业额): the income, all the discounts and what the takeaway platforms kept of their customers' money. */
+const revenueOf = (f: Pick<ReturnType<typeof figures>, 'income' | 'discount' | 'fig'>): number => money(f.income + f.discount + f.fig.commission)
+
 /** The window of the same length just before `w`: a day's is the day before, a week's the week before. */
 export function previousWindow(w: FigureWindow): FigureWindow {
   return { from: w.from - (w.to - w.from), to: w.from }
@@ -104,7 +107,7 @@ export function previousWindow(w: FigureWindow): FigureWindow {
 
 function kpiValues(f: ReturnType<typeof figures>) {
   // The revenue (营业额): the orders' worth before discounts, refunds left out.
-  const revenue = money(f.income + f.discount)
+  const revenue = revenueOf(f)
   return [
     { label: '新增会员数', value: f.fig.newMembers, valueType: 'count' },
     // Money the members paid in by recharges (revokes taken back), not what their cards spent.
@@ -263,7 +266,7 @@ export const biArea: ApiArea = {
       handle({ user, query, state }) {
         const fig = figures(user, query, state)
         return ok({
-          topAmount: money(fig.income + fig.discount),
+          topAmount: revenueOf(fig),
           sales: {
             income: fig.income,
             realIncome: fig.realIncome,
@@ -304,7 +307,7 @@ export const biArea: ApiArea = {
       query: biDateQuery,
       handle({ user, query, state }) {
         const fig = figures(user, query, state)
-        return ok({ revenue: money(fig.income + fig.discount) })
+        return ok({ revenue: revenueOf(fig) })
       },
     }),
     defineRoute({

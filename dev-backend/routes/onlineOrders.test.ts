@@ -75,7 +75,9 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     for (const o of rows.filter((r) => r.status === 'pending')) expect(o.createdAt >= storeText(Date.now() - 5 * MINUTE), `${o.id} waits since ${o.createdAt}`).toBe(true)
     // In the kitchen, with the rider or delivered: the store took it in, so it counts.
     const taken = rows.filter((o) => o.status !== 'pending')
-    expect([taken.length, taken.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
+    // Each counts what the platform settles of it (商家实收), its commission kept: the android list's figure.
+    const settles = new Map((await platformList(auth)).map((o) => [o.id, cents(o.shopIncome)]))
+    expect([taken.length, taken.reduce((s, o) => s + (settles.get(o.id) ?? 0), 0)]).toEqual(await takeawayFigures(auth))
     const now = storeText(Date.now())
     // Nothing is placed after the clock, and nothing is delivered sooner than a ride takes.
     for (const o of rows) expect(o.createdAt <= now, `${o.id} placed ${o.createdAt}`).toBe(true)
@@ -110,7 +112,8 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     expect(held && [held.acceptTime, held.result ?? '']).toEqual(action === 'accept' ? [storeText(Date.now()), ''] : undefined)
     // A second tap finds it no longer waiting.
     expect((await call(auth, 'POST', `/rms/online-orders/${waiting.id}/${action}?type=platformTakeaway`, {})).json.code).toBe(1080150002)
-    expect(await takeawayFigures(auth)).toEqual(action === 'accept' ? [count! + 1, income! + cents(waiting.paidAmount)] : [count, income])
+    expect(await takeawayFigures(auth)).toEqual(action === 'accept' ? [count! + 1, income! + cents(held?.shopIncome)] : [count, income])
+    if (held) expect(cents(held.shopIncome)).toBeLessThan(cents(waiting.paidAmount))
   })
 
   it("holds every order of a whole day delivered, as the figures count them, in the platform's own form", async () => {
@@ -119,8 +122,9 @@ describe('/rms/online-orders/list of platform takeaway', () => {
     const auth = server.auth
     const rows = await list(auth)
     expect(rows.filter((o) => o.status !== 'completed').map((o) => o.id)).toEqual([])
-    expect([rows.length, rows.reduce((s, o) => s + cents(o.paidAmount), 0)]).toEqual(await takeawayFigures(auth))
-    expect(new Set((await platformList(auth)).map((o) => o.id))).toEqual(new Set(rows.map((o) => o.id)))
+    const platform = await platformList(auth)
+    expect([rows.length, platform.reduce((s, o) => s + cents(o.shopIncome), 0)]).toEqual(await takeawayFigures(auth))
+    expect(new Set(platform.map((o) => o.id))).toEqual(new Set(rows.map((o) => o.id)))
     for (const o of rows) {
       expect(o.orderNo, o.id).toMatch(/^\d{18,19}$/)
       expect(o.phone, o.id).toMatch(/^1\d{2}\*{4}\d{4}$/)

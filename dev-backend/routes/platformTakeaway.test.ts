@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { putFixturePlatformTakeaway } from '../fixtures/put.ts'
 import { soldDishes } from '../seed/dishSales.ts'
+import { seedBook } from '../seed/dayBook.ts'
 import { useSignedInBackend } from '../testHarness.ts'
 import { seedDays } from './inStoreOrders.ts'
 
@@ -68,10 +69,13 @@ describe("the store's platform takeaway of a seeded day", () => {
       for (const it of o.items) expect(it.origPrice, `${o.id} ${it.name}`).toBe(menu.get(`${it.name}|${it.spec ?? ''}`))
       // The order amount the detail sums is what was paid; the cut is the dishes' struck prices.
       expect(o.items.reduce((s, it) => s + cents(it.price) * it.qty, 0), o.id).toBe(cents(o.payAmount))
-      expect(cents(o.shopIncome), o.id).toBe(cents(o.payAmount))
+      // The platform keeps its commission of what was paid and settles the store the rest.
+      expect(cents(o.shopIncome), o.id).toBeLessThan(cents(o.payAmount))
+      expect(cents(o.shopIncome), o.id).toBeGreaterThan(cents(o.payAmount) * 0.7)
       expect(o.orderTime <= o.acceptTime, o.id).toBe(true)
     }
-    if (date === today) expect(list.length).toBe(38)
+    // The whole day's takeaway: every platform order of the day's book.
+    if (date === today) expect(list.length).toBe(seedBook(today, today, 1).filter((o) => o.source === 'platform').length)
   })
 
   it('answers each order of the list by its id, as listed', async () => {

@@ -90,7 +90,8 @@ function billSummary(fig: Figures) {
     minGapAmt: 0,
     refundAmt: fig.refund,
     dueAmt,
-    incomeAmt: money(dueAmt - fig.refund),
+    // A takeaway platform keeps its commission of what its customer paid: the store's income is the rest.
+    incomeAmt: money(dueAmt - fig.refund - fig.commission),
   }
 }
 

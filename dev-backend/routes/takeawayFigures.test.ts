@@ -57,8 +57,9 @@ describe('the takeaway figures at lunch', () => {
     for (const w of windows().filter((x) => x.name !== 'yesterday')) {
       const { rows, counted } = await listed(auth, w)
       expect(await figuresOf(auth, w), w.name).toEqual(everywhere(counted))
-      // The lunch still on its way is among them: the figure is not the delivered ones'.
-      if (w.name === 'today') expect(rows.filter((o) => o.result !== '已完成').length, 'orders on their way').toBeGreaterThan(0)
+      // The lunch still on its way is among them: the figure is not the delivered ones'. The
+      // flagship's lunch always has some on their way; a smaller store's may have none out then.
+      if (w.name === 'today' && account === 'manager') expect(rows.filter((o) => o.result !== '已完成').length, 'orders on their way').toBeGreaterThan(0)
     }
   })
 })
@@ -86,8 +87,10 @@ describe('what the store and the platform do to an order', () => {
     const waiting = online.find((o) => o.status === 'pending')!
     expect(waiting, 'an order waiting for the store').toBeDefined()
     expect((await call(auth, 'POST', `/rms/online-orders/${String(waiting.id)}/accept?type=platformTakeaway`, {})).json.code).toBe(0)
-    const paid = cents(waiting.paidAmount)
     const accepted = await listed(auth, today)
+    // What the store takes of it: what the platform settles, its commission kept.
+    const paid = cents(accepted.rows.find((o) => o.id === waiting.id)?.shopIncome)
+    expect(paid).toBeLessThan(cents(waiting.paidAmount))
     expect(accepted.rows.find((o) => o.id === waiting.id)?.acceptTime).toBe(storeText(Date.now()))
     expect(accepted.counted).toEqual([before.counted[0] + 1, before.counted[1] + paid])
     expect(await figuresOf(auth, today)).toEqual(everywhere(accepted.counted))

@@ -145,6 +145,8 @@ export interface SalesTotals {
   wipe: number
   /** What the store's rounding added to bills (自动取整): in the income, no discount. */
   roundUp: number
+  /** What the takeaway platforms kept of what their customers paid (their commission): in no income. */
+  commission: number
   refund: number
   refundCount: number
   guests: number

@@ -640,8 +640,10 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   const rounded = platform ? { down: 0, up: 0 } : storeRoundingOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
   const wipeCents = rounded.down
   const paidCents = dueCents - wipeCents + rounded.up
-  // What each line took in: its worth after its activity, the order's other discounts shared by it.
-  const received = shareOut(paidCents, lines.map((l, i) => centsOf(l.amount) - (priced.lineCuts[i] ?? 0)))
+  // What each line took in: its worth after its activity, the order's other discounts shared by
+  // it, and on a takeaway the platform's commission, so the lines sell what the store kept.
+  const commissionCents = takeaway ? Math.round(paidCents * takeaway.rate) : 0
+  const received = shareOut(paidCents - commissionCents, lines.map((l, i) => centsOf(l.amount) - (priced.lineCuts[i] ?? 0)))
   lines.forEach((l, i) => {
     l.received = yuanOf(received[i] ?? 0)
   })
@@ -655,7 +657,6 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
     refund = Math.round((received[at] ?? 0) / line.count)
   }
   const discountCents = priced.activity + memberCents
-  const commissionCents = takeaway ? Math.round(paidCents * takeaway.rate) : 0
   return {
     id: `${x.ymd}${SOURCE_DIGIT[source]}${pad(x.k + 1, 3)}`,
     // Numbered once the day's orders are known: with the day's serials (`numberOrders`), a takeaway by its platform (`numberPlatformOrders`).

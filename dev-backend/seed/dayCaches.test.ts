@@ -17,7 +17,8 @@ describe("a day's sums across clocks", () => {
     // The day about 400 days back at the first clock and 399 at the second: its members joined on
     // dates of their own, so both clocks draw one book.
     const clocks = [dayAfter(date, 400), dayAfter(date, 399), dayAfter(date, 400), dayAfter(date, 399)]
-    const income = (today: string) => seedBook(date, today, scale).reduce((s, o) => s + cents(o.paid) - cents(o.refund), 0)
+    // What the store kept of each order: a platform's commission is the platform's.
+    const income = (today: string) => seedBook(date, today, scale).reduce((s, o) => s + cents(o.paid) - cents(o.commission ?? 0) - cents(o.refund), 0)
     expect(income(clocks[0]!)).toBe(income(clocks[1]!))
     for (const today of clocks) {
       const day = seedDay(date, today, scale)

@@ -42,7 +42,7 @@ const dayCache = new Map<string, SeedDay>()
 /**
  * One day of a store's seeded sales: its book of orders summed. The parts add up as a backend's
  * would: the income is what the payments kept, the original is income + discounts + wipe +
- * refund, and the sources' orders and income add up to the day's.
+ * refund + the platforms' commission, and the sources' orders and income add up to the day's.
  */
 export function seedDay(date: string, today: string, scale: number, soldBy?: number): SeedDay {
   // Kept under everything its book is drawn from: a past day that reads the same is kept across clock days.
@@ -66,6 +66,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
   let reduce = 0
   let wipe = 0
   let roundUp = 0
+  let commission = 0
   let refund = 0
   let refundCount = 0
   let guests = 0
@@ -87,6 +88,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
     reduce += centsOf(o.reduce)
     wipe += centsOf(o.wipe)
     roundUp += centsOf(o.roundUp)
+    commission += centsOf(o.commission ?? 0)
     refund += centsOf(o.refund)
     if (o.refund > 0) refundCount += 1
     guests += o.dinerCount
@@ -119,6 +121,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
     reduce: yuanOf(reduce),
     wipe: yuanOf(wipe),
     roundUp: yuanOf(roundUp),
+    commission: yuanOf(commission),
     refund: yuanOf(refund),
     refundCount,
     guests,
