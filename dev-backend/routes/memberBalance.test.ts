@@ -69,19 +69,28 @@ describe('a member of the member screens at the checkout', () => {
     expect((await ledger()).payments).toEqual([expect.objectContaining({ payCode: 8, amount: due, memberId: id })])
   })
 
-  it.each<[string, string, Record<string, unknown>, number, string]>([
+  /** A seeded member with a pay password whose card holds less than ¥250, as the member list shows it. */
+  async function lowCard(): Promise<string> {
+    const list = (await server.api<{ list: { id: string; status: number; hasPayPassword: boolean; balance: number }[] }>('GET', '/rms/member/page?pageNo=1&pageSize=100')).json.data.list
+    const m = list.find((x) => x.status === 0 && x.hasPayPassword && x.balance < 250)
+    expect(m, 'a seeded member whose card holds under ¥250').toBeDefined()
+    return m!.id
+  }
+
+  it.each<[string, string | undefined, Record<string, unknown>, number, string]>([
     ['an unknown member', 'm-nobody', {}, 1080120001, '会员不存在'],
     ['a cancelled member', 'm30', {}, 1080030050, '该会员已注销'],
-    ['a wrong pay password of a seeded member', 'm7', { payPassword: '111111' }, 1080190062, '会员消费密码错误'],
-    ['more than the balance', 'm7', { payPassword: '123456' }, 1080190070, '会员余额不足'],
-  ])('refuses %s and moves nothing', async (_n, memberId, extra, code, msg) => {
+    ['a wrong pay password of a seeded member', undefined, { payPassword: '111111' }, 1080190062, '会员消费密码错误'],
+    ['more than the balance', undefined, { payPassword: '123456' }, 1080190070, '会员余额不足'],
+  ])('refuses %s and moves nothing', async (_n, given, extra, code, msg) => {
     await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId: ORDER, tabId: '101', due: 300 })
-    const held = (await shown('m7')).balance
+    const low = await lowCard()
+    const held = (await shown(low)).balance
     expect(held).toBeLessThan(250)
-    const res = await payByCard(memberId, 250, extra)
+    const res = await payByCard(given ?? low, 250, extra)
     expect([res.json.code, res.json.msg]).toEqual([code, msg])
     expect((await ledger()).payments).toEqual([])
-    expect((await shown('m7')).balance).toBe(held)
+    expect((await shown(low)).balance).toBe(held)
   })
 
   it('a seeded member pays with its pay password; a replayed keyed payment takes the balance once', async () => {

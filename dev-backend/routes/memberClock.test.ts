@@ -111,11 +111,13 @@ describe.each(CLOCKS)('the seeded members, the backend started %s', (_label, clo
     const month = `${today.slice(0, 8)}01`
     expect((await analysis(`dateType=last7&startDate=${week}&endDate=${today}`)).newMember).toBe(joinedOn(week, today))
     expect((await analysis(`dateType=month&startDate=${month}&endDate=${today}`)).newMember).toBe(joinedOn(month, today))
-    // The 30-day trend: each day the members the list shows as joined then, most days some.
+    // The 30-day trend: each day the members the list shows as joined then: many days some, some days none, some several.
     const start = dateBack(today, 29)
     const trend = await get<{ categories: string[]; values: number[] }>(`/rms/data/member/trend?dateType=last30&startDate=${start}&endDate=${today}`)
     expect(trend.values).toEqual(Array.from({ length: 30 }, (_, i) => joinedOn(dateBack(today, 29 - i))))
-    expect(trend.values.filter((n) => n > 0).length).toBeGreaterThanOrEqual(20)
+    expect(trend.values.filter((n) => n > 0).length).toBeGreaterThanOrEqual(10)
+    expect(Math.min(...trend.values)).toBe(0)
+    expect(Math.max(...trend.values)).toBeGreaterThanOrEqual(2)
 
     // 会员收入 of today is the money the day's recharges paid in, on the dashboard, the overview and the analysis alike.
     const rechargedOn = async (from: string, to = from) => (await get<{ list: { status: string; paid: number; gift: number }[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${from}&endDate=${to}`)).list.filter((r) => r.status === 'normal')

@@ -115,13 +115,17 @@ function expectAgreeing(seen: Awaited<ReturnType<typeof today>>): void {
 describe("today's dish sales and table figures", () => {
   it('start from the seeded day: its dishes are its income, its tables its table orders', async () => {
     const seen = await today()
-    expect(seen.summary.sales).toMatchObject({ income: 9780.6, orderCount: 126 })
+    // The ordinary Thursday's whole book: its orders and what the store kept of them (a platform keeps its commission).
+    const book = seedBook(shanghaiDate(), shanghaiDate(), 1)
+    const kept = money(book.reduce((s, o) => s + o.paid - (o.commission ?? 0) - o.refund, 0))
+    expect(seen.summary.sales).toMatchObject({ income: kept, orderCount: book.length })
     expectAgreeing(seen)
-    // The flagship's twelve tables in service took its 64 table and scan orders, and were opened
+    // The flagship's twelve tables in service took its table and scan orders, and were opened
     // four times more by the tables open now (A10, A5, C1, B2), opened today.
-    expect(seen.kpi('开台数')).toBe(64 + 4)
-    expect(seen.tables.openTableRate).toBe(money(((64 + 4) * 100) / 12))
-    expect(seen.tables.turnoverRate).toBe(money(((64 - 12) * 100) / 12))
+    const atTables = book.filter((o) => o.source === 'table' || o.source === 'scan').length
+    expect(seen.kpi('开台数')).toBe(atTables + 4)
+    expect(seen.tables.openTableRate).toBe(money(((atTables + 4) * 100) / 12))
+    expect(seen.tables.turnoverRate).toBe(money(((atTables - 12) * 100) / 12))
     expect(seen.byAmount).toHaveLength(50)
     expect(seen.byAmount.map((r) => r.amount)).toEqual([...seen.byAmount.map((r) => r.amount)].sort((a, b) => b - a))
     // Each spec the day's orders sold sells on its own row.

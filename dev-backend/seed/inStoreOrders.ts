@@ -10,7 +10,7 @@
 import { BOOK_DAY, seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
-import { dateBefore, maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
+import { dateBefore, maskPhone, SEED_LEVELS, seededMemberById, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
 import { clearingOf } from './shiftSplit.ts'
 import { sealed } from './sealed.ts'
@@ -50,13 +50,16 @@ const HOUR = 60 * MINUTE
 /** A store time text "YYYY-MM-DD HH:mm:ss" of an instant. */
 export const storeTimeText = (at: number): string => new Date(at + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
 
-/** A store's seeded members by id. */
-const membersOfStore = (tenantId: number): ReadonlyMap<string, SeedMember> => {
-  let hit = memberMaps.get(tenantId)
-  if (!hit) memberMaps.set(tenantId, (hit = new Map(seedMembers(tenantId).map((m) => [m.id, m]))))
-  return hit
+/** A store's seeded member by id, whenever it joined, read once. */
+const memberOfStore = (tenantId: number, memberId: string): SeedMember | undefined => {
+  const key = `${tenantId}|${memberId}`
+  if (!memberCache.has(key)) {
+    if (memberCache.size > 20_000) memberCache.clear()
+    memberCache.set(key, seededMemberById(tenantId, memberId))
+  }
+  return memberCache.get(key)
 }
-const memberMaps = new Map<number, ReadonlyMap<string, SeedMember>>()
+const memberCache = new Map<string, SeedMember | undefined>()
 
 /** Why the day's seeded refund was made. */
 const REFUND_REASONS = ['上错菜', '菜品质量问题', '客人不想要了', '上菜太慢'] as const
@@ -184,7 +187,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
   const income = owing ? 0 : centsOf(o.paid) - refundCents
   const refundable = refundableCents(o)
   const top = refundedLineOf(o)
-  const member = o.memberId ? membersOfStore(tenantId).get(o.memberId) : undefined
+  const member = o.memberId ? memberOfStore(tenantId, o.memberId) : undefined
   const level = member ? SEED_LEVELS.find((l) => l.id === member.levelId) : undefined
   const memberPart = o.memberPart ?? (o.discountKind === 'member' ? o.discount : 0)
   const lines = o.lines.map((l, i) => {

@@ -358,6 +358,12 @@ export function seedMembers(tenantId = FLAGSHIP, upTo?: string): (SeedMember & {
   return Array.from({ length: count }, (_, i) => memberAt(book, i)).map((m) => (m.hasPayPassword ? { ...m, password: DEMO_MEMBER_PAY_PASSWORD } : { ...m }))
 }
 
+/** The seeded member of store `tenantId` numbered `memberId` (m1, m2, …), whenever it joined; none for another id. */
+export function seededMemberById(tenantId: number, memberId: string): SeedMember | undefined {
+  const i = indexOf(memberId)
+  return i < 0 ? undefined : memberAt(bookOfStore(tenantId), i)
+}
+
 /** The member at number `index` of the store's book: a block's phone-only guest has no name, no card and no password. */
 function memberAt(book: StoreMemberBook, i: number): SeedMember {
   const slot = i < book.founders ? undefined : slotOf(book, i)
