@@ -7,6 +7,7 @@
  */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { soldDishes } from '../seed/dishSales.ts'
+import { seedBook, seedVoids } from '../seed/dayBook.ts'
 import { SEED_ACCOUNTS } from '../seed/users.ts'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { daysBack, firstHolding, newIdempotencyKey as key } from '../testing.ts'
@@ -37,12 +38,14 @@ describe('the in-store records of a seeded day', () => {
     const all = await listOf(today)
     const rows = all.filter((r) => r.status === 'settled')
     const byType = (t: string) => rows.filter((r) => r.type === t).length
-    expect([rows.length, byType('pad'), byType('scanOrder'), byType('dineIn')]).toEqual([88, 52, 12, 24])
-    expect(new Set(rows.map((r) => r.id)).size).toBe(88)
-    // Beside them, the day's voided table order, with its dishes and nothing paid.
-    expect(all.filter((r) => r.status === 'voided').map((r) => [r.type, r.actualAmount])).toEqual([['pad', 0]])
-    // Yesterday, a Wednesday, sold 0.96 of an ordinary day by the weekly wave.
-    expect((await listOf(yesterday)).filter((r) => r.status === 'settled').length).toBe(Math.round(52 * 0.96) + Math.round(12 * 0.96) + Math.round(24 * 0.96))
+    // The day's book, by source, as the day drew its counts.
+    const book = (date: string) => seedBook(date, today, 1)
+    const of = (date: string, source: string) => book(date).filter((o) => o.source === source).length
+    expect([rows.length, byType('pad'), byType('scanOrder'), byType('dineIn')]).toEqual([of(today, 'table') + of(today, 'scan') + of(today, 'counter'), of(today, 'table'), of(today, 'scan'), of(today, 'counter')])
+    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
+    // Beside them, the day's voided table orders, with their dishes and nothing paid.
+    expect(all.filter((r) => r.status === 'voided').map((r) => [r.type, r.actualAmount])).toEqual(seedVoids(today, today, 1).map(() => ['pad', 0]))
+    expect((await listOf(yesterday)).filter((r) => r.status === 'settled').length).toBe(of(yesterday, 'table') + of(yesterday, 'scan') + of(yesterday, 'counter'))
   })
 
   it('are each their lines at the menu prices, paid by the store methods, by the store staff, and add up to the figures by source', async () => {

@@ -51,7 +51,9 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     for (const day of days) {
       const ofDay = list.filter((o) => o.orderTime.startsWith(day))
       const platforms = new Set(ofDay.map((o) => o.plat))
-      expect(platforms.size, `${account} ${day}`).toBe(2)
+      // A whole day takes both platforms' orders; today by the clock may have had one's alone yet.
+      expect(platforms.size, `${account} ${day}`).toBe(day === today ? platforms.size : 2)
+      expect([...platforms].every((p) => p === '美团' || p === '抖音'), `${account} ${day}`).toBe(true)
       for (const plat of platforms) {
         const run = ofDay.filter((o) => o.plat === plat).sort((a, b) => a.orderTime.localeCompare(b.orderTime) || serial(a) - serial(b))
         const shown = run.map((o) => `${o.platNo} ${o.orderTime}`).join(', ')

@@ -3,13 +3,13 @@
  * The seeded records of the store's day (in-store orders and their refunds, refund records,
  * pending scan orders, settled coupon orders, online orders, platform takeaway) were made before the backend started, whatever
  * the time it started at: none carries a time later than the clock, and they keep their order.
- * The day (a Wednesday, 85 table, scan and counter orders and one voided over its whole day) had
- * sold by the start what its hours had reached: nothing before six, a sixth by 11:15, two thirds
- * by 18:00.
+ * The day (a Wednesday) had sold by the start what its hours had reached, as its book holds it:
+ * nothing before six, some by 11:15, most by 18:00.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs } from '../testing.ts'
+import { seedBook, seedVoids } from '../seed/dayBook.ts'
 
 const server = useSignedInBackend()
 afterEach(() => vi.useRealTimers())
@@ -54,13 +54,18 @@ async function recordsAt(hm: string) {
 
 describe("the seeded records of the backend's first day", () => {
   it.each([
-    ['05:00', 0, 0],
-    ['00:30', 0, 0],
-    ['11:15', 14, 0],
-    ['18:00', 56, 1],
-  ])('started at %s: the day had settled %i orders and voided %i, every record before the start, in the order of the day', async (hm, settled, voided) => {
+    ['05:00', false],
+    ['00:30', false],
+    ['11:15', true],
+    ['18:00', true],
+  ])('started at %s (sold anything: %s): the day had settled and voided the orders its book had by then, every record before the start, in the order of the day', async (hm, sold) => {
     const seen = await recordsAt(hm)
-    expect(seen.details.filter((d) => d.status === 'settled').length).toBe(settled)
+    // The book's in-store orders and voids the day's hours had reached by the start.
+    const start = Date.parse(`${DAY}T${hm}:00+08:00`)
+    const settled = seedBook(DAY, DAY, 1, start).filter((o) => o.source !== 'platform').length
+    const voided = seedVoids(DAY, DAY, 1, start).length
+    expect(settled > 0, `${settled} sold by ${hm}`).toBe(sold)
+    expect(seen.details.filter((d) => d.status === 'settled' || d.status === 'refunded').length).toBe(settled)
     expect(seen.details.filter((d) => d.status === 'voided').length).toBe(voided)
     expect(seen.today.length).toBeGreaterThanOrEqual(settled)
     for (const t of seen.today) expect(t < `${DAY} ${hm}:00`, t).toBe(true)

@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { openSessions } from '../sweepChecks.ts'
+import { seedBook } from '../seed/dayBook.ts'
 
 const server = useSignedInBackend('manager', { standingTables: true })
 
@@ -106,9 +107,10 @@ describe('a day sells by its weekday', () => {
     const [sunday, mondayWhole] = [await dates('2027-01-03'), await dates('2027-01-04')]
     expect(mondayWhole).toBeLessThan(sunday)
     expect(mondayWhole).toBe(monday.orders)
-    // Thursday is the ordinary day: 126 orders, the weekend busier.
-    expect(await dates('2026-12-31')).toBe(126)
-    expect(sunday).toBeGreaterThan(126)
+    // Thursday is the ordinary day, its orders as many as its book drew; the weekend busier.
+    const thursday = seedBook('2026-12-31', '2027-01-05', 1).length
+    expect(await dates('2026-12-31')).toBe(thursday)
+    expect(sunday).toBeGreaterThan(thursday)
   })
 })
 
