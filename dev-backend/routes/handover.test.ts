@@ -7,7 +7,7 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
+import { callApi, firstHolding, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
 import { BOOK_DAY, seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
 import { discountTally, getter, inStoreRecords, isSale, num, payTally, rows, storeMs, takeawayCounted, takeawayRecords, type InStoreDetail } from '../sweepChecks.ts'
@@ -682,8 +682,8 @@ describe('each entry in the shift of the account that took it', () => {
     return { auth, read: callerOf(auth) }
   }
   /** Each running shift of today by its person, as its detail shows it. */
-  const running = async (read: Caller) => {
-    const page = await dayPage(read, TODAY)
+  const running = async (read: Caller, day = TODAY) => {
+    const page = await dayPage(read, day)
     return new Map(await Promise.all(page.list.filter((r) => r.endTime === '').map(async (r) => [r.transferUserName, (await read<WinDetail>(`/rms/handover-record/get?id=${r.id}`)).main] as const)))
   }
 
@@ -705,21 +705,27 @@ describe('each entry in the shift of the account that took it', () => {
   })
 
   it("a seeded recharge of today is revocable while its operator's shift runs, and leaves that shift; one of yesterday stays refused", async () => {
-    // In the morning the early shift that took the day's first recharges still runs.
-    await server.at('2027-03-10T14:00:00+08:00')
-    const records = rechargeRecordsOf(server.backend.control.state(), server.auth.tenantId).filter((r) => r.type === 'recharge')
-    const latestOf = (memberId: string) => records.filter((r) => r.memberId === memberId).at(-1)!
-    const todays = records.find((r) => r.rechargeTime.startsWith(TODAY) && latestOf(r.memberId) === r)
-    const yesterdays = records.find((r) => r.rechargeTime.startsWith(YESTERDAY) && latestOf(r.memberId) === r)
-    expect(todays && yesterdays).toBeTruthy()
+    // In the afternoon the early shift that took the day's first recharges still runs: the day, or
+    // the first before it, by whose 14:00 a member's latest top-up was of that day and another's of
+    // the day before (a day draws its own joins and top-ups).
+    const days = Array.from({ length: 14 }, (_, back) => new Date(Date.parse(`${TODAY}T00:00:00Z`) - back * 86_400_000).toISOString().slice(0, 10))
+    const { day, todays, yesterdays } = await firstHolding(days, async (day) => {
+      await server.at(`${day}T14:00:00+08:00`)
+      const before = new Date(Date.parse(`${day}T00:00:00Z`) - 86_400_000).toISOString().slice(0, 10)
+      const records = rechargeRecordsOf(server.backend.control.state(), server.auth.tenantId).filter((r) => r.type === 'recharge')
+      const latestOf = (memberId: string) => records.filter((r) => r.memberId === memberId).at(-1)!
+      const todays = records.find((r) => r.rechargeTime.startsWith(day) && latestOf(r.memberId) === r)
+      const yesterdays = records.find((r) => r.rechargeTime.startsWith(before) && latestOf(r.memberId) === r)
+      return todays && yesterdays && (await running(get, day)).has(REFUNDER) ? { day, todays, yesterdays } : undefined
+    }, "a member's latest top-up of the day and another's of the day before, the refunder's shift running")
     const detail = (memberId: string) => get<{ record: { id: string; revocable: boolean; revokeDisabledReason?: string } }>(`/rms/member/recharge/revoke-detail?memberId=${memberId}`)
     expect((await detail(yesterdays!.memberId)).record).toMatchObject({ revocable: false, revokeDisabledReason: '已交班，无法撤销' })
     expect((await detail(todays!.memberId)).record.revocable).toBe(true)
     // The revoke gives the money back out of the drawer of the one who made it: the signed-in manager's running shift.
-    const before = await running(get)
+    const before = await running(get, day)
     const res = await server.post('/rms/member/recharge/revoke', { memberId: todays!.memberId, rechargeId: todays!.id, reason: '充错了' }, key())
     expect(res.json.code, JSON.stringify(res.json)).toBe(0)
-    const after = await running(get)
+    const after = await running(get, day)
     const mine = [before.get(REFUNDER)!, after.get(REFUNDER)!]
     expect([mine[1]!.memRechargeCount, money(mine[1]!.memRechargeReal)]).toEqual([mine[0]!.memRechargeCount - 1, money(mine[0]!.memRechargeReal - todays!.payAmount)])
     // The operator's shift, still running, stands as it stood unless the operator made the revoke.

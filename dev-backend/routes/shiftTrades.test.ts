@@ -12,7 +12,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { BOOK_DAY } from '../seed/dayBook.ts'
-import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
+import { callApi, firstHolding, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 
 const server = useSignedInBackend('manager', { standingTables: true })
 afterEach(() => vi.useRealTimers())
@@ -229,17 +229,21 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
   })
 
   it("a credit order of an earlier day, repaid today, shows what was repaid and refunds as a paid order; one not yet repaid, and today's, is still owed", async () => {
-    const s = await startAt(iso, 'manager')
-    const today = dateBack(iso, 0)
-    const credit = async (date: string) => (await ordersOf(s, date)).filter((o) => o.settlementMethod === 'credit')
-    // A holder comes back days later: the credit of the last days, each repaid on its own day or not yet.
-    const earlier: Row[] = []
-    for (let back = 1; back <= BOOK_DAY.repayDays; back += 1) earlier.push(...(await credit(dateBack(iso, back))))
     const repaidOn = (o: Row) => rows(o.refundablePayments).map((p) => String(p.payTime)).find((t) => /^\d{4}-\d{2}-\d{2} /.test(t))?.slice(0, 10)
-    const repaid = earlier.filter((o) => repaidOn(o) !== undefined)
-    const cleared = repaid.filter((o) => repaidOn(o) === today)
-    expect(cleared.length).toBeGreaterThan(0)
-    expect(earlier.length).toBeGreaterThan(repaid.length)
+    // A holder comes back days later: the credit of the last days, each repaid on its own day or not
+    // yet. The clock's day, or the first day before it at the same hour, when one was repaid that day
+    // and another is still owed.
+    const clocks = Array.from({ length: 21 }, (_, back) => new Date(Date.parse(iso) - back * 24 * HOUR).toISOString())
+    const { s, today, credit, earlier, repaid, cleared } = await firstHolding(clocks, async (clock) => {
+      const s = await startAt(clock, 'manager')
+      const today = dateBack(clock, 0)
+      const credit = async (date: string) => (await ordersOf(s, date)).filter((o) => o.settlementMethod === 'credit')
+      const earlier: Row[] = []
+      for (let back = 1; back <= BOOK_DAY.repayDays; back += 1) earlier.push(...(await credit(dateBack(clock, back))))
+      const repaid = earlier.filter((o) => repaidOn(o) !== undefined)
+      const cleared = repaid.filter((o) => repaidOn(o) === today)
+      return cleared.length > 0 && earlier.length > repaid.length ? { s, today, credit, earlier, repaid, cleared } : undefined
+    }, 'a credit of the last days repaid on the day, beside one still owed')
     for (const o of earlier.filter((x) => !repaid.includes(x))) expect([o.actualAmount, o.canRefund], `${String(o.id)} still owed`).toEqual([0, false])
     for (const o of repaid) {
       expect([o.actualAmount, o.canRefund, o.cannotRefundReason], String(o.id)).toEqual([money(num(o.payableAmount) - num(o.refundAmount)), true, undefined])
@@ -276,28 +280,32 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     ["yesterday's cash, which the refunder's orders today took", 1, '现金', true],
     ["yesterday's voucher, which the refunder's orders today never took", 1, '团购验券', false],
   ])("a refund of %s comes off the refunder's running shift, whatever it took, and off no other", async (_what, back, payName, tookIt) => {
-    let s = await startAt(iso, 'manager')
-    const today = dateBack(iso, 0)
-    const date = dateBack(iso, back)
-    // The refunder: one of the flagship's cashiers whose own orders of today took the method, or took nothing by it.
-    const todaysOrders = await ordersOf(s, today)
-    const tookBy = (name: string) => todaysOrders.some((o) => o.cashierName === name && rows(o.refundablePayments).some((p) => p.payName === payName))
-    let me = ''
-    for (const account of ['manager', 'cashier', 'frontdesk'] as const) {
-      const name = (await loginAs(server.backend.apiBase, account)).userName
-      if (tookBy(name) === tookIt) {
-        me = name
-        s = await signIn(account)
-        break
-      }
-    }
-    expect(me, `a cashier whose orders of today ${tookIt ? 'took' : 'never took'} ${payName}`).not.toBe('')
     // An order of someone else's, not refunded yet, first paid by the method.
     const fits = (o: Row) => num(o.refundAmount) === 0 && o.settlementMethod === 'normal' && rows(o.refundablePayments)[0]?.payName === payName
-    // Early in the day the one at the till may have taken every order so far: then one of their own.
-    const dayOrders = await ordersOf(s, date)
-    const order = dayOrders.find((o) => o.cashierName !== me && fits(o)) ?? (back === 0 ? dayOrders.find(fits) : undefined)
-    expect(order, `an order of ${date} paid by ${payName}`).toBeDefined()
+    // The clock, or for one of today's a later hour of the day, once its trade has taken one by the method.
+    const clocks = (back === 0 ? [0, 1, 2, 3, 4, 5, 6] : [0]).map((h) => new Date(Date.parse(iso) + h * HOUR).toISOString()).filter((c) => dateBack(c, 0) === dateBack(iso, 0))
+    const { s, today, date, me, order } = await firstHolding(clocks, async (clock) => {
+      let s = await startAt(clock, 'manager')
+      const today = dateBack(clock, 0)
+      const date = dateBack(clock, back)
+      // The refunder: one of the flagship's cashiers whose own orders of today took the method, or took nothing by it.
+      const todaysOrders = await ordersOf(s, today)
+      const tookBy = (name: string) => todaysOrders.some((o) => o.cashierName === name && rows(o.refundablePayments).some((p) => p.payName === payName))
+      let me = ''
+      for (const account of ['manager', 'cashier', 'frontdesk'] as const) {
+        const name = (await loginAs(server.backend.apiBase, account)).userName
+        if (tookBy(name) === tookIt) {
+          me = name
+          s = await signIn(account)
+          break
+        }
+      }
+      if (me === '') return undefined
+      // Early in the day the one at the till may have taken every order so far: then one of their own.
+      const dayOrders = await ordersOf(s, date)
+      const order = dayOrders.find((o) => o.cashierName !== me && fits(o)) ?? (back === 0 ? dayOrders.find(fits) : undefined)
+      return order ? { s, today, date, me, order } : undefined
+    }, `a cashier whose orders of today ${tookIt ? 'took' : 'never took'} ${payName}, and an order paid by it`)
     const todays = await shiftsOf(s, today)
     // The refunder has one shift running now: their rostered one, or the one their sign-in opened after it.
     const running = todays.filter((x) => x.persons.includes(me) && x.endTime === '')

@@ -88,13 +88,16 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     }
   })
 
-  it('a smaller store keeps a smaller book, and its member figures of the day no larger than the flagship’s', async () => {
+  it('a smaller store keeps a smaller book and gains fewer members a month, and its member figures of the day are its own', async () => {
     await server.at(clock)
     const [flagship, mixed, lite] = [await storeAt('manager'), await storeAt('mixed'), await storeAt('lite')]
     expect(flagship.members.length).toBeGreaterThan(mixed.members.length)
     expect(mixed.members.length).toBeGreaterThan(lite.members.length)
+    // A day draws its own joins, so a smaller store may gain more on one day; over a month it gains fewer.
+    const since = new Date(Date.parse(clock) - 30 * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10)
+    const month = (s: typeof flagship) => s.members.filter((m) => m.createdAt.slice(0, 10) >= since).length
     for (const small of [mixed, lite]) {
-      expect(small.newMembers!, small.account).toBeLessThanOrEqual(flagship.newMembers!)
+      expect(month(small), small.account).toBeLessThan(month(flagship))
       expect([small.newMembers, small.memberIncome], small.account).not.toEqual([flagship.newMembers, flagship.memberIncome])
     }
   })
