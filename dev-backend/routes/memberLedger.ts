@@ -103,7 +103,8 @@ function eventsOf(state: BackendState, tenantId: number, only?: string, seededOn
   }
   for (const r of seededOnly ? seededRechargeRecordsOf(state, tenantId) : rechargeRecordsOf(state, tenantId)) {
     // A cancellation's refund pays out what the cancellation clears; the cancel event does that.
-    if (r.type === 'refund') continue
+    // Another member's record is not read at all: its time is not parsed for nothing.
+    if (r.type === 'refund' || (only !== undefined && r.memberId !== only)) continue
     add(r.memberId, { at: epochOf(r.rechargeTime), kind: 'credit', id: r.id, real: r.rechargeAmount, gift: r.giveAmount, points: r.points })
   }
   for (const c of seededOnly ? [] : spendReaders.flatMap((read) => read(state, tenantId))) {

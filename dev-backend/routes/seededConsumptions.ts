@@ -7,7 +7,7 @@
  */
 import { seedConsumptions, seedLastOrders, seedOrderPoints, type CardBookOf, type SeedConsumption, type SeedPointsEarned } from '../seed/memberStats.ts'
 import { seededMembersAt } from '../seed/memberJoins.ts'
-import { seedMembers, type SeedMember } from '../seed/members.ts'
+import { seededMemberById, seedMembers, type SeedMember } from '../seed/members.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
 import { seededBalances, seedRecharges, type SeedRecharge } from '../seed/memberRecharge.ts'
 import { areaState, findStore, type BackendState } from '../state.ts'
@@ -19,8 +19,8 @@ function cardBookOf(state: BackendState, tenantId: number): CardBookOf {
 }
 
 /** The store's seeded members on its book by the seeded clock's day: any of them a seeded order may name. */
-function bookMembersOf(state: BackendState, tenantId: number): SeedMember[] {
-  return seedMembers(tenantId, dateOfMs(seedClockOf(state, tenantId).started))
+function bookMembersOf(state: BackendState, tenantId: number): readonly SeedMember[] {
+  return once(state, 'seededBookMembers', tenantId, () => seedMembers(tenantId, dateOfMs(seedClockOf(state, tenantId).started)))
 }
 
 function once<T>(state: BackendState, name: string, tenantId: number, make: () => T): T {
@@ -46,7 +46,7 @@ export function seededOrderPointsOf(state: BackendState, tenantId: number, membe
   }
   const ofMember = areaState<Map<string, readonly SeedPointsEarned[]>>(state, 'seededMemberPoints', () => new Map())
   const key = `${tenantId}|${memberId}`
-  if (!ofMember.has(key)) ofMember.set(key, seedOrderPoints(cardBookOf(state, tenantId), bookMembersOf(state, tenantId).filter((m) => m.id === memberId)))
+  if (!ofMember.has(key)) ofMember.set(key, seedOrderPoints(cardBookOf(state, tenantId), [seededMemberById(tenantId, memberId)].filter((m): m is SeedMember => m !== undefined)))
   return ofMember.get(key)!
 }
 

@@ -111,9 +111,14 @@ describe('through the day', () => {
       expect(trade.joins, hm).toEqual(last.trade.joins.filter((j) => j.slice(-19) < `${DAY} ${hm}:00`))
       for (const no of repaid) expect(last.repaid, `${hm}: ${no}`).toContain(no)
     }
-    // The day grows with the hour: by the evening members joined and recharged, and more of the earlier days' credit was paid back than in the morning.
-    expect(last.trade.joins.length).toBeGreaterThan(seen[0]!.trade.joins.length)
-    expect(last.trade.recharges).toBeGreaterThan(seen[0]!.trade.recharges)
+    // The day grows with the hour: by the evening members joined and recharged, and more of the
+    // earlier days' credit was paid back than in the morning. A day draws its own joins: a smaller
+    // store's may have none after the morning, and stays at what it had.
+    const later = last.trade.joins.filter((j) => j.slice(-19) >= `${DAY} 07:00:00`).length
+    expect(last.trade.joins.length).toBe(seen[0]!.trade.joins.length + later)
+    if (account === 'manager') expect(later).toBeGreaterThan(0)
+    expect(last.trade.recharges).toBeGreaterThanOrEqual(seen[0]!.trade.recharges)
+    if (account === 'manager') expect(last.trade.recharges).toBeGreaterThan(seen[0]!.trade.recharges)
     // (A day on which no holder came back stays at none.)
     if (last.repaid.length > 0) expect(last.repaid.length).toBeGreaterThan(seen[0]!.repaid.length)
   })

@@ -111,7 +111,7 @@ function topUpVisitsOn(tenantId: number, date: string): ReadonlyMap<string, read
   return hit
 }
 /** How many old members' top-ups a day has for each member who joins on an ordinary day. */
-const OLD_TOP_UPS = 1.2
+const OLD_TOP_UPS = 0.8
 const visitCache = new Map<string, ReadonlyMap<string, readonly number[]>>()
 
 /** The instants the old members of store `tenantId` came to top up of their own from `from` to `until` (epoch ms), by member, oldest first. */

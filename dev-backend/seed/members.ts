@@ -298,7 +298,7 @@ export function isRegular(tenantId: number, memberId: string): boolean {
   return i >= 0 && (i < book.founders || (i >= book.block && draws(`${tenantId}|m${i + 1}|regular`)() < REGULAR_SHARE))
 }
 /** About how many of the newer members become regulars of the store. */
-const REGULAR_SHARE = 0.12
+const REGULAR_SHARE = 0.07
 
 /**
  * The store's regulars on its book for the whole day `date` (joined on an earlier day, not
