@@ -13,6 +13,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
 import { DEMO_PASSWORD } from '../seed/users.ts'
+import { BOOK_DAY } from '../seed/dayBook.ts'
 import {
   biQuery,
   codeValidity,
@@ -217,7 +218,9 @@ function creditFaults(s: Store, at: string, w: Window, orders: Orders): string[]
     if (!whole && d.canRefund !== false) faults.push(`${at}: credit order ${d.orderNo} still owes, repaid ¥${repaid} of ¥${d.payableAmount}, yet takes a refund`)
   }
   // The flagship's credit is cleared within days (a holder takes one to a few): this month's shows it.
-  if (s.account === 'manager' && w.dateType === 'month' && cleared === 0) faults.push(`${at}: no credit order of the month shows a repayment`)
+  // (A month of no more days than a holder may take, the first days of one, may show none yet.)
+  const longMonth = Number(w.end.slice(8)) > BOOK_DAY.repayDays + 1
+  if (s.account === 'manager' && w.dateType === 'month' && longMonth && cleared === 0) faults.push(`${at}: no credit order of the month shows a repayment`)
   return faults
 }
 
@@ -262,7 +265,9 @@ function groupBuyFaults(at: string, records: Row[], orders: Orders): string[] {
   }
   for (const d of orders.details.values()) {
     const paid = sum(payRows(d).filter((p) => num(p.payCode) === GROUP_BUY_PAY || p.payName === '团购验券').map((p) => num(p.amount)))
-    const vouchers = sum(records.filter((r) => r.orderNo === d.orderNo && String(r.name).endsWith('代金券')).map((r) => num(r.faceAmount)))
+    // A voucher of any deal pays by 团购验券; an order with coupon dishes has those deals' records too, so only its cash vouchers pay.
+    const couponLines = rows(d.dishes).some((l) => l.groupBuy === true)
+    const vouchers = sum(records.filter((r) => r.orderNo === d.orderNo && (!couponLines || String(r.name).endsWith('代金券'))).map((r) => num(r.faceAmount)))
     if (differ(paid, vouchers)) faults.push(`${at}: order ${d.orderNo} took ¥${paid} by 团购验券, its verified vouchers are ¥${vouchers}`)
   }
   return faults
@@ -456,27 +461,25 @@ async function dayFaults(s: Store, now: number): Promise<string[]> {
   const at = `${s.account}`
   const clock = storeText(now)
   const members = (await s.get<{ list: Row[] }>('/rms/member/page?pageNo=1&pageSize=5000&includeDeleted=true')).list
-  // The flagship signs members up and tops cards up every day; a smaller store's book is its own
-  // size, so over the two days together.
+  // The flagship's regulars earn points every day; a smaller store's book is its own size, so
+  // over the two days together. A day draws its own joins and top-ups (some days none): the
+  // flagship's week holds some, a smaller store's three weeks, today only what its trade has
+  // reached by the clock.
   const everyDay = s.account === 'manager'
-  let [joinedBoth, rechargedBoth] = [0, 0]
+  let earnedBoth = 0
   for (const w of windows().filter((x) => x.dateType !== 'month')) {
     const day = w.start
-    const joined = members.filter((m) => String(m.createdAt).slice(0, 10) === day).length
-    const recharged = (await s.get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${day}&endDate=${day}`)).list.filter((r) => r.status === 'normal').length
     const earned = (await s.get<Row[]>(`/rms/member-points-stat/list?startDate=${day}&endDate=${day}`)).filter((p) => p.dir === 'add' && String(p.time).slice(0, 10) === day).length
-    joinedBoth += joined
-    rechargedBoth += recharged
-    if ((everyDay && (joined === 0 || recharged === 0)) || earned === 0) faults.push(`${at} ${w.name}: an ordinary day with ${joined} members joined, ${recharged} recharges, ${earned} points earned`)
+    earnedBoth += earned
+    if (everyDay && earned === 0) faults.push(`${at} ${w.name}: an ordinary day with ${earned} points earned`)
   }
-  if (everyDay && (joinedBoth === 0 || rechargedBoth === 0)) faults.push(`${at}: today and yesterday ${joinedBoth} members joined, ${rechargedBoth} recharges`)
-  if (!everyDay) {
-    // A smaller store signs up a member every few days, and today only what its trade has reached by the clock: its week holds some.
+  if (earnedBoth === 0) faults.push(`${at}: today and yesterday no points earned`)
+  {
     const today = windows().find((x) => x.dateType === 'today')!.start
-    const weekStart = storeText(Date.parse(`${today}T12:00:00+08:00`) - 6 * 86_400_000).slice(0, 10)
+    const weekStart = storeText(Date.parse(`${today}T12:00:00+08:00`) - (everyDay ? 6 : 20) * 86_400_000).slice(0, 10)
     const joinedWeek = members.filter((m) => String(m.createdAt).slice(0, 10) >= weekStart && String(m.createdAt).slice(0, 10) <= today).length
     const rechargedWeek = (await s.get<{ list: Row[] }>(`/rms/recharge-stat/list?pageNo=1&pageSize=200&startDate=${weekStart}&endDate=${today}`)).list.filter((r) => r.status === 'normal').length
-    if (joinedWeek === 0 || rechargedWeek === 0) faults.push(`${at}: the week to today ${joinedWeek} members joined, ${rechargedWeek} recharges`)
+    if (joinedWeek === 0 || rechargedWeek === 0) faults.push(`${at}: the days from ${weekStart} to today ${joinedWeek} members joined, ${rechargedWeek} recharges`)
   }
   const today = clock.slice(0, 10)
   const sessions = await openSessions(s.get)

@@ -98,7 +98,8 @@ describe.each(CLOCKS)('the clock stopped at %s', (clock) => {
     const month = (s: typeof flagship) => s.members.filter((m) => m.createdAt.slice(0, 10) >= since).length
     for (const small of [mixed, lite]) {
       expect(month(small), small.account).toBeLessThan(month(flagship))
-      expect([small.newMembers, small.memberIncome], small.account).not.toEqual([flagship.newMembers, flagship.memberIncome])
+      // (A day with no join nor top-up in the flagship shows nothing to copy.)
+      if (flagship.newMembers! > 0 || flagship.memberIncome! > 0) expect([small.newMembers, small.memberIncome], small.account).not.toEqual([flagship.newMembers, flagship.memberIncome])
     }
   })
 
