@@ -213,7 +213,8 @@ describe('a seeded day cut into shifts', () => {
         ...d.turnoverList.map((t): [string, number, number] => [`营业收入 ${t.payName}`, t.cnt, t.amount]),
         ...d.discountList.map((x): [string, number, number] => [x.discountType, x.discountCnt, x.discountAmount]),
       ]
-      for (const [what, n, amount] of pairs) expect(n === 0, `${what}: ${n}笔 ¥${amount}`).toBe(amount === 0)
+      // Only money given back may stand alone: a refund, in this shift, of a method's payment taken in an earlier one.
+      for (const [what, n, amount] of pairs) expect(n === 0 ? amount === 0 || (amount < 0 && d.main.refundCount > 0) : amount !== 0, `${what}: ${n}笔 ¥${amount}`).toBe(true)
     }
   })
 

@@ -15,7 +15,7 @@
  */
 import { soldDishes } from './dishSales.ts'
 import { seededInStoreOrders, storeTimeText, type SeedInStoreOrder } from './inStoreOrders.ts'
-import { seedMembers } from './members.ts'
+import { seededMemberById, seedMembers } from './members.ts'
 import { inMealPeriod, MAIN_MEALS } from './mealHours.ts'
 import { dateStartMs, tradeOpensAt, type SeedClock } from './daySpread.ts'
 import { centsOf, yuanOf } from './shares.ts'
@@ -158,7 +158,8 @@ export function bookingsMadeOn(date: string, tenantId: number, settleTime: strin
   // A member who booked shows the card at the table: the party's order names the one who booked it.
   const bookerOf = (r: SeedInStoreOrder) => {
     const no = (r.memberInfo as { memberNo?: string } | undefined)?.memberNo
-    const m = no ? members.find((x) => x.memberNo === no) : undefined
+    // Any member of the store's book, a newer regular too: its number is its id's.
+    const m = no ? seededMemberById(tenantId, `m${Number(no)}`) : undefined
     return m ? { customerName: m.name, phone: m.phone } : undefined
   }
   const { pending, board, cancelled, completed } = bookingsOfStore(tenantId)
