@@ -11,6 +11,8 @@ import { draws } from './draws.ts'
 export interface SeatTable {
   id: number
   seats: number
+  /** A private room with a minimum spend: only the parties that came for one sit there. */
+  room?: boolean
 }
 
 /** A party coming in: when it would sit down and when it leaves the table (its settle or void), epoch ms. */
@@ -19,6 +21,8 @@ export interface Party {
   diners: number
   from: number
   to: number
+  /** It came for a private room: it sits in one, and no other party does. */
+  room?: boolean
 }
 
 /** Where a party sat, and how long it waited for that table to be cleared (ms, 0 mostly). */
@@ -39,7 +43,8 @@ const LEAST_STAY_MS = 8 * 60_000
  * whole stay, the fewest seats first (ties drawn), so the big tables stay for the big parties;
  * when every table that fits is taken as it comes in, at the one it waits the least for, from the
  * moment that table is cleared. A party no table that fits can take in time sits at the largest
- * free one with as many of its guests as that seats (the others went elsewhere).
+ * free one with as many of its guests as that seats (the others went elsewhere). A party that came
+ * for a private room takes one of the rooms, and the rooms take no other party.
  */
 export function seatParties(parties: readonly Party[], tables: readonly SeatTable[], key: string): Map<string, Seat> {
   const next = draws(`${key}|seats`)
@@ -51,6 +56,7 @@ export function seatParties(parties: readonly Party[], tables: readonly SeatTabl
     const longest = p.to - p.from - LEAST_STAY_MS
     let best: { table: SeatTable; wait: number; fits: boolean; tie: number } | undefined
     for (const t of tables) {
+      if ((t.room === true) !== (p.room === true)) continue
       const waits = [0, ...taken.get(t.id)!.map((s) => s.to + TURN_MS - p.from).filter((w) => w > 0 && w <= longest)]
       const wait = Math.min(...waits.filter((w) => freeOver(t.id, p.from + w, p.to)))
       if (!Number.isFinite(wait)) continue
