@@ -520,7 +520,7 @@ function roomLines(picked: Map<number, number>, guests: number, dishes: readonly
 }
 
 /** The least party that takes a private room it drew: a smaller one is seated in the hall. */
-const ROOM_PARTY = 5
+const ROOM_PARTY = 6
 
 /** An order of the day; with `onlyMembers`, none unless it names a member (its draws stop there). */
 function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {

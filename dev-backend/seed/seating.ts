@@ -37,6 +37,8 @@ export interface Seat {
 export const TURN_MS = 3 * 60_000
 /** The least a party sits at its table before it pays. */
 const LEAST_STAY_MS = 8 * 60_000
+/** The least a party that waited long for its table sits there. */
+const LAST_MINUTE_MS = 60_000
 
 /**
  * Seats the day's parties in the order they come in: at a table that fits and is free over the
@@ -52,17 +54,22 @@ export function seatParties(parties: readonly Party[], tables: readonly SeatTabl
   const freeOver = (tableId: number, from: number, to: number): boolean => taken.get(tableId)!.every((s) => s.to + TURN_MS <= from || to + TURN_MS <= s.from)
   const out = new Map<string, Seat>()
   const order = [...parties].sort((a, b) => a.from - b.from || a.id.localeCompare(b.id))
-  for (const p of order) {
-    const longest = p.to - p.from - LEAST_STAY_MS
-    let best: { table: SeatTable; wait: number; fits: boolean; tie: number } | undefined
+  const bestFor = (p: Party, longest: number, anyRoom = false): Candidate | undefined => {
+    let best: Candidate | undefined
     for (const t of tables) {
-      if ((t.room === true) !== (p.room === true)) continue
+      if (!anyRoom && (t.room === true) !== (p.room === true)) continue
       const waits = [0, ...taken.get(t.id)!.map((s) => s.to + TURN_MS - p.from).filter((w) => w > 0 && w <= longest)]
       const wait = Math.min(...waits.filter((w) => freeOver(t.id, p.from + w, p.to)))
       if (!Number.isFinite(wait)) continue
       const candidate = { table: t, wait, fits: t.seats >= p.diners, tie: next() }
       if (!best || better(candidate, best)) best = candidate
     }
+    return best
+  }
+  for (const p of order) {
+    // A party that finds no table for its least stay waits on, to sit down a minute before it pays at
+    // the latest; one that came for a room on the rare evening every room is taken sits in the hall.
+    const best = bestFor(p, p.to - p.from - LEAST_STAY_MS) ?? bestFor(p, p.to - p.from - LAST_MINUTE_MS) ?? bestFor(p, p.to - p.from - LEAST_STAY_MS, true)
     if (!best) continue
     out.set(p.id, { tableId: best.table.id, wait: best.wait, ...(best.fits ? {} : { diners: best.table.seats }) })
     taken.get(best.table.id)!.push({ from: p.from + best.wait, to: p.to })
