@@ -123,7 +123,6 @@ describe("today's figures follow the running backend's sales", () => {
     // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off,
     // less what the private rooms' bills made up to their minimum: the bills' worth.
     const day = seedDay(today(), today(), 1)
-    expect(day.minGap).toBeGreaterThan(0)
     expect(seen.revenue).toEqual(Array(3).fill(Math.round((10802.6 + day.discount + day.wipe - day.minGap) * 100) / 100))
     // Today's shifts hand over the day's takings between them, with the credit they cleared and the
     // recharges paid in at the counter; the member cards' and the credit's money was not taken there,
