@@ -62,13 +62,14 @@ const PACKS = [
 const VERIFY_KEYS: Partial<Record<SwitchKey, 'smsOn' | 'pwdOn'>> = { payVerify: 'smsOn', payPwdVerify: 'pwdOn' }
 
 /**
- * When each store bought its seeded pack: a date of the calendar, at its own place in that day's
- * trade (0 to 1), so inside the store's trading hours, and listed at every clock after it.
+ * When each store bought its seeded pack, in its first months: a date of the calendar, at its own
+ * place in that day's trade (0 to 1), so inside the store's trading hours, and listed at every
+ * clock after it.
  */
 const SEEDED_PURCHASES: Readonly<Record<number, { date: string; place: number }>> = {
-  1001: { date: '2026-10-03', place: 0.08 },
-  1002: { date: '2026-10-20', place: 0.55 },
-  1003: { date: '2026-10-27', place: 0.05 },
+  1001: { date: '2021-02-03', place: 0.08 },
+  1002: { date: '2021-04-20', place: 0.55 },
+  1003: { date: '2021-06-27', place: 0.05 },
 }
 /** The seeded purchase of the store, once the clock has passed it. */
 const seededPurchases = (state: BackendState, tenantId: number): SmsRecord[] => {
