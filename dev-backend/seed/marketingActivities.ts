@@ -83,19 +83,22 @@ const FESTIVAL_SPANS = new Map<number, { start: string; end: string }>()
 
 /**
  * The store's dated activities keep dates of their own, whatever the clock: the weekly ones have
- * run on their weekdays (the category plan daily) since the store opened, with no end; the paused
- * full reduction ran from its start until the store paused it; the upcoming ones recur in a month
+ * run on their weekdays (the category plan daily) since the store opened, renewed year by year so
+ * they never end (a forever activity shows no weekdays, so theirs is a date: three years' end on
+ * from the day they are read); the paused full reduction ran from its start until the store paused it; the upcoming ones recur in a month
  * of their own each year, and the store lists next year's. The weekly ones skip
  * Thursdays, so a Thursday of the flagship is priced by its standing activities alone.
  */
 /** The vegetable special runs on Tuesdays. */
 const VEGETABLE_DAYS = [2]
 /** Each store's paused full reduction ran through the autumn of 2023 until the store paused it. */
-const REDUCTION_RAN: Record<StoreStyle, { start: string; pausedOn: string; end: string }> = {
-  win: { start: '2023-09-05', pausedOn: '2023-11-20', end: FOREVER_END },
-  android: { start: '2023-08-22', pausedOn: '2023-11-06', end: FOREVER_END },
-  hybrid: { start: '2023-09-12', pausedOn: '2023-11-27', end: FOREVER_END },
+const REDUCTION_RAN: Record<StoreStyle, { start: string; pausedOn: string }> = {
+  win: { start: '2023-09-05', pausedOn: '2023-11-20' },
+  android: { start: '2023-08-22', pausedOn: '2023-11-06' },
+  hybrid: { start: '2023-09-12', pausedOn: '2023-11-27' },
 }
+/** How far ahead the store has renewed its dated activities: the end of the third year after `today`'s. */
+const renewedUntil = (today: string): string => `${Number(today.slice(0, 4)) + 3}-12-31`
 /** The upcoming gift runs every November, the dish discount every December. */
 const GIFT_MONTH = 11
 const DISH_DISCOUNT_MONTH = 12
@@ -121,6 +124,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
   const springFestival = lastSpringFestival(today)
   const giftMonth = monthAhead(GIFT_MONTH, today)
   const discountMonth = monthAhead(DISH_DISCOUNT_MONTH, today)
+  const until = renewedUntil(today)
   const catalogue = seedDishes()
   const dish = (dishId: string, extra: Record<string, unknown> = {}) => {
     const d = catalogue.find((x) => x.id === dishId)
@@ -159,7 +163,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
         dishes: [dish('d1003', { specialPrice: 19 }), dish('d1017', { specialPrice: 26 })],
       },
       {
-        id: 'ma2', type: 'reduction', name: '满150减15', validityStart: REDUCTION_RAN[style].start, validityEnd: REDUCTION_RAN[style].end, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
+        id: 'ma2', type: 'reduction', name: '满150减15', validityStart: REDUCTION_RAN[style].start, validityEnd: until, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
         method: 'reduce', rules: [{ threshold: 150, discount: 15 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
       },
       {
@@ -188,7 +192,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: both,
       activity: {
-        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: REDUCTION_RAN[style].start, validityEnd: REDUCTION_RAN[style].end, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
+        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: REDUCTION_RAN[style].start, validityEnd: until, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
         method: 'reduce', rules: [{ threshold: 100, discount: 10 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
       },
     },
@@ -198,12 +202,12 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
       // its own screens, the win one's prices the rate's of the catalogue's.
       activity: style === 'win'
         ? {
-            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
+            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: until, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
             effectStyle: 1, dayLimit: 0, tableLimit: 0,
             dishes: [dishAtRate('d1005', VEGETABLE_RATE), dishAtRate('d1007', VEGETABLE_RATE)],
           }
         : {
-            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
+            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: until, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
             effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: VEGETABLE_RATE,
             dishes: [dish('d1005'), dish('d1007')],
           },
@@ -211,7 +215,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: ['android'],
       activity: {
-        id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'daily',
+        id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: until, cycle: 'daily',
         categoryRates: [category('c2', 8), category('c4', 9.5)],
       },
     },
@@ -225,7 +229,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: ['android'],
       activity: {
-        id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: FOREVER_END, cycle: 'weekly',
+        id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: until, cycle: 'weekly',
         advancedOn: true, mealPeriods: [], pauseDates: [], weekDays: [1, 7], secondMode: 'discount', discRate: 5,
         dishes: [dish('d1008')],
       },
