@@ -123,10 +123,11 @@ describe("today's figures follow the running backend's sales", () => {
     const kept = Math.round(book.reduce((s, o) => s + Math.round(o.paid * 100) - Math.round((o.commission ?? 0) * 100) - Math.round(o.refund * 100), 0)) / 100
     expect(seen.orders).toEqual(Array(4).fill(book.length))
     expect(seen.income).toEqual(Array(6).fill(kept))
-    // The revenue is the income and the day's discounts, wipes and the platforms' commission, whatever the day's orders let off.
+    // The revenue is the income and the day's discounts, wipes and the platforms' commission, whatever the
+    // day's orders let off, less what the private rooms' bills made up to their minimum: the bills' worth.
     const day = seedDay(today(), today(), 1)
     expect(day.commission).toBeGreaterThan(0)
-    expect(seen.revenue).toEqual(Array(3).fill(Math.round((kept + day.discount + day.wipe - day.roundUp + day.commission) * 100) / 100))
+    expect(seen.revenue).toEqual(Array(3).fill(Math.round((kept + day.discount + day.wipe - day.roundUp - day.minGap + day.commission) * 100) / 100))
     // Today's shifts hand over the day's takings between them, with the credit they cleared and the
     // recharges paid in at the counter; the member cards' and the credit's money was not taken there,
     // nor the platforms' takeaway, which stays out of the handover.

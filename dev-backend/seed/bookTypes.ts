@@ -87,7 +87,11 @@ export interface BookOrder {
   wipe: number
   /** What the store's half-up rounding added to make a cash bill up to its unit (自动取整). */
   roundUp: number
-  /** original − reduce − discount − wipe + roundUp: what the guest paid, which the payments took in (less a platform's commission). */
+  /** The minimum spend of the private room the party came for (none: it sat where none is set). */
+  minimumSpend?: number
+  /** What the bill made up to that minimum (最低消费补差额): in the income, no discount. */
+  minGap: number
+  /** original − reduce − discount − wipe + roundUp + minGap: what the guest paid, which the payments took in (less a platform's commission). */
   paid: number
   /** Refunded on the day. */
   refund: number
@@ -147,6 +151,8 @@ export interface SalesTotals {
   roundUp: number
   /** What the takeaway platforms kept of what their customers paid (their commission): in no income. */
   commission: number
+  /** What bills below their table's minimum spend made up to it: in the income, no discount. */
+  minGap: number
   refund: number
   refundCount: number
   guests: number

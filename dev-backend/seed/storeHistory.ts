@@ -67,6 +67,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
   let wipe = 0
   let roundUp = 0
   let commission = 0
+  let minGap = 0
   let refund = 0
   let refundCount = 0
   let guests = 0
@@ -89,6 +90,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
     wipe += centsOf(o.wipe)
     roundUp += centsOf(o.roundUp)
     commission += centsOf(o.commission ?? 0)
+    minGap += centsOf(o.minGap)
     refund += centsOf(o.refund)
     if (o.refund > 0) refundCount += 1
     guests += o.dinerCount
@@ -122,6 +124,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
     wipe: yuanOf(wipe),
     roundUp: yuanOf(roundUp),
     commission: yuanOf(commission),
+    minGap: yuanOf(minGap),
     refund: yuanOf(refund),
     refundCount,
     guests,
