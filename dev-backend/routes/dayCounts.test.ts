@@ -5,7 +5,8 @@
  * its group-buy vouchers and its member joins vary from day to day and from one same weekday to
  * the next; the vouchers are of both platforms' deals, the takeaway of both platforms by more
  * than one delivery and each settles less than its customer paid; no member holds more than
- * 15 % of a store's member orders, no member over 60,000 points, and old members top up too.
+ * 15 % of a store's member orders, none over 30,000 points a year on the book (60,000 at a clock of
+ * 2027), and old members top up too.
  * Each store is read once.
  */
 import { beforeAll, describe, expect, it } from 'vitest'
@@ -93,13 +94,16 @@ describe.each(STORES)('the 30 days before today in %s', (account) => {
     expect(varies(joins), joins.join(' ')).toBe(true)
   })
 
-  it('no member holds over 15 % of its member orders, and none over 60,000 points', () => {
+  it('no member holds over 15 % of its member orders, and none over a regular\'s points', () => {
     const { earned, members } = days()
     const total = [...earned.values()].reduce((s, n) => s + n, 0)
     expect(total).toBeGreaterThan(0)
     for (const [phone, n] of earned) expect(n / total, `${phone}: ${n} of ${total}`).toBeLessThanOrEqual(0.15)
-    const most = members.reduce((m, r) => (num(r.points) > num(m.points) ? r : m), members[0]!)
-    expect(num(most.points), `${String(most.name)}: ${String(most.points)}`).toBeLessThanOrEqual(60_000)
+    // A regular's points are a regular's: at most 30,000 a year on the book (60,000 for the founders at a clock of 2027).
+    for (const m of members) {
+      const years = Math.max(1, (Date.now() - Date.parse(`${String(m.createdAt).slice(0, 10)}T00:00:00+08:00`)) / (365 * DAY))
+      expect(num(m.points), `${String(m.name)} since ${String(m.createdAt)}: ${String(m.points)}`).toBeLessThanOrEqual(30_000 * years)
+    }
   })
 
   it('each takeaway order settles the store less than its customer paid, the platform keeping its commission', () => {
