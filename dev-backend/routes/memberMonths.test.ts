@@ -9,7 +9,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { readerAs } from './storeAtClock.testing.ts'
-import type { DemoAccount } from '../testing.ts'
+import { firstHolding, type DemoAccount } from '../testing.ts'
 
 const CLOCK = '2027-03-01T14:00:00+08:00'
 const server = useSignedInBackend('manager', { clock: CLOCK })
@@ -62,9 +62,13 @@ async function monthOf(get: Awaited<ReturnType<typeof readerAs>>, m: (typeof MON
   const earned = (await get<PointsRow[]>(`/rms/member-points-stat/list?${range}&reason=consumeGift`)).filter((p) => p.id.startsWith('pe'))
   const records = new Map<string, OrderRecord>()
   for (const p of earned) records.set(p.id, await get<OrderRecord>(`/rms/in-store-orders/${p.id.slice(2)}`))
-  const day = (await get<Row[]>(`/rms/in-store-orders/list?startDate=${m.first}&endDate=${m.first}&startTime=00:00&endTime=23:59&timeType=order`)).filter((r) => r.status !== 'voided')
-  const dayRecords = await Promise.all(day.map((r) => get<OrderRecord>(`/rms/in-store-orders/${r.id}`)))
-  return { earned, records, dayRecords }
+  return { earned, records }
+}
+
+/** One whole day's records of the store. */
+async function dayRecordsOf(get: Awaited<ReturnType<typeof readerAs>>, date: string): Promise<OrderRecord[]> {
+  const day = (await get<Row[]>(`/rms/in-store-orders/list?startDate=${date}&endDate=${date}&startTime=00:00&endTime=23:59&timeType=order`)).filter((r) => r.status !== 'voided')
+  return Promise.all(day.map((r) => get<OrderRecord>(`/rms/in-store-orders/${r.id}`)))
 }
 
 /** The points orders of month `m` earned a day, from the ledger alone. */
@@ -79,7 +83,7 @@ describe.each(STORES)('the %s store, the clock on the 1st of a month', (account)
     const get = await readerAs(server, account)
     const levels = await get<Level[]>('/rms/member/level/list')
     const levelOf = (r: OrderRecord): Level | undefined => levels.find((l) => l.name === r.memberInfo?.levelLabel)
-    const { earned, records, dayRecords } = await monthOf(get, m)
+    const { earned, records } = await monthOf(get, m)
     const at = `${account} ${m.name}`
     expect(earned.length, at).toBeGreaterThan(0)
     // Each point the ledger holds is an order's of that month, made by the member the record names, by its level's rule.
@@ -95,10 +99,16 @@ describe.each(STORES)('the %s store, the clock on the 1st of a month', (account)
     expect(benefit.some((r) => cents(r.discountBreakdown.member) + cents(r.discountBreakdown.memberPrice) > 0), at).toBe(true)
     // On a whole day, every member order paid (not on credit, no order promotion in place of
     // the member's points) earned its level's points, and every order that earned was a member's.
-    const due = dayRecords.filter((r) => r.memberInfo && r.settlementMethod !== 'credit' && !r.discountBreakdown.orderPromoName && pointsOf(r, levelOf(r)) > 0)
-    expect(due.length, `${at} ${m.first}`).toBeGreaterThan(0)
+    // The whole day is the month's first that had such an order (a smaller store's day may have none).
+    const dueOf = (list: OrderRecord[]) => list.filter((r) => r.memberInfo && r.settlementMethod !== 'credit' && !r.discountBreakdown.orderPromoName && pointsOf(r, levelOf(r)) > 0)
+    const firstDays = Array.from({ length: 7 }, (_, i) => `${m.first.slice(0, 8)}${String(i + 1).padStart(2, '0')}`)
+    const { date, dayRecords, due } = await firstHolding(firstDays, async (date) => {
+      const dayRecords = await dayRecordsOf(get, date)
+      const due = dueOf(dayRecords)
+      return due.length > 0 ? { date, dayRecords, due } : undefined
+    }, `${at}: a day with a member order that earned points`)
     for (const r of due) expect(records.has(`pe${r.id}`), `${at} ${r.id}`).toBe(true)
-    for (const p of earned.filter((e) => e.time.startsWith(m.first))) expect(dayRecords.some((r) => `pe${r.id}` === p.id && r.memberInfo), `${at} ${p.id}`).toBe(true)
+    for (const p of earned.filter((e) => e.time.startsWith(date))) expect(dayRecords.some((r) => `pe${r.id}` === p.id && r.memberInfo), `${at} ${p.id}`).toBe(true)
     // As many member orders a day as last month, give or take a factor of four.
     const last = await earnedPerDay(get, MONTHS[0])
     const n = earned.length / m.days
