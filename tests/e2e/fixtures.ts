@@ -15,6 +15,7 @@ import type { PushFrame } from '../../dev-backend/router.ts'
 import { startDevBackend } from '../../dev-backend/server.ts'
 import { setStoreClock, storeNow } from '../../dev-backend/clock.ts'
 import { testClockStart } from '../../dev-backend/testing.ts'
+import { seedBook } from '../../dev-backend/seed/dayBook.ts'
 
 export { expect }
 export { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../../dev-backend/seed/users.ts'
@@ -154,9 +155,25 @@ export async function atClock(page: Page, backend: BackendFixture, instant: stri
 
 /**
  * Late in the evening of an ordinary day (a Thursday), away from an hour's edge: the clock of a
- * test that states today's figures (the flagship's whole day, 126 orders and ¥9,780.60).
+ * test that states today's figures (the flagship's whole day, `ordinaryDay()`).
  */
 export const ORDINARY_NIGHT = '2027-01-07T23:30:00+08:00'
+
+/**
+ * The flagship's whole day of `ORDINARY_NIGHT`, read from its book: its orders, its table and scan
+ * orders, and the income the store kept of them (a platform keeps its commission) as the figure
+ * screens show it ("¥11,109.33", no trailing zero).
+ */
+export function ordinaryDay(): { orders: number; atTables: number; income: string } {
+  const date = ORDINARY_NIGHT.slice(0, 10)
+  const book = seedBook(date, date, 1)
+  const cents = book.reduce((s, o) => s + Math.round(o.paid * 100) - Math.round((o.commission ?? 0) * 100) - Math.round(o.refund * 100), 0)
+  return {
+    orders: book.length,
+    atTables: book.filter((o) => o.source === 'table' || o.source === 'scan').length,
+    income: `¥${(cents / 100).toLocaleString('en-US', { maximumFractionDigits: 2 })}`,
+  }
+}
 
 /** The same ordinary day at dinner, while the day's scan orders wait for their waiters. */
 export const ORDINARY_DINNER = '2027-01-07T20:40:00+08:00'

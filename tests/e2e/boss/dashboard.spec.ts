@@ -4,7 +4,7 @@
  * the redirect of a cashier.
  */
 import type { Page } from '@playwright/test'
-import { atClock, expect, ORDINARY_NIGHT, test } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, ordinaryDay, test } from '../fixtures'
 import { BOSS, expectOnPage, HOME } from '../auth/helpers'
 import { nav, visiblePage } from '../runtime/helpers'
 import { shoot, signIn, toast } from '../tabs/helpers'
@@ -43,7 +43,8 @@ const TREND = '/rms/bi/home/trend'
 function seededDay() {
   const today = new Date(storeNow() + 8 * 3_600_000).toISOString().slice(0, 10)
   const book = seedBook(today, today, 1)
-  const cents = book.reduce((s, o) => s + Math.round((o.paid - o.refund + o.discount + o.reduce + o.wipe) * 100), 0)
+  // The bills' worth: what was paid and let off, less a room's make-up; a platform's commission among it.
+  const cents = book.reduce((s, o) => s + Math.round((o.paid - o.refund + o.discount + o.reduce + o.wipe - o.roundUp - o.minGap) * 100), 0)
   const revenue = cents / 100
   const guests = book.reduce((s, o) => s + o.dinerCount, 0)
   const fixed = (n: number) => (Math.round(n * 100) / 100).toFixed(2).replace(/\B(?=(\d{3})+(?!\d))/, ',')
@@ -92,18 +93,20 @@ test.describe('owner dashboard', () => {
     expect([joined, recharged].every((n) => n > 0)).toBe(true)
     const yuan = (n: number) => `¥${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`
     await expect(board.locator('.qy-boss-header__amount')).toHaveText(day.header)
-    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText('¥9,780.6')
-    await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText('126')
-    // The day's 64 table and scan orders opened the 12 tables 64 times, 52 beyond one a table, and
-    // the four tables open now (A10, A5, C1, B2) were opened today too: 68 openings of 12 tables;
-    // the revenue (the income and its discounts) over 126 checks and over the book's guests.
+    const whole = ordinaryDay()
+    await expect(board.locator('[data-tile="income"] .qy-boss-sales__value')).toHaveText(whole.income)
+    await expect(board.locator('[data-tile="orderCount"] .qy-boss-sales__value')).toHaveText(String(whole.orders))
+    // The day's table and scan orders opened the 12 tables as many times, and the four tables open
+    // now (A10, A5, C1, B2) were opened today too; the revenue (the income and its discounts) over
+    // the day's checks and over the book's guests.
+    const opened = whole.atTables + 4
     await expect.poll(() => tileTexts(page, '.qy-boss-metrics__tile')).toEqual([
       `新增会员数${joined}`,
       `会员收入${yuan(recharged)}`,
       `消费人数${day.guests}`,
-      '开台数68',
-      '平均开台率566.67%',
-      '平均翻台率433.33%',
+      `开台数${opened}`,
+      `平均开台率${((opened * 100) / 12).toFixed(2)}%`,
+      `平均翻台率${(((whole.atTables - 12) * 100) / 12).toFixed(2)}%`,
       `结账单均价${day.checkAvg}`,
       `人均消费${day.perCapita}`,
     ])

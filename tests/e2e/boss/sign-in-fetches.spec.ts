@@ -5,7 +5,7 @@
  * asked for.
  */
 import type { Page } from '@playwright/test'
-import { DEMO_ACCOUNTS, expect, ORDINARY_NIGHT, test } from '../fixtures'
+import { DEMO_ACCOUNTS, expect, ORDINARY_NIGHT, ordinaryDay, test } from '../fixtures'
 import { BOSS, CHOOSE_ROLE, expectOnPage, passwordLogin, PAGE_ARRIVAL_TIMEOUT } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { SUB_PACKAGE_ORDER } from '../../../src/routes'
@@ -56,7 +56,7 @@ async function requested(page: Page): Promise<{ url: string; at: number }[]> {
 
 test('the dashboard after the role page fetches no other screen package before its figures', async ({ page }) => {
   const { username, password } = DEMO_ACCOUNTS.manager
-  await noteFigures(page, '¥9,780.6')
+  await noteFigures(page, ordinaryDay().income)
   await passwordLogin(page, username, password)
   await expectOnPage(page, CHOOSE_ROLE)
   await visiblePage(page).getByRole('button', { name: '确认选择' }).click()

@@ -3,7 +3,7 @@
  * the android filter sheet, funnel colour and help tip; the empty state.
  */
 import type { Page } from '@playwright/test'
-import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, ordinaryDay, test, type BackendFixture } from '../fixtures'
 import { expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
@@ -31,8 +31,8 @@ test('win: the ranking of 50, typing sends one request, the empty state', async 
   await expect(view.getByTestId('dss-row').nth(8).locator('.dss__pos')).toHaveText('09')
   await expect(view.getByTestId('dss-row').nth(9).locator('.dss__pos')).toHaveText('10')
   await expect(view.getByTestId('dss-summary')).toContainText('更新时间：')
-  // The day's dishes are what its 126 orders took in.
-  await expect(view.getByTestId('dss-summary')).toContainText('¥9,780.6')
+  // The day's dishes are what its orders took in.
+  await expect(view.getByTestId('dss-summary')).toContainText(ordinaryDay().income)
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'dish-sales-stat-win')
   await backend.control.clearRequests()
