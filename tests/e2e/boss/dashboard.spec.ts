@@ -13,6 +13,7 @@ import { seedDay } from '../../../dev-backend/seed/storeHistory.ts'
 import { joinedToday, TENANT, todaysRecharges } from '../pages-store-member/helpers'
 import { storeNow } from '../../../dev-backend/clock.ts'
 import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
+import { dateBefore, membersJoinedBy } from '../../../dev-backend/seed/members.ts'
 
 // The board these tests read: the standing tables, opened by the test whatever the clock.
 test.use({ standingTables: true })
@@ -162,8 +163,11 @@ test.describe('owner dashboard', () => {
   })
 
   test('a mixed store takes its indicators from the separate KPI read', async ({ page, backend }) => {
-    // Today's members join as the day's trade comes to them: an evening's.
-    await atClock(page, backend, ORDINARY_NIGHT)
+    // Today's members join as the day's trade comes to them: an evening's, of the ordinary day or
+    // the latest day before it on which the store gained members (a day draws its own joins).
+    const day = Array.from({ length: 14 }, (_, back) => new Date(Date.parse(`${ORDINARY_NIGHT.slice(0, 10)}T00:00:00Z`) - back * 86_400_000).toISOString().slice(0, 10))
+      .find((d) => membersJoinedBy(TENANT.mixed, d) > membersJoinedBy(TENANT.mixed, dateBefore(d, 1)))!
+    await atClock(page, backend, `${day}${ORDINARY_NIGHT.slice(10)}`)
     await signIn(page, 'mixed', 'manager')
     await expectOnPage(page, BOSS)
     await expect.poll(async () => (await backend.control.requests({ path: KPI })).length).toBe(1)
