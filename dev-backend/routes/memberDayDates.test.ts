@@ -14,8 +14,9 @@ type Row = Record<string, unknown>
 
 // A Sunday just before midnight; then 35 and 60 days later, as late in their days.
 const CLOCKS = ['2027-01-03T23:59:50+08:00', '2027-02-07T23:59:50+08:00', '2027-03-04T23:59:50+08:00']
+// (Days each store's regulars came on: a day draws its own member orders, a smaller store's some days none.)
 const DAYS = [
-  ['35 days back', '2026-11-29'],
+  ['36 days back', '2026-11-28'],
   ['400 days back', '2025-11-29'],
 ] as const
 const STORES: DemoAccount[] = ['manager', 'mixed', 'lite']

@@ -10,12 +10,19 @@ import { nav, visiblePage } from '../runtime/helpers'
 import { signIn, toast } from '../tabs/helpers'
 import { shot } from './helpers'
 import { openList, orderCard } from './in-store-helpers'
+import { seedBook, seedVoids } from '../../../dev-backend/seed/dayBook.ts'
+import { SEED_STORES } from '../../../dev-backend/seed/stores.ts'
 
 const REFUND = 'pages-order/in-store-orders-refund/index'
 
-/** The orders the flagship's day holds at its tables, by scan and at the counter, and a store of 0.35 of it. */
-// The day's table, scan and counter orders, and the order voided that day (the lite store's day is too small for one).
-const DAY_ORDERS = { manager: 52 + 12 + 24 + 1, lite: Math.round(52 * 0.35) + Math.round(12 * 0.35) + Math.round(24 * 0.35) }
+/** A store's whole ordinary day, by its book: its records (table, scan and counter orders and the voided ones) and its takeaway. */
+function bookDay(account: 'manager' | 'lite') {
+  const date = ORDINARY_NIGHT.slice(0, 10)
+  const scale = SEED_STORES.find((x) => x.storeFlag === (account === 'manager' ? 'win' : 'lite'))!.salesScale
+  const book = seedBook(date, date, scale)
+  return { records: book.filter((o) => o.source !== 'platform').length + seedVoids(date, date, scale).length, takeaway: book.filter((o) => o.source === 'platform').length }
+}
+const DAY_ORDERS = { manager: bookDay('manager').records, lite: bookDay('lite').records }
 
 /** The id of the first card that offers a refund. */
 async function firstRefundable(view: Locator): Promise<string> {
@@ -92,8 +99,8 @@ test('android store: the platform takeaway list holds the day the dashboard coun
   await signIn(page, 'lite', 'manager')
   expect(await nav(page, 'navigateTo', '/pages-order/platform-takeaway/index')).toBe('navigateTo:ok')
   const view = visiblePage(page)
-  // The flagship's 38 a day, at the lite store's 0.35 of it.
-  await expect(view.locator('.takeaway-card')).toHaveCount(Math.round(38 * 0.35))
+  // The lite store's day of takeaway, as its book drew it.
+  await expect(view.locator('.takeaway-card')).toHaveCount(bookDay('lite').takeaway)
   await shot(page, 'platform-takeaway-day')
   await view.locator('.takeaway-card').first().click()
   await expectOnPage(page, 'pages-order/platform-takeaway-detail/index')

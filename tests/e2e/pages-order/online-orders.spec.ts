@@ -12,6 +12,7 @@ import { otherDevice } from '../pages-store-dish/helpers'
 import { storeToday } from './in-store-helpers'
 import { tapTab, workbenchEntry } from '../journeys/steps'
 import { daysBack, whileTakeawayWaitsOn } from '../../../dev-backend/testing.ts'
+import { seedBook } from '../../../dev-backend/seed/dayBook.ts'
 
 const LIST = 'pages-order/online-orders/index'
 const DETAIL = 'pages-order/online-orders-detail/index'
@@ -105,7 +106,8 @@ test('platform takeaway: the day the figures count, each completed as the platfo
   await signIn(page, 'manager', 'manager')
   const view = await open(page, '?type=platformTakeaway')
   const shown = await ids(page)
-  expect(shown).toHaveLength(38)
+  // The whole day's takeaway: every platform order of the day's book.
+  expect(shown).toHaveLength(seedBook(today, today, 1).filter((o) => o.source === 'platform').length)
   const device = await otherDevice(backend.apiBase, 'manager')
   const rows = (await device<{ id: string; status: string; paidAmount: number; phone: string; createdAt: string }[]>('GET', `${LIST_PATH}?type=platformTakeaway&startDate=${today}&endDate=${today}`)).json.data
   expect(rows.map((r) => r.id)).toEqual(shown)
@@ -120,7 +122,7 @@ test('platform takeaway: the day the figures count, each completed as the platfo
   await view.getByRole('tab', { name: '待接单' }).click()
   await expect(view.locator('.online-card')).toHaveCount(0)
   await view.getByRole('tab', { name: '已完成' }).click()
-  await expect.poll(async () => (await ids(page)).length).toBe(38)
+  await expect.poll(async () => (await ids(page)).length).toBe(seedBook(storeToday(), storeToday(), 1).filter((o) => o.source === 'platform').length)
   await card.scrollIntoViewIfNeeded()
   await shot(page, 'online-orders-platform-last')
 
@@ -202,13 +204,21 @@ test('platform takeaway at lunch: 接单 on the list counts the order at once on
   const id = (await view.locator('.online-card').first().getAttribute('data-order-id')) ?? ''
   const card = view.locator(`.online-card[data-order-id="${id}"]`)
   await expect(card.locator('.status')).toHaveText('待接单')
-  // 实收金额, the card's last figure: what the order brings the store.
+  // 实收金额, the card's last figure: what the customer paid; the platform keeps its commission of it.
   const paid = Math.round(Number((await card.locator('.online-card__figures > div').last().locator('div').last().innerText()).replace(/[^\d.]/g, '')) * 100)
   expect(paid).toBeGreaterThan(0)
   await card.getByRole('button', { name: '接单' }).click()
   await expect(toast(page, '已接单')).toBeVisible()
   await expect(card).toHaveCount(0)
+  // What the order brings the store: what the platform settles of it, as the platform takeaway list shows it (商家预计收入).
+  const today = storeToday()
+  const device = await otherDevice(backend.apiBase, 'manager')
+  const range = `timeKind=accept&rangeStart=${encodeURIComponent(`${today} 00:00`)}&rangeEnd=${encodeURIComponent(`${today} 23:59`)}`
+  const listed = (await device<{ list: { id: string; shopIncome: number }[] }>('GET', `/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&${range}`)).json.data.list
+  const settles = Math.round((listed.find((o) => o.id === id)?.shopIncome ?? 0) * 100)
+  expect(settles).toBeGreaterThan(0)
+  expect(settles).toBeLessThan(paid)
   await page.locator('.qy-system-bar__back:visible').click()
   await expectOnPage(page, STORE_TAB)
-  expect(await overviewTakeaway(page)).toEqual([count + 1, money + paid])
+  expect(await overviewTakeaway(page)).toEqual([count + 1, money + settles])
 })

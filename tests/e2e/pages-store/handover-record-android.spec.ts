@@ -105,10 +105,10 @@ test('android detail: one panel per staff member beside the summary, switching, 
   // The order card, and a recharge card when the shift took recharges.
   await expect(detail.getByTestId('hrda-pay-card')).toHaveCount(summary.rechargePays.length > 0 ? 2 : 1)
   await expect(detail.getByTestId('hrda-pay-card').first()).toContainText('订单收款')
-  // One row per method of the store's the shift was paid by, each with its money.
+  // One row per method of the store's the shift was paid by, each with its money (given back, of a payment of an earlier shift, below nothing).
   const rows = await detail.getByTestId('hrda-pay-card').first().getByTestId('hrda-pay-row').allInnerTexts()
   expect(rows.length).toBeGreaterThan(0)
-  for (const r of rows) expect(r, r).toMatch(/^\s*(现金|银行卡|扫码收款|会员卡|团购验券|优惠券|挂账|微信支付|美团收款|抖音核销)\s*¥[\d,]+\.\d\d\s*$/)
+  for (const r of rows) expect(r, r).toMatch(/^\s*(现金|银行卡|扫码收款|会员卡|团购验券|优惠券|挂账|微信支付|美团收款|抖音核销)\s*-?¥-?[\d,]+\.\d\d\s*$/)
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
   await shoot(page, 'handover-record-detail-android', 1200)
 

@@ -4,7 +4,7 @@
  * the region list, the applied area in the query and the total row.
  */
 import type { Page } from '@playwright/test'
-import { atClock, expect, ORDINARY_NIGHT, test, type BackendFixture } from '../fixtures'
+import { atClock, expect, ORDINARY_NIGHT, ordinaryDay, test, type BackendFixture } from '../fixtures'
 import { dialog, expectOnPage } from '../auth/helpers'
 import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, openTab, shoot, signIn } from '../tabs/helpers'
@@ -52,13 +52,14 @@ test('win: eight figures, area and table cards, tabs send nothing', async ({ pag
   const view = await open(page, 'manager', 'pages-store/table-analysis/index')
   const summary = view.getByTestId('ta-summary')
   await expect(summary.locator('.table-analysis__cell')).toHaveCount(8)
-  // The day's 64 orders taken at the 12 tables, by their diners (the counter's 24 are not at a table);
-  // the four tables open now (A10, A5, C1, B2) were opened today too: 68 openings of 12 tables.
+  // The day's orders taken at the 12 tables (its table and scan orders), by their diners (the
+  // counter's are not at a table); the four tables open now (A10, A5, C1, B2) were opened today too.
   const guestsAtTables = tableGuests()
-  await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText('566.67%')
-  await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText('433.3%')
+  const { atTables } = ordinaryDay()
+  await expect(summary.locator('[data-key="openTableRate"] .table-analysis__value')).toHaveText(`${Number((((atTables + 4) * 100) / 12).toFixed(2))}%`)
+  await expect(summary.locator('[data-key="turnoverRate"] .table-analysis__value')).toHaveText(`${Number((((atTables - 12) * 100) / 12).toFixed(1))}%`)
   await expect(summary.locator('[data-key="customerCount"] .table-analysis__value')).toHaveText(String(guestsAtTables))
-  await expect(summary.locator('[data-key="checkoutCount"] .table-analysis__value')).toHaveText('64')
+  await expect(summary.locator('[data-key="checkoutCount"] .table-analysis__value')).toHaveText(String(atTables))
   await expect(summary).toContainText('单均时长')
   await expect(view.getByTestId('ta-item').first()).toContainText('大厅')
   // The areas' guests are the summary's.
