@@ -126,14 +126,18 @@ test('platform takeaway: the day the figures count, each completed as the platfo
   await card.scrollIntoViewIfNeeded()
   await shot(page, 'online-orders-platform-last')
 
-  // The same order on the platform takeaway list: accepted, its income what the online list says was paid.
+  // The same order on the platform takeaway list: accepted, its income what the online list says
+  // was paid less the platform's commission, as the list's own record of it gives it.
+  const range = `timeKind=accept&rangeStart=${encodeURIComponent(`${today} 00:00`)}&rangeEnd=${encodeURIComponent(`${today} 23:59`)}`
+  const legacy = (await device<{ list: { id: string; shopIncome: number; payAmount: number }[] }>('GET', `/rms/platform-takeaway/list?edition=legacy&legacyStage=accepted&${range}`)).json.data.list.find((o) => o.id === last.id)!
+  expect([legacy.payAmount, legacy.shopIncome < last.paidAmount]).toEqual([last.paidAmount, true])
   expect(await nav(page, 'navigateTo', '/pages-order/platform-takeaway/index')).toBe('navigateTo:ok')
   await expectOnPage(page, 'pages-order/platform-takeaway/index')
   const list = visiblePage(page)
   await list.locator('.takeaway__search input').fill(last.phone.slice(-4))
   const same = list.locator(`.takeaway-card[data-order-id="${last.id}"]`)
   await expect(same.locator('.takeaway-card__state')).toHaveText('已接单 ›')
-  await expect(same.locator('.takeaway-card__income')).toHaveText(`¥${last.paidAmount.toFixed(2)}`)
+  await expect(same.locator('.takeaway-card__income')).toHaveText(`¥${legacy.shopIncome.toFixed(2)}`)
   await shot(page, 'platform-takeaway-last')
 })
 
