@@ -20,7 +20,7 @@ import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
+import { handoverBeginControl, handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts'
 import { RECEIPT_CODES } from '../seed/printers.ts'
 import { storeTime } from './dining.ts'
@@ -106,6 +106,8 @@ interface HandoverStore {
   upTo: string
   /** Records opened since the start. */
   opened: number
+  /** Staff a test put to work at a moment (`handover/begin`), as if they began their shift then: by name. */
+  begins: { by: string; at: number }[]
 }
 
 const closeMsOf = (time: string): number => (time ? shanghaiMs(time) + Number(time.slice(17, 19) || 0) * 1000 : Number.POSITIVE_INFINITY)
@@ -200,7 +202,8 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
       hit = new Map()
       // Nothing of the running backend's lies before the day it started on.
       const touched = date >= dateBefore(bizDateOf(state, tenantId, state.startedAt), 1)
-      if (touched) for (const [name, at] of dayMomentsOf(live, refunds, tenantId, date)) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
+      const begins = s.begins.filter((b) => bizDateOf(state, tenantId, b.at) === date).map((b): [string, number[]] => [b.by, [b.at]])
+      if (touched) for (const [name, at] of [...begins, ...dayMomentsOf(live, refunds, tenantId, date)]) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
       // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
       // first record at it, so the repayment is handed over with it rather than by no shift.
       const cleared = live.clearings.filter((c) => bizDateOf(state, tenantId, c.at) === date).map((c) => c.at)
@@ -262,7 +265,7 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
   let s = all.get(tenantId)
   if (!s) {
-    s = { staff: shiftStaffOf(state, tenantId), planned: new Map(), byDate: new Map(), noMain: { win: false, android: false }, upTo: bizDateOf(state, tenantId, state.startedAt), opened: 0 }
+    s = { staff: shiftStaffOf(state, tenantId), planned: new Map(), byDate: new Map(), noMain: { win: false, android: false }, upTo: bizDateOf(state, tenantId, state.startedAt), opened: 0, begins: [] }
     all.set(tenantId, s)
   }
   carryOn(state, s, tenantId, storeNow(), bizSettingsOf(state, tenantId).settleTime)
@@ -341,6 +344,7 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
     ...live.recharges.filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
     // A refund comes off its maker's shift: one who refunds without a shift begins their own.
     ...bookedRefundsOf(state, tenantId).filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
+    ...s.begins,
   ]
   const settleTime = bizSettingsOf(state, tenantId).settleTime
   for (const { by, at } of taken.sort((a, b) => a.at - b.at)) {
@@ -657,6 +661,18 @@ export const handoverArea: ApiArea = {
         const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
         // Applies to every store already read; the one record served next lacks `main`.
         for (const s of all.values()) s.noMain.win = true
+        return { ok: true }
+      },
+    },
+    {
+      // One of the store's staff a test puts to work now, as if they began their shift: their rostered one
+      // ahead of the day begins now, else they get a running one (a sign-in alone begins none).
+      method: 'POST',
+      path: 'handover/begin',
+      handle(state, body) {
+        const input = handoverBeginControl.parse(body)
+        if (!storeStaff(input.tenantId).some((p) => p.name === input.name)) throw new Error(`no staff ${input.name} in store ${input.tenantId}`)
+        storeOf(state, input.tenantId).begins.push({ by: input.name, at: storeNow() })
         return { ok: true }
       },
     },

@@ -100,8 +100,6 @@ describe('30 days of the three stores, as their people worked them', () => {
 
   it('no working day is longer than 13 hours, and everyone has at least four days off in the 30', () => {
     const people = new Set(stints.map((s) => s.person))
-    // The manager of the three stores and the staff of each.
-    expect(people.size).toBeGreaterThanOrEqual(15)
     for (const person of people) {
       const byDay = new Map<string, Stint[]>()
       for (const s of stints.filter((x) => x.person === person)) byDay.set(dateOf(s.from), [...(byDay.get(dateOf(s.from)) ?? []), s])
@@ -111,6 +109,8 @@ describe('30 days of the three stores, as their people worked them', () => {
       }
       expect(30 - byDay.size, person).toBeGreaterThanOrEqual(4)
     }
+    // The manager of the three stores and the staff of each.
+    expect(people.size).toBeGreaterThanOrEqual(15)
   })
 
   it("every order's server, cashier and opener was at work in its store at its time", () => {
