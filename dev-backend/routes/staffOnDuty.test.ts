@@ -34,14 +34,19 @@ const readerOf =
     return res.json.data
   }
 type Row = { id: number; transferUserName: string; startTime: string; endTime: string }
-/** Every record of a window of the win list, page by page. */
-async function windowOf(read: Caller, from: string, to: string): Promise<Row[]> {
-  const out: Row[] = []
+/** Every record of a window of a list (`page` the win list, `android-page` the android one), page by page. */
+async function windowOf<T>(read: Caller, list: string, from: string, to: string): Promise<T[]> {
+  const out: T[] = []
   for (let n = 1; ; n += 1) {
-    const page = await read<{ total: number; list: Row[] }>(`/rms/handover-record/page?pageNo=${n}&pageSize=100&startDate=${from}&endDate=${to}`)
+    const page = await read<{ total: number; list: T[] }>(`/rms/handover-record/${list}?pageNo=${n}&pageSize=100&startDate=${from}&endDate=${to}`)
     out.push(...page.list)
     if (out.length >= page.total || page.list.length === 0) return out
   }
+}
+/** Each record of a window with everyone who worked it: the win list's times, the android list's names. */
+async function shiftsOf(read: Caller, from: string, to: string): Promise<(Row & { persons: string[] })[]> {
+  const android = new Map((await windowOf<{ id: number; staffNames: string }>(read, 'android-page', from, to)).map((r) => [r.id, r.staffNames.split(',')]))
+  return (await windowOf<Row>(read, 'page', from, to)).map((r) => ({ ...r, persons: android.get(r.id) ?? [] }))
 }
 
 /** Someone at work in a store from `from` to `to`: a till shift of the handover list, or a waiter's duty. */
@@ -60,7 +65,10 @@ describe('30 days of the three stores, as their people worked them', () => {
     await server.at(CLOCK)
     for (const [store, account] of STORE_ACCOUNTS) {
       const l = await loginAs(server.backend.apiBase, account)
-      for (const r of await windowOf(readerOf({ token: l.accessToken, tenantId: l.tenantId }), FROM, TO)) stints.push({ store, person: r.transferUserName, from: ms(r.startTime), to: ms(r.endTime), till: true })
+      for (const r of await shiftsOf(readerOf({ token: l.accessToken, tenantId: l.tenantId }), FROM, TO)) {
+        expect(r.persons[0]).toBe(r.transferUserName)
+        for (const person of r.persons) stints.push({ store, person, from: ms(r.startTime), to: ms(r.endTime), till: true })
+      }
       for (const d of DAYS) for (const w of waitersOf(store, d)) stints.push({ store, person: w.person, from: w.from, to: w.to, till: false })
       const scale = SEED_STORES.find((s) => s.tenantId === store)!.salesScale
       for (const d of DAYS) for (const o of seededInStoreOrders(d, store, { started: Date.parse(CLOCK), settleTime: '00:00' }, scale)) records.push({ store, o })

@@ -6,7 +6,8 @@
  * Each of the stores' people keeps a week of their own (`slotOn`): the shift they work on each
  * day and their days off, two or more a week. The manager who runs all the stores works one
  * shift a day in one of them, each store's own cashiers the rest, so every store has its early
- * and its late cashier every day, nobody is on two shifts at once, in one store or across them,
+ * and its late cashier every day (the fast-food store's Thursday evening worked by two of its
+ * cashiers together, who hand it over together), nobody is on two shifts at once, in one store or across them,
  * nobody goes from a late shift to the next morning's early one, and a working day is a shift's
  * length. The waiters keep their weeks alike: on duty from before the doors open, from the lunch
  * rush or from the afternoon to the close.
@@ -63,16 +64,20 @@ interface DayRoster {
 
 const rosterCache = new Map<string, DayRoster>()
 
-/** Who of the store's `names` works which shift on weekday `weekday`, in the store's order. */
-function slotsOf(tenantId: number, names: readonly string[], weekday: number): Map<Slot, string> {
+/** Who of the store's `names` works which shift on weekday `weekday`, in the store's order (two on one shift work it together). */
+function slotsOf(tenantId: number, names: readonly string[], weekday: number): Map<Slot, string[]> {
   const { ids } = staffOfStore(tenantId)
-  const out = new Map<Slot, string>()
+  const out = new Map<Slot, string[]>()
   for (const name of names) {
     const slot = slotOn(ids.get(name) ?? 0, weekday)
-    if (slot && !out.has(slot)) out.set(slot, name)
+    if (slot) out.set(slot, [...(out.get(slot) ?? []), name])
   }
   return out
 }
+
+/** The person of a shift, and one working it together with them. */
+const crewOf = (names: readonly string[] | undefined): { person: string; with?: string } | undefined =>
+  names && names.length > 0 ? { person: names[0]!, ...(names[1] ? { with: names[1] } : {}) } : undefined
 
 /** The roster of calendar date `date` for every store, by tenant: its till shifts and its waiters on duty. */
 function dayRoster(date: string): DayRoster {
@@ -90,21 +95,21 @@ function dayRoster(date: string): DayRoster {
     // The handover after lunch, then the shifts around it.
     const t = whole(start + 14 * HOUR + next() * 50 * MINUTE)
     const out: PlannedShift[] = []
-    const early = mine.get('early')
+    const early = crewOf(mine.get('early'))
     if (early) {
       const from = whole(start + 5 * HOUR + 35 * MINUTE + next() * 20 * MINUTE)
-      out.push({ k: 0, person: early, from, to: t + lagOf(next), till: { from: start, to: t }, terminal: 'cashier' })
+      out.push({ k: 0, ...early, from, to: t + lagOf(next), till: { from: start, to: t }, terminal: 'cashier' })
     }
-    const middle = mine.get('middle')
+    const middle = crewOf(mine.get('middle'))
     if (middle) {
       const from = whole(start + 10 * HOUR + next() * 5 * MINUTE)
       const till = start + 20 * HOUR + 30 * MINUTE
-      out.push({ k: 1, person: middle, from, to: till + lagOf(next), till: { from: from + LONGEST_STAY, to: till }, terminal: (['mobile', 'pad'] as const)[((day % 2) + 2) % 2] })
+      out.push({ k: 1, ...middle, from, to: till + lagOf(next), till: { from: from + LONGEST_STAY, to: till }, terminal: (['mobile', 'pad'] as const)[((day % 2) + 2) % 2] })
     }
-    const late = mine.get('late')
+    const late = crewOf(mine.get('late'))
     if (late) {
       const terminal = (['pad', 'cashier', undefined] as const)[((day % 3) + 3) % 3]
-      out.push({ k: 2, person: late, from: whole(t - 90 * MINUTE + next() * 10 * MINUTE), to: start + 24 * HOUR + lagOf(next), till: { from: early ? t : start, to: Number.POSITIVE_INFINITY }, terminal })
+      out.push({ k: 2, ...late, from: whole(t - 90 * MINUTE + next() * 10 * MINUTE), to: start + 24 * HOUR + lagOf(next), till: { from: early ? t : start, to: Number.POSITIVE_INFINITY }, terminal })
     }
     shifts.set(tenantId, out.sort((a, b) => a.k - b.k))
     // The waiters: one from before the doors open, one from the afternoon to the close, on the busy days one more from the lunch rush.
@@ -115,8 +120,7 @@ function dayRoster(date: string): DayRoster {
       late: () => ({ from: whole(start + 13 * HOUR + 20 * MINUTE + next() * 20 * MINUTE), to: start + 24 * HOUR + lagOf(next) }),
     }
     waiters.set(tenantId, (['early', 'middle', 'late'] as const).flatMap((slot) => {
-      const person = serving.get(slot)
-      return person ? [{ person, ...spans[slot]() }] : []
+      return (serving.get(slot) ?? []).map((person) => ({ person, ...spans[slot]() }))
     }))
   }
   if (rosterCache.size > 5000) rosterCache.clear()

@@ -40,8 +40,9 @@ const WEEKS: Readonly<Record<number, string>> = {
   // The riverside store: 林青禾 on Tuesday mornings, its 店长 and two cashiers; three waiters.
   201: '-E-----', 202: 'E-EEEE-', 203: 'LLLL--E', 204: '----LLL',
   205: 'EEEEE--', 206: 'LLL--EE', 207: '---LLLL',
-  // The fast-food store: 林青禾 on Wednesday mornings, its 店长 and two cashiers, who serve its tables too.
-  301: '--E----', 302: 'EE-EEE-', 303: 'LLLL--E', 304: '----LLL',
+  // The fast-food store: 林青禾 on Wednesday mornings, its 店长 and two cashiers, who serve its tables
+  // too; on Thursday evenings those two work the late shift together.
+  301: '--E----', 302: 'EE-EEE-', 303: 'LLLL--E', 304: '---LLLL',
 }
 
 /** The shift `userId` works on a weekday (0 Sunday to 6 Saturday), if any. */
