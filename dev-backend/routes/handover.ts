@@ -170,7 +170,7 @@ function datesOf(state: BackendState, tenantId: number, q: Pick<HandoverPageQuer
 
 /** The records as they are read: the shifts that have begun, when each began, what each took. */
 interface ShiftView {
-  /** A shift has begun: its start has come, or its person signed in or took something before it. */
+  /** A shift has begun: its start has come, or its person took something before it. */
   begun(r: ShiftRecord): boolean
   /** The start shown. */
   startOf(r: ShiftRecord): string

@@ -9,6 +9,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { callApi, loginAs, type DemoAccount } from '../testing.ts'
+import { DEMO_ACCOUNTS } from '../seed/users.ts'
 import { seededInStoreOrders } from '../seed/inStoreOrders.ts'
 import { SEED_STORES } from '../seed/stores.ts'
 import { waitersOf } from '../seed/shiftRoster.ts'
@@ -187,6 +188,24 @@ describe('a sign-in takes nothing: the handover lists stay as they were', () => 
     } else {
       // 林青禾 runs the riverside store's early shift only.
       expect(running.map((names) => names.includes('林青禾'))).toEqual([false, true, false])
+    }
+  })
+})
+
+describe("the stores' teams on the staff screens", () => {
+  it.each<[DemoAccount, string[]]>([
+    ['manager', ['林青禾', '王小收', '赵未配', '吴前台', '孙晓岚', '刘晨阳', '何佳怡', '马骏', '韩雪']],
+    ['mixed', ['林青禾', '周滨江', '许婉清', '梁志强', '郭思雨', '唐浩然', '冯乐']],
+    ['lite', ['林青禾', '陈轻快', '蒋欣然', '沈嘉豪']],
+  ])('%s: the staff list holds the store\'s team; a staff record signs in with no password of the demo accounts\'', async (account, names) => {
+    const l = await loginAs(server.backend.apiBase, account)
+    const page = await readerOf({ token: l.accessToken, tenantId: l.tenantId })<{ list: { userRealname: string; userName: string; userPhone: string }[] }>('/rms/staff/page?pageNo=1&pageSize=50')
+    expect(page.list.map((r) => r.userRealname)).toEqual(names)
+    for (const r of page.list.filter((x) => !['林青禾', '王小收', '赵未配', '吴前台', '周滨江', '陈轻快'].includes(x.userRealname))) {
+      for (const username of [r.userName, r.userPhone]) {
+        const res = await callApi(server.backend.apiBase, 'POST', '/rms/auth/password-login', { body: { username, password: DEMO_ACCOUNTS.manager.password } })
+        expect(res.json.msg, `${r.userRealname} by ${username}`).toBe('账号或密码错误')
+      }
     }
   })
 })
