@@ -13,6 +13,8 @@ import { DEMO_ACCOUNTS } from '../seed/users.ts'
 import { seededInStoreOrders } from '../seed/inStoreOrders.ts'
 import { SEED_STORES } from '../seed/stores.ts'
 import { waitersOf } from '../seed/shiftRoster.ts'
+import { seatedAt } from '../seed/orders.ts'
+import { seedScanOrders } from '../seed/scanOrders.ts'
 
 const CLOCK = '2027-03-10T15:00:00+08:00'
 const [FROM, TO] = ['2027-02-08', '2027-03-09']
@@ -139,6 +141,19 @@ describe('30 days of the three stores, as their people worked them', () => {
     // The flagship's tables are served by its waiters.
     const waiters = new Set(stints.filter((s) => s.store === 1001 && !s.till).map((s) => s.person))
     expect(records.filter((r) => r.store === 1001 && r.o.openedAt).every((r) => waiters.has(String(r.o.serverName)))).toBe(true)
+  })
+
+  it.each([['the morning', '08:40'], ['the lunch rush', '12:20'], ['the dinner', '20:40']])("at %s of a day, the parties at the tables were seated by a waiter at work then, and the day's scan orders are handled by one", (_when, hm) => {
+    const date = '2027-03-06'
+    const at = ms(`${date} ${hm}`)
+    for (const [store] of STORE_ACCOUNTS) {
+      const scale = SEED_STORES.find((s) => s.tenantId === store)!.salesScale
+      const onDuty = (person: string, t: number) => stints.some((s) => s.store === store && s.person === person && s.from <= t && t <= s.to)
+      const seated = seatedAt(store, scale, at)
+      if (hm !== '08:40' && store === 1001) expect(seated.length, String(store)).toBeGreaterThan(0)
+      for (const o of seated) expect(onDuty(String(o.serverName), ms(o.openTime)), `${store} ${o.orderId}: ${String(o.serverName)} at ${o.openTime}`).toBe(true)
+      for (const o of seedScanOrders(store, at)) expect(onDuty(String(o.serverName), ms(o.placedAt)), `${store} ${o.id}: ${String(o.serverName)} at ${o.placedAt}`).toBe(true)
+    }
   })
 })
 
