@@ -168,6 +168,10 @@ export function servingAt(tenantId: number, date: string, from: number, to: numb
   const spans = waitersOf(tenantId, date)
   const through = spans.filter((s) => s.from <= from && to <= s.to)
   const names = (through.length > 0 ? through : spans.filter((s) => s.from <= from && from <= s.to)).map((s) => s.person)
-  if (names.length === 0) return onDutyAt(tenantId, date, from, drawn)
+  if (names.length === 0) {
+    // No waiter on duty: one of the store's people at work all that while, else one at the till when it sat down.
+    const all = rosterOf(tenantId, date).filter((x) => x.from <= from && to <= x.to).flatMap((x) => [x.person, ...(x.with ? [x.with] : [])])
+    return all.length > 0 ? all[Math.abs(Math.floor(drawn)) % all.length]! : onDutyAt(tenantId, date, from, drawn)
+  }
   return names[Math.abs(Math.floor(drawn)) % names.length]!
 }
