@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { LoginResult, OrgInfo } from '@/api/auth'
-import { getCredential, setCredential, setCredentialStoreForTests } from '@/platform/credentials'
+import { flushCredentials, getCredential, setCredential, setCredentialStoreForTests } from '@/platform/credentials'
 import { setFeedbackForTests } from '@/platform/feedback'
 import { createMemoryStorage, getStorageSync, setStorageForTests, setStorageSync } from '@/platform/storage'
 import { handleSessionExpired, isSessionDialogOpen, resetSessionDialogFlag } from '@/utils/session'
@@ -160,13 +160,42 @@ describe('loadFromStorage', () => {
     expect(useUiStyleStore().uiStyle).toBe('win')
   })
 
-  it.each([['{not json'], ['[1,2]'], ['"text"']])('treats an unreadable stored userInfo %s as absent', (raw) => {
-    setCredential('token', 'acc-1')
-    backend.setItem('userInfo', raw)
+  // A sign-out cut short by a reload leaves the token without the record (the record's removal
+  // lands at once, the token's a moment later): the app comes up signed out, never signed in as nobody.
+  it.each([['no stored userInfo', undefined], ['{not json', '{not json'], ['[1,2]', '[1,2]'], ['"text"', '"text"']])(
+    'a token stored with %s: the sign-out is finished, tokens, tenant and drafts gone',
+    async (_case, raw) => {
+      setCredential('token', 'acc-1')
+      setCredential('refreshToken', 'ref-1')
+      setStorageSync('tenantId', 162)
+      setStorageSync('qy_unordered_cart_drafts', '{"v":{}}')
+      if (raw !== undefined) backend.setItem('userInfo', raw)
+      const user = useUserStore()
+      user.loadFromStorage()
+      expect(user.userInfo).toBeNull()
+      expect(user.isLoggedIn).toBe(false)
+      expect(user.token).toBe('')
+      expect(getCredential('token')).toBeUndefined()
+      expect(getCredential('refreshToken')).toBeUndefined()
+      expect(getStorageSync('tenantId')).toBeUndefined()
+      expect(getStorageSync('qy_unordered_cart_drafts')).toBeUndefined()
+      await flushCredentials()
+      // The next launch finds nothing either.
+      setActivePinia(createPinia())
+      useUserStore().loadFromStorage()
+      expect(useUserStore().isLoggedIn).toBe(false)
+    },
+  )
+
+  it('a record held in memory keeps the session when only its stored copy is missing', () => {
     const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    // Its write failed (a full storage, say): the session still works for this run.
+    backend.removeItem('userInfo')
     user.loadFromStorage()
-    expect(user.userInfo).toBeNull()
     expect(user.isLoggedIn).toBe(true)
+    expect(user.userInfo?.staffName).toBe('张三')
+    expect(getCredential('token')).toBe('acc-1')
   })
 
   it('is logged out without a stored token', () => {

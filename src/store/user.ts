@@ -228,13 +228,22 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  /** Restores the session at launch. */
+  /**
+   * Restores the session at launch. A token stored without the user's record is a sign-out the
+   * page did not live to finish: the record's removal is written at once, the tokens' a moment
+   * later, and a reload or a closed tab in between leaves the one without the other. The
+   * sign-out is finished here, so the app comes up signed out rather than signed in as nobody.
+   */
   function loadFromStorage(): void {
     token.value = getCredential(TOKEN_KEY) ?? ''
     refreshToken.value = getCredential(REFRESH_TOKEN_KEY) ?? ''
     const stored = readStoredUserInfo()
     if (stored) userInfo.value = stored
     isLoggedIn.value = token.value !== ''
+    if (isLoggedIn.value && !userInfo.value) {
+      console.warn('[user] a token stored without its user: the sign-out is finished')
+      logout()
+    }
   }
 
   /** Ends the session on this device; the backend is not called. */
