@@ -233,6 +233,24 @@ describe('a read that hangs', () => {
     expect(useUserStore().orgReadRefusal).toBe('')
   })
 
+  it('重试\'s read fails at once while the first still hangs: the first read\'s late good answer lets the launch go on', async () => {
+    const { read: stuck, launch } = launchOnHeldRead()
+    expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS + 700)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    org = () => ({ __response: { statusCode: 502, data: 'Bad Gateway', headers: {} } })
+    retryLaunchStyle()
+    expect(await settledAfter(launch, 100)).toBe(false)
+    expect(launchStyleState.value).toBe('failed')
+    expect(useUserStore().orgReadFailed).toBe(true)
+
+    stuck.resolve(ok({ orgName: '门店', storeFlag: 'lite' }))
+    expect(await settledAfter(launch, 0)).toBe(true)
+    expect(launchStyleState.value).toBe('done')
+    expect(useUserStore().orgReadFailed).toBe(false)
+    expect(useUiStyleStore().isAndroidStyle).toBe(true)
+    expect(orgReads()).toBe(2)
+  })
+
   it('a read that fails after the bound keeps the failed state, with the store\'s words when it refused', async () => {
     const { read, launch } = launchOnHeldRead()
     expect(await settledAfter(launch, LAUNCH_STYLE_WAIT_MS)).toBe(false)

@@ -303,6 +303,39 @@ describe('refreshOrgName', () => {
     expect(user.orgReadRefusal).toBe('')
   })
 
+  // Two reads out at once (重试 beside a read that hangs), answering in the order given: a good
+  // answer while a failure stands is taken whichever read it came from; a failure after a good
+  // answer, and an older good answer after a newer one, change nothing.
+  it.each<[string, Array<[number, 'good' | 'fail', string?]>, { failed: boolean; name: string }]>([
+    ['the newer fails, then the older answers well', [[1, 'fail'], [0, 'good', '老店名']], { failed: false, name: '老店名' }],
+    ['the older answers well, then the newer fails', [[0, 'good', '老店名'], [1, 'fail']], { failed: false, name: '老店名' }],
+    ['the newer answers well, then the older', [[1, 'good', '新店名'], [0, 'good', '老店名']], { failed: false, name: '新店名' }],
+    ['the older fails, then the newer answers well', [[0, 'fail'], [1, 'good', '新店名']], { failed: false, name: '新店名' }],
+    ['both fail', [[0, 'fail'], [1, 'fail']], { failed: true, name: '一号店' }],
+    ['the newer fails, the older only after it fails too', [[1, 'fail'], [0, 'fail']], { failed: true, name: '一号店' }],
+  ])('two reads out: %s', async (_case, answers, expected) => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const runs = [user.refreshOrgName(), user.refreshOrgName({ fresh: true })]
+    expect(api.org).toHaveLength(2)
+    for (const [read, answer, name] of answers) {
+      if (answer === 'good') api.org[read].resolve({ orgName: name, storeOpsOrderManageEnabled: true })
+      else api.org[read].reject(new ApiError('门店已停用', 1002001, '门店已停用'))
+      await runs[read]
+    }
+    expect(user.orgReadFailed).toBe(expected.failed)
+    expect(user.orgReadRefusal).toBe(expected.failed ? '门店已停用' : '')
+    expect(user.userInfo?.name).toBe(expected.name)
+    expect(storedUserInfo()?.name).toBe(expected.name)
+    // A read sent after a good answer may fail again: the store is read anew.
+    if (!expected.failed) {
+      const again = user.refreshOrgName()
+      api.org[2].reject(new Error('boom'))
+      await again
+      expect(user.orgReadFailed).toBe(true)
+    }
+  })
+
   it('a failure that arrives after a new login leaves the new session unmarked', async () => {
     const user = useUserStore()
     user.applyLoginResult(LOGIN)

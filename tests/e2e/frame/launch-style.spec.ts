@@ -176,6 +176,38 @@ test.describe('a reload knows the store before it draws', () => {
     expect(await backend.control.requests({ path: ORG_INFO })).toHaveLength(1)
   })
 
+  test('重试\'s read answers 502 at once while the first read still hangs: the first read\'s good answer brings the board within a second', async ({ page, backend }) => {
+    await openBoard(page, 'lite')
+    await backend.control.clearRequests()
+    const held = await holdAnswers(page, `**${ORG_INFO}*`)
+    await page.clock.install()
+    const first = held.next()
+    await page.reload()
+    await first
+    await pauseClock(page)
+    const state = page.getByTestId('launch-style-state')
+    await page.clock.runFor(LAUNCH_WAIT_MS)
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    // 重试 at 8.7 s; its read fails at once.
+    await page.clock.runFor(700)
+    const second = held.next()
+    await page.getByTestId('launch-style-retry').click()
+    await second
+    await held.routes[1]!.fulfill({ status: 502, body: 'Bad Gateway' })
+    await expect(state).toHaveAttribute('data-state', 'failed')
+    await expect(state).toContainText('门店信息读取失败')
+    // The first read answers well at 12.3 s.
+    await page.clock.runFor(3600)
+    await held.routes[0]!.continue()
+    await page.clock.resume()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', BOARD, { timeout: 1000 })
+    await expect(page.getByText('门店信息读取失败')).toHaveCount(0)
+    await expect(state).toHaveCount(0)
+    await expectLiteBoard(page)
+    await page.screenshot({ path: `${SHOTS}/launch-style-late-first-read.png` })
+    expect(held.routes).toHaveLength(2)
+  })
+
   test('reload while the store refuses the organisation read: its words on the failed state; the sign-out ends the session and opens the sign-in page', async ({ page, backend }) => {
     await openBoard(page, 'lite')
     await backend.control.failNext(ORG_INFO, { code: 1002001, msg: '门店已停用', n: 10 })
