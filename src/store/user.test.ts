@@ -336,6 +336,19 @@ describe('refreshOrgName', () => {
     }
   })
 
+  it('an older read failing while a newer is out marks nothing: the newer one tells', async () => {
+    const user = useUserStore()
+    user.applyLoginResult(LOGIN)
+    const older = user.refreshOrgName()
+    const newer = user.refreshOrgName({ fresh: true })
+    api.org[0].reject(new ApiError('门店已停用', 1002001, '门店已停用'))
+    await older
+    expect([user.orgReadFailed, user.orgReadRefusal]).toEqual([false, ''])
+    api.org[1].reject(new Error('boom'))
+    await newer
+    expect([user.orgReadFailed, user.orgReadRefusal]).toEqual([true, ''])
+  })
+
   it('a failure that arrives after a new login leaves the new session unmarked', async () => {
     const user = useUserStore()
     user.applyLoginResult(LOGIN)
