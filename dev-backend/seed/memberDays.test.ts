@@ -43,7 +43,7 @@ describe('member rows of past days kept on disk', () => {
     const dir = join(work, `kept-${scale}`)
     const days = daysOf(scale)
     expect([...days.values()].flat().length).toBeGreaterThan(0)
-    diskDaysAt(dir, SEED_DIR).drawn(scale, days)
+    diskDaysAt(dir, SEED_DIR, 1).drawn(scale, days)
     await written()
     const later = new Map<string, readonly MemberOrderRow[]>()
     diskDaysAt(dir, SEED_DIR).load(scale, later)
@@ -56,7 +56,7 @@ describe('member rows of past days kept on disk', () => {
 
   it('a seed whose source changed reads none of the rows kept for the one before', async () => {
     const dir = join(work, 'changed')
-    diskDaysAt(dir, seedCopy(join(work, 'before'))).drawn(1, daysOf(1))
+    diskDaysAt(dir, seedCopy(join(work, 'before')), 1).drawn(1, daysOf(1))
     await written()
     const same = new Map<string, readonly MemberOrderRow[]>()
     diskDaysAt(dir, seedCopy(join(work, 'same'))).load(1, same)
@@ -68,12 +68,28 @@ describe('member rows of past days kept on disk', () => {
 
   it('a kept file that cannot be read leaves the days to be drawn', async () => {
     const dir = join(work, 'broken')
-    diskDaysAt(dir, SEED_DIR).drawn(1, daysOf(1))
+    diskDaysAt(dir, SEED_DIR, 1).drawn(1, daysOf(1))
     await written()
     for (const f of readdirSync(dir)) writeFileSync(join(dir, f), '{"2026-12-30": [')
     const days = new Map<string, readonly MemberOrderRow[]>()
     diskDaysAt(dir, SEED_DIR).load(1, days)
     expect(days.size).toBe(0)
+  })
+
+  it('a run that drew fewer days than it keeps for leaves the file as it was', async () => {
+    const dir = join(work, 'few')
+    const disk = diskDaysAt(dir, SEED_DIR, 3)
+    disk.drawn(1, daysOf(1))
+    disk.drawn(1, daysOf(1))
+    await written()
+    const none = new Map<string, readonly MemberOrderRow[]>()
+    diskDaysAt(dir, SEED_DIR).load(1, none)
+    expect(none.size).toBe(0)
+    disk.drawn(1, daysOf(1))
+    await written()
+    const kept = new Map<string, readonly MemberOrderRow[]>()
+    diskDaysAt(dir, SEED_DIR).load(1, kept)
+    expect(kept.size).toBe(DAYS.length)
   })
 
   it('the rows a run reads are those the day draws, at any later clock', () => {

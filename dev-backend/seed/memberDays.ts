@@ -109,12 +109,17 @@ function seedFingerprint(seedDir: string): string {
   return hash.digest('hex').slice(0, 16)
 }
 
-/** The rows kept under `dir`, for the seed in `seedDir`; reads and writes that fail leave the days to be drawn. */
-export function diskDaysAt(dir: string, seedDir: string): DiskDays {
+/**
+ * The rows kept under `dir`, for the seed in `seedDir`; reads and writes that fail leave the days
+ * to be drawn. The file is written again once `least` days were drawn since: a clock moved by a day
+ * draws that day at once, and is not worth the file's writing.
+ */
+export function diskDaysAt(dir: string, seedDir: string, least = 20): DiskDays {
   const fingerprint = seedFingerprint(seedDir)
   const fileOf = (scale: number): string => join(dir, `${fingerprint}-${scale}.json`)
   const loaded = new Set<number>()
   const dirty = new Set<number>()
+  const pending = new Map<number, number>()
   const of = (scale: number, days: ReadonlyMap<string, readonly MemberOrderRow[]>): Record<string, readonly MemberOrderRow[]> => {
     const out: Record<string, readonly MemberOrderRow[]> = {}
     for (const [key, rows] of days) {
@@ -138,11 +143,13 @@ export function diskDaysAt(dir: string, seedDir: string): DiskDays {
       for (const [date, rows] of Object.entries(kept(scale))) if (!days.has(`${date}|${scale}`)) days.set(`${date}|${scale}`, sealed(rows))
     },
     drawn(scale, days) {
-      if (dirty.has(scale)) return
+      pending.set(scale, (pending.get(scale) ?? 0) + 1)
+      if (dirty.has(scale) || pending.get(scale)! < least) return
       dirty.add(scale)
       // Once the read that drew the day is done, so a read of years of days writes the file once.
       queueMicrotask(() => {
         dirty.delete(scale)
+        pending.delete(scale)
         try {
           mkdirSync(dir, { recursive: true })
           const file = fileOf(scale)
