@@ -4,7 +4,7 @@
  * members.
  */
 import { BOOK_MEMBER_CARD, isCardDay, seedBook, staffOfOrder } from './dayBook.ts'
-import { dateOfMs, type SeedClock } from './daySpread.ts'
+import { dateOfMs, storeClockText, type SeedClock } from './daySpread.ts'
 import { dateBefore, daysOnBook, isRegular, memberSpanOf, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
 import { pointsEarnedOf } from './bookPricing.ts'
@@ -196,5 +196,5 @@ export function seedLastOrders(of: CardBookOf, members: readonly Pick<SeedMember
 
 /** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
 export function storeText(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+  return storeClockText(ms)
 }
