@@ -5,7 +5,7 @@
  */
 import { BOOK_MEMBER_CARD, isCardDay, seedBook, staffOfOrder } from './dayBook.ts'
 import { dateOfMs, storeClockText, type SeedClock } from './daySpread.ts'
-import { dateBefore, daysOnBook, isRegular, memberSpanOf, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
+import { dateBefore, dayNumber, isRegular, memberSpanOf, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
 import { pointsEarnedOf } from './bookPricing.ts'
 import { sealed } from './sealed.ts'
@@ -139,7 +139,7 @@ type LevelRule = Pick<(typeof SEED_LEVELS)[number], 'id' | 'benefitType' | 'disc
 export function seedOrderPoints(of: CardBookOf, members: readonly Pick<SeedMember, 'id' | 'levelId'>[], levels: readonly LevelRule[] = SEED_LEVELS): SeedPointsEarned[] {
   const today = dateOfMs(of.clock.started)
   // The seeded orders name the store's regulars only: their days are the days any order earned.
-  const dates = [...new Set(members.filter((m) => isRegular(of.tenantId, m.id)).flatMap((m) => daysOnBook(of.tenantId, m.id, today)))].sort()
+  const dates = regularDays(of.tenantId, members, today)
   const byId = new Map(members.map((m) => [m.id, m]))
   const earnedOn = (date: string): SeedPointsEarned[] => {
     const out: SeedPointsEarned[] = []
@@ -181,9 +181,9 @@ export function seedLastOrders(of: CardBookOf, members: readonly Pick<SeedMember
   const out = new Map<string, number>()
   for (const m of members) {
     if (!isRegular(of.tenantId, m.id)) continue
-    const days = daysOnBook(of.tenantId, m.id, today)
-    for (let i = days.length - 1; i >= 0; i -= 1) {
-      const times = memberOrdersOn(days[i]!, today, of)
+    const days = onBookSpan(of.tenantId, m.id, today)
+    for (let day = days.last; day >= days.first; day -= 1) {
+      const times = memberOrdersOn(dateOfDay(day), today, of)
         .filter((o) => o.memberId === m.id)
         .map((o) => o.at)
       if (times.length === 0) continue
@@ -192,6 +192,28 @@ export function seedLastOrders(of: CardBookOf, members: readonly Pick<SeedMember
     }
   }
   return out
+}
+
+/** The calendar date of a day number (days since 1970-01-01). */
+const dateOfDay = (day: number): string => storeClockText(day * 86_400_000 - 8 * 3_600_000).slice(0, 10)
+
+/** The day numbers a member may have traded on by `today`, as `daysOnBook` lists them: from the day after it joined until it left. */
+function onBookSpan(tenantId: number, memberId: string, today: string): { first: number; last: number } {
+  const span = memberSpanOf(tenantId, memberId)
+  if (!span) return { first: 1, last: 0 }
+  const last = Math.min(dayNumber(today), span.left ? dayNumber(span.left.date) - 1 : Number.POSITIVE_INFINITY)
+  return { first: dayNumber(span.joined.date) + 1, last }
+}
+
+/** Every date any of `members` who is a regular of the store was on its book by `today`, in order. */
+function regularDays(tenantId: number, members: readonly Pick<SeedMember, 'id'>[], today: string): string[] {
+  const on = new Set<number>()
+  for (const m of members) {
+    if (!isRegular(tenantId, m.id)) continue
+    const { first, last } = onBookSpan(tenantId, m.id, today)
+    for (let day = first; day <= last; day += 1) on.add(day)
+  }
+  return [...on].sort((a, b) => a - b).map(dateOfDay)
 }
 
 /** An instant as the store's clock reads it: "YYYY-MM-DD HH:mm:ss". */
