@@ -3,7 +3,7 @@
  * the book's member orders earned; the record shapes of the points ledger and the cancelled
  * members.
  */
-import { BOOK_MEMBER_CARD, isCardDay, seedBook, staffOfOrder } from './dayBook.ts'
+import { BOOK_MEMBER_CARD, cashierOfOrder, isCardDay, seedBook } from './dayBook.ts'
 import { dateOfMs, storeClockText, type SeedClock } from './daySpread.ts'
 import { dateBefore, dayNumber, isRegular, memberSpanOf, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
@@ -85,7 +85,7 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
         consumeAmount: cents(o.paid),
         cardConsume: o.card,
         refundAmount: o.cardRefunded,
-        operator: staffOfOrder(o, of.tenantId).cashierName,
+        operator: cashierOfOrder(o, of.tenantId),
         operatorTime: storeText(o.at),
         operatorStore: of.storeName,
         remark: '',
