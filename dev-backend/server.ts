@@ -127,7 +127,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const faults = new FaultPlan()
   const sockets = new SocketHub()
   const timers = new Set<NodeJS.Timeout>()
-  let state: BackendState = createState()
+  // The demo's stores trade while it runs; a test backend's book stands still unless a test sets it trading.
+  let state: BackendState = createState(!options.test)
   let site: StaticSite | undefined
 
   const control = createControl({
@@ -139,6 +140,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     sockets,
     log,
     faults,
+    trades: !options.test,
   })
 
   const sleep = (ms: number) =>

@@ -9,7 +9,7 @@ import { seedConsumptions, seedLastOrders, seedOrderPoints, type CardBookOf, typ
 import { seededMembersAt } from '../seed/memberJoins.ts'
 import { seedMembers } from '../seed/members.ts'
 import { seededBalances, seedRecharges, type SeedRecharge } from '../seed/memberRecharge.ts'
-import { areaState, findStore, type BackendState } from '../state.ts'
+import { areaState, bookNow, findStore, type BackendState } from '../state.ts'
 import { seedClockOf } from './recordRefunds.ts'
 
 function cardBookOf(state: BackendState, tenantId: number): CardBookOf {
@@ -58,7 +58,7 @@ export function seededRechargesOf(state: BackendState, tenantId: number): readon
   return once(state, 'seededRecharges', tenantId, () =>
     seedRecharges({
       tenantId,
-      started: state.startedAt,
+      started: bookNow(state),
       consumptions: seededConsumptionsOf(state, tenantId),
       members: seededMembersAt(seedClockOf(state, tenantId), tenantId),
       // A cancellation's refund names the points the member held: those of its own orders.

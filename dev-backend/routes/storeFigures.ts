@@ -11,8 +11,8 @@ import { DISCOUNT_ROWS, emptyDiscountTally, tallyDiscounts, type DiscountKind, t
 import { centsOf, yuanOf } from '../seed/shares.ts'
 import { liveRecordFiguresOf, type LiveOperation } from './orderOperations.ts'
 import { tableGuestsOf } from '../seed/tableHistory.ts'
-import { bizSettingsOf } from './paramSetting.ts'
 import type { BackendState } from '../state.ts'
+import { seedClockOf } from './recordRefunds.ts'
 import { storeMembersOf } from './members.ts'
 import { joinedMembersOf, rechargesOf, soldOrdersOf, within, type JoinedMember, type RechargeEntry, type SoldOrder } from './salesBook.ts'
 import { creditBookOf, type CreditClearing } from './creditBook.ts'
@@ -74,7 +74,7 @@ export function seededParts(window: FigureWindow, clock: SeedClock, scale: numbe
   const today = dateOfMs(clock.started)
   const taken = acts.accepted.filter((a) => a.at >= window.from && a.at < window.to)
   // An order accepted on its card, or called off, is none of its day's book orders any more.
-  const off = new Set([...acts.withdrawn, ...acts.accepted.map((a) => a.id)])
+  const off = new Set([...acts.withdrawn, ...acts.accepted.map((a) => a.id), ...(clock.taken ?? [])])
   const dates = new Set([...datesOf(dateOfMs(window.from), dateOfMs(window.to - 1)), ...taken.map((a) => a.date)])
   const out: SeededPart[] = []
   for (const date of [...dates].sort()) {
@@ -130,7 +130,7 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     recharges: rechargesOf(state, tenantId),
     joined: joinedMembersOf(state, tenantId),
     memberCount: storeMembersOf(state, tenantId).filter((m) => m.status !== 1).length,
-    clock: { started: state.startedAt, settleTime: bizSettingsOf(state, tenantId).settleTime },
+    clock: seedClockOf(state, tenantId),
     ...liveRecordFiguresOf(state, tenantId),
     clearings: creditBookOf(state, tenantId).clearings,
     takeaway: takeawayActsOf(state, tenantId),
