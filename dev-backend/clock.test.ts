@@ -77,4 +77,42 @@ describe('a trading clock', () => {
     vi.setSystemTime(Date.parse('2027-01-07T19:30:00+08:00'))
     expect(await board()).not.toEqual(seated)
   })
+
+  it("a book party the cashier has added to stays the cashier's, in no record, while one only looked at leaves with the book, counted once", async () => {
+    const DINNER = '2027-01-07T19:10:00+08:00'
+    const LATER = '2027-01-07T20:00:00+08:00'
+    const login = async () => {
+      const l = await loginAs(b.backend.apiBase, 'manager')
+      return { token: l.accessToken, tenantId: l.tenantId }
+    }
+    const get = async <T,>(path: string): Promise<T> => (await callApi<T>(b.backend.apiBase, 'GET', path, await login())).json.data
+    const records = async () => (await get<Row[]>('/rms/in-store-orders/list?startDate=2027-01-07&endDate=2027-01-07&startTime=00:00&endTime=23:59&timeType=order')).map((r) => String(r.id))
+    const orderCount = async () => (await get<{ sales: { orderCount: number } }>('/rms/bi/home/summary?dateType=today')).sales.orderCount
+    const parties = async () => (await get<{ tables: Row[]; groups?: { tables: Row[] }[] }>('/rms/order/table/list')).groups!.flatMap((g) => g.tables).filter((t) => t.status === 2)
+    // Left alone, the book settles some of its dinner parties by 20:00.
+    await b.at(DINNER)
+    await move(DINNER, true)
+    const seated = await parties()
+    vi.setSystemTime(Date.parse(LATER))
+    const still = new Set((await parties()).map((t) => t.orderId))
+    const [looked, added] = seated.filter((t) => !still.has(t.orderId))
+    expect(added).toBeDefined()
+    const [plain, count] = [await records(), await orderCount()]
+    // Again, the cashier reading one bill and adding a cola to the other.
+    await move('2027-01-07T19:00:00+08:00', true)
+    await move(DINNER, true)
+    expect((await get<Row>(`/rms/order/cart/get?orderId=${String(looked!.orderId)}`))).toBeTruthy()
+    const res = await callApi(b.backend.apiBase, 'POST', '/rms/order/dish/add', {
+      ...(await login()),
+      headers: { 'Idempotency-Key': newIdempotencyKey() },
+      body: { tabId: String(added!.id), orderId: String(added!.orderId), dishes: [{ dishId: 'd-cola', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' },
+    })
+    expect(res.json.code, res.json.msg).toBe(0)
+    vi.setSystemTime(Date.parse(LATER))
+    const board = await parties()
+    expect(board.map((t) => t.orderId)).toContain(added!.orderId)
+    expect(board.map((t) => t.orderId)).not.toContain(looked!.orderId)
+    expect(await records()).toEqual(plain.filter((id) => id !== added!.orderId))
+    expect(await orderCount()).toBe(count - 1)
+  })
 })
