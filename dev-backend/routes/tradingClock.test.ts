@@ -31,6 +31,7 @@ const READS: FreshRead[] = STORES.flatMap((account) =>
     ['records', records(DAY)],
     ['next records', records(NEXT_DAY)],
     ['today', '/rms/bi/home/summary?dateType=today'],
+    ['kpi', '/rms/bi/home/kpi?dateType=today'],
     ['thursday', `/rms/bi/home/summary?dateType=custom&startDate=${DAY}&endDate=${DAY}`],
   ]
     .map(([what, path]): FreshRead => ({ key: `${account}|${what}`, account, path: path! }))
@@ -55,6 +56,7 @@ function partiesOf(seen: Record<string, unknown>, account: DemoAccount): Party[]
 
 const recordsOf = (seen: Record<string, unknown>, account: DemoAccount, next = false): Row[] => seen[`${account}|${next ? 'next records' : 'records'}`] as Row[]
 const salesOf = (seen: Record<string, unknown>, account: DemoAccount, what: 'today' | 'thursday') => (seen[`${account}|${what}`] as { sales: Row }).sales
+const tablesOpened = (seen: Record<string, unknown>, account: DemoAccount): number => Number((seen[`${account}|kpi`] as { items: Row[] }).items.find((i) => i.label === '开台数')?.value)
 const byText = (a: unknown, b: unknown) => JSON.stringify(a).localeCompare(JSON.stringify(b))
 /** What a record is, whoever reads it when: whether it may still be refunded depends on how long ago it settled. */
 const own = (rows: readonly Row[]) => rows.map(({ canRefund: _c, cannotRefundReason: _r, ...r }) => r).sort(byText)
@@ -156,6 +158,8 @@ describe.each(STORES)('%s trading from 19:10', (account) => {
       expect(own(recordsOf(seen, account)), instant).toEqual(own(recordsOf(oracle, account)))
       expect(own(recordsOf(seen, account, true)), instant).toEqual(own(recordsOf(oracle, account, true)))
       expect([salesOf(seen, account, 'today'), salesOf(seen, account, 'thursday')], instant).toEqual([salesOf(oracle, account, 'today'), salesOf(oracle, account, 'thursday')])
+      // 开台数: the tables the day opened, the cashier's own among them that evening.
+      if (instant < `${NEXT_DAY}`) expect(tablesOpened(seen, account), instant).toBe(tablesOpened(oracle, account) + 1)
     })
   })
 

@@ -307,6 +307,7 @@ export function inStoreBookOf(date: string, clock: SeedClock, scale: number): Bo
 }
 
 const recordCache = new Map<string, SeedInStoreOrder[]>()
+const cutRecordCache = new Map<string, SeedInStoreOrder[]>()
 
 /**
  * The in-store records of a seeded day `date` for a store, derived from its book. Cached per
@@ -321,15 +322,17 @@ export function seededInStoreOrders(date: string, tenantId: number, clock: SeedC
   const ymd = date.replaceAll('-', '')
   const taken = [...(clock.taken ?? [])].filter((id) => id.startsWith(ymd)).sort()
   const key = `${date}|${tenantId}|${at}|${clock.settleTime}|${scale}|${taken.join(',')}`
-  const hit = recordCache.get(key)
+  // What hangs on the cut goes by as a trading store's clock runs: kept apart, so the days that do not stay.
+  const kept = at === today ? recordCache : cutRecordCache
+  const hit = kept.get(key)
   if (hit) return hit
   const own = ofBook({ ...clock, taken: new Set(taken) })
   const out = [
     ...inStoreBookOf(date, clock, scale).filter(own).map((o) => bookRecordOf(o, tenantId, clock)),
     ...seedVoids(date, dateOfMs(clock.started), scale, clock.started).filter(own).map((v) => bookVoidRecordOf(v, tenantId, clock, scale)),
   ]
-  if (recordCache.size > 500) recordCache.clear()
-  recordCache.set(key, sealed(out))
+  if (kept.size > (kept === recordCache ? 500 : 60)) kept.clear()
+  kept.set(key, sealed(out))
   return out
 }
 
