@@ -281,6 +281,7 @@ function tableFor(store: DiningStore, seed: SeedOrder): string | undefined {
     .sort((a, b) => a.seats - b.seats || a.id - b.id)
   return free[0] === undefined ? undefined : String(free[0].id)
 }
+
 /** A seeded order on the store's tables, its lines named and priced from the menu (a spec given by name found there). */
 export function putSeedOrder(store: DiningStore, seed: SeedOrder, menu: readonly SeedDish[]): OrderRecord {
   const order: OrderRecord = {
