@@ -112,8 +112,10 @@ export interface Live {
   joined: JoinedMember[]
   /** The store's members now on its book (not cancelled). */
   memberCount: number
-  /** When the seeded history's last day stopped selling: the backend's start, and the settle time. */
+  /** Where the seeded history's last day is cut (the read's, `bookNow`), and the settle time. */
   clock: SeedClock
+  /** When the running backend began (its start or last reset): what it did itself lies after. */
+  since: number
   /** The settled orders' discounts by kind, from their records (an order without a record: all an activity's). */
   discounts: Map<string, DiscountedOrder>
   /** The sensitive operations the orders' records hold. */
@@ -131,6 +133,7 @@ export function liveOf(state: BackendState, tenantId: number): Live {
     joined: joinedMembersOf(state, tenantId),
     memberCount: storeMembersOf(state, tenantId).filter((m) => m.status !== 1).length,
     clock: seedClockOf(state, tenantId),
+    since: state.startedAt,
     ...liveRecordFiguresOf(state, tenantId),
     clearings: creditBookOf(state, tenantId).clearings,
     takeaway: takeawayActsOf(state, tenantId),
