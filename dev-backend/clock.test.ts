@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from './testHarness.ts'
 import { isoDate, shanghaiNow, storeNow } from './clock.ts'
 import { callApi, loginAs, newIdempotencyKey } from './testing.ts'
+import { tradeBoards } from './routes/dining.ts'
 
 describe('the store clock control', () => {
   const b = useSignedInBackend()
@@ -114,5 +115,18 @@ describe('a trading clock', () => {
     expect(board.map((t) => t.orderId)).not.toContain(looked!.orderId)
     expect(await records()).toEqual(plain.filter((id) => id !== added!.orderId))
     expect(await orderCount()).toBe(count - 1)
+  })
+
+  it('tells which tables the book moved since the boards were last read, once', async () => {
+    await b.at('2027-01-07T19:10:00+08:00')
+    await move('2027-01-07T19:10:00+08:00', true)
+    const before = await board()
+    vi.setSystemTime(Date.parse('2027-01-07T20:00:00+08:00'))
+    const moved = tradeBoards(b.backend.control.state()).find((m) => m.tenantId === 1001)!
+    const after = await board()
+    const changed = after.filter((t) => JSON.stringify(t) !== JSON.stringify(before.find((x) => x.id === t.id))).map((t) => String(t.id))
+    expect(changed.length).toBeGreaterThan(0)
+    expect([...moved.tabIds].sort()).toEqual(changed.sort())
+    expect(tradeBoards(b.backend.control.state())).toEqual([])
   })
 })

@@ -241,11 +241,15 @@ function putBookParty(store: DiningStore, seed: SeedOrder, menu: readonly SeedDi
  * left as it stands, and a party whose table the cashier holds sits at a free one that fits, or
  * waits for one.
  */
-function tradeOn(store: DiningStore, tenantId: number, scale: number, menuNow: () => readonly SeedDish[], at: number): void {
+function tradeOn(store: DiningStore, tenantId: number, scale: number, menuNow: () => readonly SeedDish[], at: number): Set<string> {
   const book = store.book
   book.at = at
+  const moved = new Set<string>()
   let menu: readonly SeedDish[] | undefined
-  const putBook = (seed: SeedOrder): void => putBookParty(store, seed, (menu ??= menuNow()))
+  const putBook = (seed: SeedOrder): void => {
+    putBookParty(store, seed, (menu ??= menuNow()))
+    moved.add(seed.tabId)
+  }
   const seated = new Map(seatedAt(tenantId, scale, at).map((seed) => [seed.orderId, seed]))
   for (const [id, asPut] of book.asPut) {
     const order = store.orders.get(id)
@@ -258,6 +262,7 @@ function tradeOn(store: DiningStore, tenantId: number, scale: number, menuNow: (
     if (seed && (seed.orderNo ?? '') === (order!.orderNo ?? '')) continue
     book.asPut.delete(id)
     store.orders.delete(id)
+    moved.add(order!.tabId)
     // Settled by the book: its records hold it from now on. Its dishes sent since: put again as it now is.
     if (!seed) book.taken.delete(id)
     else putBook({ ...seed, tabId: order!.tabId })
@@ -267,6 +272,7 @@ function tradeOn(store: DiningStore, tenantId: number, scale: number, menuNow: (
     const tabId = tableFor(store, seed)
     if (tabId !== undefined) putBook({ ...seed, tabId })
   }
+  return moved
 }
 
 /**
@@ -321,6 +327,23 @@ export function diningOf(state: BackendState, tenantId: number): DiningStore {
   const at = bookNow(state)
   if (at !== store.book.at) tradeOn(store, tenantId, scale, () => menuOf(state, tenantId), at)
   return store
+}
+
+/**
+ * Brings the boards of a trading state's stores to the clock, and the tables each one's book
+ * moved since it was last read (a party left, came or sent its dishes), for the stores' phones.
+ */
+export function tradeBoards(state: BackendState): { tenantId: number; tabIds: string[] }[] {
+  const all = areaState<Map<number, DiningStore>>(state, 'dining', () => new Map())
+  const at = bookNow(state)
+  const out: { tenantId: number; tabIds: string[] }[] = []
+  for (const [tenantId, store] of all) {
+    if (at === store.book.at) continue
+    const scale = state.stores.find((s) => s.tenantId === tenantId)?.salesScale ?? 1
+    const moved = tradeOn(store, tenantId, scale, () => menuOf(state, tenantId), at)
+    if (moved.size > 0) out.push({ tenantId, tabIds: [...moved] })
+  }
+  return out
 }
 
 /**
