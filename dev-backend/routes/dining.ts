@@ -351,8 +351,11 @@ export function tradeBoards(state: BackendState): { tenantId: number; tabIds: st
  * the cashier has made the store's own. None of them is one of the book's records at that cut.
  */
 export function bookPartiesTaken(state: BackendState, tenantId: number): ReadonlySet<string> {
+  // A standing store whose board nobody has read yet has taken none on.
+  if (!state.trading && !areaState<Map<number, DiningStore>>(state, 'dining', () => new Map()).has(tenantId)) return NONE_TAKEN
   return diningOf(state, tenantId).book.taken
 }
+const NONE_TAKEN: ReadonlySet<string> = new Set()
 
 export function findTable(store: DiningStore, tabId: string): SeedTable {
   const table = store.tables.find((t) => String(t.id) === tabId)
