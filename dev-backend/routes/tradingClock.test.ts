@@ -160,6 +160,9 @@ describe.each(STORES)('%s trading from 19:10', (account) => {
       expect([salesOf(seen, account, 'today'), salesOf(seen, account, 'thursday')], instant).toEqual([salesOf(oracle, account, 'today'), salesOf(oracle, account, 'thursday')])
       // 开台数: the tables the day opened, the cashier's own among them that evening.
       if (instant < `${NEXT_DAY}`) expect(tablesOpened(seen, account), instant).toBe(tablesOpened(oracle, account) + 1)
+      // The other indicators as the fresh store's, but the opening rate, which its own table raises.
+      const others = (x: Record<string, unknown>) => (x[`${account}|kpi`] as { items: Row[] }).items.filter((i) => i.label !== '开台数' && i.label !== '平均开台率')
+      expect(others(seen), instant).toEqual(others(oracle))
     })
   })
 
