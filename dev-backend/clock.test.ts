@@ -129,4 +129,21 @@ describe('a trading clock', () => {
     expect([...moved.tabIds].sort()).toEqual(changed.sort())
     expect(tradeBoards(b.backend.control.state())).toEqual([])
   })
+
+  it("a member's recharge the day's trade reaches while the store trades is in its records, as a store seeded after it has it", async () => {
+    const list = async () => {
+      const l = await loginAs(b.backend.apiBase, 'manager')
+      const path = '/rms/recharge-stat/list?pageNo=1&pageSize=50&startDate=2027-01-07&endDate=2027-01-07'
+      return (await callApi<{ list: Row[] }>(b.backend.apiBase, 'GET', path, { token: l.accessToken, tenantId: l.tenantId })).json.data.list
+    }
+    await b.at('2027-01-07T11:50:00+08:00')
+    await move('2027-01-07T11:50:00+08:00', true)
+    const before = await list()
+    vi.setSystemTime(Date.parse('2027-01-07T12:30:00+08:00'))
+    const trading = await list()
+    await move('2027-01-07T12:30:00+08:00')
+    const seeded = await list()
+    expect(seeded.length).toBeGreaterThan(before.length)
+    expect(trading).toEqual(seeded)
+  })
 })

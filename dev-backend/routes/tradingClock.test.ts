@@ -32,6 +32,7 @@ const READS: FreshRead[] = STORES.flatMap((account) =>
     ['next records', records(NEXT_DAY)],
     ['today', '/rms/bi/home/summary?dateType=today'],
     ['kpi', '/rms/bi/home/kpi?dateType=today'],
+    ['recharges', `/rms/recharge-stat/summary?startDate=${DAY}&endDate=${DAY}`],
     ['thursday', `/rms/bi/home/summary?dateType=custom&startDate=${DAY}&endDate=${DAY}`],
   ]
     .map(([what, path]): FreshRead => ({ key: `${account}|${what}`, account, path: path! }))
@@ -163,6 +164,8 @@ describe.each(STORES)('%s trading from 19:10', (account) => {
       // The other indicators as the fresh store's, but the opening rate, which its own table raises.
       const others = (x: Record<string, unknown>) => (x[`${account}|kpi`] as { items: Row[] }).items.filter((i) => i.label !== '开台数' && i.label !== '平均开台率')
       expect(others(seen), instant).toEqual(others(oracle))
+      // The members' recharges of the day, as its trade reached them.
+      expect(seen[`${account}|recharges`], instant).toEqual(oracle[`${account}|recharges`])
     })
   })
 
