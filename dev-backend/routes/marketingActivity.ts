@@ -8,7 +8,7 @@ import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/marketingActivity.ts'
 import { seedMarketingActivities, type SeedActivity } from '../seed/marketingActivities.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
 import { dishModelOf, dishPriceOf, findDishRecord, type DishModel } from './dishModel.ts'
 
@@ -24,7 +24,7 @@ function activitiesOf(state: BackendState, tenantId: number): Activities {
   const table = areaState<Map<number, Activities>>(state, 'marketingActivity', () => new Map())
   let a = table.get(tenantId)
   if (!a) {
-    a = { list: seedMarketingActivities(tenantId, state.startedAt), seq: 100 }
+    a = { list: seedMarketingActivities(tenantId, bookNow(state)), seq: 100 }
     table.set(tenantId, a)
   }
   return a
