@@ -395,7 +395,8 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
   // The store rounds a bill one payment settles whole: the first, when it pays the rounded rest.
-  const rounding = ledger.payments.some((p) => p.status === 'paid') ? NO_ROUNDING : liveRoundingOf(state, tenantId, remain, payType)
+  const offsetBy = liveDeposits(ledger).filter((d) => d.offset).map((d) => d.payCode)
+  const rounding = ledger.payments.some((p) => p.status === 'paid') ? NO_ROUNDING : liveRoundingOf(state, tenantId, remain, payType, offsetBy)
   const roundedRemain = r2(remain - rounding.down + rounding.up)
   const rounds = (amount: number): boolean => (rounding.down > 0 || rounding.up > 0) && amount >= roundedRemain - 0.005
   if (body.changeSettled) {
