@@ -84,3 +84,17 @@ describe('a ¥85.80 bill in the store that rounds cash to the yuan', () => {
     expect((await records(bill.orderId)).map((r) => r.amount)).toEqual([65.8])
   })
 })
+
+describe('the sales page of the store that rounds cash up and down', () => {
+  const money = (n: number): number => Math.round(n * 100) / 100
+  it.each([
+    ['today', 'dateType=today'],
+    ['the last 30 days', 'dateType=last30'],
+  ])('%s: 合计优惠 is the sum of its rows, the cash bills made up to the yuan among them', async (_n, query) => {
+    // A cash bill made up from ¥85.80 to ¥86.00 today.
+    const bill = await tableBill(85.8)
+    ok(await bill.pay({ payType: 0, receivedAmount: 86, change: 0 }))
+    const sales = ok(await server.api<{ discount: { items: { amount: number }[]; totalDiscount: number } }>('GET', `/rms/bi/sales/page?${query}`)).json.data.discount
+    expect(money(sales.items.reduce((s, r) => s + r.amount, 0))).toBe(sales.totalDiscount)
+  })
+})

@@ -179,6 +179,9 @@ function memberLinesOf(state: BackendState, tenantId: number, order: SnackOrder)
 /** A line an activity or the cashier already priced: it keeps the order out of the full reduction. */
 const pricedLine = (l: SnackLine): boolean => isOfferLine(l.promotionTypeNo) || isPromoGiftLine(l.promotionTypeNo) || l.priceChanged === 1 || l.saleUnit !== undefined
 
+/** A line sold at its special price, as its tag says (a price change that waived the special took it off). */
+const specialPriced = (l: SnackLine): boolean => (l.tags ?? []).includes('special')
+
 /**
  * A counter bill's lines as the pricing after the lines' own discounts reads them, as a table
  * bill's are: each line at what its portions still on the bill charge; a group-buy dish, paid by
@@ -194,9 +197,9 @@ function counterBillLines(state: BackendState, tenantId: number, order: SnackOrd
     reductionLines: model.map(({ line, amount, categoryIds }) => ({
       cents: line.couponCodes !== undefined ? 0 : Math.round(amount * 100),
       categoryIds,
-      excludes: !line.refundLine && line.canRefundCount > 0 && (pricedLine(line) || (line.tags ?? []).includes('special')),
+      excludes: !line.refundLine && line.canRefundCount > 0 && (pricedLine(line) || specialPriced(line)),
     })),
-    categoryLines: promoLinesOf(state, tenantId, model.map(({ line, amount }) => ({ dishId: line.dishId, amount, special: atSpecial(line) }))),
+    categoryLines: promoLinesOf(state, tenantId, model.map(({ line, amount }) => ({ dishId: line.dishId, amount, special: specialPriced(line) }))),
     memberLines: memberLinesOf(state, tenantId, order),
   }
 }
