@@ -418,7 +418,7 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   }
   if (payType === FREE_BILL) {
     // A free order needs a manager, and a bill with nothing paid on it.
-    requireApproval('free', body)
+    requireApproval(state, tenantId, 'free', body, Math.max(0, remain))
     if (ledger.payments.some((p) => p.status === 'paid')) return failure(PAY_OVER_DUE, '请先撤销已付金额，再进行免单操作')
     book(ledger, FREE_BILL, remain > 0 ? remain : 0, 0, { freeReason: body.freeReason?.trim() })
     return answerOf(state, tenantId, ledger)
