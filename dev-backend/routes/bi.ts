@@ -386,15 +386,10 @@ export const biArea: ApiArea = {
             })),
           },
           discount: {
-            // Each kind counts the orders that had it, with their money: the rows add up to the total,
-            // the store's rounding up taken back from the small change (抹零) as the total takes it.
-            items: DISCOUNT_ROWS.map(({ kind, discountType, discountName }) => ({
-              discountType,
-              discountName,
-              ...fig.discounts[kind],
-              ...(kind === 'wipe' ? { amount: money(fig.discounts.wipe.amount - fig.roundUp) } : {}),
-            })),
-            totalDiscount: f.discount,
+            // Each kind counts the orders that had it, with their money: the rows add up to the total
+            // (合计优惠). A cash bill the store made up to its unit let nothing off: it is in no row.
+            items: DISCOUNT_ROWS.map(({ kind, discountType, discountName }) => ({ discountType, discountName, ...fig.discounts[kind] })),
+            totalDiscount: money(fig.discount + fig.wipe),
           },
           credit: { creditAmount: fig.creditAmount, creditCount: fig.creditCount },
         })

@@ -77,7 +77,7 @@ describe("the activities' dishes", () => {
       }
       const spec = (dish?.specs as Row[]).find((s) => s.specDetailId === specKey)
       expect(spec, key).toBeDefined()
-      expect(row).toMatchObject({ dishId, specId: specKey, name: `${String(dish?.name)}（${String(spec?.specName)}）`, price: spec?.price })
+      expect(row).toMatchObject({ dishId, specId: specKey, name: dish?.name, specName: spec?.specName, price: spec?.price })
     })
   })
 })

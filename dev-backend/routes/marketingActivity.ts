@@ -70,8 +70,8 @@ function currentRows(rows: unknown, model: DishModel): unknown {
 
 /**
  * The rows of a whole-order activity's excluded dishes (`dish` or `dish|spec`), as the detail and
- * the editor draw them: the dish's name (and its spec's), price and unit as the catalogue has them
- * now; an entry of a dish gone since keeps its id alone.
+ * the editor draw them: the dish's name, its spec's id and name, the price (the spec's) and unit
+ * as the catalogue has them now; an entry of a dish gone since keeps its id alone.
  */
 function excludedRows(entries: unknown, model: DishModel): Row[] {
   if (!Array.isArray(entries)) return []
@@ -80,8 +80,7 @@ function excludedRows(entries: unknown, model: DishModel): Row[] {
     const dish = findDishRecord(model, dishId)
     if (!dish) return { dishId, ...(specId ? { specId } : {}) }
     const spec = specId ? dish.specs.find((sp) => sp.specKey === specId) : undefined
-    const name = spec ? `${dish.name}（${spec.specName}）` : dish.name
-    return { dishId, name, price: dishPriceOf(dish, specId || undefined), unit: dish.unitName, ...(specId ? { specId, ...(spec ? { specName: spec.specName } : {}) } : {}) }
+    return { dishId, name: dish.name, price: dishPriceOf(dish, specId || undefined), unit: dish.unitName, ...(specId ? { specId, ...(spec ? { specName: spec.specName } : {}) } : {}) }
   })
 }
 
