@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
-import { freeTableOf } from './storeAtClock.testing.ts'
+import { plainFreeTableOf } from './storeAtClock.testing.ts'
 
 const server = useSignedInBackend('mixed')
 
@@ -26,7 +26,7 @@ const ok = <T extends { json: { code: number; msg?: string } }>(res: T): T => {
 
 /** A table bill of one dish at `due`, its deposits as given. */
 async function tableBill(due: number, deposits: { payCode: number; amount: number }[] = []): Promise<Bill> {
-  const tabId = await freeTableOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data)
+  const tabId = await plainFreeTableOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data)
   const added = ok(await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId, dishes: [{ dishId: 'd-rice', dishCount: 1 }], printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key()))
   const orderId = added.json.data.orderId
   expect((await server.control('POST', 'checkout/ledger', { tenantId: server.auth.tenantId, orderId, due, deposits })).status).toBe(200)

@@ -27,6 +27,8 @@ import { storeActivities } from './marketingActivity.ts'
 import type { SecondOffer } from '../seed/bookPricing.ts'
 import { storeNow } from '../clock.ts'
 import { roundedPreview } from './liveRounding.ts'
+import { minimumMakeUpOf } from '../seed/minimumSpend.ts'
+import { roundingHeldOffAt, tableMinimumCents } from './tableMinimum.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -130,7 +132,12 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   )
   const { reduction, level, member, levelDiscount } = bill
   const discount = cents(second + rounding + reduction)
-  const payable = bill.payable
+  const manualWipe = Number(level.fields.manualWipe ?? 0)
+  // A bill below its table's minimum spend is settled at the minimum: what it spent after its
+  // discounts, before the cashier's wipe, is made up to it, outside the order total and its discounts.
+  const minimum = tableMinimumCents(state, tenantId, order.tabId)
+  const makeUp = minimumMakeUpOf(minimum, Math.round((member.payable + Math.max(0, manualWipe)) * 100)) / 100
+  const payable = cents(bill.payable + makeUp)
   const paid = paidOf(state, tenantId, order.orderId)
   const offset = cents(offsetDepositsOf(deposits, choices).reduce((s, d) => s + d.amount, 0))
   const details = [
@@ -147,6 +154,8 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
     ...level.fields,
     ...member.fields,
     discountDetails: details,
+    minimumConsumption: minimum / 100,
+    minimumMakeUp: makeUp,
     payableAmount: payable,
     paidAmount: paid,
     remainAmount: cents(Math.max(0, payable - paid - offset)),
@@ -198,8 +207,10 @@ export const checkoutArea: ApiArea = {
         const order = liveOrder(diningOf(state, tenantId), body.orderId)
         // A promotion the store has stopped since it was chosen leaves the order.
         dropStoppedPromo(state, tenantId, order.orderId)
-        // The store's rounding of the bill as the asked pay type would settle it, beside the deposits that offset it.
-        return ok(roundedPreview(state, tenantId, previewOf(state, tenantId, order, body), body.payType, offsetDepositCodes(state, tenantId, order, body)))
+        // The store's rounding of the bill as the asked pay type would settle it, beside the deposits
+        // that offset it; a table with a minimum spend is settled exact.
+        const preview = previewOf(state, tenantId, order, body)
+        return ok(roundingHeldOffAt(state, tenantId, order.tabId) ? preview : roundedPreview(state, tenantId, preview, body.payType, offsetDepositCodes(state, tenantId, order, body)))
       },
     }),
     defineRoute<undefined, PayRecordsQuery>({

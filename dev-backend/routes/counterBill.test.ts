@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import { useSignedInBackend, type SignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
-import { freeTableOf } from './storeAtClock.testing.ts'
+import { plainFreeTableOf } from './storeAtClock.testing.ts'
 
 type Row = Record<string, unknown>
 type Preview = Row & { orderTotal: number; payableAmount: number; smallChange: number; discountDetails: Row[] }
@@ -77,7 +77,7 @@ describe('a 9折 whole-order discount with 特价菜不打折 (win)', () => {
   // 北京烤鸭 at its special ¥68 and a 牛肉面 at ¥22.
   const DISHES = [{ dishId: 'd-duck', dishCount: 1 }, { dishId: 'd-noodle', dishCount: 1 }]
   const atTable = async () => {
-    const tabId = await freeTableOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data)
+    const tabId = await plainFreeTableOf(async <T,>(path: string) => (await server.api<T>('GET', path)).json.data)
     const added = ok(await server.post<{ orderId: string }>('/rms/order/dish/add', { tabId, dishes: DISHES, printCookOrder: false, printCookMenu: false, clientSkin: 'win' }, key()))
     const orderId = added.json.data.orderId
     return { orderId, preview: async () => ok(await server.api<Preview>('POST', '/rms/order/checkout/preview', { orderId, payType: 0, smallChange: 0 })).json.data }
