@@ -10,7 +10,7 @@
  * each waits its own while until a waiter on another phone handles it: at a clock the waiting ones
  * are those placed by then and not yet handled, so they are the same whenever the day is read.
  */
-import { staffOfStore } from './dayBook.ts'
+import { servingAt } from './shiftRoster.ts'
 import { storeTimeText } from './inStoreOrders.ts'
 import { soldDishes } from './dishSales.ts'
 import { maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
@@ -129,18 +129,19 @@ function placedOn(date: string, hms: string): number {
  */
 export function seedScanOrders(tenantId: number, started: number): SeedScanOrder[] {
   const date = dateOfMs(started)
-  const { servers } = staffOfStore(tenantId)
-  const waiter = (i: number): string => servers[i % servers.length] ?? ''
   const tables = seedTables().filter((t) => t.baseStatus === 0)
   const active = seedMembers(tenantId).filter((m) => m.status === 0 && m.name)
   const silver = active.find((m) => m.levelId === 'l2')
   const others = active.filter((m) => m !== silver)
   const book = scansOf(tenantId)
   const [first, second, third] = book.lines.map((make) => make())
-  const times = book.placed.map((hms, i) => {
+  const spans = book.placed.map((hms, i) => {
     const at = placedOn(date, hms)
-    return { placedAt: timeText(at), handledAt: timeText(at + book.waits[i]! * MINUTE) }
+    return { at, handled: at + book.waits[i]! * MINUTE }
   })
+  const times = spans.map((t) => ({ placedAt: timeText(t.at), handledAt: timeText(t.handled) }))
+  // Handled by a waiter on duty when it came in.
+  const waiter = (i: number): string => servingAt(tenantId, date, spans[i]!.at, spans[i]!.handled, i)
   return [
     { id: 'so1', status: 'pending', numberType: 'desk', displayNo: tables[book.tables[0]]?.name ?? '', ...times[0]!, totalAmount: total(first!), dinerCount: book.diners[0], serverName: waiter(0), ...customerOf(silver), dishes: first },
     { id: 'so2', status: 'pending', numberType: 'desk', displayNo: tables[book.tables[1]]?.name ?? '', ...times[1]!, totalAmount: total(second!), dinerCount: book.diners[1], serverName: waiter(1), ...customerOf(others[0]), dishes: second },
