@@ -191,6 +191,11 @@ interface LineSpecial {
  * What an activity's special lets a line off its list price, on the portions still on the bill,
  * and the activity; none once the line is given, discounted, changed in price or its special waived.
  */
+/** A line sold at its special price, as its bill tag says (a price change that waived the special took it off). */
+export function atSpecialPrice(line: OrderLineRecord): boolean {
+  return Array.isArray(line.bill?.tags) && (line.bill.tags as unknown[]).includes('special')
+}
+
 export function specialSavingOf(line: OrderLineRecord): { id: string; name: string; amount: number } | undefined {
   const bill = line.bill ?? {}
   const special = bill.activitySpecial as LineSpecial | undefined
