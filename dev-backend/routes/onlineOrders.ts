@@ -13,15 +13,14 @@ import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { storeNow } from '../clock.ts'
-import { BOARD_BOOKING_ID, bookingAt, bookingsMadeOn, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
+import { bookingAt, bookingsFor, keepsTableAt, type SeedBooking, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
+import { NO_SHOW_GRACE_MS } from '../seed/bookingHolds.ts'
 import { storeTimeText } from '../seed/inStoreOrders.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
-import { dateBefore } from '../seed/members.ts'
-import { STORE_OPENED } from '../seed/marketingActivities.ts'
 import { acceptedTimesOf } from '../seed/platformTimes.ts'
 import { onlinePlatformOrderOf, platformDateOf, platformDayOf, type PlatformDayOrder } from '../seed/platformTakeaway.ts'
-import { areaState, type BackendState } from '../state.ts'
-import { salesScaleOf, seedClockOf, seededDays } from './recordRefunds.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
+import { salesScaleOf, seedClockOf, seededDays, shiftDate } from './recordRefunds.ts'
 
 export const ONLINE_ORDER_MISSING = 1080150001
 export const ONLINE_ORDER_NOT_PENDING = 1080150002
@@ -34,8 +33,8 @@ const typeQuery = z.strictObject({ type })
 type Order = SeedOnlineOrder
 
 interface OnlineBook {
-  /** The bookings made on each day read so far, changed in place by accept and cancel (and the board's arrival). */
-  own: Map<string, Order[]>
+  /** The bookings for each day's meals read so far, changed in place by accept and cancel (and the board's arrival). */
+  own: Map<string, SeedBooking[]>
   /** What became of seeded platform orders since the start, by id: accepted on its card, called off (on its card or by the platform), when. */
   platform: Map<string, PlatformAct>
 }
@@ -51,30 +50,42 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
   if (!book) {
     book = { own: new Map(), platform: new Map() }
     books.set(tenantId, book)
-    boardTheLastBooking(state, tenantId, book)
   }
   return book
 }
 
-/** The bookings store `tenantId` made on `date` (a seeded day), as the day made them. */
-function madeOn(state: BackendState, tenantId: number, book: OnlineBook, date: string): Order[] {
+/** The bookings store `tenantId` took for the meals of `date`, as the store holds them: none for a day after tomorrow's of the book's clock. */
+function bookingsOn(state: BackendState, tenantId: number, date: string): SeedBooking[] {
+  const book = bookOf(state, tenantId)
   let day = book.own.get(date)
   if (!day) {
-    const clock = seedClockOf(state, tenantId)
-    // Nobody booked before the store opened, nor on a day yet to come.
-    day = dateOfMs(clock.started) < date || date < STORE_OPENED ? [] : structuredClone(bookingsMadeOn(date, tenantId, clock.settleTime, salesScaleOf(state, tenantId)))
+    day = date > shiftDate(dateOfMs(bookNow(state)), 1) ? [] : structuredClone(bookingsFor(date, tenantId, salesScaleOf(state, tenantId))) as SeedBooking[]
     book.own.set(date, day)
   }
   return day
 }
 
-/** The table board seats the party of the last booking of its tables made by the start: the next dinner on them to come. */
-function boardTheLastBooking(state: BackendState, tenantId: number, book: OnlineBook): void {
-  const today = dateOfMs(state.startedAt)
-  const now = storeTimeText(state.startedAt)
-  const boards = [dateBefore(today, 1), today].flatMap((d) => madeOn(state, tenantId, book, d)).filter((o) => o.tableIds !== undefined && o.createdAt <= now)
-  const last = boards[boards.length - 1]
-  if (last) last.reserveId = BOARD_BOOKING_ID
+/** A booking a test put in through the controls, kept with the day of its hour. */
+export function putBooking(state: BackendState, tenantId: number, booking: SeedBooking): void {
+  const day = bookingsOn(state, tenantId, booking.arrivalAt.slice(0, 10))
+  const at = day.findIndex((o) => o.id === booking.id)
+  if (at >= 0) day.splice(at, 1)
+  day.push(booking)
+}
+
+/**
+ * The tables the store's bookings keep at the book's moment, by table id: the accepted bookings
+ * of the day whose hold has begun and whose party has not come yet, each with its id.
+ */
+export function keptTablesAt(state: BackendState, tenantId: number): Map<string, string> {
+  const at = bookNow(state)
+  const now = storeTimeText(at)
+  const out = new Map<string, string>()
+  for (const o of bookingsOn(state, tenantId, dateOfMs(at))) {
+    if (!keepsTableAt(o, now) || o.reserveId === undefined) continue
+    for (const id of o.tableIds ?? []) out.set(id, o.reserveId)
+  }
+  return out
 }
 
 /**
@@ -125,15 +136,17 @@ export function platformCancels(state: BackendState, tenantId: number, id: strin
 }
 
 /**
- * The store's online orders of a type over the days `from`..`to`: the seeded reservations, or the
- * seeded days' platform orders (the ones the figures count and the platform takeaway list shows,
- * and the clock's day's still on their way).
+ * The store's online orders of a type over the days `from`..`to`: the bookings made then (for
+ * those days' meals and the next day's), or the seeded days' platform orders (the ones the figures
+ * count and the platform takeaway list shows, and the clock's day's still on their way).
  */
 function ordersIn(state: BackendState, tenantId: number, type: string, from: string, to: string): Order[] {
-  const book = bookOf(state, tenantId)
   if (type !== 'platformTakeaway') {
-    const now = storeTimeText(storeNow())
-    return seededDays(state, from, to).flatMap((d) => madeOn(state, tenantId, book, d).flatMap((o) => (o.type === type ? (bookingAt(o, now) ?? []) : [])))
+    const now = storeTimeText(bookNow(state))
+    const last = shiftDate(dateOfMs(bookNow(state)), 1)
+    const days: string[] = []
+    for (let d = from; d <= shiftDate(to, 1) && d <= last && days.length < 400; d = shiftDate(d, 1)) days.push(d)
+    return days.flatMap((d) => bookingsOn(state, tenantId, d).flatMap((o) => (o.type === type ? (bookingAt(o, now) ?? []) : []))).sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id))
   }
   return seededDays(state, from, to).flatMap((d) =>
     platformOrdersOfDay(state, tenantId, d).map(onlinePlatformOrderOf),
@@ -144,22 +157,31 @@ function ordersIn(state: BackendState, tenantId: number, type: string, from: str
  * A booking of the store's list by its board reservation id (`reserveId`): the record the
  * booking list shows and the table board's arrival sheet seats, changed in place by both.
  */
-export function bookingByReserveId(state: BackendState, tenantId: number, reserveId: string): Order | undefined {
+export function bookingByReserveId(state: BackendState, tenantId: number, reserveId: string): SeedBooking | undefined {
+  const date = bookingDateOf(reserveId)
+  if (date) bookingsOn(state, tenantId, date)
   return [...bookOf(state, tenantId).own.values()].flat().find((o) => o.type === 'reserve' && o.reserveId === reserveId)
 }
 
-/** A booking's day, read off its id ("on" + the day it was made + its place). */
+/** A booking's day, read off its id ("on" + the day of its meal + its place). */
 const bookingDateOf = (id: string): string | undefined => {
-  const m = /^on(\d{4})(\d{2})(\d{2})\d$/.exec(id)
+  const m = /^on(\d{4})(\d{2})(\d{2})\d{2}$/.exec(id)
   return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
+}
+
+/** The party of a booking sat down at its tables now: the booking is completed. */
+export function bookingArrived(state: BackendState, booking: SeedBooking): void {
+  booking.arrived = true
+  booking.end = 'completed'
+  booking.endsAt = storeTimeText(bookNow(state))
 }
 
 /** An order as the store holds it (`stored`, what an act changes) and as the clock shows it. */
 function findOrder(state: BackendState, tenantId: number, id: string, type: string): { stored: Order; shown: Order } {
   if (type !== 'platformTakeaway') {
     const date = bookingDateOf(id)
-    const stored = date && seededDays(state, date, date).length > 0 ? madeOn(state, tenantId, bookOf(state, tenantId), date).find((o) => o.id === id && o.type === type) : undefined
-    const shown = stored && bookingAt(stored, storeTimeText(storeNow()))
+    const stored = date ? bookingsOn(state, tenantId, date).find((o) => o.id === id && o.type === type) : undefined
+    const shown = stored && bookingAt(stored, storeTimeText(bookNow(state)))
     if (!stored || !shown) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
     return { stored, shown }
   }
@@ -167,6 +189,16 @@ function findOrder(state: BackendState, tenantId: number, id: string, type: stri
   const order = ordersIn(state, tenantId, type, date ?? '9999-12-31', date ?? '0000-01-01').find((o) => o.id === id)
   if (!order) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
   return { stored: order, shown: order }
+}
+
+/** The store answers a waiting booking now: an accepted one without a table lapses a while after its hour unless its party is seated. */
+function answerBooking(state: BackendState, booking: SeedBooking, next: 'accepted' | 'cancelled'): void {
+  booking.decision = next
+  booking.decidedAt = storeTimeText(bookNow(state))
+  if (next === 'accepted' && booking.end === undefined) {
+    booking.end = 'cancelled'
+    booking.endsAt = storeTimeText(Date.parse(`${booking.arrivalAt.replace(' ', 'T')}+08:00`) + NO_SHOW_GRACE_MS)
+  }
 }
 
 function act(next: 'accepted' | 'cancelled') {
@@ -180,7 +212,7 @@ function act(next: 'accepted' | 'cancelled') {
       if (shown.status !== 'pending') throw new BizError(ONLINE_ORDER_NOT_PENDING, '订单状态已变更，请刷新')
       // A platform order is made afresh from the seed at each read: what the store did is kept beside it.
       if (query.type === 'platformTakeaway') bookOf(state, user.store.tenantId).platform.set(order.id, next === 'accepted' ? { acceptedAt: storeNow() } : { cancelledAt: storeNow() })
-      else order.status = next
+      else answerBooking(state, order as SeedBooking, next)
       push({ type: 'order_changed', content: { orgId: user.store.orgId, orderIds: [order.id] } })
       return ok(true)
     },
