@@ -19,8 +19,8 @@ export const HOLD_LEAD_MS = 30 * MINUTE
 /** How long after its hour a booking whose party has not come lapses (已取消). */
 export const NO_SHOW_GRACE_MS = 30 * MINUTE
 
-/** About how many of an ordinary day's table parties had booked, and how many booked and never came. */
-export const BOOKINGS_PER_DAY = { arrived: 4, noShow: 0.8 } as const
+/** About how many of an ordinary day's table parties had booked, and how many booked and never came: a store of any size takes a few. */
+export const BOOKINGS_PER_DAY = { arrived: 5, noShow: 0.8 } as const
 
 /** A table a booking kept, and for whom: a party of the day's book (`partyId`) or one that never came. */
 export interface BookingHold {
@@ -53,7 +53,7 @@ const bookedHourOf = (from: number): number => Math.round(from / SLOT_MS) * SLOT
 /**
  * The day's bookings as the seating takes them: the table parties (`tableParties`) drawn as booked
  * hold their table from a while before their hour, and the parties that never came hold one up to
- * their lapse. `f` is the day's size against an ordinary day.
+ * their lapse. `f` is the day's trade against an ordinary day's (its weekday's).
  */
 export function bookingParties(date: string, tenantId: number, f: number, tableParties: readonly Party[]): { booked: Map<string, Party>; noShows: Party[] } {
   const next = draws(`${tenantId}|${date}|bookings`)

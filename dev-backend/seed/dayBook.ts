@@ -813,7 +813,7 @@ function daySeating(date: string, scale: number, orders: readonly BookOrder[]): 
     parties.push({ id: v.id, diners: v.dinerCount, from: t.opened, to: t.voided })
   }
   const tableIds = new Set(orders.filter((o) => o.source === 'table').map((o) => o.id))
-  const { booked, noShows } = bookingParties(date, tenantOfScale(scale), dayFactor(date, date) * scale, parties.filter((p) => tableIds.has(p.id)))
+  const { booked, noShows } = bookingParties(date, tenantOfScale(scale), dayFactor(date, date), parties.filter((p) => tableIds.has(p.id)))
   const seated = [...parties.map((p) => booked.get(p.id) ?? p), ...noShows]
   const seats = seatParties(seated, bookTables(), `${tenantOfScale(scale)}|${date}`)
   if (seatingCache.size > 2000) seatingCache.clear()

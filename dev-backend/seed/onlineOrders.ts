@@ -94,13 +94,13 @@ function bookingSlots(date: string): number[] {
 /**
  * When a booking for `hour` of `date` was made and answered: the evening before (from 17:00) or
  * that day from the store's first trade, in either case an hour at least before its table is kept,
- * and answered 5 to 40 minutes later.
+ * and answered 5 to 40 minutes later. A booking made `ahead` was made the evening before.
  */
-function madeAndDecided(date: string, hour: number, next: () => number): { made: number; decided: number } {
+function madeAndDecided(date: string, hour: number, next: () => number, ahead: boolean): { made: number; decided: number } {
   const latest = hour - HOLD_LEAD_MS - 60 * MINUTE
   const opens = tradeOpensAt(date)
   const eveBefore = dateStartMs(shiftDay(date, -1)) + 17 * 60 * MINUTE
-  const sameDay = latest > opens && next() < 0.6
+  const sameDay = !ahead && latest > opens && next() < 0.6
   const from = sameDay ? opens : eveBefore
   const span = sameDay ? latest - opens : 4 * 60 * MINUTE
   const made = Math.floor((from + next() * span) / 1000) * 1000
@@ -140,22 +140,26 @@ function drawnBookings(date: string, tenantId: number, scale: number): SeedBooki
     const parties = holds.some((h) => h.partyId) ? new Map(seedBook(date, date, scale).map((o) => [o.id, o])) : new Map<string, BookOrder>()
     const next = draws(`${tenantId}|${date}|booking guests`)
     const slots = bookingSlots(date)
-    const calledOff = Array.from({ length: countAbout(CALLED_OFF_PER_DAY * scale, next) }, () => slots[Math.floor(next() * slots.length)]!)
+    const calledOff = Array.from({ length: countAbout(CALLED_OFF_PER_DAY, next) }, () => slots[Math.floor(next() * slots.length)]!)
     const members = seedMembers(tenantId).filter((m) => m.status === 0 && m.name)
-    const guests = distinctPicks(members.length, holds.length + calledOff.length, next).map((i) => members[i]!)
+    const entries = [...holds.map((h) => ({ hour: h.hour, hold: h })), ...calledOff.map((hour) => ({ hour, hold: undefined }))].sort((a, b) => a.hour - b.hour)
+    const bookers = entries.map((e) => bookerOf(e.hold?.partyId ? parties.get(e.hold.partyId) : undefined, members))
+    // Each guest books once a day: the others are drawn among the members who did not book with their card.
+    const pool = members.filter((m) => !bookers.includes(m))
+    const guests = distinctPicks(pool.length, entries.length, next).map((i) => pool[i]!)
     // Who booked is drawn over the day's guests, not in the order of the hours.
     for (let i = guests.length - 1; i > 0; i -= 1) {
       const j = Math.floor(next() * (i + 1))
       ;[guests[i], guests[j]] = [guests[j]!, guests[i]!]
     }
     const ymd = date.replaceAll('-', '')
-    const entries = [...holds.map((h) => ({ hour: h.hour, hold: h })), ...calledOff.map((hour) => ({ hour, hold: undefined }))].sort((a, b) => a.hour - b.hour)
     entries.forEach((e, k) => {
       const id = `on${ymd}${String(k + 1).padStart(2, '0')}`
       const own = draws(`${tenantId}|${date}|booking|${k}`)
       const party = e.hold?.partyId ? parties.get(e.hold.partyId) : undefined
-      const guest = bookerOf(party, members) ?? guests[k] ?? members[k % members.length]!
-      out.push(bookingOf(id, date, e.hour, e.hold, party, guest, own))
+      const guest = bookers[k] ?? guests[k] ?? pool[k % pool.length]!
+      // The day's last booking, a dinner mostly, was made the evening before: guests book a day ahead.
+      out.push(bookingOf(id, date, e.hour, e.hold, party, guest, own, k === entries.length - 1))
     })
   }
   if (drawnCache.size > 2000) drawnCache.clear()
@@ -170,8 +174,8 @@ function bookerOf(party: BookOrder | undefined, members: readonly SeedMember[]):
 
 const REMARKS = ['', '', '靠窗', '带宝宝椅', '不要辣', '生日聚餐', '安静一点']
 
-function bookingOf(id: string, date: string, hour: number, hold: BookingHold | undefined, party: BookOrder | undefined, guest: SeedMember, next: () => number): SeedBooking {
-  const { made, decided } = madeAndDecided(date, hour, next)
+function bookingOf(id: string, date: string, hour: number, hold: BookingHold | undefined, party: BookOrder | undefined, guest: SeedMember, next: () => number, ahead: boolean): SeedBooking {
+  const { made, decided } = madeAndDecided(date, hour, next, ahead)
   const table = hold ? seedTables().find((t) => t.id === hold.tableId) : undefined
   const diners = party?.dinerCount ?? hold?.diners ?? 2 + Math.floor(next() * 4)
   const dishes = party ? partyDishes(party) : drawnDishes(next, diners)
