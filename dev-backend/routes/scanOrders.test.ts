@@ -178,4 +178,23 @@ describe('confirming and cancelling a waiting scan order', () => {
     expect(now.records.filter((r) => r.id === table.orderId)).toEqual([])
     expect([now.records.length, now.income, now.count, now.shift]).toEqual([before.records.length, before.income, before.count, before.shift])
   })
+
+  it('confirmed at the counter’s code: a counter order called by its number; paid, it is once in the records and the dashboard', async () => {
+    await server.at(`${DAY}T12:20:00+08:00`)
+    // A guest's order at the counter's code with a dish of the menu, put in through the controls.
+    const order = { id: 'sc-counter', status: 'pending', numberType: 'pickup', placedAt: `${DAY} 12:15:00`, totalAmount: 22, dinerCount: 1, serverName: '', customerPhone: '13700002222', dishes: [{ id: 'd1', name: '牛肉面', count: 1, amount: 22, type: 'single' }], placing: [{ dishId: 'd-noodle', count: 1 }] }
+    expect((await server.control('POST', 'scan-orders', { tenantId: server.auth.tenantId, orders: [order] })).status).toBe(200)
+    const [row] = await pendingList()
+    expect(row?.displayNo).toMatch(/^\d{3}$/)
+    const before = await books()
+    expect((await server.api('POST', '/rms/scan-orders/sc-counter/confirm', {})).json.code).toBe(0)
+    const open = (await server.api<{ orderId: string; cart: { items: { dishName?: string; name?: string }[]; totalAmount: number } }[]>('GET', '/rms/snack/order/list')).json.data
+    expect(open.map((o) => o.cart.totalAmount)).toEqual([22])
+    const paid = await server.post<{ pickupNo?: string }>('/rms/snack/checkout', { orderId: open[0]!.orderId, smallChange: 0, payType: 0, receivedAmount: 22, change: 0, printCheckout: false }, key())
+    expect(paid.json.code, paid.json.msg).toBe(0)
+    expect(paid.json.data.pickupNo).toBe(row!.displayNo)
+    const now = await books()
+    expect(now.records.filter((r) => r.orderNo.endsWith(row!.displayNo)).length - before.records.filter((r) => r.orderNo.endsWith(row!.displayNo)).length).toBe(1)
+    expect([now.records.length - before.records.length, now.income - before.income]).toEqual([1, 2200])
+  })
 })

@@ -17,7 +17,8 @@ import { storeTimeText } from '../seed/inStoreOrders.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
 import { areaState, bookNow, type BackendState } from '../state.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
-import { nextCounterNumber } from './counterSerial.ts'
+import { nextCounterNumber, type CounterNumber } from './counterSerial.ts'
+import { addCounterDishes } from './snack.ts'
 import { diningOf, mainOrderOf, openOrdersOf, tableStatusFrame } from './dining.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 import { addDishes } from './order.ts'
@@ -29,7 +30,11 @@ export const SCAN_ORDER_NOT_PENDING = 1080140002
 const ymd = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD')
 const listQuery = z.strictObject({ startDate: ymd, endDate: ymd, keyword: z.string().min(1).optional(), status: z.literal('pending') })
 const emptyBody = z.strictObject({})
-/** Test control: the store's pending scan orders become these (odd amounts and empty orders among them); one without a number takes the store's next serial. */
+/**
+ * Test control: the store's pending scan orders become these (odd amounts and empty orders among
+ * them); one without a number takes the store's next serial. What one places on confirming, when
+ * a test needs it, it names as `placing` (dish ids, spec names, counts).
+ */
 const ordersControl = z.strictObject({
   tenantId: z.number().int(),
   orders: z.array(z.looseObject({ id: z.string().min(1), status: z.string(), placedAt: z.string() })),
@@ -61,35 +66,50 @@ function ordersOf(state: BackendState, tenantId: number): { stored: SeedScanOrde
   return book.orders.flatMap((stored) => {
     const shown = scanOrderAt(stored, now)
     if (!shown) return []
-    if (stored.displayNo === undefined) stored.displayNo = shown.displayNo = nextCounterNumber(state, tenantId).serialNo
+    if (stored.displayNo === undefined) {
+      stored.counterNumber = nextCounterNumber(state, tenantId)
+      stored.displayNo = shown.displayNo = stored.counterNumber.serialNo
+    }
     return [{ stored, shown }]
   })
 }
 
-/**
- * What confirming places: the order's dishes on its table's order, the session its party sits in
- * or one opened for it with its guests and waiter. An order a test put in without dishes of the
- * menu places none; one at no table of the store places nothing on the board.
- */
-function placeScanOrder(state: BackendState, tenantId: number, o: SeedScanOrder): string[] {
-  const store = diningOf(state, tenantId)
-  const table = o.numberType === 'desk' ? store.tables.find((t) => t.name === o.displayNo) : undefined
-  if (!table) return []
+/** A scan order's lines as the menu sells them: each dish and its spec by name; a line of no dish of the menu places nothing. */
+function placedDishes(state: BackendState, tenantId: number, o: SeedScanOrder): DishPayloadBody[] {
   const menu = menuOf(state, tenantId)
-  const dishes = (o.placing ?? []).flatMap((p): DishPayloadBody[] => {
+  return (o.placing ?? []).flatMap((p): DishPayloadBody[] => {
     const dish = findMenuDish(menu, p.dishId)
     if (!dish) return []
     const standardId = p.specName ? dish.specs.find((sp) => sp.name === p.specName)?.id : undefined
     return [{ dishId: p.dishId, dishCount: p.count, ...(standardId ? { standardId } : {}) } as DishPayloadBody]
   })
+}
+
+/**
+ * What confirming places: at a table, the order's dishes on its table's order (the session its
+ * party sits in, or one opened for it with its guests and waiter); at the counter's code or a
+ * number plate, a counter order called by its number. An order a test put in without dishes of the
+ * menu places none. Answers the tables it changed.
+ */
+function placeScanOrder(state: BackendState, tenantId: number, o: SeedScanOrder): string[] {
+  const dishes = placedDishes(state, tenantId, o)
   if (dishes.length === 0) return []
+  const serverName = String(o.serverName ?? '')
+  if (o.numberType !== 'desk') {
+    const { order } = addCounterDishes(state, tenantId, { orderSource: 3, dishes, clientSkin: 'win', printCookOrder: false, printCookMenu: false }, serverName, o.counterNumber as CounterNumber | undefined)
+    if (o.numberType === 'tag') order.tabName = String(o.displayNo ?? '')
+    return []
+  }
+  const store = diningOf(state, tenantId)
+  const table = store.tables.find((t) => t.name === o.displayNo)
+  if (!table) return []
   const tabId = String(table.id)
   const own = store.orders.get(o.id)
   const sitting = own?.status === 'open' && own.tabId === tabId ? own : mainOrderOf(store, tabId)
   const added = addDishes(state, tenantId, { tabId, ...(sitting ? { orderId: sitting.orderId } : {}), dishes, printCookOrder: false, printCookMenu: false, clientSkin: 'win' })
   if ('code' in added) throw new BizError(added.code, added.msg)
   if (added.order.dinerCount === 0) added.order.dinerCount = Number(o.dinerCount) || 1
-  added.order.serverName ??= String(o.serverName ?? '')
+  added.order.serverName ??= serverName
   return [tabId]
 }
 
@@ -162,7 +182,11 @@ export const scanOrdersArea: ApiArea = {
       handle(state, body) {
         const input = ordersControl.parse(body)
         const orders = structuredClone(input.orders) as SeedScanOrder[]
-        for (const o of orders) o.displayNo ??= nextCounterNumber(state, input.tenantId).serialNo
+        for (const o of orders) {
+          if (o.displayNo !== undefined) continue
+          o.counterNumber = nextCounterNumber(state, input.tenantId)
+          o.displayNo = o.counterNumber.serialNo
+        }
         booksOf(state).set(input.tenantId, { orders })
         return { ok: true }
       },

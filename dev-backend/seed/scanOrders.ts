@@ -20,7 +20,16 @@ import { draws } from './draws.ts'
 import { sealed } from './sealed.ts'
 import { centsOf, yuanOf } from './shares.ts'
 
-export type SeedScanOrder = Record<string, unknown> & { id: string; status: string; placedAt: string; handledAt?: string; placing?: ScanPlacing[] }
+export type SeedScanOrder = Record<string, unknown> & {
+  id: string
+  status: string
+  placedAt: string
+  handledAt?: string
+  /** What confirming places (the store's own; never shown). */
+  placing?: ScanPlacing[]
+  /** The counter's number one at the counter's code was called by when it came in. */
+  counterNumber?: { serialNo: string; orderNo: string }
+}
 
 type Line = Record<string, unknown> & { amount: number }
 
@@ -113,6 +122,6 @@ export function dayScanOrders(date: string, tenantId: number, scale: number): re
  */
 export function scanOrderAt(o: SeedScanOrder, now: string): SeedScanOrder | undefined {
   if (o.placedAt > now) return undefined
-  const { handledAt, placing: _placing, ...shown } = o
+  const { handledAt, placing: _placing, counterNumber: _number, ...shown } = o
   return o.status === 'pending' && handledAt !== undefined && handledAt <= now ? { ...shown, status: 'confirmed' } : shown
 }
