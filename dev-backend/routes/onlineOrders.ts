@@ -29,6 +29,12 @@ const type = z.enum(['reserve', 'wechatTakeaway', 'platformTakeaway'])
 const ymd = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, '应为 YYYY-MM-DD')
 const listQuery = z.strictObject({ type, startDate: ymd, endDate: ymd, keyword: z.string().min(1).optional() })
 const typeQuery = z.strictObject({ type })
+const stamp = z.string().regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+/** Test control: the store's bookings become these, each with what became of it. */
+const bookingsControl = z.strictObject({
+  tenantId: z.number().int(),
+  bookings: z.array(z.looseObject({ id: z.string().min(1), type: z.string(), createdAt: stamp, arrivalAt: stamp, decision: z.enum(['accepted', 'cancelled']), decidedAt: stamp })),
+})
 
 type Order = SeedOnlineOrder
 
@@ -37,6 +43,8 @@ interface OnlineBook {
   own: Map<string, SeedBooking[]>
   /** What became of seeded platform orders since the start, by id: accepted on its card, called off (on its card or by the platform), when. */
   platform: Map<string, PlatformAct>
+  /** Bookings a test put in in place of the drawn ones, in their order (`fixtures/onlineBookings.ts`). */
+  only?: SeedBooking[]
 }
 
 interface PlatformAct {
@@ -57,6 +65,7 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
 /** The bookings store `tenantId` took for the meals of `date`, as the store holds them: none for a day after tomorrow's of the book's clock. */
 function bookingsOn(state: BackendState, tenantId: number, date: string): SeedBooking[] {
   const book = bookOf(state, tenantId)
+  if (book.only) return book.only.filter((o) => o.arrivalAt.startsWith(date))
   let day = book.own.get(date)
   if (!day) {
     day = date > shiftDate(dateOfMs(bookNow(state)), 1) ? [] : structuredClone(bookingsFor(date, tenantId, salesScaleOf(state, tenantId))) as SeedBooking[]
@@ -67,7 +76,8 @@ function bookingsOn(state: BackendState, tenantId: number, date: string): SeedBo
 
 /** A booking a test put in through the controls, kept with the day of its hour. */
 export function putBooking(state: BackendState, tenantId: number, booking: SeedBooking): void {
-  const day = bookingsOn(state, tenantId, booking.arrivalAt.slice(0, 10))
+  const only = bookOf(state, tenantId).only
+  const day = only ?? bookingsOn(state, tenantId, booking.arrivalAt.slice(0, 10))
   const at = day.findIndex((o) => o.id === booking.id)
   if (at >= 0) day.splice(at, 1)
   day.push(booking)
@@ -146,7 +156,10 @@ function ordersIn(state: BackendState, tenantId: number, type: string, from: str
     const last = shiftDate(dateOfMs(bookNow(state)), 1)
     const days: string[] = []
     for (let d = from; d <= shiftDate(to, 1) && d <= last && days.length < 400; d = shiftDate(d, 1)) days.push(d)
-    return days.flatMap((d) => bookingsOn(state, tenantId, d).flatMap((o) => (o.type === type ? (bookingAt(o, now) ?? []) : []))).sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id))
+    const only = bookOf(state, tenantId).only
+    // The days' bookings in the order of their meals; a test's own in the order it put them.
+    const held = only ?? days.flatMap((d) => bookingsOn(state, tenantId, d))
+    return held.flatMap((o) => (o.type === type ? (bookingAt(o, now) ?? []) : []))
   }
   return seededDays(state, from, to).flatMap((d) =>
     platformOrdersOfDay(state, tenantId, d).map(onlinePlatformOrderOf),
@@ -158,14 +171,20 @@ function ordersIn(state: BackendState, tenantId: number, type: string, from: str
  * booking list shows and the table board's arrival sheet seats, changed in place by both.
  */
 export function bookingByReserveId(state: BackendState, tenantId: number, reserveId: string): SeedBooking | undefined {
-  const date = bookingDateOf(reserveId)
-  if (date) bookingsOn(state, tenantId, date)
-  return [...bookOf(state, tenantId).own.values()].flat().find((o) => o.type === 'reserve' && o.reserveId === reserveId)
+  return bookingsNamedBy(state, tenantId, reserveId).find((o) => o.type === 'reserve' && o.reserveId === reserveId)
+}
+
+/** The bookings an id may name: those of the day it names and the next (a booking made the evening before), and every one read or put in so far. */
+function bookingsNamedBy(state: BackendState, tenantId: number, id: string): SeedBooking[] {
+  const date = bookingDateOf(id)
+  if (date) for (const d of [date, shiftDate(date, 1)]) bookingsOn(state, tenantId, d)
+  const book = bookOf(state, tenantId)
+  return book.only ?? [...book.own.values()].flat()
 }
 
 /** A booking's day, read off its id ("on" + the day of its meal + its place). */
 const bookingDateOf = (id: string): string | undefined => {
-  const m = /^on(\d{4})(\d{2})(\d{2})\d{2}$/.exec(id)
+  const m = /^on(\d{4})(\d{2})(\d{2})\d{1,2}$/.exec(id)
   return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
 }
 
@@ -179,8 +198,7 @@ export function bookingArrived(state: BackendState, booking: SeedBooking): void 
 /** An order as the store holds it (`stored`, what an act changes) and as the clock shows it. */
 function findOrder(state: BackendState, tenantId: number, id: string, type: string): { stored: Order; shown: Order } {
   if (type !== 'platformTakeaway') {
-    const date = bookingDateOf(id)
-    const stored = date ? bookingsOn(state, tenantId, date).find((o) => o.id === id && o.type === type) : undefined
+    const stored = bookingsNamedBy(state, tenantId, id).find((o) => o.id === id && o.type === type)
     const shown = stored && bookingAt(stored, storeTimeText(bookNow(state)))
     if (!stored || !shown) throw new BizError(ONLINE_ORDER_MISSING, '订单不存在')
     return { stored, shown }
@@ -246,5 +264,17 @@ export const onlineOrdersArea: ApiArea = {
     }),
     act('accepted'),
     act('cancelled'),
+  ],
+  controls: [
+    {
+      // A test's own bookings in place of the drawn ones (`fixtures/onlineBookings.ts`).
+      method: 'POST',
+      path: 'online-orders/bookings',
+      handle(state, body) {
+        const input = bookingsControl.parse(body)
+        bookOf(state, input.tenantId).only = structuredClone(input.bookings) as SeedBooking[]
+        return { ok: true }
+      },
+    },
   ],
 }

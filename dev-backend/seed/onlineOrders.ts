@@ -33,6 +33,10 @@ export type SeedOnlineOrder = Record<string, unknown> & { id: string; type: stri
  */
 export type SeedBooking = SeedOnlineOrder & {
   arrivalAt: string
+  /** The party's size; a test's booking may give none. */
+  dinerCount?: number
+  /** The tables given to the party, "、" between them; empty while none is given. */
+  tableName: string
   decision: 'accepted' | 'cancelled'
   decidedAt: string
   end?: 'completed' | 'cancelled'
