@@ -85,8 +85,9 @@ function figures(user: SignedInUser, query: BiDateQuery, state: BackendState, li
     income: fig.totalIncome,
     realIncome: money(fig.totalIncome - fig.memberCard),
     orderCount: fig.orderCount,
-    // Wipes are discounts to the owner, a rounding up one taken back: the revenue is the income plus all of them.
-    discount: money(fig.discount + fig.wipe - fig.roundUp),
+    // Wipes are discounts to the owner, a rounding up one taken back, and so is a make-up to a
+    // table's minimum spend: the revenue is the income plus all of them, the bills' worth.
+    discount: money(fig.discount + fig.wipe - fig.roundUp - fig.minGap),
     ...split,
     dineInReceivable: money(split.dineInIncome + fig.wipe - fig.roundUp),
     guestCount: fig.guests,
@@ -127,7 +128,7 @@ function kpiItems(user: SignedInUser, query: BiDateQuery, state: BackendState) {
 }
 
 const METRIC: Record<TrendMetric, (f: Figures) => number> = {
-  amount: (f) => money(f.totalIncome + f.discount + f.wipe - f.roundUp),
+  amount: (f) => money(f.totalIncome + f.discount + f.wipe - f.roundUp - f.minGap),
   income: (f) => f.totalIncome,
   realIncome: (f) => money(f.totalIncome - f.memberCard),
   orders: (f) => f.orderCount,

@@ -27,6 +27,8 @@ import { storeActivities } from './marketingActivity.ts'
 import type { SecondOffer } from '../seed/bookPricing.ts'
 import { storeNow } from '../clock.ts'
 import { roundedPreview } from './liveRounding.ts'
+import { minimumMakeUpOf } from '../seed/minimumSpend.ts'
+import { roundingHeldOffAt, tableMinimumCents } from './tableMinimum.ts'
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 
@@ -107,8 +109,13 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
   const discount = cents(second + rounding + reduction)
   const level = priceOrderLevel(orderLevel, cents(Math.max(0, total - discount)), categoryLinesOf(state, tenantId, order), promo)
   const member = priceMember(state, tenantId, body, level.payable, cents(Math.max(0, total - discount)), memberLinesOf(state, tenantId, order))
-  const levelDiscount = cents(Math.max(0, total - discount) - level.payable - Number(level.fields.manualWipe ?? 0))
-  const payable = member.payable
+  const manualWipe = Number(level.fields.manualWipe ?? 0)
+  const levelDiscount = cents(Math.max(0, total - discount) - level.payable - manualWipe)
+  // A bill below its table's minimum spend is settled at the minimum: what it spent after its
+  // discounts, before the cashier's wipe, is made up to it, outside the order total and its discounts.
+  const minimum = tableMinimumCents(state, tenantId, order.tabId)
+  const makeUp = minimumMakeUpOf(minimum, Math.round((member.payable + Math.max(0, manualWipe)) * 100)) / 100
+  const payable = cents(member.payable + makeUp)
   const paid = paidOf(state, tenantId, order.orderId)
   const offset = cents(deposits.filter((d) => choices.get(depositKey(d)) !== false).reduce((s, d) => s + d.amount, 0))
   const details = [
@@ -125,6 +132,8 @@ export function previewOf(state: BackendState, tenantId: number, order: OrderRec
     ...level.fields,
     ...member.fields,
     discountDetails: details,
+    minimumConsumption: minimum / 100,
+    minimumMakeUp: makeUp,
     payableAmount: payable,
     paidAmount: paid,
     remainAmount: cents(Math.max(0, payable - paid - offset)),
@@ -176,8 +185,9 @@ export const checkoutArea: ApiArea = {
         const order = liveOrder(diningOf(state, tenantId), body.orderId)
         // A promotion the store has stopped since it was chosen leaves the order.
         dropStoppedPromo(state, tenantId, order.orderId)
-        // The store's rounding of the bill as the asked pay type would settle it.
-        return ok(roundedPreview(state, tenantId, previewOf(state, tenantId, order, body), body.payType))
+        // The store's rounding of the bill as the asked pay type would settle it; a table with a minimum spend is settled exact.
+        const preview = previewOf(state, tenantId, order, body)
+        return ok(roundingHeldOffAt(state, tenantId, order.tabId) ? preview : roundedPreview(state, tenantId, preview, body.payType))
       },
     }),
     defineRoute<undefined, PayRecordsQuery>({

@@ -49,6 +49,7 @@ import { COUPON_REFUSED, couponBookOf, couponValueOf, usableCoupon } from './cou
 import { availableOf, CREDIT_OVER_LIMIT, creditBookOf, creditSalesOf, owedOf, type CreditSale } from './creditBook.ts'
 import { storeNow } from '../clock.ts'
 import { liveRoundingOf, NO_ROUNDING, roundingOfPayments, type LiveRounding } from './liveRounding.ts'
+import { roundingHeldOffAt } from './tableMinimum.ts'
 import { bookedMethodOf, GUEST_SCAN_CODE, METHOD_REFUSED, storeMethodFor } from './payMethods.ts'
 
 /** A wrong member pay password. */
@@ -150,6 +151,8 @@ export interface Ledger {
   pricing: Pricing
   /** The points the due was priced with, redeemed when the order settles. */
   pointsDisc: number
+  /** What the due made up to the table's minimum spend (最低消费补差额), kept as the bill was settled. */
+  minGap: number
 }
 
 interface QrCollection {
@@ -192,9 +195,9 @@ export function registerLedgerSource(source: LedgerSource): void {
 }
 
 /** The payable of a table order as its bill preview reads it for the same pricing choices. */
-function priceOf(state: BackendState, tenantId: number, order: OrderRecord, pricing: Pricing): { payable: number; pointsDisc: number } {
+function priceOf(state: BackendState, tenantId: number, order: OrderRecord, pricing: Pricing): { payable: number; pointsDisc: number; minGap: number } {
   const bill = billOf(state, tenantId, order, { orderId: order.orderId, payType: 0, smallChange: 0, ...pricing })
-  return { payable: Number(bill.payableAmount) || 0, pointsDisc: Number(bill.pointsDisc) || 0 }
+  return { payable: Number(bill.payableAmount) || 0, pointsDisc: Number(bill.pointsDisc) || 0, minGap: Number(bill.minimumMakeUp) || 0 }
 }
 
 /** The deposits of a table order, keeping the offset choices made so far. */
@@ -256,6 +259,7 @@ export function ledgerOf(state: BackendState, tenantId: number, orderId: string,
       nextPay: earlier.length,
       pricing: {},
       pointsDisc: 0,
+      minGap: 0,
     }
     book.ledgers.set(orderId, ledger)
   }
@@ -267,6 +271,7 @@ export function ledgerOf(state: BackendState, tenantId: number, orderId: string,
     const rounded = roundingOfPayments(ledger.payments)
     ledger.due = r2(price.payable - rounded.down + rounded.up)
     ledger.pointsDisc = price.pointsDisc
+    ledger.minGap = price.minGap
     refreshDeposits(ledger, order)
   }
   return ledger
@@ -394,8 +399,9 @@ export function payCheckout(state: BackendState, tenantId: number, body: Checkou
   if (ledger.scanPending) return { resultStatus: 'SCAN_PENDING_ACCEPT' }
   applyDepositList(ledger, body.depositList)
   const remain = remainOf(ledger)
-  // The store rounds a bill one payment settles whole: the first, when it pays the rounded rest.
-  const rounding = ledger.payments.some((p) => p.status === 'paid') ? NO_ROUNDING : liveRoundingOf(state, tenantId, remain, payType)
+  // The store rounds a bill one payment settles whole: the first, when it pays the rounded rest;
+  // never one at a table with a minimum spend.
+  const rounding = ledger.payments.some((p) => p.status === 'paid') || roundingHeldOffAt(state, tenantId, ledger.tabId) ? NO_ROUNDING : liveRoundingOf(state, tenantId, remain, payType)
   const roundedRemain = r2(remain - rounding.down + rounding.up)
   const rounds = (amount: number): boolean => (rounding.down > 0 || rounding.up > 0) && amount >= roundedRemain - 0.005
   if (body.changeSettled) {

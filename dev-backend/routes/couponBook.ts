@@ -7,6 +7,7 @@
  */
 import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import type { CouponCreateBody } from '../schemas/coupon.ts'
+import { FOREVER_END, monthAhead } from '../seed/marketingActivities.ts'
 import { seedMembers } from '../seed/members.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { dishOf, dishPriceOf } from './dishModel.ts'
@@ -62,22 +63,24 @@ interface CampaignPlan {
   from: string
   to: string
 }
+/** A campaign the store runs in one month (1–12) of every year. */
+type YearlyPlan = Omit<CampaignPlan, 'from' | 'to'> & { month: number }
 /** Codes handed out: to members or phones (by member id, or a guest's phone), each on its day (YYYY-MM-DD). */
 type Handed = readonly (readonly [string, string])[]
 
 /**
  * One store's campaigns, each on dates of its own whatever the clock. `running` is direct, its
  * codes usable within its period from the day they are handed out (a guest given one at the
- * counter can pay with it); `gift` a register gift of a dish the store sells; both run to the end
- * of 2029. `consume` and `direct` are still to come, in 2029; `lapsed` is direct and ran in the
- * autumn of 2023 (no status and no claim link: the app works out that it has ended), its codes
+ * counter can pay with it); `gift` a register gift of a dish the store sells; both run with no
+ * end. `consume` and `direct` come in a month of their own every year, next year's listed;
+ * `lapsed` is direct and ran in the autumn of 2023 (no status and no claim link: the app works out that it has ended), its codes
  * past their `validDays`; `takeaway` coupons could be used until its period's last day.
  */
 interface StoreCampaigns {
   running: CampaignPlan & { qty: string; threshold: string; claims: Handed; issues: Handed }
   gift: Omit<CampaignPlan, 'value'> & { dishId: string; dishName: string; specKey: string; specName: string; promoText: string }
-  consume: CampaignPlan & { spend: string }
-  direct: CampaignPlan & { qty: string }
+  consume: YearlyPlan & { spend: string }
+  direct: YearlyPlan & { qty: string }
   lapsed: CampaignPlan & { qty: string; validDays: string; issues: Handed }
   takeaway: CampaignPlan & { claims: Handed }
 }
@@ -89,28 +92,28 @@ interface StoreCampaigns {
  */
 const CAMPAIGNS: Readonly<Record<number, StoreCampaigns>> = {
   1001: {
-    running: { name: '老顾客回馈券', qty: '100', value: '10', threshold: '50', from: '2023-12-01', to: '2029-12-31', claims: [['m3', '2023-12-01'], ['m5', '2023-12-06'], ['m8', '2023-12-14']], issues: [['m1', '2023-12-01'], ['m2', '2023-12-01']] },
-    gift: { name: '新会员礼', dishId: 'd-milk', dishName: '招牌奶茶', specKey: 'sp-milk-m', specName: '中杯', from: '2023-11-20', to: '2029-12-31', promoText: '即日起注册会员即送商品券，快来领取吧！' },
-    consume: { name: '满百送券', spend: '100', value: '20', from: '2029-06-01', to: '2029-06-30' },
-    direct: { name: '周年庆代金券', qty: '50', value: '5', from: '2029-03-01', to: '2029-03-31' },
+    running: { name: '老顾客回馈券', qty: '100', value: '10', threshold: '50', from: '2023-12-01', to: FOREVER_END, claims: [['m3', '2023-12-01'], ['m5', '2023-12-06'], ['m8', '2023-12-14']], issues: [['m1', '2023-12-01'], ['m2', '2023-12-01']] },
+    gift: { name: '新会员礼', dishId: 'd-milk', dishName: '招牌奶茶', specKey: 'sp-milk-m', specName: '中杯', from: '2023-11-20', to: FOREVER_END, promoText: '即日起注册会员即送商品券，快来领取吧！' },
+    consume: { name: '满百送券', spend: '100', value: '20', month: 6 },
+    direct: { name: '周年庆代金券', qty: '50', value: '5', month: 3 },
     lapsed: { name: '过期直接发券', qty: '20', value: '8', validDays: '30', from: '2023-09-20', to: '2023-10-20', issues: [['m4', '2023-09-20'], ['m6', '2023-10-05'], ['m7', '2023-10-18']] },
     takeaway: { name: '外卖送堂食券', value: '6', from: '2023-11-01', to: '2023-12-20', claims: [['13700001001', '2023-11-11'], ['13700001002', '2023-12-08']] },
   },
   // The riverside store's guests come for dinners: larger coupons, a drink for a new member.
   1002: {
-    running: { name: '江景回头客券', qty: '80', value: '15', threshold: '60', from: '2023-11-25', to: '2029-12-31', claims: [['m2', '2023-11-25'], ['m6', '2023-12-03'], ['m9', '2023-12-17']], issues: [['m3', '2023-11-28'], ['m5', '2023-12-10']] },
-    gift: { name: '入会送柠檬茶', dishId: 'd-tea', dishName: '柠檬茶', specKey: '', specName: '', from: '2023-11-15', to: '2029-12-31', promoText: '注册会员即送柠檬茶一杯，欢迎品尝！' },
-    consume: { name: '满150送券', spend: '150', value: '25', from: '2029-05-01', to: '2029-05-31' },
-    direct: { name: '周末家宴券', qty: '30', value: '12', from: '2029-04-01', to: '2029-04-30' },
+    running: { name: '江景回头客券', qty: '80', value: '15', threshold: '60', from: '2023-11-25', to: FOREVER_END, claims: [['m2', '2023-11-25'], ['m6', '2023-12-03'], ['m9', '2023-12-17']], issues: [['m3', '2023-11-28'], ['m5', '2023-12-10']] },
+    gift: { name: '入会送柠檬茶', dishId: 'd-tea', dishName: '柠檬茶', specKey: '', specName: '', from: '2023-11-15', to: FOREVER_END, promoText: '注册会员即送柠檬茶一杯，欢迎品尝！' },
+    consume: { name: '满150送券', spend: '150', value: '25', month: 5 },
+    direct: { name: '周末家宴券', qty: '30', value: '12', month: 4 },
     lapsed: { name: '江景老友券（已过期）', qty: '15', value: '10', validDays: '10', from: '2023-10-10', to: '2023-11-05', issues: [['m1', '2023-10-12'], ['m4', '2023-10-19'], ['m7', '2023-10-26']] },
     takeaway: { name: '外卖返堂食券', value: '5', from: '2023-11-05', to: '2023-12-15', claims: [['13700002001', '2023-11-15'], ['13700002002', '2023-12-01']] },
   },
   // The fast-food store's tickets are small: coupons of a few yuan, a cola for a new member.
   1003: {
-    running: { name: '快餐回馈券', qty: '60', value: '5', threshold: '30', from: '2023-12-05', to: '2029-12-31', claims: [['m2', '2023-12-05'], ['m4', '2023-12-11'], ['m6', '2023-12-19']], issues: [['m3', '2023-12-19'], ['m5', '2023-12-19']] },
-    gift: { name: '入会送可乐', dishId: 'd-cola', dishName: '可乐', specKey: '', specName: '', from: '2023-11-28', to: '2029-12-31', promoText: '注册会员即送可乐一瓶！' },
-    consume: { name: '满60送券', spend: '60', value: '8', from: '2029-07-01', to: '2029-07-31' },
-    direct: { name: '午市加餐券', qty: '40', value: '3', from: '2029-02-01', to: '2029-02-28' },
+    running: { name: '快餐回馈券', qty: '60', value: '5', threshold: '30', from: '2023-12-05', to: FOREVER_END, claims: [['m2', '2023-12-05'], ['m4', '2023-12-11'], ['m6', '2023-12-19']], issues: [['m3', '2023-12-19'], ['m5', '2023-12-19']] },
+    gift: { name: '入会送可乐', dishId: 'd-cola', dishName: '可乐', specKey: '', specName: '', from: '2023-11-28', to: FOREVER_END, promoText: '注册会员即送可乐一瓶！' },
+    consume: { name: '满60送券', spend: '60', value: '8', month: 7 },
+    direct: { name: '午市加餐券', qty: '40', value: '3', month: 2 },
     lapsed: { name: '过期午餐券', qty: '10', value: '4', validDays: '10', from: '2023-10-15', to: '2023-11-10', issues: [['m1', '2023-10-17'], ['m3', '2023-10-25'], ['m5', '2023-11-02']] },
     takeaway: { name: '外卖返店券', value: '4', from: '2023-11-10', to: '2023-12-18', claims: [['13700003001', '2023-11-20'], ['13700003002', '2023-12-09']] },
   },
@@ -128,7 +131,13 @@ function campaignsOf(plan: StoreCampaigns, today: string, phoneOf: (memberId: st
     return { claimedPhones: kept.map(([phone]) => phone), claimedOn: kept.map(([, at]) => at) }
   }
   const issues = (h: Handed) => ({ issuedTo: out(h).map(([id]) => id), issuedOn: out(h).map(([, at]) => at) })
-  const { running, gift, consume, direct, lapsed, takeaway } = plan
+  const { running, gift, lapsed, takeaway } = plan
+  const ahead = <T extends YearlyPlan>({ month, ...p }: T) => {
+    const run = monthAhead(month, today)
+    return { ...p, from: run.start, to: run.end }
+  }
+  const consume = ahead(plan.consume)
+  const direct = ahead(plan.direct)
   return [
     // Its codes are usable within its period, from the day each came.
     { ...base(), id: 'c1', ...period(running), scene: 'direct', issueRule: 'fixed', issueQty: running.qty, threshold: running.threshold, delayDays: '0',

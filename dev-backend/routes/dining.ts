@@ -7,7 +7,7 @@ import { BizError, Code } from '../envelope.ts'
 import type { DishPayloadBody } from '../schemas/order.ts'
 import type { SeedDish } from '../seed/menu.ts'
 import { seatedAt, type SeedOrder } from '../seed/orders.ts'
-import { SEED_AREAS, seedTables, type SeedTable } from '../seed/tables.ts'
+import { seedAreasOf, seedTables, type SeedTable } from '../seed/tables.ts'
 import { areaState, type BackendState } from '../state.ts'
 import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
@@ -200,7 +200,7 @@ export function lineAmount(line: OrderLineRecord, count = line.dishCount): numbe
 function seedStore(tenantId: number, menu: readonly SeedDish[], started: number, scale: number): DiningStore {
   const store: DiningStore = {
     shape: 'grouped',
-    areas: SEED_AREAS.map((a) => ({ areaId: a.areaId, areaName: a.areaName, minSpend: a.minSpend ?? 0 })),
+    areas: seedAreasOf(tenantId).map((a) => ({ areaId: a.areaId, areaName: a.areaName, minSpend: a.minSpend ?? 0 })),
     tables: seedTables(),
     nextSetupId: 1000,
     orders: new Map(),

@@ -429,7 +429,7 @@ function winRow(r: ShiftRecord, x: ShiftFigures, startTime: string): Record<stri
 
 /** Money paid in besides member balances, credit and group-buy coupons. */
 const inflowOf = (x: ShiftFigures): number => money(collectedOf(x).filter((p) => p.payCode !== 4).reduce((s, p) => s + p.orderAmount, 0))
-const dueOf = (x: ShiftFigures): number => money(x.original - x.discount - x.wipe + x.roundUp)
+const dueOf = (x: ShiftFigures): number => money(x.original - x.discount - x.wipe + x.roundUp + x.minGap)
 
 function androidRow(r: ShiftRecord, x: ShiftFigures): Record<string, unknown> {
   return {

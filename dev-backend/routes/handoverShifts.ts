@@ -65,6 +65,8 @@ export interface ShiftFigures {
   wipe: number
   /** What the store's rounding added to the bills (自动取整). */
   roundUp: number
+  /** What bills below their table's minimum spend made up to it (最低消费补差额). */
+  minGap: number
   refund: number
   refundCount: number
   /** By method, in the order the methods first came. */
@@ -88,7 +90,7 @@ export interface ShiftUnit {
 
 function emptyShift(): ShiftFigures {
   return {
-    orders: 0, original: 0, discount: 0, wipe: 0, roundUp: 0, refund: 0, refundCount: 0, pays: [],
+    orders: 0, original: 0, discount: 0, wipe: 0, roundUp: 0, minGap: 0, refund: 0, refundCount: 0, pays: [],
     recharge: { count: 0, amount: 0, gift: 0, points: 0 }, clearings: { count: 0, amount: 0 },
     discounts: DISCOUNT_TYPES.map((discountType) => ({ discountType, count: 0, amount: 0 })),
     backDish: 0, giftDish: 0,
@@ -112,6 +114,7 @@ function addSeed(x: ShiftFigures, s: SeedShift): void {
   x.discount += s.discount
   x.wipe += s.wipe
   x.roundUp += s.roundUp
+  x.minGap += s.minGap
   x.refund += s.refund
   x.refundCount += s.refundCount
   for (const p of s.payments) {
@@ -142,6 +145,7 @@ function addSale(x: ShiftFigures, o: SoldOrder, discounted?: DiscountedOrder): v
   x.discount += o.discountAmount
   x.wipe += o.wipeAmount
   x.roundUp += o.roundUpAmount ?? 0
+  x.minGap += o.minGapAmount ?? 0
   for (const p of o.payments) {
     const row = payOf(x, p.payCode, p.payName)
     row.orderCnt += 1
@@ -221,7 +225,7 @@ function addClearing(x: ShiftFigures, c: CreditClearing): void {
 }
 
 function rounded(x: ShiftFigures): ShiftFigures {
-  for (const k of ['original', 'discount', 'wipe', 'roundUp', 'refund', 'backDish', 'giftDish'] as const) x[k] = money(x[k])
+  for (const k of ['original', 'discount', 'wipe', 'roundUp', 'minGap', 'refund', 'backDish', 'giftDish'] as const) x[k] = money(x[k])
   for (const p of x.pays) for (const k of ['orderAmount', 'rechargeAmount', 'clearAmount'] as const) p[k] = money(p[k])
   for (const k of ['amount', 'gift'] as const) x.recharge[k] = money(x.recharge[k])
   x.clearings.amount = money(x.clearings.amount)
@@ -233,7 +237,7 @@ function rounded(x: ShiftFigures): ShiftFigures {
 export function sumShifts(parts: readonly ShiftFigures[]): ShiftFigures {
   const x = emptyShift()
   for (const s of parts) {
-    for (const k of ['orders', 'original', 'discount', 'wipe', 'roundUp', 'refund', 'refundCount', 'backDish', 'giftDish'] as const) x[k] += s[k]
+    for (const k of ['orders', 'original', 'discount', 'wipe', 'roundUp', 'minGap', 'refund', 'refundCount', 'backDish', 'giftDish'] as const) x[k] += s[k]
     for (const p of s.pays) {
       const row = payOf(x, p.payCode, p.payName)
       for (const k of ['orderCnt', 'orderAmount', 'rechargeCnt', 'rechargeAmount', 'clearCnt', 'clearAmount'] as const) row[k] += p[k]

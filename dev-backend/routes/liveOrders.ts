@@ -76,6 +76,8 @@ export interface LiveOrder {
   manualWipeAmount?: number
   /** What the store's rounding added to the bill (自动取整). */
   roundUpAmount?: number
+  /** What the bill made up to its table's minimum spend (最低消费补差额). */
+  minGapAmount?: number
   paidAmount: number
   cashierName: string
   serverName: string
@@ -202,6 +204,8 @@ interface RecordInput {
   discount: number
   wipe: number
   payable: number
+  /** The make-up to the table's minimum spend, in cents. */
+  minGap?: number
   lines: LiveLine[]
   /** Lines that record a return, shown as the backend keeps them. */
   returnLines: { id: string; name: string; count: number; amount: number; sourceId?: string }[]
@@ -249,7 +253,7 @@ function recordOf(input: RecordInput): SeedInStoreOrder {
     payableAmount: yuan(input.payable),
     actualAmount: yuan(received),
     tipAmount: 0,
-    minGap: 0,
+    minGap: yuan(input.minGap ?? 0),
     manualWipe: yuan(input.wipe),
     refundAmount: 0,
     refundCount: 0,
@@ -422,9 +426,11 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
   // What the store's rounding took off (down) or added (up) when the bill was settled, apart from the cashier's wipe.
   const rounded = settled && ledger ? roundingOfPayments(ledger.payments) : NO_ROUNDING
   const [down, up] = [cents(rounded.down), cents(rounded.up)]
-  const wipe = Math.min(cents(level.wipe), Math.max(0, total - payable - down + up))
+  // What the bill made up to its table's minimum spend is charged on top of it, no discount.
+  const minGap = settled && ledger ? cents(ledger.minGap) : 0
+  const wipe = Math.min(cents(level.wipe), Math.max(0, total + minGap - payable - down + up))
   // All the bill was let off, its rounding among it: a rounding up alone makes it less than nothing.
-  const discount = Math.max(-up, total - payable)
+  const discount = Math.max(-up, total + minGap - payable)
   const offered = discount - wipe - down + up
   const orderDiscounts = settled && ledger ? discountPartsOf(state, tenantId, order, ledger, offered) : { ...NO_PARTS, percent: offered }
   orderDiscounts.roundDown += down - up
@@ -449,6 +455,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     discount,
     wipe,
     payable,
+    minGap,
     lines,
     returnLines,
     payments,
@@ -476,6 +483,7 @@ function tableOrderOf(state: BackendState, tenantId: number, order: OrderRecord,
     wipeAmount: yuan(wipe + down),
     manualWipeAmount: yuan(wipe),
     roundUpAmount: yuan(up),
+    minGapAmount: yuan(minGap),
     paidAmount: yuan(soldFor(payments)),
     cashierName,
     serverName,

@@ -76,10 +76,11 @@ const figuresOf = (user: SignedInUser, q: ReportQuery, state: BackendState): Fig
  * The bill summary's ten figures. Every promotion's money (a member's benefit, an activity, an
  * order discount, a full reduction) is 优惠; 系统抹零 is what the store's rounding took off,
  * 自动取整 what its half-up rounding added, and 减免 the cashiers' manual wipes (抹分, 抹角, 抹元,
- * 抹任意金额), so the due is the order amount less the first three plus the round-up.
+ * 抹任意金额), so the due is the order amount less the first three plus the round-up and what the
+ * bills below their table's minimum spend made up to it (最低消费补差额).
  */
 function billSummary(fig: Figures) {
-  const dueAmt = money(fig.original - fig.discount - fig.wipe + fig.roundUp)
+  const dueAmt = money(fig.original - fig.discount - fig.wipe + fig.roundUp + fig.minGap)
   return {
     settledCount: fig.orderCount,
     orderAmt: fig.original,
@@ -87,7 +88,7 @@ function billSummary(fig: Figures) {
     roundAmt: money(fig.wipe - fig.manualWipe),
     roundUpAmt: fig.roundUp,
     reduceAmt: fig.manualWipe,
-    minGapAmt: 0,
+    minGapAmt: fig.minGap,
     refundAmt: fig.refund,
     dueAmt,
     incomeAmt: money(dueAmt - fig.refund),

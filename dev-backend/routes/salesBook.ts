@@ -54,6 +54,8 @@ export interface SoldOrder {
   manualWipeAmount?: number
   /** What the store's rounding added to make the bill up to its unit (自动取整). */
   roundUpAmount?: number
+  /** What the bill made up to its table's minimum spend (最低消费补差额). */
+  minGapAmount?: number
   /** What the customer paid. */
   paidAmount: number
   refundedAmount: number

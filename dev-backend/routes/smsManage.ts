@@ -5,12 +5,12 @@
  * The messages sent and the balance left are read from the store's records (`smsSends.ts`);
  * a once-only pack counts as bought when a successful purchase of it is on record.
  */
-import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
+import { storeNow } from '../clock.ts'
 import { Code, failure, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea, type RouteContext } from '../router.ts'
 import * as s from '../schemas/smsManage.ts'
 import { paySmsBody } from '../schemas/members.ts'
-import { areaState, type BackendState } from '../state.ts'
+import { areaState, bookNow, type BackendState } from '../state.ts'
 import { missing } from './catalogue.ts'
 import { storeTime } from './dining.ts'
 import { seedClockOf } from './recordRefunds.ts'
@@ -62,29 +62,21 @@ const PACKS = [
 const VERIFY_KEYS: Partial<Record<SwitchKey, 'smsOn' | 'pwdOn'>> = { payVerify: 'smsOn', payPwdVerify: 'pwdOn' }
 
 /**
- * When each store buys its seeded packs: every second month (the even ones) on a day of its own,
- * at its own place in that day's trade (0 to 1), so inside the store's trading hours. The pack a
- * start holds is the last one bought at least `PACK_LEAD_DAYS` before it: a date of the calendar,
- * so it reads the same at every clock until the next.
+ * When each store bought its seeded pack, in its first months: a date of the calendar, at its own
+ * place in that day's trade (0 to 1), so inside the store's trading hours, and listed at every
+ * clock after it.
  */
-const SEEDED_PURCHASES: Readonly<Record<number, { day: number; place: number }>> = {
-  1001: { day: 3, place: 0.08 },
-  1002: { day: 20, place: 0.55 },
-  1003: { day: 27, place: 0.05 },
+const SEEDED_PURCHASES: Readonly<Record<number, { date: string; place: number }>> = {
+  1001: { date: '2021-02-03', place: 0.08 },
+  1002: { date: '2021-04-20', place: 0.55 },
+  1003: { date: '2021-06-27', place: 0.05 },
 }
-const PACK_LEAD_DAYS = 45
-const seededPurchaseTime = (state: BackendState, tenantId: number): string => {
-  const { day, place } = SEEDED_PURCHASES[tenantId] ?? SEEDED_PURCHASES[1001]!
-  const latest = isoDate(addDays(shanghaiNow(state.startedAt), -PACK_LEAD_DAYS))
-  let year = Number(latest.slice(0, 4))
-  let month = Number(latest.slice(5, 7))
-  const dateOf = () => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`
-  while (month % 2 !== 0 || dateOf() > latest) {
-    month -= 1
-    if (month === 0) [year, month] = [year - 1, 12]
-  }
-  const date = dateOf()
-  return storeTime(seededInstant(date, place))
+/** The seeded purchase of the store, once the clock has passed it. */
+const seededPurchases = (state: BackendState, tenantId: number): SmsRecord[] => {
+  const { date, place } = SEEDED_PURCHASES[tenantId] ?? SEEDED_PURCHASES[1001]!
+  const at = seededInstant(date, place)
+  if (at > bookNow(state)) return []
+  return [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: storeTime(at) }]
 }
 
 export function smsOf(state: BackendState, tenantId: number): SmsState {
@@ -102,7 +94,7 @@ export function smsOf(state: BackendState, tenantId: number): SmsState {
       statsMode: 'list',
       templates: TEMPLATES.map((t) => ({ ...t })),
       packs: PACKS.map((p) => ({ ...p })),
-      records: [{ id: 'rr1', packId: 'p2', count: 1000, status: 'success', amountYuan: 60, payMethod: 'wechat', paidAt: seededPurchaseTime(state, tenantId) }],
+      records: seededPurchases(state, tenantId),
       paidOnRead: 0,
     }
     table.set(tenantId, st)

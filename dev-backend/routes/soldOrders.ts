@@ -49,6 +49,7 @@ export function soldOrderOf(live: LiveOrder, refunds: readonly BookedRefund[], c
     wipeAmount: live.wipeAmount,
     ...(live.manualWipeAmount ? { manualWipeAmount: live.manualWipeAmount } : {}),
     ...(live.roundUpAmount ? { roundUpAmount: live.roundUpAmount } : {}),
+    ...(live.minGapAmount ? { minGapAmount: live.minGapAmount } : {}),
     paidAmount: live.paidAmount,
     refundedAmount: yuan(refunds.reduce((s, r) => s + cents(r.total), 0)),
     // A free bill took no money by any method: it is no row of the split.

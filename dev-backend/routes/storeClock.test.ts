@@ -77,11 +77,8 @@ describe('what the store had arranged before the clock', () => {
     for (const o of wechat) expect(o.createdAt < now, `${String(o.id)} made ${o.createdAt}`).toBe(true)
     const purchases = await api.get<{ paidAt: string }[]>('/rms/sms-manage/recharge-records')
     expect(purchases.length).toBeGreaterThan(0)
-    for (const p of purchases) {
-      expect(p.paidAt < now, p.paidAt).toBe(true)
-      // Bought within the last few months, not in another year's calendar.
-      expect(Date.parse(`${now.replace(' ', 'T')}+08:00`) - Date.parse(`${p.paidAt.replace(' ', 'T')}+08:00`)).toBeLessThan(120 * 86_400_000)
-    }
+    // A purchase keeps the date it was made on (every later clock lists it), so it lies before any clock.
+    for (const p of purchases) expect(p.paidAt < now, p.paidAt).toBe(true)
   })
 })
 

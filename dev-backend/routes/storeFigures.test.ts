@@ -119,10 +119,11 @@ describe("today's figures follow the running backend's sales", () => {
   it('start from the seeded day, the same on every screen', async () => {
     const seen = await todays()
     expect(seen.orders).toEqual([126, 126, 126, 126])
-    expect(seen.income).toEqual(Array(6).fill(9780.6))
-    // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off.
+    expect(seen.income).toEqual(Array(6).fill(10802.6))
+    // The revenue is the income and the day's discounts and wipes, whatever the day's orders let off,
+    // less what the private rooms' bills made up to their minimum: the bills' worth.
     const day = seedDay(today(), today(), 1)
-    expect(seen.revenue).toEqual(Array(3).fill(Math.round((9780.6 + day.discount + day.wipe) * 100) / 100))
+    expect(seen.revenue).toEqual(Array(3).fill(Math.round((10802.6 + day.discount + day.wipe - day.minGap) * 100) / 100))
     // Today's shifts hand over the day's takings between them, with the credit they cleared and the
     // recharges paid in at the counter; the member cards' and the credit's money was not taken there,
     // nor the platforms' takeaway, which stays out of the handover.
@@ -131,7 +132,7 @@ describe("today's figures follow the running backend's sales", () => {
     expect(elsewhere).toBeGreaterThan(0)
     const recharged = (await server.api<{ paid: number }>('GET', `/rms/recharge-stat/summary?startDate=${today()}&endDate=${today()}`)).json.data.paid
     expect(recharged).toBeGreaterThan(0)
-    expect(seen.handover).toBe(Math.round((9780.6 - elsewhere + seedClearings(today(), { started: server.backend.control.state().startedAt, settleTime: '00:00' }, 1).amount + recharged) * 100) / 100)
+    expect(seen.handover).toBe(Math.round((10802.6 - elsewhere + seedClearings(today(), { started: server.backend.control.state().startedAt, settleTime: '00:00' }, 1).amount + recharged) * 100) / 100)
   })
 
   it('add a paid order exactly once, and nothing for an order of yesterday', async () => {
@@ -327,7 +328,7 @@ describe("the seeded card consumptions are the member-card payments of the store
     expect(row).toMatchObject({ count: card.reduce((s, p) => s + p.count, 0), amount: cents(card.reduce((s, p) => s + p.amount, 0)) })
     expect(sales.summary.orderCount).toBe(seeded.reduce((s, d) => s + d.orders.table + d.orders.scan + d.orders.counter + d.orders.platform, 0))
     expect(sales.summary.income).toBe(cents(seeded.reduce((s, d) => s + d.income.table + d.income.scan + d.income.counter + d.income.platform, 0)))
-    if (dateType === 'today') expect([sales.summary.orderCount, sales.summary.income]).toEqual([126, 9780.6])
+    if (dateType === 'today') expect([sales.summary.orderCount, sales.summary.income]).toEqual([126, 10802.6])
   })
 
   it('over 30 days the gift and paid parts of card spending are one figure in the business overview and the consumption report', async () => {

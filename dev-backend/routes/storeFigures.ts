@@ -177,7 +177,7 @@ const sources = (): Record<SaleSourceKey, number> => ({ table: 0, scan: 0, count
 /** The store's figures over `window`: `scale` is the store's share of the flagship's day. */
 export function figuresOver(live: Live, scale: number, window: FigureWindow): Figures {
   const fig: Figures = {
-    orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, manualWipe: 0, roundUp: 0, refund: 0, refundCount: 0,
+    orders: sources(), income: sources(), orderCount: 0, totalIncome: 0, original: 0, discount: 0, reduce: 0, wipe: 0, manualWipe: 0, roundUp: 0, minGap: 0, refund: 0, refundCount: 0,
     guests: 0, tableGuests: 0, payments: [], dinePayments: [], discounts: zeroDiscounts(), memberCard: 0, memberCardCount: 0, creditAmount: 0, creditCount: 0,
     recharge: { count: 0, amount: 0, gift: 0, points: 0 }, newMembers: 0, memberCount: live.memberCount, factor: 0, trades: [], sold: [], seededRefunds: [],
   }
@@ -204,6 +204,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     }
     fig.original += d.original
     fig.roundUp += d.roundUp
+    fig.minGap += d.minGap
     // The discount, reduction and wipe are the kinds' sum, so the rows add up to them.
     for (const k of Object.keys(tally) as DiscountKind[]) {
       tally[k].count += d.discounts[k].count
@@ -243,6 +244,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
     // The cashier's wipe as its record names it, counter and table alike; the rest of the wipe is the store's rounding.
     fig.manualWipe += discounted.manualWipe ?? 0
     fig.roundUp += o.roundUpAmount ?? 0
+    fig.minGap += o.minGapAmount ?? 0
     fig.refund += o.refundedAmount
     if (o.refundedAmount > 0) fig.refundCount += 1
     fig.guests += o.dinerCount
@@ -273,7 +275,7 @@ export function figuresOver(live: Live, scale: number, window: FigureWindow): Fi
   fig.wipe = yuanOf(tally.wipe.cents)
   fig.orderCount = fig.orders.table + fig.orders.scan + fig.orders.counter + fig.orders.platform
   fig.totalIncome = money(fig.income.table + fig.income.scan + fig.income.counter + fig.income.platform)
-  for (const key of ['original', 'refund', 'manualWipe', 'roundUp'] as const) fig[key] = money(fig[key])
+  for (const key of ['original', 'refund', 'manualWipe', 'roundUp', 'minGap'] as const) fig[key] = money(fig[key])
   fig.recharge.amount = money(fig.recharge.amount)
   fig.recharge.gift = money(fig.recharge.gift)
   const rowsOf = (m: Map<number, PayFigure>): PayFigure[] => [...m.values()].map((p) => ({ ...p, amount: money(p.amount) })).filter((p) => p.count !== 0 || p.amount !== 0)

@@ -115,7 +115,7 @@ function expectAgreeing(seen: Awaited<ReturnType<typeof today>>): void {
 describe("today's dish sales and table figures", () => {
   it('start from the seeded day: its dishes are its income, its tables its table orders', async () => {
     const seen = await today()
-    expect(seen.summary.sales).toMatchObject({ income: 9780.6, orderCount: 126 })
+    expect(seen.summary.sales).toMatchObject({ income: 10802.6, orderCount: 126 })
     expectAgreeing(seen)
     // The flagship's twelve tables in service took its 64 table and scan orders, and were opened
     // four times more by the tables open now (A10, A5, C1, B2), opened today.

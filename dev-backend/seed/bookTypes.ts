@@ -85,7 +85,11 @@ export interface BookOrder {
   wipe: number
   /** What the store's half-up rounding added to make a cash bill up to its unit (自动取整). */
   roundUp: number
-  /** original − reduce − discount − wipe + roundUp: what the payments took in. */
+  /** The minimum spend of the private room the party came for (none: it sat where none is set). */
+  minimumSpend?: number
+  /** What the bill made up to that minimum (最低消费补差额): in the income, no discount. */
+  minGap: number
+  /** original − reduce − discount − wipe + roundUp + minGap: what the payments took in. */
   paid: number
   /** Refunded on the day. */
   refund: number
@@ -136,6 +140,8 @@ export interface SalesTotals {
   wipe: number
   /** What the store's rounding added to bills (自动取整): in the income, no discount. */
   roundUp: number
+  /** What bills below their table's minimum spend made up to it: in the income, no discount. */
+  minGap: number
   refund: number
   refundCount: number
   guests: number

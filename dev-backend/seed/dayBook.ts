@@ -14,7 +14,8 @@
 import { popularity, sells, soldDishes, type SoldDish } from './dishSales.ts'
 import { dayNumber, isRegular, memberOnBook, rechargeHabitOf, seedMembers, SEED_LEVELS, SEED_PAYMENT_METHODS, tenantOfScale, weekdayOf, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
-import { SEED_AREAS, seedTables } from './tables.ts'
+import { SEED_AREAS, seedMinimumCentsOf, seedTables } from './tables.ts'
+import { minimumMakeUpOf, roundingHeldOff } from './minimumSpend.ts'
 import { staffOfStore } from './storeStaff.ts'
 import { lastNationalDay, lastSpringFestival, seedMarketingActivities, STORE_OPENED } from './marketingActivities.ts'
 import { storeStyleOf } from './stores.ts'
@@ -500,6 +501,28 @@ function guestLines(guests: number, source: BookSource, dishes: readonly SoldDis
   return picked
 }
 
+/**
+ * The party of a private room (an area with a minimum spend) orders for the room: it goes on
+ * choosing, by how well the dishes sell, until its dishes come to a spend of its own about the
+ * minimum, most parties past it (drawn apart from the order's own draws). A cheap single serving
+ * still comes once a guest, a dish to share once for every three guests.
+ */
+function roomLines(picked: Map<number, number>, guests: number, dishes: readonly SoldDish[], minimumCents: number, next: () => number): void {
+  const sold = soldOf(dishes, 'table')
+  const target = minimumCents * (0.85 + 0.7 * next())
+  let worth = [...picked].reduce((s, [i, count]) => s + centsOf(dishes[i]!.price) * count, 0)
+  for (let guard = 0; worth < target && guard < 80; guard += 1) {
+    const i = pickWeighted(next, sold)
+    const cap = centsOf(dishes[i]!.price) <= SINGLE_SERVING_CENTS ? guests : Math.max(1, Math.floor(guests / 3))
+    if ((picked.get(i) ?? 0) >= cap) continue
+    picked.set(i, (picked.get(i) ?? 0) + 1)
+    worth += centsOf(dishes[i]!.price)
+  }
+}
+
+/** The least party that takes a private room it drew: a smaller one is seated in the hall. */
+const ROOM_PARTY = 6
+
 /** An order of the day; with `onlyMembers`, none unless it names a member (its draws stop there). */
 function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   const { source, next, dishes } = x
@@ -517,6 +540,9 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   const member = x.refunded || !drawn || !memberOnBook(tenantId, drawn.id, x.date, x.today) ? undefined : drawn
   if (onlyMembers && !member) return undefined
   const picked = guestLines(guests, source, dishes, next)
+  // A party that came for a private room sits in one (`seed/seating.ts`) and is held to its minimum spend.
+  const minimumCents = table && dinerCount >= ROOM_PARTY ? seedMinimumCentsOf(tenantId, table) : 0
+  if (minimumCents > 0) roomLines(picked, guests, dishes, minimumCents, draws(`${tenantId}|${x.ymd}|${source}|${x.k}|room`))
   // Drawn apart from the order's own draws, so a store without these offers keeps its book.
   const offerDraw = draws(`${x.ymd}|${source}|${x.k}|offers`)
   if (x.offersOrderPromos && source !== 'platform') {
@@ -544,10 +570,13 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
   // The guest's own method is drawn for a bill on credit too, so which bills went on credit moves no other bill's draws.
   const own = platform ? undefined : next() < BOOK_PAY_METHODS[2].share / (1 - BOOK_PAY_METHODS[0].share) ? BOOK_PAY_METHODS[2] : pickMethod(next)
   const method = platform ?? (x.credit ? BOOK_CREDIT : own!)
-  const dueCents = originalCents - priced.activity - reductionCents - memberCents
+  const spentCents = originalCents - priced.activity - reductionCents - memberCents
+  // A bill below its room's minimum is settled at the minimum, the difference made up.
+  const makeUpCents = minimumMakeUpOf(minimumCents, spentCents)
+  const dueCents = spentCents + makeUpCents
   // The store's rounding takes its small change off an in-store bill as it was paid, or makes it
-  // up to the unit (the platforms settle their own).
-  const rounded = platform ? { down: 0, up: 0 } : storeRoundingOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
+  // up to the unit (the platforms settle their own; a room with a minimum spend is settled exact).
+  const rounded = platform || roundingHeldOff(minimumCents) ? { down: 0, up: 0 } : storeRoundingOf(x.rounding, dueCents, method.payCode === BOOK_PAY_METHODS[2].payCode)
   const wipeCents = rounded.down
   const paidCents = dueCents - wipeCents + rounded.up
   // What each line took in: its worth after its activity, the order's other discounts shared by it.
@@ -587,6 +616,8 @@ function orderOf(x: OrderInput, onlyMembers = false): BookOrder | undefined {
     ...(promo ? { orderPromo: { id: promo.id, name: promo.name, type: promo.type, amount: yuanOf(promo.cents) } } : {}),
     wipe: yuanOf(wipeCents),
     roundUp: yuanOf(rounded.up),
+    ...(minimumCents > 0 ? { minimumSpend: yuanOf(minimumCents) } : {}),
+    minGap: yuanOf(makeUpCents),
     paid: yuanOf(paidCents),
     refund: yuanOf(refund),
     payments: [{ payCode: method.payCode, payName: method.payName, amount: yuanOf(paidCents), refunded: yuanOf(refund) }],
@@ -806,16 +837,17 @@ function daySeating(date: string, scale: number, orders: readonly BookOrder[]): 
     .filter((o) => o.source === 'table' || o.source === 'scan')
     .map((o) => {
       const t = bookTimesOf(o, whole)
-      return { id: o.id, diners: o.dinerCount, from: t.opened ?? t.settled, to: t.settled }
+      return { id: o.id, diners: o.dinerCount, from: t.opened ?? t.settled, to: t.settled, ...(o.minimumSpend ? { room: true } : {}) }
     })
   for (const v of wholeVoids(date, scale)) {
     const t = voidTimesOf(v, whole)
     parties.push({ id: v.id, diners: v.dinerCount, from: t.opened, to: t.voided })
   }
+  const tenantId = tenantOfScale(scale)
+  const tables = bookTables().map((t) => ({ ...t, ...(seedMinimumCentsOf(tenantId, t) > 0 ? { room: true } : {}) }))
   const tableIds = new Set(orders.filter((o) => o.source === 'table').map((o) => o.id))
-  const { booked, noShows } = bookingParties(date, tenantOfScale(scale), dayFactor(date, date), parties.filter((p) => tableIds.has(p.id)))
-  const seated = [...parties.map((p) => booked.get(p.id) ?? p), ...noShows]
-  const seats = seatParties(seated, bookTables(), `${tenantOfScale(scale)}|${date}`)
+  const { booked, noShows } = bookingParties(date, tenantId, dayFactor(date, date), parties.filter((p) => tableIds.has(p.id)))
+  const seats = seatParties([...parties.map((p) => booked.get(p.id) ?? p), ...noShows], tables, `${tenantId}|${date}`)
   if (seatingCache.size > 2000) seatingCache.clear()
   if (bookingCache.size > 2000) bookingCache.clear()
   seatingCache.set(key, seats)

@@ -233,7 +233,7 @@ export function bookRecordOf(o: BookOrder, tenantId: number, clock: SeedClock): 
     // An on-account order has received nothing until its debt is repaid.
     actualAmount: yuanOf(income),
     tipAmount: 0,
-    minGap: 0,
+    minGap: o.minGap,
     manualWipe: 0,
     refundAmount: o.refund,
     refundCount: refundCents > 0 ? 1 : 0,

@@ -36,8 +36,23 @@ export const FOREVER_END = '2099-12-31'
 /** The day the demo stores opened: their standing activities have run since, and no day before it sold anything. */
 export const STORE_OPENED = '2021-01-01'
 
-/** Spring Festival (正月初一) of the years the demo can be read in. */
-const SPRING_FESTIVALS = ['2021-02-12', '2022-02-01', '2023-01-22', '2024-02-10', '2025-01-29', '2026-02-17', '2027-02-06', '2028-01-26', '2029-02-13', '2030-02-03', '2031-01-23', '2032-02-11']
+/** Spring Festival (正月初一) of the years up to 2050, as the calendar office announced them. */
+const SPRING_FESTIVALS = [
+  '2021-02-12', '2022-02-01', '2023-01-22', '2024-02-10', '2025-01-29', '2026-02-17', '2027-02-06', '2028-01-26', '2029-02-13', '2030-02-03',
+  '2031-01-23', '2032-02-11', '2033-01-31', '2034-02-19', '2035-02-08', '2036-01-28', '2037-02-15', '2038-02-04', '2039-01-24', '2040-02-12',
+  '2041-02-01', '2042-01-22', '2043-02-10', '2044-01-30', '2045-02-17', '2046-02-06', '2047-01-26', '2048-02-14', '2049-02-02', '2050-01-23',
+]
+const LUNAR = new Intl.DateTimeFormat('en-u-ca-chinese', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric' })
+/** 正月初一 of `year`: the table's, else the first day of the Chinese calendar's first month. */
+function springFestivalOf(year: number): string {
+  const listed = SPRING_FESTIVALS.find((d) => d.startsWith(`${year}-`))
+  if (listed) return listed
+  for (let d = Date.UTC(year, 0, 19, 4); d <= Date.UTC(year, 1, 21, 4); d += 86_400_000) {
+    const parts = LUNAR.formatToParts(new Date(d))
+    if (parts.find((x) => x.type === 'month')?.value === '1' && parts.find((x) => x.type === 'day')?.value === '1') return new Date(d).toISOString().slice(0, 10)
+  }
+  return `${year}-02-01`
+}
 
 const shift = (date: string, days: number): string => dateBefore(date, -days)
 
@@ -50,31 +65,54 @@ export function lastNationalDay(today: string): { start: string; end: string } {
 
 /** The last Spring Festival, from its eve to the Lantern Festival (正月十五), that had ended before `today`. */
 export function lastSpringFestival(today: string): { start: string; end: string } {
-  const past = FESTIVAL_SPANS.filter((f) => f.end < today)
-  return { ...(past[past.length - 1] ?? FESTIVAL_SPANS[0]!) }
+  const year = Number(today.slice(0, 4))
+  const span = festivalSpan(year)
+  return span.end < today ? span : festivalSpan(year - 1)
 }
-/** Each Spring Festival from its eve to 正月十五, worked out once: every seeded day asks for the last one. */
-const FESTIVAL_SPANS = SPRING_FESTIVALS.map((day) => ({ start: shift(day, -1), end: shift(day, 14) }))
+/** Each year's Spring Festival from its eve to 正月十五, worked out once: every seeded day asks for the last one. */
+function festivalSpan(year: number): { start: string; end: string } {
+  let span = FESTIVAL_SPANS.get(year)
+  if (!span) {
+    const day = springFestivalOf(year)
+    span = { start: shift(day, -1), end: shift(day, 14) }
+    FESTIVAL_SPANS.set(year, span)
+  }
+  return { ...span }
+}
+const FESTIVAL_SPANS = new Map<number, { start: string; end: string }>()
 
 /**
  * The store's dated activities keep dates of their own, whatever the clock: the weekly ones have
- * run on their weekdays (the category plan daily) since the store opened and run to the end of 2029; the paused full
- * reduction ran from its start until the store paused it; the upcoming ones wait for dates of
- * their own. The weekly ones skip Thursdays, so a Thursday of the flagship is priced by its
- * standing activities alone.
+ * run on their weekdays (the category plan daily) since the store opened, renewed year by year so
+ * they never end (a forever activity shows no weekdays, so theirs is a date: three years' end on
+ * from the day they are read); the paused full reduction ran from its start until the store paused it; the upcoming ones recur in a month
+ * of their own each year, and the store lists next year's. The weekly ones skip
+ * Thursdays, so a Thursday of the flagship is priced by its standing activities alone.
  */
-export const DATED_UNTIL = '2029-12-31'
 /** The vegetable special runs on Tuesdays. */
 const VEGETABLE_DAYS = [2]
 /** Each store's paused full reduction ran through the autumn of 2023 until the store paused it. */
-const REDUCTION_RAN: Record<StoreStyle, { start: string; pausedOn: string; end: string }> = {
-  win: { start: '2023-09-05', pausedOn: '2023-11-20', end: DATED_UNTIL },
-  android: { start: '2023-08-22', pausedOn: '2023-11-06', end: DATED_UNTIL },
-  hybrid: { start: '2023-09-12', pausedOn: '2023-11-27', end: DATED_UNTIL },
+const REDUCTION_RAN: Record<StoreStyle, { start: string; pausedOn: string }> = {
+  win: { start: '2023-09-05', pausedOn: '2023-11-20' },
+  android: { start: '2023-08-22', pausedOn: '2023-11-06' },
+  hybrid: { start: '2023-09-12', pausedOn: '2023-11-27' },
 }
-/** The upcoming gift and the dish discount, each of a month of its own. */
-const GIFT_MONTH = { start: '2029-11-01', end: '2029-11-30' }
-const DISH_DISCOUNT_MONTH = { start: '2029-12-01', end: '2029-12-31' }
+/** How far ahead the store has renewed its dated activities: the end of the third year after `today`'s. */
+const renewedUntil = (today: string): string => `${Number(today.slice(0, 4)) + 3}-12-31`
+/** The upcoming gift runs every November, the dish discount every December. */
+const GIFT_MONTH = 11
+const DISH_DISCOUNT_MONTH = 12
+
+/**
+ * The run of a yearly month (1–12) that the store has announced at `today`: next year's, so an
+ * upcoming activity or campaign stays upcoming and keeps its dates through the year it is read in.
+ */
+export function monthAhead(month: number, today: string): { start: string; end: string } {
+  const mm = String(month).padStart(2, '0')
+  const y = Number(today.slice(0, 4)) + 1
+  const last = new Date(Date.UTC(y, month, 0)).getUTCDate()
+  return { start: `${y}-${mm}-01`, end: `${y}-${mm}-${String(last).padStart(2, '0')}` }
+}
 
 /** The rate (in tenths) of the vegetable special: 8.5 is 85% of the price. */
 const VEGETABLE_RATE = 8.5
@@ -84,6 +122,9 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
   const today = isoDate(shanghaiNow(now))
   const nationalDay = lastNationalDay(today)
   const springFestival = lastSpringFestival(today)
+  const giftMonth = monthAhead(GIFT_MONTH, today)
+  const discountMonth = monthAhead(DISH_DISCOUNT_MONTH, today)
+  const until = renewedUntil(today)
   const catalogue = seedDishes()
   const dish = (dishId: string, extra: Record<string, unknown> = {}) => {
     const d = catalogue.find((x) => x.id === dishId)
@@ -122,7 +163,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
         dishes: [dish('d1003', { specialPrice: 19 }), dish('d1017', { specialPrice: 26 })],
       },
       {
-        id: 'ma2', type: 'reduction', name: '满150减15', validityStart: REDUCTION_RAN[style].start, validityEnd: REDUCTION_RAN[style].end, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
+        id: 'ma2', type: 'reduction', name: '满150减15', validityStart: REDUCTION_RAN[style].start, validityEnd: until, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
         method: 'reduce', rules: [{ threshold: 150, discount: 15 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
       },
       {
@@ -151,7 +192,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: both,
       activity: {
-        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: REDUCTION_RAN[style].start, validityEnd: REDUCTION_RAN[style].end, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
+        id: 'ma2', type: 'reduction', name: '满100减10', validityStart: REDUCTION_RAN[style].start, validityEnd: until, cycle: 'daily', paused: true, pausedOn: REDUCTION_RAN[style].pausedOn,
         method: 'reduce', rules: [{ threshold: 100, discount: 10 }, { threshold: 0, discount: 0 }], excludeCategoryIds: [], audienceIds: ['all'], scanOrderOn: 1,
       },
     },
@@ -161,12 +202,12 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
       // its own screens, the win one's prices the rate's of the catalogue's.
       activity: style === 'win'
         ? {
-            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: DATED_UNTIL, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
+            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'win', validityStart: STORE_OPENED, validityEnd: until, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
             effectStyle: 1, dayLimit: 0, tableLimit: 0,
             dishes: [dishAtRate('d1005', VEGETABLE_RATE), dishAtRate('d1007', VEGETABLE_RATE)],
           }
         : {
-            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: DATED_UNTIL, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
+            id: 'ma3', type: 'special', name: '蔬菜八五折', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: until, cycle: 'weekly', weekDays: VEGETABLE_DAYS,
             effectStyle: 1, dayLimit: 0, tableLimit: 0, discRate: VEGETABLE_RATE,
             dishes: [dish('d1005'), dish('d1007')],
           },
@@ -174,7 +215,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: ['android'],
       activity: {
-        id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: DATED_UNTIL, cycle: 'daily',
+        id: 'ma4', type: 'category', name: '凉菜方案折扣', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: until, cycle: 'daily',
         categoryRates: [category('c2', 8), category('c4', 9.5)],
       },
     },
@@ -188,7 +229,7 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: ['android'],
       activity: {
-        id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: DATED_UNTIL, cycle: 'weekly',
+        id: 'ma6', type: 'second', name: '第二份半价', clientSkin: 'android', validityStart: STORE_OPENED, validityEnd: until, cycle: 'weekly',
         advancedOn: true, mealPeriods: [], pauseDates: [], weekDays: [1, 7], secondMode: 'discount', discRate: 5,
         dishes: [dish('d1008')],
       },
@@ -196,14 +237,14 @@ export function seedMarketingActivities(tenantId: number, now = storeNow()): See
     {
       styles: ['android'],
       activity: {
-        id: 'ma7', type: 'gift', name: '买二赠一', clientSkin: 'android', validityStart: GIFT_MONTH.start, validityEnd: GIFT_MONTH.end, cycle: 'daily',
+        id: 'ma7', type: 'gift', name: '买二赠一', clientSkin: 'android', validityStart: giftMonth.start, validityEnd: giftMonth.end, cycle: 'daily',
         buyN: 2, giftY: 1, dishes: [dish('d1009')], giftDishes: [dish('d1010')],
       },
     },
     {
       styles: ['win'],
       activity: {
-        id: 'ma8', type: 'dishDiscount', name: '下月菜品折扣', clientSkin: 'win', validityStart: DISH_DISCOUNT_MONTH.start, validityEnd: DISH_DISCOUNT_MONTH.end, cycle: 'monthly',
+        id: 'ma8', type: 'dishDiscount', name: '下月菜品折扣', clientSkin: 'win', validityStart: discountMonth.start, validityEnd: discountMonth.end, cycle: 'monthly',
         effectStyle: 1, dayLimit: 0, tableLimit: 0, audience: 'all', audienceIds: [], scope: 'all', batchDiscount: 8.8, dishes: [],
       },
     },

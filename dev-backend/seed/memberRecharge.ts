@@ -55,6 +55,9 @@ const CASH = SEED_PAYS[0]!
 const cents = (n: number): number => Math.round(n * 100) / 100
 const at = (text: string): number => Date.parse(`${text.replace(' ', 'T')}+08:00`)
 
+/** The promotions the store listed at an instant: a seasonal one is that season's run, in any year. */
+type PromosAt = (when: number) => readonly SeedRechargePromo[]
+
 /** What one recharge credited: the money paid in, the gift and the points it came with. */
 type Credit = { amount: number; gift: number; points: number }
 
@@ -67,8 +70,8 @@ const ROUND_AMOUNTS = [100, 200, 500, 1000, 2000]
  * its usual amount, or the next round amount up when that falls short, taken as the package of that
  * amount when one is offered then.
  */
-function creditAt(habit: RechargeHabit, promos: readonly SeedRechargePromo[], when: number, need: number): Credit {
-  const offered = promos
+function creditAt(habit: RechargeHabit, promosAt: PromosAt, when: number, need: number): Credit {
+  const offered = promosAt(when)
     .filter((p) => p.threshold > 0 && promoInForce(p, when))
     .map((p) => ({ amount: p.threshold, gift: p.giveAmount, points: p.givePoints }))
     .sort((a, b) => a.amount - b.amount)
@@ -91,7 +94,7 @@ const sec = (ms: number): number => Math.floor(ms / 1000) * 1000
  * what the member chose then (`creditAt`), so its balance is what these credited less what its
  * card spent. Whole seconds, each after the one before, all before `until`.
  */
-function topUps(habit: RechargeHabit, promos: readonly SeedRechargePromo[], joined: number, wait: number, until: number, spends: readonly { at: number; amount: number }[]): { at: number; credit: Credit }[] {
+function topUps(habit: RechargeHabit, promos: PromosAt, joined: number, wait: number, until: number, spends: readonly { at: number; amount: number }[]): { at: number; credit: Credit }[] {
   const first = sec(joined + wait)
   // The first top-up of a member who joined just before the clock is still to come.
   if (first > until) return []
@@ -130,7 +133,8 @@ export interface RechargeBookOf {
 export function seedRecharges(of: RechargeBookOf): SeedRecharge[] {
   const { tenantId, members } = of
   const operator = mainStaffNameOf(tenantId)
-  const promos = of.promos ?? seedRechargePromos(of.started, tenantId)
+  const given = of.promos
+  const promos: PromosAt = given ? () => given : (when) => seedRechargePromos(when, tenantId)
   const spending = of.consumptions.map((c) => ({ memberId: c.memberId, at: at(c.operatorTime), amount: cents(c.cardConsume - c.refundAmount) })).sort((a, b) => a.at - b.at)
   const out: SeedRecharge[] = []
   members.forEach((m) => {

@@ -5,6 +5,7 @@
  */
 import { isoDate, shanghaiNow } from '../clock.ts'
 import { STORE_OPENED } from './marketingActivities.ts'
+import { sealed } from './sealed.ts'
 
 export interface SeedRechargePromo {
   title: string
@@ -89,10 +90,23 @@ const BOOKS: Readonly<Record<number, (today: string) => SeedRechargePromo[]>> = 
   ],
 }
 
-/** The recharge promotions of the store `tenantId` as its clock finds them at `started` (epoch ms); an unknown store has the flagship's. */
-export function seedRechargePromos(started: number, tenantId: number): SeedRechargePromo[] {
-  return (BOOKS[tenantId] ?? BOOKS[1001]!)(isoDate(shanghaiNow(started)))
+/**
+ * The recharge promotions of the store `tenantId` as its clock finds them at `at` (epoch ms); an
+ * unknown store has the flagship's, sealed (a caller copies what it changes). A day's list is made once: the seeded top-ups of every past
+ * day ask for the list of their own day, so a season's gift is given in each year's season.
+ */
+export function seedRechargePromos(at: number, tenantId: number): readonly SeedRechargePromo[] {
+  const today = isoDate(shanghaiNow(at))
+  const key = `${tenantId}|${today}`
+  let hit = promosByDay.get(key)
+  if (!hit) {
+    if (promosByDay.size > 2000) promosByDay.clear()
+    hit = sealed((BOOKS[tenantId] ?? BOOKS[1001]!)(today))
+    promosByDay.set(key, hit)
+  }
+  return hit
 }
+const promosByDay = new Map<string, readonly SeedRechargePromo[]>()
 
 export const DEFAULT_RECHARGE_PROMO_MAX = 10
 

@@ -11,6 +11,8 @@ import { draws } from './draws.ts'
 export interface SeatTable {
   id: number
   seats: number
+  /** A private room with a minimum spend: only the parties that came for one sit there. */
+  room?: boolean
 }
 
 /** A party coming in: when it would sit down and when it leaves the table (its settle or void), epoch ms. */
@@ -19,6 +21,8 @@ export interface Party {
   diners: number
   from: number
   to: number
+  /** It came for a private room: it sits in one, and no other party does. */
+  room?: boolean
   /**
    * A booked party's table is kept for it from this instant (a while before its hour), so no
    * walk-in takes it meanwhile; a booking whose party never comes (`noShow`) keeps it until `to`.
@@ -41,13 +45,16 @@ export interface Seat {
 export const TURN_MS = 3 * 60_000
 /** The least a party sits at its table before it pays. */
 const LEAST_STAY_MS = 8 * 60_000
+/** The least a party that waited long for its table sits there. */
+const LAST_MINUTE_MS = 60_000
 
 /**
  * Seats the day's parties in the order they come in: at a table that fits and is free over the
  * whole stay, the fewest seats first (ties drawn), so the big tables stay for the big parties;
  * when every table that fits is taken as it comes in, at the one it waits the least for, from the
  * moment that table is cleared. A party no table that fits can take in time sits at the largest
- * free one with as many of its guests as that seats (the others went elsewhere). A booked party
+ * free one with as many of its guests as that seats (the others went elsewhere). A party that came
+ * for a private room takes one of the rooms, and the rooms take no other party. A booked party
  * comes in when its table is kept for it: a table that fits and is free from then to its leaving,
  * so the walk-ins of its hour sit elsewhere; when none is, its guests come as walk-ins do, and a
  * booking nobody comes for keeps no table.
@@ -59,6 +66,18 @@ export function seatParties(parties: readonly Party[], tables: readonly SeatTabl
   const out = new Map<string, Seat>()
   const since = (p: Party): number => p.heldFrom ?? p.from
   const order = [...parties].sort((a, b) => since(a) - since(b) || a.id.localeCompare(b.id))
+  const bestFor = (p: Party, longest: number, anyRoom = false): Candidate | undefined => {
+    let best: Candidate | undefined
+    for (const t of tables) {
+      if (!anyRoom && (t.room === true) !== (p.room === true)) continue
+      const waits = [0, ...taken.get(t.id)!.map((s) => s.to + TURN_MS - p.from).filter((w) => w > 0 && w <= longest)]
+      const wait = Math.min(...waits.filter((w) => freeOver(t.id, p.from + w, p.to)))
+      if (!Number.isFinite(wait)) continue
+      const candidate = { table: t, wait, fits: t.seats >= p.diners, tie: next() }
+      if (!best || better(candidate, best)) best = candidate
+    }
+    return best
+  }
   for (const p of order) {
     if (p.heldFrom !== undefined) {
       const kept = keptTable(p, tables, freeOver, next)
@@ -69,15 +88,9 @@ export function seatParties(parties: readonly Party[], tables: readonly SeatTabl
       }
       if (p.noShow) continue
     }
-    const longest = p.to - p.from - LEAST_STAY_MS
-    let best: { table: SeatTable; wait: number; fits: boolean; tie: number } | undefined
-    for (const t of tables) {
-      const waits = [0, ...taken.get(t.id)!.map((s) => s.to + TURN_MS - p.from).filter((w) => w > 0 && w <= longest)]
-      const wait = Math.min(...waits.filter((w) => freeOver(t.id, p.from + w, p.to)))
-      if (!Number.isFinite(wait)) continue
-      const candidate = { table: t, wait, fits: t.seats >= p.diners, tie: next() }
-      if (!best || better(candidate, best)) best = candidate
-    }
+    // A party that finds no table for its least stay waits on, to sit down a minute before it pays at
+    // the latest; one that came for a room on the rare evening every room is taken sits in the hall.
+    const best = bestFor(p, p.to - p.from - LEAST_STAY_MS) ?? bestFor(p, p.to - p.from - LAST_MINUTE_MS) ?? bestFor(p, p.to - p.from - LEAST_STAY_MS, true)
     if (!best) continue
     out.set(p.id, { tableId: best.table.id, wait: best.wait, ...(best.fits ? {} : { diners: best.table.seats }) })
     taken.get(best.table.id)!.push({ from: p.from + best.wait, to: p.to })
@@ -85,9 +98,9 @@ export function seatParties(parties: readonly Party[], tables: readonly SeatTabl
   return out
 }
 
-/** The table kept for a booked party: one that fits, free from its hold to its leaving, the fewest seats first (ties drawn). */
+/** The table kept for a booked party: one of its kind (a room or not) that fits, free from its hold to its leaving, the fewest seats first (ties drawn). */
 function keptTable(p: Party, tables: readonly SeatTable[], freeOver: (id: number, from: number, to: number) => boolean, next: () => number): SeatTable | undefined {
-  const fits = tables.filter((t) => t.seats >= p.diners && freeOver(t.id, p.heldFrom!, p.to)).map((t) => ({ t, tie: next() }))
+  const fits = tables.filter((t) => (t.room === true) === (p.room === true) && t.seats >= p.diners && freeOver(t.id, p.heldFrom!, p.to)).map((t) => ({ t, tie: next() }))
   fits.sort((a, b) => a.t.seats - b.t.seats || a.tie - b.tie)
   return fits[0]?.t
 }

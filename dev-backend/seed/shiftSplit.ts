@@ -23,7 +23,7 @@ export type DiscountType = 'member' | 'discount' | 'orderDiscountAmount' | 'smal
 export const DISCOUNT_TYPES: readonly DiscountType[] = ['member', 'discount', 'orderDiscountAmount', 'smallChangeAmount']
 
 /** A shift's part of a seeded day; `discount` holds every discount but the wipe (full reductions too). */
-export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | 'reduce' | 'wipe' | 'roundUp' | 'refund' | 'refundCount'> {
+export interface SeedShift extends Pick<SalesTotals, 'original' | 'discount' | 'reduce' | 'wipe' | 'roundUp' | 'minGap' | 'refund' | 'refundCount'> {
   orders: number
   /** Net of refunds, by pay code, in the order the methods first came. */
   payments: { payCode: number; payName: string; count: number; amount: number }[]
@@ -191,7 +191,7 @@ export function seedEntriesOf(date: string, today: string, scale: number, clock:
 
 function emptySeedShift(): SeedShift {
   return {
-    orders: 0, original: 0, discount: 0, reduce: 0, wipe: 0, roundUp: 0, refund: 0, refundCount: 0, payments: [],
+    orders: 0, original: 0, discount: 0, reduce: 0, wipe: 0, roundUp: 0, minGap: 0, refund: 0, refundCount: 0, payments: [],
     clearings: { count: 0, amount: 0, methods: [] },
     discounts: DISCOUNT_TYPES.map((discountType) => ({ discountType, count: 0, amount: 0 })),
     backDish: 0, giftDish: 0,
@@ -213,6 +213,7 @@ function addBookOrder(s: SeedShift, o: BookOrder): void {
   s.reduce += centsOf(o.reduce)
   s.wipe += centsOf(o.wipe)
   s.roundUp += centsOf(o.roundUp)
+  s.minGap += centsOf(o.minGap)
   for (const p of o.payments) {
     const row = payRow(s, p)
     row.count += 1
@@ -238,7 +239,7 @@ function addBookRefund(s: SeedShift, o: BookOrder): void {
 }
 
 function centsToYuan(s: SeedShift): SeedShift {
-  for (const k of ['original', 'discount', 'reduce', 'wipe', 'roundUp', 'refund', 'backDish', 'giftDish'] as const) s[k] = yuanOf(s[k])
+  for (const k of ['original', 'discount', 'reduce', 'wipe', 'roundUp', 'minGap', 'refund', 'backDish', 'giftDish'] as const) s[k] = yuanOf(s[k])
   for (const p of s.payments) p.amount = yuanOf(p.amount)
   for (const d of s.discounts) d.amount = yuanOf(d.amount)
   s.clearings.amount = yuanOf(s.clearings.amount)

@@ -66,6 +66,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
   let reduce = 0
   let wipe = 0
   let roundUp = 0
+  let minGap = 0
   let refund = 0
   let refundCount = 0
   let guests = 0
@@ -87,6 +88,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
     reduce += centsOf(o.reduce)
     wipe += centsOf(o.wipe)
     roundUp += centsOf(o.roundUp)
+    minGap += centsOf(o.minGap)
     refund += centsOf(o.refund)
     if (o.refund > 0) refundCount += 1
     guests += o.dinerCount
@@ -119,6 +121,7 @@ export function bookSums(book: readonly BookOrder[], voids: readonly BookVoid[],
     reduce: yuanOf(reduce),
     wipe: yuanOf(wipe),
     roundUp: yuanOf(roundUp),
+    minGap: yuanOf(minGap),
     refund: yuanOf(refund),
     refundCount,
     guests,

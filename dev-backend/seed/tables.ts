@@ -39,11 +39,32 @@ export interface SeedTable {
   qrcodeUseStatus?: 0 | 1
 }
 
+/** The flagship's areas: its private rooms (包间) charge a minimum spend of ¥300. */
 export const SEED_AREAS: readonly SeedArea[] = [
   { areaId: 11, areaName: '大厅', minSpend: 0 },
   { areaId: 12, areaName: '包间', minSpend: 300 },
   { areaId: 13, areaName: '雅座', minSpend: 0 },
 ]
+
+/**
+ * Each store's own areas, the same rooms under the same names: the riverside store's smaller
+ * private rooms charge a smaller minimum, the fast-food store sets none anywhere.
+ */
+const AREAS_OF_STORE: Readonly<Record<number, readonly SeedArea[]>> = {
+  1001: SEED_AREAS,
+  1002: SEED_AREAS.map((a) => (a.areaId === 12 ? { ...a, minSpend: 200 } : a)),
+  1003: SEED_AREAS.map((a) => ({ ...a, minSpend: 0 })),
+}
+
+/** The areas store `tenantId` starts with (a store without its own keeps the flagship's). */
+export function seedAreasOf(tenantId: number): readonly SeedArea[] {
+  return AREAS_OF_STORE[tenantId] ?? SEED_AREAS
+}
+
+/** The minimum spend of a seeded table in store `tenantId`, in cents (0: none). */
+export function seedMinimumCentsOf(tenantId: number, table: Pick<SeedTable, 'areaId'>): number {
+  return Math.round((seedAreasOf(tenantId).find((a) => a.areaId === table.areaId)?.minSpend ?? 0) * 100)
+}
 
 export function seedTables(): SeedTable[] {
   return [
