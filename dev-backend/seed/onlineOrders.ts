@@ -8,7 +8,7 @@
  * bookings keep are those of the day's seating (`seed/bookingHolds.ts`), so no walk-in takes a
  * booked table at its hour. A day's bookings are a function of its date and store, and read the
  * same at every clock: the clock only says which were made by then and what became of them.
- * Each booking is numbered by the day it was made on and its store. The platform takeaway orders
+ * Each booking is numbered by the day it was made on, its store and its place. The platform takeaway orders
  * are the day book's (`routes/onlineOrders.ts`).
  */
 import { soldDishes } from './dishSales.ts'
@@ -115,16 +115,18 @@ const bookingsCache = new Map<string, readonly SeedBooking[]>()
 
 /**
  * The bookings store `tenantId` (its day book sold at `scale`) took for the meals of `date`, in
- * the order of their hours, each with what became of it: numbered by the day each was made on.
+ * the order of their hours, each with what became of it. Each is numbered by the day it was made
+ * on: those made that day by their place among the day's (from 1), those made the evening before
+ * by theirs from 51, so no two bookings made on one day share a number.
  */
 export function bookingsFor(date: string, tenantId: number, scale: number): readonly SeedBooking[] {
   const key = `${date}|${tenantId}|${scale}`
   let hit = bookingsCache.get(key)
   if (!hit) {
     const made = drawnBookings(date, tenantId, scale)
-    // Numbered among the bookings made on each one's day: this day's and the next day's meals.
-    const madeOn = (day: string) => [...drawnBookings(day, tenantId, scale), ...drawnBookings(shiftDay(day, 1), tenantId, scale)].filter((o) => o.createdAt.startsWith(day)).sort((a, b) => a.createdAt.localeCompare(b.createdAt) || a.id.localeCompare(b.id))
-    hit = sealed(made.map((o) => ({ ...o, orderNo: orderNoOf(o.createdAt, tenantId, madeOn(o.createdAt.slice(0, 10)).findIndex((x) => x.id === o.id) + 1) })))
+    let sameDay = 0
+    let eveBefore = 50
+    hit = sealed(made.map((o) => ({ ...o, orderNo: orderNoOf(o.createdAt, tenantId, o.createdAt.startsWith(date) ? (sameDay += 1) : (eveBefore += 1)) })))
     if (bookingsCache.size > 2000) bookingsCache.clear()
     bookingsCache.set(key, hit)
   }
