@@ -100,7 +100,8 @@ export function createState(): BackendState {
       passwordSalt: '',
       passwordHash: '',
     }
-    setPassword(account, DEMO_PASSWORD)
+    // A staff record has no password of its own until the store sets one.
+    if (!seed.staffOnly) setPassword(account, DEMO_PASSWORD)
     return account
   })
   return {

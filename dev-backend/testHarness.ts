@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { startDevBackend, type DevBackend } from './server.ts'
-import { callApi, callControl, loginAs, testClockStart, type CallResult, type DemoAccount } from './testing.ts'
+import { callApi, callControl, loginAs, putToWork, testClockStart, type CallResult, type DemoAccount } from './testing.ts'
 
 export interface SignedInBackend {
   readonly backend: DevBackend
@@ -47,8 +47,10 @@ function toDefaultClock(clock?: string): boolean {
  * tests read what the store sold today chooses an hour of trade), running on from it.
  * `standingTables`: each test starts on the table tests' board (`POST /__control/tables/standing`:
  * the day's parties off it, the standing cases of `fixtures/standingTables.ts` on it, every store).
+ * `onDuty`: the signed-in account is put to work at each sign-in (`putToWork`), its shift running
+ * whatever the roster has it do at the clock (a sign-in alone begins no shift).
  */
-export function useSignedInBackend(account: DemoAccount = 'manager', options: { clock?: string; standingTables?: boolean } = {}): SignedInBackend {
+export function useSignedInBackend(account: DemoAccount = 'manager', options: { clock?: string; standingTables?: boolean; onDuty?: boolean } = {}): SignedInBackend {
   // The file's own dates, worked out as it loads, are the default clock's too.
   toDefaultClock(options.clock)
   let backend: DevBackend | undefined
@@ -70,6 +72,7 @@ export function useSignedInBackend(account: DemoAccount = 'manager', options: { 
     }
     const login = await loginAs(server.apiBase, account)
     auth = { token: login.accessToken, tenantId: login.tenantId }
+    if (options.onDuty === true) await putToWork(server.url, account, login.tenantId)
   }
   // Only the clock `at` stopped (or the default clock moved) is started again: a test's own fake timers are its own.
   let stopped = false

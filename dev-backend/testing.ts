@@ -3,7 +3,7 @@
  * session. Used by the backend's own tests and by client tests that talk to it.
  */
 import { randomBytes } from 'node:crypto'
-import { DEMO_ACCOUNTS } from './seed/users.ts'
+import { DEMO_ACCOUNTS, SEED_ACCOUNTS } from './seed/users.ts'
 import type { LoginResult } from './routes/auth.ts'
 
 export interface CallOptions {
@@ -62,6 +62,17 @@ export async function loginAs(apiBase: string, account: DemoAccount = 'manager')
   })
   if (res.json.code !== 0) throw new Error(`login of ${account} failed: ${res.json.code} ${res.json.msg}`)
   return res.json.data
+}
+
+/**
+ * Puts a demo account to work now in store `tenantId` (the server at `url`), as if it began its
+ * shift: its rostered one ahead begins now, else it gets a running one. A sign-in alone begins
+ * no shift; a test that reads "the account's running shift" before it takes anything calls this.
+ */
+export async function putToWork(url: string, account: DemoAccount, tenantId: number): Promise<void> {
+  const name = SEED_ACCOUNTS.find((a) => a.key === account)?.displayName ?? ''
+  const res = await callControl(url, 'POST', 'handover/begin', { tenantId, name })
+  if (res.status !== 200) throw new Error(`handover/begin of ${account} answered ${res.status}`)
 }
 
 /** One request to the test-control surface under `url` (the server address). */

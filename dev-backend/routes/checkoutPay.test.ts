@@ -9,7 +9,8 @@ import { BOOK_DAY } from '../seed/dayBook.ts'
 import { creditAvailable, getter } from '../sweepChecks.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
-const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, standingTables: true })
+// The manager takes the money at work in the flagship: her shift runs at every clock a test stops at.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, standingTables: true, onDuty: true })
 const key = () => randomBytes(16).toString('hex')
 const post = <T = unknown>(path: string, body: unknown, k?: string) =>
   callApi<T>(server.backend.apiBase, 'POST', path, { ...server.auth, body, headers: k ? { 'Idempotency-Key': k } : {} })

@@ -7,7 +7,7 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
-import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
+import { callApi, loginAs, newIdempotencyKey as key, putToWork, type DemoAccount } from '../testing.ts'
 import { DISCOUNT_TYPES, seedClearings, splitDay, type SeedShift } from '../seed/shiftSplit.ts'
 import { BOOK_DAY, seedBook, staffOfOrder, storeStaff } from '../seed/dayBook.ts'
 import { discountTally, getter, inStoreRecords, isSale, num, payTally, rows, storeMs, takeawayCounted, takeawayRecords, type InStoreDetail } from '../sweepChecks.ts'
@@ -16,8 +16,9 @@ import { rechargeRecordsOf } from './memberRecharge.ts'
 import { registerSoldOrders, type SoldOrder } from './salesBook.ts'
 import type { BackendState } from '../state.ts'
 
-// Its tests read what the store sold today: they run in the evening of an ordinary day.
-const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING })
+// Its tests read what the store sold today: they run in the evening of an ordinary day, the
+// signed-in manager at work there (the roster has her in another store or off at some clocks).
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, onDuty: true })
 
 type Row = Record<string, unknown>
 interface PayRow { payCode: string; payName: string; cnt: number; totalAmount: number; orderAmount: number; memberRechargeAmount: number; clearAmount: number }
@@ -606,8 +607,8 @@ describe('with a settle hour the business day\'s shifts run to it', () => {
   it.each([
     ['the lists read before the change', true],
     ['the lists first read after it', false],
-  ])("a settle hour set at night keeps the running shift on both lists, in the business day the dashboard names; a cashier's sign-in opens one, a second joins it; set back, they run on in the day they began: %s", async (_what, readBefore) => {
-    // The manager signed in at 03:00: their shift of Monday runs.
+  ])("a settle hour set at night keeps the running shift on both lists, in the business day the dashboard names; a cashier put to work begins one, a sign-in opens none; set back, they run on in the day they began: %s", async (_what, readBefore) => {
+    // The manager was put to work at 03:00: their shift of Monday runs.
     await server.at('2027-01-04T03:00:00+08:00')
     type AndroidPage = { total: number; list: { id: number; closeAt: string; staffNames: string }[] }
     const android = (date: string) => get<AndroidPage>(`/rms/handover-record/android-page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
@@ -630,9 +631,9 @@ describe('with a settle hour the business day\'s shifts run to it', () => {
     expect(closed.length).toBeGreaterThan(0)
     for (const r of closed) expect(r.endTime < '2027-01-04 00:30:00', `${r.transferUserName} ${r.endTime}`).toBe(true)
     if (readBefore) expect(closed).toEqual(yesterday)
-    // The cashier signs in at 03:20 and begins a shift; signing in again on the pad joins it.
+    // The cashier begins a shift at 03:20; signing in on the pad later opens no other.
     vi.setSystemTime(new Date('2027-01-04T03:20:00+08:00'))
-    await loginAs(server.backend.apiBase, 'cashier')
+    await putToWork(server.backend.url, 'cashier', 1001)
     const opened = runningOf((await dayPage('2027-01-03')).list)
     expect(opened.map((r) => r.slice(1))).toEqual([[REFUNDER, '2027-01-04 03:00:00'], ['王小收', '2027-01-04 03:20:00']])
     vi.setSystemTime(new Date('2027-01-04T03:30:00+08:00'))
@@ -676,9 +677,10 @@ describe('each entry in the shift of the account that took it', () => {
   const YESTERDAY = '2027-03-09'
   type Page = { list: { id: number; transferUserName: string; startTime: string; endTime: string }[] }
   const dayPage = (read: Caller, date: string) => read<Page>(`/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${date}&endDate=${date}`)
-  const signIn = async (account: DemoAccount) => {
+  const signIn = async (account: DemoAccount, atWork = false) => {
     const l = await loginAs(server.backend.apiBase, account)
     const auth = { token: l.accessToken, tenantId: l.tenantId }
+    if (atWork) await putToWork(server.backend.url, account, l.tenantId)
     return { auth, read: callerOf(auth) }
   }
   /** Each running shift of today by its person, as its detail shows it. */
@@ -692,7 +694,7 @@ describe('each entry in the shift of the account that took it', () => {
     ['the lite store', 'lite', '陈轻快', '林青禾'],
   ])('%s: a cash recharge by %s is in that account\'s running shift, cash and all, and in no other', async (_what, account, person, other) => {
     await server.at(CLOCK)
-    const { auth, read } = await signIn(account)
+    const { auth, read } = await signIn(account, true)
     const before = await running(read)
     const res = await callApi(server.backend.apiBase, 'POST', '/rms/member/recharge/create', { ...auth, body: { memberId: 'm3', amount: 100, payMethod: 0, noActive: '1' }, headers: { 'Idempotency-Key': key() } })
     expect(res.json.code, JSON.stringify(res.json)).toBe(0)
@@ -759,7 +761,7 @@ describe('each entry in the shift of the account that took it', () => {
     }
   })
 
-  it("today's shifts begin by the roster, before their people's first records; the next day an account with no shift ahead begins one at a table it opens, one whose shift lies ahead begins it at its sign-in", async () => {
+  it("today's shifts begin by the roster, before their people's first records; the next day an account with no shift ahead begins none at a table it opens, one at its first sale; a sign-in begins none", async () => {
     await server.at(CLOCK)
     // Every record of the day, voided ones too: whoever opened a table on the app had begun a shift.
     const records = [...(await inStoreRecords({ get }, { name: TODAY, dateType: 'custom', start: TODAY, end: TODAY }, 'order')).details.values()]
@@ -775,14 +777,18 @@ describe('each entry in the shift of the account that took it', () => {
     const morning = (await dayPage(get, '2027-03-11')).list
     expect(morning.length).toBeGreaterThan(0)
     for (const r of morning) expect([r.startTime < '2027-03-11 09:10:00', r.endTime]).toEqual([true, ''])
-    // The manager, signed in since yesterday and on no shift of this store that day, opens a table for the first guests: that begins the manager's shift.
+    // The manager, signed in since yesterday and on no shift of this store that day, opens a table
+    // for the first guests: that takes nothing, and begins no shift; her first sale begins one.
     expect(morning.some((r) => r.transferUserName === REFUNDER)).toBe(false)
     expect((await server.post('/rms/order/open', { tabId: '105', dinerCount: 2 }, key())).json.code).toBe(0)
+    expect((await dayPage(get, '2027-03-11')).list).toEqual(morning)
+    vi.setSystemTime(new Date('2027-03-11T09:20:00+08:00'))
+    await sale('105', 0)
     vi.setSystemTime(new Date('2027-03-11T09:30:00+08:00'))
     await signIn('cashier')
     const next = (await dayPage(get, '2027-03-11')).list
-    expect(next.filter((r) => r.transferUserName === REFUNDER).map((r) => [r.startTime, r.endTime])).toEqual([['2027-03-11 09:10:00', '']])
-    // The cashier's sign-in lies in a shift of theirs begun already, or begins the one ahead of them.
+    expect(next.filter((r) => r.transferUserName === REFUNDER).map((r) => [r.startTime, r.endTime])).toEqual([['2027-03-11 09:20:00', '']])
+    // The cashier's sign-in begins nothing: the shift of theirs running is the roster's.
     const cashier = next.filter((r) => r.transferUserName === '王小收')
     expect(cashier.map((r) => [r.startTime <= '2027-03-11 09:30:00', r.endTime])).toEqual([[true, '']])
   })

@@ -8,9 +8,10 @@
  * A shift takes the seeded orders its person took, each whole by its time, and the running
  * backend's sales and refunds of that person's account by the time they were made
  * (`handoverShifts.ts`). So a day's handovers add up to the day's in-store figures on the other
- * screens. An account that signs in or takes something before its shift's start begins it then;
- * one that takes something, or signs in, with no shift of its own ahead that day gets a running
- * one, begun at that moment and closed at the end of its day. With a settle time a day is the
+ * screens. An account that takes something before its shift's start begins it then; one
+ * that takes something with no shift of its own ahead that day gets a running one, begun at that
+ * moment and closed at the end of its day. A sign-in takes nothing: it begins no shift, so
+ * reading the figures at night or in another store leaves the lists as they were. With a settle time a day is the
  * business day it begins: a shift across the settle time is handed over at its last second and
  * goes on in the next day. Pages filter by window and staff and count the whole query; a reprint
  * queues the record's slip on the phone's front-desk printer.
@@ -19,10 +20,10 @@ import { failure, ok } from '../envelope.ts'
 import { addDays, isoDate, shanghaiNow, storeNow } from '../clock.ts'
 import { defineRoute, type ApiArea, type SignedInUser } from '../router.ts'
 import { areaState, type BackendState } from '../state.ts'
-import { handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
+import { handoverBeginControl, handoverIdQuery, handoverNoMainControl, handoverPageQuery, handoverStaffRoleControl, handoverReprintBody, noQuery, type HandoverPageQuery } from '../schemas/handover.ts'
 import { addPrintTask, copiesOf, phoneTaskFor, printingOf } from './printTask.ts'
 import { RECEIPT_CODES } from '../seed/printers.ts'
-import { diningOf, storeTime } from './dining.ts'
+import { storeTime } from './dining.ts'
 import { staffOfStore, storeStaff } from '../seed/dayBook.ts'
 import { dateBefore, dayNumber } from '../seed/members.ts'
 import { staffAccountOf } from './staffRoles.ts'
@@ -40,7 +41,6 @@ import {
   handOf,
   orderIncomeOf,
   dayMomentsOf,
-  msOfText,
   registerShiftClosed,
   RESERVE_MONEY,
   shiftFiguresReader,
@@ -106,6 +106,8 @@ interface HandoverStore {
   upTo: string
   /** Records opened since the start. */
   opened: number
+  /** Staff a test put to work at a moment (`handover/begin`), as if they began their shift then: by name. */
+  begins: { by: string; at: number }[]
 }
 
 const closeMsOf = (time: string): number => (time ? shanghaiMs(time) + Number(time.slice(17, 19) || 0) * 1000 : Number.POSITIVE_INFINITY)
@@ -168,7 +170,7 @@ function datesOf(state: BackendState, tenantId: number, q: Pick<HandoverPageQuer
 
 /** The records as they are read: the shifts that have begun, when each began, what each took. */
 interface ShiftView {
-  /** A shift has begun: its start has come, or its person signed in or took something before it. */
+  /** A shift has begun: its start has come, or its person took something before it. */
   begun(r: ShiftRecord): boolean
   /** The start shown. */
   startOf(r: ShiftRecord): string
@@ -176,28 +178,6 @@ interface ShiftView {
   beganAt(r: ShiftRecord): number
   /** The record's figures, and each of its staff's part of them. */
   figures(r: ShiftRecord): { all: ShiftFigures; staff: ShiftFigures[] }
-}
-
-/** When each of the store's staff signed in on the business day `date`, by name. */
-function signInsOf(state: BackendState, tenantId: number, date: string): Map<string, number[]> {
-  const staff = storeStaff(tenantId)
-  const out = new Map<string, number[]>()
-  for (const x of state.sessions.values()) {
-    if (x.tenantId !== tenantId || x.signedInAt === undefined || bizDateOf(state, tenantId, x.signedInAt) !== date) continue
-    const name = staff.find((p) => p.userId === x.userId)?.name
-    if (name) out.set(name, [...(out.get(name) ?? []), x.signedInAt])
-  }
-  return out
-}
-
-/** When each account opened a table on the business day `date` in the running backend, by name. */
-function openingsOf(state: BackendState, tenantId: number, date: string): Map<string, number[]> {
-  const out = new Map<string, number[]>()
-  for (const o of diningOf(state, tenantId).orders.values()) {
-    const at = msOfText(o.openTime)
-    if (o.openedBy && Number.isFinite(at) && bizDateOf(state, tenantId, at) === date) out.set(o.openedBy, [...(out.get(o.openedBy) ?? []), at])
-  }
-  return out
 }
 
 function shiftView(state: BackendState, tenantId: number, scale: number, s: HandoverStore): ShiftView {
@@ -213,8 +193,8 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
     if (!hit) dayRecords.set(date, (hit = recordsOf(state, s, tenantId, date)))
     return hit
   }
-  // What the running backend's people did on a date, in time order: their sign-ins, the tables
-  // they opened and what they took (a rostered shift begins by its plan, so the seeded day's own
+  // What the running backend's people took on a date, in time order (a sign-in or a table opened
+  // takes nothing: it begins no shift; a rostered shift begins by its plan, so the seeded day's own
   // entries, which all lie in their shifts, are read only for the shifts the backend opened).
   const liveMomentsOf = (date: string): Map<string, number[]> => {
     let hit = moments.get(date)
@@ -222,7 +202,8 @@ function shiftView(state: BackendState, tenantId: number, scale: number, s: Hand
       hit = new Map()
       // Nothing of the running backend's lies before the day it started on.
       const touched = date >= dateBefore(bizDateOf(state, tenantId, state.startedAt), 1)
-      if (touched) for (const [name, at] of [...signInsOf(state, tenantId, date), ...openingsOf(state, tenantId, date), ...dayMomentsOf(live, refunds, tenantId, date)]) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
+      const begins = s.begins.filter((b) => bizDateOf(state, tenantId, b.at) === date).map((b): [string, number[]] => [b.by, [b.at]])
+      if (touched) for (const [name, at] of [...begins, ...dayMomentsOf(live, refunds, tenantId, date)]) hit.set(name, [...(hit.get(name) ?? []), ...at].sort((a, b) => a - b))
       // A credit cleared at the back office on a day no one has begun a shift yet begins the day's
       // first record at it, so the repayment is handed over with it rather than by no shift.
       const cleared = live.clearings.filter((c) => bizDateOf(state, tenantId, c.at) === date).map((c) => c.at)
@@ -284,7 +265,7 @@ function storeOf(state: BackendState, tenantId: number): HandoverStore {
   const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
   let s = all.get(tenantId)
   if (!s) {
-    s = { staff: shiftStaffOf(state, tenantId), planned: new Map(), byDate: new Map(), noMain: { win: false, android: false }, upTo: bizDateOf(state, tenantId, state.startedAt), opened: 0 }
+    s = { staff: shiftStaffOf(state, tenantId), planned: new Map(), byDate: new Map(), noMain: { win: false, android: false }, upTo: bizDateOf(state, tenantId, state.startedAt), opened: 0, begins: [] }
     all.set(tenantId, s)
   }
   carryOn(state, s, tenantId, storeNow(), bizSettingsOf(state, tenantId).settleTime)
@@ -347,15 +328,15 @@ function carryOn(state: BackendState, s: HandoverStore, tenantId: number, now: n
 }
 
 /**
- * An account that signs in or takes something on a day with no shift of its own still ahead or
- * running (one the roster did not name that day, a waiter taking the money, a cashier after
- * handing over) has one opened, so its entries are handed over by it and no one else's, and no
- * closed shift takes anything after its close.
+ * An account that takes something on a day with no shift of its own still ahead or running (one
+ * the roster did not name that day, a waiter taking the money, a cashier after handing over) has
+ * one opened, so its entries are handed over by it and no one else's, and no closed shift takes
+ * anything after its close. Signing in, reading the figures or opening a table takes nothing: it
+ * opens no shift.
  */
 function openForSellers(state: BackendState, s: HandoverStore, tenantId: number): void {
   const staff = storeStaff(tenantId)
   const live = liveOf(state, tenantId)
-  const signedIn = [...state.sessions.values()].filter((x) => x.tenantId === tenantId && x.signedInAt !== undefined && x.signedInAt >= state.startedAt)
   const taken = [
     ...live.orders.filter((o) => !o.seeded).map((o) => ({ by: o.cashierName, at: o.settledAt })),
     ...live.operations.filter((op) => op.kind === 'returnDish' || op.kind === 'gift').map((op) => ({ by: op.by ?? '', at: op.at })),
@@ -363,9 +344,7 @@ function openForSellers(state: BackendState, s: HandoverStore, tenantId: number)
     ...live.recharges.filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
     // A refund comes off its maker's shift: one who refunds without a shift begins their own.
     ...bookedRefundsOf(state, tenantId).filter((r) => r.at >= state.startedAt).map((r) => ({ by: r.by ?? '', at: r.at })),
-    ...signedIn.map((x) => ({ by: staff.find((p) => p.userId === x.userId)?.name ?? '', at: x.signedInAt! })),
-    // A table opened on the app: somebody signed in to open it.
-    ...[...diningOf(state, tenantId).orders.values()].flatMap((o) => (o.openedBy && msOfText(o.openTime) >= state.startedAt ? [{ by: o.openedBy, at: msOfText(o.openTime) }] : [])),
+    ...s.begins,
   ]
   const settleTime = bizSettingsOf(state, tenantId).settleTime
   for (const { by, at } of taken.sort((a, b) => a.at - b.at)) {
@@ -682,6 +661,18 @@ export const handoverArea: ApiArea = {
         const all = areaState<Map<number, HandoverStore>>(state, 'handover', () => new Map())
         // Applies to every store already read; the one record served next lacks `main`.
         for (const s of all.values()) s.noMain.win = true
+        return { ok: true }
+      },
+    },
+    {
+      // One of the store's staff a test puts to work now, as if they began their shift: their rostered one
+      // ahead of the day begins now, else they get a running one (a sign-in alone begins none).
+      method: 'POST',
+      path: 'handover/begin',
+      handle(state, body) {
+        const input = handoverBeginControl.parse(body)
+        if (!storeStaff(input.tenantId).some((p) => p.name === input.name)) throw new Error(`no staff ${input.name} in store ${input.tenantId}`)
+        storeOf(state, input.tenantId).begins.push({ by: input.name, at: storeNow() })
         return { ok: true }
       },
     },

@@ -279,7 +279,7 @@ export const msOfText = (text: string): number => Date.parse(`${text.replace(' '
 /**
  * Every moment each account of the running backend did something on the business day `date`, in
  * time order, by name: a sale, a return or gift, a recharge or its revoke, a refund. A shift it
- * opened begins at its person's first such moment (or sign-in) after their shift before it; the
+ * opened begins at its person's first such moment after their shift before it; the
  * seeded day's own entries all lie in its rostered shifts.
  */
 export function dayMomentsOf(live: Live, refunds: readonly BookedRefund[], tenantId: number, date: string): Map<string, number[]> {

@@ -36,7 +36,8 @@ const TICKETS: [string, 'frontDesk' | 'kitchen', string, string, (at: At) => Pro
   ['the deposit slip', 'frontDesk', '押金单', '押金单', (at) => at.api('POST', '/rms/order/open', { tabId: '102', dinerCount: 2, openTabDeposit: 20, payCode: 0 }), '押金单'],
   ['the recharge slip', 'frontDesk', '会员充值单', '1005', (at) => at.api('POST', '/rms/member/recharge/create', { memberId: 'm20', amount: 50, payMethod: 0, noActive: '1' }), '会员充值'],
   ['the handover slip reprinted', 'frontDesk', '交班单', '1003', async (at) => {
-    const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    // Yesterday's shifts, all handed over (today's may not have begun at the clock).
+    const day = new Date(Date.now() + 8 * 3600_000 - 86_400_000).toISOString().slice(0, 10)
     const page = (await at.api<{ list: Row[] }>('GET', `/rms/handover-record/page?pageNo=1&pageSize=50&startDate=${day}&endDate=${day}`)).json.data
     return at.api('POST', '/rms/handover-record/reprint', { id: page.list[0]!.id })
   }, '交接班单'],

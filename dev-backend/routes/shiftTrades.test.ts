@@ -12,7 +12,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useSignedInBackend } from '../testHarness.ts'
 import { BOOK_DAY } from '../seed/dayBook.ts'
-import { callApi, loginAs, newIdempotencyKey as key, type DemoAccount } from '../testing.ts'
+import { callApi, loginAs, newIdempotencyKey as key, putToWork, type DemoAccount } from '../testing.ts'
 
 const server = useSignedInBackend('manager', { standingTables: true })
 afterEach(() => vi.useRealTimers())
@@ -47,9 +47,11 @@ async function startAt(iso: string, account: DemoAccount = 'manager'): Promise<S
   return signIn(account)
 }
 
+/** `account` signed in and at work: its shift runs, whatever the roster has it do at the clock. */
 async function signIn(account: DemoAccount): Promise<Session> {
   const login = await loginAs(server.backend.apiBase, account)
   const auth = { token: login.accessToken, tenantId: login.tenantId }
+  await putToWork(server.backend.url, account, login.tenantId)
   return {
     tenantId: login.tenantId,
     async get<T>(path: string) {
@@ -299,7 +301,7 @@ describe.each(CLOCKS)('at a clock of %s', (_when, iso) => {
     const order = dayOrders.find((o) => o.cashierName !== me && fits(o)) ?? (back === 0 ? dayOrders.find(fits) : undefined)
     expect(order, `an order of ${date} paid by ${payName}`).toBeDefined()
     const todays = await shiftsOf(s, today)
-    // The refunder has one shift running now: their rostered one, or the one their sign-in opened after it.
+    // The refunder has one shift running now: their rostered one, or the one they began after it.
     const running = todays.filter((x) => x.persons.includes(me) && x.endTime === '')
     expect(running).toHaveLength(1)
     const target = running[0]!

@@ -14,7 +14,8 @@ import { ORDINARY_EVENING, useSignedInBackend } from '../testHarness.ts'
 import { newIdempotencyKey as key } from '../testing.ts'
 
 // Its tests read what the store sold today: they run in the evening of an ordinary day.
-const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, standingTables: true })
+// The manager plays the day at work in the flagship, whatever the roster has her do that evening.
+const server = useSignedInBackend('manager', { clock: ORDINARY_EVENING, standingTables: true, onDuty: true })
 
 type Row = Record<string, unknown>
 const HOUR = 3_600_000

@@ -22,3 +22,6 @@ export const handoverNoMainControl = z.strictObject({ android: z.boolean().optio
 
 /** The role the records of one staff member carry from now on. */
 export const handoverStaffRoleControl = z.strictObject({ tenantId: z.number().int(), name: z.string().min(1), role: z.string() })
+
+/** One of the store's staff put to work now, by name. */
+export const handoverBeginControl = z.strictObject({ tenantId: z.number().int(), name: z.string().min(1) })

@@ -35,6 +35,7 @@ import { bookingParties, keptBookings, type BookingHold } from './bookingHolds.t
 import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 
 export { staffOfStore, storeStaff, type StoreStaffMember } from './storeStaff.ts'
+export { cashierOfOrder, staffOfOrder, staffOfVoid } from './orderStaff.ts'
 export type { BookDiscountKind, BookLine, BookOperation, BookOperationKind, BookOrder, BookPayment, BookPlatform, BookSource }
 
 export const BOOK_SOURCES: readonly BookSource[] = ['table', 'scan', 'counter', 'platform']
@@ -912,7 +913,8 @@ function wholeVoids(date: string, scale: number): BookVoid[] {
       dinerCount: Math.max(1, Math.min(table.seats, 2)),
       lines,
       amount: yuanOf(lines.reduce((s, l) => s + centsOf(l.amount), 0)),
-      cashierSlot: tillSlot(tenantOfScale(scale), date, (k + 0.5) / n, Math.floor(next() * 1000)),
+      // Voided at the till by one who held it at the void's time.
+      cashierSlot: tillSlot(tenantOfScale(scale), date, places[k]!, Math.floor(next() * 1000)),
       ...voidDrawsOf(draws(`${tenantOfScale(scale)}|${ymd}|void|${k}|waits`)),
     }
   })
@@ -960,11 +962,6 @@ function tillSlot(tenantId: number, date: string, position: number, drawn: numbe
   return k < 0 ? drawn : k + cashiers.length * Math.floor(drawn / cashiers.length)
 }
 
-/** The names on a seeded order: its cashier and its server, of the store's staff. */
-export function staffOfOrder(o: Pick<BookOrder, 'cashierSlot' | 'serverSlot'>, tenantId: number): { cashierName: string; serverName: string } {
-  const { cashiers, servers } = staffOfStore(tenantId)
-  return { cashierName: cashiers[o.cashierSlot % cashiers.length] ?? '', serverName: servers[o.serverSlot % servers.length] ?? '' }
-}
 
 /** The group-buy vouchers a guest can bring (the store's cash deals, each face once), largest first, in cents. */
 export const BOOK_GROUP_BUY = {

@@ -7,7 +7,7 @@
  * one order's detail and the figures that count a refund of it read the same lines, payments and
  * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
-import { BOOK_DAY, seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
+import { BOOK_DAY, seedBook, seedVoids, staffOfOrder, staffOfVoid, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 import { dateBefore, maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
@@ -105,7 +105,7 @@ function operationLines(o: BookOrder): Record<string, unknown>[] {
 /** A seeded order opened and voided (撤单): its dishes were sent, nothing was paid. */
 export function bookVoidRecordOf(v: BookVoid, tenantId: number, clock: SeedClock, scale: number): SeedInStoreOrder {
   const { opened, placed, voided } = voidTimesOf(v, clock)
-  const { cashierName, serverName } = staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId)
+  const { cashierName, serverName } = staffOfVoid(v, tenantId)
   return {
     id: v.id,
     orderNo: voidOrderNo(v, dateOfMs(clock.started), scale),

@@ -3,7 +3,7 @@
  * the book's member orders earned; the record shapes of the points ledger and the cancelled
  * members.
  */
-import { BOOK_MEMBER_CARD, isCardDay, memberOrdersOf, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
+import { BOOK_MEMBER_CARD, cashierOfOrder, isCardDay, memberOrdersOf, seedBook, type BookOrder } from './dayBook.ts'
 import { dateOfMs, seededInstant, type SeedClock } from './daySpread.ts'
 import { daysOnBook, isRegular, seedMembers, SEED_LEVELS, type SeedMember } from './members.ts'
 import { datesOf } from './storeHistory.ts'
@@ -86,7 +86,7 @@ export function seedConsumptions(of: CardBookOf): SeedConsumption[] {
         consumeAmount: cents(o.paid),
         cardConsume: amount,
         refundAmount: refunded,
-        operator: staffOfOrder(o, of.tenantId).cashierName,
+        operator: cashierOfOrder(o, of.tenantId),
         operatorTime: storeText(at),
         operatorStore: of.storeName,
         remark: '',

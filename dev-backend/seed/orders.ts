@@ -7,7 +7,7 @@
  * sits. A table a test needs open in another state is opened by that test (the app's own open, or
  * the standing cases of `fixtures/standingTables.ts` through the controls).
  */
-import { seedBook, seedVoids, staffOfOrder, voidOrderNo, type BookLine } from './dayBook.ts'
+import { seedBook, seedVoids, staffOfOrder, staffOfVoid, voidOrderNo, type BookLine } from './dayBook.ts'
 import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 import { dateOfMs, dateStartMs, soldShare, type SeedClock } from './daySpread.ts'
 import { storeTimeText } from './inStoreOrders.ts'
@@ -85,7 +85,7 @@ export function seatedAt(tenantId: number, scale: number, started: number): Seed
     if (v.tableId === undefined || v.position < share) continue
     const t = voidTimesOf(v, whole)
     if (t.opened > started) continue
-    party(v.id, v.tableId, v.dinerCount, t.opened, t.placed, linesOf(v.lines), voidOrderNo(v, date, scale), staffOfOrder({ cashierSlot: v.cashierSlot, serverSlot: v.cashierSlot }, tenantId).serverName)
+    party(v.id, v.tableId, v.dinerCount, t.opened, t.placed, linesOf(v.lines), voidOrderNo(v, date, scale), staffOfVoid(v, tenantId).serverName)
   }
   return out.sort((a, b) => a.openTime.localeCompare(b.openTime) || a.orderId.localeCompare(b.orderId))
 }

@@ -104,6 +104,7 @@ export function dayScanOrders(date: string, tenantId: number, scale: number): re
       const member = o.memberId ? members.find((m) => m.id === o.memberId) : undefined
       return {
         id: o.id, status: 'pending', numberType: 'desk', displayNo: o.tabName, placedAt: storeTimeText(placed), handledAt: storeTimeText(t.placed),
+        // Served by its party's waiter, one on duty then (`seed/orderStaff.ts`).
         totalAmount: total(dishes), dinerCount: o.dinerCount, serverName: staffOfOrder(o, tenantId).serverName,
         ...(member ? customerOf(member) : { customerPhone: guestPhone(`${tenantId}|${o.id}`) }), dishes,
         placing: o.lines.map((l) => ({ dishId: l.dishId, ...(l.spec ? { specName: l.spec } : {}), count: l.count })),

@@ -2,22 +2,23 @@
  * Who works which shift of a store's day: the stores' roster, one for all of them, drawn from the
  * calendar date alone. A store's day has an early shift from before the doors open to the
  * afternoon's lull and a late one from before that handover to the close; on the busy days of the
- * week (Friday to Sunday) a store with cashiers of its own to spare gets a middle shift from the
- * lunch to the dinner rush too. The manager who runs all the stores works one store's shift at a
- * time: on the busy days the middle shift of the store with most cashiers, on Tuesday to
- * Thursday an early shift in one of the smaller stores and, after the way across town, the late
- * one in the other, and Monday off. A store's own cashiers fill the shifts left, the two of a
- * bigger store swapping early and late each week, the one of a smaller store working both when
- * the manager is away; on Thursdays the manager's late shift in a smaller store is worked together
- * with its own cashier, who hands their early shift on into it. So nobody is on two shifts at once, in one store or across them; every
- * shift is a working day's length; nobody works two shifts every day.
+ * week (Friday to Sunday) the flagship has a middle shift from the lunch to the dinner rush too.
+ * Each of the stores' people keeps a week of their own (`slotOn`): the shift they work on each
+ * day and their days off, two or more a week. The manager who runs all the stores works one
+ * shift a day in one of them, each store's own cashiers the rest, so every store has its early
+ * and its late cashier every day (the fast-food store's Thursday evening worked by two of its
+ * cashiers together, who hand it over together), nobody is on two shifts at once, in one store or across them,
+ * nobody goes from a late shift to the next morning's early one, and a working day is a shift's
+ * length. The waiters keep their weeks alike: on duty from before the doors open, from the lunch
+ * rush or from the afternoon to the close.
  *
  * The till passes at a shift's handover: a sale of the day is taken by one of those whose shift
  * takes the money at its time (`onDutyAt`), so each seeded order goes whole to a shift of the
- * cashier who took it, a past day's and today's alike.
+ * cashier who took it, a past day's and today's alike; its table was opened and served by a
+ * waiter on duty then (`servingAt`).
  */
 import { SEED_STORES } from './stores.ts'
-import { staffOfStore } from './storeStaff.ts'
+import { slotOn, staffOfStore, type Slot } from './storeStaff.ts'
 import { dayNumber, weekdayOf } from './members.ts'
 import { dateStartMs } from './daySpread.ts'
 import { draws } from './draws.ts'
@@ -42,114 +43,95 @@ export interface PlannedShift {
   terminal: string | undefined
 }
 
-type Slot = 'early' | 'middle' | 'late'
-const SLOT_K: Record<Slot, number> = { early: 0, middle: 1, late: 2 }
+/** A waiter's time on duty on a calendar date, epoch ms: [from, to]. */
+export interface DutySpan {
+  person: string
+  from: number
+  to: number
+}
 
-/** How long a table sits at most before it pays: a shift takes the money that long after it began, so it opened every bill it took. */
+/** How long a table sits at most before it pays: a middle shift takes the money that long after it began, so it opened every bill it took. */
 const LONGEST_STAY = 80 * MINUTE
-/** The way from one store to another. */
-const ACROSS_TOWN = 25 * MINUTE
 
 const whole = (ms: number): number => Math.floor(ms / 1000) * 1000
 /** A few minutes to count the drawer and hand over: 3 to 12, to the second. */
 const lagOf = (next: () => number): number => whole(3 * MINUTE + next() * 9 * MINUTE)
 
-const rosterCache = new Map<string, ReadonlyMap<number, readonly PlannedShift[]>>()
-
-/** The stores that take money, with their cashiers, and the people who work in more than one. */
-function storesOfRoster(): { tenantId: number; cashiers: readonly string[] }[] {
-  return SEED_STORES.map((s) => ({ tenantId: s.tenantId, cashiers: staffOfStore(s.tenantId).cashiers })).filter((s) => s.cashiers.length > 0)
+interface DayRoster {
+  shifts: ReadonlyMap<number, readonly PlannedShift[]>
+  waiters: ReadonlyMap<number, readonly DutySpan[]>
 }
 
-/** What the people working several stores do on a weekday: which store's shift, or none. */
-function sharedPlan(weekday: number, small: readonly number[], big: readonly number[]): { tenantId: number; slot: Slot }[] {
-  if (weekday === 1) return []
-  if (weekday === 0 || weekday === 5 || weekday === 6) return big.length > 0 ? [{ tenantId: big[0]!, slot: 'middle' }] : []
-  const [a, b] = weekday === 3 ? [small[1], small[0]] : [small[0], small[1]]
-  return [...(a !== undefined ? [{ tenantId: a, slot: 'early' as const }] : []), ...(b !== undefined && b !== a ? [{ tenantId: b, slot: 'late' as const }] : [])]
+const rosterCache = new Map<string, DayRoster>()
+
+/** Who of the store's `names` works which shift on weekday `weekday`, in the store's order (two on one shift work it together). */
+function slotsOf(tenantId: number, names: readonly string[], weekday: number): Map<Slot, string[]> {
+  const { ids } = staffOfStore(tenantId)
+  const out = new Map<Slot, string[]>()
+  for (const name of names) {
+    const slot = slotOn(ids.get(name) ?? 0, weekday)
+    if (slot) out.set(slot, [...(out.get(slot) ?? []), name])
+  }
+  return out
 }
 
-/** The roster of calendar date `date` for every store, by tenant. */
-function dayRoster(date: string): ReadonlyMap<number, readonly PlannedShift[]> {
+/** The person of a shift, and one working it together with them. */
+const crewOf = (names: readonly string[] | undefined): { person: string; with?: string } | undefined =>
+  names && names.length > 0 ? { person: names[0]!, ...(names[1] ? { with: names[1] } : {}) } : undefined
+
+/** The roster of calendar date `date` for every store, by tenant: its till shifts and its waiters on duty. */
+function dayRoster(date: string): DayRoster {
   const hit = rosterCache.get(date)
   if (hit) return hit
   const day = dayNumber(date)
   const weekday = weekdayOf(day)
-  const week = Math.floor((day + 3) / 7)
   const start = dateStartMs(date)
   const next = draws(`roster|${date}`)
-  const stores = storesOfRoster()
-  const count = new Map<string, number>()
-  for (const s of stores) for (const p of s.cashiers) count.set(p, (count.get(p) ?? 0) + 1)
-  const shared = [...count].filter(([, n]) => n > 1).map(([p]) => p)
-  const ownOf = (s: { cashiers: readonly string[] }) => s.cashiers.filter((p) => !shared.includes(p))
-  // Who works which slot of each store.
-  const slots = new Map<number, Map<Slot, string>>(stores.map((s) => [s.tenantId, new Map()]))
-  shared.forEach((p, i) => {
-    const mine = stores.filter((s) => s.cashiers.includes(p))
-    const small = mine.filter((s) => ownOf(s).length < 2).map((s) => s.tenantId)
-    const big = mine.filter((s) => ownOf(s).length >= 2).map((s) => s.tenantId)
-    // A second such person would take the weekdays one on from the first.
-    for (const x of sharedPlan(weekdayOf(day + i), small, big)) if (!slots.get(x.tenantId)!.has(x.slot)) slots.get(x.tenantId)!.set(x.slot, p)
-  })
-  for (const s of stores) {
-    const own = ownOf(s)
-    const mine = slots.get(s.tenantId)!
-    const people = own.length > 0 ? own : s.cashiers
-    // Two of its own swap early and late by the week; one of its own works what is left.
-    if (!mine.has('early')) mine.set('early', people[week % people.length]!)
-    if (!mine.has('late')) mine.set('late', people[(week + 1) % people.length]!)
-  }
-  // The times: each store's handover after lunch, then the shifts around it.
-  const handover = new Map(stores.map((s) => [s.tenantId, whole(start + 14 * HOUR + next() * 50 * MINUTE)]))
-  const out = new Map<number, PlannedShift[]>()
-  const earlyClose = new Map<string, number>()
-  // The early shifts first: one who goes on to another store's late shift leaves after handing over.
-  const laid = new Map<number, Partial<Record<Slot, PlannedShift>>>()
-  for (const s of stores) {
-    const person = slots.get(s.tenantId)!.get('early')!
-    const from = whole(start + 5 * HOUR + 35 * MINUTE + next() * 20 * MINUTE)
-    laid.set(s.tenantId, { early: { k: 0, person, from, to: 0, till: { from: start, to: 0 }, terminal: 'cashier' } })
-  }
-  for (const s of stores) {
-    const mine = slots.get(s.tenantId)!
-    const late = mine.get('late')!
-    const early = laid.get(s.tenantId)!.early!
-    // One coming from another store's early shift begins after the way over; the till passes once they have been in long enough.
-    const elsewhere = stores.find((o) => o.tenantId !== s.tenantId && slots.get(o.tenantId)!.get('early') === late)
-    let lateFrom: number | undefined
-    // Worked together: the store's own cashier hands the early shift on into the evening with the manager.
-    const together = elsewhere !== undefined && weekday === 4 && early.person !== late
-    if (elsewhere) {
-      const other = handover.get(elsewhere.tenantId)! + lagOf(draws(`roster|${date}|${elsewhere.tenantId}|early`))
-      lateFrom = whole(other + ACROSS_TOWN + next() * 10 * MINUTE)
-      handover.set(s.tenantId, together ? lateFrom : Math.max(handover.get(s.tenantId)!, lateFrom + LONGEST_STAY))
+  const shifts = new Map<number, PlannedShift[]>()
+  const waiters = new Map<number, DutySpan[]>()
+  for (const { tenantId } of SEED_STORES) {
+    const { cashiers, servers } = staffOfStore(tenantId)
+    const mine = slotsOf(tenantId, cashiers, weekday)
+    // The handover after lunch, then the shifts around it.
+    const t = whole(start + 14 * HOUR + next() * 50 * MINUTE)
+    const out: PlannedShift[] = []
+    const early = crewOf(mine.get('early'))
+    if (early) {
+      const from = whole(start + 5 * HOUR + 35 * MINUTE + next() * 20 * MINUTE)
+      out.push({ k: 0, ...early, from, to: t + lagOf(next), till: { from: start, to: t }, terminal: 'cashier' })
     }
-    const t = handover.get(s.tenantId)!
-    early.to = together ? t : t + lagOf(draws(`roster|${date}|${s.tenantId}|early`))
-    early.till.to = t
-    earlyClose.set(`${s.tenantId}|${early.person}`, early.to)
-    const from = late === early.person ? early.to : (lateFrom ?? whole(t - 90 * MINUTE + next() * 10 * MINUTE))
-    const terminal = (['pad', 'cashier', undefined] as const)[((day % 3) + 3) % 3]
-    laid.get(s.tenantId)!.late = { k: 2, person: late, ...(together ? { with: early.person } : {}), from, to: start + 24 * HOUR + lagOf(next), till: { from: t, to: Number.POSITIVE_INFINITY }, terminal }
-    const middle = mine.get('middle')
+    const middle = crewOf(mine.get('middle'))
     if (middle) {
-      const mFrom = whole(start + 10 * HOUR + next() * 5 * MINUTE)
-      const mTill = start + 20 * HOUR + 30 * MINUTE
-      laid.get(s.tenantId)!.middle = { k: 1, person: middle, from: mFrom, to: mTill + lagOf(next), till: { from: mFrom + LONGEST_STAY, to: mTill }, terminal: (['mobile', 'pad'] as const)[((day % 2) + 2) % 2] }
+      const from = whole(start + 10 * HOUR + next() * 5 * MINUTE)
+      const till = start + 20 * HOUR + 30 * MINUTE
+      out.push({ k: 1, ...middle, from, to: till + lagOf(next), till: { from: from + LONGEST_STAY, to: till }, terminal: (['mobile', 'pad'] as const)[((day % 2) + 2) % 2] })
     }
-    const x = laid.get(s.tenantId)!
-    out.set(s.tenantId, [x.early!, ...(x.middle ? [x.middle] : []), x.late!])
+    const late = crewOf(mine.get('late'))
+    if (late) {
+      const terminal = (['pad', 'cashier', undefined] as const)[((day % 3) + 3) % 3]
+      out.push({ k: 2, ...late, from: whole(t - 90 * MINUTE + next() * 10 * MINUTE), to: start + 24 * HOUR + lagOf(next), till: { from: early ? t : start, to: Number.POSITIVE_INFINITY }, terminal })
+    }
+    shifts.set(tenantId, out.sort((a, b) => a.k - b.k))
+    // The waiters: one from before the doors open, one from the afternoon to the close, on the busy days one more from the lunch rush.
+    const serving = slotsOf(tenantId, servers, weekday)
+    const spans: Record<Slot, () => { from: number; to: number }> = {
+      early: () => ({ from: whole(start + 5 * HOUR + 40 * MINUTE + next() * 15 * MINUTE), to: whole(start + 14 * HOUR + 30 * MINUTE + next() * 30 * MINUTE) }),
+      middle: () => ({ from: whole(start + 10 * HOUR + 15 * MINUTE + next() * 15 * MINUTE), to: whole(start + 21 * HOUR + next() * 15 * MINUTE) }),
+      late: () => ({ from: whole(start + 13 * HOUR + 20 * MINUTE + next() * 20 * MINUTE), to: start + 24 * HOUR + lagOf(next) }),
+    }
+    waiters.set(tenantId, (['early', 'middle', 'late'] as const).flatMap((slot) => {
+      return (serving.get(slot) ?? []).map((person) => ({ person, ...spans[slot]() }))
+    }))
   }
   if (rosterCache.size > 5000) rosterCache.clear()
-  const sealedOut = sealed(out)
-  rosterCache.set(date, sealedOut)
-  return sealedOut
+  const out = sealed({ shifts, waiters })
+  rosterCache.set(date, out)
+  return out
 }
 
 /** The shifts of store `tenantId` on calendar date `date`, early first. */
 export function rosterOf(tenantId: number, date: string): readonly PlannedShift[] {
-  return dayRoster(date).get(tenantId) ?? []
+  return dayRoster(date).shifts.get(tenantId) ?? []
 }
 
 /**
@@ -170,4 +152,22 @@ export function onDutyAt(tenantId: number, date: string, at: number, drawn: numb
 export function refunderAt(tenantId: number, date: string, at: number, cashier: string): string {
   const theirs = rosterOf(tenantId, date).some((s) => (s.person === cashier || s.with === cashier) && s.from <= at && at <= s.to)
   return theirs ? cashier : onDutyAt(tenantId, date, at, 0) || cashier
+}
+
+/** The waiters of store `tenantId` on duty on calendar date `date`, as the roster has them. */
+export function waitersOf(tenantId: number, date: string): readonly DutySpan[] {
+  return dayRoster(date).waiters.get(tenantId) ?? []
+}
+
+/**
+ * Who opened and served a table sat from `from` to `to` on calendar date `date`: one of the
+ * waiters on duty all that while, else one on duty when it sat down, the `drawn`-th of them; in a
+ * store with no waiter on duty, one of those at the till then.
+ */
+export function servingAt(tenantId: number, date: string, from: number, to: number, drawn: number): string {
+  const spans = waitersOf(tenantId, date)
+  const through = spans.filter((s) => s.from <= from && to <= s.to)
+  const names = (through.length > 0 ? through : spans.filter((s) => s.from <= from && from <= s.to)).map((s) => s.person)
+  if (names.length === 0) return onDutyAt(tenantId, date, from, drawn)
+  return names[Math.abs(Math.floor(drawn)) % names.length]!
 }

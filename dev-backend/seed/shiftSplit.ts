@@ -9,7 +9,7 @@
  * runs from it to the next date's, the hours after midnight included. Takeaway from the platforms is no shift's: the
  * counter never took it, so it stays out of every handover.
  */
-import { BOOK_DAY, dayFactor, seedBook, staffOfOrder, type BookOrder } from './dayBook.ts'
+import { BOOK_DAY, cashierOfOrder, dayFactor, seedBook, type BookOrder } from './dayBook.ts'
 import { businessSpan, dateOfMs, seededInstant, settleOffsetMs, tradedAt, type SeedClock } from './daySpread.ts'
 import { dateBefore, tenantOfScale } from './members.ts'
 import { centsOf, yuanOf } from './shares.ts'
@@ -134,7 +134,7 @@ export function shiftOf(shifts: readonly ShiftCut[], at: number, person?: string
 }
 
 /** Who made a seeded order's refund at `at`: its cashier while their shift runs, else one at the till then. */
-export const seedRefunderOf = (o: BookOrder, at: number, tenantId: number): string => refunderAt(tenantId, o.date, at, staffOfOrder(o, tenantId).cashierName)
+export const seedRefunderOf = (o: BookOrder, at: number, tenantId: number): string => refunderAt(tenantId, o.date, at, cashierOfOrder(o, tenantId))
 
 /** The orders of a seeded day the shifts hold: the in-store ones, takeaway left out. */
 export function shiftOrdersOf(date: string, today: string, scale: number, soldBy?: number): BookOrder[] {
@@ -162,7 +162,7 @@ function businessEntries(date: string, today: string, scale: number, clock: Seed
   const inSpan = (at: number) => at >= span.from && at < span.to
   const sold = dates.flatMap((d) => shiftOrdersOf(d, today, scale, clock.started))
   return {
-    orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position), by: staffOfOrder(o, tenantId).cashierName })).filter((x) => inSpan(x.at)),
+    orders: sold.map((o) => ({ o, at: seededInstant(o.date, o.position), by: cashierOfOrder(o, tenantId) })).filter((x) => inSpan(x.at)),
     // A refund is the shift's it was made in: its own instant, which may come hours after the sale.
     refunds: sold.flatMap((o) => {
       const at = o.refund > 0 ? bookTimesOf(o, clock).refunded : null

@@ -32,6 +32,8 @@ export interface SeedAccount {
   avatar: string
   /** The first membership is the store a login signs in to. */
   memberships: readonly SeedMembership[]
+  /** A staff record of the store only: it has no password until the store sets one, so it does not sign in. */
+  staffOnly?: true
 }
 
 /** Every code of the manager workbench that the app checks. */
@@ -72,7 +74,7 @@ function manager(tenantId: number, userId: number): SeedMembership {
   }
 }
 
-export const SEED_ACCOUNTS: readonly SeedAccount[] = [
+const DEMO_SIGN_INS: readonly SeedAccount[] = [
   {
     key: 'manager',
     username: 'manager',
@@ -159,6 +161,41 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
     memberships: [manager(1002, 202)],
   },
 ]
+
+/** One of a store's working staff with no sign-in of their own: a cashier or a waiter on the store's roster. */
+function staffRecord(name: string, mobile: string, tenantId: number, userId: number, post: 'cashier' | 'waiter'): SeedAccount {
+  const membership: SeedMembership =
+    post === 'cashier'
+      ? { tenantId, userId, roleId: 12, roleName: '收银员', permissions: STAFF_CODES, availableWorkbenches: STAFF_ONLY, defaultWorkbench: 'STAFF' }
+      : { tenantId, userId, roleId: 13, roleName: '服务员', permissions: WAITER_CODES, availableWorkbenches: STAFF_ONLY, defaultWorkbench: 'STAFF' }
+  return { key: `staff-${userId}`, username: `staff${userId}`, mobile, displayName: name, coreUserId: 800000 + userId, avatar: '', memberships: [membership], staffOnly: true }
+}
+
+/** What the store's 服务员 post grants: table service. */
+const WAITER_CODES: readonly string[] = ['duty_waiter', 'duty_basic']
+
+/**
+ * The rest of each store's team, after the demo accounts: the flagship's third cashier and its
+ * four waiters, two cashiers and three waiters of the riverside store, two cashiers of the fast-food
+ * store (whose counter staff serve its tables themselves).
+ */
+export const SEED_STAFF: readonly SeedAccount[] = [
+  staffRecord('孙晓岚', '13800001105', 1001, 105, 'cashier'),
+  staffRecord('刘晨阳', '13800001106', 1001, 106, 'waiter'),
+  staffRecord('何佳怡', '13800001107', 1001, 107, 'waiter'),
+  staffRecord('马骏', '13800001108', 1001, 108, 'waiter'),
+  staffRecord('韩雪', '13800001109', 1001, 109, 'waiter'),
+  staffRecord('许婉清', '13800001203', 1002, 203, 'cashier'),
+  staffRecord('梁志强', '13800001204', 1002, 204, 'cashier'),
+  staffRecord('郭思雨', '13800001205', 1002, 205, 'waiter'),
+  staffRecord('唐浩然', '13800001206', 1002, 206, 'waiter'),
+  staffRecord('冯乐', '13800001207', 1002, 207, 'waiter'),
+  staffRecord('蒋欣然', '13800001303', 1003, 303, 'cashier'),
+  staffRecord('沈嘉豪', '13800001304', 1003, 304, 'cashier'),
+]
+
+/** Every account of the stores: the demo sign-ins, then the staff records. */
+export const SEED_ACCOUNTS: readonly SeedAccount[] = [...DEMO_SIGN_INS, ...SEED_STAFF]
 
 /** What `npm start` prints, and what browser tests sign in with. */
 export const DEMO_ACCOUNTS = {

@@ -98,12 +98,15 @@ describe('role calls', () => {
 
 describe('staff calls', () => {
   it('an account created here signs in with the prefix and number, holding its role codes', async () => {
-    await staffApi.create({ userNo: 5, userRealname: '小李', userPassword: 'secret1', roleId: 12 })
+    // The flagship's own staff hold the numbers 001 to 009.
+    await staffApi.create({ userNo: 15, userRealname: '小李', userPassword: 'secret1', roleId: 12 })
     const page = await staffApi.getPage({ page: 1, pageSize: 20, keyword: '小李' })
-    expect(page.list).toMatchObject([{ userNo: '005', userName: 'qy1001005', roleName: '收银员', mainAccount: false, currentUser: false }])
-    const login = await passwordLogin('qy1001005', 'secret1')
+    expect(page.list).toMatchObject([{ userNo: '015', userName: 'qy1001015', roleName: '收银员', mainAccount: false, currentUser: false }])
+    const login = await passwordLogin('qy1001015', 'secret1')
     expect(login.permissions).toEqual((await getPost(12))?.moduleCodes)
-    await expect(staffApi.create({ userNo: 5, userRealname: '又一个', userPassword: 'secret1', roleId: 12 })).rejects.toMatchObject({ msg: '员工账号已存在' })
+    await expect(staffApi.create({ userNo: 15, userRealname: '又一个', userPassword: 'secret1', roleId: 12 })).rejects.toMatchObject({ msg: '员工账号已存在' })
+    // A seeded staff member's number is taken too.
+    await expect(staffApi.create({ userNo: 5, userRealname: '再一个', userPassword: 'secret1', roleId: 12 })).rejects.toMatchObject({ msg: '员工账号已存在' })
   })
 
   it('update sends its five fields; the main account cannot be deleted', async () => {

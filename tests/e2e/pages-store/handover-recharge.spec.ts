@@ -4,7 +4,7 @@
  * lite store's in its own account's shift on the android detail. A running shift shows no close.
  */
 import type { Page } from '@playwright/test'
-import { callApi, loginAs, newIdempotencyKey } from '../../../dev-backend/testing.ts'
+import { callApi, loginAs, newIdempotencyKey, putToWork } from '../../../dev-backend/testing.ts'
 import { atClock, expect, ORDINARY_NIGHT, test } from '../fixtures'
 import { storeNow } from '../../../dev-backend/clock.ts'
 import { expectOnPage } from '../auth/helpers'
@@ -58,6 +58,8 @@ async function openCard(page: Page, list: string, key: string, card: string, per
 test("win: the cashier's cash recharge is in the cashier's running shift, not the manager's, and the shift shows no close", async ({ page, backend }) => {
   // An evening's running shifts have taken cash already, so the recharge adds to what was there.
   await atClock(page, backend, ORDINARY_NIGHT)
+  // Both at work that evening, whatever the roster has them do (a sign-in begins no shift).
+  for (const account of ['manager', 'cashier'] as const) await putToWork(backend.url, account, 1001)
   await signIn(page, 'manager', 'manager')
   const mine = await loginAs(backend.apiBase, 'manager')
   const asManager = { token: mine.accessToken, tenantId: mine.tenantId }
@@ -83,6 +85,7 @@ test("win: the cashier's cash recharge is in the cashier's running shift, not th
 
 test("android: the lite account's cash recharge is in its own running shift", async ({ page, backend }) => {
   await atClock(page, backend, ORDINARY_NIGHT)
+  await putToWork(backend.url, 'lite', 1003)
   await signIn(page, 'lite', 'manager')
   const mine = await loginAs(backend.apiBase, 'lite')
   const before = await runningShifts(backend.apiBase, { token: mine.accessToken, tenantId: mine.tenantId })

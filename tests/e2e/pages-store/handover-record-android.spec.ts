@@ -64,8 +64,8 @@ test('android list: the 30-day label, 20 cards without the end line, the staff s
   await asked
   await expect(sheet).toBeHidden()
   releaseNames()
-  // The store's manager and the owner who signs in hand its shifts over.
-  await expect(sheet.getByTestId('hra-chip')).toHaveText(['全部', '林青禾', '陈轻快'])
+  // The owner, the store's manager and its two cashiers hand its shifts over.
+  await expect(sheet.getByTestId('hra-chip')).toHaveText(['全部', '林青禾', '陈轻快', '蒋欣然', '沈嘉豪'])
   expect((await backend.control.requests({ path: NAMES })).map((r) => r.query)).toEqual([{ pageNo: '1', pageSize: '20', startDate: start, endDate: end }])
   await expect(sheet.locator('[data-testid="hra-chip"].is-on')).toHaveText('全部')
   await sheet.getByTestId('hra-chip').filter({ hasText: '陈轻快' }).click()
@@ -88,17 +88,17 @@ test('android list: the 30-day label, 20 cards without the end line, the staff s
 })
 
 test('android detail: one panel per staff member beside the summary, switching, the pay cards of the shift; no id shows not found', async ({ page, backend }) => {
-  // Late in an ordinary day every account of the store has signed in and is running its shift.
+  // Late in an ordinary day (a Thursday) the store's late shift runs.
   await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
-  // On a Thursday the manager works the lite store's evening together with its cashier: 林青禾 and 陈轻快, the newest record.
+  // On a Thursday the lite store's two cashiers work its evening together: 蒋欣然 and 沈嘉豪, the newest record.
   const answer = page.waitForResponse((r) => r.url().includes('/rms/handover-record/android-get'))
   await view.getByTestId('hra-card').nth(0).click()
   await expectOnPage(page, DETAIL)
   const detail = visiblePage(page)
   // Whether the shift took recharges is the store's word on the record, not the page's.
   const summary = ((await (await answer).json()) as { data: { panels: { rechargePays: unknown[] }[] } }).data.panels[0]!
-  await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '林青禾', '陈轻快'])
+  await expect(detail.getByTestId('hrda-tab')).toHaveText(['汇总', '蒋欣然', '沈嘉豪'])
   await expect(detail.getByTestId('hrda-position')).toHaveText('1/3')
   await expect(detail.locator('.hrda__tab.is-active')).toHaveText('汇总')
   await expect(detail.getByTestId('hrda-metrics').locator('[data-key="income"]')).toContainText('订单收入（订单收款）')
@@ -114,7 +114,7 @@ test('android detail: one panel per staff member beside the summary, switching, 
 
   await detail.getByTestId('hrda-tab').nth(2).click()
   await expect(detail.getByTestId('hrda-position')).toHaveText('3/3')
-  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('陈轻快')
+  await expect(detail.locator('.hrda__tab.is-active')).toHaveText('沈嘉豪')
   await detail.getByTestId('hrda-tab').nth(1).click()
   await expect(detail.getByTestId('hrda-position')).toHaveText('2/3')
 

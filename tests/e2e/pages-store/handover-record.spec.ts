@@ -64,11 +64,12 @@ async function pickLastMonth(page: Page, underMask = false): Promise<string[]> {
 }
 
 test('win list: today, a month of more than a page without the end line, filters and the red dot, reprint', async ({ page, backend }) => {
-  // Today's three shifts are an evening's: by then every account has signed in and sold.
+  // Today's two shifts are an evening's: the early one handed over, the late one running (the
+  // manager's sign-in begins none).
   await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   const today = ymd(shanghaiDay())
-  await expect(view.getByTestId('hr-card')).toHaveCount(3)
+  await expect(view.getByTestId('hr-card')).toHaveCount(2)
   await expect(view.getByTestId('hr-end')).toHaveText('已加载全部历史记录')
   await expect(view.getByTestId('hr-range')).toHaveText(`${today} - ${today}`)
   await expect(view.getByTestId('hr-card').first()).toContainText('员工账号：')
@@ -94,7 +95,7 @@ test('win list: today, a month of more than a page without the end line, filters
   await view.getByTestId('hr-funnel').click()
   const sheet = page.getByTestId('hr-filter')
   // The store's cashiers and its manager hand the shifts over.
-  await expect(sheet.getByTestId('hr-staff-chip')).toHaveText(['林青禾', '王小收', '吴前台'])
+  await expect(sheet.getByTestId('hr-staff-chip')).toHaveText(['林青禾', '王小收', '吴前台', '孙晓岚'])
   await sheet.getByTestId('hr-staff-chip').filter({ hasText: '林青禾' }).click()
   await sheet.getByTestId('hr-filter-confirm').click()
   await expect.poll(async () => new URLSearchParams((await lastPageQuery(backend))?.search).getAll('transferUserNames')).toEqual(['林青禾'])
@@ -124,7 +125,7 @@ test('win list: today, a month of more than a page without the end line, filters
 })
 
 test('win detail: figures, receipt table, tabs kept across hide and show, the tip and reprint', async ({ page, backend }) => {
-  // The evening cashier's running shift has taken money (the manager's sign-in opened one of theirs that has taken nothing yet).
+  // The evening cashier's running shift has taken money (the manager, off that day, has none).
   await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   const card = view.getByTestId('hr-card').filter({ hasNotText: '林青禾' }).first()
@@ -244,7 +245,7 @@ test('faults: a lost reprint answer shows no 成功 and queued one slip; a doubl
 test('faults: a list load held while another window is confirmed leaves only the newer rows and sums', async ({ page, backend }) => {
   await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
-  await expect(view.getByTestId('hr-card')).toHaveCount(3)
+  await expect(view.getByTestId('hr-card')).toHaveCount(2)
   const todaySums = await view.getByTestId('hr-sum-actual').innerText()
   // The next read (today, after a filter confirm) is held; the month chosen meanwhile answers first.
   await backend.control.failNext(PAGE, { delayMs: 2500 })
@@ -268,6 +269,8 @@ test('faults: a list load held while another window is confirmed leaves only the
 })
 
 test('faults: a double tap on 补打交接班单 sends one POST; a reload while a reprint is held leaves one slip', async ({ page, backend }) => {
+  // An evening's shifts: at some hours of the machine's clock no shift of the day has begun.
+  await atClock(page, backend, ORDINARY_NIGHT)
   const view = await openList(page)
   await view.getByTestId('hr-card').first().click()
   await expectOnPage(page, DETAIL)

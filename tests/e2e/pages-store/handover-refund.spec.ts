@@ -11,6 +11,7 @@ import { visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, STORE_TAB, openTab, shoot, signIn, toast } from '../tabs/helpers'
 import { DETAIL as ORDER_DETAIL, LIST as ORDER_LIST, lastListQuery } from '../pages-order/in-store-helpers'
 import { seedDays } from '../../../dev-backend/routes/inStoreOrders'
+import { putToWork } from '../../../dev-backend/testing.ts'
 
 const REFUND = 'pages-order/in-store-orders-refund/index'
 const WIN_LIST = 'pages-store/handover-record/index'
@@ -138,14 +139,16 @@ async function androidRunningShift(page: Page, person: string, shot?: string): P
  * how each figure moves with the refund (−1 lower by it, +1 higher).
  */
 const STYLES = [
-  { style: 'win', account: 'manager', person: '林青禾', android: false, toYesterday: yesterdayWin, read: winRunningShift, moves: { cash: -1, actual: -1, refund: 1 } },
-  { style: 'android', account: 'lite', person: '陈轻快', android: true, toYesterday: yesterdayAndroid, read: androidRunningShift, moves: { cash: -1, income: -1 } },
+  { style: 'win', account: 'manager', tenantId: 1001, person: '林青禾', android: false, toYesterday: yesterdayWin, read: winRunningShift, moves: { cash: -1, actual: -1, refund: 1 } },
+  { style: 'android', account: 'lite', tenantId: 1003, person: '陈轻快', android: true, toYesterday: yesterdayAndroid, read: androidRunningShift, moves: { cash: -1, income: -1 } },
 ] as const
 
 for (const s of STYLES) {
   test(`${s.style}: a cash refund of yesterday's order, tapped in the order list, lowers the running shift of the account that made it, its cash and takings`, async ({ page, backend }) => {
     // The list opens on today, which holds orders only once the day has sold some: an evening's.
     await atClock(page, backend, ORDINARY_NIGHT)
+    // At work that evening, whatever the roster has them do: their running shift is the one the refund comes off.
+    await putToWork(backend.url, s.account, s.tenantId)
     await signIn(page, s.account, 'manager')
     const before: Record<string, number> = { ...(await s.read(page, s.person)) }
     const view = await openOrders(page, s.android)

@@ -9,6 +9,7 @@ import { expectOnPage, toast } from '../auth/helpers'
 import { back, visiblePage } from '../runtime/helpers'
 import { REPORT_TAB, SHOTS, STORE_TAB, openTab, signIn } from '../tabs/helpers'
 import { openSheet, settled } from './store-tables-helpers'
+import { putToWork } from '../../../dev-backend/testing.ts'
 
 const SETTINGS = 'pages-store/biz-settings/index'
 const LIST = 'pages-store/handover-record-android/index'
@@ -22,8 +23,9 @@ async function openList(page: Page) {
 
 test('android: at 03:00 the settle hour set to 05:00, the running shift stays on the handover list, open, with what it took', async ({ page, backend, consoleErrors }) => {
   await atClock(page, backend, '2027-01-04T03:00:00+08:00')
+  // 陈轻快 is at work at 03:00 (a sign-in alone begins no shift): her shift begun then is the newest card, not handed over.
+  await putToWork(backend.url, 'lite', 1003)
   await signIn(page, 'lite', 'manager')
-  // The sign-in at 03:00 began the manager's shift: the newest card, not handed over.
   const before = (await openList(page)).getByTestId('hra-card').first()
   await expect(before.locator('.hra__close-at')).toHaveText('--')
   await expect(before).toContainText('陈轻快')

@@ -89,7 +89,7 @@ test('android: the duty picker hides the footer and its 确认 saves; a role wit
 
 test('android: the staff list and an account', async ({ page }) => {
   const list = await openFromWorkbench(page, 'lite', '员工管理', STAFF_LIST)
-  await expect(list.getByTestId('staff-name')).toHaveText(['林青禾', '陈轻快'])
+  await expect(list.getByTestId('staff-name')).toHaveText(['林青禾', '陈轻快', '蒋欣然', '沈嘉豪'])
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/staff-list-android.png` })
   await staffRow(list, '林青禾').click()

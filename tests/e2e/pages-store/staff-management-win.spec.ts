@@ -12,7 +12,8 @@ import { openFromWorkbench, settled, typeInOneBurst } from './store-tables-helpe
 import { STAFF_EDIT, STAFF_LIST, footerButton, staffRow } from './staff-roles-helpers'
 
 test('win: 45 accounts load 20, 40, 45 while scrolling; a search starts again at page 1', async ({ page, backend }) => {
-  await backend.control.call('POST', 'staff-roles/seed-staff', { tenantId: 1001, count: 41 })
+  // The flagship's nine and 36 more.
+  await backend.control.call('POST', 'staff-roles/seed-staff', { tenantId: 1001, count: 36 })
   const list = await openFromWorkbench(page, 'manager', '员工管理', STAFF_LIST)
   const rows = list.getByTestId('staff-row')
   await expect(rows).toHaveCount(20)
@@ -40,8 +41,9 @@ test('win: a new account with its role; another account\'s reset signs it out el
   await list.getByTestId('staff-add').click()
   await expectOnPage(page, STAFF_EDIT)
   const form = visiblePage(page)
-  await form.getByTestId('staff-account-input').pressSequentially('a5')
-  await expect(form.getByTestId('staff-account-input')).toHaveValue('5')
+  // The flagship's own staff hold 001 to 009.
+  await form.getByTestId('staff-account-input').pressSequentially('a15')
+  await expect(form.getByTestId('staff-account-input')).toHaveValue('15')
   await form.getByTestId('staff-password').fill('secret1')
   await form.getByTestId('staff-password-confirm').fill('secret2')
   await expect(form.getByTestId('staff-password-mismatch')).toHaveText('两次输入的密码不一致')
@@ -64,11 +66,11 @@ test('win: a new account with its role; another account\'s reset signs it out el
   await backend.control.clearRequests()
   await footerButton(page, '确定').dblclick()
   await expect(toast(page, '新增成功')).toBeVisible()
-  await expect(form.getByTestId('staff-account-input')).toHaveValue('005')
+  await expect(form.getByTestId('staff-account-input')).toHaveValue('015')
   await expectOnPage(page, STAFF_LIST)
-  await expect(staffRow(visiblePage(page), '小李').getByTestId('staff-account')).toHaveText('账号：qy1001005')
+  await expect(staffRow(visiblePage(page), '小李').getByTestId('staff-account')).toHaveText('账号：qy1001015')
   const creates = await backend.control.requests({ path: '/rms/staff/create' })
-  expect(creates.map((r) => r.body)).toEqual([{ userNo: 5, userRealname: '小李', userPassword: 'secret1', roleId: 12 }])
+  expect(creates.map((r) => r.body)).toEqual([{ userNo: 15, userRealname: '小李', userPassword: 'secret1', roleId: 12 }])
 
   // The cashier is signed in on another phone.
   const other = await browser.newContext({ baseURL: backend.url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -129,10 +131,10 @@ test('win: an account of a role holding only 餐厅区域 opens 餐厅区域 and
   const as = { token: manager.accessToken, tenantId: manager.tenantId }
   const post = await callApi<number>(backend.apiBase, 'POST', '/rms/post/create', { ...as, body: { roleName: '区域员', roleDesc: '', status: 0, moduleCodes: ['mgr_store_area'] } })
   expect(post.json.code).toBe(0)
-  const made = await callApi(backend.apiBase, 'POST', '/rms/staff/create', { ...as, body: { userNo: 9, userRealname: '区域小哥', userPassword: 'secret9', roleId: post.json.data } })
+  const made = await callApi(backend.apiBase, 'POST', '/rms/staff/create', { ...as, body: { userNo: 19, userRealname: '区域小哥', userPassword: 'secret9', roleId: post.json.data } })
   expect(made.json.code).toBe(0)
 
-  await passwordLogin(page, 'qy1001009', 'secret9')
+  await passwordLogin(page, 'qy1001019', 'secret9')
   await visiblePage(page).getByRole('button', { name: '确认选择' }).click()
   const tab = await openTab(page, STORE_TAB)
   const grid = Object.values(await menuGrid(tab)).flat()
