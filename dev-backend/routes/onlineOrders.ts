@@ -13,7 +13,7 @@ import { z } from 'zod'
 import { BizError, ok } from '../envelope.ts'
 import { defineRoute, type ApiArea } from '../router.ts'
 import { storeNow } from '../clock.ts'
-import { bookingAt, bookingsFor, keepsTableAt, type SeedBooking, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
+import { bookingAt, type SeedBooking, type SeedOnlineOrder } from '../seed/onlineOrders.ts'
 import { NO_SHOW_GRACE_MS } from '../seed/bookingHolds.ts'
 import { storeTimeText } from '../seed/inStoreOrders.ts'
 import { dateOfMs } from '../seed/daySpread.ts'
@@ -21,6 +21,7 @@ import { acceptedTimesOf } from '../seed/platformTimes.ts'
 import { onlinePlatformOrderOf, platformDateOf, platformDayOf, type PlatformDayOrder } from '../seed/platformTakeaway.ts'
 import { areaState, bookNow, type BackendState } from '../state.ts'
 import { salesScaleOf, seedClockOf, seededDays, shiftDate } from './recordRefunds.ts'
+import { bookingsNamedBy, bookingsOn, onlyBookings, putOnlyBookings } from './bookingBook.ts'
 
 export const ONLINE_ORDER_MISSING = 1080150001
 export const ONLINE_ORDER_NOT_PENDING = 1080150002
@@ -39,12 +40,8 @@ const bookingsControl = z.strictObject({
 type Order = SeedOnlineOrder
 
 interface OnlineBook {
-  /** The bookings for each day's meals read so far, changed in place by accept and cancel (and the board's arrival). */
-  own: Map<string, SeedBooking[]>
   /** What became of seeded platform orders since the start, by id: accepted on its card, called off (on its card or by the platform), when. */
   platform: Map<string, PlatformAct>
-  /** Bookings a test put in in place of the drawn ones, in their order (`fixtures/onlineBookings.ts`). */
-  only?: SeedBooking[]
 }
 
 interface PlatformAct {
@@ -56,46 +53,10 @@ function bookOf(state: BackendState, tenantId: number): OnlineBook {
   const books = areaState<Map<number, OnlineBook>>(state, 'onlineOrders', () => new Map())
   let book = books.get(tenantId)
   if (!book) {
-    book = { own: new Map(), platform: new Map() }
+    book = { platform: new Map() }
     books.set(tenantId, book)
   }
   return book
-}
-
-/** The bookings store `tenantId` took for the meals of `date`, as the store holds them: none for a day after tomorrow's of the book's clock. */
-function bookingsOn(state: BackendState, tenantId: number, date: string): SeedBooking[] {
-  const book = bookOf(state, tenantId)
-  if (book.only) return book.only.filter((o) => o.arrivalAt.startsWith(date))
-  let day = book.own.get(date)
-  if (!day) {
-    day = date > shiftDate(dateOfMs(bookNow(state)), 1) ? [] : structuredClone(bookingsFor(date, tenantId, salesScaleOf(state, tenantId))) as SeedBooking[]
-    book.own.set(date, day)
-  }
-  return day
-}
-
-/** A booking a test put in through the controls, kept with the day of its hour. */
-export function putBooking(state: BackendState, tenantId: number, booking: SeedBooking): void {
-  const only = bookOf(state, tenantId).only
-  const day = only ?? bookingsOn(state, tenantId, booking.arrivalAt.slice(0, 10))
-  const at = day.findIndex((o) => o.id === booking.id)
-  if (at >= 0) day.splice(at, 1)
-  day.push(booking)
-}
-
-/**
- * The tables the store's bookings keep at the book's moment, by table id: the accepted bookings
- * of the day whose hold has begun and whose party has not come yet, each with its id.
- */
-export function keptTablesAt(state: BackendState, tenantId: number): Map<string, string> {
-  const at = bookNow(state)
-  const now = storeTimeText(at)
-  const out = new Map<string, string>()
-  for (const o of bookingsOn(state, tenantId, dateOfMs(at))) {
-    if (!keepsTableAt(o, now) || o.reserveId === undefined) continue
-    for (const id of o.tableIds ?? []) out.set(id, o.reserveId)
-  }
-  return out
 }
 
 /**
@@ -156,7 +117,7 @@ function ordersIn(state: BackendState, tenantId: number, type: string, from: str
     const last = shiftDate(dateOfMs(bookNow(state)), 1)
     const days: string[] = []
     for (let d = from; d <= shiftDate(to, 1) && d <= last && days.length < 400; d = shiftDate(d, 1)) days.push(d)
-    const only = bookOf(state, tenantId).only
+    const only = onlyBookings(state, tenantId)
     // The days' bookings in the order of their meals; a test's own in the order it put them.
     const held = only ?? days.flatMap((d) => bookingsOn(state, tenantId, d))
     return held.flatMap((o) => (o.type === type ? (bookingAt(o, now) ?? []) : []))
@@ -164,35 +125,6 @@ function ordersIn(state: BackendState, tenantId: number, type: string, from: str
   return seededDays(state, from, to).flatMap((d) =>
     platformOrdersOfDay(state, tenantId, d).map(onlinePlatformOrderOf),
   )
-}
-
-/**
- * A booking of the store's list by its board reservation id (`reserveId`): the record the
- * booking list shows and the table board's arrival sheet seats, changed in place by both.
- */
-export function bookingByReserveId(state: BackendState, tenantId: number, reserveId: string): SeedBooking | undefined {
-  return bookingsNamedBy(state, tenantId, reserveId).find((o) => o.type === 'reserve' && o.reserveId === reserveId)
-}
-
-/** The bookings an id may name: those of the day it names and the next (a booking made the evening before), and every one read or put in so far. */
-function bookingsNamedBy(state: BackendState, tenantId: number, id: string): SeedBooking[] {
-  const date = bookingDateOf(id)
-  if (date) for (const d of [date, shiftDate(date, 1)]) bookingsOn(state, tenantId, d)
-  const book = bookOf(state, tenantId)
-  return book.only ?? [...book.own.values()].flat()
-}
-
-/** A booking's day, read off its id ("on" + the day of its meal + its place). */
-const bookingDateOf = (id: string): string | undefined => {
-  const m = /^on(\d{4})(\d{2})(\d{2})\d{1,2}$/.exec(id)
-  return m ? `${m[1]}-${m[2]}-${m[3]}` : undefined
-}
-
-/** The party of a booking sat down at its tables now: the booking is completed. */
-export function bookingArrived(state: BackendState, booking: SeedBooking): void {
-  booking.arrived = true
-  booking.end = 'completed'
-  booking.endsAt = storeTimeText(bookNow(state))
 }
 
 /** An order as the store holds it (`stored`, what an act changes) and as the clock shows it. */
@@ -272,7 +204,7 @@ export const onlineOrdersArea: ApiArea = {
       path: 'online-orders/bookings',
       handle(state, body) {
         const input = bookingsControl.parse(body)
-        bookOf(state, input.tenantId).only = structuredClone(input.bookings) as SeedBooking[]
+        putOnlyBookings(state, input.tenantId, structuredClone(input.bookings) as SeedBooking[])
         return { ok: true }
       },
     },

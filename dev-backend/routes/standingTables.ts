@@ -7,7 +7,7 @@
 import { storeNow } from '../clock.ts'
 import { STANDING_RESERVED, STANDING_TO_CLEAR, standingBooking, standingOrders } from '../fixtures/standingTables.ts'
 import { seedMembers } from '../seed/members.ts'
-import { putBooking } from './onlineOrders.ts'
+import { putBooking } from './bookingBook.ts'
 import type { BackendState } from '../state.ts'
 import { diningOf, putSeedOrder } from './dining.ts'
 import { menuOf } from './dishViews.ts'

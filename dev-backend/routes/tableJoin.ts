@@ -25,7 +25,7 @@ import { bookNow, type BackendState } from '../state.ts'
 import { BOARD_BOOKING_ID } from '../fixtures/standingTables.ts'
 import { bookingStatusAt, type SeedBooking } from '../seed/onlineOrders.ts'
 import { storeTimeText } from '../seed/inStoreOrders.ts'
-import { bookingArrived, bookingByReserveId } from './onlineOrders.ts'
+import { bookingArrived, bookingByReserveId } from './bookingBook.ts'
 import { depositTicket, requireDepositMethod } from './table.ts'
 import { menuOf } from './dishViews.ts'
 import {
@@ -179,6 +179,8 @@ export const tableJoinArea: ApiArea = {
           if (arriveStatus(store, r, tabId) === ARRIVE_TAKEN) return failure(TABLE_NOT_IDLE, `桌台${findTable(store, tabId).name}不可用`)
         }
         bookingArrived(state, r)
+        // The party sat down here: the book seats it nowhere else, nor settles it as its own.
+        if (r.partyId !== undefined) store.book.taken.add(r.partyId)
         let first: OrderRecord | undefined
         for (const tabId of body.tableIds) {
           const table = findTable(store, tabId)

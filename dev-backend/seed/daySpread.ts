@@ -15,7 +15,15 @@ const DAY_MS = 86_400_000
 export interface SeedClock {
   started: number
   settleTime: string
+  /**
+   * The book's parties the running store's tables have taken on (seated there now, or the
+   * cashier's since): none of them is among the book's records, figures or shifts.
+   */
+  taken?: ReadonlySet<string>
 }
+
+/** Whether a book record is the book's own at the clock, not one its tables have taken on. */
+export const ofBook = (clock: SeedClock) => (o: { id: string }): boolean => clock.taken?.has(o.id) !== true
 
 /** The start of a Shanghai calendar date, epoch ms. */
 export const dateStartMs = (date: string): number => Date.parse(`${date}T00:00:00+08:00`)

@@ -55,7 +55,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
   const { leaveAfter } = useLeaveAfter({ back: () => backToTableOrder() })
 
   const chosen = ref<{ key: string; payCode: number; label: string } | null>(null)
-  /** Android, cash-only rounding: what is still due for the chosen non-cash method. */
+  /** Under a cash-only rounding: what is still due for the chosen non-cash method. */
   const nonCashRemain = ref<number | null>(null)
   const pendingScanTip = ref(false)
   const pickupNo = ref('')
@@ -318,7 +318,7 @@ export function createPayCore(screen: OrderCheckoutScreen) {
 
   // ---- rounding mode and the non-cash remain --------------------------------------------------
   async function ensureRoundMode(): Promise<boolean> {
-    if (!android.value || state.roundMode !== '') return true
+    if (state.roundMode !== '') return true
     const ok = await screen.readBizSettings()
     if (!ok || state.roundMode === '') {
       toast(t('store.orderCheckout.toastRoundModePending'), 1800)
@@ -327,7 +327,8 @@ export function createPayCore(screen: OrderCheckoutScreen) {
     return true
   }
 
-  const cashOnly = computed(() => android.value && isCashOnlyRounding(state.roundMode || undefined))
+  // A cash-only rounding is never charged on another method, in every style.
+  const cashOnly = computed(() => isCashOnlyRounding(state.roundMode || undefined))
 
   /** 'go' to open the method's sheet, 'cash' when a full cash checkout went instead, 'stop' otherwise. */
   async function askNonCashRemain(payType: number): Promise<'go' | 'cash' | 'stop'> {
