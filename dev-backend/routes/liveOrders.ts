@@ -613,6 +613,16 @@ function counterOrderOf(state: BackendState, tenantId: number, order: SnackOrder
   }
 }
 
+/** The closed order of the store's running backend with the record id `id`, built alone: the table order first, as `liveOrdersOf` lists them. */
+export function liveOrderById(state: BackendState, tenantId: number, id: string): LiveOrder | undefined {
+  const ledgers = checkoutBookOf(state, tenantId).ledgers
+  const table = diningOf(state, tenantId).orders.get(id)
+  const live = table?.orderId === id ? tableOrderOf(state, tenantId, table, ledgers.get(id)) : undefined
+  if (live) return live
+  const counter = snackBookOf(state, tenantId).orders.get(id)
+  return counter?.orderId === id ? counterOrderOf(state, tenantId, counter, ledgers.get(id)) : undefined
+}
+
 /** Every closed order of the store's running backend, table orders first, each once. */
 export function liveOrdersOf(state: BackendState, tenantId: number): LiveOrder[] {
   const ledgers = checkoutBookOf(state, tenantId).ledgers

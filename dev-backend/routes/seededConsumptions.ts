@@ -44,7 +44,18 @@ export function seededOrderPointsOf(state: BackendState, tenantId: number, membe
   const whole = areaState<Map<number | string, { cut: number }>>(state, 'seededOrderPoints', () => new Map())
   if (memberId === undefined || whole.get(tenantId)?.cut === cutOf(state)) {
     const all = once(state, 'seededOrderPoints', tenantId, () => seedOrderPoints(cardBookOf(state, tenantId), seedMembers(tenantId)))
-    return memberId === undefined ? all : all.filter((p) => p.memberId === memberId)
+    if (memberId === undefined) return all
+    // Each member's own, sorted out of the store's once: a list of members reads one member's after another.
+    const byMember = once(state, 'seededOrderPointsByMember', tenantId, () => {
+      const out = new Map<string, SeedPointsEarned[]>()
+      for (const p of all) {
+        const own = out.get(p.memberId)
+        if (own) own.push(p)
+        else out.set(p.memberId, [p])
+      }
+      return out
+    })
+    return byMember.get(memberId) ?? []
   }
   return once(state, 'seededMemberPoints', `${tenantId}|${memberId}`, () => seedOrderPoints(cardBookOf(state, tenantId), seedMembers(tenantId).filter((m) => m.id === memberId)))
 }

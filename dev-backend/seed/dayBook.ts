@@ -272,19 +272,16 @@ function wholeBook(date: string, today: string, scale: number): BookOrder[] {
   return out
 }
 
-const memberCache = new Map<string, BookOrder[]>()
-
 /**
  * The orders of `date`'s whole day that named a member, for a store of `scale`: those of its
  * book, drawn alone when the book is not at hand (each order has draws of its own, so the rest
- * of the day need not be drawn for them). A member's points and card spending are read off these.
+ * of the day need not be drawn for them). A member's points and card spending are read off these;
+ * the member figures keep what they read of a past day (`memberDays.ts`), so these are not kept.
  */
 export function memberOrdersOf(date: string, today: string, scale: number): readonly BookOrder[] {
   const key = planKey(date, today, scale)
   const whole = cache.get(key)
   if (whole) return whole.filter((o) => o.memberId)
-  let hit = memberCache.get(key)
-  if (hit) return hit
   const plan = dayPlan(date, today, scale)
   const out: BookOrder[] = []
   if (plan.f > 0 && plan.named) {
@@ -297,10 +294,7 @@ export function memberOrdersOf(date: string, today: string, scale: number): read
     numberOrders(out, daySerials(date, date, scale))
     if (isCardDay(date)) payByCard(out, plan.members.cardHolders)
   }
-  if (memberCache.size > 4000) memberCache.clear()
-  hit = sealed(out)
-  memberCache.set(plan.key, hit)
-  return hit
+  return out
 }
 
 /** Whether `date` is the store's member day, when its members pay by card. */

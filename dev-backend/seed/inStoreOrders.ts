@@ -8,7 +8,7 @@
  * times. Each record's amount is its lines' sum; its income is what its payments kept.
  */
 import { BOOK_DAY, seedBook, seedVoids, staffOfOrder, staffOfVoid, voidOrderNo, type BookOrder, type BookSource, type BookVoid } from './dayBook.ts'
-import { dateOfMs, ofBook, seededInstant, type SeedClock } from './daySpread.ts'
+import { dateOfMs, ofBook, seededInstant, storeClockText, type SeedClock } from './daySpread.ts'
 import { bookTimesOf, voidTimesOf } from './bookTimes.ts'
 import { dateBefore, maskPhone, SEED_LEVELS, seedMembers, type SeedMember } from './members.ts'
 import { centsOf, shareOut, yuanOf } from './shares.ts'
@@ -44,11 +44,8 @@ export const METHOD_OF: Record<number, string> = {
 /** The in-store sources of the book and the order type each record carries. */
 const TYPE_OF: Partial<Record<BookSource, string>> = { table: 'pad', scan: 'scanOrder', counter: 'dineIn' }
 
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-
 /** A store time text "YYYY-MM-DD HH:mm:ss" of an instant. */
-export const storeTimeText = (at: number): string => new Date(at + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
+export const storeTimeText = storeClockText
 
 /** A store's seeded members by id. */
 const membersOfStore = (tenantId: number): ReadonlyMap<string, SeedMember> => {
