@@ -13,6 +13,7 @@ import { extrasAmount, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { findMenuDish, menuOf } from './dishViews.ts'
 import { menuSpecialOf } from './activitySpecials.ts'
 import { storeNow } from '../clock.ts'
+import { keptTablesAt } from './bookingBook.ts'
 import { isOfferLine, isPromoGiftLine } from '../seed/bookPricing.ts'
 import { offerExcessOf, type OfferChargeLine, type OfferExcess, type OfferPrice, type OfferRule } from './offerExcess.ts'
 
@@ -102,6 +103,10 @@ export interface DiningStore {
   summaryOverride?: Record<string, number>
   /** Orders the receive-amount answers leave out (a backend that has not computed them yet). */
   receiveHold: Set<string>
+  /** The tables the day's bookings keep at the book's moment, by table id, with the booking's id: read afresh with the store. */
+  kept: Map<string, string>
+  /** The day's bookings keep no table on this board (the table tests' standing board). */
+  keepsNone?: boolean
   /** The day's book at the tables: where the board stands in it, and its parties put on the board. */
   book: BookAtTables
 }
@@ -226,6 +231,7 @@ function seedStore(tenantId: number, menu: readonly SeedDish[], started: number,
     collections: new Map(),
     nextPayNo: 0,
     receiveHold: new Set(),
+    kept: new Map(),
     book: { at: started, asPut: new Map(), taken: new Set() },
   }
   for (const seed of seatedAt(tenantId, scale, started)) putBookParty(store, seed, menu)
@@ -330,6 +336,8 @@ export function diningOf(state: BackendState, tenantId: number): DiningStore {
   }
   // A trading store's board moves with the book; a standing one stays where it was seeded.
   const at = bookNow(state)
+  // The tables the day's bookings keep at the cut first: no party the book moves sits at one.
+  store.kept = store.keepsNone ? new Map() : keptTablesAt(state, tenantId)
   if (at !== store.book.at) tradeOn(store, tenantId, scale, () => menuOf(state, tenantId), at)
   return store
 }
@@ -345,6 +353,7 @@ export function tradeBoards(state: BackendState): { tenantId: number; tabIds: st
   for (const [tenantId, store] of all) {
     if (at === store.book.at) continue
     const scale = state.stores.find((s) => s.tenantId === tenantId)?.salesScale ?? 1
+    store.kept = store.keepsNone ? new Map() : keptTablesAt(state, tenantId)
     const moved = tradeOn(store, tenantId, scale, () => menuOf(state, tenantId), at)
     if (moved.size > 0) out.push({ tenantId, tabIds: [...moved] })
   }
@@ -460,11 +469,12 @@ export function sessionStatus(order: OrderRecord): 1 | 2 {
 export function tableStatus(store: DiningStore, table: SeedTable): number {
   const open = openOrdersOf(store, String(table.id))
   const main = open.find((o) => o.joinSeq === undefined) ?? open[0]
-  return main ? sessionStatus(main) : table.baseStatus
+  if (main) return sessionStatus(main)
+  return table.baseStatus === 0 && store.kept.has(String(table.id)) ? 3 : table.baseStatus
 }
 
 export function isTableIdle(store: DiningStore, table: SeedTable): boolean {
-  return table.baseStatus === 0 && openOrdersOf(store, String(table.id)).length === 0
+  return table.baseStatus === 0 && !store.kept.has(String(table.id)) && openOrdersOf(store, String(table.id)).length === 0
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in the store's zone (Asia/Shanghai). */
@@ -539,7 +549,7 @@ export function boardRow(store: DiningStore, table: SeedTable): Record<string, u
     personCount: main ? main.dinerCount : null,
     orderId: listedOrderId(main),
     openTime: main?.openTime ?? null,
-    reserveId: status === 3 ? (table.reserveId ?? null) : null,
+    reserveId: status === 3 ? (table.reserveId ?? store.kept.get(String(table.id)) ?? null) : null,
   }
   if (table.sortOrder !== undefined) row.sortOrder = table.sortOrder
   if (table.areaName !== undefined) row.areaName = table.areaName

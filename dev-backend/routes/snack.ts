@@ -58,7 +58,7 @@ import { checkPortions, dishOf, portionOf, returnPortions, takePortions, type Po
 import { isSpecialLine } from './dining.ts'
 import { menuSpecialOf } from './activitySpecials.ts'
 import { editMenuDish } from './dishViews.ts'
-import { nextCounterNumber } from './counterSerial.ts'
+import { nextCounterNumber, type CounterNumber } from './counterSerial.ts'
 import { extrasAmount, extrasFields, extrasOf, type LineExtras } from './lineSurcharge.ts'
 import { cancelTableGift, changeTableLinePrice, discountTableLine, giveTableLine, tableOrderOf } from './tableLines.ts'
 import { storeNow } from '../clock.ts'
@@ -457,6 +457,47 @@ function checkUpdate(body: DishUpdateBody, line: SnackLine, menu: readonly SeedD
   return dish
 }
 
+/**
+ * Dishes added to a counter order, or a new counter order made of them, numbered `number` (the
+ * counter's next serial when none is given), taken by `serverName`: the add's own rules and the
+ * scan order a waiter confirms at the counter's code alike.
+ */
+export function addCounterDishes(state: BackendState, tenantId: number, body: SnackAddBody, serverName: string, number?: CounterNumber): { order: SnackOrder; added: SnackLine[] } {
+  const book = snackBookOf(state, tenantId)
+  const menu = menuOf(state, tenantId)
+  checkAgainstMenu(state, tenantId, body.dishes, menu)
+  const portions = portionsOf(body.dishes)
+  checkPortions(state, tenantId, portions)
+  let order: SnackOrder
+  const existing = body.orderId !== undefined ? openOrder(book, body.orderId) : undefined
+  // Priced before an order is made: an offer the store refuses makes none.
+  const offers = priceOfferLines(state, tenantId, body.clientSkin, body.dishes, existing ? offerPortionsOf(existing) : [], menu)
+  if (existing) {
+    order = existing
+    if (body.orderRemark !== undefined) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：orderRemark 仅新订单可带')
+  } else {
+    book.nextOrder += 1
+    order = {
+      orderId: `s-${tenantId}-${book.nextOrder}`,
+      ...(number ?? nextCounterNumber(state, tenantId)),
+      tabName: '',
+      orderSource: body.orderSource,
+      batchRemark: body.orderRemark ?? '',
+      status: 'open',
+      createTime: storeNow(),
+      paidAmount: 0,
+      lines: [],
+      nextLine: 0,
+      serverName,
+    }
+    book.orders.set(order.orderId, order)
+  }
+  const added = body.dishes.map((d, i) => lineOf(order, d, menu, offers[i]))
+  takePortions(state, tenantId, portions)
+  order.lines.push(...added)
+  return { order, added }
+}
+
 export const snackArea: ApiArea = {
   name: 'snack',
   routes: [
@@ -491,38 +532,7 @@ export const snackArea: ApiArea = {
       body: snackAddBody,
       idempotent: true,
       handle({ state, body, user }) {
-        const book = snackBookOf(state, user.store.tenantId)
-        const menu = menuOf(state, user.store.tenantId)
-        checkAgainstMenu(state, user.store.tenantId, body.dishes, menu)
-        const portions = portionsOf(body.dishes)
-        checkPortions(state, user.store.tenantId, portions)
-        let order: SnackOrder
-        const existing = body.orderId !== undefined ? openOrder(book, body.orderId) : undefined
-        // Priced before an order is made: an offer the store refuses makes none.
-        const offers = priceOfferLines(state, user.store.tenantId, body.clientSkin, body.dishes, existing ? offerPortionsOf(existing) : [], menu)
-        if (existing) {
-          order = existing
-          if (body.orderRemark !== undefined) throw new BizError(Code.PARAMS_ERROR, '请求参数错误：orderRemark 仅新订单可带')
-        } else {
-          book.nextOrder += 1
-          order = {
-            orderId: `s-${user.store.tenantId}-${book.nextOrder}`,
-            ...nextCounterNumber(state, user.store.tenantId),
-            tabName: '',
-            orderSource: body.orderSource,
-            batchRemark: body.orderRemark ?? '',
-            status: 'open',
-            createTime: storeNow(),
-            paidAmount: 0,
-            lines: [],
-            nextLine: 0,
-            serverName: user.account.displayName,
-          }
-          book.orders.set(order.orderId, order)
-        }
-        const added = body.dishes.map((d, i) => lineOf(order, d, menu, offers[i]))
-        takePortions(state, user.store.tenantId, portions)
-        order.lines.push(...added)
+        const { order, added } = addCounterDishes(state, user.store.tenantId, body, user.account.displayName)
         return ok({ orderId: order.orderId, tabName: order.tabName, orderSource: order.orderSource, detailIds: added.map((l) => l.id) })
       },
     }),

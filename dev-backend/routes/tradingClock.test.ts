@@ -85,7 +85,9 @@ function heldTable(start: Record<string, unknown>, later: Record<string, unknown
   const taken = new Set([...partiesOf(start, account), ...partiesOf(later, account)].map((p) => p.table))
   const free = [...freeSeatsOf(start, account)].filter(([name]) => !taken.has(name))
   const before = new Set(partiesOf(start, account).map((p) => p.table))
-  const comes = partiesOf(later, account).find((p) => !before.has(p.table) && free.some(([, seats]) => seats >= p.diners))
+  // Its table free then: a table a booking keeps for its party is not the cashier's to open.
+  const idle = freeSeatsOf(start, account)
+  const comes = partiesOf(later, account).find((p) => !before.has(p.table) && idle.has(p.table) && free.some(([, seats]) => seats >= p.diners))
   if (comes) return { table: comes.table, displaced: comes.orderId }
   if (free.length === 0) throw new Error(`${account}: no table is free from 19:10 to 20:00`)
   return { table: free[0]![0] }
@@ -195,8 +197,8 @@ describe.each(STORES)('%s trading from 19:10', (account) => {
     const mine = opened.get(account)!
     const held = partiesOf(after, account).filter((p) => p.table === mine.table)
     expect(held.map((p) => [p.diners, p.opened])).toEqual([[mine.diners, mine.opened]])
-    // The flagship's held table is one a party of the book's comes to (a store may have none another table fits).
-    if (account === 'manager') expect(mine.displaced).toBeDefined()
+    // Some store's held table is one a party of the book's comes to (a store may have none another table fits, or its comers' tables kept by their bookings).
+    expect([...opened.values()].some((o) => o.displaced !== undefined)).toBe(true)
     if (mine.displaced !== undefined) expect(partiesOf(after, account).find((p) => p.orderId === mine.displaced)?.table).toMatch(/./)
     // Still the cashier's past midnight: nothing live leaves as the book moves on.
     for (const seen of trading.slice(1)) expect(partiesOf(seen, account).filter((p) => p.table === mine.table).map((p) => p.opened)).toEqual([mine.opened])
